@@ -34,3 +34,36 @@ export async function mountTimes(browser: Browser, url: string, viewport: Viewpo
   }
   return mounts;
 }
+
+interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } }
+
+/**
+ * The renderer main thread's work in each frame of the same scroll, from a trace: the tasks run from
+ * one frame's start to the next. A frame interval is never under the display's period, so the frame
+ * budget is held against this (over 16.7 ms, the thread cannot keep up at 60 Hz).
+ */
+export async function scrollFrameWork(page: Page, step: number): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => { events.push(...(value as unknown as TraceEvent[])); });
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline.frame', transferMode: 'ReportEvents' });
+  await scrollFrames(page, step);
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  const threads = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const on = (t: TraceEvent) => (e: TraceEvent) => e.pid === t.pid && e.tid === t.tid;
+  const starts = (t: TraceEvent) => events.filter(on(t)).filter((e) => e.name === 'BeginMainThreadFrame').length;
+  const main = threads.sort((a, b) => starts(b) - starts(a))[0];
+  const thread = events.filter(on(main));
+  const tasks = thread.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
+  const frameStarts = thread.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts)
+    .map((ts) => tasks.find((t) => t.ts <= ts && ts <= t.ts + t.dur!)?.ts ?? ts).sort((a, b) => a - b);
+  const work: number[] = [];
+  for (let i = 0; i + 1 < frameStarts.length; i++) {
+    const inFrame = tasks.filter((t) => t.ts >= frameStarts[i] && t.ts < frameStarts[i + 1]);
+    work.push(inFrame.reduce((sum, t) => sum + t.dur!, 0) / 1000);
+  }
+  return work;
+}

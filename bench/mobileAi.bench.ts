@@ -3,6 +3,8 @@
 // every tile in one query), and one session's change taken into the model until its listeners are
 // told (goal under 2 ms). Then the phone chat's message list in Chromium at 390x844 with 20,000
 // messages and a reply at 50 tokens a second, beside the same messages in react-virtuoso (benchmark only).
+// A fling's frames are held to the 60 Hz budget by the main thread's work in each, from a trace: their
+// intervals, printed too, cannot go under the display's period.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,7 +19,7 @@ import { hasBrowser, launchBrowser } from '../test/e2e/support/browser';
 import { serveFixture } from '../test/e2e/support/fixturePage';
 import { startHostProcess } from '../test/e2e/support/hostProcess';
 import { openHostBridge, type HostBridge } from '../test/e2e/workspace/hostBridge';
-import { mountTimes, scrollFrames } from './chatListFigures';
+import { mountTimes, scrollFrames, scrollFrameWork } from './chatListFigures';
 import { measure, printSamples } from './measure';
 
 const EMPLOYEES = 1_000;
@@ -80,7 +82,7 @@ async function phoneChatList(): Promise<void> {
     console.log('No Chromium found: the phone chat list figures are skipped.');
     return;
   }
-  const served = await serveFixture('chatViews');
+  const served = await serveFixture('chatViews', undefined, { isolated: true });
   const browser = await launchBrowser();
   const viewport = { width: 390, height: 844 };
   try {
@@ -94,7 +96,8 @@ async function phoneChatList(): Promise<void> {
       await page.getByTestId('chat-bubble').first().waitFor();
       const work = await page.evaluate(() => (window as unknown as { chatTest: { streamTimed(ms: number, repeat: number): Promise<number[]> } }).chatTest.streamTimed(20, 2));
       printSamples(`${label}: main-thread work per token at 50 tokens/s (goal < 4 ms)`, work);
-      printSamples(`${label}: fling frame, 240 px a frame (goal p95 < 16.7 ms)`, await scrollFrames(page, 240));
+      printSamples(`${label}: fling frame interval, 240 px a frame (60 Hz floor)`, await scrollFrames(page, 240));
+      printSamples(`${label}: fling frame main-thread work (goal p95 < 16.7 ms)`, await scrollFrameWork(page, 240));
       perToken[list] = median(work);
       await page.close();
     }

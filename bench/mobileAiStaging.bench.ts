@@ -19,7 +19,7 @@ if (!hasBrowser) {
 }
 
 type Way = 'bare' | 'app' | 'hashWasmOnly' | 'hashWasmThenUpload';
-const ROUNDS = 4;
+const ROUNDS = 8;
 const MB = 1024 * 1024;
 
 const dir = mkdtempSync(join(tmpdir(), 'zelkvane-bench-staging-'));

@@ -1,12 +1,13 @@
 // The phone's sync-task list (the desktop list's controller, as the phone page drives it) on 100,000
 // tasks in a real space database: opening it (purge of old finished tasks, the status filter, the 50
 // newest) beside the bare better-sqlite3 statements that give the same list, and one task's change
-// reaching the list (the reload after the queue's change event, without its 300 ms gathering delay).
-// The answers cross as JSON, as over the bridge. Target: open under 50 ms, one change under 2 ms.
+// reaching the list: the queue's change event, its task repainted in place (and, beside it, the reload
+// that a change naming no task gives, without its 300 ms gathering delay). The answers and the event cross
+// as JSON, as over the bridge. Target: open under 50 ms, one change under 2 ms.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { SyncQueueBridgeService } from '../src/common/app/syncQueueBridge';
+import { syncQueueChangeOf, type SyncQueueBridgeService } from '../src/common/app/syncQueueBridge';
 import type { Remote } from '../src/common/service/serviceDescriptor';
 import { measure } from './measure';
 
@@ -66,9 +67,18 @@ try {
   print(`rows shown: ${shown}`);
 
   controller.filter = 'all';
+  await controller.load();
+  const [changed] = await service.getTasks(null, 1);
   let n = 0;
+  let repainted = 0;
+  controller.addListener(() => { repainted++; });
+  await measure('one task changed: the event\'s repaint', () => {
+    const event = JSON.stringify({ task: { ...changed, status: 'running', progress: ++n % 100, updatedAt: Date.now() + n } });
+    controller.queueChanged(syncQueueChangeOf(JSON.parse(event) as unknown));
+  }, 20, 3);
+  print(`repaints: ${repainted}, row shown first: ${controller.tasks[0].taskId} at ${controller.tasks[0].progress}%`);
   const touch = space.db.prepare("UPDATE sync_task SET status = 'running', progress = ?, updatedAt = ? WHERE taskId = ?");
-  await measure('one task changed: the event\'s reload', async () => {
+  await measure('a change naming no task: the reload', async () => {
     touch.run(++n % 100, Date.now() + n, `task-${TASKS - 1}`);
     await controller.load();
   }, 20, 3);

@@ -2,14 +2,20 @@
 // notes of 10,000 and 100,000 paragraphs are created through the large-call route (as the page sends a body over
 // one frame), opened, typed in, saved with the save button until the row holds the keys, and opened again in a new
 // page and typed in again. Key to DOM is from keydown to the first change of the page's DOM, key to paint to the
-// end of the frame after the key; the peer's figures for the same sizes are the rich-text view benchmark's.
+// end of the frame after the key; the peer's typing figures for the same sizes are the rich-text view benchmark's.
+// Beside the save and the reopen stands the peer's open: a bare prosemirror-view page's JSON parse of the same
+// stored body and its view build, to the frame that shows it.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { ZelkNote } from '../src/common/client/noteRecords';
 import { BridgeLargeCallPath } from '../src/common/service/bridgeProtocol';
 import { hasBrowser, launchBrowser } from '../test/e2e/support/browser';
 import { drawboardNotes } from '../test/e2e/support/drawboardNotes';
 import { removeHome, startHostProcess, type HostProcess } from '../test/e2e/support/hostProcess';
+import { serveFixture } from '../test/e2e/support/fixturePage';
 import { spaceDatabase } from '../test/e2e/support/spaceDatabase';
+import { longNoteBlocks, longNoteText as paragraphText } from './longNote';
 import { printSamples } from './measure';
 
 if (!hasBrowser) {
@@ -17,11 +23,8 @@ if (!hasBrowser) {
   process.exit(0);
 }
 
-const paragraphText = (i: number) => `段落 ${i}：the quick brown fox jumps over the lazy dog, 敏捷的棕色狐狸跳过了懒狗，then it runs on and on.`;
-
 async function createLongNote(host: HostProcess, space: string, paragraphs: number): Promise<{ uuid: string; ms: number; bytes: number }> {
-  const body = JSON.stringify({ version: 1, blocks: Array.from({ length: paragraphs }, (_, i) => ({ id: `p${i}`, type: 'paragraph',
-    content: [{ type: 'text', text: paragraphText(i) }] })) });
+  const body = JSON.stringify({ version: 1, blocks: longNoteBlocks(paragraphs) });
   const note = new ZelkNote({ title: `长笔记 ${paragraphs}`, noteType: 'richtext', noteContent: body, textContent: '' });
   const url = new URL(BridgeLargeCallPath, host.origin);
   url.searchParams.set('token', new URL(host.url).searchParams.get('token')!);
@@ -50,6 +53,18 @@ async function openNote(host: HostProcess, uuid: string): Promise<{ page: Page; 
   const first = page.getByTestId('rich-note-editor').getByText(paragraphText(0));
   await first.waitFor({ timeout: 300_000 });
   return { page, ms: await page.evaluate<number>(`new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)))`) };
+}
+
+/** The peer page's parse and build of the same body, from the parse to the frame that shows it. */
+async function peerOpen(paragraphs: number): Promise<number> {
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  try {
+    await page.goto(`${peer.url}?paragraphs=${paragraphs}`);
+    return await page.waitForFunction(() => (window as unknown as { peerMs?: number }).peerMs, undefined, { timeout: 300_000 })
+      .then((ms) => ms.jsonValue() as Promise<number>);
+  } finally {
+    await page.close();
+  }
 }
 
 const figure = (name: string, value: number, unit = 'ms') => console.log(`${name.padEnd(48)} ${value.toFixed(unit === 'ms' ? 0 : 2).padStart(9)} ${unit}`);
@@ -85,6 +100,7 @@ async function type(page: Page, keys: number, atEnd: boolean): Promise<Typing> {
 
 const host = await startHostProcess();
 const browser = await launchBrowser();
+const peer = await serveFixture('longNotePeer', join(import.meta.dirname, 'longNotePeer'));
 try {
   const n = await drawboardNotes(host);
   const spaces = await n.call<{ data: { uuid: string; storagePath: string } }[]>('SpaceConfigService', 'queryAllConfigs', []);
@@ -115,9 +131,12 @@ try {
     printSamples('reopened, at the end: key to DOM changed', retyped.dom);
     printSamples('reopened, at the end: key to painted frame', retyped.paint);
     await again.close();
+    figure('peer: JSON parse and view build, to painted', await peerOpen(paragraphs));
   }
   console.log('targets: key to DOM < 4 ms at 10,000 paragraphs and < 8 ms at 100,000, key to paint one frame; heap kept per 100 keys < 1 MB');
 } finally {
+  peer.server.close();
+  rmSync(peer.out, { recursive: true, force: true });
   await browser.close();
   await host.stop();
   removeHome(host.home);

@@ -16,13 +16,22 @@ const firstLine = (error: unknown) => (error instanceof Error ? `${error.constru
 // slows one read, a super-linear path slows every one.
 const timings = 3;
 
+/**
+ * A read's time is the less of its wall-clock time and the process's processor time: a machine shared with other
+ * work stretches the first, the compiler's and collector's helper threads the second, a slow path both.
+ */
 function timedRead(reader: Reader<unknown>, input: string): { value?: unknown; thrown?: { error: unknown }; elapsed: number } {
   const started = performance.now();
+  const cpu = process.cpuUsage();
+  const elapsed = () => {
+    const used = process.cpuUsage(cpu);
+    return Math.min(performance.now() - started, (used.user + used.system) / 1000);
+  };
   try {
     const value = reader.read(input);
-    return { value, elapsed: performance.now() - started };
+    return { value, elapsed: elapsed() };
   } catch (error) {
-    return { thrown: { error }, elapsed: performance.now() - started };
+    return { thrown: { error }, elapsed: elapsed() };
   }
 }
 

@@ -32,6 +32,7 @@ import { registerAppServices } from './server/appBridgeServices';
 import { imageFetchOptions, registerFileServices } from './service/file/registerFileServices';
 import { registerAssetRoute } from './server/assetRoute';
 import { registerAssetUploadRoute } from './server/assetUploadRoute';
+import { registerEditorImageUploadRoute } from './server/editorImageUploadRoute';
 import { registerNoteExportRoute } from './server/noteExportRoute';
 import { registerLogExportRoute } from './server/systemLogBridgeService';
 import { registerBackgroundFilesService, registerBackgroundImageRoute } from './server/backgroundImageRoute';
@@ -118,6 +119,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         registerPackageFileRoute(scope, packageDownloads);
         registerAssetRoute(scope, findAssetOrChatFile);
         registerAssetUploadRoute(scope);
+        registerEditorImageUploadRoute(scope);
         registerNoteExportRoute(scope);
         registerLogExportRoute(scope);
         registerChatStagingRoute(scope, join(ZelkPathUtil.getDocumentsDir(), 'chat_staging'), stagedDigests);

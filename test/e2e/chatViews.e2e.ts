@@ -112,6 +112,28 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     await list.context().close();
   });
 
+  it('opens a long conversation at its newest message on a phone, follows a streamed reply there, and stays where the user scrolled up to', async () => {
+    const page = await open('view=list&count=200', { width: 390, height: 844 }, true);
+    const list = page.getByTestId('chat-message-list');
+    const fromBottom = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+    const stream = () => page.evaluate(() => (window as unknown as { chatTest: { stream(ms: number): Promise<string> } }).chatTest.stream(5));
+    // Rows measured after the first scroll to the bottom make the list taller: it still ends at the newest message.
+    await expect.poll(fromBottom, { timeout: 10_000 }).toBeLessThan(2);
+    await stream();
+    await expect.poll(fromBottom, { timeout: 10_000 }).toBeLessThan(2);
+    expect(await page.locator('[data-message-id="stream1"]').isVisible()).toBe(true);
+
+    await list.hover();
+    await page.mouse.wheel(0, -3000);
+    await expect.poll(fromBottom, { timeout: 10_000 }).toBeGreaterThan(1500);
+    const scrollTop = () => list.evaluate((el) => el.scrollTop);
+    let settled = -1;
+    await expect.poll(async () => { const [was, now] = [settled, await scrollTop()]; settled = now; return now === was; }, { timeout: 10_000 }).toBe(true);
+    await stream();
+    expect(Math.abs(await scrollTop() - settled)).toBeLessThan(2);
+    await page.context().close();
+  });
+
   it('answers permission requests from each menu item by pointer and by keyboard', async () => {
     const page = await open('view=gallery&style=card');
     const card = (id: string) => page.locator(`[data-message-id="${id}"]`);

@@ -8,6 +8,7 @@ import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser } from './support/browser';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
+import { touchDrag } from './support/touchDrag';
 import { openHostBridge } from './workspace/hostBridge';
 
 type Stored = { uuid: string; name: string; providerType: string; baseUrl: string | null; model: string | null; apiKey: string | null; isSelected: boolean; reasoningEffort: string | null };
@@ -78,6 +79,14 @@ describe.skipIf(!hasBrowser)('the phone model configuration page', () => {
       await page.getByRole('button', { name: '测试连接' }).tap();
       await page.getByRole('status').getByText(/^连接测试失败: /).waitFor({ timeout: 30_000 });
       expect(provider.requests.at(-1)?.headers['x-api-key']).toBe('sk-wrong');
+      // scrolled by a finger to its end, the form keeps its app bar and its buttons on the screen
+      await touchDrag(page, { x: 195, y: 700 }, { x: 195, y: 150 });
+      await expect.poll(() => page.evaluate(() => window.scrollY + (document.querySelector('.zk-mobile-content')?.scrollTop ?? 0))).toBeGreaterThan(0);
+      for (const name of ['返回', '保存', '测试连接']) {
+        const b = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+        expect(b.y).toBeGreaterThanOrEqual(0);
+        expect(b.y + b.height).toBeLessThanOrEqual(844);
+      }
       await page.screenshot({ path: 'test-results/mobile-ai-model-custom-390.png' });
       await page.getByRole('button', { name: '清除' }).first().tap();
       await page.getByLabel('API 密钥').fill('sk-gateway');

@@ -13,7 +13,7 @@ import { hasBrowser } from './support/browser';
 import { freePort } from './support/hostGroup';
 import { readRows } from './support/lanHosts';
 import { connectPhoneBridge, type PhoneBridge } from './support/phoneBridge';
-import { openPhonePage, usePhoneHost } from './support/phoneHost';
+import { openPhonePage, phoneDevice, usePhoneHost } from './support/phoneHost';
 import { scanQr } from './support/qrScan';
 import { startSyncHost, type SyncHost } from './support/syncHosts';
 
@@ -130,5 +130,29 @@ describe.skipIf(!hasBrowser)('the phone LAN page', () => {
     await page.getByRole('button', { name: '停止' }).tap();
     await host.getByRole('button', { name: '创建', exact: true }).waitFor(settle);
     expect(await phone.config(ConfigKeys.lanHostEnabled)).toBe(false);
+  });
+
+  it('draws its cards in the dark theme\'s colours, their headings readable', async () => {
+    const context = await live.browser.newContext({ ...phoneDevice, colorScheme: 'dark' });
+    const shown = await context.newPage();
+    await shown.goto(live.lanUrl);
+    await expect.poll(() => new URL(shown.url()).searchParams.has('token')).toBe(false);
+    await shown.goto(`${new URL(shown.url()).origin}/mobile/lan`);
+    await expect.poll(() => shown.evaluate(() => document.documentElement.dataset.brightness)).toBe('dark');
+    await shown.getByRole('heading', { name: '加入局域网' }).waitFor(settle);
+    const contrasts = await shown.locator('.zk-lan-card h2').evaluateAll((headings) => headings.map((h) => {
+      const luminance = (css: string) => {
+        const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => Number(v) / 255)
+          .map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const text = luminance(getComputedStyle(h).color);
+      const fill = luminance(getComputedStyle(h.closest('.zk-lan-card')!).backgroundColor);
+      return (Math.max(text, fill) + 0.05) / (Math.min(text, fill) + 0.05);
+    }));
+    expect(contrasts.length).toBeGreaterThan(0);
+    for (const c of contrasts) expect(c).toBeGreaterThanOrEqual(4.5);
+    await shown.screenshot({ path: join(shots, 'lan-dark.png') });
+    await context.close();
   });
 });

@@ -64,8 +64,19 @@ export const SyncQueueServiceDescriptor = defineService<SyncQueueBridgeService>(
   },
 });
 
-/** Published with the space whenever its queue changes. */
+/** Published with the space whenever its queue changes; its payload is a `SyncQueueChange`. */
 export const syncQueueChangedEvent = 'sync.queueChanged';
+
+/** The one task whose state changed, as it is now; null when tasks went or the change is not of one task. */
+export interface SyncQueueChange { task: SyncTaskRow | null }
+
+/** The change an event's payload names; a payload of any other shape names none. */
+export function syncQueueChangeOf(payload: unknown): SyncQueueChange {
+  const task = (payload as { task?: Partial<SyncTaskRow> } | null)?.task;
+  const isRow = typeof task === 'object' && task !== null && typeof task.taskId === 'string' && typeof task.updatedAt === 'number'
+    && syncTaskStatusList.includes(task.status as SyncTaskStatusName);
+  return { task: isRow ? task as SyncTaskRow : null };
+}
 
 /** Published with the space for every state event of its queue. */
 export const syncStateEvent = 'sync.state';

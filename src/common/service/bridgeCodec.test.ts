@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../client/noteRecords';
-import { encodeBridgeCallFrame, encodeBridgeValue, provideFieldLiterals } from './bridgeCodec';
+import { encodeBridgeCallFrame, encodeBridgeValue, provideFieldLiterals, recordJsonText } from './bridgeCodec';
 
 const head = { id: 7, service: 'DrawboardPersistenceService', space: 's1', method: 'saveNoteCache' };
 const plainFrame = (args: unknown[]) => JSON.stringify({ ...head, args: args.map(encodeBridgeValue) });
@@ -24,5 +24,10 @@ describe('bridge call frames', () => {
     const marked = new ZelkNote({ noteContent: body });
     provideFieldLiterals(marked, { noteContent: { text: body, literal: '"spliced"' } });
     expect(sentNote(encodeBridgeCallFrame(head, [marked]), 0).noteContent).toBe('spliced');
+    // the record's own JSON text, as the window keeps it, takes the same literals
+    expect(recordJsonText(note)).toBe(JSON.stringify(note.toJson()));
+    expect((JSON.parse(recordJsonText(marked)) as { noteContent: string }).noteContent).toBe('spliced');
+    const plain = new ZelkNote({ title: '无' });
+    expect(recordJsonText(plain)).toBe(JSON.stringify(plain.toJson()));
   });
 });

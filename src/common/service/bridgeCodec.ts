@@ -56,19 +56,30 @@ function concatenated(parts: readonly string[], separator: string): string {
 
 const isPlainObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function encodedArgument(value: unknown): string {
-  const literals = typeof value === 'object' && value !== null ? recordLiterals.get(value) : undefined;
-  const encoded = encodeBridgeValue(value) as { className?: unknown; data?: unknown };
-  // as in an array, a value JSON has no text for is written as null
-  if (!literals || typeof encoded.className !== 'string' || !isPlainObject(encoded.data)) return JSON.stringify(encoded) ?? 'null';
-  const { className, data } = encoded;
+/** The JSON text of a map, its fields written as the given literals while they hold the given texts. */
+function mapText(data: Record<string, unknown>, literals: Readonly<Record<string, FieldLiteral | undefined>>): string {
   const fields: string[] = [];
   for (const [key, v] of Object.entries(data)) {
     const given = literals[key];
     const text = given !== undefined && given.text === v ? given.literal : JSON.stringify(v);
     if (text !== undefined) fields.push(`${JSON.stringify(key)}:${text}`);
   }
-  return `{"className":${JSON.stringify(className)},"data":{${concatenated(fields, ',')}}}`;
+  return `{${concatenated(fields, ',')}}`;
+}
+
+/** The JSON text of a record's `toJson()`, the same as `JSON.stringify` writes, with the literals provided for it. */
+export function recordJsonText(record: BridgeRecord): string {
+  const data = record.toJson();
+  const literals = recordLiterals.get(record);
+  return literals && isPlainObject(data) ? mapText(data, literals) : JSON.stringify(data);
+}
+
+function encodedArgument(value: unknown): string {
+  const literals = typeof value === 'object' && value !== null ? recordLiterals.get(value) : undefined;
+  const encoded = encodeBridgeValue(value) as { className?: unknown; data?: unknown };
+  // as in an array, a value JSON has no text for is written as null
+  if (!literals || typeof encoded.className !== 'string' || !isPlainObject(encoded.data)) return JSON.stringify(encoded) ?? 'null';
+  return `{"className":${JSON.stringify(encoded.className)},"data":${mapText(encoded.data, literals)}}`;
 }
 
 /** The JSON text of a call, the same as `JSON.stringify` writes of it with its arguments encoded. */

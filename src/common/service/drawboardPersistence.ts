@@ -29,6 +29,11 @@ export interface DrawboardPersistenceService {
    * Given the tags the editor opened with, only its own tag changes are applied to the stored tags.
    */
   saveNoteRecord(generation: number, sequence: number, note: ZelkNote, openedTags?: string | null): Promise<boolean>;
+  /**
+   * `saveNoteRecord` of the snapshot this host cached under `sequence`, so that a long note's body crosses once per
+   * save; null when the cache no longer holds that snapshot, whose writer then sends it with `saveNoteRecord`.
+   */
+  saveCachedNoteRecord(uuid: string, generation: number, sequence: number, openedTags?: string | null): Promise<boolean | null>;
   /** A saved version replaced the note: older pending writes are refused from now on and the cache is dropped. */
   notifyNoteRestored(uuid: string): Promise<number>;
 }
@@ -42,6 +47,7 @@ export const DrawboardPersistenceServiceDescriptor = defineService<DrawboardPers
     readNoteCache: ['string'],
     saveNoteCache: ['integer', 'integer', { record: ZelkNote.className }],
     saveNoteRecord: ['integer', 'integer', { record: ZelkNote.className }, { optional: 'string' }],
+    saveCachedNoteRecord: ['string', 'integer', 'integer', { optional: 'string' }],
     notifyNoteRestored: ['string'],
   },
 });

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ConfigServiceImpl } from './configServiceImpl';
-import { NoteCacheStore } from './noteCacheStore';
+import { ZelkNote } from '../../common/client/noteRecords';
+import { noteCacheKey } from '../../common/service/drawboardPersistence';
+import { listFieldsOf, NoteCacheStore } from './noteCacheStore';
 import { useTestHome, type TestHome } from './testHome';
 import { ZelkPathUtil } from './zelkPathUtil';
 
@@ -42,5 +44,16 @@ describe('note caches kept apart from the settings', () => {
     const reopened = NoteCacheStore.instance;
     expect(reopened.read('note.cache.big')).toHaveLength(big.length);
     expect(reopened.read('note.cache.gone')).toBe('');
+  });
+
+  it.each([
+    ['long texts of characters beyond the first plane', { textContent: '😀段'.repeat(5000), previewContent: `a${'😀'.repeat(4100)}` }],
+    ['absent fields', { title: undefined, textContent: undefined }],
+  ])('gives a note\'s list fields as the store reads them once it is cached: %s', (_name, fields) => {
+    const note = new ZelkNote({ title: '标题', tags: '甲,乙', noteContent: '{"v":1}', ...fields });
+    NoteCacheStore.instance.write(noteCacheKey(note.uuid), JSON.stringify(note.toJson()));
+    for (const withBody of [false, true]) {
+      expect(listFieldsOf(note, withBody)).toEqual(NoteCacheStore.instance.readListFields(noteCacheKey(note.uuid), withBody));
+    }
   });
 });

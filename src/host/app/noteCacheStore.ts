@@ -17,6 +17,23 @@ const fileName = 'note_cache.db';
 /** The fields a note list shows, as a cached note holds them; long texts cut as the list's own query cuts them. */
 export interface CachedListFields { title: unknown; tags: unknown; textContent: unknown; previewContent: unknown; noteContent?: unknown }
 
+/** The first `count` characters as SQLite's `substr` counts them: by code point. */
+function firstCodePoints(text: string, count: number): string {
+  let end = 0;
+  for (let n = 0; n < count && end < text.length; n++) {
+    const unit = text.charCodeAt(end);
+    end += unit >= 0xd800 && unit <= 0xdbff && end + 1 < text.length ? 2 : 1;
+  }
+  return text.slice(0, end);
+}
+
+/** The list fields of a note about to be cached, the same as `readListFields` reads once it is stored. */
+export function listFieldsOf(note: ZelkNote, withBody: boolean): CachedListFields {
+  const cut = (text: string | null | undefined) => (typeof text === 'string' ? firstCodePoints(text, listPreviewLength) : null);
+  return { title: note.title ?? null, tags: note.tags ?? null, textContent: cut(note.textContent), previewContent: cut(note.previewContent),
+    ...(withBody ? { noteContent: note.noteContent ?? null } : {}) };
+}
+
 export class NoteCacheStore {
   private static _instance: NoteCacheStore | undefined;
   private readonly _get: Database.Statement<[string], { value: string }>;

@@ -91,6 +91,9 @@ describe('calls longer than one bridge frame', () => {
     expect((await postParts(call(unfinished), [100, 200], [0, 1])).statuses).toEqual([204, 204]);
     expect([await stored(shuffled.uuid), await stored(unfinished.uuid)]).toEqual([null, null]);
     expect((await postParts(call(unfinished), [], [0], 'not-an-upload-id')).statuses).toEqual([400]);
+    const untokened = await fetch(new URL(`${BridgeLargeCallPath}/${uuidV4()}/0?last=1`, live.host.server.url),
+      { method: 'POST', headers: { 'content-type': 'application/octet-stream' }, body: new Uint8Array(call(unfinished)) });
+    expect([untokened.status, await stored(unfinished.uuid)]).toEqual([401, null]);
   });
 
   it.each([

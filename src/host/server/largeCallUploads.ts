@@ -1,9 +1,11 @@
-// A call too long for one frame may reach the large-call route in parts: each part's bytes wait here, in order,
+// A call too long for one frame may reach the large-call route in parts: each part's text waits here, in order,
 // until the last one, and the call runs only once it is whole. An upload left unfinished (its window gone or
 // refused mid-way) runs nothing and is dropped.
+import { StringDecoder } from 'node:string_decoder';
 import { BridgeLargeCallPartPattern } from '../../common/service/bridgeProtocol';
 
-interface Upload { parts: Buffer[]; bytes: number; next: number; timer: ReturnType<typeof setTimeout> }
+/** Each part is decoded as it arrives, while the next is still on its way; a character cut between parts is joined. */
+interface Upload { texts: string[]; decoder: StringDecoder; bytes: number; next: number; timer: ReturnType<typeof setTimeout> }
 
 /** Why a part was not taken, with the HTTP status that says so. */
 export class UploadRefusal extends Error {
@@ -35,13 +37,14 @@ export class LargeCallUploads {
       this.drop(id);
       throw new UploadRefusal(413, '调用过大');
     }
-    upload.parts.push(body);
+    upload.texts.push(upload.decoder.write(body));
     upload.bytes += body.length;
     this.bytes += body.length;
     upload.next++;
     upload.timer.refresh();
     if (!last) return null;
-    const text = Buffer.concat(upload.parts, upload.bytes).toString('utf8');
+    upload.texts.push(upload.decoder.end());
+    const text = upload.texts.join('');
     this.drop(id);
     return text;
   }
@@ -51,7 +54,7 @@ export class LargeCallUploads {
     if (this.uploads.size >= this.maxUploads) throw new UploadRefusal(503, '同时进行的上传过多');
     const timer = setTimeout(() => this.drop(id), this.idleMs);
     timer.unref();
-    const upload: Upload = { parts: [], bytes: 0, next: 0, timer };
+    const upload: Upload = { texts: [], decoder: new StringDecoder('utf8'), bytes: 0, next: 0, timer };
     this.uploads.set(id, upload);
     return upload;
   }

@@ -1,11 +1,12 @@
-// The editor's assets and copy cache through the host: images by uuid over the one asset route.
+// The editor's assets and copy cache through the host: images by uuid over the one asset route, new ones
+// posted to the editor's image upload route.
 import type { EditorAssets, ImageSize } from '../../common/blockeditor/commons/assetsFile';
 import { CopyService, type CopyCacheStore } from '../../common/blockeditor/commons/copyService';
 import { assetUrl } from '../../common/service/assetRoute';
-import { EditorCopyCacheServiceDescriptor, EditorImageServiceDescriptor, type EditorImage } from '../../common/service/editorImageService';
+import { EditorCopyCacheServiceDescriptor, EditorImageServiceDescriptor, editorImageUploadUrl, type EditorImage } from '../../common/service/editorImageService';
 import type { BridgeClient } from '../bridge/bridgeClient';
+import { postToHost } from '../bridge/hostUpload';
 import { serviceProxy } from '../bridge/serviceProxy';
-import { bytesToBase64 } from '../../common/util/base64';
 import type { EditClipboard } from './editClipboard';
 import { createEditClipboard } from './webClipboard';
 
@@ -28,7 +29,8 @@ export function hostEditorAssets(client: BridgeClient, spaceId: string): HostEdi
     assets: {
       getFileInfo: async (uuid) => (uuidPattern.test(uuid) ? known(await images.getImage(uuid)) : null),
       parseFile: async (source) => known(await images.importImage(source)),
-      createFile: async (name, bytes) => known(await images.storeImage(name, bytesToBase64(bytes))),
+      // The host names the file by the format the bytes are, so the page's name is not sent.
+      createFile: async (_name, bytes) => known((await postToHost(client, editorImageUploadUrl(spaceId), {}, new Blob([bytes as Uint8Array<ArrayBuffer>]))) as EditorImage | null),
       imageSize: async (uuid) => sizes.get(uuid) ?? (known(await images.getImage(uuid)) === null ? null : (sizes.get(uuid) ?? null)),
       openFile: async (uuid, folder) => uuidPattern.test(uuid) && images.openImage(uuid, folder),
     },

@@ -2,15 +2,13 @@
 import { assetUploadUrl } from '../../common/service/assetRoute';
 import type { AssetInfo, AssetUpload } from '../../common/service/assetService';
 import type { BridgeClient } from './bridgeClient';
+import { postToHost } from './hostUpload';
 
 export function assetUpload(client: BridgeClient, space: string): AssetUpload {
   return async (name, bytes) => {
     if (bytes.size === 0) return null;
-    const response = await fetch(client.hostUrl(assetUploadUrl(space), { name }), {
-      method: 'POST', body: bytes, headers: { 'content-type': 'application/octet-stream' },
-    });
-    const answer = (await response.json().catch(() => ({}))) as Partial<AssetInfo> & { error?: unknown };
-    if (!response.ok || typeof answer.uuid !== 'string') throw new Error(typeof answer.error === 'string' ? answer.error : `上传失败 (${response.status})`);
+    const answer = (await postToHost(client, assetUploadUrl(space), { name }, bytes)) as Partial<AssetInfo> | null;
+    if (typeof answer?.uuid !== 'string') throw new Error('上传失败');
     return { uuid: answer.uuid, name: answer.name ?? null, size: answer.size ?? null, url: answer.url ?? '' };
   };
 }

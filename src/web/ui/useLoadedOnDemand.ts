@@ -14,3 +14,12 @@ export function useLoadedOnDemand(loaded: () => boolean, load: () => Promise<voi
   }, [ready, load]);
   return ready;
 }
+
+/** Runs `load` once and keeps its answer for every later call; a failed load (the host out of reach) is tried again next time. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => (loading ??= load().catch((error: unknown) => {
+    loading = null;
+    throw error;
+  }));
+}

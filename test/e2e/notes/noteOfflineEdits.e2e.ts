@@ -105,8 +105,9 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     await restartHost();
     const again = await openNote(uuid);
     await expect.poll(() => editor(again).textContent()).toContain('typed with no host 无主机');
-    const cached = await notes((n) => n.call<{ data: { previewContent: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]));
-    expect(cached?.data.previewContent).toContain('typed with no host 无主机');
+    // handed over on connecting: to the host's cache, and on to the note when the kept edit was a save
+    const cached = () => notes((n) => n.call<{ data: { previewContent: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]));
+    await expect.poll(async () => (await cached())?.data.previewContent ?? await storedText(uuid)).toContain('typed with no host 无主机');
     await expect.poll(() => keptInWindow(again)).toEqual([]);
   });
 });

@@ -69,6 +69,13 @@ describe.skipIf(!hasBrowser)('the phone rich-text note view', () => {
     await page.getByRole('dialog', { name: '标签' }).waitFor({ state: 'detached', timeout: 20_000 });
     await expect.poll(async () => (await notes.call<{ data: { tags?: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))?.data.tags,
       { timeout: 20_000 }).toBe('手机');
+    // Back closes the picker opened again, and the note stays open under it
+    await tap(page, '选择标签');
+    await page.getByRole('dialog', { name: '标签' }).waitFor();
+    await page.goBack();
+    await page.getByRole('dialog', { name: '标签' }).waitFor({ state: 'detached', timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe(`/mobile/note/detail/${uuid}`);
+    await view.getByRole('button', { name: '手机', exact: true }).waitFor();
 
     // the toolbar rides on the keyboard; with the keyboard down it takes no room
     expect(await page.getByTestId('mobile-toolbar').count()).toBe(0);

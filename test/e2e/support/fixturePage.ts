@@ -11,8 +11,14 @@ import { launchBrowser } from './browser';
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2' };
 
-/** Builds and serves a page folder: a fixture by name, or any folder given as `root` (the benchmarks' pages). */
-export async function serveFixture(name: string, root = join(import.meta.dirname, '..', 'fixtures', name)): Promise<{ out: string; server: Server; url: string }> {
+/** A cross-origin isolated page, whose clock reads to microseconds rather than a tenth of a millisecond. */
+const isolation = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' };
+
+/**
+ * Builds and serves a page folder: a fixture by name, or any folder given as `root` (the benchmarks' pages);
+ * `isolated` for benchmarks that time work of well under a millisecond.
+ */
+export async function serveFixture(name: string, root = join(import.meta.dirname, '..', 'fixtures', name), { isolated = false } = {}): Promise<{ out: string; server: Server; url: string }> {
   const out = mkdtempSync(join(tmpdir(), `zelkvane-${name}-`));
   await build({ configFile: false, root, base: './', logLevel: 'silent', plugins: [react()],
     build: { outDir: out, emptyOutDir: true } });
@@ -28,7 +34,7 @@ export async function serveFixture(name: string, root = join(import.meta.dirname
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', ...(isolated ? isolation : {}) }).end(body);
   });
   const url = await new Promise<string>((ok) => server.listen(0, '127.0.0.1', () => {
     const addr = server.address();

@@ -1,8 +1,8 @@
 // Test pictures made in memory.
 import { deflateSync } from 'node:zlib';
 
-/** A real PNG of the given size, one grey row after another. */
-export function png(width: number, height: number): Buffer {
+/** A real PNG of the given size, one grey row after another; `padding` bytes of a private chunk that decoders skip make it as large as a test needs. */
+export function png(width: number, height: number, padding = 0): Buffer {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -23,5 +23,5 @@ export function png(width: number, height: number): Buffer {
   ihdr.set([8, 0, 0, 0, 0], 8);
   const rows = Buffer.alloc((width + 1) * height, 0x80);
   for (let y = 0; y < height; y++) rows[y * (width + 1)] = 0;
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), ...(padding > 0 ? [chunk('zkPd', Buffer.alloc(padding, 0x5a))] : []), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
 }

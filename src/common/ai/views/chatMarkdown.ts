@@ -107,7 +107,9 @@ export class StreamingMarkdown {
       this.stable = [...this.stable, { key: `b${this.stable.length}:${finished.length}`, nodes: parseChatMarkdown(finished) }];
       this.stableSource += finished;
     }
-    const open = lines.slice(cut).join('\n');
-    return [...this.stable, { key: `open${this.stable.length}`, nodes: open === '' ? [] : parseChatMarkdown(open) }];
+    // With no block finished the open block is the whole tail, whose tokens are already at hand.
+    const open = cut > 0 ? lines.slice(cut).join('\n') : tail;
+    const nodes = open === '' ? [] : cut > 0 ? parseChatMarkdown(open) : build(tokens);
+    return [...this.stable, { key: `open${this.stable.length}`, nodes }];
   }
 }

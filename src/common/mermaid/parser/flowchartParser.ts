@@ -118,13 +118,14 @@ export class FlowchartParser {
   }
 
   private parseNodeOrEdge(line: string): void {
-    const mask = insideLabel(line);
+    // Only a line with arrow-like text needs to know which of its positions are inside labels.
+    let mask: Uint8Array | undefined;
     const parts: string[] = [];
     const arrows: ArrowInfo[] = [];
     let last = 0;
     arrowPattern.lastIndex = 0;
     for (let m = arrowPattern.exec(line); m; m = arrowPattern.exec(line)) {
-      if (mask[m.index]) { arrowPattern.lastIndex = m.index + 1; continue; }
+      if ((mask ??= insideLabel(line))[m.index]) { arrowPattern.lastIndex = m.index + 1; continue; }
       if (m.index > last) parts.push(line.slice(last, m.index).trim());
       arrows.push({ token: m[1], label: m[2] !== undefined ? m[2].slice(1, -1) : undefined });
       last = m.index + m[0].length;
@@ -162,11 +163,13 @@ export class FlowchartParser {
   private parseNode(text: string): MermaidNode | undefined {
     const t = text.trim();
     if (!t) return undefined;
+    // A bare id has no shape brackets for the shape patterns to find.
+    if (/^\w+$/.test(t)) return new MermaidNode(t, t, NodeShape.rectangle);
     for (const [re, shape] of nodePatterns) {
       const m = re.exec(t);
       if (m) return new MermaidNode(m[1], m[2].replaceAll('\\"', '"').replaceAll("\\'", "'"), shape);
     }
-    return /^\w+$/.test(t) ? new MermaidNode(t, t, NodeShape.rectangle) : undefined;
+    return undefined;
   }
 
   private parseSubgraphStart(text: string): void {

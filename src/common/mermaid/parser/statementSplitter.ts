@@ -24,4 +24,11 @@ export function splitStatements(line: string): string[] {
   return out.filter((s) => s.trim().length > 0);
 }
 
-export function splitAllStatements(lines: readonly string[]): string[] { return lines.flatMap(splitStatements); }
+export function splitAllStatements(lines: readonly string[]): string[] {
+  const out: string[] = [];
+  for (const line of lines) {
+    if (!line.includes(';')) out.push(line);
+    else for (const statement of splitStatements(line)) out.push(statement);
+  }
+  return out;
+}

@@ -94,6 +94,16 @@ describe('Markdown reader under bad input', () => {
     expect(document.plainText.split('x')).toHaveLength(301);
   }, guard.timeout);
 
+  it.each([
+    ['a header of 100,000 empty cells', `${'|'.repeat(100_000)}x\n|-|\n`, 1],
+    ['a header of 30,000 cells over rows of one', `${'|h'.repeat(30_000)}|\n|-|\n${'|x|\n'.repeat(100)}`, 100],
+  ])('%s makes no more cells than a written table of its characters could hold, and keeps its text', (_name, markdown, xs) => {
+    const document = MarkdownCodec.decode(markdown);
+    const cells = [...document.blocks].reduce((sum, b) => sum + (b instanceof TableBlockNode ? b.table.rows.length * b.table.rows[0].length : 0), 0);
+    expect(cells * 3).toBeLessThanOrEqual(markdown.length);
+    expect(document.plainText.split('x')).toHaveLength(xs + 1);
+  }, guard.timeout);
+
   it('reads 8,000 unclosed underlines before an escaped close as their text', () => {
     const open = '<u>a'.repeat(8000);
     expect(MarkdownCodec.decode(`${open}\\</u>`).plainText).toBe(`${open}</u>`);

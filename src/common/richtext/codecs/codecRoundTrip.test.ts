@@ -38,6 +38,7 @@ describe.each<[string, (t: string) => RichTextDocument, (d: RichTextDocument) =>
     ['a carriage return in a cell', '<table><tr><td>c<\r/td></tr></table>'],
     ['a picture inside a link', '<p><a href="https://x.test">d<img src="a.png" width="120" height="80">e</a></p>'],
     ['a line break inside a link', '<p><a href="https://x.test">a<br>b</a></p>'],
+    ['a picture without source or text in a cell', '<table><tr><th><img height="80"></th></tr></table>'],
   ]],
 ])('%s read, written and read again', (_name, read, write, cases) => {
   it.each(cases.map((c) => [...c]))('reads the same: %s', (_case, input) => {

@@ -146,6 +146,8 @@ export function parseInlineNode(node: HtmlNode, attributes: TextAttributes, skip
 export function coalesce(nodes: readonly InlineNode[]): InlineNode[] {
   const out: InlineNode[] = [];
   for (const n of nodes) {
+    // A run without text (a picture with neither source nor text) holds nothing that could be written back.
+    if (n instanceof TextRun && n.text === '') continue;
     const last = out[out.length - 1];
     if (last instanceof TextRun && n instanceof TextRun && last.attrs.equals(n.attrs)) out[out.length - 1] = new TextRun(last.text + n.text, last.attrs);
     else out.push(n.copy());

@@ -34,6 +34,7 @@ function parseHtmlBoolean(value: string | null): boolean | null {
 
 function legacyListAttributes(p: HtmlElement): BlockAttributes | null {
   const type = attribute(p, 'itemtype')?.trim().toLowerCase();
+  if (type === undefined) return null;
   const indent = optionalIntegerAttribute(attribute(p, 'indent'));
   if (type === 'li') return new BlockAttributes({ indent });
   if (type === 'oli') return new BlockAttributes({ indent, listType: 'ordered' });
@@ -103,7 +104,7 @@ class HtmlBlockReader {
     if (zelkBlock === 'file') return void out.push(this.decodeFile(node));
     if (zelkBlock === 'embed') return void out.push(this.decodeEmbed(node));
     const name = node.name;
-    const heading = /^h([1-6])$/.exec(name);
+    const heading = name.length === 2 ? /^h([1-6])$/.exec(name) : null;
     if (heading) {
       out.push(new TextBlockNode(this.newId('h'), BlockType.heading, parseInline(node), new BlockAttributes({ level: Number(heading[1]) })));
       return;
@@ -247,7 +248,7 @@ class HtmlBlockReader {
 
   private isCallout(node: HtmlElement): boolean {
     if (attribute(node, 'data-zelk-block') === 'callout') return true;
-    return (attribute(node, 'class') ?? '').split(/\s+/).includes('zelk-callout') && attribute(node, 'data-callout-variant') !== null;
+    return attribute(node, 'data-callout-variant') !== null && (attribute(node, 'class') ?? '').split(/\s+/).includes('zelk-callout');
   }
 
   private decodeCallout(node: HtmlElement): CalloutBlockNode {

@@ -49,7 +49,7 @@ const svgCase = new Map(['altGlyph', 'altGlyphDef', 'altGlyphItem', 'animateColo
   'radialGradient', 'textPath'].map((name) => [name.toLowerCase(), name]));
 
 class HtmlTreeBuilder {
-  readonly top: HtmlNode[] = [];
+  private readonly top: HtmlNode[] = [];
   // The tree's open elements (as the tree sees them) and the parser rules' open tags; each pops at its end.
   private readonly elements: Container[] = [{ children: this.top }];
   private readonly tags: OpenTag[] = [];
@@ -112,7 +112,7 @@ class HtmlTreeBuilder {
   }
 
   private add(node: HtmlNode): void {
-    (this.elements.at(-1)!).children.push(node);
+    this.elements.at(-1)!.children.push(node);
     this.lastText = null;
   }
 

@@ -65,6 +65,8 @@ describe('MarkdownCodec', () => {
     ['an italic run that starts a paragraph with a blank, not as a bullet', '*\nSome *em* text'],
     ['an escaped blank before an image, not as an image block', '\\\n![alt](img.png)'],
     ['an escaped blank after an image, not as an image block', '![alt](img.png)\\ '],
+    ['an empty underline between blanks', '~~s~~ <u></u> \\*e\\* x'],
+    ['paragraphs of only an empty underline or an empty link', 'a\n\n<u></u>\n\n[](x)\n\nb'],
   ])('reads %s the same after a round trip', (_name, markdown) => {
     const first = MarkdownCodec.decode(markdown);
     expect(shape(MarkdownCodec.decode(MarkdownCodec.encode(first)))).toEqual(shape(first));

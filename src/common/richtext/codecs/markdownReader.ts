@@ -194,9 +194,13 @@ export function parseInline(text: string): InlineNode[] {
         // An underline's text runs to the first "</u>", so one that fails has none after it: later ones fail too.
         if (!m && re === underlineRegex && text.startsWith('<u>', p)) underlineFailed = true;
         if (m) {
-          pushText(out, buffer);
-          buffer = '';
-          out.push(...withMark(parseInline(m[1]), attrs));
+          // An empty mark ("<u></u>") leaves the text around it one run, as it reads once written without it.
+          const inner = parseInline(m[1]);
+          if (inner.length > 0) {
+            pushText(out, buffer);
+            buffer = '';
+            out.push(...withMark(inner, attrs));
+          }
           break;
         }
       }
@@ -317,8 +321,10 @@ function cellInline(text: string): InlineNode[] {
 }
 
 // Short rows are padded to the header's width, so a wide header over many short rows would make cells in
-// proportion to the product of the two: the table ends before a row that would give it more cells than its lines
-// have characters (as many as a table of written cells can have), and the lines after it are read on their own.
+// proportion to the product of the two. A written cell takes at least three characters ("| x"), so a table never
+// has more cells than a third of its lines' characters: a header over that is read as text, and a table ends before
+// a row that would take it over, the lines after it read on their own.
+const cellsFit = (rows: number, width: number, characters: number) => rows * width * 3 <= characters;
 
 /** Rows are padded or cut to the header's width, so that a table reads the same after it is written back. */
 function buildTable(rows: string[][], alignments: Map<number, string>, id: string): TableBlockNode {
@@ -433,12 +439,14 @@ function decodeBlocks(markdown: string, depth: number, options: MarkdownReadOpti
       continue;
     }
     const next = lines[i + 1];
-    if (looksLikeTableRow(line) && next !== undefined && next.trim() !== '' && next.includes('-') && alignmentLineRegex.test(next.trim())) {
-      const rows = [splitTableRow(line)];
+    const header = looksLikeTableRow(line) && next !== undefined && next.trim() !== '' && next.includes('-') && alignmentLineRegex.test(next.trim())
+      ? splitTableRow(line) : null;
+    let characters = line.length + (next?.length ?? 0);
+    if (header && cellsFit(1, header.length, characters)) {
+      const rows = [header];
       const alignments = parseTableAlignments(next);
       i += 2;
-      let characters = line.length + next.length;
-      const fits = (row: string) => (rows.length + 1) * rows[0].length <= characters + row.length;
+      const fits = (row: string) => cellsFit(rows.length + 1, header.length, characters + row.length);
       while (i < lines.length && looksLikeTableRow(lines[i]) && fits(lines[i])) {
         characters += lines[i].length;
         rows.push(splitTableRow(lines[i++]));
@@ -460,7 +468,9 @@ function decodeBlocks(markdown: string, depth: number, options: MarkdownReadOpti
       else blocks.push(new ImageBlockNode(newId('image'), { assetId: source, file: alt, altText: alt, caption: title }));
       continue;
     }
-    blocks.push(paragraph(newId('p'), parseInline(text)));
+    // A line of only empty forms ("<u></u>", "[](x)") holds nothing to write back, so it makes no paragraph.
+    const content = parseInline(text);
+    if (content.length > 0) blocks.push(paragraph(newId('p'), content));
   }
   return blocks;
 }

@@ -19,6 +19,8 @@ describe('document statistics', () => {
     ['hello world_two', 3, 15],
     ['café naïve', 2, 10],
     ['a😀b', 2, 3],
+    // an ideograph beyond the first plane, a lone half of a pair, an embed's mark and spaces of other scripts
+    ['𠀀x\ud800y\ufffcz\u3000w\u00a0v', 5, 9],
     ['', 0, 0],
   ])('counts %j as %i words and %i characters', (text, words, chars) => {
     const s = documentStats(doc(paragraph('p', text ? [new TextRun(text)] : [])));

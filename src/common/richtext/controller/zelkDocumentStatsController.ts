@@ -32,7 +32,22 @@ const separatorRanges: readonly [number, number][] = [[0x21, 0x2f], [0x3a, 0x40]
   [0x3000, 0x303f], [0xfe10, 0xfe1f], [0xfe30, 0xfe4f], [0xff01, 0xff0f], [0xff1a, 0xff20], [0xff3b, 0xff40], [0xff5b, 0xff65]];
 const ideographRanges: readonly [number, number][] = [[0x3400, 0x4dbf], [0x4e00, 0x9fff], [0xf900, 0xfaff], [0x20000, 0x2a6df], [0x2a700, 0x2b73f],
   [0x2b740, 0x2b81f], [0x2b820, 0x2ceaf], [0x2ceb0, 0x2ebef], [0x30000, 0x3134f]];
-const within = (cp: number, ranges: readonly [number, number][]) => ranges.some(([a, b]) => cp >= a && cp <= b);
+function within(cp: number, ranges: readonly [number, number][]): boolean {
+  for (let i = 0; i < ranges.length; i++) if (cp >= ranges[i][0] && cp <= ranges[i][1]) return true;
+  return false;
+}
+/** What `/\s/u` matches. */
+const isSpace = (cp: number) => (cp >= 0x09 && cp <= 0x0d) || cp === 0x20 || cp === 0xa0 || cp === 0x1680 || (cp >= 0x2000 && cp <= 0x200a)
+  || cp === 0x2028 || cp === 0x2029 || cp === 0x202f || cp === 0x205f || cp === 0x3000 || cp === 0xfeff;
+const isAsciiAlnum = (cp: number) => (cp >= 0x30 && cp <= 0x39) || (cp >= 0x41 && cp <= 0x5a) || (cp >= 0x61 && cp <= 0x7a);
+
+/** A character that is no space: it ends a word, is a word of its own, or runs on in one. */
+function kindOf(cp: number): 'break' | 'ideograph' | 'word' {
+  if (cp < 0x80) return isAsciiAlnum(cp) ? 'word' : 'break';
+  if (within(cp, separatorRanges)) return 'break';
+  if (within(cp, ideographRanges)) return 'ideograph';
+  return (cp >= 0x2600 && cp <= 0x27bf) || (cp >= 0x1f000 && cp <= 0x1faff) ? 'break' : 'word';
+}
 
 class Collector {
   c = { ...zero };
@@ -43,23 +58,41 @@ class Collector {
     this.open = false;
   }
 
+  /** Walks the text by code point, counting in locals: a long note holds millions of characters. */
   text(s: string): void {
-    for (const ch of s) {
-      const cp = ch.codePointAt(0)!;
+    let characters = 0;
+    let noSpaces = 0;
+    let words = 0;
+    let open = this.open;
+    for (let i = 0; i < s.length; i++) {
+      let cp = s.charCodeAt(i);
+      if (cp >= 0xd800 && cp <= 0xdbff && i + 1 < s.length) {
+        const low = s.charCodeAt(i + 1);
+        if (low >= 0xdc00 && low <= 0xdfff) {
+          cp = (cp - 0xd800) * 0x400 + (low - 0xdc00) + 0x10000;
+          i++;
+        }
+      }
       if (cp === 0xfffc) {
-        this.close();
+        if (open) words++;
+        open = false;
         continue;
       }
-      this.c.characterCount++;
-      const space = /\s/u.test(ch);
-      if (!space) this.c.characterCountNoSpaces++;
-      if (space || within(cp, separatorRanges)) this.close();
-      else if (within(cp, ideographRanges)) {
-        this.close();
-        this.c.wordCount++;
-      } else if (/[A-Za-z0-9]/.test(ch) || (cp >= 0x80 && !(cp >= 0x2600 && cp <= 0x27bf) && !(cp >= 0x1f000 && cp <= 0x1faff))) this.open = true;
-      else this.close();
+      characters++;
+      const space = isSpace(cp);
+      if (!space) noSpaces++;
+      const kind = space ? 'break' : kindOf(cp);
+      if (kind === 'word') open = true;
+      else {
+        if (open) words++;
+        open = false;
+        if (kind === 'ideograph') words++;
+      }
     }
+    this.open = open;
+    this.c.characterCount += characters;
+    this.c.characterCountNoSpaces += noSpaces;
+    this.c.wordCount += words;
   }
 
   private embedText(data: JsonMap, keys: readonly string[], fallback: string): string {

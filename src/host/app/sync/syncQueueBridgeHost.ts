@@ -1,5 +1,5 @@
 // Offers each space's sync queue on the bridge and announces its changes to that space's windows.
-import { SyncQueueServiceDescriptor, syncQueueChangedEvent, syncStateEvent } from '../../../common/app/syncQueueBridge';
+import { SyncQueueServiceDescriptor, syncQueueChangedEvent, syncStateEvent, type SyncQueueChange } from '../../../common/app/syncQueueBridge';
 import { SyncServiceImpl } from '../../service/sync/syncServiceImpl';
 import type { BridgeHost } from '../../server/bridgeHost';
 import { SyncQueueServiceImpl } from './syncQueueServiceImpl';
@@ -11,7 +11,7 @@ export function registerSyncQueueService(bridge: BridgeHost): void {
     const queue = SyncQueueServiceImpl.getInstance(space ?? '');
     if (!announced.has(queue)) {
       announced.add(queue);
-      queue.addListener(() => bridge.publish(syncQueueChangedEvent, queue.spaceId, null));
+      queue.addListener((task) => bridge.publish(syncQueueChangedEvent, queue.spaceId, { task } satisfies SyncQueueChange));
       SyncServiceImpl.getInstance(queue.spaceId).addStateListener((event) => bridge.publish(syncStateEvent, queue.spaceId, event.toPayload()));
     }
     return queue;

@@ -16,14 +16,15 @@ export function toSyncTaskRow(task: SyncTask): SyncTaskRow {
   };
 }
 
-export class SyncQueueServiceImpl extends ChangeListeners implements SyncQueueBridgeService {
+/** Listeners hear the task whose state changed, or null when tasks went. */
+export class SyncQueueServiceImpl extends ChangeListeners<SyncTaskRow | null> implements SyncQueueBridgeService {
   private static readonly instances = new Map<string, SyncQueueServiceImpl>();
   private readonly queue: SyncServiceImpl;
 
   private constructor(readonly spaceId: string) {
     super();
     this.queue = SyncServiceImpl.getInstance(spaceId);
-    this.queue.addStateListener(() => this.notify());
+    this.queue.addStateListener((event) => this.notify(event.type === 'taskChanged' && event.task ? toSyncTaskRow(event.task) : null));
   }
 
   static getInstance(spaceId: string): SyncQueueServiceImpl {
@@ -57,7 +58,7 @@ export class SyncQueueServiceImpl extends ChangeListeners implements SyncQueueBr
 
   async removeTask(taskId: string): Promise<void> {
     await this.queue.removeTask(taskId);
-    this.notify();
+    this.notify(null);
   }
 
   retryTask(taskId: string): Promise<boolean> {
@@ -70,13 +71,13 @@ export class SyncQueueServiceImpl extends ChangeListeners implements SyncQueueBr
 
   async removeFinishedTasks(): Promise<number> {
     const removed = await this.queue.removeFinishedTasks();
-    if (removed > 0) this.notify();
+    if (removed > 0) this.notify(null);
     return removed;
   }
 
   async removeOldFinishedTasks(): Promise<number> {
     const removed = await this.queue.removeOldFinishedTasks();
-    if (removed > 0) this.notify();
+    if (removed > 0) this.notify(null);
     return removed;
   }
 

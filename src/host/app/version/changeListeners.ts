@@ -1,17 +1,18 @@
 // Listeners of a host service's state; one that throws does not stop the others or the service.
 
-export class ChangeListeners {
-  private readonly listeners = new Set<() => void>();
+/** `T`: what a change tells its listeners, if anything. */
+export class ChangeListeners<T = void> {
+  private readonly listeners = new Set<(change: T) => void>();
 
-  addListener(listener: () => void): () => void {
+  addListener(listener: (change: T) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  protected notify(): void {
+  protected notify(change: T): void {
     for (const listener of [...this.listeners]) {
       try {
-        listener();
+        listener(change);
       } catch (error) {
         console.error(error);
       }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { AllSchemas, initialIndexes } from './allSchemas';
 import { LocalDatabase, queryIndexes } from './localDatabase';
 import { MigrationRunner } from './migrations/migrationRunner';
-import { liveNoteIndexName } from './migrations/stepsFrom31';
+import { liveNoteIndexName, syncTaskListIndexes } from './migrations/stepsFrom31';
 import { handOverTable } from './syncHandOver';
 import { textIndexes } from './textSearch';
 import { ZelkvanePathUtils } from './zelkvanePathUtils';
@@ -30,17 +30,17 @@ const names = (db: Database.Database, type: 'table' | 'index') =>
 const columns = (db: Database.Database, table: string) => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string; notnull: number }[]);
 
 describe('a new database file', () => {
-  it('gets every table and the initial indexes, less those repeating a unique uuid, and ends at version 32', async () => {
+  it('gets every table and the initial indexes, less those repeating a unique uuid, and ends at version 33', async () => {
     const db = await LocalDatabase.getInstance(join(dir, 'new', 'zelkvane_local.db'));
-    expect(db.pragma('user_version', { simple: true })).toBe(32);
+    expect(db.pragma('user_version', { simple: true })).toBe(33);
     expect(names(db, 'table').filter((n) => n !== 'sqlite_sequence' && n !== handOverTable && !textIndexes.some((t) => n.startsWith(t.name)))).toHaveLength(50);
     expect(AllSchemas.allCreateSqls).toHaveLength(50);
     expect(initialIndexes).toHaveLength(79);
     const kept = initialIndexes.filter((d) => d.columns !== 'uuid');
     expect(kept).toHaveLength(79 - 21);
-    expect(names(db, 'index').sort()).toEqual([...[...kept, ...queryIndexes].map((d) => d.name), liveNoteIndexName].sort());
+    expect(names(db, 'index').sort()).toEqual([...[...kept, ...queryIndexes].map((d) => d.name), liveNoteIndexName, ...syncTaskListIndexes.map(([name]) => name)].sort());
     expect(columns(db, 'ai_employee').map((c) => c.name)).not.toContain('bindCount');
-    expect(lines).toContain('[LocalDatabase] Creating database, version: 32');
+    expect(lines).toContain('[LocalDatabase] Creating database, version: 33');
   });
 
   it('hands the same connection to every caller and reopens a closed one', async () => {
@@ -59,7 +59,7 @@ describe('a new database file', () => {
     try {
       const db = await LocalDatabase.getInstance(null);
       expect(db.name).toBe(join(dir, 'documents', 'zelkvane_local.db'));
-      expect(db.pragma('user_version', { simple: true })).toBe(32);
+      expect(db.pragma('user_version', { simple: true })).toBe(33);
       expect(await LocalDatabase.getInstance()).toBe(db);
       expect(await ZelkvanePathUtils.getZelkvanePath()).toBe(`${join(dir, 'documents')}/zelkvane`);
     } finally {
@@ -74,8 +74,8 @@ describe('a new database file', () => {
     await LocalDatabase.close();
     lines = [];
     const db = await LocalDatabase.getInstance(path);
-    expect(lines).toEqual([`[LocalDatabase] Opening database: ${path}, target version: 32`]);
-    expect(db.pragma('user_version', { simple: true })).toBe(32);
+    expect(lines).toEqual([`[LocalDatabase] Opening database: ${path}, target version: 33`]);
+    expect(db.pragma('user_version', { simple: true })).toBe(33);
   });
 
   it.each([
@@ -107,19 +107,19 @@ describe('a new database file', () => {
 
 describe('upgrading an older file', () => {
   it.each([
-    [1, [2, 3, 4, 5, 6, 7, 8, 13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31, 32]],
-    [8, [13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31, 32]],
-    [9, [13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31, 32]],
-    [16, [20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31, 32]],
-    [29, [30, 31, 32]],
-    [30, [31, 32]],
+    [1, [2, 3, 4, 5, 6, 7, 8, 13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31, 32, 33]],
+    [8, [13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31, 32, 33]],
+    [9, [13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31, 32, 33]],
+    [16, [20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31, 32, 33]],
+    [29, [30, 31, 32, 33]],
+    [30, [31, 32, 33]],
   ])('from version %i runs the steps above it', async (from, steps) => {
     const path = join(dir, `v${from}.db`);
     const old = await fileAtVersion(path, from);
     old.close();
     lines = [];
     const db = await LocalDatabase.getInstance(path);
-    expect(db.pragma('user_version', { simple: true })).toBe(32);
+    expect(db.pragma('user_version', { simple: true })).toBe(33);
     expect(lines).toContain(`[MigrationRunner] Pending migrations: [${steps.join(', ')}]`);
     expect(lines).toContain('[MigrationRunner] All migrations completed');
   });
@@ -138,13 +138,13 @@ describe('upgrading an older file', () => {
   }
 
   it.each(olderVersions)(
-    'brings a file of version %i to 32 with all 50 tables and every stored row and value intact', async (version) => {
+    'brings a file of version %i to 33 with all 50 tables and every stored row and value intact', async (version) => {
       const path = join(dir, `full-v${version}.db`);
       const old = await fileAtVersion(path, version);
       const before = fillEveryTable(old);
       old.close();
       const db = await LocalDatabase.getInstance(path);
-      expect(db.pragma('user_version', { simple: true })).toBe(32);
+      expect(db.pragma('user_version', { simple: true })).toBe(33);
       expect(names(db, 'table').filter((n) => AllSchemas.allCreateSqls.some((sql) => sql.startsWith(`CREATE TABLE ${n} (`))))
         .toHaveLength(50);
       for (const [table, rows] of before) {
@@ -159,7 +159,7 @@ describe('upgrading an older file', () => {
     versionOneFile(path).close();
     lines = [];
     await LocalDatabase.getInstance(path);
-    const steps = [2, 3, 4, 5, 6, 7, 8, 13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31, 32];
+    const steps = [2, 3, 4, 5, 6, 7, 8, 13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31, 32, 33];
     const own: Record<number, string[]> = {
       4: ['taskId', 'status', 'type', 'operation', 'createdAt'].map((c) => `Error creating index idx_sync_task_${c}: no such table: main.sync_task`),
       6: ['Error creating index idx_zelk_file_info_uuid: no such table: main.zelk_file_info'],
@@ -173,9 +173,9 @@ describe('upgrading an older file', () => {
     };
     // What the open prints after the migration (text index upkeep) is not the steps' own.
     expect(lines.slice(0, lines.indexOf('[MigrationRunner] All migrations completed') + 1)).toEqual([
-      `[LocalDatabase] Opening database: ${path}, target version: 32`,
-      '[LocalDatabase] Upgrading database from 1 to 32',
-      '[MigrationRunner] Running migrations: 1 -> 32',
+      `[LocalDatabase] Opening database: ${path}, target version: 33`,
+      '[LocalDatabase] Upgrading database from 1 to 33',
+      '[MigrationRunner] Running migrations: 1 -> 33',
       `[MigrationRunner] Pending migrations: [${steps.join(', ')}]`,
       ...steps.flatMap((v) => [`[MigrationRunner] Running migration ${v}`, ...(own[v] ?? []), `[MigrationRunner] Migration ${v} completed`]),
       '[MigrationRunner] All migrations completed',
@@ -254,12 +254,31 @@ describe('upgrading an older file', () => {
     expect(names(old, 'index')).not.toContain(liveNoteIndexName);
     old.close();
     const db = await LocalDatabase.getInstance(path);
-    expect(db.pragma('user_version', { simple: true })).toBe(32);
+    expect(db.pragma('user_version', { simple: true })).toBe(33);
     expect(db.prepare('SELECT * FROM zelk_note ORDER BY id').all()).toEqual(before);
     const plan = (sql: string, ...args: unknown[]) => (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((p) => p.detail).join();
     expect(plan('SELECT COUNT(*) FROM zelk_note WHERE deleted = 0')).toContain(`COVERING INDEX ${liveNoteIndexName}`);
     expect(plan('SELECT COUNT(*) FROM zelk_note WHERE deleted = 0 AND createTime >= ?', 0)).toContain(`COVERING INDEX ${liveNoteIndexName}`);
     expect(db.prepare(`SELECT COUNT(*) FROM zelk_note INDEXED BY ${liveNoteIndexName} WHERE deleted = 0`).pluck().get()).toBe(20);
+  });
+
+  it('indexes the sync tasks of a file of version 32 by change and finish time, keeping every task, so the list seeks its newest', async () => {
+    const path = join(dir, 'v32-sync.db');
+    const old = await fileAtVersion(path, 32);
+    const insert = old.prepare("INSERT INTO sync_task (taskId, type, operation, status, createdAt, updatedAt, completedAt) VALUES (?, 'data', 'upload', ?, ?, ?, ?)");
+    for (let i = 0; i < 30; i++) insert.run(`t${i}`, i % 2 ? 'completed' : 'failed', i, 1_700_000_000_000 + i, i % 2 ? 1_700_000_000_000 + i : null);
+    const before = old.prepare('SELECT * FROM sync_task ORDER BY id').all();
+    expect(names(old, 'index')).not.toContain('idx_sync_task_updatedAt');
+    old.close();
+    const db = await LocalDatabase.getInstance(path);
+    expect(db.pragma('user_version', { simple: true })).toBe(33);
+    expect(db.prepare('SELECT * FROM sync_task ORDER BY id').all()).toEqual(before);
+    const plan = (sql: string, ...args: unknown[]) => (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((p) => p.detail).join();
+    expect(plan('SELECT * FROM sync_task ORDER BY updatedAt DESC LIMIT 50')).toBe('SCAN sync_task USING INDEX idx_sync_task_updatedAt');
+    expect(plan("SELECT * FROM sync_task WHERE status = 'failed' ORDER BY updatedAt DESC LIMIT 50")).toContain('USING INDEX idx_sync_task_status_updatedAt (status=?)');
+    expect(plan("DELETE FROM sync_task WHERE status = 'completed' AND completedAt IS NOT NULL AND completedAt < ?", 1))
+      .toContain('USING INDEX idx_sync_task_status_completedAt (status=? AND completedAt>? AND completedAt<?)');
+    expect(db.prepare('SELECT taskId FROM sync_task ORDER BY updatedAt DESC LIMIT 2').pluck().all()).toEqual(['t29', 't28']);
   });
 
   it('rolls a failing step back whole and leaves the file as it was', async () => {

@@ -145,7 +145,7 @@ describe('keyword search through the text index', () => {
     const log = vi.mocked(console.log);
     log.mockClear();
     const conn = await LocalDatabase.getInstance(db.path);
-    expect(conn.pragma('user_version', { simple: true })).toBe(32);
+    expect(conn.pragma('user_version', { simple: true })).toBe(33);
     expect(log.mock.calls.some(([line]) => String(line).includes('Building text search index text_search_note'))).toBe(rebuilt);
     expect(keywordCondition(conn, noteTextIndex, 'n.', 'hello').sql).toContain('MATCH');
     expect(await noteSearch('hello')).toEqual(sql.includes('n00') ? ['n01', 'n02'] : ['n00', 'n01', 'n02']);

@@ -46,6 +46,28 @@ describe('drawboard persistence on the host', () => {
   });
 });
 
+describe('a record written from the host\'s cached snapshot', () => {
+  it('stores the snapshot cached under that sequence and clears it; answers null once another is cached, false for a stale generation', async () => {
+    const note = new ZelkNote({ title: '长文', noteType: 'richtext', noteContent: '{"v":0}', textContent: 'v0' });
+    await result('NoteService', 'createNote', [wire(note)]);
+    const version = (n: number) => ZelkNote.fromJson({ ...note.toJson(), noteContent: `{"v":${n}}`, textContent: `v${n}` });
+    const stored = async () => (await result<{ data: { textContent: string } }>('NoteService', 'queryNoteByUuid', [note.uuid])).data.textContent;
+    expect(await result<boolean>(P, 'saveNoteCache', [0, 1, wire(version(1))])).toBe(true);
+    expect(await result<boolean>(P, 'saveNoteCache', [0, 2, wire(version(2))])).toBe(true);
+    // the cache moved on to snapshot 2: snapshot 1 is not held, and its writer must send it
+    expect(await result(P, 'saveCachedNoteRecord', [note.uuid, 0, 1])).toBeNull();
+    expect(await stored()).toBe('v0');
+    expect(await result<boolean>(P, 'saveCachedNoteRecord', [note.uuid, 0, 2, ''])).toBe(true);
+    expect([await stored(), await result(P, 'readNoteCache', [note.uuid])]).toEqual(['v2', null]);
+    expect(await result(P, 'saveCachedNoteRecord', [note.uuid, 0, 2])).toBeNull();
+
+    expect(await result<boolean>(P, 'saveNoteCache', [0, 3, wire(version(3))])).toBe(true);
+    expect(await result<number>(P, 'notifyNoteRestored', [note.uuid])).toBe(1);
+    expect(await result(P, 'saveCachedNoteRecord', [note.uuid, 0, 3])).toBe(false);
+    expect(await stored()).toBe('v2');
+  });
+});
+
 describe('opening a note in one answer', () => {
   type Opened = { record: { data: { noteContent: string } } | null; cache: { data: { noteContent: string } } | null; generation: number; lastSequence: number };
   it('gives a drawboard its record, its cache and its write state; a rich-text note its record alone; a missing one nothing', async () => {

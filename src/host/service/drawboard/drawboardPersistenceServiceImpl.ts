@@ -10,7 +10,8 @@ import { EditServiceImpl } from '../edit/editServiceImpl';
 import { NoteServiceImpl } from '../note/noteServiceImpl';
 import { NoteSidebarServiceImpl } from '../note/noteSidebarServiceImpl';
 
-interface NoteState { generation: number; cachedSequence: number | null; cachedText: string | null; highestSequence: number; queue: Promise<unknown> }
+/** `cachedNote` is the snapshot as it was cached, never changed: a record is written from a copy of it. */
+interface NoteState { generation: number; cachedSequence: number | null; cachedNote: ZelkNote | null; highestSequence: number; queue: Promise<unknown> }
 
 // Generations are the host's, so that every window of the app refuses the same stale work.
 const states = new Map<string, NoteState>();
@@ -19,10 +20,17 @@ function stateOf(spaceId: string, uuid: string): NoteState {
   const key = `${spaceId}\u0000${uuid}`;
   let s = states.get(key);
   if (!s) {
-    s = { generation: 0, cachedSequence: null, cachedText: null, highestSequence: 0, queue: Promise.resolve() };
+    s = { generation: 0, cachedSequence: null, cachedNote: null, highestSequence: 0, queue: Promise.resolve() };
     states.set(key, s);
   }
   return s;
+}
+
+/** Whether two records' JSON maps would write the same JSON text: their fields are texts, numbers, flags and nulls. */
+function sameJsonMaps(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length
+    && keys.every((k) => Object.hasOwn(b, k) && (a[k] === b[k] || JSON.stringify(a[k]) === JSON.stringify(b[k])));
 }
 
 export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceService {
@@ -71,43 +79,55 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
   saveNoteCache(generation: number, sequence: number, note: ZelkNote): Promise<boolean> {
     return this.enqueue(note.uuid, (s) => {
       if (generation !== s.generation || (s.cachedSequence !== null && sequence < s.cachedSequence)) return false;
-      const text = JSON.stringify(note.toJson());
-      this.caches().write(noteCacheKey(note.uuid), text);
+      this.caches().write(noteCacheKey(note.uuid), JSON.stringify(note.toJson()));
       s.cachedSequence = sequence;
-      s.cachedText = text;
+      s.cachedNote = note;
       s.highestSequence = Math.max(s.highestSequence, sequence);
-      NoteSidebarServiceImpl.existing(this.spaceId)?.followCachedNote(note.uuid);
+      NoteSidebarServiceImpl.existing(this.spaceId)?.followCachedNote(note);
       return true;
     });
   }
 
   saveNoteRecord(generation: number, sequence: number, note: ZelkNote, openedTags?: string | null): Promise<boolean> {
-    return this.enqueue(note.uuid, async (s) => {
-      if (generation !== s.generation) return false;
+    return this.enqueue(note.uuid, (s) => {
       // Taken before the write, which stamps the record.
-      const text = JSON.stringify(note.toJson());
-      if (typeof openedTags === 'string') {
-        const storedTags = (await this.notes.queryNoteByUuid(note.uuid))?.tags ?? null;
-        note.tags = mergedNoteTags(openedTags, note.tags, storedTags);
-      }
-      const response = await this.notes.updateNote(note);
-      if (response.code !== 200 || generation !== s.generation) return false;
-      if (s.cachedSequence === sequence && s.cachedText === text) {
-        this.caches().write(noteCacheKey(note.uuid), '');
-        s.cachedSequence = s.cachedText = null;
-      }
-      // Cards and other windows learn of the note once it is stored, not while it is typed.
-      const stored = await this.notes.queryNoteByUuid(note.uuid);
-      await EditServiceImpl.getInstance(this.spaceId).notifyNoteUpdated(note.uuid, buildNoteUpdatedExtra(stored ?? note, false));
-      return true;
+      const standsForCache = s.cachedSequence === sequence && s.cachedNote !== null && sameJsonMaps(s.cachedNote.toJson(), note.toJson());
+      return this.writeRecord(s, generation, note, openedTags, standsForCache);
     });
+  }
+
+  saveCachedNoteRecord(uuid: string, generation: number, sequence: number, openedTags?: string | null): Promise<boolean | null> {
+    return this.enqueue(uuid, (s) => {
+      if (generation !== s.generation) return false;
+      if (s.cachedSequence !== sequence || !s.cachedNote) return null;
+      return this.writeRecord(s, generation, ZelkNote.fromJson(s.cachedNote.toJson()), openedTags, true);
+    });
+  }
+
+  /** Writes the record; the cache is cleared when it held this very snapshot, and the windows hear of the stored note. */
+  private async writeRecord(s: NoteState, generation: number, note: ZelkNote, openedTags: string | null | undefined, standsForCache: boolean): Promise<boolean> {
+    if (generation !== s.generation) return false;
+    if (typeof openedTags === 'string') {
+      const storedTags = (await this.notes.queryNoteByUuid(note.uuid))?.tags ?? null;
+      note.tags = mergedNoteTags(openedTags, note.tags, storedTags);
+    }
+    const response = await this.notes.updateNote(note);
+    if (response.code !== 200 || generation !== s.generation) return false;
+    if (standsForCache) {
+      this.caches().write(noteCacheKey(note.uuid), '');
+      s.cachedSequence = s.cachedNote = null;
+    }
+    // Cards and other windows learn of the note once it is stored, not while it is typed.
+    const stored = await this.notes.queryNoteByUuid(note.uuid);
+    await EditServiceImpl.getInstance(this.spaceId).notifyNoteUpdated(note.uuid, buildNoteUpdatedExtra(stored ?? note, false));
+    return true;
   }
 
   notifyNoteRestored(uuid: string): Promise<number> {
     const s = stateOf(this.spaceId, uuid);
     s.generation++;
     return this.enqueue(uuid, async () => {
-      s.cachedSequence = s.cachedText = null;
+      s.cachedSequence = s.cachedNote = null;
       this.caches().write(noteCacheKey(uuid), '');
       // Open editors reload the restored note; their providers are of the old generation and write nothing more.
       const restored = await this.notes.queryNoteByUuid(uuid);

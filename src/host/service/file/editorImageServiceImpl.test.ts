@@ -87,16 +87,16 @@ describe('editor images on the host', () => {
     writeFileSync(outside, png);
     expect(await service().importImage(outside)).toBeNull();
     expect(await service().importImage('/etc/passwd')).toBeNull();
-    const stored = await service().storeImage('x.png', png.toString('base64'));
+    const stored = await service().storeImage(png);
     expect((await service().importImage(stored!.path))?.uuid).toBe(stored!.uuid);
     expect(await rows()).toBe(1);
   });
 
   it('stores pasted bytes by the format they are, and nothing for bytes that are no image', async () => {
     const jpeg = await sharp(png).jpeg().toBuffer();
-    const stored = await service().storeImage('image.png', jpeg.toString('base64'));
+    const stored = await service().storeImage(jpeg);
     expect(stored?.path.endsWith('.jpg')).toBe(true);
-    expect(await service().storeImage('a.png', Buffer.from('%PDF-1.4').toString('base64'))).toBeNull();
+    expect(await service().storeImage(Buffer.from('%PDF-1.4'))).toBeNull();
     expect(await rows()).toBe(1);
   });
 });
@@ -104,7 +104,7 @@ describe('editor images on the host', () => {
 describe('opening an editor image on the desktop', () => {
   it('opens a known image or its folder inside the assets, and nothing for an unknown uuid or a row pointing elsewhere', async () => {
     opened.length = 0;
-    const stored = (await service().storeImage('x.png', png.toString('base64')))!;
+    const stored = (await service().storeImage(png))!;
     expect(await service().openImage(stored.uuid, false)).toBe(true);
     expect(await service().openImage(stored.uuid, true)).toBe(true);
     expect(opened).toEqual([stored.path, dirname(stored.path)]);
@@ -120,7 +120,7 @@ describe('opening an editor image on the desktop', () => {
 
   it('reports a handler that fails as not opened', async () => {
     const failing = new EditorImageServiceImpl(t.space, {}, desktopOpener({ ZELKVANE_DESKTOP_OPENER: 'false' }));
-    const stored = (await service().storeImage('x.png', png.toString('base64')))!;
+    const stored = (await service().storeImage(png))!;
     expect(await failing.openImage(stored.uuid, false)).toBe(false);
   });
 });

@@ -22,15 +22,10 @@ export class EditorImageServiceImpl implements EditorImageService {
     const value = source.trim();
     if (/^https?:\/\//i.test(value)) {
       const bytes = await fetchImage(value, this.fetchOptions);
-      return bytes === null ? null : this._store_(bytes);
+      return bytes === null ? null : this.storeImage(bytes);
     }
     const uuid = await this._assetUuidOfPath(value);
     return uuid === null ? null : this.getImage(uuid);
-  }
-
-  /** The name the page gives is not trusted for the suffix: the bytes say what they are. */
-  async storeImage(_name: string, base64: string): Promise<EditorImage | null> {
-    return this._store_(Buffer.from(base64, 'base64'));
   }
 
   async getImage(uuid: string): Promise<EditorImage | null> {
@@ -47,8 +42,8 @@ export class EditorImageServiceImpl implements EditorImageService {
     return this.opener(folder ? dirname(image.path) : image.path);
   }
 
-  /** Stored under the suffix of the format the bytes really are. */
-  private async _store_(bytes: Uint8Array): Promise<EditorImage | null> {
+  /** Pasted, dropped or fetched bytes, stored when they are an image, under the suffix of the format they really are (never the page's name). */
+  async storeImage(bytes: Uint8Array): Promise<EditorImage | null> {
     const fileName = imageFileName(bytes);
     const size = fileName === null ? null : await imageSize(bytes);
     if (fileName === null || size === null) return null;

@@ -8,7 +8,7 @@ import {
 import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
 import { ZelkDateUtils } from '../../../common/util/zelkDateUtils';
 import { ChangeListeners } from '../../app/version/changeListeners';
-import { NoteCacheStore } from '../../app/noteCacheStore';
+import { type CachedListFields, listFieldsOf, NoteCacheStore } from '../../app/noteCacheStore';
 import { noteCacheKey } from '../../../common/service/drawboardPersistence';
 import { cachedInstance } from '../../local/instanceCache';
 import { DataChangeNotifier, type DataChangeEvent } from '../dataChange/dataChangeNotifier';
@@ -58,9 +58,14 @@ const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : n
  * ones; a body the entry carries (merged from a change) is replaced too, since cards draw from it first.
  */
 function withCachedFields(note: ZelkNote): ZelkNote {
-  const withBody = note.noteContent !== null && note.noteContent !== undefined;
-  const cached = NoteCacheStore.instance.readListFields(noteCacheKey(note.uuid), withBody);
+  return withListFields(note, NoteCacheStore.instance.readListFields(noteCacheKey(note.uuid), carriesBody(note)));
+}
+
+const carriesBody = (note: ZelkNote): boolean => note.noteContent !== null && note.noteContent !== undefined;
+
+function withListFields(note: ZelkNote, cached: CachedListFields | null): ZelkNote {
   if (!cached) return note;
+  const withBody = carriesBody(note);
   const fields: Partial<Record<'title' | 'tags' | 'textContent' | 'previewContent' | 'noteContent', string | null>> = {
     title: textOrNull(cached.title), tags: textOrNull(cached.tags), textContent: textOrNull(cached.textContent),
     previewContent: textOrNull(cached.previewContent), ...(withBody ? { noteContent: textOrNull(cached.noteContent) } : {}),
@@ -263,10 +268,11 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
   }
 
   /** An editor cached the note: its card shows what was typed, before it is saved. */
-  followCachedNote(uuid: string): void {
-    const at = this.noteList.findIndex((n) => n.uuid === uuid);
+  followCachedNote(cached: ZelkNote): void {
+    const at = this.noteList.findIndex((n) => n.uuid === cached.uuid);
     if (at < 0) return;
-    const note = withCachedFields(this.noteList[at]);
+    const shown = this.noteList[at];
+    const note = withListFields(shown, listFieldsOf(cached, carriesBody(shown)));
     if (note === this.noteList[at]) return;
     this.noteList[at] = note;
     this._sort();

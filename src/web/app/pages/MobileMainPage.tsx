@@ -55,6 +55,10 @@ function useHomeDrawer() {
   return { drawer, open, setOpen };
 }
 
+/** The scroller of what a tab shows: a segment swiped away (made inert) keeps its place, so the first scroller may be the hidden one. */
+const shownScroller = (body: HTMLElement): HTMLElement =>
+  [...body.querySelectorAll<HTMLElement>('[data-tab-scroller]')].find((el) => !el.closest('[inert]')) ?? body;
+
 export function MobileMainPage() {
   const [tab, setTab] = useState<TabKey>(() => rememberedHomeTab(tabs.map((t) => t.key)) ?? 'note');
   const { drawer, open, setOpen } = useHomeDrawer();
@@ -73,7 +77,7 @@ export function MobileMainPage() {
   const choose = (key: TabKey) => {
     if (key === tab) {
       const body = bodies.current.get(key);
-      (body?.querySelector('[data-tab-scroller]') ?? body)?.scrollTo({ top: 0, behavior: 'smooth' });
+      if (body) shownScroller(body).scrollTo({ top: 0, behavior: 'smooth' });
       return;
     }
     show(key);

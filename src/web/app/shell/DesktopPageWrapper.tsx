@@ -1,10 +1,11 @@
 // The frame of a desktop page: title bar, content with the AI panel beside it, status bar, drawer and background.
-import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { BackgroundImagePath, BackgroundImageVersionParam } from '../../../common/app/backgroundImageRoute';
 import { MvcView } from '../../ui/mvc/MvcView';
 import { SplitLayout } from '../../ui/split/SplitLayout';
 import { SplitLayoutController } from '../../ui/split/splitLayoutController';
+import { loadOnce } from '../../ui/useLoadedOnDemand';
 import { BackgroundContainer } from '../../widgets/container/BackgroundContainer';
 import type { BackgroundImageSource } from '../../widgets/container/BackgroundImage';
 import { toCss } from '../../widgets/desktop/argbColor';
@@ -25,7 +26,37 @@ import { authPaths, ZelkAppBar } from './ZelkAppBar';
 import './desktopPageWrapper.css';
 
 // the chat and what only it needs load after the page is drawn
-const DesktopAIPanel = lazy(() => import('../../view/desktop/ai/chat/DesktopAIChatView').then((m) => ({ default: m.DesktopAIPanel })));
+// a load that fails (the host gone meanwhile) leaves the placeholder, and is tried again when the panel is opened
+let loadedAiPanel: ComponentType | null = null;
+const loadAiPanel = loadOnce(() => import('../../view/desktop/ai/chat/DesktopAIChatView').then((m) => (loadedAiPanel = m.DesktopAIPanel)));
+
+/** A closed AI panel is built this long after its page opened, once the window is idle. */
+const closedAiPanelDelayMs = 1000;
+
+/**
+ * The AI panel is built once it is opened, or a while after its page opened: a page that opens with the panel
+ * closed draws its own content (and loads what that needs) first.
+ */
+function AiPanelSlot({ split }: { split: SplitLayoutController }) {
+  // once loaded, every later page builds it at once
+  const [Panel, setPanel] = useState<ComponentType | null>(() => loadedAiPanel);
+  useEffect(() => {
+    if (Panel) return;
+    let live = true;
+    const build = () => loadAiPanel().then((panel) => { if (live) setPanel(() => panel); }, () => undefined);
+    let idle = 0;
+    if (split.position > 0) void build();
+    const timer = setTimeout(() => { idle = requestIdleCallback(() => void build(), { timeout: 2000 }); }, closedAiPanelDelayMs);
+    const stop = split.addListener(() => { if (split.position > 0) void build(); });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      cancelIdleCallback(idle);
+      stop();
+    };
+  }, [Panel, split]);
+  return Panel ? <Panel /> : <aside aria-label="AI 对话" />;
+}
 
 /** The panel is laid out at least this wide, and opens and snaps at it; the page keeps as much. */
 const aiPanelMinWidth = 400;
@@ -87,7 +118,7 @@ export function DesktopPageWrapper(props: DesktopPageWrapperProps) {
         <SplitLayout controller={split} primaryPosition="right" initialPosition={split.position}
           minPrimarySize={aiPanelMinWidth} minSecondarySize={pageMinWidth}
           splitColor={toCss(T.splitLayoutDividerColor(desktopTheme))} onChanged={() => rememberAiPanel(split)}
-          primaryChild={<Suspense fallback={<aside aria-label="AI 对话" />}><DesktopAIPanel /></Suspense>}
+          primaryChild={<AiPanelSlot split={split} />}
           secondaryChild={
             <main className={props.bare ? 'zk-desktop-content zk-desktop-content-bare' : 'zk-desktop-content'} aria-label={props.title}>
               <h1 className={props.bare ? 'zk-page-title zk-visually-hidden' : 'zk-page-title'}>{props.title}</h1>

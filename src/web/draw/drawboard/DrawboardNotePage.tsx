@@ -4,7 +4,7 @@ import { useParams } from 'react-router';
 import type { ZelkNote } from '../../../common/client/noteRecords';
 import type { ZelkDrawContentController } from '../../../common/draw/drawboard/zelkDrawContentController';
 import { ConfigKeys } from '../../../common/service/configService';
-import { DrawboardPersistenceServiceDescriptor } from '../../../common/service/drawboardPersistence';
+import { DrawboardPersistenceServiceDescriptor, type DrawboardOpenState } from '../../../common/service/drawboardPersistence';
 import { isDrawBoardNote } from '../../../common/service/noteKinds';
 import { useAppServices } from '../../app/appContext';
 import { serviceProxy } from '../../bridge/serviceProxy';
@@ -13,7 +13,8 @@ import { useRestoredNote } from '../../view/desktop/note/useRestoredNote';
 // the board's view and what only it needs load with the first drawboard opened
 const DrawboardView = lazy(() => import('./DrawboardView').then((m) => ({ default: m.DrawboardView })));
 
-export type DrawboardNoteState = { kind: 'loading' } | { kind: 'other'; note: ZelkNote | null } | { kind: 'drawboard'; controller: ZelkDrawContentController; title: string; note: ZelkNote };
+/** Another kind's note comes with the host's answer to opening it, from which its editor can start. */
+export type DrawboardNoteState = { kind: 'loading' } | { kind: 'other'; note: ZelkNote | null; opened: DrawboardOpenState | null } | { kind: 'drawboard'; controller: ZelkDrawContentController; title: string; note: ZelkNote };
 
 /** Opens the drawboard of a note page: the note's record, its provider and the board's controller, released on leaving. */
 export function useDrawboardNote(): DrawboardNoteState {
@@ -36,7 +37,7 @@ export function useDrawboardNote(): DrawboardNoteState {
       if (!live) return;
       const note = opened?.record ?? null;
       if (!opened || !note || !isDrawBoardNote(note.noteType ?? '')) {
-        setState({ kind: 'other', note });
+        setState({ kind: 'other', note, opened });
         return;
       }
       // the view's module comes with the board's, so the board's first frame does not wait for it

@@ -2,22 +2,15 @@
 // can neither link out, load images nor spin; a source that does not parse answers null and is shown as text.
 // The typesetter is large and most pages show no formula: it loads with the first one.
 import 'katex/dist/katex.min.css';
-import { useLoadedOnDemand } from '../useLoadedOnDemand';
+import { loadOnce, useLoadedOnDemand } from '../useLoadedOnDemand';
 
 type Katex = typeof import('katex').default;
 
 const cacheLimit = 512;
 const cache = new Map<string, string | null>();
 let katex: Katex | null = null;
-let loading: Promise<void> | null = null;
 
-function loadTypesetter(): Promise<void> {
-  loading ??= import('katex').then((module) => { katex = module.default; }, (error: unknown) => {
-    loading = null;
-    throw error;
-  });
-  return loading;
-}
+const loadTypesetter = loadOnce(() => import('katex').then((module) => { katex = module.default; }));
 
 /** The formula's markup, or null for a source that does not parse; call it once `useFormulaTypesetter` says it is ready. */
 export function typesetFormula(source: string, display: boolean): string | null {

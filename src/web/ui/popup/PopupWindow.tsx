@@ -1,14 +1,16 @@
 // The frame of every popup: closes on a press outside it (the press still reaches what lies below).
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useBackToClose } from '../../widgets/mobile/useBackToClose';
 import { OverlayStore } from './overlayStore';
 
 interface PopupHandle { close(): void }
 
 const PopupContext = createContext<PopupHandle | null>(null);
 
-export function PopupWindow(props: { close: () => void; modal?: boolean; children: ReactNode }) {
+export function PopupWindow(props: { close: () => void; modal?: boolean; closedByBack?: boolean; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const { close, modal } = props;
+  useBackToClose(props.closedByBack === true, close);
   useEffect(() => {
     if (modal) return;
     const onDown = (event: PointerEvent) => {
@@ -40,11 +42,11 @@ export function useHideDropMenu(): () => void {
 }
 
 /** Shows `content` in the overlay until it is closed; resolves once it is gone. */
-export function showPopupWindow(content: ReactNode, options: { modal?: boolean; store?: OverlayStore } = {}): Promise<void> {
+export function showPopupWindow(content: ReactNode, options: { modal?: boolean; closedByBack?: boolean; store?: OverlayStore } = {}): Promise<void> {
   const store = options.store ?? OverlayStore.instance;
   return new Promise((resolve) => {
     store.insert((id) => (
-      <PopupWindow modal={options.modal} close={() => store.remove(id)}>{content}</PopupWindow>
+      <PopupWindow modal={options.modal} closedByBack={options.closedByBack} close={() => store.remove(id)}>{content}</PopupWindow>
     ), resolve);
   });
 }

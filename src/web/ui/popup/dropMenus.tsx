@@ -96,6 +96,8 @@ export interface CustomDropMenuOptions {
   alignment?: PopupAlignment;
   anchor?: Rect;
   modal?: boolean;
+  /** On a phone: Back closes the popup instead of leaving the page under it. */
+  closedByBack?: boolean;
   offset?: Offset;
 }
 
@@ -105,7 +107,7 @@ export function showCustomDropMenu(content: ReactNode, element: Element, options
   return showPopupWindow(
     <PopupPosition anchor={anchor} alignment={options.alignment ?? 'bottomLeft'} alternative="bottomRight" keepInside vertical="top"
       width={options.width} height={options.height}>{content}</PopupPosition>,
-    { modal: options.modal },
+    { modal: options.modal, closedByBack: options.closedByBack },
   );
 }
 

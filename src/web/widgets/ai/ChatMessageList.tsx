@@ -15,15 +15,40 @@ export interface ChatMessageListProps<T> {
 
 export const nearBottom = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight < 48;
 
+function keysKept<T>(before: readonly T[], after: readonly T[], itemKey: (item: T) => string): boolean {
+  if (before === after) return true;
+  if (before.length !== after.length) return false;
+  for (let i = 0; i < after.length; i++) if (after[i] !== before[i] && itemKey(after[i]) !== itemKey(before[i])) return false;
+  return true;
+}
+
+/**
+ * The virtualizer's key reader, the same function while the items keep their keys: a new one makes it
+ * lay out every row again, which at each streamed token grows with the length of the conversation.
+ */
+function useItemKeyReader<T>(items: readonly T[], itemKey: (item: T) => string): (index: number) => string {
+  const reader = useRef<{ items: readonly T[]; itemKey: (item: T) => string; read: (index: number) => string } | null>(null);
+  const last = reader.current;
+  if (last !== null && keysKept(last.items, items, itemKey)) {
+    last.items = items;
+    last.itemKey = itemKey;
+    return last.read;
+  }
+  const next = { items, itemKey, read: (index: number) => next.itemKey(next.items[index]) };
+  reader.current = next;
+  return next.read;
+}
+
 export function ChatMessageList<T>({ items, itemKey, renderItem, onReachTop, estimateHeight = 96, footer }: ChatMessageListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const pinned = useRef(true);
   const firstKey = useRef<string | null>(null);
+  const getItemKey = useItemKeyReader(items, itemKey);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimateHeight,
-    getItemKey: (i) => itemKey(items[i]),
+    getItemKey,
     overscan: 6,
     // Rows that scrolling brings in mount after the frame is painted (the overscan covers the gap);
     // at the bottom they render at once, so a streamed reply stays in place.
@@ -39,16 +64,22 @@ export function ChatMessageList<T>({ items, itemKey, renderItem, onReachTop, est
     if (at > 0) virtualizer.scrollToIndex(at, { align: 'start' });
   }, [items, itemKey, virtualizer]);
   const total = virtualizer.getTotalSize();
+  // Only when the height changes: each setting forces a layout, and most streamed tokens change none.
   useLayoutEffect(() => {
     const el = scroller.current;
     if (el && pinned.current) el.scrollTop = el.scrollHeight;
-  }, [total, items]);
+  }, [total, items.length, footer]);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return undefined;
+    let lastTop = el.scrollTop;
+    // Only a move up lets go of the bottom: rows measured after a scroll to it make it look far
+    // from the bottom by the time its event comes, though nobody scrolled away.
     const onScroll = () => {
-      pinned.current = nearBottom(el);
-      if (el.scrollTop < 40) onReachTop?.();
+      const top = el.scrollTop;
+      if (top < lastTop || nearBottom(el)) pinned.current = nearBottom(el);
+      lastTop = top;
+      if (top < 40) onReachTop?.();
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
@@ -57,8 +88,7 @@ export function ChatMessageList<T>({ items, itemKey, renderItem, onReachTop, est
     <div ref={scroller} className="zk-ai zk-ai-list" data-testid="chat-message-list" style={{ overflowAnchor: 'none' }}>
       <div style={{ height: total, position: 'relative' }}>
         {virtualizer.getVirtualItems().map((v) => (
-          <div key={v.key} data-index={v.index} ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)`, padding: '6px 16px' }}>
+          <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className="zk-ai-list-row" style={{ transform: `translateY(${v.start}px)` }}>
             {renderItem(items[v.index], v.index)}
           </div>
         ))}

@@ -1,11 +1,13 @@
 // A window's unsaved note edits while the host may be out of reach: each is kept in the window's own
 // storage before it is sent, dropped once the host has answered for it, and sent again on reconnect.
 import { ZelkNote } from '../../../common/client/noteRecords';
+import { recordJsonText } from '../../../common/service/bridgeCodec';
 import { BridgeError } from '../../../common/service/bridgeProtocol';
 import { DrawboardPersistenceServiceDescriptor } from '../../../common/service/drawboardPersistence';
 import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
+import { writeNoteRecord } from './noteRecordWrite';
 import { type PendingEdit, PendingEditStore } from './pendingEditStore';
 
 /** A kept edit the host has now answered for: `saved` when it reached the note's record. */
@@ -42,7 +44,7 @@ export class PendingNoteEdits {
   /** Keeps the edit until the host answers for it; false when the window's storage refused it. */
   async keep(space: string, uuid: string, note: ZelkNote, sequence: number, generation: number, save: boolean): Promise<boolean> {
     try {
-      await this.store.put({ space, uuid, note: JSON.stringify(note.toJson()), sequence, generation, save });
+      await this.store.put({ space, uuid, note: recordJsonText(note), sequence, generation, save });
       return true;
     } catch (error) {
       console.error(`本地保存编辑失败: ${errorText(error)}`);
@@ -122,7 +124,7 @@ export class PendingNoteEdits {
     const persistence = serviceProxy(this.client, DrawboardPersistenceServiceDescriptor, edit.space);
     const generation = await persistence.persistenceGeneration(edit.uuid);
     const cached = !PendingNoteEdits.overtaken(edit, generation) && await persistence.saveNoteCache(generation, edit.sequence, note);
-    const saved = cached && edit.save && await persistence.saveNoteRecord(generation, edit.sequence, note);
+    const saved = cached && edit.save && await writeNoteRecord(persistence, generation, edit.sequence, note, true);
     // Refused means the host holds newer content of the note (a later snapshot or a restored version).
     if (!cached) console.error(`离线编辑已被更新的内容取代: ${edit.uuid}`);
     await this.acknowledge(edit.space, edit.uuid, edit.sequence);

@@ -1,36 +1,28 @@
-// Builds the content controller of an open note or document node by its kind: rich text with media by
-// asset id and picked or pasted images stored as assets, or a mind map. It saves and is released when
-// the content is left.
+// Builds the content controller of an open note or document node by its kind, from the kind's editor module
+// (loaded when the first note of the kind opens). It saves and is released when the content is left.
 import { useEffect, useState } from 'react';
 import { isRichTextType } from '../../../common/editor/richNoteStorage';
-import { assetUrl } from '../../../common/service/assetRoute';
 import { isMindMapNote } from '../../../common/service/noteKinds';
-import { ConfigStateHolder } from '../../../common/mindmap/configStateHolder';
-import { NoteRichTextToolbarModeService } from '../../../common/service/noteRichTextToolbarMode';
 import { useAppServices } from '../../app/appContext';
 import type { BridgeClient } from '../../bridge/bridgeClient';
-import type { ConfigMirror } from '../../bridge/configMirror';
-import { ZelkMindContentController } from './mindmap/zelkMindContentController';
-import { ZelkVaneRichTextAssetAdapter } from './richtext/media/zelkVaneRichTextAssetAdapter';
-import { ZelkRichContentController } from './richtext/zelkRichContentController';
+import type { ZelkMindContentController } from './mindmap/zelkMindContentController';
+import { loadNoteEditor, type NoteEditorKind, type NoteEditorServices } from './noteEditorKinds';
+import type { ZelkRichContentController } from './richtext/zelkRichContentController';
 import type { NoteContentProvider } from './zelkNoteProvider';
 
 export type NoteContentController = ZelkRichContentController | ZelkMindContentController;
-export type NoteEditorKind = 'rich' | 'mind';
+export type { NoteEditorKind } from './noteEditorKinds';
 
 export function noteEditorKind(noteType: string | null | undefined): NoteEditorKind | null {
   if (isMindMapNote(noteType ?? '')) return 'mind';
   return isRichTextType(noteType) || (noteType ?? '').toLowerCase().includes('rich') ? 'rich' : null;
 }
 
-/** A content controller of the kind over the provider, its media by asset id and its pictures stored as assets. */
-export function contentControllerFor(kind: NoteEditorKind, provider: NoteContentProvider, client: BridgeClient, space: string,
-  config: ConfigMirror): NoteContentController {
-  return kind === 'mind' ? new ZelkMindContentController(provider, new ConfigStateHolder(config)) : new ZelkRichContentController(provider, {
-    assetUrl: (id) => client.hostUrl(assetUrl(space, id)),
-    assetAdapter: () => new ZelkVaneRichTextAssetAdapter(client, space),
-    toolbarModes: new NoteRichTextToolbarModeService(config),
-  });
+/** A content controller of the kind over the provider, its editor's code loaded while the provider opens. */
+export async function openContentController(kind: NoteEditorKind, openProvider: () => Promise<NoteContentProvider>,
+  services: NoteEditorServices): Promise<NoteContentController> {
+  const [editor, provider] = await Promise.all([loadNoteEditor(kind), openProvider()]);
+  return editor.contentController(provider, services);
 }
 
 /**
@@ -49,9 +41,9 @@ export function useContentController(client: BridgeClient, space: string, key: s
     let live = true;
     let made: NoteContentController | null = null;
     void (async () => {
-      const provider = await openProvider();
+      const [editor, provider] = await Promise.all([loadNoteEditor(kind), openProvider()]);
       if (!live) return;
-      made = contentControllerFor(kind, provider, client, space, config);
+      made = editor.contentController(provider, { client, space, config });
       setController(made);
       await made.refresh();
       if (live) setLoads((n) => n + 1);

@@ -11,6 +11,7 @@ import type { Remote } from '../../../common/service/serviceDescriptor';
 import type { ConvertedNoteStorage, ConvertedNoteType } from '../../../common/editor/convertedNoteStorage';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
+import { writeNoteRecord } from './noteRecordWrite';
 import { isConnectionLost, PendingNoteEdits } from './pendingNoteEdits';
 
 // Per window: the newest generation seen for each note and the next snapshot number. The host has the last word.
@@ -50,9 +51,16 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   /** The tags as the record held them when this editor read it, or as it last saved them. */
   private openedTags = '';
   private literals: NoteContentLiterals = {};
+  /** Moves with every change of `content`, so that a cached snapshot is known to still hold it. */
+  private contentVersion = 0;
+  private readonly capturedVersions = new WeakMap<ZelkNote, number>();
+  /** The newest snapshot the host has cached, and the content version it holds. */
+  private hostCached: { sequence: number; version: number } | null = null;
   private readonly notes: Remote<NoteService>;
   private readonly persistence: Remote<DrawboardPersistenceService>;
   private readonly pending: PendingNoteEdits;
+  /** The record from the host's answer to opening the note, and the cache read asked for then: the first fetch takes them. */
+  private opening: { record: ZelkNote | null; cache: Promise<ZelkNote | null> } | null = null;
 
   private constructor(readonly uuid: string, readonly info: ZelkNote | null, client: BridgeClient, private readonly space: string, generation: number) {
     this.notes = serviceProxy(client, NoteServiceDescriptor, space);
@@ -83,6 +91,22 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     return provider;
   }
 
+  /**
+   * A provider over the host's answer to opening a note whose editor loads on its first fetch: that fetch takes
+   * the answer's record unless the host holds an unsaved edit, which is asked for now, while the editor's code
+   * loads. An edit this window kept meanwhile is being handed to the host: such a note opens as `open` does.
+   */
+  static async fromOpenRecord(client: BridgeClient, space: string, uuid: string, state: DrawboardOpenState): Promise<ZelkNoteProvider> {
+    const keptSequence = await PendingNoteEdits.of(client).keptSequence(space, uuid);
+    if (keptSequence > 0) return ZelkNoteProvider.open(client, space, uuid, state.record);
+    const provider = ZelkNoteProvider.made(client, space, uuid, state.record, state.generation, state.lastSequence);
+    const cache = provider.readCache();
+    // a page left before the first fetch drops the read unawaited
+    cache.catch(() => undefined);
+    provider.opening = { record: state.record, cache };
+    return provider;
+  }
+
   private static made(client: BridgeClient, space: string, uuid: string, info: ZelkNote | null, generation: number, sequence: number): ZelkNoteProvider {
     // Another window may have cached this note: this one's snapshots must come after its.
     sequences.set(uuid, Math.max(sequences.get(uuid) ?? 0, sequence));
@@ -92,6 +116,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   currentGeneration(): number { return generations.get(this.uuid) ?? 0; }
 
   private takeContent(note: ZelkNote | null, cached: boolean): void {
+    this.contentVersion++;
     this.content = note;
     this.isCached = cached;
     this.openedTags = note?.tags ?? '';
@@ -99,12 +124,19 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
   /** The unsaved content when there is some (this window's kept edit first, then the host's cache), else the record. */
   async fetchContent(): Promise<void> {
-    const cached = await this.pending.read(this.space, this.uuid, this.persistenceGeneration) ?? await this.persistence.readNoteCache(this.uuid);
-    this.takeContent(cached ?? await this.notes.queryNoteByUuid(this.uuid), cached !== null);
+    const opening = this.opening;
+    this.opening = null;
+    const cached = await (opening?.cache ?? this.readCache());
+    this.takeContent(cached ?? opening?.record ?? await this.notes.queryNoteByUuid(this.uuid), cached !== null);
+  }
+
+  private async readCache(): Promise<ZelkNote | null> {
+    return await this.pending.read(this.space, this.uuid, this.persistenceGeneration) ?? await this.persistence.readNoteCache(this.uuid);
   }
 
   updateContent(change: NoteContentChange, literals: NoteContentLiterals = {}): void {
     if (!this.content) return;
+    this.contentVersion++;
     this.content = ZelkNote.fromJson({ ...this.content.toJson(), ...change });
     // a literal is used only while its field still holds its text
     this.literals = { ...this.literals, ...literals };
@@ -114,24 +146,28 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     if (!this.content) return null;
     const note = copyOf(this.content);
     provideFieldLiterals(note, this.literals);
+    this.capturedVersions.set(note, this.contentVersion);
     return { note, sequence: nextSequence(this.uuid) };
   }
 
   private isCurrent(generation: number): boolean { return generation === this.currentGeneration(); }
 
   /**
-   * Keeps the snapshot in the window's storage, then sends it. Without a host the edit stays kept and
+   * Keeps the snapshot in the window's storage while it sends it. Without a host the edit stays kept and
    * the note stays unsaved; it is sent again once the host is back. Null: the host was not reached.
    */
   private async sendKept(s: DrawboardSnapshot, generation: number, save: boolean, write: () => Promise<boolean>): Promise<boolean | null> {
-    await this.pending.keep(this.space, this.uuid, s.note, s.sequence, generation, save);
+    // the storage commits while the host takes the write; either way the edit is kept before this answers
+    const kept = this.pending.keep(this.space, this.uuid, s.note, s.sequence, generation, save);
     let answer: boolean;
     try {
       answer = await write();
     } catch (error) {
+      await kept;
       if (isConnectionLost(error)) return null;
       throw error;
     }
+    await kept;
     await this.pending.acknowledge(this.space, this.uuid, s.sequence);
     return answer;
   }
@@ -139,19 +175,34 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   async saveCacheForPersistenceGeneration(generation: number, snapshot: DrawboardSnapshot | null): Promise<void> {
     const s = snapshot ?? this.captureSnapshot();
     if (!s || !this.isCurrent(generation)) return;
-    if (await this.sendKept(s, generation, false, () => this.persistence.saveNoteCache(generation, s.sequence, s.note)) !== false) this.isCached = true;
+    const cached = await this.sendKept(s, generation, false, () => this.persistence.saveNoteCache(generation, s.sequence, s.note));
+    if (cached !== false) this.isCached = true;
+    if (cached) this.noteCachedOnHost(s);
+  }
+
+  private noteCachedOnHost(s: DrawboardSnapshot): void {
+    const version = this.capturedVersions.get(s.note);
+    if (version !== undefined && s.sequence >= (this.hostCached?.sequence ?? 0)) this.hostCached = { sequence: s.sequence, version };
+  }
+
+  /** The sequence under which the host has cached the content as it is now, or null. */
+  private hostCachedSequence(): number | null {
+    return this.hostCached?.version === this.contentVersion ? this.hostCached.sequence : null;
   }
 
   async saveNoteForPersistenceGeneration(generation: number, snapshot: DrawboardSnapshot | null): Promise<void> {
     if (!this.isCurrent(generation) || !this.isCached) return;
     const s = snapshot ?? this.captureSnapshot();
     if (!s) return;
-    if (await this.sendKept(s, generation, true, () => this.writeRecord(generation, s))) this.isCached = false;
+    if (await this.sendKept(s, generation, true, () => this.writeRecord(generation, s, false))) this.isCached = false;
   }
 
-  /** The host keeps tags changed elsewhere since this editor opened; what it sent counts as opened from then on. */
-  private async writeRecord(generation: number, s: DrawboardSnapshot): Promise<boolean> {
-    const saved = await this.persistence.saveNoteRecord(generation, s.sequence, s.note, this.openedTags);
+  /**
+   * The host keeps tags changed elsewhere since this editor opened; what it sent counts as opened from then on.
+   * `cached`: the host has just cached this snapshot, and writes the record from its copy while it holds it.
+   */
+  private async writeRecord(generation: number, s: DrawboardSnapshot, cached: boolean): Promise<boolean> {
+    const saved = await writeNoteRecord(this.persistence, generation, s.sequence, s.note, cached, this.openedTags);
     if (saved) this.openedTags = s.note.tags ?? '';
     return saved;
   }
@@ -160,14 +211,42 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   saveCache(): Promise<void> { return this.saveCacheForPersistenceGeneration(this.persistenceGeneration, null); }
 
   /**
-   * Writes the content to the record, for this provider's generation. One snapshot is cached and then
+   * Writes the content to the record, for this provider's generation. One snapshot is kept, cached and then
    * saved, so the host finds the cache holding what it stored and clears it.
    */
   async saveNote(): Promise<void> {
-    if (!this.isCached) return;
-    const snapshot = this.captureSnapshot();
-    await this.saveCacheForPersistenceGeneration(this.persistenceGeneration, snapshot);
-    await this.saveNoteForPersistenceGeneration(this.persistenceGeneration, snapshot);
+    const generation = this.persistenceGeneration;
+    if (!this.isCached || !this.isCurrent(generation)) return;
+    if (await this.saveFromHostCache(generation)) return;
+    const s = this.captureSnapshot();
+    if (!s) return;
+    const saved = await this.sendKept(s, generation, true, async () => {
+      const cached = await this.persistence.saveNoteCache(generation, s.sequence, s.note);
+      return this.isCurrent(generation) && this.writeRecord(generation, s, cached);
+    });
+    if (saved) this.isCached = false;
+  }
+
+  /**
+   * Writes the record from the host's cache when that holds the content as it is now (cached just before, as the
+   * editor does on a save): nothing long is sent again. False when it does not, or the host was not reached.
+   */
+  private async saveFromHostCache(generation: number): Promise<boolean> {
+    const sequence = this.hostCachedSequence();
+    const tags = this.content?.tags ?? '';
+    if (sequence === null) return false;
+    let saved: boolean | null;
+    try {
+      saved = await this.persistence.saveCachedNoteRecord(this.uuid, generation, sequence, this.openedTags);
+    } catch (error) {
+      if (isConnectionLost(error)) return false;
+      throw error;
+    }
+    if (saved) {
+      this.openedTags = tags;
+      this.isCached = false;
+    }
+    return saved !== null;
   }
 
   /**
@@ -180,7 +259,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const s = this.captureSnapshot();
     // Straight to the record: a cache another window wrote meanwhile would refuse this one's, and the
     // restore below clears every cache of the note anyway.
-    if (!s || !(await this.writeRecord(this.persistenceGeneration, s))) {
+    if (!s || !(await this.writeRecord(this.persistenceGeneration, s, false))) {
       this.content = before;
       throw new Error('笔记保存失败');
     }

@@ -36,7 +36,7 @@ export function MobileSettingsScaffold({ title, subtitle, children, actions, bot
         {actions}
       </header>
       <main className="zk-mobile-content" aria-label={title}>{children}</main>
-      {bottomNavigationBar}
+      {bottomNavigationBar ? <div className="zk-mk-bottom-bar">{bottomNavigationBar}</div> : null}
     </div>
   );
 }

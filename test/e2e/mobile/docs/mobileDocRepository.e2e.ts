@@ -38,6 +38,16 @@ describe.skipIf(!hasBrowser)('the phone repository page', () => {
     await tapOn(page, page.getByRole('button', { name: '确定' }));
     await page.getByText('2 个文件夹 · 2 篇文档').waitFor({ timeout: 20_000 });
     expect(groupRows(repo.uuid).map((g) => [g.title, g.orderIndex])).toEqual([['入门', 0], ['进阶', 1]]);
+    // a folder row is one line: its icon, its title and counts, then its menu button at the end
+    for (const row of await folders.all()) {
+      const icon = (await row.locator('.zk-mobile-doc-card-icon').boundingBox())!;
+      const title = (await row.locator('.zk-mobile-doc-folder-title').boundingBox())!;
+      const menu = (await row.getByRole('button', { name: '文件夹操作' }).boundingBox())!;
+      expect(title.x).toBeGreaterThanOrEqual(icon.x + icon.width);
+      expect(menu.x).toBeGreaterThanOrEqual(title.x + title.width);
+      expect(menu.y + menu.height / 2).toBeGreaterThan(icon.y);
+      expect(menu.y + menu.height / 2).toBeLessThan(icon.y + icon.height);
+    }
     await page.screenshot({ path: '/tmp/mobile-doc-repo.png' });
 
     await tapOn(page, folders.filter({ hasText: '进阶' }).getByRole('button', { name: '文件夹操作' }));

@@ -304,6 +304,40 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     await context.close();
   });
 
+  it('draws board and mind-map previews inside their cards, below the title, leaving the card menu tappable', async () => {
+    const board = JSON.stringify({ elements: [{ type: 'rect', id: 'r', rect: { left: 0, top: 0, right: 80, bottom: 50 } }] });
+    const map = JSON.stringify({ nodes: [{ uuid: 'root', parentId: null, content: '卡片导图' }, { uuid: 'kid', parentId: 'root', content: '第一步' }] });
+    const boardNote = new ZelkNote({ noteType: 'drawboard', title: '卡片画板', noteContent: board, createTime: ZelkDateTime.now() });
+    const mindNote = new ZelkNote({ noteType: 'mindmap', title: '卡片导图', noteContent: map, textContent: '卡片导图\n第一步', createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', boardNote);
+    await bridge.call('NoteService', 'createNote', mindNote);
+    const context = await live.newPhone();
+    const page = await context.newPage();
+    await page.goto(live.lanUrl);
+    const boardCard = page.locator(`[data-note-id="${boardNote.uuid}"]`);
+    const mindCard = page.locator(`[data-note-id="${mindNote.uuid}"]`);
+    await boardCard.getByTestId('drawboard-preview').waitFor({ timeout: 20_000 });
+    await mindCard.locator('canvas').waitFor({ timeout: 20_000 });
+    for (const [card, preview] of [[boardCard, boardCard.getByTestId('drawboard-card')], [mindCard, mindCard.getByTestId('mindmap-card')]] as const) {
+      const outer = (await card.boundingBox())!;
+      const title = (await card.locator('.zk-mobile-note-card-title').boundingBox())!;
+      const drawings = await preview.locator('canvas').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).filter((r) => r.width > 0)
+        .map((r) => ({ top: r.top, bottom: r.bottom, left: r.left, right: r.right })));
+      expect(drawings.length).toBeGreaterThan(0);
+      for (const d of drawings) {
+        expect(d.top).toBeGreaterThanOrEqual(title.y + title.height - 0.5);
+        expect(d.bottom).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
+        expect(d.left).toBeGreaterThanOrEqual(outer.x - 0.5);
+        expect(d.right).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+      }
+    }
+    await page.screenshot({ path: join(shots, 'preview-cards.png') });
+    const more = (await boardCard.getByRole('button', { name: '更多' }).boundingBox())!;
+    await page.touchscreen.tap(more.x + more.width / 2, more.y + more.height / 2);
+    await page.getByRole('list', { name: '卡片画板' }).waitFor();
+    await context.close();
+  });
+
   it('reloads the open editor when another window restores an earlier version', async () => {
     const body = (text: string) => JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text }] }] });
     const n = new ZelkNote({ noteType: 'richtext', title: '有历史', textContent: '第一版', noteContent: body('第一版'), createTime: ZelkDateTime.now() });

@@ -74,6 +74,9 @@ export class BlockAttributes {
   }
 
   mergeWith(other: BlockAttributes): BlockAttributes {
+    // Attributes never change, so a merge with nothing to add is the side that has them.
+    if (other.isEmpty) return this;
+    if (this.isEmpty) return other;
     const f: BlockAttributeFields = {};
     for (const k of keys) (f as Record<Key, unknown>)[k] = other[k] ?? this[k];
     return new BlockAttributes(f);

@@ -15,7 +15,15 @@ export function parseBlockType(value: unknown): BlockType {
 
 /** An immutable top-level block (or a block inside a table cell); blocks compare by identity. */
 export abstract class BlockNode {
-  constructor(readonly id: string, readonly attrs: BlockAttributes) {}
+  // Set by plain assignment rather than as defined fields: a field definition is a slow step once blocks of many
+  // kinds pass through this constructor, and documents build thousands of blocks.
+  declare readonly id: string;
+  declare readonly attrs: BlockAttributes;
+
+  constructor(id: string, attrs: BlockAttributes) {
+    this.id = id;
+    this.attrs = attrs;
+  }
 
   abstract get type(): BlockType;
   abstract toJson(): JsonMap;

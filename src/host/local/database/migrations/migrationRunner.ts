@@ -10,7 +10,7 @@ import {
   V25SyncTaskDeletableMigration, V26AiEmployeeTablesMigration, V27AiEmployeeRepairMigration, V28SessionProviderConfigMigration,
   V29AiEmployeeDeviceBindMigration, V30ProjectGitUrlMigration,
 } from './steps20to30';
-import { V31DuplicateUuidIndexesMigration, V32LiveNoteIndexMigration } from './stepsFrom31';
+import { V31DuplicateUuidIndexesMigration, V32LiveNoteIndexMigration, V33SyncTaskListIndexMigration } from './stepsFrom31';
 
 export class MigrationRunner {
   static readonly migrations: readonly Migration[] = [
@@ -21,7 +21,7 @@ export class MigrationRunner {
     new V23SkillFieldsMigration(), new V24TaskNodeNullableTaskIdMigration(), new V25SyncTaskDeletableMigration(),
     new V26AiEmployeeTablesMigration(), new V27AiEmployeeRepairMigration(), new V28SessionProviderConfigMigration(),
     new V29AiEmployeeDeviceBindMigration(), new V30ProjectGitUrlMigration(), new V31DuplicateUuidIndexesMigration(),
-    new V32LiveNoteIndexMigration(),
+    new V32LiveNoteIndexMigration(), new V33SyncTaskListIndexMigration(),
   ];
 
   /** The version whose schema the initial step builds; a new file runs the steps above it too. */

@@ -39,3 +39,23 @@ export class V32LiveNoteIndexMigration extends Migration {
     this.safeExecute(db, `CREATE INDEX IF NOT EXISTS ${liveNoteIndexName} ON zelk_note(createTime, uuid) WHERE deleted = 0`, 'Create live note index');
   }
 }
+
+/**
+ * Indexes the sync tasks by when they last changed, alone and within a status, and the finished ones by when they
+ * finished: the sync-task list's 50 newest and its clean-up of old finished tasks, run each time it opens, then seek
+ * instead of reading and sorting every task.
+ */
+export class V33SyncTaskListIndexMigration extends Migration {
+  readonly version = 33;
+
+  async up(db: Connection): Promise<void> {
+    if (!this.tableExists(db, 'sync_task')) return;
+    for (const [name, columns] of syncTaskListIndexes) {
+      this.safeExecute(db, `CREATE INDEX IF NOT EXISTS ${name} ON sync_task(${columns})`, `Create index ${name}`);
+    }
+  }
+}
+
+export const syncTaskListIndexes: readonly (readonly [name: string, columns: string])[] = [
+  ['idx_sync_task_updatedAt', 'updatedAt'], ['idx_sync_task_status_updatedAt', 'status, updatedAt'], ['idx_sync_task_status_completedAt', 'status, completedAt'],
+];

@@ -10,9 +10,10 @@ import { showCustomDropMenu } from '../../../ui/popup/dropMenus';
 import { useHideDropMenu } from '../../../ui/popup/PopupWindow';
 import { useOpenSettings } from '../../../view/desktop/settings/useOpenSettings';
 import { emptyTexts, filterChips, SyncListPopupController } from './syncListPopupController';
+import type { SyncQueueSource } from './globalStatusBarController';
 import { SyncTaskItem } from './SyncTaskItem';
 
-interface PopupProps { queue: Remote<SyncQueueBridgeService>; onQueueChanged: (listener: () => void) => () => void }
+interface PopupProps { queue: Remote<SyncQueueBridgeService>; onQueueChanged: SyncQueueSource['onQueueChanged'] }
 
 function SyncListPopupView(props: PopupProps) {
   const close = useHideDropMenu();
@@ -20,7 +21,7 @@ function SyncListPopupView(props: PopupProps) {
   const controller = useMemo(() => new SyncListPopupController(props.queue, (message) => toast.error(message)), [props.queue]);
   useEffect(() => {
     void controller.start();
-    return props.onQueueChanged(() => controller.queueChanged());
+    return props.onQueueChanged((change) => controller.queueChanged(change));
   }, [controller, props]);
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {

@@ -1,5 +1,5 @@
 // The status bar's state: the sync state from the queue's counts, re-checked every 5 seconds and on queue changes.
-import type { SyncQueueBridgeService, SyncTaskStats } from '../../../../common/app/syncQueueBridge';
+import type { SyncQueueBridgeService, SyncQueueChange, SyncTaskStats } from '../../../../common/app/syncQueueBridge';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import { MvcController, type MvcMixin } from '../../../ui/mvc/mvcController';
 import type { MvcBuildContext } from '../../../ui/mvc/mvcBuildContext';
@@ -9,7 +9,7 @@ export interface SyncQueueSource {
   /** The queue of the space that is current now; null without one. */
   queue(): Remote<SyncQueueBridgeService> | null;
   /** Calls `listener` whenever that space's queue changes; answers the remover. */
-  onQueueChanged(listener: () => void): () => void;
+  onQueueChanged(listener: (change: SyncQueueChange) => void): () => void;
 }
 
 const checkIntervalMs = 5000;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { SyncQueueBridgeService, SyncTaskRow, SyncTaskStats } from '../../../../common/app/syncQueueBridge';
+import { syncQueueChangeOf, type SyncQueueBridgeService, type SyncQueueChange, type SyncTaskRow, type SyncTaskStats } from '../../../../common/app/syncQueueBridge';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import { GlobalStatusBarController } from './globalStatusBarController';
 import { SyncListPopupController } from './syncListPopupController';
@@ -29,8 +29,8 @@ describe('status bar', () => {
     vi.useFakeTimers();
     let counts = stats({ pending: 1 });
     const getTaskStats = vi.fn(() => Promise.resolve(counts));
-    let changed: (() => void) | undefined;
-    const source = { queue: () => ({ getTaskStats }) as unknown as Remote<SyncQueueBridgeService>, onQueueChanged: (l: () => void) => { changed = l; return () => { changed = undefined; }; } };
+    let changed: ((change: SyncQueueChange) => void) | undefined;
+    const source = { queue: () => ({ getTaskStats }) as unknown as Remote<SyncQueueBridgeService>, onQueueChanged: (l: (change: SyncQueueChange) => void) => { changed = l; return () => { changed = undefined; }; } };
     const first = new GlobalStatusBarController(source);
     first.onInit();
     await vi.advanceTimersByTimeAsync(0);
@@ -44,7 +44,7 @@ describe('status bar', () => {
     second.onReplace({ parent: null, controller: second }, first);
     expect(second.syncStatus).toBe('syncing');
     counts = stats({ failed: 1 });
-    changed?.();
+    changed?.({ task: null });
     await vi.advanceTimersByTimeAsync(0);
     expect(second.syncStatus).toBe('failed');
     expect(first.syncStatus).toBe('syncing');
@@ -59,8 +59,8 @@ describe('status bar', () => {
   });
 });
 
-const row = (taskId: string, updatedAt: number): SyncTaskRow => ({
-  taskId, type: 'data', dataType: null, operation: 'sync', targetUuids: [], status: 'failed', progress: 0, errorMessage: null,
+const row = (taskId: string, updatedAt: number, status: SyncTaskRow['status'] = 'failed'): SyncTaskRow => ({
+  taskId, type: 'data', dataType: null, operation: 'sync', targetUuids: [], status, progress: 0, errorMessage: null,
   retryCount: 0, maxRetryCount: 3, deletable: false, createdAt: 0, updatedAt, completedAt: null,
 });
 
@@ -101,5 +101,32 @@ describe('sync-task list', () => {
     expect(q.getTasks).toHaveBeenCalledTimes(2);
     await c.deleteTask('x');
     expect(errors).toEqual(['该任务不可删除，必须同步成功后才可以删除']);
+  });
+
+  it('repaints one changed task in its place among the 50 newest without asking the queue, and reloads when it leaves the filter', async () => {
+    vi.useFakeTimers();
+    const q = queue(() => Promise.resolve(Array.from({ length: 80 }, (_, i) => row(`t${i}`, i))));
+    const c = new SyncListPopupController(q as unknown as Remote<SyncQueueBridgeService>, () => undefined);
+    c.alive = true;
+    c.filter = 'failed';
+    await c.start();
+    const asked = q.getTasks.mock.calls.length;
+    const ids = () => c.tasks.map((t) => t.taskId);
+    const cases: [string, SyncTaskRow, string[]][] = [
+      ['a shown task changed last moves to the top', row('t40', 100), ['t40', 't79', 't78']],
+      ['a new task changed last enters at the top', row('n', 101), ['n', 't40', 't79']],
+      ['a task older than all shown stays out', row('old', 0), ['n', 't40', 't79']],
+      ['a task of another state stays out', row('p', 102, 'pending'), ['n', 't40', 't79']],
+    ];
+    for (const [name, task, top] of cases) {
+      c.queueChanged(syncQueueChangeOf(JSON.parse(JSON.stringify({ task })) as unknown));
+      expect([name, ids().slice(0, 3), c.tasks.length]).toEqual([name, top, 50]);
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(q.getTasks.mock.calls.length).toBe(asked);
+    c.queueChanged({ task: row('t40', 103, 'running') });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(q.getTasks.mock.calls.length).toBe(asked + 1);
+    expect(syncQueueChangeOf({ task: { taskId: 'x' } })).toEqual({ task: null });
   });
 });

@@ -1,5 +1,6 @@
-// The sync-task list: tasks of the current space by state, newest 50, reloaded shortly after queue changes.
-import type { SyncQueueBridgeService, SyncTaskRow, SyncTaskStatusName } from '../../../../common/app/syncQueueBridge';
+// The sync-task list: tasks of the current space by state, newest 50; one task's change repaints its row, other queue
+// changes reload the list shortly after.
+import type { SyncQueueBridgeService, SyncQueueChange, SyncTaskRow, SyncTaskStatusName } from '../../../../common/app/syncQueueBridge';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import { MvcController } from '../../../ui/mvc/mvcController';
 
@@ -24,6 +25,7 @@ export class SyncListPopupController extends MvcController {
   private reloadTimer: ReturnType<typeof setTimeout> | undefined;
   private reloadRunning = false;
   private reloadAgain = false;
+  private loadsRunning = 0;
 
   constructor(private readonly queue: Remote<SyncQueueBridgeService>, private readonly onError: (message: string) => void) {
     super();
@@ -47,6 +49,7 @@ export class SyncListPopupController extends MvcController {
   /** Only the latest of overlapping loads writes the list. */
   async load(): Promise<void> {
     const seq = ++this.loadSeq;
+    this.loadsRunning++;
     try {
       await this.queue.removeOldFinishedTasks();
       const status: SyncTaskStatusName | null = this.filter === 'all' ? null : this.filter;
@@ -56,14 +59,33 @@ export class SyncListPopupController extends MvcController {
       this.updateView();
     } catch (error) {
       console.error(`Error loading sync tasks: ${(error as Error).message}`);
+    } finally {
+      this.loadsRunning--;
     }
   }
 
-  /** A burst of queue changes gives one reload; a change during a reload gives one more after it. */
-  queueChanged(): void {
+  /** A task's change repaints its row; other changes, bursts of them, give one reload, and a change during a reload one more after it. */
+  queueChanged(change: SyncQueueChange = { task: null }): void {
+    if (change.task && this.repaint(change.task)) return;
     if (this.reloadRunning) { this.reloadAgain = true; return; }
     if (this.reloadTimer) return;
     this.reloadTimer = setTimeout(() => void this.runReload(), reloadDelayMs);
+  }
+
+  /**
+   * Puts the task in its place among the newest shown, without asking the queue; false when only a reload can tell:
+   * a load is under way, or the task left the list's filter and another has to fill its place.
+   */
+  private repaint(task: SyncTaskRow): boolean {
+    if (this.loadsRunning > 0 || !this.alive) return false;
+    const at = this.tasks.findIndex((t) => t.taskId === task.taskId);
+    if (this.filter !== 'all' && task.status !== this.filter) return at < 0;
+    const others = at < 0 ? this.tasks : this.tasks.filter((_, i) => i !== at);
+    const oldest = others[others.length - 1];
+    if (at < 0 && others.length >= maxTasks && task.updatedAt < oldest.updatedAt) return true;
+    this.tasks = [...others, task].sort((a, b) => b.updatedAt - a.updatedAt).slice(0, maxTasks);
+    this.updateView();
+    return true;
   }
 
   private async runReload(): Promise<void> {

@@ -1,5 +1,5 @@
 // The current space's sync queue through the bridge, with its change events.
-import { SyncQueueServiceDescriptor, syncQueueChangedEvent } from '../../../../common/app/syncQueueBridge';
+import { SyncQueueServiceDescriptor, syncQueueChangedEvent, syncQueueChangeOf } from '../../../../common/app/syncQueueBridge';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import type { AppServices } from '../../appContext';
@@ -9,6 +9,6 @@ export function bridgeSyncQueueSource({ client, config }: AppServices): SyncQueu
   const space = () => config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   return {
     queue: () => (space() ? serviceProxy(client, SyncQueueServiceDescriptor, space()) : null),
-    onQueueChanged: (listener) => client.onEvent(syncQueueChangedEvent, (e) => { if (e.space === space()) listener(); }),
+    onQueueChanged: (listener) => client.onEvent(syncQueueChangedEvent, (e) => { if (e.space === space()) listener(syncQueueChangeOf(e.payload)); }),
   };
 }

@@ -2,9 +2,8 @@
 // are out of reach of the pointer, the focus and find, so showing one again only paints it.
 import { memo, type ReactNode } from 'react';
 import { useListenable } from '../../../widgets/mvc/useListenable';
-import { ZelkMindContentController } from '../../../widgets/editor/mindmap/zelkMindContentController';
-import { ZelkMindContentView } from '../../../widgets/editor/mindmap/ZelkMindContentView';
-import { ZelkRichContentView, type ZelkRichContentViewProps } from '../../../widgets/editor/richtext/ZelkRichContentView';
+import { NoteContentView } from '../../../widgets/editor/NoteContentView';
+import type { ZelkRichContentViewProps } from '../../../widgets/editor/richtext/ZelkRichContentView';
 import type { NoteMenuDialogs } from '../../../widgets/editor/noteMenuDialogs';
 import type { KeptNoteEditor, KeptNoteEditors } from './keptNoteEditors';
 
@@ -21,13 +20,10 @@ export function KeptNoteStage({ editors, onExport, noteDialogs }: KeptNoteStageP
 }
 
 const KeptNoteView = memo(function KeptNoteView(props: { editor: KeptNoteEditor; shown: boolean } & Pick<KeptNoteStageProps, 'onExport' | 'noteDialogs'>) {
-  const { controller } = props.editor;
   return (
     <div className={props.shown ? 'zk-note-kept' : 'zk-note-kept zk-note-kept-hidden'} inert={!props.shown} aria-hidden={props.shown ? undefined : true}
       data-note-id={props.editor.noteId}>
-      {controller instanceof ZelkMindContentController
-        ? <ZelkMindContentView controller={controller} noteDialogs={props.noteDialogs} active={props.shown} />
-        : <ZelkRichContentView controller={controller} onExport={props.onExport} noteDialogs={props.noteDialogs} active={props.shown} />}
+      <NoteContentView controller={props.editor.controller} onExport={props.onExport} noteDialogs={props.noteDialogs} active={props.shown} />
     </div>
   );
 });

@@ -4,6 +4,7 @@ import { useParams } from 'react-router';
 import { toast } from 'sonner';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
 import { ConfigKeys } from '../../../../common/service/configService';
+import type { DrawboardOpenState } from '../../../../common/service/drawboardPersistence';
 import { NoteServiceDescriptor } from '../../../../common/service/noteService';
 import { NoteSidebarServiceDescriptor } from '../../../../common/service/noteSidebar';
 import { NoteTabServiceDescriptor } from '../../../../common/service/noteTabs';
@@ -15,7 +16,8 @@ import { serviceProxy } from '../../../bridge/serviceProxy';
 import { afterNextPaint } from '../../../ui/afterNextPaint';
 import { DrawboardNoteContent, useDrawboardNote } from '../../../draw/drawboard/DrawboardNotePage';
 import { DesktopEmptyState } from '../../../widgets/desktop/DesktopEmptyState';
-import { contentControllerFor, noteEditorKind } from '../../../widgets/editor/useContentController';
+import { loadNoteEditor } from '../../../widgets/editor/noteEditorKinds';
+import { noteEditorKind, openContentController } from '../../../widgets/editor/useContentController';
 import { ZelkNoteProvider } from '../../../widgets/editor/zelkNoteProvider';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { NoteCardActions } from './card/noteCardActions';
@@ -32,15 +34,22 @@ import { useNoteMenuDialogs } from './useNoteMenuDialogs';
 import { tagPopupServicesOf } from './tag/noteTagServices';
 import './notePage.css';
 
-function useNotePageControllers(space: string) {
+/** The host's answers to opening notes, by the record each brought: an editor built for that record starts from it. */
+type OpenAnswers = WeakMap<ZelkNote, DrawboardOpenState>;
+
+function useNotePageControllers(space: string, answers: OpenAnswers) {
   const { client, config } = useAppServices();
   const dialogs = useDialogs();
   const controllers = useMemo(() => {
     if (!space) return null;
     const tabs = new NoteTabsController(serviceProxy(client, NoteTabServiceDescriptor, space));
     const notes = serviceProxy(client, NoteServiceDescriptor, space);
+    const provider = (note: ZelkNote) => {
+      const answer = answers.get(note);
+      return answer ? ZelkNoteProvider.fromOpenRecord(client, space, note.uuid, answer) : ZelkNoteProvider.open(client, space, note.uuid, note);
+    };
     const editors = new KeptNoteEditors({
-      open: async (note, kind) => contentControllerFor(kind, await ZelkNoteProvider.open(client, space, note.uuid, note), client, space, config),
+      open: (note, kind) => openContentController(kind, () => provider(note), { client, space, config }),
       onChanged: (noteId, controller) => void tabs.retitle(noteId, controller.title),
       read: (noteId) => notes.queryNoteByUuid(noteId),
     });
@@ -54,7 +63,7 @@ function useNotePageControllers(space: string) {
         tagServices: tagPopupServicesOf(client, space),
       },
     };
-  }, [client, space, dialogs, config]);
+  }, [client, space, dialogs, config, answers]);
   useEffect(() => {
     if (!controllers) return;
     void controllers.sidebar.start();
@@ -87,9 +96,11 @@ export function NoteDetailPage() {
   const { noteId = '' } = useParams();
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
-  const page = useNotePageControllers(space);
+  const [answers] = useState<OpenAnswers>(() => new WeakMap());
+  const page = useNotePageControllers(space, answers);
   const drawboard = useDrawboardNote();
   const note: ZelkNote | null = drawboard.kind === 'other' ? drawboard.note : null;
+  if (drawboard.kind === 'other' && drawboard.note && drawboard.opened) answers.set(drawboard.note, drawboard.opened);
   const editors = page?.editors ?? null;
   // the tab shown now, before any paint: the one left stays built behind it
   useLayoutEffect(() => editors?.show(noteId || null), [editors, noteId]);
@@ -118,6 +129,9 @@ export function NoteDetailPage() {
   // a kept note is shown in the click's own frame; the route follows once it is drawn
   const openNote = (id: string) => {
     if (!editors?.editorOf(id)) {
+      // the card knows the note's kind: its editor's code comes while the page asks for the note
+      const kind = noteEditorKind(page?.sidebar.notes.find((n) => n.uuid === id)?.noteType);
+      if (kind) loadNoteEditor(kind).catch(() => undefined);
       NavigationHelper.navigateToNoteDetail(id);
       return;
     }

@@ -1,15 +1,12 @@
 // Exports started from an open note: PDF written by the host in its progress dialog, a picture made in the export
-// preview, and a picture of a view as it stands (the shared-note page).
+// preview, and a picture of a view as it stands (the shared-note page). The picture makers load when first used.
 import { useMemo } from 'react';
 import { toast } from 'sonner';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { saveWebFile } from '../../../app/platform/saveWebFile';
 import { noteExportFileName } from '../../../widgets/editor/noteExportNames';
 import type { ZelkRichContentController } from '../../../widgets/editor/richtext/zelkRichContentController';
-import { captureExportPng } from '../../../widgets/editor/richtext/captureExportPng';
-import { RichTextExportImagePreview } from '../../../widgets/editor/richtext/RichTextExportImagePreview';
 import { useDialogs, type Dialogs } from '../../../widgets/dialog/DialogLayer';
-import { documentPreviewAssets } from '../../../widgets/editor/richtext/zelkRichTextDocumentPreviewController';
 import { pdfExportHost } from './export/exportPdfController';
 import { showExportPdfDialog } from './export/ExportPdfDialog';
 
@@ -25,6 +22,7 @@ export function showNotePdfExport(dialogs: Dialogs, client: BridgeClient, space:
 /** Saves a picture of the view at the screen's pixel ratio. */
 export async function downloadViewPng(view: HTMLElement, title: string | null): Promise<string> {
   const name = noteExportFileName(title, 'png');
+  const { captureExportPng } = await import('../../../widgets/editor/richtext/captureExportPng');
   const png = await captureExportPng(view, '#ffffff');
   if (!png) throw new Error('截图失败');
   await saveWebFile(name, png, 'image/png');
@@ -32,8 +30,10 @@ export async function downloadViewPng(view: HTMLElement, title: string | null): 
 }
 
 /** The picture of a note's document (its stored JSON), made in the export preview and saved under the note's title. */
-export function showNoteImageExport(dialogs: Dialogs, client: BridgeClient, space: string, title: string | null, content: string): Promise<null> {
+export async function showNoteImageExport(dialogs: Dialogs, client: BridgeClient, space: string, title: string | null, content: string): Promise<null> {
   const name = noteExportFileName(title, 'png');
+  const [{ RichTextExportImagePreview }, { documentPreviewAssets }] = await Promise.all([
+    import('../../../widgets/editor/richtext/RichTextExportImagePreview'), import('../../../widgets/editor/richtext/zelkRichTextDocumentPreviewController')]);
   return RichTextExportImagePreview.show(dialogs, {
     title, content, assets: documentPreviewAssets(client, space),
     onExport: (png) => {

@@ -9,7 +9,6 @@ import type { PlannedTaskItem } from '../../../../common/editor/taskItemsFromCon
 import { TaskServiceDescriptor } from '../../../../common/service/taskService';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { runCreateTaskFromContent } from '../../../widgets/editor/taskFromContent';
-import { DesktopNoteHistoryDialog } from './history/DesktopNoteHistoryDialog';
 import { showSendToEmployeeDialog } from './dialog/SendToEmployeeDialog';
 import { showShareNoteDialog } from './share/ShareNoteDialog';
 
@@ -22,7 +21,9 @@ export function useNoteMenuDialogs(space: string): NoteMenuDialogs {
         toast('当前笔记无法查看历史版本');
         return;
       }
-      DesktopNoteHistoryDialog.show({ dialogs, client, space }, record, String(record!.uuid).trim())
+      // the dialog draws versions with every kind's preview: it loads when first opened
+      import('./history/DesktopNoteHistoryDialog')
+        .then(({ DesktopNoteHistoryDialog }) => DesktopNoteHistoryDialog.show({ dialogs, client, space }, record, String(record!.uuid).trim()))
         .catch((error: unknown) => toast(`打开历史版本失败：${error instanceof Error ? error.message : String(error)}`));
     },
     createTask(record: ZelkNote | null, items: PlannedTaskItem[]) {

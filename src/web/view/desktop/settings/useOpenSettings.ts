@@ -1,11 +1,14 @@
-// Opens the desktop settings dialog on a category from anywhere inside the app's dialog layer.
+// Opens the desktop settings dialog on a category from anywhere inside the app's dialog layer. The dialog and its
+// pages load when it is first opened, not with the shell that offers it.
 import { ConfigKeys } from '../../../../common/service/configService';
 import { useAppServices } from '../../../app/appContext';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
-import { SettingsView } from './SettingsView';
 
 export function useOpenSettings(): (category?: string) => Promise<void> {
   const { client, config } = useAppServices();
   const dialogs = useDialogs();
-  return (category) => SettingsView.show(dialogs, { client, spaceId: config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '' }, category);
+  return async (category) => {
+    const { SettingsView } = await import('./SettingsView');
+    await SettingsView.show(dialogs, { client, spaceId: config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '' }, category);
+  };
 }

@@ -1,9 +1,10 @@
 // The notes tab of the phone home: the note cards of the space in a virtual list that asks for the next page
 // near its end, the empty and failure states, the create menu and the floating search and write buttons.
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { EllipsisVertical, FilePlus, Search, SquarePen } from 'lucide-react';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
+import { isDrawBoardNote, isMindMapNote } from '../../../../common/service/noteKinds';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
@@ -26,8 +27,14 @@ import { showMobileNoteHistory } from './history/NoteHistoryListPage';
 import { showSendToEmployeeDialog } from '../../desktop/note/dialog/SendToEmployeeDialog';
 import './mobileNotes.css';
 
-/** A card's first guess before it is measured. */
-const estimatedCardPx = 150;
+/**
+ * A card's first guess before it is measured, near its real height: a map's or board's fixed drawing box makes most of
+ * its card, and a guess far below it would have the first page build cards that end up out of view.
+ */
+const estimatedCardPx = (n: ZelkNote): number => {
+  const type = n.noteType ?? '';
+  return isMindMapNote(type) ? 300 : isDrawBoardNote(type) ? 240 : 150;
+};
 
 function CreateNoteMenu({ controller }: { controller: MobileNoteController }) {
   const open = () => void showMobileActionSheet([
@@ -40,6 +47,8 @@ function CreateNoteMenu({ controller }: { controller: MobileNoteController }) {
 
 /** Browsers without `scrollend` get one after a short rest of scroll events. */
 const scrollRestMs = 150;
+/** Where the browser tells a scroll's end itself, no timer is set again on every scroll event. */
+const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
 
 function useScrollEnd(onEnd: () => void): { arm: () => void; now: () => void } {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -52,24 +61,37 @@ function useScrollEnd(onEnd: () => void): { arm: () => void; now: () => void } {
     latest.current();
   };
   return { now, arm: () => {
+    if (hasScrollEnd) return;
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(now, scrollRestMs);
   } };
 }
 
+/** Within `loadMoreDistance` of the list's greatest offset; read from the virtualizer, so a scroll forces no layout. */
+const nearEnd = (v: Virtualizer<HTMLDivElement, Element>) => (v.scrollOffset ?? 0) + (v.scrollRect?.height ?? 0) >= v.getTotalSize() - loadMoreDistance;
+
 /** The cards in a virtual list on the pull-to-refresh's body, which comes back to where it was left. */
-function NoteList({ controller, hooks, cardOf, scroller }: {
+function NoteList({ controller, hooks, cardOf, scroller, onScrollUpdate }: {
   controller: MobileNoteController; hooks: MobileNoteCardHooks; cardOf: (n: ZelkNote) => NoteCardController; scroller: RefObject<HTMLDivElement | null>;
+  /** Whether the end is within reach, told from the virtualizer's own figures as its range moves or a scroll stops. */
+  onScrollUpdate: (nearEnd: boolean) => void;
 }) {
   const notes = controller.noteList;
   const state = controller.loadMoreState;
   const rows = notes.length + 2;
   const [kept] = useState(() => MobileNoteListMemory.scroll(controller.spaceId));
   const virtualizer = useVirtualizer({
-    count: rows, getScrollElement: () => scroller.current, estimateSize: (i) => (i === 0 || i === rows - 1 ? 40 : estimatedCardPx), overscan: 4,
+    count: rows, getScrollElement: () => scroller.current, estimateSize: (i) => (i === 0 || i === rows - 1 ? 40 : estimatedCardPx(notes[i - 1])), overscan: 2,
     getItemKey: (i) => (i === 0 ? 'label' : i === rows - 1 ? 'footer' : notes[i - 1].uuid),
     initialOffset: kept?.offset, initialMeasurementsCache: kept ? [...kept.rows] : undefined,
+    onChange: (v) => onScrollUpdate(nearEnd(v)),
   });
+  // a short first page leaves the end in view: the next one is asked for without a scroll
+  useEffect(() => onScrollUpdate(nearEnd(virtualizer)), [notes.length]);
+  // Mounted in one commit with its scroller, the list's layout effects run before the scroller's ref is set. An update
+  // asked for here renders again right after that commit, before the frame is painted, and the virtualizer finds it.
+  const [, renderAgain] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => { if (!virtualizer.scrollElement) renderAgain(); }, [virtualizer]);
   useEffect(() => () => MobileNoteListMemory.keepScroll(controller.spaceId, { offset: virtualizer.scrollOffset ?? 0, rows: virtualizer.takeSnapshot() }),
     [controller, virtualizer]);
   const row = (i: number) => {
@@ -123,25 +145,19 @@ function MobileNoteSegment({ controller }: { controller: MobileNoteController })
   const state = controller.loadMoreState;
   const empty = controller.noteList.length === 0;
   const scroller = useRef<HTMLDivElement>(null);
-  const checkEnd = () => {
-    const el = scroller.current;
-    if (el && !empty) controller.onScrollUpdate(el.scrollTop + el.clientHeight >= el.scrollHeight - loadMoreDistance);
-  };
+  const onScrollUpdate = (atEnd: boolean) => { if (!empty) controller.onScrollUpdate(atEnd); };
   const scrollEnd = useScrollEnd(() => controller.previewScheduler.onScroll('end'));
   const onScroll = () => {
-    checkEnd();
     controller.previewScheduler.onScroll('update');
     scrollEnd.arm();
   };
-  // a short first page leaves the end in view: the next one is asked for without a scroll
-  useEffect(checkEnd, [controller.noteList.length]);
   return (
     <div className="zk-mobile-note-tab">
       <MobilePullToRefresh onRefresh={() => controller.syncAndRefresh()} label="笔记列表" scrollRef={scroller} className="zk-mobile-note-scroller"
         testId="mobile-note-list" onScroll={onScroll} onScrollEnd={scrollEnd.now}>
         <MobilePagedListBody state={state} empty={empty} retry={() => controller.refresh()}
           emptyState={{ icon: FilePlus, title: '还没有笔记', message: '通过搜索或编辑功能创建你的第一条笔记' }}>
-          <NoteList controller={controller} hooks={hooks} cardOf={cardOf} scroller={scroller} />
+          <NoteList controller={controller} hooks={hooks} cardOf={cardOf} scroller={scroller} onScrollUpdate={onScrollUpdate} />
         </MobilePagedListBody>
       </MobilePullToRefresh>
       <div className="zk-mobile-note-fabs">

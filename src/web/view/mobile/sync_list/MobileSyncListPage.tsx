@@ -4,7 +4,7 @@
 import { CircleCheck, CircleMinus, CircleX, Clock, CloudDownload, CloudOff, CloudUpload, Ellipsis, RefreshCw, RotateCcw, Square, Trash2 } from 'lucide-react';
 import { useEffect, useMemo } from 'react';
 import { toast } from 'sonner';
-import { SyncQueueServiceDescriptor, syncQueueChangedEvent, type SyncTaskRow } from '../../../../common/app/syncQueueBridge';
+import { SyncQueueServiceDescriptor, syncQueueChangedEvent, syncQueueChangeOf, type SyncTaskRow } from '../../../../common/app/syncQueueBridge';
 import { operationName, taskKindText, taskTimeText, taskTitle } from '../../../../common/app/syncTaskTexts';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { useAppServices } from '../../../app/appContext';
@@ -82,7 +82,7 @@ export function MobileSyncListPage() {
   const controller = useMemo(() => new SyncListPopupController(serviceProxy(client, SyncQueueServiceDescriptor, space), (message) => toast.error(message)), [client, space]);
   useEffect(() => {
     void controller.start();
-    return client.onEvent(syncQueueChangedEvent, (e) => { if (e.space === space) controller.queueChanged(); });
+    return client.onEvent(syncQueueChangedEvent, (e) => { if (e.space === space) controller.queueChanged(syncQueueChangeOf(e.payload)); });
   }, [client, controller, space]);
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {

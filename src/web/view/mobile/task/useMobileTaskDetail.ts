@@ -4,6 +4,7 @@ import { toast } from 'sonner';
 import { AssetServiceDescriptor } from '../../../../common/service/assetService';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { useAppServices } from '../../../app/appContext';
+import { assetUpload } from '../../../bridge/assetUpload';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { TaskDetailController } from '../../desktop/task/detail/taskDetailController';
 import { useTaskService } from '../../desktop/task/useTaskService';
@@ -13,7 +14,7 @@ export function useMobileTaskDetail(taskId: string): TaskDetailController | null
   const tasks = useTaskService();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const controller = useMemo(() => (tasks ? new TaskDetailController(tasks, taskId, null, {
-    config, assets: serviceProxy(client, AssetServiceDescriptor, space),
+    config, assets: serviceProxy(client, AssetServiceDescriptor, space), upload: assetUpload(client, space),
     toast: (kind, text) => (kind === 'success' ? toast.success(text) : toast.error(text)),
   }) : null), [tasks, taskId, client, config, space]);
   useEffect(() => {

@@ -1,7 +1,7 @@
 // One note of the phone notes tab: title, a preview by kind (a drawn mind map or board, the first lines of
 // text, the first video, picture thumbnails), tags and update time. A tap opens the note; a long press or
 // the more button opens its action sheet.
-import { useEffect, useRef, type PointerEvent } from 'react';
+import { memo, useEffect, useRef, type PointerEvent } from 'react';
 import { Bot, Copy, Download, Ellipsis, FileInput, History, Pencil, Share2, Trash2 } from 'lucide-react';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import { isRichTextType } from '../../../../common/editor/richNoteStorage';
@@ -12,7 +12,7 @@ import { showMobileActionSheet, type MobileActionSheetItem } from '../../../widg
 import { useListenable } from '../../../widgets/mvc/useListenable';
 import { ImageCard } from '../../desktop/doc/image/ImageCard';
 import { DrawboardCard } from '../../desktop/note/card/DrawboardCard';
-import { MindMapCard } from '../../desktop/note/card/MindMapCard';
+import { MindMapCard, MindMapCardPlaceholder } from '../../desktop/note/card/MindMapCard';
 import { NoteVideoPreview } from '../../desktop/note/card/NoteVideoPreview';
 import type { NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import type { NoteCardController } from '../../desktop/note/card/noteCardController';
@@ -98,38 +98,49 @@ function useLongPress(onLongPress: () => void) {
 }
 
 /**
- * A board card reads its note and draws its board only when the scheduler lets it (the list at rest); it
- * stays a candidate until the board is drawn or known to have nothing to draw. A mind-map card draws what the
- * list's record carries; only when that draws nothing (a large map's preview is cut in the list) does it read
- * the stored note, also when the list rests.
+ * A card's map or board is parsed and drawn only when the scheduler lets it (the list at rest), so neither a first
+ * page nor a swipe pays for it. A board card reads its note and draws its board; it stays a candidate until the board
+ * is drawn or known to have nothing to draw. A map card draws what the list's record carries; only when that draws
+ * nothing (a large map's preview is cut in the list) does it read the stored note first.
  */
 function useScheduledStructuredPreview(c: NoteCardController, hooks: MobileNoteCardHooks): void {
   const scheduler = hooks.previewScheduler;
   const uuid = c.note.uuid ?? '';
   const board = c.isDrawBoard;
-  const unreadableMap = c.isMindMap && c.mindMapCard().previewContent === '';
+  const map = c.isMindMap && !c.structuredPreviewReady;
   useEffect(() => {
-    if (!(board || unreadableMap) || !uuid) return undefined;
+    if (!(board || map) || !uuid) return undefined;
     const owner = {};
+    const current = () => scheduler.windowOpen && c.note.uuid === uuid;
     const loadBoard = async () => {
       await c.readBodyIfNeeded();
-      if (!scheduler.windowOpen || c.note.uuid !== uuid) return;
+      if (!current()) return;
       const preview = c.drawboardCard();
       if (preview.canLoadCanvasPreview) preview.schedulePreviewLoad();
       else scheduler.unregister(uuid, owner);
     };
     const loadMap = async () => {
-      const stored = await hooks.actions.storedNote(uuid);
-      if (!scheduler.windowOpen || c.note.uuid !== uuid) return;
-      if (stored) c.setNote(stored);
+      if (c.mindMapCard().previewContent === '') {
+        const stored = await hooks.actions.storedNote(uuid);
+        if (!current()) return;
+        if (stored) c.setNote(stored);
+      }
+      if (!current()) return;
       scheduler.unregister(uuid, owner);
+      c.markStructuredPreviewReady();
+      // the load holds its place until its map has been drawn, so a window draws two maps a frame, not all at once
+      await new Promise((drawn) => requestAnimationFrame(drawn));
     };
     scheduler.register(board ? loadBoard : loadMap, uuid, owner);
     return () => scheduler.unregister(uuid, owner);
-  }, [c, uuid, board, unreadableMap, scheduler, hooks.actions]);
+  }, [c, uuid, board, map, scheduler, hooks.actions]);
 }
 
-export function MobileNoteCard({ controller: c, hooks }: { controller: NoteCardController; hooks: MobileNoteCardHooks }) {
+/**
+ * A card renders again only for its own controller's changes: a list that moves its range renders its rows, and a card
+ * whose controller and hooks are the same has nothing new to show.
+ */
+export const MobileNoteCard = memo(function MobileNoteCard({ controller: c, hooks }: { controller: NoteCardController; hooks: MobileNoteCardHooks }) {
   useListenable(c);
   const n = c.note;
   const uuid = n.uuid ?? '';
@@ -149,7 +160,7 @@ export function MobileNoteCard({ controller: c, hooks }: { controller: NoteCardC
       {...press} onContextMenu={(e) => e.preventDefault()}
       onClick={() => { if (!press.consumed()) NavigationHelper.navigateToMobileNoteDetail(uuid); }}>
       {title && <div className="zk-mobile-note-card-title">{title}</div>}
-      {c.isMindMap && <MindMapCard controller={c.mindMapCard()} height={180} />}
+      {c.isMindMap && (c.structuredPreviewReady ? <MindMapCard controller={c.mindMapCard()} height={180} /> : <MindMapCardPlaceholder height={180} />)}
       {c.isDrawBoard && <DrawboardCard controller={c.drawboardCard()} height={120} autoLoadPreview={false} />}
       {text && <MobileCompactMarkdown text={text} />}
       {video && <NoteVideoPreview resource={video} spaceId={c.spaceId} />}
@@ -171,4 +182,4 @@ export function MobileNoteCard({ controller: c, hooks }: { controller: NoteCardC
       </div>
     </div>
   );
-}
+});

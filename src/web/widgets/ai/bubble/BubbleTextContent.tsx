@@ -50,19 +50,40 @@ function usePreferredWidth(text: string, enabled: boolean): [React.RefObject<HTM
     observer.observe(el);
     return () => observer.disconnect();
   }, [enabled]);
-  if (!enabled || hasBlockMarkdown(text)) return [ref, null];
-  const plain = plainTextForWidth(text);
-  return [ref, plain === '' ? null : preferredTextWidth(measureLine(plain), available)];
+  if (!enabled || !(available > 0) || hasBlockMarkdown(text)) return [ref, null];
+  return [ref, preferredWidthOf(text, available)];
 }
 
-function MarkdownBody({ props, text, viewerKey, streamingMode }: { props: BubbleTextContentProps; text: string; viewerKey: string; streamingMode: boolean }) {
-  const { message, controller, cardStyle, showStreamingEffect, toolCalls, errors } = props;
+/** More characters than the widest bubble holds on one line. */
+const widthPrefix = 200;
+
+function preferredWidthOf(text: string, available: number): number | null {
+  // When its start alone fills the bubble a streamed reply is not measured whole at every token.
+  if (text.length > widthPrefix && preferredTextWidth(measureLine(plainTextForWidth(text.slice(0, widthPrefix))), available) === available) return available;
+  const plain = plainTextForWidth(text);
+  return plain === '' ? null : preferredTextWidth(measureLine(plain), available);
+}
+
+interface MarkdownBodyProps { props: BubbleTextContentProps; text: string; viewerKey: string; streamingMode: boolean }
+
+/** The flat style's built viewer, kept by the chat's controller under the message's key. */
+function ViewerBody({ props, text, viewerKey, streamingMode }: MarkdownBodyProps) {
+  const textColor = BubbleStyles.getTextColor(props.message, props.cardStyle);
+  const viewer = props.controller.getOrCreateMarkdownController(viewerKey, () => new MarkdownViewerController(text, textColor, 13, streamingMode));
+  useEffect(() => { void viewer.updateContent(text, textColor, 13, streamingMode); }, [viewer, text, textColor, streamingMode]);
+  return <MarkdownContentViewerView key={viewerKey} controller={viewer} />;
+}
+
+function MarkdownBody(body: MarkdownBodyProps) {
+  return body.props.cardStyle ? <CardBody {...body} /> : <ViewerBody {...body} />;
+}
+
+// No passive effect of its own: a streamed token's commit then schedules no task after it.
+function CardBody({ props, text, streamingMode }: MarkdownBodyProps) {
+  const { message, cardStyle, showStreamingEffect, toolCalls, errors } = props;
   const textColor = BubbleStyles.getTextColor(message, cardStyle);
   const user = message.role === 'user';
-  const [ref, width] = usePreferredWidth(text, cardStyle && toolCalls.length === 0 && errors.length === 0);
-  const viewer = cardStyle ? null : controller.getOrCreateMarkdownController(viewerKey, () => new MarkdownViewerController(text, textColor, 13, streamingMode));
-  useEffect(() => { void viewer?.updateContent(text, textColor, 13, streamingMode); }, [viewer, text, textColor, streamingMode]);
-  if (viewer !== null) return <MarkdownContentViewerView key={viewerKey} controller={viewer} />;
+  const [ref, width] = usePreferredWidth(text, toolCalls.length === 0 && errors.length === 0);
   const view = <div ref={ref} style={width !== null ? { width } : undefined}><ChatMarkdownView text={text} streaming={streamingMode} /></div>;
   if (!showStreamingEffect) return view;
   return <AnimatedSweepMask base={`color-mix(in srgb, ${textColor} ${user ? 76 : 70}%, transparent)`} highlight={user ? 'var(--ai-on-primary)' : 'var(--ai-primary)'}>{view}</AnimatedSweepMask>;

@@ -64,6 +64,16 @@ function CardContent(props: ChatMessageBubbleProps) {
   }
 }
 
+/**
+ * The same props but the long-press handler, which a list makes anew at each render for the same
+ * message: whether there is one is what changes the bubble.
+ */
+function sameBubble(before: ChatMessageBubbleProps, after: ChatMessageBubbleProps): boolean {
+  const keys = Object.keys(after) as (keyof ChatMessageBubbleProps)[];
+  return keys.length === Object.keys(before).length
+    && keys.every((k) => (k === 'onLongPress' ? !before.onLongPress === !after.onLongPress : Object.is(before[k], after[k])));
+}
+
 /** Kept while its props stay the same, so a streamed token redraws only the bubble that changed. */
 export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMessageBubbleProps) {
   const { message, controller, cardStyle } = props;
@@ -119,4 +129,4 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
       {user && props.avatar}
     </div>
   );
-});
+}, sameBubble);

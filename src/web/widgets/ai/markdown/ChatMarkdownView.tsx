@@ -1,6 +1,6 @@
 // The compact Markdown of card-style bubbles: the safe node tree drawn as React elements. While a
 // reply streams, the text is parsed at most once per frame and only its open block is redrawn.
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { parseChatMarkdown, StreamingMarkdown, type ChatMarkdownBlock, type ChatMarkdownNode } from '../../../../common/ai/views/chatMarkdown';
 
 const shownImage = (n: ChatMarkdownNode & { kind: 'element' }, key: number): ReactNode =>
@@ -42,7 +42,8 @@ function useStreamingBlocks(text: string, streaming: boolean): ChatMarkdownBlock
   const latest = useRef(text);
   latest.current = text;
   const frame = useRef<number | null>(null);
-  useEffect(() => {
+  // A layout effect, so a streamed token's commit leaves no passive work to schedule.
+  useLayoutEffect(() => {
     if (!streaming) {
       setBlocks(parser.current!.update(text));
       return undefined;

@@ -6,6 +6,7 @@ import { assetUrl } from '../../../../common/service/assetRoute';
 import { AssetServiceDescriptor } from '../../../../common/service/assetService';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { useAppServices } from '../../../app/appContext';
+import { assetUpload } from '../../../bridge/assetUpload';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { saveWebFile } from '../../../app/platform/saveWebFile';
 import { exportMindPng } from '../../../mindmap/exportMindPng';
@@ -102,6 +103,7 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
     if (!result || !map) return;
     const image = await storeMindImage(result, {
       assets: serviceProxy(client, AssetServiceDescriptor, space),
+      upload: assetUpload(client, space),
       readAsset: async (asset) => {
         const response = await fetch(client.hostUrl(asset.url));
         if (!response.ok) throw new Error(`HTTP ${response.status}`);

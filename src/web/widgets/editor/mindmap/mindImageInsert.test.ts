@@ -15,12 +15,12 @@ function pngHeader(): Uint8Array {
 const asset: AssetInfo = { uuid: '6f1c6a58-8f7e-4f0c-9a8e-0c9b5c1d2e3f', name: 'a.png', size: 33, url: '/api/assets/s/a' };
 
 function deps(overrides: Partial<MindImageDeps> = {}) {
-  const calls = { toasts: [] as string[], lines: [] as string[], created: [] as [string, string][], parsed: [] as string[] };
+  const calls = { toasts: [] as string[], lines: [] as string[], created: [] as [string, number][], parsed: [] as string[] };
   const d: MindImageDeps = {
     assets: {
       parseFile: (value) => { calls.parsed.push(value); return Promise.resolve(asset); },
-      createFile: (name, base64) => { calls.created.push([name, base64]); return Promise.resolve(asset); },
     },
+    upload: (name, bytes) => { calls.created.push([name, bytes.size]); return Promise.resolve(asset); },
     readAsset: () => Promise.resolve(pngHeader()),
     toast: (text) => calls.toasts.push(text),
     log: (line) => calls.lines.push(line),
@@ -37,14 +37,14 @@ describe('storeMindImage', () => {
     const picked = deps();
     const file = new File([new Uint8Array([1, 2, 3])], 'photo.png');
     expect(await storeMindImage(ImageResult.picked(file), picked.d)).toMatchObject({ uuid: asset.uuid });
-    expect(picked.calls.created).toEqual([['photo.png', 'AQID']]);
+    expect(picked.calls.created).toEqual([['photo.png', 3]]);
   });
 
   it.each([
     ['bytes that cannot be read', { readAsset: () => Promise.reject(new Error('HTTP 404')) }, '读取网络图片失败', 'Error reading network image size: HTTP 404'],
     ['bytes that are no picture', { readAsset: () => Promise.resolve(new Uint8Array([1, 2, 3])) }, '处理图片失败', 'Image size or ID is null'],
-    ['a link the store refuses', { assets: { parseFile: () => Promise.resolve(null), createFile: () => Promise.resolve(null) } }, '处理图片失败', 'Image size or ID is null'],
-    ['a store that fails', { assets: { parseFile: () => Promise.reject(new Error('down')), createFile: () => Promise.resolve(null) } }, '处理图片时出错', 'Error processing image: down'],
+    ['a link the store refuses', { assets: { parseFile: () => Promise.resolve(null)} }, '处理图片失败', 'Image size or ID is null'],
+    ['a store that fails', { assets: { parseFile: () => Promise.reject(new Error('down'))} }, '处理图片时出错', 'Error processing image: down'],
   ] as const)('%s adds nothing and says so', async (_name, overrides, message, line) => {
     const { d, calls } = deps(overrides);
     expect(await storeMindImage(ImageResult.file('https://example.com/a.png'), d)).toBeNull();

@@ -1,13 +1,14 @@
 // The image a mind-map node gets from the image select dialog: the link copied into the space's asset
-// store by the host, or the picked file's bytes stored there, then its pixel size read from the stored bytes.
+// store by the host, or the picked file's bytes streamed there, then its pixel size read from the stored bytes.
 import { externalImagePixelSizeFromBytes, type ExternalImagePixelSize } from '../../../../common/richtext/input/externalImagePixelSize';
-import type { AssetInfo, AssetService } from '../../../../common/service/assetService';
+import type { AssetInfo, AssetService, AssetUpload } from '../../../../common/service/assetService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
-import { bytesToBase64 } from '../../../../common/util/base64';
 import type { ImageResult } from '../../../view/desktop/doc/image/imageSelectController';
 
 export interface MindImageDeps {
-  assets: Pick<Remote<AssetService>, 'parseFile' | 'createFile'>;
+  assets: Pick<Remote<AssetService>, 'parseFile'>;
+  /** A picked file's bytes streamed into the store, not over the bridge. */
+  upload: AssetUpload;
   /** The stored bytes of an asset. */
   readAsset: (asset: AssetInfo) => Promise<Uint8Array>;
   toast: (text: string) => void;
@@ -23,7 +24,7 @@ export async function storeMindImage(result: ImageResult, deps: MindImageDeps): 
   try {
     const asset = result.kind === 'link'
       ? await deps.assets.parseFile(result.path)
-      : await deps.assets.createFile(result.file.name || 'image', bytesToBase64(new Uint8Array(await result.file.arrayBuffer())));
+      : await deps.upload(result.file.name || 'image', result.file);
     let size: ExternalImagePixelSize | null = null;
     if (asset) {
       try {

@@ -33,7 +33,7 @@ function InfoRow({ controller, tagServices }: { controller: ZelkRichContentContr
     if (!tagServices) return;
     const picker = new TagPopupController(tagServices, 'note');
     picker.selectTags = [...controller.selectedTags];
-    void showTagPopup(e.currentTarget, { controller: picker, onChanged: () => controller.setSelectedTags(picker.selectTags) }, { modal: true });
+    void showTagPopup(e.currentTarget, { controller: picker, onChanged: () => controller.setSelectedTags(picker.selectTags) }, { modal: true, closedByBack: true });
   };
   return (
     <div className="zk-rich-mobile-info">

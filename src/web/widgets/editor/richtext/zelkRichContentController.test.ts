@@ -162,7 +162,7 @@ describe('rich content controller: outline pane and task items', () => {
     const c = new ZelkRichContentController(new FakeProvider(noteWith('[{"type":"text","level":1,"text":5}]')), { log: (l) => lines.push(l) });
     await c.refresh();
     expect(lines).toEqual([expect.stringMatching(/^富文本内容加载失败: /), expect.stringMatching(/^旧富文本桥接编辑器初始化失败: 元素数据格式错误/)]);
-    expect([c.outline.editController, c.outline.roots, c.taskItems()]).toEqual([null, [], []]);
+    expect([c.outline?.editController, c.outline?.roots, c.taskItems()]).toEqual([null, [], []]);
     await c.close();
   });
 });

@@ -15,8 +15,7 @@ import { pasteFromMenu, writeClipboardPayload } from '../../../richtext/widgets/
 import type { ZelkVaneRichTextAssetAdapter } from './media/zelkVaneRichTextAssetAdapter';
 import { ZelkVaneRichTextLinkOpener } from './zelkVaneRichTextLinkOpener';
 import { SplitLayoutController } from '../../../ui/split/splitLayoutController';
-import { legacyBlockEditorFor, OutlineController } from '../outline';
-import { taskItemsFromOutline } from '../outlineTaskItems';
+import type { OutlineController } from '../outline';
 import { taskItemsFromRichText, type PlannedTaskItem } from '../../../../common/editor/taskItemsFromContent';
 import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
 
@@ -47,8 +46,12 @@ export class ZelkRichContentController extends MvcController {
   unsavedRichText = false;
   /** The outline pane beside the editor, closed until the user opens it. */
   readonly split = new SplitLayoutController();
-  /** The outline of content only the legacy block editor reads (shown when the rich-text editor could not load it). */
-  readonly outline = new OutlineController();
+  /**
+   * The outline of content only the legacy block editor reads (shown when the rich-text editor could not load it);
+   * that editor loads only for such content.
+   */
+  outline: OutlineController | null = null;
+  private legacyTaskItems: (() => PlannedTaskItem[]) | null = null;
   outlineOpened = false;
   /** The find panel is shown over the editor. */
   findPanelOpen = false;
@@ -167,7 +170,7 @@ export class ZelkRichContentController extends MvcController {
   /** The task items of the content: from the editor's document, or from the legacy outline when the editor could not read it. */
   taskItems(): PlannedTaskItem[] {
     const editor = this.loadedEditor;
-    return editor ? taskItemsFromRichText(editor.document.blocks) : taskItemsFromOutline(this.outline);
+    return editor ? taskItemsFromRichText(editor.document.blocks) : this.legacyTaskItems?.() ?? [];
   }
 
   get isDisposed(): boolean { return this.disposed; }
@@ -211,18 +214,31 @@ export class ZelkRichContentController extends MvcController {
       this.log(`富文本内容加载失败: ${errorText(this.loadError)}`);
       bootstrap.controller.permission = ZelkEditorPermission.read;
     }
-    this.followLegacyOutline(this.loadError ? body : '');
+    this.dropLegacyOutline();
     this.bootstrap = bootstrap;
+    this.updateView();
+    if (this.loadError) await this.followLegacyOutline(bootstrap, body);
+  }
+
+  private async followLegacyOutline(bootstrap: ZelkEditorBootstrap, body: string): Promise<void> {
+    const [{ legacyBlockEditorFor, OutlineController }, { taskItemsFromOutline }] = await Promise.all([import('../outline'), import('../outlineTaskItems')]);
+    // a newer load or a close came first
+    if (this.disposed || this.bootstrap !== bootstrap) return;
+    const outline = new OutlineController();
+    try {
+      outline.setEditController(legacyBlockEditorFor(body));
+    } catch (error) {
+      this.log(`旧富文本桥接编辑器初始化失败: ${errorText(error)}`);
+    }
+    this.outline = outline;
+    this.legacyTaskItems = () => taskItemsFromOutline(outline);
     this.updateView();
   }
 
-  private followLegacyOutline(body: string): void {
-    try {
-      this.outline.setEditController(legacyBlockEditorFor(body));
-    } catch (error) {
-      this.log(`旧富文本桥接编辑器初始化失败: ${errorText(error)}`);
-      this.outline.setEditController(null);
-    }
+  private dropLegacyOutline(): void {
+    this.outline?.dispose();
+    this.outline = null;
+    this.legacyTaskItems = null;
   }
 
   private onRichTextChanged(): void {
@@ -357,7 +373,7 @@ export class ZelkRichContentController extends MvcController {
     this.disposed = true;
     this.bootstrap?.dispose();
     this.assetAdapter?.dispose();
-    this.outline.dispose();
+    this.dropLegacyOutline();
     this.dispose();
     const previous = this.drain ?? Promise.resolve();
     return previous.catch(() => undefined)

@@ -1,23 +1,27 @@
 // A drawboard note's card: the read-only board fitted with a margin of 18 once it is loaded, else a text card
 // telling why there is no drawing.
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
+import { LayoutDashboard } from 'lucide-react';
 import { toCss, withAlpha } from '../../../../widgets/desktop/argbColor';
 import { DesktopLayoutTokens } from '../../../../widgets/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
-import { ZelkVaneDrawboardPreview } from '../../../../draw/drawboard/ZelkVaneDrawboardPreview';
 import { toArgb } from '../../../../widgets/desktop/argbColor';
 import type { DrawboardCardController } from './drawboardCardController';
+import './noteCard.css';
+
+// the board's renderers arrive with the first board a card draws (its controller loads them first)
+const ZelkVaneDrawboardPreview = lazy(() => import('../../../../draw/drawboard/ZelkVaneDrawboardPreview').then((m) => ({ default: m.ZelkVaneDrawboardPreview })));
 
 function DrawboardCardFallback({ controller }: { controller: DrawboardCardController }) {
   const theme = useDesktopTheme();
   const [first, second] = controller.fallbackLines;
   const firstIsStatus = controller.plainText.trim() === '';
   const primary = DesktopLayoutTokens.primaryColor(theme);
+  // The icon is imported, not looked up by name: each card of a list would load it and draw itself again.
   return (
     <div className="zk-card-drawboard-fallback" style={{ background: toCss(DesktopLayoutTokens.neutralSurfaceSoftColor(theme)) }}>
-      <span className="zk-card-drawboard-icon" style={{ background: toCss(withAlpha(primary, 0.1)), color: toCss(primary) }}><LucideIcon icon="layout-dashboard" size={20} /></span>
+      <span className="zk-card-drawboard-icon" style={{ background: toCss(withAlpha(primary, 0.1)), color: toCss(primary) }}><LayoutDashboard size={20} aria-hidden data-icon="layout-dashboard" /></span>
       <span className="zk-card-drawboard-lines">
         <span className={firstIsStatus ? 'zk-card-drawboard-status' : 'zk-card-drawboard-text'}
           style={{ color: toCss(firstIsStatus ? DesktopLayoutTokens.faintColor(theme) : DesktopLayoutTokens.textColor(theme)) }}>{first}</span>
@@ -37,12 +41,15 @@ export function DrawboardCard({ controller, height, autoLoadPreview }: { control
   });
   useEffect(() => () => controller.detachView(), [controller]);
   const preview = controller.previewController;
+  const fallback = <DrawboardCardFallback controller={controller} />;
   return (
     <div className="zk-card-preview" data-testid="drawboard-card" style={{ height, background: toCss(DesktopLayoutTokens.neutralSurfaceColor(theme)) }}>
-      {preview
-        ? <ZelkVaneDrawboardPreview key={controller.previewKey} controller={preview} showGrid useStoredViewport={false} fitMargin={18}
-          backgroundColor={toArgb(DesktopLayoutTokens.drawboardCanvasBackgroundColor(theme))} />
-        : <DrawboardCardFallback controller={controller} />}
+      {preview ? (
+        <Suspense fallback={fallback}>
+          <ZelkVaneDrawboardPreview key={controller.previewKey} controller={preview} showGrid useStoredViewport={false} fitMargin={18}
+            backgroundColor={toArgb(DesktopLayoutTokens.drawboardCanvasBackgroundColor(theme))} />
+        </Suspense>
+      ) : fallback}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // A mind-map note's card drawing: connectors, then nodes, painted on a canvas at the device's pixel ratio from
 // the shared layout cache; the drawing takes no pointer input.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   connectorColour, connectorControls, mindMapPreviewLayout, nodeBorderWidth, nodeFill, nodeFontSize, nodeRadius, nodeTextColour,
   nodeTextPadding, type MindMapPreviewLayout, type MindMapPreviewNodeLayout,
@@ -11,18 +11,33 @@ import { DesktopLayoutTokens } from '../../../../widgets/desktop/desktopLayoutTo
 import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
 import type { MindMapCardController } from './mindMapCardController';
+import './noteCard.css';
 
 const fontFamily = 'system-ui, -apple-system, "Noto Sans CJK SC", sans-serif';
+
+/**
+ * The longest start of `chars` (at least one) whose text, with `suffix`, is at most `maxWidth` wide. Widths grow with
+ * the length, so a binary search measures a long title a few times instead of once per character.
+ */
+function longestFitting(ctx: CanvasRenderingContext2D, chars: readonly string[], maxWidth: number, suffix = ''): number {
+  let low = 1;
+  let high = chars.length;
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (ctx.measureText(chars.slice(0, mid).join('') + suffix).width > maxWidth) high = mid - 1;
+    else low = mid;
+  }
+  return low;
+}
 
 /** Fits `text` into `lines` lines of `maxWidth`, the last one cut with "...". */
 function fitLines(ctx: CanvasRenderingContext2D, text: string, maxWidth: number, lines: number): string[] {
   const out: string[] = [];
   let rest = [...text];
   while (rest.length > 0 && out.length < lines) {
-    let n = rest.length;
-    while (n > 1 && ctx.measureText(rest.slice(0, n).join('')).width > maxWidth) n--;
+    let n = longestFitting(ctx, rest, maxWidth);
     if (out.length === lines - 1 && n < rest.length) {
-      while (n > 1 && ctx.measureText(`${rest.slice(0, n).join('')}...`).width > maxWidth) n--;
+      n = longestFitting(ctx, rest.slice(0, n), maxWidth, '...');
       out.push(`${rest.slice(0, n).join('')}...`);
       return out;
     }
@@ -83,9 +98,12 @@ export function MindMapPreviewRenderer({ data }: { data: MindMapPreviewData }) {
   useLayoutEffect(() => {
     const el = host.current;
     if (!el) return;
-    const read = () => setSize({ width: el.clientWidth || 280, height: el.clientHeight || 120 });
-    read();
-    const o = new ResizeObserver(read);
+    // The observer's first report comes with the frame's own layout: a card read here would force one layout per card.
+    const o = new ResizeObserver(([entry]) => {
+      const width = Math.round(entry.contentRect.width) || 280;
+      const height = Math.round(entry.contentRect.height) || 120;
+      setSize((was) => (was?.width === width && was.height === height ? was : { width, height }));
+    });
     o.observe(el);
     return () => o.disconnect();
   }, []);
@@ -120,13 +138,24 @@ function previewOutline(data: MindMapPreviewData): string {
   return [data.title, ...titles].join('、');
 }
 
-export function MindMapCard({ controller, height }: { controller: MindMapCardController; height: number }) {
-  useListenable(controller);
+function MindMapCardBox({ height, label, children }: { height: number; label: string; children?: ReactNode }) {
   const theme = useDesktopTheme();
   return (
-    <div className="zk-card-preview" data-testid="mindmap-card" role="img" aria-label={`思维导图：${previewOutline(controller.previewData)}`}
-      style={{ height, background: toCss(DesktopLayoutTokens.neutralSurfaceColor(theme)) }}>
+    <div className="zk-card-preview" data-testid="mindmap-card" role="img" aria-label={label}
+      style={{ height, background: toCss(DesktopLayoutTokens.neutralSurfaceColor(theme)) }}>{children}</div>
+  );
+}
+
+/** The map's box before its drawing: the same size and colour, nothing parsed. */
+export function MindMapCardPlaceholder({ height }: { height: number }) {
+  return <MindMapCardBox height={height} label="思维导图" />;
+}
+
+export function MindMapCard({ controller, height }: { controller: MindMapCardController; height: number }) {
+  useListenable(controller);
+  return (
+    <MindMapCardBox height={height} label={`思维导图：${previewOutline(controller.previewData)}`}>
       <MindMapPreviewRenderer data={controller.previewData} />
-    </div>
+    </MindMapCardBox>
   );
 }

@@ -1,9 +1,14 @@
 // A drawboard note card's preview: the board to draw or a text summary, and the costly read-only board, made
-// once per content after the card's first frame and released when the content changes or the card goes.
+// once per content after the card's first frame and released when the content changes or the card goes. The
+// board's renderers load with the first board a card draws.
 import { type DrawboardCardDerivedState, deriveDrawboardCardState, type DrawboardCardInputs } from '../../../../../common/editor/cardPreview/drawboardCardState';
 import type { ZelkVaneDrawboardPreviewController } from '../../../../../common/draw/drawboard/zelkVaneDrawboardPreviewController';
-import { createDrawboardPreviewController } from '../../../../draw/drawboard/ZelkVaneDrawboardPreview';
 import { MvcController } from '../../../../ui/mvc/mvcController';
+
+type PreviewMaker = (content: string) => ZelkVaneDrawboardPreviewController;
+
+const loadDrawboardPreviewMaker = (): Promise<PreviewMaker> =>
+  import('../../../../draw/drawboard/ZelkVaneDrawboardPreview').then((m) => m.createDrawboardPreviewController);
 
 export class DrawboardCardController extends MvcController {
   previewController: ZelkVaneDrawboardPreviewController | null = null;
@@ -16,8 +21,9 @@ export class DrawboardCardController extends MvcController {
   private viewAttached = false;
   private released = false;
   private generation = 0;
+  private previewLoad: symbol | null = null;
 
-  constructor(private inputs: DrawboardCardInputs, private readonly makePreview = createDrawboardPreviewController) {
+  constructor(private inputs: DrawboardCardInputs, private readonly loadPreviewMaker: () => Promise<PreviewMaker> = loadDrawboardPreviewMaker) {
     super();
     this.syncDerived(deriveDrawboardCardState(inputs));
   }
@@ -66,8 +72,23 @@ export class DrawboardCardController extends MvcController {
   private ensurePreview(): void {
     if (this.previewController || this.previewDocumentContent === '' || this.loadStarted || this.released) return;
     this.loadStarted = true;
+    // a board made while the card is out of view is kept for its next one; a content change drops it
+    const load = (this.previewLoad = Symbol('preview'));
+    this.loadPreviewMaker().then((makePreview) => {
+      if (this.previewLoad !== load) return;
+      this.previewLoad = null;
+      this.makePreview(makePreview);
+    }, () => {
+      if (this.previewLoad !== load) return;
+      // the renderers did not arrive (the host out of reach): a later frame of the card tries again
+      this.previewLoad = null;
+      this.loadStarted = false;
+    });
+  }
+
+  private makePreview(makePreview: PreviewMaker): void {
     try {
-      const preview = this.makePreview(this.previewDocumentContent);
+      const preview = makePreview(this.previewDocumentContent);
       if (preview.loadFailed) {
         preview.dispose();
         this.previewInvalid = true;
@@ -87,6 +108,7 @@ export class DrawboardCardController extends MvcController {
     this.generation++;
     this.previewController?.dispose();
     this.previewController = null;
+    this.previewLoad = null;
     this.loadStarted = false;
     this.loadScheduled = false;
   }

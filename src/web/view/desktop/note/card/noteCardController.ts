@@ -39,6 +39,11 @@ export class NoteCardController extends MvcController {
   private hostMedia: NoteCardMediaResources | null = null;
   /** The update time whose media was asked for (or answered), so each version is asked once. */
   private mediaAskedFor: { micros: number | null } | null = null;
+  /**
+   * Whether the card's map may be drawn: the phone's list parses and draws a map only once it has rested, and a card
+   * built again for a map already drawn draws it at once.
+   */
+  structuredPreviewReady = false;
   /** One per image source ever shown, so a thumbnail is looked up once however often the card is rebuilt. */
   private readonly imageControllers = new Map<string, ImageController>();
 
@@ -180,6 +185,12 @@ export class NoteCardController extends MvcController {
     if (this.drawboard?.isReleased) this.drawboard = null;
     this.drawboard ??= new DrawboardCardController(this.drawboardInputs());
     return this.drawboard;
+  }
+
+  markStructuredPreviewReady(): void {
+    if (this.structuredPreviewReady) return;
+    this.structuredPreviewReady = true;
+    this.updateView();
   }
 
   /** Called when the sidebar drops the card. */

@@ -5,6 +5,7 @@ import { toast } from 'sonner';
 import { AssetServiceDescriptor } from '../../../../../common/service/assetService';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../app/appContext';
+import { assetUpload } from '../../../../bridge/assetUpload';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
 import { TaskBreadcrumb } from '../../../../app/shell/breadcrumb/TaskBreadcrumb';
@@ -98,7 +99,7 @@ export function TaskDetailPage() {
   const formServices = useTaskFormServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const controller = useMemo(() => (service ? new TaskDetailController(service, taskId, itemId, {
-    config, assets: serviceProxy(client, AssetServiceDescriptor, space),
+    config, assets: serviceProxy(client, AssetServiceDescriptor, space), upload: assetUpload(client, space),
     toast: (kind, text) => (kind === 'success' ? toast.success(text) : toast.error(text)),
   }) : null), [service, taskId, itemId, client, config, space]);
   useEffect(() => {

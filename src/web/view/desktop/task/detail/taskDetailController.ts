@@ -8,7 +8,7 @@ import { MvcController } from '../../../../ui/mvc/mvcController';
 import { SplitLayoutController } from '../../../../ui/split/splitLayoutController';
 import { TaskNodeListController, type TaskNodeListHost } from '../taskNodeListController';
 import type { ConfigStoreBase } from '../../../../../common/service/configStoreBase';
-import type { AssetService } from '../../../../../common/service/assetService';
+import type { AssetService, AssetUpload } from '../../../../../common/service/assetService';
 import { TaskNodeFileController, type FileToast } from './pages/taskNodeFileController';
 import { TaskNodeIssueController } from './pages/taskNodeIssueController';
 import { TaskNodeLinkController } from './pages/taskNodeLinkController';
@@ -19,7 +19,7 @@ import { TaskNodeInfoController } from './taskNodeInfoController';
 import type { TaskTreeNode } from './taskTreeNode';
 
 /** What the item panes need beyond the task service. */
-export interface TaskPaneServices { config: ConfigStoreBase; assets: Remote<AssetService>; toast: FileToast }
+export interface TaskPaneServices { config: ConfigStoreBase; assets: Remote<AssetService>; upload: AssetUpload; toast: FileToast }
 
 /** The left pane's width when the page opens. */
 export const taskTreeWidth = 400;
@@ -56,7 +56,7 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     this.note = new TaskNodeNoteController(_tasks, panes.config);
     this.issues = new TaskNodeIssueController(_tasks, panes.config);
     this.links = new TaskNodeLinkController(_tasks);
-    this.files = new TaskNodeFileController({ tasks: _tasks, assets: panes.assets }, panes.toast);
+    this.files = new TaskNodeFileController({ tasks: _tasks, assets: panes.assets, upload: panes.upload }, panes.toast);
     this.progress = new TaskNodeProgressController(_tasks, taskId, () => this.onRecorded());
     this.nodeList = new TaskNodeListController(_tasks);
     this.nodeList.host = this;

@@ -18,9 +18,15 @@ import { showTaskCreateDialog } from '../../task/dialog/ZelkTaskFormDialog';
 import { ZelkLinkCard } from '../widgets/ZelkLinkCard';
 import { linkCardKey, ZelkLinkCardController } from '../widgets/zelkLinkCardController';
 import type { ZelkLinkServices } from '../zelkLinkServices';
-import { showQuickCreateNoteDialog } from './QuickCreateNoteDialog';
+import type { showQuickCreateNoteDialog as ShowQuickCreateNoteDialog } from './QuickCreateNoteDialog';
 import { tabLabel, ZelkLinkSetDetailController, type LinkType } from './zelkLinkSetDetailController';
 import '../zelkLink.css';
+
+/** The quick note's dialog holds a rich-text editor: it loads when first opened, not with the pane. */
+async function showQuickCreateNote(...args: Parameters<typeof ShowQuickCreateNoteDialog>): Promise<void> {
+  const { showQuickCreateNoteDialog } = await import('./QuickCreateNoteDialog');
+  await showQuickCreateNoteDialog(...args);
+}
 
 export function linkToast(kind: 'success' | 'error', text: string): void {
   if (kind === 'success') toast.success(text);
@@ -78,7 +84,7 @@ export function ZelkLinkSetDetailView(props: { controller: ZelkLinkSetDetailCont
                   onDelete={() => void remove(c, link)} />)}
             </div>
             <div className="zk-linkdetail-actions">
-              <button type="button" onClick={() => void showQuickCreateNoteDialog(dialogs, services, (note) => void c.linkCreatedNote(note))}>
+              <button type="button" onClick={() => void showQuickCreateNote(dialogs, services, (note) => void c.linkCreatedNote(note))}>
                 <LucideIcon icon="file-plus" size={16} />创建笔记</button>
               <button type="button" onClick={() => void showTaskCreateDialog(services, (m) => toast.error(m), (task) => void c.linkCreatedTask(task))}>
                 <LucideIcon icon="list-todo" size={16} />创建任务</button>

@@ -6,10 +6,7 @@ import type { ZelkNote } from '../../../../../common/client/noteRecords';
 import type { ZelkDateTime } from '../../../../../common/client/zelkDateTime';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../app/appContext';
-import { ZelkRichContentView } from '../../../../widgets/editor/richtext/ZelkRichContentView';
-import { ZelkMindContentController } from '../../../../widgets/editor/mindmap/zelkMindContentController';
-import { ZelkMindContentView } from '../../../../widgets/editor/mindmap/ZelkMindContentView';
-import { ZelkRichContentController } from '../../../../widgets/editor/richtext/zelkRichContentController';
+import { NoteContentView } from '../../../../widgets/editor/NoteContentView';
 import { noteEditorKind, useContentController } from '../../../../widgets/editor/useContentController';
 import { ZelkNoteProvider } from '../../../../widgets/editor/zelkNoteProvider';
 import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
@@ -93,8 +90,7 @@ function NotePopup(props: { note: ZelkNote; onOpen: () => void }) {
   const content = useContentController(client, space, props.note.uuid, kind, () => ZelkNoteProvider.open(client, space, props.note.uuid, props.note));
   const title = content?.title || props.note.title || '笔记详情';
   let body;
-  if (content instanceof ZelkRichContentController) body = <ZelkRichContentView key={props.note.uuid} controller={content} />;
-  else if (content instanceof ZelkMindContentController) body = <ZelkMindContentView key={props.note.uuid} controller={content} />;
+  if (content) body = <NoteContentView key={props.note.uuid} controller={content} />;
   else if (kind) body = <div className="zk-pane-center"><span className="zk-spinner-small" role="progressbar" /></div>;
   else body = <div className="zk-pane-center">暂不支持此笔记类型</div>;
   return (

@@ -20,7 +20,9 @@ import { ZelkMindContentController } from '../../../../widgets/editor/mindmap/ze
 import { ZelkMobileMindContentView } from '../../../../widgets/editor/mindmap/ZelkMobileMindContentView';
 import { MobileRichContentView } from '../../../../widgets/editor/richtext/MobileRichContentView';
 import { ZelkRichContentController } from '../../../../widgets/editor/richtext/zelkRichContentController';
-import { contentControllerFor, type NoteContentController } from '../../../../widgets/editor/useContentController';
+import { contentController as mindContentController } from '../../../../widgets/editor/mindmap/mindNoteEditor';
+import { contentController as richContentController } from '../../../../widgets/editor/richtext/richNoteEditor';
+import type { NoteContentController } from '../../../../widgets/editor/useContentController';
 import { ZelkDocNoteProvider } from '../../../../widgets/editor/zelkNoteProvider';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { showMobileActionSheet, type MobileActionSheetItem } from '../../../../widgets/mobile/MobileActionSheet';
@@ -234,7 +236,8 @@ export function MobileDocGroupRoutePage() {
   const services = useDocWorkspaceServices();
   const { client, config } = useAppServices();
   const controller = useMemo(() => services && new MobileDocGroupController(docGroupId, docNodeId, services,
-    (node, kind) => contentControllerFor(kind, new ZelkDocNoteProvider(node, client, services.spaceId), client, services.spaceId, config)),
+    (node, kind) => (kind === 'mind' ? mindContentController : richContentController)(new ZelkDocNoteProvider(node, client, services.spaceId),
+      { client, space: services.spaceId, config })),
   [services, client, config, docGroupId, docNodeId]);
   if (!controller) return null;
   return <div className="zk-mobile-note-page"><MobileDocGroupView key={docGroupId} controller={controller} /></div>;

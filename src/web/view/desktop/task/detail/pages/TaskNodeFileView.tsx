@@ -45,7 +45,7 @@ export function TaskNodeFileView({ controller }: { controller: TaskNodeFileContr
           <button type="button" className="zk-pane-upload" disabled={c.isLoading} onClick={() => picker.current?.click()}>
             {c.isLoading ? <span className="zk-spinner-small" role="progressbar" /> : <LucideIcon icon="upload" size={16} />}上传文件</button>
           <input ref={picker} type="file" multiple hidden aria-label="选择文件" onChange={(e) => {
-            const files = [...(e.target.files ?? [])].map((f) => ({ name: f.name, bytes: async () => new Uint8Array(await f.arrayBuffer()) }));
+            const files = [...(e.target.files ?? [])];
             e.target.value = '';
             void c.uploadFiles(files);
           }} />

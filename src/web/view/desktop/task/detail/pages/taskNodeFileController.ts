@@ -2,20 +2,18 @@
 // the space's asset store and are referenced by their file id; a download is the asset's own route.
 import { ZelkTaskNodeFile } from '../../../../../../common/client/taskNodeAttachmentRecords';
 import { ZelkDateTime } from '../../../../../../common/client/zelkDateTime';
-import type { AssetService } from '../../../../../../common/service/assetService';
+import type { AssetService, AssetUpload } from '../../../../../../common/service/assetService';
 import type { Remote } from '../../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../../common/service/taskService';
 import { MvcController } from '../../../../../ui/mvc/mvcController';
 import { baseName } from './taskFileKind';
-import { bytesToBase64 } from '../../../../../../common/util/base64';
 
 export type FileServices = {
   tasks: Pick<Remote<TaskService>, 'queryTaskFile' | 'createTaskFile' | 'updateTaskFile' | 'deleteTaskFile'>;
-  assets: Pick<Remote<AssetService>, 'createFile' | 'getFileInfo'>;
+  assets: Pick<Remote<AssetService>, 'getFileInfo'>;
+  /** Picked files are streamed into the store, so their size is not bounded by a bridge frame. */
+  upload: AssetUpload;
 };
-
-/** A picked file: its name and its bytes. */
-export interface PickedFile { name: string; bytes(): Promise<Uint8Array> }
 
 export type FileToast = (kind: 'success' | 'error', text: string) => void;
 
@@ -49,7 +47,7 @@ export class TaskNodeFileController extends MvcController {
   }
 
   /** Attaches the files in order; the ones before a failure stay attached. */
-  async uploadFiles(files: readonly PickedFile[]): Promise<void> {
+  async uploadFiles(files: readonly File[]): Promise<void> {
     const item = this.taskNodeId;
     if (!item) { this._toast('error', '上传失败!'); return; }
     if (files.length === 0) return;
@@ -58,8 +56,7 @@ export class TaskNodeFileController extends MvcController {
     let count = 0;
     try {
       for (const file of files) {
-        const bytes = await file.bytes();
-        const asset = await this._s.assets.createFile(baseName(file.name) || 'file', bytesToBase64(bytes));
+        const asset = await this._s.upload(baseName(file.name) || 'file', file);
         if (!asset) continue;
         const now = ZelkDateTime.now();
         await this._s.tasks.createTaskFile(new ZelkTaskNodeFile({ taskNodeId: item, fileId: asset.uuid, fileName: file.name || asset.name,

@@ -1,0 +1,70 @@
+// The phone notes tab's drawn cards and its home tab over the host's HTTPS address, by touch: a board drawn at rest
+// stays inside its card's preview box, and tapping the shown 笔记 tab again brings the shown segment back to its top.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ZelkNote } from '../../../../src/common/client/noteRecords';
+import { ZelkTask } from '../../../../src/common/client/taskRecords';
+import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
+import { hasBrowser } from '../../support/browser';
+import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
+import { tapOn, usePhoneSpace } from '../../support/phoneTouch';
+import { scrollWithFingerDown } from '../../support/touchDrag';
+
+const shots = join('test-results', 'mobile-note-cards');
+mkdirSync(shots, { recursive: true });
+
+const chosenSegment = (page: Page) => page.getByRole('tablist', { name: '笔记与任务' }).getByRole('tab', { selected: true }).innerText();
+const scrollTops = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="mobile-tab-note"] [data-tab-scroller]')]
+  .map((el) => ({ tasks: el.closest('[aria-label="任务"]') !== null, top: Math.round(el.scrollTop) })));
+
+describe.skipIf(!hasBrowser)('the phone notes tab\'s drawn cards', () => {
+  const live = usePhoneHost();
+  const space = usePhoneSpace(live);
+
+  it('keeps a board drawn at rest inside its card\'s preview box, clear of the card below', async () => {
+    const board = JSON.stringify({ elements: [0, 1, 2].map((k) => ({ type: 'rect', id: `r${k}`, rect: { left: 0, top: k * 200, right: 300, bottom: k * 200 + 150 } })) });
+    const below = new ZelkNote({ noteType: 'richtext', title: '画板下面的笔记', textContent: '下面', noteContent: '[]', createTime: ZelkDateTime.fromMillis(Date.now() - 60_000) });
+    await space.bridge.call('NoteService', 'createNote', below);
+    await space.bridge.call('NoteService', 'createNote', new ZelkNote({ noteType: 'drawboard', title: '高画板', noteContent: board, createTime: ZelkDateTime.now() }));
+    const page = await openPhonePage(live, '/mobile/note');
+    const preview = page.getByTestId('drawboard-preview').first();
+    await preview.waitFor({ timeout: 30_000 });
+    const box = (await page.getByTestId('drawboard-card').first().boundingBox())!;
+    expect(box.height).toBe(120);
+    // the drawing's own box and what a finger finds over the card below
+    await expect.poll(async () => (await preview.boundingBox())!.height, { timeout: 10_000 }).toBeLessThanOrEqual(box.height + 0.5);
+    const title = (await page.getByText('画板下面的笔记').boundingBox())!;
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent ?? '', [title.x + 10, title.y + title.height / 2]);
+    expect(hit).toBe('画板下面的笔记');
+    await page.screenshot({ path: join(shots, 'board-card-clipped.png') });
+    await page.context().close();
+  });
+
+  it('scrolls the shown segment back to its top when the 笔记 tab is tapped again, the hidden one staying where it was', async () => {
+    for (let i = 0; i < 30; i++) {
+      await space.bridge.call('NoteService', 'createNote', new ZelkNote({ noteType: 'richtext', title: `笔记 ${i}`, textContent: `第 ${i} 条`, noteContent: '[]', createTime: ZelkDateTime.now() }));
+      await space.bridge.call('TaskService', 'createTask', new ZelkTask({ name: `任务 ${i}`, createTime: ZelkDateTime.now() }));
+    }
+    const page = await openPhonePage(live, '/mobile');
+    await page.getByText('笔记 29').waitFor({ timeout: 30_000 });
+    const cdp = await page.context().newCDPSession(page);
+    await (await scrollWithFingerDown(cdp, { x: 195, y: 700 }, 45)).lift();
+    await expect.poll(async () => (await scrollTops(page)).find((s) => !s.tasks)?.top ?? 0).toBeGreaterThan(100);
+    const notesTop = (await scrollTops(page)).find((s) => !s.tasks)!.top;
+
+    await tapOn(page, page.getByRole('tab', { name: '任务' }));
+    await expect.poll(() => chosenSegment(page)).toBe('任务');
+    await page.getByText('任务 29').waitFor({ timeout: 20_000 });
+    await (await scrollWithFingerDown(cdp, { x: 195, y: 700 }, 45)).lift();
+    await expect.poll(async () => (await scrollTops(page)).find((s) => s.tasks)?.top ?? 0).toBeGreaterThan(100);
+
+    await tapOn(page, page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '笔记' }));
+    await expect.poll(async () => (await scrollTops(page)).find((s) => s.tasks)?.top, { timeout: 10_000 }).toBe(0);
+    expect((await scrollTops(page)).find((s) => !s.tasks)!.top).toBe(notesTop);
+    expect(await chosenSegment(page)).toBe('任务');
+    await page.screenshot({ path: join(shots, 'tasks-back-to-top.png') });
+    await page.context().close();
+  });
+});
