@@ -83,16 +83,6 @@ describe.skipIf(!hasBrowser)('the phone AI team', () => {
       await page.getByRole('tab', { name: '技能' }).tap();
       await page.screenshot({ path: 'test-results/mobile-ai-employee-skill-390.png' });
 
-      // The chat opened from here comes back here, by its own back button and by the phone's Back.
-      for (const back of [() => page.getByRole('banner').getByRole('button', { name: '返回' }).tap(), () => page.goBack()]) {
-        await page.getByRole('button', { name: '发送消息' }).tap();
-        await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/mobile\/ai\/chat\//);
-        await page.getByRole('textbox', { name: '输入消息' }).waitFor();
-        await back();
-        await expect.poll(() => new URL(page.url()).pathname).toBe(`/mobile/ai/employee/detail/${employee.uuid}`);
-        await page.getByTestId('employee-summary').waitFor();
-      }
-
       // An id the host does not know is told, not waited on for ever.
       await page.goto(`${new URL(page.url()).origin}/mobile/ai/employee/detail/no-such-employee`);
       await page.getByText('员工不存在').waitFor();

@@ -85,11 +85,11 @@ function Tabs({ c }: { c: EmployeeInfoController }) {
   </>;
 }
 
-/** The chat with the employee on top of this page, so Back from it comes back here. */
+/** The chat with the employee in this page's place, so Back from it does not come back here. */
 async function sendMessage(c: EmployeeInfoController): Promise<void> {
   try {
     const id = await c.ctx.team.createSession(c.employeeId);
-    NavigationHelper.history.push(NavigationHelper.createPageItem(`/mobile/ai/chat/${id}`, { params: { sessionId: id } }));
+    NavigationHelper.history.replace(NavigationHelper.createPageItem(`/mobile/ai/chat/${id}`, { params: { sessionId: id } }));
   } catch (error) {
     console.debug('[EmployeeDetail] 创建会话失败', error);
     toast.error('创建会话失败');
