@@ -87,7 +87,8 @@ describe.skipIf(!hasBrowser)('the strip of open note tabs', () => {
     await expect.poll(() => gone.getAttribute('class')).toContain('zk-note-tab-deleted');
     await page.reload();
     await expect.poll(() => gone.getAttribute('class'), { timeout: 30_000 }).toContain('zk-note-tab-deleted');
-    expect(await gone.evaluate((t) => getComputedStyle(t.querySelector('.zk-note-tab-title')!).textDecoration)).toContain('line-through');
+    // the strip's styles come with the notes page's chunk, which may land after the strip is drawn
+    await expect.poll(() => gone.evaluate((t) => getComputedStyle(t.querySelector('.zk-note-tab-title')!).textDecoration)).toContain('line-through');
     await page.screenshot({ path: join(shots, 'note-tab-deleted-1440.png') });
     const box = (await gone.locator('.zk-note-tab-title').boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
