@@ -1,4 +1,5 @@
 // The root view: a splash until the window's start-up step has finished, then the routed pages.
+import { Toaster } from 'sonner';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppServicesContext, type AppServices } from './appContext';
@@ -8,7 +9,6 @@ import { StartupError } from './StartupError';
 import { StartupFailure, connectServices, runWebStartup } from './webStartup';
 import { NavigationHelper } from './nav/navigationHelper';
 import { GlobalSearchProvider, useGlobalSearch } from './shell/GlobalSearch';
-import { AppToaster } from './shell/AppToaster';
 import { HostConnectionBanner } from './shell/HostConnectionBanner';
 import { applyThemeToDocument, desktopThemeOf } from './theme/applyTheme';
 import { DesktopThemeContext, type DesktopTheme } from '../widgets/desktop/desktopTheme';
@@ -79,7 +79,7 @@ function ReadyApp(props: { services: AppServices }) {
           <RouterProvider router={router} />
           <HostConnectionBanner client={props.services.client} />
           <OverlayHost />
-          <AppToaster router={router} />
+          <Toaster position="top-center" />
         </GlobalSearchProvider>
       </DialogLayer>
       </DesktopThemeContext.Provider>

@@ -7,35 +7,14 @@ import { ZelkNote } from '../../../src/common/client/noteRecords';
 import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../support/browser';
 import { openPhonePage, usePhoneHost } from '../support/phoneHost';
-import { longPress, tapOn, untilResting, usePhoneSpace } from '../support/phoneTouch';
-import { touchDrag } from '../support/touchDrag';
+import { longPress, untilResting, usePhoneSpace } from '../support/phoneTouch';
 
 const shots = join('test-results', 'mobile-toasts');
 mkdirSync(shots, { recursive: true });
 
-describe.skipIf(!hasBrowser)('phone toasts and action sheets', () => {
+describe.skipIf(!hasBrowser)('phone action sheets', () => {
   const live = usePhoneHost();
   const space = usePhoneSpace(live);
-
-  it('shows a toast below the app bar, clear of its tabs', async () => {
-    const page = await openPhonePage(live, '/mobile');
-    await page.getByText('还没有笔记').waitFor({ timeout: 30_000 });
-    const tabs = page.getByRole('tablist', { name: '笔记与任务' });
-    await touchDrag(page, { x: 330, y: 420 }, { x: 40, y: 430 });
-    await expect.poll(() => tabs.getByRole('tab', { name: '任务' }).getAttribute('aria-selected')).toBe('true');
-    await untilResting(page.getByRole('button', { name: '开始第一个任务' }));
-    await tapOn(page, page.getByRole('button', { name: '开始第一个任务' }));
-    const toast = page.locator('[data-sonner-toast]').filter({ hasText: '暂无任务，请先创建任务' });
-    await toast.waitFor();
-    await untilResting(toast);
-    await page.screenshot({ path: join(shots, 'toast-below-app-bar.png') });
-    const bar = (await tabs.boundingBox())!;
-    const box = (await toast.boundingBox())!;
-    expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height);
-    expect(box.x).toBeGreaterThanOrEqual(0);
-    expect(box.x + box.width).toBeLessThanOrEqual(390);
-    await page.context().close();
-  });
 
   it('lets a tap through to the page as soon as an action sheet starts closing', async () => {
     const note = new ZelkNote({ noteType: 'richtext', title: '长按的笔记', textContent: '正文', noteContent: '', createTime: ZelkDateTime.now() });

@@ -34,10 +34,8 @@ describe.skipIf(!hasBrowser)('the note history dialog in a browser', () => {
     return url.toString();
   };
   const dialog = (page: Page) => page.getByRole('dialog', { name: '历史版本' });
-  async function openHistory(page: Page, uuid: string, menu: boolean, narrowTo?: { width: number; height: number }): Promise<void> {
+  async function openHistory(page: Page, uuid: string, menu: boolean): Promise<void> {
     await page.goto(at(`/note/detail/${uuid}`));
-    // a phone-sized window opening a note's address gets the phone's page: narrow a desktop window instead
-    if (narrowTo) await page.setViewportSize(narrowTo);
     if (menu) {
       await page.locator('.zk-rich-view').getByRole('button', { name: '更多' }).click();
       await page.getByText('历史版本', { exact: true }).click();
@@ -165,7 +163,10 @@ describe.skipIf(!hasBrowser)('the note history dialog in a browser', () => {
   it('at phone width the dialog fits the window', async () => {
     const uuid = await notes.create('窄屏', mindMap('一'), { noteType: 'mindmap', textContent: '计划\n一' });
     const page = await live.browser.newPage({ viewport: { width: 1280, height: 844 } });
-    await openHistory(page, uuid, true, { width: 390, height: 844 });
+    await openHistory(page, uuid, true);
+    // a phone-sized window opening a note's address gets the phone's page: the desktop window narrows instead
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(async () => { const b = (await dialog(page).boundingBox())!; return b.x + b.width; }).toBeLessThanOrEqual(390);
     const box = (await dialog(page).boundingBox())!;
     expect(box.x + box.width).toBeLessThanOrEqual(390);
     await page.screenshot({ path: join(shots, 'history-dialog-390.png') });
