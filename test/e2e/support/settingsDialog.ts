@@ -5,7 +5,9 @@ export const settingsDialog = (page: Page): Locator => page.getByRole('dialog', 
 
 export async function openSettingsCategory(page: Page, category: string): Promise<Locator> {
   const nav = settingsDialog(page).getByRole('navigation', { name: '设置分类' });
-  if (!(await nav.isVisible())) await page.getByRole('button', { name: '设置' }).first().click();
+  // the dialog loads on first use: a window that just asked for it may still be fetching it
+  const shown = await nav.waitFor({ timeout: 5_000 }).then(() => true, () => false);
+  if (!shown) await page.getByRole('button', { name: '设置' }).first().click();
   await nav.getByRole('button', { name: category, exact: true }).click();
   return settingsDialog(page).getByRole('region', { name: category });
 }
