@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NoteTab } from '../../../../common/service/noteTabs';
-import { noteTabsToClose } from './noteTabsController';
+import { NoteTab, type NoteTabService } from '../../../../common/service/noteTabs';
+import { NoteTabsController, noteTabsToClose } from './noteTabsController';
 
 const tabs = ['1', '2', '3', '4', '5'].map((id) => new NoteTab(id, id));
 
@@ -18,5 +18,62 @@ describe('the notes a tab menu closes, in their order', () => {
 
   it('closes no others when one tab is open', () => {
     expect(noteTabsToClose(tabs.slice(0, 1), 0, 'close_others')).toEqual([]);
+  });
+});
+
+/** The host's tabs as the bridge answers them: copies taken when a call is answered, handed over when `release` runs. */
+function slowHost(ids: string[]) {
+  const stored = ids.map((id) => new NoteTab(id, id));
+  const held: (() => void)[] = [];
+  const answer = <T>(value: () => T) => new Promise<T>((resolve) => {
+    const taken = value();
+    held.push(() => resolve(taken));
+  });
+  const service: NoteTabService = {
+    init: () => Promise.resolve(),
+    tabs: () => answer(() => stored.map((t) => NoteTab.fromJson(t.toJson()))),
+    activeNoteId: () => answer(() => stored.at(-1)?.noteId ?? null),
+    addTab: (tab) => { stored.push(new NoteTab(tab.noteId, tab.title)); return Promise.resolve(); },
+    switchTab: () => Promise.resolve(),
+    closeTab: () => Promise.resolve(),
+    reorderTabs: () => Promise.resolve(),
+    updateTabTitle: () => Promise.resolve(),
+    markDeleted: (noteId) => { for (const t of stored) if (t.noteId === noteId) t.isDeleted = true; return Promise.resolve(); },
+    removeDeletedNotes: () => Promise.resolve([]),
+  };
+  const release = async () => {
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (held.length === 0) return;
+      for (const resolve of held.splice(0)) resolve();
+    }
+  };
+  return { service, release };
+}
+
+describe('the tab of a deleted note', () => {
+  it('stays marked when the tabs come back from a call the host answered before it heard of the deletion', async () => {
+    const host = slowHost(['a']);
+    const controller = new NoteTabsController(host.service);
+    const started = controller.start();
+    await host.release();
+    await started;
+    const opening = controller.open('b', 'b');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // the reload's answer is taken; the deletion reaches the controller before it
+    controller.markDeleted('a');
+    await host.release();
+    await opening;
+    expect(controller.tabs.map((t) => [t.noteId, t.isDeleted])).toEqual([['a', true], ['b', false]]);
+  });
+
+  it('is marked once it arrives when the note was deleted while its tab was being opened', async () => {
+    const host = slowHost([]);
+    const controller = new NoteTabsController(host.service);
+    const opening = controller.open('a', 'a');
+    controller.markDeleted('a');
+    await host.release();
+    await opening;
+    expect(controller.tabs.map((t) => [t.noteId, t.isDeleted])).toEqual([['a', true]]);
   });
 });

@@ -22,6 +22,8 @@ export class NoteTabsController extends MvcController {
   private started: Promise<void> | null = null;
   /** The editor's title of each open note, kept for a tab that is still being opened. */
   private readonly editedTitles = new Map<string, string>();
+  /** Notes found deleted, so that tabs the host answered before it heard of a deletion are marked all the same. */
+  private readonly deletedNoteIds = new Set<string>();
 
   constructor(private readonly service: Remote<NoteTabService>) { super(); }
 
@@ -35,6 +37,7 @@ export class NoteTabsController extends MvcController {
     this.tabs = tabs;
     this.activeNoteId = active;
     this.updateView();
+    for (const noteId of this.deletedNoteIds) this.markDeleted(noteId);
   }
 
   /** Marks an open tab active at once, ahead of the host's answer to the switch. */
@@ -77,6 +80,7 @@ export class NoteTabsController extends MvcController {
 
   /** The note is gone: its tab stays, marked, until it is closed. The mark is stored with the next save of the tabs. */
   markDeleted(noteId: string): void {
+    this.deletedNoteIds.add(noteId);
     const tab = this.tabs.find((t) => t.noteId === noteId);
     if (!tab || tab.isDeleted) return;
     tab.isDeleted = true;
