@@ -134,6 +134,20 @@ describe('rich content controller: caching and saving', () => {
     expect([c.loadError, c.changeRevision]).toEqual([null, 0]);
   });
 
+  it('keeps a title typed while the content was still loading, and saves it with the note', async () => {
+    const provider = new FakeProvider(null);
+    const c = new ZelkRichContentController(provider, { log: () => {} });
+    provider.fetchContent = () => {
+      c.setTitle('只有标题');
+      provider.content = new ZelkNote({ title: '', noteType: 'richtext', noteContent: '[]' });
+      return Promise.resolve();
+    };
+    await c.refresh();
+    expect([c.title, provider.content!.title]).toEqual(['只有标题', '只有标题']);
+    await c.close();
+    expect(provider.saved.map((n) => n.title)).toEqual(['只有标题']);
+  });
+
   it('loads the legacy empty list of a new note as an empty editable document', async () => {
     const c = new ZelkRichContentController(new FakeProvider(noteWith('[]')), { log: () => {} });
     await c.refresh();

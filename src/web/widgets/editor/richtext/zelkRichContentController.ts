@@ -61,6 +61,8 @@ export class ZelkRichContentController extends MvcController {
   /** Set once the content was converted to a mind map: this editor then writes nothing more. */
   private converted = false;
   private loadingDocument = false;
+  /** A title typed while the content was still loading (the title field is there from the start): the stored one must not replace it. */
+  private titleTypedWhileLoading: string | null = null;
   private readonly log: (line: string) => void;
 
   constructor(readonly provider: NoteContentProvider, private readonly options: RichContentOptions = {}) {
@@ -185,6 +187,8 @@ export class ZelkRichContentController extends MvcController {
     }
     if (this.disposed) return;
     const content = this.provider.content;
+    const typedTitle = this.titleTypedWhileLoading;
+    this.titleTypedWhileLoading = null;
     this.title = content?.title ?? '';
     this.selectedTags = splitTagText(content?.tags);
     this.bootstrap?.dispose();
@@ -216,6 +220,7 @@ export class ZelkRichContentController extends MvcController {
     }
     this.dropLegacyOutline();
     this.bootstrap = bootstrap;
+    if (typedTitle !== null && content && !this.loadError) this.setTitle(typedTitle);
     this.updateView();
     if (this.loadError) await this.followLegacyOutline(bootstrap, body);
   }
@@ -315,8 +320,12 @@ export class ZelkRichContentController extends MvcController {
   setTitle(title: string): void {
     if (this.disposed || title === this.title) return;
     this.title = title;
-    this.provider.updateContent({ title });
-    this.provider.saveCache().catch((error: unknown) => this.log(`富文本缓存保存失败: ${errorText(error)}`));
+    if (this.provider.content) {
+      this.provider.updateContent({ title });
+      this.provider.saveCache().catch((error: unknown) => this.log(`富文本缓存保存失败: ${errorText(error)}`));
+    } else {
+      this.titleTypedWhileLoading = title;
+    }
     this.updateView();
   }
 
