@@ -1,28 +1,10 @@
 // `npm start`: builds the web UI when its sources are newer than the build, then runs the host.
-import { spawnSync, spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import QRCode from 'qrcode';
 import { main, type RunningLanUi } from '../src/host/main';
-
-function newestMtime(dir: string): number {
-  let newest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestMtime(path) : statSync(path).mtimeMs);
-  }
-  return newest;
-}
-
-function buildWebIfNeeded(): void {
-  const built = join('dist', 'web', 'index.html');
-  const sources = Math.max(newestMtime(join('src', 'web')), newestMtime(join('src', 'common')));
-  if (existsSync(built) && statSync(built).mtimeMs >= sources) return;
-  console.log('正在构建界面…');
-  // Always a production build, whatever NODE_ENV the caller runs under (test runners set it to "test").
-  const result = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
+import { buildWebIfNeeded, webBuiltSetting } from './webBuild';
 
 function findBrowserOpener(): string | undefined {
   const candidates = ['xdg-open', 'open'];
@@ -43,7 +25,12 @@ async function printLanUi(lan: RunningLanUi): Promise<void> {
   console.log(await QRCode.toString(lan.url, { type: 'terminal', small: true }));
 }
 
-buildWebIfNeeded();
+try {
+  if (process.env[webBuiltSetting] !== '1') buildWebIfNeeded();
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
 main().then(async (host) => {
   if (host.lan) await printLanUi(host.lan);
   console.log(`Zelkvane 已启动: ${host.url}`);
