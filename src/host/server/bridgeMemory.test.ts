@@ -59,9 +59,21 @@ describe('bridge memory under misbehaving clients', () => {
     expect(host.residentBytes() - before).toBeLessThan(96 * MiB);
     const code = closed(stalled);
     stalled.resume();
-    expect(await code).toBe(BridgeCloseCodes.fellBehind);
+    // told it fell behind, or cut when its grace ran out while the writes went on
+    expect([BridgeCloseCodes.fellBehind, 1006]).toContain(await code);
     expect(await client.call('AppService', 'getStartupState')).toMatchObject({ result: { phase: 'ready' } });
   }, 60_000);
+
+  it.each([
+    ['just past the limit', bridgeLimits.maxFrameBytes + 1],
+    ['past the arriving budget', 64 * MiB + 1],
+    ['far past it', 100 * MiB],
+  ])('closes a socket sending a frame %s with 1009, its close frame delivered', async (_name, bytes) => {
+    const socket = await openSocket();
+    socket.on('error', () => undefined);
+    socket.send(Buffer.alloc(bytes, 0x20), { binary: false });
+    expect(await closed(socket)).toBe(1009);
+  });
 
   it('refuses frames beyond the limit from many sockets at once within a bound', async () => {
     const sockets = await Promise.all(Array.from({ length: 16 }, () => openSocket()));

@@ -25,6 +25,11 @@ export const bridgeLimits = {
   maxHandledBytes: 32 * MiB,
   /** What may wait unsent for a socket before it counts as no longer reading. */
   maxUnsentBytes: 16 * MiB,
+  /**
+   * A socket dropped for not reading gets this long to take what waits for it and the close that tells it
+   * it missed events; then it is cut, and what still waits for it is let go.
+   */
+  fellBehindGraceMs: 5_000,
   /** Longer answers wait to be fetched over HTTP, at most this much of them at once, each for a minute. */
   maxParkedBytes: BridgeLargeCallBytes,
   parkedAnswerMs: 60_000,
@@ -70,6 +75,13 @@ class MessageBudget {
   }
 }
 
+/** Closes a socket that stopped reading; one still not closed after the grace is cut, freeing what was queued for it. */
+function dropBehind(socket: WebSocket): void {
+  socket.close(BridgeCloseCodes.fellBehind, '读取过慢，已断开连接');
+  const cut = setTimeout(() => socket.terminate(), bridgeLimits.fellBehindGraceMs);
+  socket.once('close', () => clearTimeout(cut));
+}
+
 /** The host's open bridge sockets, at most `maxSockets` of them, sharing the budgets. */
 export class BridgeSockets {
   private readonly _open = new Set<WebSocket>();
@@ -108,8 +120,9 @@ export class BridgeSockets {
     this._meterArrivals(socket, connection);
     const send = (text: string) => {
       if (socket.readyState !== socket.OPEN) return;
-      if (socket.bufferedAmount > bridgeLimits.maxUnsentBytes) {
-        socket.close(BridgeCloseCodes.fellBehind, '读取过慢，已断开连接');
+      // a character is at least one byte: a text that would take the socket past its bound is not queued
+      if (socket.bufferedAmount + text.length > bridgeLimits.maxUnsentBytes) {
+        dropBehind(socket);
         return;
       }
       socket.send(text);
@@ -155,6 +168,12 @@ export class BridgeSockets {
       arriving = 0;
     };
     connection.on('data', (chunk: Buffer) => {
+      // a closing socket no longer counts: the rest of a frame refused as too long is discarded as it arrives,
+      // and cutting the connection for it would lose the close frame that says why
+      if (socket.readyState !== socket.OPEN) {
+        settle();
+        return;
+      }
       arriving += chunk.length;
       this._arriving += chunk.length;
       if (this._arriving > bridgeLimits.maxArrivingBytes && arriving > bridgeLimits.smallMessageBytes) {
