@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import websocket from '@fastify/websocket';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import type { WebSocket } from 'ws';
 import {
   BridgeCloseCodes, BridgeLargeCallBytes, BridgeLargeCallPartBytes, BridgeLargeCallPath, BridgeParkedAnswerPath, BridgePath, BridgeTokenParam,
 } from '../../common/service/bridgeProtocol';
@@ -73,7 +74,7 @@ function refuseForeignOrigin(request: FastifyRequest, reply: FastifyReply): Fast
 export async function startHttpServer(options: HttpServerOptions): Promise<RunningServer> {
   const { tls, token, sockets } = options;
   const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024, ...(tls ? { https: { cert: tls.certificatePem, key: tls.privateKeyPem } } : {}) });
-  await app.register(websocket, { options: { maxPayload: bridgeLimits.maxFrameBytes } });
+  await app.register(websocket, { options: { maxPayload: bridgeLimits.maxFrameBytes }, errorHandler: onSocketError });
   const address = () => `${urlHost(options.host)}:${boundPort(app, options.port)}`;
   if (tls) refuseOtherAddresses(app, address);
 
@@ -139,6 +140,14 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
   await listenOn(app, options.host, options.port);
   const url = `${tls ? 'https' : 'http'}://${address()}/`;
   return { app, port: boundPort(app, options.port), url, close: () => app.close() };
+}
+
+/**
+ * A socket's own error (a frame too long, a broken frame) has already begun its close with the code that says why;
+ * cutting the connection here, as the plugin otherwise does, would lose that close frame. A handler that threw cuts it.
+ */
+function onSocketError(_error: Error, socket: WebSocket): void {
+  if (socket.readyState === socket.OPEN) socket.terminate();
 }
 
 function boundPort(app: FastifyInstance, requested: number): number {
