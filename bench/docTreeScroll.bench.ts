@@ -1,6 +1,7 @@
 // A 5,000-document tree scrolled in Chromium: the app's sidebar rows beside the reference tree
 // (react-arborist, which draws only the rows in view) over the same documents in a box of the same size.
 // Each tree is scrolled 150 px a frame for 400 frames; the frame intervals are printed.
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { hasBrowser, launchBrowser } from '../test/e2e/support/browser';
 import { serveFixture } from '../test/e2e/support/fixturePage';
@@ -51,4 +52,5 @@ try {
 } finally {
   await browser.close();
   served.server.close();
+  rmSync(served.out, { recursive: true, force: true });
 }

@@ -12,6 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { Logger } from '../src/common/agent/logger';
 import { decodeBridgeValue, encodeBridgeValue } from '../src/common/service/bridgeCodec';
 import type { BridgeClient } from '../src/web/bridge/bridgeClient';
+import { StubBridgeClient } from './stubBridgeClient';
 import { BaseEmployeeListController } from '../src/web/widgets/ai/employee_list/baseEmployeeListController';
 import { BaseSessionListController } from '../src/web/widgets/ai/session_list/baseSessionListController';
 import { AiTeamContext } from '../src/web/widgets/ai/team/aiTeamContext';
@@ -27,14 +28,11 @@ Logger.setSink(() => undefined);
 
 /** The browser's bridge client as the controllers use it, over a Node connection to the host. */
 function bridgeClientOf(bridge: HostBridge): BridgeClient {
-  return {
-    async call(service: string, space: string | null, method: string, args: readonly unknown[]) {
-      const reply = await bridge.raw.call(service, method, args.map(encodeBridgeValue), space);
-      if ('error' in reply) throw new Error(reply.error.message);
-      return decodeBridgeValue(reply.result);
-    },
-    onEvent: () => () => undefined,
-  } as unknown as BridgeClient;
+  return new StubBridgeClient(async (service, space, method, args) => {
+    const reply = await bridge.raw.call(service, method, args.map(encodeBridgeValue), space);
+    if ('error' in reply) throw new Error(reply.error.message);
+    return decodeBridgeValue(reply.result);
+  });
 }
 
 const home = mkdtempSync(join(tmpdir(), 'zelkvane-bench-mobile-ai-'));

@@ -1,5 +1,6 @@
 // The phone's document tree in Chromium at 390x844: 5,000 documents, all open, built from their records to
 // the first painted frame, and a drop of one document into another to the frame that shows it.
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { hasBrowser, launchBrowser } from '../test/e2e/support/browser';
 import { serveFixture } from '../test/e2e/support/fixturePage';
@@ -28,4 +29,5 @@ try {
 } finally {
   await browser.close();
   served.server.close();
+  rmSync(served.out, { recursive: true, force: true });
 }

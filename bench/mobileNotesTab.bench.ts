@@ -10,7 +10,7 @@ import { hasBrowser, launchBrowser } from '../test/e2e/support/browser';
 import { serveFixture } from '../test/e2e/support/fixturePage';
 import { measure, printSamples } from './measure';
 import { incomingNotes, NOTES } from './localDataRows';
-import type { BridgeClient } from '../src/web/bridge/bridgeClient';
+import { StubBridgeClient } from './stubBridgeClient';
 import { LocalDatabase } from '../src/host/local/database/localDatabase';
 import { LocalZelkNoteService } from '../src/host/local/localZelkNoteService';
 import { NoteServiceImpl } from '../src/host/service/note/noteServiceImpl';
@@ -32,7 +32,7 @@ const tags = TagServiceImpl.getInstance(spaceId);
 // the text index takes the synced rows before the first search, as in a space that has been opened before
 await notes.queryNoteList('harbor', [], '');
 
-const client = { onEvent: () => () => undefined, onResync: () => () => undefined } as unknown as BridgeClient;
+const client = new StubBridgeClient();
 const controller = new MobileNoteController({ notes, tags, client, spaceId, openNote: () => undefined, toast: () => undefined, syncNotes: () => Promise.resolve() });
 while (controller.noteList.length < LOADED) await controller.loadMore();
 

@@ -10,7 +10,7 @@ import { ZelkResponse } from '../../src/common/client/models/zelkResponse';
 import type { NoteService } from '../../src/common/service/noteService';
 import type { Remote } from '../../src/common/service/serviceDescriptor';
 import type { TagService } from '../../src/common/service/tagService';
-import type { BridgeClient } from '../../src/web/bridge/bridgeClient';
+import { StubBridgeClient } from '../stubBridgeClient';
 import { NoteCardActions } from '../../src/web/view/desktop/note/card/noteCardActions';
 import { useCardControllers } from '../../src/web/view/desktop/note/card/useCardControllers';
 import { MobileNoteController } from '../../src/web/view/mobile/note/mobileNoteController';
@@ -52,13 +52,10 @@ const noteService = {
   queryNoteCardMedia: () => Promise.resolve([]),
 };
 const tags = { queryNoteTags: () => Promise.resolve(['work', 'ideas']) } as unknown as Remote<TagService>;
-const client = {
-  onEvent: () => () => undefined, onResync: () => () => undefined,
-  call: (_service: string, _space: string | null, method: string, args: readonly unknown[]) => {
-    const answer = (noteService as Record<string, ((...a: unknown[]) => Promise<unknown>) | undefined>)[method];
-    return answer ? answer(...args) : Promise.resolve(null);
-  },
-} as unknown as BridgeClient;
+const client = new StubBridgeClient((_service, _space, method, args) => {
+  const answer = (noteService as Record<string, ((...a: unknown[]) => Promise<unknown>) | undefined>)[method];
+  return answer ? answer(...args) : Promise.resolve(null);
+});
 
 const params = new URLSearchParams(location.search);
 const reference = params.get('list') === 'reference';

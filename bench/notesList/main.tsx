@@ -6,13 +6,13 @@ import { ZelkNote } from '../../src/common/client/noteRecords';
 import { ZelkDateTime } from '../../src/common/client/zelkDateTime';
 import type { NoteSidebarService, NoteSidebarState } from '../../src/common/service/noteSidebar';
 import type { Remote } from '../../src/common/service/serviceDescriptor';
-import type { BridgeClient } from '../../src/web/bridge/bridgeClient';
 import { NoteListSidebar } from '../../src/web/view/desktop/note/NoteListSidebar';
 import { NoteListSidebarController } from '../../src/web/view/desktop/note/noteListSidebarController';
 import type { NoteCardActions } from '../../src/web/view/desktop/note/card/noteCardActions';
 import type { TagPopupServices } from '../../src/web/view/desktop/note/tag/tagPopupController';
 import { DialogLayer } from '../../src/web/widgets/dialog/DialogLayer';
 import '../../src/web/view/desktop/note/notePage.css';
+import { StubBridgeClient } from '../stubBridgeClient';
 
 const mindMap = (i: number) => JSON.stringify({ nodes: [{ uuid: `r${i}`, content: `计划 ${i}` },
   ...Array.from({ length: 8 }, (_, k) => ({ uuid: `n${i}-${k}`, parentId: `r${i}`, content: `分支 ${k}`, isLeft: k % 2 === 0 }))] });
@@ -30,8 +30,14 @@ const state: NoteSidebarState = {
   keyword: null, tagList: [], selectedTags: [], selectedDate: null, sortMode: 'updatedDesc', noteList: notes, isLoadingMoreNotes: false,
   isNoteListEnd: true, isLoadMoreError: false, scrollOffset: null, currentNoteId: null, hasActiveFilters: false,
 };
-const sidebar = { snapshot: () => Promise.resolve(state), setCurrentNoteId: () => Promise.resolve() } as unknown as Remote<NoteSidebarService>;
-const client = { onEvent: () => () => undefined } as unknown as BridgeClient;
+const answer = () => Promise.resolve(state);
+const done = () => Promise.resolve();
+// every method of the service: one added to it is missed here at type check, not in the benchmark's page
+const sidebar: Remote<NoteSidebarService> = {
+  snapshot: answer, loadRecentNotes: answer, searchNotes: answer, clearSearch: answer, setSelectedTags: answer, setSelectedDate: answer,
+  clearFilters: answer, setSortMode: answer, loadMoreNotes: answer, refreshInBackground: answer, setScrollOffset: done, setCurrentNoteId: done,
+};
+const client = new StubBridgeClient();
 const hooks = {
   actions: { storedNote: () => Promise.resolve(null) } as unknown as NoteCardActions,
   tagServices: {} as TagPopupServices, onOpen: () => undefined,
