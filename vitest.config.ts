@@ -14,8 +14,10 @@ export default defineConfig({
           include: ['src/common/**/*.test.ts', 'src/host/**/*.test.ts', 'scripts/**/*.test.ts', 'fuzz/**/*.test.ts'] } },
       { extends: true, test: { name: 'dom', environment: 'happy-dom',
           include: ['src/web/**/*.test.{ts,tsx}'] } },
+      // Every browser test file starts its own hosts on free ports and its own Chromium profile, so files run
+      // side by side; three at once keep a busy 8-core machine within the hooks' and polls' time.
       { extends: true, test: { name: 'e2e', environment: 'node', include: ['test/e2e/**/*.e2e.ts'],
-          testTimeout: 60_000, hookTimeout: 60_000, fileParallelism: false } },
+          globalSetup: ['test/e2e/support/webBuildOnce.ts'], testTimeout: 60_000, hookTimeout: 60_000, maxWorkers: 3 } },
     ],
   },
 });
