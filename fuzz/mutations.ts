@@ -1,8 +1,12 @@
 // Inputs for the readers: valid seeds changed the way fuzzing found faults: repeats, nesting, splices, lone
-// surrogates, numbers at their limits and cut-outs, each drawn by fast-check so that a fault shrinks and replays.
+// surrogates, numbers at their limits and cut-outs, numbers past 2^53 in attribute values and titles, emphasis
+// markers round a line break, and deep nesting in a key's value, each drawn by fast-check so that a fault shrinks
+// and replays.
 import fc from 'fast-check';
 
 const limitNumbers = ['0', '-0', '1e308', '-1e308', '1e999', '-1e999', '1e-324', '9007199254740993', '-9007199254740993', '4294967296', '1.5', 'NaN', 'Infinity', '1e9', '-1'];
+const hugeNumbers = ['9007199254740993', '18446744073709551616', '123456789012345678901234567890', '1e21', '-9007199254740993', '9007199254740993.5'];
+const brokenEmphasis = ['**\n**', '*\n*', '__\n__', '_\n_', '~~\n~~', '**a\nb**', '***\n***', '**\n\n**'];
 const odd = ['\uD800', '\uDC00', '\uFFFF', '\u0000', '\u202E', '\r', '\t', '\\', '"', '<', '>', '{', '}', '[', ']', '|', '`', '~~', '*', '#', '\n'];
 
 export type Mutation =
@@ -11,7 +15,10 @@ export type Mutation =
   | { kind: 'splice'; at: number; other: number; from: number; length: number }
   | { kind: 'insert'; at: number; text: string }
   | { kind: 'number'; at: number; text: string }
-  | { kind: 'cut'; at: number; length: number };
+  | { kind: 'cut'; at: number; length: number }
+  | { kind: 'huge number'; at: number; text: string }
+  | { kind: 'emphasis break'; at: number; text: string }
+  | { kind: 'deep value'; at: number; depth: number; array: boolean };
 
 const position = fc.nat({ max: 1_000_000 });
 const mutation: fc.Arbitrary<Mutation> = fc.oneof(
@@ -21,7 +28,29 @@ const mutation: fc.Arbitrary<Mutation> = fc.oneof(
   fc.record({ kind: fc.constant('insert' as const), at: position, text: fc.oneof(fc.constantFrom(...odd), fc.string({ maxLength: 8 })) }),
   fc.record({ kind: fc.constant('number' as const), at: position, text: fc.constantFrom(...limitNumbers) }),
   fc.record({ kind: fc.constant('cut' as const), at: position, length: fc.integer({ min: 1, max: 60 }) }),
+  fc.record({ kind: fc.constant('huge number' as const), at: position, text: fc.constantFrom(...hugeNumbers) }),
+  fc.record({ kind: fc.constant('emphasis break' as const), at: position, text: fc.constantFrom(...brokenEmphasis) }),
+  fc.record({ kind: fc.constant('deep value' as const), at: position, depth: fc.integer({ min: 2, max: 20_000 }), array: fc.boolean() }),
 );
+
+/**
+ * The value after the next attribute or key (`name="…"`, `name='…'`, `"key":`, `key=` in a title): where a reader
+ * parses a number or a nested value out of text.
+ */
+const valueStart = /(?:=\s*["']?|"\s*:\s*)/g;
+
+function valueFrom(text: string, from: number): RegExpExecArray | null {
+  valueStart.lastIndex = from;
+  return valueStart.exec(text);
+}
+
+function nextValue(text: string, at: number): { start: number; end: number } | null {
+  const found = valueFrom(text, at) ?? valueFrom(text, 0);
+  if (!found) return null;
+  const start = found.index + found[0].length;
+  const rest = /^(?:"(?:[^"\\]|\\.)*"|[^\s"'>,}\]]*)/.exec(text.slice(start));
+  return { start, end: start + (rest?.[0].length ?? 0) };
+}
 
 function apply(text: string, m: Mutation, seeds: readonly string[]): string {
   const at = text.length === 0 ? 0 : m.at % (text.length + 1);
@@ -47,6 +76,18 @@ function apply(text: string, m: Mutation, seeds: readonly string[]): string {
       return digits ? text.slice(0, at + digits.index) + m.text + text.slice(at + digits.index + digits[0].length) : text;
     }
     case 'cut': return text.slice(0, at) + text.slice(at + m.length);
+    case 'huge number': {
+      const value = nextValue(text, at);
+      return value ? text.slice(0, value.start) + m.text + text.slice(value.end) : text;
+    }
+    case 'emphasis break': return text.slice(0, at) + m.text + text.slice(at);
+    case 'deep value': {
+      // in JSON the key's value becomes that deep an object or list round what it held; elsewhere the text itself nests
+      const value = nextValue(text, at);
+      if (!value) return text;
+      const [open, close] = m.array ? ['[', ']'] : ['{"a":', '}'];
+      return text.slice(0, value.start) + open.repeat(m.depth) + text.slice(value.start, value.end) + close.repeat(m.depth) + text.slice(value.end);
+    }
   }
 }
 

@@ -63,6 +63,12 @@ const richJsonSeeds = [
   '{"blocks":[{"id":"p","type":"paragraph","content":[{"text":"commented"}]}],"comments":[{"id":"c1","anchor":{"blockId":"p","blockIndex":0,"path":["block","p","text",2],"startOffset":0,"endOffset":4},"messages":[{"id":"m","authorName":"a","text":"hi","createdAt":"2026-01-02T03:04:05.000Z"}],"createdAt":"2026-01-02T03:04:05.000Z","status":"open"}],"revisions":[{"id":"r1","type":"insert","status":"pending","range":{"blockId":"p","blockIndex":0,"path":["block","p","text"],"startOffset":1,"endOffset":3},"createdAt":"2026-01-02T03:04:05.000Z","authorName":"b"}]}',
   '{"blocks":[{"id":"e","type":"embed","embedType":"chart","data":{"n":5}},{"id":"f","type":"file","name":"a.pdf","downloadUrl":"d/a.pdf"},{"id":"c","type":"code","code":"x","language":"ts"}]}',
 ];
+// The writers' own forms of media and list items, whose attributes and titles carry numbers, as stored notes hold them.
+const mediaJsonSeed = '{"blocks":[{"id":"l","type":"listItem","attrs":{"indent":2,"listType":"bullet"},"content":[{"text":"item"}]},'
+  + '{"id":"i","type":"image","assetId":"a1","src":"a.png","width":640,"height":320,"showWidth":320,"title":"pic"},'
+  + '{"id":"v","type":"video","playbackUrl":"v.mp4","coverUrl":"c.png","title":"clip","aspectRatio":1.5,"showWidth":480,"showHeight":320},'
+  + '{"id":"f","type":"file","name":"a.pdf","downloadUrl":"d/a.pdf","size":2048}]}';
+const writtenSeeds = (write: (d: RichTextDocument) => string) => [write(RichTextJsonCodec.decode(mediaJsonSeed))];
 const legacySeeds = [
   '[{"type":"title","text":"T","level":1},{"type":"text","text":"a","bold":true,"children":[{"text":"b","color":4278190335},{"itemType":"formula","text":"x^2"}]},{"type":"text","itemType":"todo","checked":true,"text":"do"}]',
   '[{"type":"table","alignments":{"0":"center"},"rows":[[{"type":"text","text":"c","alignment":"right"},{"type":"table","rows":[[{"type":"text","text":"d"}]]}]]},{"type":"image","src":"a.png","width":100,"height":50,"showWidth":80}]',
@@ -109,9 +115,9 @@ const richText = (name: string, seeds: string[], read: (s: string) => RichTextDo
   documented: (e: unknown) => boolean): Reader<RichTextDocument> => ({ name, seeds, read, write, documented, shape: documentShape });
 
 export const readers: readonly Reader<unknown>[] = [
-  richText('markdown', markdownSeeds, (s) => MarkdownCodec.decode(s), (d) => MarkdownCodec.encode(d), never),
-  richText('html', htmlSeeds, (s) => HtmlCodec.decode(s), (d) => HtmlCodec.encode(d), never),
-  richText('rich-text JSON', richJsonSeeds, (s) => RichTextJsonCodec.decode(s), (d) => RichTextJsonCodec.encode(d), isAny(DocumentDecodeException, JsonDepthError)),
+  richText('markdown', [...markdownSeeds, ...writtenSeeds((d) => MarkdownCodec.encode(d))], (s) => MarkdownCodec.decode(s), (d) => MarkdownCodec.encode(d), never),
+  richText('html', [...htmlSeeds, ...writtenSeeds((d) => HtmlCodec.encode(d))], (s) => HtmlCodec.decode(s), (d) => HtmlCodec.encode(d), never),
+  richText('rich-text JSON', [...richJsonSeeds, mediaJsonSeed], (s) => RichTextJsonCodec.decode(s), (d) => RichTextJsonCodec.encode(d), isAny(DocumentDecodeException, JsonDepthError)),
   // Older notes are read in the element form of the earlier editor and written in the current form.
   richText('legacy JSON', legacySeeds, (s) => {
     const loaded = tryLoadJsonAuto(s);
