@@ -31,6 +31,7 @@ describe.each<[string, (t: string) => RichTextDocument, (d: RichTextDocument) =>
   ['Markdown', (t: string) => MarkdownCodec.decode(t), (d: RichTextDocument) => MarkdownCodec.encode(d), [
     ['marks in a table cell', '| h1 | h2 |\n| --- | --- |\n| **b** *i* ~~s~~ [l](https://x.test) | a<br>*b* |\n'],
     ['a lone carriage return', '| h\r1 | h2 |\n| --- | --- |\n| a | b |\n'],
+    ['a video\'s aspect ratio written with an exponent', '![video](v.mp4 "zelk-video; playbackUrl=v.mp4; title=clip; aspectRatio=1e308")'],
   ]],
   ['HTML', (t: string) => HtmlCodec.decode(t), (d: RichTextDocument) => HtmlCodec.encode(d), [
     ['a signed zero size', '<img src="a.png" width="-0" height="80">'],
@@ -39,6 +40,10 @@ describe.each<[string, (t: string) => RichTextDocument, (d: RichTextDocument) =>
     ['a picture inside a link', '<p><a href="https://x.test">d<img src="a.png" width="120" height="80">e</a></p>'],
     ['a line break inside a link', '<p><a href="https://x.test">a<br>b</a></p>'],
     ['a picture without source or text in a cell', '<table><tr><th><img height="80"></th></tr></table>'],
+    ['a list item indented past 2^53', '<ul><li data-indent="123456789012345678901234567890">item</li></ul>'],
+    ['a list item indented by a signed zero', '<ul><li data-indent="-0">item</li></ul>'],
+    ['a stored size below zero', '<img src="a.png" data-width="-9007199254740993" data-height="320"><a href="d/a.pdf" data-zelk-block="file" data-size="-1e308">a.pdf</a>'],
+    ['a file without a name', '<a href="d/a.pdf" data-zelk-block="file" data-size="2048"></a>'],
   ]],
 ])('%s read, written and read again', (_name, read, write, cases) => {
   it.each(cases.map((c) => [...c]))('reads the same: %s', (_case, input) => {

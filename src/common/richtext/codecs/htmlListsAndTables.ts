@@ -18,6 +18,11 @@ export function parseIntAttribute(value: string | null): number {
   return d === null ? 0 : Math.sign(d) * Math.round(Math.abs(d)) + 0;
 }
 
+/** A stored size (pixels, bytes): one below zero is none, as the writer leaves it out. */
+export function storedSize(value: string | null): number {
+  return Math.max(0, parseIntAttribute(value));
+}
+
 /** A whole number written as one, or null. */
 export function optionalIntegerAttribute(value: string | null): number | null {
   const t = value?.trim() ?? '';
@@ -58,8 +63,8 @@ function decodeListItem(li: HtmlElement, listType: string | null, newId: NewId):
   const content: InlineNode[] = [];
   for (const child of li.children) if (child !== box) parseInlineNode(child, TextAttributes.empty, true, content);
   const ordered = listType === 'ordered';
-  // Only this codec's own markup carries an indent.
-  const indent = optionalIntegerAttribute(attribute(li, 'data-indent'));
+  // Only this codec's own markup carries an indent; one of 0 is none, which the writer leaves out.
+  const indent = optionalIntegerAttribute(attribute(li, 'data-indent')) || null;
   const attrs = box
     ? new BlockAttributes({ indent, listType: ordered ? 'ordered' : 'task', checked: attribute(box, 'checked') !== null })
     : new BlockAttributes({ indent, listType });

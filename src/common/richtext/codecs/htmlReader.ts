@@ -19,7 +19,7 @@ import {
 } from './htmlDom';
 import { coalesce, parseDecimal, parseInline, parseInlineNode, styleProperty } from './htmlInline';
 import { scanMarkup } from './htmlNesting';
-import { decodeList, decodeTable, type NewId, optionalIntegerAttribute, parseIntAttribute } from './htmlListsAndTables';
+import { decodeList, decodeTable, type NewId, optionalIntegerAttribute, storedSize } from './htmlListsAndTables';
 import { imageSource } from './htmlWriter';
 
 const quotedAttrs = new BlockAttributes({ quoted: true });
@@ -202,7 +202,7 @@ class HtmlBlockReader {
     const alignment = givenAlignment ?? imageAlignment(img);
     return new ImageBlockNode(this.newId('image'), {
       assetId: src, file: alt, altText: alt, caption,
-      width: parseIntAttribute(attribute(img, 'data-width')), height: parseIntAttribute(attribute(img, 'data-height')),
+      width: storedSize(attribute(img, 'data-width')), height: storedSize(attribute(img, 'data-height')),
       showWidth: parseDecimal(attribute(img, 'width')), showHeight: parseDecimal(attribute(img, 'height')),
     }, alignment ? new BlockAttributes({ alignment }) : BlockAttributes.empty);
   }
@@ -240,7 +240,7 @@ class HtmlBlockReader {
     if (downloadUrl === '') downloadUrl = href === assetId || href === file ? '' : href;
     const name = (attribute(node, 'data-name') ?? textContent(node)).trim();
     return new FileBlockNode(this.newId('file'), {
-      assetId, file, downloadUrl, name, size: parseIntAttribute(attribute(node, 'data-size')),
+      assetId, file, downloadUrl, name, size: storedSize(attribute(node, 'data-size')),
       mimeType: trimmedAttr(node, 'data-mime-type'), uploadStatus: parseFileUploadStatus(attribute(node, 'data-upload-status')),
       uploadError: trimmedAttr(node, 'data-upload-error'),
     });

@@ -31,6 +31,11 @@ export function formatCssColor(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${(a / 255).toFixed(3)})`;
 }
 
+/** A whole number in digits, however large: past 2^53 `String` gives an exponent, which the reader takes for no integer. */
+function integerText(n: number): string {
+  return Number.isInteger(n) ? BigInt(n).toString() : String(n);
+}
+
 function formatDimension(n: number): string | null {
   if (!Number.isFinite(n)) return null;
   return n === Math.round(n) ? String(Math.round(n)) : String(n);
@@ -140,7 +145,7 @@ function listItemHtml(block: TextBlockNode, m: string): string {
   const { listType, checked, indent } = block.attrs;
   const box = `<input type="checkbox"${checked === true ? ' checked' : ''} disabled>`;
   const inline = inlineHtml(block.content);
-  const li = `<li${m}${indent ? ` data-indent="${indent}"` : ''}>`;
+  const li = `<li${m}${indent ? ` data-indent="${integerText(indent)}"` : ''}>`;
   if (listType === 'task') return `<ul>${li}${box}${inline}</li></ul>`;
   if (listType === 'ordered') return `<ol>${li}${checked === null ? '' : box}${inline}</li></ol>`;
   return `<ul>${li}${inline}</li></ul>`;
@@ -186,7 +191,9 @@ function videoHtml(b: VideoBlockNode, m: string): string {
 function fileHtml(b: FileBlockNode, m: string): string {
   return `<a${m}${urlAttr('href', b.effectiveDownloadUrl)} data-zelk-block="file"${attr('data-asset-id', b.assetId)}`
     + `${attr('data-size', b.size > 0 ? String(b.size) : null)}${attr('data-mime-type', b.mimeType)}${attr('data-file', b.file)}`
-    + `${statusAttr(b.uploadStatus)}${attr('data-upload-error', b.uploadError)}>${escapeHtml(b.displayName)}</a>`;
+    // a file without a name shows its address, which must not be read back as its name
+    + `${statusAttr(b.uploadStatus)}${attr('data-upload-error', b.uploadError)}${b.name === b.displayName ? '' : ` data-name="${escapeHtml(b.name)}"`}>`
+    + `${escapeHtml(b.displayName)}</a>`;
 }
 
 function tableHtml(b: TableBlockNode, m: string): string {

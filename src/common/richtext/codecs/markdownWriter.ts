@@ -116,8 +116,10 @@ export function videoSource(b: VideoBlockNode): string {
   return firstNonEmpty(b.playbackUrl, b.file, b.assetId);
 }
 
+/** A whole number gets its ".0"; one written with an exponent ("1e+308") is already a decimal as it stands. */
 function formatDecimal(n: number): string {
-  return Number.isInteger(n) ? `${n}.0` : String(n);
+  const text = String(n);
+  return /[.e]/.test(text) ? text : `${text}.0`;
 }
 
 function videoMarkdownTitle(b: VideoBlockNode): string {
