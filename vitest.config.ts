@@ -17,7 +17,9 @@ export default defineConfig({
       // Every browser test file starts its own hosts on free ports and its own Chromium profile, so files run
       // side by side; three at once keep a busy 8-core machine within the hooks' and polls' time.
       { extends: true, test: { name: 'e2e', environment: 'node', include: ['test/e2e/**/*.e2e.ts'],
-          globalSetup: ['test/e2e/support/webBuildOnce.ts'], testTimeout: 60_000, hookTimeout: 60_000, maxWorkers: 3 } },
+          globalSetup: ['test/e2e/support/webBuildOnce.ts'], testTimeout: 60_000, hookTimeout: 60_000, maxWorkers: 3,
+          // a group of its own, after the others: a run of every project refuses two worker counts in one group
+          sequence: { groupOrder: 1 } } },
     ],
   },
 });
