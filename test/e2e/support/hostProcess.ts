@@ -3,13 +3,17 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runWebRootSetting } from './webBuildOnce';
 
 export interface HostProcess { url: string; origin: string; home: string; output: () => string; stop(): Promise<void>; kill(): Promise<void> }
 
 /** `env` adds to the host's environment, e.g. settings a test needs before the host starts; `args` to its command line. */
 export async function startHostProcess(home = mkdtempSync(join(tmpdir(), 'zelkvane-e2e-')), env: NodeJS.ProcessEnv = {}, args: readonly string[] = []): Promise<HostProcess> {
-  // a port given in `args` comes first and wins over the free one, so that open windows find a restarted host
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', ...args, '--port=0'], {
+  // a port given in `args` comes first and wins over the free one, so that open windows find a restarted host;
+  // the run's own copy of the UI likewise
+  const webRoot = process.env[runWebRootSetting];
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', ...args, '--port=0',
+    ...(webRoot ? [`--web-root=${webRoot}`] : [])], {
     env: { ...process.env, ...env, ZELKVANE_HOME: home, ZELKVANE_NO_BROWSER: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
