@@ -1,6 +1,6 @@
 // The phone AI team over the HTTPS address a phone uses, by touch: the hub, the employee list with its
 // online state, and an employee's detail with its tabs, inline edits and device binding read back
-// from the agent database.
+// from the agent database, the long fields kept as they are typed.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
@@ -86,6 +86,37 @@ describe.skipIf(!hasBrowser)('the phone AI team', () => {
       // An id the host does not know is told, not waited on for ever.
       await page.goto(`${new URL(page.url()).origin}/mobile/ai/employee/detail/no-such-employee`);
       await page.getByText('员工不存在').waitFor();
+    } finally {
+      bridge.close();
+    }
+  }, 120_000);
+
+  it('keeps a description and system prompt as they are typed, with no blur: after a pause, and on a reload at once', async () => {
+    const bridge = await openHostBridge(live.host);
+    try {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '记录员', description: '旧描述' });
+      const page = await openPhonePage(live, `/mobile/ai/employee/detail/${employee.uuid}`);
+      const config = page.getByRole('region', { name: '配置' });
+      await config.getByRole('button', { name: '系统提示词' }).tap();
+      const prompt = config.getByRole('textbox', { name: '系统提示词' });
+      await prompt.pressSequentially('你负责记录每次会议。');
+      await expect.poll(() => employeeRow(bridge, employee.uuid), { timeout: 5_000 }).toMatchObject({ system_prompt: '你负责记录每次会议。' });
+      expect(await prompt.evaluate((el) => el === document.activeElement)).toBe(true);
+
+      await prompt.pressSequentially('要点列清楚。');
+      await config.getByRole('button', { name: '描述' }).tap();
+      await config.getByRole('textbox', { name: '描述' }).fill('会议记录');
+      await page.reload();
+      await expect.poll(() => employeeRow(bridge, employee.uuid)).toMatchObject({ description: '会议记录', system_prompt: '你负责记录每次会议。要点列清楚。' });
+      await page.getByRole('region', { name: '配置' }).getByText('你负责记录每次会议。要点列清楚。').waitFor({ timeout: 30_000 });
+
+      // Escape gives up the whole edit, also what was saved while typing.
+      await config.getByRole('button', { name: '描述' }).tap();
+      await config.getByRole('textbox', { name: '描述' }).fill('草稿');
+      await expect.poll(() => employeeRow(bridge, employee.uuid)).toMatchObject({ description: '草稿' });
+      await config.getByRole('textbox', { name: '描述' }).press('Escape');
+      await expect.poll(() => employeeRow(bridge, employee.uuid)).toMatchObject({ description: '会议记录' });
+      await page.context().close();
     } finally {
       bridge.close();
     }
