@@ -1,6 +1,8 @@
 // The phone AI team over the HTTPS address a phone uses, by touch: the hub, the employee list with its
 // online state, and an employee's detail with its tabs, inline edits and device binding read back
 // from the agent database, the long fields kept as they are typed.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
@@ -160,6 +162,51 @@ describe.skipIf(!hasBrowser)('the phone AI team', () => {
       } finally {
         db.close();
       }
+    });
+  }, 120_000);
+
+  it('refuses a command by a blacklist rule added on the phone while the employee\'s agent runs, with no restart', async () => {
+    await withScriptedModel(live.host, 'deny-model', '拒绝模型', async (provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '清理员', modelConfigUuid: 'deny-model' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      const keep = mkdtempSync(join(tmpdir(), 'zelkvane-keep-'));
+      const page = await openPhonePage(live, `/mobile/ai/chat/${employee.uuid}`);
+      const send = async (text: string) => {
+        const input = page.getByRole('textbox', { name: '输入消息' });
+        await input.tap();
+        await input.fill(text);
+        await page.getByRole('button', { name: '发送', exact: true }).tap();
+      };
+      // The first reply builds the agent with the rules stored then: none.
+      provider.turns.push(scripted.text('在的。'));
+      await send('在吗');
+      await page.getByRole('log', { name: '对话' }).getByText('在的。').waitFor({ timeout: 30_000 });
+
+      await page.goto(`${new URL(page.url()).origin}/mobile/ai/employee/detail/${employee.uuid}`);
+      await page.getByRole('tab', { name: '权限' }).tap();
+      const tab = page.getByRole('region', { name: '权限' });
+      await tab.getByRole('button', { name: /命令执行/ }).tap();
+      const black = tab.getByRole('group', { name: '命令执行黑名单' });
+      await black.getByRole('button', { name: '添加' }).tap();
+      const sheet = page.getByTestId('permission-rule-sheet');
+      await tapWhenResting(page, sheet.getByRole('button', { name: /^正则匹配/ }));
+      await sheet.getByRole('textbox', { name: /匹配模式/ }).fill('rm -rf.*');
+      await tapWhenResting(page, sheet.getByRole('button', { name: '添加', exact: true }));
+      await black.getByText('rm -rf.*').waitFor();
+      await expect.poll(async () => {
+        const row = await employeeRow(bridge, employee.uuid, 'permission_config');
+        return JSON.parse(typeof row.permission_config === 'string' ? row.permission_config : '{}') as unknown;
+      }).toMatchObject({ blacklist: [{ tool: 'command_execute', pattern: 'rm -rf.*', mode: 'regex' }] });
+
+      provider.turns.push(scripted.tools({ id: 'd1', name: 'command_execute', input: { command: `rm -rf ${keep}` } }), scripted.text('没有删除。'));
+      await page.goto(`${new URL(page.url()).origin}/mobile/ai/chat/${employee.uuid}`);
+      await send('清理一下');
+      await page.getByRole('log', { name: '对话' }).getByText('没有删除。').waitFor({ timeout: 30_000 });
+      expect(await page.getByRole('dialog', { name: '权限请求' }).count()).toBe(0);
+      expect(existsSync(keep)).toBe(true);
+      await page.screenshot({ path: 'test-results/mobile-ai-employee-deny-390.png' });
+      await page.context().close();
+      rmSync(keep, { recursive: true, force: true });
     });
   }, 120_000);
 });
