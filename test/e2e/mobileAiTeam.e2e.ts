@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { hasBrowser } from './support/browser';
@@ -21,6 +22,25 @@ async function employeeRow(bridge: HostBridge, uuid: string, columns = 'name, de
   } finally {
     db.close();
   }
+}
+
+async function storedRules(bridge: HostBridge, uuid: string): Promise<unknown> {
+  const row = await employeeRow(bridge, uuid, 'permission_config');
+  return JSON.parse(typeof row.permission_config === 'string' ? row.permission_config : '{}') as unknown;
+}
+
+/** On the employee page: a 命令执行 rule added to a list through the phone sheet, shown once stored. */
+async function addCommandRule(page: Page, list: '白名单' | '黑名单', mode: '精确匹配' | '正则匹配', pattern: string): Promise<void> {
+  await page.getByRole('tab', { name: '权限' }).tap();
+  const tab = page.getByRole('region', { name: '权限' });
+  await tab.getByRole('button', { name: /命令执行/ }).tap();
+  const group = tab.getByRole('group', { name: `命令执行${list}` });
+  await group.getByRole('button', { name: '添加' }).tap();
+  const sheet = page.getByTestId('permission-rule-sheet');
+  await tapWhenResting(page, sheet.getByRole('button', { name: new RegExp(`^${mode}`) }));
+  await sheet.getByRole('textbox', { name: /匹配模式/ }).fill(pattern);
+  await tapWhenResting(page, sheet.getByRole('button', { name: '添加', exact: true }));
+  await group.getByText(pattern).waitFor();
 }
 
 describe.skipIf(!hasBrowser)('the phone AI team', () => {
@@ -129,21 +149,9 @@ describe.skipIf(!hasBrowser)('the phone AI team', () => {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '运维员', modelConfigUuid: 'rule-model' });
       await bridge.call('AiTeamService', 'createSession', employee.uuid);
       const page = await openPhonePage(live, `/mobile/ai/employee/detail/${employee.uuid}`);
-      await page.getByRole('tab', { name: '权限' }).tap();
-      const tab = page.getByRole('region', { name: '权限' });
-      await tab.getByRole('button', { name: /命令执行/ }).tap();
-      const white = tab.getByRole('group', { name: '命令执行白名单' });
-      await white.getByRole('button', { name: '添加' }).tap();
-      const sheet = page.getByTestId('permission-rule-sheet');
-      await tapWhenResting(page, sheet.getByRole('button', { name: /^精确匹配/ }));
-      await sheet.getByRole('textbox', { name: '匹配模式' }).fill('echo phone-ok');
-      await tapWhenResting(page, sheet.getByRole('button', { name: '添加', exact: true }));
-      await white.getByText('echo phone-ok').waitFor();
+      await addCommandRule(page, '白名单', '精确匹配', 'echo phone-ok');
       await page.screenshot({ path: 'test-results/mobile-ai-employee-rule-390.png' });
-      await expect.poll(async () => {
-        const row = await employeeRow(bridge, employee.uuid, 'permission_config');
-        return JSON.parse(typeof row.permission_config === 'string' ? row.permission_config : '{}') as unknown;
-      }).toMatchObject({ whitelist: [{ tool: 'command_execute', arg: 'command', pattern: 'echo phone-ok', mode: 'exact' }], blacklist: [] });
+      await expect.poll(() => storedRules(bridge, employee.uuid)).toMatchObject({ whitelist: [{ tool: 'command_execute', arg: 'command', pattern: 'echo phone-ok', mode: 'exact' }], blacklist: [] });
 
       // The rule is in force for the agent: the call runs with no permission card.
       provider.turns.push(scripted.tools({ id: 'w1', name: 'command_execute', input: { command: 'echo phone-ok' } }), scripted.text('命令已完成。'));
@@ -183,20 +191,8 @@ describe.skipIf(!hasBrowser)('the phone AI team', () => {
       await page.getByRole('log', { name: '对话' }).getByText('在的。').waitFor({ timeout: 30_000 });
 
       await page.goto(`${new URL(page.url()).origin}/mobile/ai/employee/detail/${employee.uuid}`);
-      await page.getByRole('tab', { name: '权限' }).tap();
-      const tab = page.getByRole('region', { name: '权限' });
-      await tab.getByRole('button', { name: /命令执行/ }).tap();
-      const black = tab.getByRole('group', { name: '命令执行黑名单' });
-      await black.getByRole('button', { name: '添加' }).tap();
-      const sheet = page.getByTestId('permission-rule-sheet');
-      await tapWhenResting(page, sheet.getByRole('button', { name: /^正则匹配/ }));
-      await sheet.getByRole('textbox', { name: /匹配模式/ }).fill('rm -rf.*');
-      await tapWhenResting(page, sheet.getByRole('button', { name: '添加', exact: true }));
-      await black.getByText('rm -rf.*').waitFor();
-      await expect.poll(async () => {
-        const row = await employeeRow(bridge, employee.uuid, 'permission_config');
-        return JSON.parse(typeof row.permission_config === 'string' ? row.permission_config : '{}') as unknown;
-      }).toMatchObject({ blacklist: [{ tool: 'command_execute', pattern: 'rm -rf.*', mode: 'regex' }] });
+      await addCommandRule(page, '黑名单', '正则匹配', 'rm -rf.*');
+      await expect.poll(() => storedRules(bridge, employee.uuid)).toMatchObject({ blacklist: [{ tool: 'command_execute', pattern: 'rm -rf.*', mode: 'regex' }] });
 
       provider.turns.push(scripted.tools({ id: 'd1', name: 'command_execute', input: { command: `rm -rf ${keep}` } }), scripted.text('没有删除。'));
       await page.goto(`${new URL(page.url()).origin}/mobile/ai/chat/${employee.uuid}`);
