@@ -138,6 +138,8 @@ describe.skipIf(!hasBrowser)('the phone LAN page', () => {
     await page.getByRole('button', { name: '停止' }).tap();
     await host.getByRole('button', { name: '创建', exact: true }).waitFor(settle);
     expect(await phone.config(ConfigKeys.lanHostEnabled)).toBe(false);
+    // This device leaves the host it stopped rather than trying to reach it again.
+    await expect.poll(() => phone.config(ConfigKeys.lanClientEnabled(phone.space)), settle).toBe(false);
   });
 
   it('draws its cards in the dark theme\'s colours, their headings readable', async () => {
