@@ -151,4 +151,38 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       await page.context().close();
     });
   });
+
+  it('shows a reply as it streams in, and a stop keeps what came', async () => {
+    await withScriptedModel(live.host, 'slow-model', '慢速模型', async (provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '慢回复员', modelConfigUuid: 'slow-model' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      const pieces = Array.from({ length: 40 }, (_, i) => `第${i + 1}段。`);
+      provider.turns.push({ text: pieces, textIntervalMs: 500 });
+      const page = await openChat(employee.uuid);
+      const input = page.getByRole('textbox', { name: '输入消息' });
+      await input.tap();
+      await input.fill('慢慢说');
+      await page.getByRole('button', { name: '发送', exact: true }).tap();
+      const log = page.getByRole('log', { name: '对话' });
+      // Text shows while the reply is still on its way.
+      await log.getByText(/第3段。/).waitFor({ timeout: 15_000 });
+      expect(await log.getByText(/第40段。/).count()).toBe(0);
+      await page.screenshot({ path: 'test-results/mobile-ai-chat-streaming-390.png' });
+      await page.getByRole('button', { name: '停止回复' }).tap();
+      await page.getByRole('button', { name: '发送', exact: true }).waitFor();
+      const kept = log.getByTestId('bubble-card').filter({ hasText: '第1段。第2段。第3段。' });
+      await kept.waitFor();
+      await page.reload();
+      await page.getByRole('log', { name: '对话' }).getByTestId('bubble-card').filter({ hasText: '第1段。第2段。第3段。' }).waitFor({ timeout: 20_000 });
+      const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
+      const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'), { readonly: true });
+      try {
+        const replies = db.prepare("SELECT content FROM messages WHERE employee_id = ? AND role = 'assistant'").all(employee.uuid) as Array<{ content: string }>;
+        expect(replies.some((r) => r.content.startsWith('第1段。第2段。第3段。') && !r.content.includes('第40段。'))).toBe(true);
+      } finally {
+        db.close();
+      }
+      await page.context().close();
+    });
+  }, 120_000);
 });

@@ -1,8 +1,11 @@
 // The phone AI team over the HTTPS address a phone uses, by touch: the hub, the employee list with its
 // online state, and an employee's detail with its tabs, inline edits and device binding read back
-// from the agent database.
+// from the agent database, the long fields kept as they are typed.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { hasBrowser } from './support/browser';
@@ -19,6 +22,25 @@ async function employeeRow(bridge: HostBridge, uuid: string, columns = 'name, de
   } finally {
     db.close();
   }
+}
+
+async function storedRules(bridge: HostBridge, uuid: string): Promise<unknown> {
+  const row = await employeeRow(bridge, uuid, 'permission_config');
+  return JSON.parse(typeof row.permission_config === 'string' ? row.permission_config : '{}') as unknown;
+}
+
+/** On the employee page: a 命令执行 rule added to a list through the phone sheet, shown once stored. */
+async function addCommandRule(page: Page, list: '白名单' | '黑名单', mode: '精确匹配' | '正则匹配', pattern: string): Promise<void> {
+  await page.getByRole('tab', { name: '权限' }).tap();
+  const tab = page.getByRole('region', { name: '权限' });
+  await tab.getByRole('button', { name: /命令执行/ }).tap();
+  const group = tab.getByRole('group', { name: `命令执行${list}` });
+  await group.getByRole('button', { name: '添加' }).tap();
+  const sheet = page.getByTestId('permission-rule-sheet');
+  await tapWhenResting(page, sheet.getByRole('button', { name: new RegExp(`^${mode}`) }));
+  await sheet.getByRole('textbox', { name: /匹配模式/ }).fill(pattern);
+  await tapWhenResting(page, sheet.getByRole('button', { name: '添加', exact: true }));
+  await group.getByText(pattern).waitFor();
 }
 
 describe.skipIf(!hasBrowser)('the phone AI team', () => {
@@ -91,26 +113,45 @@ describe.skipIf(!hasBrowser)('the phone AI team', () => {
     }
   }, 120_000);
 
+  it('keeps a description and system prompt as they are typed, with no blur: after a pause, and on a reload at once', async () => {
+    const bridge = await openHostBridge(live.host);
+    try {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '记录员', description: '旧描述' });
+      const page = await openPhonePage(live, `/mobile/ai/employee/detail/${employee.uuid}`);
+      const config = page.getByRole('region', { name: '配置' });
+      await config.getByRole('button', { name: '系统提示词' }).tap();
+      const prompt = config.getByRole('textbox', { name: '系统提示词' });
+      await prompt.pressSequentially('你负责记录每次会议。');
+      await expect.poll(() => employeeRow(bridge, employee.uuid), { timeout: 5_000 }).toMatchObject({ system_prompt: '你负责记录每次会议。' });
+      expect(await prompt.evaluate((el) => el === document.activeElement)).toBe(true);
+
+      await prompt.pressSequentially('要点列清楚。');
+      await config.getByRole('button', { name: '描述' }).tap();
+      await config.getByRole('textbox', { name: '描述' }).fill('会议记录');
+      await page.reload();
+      await expect.poll(() => employeeRow(bridge, employee.uuid)).toMatchObject({ description: '会议记录', system_prompt: '你负责记录每次会议。要点列清楚。' });
+      await page.getByRole('region', { name: '配置' }).getByText('你负责记录每次会议。要点列清楚。').waitFor({ timeout: 30_000 });
+
+      // Escape gives up the whole edit, also what was saved while typing.
+      await config.getByRole('button', { name: '描述' }).tap();
+      await config.getByRole('textbox', { name: '描述' }).fill('草稿');
+      await expect.poll(() => employeeRow(bridge, employee.uuid)).toMatchObject({ description: '草稿' });
+      await config.getByRole('textbox', { name: '描述' }).press('Escape');
+      await expect.poll(() => employeeRow(bridge, employee.uuid)).toMatchObject({ description: '会议记录' });
+      await page.context().close();
+    } finally {
+      bridge.close();
+    }
+  }, 120_000);
+
   it('stores a whitelist rule added on the phone, and the employee\'s agent then runs a matching command without asking', async () => {
     await withScriptedModel(live.host, 'rule-model', '规则模型', async (provider, bridge) => {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '运维员', modelConfigUuid: 'rule-model' });
       await bridge.call('AiTeamService', 'createSession', employee.uuid);
       const page = await openPhonePage(live, `/mobile/ai/employee/detail/${employee.uuid}`);
-      await page.getByRole('tab', { name: '权限' }).tap();
-      const tab = page.getByRole('region', { name: '权限' });
-      await tab.getByRole('button', { name: /命令执行/ }).tap();
-      const white = tab.getByRole('group', { name: '命令执行白名单' });
-      await white.getByRole('button', { name: '添加' }).tap();
-      const sheet = page.getByTestId('permission-rule-sheet');
-      await tapWhenResting(page, sheet.getByRole('button', { name: /^精确匹配/ }));
-      await sheet.getByRole('textbox', { name: '匹配模式' }).fill('echo phone-ok');
-      await tapWhenResting(page, sheet.getByRole('button', { name: '添加', exact: true }));
-      await white.getByText('echo phone-ok').waitFor();
+      await addCommandRule(page, '白名单', '精确匹配', 'echo phone-ok');
       await page.screenshot({ path: 'test-results/mobile-ai-employee-rule-390.png' });
-      await expect.poll(async () => {
-        const row = await employeeRow(bridge, employee.uuid, 'permission_config');
-        return JSON.parse(typeof row.permission_config === 'string' ? row.permission_config : '{}') as unknown;
-      }).toMatchObject({ whitelist: [{ tool: 'command_execute', arg: 'command', pattern: 'echo phone-ok', mode: 'exact' }], blacklist: [] });
+      await expect.poll(() => storedRules(bridge, employee.uuid)).toMatchObject({ whitelist: [{ tool: 'command_execute', arg: 'command', pattern: 'echo phone-ok', mode: 'exact' }], blacklist: [] });
 
       // The rule is in force for the agent: the call runs with no permission card.
       provider.turns.push(scripted.tools({ id: 'w1', name: 'command_execute', input: { command: 'echo phone-ok' } }), scripted.text('命令已完成。'));
@@ -129,6 +170,39 @@ describe.skipIf(!hasBrowser)('the phone AI team', () => {
       } finally {
         db.close();
       }
+    });
+  }, 120_000);
+
+  it('refuses a command by a blacklist rule added on the phone while the employee\'s agent runs, with no restart', async () => {
+    await withScriptedModel(live.host, 'deny-model', '拒绝模型', async (provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '清理员', modelConfigUuid: 'deny-model' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      const keep = mkdtempSync(join(tmpdir(), 'zelkvane-keep-'));
+      const page = await openPhonePage(live, `/mobile/ai/chat/${employee.uuid}`);
+      const send = async (text: string) => {
+        const input = page.getByRole('textbox', { name: '输入消息' });
+        await input.tap();
+        await input.fill(text);
+        await page.getByRole('button', { name: '发送', exact: true }).tap();
+      };
+      // The first reply builds the agent with the rules stored then: none.
+      provider.turns.push(scripted.text('在的。'));
+      await send('在吗');
+      await page.getByRole('log', { name: '对话' }).getByText('在的。').waitFor({ timeout: 30_000 });
+
+      await page.goto(`${new URL(page.url()).origin}/mobile/ai/employee/detail/${employee.uuid}`);
+      await addCommandRule(page, '黑名单', '正则匹配', 'rm -rf.*');
+      await expect.poll(() => storedRules(bridge, employee.uuid)).toMatchObject({ blacklist: [{ tool: 'command_execute', pattern: 'rm -rf.*', mode: 'regex' }] });
+
+      provider.turns.push(scripted.tools({ id: 'd1', name: 'command_execute', input: { command: `rm -rf ${keep}` } }), scripted.text('没有删除。'));
+      await page.goto(`${new URL(page.url()).origin}/mobile/ai/chat/${employee.uuid}`);
+      await send('清理一下');
+      await page.getByRole('log', { name: '对话' }).getByText('没有删除。').waitFor({ timeout: 30_000 });
+      expect(await page.getByRole('dialog', { name: '权限请求' }).count()).toBe(0);
+      expect(existsSync(keep)).toBe(true);
+      await page.screenshot({ path: 'test-results/mobile-ai-employee-deny-390.png' });
+      await page.context().close();
+      rmSync(keep, { recursive: true, force: true });
     });
   }, 120_000);
 });

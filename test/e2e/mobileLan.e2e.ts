@@ -111,6 +111,14 @@ describe.skipIf(!hasBrowser)('the phone LAN page', () => {
     await page.getByRole('region', { name: '本机 IP' }).getByText('127.0.0.1').waitFor();
     expect(await phone.config(ConfigKeys.lanHostPort)).toBe(port);
 
+    // Back closes the pairing card and stays on the LAN page.
+    await page.getByRole('button', { name: '添加设备' }).tap();
+    await page.getByRole('img', { name: '配对二维码' }).waitFor(settle);
+    await page.goBack();
+    await page.getByRole('button', { name: '添加设备' }).waitFor(settle);
+    expect(new URL(page.url()).pathname).toBe('/mobile/lan');
+    expect(await page.getByRole('img', { name: '配对二维码' }).count()).toBe(0);
+
     await page.getByRole('button', { name: '添加设备' }).tap();
     const link = await scanQr(page.getByRole('img', { name: '配对二维码' }));
     const shown = (await page.getByLabel('配对码').textContent())?.replace(/\s/g, '') ?? '';
@@ -130,6 +138,8 @@ describe.skipIf(!hasBrowser)('the phone LAN page', () => {
     await page.getByRole('button', { name: '停止' }).tap();
     await host.getByRole('button', { name: '创建', exact: true }).waitFor(settle);
     expect(await phone.config(ConfigKeys.lanHostEnabled)).toBe(false);
+    // This device leaves the host it stopped rather than trying to reach it again.
+    await expect.poll(() => phone.config(ConfigKeys.lanClientEnabled(phone.space)), settle).toBe(false);
   });
 
   it('draws its cards in the dark theme\'s colours, their headings readable', async () => {

@@ -34,10 +34,18 @@ describe.skipIf(!hasBrowser)('the phone device list', () => {
     await a?.close();
   });
 
-  it('tells an empty list before the phone is on the LAN', async () => {
+  it('tells an empty list before the phone is on the LAN, with the way to the LAN settings', async () => {
     page = await openPhonePage(live, '/mobile/devices');
     await page.getByText('未连接到局域网').waitFor(settle);
     await page.getByText('请先在局域网设置中连接').waitFor();
+    await page.screenshot({ path: join(shots, 'devices-unconnected.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: join(shots, 'devices-unconnected-dark.png') });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.getByRole('button', { name: '局域网设置' }).tap();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/mobile/lan');
+    await page.goBack();
+    await page.getByText('未连接到局域网').waitFor(settle);
   });
 
   it('lists this device first with A, shows the details and renames A and the phone', async () => {

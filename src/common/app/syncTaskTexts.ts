@@ -1,5 +1,6 @@
 // The texts of a sync-task row: its title, kinds and times.
 import type { SyncTaskRow } from './syncQueueBridge';
+import { ZelkDateUtils } from '../util/zelkDateUtils';
 
 const dataTypeLabels: Readonly<Record<string, string>> = {
   file: '文件', link: '链接', linkSet: '链接集', docRepository: '文档仓库', docGroup: '文档分组', docNode: '文档节点',
@@ -64,7 +65,7 @@ export function dateText(t: number, now: number): string {
   const hm = `${two(at.getHours())}:${two(at.getMinutes())}`;
   if (days <= 0) return `今天 ${hm}`;
   if (days === 1) return `昨天 ${hm}`;
-  if (days > 6) return `${at.getMonth() + 1}/${at.getDate()} ${hm}`;
+  if (days > 6) return ZelkDateUtils.formatMonthDayTime(at);
   return `周${weekdays[at.getDay()]} ${hm}`;
 }
 

@@ -23,9 +23,15 @@ export class ZelkDateUtils {
     return d ? `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` : '';
   }
 
+  /** As `formatDateTime`, padded: an unpadded "2026-12-29 0:0" reads as a broken time. */
   static getDateTimeString(value: unknown): string {
     const d = ZelkDateUtils.toDate(value);
-    return d ? `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}` : '';
+    return d ? ZelkDateUtils.formatDateTime(d) : '';
+  }
+
+  /** Month and day as plain numbers and the padded time: "3/7 09:05". */
+  static formatMonthDayTime(d: Date): string {
+    return `${d.getMonth() + 1}/${d.getDate()} ${ZelkDateUtils._hm(d)}`;
   }
 
   static getDateTimeFileString(d: Date | undefined | null): string {

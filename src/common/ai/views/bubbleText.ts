@@ -3,6 +3,7 @@
 import type { ChatMessage } from '../chatMessage';
 import type { ToolCallEntry } from '../toolCallEntry';
 import { ToolCallsSummary } from './toolCallsSummary';
+import { ZelkDateUtils } from '../../util/zelkDateUtils';
 
 /** The text of a message: the streamed text while it streams, else its content. */
 export const messageText = (m: ChatMessage): string => (m.isStreaming ? m.streamingContent : m.content);
@@ -65,7 +66,7 @@ export function recentTimeLabel(time: Date, now: Date, days = 0): string | null 
 
 /** A recent time, else month/day hour:minute. */
 export function relativeTimeLabel(time: Date, now: Date = new Date()): string {
-  return recentTimeLabel(time, now) ?? `${time.getMonth() + 1}/${time.getDate()} ${time.getHours()}:${String(time.getMinutes()).padStart(2, '0')}`;
+  return recentTimeLabel(time, now) ?? ZelkDateUtils.formatMonthDayTime(time);
 }
 
 export type MessageContextAction = 'copy' | 'resend' | 'saveToNote';

@@ -47,7 +47,8 @@ export interface LlmStreamResult {
   hasContent: boolean;
 }
 
-const cancelledResult = (): LlmStreamResult => ({ content: '', thinking: '', toolCalls: [], cancelled: true, error: null, hasContent: true });
+/** A stopped stream keeps the text and thinking that came before the stop. */
+const cancelledResult = (content = '', thinking = ''): LlmStreamResult => ({ content, thinking, toolCalls: [], cancelled: true, error: null, hasContent: true });
 const errorResult = (error: string): LlmStreamResult => ({ content: '', thinking: '', toolCalls: [], cancelled: false, error, hasContent: true });
 
 /** Keeps calls by id in first-seen order; a later delta appends its argument text. */
@@ -269,6 +270,10 @@ export async function callLlmStream(host: StreamHost, options: StreamCallOptions
       },
     });
   } catch (error) {
+    if (cancelledNow()) {
+      host.onRetryStatusChanged?.({ isRetrying: false });
+      return cancelledResult(content, thinking);
+    }
     if (!(error instanceof AggregateException)) {
       host.onRetryStatusChanged?.({ isRetrying: false, error: describe(error) });
       log.error(`LLM stream error: ${describe(error)}`, undefined, error instanceof Error ? error.stack : undefined);
@@ -278,7 +283,7 @@ export async function callLlmStream(host: StreamHost, options: StreamCallOptions
     const last = error.errors[error.errors.length - 1];
     if (last instanceof RetryCancelledException) {
       host.onRetryStatusChanged?.({ isRetrying: false });
-      return cancelledResult();
+      return cancelledResult(content, thinking);
     }
     if (last instanceof StreamStateError && !RetryUtil.isStreamCompletionError(last)) {
       host.onRetryStatusChanged?.({ isRetrying: false, error: describe(last) });
@@ -294,7 +299,7 @@ export async function callLlmStream(host: StreamHost, options: StreamCallOptions
   if (response.thinking && thinking === '') thought(response.thinking);
   log.debug(`finalResponse:${response.text},${JSON.stringify(response.usage)},${JSON.stringify(response.toolCalls)}`);
   if (response.usage !== null) host.onUsage?.(response.usage);
-  if (options.token?.isCancelled) return cancelledResult();
+  if (options.token?.isCancelled) return cancelledResult(content, thinking);
   const toolCalls = aggregator.completed;
   return { content, thinking, toolCalls, cancelled: false, error: null, hasContent: content.trim() !== '' || toolCalls.length > 0 };
 }

@@ -60,10 +60,16 @@ export class LanController {
     if (spaceId) await this.joinOwnHost(spaceId);
   }
 
+  /** Stops the host; the spaces that joined it from here leave it, so they do not try to reach it again. */
   async stopHost(): Promise<void> {
     const stored = this.settings.loadHostConfig();
+    const own = { hostIp: this.host.hostIp ?? '127.0.0.1', port: this.host.hostPort };
     await this.host.stop();
     this.settings.saveHostConfig(false, stored?.port ?? this.host.hostPort, stored?.storageDir ?? null);
+    for (const spaceId of SpaceConfigServiceImpl.instance.listSpaceIdsSync()) {
+      const joined = this.settings.loadClientConfig(spaceId);
+      if (joined?.enabled && joined.hostIp === own.hostIp && joined.port === own.port) await this.leaveLan(spaceId, joined.hostIp, joined.port, joined.topic ?? null);
+    }
   }
 
   issueCode(): LanPairingCode {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { ZelkDocRepository } from '../../../../src/common/client/docRepositoryRecords';
+import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../../support/browser';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
 import { longPress, tapOn, usePhoneSpace } from '../../support/phoneTouch';
@@ -101,6 +102,19 @@ describe.skipIf(!hasBrowser)('the phone documents tab', () => {
     await page.getByTestId('mobile-doc-card').getByText('完好的仓库').waitFor({ timeout: 20_000 });
     expect(await page.getByText('旧客户端的仓库').count()).toBe(0);
     await page.screenshot({ path: '/tmp/mobile-doc-tab-bad-row.png' });
+    await page.context().close();
+  });
+
+  it('writes a card\'s time padded, as yyyy-MM-dd HH:mm, light and dark', async () => {
+    const early = new Date(2026, 2, 7, 0, 5);
+    await space.bridge.call('DocService', 'createDocRepository', new ZelkDocRepository({ title: '清晨的仓库', createTime: ZelkDateTime.fromMillis(early.getTime()) }));
+    const page = await openPhonePage(live, '/mobile/doc');
+    const card = page.getByTestId('mobile-doc-card').filter({ hasText: '清晨的仓库' });
+    await card.waitFor({ timeout: 20_000 });
+    await card.getByText('2026-03-07 00:05').waitFor();
+    await page.screenshot({ path: '/tmp/mobile-doc-card-time.png' });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: '/tmp/mobile-doc-card-time-dark.png' });
     await page.context().close();
   });
 });

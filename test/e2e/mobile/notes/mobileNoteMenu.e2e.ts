@@ -31,4 +31,30 @@ describe.skipIf(!hasBrowser)('the phone note page menu', () => {
     await page.waitForURL(new RegExp(`/mobile/task/detail/${task!.uuid}$`));
     await page.context().close();
   });
+
+  it('lists a rich-text note\'s versions from its menu, and says a share needs an account and server', async () => {
+    const note = new ZelkNote({ noteType: 'rich', title: '版本笔记', textContent: '第一稿', noteContent: '' });
+    await space.bridge.call('NoteService', 'createNote', note);
+    const page = await (await live.newPhone()).newPage();
+    await page.goto(live.lanUrl);
+    const url = new URL(page.url());
+    url.pathname = `/mobile/note/detail/${note.uuid}`;
+    await page.goto(url.toString());
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    await tapOn(page, page.getByRole('button', { name: '更多' }));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '历史版本' }));
+    await page.getByRole('heading', { name: '历史版本' }).waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: '/tmp/mobile-note-menu-history.png' });
+    await tapOn(page, page.getByRole('button', { name: '返回' }));
+    await page.getByRole('heading', { name: '历史版本' }).waitFor({ state: 'detached' });
+
+    await tapOn(page, page.getByRole('button', { name: '分享' }));
+    await page.waitForURL(new RegExp(`/mobile/note/share/${note.uuid}$`));
+    await tapOn(page, page.getByRole('button', { name: '创建分享' }));
+    await page.getByText('创建分享失败：分享需要登录账户并连接服务器').waitFor();
+    await page.screenshot({ path: '/tmp/mobile-note-share-no-account.png' });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: '/tmp/mobile-note-share-no-account-dark.png' });
+    await page.context().close();
+  });
 });

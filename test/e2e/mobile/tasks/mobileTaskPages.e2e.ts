@@ -1,11 +1,14 @@
 // One task's phone pages over the host's HTTPS address, by touch: the detail page with its facts, an item
 // added with its "说明", renamed and completed, the task completed; the progress page writing, retiming and
-// deleting a note; and the timer page, whose start is refused while another task's run is on.
+// deleting a note; the timer page, whose start is refused while another task's run is on; and a timed run
+// counted in the used time and the activity.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ZelkTaskNodeRecord } from '../../../../src/common/client/taskNodeRecords';
 import { ZelkTask } from '../../../../src/common/client/taskRecords';
 import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
+import { ZelkDateUtils } from '../../../../src/common/util/zelkDateUtils';
 import { hasBrowser } from '../../support/browser';
 import { chooseSheetEntry, tapWhenResting as tapOn } from '../../support/restingTap';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
@@ -109,6 +112,47 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
     await tapOn(page, timer.getByRole('button', { name: '开始计时' }));
     await expect.poll(() => records().filter((r) => r.eventType === 'startTimer').length).toBe(1);
     await page.waitForURL(new RegExp(`/mobile/task/detail/${task.uuid}$`));
+    await page.context().close();
+  });
+
+  it('counts a timer run in 已用 and shows it in 活动记录, after a reload too', async () => {
+    const timed = new ZelkTask({ name: '专注写作', estimatedTime: 30 * 60_000, createTime: ZelkDateTime.now() });
+    await bridge.call('TaskService', 'createTask', timed);
+    await bridge.call('ConfigService', 'writeConfig', 'taskTimer.isRunning', false);
+    const timerRecords = () => db((d) => d.prepare('SELECT eventType, actualTime FROM zelk_task_node_record WHERE taskId = ? ORDER BY eventTime').all(timed.uuid) as
+      { eventType: string; actualTime: number | null }[]);
+    const page = await openPhonePage(live, `/mobile/task/detail/${timed.uuid}`);
+    await page.getByText('活动记录').waitFor({ timeout: 30_000 });
+    const openTimer = () => page.evaluate((id) => { window.history.pushState(null, '', `/mobile/task/detail/${id}/timer`); window.dispatchEvent(new PopStateEvent('popstate')); }, timed.uuid);
+    await openTimer();
+    const timer = page.getByTestId('mobile-task-timer-page');
+    await tapOn(page, timer.getByRole('button', { name: '开始计时' }));
+    await expect.poll(() => timerRecords().map((r) => r.eventType)).toEqual(['startTimer']);
+    await page.waitForURL(new RegExp(`/mobile/task/detail/${timed.uuid}$`));
+    // the run began 70 s ago
+    const [start] = await bridge.call<ZelkTaskNodeRecord[]>('TaskService', 'queryTaskNodeRecordList', timed.uuid);
+    start.eventTime = ZelkDateTime.fromMillis(start.eventTime!.epochMs - 70_000);
+    await bridge.call('TaskService', 'updateTaskNodeRecord', start);
+
+    await openTimer();
+    await tapOn(page, timer.getByRole('button', { name: '停止计时' }));
+    await expect.poll(() => timerRecords().map((r) => r.eventType)).toEqual(['startTimer', 'stopTimer']);
+    const ran = timerRecords()[1].actualTime!;
+    expect(ran).toBeGreaterThanOrEqual(70_000);
+    expect(ran).toBeLessThan(90_000);
+    const used = `已用 ${ZelkDateUtils.formatDuration(ran)}`;
+    await timer.getByText(used).waitFor();
+    await page.screenshot({ path: join(shots, 'timer-stopped.png') });
+
+    await page.goBack();
+    await page.waitForURL(new RegExp(`/mobile/task/detail/${timed.uuid}$`));
+    await page.reload();
+    await page.getByLabel('任务信息').getByText(`预计 30分钟 · ${used}`).waitFor({ timeout: 30_000 });
+    const session = page.getByLabel('活动记录').getByRole('listitem');
+    await expect.poll(() => session.allInnerTexts()).toEqual([expect.stringMatching(new RegExp(`^专注计时\\s+.* · 耗时 ${ZelkDateUtils.formatDuration(ran)}$`))]);
+    await page.screenshot({ path: join(shots, 'detail-timed.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: join(shots, 'detail-timed-dark.png') });
     await page.context().close();
   });
 

@@ -35,6 +35,7 @@ export class LocalAgentRegistry {
   /** A due task starts its employee's agent when that employee runs on this device and its agent is not running yet. */
   readonly scheduledTasks: ScheduledTaskManagerImpl;
   private schedulerStart: Promise<void> | null = null;
+  private followingRules = false;
   /** Gives each new agent its links to the other devices before its warm-up; the device layer sets it. */
   linkAgent: ((agent: AgentImpl, employeeId: string) => void) | null = null;
   /** Starts an agent for a due task so that the device layer follows its events; without one it is only built. */
@@ -112,9 +113,24 @@ export class LocalAgentRegistry {
     return agent;
   }
 
+  /**
+   * A running agent holds the rules it was built with; every stored change of its employee (a rule added
+   * here, an approval, a record from another window) replaces them, so the next call is judged by them.
+   */
+  private followRuleChanges(): void {
+    if (this.followingRules) return;
+    this.followingRules = true;
+    this.employees.onEmployeeEvent.listen((event) => {
+      if (event.type !== 'updated' || event.employee === null) return;
+      const rules = PermissionConfig.fromJsonString(event.employee.permissionConfig);
+      void this.agents.get(event.employeeId)?.then((agent) => agent.permissionManager.configure(rules), () => undefined);
+    });
+  }
+
   private async build(employeeId: string): Promise<AgentImpl> {
     const employee = await this.getEmployee(employeeId);
     if (employee === null) throw new Error(`Employee not found: ${employeeId}`);
+    this.followRuleChanges();
     const adapter = new LlmChatAdapter();
     adapter.configurePersistence(this.spaceId, MessageStoreService.getInstance(this.spaceId));
     const agent = new AgentImpl(adapter, this.spaceId, employeeId);

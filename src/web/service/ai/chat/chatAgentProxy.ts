@@ -37,6 +37,9 @@ const payloadOf = (payload: unknown): JsonMap => (payload !== null && typeof pay
 export class ChatAgentProxy {
   readonly onStateChanged = new EventStream<AgentStateSnapshot>();
   readonly onMessagesChanged = new EventStream<void>();
+  /** The reply text streamed so far in the current model round, before the agent stores it. */
+  readonly onStreamedText = new EventStream<string>();
+  private streamed = '';
   private snapshot: AgentStateSnapshot | null = null;
   private pendingPermission: AgentPermissionRequest | null = null;
   private pendingConfirm: AgentConfirmRequest | null = null;
@@ -58,6 +61,7 @@ export class ChatAgentProxy {
         const p = mine(e.space, e.payload);
         if (p === null) return;
         this.snapshot = AgentStateSnapshot.fromMap(payloadOf(p.snapshot));
+        if (this.snapshot.status === 'idle') this.setStreamed('');
         this.onStateChanged.emit(this.snapshot);
       }),
       client.onEvent(EmployeeChatEvents.messagesChanged, (e) => { if (mine(e.space, e.payload) !== null) this.onMessagesChanged.emit(); }),
@@ -72,14 +76,28 @@ export class ChatAgentProxy {
     return this._disposed;
   }
 
+  get streamedText(): string {
+    return this.streamed;
+  }
+
+  private setStreamed(text: string): void {
+    if (text === this.streamed) return;
+    this.streamed = text;
+    this.onStreamedText.emit(text);
+  }
+
   private follow(event: AgentEvent): void {
     const d = event.data;
     switch (event.type) {
+      case 'messageStarted': this.setStreamed(''); break;
+      case 'streamDelta': if (typeof d.content === 'string') this.setStreamed(this.streamed + d.content); break;
       case 'toolPermissionRequest': this.pendingPermission = AgentPermissionRequest.fromMap(d); break;
       case 'toolPermissionResponse': if (this.pendingPermission?.requestId === d.requestId) this.pendingPermission = null; break;
       case 'confirmRequest': this.pendingConfirm = AgentConfirmRequest.fromMap(d); break;
       case 'confirmResponse': if (this.pendingConfirm?.requestId === d.requestId) this.pendingConfirm = null; break;
       case 'toolCallStart':
+        // the text before a tool call is stored with the call
+        this.setStreamed('');
         if (typeof d.toolCallId === 'string' && !this.callingToolIds.includes(d.toolCallId)) this.callingToolIds.push(d.toolCallId);
         break;
       case 'toolCallResult': this.callingToolIds = this.callingToolIds.filter((id) => id !== d.toolCallId); break;
@@ -238,5 +256,6 @@ export class ChatAgentProxy {
     for (const u of this.unsubscribes.splice(0)) u();
     this.onStateChanged.clear();
     this.onMessagesChanged.clear();
+    this.onStreamedText.clear();
   }
 }

@@ -90,6 +90,9 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   employee: ChatEmployee | null = null;
   protected _stateSubscription: Unsubscribe | null = null;
   protected _messagesChangedSubscription: Unsubscribe | null = null;
+  private _streamedTextSubscription: Unsubscribe | null = null;
+  /** The reply streamed so far and not yet among the stored messages; kept until a load brings the stored one. */
+  streamedReply = '';
   protected _deviceAgentEventSubscription: Unsubscribe | null = null;
   protected _employeeOnlineSubscription: Unsubscribe | null = null;
   protected _connectionStateSubscription: Unsubscribe | null = null;
@@ -255,6 +258,8 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     this._stateSubscription = null;
     this._messagesChangedSubscription?.();
     this._messagesChangedSubscription = null;
+    this._streamedTextSubscription?.();
+    this._streamedTextSubscription = null;
     this._deviceAgentEventSubscription?.();
     this._deviceAgentEventSubscription = null;
   }
@@ -470,6 +475,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
       const previousById = new Map(this.messages.map((m) => [m.id, m]));
       const converted = AgentMessageConverter.convert(agentMessages, this._callingToolIds).messages;
       this.messages = converted.map((m) => this._mergeRuntimeMessageState(m, previousById));
+      this.streamedReply = proxy.streamedText;
       if (files.size > 0) {
         const ids = new Set(this.messages.map((m) => m.id));
         const appended = [...files.values()].filter((m) => !ids.has(m.id));
@@ -743,6 +749,19 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     this._stateSubscription = proxy.onStateChanged.listen((snapshot) => this.onProxyState(snapshot));
     this._messagesChangedSubscription?.();
     this._messagesChangedSubscription = proxy.onMessagesChanged.listen(() => this.loadMessagesDebounced());
+    this._streamedTextSubscription?.();
+    this._streamedTextSubscription = proxy.onStreamedText.listen((text) => {
+      // an emptied text waits for the load that brings the stored reply, so the bubble does not blink out
+      if (text === '') return;
+      this.streamedReply = text;
+      this.scheduleUpdateView();
+    });
+  }
+
+  /** The stored messages and, while a reply streams, its text so far as the last bubble. */
+  get shownMessages(): ChatMessage[] {
+    if (this.streamedReply === '') return this.messages;
+    return [...this.messages, new ChatMessage({ id: 'streamed-reply', role: 'assistant', type: 'text', content: '', isStreaming: true, streamingContent: this.streamedReply })];
   }
 
   private onProxyState(snapshot: AgentStateSnapshot): void {

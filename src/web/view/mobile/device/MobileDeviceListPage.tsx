@@ -6,6 +6,7 @@ import { useNavigate } from 'react-router';
 import type { LanDeviceRecord } from '../../../../common/service/deviceManagerService';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { useAppServices } from '../../../app/appContext';
+import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { showDeviceRenameDialog } from '../../../widgets/lan/DeviceRenameDialog';
@@ -116,7 +117,10 @@ function DeviceBody({ c }: { c: DeviceListController }) {
     <>
       {c.devices.length === 0 ? (
         <MobileEmptyState icon={MonitorSmartphone} title={c.isConnected ? '暂无在线设备' : '未连接到局域网'}
-          message={c.isConnected ? '等待其他设备加入局域网' : '请先在局域网设置中连接'} />
+          message={c.isConnected ? '等待其他设备加入局域网' : '请先在局域网设置中连接'}
+          action={c.isConnected ? undefined : (
+            <button type="button" className="zk-lan-button" onClick={() => NavigationHelper.history.push(NavigationHelper.createPageItem('/mobile/lan'))}>局域网设置</button>
+          )} />
       ) : (
         <MobilePullToRefresh onRefresh={() => c.refreshDevices()} label="设备列表">
           <ul className="zk-mdev-list" aria-label="设备">

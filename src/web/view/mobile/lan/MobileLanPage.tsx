@@ -9,6 +9,7 @@ import { errorMessage } from '../../../../common/util/logUtil';
 import { JoinStatus } from '../../../widgets/lan/JoinHostCard';
 import { PairedDeviceList } from '../../../widgets/lan/PairedDeviceList';
 import { PairingCodeCard } from '../../../widgets/lan/PairingCodeCard';
+import { useBackToClose } from '../../../widgets/mobile/useBackToClose';
 import { PeerCommandList } from '../../../widgets/lan/PeerCommandList';
 import { pairingLinkTarget, portOrDefault } from '../../../widgets/lan/lanText';
 import { useLanDevices, type LanDevices } from '../../../widgets/lan/useLanDevices';
@@ -123,6 +124,16 @@ function HostTab({ lan, state }: { lan: LanDevices; state: LanState }) {
   const [code, setCode] = useState<LanPairingCode | null>(null);
   const running = state.hostRunning;
   const newCode = async () => setCode((await lan.run((s) => s.createPairingCode())) ?? null);
+  const reject = () => {
+    setCode(null);
+    void lan.run((s) => s.rejectPairing());
+  };
+  const closeCode = () => {
+    setCode(null);
+    void lan.run((s) => s.cancelPairingCode());
+  };
+  // Back closes the pairing card as it closes a sheet; a request waiting for a word is refused, never granted.
+  useBackToClose(running && (code !== null || Boolean(state.pending)), () => (state.pending ? reject() : closeCode()));
   return (
     <>
       {state.reportedIp && (
@@ -165,15 +176,9 @@ function HostTab({ lan, state }: { lan: LanDevices; state: LanState }) {
                 setCode(null);
                 void lan.run((s) => s.confirmPairing());
               }}
-              onReject={() => {
-                setCode(null);
-                void lan.run((s) => s.rejectPairing());
-              }}
+              onReject={reject}
               onRenew={() => void newCode()}
-              onClose={() => {
-                setCode(null);
-                void lan.run((s) => s.cancelPairingCode());
-              }} />
+              onClose={closeCode} />
           )}
           <section className="zk-lan-card" aria-label="在线客户端">
             <h2 className="zk-mlan-heading"><Users size={18} aria-hidden /> 在线客户端 ({state.clients.length})</h2>

@@ -120,7 +120,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
         <button type="button" className="zk-icon-button" aria-label="查找" title="查找" onClick={() => content.openFindPanel()}><Search size={22} /></button>
       )}
       {shareButton}
-      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileNoteMenu(content, noteId, actions, dialogs, () => createTask(content))}>
+      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileNoteMenu(content, noteId, actions, dialogs, () => createTask(content), openHistory)}>
         <EllipsisVertical size={22} />
       </button>
     </>

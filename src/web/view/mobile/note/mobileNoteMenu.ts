@@ -1,5 +1,5 @@
-// The page menus of a note's phone page: save, the copy, paste and export sheets, and the note's details;
-// a drawboard's has save, its history, sharing and its details.
+// The page menus of a note's phone page: save, the copy, paste and export sheets, its history and the note's
+// details; a drawboard's has save, its history, sharing and its details.
 // Actions that read the stored note save the open one first, so they see what was typed.
 import type { ZelkDrawContentController } from '../../../../common/draw/drawboard/zelkDrawContentController';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
@@ -43,15 +43,16 @@ function exportItems(content: NoteContentController, noteId: string, actions: No
 
 const shareItem = (noteId: string): MobileActionSheetItem => ({ icon: 'share-2', title: '分享笔记', onTap: () => NavigationHelper.navigateToNoteShare(noteId) });
 
-/** `createTask` makes a task of the content's checklists, outline or map nodes. */
+/** `createTask` makes a task of the content's checklists, outline or map nodes; unsaved edits are saved before the history lists the versions. */
 export function showMobileNoteMenu(content: NoteContentController, noteId: string, actions: NoteCardActions, dialogs: Dialogs,
-  createTask: () => void): Promise<void> {
+  createTask: () => void, openHistory: () => Promise<void>): Promise<void> {
   const rich = content instanceof ZelkRichContentController ? content : null;
   const items: MobileActionSheetItem[] = [
     { icon: 'upload', title: '保存', subtitle: content.isDirty ? '保存当前缓存内容' : '当前没有待保存内容', enabled: content.isDirty, onTap: () => void content.saveNote() },
     { icon: 'copy', title: '复制', subtitle: '选择复制格式', onTap: () => void showMobileActionSheet(copyItems(content, noteId, actions), '复制') },
     ...(rich ? [{ icon: 'clipboard-paste', title: '粘贴', subtitle: '选择粘贴格式', onTap: () => void showMobileActionSheet(pasteItems(rich), '粘贴') }] : []),
     { icon: 'list-todo', title: '创建任务', onTap: createTask },
+    { icon: 'history', title: '历史版本', onTap: () => void content.saveNote().then(openHistory) },
     shareItem(noteId),
     { icon: 'download', title: '导出', subtitle: '图片、Markdown 或 PDF', onTap: () => void showMobileActionSheet(exportItems(content, noteId, actions), '导出') },
     { icon: 'info', title: '详情', onTap: () => void content.saveNote().then(() => actions.fullNote(noteId)).then((note) => (note ? showNoteInfoDialog(dialogs, note) : null)) },

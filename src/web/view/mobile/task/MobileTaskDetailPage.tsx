@@ -4,6 +4,7 @@
 import { useMemo, useState } from 'react';
 import { useParams } from 'react-router';
 import { toast } from 'sonner';
+import type { ZelkTaskNodeRecord } from '../../../../common/client/taskNodeRecords';
 import type { ZelkTask } from '../../../../common/client/taskRecords';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
@@ -14,7 +15,7 @@ import { MobilePullToRefresh } from '../../../widgets/mobile/MobilePullToRefresh
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
 import { useListenable } from '../../../widgets/mvc/useListenable';
 import { useTaskFormServices } from '../../desktop/task/dialog/useTaskFormServices';
-import { progressEvents } from '../../desktop/task/detail/pages/taskNodeProgressController';
+import { activityEvents } from '../../desktop/task/detail/pages/taskNodeProgressController';
 import type { TaskDetailController } from '../../desktop/task/detail/taskDetailController';
 import type { TaskTreeNode } from '../../desktop/task/detail/taskTreeNode';
 import { MobileTaskEditPage } from './MobileTaskEditPage';
@@ -59,18 +60,23 @@ function TaskBlock({ task, stats, onEdit }: { task: ZelkTask; stats: TaskItemSta
   );
 }
 
+/** An entry's line under its title: the item, the time and, when the entry took any, how long. */
+function activityLine(controller: TaskDetailController, record: ZelkTaskNodeRecord): string {
+  return [controller.itemName(record.taskNodeId ?? null).trim(), ZelkDateUtils.formateSimpleDateTime(dateOf(record.eventTime)),
+    (record.actualTime ?? 0) > 0 ? `耗时 ${ZelkDateUtils.formatDuration(record.actualTime)}` : ''].filter((t) => t !== '').join(' · ');
+}
+
 function ActivityCard({ controller }: { controller: TaskDetailController }) {
-  const records = controller.progress.records.slice(0, 5);
+  const records = controller.activityRecords.slice(0, 5);
   return (
     <section className="zk-mk-card zk-mt-card" aria-label="活动记录">
       <h2>活动记录<small>最近</small></h2>
       {records.length === 0 ? <p className="zk-mk-muted">还没有进展记录</p> : records.map((r) => (
         <div key={r.uuid} className="zk-mt-activity" role="listitem">
-          <span className="zk-mt-dot" style={{ background: progressEvents[r.eventType ?? '']?.color }} />
-          <span className="zk-mt-activity-text"><b>{progressEvents[r.eventType ?? '']?.label ?? r.eventType}</b>
+          <span className="zk-mt-dot" style={{ background: activityEvents[r.eventType ?? '']?.color }} />
+          <span className="zk-mt-activity-text"><b>{activityEvents[r.eventType ?? '']?.label ?? r.eventType}</b>
             {r.eventData ? <span>{r.eventData}</span> : null}
-            <small className="zk-mk-muted">{ZelkDateUtils.formateSimpleDateTime(dateOf(r.eventTime))}
-              {controller.itemName(r.taskNodeId ?? null) ? ` · ${controller.itemName(r.taskNodeId ?? null)}` : ''}</small></span>
+            <small className="zk-mk-muted">{activityLine(controller, r)}</small></span>
         </div>
       ))}
     </section>

@@ -4,12 +4,14 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ZelkTaskNodeRecord } from '../../../../common/client/taskNodeRecords';
 import type { ZelkTask } from '../../../../common/client/taskRecords';
+import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { MobilePullToRefresh } from '../../../widgets/mobile/MobilePullToRefresh';
 import { useListenable } from '../../../widgets/mvc/useListenable';
 import { TaskNodeListController } from '../../desktop/task/taskNodeListController';
 import type { MobileTaskController } from './mobileTaskController';
+import { loadTimedTask } from './loadTimedTask';
 import { MobileTaskNodeRow } from './MobileTaskNodeRow';
 import { TaskNodeDrop } from './taskNodeDrop';
 import { MobileTaskTimerView } from './MobileTaskTimerView';
@@ -25,7 +27,7 @@ function useRunningTask(tasks: MobileTaskController, taskId: string | null) {
     const id = wanted.current;
     if (!id) { setTask(null); return null; }
     try {
-      const loaded = await tasks.taskService.queryTask(id);
+      const loaded = await loadTimedTask(tasks.taskService, id);
       if (wanted.current !== id) return null;
       setTask(loaded);
       return loaded;
@@ -59,7 +61,10 @@ export function TaskNodePage({ task, list, reload, changed }: { task: ZelkTask; 
       <div className="zk-mt-node-scroll">
         <MobilePullToRefresh onRefresh={reload}>
           <button type="button" className="zk-mk-card zk-mt-task-info" onClick={() => NavigationHelper.navigateToTaskDetail(task.uuid, { isMobile: true })}>
-            <span>{task.name || '未命名任务'}</span><LucideIcon icon="chevron-right" size={18} />
+            <span className="zk-mt-task-info-text"><span className="zk-mt-task-info-name">{task.name || '未命名任务'}</span>
+              <small className="zk-mt-task-info-times"><LucideIcon icon="clock" size={14} />预计 {ZelkDateUtils.formatDuration(task.estimatedTime)}
+                <LucideIcon icon="clock" size={14} />已用 {ZelkDateUtils.formatDuration(task.actualTime)}</small></span>
+            <LucideIcon icon="chevron-right" size={18} />
           </button>
           {rows.length > 0
             ? <div className="zk-mt-node-head"><span>任务项</span><span>{rows.length} 项</span></div>

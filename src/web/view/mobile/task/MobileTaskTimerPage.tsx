@@ -9,6 +9,7 @@ import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
 import { TaskNodeListController } from '../../desktop/task/taskNodeListController';
 import { useTaskService } from '../../desktop/task/useTaskService';
+import { loadTimedTask } from './loadTimedTask';
 import { MobileTaskTimerView } from './MobileTaskTimerView';
 import { TaskNodePage } from './MobileTaskTimeView';
 import './mobileTasks.css';
@@ -21,7 +22,7 @@ export function MobileTaskTimerPage() {
   const pager = useRef<HTMLDivElement>(null);
   const refresh = async () => {
     if (!tasks || !list) return;
-    const loaded = await tasks.queryTask(taskId);
+    const loaded = await loadTimedTask(tasks, taskId);
     setTask(loaded);
     if (loaded) await list.setTask(loaded);
   };
@@ -29,8 +30,9 @@ export function MobileTaskTimerPage() {
     void refresh().catch((error: unknown) => console.error(error));
     return () => list?.onDispose();
   }, [list, taskId]);
+  // the stored record holds the run's time, so the card's used time follows it
   const record = (eventType: 'startTimer' | 'stopTimer') =>
-    void tasks?.createTaskNodeRecord(new ZelkTaskNodeRecord({ taskId, eventType })).catch((error: unknown) => console.error(error));
+    void tasks?.createTaskNodeRecord(new ZelkTaskNodeRecord({ taskId, eventType })).then(refresh).catch((error: unknown) => console.error(error));
   return (
     <MobileSettingsScaffold title={task?.name || '专注计时'}>
       {task && list ? (

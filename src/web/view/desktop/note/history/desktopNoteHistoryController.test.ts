@@ -79,9 +79,9 @@ describe('the note history controller', () => {
     void c.loadHistory();
     await s.answer('list', list);
     await s.answer('detail', s.full);
-    c.updateSearchKeyword('  周报   9:7 ');
+    c.updateSearchKeyword('  周报   09:07 ');
     const named = (r: ZelkNoteRecord | null) => names.get(String(r?.uuid));
-    expect([c.searchKeyword, c.filteredHistoryList.map(named), c.loadedDetailUuid, s.pending]).toEqual(['周报   9:7', ['r1'], u('r1'), []]);
+    expect([c.searchKeyword, c.filteredHistoryList.map(named), c.loadedDetailUuid, s.pending]).toEqual(['周报   09:07', ['r1'], u('r1'), []]);
     c.updateSearchKeyword('2024-03-04T00:00 小李');
     expect([named(c.selectedRecord), s.calls.at(-1)]).toEqual(['r2', 'detail:r2']);
     c.updateSearchKeyword('其他');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ZelkNote, ZelkNoteShare } from '../../../../../common/client/noteRecords';
-import { generateSharePassword, shareLinkOf, ShareNoteDialogController, type NoteShareService } from './shareNoteDialogController';
+import { generateSharePassword, noAccountShareText, shareLinkOf, ShareNoteDialogController, type NoteShareService } from './shareNoteDialogController';
 
 function dialog(existing: ZelkNoteShare | null, created: ZelkNoteShare | null = null, failing: string | null = null) {
   const calls: string[] = [];
@@ -63,7 +63,7 @@ describe('the share dialog', () => {
     await refused.c.fetchShareInfo();
     const kept = refused.c.share;
     await refused.c.upsertShare();
-    expect([refused.c.share, refused.toasts, refused.copied]).toEqual([kept, ['创建分享失败'], []]);
+    expect([refused.c.share, refused.toasts, refused.copied]).toEqual([kept, [noAccountShareText], []]);
   });
 
   it('edits and deletes an existing share by its uuid', async () => {

@@ -7,6 +7,9 @@ import { MvcController } from '../../../../ui/mvc/mvcController';
 import type { MvcBuildContext } from '../../../../ui/mvc/mvcBuildContext';
 import type { TickerSource } from '../../../../widgets/GlobalTickerProvider';
 
+
+/** Shares live on the server of the signed-in account: without one nothing can be shared. */
+export const noAccountShareText = '创建分享失败：分享需要登录账户并连接服务器';
 export type NoteShareService = Pick<Remote<NoteService>, 'getSharePublicUrl' | 'queryShare' | 'createShare' | 'updateShare' | 'deleteShare'>;
 
 /** What the dialog does outside itself: the clipboard and its toasts. */
@@ -87,7 +90,7 @@ export class ShareNoteDialogController extends MvcController {
       // Without a signed-in session the server is never asked: the share stays new and nothing is claimed.
       const created = await this.service.createShare(this.share).catch((error: unknown) => this.failed('创建分享失败', error));
       if (!created) {
-        if (created === null) this.effects.toast('创建分享失败');
+        if (created === null) this.effects.toast(noAccountShareText);
         return;
       }
       this.share = created;

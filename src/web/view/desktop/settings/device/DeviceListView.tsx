@@ -81,7 +81,8 @@ function DeviceRow({ c, device, onOpen }: { c: DeviceListController; device: Lan
   );
 }
 
-export function DeviceListView() {
+/** `onOpenLanSettings` leads from an unconnected list to the LAN settings, where a connection is made. */
+export function DeviceListView({ onOpenLanSettings }: { onOpenLanSettings: () => void }) {
   const { client, config } = useAppServices();
   const dialogs = useDialogs();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
@@ -108,6 +109,9 @@ export function DeviceListView() {
         </header>
         {c.isRefreshing && <p className="zk-lan-hint" role="progressbar" aria-label="正在刷新设备">正在读取设备…</p>}
         {!c.isRefreshing && c.devices.length === 0 && <p className="zk-lan-hint">{c.isConnected ? '暂无在线设备' : '未连接到局域网'}</p>}
+        {!c.isRefreshing && c.devices.length === 0 && !c.isConnected && (
+          <button type="button" className="zk-lan-button" onClick={onOpenLanSettings}><LucideIcon icon="network" size={15} /> 局域网设置</button>
+        )}
         {!c.isRefreshing && c.devices.length > 0 && (
           <ul className="zk-lan-devices" aria-label="在线设备列表">
             {c.sortedDevices.map((d) => <DeviceRow key={d.id} c={c} device={d} onOpen={() => void openDevice(dialogs, c, d)} />)}

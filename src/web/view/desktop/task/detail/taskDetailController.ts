@@ -13,7 +13,7 @@ import { TaskNodeFileController, type FileToast } from './pages/taskNodeFileCont
 import { TaskNodeIssueController } from './pages/taskNodeIssueController';
 import { TaskNodeLinkController } from './pages/taskNodeLinkController';
 import { TaskNodeNoteController } from './pages/taskNodeNoteController';
-import { TaskNodeProgressController } from './pages/taskNodeProgressController';
+import { activityEvents, TaskNodeProgressController } from './pages/taskNodeProgressController';
 import { TaskInfoController } from './taskInfoController';
 import { TaskNodeInfoController } from './taskNodeInfoController';
 import type { TaskTreeNode } from './taskTreeNode';
@@ -85,6 +85,11 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     this.updateView();
     // Completions made in the tree are events of the progress tab too.
     await this.progress.fetchRecordList();
+  }
+
+  /** The task's activity, newest first. */
+  get activityRecords(): ZelkTaskNodeRecord[] {
+    return this.records.filter((r) => !r.deleted && (r.eventType ?? '') in activityEvents);
   }
 
   selectItemTab(index: number): void {

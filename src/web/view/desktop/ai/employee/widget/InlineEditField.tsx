@@ -1,8 +1,10 @@
 // A value shown as text that turns into a field on a click; Enter (one line) or leaving the field
 // saves the trimmed text when it changed, Escape gives up. A field of fixed lines shows its value on
-// at most that many lines, cut with an ellipsis, and edits in that many rows.
+// at most that many lines, cut with an ellipsis, and edits in that many rows. With `onTypedSave` the text is
+// also saved as it is typed; Escape then puts back the value the field opened with.
 import { useEffect, useRef, useState } from 'react';
 import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { useSaveWhileTyping } from './useSaveWhileTyping';
 
 export interface InlineEditFieldProps {
   label: string;
@@ -11,22 +13,38 @@ export interface InlineEditFieldProps {
   lines?: number;
   fixedLines?: boolean;
   onSave: (value: string) => void;
+  /** Saves the trimmed text quietly while the user types. */
+  onTypedSave?: (value: string) => void;
 }
 
-export function InlineEditField({ label, value, placeholder, lines = 1, fixedLines = false, onSave }: InlineEditFieldProps) {
+export function InlineEditField({ label, value, placeholder, lines = 1, fixedLines = false, onSave, onTypedSave }: InlineEditFieldProps) {
   const [editing, setEditing] = useState(false);
   const [text, setText] = useState(value);
+  const opened = useRef(value);
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   useEffect(() => { if (!editing) setText(value); }, [value, editing]);
   useEffect(() => { if (editing) field.current?.focus(); }, [editing]);
+  const typedSave = onTypedSave && ((typed: string) => { if (typed.trim() !== value) onTypedSave(typed.trim()); });
+  const discardTyped = useSaveWhileTyping(text, editing, typedSave);
+  const startEditing = () => {
+    opened.current = value;
+    setEditing(true);
+  };
   const save = () => {
     const next = text.trim();
+    discardTyped();
     setEditing(false);
     if (next !== value) onSave(next);
   };
+  const giveUp = () => {
+    discardTyped();
+    setText(opened.current);
+    setEditing(false);
+    if (onTypedSave && value !== opened.current) onTypedSave(opened.current);
+  };
   if (!editing) {
     return (
-      <button type="button" className="zk-team-inline" aria-label={label} onClick={() => setEditing(true)}>
+      <button type="button" className="zk-team-inline" aria-label={label} onClick={startEditing}>
         <span className={[value === '' ? 'zk-team-inline-empty' : '', fixedLines ? 'zk-team-clamp' : ''].join(' ').trim() || undefined}
           style={{ flex: 1, minWidth: 0, WebkitLineClamp: fixedLines ? lines : undefined }}>{value === '' ? placeholder ?? '点击编辑' : value}</span>
         <LucideIcon icon="edit" size={16} />
@@ -38,10 +56,10 @@ export function InlineEditField({ label, value, placeholder, lines = 1, fixedLin
     onChange: (e: { target: { value: string } }) => setText(e.target.value),
   };
   return lines > 1
-    ? <textarea {...common} className="zk-team-textarea" rows={fixedLines ? lines : Math.max(6, lines)} onKeyDown={(e) => { if (e.key === 'Escape') { setText(value); setEditing(false); } }} />
+    ? <textarea {...common} className="zk-team-textarea" rows={fixedLines ? lines : Math.max(6, lines)} onKeyDown={(e) => { if (e.key === 'Escape') giveUp(); }} />
     : <input {...common} className="zk-team-input" onKeyDown={(e) => {
       if (e.key === 'Enter') save();
-      else if (e.key === 'Escape') { setText(value); setEditing(false); }
+      else if (e.key === 'Escape') giveUp();
     }} />;
 }
 

@@ -7,6 +7,6 @@ describe('the age of a message shown in full', () => {
     expect(fullContentTime(new Date(now - ago), now)).toBe(text);
   });
   it('writes an older one as month/day hour:minute', () => {
-    expect(fullContentTime(new Date(2026, 2, 5, 9, 7), now)).toBe('3/5 9:07');
+    expect(fullContentTime(new Date(2026, 2, 5, 9, 7), now)).toBe('3/5 09:07');
   });
 });

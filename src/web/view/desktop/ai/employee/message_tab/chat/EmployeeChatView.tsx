@@ -118,7 +118,7 @@ export function EmployeeConversation({ c, onSpecItem, onTodoItem, onMessageLongP
       {c.agentProxy === null && !c.deviceRemoved ? <div className="zk-team-empty" style={{ gap: 10 }}><span className="zk-team-spinner" style={{ width: 20, height: 20 }} />正在加载会话...</div>
         : c.messages.length === 0 && !c.groupedMessages.pendingPermission && !showsTailStatus(c.chatWindowStatus) ? <EmployeeEmptyState icon="bot" title="开始与AI伙伴对话" subtitle="你可以询问相关问题，AI伙伴会根据其角色设定回复" /> : (
         <ChatEnvironmentContext.Provider value={environment}>
-          <ChatMessageList items={withSummaryCards(c.messages, c.summaryCards)}
+          <ChatMessageList items={withSummaryCards(c.shownMessages, c.summaryCards)}
             itemKey={(m) => m.id} renderItem={(m) => (summaryTypes.includes(m.type)
               ? <div style={{ maxWidth: '78%', padding: '0 16px 8px 56px' }}>
                 <SummaryCard message={m} onItemTap={m.type === 'specSummary' ? onSpecItem : onTodoItem} /></div>

@@ -74,10 +74,12 @@ export function EmployeeConfigView({ c, models }: { c: EmployeeInfoController; m
               <div className="zk-team-field"><span>状态</span><span>{c.isOnline ? '在线' : '离线'}</span></div>
             </div>
             <div className="zk-team-field"><span>描述</span>
-              <InlineEditField label="描述" value={e.description ?? ''} placeholder="点击添加描述" onSave={(v) => void c.saveField('description', v)} /></div>
+              <InlineEditField label="描述" value={e.description ?? ''} placeholder="点击添加描述" onSave={(v) => void c.saveField('description', v)}
+          onTypedSave={(v) => void c.saveField('description', v, true)} /></div>
           </Card>
           <Card icon="file-text" title="系统提示词">
-            <InlineEditField label="系统提示词" value={e.systemPrompt ?? ''} placeholder="点击编辑系统提示词" lines={6} onSave={(v) => void c.saveField('systemPrompt', v)} />
+            <InlineEditField label="系统提示词" value={e.systemPrompt ?? ''} placeholder="点击编辑系统提示词" lines={6} onSave={(v) => void c.saveField('systemPrompt', v)}
+          onTypedSave={(v) => void c.saveField('systemPrompt', v, true)} />
           </Card>
         </div>
         <div className="zk-team-form">
