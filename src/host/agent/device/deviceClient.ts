@@ -29,6 +29,7 @@ import { DeviceAgentManager, agentEventLanTypes } from './deviceAgentManager';
 import type { CachedAgentProxy } from '../proxy/cachedAgentProxy';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import type { RpcAnswer } from '../rpc/remoteCallManager';
+import type { RpcHandler } from '../rpc/remoteCallServer';
 import { errorMessage } from '../../../common/util/logUtil';
 
 export type DeviceConnectionState = 'disconnected' | 'connecting' | 'connected' | 'reconnecting';
@@ -50,6 +51,10 @@ export class DeviceClient {
   private _connecting = false;
   private readonly _online = new Map<string, LanDeviceInfo>();
   private _rpc: DeviceRpc | null = null;
+  /** Methods other parts of the app answer for peers, registered again on every new link. */
+  private readonly _methods = new Map<string, RpcHandler>();
+  /** Devices this one can reach again: those online when it connects, and each one that comes online. */
+  readonly onPeersReachable = new EventStream<string[]>();
 
   /** The agents of this space's employees, local or on other devices. */
   readonly agents: DeviceAgentManager;
@@ -168,6 +173,7 @@ export class DeviceClient {
     this._rpc ??= new DeviceRpc(this.deviceId, link, config.storagePath, this.agents, () => this._syncFolderSkillsInBackground(), (e) => this.onDataSynced.emit(e),
       () => this.offeredFiles);
     registerModelConfigMethods(this._rpc.server, this);
+    for (const [method, handler] of this._methods) this._rpc.server.register(method, handler);
     this._rpc.server.register('updateDeviceInfo', async (params) => {
       if (!isJsonMap(params.deviceInfo)) throw new Error('deviceInfo is required');
       await this._updateOwnInfo(DeviceInfoConfig.fromMap(params.deviceInfo));
@@ -186,6 +192,12 @@ export class DeviceClient {
     await this._link?.disconnect();
     this._dropRpc();
     this._setOnline([]);
+  }
+
+  /** A method peers may call; it is served from the next connect on, or at once while connected. */
+  registerMethod(method: string, handler: RpcHandler): void {
+    this._methods.set(method, handler);
+    this._rpc?.server.register(method, handler);
   }
 
   /** Renames this device or, through "updateDeviceInfo", another one; the host then announces the new name. */
@@ -285,6 +297,7 @@ export class DeviceClient {
   private async _pullFrom(devices: string[]): Promise<void> {
     const rpc = this._rpc;
     if (!rpc) return;
+    if (devices.length > 0) this.onPeersReachable.emit(devices);
     const employeeIds = await rpc.pullEmployees(devices);
     const written = await rpc.data.pullAll(devices).catch((error: unknown) => {
       log(`sync from devices failed: ${errorMessage(error)}`);

@@ -156,7 +156,7 @@ export class LanController {
     }
     client.updateConnection(address, port, topic);
     if (client.isConnected) await client.disconnect();
-    await client.connect();
     LanSyncService.subscribe(spaceId);
+    await client.connect();
   }
 }
