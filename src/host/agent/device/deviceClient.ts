@@ -31,6 +31,7 @@ import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import type { RpcAnswer } from '../rpc/remoteCallManager';
 import type { RpcHandler } from '../rpc/remoteCallServer';
 import { errorMessage } from '../../../common/util/logUtil';
+import { removedByHostText } from '../../../common/service/lanDeviceService';
 
 export type DeviceConnectionState = 'disconnected' | 'connecting' | 'connected' | 'reconnecting';
 
@@ -454,9 +455,18 @@ export class DeviceClient {
     if (message.type === 'agentUnreceivedMessagesBatch') void this.agents.receiveUnreceivedBatch(message);
     if (message.type === 'system' && message.content === '重连成功') void this._afterConnect();
     else if (message.type === 'system' && !message.fromId && (message.content?.startsWith('已断开') || message.content?.startsWith('已被踢下线'))) this._setOnline([]);
+    if (message.type === 'system' && !message.fromId && message.content === removedByHostText) void this._forgetRemovingHost();
     if (message.type === 'deviceOnline' || message.type === 'deviceOffline' || message.type === 'deviceInfoChanged') this._deviceEvent(message);
     if (message.type === 'deviceOnline') void this._pullFrom(this.onlineDevices.map((d) => d.id));
     this.onLanMessage.emit(message);
+  }
+
+  /** The host that removed this device is no longer listed as paired here either. */
+  private async _forgetRemovingHost(): Promise<void> {
+    const fingerprint = this._link?.removedBy;
+    if (!fingerprint) return;
+    (await lanSecurity()).trust.revoke(fingerprint);
+    this._setOnline([]);
   }
 
   private _deviceEvent(message: LanMessage): void {
@@ -487,7 +497,7 @@ export class DeviceClient {
     const name = await ownDeviceName(this.deviceId);
     link.sendLanMessage(new LanMessage('clientInfo', {
       fromId: this.deviceId, fromName: name, fileName: this.deviceId, topic,
-      content: JSON.stringify({ deviceId: this.deviceId, deviceName: name, topic, ...ownDeviceDetails(), ip: address.host }),
+      content: JSON.stringify({ deviceId: this.deviceId, deviceName: name, topic, ...ownDeviceDetails(), ip: link.localIp }),
     }));
   }
 
