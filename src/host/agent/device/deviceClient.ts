@@ -67,10 +67,12 @@ export class DeviceClient {
     this.agents = new DeviceAgentManager(deviceId, {
       fetchFolderSkill: (skillId, name, originName) => this.syncSingleFolderSkill(skillId, name, originName),
       isConnected: () => this.isConnected,
+      isOnline: (id) => this._online.has(id),
       topic: () => this._config?.topic ?? null,
       send: (message) => this.sendLanMessage(message),
       invoke: (target) => (method, params) => this.invokeRemote(target, method, params),
     });
+    this.onPeersReachable.listen((devices) => this.agents.deliverHeld(devices));
   }
 
   /** This device's model configurations as peers may have them. */
