@@ -26,6 +26,7 @@ import { registerUserService } from './app/user/userBridgeHost';
 import { ServerConfigServiceDescriptor } from '../common/app/serverConfigBridge';
 import { ServerConfigServiceImpl } from './service/sync/serverConfigServiceImpl';
 import { SpaceEntryServiceImpl } from './service/sync/spaceEntryServiceImpl';
+import { SyncServiceImpl } from './service/sync/syncServiceImpl';
 import { SpaceEntryServiceDescriptor } from '../common/app/spaceEntryBridge';
 import { followSyncIntervals } from './service/sync/syncIntervalFollower';
 import { registerAppServices } from './server/appBridgeServices';
@@ -105,6 +106,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     bridge.register(SpaceEntryServiceDescriptor, () => spaceEntry);
     const stopFollowingIntervals = followSyncIntervals(ConfigServiceImpl.instance);
     await startup.run();
+    for (const spaceId of SpaceConfigServiceImpl.instance.listSpaceIdsSync()) {
+      void SyncServiceImpl.getInstance(spaceId).recoverAfterStart().catch((error: unknown) => console.log(`恢复中断的同步任务失败: ${String(error)}`));
+    }
     await LocalAgentRegistry.startScheduledTasks(SpaceConfigServiceImpl.instance.listSpaceIdsSync());
     void versions.checkUpdateOnStartup();
     const backgroundsDir = join(ZelkPathUtil.getDocumentsDir(), 'backgrounds');

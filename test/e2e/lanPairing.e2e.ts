@@ -53,5 +53,8 @@ describe('pairing two hosts on the LAN', () => {
     await expect.poll(async () => (await lan<LanState>(b, 'getState')).connection, settle).not.toBe('connected');
     expect((await lan<LanState>(a, 'getState')).devices).toEqual([]);
     expect(trustRows(a)[0].revokedAt).toEqual(expect.any(Number));
+    // B learns of it at its next try to come back, and lists A no longer.
+    await expect.poll(async () => (await lan<LanState>(b, 'getState')).devices, settle).toEqual([]);
+    expect(trustRows(b)[0].revokedAt).toEqual(expect.any(Number));
   });
 });

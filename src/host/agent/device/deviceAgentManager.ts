@@ -39,6 +39,8 @@ export const agentEventLanTypes: ReadonlySet<LanMessageType> = new Set(Object.va
 /** What the manager needs of the device's LAN link. */
 export interface AgentManagerLink {
   isConnected(): boolean;
+  /** Whether another device is online on the link now. */
+  isOnline(deviceId: string): boolean;
   topic(): string | null;
   send(message: LanMessage): boolean;
   invoke: (target: string) => RemoteInvoke;
@@ -177,6 +179,13 @@ export class DeviceAgentManager {
     return pending;
   }
 
+  /** The messages held for the agents of these devices, now that they are back. */
+  deliverHeld(deviceIds: readonly string[]): void {
+    for (const proxy of this.remoteProxies.values()) {
+      if (deviceIds.includes(proxy.deviceId)) void proxy.deliverHeld();
+    }
+  }
+
   private remoteProxy(target: string, employeeId: string): CachedAgentProxy {
     const key = `${target}:${employeeId}`;
     const cached = this.remoteProxies.get(key);
@@ -187,6 +196,7 @@ export class DeviceAgentManager {
     log.debug('remote proxy cache MISS, creating...');
     const agentProxy = new RemoteAgentModeProxy(target, employeeId, this.onAgentEvent, this.link.invoke(target));
     const proxy = new CachedAgentProxy(target, employeeId, this.store, (id, summary) => this.summarySynced(id, summary), agentProxy, this.deviceId);
+    proxy.isDeviceAway = () => !this.link.isConnected() || !this.link.isOnline(target);
     this.remoteProxies.set(key, proxy);
     void proxy.initialize().then(() => this.backgroundSync(key, proxy), (error: unknown) => log.debug(`initialize remote proxy failed: ${describe(error)}`));
     return proxy;

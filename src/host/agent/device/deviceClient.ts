@@ -29,7 +29,9 @@ import { DeviceAgentManager, agentEventLanTypes } from './deviceAgentManager';
 import type { CachedAgentProxy } from '../proxy/cachedAgentProxy';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import type { RpcAnswer } from '../rpc/remoteCallManager';
+import type { RpcHandler } from '../rpc/remoteCallServer';
 import { errorMessage } from '../../../common/util/logUtil';
+import { removedByHostText } from '../../../common/service/lanDeviceService';
 
 export type DeviceConnectionState = 'disconnected' | 'connecting' | 'connected' | 'reconnecting';
 
@@ -50,6 +52,10 @@ export class DeviceClient {
   private _connecting = false;
   private readonly _online = new Map<string, LanDeviceInfo>();
   private _rpc: DeviceRpc | null = null;
+  /** Methods other parts of the app answer for peers, registered again on every new link. */
+  private readonly _methods = new Map<string, RpcHandler>();
+  /** Devices this one can reach again: those online when it connects, and each one that comes online. */
+  readonly onPeersReachable = new EventStream<string[]>();
 
   /** The agents of this space's employees, local or on other devices. */
   readonly agents: DeviceAgentManager;
@@ -61,10 +67,12 @@ export class DeviceClient {
     this.agents = new DeviceAgentManager(deviceId, {
       fetchFolderSkill: (skillId, name, originName) => this.syncSingleFolderSkill(skillId, name, originName),
       isConnected: () => this.isConnected,
+      isOnline: (id) => this._online.has(id),
       topic: () => this._config?.topic ?? null,
       send: (message) => this.sendLanMessage(message),
       invoke: (target) => (method, params) => this.invokeRemote(target, method, params),
     });
+    this.onPeersReachable.listen((devices) => this.agents.deliverHeld(devices));
   }
 
   /** This device's model configurations as peers may have them. */
@@ -168,6 +176,7 @@ export class DeviceClient {
     this._rpc ??= new DeviceRpc(this.deviceId, link, config.storagePath, this.agents, () => this._syncFolderSkillsInBackground(), (e) => this.onDataSynced.emit(e),
       () => this.offeredFiles);
     registerModelConfigMethods(this._rpc.server, this);
+    for (const [method, handler] of this._methods) this._rpc.server.register(method, handler);
     this._rpc.server.register('updateDeviceInfo', async (params) => {
       if (!isJsonMap(params.deviceInfo)) throw new Error('deviceInfo is required');
       await this._updateOwnInfo(DeviceInfoConfig.fromMap(params.deviceInfo));
@@ -186,6 +195,12 @@ export class DeviceClient {
     await this._link?.disconnect();
     this._dropRpc();
     this._setOnline([]);
+  }
+
+  /** A method peers may call; it is served from the next connect on, or at once while connected. */
+  registerMethod(method: string, handler: RpcHandler): void {
+    this._methods.set(method, handler);
+    this._rpc?.server.register(method, handler);
   }
 
   /** Renames this device or, through "updateDeviceInfo", another one; the host then announces the new name. */
@@ -285,6 +300,7 @@ export class DeviceClient {
   private async _pullFrom(devices: string[]): Promise<void> {
     const rpc = this._rpc;
     if (!rpc) return;
+    if (devices.length > 0) this.onPeersReachable.emit(devices);
     const employeeIds = await rpc.pullEmployees(devices);
     const written = await rpc.data.pullAll(devices).catch((error: unknown) => {
       log(`sync from devices failed: ${errorMessage(error)}`);
@@ -441,9 +457,18 @@ export class DeviceClient {
     if (message.type === 'agentUnreceivedMessagesBatch') void this.agents.receiveUnreceivedBatch(message);
     if (message.type === 'system' && message.content === '重连成功') void this._afterConnect();
     else if (message.type === 'system' && !message.fromId && (message.content?.startsWith('已断开') || message.content?.startsWith('已被踢下线'))) this._setOnline([]);
+    if (message.type === 'system' && !message.fromId && message.content === removedByHostText) void this._forgetRemovingHost();
     if (message.type === 'deviceOnline' || message.type === 'deviceOffline' || message.type === 'deviceInfoChanged') this._deviceEvent(message);
     if (message.type === 'deviceOnline') void this._pullFrom(this.onlineDevices.map((d) => d.id));
     this.onLanMessage.emit(message);
+  }
+
+  /** The host that removed this device is no longer listed as paired here either. */
+  private async _forgetRemovingHost(): Promise<void> {
+    const fingerprint = this._link?.removedBy;
+    if (!fingerprint) return;
+    (await lanSecurity()).trust.revoke(fingerprint);
+    this._setOnline([]);
   }
 
   private _deviceEvent(message: LanMessage): void {
@@ -474,7 +499,7 @@ export class DeviceClient {
     const name = await ownDeviceName(this.deviceId);
     link.sendLanMessage(new LanMessage('clientInfo', {
       fromId: this.deviceId, fromName: name, fileName: this.deviceId, topic,
-      content: JSON.stringify({ deviceId: this.deviceId, deviceName: name, topic, ...ownDeviceDetails(), ip: address.host }),
+      content: JSON.stringify({ deviceId: this.deviceId, deviceName: name, topic, ...ownDeviceDetails(), ip: link.localIp }),
     }));
   }
 

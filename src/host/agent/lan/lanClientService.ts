@@ -6,6 +6,8 @@ import WebSocket, { type ClientOptions, type RawData } from 'ws';
 import { EventStream } from '../../../common/util/eventStream';
 import { LanMessage, kickedDuplicateLogin } from '../../../common/agent/lan/lanMessage';
 import { parseBinaryFrame, type BinaryChunkEvent } from '../../../common/agent/lan/binaryChunkFrame';
+import type { TLSSocket } from 'node:tls';
+import { certificateFingerprint } from './deviceIdentity';
 import type { PinnedTls } from './lanTls';
 import { rawFrameBuffer } from './rawFrame';
 import { errorMessage } from '../../../common/util/logUtil';
@@ -21,7 +23,8 @@ const log = (text: string) => console.log(`[LanClient] ${text}`);
 
 /** The host answered the connection with an HTTP status instead of opening the link. */
 export class HostRefusedError extends Error {
-  constructor(readonly status: number) {
+  /** `fingerprint` is the refusing host's, read from its certificate on the link. */
+  constructor(readonly status: number, readonly fingerprint: string | null = null) {
     super(`主机拒绝连接 (${status})`);
   }
 }
@@ -30,10 +33,12 @@ export class LanClientServiceImpl {
   readonly messageStream = new EventStream<LanMessage>();
   readonly binaryChunkStream = new EventStream<BinaryChunkEvent>();
   private socket: WebSocket | null = null;
+  private _localIp: string | null = null;
   private connecting = false;
   private manualDisconnect = false;
   private kicked = false;
   private removed = false;
+  private _removedBy: string | null = null;
   private _isConnected = false;
   private clientId: string | null = null;
   private pingTimer: NodeJS.Timeout | null = null;
@@ -62,6 +67,16 @@ export class LanClientServiceImpl {
     return !this._isConnected && !this.manualDisconnect && this.reconnectTimer !== null;
   }
 
+  /** This device's own address on the link to the host, as the host sees it come in. */
+  get localIp(): string | null {
+    return this._localIp;
+  }
+
+  /** The fingerprint of the host that removed this device, once it has. */
+  get removedBy(): string | null {
+    return this._removedBy;
+  }
+
   get address(): { host: string; port: number } | null {
     return this.target ? { host: this.target.host, port: this.target.port } : null;
   }
@@ -74,7 +89,7 @@ export class LanClientServiceImpl {
     this.systemMessage(`正在连接 ${host}:${port}...`);
     let socket: WebSocket;
     try {
-      socket = await openSocket(`wss://${host}:${port}/ws`, tls());
+      ({ socket, localIp: this._localIp } = await openSocket(`wss://${host}:${port}/ws`, tls()));
     } catch (error) {
       this.connecting = false;
       this.systemMessage(`连接失败: ${errorMessage(error)}`);
@@ -89,6 +104,7 @@ export class LanClientServiceImpl {
     this.manualDisconnect = false;
     this.kicked = false;
     this.removed = false;
+    this._removedBy = null;
     this.systemMessage(`已加入局域网 ${host}:${port}`);
     this.write(new LanMessage('clientInfo', { id: randomUUID(), fromId: this.clientId, fromName: this.deviceName, content: '', fileName: this.deviceId, topic: this.topic ?? '' }));
     this.startPing();
@@ -201,6 +217,7 @@ export class LanClientServiceImpl {
           // Only the host we pinned can refuse us after the handshake: it no longer trusts this device.
           if (error instanceof HostRefusedError && error.status === 401) {
             this.removed = true;
+            this._removedBy = error.fingerprint;
             this.systemMessage(removedByHostText);
             return;
           }
@@ -252,15 +269,20 @@ export class LanClientServiceImpl {
   }
 }
 
-function openSocket(url: string, tls: PinnedTls): Promise<WebSocket> {
+function openSocket(url: string, tls: PinnedTls): Promise<{ socket: WebSocket; localIp: string | null }> {
   // The ws typings describe checkServerIdentity loosely; Node's TLS takes ours as it is.
   const socket = new WebSocket(url, { ...tls, handshakeTimeout: 10_000, maxPayload: 16 * 1024 * 1024 } as unknown as ClientOptions);
+  let localIp: string | null = null;
   return new Promise((resolve, reject) => {
-    socket.once('open', () => resolve(socket));
+    socket.once('upgrade', (response) => {
+      localIp = response.socket.localAddress?.replace(/^::ffff:/, '') ?? null;
+    });
+    socket.once('open', () => resolve({ socket, localIp }));
     socket.once('error', reject);
     socket.once('unexpected-response', (_req, res) => {
+      const raw = (res.socket as TLSSocket).getPeerCertificate?.().raw as Buffer | undefined;
       socket.terminate();
-      reject(new HostRefusedError(res.statusCode ?? 0));
+      reject(new HostRefusedError(res.statusCode ?? 0, raw ? certificateFingerprint(raw) : null));
     });
   });
 }

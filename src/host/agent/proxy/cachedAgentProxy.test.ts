@@ -151,6 +151,27 @@ describe('the mirror of an employee on another device', () => {
     await vi.waitFor(async () => expect((await store().getMessage('fixed'))?.status).toBe('failed'));
   });
 
+  it('holds what is sent while the agent\'s device is away as pending, and hands it over in order once it is back', async () => {
+    let away = true;
+    proxy.isDeviceAway = () => away;
+    const handed: string[] = [];
+    const answer = remote.answer.bind(remote);
+    remote.answer = (method, params) => {
+      if (method === 'agentSendMessage') handed.push(String((params.messageData as Json).id));
+      return answer(method, params);
+    };
+    const first = await proxy.sendMessage({ content: '一' });
+    const second = await proxy.sendMessage({ content: '二' });
+    await proxy.deliverHeld();
+    expect([handed, (await store().getMessage(first))?.status]).toEqual([[], 'pending']);
+    away = false;
+    await Promise.all([proxy.deliverHeld(), proxy.deliverHeld()]);
+    expect(handed).toEqual([first, second]);
+    await vi.waitFor(async () => expect((await store().getMessage(second))?.status).toBe('none'));
+    await proxy.deliverHeld();
+    expect(handed).toHaveLength(2);
+  });
+
   it('clears its mirror on a remote session clear and keeps the watermark, so the next pass pulls nothing old', async () => {
     remote.messages = [1, 2].map((s) => remote.message(s));
     await proxy.syncWithRemote();

@@ -151,17 +151,59 @@ export class CachedAgentProxy {
       toolCallId: input.toolCallId, toolName: input.toolName, toolArguments: input.toolArguments, toolResult: input.toolResult,
       metadata: { ...(input.metadata ?? {}), localOnly: true, updateTime: now.toISOString() }, status: 'pending',
     }), false);
+    if (this._holdWhileAway(id, input)) return id;
     try {
-      const returned = await this.agentProxy.sendMessage({ ...input, messageId: id });
-      if (returned !== id) log.warn(`严重错误：AgentProxy返回了不同的ID！期望: ${id}, 实际: ${returned}`);
-      if (!this.isLocal) void this.updateMessageStatus(id, 'none');
+      await this._handOver(id, input);
       return id;
     } catch (error) {
+      if (this._holdWhileAway(id, input)) return id;
       if (!this.isLocal) {
         void this.updateMessageStatus(id, 'failed');
         log.error(`消息发送失败: ID=${id}`, error);
       }
       throw error;
+    }
+  }
+
+  /** Whether the other device that runs the agent is away now; set by the device layer for a remote agent. */
+  isDeviceAway: (() => boolean) | null = null;
+  /** Messages sent while the agent's device was away, oldest first; they stay pending until it is back. */
+  private readonly _held = new Map<string, MessageInput>();
+
+  private _holdWhileAway(id: string, input: MessageInput): boolean {
+    if (this.isLocal || !this.isDeviceAway?.()) return false;
+    this._held.set(id, { ...input, messageId: id });
+    log.info(`设备不在线，消息待其上线后发送: ID=${id}`);
+    return true;
+  }
+
+  private async _handOver(id: string, input: MessageInput): Promise<void> {
+    const returned = await this.agentProxy.sendMessage({ ...input, messageId: id });
+    if (returned !== id) log.warn(`严重错误：AgentProxy返回了不同的ID！期望: ${id}, 实际: ${returned}`);
+    if (!this.isLocal) void this.updateMessageStatus(id, 'none');
+  }
+
+  /** Hands over, in order, what was held while the agent's device was away; a failure marks that message failed. */
+  deliverHeld(): Promise<void> {
+    this._delivering ??= this._deliverHeld().finally(() => {
+      this._delivering = null;
+    });
+    return this._delivering;
+  }
+
+  private _delivering: Promise<void> | null = null;
+
+  private async _deliverHeld(): Promise<void> {
+    for (const [id, input] of [...this._held]) {
+      if (this.isDeviceAway?.()) return;
+      try {
+        await this._handOver(id, input);
+      } catch (error) {
+        if (this.isDeviceAway?.()) return;
+        void this.updateMessageStatus(id, 'failed');
+        log.error(`消息发送失败: ID=${id}`, error);
+      }
+      this._held.delete(id);
     }
   }
 

@@ -8,6 +8,7 @@ import { LocalDatabase, queryIndexes } from './localDatabase';
 import { MigrationRunner } from './migrations/migrationRunner';
 import { liveNoteIndexName, syncTaskListIndexes } from './migrations/stepsFrom31';
 import { handOverTable } from './syncHandOver';
+import { lanChangeTable, lanPulledTable } from './lanChangeLog';
 import { textIndexes } from './textSearch';
 import { ZelkvanePathUtils } from './zelkvanePathUtils';
 import { fileAtVersion, olderVersions, versionOneFile } from './testSupport/olderDatabaseFile';
@@ -33,7 +34,7 @@ describe('a new database file', () => {
   it('gets every table and the initial indexes, less those repeating a unique uuid, and ends at version 33', async () => {
     const db = await LocalDatabase.getInstance(join(dir, 'new', 'zelkvane_local.db'));
     expect(db.pragma('user_version', { simple: true })).toBe(33);
-    expect(names(db, 'table').filter((n) => n !== 'sqlite_sequence' && n !== handOverTable && !textIndexes.some((t) => n.startsWith(t.name)))).toHaveLength(50);
+    expect(names(db, 'table').filter((n) => n !== 'sqlite_sequence' && ![handOverTable, lanChangeTable, lanPulledTable].includes(n) && !textIndexes.some((t) => n.startsWith(t.name)))).toHaveLength(50);
     expect(AllSchemas.allCreateSqls).toHaveLength(50);
     expect(initialIndexes).toHaveLength(79);
     const kept = initialIndexes.filter((d) => d.columns !== 'uuid');

@@ -3,6 +3,7 @@
 // a process killed right after a commit leaves the row noted for the next sync. Rows written as they
 // arrive from other devices are written with the noting paused: they are not this device's to send.
 import type { Connection } from './migrations/migration';
+import { installLanChangeLog } from './lanChangeLog';
 
 /** Every synced table with the name of its row kind. */
 export const syncedTableKinds: readonly (readonly [table: string, kind: string])[] = [
@@ -21,6 +22,7 @@ const arrivals = 'temp.zelk_sync_arrivals';
  * triggers on the synced tables it holds. A row noted again gets a new `seq`, so a hand-over that
  * read the older note strikes only that one. The old note is deleted rather than replaced: the
  * statement that fires a trigger imposes its conflict clause (OR IGNORE, OR ROLLBACK) on the trigger's.
+ * The LAN change log's tables and triggers come with it.
  */
 export function installHandOverJournal(db: Connection): void {
   db.exec(`CREATE TEMP TABLE IF NOT EXISTS ${arrivals} (writing INTEGER)`);
@@ -38,6 +40,7 @@ export function installHandOverJournal(db: Connection): void {
         END`);
     }
   }
+  installLanChangeLog(db, tables);
 }
 
 /** Runs one transaction of rows that arrived from other devices, which the journal does not note. */

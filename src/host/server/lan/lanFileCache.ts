@@ -1,12 +1,13 @@
 // The LAN host's file cache: files uploaded by devices, kept under a fresh id for a day and served by
-// that id. The digest is taken while the body streams to disk, so no copy is held in memory.
+// that id. The digest is taken while the body streams to disk, so no copy is held in memory. It lies
+// in the folder the LAN settings name, else in the data folder, readable by this user only.
 import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream, createWriteStream, existsSync, type ReadStream } from 'node:fs';
-import { mkdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { chmod, mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { ZelkPathUtil } from '../../app/zelkPathUtil';
 
 export interface FileMetadata { fileId: string; fileName: string; fileSize: number; sha256: string; createdAt: number; path: string }
 
@@ -30,8 +31,11 @@ export class LanFileCache {
 
   async ensureInitialized(storageDir?: string | null): Promise<string> {
     if (!this.folder) {
-      this.folder = storageDir ? join(storageDir, 'lan_cache') : join(tmpdir(), 'rizeririz_lan_cache');
-      await mkdir(this.folder, { recursive: true });
+      const folder = join(storageDir || ZelkPathUtil.getDataHome(), 'lan_cache');
+      await mkdir(folder, { recursive: true, mode: 0o700 });
+      // A folder made by an earlier build, with wider rights, is narrowed too.
+      await chmod(folder, 0o700);
+      this.folder = folder;
     }
     return this.folder;
   }
@@ -51,7 +55,7 @@ export class LanFileCache {
       },
     });
     try {
-      await pipeline(stream, meter, createWriteStream(path));
+      await pipeline(stream, meter, createWriteStream(path, { mode: 0o600 }));
     } catch (error) {
       await rm(path, { force: true });
       throw error;

@@ -147,6 +147,19 @@ describe('LAN host over mutual TLS', () => {
     await impostor.client.disconnect();
   });
 
+  it('tells a client its own address on the link, not the host\'s', async () => {
+    const other = new LanHostServiceImpl();
+    await other.start({ address: '127.0.0.2', port: 0, storageDir: a.home, security: { identity: a.identity, trust: a.trust, ownDeviceIds: () => ['dev-a'] } });
+    const client = new LanClientServiceImpl('dev-b', null, 'name-dev-b');
+    try {
+      await client.connect('127.0.0.2', other.hostPort, () => pinnedTls(b.identity, b.trust.list().map((t) => t.certificatePem)));
+      expect([client.address?.host, client.localIp]).toEqual(['127.0.0.2', '127.0.0.1']);
+    } finally {
+      await client.disconnect();
+      await other.stop();
+    }
+  });
+
   it('cuts a revoked device at once and refuses it after', async () => {
     const live = clients.filter((x) => x.deviceId === 'dev-b' && x.isConnected);
     expect(live).toHaveLength(1);
@@ -161,6 +174,7 @@ describe('LAN host over mutual TLS', () => {
     // Its next try to come back learns that it was removed, and it stops trying.
     await until(() => live[0].isRemoved, 8000);
     expect(told.at(-1)).toBe(removedByHostText);
+    expect(live[0].removedBy).toBe(a.identity.fingerprint);
     await expect(join_(b)).rejects.toThrow('主机拒绝连接 (401)');
   });
 });

@@ -86,6 +86,20 @@ export class HandOverJournal {
     await Promise.all(['', '-wal', '-shm'].map((end) => rm(`${file}${end}`, { force: true })));
   }
 
+  /** Notes rows written without a note (they arrived from another device) that are to be handed over all the same. */
+  async note(type: ZariradDataType, uuids: readonly string[]): Promise<void> {
+    if (uuids.length === 0) return;
+    const db = await this._db();
+    const remove = db.prepare(`DELETE FROM ${handOverTable} WHERE kind = ? AND uuid = ?`);
+    const add = db.prepare(`INSERT INTO ${handOverTable} (kind, uuid) VALUES (?, ?)`);
+    db.transaction(() => {
+      for (const uuid of uuids) {
+        remove.run(type.name, uuid);
+        add.run(type.name, uuid);
+      }
+    })();
+  }
+
   /** The newest note's number, 0 for an empty journal. */
   async lastSeq(): Promise<number> {
     return ((await this._db()).prepare(`SELECT COALESCE(MAX(seq), 0) FROM ${handOverTable}`).pluck().get() as number);

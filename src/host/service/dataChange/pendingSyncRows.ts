@@ -1,8 +1,10 @@
 // Rows that arrived from another device, gathered by kind and merged in batches through the owning
 // services, then announced with where they came from. A merge takes its kind's rows out first, so
-// rows that arrive meanwhile wait for the next merge instead of being lost or merged twice.
+// rows that arrive meanwhile wait for the next merge instead of being lost or merged twice. What a
+// merge changed goes on to the device's other channels.
 import { DataChangeNotifier } from './dataChangeNotifier';
 import { ChangedTagTargets } from './changedTagTargets';
+import { RowsBeforeMerge, relayMerged } from './syncRelay';
 import { isMergedKind, mergeByKind } from './zariradRowDispatch';
 import { ZariradDataType, type DataChangeSource, type SyncRow } from './zariradDataType';
 
@@ -46,8 +48,10 @@ export class PendingSyncRows {
       return;
     }
     try {
+      const before = await RowsBeforeMerge.take(this.spaceId, type, rows);
       await mergeByKind(this.spaceId, type, rows);
       if (!this._options.recordOnArrival) this.tagTargets.record(typeName, rows);
+      if (before) await relayMerged(this.spaceId, type, await before.changed(this.spaceId), this._options.source);
     } catch (error) {
       console.log(`${this._options.failureText}(${typeName}): ${String(error)}`);
     }

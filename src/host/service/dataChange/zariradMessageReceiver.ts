@@ -2,7 +2,7 @@
 // kind and announced with the receiver's source, and the tags of the items they touched rescanned.
 import type { ZariradMessage } from '../../backup/models/zariradMessage';
 import { PendingSyncRows } from './pendingSyncRows';
-import type { DataChangeSource } from './zariradDataType';
+import type { DataChangeSource, SyncRow } from './zariradDataType';
 import { ZariradSyncMessage } from './zariradSyncMessage';
 
 export class ZariradMessageReceiver {
@@ -27,6 +27,11 @@ export class ZariradMessageReceiver {
       console.log(`解析同步消息失败: ${String(error)}`);
       return false;
     }
+  }
+
+  /** Rows of one kind that came without a message around them (a LAN peer's changes); merged at `onMessageEnd`. */
+  async onRows(typeName: string, rows: readonly SyncRow[]): Promise<void> {
+    if (rows.length > 0) await this._rows.add(typeName, rows);
   }
 
   async onMessageEnd(): Promise<void> {

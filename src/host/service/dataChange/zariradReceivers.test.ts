@@ -48,4 +48,31 @@ describe('message receiver', () => {
     await receiver.onMessageEnd();
     expect(events.map((e) => [e.source, e.dataType.name, e.dataUuids])).toEqual([['lan', 'file', [uuid]]]);
   });
+
+  it('passes rows from the LAN on to the sync target only when the merge changed them', async () => {
+    const receiver = new ZariradMessageReceiver(t.space, 'lan');
+    const uuid = crypto.randomUUID();
+    const take = async (fields: Record<string, unknown>) => {
+      const update = ZariradSyncMessage.dataUpdate([fileRow(uuid, fields)], 'file', [uuid], 'other-device');
+      await receiver.onMessage(new ZariradMessage(crypto.randomUUID(), JSON.stringify(update.toJson()), Date.now()));
+      await receiver.onMessageEnd();
+      return t.sent.map((s) => [s.type, s.uuids]);
+    };
+    expect(await take({ modifiedOn: 5 })).toEqual([['file', [uuid]]]);
+    // The same row again, or an older one, is held already: passing it on would send it round for ever.
+    expect(await take({ modifiedOn: 5 })).toHaveLength(1);
+    expect(await take({ modifiedOn: 3, name: 'old.png' })).toHaveLength(1);
+    expect(await take({ modifiedOn: 9, name: 'new.png' })).toEqual([['file', [uuid]], ['file', [uuid]]]);
+    expect(t.sent[1].rows).toMatchObject([{ uuid, name: 'new.png' }]);
+  });
+
+  it('passes nothing from the sync storage back to it', async () => {
+    const receiver = new ZariradMessageReceiver(t.space, 'remoteMessage');
+    const uuid = crypto.randomUUID();
+    const update = ZariradSyncMessage.dataUpdate([fileRow(uuid, {})], 'file', [uuid], 'other-device');
+    await receiver.onMessage(new ZariradMessage(crypto.randomUUID(), JSON.stringify(update.toJson()), Date.now()));
+    await receiver.onMessageEnd();
+    expect(t.sent).toEqual([]);
+    expect(await t.count(`SELECT COUNT(*) FROM zelk_file_info WHERE uuid = '${uuid}'`)).toBe(1);
+  });
 });

@@ -140,13 +140,32 @@ export class ZariradServiceImpl {
       const engine = ZariradServiceImpl._engines(this.spaceId);
       return engine ? engine.sendData(rows, dataType, fromSpaceId, uuids).catch(() => false) : false;
     }
-    const update = () => ZariradSyncMessage.dataUpdate([...rows], dataType.name, uuids, fromSpaceId);
-    if (uuids.length > 0) LanSyncService.sendToLan(this.spaceId, update());
+    if (uuids.length > 0) LanSyncService.sendToLan(this.spaceId, ZariradSyncMessage.dataUpdate([...rows], dataType.name, uuids, fromSpaceId));
     if (!(await hasSyncTarget(this.spaceId))) {
       // Without a target there is nothing to hand over to; a target set later starts with a full upload.
       await this._journal.strike((await this._journal.take(dataType, uuids)).seqs);
       return false;
     }
+    return this._sendToStorage(rows, dataType, fromSpaceId, uuids);
+  }
+
+  /**
+   * Rows merged from the LAN go on to the sync target. They are noted first, so that a process that
+   * dies before the hand-over leaves them to the next sync; the hand-over itself is not waited for.
+   */
+  async relayToStorage(dataType: ZariradDataType, rows: readonly SyncRow[]): Promise<void> {
+    const uuids = rowUuids(rows);
+    if (ZariradServiceImpl._engines) {
+      await ZariradServiceImpl._engines(this.spaceId)?.sendData(rows, dataType, this.spaceId, uuids).catch(() => false);
+      return;
+    }
+    if (uuids.length === 0 || !(await hasSyncTarget(this.spaceId))) return;
+    await this._journal.note(dataType, uuids);
+    void this._sendToStorage(rows, dataType, this.spaceId, uuids);
+  }
+
+  private async _sendToStorage(rows: readonly SyncRow[], dataType: ZariradDataType, fromSpaceId: string, uuids: string[]): Promise<boolean> {
+    const update = () => ZariradSyncMessage.dataUpdate([...rows], dataType.name, uuids, fromSpaceId);
     const started = Date.now();
     try {
       // The lines and the message are on disk before the upload starts, so a held or dying upload

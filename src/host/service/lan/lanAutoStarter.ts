@@ -63,10 +63,11 @@ export class LanAutoStarter {
         return;
       }
       client.updateConnection(settings.hostIp, settings.port, settings.topic);
-      await client.connect();
-      log(`DeviceClient connected for spaceId=${spaceId} to ${settings.hostIp}:${settings.port}`);
+      // Subscribed first: a peer asks for this device's changes as soon as it comes online.
       LanSyncService.subscribe(spaceId);
       log(`LAN sync subscribed for spaceId=${spaceId}`);
+      await client.connect();
+      log(`DeviceClient connected for spaceId=${spaceId} to ${settings.hostIp}:${settings.port}`);
     } catch (error) {
       log(`DeviceClient start failed for spaceId=${spaceId}: ${errorMessage(error)}`);
     }

@@ -162,7 +162,7 @@ export class LanController {
     }
     client.updateConnection(address, port, topic);
     if (client.isConnected) await client.disconnect();
-    await client.connect();
     LanSyncService.subscribe(spaceId);
+    await client.connect();
   }
 }

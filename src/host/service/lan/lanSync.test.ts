@@ -34,7 +34,7 @@ describe('LAN settings and start-up', () => {
 });
 
 describe('LAN sync messages', () => {
-  it('sends nothing while disconnected, and merges a peer update announced as from the LAN but ignores its own', async () => {
+  it('sends nothing while disconnected, and merges a peer update announced as from the LAN, passing it on to the sync target, but ignores its own', async () => {
     const client = DeviceClient.getInstance(t.space);
     const send = vi.spyOn(client, 'sendLanMessage');
     LanSyncService.sendToLan(t.space, new ZariradSyncMessage({ type: 'custom' }));
@@ -46,6 +46,6 @@ describe('LAN sync messages', () => {
     client.onLanMessage.emit(new LanMessage('zariradSync', { id: '1', fromId: t.space, content, timestamp: 1 }));
     client.onLanMessage.emit(new LanMessage('zariradSync', { id: '2', fromId: 'peer', content, timestamp: 2 }));
     await vi.waitFor(async () => expect(await t.count(`SELECT COUNT(*) FROM zelk_file_info WHERE uuid = '${uuid}'`)).toBe(1));
-    expect(t.log).toEqual(['notice:file:update']);
+    expect(t.log).toEqual(['send:file', 'notice:file:update']);
   });
 });

@@ -95,6 +95,16 @@ describe('sync task queue', () => {
     expect((await queue().getTask('stuck'))?.status).toBe('completed');
   });
 
+  it('marks a task that a dead host left running at the next start, without waiting for a sync to be asked for', async () => {
+    await (await dao()).insert(new SyncTask({ taskId: 'cut', status: 'running', operation: 'download', createdAt: Date.now() - 10, updatedAt: Date.now() - 1000 }));
+    await queue().recoverAfterStart();
+    await vi.advanceTimersByTimeAsync(1500);
+    await vi.waitFor(async () => expect((await queue().getTask('cut'))?.status).toBe('completed'));
+    expect(events.filter((e) => e.startsWith('cut:'))).toEqual(['cut:failed', 'cut:pending', 'cut:running', 'cut:completed']);
+    await queue().recoverAfterStart();
+    expect(work).toEqual(['download']);
+  });
+
   it.each([
     ['completes', () => Promise.resolve(undefined)],
     ['fails', () => Promise.reject(new Error('存储不可用'))],

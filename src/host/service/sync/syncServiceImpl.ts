@@ -94,6 +94,15 @@ export class SyncServiceImpl {
     return new SyncTask({ taskId: randomUUID(), type, operation, targetUuids: SyncTask.encodeTargets(targets), ...extra });
   }
 
+  /**
+   * At the host's start: a task that an earlier run left running is marked failed and run again at
+   * once, instead of showing as running until the next sync.
+   */
+  async recoverAfterStart(): Promise<void> {
+    if (this._startRecovered) return;
+    if ((await (await this._dao()).queryRunning()).length > 0) this._startPass();
+  }
+
   /** Starts a pass that the caller does not wait for; a failure outside any task ends only that pass. */
   private _startPass(): void {
     void this._executePendingTasks().catch((error: unknown) => log(`执行同步任务失败: ${errorText(error)}`));

@@ -76,7 +76,8 @@ export function DialogLayer({ children }: { children: ReactNode }) {
           }}
           style={{ position: 'fixed', inset: 0, background: entry.barrier, display: entry.free ? 'block' : 'flex',
             alignItems: 'center', justifyContent: 'center', zIndex: entry.layer }}>
-          <DialogRouteContext.Provider value={(value) => entry.close(value)}>{entry.node}</DialogRouteContext.Provider>
+          {/* One function per dialog for its whole life: a dialog that builds its controller from it keeps it while others open above. */}
+          <DialogRouteContext.Provider value={entry.close}>{entry.node}</DialogRouteContext.Provider>
         </div>
       ))}
     </DialogsContext.Provider>

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DialogLayer, useDialogs, type Dialogs } from './DialogLayer';
+import { DialogLayer, useDialogs, usePopDialog, type Dialogs } from './DialogLayer';
 import { mountDialogLayer } from './mountDialogLayer';
 import { DesktopConfirmDialog } from './DesktopConfirmDialog';
 import { DesktopDialogFrame, showDesktopDialog } from './DesktopDialogFrame';
@@ -35,6 +35,24 @@ describe('desktop confirm dialog', () => {
     await act(async () => act_());
     expect(await answer).toBe(expected);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('dialog layer', () => {
+  it('gives a dialog the same closing function while another opens above it and closes, so what it built from it survives', async () => {
+    const dialogs = mountDialogLayer();
+    const seen = new Set<unknown>();
+    function Lower() {
+      seen.add(usePopDialog());
+      return <p>下层</p>;
+    }
+    const { answer } = await open(() => showDesktopDialog(dialogs, () => <DesktopDialogFrame width={400} content={<Lower />} />));
+    const { answer: upper } = await open(() => showDesktopDialog(dialogs, () => <DesktopDialogFrame width={300} content={<p>上层</p>} />));
+    await act(async () => fireEvent.keyDown(window, { key: 'Escape' }));
+    expect(await upper).toBeNull();
+    expect(seen.size).toBe(1);
+    await act(async () => ([...seen][0] as (value?: unknown) => void)('关了'));
+    expect(await answer).toBe('关了');
   });
 });
 
