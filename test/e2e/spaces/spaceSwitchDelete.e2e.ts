@@ -99,6 +99,8 @@ describe.skipIf(!hasBrowser || !hasRclone())('switching and deleting spaces on t
   it('deletes an encrypted synced space: every file the app made goes, no file keeps a note\'s text, and the toast names the file it kept', async () => {
     await expect.poll(() => filesUnder(encryptedFolder).some((f) => f.includes('.msg-')), settle).toBe(true);
     expect(filesUnder(encryptedFolder)).toEqual(expect.arrayContaining(['zelkvane_local.db', join('db', 'agent-secret.key')]));
+    // What the storage holds encrypted lies in the folder only encrypted; the databases are the working copy.
+    expect(filesHolding(encryptedFolder, secretText).filter((f) => !/^(zelkvane_local\.db|\.cache\/zarirad\.db)/.test(f))).toEqual([]);
     writeFileSync(join(encryptedFolder, 'notes-of-mine.md'), 'mine');
     await openSettingsCategory(page, '空间');
     await spaceCard('加密空间').getByRole('button', { name: '删除' }).click();
