@@ -4,12 +4,14 @@
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../src/common/client/noteRecords';
 import { ZelkUserInfo } from '../../src/common/client/userFileRecords';
 import { fileAtVersion } from '../../src/host/local/database/testSupport/olderDatabaseFile';
 import { fillSource, fixtureUuid } from '../../src/host/service/import/testSupport/importFixtures';
+import { importKinds } from '../../src/host/service/import/importRows';
 import { LoopbackProtocolServer } from '../../src/host/service/protocol/loopbackProtocolServer';
 import { hasBrowser, launchBrowser } from './support/browser';
 import { note, openAppPage, startSyncHost, type SyncHost } from './support/syncHosts';
@@ -70,6 +72,13 @@ describe.skipIf(!hasBrowser)('the desktop import wizard', () => {
     await page.getByLabel('服务器地址').fill(server.url);
     await page.getByLabel('账户名').fill('me@example.com');
     await page.getByLabel('账户名').press('Enter');
+    // The account signs in before it is kept: a wrong password is refused and nothing is listed.
+    await page.keyboard.type('wrong-word');
+    await page.keyboard.press('Enter');
+    await page.getByText('保存失败: 认证失败: 用户名或密码错误').waitFor(settle);
+    expect(await host.call<unknown[]>('ImportService', 'listAccounts', [], false)).toEqual([]);
+    await page.getByRole('textbox', { name: '密码' }).fill('');
+    await page.getByRole('textbox', { name: '密码' }).focus();
     await page.keyboard.type('  pass-word  ');
     expect(await page.getByRole('textbox', { name: '密码' }).inputValue()).toBe('  pass-word  ');
     await shot('import-account');
@@ -84,8 +93,9 @@ describe.skipIf(!hasBrowser)('the desktop import wizard', () => {
     await page.getByRole('button', { name: '开始导入' }).click();
 
     await page.waitForURL(/\/desktop\/import\/progress\/import_\d+$/, settle);
-    await page.getByText('导入完成', { exact: true }).waitFor(settle);
-    await page.getByText(/^导入完成！成功 \d+ 条，失败 \d+ 条$/).waitFor(settle);
+    // The older file names one file its folder lacks: the run ends, and says that one failed.
+    await page.getByText(/^导入完成！成功 \d+ 条，失败 1 条$/).waitFor(settle);
+    await page.getByText('导入完成，部分数据失败', { exact: true }).waitFor(settle);
     expect(await page.locator('.zk-import-badge').textContent()).toBe('100%');
     // The server's own count joins the batch total in place of its share, so the end reads n/n.
     const [done, total] = (await page.getByText(/^正在导入 \d+\/\d+$/).textContent())!.match(/\d+/g)!;
@@ -107,5 +117,35 @@ describe.skipIf(!hasBrowser)('the desktop import wizard', () => {
     await page.waitForURL((u) => !u.pathname.startsWith('/desktop/import'), settle);
     const stored = JSON.stringify(await host.call('ConfigService', 'snapshot', [], false));
     expect(stored).not.toContain('pass-word');
+  });
+
+  it('ends an import whose source breaks off on an unreadable row as failed, with the counts of what arrived and what did not', async () => {
+    // Notes come last: with its notes unreadable, the second space ends after its other rows arrived.
+    const db = new Database(join(host.process.home, 'documents', 'second', 'zelkvane_local.db'));
+    fillSource(db, join(host.process.home, 'documents', 'second'), null);
+    db.prepare("UPDATE zelk_note SET createTime = 'soon'").run();
+    const sourceRows = importKinds.reduce((n, k) => n + (db.prepare(`SELECT COUNT(*) FROM ${k.table}`).pluck().get() as number), 0);
+    db.close();
+    const url = new URL(host.process.url);
+    url.pathname = '/desktop/import';
+    await page.goto(url.toString());
+    await page.getByRole('heading', { name: '导入数据', exact: true }).last().waitFor(settle);
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('button', { name: '跳过本地数据' }).click();
+    await page.getByRole('checkbox', { name: '第二空间' }).click();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('button', { name: '开始导入' }).click();
+    await page.waitForURL(/\/desktop\/import\/progress\/import_\d+$/, settle);
+    await page.getByText(/^导入失败！成功 \d+ 条，失败 \d+ 条$/).waitFor(settle);
+    const card = page.locator('.zk-import-progress');
+    await card.getByText('导入失败', { exact: true }).waitFor();
+    const figure = async (label: string) => Number(await card.locator('.zk-import-stats > div').filter({ hasText: label }).locator('b').textContent());
+    expect(await figure('已导入')).toBeGreaterThan(0);
+    expect(await figure('失败')).toBeGreaterThanOrEqual(5);
+    expect(await figure('已导入') + await figure('失败')).toBe(sourceRows);
+    expect(await page.locator('.zk-import-badge').textContent()).not.toBe('100%');
+    expect(await page.getByRole('log', { name: '导入日志' }).textContent()).toContain('导入失败: ');
+    await shot('import-broken-off');
   });
 });

@@ -34,7 +34,8 @@ describe.skipIf(!hasBrowser)('choosing the official server as the sync target', 
   };
 
   beforeAll(async () => {
-    server = await new LoopbackProtocolServer([{ key: 'official-account-key', userInfo: new ZelkUserInfo({ userId: 7 }), email, password }]).start();
+    server = await new LoopbackProtocolServer([{ key: 'official-account-key', userInfo: new ZelkUserInfo({ userId: 7 }), email, password },
+      { key: 'own-account-key', userInfo: new ZelkUserInfo({ userId: 8 }), email: 'own@example.test', password: 'own-pass' }]).start();
     host = await startSyncHost();
     await host.call('ConfigService', 'writeConfig', [ConfigKeys.officialServerUrl, server.url], false);
     browser = await launchBrowser();
@@ -65,6 +66,23 @@ describe.skipIf(!hasBrowser)('choosing the official server as the sync target', 
     await warning.waitFor();
     await page.getByLabel('Endpoint').fill('minio.lan:9000');
     await warning.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.keyboard.press('Escape');
+  });
+
+  it('says an own server refused the sign-in of a wrong password, and passes the right one', async () => {
+    await openSpaceSettings();
+    await page.getByRole('button', { name: '配置同步' }).click();
+    await page.getByRole('radio', { name: /私有化部署/ }).click();
+    await page.getByLabel('服务器地址').fill(server.url);
+    await page.getByLabel('邮箱地址').fill('own@example.test');
+    await page.getByLabel('密码', { exact: true }).fill('not the password');
+    const result = page.locator('[aria-label="服务器连接测试"]');
+    await page.getByRole('button', { name: '测试连接' }).click();
+    await result.getByText('连接测试失败: 服务器拒绝登录: 邮箱或密码错误').waitFor(settle);
+    await page.getByLabel('密码', { exact: true }).fill('own-pass');
+    await page.getByRole('button', { name: '测试连接' }).click();
+    await result.getByText('连接测试成功！服务器配置正确。').waitFor(settle);
     await page.getByRole('button', { name: '取消' }).click();
     await page.keyboard.press('Escape');
   });

@@ -6,6 +6,8 @@ export interface AppVersionState {
   /** The latest version's JSON form, as the update server sent it; null before a successful check. */
   latestVersion: Record<string, unknown> | null;
   currentVersion: string;
+  /** Why the last check could not run; null after one that ran. */
+  checkFailure: string | null;
 }
 
 export interface AppVersionBridgeService {

@@ -322,8 +322,9 @@ export class ImportResult {
     return new ImportResult(true, imported, failed, total ?? imported + failed, null, Object.fromEntries(byType));
   }
 
-  static failure(message: string): ImportResult {
-    return new ImportResult(false, 0, 0, 0, message, {});
+  /** A source that broke off, with what arrived before and what did not. */
+  static failure(message: string, imported = 0, failed = 0, byType: ReadonlyMap<string, number> = new Map()): ImportResult {
+    return new ImportResult(false, imported, failed, imported + failed, message, Object.fromEntries(byType));
   }
 
   toString(): string {

@@ -1,8 +1,9 @@
-// Deleting a space other than the current one, with the app's files in its folder.
+// Deleting a space other than the current one, with the app's files in its folder; the answer names
+// the user's own files left there.
 import { defineService } from './serviceDescriptor';
 
 export interface SpaceDeletionService {
-  deleteSpace(uuid: string): Promise<void>;
+  deleteSpace(uuid: string): Promise<string[]>;
 }
 
 export const SpaceDeletionServiceDescriptor = defineService<SpaceDeletionService>({

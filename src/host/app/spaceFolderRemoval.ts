@@ -1,13 +1,16 @@
 // Removes what the app keeps in a space's folder and nothing else: a folder the user picked may hold
-// other files, so only the database, its journals and the app's own folders go, then the folder when
-// it is left empty.
+// other files, so only the database, its journals and the app's own folders go (assets, the agent
+// database with its key, the sync engine's staging areas, caches), then the folder when it is left empty.
 import { realpathSync } from 'node:fs';
 import { readdir, rm, rmdir } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { join, parse, resolve, sep } from 'node:path';
 import { ZelkPathUtil } from './zelkPathUtil';
 
-export const spaceAppEntries = ['zelkvane_local.db', 'zelkvane_local.db-wal', 'zelkvane_local.db-shm', 'assets', 'skills', '.cache'] as const;
+export const spaceAppEntries = [
+  'zelkvane_local.db', 'zelkvane_local.db-wal', 'zelkvane_local.db-shm', 'zelkvane_local.db-journal',
+  'db', 'assets', 'download', 'skills', '.cache', 'public', 'private', '.own_server',
+] as const;
 
 export class SpaceFolderRefusedError extends Error {
   constructor(message: string) {
@@ -38,9 +41,14 @@ export function checkRemovableSpaceFolder(folder: string, otherSpaceFolders: rea
   return real;
 }
 
-/** Removes the app's entries of a checked folder; a missing folder is nothing to do. */
-export async function removeSpaceAppFiles(real: string): Promise<void> {
+/**
+ * Removes the app's entries of a checked folder and answers the names of what it left there (the
+ * user's own files, sorted); a missing folder is nothing to do.
+ */
+export async function removeSpaceAppFiles(real: string): Promise<string[]> {
   await Promise.all(spaceAppEntries.map((name) => rm(join(real, name), { recursive: true, force: true })));
   const left = await readdir(real).catch((e: NodeJS.ErrnoException) => (e.code === 'ENOENT' ? null : Promise.reject(e)));
-  if (left && left.length === 0) await rmdir(real);
+  if (left === null) return [];
+  if (left.length === 0) await rmdir(real);
+  return left.sort();
 }

@@ -9,6 +9,7 @@ import {
 import { BridgeArgumentError } from '../../common/service/serviceDescriptor';
 import { SpaceConfigServiceImpl } from '../app/spaceConfigServiceImpl';
 import { DataImportCoordinator } from '../service/import/dataImportCoordinator';
+import { ServerAccountConnection } from '../service/import/serverDataImporter';
 import { ImportAccountServiceImpl } from '../service/import/importAccountServiceImpl';
 import { LocalDataServiceImpl } from '../service/import/localDataServiceImpl';
 import { SpaceDataSourceServiceImpl } from '../service/import/spaceDataSourceServiceImpl';
@@ -75,6 +76,8 @@ export function registerImportServices(bridge: BridgeHost): void {
       const incoming = ImportAccount.fromJson(json);
       const stored = incoming.uuid ? await accounts.queryAccount(incoming.uuid) : null;
       const account = incoming.withPassword(password === importPasswordMask ? stored?.password ?? '' : password);
+      // An account that cannot sign in is not kept.
+      await ServerAccountConnection.signIn(account);
       await accounts.addAccount(account);
       return maskedAccount(account);
     },

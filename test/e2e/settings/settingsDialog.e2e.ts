@@ -89,10 +89,15 @@ describe.skipIf(!hasBrowser)('the desktop settings dialog', () => {
     await pane.getByText('20 分钟').waitFor();
   });
 
-  it('checks for updates: an older release is no update, a newer one offers its files and marks 关于', async () => {
+  it('checks for updates: no update server is a check that could not run, an older release is no update, a newer one offers its files and marks 关于', async () => {
     await openCategory('关于');
     const pane = dialog().getByRole('region', { name: '关于' });
     await pane.getByText('v1.0.11.beta').waitFor();
+    await bridge.call('ConfigService', 'writeConfig', ['zelkvane.version.serverUrl', '']);
+    await pane.getByRole('button', { name: '检查更新' }).click();
+    await page.getByText('无法检查更新: 未设置更新服务器').waitFor();
+    expect(await page.getByText('已是最新版本').count()).toBe(0);
+    await bridge.call('ConfigService', 'writeConfig', ['zelkvane.version.serverUrl', updates.base]);
     await pane.getByRole('button', { name: '检查更新' }).click();
     await page.getByText('已是最新版本').waitFor();
     expect(await dialog().getByTestId('settings-update-dot').count()).toBe(0);

@@ -1,32 +1,66 @@
-// The space page on a real host with two spaces: switching lands on the other space's notes, and
-// deleting the former space keeps what the user put into its folder while the current one stays.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+// The space page on a real host with spaces: switching lands on the other space's notes, and
+// deleting a former space keeps only what the user put into its folder while the current one stays.
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hasRclone, startWebDavPeer, type StoragePeer } from '../../../src/host/backup/testSupport/storagePeers';
 import { hasBrowser, launchBrowser } from '../support/browser';
 import { openSettingsCategory, settingsDialog } from '../support/settingsDialog';
 import { note, openAppPage, startSyncHost, type SyncHost } from '../support/syncHosts';
 
 const second = '5b7e4c1a-2f0d-4e6b-9a3c-7d8e9f0a1b2c';
+const encrypted = '8d2f6a0e-3c1b-4f7a-9e5d-1a2b3c4d5e6f';
+const secretText = 'LEAKCHECK-encrypted-body-6f1d';
 const settle = { timeout: 20_000, interval: 200 };
 
-describe.skipIf(!hasBrowser)('switching and deleting spaces on the space page', () => {
+/** Every file under a folder, as paths relative to it. */
+const filesUnder = (folder: string): string[] => (existsSync(folder) ? readdirSync(folder, { recursive: true, withFileTypes: true })
+  .filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name).slice(folder.length + 1)).sort() : []);
+
+/** Files under a folder that hold the text as they lie or once unzipped. */
+function filesHolding(folder: string, text: string): string[] {
+  return filesUnder(folder).filter((name) => {
+    const bytes = readFileSync(join(folder, name));
+    if (bytes.includes(text)) return true;
+    try {
+      return gunzipSync(bytes).includes(text);
+    } catch {
+      return false;
+    }
+  });
+}
+
+describe.skipIf(!hasBrowser || !hasRclone())('switching and deleting spaces on the space page', () => {
   let host: SyncHost;
+  let dav: StoragePeer;
   let browser: Browser;
   let page: Page;
+  let encryptedFolder: string;
   const spaceCard = (name: string) => settingsDialog(page).getByRole('region', { name: '空间' }).getByRole('group', { name });
 
   beforeAll(async () => {
     host = await startSyncHost();
     await host.call('SpaceConfigService', 'addConfig', [{ className: 'SpaceConfig', data: { uuid: second, name: '第二空间', storagePath: join(host.process.home, 'documents', 'second') } }], false);
     await host.bridge.call('NoteService', 'createNote', [note({ uuid: 'c0ffee00-0000-4000-8000-000000000001', title: '第二空间的笔记', noteType: 'markdown', noteContent: 'x' })], second);
+    // An encrypted WebDAV space that has synced a note and opened its agent database.
+    dav = await startWebDavPeer();
+    encryptedFolder = join(host.process.home, 'documents', 'encrypted');
+    await host.call('SpaceConfigService', 'addConfig', [{ className: 'SpaceConfig', data: {
+      uuid: encrypted, name: '加密空间', storagePath: encryptedFolder, serverType: 'webdav', serverConfig: dav.storageConfig,
+      keyConfig: JSON.stringify({ isPublic: false, secretKey: 'key_1', secret: 'c'.repeat(64) }),
+    } }], false);
+    await host.bridge.call('NoteService', 'createNote', [note({ uuid: 'c0ffee00-0000-4000-8000-000000000002', title: secretText, noteType: 'markdown', noteContent: secretText })], encrypted);
+    await host.bridge.call('SyncQueueService', 'syncData', [], encrypted);
+    await host.bridge.call('AiTeamService', 'getEmployees', [], encrypted);
     browser = await launchBrowser();
     page = await openAppPage(browser, host);
   });
   afterAll(async () => {
     await browser?.close();
     await host?.close();
+    await dav?.stop();
   });
 
   it('offers neither switch nor delete on the current space, and switches to the other one after the dialog', async () => {
@@ -59,6 +93,21 @@ describe.skipIf(!hasBrowser)('switching and deleting spaces on the space page', 
     expect(readFileSync(join(host.storagePath, 'mine.txt'), 'utf8')).toBe('keep');
     expect(existsSync(join(host.storagePath, 'zelkvane_local.db'))).toBe(false);
     const left = await host.call<{ data: { uuid: string } }[]>('SpaceConfigService', 'queryAllConfigs', [], false);
-    expect(left.map((c) => c.data.uuid)).toEqual([second]);
+    expect(left.map((c) => c.data.uuid).sort()).toEqual([second, encrypted].sort());
+  });
+
+  it('deletes an encrypted synced space: every file the app made goes, no file keeps a note\'s text, and the toast names the file it kept', async () => {
+    await expect.poll(() => filesUnder(encryptedFolder).some((f) => f.includes('.msg-')), settle).toBe(true);
+    expect(filesUnder(encryptedFolder)).toEqual(expect.arrayContaining(['zelkvane_local.db', join('db', 'agent-secret.key')]));
+    // What the storage holds encrypted lies in the folder only encrypted; the databases are the working copy.
+    expect(filesHolding(encryptedFolder, secretText).filter((f) => !/^(zelkvane_local\.db|\.cache\/zarirad\.db)/.test(f))).toEqual([]);
+    writeFileSync(join(encryptedFolder, 'notes-of-mine.md'), 'mine');
+    await openSettingsCategory(page, '空间');
+    await spaceCard('加密空间').getByRole('button', { name: '删除' }).click();
+    await page.getByRole('button', { name: '确认删除' }).click();
+    await page.getByText('文件夹中保留了 1 个不是应用创建的文件: notes-of-mine.md').waitFor(settle);
+    await spaceCard('加密空间').waitFor({ state: 'detached' });
+    expect(filesUnder(encryptedFolder)).toEqual(['notes-of-mine.md']);
+    expect(filesHolding(encryptedFolder, secretText)).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ export function registerAppVersionService(bridge: BridgeHost): AppVersionService
   const service = new AppVersionServiceImpl(ConfigServiceImpl.instance);
   const state = (): AppVersionState => ({
     hasUpdate: service.hasUpdate, latestVersion: service.latestVersion?.toJson() ?? null, currentVersion: appVersionText,
+    checkFailure: service.checkFailure,
   });
   bridge.register(AppVersionServiceDescriptor, () => ({
     getState: () => state(),

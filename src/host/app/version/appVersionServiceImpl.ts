@@ -10,11 +10,22 @@ import { HttpFailure, checkFetchUrl, readText, timedFetch } from './httpFetch';
 const hourMs = 3_600_000;
 const requestTimeoutMs = 10_000;
 
-export interface VersionCheckResult { hasUpdate: boolean }
+/** `failure` says why the check could not run (no server, no answer, a refused or unreadable one). */
+export interface VersionCheckResult { hasUpdate: boolean; failure?: string }
+
+/** A check that could not run: logged with the service's prefix, shown with its own text. */
+class VersionCheckFailure extends Error {
+  constructor(logged: string, readonly shown: string = logged) {
+    super(shown);
+    console.error(`[AppVersionService] ${logged}`);
+  }
+}
 
 export class AppVersionServiceImpl extends ChangeListeners {
   latestVersion: AppVersion | null = null;
   hasUpdate = false;
+  /** Why the last check could not run; null after one that ran. */
+  checkFailure: string | null = null;
   private startupCheckDone = false;
 
   constructor(
@@ -53,8 +64,9 @@ export class AppVersionServiceImpl extends ChangeListeners {
       this.config.writeConfig(ConfigKeys.versionLastCheckTime, this.now());
       return { hasUpdate: this.isNewer(latest.versionCode) };
     } catch (error) {
+      if (error instanceof VersionCheckFailure) return { hasUpdate: false, failure: error.shown };
       console.error(`[AppVersionService] 检查更新失败: ${String(error)}`);
-      return { hasUpdate: false };
+      return { hasUpdate: false, failure: `检查更新失败: ${String(error)}` };
     }
   }
 
@@ -65,7 +77,8 @@ export class AppVersionServiceImpl extends ChangeListeners {
 
   private async doCheckUpdate(force: boolean): Promise<void> {
     try {
-      const { hasUpdate } = await this.checkUpdate(force);
+      const { hasUpdate, failure } = await this.checkUpdate(force);
+      this.checkFailure = failure ?? null;
       if (hasUpdate === this.hasUpdate) return;
       this.hasUpdate = hasUpdate;
       this.notify();
@@ -76,10 +89,7 @@ export class AppVersionServiceImpl extends ChangeListeners {
 
   private async fetchLatestVersion(): Promise<AppVersion | null> {
     const base = this.config.readConfig<string>(ConfigKeys.updateServerUrl, '') ?? '';
-    if (base === '') {
-      console.error('[AppVersionService] 网络请求失败: 未设置更新服务器');
-      return null;
-    }
+    if (base === '') throw new VersionCheckFailure('网络请求失败: 未设置更新服务器', '未设置更新服务器');
     let body: string;
     try {
       const url = checkFetchUrl(`${base.replace(/\/+$/, '')}/versions/latest`);
@@ -89,23 +99,23 @@ export class AppVersionServiceImpl extends ChangeListeners {
       });
       body = await readText(reply);
     } catch (error) {
-      console.error(`[AppVersionService] 网络请求失败: ${error instanceof HttpFailure ? error.message : String(error)}`);
-      return null;
+      throw new VersionCheckFailure(`网络请求失败: ${error instanceof HttpFailure ? error.message : String(error)}`);
     }
+    if (body.trim() === '') return null;
+    let json: unknown;
     try {
-      if (body.trim() === '') return null;
-      const json: unknown = JSON.parse(body);
-      if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('回复不是 JSON 对象');
-      const reply = json as Record<string, unknown>;
-      if (reply.code !== 0) {
-        console.error(`[AppVersionService] API 返回错误: ${String(reply.message)}`);
-        return null;
-      }
-      const data = reply.data;
+      json = JSON.parse(body);
+    } catch (error) {
+      throw new VersionCheckFailure(`解析版本信息失败: ${String(error)}`, '解析版本信息失败');
+    }
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new VersionCheckFailure('解析版本信息失败: 回复不是 JSON 对象', '解析版本信息失败');
+    const reply = json as Record<string, unknown>;
+    if (reply.code !== 0) throw new VersionCheckFailure(`API 返回错误: ${String(reply.message)}`);
+    const data = reply.data;
+    try {
       return typeof data === 'object' && data !== null && !Array.isArray(data) ? AppVersion.fromJson(data as Record<string, unknown>) : null;
     } catch (error) {
-      console.error(`[AppVersionService] 解析版本信息失败: ${String(error)}`);
-      return null;
+      throw new VersionCheckFailure(`解析版本信息失败: ${String(error)}`, '解析版本信息失败');
     }
   }
 }

@@ -94,16 +94,16 @@ describe('version check against the update server', () => {
   });
 
   it.each([
-    ['no data', { code: 0 }, ''],
-    ['data that is not an object', { code: 0, data: [1] }, ''],
-    ['an API error', { code: 1, message: '维护中' }, '[AppVersionService] API 返回错误: 维护中'],
-    ['a body that is not JSON', '<html>', '[AppVersionService] 解析版本信息失败: '],
-    ['a field of the wrong type', { code: 0, data: { version_code: 12 } }, '[AppVersionService] 解析版本信息失败: '],
-  ])('%s gives no update and keeps the check time', async (_name, body, line) => {
+    ['no data', { code: 0 }, '', undefined],
+    ['data that is not an object', { code: 0, data: [1] }, '', undefined],
+    ['an API error', { code: 1, message: '维护中' }, '[AppVersionService] API 返回错误: 维护中', 'API 返回错误: 维护中'],
+    ['a body that is not JSON', '<html>', '[AppVersionService] 解析版本信息失败: ', '解析版本信息失败'],
+    ['a field of the wrong type', { code: 0, data: { version_code: 12 } }, '[AppVersionService] 解析版本信息失败: ', '解析版本信息失败'],
+  ])('%s gives no update and keeps the check time', async (_name, body, line, failure) => {
     handler = reply(body);
     const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { versions, config } = service();
-    expect(await versions.checkUpdate(true)).toEqual({ hasUpdate: false });
+    expect(await versions.checkUpdate(true)).toEqual(failure === undefined ? { hasUpdate: false } : { hasUpdate: false, failure });
     expect(config.readConfig(ConfigKeys.versionLastCheckTime)).toBeNull();
     if (line) expect(String(printed.mock.calls[0]?.[0])).toContain(line);
   });
@@ -112,12 +112,24 @@ describe('version check against the update server', () => {
     handler = (_req, res) => { res.statusCode = 500; res.end(); };
     const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { versions, config } = service();
-    expect(await versions.checkUpdate(true)).toEqual({ hasUpdate: false });
+    expect(await versions.checkUpdate(true)).toEqual({ hasUpdate: false, failure: '网络请求失败: 服务器返回状态 500' });
     config.writeConfig(ConfigKeys.updateServerUrl, `${deadBase}/api`);
-    expect(await versions.checkUpdate(true)).toEqual({ hasUpdate: false });
+    expect(await versions.checkUpdate(true)).toEqual({ hasUpdate: false, failure: '网络请求失败: ECONNREFUSED' });
     expect(printed.mock.calls.map((c) => String(c[0]))).toEqual([
       '[AppVersionService] 网络请求失败: 服务器返回状态 500', '[AppVersionService] 网络请求失败: ECONNREFUSED',
     ]);
+  });
+
+  it('without an update server says the check could not run, and forgets that once a check runs', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    handler = reply(version('1.0.11'));
+    const { versions, config } = service();
+    config.writeConfig(ConfigKeys.updateServerUrl, '');
+    await versions.forceCheckUpdate();
+    expect([versions.hasUpdate, versions.checkFailure]).toEqual([false, '未设置更新服务器']);
+    config.writeConfig(ConfigKeys.updateServerUrl, `${base}/api`);
+    await versions.forceCheckUpdate();
+    expect([versions.hasUpdate, versions.checkFailure]).toEqual([true, null]);
   });
 });
 

@@ -53,6 +53,26 @@ describe('importing another space', () => {
     expect(counts()).toEqual(first);
   });
 
+  it('ends a batch whose source breaks off on an unreadable row as failed, counting what arrived and what did not', async () => {
+    const source = await addSpace(t.home.dir, sourceId, 'source');
+    const target = await addSpace(t.home.dir, targetId, 'target');
+    fillSource(source.db, source.folder, null);
+    // Tasks come before task nodes and notes: one unreadable task ends the source there.
+    source.db.prepare("UPDATE zelk_task SET createTime = 'soon' WHERE rowid = (SELECT MIN(rowid) FROM zelk_task)").run();
+    const [other] = await SpaceDataSourceServiceImpl.instance.getOtherSpaces(targetId);
+    const task = await run(targetId, [other]);
+    const rows = (table: string) => target.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+    const unread = importKinds.slice(importKinds.findIndex((k) => k.table === 'zelk_task')).length * 4;
+    expect([rows('zelk_doc_node'), rows('zelk_task'), rows('zelk_note')]).toEqual([4, 0, 0]);
+    const arrived = Object.values(task.details).reduce((a, b) => a + b, 0);
+    expect(arrived).toBeGreaterThan(0);
+    // Every source row is counted once: as arrived, or as failed (the unreached ones and two files the folder lacks).
+    expect({ status: task.status, imported: task.current - task.failed, all: task.current }).toEqual({ status: 'failed', imported: arrived, all: importKinds.length * 4 });
+    expect(task.failed).toBeGreaterThanOrEqual(unread);
+    expect(task.progress).toBeLessThan(1);
+    expect(messages(task).some((m) => m.startsWith('导入失败: '))).toBe(true);
+  });
+
   it('ends the batch with a clear line for a space without a database, and refuses a space into itself', async () => {
     await addSpace(t.home.dir, targetId, 'target');
     const missing = new SpaceImportSource('c3c3c3c3-0000-4000-8000-000000000003', 'gone', '', DataStats.empty());
@@ -131,7 +151,7 @@ describe('the batch', () => {
     fillSource(source.db, source.folder, null);
     const [other] = await SpaceDataSourceServiceImpl.instance.getOtherSpaces(targetId);
     const task = await run(targetId, [new LocalImportSource(1, '/nowhere', null, null, DataStats.empty()), other]);
-    expect(task.status).toBe('completed');
+    expect(task.status).toBe('failed');
     expect(messages(task)).toContain(`导入失败: 旧数据库不存在: ${join(ZelkPathUtil.getDocumentsDir(), 'zelkvane_local.db')}`);
     expect(task.details.note).toBe(4);
   });

@@ -64,6 +64,8 @@ export class DataImportCoordinator {
   private async _run(id: string, target: string, sources: readonly ImportSource[], startTotal: number): Promise<void> {
     let processed = 0;
     let total = startTotal;
+    // A source that broke off ends the batch as failed, with the counts of what arrived and what did not.
+    let brokenOff = false;
     const mine = () => this._task?.id === id;
     let timer: ReturnType<typeof setInterval> | undefined;
     try {
@@ -96,10 +98,11 @@ export class DataImportCoordinator {
         await importer.prepare();
         const result = await importer.import();
         processed += result.imported + result.failed;
+        brokenOff ||= !result.success;
         if (!mine()) continue;
         this._update((t) => {
           const details = { ...t.details };
-          if (result.success) for (const [name, n] of Object.entries(result.details)) details[name] = (details[name] ?? 0) + n;
+          for (const [name, n] of Object.entries(result.details)) details[name] = (details[name] ?? 0) + n;
           return { status: 'processing', progress: total >= 1 ? processed / total : 0, current: processed, total, failed: t.failed + result.failed, details };
         });
       }
@@ -108,7 +111,11 @@ export class DataImportCoordinator {
       clearInterval(timer);
       if (mine() && this._task?.status !== 'cancelled') {
         const end = new Date();
-        this._update((t) => ({ status: 'completed', progress: 1, current: processed, total, elapsedMs: end.getTime() - t.startTime.getTime(), endTime: end }));
+        // A broken-off batch shows the share that arrived.
+        this._update((t) => ({
+          status: brokenOff ? 'failed' : 'completed', progress: brokenOff ? (total >= 1 ? (processed - t.failed) / total : 0) : 1,
+          current: processed, total, elapsedMs: end.getTime() - t.startTime.getTime(), endTime: end,
+        }));
       }
     } catch (error) {
       clearInterval(timer);

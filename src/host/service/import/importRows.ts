@@ -9,6 +9,7 @@ import { ZariradDataType as T, type SyncRow } from '../dataChange/zariradDataTyp
 import { BackupDataRow } from '../dataChange/zariradSyncMessage';
 import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
 import { TaskServiceImpl } from '../task/taskServiceImpl';
+import { errorText, type ImportTally } from './baseImporter';
 
 export interface ImportKind {
   readonly type: T;
@@ -130,14 +131,38 @@ export interface RowStepContext {
   afterMerge?(rows: readonly SyncRow[]): Promise<void>;
 }
 
+/** A source row that its reader cannot read ends the source, with what of its kind arrived before. */
+export class SourceReadError extends Error {
+  constructor(error: unknown, readonly kind: ImportKind, readonly outcome: StepOutcome) {
+    super(errorText(error));
+  }
+}
+
+/** Counts a source that broke off on a read: its kind's rows that arrived, and every row not reached as failed. */
+export function tallyReadError(tally: ImportTally, error: SourceReadError, db: Connection, userId: number | null): void {
+  tally.add(error.kind.type.name, error.outcome);
+  const after = importKinds.slice(importKinds.indexOf(error.kind) + 1);
+  tally.failed += after.reduce((n, k) => n + countSourceRows(db, k.table, userId), 0);
+  tally.everyRowCounted = true;
+}
+
 /**
- * One kind's rows, chunk by chunk. A read or conversion error raises (it ends the source); a merge or
- * backup error ends only this kind, its unmerged rows counted as failed.
+ * One kind's rows, chunk by chunk. A read or conversion error raises a `SourceReadError` (it ends the
+ * source); a merge or backup error ends only this kind, its unmerged rows counted as failed.
  */
 export async function importKindRows(kind: ImportKind, ctx: RowStepContext): Promise<StepOutcome> {
   const total = countSourceRows(ctx.source, kind.table, ctx.userId);
   let imported = 0;
-  for (const rows of sourceRecordChunks(ctx.source, kind, ctx.userId)) {
+  const chunks = sourceRecordChunks(ctx.source, kind, ctx.userId);
+  for (;;) {
+    let next: IteratorResult<SyncRow[]>;
+    try {
+      next = chunks.next();
+    } catch (error) {
+      throw new SourceReadError(error, kind, { imported, failed: total - imported });
+    }
+    if (next.done) break;
+    const rows = next.value;
     ctx.beforeMerge?.(rows);
     try {
       await mergeImportedRows(ctx.target, kind, rows, ctx.source);

@@ -9,15 +9,14 @@ import { ZelkvanePathUtils } from '../../local/database/zelkvanePathUtils';
 import { ZariradDataType as T } from '../dataChange/zariradDataType';
 import { getFileName } from '../file/assetNames';
 import { ZelkFileServiceImpl } from '../file/zelkFileServiceImpl';
-import { BaseImporter, errorText } from './baseImporter';
+import { BaseImporter, errorText, ImportTally } from './baseImporter';
 import { importFileStep, placeFile } from './importedFiles';
-import { countSourceRows, importKindRows, importKinds, type RowStepContext, type StepOutcome } from './importRows';
+import { countSourceRows, importKindRows, importKinds, SourceReadError, tallyReadError, type RowStepContext, type StepOutcome } from './importRows';
 import { ImageReferenceScanner } from './imageReferenceScanner';
 import { LocalDataServiceImpl } from './localDataServiceImpl';
 import { openSourceCopy } from './importSourceDatabase';
 
 export class LocalDataImporter extends BaseImporter {
-  private readonly _importedByType = new Map<string, number>();
   private _images = new ImageReferenceScanner(new Map());
   private _appFolder = '';
 
@@ -36,22 +35,21 @@ export class LocalDataImporter extends BaseImporter {
     this.updateProgress('开始导入', 0);
     const total = this.source.dataStats.total;
     this.log('info', `共 ${total} 条数据待导入`);
+    const tally = new ImportTally();
     let source;
     try {
       this.updateProgress('打开数据库', 0.01);
       // The source is always the app's own older file, whatever path a caller named.
       source = await openSourceCopy(LocalDataServiceImpl.instance.getDatabasePath());
     } catch (error) {
-      return this._failed(error);
+      return this.brokenOff(error, tally, total);
     }
     try {
       this.updateProgress('验证用户数据', 0.02);
       if (!(await source.users.queryUserById(this.source.localUserId))) {
         this.log('error', `用户不存在: ${this.source.localUserId}`);
-        return ImportResult.failure('用户不存在');
+        return ImportResult.failure('用户不存在', 0, total);
       }
-      let imported = 0;
-      let failed = 0;
       for (const kind of importKinds) {
         const count = countSourceRows(source.db, kind.table, this.source.localUserId);
         if (count === 0) continue;
@@ -63,25 +61,19 @@ export class LocalDataImporter extends BaseImporter {
         const outcome: StepOutcome = kind.type === T.file
           ? await importFileStep(kind, ctx, { target: this.target, roots: [this._appFolder], log: (level, message) => this.log(level, message) })
           : await importKindRows(kind, ctx);
-        this._importedByType.set(kind.type.name, outcome.imported);
+        tally.add(kind.type.name, outcome);
         this.log('info', `完成 ${kind.label}: 成功 ${outcome.imported}, 失败 ${outcome.failed}`);
-        imported += outcome.imported;
-        failed += outcome.failed;
       }
       await this._registerImages();
       this.updateProgress('导入完成', 1);
-      this.log('success', `导入完成: 成功 ${imported}, 失败 ${failed}`);
-      return ImportResult.success(imported, this._importedByType, failed, total);
+      this.log('success', `导入完成: 成功 ${tally.imported}, 失败 ${tally.failed}`);
+      return ImportResult.success(tally.imported, tally.byType, tally.failed, total);
     } catch (error) {
-      return this._failed(error);
+      if (error instanceof SourceReadError) tallyReadError(tally, error, source.db, this.source.localUserId);
+      return this.brokenOff(error, tally, total);
     } finally {
       await source.close();
     }
-  }
-
-  private _failed(error: unknown): ImportResult {
-    this.log('error', `导入失败: ${errorText(error)}`);
-    return ImportResult.failure(errorText(error));
   }
 
   /** Each mentioned image becomes a file record of the space, copied into its store. */

@@ -20,7 +20,7 @@ import { requireFileComponent } from '../file/assetNames';
 import { ZelkFileServiceImpl } from '../file/zelkFileServiceImpl';
 import { ZelkWebAssetsFileManager } from '../file/zelkWebAssetsFileManager';
 import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
-import { BaseImporter, errorText } from './baseImporter';
+import { BaseImporter, errorText, ImportTally } from './baseImporter';
 import { importKinds, mergeImportedRows, type ImportKind } from './importRows';
 
 export const serverPageSize = 500;
@@ -32,19 +32,31 @@ export class ServerAccountConnection {
 
   /** A stored session of this server and e-mail is used as it is; otherwise the account signs in. */
   static async create(account: ImportAccount): Promise<ServerAccountConnection> {
+    const connection = await ServerAccountConnection._open(account);
+    if (!(await connection.authKey())) await connection._signIn();
+    return connection;
+  }
+
+  /** Signs the account in whatever session is stored, so that a wrong password is refused before it is kept. */
+  static async signIn(account: ImportAccount): Promise<void> {
+    await (await ServerAccountConnection._open(account))._signIn();
+  }
+
+  private static async _open(account: ImportAccount): Promise<ServerAccountConnection> {
     const serverUrl = normalizeBaseUrl(account.server);
     if (!URL.canParse(serverUrl)) throw new Error(`服务器地址无效: ${account.server}`);
     const url = new URL(serverUrl);
     if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url))) throw new Error('拒绝通过未加密的连接登录服务器');
     const keys = new ServerKeyStorage(join(ZelkPathUtil.getDataHome(), 'server-keys.json'), await keyStorageId(serverUrl, account.username));
     const client = new Client({ baseUrl: serverUrl, keyManager: { get: () => keys.getString(authKeyName) } });
-    const connection = new ServerAccountConnection(client, account, serverUrl, keys);
-    if (await connection.authKey()) return connection;
-    const answer = await client.emailAuth.signIn(account.username, account.password);
+    return new ServerAccountConnection(client, account, serverUrl, keys);
+  }
+
+  private async _signIn(): Promise<void> {
+    const answer = await this.client.emailAuth.signIn(this.account.username, this.account.password);
     const key = answer.code === 200 ? answer.data?.key : undefined;
     if (typeof key !== 'string' || key === '') throw new Error('认证失败: 用户名或密码错误');
-    await keys.setString(authKeyName, key);
-    return connection;
+    await this.keys.setString(authKeyName, key);
   }
 
   authKey(): Promise<string | null> {
@@ -155,7 +167,7 @@ export class ServerDataImporter extends BaseImporter {
   private _fetcher: ServerDataFetcher | null = null;
   private _serverStats: DataStats | null = null;
   private _currentType: ImportKind | null = null;
-  private readonly _importedCounts = new Map<string, number>();
+  private readonly _tally = new ImportTally();
 
   constructor(readonly source: ServerImportSource, readonly target: string) {
     super();
@@ -179,20 +191,13 @@ export class ServerDataImporter extends BaseImporter {
     try {
       this.updateProgress('开始导入', 0);
       this.log('info', `共 ${(this._serverStats ?? this.source.dataStats).total} 条数据待导入`);
-      let imported = 0;
-      let failed = 0;
-      for (const kind of importKinds) {
-        const outcome = await this._importPaged(kind);
-        this._importedCounts.set(kind.type.name, outcome.imported);
-        imported += outcome.imported;
-        failed += outcome.failed;
-      }
+      for (const kind of importKinds) this._tally.add(kind.type.name, await this._importPaged(kind));
+      const { imported, failed, byType } = this._tally;
       this.updateProgress('导入完成', 1);
       this.log('success', `成功导入 ${imported} 条数据，失败 ${failed} 条`);
-      return ImportResult.success(imported, this._importedCounts, failed);
+      return ImportResult.success(imported, byType, failed);
     } catch (error) {
-      this.log('error', `导入失败: ${errorText(error)}`);
-      return ImportResult.failure(errorText(error));
+      return this.brokenOff(error, this._tally, (this._serverStats ?? this.source.dataStats).total);
     }
   }
 
@@ -210,7 +215,7 @@ export class ServerDataImporter extends BaseImporter {
         attempted = page.list.length;
         imported += await this._importPage(fetcher, kind, page.list);
         attempted = 0;
-        this._importedCounts.set(kind.type.name, imported);
+        this._tally.byType.set(kind.type.name, imported);
         this._updateProgress();
         return true;
       });
@@ -263,7 +268,7 @@ export class ServerDataImporter extends BaseImporter {
   private _updateProgress(): void {
     const total = (this._serverStats ?? this.source.dataStats).total;
     if (total <= 0) return;
-    const done = [...this._importedCounts.values()].reduce((a, b) => a + b, 0);
+    const done = [...this._tally.byType.values()].reduce((a, b) => a + b, 0);
     const label = this._currentType?.label ?? '数据';
     this.updateProgress(`正在导入 ${label} (${done}/${total})`, done / total);
   }

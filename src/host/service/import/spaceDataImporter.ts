@@ -4,15 +4,16 @@ import { existsSync } from 'node:fs';
 import { ImportResult, type SpaceImportSource } from '../../../common/import/importModel';
 import { SpaceConfigServiceImpl, SpaceUtil } from '../../app/spaceConfigServiceImpl';
 import { LocalDatabase } from '../../local/database/localDatabase';
+import type { Connection } from '../../local/database/migrations/migration';
 import { ZelkvanePathUtils } from '../../local/database/zelkvanePathUtils';
 import { ZariradDataType as T } from '../dataChange/zariradDataType';
 import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
-import { BaseImporter, errorText } from './baseImporter';
+import { BaseImporter, ImportTally } from './baseImporter';
 import { importFileStep } from './importedFiles';
-import { importKindRows, importKinds, type ImportKind, type RowStepContext } from './importRows';
+import { importKindRows, importKinds, SourceReadError, tallyReadError, type ImportKind, type RowStepContext } from './importRows';
 
 export class SpaceDataImporter extends BaseImporter {
-  private readonly _importedByType = new Map<string, number>();
+  private readonly _tally = new ImportTally();
   private _currentType: ImportKind | null = null;
 
   constructor(readonly source: SpaceImportSource, readonly target: string) {
@@ -27,14 +28,13 @@ export class SpaceDataImporter extends BaseImporter {
   }
 
   async import(): Promise<ImportResult> {
+    let db: Connection | null = null;
     try {
       this.updateProgress('开始导入', 0);
       this.updateProgress('打开空间数据库', 0.05);
-      const db = await LocalDatabase.getInstance(await SpaceUtil.getDatabasePath(this.source.spaceId));
+      db = await LocalDatabase.getInstance(await SpaceUtil.getDatabasePath(this.source.spaceId));
       const space = await SpaceConfigServiceImpl.instance.queryConfig(this.source.spaceId);
       const root = space?.storagePath || (await ZelkvanePathUtils.getZelkvanePath());
-      let imported = 0;
-      let failed = 0;
       for (const kind of importKinds) {
         this._currentType = kind;
         this._updateProgress();
@@ -43,17 +43,16 @@ export class SpaceDataImporter extends BaseImporter {
           ? await importFileStep(kind, ctx, { target: this.target, roots: [root], log: (level, message) => this.log(level, message),
             fetchMissing: (uuid) => this._fetch(uuid) })
           : await importKindRows(kind, ctx);
-        this._importedByType.set(kind.type.name, outcome.imported);
+        this._tally.add(kind.type.name, outcome);
         this._updateProgress();
-        imported += outcome.imported;
-        failed += outcome.failed;
       }
+      const { imported, failed, byType } = this._tally;
       this.updateProgress('导入完成', 1);
       this.log('success', `成功导入 ${imported} 条数据，失败 ${failed} 条`);
-      return ImportResult.success(imported, this._importedByType, failed);
+      return ImportResult.success(imported, byType, failed);
     } catch (error) {
-      this.log('error', `导入失败: ${errorText(error)}`);
-      return ImportResult.failure(errorText(error));
+      if (error instanceof SourceReadError && db) tallyReadError(this._tally, error, db, null);
+      return this.brokenOff(error, this._tally, this.source.dataStats.total);
     }
   }
 
@@ -68,7 +67,7 @@ export class SpaceDataImporter extends BaseImporter {
   private _updateProgress(): void {
     const total = this.source.dataStats.total;
     if (total <= 0) return;
-    const done = [...this._importedByType.values()].reduce((a, b) => a + b, 0);
+    const done = [...this._tally.byType.values()].reduce((a, b) => a + b, 0);
     const label = this._currentType?.label ?? '数据';
     this.updateProgress(`正在导入 ${label} (${done}/${total})`, done / total);
   }

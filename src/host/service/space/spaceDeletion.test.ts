@@ -14,6 +14,7 @@ import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
 import { SyncServiceImpl } from '../sync/syncServiceImpl';
 import { SyncStateEvent, SyncStateNotifier } from '../sync/syncStateNotifier';
 import { SyncQueueServiceImpl } from '../../app/sync/syncQueueServiceImpl';
+import { openSpaceAgentDatabase } from '../../agent/persistence/db/spaceAgentDatabase';
 import { deleteSpace } from './spaceDeletion';
 
 let home: TestHome;
@@ -35,18 +36,22 @@ afterEach(async () => {
 });
 
 describe('deleteSpace', () => {
-  it('closes the open database and removes only the app files, keeping what the user put in the folder', async () => {
+  it('closes the open databases and removes only the app files, naming what the user put in the folder', async () => {
     const folder = join(home.dir, 'picked');
     await addSpace('other', folder);
     const db = await LocalDatabase.getInstance(await spaceDatabasePath('other'));
     db.exec('CREATE TABLE IF NOT EXISTS t (x)');
+    const agents = await openSpaceAgentDatabase('other');
     mkdirSync(join(folder, 'assets', 'a'), { recursive: true });
     writeFileSync(join(folder, 'assets', 'a', 'img.png'), 'x');
+    mkdirSync(join(folder, 'private', 'key_1', 'messages'), { recursive: true });
+    writeFileSync(join(folder, 'private', 'key_1', 'messages', '2026-01-01-00.msg-0'), 'line');
     writeFileSync(join(folder, 'mine.txt'), 'keep');
-    await deleteSpace('other');
+    expect(await deleteSpace('other')).toEqual(['mine.txt']);
     expect(db.open).toBe(false);
+    expect(agents.isInitialized).toBe(false);
     expect(readFileSync(join(folder, 'mine.txt'), 'utf8')).toBe('keep');
-    expect(['zelkvane_local.db', 'zelkvane_local.db-wal', 'assets'].filter((n) => existsSync(join(folder, n)))).toEqual([]);
+    expect(['zelkvane_local.db', 'zelkvane_local.db-wal', 'assets', 'db', 'private'].filter((n) => existsSync(join(folder, n)))).toEqual([]);
     expect((await spaces.queryAllConfigs()).map((c) => c.uuid)).toEqual(['current']);
   });
 

@@ -63,12 +63,12 @@ describe('a space on a private own server', () => {
     expect(await ZariradUtil.createConfig(official)).toBeNull();
   });
 
-  it('signs in and hands the engine the own-server storage; a failed sign-in or no address gives no configuration', async () => {
+  it('signs in and hands the engine the own-server storage; a refused sign-in says so, no address gives no configuration', async () => {
     const config = await ZariradUtil.createConfig(space({ serverUrl: server.url.slice(0, -1), email, password }));
     expect(config?.storage).toBeInstanceOf(ZelkvaneStorage);
     expect([config?.storageType, config?.storageConfig]).toEqual([null, null]);
     // A session once signed in is kept; another account with a wrong password gets none.
-    expect(await ZariradUtil.createConfig(space({ serverUrl: server.url, email: 'eve@example.test', password: 'wrong' }))).toBeNull();
+    await expect(ZariradUtil.createConfig(space({ serverUrl: server.url, email: 'eve@example.test', password: 'wrong' }))).rejects.toThrow('服务器拒绝登录: 邮箱或密码错误');
     expect(await ZariradUtil.createConfig(space({ email, password }))).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import { UpdatePromptGate } from './updatePromptGate';
 
 afterEach(() => { vi.useRealTimers(); });
 
-const withUpdate = { hasUpdate: true, latestVersion: { version_code: '1.0.12' }, currentVersion: '1.0.11.beta' };
+const withUpdate = { hasUpdate: true, latestVersion: { version_code: '1.0.12' }, currentVersion: '1.0.11.beta', checkFailure: null };
 
 describe('update prompt', () => {
   it('prompts two seconds after the first update and never again in the run', () => {

@@ -50,6 +50,16 @@ export class DatabaseManager {
     return this.opening;
   }
 
+  /** Lets go of the file (a deleted space's); a later `initialize` opens it again. */
+  async close(): Promise<void> {
+    await this.opening?.catch(() => undefined);
+    const database = this.database;
+    this.database = undefined;
+    this.cipher = undefined;
+    this.initialized = false;
+    await database?.close();
+  }
+
   private async _open(directory: string, migrations: readonly Migration[]): Promise<void> {
     if (this.database) await this.database.close().catch(() => undefined);
     this.database = AsyncDatabase.open(join(directory, AGENT_DB_FILE));

@@ -1,4 +1,5 @@
 import { appendFile, mkdir, readFile, readdir, stat, writeFile } from 'node:fs/promises';
+import { gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZariradMessage } from '../../models/zariradMessage';
 import { ZariradMessageLock } from '../../models/zariradMessageLock';
@@ -58,7 +59,8 @@ describe('message upload', () => {
     const upload = new ZariradMessageUploadServiceImpl(config);
     await upload.addMessage(msg('a', new Date(2026, 2, 7, 10, 2).getTime()));
     await upload.executeUploadTask();
-    expect((await readFile(`${local}-0`, 'utf8')).length).toBeGreaterThan(131_072);
+    const first = Buffer.from((await storage.readFile(`${folder}/2026-03-07-10.msg-0.gz.enc`)) as Uint8Array);
+    expect(readStoredLines(first, deriveKey('kid', 'pw'))).toEqual(['x'.repeat(131_072), msg('a', new Date(2026, 2, 7, 10, 2).getTime()).toLine()]);
     expect(await names(storage, folder)).toEqual(['2026-03-07-09.msg-0.gz.enc', '2026-03-07-10.msg-0.gz.enc', '2026-03-07-10.msg-0.gz.enc.sha256', 'msg.lock']);
     await upload.addMessage(msg('b', new Date(2026, 2, 7, 10, 3).getTime()));
     vi.setSystemTime(new Date(2026, 2, 7, 10, 40));
@@ -66,6 +68,32 @@ describe('message upload', () => {
     expect(await names(storage, folder)).toContain('2026-03-07-10.msg-2.gz.enc');
     const enc = Buffer.from((await storage.readFile(`${folder}/2026-03-07-10.msg-2.gz.enc`)) as Uint8Array);
     expect(readStoredLines(enc, deriveKey('kid', 'pw'))).toEqual([msg('b', new Date(2026, 2, 7, 10, 3).getTime()).toLine()]);
+  });
+
+  it('keeps no readable copy of a sent file in an encrypted space, and appends the next message to its text', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 7, 10, 30));
+    const storage = await fileStorage();
+    const { config } = await makeEngine({ storage, spaceId: 'dev-a', secretKey: 'kid', secret: 'pw' });
+    const upload = new ZariradMessageUploadServiceImpl(config);
+    const sent = [msg('a', new Date(2026, 2, 7, 10, 2).getTime(), '机密正文'), msg('b', new Date(2026, 2, 7, 10, 3).getTime(), '机密正文')];
+    const root = config.getLocalMessageRootPath();
+    const unzipped = (bytes: Buffer) => { try { return gunzipSync(bytes); } catch { return bytes; } };
+    const readable = async () => {
+      const names = await readdir(root);
+      const texts = await Promise.all(names.map(async (n) => unzipped(await readFile(`${root}/${n}`)).toString('utf8')));
+      return names.filter((_n, i) => texts[i].includes('机密正文'));
+    };
+    await upload.addMessage(sent[0]);
+    await upload.executeUploadTask();
+    expect(await readdir(root)).toEqual(expect.arrayContaining(['2026-03-07-10.msg-0.gz.enc']));
+    expect(await readable()).toEqual([]);
+    vi.setSystemTime(new Date(2026, 2, 7, 10, 40));
+    await upload.addMessage(sent[1]);
+    await upload.executeUploadTask();
+    expect(await readable()).toEqual([]);
+    const stored = Buffer.from((await storage.readFile(`${config.getRemoteCurrentMessagePath()}/2026-03-07-10.msg-0.gz.enc`)) as Uint8Array);
+    expect(readStoredLines(stored, deriveKey('kid', 'pw'))).toEqual(sent.map((m) => m.toLine()));
   });
 
   it('keeps failed messages queued and on disk until their file is uploaded', async () => {

@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import type { ZariradConfig } from '../../config/zariradConfig';
 import { errorText, ZariradError } from '../../config/zariradLogger';
 import { ZariradMessage } from '../../models/zariradMessage';
@@ -20,6 +20,8 @@ const MIN_SPACING_MS = 3_000;
  * The sending side of sync messages. A message leaves "cache.json" only once the file it was
  * written into has been uploaded, so a failed run loses nothing and the next run finishes it.
  * The cache holds one message a line: a queued message is appended, a finished run rewrites it.
+ * An encrypted space keeps a sent message file only in the encrypted form it was sent in; appending to
+ * it brings the text back for that run, so the folder holds no readable copy of what was sent.
  */
 export class ZariradMessageUploadServiceImpl {
   private queue: ZariradMessage[] = [];
@@ -117,7 +119,31 @@ export class ZariradMessageUploadServiceImpl {
     this.unsent = [];
     this.unsentFiles.clear();
     await this.writeMsgCache();
+    if (this.config.encrypts) await this.dropSentPlainCopies();
     await this.deleteOldMsg(storage);
+  }
+
+  private crypt(): ZariradCryptUtil {
+    return new ZariradCryptUtil(this.config.secretKey ?? '', this.config.secret ?? '');
+  }
+
+  /** A sent file of an encrypted space whose text is gone is read back from its encrypted form. */
+  private async restoreSentMsgFile(path: string): Promise<void> {
+    if (!this.config.encrypts || (await FileUtils.exist(path)) || !(await FileUtils.exist(`${path}.gz.enc`))) return;
+    await this.crypt().decryptFile(`${path}.gz.enc`, `${path}.gz`);
+    await GZipUtil.decompressFile(`${path}.gz`, path);
+    await FileUtils.deleteFile(`${path}.gz`);
+  }
+
+  /** Every message file that has its encrypted form beside it loses its text and gzip copies. */
+  private async dropSentPlainCopies(): Promise<void> {
+    const root = this.config.getLocalMessageRootPath();
+    const names = new Set(await readdir(root).catch(() => []));
+    for (const name of names) {
+      if (!/\.msg-\d+$/.test(name) || !names.has(`${name}.gz.enc`)) continue;
+      await FileUtils.deleteFile(`${root}/${name}`);
+      await FileUtils.deleteFile(`${root}/${name}.gz`);
+    }
   }
 
   private storage(): ZariradStorageClientService {
@@ -129,13 +155,15 @@ export class ZariradMessageUploadServiceImpl {
   private async packMsgFile(path: string): Promise<string> {
     await GZipUtil.compressFile(path, `${path}.gz`);
     if (!this.config.encrypts) return `${path}.gz`;
-    await new ZariradCryptUtil(this.config.secretKey ?? '', this.config.secret ?? '').encryptFile(`${path}.gz`, `${path}.gz.enc`);
+    await this.crypt().encryptFile(`${path}.gz`, `${path}.gz.enc`);
+    await FileUtils.deleteFile(`${path}.gz`);
     return `${path}.gz.enc`;
   }
 
   private async calcMsgFileIndex(base: string): Promise<string> {
     for (let n = 0; ; n++) {
       const path = `${base}-${n}`;
+      await this.restoreSentMsgFile(path);
       if (!(await FileUtils.exist(path)) || (await FileUtils.getFileLength(path)) <= ROLL_BYTES) return path;
     }
   }

@@ -133,6 +133,7 @@ function SettingsDialog({ initial, host, dialogs }: { initial: string | undefine
   const [controller] = useState(() => {
     const about = {
       toast: (text: string) => toast(text),
+      toastError: (text: string) => toast.error(text),
       openUrl: (url: string) => window.open(url, '_blank', 'noopener') !== null,
       showUpdateDialog: (version: AppVersion) => {
         noteUpdateOffered(version);

@@ -24,6 +24,13 @@ import './space/spaceDetail.css';
 
 const spaceName = (space: SpaceConfig): string => space.name || '未命名空间';
 
+/** What a deletion left in the folder: the user's own files, a few named. */
+function keptFilesText(kept: readonly string[]): string | undefined {
+  if (kept.length === 0) return undefined;
+  const named = kept.slice(0, 5).join('、') + (kept.length > 5 ? ' 等' : '');
+  return `文件夹中保留了 ${kept.length} 个不是应用创建的文件: ${named}`;
+}
+
 export class SpaceSettingsController extends MvcController {
   spaces: SpaceConfig[] = [];
   currentSpaceId = '';
@@ -53,8 +60,8 @@ export class SpaceSettingsController extends MvcController {
       return;
     }
     try {
-      await this.deletion.deleteSpace(space.uuid);
-      toast.success('删除成功');
+      const kept = await this.deletion.deleteSpace(space.uuid);
+      toast.success('删除成功', { description: keptFilesText(kept) });
     } catch (e) {
       toast.error(`删除失败: ${errorMessage(e)}`);
     }

@@ -4,7 +4,7 @@ import { useNavigate, useParams } from 'react-router';
 import { useAppServices } from '../../../app/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { ImportLogList } from '../../desktop/import/progress/DesktopImportProgressPage';
-import { DesktopImportProgressController, formatElapsed, importStatusViews } from '../../desktop/import/progress/desktopImportProgressController';
+import { DesktopImportProgressController, formatElapsed, importedCount, importStatusView } from '../../desktop/import/progress/desktopImportProgressController';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
@@ -14,7 +14,7 @@ import './mobileImport.css';
 function Body({ c, finish }: { c: DesktopImportProgressController; finish: () => void }) {
   const task = c.shownTask;
   if (!task) return <div className="zk-mi-spinner" role="progressbar" aria-label="加载中" />;
-  const status = importStatusViews[task.status];
+  const status = importStatusView(task);
   return (
     <div className="zk-mi-page zk-mi-content">
       <MobileSurfaceCard>
@@ -39,7 +39,7 @@ function Body({ c, finish }: { c: DesktopImportProgressController; finish: () =>
       <MobileSurfaceCard>
         <strong>统计信息</strong>
         <div className="zk-mi-figures">
-          <span className="zk-import-log-success"><LucideIcon icon="circle-check" size={28} /><b>{task.current}</b><small>已导入</small></span>
+          <span className="zk-import-log-success"><LucideIcon icon="circle-check" size={28} /><b>{importedCount(task)}</b><small>已导入</small></span>
           <span className="zk-import-log-error"><LucideIcon icon="triangle-alert" size={28} /><b>{task.failed}</b><small>失败</small></span>
         </div>
       </MobileSurfaceCard>

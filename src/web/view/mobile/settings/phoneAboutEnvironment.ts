@@ -8,6 +8,7 @@ import type { AboutSettingsEnvironment } from '../../desktop/settings/about/abou
 export function phoneAboutEnvironment(client: BridgeClient): AboutSettingsEnvironment {
   return {
     toast: (text) => toast(text, { duration: 2000 }),
+    toastError: (text) => toast.error(text),
     showUpdateDialog: (version: AppVersion) => void showUpdateDialog(version, client),
     openUrl: (url) => window.open(url, '_blank', 'noopener') !== null,
   };

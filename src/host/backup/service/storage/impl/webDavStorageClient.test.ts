@@ -1,6 +1,9 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { join } from 'node:path';
+import { hasRclone, startWebDavPeer } from '../../../testSupport/storagePeers';
 import { WebDavStorageClient, parseMultistatus } from './webDavStorageClient';
 
 interface Seen { method: string; url: string; auth: string | undefined; depth: string | undefined; type: string | undefined; body: string }
@@ -111,5 +114,21 @@ describe('multistatus listing', () => {
   it('reads a response without a 200 propstat as a folder only when its href ends in "/"', () => {
     const body = multistatus(response('/dav/zelkvane/f', true, '404 Not Found'), response('/dav/zelkvane/g/', false, '404 Not Found'));
     expect(parseMultistatus(body, folder, '/zelkvane/').map((e) => [e.path, e.isDir])).toEqual([['zelkvane/f', false], ['zelkvane/g', true]]);
+  });
+});
+
+describe.skipIf(!hasRclone())('a base address under folders a real WebDAV server does not have yet', () => {
+  it('makes the missing folders above it, then writes and reads the file', async () => {
+    const dav = await startWebDavPeer();
+    try {
+      const deep = new WebDavStorageClient({ url: `${dav.url}not/made/yet`, username: 'u', password: 'p' });
+      await deep.writeFile('zelkvane/test/a.txt', Buffer.from('hello'));
+      expect(Buffer.from((await deep.readFile('zelkvane/test/a.txt')) as Uint8Array).toString()).toBe('hello');
+      expect(readFileSync(join(dav.dir, 'not', 'made', 'yet', 'zelkvane', 'test', 'a.txt'), 'utf8')).toBe('hello');
+      await deep.createFolder('other/inner');
+      expect(existsSync(join(dav.dir, 'not', 'made', 'yet', 'other', 'inner'))).toBe(true);
+    } finally {
+      await dav.stop();
+    }
   });
 });

@@ -60,9 +60,23 @@ export class WebDavStorageClient implements ZariradStorageClientService {
   }
 
   async createFolder(path: string): Promise<void> {
-    const res = await this.request('MKCOL', this.fileUrl(path, true));
-    await res.body?.cancel();
-    if (res.status !== 201 && res.status !== 405) throw new Error(`创建文件夹失败: ${res.status}`);
+    await this.makeFolderAt(this.fileUrl(path, true));
+  }
+
+  /** A folder whose parent is missing (409), also above the base address, gets its parents first. */
+  private async makeFolderAt(url: string): Promise<void> {
+    const mkcol = async () => {
+      const res = await this.request('MKCOL', url);
+      await res.body?.cancel();
+      return res.status;
+    };
+    let status = await mkcol();
+    const parent = new URL('..', url);
+    if (status === 409 && parent.pathname !== '/') {
+      await this.makeFolderAt(parent.href);
+      status = await mkcol();
+    }
+    if (status !== 201 && status !== 405) throw new Error(`创建文件夹失败: ${status}`);
   }
 
   private async createParents(path: string): Promise<void> {

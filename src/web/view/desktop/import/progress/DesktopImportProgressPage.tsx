@@ -9,7 +9,7 @@ import { StyledButton } from '../../../../widgets/button/StyledButton';
 import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
-import { DesktopImportProgressController, formatElapsed, importStatusViews } from './desktopImportProgressController';
+import { DesktopImportProgressController, formatElapsed, importedCount, importStatusView } from './desktopImportProgressController';
 import '../import.css';
 
 export const logLevelViews: Record<ImportLogLevel, { icon: string; className: string }> = {
@@ -40,8 +40,8 @@ export function ImportProgressCard({ c, onFinish }: { c: DesktopImportProgressCo
   const theme = useDesktopTheme();
   const task = c.shownTask;
   if (!task) return <div className="zk-import-card"><div className="zk-import-spinner" role="progressbar" aria-label="加载中" /></div>;
-  const status = importStatusViews[task.status];
-  const stats: [string, number, string, string][] = [['已导入', task.current, 'circle-check', 'zk-import-log-success'],
+  const status = importStatusView(task);
+  const stats: [string, number, string, string][] = [['已导入', importedCount(task), 'circle-check', 'zk-import-log-success'],
     ['失败', task.failed, 'triangle-alert', 'zk-import-log-error'], ['剩余', Math.max(0, task.total - task.current), 'loader-circle', 'zk-import-muted']];
   return (
     <div className="zk-import-card zk-import-progress">

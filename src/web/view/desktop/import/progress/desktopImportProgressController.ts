@@ -16,6 +16,12 @@ export const importStatusViews: Record<ImportStatus, { icon: string; title: stri
   cancelled: { icon: 'circle-x', title: '已取消' },
 };
 
+/** A batch that ended with failed rows says so, also when every source ran to its end. */
+export function importStatusView(task: ImportTask): { icon: string; title: string } {
+  if (task.status === 'completed' && task.failed > 0) return { icon: 'triangle-alert', title: '导入完成，部分数据失败' };
+  return importStatusViews[task.status];
+}
+
 /** Whole units, seconds left out once an hour has passed: "1小时2分钟", "1分钟15秒", "42秒". */
 export function formatElapsed(ms: number): string {
   const s = Math.trunc(ms / 1000);
@@ -26,9 +32,11 @@ export function formatElapsed(ms: number): string {
   return `${s}秒`;
 }
 
-/** The successful rows: `current` counts the failed ones too. */
+/** The rows that arrived: `current` counts the failed ones too. */
+export const importedCount = (task: ImportTask): number => Math.max(0, task.current - task.failed);
+
 export function completionToast(task: ImportTask): string {
-  return `导入完成！成功 ${task.current - task.failed} 条，失败 ${task.failed} 条`;
+  return `${task.status === 'failed' ? '导入失败' : '导入完成'}！成功 ${importedCount(task)} 条，失败 ${task.failed} 条`;
 }
 
 export class DesktopImportProgressController extends MvcController {
@@ -109,7 +117,7 @@ export class DesktopImportProgressController extends MvcController {
   private _onStatusChanged(task: ImportTask): void {
     const once = { id: `import-end-${task.id}` };
     if (task.status === 'completed') toast.success(completionToast(task), once);
-    else if (task.status === 'failed') toast.error('导入失败', once);
+    else if (task.status === 'failed') toast.error(completionToast(task), once);
     else if (task.status === 'cancelled') toast('已取消导入', once);
   }
 

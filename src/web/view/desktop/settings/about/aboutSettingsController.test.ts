@@ -12,7 +12,7 @@ function fakeClient(check: () => Promise<unknown>) {
   return { client, listeners };
 }
 
-const env = () => ({ toast: vi.fn(), showUpdateDialog: vi.fn(), openUrl: vi.fn(() => true) });
+const env = () => ({ toast: vi.fn(), toastError: vi.fn(), showUpdateDialog: vi.fn(), openUrl: vi.fn(() => true) });
 
 describe('the about pane', () => {
   it('holds one version listener while shown, however often it is shown, and none after', () => {

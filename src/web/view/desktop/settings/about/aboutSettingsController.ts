@@ -10,6 +10,7 @@ import { readSetting } from '../settingsValue';
 
 export interface AboutSettingsEnvironment {
   toast(text: string): void;
+  toastError(text: string): void;
   showUpdateDialog(version: AppVersion): void;
   /** Opens an address in a new browser window; false when the browser refused. */
   openUrl(url: string): boolean;
@@ -73,7 +74,9 @@ export class AboutSettingsController extends MvcController implements MvcMixin {
     try {
       this.state = await this.service.forceCheckUpdate();
       const latest = this.latestVersion;
+      const failure = this.state.checkFailure;
       if (this.hasUpdate && latest) this.env.showUpdateDialog(latest);
+      else if (failure) this.env.toastError(`无法检查更新: ${failure}`);
       else if (!this.hasUpdate) this.env.toast('已是最新版本');
     } finally {
       this.isChecking = false;

@@ -50,8 +50,8 @@ describe('own-server storage', () => {
       expect(read.headers.authorization).toBe(basicHeader(key));
     });
 
-    it('gives false on a wrong password, and never sends one over plain http to another machine', async () => {
-      expect(await make().initPrivateClient(server.url, 'eve@example.test', 'guess')).toBe(false);
+    it('says the server refused a wrong password, and never sends one over plain http to another machine', async () => {
+      await expect(make().initPrivateClient(server.url, 'eve@example.test', 'guess')).rejects.toThrow('服务器拒绝登录: 邮箱或密码错误');
       server.reset();
       expect(await make().initPrivateClient('http://192.0.2.1:1/', email, password)).toBe(false);
       expect(server.requests).toEqual([]);

@@ -78,16 +78,19 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
     return true;
   }
 
+  /** Signs in with a kept session or anew; a server that refuses the sign-in or cannot be reached throws why. */
   async initPrivateClient(serverUrl: string, email: string, password: string): Promise<boolean> {
     this.serverUrl = normalizeBaseUrl(serverUrl);
     if (this.refusesPlainLink(this.serverUrl)) return false;
     const keys = new ServerKeyStorage(join(this.options.dataFolder, 'server-keys.json'), await keyStorageId(this.serverUrl, email));
     const client = new Client({ baseUrl: this.serverUrl, keyManager: { get: () => keys.getString(authKeyName) } });
     const session = new SessionManager(keys);
-    const signIn = async (): Promise<string | null> => {
-      const answer = await client.emailAuth.signIn(email, password).catch(() => null);
-      const key = answer?.code === 200 ? answer.data?.key : undefined;
-      if (typeof key !== 'string' || key === '') return null;
+    const signIn = async (): Promise<string> => {
+      const answer = await client.emailAuth.signIn(email, password).catch((error: unknown) => {
+        throw new Error(`无法连接服务器: ${error instanceof Error ? error.message : String(error)}`);
+      });
+      const key = answer.code === 200 ? answer.data?.key : undefined;
+      if (typeof key !== 'string' || key === '') throw new Error(`服务器拒绝登录: ${answer.message || '邮箱或密码错误'}`);
       await keys.setString(authKeyName, key);
       return key;
     };
@@ -100,7 +103,7 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
     this.client = client;
     this.useKey(await keys.getString(authKeyName));
     // A kept session the server no longer accepts is replaced by signing in again.
-    this.renewal = signIn;
+    this.renewal = () => signIn().catch(() => null);
     return true;
   }
 
