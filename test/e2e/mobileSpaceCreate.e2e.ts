@@ -1,13 +1,18 @@
 // The phone's space creation wizard by touch at 390×844 over the host's HTTPS address: an S3 (MinIO)
 // space whose real connection test leaves no test object and with a generated key, made once for a
 // double tap, current afterwards and the phone home shown; its secrets never come back over the
-// bridge and are sealed in the store. "不同步" makes a space at once and lands on "/mobile".
+// bridge and are sealed in the store. "不同步" makes a space at once and lands on "/mobile". A
+// signed-out user who picks the official server signs in over the wizard against a loopback account
+// server and finishes the space with every field as typed.
 import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ZelkUserInfo } from '../../src/common/client/userFileRecords';
+import { ConfigKeys } from '../../src/common/service/configService';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../src/host/server/bridgeTestClient';
+import { LoopbackProtocolServer } from '../../src/host/service/protocol/loopbackProtocolServer';
 import { startS3Peer } from '../../src/host/backup/testSupport/storagePeers';
 import { hasBrowser } from './support/browser';
 import { usePhoneHost } from './support/phoneHost';
@@ -19,6 +24,7 @@ const settle = { timeout: 20_000, interval: 200 };
 describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
   const live = usePhoneHost();
   let s3: Awaited<ReturnType<typeof startS3Peer>>;
+  let account: LoopbackProtocolServer;
   let bridge: TestBridgeClient;
   let key = '';
   const call = async <T,>(service: string, method: string, args: unknown[] = []): Promise<T> => {
@@ -26,15 +32,20 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     if ('error' in answer) throw new Error(answer.error.message);
     return answer.result as T;
   };
-  const spaces = async () => (await call<{ data: { uuid: string; name: string; serverType: string | null; serverConfig: string | null } }[]>('SpaceConfigService', 'queryAllConfigs')).map((s) => s.data);
+  const spaces = async () => (await call<{ data: { uuid: string; name: string; storagePath: string; serverType: string | null; serverConfig: string | null } }[]>(
+    'SpaceConfigService', 'queryAllConfigs')).map((s) => s.data);
 
   beforeAll(async () => {
     s3 = await startS3Peer('phone-bak');
+    account = await new LoopbackProtocolServer([{ key: 'phone-wizard-key', email: 'wizard@example.test', password: 'wizard pass', userName: 'wiz',
+      created: '2025-03-04T05:06:00.000Z', userInfo: new ZelkUserInfo({ userId: 9 }) }]).start();
     bridge = await connectTestBridge(bridgeUrl(live.host.url, new URL(live.host.url).searchParams.get('token') ?? ''));
+    await call('ConfigService', 'writeConfig', [ConfigKeys.officialServerUrl, account.url]);
   });
   afterAll(async () => {
     bridge?.close();
     await s3?.stop();
+    await account?.stop();
   });
 
   async function openWizard(): Promise<{ page: Page; received: string[] }> {
@@ -192,6 +203,63 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await page.goBack();
     await page.getByRole('button', { name: /密钥配置/ }).tap();
     await page.getByText('密钥详情').waitFor(settle);
+    await page.context().close();
+  });
+
+  it('signs in over the wizard for the official server and finishes the space with every field as typed', async () => {
+    const { page } = await openWizard();
+    const path = page.getByLabel('存储路径');
+    await expect.poll(() => path.textContent(), settle).toMatch(/zelkvane_spaces\/[0-9a-f-]{36}/);
+    const folder = (await path.locator('.zk-space-path').textContent()) ?? '';
+    await page.getByLabel('空间名称').fill(' 云端笔记 ');
+    await tap(page, '下一步');
+    // A form typed for another server before the official one is chosen stays as typed.
+    await page.getByRole('radio', { name: /WebDAV同步/ }).tap();
+    await tap(page, '下一步');
+    await page.getByLabel('服务器地址').fill('https://dav.example.test/remote');
+    await tap(page, '上一步');
+    await page.getByRole('radio', { name: /官方同步服务/ }).tap();
+    await tap(page, '下一步');
+
+    const login = page.getByRole('form', { name: '登录' });
+    await login.waitFor(settle);
+    await login.getByLabel('邮箱地址').fill('wizard@example.test');
+    await login.getByLabel('密码', { exact: true }).fill('wizard pass');
+    await login.getByLabel('我已阅读并同意《隐私条款》和《用户协议》').tap();
+    await page.screenshot({ path: '/tmp/zk-mobile-wizard-login.png' });
+    await login.getByRole('button', { name: '登录', exact: true }).tap();
+    await login.waitFor({ state: 'detached', ...settle });
+
+    await page.getByText('创建工作空间 - 步骤2').waitFor(settle);
+    expect(new URL(page.url()).pathname).toBe('/mobile/space/create');
+    expect(await page.getByRole('radio', { name: /官方同步服务/ }).getAttribute('aria-checked')).toBe('true');
+    await page.getByRole('radio', { name: /WebDAV同步/ }).tap();
+    await tap(page, '下一步');
+    expect(await page.getByLabel('服务器地址').inputValue()).toBe('https://dav.example.test/remote');
+    await tap(page, '上一步');
+    await tap(page, '上一步');
+    expect(await page.getByLabel('空间名称').inputValue()).toBe(' 云端笔记 ');
+    expect(await path.locator('.zk-space-path').textContent()).toBe(folder);
+    await tap(page, '下一步');
+    await page.getByRole('radio', { name: /官方同步服务/ }).tap();
+    await tap(page, '下一步');
+    await page.getByText('wizard@example.test').first().waitFor(settle);
+    await tap(page, /测试连接/);
+    await page.getByText(/连接测试成功/).first().waitFor(settle);
+    await page.screenshot({ path: '/tmp/zk-mobile-wizard-official.png' });
+    await tap(page, '下一步');
+    await page.getByRole('radio', { name: '非公开' }).tap();
+    await page.getByLabel('密钥标识 *').fill('key_cloud');
+    await page.getByLabel('密钥 *', { exact: true }).fill('cloud-secret');
+    await tap(page, '创建');
+    await page.waitForURL((u) => u.pathname === '/mobile', settle);
+
+    const made = (await spaces()).filter((s) => s.name === '云端笔记');
+    expect(made).toHaveLength(1);
+    expect(made[0]).toMatchObject({ storagePath: folder, serverType: 'official' });
+    expect(JSON.parse(made[0].serverConfig ?? '{}')).toMatchObject({ serverUrl: account.url, email: 'wizard@example.test' });
+    expect(await call('SpaceConfigService', 'getCurrentSpaceId')).toBe(made[0].uuid);
+    expect(await call('ServerConfigService', 'copySecret', [made[0].uuid, 'keyConfig', 'secret'])).toBe('cloud-secret');
     await page.context().close();
   });
 });

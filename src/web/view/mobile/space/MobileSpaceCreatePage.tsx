@@ -2,7 +2,6 @@
 // the name with the generated folder, the sync server, its form with the connection test, and the
 // key. The new space becomes the current one and the phone home opens in it.
 import { useMemo } from 'react';
-import { useNavigate } from 'react-router';
 import { useAppServices } from '../../../app/appContext';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { MvcView } from '../../../ui/mvc/MvcView';
@@ -11,6 +10,7 @@ import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { MobileIconBox, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
+import { pushMobileLogin } from '../user/MobileLoginPage';
 import type { ServerType } from '../../desktop/settings/space/serverFormController';
 import { ConnectionTest, KeyForm, OfficialAccountBox, ServerInputsForm, StepIndicator, TextInput } from '../../desktop/settings/space/ServerFormViews';
 import { defaultSpaceName, SpaceCreateController } from '../../desktop/settings/space/spaceCreateController';
@@ -74,7 +74,7 @@ function StepBody({ c }: { c: SpaceCreateController }) {
       return (
         <>
           <Heading title={`配置${configTitles[type]}`} subtitle="请填写服务器配置信息" />
-          {type === 'official' ? <OfficialAccountBox c={c} signedOutText="请先登录以使用官方同步服务" signIn={() => c.signIn()} /> : <ServerInputsForm c={c} type={type} />}
+          {type === 'official' ? <OfficialAccountBox c={c} signedOutText="请先登录以使用官方同步服务" signIn={() => void c.signIn()} /> : <ServerInputsForm c={c} type={type} />}
           {(type !== 'official' || c.isOfficialLoggedIn) && <ConnectionTest c={c} />}
         </>
       );
@@ -103,13 +103,13 @@ function BottomBar({ c }: { c: SpaceCreateController }) {
 
 export function MobileSpaceCreatePage() {
   const { client } = useAppServices();
-  const navigate = useNavigate();
+  const dialogs = useDialogs();
   const controller = useMemo(() => new SpaceCreateController(client, toastNotice, {
     followUp: 'makeCurrent', announceCreated: true,
-    signIn: () => void navigate('/mobile/login', { state: { createSpace: true } }),
+    signIn: () => pushMobileLogin(dialogs, client),
     // The phone home of the new space, loaded afresh so nothing of the old space stays cached.
     done: () => window.location.replace('/mobile'),
-  }), [client, navigate]);
+  }), [client, dialogs]);
   return (
     <MvcView controller={controller} onInitState={(c) => void c.start()} builder={(_ctx, c) => (
       <MobileSettingsScaffold title={`创建工作空间 - 步骤${c.currentStep + 1}`} bottomNavigationBar={<BottomBar c={c} />}
