@@ -3,9 +3,12 @@
 // double tap, current afterwards and the phone home shown; its secrets never come back over the
 // bridge and are sealed in the store. "不同步" makes a space at once and lands on "/mobile". A
 // signed-out user who picks the official server signs in over the wizard against a loopback account
-// server and finishes the space with every field as typed.
+// server and finishes the space with every field as typed. The key step's import reads a key from
+// the camera's QR code (a fake camera playing a link's code, then a key's), says so for a code that is
+// no key and for a camera that was refused, and leads to the key help.
 import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,14 +18,21 @@ import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../src/h
 import { LoopbackProtocolServer } from '../../src/host/service/protocol/loopbackProtocolServer';
 import { startS3Peer } from '../../src/host/backup/testSupport/storagePeers';
 import { hasBrowser } from './support/browser';
+import { writeQrCamera } from './support/fakeCamera';
 import { usePhoneHost } from './support/phoneHost';
 import { scanQr } from './support/qrScan';
 import { spaceDatabase } from './support/spaceDatabase';
 
 const settle = { timeout: 20_000, interval: 200 };
 
+const scannedKey = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f90';
+
 describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
-  const live = usePhoneHost();
+  const live = usePhoneHost(undefined, () => {
+    const camera = join(mkdtempSync(join(tmpdir(), 'zelkvane-camera-')), 'key.y4m');
+    writeQrCamera(camera, ['https://example.test/not-a-key', scannedKey], 3);
+    return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${camera}`];
+  });
   let s3: Awaited<ReturnType<typeof startS3Peer>>;
   let account: LoopbackProtocolServer;
   let bridge: TestBridgeClient;
@@ -261,5 +271,70 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     expect(await call('SpaceConfigService', 'getCurrentSpaceId')).toBe(made[0].uuid);
     expect(await call('ServerConfigService', 'copySecret', [made[0].uuid, 'keyConfig', 'secret'])).toBe('cloud-secret');
     await page.context().close();
+  });
+
+  it('imports a key from the camera\'s QR code, says when a code is no key or the camera is refused, and shows the key help', async () => {
+    const { page } = await openWizard();
+    await page.context().grantPermissions(['camera'], { origin: new URL(page.url()).origin });
+    await expect.poll(() => page.getByLabel('存储路径').textContent(), settle).toMatch(/zelkvane_spaces/);
+    await page.getByLabel('空间名称').fill('扫码空间');
+    await tap(page, '下一步');
+    await page.getByRole('radio', { name: /官方同步服务/ }).tap();
+    await tap(page, '下一步');
+    await tap(page, /测试连接/);
+    await page.getByText(/连接测试成功/).first().waitFor(settle);
+    await tap(page, '下一步');
+
+    await tap(page, '密钥帮助');
+    const help = page.getByRole('dialog', { name: '密钥帮助' });
+    await help.getByText('重要提示：网盘同一Key空间不能修改密钥，否则会导致数据无法解密。').waitFor(settle);
+    await page.screenshot({ path: '/tmp/zk-mobile-key-help.png' });
+    await help.getByRole('button', { name: '我知道了' }).tap();
+    await help.waitFor({ state: 'detached' });
+
+    await page.getByRole('radio', { name: '非公开' }).tap();
+    await page.getByLabel('密钥标识 *').fill('key_scan');
+    await tap(page, /导入密钥/);
+    const sheet = page.getByTestId('key-import-sheet');
+    await sheet.getByLabel('请输入密钥').fill('   ');
+    await sheet.getByRole('button', { name: '确定' }).tap();
+    expect(await sheet.isVisible()).toBe(true);
+    await page.screenshot({ path: '/tmp/zk-mobile-key-import.png' });
+    await sheet.getByRole('button', { name: '扫码导入' }).tap();
+    const scan = page.getByRole('dialog', { name: '扫码导入密钥' });
+    await scan.getByRole('alert').filter({ hasText: '该二维码不是密钥' }).waitFor(settle);
+    await page.screenshot({ path: '/tmp/zk-mobile-key-scan.png' });
+    await scan.waitFor({ state: 'detached', ...settle });
+    expect(await sheet.isVisible()).toBe(false);
+    expect(await page.getByLabel('密钥 *', { exact: true }).inputValue()).toBe(scannedKey);
+    expect(await page.getByLabel('密钥标识 *').inputValue()).toBe('key_scan');
+    await tap(page, '创建');
+    await page.waitForURL((u) => u.pathname === '/mobile', settle);
+    const made = (await spaces()).find((s) => s.name === '扫码空间')!;
+    expect(await call('ServerConfigService', 'copySecret', [made.uuid, 'keyConfig', 'secret'])).toBe(scannedKey);
+    await page.context().close();
+
+    // A phone that refused the camera hears why, and the sheet's help link leads to the key help.
+    const refused = await openWizard();
+    await refused.page.context().clearPermissions();
+    await refused.page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => refused.page.getByLabel('存储路径').textContent(), settle).toMatch(/zelkvane_spaces/);
+    await tap(refused.page, '下一步');
+    await refused.page.getByRole('radio', { name: /官方同步服务/ }).tap();
+    await tap(refused.page, '下一步');
+    await tap(refused.page, /测试连接/);
+    await refused.page.getByText(/连接测试成功/).first().waitFor(settle);
+    await tap(refused.page, '下一步');
+    await refused.page.getByRole('radio', { name: '非公开' }).tap();
+    await tap(refused.page, /导入密钥/);
+    await refused.page.screenshot({ path: '/tmp/zk-mobile-key-import-dark.png' });
+    await refused.page.getByTestId('key-import-sheet').getByRole('button', { name: '扫码导入' }).tap();
+    const denied = refused.page.getByRole('dialog', { name: '扫码导入密钥' });
+    await denied.getByRole('alert').filter({ hasText: '相机权限被拒绝' }).waitFor(settle);
+    await refused.page.screenshot({ path: '/tmp/zk-mobile-key-scan-denied.png' });
+    await denied.getByRole('button', { name: '密钥帮助' }).tap();
+    await refused.page.getByRole('dialog', { name: '密钥帮助' }).waitFor(settle);
+    expect(await denied.count()).toBe(0);
+    await refused.page.context().close();
   });
 });
