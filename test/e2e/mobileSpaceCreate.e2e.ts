@@ -5,7 +5,9 @@
 // signed-out user who picks the official server signs in over the wizard against a loopback account
 // server and finishes the space with every field as typed. The key step's import reads a key from
 // the camera's QR code (a fake camera playing a link's code, then a key's), says so for a code that is
-// no key and for a camera that was refused, and leads to the key help.
+// no key and for a camera that was refused, and leads to the key help. The list reloads by a pull,
+// an import from it first moves into the space chosen, and deleting the current space first moves into
+// another while the last one is never deleted.
 import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,6 +24,7 @@ import { writeQrCamera } from './support/fakeCamera';
 import { usePhoneHost } from './support/phoneHost';
 import { scanQr } from './support/qrScan';
 import { spaceDatabase } from './support/spaceDatabase';
+import { touchDrag } from './support/touchDrag';
 
 const settle = { timeout: 20_000, interval: 200 };
 
@@ -69,6 +72,13 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await page.goto(url.toString());
     await page.getByText('创建工作空间 - 步骤1').waitFor(settle);
     return { page, received };
+  }
+  async function openList(): Promise<{ page: Page; url: URL }> {
+    const { page } = await openWizard();
+    const url = new URL(page.url());
+    url.pathname = '/mobile/space/list';
+    await page.goto(url.toString());
+    return { page, url };
   }
   const tap = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).tap();
 
@@ -145,10 +155,7 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
   });
 
   it('lists the spaces newest first, switches into the S3 space with its full sync queued, and deletes only another space', async () => {
-    const { page } = await openWizard();
-    const url = new URL(page.url());
-    url.pathname = '/mobile/space/list';
-    await page.goto(url.toString());
+    const { page, url } = await openList();
     const list = page.getByRole('list', { name: '全部空间' });
     await list.getByText('3 个').waitFor(settle);
     const names = await list.locator('.zk-mspace-card-main b').allTextContents();
@@ -158,11 +165,6 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     expect(await current.getByRole('button', { name: '切换空间' }).count()).toBe(0);
     await list.getByLabel('手机空间', { exact: true }).getByText('S3 同步').waitFor();
     await page.screenshot({ path: '/tmp/zk-mobile-space-list.png' });
-
-    await current.getByRole('button', { name: '更多' }).tap();
-    await page.getByText('删除空间', { exact: true }).tap();
-    await page.getByRole('button', { name: '删除', exact: true }).last().tap();
-    await page.getByText('删除失败: 不能删除当前空间').waitFor(settle);
 
     const s3Space = (await spaces()).find((s) => s.name === '手机空间')!;
     await list.getByLabel('手机空间', { exact: true }).getByRole('button', { name: '切换空间' }).tap();
@@ -186,13 +188,15 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await page.getByRole('list', { name: '全部空间' }).getByText('2 个').waitFor(settle);
     expect((await spaces()).map((s) => s.name).sort()).toEqual(['手机空间', '未命名空间'].sort());
 
-    // An import from the list goes into the space chosen there, which does not become the current one.
+    // An import from the list first moves into the space chosen there; Back from the wizard is its home.
     const unnamed = (await spaces()).find((s) => s.name === '未命名空间')!;
     await page.getByRole('list', { name: '全部空间' }).getByLabel('未命名空间', { exact: true }).getByRole('button', { name: '更多' }).tap();
     await page.getByText('导入数据', { exact: true }).tap();
-    await page.waitForURL((u) => u.pathname === '/mobile/import/source' && u.searchParams.get('space') === unnamed.uuid, settle);
-    expect(await call('SpaceConfigService', 'getCurrentSpaceId')).toBe(s3Space.uuid);
+    await page.waitForURL((u) => u.pathname === '/mobile/import/source', settle);
+    expect(await call('SpaceConfigService', 'getCurrentSpaceId')).toBe(unnamed.uuid);
     await page.goBack();
+    await page.waitForURL((u) => u.pathname === '/mobile', settle);
+    await page.goto(url.toString());
 
     // Renamed on its detail page, the space keeps its stored server and key credentials.
     await page.getByRole('list', { name: '全部空间' }).getByLabel('手机空间', { exact: true }).locator('.zk-mspace-card-main').tap();
@@ -213,6 +217,39 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await page.goBack();
     await page.getByRole('button', { name: /密钥配置/ }).tap();
     await page.getByText('密钥详情').waitFor(settle);
+    await page.context().close();
+  });
+
+  it('reloads the space list by a pull, deletes the current space after moving into another, and never the last one', async () => {
+    const { page, url } = await openList();
+    const list = page.getByRole('list', { name: '全部空间' });
+    await list.getByText('2 个').waitFor(settle);
+    const folder = await call<string>('SpaceEntryService', 'proposeFolder');
+    const pulled = await call<string>('SpaceEntryService', 'createSpace', ['拉取空间', folder, null, null, null, 'syncInBackground']);
+    const top = (await list.boundingBox())!;
+    await touchDrag(page, { x: 195, y: top.y + 20 }, { x: 195, y: top.y + 260 });
+    await list.getByLabel('拉取空间', { exact: true }).waitFor(settle);
+    await list.getByText('3 个').waitFor();
+
+    const current = await call<string>('SpaceConfigService', 'getCurrentSpaceId');
+    const currentName = (await spaces()).find((s) => s.uuid === current)!.name;
+    await list.getByLabel(currentName, { exact: true }).getByRole('button', { name: '更多' }).tap();
+    await page.getByText('删除空间', { exact: true }).tap();
+    await page.getByRole('button', { name: '删除', exact: true }).last().tap();
+    await page.waitForURL((u) => u.pathname === '/mobile', settle);
+    expect(await call('SpaceConfigService', 'getCurrentSpaceId')).toBe(pulled);
+    expect((await spaces()).map((s) => s.uuid)).not.toContain(current);
+
+    // Down to one space, deleting it is refused and it stays current.
+    await page.goto(url.toString());
+    for (const other of (await spaces()).filter((s) => s.uuid !== pulled)) await call('SpaceDeletionService', 'deleteSpace', [other.uuid]);
+    await page.reload();
+    await page.getByRole('list', { name: '全部空间' }).getByText('1 个').waitFor(settle);
+    await page.getByRole('list', { name: '全部空间' }).getByRole('button', { name: '更多' }).tap();
+    await page.getByText('删除空间', { exact: true }).tap();
+    await page.getByRole('button', { name: '删除', exact: true }).last().tap();
+    await page.getByText('删除失败: 不能删除最后一个空间').waitFor(settle);
+    expect((await spaces()).map((s) => s.uuid)).toEqual([pulled]);
     await page.context().close();
   });
 
