@@ -1,7 +1,9 @@
 // The phone's model configuration page over the HTTPS address a phone uses, by touch: a configuration
 // made from a vendor preset and one from a custom provider against a loopback provider, tested
 // (passing, then refused for its key), stored and read back with the key kept masked, chosen and
-// deleted; edit mode is left by the back control before the page is.
+// deleted; edit mode is left by the back control before the page is. Opened from an employee or a
+// chat, the list marks that caller's configuration "当前" and hands the one chosen back to it, which
+// its next request uses, while the space's default stays.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
@@ -14,6 +16,16 @@ import { openHostBridge } from './workspace/hostBridge';
 type Stored = { uuid: string; name: string; providerType: string; baseUrl: string | null; model: string | null; apiKey: string | null; isSelected: boolean; reasoningEffort: string | null };
 
 const box = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+/** Sends `text` in the open chat and waits for the provider's scripted `answer`. */
+async function ask(page: Page, provider: ScriptedProviderServer, text: string, answer: string): Promise<void> {
+  provider.turns.push(scripted.text(answer));
+  const input = page.getByRole('textbox', { name: '输入消息' });
+  await input.tap();
+  await input.fill(text);
+  await page.getByRole('button', { name: '发送', exact: true }).tap();
+  await page.getByText(answer).waitFor({ timeout: 30_000 });
+}
 
 describe.skipIf(!hasBrowser)('the phone model configuration page', () => {
   const live = usePhoneHost();
@@ -105,20 +117,71 @@ describe.skipIf(!hasBrowser)('the phone model configuration page', () => {
       await page.getByRole('button', { name: '返回' }).tap();
       await list.getByRole('listitem', { name: '自建网关' }).waitFor();
 
-      await card.getByRole('button', { name: '选择' }).tap();
-      await page.getByText('已切换到: DeepSeek · deepseek-v4-pro').waitFor();
-      expect((await stored()).find((x) => x.isSelected)?.name).toBe('DeepSeek · deepseek-v4-pro');
-
       await list.getByRole('listitem', { name: '默认模型' }).getByRole('button', { name: '删除' }).tap();
       await page.getByRole('alertdialog').getByRole('button', { name: '删除' }).tap();
       await page.getByText('配置已删除').waitFor();
       await expect.poll(() => list.getByRole('listitem', { name: '默认模型' }).count()).toBe(0);
       expect((await stored()).map((x) => x.uuid)).not.toContain('first');
+
+      // Opened from the settings no caller takes a choice: "选择" only leaves, and the default stays.
+      const selected = (await stored()).find((x) => x.isSelected)?.uuid;
+      await card.getByRole('button', { name: '选择' }).tap();
+      await list.waitFor({ state: 'detached' });
+      expect((await stored()).find((x) => x.isSelected)?.uuid).toBe(selected);
     } finally {
       bridge.close();
       await provider.close();
     }
   }, 180_000);
+
+  it('hands the configuration chosen for an employee and for a chat back to them, whose next requests use it, and keeps the default', async () => {
+    const provider = await ScriptedProviderServer.start();
+    const bridge = await openHostBridge(live.host);
+    const stored = () => bridge.call<Stored[]>('AIConfigService', 'getAllConfigs');
+    try {
+      for (const [uuid, name, isSelected] of [['team-default', '团队默认', true], ['team-other', '员工专用', false]] as const) {
+        await bridge.call('AIConfigService', 'saveConfig', { uuid, name, providerType: 'openai', apiKey: `sk-${uuid}`, baseUrl: provider.url, model: `${uuid}-1`, isSelected });
+      }
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '选模型的同事', modelConfigUuid: 'team-default' });
+      const page = await openPhonePage(live, `/mobile/ai/employee/detail/${employee.uuid}`);
+      await page.getByRole('region', { name: '配置' }).getByRole('button', { name: /管理AI配置/ }).tap();
+      const list = page.getByRole('list', { name: '模型配置' });
+      const mine = list.getByRole('listitem', { name: '团队默认' });
+      await mine.getByText('当前').waitFor();
+      expect(await mine.getByRole('button', { name: '选择' }).count()).toBe(0);
+      await list.getByRole('listitem', { name: '员工专用' }).getByText('OpenAI · team-other-1').waitFor();
+      await page.screenshot({ path: '/tmp/zk-mobile-model-config-caller.png' });
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.screenshot({ path: '/tmp/zk-mobile-model-config-caller-dark.png' });
+      await page.emulateMedia({ colorScheme: 'light' });
+      await list.getByRole('listitem', { name: '员工专用' }).getByRole('button', { name: '选择' }).tap();
+      await list.waitFor({ state: 'detached' });
+      await page.getByText('模型配置已保存').waitFor();
+      expect(new URL(page.url()).pathname).toBe(`/mobile/ai/employee/detail/${employee.uuid}`);
+      expect((await stored()).find((x) => x.isSelected)?.uuid).toBe('team-default');
+
+      // The employee's next chat asks the chosen configuration.
+      const session = await bridge.call<string>('AiTeamService', 'createSession', employee.uuid);
+      await page.goto(`${new URL(page.url()).origin}/mobile/ai/chat/${session}`);
+      await ask(page, provider, '你好', '用专用模型回答。');
+      expect(provider.requests.at(-1)?.headers.authorization).toBe('Bearer sk-team-other');
+      expect(provider.requests.at(-1)?.body.model).toBe('team-other-1');
+
+      // From the chat's model sheet the list marks the chat's configuration; the one chosen becomes the chat's.
+      await page.getByRole('button', { name: '上下文与工具' }).tap();
+      await page.getByRole('list', { name: '上下文与工具' }).getByRole('button', { name: /^模型/ }).tap();
+      await page.getByRole('button', { name: /管理AI配置/ }).tap();
+      await list.getByRole('listitem', { name: '员工专用' }).getByText('当前').waitFor();
+      await list.getByRole('listitem', { name: '团队默认' }).getByRole('button', { name: '选择' }).tap();
+      await list.waitFor({ state: 'detached' });
+      await ask(page, provider, '再问一次', '换回默认模型。');
+      expect(provider.requests.at(-1)?.headers.authorization).toBe('Bearer sk-team-default');
+      expect((await stored()).find((x) => x.isSelected)?.uuid).toBe('team-default');
+    } finally {
+      bridge.close();
+      await provider.close();
+    }
+  }, 120_000);
 });
 
 describe.skipIf(!hasBrowser)('the first model configuration on a fresh phone host', () => {
@@ -143,12 +206,7 @@ describe.skipIf(!hasBrowser)('the first model configuration on a fresh phone hos
       expect((await bridge.call<Stored[]>('AIConfigService', 'getAllConfigs')).map((c) => [c.name, c.isSelected])).toEqual([['第一个模型', true]]);
 
       await page.goto(`${new URL(page.url()).origin}/mobile/ai/chat/${employee.uuid}`);
-      provider.turns.push(scripted.text('你好，我在。'));
-      const input = page.getByRole('textbox', { name: '输入消息' });
-      await input.tap();
-      await input.fill('你好');
-      await page.getByRole('button', { name: '发送', exact: true }).tap();
-      await page.getByText('你好，我在。').waitFor({ timeout: 30_000 });
+      await ask(page, provider, '你好', '你好，我在。');
       expect(provider.requests.at(-1)?.headers.authorization).toBe('Bearer sk-first');
       await page.screenshot({ path: 'test-results/mobile-ai-first-model-chat-390.png' });
     } finally {

@@ -1,24 +1,43 @@
 // The phone's space creation wizard by touch at 390×844 over the host's HTTPS address: an S3 (MinIO)
 // space whose real connection test leaves no test object and with a generated key, made once for a
 // double tap, current afterwards and the phone home shown; its secrets never come back over the
-// bridge and are sealed in the store. "不同步" makes a space at once and lands on "/mobile".
+// bridge and are sealed in the store. "不同步" makes a space at once and lands on "/mobile". A
+// signed-out user who picks the official server signs in over the wizard against a loopback account
+// server and finishes the space with every field as typed. The key step's import reads a key from
+// the camera's QR code (a fake camera playing a link's code, then a key's), says so for a code that is
+// no key and for a camera that was refused, and leads to the key help. The list reloads by a pull,
+// an import from it first moves into the space chosen, and deleting the current space first moves into
+// another while the last one is never deleted.
 import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ZelkUserInfo } from '../../src/common/client/userFileRecords';
+import { ConfigKeys } from '../../src/common/service/configService';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../src/host/server/bridgeTestClient';
+import { LoopbackProtocolServer } from '../../src/host/service/protocol/loopbackProtocolServer';
 import { startS3Peer } from '../../src/host/backup/testSupport/storagePeers';
 import { hasBrowser } from './support/browser';
+import { writeQrCamera } from './support/fakeCamera';
 import { usePhoneHost } from './support/phoneHost';
 import { scanQr } from './support/qrScan';
 import { spaceDatabase } from './support/spaceDatabase';
+import { touchDrag } from './support/touchDrag';
 
 const settle = { timeout: 20_000, interval: 200 };
 
+const scannedKey = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f90';
+
 describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
-  const live = usePhoneHost();
+  const live = usePhoneHost(undefined, () => {
+    const camera = join(mkdtempSync(join(tmpdir(), 'zelkvane-camera-')), 'key.y4m');
+    writeQrCamera(camera, ['https://example.test/not-a-key', scannedKey], 3);
+    return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${camera}`];
+  });
   let s3: Awaited<ReturnType<typeof startS3Peer>>;
+  let account: LoopbackProtocolServer;
   let bridge: TestBridgeClient;
   let key = '';
   const call = async <T,>(service: string, method: string, args: unknown[] = []): Promise<T> => {
@@ -26,15 +45,20 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     if ('error' in answer) throw new Error(answer.error.message);
     return answer.result as T;
   };
-  const spaces = async () => (await call<{ data: { uuid: string; name: string; serverType: string | null; serverConfig: string | null } }[]>('SpaceConfigService', 'queryAllConfigs')).map((s) => s.data);
+  const spaces = async () => (await call<{ data: { uuid: string; name: string; storagePath: string; serverType: string | null; serverConfig: string | null } }[]>(
+    'SpaceConfigService', 'queryAllConfigs')).map((s) => s.data);
 
   beforeAll(async () => {
     s3 = await startS3Peer('phone-bak');
+    account = await new LoopbackProtocolServer([{ key: 'phone-wizard-key', email: 'wizard@example.test', password: 'wizard pass', userName: 'wiz',
+      created: '2025-03-04T05:06:00.000Z', userInfo: new ZelkUserInfo({ userId: 9 }) }]).start();
     bridge = await connectTestBridge(bridgeUrl(live.host.url, new URL(live.host.url).searchParams.get('token') ?? ''));
+    await call('ConfigService', 'writeConfig', [ConfigKeys.officialServerUrl, account.url]);
   });
   afterAll(async () => {
     bridge?.close();
     await s3?.stop();
+    await account?.stop();
   });
 
   async function openWizard(): Promise<{ page: Page; received: string[] }> {
@@ -48,6 +72,13 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await page.goto(url.toString());
     await page.getByText('创建工作空间 - 步骤1').waitFor(settle);
     return { page, received };
+  }
+  async function openList(): Promise<{ page: Page; url: URL }> {
+    const { page } = await openWizard();
+    const url = new URL(page.url());
+    url.pathname = '/mobile/space/list';
+    await page.goto(url.toString());
+    return { page, url };
   }
   const tap = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).tap();
 
@@ -124,10 +155,7 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
   });
 
   it('lists the spaces newest first, switches into the S3 space with its full sync queued, and deletes only another space', async () => {
-    const { page } = await openWizard();
-    const url = new URL(page.url());
-    url.pathname = '/mobile/space/list';
-    await page.goto(url.toString());
+    const { page, url } = await openList();
     const list = page.getByRole('list', { name: '全部空间' });
     await list.getByText('3 个').waitFor(settle);
     const names = await list.locator('.zk-mspace-card-main b').allTextContents();
@@ -137,11 +165,6 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     expect(await current.getByRole('button', { name: '切换空间' }).count()).toBe(0);
     await list.getByLabel('手机空间', { exact: true }).getByText('S3 同步').waitFor();
     await page.screenshot({ path: '/tmp/zk-mobile-space-list.png' });
-
-    await current.getByRole('button', { name: '更多' }).tap();
-    await page.getByText('删除空间', { exact: true }).tap();
-    await page.getByRole('button', { name: '删除', exact: true }).last().tap();
-    await page.getByText('删除失败: 不能删除当前空间').waitFor(settle);
 
     const s3Space = (await spaces()).find((s) => s.name === '手机空间')!;
     await list.getByLabel('手机空间', { exact: true }).getByRole('button', { name: '切换空间' }).tap();
@@ -165,13 +188,15 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await page.getByRole('list', { name: '全部空间' }).getByText('2 个').waitFor(settle);
     expect((await spaces()).map((s) => s.name).sort()).toEqual(['手机空间', '未命名空间'].sort());
 
-    // An import from the list goes into the space chosen there, which does not become the current one.
+    // An import from the list first moves into the space chosen there; Back from the wizard is its home.
     const unnamed = (await spaces()).find((s) => s.name === '未命名空间')!;
     await page.getByRole('list', { name: '全部空间' }).getByLabel('未命名空间', { exact: true }).getByRole('button', { name: '更多' }).tap();
     await page.getByText('导入数据', { exact: true }).tap();
-    await page.waitForURL((u) => u.pathname === '/mobile/import/source' && u.searchParams.get('space') === unnamed.uuid, settle);
-    expect(await call('SpaceConfigService', 'getCurrentSpaceId')).toBe(s3Space.uuid);
+    await page.waitForURL((u) => u.pathname === '/mobile/import/source', settle);
+    expect(await call('SpaceConfigService', 'getCurrentSpaceId')).toBe(unnamed.uuid);
     await page.goBack();
+    await page.waitForURL((u) => u.pathname === '/mobile', settle);
+    await page.goto(url.toString());
 
     // Renamed on its detail page, the space keeps its stored server and key credentials.
     await page.getByRole('list', { name: '全部空间' }).getByLabel('手机空间', { exact: true }).locator('.zk-mspace-card-main').tap();
@@ -193,5 +218,160 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await page.getByRole('button', { name: /密钥配置/ }).tap();
     await page.getByText('密钥详情').waitFor(settle);
     await page.context().close();
+  });
+
+  it('reloads the space list by a pull, deletes the current space after moving into another, and never the last one', async () => {
+    const { page, url } = await openList();
+    const list = page.getByRole('list', { name: '全部空间' });
+    await list.getByText('2 个').waitFor(settle);
+    const folder = await call<string>('SpaceEntryService', 'proposeFolder');
+    const pulled = await call<string>('SpaceEntryService', 'createSpace', ['拉取空间', folder, null, null, null, 'syncInBackground']);
+    const top = (await list.boundingBox())!;
+    await touchDrag(page, { x: 195, y: top.y + 20 }, { x: 195, y: top.y + 260 });
+    await list.getByLabel('拉取空间', { exact: true }).waitFor(settle);
+    await list.getByText('3 个').waitFor();
+
+    const current = await call<string>('SpaceConfigService', 'getCurrentSpaceId');
+    const currentName = (await spaces()).find((s) => s.uuid === current)!.name;
+    await list.getByLabel(currentName, { exact: true }).getByRole('button', { name: '更多' }).tap();
+    await page.getByText('删除空间', { exact: true }).tap();
+    await page.getByRole('button', { name: '删除', exact: true }).last().tap();
+    await page.waitForURL((u) => u.pathname === '/mobile', settle);
+    expect(await call('SpaceConfigService', 'getCurrentSpaceId')).toBe(pulled);
+    expect((await spaces()).map((s) => s.uuid)).not.toContain(current);
+
+    // Down to one space, deleting it is refused and it stays current.
+    await page.goto(url.toString());
+    for (const other of (await spaces()).filter((s) => s.uuid !== pulled)) await call('SpaceDeletionService', 'deleteSpace', [other.uuid]);
+    await page.reload();
+    await page.getByRole('list', { name: '全部空间' }).getByText('1 个').waitFor(settle);
+    await page.getByRole('list', { name: '全部空间' }).getByRole('button', { name: '更多' }).tap();
+    await page.getByText('删除空间', { exact: true }).tap();
+    await page.getByRole('button', { name: '删除', exact: true }).last().tap();
+    await page.getByText('删除失败: 不能删除最后一个空间').waitFor(settle);
+    expect((await spaces()).map((s) => s.uuid)).toEqual([pulled]);
+    await page.context().close();
+  });
+
+  it('signs in over the wizard for the official server and finishes the space with every field as typed', async () => {
+    const { page } = await openWizard();
+    const path = page.getByLabel('存储路径');
+    await expect.poll(() => path.textContent(), settle).toMatch(/zelkvane_spaces\/[0-9a-f-]{36}/);
+    const folder = (await path.locator('.zk-space-path').textContent()) ?? '';
+    await page.getByLabel('空间名称').fill(' 云端笔记 ');
+    await tap(page, '下一步');
+    // A form typed for another server before the official one is chosen stays as typed.
+    await page.getByRole('radio', { name: /WebDAV同步/ }).tap();
+    await tap(page, '下一步');
+    await page.getByLabel('服务器地址').fill('https://dav.example.test/remote');
+    await tap(page, '上一步');
+    await page.getByRole('radio', { name: /官方同步服务/ }).tap();
+    await tap(page, '下一步');
+
+    const login = page.getByRole('form', { name: '登录' });
+    await login.waitFor(settle);
+    await login.getByLabel('邮箱地址').fill('wizard@example.test');
+    await login.getByLabel('密码', { exact: true }).fill('wizard pass');
+    await login.getByLabel('我已阅读并同意《隐私条款》和《用户协议》').tap();
+    await page.screenshot({ path: '/tmp/zk-mobile-wizard-login.png' });
+    await login.getByRole('button', { name: '登录', exact: true }).tap();
+    await login.waitFor({ state: 'detached', ...settle });
+
+    await page.getByText('创建工作空间 - 步骤2').waitFor(settle);
+    expect(new URL(page.url()).pathname).toBe('/mobile/space/create');
+    expect(await page.getByRole('radio', { name: /官方同步服务/ }).getAttribute('aria-checked')).toBe('true');
+    await page.getByRole('radio', { name: /WebDAV同步/ }).tap();
+    await tap(page, '下一步');
+    expect(await page.getByLabel('服务器地址').inputValue()).toBe('https://dav.example.test/remote');
+    await tap(page, '上一步');
+    await tap(page, '上一步');
+    expect(await page.getByLabel('空间名称').inputValue()).toBe(' 云端笔记 ');
+    expect(await path.locator('.zk-space-path').textContent()).toBe(folder);
+    await tap(page, '下一步');
+    await page.getByRole('radio', { name: /官方同步服务/ }).tap();
+    await tap(page, '下一步');
+    await page.getByText('wizard@example.test').first().waitFor(settle);
+    await tap(page, /测试连接/);
+    await page.getByText(/连接测试成功/).first().waitFor(settle);
+    await page.screenshot({ path: '/tmp/zk-mobile-wizard-official.png' });
+    await tap(page, '下一步');
+    await page.getByRole('radio', { name: '非公开' }).tap();
+    await page.getByLabel('密钥标识 *').fill('key_cloud');
+    await page.getByLabel('密钥 *', { exact: true }).fill('cloud-secret');
+    await tap(page, '创建');
+    await page.waitForURL((u) => u.pathname === '/mobile', settle);
+
+    const made = (await spaces()).filter((s) => s.name === '云端笔记');
+    expect(made).toHaveLength(1);
+    expect(made[0]).toMatchObject({ storagePath: folder, serverType: 'official' });
+    expect(JSON.parse(made[0].serverConfig ?? '{}')).toMatchObject({ serverUrl: account.url, email: 'wizard@example.test' });
+    expect(await call('SpaceConfigService', 'getCurrentSpaceId')).toBe(made[0].uuid);
+    expect(await call('ServerConfigService', 'copySecret', [made[0].uuid, 'keyConfig', 'secret'])).toBe('cloud-secret');
+    await page.context().close();
+  });
+
+  it('imports a key from the camera\'s QR code, says when a code is no key or the camera is refused, and shows the key help', async () => {
+    const { page } = await openWizard();
+    await page.context().grantPermissions(['camera'], { origin: new URL(page.url()).origin });
+    await expect.poll(() => page.getByLabel('存储路径').textContent(), settle).toMatch(/zelkvane_spaces/);
+    await page.getByLabel('空间名称').fill('扫码空间');
+    await tap(page, '下一步');
+    await page.getByRole('radio', { name: /官方同步服务/ }).tap();
+    await tap(page, '下一步');
+    await tap(page, /测试连接/);
+    await page.getByText(/连接测试成功/).first().waitFor(settle);
+    await tap(page, '下一步');
+
+    await tap(page, '密钥帮助');
+    const help = page.getByRole('dialog', { name: '密钥帮助' });
+    await help.getByText('重要提示：网盘同一Key空间不能修改密钥，否则会导致数据无法解密。').waitFor(settle);
+    await page.screenshot({ path: '/tmp/zk-mobile-key-help.png' });
+    await help.getByRole('button', { name: '我知道了' }).tap();
+    await help.waitFor({ state: 'detached' });
+
+    await page.getByRole('radio', { name: '非公开' }).tap();
+    await page.getByLabel('密钥标识 *').fill('key_scan');
+    await tap(page, /导入密钥/);
+    const sheet = page.getByTestId('key-import-sheet');
+    await sheet.getByLabel('请输入密钥').fill('   ');
+    await sheet.getByRole('button', { name: '确定' }).tap();
+    expect(await sheet.isVisible()).toBe(true);
+    await page.screenshot({ path: '/tmp/zk-mobile-key-import.png' });
+    await sheet.getByRole('button', { name: '扫码导入' }).tap();
+    const scan = page.getByRole('dialog', { name: '扫码导入密钥' });
+    await scan.getByRole('alert').filter({ hasText: '该二维码不是密钥' }).waitFor(settle);
+    await page.screenshot({ path: '/tmp/zk-mobile-key-scan.png' });
+    await scan.waitFor({ state: 'detached', ...settle });
+    expect(await sheet.isVisible()).toBe(false);
+    expect(await page.getByLabel('密钥 *', { exact: true }).inputValue()).toBe(scannedKey);
+    expect(await page.getByLabel('密钥标识 *').inputValue()).toBe('key_scan');
+    await tap(page, '创建');
+    await page.waitForURL((u) => u.pathname === '/mobile', settle);
+    const made = (await spaces()).find((s) => s.name === '扫码空间')!;
+    expect(await call('ServerConfigService', 'copySecret', [made.uuid, 'keyConfig', 'secret'])).toBe(scannedKey);
+    await page.context().close();
+
+    // A phone that refused the camera hears why, and the sheet's help link leads to the key help.
+    const refused = await openWizard();
+    await refused.page.context().clearPermissions();
+    await refused.page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => refused.page.getByLabel('存储路径').textContent(), settle).toMatch(/zelkvane_spaces/);
+    await tap(refused.page, '下一步');
+    await refused.page.getByRole('radio', { name: /官方同步服务/ }).tap();
+    await tap(refused.page, '下一步');
+    await tap(refused.page, /测试连接/);
+    await refused.page.getByText(/连接测试成功/).first().waitFor(settle);
+    await tap(refused.page, '下一步');
+    await refused.page.getByRole('radio', { name: '非公开' }).tap();
+    await tap(refused.page, /导入密钥/);
+    await refused.page.screenshot({ path: '/tmp/zk-mobile-key-import-dark.png' });
+    await refused.page.getByTestId('key-import-sheet').getByRole('button', { name: '扫码导入' }).tap();
+    const denied = refused.page.getByRole('dialog', { name: '扫码导入密钥' });
+    await denied.getByRole('alert').filter({ hasText: '相机权限被拒绝' }).waitFor(settle);
+    await refused.page.screenshot({ path: '/tmp/zk-mobile-key-scan-denied.png' });
+    await denied.getByRole('button', { name: '密钥帮助' }).tap();
+    await refused.page.getByRole('dialog', { name: '密钥帮助' }).waitFor(settle);
+    expect(await denied.count()).toBe(0);
+    await refused.page.context().close();
   });
 });

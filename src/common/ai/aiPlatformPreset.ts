@@ -90,3 +90,15 @@ export const AIPlatformRegistry = {
     return AIPlatformRegistry.matchPreset(config) ?? AIPlatformRegistry.custom;
   },
 };
+
+/** A configuration on no preset's address takes its protocol's own colour and name. */
+const customLooks: Record<AIProviderType, { color: number; label: string }> = {
+  openai: { color: 0xff10a37f, label: 'OpenAI' }, anthropic: { color: 0xffcc785c, label: 'Anthropic' },
+  ollama: { color: 0xff336791, label: 'Ollama' }, deepseek: { color: 0xff4d6bfe, label: 'DeepSeek' },
+};
+
+/** How a configuration is drawn: its preset's colour, name and icon (ARGB colour). */
+export function platformLook(config: { baseUrl: string; providerType: AIProviderType }): { color: number; label: string; icon: string } {
+  const preset = AIPlatformRegistry.matchPresetOrCustom({ baseUrl: config.baseUrl || null, providerType: config.providerType });
+  return preset.isCustom ? { ...customLooks[config.providerType], icon: preset.icon } : { color: preset.color, label: preset.name, icon: preset.icon };
+}

@@ -1,7 +1,8 @@
 // The login dialog as the settings dialog's space wizard opens it at 1440x900, against a loopback
 // account server: picking the official server while signed out asks for the account there, a tap
 // beside the dialog keeps it, a refused password keeps it, and once signed in the wizard goes on from
-// the step it was on.
+// the step it was on. The page "/desktop/space/create" signs in over its wizard the same way, and the
+// space it makes holds every field as typed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZelkUserInfo } from '../../../src/common/client/userFileRecords';
 import { ConfigKeys } from '../../../src/common/service/configService';
@@ -60,6 +61,44 @@ describe.skipIf(!hasBrowser)('signing in from the settings space wizard', () => 
     await wizard.getByRole('button', { name: '下一步' }).click();
     await wizard.getByText('配置官方同步服务').waitFor();
     await wizard.getByText(email).waitFor();
+    await page.close();
+  });
+
+  it('page: signs in over the wizard and makes the space with every field as typed', async () => {
+    await bridge.call('UserService', 'signOut', []);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/desktop/space/create';
+    await page.goto(url.toString());
+    const card = page.getByRole('region', { name: '创建工作空间' });
+    const path = card.locator('.zk-space-path');
+    await expect.poll(() => path.textContent(), { timeout: 20_000 }).toMatch(/zelkvane_spaces/);
+    const folder = await path.textContent();
+    await card.getByLabel('空间名称').fill('页面空间');
+    await card.getByRole('button', { name: '下一步' }).click();
+    await card.getByRole('radio', { name: /官方同步/ }).click();
+    await card.getByRole('button', { name: '下一步' }).click();
+    const login = page.getByRole('dialog', { name: '登录 Zelkvane' });
+    await login.getByLabel('邮箱地址').fill(email);
+    await login.getByLabel('密码').fill(password);
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await login.waitFor({ state: 'detached', timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe('/desktop/space/create');
+    await expect(card.getByRole('radio', { name: /官方同步/ }).getAttribute('aria-checked')).resolves.toBe('true');
+    await card.getByRole('button', { name: '上一步' }).click();
+    expect(await card.getByLabel('空间名称').inputValue()).toBe('页面空间');
+    expect(await path.textContent()).toBe(folder);
+    await card.getByRole('button', { name: '下一步' }).click();
+    await card.getByRole('button', { name: '下一步' }).click();
+    await card.getByText(email).waitFor();
+    await card.getByRole('button', { name: /测试连接/ }).click();
+    await card.getByRole('button', { name: '下一步' }).click({ timeout: 20_000 });
+    await page.screenshot({ path: '/tmp/zk-desktop-wizard-key-1440.png' });
+    await card.getByRole('button', { name: '创建', exact: true }).click();
+    await expect.poll(async () => {
+      const answer = await bridge.call('SpaceConfigService', 'queryAllConfigs', [], null);
+      return 'result' in answer ? (answer.result as { data: { name: string; storagePath: string; serverType: string } }[]).map((s) => s.data).find((s) => s.name === '页面空间') : undefined;
+    }, { timeout: 20_000 }).toMatchObject({ storagePath: folder, serverType: 'official' });
     await page.close();
   });
 });

@@ -43,9 +43,10 @@ export function spkiPin(certificatePem: string): string {
 
 /**
  * Registers the set-up and tear-down; the returned object is filled before the first test runs.
- * `prepareHome` fills the fresh data folder before the host starts on it.
+ * `prepareHome` fills the fresh data folder before the host starts on it; `browserArgs` gives the
+ * browser further switches (a fake camera).
  */
-export function usePhoneHost(prepareHome?: (home: string) => Promise<void>): PhoneHost {
+export function usePhoneHost(prepareHome?: (home: string) => Promise<void>, browserArgs: () => string[] = () => []): PhoneHost {
   const live = {} as PhoneHost;
   beforeAll(async () => {
     const home = mkdtempSync(join(tmpdir(), 'zelkvane-e2e-'));
@@ -54,7 +55,7 @@ export function usePhoneHost(prepareHome?: (home: string) => Promise<void>): Pho
     live.lanUrl = printed(live.host.output(), '手机访问');
     live.fingerprint = printed(live.host.output(), String.raw`证书指纹 \(SHA-256\)`);
     const pin = spkiPin(readFileSync(join(live.host.home, uiCertificateFile), 'utf8'));
-    live.browser = await launchBrowser([`--ignore-certificate-errors-spki-list=${pin}`]);
+    live.browser = await launchBrowser([`--ignore-certificate-errors-spki-list=${pin}`, ...browserArgs()]);
     live.newPhone = () => live.browser.newContext(phoneDevice);
   });
   afterAll(async () => {

@@ -31,6 +31,9 @@ function keptFilesText(kept: readonly string[]): string | undefined {
   return `文件夹中保留了 ${kept.length} 个不是应用创建的文件: ${named}`;
 }
 
+/** Spaces as the lists show them: the newest first. */
+export const newestFirst = (spaces: readonly SpaceConfig[]): SpaceConfig[] => [...spaces].sort((a, b) => (b.createTime?.getTime() ?? 0) - (a.createTime?.getTime() ?? 0));
+
 export class SpaceSettingsController extends MvcController {
   spaces: SpaceConfig[] = [];
   currentSpaceId = '';
@@ -54,17 +57,29 @@ export class SpaceSettingsController extends MvcController {
     reload();
   }
 
-  async deleteSpace(space: SpaceConfig): Promise<void> {
+  /**
+   * The host deletes only a space that is not current: deleting the current one first moves the app
+   * into the newest other space (then `reload` starts it over there); the last space is never deleted.
+   */
+  async deleteSpace(space: SpaceConfig, reload: () => void): Promise<void> {
     if (!space.uuid) {
       toast.error('空间不存在');
       return;
     }
+    let moved = false;
     try {
+      if (space.uuid === this.currentSpaceId) {
+        const next = newestFirst(this.spaces).find((s) => s.uuid && s.uuid !== space.uuid);
+        if (!next?.uuid) throw new Error('不能删除最后一个空间');
+        await this.entry.switchSpace(next.uuid);
+        moved = true;
+      }
       const kept = await this.deletion.deleteSpace(space.uuid);
       toast.success('删除成功', { description: keptFilesText(kept) });
     } catch (e) {
       toast.error(`删除失败: ${errorMessage(e)}`);
     }
+    if (moved) return reload();
     await this.loadSpaces();
   }
 
@@ -128,7 +143,7 @@ export function SpaceSettingsView({ controller, dialogs }: { controller: SpaceSe
   };
   const askDelete = async (space: SpaceConfig) => {
     const message = [`确定要删除工作空间"${spaceName(space)}"吗？`, '此操作将同时删除本地文件夹，不可恢复！', ...(space.storagePath ? [`文件夹路径：${space.storagePath}`] : [])].join('\n');
-    if (await DesktopConfirmDialog.show(dialogs, { title: '确认删除', message, confirmText: '确认删除', danger: true, icon: 'triangle-alert' })) void controller.deleteSpace(space);
+    if (await DesktopConfirmDialog.show(dialogs, { title: '确认删除', message, confirmText: '确认删除', danger: true, icon: 'triangle-alert' })) void controller.deleteSpace(space, () => window.location.assign('/'));
   };
   return (
     <MvcView controller={controller} onInitState={(c) => void c.loadSpaces()} builder={(_ctx, c) => (

@@ -35,8 +35,7 @@ function LoginDialog({ client }: { client: BridgeClient }) {
   );
 }
 
-/** Opens the dialog and answers at once; a tap beside it does not close it. `onSignedIn` runs after a sign-in that closed it. */
-export function showLoginDialog(dialogs: Dialogs, client: BridgeClient, onSignedIn?: () => void): void {
-  void showDesktopDialog<boolean>(dialogs, () => <LoginDialog client={client} />, { barrierDismissible: false })
-    .then((signedIn) => { if (signedIn === true) onSignedIn?.(); });
+/** True once signed in, false when cancelled; a tap beside the dialog does not close it. */
+export async function showLoginDialog(dialogs: Dialogs, client: BridgeClient): Promise<boolean> {
+  return await showDesktopDialog<boolean>(dialogs, () => <LoginDialog client={client} />, { barrierDismissible: false }) === true;
 }

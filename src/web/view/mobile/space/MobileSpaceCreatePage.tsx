@@ -1,8 +1,7 @@
 // The phone's space creation wizard at "/mobile/space/create", over the desktop wizard's controller:
 // the name with the generated folder, the sync server, its form with the connection test, and the
 // key. The new space becomes the current one and the phone home opens in it.
-import { useMemo } from 'react';
-import { useNavigate } from 'react-router';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useAppServices } from '../../../app/appContext';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { MvcView } from '../../../ui/mvc/MvcView';
@@ -11,6 +10,9 @@ import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { MobileIconBox, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
+import { pushMobileLogin } from '../user/MobileLoginPage';
+import { showKeyHelp } from '../../desktop/settings/space/keyHelpDialog';
+import { MobileKeyImportSheet, showScanKeyDialog } from './MobileKeyImport';
 import type { ServerType } from '../../desktop/settings/space/serverFormController';
 import { ConnectionTest, KeyForm, OfficialAccountBox, ServerInputsForm, StepIndicator, TextInput } from '../../desktop/settings/space/ServerFormViews';
 import { defaultSpaceName, SpaceCreateController } from '../../desktop/settings/space/spaceCreateController';
@@ -29,12 +31,34 @@ const options: { value: ServerType | null; title: string; description: string; i
 
 const configTitles: Record<ServerType, string> = { official: '官方同步服务', private: '私有化部署服务', s3: 'S3同步', webdav: 'WebDAV同步' };
 
-function Heading({ title, subtitle }: { title: string; subtitle: string }) {
-  return <div className="zk-mspace-heading"><h2>{title}</h2><p>{subtitle}</p></div>;
+function Heading({ title, subtitle, extra }: { title: string; subtitle: string; extra?: ReactNode }) {
+  return <div className="zk-mspace-heading"><h2>{title}{extra}</h2><p>{subtitle}</p></div>;
+}
+
+function KeyStep({ c }: { c: SpaceCreateController }) {
+  const dialogs = useDialogs();
+  const [importing, setImporting] = useState(false);
+  const help = () => void showKeyHelp(dialogs);
+  const scan = async () => {
+    const key = await showScanKeyDialog(dialogs, help);
+    if (key === null) return;
+    c.importKeyFromInput(key);
+    toastNotice.success('已从二维码导入密钥');
+  };
+  const helpButton = (
+    <button type="button" className="zk-icon-button" title="密钥帮助" aria-label="密钥帮助" onClick={help}><LucideIcon icon="circle-help" size={20} /></button>
+  );
+  return (
+    <>
+      <Heading title="配置密钥" subtitle="配置空间加密密钥（可选）" extra={helpButton} />
+      <KeyForm c={c} dialogs={dialogs} publicNote="公开模式无需配置密钥，可直接创建空间" secretHint="请输入密钥或点击下方按钮生成/导入" importKey={() => setImporting(true)} />
+      <MobileKeyImportSheet open={importing} onClose={() => setImporting(false)} onKey={(key) => c.importKeyFromInput(key)}
+        onExit={(to) => (to === 'scan' ? void scan() : help())} />
+    </>
+  );
 }
 
 function StepBody({ c }: { c: SpaceCreateController }) {
-  const dialogs = useDialogs();
   switch (c.currentStep) {
     case 0:
       return (
@@ -74,13 +98,13 @@ function StepBody({ c }: { c: SpaceCreateController }) {
       return (
         <>
           <Heading title={`配置${configTitles[type]}`} subtitle="请填写服务器配置信息" />
-          {type === 'official' ? <OfficialAccountBox c={c} signedOutText="请先登录以使用官方同步服务" signIn={() => c.signIn()} /> : <ServerInputsForm c={c} type={type} />}
+          {type === 'official' ? <OfficialAccountBox c={c} signedOutText="请先登录以使用官方同步服务" signIn={() => void c.signIn()} /> : <ServerInputsForm c={c} type={type} />}
           {(type !== 'official' || c.isOfficialLoggedIn) && <ConnectionTest c={c} />}
         </>
       );
     }
     case 3:
-      return <><Heading title="配置密钥" subtitle="配置空间加密密钥（可选）" /><KeyForm c={c} dialogs={dialogs} publicNote="公开模式无需配置密钥，可直接创建空间" /></>;
+      return <KeyStep c={c} />;
   }
 }
 
@@ -103,13 +127,13 @@ function BottomBar({ c }: { c: SpaceCreateController }) {
 
 export function MobileSpaceCreatePage() {
   const { client } = useAppServices();
-  const navigate = useNavigate();
+  const dialogs = useDialogs();
   const controller = useMemo(() => new SpaceCreateController(client, toastNotice, {
     followUp: 'makeCurrent', announceCreated: true,
-    signIn: () => void navigate('/mobile/login', { state: { createSpace: true } }),
+    signIn: () => pushMobileLogin(dialogs, client),
     // The phone home of the new space, loaded afresh so nothing of the old space stays cached.
     done: () => window.location.replace('/mobile'),
-  }), [client, navigate]);
+  }), [client, dialogs]);
   return (
     <MvcView controller={controller} onInitState={(c) => void c.start()} builder={(_ctx, c) => (
       <MobileSettingsScaffold title={`创建工作空间 - 步骤${c.currentStep + 1}`} bottomNavigationBar={<BottomBar c={c} />}

@@ -1,8 +1,8 @@
 // The phone's list of spaces at "/mobile/space/list", over the desktop space settings' controller:
 // every stored space newest first with its server badge, the current one marked; a switch moves the
-// host into the space (upgrade and full sync) and opens the phone home there; a space other than the
-// current one can be deleted (the host refuses the current one); an import goes into the space chosen,
-// which stays where it is.
+// host into the space (upgrade and full sync) and opens the phone home there; deleting the current
+// space first moves into another (the last one stays); an import first moves into the space chosen.
+// Pulling the list down reloads it.
 import { ArrowLeftRight, Calendar, Check, Ellipsis, Folder, FolderOpen, Plus, Trash2, Info, Upload } from 'lucide-react';
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
@@ -14,8 +14,9 @@ import { confirmDelete } from '../../../ui/dialog/CustomAlertDialog';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
 import { MobileEmptyState, MobileIconBox, MobileSectionLabel, MobileStatusPill, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
+import { MobilePullToRefresh } from '../../../widgets/mobile/MobilePullToRefresh';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
-import { SpaceSettingsController } from '../../desktop/settings/SpaceSettingsView';
+import { newestFirst, SpaceSettingsController } from '../../desktop/settings/SpaceSettingsView';
 import './mobileSpace.css';
 
 const badges: Record<string, { text: string; color: string }> = {
@@ -28,17 +29,24 @@ const spaceBadge = (type: string | undefined) => (type ? badges[type] ?? unsynce
 const pad = (n: number) => String(n).padStart(2, '0');
 const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const nameOf = (space: SpaceConfig) => space.name || '未命名空间';
-const newestFirst = (spaces: readonly SpaceConfig[]) => [...spaces].sort((a, b) => (b.createTime?.getTime() ?? 0) - (a.createTime?.getTime() ?? 0));
+/** A fresh load of the phone home, so nothing of the space left stays cached. */
+const home = () => window.location.replace('/mobile');
 
 function SpaceCard({ space, current, c, openDetail }: { space: SpaceConfig; current: boolean; c: SpaceSettingsController; openDetail: () => void }) {
   const badge = spaceBadge(space.serverType);
-  const switchTo = () => void c.switchSpace(space, () => window.location.replace('/mobile'));
+  const switchTo = () => void c.switchSpace(space, home);
+  // The import wizard imports into the current space: a space chosen here becomes current first, with
+  // the home in the list's place below the wizard.
+  const importInto = () => (current ? NavigationHelper.navigateToImport(space.uuid ?? '', true) : void c.switchSpace(space, () => {
+    window.history.replaceState(null, '', '/mobile');
+    window.location.assign('/mobile/import/source');
+  }));
   const menu = () => void showMobileActionSheet([
     { icon: Info, title: '查看详情', subtitle: nameOf(space), onTap: openDetail },
-    { icon: Upload, title: '导入数据', subtitle: '从本地、其它空间或服务器导入到此空间', color: '#16a34a', onTap: () => NavigationHelper.navigateToImport(space.uuid ?? '', true) },
+    { icon: Upload, title: '导入数据', subtitle: '从本地、其它空间或服务器导入到此空间', color: '#16a34a', onTap: importInto },
     {
       icon: Trash2, title: '删除空间', subtitle: '删除后无法恢复', destructive: true,
-      onTap: () => void confirmDelete(`确定要删除工作空间“${nameOf(space)}”吗？此操作不可恢复。`).then((ok) => (ok ? c.deleteSpace(space) : undefined)),
+      onTap: () => void confirmDelete(`确定要删除工作空间“${nameOf(space)}”吗？此操作不可恢复。`).then((ok) => (ok ? c.deleteSpace(space, home) : undefined)),
     },
   ], nameOf(space));
   return (
@@ -75,6 +83,7 @@ export function MobileSpaceListPage() {
     <MvcView controller={controller} onInitState={(c) => void c.loadSpaces()} builder={(_ctx, c) => (
       <MobileSettingsScaffold title="工作空间" onBack={back}
         actions={<button type="button" className="zk-icon-button" aria-label="创建空间" title="创建空间" onClick={create}><Plus size={22} /></button>}>
+        <MobilePullToRefresh onRefresh={() => c.loadSpaces()} label="工作空间">
         {c.spaces.length === 0
           ? <MobileEmptyState icon={Folder} title="暂无工作空间" message="创建一个空间后，笔记、文档、任务和同步配置都会独立存放。"
             action={<button type="button" className="zk-mspace-button" data-primary="true" onClick={create}><Plus size={18} />创建空间</button>} />
@@ -87,6 +96,7 @@ export function MobileSpaceListPage() {
               ))}
             </div>
           )}
+        </MobilePullToRefresh>
       </MobileSettingsScaffold>
     )} />
   );

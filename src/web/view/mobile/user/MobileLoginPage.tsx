@@ -1,25 +1,24 @@
-// "/mobile/login": signs in to the official server; opened for a new space it closes itself, else it goes home.
+// "/mobile/login": signs in to the official server and goes home. The space wizard pushes the same
+// page over itself instead, so that it stays beneath with every field as typed.
 import { useState } from 'react';
 import { Lock, Mail, Server, UserRound } from 'lucide-react';
 import { useAppServices } from '../../../app/appContext';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { ZelkvaneLogo } from '../../../app/ZelkvaneLogo';
 import { MvcView } from '../../../ui/mvc/MvcView';
+import type { BridgeClient } from '../../../bridge/bridgeClient';
+import { usePopDialog, type Dialogs } from '../../../widgets/dialog/DialogLayer';
+import { pushMobilePage } from '../../../widgets/mobile/MobilePageRoute';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { LoginController } from '../../desktop/user/loginController';
 import { MobileAuthButton, MobileAuthField, MobileAuthInfo, MobileConsentRow, MobileThemeToggle, pushPage } from './MobileAuthParts';
-import { useRouteExtra } from './mobileRouteExtra';
 
-export function MobileLoginPage() {
-  const { client } = useAppServices();
-  const createSpace = useRouteExtra().createSpace === true;
-  const [controller] = useState(() => new LoginController(client, toastNotice, () => {
-    if (createSpace) NavigationHelper.history.goBack();
-    else NavigationHelper.replaceWith('/mobile');
-  }));
+/** `onBack` gives the page a way back (the pushed form); the routed page has none. */
+function MobileLoginView({ client, onSignedIn, onBack }: { client: BridgeClient; onSignedIn: () => void; onBack?: () => void }) {
+  const [controller] = useState(() => new LoginController(client, toastNotice, onSignedIn));
   return (
-    <MobileSettingsScaffold title="登录" leading={<UserRound size={22} aria-hidden />} actions={<MobileThemeToggle />}>
+    <MobileSettingsScaffold title="登录" leading={onBack ? undefined : <UserRound size={22} aria-hidden />} onBack={onBack} actions={<MobileThemeToggle />}>
       <MvcView controller={controller} onInitState={(c) => void c.load()} builder={(_ctx, c) => (
         <form className="zk-ma-form" aria-label="登录" onSubmit={(e) => { e.preventDefault(); void c.login(); }}>
           <div className="zk-ma-logo"><ZelkvaneLogo height={40} /></div>
@@ -40,4 +39,19 @@ export function MobileLoginPage() {
       )} />
     </MobileSettingsScaffold>
   );
+}
+
+export function MobileLoginPage() {
+  const { client } = useAppServices();
+  return <MobileLoginView client={client} onSignedIn={() => NavigationHelper.replaceWith('/mobile')} />;
+}
+
+function PushedLogin({ client }: { client: BridgeClient }) {
+  const pop = usePopDialog();
+  return <MobileLoginView client={client} onSignedIn={() => pop(true)} onBack={() => pop(false)} />;
+}
+
+/** The sign-in page over the current one; true once signed in, false when left by Back. */
+export async function pushMobileLogin(dialogs: Dialogs, client: BridgeClient): Promise<boolean> {
+  return await pushMobilePage<boolean>(dialogs, () => <PushedLogin client={client} />) === true;
 }

@@ -2,7 +2,7 @@
 // and the dialog that creates or edits one.
 import { useEffect } from 'react';
 import { aiProviderTypes, type AIProviderType } from '../../../../../common/ai/aiConfig';
-import { AIPlatformRegistry } from '../../../../../common/ai/aiPlatformPreset';
+import { platformLook } from '../../../../../common/ai/aiPlatformPreset';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { toCss } from '../../../../widgets/desktop/argbColor';
 import { DesktopConfirmDialog } from '../../../../widgets/dialog/DesktopConfirmDialog';
@@ -40,16 +40,6 @@ function ConfigForm({ c, form }: { c: AiModelSettingsController; form: ModelConf
       </div>
     </form>
   );
-}
-
-const customLooks: Record<AIProviderType, { color: number; label: string }> = {
-  openai: { color: 0xff10a37f, label: 'OpenAI' }, anthropic: { color: 0xffcc785c, label: 'Anthropic' },
-  ollama: { color: 0xff336791, label: 'Ollama' }, deepseek: { color: 0xff4d6bfe, label: 'DeepSeek' },
-};
-
-function platformLook(config: ModelConfigForm): { color: number; label: string; icon: string } {
-  const preset = AIPlatformRegistry.matchPresetOrCustom({ baseUrl: config.baseUrl || null, providerType: config.providerType });
-  return preset.isCustom ? { ...customLooks[config.providerType], icon: preset.icon } : { color: preset.color, label: preset.name, icon: preset.icon };
 }
 
 /** The create or edit form in a dialog of its own; it closes once the form is saved or cancelled. */

@@ -16,15 +16,11 @@ function CreateSpaceBody({ client, dialogs }: { client: BridgeClient; dialogs: D
   // The dialog's close function changes whenever another dialog opens above it; the wizard must outlive that.
   const popRef = useRef(pop);
   popRef.current = pop;
-  const [controller] = useState(() => {
-    const wizard: SpaceCreateController = new SpaceCreateController(client, toastNotice, {
-      followUp: 'syncInBackground', announceCreated: true,
-      // The wizard stays on its step; once signed in it knows the account and goes on from there.
-      signIn: () => showLoginDialog(dialogs, client, () => void wizard.loadOfficialAccount()),
-      done: () => popRef.current(true),
-    });
-    return wizard;
-  });
+  const [controller] = useState(() => new SpaceCreateController(client, toastNotice, {
+    followUp: 'syncInBackground', announceCreated: true,
+    signIn: () => showLoginDialog(dialogs, client),
+    done: () => popRef.current(true),
+  }));
   const actions = { pickFolder: () => FilePickerService.pickDirectory({ dialogs, client }, '选择空间存储文件夹'), offersSignIn: false };
   return <MvcView controller={controller} onInitState={(c) => void c.start()} builder={(_ctx, c) => <SpaceCreateWizard c={c} dialogs={dialogs} actions={actions} />} />;
 }

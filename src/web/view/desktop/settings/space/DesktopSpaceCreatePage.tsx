@@ -1,13 +1,13 @@
 // The page "/desktop/space/create": the space creation wizard in a card, reached also while no
 // space is current. The new space becomes the current one and the app starts over in it.
 import { useMemo } from 'react';
-import { useNavigate } from 'react-router';
 import { useAppServices } from '../../../../app/appContext';
 import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
 import { FilePickerService } from '../../../../widgets/file_picker/filePickerService';
 import { toastNotice } from '../../../../widgets/ai/team/aiTeamContext';
+import { showLoginDialog } from '../../user/LoginDialog';
 import { showKeyHelp } from './keyHelpDialog';
 import { SpaceCreateController } from './spaceCreateController';
 import { SpaceCreateWizard } from './SpaceCreateWizard';
@@ -15,13 +15,12 @@ import { SpaceCreateWizard } from './SpaceCreateWizard';
 export function DesktopSpaceCreatePage() {
   const { client } = useAppServices();
   const dialogs = useDialogs();
-  const navigate = useNavigate();
   const controller = useMemo(() => new SpaceCreateController(client, toastNotice, {
     followUp: 'makeCurrent', announceCreated: false,
-    signIn: () => void navigate('/login'),
+    signIn: () => showLoginDialog(dialogs, client),
     // Every cached page and controller belongs to the space it was made in: start over in the new one.
     done: () => window.location.assign('/'),
-  }), [client, navigate]);
+  }), [client, dialogs]);
   const actions = {
     pickFolder: () => FilePickerService.pickDirectory({ dialogs, client }, '选择空间存储文件夹'),
     offersSignIn: true,

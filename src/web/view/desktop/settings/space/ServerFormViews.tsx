@@ -168,9 +168,12 @@ export function ConnectionTest({ c }: { c: ServerFormController }) {
 }
 
 /** The key type, and for a non-public space its identifier and key with generation and import. */
-export function KeyForm({ c, dialogs, publicNote }: { c: ServerFormController; dialogs: Dialogs; publicNote: string }) {
-  const importKey = () => void promptText(dialogs, { title: '导入密钥', initial: '', hint: '粘贴或输入密钥', label: '请输入密钥' })
-    .then((text) => { if (text !== null) c.importKeyFromInput(text); });
+/** `importKey` replaces the import prompt (the phone's sheet); `secretHint` names what the buttons offer. */
+export function KeyForm({ c, dialogs, publicNote, importKey: customImport, secretHint = '请输入密钥或点击下方按钮生成' }: {
+  c: ServerFormController; dialogs: Dialogs; publicNote: string; importKey?: () => void; secretHint?: string;
+}) {
+  const importKey = customImport ?? (() => void promptText(dialogs, { title: '导入密钥', initial: '', hint: '粘贴或输入密钥', label: '请输入密钥' })
+    .then((text) => { if (text !== null) c.importKeyFromInput(text); }));
   const reveal = (
     <button type="button" className="zk-team-icon-button" aria-label={c.showSecret ? '隐藏密钥' : '显示密钥'} onClick={() => c.setKey({ showSecret: !c.showSecret })}>
       <LucideIcon icon={c.showSecret ? 'lock' : 'lock-open'} size={15} /></button>
@@ -188,7 +191,7 @@ export function KeyForm({ c, dialogs, publicNote }: { c: ServerFormController; d
           <>
             <TextInput def={{ key: 'secretKey', label: '密钥标识 *', hint: '请输入密钥标识', icon: 'key-round' }} value={c.secretKeyInput}
               onChange={(v) => c.setKey({ secretKeyInput: v })} />
-            <TextInput def={{ key: 'secret', label: '密钥 *', hint: '请输入密钥或点击下方按钮生成', icon: 'lock', secret: true }} value={c.secretInput}
+            <TextInput def={{ key: 'secret', label: '密钥 *', hint: secretHint, icon: 'lock', secret: true }} value={c.secretInput}
               shown={c.showSecret} reveal={reveal} onChange={(v) => c.setKey({ secretInput: v })} />
             <div className="zk-team-row">
               <button type="button" className="zk-team-button zk-team-grow" style={{ justifyContent: 'center' }} onClick={() => c.generateKey()}>

@@ -17,8 +17,11 @@ export interface SpaceCreateHost {
   followUp: SpaceEntryFollowUp;
   /** Whether "创建成功" is shown (the desktop page moves into the new space without it). */
   announceCreated: boolean;
-  /** Sends a signed-out user to sign in before the official server is configured. */
-  signIn(): void;
+  /**
+   * Lets a signed-out user sign in over the wizard, which stays open beneath so every field keeps
+   * what was typed; true once signed in.
+   */
+  signIn(): Promise<boolean>;
   /** Leaves the wizard once the space is stored. */
   done(uuid: string): void;
 }
@@ -81,8 +84,9 @@ export class SpaceCreateController extends ServerFormController {
     }
   }
 
-  signIn(): void {
-    this.host.signIn();
+  /** Signs in without leaving the wizard: it stays on its step and then knows the account. */
+  async signIn(): Promise<void> {
+    if (await this.host.signIn()) await this.loadOfficialAccount();
   }
 
   goToNextStep(): void {
@@ -93,7 +97,7 @@ export class SpaceCreateController extends ServerFormController {
         break;
       case 1:
         if (this.selectedServerType === null) return void this.createSpace();
-        if (this.selectedServerType === 'official' && !this.isOfficialLoggedIn) return this.signIn();
+        if (this.selectedServerType === 'official' && !this.isOfficialLoggedIn) return void this.signIn();
         this.currentStep = 2;
         break;
       case 2:

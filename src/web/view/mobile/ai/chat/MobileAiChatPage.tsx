@@ -183,6 +183,16 @@ export function MobileAiChatPage() {
   const environment = useMemo(() => hostChatEnvironment(client, space), [client, space]);
   const height = useVisualViewportHeight();
   const dialogs = useDialogs();
+  /** The chat's own configuration is marked on the list; one chosen there becomes the chat's. */
+  const manageConfigs = async () => {
+    const selector = controller.modelSelector;
+    // The list's page loads on first use, as its route does.
+    const { pushModelConfigPage } = await import('../employee/detail/model_config/MobileModelConfigPage');
+    const chosen = await pushModelConfigPage(dialogs, client, space, selector.selectedConfigId);
+    await selector.refresh();
+    const entry = chosen && selector.configs.find((x) => x.uuid === chosen.uuid);
+    if (entry) await selector.onConfigSelected(entry);
+  };
   const picker = useRef<HTMLInputElement>(null);
   const [modelOpen, setModelOpen] = useState(false);
   const [pendingOpen, setPendingOpen] = useState(false);
@@ -206,7 +216,7 @@ export function MobileAiChatPage() {
           <ChatToolsSheet open={tools.open} controller={tools.controller} onClose={() => setTools((t) => ({ ...t, open: false }))} trays={toolTrays(c, environment)} />
           <PendingFilesSheet open={pendingOpen} chat={c} onClose={closePending} onPick={() => picker.current?.click()} />
           <ModelSelectorSheet open={modelOpen} controller={c.modelSelector} onClose={() => setModelOpen(false)}
-            onManageConfigs={() => { setModelOpen(false); NavigationHelper.history.push(NavigationHelper.createPageItem('/mobile/ai/model-config')); }} />
+            onManageConfigs={() => { setModelOpen(false); void manageConfigs(); }} />
         </>
       )} />
     </div>

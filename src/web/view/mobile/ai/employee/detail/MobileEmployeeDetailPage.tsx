@@ -54,7 +54,8 @@ function SummaryCard({ c }: { c: EmployeeInfoController }) {
 function Tabs({ c }: { c: EmployeeInfoController }) {
   const pager = useRef<HTMLDivElement>(null);
   const models = mobileAiMessageController(c.ctx.client, c.ctx.spaceId).employeeListController;
-  useEffect(() => { void models.loadCreateEmployeeResources().then(() => c.updateView()); }, [models, c]);
+  const reloadModels = () => void models.loadCreateEmployeeResources().then(() => c.updateView());
+  useEffect(reloadModels, [models, c]);
   // The stored tab wins over the pager's position whenever the page is built again.
   useEffect(() => {
     const el = pager.current;
@@ -75,7 +76,7 @@ function Tabs({ c }: { c: EmployeeInfoController }) {
       ))}
     </div>
     <div ref={pager} className="zk-mai-pager" onScroll={(e) => swiped(e.currentTarget)}>
-      <section aria-label="配置"><MobileEmployeeConfigView c={c} models={models.modelConfigs} /></section>
+      <section aria-label="配置"><MobileEmployeeConfigView c={c} models={models.modelConfigs} reloadModels={reloadModels} /></section>
       <section aria-label="技能"><EmployeeSkillView controller={c.skillController}
         openEditor={(skill) => openEditorPage(c, '/mobile/ai/employee/detail/skill-edit', skill ? { skillUuid: skill.uuid, skillType: skill.skillType } : { skillType: 'folder' })} /></section>
       <section aria-label="MCP"><EmployeeMcpView controller={c.mcpController}

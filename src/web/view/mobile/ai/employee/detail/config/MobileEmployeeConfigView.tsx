@@ -2,8 +2,8 @@
 // employee's new chats with the way to the model configurations, and the device it is bound to.
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AiTeamDevice } from '../../../../../../../common/service/aiTeamService';
-import { NavigationHelper } from '../../../../../../app/nav/navigationHelper';
 import type { ModelConfigChoice } from '../../../../../../widgets/ai/employee_list/baseEmployeeListController';
+import { useDialogs } from '../../../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
 import { BottomSheet } from '../../../../../../widgets/mobile/BottomSheet';
 import { MobileSurfaceCard } from '../../../../../../widgets/mobile/MobileKit';
@@ -69,13 +69,22 @@ function BindDeviceSheet({ c, open, onClose, devices, onDevices }: { c: Employee
   );
 }
 
-export function MobileEmployeeConfigView({ c, models }: { c: EmployeeInfoController; models: readonly ModelConfigChoice[] }) {
+/** `reloadModels` refreshes `models` once the configuration list is left, since it may have changed there. */
+export function MobileEmployeeConfigView({ c, models, reloadModels }: { c: EmployeeInfoController; models: readonly ModelConfigChoice[]; reloadModels: () => void }) {
+  const dialogs = useDialogs();
   const [binding, setBinding] = useState(false);
   const [devices, setDevices] = useState<AiTeamDevice[] | null>(null);
   const e = c.employee;
   if (!e) return <div className="zk-mk-muted" style={{ textAlign: 'center', padding: 32 }}>加载中...</div>;
   const bound = e.currentDeviceId ?? '';
   const selected = models.find((m) => m.model === e.model && m.providerType.toLowerCase() === (e.provider ?? '').toLowerCase());
+  const manageConfigs = async () => {
+    // The list's page loads on first use, as its route does.
+    const { pushModelConfigPage } = await import('../model_config/MobileModelConfigPage');
+    const chosen = await pushModelConfigPage(dialogs, c.ctx.client, c.ctx.spaceId, selected?.uuid ?? null);
+    if (chosen) await c.saveModel(chosen.uuid);
+    reloadModels();
+  };
   return (
     <div className="zk-mai-tab-scroll">
       <Card icon="user-round" title="基础信息">
@@ -93,7 +102,7 @@ export function MobileEmployeeConfigView({ c, models }: { c: EmployeeInfoControl
             {models.map((m) => <option key={m.uuid} value={m.uuid}>{`${m.name} (${m.model ?? ''})`}</option>)}
           </select><LucideIcon icon="chevron-down" size={18} /></span>
         </label>
-        <button type="button" className="zk-mk-action" style={{ padding: '8px 0' }} onClick={() => NavigationHelper.history.push(NavigationHelper.createPageItem('/mobile/ai/model-config'))}>
+        <button type="button" className="zk-mk-action" style={{ padding: '8px 0' }} onClick={() => void manageConfigs()}>
           <LucideIcon icon="sliders-horizontal" size={18} /><span style={{ flex: 1 }}>管理AI配置</span><LucideIcon icon="chevron-right" size={18} />
         </button>
       </Card>
