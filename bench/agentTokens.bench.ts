@@ -15,10 +15,15 @@ const json = JSON.stringify(Array.from({ length: 300 }, (_, i) => ({ id: i, name
 const rules = { adaptive: new AdaptiveTokenEstimator(), flat: new CharBasedTokenEstimator(3.5) };
 const tokenizers = { o200k_base: o200k, cl100k_base: cl100k };
 
-function timeOf(fn: () => number, rounds = 20): number {
-  fn();
+// Both sides are measured warm (their code optimised), over at least 200 ms each.
+function timeOf(fn: () => number): number {
+  for (const warmEnd = performance.now() + 100; performance.now() < warmEnd;) fn();
+  let rounds = 0;
   const start = performance.now();
-  for (let i = 0; i < rounds; i++) fn();
+  while (performance.now() - start < 200) {
+    fn();
+    rounds += 1;
+  }
   return (performance.now() - start) / rounds;
 }
 

@@ -2,13 +2,12 @@
 // an adaptive rule that tells CJK text, Latin words, code and white space apart for compression.
 import { type ChatMessage } from './chatMessage';
 
-// Classes as small numbers, so the scan over a long text stays a tight loop.
+// Classes as small numbers, looked up in one table over every UTF-16 unit, so the scan over a long
+// text stays a tight loop without branches on the character ranges.
 const CJK = 0;
 const LATIN = 1;
 const CODE = 2;
 const SPACE = 3;
-const ratio = [1.8, 4, 2.5, 100];
-const asciiClass = Uint8Array.from({ length: 128 }, (_, c) => (c <= 0x20 ? SPACE : (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a) ? LATIN : CODE));
 
 function isCjk(c: number): boolean {
   return (c >= 0x4e00 && c <= 0x9fff) || (c >= 0x3400 && c <= 0x4dbf) || (c >= 0xf900 && c <= 0xfaff)
@@ -17,8 +16,25 @@ function isCjk(c: number): boolean {
 }
 
 function classOf(c: number): number {
-  if (c < 128) return asciiClass[c];
-  return isCjk(c) ? CJK : CODE;
+  if (c <= 0x20) return SPACE;
+  if (isCjk(c)) return CJK;
+  return (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a) ? LATIN : CODE;
+}
+
+let unitClasses: Uint8Array | null = null;
+function classTable(): Uint8Array {
+  unitClasses ??= Uint8Array.from({ length: 0x10000 }, (_, c) => classOf(c));
+  return unitClasses;
+}
+
+// ceil(n / ratio) in whole numbers, for the ratios 1.8, 4, 2.5 and 100: exact, and no float division per run.
+function runTokens(runClass: number, n: number): number {
+  switch (runClass) {
+    case CJK: return ((5 * n + 8) / 9) | 0;
+    case LATIN: return (n + 3) >> 2;
+    case CODE: return ((2 * n + 4) / 5) | 0;
+    default: return ((n + 99) / 100) | 0;
+  }
 }
 
 export abstract class TokenEstimator {
@@ -70,20 +86,19 @@ export class AdaptiveTokenEstimator extends TokenEstimator {
       const share = cjk / length;
       return Math.ceil(length / (share > 0.5 ? 1.8 : share > 0.2 ? 2.5 : 4));
     }
+    const classes = classTable();
     let total = 0;
-    let runClass = classOf(text.charCodeAt(0));
-    let runLength = 1;
+    let runClass = classes[text.charCodeAt(0)];
+    let runStart = 0;
     for (let i = 1; i < length; i++) {
-      const c = classOf(text.charCodeAt(i));
-      if (c === runClass) {
-        runLength += 1;
-      } else {
-        total += Math.ceil(runLength / ratio[runClass]);
+      const c = classes[text.charCodeAt(i)];
+      if (c !== runClass) {
+        total += runTokens(runClass, i - runStart);
         runClass = c;
-        runLength = 1;
+        runStart = i;
       }
     }
-    total += Math.ceil(runLength / ratio[runClass]);
+    total += runTokens(runClass, length - runStart);
     return Math.max(total, 1);
   }
 }

@@ -44,6 +44,9 @@ describe('PermissionConfig.evaluate', () => {
     expect(onDestination.evaluate('file_write', { destination: '/w/a' })).toBe('allow');
     expect(new PermissionConfig([new PermissionRule('file_read', 'x', 'exact')]).evaluate('file_read', { path: '/any' })).toBe('allow');
     expect(new PermissionConfig([new PermissionRule('file_read', '(', 'regex', 'path')]).evaluate('file_read', { path: '(' })).toBe('ask');
+    const onWorkDir = new PermissionConfig([], [new PermissionRule('command_execute', '^/etc', 'regex', 'workDir')]);
+    expect(onWorkDir.evaluate('command_execute', { command: 'ls', workDir: '/etc' })).toBe('deny');
+    expect(onWorkDir.evaluate('command_execute', { command: '/etc', workDir: '/home' })).toBe('ask');
   });
 });
 

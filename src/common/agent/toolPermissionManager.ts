@@ -80,7 +80,7 @@ export class PermissionRule {
     return this.compiled;
   }
 
-  /** `parts` are the sub-commands of a compound command value, when the caller has split it already. */
+  /** `parts` are the sub-commands of the command value, when the caller has split it already. */
   matches(permissionType: string, args: Record<string, unknown>, parts?: readonly string[]): boolean {
     if (this.mode === 'all') return this.tool === permissionType;
     if (this.tool !== permissionType) return false;
@@ -91,7 +91,8 @@ export class PermissionRule {
     const regex = this.regex;
     if (regex === null) return false;
     if (this.tool === COMMAND_EXECUTE) {
-      const subs = parts ?? (CommandSplitter.isCompound(value) ? CommandSplitter.split(value) : null);
+      const known = this.arg === 'command' ? parts : undefined;
+      const subs = known ?? (CommandSplitter.isCompound(value) ? CommandSplitter.split(value) : null);
       if (subs !== null) return subs.some((sub) => regex.test(sub));
     }
     return regex.test(value);
@@ -186,8 +187,10 @@ export class PermissionConfig {
         }
         return allAllowed && !hidden ? 'allow' : 'ask';
       }
-      if (this.matchesBlacklist(permissionType, args)) return 'deny';
-      return !hidden && this.matchesWhitelist(permissionType, args) ? 'allow' : 'ask';
+      // Already known to be one command: the rules need not tokenize it again each.
+      const whole = [command];
+      if (this.matchesBlacklist(permissionType, args, whole)) return 'deny';
+      return !hidden && this.matchesWhitelist(permissionType, args, whole) ? 'allow' : 'ask';
     }
     if (this.matchesBlacklist(permissionType, args)) return 'deny';
     if (this.matchesWhitelist(permissionType, args)) return 'allow';
