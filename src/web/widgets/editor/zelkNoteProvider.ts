@@ -40,6 +40,11 @@ export interface NoteContentProvider {
   updateContent(change: NoteContentChange, literals?: NoteContentLiterals): void;
   saveCache(): Promise<void>;
   saveNote(): Promise<void>;
+  /**
+   * The page is going away: the content as it is now is cached and saved by calls all sent before this returns,
+   * since what waits for an answer would not run any more. A failure is only logged.
+   */
+  saveNow(): void;
   /** Stores the content converted to another kind; the page then opens it in that kind's editor. */
   setNoteTypeAndContent(type: ConvertedNoteType, storage: ConvertedNoteStorage): Promise<void>;
 }
@@ -227,6 +232,24 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     if (saved) this.isCached = false;
   }
 
+  saveNow(): void {
+    const generation = this.persistenceGeneration;
+    if (!this.isCurrent(generation)) return;
+    const s = this.captureSnapshot();
+    if (!s) return;
+    const tags = s.note.tags ?? '';
+    void this.sendKept(s, generation, true, async () => {
+      // queued on the host one after the other: the record is written from the cache the first call fills
+      const cached = this.persistence.saveNoteCache(generation, s.sequence, s.note);
+      const saved = this.persistence.saveCachedNoteRecord(this.uuid, generation, s.sequence, this.openedTags);
+      return (await cached) && (await saved) === true;
+    }).then((saved) => {
+      if (!saved) return;
+      this.openedTags = tags;
+      this.isCached = false;
+    }).catch((error: unknown) => console.error(`笔记保存失败: ${error instanceof Error ? error.message : String(error)}`));
+  }
+
   /**
    * Writes the record from the host's cache when that holds the content as it is now (cached just before, as the
    * editor does on a save): nothing long is sent again. False when it does not, or the host was not reached.
@@ -277,19 +300,21 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
 /**
  * The provider of a document node: its content record, cached under "doc.cache." and saved through the
- * document service. Editors see it in the shape of a note, the node's body as `noteContent`.
+ * document service. Editors see it in the shape of a note, the node's body as `noteContent`. A typed title
+ * (and a converted kind) is stored on the node whenever the body is cached, so the tree follows it.
  */
 export class ZelkDocNoteProvider implements NoteContentProvider {
   isCached = false;
   private record: ZelkDocNodeContent | null = null;
-  /** A title typed in the editor, stored on the node when it is saved. */
+  /** A title typed in the editor, stored on the node when the content is next cached. */
   private newTitle: string | null = null;
-  /** The kind the content was converted to, stored on the node when it is saved. */
+  /** The kind the content was converted to, stored on the node when the content is next cached. */
   private newType: string | null = null;
   private readonly docs: Remote<DocService>;
   private readonly persistence: Remote<DocContentPersistenceService>;
 
-  constructor(public info: ZelkDocNode, client: BridgeClient, space: string) {
+  /** `onNodeStored` hears of the node each time this editor stored its title or kind. */
+  constructor(public info: ZelkDocNode, client: BridgeClient, space: string, private readonly onNodeStored?: (node: ZelkDocNode) => void) {
     this.docs = serviceProxy(client, DocServiceDescriptor, space);
     this.persistence = serviceProxy(client, DocContentPersistenceServiceDescriptor, space);
   }
@@ -297,8 +322,10 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
   /**
    * The node as the tree now has it. A title that differs from the one this editor last stored was given elsewhere
    * (renamed from the tree): it replaces a title typed here and not yet saved. Answers whether the title changed.
+   * Another node (the page moving on while this editor closes) is not this one's.
    */
   followNode(node: ZelkDocNode): boolean {
+    if (String(node.uuid) !== this.nodeUuid) return false;
     const renamed = node.title !== this.info.title;
     this.info = node;
     if (renamed) this.newTitle = null;
@@ -332,27 +359,54 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     this.record = ZelkDocNodeContent.fromJson({ ...this.record.toJson(), ...rest, ...(noteContent === undefined ? {} : { docNodeContent: noteContent }) });
   }
 
+  /** The node with the typed title and kind, when they differ from what it holds; none when nothing is to be stored. */
+  private changedNode(): ZelkDocNode | null {
+    const retitled = this.newTitle !== null && this.newTitle !== this.info.title;
+    const retyped = this.newType !== null && this.newType !== this.info.docNodeType;
+    if (!retitled && !retyped) return null;
+    return ZelkDocNode.fromJson({ ...this.info.toJson(), title: this.newTitle ?? this.info.title, docNodeType: this.newType ?? this.info.docNodeType });
+  }
+
+  private async storeNode(node: ZelkDocNode | null): Promise<void> {
+    if (!node) return;
+    await this.docs.updateDocNode(node);
+    // The tree echoes this title back; it is ours, not a rename (a title typed on meanwhile is stored next).
+    this.info = node;
+    // the page's copy: a page showing an empty title as "未命名" does not change this one
+    this.onNodeStored?.(ZelkDocNode.fromJson(node.toJson()));
+  }
+
+  private contentToStore(): ZelkDocNodeContent | null {
+    const r = this.record;
+    if (!r) return null;
+    const info = this.changedNode() ?? this.info;
+    return ZelkDocNodeContent.fromJson({ ...r.toJson(), title: info.title ?? r.title, docGroupId: info.docGroupId,
+      docRepoId: info.docRepoId, docNodeType: info.docNodeType, userId: info.userId });
+  }
+
   async saveCache(): Promise<void> {
     if (!this.record) return;
+    await this.storeNode(this.changedNode());
     await this.persistence.saveDocCache(this.nodeUuid, this.record);
     this.isCached = true;
   }
 
   async saveNote(): Promise<void> {
     if (!this.record || !this.isCached) return;
-    const r = this.record;
-    const title = this.newTitle ?? this.info.title ?? r.title;
-    const retitled = this.newTitle !== null && this.newTitle !== this.info.title;
-    const retyped = this.newType !== null && this.newType !== this.info.docNodeType;
-    if (retitled || retyped) {
-      const stored = ZelkDocNode.fromJson({ ...this.info.toJson(), title: this.newTitle ?? this.info.title, docNodeType: this.newType ?? this.info.docNodeType });
-      await this.docs.updateDocNode(stored);
-      // The tree echoes this title back; it is ours, not a rename.
-      this.info = stored;
-    }
-    const content = ZelkDocNodeContent.fromJson({ ...r.toJson(), title, docGroupId: this.info.docGroupId,
-      docRepoId: this.info.docRepoId, docNodeType: this.newType ?? this.info.docNodeType, userId: this.info.userId });
-    if (await this.persistence.saveDocContent(this.nodeUuid, content)) this.isCached = false;
+    const content = this.contentToStore();
+    await this.storeNode(this.changedNode());
+    if (content && await this.persistence.saveDocContent(this.nodeUuid, content)) this.isCached = false;
+  }
+
+  saveNow(): void {
+    const node = this.changedNode();
+    const content = this.contentToStore();
+    if (!content) return;
+    // both sent before any answer: the node's write and the content's, each queued on the host
+    const stored = this.storeNode(node);
+    const saved = this.persistence.saveDocContent(this.nodeUuid, content);
+    Promise.all([stored, saved]).then(([, ok]) => { if (ok) this.isCached = false; })
+      .catch((error: unknown) => console.error(`文档保存失败: ${error instanceof Error ? error.message : String(error)}`));
   }
 
   /** When the content is not stored, the cache is put back to what it held, so the node keeps its kind and body. */
