@@ -1,14 +1,18 @@
-// The space page on a real host with two spaces: switching lands on the other space's notes, and
-// deleting the former space keeps what the user put into its folder while the current one stays.
+// The space page on a real host with two spaces: switching lands on the other space's notes, an edit typed
+// before the switch stays in its own space though the other holds a note of the same id (as an import leaves
+// it), and deleting the former space keeps what the user put into its folder while the current one stays.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser, launchBrowser } from '../support/browser';
 import { openSettingsCategory, settingsDialog } from '../support/settingsDialog';
+import { spaceDatabase } from '../support/spaceDatabase';
 import { note, openAppPage, startSyncHost, type SyncHost } from '../support/syncHosts';
 
 const second = '5b7e4c1a-2f0d-4e6b-9a3c-7d8e9f0a1b2c';
+const shared = 'c0ffee00-0000-4000-8000-00000000000a';
+const sharedBody = JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '同一篇' }] }] });
 const settle = { timeout: 20_000, interval: 200 };
 
 describe.skipIf(!hasBrowser)('switching and deleting spaces on the space page', () => {
@@ -21,6 +25,9 @@ describe.skipIf(!hasBrowser)('switching and deleting spaces on the space page', 
     host = await startSyncHost();
     await host.call('SpaceConfigService', 'addConfig', [{ className: 'SpaceConfig', data: { uuid: second, name: '第二空间', storagePath: join(host.process.home, 'documents', 'second') } }], false);
     await host.bridge.call('NoteService', 'createNote', [note({ uuid: 'c0ffee00-0000-4000-8000-000000000001', title: '第二空间的笔记', noteType: 'markdown', noteContent: 'x' })], second);
+    for (const space of [host.space, second]) {
+      await host.bridge.call('NoteService', 'createNote', [note({ uuid: shared, title: '同号笔记', noteType: 'richtext', noteContent: sharedBody, textContent: '同一篇' })], space);
+    }
     browser = await launchBrowser();
     page = await openAppPage(browser, host);
   });
@@ -41,10 +48,36 @@ describe.skipIf(!hasBrowser)('switching and deleting spaces on the space page', 
     await page.getByRole('button', { name: '取消' }).click();
     expect(await host.call<string>('SpaceConfigService', 'getCurrentSpaceId', [], false)).toBe(host.space);
 
+    // typed and not saved, then the switch: the edit is this space's, not the other's of the same id
+    const notePage = new URL(host.process.url);
+    notePage.pathname = `/note/detail/${shared}`;
+    await page.goto(notePage.toString());
+    const editor = page.getByTestId('rich-note-editor');
+    await editor.getByText('同一篇').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' EDITED');
+    const cached = async (space: string) => {
+      const answer = await host.bridge.call('DrawboardPersistenceService', 'readNoteCache', [shared], space);
+      if (!('result' in answer)) throw new Error(answer.error.message);
+      return (answer.result as { data: { textContent: string } } | null)?.data.textContent ?? '';
+    };
+    await expect.poll(() => cached(host.space), settle).toContain('EDITED');
+    expect(await cached(second)).toBe('');
+    await openSettingsCategory(page, '空间');
+
     await spaceCard('第二空间').getByRole('button', { name: '切换' }).click();
+    page.on('dialog', (dialog) => void dialog.accept());
     await page.getByRole('button', { name: '切换', exact: true }).last().click();
     await expect.poll(() => page.getByTestId('current-space-name').textContent(), settle).toBe('第二空间');
     await page.getByText('第二空间的笔记').first().waitFor(settle);
+
+    const textIn = (storagePath: string) => spaceDatabase(storagePath)((db) => (db.prepare('SELECT textContent FROM zelk_note WHERE uuid = ?').get(shared) as { textContent: string }).textContent);
+    await expect.poll(() => textIn(host.storagePath), settle).toBe('同一篇 EDITED');
+    expect(textIn(join(host.process.home, 'documents', 'second'))).toBe('同一篇');
+    await page.goto(notePage.toString());
+    await editor.getByText('同一篇').waitFor(settle);
+    expect(await editor.textContent()).not.toContain('EDITED');
+    expect(await cached(second)).toBe('');
   });
 
   it('deletes the former space: the app files go, a foreign file stays, the current space stays', async () => {
