@@ -301,7 +301,8 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 /**
  * The provider of a document node: its content record, cached under "doc.cache." and saved through the
  * document service. Editors see it in the shape of a note, the node's body as `noteContent`. A typed title
- * (and a converted kind) is stored on the node whenever the body is cached, so the tree follows it.
+ * (and a converted kind) is stored on the node whenever the body is cached, so the tree follows it. Each write
+ * is kept in the window's storage first, as a note's is, and sent again once a host out of reach is back.
  */
 export class ZelkDocNoteProvider implements NoteContentProvider {
   isCached = false;
@@ -312,11 +313,15 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
   private newType: string | null = null;
   private readonly docs: Remote<DocService>;
   private readonly persistence: Remote<DocContentPersistenceService>;
+  private readonly pending: PendingNoteEdits;
+  /** Kept edits are ordered by time, so that a later window's (or a reloaded page's) come after this one's. */
+  private sequence = 0;
 
   /** `onNodeStored` hears of the node each time this editor stored its title or kind. */
-  constructor(public info: ZelkDocNode, client: BridgeClient, space: string, private readonly onNodeStored?: (node: ZelkDocNode) => void) {
+  constructor(public info: ZelkDocNode, client: BridgeClient, private readonly space: string, private readonly onNodeStored?: (node: ZelkDocNode) => void) {
     this.docs = serviceProxy(client, DocServiceDescriptor, space);
     this.persistence = serviceProxy(client, DocContentPersistenceServiceDescriptor, space);
+    this.pending = PendingNoteEdits.of(client);
   }
 
   /**
@@ -344,7 +349,16 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     });
   }
 
+  /** This window's kept edit first (a host that was out of reach has not had it yet), then the host's cache, then the record. */
   async fetchContent(): Promise<void> {
+    const kept = await this.pending.readDoc(this.space, this.nodeUuid);
+    if (kept) {
+      this.record = kept.content;
+      if (kept.node && kept.node.title !== this.info.title) this.newTitle = kept.node.title;
+      if (kept.node && kept.node.docNodeType !== this.info.docNodeType) this.newType = kept.node.docNodeType;
+      this.isCached = true;
+      return;
+    }
     const cached = await this.persistence.readDocCache(this.nodeUuid);
     this.isCached = cached !== null;
     this.record = cached ?? await this.docs.queryNodeContent(this.nodeUuid)
@@ -385,28 +399,52 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
   }
 
   async saveCache(): Promise<void> {
-    if (!this.record) return;
-    await this.storeNode(this.changedNode());
-    await this.persistence.saveDocCache(this.nodeUuid, this.record);
-    this.isCached = true;
+    if (this.record) await this.write(this.record, false);
   }
 
   async saveNote(): Promise<void> {
-    if (!this.record || !this.isCached) return;
-    const content = this.contentToStore();
-    await this.storeNode(this.changedNode());
-    if (content && await this.persistence.saveDocContent(this.nodeUuid, content)) this.isCached = false;
+    const content = this.isCached ? this.contentToStore() : null;
+    if (content) await this.write(content, true);
+  }
+
+  private nextSequence(): number {
+    this.sequence = Math.max(this.sequence + 1, Date.now());
+    return this.sequence;
+  }
+
+  private async writeContent(content: ZelkDocNodeContent, save: boolean): Promise<boolean> {
+    if (save) return this.persistence.saveDocContent(this.nodeUuid, content);
+    await this.persistence.saveDocCache(this.nodeUuid, content);
+    return true;
+  }
+
+  /**
+   * Kept in the window while it is sent: the node (when its title or kind changed) and the content, to the cache
+   * or, for a save, to the record, both calls sent at once (a page going away awaits no answer). Without a host the
+   * edit stays kept, the content unsaved, and is sent once the host is back.
+   */
+  private async write(content: ZelkDocNodeContent, save: boolean): Promise<void> {
+    const node = this.changedNode();
+    const sequence = this.nextSequence();
+    const kept = this.pending.keepDoc(this.space, this.nodeUuid, { content, node }, sequence, save);
+    let stored: boolean;
+    try {
+      const [, written] = await Promise.all([this.storeNode(node), this.writeContent(content, save)]);
+      stored = written;
+    } catch (error) {
+      await kept;
+      if (!isConnectionLost(error)) throw error;
+      this.isCached = true;
+      return;
+    }
+    await kept;
+    await this.pending.acknowledge(this.space, this.nodeUuid, sequence);
+    if (stored) this.isCached = !save;
   }
 
   saveNow(): void {
-    const node = this.changedNode();
     const content = this.contentToStore();
-    if (!content) return;
-    // both sent before any answer: the node's write and the content's, each queued on the host
-    const stored = this.storeNode(node);
-    const saved = this.persistence.saveDocContent(this.nodeUuid, content);
-    Promise.all([stored, saved]).then(([, ok]) => { if (ok) this.isCached = false; })
-      .catch((error: unknown) => console.error(`文档保存失败: ${error instanceof Error ? error.message : String(error)}`));
+    if (content) this.write(content, true).catch((error: unknown) => console.error(`文档保存失败: ${error instanceof Error ? error.message : String(error)}`));
   }
 
   /** When the content is not stored, the cache is put back to what it held, so the node keeps its kind and body. */
