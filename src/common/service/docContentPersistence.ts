@@ -2,8 +2,10 @@
 import { ZelkDocNodeContent } from '../client/docNodeRecords';
 import { defineService } from './serviceDescriptor';
 
-/** The local cache key of a document node's unsaved content. */
-export const docCacheKey = (uuid: string): string => `doc.cache.${uuid}`;
+export const docCachePrefix = 'doc.cache.';
+
+/** The local cache key of a document node's unsaved content in a space (ids are kept by imports, as notes' are). */
+export const docCacheKey = (spaceId: string, uuid: string): string => `${docCachePrefix}${spaceId}:${uuid}`;
 
 export interface DocContentPersistenceService {
   /** The cached, not yet saved content of the node, or none. */

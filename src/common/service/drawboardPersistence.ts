@@ -2,8 +2,13 @@
 import { ZelkNote } from '../client/noteRecords';
 import { defineService } from './serviceDescriptor';
 
-/** The local cache key of a note's unsaved content. */
-export const noteCacheKey = (uuid: string): string => `note.cache.${uuid}`;
+export const noteCachePrefix = 'note.cache.';
+
+/**
+ * The local cache key of a note's unsaved content in a space. Imports keep note ids, so the same id may stand
+ * for notes of several spaces: each space's edit has its own entry.
+ */
+export const noteCacheKey = (spaceId: string, uuid: string): string => `${noteCachePrefix}${spaceId}:${uuid}`;
 
 /** What opening a note needs, in one answer: the record, a drawboard's unsaved cache, and where its writes stand. */
 export interface DrawboardOpenState {

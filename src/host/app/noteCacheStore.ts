@@ -3,14 +3,22 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { ZelkNote } from '../../common/client/noteRecords';
-import { docCacheKey } from '../../common/service/docContentPersistence';
-import { noteCacheKey } from '../../common/service/drawboardPersistence';
+import { docCachePrefix } from '../../common/service/docContentPersistence';
+import { noteCacheKey, noteCachePrefix } from '../../common/service/drawboardPersistence';
+import { ConfigKeys } from '../../common/service/configService';
 import { ConfigServiceImpl } from './configServiceImpl';
 import { ZelkPathUtil } from './zelkPathUtil';
 import { listPreviewLength } from '../local/database/largeText';
 
 /** Key families that older versions kept in the configuration store. */
-const cacheKeyPrefixes = [noteCacheKey(''), docCacheKey('')];
+const cacheKeyPrefixes = [noteCachePrefix, docCachePrefix];
+
+/** An older version's key names no space: the rest after its family holds no ":". */
+const unspacedRest = (key: string): { prefix: string; rest: string } | null => {
+  const prefix = cacheKeyPrefixes.find((p) => key.startsWith(p));
+  const rest = prefix ? key.slice(prefix.length) : '';
+  return prefix && rest && !rest.includes(':') ? { prefix, rest } : null;
+};
 
 const fileName = 'note_cache.db';
 
@@ -61,7 +69,9 @@ export class NoteCacheStore {
     if (current?._db.open && current._db.name === join(ZelkPathUtil.getDatabaseDir(), 'zera', fileName)) return current;
     current?.close();
     const store = NoteCacheStore.open(ZelkPathUtil.getZeraDatabaseDir());
-    store.adoptConfigEntries(ConfigServiceImpl.instance);
+    const config = ConfigServiceImpl.instance;
+    store.adoptConfigEntries(config);
+    store.adoptUnspacedEntries(config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '');
     return (NoteCacheStore._instance = store);
   }
 
@@ -82,9 +92,9 @@ export class NoteCacheStore {
     return this._get.get(key)?.value ?? '';
   }
 
-  /** The note's unsaved copy; none when there is none, and a damaged one is set aside under ".damaged" and gives none. */
-  readNote(uuid: string): ZelkNote | null {
-    const key = noteCacheKey(uuid);
+  /** The note's unsaved copy in the space; none when there is none, and a damaged one is set aside under ".damaged" and gives none. */
+  readNote(spaceId: string, uuid: string): ZelkNote | null {
+    const key = noteCacheKey(spaceId, uuid);
     const text = this.read(key);
     if (!text) return null;
     try {
@@ -117,6 +127,25 @@ export class NoteCacheStore {
       if (typeof value === 'string' && value && !this.read(key)) this.write(key, value);
       config.removeConfig(key);
     }
+  }
+
+  /**
+   * Older versions kept one cache for every space. Their entries are carried over once, to the space that is
+   * current when this version first opens the store (the one they were most likely typed in); with no space yet
+   * they wait. An entry the space already holds is newer and stays.
+   */
+  adoptUnspacedEntries(spaceId: string): void {
+    if (!spaceId) return;
+    const rows = this._db.prepare<[], { key: string; value: string }>(`SELECT key, value FROM cache WHERE key LIKE 'note.cache.%' OR key LIKE 'doc.cache.%'`).all();
+    const adopt = this._db.prepare('INSERT INTO cache (key, value) VALUES (?, ?) ON CONFLICT(key) DO NOTHING');
+    this._db.transaction(() => {
+      for (const row of rows) {
+        const old = unspacedRest(row.key);
+        if (!old) continue;
+        adopt.run(`${old.prefix}${spaceId}:${old.rest}`, row.value);
+        this._delete.run(row.key);
+      }
+    })();
   }
 
   close(): void {

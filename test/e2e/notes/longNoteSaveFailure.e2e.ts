@@ -31,12 +31,14 @@ const readOnly = <T>(file: string, read: (db: Database.Database) => T): T => {
 describe.skipIf(!hasBrowser)('a long note\'s save broken off half-way', () => {
   const live = useHostAndBrowser();
   let storagePath = '';
+  let spaceId = '';
 
   async function createNote(title: string): Promise<string> {
     const n = await drawboardNotes(live.host);
     try {
       const space = (await n.call<{ data: { uuid: string; storagePath: string } }[]>('SpaceConfigService', 'queryAllConfigs', []))[0].data;
       storagePath = space.storagePath;
+      spaceId = space.uuid;
       const note = new ZelkNote({ title, noteType: 'richtext', noteContent: body, textContent: '' });
       const url = new URL(BridgeLargeCallPath, live.host.origin);
       url.searchParams.set('token', new URL(live.host.url).searchParams.get('token')!);
@@ -52,7 +54,7 @@ describe.skipIf(!hasBrowser)('a long note\'s save broken off half-way', () => {
     db.prepare('SELECT noteContent, textContent FROM zelk_note WHERE uuid = ?').get(uuid) as { noteContent: string; textContent: string });
   /** The host's unsaved copy of the note, read from its cache file. */
   const hostCache = (uuid: string) => readOnly(join(live.host.home, 'databases', 'zera', 'note_cache.db'), (db) =>
-    (db.prepare('SELECT value FROM cache WHERE key = ?').get(noteCacheKey(uuid)) as { value: string } | undefined)?.value ?? '');
+    (db.prepare('SELECT value FROM cache WHERE key = ?').get(noteCacheKey(spaceId, uuid)) as { value: string } | undefined)?.value ?? '');
   const keptInWindow = (page: Page) => page.evaluate(() => new Promise<string>((resolve, reject) => {
     const open = indexedDB.open('zelkvane.pendingEdits');
     open.onerror = () => reject(new Error(String(open.error)));

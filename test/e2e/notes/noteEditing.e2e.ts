@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
 import { fakeKeyboard, keyboard } from '../support/fakeKeyboard';
-import { drawboardNotes, storedRichText, type DrawboardNotes } from '../support/drawboardNotes';
+import { drawboardNotes, heldNote, storedRichText, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { androidPhone, openPhoneNotePage, openRichNotePage } from '../support/notePage';
 
@@ -62,10 +62,7 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     expect(await input.inputValue()).toBe('');
     await input.fill('x^2');
     await page.getByTestId('formula-popup').getByRole('button', { name: '应用' }).click();
-    await expect.poll(async () => {
-      const cached = await notes.call<{ data: { noteContent: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]);
-      return cached?.data.noteContent ?? '';
-    }, { timeout: 20_000 }).toContain('"text":"x^2"');
+    await expect.poll(async () => (await heldNote(notes, uuid)).noteContent, { timeout: 20_000 }).toContain('"text":"x^2"');
     await page.context().close();
   });
 

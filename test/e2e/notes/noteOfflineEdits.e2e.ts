@@ -8,6 +8,7 @@ import { hasBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { startHostProcess } from '../support/hostProcess';
+import { createRichDocument, openHostBridge } from '../workspace/hostBridge';
 
 describe.skipIf(!hasBrowser)('a window that loses its host', () => {
   const live = useHostAndBrowser();
@@ -44,10 +45,10 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     live.host = await startHostProcess(live.host.home, {}, [`--port=${port}`]);
   }
   let storagePath: string | undefined;
+  const spaceFolder = async () => (storagePath ??= (await notes((n) => n.call<{ data: { storagePath: string } }[]>('SpaceConfigService', 'queryAllConfigs', [])))[0].data.storagePath);
   /** Read from the space's database file, whether the host runs or not. */
   async function storedText(uuid: string): Promise<string> {
-    storagePath ??= (await notes((n) => n.call<{ data: { storagePath: string } }[]>('SpaceConfigService', 'queryAllConfigs', [])))[0].data.storagePath;
-    const db = new Database(join(storagePath, 'zelkvane_local.db'), { readonly: true });
+    const db = new Database(join(await spaceFolder(), 'zelkvane_local.db'), { readonly: true });
     try {
       return (db.prepare('SELECT textContent FROM zelk_note WHERE uuid = ?').get(uuid) as { textContent: string }).textContent;
     } finally {
@@ -90,6 +91,52 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     await live.host.stop();
     expect(await storedText(uuid)).toContain('while offline 离线');
     await restartHost();
+  });
+
+  it('keeps a document\'s body and title typed with no host, and stores them once the host is back', async () => {
+    const bridge = await openHostBridge(live.host);
+    const node = await createRichDocument(bridge, '离线文档', '');
+    bridge.close();
+    const uuid = String(node.uuid);
+    const folder = await spaceFolder();
+    const stored = () => {
+      const db = new Database(join(folder, 'zelkvane_local.db'), { readonly: true });
+      try {
+        const content = db.prepare('SELECT textContent FROM zelk_doc_node_content WHERE docNodeId = ?').get(uuid) as { textContent: string } | undefined;
+        const row = db.prepare('SELECT title FROM zelk_doc_node WHERE uuid = ?').get(uuid) as { title: string };
+        return { title: row.title, text: content?.textContent ?? '' };
+      } finally {
+        db.close();
+      }
+    };
+    context ??= await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    const url = new URL(live.host.url);
+    url.pathname = `/doc/repo/${node.docRepoId}`;
+    await page.goto(url.toString());
+    await page.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: '离线文档', exact: true }).click();
+    await editor(page).click();
+    await page.keyboard.type('文档在线一');
+    await page.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(() => stored().text, { timeout: 20_000 }).toBe('文档在线一');
+
+    await live.host.kill();
+    await banner(page).waitFor();
+    await editor(page).click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type(' 文档离线二');
+    await page.getByLabel('笔记标题').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('改');
+    await page.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(async () => (await keptInWindow(page)).join('')).toContain('文档离线二');
+    expect(stored()).toEqual({ title: '离线文档', text: '文档在线一' });
+
+    await restartHost();
+    await banner(page).waitFor({ state: 'hidden', timeout: 30_000 });
+    await expect.poll(stored, { timeout: 30_000 }).toEqual({ title: '离线文档改', text: '文档在线一 文档离线二' });
+    await expect.poll(() => keptInWindow(page)).toEqual([]);
+    await page.close();
   });
 
   it('hands an edit over from the window\'s storage when the note opens again after the host restarted', async () => {

@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
-import { drawboardNotes, storedRichText, type DrawboardNotes } from '../support/drawboardNotes';
+import { drawboardNotes, heldNote, storedRichText, type DrawboardNotes } from '../support/drawboardNotes';
 import { fakeKeyboard, keyboard } from '../support/fakeKeyboard';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { androidPhone, openPhoneNotePage } from '../support/notePage';
@@ -65,8 +65,7 @@ describe.skipIf(!hasBrowser)('the phone note page\'s header and toolbar', () => 
     await title.tap();
     await expect.poll(() => title.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.type('二');
-    await expect.poll(async () => (await notes.call<{ data: { title: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))?.data.title,
-      { timeout: 20_000 }).toBe('长笔记二');
+    await expect.poll(async () => (await heldNote(notes, uuid)).title, { timeout: 20_000 }).toBe('长笔记二');
     expect((await storedRichText(notes, uuid)).split('\n')[0]).toBe(paragraphs[0]);
     await page.context().close();
   });

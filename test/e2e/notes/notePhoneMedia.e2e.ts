@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
-import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
+import { drawboardNotes, heldNote, type DrawboardNotes } from '../support/drawboardNotes';
 import { fakeKeyboard, keyboard } from '../support/fakeKeyboard';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openPhoneNotePage } from '../support/notePage';
@@ -37,8 +37,8 @@ describe.skipIf(!hasBrowser)('the phone rich-text note view', () => {
   };
   const openPhoneNote = (uuid: string) => openPhoneNotePage(live, uuid, phone);
   const cachedBlocks = async (uuid: string): Promise<Block[]> => {
-    const cached = await notes.call<{ data: { noteContent: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]);
-    return cached ? (JSON.parse(cached.data.noteContent) as { blocks: Block[] }).blocks : [];
+    const body = (await heldNote(notes, uuid)).noteContent;
+    return body ? (JSON.parse(body) as { blocks: Block[] }).blocks : [];
   };
 
   it('shows the title and information row, takes a tag from the picker, and puts a picked picture and video into the note as assets of the space', async () => {
@@ -67,8 +67,7 @@ describe.skipIf(!hasBrowser)('the phone rich-text note view', () => {
     await page.screenshot({ path: join(shots, 'mobile-rich-note-tags-390.png') });
     await tap(page, '关闭');
     await page.getByRole('dialog', { name: '标签' }).waitFor({ state: 'detached', timeout: 20_000 });
-    await expect.poll(async () => (await notes.call<{ data: { tags?: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))?.data.tags,
-      { timeout: 20_000 }).toBe('手机');
+    await expect.poll(async () => (await heldNote(notes, uuid)).tags, { timeout: 20_000 }).toBe('手机');
     // Back closes the picker opened again, and the note stays open under it
     await tap(page, '选择标签');
     await page.getByRole('dialog', { name: '标签' }).waitFor();

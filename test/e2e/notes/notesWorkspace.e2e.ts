@@ -197,7 +197,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     await page.close();
   });
 
-  it('edits a rich-text note in the phone view, which caches it as it is typed and shows it again', async () => {
+  it('edits a rich-text note in the phone view, which stores it as it is typed and shows it again', async () => {
     const note = new ZelkNote({ title: '手机笔记', noteType: 'richtext', noteContent: '[]' });
     await hostCall('NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }]);
     const page = await live.browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -206,7 +206,8 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     expect(await page.getByLabel('笔记标题').inputValue()).toBe('手机笔记');
     await tapEmptyDocument(page);
     await page.keyboard.type('Phone text 手机');
-    await expect.poll(() => cachedPreview(note.uuid)).toBe('Phone text 手机');
+    // cached, then saved after the pause: the phone page has no save button
+    await expect.poll(async () => (await cachedPreview(note.uuid)) ?? (await storedNote(note.uuid)).previewContent).toBe('Phone text 手机');
     await page.screenshot({ path: join(shots, 'mobile-rich-note-390.png') });
     await page.close();
     const again = await live.browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });

@@ -1,5 +1,6 @@
-// The space page on a real host with spaces: switching lands on the other space's notes, and
-// deleting a former space keeps only what the user put into its folder while the current one stays.
+// The space page on a real host with spaces: switching lands on the other space's notes, an edit typed
+// before the switch stays in its own space though the other holds a note of the same id (as an import
+// leaves it), and deleting a former space keeps only what the user put into its folder.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -8,11 +9,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasRclone, startWebDavPeer, type StoragePeer } from '../../../src/host/backup/testSupport/storagePeers';
 import { hasBrowser, launchBrowser } from '../support/browser';
 import { openSettingsCategory, settingsDialog } from '../support/settingsDialog';
+import { spaceDatabase } from '../support/spaceDatabase';
 import { note, openAppPage, startSyncHost, type SyncHost } from '../support/syncHosts';
 
 const second = '5b7e4c1a-2f0d-4e6b-9a3c-7d8e9f0a1b2c';
 const encrypted = '8d2f6a0e-3c1b-4f7a-9e5d-1a2b3c4d5e6f';
 const secretText = 'LEAKCHECK-encrypted-body-6f1d';
+const shared = 'c0ffee00-0000-4000-8000-00000000000a';
+const sharedBody = JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '同一篇' }] }] });
 const settle = { timeout: 20_000, interval: 200 };
 
 /** Every file under a folder, as paths relative to it. */
@@ -44,6 +48,9 @@ describe.skipIf(!hasBrowser || !hasRclone())('switching and deleting spaces on t
     host = await startSyncHost();
     await host.call('SpaceConfigService', 'addConfig', [{ className: 'SpaceConfig', data: { uuid: second, name: '第二空间', storagePath: join(host.process.home, 'documents', 'second') } }], false);
     await host.bridge.call('NoteService', 'createNote', [note({ uuid: 'c0ffee00-0000-4000-8000-000000000001', title: '第二空间的笔记', noteType: 'markdown', noteContent: 'x' })], second);
+    for (const space of [host.space, second]) {
+      await host.bridge.call('NoteService', 'createNote', [note({ uuid: shared, title: '同号笔记', noteType: 'richtext', noteContent: sharedBody, textContent: '同一篇' })], space);
+    }
     // An encrypted WebDAV space that has synced a note and opened its agent database.
     dav = await startWebDavPeer();
     encryptedFolder = join(host.process.home, 'documents', 'encrypted');
@@ -75,10 +82,36 @@ describe.skipIf(!hasBrowser || !hasRclone())('switching and deleting spaces on t
     await page.getByRole('button', { name: '取消' }).click();
     expect(await host.call<string>('SpaceConfigService', 'getCurrentSpaceId', [], false)).toBe(host.space);
 
+    // typed and not saved, then the switch: the edit is this space's, not the other's of the same id
+    const notePage = new URL(host.process.url);
+    notePage.pathname = `/note/detail/${shared}`;
+    await page.goto(notePage.toString());
+    const editor = page.getByTestId('rich-note-editor');
+    await editor.getByText('同一篇').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' EDITED');
+    const cached = async (space: string) => {
+      const answer = await host.bridge.call('DrawboardPersistenceService', 'readNoteCache', [shared], space);
+      if (!('result' in answer)) throw new Error(answer.error.message);
+      return (answer.result as { data: { textContent: string } } | null)?.data.textContent ?? '';
+    };
+    await expect.poll(() => cached(host.space), settle).toContain('EDITED');
+    expect(await cached(second)).toBe('');
+    await openSettingsCategory(page, '空间');
+
     await spaceCard('第二空间').getByRole('button', { name: '切换' }).click();
+    page.on('dialog', (dialog) => void dialog.accept());
     await page.getByRole('button', { name: '切换', exact: true }).last().click();
     await expect.poll(() => page.getByTestId('current-space-name').textContent(), settle).toBe('第二空间');
     await page.getByText('第二空间的笔记').first().waitFor(settle);
+
+    const textIn = (storagePath: string) => spaceDatabase(storagePath)((db) => (db.prepare('SELECT textContent FROM zelk_note WHERE uuid = ?').get(shared) as { textContent: string }).textContent);
+    await expect.poll(() => textIn(host.storagePath), settle).toBe('同一篇 EDITED');
+    expect(textIn(join(host.process.home, 'documents', 'second'))).toBe('同一篇');
+    await page.goto(notePage.toString());
+    await editor.getByText('同一篇').waitFor(settle);
+    expect(await editor.textContent()).not.toContain('EDITED');
+    expect(await cached(second)).toBe('');
   });
 
   it('deletes the former space: the app files go, a foreign file stays, the current space stays', async () => {

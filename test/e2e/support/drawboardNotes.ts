@@ -53,10 +53,15 @@ export async function drawboardNotes(host: HostProcess): Promise<DrawboardNotes>
   };
 }
 
+/** The note as the page last stored it: its cache while one is held, else the note (a page that saves after a pause). */
+export async function heldNote(notes: DrawboardNotes, uuid: string): Promise<StoredNote & { tags?: string }> {
+  const cached = await notes.call<{ data: StoredNote & { tags?: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]);
+  return cached?.data ?? await notes.read(uuid);
+}
+
 /** A rich-text note's text, one line a block, as the page last stored it: its cache while one is held, else the note. */
 export async function storedRichText(notes: DrawboardNotes, uuid: string): Promise<string> {
-  const cached = await notes.call<{ data: { noteContent: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]);
-  const content = cached?.data.noteContent ?? (await notes.read(uuid)).noteContent;
+  const content = (await heldNote(notes, uuid)).noteContent;
   const doc = JSON.parse(content || '{"blocks":[]}') as { blocks: { content?: { text?: string }[] }[] };
   return doc.blocks.map((b) => (b.content ?? []).map((r) => r.text ?? '').join('')).join('\n');
 }

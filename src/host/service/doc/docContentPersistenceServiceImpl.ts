@@ -18,18 +18,18 @@ export class DocContentPersistenceServiceImpl implements DocContentPersistenceSe
   }
 
   private write(nodeUuid: string, text: string): void {
-    NoteCacheStore.instance.write(docCacheKey(nodeUuid), text);
+    NoteCacheStore.instance.write(docCacheKey(this.spaceId, nodeUuid), text);
   }
 
   readDocCache(nodeUuid: string): Promise<ZelkDocNodeContent | null> {
-    const text = NoteCacheStore.instance.read(docCacheKey(nodeUuid));
+    const text = NoteCacheStore.instance.read(docCacheKey(this.spaceId, nodeUuid));
     if (!text) return Promise.resolve(null);
     try {
       return Promise.resolve(ZelkDocNodeContent.fromJson(JSON.parse(text) as Record<string, unknown>));
     } catch (error) {
       // A damaged entry is not the document: the record is read instead, and the text is kept aside.
       console.error(`读取文档缓存失败: ${error instanceof Error ? error.message : String(error)}`);
-      NoteCacheStore.instance.write(`${docCacheKey(nodeUuid)}.damaged`, text);
+      NoteCacheStore.instance.write(`${docCacheKey(this.spaceId, nodeUuid)}.damaged`, text);
       this.write(nodeUuid, '');
       return Promise.resolve(null);
     }

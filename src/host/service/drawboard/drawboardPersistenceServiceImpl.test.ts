@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../common/client/noteRecords';
+import { noteCacheKey } from '../../../common/service/drawboardPersistence';
 import { NoteCacheStore } from '../../app/noteCacheStore';
 import { useBridgeTestHost } from '../../server/bridgeTestHost';
 import { EditServiceImpl } from '../edit/editServiceImpl';
 
 const space = 'drawboard-persistence-space';
-const live = useBridgeTestHost([space]);
+const otherSpace = 'drawboard-persistence-other';
+const live = useBridgeTestHost([space, otherSpace]);
 
 type Answer<T> = { result: T } | { error: { type: string; message: string } };
-const call = async <T>(service: string, method: string, args: unknown[] = []) =>
-  (await live.client.call(service, method, args, space)) as Answer<T>;
-const result = async <T>(service: string, method: string, args: unknown[] = []) => {
-  const a = await call<T>(service, method, args);
+const call = async <T>(service: string, method: string, args: unknown[] = [], inSpace = space) =>
+  (await live.client.call(service, method, args, inSpace)) as Answer<T>;
+const result = async <T>(service: string, method: string, args: unknown[] = [], inSpace = space) => {
+  const a = await call<T>(service, method, args, inSpace);
   if (!('result' in a)) throw new Error(a.error.message);
   return a.result;
 };
@@ -101,9 +103,9 @@ describe('note writes on the host: events and damaged caches', () => {
     expect(events[0].extra).toMatchObject({ title: '周报', textContent: 'x', noteType: 'richtext', note: { uuid: note.uuid } });
     expect(events[0].extra).not.toHaveProperty('refresh');
 
-    NoteCacheStore.instance.write(`note.cache.${note.uuid}`, '{"uuid": broken');
+    NoteCacheStore.instance.write(noteCacheKey(space, note.uuid), '{"uuid": broken');
     expect(await result(P, 'readNoteCache', [note.uuid])).toBeNull();
-    expect(NoteCacheStore.instance.read(`note.cache.${note.uuid}.damaged`)).toBe('{"uuid": broken');
+    expect(NoteCacheStore.instance.read(`${noteCacheKey(space, note.uuid)}.damaged`)).toBe('{"uuid": broken');
     const stored = await result<{ data: { title: string } }>('NoteService', 'queryNoteByUuid', [note.uuid]);
     expect(stored.data.title).toBe('周报');
   });
@@ -131,5 +133,20 @@ describe('saving an open note keeps the tags changed elsewhere', () => {
     expect(stored.data.noteContent).toBe('{"v":2}');
     const stats = await result<{ name: string; noteCount: number }[]>('TagService', 'getAllTagStatistics', [false]);
     expect(Object.fromEntries(stats.map((t) => [t.name, t.noteCount]))).toMatchObject({ 工作区: 1, 新: 1, Beta: 0 });
+  });
+});
+
+describe('one note id in two spaces (an import keeps ids)', () => {
+  it('keeps each space\'s unsaved copy apart: the other space reads and saves only its own', async () => {
+    const note = new ZelkNote({ title: '同一笔记', noteType: 'drawboard', noteContent: '{"elements":[]}' });
+    for (const s of [space, otherSpace]) await result('NoteService', 'createNote', [wire(note)], s);
+    const edited = ZelkNote.fromJson({ ...note.toJson(), noteContent: '{"elements":["EDITED"]}', textContent: 'EDITED' });
+    expect(await result(P, 'saveNoteCache', [0, 1, wire(edited)], space)).toBe(true);
+    expect(await result(P, 'readNoteCache', [note.uuid], otherSpace)).toBeNull();
+    expect(await result<{ data: { textContent: string } } | null>(P, 'readNoteCache', [note.uuid], space)).toMatchObject({ data: { textContent: 'EDITED' } });
+    // the other space's save of its cached copy finds none: its record keeps its own content
+    expect(await result(P, 'saveCachedNoteRecord', [note.uuid, 0, 1], otherSpace)).toBeNull();
+    const other = await result<{ data: { noteContent: string } }>('NoteService', 'queryNoteByUuid', [note.uuid], otherSpace);
+    expect(other.data.noteContent).toBe('{"elements":[]}');
   });
 });

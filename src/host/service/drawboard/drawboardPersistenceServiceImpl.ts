@@ -73,13 +73,13 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
   }
 
   readNoteCache(uuid: string): Promise<ZelkNote | null> {
-    return Promise.resolve(this.caches().readNote(uuid));
+    return Promise.resolve(this.caches().readNote(this.spaceId, uuid));
   }
 
   saveNoteCache(generation: number, sequence: number, note: ZelkNote): Promise<boolean> {
     return this.enqueue(note.uuid, (s) => {
       if (generation !== s.generation || (s.cachedSequence !== null && sequence < s.cachedSequence)) return false;
-      this.caches().write(noteCacheKey(note.uuid), JSON.stringify(note.toJson()));
+      this.caches().write(noteCacheKey(this.spaceId, note.uuid), JSON.stringify(note.toJson()));
       s.cachedSequence = sequence;
       s.cachedNote = note;
       s.highestSequence = Math.max(s.highestSequence, sequence);
@@ -114,7 +114,7 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
     const response = await this.notes.updateNote(note);
     if (response.code !== 200 || generation !== s.generation) return false;
     if (standsForCache) {
-      this.caches().write(noteCacheKey(note.uuid), '');
+      this.caches().write(noteCacheKey(this.spaceId, note.uuid), '');
       s.cachedSequence = s.cachedNote = null;
     }
     // Cards and other windows learn of the note once it is stored, not while it is typed.
@@ -128,7 +128,7 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
     s.generation++;
     return this.enqueue(uuid, async () => {
       s.cachedSequence = s.cachedNote = null;
-      this.caches().write(noteCacheKey(uuid), '');
+      this.caches().write(noteCacheKey(this.spaceId, uuid), '');
       // Open editors reload the restored note; their providers are of the old generation and write nothing more.
       const restored = await this.notes.queryNoteByUuid(uuid);
       await EditServiceImpl.getInstance(this.spaceId).notifyNoteUpdated(uuid, buildNoteUpdatedExtra(restored, true, { restored: true }));

@@ -187,7 +187,7 @@ export class NoteServiceImpl implements NoteService {
   /** The note as its owner has it when sharing: the editor's unsaved copy while one is held, else the stored note. */
   private async _noteAsHeld(uuid: string): Promise<ZelkNote | null> {
     const stored = await this.queryNoteByUuid(uuid);
-    const cached = stored ? NoteCacheStore.instance.readNote(uuid) : null;
+    const cached = stored ? NoteCacheStore.instance.readNote(this.spaceId, uuid) : null;
     return cached?.uuid === uuid ? cached : stored;
   }
 

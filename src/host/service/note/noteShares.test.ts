@@ -87,10 +87,10 @@ describe('note shares', () => {
     await s.updateShare(created!);
     expect((await s.queryShareNote(created!.uuid, 'pw12'))?.textContent).toBe('第二版');
     // typed but not yet saved: the editor's copy is what is shared; a damaged copy is not
-    NoteCacheStore.instance.write(noteCacheKey(note.uuid), JSON.stringify({ ...note.toJson(), textContent: '未保存的第三版' }));
+    NoteCacheStore.instance.write(noteCacheKey(t.space, note.uuid), JSON.stringify({ ...note.toJson(), textContent: '未保存的第三版' }));
     await s.updateShare(created!);
     expect((await s.queryShareNote(created!.uuid, 'pw12'))?.textContent).toBe('未保存的第三版');
-    NoteCacheStore.instance.write(noteCacheKey(note.uuid), '{"title":');
+    NoteCacheStore.instance.write(noteCacheKey(t.space, note.uuid), '{"title":');
     await s.updateShare(created!);
     expect((await s.queryShareNote(created!.uuid, 'pw12'))?.textContent).toBe('第二版');
   });

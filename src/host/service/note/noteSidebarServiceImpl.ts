@@ -57,8 +57,8 @@ const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : n
  * The note as its editor shows it: a title, tags or text typed but only cached (not yet saved) replace the stored
  * ones; a body the entry carries (merged from a change) is replaced too, since cards draw from it first.
  */
-function withCachedFields(note: ZelkNote): ZelkNote {
-  return withListFields(note, NoteCacheStore.instance.readListFields(noteCacheKey(note.uuid), carriesBody(note)));
+function withCachedFields(spaceId: string, note: ZelkNote): ZelkNote {
+  return withListFields(note, NoteCacheStore.instance.readListFields(noteCacheKey(spaceId, note.uuid), carriesBody(note)));
 }
 
 const carriesBody = (note: ZelkNote): boolean => note.noteContent !== null && note.noteContent !== undefined;
@@ -280,7 +280,7 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
   }
 
   private async _queryPage(cursor: ZelkNote | null): Promise<ZelkNote[]> {
-    return (await this._queryStoredPage(cursor)).map(withCachedFields);
+    return (await this._queryStoredPage(cursor)).map((note) => withCachedFields(this.spaceId, note));
   }
 
   private _queryStoredPage(cursor: ZelkNote | null): Promise<ZelkNote[]> {

@@ -24,7 +24,7 @@ function RichDocEditor({ controller, line, onConverted }: { controller: ZelkRich
 }
 
 /** The editor of rich-text and mind-map document nodes. */
-export function DocNoteEditor({ node, services, searchItem }: DocEditorProps) {
+export function DocNoteEditor({ node, services, searchItem, onNodeStored }: DocEditorProps) {
   const { client } = useAppServices();
   const uuid = String(node.uuid);
   // A converted node opens in its new kind's editor at once; the page's node still has the old kind.
@@ -34,7 +34,7 @@ export function DocNoteEditor({ node, services, searchItem }: DocEditorProps) {
   const provider = useRef<ZelkDocNoteProvider | null>(null);
   const content = useContentController(client, services.spaceId, uuid, noteEditorKind(type), () => {
     provider.current = new ZelkDocNoteProvider(type === node.docNodeType ? node : ZelkDocNode.fromJson({ ...node.toJson(), docNodeType: type }),
-      client, services.spaceId);
+      client, services.spaceId, onNodeStored);
     return Promise.resolve(provider.current);
   });
   // The page hands over the node again when the tree renames it; the open editor shows the new title.

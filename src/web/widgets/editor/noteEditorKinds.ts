@@ -13,6 +13,8 @@ export interface NoteEditorServices {
   client: BridgeClient;
   space: string;
   config: ConfigMirror;
+  /** A pause in typing saves the note, not only its cache: pages with no save button. */
+  saveAfterPause?: boolean;
 }
 
 interface NoteEditorModules {

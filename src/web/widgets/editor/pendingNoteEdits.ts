@@ -1,6 +1,9 @@
-// A window's unsaved note edits while the host may be out of reach: each is kept in the window's own
-// storage before it is sent, dropped once the host has answered for it, and sent again on reconnect.
+// A window's unsaved note and document edits while the host may be out of reach: each is kept in the window's
+// own storage before it is sent, dropped once the host has answered for it, and sent again on reconnect.
+import { ZelkDocNode, ZelkDocNodeContent } from '../../../common/client/docNodeRecords';
 import { ZelkNote } from '../../../common/client/noteRecords';
+import { DocContentPersistenceServiceDescriptor } from '../../../common/service/docContentPersistence';
+import { DocServiceDescriptor } from '../../../common/service/docService';
 import { recordJsonText } from '../../../common/service/bridgeCodec';
 import { BridgeError } from '../../../common/service/bridgeProtocol';
 import { DrawboardPersistenceServiceDescriptor } from '../../../common/service/drawboardPersistence';
@@ -9,6 +12,9 @@ import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { writeNoteRecord } from './noteRecordWrite';
 import { type PendingEdit, PendingEditStore } from './pendingEditStore';
+
+/** A document node's kept edit: its content, and the node when its title or kind changed. */
+export interface KeptDocEdit { readonly content: ZelkDocNodeContent; readonly node: ZelkDocNode | null }
 
 /** A kept edit the host has now answered for: `saved` when it reached the note's record. */
 export interface SettledEdit { readonly space: string; readonly uuid: string; readonly sequence: number; readonly saved: boolean }
@@ -42,9 +48,19 @@ export class PendingNoteEdits {
   }
 
   /** Keeps the edit until the host answers for it; false when the window's storage refused it. */
-  async keep(space: string, uuid: string, note: ZelkNote, sequence: number, generation: number, save: boolean): Promise<boolean> {
+  keep(space: string, uuid: string, note: ZelkNote, sequence: number, generation: number, save: boolean): Promise<boolean> {
+    return this.put({ space, uuid, note: recordJsonText(note), sequence, generation, save });
+  }
+
+  /** `keep` for a document node: its content, and its node when the title or kind changed. */
+  keepDoc(space: string, uuid: string, edit: KeptDocEdit, sequence: number, save: boolean): Promise<boolean> {
+    return this.put({ space, uuid, kind: 'doc', note: recordJsonText(edit.content), ...(edit.node ? { node: recordJsonText(edit.node) } : {}),
+      sequence, generation: 0, save });
+  }
+
+  private async put(edit: PendingEdit): Promise<boolean> {
     try {
-      await this.store.put({ space, uuid, note: recordJsonText(note), sequence, generation, save });
+      await this.store.put(edit);
       return true;
     } catch (error) {
       console.error(`本地保存编辑失败: ${errorText(error)}`);
@@ -61,7 +77,16 @@ export class PendingNoteEdits {
       console.error(`读取本地保存的编辑失败: ${errorText(error)}`);
       return null;
     });
-    return edit && !PendingNoteEdits.overtaken(edit, generation) ? PendingNoteEdits.noteOf(edit) : null;
+    return edit && edit.kind !== 'doc' && !PendingNoteEdits.overtaken(edit, generation) ? PendingNoteEdits.noteOf(edit) : null;
+  }
+
+  /** The document node's kept edit, newer than what the host holds, or null. */
+  async readDoc(space: string, uuid: string): Promise<KeptDocEdit | null> {
+    const edit = await this.store.get(space, uuid).catch((error: unknown) => {
+      console.error(`读取本地保存的编辑失败: ${errorText(error)}`);
+      return null;
+    });
+    return edit?.kind === 'doc' ? PendingNoteEdits.docOf(edit) : null;
   }
 
   /** Generations only grow while a host runs: a lower one than the edit's means the host restarted since. */
@@ -116,6 +141,7 @@ export class PendingNoteEdits {
   }
 
   private async send(edit: PendingEdit): Promise<void> {
+    if (edit.kind === 'doc') return this.sendDoc(edit);
     const note = PendingNoteEdits.noteOf(edit);
     if (!note) {
       await this.acknowledge(edit.space, edit.uuid, edit.sequence);
@@ -129,6 +155,29 @@ export class PendingNoteEdits {
     if (!cached) console.error(`离线编辑已被更新的内容取代: ${edit.uuid}`);
     await this.acknowledge(edit.space, edit.uuid, edit.sequence);
     this.settled.emit({ space: edit.space, uuid: edit.uuid, sequence: edit.sequence, saved });
+  }
+
+  /** A document has no generations: the kept edit is the newest there is, and is written as it was made. */
+  private async sendDoc(edit: PendingEdit): Promise<void> {
+    const doc = PendingNoteEdits.docOf(edit);
+    if (doc) {
+      if (doc.node) await serviceProxy(this.client, DocServiceDescriptor, edit.space).updateDocNode(doc.node);
+      const persistence = serviceProxy(this.client, DocContentPersistenceServiceDescriptor, edit.space);
+      if (edit.save) await persistence.saveDocContent(edit.uuid, doc.content);
+      else await persistence.saveDocCache(edit.uuid, doc.content);
+    }
+    await this.acknowledge(edit.space, edit.uuid, edit.sequence);
+    this.settled.emit({ space: edit.space, uuid: edit.uuid, sequence: edit.sequence, saved: doc !== null && edit.save });
+  }
+
+  private static docOf(edit: PendingEdit): KeptDocEdit | null {
+    try {
+      const content = ZelkDocNodeContent.fromJson(JSON.parse(edit.note) as Record<string, unknown>);
+      return { content, node: edit.node ? ZelkDocNode.fromJson(JSON.parse(edit.node) as Record<string, unknown>) : null };
+    } catch (error) {
+      console.error(`本地保存的编辑无法读取: ${errorText(error)}`);
+      return null;
+    }
   }
 
   private static noteOf(edit: PendingEdit): ZelkNote | null {

@@ -6,6 +6,7 @@ import { isMindMapNote } from '../../../common/service/noteKinds';
 import { useAppServices } from '../../app/appContext';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import type { ZelkMindContentController } from './mindmap/zelkMindContentController';
+import { usePageLeaveSaves } from './pageLeaveSaves';
 import { loadNoteEditor, type NoteEditorKind, type NoteEditorServices } from './noteEditorKinds';
 import type { ZelkRichContentController } from './richtext/zelkRichContentController';
 import type { NoteContentProvider } from './zelkNoteProvider';
@@ -29,9 +30,11 @@ export async function openContentController(kind: NoteEditorKind, openProvider: 
  * `leave` releases the controller when the content is left (by default it saves and closes it).
  * `key` names the content (a note or node uuid, with a generation that changes when it was replaced by a
  * restored version): the editor is built anew when it changes, not for a newer copy of the same record.
+ * Edits are written as the page goes away too; `saveAfterPause` saves the note after a pause in typing.
  */
 export function useContentController(client: BridgeClient, space: string, key: string | null, kind: NoteEditorKind | null,
-  openProvider: () => Promise<NoteContentProvider>, leave: (controller: NoteContentController) => Promise<void> = (c) => c.close()): NoteContentController | null {
+  openProvider: () => Promise<NoteContentProvider>, leave: (controller: NoteContentController) => Promise<void> = (c) => c.close(),
+  saveAfterPause = false): NoteContentController | null {
   const { config } = useAppServices();
   const [controller, setController] = useState<NoteContentController | null>(null);
   // A view subscribes to its controller after it is drawn; a load that finishes before that is shown by this.
@@ -43,7 +46,7 @@ export function useContentController(client: BridgeClient, space: string, key: s
     void (async () => {
       const [editor, provider] = await Promise.all([loadNoteEditor(kind), openProvider()]);
       if (!live) return;
-      made = editor.contentController(provider, { client, space, config });
+      made = editor.contentController(provider, { client, space, config, saveAfterPause });
       setController(made);
       await made.refresh();
       if (live) setLoads((n) => n + 1);
@@ -54,6 +57,7 @@ export function useContentController(client: BridgeClient, space: string, key: s
       setController(null);
     };
     // openProvider and leave are made afresh on each render; the key names what it opens
-  }, [client, space, key, kind, config]);
+  }, [client, space, key, kind, config, saveAfterPause]);
+  usePageLeaveSaves([controller]);
   return controller;
 }

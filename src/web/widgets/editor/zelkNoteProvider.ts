@@ -40,6 +40,11 @@ export interface NoteContentProvider {
   updateContent(change: NoteContentChange, literals?: NoteContentLiterals): void;
   saveCache(): Promise<void>;
   saveNote(): Promise<void>;
+  /**
+   * The page is going away: the content as it is now is cached and saved by calls all sent before this returns,
+   * since what waits for an answer would not run any more. A failure is only logged.
+   */
+  saveNow(): void;
   /** Stores the content converted to another kind; the page then opens it in that kind's editor. */
   setNoteTypeAndContent(type: ConvertedNoteType, storage: ConvertedNoteStorage): Promise<void>;
 }
@@ -227,6 +232,24 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     if (saved) this.isCached = false;
   }
 
+  saveNow(): void {
+    const generation = this.persistenceGeneration;
+    if (!this.isCurrent(generation)) return;
+    const s = this.captureSnapshot();
+    if (!s) return;
+    const tags = s.note.tags ?? '';
+    void this.sendKept(s, generation, true, async () => {
+      // queued on the host one after the other: the record is written from the cache the first call fills
+      const cached = this.persistence.saveNoteCache(generation, s.sequence, s.note);
+      const saved = this.persistence.saveCachedNoteRecord(this.uuid, generation, s.sequence, this.openedTags);
+      return (await cached) && (await saved) === true;
+    }).then((saved) => {
+      if (!saved) return;
+      this.openedTags = tags;
+      this.isCached = false;
+    }).catch((error: unknown) => console.error(`笔记保存失败: ${error instanceof Error ? error.message : String(error)}`));
+  }
+
   /**
    * Writes the record from the host's cache when that holds the content as it is now (cached just before, as the
    * editor does on a save): nothing long is sent again. False when it does not, or the host was not reached.
@@ -277,28 +300,37 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
 /**
  * The provider of a document node: its content record, cached under "doc.cache." and saved through the
- * document service. Editors see it in the shape of a note, the node's body as `noteContent`.
+ * document service. Editors see it in the shape of a note, the node's body as `noteContent`. A typed title
+ * (and a converted kind) is stored on the node whenever the body is cached, so the tree follows it. Each write
+ * is kept in the window's storage first, as a note's is, and sent again once a host out of reach is back.
  */
 export class ZelkDocNoteProvider implements NoteContentProvider {
   isCached = false;
   private record: ZelkDocNodeContent | null = null;
-  /** A title typed in the editor, stored on the node when it is saved. */
+  /** A title typed in the editor, stored on the node when the content is next cached. */
   private newTitle: string | null = null;
-  /** The kind the content was converted to, stored on the node when it is saved. */
+  /** The kind the content was converted to, stored on the node when the content is next cached. */
   private newType: string | null = null;
   private readonly docs: Remote<DocService>;
   private readonly persistence: Remote<DocContentPersistenceService>;
+  private readonly pending: PendingNoteEdits;
+  /** Kept edits are ordered by time, so that a later window's (or a reloaded page's) come after this one's. */
+  private sequence = 0;
 
-  constructor(public info: ZelkDocNode, client: BridgeClient, space: string) {
+  /** `onNodeStored` hears of the node each time this editor stored its title or kind. */
+  constructor(public info: ZelkDocNode, client: BridgeClient, private readonly space: string, private readonly onNodeStored?: (node: ZelkDocNode) => void) {
     this.docs = serviceProxy(client, DocServiceDescriptor, space);
     this.persistence = serviceProxy(client, DocContentPersistenceServiceDescriptor, space);
+    this.pending = PendingNoteEdits.of(client);
   }
 
   /**
    * The node as the tree now has it. A title that differs from the one this editor last stored was given elsewhere
    * (renamed from the tree): it replaces a title typed here and not yet saved. Answers whether the title changed.
+   * Another node (the page moving on while this editor closes) is not this one's.
    */
   followNode(node: ZelkDocNode): boolean {
+    if (String(node.uuid) !== this.nodeUuid) return false;
     const renamed = node.title !== this.info.title;
     this.info = node;
     if (renamed) this.newTitle = null;
@@ -317,7 +349,16 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     });
   }
 
+  /** This window's kept edit first (a host that was out of reach has not had it yet), then the host's cache, then the record. */
   async fetchContent(): Promise<void> {
+    const kept = await this.pending.readDoc(this.space, this.nodeUuid);
+    if (kept) {
+      this.record = kept.content;
+      if (kept.node && kept.node.title !== this.info.title) this.newTitle = kept.node.title;
+      if (kept.node && kept.node.docNodeType !== this.info.docNodeType) this.newType = kept.node.docNodeType;
+      this.isCached = true;
+      return;
+    }
     const cached = await this.persistence.readDocCache(this.nodeUuid);
     this.isCached = cached !== null;
     this.record = cached ?? await this.docs.queryNodeContent(this.nodeUuid)
@@ -332,27 +373,78 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     this.record = ZelkDocNodeContent.fromJson({ ...this.record.toJson(), ...rest, ...(noteContent === undefined ? {} : { docNodeContent: noteContent }) });
   }
 
+  /** The node with the typed title and kind, when they differ from what it holds; none when nothing is to be stored. */
+  private changedNode(): ZelkDocNode | null {
+    const retitled = this.newTitle !== null && this.newTitle !== this.info.title;
+    const retyped = this.newType !== null && this.newType !== this.info.docNodeType;
+    if (!retitled && !retyped) return null;
+    return ZelkDocNode.fromJson({ ...this.info.toJson(), title: this.newTitle ?? this.info.title, docNodeType: this.newType ?? this.info.docNodeType });
+  }
+
+  private async storeNode(node: ZelkDocNode | null): Promise<void> {
+    if (!node) return;
+    await this.docs.updateDocNode(node);
+    // The tree echoes this title back; it is ours, not a rename (a title typed on meanwhile is stored next).
+    this.info = node;
+    // the page's copy: a page showing an empty title as "未命名" does not change this one
+    this.onNodeStored?.(ZelkDocNode.fromJson(node.toJson()));
+  }
+
+  private contentToStore(): ZelkDocNodeContent | null {
+    const r = this.record;
+    if (!r) return null;
+    const info = this.changedNode() ?? this.info;
+    return ZelkDocNodeContent.fromJson({ ...r.toJson(), title: info.title ?? r.title, docGroupId: info.docGroupId,
+      docRepoId: info.docRepoId, docNodeType: info.docNodeType, userId: info.userId });
+  }
+
   async saveCache(): Promise<void> {
-    if (!this.record) return;
-    await this.persistence.saveDocCache(this.nodeUuid, this.record);
-    this.isCached = true;
+    if (this.record) await this.write(this.record, false);
   }
 
   async saveNote(): Promise<void> {
-    if (!this.record || !this.isCached) return;
-    const r = this.record;
-    const title = this.newTitle ?? this.info.title ?? r.title;
-    const retitled = this.newTitle !== null && this.newTitle !== this.info.title;
-    const retyped = this.newType !== null && this.newType !== this.info.docNodeType;
-    if (retitled || retyped) {
-      const stored = ZelkDocNode.fromJson({ ...this.info.toJson(), title: this.newTitle ?? this.info.title, docNodeType: this.newType ?? this.info.docNodeType });
-      await this.docs.updateDocNode(stored);
-      // The tree echoes this title back; it is ours, not a rename.
-      this.info = stored;
+    const content = this.isCached ? this.contentToStore() : null;
+    if (content) await this.write(content, true);
+  }
+
+  private nextSequence(): number {
+    this.sequence = Math.max(this.sequence + 1, Date.now());
+    return this.sequence;
+  }
+
+  private async writeContent(content: ZelkDocNodeContent, save: boolean): Promise<boolean> {
+    if (save) return this.persistence.saveDocContent(this.nodeUuid, content);
+    await this.persistence.saveDocCache(this.nodeUuid, content);
+    return true;
+  }
+
+  /**
+   * Kept in the window while it is sent: the node (when its title or kind changed) and the content, to the cache
+   * or, for a save, to the record, both calls sent at once (a page going away awaits no answer). Without a host the
+   * edit stays kept, the content unsaved, and is sent once the host is back.
+   */
+  private async write(content: ZelkDocNodeContent, save: boolean): Promise<void> {
+    const node = this.changedNode();
+    const sequence = this.nextSequence();
+    const kept = this.pending.keepDoc(this.space, this.nodeUuid, { content, node }, sequence, save);
+    let stored: boolean;
+    try {
+      const [, written] = await Promise.all([this.storeNode(node), this.writeContent(content, save)]);
+      stored = written;
+    } catch (error) {
+      await kept;
+      if (!isConnectionLost(error)) throw error;
+      this.isCached = true;
+      return;
     }
-    const content = ZelkDocNodeContent.fromJson({ ...r.toJson(), title, docGroupId: this.info.docGroupId,
-      docRepoId: this.info.docRepoId, docNodeType: this.newType ?? this.info.docNodeType, userId: this.info.userId });
-    if (await this.persistence.saveDocContent(this.nodeUuid, content)) this.isCached = false;
+    await kept;
+    await this.pending.acknowledge(this.space, this.nodeUuid, sequence);
+    if (stored) this.isCached = !save;
+  }
+
+  saveNow(): void {
+    const content = this.contentToStore();
+    if (content) this.write(content, true).catch((error: unknown) => console.error(`文档保存失败: ${error instanceof Error ? error.message : String(error)}`));
   }
 
   /** When the content is not stored, the cache is put back to what it held, so the node keeps its kind and body. */

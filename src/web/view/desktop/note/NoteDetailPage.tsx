@@ -17,6 +17,7 @@ import { afterNextPaint } from '../../../ui/afterNextPaint';
 import { DrawboardNoteContent, useDrawboardNote } from '../../../draw/drawboard/DrawboardNotePage';
 import { DesktopEmptyState } from '../../../widgets/desktop/DesktopEmptyState';
 import { loadNoteEditor } from '../../../widgets/editor/noteEditorKinds';
+import { watchPageLeave } from '../../../widgets/editor/pageLeaveSaves';
 import { noteEditorKind, openContentController } from '../../../widgets/editor/useContentController';
 import { ZelkNoteProvider } from '../../../widgets/editor/zelkNoteProvider';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
@@ -70,7 +71,9 @@ function useNotePageControllers(space: string, answers: OpenAnswers) {
     void controllers.tabs.start();
     const stopFollowing = followKeptNoteChanges(client, space, controllers.editors);
     const stopMarking = followDeletedNoteTabs(client, space, controllers.tabs);
+    const stopLeaveSaves = watchPageLeave(() => controllers.editors.editors.map((e) => e.controller));
     return () => {
+      stopLeaveSaves();
       controllers.sidebar.close();
       stopFollowing();
       stopMarking();

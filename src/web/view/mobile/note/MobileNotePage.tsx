@@ -89,7 +89,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   const content = useContentController(client, space, kind ? `${noteId}:${restores}` : null, kind,
     () => ZelkNoteProvider.open(client, space, noteId, note),
     // a rebuild of this same page (not a leave) finds the address unchanged
-    (c) => leaveMobileNote(c, noteId, () => window.location.pathname !== pathname, (uuid) => notes.deleteNote([uuid])));
+    (c) => leaveMobileNote(c, noteId, () => window.location.pathname !== pathname, (uuid) => notes.deleteNote([uuid])), true);
   useContentChanges(content);
   const tagServices = useMemo(() => tagPopupServicesOf(client, space), [client, space]);
   const actions = useMemo(() => new NoteCardActions(client, space, dialogs), [client, space, dialogs]);

@@ -9,7 +9,7 @@ const map = (nodes: { uuid: string; content: string; parentId?: string }[]) => J
 function mindNote(title: string, body: string): ZelkMindContentController {
   const provider: NoteContentProvider = {
     content: new ZelkNote({ uuid: 'm', noteType: 'mindmap', title, noteContent: body }), isCached: false,
-    fetchContent: () => Promise.resolve(), updateContent: () => undefined, saveCache: () => Promise.resolve(), saveNote: () => Promise.resolve(),
+    fetchContent: () => Promise.resolve(), updateContent: () => undefined, saveCache: () => Promise.resolve(), saveNote: () => Promise.resolve(), saveNow: () => undefined,
     setNoteTypeAndContent: () => Promise.resolve(),
   };
   return new ZelkMindContentController(provider, undefined, () => undefined);

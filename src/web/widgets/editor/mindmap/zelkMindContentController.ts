@@ -160,6 +160,14 @@ export class ZelkMindContentController extends MvcController {
     return save;
   }
 
+  /** The page is going away: the map as it is now is written by calls sent at once (the provider's `saveNow`). */
+  saveBeforeLeave(): void {
+    if (this.disposed || this.converted || !this.mindMap || this.loadError || !this.isDirty) return;
+    this.generate();
+    this.cachedRevision = this.changeRevision;
+    this.provider.saveNow();
+  }
+
   /** Closing writes what the map holds now, then saves. */
   close(): Promise<void> {
     if (this.disposed) return Promise.resolve();

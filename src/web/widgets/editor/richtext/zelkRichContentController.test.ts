@@ -37,6 +37,9 @@ class FakeProvider implements NoteContentProvider {
     this.isCached = false;
     return Promise.resolve();
   }
+  /** What the page sent as it went away, read when it was sent. */
+  savedNow: ZelkNote[] = [];
+  saveNow(): void { if (this.content) this.savedNow.push(ZelkNote.fromJson(this.content.toJson())); }
   async setNoteTypeAndContent(type: ConvertedNoteType, storage: ConvertedNoteStorage): Promise<void> {
     this.updateContent({ ...storage, noteType: type });
     await this.saveCache();
@@ -104,6 +107,44 @@ describe('rich content controller: caching and saving', () => {
     await c.close();
     expect(provider.saved.map((n) => n.previewContent)).toEqual(['az']);
     expect(c.isDisposed).toBe(true);
+  });
+
+  it('caches a typed title with the body\'s next write, not on each key', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const c = new ZelkRichContentController(provider, { log: () => {} });
+    await c.refresh();
+    c.setTitle('笔');
+    c.setTitle('笔记二');
+    expect([provider.cached.length, c.isDirty]).toEqual([0, true]);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(provider.cached.map((n) => n.title)).toEqual(['笔记二']);
+    expect(provider.saved).toHaveLength(0);
+  });
+
+  it('saves the note after a pause in typing where the page has no save button', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const c = new ZelkRichContentController(provider, { log: () => {}, saveAfterPause: true });
+    await c.refresh();
+    c.setTitle('标题');
+    type(c, 'b');
+    await vi.advanceTimersByTimeAsync(799);
+    expect(provider.saved).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(provider.saved.map((n) => [n.title, n.previewContent])).toEqual([['标题', 'ab']]);
+    expect(c.isDirty).toBe(false);
+  });
+
+  it('hands what it holds to the provider at once as the page goes away, and nothing when all is saved', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const c = new ZelkRichContentController(provider, { log: () => {} });
+    await c.refresh();
+    c.saveBeforeLeave();
+    type(c, 'q');
+    c.saveBeforeLeave();
+    expect(provider.savedNow.map((n) => n.previewContent)).toEqual(['aq']);
+    // the pending cache write was taken over
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(provider.cached).toHaveLength(0);
   });
 
   it('opens content it cannot read read-only, counts no edits and never rewrites it', async () => {

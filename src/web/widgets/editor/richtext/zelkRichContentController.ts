@@ -1,5 +1,6 @@
 // Puts a rich-text note into the editor and back: loads it through its provider, caches it 800 ms after
-// the last change, saves it on request and on close, and exports it as Markdown.
+// the last change (and saves it then too where the page asks for that), saves it on request, on close and
+// as the page goes away, and exports it as Markdown.
 import { richNoteStorage, richNoteStorageLiterals, splitTagText } from '../../../../common/editor/richNoteStorage';
 import { documentExportSnapshot } from '../../../../common/richtext/controller/documentExportSnapshot';
 import { ZelkEditorPermission } from '../../../../common/richtext/core/commands/zelkEditorPermission';
@@ -29,6 +30,8 @@ export interface RichContentOptions {
   /** Debug lines: a Chinese prefix ending in ": " and the error. */
   log?: (line: string) => void;
   cacheDelayMs?: number;
+  /** A pause in typing saves the note, not only its cache: pages with no save button (the phone's). */
+  saveAfterPause?: boolean;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -248,6 +251,10 @@ export class ZelkRichContentController extends MvcController {
 
   private onRichTextChanged(): void {
     if (this.disposed || this.converted || this.loadingDocument || this.loadError) return;
+    this.markEdited();
+  }
+
+  private markEdited(): void {
     // the page shows only whether there are unsaved edits: a key that leaves that as it was redraws nothing around the editor
     const wasDirty = this.isDirty;
     this.unsavedRichText = true;
@@ -257,11 +264,12 @@ export class ZelkRichContentController extends MvcController {
   }
 
   private scheduleCacheSave(): void {
-    if (this.disposed || this.loadError) return;
+    if (this.disposed) return;
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.flushCache().catch((error: unknown) => this.log(`富文本缓存保存失败: ${errorText(error)}`));
+      if (this.options.saveAfterPause) this.saveNote().catch((error: unknown) => this.log(`富文本笔记保存失败: ${errorText(error)}`));
+      else this.flushCache().catch((error: unknown) => this.log(`富文本缓存保存失败: ${errorText(error)}`));
     }, this.options.cacheDelayMs ?? 800);
   }
 
@@ -316,13 +324,13 @@ export class ZelkRichContentController extends MvcController {
     if (!this.disposed) this.updateView();
   }
 
-  /** A new title goes into the record and the cache at once. */
+  /** A new title goes into the record at once, and into the cache with the body's next write. */
   setTitle(title: string): void {
     if (this.disposed || title === this.title) return;
     this.title = title;
     if (this.provider.content) {
       this.provider.updateContent({ title });
-      this.provider.saveCache().catch((error: unknown) => this.log(`富文本缓存保存失败: ${errorText(error)}`));
+      this.markEdited();
     } else {
       this.titleTypedWhileLoading = title;
     }
@@ -370,6 +378,22 @@ export class ZelkRichContentController extends MvcController {
   }
 
   /**
+   * The page is going away: what the editor holds is written now, in calls sent at once, since no answer
+   * would be awaited any more (the provider's `saveNow`).
+   */
+  saveBeforeLeave(): void {
+    if (this.disposed || this.converted || !this.isDirty) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    if (this.unsavedRichText) {
+      this.generateRichNote();
+      this.cachedRevision = this.changeRevision;
+      this.unsavedRichText = false;
+    }
+    this.provider.saveNow();
+  }
+
+  /**
    * Closing: the record is generated before the editor goes, so edits after a running drain took its
    * revision are kept; then the save runs on its own.
    */
@@ -377,7 +401,8 @@ export class ZelkRichContentController extends MvcController {
     if (this.disposed) return Promise.resolve();
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
-    const pending = this.unsavedRichText && !this.loadError;
+    // a title typed over content that did not load is kept too; the body is then the one loaded
+    const pending = this.unsavedRichText;
     if (pending) this.generateRichNote();
     this.disposed = true;
     this.bootstrap?.dispose();

@@ -24,6 +24,7 @@ import { contentController as mindContentController } from '../../../../widgets/
 import { contentController as richContentController } from '../../../../widgets/editor/richtext/richNoteEditor';
 import type { NoteContentController } from '../../../../widgets/editor/useContentController';
 import { ZelkDocNoteProvider } from '../../../../widgets/editor/zelkNoteProvider';
+import { watchPageLeave } from '../../../../widgets/editor/pageLeaveSaves';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { showMobileActionSheet, type MobileActionSheetItem } from '../../../../widgets/mobile/MobileActionSheet';
 import { useDocWorkspaceServices } from '../../../desktop/doc/useDocWorkspaceServices';
@@ -199,6 +200,7 @@ export function MobileDocGroupView({ controller }: { controller: MobileDocGroupC
   const { client } = useAppServices();
   const dialogs = useDialogs();
   const actions = useMemo(() => new NoteCardActions(client, controller.services.spaceId, dialogs), [client, controller, dialogs]);
+  useEffect(() => watchPageLeave(() => [controller.contentController]), [controller]);
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {
       const repoId = c.tabController?.repository?.uuid ?? '';
@@ -236,7 +238,7 @@ export function MobileDocGroupRoutePage() {
   const services = useDocWorkspaceServices();
   const { client, config } = useAppServices();
   const controller = useMemo(() => services && new MobileDocGroupController(docGroupId, docNodeId, services,
-    (node, kind) => (kind === 'mind' ? mindContentController : richContentController)(new ZelkDocNoteProvider(node, client, services.spaceId),
+    (node, kind, onNodeStored) => (kind === 'mind' ? mindContentController : richContentController)(new ZelkDocNoteProvider(node, client, services.spaceId, onNodeStored),
       { client, space: services.spaceId, config })),
   [services, client, config, docGroupId, docNodeId]);
   if (!controller) return null;

@@ -12,8 +12,8 @@ import type { DocWorkspaceServices } from '../../../desktop/doc/docWorkspaceServ
 import { DocGroupTabController } from '../../../desktop/doc/group/tab/docGroupTabController';
 import { MobileDocTreeController } from './tree/mobileDocTreeController';
 
-/** Makes the content controller of a document for an editor kind, over the document's provider. */
-export type DocContentFactory = (docNode: ZelkDocNode, kind: NoteEditorKind) => NoteContentController;
+/** Makes the content controller of a document for an editor kind, over the document's provider, which tells `onNodeStored` of each title it stores. */
+export type DocContentFactory = (docNode: ZelkDocNode, kind: NoteEditorKind, onNodeStored: (node: ZelkDocNode) => void) => NoteContentController;
 
 const nodeType = (docNode: ZelkDocNode) => (docNode.docNodeType || 'richtext').toLowerCase();
 
@@ -68,7 +68,11 @@ export class MobileDocGroupController extends MvcController implements MvcMixin 
   /** Unsaved content is held for the open document. */
   get isCache(): boolean { return this.contentController?.isDirty ?? false; }
 
-  get currentDocNodeTitle(): string { return this.currentDocNode?.title ?? ''; }
+  /** The title as the editor has it while typed, else the node's. */
+  get currentDocNodeTitle(): string {
+    const c = this.contentController;
+    return c instanceof ZelkRichContentController && c.bootstrap ? c.title : this.currentDocNode?.title ?? '';
+  }
 
   get isTreeShown(): boolean { return !this.splitLayoutController.isPrimaryClosed; }
 
@@ -138,7 +142,7 @@ export class MobileDocGroupController extends MvcController implements MvcMixin 
       && (kind === 'mind' ? previous instanceof ZelkMindContentController : previous instanceof ZelkRichContentController);
     this.currentDocNode = docNode;
     if (!same) {
-      const next = this.makeContent(docNode, kind);
+      const next = this.makeContent(docNode, kind, (stored) => this.followStoredNode(stored));
       this.contentController = next;
       if (previous) void previous.close();
       // a type no editor shows (a drawboard) is never loaded, so nothing is written back for it
@@ -147,6 +151,13 @@ export class MobileDocGroupController extends MvcController implements MvcMixin 
     this.observeContentController();
     this.treeController.openDocNode(docNode);
     this.splitLayoutController.closePrimary();
+    this.updateView();
+  }
+
+  /** The open editor stored its node's title: the tree shows it, and the page's node holds it. */
+  private followStoredNode(stored: ZelkDocNode): void {
+    if (String(this.currentDocNode?.uuid) === String(stored.uuid)) this.currentDocNode = stored;
+    this.treeController.followStoredNode(stored);
     this.updateView();
   }
 

@@ -19,7 +19,7 @@ async function setup(options: { image?: ExternalImageStoreResult; video?: VideoA
   const note = new ZelkNote({ title: '笔记', noteType: 'richtext', noteContent: '' });
   const provider: NoteContentProvider = {
     content: note, isCached: false, fetchContent: async () => undefined, updateContent: () => undefined,
-    saveCache: async () => undefined, saveNote: async () => undefined, setNoteTypeAndContent: async () => undefined,
+    saveCache: async () => undefined, saveNote: async () => undefined, saveNow: () => undefined, setNoteTypeAndContent: async () => undefined,
   };
   const controller = new ZelkRichContentController(provider, { assetAdapter: () => adapter, cacheDelayMs: 60_000 });
   await controller.refresh();

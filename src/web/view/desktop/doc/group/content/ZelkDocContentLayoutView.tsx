@@ -61,7 +61,8 @@ export function ZelkDocContentLayoutView(props: { layout: ZelkDocContentLayoutCo
   const { layout } = props;
   layout.builders ??= {
     title: (set, tab) => <TabTitle layout={layout} set={set} tab={tab} />,
-    content: (tab) => <DocEditorView node={tab.data.data} searchItem={tab.data.searchItem} services={props.services} />,
+    content: (tab) => <DocEditorView node={tab.data.data} searchItem={tab.data.searchItem} services={props.services}
+      onNodeStored={(node) => layout.host?.onUpdateTitle(node)} />,
   };
   // The stored right-side share applies once the split knows its width.
   useEffect(() => {

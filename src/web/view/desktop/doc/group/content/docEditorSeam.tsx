@@ -7,7 +7,13 @@ import type { SearchItem } from '../tree/docSearchHelper';
 
 export type DocEditorKind = 'richtext' | 'mindmap' | 'drawboard';
 
-export interface DocEditorProps { node: ZelkDocNode; searchItem: SearchItem | null; services: DocWorkspaceServices }
+export interface DocEditorProps {
+  node: ZelkDocNode;
+  searchItem: SearchItem | null;
+  services: DocWorkspaceServices;
+  /** The editor stored the node's title (typed in the editor). */
+  onNodeStored?: (node: ZelkDocNode) => void;
+}
 
 /** The editor kind of a node's type: none for a type no editor takes (an empty type, "pdf"). */
 export function docEditorKind(docNodeType: string | null): DocEditorKind | null {

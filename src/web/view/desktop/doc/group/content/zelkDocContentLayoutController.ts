@@ -24,6 +24,8 @@ export interface DocContentHost {
   readonly layoutRepoId: string | null;
   readonly docGroupId: string | null;
   onSelectedDocNodeChanged(selected: ZelkDocNode | null): void;
+  /** An open document's editor stored the node's title: the tree, tabs and breadcrumb show it. */
+  onUpdateTitle(node: ZelkDocNode): void;
 }
 
 export interface DocTabBuilders {

@@ -62,6 +62,14 @@ export class MobileDocTreeController extends MvcController {
     await this.refresh();
   }
 
+  /** A node an editor stored: its row shows the stored title. */
+  followStoredNode(stored: ZelkDocNode): void {
+    const row = this.docTree?.findDocNode(String(stored.uuid));
+    if (!row) return;
+    row.docNode.title = stored.title;
+    this.updateView();
+  }
+
   async renameDocNode(docNode: ZelkDocNode, title: string): Promise<void> {
     docNode.title = title;
     await this.docService.updateDocNode(docNode);
