@@ -17,7 +17,7 @@ import { Spinner } from '../../../../../../widgets/layout/Spinner';
 import type { ModelConfigForm } from '../../../../../desktop/settings/ai/aiModelSettingsController';
 import { MobileAiEmptyState } from '../../../MobileAiEmptyState';
 import '../../../mobileAi.css';
-import { ModelConfigEditForm } from './ModelConfigEditForm';
+import { ModelConfigEditForm } from '../../../../../desktop/settings/ai/ModelConfigEditForm';
 import { MobileModelConfigController } from './mobileModelConfigController';
 
 const providerNames: Record<AIProviderType, string> = { openai: 'OpenAI 兼容', anthropic: 'Anthropic', ollama: 'Ollama', deepseek: 'DeepSeek' };
