@@ -46,6 +46,7 @@ import { isLoopbackUiAddress, loopbackAddress, parseUiAddress } from './server/u
 import { uiCertificate, type UiCertificate } from './server/uiCertificate';
 import { UiAccessServiceDescriptor, type UiLanAccess } from '../common/service/uiAccessService';
 import { LanHostServiceImpl } from './server/lan/lanHost';
+import { OwnAddresses } from './service/lan/ownAddresses';
 
 export const defaultPort = 41730;
 
@@ -92,6 +93,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const bridge = new BridgeHost((spaceId) => SpaceConfigServiceImpl.instance.hasConfig(spaceId));
     let lanAccess: UiLanAccess | null = null;
     bridge.register(UiAccessServiceDescriptor, () => ({ getLanAccess: () => lanAccess }));
+    // The LAN host may start during the start-up on the UI's address; a start on an address this machine lacks fails below.
+    if (!isLoopbackUiAddress(options.host)) OwnAddresses.instance.remember(options.host);
     const startup = new HostStartup();
     const stagedDigests = new StagedFileDigests();
     registerAppServices(bridge, startup, stagedDigests);

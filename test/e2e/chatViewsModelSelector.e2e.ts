@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser } from './support/browser';
+import { fillCustomModelConfig } from './support/modelConfigDialog';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { openHostBridge } from './workspace/hostBridge';
 
@@ -24,10 +25,8 @@ describe.skipIf(!hasBrowser)('the model selector of an employee chat', () => {
       const settings = page.getByRole('dialog', { name: '设置' });
       await settings.getByText('暂无 AI 配置').waitFor();
       await settings.getByRole('button', { name: '新建配置' }).click();
-      const form = page.getByRole('form', { name: '模型配置' });
-      await form.getByRole('textbox', { name: '名称' }).fill('新加的模型');
-      await form.getByRole('textbox', { name: '模型' }).fill('added-model');
-      await form.getByLabel('API Key').fill('sk-added-secret');
+      const form = page.getByRole('dialog', { name: '创建AI配置' });
+      await fillCustomModelConfig(form, { name: '新加的模型', baseUrl: 'https://api.example.com/v1', model: 'added-model', apiKey: 'sk-added-secret' });
       await page.screenshot({ path: 'test-results/ai-model-config-from-selector-1440.png' });
       await form.getByRole('button', { name: '保存' }).click();
       await settings.getByRole('group', { name: '新加的模型' }).waitFor();

@@ -3,11 +3,25 @@ import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser } from './support/browser';
 import { useHostAndBrowser } from './support/hostAndBrowser';
+import { fillCustomModelConfig } from './support/modelConfigDialog';
 import { withScriptedModel } from './support/scriptedModel';
 import { openHostBridge } from './workspace/hostBridge';
 
 describe.skipIf(!hasBrowser)('the direct AI chat', () => {
   const live = useHostAndBrowser();
+
+  /** The chat page with its AI settings open on "创建AI配置". */
+  const openCreateDialog = async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/ai/chat';
+    await page.goto(url.toString());
+    const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
+    await chat.getByRole('button', { name: 'AI设置' }).click();
+    const settings = page.getByRole('dialog', { name: '设置' });
+    await settings.getByRole('button', { name: '新建配置' }).first().click();
+    return { page, chat, settings, form: page.getByRole('dialog', { name: '创建AI配置' }) };
+  };
 
   it('answers on "/ai/chat" with a permission card, and in the AI panel beside another page, its Markdown rendered beside the AI avatar', async () => {
     await withScriptedModel(live.host, 'scripted', '脚本模型', async (provider, bridge) => {
@@ -110,33 +124,25 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
     const bridge = await openHostBridge(live.host);
     try {
       provider.turns.push(scripted.text('pong'));
-      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-      const url = new URL(live.host.url);
-      url.pathname = '/ai/chat';
-      await page.goto(url.toString());
-      const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
-      await chat.getByRole('button', { name: 'AI设置' }).click();
-      const dialog = page.getByRole('dialog', { name: '设置' });
-      await dialog.getByRole('button', { name: '新建配置' }).click();
-      const form = page.getByRole('form', { name: '模型配置' });
-      await form.getByRole('textbox', { name: '名称' }).fill('本地脚本');
-      await form.getByRole('textbox', { name: '服务地址' }).fill(provider.url);
-      await form.getByRole('textbox', { name: '模型' }).fill('scripted-2');
+      const { page, chat, settings: dialog, form } = await openCreateDialog();
+      await fillCustomModelConfig(form, { name: '本地脚本', baseUrl: provider.url, model: 'scripted-2' });
       await form.getByRole('button', { name: '保存' }).click();
-      await page.getByText('保存失败: 请填写 API Key').waitFor();
-      await form.getByLabel('API Key').fill('sk-settings-secret');
+      await form.getByRole('status').getByText('配置验证失败，请检查必填项').waitFor();
+      await form.getByLabel('API 密钥').fill('sk-settings-secret');
       await form.getByRole('button', { name: '测试连接' }).click();
-      await form.getByRole('status').filter({ hasNotText: '正在测试' }).waitFor({ timeout: 20_000 });
+      await form.getByRole('status').getByText('连接成功，模型响应正常').waitFor({ timeout: 20_000 });
       await page.screenshot({ path: 'test-results/ai-settings-form.png' });
       await form.getByRole('button', { name: '保存' }).click();
       const tile = dialog.getByRole('group', { name: '本地脚本' });
       await tile.waitFor();
       await page.screenshot({ path: 'test-results/ai-settings-list.png' });
 
-      // An edit that leaves the key field alone keeps the stored key.
+      // An edit that leaves the key field alone keeps the stored key, and a custom platform stays one.
       await tile.getByRole('button', { name: '编辑 本地脚本' }).click();
-      await form.getByRole('textbox', { name: '模型' }).fill('scripted-3');
-      await form.getByRole('button', { name: '保存' }).click();
+      const edit = page.getByRole('dialog', { name: '编辑AI配置' });
+      await expect(edit.getByRole('radio', { name: 'OpenAI 兼容' }).getAttribute('aria-checked')).resolves.toBe('true');
+      await edit.getByRole('textbox', { name: '模型名称 *' }).fill('scripted-3');
+      await edit.getByRole('button', { name: '保存' }).click();
       await dialog.getByRole('group', { name: '本地脚本' }).getByText(/scripted-3/).waitFor();
       const configs = await bridge.call<Array<{ name: string; apiKey: string | null; hasApiKey: boolean }>>('AIConfigService', 'getAllConfigs');
       expect(configs.find((c) => c.name === '本地脚本')).toMatchObject({ hasApiKey: true });
@@ -157,6 +163,67 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       await page.close();
     } finally {
       bridge.close();
+      await provider.close();
+    }
+  });
+
+  it('makes one configuration from a platform preset and one from the custom platform, and their token limit and effort reach the chat\'s request', async () => {
+    const provider = await ScriptedProviderServer.start();
+    try {
+      const { page, chat, settings, form } = await openCreateDialog();
+      await form.getByRole('button', { name: '保存' }).click();
+      await form.getByRole('status').getByText('请输入配置名称').waitFor();
+      await form.getByRole('button', { name: /^更多平台 \(\d+个\)$/ }).click();
+      await form.getByRole('button', { name: '小米' }).click();
+      await expect(form.getByRole('status').count()).resolves.toBe(0);
+      await form.getByRole('link', { name: '前往充值' }).waitFor();
+      const key = form.getByLabel('API 密钥');
+      await key.fill('sk-preset');
+      await expect(key.getAttribute('type')).resolves.toBe('password');
+      await form.getByRole('button', { name: '显示密钥' }).click();
+      await expect(key.getAttribute('type')).resolves.toBe('text');
+      await form.getByRole('button', { name: '高级设置' }).click();
+      await expect(form.getByRole('textbox', { name: '配置名称' }).inputValue()).resolves.toBe('小米 · mimo-v2-pro');
+      await expect(form.getByRole('combobox', { name: '模型' }).inputValue()).resolves.toBe('mimo-v2-pro');
+      await form.getByRole('combobox', { name: '模型' }).selectOption('__custom__');
+      await form.getByRole('textbox', { name: '模型' }).fill('mimo-local');
+      await form.getByRole('textbox', { name: 'API地址' }).fill(provider.url);
+      await form.getByRole('textbox', { name: '最大Token数' }).fill('4096');
+      await form.getByRole('combobox', { name: '思考程度' }).selectOption('high');
+      await page.screenshot({ path: 'test-results/ai-config-preset-1440.png' });
+      provider.turns.push(scripted.text('pong'));
+      await form.getByRole('button', { name: '测试连接' }).click();
+      await form.getByRole('status').getByText('连接成功，模型响应正常').waitFor({ timeout: 20_000 });
+      await form.getByRole('button', { name: '保存' }).click();
+      await form.getByRole('status').getByText('配置保存成功').waitFor();
+      await form.waitFor({ state: 'detached' });
+      await settings.getByRole('group', { name: '小米 · mimo-v2-pro' }).getByText('MaxTokens: 4096').waitFor();
+
+      await settings.getByRole('button', { name: '新建配置' }).first().click();
+      await fillCustomModelConfig(form, { name: '本地兼容', baseUrl: provider.url, model: 'custom-1', apiKey: 'sk-custom', maxTokens: '2048', effort: 'low' });
+      await page.screenshot({ path: 'test-results/ai-config-custom-1440.png' });
+      provider.turns.push(scripted.text('pong'));
+      await form.getByRole('button', { name: '测试连接' }).click();
+      await form.getByRole('status').getByText('连接成功，模型响应正常').waitFor({ timeout: 20_000 });
+      await form.getByRole('button', { name: '保存' }).click();
+      await settings.getByRole('group', { name: '本地兼容' }).getByText('MaxTokens: 2048').waitFor();
+      await settings.getByRole('button', { name: '关闭' }).click();
+
+      // The chat's own request offers the tools; the connection test's does not.
+      const chatRequest = (model: string) => provider.requests.find((r) => r.path.endsWith('/chat/completions') && Array.isArray(r.body.tools) && r.body.model === model)?.body;
+      for (const [option, model, tokens, effort] of [['小米 · mimo-v2-pro (mimo-local)', 'mimo-local', 4096, 'high'], ['本地兼容 (custom-1)', 'custom-1', 2048, 'low']] as const) {
+        await chat.getByRole('combobox', { name: '模型' }).selectOption({ label: option });
+        await chat.getByRole('button', { name: '新建对话' }).click();
+        provider.turns.push(scripted.text(`${model} 答了`), scripted.text('标题'));
+        await chat.getByRole('textbox', { name: '输入消息' }).fill('你好');
+        await chat.getByRole('textbox', { name: '输入消息' }).press('Enter');
+        await chat.getByText(`${model} 答了`).waitFor({ timeout: 20_000 });
+        const body = chatRequest(model)!;
+        expect(body.max_tokens ?? body.max_completion_tokens).toBe(tokens);
+        expect(body.reasoning_effort).toBe(effort);
+      }
+      await page.close();
+    } finally {
       await provider.close();
     }
   });

@@ -42,6 +42,10 @@ export interface LanState {
   /** The port the host setting holds (9090 when never stored). */
   storedHostPort: number;
   clients: LanClientView[];
+  /** The addresses of this machine the host may listen on, as "本机 IP" offers them. */
+  ownAddresses: string[];
+  /** The host's file storage directory as stored, null before one is chosen. */
+  storageDir: string | null;
   joinSettings: LanJoinSettings | null;
 }
 
@@ -49,7 +53,8 @@ export interface LanPairingCode { code: string; link: string; host: string; port
 
 export interface LanDeviceService {
   getState(): Promise<LanState>;
-  startHost(port: number): Promise<LanState>;
+  /** `address` must be one of `ownAddresses` (the stored one when absent); an absent `storageDir` keeps the stored one. */
+  startHost(port: number, address?: string | null, storageDir?: string | null): Promise<LanState>;
   stopHost(): Promise<LanState>;
   createPairingCode(): Promise<LanPairingCode>;
   cancelPairingCode(): Promise<void>;
@@ -69,7 +74,7 @@ export interface LanDeviceService {
 export const LanDeviceServiceDescriptor = defineService<LanDeviceService>({
   name: 'LanDeviceService', perSpace: true,
   methods: {
-    getState: [], startHost: ['integer'], stopHost: [], createPairingCode: [], cancelPairingCode: [],
+    getState: [], startHost: ['integer', { optional: 'string' }, { optional: 'string' }], stopHost: [], createPairingCode: [], cancelPairingCode: [],
     confirmPairing: [], rejectPairing: [], joinHost: ['string', 'string', 'integer', { optional: 'string' }],
     joinLan: ['string', 'integer', { optional: 'string' }], leaveLan: ['string', 'integer', { optional: 'string' }], removeDevice: ['string'],
     answerPeerCommand: ['string', 'boolean'],

@@ -26,8 +26,8 @@ export function registerLanServices(bridge: BridgeHost): void {
     if (!space) throw new BridgeArgumentError('spaceId不能为空');
     return {
       getState: () => lan.state(space),
-      startHost: async (port: number) => {
-        await lan.startHost(space, checkedPort(port));
+      startHost: async (port: number, address?: string | null, storageDir?: string | null) => {
+        await lan.startHost(space, checkedPort(port), address, storageDir);
         return lan.state(space);
       },
       stopHost: async () => {

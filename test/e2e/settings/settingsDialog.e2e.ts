@@ -2,6 +2,7 @@
 // sync and about panes writing and reading the host's store, and the update check against a loopback server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { fillCustomModelConfig } from '../support/modelConfigDialog';
 import { ScriptedProviderServer } from '../../../src/host/agent/testing/scriptedProvider';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
 import { hasBrowser } from '../support/browser';
@@ -173,6 +174,10 @@ describe.skipIf(!hasBrowser)('the desktop settings dialog', () => {
     expect(await history.count()).toBe(1);
     await history.first().click();
     await expect.poll(() => again.getByRole('group').count()).toBe(7);
+    // The reloaded window prompts once for the update found above; closed here, it covers no later test.
+    const prompt = page.getByRole('dialog', { name: '发现新版本' });
+    await prompt.waitFor({ timeout: 10_000 });
+    await prompt.getByRole('button', { name: '稍后提醒' }).click();
   });
 
   it('creates a model configuration once however often 保存 is pressed, and tests it from its card', async () => {
@@ -182,10 +187,8 @@ describe.skipIf(!hasBrowser)('the desktop settings dialog', () => {
       const pane = dialog().getByRole('region', { name: 'AI' });
       await pane.getByText('暂无 AI 配置').waitFor();
       await dialog().getByRole('button', { name: '创建配置' }).click();
-      const form = page.getByRole('form', { name: '模型配置' });
-      await form.getByRole('textbox', { name: '名称' }).fill('脚本模型');
-      await form.getByRole('textbox', { name: '服务地址' }).fill(provider.url);
-      await form.getByLabel('API Key').fill('sk-card-secret');
+      const form = page.getByRole('dialog', { name: '创建AI配置' });
+      await fillCustomModelConfig(form, { name: '脚本模型', baseUrl: provider.url, model: 'scripted-1', apiKey: 'sk-card-secret' });
       await form.getByRole('button', { name: '保存' }).dblclick();
       const card = pane.getByRole('group', { name: '脚本模型' });
       await card.waitFor();

@@ -1,17 +1,19 @@
-// The desktop settings' LAN and device pages on two real hosts: A hosts and pairs B through the LAN
-// page, the device page then lists this device first and B online, both stay over a restart of A,
-// and the device page removes B on a second word.
+// The desktop settings' LAN and device pages on two real hosts, A on 127.0.0.2 and B on 127.0.0.3: A
+// creates a LAN on its own address from the LAN page, B pairs and joins from its LAN page alone, A lists
+// B online and "离开" ends the link; the device page then lists this device first and B online, both stay
+// over a restart of A, and the device page removes B on a second word.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser, launchBrowser } from '../support/browser';
-import { freePort, startHostGroup, type HostGroup } from '../support/hostGroup';
-import { openPairingScreens } from '../support/pairingScreens';
+import { freePort, startHostGroup, type GroupHost, type HostGroup } from '../support/hostGroup';
 import { openSettingsCategory as openCategory } from '../support/settingsDialog';
 import { openAppPage } from '../support/syncHosts';
 
 const settle = { timeout: 20_000, interval: 200 };
+
+const setting = async (host: GroupHost, key: string) => (await host.call<Record<string, unknown>>('ConfigService', 'snapshot', [], false))[key];
 
 describe.skipIf(!hasBrowser)('the LAN and device pages of the desktop settings', () => {
   let group: HostGroup;
@@ -21,39 +23,96 @@ describe.skipIf(!hasBrowser)('the LAN and device pages of the desktop settings',
   let port: number;
 
   beforeAll(async () => {
-    group = await startHostGroup(2);
+    group = await startHostGroup(2, [['--host=127.0.0.2'], ['--host=127.0.0.3']]);
     browser = await launchBrowser();
     port = await freePort();
-    a = await openAppPage(browser, group.hosts[0]);
-    b = await openPairingScreens(browser, group.hosts[1], { width: 390, height: 844 });
+    [a, b] = await Promise.all(group.hosts.map((h) => openAppPage(browser, h)));
   });
   afterAll(async () => {
     await browser?.close();
     await group?.close();
   });
 
-  it('shows the phone access card, starts the host and pairs the other host from the LAN page', async () => {
-    await openCategory(a, '局域网');
-    const phone = a.getByRole('region', { name: '手机访问' });
-    await phone.getByText('界面只在本机地址上监听', { exact: false }).waitFor();
-    await phone.getByRole('button', { name: '重置访问令牌' }).waitFor();
+  const hostTab = async (page: Page) => {
+    const pane = await openCategory(page, '局域网');
+    await pane.getByRole('tab', { name: '创建局域网' }).click();
+    return pane.getByRole('tabpanel', { name: '创建局域网' });
+  };
 
-    await a.getByRole('region', { name: '本机' }).getByLabel('端口').fill(String(port));
-    await a.getByRole('button', { name: '开启主机' }).click();
-    await a.getByText(`局域网主机运行中：127.0.0.1:${port}`).waitFor();
-    await a.getByRole('button', { name: '添加设备' }).click();
+  it('creates the LAN on an address of this machine, with its storage directory, from the LAN page', async () => {
+    const pane = await openCategory(a, '局域网');
+    await pane.getByRole('region', { name: '手机访问' }).getByRole('button', { name: '重置访问令牌' }).waitFor();
+    await expect(pane.getByRole('tab', { name: '加入局域网' }).getAttribute('aria-selected')).resolves.toBe('true');
+    const host = await hostTab(a);
+    const create = host.getByRole('button', { name: '创建', exact: true });
+    await host.getByText('*必填').waitFor();
+    await host.getByText('请选择文件存储目录').waitFor();
+    await expect(create.isDisabled()).resolves.toBe(true);
+    const ips = await host.getByRole('combobox', { name: '本机 IP' }).locator('option').allTextContents();
+    expect(ips).toContain('127.0.0.2');
+    expect(ips.some((ip) => ip === '0.0.0.0' || ip === '::')).toBe(false);
+    await host.getByRole('combobox', { name: '本机 IP' }).selectOption('127.0.0.2');
+
+    const storage = join(group.hosts[0].process.home, 'lan-files');
+    mkdirSync(storage, { recursive: true });
+    await host.getByRole('button', { name: '选择' }).click();
+    const picker = a.getByTestId('file-picker');
+    await picker.getByRole('textbox', { name: '路径' }).fill(storage);
+    await picker.getByRole('textbox', { name: '路径' }).press('Enter');
+    await picker.getByRole('button', { name: '选择此文件夹' }).click();
+    await host.getByText(storage).waitFor();
+    await expect(host.getByText('*必填').count()).resolves.toBe(0);
+
+    await host.getByLabel('端口').fill(String(port));
+    await create.click();
+    await host.getByText(`运行中 · 127.0.0.2:${port}`).waitFor(settle);
+    await host.getByRole('button', { name: '已创建' }).waitFor();
+    await expect(host.getByRole('button', { name: '选择' }).isDisabled()).resolves.toBe(true);
+    expect((await setting(group.hosts[0], 'zelkvane.lan.hostStorageDir'))).toBe(storage);
+    await a.screenshot({ path: 'test-results/desktop-lan-host-1440.png' });
+  });
+
+  it('joins from the other host\'s LAN page alone: pairing code, address, port and group typed there', async () => {
+    const host = await hostTab(a);
+    await host.getByRole('button', { name: '添加设备' }).click();
     const code = (await a.getByLabel('配对码').textContent())?.replace(/\s/g, '') ?? '';
     expect(code).toHaveLength(26);
 
-    const join = b.getByRole('region', { name: '加入局域网' });
-    await join.getByLabel('配对码').fill(code);
-    await join.getByLabel('Host IP').fill('127.0.0.1');
+    const join = (await openCategory(b, '局域网')).getByRole('region', { name: '加入局域网' });
+    await join.getByLabel('Host IP').fill('127.0.0.2');
     await join.getByLabel('端口').fill(String(port));
-    await b.getByRole('button', { name: '加入', exact: true }).click();
+    await join.getByLabel('Topic（分组标识）').fill('客厅组');
+    await join.getByLabel('配对码').fill(code);
+    await join.getByRole('button', { name: '加入', exact: true }).click();
     const sas = await b.getByLabel('验证数字').textContent();
     await expect.poll(() => a.getByLabel('验证数字').textContent(), settle).toBe(sas);
     await a.getByRole('button', { name: '确认' }).click();
-    await a.getByRole('region', { name: '已配对设备' }).getByText(/^在线/).waitFor({ timeout: 15_000 });
+
+    const banner = b.getByRole('group', { name: '连接状态' });
+    await banner.getByText('已连接').waitFor(settle);
+    await join.getByRole('button', { name: '已加入' }).waitFor();
+    await expect(join.getByLabel('Host IP').isDisabled()).resolves.toBe(true);
+    const clients = host.getByRole('list', { name: '在线客户端' });
+    await clients.getByText('客厅组').waitFor(settle);
+    await host.getByText(/^在线客户端 \(2\)$/).waitFor();
+    await b.screenshot({ path: 'test-results/desktop-lan-joined-1440.png' });
+    await a.screenshot({ path: 'test-results/desktop-lan-clients-1440.png' });
+  });
+
+  it('ends the link with 离开: the other host no longer lists it, and 加入 joins again without a code', async () => {
+    const pane = await openCategory(b, '局域网');
+    await pane.getByRole('group', { name: '连接状态' }).getByRole('button', { name: '离开' }).click();
+    const join = pane.getByRole('region', { name: '加入局域网' });
+    await join.getByRole('button', { name: '加入', exact: true }).waitFor(settle);
+    await expect(pane.getByRole('group', { name: '连接状态' }).count()).resolves.toBe(0);
+    const host = await hostTab(a);
+    await host.getByText(/^在线客户端 \(1\)$/).waitFor(settle);
+    await expect(host.getByText('客厅组').count()).resolves.toBe(0);
+    expect(await setting(group.hosts[1], `zelkvane.lan.${group.hosts[1].space}.clientEnabled`)).toBe(false);
+
+    await join.getByRole('button', { name: '加入', exact: true }).click();
+    await pane.getByRole('group', { name: '连接状态' }).getByText('已连接').waitFor(settle);
+    await host.getByText('客厅组').waitFor(settle);
   });
 
   it('lists this device first and the paired one online, and keeps the host across a category switch', async () => {
@@ -66,8 +125,7 @@ describe.skipIf(!hasBrowser)('the LAN and device pages of the desktop settings',
     await expect(a.getByLabel('设备数').textContent()).resolves.toBe('2');
     await expect(a.getByRole('status').filter({ hasText: '未连接' }).count()).resolves.toBe(0);
 
-    await openCategory(a, '局域网');
-    await a.getByText(`局域网主机运行中：127.0.0.1:${port}`).waitFor();
+    await (await hostTab(a)).getByText(`运行中 · 127.0.0.2:${port}`).waitFor();
   });
 
   it('renames the other device from its detail dialog; an unchanged name keeps the dialog open', async () => {
@@ -123,8 +181,7 @@ describe.skipIf(!hasBrowser)('the LAN and device pages of the desktop settings',
   it('keeps the host and the pairing over a restart of the host', async () => {
     await group.hosts[0].restart();
     await a.goto(group.hosts[0].process.url);
-    await openCategory(a, '局域网');
-    await a.getByText(`局域网主机运行中：127.0.0.1:${port}`).waitFor(settle);
+    await (await hostTab(a)).getByText(`运行中 · 127.0.0.2:${port}`).waitFor(settle);
     await openCategory(a, '设备管理');
     await a.getByRole('region', { name: '已配对设备' }).getByRole('button', { name: '移除设备' }).waitFor(settle);
   });

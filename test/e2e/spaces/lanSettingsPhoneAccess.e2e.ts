@@ -1,8 +1,9 @@
 // The LAN page of the desktop settings on a host whose UI also listens on a LAN address: the QR code
-// a phone scans carries the HTTPS address with the token, beside the certificate's fingerprint.
+// a phone scans carries the HTTPS address with the token, beside the certificate's fingerprint; the
+// LAN host may listen on that address too.
 import { describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
-import { usePhoneHost } from '../support/phoneHost';
+import { phoneLanAddress, usePhoneHost } from '../support/phoneHost';
 import { scanQr } from '../support/qrScan';
 import { openSettingsCategory } from '../support/settingsDialog';
 
@@ -17,6 +18,7 @@ describe.skipIf(!hasBrowser)('phone access on the desktop LAN page', () => {
     expect(await scanQr(card.getByRole('img', { name: '手机访问二维码' }))).toBe(live.lanUrl);
     await expect.poll(() => card.getByLabel('证书指纹').textContent()).toBe(live.fingerprint);
     await card.getByRole('button', { name: '重置访问令牌' }).waitFor();
-    await page.getByRole('region', { name: '本机' }).waitFor();
+    await page.getByRole('tab', { name: '创建局域网' }).click();
+    await expect(page.getByRole('combobox', { name: '本机 IP' }).locator('option').allTextContents()).resolves.toContain(phoneLanAddress);
   });
 });

@@ -24,10 +24,11 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
-export async function startHostGroup(count: 2 | 3): Promise<HostGroup> {
+/** `args[i]` go to the command line of host i, e.g. `--host=127.0.0.2` for a UI (and a LAN host) on that address. */
+export async function startHostGroup(count: 2 | 3, args: readonly (readonly string[])[] = []): Promise<HostGroup> {
   // The first start builds the UI when its build is stale; the others then start side by side.
-  const first = await startSyncHost();
-  const started = [{ status: 'fulfilled', value: first } as const, ...await Promise.allSettled(Array.from({ length: count - 1 }, () => startSyncHost()))];
+  const first = await startSyncHost(undefined, args[0]);
+  const started = [{ status: 'fulfilled', value: first } as const, ...await Promise.allSettled(Array.from({ length: count - 1 }, (_, i) => startSyncHost(undefined, args[i + 1])))];
   const live = started.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
   const failure = started.find((r) => r.status === 'rejected');
   if (failure) {

@@ -59,9 +59,10 @@ async function connect(host: SyncHost): Promise<void> {
   host.bridge = await connectTestBridge(bridgeUrl(host.process.url, new URL(host.process.url).searchParams.get('token') ?? ''));
 }
 
-export async function startSyncHost(home?: string): Promise<SyncHost> {
+/** `args` go to the host's command line at every start, e.g. the UI's LAN address. */
+export async function startSyncHost(home?: string, args: readonly string[] = []): Promise<SyncHost> {
   const host: SyncHost = {
-    process: await startHostProcess(home),
+    process: await startHostProcess(home, {}, args),
     bridge: undefined as unknown as TestBridgeClient,
     space: '', storagePath: '',
     async call<T>(service: string, method: string, args: unknown[] = [], perSpace = true): Promise<T> {
@@ -95,7 +96,7 @@ export async function startSyncHost(home?: string): Promise<SyncHost> {
       await host.start();
     },
     async start() {
-      host.process = await startHostProcess(host.process.home);
+      host.process = await startHostProcess(host.process.home, {}, args);
       await connect(host);
     },
     async close() {

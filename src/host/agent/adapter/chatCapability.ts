@@ -9,6 +9,7 @@ import { createOpenAI } from '@ai-sdk/openai';
 import { createAnthropic } from '@ai-sdk/anthropic';
 import type { ProviderConfig } from '../../../common/agent/providerConfig';
 import { Logger } from '../../../common/agent/logger';
+import { openAiReasoningOptions } from '../../../common/ai/reasoningEffort';
 
 const log = Logger.named('LlmChatAdapter');
 
@@ -62,7 +63,6 @@ const defaultBaseUrls: Partial<Record<ProviderConfig['provider'], string>> = {
   deepseek: 'https://api.deepseek.com/v1',
 };
 
-const efforts = new Set(['minimal', 'low', 'medium', 'high', 'xhigh']);
 
 export function languageModelFor(config: ProviderConfig): LanguageModelV3 {
   const apiKey = config.apiKey || undefined;
@@ -123,15 +123,13 @@ export class SdkChatCapability implements ChatCapability {
 
   private options(request: ChatRequest): LanguageModelV3CallOptions {
     const c = this.config;
-    const effort = c?.options.reasoningEffort?.toLowerCase();
     const signal = c === null ? request.signal : AbortSignal.any([request.signal, AbortSignal.timeout(c.timeoutMs)]);
     log.debug(`request: provider=${c?.provider ?? 'custom'}, model=${c?.model ?? ''}, messages=${request.messages.length}, tools=${request.tools?.length ?? 0}`);
     return {
       prompt: toPrompt(request.messages), tools: functionTools(request.tools), abortSignal: signal,
       temperature: c?.options.temperature, topP: c?.options.topP ?? undefined, maxOutputTokens: c?.maxOutputTokens,
       stopSequences: c?.options.stop && c.options.stop.length > 0 ? [...c.options.stop] : undefined,
-      providerOptions: effort !== undefined && efforts.has(effort) && c?.provider !== 'anthropic'
-        ? { openai: { reasoningEffort: effort } } : undefined,
+      providerOptions: c?.provider !== 'anthropic' ? openAiReasoningOptions(c?.options.reasoningEffort) : undefined,
     };
   }
 

@@ -35,6 +35,10 @@ export class LanConfigService {
     config().writeConfig(ConfigKeys.lanHostStorageDir, storageDir ?? '');
   }
 
+  saveHostAddress(address: string): void {
+    config().writeConfig(ConfigKeys.lanHostAddress, address);
+  }
+
   loadClientConfig(spaceId: string): ClientConfig | null {
     const enabled = flag(ConfigKeys.lanClientEnabled(spaceId));
     if (enabled === null) return null;

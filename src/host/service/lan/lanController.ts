@@ -10,6 +10,7 @@ import { pairingInputError, readPairingInput } from '../../agent/lan/pairingCode
 import { startPairing } from '../../agent/lan/pairingClient';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { LanConfigService, hostAddress } from './lanConfigService';
+import { OwnAddresses } from './ownAddresses';
 import { LanSyncService } from './lanSyncService';
 import { errorMessage } from '../../../common/util/logUtil';
 
@@ -42,20 +43,27 @@ export class LanController {
       })),
       peerCommands: PeerCommandApprovals.getInstance(spaceId).list(),
       reportedIp: this.host.hostIp, storedHostPort: this.settings.loadHostConfig()?.port ?? defaultPort,
+      ownAddresses: OwnAddresses.instance.list(), storageDir: this.settings.loadHostConfig()?.storageDir ?? null,
       clients: this.host.clients.map(({ id, ip, deviceId, name, topic }) => ({ id, ip, deviceId, name, topic: topic || null })),
       joinSettings: this.settings.loadClientConfig(spaceId),
     };
   }
 
-  /** Starts the host on the configured address, keeps it enabled, and joins it from this space. */
-  async startHost(spaceId: string | null, port: number): Promise<void> {
-    const security = await lanSecurity();
+  /**
+   * Starts the host on `address` (the stored one when absent), which must be this machine's own, and keeps
+   * it enabled with that address and folder once it listens. Then joins it from this space.
+   */
+  async startHost(spaceId: string | null, port: number, address?: string | null, storageDir?: string | null): Promise<void> {
+    const bound = OwnAddresses.instance.checked(address ?? hostAddress());
     const stored = this.settings.loadHostConfig();
+    const folder = storageDir === undefined || storageDir === null ? stored?.storageDir ?? null : storageDir.trim() || null;
+    const security = await lanSecurity();
     await this.host.start({
-      address: hostAddress(), port, storageDir: stored?.storageDir,
+      address: bound, port, storageDir: folder,
       security: { identity: security.identity, trust: security.trust, ownDeviceIds: () => SpaceConfigServiceImpl.instance.listSpaceIdsSync() },
     });
-    this.settings.saveHostConfig(true, port, stored?.storageDir ?? null);
+    this.settings.saveHostAddress(bound);
+    this.settings.saveHostConfig(true, port, folder);
     log(`host started on ${this.host.hostIp}:${this.host.hostPort}`);
     if (spaceId) await this.joinOwnHost(spaceId);
   }

@@ -5,6 +5,7 @@ import { APICallError } from '@ai-sdk/provider';
 import { generateText, streamText, type LanguageModel, type ModelMessage, type ToolSet } from 'ai';
 import { AIProviderConfig } from '../../../../common/ai/aiConfig';
 import { AIError } from '../../../../common/ai/aiError';
+import { openAiReasoningOptions } from '../../../../common/ai/reasoningEffort';
 import { AILogger } from '../../../../common/ai/aiLogger';
 import type { ChatMessage } from '../../../../common/ai/chatMessage';
 import { streamItem, type FunctionCallDefinition, type StreamChatResponse } from '../../../../common/ai/providerTypes';
@@ -46,6 +47,7 @@ export class OpenAIProvider extends BaseAIProvider {
     return {
       temperature: this.config.temperature,
       ...(this.config.maxTokens !== null ? { maxOutputTokens: this.config.maxTokens } : {}),
+      providerOptions: openAiReasoningOptions(this.config.reasoningEffort),
       maxRetries: 0,
       abortSignal: AbortSignal.timeout(this.config.timeout * 1000),
     };

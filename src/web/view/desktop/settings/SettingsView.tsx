@@ -22,7 +22,8 @@ import { AppearanceSettingsView } from './appearance/AppearanceSettingsView';
 import { GeneralSettingsView } from './general/GeneralSettingsView';
 import { PrivacySettingsView } from './privacy/PrivacySettingsView';
 import { categoryGroups, categoryIcons, selfScrollingCategories, settingsDialogSize, settingsSidebarWidth, type SettingsCategory } from './settingsCategories';
-import { aiTabs, SettingsController } from './settingsController';
+import { SettingsController, type AiTab } from './settingsController';
+import { SettingsTabs, type SettingsTab } from './widgets/SettingsSection';
 import { MCPConfigView } from './mcp/MCPConfigView';
 import { SpaceSettingsView } from './SpaceSettingsView';
 import { DeviceListView } from './device/DeviceListView';
@@ -63,12 +64,12 @@ function SettingsSidebar({ c }: { c: SettingsController }) {
   );
 }
 
+const aiTabItems: readonly SettingsTab<AiTab>[] = [{ value: 'AI配置', label: 'AI配置', icon: 'sparkles' }, { value: 'MCP配置', label: 'MCP配置', icon: 'network' }];
+
 function AiCategory({ c, dialogs }: { c: SettingsController; dialogs: Dialogs }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div className="zk-team-subtabs" role="tablist" aria-label="AI 设置">
-        {aiTabs.map((tab) => <button key={tab} type="button" role="tab" className="zk-team-subtab" aria-selected={c.aiTab === tab} onClick={() => c.selectAiTab(tab)}>{tab}</button>)}
-      </div>
+      <SettingsTabs label="AI 设置" tabs={aiTabItems} selected={c.aiTab} onSelect={(tab) => c.selectAiTab(tab)} />
       {c.aiTab === 'AI配置' ? <AISettingsView controller={c.panes.ai} dialogs={dialogs} /> : <MCPConfigView controller={c.panes.mcp} dialogs={dialogs} />}
     </div>
   );
@@ -84,7 +85,7 @@ function CategoryPane({ c, dialogs }: { c: SettingsController; dialogs: Dialogs 
     case '关于': return <AboutSettingsView controller={panes.about} />;
     case 'AI': return <AiCategory c={c} dialogs={dialogs} />;
     case '空间': return <SpaceSettingsView controller={panes.space} dialogs={dialogs} />;
-    case '局域网': return <LanSettingsView />;
+    case '局域网': return <LanSettingsView dialogs={dialogs} />;
     case '设备管理': return <DeviceListView onOpenLanSettings={() => c.selectCategory('局域网')} />;
     case '日志': return <LogsView controller={panes.logs} dialogs={dialogs} />;
     case '文件': return <FileSettingsView controller={panes.files} dialogs={dialogs} />;

@@ -7,7 +7,7 @@ import { MvcController, type MvcMixin } from '../../../ui/mvc/mvcController';
 import { TextEditingController } from '../../../widgets/mvc/changeNotifier';
 import type { AiTeamNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { AboutSettingsController, type AboutSettingsEnvironment } from './about/aboutSettingsController';
-import { AiModelSettingsController } from './ai/aiModelSettingsController';
+import { AISettingsController } from './ai/aiSettingsController';
 import { MCPConfigController } from './mcp/mcpConfigController';
 import { AppearanceSettingsController } from './appearance/appearanceSettingsController';
 import { GeneralSettingsController } from './general/generalSettingsController';
@@ -35,7 +35,7 @@ export interface SettingsPanes {
   privacy: PrivacySettingsController;
   sync: SyncSettingsController;
   about: AboutSettingsController;
-  ai: AiModelSettingsController;
+  ai: AISettingsController;
   mcp: MCPConfigController;
   space: SpaceSettingsController;
   logs: LogsController;
@@ -70,7 +70,7 @@ export class SettingsController extends MvcController implements MvcMixin {
       privacy: new PrivacySettingsController(),
       sync: new SyncSettingsController(config),
       about: new AboutSettingsController(client, config, this.env.about),
-      ai: new AiModelSettingsController(client, spaceId, notice),
+      ai: new AISettingsController(client, spaceId, notice),
       mcp: new MCPConfigController(client, notice),
       space: new SpaceSettingsController(client),
       logs: new LogsController(logsEnvironmentOf(client, spaceId || null)),

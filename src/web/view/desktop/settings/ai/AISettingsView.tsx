@@ -1,71 +1,52 @@
 // The AI category: a card per model configuration of the space, tested, chosen and deleted there,
 // and the dialog that creates or edits one.
-import { useEffect } from 'react';
-import { aiProviderTypes, type AIProviderType } from '../../../../../common/ai/aiConfig';
 import { platformLook } from '../../../../../common/ai/aiPlatformPreset';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { toCss } from '../../../../widgets/desktop/argbColor';
 import { DesktopConfirmDialog } from '../../../../widgets/dialog/DesktopConfirmDialog';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
 import { usePopDialog, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { Spinner } from '../../../../widgets/layout/Spinner';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
 import '../../ai/aiTeam.css';
 import { SettingsEmptyState, SettingsPanel, SettingsSectionTitle } from '../widgets/SettingsSection';
-import type { AiModelSettingsController, ModelConfigForm } from './aiModelSettingsController';
+import type { ModelConfigForm } from './aiModelSettingsController';
+import type { AISettingsController } from './aiSettingsController';
+import { ModelConfigEditForm } from './ModelConfigEditForm';
+import '../../../mobile/ai/mobileAi.css';
+import './aiConfigDialog.css';
 
-const providerNames: Record<AIProviderType, string> = { openai: 'OpenAI 兼容', anthropic: 'Anthropic', ollama: 'Ollama', deepseek: 'DeepSeek' };
-
-function ConfigForm({ c, form }: { c: AiModelSettingsController; form: ModelConfigForm }) {
-  const field = (label: string, key: 'name' | 'baseUrl' | 'model' | 'apiKey', type = 'text') => (
-    <label className="zk-team-field"><span>{label}</span>
-      <input className="zk-team-input" type={type} aria-label={label} value={form[key]} autoComplete="off"
-        onChange={(e) => c.change({ [key]: e.target.value })} /></label>
-  );
-  return (
-    <form className="zk-team-form" aria-label="模型配置" onSubmit={(e) => { e.preventDefault(); void c.save(); }}>
-      {field('名称', 'name')}
-      <label className="zk-team-field"><span>服务类型</span>
-        <select className="zk-team-select" aria-label="服务类型" value={form.providerType} onChange={(e) => c.change({ providerType: e.target.value as AIProviderType })}>
-          {aiProviderTypes.map((t) => <option key={t} value={t}>{providerNames[t]}</option>)}
-        </select></label>
-      {field('服务地址', 'baseUrl')}
-      {field('模型', 'model')}
-      {field('API Key', 'apiKey', 'password')}
-      {c.testResult && <span className={c.testResult.success ? 'zk-team-ok' : 'zk-team-error'} role="status">{c.testResult.message}</span>}
-      <div className="zk-team-row" style={{ justifyContent: 'flex-end' }}>
-        <button type="button" className="zk-team-button" onClick={() => c.edit(null)}>取消</button>
-        <button type="button" className="zk-team-button" onClick={() => void c.test()}>测试连接</button>
-        <button type="submit" className="zk-team-button zk-team-button-primary">保存</button>
-      </div>
-    </form>
-  );
-}
-
-/** The create or edit form in a dialog of its own; it closes once the form is saved or cancelled. */
-function ConfigDialog({ c }: { c: AiModelSettingsController }) {
+/** "创建AI配置" or "编辑AI配置": the shared editor over a scrolling form, with the test and save buttons below. */
+function AIConfigDialog({ c, isNew }: { c: AISettingsController; isNew: boolean }) {
   useListenable(c);
   const pop = usePopDialog();
-  const form = c.editing;
-  useEffect(() => { if (form === null) pop(null); }, [form, pop]);
-  if (form === null) return null;
-  const isNew = !c.configs.some((m) => m.uuid === form.uuid);
+  const save = () => void c.saveConfig().then((saved) => saved && pop(true));
   return (
-    <div role="dialog" aria-modal aria-label={isNew ? '新建配置' : '编辑配置'}
-      style={{ width: 520, maxWidth: 'calc(100vw - 48px)', boxSizing: 'border-box', padding: 18, borderRadius: 10, background: 'var(--zk-surface)', color: 'var(--zk-text)', boxShadow: '0 12px 24px rgba(0,0,0,0.18)' }}>
-      <strong style={{ display: 'block', fontSize: 16, marginBottom: 12 }}>{isNew ? '新建配置' : '编辑配置'}</strong>
-      <ConfigForm c={c} form={form} />
-    </div>
+    <DesktopDialogFrame title={isNew ? '创建AI配置' : '编辑AI配置'} icon="sparkles" width={640} height={760} contentPadding={{ left: 0, top: 0, right: 0, bottom: 0 }}
+      content={(
+        <div className="zk-dai-config">
+          <div className="zk-dai-config-form"><ModelConfigEditForm c={c} desktopFields /></div>
+          <footer className="zk-dai-config-footer">
+            <button type="button" className="zk-team-button" disabled={c.isTesting} onClick={() => void c.testConnection()}>
+              {c.isTesting ? <Spinner size={14} stroke={2} color="var(--zk-primary)" label="测试中" /> : <LucideIcon icon="arrow-up-down" size={15} />}
+              {c.isTesting ? '测试中...' : '测试连接'}
+            </button>
+            <button type="button" className="zk-team-button zk-team-button-primary" onClick={save}><LucideIcon icon="save" size={15} />保存</button>
+          </footer>
+        </div>
+      )} />
   );
 }
 
-export function openConfigDialog(dialogs: Dialogs, c: AiModelSettingsController, form: ModelConfigForm | null): void {
-  if (form === null) c.startNew();
-  else c.edit(form);
-  void dialogs.show(() => <ConfigDialog c={c} />, { barrierDismissible: false }).then(() => { if (c.editing !== null) c.edit(null); });
+/** Opens the dialog on a new configuration (`form` null) or a stored one; the list is read again after a save. */
+export function openConfigDialog(dialogs: Dialogs, c: AISettingsController, form: ModelConfigForm | null): void {
+  if (form === null) c.enterCreateMode();
+  else c.enterEditMode(form);
+  void showDesktopDialog<boolean>(dialogs, () => <AIConfigDialog c={c} isNew={form === null} />).then(() => c.cancelEdit());
 }
 
-function ConfigCard({ c, config, dialogs }: { c: AiModelSettingsController; config: ModelConfigForm; dialogs: Dialogs }) {
+function ConfigCard({ c, config, dialogs }: { c: AISettingsController; config: ModelConfigForm; dialogs: Dialogs }) {
   const look = platformLook(config);
   const testing = c.testing.has(config.uuid);
   const confirmDelete = () => void dialogs.show<boolean>(() => (
@@ -104,7 +85,7 @@ function ConfigCard({ c, config, dialogs }: { c: AiModelSettingsController; conf
   );
 }
 
-export function AISettingsView({ controller, dialogs }: { controller: AiModelSettingsController; dialogs: Dialogs }) {
+export function AISettingsView({ controller, dialogs }: { controller: AISettingsController; dialogs: Dialogs }) {
   return (
     <MvcView controller={controller} onInitState={(c) => void c.load()} builder={(_ctx, c) => {
       const create = (

@@ -1,6 +1,6 @@
-// The "AI" category of the settings: the model configurations of the space, each edited in a form
-// whose key field holds the mask until the user types a new key, so a stored key never reaches the page.
-import { aiProviderTypes, defaultModels, type AIProviderType } from '../../../../../common/ai/aiConfig';
+// The model configurations of the space as the settings list them: tested, chosen and deleted there. A
+// stored key reaches the page only as its mask.
+import { aiProviderTypes, type AIProviderType } from '../../../../../common/ai/aiConfig';
 import { AIConfigServiceDescriptor, type AIConfigBridgeService } from '../../../../../common/service/aiChatServices';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
@@ -12,7 +12,6 @@ type JsonMap = Record<string, unknown>;
 
 export interface ModelConfigForm {
   uuid: string; name: string; providerType: AIProviderType; baseUrl: string; model: string; apiKey: string; isSelected: boolean;
-  /** Kept as stored: the form does not edit them, and a save must not drop them. */
   maxTokens: number | null; reasoningEffort: string | null;
 }
 
@@ -27,12 +26,8 @@ export function formOf(map: JsonMap): ModelConfigForm {
 
 export class AiModelSettingsController extends MvcController {
   configs: ModelConfigForm[] = [];
-  /** The form being edited, a new one when its uuid is not among `configs`. */
-  editing: ModelConfigForm | null = null;
-  testResult: { success: boolean; message: string } | null = null;
   /** The stored configurations whose connection test is running. */
   testing: ReadonlySet<string> = new Set();
-  private saving = false;
   protected readonly service: Remote<AIConfigBridgeService>;
 
   constructor(client: BridgeClient, spaceId: string, protected readonly notice: AiTeamNotice, protected readonly newUuid: () => string = () => crypto.randomUUID()) {
@@ -45,53 +40,10 @@ export class AiModelSettingsController extends MvcController {
     this.updateView();
   }
 
-  startNew(): void {
-    this.edit({ uuid: this.newUuid(), name: '', providerType: 'openai', baseUrl: '', model: defaultModels.openai, apiKey: '', isSelected: this.configs.length === 0,
-      maxTokens: null, reasoningEffort: null });
-  }
-
-  edit(form: ModelConfigForm | null): void {
-    this.editing = form === null ? null : { ...form };
-    this.testResult = null;
-    this.updateView();
-  }
-
-  change(fields: Partial<ModelConfigForm>): void {
-    if (this.editing === null) return;
-    const next = { ...this.editing, ...fields };
-    if (fields.providerType && fields.providerType !== this.editing.providerType && this.editing.model === defaultModels[this.editing.providerType]) {
-      next.model = defaultModels[fields.providerType];
-    }
-    this.editing = next;
-    this.updateView();
-  }
-
   private wire(form: ModelConfigForm): JsonMap {
     return { uuid: form.uuid, name: form.name.trim() || '未命名配置', providerType: form.providerType, baseUrl: form.baseUrl.trim() || null,
       model: form.model.trim() || null, apiKey: form.apiKey === '' ? null : form.apiKey, isSelected: form.isSelected,
       maxTokens: form.maxTokens, reasoningEffort: form.reasoningEffort };
-  }
-
-  /** Saves the form; a form the host finds incomplete stays open with the reason. Presses during a save are ignored. */
-  async save(): Promise<boolean> {
-    const form = this.editing;
-    if (form === null || this.saving) return false;
-    this.saving = true;
-    try {
-      // The kept key comes back as its mask, which counts as given.
-      const complete = form.providerType === 'ollama' ? form.baseUrl.trim() !== '' : form.apiKey !== '';
-      if (!complete) throw new Error(form.providerType === 'ollama' ? '请填写服务地址' : '请填写 API Key');
-      await this.service.saveConfig(this.wire(form));
-      this.notice.success('模型配置已保存');
-      this.editing = null;
-      await this.load();
-      return true;
-    } catch (error) {
-      this.notice.error(`保存失败: ${failureText(error)}`);
-      return false;
-    } finally {
-      this.saving = false;
-    }
   }
 
   /** Tests a stored configuration with its kept key; one test per configuration at a time. */
@@ -113,14 +65,6 @@ export class AiModelSettingsController extends MvcController {
     }
   }
 
-  async test(): Promise<void> {
-    if (this.editing === null) return;
-    this.testResult = { success: false, message: '正在测试...' };
-    this.updateView();
-    this.testResult = await this.service.testConnection(this.wire(this.editing)).catch((e: unknown) => ({ success: false, message: failureText(e) }));
-    this.updateView();
-  }
-
   async select(config: ModelConfigForm): Promise<void> {
     try {
       await this.service.selectConfig(config.uuid);
@@ -134,7 +78,6 @@ export class AiModelSettingsController extends MvcController {
   async remove(uuid: string): Promise<void> {
     try {
       await this.service.deleteConfig(uuid);
-      if (this.editing?.uuid === uuid) this.editing = null;
       await this.load();
       this.notice.success('配置已删除');
     } catch (e) {

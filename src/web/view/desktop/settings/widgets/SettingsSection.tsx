@@ -99,3 +99,18 @@ export function SettingsValueSlider({ valueLabel, value, min, max, divisions, la
 export function SettingsSwitch({ label, checked, onChanged }: { label: string; checked: boolean; onChanged: (value: boolean) => void }) {
   return <input type="checkbox" role="switch" className="zk-settings-switch" aria-label={label} checked={checked} onChange={(e) => onChanged(e.target.checked)} />;
 }
+
+export interface SettingsTab<T extends string> { value: T; label: string; icon?: string }
+
+/** The tab strip over a pane's pages: the chosen tab underlined in the primary colour with a bold label. */
+export function SettingsTabs<T extends string>({ label, tabs, selected, onSelect }: { label: string; tabs: readonly SettingsTab<T>[]; selected: T; onSelect: (tab: T) => void }) {
+  return (
+    <div className="zk-settings-tabs" role="tablist" aria-label={label}>
+      {tabs.map((tab) => (
+        <button key={tab.value} type="button" role="tab" aria-selected={tab.value === selected} className="zk-settings-tab" onClick={() => onSelect(tab.value)}>
+          {tab.icon && <LucideIcon icon={tab.icon} size={15} />}{tab.label}
+        </button>
+      ))}
+    </div>
+  );
+}

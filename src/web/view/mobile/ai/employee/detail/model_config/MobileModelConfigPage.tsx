@@ -22,7 +22,7 @@ import { Spinner } from '../../../../../../widgets/layout/Spinner';
 import type { ModelConfigForm } from '../../../../../desktop/settings/ai/aiModelSettingsController';
 import { MobileAiEmptyState } from '../../../MobileAiEmptyState';
 import '../../../mobileAi.css';
-import { ModelConfigEditForm } from './ModelConfigEditForm';
+import { ModelConfigEditForm } from '../../../../../desktop/settings/ai/ModelConfigEditForm';
 import { MobileModelConfigController } from './mobileModelConfigController';
 
 /** The caller's side: its own configuration, and where a chosen one goes (none from the settings). */

@@ -3,7 +3,8 @@ import { MASK } from '../../../../../../../common/ai/aiConfig';
 import { AIPlatformRegistry } from '../../../../../../../common/ai/aiPlatformPreset';
 import type { BridgeClient } from '../../../../../../bridge/bridgeClient';
 import type { ModelConfigForm } from '../../../../../desktop/settings/ai/aiModelSettingsController';
-import { customModelValue, customPresetFor, MobileModelConfigController } from './mobileModelConfigController';
+import { customModelValue, customPresetFor } from '../../../../../desktop/settings/ai/modelConfigEditorController';
+import { MobileModelConfigController } from './mobileModelConfigController';
 
 type Call = { method: string; args: unknown[] };
 

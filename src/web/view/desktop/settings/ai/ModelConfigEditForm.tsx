@@ -1,14 +1,14 @@
-// The edit mode of the phone's model configuration page: a vendor preset or a custom provider, then
-// key, model, address, name and reasoning effort. Every value lives in the controller.
+// The model configuration editor of the desktop dialog and the phone page: a vendor preset or a custom
+// provider, then key, model, address, name, token limit and reasoning effort. Every value lives in the controller.
 import type { ReactNode } from 'react';
-import type { AIProviderType } from '../../../../../../../common/ai/aiConfig';
-import { AIPlatformRegistry, type AIPlatformPreset } from '../../../../../../../common/ai/aiPlatformPreset';
-import { toCss, withAlpha } from '../../../../../../widgets/desktop/argbColor';
-import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
-import { customModelValue, customPresetFor, reasoningEffortChoices, type MobileModelConfigController, type ModelConfigField } from './mobileModelConfigController';
+import type { AIProviderType } from '../../../../../common/ai/aiConfig';
+import { AIPlatformRegistry, type AIPlatformPreset } from '../../../../../common/ai/aiPlatformPreset';
+import { toCss, withAlpha } from '../../../../widgets/desktop/argbColor';
+import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { customModelValue, customPresetFor, reasoningEffortChoices, type ModelConfigEditorController, type ModelConfigField } from './modelConfigEditorController';
 import './modelConfigForm.css';
 
-type C = { c: MobileModelConfigController };
+type C = { c: ModelConfigEditorController };
 
 const protocols: readonly { type: AIProviderType; text: string }[] = [
   { type: 'openai', text: 'OpenAI 兼容' }, { type: 'anthropic', text: 'Anthropic' }, { type: 'ollama', text: 'Ollama' },
@@ -56,13 +56,14 @@ function SelectedPlatformTag({ preset }: { preset: AIPlatformPreset }) {
   );
 }
 
-function Field({ label, hint, value, onChange, type = 'text', trailing }: {
-  label: string; hint: string; value: string; onChange: (text: string) => void; type?: string; trailing?: ReactNode;
+function Field({ label, hint, value, onChange, type = 'text', trailing, numeric = false }: {
+  label: string; hint: string; value: string; onChange: (text: string) => void; type?: string; trailing?: ReactNode; numeric?: boolean;
 }) {
   return (
     <div className="zk-mai-field"><span>{label}</span>
       <span>
-        <input type={type} aria-label={label} placeholder={hint} value={value} autoComplete="off" spellCheck={false} onChange={(e) => onChange(e.target.value)} />
+        <input type={type} aria-label={label} placeholder={hint} value={value} autoComplete="off" spellCheck={false} inputMode={numeric ? 'numeric' : undefined}
+          onChange={(e) => onChange(e.target.value)} />
         {trailing}
       </span>
     </div>
@@ -74,8 +75,8 @@ function ClearButton({ c, field }: C & { field: ModelConfigField }) {
   return <button type="button" className="zk-mai-icon-button zk-mmc-small" aria-label="清除" onClick={() => c.setField(field, '')}><LucideIcon icon="x" size={16} /></button>;
 }
 
-function TextField({ c, field, label, hint, trailing }: C & { field: ModelConfigField; label: string; hint: string; trailing?: ReactNode }) {
-  return <Field label={label} hint={hint} value={c[field]} onChange={(t) => c.setField(field, t)} trailing={trailing} />;
+function TextField({ c, field, label, hint, trailing, numeric }: C & { field: ModelConfigField; label: string; hint: string; trailing?: ReactNode; numeric?: boolean }) {
+  return <Field label={label} hint={hint} value={c[field]} onChange={(t) => c.setField(field, t)} trailing={trailing} numeric={numeric} />;
 }
 
 /** The key shows only as dots unless revealed; a stored key is its mask, never the key. */
@@ -122,10 +123,26 @@ function ReasoningEffortSelector({ c }: C) {
     onChange={(v) => c.setReasoningEffort(v === 'default' ? null : v)} />;
 }
 
-function PresetForm({ c, preset }: C & { preset: AIPlatformPreset }) {
+/** The desktop dialog also sets the token limit and links to the platform's top-up page; the phone keeps the stored limit. */
+function MaxTokensField({ c }: C) {
+  return <TextField c={c} field="maxTokens" label="最大Token数" hint="如: 4096, 8192（可选）" numeric trailing={<ClearButton c={c} field="maxTokens" />} />;
+}
+
+type FormProps = C & { desktopFields: boolean };
+
+function PurchaseLink({ url }: { url: string }) {
+  return (
+    <a className="zk-mmc-purchase" href={url} target="_blank" rel="noopener noreferrer">
+      <LucideIcon icon="briefcase" size={14} />前往充值<LucideIcon icon="external-link" size={12} />
+    </a>
+  );
+}
+
+function PresetForm({ c, preset, desktopFields }: FormProps & { preset: AIPlatformPreset }) {
   return (
     <section className="zk-mmc-section" aria-label="平台设置">
       <SelectedPlatformTag preset={preset} />
+      {desktopFields && preset.purchaseUrl !== null && /^https:\/\//.test(preset.purchaseUrl) && <PurchaseLink url={preset.purchaseUrl} />}
       {preset.requiresApiKey && <ApiKeyField c={c} hint={preset.apiKeyHint} />}
       <button type="button" className="zk-mmc-toggle" aria-expanded={c.showAdvanced} onClick={() => c.toggleAdvanced()}>
         <LucideIcon icon={c.showAdvanced ? 'chevron-up' : 'chevron-down'} size={16} />高级设置
@@ -134,13 +151,14 @@ function PresetForm({ c, preset }: C & { preset: AIPlatformPreset }) {
         <TextField c={c} field="name" label="配置名称" hint="自动生成，可修改" />
         <ModelSelector c={c} preset={preset} />
         <TextField c={c} field="baseUrl" label="API地址" hint="预设地址，可修改" trailing={<ClearButton c={c} field="baseUrl" />} />
+        {desktopFields && <MaxTokensField c={c} />}
         <ReasoningEffortSelector c={c} />
       </div>
     </section>
   );
 }
 
-function CustomForm({ c, type }: C & { type: AIProviderType }) {
+function CustomForm({ c, type, desktopFields }: FormProps & { type: AIProviderType }) {
   return (
     <section className="zk-mmc-section" aria-label="平台设置">
       <SelectedPlatformTag preset={AIPlatformRegistry.custom} />
@@ -156,6 +174,7 @@ function CustomForm({ c, type }: C & { type: AIProviderType }) {
       {type !== 'ollama' && <ApiKeyField c={c} hint="输入 API Key" />}
       <TextField c={c} field="baseUrl" label="API地址 *" hint={type === 'ollama' ? 'http://localhost:11434' : 'https://api.example.com/v1'} trailing={<ClearButton c={c} field="baseUrl" />} />
       <TextField c={c} field="model" label="模型名称 *" hint="如: gpt-4o, claude-3-5-sonnet" />
+      {desktopFields && <MaxTokensField c={c} />}
       <ReasoningEffortSelector c={c} />
     </section>
   );
@@ -170,12 +189,14 @@ function TestResult({ success, message }: { success: boolean; message: string })
   );
 }
 
-export function ModelConfigEditForm({ c }: C) {
+export function ModelConfigEditForm({ c, desktopFields = false }: C & { desktopFields?: boolean }) {
   const preset = c.selectedPlatform;
   return (
     <div className="zk-mai-tab-scroll">
       <PlatformSection c={c} />
-      {preset !== null && (preset.isCustom ? <CustomForm c={c} type={preset.providerType} /> : <PresetForm c={c} preset={preset} />)}
+      {preset !== null && (preset.isCustom
+        ? <CustomForm c={c} type={preset.providerType} desktopFields={desktopFields} />
+        : <PresetForm c={c} preset={preset} desktopFields={desktopFields} />)}
       {c.testMessage !== null && <TestResult success={c.testSuccess === true} message={c.testMessage} />}
     </div>
   );

@@ -1,0 +1,16 @@
+// The desktop "AI配置" tab: the list of the space's model configurations and the dialog's editor, which
+// shows a saved configuration as saved for a moment before the dialog closes.
+import { ModelConfigEditorController } from './modelConfigEditorController';
+
+const savedPauseMs = 500;
+
+export class AISettingsController extends ModelConfigEditorController {
+  /** True once stored and its result shown; the list is read again. Presses during the pause are ignored. */
+  async saveConfig(): Promise<boolean> {
+    if (!await this.storeForm()) return false;
+    this.showResult('配置保存成功', true);
+    await new Promise((resolve) => setTimeout(resolve, savedPauseMs));
+    await this.load();
+    return true;
+  }
+}

@@ -1,0 +1,99 @@
+// The join and host forms of the LAN settings pages, one logic for the phone's page and the desktop's:
+// the fields start from what the host stored, and every action reads the host's state again after it.
+import { useState } from 'react';
+import type { LanConnectionState, LanPairingCode, LanState } from '../../../common/service/lanDeviceService';
+import { errorMessage } from '../../../common/util/logUtil';
+import { pairingLinkTarget, portOrDefault } from './lanText';
+import type { LanDevices } from './useLanDevices';
+
+/** How a page tells a failed action (null: the next one starts): the phone as a toast, the desktop on the page. */
+export type LanReport = (text: string | null) => void;
+
+export const lanJoinTexts: Record<LanConnectionState, { status: string; button: string }> = {
+  disconnected: { status: '未连接', button: '加入' },
+  connecting: { status: '正在连接...', button: '连接中...' },
+  connected: { status: '已连接', button: '已加入' },
+  reconnecting: { status: '正在重连...', button: '连接中...' },
+};
+
+/** Runs one action, tells its failure with `prefix`, then reads the state again. */
+async function act(lan: LanDevices, report: LanReport, prefix: string, action: Parameters<LanDevices['run']>[0]): Promise<void> {
+  if (!lan.service) return;
+  report(null);
+  try {
+    await action(lan.service);
+  } catch (error) {
+    report(`${prefix}${errorMessage(error)}`);
+  }
+  await lan.run((s) => s.getState());
+}
+
+export function useLanJoinForm(lan: LanDevices, state: LanState, report: LanReport) {
+  const stored = state.joinSettings;
+  const [host, setHost] = useState(stored?.hostIp ?? '');
+  const [port, setPort] = useState(String(stored?.port ?? 9090));
+  const [topic, setTopic] = useState(stored?.topic ?? '');
+  const [code, setCode] = useState('');
+  const texts = lanJoinTexts[state.connection];
+  return {
+    host, setHost, port, setPort, topic, setTopic, code, texts,
+    editable: state.connection === 'disconnected',
+    waiting: state.join.phase === 'waiting',
+    /** A pasted pairing link also fills the address and port it names. */
+    takeCode: (text: string) => {
+      setCode(text);
+      const target = pairingLinkTarget(text);
+      if (target) {
+        setHost(target.host);
+        setPort(target.port);
+      }
+    },
+    /** A blank address does nothing; a pairing code pairs first, a paired host is joined at once. */
+    join: () => {
+      const address = host.trim();
+      if (!address) return;
+      const portNumber = portOrDefault(port);
+      if (code.trim()) {
+        void lan.run((s) => s.joinHost(code, address, portNumber, topic.trim() || null)).then((joined) => joined && setCode(''));
+        return;
+      }
+      void act(lan, report, '加入失败: ', (s) => s.joinLan(address, portNumber, topic.trim() || null));
+    },
+    leave: () => act(lan, report, '离开失败: ', (s) => s.leaveLan(host, portOrDefault(port), topic.trim() || null)),
+  };
+}
+
+export type LanJoinForm = ReturnType<typeof useLanJoinForm>;
+
+export function useLanHostForm(lan: LanDevices, state: LanState, report: LanReport) {
+  const [port, setPort] = useState(String(state.storedHostPort));
+  const [address, setAddress] = useState(() => (state.hostAddress && state.ownAddresses.includes(state.hostAddress) ? state.hostAddress : state.ownAddresses[0] ?? ''));
+  const [storageDir, setStorageDir] = useState(state.storageDir ?? '');
+  const [code, setCode] = useState<LanPairingCode | null>(null);
+  const newCode = async () => setCode((await lan.run((s) => s.createPairingCode())) ?? null);
+  const closing = (action: Parameters<LanDevices['run']>[0]) => () => {
+    setCode(null);
+    void lan.run(action);
+  };
+  return {
+    port, setPort, address, setAddress, storageDir, setStorageDir, code,
+    running: state.hostRunning,
+    /** `withChoices`: the page that offers the address and the directory passes them; the other keeps the stored ones. */
+    create: (withChoices: boolean) => act(lan, report, '启动失败: ', (s) => (withChoices
+      ? s.startHost(portOrDefault(port), address || null, storageDir)
+      : s.startHost(portOrDefault(port)))),
+    stop: () => {
+      setCode(null);
+      return act(lan, report, '停止失败: ', (s) => s.stopHost());
+    },
+    newCode,
+    pairing: {
+      onConfirm: closing((s) => s.confirmPairing()),
+      onReject: closing((s) => s.rejectPairing()),
+      onRenew: () => void newCode(),
+      onClose: closing((s) => s.cancelPairingCode()),
+    },
+  };
+}
+
+export type LanHostForm = ReturnType<typeof useLanHostForm>;
