@@ -33,7 +33,7 @@ const tags = TagServiceImpl.getInstance(spaceId);
 await notes.queryNoteList('harbor', [], '');
 
 const client = new StubBridgeClient();
-const controller = new MobileNoteController({ notes, tags, client, spaceId, openNote: () => undefined, toast: () => undefined, syncNotes: () => Promise.resolve() });
+const controller = new MobileNoteController({ notes, tags, client, spaceId, readNoteCache: () => Promise.resolve(null), openNote: () => undefined, toast: () => undefined, syncNotes: () => Promise.resolve() });
 while (controller.noteList.length < LOADED) await controller.loadMore();
 
 console.log = quiet;

@@ -60,7 +60,7 @@ const client = new StubBridgeClient((_service, _space, method, args) => {
 const params = new URLSearchParams(location.search);
 const reference = params.get('list') === 'reference';
 const loaded = Number(params.get('loaded') ?? (reference ? 220 : 0));
-const controller = new MobileNoteController({ notes: noteService as unknown as Remote<NoteService>, tags, client, spaceId: 'bench', openNote: () => undefined, toast: () => undefined, syncNotes: () => Promise.resolve() });
+const controller = new MobileNoteController({ notes: noteService as unknown as Remote<NoteService>, tags, client, spaceId: 'bench', readNoteCache: () => Promise.resolve(null), openNote: () => undefined, toast: () => undefined, syncNotes: () => Promise.resolve() });
 while (controller.noteList.length < loaded) await controller.loadMore();
 
 function ReferenceList() {

@@ -61,18 +61,20 @@ describe.skipIf(!hasBrowser)('the phone rich-text note view', () => {
     expect(await view.locator('.zk-rich-mobile-time').textContent()).toMatch(/^\d{4}-\d+-\d+ \d+:\d+$/);
     // a tag made in the picker becomes a chip and goes into the cached note
     await tap(page, '选择标签');
-    await page.getByPlaceholder('搜索标签...').fill('手机');
+    await page.getByPlaceholder('搜索标签').fill('手机');
     await page.getByRole('button', { name: '添加标签：手机' }).click();
-    await view.getByRole('button', { name: '手机', exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByRole('dialog', { name: '选择标签' }).getByRole('button', { name: '手机', exact: true }).waitFor({ timeout: 20_000 });
     await page.screenshot({ path: join(shots, 'mobile-rich-note-tags-390.png') });
     await tap(page, '关闭');
-    await page.getByRole('dialog', { name: '标签' }).waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByRole('dialog', { name: '选择标签' }).waitFor({ state: 'detached', timeout: 20_000 });
+    // the sheet is modal: the page's chips are reachable once it has closed
+    await view.getByRole('button', { name: '手机', exact: true }).waitFor({ timeout: 20_000 });
     await expect.poll(async () => (await heldNote(notes, uuid)).tags, { timeout: 20_000 }).toBe('手机');
     // Back closes the picker opened again, and the note stays open under it
     await tap(page, '选择标签');
-    await page.getByRole('dialog', { name: '标签' }).waitFor();
+    await page.getByRole('dialog', { name: '选择标签' }).waitFor();
     await page.goBack();
-    await page.getByRole('dialog', { name: '标签' }).waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByRole('dialog', { name: '选择标签' }).waitFor({ state: 'detached', timeout: 20_000 });
     expect(new URL(page.url()).pathname).toBe(`/mobile/note/detail/${uuid}`);
     await view.getByRole('button', { name: '手机', exact: true }).waitFor();
 

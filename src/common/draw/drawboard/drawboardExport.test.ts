@@ -21,6 +21,7 @@ describe('drawboard PNG export', () => {
     const at = new Date(2026, 0, 2, 3, 4, 5);
     expect([buildDrawboardPngFileName('a/b:c', at), buildDrawboardPngFileName('...', at), buildDrawboardPngFileName('  ', at)])
       .toEqual(['a_b_c-20260102_030405.png', '未命名笔记-20260102_030405.png', '未命名笔记-20260102_030405.png']);
+    expect(buildDrawboardPngFileName(' ', at, '未命名')).toBe('未命名-20260102_030405.png');
   });
 
   it('waits for the pictures still loading, and leaves out one that does not come in time instead of failing', async () => {

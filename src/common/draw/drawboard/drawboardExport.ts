@@ -63,9 +63,10 @@ export function drawboardExportSize(elements: readonly CanvasElement[]): Size {
 }
 
 /** The title made safe as a file name, then the local time and ".png". */
-export function buildDrawboardPngFileName(title: string, now = new Date()): string {
+/** `untitled` names a note without a usable title: a board's export and a rich-text note's picture name it differently. */
+export function buildDrawboardPngFileName(title: string, now = new Date(), untitled = '未命名笔记'): string {
   // eslint-disable-next-line no-control-regex
   let name = title.trim().replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').replace(/[.\s]+$/, '').trim();
-  if (name === '') name = '未命名笔记';
+  if (name === '') name = untitled;
   return `${name}-${ZelkDateUtils.getDateTimeFileString(now)}.png`;
 }

@@ -13,8 +13,12 @@ import { useRestoredNote } from '../../view/desktop/note/useRestoredNote';
 // the board's view and what only it needs load with the first drawboard opened
 const DrawboardView = lazy(() => import('./DrawboardView').then((m) => ({ default: m.DrawboardView })));
 
-/** Another kind's note comes with the host's answer to opening it, from which its editor can start. */
-export type DrawboardNoteState = { kind: 'loading' } | { kind: 'other'; note: ZelkNote | null; opened: DrawboardOpenState | null } | { kind: 'drawboard'; controller: ZelkDrawContentController; title: string; note: ZelkNote };
+/**
+ * Another kind's note comes with the host's answer to opening it, from which its editor can start; `failed` tells a
+ * read that failed (or a board that could not be opened) from a note that is not there.
+ */
+export type DrawboardNoteState = { kind: 'loading' } | { kind: 'other'; note: ZelkNote | null; opened: DrawboardOpenState | null; failed?: boolean }
+  | { kind: 'drawboard'; controller: ZelkDrawContentController; title: string; note: ZelkNote };
 
 /** Opens the drawboard of a note page: the note's record, its provider and the board's controller, released on leaving. */
 export function useDrawboardNote(): DrawboardNoteState {
@@ -32,17 +36,23 @@ export function useDrawboardNote(): DrawboardNoteState {
     const openedAt = restores;
     void (async () => {
       // One answer holds the record, a drawboard's cache and its write state, so the board is read once and at once.
-      const opening = space ? serviceProxy(client, DrawboardPersistenceServiceDescriptor, space).openNote(noteId).catch(() => null) : null;
+      let failed = false;
+      const opening = space ? serviceProxy(client, DrawboardPersistenceServiceDescriptor, space).openNote(noteId).catch(() => { failed = true; return null; }) : null;
       const opened = await opening;
       if (!live) return;
       const note = opened?.record ?? null;
       if (!opened || !note || !isDrawBoardNote(note.noteType ?? '')) {
-        setState({ kind: 'other', note, opened });
+        setState({ kind: 'other', note, opened, failed });
         return;
       }
       // the view's module comes with the board's, so the board's first frame does not wait for it
-      const [{ openDrawboardController }] = await Promise.all([import('./drawboardNoteOpening'), import('./DrawboardView')]);
-      const made = live ? await openDrawboardController(client, space, noteId, opened, () => live) : null;
+      const made = await Promise.all([import('./drawboardNoteOpening'), import('./DrawboardView')])
+        .then(([{ openDrawboardController }]) => (live ? openDrawboardController(client, space, noteId, opened, () => live) : null))
+        .catch((error: unknown) => {
+          console.error(`加载笔记失败: ${error instanceof Error ? error.message : String(error)}`);
+          if (live) setState({ kind: 'other', note: null, opened: null, failed: true });
+          return null;
+        });
       if (!live) made?.dispose();
       if (!made || !live) return;
       controller = made;

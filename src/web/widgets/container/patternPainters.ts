@@ -4,7 +4,7 @@ import type { PatternType } from './patternType';
 export type PatternCanvas = Pick<CanvasRenderingContext2D, 'fillRect' | 'beginPath' | 'moveTo' | 'lineTo' | 'quadraticCurveTo' |
   'arc' | 'ellipse' | 'rect' | 'closePath' | 'stroke' | 'fill' | 'clearRect'> & { fillStyle: unknown; strokeStyle: unknown; lineWidth: number };
 
-interface Paint { ctx: PatternCanvas; w: number; h: number; s: number; color: string; background: string }
+interface Paint { ctx: PatternCanvas; w: number; h: number; s: number; color: string; background: string; dotRadius: number | null }
 
 function cells(p: Paint, each: (x: number, y: number, left: number, top: number) => void): void {
   const rows = Math.ceil(p.h / p.s);
@@ -72,7 +72,7 @@ const painters: Record<PatternType, (p: Paint) => void> = {
     p.ctx.fillStyle = p.color;
     cells(p, (x, y) => {
       p.ctx.beginPath();
-      circle(p.ctx, x, y, 0.2 * p.s);
+      circle(p.ctx, x, y, p.dotRadius ?? 0.2 * p.s);
       p.ctx.fill();
     });
   },
@@ -167,8 +167,10 @@ const painters: Record<PatternType, (p: Paint) => void> = {
   })),
 };
 
-export function paintPattern(pattern: PatternType, ctx: PatternCanvas, w: number, h: number, s: number, color: string, background = 'rgba(0, 0, 0, 0)'): void {
-  painters[pattern]({ ctx, w, h, s, color, background });
+/** `dotRadius`: dots of a fixed size, whatever the cell; by default a fifth of the cell. */
+export function paintPattern(pattern: PatternType, ctx: PatternCanvas, w: number, h: number, s: number, color: string,
+  options: { background?: string; dotRadius?: number } = {}): void {
+  painters[pattern]({ ctx, w, h, s, color, background: options.background ?? 'rgba(0, 0, 0, 0)', dotRadius: options.dotRadius ?? null });
 }
 
 /** The size of the picture to record: kept while the space fits, else 1.5 times the larger of kept and offered. */

@@ -43,6 +43,15 @@ describe('background patterns', () => {
     }
   });
 
+  it('draws dots a fifth of the cell wide, or of the radius asked for', () => {
+    const radii = (dotRadius?: number) => {
+      const { ctx, calls } = recorder();
+      paintPattern('dots', ctx, 20, 10, 10, 'c', { dotRadius });
+      return calls.filter((c) => c.startsWith('arc') || c.startsWith('ellipse')).map((c) => c.split(',')[2]);
+    };
+    expect([radii(), radii(1.5)]).toEqual([['2', '2'], ['1.5', '1.5']]);
+  });
+
   it('records pictures 1.5 times the space and keeps them while it fits', () => {
     const first = pictureSize(null, { width: 400, height: 800 });
     expect(first).toEqual({ width: 600, height: 1200 });

@@ -26,23 +26,31 @@ export async function openContentController(kind: NoteEditorKind, openProvider: 
   return editor.contentController(provider, services);
 }
 
+/** The content controller, or whether opening it failed (the provider or the editor's code could not be read). */
+export interface ContentLoad {
+  readonly controller: NoteContentController | null;
+  readonly failed: boolean;
+}
+
 /**
  * `leave` releases the controller when the content is left (by default it saves and closes it).
  * `key` names the content (a note or node uuid, with a generation that changes when it was replaced by a
  * restored version): the editor is built anew when it changes, not for a newer copy of the same record.
  * Edits are written as the page goes away too; `saveAfterPause` saves the note after a pause in typing.
  */
-export function useContentController(client: BridgeClient, space: string, key: string | null, kind: NoteEditorKind | null,
+export function useContentLoad(client: BridgeClient, space: string, key: string | null, kind: NoteEditorKind | null,
   openProvider: () => Promise<NoteContentProvider>, leave: (controller: NoteContentController) => Promise<void> = (c) => c.close(),
-  saveAfterPause = false): NoteContentController | null {
+  saveAfterPause = false): ContentLoad {
   const { config } = useAppServices();
   const [controller, setController] = useState<NoteContentController | null>(null);
+  const [failed, setFailed] = useState(false);
   // A view subscribes to its controller after it is drawn; a load that finishes before that is shown by this.
   const [, setLoads] = useState(0);
   useEffect(() => {
     if (!key || !kind) return;
     let live = true;
     let made: NoteContentController | null = null;
+    setFailed(false);
     void (async () => {
       const [editor, provider] = await Promise.all([loadNoteEditor(kind), openProvider()]);
       if (!live) return;
@@ -50,7 +58,10 @@ export function useContentController(client: BridgeClient, space: string, key: s
       setController(made);
       await made.refresh();
       if (live) setLoads((n) => n + 1);
-    })().catch((error: unknown) => console.error(`笔记内容加载失败: ${error instanceof Error ? error.stack ?? error.message : String(error)}`));
+    })().catch((error: unknown) => {
+      console.error(`笔记内容加载失败: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
+      if (live && !made) setFailed(true);
+    });
     return () => {
       live = false;
       if (made) void leave(made);
@@ -59,5 +70,11 @@ export function useContentController(client: BridgeClient, space: string, key: s
     // openProvider and leave are made afresh on each render; the key names what it opens
   }, [client, space, key, kind, config, saveAfterPause]);
   usePageLeaveSaves([controller]);
-  return controller;
+  return { controller, failed };
+}
+
+/** `useContentLoad`'s controller, for views that show a failed open as a missing editor. */
+export function useContentController(client: BridgeClient, space: string, key: string | null, kind: NoteEditorKind | null,
+  openProvider: () => Promise<NoteContentProvider>, leave?: (controller: NoteContentController) => Promise<void>): NoteContentController | null {
+  return useContentLoad(client, space, key, kind, openProvider, leave).controller;
 }

@@ -2,7 +2,7 @@
 // The app bar has undo, redo and the page menu; a note that does not exist says so and writes nothing; a note
 // left empty is deleted when the page is left.
 import { useCallback, useEffect, useMemo, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { EllipsisVertical, FileX, Redo2, RefreshCw, Search, Share2, Undo2 } from 'lucide-react';
+import { CircleX, EllipsisVertical, FileQuestion, FileX, Redo2, RefreshCw, Search, Share2, TriangleAlert, Undo2 } from 'lucide-react';
 import { useLocation, useParams } from 'react-router';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { NoteServiceDescriptor } from '../../../../common/service/noteService';
@@ -21,7 +21,8 @@ import { MobileRichContentView } from '../../../widgets/editor/richtext/MobileRi
 import { ZelkRichContentController } from '../../../widgets/editor/richtext/zelkRichContentController';
 import { ZelkMindContentController } from '../../../widgets/editor/mindmap/zelkMindContentController';
 import { ZelkMobileMindContentView } from '../../../widgets/editor/mindmap/ZelkMobileMindContentView';
-import { noteEditorKind, useContentController, type NoteContentController } from '../../../widgets/editor/useContentController';
+import { noteEditorKind, useContentLoad, type NoteContentController } from '../../../widgets/editor/useContentController';
+import type { ZelkDrawContentController } from '../../../../common/draw/drawboard/zelkDrawContentController';
 import { ZelkNoteProvider } from '../../../widgets/editor/zelkNoteProvider';
 import { NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import { tagPopupServicesOf } from '../../desktop/note/tag/noteTagServices';
@@ -29,6 +30,7 @@ import { useRestoredNote } from '../../desktop/note/useRestoredNote';
 import { leaveMobileNote } from './mobileNoteExit';
 import { showMobileDrawboardMenu, showMobileNoteMenu } from './mobileNoteMenu';
 import { showMobileNoteHistory } from './history/NoteHistoryListPage';
+import { titleScrolledAway } from './mobileNoteTitleBand';
 import './mobileNotes.css';
 
 /** Rebuilds the caller whenever the rich-text editor changes, so undo and redo follow its history. */
@@ -68,10 +70,39 @@ function HistoryButtons({ content }: { content: NoteContentController }) {
   );
 }
 
+const retryButton = (label: string, onRetry: () => void) => (
+  <button type="button" className="zk-mobile-note-retry" onClick={onRetry}><RefreshCw size={16} />{label}</button>
+);
+
 function NotFound({ onRetry }: { onRetry: () => void }) {
+  return <MobileEmptyState icon={FileX} title="笔记不存在" message="这条笔记可能已被删除或不再可访问。" action={retryButton('重新加载', onRetry)} />;
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return <MobileEmptyState icon={CircleX} title="加载失败" message="笔记加载失败，请重试" action={retryButton('重试', onRetry)} />;
+}
+
+/** A kind no editor here reads opens nothing that could write over it. */
+function UnsupportedKind({ noteType }: { noteType: string }) {
+  return <MobileEmptyState icon={FileQuestion} title="无法打开这条笔记" message={`暂不支持查看此类型的笔记（${noteType || '未知类型'}），原始内容未被改动。`} />;
+}
+
+/** Over the board while it loads, and when its last load failed, with a retry that reads it again. */
+function DrawboardLoadLayer({ controller }: { controller: ZelkDrawContentController }) {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    controller.addListener(bump);
+    return () => controller.removeListener(bump);
+  }, [controller]);
+  if (controller.isLoading) {
+    return <div className="zk-mobile-drawboard-layer zk-mobile-drawboard-layer-loading" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>;
+  }
+  if (!controller.loadFailed) return null;
   return (
-    <MobileEmptyState icon={FileX} title="笔记不存在" message="这条笔记可能已被删除或不再可访问。" action={
-      <button type="button" className="zk-mobile-note-retry" onClick={onRetry}><RefreshCw size={16} />重新加载</button>} />
+    <div className="zk-mobile-drawboard-layer" role="alert">
+      <MobileEmptyState icon={TriangleAlert} title="画板加载失败" message={controller.loadFailureReason ?? '画板内容无效或当前版本暂不支持。原始内容未被覆盖。'}
+        action={retryButton('重试', () => void controller.refresh())} />
+    </div>
   );
 }
 
@@ -86,16 +117,20 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   const notes = useMemo(() => serviceProxy(client, NoteServiceDescriptor, space || null), [client, space]);
   // a version restored (here or in another window) replaces the editor; the old one's provider writes nothing more
   const restores = useRestoredNote(client, space, noteId);
-  const content = useContentController(client, space, kind ? `${noteId}:${restores}` : null, kind,
+  const { controller: content, failed: contentFailed } = useContentLoad(client, space, kind ? `${noteId}:${restores}` : null, kind,
     () => ZelkNoteProvider.open(client, space, noteId, note),
     // a rebuild of this same page (not a leave) finds the address unchanged
     (c) => leaveMobileNote(c, noteId, () => window.location.pathname !== pathname, (uuid) => notes.deleteNote([uuid])), true);
   useContentChanges(content);
   const tagServices = useMemo(() => tagPopupServicesOf(client, space), [client, space]);
   const actions = useMemo(() => new NoteCardActions(client, space, dialogs), [client, space, dialogs]);
-  const missing = state.kind === 'other' && note === null;
-  // the rich-text editor shows its title above the document
-  const title = state.kind === 'drawboard' ? state.title : content instanceof ZelkRichContentController ? '' : content?.title.trim() || '笔记';
+  const failed = (state.kind === 'other' && state.failed === true) || contentFailed;
+  const missing = state.kind === 'other' && note === null && !failed;
+  // the rich-text editor shows its title above the document, and the app bar only once that has scrolled away
+  const [titleAway, setTitleAway] = useState(false);
+  const onScrollOffset = (offset: number) => setTitleAway((shown) => titleScrolledAway(shown, offset));
+  const title = state.kind === 'drawboard' ? state.title
+    : content instanceof ZelkRichContentController && !titleAway ? '' : content?.title.trim() || '笔记';
   const createTask = (c: NoteContentController) => {
     const map = c instanceof ZelkMindContentController ? c.mindMap : null;
     const items = c instanceof ZelkRichContentController ? c.taskItems() : map ? taskItemsFromMindMap(map.roots) : [];
@@ -126,10 +161,14 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
     </>
   ) : null);
   let body: ReactNode;
-  if (state.kind === 'loading' || (kind && !content)) body = <div className="zk-rich-state" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>;
+  if (failed) body = <LoadFailed onRetry={onRetry} />;
+  else if (state.kind === 'loading' || (kind && !content)) body = <div className="zk-rich-state" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>;
   else if (missing) body = <NotFound onRetry={onRetry} />;
-  else if (state.kind === 'drawboard') body = <MobileDrawboardView controller={state.controller} />;
-  else if (content instanceof ZelkRichContentController) body = <MobileRichContentView key={`${noteId}:${restores}`} controller={content} tagServices={tagServices} />;
+  else if (state.kind === 'drawboard') body = <div className="zk-mobile-drawboard-page"><MobileDrawboardView controller={state.controller} /><DrawboardLoadLayer controller={state.controller} /></div>;
+  else if (note && !kind) body = <UnsupportedKind noteType={note.noteType ?? ''} />;
+  else if (content instanceof ZelkRichContentController) {
+    body = <MobileRichContentView key={`${noteId}:${restores}`} controller={content} tagServices={tagServices} onScrollOffset={onScrollOffset} />;
+  }
   else if (content instanceof ZelkMindContentController) body = <ZelkMobileMindContentView key={`${noteId}:${restores}`} controller={content} />;
   return <MobileSettingsScaffold title={title} actions={buttons}>{body}</MobileSettingsScaffold>;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../../../common/client/noteRecords';
 import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
 import { ZelkResponse } from '../../../../common/client/models/zelkResponse';
-import type { NoteService } from '../../../../common/service/noteService';
+import { LocalDataEvents, type NoteService } from '../../../../common/service/noteService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import type { TagService } from '../../../../common/service/tagService';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
@@ -26,16 +26,26 @@ function space(count: number, tags: string[] = [], spaceId = `s${++spaces}`) {
     queryLiveNoteUuids: (uuids: string[]) => Promise.resolve(all.filter((n) => uuids.includes(n.uuid)).map((n) => n.uuid)),
     queryCount: () => Promise.resolve(new ZelkResponse({ code: 200, data: { allTotal: all.length, weekTotal: 1 } })),
     queryHeartMap: () => Promise.resolve(new ZelkResponse({ code: 200, data: { list: [{ date: '2026-01-02', count: 3 }, { date: 'x', count: 1 }] } })),
+    queryNoteByUuids: (uuids: string[]) => Promise.resolve(uuids.flatMap((u) => stored.get(u) ?? [])),
     createNote: (n: ZelkNote) => { created.push(n); return new Promise<ZelkNote | null>((ok) => { answerCreate = ok; }); },
   } as unknown as Remote<NoteService>;
   const tagService = { queryNoteTags: () => Promise.resolve(tags) } as unknown as Remote<TagService>;
-  const client = { onEvent: () => () => undefined, onResync: () => () => undefined } as unknown as BridgeClient;
+  const listeners = new Map<string, (e: { space: string; payload: unknown }) => void>();
+  const client = { onEvent: (name: string, l: (e: { space: string; payload: unknown }) => void) => { listeners.set(name, l); return () => listeners.delete(name); },
+    onResync: () => () => undefined } as unknown as BridgeClient;
+  const cache = new Map<string, ZelkNote | Error>();
+  const stored = new Map<string, ZelkNote>();
   const opened: string[] = [];
   const toasts: string[] = [];
   const syncs: string[] = [];
-  const controller = new MobileNoteController({ notes, tags: tagService, client, spaceId, openNote: (u) => opened.push(u), toast: (m) => toasts.push(m),
+  const readNoteCache = (uuid: string) => {
+    const held = cache.get(uuid);
+    return held instanceof Error ? Promise.reject(held) : Promise.resolve(held ?? null);
+  };
+  const controller = new MobileNoteController({ notes, tags: tagService, client, spaceId, readNoteCache, openNote: (u) => opened.push(u), toast: (m) => toasts.push(m),
     syncNotes: () => { syncs.push(`sync after ${queries.length} queries`); return Promise.reject(new Error('未配置同步')); } });
-  return { all, queries, created, controller, opened, toasts, syncs, spaceId, answer: (n: ZelkNote | null) => answerCreate?.(n) };
+  const emit = (name: string, payload: unknown) => listeners.get(name)?.({ space: spaceId, payload });
+  return { all, queries, created, controller, opened, toasts, syncs, spaceId, cache, stored, emit, answer: (n: ZelkNote | null) => answerCreate?.(n) };
 }
 
 describe('the phone notes tab controller', () => {
@@ -108,5 +118,39 @@ describe('the phone notes tab controller', () => {
     expect([again.controller.noteList.length, again.controller.selectTags, again.controller.tabIndex, again.controller.segmentPosition.value])
       .toEqual([30, ['a'], 1, 1]);
     expect(space(30).controller.noteList).toEqual([]);
+  });
+
+  it('reads again a note far down the list that an edit or a change names, preferring the editor\'s unsaved copy', async () => {
+    const s = space(30);
+    s.controller.start();
+    await vi.waitFor(() => expect(s.controller.noteList).toHaveLength(20));
+    await s.controller.loadMore();
+    const shown = (uuid: string) => s.controller.noteList.find((n) => n.uuid === uuid);
+    const note = (uuid: string, text: string) => new ZelkNote({ uuid, noteType: 'richtext', title: `标题 ${text}`, textContent: text, createTime: shown(uuid)!.createTime });
+    // the twenty-fifth card, beyond the first page the merge re-reads
+    const far = s.controller.noteList[24].uuid;
+    s.stored.set(far, note(far, '已保存'));
+    s.emit(LocalDataEvents.editEvent, { type: 'noteUpdated', id: far });
+    await vi.waitFor(() => expect(shown(far)?.textContent).toBe('已保存'));
+    expect(shown(far)?.title).toBe('标题 已保存');
+    expect(s.controller.noteList.map((n) => n.uuid).indexOf(far)).toBe(24);
+
+    s.cache.set(far, note(far, '未保存'));
+    s.stored.set(far, note(far, '又保存'));
+    s.emit(LocalDataEvents.editEvent, { type: 'noteUpdated', id: far });
+    await vi.waitFor(() => expect(shown(far)?.textContent).toBe('未保存'));
+
+    // a copy that cannot be read gives way to the stored note; a change from elsewhere names its notes too
+    s.cache.set(far, new Error('缓存损坏'));
+    const other = s.controller.noteList[27].uuid;
+    s.stored.set(other, note(other, '别处改的'));
+    s.emit(LocalDataEvents.dataChanged, { dataType: 'note', dataUuids: [far, other] });
+    await vi.waitFor(() => expect([shown(far)?.textContent, shown(other)?.textContent]).toEqual(['又保存', '别处改的']), { timeout: 3000 });
+    // one deleted as it was read again leaves the list
+    s.stored.delete(other);
+    s.emit(LocalDataEvents.editEvent, { type: 'noteUpdated', id: other });
+    await vi.waitFor(() => expect(shown(other)).toBeUndefined());
+    expect(s.controller.noteList).toHaveLength(29);
+    s.controller.close();
   });
 });

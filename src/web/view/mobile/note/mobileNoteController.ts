@@ -13,6 +13,7 @@ import { ChangeNotifier } from '../../../widgets/mvc/changeNotifier';
 import { readHeatMap } from '../../desktop/task/controller/taskController';
 import { LoadMoreState } from '../../../ui/loadMoreState';
 import { appendPage, mergeRefreshedNotes, mobileNotePageSize, nextPageCursor } from './mobileNoteList';
+import { reloadListedNotes, replaceListed, type CardNoteSources } from './mobileCardNoteReload';
 import { MobileNoteListMemory } from './mobileNoteListMemory';
 import { MobileStructuredPreviewScheduler } from './mobileStructuredPreviewScheduler';
 
@@ -58,6 +59,8 @@ const createFailures: Readonly<Record<DesktopNoteCreateType, string>> = {
 export interface MobileNoteControllerDeps {
   notes: Remote<NoteService>;
   tags: Remote<TagService>;
+  /** Where a card's note is read again when an edit names it: the editor's unsaved copy first. */
+  readNoteCache: CardNoteSources['readCache'];
   client: BridgeClient;
   spaceId: string;
   openNote: (uuid: string) => void;
@@ -89,6 +92,11 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
   private stopEvents: (() => void) | null = null;
   /** A filter change restarts the list: answers of loads begun before it are dropped. */
   private listGeneration = 0;
+  /**
+   * Notes an edit or a change named since the last merge. The merge brings only the first page up to date; these
+   * are read again wherever they are in the list, so a card far down never shows an old text.
+   */
+  private namedNotes = new Set<string>();
 
   constructor(private readonly deps: MobileNoteControllerDeps) {
     super();
@@ -116,10 +124,18 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
     const stops = [
       client.onEvent(LocalDataEvents.dataChanged, (e) => {
         const p = e.payload as Partial<DataChangePayload> | null;
-        if (e.space === spaceId && p?.dataType === 'note') this.refreshSoon();
+        if (e.space !== spaceId || p?.dataType !== 'note') return;
+        this.nameNotes(Array.isArray(p.dataUuids) ? p.dataUuids : []);
+        this.refreshSoon();
       }),
       client.onEvent(LocalDataEvents.editEvent, (e) => {
-        if (e.space === spaceId && isRecord(e.payload) && e.payload.type === 'noteUpdated') this.refreshQuietly();
+        if (e.space !== spaceId || !isRecord(e.payload)) return;
+        const { type, id } = e.payload;
+        // a deleted card goes at once rather than with the merge its change brings
+        if (type === 'noteDeleted' && typeof id === 'string') this.removeNote(id);
+        if (type !== 'noteUpdated') return;
+        this.nameNotes([id]);
+        this.refreshQuietly();
       }),
       client.onResync(() => this.refreshSoon()),
     ];
@@ -254,13 +270,28 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
     else this.loadMoreState.onLoadEnd();
   }
 
+  private nameNotes(uuids: readonly unknown[]): void {
+    for (const uuid of uuids) if (typeof uuid === 'string' && uuid) this.namedNotes.add(uuid);
+  }
+
   private async incrementalRefresh(): Promise<void> {
     const generation = this.listGeneration;
-    // only which loaded notes still exist is asked: their rows are kept as loaded, the first page brings the changes
-    const [firstPage, live] = await Promise.all([this.queryPage(null), this.deps.notes.queryLiveNoteUuids(this.noteList.map((n) => n.uuid))]);
-    if (generation !== this.listGeneration) return;
-    this.noteList = mergeRefreshedNotes(this.noteList, new Set(live), firstPage);
-    if (firstPage.length < mobileNotePageSize) this.loadMoreState.onLoadEnd();
+    const named = this.namedNotes;
+    this.namedNotes = new Set();
+    try {
+      // only which loaded notes still exist is asked: their rows are kept as loaded, the first page brings the changes
+      const [firstPage, live] = await Promise.all([this.queryPage(null), this.deps.notes.queryLiveNoteUuids(this.noteList.map((n) => n.uuid))]);
+      if (generation !== this.listGeneration) return;
+      this.noteList = mergeRefreshedNotes(this.noteList, new Set(live), firstPage);
+      if (firstPage.length < mobileNotePageSize) this.loadMoreState.onLoadEnd();
+      // read after the merge, so the first page's stored copy does not cover an unsaved one
+      const fresh = await reloadListedNotes(this.noteList, named, { readCache: this.deps.readNoteCache, readStored: (uuids) => this.deps.notes.queryNoteByUuids(uuids) }, this.spaceId);
+      if (generation === this.listGeneration) this.noteList = replaceListed(this.noteList, fresh);
+    } catch (error) {
+      // the next refresh tries these again
+      for (const uuid of named) this.namedNotes.add(uuid);
+      throw error;
+    }
   }
 
   private async fetchHeatMap(): Promise<void> {

@@ -1,6 +1,7 @@
 // The page menus of a note's phone page: save, the copy, paste and export sheets, its history and the note's
 // details; a drawboard's has save, its history, sharing and its details.
 // Actions that read the stored note save the open one first, so they see what was typed.
+import { toast } from 'sonner';
 import type { ZelkDrawContentController } from '../../../../common/draw/drawboard/zelkDrawContentController';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import type { Dialogs } from '../../../widgets/dialog/DialogLayer';
@@ -8,7 +9,23 @@ import { ZelkRichContentController } from '../../../widgets/editor/richtext/zelk
 import type { NoteContentController } from '../../../widgets/editor/useContentController';
 import { showMobileActionSheet, type MobileActionSheetItem } from '../../../widgets/mobile/MobileActionSheet';
 import type { CopyKind, NoteCardActions } from '../../desktop/note/card/noteCardActions';
-import { showNoteInfoDialog } from '../../desktop/note/card/NoteInfoDialog';
+import { documentStats } from '../../../../common/richtext/controller/zelkDocumentStatsController';
+import { showMobileNoteDetails } from './MobileNoteDetailsDialog';
+
+/**
+ * Saves and says how it went: "保存成功", or "保存失败: " and why. `unsaved` tells a write the host did not take
+ * (it stays cached); a board reports its own failures, so only its success is said here.
+ */
+export async function saveAndReport(save: () => Promise<void>, unsaved: () => boolean, reportsOwnFailure = false): Promise<void> {
+  try {
+    await save();
+  } catch (error) {
+    toast(`保存失败: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
+  if (!unsaved()) toast('保存成功');
+  else if (!reportsOwnFailure) toast('保存失败: 内容未写入，已保留在缓存中');
+}
 
 function copyItems(content: NoteContentController, noteId: string, actions: NoteCardActions): MobileActionSheetItem[] {
   const copy = (kind: CopyKind) => () => void (content instanceof ZelkRichContentController
@@ -41,6 +58,20 @@ function exportItems(content: NoteContentController, noteId: string, actions: No
   ];
 }
 
+/** The rich text's word count as its statistics keep it; none for other kinds. */
+function wordCountOf(content: NoteContentController | null): number | null {
+  if (!(content instanceof ZelkRichContentController)) return null;
+  const bootstrap = content.bootstrap;
+  if (!bootstrap) return 0;
+  return (bootstrap.stats?.stats ?? documentStats(bootstrap.controller.document)).wordCount;
+}
+
+/** The stored note's details, read once what is typed has been saved. */
+const detailsItem = (saved: () => Promise<void>, content: NoteContentController | null, noteId: string, actions: NoteCardActions, dialogs: Dialogs): MobileActionSheetItem => ({
+  icon: 'info', title: '详情',
+  onTap: () => void saved().then(() => actions.fullNote(noteId)).then((note) => (note ? showMobileNoteDetails(dialogs, note, wordCountOf(content)) : null)),
+});
+
 const shareItem = (noteId: string): MobileActionSheetItem => ({ icon: 'share-2', title: '分享笔记', onTap: () => NavigationHelper.navigateToNoteShare(noteId) });
 
 /** `createTask` makes a task of the content's checklists, outline or map nodes; unsaved edits are saved before the history lists the versions. */
@@ -48,14 +79,15 @@ export function showMobileNoteMenu(content: NoteContentController, noteId: strin
   createTask: () => void, openHistory: () => Promise<void>): Promise<void> {
   const rich = content instanceof ZelkRichContentController ? content : null;
   const items: MobileActionSheetItem[] = [
-    { icon: 'upload', title: '保存', subtitle: content.isDirty ? '保存当前缓存内容' : '当前没有待保存内容', enabled: content.isDirty, onTap: () => void content.saveNote() },
+    { icon: 'upload', title: '保存', subtitle: content.isDirty ? '保存当前缓存内容' : '当前没有待保存内容', enabled: content.isDirty,
+      onTap: () => void saveAndReport(() => content.saveNote(), () => content.isDirty) },
     { icon: 'copy', title: '复制', subtitle: '选择复制格式', onTap: () => void showMobileActionSheet(copyItems(content, noteId, actions), '复制') },
     ...(rich ? [{ icon: 'clipboard-paste', title: '粘贴', subtitle: '选择粘贴格式', onTap: () => void showMobileActionSheet(pasteItems(rich), '粘贴') }] : []),
     { icon: 'list-todo', title: '创建任务', onTap: createTask },
     { icon: 'history', title: '历史版本', onTap: () => void content.saveNote().then(openHistory) },
     shareItem(noteId),
     { icon: 'download', title: '导出', subtitle: '图片、Markdown 或 PDF', onTap: () => void showMobileActionSheet(exportItems(content, noteId, actions), '导出') },
-    { icon: 'info', title: '详情', onTap: () => void content.saveNote().then(() => actions.fullNote(noteId)).then((note) => (note ? showNoteInfoDialog(dialogs, note) : null)) },
+    detailsItem(() => content.saveNote(), content, noteId, actions, dialogs),
   ];
   return showMobileActionSheet(items, '笔记操作');
 }
@@ -65,9 +97,10 @@ export function showMobileDrawboardMenu(board: ZelkDrawContentController, noteId
   openHistory: () => Promise<void>): Promise<void> {
   const saved = async () => { if (board.isCache) await board.saveNote(); };
   return showMobileActionSheet([
-    { icon: 'upload', title: '保存', subtitle: board.isCache ? '保存当前缓存内容' : '当前没有待保存内容', enabled: board.isCache, onTap: () => void board.saveNote() },
+    { icon: 'upload', title: '保存', subtitle: board.isCache ? '保存当前缓存内容' : '当前没有待保存内容', enabled: board.isCache,
+      onTap: () => void saveAndReport(() => board.saveNote(), () => board.isCache, true) },
     { icon: 'history', title: '历史版本', onTap: () => void saved().then(openHistory) },
     shareItem(noteId),
-    { icon: 'info', title: '详情', onTap: () => void saved().then(() => actions.fullNote(noteId)).then((note) => (note ? showNoteInfoDialog(dialogs, note) : null)) },
+    detailsItem(saved, null, noteId, actions, dialogs),
   ], '绘图白板操作');
 }

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import { SyncQueueServiceDescriptor } from '../../../../common/app/syncQueueBridge';
 import { ConfigKeys } from '../../../../common/service/configService';
+import { DrawboardPersistenceServiceDescriptor } from '../../../../common/service/drawboardPersistence';
 import { NoteServiceDescriptor } from '../../../../common/service/noteService';
 import { TagServiceDescriptor } from '../../../../common/service/tagService';
 import { useAppServices } from '../../../app/appContext';
@@ -22,6 +23,7 @@ export function useMobileNoteController(): MobileNoteController | null {
     if (!spaceId) return undefined;
     const made = new MobileNoteController({
       client, spaceId, notes: serviceProxy(client, NoteServiceDescriptor, spaceId), tags: serviceProxy(client, TagServiceDescriptor, spaceId),
+      readNoteCache: (uuid) => serviceProxy(client, DrawboardPersistenceServiceDescriptor, spaceId).readNoteCache(uuid),
       openNote: (uuid) => NavigationHelper.navigateToMobileNoteDetail(uuid), toast: (message) => toast(message),
       syncNotes: () => serviceProxy(client, SyncQueueServiceDescriptor, spaceId).syncData(),
     });

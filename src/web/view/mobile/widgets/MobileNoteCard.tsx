@@ -13,7 +13,7 @@ import { useListenable } from '../../../widgets/mvc/useListenable';
 import { ImageCard } from '../../desktop/doc/image/ImageCard';
 import { DrawboardCard } from '../../desktop/note/card/DrawboardCard';
 import { MindMapCard, MindMapCardPlaceholder } from '../../desktop/note/card/MindMapCard';
-import { NoteVideoPreview } from '../../desktop/note/card/NoteVideoPreview';
+import { NoteVideoPreview, phoneVideoTile } from '../../desktop/note/card/NoteVideoPreview';
 import type { NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import type { NoteCardController } from '../../desktop/note/card/noteCardController';
 import { MobileCompactMarkdown } from './MobileCompactMarkdown';
@@ -163,7 +163,7 @@ export const MobileNoteCard = memo(function MobileNoteCard({ controller: c, hook
       {c.isMindMap && (c.structuredPreviewReady ? <MindMapCard controller={c.mindMapCard()} height={180} /> : <MindMapCardPlaceholder height={180} />)}
       {c.isDrawBoard && <DrawboardCard controller={c.drawboardCard()} height={120} autoLoadPreview={false} />}
       {text && <MobileCompactMarkdown text={text} />}
-      {video && <NoteVideoPreview resource={video} spaceId={c.spaceId} />}
+      {video && <NoteVideoPreview resource={video} spaceId={c.spaceId} bounds={phoneVideoTile} />}
       {c.imageSources.length > 0 && (
         <div className="zk-mobile-note-card-images">
           {c.imageSources.map((source) => <div key={source} className="zk-mobile-note-card-image"><ImageCard controller={c.getOrCreateImageController(source)} /></div>)}

@@ -1,11 +1,11 @@
 // The phone view of a rich-text note: a large title and an information row (update time, tags) that scroll with the document,
 // an optional find panel, and while the note can be edited the phone toolbar at the bottom, whose picture and video
 // buttons open the file picker. The note is cached as it is typed and saved when the page is left.
-import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { FindReplacePanel } from '../../../richtext/widgets/menus/FindReplacePanel';
-import { showTagPopup } from '../../../view/desktop/note/tag/TagPopupWidget';
+import { TaskTagPickerSheet } from '../../../view/mobile/task/MobileTaskEditPage';
 import { TagPopupController, type TagPopupServices } from '../../../view/desktop/note/tag/tagPopupController';
 import { LucideIcon } from '../../icons/LucideIcon';
 import { useBackToClose } from '../../mobile/useBackToClose';
@@ -20,6 +20,8 @@ export interface MobileRichContentViewProps {
   tagServices?: TagPopupServices;
   /** Stands in for the browser's file picker (tests). */
   pick?: FilePicker;
+  /** The editor's vertical scroll offset, as it scrolls. */
+  onScrollOffset?: (offset: number) => void;
 }
 
 const searchNotes = (extra: Record<string, unknown>) => NavigationHelper.navigateToSearch('笔记', extra);
@@ -29,12 +31,19 @@ function InfoRow({ controller, tagServices }: { controller: ZelkRichContentContr
   const updated = record?.updateTime?.toDate() ?? null;
   const day = record?.createTime?.toDate() ?? updated;
   const tags = controller.selectedTags.filter((t) => t.trim() !== '');
-  const openTags = (e: MouseEvent<HTMLButtonElement>) => {
+  // the phone's tag sheet, over a picker made for each opening; every pick goes into the note at once
+  const [picker, setPicker] = useState<{ controller: TagPopupController; open: boolean } | null>(null);
+  const openTags = () => {
     if (!tagServices) return;
-    const picker = new TagPopupController(tagServices, 'note');
-    picker.selectTags = [...controller.selectedTags];
-    void showTagPopup(e.currentTarget, { controller: picker, onChanged: () => controller.setSelectedTags(picker.selectTags) }, { modal: true, closedByBack: true });
+    const made = new TagPopupController(tagServices, 'note');
+    made.selectTags = [...controller.selectedTags];
+    made.addListener(() => {
+      if (made.selectTags.join(',') !== controller.selectedTags.join(',')) controller.setSelectedTags([...made.selectTags]);
+    });
+    void made.refresh().catch((error: unknown) => console.error(error));
+    setPicker({ controller: made, open: true });
   };
+  const closeTags = () => setPicker((shown) => shown && { ...shown, open: false });
   return (
     <div className="zk-rich-mobile-info">
       {updated && (
@@ -50,11 +59,12 @@ function InfoRow({ controller, tagServices }: { controller: ZelkRichContentContr
         {controller.selectedTags.length === 0 && <span className="zk-rich-mobile-tag-hint">选择标签</span>}
         {tags.map((tag) => <button key={tag} type="button" className="zk-rich-mobile-chip" onClick={() => searchNotes({ tag })}>{tag}</button>)}
       </div>
+      {picker && <TaskTagPickerSheet picker={picker.controller} open={picker.open} onClose={closeTags} onClosed={() => setPicker(null)} />}
     </div>
   );
 }
 
-export function MobileRichContentView({ controller, tagServices, pick }: MobileRichContentViewProps): ReactNode {
+export function MobileRichContentView({ controller, tagServices, pick, onScrollOffset }: MobileRichContentViewProps): ReactNode {
   useListenable(controller);
   useBackToClose(controller.findPanelOpen, () => controller.dismissFindPanel());
   // the view that asked for a picture still shows this controller once the pick and the upload are done
@@ -88,7 +98,7 @@ export function MobileRichContentView({ controller, tagServices, pick }: MobileR
           <div className="zk-rich-state-message">原始内容已保留，当前不会覆盖保存。</div>
         </div></>
       ) : (
-        <div className="zk-rich-mobile-body">
+        <div className="zk-rich-mobile-body" onScrollCapture={onScrollOffset && ((e) => onScrollOffset((e.target as HTMLElement).scrollTop))}>
           {bootstrap.buildEditor({ placeholder: '暂无正文', testId: 'rich-note-editor', topView: header, onFindRequested: () => controller.openFindPanel(),
             onSelectionSearchRequested: (keyword) => NavigationHelper.navigateToSearch(undefined, { keyword }) })}
           {controller.findPanelOpen && bootstrap.find && <div className="zk-rich-mobile-find"><FindReplacePanel find={bootstrap.find} onClose={() => controller.dismissFindPanel()} /></div>}

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../../../../common/client/noteRecords';
 import { ZelkDateTime } from '../../../../../common/client/zelkDateTime';
 import { BODY_READ_PAUSE_MS, NoteCardController, noteCardTags } from './noteCardController';
-import { noteVideoPreviewHeight } from './NoteVideoPreview';
+import { noteVideoPreviewHeight, phoneVideoTile } from './NoteVideoPreview';
 import { NoteCardMediaBatch } from './noteCardMediaBatch';
 import type { NoteCardMediaJson } from '../../../../../common/service/model/noteCardMediaResources';
 
@@ -125,4 +125,7 @@ describe('a note card\'s media', () => {
 
   it.each([[336, 16 / 9, 168], [250, 16 / 9, 140.625], [160, 16 / 9, 112], [300, null, 168], [300, 0, 168], [300, 0.5, 168], [200, 2, 112]])(
     'is %d wide at ratio %s and %d high', (width, ratio, height) => expect(noteVideoPreviewHeight(width, ratio)).toBeCloseTo(height));
+
+  it.each([[320, 16 / 9, 180], [320, 2.4, 133.33], [320, 3, 133.33], [320, null, 180], [320, 0, 180], [150, 0.5, 150], [400, 0.5, 180], [200, 2.4, 132]])(
+    'on the phone is %d wide at ratio %s and %d high', (width, ratio, height) => expect(noteVideoPreviewHeight(width, ratio, phoneVideoTile)).toBeCloseTo(height));
 });

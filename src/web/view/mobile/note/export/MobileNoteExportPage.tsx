@@ -32,6 +32,9 @@ type C = MobileNoteExportController;
  * the capture copies a few kilobytes, where a canvas as large as a long card took seconds and passed the
  * browser's canvas limit.
  */
+/** The picture's dots are small points whatever the cell size. */
+const exportDotRadius = 1.5;
+
 function patternTile(pattern: PatternType, cellSize: number, color: number): { url: string; period: number } | null {
   if (!(cellSize > 0)) return null;
   const period = 2 * cellSize;
@@ -43,7 +46,7 @@ function patternTile(pattern: PatternType, cellSize: number, color: number): { u
   ctx.scale(ratio, ratio);
   // painted from a period before the tile, so that lines on its edges are drawn whole across the seams
   ctx.translate(-period, -period);
-  paintPattern(pattern, ctx, 3 * period, 3 * period, cellSize, toCss(patternPaintColor(pattern, color)));
+  paintPattern(pattern, ctx, 3 * period, 3 * period, cellSize, toCss(patternPaintColor(pattern, color)), { dotRadius: exportDotRadius });
   return { url: canvas.toDataURL('image/png'), period };
 }
 

@@ -90,7 +90,7 @@ export class MobileNoteExportController extends MobileRouteNoteController {
     try {
       const png = await this.effects.capture();
       if (!png) return this.effects.toast('截图失败');
-      await this.effects.save(buildDrawboardPngFileName(this.note?.title ?? ''), png);
+      await this.effects.save(buildDrawboardPngFileName(this.note?.title ?? '', new Date(), '未命名'), png);
       if (!this.disposed) this.leave('导出成功');
     } catch (error) {
       if (!this.disposed) this.effects.toast(`导出失败：${errorText(error)}`);

@@ -1,0 +1,146 @@
+// The phone note page says what happened: a save's outcome, a read that failed (with a retry), a board that
+// could not be loaded, a kind it cannot show; and its app bar takes the title once the editor scrolls past it.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { ZelkNote } from '../../../../src/common/client/noteRecords';
+import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
+import { hasBrowser } from '../../support/browser';
+import { phoneDevice, usePhoneHost } from '../../support/phoneHost';
+import { tapEmptyDocument, tapOn } from '../../support/phoneTouch';
+import { openHostBridge, type HostBridge } from '../../workspace/hostBridge';
+
+const shots = join('test-results', 'mobile-note-page');
+mkdirSync(shots, { recursive: true });
+
+/** Bridge calls named in `window.failing` are answered with that error instead of reaching the host. */
+function failNamedCalls(): void {
+  const send = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'send')!.value as (this: WebSocket, data: string | ArrayBuffer | Blob) => void;
+  const w = window as unknown as { failing: Record<string, string> };
+  w.failing = {};
+  WebSocket.prototype.send = function (this: WebSocket, data: string | ArrayBuffer | Blob) {
+    const method = typeof data === 'string' ? /"method":"(\w+)"/.exec(data)?.[1] : undefined;
+    const id = typeof data === 'string' ? /^\{"id":(\d+)/.exec(data)?.[1] : undefined;
+    const message = method ? w.failing[method] : undefined;
+    if (message && id) {
+      setTimeout(() => { this.onmessage?.(new MessageEvent('message', { data: JSON.stringify({ id: Number(id), error: { type: 'Error', message } }) })); }, 0);
+      return;
+    }
+    send.call(this, data);
+  };
+}
+
+const setFailing = (page: Page, failing: Record<string, string>) => page.evaluate((f) => { (window as unknown as { failing: Record<string, string> }).failing = f; }, failing);
+
+describe.skipIf(!hasBrowser)('the phone note page', () => {
+  const live = usePhoneHost();
+  let bridge: HostBridge;
+  beforeAll(async () => { bridge = await openHostBridge(live.host); });
+  afterAll(() => bridge?.close());
+
+  const create = async (fields: ConstructorParameters<typeof ZelkNote>[0]) => {
+    const n = new ZelkNote({ createTime: ZelkDateTime.now(), ...fields });
+    await bridge.call('NoteService', 'createNote', n);
+    return n;
+  };
+  async function phone(scheme: 'light' | 'dark' = 'light'): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await live.browser.newContext({ ...phoneDevice, colorScheme: scheme });
+    await context.addInitScript(failNamedCalls);
+    const page = await context.newPage();
+    await page.goto(live.lanUrl);
+    await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
+    return { context, page };
+  }
+  const open = (page: Page, uuid: string) => page.goto(`${new URL(page.url()).origin}/mobile/note/detail/${uuid}`);
+  const appBarTitle = (page: Page) => page.locator('h1').first().innerText();
+
+  it('shows a failed read as 加载失败 with 重试, never as a missing note, and opens the note on retry', async () => {
+    const n = await create({ noteType: 'richtext', title: '读取失败', textContent: '正文', noteContent: JSON.stringify({ version: 1, blocks: [] }) });
+    for (const scheme of ['light', 'dark'] as const) {
+      const { context, page } = await phone(scheme);
+      // set again in the note's own document, before it asks for the note
+      await page.addInitScript(() => { (window as unknown as { failing: Record<string, string> }).failing = { openNote: '磁盘读取失败' }; });
+      await open(page, n.uuid);
+      await page.getByText('加载失败', { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByText('笔记加载失败，请重试').waitFor();
+      expect(await page.getByText('笔记不存在').count()).toBe(0);
+      await page.screenshot({ path: join(shots, `load-failed-${scheme}.png`) });
+      await setFailing(page, {});
+      await tapOn(page, page.getByRole('button', { name: '重试', exact: true }));
+      await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+      await context.close();
+    }
+  });
+
+  it('says 保存成功 after a save from the menu, and "保存失败: " with the reason when the host refuses it', async () => {
+    const n = await create({ noteType: 'richtext', title: '保存结果', noteContent: JSON.stringify({ version: 1, blocks: [] }) });
+    const { context, page } = await phone();
+    await open(page, n.uuid);
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    await tapEmptyDocument(page);
+    await page.keyboard.insertText('第一段');
+    const save = async () => {
+      await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
+      const row = page.getByRole('list', { name: '笔记操作' }).getByRole('button', { name: /^保存/ });
+      await expect.poll(() => row.isEnabled(), { timeout: 10_000 }).toBe(true);
+      await tapOn(page, row);
+    };
+    await save();
+    await page.getByText('保存成功').waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (await bridge.call<ZelkNote>('NoteService', 'queryNoteByUuid', n.uuid)).textContent ?? '').toContain('第一段');
+    // the toast is gone before the menu is opened again under it
+    await page.getByText('保存成功').waitFor({ state: 'detached', timeout: 20_000 });
+    await tapOn(page, page.getByTestId('rich-note-editor').getByText('第一段'));
+    await page.keyboard.insertText('第二段');
+    await setFailing(page, { saveCachedNoteRecord: '磁盘已满', saveNoteRecord: '磁盘已满' });
+    await save();
+    await page.getByText('保存失败: 磁盘已满').waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: join(shots, 'save-failed.png') });
+    await setFailing(page, {});
+    await context.close();
+  });
+
+  it('shows the title in the app bar once the editor scrolls past its own, and hides it again at the top', async () => {
+    const blocks = Array.from({ length: 40 }, (_, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text: `第 ${i} 段` }] }));
+    const n = await create({ noteType: 'richtext', title: '很长的笔记', textContent: '长', noteContent: JSON.stringify({ version: 1, blocks }) });
+    const { context, page } = await phone('dark');
+    await open(page, n.uuid);
+    const editor = page.getByTestId('rich-note-editor');
+    await editor.getByText('第 0 段', { exact: true }).waitFor({ timeout: 20_000 });
+    expect(await appBarTitle(page)).toBe('');
+    // the editor's own scroller, the nearest one around its text
+    const scrollTo = (top: number) => editor.getByText('第 0 段', { exact: true }).evaluate((el, y) => {
+      let s: HTMLElement | null = el.parentElement;
+      while (s && !(s.scrollHeight > s.clientHeight && ['auto', 'scroll'].includes(getComputedStyle(s).overflowY))) s = s.parentElement;
+      s?.scrollTo({ top: y });
+    }, top);
+    await scrollTo(90);
+    await expect.poll(() => appBarTitle(page)).toBe('');
+    await scrollTo(400);
+    await expect.poll(() => appBarTitle(page)).toBe('很长的笔记');
+    await page.screenshot({ path: join(shots, 'title-in-app-bar-dark.png') });
+    await scrollTo(85);
+    await expect.poll(() => appBarTitle(page)).toBe('很长的笔记');
+    await scrollTo(0);
+    await expect.poll(() => appBarTitle(page)).toBe('');
+    await context.close();
+  });
+
+  it('says it cannot show a note of another kind, and shows a board that does not load with 画板加载失败 and 重试', async () => {
+    const other = await create({ noteType: 'audio', title: '录音', textContent: '一段录音' });
+    const board = await create({ noteType: 'drawboard', title: '坏画板', noteContent: '{"elements": 5}' });
+    const { context, page } = await phone();
+    await open(page, other.uuid);
+    await page.getByText('无法打开这条笔记').waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: join(shots, 'unsupported-kind.png') });
+    await open(page, board.uuid);
+    const layer = page.getByRole('alert').filter({ hasText: '画板加载失败' });
+    await layer.waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: join(shots, 'board-failed.png') });
+    await tapOn(page, layer.getByRole('button', { name: '重试', exact: true }));
+    await layer.waitFor({ timeout: 20_000 });
+    expect((await bridge.call<ZelkNote>('NoteService', 'queryNoteByUuid', board.uuid)).noteContent).toBe('{"elements": 5}');
+    await context.close();
+  });
+});

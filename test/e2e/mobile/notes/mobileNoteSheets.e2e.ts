@@ -1,0 +1,88 @@
+// The phone note page's sheets: the tag picker in the phone's form, the note's details with its word count,
+// and an untitled note's picture export named "未命名-…".
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ZelkNote } from '../../../../src/common/client/noteRecords';
+import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
+import { hasBrowser } from '../../support/browser';
+import { phoneDevice, usePhoneHost } from '../../support/phoneHost';
+import { tapOn } from '../../support/phoneTouch';
+import { openHostBridge, type HostBridge } from '../../workspace/hostBridge';
+
+const shots = join('test-results', 'mobile-note-sheets');
+mkdirSync(shots, { recursive: true });
+
+const body = (text: string) => JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text }] }] });
+
+describe.skipIf(!hasBrowser)('the phone note page\'s sheets', () => {
+  const live = usePhoneHost();
+  let bridge: HostBridge;
+  beforeAll(async () => { bridge = await openHostBridge(live.host); });
+  afterAll(() => bridge?.close());
+
+  async function openNote(n: ZelkNote, scheme: 'light' | 'dark'): Promise<Page> {
+    await bridge.call('NoteService', 'createNote', n);
+    const page = await (await live.browser.newContext({ ...phoneDevice, colorScheme: scheme })).newPage();
+    await page.goto(live.lanUrl);
+    await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
+    await page.goto(`${new URL(page.url()).origin}/mobile/note/detail/${n.uuid}`);
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    return page;
+  }
+
+  it('picks tags in the phone sheet: 暂无匹配标签 when there are none, an add row only for a new tag', async () => {
+    const n = new ZelkNote({ noteType: 'richtext', title: '选标签', textContent: '正文', noteContent: body('正文'), createTime: ZelkDateTime.now() });
+    const page = await openNote(n, 'dark');
+    const sheet = page.getByRole('dialog', { name: '选择标签' });
+    await tapOn(page, page.getByRole('button', { name: '选择标签', exact: true }));
+    await sheet.getByText('暂无匹配标签').waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: join(shots, 'tag-sheet-empty-dark.png') });
+    await tapOn(page, sheet.getByRole('button', { name: '关闭', exact: true }));
+    await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+
+    const other = new ZelkNote({ noteType: 'richtext', title: '有标签', tags: '已有', textContent: '一', noteContent: body('一'), createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', other);
+    await tapOn(page, page.getByRole('button', { name: '选择标签', exact: true }));
+    await sheet.getByRole('button', { name: '已有' }).waitFor({ timeout: 20_000 });
+    const search = sheet.getByPlaceholder('搜索标签');
+    await search.fill('已有');
+    expect(await sheet.getByRole('button', { name: /^添加标签：/ }).count()).toBe(0);
+    await search.fill('没有这个');
+    await sheet.getByRole('button', { name: '添加标签：没有这个' }).waitFor();
+    await page.screenshot({ path: join(shots, 'tag-sheet-dark.png') });
+    await search.fill('');
+    await tapOn(page, sheet.getByRole('button', { name: '已有' }));
+    await expect.poll(() => sheet.getByRole('button', { name: '已有' }).getAttribute('aria-pressed')).toBe('true');
+    await tapOn(page, sheet.getByRole('button', { name: '关闭', exact: true }));
+    await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByTestId('mobile-rich-note-view').getByRole('button', { name: '已有', exact: true }).waitFor();
+    await expect.poll(async () => (await bridge.call<ZelkNote | null>('DrawboardPersistenceService', 'readNoteCache', n.uuid))?.tags, { timeout: 20_000 }).toBe('已有');
+    await page.context().close();
+  });
+
+  it('shows 笔记详情 with the word count, and names an untitled note\'s picture "未命名-…"', async () => {
+    const n = new ZelkNote({ noteType: 'richtext', title: '', textContent: '五个字正文', noteContent: body('五个字正文'), createTime: ZelkDateTime.now() });
+    const page = await openNote(n, 'light');
+    await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
+    await tapOn(page, page.getByRole('list', { name: '笔记操作' }).getByRole('button', { name: '详情' }));
+    const details = page.getByRole('alertdialog', { name: '笔记详情' });
+    await details.waitFor({ timeout: 20_000 });
+    const text = (await details.innerText()).replace(/\s+/g, ' ');
+    expect(text).toContain(`UUID: ${n.uuid}`);
+    expect(text).toContain('标题: ');
+    expect(text).toContain('字数: 5');
+    expect(text).toMatch(/创建时间: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}/);
+    await page.screenshot({ path: join(shots, 'details.png') });
+    await tapOn(page, details.getByRole('button', { name: '关闭' }));
+    await details.waitFor({ state: 'detached' });
+
+    await page.goto(`${new URL(page.url()).origin}/mobile/note/export/${n.uuid}`);
+    await expect.poll(() => page.getByTestId('export-card').textContent(), { timeout: 20_000 }).toContain('五个字正文');
+    const download = page.waitForEvent('download');
+    await tapOn(page, page.locator('.zk-mobile-header').getByRole('button', { name: '导出' }));
+    expect((await download).suggestedFilename()).toMatch(/^未命名-\d{8}_\d{6}\.png$/);
+    await page.context().close();
+  });
+});
