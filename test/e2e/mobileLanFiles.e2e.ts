@@ -32,6 +32,12 @@ describe.skipIf(!hasBrowser)('the phone remote file explorer', () => {
     await row(name).getByRole('button', { name: '更多' }).tap();
     await page.getByRole('button', { name: entry }).tap();
   };
+  const upload = async (name: string, buffer: Buffer) => {
+    await page.getByRole('button', { name: '操作' }).tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('上传文件').tap();
+    await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer });
+  };
   const download = async (name: string): Promise<Download> => {
     const started = page.waitForEvent('download');
     await menu(name, '保存到手机');
@@ -112,14 +118,18 @@ describe.skipIf(!hasBrowser)('the phone remote file explorer', () => {
     const local = join(tmpdir(), `zk-up-${Date.now()}.bin`);
     const bytes = randomBytes(1_300_000);
     writeFileSync(local, bytes);
-    await page.getByRole('button', { name: '操作' }).tap();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText('上传文件').tap();
-    await (await chooser).setFiles({ name: '上传的.bin', mimeType: 'application/octet-stream', buffer: bytes });
+    await upload('上传的.bin', bytes);
     await toastText('上传完成: 上传的.bin').waitFor(settle);
     await row('上传的.bin').waitFor(settle);
     expect(sha(readFileSync(join(skills, '上传的.bin')))).toBe(sha(bytes));
     expect(existsSync(join(skills, '上传的.bin.part'))).toBe(false);
+
+    // A second upload of the same name keeps the first file and lands beside it.
+    const again = randomBytes(18);
+    await upload('上传的.bin', again);
+    await toastText('上传完成: 已有同名文件，保存为 上传的 (1).bin').waitFor(settle);
+    await row('上传的 (1).bin').waitFor(settle);
+    expect([sha(readFileSync(join(skills, '上传的.bin'))), sha(readFileSync(join(skills, '上传的 (1).bin')))]).toEqual([sha(bytes), sha(again)]);
 
     await page.getByRole('button', { name: '操作' }).tap();
     await page.getByText('新建文件夹').tap();

@@ -109,11 +109,15 @@ async function fileInfo(path: string, roots: Roots): Promise<FileInfoResult> {
   }
 }
 
-/** A finished upload takes its final name; both ends stay inside the allowed folders. */
+/** What a rename answers when its new name is taken: the uploader then keeps both under another name. */
+export const nameTakenText = '目标文件已存在';
+
+/** A finished upload takes its final name, never one that is taken; both ends stay inside the allowed folders. */
 async function renameFile(path: string, newPath: string, roots: Roots): Promise<FileOpResult> {
   try {
     const from = await existingFile(path, roots);
     const to = await confinedNewPath(newPath, await roots());
+    if (await stat(to).then(() => true, () => false)) return new FileOpResult(false, nameTakenText);
     await rename(from, to);
     return new FileOpResult(true);
   } catch (error) {

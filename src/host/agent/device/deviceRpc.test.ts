@@ -16,7 +16,7 @@ import { DeviceClient } from './deviceClient';
 import { AiEmployeeSkillEntity, GlobalSkillEntity } from '../persistence/skill/skillEntities';
 import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
 import { SkillStore } from '../persistence/skill/skillStore';
-import type { DeviceRpc } from './deviceRpc';
+import { allowedRoots, type DeviceRpc } from './deviceRpc';
 import { zipSync } from 'fflate';
 import { existsSync } from 'node:fs';
 
@@ -211,5 +211,19 @@ describe('remote calls between two devices through the LAN host', () => {
     expect(existsSync(join(home.dir, 'space-a', 'escape.txt'))).toBe(false);
     server.register('agentPackSkillFolder', () => Promise.resolve({ success: true, zipFilePath: hostile, sha256: 'x', folderName: '../weather' }));
     await expect(a.fetchFolderSkill('space-b', 'weather', '')).rejects.toThrow('技能压缩包的说明无效');
+  });
+});
+
+describe('the folders a device lets peers reach', () => {
+  it('makes the skills folder of a new device, so its explorer has a folder to open and write into', async () => {
+    const home = useTestHome();
+    try {
+      const storage = join(home.dir, 'new-space');
+      const roots = await allowedRoots('new-space', storage);
+      expect(roots).toContain(join(storage, 'skills'));
+      expect(existsSync(join(storage, 'skills'))).toBe(true);
+    } finally {
+      home.dispose();
+    }
   });
 });

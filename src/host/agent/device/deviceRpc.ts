@@ -2,7 +2,7 @@
 // when the link connects and released when it drops. Answers are matched to the device asked.
 import { createHash } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import { hostname, platform, type } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
@@ -234,6 +234,8 @@ async function employeeStore(deviceId: string): Promise<EmployeeStore | null> {
 /** Only the work folders of employees that run on this device count; peers cannot set those. */
 export async function allowedRoots(deviceId: string, storagePath: string): Promise<string[]> {
   const roots = storagePath ? [join(storagePath, 'skills')] : [];
+  // A new device has no skills folder yet; made here, a peer's explorer has somewhere to start.
+  for (const root of roots) await mkdir(root, { recursive: true }).catch(() => undefined);
   const cache = LanHostServiceImpl.instance.fileCache.folderPath;
   if (cache) roots.push(cache);
   const store = await employeeStore(deviceId);

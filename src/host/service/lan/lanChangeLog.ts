@@ -5,6 +5,7 @@ import { isJsonMap, type JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { LocalDatabase } from '../../local/database/localDatabase';
 import { lanChangeTable, lanPulledTable } from '../../local/database/lanChangeLog';
 import type { Connection } from '../../local/database/migrations/migration';
+import type { Statement } from 'better-sqlite3';
 import { tableOfType } from '../dataChange/zariradRowMergeHelper';
 import { ZariradDataType, type SyncRow } from '../dataChange/zariradDataType';
 import { spaceDatabasePath } from '../spaceDatabase';
@@ -26,6 +27,13 @@ export async function changesAfter(spaceId: string, after: number): Promise<Chan
   const db = await database(spaceId);
   const notes = db.prepare(`SELECT seq, kind, uuid FROM ${lanChangeTable} WHERE seq > ? ORDER BY seq LIMIT ?`).all(after, pageRows) as { seq: number; kind: string; uuid: string }[];
   const byKind = new Map<string, SyncRow[]>();
+  // `table` comes from the fixed list of synced tables.
+  const reads = new Map<string, Statement>();
+  const readOf = (table: string): Statement => {
+    let read = reads.get(table);
+    if (!read) reads.set(table, (read = db.prepare(`SELECT * FROM ${table} WHERE uuid = ?`)));
+    return read;
+  };
   let last = after;
   let bytes = 0;
   for (const note of notes) {
@@ -33,8 +41,7 @@ export async function changesAfter(spaceId: string, after: number): Promise<Chan
     last = note.seq;
     const type = ZariradDataType.fromName(note.kind);
     const table = type ? tableOfType(type) : undefined;
-    // `table` comes from the fixed list of synced tables.
-    const row = table ? db.prepare(`SELECT * FROM ${table} WHERE uuid = ?`).get(note.uuid) as SyncRow | undefined : undefined;
+    const row = table ? readOf(table).get(note.uuid) as SyncRow | undefined : undefined;
     if (!row) continue;
     bytes += JSON.stringify(row).length;
     const list = byKind.get(note.kind) ?? [];

@@ -10,6 +10,7 @@ import { childPath, type RemoteDirectoryListing, type RemoteTransferState } from
 import { errorMessage } from '../../../common/util/logUtil';
 import { DeviceClient } from '../../agent/device/deviceClient';
 import { safeFileName } from '../../agent/device/lanFileDownload';
+import { nameTakenText } from '../../agent/device/deviceExplorerMethods';
 
 export const previewLimitBytes = 102_400;
 /** Each upload piece is one remote write. */
@@ -17,6 +18,16 @@ export const uploadPieceBytes = 524_288;
 export const maxUploadBytes = 4 * 1024 * 1024 * 1024;
 /** A finished transfer's state stays this long for the page to read its outcome. */
 const keptAfterEndMs = 5 * 60_000;
+/** How many "<name> (n)" an upload tries beside files of its name before it gives up. */
+const maxKeptCopies = 99;
+
+/** "<name>" for 0, else "<base> (n)<extension>": "报告 (1).pdf", ".bashrc (1)". */
+export function keptBothName(name: string, n: number): string {
+  if (n === 0) return name;
+  const dot = name.lastIndexOf('.');
+  const [base, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  return `${base} (${n})${extension}`;
+}
 const transferIdPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export class TransferRefusal extends Error {
@@ -123,8 +134,21 @@ export class RemoteFileTransfers {
     }
   }
 
-  /** Writes the body to "<dir>/<name>.part" piece by piece, then renames it over "<dir>/<name>". */
-  async upload(space: string, deviceId: string, dir: string, name: string, transferId: string, total: number, body: AsyncIterable<Buffer>): Promise<{ size: number; sha256: string }> {
+  /** Renames the finished part to the name, or to the first "<name> (n)" that is free; gives the name taken. */
+  private async takeFreeName(space: string, deviceId: string, dir: string, name: string, part: string): Promise<string> {
+    for (let n = 0; ; n++) {
+      const candidate = keptBothName(name, n);
+      const renamed = await this.call(space, deviceId, 'agentRenameFile', { path: part, newPath: childPath(dir, candidate) }, (m) => FileOpResult.fromMap(m));
+      if (renamed.success) return candidate;
+      if (renamed.error !== nameTakenText || n >= maxKeptCopies) throw new Error(renamed.error ?? '重命名远程文件失败');
+    }
+  }
+
+  /**
+   * Writes the body to "<dir>/<name>.part" piece by piece, then gives it its name; a file of that name
+   * stays, and the upload takes the first free "<name> (n)" beside it, as a file manager keeps both.
+   */
+  async upload(space: string, deviceId: string, dir: string, name: string, transferId: string, total: number, body: AsyncIterable<Buffer>): Promise<{ size: number; sha256: string; name: string }> {
     if (total > maxUploadBytes) throw new TransferRefusal(413, '文件超过 4 GB 上传上限');
     const target = childPath(dir, name);
     const part = `${target}.part`;
@@ -157,11 +181,10 @@ export class RemoteFileTransfers {
       }
       // An empty file still gets its one (empty) write, so it exists on the other device.
       if (pendingBytes > 0 || first) await write(Buffer.concat(pending));
-      const renamed = await this.call(space, deviceId, 'agentRenameFile', { path: part, newPath: target }, (m) => FileOpResult.fromMap(m));
-      if (!renamed.success) throw new Error(renamed.error ?? '重命名远程文件失败');
+      const kept = await this.takeFreeName(space, deviceId, dir, name, part);
       transfer.state = { ...transfer.state, total: sent };
       this.end(transferId, transfer, null);
-      return { size: sent, sha256: hash.digest('hex') };
+      return { size: sent, sha256: hash.digest('hex'), name: kept };
     } catch (error) {
       this.end(transferId, transfer, error);
       throw error;

@@ -133,6 +133,15 @@ export class RemoteFileExplorerController extends MvcController {
     }
   }
 
+  /** "/" lists the folders the device allows; nothing can be made or put there, only inside them. */
+  get canWriteHere(): boolean {
+    return this.currentPath !== '/';
+  }
+
+  get canUpload(): boolean {
+    return this.canWriteHere && this.uploadingFileName === null;
+  }
+
   /** Streams the picked file through the host into the folder on view, then lists it again. */
   async uploadFile(file: File): Promise<void> {
     if (!this.service || this.uploadingFileName !== null) return;
@@ -142,13 +151,17 @@ export class RemoteFileExplorerController extends MvcController {
     this.uploadProgress = 0;
     this.updateView();
     const url = this.client.hostUrl(RemoteFileUploadPath, { space: this.spaceId, device: this.deviceId, dir: this.currentPath, name: file.name, transfer });
-    const sent = fetch(url, { method: 'POST', body: file, headers: { 'Content-Type': 'application/octet-stream' } })
-      .then(async (response) => (response.ok ? null : ((await response.json().catch(() => null)) as { error?: string } | null)?.error ?? `HTTP ${response.status}`),
-        (error: unknown) => errorMessage(error));
+    // A file of the same name there stays: the upload then answers the name it was kept under.
+    const answered = fetch(url, { method: 'POST', body: file, headers: { 'Content-Type': 'application/octet-stream' } })
+      .then(async (response) => {
+        const body = (await response.json().catch(() => null)) as { error?: string; name?: string } | null;
+        return response.ok ? { failure: null, kept: body?.name ?? file.name } : { failure: body?.error ?? `HTTP ${response.status}`, kept: null };
+      }, (error: unknown) => ({ failure: errorMessage(error), kept: null }));
+    const sent = answered.then((a) => a.failure);
     const followed = this.follow(transfer, (p) => (this.uploadProgress = p), sent);
-    const failure = await sent;
+    const { failure, kept } = await answered;
     await followed;
-    if (failure === null) notify(`上传完成: ${file.name}`);
+    if (failure === null) notify(kept === file.name ? `上传完成: ${file.name}` : `上传完成: 已有同名文件，保存为 ${kept ?? ''}`);
     else notify(`上传失败: ${failure}`, true);
     this.uploadingFileName = null;
     this.uploadProgress = 0;

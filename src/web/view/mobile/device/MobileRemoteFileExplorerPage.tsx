@@ -147,8 +147,8 @@ export function MobileRemoteFileExplorerPage() {
           <span className="zk-mfx-subtitle" aria-label="当前路径">{c.currentPath}</span>
           <button type="button" className="zk-icon-button" aria-label="操作" onClick={() => void showMobileActionSheet([
             { icon: RefreshCw, title: '刷新', onTap: () => void c.refresh() },
-            { icon: FolderPlus, title: '新建文件夹', onTap: () => void createFolder() },
-            { icon: Upload, title: c.uploadingFileName !== null ? '上传中...' : '上传文件', enabled: c.uploadingFileName === null, onTap: () => picker.current?.click() },
+            { icon: FolderPlus, title: '新建文件夹', enabled: c.canWriteHere, onTap: () => void createFolder() },
+            { icon: Upload, title: c.uploadingFileName !== null ? '上传中...' : '上传文件', enabled: c.canUpload, onTap: () => picker.current?.click() },
           ], '操作')}><Ellipsis size={22} /></button>
           <input ref={picker} type="file" hidden aria-label="选择上传文件" onChange={(e) => {
             const file = e.target.files?.[0];

@@ -76,7 +76,7 @@ function RemoteFileExplorerView({ deviceName, deviceId, dialogs }: { deviceName:
           <button type="button" className="zk-lan-button" title="根目录" aria-label="根目录" onClick={() => void c.listDirectory('/')}><LucideIcon icon="folder-open" size={15} /></button>
           <code aria-label="当前路径" style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 12 }}>{c.currentPath}</code>
           <button type="button" className="zk-lan-button" title="刷新" aria-label="刷新" onClick={() => void c.refresh()}><LucideIcon icon="refresh-cw" size={15} /></button>
-          <button type="button" className="zk-lan-button" title="上传文件" aria-label="上传文件" disabled={c.uploadingFileName !== null} onClick={() => picker.current?.click()}>
+          <button type="button" className="zk-lan-button" title={c.canWriteHere ? '上传文件' : '先打开一个文件夹再上传'} aria-label="上传文件" disabled={!c.canUpload} onClick={() => picker.current?.click()}>
             <LucideIcon icon="upload" size={15} />
           </button>
           <input ref={picker} type="file" hidden aria-label="选择上传文件" onChange={(e) => {
