@@ -8,7 +8,8 @@ import { hasBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { startHostProcess } from '../support/hostProcess';
-import { createRichDocument, openHostBridge } from '../workspace/hostBridge';
+import { spaceDatabase } from '../support/spaceDatabase';
+import { createRichDocument, createTaskWithItem, openHostBridge } from '../workspace/hostBridge';
 
 describe.skipIf(!hasBrowser)('a window that loses its host', () => {
   const live = useHostAndBrowser();
@@ -98,17 +99,11 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     const node = await createRichDocument(bridge, '离线文档', '');
     bridge.close();
     const uuid = String(node.uuid);
-    const folder = await spaceFolder();
-    const stored = () => {
-      const db = new Database(join(folder, 'zelkvane_local.db'), { readonly: true });
-      try {
-        const content = db.prepare('SELECT textContent FROM zelk_doc_node_content WHERE docNodeId = ?').get(uuid) as { textContent: string } | undefined;
-        const row = db.prepare('SELECT title FROM zelk_doc_node WHERE uuid = ?').get(uuid) as { title: string };
-        return { title: row.title, text: content?.textContent ?? '' };
-      } finally {
-        db.close();
-      }
-    };
+    const db = spaceDatabase(await spaceFolder());
+    const stored = () => db((d) => {
+      const content = d.prepare('SELECT textContent FROM zelk_doc_node_content WHERE docNodeId = ?').get(uuid) as { textContent: string } | undefined;
+      return { title: (d.prepare('SELECT title FROM zelk_doc_node WHERE uuid = ?').get(uuid) as { title: string }).title, text: content?.textContent ?? '' };
+    });
     context ??= await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
     const page = await context.newPage();
     const url = new URL(live.host.url);
@@ -136,6 +131,38 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     await banner(page).waitFor({ state: 'hidden', timeout: 30_000 });
     await expect.poll(stored, { timeout: 30_000 }).toEqual({ title: '离线文档改', text: '文档在线一 文档离线二' });
     await expect.poll(() => keptInWindow(page)).toEqual([]);
+    await page.close();
+  });
+
+  it('refuses task edits with no host at once, saying so, and shows what the database holds', async () => {
+    const bridge = await openHostBridge(live.host);
+    const { task } = await createTaskWithItem(bridge, '离线任务', { name: '项一' });
+    bridge.close();
+    const db = spaceDatabase(await spaceFolder());
+    const items = () => db((d) => d.prepare('SELECT name, isCompleted FROM zelk_task_node WHERE taskId = ? AND deleted = 0 ORDER BY name')
+      .all(task.uuid) as { name: string; isCompleted: number | null }[]);
+    context ??= await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    const url = new URL(live.host.url);
+    url.pathname = `/task/detail/${task.uuid}`;
+    await page.goto(url.toString());
+    const tick = page.getByRole('tree', { name: '任务项列表' }).getByRole('checkbox', { name: '完成 项一' });
+    await tick.waitFor({ timeout: 30_000 });
+
+    await live.host.kill();
+    await banner(page).waitFor();
+    const input = page.getByRole('textbox', { name: '添加任务项' });
+    await input.fill('项三离线');
+    await input.press('Enter');
+    await page.getByText('任务修改未保存', { exact: false }).first().waitFor();
+    expect(await input.inputValue()).toBe('项三离线');
+    await tick.click();
+    await expect.poll(() => page.getByText('任务修改未保存', { exact: false }).count()).toBeGreaterThan(0);
+    await expect.poll(() => tick.isChecked()).toBe(false);
+
+    await restartHost();
+    await banner(page).waitFor({ state: 'hidden', timeout: 30_000 });
+    expect(items().map((i) => [i.name, Boolean(i.isCompleted)])).toEqual([['项一', false]]);
     await page.close();
   });
 
