@@ -134,13 +134,15 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     await page.close();
   });
 
-  it('refuses task edits with no host at once, saying so, and shows what the database holds', async () => {
+  it('keeps an item\'s 笔记 typed with no host and saves it once the host is back; adding or ticking an item is refused at once, saying so', async () => {
     const bridge = await openHostBridge(live.host);
-    const { task } = await createTaskWithItem(bridge, '离线任务', { name: '项一' });
+    const { task, item } = await createTaskWithItem(bridge, '离线任务', { name: '项一' });
     bridge.close();
     const db = spaceDatabase(await spaceFolder());
     const items = () => db((d) => d.prepare('SELECT name, isCompleted FROM zelk_task_node WHERE taskId = ? AND deleted = 0 ORDER BY name')
       .all(task.uuid) as { name: string; isCompleted: number | null }[]);
+    const itemNote = () => db((d) => (d.prepare('SELECT content FROM zelk_task_node_note_record WHERE taskNodeId = ? AND deleted = 0 ORDER BY id DESC')
+      .get(item.uuid) as { content: string } | undefined)?.content ?? '');
     context ??= await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
     const page = await context.newPage();
     const url = new URL(live.host.url);
@@ -148,9 +150,15 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     await page.goto(url.toString());
     const tick = page.getByRole('tree', { name: '任务项列表' }).getByRole('checkbox', { name: '完成 项一' });
     await tick.waitFor({ timeout: 30_000 });
+    await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: '项一', exact: true }).click();
+    const note = page.getByRole('tabpanel', { name: '笔记' });
+    await note.getByText('请输入内容').waitFor();
 
     await live.host.kill();
     await banner(page).waitFor();
+    await note.getByText('请输入内容').click({ force: true });
+    await page.keyboard.type('笔记离线');
+    await expect.poll(async () => (await keptInWindow(page)).join('')).toContain('笔记离线');
     const input = page.getByRole('textbox', { name: '添加任务项' });
     await input.fill('项三离线');
     await input.press('Enter');
@@ -163,6 +171,8 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     await restartHost();
     await banner(page).waitFor({ state: 'hidden', timeout: 30_000 });
     expect(items().map((i) => [i.name, Boolean(i.isCompleted)])).toEqual([['项一', false]]);
+    await expect.poll(itemNote, { timeout: 30_000 }).toContain('笔记离线');
+    await expect.poll(() => keptInWindow(page)).toEqual([]);
     await page.close();
   });
 

@@ -30,6 +30,7 @@ import { TaskNodeLinkView } from './pages/TaskNodeLinkView';
 import { TaskNodeNoteView } from './pages/TaskNodeNoteView';
 import { TaskNodeProgressView } from './pages/TaskNodeProgressView';
 import { showTaskEditRefused } from '../taskEditRefusal';
+import { PendingNoteEdits } from '../../../../widgets/editor/pendingNoteEdits';
 import './pages/taskPanes.css';
 import '../taskPages.css';
 
@@ -105,7 +106,7 @@ export function TaskDetailPage() {
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const controller = useMemo(() => (service ? new TaskDetailController(service, taskId, itemId, {
     config, assets: serviceProxy(client, AssetServiceDescriptor, space), upload: assetUpload(client, space),
-    toast: (kind, text) => (kind === 'success' ? toast.success(text) : toast.error(text)),
+    toast: (kind, text) => (kind === 'success' ? toast.success(text) : toast.error(text)), keptNotes: PendingNoteEdits.of(client).taskNotes(space),
   }) : null), [service, taskId, itemId, client, config, space]);
   useEffect(() => {
     if (!controller) return;
