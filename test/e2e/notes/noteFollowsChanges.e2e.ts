@@ -19,19 +19,19 @@ describe.skipIf(!hasBrowser)('cards, tabs and open editors follow a note changed
   const card = (page: Page, uuid: string) => page.locator(`.zk-note-card[data-note-id="${uuid}"]`);
   const row = (uuid: string) => db((d) => d.prepare('SELECT title, previewContent, textContent FROM zelk_note WHERE uuid = ?').get(uuid) as StoredRow);
 
-  it('a card takes a typed title while it is only cached, also after a reload, and the saved title after a save', async () => {
+  it('a card takes a typed title while it is only cached, and the stored title once a reload has saved what the page held', async () => {
     const uuid = await space.notes.create('', paragraph('Body text'), { noteType: 'richtext', textContent: 'Body text', previewContent: 'Body text' });
     const page = await openRichNotePage(live, uuid);
     await card(page, uuid).waitFor();
     await page.getByLabel('笔记标题').fill('Cached title');
     await expect.poll(() => card(page, uuid).locator('.zk-note-card-title').textContent(), { timeout: 20_000 }).toBe('Cached title');
     expect(row(uuid).title ?? '').toBe('');
+    // the page going away writes what it held into the note
     await page.reload();
+    await expect.poll(() => row(uuid).title).toBe('Cached title');
     await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
     await expect.poll(() => card(page, uuid).locator('.zk-note-card-title').textContent(), { timeout: 20_000 }).toBe('Cached title');
-    await page.getByRole('button', { name: '保存数据' }).click();
-    await expect.poll(() => row(uuid).title).toBe('Cached title');
-    expect(await card(page, uuid).locator('.zk-note-card-title').textContent()).toBe('Cached title');
+    expect(await page.getByRole('button', { name: '保存数据' }).isDisabled()).toBe(true);
     await page.close();
   });
 

@@ -8,7 +8,8 @@ import { hasBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { startHostProcess } from '../support/hostProcess';
-import { createRichDocument, openHostBridge } from '../workspace/hostBridge';
+import { spaceDatabase } from '../support/spaceDatabase';
+import { createRichDocument, createTaskWithItem, openHostBridge } from '../workspace/hostBridge';
 
 describe.skipIf(!hasBrowser)('a window that loses its host', () => {
   const live = useHostAndBrowser();
@@ -98,17 +99,11 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     const node = await createRichDocument(bridge, '离线文档', '');
     bridge.close();
     const uuid = String(node.uuid);
-    const folder = await spaceFolder();
-    const stored = () => {
-      const db = new Database(join(folder, 'zelkvane_local.db'), { readonly: true });
-      try {
-        const content = db.prepare('SELECT textContent FROM zelk_doc_node_content WHERE docNodeId = ?').get(uuid) as { textContent: string } | undefined;
-        const row = db.prepare('SELECT title FROM zelk_doc_node WHERE uuid = ?').get(uuid) as { title: string };
-        return { title: row.title, text: content?.textContent ?? '' };
-      } finally {
-        db.close();
-      }
-    };
+    const db = spaceDatabase(await spaceFolder());
+    const stored = () => db((d) => {
+      const content = d.prepare('SELECT textContent FROM zelk_doc_node_content WHERE docNodeId = ?').get(uuid) as { textContent: string } | undefined;
+      return { title: (d.prepare('SELECT title FROM zelk_doc_node WHERE uuid = ?').get(uuid) as { title: string }).title, text: content?.textContent ?? '' };
+    });
     context ??= await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
     const page = await context.newPage();
     const url = new URL(live.host.url);
@@ -135,6 +130,48 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     await restartHost();
     await banner(page).waitFor({ state: 'hidden', timeout: 30_000 });
     await expect.poll(stored, { timeout: 30_000 }).toEqual({ title: '离线文档改', text: '文档在线一 文档离线二' });
+    await expect.poll(() => keptInWindow(page)).toEqual([]);
+    await page.close();
+  });
+
+  it('keeps an item\'s 笔记 typed with no host and saves it once the host is back; adding or ticking an item is refused at once, saying so', async () => {
+    const bridge = await openHostBridge(live.host);
+    const { task, item } = await createTaskWithItem(bridge, '离线任务', { name: '项一' });
+    bridge.close();
+    const db = spaceDatabase(await spaceFolder());
+    const items = () => db((d) => d.prepare('SELECT name, isCompleted FROM zelk_task_node WHERE taskId = ? AND deleted = 0 ORDER BY name')
+      .all(task.uuid) as { name: string; isCompleted: number | null }[]);
+    const itemNote = () => db((d) => (d.prepare('SELECT content FROM zelk_task_node_note_record WHERE taskNodeId = ? AND deleted = 0 ORDER BY id DESC')
+      .get(item.uuid) as { content: string } | undefined)?.content ?? '');
+    context ??= await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    const url = new URL(live.host.url);
+    url.pathname = `/task/detail/${task.uuid}`;
+    await page.goto(url.toString());
+    const tick = page.getByRole('tree', { name: '任务项列表' }).getByRole('checkbox', { name: '完成 项一' });
+    await tick.waitFor({ timeout: 30_000 });
+    await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: '项一', exact: true }).click();
+    const note = page.getByRole('tabpanel', { name: '笔记' });
+    await note.getByText('请输入内容').waitFor();
+
+    await live.host.kill();
+    await banner(page).waitFor();
+    await note.getByText('请输入内容').click({ force: true });
+    await page.keyboard.type('笔记离线');
+    await expect.poll(async () => (await keptInWindow(page)).join('')).toContain('笔记离线');
+    const input = page.getByRole('textbox', { name: '添加任务项' });
+    await input.fill('项三离线');
+    await input.press('Enter');
+    await page.getByText('任务修改未保存', { exact: false }).first().waitFor();
+    expect(await input.inputValue()).toBe('项三离线');
+    await tick.click();
+    await expect.poll(() => page.getByText('任务修改未保存', { exact: false }).count()).toBeGreaterThan(0);
+    await expect.poll(() => tick.isChecked()).toBe(false);
+
+    await restartHost();
+    await banner(page).waitFor({ state: 'hidden', timeout: 30_000 });
+    expect(items().map((i) => [i.name, Boolean(i.isCompleted)])).toEqual([['项一', false]]);
+    await expect.poll(itemNote, { timeout: 30_000 }).toContain('笔记离线');
     await expect.poll(() => keptInWindow(page)).toEqual([]);
     await page.close();
   });

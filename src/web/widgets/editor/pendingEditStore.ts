@@ -1,14 +1,15 @@
-// The window's own copy of unsaved note and document edits, in IndexedDB: it outlives a host that cannot be
+// The window's own copy of unsaved note, document and task item note edits, in IndexedDB: it outlives a host that cannot be
 // reached, a reload and a closed tab, and is dropped only once the host has committed the edit.
 
-/** One note's (or document node's) newest edit that the host has not acknowledged yet. */
+/** One note's (or document node's, or task item's note's) newest edit that the host has not acknowledged yet. */
 export interface PendingEdit {
   readonly space: string;
+  /** The note's, document node's or task item's id. */
   readonly uuid: string;
-  /** The note's JSON text; a document node's content record for a "doc" edit. */
+  /** The note's JSON text; a document node's content record for a "doc" edit; the block text for a "taskNote" edit. */
   readonly note: string;
-  /** A document node's edit; none for a note's (as windows before documents were kept wrote them). */
-  readonly kind?: 'doc';
+  /** A document node's or task item note's edit; none for a note's (as windows before documents were kept wrote them). */
+  readonly kind?: 'doc' | 'taskNote';
   /** A document node's JSON text, when the edit changed its title or kind. */
   readonly node?: string;
   readonly sequence: number;

@@ -1,20 +1,32 @@
-// A window's unsaved note and document edits while the host may be out of reach: each is kept in the window's
+// A window's unsaved note, document and task item note edits while the host may be out of reach: each is kept in the window's
 // own storage before it is sent, dropped once the host has answered for it, and sent again on reconnect.
 import { ZelkDocNode, ZelkDocNodeContent } from '../../../common/client/docNodeRecords';
 import { ZelkNote } from '../../../common/client/noteRecords';
 import { DocContentPersistenceServiceDescriptor } from '../../../common/service/docContentPersistence';
+import { ConfigBridgeServiceDescriptor } from '../../../common/service/appServices';
 import { DocServiceDescriptor } from '../../../common/service/docService';
 import { recordJsonText } from '../../../common/service/bridgeCodec';
 import { BridgeError } from '../../../common/service/bridgeProtocol';
 import { DrawboardPersistenceServiceDescriptor } from '../../../common/service/drawboardPersistence';
+import { TaskServiceDescriptor } from '../../../common/service/taskService';
 import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { writeNoteRecord } from './noteRecordWrite';
 import { type PendingEdit, PendingEditStore } from './pendingEditStore';
+import { taskTextDraftKeys, writeTaskNodeNote } from './taskNoteWrite';
 
 /** A document node's kept edit: its content, and the node when its title or kind changed. */
 export interface KeptDocEdit { readonly content: ZelkDocNodeContent; readonly node: ZelkDocNode | null }
+
+/** One space's task item notes typed while the host is away: kept, and saved into the item's note once it is back. */
+export interface KeptTaskNotes {
+  /** The host is out of reach: what is typed now must be kept. */
+  readonly away: boolean;
+  /** False when the window's storage refused it. */
+  keep(taskNodeId: string, json: string): Promise<boolean>;
+  read(taskNodeId: string): Promise<string | null>;
+}
 
 /** A kept edit the host has now answered for: `saved` when it reached the note's record. */
 export interface SettledEdit { readonly space: string; readonly uuid: string; readonly sequence: number; readonly saved: boolean }
@@ -32,6 +44,7 @@ export class PendingNoteEdits {
   private replaying: Promise<void> | null = null;
   private retryMs = firstRetryMs;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastSequence = 0;
 
   /** The edits of the window that this client connects. */
   static of(client: BridgeClient): PendingNoteEdits {
@@ -58,6 +71,24 @@ export class PendingNoteEdits {
       sequence, generation: 0, save });
   }
 
+  taskNotes(space: string): KeptTaskNotes {
+    const client = this.client;
+    return {
+      get away() { return client.state !== 'open'; },
+      keep: (taskNodeId, json) => this.put({ space, uuid: taskNodeId, kind: 'taskNote', note: json, sequence: this.nextSequence(), generation: 0, save: true }),
+      read: async (taskNodeId) => {
+        const edit = await this.kept(space, taskNodeId);
+        return edit?.kind === 'taskNote' ? edit.note : null;
+      },
+    };
+  }
+
+  /** A task item's note has no sequence of its own: the window's clock orders its edits. */
+  private nextSequence(): number {
+    this.lastSequence = Math.max(Date.now(), this.lastSequence + 1);
+    return this.lastSequence;
+  }
+
   private async put(edit: PendingEdit): Promise<boolean> {
     try {
       await this.store.put(edit);
@@ -73,20 +104,21 @@ export class PendingNoteEdits {
    * `generation` (a version restored since) has lost to it.
    */
   async read(space: string, uuid: string, generation: number): Promise<ZelkNote | null> {
-    const edit = await this.store.get(space, uuid).catch((error: unknown) => {
-      console.error(`读取本地保存的编辑失败: ${errorText(error)}`);
-      return null;
-    });
-    return edit && edit.kind !== 'doc' && !PendingNoteEdits.overtaken(edit, generation) ? PendingNoteEdits.noteOf(edit) : null;
+    const edit = await this.kept(space, uuid);
+    return edit && edit.kind === undefined && !PendingNoteEdits.overtaken(edit, generation) ? PendingNoteEdits.noteOf(edit) : null;
   }
 
   /** The document node's kept edit, newer than what the host holds, or null. */
   async readDoc(space: string, uuid: string): Promise<KeptDocEdit | null> {
-    const edit = await this.store.get(space, uuid).catch((error: unknown) => {
+    const edit = await this.kept(space, uuid);
+    return edit?.kind === 'doc' ? PendingNoteEdits.docOf(edit) : null;
+  }
+
+  private kept(space: string, uuid: string): Promise<PendingEdit | null> {
+    return this.store.get(space, uuid).catch((error: unknown) => {
       console.error(`读取本地保存的编辑失败: ${errorText(error)}`);
       return null;
     });
-    return edit?.kind === 'doc' ? PendingNoteEdits.docOf(edit) : null;
   }
 
   /** Generations only grow while a host runs: a lower one than the edit's means the host restarted since. */
@@ -142,6 +174,7 @@ export class PendingNoteEdits {
 
   private async send(edit: PendingEdit): Promise<void> {
     if (edit.kind === 'doc') return this.sendDoc(edit);
+    if (edit.kind === 'taskNote') return this.sendTaskNote(edit);
     const note = PendingNoteEdits.noteOf(edit);
     if (!note) {
       await this.acknowledge(edit.space, edit.uuid, edit.sequence);
@@ -168,6 +201,15 @@ export class PendingNoteEdits {
     }
     await this.acknowledge(edit.space, edit.uuid, edit.sequence);
     this.settled.emit({ space: edit.space, uuid: edit.uuid, sequence: edit.sequence, saved: doc !== null && edit.save });
+  }
+
+  /** Saved into the item's note, and the pane's unsaved copy marked saved, so that it does not open over it. */
+  private async sendTaskNote(edit: PendingEdit): Promise<void> {
+    const saved = await writeTaskNodeNote(serviceProxy(this.client, TaskServiceDescriptor, edit.space), edit.uuid, edit.note);
+    if (saved) await serviceProxy(this.client, ConfigBridgeServiceDescriptor).writeConfig(taskTextDraftKeys('note', edit.uuid).upload, false);
+    else console.error(`离线编辑的任务项已不存在: ${edit.uuid}`);
+    await this.acknowledge(edit.space, edit.uuid, edit.sequence);
+    this.settled.emit({ space: edit.space, uuid: edit.uuid, sequence: edit.sequence, saved });
   }
 
   private static docOf(edit: PendingEdit): KeptDocEdit | null {

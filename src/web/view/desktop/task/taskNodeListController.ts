@@ -258,13 +258,23 @@ export class TaskNodeListController extends MvcController {
     this.host?.onRecorded?.();
   }
 
-  /** The checkbox of a row: flips the item, records the change, and reports when every item is done. */
+  /**
+   * The checkbox of a row: flips the item, records the change, and reports when every item is done. A flip the
+   * host did not take is put back, and its failure thrown for the view to show.
+   */
   async changeTaskCompleted(node: TaskTreeNode): Promise<void> {
     const item = node.node;
+    const before = { isCompleted: item.isCompleted, completeDate: item.completeDate };
     item.isCompleted = item.isCompleted !== true;
     item.completeDate = item.isCompleted ? ZelkDateTime.now() : null;
     this.updateView();
-    await this.taskService.updateTaskNodeStatus(item);
+    try {
+      await this.taskService.updateTaskNodeStatus(item);
+    } catch (error) {
+      Object.assign(item, before);
+      this.updateView();
+      throw error;
+    }
     await this._record(item, item.isCompleted ? 'completed' : 'cancel');
     this.updateProgress();
     const { done, total } = this._count();

@@ -16,6 +16,7 @@ import { MobileTaskNodeRow } from './MobileTaskNodeRow';
 import { TaskNodeDrop } from './taskNodeDrop';
 import { MobileTaskTimerView } from './MobileTaskTimerView';
 import { useRunningTimerTaskId } from './useRunningTimer';
+import { showTaskEditRefused } from '../../desktop/task/taskEditRefusal';
 import './mobileTasks.css';
 
 /** The running task, loaded again whenever the running id changes, also during a load. */
@@ -53,7 +54,14 @@ export function TaskNodePage({ task, list, reload, changed }: { task: ZelkTask; 
     const name = text.trim();
     if (!name) return;
     setText('');
-    await (asChild ? list.createTaskNodeAsChild(name) : list.createTaskNodeFromInput(name));
+    try {
+      await (asChild ? list.createTaskNodeAsChild(name) : list.createTaskNodeFromInput(name));
+    } catch (error) {
+      // an item the host did not take goes back into the box
+      setText(name);
+      showTaskEditRefused(error);
+      return;
+    }
     changed();
   };
   return (

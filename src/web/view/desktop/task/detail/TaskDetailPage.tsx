@@ -29,6 +29,8 @@ import { TaskNodeIssueView } from './pages/TaskNodeIssueView';
 import { TaskNodeLinkView } from './pages/TaskNodeLinkView';
 import { TaskNodeNoteView } from './pages/TaskNodeNoteView';
 import { TaskNodeProgressView } from './pages/TaskNodeProgressView';
+import { showTaskEditRefused } from '../taskEditRefusal';
+import { PendingNoteEdits } from '../../../../widgets/editor/pendingNoteEdits';
 import './pages/taskPanes.css';
 import '../taskPages.css';
 
@@ -41,7 +43,11 @@ function ItemInput(props: { controller: TaskDetailController }) {
     const value = text;
     setText('');
     const list = props.controller.nodeList;
-    void (e.key === 'Enter' ? list.createTaskNodeFromInput(value) : list.createTaskNodeAsChild(value));
+    // an item the host did not take goes back into the box
+    (e.key === 'Enter' ? list.createTaskNodeFromInput(value) : list.createTaskNodeAsChild(value)).catch((error: unknown) => {
+      setText(value);
+      showTaskEditRefused(error);
+    });
   };
   return (
     <input className="zk-task-item-input" aria-label="添加任务项" placeholder="添加任务项，回车创建，Tab 创建子项" value={text}
@@ -100,7 +106,7 @@ export function TaskDetailPage() {
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const controller = useMemo(() => (service ? new TaskDetailController(service, taskId, itemId, {
     config, assets: serviceProxy(client, AssetServiceDescriptor, space), upload: assetUpload(client, space),
-    toast: (kind, text) => (kind === 'success' ? toast.success(text) : toast.error(text)),
+    toast: (kind, text) => (kind === 'success' ? toast.success(text) : toast.error(text)), keptNotes: PendingNoteEdits.of(client).taskNotes(space),
   }) : null), [service, taskId, itemId, client, config, space]);
   useEffect(() => {
     if (!controller) return;

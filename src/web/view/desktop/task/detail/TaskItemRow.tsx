@@ -11,6 +11,7 @@ import { dropZoneAt } from '../../doc/group/tree/widgets/docTreeZones';
 import { isTouchScreen } from '../../doc/group/tree/widgets/ZelkDocNodeTreeNodeWidget';
 import type { TaskNodeListController } from '../taskNodeListController';
 import { TaskTreeNode } from './taskTreeNode';
+import { showTaskEditRefused } from '../taskEditRefusal';
 
 /** `onOpenTerminal` is set while the item's terminal runs: the row then shows a terminal mark that opens it. */
 export function TaskItemRow(props: { controller: TaskNodeListController; node: TaskTreeNode; index: number; onOpenTerminal?: (() => void) | null }) {
@@ -64,7 +65,7 @@ export function TaskItemRow(props: { controller: TaskNodeListController; node: T
           </button>
         ) : <span style={{ width: 20, flex: 'none' }} />}
         <input type="checkbox" aria-label={`完成 ${name}`} checked={node.checkboxValue} disabled={!node.checkboxEnabled}
-          onClick={(e) => e.stopPropagation()} onChange={() => void c.changeTaskCompleted(node)} />
+          onClick={(e) => e.stopPropagation()} onChange={() => void c.changeTaskCompleted(node).catch(showTaskEditRefused)} />
         <span className={node.checkboxValue ? 'zk-doc-row-title zk-task-name-done' : 'zk-doc-row-title'}>{name}</span>
         {node.progressText ? <span className="zk-task-progress">{node.progressText}</span> : null}
         {props.onOpenTerminal ? (

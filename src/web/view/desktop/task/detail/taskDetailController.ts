@@ -9,6 +9,7 @@ import { SplitLayoutController } from '../../../../ui/split/splitLayoutControlle
 import { TaskNodeListController, type TaskNodeListHost } from '../taskNodeListController';
 import type { ConfigStoreBase } from '../../../../../common/service/configStoreBase';
 import type { AssetService, AssetUpload } from '../../../../../common/service/assetService';
+import type { KeptTaskNotes } from '../../../../widgets/editor/pendingNoteEdits';
 import { TaskNodeFileController, type FileToast } from './pages/taskNodeFileController';
 import { TaskNodeIssueController } from './pages/taskNodeIssueController';
 import { TaskNodeLinkController } from './pages/taskNodeLinkController';
@@ -19,7 +20,11 @@ import { TaskNodeInfoController } from './taskNodeInfoController';
 import type { TaskTreeNode } from './taskTreeNode';
 
 /** What the item panes need beyond the task service. */
-export interface TaskPaneServices { config: ConfigStoreBase; assets: Remote<AssetService>; upload: AssetUpload; toast: FileToast }
+export interface TaskPaneServices {
+  config: ConfigStoreBase; assets: Remote<AssetService>; upload: AssetUpload; toast: FileToast;
+  /** Item notes typed while the host is away. */
+  keptNotes?: KeptTaskNotes;
+}
 
 /** The left pane's width when the page opens. */
 export const taskTreeWidth = 400;
@@ -53,7 +58,7 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     this.nodeInfo = new TaskNodeInfoController(_tasks);
     // Open from the start, so the title bar's toggle says so before the split has laid itself out.
     this.contentSplit.position = taskTreeWidth;
-    this.note = new TaskNodeNoteController(_tasks, panes.config);
+    this.note = new TaskNodeNoteController(_tasks, panes.config, panes.keptNotes);
     this.issues = new TaskNodeIssueController(_tasks, panes.config);
     this.links = new TaskNodeLinkController(_tasks);
     this.files = new TaskNodeFileController({ tasks: _tasks, assets: panes.assets, upload: panes.upload }, panes.toast);

@@ -1,9 +1,9 @@
-// A text of a task item written in the block editor, with its unsaved copy in the configuration store
-// ("<prefix>.upload." marks it, "<prefix>.content." holds it), so an unsaved text survives folding,
-// switching items and reloads until it is saved.
+// A text of a task item written in the block editor, with its unsaved copy in the configuration store, so an
+// unsaved text survives folding, switching items and reloads until it is saved.
 import { BlkEditController, crdtDocToJson, jsonToCrdtDoc } from '../../../../../blockeditor';
 import type { ConfigStoreBase } from '../../../../../../common/service/configStoreBase';
 import { MvcController } from '../../../../../ui/mvc/mvcController';
+import { taskTextDraftKeys } from '../../../../../widgets/editor/taskNoteWrite';
 
 export class BlockNoteDraft extends MvcController {
   editor: BlkEditController | null = null;
@@ -11,18 +11,20 @@ export class BlockNoteDraft extends MvcController {
   /** Counts changes, so a change made while a save is written keeps the text unsaved. */
   private _changes = 0;
 
-  constructor(private readonly _config: ConfigStoreBase, private readonly _prefix: 'note' | 'issue', readonly id: string) {
+  private readonly _keys: { upload: string; content: string };
+
+  /** `onChanged` hears each change's text, for a copy kept beside the configuration's. */
+  constructor(private readonly _config: ConfigStoreBase, prefix: 'note' | 'issue', readonly id: string,
+    private readonly _onChanged?: (json: string) => void) {
     super();
+    this._keys = taskTextDraftKeys(prefix, id);
   }
 
-  private get _uploadKey(): string { return `${this._prefix}.upload.${this.id}`; }
-  private get _contentKey(): string { return `${this._prefix}.content.${this.id}`; }
-
-  /** Opens the unsaved copy when there is one, else the stored text. */
-  open(stored: string | null): void {
-    const cached = this._config.readConfig<boolean>(this._uploadKey, false) === true;
-    this.isDirty = cached;
-    const text = (cached ? this._config.readConfig<string>(this._contentKey, '') : '') || stored || '[]';
+  /** Opens `kept` (an unsaved text kept elsewhere) when given, else the unsaved copy when there is one, else the stored text. */
+  open(stored: string | null, kept: string | null = null): void {
+    const cached = this._config.readConfig<boolean>(this._keys.upload, false) === true;
+    this.isDirty = cached || kept !== null;
+    const text = kept ?? ((cached ? this._config.readConfig<string>(this._keys.content, '') : '') || stored || '[]');
     let doc;
     try {
       doc = jsonToCrdtDoc(text);
@@ -38,8 +40,10 @@ export class BlockNoteDraft extends MvcController {
     this._changes++;
     this.isDirty = true;
     if (this.editor) {
-      this._config.writeConfig(this._uploadKey, true);
-      this._config.writeConfig(this._contentKey, crdtDocToJson(this.editor.doc));
+      const json = crdtDocToJson(this.editor.doc);
+      this._config.writeConfig(this._keys.upload, true);
+      this._config.writeConfig(this._keys.content, json);
+      this._onChanged?.(json);
     }
     this.updateView();
   }
@@ -59,7 +63,7 @@ export class BlockNoteDraft extends MvcController {
     if (this._changes !== before) {
       this.isDirty = true;
     } else {
-      this._config.writeConfig(this._uploadKey, false);
+      this._config.writeConfig(this._keys.upload, false);
     }
     this.updateView();
   }

@@ -4,10 +4,10 @@ import type { BlkEditController, EditClipboard } from '../../../../../blockedito
 import type { CopyMode } from '../../../../../blockeditor/editClipboard';
 import type { PasteMode } from '../../../../../../common/blockeditor/commons/editorClipboard';
 import type { ConfigStoreBase } from '../../../../../../common/service/configStoreBase';
-import type { Remote } from '../../../../../../common/service/serviceDescriptor';
-import type { TaskService } from '../../../../../../common/service/taskService';
 import { MvcController } from '../../../../../ui/mvc/mvcController';
 import { SplitLayoutController } from '../../../../../ui/split/splitLayoutController';
+import { isConnectionLost, type KeptTaskNotes } from '../../../../../widgets/editor/pendingNoteEdits';
+import { type TaskNoteServices, writeTaskNodeNote } from '../../../../../widgets/editor/taskNoteWrite';
 import { BlockNoteDraft } from './blockNoteDraft';
 
 export interface OutlineHeading { blockIndex: number; level: number; text: string }
@@ -24,8 +24,6 @@ export function noteHeadings(editor: BlkEditController): OutlineHeading[] {
   return headings;
 }
 
-export type NoteServices = Pick<Remote<TaskService>, 'queryTaskNodeNote' | 'createTaskNodeNote' | 'updateTaskNodeNote'>;
-
 export class TaskNodeNoteController extends MvcController {
   taskNodeId: string | null = null;
   draft: BlockNoteDraft | null = null;
@@ -33,7 +31,8 @@ export class TaskNodeNoteController extends MvcController {
   readonly outlineSplit = new SplitLayoutController();
   private _loads = 0;
 
-  constructor(private readonly _tasks: NoteServices, private readonly _config: ConfigStoreBase) {
+  /** `_kept` holds what is typed or saved while the host is away, until it is back. */
+  constructor(private readonly _tasks: TaskNoteServices, private readonly _config: ConfigStoreBase, private readonly _kept: KeptTaskNotes | null = null) {
     super();
   }
 
@@ -43,10 +42,11 @@ export class TaskNodeNoteController extends MvcController {
     this.updateView();
     if (!id) return;
     const load = ++this._loads;
-    const note = await this._tasks.queryTaskNodeNote(id);
+    const [note, kept] = await Promise.all([this._tasks.queryTaskNodeNote(id), this._kept?.read(id) ?? null]);
     if (load !== this._loads) return;
-    const draft = new BlockNoteDraft(this._config, 'note', id);
-    draft.open(note?.content ?? null);
+    const keeper = this._kept;
+    const draft = new BlockNoteDraft(this._config, 'note', id, keeper ? (json) => { if (keeper.away) void keeper.keep(id, json); } : undefined);
+    draft.open(note?.content ?? null, kept);
     this.draft = draft;
     this.listen(draft, this.updateView);
     this.updateView();
@@ -56,9 +56,13 @@ export class TaskNodeNoteController extends MvcController {
     const { draft, taskNodeId: id } = this;
     if (!draft || !id) return;
     await draft.save(async (json) => {
-      const existing = await this._tasks.queryTaskNodeNote(id);
-      const saved = existing ? await this._tasks.updateTaskNodeNote(id, json) : await this._tasks.createTaskNodeNote(id, json);
-      return saved !== null;
+      try {
+        return await writeTaskNodeNote(this._tasks, id, json);
+      } catch (error) {
+        // the kept text is saved once the host is back
+        if (this._kept && isConnectionLost(error)) return this._kept.keep(id, json);
+        throw error;
+      }
     });
   }
 

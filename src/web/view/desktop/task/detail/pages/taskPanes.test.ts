@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ZelkTaskNodeIssue } from '../../../../../../common/client/taskNodeAttachmentRecords';
 import { MemoryConfigStore } from '../../../../../../common/service/memoryConfigStore';
+import { BridgeError } from '../../../../../../common/service/bridgeProtocol';
+import type { KeptTaskNotes } from '../../../../../widgets/editor/pendingNoteEdits';
 import { BlockNoteDraft } from './blockNoteDraft';
+import { TaskNodeNoteController } from './taskNodeNoteController';
 import { fileKind, fileSuffix } from './taskFileKind';
 import { TaskNodeIssueController, type IssueServices } from './taskNodeIssueController';
 import { openableLink } from './taskNodeLinkController';
@@ -52,6 +55,40 @@ describe('the item panes', () => {
     const broken = new BlockNoteDraft(config, 'issue', 'x');
     broken.open('{not json');
     expect(broken.json).toBe('[]');
+  });
+
+  it('keeps an item\'s note typed or saved while the host is away, and opens the kept text over the stored one', async () => {
+    const kept = new Map<string, string>();
+    let away = false;
+    const keeper: KeptTaskNotes = {
+      get away() { return away; },
+      keep: (id, json) => { kept.set(id, json); return Promise.resolve(true); },
+      read: (id) => Promise.resolve(kept.get(id) ?? null),
+    };
+    const lost = () => Promise.reject(new BridgeError('ConnectionError', '与主机的连接已断开'));
+    let hostUp = true;
+    const tasks = {
+      queryTaskNodeNote: () => (hostUp ? Promise.resolve(null) : lost()),
+      createTaskNodeNote: () => Promise.resolve(null), updateTaskNodeNote: () => Promise.resolve(null),
+    };
+    const notes = new TaskNodeNoteController(tasks, new MemoryConfigStore(), keeper);
+    await notes.setTaskNodeId('item');
+    const change = () => (notes.draft as unknown as { _changed(): void })._changed();
+    change();
+    expect(kept.size).toBe(0);
+    away = true;
+    change();
+    expect(kept.get('item')).toBe('[]');
+    kept.clear();
+    hostUp = false;
+    await notes.saveNote();
+    expect(kept.get('item')).toBe('[]');
+
+    hostUp = true;
+    kept.set('item', paragraph('offline'));
+    const reopened = new TaskNodeNoteController(tasks, new MemoryConfigStore(), keeper);
+    await reopened.setTaskNodeId('item');
+    expect([reopened.draft?.isDirty, reopened.draft?.json]).toEqual([true, paragraph('offline')]);
   });
 
   it('adds questions of blanks, refuses renaming to blanks and stores a trimmed title', async () => {
