@@ -12,6 +12,7 @@ import { DesktopSidebarSearchField } from '../../../widgets/desktop/DesktopSideb
 import { useDesktopTheme } from '../../../widgets/desktop/desktopTheme';
 import { useElementSize } from '../../../widgets/layout/useElementSize';
 import { usePopDialog, type Dialogs } from '../../../widgets/dialog/DialogLayer';
+import { useListenable } from '../../../widgets/mvc/useListenable';
 import { LogsView } from './logs/LogsView';
 import { FileSettingsView } from './file/FileSettingsView';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
@@ -49,6 +50,8 @@ function CategoryItem({ category, selected, dot, onSelect }: { category: Setting
 }
 
 function SettingsSidebar({ c }: { c: SettingsController }) {
+  // the dot on 关于 follows the about pane's own state, which its check changes without telling the dialog
+  useListenable(c.panes.about);
   return (
     <nav aria-label="设置分类" style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: 12, overflowY: 'auto', boxSizing: 'border-box', height: '100%' }}>
       <DesktopSidebarSearchField controller={c.searchController} hint="搜索设置项..." neutral onChanged={(text) => c.updateSearchQuery(text)} onClear={() => c.clearSearchQuery()} />
