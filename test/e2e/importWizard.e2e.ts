@@ -115,6 +115,10 @@ describe.skipIf(!hasBrowser)('the desktop import wizard', () => {
 
     await page.keyboard.press('Escape');
     await page.waitForURL((u) => !u.pathname.startsWith('/desktop/import'), settle);
+    // The notes list the window loaded before the import shows the imported notes, with no search typed.
+    await page.goto(host.process.url);
+    await page.getByText('服务器上的笔记').first().waitFor(settle);
+    await page.getByText('第二空间的笔记').first().waitFor(settle);
     const stored = JSON.stringify(await host.call('ConfigService', 'snapshot', [], false));
     expect(stored).not.toContain('pass-word');
   });
