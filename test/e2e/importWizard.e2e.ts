@@ -1,7 +1,7 @@
 // The desktop import on a real host: a user of the older database file, another space and a server
 // account (a loopback server) picked through the five steps by mouse and keyboard, then followed on the
 // progress page to its one toast; the rows are read back from the space's database file.
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -115,6 +115,10 @@ describe.skipIf(!hasBrowser)('the desktop import wizard', () => {
 
     await page.keyboard.press('Escape');
     await page.waitForURL((u) => !u.pathname.startsWith('/desktop/import'), settle);
+    // The notes list the window loaded before the import shows the imported notes, with no search typed.
+    await page.goto(host.process.url);
+    await page.getByText('服务器上的笔记').first().waitFor(settle);
+    await page.getByText('第二空间的笔记').first().waitFor(settle);
     const stored = JSON.stringify(await host.call('ConfigService', 'snapshot', [], false));
     expect(stored).not.toContain('pass-word');
   });
@@ -147,5 +151,17 @@ describe.skipIf(!hasBrowser)('the desktop import wizard', () => {
     expect(await page.locator('.zk-import-badge').textContent()).not.toBe('100%');
     expect(await page.getByRole('log', { name: '导入日志' }).textContent()).toContain('导入失败: ');
     await shot('import-broken-off');
+  });
+
+  it('says an older database it cannot read is damaged rather than empty', async () => {
+    writeFileSync(join(host.process.home, 'documents', 'zelkvane_local.db'), 'not a database, only text that was once one');
+    const url = new URL(host.process.url);
+    url.pathname = '/desktop/import';
+    await page.goto(url.toString());
+    await page.getByRole('heading', { name: '导入数据', exact: true }).last().waitFor(settle);
+    await page.keyboard.press('ArrowRight');
+    await page.getByText('无法读取旧版本数据').waitFor(settle);
+    expect(await page.getByText('暂无本地用户数据').count()).toBe(0);
+    await shot('import-damaged-older');
   });
 });

@@ -106,7 +106,8 @@ describe.skipIf(!hasBrowser)('choosing the official server as the sync target', 
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await vi.waitFor(() => expect(new URL(page.url()).pathname).not.toBe('/login'), settle);
     const login = await host.call<string>('ConfigService', 'snapshot', [], false) as unknown as Record<string, string>;
-    expect(JSON.parse(login[ConfigKeys.loginInfo])).toMatchObject({ email });
+    // The server's user id names the account's asset folder, so a later read never asks for user_null.
+    expect(JSON.parse(login[ConfigKeys.loginInfo])).toMatchObject({ email, userId: 7 });
     expect(JSON.stringify(login)).not.toContain(password.trim());
 
     // A note written before the space had a server goes up with the first upload.

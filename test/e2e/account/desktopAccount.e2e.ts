@@ -139,4 +139,29 @@ describe.skipIf(!hasBrowser)('desktop account pages', () => {
     await page.waitForURL(/\/login$/);
     expect(await storedConfig(bridge, ConfigKeys.loginInfo)).toBe('');
   });
+  it('draws the login page for dark mode: a light wordmark, and its link buttons readable on their card', async () => {
+    await bridge.call('ConfigService', 'writeConfig', ['theme.brightness', 'dark']);
+    const dark = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    try {
+      const url = new URL(live.host.url);
+      url.pathname = '/login';
+      await dark.goto(url.href);
+      const register = dark.getByRole('button', { name: '立即注册' });
+      await register.waitFor({ timeout: 20_000 });
+      await expect.poll(() => dark.evaluate(() => document.documentElement.dataset.brightness)).toBe('dark');
+      // the button's colour against the nearest painted ground behind it
+      const colours = await register.evaluate((el) => {
+        let ground: Element | null = el;
+        while (ground && ['rgba(0, 0, 0, 0)', 'transparent'].includes(getComputedStyle(ground).backgroundColor)) ground = ground.parentElement;
+        return { text: getComputedStyle(el).color, ground: ground ? getComputedStyle(ground).backgroundColor : '' };
+      });
+      const level = (css: string) => Math.max(...(css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number));
+      expect(level(colours.text) - level(colours.ground)).toBeGreaterThan(90);
+      expect(await dark.getByAltText('Zelkvane').evaluate((el) => getComputedStyle(el).filter)).toContain('invert');
+      await dark.screenshot({ path: `${shots}/login-dark-1440.png` });
+    } finally {
+      await bridge.call('ConfigService', 'writeConfig', ['theme.brightness', 'light']);
+      await dark.close();
+    }
+  });
 });

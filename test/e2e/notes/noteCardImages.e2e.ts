@@ -109,4 +109,34 @@ describe.skipIf(!hasBrowser)('pictures and videos on note cards', () => {
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 20_000 }).toBe(`${origin}/note/detail/${ids.gallery}`);
     await page.context().close();
   });
+  it('draws the phone note page and notes tab in dark mode, with the font size reaching the editor', async () => {
+    const setTheme = async (brightness: string, fontSize: string) => {
+      for (const [key, value] of [['theme.brightness', brightness], ['theme.fontSize', fontSize]]) await notes.call('ConfigService', 'writeConfig', [key, value]);
+    };
+    await setTheme('dark', '20.0');
+    try {
+      const page = await openPhonePage(live, `/mobile/note/detail/${ids.plain}`);
+      const editor = page.getByTestId('rich-note-editor');
+      await editor.locator('.zelk-rt-block').first().waitFor({ timeout: 30_000 });
+      const style = (selector: string) => page.locator(selector).first().evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { color: s.color, background: s.backgroundColor, fontSize: s.fontSize };
+      });
+      const channels = (css: string) => (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      const lightness = (css: string) => Math.max(...channels(css));
+      await expect.poll(async () => lightness((await style('[data-testid="rich-note-editor"]')).background)).toBeLessThan(60);
+      const body = await style('[data-testid="rich-note-editor"] .zelk-rt-surface');
+      expect(lightness(body.color)).toBeGreaterThan(180);
+      expect(body.fontSize).toBe('20px');
+      // the date and tag line stands out from the dark page
+      expect(lightness((await style('.zk-rich-mobile-info')).color)).toBeGreaterThan(140);
+      await page.screenshot({ path: join(shots, 'note-phone-dark-390.png') });
+      await page.goto(`${new URL(page.url()).origin}/mobile/note`);
+      await page.locator(`.zk-mobile-note-card[data-note-id="${ids.plain}"]`).waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: join(shots, 'note-tab-phone-dark-390.png') });
+      await page.context().close();
+    } finally {
+      await setTheme('light', '16.0');
+    }
+  });
 });

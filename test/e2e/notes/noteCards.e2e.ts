@@ -37,6 +37,17 @@ const paintedPixels = (page: Page, selector: string) => page.locator(selector).f
   return n;
 });
 
+/** The relative luminance of a computed `rgb()`/`rgba()` colour: near 0 for dark, near 1 for light. */
+function luminance(css: string): number {
+  const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => Number(v) / 255)
+    .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+const computed = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => {
+  const s = getComputedStyle(el);
+  return { color: s.color, background: s.backgroundColor, fontSize: s.fontSize };
+});
+
 describe.skipIf(!hasBrowser)('note cards in the notes list', () => {
   const live = useHostAndBrowser();
   let notes: DrawboardNotes;
@@ -160,5 +171,38 @@ describe.skipIf(!hasBrowser)('note cards in the notes list', () => {
     }, { timeout: 30_000 }).toBe(1);
     expect(await list.locator('.zk-note-card').count()).toBeLessThan(20);
     await page.close();
+  });
+  it('takes dark mode and the font size on the notes page: list, cards, toolbar and editor, and light mode again after a reload', async () => {
+    const setTheme = async (brightness: string, fontSize: string) => {
+      for (const [key, value] of [['theme.brightness', brightness], ['theme.fontSize', fontSize]]) await bridge.call('ConfigService', 'writeConfig', [key, value]);
+    };
+    await setTheme('dark', '20.0');
+    const uuid = await notes.create('深色标题', JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '深色正文' }] }] }),
+      { noteType: 'richtext', textContent: '深色正文', previewContent: '深色正文' });
+    const page = await openRichNotePage(live, uuid);
+    try {
+      const editor = '[data-testid="rich-note-editor"]';
+      await expect.poll(async () => luminance((await computed(page, editor)).background)).toBeLessThan(0.05);
+      const text = await computed(page, `${editor} .zelk-rt-surface`);
+      expect(luminance(text.color)).toBeGreaterThan(0.5);
+      expect(text.fontSize).toBe('20px');
+      expect(luminance((await computed(page, '.zk-note-sidebar')).background)).toBeLessThan(0.05);
+      const title = await computed(page, `.zk-note-card[data-note-id="${uuid}"] .zk-note-card-title`);
+      const cardBackground = (await computed(page, `.zk-note-card[data-note-id="${uuid}"]`)).background;
+      expect(luminance(title.color) - luminance(cardBackground)).toBeGreaterThan(0.4);
+      expect(luminance((await computed(page, '.zelk-rt-toolbar')).color)).toBeGreaterThan(0.3);
+      await page.screenshot({ path: join(shots, 'notes-dark-1440.png') });
+
+      // back in light mode at the default size, after a reload
+      await setTheme('light', '16.0');
+      await page.reload();
+      await expect.poll(async () => luminance((await computed(page, editor)).background)).toBeGreaterThan(0.8);
+      expect(luminance((await computed(page, `${editor} .zelk-rt-surface`)).color)).toBeLessThan(0.1);
+      expect((await computed(page, `${editor} .zelk-rt-surface`)).fontSize).toBe('16px');
+      await page.screenshot({ path: join(shots, 'notes-light-1440.png') });
+    } finally {
+      await setTheme('light', '16.0');
+      await page.close();
+    }
   });
 });

@@ -143,6 +143,10 @@ describe.skipIf(!hasBrowser)('the desktop settings dialog', () => {
     await pane.getByRole('button', { name: '选择背景图' }).click();
     const wallpapers = page.getByRole('dialog', { name: '背景图' });
     await wallpapers.getByText('暂无历史记录').waitFor();
+    // A file that is no picture is refused with a word, and nothing is chosen.
+    await wallpapers.getByLabel('背景图片文件').setInputFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('plain text, not pixels') });
+    await page.getByText('设置背景图片失败: 无法读取图片').waitFor();
+    expect(await stored('theme.backgroundImage')).toBeFalsy();
     await wallpapers.getByLabel('背景图片文件').setInputFiles({ name: 'wall.png', mimeType: 'image/png', buffer: png(64, 48) });
     await wallpapers.waitFor({ state: 'detached' });
     await expect.poll(() => stored('theme.backgroundImage')).toMatch(/^background_\d+\.png$/);

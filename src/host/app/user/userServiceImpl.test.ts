@@ -86,11 +86,12 @@ describe('signing in to the official server by e-mail', () => {
     }
   }
 
-  it('keeps the answered key in the owner-only key file and only the e-mail and time in the login info', () => withServer(async ({ home, config, users }) => {
+  it('keeps the answered key in the owner-only key file and only the e-mail, user id and time in the login info', () => withServer(async ({ home, config, users }) => {
     expect(await users.officialAccount()).toMatchObject({ email: null, signedIn: false });
     expect(await users.signInWithEmail('a@b.c', password)).toBe(true);
     const info = JSON.parse(String(config.map.get(ConfigKeys.loginInfo))) as Record<string, string>;
-    expect(Object.keys(info)).toEqual(['email', 'loginTime']);
+    expect(Object.keys(info)).toEqual(['email', 'userId', 'loginTime']);
+    expect(users.currentLocalUserId).toBe(9);
     expect(JSON.stringify([...config.map.values()])).not.toContain('pass word');
     expect(statSync(join(home, 'server-keys.json')).mode & 0o777).toBe(0o600);
     expect(await users.currentAuthKey()).toBe('account-key');

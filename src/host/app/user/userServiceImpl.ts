@@ -172,8 +172,9 @@ export class UserServiceImpl extends ChangeListeners {
 
   /**
    * Signs in to the official server with an e-mail and a password. The account key it answers with
-   * goes to the key storage, the login info keeps only the e-mail and the time; the password is
-   * neither kept nor sent over a plain link to another machine.
+   * goes to the key storage, the login info keeps the e-mail, the server's user id (the account's
+   * asset folder is named by it) and the time; the password is neither kept nor sent over a plain
+   * link to another machine.
    */
   async signInWithEmail(email: string, password: string): Promise<boolean> {
     this.secureOfficial();
@@ -181,9 +182,10 @@ export class UserServiceImpl extends ChangeListeners {
     const answer = await client.emailAuth.signIn(email, password);
     const key = answer.code === 200 ? answer.data?.key : undefined;
     if (typeof key !== 'string' || key === '') return false;
-    await this.sessionManager?.keep(key, sessionUserFrom(answer.data?.user));
+    const user = sessionUserFrom(answer.data?.user);
+    await this.sessionManager?.keep(key, user);
     this.profile = null;
-    await this.saveCurrentLoginInfo({ email, loginTime: localIsoString(new Date()) });
+    await this.saveCurrentLoginInfo({ email, ...(user?.id != null ? { userId: user.id } : {}), loginTime: localIsoString(new Date()) });
     return true;
   }
 

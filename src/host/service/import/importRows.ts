@@ -4,6 +4,7 @@
 import { ZelkTaskNodeNote, ZelkTaskNodeNoteRecord } from '../../../common/client/taskNodeAttachmentRecords';
 import type { Connection } from '../../local/database/migrations/migration';
 import { ModelConverter, type Row, type RowConverter } from '../../local/database/modelConverter';
+import { DataChangeNotifier } from '../dataChange/dataChangeNotifier';
 import { mergeByKind } from '../dataChange/zariradRowDispatch';
 import { ZariradDataType as T, type SyncRow } from '../dataChange/zariradDataType';
 import { BackupDataRow } from '../dataChange/zariradSyncMessage';
@@ -113,6 +114,8 @@ export async function mergeImportedRows(target: string, kind: ImportKind, rows: 
     await mergeByKind(target, kind.type, rows);
   }
   await ZariradServiceImpl.getInstance(target).addBackupDataList(lines.map((row) => BackupDataRow.ofRow(kind.type.name, row)), !kind.uploadAllBlocks);
+  // The space's lists learn of the rows as they do of synced ones.
+  await DataChangeNotifier.getInstance(target).notifyUpdate(kind.type, lines);
 }
 
 export interface StepOutcome {

@@ -34,7 +34,8 @@ export function StyledButton({ style, onPress, children, tooltip, layout, testId
         border: 'none', cursor: disabled ? 'default' : 'pointer', font: 'inherit', outline: 'none',
         padding: `${style.paddingY}px ${style.paddingX}px`, borderRadius: style.radius,
         color: css(style.foreground(current)),
-        backgroundColor: background,
+        // a style with no background draws none, rather than the browser's grey button face
+        backgroundColor: background ?? 'transparent',
         backgroundImage: overlay ? `linear-gradient(${overlay}, ${overlay})` : undefined,
         ...(style.size ? { width: style.size.width, height: style.size.height, minWidth: style.size.width } : {}),
         ...layout,

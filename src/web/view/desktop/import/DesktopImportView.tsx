@@ -181,7 +181,8 @@ function StepContent({ c }: { c: DesktopImportController }) {
     case 'local': return (
       <>
         <StepHead title="选择本地用户数据" subtitle="选择要从旧版本导入的本地用户数据" />
-        {c.localSources.length === 0
+        {c.localSourcesFailure !== null && <DesktopEmptyState icon="triangle-alert" title="无法读取旧版本数据" description={c.localSourcesFailure} />}
+        {c.localSourcesFailure === null && c.localSources.length === 0
           ? <DesktopEmptyState icon="archive" title="暂无本地用户数据" description="请先创建本地用户数据" />
           : c.localSources.map((s) => <ChoiceRow key={s.sourceId} kind="local" icon="user-round" title={s.sourceName} subtitle={s.compactSummary}
             chosen={c.selectedLocalSources.has(s.sourceId)} onToggle={() => c.toggleLocalSource(s)} />)}

@@ -27,6 +27,8 @@ export interface ImportWizardState {
 export class DesktopImportController extends MvcController {
   currentStep: ImportSourceStep = 'intro';
   localSources: LocalImportSource[] = [];
+  /** Why the older database could not be read (a damaged file): the local step says so instead of "none". */
+  localSourcesFailure: string | null = null;
   selectedLocalSources = new Set<string>();
   spaceSources: SpaceImportSource[] = [];
   selectedSpaceSources = new Set<string>();
@@ -77,18 +79,22 @@ export class DesktopImportController extends MvcController {
     this.updateView();
   }
 
-  private async _load<T>(read: () => Promise<T>, failure: string, take: (value: T) => void): Promise<void> {
+  private async _load<T>(read: () => Promise<T>, failure: string, take: (value: T) => void, onFailure?: (message: string) => void): Promise<void> {
     try {
       take(await read());
       this.updateView();
     } catch (error) {
       toast.error(`${failure}${errorMessage(error)}`);
+      onFailure?.(errorMessage(error));
     }
   }
 
   private _loadLocalSources(): Promise<void> {
     return this._load(async () => (await this.service.listLocalUsers()).map((j) => ImportSource.fromWire(j) as LocalImportSource), '加载本地数据失败: ',
-      (list) => { this.localSources = list; });
+      (list) => {
+        this.localSources = list;
+        this.localSourcesFailure = null;
+      }, (message) => { this.localSourcesFailure = message; });
   }
 
   private _loadSpaceSources(): Promise<void> {

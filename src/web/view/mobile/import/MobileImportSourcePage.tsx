@@ -128,7 +128,8 @@ function StepBody({ c, open }: { c: DesktopImportController; open: (path: string
       </>
     );
     case 'local': return (
-      <ChoiceStep label="选择本地用户数据" text="可选择多个来源；没有旧数据时可以跳过。" empty={['archive', '暂无本地用户数据', '未发现可导入的旧版本本地数据。']}>
+      <ChoiceStep label="选择本地用户数据" text="可选择多个来源；没有旧数据时可以跳过。"
+        empty={c.localSourcesFailure !== null ? ['triangle-alert', '无法读取旧版本数据', c.localSourcesFailure] : ['archive', '暂无本地用户数据', '未发现可导入的旧版本本地数据。']}>
         {c.localSources.map((s) => <SourceCard key={s.sourceId} kind="local" icon="user-round" title={s.sourceName} subtitle={s.compactSummary}
           chosen={c.selectedLocalSources.has(s.sourceId)} onToggle={() => c.toggleLocalSource(s)} />)}
       </ChoiceStep>

@@ -1,11 +1,13 @@
 // The 外观 pane's state and its operations: brightness, font size, desktop theme, pattern and wallpaper,
 // written through the theme service at once. Wallpapers are files of the host's backgrounds folder, named
 // by file name; which of them exist the host tells, since the page cannot look.
+import { toast } from 'sonner';
 import { BackgroundFilesServiceDescriptor, maxBackgroundImageBytes, type BackgroundFilesBridgeService } from '../../../../../common/app/backgroundFilesBridge';
 import type { Color } from '../../../../../common/app/theme/color';
 import type { ConfigService } from '../../../../../common/service/configService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import { bytesToBase64 } from '../../../../../common/util/base64';
+import { errorMessage } from '../../../../../common/util/logUtil';
 import { DesktopThemePresets, type DesktopThemePreset } from '../../../../app/theme/desktopThemePresets';
 import type { ThemeServiceImpl } from '../../../../app/theme/themeService';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
@@ -106,15 +108,16 @@ export class AppearanceSettingsController extends MvcController implements MvcMi
     this.updateView();
   }
 
-  /** Saves the picked picture on the host and makes it current; true when it did. Failures change nothing. */
+  /** Saves the picked picture on the host and makes it current; true when it did. A failure changes nothing and says why. */
   async pickBackgroundImage(file: File): Promise<boolean> {
     try {
-      if (file.size > maxBackgroundImageBytes) return false;
+      if (file.size > maxBackgroundImageBytes) throw new Error('图片超过 10 MB');
       const name = await this.files.saveImage(file.name, bytesToBase64(new Uint8Array(await file.arrayBuffer())));
       if (!this.alive) return false;
       this.existing = new Set([...this.existing, name]);
       return await this.selectBackgroundImage(name);
-    } catch {
+    } catch (error) {
+      toast.error(`设置背景图片失败: ${errorMessage(error)}`);
       return false;
     }
   }

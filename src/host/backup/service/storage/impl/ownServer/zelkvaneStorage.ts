@@ -73,8 +73,10 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
       const current = await account.currentAuthKey();
       return current !== null && current !== key ? current : null;
     };
-    // Without a public asset host the files are read through the signed-in route, as on a private server.
-    this.assetBaseUrl = official.assetHost ? `${official.assetHost}/user_${account.currentLocalUserId}/` : null;
+    // Without a public asset host, or a user id that names the account's folder there, the files are read
+    // through the signed-in route, as on a private server.
+    const userId = account.currentLocalUserId;
+    this.assetBaseUrl = official.assetHost && userId !== null ? `${official.assetHost}/user_${userId}/` : null;
     return true;
   }
 
