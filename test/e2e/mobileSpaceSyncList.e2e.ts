@@ -78,6 +78,10 @@ describe.skipIf(!hasBrowser || !hasRclone())('the phone sync queue', () => {
   it('names a file task\'s first three files, opens a known one\'s record with its path to copy, and reloads by a pull', async () => {
     const chips = row('上传文件').locator('.zk-msync-file-chip');
     await expect.poll(() => chips.allTextContents(), settle).toEqual(['季度报告.pdf', 'b1c2d3e4', 'c2d3e4f5']);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await row('上传文件').screenshot({ path: '/tmp/zk-mobile-sync-file-chips-dark.png' });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await row('上传文件').screenshot({ path: '/tmp/zk-mobile-sync-file-chips.png' });
     await chips.nth(1).tap();
     await chips.nth(0).tap();
     const dialog = page.getByRole('alertdialog', { name: '文件信息' });
