@@ -21,9 +21,8 @@ export class SyncListPopupController extends MvcController {
   tasks: SyncTaskRow[] = [];
   filter: SyncTaskFilter = 'all';
   hasSyncServer = false;
-  /** File records of file tasks' targets, looked up once per uuid. */
+  /** File records of file tasks' targets; a uuid without one is asked for again at the next load. */
   private readonly files = new Map<string, SyncTaskFile>();
-  private readonly filesAsked = new Set<string>();
   private loadSeq = 0;
   private reloadTimer: ReturnType<typeof setTimeout> | undefined;
   private reloadRunning = false;
@@ -69,13 +68,9 @@ export class SyncListPopupController extends MvcController {
   }
 
   private async preloadFiles(): Promise<void> {
-    const wanted = [...new Set(this.tasks.filter((t) => t.type === 'file').flatMap((t) => t.targetUuids))].filter((uuid) => !this.filesAsked.has(uuid));
+    const wanted = [...new Set(this.tasks.filter((t) => t.type === 'file').flatMap((t) => t.targetUuids))].filter((uuid) => !this.files.has(uuid));
     if (wanted.length === 0) return;
-    for (const uuid of wanted) this.filesAsked.add(uuid);
-    const found = await this.queue.getTaskFiles(wanted).catch((): SyncTaskFile[] => {
-      for (const uuid of wanted) this.filesAsked.delete(uuid);
-      return [];
-    });
+    const found = await this.queue.getTaskFiles(wanted).catch((): SyncTaskFile[] => []);
     for (const file of found) this.files.set(file.uuid, file);
     if (found.length > 0 && this.alive) this.updateView();
   }
