@@ -21,8 +21,17 @@ describe.skipIf(!hasBrowser)('the model selector of an employee chat', () => {
       await page.getByRole('button', { name: '发送消息' }).click();
       const selector = page.getByRole('main').getByTestId('model-selector');
       await expect.poll(() => selector.innerText(), { timeout: 20_000 }).toBe('未配置');
-      await selector.click();
+      // A message sent before any configuration is answered with the way to the model settings.
+      await page.getByRole('main').getByRole('textbox', { name: '输入消息' }).fill('在吗');
+      await page.getByRole('main').getByRole('button', { name: '发送', exact: true }).click();
+      const error = page.getByTestId('error-card').filter({ hasText: '未配置AI模型，请先在模型配置中添加并选择一个模型' });
+      await error.getByRole('button', { name: '打开模型配置' }).click({ timeout: 30_000 });
       const settings = page.getByRole('dialog', { name: '设置' });
+      await settings.getByText('暂无 AI 配置').waitFor();
+      await page.screenshot({ path: '/tmp/zk-desktop-chat-no-model-1440.png' });
+      await settings.getByRole('button', { name: '关闭' }).click();
+      await expect.poll(() => settings.count()).toBe(0);
+      await selector.click();
       await settings.getByText('暂无 AI 配置').waitFor();
       await settings.getByRole('button', { name: '新建配置' }).click();
       const form = page.getByRole('dialog', { name: '创建AI配置' });

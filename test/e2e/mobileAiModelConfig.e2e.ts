@@ -3,7 +3,8 @@
 // (passing, then refused for its key), stored and read back with the key kept masked, chosen and
 // deleted; edit mode is left by the back control before the page is. Opened from an employee or a
 // chat, the list marks that caller's configuration "当前" and hands the one chosen back to it, which
-// its next request uses, while the space's default stays.
+// its next request uses, while the space's default stays. A chat with no configuration in use says so
+// and opens the model settings.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
@@ -193,7 +194,19 @@ describe.skipIf(!hasBrowser)('the first model configuration on a fresh phone hos
     try {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '新同事' });
       await bridge.call('AiTeamService', 'createSession', employee.uuid);
-      const page = await openPhonePage(live, '/mobile/ai/model-config');
+      // Before any configuration the chat says so and offers the model settings, not a developer text.
+      const page = await openPhonePage(live, `/mobile/ai/chat/${employee.uuid}`);
+      const input = page.getByRole('textbox', { name: '输入消息' });
+      await input.tap();
+      await input.fill('在吗');
+      await page.getByRole('button', { name: '发送', exact: true }).tap();
+      const error = page.getByTestId('error-card').filter({ hasText: '未配置AI模型，请先在模型配置中添加并选择一个模型' });
+      await error.waitFor({ timeout: 30_000 });
+      expect(await page.getByText(/updateProvider/).count()).toBe(0);
+      await page.screenshot({ path: '/tmp/zk-mobile-chat-no-model.png' });
+      await error.getByRole('button', { name: '打开模型配置' }).tap();
+      await page.getByText('暂无模型配置').waitFor();
+      await page.goto(`${new URL(page.url()).origin}/mobile/ai/model-config`);
       await page.getByText('暂无模型配置').waitFor();
       await page.getByRole('button', { name: '新建配置' }).first().tap();
       await page.getByRole('button', { name: '自定义平台' }).tap();

@@ -5,7 +5,9 @@
 // signed-out user who picks the official server signs in over the wizard against a loopback account
 // server and finishes the space with every field as typed. The key step's import reads a key from
 // the camera's QR code (a fake camera playing a link's code, then a key's), says so for a code that is
-// no key and for a camera that was refused, and leads to the key help. The list reloads by a pull,
+// no key and for a camera that was refused, and leads to the key help. A space's detail shows its
+// key type and identifier (never the key), reloads by a pull, opens the import over the current space
+// and explains that an unsynced space's sync mode cannot change yet. The list reloads by a pull,
 // an import from it first moves into the space chosen, and deleting the current space first moves into
 // another while the last one is never deleted.
 import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
@@ -217,6 +219,59 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await page.goBack();
     await page.getByRole('button', { name: /密钥配置/ }).tap();
     await page.getByText('密钥详情').waitFor(settle);
+    await page.context().close();
+  });
+
+  it('shows a space\'s key type and identifier but not its key, imports into the current space, reloads by a pull, and explains the sync mode of an unsynced space', async () => {
+    const { page, url } = await openList();
+    const list = page.getByRole('list', { name: '全部空间' });
+    const s3Space = (await spaces()).find((s) => s.name === '手机资料')!;
+    const current = await call<string>('SpaceConfigService', 'getCurrentSpaceId');
+    await list.getByLabel('手机资料', { exact: true }).locator('.zk-mspace-card-main').tap();
+    await page.getByText('密钥信息', { exact: true }).waitFor(settle);
+    await page.getByRole('button', { name: /密钥配置/ }).getByText('非公开').waitFor();
+    const keyInfo = page.locator('.zk-mk-text', { hasText: '密钥标识' });
+    expect(await keyInfo.textContent()).toMatch(/^密钥标识key_\d+$/);
+    expect(await page.locator('.zk-mk-text', { hasText: '密钥类型' }).textContent()).toBe('密钥类型非公开');
+    expect(await page.content()).not.toContain(key);
+    await page.screenshot({ path: '/tmp/zk-mobile-space-detail-keys.png', fullPage: true });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: '/tmp/zk-mobile-space-detail-keys-dark.png', fullPage: true });
+    await page.emulateMedia({ colorScheme: 'light' });
+
+    // Renamed elsewhere, the page shows the new name once pulled down; its credentials stay stored.
+    const stored = await call<{ data: Record<string, unknown> }>('SpaceConfigService', 'queryConfig', [s3Space.uuid]);
+    await call('SpaceConfigService', 'updateConfig', [{ ...stored, data: { ...stored.data, name: '改名空间' } }]);
+    const scroller = page.locator('[data-tab-scroller][aria-label="空间详情"]');
+    const top = (await scroller.boundingBox())!;
+    await touchDrag(page, { x: 195, y: top.y + 20 }, { x: 195, y: top.y + 260 });
+    await page.getByRole('heading', { name: '改名空间' }).waitFor(settle);
+    expect(await call('ServerConfigService', 'copySecret', [s3Space.uuid, 'keyConfig', 'secret'])).toBe(key);
+    await call('SpaceConfigService', 'updateConfig', [{ ...stored, data: { ...stored.data, name: '手机资料' } }]);
+
+    // 数据导入 opens the wizard over the current space, which stays current.
+    await page.getByRole('button', { name: /数据导入/ }).tap();
+    await page.waitForURL((u) => u.pathname === '/mobile/import/source', settle);
+    expect(await call('SpaceConfigService', 'getCurrentSpaceId')).toBe(current);
+    await page.goBack();
+
+    // A space made without sync says why its sync mode cannot be changed, and has no key section.
+    await page.goto(url.toString());
+    await list.getByLabel('未命名空间', { exact: true }).locator('.zk-mspace-card-main').tap();
+    await page.getByRole('button', { name: /同步服务器/ }).tap();
+    const dialog = page.getByRole('alertdialog', { name: '修改同步模式' });
+    await dialog.getByText('修改同步模式功能开发中，请稍后再试。').waitFor(settle);
+    await page.screenshot({ path: '/tmp/zk-mobile-space-detail-sync-mode.png' });
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await dialog.waitFor({ state: 'detached', timeout: settle.timeout });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.getByRole('button', { name: /同步服务器/ }).tap();
+    await dialog.getByRole('button', { name: '确定' }).waitFor(settle);
+    await page.screenshot({ path: '/tmp/zk-mobile-space-detail-sync-mode-dark.png' });
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await dialog.waitFor({ state: 'detached', timeout: settle.timeout });
+    expect(await page.getByText('密钥信息', { exact: true }).count()).toBe(0);
+    expect((await spaces()).find((s) => s.name === '未命名空间')?.serverType).toBeNull();
     await page.context().close();
   });
 

@@ -1,7 +1,8 @@
 // The phone's sync queue by touch at 390×844 on a real host syncing to WebDAV through a proxy that
 // can hold or refuse: old finished tasks are purged on open, filters, a refused delete is told, a
 // retry runs once storage is back, "立即同步" and "重新下载" add rows through the queue's change
-// events, and a held task is cancelled.
+// events, and a held task is cancelled. A file task names its first three files (a file without a
+// record by its uuid's start), a known one opens its record with a copyable path, and a pull reloads.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasRclone, startWebDavPeer, type StoragePeer } from '../../src/host/backup/testSupport/storagePeers';
@@ -9,6 +10,7 @@ import { hasBrowser, launchBrowser } from './support/browser';
 import { startFaultProxy, type FaultProxy } from './support/faultProxy';
 import { phoneDevice } from './support/phoneHost';
 import { startSyncHost, type SyncHost } from './support/syncHosts';
+import { touchDrag } from './support/touchDrag';
 
 const settle = { timeout: 30_000, interval: 200 };
 const day = 86_400_000;
@@ -21,6 +23,8 @@ describe.skipIf(!hasBrowser || !hasRclone())('the phone sync queue', () => {
   let close: () => Promise<void>;
   const status = (taskId: string) => host.query<{ status: string }>('SELECT status FROM sync_task WHERE taskId = ?', taskId)[0]?.status;
   const row = (name: string | RegExp) => page.getByRole('list', { name: '同步任务' }).getByRole('listitem', { name });
+  const reportUuid = 'a0f1e2d3-0000-4000-8000-000000000001';
+  const unknownFiles = ['b1c2d3e4-0000-4000-8000-000000000002', 'c2d3e4f5-0000-4000-8000-000000000003', 'd3e4f5a6-0000-4000-8000-000000000004'];
   const sheetRow = (title: string) => page.getByRole('list', { name: /./ }).getByText(title, { exact: true });
 
   beforeAll(async () => {
@@ -34,6 +38,10 @@ describe.skipIf(!hasBrowser || !hasRclone())('the phone sync queue', () => {
     const insert = 'INSERT INTO sync_task (taskId, type, dataType, operation, targetUuids, status, progress, errorMessage, retryCount, maxRetryCount, createdAt, updatedAt, completedAt, deletable) VALUES (?, ?, ?, ?, ?, ?, 0, ?, 0, 3, ?, ?, ?, ?)';
     host.update(insert, 'old-done', 'data', 'note', 'upload', '"n1"', 'completed', null, now - 3 * day, now - 2 * day, now - 2 * day, 1);
     host.update(insert, 'fresh-done', 'data', 'task', 'download', '"t1","t2"', 'completed', null, now - 3_600_000, now - 3_600_000, now - 3_600_000, 1);
+    host.update('INSERT INTO zelk_file_info (uuid, name, path, size, mimeType, storageType) VALUES (?, ?, ?, ?, ?, ?)',
+      reportUuid, '季度报告.pdf', '/srv/zelkvane/files/季度报告.pdf', 1536, 'application/pdf', 'local');
+    host.update(insert, 'file-up', 'file', null, 'upload', [reportUuid, ...unknownFiles].map((u) => `"${u}"`).join(','), 'completed', null,
+      now - 120_000, now - 120_000, now - 120_000, 1);
     host.update(insert, 'held-back', 'data', 'note', 'upload', '"n2"', 'failed', '上传失败: 503', now - 60_000, now - 60_000, now - 60_000, 0);
     await host.start();
     const browser = await launchBrowser();
@@ -65,6 +73,41 @@ describe.skipIf(!hasBrowser || !hasRclone())('the phone sync queue', () => {
     await page.getByText('暂无执行中的任务').waitFor(settle);
     await page.getByRole('button', { name: '全部' }).tap();
     await row('下载任务').waitFor(settle);
+  });
+
+  it('names a file task\'s first three files, opens a known one\'s record with its path to copy, and reloads by a pull', async () => {
+    const chips = row('上传文件').locator('.zk-msync-file-chip');
+    await expect.poll(() => chips.allTextContents(), settle).toEqual(['季度报告.pdf', 'b1c2d3e4', 'c2d3e4f5']);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await row('上传文件').screenshot({ path: '/tmp/zk-mobile-sync-file-chips-dark.png' });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await row('上传文件').screenshot({ path: '/tmp/zk-mobile-sync-file-chips.png' });
+    await chips.nth(1).tap();
+    await chips.nth(0).tap();
+    const dialog = page.getByRole('alertdialog', { name: '文件信息' });
+    await dialog.waitFor(settle);
+    expect(await page.getByRole('alertdialog').count()).toBe(1);
+    const rows = await dialog.locator('.zk-msync-file-row').allTextContents();
+    expect(rows).toEqual(['文件名: 季度报告.pdf', '文件大小: 1.5 KB', '路径: /srv/zelkvane/files/季度报告.pdf', '类型: application/pdf', '存储位置: local']);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+    await dialog.getByRole('button', { name: '复制路径' }).tap();
+    await page.getByText('已复制到剪贴板').waitFor(settle);
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('/srv/zelkvane/files/季度报告.pdf');
+    await page.screenshot({ path: '/tmp/zk-mobile-sync-file.png' });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: '/tmp/zk-mobile-sync-file-dark.png' });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await dialog.getByRole('button', { name: '关闭' }).tap();
+    await dialog.waitFor({ state: 'detached', timeout: settle.timeout });
+
+    // A task the list has not heard of shows once the list is pulled down.
+    const now = Date.now();
+    host.update('INSERT INTO sync_task (taskId, type, dataType, operation, targetUuids, status, progress, errorMessage, retryCount, maxRetryCount, createdAt, updatedAt, completedAt, deletable) VALUES (?, ?, ?, ?, ?, ?, 0, NULL, 0, 3, ?, ?, ?, 1)',
+      'pulled-in', 'data', 'tag', 'download', '"g1"', 'completed', now, now, now);
+    expect(await row('下载标签').count()).toBe(0);
+    const top = (await page.getByRole('list', { name: '同步任务' }).boundingBox())!;
+    await touchDrag(page, { x: 195, y: top.y + 20 }, { x: 195, y: top.y + 260 });
+    await row('下载标签').waitFor(settle);
   });
 
   it('tells a refused delete, and retries a failed task once storage answers', async () => {

@@ -22,6 +22,16 @@ export interface SyncTaskRow {
   completedAt: number | null;
 }
 
+/** The file record a file task names, as its file dialog shows it. */
+export interface SyncTaskFile {
+  uuid: string;
+  name: string | null;
+  size: number | null;
+  path: string | null;
+  mimeType: string | null;
+  storageType: string | null;
+}
+
 export interface SyncTaskStats {
   total: number;
   pending: number;
@@ -49,6 +59,8 @@ export interface SyncQueueBridgeService {
   cancelTask(taskId: string): Promise<boolean>;
   /** Queues an upload, then a download; no ids without a sync target. */
   fullSync(): Promise<string[]>;
+  /** The file records of these uuids that the space has; unknown ones are left out. */
+  getTaskFiles(uuids: string[]): Promise<SyncTaskFile[]>;
   /** Packs the space's existing rows for their first upload; false when there was nothing to pack. */
   packLocalData(): Promise<boolean>;
   /** Queues the upload of the space's packed first copy; "" without a sync target or a packed copy. */
@@ -60,7 +72,7 @@ export const SyncQueueServiceDescriptor = defineService<SyncQueueBridgeService>(
   methods: {
     getTaskStats: [], getTasks: [{ optional: { oneOf: syncTaskStatusList } }, { optional: 'integer' }], removeTask: ['string'], retryTask: ['string'],
     removeFinishedTasks: [], removeOldFinishedTasks: [], hasSyncTarget: [], syncData: [], reload: [], cancelTask: ['string'], fullSync: [],
-    packLocalData: [], syncCachedData: [],
+    packLocalData: [], syncCachedData: [], getTaskFiles: [{ list: 'string' }],
   },
 });
 

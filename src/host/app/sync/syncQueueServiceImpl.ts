@@ -1,8 +1,9 @@
 // The bridge face of a space's sync queue: counts, lists, retry, clean-up and the entry points the
 // status bar and the task list use. Every state event of the queue, and every removal, is announced.
-import type { SyncQueueBridgeService, SyncTaskRow, SyncTaskStats, SyncTaskStatusName } from '../../../common/app/syncQueueBridge';
+import type { SyncQueueBridgeService, SyncTaskFile, SyncTaskRow, SyncTaskStats, SyncTaskStatusName } from '../../../common/app/syncQueueBridge';
 import type { SyncTask } from '../../local/dao/syncTask';
 import { hasSyncTarget } from '../../service/dataChange/zariradServiceImpl';
+import { ZelkFileServiceImpl } from '../../service/file/zelkFileServiceImpl';
 import { DataCacheServiceImpl } from '../../service/sync/dataCacheServiceImpl';
 import { SyncServiceImpl } from '../../service/sync/syncServiceImpl';
 import { ChangeListeners } from '../version/changeListeners';
@@ -103,5 +104,15 @@ export class SyncQueueServiceImpl extends ChangeListeners<SyncTaskRow | null> im
 
   syncCachedData(): Promise<string> {
     return this.queue.syncCachedData();
+  }
+
+  async getTaskFiles(uuids: string[]): Promise<SyncTaskFile[]> {
+    const files = ZelkFileServiceImpl.getInstance(this.spaceId);
+    const found: SyncTaskFile[] = [];
+    for (const uuid of new Set(uuids)) {
+      const record = await files.queryFile(uuid);
+      if (record) found.push({ uuid, name: record.name, size: record.size, path: record.path, mimeType: record.mimeType, storageType: record.storageType });
+    }
+    return found;
   }
 }

@@ -129,4 +129,20 @@ describe('sync-task list', () => {
     expect(q.getTasks.mock.calls.length).toBe(asked + 1);
     expect(syncQueueChangeOf({ task: { taskId: 'x' } })).toEqual({ task: null });
   });
+
+  it('keeps each file task\'s found records, names an unknown file by its uuid\'s start, and asks again for files not yet found', async () => {
+    const fileTask = { ...row('f', 5, 'completed'), type: 'file' as const, targetUuids: ['aaaaaaaa-1', 'bbbbbbbb-2'] };
+    const q = { ...queue(() => Promise.resolve([fileTask, { ...row('d', 4), targetUuids: ['cccccccc-3'] }])),
+      getTaskFiles: vi.fn((uuids: string[]) => Promise.resolve(uuids.includes('aaaaaaaa-1')
+        ? [{ uuid: 'aaaaaaaa-1', name: '报告.pdf', size: 10, path: null, mimeType: null, storageType: null }] : [])) };
+    const c = new SyncListPopupController(q as unknown as Remote<SyncQueueBridgeService>, () => undefined);
+    c.alive = true;
+    q.getTaskFiles.mockRejectedValueOnce(new Error('offline'));
+    await c.start();
+    expect(c.getFileName('aaaaaaaa-1')).toBe('aaaaaaaa');
+    await c.load();
+    await c.load();
+    expect(q.getTaskFiles.mock.calls).toEqual([[['aaaaaaaa-1', 'bbbbbbbb-2']], [['aaaaaaaa-1', 'bbbbbbbb-2']], [['bbbbbbbb-2']]]);
+    expect([c.getFileName('aaaaaaaa-1'), c.getFileName('bbbbbbbb-2'), c.getFileInfo('bbbbbbbb-2')]).toEqual(['报告.pdf', 'bbbbbbbb', null]);
+  });
 });

@@ -1,6 +1,6 @@
 // The sync-task list: tasks of the current space by state, newest 50; one task's change repaints its row, other queue
 // changes reload the list shortly after.
-import type { SyncQueueBridgeService, SyncQueueChange, SyncTaskRow, SyncTaskStatusName } from '../../../../common/app/syncQueueBridge';
+import type { SyncQueueBridgeService, SyncQueueChange, SyncTaskFile, SyncTaskRow, SyncTaskStatusName } from '../../../../common/app/syncQueueBridge';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import { MvcController } from '../../../ui/mvc/mvcController';
 
@@ -21,6 +21,8 @@ export class SyncListPopupController extends MvcController {
   tasks: SyncTaskRow[] = [];
   filter: SyncTaskFilter = 'all';
   hasSyncServer = false;
+  /** File records of file tasks' targets; a uuid without one is asked for again at the next load. */
+  private readonly files = new Map<string, SyncTaskFile>();
   private loadSeq = 0;
   private reloadTimer: ReturnType<typeof setTimeout> | undefined;
   private reloadRunning = false;
@@ -57,11 +59,29 @@ export class SyncListPopupController extends MvcController {
       if (seq !== this.loadSeq || !this.alive) return;
       this.tasks = [...rows].sort((a, b) => b.updatedAt - a.updatedAt).slice(0, maxTasks);
       this.updateView();
+      await this.preloadFiles();
     } catch (error) {
       console.error(`Error loading sync tasks: ${(error as Error).message}`);
     } finally {
       this.loadsRunning--;
     }
+  }
+
+  private async preloadFiles(): Promise<void> {
+    const wanted = [...new Set(this.tasks.filter((t) => t.type === 'file').flatMap((t) => t.targetUuids))].filter((uuid) => !this.files.has(uuid));
+    if (wanted.length === 0) return;
+    const found = await this.queue.getTaskFiles(wanted).catch((): SyncTaskFile[] => []);
+    for (const file of found) this.files.set(file.uuid, file);
+    if (found.length > 0 && this.alive) this.updateView();
+  }
+
+  getFileInfo(uuid: string): SyncTaskFile | null {
+    return this.files.get(uuid) ?? null;
+  }
+
+  /** The record's name, or the uuid's first eight characters while it has none. */
+  getFileName(uuid: string): string {
+    return this.files.get(uuid)?.name || uuid.slice(0, 8);
   }
 
   /** A task's change repaints its row; other changes, bursts of them, give one reload, and a change during a reload one more after it. */

@@ -1,11 +1,14 @@
 // "空间详情" at "/mobile/space/detail?uuid=…": the space's name (renamed in place), folder, creation
-// time, sync server and key settings, with the way to the server and key pages.
-import { Calendar, Check, ChevronRight, CloudCheck, CloudOff, FolderOpen, KeyRound, Pencil, Settings, TriangleAlert, X } from 'lucide-react';
+// time, sync server and key settings (the key's type and identifier, never the key), with the way to
+// the server and key pages and to the import wizard. Pulling the page down reloads it.
+import { Calendar, Check, ChevronRight, CloudCheck, CloudOff, Fingerprint, FolderOpen, KeyRound, Pencil, Settings, ShieldCheck, TriangleAlert, Upload, X } from 'lucide-react';
 import { useMemo } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { useAppServices } from '../../../app/appContext';
+import { showAlertDialog } from '../../../ui/dialog/CustomAlertDialog';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileEmptyState, MobileInfoTile, MobileSectionLabel, MobileStatusPill, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
+import { MobilePullToRefresh } from '../../../widgets/mobile/MobilePullToRefresh';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { MobileSpaceDetailController, spaceTimeText, unnamedSpace } from './mobileSpaceDetailController';
@@ -13,6 +16,18 @@ import './mobileSpace.css';
 
 const serverLabels: Record<string, string> = { official: '官方同步服务', private: '私有化部署服务', s3: 'S3同步', webdav: 'WebDAV同步' };
 export const mobileServerLabel = (type: string | undefined): string => (type ? serverLabels[type] ?? '不同步' : '不同步');
+
+/** Changing how an existing space syncs is not offered yet. */
+const syncModeDialog = () => void showAlertDialog('修改同步模式', '修改同步模式功能开发中，请稍后再试。', [{ label: '确定', value: null }]);
+
+/** The sync server card: a configured server opens its page, a space made without sync explains why it cannot change. */
+function ServerCard({ synced, unsynced, label, openServer }: { synced: boolean; unsynced: boolean; label: string; openServer: () => void }) {
+  if (synced) {
+    return <MobileInfoTile icon={CloudCheck} label="同步服务器" value={label} onTap={openServer} trailing={<Settings size={18} color="var(--zk-color-primary)" />} />;
+  }
+  return <MobileInfoTile icon={CloudOff} label="同步服务器" value={label} onTap={unsynced ? syncModeDialog : undefined}
+    trailing={unsynced ? <Pencil size={18} /> : <ChevronRight size={18} />} />;
+}
 
 function NameCard({ c }: { c: MobileSpaceDetailController }) {
   if (!c.isEditingName) {
@@ -43,30 +58,40 @@ export function MobileSpaceDetailPage() {
       if (!space) {
         return <MobileSettingsScaffold title="空间详情"><MobileEmptyState icon={TriangleAlert} title="空间不存在" message="当前空间可能已被删除，请返回空间列表重新选择。" /></MobileSettingsScaffold>;
       }
-      const synced = Boolean(space.serverConfig);
       const label = mobileServerLabel(space.serverType);
+      const keys = c.getKeyConfig();
       return (
         <MobileSettingsScaffold title="空间详情">
-          <div className="zk-mspace-list">
-            <MobileSurfaceCard color="var(--zk-color-primary-container, color-mix(in srgb, var(--zk-color-primary) 10%, var(--zk-color-surface)))">
-              <div className="zk-mspace-heading"><h2>{space.name ?? unnamedSpace}</h2></div>
-              <div className="zk-mspace-pills">
-                <MobileStatusPill label={label} icon={space.serverType ? CloudCheck : CloudOff} />
-                {c.getKeyConfig() && <MobileStatusPill label="已配置密钥" icon={KeyRound} color="#16a34a" />}
-              </div>
-            </MobileSurfaceCard>
-            <MobileSectionLabel label="基础信息" />
-            <NameCard c={c} />
-            <MobileInfoTile icon={FolderOpen} label="文件夹路径" value={space.storagePath || '未设置'} maxLines={4} />
-            {space.createTime && <MobileInfoTile icon={Calendar} label="创建时间" value={spaceTimeText(space.createTime)} />}
-            <MobileSectionLabel label="配置" />
-            <MobileInfoTile icon={synced ? CloudCheck : CloudOff} label="同步服务器" value={label} onTap={synced ? () => open('/mobile/space/server-config') : undefined}
-              trailing={synced ? <Settings size={18} color="var(--zk-color-primary)" /> : undefined} />
-            {c.getKeyConfig() && (
-              <MobileInfoTile icon={KeyRound} iconColor="#16a34a" label="密钥配置" value={c.getKeyTypeLabel()} onTap={() => open('/mobile/space/key-detail')}
+          <MobilePullToRefresh onRefresh={() => c.refresh()} label="空间详情">
+            <div className="zk-mspace-list">
+              <MobileSurfaceCard color="var(--zk-color-primary-container, color-mix(in srgb, var(--zk-color-primary) 10%, var(--zk-color-surface)))">
+                <div className="zk-mspace-heading"><h2>{space.name ?? unnamedSpace}</h2></div>
+                <div className="zk-mspace-pills">
+                  <MobileStatusPill label={label} icon={space.serverType ? CloudCheck : CloudOff} />
+                  {keys && <MobileStatusPill label="已配置密钥" icon={KeyRound} color="#16a34a" />}
+                </div>
+              </MobileSurfaceCard>
+              <MobileSectionLabel label="基础信息" />
+              <NameCard c={c} />
+              <MobileInfoTile icon={FolderOpen} label="文件夹路径" value={space.storagePath || '未设置'} maxLines={4} />
+              {space.createTime && <MobileInfoTile icon={Calendar} label="创建时间" value={spaceTimeText(space.createTime)} />}
+              <MobileSectionLabel label="配置" />
+              <ServerCard synced={Boolean(space.serverConfig)} unsynced={space.serverType == null} label={label} openServer={() => open('/mobile/space/server-config')} />
+              {keys && (
+                <MobileInfoTile icon={KeyRound} iconColor="#16a34a" label="密钥配置" value={c.getKeyTypeLabel()} onTap={() => open('/mobile/space/key-detail')}
+                  trailing={<ChevronRight size={18} />} />
+              )}
+              <MobileInfoTile icon={Upload} label="数据导入" value="从本地、其它空间或服务器导入数据" onTap={() => void navigate('/mobile/import/source')}
                 trailing={<ChevronRight size={18} />} />
-            )}
-          </div>
+              {keys && (
+                <>
+                  <MobileSectionLabel label="密钥信息" />
+                  <MobileInfoTile icon={ShieldCheck} label="密钥类型" value={c.getKeyTypeLabel()} />
+                  <MobileInfoTile icon={Fingerprint} label="密钥标识" value={c.getSecretKey() ?? '未设置'} maxLines={2} />
+                </>
+              )}
+            </div>
+          </MobilePullToRefresh>
         </MobileSettingsScaffold>
       );
     }} />

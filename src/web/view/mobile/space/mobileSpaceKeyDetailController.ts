@@ -16,18 +16,9 @@ export class MobileSpaceKeyDetailController extends MobileSpacePageController {
     this.servers = serviceProxy(client, ServerConfigServiceDescriptor);
   }
 
-  private text(key: string): string | null {
-    const value = this.getKeyConfig()?.[key];
-    return typeof value === 'string' && value !== '' ? value : null;
-  }
-
-  getSecretKey(): string | null {
-    return this.text('secretKey');
-  }
-
   /** Whether a key is stored (the browser holds only its mask). */
   get hasSecret(): boolean {
-    return this.text('secret') !== null;
+    return this.keyText('secret') !== null;
   }
 
   private async fetchKey(): Promise<string | null> {

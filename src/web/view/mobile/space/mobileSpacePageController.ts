@@ -39,6 +39,16 @@ export abstract class MobileSpacePageController extends MvcController {
     return this.settingsOf('keyConfig');
   }
 
+  /** The key identifier the space stores beside its key; never the key itself. */
+  getSecretKey(): string | null {
+    return this.keyText('secretKey');
+  }
+
+  protected keyText(key: string): string | null {
+    const value = this.getKeyConfig()?.[key];
+    return typeof value === 'string' && value !== '' ? value : null;
+  }
+
   /** One settings text of the space as an object; null when there is none or it is not a JSON object. */
   protected settingsOf(field: 'keyConfig' | 'serverConfig'): Record<string, unknown> | null {
     try {

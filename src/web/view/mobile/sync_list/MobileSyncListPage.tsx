@@ -1,7 +1,8 @@
 // The phone's sync queue at "/mobile/sync/list", over the desktop list's controller: the current
 // space's newest tasks by status, each with the actions its status allows, reloaded on the queue's
-// change events (no polling); "立即同步" and "重新下载" below. A refused delete is told.
-import { CircleCheck, CircleMinus, CircleX, Clock, CloudDownload, CloudOff, CloudUpload, Ellipsis, RefreshCw, RotateCcw, Square, Trash2 } from 'lucide-react';
+// change events (no polling) and by a pull; "立即同步" and "重新下载" below. A file task names its first
+// files, each opening its record. A refused delete is told.
+import { CircleCheck, CircleMinus, CircleX, Clock, CloudDownload, CloudOff, CloudUpload, Ellipsis, File, RefreshCw, RotateCcw, Square, Trash2 } from 'lucide-react';
 import { useEffect, useMemo } from 'react';
 import { toast } from 'sonner';
 import { SyncQueueServiceDescriptor, syncQueueChangedEvent, syncQueueChangeOf, type SyncTaskRow } from '../../../../common/app/syncQueueBridge';
@@ -14,7 +15,9 @@ import { confirmDelete } from '../../../ui/dialog/CustomAlertDialog';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { showMobileActionSheet, type MobileActionSheetItem } from '../../../widgets/mobile/MobileActionSheet';
 import { MobileEmptyState } from '../../../widgets/mobile/MobileKit';
+import { MobilePullToRefresh } from '../../../widgets/mobile/MobilePullToRefresh';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { showSyncTaskFileDialog } from './syncTaskFileDialog';
 import './mobileSyncList.css';
 
 const phoneChips: readonly { filter: SyncTaskFilter; label: string }[] = [...filterChips, { filter: 'completed', label: '已完成' }];
@@ -46,6 +49,21 @@ function taskActions(task: SyncTaskRow, c: SyncListPopupController): MobileActio
   }
 }
 
+/** A file task's first three files by name; a tap shows a file's record when it is known. */
+function FileChips({ task, c }: { task: SyncTaskRow; c: SyncListPopupController }) {
+  const open = (uuid: string) => {
+    const file = c.getFileInfo(uuid);
+    if (file) showSyncTaskFileDialog(file);
+  };
+  return (
+    <div className="zk-msync-chips-files">
+      {task.targetUuids.slice(0, 3).map((uuid) => (
+        <button key={uuid} type="button" className="zk-msync-file-chip" onClick={() => open(uuid)}><File size={12} /><span>{c.getFileName(uuid)}</span></button>
+      ))}
+    </div>
+  );
+}
+
 function TaskRow({ task, c, now }: { task: SyncTaskRow; c: SyncListPopupController; now: number }) {
   return (
     <div className="zk-msync-row" role="listitem" aria-label={taskTitle(task)} data-status={task.status}>
@@ -55,7 +73,8 @@ function TaskRow({ task, c, now }: { task: SyncTaskRow; c: SyncListPopupControll
           {taskTitle(task)}{task.operation === 'reload' && <span className="zk-msync-badge">全量同步</span>}
         </div>
         <div className="zk-msync-muted">{taskKindText(task)}</div>
-        {task.targetUuids.length > 0 && <div className="zk-msync-muted">{task.targetUuids.length} 项</div>}
+        {task.targetUuids.length > 0 && (task.type === 'file' ? <FileChips task={task} c={c} />
+          : <div className="zk-msync-muted">{task.targetUuids.length} 项</div>)}
         <div className="zk-msync-time">{taskTimeText(task, now)}</div>
         {task.errorMessage && <div className="zk-msync-error">{task.errorMessage}</div>}
         {task.status === 'running' && task.progress > 0 && <div className="zk-msync-progress"><div style={{ width: `${task.progress}%` }} /></div>}
@@ -108,8 +127,12 @@ export function MobileSyncListPage() {
           )}
           {!server ? <MobileEmptyState icon={CloudOff} title="未配置同步服务" message="请在工作空间中配置同步服务后使用" />
             : c.isLoading ? <div className="zk-spinner" role="progressbar" />
-              : c.tasks.length === 0 ? <div className="zk-msync-empty">{emptyTexts[c.filter]}</div>
-                : <div role="list" aria-label="同步任务">{c.tasks.map((task) => <TaskRow key={task.taskId} task={task} c={c} now={Date.now()} />)}</div>}
+              : (
+                <MobilePullToRefresh onRefresh={() => c.load()} label="同步队列">
+                  {c.tasks.length === 0 ? <div className="zk-msync-empty">{emptyTexts[c.filter]}</div>
+                    : <div role="list" aria-label="同步任务">{c.tasks.map((task) => <TaskRow key={task.taskId} task={task} c={c} now={Date.now()} />)}</div>}
+                </MobilePullToRefresh>
+              )}
         </MobileSettingsScaffold>
       );
     }} />

@@ -211,7 +211,7 @@ export function MobileAiChatPage() {
         <>
           <ChatHeader c={c} />
           <EmployeeConversation c={c} onSpecItem={openWorkItem(c, '/mobile/ai/spec-edit', 'specId')} onTodoItem={openWorkItem(c, '/mobile/ai/todo-detail', 'topicId')}
-            onMessageLongPress={(m) => void showMessageActionSheet(m, c, environment)} />
+            onMessageLongPress={(m) => void showMessageActionSheet(m, c, environment)} openModelSettings={() => void manageConfigs()} />
           <Composer c={c} picker={picker} onOpenTools={openTools} />
           <ChatToolsSheet open={tools.open} controller={tools.controller} onClose={() => setTools((t) => ({ ...t, open: false }))} trays={toolTrays(c, environment)} />
           <PendingFilesSheet open={pendingOpen} chat={c} onClose={closePending} onPick={() => picker.current?.click()} />

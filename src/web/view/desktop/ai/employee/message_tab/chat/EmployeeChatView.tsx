@@ -109,10 +109,12 @@ export interface EmployeeConversationProps {
   onTodoItem: (item: SummaryItem) => void;
   /** The phone's actions on a held message; without it the desktop's context menu serves. */
   onMessageLongPress?: (message: ChatMessage) => void;
+  /** Where a chat without a model in use sends the user: the model configurations. */
+  openModelSettings: () => void;
 }
 
-export function EmployeeConversation({ c, onSpecItem, onTodoItem, onMessageLongPress }: EmployeeConversationProps) {
-  const environment = useMemo(() => ({ ...hostChatEnvironment(c.ctx.client, c.ctx.spaceId), employeeId: c.employeeId }), [c]);
+export function EmployeeConversation({ c, onSpecItem, onTodoItem, onMessageLongPress, openModelSettings }: EmployeeConversationProps) {
+  const environment = useMemo(() => ({ ...hostChatEnvironment(c.ctx.client, c.ctx.spaceId), employeeId: c.employeeId, openModelSettings }), [c, openModelSettings]);
   return (
     <div role="log" aria-label="对话" className="zk-ai" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {c.agentProxy === null && !c.deviceRemoved ? <div className="zk-team-empty" style={{ gap: 10 }}><span className="zk-team-spinner" style={{ width: 20, height: 20 }} />正在加载会话...</div>
@@ -149,12 +151,13 @@ export interface EmployeeChatViewProps {
 
 export function EmployeeChatView(props: EmployeeChatViewProps) {
   const { controller } = props;
+  const dialogs = useDialogs();
   return (
     <MvcView controller={controller} builder={(_ctx, c) => (
       <div className="zk-team-panel">
         <EmployeeChatHeader key={c.employeeId} controller={c} models={props.models} onClearSession={props.onClearSession}
           isDetailPanelOpen={props.isDetailPanelOpen} onToggleDetailPanel={props.onToggleDetailPanel} />
-        <EmployeeConversation c={c} onSpecItem={props.onSpecItem} onTodoItem={props.onTodoItem} />
+        <EmployeeConversation c={c} onSpecItem={props.onSpecItem} onTodoItem={props.onTodoItem} openModelSettings={() => void c.modelSelector.openSettings(dialogs)} />
         <ResizableComposer c={c} tools={props.tools} />
       </div>
     )} />
