@@ -54,6 +54,8 @@ export interface AiTeamService {
   deleteEmployee(uuid: string): Promise<void>;
   /** Sends a new employee to the other device chosen for it: whether that device took it (true for this device). */
   syncEmployeeToDevice(uuid: string, deviceId: string): Promise<boolean>;
+  /** Merges here the employees of the other online devices; nothing while the LAN is not connected. */
+  syncEmployeesFromDevices(): Promise<void>;
   getDevices(): Promise<AiTeamDevice[]>;
 
   /** One session per employee: {id, employeeId, title, isPinned, unreadCount, updateTime, lastMessage}. */
@@ -115,6 +117,7 @@ export const AiTeamServiceDescriptor = defineService<AiTeamService>({
     patchEmployee: ['string', 'json'],
     deleteEmployee: ['string'],
     syncEmployeeToDevice: ['string', 'string'],
+    syncEmployeesFromDevices: [],
     getDevices: [],
     getSessions: [],
     createSession: ['string'],

@@ -269,6 +269,14 @@ export class DeviceClient {
     return this._requireRpc().data.push(kind, employeeId, devices);
   }
 
+  /** Pulls the employees of every other online device and merges them here; nothing while not connected. */
+  async syncEmployeesFromDevices(): Promise<void> {
+    if (!this.isConnected) return;
+    const employeeIds = await this._requireRpc().pullEmployees(this.onlineDevices.map((d) => d.id));
+    const event = dataSyncEvent({ employeeIds });
+    if (wroteAnything(event)) this.onDataSynced.emit(event);
+  }
+
   /**
    * Pulls the skill records of this space's employees and the global skills (or the projects) of
    * every other online device and merges them here; nothing while not connected.
