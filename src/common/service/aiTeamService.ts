@@ -10,6 +10,8 @@ export const AiTeamEvents = {
   changed: 'aiTeam.changed',
   /** {}: the devices online with this one changed, so `getDevices` and the online marks answer anew. */
   devicesChanged: 'aiTeam.devicesChanged',
+  /** {state}: the host's link to the LAN changed its state ("disconnected", "connecting", "connected", "reconnecting"). */
+  connectionState: 'aiTeam.connectionState',
   /** {id, progress}: an installation from the skill shop advanced (0 to 1). */
   shopProgress: 'skillShop.progress',
   /** `AiTeamNotification`: what the host keeps in memory of an employee's chat changed (the latest message, unread count, a question). */

@@ -45,6 +45,9 @@ export class DeviceClient {
   private static readonly _instances = new Map<string, DeviceClient>();
   readonly onLanMessage = new EventStream<LanMessage>();
   readonly onDevicesChanged = new EventStream<LanDeviceInfo[]>();
+  /** Each change of `connectionState`, told by the link's own status lines. */
+  readonly onConnectionStateChanged = new EventStream<DeviceConnectionState>();
+  private _toldState: DeviceConnectionState = 'disconnected';
   private _config: DeviceClientConfig | null = null;
   private _link: LanClientServiceImpl | null = null;
   private _connecting = false;
@@ -444,6 +447,7 @@ export class DeviceClient {
 
   private _receive(message: LanMessage): void {
     if (this._rpc?.receive(message)) return;
+    if (message.type === 'system' && !message.fromId) this._tellConnectionState();
     if (message.type === 'file' && message.fileId) void this._autoDownload(message);
     if (message.type !== null && agentEventLanTypes.has(message.type)) this.agents.receiveAgentEvent(message);
     if (message.type === 'agentUnreceivedMessagesBatch') void this.agents.receiveUnreceivedBatch(message);
@@ -452,6 +456,13 @@ export class DeviceClient {
     if (message.type === 'deviceOnline' || message.type === 'deviceOffline' || message.type === 'deviceInfoChanged') this._deviceEvent(message);
     if (message.type === 'deviceOnline') void this._pullFrom(this.onlineDevices.map((d) => d.id));
     this.onLanMessage.emit(message);
+  }
+
+  private _tellConnectionState(): void {
+    const state = this.connectionState;
+    if (state === this._toldState) return;
+    this._toldState = state;
+    this.onConnectionStateChanged.emit(state);
   }
 
   private _deviceEvent(message: LanMessage): void {
