@@ -151,12 +151,23 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       await page.context().close();
     });
   });
-  it('offers 中断任务 in the more-actions sheet only while the agent answers, and AI模型配置 opens the configurations', async () => {
+  const redDot = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+
+  it('shows the employee\'s picture in the header, offers 中断任务 in the more-actions sheet only while the agent answers, and AI模型配置 opens the configurations', async () => {
     await withScriptedModel(live.host, 'stop-model', '中断模型', async (provider, bridge) => {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '长跑员', modelConfigUuid: 'stop-model' });
+      const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
+      const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'));
+      try {
+        db.prepare('UPDATE employees SET avatar = ? WHERE uuid = ?').run(redDot, employee.uuid);
+      } finally {
+        db.close();
+      }
       await bridge.call('AiTeamService', 'createSession', employee.uuid);
       const page = await openChat(employee.uuid);
       await page.getByRole('banner').getByText('长跑员').waitFor();
+      // The header shows the employee's picture, not its initial.
+      await expect.poll(() => page.getByRole('banner').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
       const sheet = page.getByRole('list', { name: '更多操作' });
       const stop = sheet.getByRole('button', { name: '中断任务' });
       await page.getByRole('button', { name: '更多操作' }).tap();

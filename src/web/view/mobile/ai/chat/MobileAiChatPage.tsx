@@ -81,7 +81,7 @@ function ChatHeader({ c, onOpenModelConfigs }: { c: ChatViewController; onOpenMo
     <header className="zk-mchat-header">
       <button type="button" className="zk-mai-icon-button" aria-label="返回" onClick={() => NavigationHelper.history.goBack()}><LucideIcon icon="arrow-left" size={22} /></button>
       <button type="button" className="zk-mchat-title" title={tokenTooltip(c.sessionUsage) ?? '切换设备'} aria-label={`${c.employee?.name ?? 'AI团队'}，切换设备`} onClick={switchDevice}>
-        <MobileEmployeeAvatar name={name} online={!disconnected} size={36} />
+        <MobileEmployeeAvatar name={name} avatar={c.employee?.avatar} online={!disconnected} size={36} />
         <span className="zk-mchat-title-text">
           <strong>{c.employee?.name ?? 'AI团队'}</strong>
           <span data-testid="chat-status-line">{parts.join(' · ')}</span>
