@@ -185,4 +185,51 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       await page.context().close();
     });
   }, 120_000);
+
+  const redDot = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+
+  it('shows the employee\'s picture in the header, offers 中断任务 in the more-actions sheet only while the agent answers, and AI模型配置 opens the configurations', async () => {
+    await withScriptedModel(live.host, 'stop-model', '中断模型', async (provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '长跑员', modelConfigUuid: 'stop-model' });
+      const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
+      const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'));
+      try {
+        db.prepare('UPDATE employees SET avatar = ? WHERE uuid = ?').run(redDot, employee.uuid);
+      } finally {
+        db.close();
+      }
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      const page = await openChat(employee.uuid);
+      await page.getByRole('banner').getByText('长跑员').waitFor();
+      // The header shows the employee's picture, not its initial.
+      await expect.poll(() => page.getByRole('banner').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
+      const sheet = page.getByRole('list', { name: '更多操作' });
+      const stop = sheet.getByRole('button', { name: '中断任务' });
+      await page.getByRole('button', { name: '更多操作' }).tap();
+      expect(await stop.getAttribute('aria-disabled')).toBe('true');
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+
+      provider.turns.push(scripted.fault({ kind: 'stall' }));
+      const input = page.getByRole('textbox', { name: '输入消息' });
+      await input.tap();
+      await input.fill('慢慢想');
+      await page.getByRole('button', { name: '发送', exact: true }).tap();
+      await page.locator('.zk-mchat-send[aria-label="停止回复"]').waitFor();
+      await page.getByRole('button', { name: '更多操作' }).tap();
+      expect(await stop.getAttribute('aria-disabled')).toBeNull();
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.screenshot({ path: `test-results/mobile-ai-chat-more-${scheme}-390.png` });
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+      await stop.tap();
+      await page.getByRole('button', { name: '发送', exact: true }).waitFor();
+
+      await page.getByRole('button', { name: '更多操作' }).tap();
+      await sheet.getByRole('button', { name: 'AI模型配置' }).tap();
+      await page.getByRole('list', { name: '模型配置' }).getByRole('listitem', { name: '中断模型' }).waitFor();
+      await page.context().close();
+    });
+  }, 120_000);
 });

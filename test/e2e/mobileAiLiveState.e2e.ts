@@ -8,7 +8,8 @@ import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser, launchBrowser } from './support/browser';
 import type { GroupHost, HostGroup } from './support/hostGroup';
-import { pairedHostsWithEmployeeOnA, settle } from './support/lanHosts';
+import { writeAgentRow } from './support/agentRowWriter';
+import { agentFile, lan, pairedHostsWithEmployeeOnA, settle } from './support/lanHosts';
 import { phoneDevice } from './support/phoneHost';
 
 describe.skipIf(!hasBrowser)('the live chat state of an employee on another device', () => {
@@ -65,4 +66,16 @@ describe.skipIf(!hasBrowser)('the live chat state of an employee on another devi
     await chatOnA('respondToPermission', [request.requestId, 'deny', 'once', null]);
     await vi.waitFor(() => expect(heardOnB()).toContainEqual(expect.objectContaining({ kind: 'request', request: 'permission', pending: false })), settle);
   }, 120_000);
+
+  // Last here: it stops A's LAN host.
+  it('tells B\'s window when B\'s LAN link changes state, and B\'s session list then shows what changed meanwhile', async () => {
+    const tile = page.getByRole('region', { name: '会话' }).getByRole('button', { name: 'Ada' });
+    await tile.waitFor();
+    // Written behind the host's back: only a reload of the list shows it.
+    writeAgentRow(agentFile(b), 'UPDATE sessions SET is_pinned = 1 WHERE employee_id = ?', ada);
+    await lan(a, 'stopHost');
+    await vi.waitFor(() => expect(b.bridge.events.filter((e) => e.event === 'aiTeam.connectionState' && e.space === b.space).map((e) => (e.payload as { state: string }).state))
+      .toContain('disconnected'), settle);
+    await tile.getByText('置顶').waitFor(settle);
+  }, 60_000);
 });

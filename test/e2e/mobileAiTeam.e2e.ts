@@ -9,7 +9,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { hasBrowser } from './support/browser';
+import { longPress } from './support/phoneTouch';
 import { tapWhenResting } from './support/restingTap';
+import { touchDrag } from './support/touchDrag';
 import { withScriptedModel } from './support/scriptedModel';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
@@ -45,6 +47,47 @@ async function addCommandRule(page: Page, list: '白名单' | '黑名单', mode:
 
 describe.skipIf(!hasBrowser)('the phone AI team', () => {
   const live = usePhoneHost();
+
+  it('lists the employees under 员工管理, syncs them by a pull or its menu, and 发送消息 puts the chat in the list\'s place', async () => {
+    const bridge = await openHostBridge(live.host);
+    try {
+      const page = await openPhonePage(live, '/mobile/ai-team');
+      await page.getByRole('button', { name: /员工管理/ }).tap();
+      await page.getByRole('banner').getByRole('heading', { name: '员工管理' }).waitFor();
+      await page.getByText('暂无员工').waitFor();
+      await page.getByText('点击右下角 + 创建员工').waitFor();
+
+      // The empty list still takes a pull (it syncs with the devices, none here, and reloads).
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '拉取员', description: '同步' });
+      const list = page.getByLabel('员工列表', { exact: true });
+      const top = (await list.boundingBox())!;
+      await touchDrag(page, { x: 195, y: top.y + 20 }, { x: 195, y: top.y + 260 });
+      const tile = page.getByTestId('employee-tile').filter({ hasText: '拉取员' });
+      await tile.waitFor();
+      await page.getByRole('heading', { name: '员工列表' }).waitFor();
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.screenshot({ path: `test-results/mobile-ai-employee-list-${scheme}-390.png` });
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+
+      await page.getByRole('button', { name: '更多操作' }).tap();
+      await page.getByText('同步在线设备上的员工数据').waitFor();
+      await page.screenshot({ path: 'test-results/mobile-ai-employee-list-menu-390.png' });
+      await page.getByRole('button', { name: /同步并刷新/ }).tap();
+      await tile.waitFor();
+
+      await longPress(page, tile);
+      await page.getByRole('button', { name: /发送消息/ }).tap();
+      await expect.poll(() => new URL(page.url()).pathname).toBe(`/mobile/ai/chat/${employee.uuid}`);
+      await page.getByRole('textbox', { name: '输入消息' }).waitFor();
+      await page.getByRole('banner').getByRole('button', { name: '返回' }).tap();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/mobile/ai-team');
+      await bridge.call('AiTeamService', 'deleteEmployee', employee.uuid);
+    } finally {
+      bridge.close();
+    }
+  }, 120_000);
 
   it('leads from the hub to an employee whose fields are edited in place and who is bound to this device', async () => {
     const bridge = await openHostBridge(live.host);

@@ -47,7 +47,8 @@ describe.skipIf(!hasBrowser)('the phone MCP tab and server editor', () => {
       expect(stored()).toBe('');
 
       await page.getByRole('textbox', { name: '命令参数' }).fill(`${everythingEntry} stdio`);
-      await page.getByRole('textbox', { name: '环境变量' }).fill('API_KEY=sk-phone-secret');
+      // A line without its "=" is left out, not refused: only API_KEY is stored (read back masked below).
+      await page.getByRole('textbox', { name: '环境变量' }).fill('API_KEY=sk-phone-secret\nnot a variable');
       await page.screenshot({ path: 'test-results/mobile-ai-mcp-editor-390.png' });
       await tapOn(page, page.getByRole('button', { name: '添加', exact: true }));
       await page.getByText('MCP 服务已添加').waitFor();

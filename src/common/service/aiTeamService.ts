@@ -10,6 +10,8 @@ export const AiTeamEvents = {
   changed: 'aiTeam.changed',
   /** {}: the devices online with this one changed, so `getDevices` and the online marks answer anew. */
   devicesChanged: 'aiTeam.devicesChanged',
+  /** {state}: the host's link to the LAN changed its state ("disconnected", "connecting", "connected", "reconnecting"). */
+  connectionState: 'aiTeam.connectionState',
   /** {id, progress}: an installation from the skill shop advanced (0 to 1). */
   shopProgress: 'skillShop.progress',
   /** `AiTeamNotification`: what the host keeps in memory of an employee's chat changed (the latest message, unread count, a question). */
@@ -54,6 +56,8 @@ export interface AiTeamService {
   deleteEmployee(uuid: string): Promise<void>;
   /** Sends a new employee to the other device chosen for it: whether that device took it (true for this device). */
   syncEmployeeToDevice(uuid: string, deviceId: string): Promise<boolean>;
+  /** Merges here the employees of the other online devices; nothing while the LAN is not connected. */
+  syncEmployeesFromDevices(): Promise<void>;
   getDevices(): Promise<AiTeamDevice[]>;
 
   /** One session per employee: {id, employeeId, title, isPinned, unreadCount, updateTime, lastMessage}. */
@@ -115,6 +119,7 @@ export const AiTeamServiceDescriptor = defineService<AiTeamService>({
     patchEmployee: ['string', 'json'],
     deleteEmployee: ['string'],
     syncEmployeeToDevice: ['string', 'string'],
+    syncEmployeesFromDevices: [],
     getDevices: [],
     getSessions: [],
     createSession: ['string'],

@@ -27,6 +27,7 @@ export function registerAiTeamServices(bridge: BridgeHost, stagedDigests: Staged
       if (e.projectIds.length > 0) bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'project', employeeId: null });
     });
     lan.onDevicesChanged.listen(() => bridge.publish(AiTeamEvents.devicesChanged, spaceId, {}));
+    lan.onConnectionStateChanged.listen((state) => bridge.publish(AiTeamEvents.connectionState, spaceId, { state }));
     lan.agents.onRemoteSummary.listen((e) => bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'session', employeeId: e.employeeId }));
     // Read marks, new last messages and questions change the session tiles in place.
     followTeamNotifications(lan.agents.notifications.hub, spaceId, (notification) => bridge.publish(AiTeamEvents.notification, spaceId, notification),

@@ -49,14 +49,16 @@ export function mcpServerListText(list: readonly McpServerEntry[]): string {
   return JSON.stringify(list);
 }
 
-/** "KEY=VALUE" lines (or "Key: Value" with `separator` ":"); blank lines are skipped, a line without the separator is an error. */
-export function parseKeyValueLines(text: string, separator: '=' | ':'): Record<string, string> | string {
+/**
+ * "KEY=VALUE" lines (or "Key: Value" with `separator` ":"), split at the first separator; blank lines,
+ * lines without the separator and lines that start with it are skipped; a later key replaces an earlier one.
+ */
+export function parseKeyValueLines(text: string, separator: '=' | ':'): Record<string, string> {
   const out: Record<string, string> = {};
   for (const raw of text.split('\n')) {
     const line = raw.trim();
-    if (line === '') continue;
     const at = line.indexOf(separator);
-    if (at <= 0) return `格式错误: ${line}`;
+    if (at <= 0) continue;
     out[line.slice(0, at).trim()] = line.slice(at + 1).trim();
   }
   return out;
@@ -95,7 +97,6 @@ export function mcpServerFromForm(form: McpFormInput, previous: McpServerEntry |
   if (form.transportType === 'stdio') {
     if (form.command.trim() === '') return '请输入启动命令';
     const env = parseKeyValueLines(form.env, '=');
-    if (typeof env === 'string') return env;
     const args = form.args.trim() === '' ? [] : form.args.trim().split(/\s+/);
     return { ...base, transportType: 'stdio', command: form.command.trim(), args, env: Object.keys(env).length ? env : null, url: null, headers: null };
   }
@@ -103,6 +104,5 @@ export function mcpServerFromForm(form: McpFormInput, previous: McpServerEntry |
   if (url === '') return '请输入服务 URL';
   if (!/^https?:\/\//i.test(url)) return '服务 URL 必须以 http:// 或 https:// 开头';
   const headers = parseKeyValueLines(form.headers, ':');
-  if (typeof headers === 'string') return headers;
   return { ...base, transportType: form.transportType, url, headers: Object.keys(headers).length ? headers : null, command: null, args: null, env: null };
 }

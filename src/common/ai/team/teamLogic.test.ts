@@ -178,7 +178,9 @@ describe('names, lists and forms', () => {
     expect(mcpServerFromForm(base, null)).toMatchObject({ command: 'npx', args: ['-y', 'pkg', '/tmp'], env: { A: '1', B: '2' }, enabled: true });
     expect(mcpServerFromForm({ ...base, command: ' ' }, null)).toBe('请输入启动命令');
     expect(mcpServerFromForm({ ...base, transportType: 'http', url: 'ftp://x' }, null)).toContain('http');
-    expect(parseKeyValueLines('novalue', '=')).toBe('格式错误: novalue');
+    expect(parseKeyValueLines('novalue\n=orphan\nA=1\nA=3\nB=1=2\n  K = v ', '=')).toEqual({ A: '3', B: '1=2', K: 'v' });
+    expect(parseKeyValueLines('Authorization: Bearer a:b\nno colon\n: x', ':')).toEqual({ Authorization: 'Bearer a:b' });
+    expect(mcpServerFromForm({ ...base, env: 'just text' }, null)).toMatchObject({ env: null });
     expect(mcpServerFromForm(base, { name: 'fs', transportType: 'stdio', enabled: false, autoStart: true })).toMatchObject({ enabled: false });
     expect(parseMcpServerList('{not json')).toBeNull();
     expect(parseMcpServerList('{"fs":{"command":"x"}}')).toMatchObject([{ name: 'fs', transportType: 'stdio', enabled: true }]);

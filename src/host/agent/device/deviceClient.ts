@@ -47,6 +47,9 @@ export class DeviceClient {
   private static readonly _instances = new Map<string, DeviceClient>();
   readonly onLanMessage = new EventStream<LanMessage>();
   readonly onDevicesChanged = new EventStream<LanDeviceInfo[]>();
+  /** Each change of `connectionState`, told by the link's own status lines. */
+  readonly onConnectionStateChanged = new EventStream<DeviceConnectionState>();
+  private _toldState: DeviceConnectionState = 'disconnected';
   private _config: DeviceClientConfig | null = null;
   private _link: LanClientServiceImpl | null = null;
   private _connecting = false;
@@ -284,6 +287,14 @@ export class DeviceClient {
     return this._requireRpc().data.push(kind, employeeId, devices);
   }
 
+  /** Pulls the employees of every other online device and merges them here; nothing while not connected. */
+  async syncEmployeesFromDevices(): Promise<void> {
+    if (!this.isConnected) return;
+    const employeeIds = await this._requireRpc().pullEmployees(this.onlineDevices.map((d) => d.id));
+    const event = dataSyncEvent({ employeeIds });
+    if (wroteAnything(event)) this.onDataSynced.emit(event);
+  }
+
   /**
    * Pulls the skill records of this space's employees and the global skills (or the projects) of
    * every other online device and merges them here; nothing while not connected.
@@ -452,6 +463,7 @@ export class DeviceClient {
 
   private _receive(message: LanMessage): void {
     if (this._rpc?.receive(message)) return;
+    if (message.type === 'system' && !message.fromId) this._tellConnectionState();
     if (message.type === 'file' && message.fileId) void this._autoDownload(message);
     if (message.type !== null && agentEventLanTypes.has(message.type)) this.agents.receiveAgentEvent(message);
     if (message.type === 'agentUnreceivedMessagesBatch') void this.agents.receiveUnreceivedBatch(message);
@@ -469,6 +481,13 @@ export class DeviceClient {
     if (!fingerprint) return;
     (await lanSecurity()).trust.revoke(fingerprint);
     this._setOnline([]);
+  }
+
+  private _tellConnectionState(): void {
+    const state = this.connectionState;
+    if (state === this._toldState) return;
+    this._toldState = state;
+    this.onConnectionStateChanged.emit(state);
   }
 
   private _deviceEvent(message: LanMessage): void {

@@ -131,6 +131,11 @@ export class AiTeamServiceImpl implements AiTeamService {
     return deviceId === this.spaceId || DeviceClient.getInstance(this.spaceId).syncEmployeeToDevice(uuid, deviceId);
   }
 
+  async syncEmployeesFromDevices(): Promise<void> {
+    await ensureAgentDatabase(this.spaceId);
+    await DeviceClient.getInstance(this.spaceId).syncEmployeesFromDevices();
+  }
+
   /** A deleted employee or conversation leaves no agent or proxy behind; the next chat builds fresh ones. */
   private dropAgent(employeeId: string): void {
     void DeviceClient.getInstance(this.spaceId).destroyAgentProxy(employeeId)

@@ -20,6 +20,8 @@ export interface EmployeeOnlineEvent { employeeId: string; isOnline: boolean }
 export interface ChatEmployee {
   uuid: string;
   name: string;
+  /** The picture's address; none for the name's initial. */
+  avatar: string | null;
   deviceId: string | null;
   currentDeviceId: string | null;
   provider: string | null;
@@ -35,7 +37,7 @@ const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 export function chatEmployeeFromMap(map: JsonMap): ChatEmployee {
   return {
-    uuid: String(map.uuid), name: text(map.name) ?? '', deviceId: text(map.deviceId), currentDeviceId: text(map.currentDeviceId),
+    uuid: String(map.uuid), name: text(map.name) ?? '', avatar: text(map.avatar), deviceId: text(map.deviceId), currentDeviceId: text(map.currentDeviceId),
     provider: text(map.provider), model: text(map.model), hasApiKey: map.hasApiKey === true, projectUuid: text(map.projectUuid),
     projectName: text(map.projectName), projectContext: text(map.projectContext), workPath: text(map.workPath),
   };

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TeamSession } from '../../../../common/ai/team/sessionListRecords';
 import { AiTeamEvents, type AiTeamNotification } from '../../../../common/service/aiTeamService';
-import type { LanState } from '../../../../common/service/lanDeviceService';
+import type { LanConnectionState, LanState } from '../../../../common/service/lanDeviceService';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { BaseEmployeeListController } from '../employee_list/baseEmployeeListController';
 import { AiTeamContext } from '../team/aiTeamContext';
@@ -20,10 +20,14 @@ function fakeHost(rows: TeamSession[], lanState: Partial<LanState> = lan({})) {
     release: () => held?.(),
     calls: [] as string[],
     notify: (_payload: AiTeamNotification) => undefined as void,
+    connection: (_state: LanConnectionState) => undefined as void,
+    devicesChanged: () => undefined as void,
   };
   const client = {
     onEvent: (event: string, listener: (e: { space: string; payload: unknown }) => void) => {
       if (event === AiTeamEvents.notification) host.notify = (payload) => listener({ space: 'space-1', payload });
+      if (event === AiTeamEvents.connectionState) host.connection = (state) => listener({ space: 'space-1', payload: { state } });
+      if (event === AiTeamEvents.devicesChanged) host.devicesChanged = () => listener({ space: 'space-1', payload: {} });
       return () => undefined;
     },
     call: async (service: string, _space: string | null, method: string, args: unknown[]) => {
@@ -114,5 +118,31 @@ describe('the session list model', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(host.calls.filter((c) => c === 'getSessions()')).toHaveLength(1);
     expect(controller.sessions.map((s) => s.id)).not.toContain('gone');
+  });
+
+  it('follows the LAN link: a new state redraws at once, connecting reloads 300 ms later, a repeated state does nothing, a device change reloads', async () => {
+    vi.useFakeTimers();
+    const { host, controller } = fakeHost([session('a', 1)]);
+    controller.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    const loads = () => host.calls.filter((c) => c === 'getSessions()').length;
+    const before = loads();
+    const views = vi.fn();
+    controller.addListener(views);
+    host.connection('connecting');
+    host.connection('connected');
+    expect(controller.connectionState).toBe('connected');
+    expect(views).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(loads()).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loads()).toBe(before + 1);
+    host.connection('connected');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(loads()).toBe(before + 1);
+    host.devicesChanged();
+    host.devicesChanged();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(loads()).toBe(before + 2);
   });
 });

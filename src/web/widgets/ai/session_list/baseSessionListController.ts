@@ -41,11 +41,13 @@ export class BaseSessionListController extends TeamController {
       this.ctx.onChanged(['session', 'employee'], () => void this.loadSessions()),
       this.ctx.onNotification((n) => this.applyNotification(n)),
       () => { if (this.refreshTimer !== null) clearTimeout(this.refreshTimer); },
-      // A device coming or going changes the online marks and may be the LAN connection itself.
+      // A device coming or going changes the online marks and may bring its sessions.
       this.ctx.onDevicesChanged(() => {
         void this.checkLanConfigured();
         void this.employees.loadOnlineDevices();
+        this.reloadSoon();
       }),
+      this.ctx.onConnectionState((state) => this.applyConnectionState(state)),
     ];
   }
 
@@ -124,6 +126,14 @@ export class BaseSessionListController extends TeamController {
       return;
     }
     this.updateView();
+  }
+
+  /** A new state redraws the banner; once connected, the other devices' sessions may be reachable again. */
+  applyConnectionState(state: LanConnectionState): void {
+    if (state === this.connectionState) return;
+    this.connectionState = state;
+    this.updateView();
+    if (state === 'connected') this.reloadSoon();
   }
 
   /** Gets or makes the employee's session; null when that failed. */

@@ -3,6 +3,7 @@
 import { toast } from 'sonner';
 import type { AiTeamChangeKind, AiTeamDevice, AiTeamNotification, AiTeamService, SkillShopService } from '../../../../common/service/aiTeamService';
 import { AiTeamEvents, AiTeamServiceDescriptor, SkillShopServiceDescriptor } from '../../../../common/service/aiTeamService';
+import type { LanConnectionState } from '../../../../common/service/lanDeviceService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../bridge/serviceProxy';
@@ -61,6 +62,13 @@ export class AiTeamContext {
   /** Calls `reload` each time a device of the LAN comes online or goes; gives the unsubscribe. */
   onDevicesChanged(reload: () => void): () => void {
     return this.client.onEvent(AiTeamEvents.devicesChanged, (e) => { if (e.space === this.spaceId) reload(); });
+  }
+
+  /** Hands on each new state of the host's LAN link; gives the unsubscribe. */
+  onConnectionState(listener: (state: LanConnectionState) => void): () => void {
+    return this.client.onEvent(AiTeamEvents.connectionState, (e) => {
+      if (e.space === this.spaceId) listener((e.payload as { state: LanConnectionState }).state);
+    });
   }
 
   /** Runs a change with its toasts, then reloads what shows it; true when the change went through. */

@@ -53,7 +53,7 @@ function useDeviceName(c: ChatViewController, deviceId: string | null | undefine
   return deviceId ? name : null;
 }
 
-function ChatHeader({ c }: { c: ChatViewController }) {
+function ChatHeader({ c, onOpenModelConfigs }: { c: ChatViewController; onOpenModelConfigs: () => void }) {
   const dialogs = useDialogs();
   const switchDevice = () => showDeviceSwitchDialog(dialogs, c, () => c.refreshEmployee());
   const deviceName = useDeviceName(c, c.employee?.currentDeviceId);
@@ -62,10 +62,12 @@ function ChatHeader({ c }: { c: ChatViewController }) {
   const parts = statusLineParts({ disconnected, currentDeviceId: c.employee?.currentDeviceId, localDeviceId: c.ctx.spaceId, resolvedDeviceName: deviceName, usage: c.sessionUsage });
   const more = () => void showMobileActionSheet([
     { icon: 'user-round', title: '员工详情', onTap: () => NavigationHelper.history.push(NavigationHelper.createPageItem(`/mobile/ai/employee/detail/${c.employeeId}`, { params: { employeeId: c.employeeId, fromChat: true } })) },
+    // The only row in the error colour that is not destructive: stopping loses no message.
+    { icon: 'circle-stop', title: '中断任务', color: 'var(--zk-color-error)', enabled: c.isSending || c.isStreaming, onTap: () => void c.stopStreaming() },
     { icon: 'file-text', title: '规格说明', enabled: c.agentProxy !== null, onTap: () => NavigationHelper.history.push(NavigationHelper.createPageItem('/mobile/ai/spec-detail',
       { params: { employeeId: c.employeeId, title: `${name}的规格说明` } })) },
     { icon: 'arrow-up-down', title: '切换设备', enabled: c.employee !== null, onTap: switchDevice },
-    { icon: 'circle-stop', title: '停止回复', enabled: c.isSending || c.isStreaming, onTap: () => void c.stopStreaming() },
+    { icon: 'sliders-horizontal', title: 'AI模型配置', onTap: onOpenModelConfigs },
     { icon: 'trash-2', title: '清空会话', destructive: true, onTap: () => {
       void MobileDialog.showDeleteConfirm(dialogs, '确定要清空当前会话的所有消息吗？此操作不可撤销。', '清空会话', '清空')
         .then(async (yes) => {
@@ -79,7 +81,7 @@ function ChatHeader({ c }: { c: ChatViewController }) {
     <header className="zk-mchat-header">
       <button type="button" className="zk-mai-icon-button" aria-label="返回" onClick={() => NavigationHelper.history.goBack()}><LucideIcon icon="arrow-left" size={22} /></button>
       <button type="button" className="zk-mchat-title" title={tokenTooltip(c.sessionUsage) ?? '切换设备'} aria-label={`${c.employee?.name ?? 'AI团队'}，切换设备`} onClick={switchDevice}>
-        <MobileEmployeeAvatar name={name} online={!disconnected} size={36} />
+        <MobileEmployeeAvatar name={name} avatar={c.employee?.avatar} online={!disconnected} size={36} />
         <span className="zk-mchat-title-text">
           <strong>{c.employee?.name ?? 'AI团队'}</strong>
           <span data-testid="chat-status-line">{parts.join(' · ')}</span>
@@ -209,7 +211,7 @@ export function MobileAiChatPage() {
     <div className="zk-mobile-page zk-mchat-page" style={{ height: height ?? '100dvh', minHeight: 0 }}>
       <MvcView controller={controller} builder={(_ctx, c) => (
         <>
-          <ChatHeader c={c} />
+          <ChatHeader c={c} onOpenModelConfigs={() => void manageConfigs()} />
           <EmployeeConversation c={c} onSpecItem={openWorkItem(c, '/mobile/ai/spec-edit', 'specId')} onTodoItem={openWorkItem(c, '/mobile/ai/todo-detail', 'topicId')}
             onMessageLongPress={(m) => void showMessageActionSheet(m, c, environment)} openModelSettings={() => void manageConfigs()} />
           <Composer c={c} picker={picker} onOpenTools={openTools} />

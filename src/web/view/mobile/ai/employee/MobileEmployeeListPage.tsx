@@ -1,5 +1,6 @@
 // The phone's employee list: embedded in the messages tab, or as a page of its own with its app bar
-// and add button. A tap opens the employee; a long press or "more" offers a chat or the delete.
+// and add button. A tap opens the employee; a long press or "more" offers a chat or the delete; a pull
+// first brings in the other devices' employees.
 import { memo, useCallback } from 'react';
 import type { EmployeeRecord } from '../../../../../common/ai/team/teamRecords';
 import { NavigationHelper } from '../../../../app/nav/navigationHelper';
@@ -61,11 +62,12 @@ export function MobileEmployeeList({ controller, onSendMessage }: { controller: 
   const menu = useCallback((employee: EmployeeRecord) => openEmployeeMenu(dialogs, controller, employee, onSendMessage), [dialogs, controller, onSendMessage]);
   return (
     <MvcView controller={controller} builder={(_ctx, c) => (
-      <MobilePullToRefresh onRefresh={() => c.refresh()} label="员工列表">
+      <MobilePullToRefresh onRefresh={() => c.syncAndRefresh()} label="员工列表">
         {c.filteredEmployees.length === 0 ? (
-          <MobileAiEmptyState icon="users-round" title="暂无员工" hint="点击右下角按钮创建 AI 员工" />
+          <MobileAiEmptyState icon="users-round" title="暂无员工" hint="点击右下角 + 创建员工" />
         ) : (
           <div className="zk-mai-list">
+            <h2 className="zk-mai-section-label">员工列表</h2>
             {c.filteredEmployees.map((e) => <EmployeeTile key={e.uuid} employee={e} online={c.isEmployeeOnline(e)} onMenu={menu} />)}
           </div>
         )}
@@ -79,9 +81,15 @@ export function MobileEmployeeListPage() {
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const tab = mobileAiMessageController(client, space);
-  const send = useCallback((employeeId: string) => void openEmployeeChat(tab.sessionListController, employeeId), [tab]);
+  // The chat takes the list's place, so going back from it leads to where the list was opened from.
+  const send = useCallback((employeeId: string) => void openEmployeeChat(tab.sessionListController, employeeId, true), [tab]);
+  const menu = useCallback(() => void showMobileActionSheet([
+    { icon: 'refresh-cw', title: '同步并刷新', subtitle: '同步在线设备上的员工数据', onTap: () => void tab.employeeListController.syncAndRefresh() },
+  ], '员工管理'), [tab]);
   return (
-    <MobileSettingsScaffold title="员工列表">
+    <MobileSettingsScaffold title="员工管理" actions={
+      <button type="button" className="zk-mai-icon-button" aria-label="更多操作" style={{ marginLeft: 'auto' }} onClick={menu}><LucideIcon icon="ellipsis-vertical" size={20} /></button>
+    }>
       <div className="zk-mai-page">
         <MobileEmployeeList controller={tab.employeeListController} onSendMessage={send} />
         <button type="button" className="zk-mai-fab" aria-label="创建员工" onClick={() => MobileEmployeeListPageX.showCreatePage()}><LucideIcon icon="plus" size={28} /></button>
@@ -90,8 +98,11 @@ export function MobileEmployeeListPage() {
   );
 }
 
-/** Makes the employee's session when it has none, then opens its chat. */
-export async function openEmployeeChat(sessions: { createSession(employeeId: string): Promise<string | null> }, employeeId: string): Promise<void> {
+/** Makes the employee's session when it has none, then opens its chat, over the current page or in its place. */
+export async function openEmployeeChat(sessions: { createSession(employeeId: string): Promise<string | null> }, employeeId: string, closeCurrent = false): Promise<void> {
   const id = await sessions.createSession(employeeId);
-  if (id !== null) NavigationHelper.history.push(NavigationHelper.createPageItem(`/mobile/ai/chat/${id}`, { params: { sessionId: id } }));
+  if (id === null) return;
+  const chat = NavigationHelper.createPageItem(`/mobile/ai/chat/${id}`, { params: { sessionId: id } });
+  if (closeCurrent) NavigationHelper.history.replace(chat);
+  else NavigationHelper.history.push(chat);
 }
