@@ -169,8 +169,8 @@ export function ConnectionTest({ c }: { c: ServerFormController }) {
 
 /** The key type, and for a non-public space its identifier and key with generation and import. */
 export function KeyForm({ c, dialogs, publicNote }: { c: ServerFormController; dialogs: Dialogs; publicNote: string }) {
-  const importKey = () => void promptText(dialogs, { title: '导入密钥', initial: '', hint: '粘贴或输入密钥', label: '请输入密钥' })
-    .then((text) => { if (text !== null) c.importKeyFromInput(text); });
+  const importKey = () => void promptText(dialogs, { title: '导入密钥', initial: '', hint: '粘贴或输入密钥', label: '请输入密钥', lines: 3, required: true })
+    .then((text) => { if (text !== null) c.importKeyFromInput(text.trim()); });
   const reveal = (
     <button type="button" className="zk-team-icon-button" aria-label={c.showSecret ? '隐藏密钥' : '显示密钥'} onClick={() => c.setKey({ showSecret: !c.showSecret })}>
       <LucideIcon icon={c.showSecret ? 'lock' : 'lock-open'} size={15} /></button>
