@@ -91,6 +91,23 @@ describe.skipIf(!hasBrowser)('the space detail and key dialogs', () => {
     await closeTop();
   });
 
+  it('shows a synced space\'s server read-only, and its password row copies the bullets shown, not the password', async () => {
+    await openDetail('读书空间');
+    await detail().getByRole('button', { name: '同步服务器' }).click();
+    const server = page.getByRole('dialog', { name: '服务器配置' });
+    const card = server.getByLabel('WebDAV 同步');
+    await card.getByText('me', { exact: true }).waitFor();
+    await shot('server-dialog-read-only');
+    const password = card.getByRole('button').filter({ hasText: '•' });
+    const shown = (await password.textContent())!.trim();
+    expect(shown).toMatch(/^•+$/);
+    await password.click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
+    await page.getByText(`已复制: ${shown}`).waitFor();
+    await closeTop();
+    await closeTop();
+  });
+
   it('offers 配置同步 on a space without server and 导入数据 on a synced one, which opens the wizard for that space', async () => {
     const space = await openSettingsCategory(page, '空间');
     await space.getByRole('group', { name: '资料库' }).getByRole('button', { name: '配置同步' }).waitFor();
