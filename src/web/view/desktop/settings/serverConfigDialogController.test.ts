@@ -10,7 +10,7 @@ function fakeHost(space: SpaceConfig, uploadFailure: string | null = null) {
   const client = {
     call: (_service: string, _space: null, method: string, args: unknown[]) => {
       if (method === 'queryConfig') return Promise.resolve(space);
-      if (method === 'getOfficialAccount') return Promise.resolve({ serverAddress: null, email: null, signedIn: false });
+      if (method === 'getOfficialAccount') return Promise.resolve({ serverAddress: null, email: null, userName: null, signedIn: false });
       if (method === 'testConnection') return Promise.resolve({ success: true, message: '连接成功' });
       if (method === 'saveServerConfig') {
         if (saved.length > 0) return Promise.reject(new Error('当前空间已配置同步服务器'));

@@ -144,7 +144,8 @@ export function OfficialAccountBox({ c, signedOutText, signIn }: { c: ServerForm
   return (
     <div className="zk-server-note" data-tone="primary">
       <LucideIcon icon="user-round" size={20} />
-      <div style={{ flex: 1 }}><small style={{ display: 'block', opacity: 0.8 }}>当前账号</small><b>{c.official.email ?? '未知'}</b></div>
+      <div style={{ flex: 1 }}><small style={{ display: 'block', opacity: 0.8 }}>当前账号</small><b>{c.official.userName || c.official.email || '未知'}</b>
+        {c.official.email && <small style={{ display: 'block', opacity: 0.8 }}>{c.official.email}</small>}</div>
       <LucideIcon icon="circle-check" size={18} />
     </div>
   );
