@@ -86,7 +86,12 @@ describe.skipIf(!hasBrowser)('the space detail and key dialogs', () => {
     expect(await detail().getByRole('button', { name: '复制路径' }).isDisabled()).toBe(true);
     expect(await detail().getByText('密钥配置').count()).toBe(0);
     await detail().getByRole('button', { name: '同步服务器' }).getByText('不同步').click();
-    await page.getByRole('dialog', { name: '服务器配置' }).getByText('选择数据同步方式').waitFor();
+    const server = page.getByRole('dialog', { name: '服务器配置' });
+    await server.getByText('选择数据同步方式').waitFor();
+    await server.getByRole('radio', { name: /S3同步/ }).click();
+    expect(await server.getByLabel('Endpoint').getAttribute('placeholder')).toBe('s3.amazonaws.com');
+    expect(await server.getByLabel('Region (可选)').getAttribute('placeholder')).toBe('us-east-1');
+    await shot('server-dialog-s3');
     await closeTop();
     await closeTop();
   });

@@ -112,8 +112,11 @@ function S3SubTypeChoice({ c }: { c: ServerFormController }) {
   );
 }
 
-/** The inputs of a type with a form (all but the official server), the S3 sub-type first. */
-export function ServerInputsForm({ c, type }: { c: ServerFormController; type: FormType }) {
+/** The server dialog's shorter hints: one endpoint host without scheme, one region. */
+export const dialogHints: Readonly<Record<string, string>> = { endpoint: 's3.amazonaws.com', region: 'us-east-1' };
+
+/** The inputs of a type with a form (all but the official server), the S3 sub-type first; `hints` replace a field's own. */
+export function ServerInputsForm({ c, type, hints = {} }: { c: ServerFormController; type: FormType; hints?: Readonly<Record<string, string>> }) {
   const values = c.inputs[type] as Record<string, string>;
   const addressKey = plainHttpAddressKey[type];
   return (
@@ -121,7 +124,7 @@ export function ServerInputsForm({ c, type }: { c: ServerFormController; type: F
       {type === 's3' && <S3SubTypeChoice c={c} />}
       {inputDefs[type].map((d) => (
         <Fragment key={d.key}>
-          <TextInput def={d} value={values[d.key]} onChange={(v) => c.setInput(type, d.key, v)} />
+          <TextInput def={{ ...d, hint: hints[d.key] ?? d.hint }} value={values[d.key]} onChange={(v) => c.setInput(type, d.key, v)} />
           {d.key === addressKey && isPlainHttpToAnotherMachine(values[d.key] ?? '') && (
             <div className="zk-server-note" data-tone="warning" role="note"><LucideIcon icon="info" size={18} />{plainHttpWarning}</div>
           )}
