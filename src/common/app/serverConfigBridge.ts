@@ -7,11 +7,13 @@ export interface ConnectionTestResult { success: boolean; message: string }
 export interface ServerConfigBridgeService {
   /** Writes, reads back and deletes a test file on the server the settings name. */
   testConnection(spaceUuid: string, serverType: string, serverConfig: string): Promise<ConnectionTestResult>;
+  /** Stores the server (and, when given, the key) settings of a space that has no server yet. */
+  saveServerConfig(spaceUuid: string, serverType: string, serverConfig: string, keyConfig: string | null): Promise<void>;
   /**
-   * Stores the server (and, when given, the key) settings of a space that has no server yet, then
-   * starts its first upload; the id of the queued upload task, or "" when the sync timer was started instead.
+   * Packs what a space with a server already holds and queues its upload; the id of the queued task,
+   * or "" when the sync timer was started instead.
    */
-  saveServerConfig(spaceUuid: string, serverType: string, serverConfig: string, keyConfig: string | null): Promise<string>;
+  startFirstUpload(spaceUuid: string): Promise<string>;
   /** One stored credential of a configured space, asked for only when the user copies it. */
   copySecret(spaceUuid: string, field: 'serverConfig' | 'keyConfig', key: string): Promise<string>;
 }
@@ -21,6 +23,7 @@ export const ServerConfigServiceDescriptor = defineService<ServerConfigBridgeSer
   methods: {
     testConnection: ['string', { oneOf: ['official', 'private', 's3', 'webdav'] }, 'string'],
     saveServerConfig: ['string', { oneOf: ['official', 'private', 's3', 'webdav'] }, 'string', { optional: 'string' }],
+    startFirstUpload: ['string'],
     copySecret: ['string', { oneOf: ['serverConfig', 'keyConfig'] }, 'string'],
   },
 });

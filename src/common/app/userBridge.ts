@@ -4,7 +4,7 @@ import { defineService } from '../service/serviceDescriptor';
 export interface SignedInUser { email: string; isLocal: boolean }
 
 /** The official server as a sync target: its address (none while unset) and the stored account. */
-export interface OfficialAccount { serverAddress: string | null; email: string | null; signedIn: boolean }
+export interface OfficialAccount { serverAddress: string | null; email: string | null; userName: string | null; signedIn: boolean }
 
 /** The account record of the sign-in session, as the server answered it; `created` is ISO-8601 text. */
 export interface SessionUser {
@@ -40,6 +40,8 @@ export function sessionUserFrom(json: unknown): SessionUser | null {
 export interface UserBridgeService {
   getCurrentUser(): Promise<SignedInUser | null>;
   getOfficialAccount(): Promise<OfficialAccount>;
+  /** The selected server's address to start a private server form with; null when there is none to offer. */
+  getPrivateServerAddress(): Promise<string | null>;
   /** Signs in to the official server; false when it refuses the pair, an error when it cannot be reached. */
   signIn(email: string, password: string): Promise<boolean>;
   /** Asks for a new account; the host keeps the password in memory for a resend of the code. */
@@ -61,7 +63,7 @@ export interface UserBridgeService {
 export const UserServiceDescriptor = defineService<UserBridgeService>({
   name: 'UserService', perSpace: false,
   methods: {
-    getCurrentUser: [], getOfficialAccount: [], signIn: ['string', 'string'],
+    getCurrentUser: [], getOfficialAccount: [], getPrivateServerAddress: [], signIn: ['string', 'string'],
     requestAccount: ['string', 'string'], resendAccountRequest: ['string'], validateAccount: ['string', 'string'],
     requestPasswordReset: ['string'], resetPassword: ['string', 'string', 'string'],
     getAccount: [], updateProfile: ['string', 'string'], uploadAvatar: ['string'], signOut: [],

@@ -1,5 +1,6 @@
 // The phone's about, privacy and terms pages over the HTTPS address a phone uses, by touch: the forced
-// update check against a loopback update server, the update dot and the fixed legal texts.
+// update check against a loopback update server, the update dot (on the about page and on the home's
+// 我的 tab) and the fixed legal texts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
@@ -42,6 +43,18 @@ describe.skipIf(!hasBrowser)('the phone about, privacy and terms pages', () => {
     await expect.poll(() => offer.count()).toBe(0);
     await page.getByRole('button', { name: 'v1.0.11.beta' }).tap();
     await offer.waitFor();
+    await page.context().close();
+  });
+
+  it('marks 我的 on the home with a dot, whichever tab is shown, while the newer version is known', async () => {
+    const page = await openPhone('/mobile');
+    const tabs = page.getByRole('navigation', { name: '底部导航' });
+    const dot = tabs.getByRole('button', { name: '我的' }).getByTestId('new-version-dot');
+    await dot.waitFor();
+    await tabs.getByRole('button', { name: '文档' }).tap();
+    await dot.waitFor();
+    expect(await tabs.getByTestId('new-version-dot').count()).toBe(1);
+    await page.screenshot({ path: 'test-results/mobile-home-update-dot-390.png' });
     await page.context().close();
   });
 

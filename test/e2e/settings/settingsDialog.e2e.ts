@@ -127,6 +127,20 @@ describe.skipIf(!hasBrowser)('the desktop settings dialog', () => {
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => stored('settings.fontSize')).toBe(17);
     expect(await stored('theme.fontSize')).toBe('17.0');
+    // While dragged, the slider shows its value in a bubble over the thumb; let go, the bubble goes.
+    const track = (await font.boundingBox())!;
+    const at17 = { x: track.x + 8 + (track.width - 16) * (5 / 8), y: track.y + track.height / 2 };
+    const bubble = pane.getByRole('tooltip');
+    await page.mouse.move(at17.x, at17.y);
+    await page.mouse.down();
+    await page.mouse.move(at17.x + (track.width - 16) / 8, at17.y, { steps: 4 });
+    await expect.poll(() => bubble.textContent()).toBe('18');
+    await page.screenshot({ path: '/tmp/zk-settings-slider-bubble-dark.png' });
+    await page.mouse.move(at17.x, at17.y, { steps: 4 });
+    await expect.poll(() => bubble.textContent()).toBe('17');
+    await page.mouse.up();
+    await expect.poll(() => bubble.count()).toBe(0);
+    await expect.poll(() => stored('settings.fontSize')).toBe(17);
 
     await pane.getByRole('group', { name: '桌面配色主题' }).getByRole('button').click();
     const picker = page.getByRole('dialog', { name: '桌面配色主题' });

@@ -116,4 +116,23 @@ describe.skipIf(!hasBrowser || !hasRclone())('creating a space with the wizard',
     // The first full sync of the new space reaches the server in the background.
     await expect.poll(() => readdirSync(dav.dir).length, settle).toBeGreaterThan(0);
   });
+
+  it('dialog: a private server starts from the selected server\'s address, and a typed one is kept', async () => {
+    const own = 'https://own.example.com';
+    await host.call('ConfigService', 'writeConfig', ['zelkvane.server.serverList', JSON.stringify([{ uuid: 'own', address: own, type: 'private' }])], false);
+    await host.call('ConfigService', 'writeConfig', ['zelkvane.server.selectedServer', JSON.stringify({ uuid: 'own', address: own, type: 'private' })], false);
+    await settingsDialog(page).getByRole('button', { name: '创建空间' }).click();
+    const wizard = page.getByRole('dialog', { name: '创建空间' });
+    await expect.poll(() => wizard.getByLabel('存储路径').textContent(), settle).toMatch(/zelkvane_spaces/);
+    await wizard.getByRole('button', { name: '下一步' }).click();
+    await wizard.getByRole('radio', { name: /私有化部署/ }).click();
+    await wizard.getByRole('button', { name: '下一步' }).click();
+    await expect.poll(() => wizard.getByLabel('服务器地址').inputValue(), settle).toBe(own);
+    await wizard.getByLabel('服务器地址').fill('https://typed.example.com');
+    await wizard.getByRole('button', { name: '上一步' }).click();
+    await wizard.getByRole('radio', { name: /私有化部署/ }).click();
+    await wizard.getByRole('button', { name: '下一步' }).click();
+    await expect(wizard.getByLabel('服务器地址').inputValue()).resolves.toBe('https://typed.example.com');
+    await page.screenshot({ path: '/tmp/zk-space-create-private.png' });
+  });
 });

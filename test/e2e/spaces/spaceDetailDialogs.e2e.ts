@@ -86,7 +86,29 @@ describe.skipIf(!hasBrowser)('the space detail and key dialogs', () => {
     expect(await detail().getByRole('button', { name: '复制路径' }).isDisabled()).toBe(true);
     expect(await detail().getByText('密钥配置').count()).toBe(0);
     await detail().getByRole('button', { name: '同步服务器' }).getByText('不同步').click();
-    await page.getByRole('dialog', { name: '服务器配置' }).getByText('选择数据同步方式').waitFor();
+    const server = page.getByRole('dialog', { name: '服务器配置' });
+    await server.getByText('选择数据同步方式').waitFor();
+    await server.getByRole('radio', { name: /S3同步/ }).click();
+    expect(await server.getByLabel('Endpoint').getAttribute('placeholder')).toBe('s3.amazonaws.com');
+    expect(await server.getByLabel('Region (可选)').getAttribute('placeholder')).toBe('us-east-1');
+    await shot('server-dialog-s3');
+    await closeTop();
+    await closeTop();
+  });
+
+  it('shows a synced space\'s server read-only, and its password row copies the bullets shown, not the password', async () => {
+    await openDetail('读书空间');
+    await detail().getByRole('button', { name: '同步服务器' }).click();
+    const server = page.getByRole('dialog', { name: '服务器配置' });
+    const card = server.getByLabel('WebDAV 同步');
+    await card.getByText('me', { exact: true }).waitFor();
+    await shot('server-dialog-read-only');
+    const password = card.getByRole('button').filter({ hasText: '•' });
+    const shown = (await password.textContent())!.trim();
+    expect(shown).toMatch(/^•+$/);
+    await password.click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
+    await page.getByText(`已复制: ${shown}`).waitFor();
     await closeTop();
     await closeTop();
   });

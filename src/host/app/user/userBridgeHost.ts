@@ -14,6 +14,7 @@ export function registerUserService(bridge: BridgeHost): UserServiceImpl {
       return email ? { email, isLocal: users.currentIsLocal } : null;
     },
     getOfficialAccount: () => users.officialAccount(),
+    getPrivateServerAddress: () => Promise.resolve(users.privateServerAddress()),
     signIn: (email: string, password: string) => users.signInWithEmail(email, password),
     requestAccount: (email: string, password: string) => users.requestAccount(email, password),
     resendAccountRequest: (email: string) => users.resendAccountRequest(email),

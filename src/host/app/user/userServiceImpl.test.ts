@@ -71,6 +71,19 @@ describe('user session', () => {
     expect(users.getServerList()).toHaveLength(count);
     expect(users.getSelectedServer()?.equals(users.getServerList()[0] ?? null)).toBe(count === 1);
   });
+
+  it.each([
+    ['no stored server', '', '{"uuid":"a","address":"https://own.example.com","type":"private"}', null],
+    ['a selected private server', '[{"uuid":"a"}]', '{"uuid":"a","address":"https://own.example.com","type":"private"}', 'https://own.example.com'],
+    ['a selected server without address', '[{"uuid":"a"}]', '{"uuid":"a","type":"private"}', ''],
+    ['a selected local server', '[{"uuid":"a"}]', '{"uuid":"a","address":"https://own.example.com","type":"local"}', null],
+    ['no selected server', '[{"uuid":"a"}]', '', null],
+  ])('offers a private server address with %s', (_name, list, selected, address) => {
+    const { config, users } = setup();
+    config.writeConfig(ConfigKeys.serverList, list);
+    config.writeConfig(ConfigKeys.selectedServer, selected);
+    expect(users.privateServerAddress()).toBe(address);
+  });
 });
 
 describe('signing in to the official server by e-mail', () => {
@@ -95,7 +108,7 @@ describe('signing in to the official server by e-mail', () => {
     expect(JSON.stringify([...config.map.values()])).not.toContain('pass word');
     expect(statSync(join(home, 'server-keys.json')).mode & 0o777).toBe(0o600);
     expect(await users.currentAuthKey()).toBe('account-key');
-    expect(await users.officialAccount()).toMatchObject({ email: 'a@b.c', signedIn: true });
+    expect(await users.officialAccount()).toMatchObject({ email: 'a@b.c', userName: 'a@b.c', signedIn: true });
   }));
 
   it('answers false for a refused pair and stores nothing', () => withServer(async ({ config, users }) => {

@@ -302,7 +302,7 @@ export class UserServiceImpl extends ChangeListeners {
     }
   }
 
-  /** The official server's address and whether the stored account is signed in there. */
+  /** The official server's address and whether the stored account is signed in there, with its user name. */
   async officialAccount(): Promise<OfficialAccount> {
     const official = officialServerSettings(this.config);
     const email = this.currentUserEmail;
@@ -310,7 +310,15 @@ export class UserServiceImpl extends ChangeListeners {
     if (official && email) {
       signedIn = await this.initCurrentServerpodClient().then(() => this.sessionManager?.isSignedIn ?? false, () => false);
     }
-    return { serverAddress: official?.apiBaseUrl ?? null, email, signedIn };
+    const userName = signedIn ? this.sessionManager?.signedInUser?.userName ?? null : null;
+    return { serverAddress: official?.apiBaseUrl ?? null, email, userName, signedIn };
+  }
+
+  /** The selected server's address, for a private server form: null without a stored server or for a local one. */
+  privateServerAddress(): string | null {
+    if (this.getServerList().length === 0) return null;
+    const selected = this.getSelectedServer();
+    return selected && selected.type !== 'local' ? selected.address ?? '' : null;
   }
 
   getServerList(): ServerEntry[] {

@@ -118,8 +118,14 @@ describe('giving a space its sync server', () => {
     const saved = (await spaces.queryConfig(spaceId))!;
     expect([saved.serverType, saved.serverConfig, saved.keyConfig]).toEqual(['file', folder(store), JSON.stringify({ isPublic: true })]);
     expect(String(ConfigServiceImpl.instance.readConfig('zelkvane.space.configList', ''))).not.toContain(store);
+    expect(typeof await servers().startFirstUpload(spaceId)).toBe('string');
     await expect(servers().saveServerConfig(spaceId, 'webdav', JSON.stringify({ url: 'https://dav.example.test' }), null)).rejects.toThrow('当前空间已配置同步服务器');
     await expect(servers().saveServerConfig('missing', 'file', folder(store), null)).rejects.toThrow('空间不存在');
+  });
+
+  it('starts a first upload only for a space that has a server', async () => {
+    await expect(servers().startFirstUpload(spaceId)).rejects.toThrow('当前空间未配置同步服务器');
+    await expect(servers().startFirstUpload('missing')).rejects.toThrow('空间不存在');
   });
 });
 

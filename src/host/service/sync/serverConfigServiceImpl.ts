@@ -1,5 +1,5 @@
-// A space's first sync server: the connection test on a throw-away space, and the save that stores
-// the settings and starts the first upload of what the space already holds.
+// A space's first sync server: the connection test on a throw-away space, the save that stores the
+// settings, and the first upload of what the space already holds, started once they are stored.
 import type { ConnectionTestResult } from '../../../common/app/serverConfigBridge';
 import { SpaceConfig } from '../../../common/service/spaceConfig';
 import { localIsoString } from '../../../common/util/logUtil';
@@ -58,12 +58,18 @@ export class ServerConfigServiceImpl {
     }
   }
 
-  async saveServerConfig(spaceUuid: string, serverType: string, serverConfig: string, keyConfig: string | null): Promise<string> {
+  async saveServerConfig(spaceUuid: string, serverType: string, serverConfig: string, keyConfig: string | null): Promise<void> {
     const space = await this.spaces.queryConfig(spaceUuid);
     if (!space) throw new Error('空间不存在');
     // A space keeps the server it syncs with: another would hold none of what the first one holds.
     if (space.serverType) throw new Error('当前空间已配置同步服务器');
     await this.spaces.updateConfig(space.copyWith({ serverType, serverConfig, ...(keyConfig ? { keyConfig } : {}) }));
+  }
+
+  async startFirstUpload(spaceUuid: string): Promise<string> {
+    const space = await this.spaces.queryConfig(spaceUuid);
+    if (!space) throw new Error('空间不存在');
+    if (!space.serverType) throw new Error('当前空间未配置同步服务器');
     const packed = await new DataCacheServiceImpl(spaceUuid).packLocalData();
     console.log(packed ? '✅ 数据打包成功' : 'ℹ️ 没有数据需要打包');
     const sync = SyncServiceImpl.getInstance(spaceUuid);

@@ -1,5 +1,6 @@
 // The phone home: four tabs over the open space. A tab's body is built the first time it is shown and
-// kept afterwards; tapping the current tab again scrolls it back to the top.
+// kept afterwards; tapping the notes or documents tab again scrolls it back to the top. 我的 carries a
+// dot while a newer version is known.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FileText, Menu, MessageCircle, NotebookPen, UserRound } from 'lucide-react';
 import { ConfigKeys } from '../../../common/service/configService';
@@ -14,6 +15,7 @@ import { MobileUserBody } from '../../view/mobile/user/MobileUserPage';
 import { useAppServices } from '../appContext';
 import { NavigationHelper } from '../nav/navigationHelper';
 import { useCurrentSpaceName } from '../shell/useCurrentSpaceName';
+import { useHasNewVersion } from '../shell/titlebar/TitlebarSettingsButton';
 import { MobileNoteTabActions, MobileNoteTabPage, MobileNoteTabTitle } from '../../view/mobile/note/MobileNoteTabPage';
 import type { MobileTaskController } from '../../view/mobile/task/mobileTaskController';
 import { useMobileTaskController } from '../../view/mobile/task/useMobileTaskController';
@@ -29,6 +31,8 @@ const tabs = [
   { key: 'me', label: '我的', icon: UserRound },
 ] as const;
 type TabKey = (typeof tabs)[number]['key'];
+/** The tabs a second tap takes back to the top of their list. */
+const scrolledAgain: ReadonlySet<TabKey> = new Set(['note', 'doc']);
 
 function tabBody(key: TabKey, notes: ReturnType<typeof useMobileNoteController>, tasks: MobileTaskController | null, shown: boolean, docs: MobileListFilter): ReactNode {
   if (key === 'note') return notes && <MobileNoteTabPage controller={notes} tasks={tasks} />;
@@ -65,6 +69,7 @@ export function MobileMainPage() {
   const [built, setBuilt] = useState<ReadonlySet<TabKey>>(() => new Set(['note', tab]));
   const bodies = useRef(new Map<TabKey, HTMLElement>());
   const spaceName = useCurrentSpaceName();
+  const hasNewVersion = useHasNewVersion();
   const notes = useMobileNoteController();
   const tasks = useMobileTaskController(drawer.filters.task);
   useEffect(() => drawer.followNotes(notes), [drawer, notes]);
@@ -76,7 +81,7 @@ export function MobileMainPage() {
   };
   const choose = (key: TabKey) => {
     if (key === tab) {
-      const body = bodies.current.get(key);
+      const body = scrolledAgain.has(key) ? bodies.current.get(key) : undefined;
       if (body) shownScroller(body).scrollTo({ top: 0, behavior: 'smooth' });
       return;
     }
@@ -104,7 +109,9 @@ export function MobileMainPage() {
       <nav className="zk-bottom-tabs" aria-label="底部导航">
         {tabs.map(({ key, label, icon: Icon }) => (
           <button key={key} type="button" className={`zk-bottom-tab${key === tab ? ' zk-active' : ''}`} aria-pressed={key === tab}
-            onClick={() => choose(key)}><Icon size={22} /><span>{label}</span></button>
+            onClick={() => choose(key)}>
+            <span className="zk-bottom-tab-icon"><Icon size={22} />{key === 'me' && hasNewVersion && <span className="zk-bottom-tab-dot" data-testid="new-version-dot" />}</span>
+            <span>{label}</span></button>
         ))}
       </nav>
       <MobileSideDrawer open={open} onClose={() => setOpen(false)} title="侧栏">

@@ -1,4 +1,4 @@
-// A one-line text dialog: Enter or "确定" answers the text, anything else null.
+// A text dialog: Enter (or "确定" on a multi-line one) answers the text, anything else null.
 import { useState } from 'react';
 import { StyledButton } from '../button/StyledButton';
 import { DesktopLayoutTokens as T } from '../desktop/desktopLayoutTokens';
@@ -6,24 +6,33 @@ import { useDesktopTheme } from '../desktop/desktopTheme';
 import { usePopDialog, type Dialogs } from './DialogLayer';
 import { DesktopDialogFrame, showDesktopDialog } from './DesktopDialogFrame';
 
-interface PromptProps { title: string; initial: string; hint: string; label?: string }
+interface PromptProps {
+  title: string; initial: string; hint: string; label?: string;
+  /** A field of up to this many lines, where Enter starts a new line. */
+  lines?: number;
+  /** "确定" answers only a text that is not blank; with a blank one the dialog stays open. */
+  required?: boolean;
+}
 
 function PromptDialog(props: PromptProps) {
   const theme = useDesktopTheme();
   const pop = usePopDialog();
   const [text, setText] = useState(props.initial);
+  const answer = () => { if (!props.required || text.trim() !== '') pop(text); };
+  const common = { autoFocus: true, 'aria-label': props.label ?? props.hint, placeholder: props.hint, value: text };
   return (
     <DesktopDialogFrame width={420} title={props.title}
       content={
         <label className="zk-prompt">
           {props.label ? <span>{props.label}</span> : null}
-          <input autoFocus aria-label={props.label ?? props.hint} placeholder={props.hint} value={text}
-            onChange={(e) => setText(e.target.value)} onKeyDown={(e) => { if (e.key === 'Enter') pop(text); }} />
+          {props.lines !== undefined && props.lines > 1
+            ? <textarea {...common} rows={props.lines} spellCheck={false} onChange={(e) => setText(e.target.value)} />
+            : <input {...common} onChange={(e) => setText(e.target.value)} onKeyDown={(e) => { if (e.key === 'Enter') answer(); }} />}
         </label>
       }
       actions={[
         <StyledButton key="cancel" style={T.secondaryButtonStyle(theme)} onPress={() => pop(null)}>取消</StyledButton>,
-        <StyledButton key="ok" style={T.primaryButtonStyle(theme)} onPress={() => pop(text)}>确定</StyledButton>,
+        <StyledButton key="ok" style={T.primaryButtonStyle(theme)} onPress={answer}>确定</StyledButton>,
       ]} />
   );
 }

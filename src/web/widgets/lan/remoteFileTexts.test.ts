@@ -13,6 +13,16 @@ describe('the remote file explorer texts', () => {
     expect(longTime('yesterday')).toBe('yesterday');
   });
 
+  it.each([
+    ['2024-03-07T09:05:03Z', '3/7 09:05', '2024-03-07 09:05:03'],
+    ['2024-03-07T09:05:03+08:00', '3/7 01:05', '2024-03-07 01:05:03'],
+    ['2024-03-07T23:30:00-02:00', '3/8 01:30', '2024-03-08 01:30:00'],
+    ['2024-03-07T09:05:03.250+0530', '3/7 03:35', '2024-03-07 03:35:03'],
+  ])('writes %s, which names its zone, in UTC', (modified, short, long) => {
+    expect(shortTime(modified)).toBe(short);
+    expect(longTime(modified)).toBe(long);
+  });
+
   it.each([['Makefile', 'file'], ['notes.', 'file'], ['photo.JPG', 'image'], ['archive.tar.gz', 'file-archive'], ['main.ts', 'code']])('gives %s the icon %s', (name, icon) => {
     expect(fileIconName(name)).toBe(icon);
   });

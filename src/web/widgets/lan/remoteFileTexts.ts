@@ -10,10 +10,14 @@ export function formatSize(bytes: number): string {
 const isoParts = /^(\d{4,})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?/;
 const pad = (n: string | number) => String(n).padStart(2, '0');
 
-/** The fields as written, no time-zone conversion; null when the text is no ISO-8601 time. */
+const zoned = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+/** The fields as written for a time without a zone, in UTC for one with a zone or offset (never local time); null when the text is no ISO-8601 time. */
 function parts(modified: string | null): string[] | null {
-  const match = modified ? isoParts.exec(modified) : null;
-  return match && !Number.isNaN(Date.parse(modified ?? '')) ? match.slice(1) : null;
+  const at = modified ? Date.parse(modified) : Number.NaN;
+  if (modified === null || Number.isNaN(at)) return null;
+  const match = isoParts.exec(zoned.test(modified.trim()) ? new Date(at).toISOString() : modified);
+  return match ? match.slice(1) : null;
 }
 
 /** "3/7 09:05" for the rows. */

@@ -9,8 +9,10 @@ import { usePopDialog } from '../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { Spinner } from '../../../widgets/layout/Spinner';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
-import { ServerConfigDialogController, type ServerType } from './serverConfigDialogController';
-import { ConnectionTest, inputDefs, KeyForm, OfficialAccountBox, ServerInputsForm, ServerOptions, StepIndicator } from './space/ServerFormViews';
+import { showAlertDialog } from '../../../ui/dialog/CustomAlertDialog';
+import { showLoadingOverlay } from '../../../ui/popup/loadingOverlay';
+import { ServerConfigDialogController, type FirstUploadPrompts, type ServerType } from './serverConfigDialogController';
+import { ConnectionTest, dialogHints, inputDefs, KeyForm, OfficialAccountBox, ServerInputsForm, ServerOptions, StepIndicator } from './space/ServerFormViews';
 
 const readOnlyCards: Record<ServerType, { icon: string; title: string }> = {
   official: { icon: 'cloud', title: '官方同步服务' }, private: { icon: 'briefcase-business', title: '私有化部署' },
@@ -24,12 +26,11 @@ function ReadOnlyCard({ c, type }: { c: ServerConfigDialogController; type: Serv
   const values = type === 'official' ? {} : c.inputs[type] as Record<string, string>;
   const rows = type === 'official'
     ? [{ label: '状态', icon: 'circle-check', value: '已启用官方同步' }]
-    : inputDefs[type].map((d) => ({ label: d.label.replace(' (可选)', ''), icon: d.icon, value: d.secret ? bullets(values[d.key]) : values[d.key] || '-', secretKey: d.secret ? d.key : undefined }));
-  const write = (value: string, shown: string) => navigator.clipboard?.writeText(value).then(() => toastNotice.success(`已复制: ${shown}`), () => undefined);
+    : inputDefs[type].map((d) => ({ label: d.label.replace(' (可选)', ''), icon: d.icon, value: d.secret ? bullets(values[d.key]) : values[d.key] || '-', key: d.key }));
+  // Only the S3 secret is copied in clear (fetched from the host on the click); a password row copies its bullets.
   const copy = async (row: (typeof rows)[number]) => {
-    if (!('secretKey' in row) || row.secretKey === undefined) return write(row.value, row.value);
-    const secret = await c.copySecret(row.secretKey);
-    if (secret !== null) await write(secret, row.label);
+    const text = type === 's3' && 'key' in row && row.key === 'secretKey' ? await c.copySecret(row.key) : row.value;
+    if (text !== null) await navigator.clipboard?.writeText(text).then(() => toastNotice.success(`已复制: ${row.value}`), () => undefined);
   };
   return (
     <div className="zk-server-box" aria-label={readOnlyCards[type].title}>
@@ -57,7 +58,7 @@ function ServerStep({ c }: { c: ServerConfigDialogController }) {
       <ServerOptions c={c} disabled={c.readOnly} />
       {type !== null && c.readOnly && <ReadOnlyCard c={c} type={type} />}
       {type === 'official' && !c.readOnly && <OfficialAccountBox c={c} signedOutText="官方同步服务需要先登录账号" />}
-      {type !== null && type !== 'official' && !c.readOnly && <ServerInputsForm c={c} type={type} />}
+      {type !== null && type !== 'official' && !c.readOnly && <ServerInputsForm c={c} type={type} hints={dialogHints} />}
       {type !== null && type !== 'official' && !c.readOnly && <ConnectionTest c={c} />}
     </>
   );
@@ -93,9 +94,16 @@ function Footer({ c, close }: { c: ServerConfigDialogController; close: () => vo
   );
 }
 
+const firstUploadPrompts: FirstUploadPrompts = {
+  showLoading: () => showLoadingOverlay(),
+  askCloseAfterUploadFailure: async (reason) => (await showAlertDialog<boolean>('配置已保存', (
+    <div style={{ whiteSpace: 'pre-line' }}>{`配置已保存成功，但数据打包或同步任务创建失败：${reason}\n\n您可以稍后在同步面板手动同步数据。`}</div>
+  ), [{ label: '留在当前页面', value: false }, { label: '关闭', value: true }])) === true,
+};
+
 function ServerConfigBody({ client, spaceUuid, dialogs }: { client: BridgeClient; spaceUuid: string | null; dialogs: Dialogs }) {
   const pop = usePopDialog();
-  const controller = useMemo(() => new ServerConfigDialogController(client, spaceUuid, toastNotice, () => pop()), [client, spaceUuid, pop]);
+  const controller = useMemo(() => new ServerConfigDialogController(client, spaceUuid, toastNotice, () => pop(), firstUploadPrompts), [client, spaceUuid, pop]);
   return (
     <MvcView controller={controller} onInitState={(c) => void c.loadSpace()} builder={(_ctx, c) => {
       if (c.isLoading) return <div className="zk-server-empty"><Spinner size={28} stroke={3} color="var(--zk-primary)" label="加载中" /></div>;

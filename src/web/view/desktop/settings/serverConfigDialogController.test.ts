@@ -2,17 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { SpaceConfig } from '../../../../common/service/spaceConfig';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import type { AiTeamNotice } from '../../../widgets/ai/team/aiTeamContext';
-import { ServerConfigDialogController } from './serverConfigDialogController';
+import { ServerConfigDialogController, type FirstUploadPrompts } from './serverConfigDialogController';
 
 /** A host whose connection test always passes and which records what is saved. */
-function fakeHost(space: SpaceConfig) {
+function fakeHost(space: SpaceConfig, uploadFailure: string | null = null) {
   const saved: unknown[][] = [];
   const client = {
     call: (_service: string, _space: null, method: string, args: unknown[]) => {
       if (method === 'queryConfig') return Promise.resolve(space);
-      if (method === 'getOfficialAccount') return Promise.resolve({ serverAddress: null, email: null, signedIn: false });
+      if (method === 'getOfficialAccount') return Promise.resolve({ serverAddress: null, email: null, userName: null, signedIn: false });
       if (method === 'testConnection') return Promise.resolve({ success: true, message: '连接成功' });
-      if (method === 'saveServerConfig') saved.push(args);
+      if (method === 'saveServerConfig') {
+        if (saved.length > 0) return Promise.reject(new Error('当前空间已配置同步服务器'));
+        saved.push(args);
+      }
+      if (method === 'startFirstUpload') return uploadFailure ? Promise.reject(new Error(uploadFailure)) : Promise.resolve('task-1');
       return Promise.resolve(undefined);
     },
   } as unknown as BridgeClient;
@@ -20,10 +24,11 @@ function fakeHost(space: SpaceConfig) {
 }
 
 const notice: AiTeamNotice = { success: () => undefined, error: () => undefined };
+const noPrompts: FirstUploadPrompts = { showLoading: () => () => undefined, askCloseAfterUploadFailure: () => Promise.resolve(false) };
 
-async function testedWebdav() {
-  const host = fakeHost(new SpaceConfig({ uuid: 's1', name: 's1' }));
-  const c = new ServerConfigDialogController(host.client, 's1', notice, () => undefined);
+async function testedWebdav(uploadFailure: string | null = null, prompts = noPrompts, shown = notice, close: () => void = () => undefined) {
+  const host = fakeHost(new SpaceConfig({ uuid: 's1', name: 's1' }), uploadFailure);
+  const c = new ServerConfigDialogController(host.client, 's1', shown, close, prompts);
   await c.loadSpace();
   c.selectServerType('webdav');
   for (const [key, value] of [['url', 'https://dav.example.com'], ['username', 'u'], ['password', 'p']]) c.setInput('webdav', key, value);
@@ -54,19 +59,53 @@ describe('the server dialog after a passed connection test', () => {
   });
 });
 
+describe('the server dialog when the first upload cannot start', () => {
+  async function failedUpload(closeAnswer: boolean) {
+    const events: string[] = [];
+    const prompts: FirstUploadPrompts = {
+      showLoading: () => { events.push('overlay shown'); return () => events.push('overlay hidden'); },
+      askCloseAfterUploadFailure: (reason) => { events.push(`asked: ${reason}`); return Promise.resolve(closeAnswer); },
+    };
+    const shown: AiTeamNotice = { success: (t) => events.push(`success: ${t}`), error: (t) => events.push(`error: ${t}`) };
+    const { c, host } = await testedWebdav('打包失败', prompts, shown, () => { events.push('closed'); });
+    c.goToNextStep();
+    events.length = 0;
+    await c.saveConfig();
+    return { c, host, events };
+  }
+
+  it('tells that the settings are saved, and closes only when asked to', async () => {
+    const stay = await failedUpload(false);
+    expect(stay.events).toEqual(['overlay shown', 'overlay hidden', 'error: 操作失败: 打包失败', 'asked: 打包失败']);
+    expect(stay.host.saved).toHaveLength(1);
+    expect(stay.c.readOnly).toBe(true);
+    expect(stay.c.currentStep).toBe(0);
+    expect((await failedUpload(true)).events.at(-1)).toBe('closed');
+  });
+
+  it('offers no second save of the stored settings', async () => {
+    const { c, host, events } = await failedUpload(false);
+    events.length = 0;
+    await c.saveConfig();
+    expect(host.saved).toHaveLength(1);
+    expect(events.join()).not.toContain('保存配置失败');
+  });
+});
+
 describe('the S3 form of the server dialog', () => {
   it('writes the chosen sub-type, and choosing S3 again starts from "s3"', async () => {
     const host = fakeHost(new SpaceConfig({ uuid: 's1', name: 's1' }));
-    const c = new ServerConfigDialogController(host.client, 's1', notice, () => undefined);
+    const c = new ServerConfigDialogController(host.client, 's1', notice, () => undefined, noPrompts);
     await c.loadSpace();
     c.selectServerType('s3');
+    c.setS3SubType('minio');
+    c.selectServerType('s3');
+    expect(c.s3SubType).toBe('s3');
     c.setS3SubType('minio');
     for (const [key, value] of [['endpoint', ' minio.example.com:9000 '], ['accessKey', 'a'], ['secretKey', 's'], ['bucket', 'b']]) c.setInput('s3', key, value);
     await c.testConnection();
     c.goToNextStep();
     await c.saveConfig();
     expect(JSON.parse(host.saved[0][2] as string)).toEqual({ endpoint: 'minio.example.com:9000', accessKey: 'a', secretKey: 's', bucket: 'b', region: '', s3SubType: 'minio' });
-    c.selectServerType('s3');
-    expect(c.s3SubType).toBe('s3');
   });
 });

@@ -21,13 +21,24 @@ function decodeObject(text: string | undefined): Record<string, unknown> | null 
   }
 }
 
+/** What the dialog shows while the first upload starts, and asks when it could not start. */
+export interface FirstUploadPrompts {
+  /** Shows the loading overlay; the result hides it. */
+  showLoading(): () => void;
+  /** The "配置已保存" alert; true when the user chose to close the dialog too. */
+  askCloseAfterUploadFailure(reason: string): Promise<boolean>;
+}
+
 export class ServerConfigDialogController extends ServerFormController {
   spaceConfig: SpaceConfig | null = null;
   currentStep: 0 | 1 = 0;
   saving = false;
   private readonly spaces: Remote<SpaceConfigService>;
 
-  constructor(client: BridgeClient, readonly spaceUuid: string | null, notice: AiTeamNotice, private readonly close: () => void) {
+  constructor(
+    client: BridgeClient, readonly spaceUuid: string | null, notice: AiTeamNotice, private readonly close: () => void,
+    private readonly prompts: FirstUploadPrompts,
+  ) {
     super(client, notice, false);
     this.spaces = serviceProxy(client, SpaceConfigServiceDescriptor);
   }
@@ -123,18 +134,38 @@ export class ServerConfigDialogController extends ServerFormController {
     if (!this.canSave) return this.notice.error('请填写完整配置信息');
     if (type !== 'official' && this.testStatus !== 'success') return this.notice.error('请先通过连接测试');
     if (!this.canSaveKeyConfig) return this.notice.error('请完成密钥配置');
-    if (this.saving) return;
+    if (this.saving || this.readOnly) return;
     this.saving = true;
     this.updateView();
     try {
       await this.servers.saveServerConfig(space.uuid, type, this.buildServerConfigJson(), this.keyConfigJson());
-      this.notice.success('配置保存成功');
-      this.close();
     } catch (error) {
       this.notice.error(`保存配置失败: ${failureText(error)}`);
+      return;
     } finally {
       this.saving = false;
       this.updateView();
+    }
+    // Stored: from here on the dialog shows the space's server as configured, whatever the upload does.
+    this.spaceConfig = space.copyWith({ serverType: type });
+    this.currentStep = 0;
+    await this.startFirstUpload(space.uuid);
+  }
+
+  private async startFirstUpload(spaceUuid: string): Promise<void> {
+    this.updateView();
+    const hideOverlay = this.prompts.showLoading();
+    try {
+      await this.servers.startFirstUpload(spaceUuid);
+      hideOverlay();
+      this.notice.success('配置保存成功');
+      this.close();
+    } catch (error) {
+      hideOverlay();
+      this.updateView();
+      const reason = failureText(error);
+      this.notice.error(`操作失败: ${reason}`);
+      if (await this.prompts.askCloseAfterUploadFailure(reason)) this.close();
     }
   }
 }

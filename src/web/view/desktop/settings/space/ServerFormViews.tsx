@@ -112,8 +112,11 @@ function S3SubTypeChoice({ c }: { c: ServerFormController }) {
   );
 }
 
-/** The inputs of a type with a form (all but the official server), the S3 sub-type first. */
-export function ServerInputsForm({ c, type }: { c: ServerFormController; type: FormType }) {
+/** The server dialog's shorter hints: one endpoint host without scheme, one region. */
+export const dialogHints: Readonly<Record<string, string>> = { endpoint: 's3.amazonaws.com', region: 'us-east-1' };
+
+/** The inputs of a type with a form (all but the official server), the S3 sub-type first; `hints` replace a field's own. */
+export function ServerInputsForm({ c, type, hints = {} }: { c: ServerFormController; type: FormType; hints?: Readonly<Record<string, string>> }) {
   const values = c.inputs[type] as Record<string, string>;
   const addressKey = plainHttpAddressKey[type];
   return (
@@ -121,7 +124,7 @@ export function ServerInputsForm({ c, type }: { c: ServerFormController; type: F
       {type === 's3' && <S3SubTypeChoice c={c} />}
       {inputDefs[type].map((d) => (
         <Fragment key={d.key}>
-          <TextInput def={d} value={values[d.key]} onChange={(v) => c.setInput(type, d.key, v)} />
+          <TextInput def={{ ...d, hint: hints[d.key] ?? d.hint }} value={values[d.key]} onChange={(v) => c.setInput(type, d.key, v)} />
           {d.key === addressKey && isPlainHttpToAnotherMachine(values[d.key] ?? '') && (
             <div className="zk-server-note" data-tone="warning" role="note"><LucideIcon icon="info" size={18} />{plainHttpWarning}</div>
           )}
@@ -144,7 +147,8 @@ export function OfficialAccountBox({ c, signedOutText, signIn }: { c: ServerForm
   return (
     <div className="zk-server-note" data-tone="primary">
       <LucideIcon icon="user-round" size={20} />
-      <div style={{ flex: 1 }}><small style={{ display: 'block', opacity: 0.8 }}>当前账号</small><b>{c.official.email ?? '未知'}</b></div>
+      <div style={{ flex: 1 }}><small style={{ display: 'block', opacity: 0.8 }}>当前账号</small><b>{c.official.userName || c.official.email || '未知'}</b>
+        {c.official.email && <small style={{ display: 'block', opacity: 0.8 }}>{c.official.email}</small>}</div>
       <LucideIcon icon="circle-check" size={18} />
     </div>
   );
@@ -172,8 +176,8 @@ export function ConnectionTest({ c }: { c: ServerFormController }) {
 export function KeyForm({ c, dialogs, publicNote, importKey: customImport, secretHint = '请输入密钥或点击下方按钮生成' }: {
   c: ServerFormController; dialogs: Dialogs; publicNote: string; importKey?: () => void; secretHint?: string;
 }) {
-  const importKey = customImport ?? (() => void promptText(dialogs, { title: '导入密钥', initial: '', hint: '粘贴或输入密钥', label: '请输入密钥' })
-    .then((text) => { if (text !== null) c.importKeyFromInput(text); }));
+  const importKey = customImport ?? (() => void promptText(dialogs, { title: '导入密钥', initial: '', hint: '粘贴或输入密钥', label: '请输入密钥', lines: 3, required: true })
+    .then((text) => { if (text !== null) c.importKeyFromInput(text.trim()); }));
   const reveal = (
     <button type="button" className="zk-team-icon-button" aria-label={c.showSecret ? '隐藏密钥' : '显示密钥'} onClick={() => c.setKey({ showSecret: !c.showSecret })}>
       <LucideIcon icon={c.showSecret ? 'lock' : 'lock-open'} size={15} /></button>

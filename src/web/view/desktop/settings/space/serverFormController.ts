@@ -45,7 +45,7 @@ export abstract class ServerFormController extends MvcController {
   showSecret = false;
   testStatus: ConnectionTestStatus = 'idle';
   testMessage: string | null = null;
-  official: OfficialAccount = { serverAddress: null, email: null, signedIn: false };
+  official: OfficialAccount = { serverAddress: null, email: null, userName: null, signedIn: false };
   protected readonly servers: Remote<ServerConfigBridgeService>;
   protected readonly users: Remote<UserBridgeService>;
 

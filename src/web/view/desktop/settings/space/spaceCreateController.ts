@@ -7,7 +7,7 @@ import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { failureText, type AiTeamNotice } from '../../../../widgets/ai/team/aiTeamContext';
-import { ServerFormController } from './serverFormController';
+import { ServerFormController, type ServerType } from './serverFormController';
 
 export const defaultSpaceName = '未命名空间';
 export const createSteps = ['文件夹', '服务器', '配置', '密钥'] as const;
@@ -31,6 +31,7 @@ export class SpaceCreateController extends ServerFormController {
   folderPath: string | null = null;
   spaceNameInput = defaultSpaceName;
   creating = false;
+  private privateServerAddress: string | null = null;
   private readonly creation: Remote<SpaceEntryBridgeService>;
 
   constructor(client: BridgeClient, notice: AiTeamNotice, private readonly host: SpaceCreateHost) {
@@ -55,7 +56,19 @@ export class SpaceCreateController extends ServerFormController {
   }
 
   async start(): Promise<void> {
-    await Promise.all([this.loadOfficialAccount(), this.regenerateFolder()]);
+    await Promise.all([this.loadOfficialAccount(), this.loadPrivateServerAddress(), this.regenerateFolder()]);
+  }
+
+  private async loadPrivateServerAddress(): Promise<void> {
+    this.privateServerAddress = await this.users.getPrivateServerAddress().catch(() => null);
+  }
+
+  /** Choosing a private server starts an empty address from the selected server's. */
+  override selectServerType(type: ServerType | null): void {
+    if (type === 'private' && this.inputs.private.serverUrl === '' && this.privateServerAddress !== null) {
+      this.inputs.private.serverUrl = this.privateServerAddress;
+    }
+    super.selectServerType(type);
   }
 
   setSpaceName(text: string): void {

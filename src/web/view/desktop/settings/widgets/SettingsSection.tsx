@@ -87,11 +87,19 @@ export interface SettingsValueSliderProps {
 
 /** A slider of `divisions` equal steps; a stored value off the steps is shown as it is until moved. */
 export function SettingsValueSlider({ valueLabel, value, min, max, divisions, label, onChanged }: SettingsValueSliderProps) {
+  const [dragging, setDragging] = useState(false);
+  const share = max > min ? Math.min(1, Math.max(0, (value - min) / (max - min))) : 0;
   return (
     <span className="zk-settings-slider">
       <output>{valueLabel}</output>
-      <input type="range" aria-label={label} aria-valuetext={valueLabel} min={min} max={max} step={(max - min) / divisions} value={value}
-        onChange={(e) => onChanged(Number(e.target.value))} />
+      <span className="zk-settings-slider-track">
+        <input type="range" aria-label={label} aria-valuetext={valueLabel} min={min} max={max} step={(max - min) / divisions} value={value}
+          onChange={(e) => onChanged(Number(e.target.value))}
+          onPointerDown={() => setDragging(true)} onPointerUp={() => setDragging(false)} onPointerCancel={() => setDragging(false)}
+          onLostPointerCapture={() => setDragging(false)} />
+        {/* the thumb's centre runs from half a thumb (8 px) in at each end */}
+        {dragging && <span className="zk-settings-slider-bubble" role="tooltip" style={{ left: `calc(8px + (100% - 16px) * ${share})` }}>{valueLabel}</span>}
+      </span>
     </span>
   );
 }
