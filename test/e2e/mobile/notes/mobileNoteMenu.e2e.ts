@@ -1,5 +1,6 @@
 // The note page's menu on the phone over the host's HTTPS address, by touch: a task made of the note's
 // headings, read back from SQLite, and opened on the phone's task page.
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../../src/common/client/noteRecords';
 import { hasBrowser } from '../../support/browser';
@@ -10,16 +11,21 @@ describe.skipIf(!hasBrowser)('the phone note page menu', () => {
   const live = usePhoneHost();
   const space = usePhoneSpace(live);
 
+  async function openRichNote(noteId: string): Promise<Page> {
+    const page = await (await live.newPhone()).newPage();
+    await page.goto(live.lanUrl);
+    const url = new URL(page.url());
+    url.pathname = `/mobile/note/detail/${noteId}`;
+    await page.goto(url.toString());
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    return page;
+  }
+
   it('creates a task from the note\'s headings and opens it on the phone', async () => {
     const body = { version: 1, blocks: ['准备', '发布'].map((text, i) => ({ id: `h${i}`, type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text }] })) };
     const note = new ZelkNote({ noteType: 'rich', title: '上线计划', textContent: '准备\n发布', noteContent: JSON.stringify(body) });
     await space.bridge.call('NoteService', 'createNote', note);
-    const page = await (await live.newPhone()).newPage();
-    await page.goto(live.lanUrl);
-    const url = new URL(page.url());
-    url.pathname = `/mobile/note/detail/${note.uuid}`;
-    await page.goto(url.toString());
-    await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    const page = await openRichNote(note.uuid);
     await tapOn(page, page.getByRole('button', { name: '更多' }));
     await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '创建任务' }));
     await page.getByText('任务 "上线计划" 已成功创建。是否打开任务？').waitFor({ timeout: 20_000 });
@@ -35,12 +41,7 @@ describe.skipIf(!hasBrowser)('the phone note page menu', () => {
   it('lists a rich-text note\'s versions from its menu, and says a share needs an account and server', async () => {
     const note = new ZelkNote({ noteType: 'rich', title: '版本笔记', textContent: '第一稿', noteContent: '' });
     await space.bridge.call('NoteService', 'createNote', note);
-    const page = await (await live.newPhone()).newPage();
-    await page.goto(live.lanUrl);
-    const url = new URL(page.url());
-    url.pathname = `/mobile/note/detail/${note.uuid}`;
-    await page.goto(url.toString());
-    await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    const page = await openRichNote(note.uuid);
     await tapOn(page, page.getByRole('button', { name: '更多' }));
     await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '历史版本' }));
     await page.getByRole('heading', { name: '历史版本' }).waitFor({ timeout: 20_000 });
