@@ -1,5 +1,6 @@
 // Folder skills on the phone's editor pages, over the HTTPS address a phone uses, by touch: an
-// employee's skill from a folder picked through the folder picker (one without SKILL.md refused) or a
+// employee's skill from a folder picked through the folder picker (one without SKILL.md or out of the
+// host's allowed range refused) or a
 // ZIP picked among the phone's own files, streamed to the host and unpacked there under the safety
 // rules (a bad name, a missing SKILL.md or a climbing entry told, nothing stored), then edited,
 // switched off and deleted from its row; a global skill added from a ZIP, edited with its description
@@ -66,8 +67,25 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
       }
       expect(await page.getByRole('textbox', { name: '文件夹路径' }).inputValue()).toBe('');
 
+      // A folder outside the host's allowed range cannot be chosen: the picker says why and keeps the page's field empty.
+      const outside = mkdtempSync(join(tmpdir(), 'phone-skills-'));
+      writeFileSync(join(outside, 'SKILL.md'), '# 外');
+      await tapOn(page, page.getByRole('button', { name: '浏览' }));
+      await chooseSheetEntry(page, '选择文件夹');
+      const picker = page.getByTestId('file-picker');
+      await picker.getByRole('textbox', { name: '路径' }).fill(outside);
+      await picker.getByRole('textbox', { name: '路径' }).press('Enter');
+      await picker.getByText('路径不在允许的范围内').waitFor();
+      expect(await picker.getByRole('button', { name: '选择此文件夹' }).isDisabled()).toBe(true);
+      await page.screenshot({ path: 'test-results/mobile-ai-skill-picker-refused-390.png' });
+      // The archive's refusal toast still lies over the picker's back arrow.
+      await expect.poll(() => page.locator('[data-sonner-toast]').count(), { timeout: 15_000 }).toBe(0);
+      await tapOn(page, picker.getByRole('button', { name: '返回' }));
+      await picker.waitFor({ state: 'detached' });
+      expect(await page.getByRole('textbox', { name: '文件夹路径' }).inputValue()).toBe('');
+
       // A folder without SKILL.md is marked and refused; one holding it in any case is taken.
-      const disk = mkdtempSync(join(tmpdir(), 'phone-skills-'));
+      const disk = mkdtempSync(join(live.host.home, 'documents', 'phone-skills-'));
       mkdirSync(join(disk, 'empty-kit'));
       mkdirSync(join(disk, 'notes-kit'));
       writeFileSync(join(disk, 'notes-kit', 'skill.MD'), '# 笔记');

@@ -12,6 +12,7 @@ import { hostAiLogStore } from '../service/ai/hostAiLogStore';
 import { PendingNoteEdits } from '../widgets/editor/pendingNoteEdits';
 import type { AppServices } from './appContext';
 import { mirrorCurrentPage } from './nav/currentPageMirror';
+import { keepPageHistory } from './nav/pageHistoryMemory';
 import { NavigationHelper } from './nav/navigationHelper';
 import { ThemeServiceImpl } from './theme/themeService';
 
@@ -67,6 +68,7 @@ export async function runWebStartup(services: AppServices, retry = false): Promi
   void PendingNoteEdits.of(services.client).replay();
   AILogger.setStore(hostAiLogStore(services.client, services.config));
   await services.theme.init().catch((error: unknown) => console.log(String(error)));
+  keepPageHistory(NavigationHelper.history);
   NavigationHelper.initialize();
   mirrorCurrentPage(services.client, NavigationHelper.history);
   return state;

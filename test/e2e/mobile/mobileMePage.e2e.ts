@@ -1,5 +1,6 @@
 // The me page of the phone home at 390x844 by touch over HTTPS: a pull reads the counts again, a tab
-// shown anew reads them again, and 配色主题 opens the theme sheet with the theme's summary.
+// shown anew reads them again, and 配色主题 opens the theme sheet with the theme's summary. A reload keeps
+// the chosen home tab and the way back from a page opened on it.
 import { describe, expect, it } from 'vitest';
 import { ConfigKeys } from '../../../src/common/service/configService';
 import { bridgeUrl, connectTestBridge } from '../../../src/host/server/bridgeTestClient';
@@ -42,6 +43,22 @@ describe.skipIf(!hasBrowser)('the phone me page', () => {
     await page.getByRole('heading', { name: '配色主题' }).waitFor();
     await page.screenshot({ path: 'test-results/mobile-me-theme-sheet-390.png' });
     bridge.close();
+    await page.close();
+  });
+
+  it('keeps the home tab and the way back across reloads', async () => {
+    const page = await openPhonePage(live, '/mobile');
+    const tabs = page.getByRole('navigation', { name: '底部导航' });
+    await tabs.getByRole('button', { name: '我的' }).tap();
+    await page.getByRole('button', { name: '同步队列' }).tap();
+    await page.getByRole('heading', { name: '同步队列' }).waitFor();
+    await page.reload();
+    await page.getByRole('heading', { name: '同步队列' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.getByTestId('mobile-tab-me').waitFor();
+    await page.reload();
+    await page.getByTestId('mobile-tab-me').waitFor();
+    expect(await page.getByTestId('mobile-tab-note').isVisible()).toBe(false);
     await page.close();
   });
 });

@@ -5,7 +5,7 @@ import { MindmapActions } from '../mindmap/mindmapActions';
 import { MindmapSyncController } from '../mindmap/mindmapSyncController';
 import type { CanvasElement } from '../elements/canvasElement';
 import type { CanvasLayer } from '../layers/canvasLayer';
-import { DocumentMetadata, type DocumentViewport } from '../serialization/canvasDocument';
+import { DocumentMetadata, DocumentViewport } from '../serialization/canvasDocument';
 import { CanvasSerializer } from '../serialization/canvasSerializer';
 import { ChangeNotifier } from '../utils/changeNotifier';
 import { isObject } from '../utils/json';
@@ -50,6 +50,11 @@ function serializedBoard(state: BoardState): string {
   return JSON.stringify(CanvasSerializer.toJsonOf(state.layers, state.elements, metadata, state.viewport));
 }
 
+/** The board as an edit changes it: where the view looks is left out, so panning or opening it is no edit. */
+function editedBoard(state: BoardState): string {
+  return serializedBoard({ ...state, viewport: DocumentViewport.empty });
+}
+
 const done = (): Promise<void> => Promise.resolve();
 const settle = (p: Promise<unknown> | null) => (p ? p.then(() => undefined, () => undefined) : done());
 
@@ -80,6 +85,8 @@ export class ZelkDrawContentController extends ChangeNotifier {
   // for it): it holds the immutable state of that moment and writes it out when a change is first compared with it.
   private baseline: (() => string) | null = null;
   private dirty = false;
+  /** An edit has reached the record's content since the record was last saved. */
+  private editedSinceSave = false;
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly flushDelay: number;
   private readonly onCanvas = () => this.onCanvasChanged();
@@ -230,21 +237,27 @@ export class ZelkDrawContentController extends ChangeNotifier {
   private captureBaseline(): void {
     const state = this.boardState();
     let text: string | null = null;
-    this.baseline = () => (text ??= serializedBoard(state));
+    this.baseline = () => (text ??= editedBoard(state));
   }
 
   private isCurrent(epoch: number): boolean {
     return !this.discarded && epoch === this.epoch && this.generation === this.provider.currentGeneration();
   }
 
-  /** The one place that puts the board into the record; true when the board differs from the last one seen. */
-  private flushToProvider(json = this.serializeDocument()): boolean {
+  /**
+   * The one place that puts the board into the record, with the view it is seen in; true when the board
+   * differs from the last one seen. A change of view alone leaves the record as it is.
+   */
+  private flushToProvider(): boolean {
     if (!this.isCurrent(this.epoch)) return false;
-    const changed = json !== this.baseline?.();
+    const state = this.boardState();
+    const edited = editedBoard(state);
+    if (edited === this.baseline?.()) return false;
     const text = extractPlainText(this.canvasController.elements);
-    this.provider.updateContent({ noteContent: json, textContent: text, previewContent: text });
-    this.baseline = () => json;
-    return changed;
+    this.provider.updateContent({ noteContent: serializedBoard(state), textContent: text, previewContent: text });
+    this.baseline = () => edited;
+    this.editedSinceSave = true;
+    return true;
   }
 
   private onCanvasChanged(): void {
@@ -305,6 +318,9 @@ export class ZelkDrawContentController extends ChangeNotifier {
     if (!this.isDocumentReady && this.baseline === null) return done();
     this.dirty = false;
     const changed = this.flushToProvider();
+    // Only looked at: the record keeps its content and its modified time.
+    if (!this.editedSinceSave && !this.provider.isCached) return done();
+    this.editedSinceSave = false;
     const snapshot = this.provider.captureSnapshot();
     const previous = changed ? this.saveCache(snapshot, epoch) : (this.lastCacheSave ?? this.cacheChain);
     return this.enqueueRecordSave(previous, epoch, snapshot);

@@ -121,3 +121,39 @@ describe('pageNameOf', () => {
     expect(pageNameOf(location)).toBe(name);
   });
 });
+
+describe('GlobalRouteHistoryService across a reload', () => {
+  it('a restored history leads back and forward to the pages it held, with their params', () => {
+    const { h } = history();
+    h.push(page('/mobile'));
+    h.push(page('/mobile/task/detail/t1', { taskId: 't1' }));
+    h.push(page('/mobile/settings'));
+    h.push(page('/mobile/about'));
+    h.goBack();
+    const { h: reloaded, opened } = history();
+    reloaded.restore(JSON.parse(JSON.stringify(h.snapshot())));
+    expect(reloaded.current?.key).toBe('/mobile/settings');
+    reloaded.goBack();
+    expect([reloaded.current?.key, reloaded.current?.params]).toEqual(['/mobile/task/detail/t1', { taskId: 't1' }]);
+    expect(reloaded.forwardStack.map((p) => p.key)).toEqual(['/mobile/settings', '/mobile/about']);
+    expect(opened).toEqual(['/mobile/task/detail/t1']);
+  });
+
+  it.each([
+    ['nothing saved', null],
+    ['a current that is not a page', { current: { key: 3 }, back: [], forward: [] }],
+    ['not an object', 'x'],
+  ])('%s leaves a fresh history', (_name, saved) => {
+    const { h } = history();
+    h.restore(saved);
+    expect(h.current).toBeUndefined();
+  });
+
+  it('leaves out saved entries that are not pages, and never replaces a history in use', () => {
+    const { h } = history();
+    h.restore({ current: { key: '/b', name: 'b' }, back: [{ key: '/a', name: 'a', params: null }, 7, { name: 'x' }], forward: 'x' });
+    expect([h.current?.key, h.backStack.map((p) => p.key), h.forwardStack]).toEqual(['/b', ['/a'], []]);
+    h.restore({ current: { key: '/c', name: 'c' }, back: [], forward: [] });
+    expect(h.current?.key).toBe('/b');
+  });
+});

@@ -8,6 +8,13 @@ export type LocationOpener = (key: string, params: PageParams | undefined, repla
 
 export const maxBackEntries = 50;
 
+/** The history in a JSON form, to be kept across a reload of the window. */
+export interface PageHistorySnapshot {
+  current: unknown;
+  back: unknown[];
+  forward: unknown[];
+}
+
 export class GlobalRouteHistoryService {
   private _current: PageItem | undefined;
   private _back: PageItem[] = [];
@@ -87,6 +94,23 @@ export class GlobalRouteHistoryService {
   updateCurrentParams(params: PageParams): void {
     if (!this._current) return;
     this._current = this._current.copyWith({ ...(this._current.params ?? {}), ...params });
+    this._changes.emit();
+  }
+
+  snapshot(): PageHistorySnapshot {
+    return { current: this._current?.toJson() ?? null, back: this._back.map((e) => e.toJson()), forward: this._forward.map((e) => e.toJson()) };
+  }
+
+  /** Takes a saved history back, entries that do not read as pages left out; a history in use is kept. */
+  restore(saved: unknown): void {
+    if (this._current || typeof saved !== 'object' || saved === null) return;
+    const { current, back, forward } = saved as Partial<PageHistorySnapshot>;
+    const item = PageItem.fromJson(current);
+    if (!item) return;
+    const items = (list: unknown) => (Array.isArray(list) ? list.map((entry) => PageItem.fromJson(entry)).filter((e) => e !== undefined) : []);
+    this._current = item;
+    this._back = items(back).slice(-maxBackEntries);
+    this._forward = items(forward);
     this._changes.emit();
   }
 

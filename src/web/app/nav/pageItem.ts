@@ -26,10 +26,21 @@ export class PageItem {
     return { key: this.key, name: this.name, params: this.params ?? null, stateMap: this.stateMap ?? null };
   }
 
+  static fromJson(json: unknown): PageItem | undefined {
+    if (typeof json !== 'object' || json === null) return undefined;
+    const { key, name, params, stateMap } = json as Record<string, unknown>;
+    if (typeof key !== 'string' || typeof name !== 'string') return undefined;
+    return new PageItem(key, name, paramsOf(params), paramsOf(stateMap));
+  }
+
   /** Same location and equal parameters; values compare by identity, so a nested map equals only itself. */
   isSamePage(other: PageItem): boolean {
     return this.key === other.key && paramsEqual(this.params, other.params);
   }
+}
+
+function paramsOf(value: unknown): PageParams | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value as PageParams : undefined;
 }
 
 function paramsEqual(a: PageParams | undefined, b: PageParams | undefined): boolean {

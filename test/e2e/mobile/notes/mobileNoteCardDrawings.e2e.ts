@@ -1,5 +1,5 @@
 // The phone notes tab's drawn cards and its home tab over the host's HTTPS address, by touch: a board drawn at rest
-// stays inside its card's preview box, and tapping the shown 笔记 tab again brings the shown segment back to its top.
+// stays inside its card's preview box, a board opened and left without an edit keeps its modified time, and tapping the shown 笔记 tab again brings the shown segment back to its top.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -39,6 +39,24 @@ describe.skipIf(!hasBrowser)('the phone notes tab\'s drawn cards', () => {
     const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent ?? '', [title.x + 10, title.y + title.height / 2]);
     expect(hit).toBe('画板下面的笔记');
     await page.screenshot({ path: join(shots, 'board-card-clipped.png') });
+    await page.context().close();
+  });
+
+  it('keeps a board\'s modified time when it is opened and left without an edit', async () => {
+    const board = JSON.stringify({ elements: [{ type: 'rect', id: 'only', rect: { left: 0, top: 0, right: 300, bottom: 150 } }], viewport: { scale: 1, centerX: 150, centerY: 75 } });
+    const made = await space.bridge.call<{ uuid: string }>('NoteService', 'createNote',
+      new ZelkNote({ noteType: 'drawboard', title: '只看的画板', noteContent: board, createTime: ZelkDateTime.now() }));
+    const stored = () => space.db((db) => db.prepare('SELECT updateTime AS t, noteContent AS c FROM zelk_note WHERE uuid = ?').get(made.uuid) as { t: string; c: string });
+    const before = stored();
+    const page = await openPhonePage(live, `/mobile/note/detail/${made.uuid}`);
+    await page.locator('canvas').first().waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: join(shots, 'board-viewed.png') });
+    await tapOn(page, page.getByRole('button', { name: '返回' }).first());
+    await page.getByRole('navigation', { name: '底部导航' }).waitFor();
+    // the leave's save would have landed by the time the list has read the note again
+    await page.getByText('只看的画板').first().waitFor();
+    await new Promise((resolve) => { setTimeout(resolve, 1500); });
+    expect(stored()).toEqual(before);
     await page.context().close();
   });
 

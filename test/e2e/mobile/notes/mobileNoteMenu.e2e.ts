@@ -1,25 +1,33 @@
 // The note page's menu on the phone over the host's HTTPS address, by touch: a task made of the note's
-// headings, read back from SQLite, and opened on the phone's task page.
+// headings, read back from SQLite, and opened on the phone's task page; the history from the menu, a share
+// refused without an account, and the 移动到文档 dialog's step-2 back arrow clear of its close button.
+import type { Page } from 'playwright-core';
+import { ZelkDocGroup, ZelkDocRepository } from '../../../../src/common/client/docRepositoryRecords';
 import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../../src/common/client/noteRecords';
 import { hasBrowser } from '../../support/browser';
 import { usePhoneHost } from '../../support/phoneHost';
-import { tapOn, usePhoneSpace } from '../../support/phoneTouch';
+import { longPress, tapOn, usePhoneSpace } from '../../support/phoneTouch';
 
 describe.skipIf(!hasBrowser)('the phone note page menu', () => {
   const live = usePhoneHost();
   const space = usePhoneSpace(live);
 
+  async function openRichNote(noteId: string): Promise<Page> {
+    const page = await (await live.newPhone()).newPage();
+    await page.goto(live.lanUrl);
+    const url = new URL(page.url());
+    url.pathname = `/mobile/note/detail/${noteId}`;
+    await page.goto(url.toString());
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    return page;
+  }
+
   it('creates a task from the note\'s headings and opens it on the phone', async () => {
     const body = { version: 1, blocks: ['准备', '发布'].map((text, i) => ({ id: `h${i}`, type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text }] })) };
     const note = new ZelkNote({ noteType: 'rich', title: '上线计划', textContent: '准备\n发布', noteContent: JSON.stringify(body) });
     await space.bridge.call('NoteService', 'createNote', note);
-    const page = await (await live.newPhone()).newPage();
-    await page.goto(live.lanUrl);
-    const url = new URL(page.url());
-    url.pathname = `/mobile/note/detail/${note.uuid}`;
-    await page.goto(url.toString());
-    await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    const page = await openRichNote(note.uuid);
     await tapOn(page, page.getByRole('button', { name: '更多' }));
     await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '创建任务' }));
     await page.getByText('任务 "上线计划" 已成功创建。是否打开任务？').waitFor({ timeout: 20_000 });
@@ -35,12 +43,7 @@ describe.skipIf(!hasBrowser)('the phone note page menu', () => {
   it('lists a rich-text note\'s versions from its menu, and says a share needs an account and server', async () => {
     const note = new ZelkNote({ noteType: 'rich', title: '版本笔记', textContent: '第一稿', noteContent: '' });
     await space.bridge.call('NoteService', 'createNote', note);
-    const page = await (await live.newPhone()).newPage();
-    await page.goto(live.lanUrl);
-    const url = new URL(page.url());
-    url.pathname = `/mobile/note/detail/${note.uuid}`;
-    await page.goto(url.toString());
-    await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    const page = await openRichNote(note.uuid);
     await tapOn(page, page.getByRole('button', { name: '更多' }));
     await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '历史版本' }));
     await page.getByRole('heading', { name: '历史版本' }).waitFor({ timeout: 20_000 });
@@ -55,6 +58,28 @@ describe.skipIf(!hasBrowser)('the phone note page menu', () => {
     await page.screenshot({ path: '/tmp/mobile-note-share-no-account.png' });
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.screenshot({ path: '/tmp/mobile-note-share-no-account-dark.png' });
+    await page.context().close();
+  });
+
+  it('keeps the 移动到文档 step-2 back arrow clear of the close button', async () => {
+    const note = new ZelkNote({ noteType: 'rich', title: '待移动', textContent: '正文', noteContent: '' });
+    await space.bridge.call('NoteService', 'createNote', note);
+    const repo = new ZelkDocRepository({ title: '资料库' });
+    await space.bridge.call('DocService', 'createDocRepository', repo);
+    await space.bridge.call('DocService', 'createDocGroup', new ZelkDocGroup({ title: '一组', docRepoId: repo.uuid, orderIndex: 0 }));
+    const page = await (await live.newPhone()).newPage();
+    await page.goto(live.lanUrl);
+    await longPress(page, page.locator(`[data-note-id="${note.uuid}"]`));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '移动到文档' }));
+    await tapOn(page, page.getByRole('option', { name: /资料库/ }));
+    const back = page.getByRole('button', { name: '返回选择仓库' });
+    await back.waitFor({ timeout: 20_000 });
+    const close = page.getByRole('dialog').getByRole('button', { name: '关闭' });
+    const [a, b] = [(await back.boundingBox())!, (await close.boundingBox())!];
+    expect(a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y).toBe(true);
+    await page.screenshot({ path: '/tmp/mobile-move-to-document-step2.png' });
+    await tapOn(page, back);
+    await page.getByRole('option', { name: /资料库/ }).waitFor();
     await page.context().close();
   });
 });

@@ -77,9 +77,11 @@ export function FilePickerDialog({ config, adapters, onDone }: FilePickerDialogP
   }, [controller]);
   useEffect(() => () => controller.dispose(), [controller]);
 
+  // A folder the host refused to list (out of range, gone) is not taken: its reason shows in its place.
+  const folderTakable = controller.currentPath !== '' && controller.error === null;
   const confirm = () => {
     let result = controller.getResult();
-    if ((!result || result.isEmpty) && controller.currentPath !== '' && config.selectDirectory) result = new PickerResult([controller.currentPath]);
+    if ((!result || result.isEmpty) && folderTakable && config.selectDirectory) result = new PickerResult([controller.currentPath]);
     if (result?.isNotEmpty) onDone(result);
   };
   const open = (item: FileItem) => (item.isDirectory ? void controller.navigateTo(item.path) : controller.toggleSelection(item));
@@ -92,7 +94,7 @@ export function FilePickerDialog({ config, adapters, onDone }: FilePickerDialogP
     confirm();
   };
   const adapter = controller.currentAdapter;
-  const canConfirm = config.selectDirectory ? controller.currentPath !== '' : controller.selectedCount > 0;
+  const canConfirm = config.selectDirectory ? folderTakable : controller.selectedCount > 0;
   const line = `1px solid ${c.css(c.outlineVariant)}`;
 
   let content;

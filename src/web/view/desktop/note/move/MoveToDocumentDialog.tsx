@@ -38,7 +38,7 @@ function StepIndicator({ step }: { step: 1 | 2 }) {
     const done = n < step;
     const on = n <= step;
     return (
-      <span style={{ display: 'flex', alignItems: 'center', gap: 7 }} aria-current={n === step ? 'step' : undefined}>
+      <span style={{ display: 'flex', alignItems: 'center', gap: 7, flex: 'none', whiteSpace: 'nowrap' }} aria-current={n === step ? 'step' : undefined}>
         <span style={{ width: 24, height: 24, borderRadius: 12, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center',
           background: toCss(on ? T.primaryColor(t) : T.neutralSurfaceSoftColor(t)), border: `1px solid ${toCss(on ? T.primaryColor(t) : T.line(t))}`,
           fontSize: 12, fontWeight: 700, color: toCss(on ? 0xffffffff : T.neutralMutedColor(t)) }}>
@@ -51,7 +51,8 @@ function StepIndicator({ step }: { step: 1 | 2 }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       {item(1, '选择仓库')}
-      <span style={{ width: 40, height: 2, margin: '0 8px', background: toCss(step === 2 ? T.primaryColor(t) : T.line(t)) }} />
+      {/* the line gives way first on a narrow screen, so both labels stay whole */}
+      <span style={{ flex: '0 1 40px', minWidth: 12, height: 2, margin: '0 8px', background: toCss(step === 2 ? T.primaryColor(t) : T.line(t)) }} />
       {item(2, '选择分组')}
     </div>
   );
@@ -100,12 +101,13 @@ export function MoveToDocumentDialog({ controller: c }: { controller: MoveToDocu
   return (
     <DesktopDialogFrame width={500} height={550} icon="folder-input" title="移动到文档" scrollable
       titleView={(
-        <div style={{ display: 'flex', alignItems: 'center', flex: 1 }}>
+        // the back arrow leads the title, clear of the frame's close button at the end of the row
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 1 }}>
+          {c.currentStep === 2 && <StyledButton style={T.iconButtonStyle(t)} tooltip="返回选择仓库" onPress={() => c.backToRepositories()}><LucideIcon icon="arrow-left" size={18} /></StyledButton>}
           <div style={{ display: 'flex', flexDirection: 'column', gap: 8, flex: 1 }}>
             <span style={textStyleCss(T.dialogTitleStyle(t))}>移动到文档</span>
             <StepIndicator step={c.currentStep} />
           </div>
-          {c.currentStep === 2 && <StyledButton style={T.iconButtonStyle(t)} tooltip="返回选择仓库" onPress={() => c.backToRepositories()}><LucideIcon icon="arrow-left" size={18} /></StyledButton>}
         </div>
       )}
       content={body}
