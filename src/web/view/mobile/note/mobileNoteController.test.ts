@@ -2,9 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../../../common/client/noteRecords';
 import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
 import { ZelkResponse } from '../../../../common/client/models/zelkResponse';
-import type { NoteService } from '../../../../common/service/noteService';
+import { LocalDataEvents, type NoteService } from '../../../../common/service/noteService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import type { TagService } from '../../../../common/service/tagService';
+import type { BridgeEvent } from '../../../../common/service/bridgeProtocol';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MobileNoteController } from './mobileNoteController';
 
@@ -29,13 +30,18 @@ function space(count: number, tags: string[] = [], spaceId = `s${++spaces}`) {
     createNote: (n: ZelkNote) => { created.push(n); return new Promise<ZelkNote | null>((ok) => { answerCreate = ok; }); },
   } as unknown as Remote<NoteService>;
   const tagService = { queryNoteTags: () => Promise.resolve(tags) } as unknown as Remote<TagService>;
-  const client = { onEvent: () => () => undefined, onResync: () => () => undefined } as unknown as BridgeClient;
+  const listeners: { event: string; listener: (e: BridgeEvent) => void }[] = [];
+  const client = {
+    onEvent: (event: string, listener: (e: BridgeEvent) => void) => { listeners.push({ event, listener }); return () => undefined; },
+    onResync: () => () => undefined,
+  } as unknown as BridgeClient;
+  const publish = (event: string, payload: unknown) => { for (const l of listeners) if (l.event === event) l.listener({ event, space: spaceId, payload }); };
   const opened: string[] = [];
   const toasts: string[] = [];
   const syncs: string[] = [];
   const controller = new MobileNoteController({ notes, tags: tagService, client, spaceId, openNote: (u) => opened.push(u), toast: (m) => toasts.push(m),
     syncNotes: () => { syncs.push(`sync after ${queries.length} queries`); return Promise.reject(new Error('未配置同步')); } });
-  return { all, queries, created, controller, opened, toasts, syncs, spaceId, answer: (n: ZelkNote | null) => answerCreate?.(n) };
+  return { all, queries, created, controller, opened, toasts, syncs, spaceId, publish, answer: (n: ZelkNote | null) => answerCreate?.(n) };
 }
 
 describe('the phone notes tab controller', () => {
@@ -83,6 +89,16 @@ describe('the phone notes tab controller', () => {
     s.answer(s.created.at(-1)!);
     await late;
     expect([s.opened.length, s.toasts.length]).toEqual([1, 1]);
+  });
+
+  it('drops a note deleted after the list was read, as its deletion is told', async () => {
+    const s = space(3);
+    s.controller.start();
+    await vi.waitFor(() => expect(s.controller.noteList).toHaveLength(3));
+    s.all.splice(s.all.findIndex((n) => n.uuid === 'n001'), 1);
+    s.publish(LocalDataEvents.editEvent, { type: 'noteDeleted', id: 'n001' });
+    await vi.waitFor(() => expect(s.controller.noteList.map((n) => n.uuid)).toEqual(['n002', 'n000']));
+    s.controller.close();
   });
 
   it('pulled to refresh, syncs the space first and merges the list even when the sync cannot start', async () => {

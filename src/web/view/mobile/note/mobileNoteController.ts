@@ -119,7 +119,8 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
         if (e.space === spaceId && p?.dataType === 'note') this.refreshSoon();
       }),
       client.onEvent(LocalDataEvents.editEvent, (e) => {
-        if (e.space === spaceId && isRecord(e.payload) && e.payload.type === 'noteUpdated') this.refreshQuietly();
+        // a note deleted (one left empty on leaving its page) may still be listed by a refresh that ran before
+        if (e.space === spaceId && isRecord(e.payload) && (e.payload.type === 'noteUpdated' || e.payload.type === 'noteDeleted')) this.refreshQuietly();
       }),
       client.onResync(() => this.refreshSoon()),
     ];
