@@ -108,8 +108,9 @@ export function encodeInline(nodes: readonly InlineNode[]): string {
   return out;
 }
 
+/** The reader takes the alt as both alt text and file, so no stand-in (the caption, a default word) is written in its place. */
 export function imageAlt(b: ImageBlockNode): string {
-  return firstNonEmpty(b.altText, b.file, b.caption) || 'image';
+  return firstNonEmpty(b.altText, b.file);
 }
 
 export function videoSource(b: VideoBlockNode): string {
