@@ -31,8 +31,14 @@ const leadingBlockMarker = /^(\s*)(#{1,6}(?=\s)|>|[-+](?=\s)|(?:-\s?){3,}$|\d+\.
 // A line that opens with an italic run starting with a blank would read as a bullet: the blank is escaped instead.
 const leadingItalicBlank = /^(\s*\*)(\s)/;
 
+// A line of only emphasis markers and blanks ("** **", a bold blank) would read as a rule: its blanks are escaped.
+const starRule = /^(\s*)((?:\*\s?){3,})$/;
+const escapeBlanks = (_: string, lead: string, stars: string) => lead + stars.replace(/[^\S\r\n]/g, '\\$&');
+
 function escapeLeadingMarkers(text: string): string {
-  return text.split('\n').map((line) => line.replace(leadingBlockMarker, '$1\\$2').replace(leadingItalicBlank, '$1\\$2')).join('\n');
+  return text.split('\n')
+    .map((line) => line.replace(leadingBlockMarker, '$1\\$2').replace(leadingItalicBlank, '$1\\$2').replace(starRule, escapeBlanks))
+    .join('\n');
 }
 
 /**
