@@ -42,12 +42,13 @@ function escapeLeadingMarkers(text: string): string {
 }
 
 /**
- * A paragraph of an image and blanks reads back as an image block, as the reader trims it to look for one: blanks
- * at either end of a paragraph that holds an image are written escaped, so they stay text.
+ * The reader trims a paragraph to look for an image and skips a line of only blanks: blanks at either end of a
+ * paragraph that holds an image, or that holds nothing else, are written escaped, so they stay text.
  */
-function keepBlanksAroundImages(text: string): string {
-  if (!text.includes('![')) return text;
-  return text.replace(/^[^\S\r\n]/, '\\$&').replace(/[^\S\r\n]$/, '\\$&');
+function keepEdgeBlanks(text: string): string {
+  if (!text.includes('![') && text.trim() !== '') return text;
+  // One pass, so that the blank of a paragraph of one blank is escaped once.
+  return text.replace(/^[^\S\r\n]|[^\S\r\n]$/g, '\\$&');
 }
 
 /**
@@ -228,7 +229,7 @@ export function encodeMarkdownBlock(block: BlockNode): string | null {
       }
       default:
         if (inline === '') return block.attrs.quoted === true || block.textType === BlockType.quote ? '>' : null;
-        return quoteLinesIfNeeded(block, keepBlanksAroundImages(escapeLeadingMarkers(inline)));
+        return quoteLinesIfNeeded(block, keepEdgeBlanks(escapeLeadingMarkers(inline)));
     }
   }
   if (block instanceof CodeBlockNode) {
