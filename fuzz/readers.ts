@@ -77,6 +77,7 @@ const legacySeeds = [
 const blockSeeds = [
   '[{"type":"text","level":0,"children":[{"type":"text","level":0,"text":"hello","bold":true}]},{"type":"code","level":0,"code":"x","language":"js"}]',
   '[{"type":"table","level":0,"rows":[[{"type":"text","level":0,"children":[{"type":"text","level":0,"text":"a"}]}]]},{"type":"image","level":0,"id":"i","width":10,"height":5,"src":"a.png"}]',
+  '[{"type":"video","level":0,"src":"v.mp4","width":1920,"height":1080}]',
 ];
 const mindSeeds = [
   '{"docId":"d","noteId":"n","primaryRootId":"r","xScrollOffset":10.5,"yScrollOffset":-3,"nodes":[{"uuid":"r","content":"根","fontSize":18,"expand":true,"rootX":0,"rootY":0},{"uuid":"a","parentId":"r","content":"a","index":0,"isTodo":true,"isChecked":false,"fontColor":4278190080},{"uuid":"b","parentId":"a","content":"b","index":1,"link":"https://x.test","image":"i.png","imageWidth":40,"imageHeight":20,"imageShowWidth":20.5,"formula":"x^2"}]}',

@@ -66,6 +66,15 @@ describe('bad input gives a listing without hanging', () => {
     expect(symbols).toHaveLength(4000);
     expect(symbols.every((s) => s.name.startsWith('Dec') && s.endLine === undefined)).toBe(true);
   }, 20_000);
+
+  it.each([
+    ['/a.dart', (name: string) => `class ${name} {\n  ${name}.named(int x);\n}\n`, 'named'],
+    ['/A.java', (name: string) => `class ${name} {\n${name}(){\n}\n}\n`, ''],
+  ])('lists the constructor of a class whose name is 60,000 characters long in %s', (path, source, suffix) => {
+    const name = 'A'.repeat(60_000);
+    const constructors = listSymbols(path, source(name), 'all').symbols.filter((s) => s.type === 'constructor');
+    expect(constructors.map((s) => s.name)).toEqual([suffix === '' ? name : `${name}.${suffix}`]);
+  });
 });
 
 describe('name patterns that once hung or overflowed', () => {

@@ -1,7 +1,7 @@
 import { CodeSymbol, type SymbolKind } from './codeSymbol';
 import { angleGroup, type ContentMatcher, regexMatcher, seqMatcher } from './contentMatcher';
 import { SymbolParser, type TypeRange } from './symbolParser';
-import { cutText, escapeRegExp, signatureLimit, stripFromSemicolon } from './symbolText';
+import { afterName, cutText, signatureLimit, stripFromSemicolon } from './symbolText';
 
 const keywords = new Set([
   'if', 'else', 'for', 'while', 'do', 'switch', 'case', 'break', 'continue', 'return', 'try', 'catch', 'finally', 'throw',
@@ -27,6 +27,7 @@ const extensionName = /(\w+)/y;
 const spaces = /\s*/y;
 const onType = /\s+on\s+(\w+)/y;
 const bareOnType = /on\s+(\w+)/y;
+const constructorTail = /\s*(?:\.\s*(\w+)\s*)?\(/y;
 
 function stickyAt(re: RegExp, content: string, pos: number): RegExpExecArray | null {
   re.lastIndex = pos;
@@ -78,7 +79,6 @@ const mayDeclareMember = (t: string) => t.includes('(') || t.includes('get') || 
 
 /** Dart: directives, types, members with their enclosing type, functions and variables. */
 export class DartParser extends SymbolParser {
-  private readonly constructorPatterns = new Map<string, RegExp>();
 
   parse(namePattern: string | undefined, symbolType: string): CodeSymbol[] {
     const symbols: CodeSymbol[] = [];
@@ -121,7 +121,8 @@ export class DartParser extends SymbolParser {
       if (getter) return member(getter[1], 'getter');
       const setter = setterLine.exec(line);
       if (setter) return member(setter[1], 'setter');
-      const ctor = parent === undefined ? null : this.constructorPattern(parent).exec(line);
+      // The class's name, a named constructor's "." and name, and "(".
+      const ctor = parent === undefined ? null : afterName(line, parent, constructorTail);
       if (parent !== undefined && ctor) return member(ctor[1] === undefined ? parent : `${parent}.${ctor[1]}`, 'constructor');
       const fn = functionLine.exec(line);
       if (fn) {
@@ -132,15 +133,6 @@ export class DartParser extends SymbolParser {
       const op = operatorLine.exec(line);
       if (op) member(`operator ${op[1]}`, 'method');
     });
-  }
-
-  private constructorPattern(parent: string): RegExp {
-    let re = this.constructorPatterns.get(parent);
-    if (!re) {
-      re = new RegExp(`(?:factory\\s+)?${escapeRegExp(parent)}\\s*(?:\\.\\s*(\\w+)\\s*)?\\(`);
-      this.constructorPatterns.set(parent, re);
-    }
-    return re;
   }
 
   private findFunctionEnd(index: number): number | undefined {

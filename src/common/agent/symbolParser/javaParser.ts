@@ -2,7 +2,7 @@ import { CodeSymbol, type SymbolKind } from './codeSymbol';
 import { angleGroup, CharFinder, type ContentMatcher, regexMatcher, seqMatcher } from './contentMatcher';
 import { DeclarationTail, wordSpaceClass } from './declarationTail';
 import { SymbolParser } from './symbolParser';
-import { cutText, escapeRegExp, isRegExpSpace, signatureLimit, stripFromSemicolon } from './symbolText';
+import { afterName, cutText, isRegExpSpace, signatureLimit, stripFromSemicolon } from './symbolText';
 
 const keywords = new Set([
   'if', 'else', 'for', 'while', 'do', 'switch', 'case', 'break', 'continue', 'return', 'try', 'catch', 'finally', 'throw',
@@ -27,6 +27,7 @@ const typeStages: [ContentMatcher, SymbolKind][] = [
 
 const javaDeclarationClass = wordSpaceClass('<>[]?.,');
 const javaModifier = /(?:public|private|protected|static|final|abstract|synchronized|native)\s+/y;
+const constructorTail = /\s*\(/y;
 
 /**
  * Group 1 of `(?:(?:public|...|native)\s+)*(?:(?:<[^>]*>)\s+)?[\w<>\[\]?.,\s]+\s+(\w+)\s*\(` searched
@@ -117,18 +118,12 @@ export class JavaParser extends SymbolParser {
         symbols.push(new CodeSymbol({ name, type, line: i + 1, endLine: this.findBraceBlockEnd(i), signature: this.trimmed(i) }));
       });
     }
-    const constructors = new Map<string, RegExp>();
     this.forEachLine(true, (i, t) => {
       if (!t.includes('(')) return;
       const parent = this.findParent(ranges, i);
       let name: string | undefined;
       let type: SymbolKind;
-      let ctor: RegExp | undefined;
-      if (parent !== undefined && !t.includes(' ')) {
-        ctor = constructors.get(parent);
-        if (!ctor) constructors.set(parent, ctor = new RegExp(`(?:public\\s+|private\\s+|protected\\s+)?${escapeRegExp(parent)}\\s*\\(`));
-      }
-      if (parent !== undefined && ctor?.test(t)) {
+      if (parent !== undefined && !t.includes(' ') && afterName(t, parent, constructorTail)) {
         name = parent;
         type = 'constructor';
       } else {

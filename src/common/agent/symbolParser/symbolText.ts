@@ -37,7 +37,15 @@ export function stripFromSemicolon(text: string): string {
   return semicolon < 0 ? text : text.slice(0, semicolon);
 }
 
-/** Escapes every regular-expression metacharacter. */
-export function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+/**
+ * The first match of the sticky `tail` right after an occurrence of `name` in `line`. Found without building a
+ * pattern from the name, which for a name of thousands of characters is more than the regular-expression engine takes.
+ */
+export function afterName(line: string, name: string, tail: RegExp): RegExpExecArray | null {
+  for (let at = line.indexOf(name); at >= 0; at = line.indexOf(name, at + 1)) {
+    tail.lastIndex = at + name.length;
+    const match = tail.exec(line);
+    if (match) return match;
+  }
+  return null;
 }

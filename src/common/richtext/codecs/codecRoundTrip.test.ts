@@ -44,6 +44,9 @@ describe.each<[string, (t: string) => RichTextDocument, (d: RichTextDocument) =>
     ['a list item indented by a signed zero', '<ul><li data-indent="-0">item</li></ul>'],
     ['a stored size below zero', '<img src="a.png" data-width="-9007199254740993" data-height="320"><a href="d/a.pdf" data-zelk-block="file" data-size="-1e308">a.pdf</a>'],
     ['a file without a name', '<a href="d/a.pdf" data-zelk-block="file" data-size="2048"></a>'],
+    ['a stored size of more digits than a number holds', `<img src="a.png" data-width="640" data-height="32${'0'.repeat(400)}">`],
+    ['a carriage return by reference, in text and in an alt', '<p>a&#13;b</p><img src="a.png" alt="x&#13;y">'],
+    ['a carriage return in markup nested too deep to parse', `${'<i>'.repeat(5000)}<\rtable>a\rb`],
   ]],
 ])('%s read, written and read again', (_name, read, write, cases) => {
   it.each(cases.map((c) => [...c]))('reads the same: %s', (_case, input) => {

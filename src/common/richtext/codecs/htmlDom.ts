@@ -17,9 +17,11 @@ export interface HtmlElement extends HtmlNode {
   readonly children: readonly HtmlNode[];
 }
 
+/** Line ends normalised, as a browser does before parsing, so that a carriage return never reaches the text. */
+export const normalizeLineEnds = (html: string) => html.replace(/\r\n?/g, '\n');
+
 export function parseFragment(html: string): readonly HtmlNode[] {
-  // Line ends are normalised before parsing, as a browser does, so a carriage return never reaches the text.
-  return buildHtmlTree(html.replace(/\r\n?/g, '\n'));
+  return buildHtmlTree(html);
 }
 
 export function isElement(node: HtmlNode): node is HtmlElement {

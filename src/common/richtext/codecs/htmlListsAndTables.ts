@@ -18,9 +18,10 @@ export function parseIntAttribute(value: string | null): number {
   return d === null ? 0 : Math.sign(d) * Math.round(Math.abs(d)) + 0;
 }
 
-/** A stored size (pixels, bytes): one below zero is none, as the writer leaves it out. */
+/** A stored size (pixels, bytes): one below zero or past the numbers (too many digits) is none, as the writer leaves it out. */
 export function storedSize(value: string | null): number {
-  return Math.max(0, parseIntAttribute(value));
+  const size = parseIntAttribute(value);
+  return Number.isFinite(size) && size > 0 ? size : 0;
 }
 
 /** A whole number written as one, or null. */

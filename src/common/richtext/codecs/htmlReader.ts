@@ -15,7 +15,7 @@ import { TextAttributes } from '../core/model/textAttributes';
 import { paragraph, TextBlockNode } from '../core/model/textBlockNode';
 import { VideoBlockNode } from '../core/model/videoBlockNode';
 import {
-  attribute, firstDescendant, type HtmlElement, type HtmlNode, isElement, isInvisible, isText, parseFragment, textContent,
+  attribute, firstDescendant, type HtmlElement, type HtmlNode, isElement, isInvisible, isText, normalizeLineEnds, parseFragment, textContent,
 } from './htmlDom';
 import { coalesce, parseDecimal, parseInline, parseInlineNode, styleProperty } from './htmlInline';
 import { scanMarkup } from './htmlNesting';
@@ -286,7 +286,8 @@ class HtmlBlockReader {
   }
 }
 
-function decodeBlocksOf(html: string): BlockNode[] {
+function decodeBlocksOf(source: string): BlockNode[] {
+  const html = normalizeLineEnds(source);
   const reader = new HtmlBlockReader();
   const blocks: BlockNode[] = [];
   // Markup nested too deep to parse in linear time, or deeper than the call stack allows, is read as its plain

@@ -67,7 +67,7 @@ class HtmlTreeBuilder {
     const slice = (start: number, end: number) => this.html.slice(start, end);
     const tokenizer = new Tokenizer({ xmlMode: false, decodeEntities: true }, {
       ontext: (start, end) => this.text(slice(start, end)),
-      ontextentity: (codepoint) => this.text(String.fromCodePoint(codepoint)),
+      ontextentity: (codepoint) => this.text(characterOf(codepoint)),
       onopentagname: (start, end) => this.openTag(this.tagNameOf(slice(start, end))),
       onopentagend: () => this.endOpenTag(),
       // As in HTML, "/>" ends an element only inside SVG and MathML.
@@ -75,7 +75,7 @@ class HtmlTreeBuilder {
       onclosetag: (start, end) => this.closeTag(this.tagNameOf(slice(start, end))),
       onattribname: (start, end) => { this.attribName = slice(start, end).toLowerCase(); },
       onattribdata: (start, end) => { this.attribValue += slice(start, end); },
-      onattribentity: (codepoint) => { this.attribValue += String.fromCodePoint(codepoint); },
+      onattribentity: (codepoint) => { this.attribValue += characterOf(codepoint); },
       onattribend: () => {
         if (this.attribs && !Object.hasOwn(this.attribs, this.attribName)) this.attribs[this.attribName] = this.attribValue;
         this.attribValue = '';
@@ -211,6 +211,9 @@ class HtmlTreeBuilder {
     this.closeElement();
   }
 }
+
+/** A character reference's character; one to a carriage return is a line end, as the raw character is. */
+const characterOf = (codepoint: number) => (codepoint === 0x0d ? '\n' : String.fromCodePoint(codepoint));
 
 /** The top-level nodes of an HTML fragment, read in time linear in its length whatever its nesting. */
 export function buildHtmlTree(html: string): readonly HtmlNode[] {

@@ -48,7 +48,6 @@ describe('MarkdownCodec', () => {
       ['{"type":"heading","attrs":{"level":9},"content":[{"text":"h"}]}', '###### h'],
       ['{"type":"quote","content":[{"text":"a\\n\\nb"}]}', '> a\n>\n> b'],
       ['{"type":"listItem","attrs":{"listType":"ordered","checked":false},"content":[]}', '1. [ ] '],
-      ['{"type":"image","assetId":"a1"}', '![image](a1)'],
       ['{"type":"callout","variant":"warning","content":[{"text":"body"}]}', '> **\u26A0\uFE0F Warning**\n> body'],
       ['{"type":"embed","embedType":"chart","data":{"title":"T"}}', '[chart embed: T]'],
       ['{"type":"file","name":"a.pdf","downloadUrl":"d/a.pdf"}', '[a.pdf](d/a.pdf)'],
@@ -67,6 +66,9 @@ describe('MarkdownCodec', () => {
     ['an escaped blank after an image, not as an image block', '![alt](img.png)\\ '],
     ['an empty underline between blanks', '~~s~~ <u></u> \\*e\\* x'],
     ['paragraphs of only an empty underline or an empty link', 'a\n\n<u></u>\n\n[](x)\n\nb'],
+    ['an image without alt text, with and without a title', '![](a1)\n\n![](a1 "cap")'],
+    ['stars round a line break, as a bold blank and not as a rule', 'a\n\n**\n**\n\n***\n***\n\nb'],
+    ['a paragraph of only blanks and an empty link', 'a\n\n [](a1)\n\n\t[](a1) \n\nb'],
   ])('reads %s the same after a round trip', (_name, markdown) => {
     const first = MarkdownCodec.decode(markdown);
     expect(shape(MarkdownCodec.decode(MarkdownCodec.encode(first)))).toEqual(shape(first));

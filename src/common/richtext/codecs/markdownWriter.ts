@@ -31,17 +31,24 @@ const leadingBlockMarker = /^(\s*)(#{1,6}(?=\s)|>|[-+](?=\s)|(?:-\s?){3,}$|\d+\.
 // A line that opens with an italic run starting with a blank would read as a bullet: the blank is escaped instead.
 const leadingItalicBlank = /^(\s*\*)(\s)/;
 
+// A line of only emphasis markers and blanks ("** **", a bold blank) would read as a rule: its blanks are escaped.
+const starRule = /^(\s*)((?:\*\s?){3,})$/;
+const escapeBlanks = (_: string, lead: string, stars: string) => lead + stars.replace(/[^\S\r\n]/g, '\\$&');
+
 function escapeLeadingMarkers(text: string): string {
-  return text.split('\n').map((line) => line.replace(leadingBlockMarker, '$1\\$2').replace(leadingItalicBlank, '$1\\$2')).join('\n');
+  return text.split('\n')
+    .map((line) => line.replace(leadingBlockMarker, '$1\\$2').replace(leadingItalicBlank, '$1\\$2').replace(starRule, escapeBlanks))
+    .join('\n');
 }
 
 /**
- * A paragraph of an image and blanks reads back as an image block, as the reader trims it to look for one: blanks
- * at either end of a paragraph that holds an image are written escaped, so they stay text.
+ * The reader trims a paragraph to look for an image and skips a line of only blanks: blanks at either end of a
+ * paragraph that holds an image, or that holds nothing else, are written escaped, so they stay text.
  */
-function keepBlanksAroundImages(text: string): string {
-  if (!text.includes('![')) return text;
-  return text.replace(/^[^\S\r\n]/, '\\$&').replace(/[^\S\r\n]$/, '\\$&');
+function keepEdgeBlanks(text: string): string {
+  if (!text.includes('![') && text.trim() !== '') return text;
+  // One pass, so that the blank of a paragraph of one blank is escaped once.
+  return text.replace(/^[^\S\r\n]|[^\S\r\n]$/g, '\\$&');
 }
 
 /**
@@ -108,8 +115,9 @@ export function encodeInline(nodes: readonly InlineNode[]): string {
   return out;
 }
 
+/** The reader takes the alt as both alt text and file, so no stand-in (the caption, a default word) is written in its place. */
 export function imageAlt(b: ImageBlockNode): string {
-  return firstNonEmpty(b.altText, b.file, b.caption) || 'image';
+  return firstNonEmpty(b.altText, b.file);
 }
 
 export function videoSource(b: VideoBlockNode): string {
@@ -221,7 +229,7 @@ export function encodeMarkdownBlock(block: BlockNode): string | null {
       }
       default:
         if (inline === '') return block.attrs.quoted === true || block.textType === BlockType.quote ? '>' : null;
-        return quoteLinesIfNeeded(block, keepBlanksAroundImages(escapeLeadingMarkers(inline)));
+        return quoteLinesIfNeeded(block, keepEdgeBlanks(escapeLeadingMarkers(inline)));
     }
   }
   if (block instanceof CodeBlockNode) {

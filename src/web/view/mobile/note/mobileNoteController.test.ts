@@ -95,6 +95,16 @@ describe('the phone notes tab controller', () => {
     expect([s.opened.length, s.toasts.length]).toEqual([1, 1]);
   });
 
+  it('drops a note deleted after the list was read, as its deletion is told', async () => {
+    const s = space(3);
+    s.controller.start();
+    await vi.waitFor(() => expect(s.controller.noteList).toHaveLength(3));
+    s.all.splice(s.all.findIndex((n) => n.uuid === 'n001'), 1);
+    s.emit(LocalDataEvents.editEvent, { type: 'noteDeleted', id: 'n001' });
+    await vi.waitFor(() => expect(s.controller.noteList.map((n) => n.uuid)).toEqual(['n002', 'n000']));
+    s.controller.close();
+  });
+
   it('pulled to refresh, syncs the space first and merges the list even when the sync cannot start', async () => {
     const s = space(25);
     await s.controller.refresh();
