@@ -42,11 +42,28 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
 
     await tapOn(page, page.getByRole('button', { name: '新增项' }));
     const sheet = page.getByTestId('task-item-sheet');
+    await sheet.getByText('根级任务项').waitFor();
+    expect(await sheet.getByLabel('任务项标题').getAttribute('placeholder')).toBe('例如：确认信息层级');
+    await sheet.getByLabel('任务项标题').fill('   ');
+    await tapOn(page, sheet.getByRole('button', { name: '添加任务项' }));
+    await sheet.getByRole('alert').filter({ hasText: '请输入任务项标题' }).waitFor();
+    expect(items()).toEqual([]);
     await sheet.getByLabel('任务项标题').fill('整理数据');
     await sheet.getByLabel('说明').fill('从报表导出');
     await sheet.getByLabel('任务项标题').press('Enter');
     await page.getByRole('listitem', { name: '整理数据' }).waitFor();
     expect(items()).toEqual([{ name: '整理数据', description: '从报表导出', isCompleted: 0 }]);
+
+    await tapOn(page, page.getByRole('listitem', { name: '整理数据' }).getByRole('button', { name: '添加子任务项' }));
+    await sheet.getByText('父项：整理数据').waitFor();
+    await sheet.getByTestId('task-item-parent').getByText('添加到这个任务项下面').waitFor();
+    expect(await sheet.getByLabel('任务项标题').getAttribute('placeholder')).toBe('例如：补齐空状态');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await sheet.getByRole('button', { name: '添加任务项' }).waitFor();
+    await page.screenshot({ path: join(shots, 'item-sheet-child-dark.png') });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await tapOn(page, sheet.getByRole('button', { name: '关闭' }));
+    await sheet.waitFor({ state: 'detached' });
 
     await tapOn(page, page.getByRole('listitem', { name: '整理数据' }).locator('.zk-mt-node-text'));
     await chooseSheetEntry(page, '重命名');
