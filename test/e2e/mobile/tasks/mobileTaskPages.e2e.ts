@@ -85,22 +85,29 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
   it('writes a progress note, retimes it and deletes it on the progress page', async () => {
     const page = await openPhonePage(live, `/mobile/task/detail/${task.uuid}`);
     await page.getByText('活动记录').waitFor({ timeout: 30_000 });
+    await page.getByLabel('活动记录').getByRole('listitem').filter({ hasText: '完成任务项' }).filter({ hasText: '整理季度数据 · 今天' }).first().waitFor();
     await tapOn(page, page.getByRole('button', { name: '更多' }));
     await chooseSheetEntry(page, '查看进展');
     await page.waitForURL(/\/progress$/);
+    await page.getByRole('listitem').filter({ hasText: '完成：整理季度数据' }).first().waitFor();
+    expect(await page.getByLabel('记录进展').getAttribute('placeholder')).toBe('记录新的进展');
     await page.getByLabel('记录进展').fill('  数据已导出  ');
     await tapOn(page, page.getByRole('button', { name: '发送进展' }));
     await page.getByRole('listitem').filter({ hasText: '数据已导出' }).waitFor();
     await expect.poll(() => records().filter((r) => r.eventType === 'progress').map((r) => r.eventData)).toEqual(['数据已导出']);
 
     await tapOn(page, page.getByRole('listitem').filter({ hasText: '数据已导出' }));
-    await chooseSheetEntry(page, '修改用时');
+    await page.locator('.zk-mk-sheet-title', { hasText: '记录操作' }).waitFor();
+    await chooseSheetEntry(page, '修改耗时');
     const times = page.getByTestId('progress-time-sheet');
     for (const [unit, value] of [['小时', '0'], ['分钟', '45'], ['秒', '0']]) await times.getByLabel(unit).fill(value);
     await tapOn(page, times.getByRole('button', { name: '确定' }));
     await expect.poll(() => records().find((r) => r.eventType === 'progress')?.actualTime).toBe(45 * 60_000);
-    await page.getByText('用时 45分钟').waitFor();
+    await page.getByText('耗时 45分钟').waitFor();
     await page.screenshot({ path: join(shots, 'progress-page.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: join(shots, 'progress-page-dark.png') });
+    await page.emulateMedia({ colorScheme: 'light' });
 
     await tapOn(page, page.getByRole('listitem').filter({ hasText: '数据已导出' }));
     await chooseSheetEntry(page, '删除记录');
