@@ -1,6 +1,6 @@
 // One task's phone pages over the host's HTTPS address, by touch: the detail page with its facts, an item
 // added with its "说明", renamed and completed, the task completed; the progress page writing, retiming and
-// deleting a note; and the timer page, whose start is refused while another task's run is on.
+// deleting a note; and the timer page (计时器, its page indicator, its six quick choices), whose start is refused while another task's run is on.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -124,6 +124,16 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
     await page.getByText('活动记录').waitFor({ timeout: 30_000 });
     await page.evaluate((id) => { window.history.pushState(null, '', `/mobile/task/detail/${id}/timer`); window.dispatchEvent(new PopStateEvent('popstate')); }, task.uuid);
     const timer = page.getByTestId('mobile-task-timer-page');
+    await page.locator('.zk-mobile-header').getByText('计时器').waitFor();
+    expect(await timer.getByRole('group', { name: '快速选择' }).getByRole('button').allInnerTexts()).toEqual(['10 分钟', '15 分钟', '25 分钟', '30 分钟', '45 分钟', '60 分钟']);
+    await tapOn(page, page.getByRole('tab', { name: '第 2 页' }));
+    await expect.poll(() => page.getByRole('tab', { name: '第 2 页' }).getAttribute('aria-selected')).toBe('true');
+    await tapOn(page, page.getByRole('tab', { name: '第 1 页' }));
+    await expect.poll(() => page.getByRole('tab', { name: '第 1 页' }).getAttribute('aria-selected')).toBe('true');
+    await page.screenshot({ path: join(shots, 'timer-page.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: join(shots, 'timer-page-dark.png') });
+    await page.emulateMedia({ colorScheme: 'light' });
     await tapOn(page, timer.getByRole('button', { name: '开始计时' }));
     await page.getByText('其他任务正在计时，请先停止').waitFor();
     expect(records().filter((r) => r.eventType === 'startTimer')).toEqual([]);
