@@ -66,6 +66,11 @@ describe.skipIf(!hasBrowser)('the phone repository page', () => {
     const liveNodes = space.db((d) => d.prepare('SELECT COUNT(*) AS n FROM zelk_doc_node WHERE docGroupId = ? AND deleted = 0').get(group.uuid) as { n: number });
     expect(liveNodes.n).toBe(0);
 
+    // the folder's creation time searches that day's documents instead of opening the folder
+    await tapOn(page, folders.filter({ hasText: '高级' }).getByRole('button', { name: /^搜索 .* 的文档$/ }));
+    await page.waitForURL(/\/mobile\/search$/);
+    await page.goBack();
+    await page.waitForURL(new RegExp(`/mobile/doc/repo/${repo.uuid}$`));
     await tapOn(page, folders.getByText('高级'));
     await page.waitForURL(/\/mobile\/doc\/group\//);
     await page.context().close();
