@@ -30,9 +30,13 @@ function DeleteConfirm({ message, title, confirmText }: { message: string; title
   );
 }
 
-interface TextInputProps { hint: string; title: string; validator: (text: string) => string | null; initialValue?: string }
+interface TextInputProps {
+  hint: string; title: string; validator: (text: string) => string | null; initialValue?: string;
+  /** Answer the text as typed, surrounding blanks included, where a name is stored exactly as entered. */
+  asTyped?: boolean;
+}
 
-function TextInput({ hint, title, validator, initialValue = '' }: TextInputProps) {
+function TextInput({ hint, title, validator, initialValue = '', asTyped = false }: TextInputProps) {
   const pop = usePopDialog();
   const theme = useDesktopTheme();
   const [text, setText] = useState(initialValue);
@@ -41,7 +45,7 @@ function TextInput({ hint, title, validator, initialValue = '' }: TextInputProps
     e?.preventDefault();
     const message = validator(text);
     setError(message);
-    if (message === null) pop(text.trim());
+    if (message === null) pop(asTyped ? text : text.trim());
   };
   return (
     <MobileAlertFrame title={title} actions={<>
@@ -95,7 +99,7 @@ export const MobileDialog = {
     return dialogs.show<boolean>(() => <DeleteConfirm message={message} title={title} confirmText={confirmText} />);
   },
 
-  /** The entered text, trimmed, once every check passes; null on cancel or the barrier. */
+  /** The entered text, trimmed unless `asTyped`, once every check passes; null on cancel or the barrier. */
   showTextInput(dialogs: Dialogs, props: TextInputProps): Promise<string | null> {
     return dialogs.show<string>(() => <TextInput {...props} />);
   },

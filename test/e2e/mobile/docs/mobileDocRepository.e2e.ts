@@ -52,20 +52,25 @@ describe.skipIf(!hasBrowser)('the phone repository page', () => {
 
     await tapOn(page, folders.filter({ hasText: '进阶' }).getByRole('button', { name: '文件夹操作' }));
     await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '编辑' }));
-    await page.getByRole('textbox', { name: '请输入文件夹名称' }).fill('高级');
+    await page.getByRole('textbox', { name: '请输入文件夹名称' }).fill(' 高级 ');
     await tapOn(page, page.getByRole('button', { name: '确定' }));
     await folders.getByText('高级').waitFor({ timeout: 20_000 });
-    expect(groupRows(repo.uuid).map((g) => g.title)).toEqual(['入门', '高级']);
+    expect(groupRows(repo.uuid).map((g) => g.title)).toEqual(['入门', ' 高级 ']);
 
     await tapOn(page, folders.filter({ hasText: '入门' }).getByRole('button', { name: '文件夹操作' }));
     await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '删除' }));
     await page.getByText('确定要删除文件夹 "入门" 吗？此操作不可撤销。').waitFor();
     await tapOn(page, page.getByRole('button', { name: '删除', exact: true }).last());
     await page.getByText('1 个文件夹 · 0 篇文档').waitFor({ timeout: 20_000 });
-    expect(groupRows(repo.uuid).map((g) => [g.title, g.deleted])).toEqual([['入门', 1], ['高级', 0]]);
+    expect(groupRows(repo.uuid).map((g) => [g.title, g.deleted])).toEqual([['入门', 1], [' 高级 ', 0]]);
     const liveNodes = space.db((d) => d.prepare('SELECT COUNT(*) AS n FROM zelk_doc_node WHERE docGroupId = ? AND deleted = 0').get(group.uuid) as { n: number });
     expect(liveNodes.n).toBe(0);
 
+    // the folder's creation time searches that day's documents instead of opening the folder
+    await tapOn(page, folders.filter({ hasText: '高级' }).getByRole('button', { name: /^搜索 .* 的文档$/ }));
+    await page.waitForURL(/\/mobile\/search$/);
+    await page.goBack();
+    await page.waitForURL(new RegExp(`/mobile/doc/repo/${repo.uuid}$`));
     await tapOn(page, folders.getByText('高级'));
     await page.waitForURL(/\/mobile\/doc\/group\//);
     await page.context().close();

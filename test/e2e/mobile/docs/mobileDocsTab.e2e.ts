@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { ZelkDocRepository } from '../../../../src/common/client/docRepositoryRecords';
 import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../../support/browser';
+import { countSyncCalls, syncCallCount } from '../../support/syncCallCount';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
 import { longPress, tapOn, usePhoneSpace } from '../../support/phoneTouch';
 import { touchDrag } from '../../support/touchDrag';
@@ -78,7 +79,7 @@ describe.skipIf(!hasBrowser)('the phone documents tab', () => {
     for (const repo of await space.bridge.call<{ data: { data: Record<string, unknown>[] } }>('DocService', 'queryDocRepositoryList', null, 100, null).then((r) => r.data.data)) {
       await space.bridge.call('DocService', 'deleteDocRepository', ZelkDocRepository.fromJson(repo));
     }
-    const page = await openPhonePage(live, '/mobile/doc');
+    const page = await openPhonePage(live, '/mobile/doc', countSyncCalls);
     await page.getByText('还没有文档').waitFor({ timeout: 20_000 });
     // written beside the host, so no change event reloads the tab: only the pull does
     const { storagePath } = (await space.bridge.call<{ data: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace')).data;
@@ -88,6 +89,8 @@ describe.skipIf(!hasBrowser)('the phone documents tab', () => {
     const body = (await page.getByLabel('文档仓库列表').boundingBox())!;
     await touchDrag(page, { x: body.x + 150, y: body.y + 30 }, { x: body.x + 150, y: body.y + 230 });
     await page.getByTestId('mobile-doc-card').getByText('拉取后出现').waitFor({ timeout: 20_000 });
+    // the pull asked for a sync of the space as well
+    expect(await syncCallCount(page)).toBe(1);
     expect(space.db((d) => d.prepare("SELECT COUNT(*) AS n FROM zelk_doc_repository WHERE deleted = 0").get())).toEqual({ n: 1 });
     await page.context().close();
   });
@@ -115,6 +118,15 @@ describe.skipIf(!hasBrowser)('the phone documents tab', () => {
     await page.screenshot({ path: '/tmp/mobile-doc-card-time.png' });
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.screenshot({ path: '/tmp/mobile-doc-card-time-dark.png' });
+    await page.context().close();
+  });
+
+  it('opens the document search from the tab\'s app bar', async () => {
+    const page = await openPhonePage(live, '/mobile');
+    await tapOn(page, page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '文档' }));
+    await tapOn(page, page.locator('.zk-mobile-header').getByRole('button', { name: '搜索' }));
+    await page.waitForURL(/\/mobile\/search/);
+    await page.screenshot({ path: join('test-results', 'doc-tab-search.png') });
     await page.context().close();
   });
 });

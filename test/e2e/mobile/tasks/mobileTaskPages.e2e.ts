@@ -1,7 +1,7 @@
 // One task's phone pages over the host's HTTPS address, by touch: the detail page with its facts, an item
 // added with its "说明", renamed and completed, the task completed; the progress page writing, retiming and
-// deleting a note; the timer page, whose start is refused while another task's run is on; and a timed run
-// counted in the used time and the activity.
+// deleting a note; the timer page (计时器, its page indicator, its six quick choices), whose start is refused
+// while another task's run is on; and a timed run counted in the used time and the activity.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -45,11 +45,28 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
 
     await tapOn(page, page.getByRole('button', { name: '新增项' }));
     const sheet = page.getByTestId('task-item-sheet');
+    await sheet.getByText('根级任务项').waitFor();
+    expect(await sheet.getByLabel('任务项标题').getAttribute('placeholder')).toBe('例如：确认信息层级');
+    await sheet.getByLabel('任务项标题').fill('   ');
+    await tapOn(page, sheet.getByRole('button', { name: '添加任务项' }));
+    await sheet.getByRole('alert').filter({ hasText: '请输入任务项标题' }).waitFor();
+    expect(items()).toEqual([]);
     await sheet.getByLabel('任务项标题').fill('整理数据');
     await sheet.getByLabel('说明').fill('从报表导出');
     await sheet.getByLabel('任务项标题').press('Enter');
     await page.getByRole('listitem', { name: '整理数据' }).waitFor();
     expect(items()).toEqual([{ name: '整理数据', description: '从报表导出', isCompleted: 0 }]);
+
+    await tapOn(page, page.getByRole('listitem', { name: '整理数据' }).getByRole('button', { name: '添加子任务项' }));
+    await sheet.getByText('父项：整理数据').waitFor();
+    await sheet.getByTestId('task-item-parent').getByText('添加到这个任务项下面').waitFor();
+    expect(await sheet.getByLabel('任务项标题').getAttribute('placeholder')).toBe('例如：补齐空状态');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await sheet.getByRole('button', { name: '添加任务项' }).waitFor();
+    await page.screenshot({ path: join(shots, 'item-sheet-child-dark.png') });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await tapOn(page, sheet.getByRole('button', { name: '关闭' }));
+    await sheet.waitFor({ state: 'detached' });
 
     await tapOn(page, page.getByRole('listitem', { name: '整理数据' }).locator('.zk-mt-node-text'));
     await chooseSheetEntry(page, '重命名');
@@ -71,22 +88,29 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
   it('writes a progress note, retimes it and deletes it on the progress page', async () => {
     const page = await openPhonePage(live, `/mobile/task/detail/${task.uuid}`);
     await page.getByText('活动记录').waitFor({ timeout: 30_000 });
+    await page.getByLabel('活动记录').getByRole('listitem').filter({ hasText: '完成任务项' }).filter({ hasText: '整理季度数据 · 今天' }).first().waitFor();
     await tapOn(page, page.getByRole('button', { name: '更多' }));
     await chooseSheetEntry(page, '查看进展');
     await page.waitForURL(/\/progress$/);
+    await page.getByRole('listitem').filter({ hasText: '完成：整理季度数据' }).first().waitFor();
+    expect(await page.getByLabel('记录进展').getAttribute('placeholder')).toBe('记录新的进展');
     await page.getByLabel('记录进展').fill('  数据已导出  ');
     await tapOn(page, page.getByRole('button', { name: '发送进展' }));
     await page.getByRole('listitem').filter({ hasText: '数据已导出' }).waitFor();
     await expect.poll(() => records().filter((r) => r.eventType === 'progress').map((r) => r.eventData)).toEqual(['数据已导出']);
 
     await tapOn(page, page.getByRole('listitem').filter({ hasText: '数据已导出' }));
-    await chooseSheetEntry(page, '修改用时');
+    await page.locator('.zk-mk-sheet-title', { hasText: '记录操作' }).waitFor();
+    await chooseSheetEntry(page, '修改耗时');
     const times = page.getByTestId('progress-time-sheet');
     for (const [unit, value] of [['小时', '0'], ['分钟', '45'], ['秒', '0']]) await times.getByLabel(unit).fill(value);
     await tapOn(page, times.getByRole('button', { name: '确定' }));
     await expect.poll(() => records().find((r) => r.eventType === 'progress')?.actualTime).toBe(45 * 60_000);
-    await page.getByText('用时 45分钟').waitFor();
+    await page.getByText('耗时 45分钟').waitFor();
     await page.screenshot({ path: join(shots, 'progress-page.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: join(shots, 'progress-page-dark.png') });
+    await page.emulateMedia({ colorScheme: 'light' });
 
     await tapOn(page, page.getByRole('listitem').filter({ hasText: '数据已导出' }));
     await chooseSheetEntry(page, '删除记录');
@@ -103,6 +127,16 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
     await page.getByText('活动记录').waitFor({ timeout: 30_000 });
     await page.evaluate((id) => { window.history.pushState(null, '', `/mobile/task/detail/${id}/timer`); window.dispatchEvent(new PopStateEvent('popstate')); }, task.uuid);
     const timer = page.getByTestId('mobile-task-timer-page');
+    await page.locator('.zk-mobile-header').getByText('计时器').waitFor();
+    expect(await timer.getByRole('group', { name: '快速选择' }).getByRole('button').allInnerTexts()).toEqual(['10 分钟', '15 分钟', '25 分钟', '30 分钟', '45 分钟', '60 分钟']);
+    await tapOn(page, page.getByRole('tab', { name: '第 2 页' }));
+    await expect.poll(() => page.getByRole('tab', { name: '第 2 页' }).getAttribute('aria-selected')).toBe('true');
+    await tapOn(page, page.getByRole('tab', { name: '第 1 页' }));
+    await expect.poll(() => page.getByRole('tab', { name: '第 1 页' }).getAttribute('aria-selected')).toBe('true');
+    await page.screenshot({ path: join(shots, 'timer-page.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: join(shots, 'timer-page-dark.png') });
+    await page.emulateMedia({ colorScheme: 'light' });
     await tapOn(page, timer.getByRole('button', { name: '开始计时' }));
     await page.getByText('其他任务正在计时，请先停止').waitFor();
     expect(records().filter((r) => r.eventType === 'startTimer')).toEqual([]);

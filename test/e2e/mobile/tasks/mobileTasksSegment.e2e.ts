@@ -8,8 +8,10 @@ import type { Page } from 'playwright-core';
 import { ZelkTask } from '../../../../src/common/client/taskRecords';
 import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../../support/browser';
+import { countSyncCalls, syncCallCount } from '../../support/syncCallCount';
 import { chooseSheetEntry, tapWhenResting as tapOn } from '../../support/restingTap';
 import { usePhoneHost } from '../../support/phoneHost';
+import { touchDrag } from '../../support/touchDrag';
 import { spaceDatabase, type SpaceDatabase } from '../../support/spaceDatabase';
 import { openHostBridge, type HostBridge } from '../../workspace/hostBridge';
 
@@ -116,6 +118,25 @@ describe.skipIf(!hasBrowser)('the phone tasks segment', () => {
     await expect.poll(() => row('写周报').count()).toBe(0);
   });
 
+  it('starts a sync of the space when pulled at its top', async () => {
+    const phone = await live.newPhone();
+    // every sync the page asks the host for
+    await phone.addInitScript(countSyncCalls);
+    const pulled = await phone.newPage();
+    await pulled.goto(live.lanUrl);
+    await tapOn(pulled, pulled.getByRole('tab', { name: '任务' }));
+    const list = pulled.locator('[data-tab-scroller][aria-label="任务列表"]');
+    await list.waitFor({ timeout: 20_000 });
+    // the segments have come to rest with the tasks in view, the list at its 16 px margin
+    await expect.poll(async () => Math.round((await list.boundingBox())?.x ?? -1), { timeout: 10_000 }).toBe(16);
+    expect(await syncCallCount(pulled)).toBe(0);
+    const box = (await list.boundingBox())!;
+    await touchDrag(pulled, { x: box.x + 150, y: box.y + 30 }, { x: box.x + 150, y: box.y + 300 });
+    await expect.poll(() => syncCallCount(pulled), { timeout: 20_000 }).toBe(1);
+    await pulled.screenshot({ path: join(shots, 'pulled-tasks.png') });
+    await phone.close();
+  });
+
   it('starts the first open task from the play button, and follows a run another window starts', async () => {
     await tap(page, '开始第一个任务');
     const view = page.getByTestId('mobile-task-time-view');
@@ -142,4 +163,5 @@ describe.skipIf(!hasBrowser)('the phone tasks segment', () => {
     expect(await bridge.raw.call('TaskTimerService', 'startTimer', [other.uuid])).toMatchObject({ result: true });
     await view.getByText('桌面上的任务').first().waitFor({ timeout: 3_000 });
   });
+
 });

@@ -63,7 +63,7 @@ export function MobileDocPage({ controller }: { controller: MobileDocController 
   };
   return (
     <div className="zk-mobile-note-tab">
-      <MobilePullToRefresh scrollRef={scroller} onScroll={checkEnd} label="文档仓库列表" onRefresh={() => controller.refresh().catch((e: unknown) => console.error(e))}>
+      <MobilePullToRefresh scrollRef={scroller} onScroll={checkEnd} label="文档仓库列表" onRefresh={() => controller.syncAndRefresh().catch((e: unknown) => console.error(e))}>
         <MobilePagedListBody state={state} empty={empty} retry={() => controller.refresh()}
           emptyState={{ icon: FolderOpen, title: '还没有文档', message: '通过搜索或创建功能创建你的第一个文档' }}>
           <DocList controller={controller} checkEnd={checkEnd} />

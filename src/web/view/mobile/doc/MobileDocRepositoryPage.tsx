@@ -35,10 +35,20 @@ function askFolderName(dialogs: Dialogs, title: string, initialValue = ''): Prom
   return MobileDialog.showTextInput(dialogs, { title, hint: '请输入文件夹名称', initialValue, validator: (text) => (text.trim() === '' ? '请输入文件夹名称' : null) });
 }
 
+/** A creation time that opens the phone search for documents of that day. */
+function CreatedOn({ time, text }: { time: { epochMs: number } | null | undefined; text: string }) {
+  if (!time) return <><Clock size={13} />{text}</>;
+  return (
+    <button type="button" className="zk-mobile-doc-created" aria-label={`搜索 ${text} 的文档`}
+      onClick={(e) => { e.stopPropagation(); NavigationHelper.navigateToSearch('文档', { date: time.epochMs }); }}><Clock size={13} />{text}</button>
+  );
+}
+
 function openFolderSheet(dialogs: Dialogs, c: MobileDocRepositoryController, group: ZelkDocGroup): void {
   void showMobileActionSheet([
     { icon: 'folder-open', title: '进入文件夹', onTap: () => NavigationHelper.navigateToMobileDocGroup(group.uuid) },
-    { icon: 'square-pen', title: '编辑', onTap: () => void askFolderName(dialogs, '编辑文件夹', group.title ?? '')
+    { icon: 'square-pen', title: '编辑', onTap: () => void MobileDialog.showTextInput(dialogs, {
+      title: '编辑文件夹', hint: '请输入文件夹名称', initialValue: group.title ?? '', asTyped: true, validator: (text) => (text === '' ? '请输入文件夹名称' : null) })
       .then((title) => title !== null ? c.renameGroup(group, title) : undefined).catch(reportFailure('重命名文件夹失败')) },
     { icon: 'trash-2', title: '删除', destructive: true, onTap: () => void MobileDialog.showDeleteConfirm(dialogs, `确定要删除文件夹 "${group.title ?? ''}" 吗？此操作不可撤销。`)
       .then((yes) => (yes === true ? c.deleteGroup(group) : undefined)).catch(reportFailure('删除文件夹失败')) },
@@ -53,7 +63,7 @@ function FolderRowContent({ c, group, dialogs }: { c: MobileDocRepositoryControl
       <span className="zk-mobile-doc-card-titles" style={{ flex: 1 }}>
         <span className="zk-mobile-doc-folder-title">{group.title || '未命名文件夹'}</span>
         {group.description ? <span className="zk-mobile-doc-card-desc">{group.description}</span> : null}
-        <span className="zk-mobile-doc-card-author"><Clock size={13} />{timeText(group.createTime)}<FileText size={13} />{`${c.docCountFor(group)} 篇文档`}</span>
+        <span className="zk-mobile-doc-card-author"><CreatedOn time={group.createTime} text={timeText(group.createTime)} /><FileText size={13} />{`${c.docCountFor(group)} 篇文档`}</span>
       </span>
       {sorting
         ? <GripVertical size={20} aria-hidden />
@@ -122,7 +132,7 @@ function RepositoryBlock({ c, onEdit }: { c: MobileDocRepositoryController; onEd
       )}
       <span className="zk-mobile-doc-card-author">
         {author !== '' && <><UserRound size={13} />{author}</>}
-        {repo.createTime && <><Clock size={13} />{ZelkDateUtils.formatDateTime(new Date(repo.createTime.epochMs))}</>}
+        {repo.createTime && <CreatedOn time={repo.createTime} text={ZelkDateUtils.formatDateTime(new Date(repo.createTime.epochMs))} />}
       </span>
     </section>
   );

@@ -10,6 +10,7 @@ import { MvcController } from '../../../ui/mvc/mvcController';
 import type { MobileListFilter } from '../main/mobileListFilter';
 import { syncRefreshDelayMs } from '../note/mobileNoteController';
 import { readRecordList } from '../../../../common/client/recordList';
+import { startSpaceSync } from '../../../app/sync/startSpaceSync';
 
 export const mobileDocPageSize = 20;
 const docDataTypes: ReadonlySet<string> = new Set(['docRepository', 'docGroup', 'docNode', 'docNodeContent']);
@@ -65,6 +66,12 @@ export class MobileDocController extends MvcController {
   }
 
   /** Reloads the drawer's tags and figures and the first page; the view is updated also when a step fails, and the failure is thrown. */
+  /** The pull-to-refresh: a sync of the space is started, not awaited, and the list read again. */
+  async syncAndRefresh(): Promise<void> {
+    startSpaceSync(this.deps.client, this.deps.spaceId, '文档');
+    await this.refresh();
+  }
+
   async refresh(): Promise<void> {
     const s = this.loadMoreState;
     s.noMore = false;

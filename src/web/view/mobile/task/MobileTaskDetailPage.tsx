@@ -15,13 +15,12 @@ import { MobilePullToRefresh } from '../../../widgets/mobile/MobilePullToRefresh
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
 import { useListenable } from '../../../widgets/mvc/useListenable';
 import { useTaskFormServices } from '../../desktop/task/dialog/useTaskFormServices';
-import { activityEvents } from '../../desktop/task/detail/pages/taskNodeProgressController';
 import type { TaskDetailController } from '../../desktop/task/detail/taskDetailController';
 import type { TaskTreeNode } from '../../desktop/task/detail/taskTreeNode';
 import { MobileTaskEditPage } from './MobileTaskEditPage';
 import { createTaskItem, MobileTaskNodeRow, TaskItemCreateSheet, type NewTaskItem } from './MobileTaskNodeRow';
 import { TaskNodeDrop } from './taskNodeDrop';
-import { taskDescription, taskItemStats, taskMetaText, taskPriorityLabel, taskStatus, taskTags, type TaskItemStats } from './mobileTaskDetailLabels';
+import { activityRow, taskDescription, taskItemStats, taskMetaText, taskPriorityLabel, taskStatus, taskTags, type ActivityRow, type TaskItemStats } from './mobileTaskDetailLabels';
 import { useMobileTaskDetail } from './useMobileTaskDetail';
 import './mobileTasks.css';
 
@@ -35,7 +34,7 @@ function TaskBlock({ task, stats, onEdit }: { task: ZelkTask; stats: TaskItemSta
       <button type="button" className={`zk-mk-card zk-mt-hero zk-mt-tone-${status.tone}`} aria-label="编辑任务" onClick={onEdit}>
         <span className="zk-mt-hero-top">
           <span className="zk-mt-status-pill"><LucideIcon icon={status.icon} size={14} />{status.label}</span>
-          <span className="zk-mt-ring"><CircleTimer progress={1 - stats.percent / 100} color="var(--zk-color-primary)" size={48} stroke={5} track /><b>{stats.percent}</b></span>
+          <span className="zk-mt-ring"><CircleTimer progress={1 - stats.percent / 100} color="var(--zk-color-primary)" size={76} stroke={7} track /><b>{stats.percent}<small>%</small></b></span>
         </span>
         <span className="zk-mt-hero-name">{task.name || '未命名任务'}</span>
         <span className="zk-mt-hero-desc">{taskDescription(task)}</span>
@@ -60,10 +59,13 @@ function TaskBlock({ task, stats, onEdit }: { task: ZelkTask; stats: TaskItemSta
   );
 }
 
-/** An entry's line under its title: the item, the time and, when the entry took any, how long. */
-function activityLine(controller: TaskDetailController, record: ZelkTaskNodeRecord): string {
-  return [controller.itemName(record.taskNodeId ?? null).trim(), ZelkDateUtils.formateSimpleDateTime(dateOf(record.eventTime)),
-    (record.actualTime ?? 0) > 0 ? `耗时 ${ZelkDateUtils.formatDuration(record.actualTime)}` : ''].filter((t) => t !== '').join(' · ');
+function ActivityRecordRow({ row }: { row: ActivityRow }) {
+  return (
+    <div className="zk-mt-activity" role="listitem">
+      <span className="zk-mt-activity-icon"><LucideIcon icon={row.icon} size={18} /></span>
+      <span className="zk-mt-activity-text"><b>{row.title}</b><small className="zk-mk-muted">{row.description}</small></span>
+    </div>
+  );
 }
 
 function ActivityCard({ controller }: { controller: TaskDetailController }) {
@@ -72,12 +74,7 @@ function ActivityCard({ controller }: { controller: TaskDetailController }) {
     <section className="zk-mk-card zk-mt-card" aria-label="活动记录">
       <h2>活动记录<small>最近</small></h2>
       {records.length === 0 ? <p className="zk-mk-muted">还没有进展记录</p> : records.map((r) => (
-        <div key={r.uuid} className="zk-mt-activity" role="listitem">
-          <span className="zk-mt-dot" style={{ background: activityEvents[r.eventType ?? '']?.color }} />
-          <span className="zk-mt-activity-text"><b>{activityEvents[r.eventType ?? '']?.label ?? r.eventType}</b>
-            {r.eventData ? <span>{r.eventData}</span> : null}
-            <small className="zk-mk-muted">{activityLine(controller, r)}</small></span>
-        </div>
+        <ActivityRecordRow key={r.uuid} row={activityRow(r, controller.itemName(r.taskNodeId ?? null))} />
       ))}
     </section>
   );

@@ -134,20 +134,32 @@ async function addChildByDialog(dialogs: Dialogs, list: TaskNodeListController, 
   if (name) await list.createTaskNode(node, name);
 }
 
-/** The item creation sheet: a title and its "说明"; the done key on the title creates. */
+/** The item creation sheet: a title and its "说明"; the title is checked only when the sheet is submitted. */
 export function TaskItemCreateSheet({ parent, open, onClose, onClosed }: { parent: TaskTreeNode | null; open: boolean; onClose: (item: NewTaskItem | null) => void; onClosed: () => void }) {
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
-  const submit = () => { if (title.trim() !== '') onClose({ title, description }); };
+  const [error, setError] = useState<string | null>(null);
+  const submit = () => {
+    if (title.trim() === '') { setError('请输入任务项标题'); return; }
+    onClose({ title: title.trim(), description });
+  };
+  const heading = parent ? '新增子任务项' : '新增任务项';
   return (
-    <BottomSheet open={open} onClose={() => onClose(null)} onClosed={onClosed} title="新增任务项" testId="task-item-sheet">
-      <div className="zk-mt-sheet-head"><span>{parent ? `添加到「${parent.node.name || '未命名任务项'}」` : '新增任务项'}</span>
+    <BottomSheet open={open} onClose={() => onClose(null)} onClosed={onClosed} title={heading} testId="task-item-sheet">
+      <div className="zk-mt-sheet-head"><div className="zk-mt-sheet-titles"><span>{heading}</span>
+        <small className="zk-mt-sheet-subtitle">{parent ? `父项：${parent.node.name ?? ''}` : '根级任务项'}</small></div>
         <button type="button" className="zk-icon-button" aria-label="关闭" title="关闭" onClick={() => onClose(null)}><LucideIcon icon="x" size={20} /></button>
       </div>
-      <form className="zk-mt-create" onSubmit={(e) => { e.preventDefault(); submit(); }}>
-        <input autoFocus className="zk-mt-field" enterKeyHint="done" placeholder="任务项标题" aria-label="任务项标题" value={title} onChange={(e) => setTitle(e.target.value)} />
-        <textarea className="zk-mt-field" rows={3} placeholder="说明（可选）" aria-label="说明" value={description} onChange={(e) => setDescription(e.target.value)} />
-        <button type="submit" className="zk-mt-button zk-mt-button-primary zk-mt-create-button" disabled={title.trim() === ''}><LucideIcon icon="plus" size={18} />创建</button>
+      <form className="zk-mt-create" noValidate onSubmit={(e) => { e.preventDefault(); submit(); }}>
+        {parent && <div className="zk-mt-create-parent" data-testid="task-item-parent"><span className="zk-mt-create-parent-icon"><LucideIcon icon="list" size={18} /></span>
+          <div><strong>{parent.node.name || '未命名任务项'}</strong><small>添加到这个任务项下面</small></div></div>}
+        <label className="zk-mt-create-label" htmlFor="zk-mt-create-title">任务项标题</label>
+        <input id="zk-mt-create-title" autoFocus className="zk-mt-field" enterKeyHint="done" placeholder={parent ? '例如：补齐空状态' : '例如：确认信息层级'} aria-invalid={error !== null}
+          value={title} onChange={(e) => setTitle(e.target.value)} />
+        {error && <span className="zk-mt-error" role="alert">{error}</span>}
+        <label className="zk-mt-create-label" htmlFor="zk-mt-create-description">说明</label>
+        <textarea id="zk-mt-create-description" className="zk-mt-field zk-mt-create-description" rows={3} placeholder="可选，补充验收口径或来源" value={description} onChange={(e) => setDescription(e.target.value)} />
+        <button type="submit" className="zk-mt-button zk-mt-button-primary zk-mt-create-button">添加任务项</button>
       </form>
     </BottomSheet>
   );

@@ -4,26 +4,28 @@ import { useEffect, useMemo, useState } from 'react';
 import { useParams, useSearchParams } from 'react-router';
 import { toast } from 'sonner';
 import type { ZelkTaskNodeRecord } from '../../../../common/client/taskNodeRecords';
-import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { BottomSheet } from '../../../widgets/mobile/BottomSheet';
 import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
 import { useListenable } from '../../../widgets/mvc/useListenable';
-import { joinDuration, progressEvents, splitDuration, TaskNodeProgressController } from '../../desktop/task/detail/pages/taskNodeProgressController';
+import { joinDuration, splitDuration, TaskNodeProgressController } from '../../desktop/task/detail/pages/taskNodeProgressController';
 import { useTaskService } from '../../desktop/task/useTaskService';
+import { progressRow } from './mobileTaskDetailLabels';
 import './mobileTasks.css';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Hours, minutes and seconds of a record's spent time; answers the new time in milliseconds. */
 function TimePickerSheet({ initialMs, open, onClose, onClosed }: { initialMs: number; open: boolean; onClose: (ms: number | null) => void; onClosed: () => void }) {
-  const [parts, setParts] = useState(() => splitDuration(initialMs).map(String));
+  const [parts, setParts] = useState(() => splitDuration(initialMs).map((v, i) => String(i === 0 ? v % 100 : v)));
   const valid = parts.every((p) => /^\d+$/.test(p.trim()));
   const units = ['小时', '分钟', '秒'] as const;
   return (
-    <BottomSheet open={open} onClose={() => onClose(null)} onClosed={onClosed} title="修改用时" testId="progress-time-sheet">
-      <div className="zk-mt-sheet-head"><span>修改用时</span></div>
+    <BottomSheet open={open} onClose={() => onClose(null)} onClosed={onClosed} title="修改耗时" testId="progress-time-sheet">
+      <div className="zk-mt-sheet-head"><span>修改耗时</span>
+        <button type="button" className="zk-icon-button" aria-label="关闭" title="关闭" onClick={() => onClose(null)}><LucideIcon icon="x" size={20} /></button>
+      </div>
       <form className="zk-mt-create" onSubmit={(e) => { e.preventDefault(); if (valid) onClose(joinDuration(...(parts.map((p) => Number(p)) as [number, number, number]))); }}>
         <div className="zk-mt-time-parts">
           {units.map((unit, i) => (
@@ -31,20 +33,32 @@ function TimePickerSheet({ initialMs, open, onClose, onClosed }: { initialMs: nu
               onChange={(e) => setParts((old) => old.map((p, j) => (j === i ? e.target.value : p)))} />{unit}</label>
           ))}
         </div>
-        <button type="submit" className="zk-mt-button zk-mt-button-primary zk-mt-create-button" disabled={!valid}>确定</button>
+        <div className="zk-mt-sheet-buttons">
+          <button type="button" className="zk-mt-button" onClick={() => onClose(null)}>取消</button>
+          <button type="submit" className="zk-mt-button zk-mt-button-primary zk-mt-grow-2" disabled={!valid}>确定</button>
+        </div>
       </form>
     </BottomSheet>
   );
 }
 
-function ProgressTimeline({ progress }: { progress: TaskNodeProgressController }) {
+function ProgressRowText({ row }: { row: ReturnType<typeof progressRow> }) {
+  return (
+    <>
+      <span className={row.danger ? 'zk-mt-activity-icon zk-mt-danger' : 'zk-mt-activity-icon'}><LucideIcon icon={row.icon} size={18} /></span>
+      <span className="zk-mt-activity-text"><b>{row.title}</b><small className="zk-mk-muted">{row.description}</small></span>
+    </>
+  );
+}
+
+function ProgressTimeline({ progress, itemNames }: { progress: TaskNodeProgressController; itemNames: ReadonlyMap<string, string> }) {
   useListenable(progress);
   const [retiming, setRetiming] = useState<{ record: ZelkTaskNodeRecord; open: boolean } | null>(null);
   const [text, setText] = useState('');
   const tapRecord = (record: ZelkTaskNodeRecord) => void showMobileActionSheet([
-    { icon: 'clock', title: '修改用时', onTap: () => setRetiming({ record, open: true }) },
+    { icon: 'clock', title: '修改耗时', onTap: () => setRetiming({ record, open: true }) },
     { icon: 'trash-2', title: '删除记录', destructive: true, onTap: () => void progress.deleteTaskNodeRecord(record).catch((e: unknown) => toast(errorText(e))) },
-  ], progressEvents[record.eventType ?? '']?.label ?? '进展');
+  ], '记录操作');
   const retimed = async (ms: number | null) => {
     const record = retiming?.record;
     setRetiming((r) => (r ? { ...r, open: false } : r));
@@ -67,19 +81,16 @@ function ProgressTimeline({ progress }: { progress: TaskNodeProgressController }
   };
   return (
     <>
-      <div className="zk-mt-timeline" role="list" aria-label="进展记录">
+      <section className="zk-mk-card zk-mt-card zk-mt-timeline" role="list" aria-label="进展记录">
+        <h2>活动记录<small>最近</small></h2>
         {progress.records.length === 0 ? <div className="zk-mt-empty">还没有进展记录</div> : progress.records.map((r) => (
           <button key={r.uuid} type="button" role="listitem" className="zk-mt-activity zk-mt-record" onClick={() => tapRecord(r)}>
-            <span className="zk-mt-dot" style={{ background: progressEvents[r.eventType ?? '']?.color }} />
-            <span className="zk-mt-activity-text"><b>{progressEvents[r.eventType ?? '']?.label ?? r.eventType}</b>
-              {r.eventData ? <span>{r.eventData}</span> : null}
-              <small className="zk-mk-muted">{ZelkDateUtils.formateSimpleDateTime(r.eventTime?.toDate() ?? null)}
-                {(r.actualTime ?? 0) > 0 ? ` · 用时 ${ZelkDateUtils.formatDuration(r.actualTime)}` : ''}</small></span>
+            <ProgressRowText row={progressRow(r, itemNames.get(r.taskNodeId ?? '') ?? null)} />
           </button>
         ))}
-      </div>
+      </section>
       <form className="zk-mt-node-input zk-mt-progress-input" onSubmit={(e) => { e.preventDefault(); void add(); }}>
-        <input className="zk-mt-field" enterKeyHint="send" placeholder="记录进展" aria-label="记录进展" value={text} onChange={(e) => setText(e.target.value)} />
+        <input className="zk-mt-field" enterKeyHint="send" placeholder="记录新的进展" aria-label="记录进展" value={text} onChange={(e) => setText(e.target.value)} />
         <button type="submit" className="zk-icon-button" aria-label="发送进展" title="发送进展"><LucideIcon icon="send" size={20} /></button>
       </form>
       {retiming && <TimePickerSheet initialMs={retiming.record.actualTime ?? 0} open={retiming.open} onClose={(ms) => void retimed(ms)} onClosed={() => setRetiming(null)} />}
@@ -99,9 +110,15 @@ export function MobileTaskProgressPage() {
     void progress.fetchRecordList().catch((error: unknown) => toast(errorText(error)));
     return () => progress.onDispose();
   }, [progress, nodeId]);
+  const [itemNames, setItemNames] = useState<ReadonlyMap<string, string>>(new Map());
+  useEffect(() => {
+    if (!tasks) return;
+    // A record keeps only its item's id; the timeline names the item, so the task's items are read once.
+    void tasks.queryTaskNodeListByTaskId(taskId).then((nodes) => setItemNames(new Map(nodes.map((n) => [n.uuid, n.name ?? '']))), (error: unknown) => toast(errorText(error)));
+  }, [tasks, taskId]);
   return (
     <MobileSettingsScaffold title="任务进展">
-      {progress && <div className="zk-mt-progress"><ProgressTimeline progress={progress} /></div>}
+      {progress && <div className="zk-mt-progress"><ProgressTimeline progress={progress} itemNames={itemNames} /></div>}
     </MobileSettingsScaffold>
   );
 }

@@ -115,7 +115,7 @@ function TaskItem({ task, tasks, running, onEdit }: { task: ZelkTask; tasks: Mob
 function TaskListTabPage({ tasks, running, onEdit }: { tasks: MobileTaskController; running: string | null; onEdit: (task: ZelkTask) => void }) {
   const rows = tasks.listController.taskList;
   return (
-    <MobilePullToRefresh onRefresh={() => tasks.refresh()}>
+    <MobilePullToRefresh onRefresh={() => tasks.syncAndRefresh()} label="任务列表">
       {rows.length === 0
         ? <div className="zk-mt-empty">暂无任务</div>
         : <div className="zk-mt-rows" role="list" aria-label="任务列表">

@@ -20,6 +20,8 @@ export function MobileTaskTimerPage() {
   const [task, setTask] = useState<ZelkTask | null>(null);
   const list = useMemo(() => (tasks ? new TaskNodeListController(tasks) : null), [tasks]);
   const pager = useRef<HTMLDivElement>(null);
+  const [page, setPage] = useState(0);
+  const showPage = (index: number) => pager.current?.scrollTo({ left: index * pager.current.clientWidth, behavior: 'smooth' });
   const refresh = async () => {
     if (!tasks || !list) return;
     const loaded = await loadTimedTask(tasks, taskId);
@@ -34,17 +36,22 @@ export function MobileTaskTimerPage() {
   const record = (eventType: 'startTimer' | 'stopTimer') =>
     void tasks?.createTaskNodeRecord(new ZelkTaskNodeRecord({ taskId, eventType })).then(refresh).catch((error: unknown) => console.error(error));
   return (
-    <MobileSettingsScaffold title={task?.name || '专注计时'}>
-      {task && list ? (
-        <div ref={pager} className="zk-mt-pager" data-testid="mobile-task-timer-page">
+    <MobileSettingsScaffold title="计时器">
+      {task && list ? (<>
+        <div className="zk-mt-page-dots" role="tablist" aria-label="页面">
+          {[0, 1].map((i) => <button key={i} type="button" role="tab" aria-label={`第 ${i + 1} 页`} aria-selected={page === i}
+            className={page === i ? 'zk-mt-page-dot zk-mt-page-dot-on' : 'zk-mt-page-dot'} onClick={() => showPage(i)} />)}
+        </div>
+        <div ref={pager} className="zk-mt-pager" data-testid="mobile-task-timer-page"
+          onScroll={(e) => setPage(Math.round(e.currentTarget.scrollLeft / Math.max(1, e.currentTarget.clientWidth)))}>
           <div className="zk-mt-page">
             <MobileTaskTimerView taskId={taskId} taskName={task.name ?? ''} onStopped={() => record('stopTimer')}
               onStarted={() => { record('startTimer'); NavigationHelper.history.goBack(); }}
-              onTaskCard={() => pager.current?.scrollTo({ left: pager.current.clientWidth, behavior: 'smooth' })} />
+              onTaskCard={() => showPage(1)} />
           </div>
           <TaskNodePage task={task} list={list} reload={refresh} changed={() => undefined} />
         </div>
-      ) : <div className="zk-mt-center" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>}
+      </>) : <div className="zk-mt-center" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>}
     </MobileSettingsScaffold>
   );
 }

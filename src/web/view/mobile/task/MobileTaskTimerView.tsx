@@ -20,6 +20,8 @@ import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import './mobileTasks.css';
 
 export const timerPresetMinutes = [10, 15, 25, 30, 45, 60, 90, 120] as const;
+/** The choices beside the dial: three to a row, two rows. */
+const quickPresetMinutes = timerPresetMinutes.slice(0, 6);
 
 /** Stores a new countdown length; the next run counts down from it. */
 export const saveTimerMinutes = (config: ConfigService, minutes: number): void => config.writeConfig(taskTimerKeys.maxDuration, minutes * 60_000);
@@ -96,8 +98,9 @@ export function MobileTaskTimerView({ taskId, taskName, onStarted, onStopped, on
             </button>
           )}
           {!running && (
-            <div className="zk-mt-presets" role="group" aria-label="预设时长">
-              {timerPresetMinutes.map((m) => (
+            <div className="zk-mt-presets zk-mt-quick-presets" role="group" aria-label="快速选择">
+              <div className="zk-mt-dialog-heading">快速选择</div>
+              {quickPresetMinutes.map((m) => (
                 <button key={m} type="button" className={m === minutes ? 'zk-mt-preset zk-mt-preset-on' : 'zk-mt-preset'} aria-pressed={m === minutes}
                   onClick={() => saveTimerMinutes(config, m)}>{m} 分钟</button>
               ))}

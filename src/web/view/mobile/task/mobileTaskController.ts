@@ -8,6 +8,7 @@ import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MvcController } from '../../../ui/mvc/mvcController';
 import type { MobileListFilter } from '../main/mobileListFilter';
 import { compareMobileTasks, mobileTaskProgress } from './mobileTaskLabels';
+import { startSpaceSync } from '../../../app/sync/startSpaceSync';
 
 /** 0 all, 1 not completed, 2 completed. */
 export type TaskStatusSegment = 0 | 1 | 2;
@@ -159,6 +160,12 @@ export class MobileTaskController extends MvcController {
   setCreatingTask(value: boolean): void {
     this.isCreatingTask = value;
     this.updateView();
+  }
+
+  /** The pull-to-refresh: a sync of the space is started, not awaited, and the list read again. */
+  async syncAndRefresh(): Promise<void> {
+    startSpaceSync(this.deps.client, this.deps.spaceId, '任务');
+    await this.refresh();
   }
 
   refreshQuietly(): void {
