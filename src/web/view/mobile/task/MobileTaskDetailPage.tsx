@@ -4,7 +4,6 @@
 import { useMemo, useState } from 'react';
 import { useParams } from 'react-router';
 import { toast } from 'sonner';
-import type { ZelkTaskNodeRecord } from '../../../../common/client/taskNodeRecords';
 import type { ZelkTask } from '../../../../common/client/taskRecords';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
