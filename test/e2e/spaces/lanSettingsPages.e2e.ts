@@ -53,7 +53,7 @@ describe.skipIf(!hasBrowser)('the LAN and device pages of the desktop settings',
     expect(ips.some((ip) => ip === '0.0.0.0' || ip === '::')).toBe(false);
     await host.getByRole('combobox', { name: '本机 IP' }).selectOption('127.0.0.2');
 
-    const storage = join(group.hosts[0].process.home, 'lan-files');
+    const storage = join(group.hosts[0].process.home, 'documents', 'lan-files');
     mkdirSync(storage, { recursive: true });
     await host.getByRole('button', { name: '选择' }).click();
     const picker = a.getByTestId('file-picker');
