@@ -105,7 +105,8 @@ describe.skipIf(!hasBrowser)('phone account pages over HTTPS', () => {
     await button('登录').tap();
     await vi.waitFor(() => expect(path()).toBe('/mobile'), settle);
     const info = JSON.parse(await loginInfo()) as Record<string, string>;
-    expect(Object.keys(info)).toEqual(['email', 'loginTime']);
+    // the server's user id is kept with the e-mail, so the account's assets are read under it
+    expect(Object.keys(info)).toEqual(['email', 'userId', 'loginTime']);
     expect(info.email).toBe(email);
     expect(statSync(keyFile()).mode & 0o777).toBe(0o600);
     expect(readFileSync(keyFile(), 'utf8')).toContain(server.accounts[0].key);

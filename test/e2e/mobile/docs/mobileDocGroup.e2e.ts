@@ -46,7 +46,8 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
     for (const n of [a, b, b1, c]) await space.bridge.call('DocService', 'createDocNode', n);
 
     const page = await openPhonePage(live, `/mobile/doc/repo/${repo.uuid}`);
-    await tapOn(page, page.getByTestId('mobile-doc-folder').filter({ hasText: '后端' }));
+    // the folder's name opens it (its creation time searches that day)
+    await tapOn(page, page.getByTestId('mobile-doc-folder').filter({ hasText: '后端' }).locator('.zk-mobile-doc-folder-title'));
     await page.waitForURL(new RegExp(`/mobile/doc/group/${group.uuid}$`));
     const tree = page.getByTestId('mobile-doc-tree');
     const row = (title: string) => tree.getByRole('treeitem', { name: title, exact: true });
