@@ -115,7 +115,8 @@ describe.skipIf(!hasBrowser)('choosing the official server as the sync target', 
     await page.goto(host.process.url);
     await page.getByTestId('current-space-name').waitFor();
     await openServerDialog();
-    await page.getByText(email).waitFor({ timeout: 20_000 });
+    // the account card names the user by the e-mail when it has no name, with the e-mail below
+    await page.getByText(email).first().waitFor({ timeout: 20_000 });
     await expect(page.getByRole('region', { name: '服务器连接测试' }).count()).resolves.toBe(0);
     await shot('server-config-official-signed-in');
     await page.getByRole('button', { name: '下一步' }).click();

@@ -1,5 +1,5 @@
-// A configured space's server is shown read-only with its password masked; the password reaches the
-// browser only when the user copies it, and the toast names the field, not the value.
+// A configured space's server is shown read-only with its password masked; copying the row copies the
+// mask, so the stored password never reaches the browser.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser, launchBrowser } from '../support/browser';
@@ -24,13 +24,15 @@ describe.skipIf(!hasBrowser)('copying a stored server password', () => {
     await host?.close();
   });
 
-  it('shows a fixed mask and copies the stored password on the click', async () => {
+  it('shows a fixed mask and copies the mask, never the stored password', async () => {
     await openServerDialogOf(page, '默认空间');
     const card = page.getByLabel('WebDAV 同步', { exact: true });
     await card.getByText('https://dav.example.com/dav').waitFor();
+    const mask = card.getByRole('button', { name: /^•+$/ });
+    const shown = (await mask.textContent())!.trim();
+    await mask.click();
+    await page.getByText(`已复制: ${shown}`).waitFor();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
     expect(await page.content()).not.toContain(password);
-    await card.getByRole('button', { name: /^•+$/ }).click();
-    await page.getByText('已复制: 密码').waitFor();
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(password);
   });
 });
