@@ -4,7 +4,8 @@ import { isDeepStrictEqual } from 'node:util';
 import type { Reader } from './readers';
 
 export type FaultKind = 'undocumented error' | 'round trip' | 'writer refused' | 'slow';
-export interface Fault { kind: FaultKind; detail: string }
+/** `cost` is a slow read's milliseconds per kilobyte, by which the worst of its kind is kept. */
+export interface Fault { kind: FaultKind; detail: string; cost?: number }
 
 // Below this the clock's noise and a collection pause count for more than the input.
 const timeFloorMs = 20;
@@ -42,7 +43,7 @@ export function checkInput(reader: Reader<unknown>, input: string): Fault | null
   let elapsed = first.elapsed;
   for (let k = 1; k < timings && elapsed > limit; k++) elapsed = Math.min(elapsed, timedRead(reader, input).elapsed);
   if (elapsed > limit) {
-    return { kind: 'slow', detail: `${elapsed.toFixed(0)} ms for ${(input.length / 1024).toFixed(1)} KB` };
+    return { kind: 'slow', detail: `${elapsed.toFixed(0)} ms for ${(input.length / 1024).toFixed(1)} KB`, cost: elapsed / Math.max(1, input.length / 1024) };
   }
   if (thrown) return reader.documented(thrown.error) ? null : { kind: 'undocumented error', detail: firstLine(thrown.error) };
   if (!reader.write || !reader.shape) return null;

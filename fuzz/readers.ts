@@ -10,6 +10,9 @@ import { type CanvasDocument, DocumentFormatException } from '../src/common/draw
 import { CanvasSerializer } from '../src/common/draw/serialization/canvasSerializer';
 import { variedElements } from '../src/common/draw/serialization/testing/variedElements';
 import type { JsonObject } from '../src/common/draw/utils/json';
+import { renderMermaid } from '../src/common/mermaid/mermaidRenderer';
+import { darkPalette } from '../src/common/mermaid/models/mermaidStyle';
+import { recordingCanvas } from '../src/common/mermaid/painter/recordingCanvas';
 import { MermaidParser } from '../src/common/mermaid/parser/mermaidParser';
 import { MindDocument } from '../src/common/mindmap/mindDocument';
 import { MindFormatError } from '../src/common/mindmap/mindNodeInfo';
@@ -155,6 +158,14 @@ export const readers: readonly Reader<unknown>[] = [
     documented: isAny(SyntaxError, DocumentFormatException, JsonDepthError),
   },
   { name: 'mermaid', seeds: mermaidSeeds, read: (s: string) => MermaidParser.parseWithData(s), documented: never },
+  {
+    // A diagram's preview: laid out and painted, or refused with a message, never a throw.
+    name: 'mermaid render', seeds: mermaidSeeds, documented: never, read: (s: string) => {
+      const outcome = renderMermaid(s, darkPalette);
+      if (outcome.ok) outcome.painter.paint(recordingCanvas(), outcome.size);
+      return outcome;
+    },
+  },
   { name: 'name filter', seeds: ['^get[A-Z]\\w*$', '(foo|bar)+baz?', '[a-z]{2,5}(?=x)'], read: (s: string) => compileNamePattern(s), documented: never },
   ...Object.entries(codeSeeds).map(([path, seed]): Reader<unknown> => ({
     name: `code symbols ${path.slice(path.lastIndexOf('.') + 1)}`, seeds: [seed], read: (s: string) => listSymbols(path, s, 'all'), documented: never,

@@ -69,6 +69,7 @@ describe('MarkdownCodec', () => {
     ['an image without alt text, with and without a title', '![](a1)\n\n![](a1 "cap")'],
     ['stars round a line break, as a bold blank and not as a rule', 'a\n\n**\n**\n\n***\n***\n\nb'],
     ['a paragraph of only blanks and an empty link', 'a\n\n [](a1)\n\n\t[](a1) \n\nb'],
+    ['an image or a video left alone beside empty forms', '![](1)[](1)\n\n![video](v.mp4 "cap")<u></u>'],
   ])('reads %s the same after a round trip', (_name, markdown) => {
     const first = MarkdownCodec.decode(markdown);
     expect(shape(MarkdownCodec.decode(MarkdownCodec.encode(first)))).toEqual(shape(first));

@@ -258,6 +258,15 @@ function videoFromMarkdown(alt: string, id: string, source: string, title: strin
   });
 }
 
+/** An image-only line's block: a video where its alt text says so, else an image. */
+function mediaBlock(alt: string, source: string, title: string, newId: (suffix: string) => string): BlockNode {
+  const a = alt.trim().toLowerCase();
+  if (a === 'video' || a.startsWith('video:')) return videoFromMarkdown(alt, newId('video'), source, title);
+  return new ImageBlockNode(newId('image'), { assetId: source, file: alt, altText: alt, caption: title });
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
 function splitTableRow(line: string): string[] {
   let t = line.trim();
   if (t.startsWith('|')) t = t.slice(1);
@@ -460,17 +469,16 @@ function decodeBlocks(markdown: string, depth: number, options: MarkdownReadOpti
     const text = para.join(' ');
     const image = text.includes('![') ? imageOnlyRegex.exec(text.trim()) : null;
     if (image) {
-      const alt = unescapePairs(image[1]);
-      const title = unescapePairs(image[4] ?? '');
-      const source = targetOf(image[2], image[3]);
-      const a = alt.trim().toLowerCase();
-      if (a === 'video' || a.startsWith('video:')) blocks.push(videoFromMarkdown(alt, newId('video'), source, title));
-      else blocks.push(new ImageBlockNode(newId('image'), { assetId: source, file: alt, altText: alt, caption: title }));
+      blocks.push(mediaBlock(unescapePairs(image[1]), targetOf(image[2], image[3]), unescapePairs(image[4] ?? ''), newId));
       continue;
     }
     // A line of only empty forms ("<u></u>", "[](x)") holds nothing to write back, so it makes no paragraph.
     const content = parseInline(text);
-    if (content.length > 0) blocks.push(paragraph(newId('p'), content));
+    const only = content.length === 1 ? content[0] : null;
+    // An image left alone once empty forms drop out is written as an image-only line, which reads as an image block.
+    if (only instanceof InlineEmbed && only.embedType === 'image') {
+      blocks.push(mediaBlock(textOf(only.data.altText), textOf(only.data.assetId), textOf(only.data.caption), newId));
+    } else if (content.length > 0) blocks.push(paragraph(newId('p'), content));
   }
   return blocks;
 }
