@@ -2,9 +2,12 @@
 export interface PieSlice { readonly label: string; readonly value: number }
 
 export class PieChartData {
-  constructor(readonly title: string | undefined, readonly slices: readonly PieSlice[], readonly showData: boolean) {}
+  /** Summed once: every wedge and legend row asks for its share of it. */
+  readonly totalValue: number;
 
-  get totalValue(): number { return this.slices.reduce((s, x) => s + x.value, 0); }
+  constructor(readonly title: string | undefined, readonly slices: readonly PieSlice[], readonly showData: boolean) {
+    this.totalValue = slices.reduce((s, x) => s + x.value, 0);
+  }
 
   getPercentage(slice: PieSlice): number {
     const t = this.totalValue;
