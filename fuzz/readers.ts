@@ -66,11 +66,12 @@ const richJsonSeeds = [
   '{"blocks":[{"id":"p","type":"paragraph","content":[{"text":"commented"}]}],"comments":[{"id":"c1","anchor":{"blockId":"p","blockIndex":0,"path":["block","p","text",2],"startOffset":0,"endOffset":4},"messages":[{"id":"m","authorName":"a","text":"hi","createdAt":"2026-01-02T03:04:05.000Z"}],"createdAt":"2026-01-02T03:04:05.000Z","status":"open"}],"revisions":[{"id":"r1","type":"insert","status":"pending","range":{"blockId":"p","blockIndex":0,"path":["block","p","text"],"startOffset":1,"endOffset":3},"createdAt":"2026-01-02T03:04:05.000Z","authorName":"b"}]}',
   '{"blocks":[{"id":"e","type":"embed","embedType":"chart","data":{"n":5}},{"id":"f","type":"file","name":"a.pdf","downloadUrl":"d/a.pdf"},{"id":"c","type":"code","code":"x","language":"ts"}]}',
 ];
-// The writers' own forms of media and list items, whose attributes and titles carry numbers, as stored notes hold them.
+// The writers' own forms of media, embeds and list items, whose attributes and titles carry numbers, as stored notes hold them.
 const mediaJsonSeed = '{"blocks":[{"id":"l","type":"listItem","attrs":{"indent":2,"listType":"bullet"},"content":[{"text":"item"}]},'
   + '{"id":"i","type":"image","assetId":"a1","src":"a.png","width":640,"height":320,"showWidth":320,"title":"pic"},'
   + '{"id":"v","type":"video","playbackUrl":"v.mp4","coverUrl":"c.png","title":"clip","aspectRatio":1.5,"showWidth":480,"showHeight":320},'
-  + '{"id":"f","type":"file","name":"a.pdf","downloadUrl":"d/a.pdf","size":2048}]}';
+  + '{"id":"f","type":"file","name":"a.pdf","downloadUrl":"d/a.pdf","size":2048},'
+  + '{"id":"e","type":"embed","embedType":"chart","data":{"k":1,"title":"C"}}]}';
 const writtenSeeds = (write: (d: RichTextDocument) => string) => [write(RichTextJsonCodec.decode(mediaJsonSeed))];
 const legacySeeds = [
   '[{"type":"title","text":"T","level":1},{"type":"text","text":"a","bold":true,"children":[{"text":"b","color":4278190335},{"itemType":"formula","text":"x^2"}]},{"type":"text","itemType":"todo","checked":true,"text":"do"}]',

@@ -63,6 +63,16 @@ describe('HtmlCodec.decode', () => {
     expect(d.blocks.at(4)!.toJson()).toEqual({ id: 'html-4-embed', type: 'embed', embedType: 'custom', fallbackText: 'word' });
   });
 
+  it.each([
+    ['its type', '<div data-zelk-block="embed" data-embed-type="chart"></div>', ''],
+    ['its title', '<div data-zelk-block="embed" data-embed-type="chart" data-embed-data="{&quot;title&quot;:&quot;T&quot;}"></div>', ''],
+    ['a text of its own', '<div data-zelk-block="embed" data-embed-type="chart">own</div>', 'own'],
+  ])('reads an embed showing %s with that fallback text, the same after a round trip', (_name, html, fallbackText) => {
+    const first = HtmlCodec.decode(html);
+    expect((first.blocks.at(0)!.toJson() as { fallbackText?: string }).fallbackText ?? '').toBe(fallbackText);
+    expect(HtmlCodec.decode(HtmlCodec.encode(first)).blocks.at(0)!.toJson()).toEqual(first.blocks.at(0)!.toJson());
+  });
+
   it('reads tables with spans, covered cells, headers, alignment and separated cell paragraphs', () => {
     const d = HtmlCodec.decode('<table><thead><tr><td rowspan="2" colspan="2" align="JUSTIFY">a</td><th style="text-align: middle" align="left">b</th></tr></thead>'
       + '<tr><td><p>c</p><p>d</p></td></tr></table>');
@@ -127,10 +137,12 @@ describe('HtmlCodec.decode', () => {
   it.each([
     ['an image block', '<img src="b:0HKa.png" width="120">'],
     ['an inline image', '<p>a<img src="javascript:alert(1)" alt="x"></p>'],
+    ['a video cover', '<video src="v.mp4" poster="javascript:x"></video>'],
+    ['a file download', '<a data-zelk-block="file" href="javascript:x">f</a>'],
   ])('keeps %s with an unsafe source inert but stored, the same after a round trip', (_name, html) => {
     const first = HtmlCodec.decode(html);
     const written = HtmlCodec.encode(first);
-    expect(written).not.toMatch(/\ssrc=/);
+    expect(written).not.toMatch(/\s(?:src|href|poster)="[a-z]+:/i);
     expect(JSON.stringify(HtmlCodec.decode(written).toJson())).toBe(JSON.stringify(first.toJson()));
   });
 

@@ -282,7 +282,10 @@ class HtmlBlockReader {
         data = {};
       }
     }
-    return new BlockEmbedNode(id, embedType, data, textContent(node).trim());
+    // The text an embed shows anyway (its title, its type) is written as its content, but is no fallback of its own.
+    const text = textContent(node).trim();
+    const shown = new BlockEmbedNode(id, embedType, data).displayText;
+    return new BlockEmbedNode(id, embedType, data, text === shown ? '' : text);
   }
 }
 

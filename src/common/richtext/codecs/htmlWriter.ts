@@ -69,6 +69,11 @@ function urlAttr(name: string, url: string): string {
   return isSafeUrl(url) ? ` ${name}="${escapeHtml(url)}"` : '';
 }
 
+/** An address live where its scheme is safe, else kept in the data attribute its reader also reads, inert. */
+function liveOrInertAttr(name: string, inertName: string, url: string): string {
+  return isSafeUrl(url) ? urlAttr(name, url) : attr(inertName, url);
+}
+
 /** Where an image source with an unsafe scheme is written: stored as it is, but never loaded. */
 export const inertImageSourceAttribute = 'data-zelk-image';
 
@@ -183,13 +188,14 @@ function statusAttr(status: FileUploadStatus): string {
 
 function videoHtml(b: VideoBlockNode, m: string): string {
   return `<video${m}${urlAttr('src', videoSource(b))} data-zelk-block="video"${attr('data-asset-id', b.assetId)}${attr('data-playback-url', b.playbackUrl)}`
-    + `${attr('data-file', b.file)}${b.coverUrl ? urlAttr('poster', b.coverUrl) : ''}${attr('title', b.title)}${attr('data-title', b.title)}`
+    + `${attr('data-file', b.file)}${b.coverUrl ? liveOrInertAttr('poster', 'data-cover-url', b.coverUrl) : ''}${attr('title', b.title)}${attr('data-title', b.title)}`
     + `${attr('data-description', b.description)}${isUsableAspectRatio(b.aspectRatio) ? attr('data-aspect-ratio', formatDimension(b.aspectRatio)) : ''}`
     + `${statusAttr(b.uploadStatus)}${attr('data-upload-error', b.uploadError)}></video>`;
 }
 
 function fileHtml(b: FileBlockNode, m: string): string {
-  return `<a${m}${urlAttr('href', b.effectiveDownloadUrl)} data-zelk-block="file"${attr('data-asset-id', b.assetId)}`
+  const downloadUrl = isSafeUrl(b.downloadUrl) ? '' : attr('data-download-url', b.downloadUrl);
+  return `<a${m}${urlAttr('href', b.effectiveDownloadUrl)}${downloadUrl} data-zelk-block="file"${attr('data-asset-id', b.assetId)}`
     + `${attr('data-size', b.size > 0 ? String(b.size) : null)}${attr('data-mime-type', b.mimeType)}${attr('data-file', b.file)}`
     // a file without a name shows its address, which must not be read back as its name
     + `${statusAttr(b.uploadStatus)}${attr('data-upload-error', b.uploadError)}${b.name === b.displayName ? '' : ` data-name="${escapeHtml(b.name)}"`}>`
