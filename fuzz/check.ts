@@ -37,7 +37,7 @@ function timedRead(reader: Reader<unknown>, input: string): { value?: unknown; t
 }
 
 export function checkInput(reader: Reader<unknown>, input: string): Fault | null {
-  const limit = Math.max(timeFloorMs, (input.length / 1024) * msPerKb);
+  const limit = Math.max(reader.timeFloorMs ?? timeFloorMs, (input.length / 1024) * msPerKb);
   const first = timedRead(reader, input);
   const { value, thrown } = first;
   let elapsed = first.elapsed;

@@ -35,6 +35,8 @@ export interface Reader<V> {
   write?(value: V): string;
   /** The comparable form of what was read. */
   shape?(value: V): unknown;
+  /** Milliseconds below which a read is never slow; higher for a reader that also draws what it read. */
+  timeFloorMs?: number;
 }
 
 const isAny = (...kinds: (abstract new (...args: never[]) => unknown)[]) => (error: unknown) => kinds.some((kind) => error instanceof kind);
@@ -161,7 +163,7 @@ export const readers: readonly Reader<unknown>[] = [
   { name: 'mermaid', seeds: mermaidSeeds, read: (s: string) => MermaidParser.parseWithData(s), documented: never },
   {
     // A diagram's preview: laid out and painted, or refused with a message, never a throw.
-    name: 'mermaid render', seeds: mermaidSeeds, documented: never, read: (s: string) => {
+    name: 'mermaid render', seeds: mermaidSeeds, documented: never, timeFloorMs: 100, read: (s: string) => {
       const outcome = renderMermaid(s, darkPalette);
       if (outcome.ok) outcome.painter.paint(recordingCanvas(), outcome.size);
       return outcome;
