@@ -6,7 +6,6 @@ import { readers } from './readers';
 
 // The fuzz script's properties on a few inputs each: nothing but documented errors, and stable round trips.
 // Time per kilobyte is the script's and the benchmarks' to judge, not a unit test's.
-// These readers' round trips still lose parts of their input (`npm run fuzz -- markdown html` lists them).
 describe.each(readers.map((reader) => [reader.name, reader] as const))('%s under mutated input', (_name, reader) => {
   it('throws only its documented errors and reads back what it writes', () => {
     const faults: (Fault & { input: string })[] = [];
