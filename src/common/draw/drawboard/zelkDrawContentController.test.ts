@@ -6,7 +6,7 @@ import { TextElement } from '../elements/textElement';
 import { uuidV4 } from '../../util/uuid';
 import { rect } from '../utils/geometry';
 import { DrawboardMessages } from './drawboardContent';
-import { type DrawboardNoteProvider, type DrawboardSnapshot, ZelkDrawContentController } from './zelkDrawContentController';
+import { type DrawboardNoteProvider, type DrawboardRecordChange, type DrawboardSnapshot, ZelkDrawContentController } from './zelkDrawContentController';
 
 /** A provider over memory that keeps what it was asked to write, in order. */
 class MemoryProvider implements DrawboardNoteProvider {
@@ -20,7 +20,7 @@ class MemoryProvider implements DrawboardNoteProvider {
   }
   currentGeneration(): number { return this.generation; }
   fetchContent(): Promise<void> { return Promise.resolve(); }
-  updateContent(change: { noteContent: string; textContent: string; previewContent: string }): void {
+  updateContent(change: DrawboardRecordChange): void {
     this.content = ZelkNote.fromJson({ ...this.content!.toJson(), ...change });
   }
   captureSnapshot(): DrawboardSnapshot | null { return { note: this.content!, sequence: ++this.sequence }; }
@@ -101,6 +101,29 @@ describe('drawboard autosave', () => {
     controller.discardForRestoredNote();
     await idle();
     expect(provider.writes).toEqual([]);
+  });
+});
+
+describe('renaming and closing a drawboard', () => {
+  it('puts the trimmed title into the record and the board\'s own document, caches it, and saves it on close', async () => {
+    const { provider, controller } = await open('');
+    controller.canvasController.addElement(shape('a'));
+    await controller.updateTitle('  新名字 ');
+    expect(provider.content!.title).toBe('新名字');
+    expect((JSON.parse(provider.content!.noteContent!) as { metadata: { title: string } }).metadata.title).toBe('新名字');
+    expect(provider.writes).toEqual(['cache:1']);
+    await controller.close();
+    expect([provider.writes.slice(1), controller.isDisposed]).toEqual([['cache:2', 'record:2'], true]);
+  });
+
+  it('keeps the title of a board that did not load, and of one already closed', async () => {
+    const failed = await open('[1,2]');
+    await failed.controller.updateTitle('新');
+    expect([failed.provider.content!.title, failed.provider.content!.noteContent, failed.provider.writes]).toEqual([' 规划 ', '[1,2]', []]);
+    const closed = await open('');
+    await closed.controller.close();
+    await closed.controller.updateTitle('新');
+    expect([closed.provider.content!.title, closed.provider.writes]).toEqual([' 规划 ', []]);
   });
 });
 

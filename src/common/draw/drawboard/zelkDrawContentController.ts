@@ -17,6 +17,9 @@ import {
 /** A copy of the note's content with its place in the order of snapshots of that note. */
 export interface DrawboardSnapshot { readonly note: ZelkNote; readonly sequence: number }
 
+/** The fields the drawboard writes into its record. */
+export type DrawboardRecordChange = Partial<Record<'noteContent' | 'textContent' | 'previewContent' | 'title', string>>;
+
 /** What the drawboard needs of the record it edits (the note provider of the note editor host). */
 export interface DrawboardNoteProvider {
   readonly uuid: string;
@@ -27,7 +30,7 @@ export interface DrawboardNoteProvider {
   /** The newest generation this window knows of for the note. */
   currentGeneration(): number;
   fetchContent(): Promise<void>;
-  updateContent(change: { noteContent: string; textContent: string; previewContent: string }): void;
+  updateContent(change: DrawboardRecordChange): void;
   captureSnapshot(): DrawboardSnapshot | null;
   saveCacheForPersistenceGeneration(generation: number, snapshot: DrawboardSnapshot | null): Promise<void>;
   saveNoteForPersistenceGeneration(generation: number, snapshot: DrawboardSnapshot | null): Promise<void>;
@@ -340,6 +343,18 @@ export class ZelkDrawContentController extends ChangeNotifier {
     return link;
   }
 
+  /**
+   * Renames the board: the trimmed title goes into the record and the board's own document, and both are cached
+   * behind the writes before them. A board that is not open (loading, failed, released) keeps its title.
+   */
+  async updateTitle(title: string): Promise<void> {
+    if (!this.isDocumentReady || this.isDisposed || !this.isCurrent(this.epoch)) return;
+    this.provider.updateContent({ title: title.trim() });
+    this.dirty = true;
+    this.notifyListeners();
+    await this.flushNow();
+  }
+
   /** A saved version replaced the note: retire without writing anything more. */
   discardForRestoredNote(): void {
     if (this.isDisposed) return;
@@ -350,15 +365,25 @@ export class ZelkDrawContentController extends ChangeNotifier {
     this.dispose();
   }
 
+  /** Saves what is unsaved (unless discarded) and releases the board; answers once the save is done. */
+  close(): Promise<void> {
+    if (this.isDisposed) return done();
+    const saving = this.discarded ? done() : this.saveToRecord().catch((error: unknown) => this.options.onError?.(DrawboardMessages.leaveSaveFailed, error));
+    this.release();
+    return saving;
+  }
+
   /** Saves on leaving (unless discarded or told not to) and releases the board. */
   override dispose(): void {
+    if (this.options.saveOnDispose === false) this.release();
+    else void this.close();
+  }
+
+  private release(): void {
     if (this.isDisposed) return;
     this.isDisposed = true;
     if (this.flushTimer) clearTimeout(this.flushTimer);
     this.flushTimer = null;
-    if (this.options.saveOnDispose !== false && !this.discarded) {
-      this.saveToRecord().catch((error: unknown) => this.options.onError?.(DrawboardMessages.leaveSaveFailed, error));
-    }
     this.canvasController.removeListener(this.onCanvas);
     this.mindmapSync.dispose();
     this.viewController.dispose();

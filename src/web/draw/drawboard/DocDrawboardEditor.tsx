@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import type { ZelkDocNode } from '../../../common/client/docNodeRecords';
-import { type DrawboardNoteProvider, type DrawboardSnapshot, ZelkDrawContentController } from '../../../common/draw/drawboard/zelkDrawContentController';
+import { type DrawboardNoteProvider, type DrawboardRecordChange, type DrawboardSnapshot, ZelkDrawContentController } from '../../../common/draw/drawboard/zelkDrawContentController';
 import { useAppServices } from '../../app/appContext';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import type { DocEditorProps } from '../../view/desktop/doc/group/content/docEditorSeam';
@@ -32,7 +32,7 @@ class DocDrawboardProvider implements DrawboardNoteProvider {
   get isCached(): boolean { return this.doc.isCached; }
   currentGeneration(): number { return 0; }
   fetchContent(): Promise<void> { return this.doc.fetchContent(); }
-  updateContent(change: { noteContent: string; textContent: string; previewContent: string }): void { this.doc.updateContent(change); }
+  updateContent(change: DrawboardRecordChange): void { this.doc.updateContent(change); }
   captureSnapshot(): DrawboardSnapshot | null {
     const note = this.doc.content;
     return note ? { note, sequence: ++this.sequence } : null;

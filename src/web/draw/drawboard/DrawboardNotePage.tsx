@@ -20,8 +20,11 @@ const DrawboardView = lazy(() => import('./DrawboardView').then((m) => ({ defaul
 export type DrawboardNoteState = { kind: 'loading' } | { kind: 'other'; note: ZelkNote | null; opened: DrawboardOpenState | null; failed?: boolean }
   | { kind: 'drawboard'; controller: ZelkDrawContentController; title: string; note: ZelkNote };
 
-/** Opens the drawboard of a note page: the note's record, its provider and the board's controller, released on leaving. */
-export function useDrawboardNote(): DrawboardNoteState {
+/**
+ * Opens the drawboard of a note page: the note's record, its provider and the board's controller, released on leaving
+ * by `leave` (which disposes it), or else by disposing it.
+ */
+export function useDrawboardNote(leave?: (controller: ZelkDrawContentController) => void): DrawboardNoteState {
   const { noteId = '' } = useParams();
   const { client, config } = useAppServices();
   const [state, setState] = useState<DrawboardNoteState>({ kind: 'loading' });
@@ -30,6 +33,8 @@ export function useDrawboardNote(): DrawboardNoteState {
   const restores = useRestoredNote(client, space, noteId);
   const latestRestores = useRef(restores);
   latestRestores.current = restores;
+  const latestLeave = useRef(leave);
+  latestLeave.current = leave;
   useEffect(() => {
     let live = true;
     let controller: ZelkDrawContentController | null = null;
@@ -61,7 +66,7 @@ export function useDrawboardNote(): DrawboardNoteState {
     return () => {
       live = false;
       if (latestRestores.current !== openedAt) controller?.discardForRestoredNote();
-      controller?.dispose();
+      if (controller) (latestLeave.current ?? ((c: ZelkDrawContentController) => c.dispose()))(controller);
     };
   }, [client, space, noteId, restores]);
   return state;

@@ -20,9 +20,7 @@ import { RightInspectorPanel } from '../panels/RightInspectorPanel';
 import type { CanvasWidgetBuildContext } from '../widgets/widgetElementRegistry';
 import { pickedImageData } from './pickedImage';
 import { useNoteCardInsertion } from './noteCardInsertion';
-import { exportZelkVaneDrawboardPng } from './drawboardPngExport';
-import { ExportMessages, buildDrawboardPngFileName, lateImagesMessage } from '../../../common/draw/drawboard/drawboardExport';
-import { toast } from 'sonner';
+import { downloadDrawboardPng } from './drawboardPngDownload';
 import '../draw.css';
 import './drawboard.css';
 
@@ -156,21 +154,6 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
     canvas.setSelection([image.id]);
   };
 
-  const exportPng = async () => {
-    try {
-      const { blob, lateImages } = await exportZelkVaneDrawboardPng(canvas);
-      if (lateImages > 0) toast(lateImagesMessage(lateImages));
-      const url = URL.createObjectURL(blob);
-      const a = document.createElement('a');
-      a.href = url;
-      a.download = buildDrawboardPngFileName(props.title);
-      a.click();
-      setTimeout(() => URL.revokeObjectURL(url), 1000);
-    } catch (error) {
-      toast(`${ExportMessages.failed}：${error instanceof Error ? error.message : String(error)}`);
-    }
-  };
-
   const tool = bar.tool;
   const fitContent = () => {
     const bounds = canvas.state.contentBounds;
@@ -201,7 +184,7 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
         <ToolButton label="适应内容" icon={TOOL_ICONS.maximize} disabled={!bar.hasContent} onTap={fitContent} />
         <span className="zk-drawboard-title">{props.title}</span>
         {props.onHistory && <ToolButton label="历史版本" icon={TOOL_ICONS.history} onTap={props.onHistory} />}
-        <ToolButton label="导出为图片" icon={TOOL_ICONS.download} onTap={() => void exportPng()} />
+        <ToolButton label="导出为图片" icon={TOOL_ICONS.download} onTap={() => void downloadDrawboardPng(canvas, props.title)} />
         <ToolButton label="保存" icon={TOOL_ICONS.save} disabled={!bar.isCache} onTap={() => void controller.saveNote()} />
         <ToolButton label="属性面板" icon={TOOL_ICONS.panelRight} active={rightOpen} onTap={() => setRightOpen(!rightOpen)} />
       </div>

@@ -1,7 +1,7 @@
 // The frame of every phone page: an app bar with the back control, the title and the page's own
 // actions, the body, and an optional bottom bar.
 import type { ReactNode } from 'react';
-import { ArrowLeft } from 'lucide-react';
+import { ArrowLeft, Pencil } from 'lucide-react';
 import { NavigationHelper } from '../../app/nav/navigationHelper';
 import { useHistoryState } from '../../app/shell/useHistoryState';
 import './mobileKit.css';
@@ -17,11 +17,18 @@ export interface MobileSettingsScaffoldProps {
   onBack?: () => void;
   /** A mark in the back control's place, for pages that have no way back. */
   leading?: ReactNode;
+  /** Makes the title a button with an edit mark, named by `label`. */
+  titleButton?: { label: string; onTap: () => void };
 }
 
-export function MobileSettingsScaffold({ title, subtitle, children, actions, bottomNavigationBar, onBack, leading }: MobileSettingsScaffoldProps) {
+export function MobileSettingsScaffold({ title, subtitle, children, actions, bottomNavigationBar, onBack, leading, titleButton }: MobileSettingsScaffoldProps) {
   const { canBack } = useHistoryState();
   const back = onBack ?? (canBack ? () => NavigationHelper.history.goBack() : undefined);
+  const heading = titleButton ? (
+    <h1><button type="button" className="zk-mk-title-button" aria-label={titleButton.label} title={titleButton.label} onClick={titleButton.onTap}>
+      <span className="zk-mk-one-line">{title}</span><Pencil size={18} aria-hidden />
+    </button></h1>
+  ) : <h1>{title}</h1>;
   return (
     <div className="zk-mobile-page">
       <header className="zk-mobile-header zk-mk-appbar">
@@ -30,8 +37,8 @@ export function MobileSettingsScaffold({ title, subtitle, children, actions, bot
             <ArrowLeft size={22} />
           </button>
         ) : null)}
-        {subtitle === undefined ? <h1>{title}</h1> : (
-          <div className="zk-mk-titles"><h1>{title}</h1><div className="zk-mk-subtitle">{subtitle}</div></div>
+        {subtitle === undefined ? heading : (
+          <div className="zk-mk-titles">{heading}<div className="zk-mk-subtitle">{subtitle}</div></div>
         )}
         {actions}
       </header>

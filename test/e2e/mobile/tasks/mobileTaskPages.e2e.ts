@@ -1,11 +1,12 @@
 // One task's phone pages over the host's HTTPS address, by touch: the detail page with its facts, an item
 // added with its "说明", renamed and completed, the task completed; the progress page writing, retiming and
 // deleting a note; the timer page (计时器, its page indicator, its six quick choices), whose start is refused
-// while another task's run is on; and a timed run counted in the used time and the activity.
+// while another task's run is on, its task card and the running dial's 进度; and a timed run counted in the used
+// time and the activity.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ZelkTaskNodeRecord } from '../../../../src/common/client/taskNodeRecords';
+import { ZelkTaskNode, type ZelkTaskNodeRecord } from '../../../../src/common/client/taskNodeRecords';
 import { ZelkTask } from '../../../../src/common/client/taskRecords';
 import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { ZelkDateUtils } from '../../../../src/common/util/zelkDateUtils';
@@ -187,6 +188,37 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
     await page.screenshot({ path: join(shots, 'detail-timed.png') });
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.screenshot({ path: join(shots, 'detail-timed-dark.png') });
+    await page.context().close();
+  });
+
+  it('shows the timer page\'s task card with its state, description, tags and times, and 进度 on the running dial', async () => {
+    const carded = new ZelkTask({ name: '设计评审', description: '对照稿件检查交互细节', tags: '设计, ,前端 ', estimatedTime: 45 * 60_000, createTime: ZelkDateTime.now() });
+    const done = new ZelkTask({ name: '已交付', isCompleted: true, createTime: ZelkDateTime.now() });
+    for (const t of [carded, done]) await bridge.call('TaskService', 'createTask', t);
+    for (const [i, name] of ['首页', '详情'].entries()) {
+      await bridge.call('TaskService', 'createTaskNode', new ZelkTaskNode({ taskId: carded.uuid, name, orderIndex: i, isCompleted: i === 0 }));
+    }
+    await bridge.call('ConfigService', 'writeConfig', 'taskTimer.isRunning', false);
+    expect(await bridge.raw.call('TaskTimerService', 'startTimer', [carded.uuid])).toMatchObject({ result: true });
+    const page = await openPhonePage(live, `/mobile/task/detail/${carded.uuid}/timer`);
+    const timer = page.getByTestId('mobile-task-timer-page');
+    const dialCard = timer.getByRole('button', { name: /^设计评审/ });
+    await expect.poll(() => dialCard.innerText(), { timeout: 30_000 }).toMatch(/^设计评审\s+进度 \(1\/2\)$/);
+    await page.screenshot({ path: join(shots, 'timer-running-card.png') });
+    await tapOn(page, dialCard);
+    await expect.poll(() => page.getByRole('tab', { name: '第 2 页' }).getAttribute('aria-selected')).toBe('true');
+    const card = page.getByTestId('timer-task-card');
+    // the swipe has come to rest on page two
+    await expect.poll(async () => Math.round((await card.boundingBox())?.x ?? -1), { timeout: 10_000 }).toBe(16);
+    expect((await card.innerText()).split(/\s+/)).toEqual(['设计评审', '进行中', '对照稿件检查交互细节', '设计', '前端', '预计', '45分钟', '已用', ZelkDateUtils.formatDuration(0)]);
+    await page.screenshot({ path: join(shots, 'timer-task-card.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: join(shots, 'timer-task-card-dark.png') });
+    await bridge.call('ConfigService', 'writeConfig', 'taskTimer.isRunning', false);
+
+    await page.evaluate((id) => { window.history.pushState(null, '', `/mobile/task/detail/${id}/timer`); window.dispatchEvent(new PopStateEvent('popstate')); }, done.uuid);
+    await expect.poll(() => card.innerText(), { timeout: 30_000 }).toMatch(/^已交付\s+已完成\s+预计/);
+    await page.screenshot({ path: join(shots, 'timer-task-card-done-dark.png') });
     await page.context().close();
   });
 

@@ -1,6 +1,6 @@
 // "/mobile/note/detail/:noteId": a drawboard note shows its board, a rich-text note the phone editor, a mind map its map.
-// The app bar has undo, redo and the page menu; a note that does not exist says so and writes nothing; a note
-// left empty is deleted when the page is left.
+// The app bar has undo, redo and the page menu, and a board's title opens its title sheet; a note that does not
+// exist says so and writes nothing; a note left empty, a board too, is deleted when the page is left.
 import { useCallback, useEffect, useMemo, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CircleX, EllipsisVertical, FileQuestion, FileX, Redo2, RefreshCw, Search, Share2, TriangleAlert, Undo2 } from 'lucide-react';
 import { useLocation, useParams } from 'react-router';
@@ -15,7 +15,8 @@ import { serviceProxy } from '../../../bridge/serviceProxy';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { MobileEmptyState } from '../../../widgets/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
-import { useDrawboardNote } from '../../../draw/drawboard/DrawboardNotePage';
+import { useDrawboardNote, type DrawboardNoteState } from '../../../draw/drawboard/DrawboardNotePage';
+import { useNotifiedFields } from '../../../draw/useNotified';
 import { MobileDrawboardView } from '../../../draw/drawboard/MobileDrawboardView';
 import { MobileRichContentView } from '../../../widgets/editor/richtext/MobileRichContentView';
 import { ZelkRichContentController } from '../../../widgets/editor/richtext/zelkRichContentController';
@@ -29,6 +30,7 @@ import { tagPopupServicesOf } from '../../desktop/note/tag/noteTagServices';
 import { useRestoredNote } from '../../desktop/note/useRestoredNote';
 import { leaveMobileNote } from './mobileNoteExit';
 import { showMobileDrawboardMenu, showMobileNoteMenu } from './mobileNoteMenu';
+import { DrawboardTitleEditSheet } from './DrawboardTitleEditSheet';
 import { showMobileNoteHistory } from './history/NoteHistoryListPage';
 import { titleScrolledAway } from './mobileNoteTitleBand';
 import './mobileNotes.css';
@@ -106,21 +108,31 @@ function DrawboardLoadLayer({ controller }: { controller: ZelkDrawContentControl
   );
 }
 
+/** A board's title as its record holds it now, following renames. */
+function useBoardTitle(state: DrawboardNoteState): string {
+  const board = state.kind === 'drawboard' ? state.controller : null;
+  return useNotifiedFields([board], () => ({ title: board?.provider.content?.title?.trim() ?? '' })).title;
+}
+
 function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => void }) {
   const { pathname } = useLocation();
   const { client, config } = useAppServices();
   const dialogs = useDialogs();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
-  const state = useDrawboardNote();
+  const notes = useMemo(() => serviceProxy(client, NoteServiceDescriptor, space || null), [client, space]);
+  // a rebuild of this same page (not a leave) finds the address unchanged
+  const leftPage = () => window.location.pathname !== pathname;
+  const state = useDrawboardNote((board) => void leaveMobileNote(board, noteId, leftPage, (uuid) => notes.deleteNote([uuid])));
+  const boardTitle = useBoardTitle(state);
+  // mounted from its opening until it has closed, so no closed sheet lies over the board
+  const [titleSheet, setTitleSheet] = useState<'open' | 'closing' | null>(null);
   const note = state.kind === 'other' ? state.note : null;
   const kind = note ? noteEditorKind(note.noteType) : null;
-  const notes = useMemo(() => serviceProxy(client, NoteServiceDescriptor, space || null), [client, space]);
   // a version restored (here or in another window) replaces the editor; the old one's provider writes nothing more
   const restores = useRestoredNote(client, space, noteId);
   const { controller: content, failed: contentFailed } = useContentLoad(client, space, kind ? `${noteId}:${restores}` : null, kind,
     () => ZelkNoteProvider.open(client, space, noteId, note),
-    // a rebuild of this same page (not a leave) finds the address unchanged
-    (c) => leaveMobileNote(c, noteId, () => window.location.pathname !== pathname, (uuid) => notes.deleteNote([uuid])), true);
+    (c) => leaveMobileNote(c, noteId, leftPage, (uuid) => notes.deleteNote([uuid])), true);
   useContentChanges(content);
   const tagServices = useMemo(() => tagPopupServicesOf(client, space), [client, space]);
   const actions = useMemo(() => new NoteCardActions(client, space, dialogs), [client, space, dialogs]);
@@ -129,7 +141,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   // the rich-text editor shows its title above the document, and the app bar only once that has scrolled away
   const [titleAway, setTitleAway] = useState(false);
   const onScrollOffset = (offset: number) => setTitleAway((shown) => titleScrolledAway(shown, offset));
-  const title = state.kind === 'drawboard' ? state.title
+  const title = state.kind === 'drawboard' ? boardTitle || '绘图白板'
     : content instanceof ZelkRichContentController && !titleAway ? '' : content?.title.trim() || '笔记';
   const createTask = (c: NoteContentController) => {
     const map = c instanceof ZelkMindContentController ? c.mindMap : null;
@@ -143,7 +155,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   const boardButton = state.kind === 'drawboard' && (
     <>
       {shareButton}
-      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileDrawboardMenu(state.controller, noteId, actions, dialogs, openHistory)}>
+      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileDrawboardMenu(state.controller, noteId, actions, dialogs, openHistory, () => setTitleSheet('open'))}>
         <EllipsisVertical size={22} />
       </button>
     </>
@@ -170,7 +182,14 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
     body = <MobileRichContentView key={`${noteId}:${restores}`} controller={content} tagServices={tagServices} onScrollOffset={onScrollOffset} />;
   }
   else if (content instanceof ZelkMindContentController) body = <ZelkMobileMindContentView key={`${noteId}:${restores}`} controller={content} />;
-  return <MobileSettingsScaffold title={title} actions={buttons}>{body}</MobileSettingsScaffold>;
+  const board = state.kind === 'drawboard' ? state.controller : null;
+  return (
+    <MobileSettingsScaffold title={title} actions={buttons} titleButton={board ? { label: '编辑白板标题', onTap: () => setTitleSheet('open') } : undefined}>
+      {body}
+      {board && titleSheet && <DrawboardTitleEditSheet initialTitle={boardTitle} open={titleSheet === 'open'} onSubmit={(t) => void board.updateTitle(t)}
+        onClose={() => setTitleSheet('closing')} onClosed={() => setTitleSheet(null)} />}
+    </MobileSettingsScaffold>
+  );
 }
 
 export function MobileNotePage() {

@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../../../common/client/noteRecords';
+import { type DrawboardNoteProvider, ZelkDrawContentController } from '../../../../common/draw/drawboard/zelkDrawContentController';
+import { PaintStyle } from '../../../../common/draw/elements/paintStyle';
+import { RectElement } from '../../../../common/draw/elements/rectElement';
+import { rect } from '../../../../common/draw/utils/geometry';
 import { ZelkMindContentController } from '../../../widgets/editor/mindmap/zelkMindContentController';
 import type { NoteContentProvider } from '../../../widgets/editor/zelkNoteProvider';
 import { leaveMobileNote } from './mobileNoteExit';
@@ -34,6 +38,42 @@ describe('leaving a mind map on the phone', () => {
     await controller.refresh();
     const remove = vi.fn(() => Promise.resolve());
     await leaveMobileNote(controller, 'm', () => false, remove);
+    expect(remove).not.toHaveBeenCalled();
+  });
+});
+
+function board(title: string, body: string): ZelkDrawContentController {
+  let content = new ZelkNote({ noteType: 'drawboard', title, noteContent: body });
+  const provider: DrawboardNoteProvider = {
+    uuid: content.uuid, get content() { return content; }, isCached: false, persistenceGeneration: 0, currentGeneration: () => 0,
+    fetchContent: () => Promise.resolve(), updateContent: (change) => { content = ZelkNote.fromJson({ ...content.toJson(), ...change }); },
+    captureSnapshot: () => ({ note: content, sequence: 1 }), saveCacheForPersistenceGeneration: () => Promise.resolve(), saveNoteForPersistenceGeneration: () => Promise.resolve(),
+  };
+  return new ZelkDrawContentController(provider, { contentAlreadyLoaded: true, flushDelayMs: 0 });
+}
+
+describe('leaving a drawboard on the phone', () => {
+  const shape = new RectElement({ id: 's', rect: rect(0, 0, 10, 10), strokeStyle: new PaintStyle() });
+  it.each([
+    ['deletes an untitled board with nothing on it', '', '', null, true],
+    ['keeps a titled board', '草图', '', null, false],
+    ['keeps a board with a shape', '', '', shape, false],
+    ['keeps a board whose content did not load', '', '{"elements": 5}', null, false],
+  ])('%s', async (_, title, body, element, deleted) => {
+    const controller = board(title, body);
+    await controller.open();
+    if (element) controller.canvasController.addElement(element);
+    const remove = vi.fn(() => Promise.resolve());
+    await leaveMobileNote(controller, 'b', () => true, remove);
+    expect([remove.mock.calls.length, controller.isDisposed]).toEqual([deleted ? 1 : 0, true]);
+  });
+
+  it('keeps a board left while it still loads', async () => {
+    const controller = board('', '');
+    const remove = vi.fn(() => Promise.resolve());
+    const loading = controller.refresh();
+    await leaveMobileNote(controller, 'b', () => true, remove);
+    await loading;
     expect(remove).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 // Leaving a note's phone page: a note left empty is deleted, any other is saved. Empty means nothing was
 // written and the stored content was read: a note whose content did not load is never deleted.
+import type { ZelkDrawContentController } from '../../../../common/draw/drawboard/zelkDrawContentController';
 import { isRichTextDocumentEmpty } from '../../../../common/editor/richTextDocumentMeasure';
 import { ZelkMindContentController } from '../../../widgets/editor/mindmap/zelkMindContentController';
 import type { NoteContentController } from '../../../widgets/editor/useContentController';
@@ -16,13 +17,19 @@ export function isNoteContentEmpty(controller: NoteContentController): boolean {
   return editor !== undefined && isRichTextDocumentEmpty(editor.document.blocks);
 }
 
+/** Read before the board closes: an open board with no title and nothing drawn. One loading or not loaded is kept. */
+export function isDrawboardEmpty(board: ZelkDrawContentController): boolean {
+  if ((board.provider.content?.title ?? '').trim() !== '') return false;
+  return board.isDocumentReady && !board.isDisposed && !board.isLoading && !board.loadFailed && !board.hasEffectiveContent;
+}
+
 /**
  * Closes the editor (which saves what is unsaved, flushing a mind map's pending cache write), then deletes
  * the note when it was left empty. `left` tells a real leave of the page from a rebuild of the same page.
  */
-export async function leaveMobileNote(controller: NoteContentController, noteId: string, left: () => boolean,
+export async function leaveMobileNote(controller: NoteContentController | ZelkDrawContentController, noteId: string, left: () => boolean,
   deleteNote: (uuid: string) => Promise<void>): Promise<void> {
-  const empty = isNoteContentEmpty(controller);
+  const empty = 'canvasController' in controller ? isDrawboardEmpty(controller) : isNoteContentEmpty(controller);
   await controller.close();
   if (!empty || !left()) return;
   await deleteNote(noteId).catch((error: unknown) => console.error(`处理笔记退出失败: ${error instanceof Error ? error.message : String(error)}`));

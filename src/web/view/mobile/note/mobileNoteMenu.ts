@@ -1,7 +1,8 @@
 // The page menus of a note's phone page: save, the copy, paste and export sheets, its history and the note's
-// details; a drawboard's has save, its history, sharing and its details.
+// details; a drawboard's has save, its title sheet, its history, sharing, its picture and its details.
 // Actions that read the stored note save the open one first, so they see what was typed.
 import { toast } from 'sonner';
+import { ExportMessages } from '../../../../common/draw/drawboard/drawboardExport';
 import type { ZelkDrawContentController } from '../../../../common/draw/drawboard/zelkDrawContentController';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import type { Dialogs } from '../../../widgets/dialog/DialogLayer';
@@ -92,15 +93,28 @@ export function showMobileNoteMenu(content: NoteContentController, noteId: strin
   return showMobileActionSheet(items, '笔记操作');
 }
 
+/** The board's picture as a download named after its title; an empty board exports nothing. */
+async function exportBoardPicture(board: ZelkDrawContentController): Promise<void> {
+  if (!board.hasEffectiveContent) {
+    toast(ExportMessages.empty);
+    return;
+  }
+  const { downloadDrawboardPng } = await import('../../../draw/drawboard/drawboardPngDownload');
+  const name = await downloadDrawboardPng(board.canvasController, (board.provider.content?.title ?? '').trim());
+  if (name) toast(`导出成功：${name}`);
+}
+
 /** The page's history: a board with unsaved edits is saved first, so that its newest version is listed. */
 export function showMobileDrawboardMenu(board: ZelkDrawContentController, noteId: string, actions: NoteCardActions, dialogs: Dialogs,
-  openHistory: () => Promise<void>): Promise<void> {
+  openHistory: () => Promise<void>, editTitle: () => void): Promise<void> {
   const saved = async () => { if (board.isCache) await board.saveNote(); };
   return showMobileActionSheet([
     { icon: 'upload', title: '保存', subtitle: board.isCache ? '保存当前缓存内容' : '当前没有待保存内容', enabled: board.isCache,
       onTap: () => void saveAndReport(() => board.saveNote(), () => board.isCache, true) },
+    { icon: 'pencil', title: '编辑白板标题', subtitle: '修改当前绘图白板的标题', onTap: editTitle },
     { icon: 'history', title: '历史版本', onTap: () => void saved().then(openHistory) },
     shareItem(noteId),
+    { icon: 'image', title: '导出为图片', subtitle: '导出当前画板为 PNG', enabled: !board.loadFailed, onTap: () => void exportBoardPicture(board) },
     detailsItem(saved, null, noteId, actions, dialogs),
   ], '绘图白板操作');
 }

@@ -1,7 +1,7 @@
 // What the tasks segment shows while a focus run is on: two pages to swipe between, the timer of the running
 // task and that task's card, item tree and an input that adds items. It follows the running task as any
 // window changes it, and loads again when the running task changed while a load was on its way.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ZelkTaskNodeRecord } from '../../../../common/client/taskNodeRecords';
 import type { ZelkTask } from '../../../../common/client/taskRecords';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
@@ -44,8 +44,20 @@ function useRunningTask(tasks: MobileTaskController, taskId: string | null) {
   return { task, load };
 }
 
-/** The running task's card, its item rows and the input that adds items; `changed` follows every change. */
-export function TaskNodePage({ task, list, reload, changed }: { task: ZelkTask; list: TaskNodeListController; reload: () => Promise<void>; changed: () => void }) {
+/** The segment's card of the running task: its name and times, a tap away from its detail. */
+function RunningTaskCard({ task }: { task: ZelkTask }) {
+  return (
+    <button type="button" className="zk-mk-card zk-mt-task-info" onClick={() => NavigationHelper.navigateToTaskDetail(task.uuid, { isMobile: true })}>
+      <span className="zk-mt-task-info-text"><span className="zk-mt-task-info-name">{task.name || '未命名任务'}</span>
+        <small className="zk-mt-task-info-times"><LucideIcon icon="clock" size={14} />预计 {ZelkDateUtils.formatDuration(task.estimatedTime)}
+          <LucideIcon icon="clock" size={14} />已用 {ZelkDateUtils.formatDuration(task.actualTime)}</small></span>
+      <LucideIcon icon="chevron-right" size={18} />
+    </button>
+  );
+}
+
+/** The task's card above its item rows and the input that adds items; `changed` follows every change. */
+export function TaskNodePage({ card, list, reload, changed }: { card: ReactNode; list: TaskNodeListController; reload: () => Promise<void>; changed: () => void }) {
   useListenable(list);
   const [text, setText] = useState('');
   const drop = useMemo(() => new TaskNodeDrop(list), [list]);
@@ -68,12 +80,7 @@ export function TaskNodePage({ task, list, reload, changed }: { task: ZelkTask; 
     <div className="zk-mt-page zk-mt-node-page">
       <div className="zk-mt-node-scroll">
         <MobilePullToRefresh onRefresh={reload}>
-          <button type="button" className="zk-mk-card zk-mt-task-info" onClick={() => NavigationHelper.navigateToTaskDetail(task.uuid, { isMobile: true })}>
-            <span className="zk-mt-task-info-text"><span className="zk-mt-task-info-name">{task.name || '未命名任务'}</span>
-              <small className="zk-mt-task-info-times"><LucideIcon icon="clock" size={14} />预计 {ZelkDateUtils.formatDuration(task.estimatedTime)}
-                <LucideIcon icon="clock" size={14} />已用 {ZelkDateUtils.formatDuration(task.actualTime)}</small></span>
-            <LucideIcon icon="chevron-right" size={18} />
-          </button>
+          {card}
           {rows.length > 0
             ? <div className="zk-mt-node-head"><span>任务项</span><span>{rows.length} 项</span></div>
             : <div className="zk-mt-empty">暂无任务项</div>}
@@ -93,6 +100,7 @@ export function MobileTaskTimeView({ tasks }: { tasks: MobileTaskController }) {
   const runningId = useRunningTimerTaskId();
   const { task, load } = useRunningTask(tasks, runningId);
   const list = useMemo(() => new TaskNodeListController(tasks.taskService), [tasks]);
+  useListenable(list);
   useEffect(() => () => list.onDispose(), [list]);
   useEffect(() => { if (task) void list.setTask(task); }, [list, task]);
   const pager = useRef<HTMLDivElement>(null);
@@ -111,10 +119,10 @@ export function MobileTaskTimeView({ tasks }: { tasks: MobileTaskController }) {
   return (
     <div ref={pager} className="zk-mt-pager" data-testid="mobile-task-time-view">
       <div className="zk-mt-page">
-        <MobileTaskTimerView key={runningId} taskId={runningId} taskName={task.name ?? ''} onStarted={() => record('startTimer')} onStopped={() => record('stopTimer')}
+        <MobileTaskTimerView key={runningId} taskId={runningId} taskName={task.name ?? ''} progressText={list.progressText} onStarted={() => record('startTimer')} onStopped={() => record('stopTimer')}
           onTaskCard={() => pager.current?.scrollTo({ left: pager.current.clientWidth, behavior: 'smooth' })} />
       </div>
-      <TaskNodePage task={task} list={list} reload={reload} changed={() => tasks.refreshQuietly()} />
+      <TaskNodePage card={<RunningTaskCard task={task} />} list={list} reload={reload} changed={() => tasks.refreshQuietly()} />
     </div>
   );
 }

@@ -7,12 +7,20 @@ import { ZelkTaskNodeRecord } from '../../../../common/client/taskNodeRecords';
 import type { ZelkTask } from '../../../../common/client/taskRecords';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { useListenable } from '../../../widgets/mvc/useListenable';
 import { TaskNodeListController } from '../../desktop/task/taskNodeListController';
 import { useTaskService } from '../../desktop/task/useTaskService';
 import { loadTimedTask } from './loadTimedTask';
-import { MobileTaskTimerView } from './MobileTaskTimerView';
+import { MobileTaskTimerView, type MobileTaskTimerViewProps } from './MobileTaskTimerView';
 import { TaskNodePage } from './MobileTaskTimeView';
+import { TimerTaskInfoCard } from './TimerTaskInfoCard';
 import './mobileTasks.css';
+
+/** The dial of the timer page, drawn again as the items change, since its task card shows their progress. */
+function TimerDial({ list, ...props }: Omit<MobileTaskTimerViewProps, 'progressText'> & { list: TaskNodeListController }) {
+  useListenable(list);
+  return <MobileTaskTimerView {...props} progressText={list.progressText} />;
+}
 
 export function MobileTaskTimerPage() {
   const { taskId = '' } = useParams();
@@ -45,11 +53,11 @@ export function MobileTaskTimerPage() {
         <div ref={pager} className="zk-mt-pager" data-testid="mobile-task-timer-page"
           onScroll={(e) => setPage(Math.round(e.currentTarget.scrollLeft / Math.max(1, e.currentTarget.clientWidth)))}>
           <div className="zk-mt-page">
-            <MobileTaskTimerView taskId={taskId} taskName={task.name ?? ''} onStopped={() => record('stopTimer')}
+            <TimerDial list={list} taskId={taskId} taskName={task.name ?? ''} onStopped={() => record('stopTimer')}
               onStarted={() => { record('startTimer'); NavigationHelper.history.goBack(); }}
               onTaskCard={() => showPage(1)} />
           </div>
-          <TaskNodePage task={task} list={list} reload={refresh} changed={() => undefined} />
+          <TaskNodePage card={<TimerTaskInfoCard task={task} />} list={list} reload={refresh} changed={() => undefined} />
         </div>
       </>) : <div className="zk-mt-center" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>}
     </MobileSettingsScaffold>

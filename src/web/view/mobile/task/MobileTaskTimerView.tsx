@@ -54,13 +54,15 @@ function CountdownDialog({ minutes, onSubmit }: { minutes: number; onSubmit: (mi
 export interface MobileTaskTimerViewProps {
   taskId: string;
   taskName: string;
+  /** The items done of all, as "(d/t)", or empty without items. */
+  progressText: string;
   /** After a start the host accepted: the host page stores its "startTimer" record. */
   onStarted: () => void;
   onStopped: () => void;
   onTaskCard: () => void;
 }
 
-export function MobileTaskTimerView({ taskId, taskName, onStarted, onStopped, onTaskCard }: MobileTaskTimerViewProps) {
+export function MobileTaskTimerView({ taskId, taskName, progressText, onStarted, onStopped, onTaskCard }: MobileTaskTimerViewProps) {
   const { config } = useAppServices();
   const dialogs = useDialogs();
   const timers = useTaskTimerService();
@@ -92,9 +94,11 @@ export function MobileTaskTimerView({ taskId, taskName, onStarted, onStopped, on
               {running && <span className={timedOut ? 'zk-mt-badge zk-mt-badge-late' : 'zk-mt-badge'}>{timedOut ? '已超时' : '计时中'}</span>}
             </div>
           </div>
-          {running && (
+          {running && taskName !== '' && (
             <button type="button" className="zk-mt-task-card" onClick={onTaskCard}>
-              <LucideIcon icon="list-checks" size={18} /><span className="zk-mk-one-line">{taskName || '未命名任务'}</span><LucideIcon icon="chevron-right" size={18} />
+              <span className="zk-mt-task-card-text"><span className="zk-mk-one-line">{taskName}</span>
+                {progressText !== '' && <small>进度 {progressText}</small>}</span>
+              <LucideIcon icon="chevron-right" size={18} />
             </button>
           )}
           {!running && (

@@ -1,0 +1,112 @@
+// The phone's drawboard page over the host's HTTPS address, by touch: the board renamed through its title sheet
+// (from the app-bar title and from the page menu), its picture exported from the menu, and a board left empty
+// deleted on leaving while one with a title, a drawing or content that did not load is kept.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ZelkNote } from '../../../../src/common/client/noteRecords';
+import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
+import { hasBrowser } from '../../support/browser';
+import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
+import { tapOn, usePhoneSpace } from '../../support/phoneTouch';
+
+const shots = join('test-results', 'mobile-drawboard-page');
+mkdirSync(shots, { recursive: true });
+
+const drawn = JSON.stringify({ elements: [{ type: 'rect', id: 'r', rect: { left: 0, top: 0, right: 300, bottom: 150 } }], viewport: { scale: 1, centerX: 150, centerY: 75 } });
+
+describe.skipIf(!hasBrowser)('the phone drawboard page', () => {
+  const live = usePhoneHost();
+  const space = usePhoneSpace(live);
+
+  const createBoard = async (title: string, noteContent: string) => {
+    const n = new ZelkNote({ noteType: 'drawboard', title, noteContent, createTime: ZelkDateTime.now() });
+    await space.bridge.call('NoteService', 'createNote', n);
+    return n;
+  };
+  const stored = (uuid: string) => space.db((db) => db.prepare('SELECT title, deleted FROM zelk_note WHERE uuid = ?').get(uuid) as { title: string; deleted: number });
+  const appBarTitle = (page: Page) => page.locator('.zk-mobile-header h1').innerText();
+  /** The board shown and read: its canvas there and no loading layer over it. */
+  const boardShown = async (page: Page) => {
+    await page.locator('canvas').first().waitFor({ timeout: 30_000 });
+    await page.locator('.zk-mobile-drawboard-layer-loading').waitFor({ state: 'detached', timeout: 20_000 });
+  };
+  const openMenu = async (page: Page) => {
+    await tapOn(page, page.locator('.zk-mobile-header').getByRole('button', { name: '更多', exact: true }));
+    const menu = page.getByRole('list', { name: '绘图白板操作' });
+    await menu.waitFor();
+    return menu;
+  };
+  const leave = async (page: Page) => {
+    await page.getByTestId('mobile-action-sheet').waitFor({ state: 'detached', timeout: 20_000 });
+    await tapOn(page, page.getByRole('button', { name: '返回' }).first());
+    await page.getByRole('navigation', { name: '底部导航' }).waitFor({ timeout: 20_000 });
+  };
+
+  it('renames a board in its title sheet, lists 编辑白板标题 and 导出为图片 in its menu, and exports its picture', async () => {
+    const n = await createBoard('旧标题', drawn);
+    for (const scheme of ['light', 'dark'] as const) {
+      const page = await openPhonePage(live, `/mobile/note/detail/${n.uuid}`);
+      await page.emulateMedia({ colorScheme: scheme });
+      await boardShown(page);
+      const before = scheme === 'light' ? '旧标题' : '新标题';
+      expect(await appBarTitle(page)).toBe(before);
+      await page.screenshot({ path: join(shots, `board-app-bar-${scheme}.png`) });
+
+      const menu = await openMenu(page);
+      expect(await menu.locator('.zk-mk-text > :first-child').allInnerTexts())
+        .toEqual(['保存', '编辑白板标题', '历史版本', '分享笔记', '导出为图片', '详情']);
+      await page.screenshot({ path: join(shots, `board-menu-${scheme}.png`) });
+      // from the menu: 取消 leaves the title as it was
+      await tapOn(page, menu.getByRole('button', { name: /^编辑白板标题/ }));
+      const sheet = page.getByRole('dialog', { name: '编辑白板标题' });
+      await expect.poll(() => sheet.getByLabel('白板标题').inputValue(), { timeout: 10_000 }).toBe(before);
+      await sheet.getByLabel('白板标题').fill('不要的名字');
+      await tapOn(page, sheet.getByRole('button', { name: '取消', exact: true }).last());
+      await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+      expect(await appBarTitle(page)).toBe(before);
+
+      // from the app-bar title: the trimmed title shows at once and reaches the note
+      await tapOn(page, page.getByRole('button', { name: '编辑白板标题' }));
+      await expect.poll(() => page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder), { timeout: 10_000 }).toBe('白板标题');
+      await sheet.getByLabel('白板标题').fill('  新标题 ');
+      // slid fully in: its 确认 above the bottom of the screen
+      await expect.poll(async () => { const b = await sheet.getByRole('button', { name: '确认' }).boundingBox(); return b !== null && b.y + b.height <= 844; }, { timeout: 10_000 }).toBe(true);
+      await page.screenshot({ path: join(shots, `title-sheet-${scheme}.png`) });
+      await tapOn(page, sheet.getByRole('button', { name: '确认' }));
+      await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+      await expect.poll(() => appBarTitle(page)).toBe('新标题');
+
+      const exported = await openMenu(page);
+      const download = page.waitForEvent('download');
+      await tapOn(page, exported.getByRole('button', { name: /^导出为图片/ }));
+      expect((await download).suggestedFilename()).toMatch(/^新标题-\d{8}_\d{6}\.png$/);
+      // the toast lies over the back button until it goes
+      await page.getByText(/^导出成功：新标题-/).waitFor({ timeout: 20_000 });
+      await page.getByText(/^导出成功：新标题-/).waitFor({ state: 'detached', timeout: 20_000 });
+      await leave(page);
+      await expect.poll(() => stored(n.uuid).title, { timeout: 20_000 }).toBe('新标题');
+      await page.context().close();
+    }
+  });
+
+  it('deletes a board left empty and untitled, and keeps one with a title, a drawing or content that did not load', async () => {
+    const empty = await createBoard('', '');
+    const titled = await createBoard('有名字', '');
+    const withShape = await createBoard('', drawn);
+    const unread = await createBoard('', '{"elements": 5}');
+    const page = await openPhonePage(live, '/mobile');
+    await page.getByRole('navigation', { name: '底部导航' }).waitFor({ timeout: 20_000 });
+    for (const n of [empty, titled, withShape, unread]) {
+      await page.evaluate((id) => { window.history.pushState(null, '', `/mobile/note/detail/${id}`); window.dispatchEvent(new PopStateEvent('popstate')); }, n.uuid);
+      if (n === unread) await page.getByRole('alert').filter({ hasText: '画板加载失败' }).waitFor({ timeout: 30_000 });
+      else await boardShown(page);
+      if (n === empty) expect(await appBarTitle(page)).toBe('绘图白板');
+      await leave(page);
+    }
+    await expect.poll(() => stored(empty.uuid).deleted, { timeout: 20_000 }).toBe(1);
+    expect([titled, withShape, unread].map((n) => stored(n.uuid).deleted)).toEqual([0, 0, 0]);
+    await page.context().close();
+  });
+});
