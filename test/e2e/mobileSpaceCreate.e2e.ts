@@ -429,4 +429,37 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     expect(await denied.count()).toBe(0);
     await refused.page.context().close();
   });
+  // Last: it leaves the host without the space that was current.
+  it('on a first start makes the first space from the welcome page and opens the import wizard over the phone home, once', async () => {
+    await call('SpaceConfigService', 'deleteConfig', [await call<string>('SpaceConfigService', 'getCurrentSpaceId')]);
+    const page = await (await live.newPhone()).newPage();
+    const path = () => new URL(page.url()).pathname;
+    await page.goto(live.lanUrl);
+    await page.waitForURL((u) => u.pathname === '/mobile/user/welcome', settle);
+    await tap(page, '创建空间');
+    await page.getByText('创建工作空间 - 步骤1').waitFor(settle);
+    await page.getByLabel('空间名称').fill('第一个空间');
+    await expect.poll(() => page.getByLabel('存储路径').textContent(), settle).toMatch(/zelkvane_spaces/);
+    await tap(page, '下一步');
+    await tap(page, '创建');
+    await page.getByText('准备导入').waitFor(settle);
+    expect(path()).toBe('/mobile/import/source');
+    const created = (await spaces()).find((s) => s.name === '第一个空间');
+    expect(await call<string>('SpaceConfigService', 'getCurrentSpaceId')).toBe(created?.uuid);
+
+    // the home is under the wizard, and coming back to it, by its back button or the browser's, opens the wizard no more
+    const home = page.getByRole('navigation', { name: '底部导航' });
+    await tap(page, '返回');
+    await home.waitFor(settle);
+    await page.getByTestId('current-space-name').getByText('第一个空间').waitFor(settle);
+    await tap(page, '我的');
+    await page.getByTestId('mobile-tab-me').waitFor(settle);
+    expect(path()).toBe('/mobile');
+    await page.reload();
+    await home.waitFor(settle);
+    await tap(page, '笔记');
+    await page.getByTestId('mobile-tab-note').waitFor(settle);
+    expect(path()).toBe('/mobile');
+    await page.context().close();
+  });
 });

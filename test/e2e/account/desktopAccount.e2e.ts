@@ -59,6 +59,8 @@ describe.skipIf(!hasBrowser)('desktop account pages', () => {
     await expect.poll(() => dialog.getByTestId('user-name').innerText()).toBe('alice');
     expect(await dialog.getByRole('group', { name: '个性签名' }).innerText()).toContain('未设置');
     expect(await dialog.getByRole('group', { name: '注册日期' }).innerText()).toMatch(/2025-3-4 \d+:6/);
+    // the dialog is 700 pixels wide, so its body keeps the one-column layout it has up to 900
+    expect(await dialog.getByTestId('user-info').getAttribute('data-layout')).toBe('normal');
     await page.screenshot({ path: `${shots}/desktop-user-info-dialog-1440.png` });
   });
 
@@ -118,6 +120,45 @@ describe.skipIf(!hasBrowser)('desktop account pages', () => {
     await change.waitFor({ state: 'detached' });
     expect(server.accounts[0].password).toBe('second desk password');
     await dialog.getByRole('button', { name: '关闭' }).click();
+  });
+
+  it('lays the user info page out in two columns above 1200 pixels, the details two thirds wide, and in one column at 1200', async () => {
+    // a window takes the brightness when it loads
+    const shoot = async (name: string, layout: string) => {
+      for (const brightness of ['dark', 'light']) {
+        await bridge.call('ConfigService', 'writeConfig', ['theme.brightness', brightness]);
+        await page.reload();
+        await expect.poll(() => page.evaluate(() => document.documentElement.dataset.brightness)).toBe(brightness);
+        await expect.poll(() => page.getByTestId('user-name').innerText()).toBe('Alice');
+        await expect.poll(() => page.getByTestId('user-info').getAttribute('data-layout')).toBe(layout);
+        await page.screenshot({ path: `${shots}/${name}-${brightness}.png` });
+      }
+    };
+    await page.goto(new URL('/user/info', live.host.origin).href);
+    await expect.poll(() => page.getByTestId('user-name').innerText()).toBe('Alice');
+    const info = page.getByTestId('user-info');
+    await expect.poll(() => info.getAttribute('data-layout')).toBe('wide');
+    const [account, details] = await info.locator(':scope > section').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+    expect(account.right).toBeLessThan(details.left);
+    expect(details.width / account.width).toBeCloseTo(2, 1);
+    // name, e-mail and sign-out on the left; the rows and the password tile on the right
+    const leftOf = async (name: string, role: 'group' | 'button') => (await page.getByRole(role, { name, exact: true }).boundingBox())!.x < details.left;
+    expect(await leftOf('退出登录', 'button')).toBe(true);
+    expect(await leftOf('用户名', 'group')).toBe(false);
+    expect(await leftOf('修改密码', 'button')).toBe(false);
+    const avatarWidth = async () => (await page.getByRole('img', { name: '头像' }).first().boundingBox())!.width;
+    expect(await avatarWidth()).toBeGreaterThan(100);
+    await shoot('desktop-user-info-page-1440', 'wide');
+    try {
+      await page.setViewportSize({ width: 1200, height: 760 });
+      await expect.poll(() => info.getAttribute('data-layout')).toBe('normal');
+      expect(await page.getByRole('group', { name: '用户名' }).innerText()).toContain('Alice');
+      expect(await avatarWidth()).toBeLessThan(80);
+      await shoot('desktop-user-info-page-1200', 'normal');
+    } finally {
+      await bridge.call('ConfigService', 'writeConfig', ['theme.brightness', 'light']);
+      await page.setViewportSize({ width: 1440, height: 900 });
+    }
   });
 
   it('sends a code from the user info page, resets the password there and signs out from the page', async () => {

@@ -1,5 +1,6 @@
 // The phone search over the HTTPS address a phone uses, by touch: keyword with highlights, a result's
-// tag chip, the filter drawer's one-tag rule, day and task mode, the kinds, and a result's menu.
+// tag chip, the filter drawer's one-tag rule, day and task mode, the kinds, and a result's menu; a mind map's
+// result draws its map, and its menu drops from the card's lower right.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ZelkNote } from '../../../src/common/client/noteRecords';
@@ -88,7 +89,10 @@ describe.skipIf(!hasBrowser)('the phone search', () => {
     await page.getByRole('tab', { name: '文档' }).tap();
     await expect.poll(names).toEqual(['文档 周报文档']);
     await results.first().getByRole('button', { name: '更多' }).tap();
-    await page.getByTestId('mobile-action-sheet').getByRole('button', { name: /复制标题/ }).tap();
+    // a document has no 发送到AI员工
+    await expect.poll(() => page.getByRole('menu').getByRole('menuitem').allInnerTexts()).toEqual(['打开详情', '复制标题']);
+    await page.getByRole('menu').getByRole('menuitem', { name: '复制标题' }).tap();
+    await page.getByRole('menu').waitFor({ state: 'detached' });
     await page.getByText('标题已复制').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('周报文档');
     await page.screenshot({ path: 'test-results/mobile-search-390.png' });
@@ -96,6 +100,46 @@ describe.skipIf(!hasBrowser)('the phone search', () => {
     await page.getByRole('tab', { name: '笔记' }).tap();
     await expect.poll(names).toEqual(['笔记 周报 二', '笔记 周报 一']);
     await results.first().tap();
+    await page.waitForURL(/\/mobile\/note\/detail\//);
+    await page.context().close();
+  });
+  it('draws a mind map\'s result as its map and drops the result\'s menu from the card\'s lower right', async () => {
+    const bridge = await openHostBridge(live.host);
+    const map = JSON.stringify({ nodes: [{ uuid: 'root', parentId: null, content: '旅行计划' }, { uuid: 'a', parentId: 'root', content: '订机票' }, { uuid: 'b', parentId: 'root', content: '订酒店' }] });
+    await bridge.call('NoteService', 'createNote', new ZelkNote({ title: '旅行导图', noteType: 'mindmap', noteContent: map, previewContent: map, textContent: '旅行计划\n订机票\n订酒店' }));
+    await bridge.call('NoteService', 'createNote', new ZelkNote({ title: '空导图', noteType: 'mind', textContent: '空的导图' }));
+    bridge.close();
+    const page = await openSearch();
+    await page.getByTestId('mobile-drawer').getByRole('button', { name: '搜索' }).tap();
+    await page.getByRole('textbox', { name: '搜索' }).fill('导图');
+    const results = page.getByRole('list', { name: '搜索结果' }).getByRole('listitem');
+    const card = results.filter({ hasText: '旅行导图' });
+    const drawing = card.getByRole('img', { name: /^思维导图：/ });
+    await expect.poll(() => drawing.getAttribute('aria-label')).toBe('思维导图：旅行计划、订机票、订酒店');
+    expect(await card.locator('.zk-ms-desc').count()).toBe(0);
+    expect((await drawing.boundingBox())!.height).toBeLessThanOrEqual(180);
+    // the canvas carries the map: some of its pixels are painted
+    await expect.poll(() => drawing.locator('canvas').evaluate((el) => {
+      const canvas = el as HTMLCanvasElement;
+      const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      return pixels.some((v, i) => i % 4 === 3 && v > 0);
+    })).toBe(true);
+    // a map without a preview still shows its box, from "{}"
+    await results.filter({ hasText: '空导图' }).getByRole('img', { name: /^思维导图/ }).waitFor();
+
+    await card.getByRole('button', { name: '更多' }).tap();
+    const menu = page.getByRole('menu');
+    await expect.poll(() => menu.getByRole('menuitem').allInnerTexts()).toEqual(['打开详情', '复制标题', '发送到AI员工']);
+    const [cardBox, menuBox] = [(await card.boundingBox())!, (await menu.boundingBox())!];
+    expect(Math.abs(cardBox.x + cardBox.width - (menuBox.x + menuBox.width))).toBeLessThan(8);
+    expect(menuBox.y).toBeGreaterThanOrEqual(Math.min(cardBox.y + cardBox.height, 844 - menuBox.height) - 8);
+    await page.screenshot({ path: 'test-results/mobile-search-mindmap-menu-390-light.png' });
+    // Back closes the menu and stays on the search
+    await page.goBack();
+    await menu.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/mobile/search');
+    await card.getByRole('button', { name: '更多' }).tap();
+    await menu.getByRole('menuitem', { name: '打开详情' }).tap();
     await page.waitForURL(/\/mobile\/note\/detail\//);
     await page.context().close();
   });

@@ -1,11 +1,12 @@
 // The phone home: four tabs over the open space. A tab's body is built the first time it is shown and
 // kept afterwards; tapping the notes or documents tab again scrolls it back to the top. 我的 carries a
-// dot while a newer version is known.
+// dot while a newer version is known. Opened with the extra {"import": true}, it opens the import wizard over itself.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FileText, Menu, MessageCircle, NotebookPen, Search, UserRound } from 'lucide-react';
 import { ConfigKeys } from '../../../common/service/configService';
 import { afterNextPaint } from '../../ui/afterNextPaint';
 import { MobileHomeFilters } from '../../view/mobile/main/mobileHomeFilters';
+import { useImportFromExtra } from '../../view/mobile/main/homeImportExtra';
 import { rememberedHomeTab, rememberHomeTab } from '../../view/mobile/main/homeTabMemory';
 import { MobileDrawer, MobileDrawerHeader, type MobileDrawerTarget } from '../../view/mobile/widgets/drawer/MobileDrawer';
 import { MobileDrawerController } from '../../view/mobile/widgets/drawer/mobileDrawerController';
@@ -72,6 +73,7 @@ export function MobileMainPage() {
   const hasNewVersion = useHasNewVersion();
   const notes = useMobileNoteController();
   const tasks = useMobileTaskController(drawer.filters.task);
+  useImportFromExtra();
   useEffect(() => drawer.followNotes(notes), [drawer, notes]);
   const current = tabs.find((t) => t.key === tab)!;
   const show = (key: TabKey) => {

@@ -112,10 +112,10 @@ export function showCustomDropMenu(content: ReactNode, element: Element, options
 }
 
 export function showDropMenu(element: Element, items: readonly DropMenu[], alignment: PopupAlignment, itemHeight: number, width: number,
-  options: { modal?: boolean; offset?: Offset } = {}): Promise<void> {
+  options: { modal?: boolean; offset?: Offset; closedByBack?: boolean } = {}): Promise<void> {
   return showPopupWindow(
     <DropMenuView anchor={anchorOf(element, options.offset)} items={items} width={width} itemHeight={itemHeight} alignment={alignment} />,
-    { modal: options.modal },
+    { modal: options.modal, closedByBack: options.closedByBack },
   );
 }
 

@@ -1,7 +1,8 @@
 // "/mobile/search": the phone's search over the current space's notes, documents, tasks and task items,
 // over the desktop's search controller, with the filter drawer at the end edge.
 import { useEffect, useMemo, useState, type UIEvent } from 'react';
-import { CheckCircle2, Circle, Clock, FileText, ListChecks, ListFilter, MoreHorizontal, NotebookPen, Search, TriangleAlert, Workflow, X } from 'lucide-react';
+import { Bot, CheckCircle2, Circle, Clock, Copy, ExternalLink, FileText, ListChecks, ListFilter, MoreHorizontal, NotebookPen, Search, TriangleAlert, Workflow, X,
+  type LucideIcon as LucideIconComponent } from 'lucide-react';
 import { useLocation } from 'react-router';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { DocServiceDescriptor } from '../../../../common/service/docService';
@@ -15,15 +16,16 @@ import { copyPlainText } from '../../../app/platform/copyPlainText';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { afterNextPaint } from '../../../ui/afterNextPaint';
 import { MvcView } from '../../../ui/mvc/MvcView';
+import { showDropMenu, type DropMenu } from '../../../ui/popup/dropMenus';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { Spinner } from '../../../widgets/layout/Spinner';
-import { showMobileActionSheet, type MobileActionSheetItem } from '../../../widgets/mobile/MobileActionSheet';
 import { SearchTextHighlightWidget } from '../../../widgets/search/SearchTextHighlightWidget';
 import { GlobalSearchController, searchTypes } from '../../desktop/global/search/globalSearchController';
 import { hitCompleted, hitTags, type SearchResult } from '../../desktop/global/search/searchResult';
 import { showSendToEmployeeDialog } from '../../desktop/note/dialog/SendToEmployeeDialog';
 import { tagPopupServicesOf } from '../../desktop/note/tag/noteTagServices';
 import { MobileSideDrawer } from '../widgets/drawer/MobileSideDrawer';
+import { MindMapHitPreview } from '../widgets/MindMapHitPreview';
 import { MobileSearchFilterController } from './mobileSearchFilterController';
 import { MobileSearchFilterDrawer } from './MobileSearchFilterDrawer';
 import { toast } from 'sonner';
@@ -31,9 +33,20 @@ import './mobileSearch.css';
 
 const role = (name: string) => `var(--zk-color-${name})`;
 
+const isMindMapHit = (hit: SearchResult) =>
+  (hit.kind === 'note' && isMindMapNote(hit.note.noteType ?? '')) || (hit.kind === 'doc' && isMindMapNote(hit.doc.docNodeType ?? ''));
+
+/** A mind-map hit's drawing: the note's or the document's preview, else the document's node content; "{}" for none. */
+function MindMapOfHit({ hit, spaceId }: { hit: SearchResult; spaceId: string }) {
+  const record = hit.kind === 'note' ? hit.note : hit.kind === 'doc' ? hit.doc : null;
+  if (!record) return null;
+  const source = record.previewContent || (hit.kind === 'doc' ? hit.doc.docNodeContent : null) || '{}';
+  return <MindMapHitPreview source={source} title={hit.name} updateTime={record.updateTime?.epochMicros ?? null} spaceId={spaceId} id={hit.uuid} />;
+}
+
 /** Icon and colours of a hit's kind: mind maps show a tree, the label colour follows the kind's label. */
 function kindLook(hit: SearchResult) {
-  const mind = (hit.kind === 'note' && isMindMapNote(hit.note.noteType ?? '')) || (hit.kind === 'doc' && isMindMapNote(hit.doc.docNodeType ?? ''));
+  const mind = isMindMapHit(hit);
   const label = hit.type === '文档' ? role('secondary') : hit.type === '笔记' ? role('primary') : role('tertiary');
   if (mind) return { icon: Workflow, color: role('secondary'), label };
   if (hit.kind === 'note') return { icon: NotebookPen, color: role('primary'), label };
@@ -56,7 +69,7 @@ function routeExtras(state: unknown): { keyword: string; tag: string | null; typ
   return { keyword: (text(map.keyword) ?? '').trim(), tag: text(map.tag), type: text(map.type), date: date && !Number.isNaN(date.getTime()) ? date : null };
 }
 
-function ResultCard({ c, hit, onMore }: { c: GlobalSearchController; hit: SearchResult; onMore: (hit: SearchResult) => void }) {
+function ResultCard({ c, hit, spaceId, onMore }: { c: GlobalSearchController; hit: SearchResult; spaceId: string; onMore: (hit: SearchResult, card: Element) => void }) {
   const look = kindLook(hit);
   const Icon = look.icon;
   const done = hitCompleted(hit);
@@ -77,13 +90,15 @@ function ResultCard({ c, hit, onMore }: { c: GlobalSearchController; hit: Search
               : <span className="zk-ms-open"><Circle size={12} aria-hidden />未完成</span>}
           </div>
         </div>
-        <button type="button" className="zk-icon-button" aria-label="更多" onClick={(e) => { e.stopPropagation(); onMore(hit); }}><MoreHorizontal size={20} /></button>
+        <button type="button" className="zk-icon-button" aria-label="更多" onClick={(e) => { e.stopPropagation(); onMore(hit, e.currentTarget.closest('article') ?? e.currentTarget); }}><MoreHorizontal size={20} /></button>
       </div>
-      <div className="zk-ms-desc">
-        {c.keyword !== ''
-          ? <SearchTextHighlightWidget keyword={c.keyword} text={description} highlightColor={role('primary')} textColor={role('on-surface')} fontSize={13} maxLines={4} prefixLength={50} />
-          : <span className="zk-ms-plain">{description}</span>}
-      </div>
+      {isMindMapHit(hit) ? <MindMapOfHit hit={hit} spaceId={spaceId} /> : (
+        <div className="zk-ms-desc">
+          {c.keyword !== ''
+            ? <SearchTextHighlightWidget keyword={c.keyword} text={description} highlightColor={role('primary')} textColor={role('on-surface')} fontSize={13} maxLines={4} prefixLength={50} />
+            : <span className="zk-ms-plain">{description}</span>}
+        </div>
+      )}
       {hitTags(hit).length > 0 ? (
         <div className="zk-ms-tags">
           {hitTags(hit).map((tag) => <button key={tag} type="button" className="zk-ms-tag" onClick={(e) => { e.stopPropagation(); c.updateTagFilter(tag); }}>{tag}</button>)}
@@ -116,13 +131,23 @@ export function MobileSearchPage() {
   const { search, tagServices, client, space } = useSearchControllers();
   const dialogs = useDialogs();
   const [filter, setFilter] = useState<MobileSearchFilterController | null>(null);
-  const more = (hit: SearchResult) => {
-    const items: MobileActionSheetItem[] = [
-      { icon: 'external-link', title: '打开详情', onTap: () => openHit(hit) },
-      { icon: 'copy', title: '复制标题', color: role('secondary'), onTap: () => { copyPlainText(hit.name).then(() => toast('标题已复制'), (e: unknown) => toast.error(`复制失败: ${e instanceof Error ? e.message : String(e)}`)); } },
+  const more = (hit: SearchResult, card: Element) => {
+    const row = (Icon: LucideIconComponent, label: string, color: string, run: () => void): DropMenu => ({
+      title: (
+        <span className="zk-ms-menu-row">
+          <span className="zk-mk-iconbox" style={{ width: 28, height: 28, background: `color-mix(in srgb, ${color} 14%, transparent)` }}><Icon size={16} color={color} aria-hidden /></span>{label}
+        </span>
+      ),
+      action: (menu) => { menu.hideDropMenu(); run(); },
+    });
+    const items = [
+      row(ExternalLink, '打开详情', role('primary'), () => openHit(hit)),
+      row(Copy, '复制标题', role('secondary'), () => {
+        copyPlainText(hit.name).then(() => toast('标题已复制'), (e: unknown) => toast.error(`复制失败: ${e instanceof Error ? e.message : String(e)}`));
+      }),
     ];
-    if (hit.kind === 'note') items.push({ icon: 'bot', title: '发送到AI员工', color: role('tertiary'), onTap: () => void showSendToEmployeeDialog({ dialogs, client, space }, hit.note) });
-    void showMobileActionSheet(items, hit.name || '未命名');
+    if (hit.kind === 'note') items.push(row(Bot, '发送到AI员工', role('tertiary'), () => void showSendToEmployeeDialog({ dialogs, client, space }, hit.note)));
+    void showDropMenu(card, items, 'bottomRight', 44, 188, { modal: true, closedByBack: true });
   };
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
@@ -142,7 +167,7 @@ export function MobileSearchPage() {
           );
         } else if (c.isLoading) body = <div className="zk-ms-center"><Spinner size={28} stroke={3} color={role('primary')} label="搜索中" /></div>;
         else if (c.searchResults.length === 0) body = <div className="zk-ms-center"><p>暂无搜索结果</p></div>;
-        else body = <div role="list" aria-label="搜索结果" className="zk-ms-list">{c.shownResults.map((hit) => <ResultCard key={`${hit.kind}-${hit.uuid}`} c={c} hit={hit} onMore={more} />)}</div>;
+        else body = <div role="list" aria-label="搜索结果" className="zk-ms-list">{c.shownResults.map((hit) => <ResultCard key={`${hit.kind}-${hit.uuid}`} c={c} hit={hit} spaceId={space} onMore={more} />)}</div>;
         return (
           <>
             <div className="zk-ms-bar">

@@ -4,6 +4,8 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { useAppServices } from '../../../app/appContext';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
+import { ConfigKeys } from '../../../../common/service/configService';
+import { openFirstSpaceHome } from '../main/homeImportExtra';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
@@ -126,14 +128,19 @@ function BottomBar({ c }: { c: SpaceCreateController }) {
 }
 
 export function MobileSpaceCreatePage() {
-  const { client } = useAppServices();
+  const { client, config } = useAppServices();
   const dialogs = useDialogs();
-  const controller = useMemo(() => new SpaceCreateController(client, toastNotice, {
-    followUp: 'makeCurrent', announceCreated: true,
-    signIn: () => pushMobileLogin(dialogs, client),
-    // The phone home of the new space, loaded afresh so nothing of the old space stays cached.
-    done: () => window.location.replace('/mobile'),
-  }), [client, dialogs]);
+  const controller = useMemo(() => {
+    // Without a current space this is the first start (from the welcome page): nothing of a space is cached, and
+    // the home opens the import wizard so that data from elsewhere can come into the first space.
+    const firstSpace = !config.readConfig<string>(ConfigKeys.currentSpace, '');
+    return new SpaceCreateController(client, toastNotice, {
+      followUp: 'makeCurrent', announceCreated: true,
+      signIn: () => pushMobileLogin(dialogs, client),
+      // Otherwise the phone home of the new space, loaded afresh so nothing of the old space stays cached.
+      done: () => (firstSpace ? openFirstSpaceHome() : window.location.replace('/mobile')),
+    });
+  }, [client, config, dialogs]);
   return (
     <MvcView controller={controller} onInitState={(c) => void c.start()} builder={(_ctx, c) => (
       <MobileSettingsScaffold title={`创建工作空间 - 步骤${c.currentStep + 1}`} bottomNavigationBar={<BottomBar c={c} />}

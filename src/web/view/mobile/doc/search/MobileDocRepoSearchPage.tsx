@@ -17,10 +17,9 @@ import { useBackToClose } from '../../../../widgets/mobile/useBackToClose';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
 import { toast } from 'sonner';
 import type { DocSearchResult } from '../../../desktop/global/search/searchResult';
-import { MindMapCard } from '../../../desktop/note/card/MindMapCard';
-import { MindMapCardController } from '../../../desktop/note/card/mindMapCardController';
 import { splitTagText } from '../../../desktop/note/tag/tagPopupController';
 import { tagPopupServicesOf } from '../../../desktop/note/tag/noteTagServices';
+import { MindMapHitPreview } from '../../widgets/MindMapHitPreview';
 import { MobileDocRepoSearchController } from './mobileDocRepoSearchController';
 import './mobileDocRepoSearch.css';
 
@@ -34,13 +33,6 @@ function openHit(hit: DocSearchResult, replaceRoute: boolean): void {
   const under = history.backStack.at(-1);
   if (replaceRoute && under?.key.startsWith('/mobile/doc/group/')) history.remove(under);
   NavigationHelper.replaceWith(`/mobile/doc/group/${groupId}`, { docGroupId: groupId, docNodeId: hit.doc.docNodeId });
-}
-
-function MindPreview({ hit, spaceId }: { hit: DocSearchResult; spaceId: string }) {
-  const c = hit.doc;
-  const source = c.textContent || c.previewContent || '{}';
-  const [controller] = useState(() => new MindMapCardController({ previewContent: source, title: hit.name, date: c.updateTime?.epochMicros ?? null, spaceId, noteId: c.docNodeId ?? '' }));
-  return <div className="zk-mobile-doc-search-mind"><MindMapCard controller={controller} height={180} /></div>;
 }
 
 function ResultCard({ hit, c, replaceRoute, spaceId }: { hit: DocSearchResult; c: MobileDocRepoSearchController; replaceRoute: boolean; spaceId: string }) {
@@ -61,7 +53,10 @@ function ResultCard({ hit, c, replaceRoute, spaceId }: { hit: DocSearchResult; c
         <MobileStatusPill label={hit.type} color={green} />
         <button type="button" className="zk-icon-button" aria-label="更多" onClick={(e) => { e.stopPropagation(); menu(); }}><LucideIcon icon="ellipsis" size={20} /></button>
       </div>
-      {hasPreview && <MindPreview hit={hit} spaceId={spaceId} />}
+      {hasPreview && (
+        <MindMapHitPreview source={hit.doc.textContent || hit.doc.previewContent || '{}'} title={hit.name}
+          updateTime={hit.doc.updateTime?.epochMicros ?? null} spaceId={spaceId} id={hit.doc.docNodeId ?? ''} />
+      )}
       {!mind && hit.description !== '' && <p className="zk-mobile-doc-search-desc">{hit.description}</p>}
       {tags.length > 0 && (
         <div className="zk-mobile-doc-search-tags">
