@@ -194,6 +194,7 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
     await chooseSheetEntry(page, '修改耗时');
     await wheel('秒').waitFor();
     expect([await shown('小时'), await shown('分钟'), await shown('秒')]).toEqual([1, 2, 3]);
+    expect(await Promise.all(['小时', '分钟', '秒'].map((unit) => wheel(unit).evaluate((e) => e.scrollTop)))).toEqual([40, 80, 120]);
     await tapOn(page, times.getByRole('button', { name: '取消' }));
     await times.waitFor({ state: 'detached' });
     await tapOn(page, page.getByRole('listitem').filter({ hasText: '旧的长时记录' }));
