@@ -6,10 +6,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ZelkTaskNode, type ZelkTaskNodeRecord } from '../../../../src/common/client/taskNodeRecords';
+import { ZelkTaskNode, ZelkTaskNodeRecord } from '../../../../src/common/client/taskNodeRecords';
 import { ZelkTask } from '../../../../src/common/client/taskRecords';
 import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { ZelkDateUtils } from '../../../../src/common/util/zelkDateUtils';
+import type { Locator, Page } from 'playwright-core';
 import { hasBrowser } from '../../support/browser';
 import { chooseSheetEntry, tapWhenResting as tapOn } from '../../support/restingTap';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
@@ -18,6 +19,22 @@ import { openHostBridge, type HostBridge } from '../../workspace/hostBridge';
 
 const shots = join('test-results', 'mobile-tasks');
 mkdirSync(shots, { recursive: true });
+
+/** A finger on the middle of `target` moved up by `px` in slow steps and held still before it lifts, so nothing flings. */
+async function fingerScroll(page: Page, target: Locator, px: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  const steps = Math.ceil(px / 10) + 1;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y - (px * Math.min(i, steps - 1)) / (steps - 1) }] });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(300);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
 describe.skipIf(!hasBrowser)('one task on the phone', () => {
   const live = usePhoneHost();
@@ -86,7 +103,45 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
     await page.context().close();
   });
 
-  it('writes a progress note, retimes it and deletes it on the progress page', async () => {
+  it('draws the detail and its item sheet in the detail palette, light and dark', async () => {
+    const urgent = new ZelkTask({ name: '配色检查', description: '按主题取色', tags: '界面', urgency: true, createTime: ZelkDateTime.now() });
+    await bridge.call('TaskService', 'createTask', urgent);
+    const page = await openPhonePage(live, `/mobile/task/detail/${urgent.uuid}`);
+    const pill = page.locator('.zk-mt-status-pill');
+    await pill.waitFor({ timeout: 30_000 });
+    // A colour as the browser resolves it, outside the page's palette.
+    const themeColour = (css: string) => page.evaluate((value) => {
+      const probe = document.createElement('div');
+      probe.style.color = value;
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return colour;
+    }, css);
+    const colourOf = (target: Locator, property: 'color' | 'backgroundColor') => target.evaluate((e, p) => getComputedStyle(e)[p], property);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await expect.poll(() => page.evaluate(() => document.documentElement.dataset.brightness)).toBe(scheme);
+      const surface = await themeColour(scheme === 'dark' ? 'var(--zk-color-surface-container-lowest)' : 'var(--zk-color-surface)');
+      // An urgent task's pill is the theme's tertiary colour; the cards sit on the palette's surface.
+      expect(await colourOf(pill, 'color')).toBe(await themeColour('var(--zk-color-tertiary)'));
+      expect(await colourOf(page.getByLabel('任务信息'), 'backgroundColor')).toBe(surface);
+      await tapOn(page, page.getByRole('button', { name: '新增项' }));
+      const sheet = page.getByTestId('task-item-sheet');
+      await sheet.getByRole('button', { name: '添加任务项' }).waitFor();
+      expect(await colourOf(sheet, 'backgroundColor')).toBe(surface);
+      await page.screenshot({ path: join(shots, `detail-palette-${scheme}.png`) });
+      await tapOn(page, sheet.getByRole('button', { name: '关闭' }));
+      await sheet.waitFor({ state: 'detached' });
+      await page.screenshot({ path: join(shots, `detail-page-${scheme}.png`), fullPage: true });
+    }
+    await page.context().close();
+  });
+
+  it('writes a progress note, retimes it on the wheels and deletes it on the progress page', async () => {
+    await bridge.call('TaskService', 'createTaskNodeRecord', new ZelkTaskNodeRecord({
+      taskId: task.uuid, eventType: 'cancel', eventData: '旧的长时记录', eventTime: ZelkDateTime.fromDate(new Date('2026-01-05T09:00:00')), actualTime: ((101 * 60 + 2) * 60 + 3) * 1000,
+    }));
     const page = await openPhonePage(live, `/mobile/task/detail/${task.uuid}`);
     await page.getByText('活动记录').waitFor({ timeout: 30_000 });
     await page.getByLabel('活动记录').getByRole('listitem').filter({ hasText: '完成任务项' }).filter({ hasText: '整理季度数据 · 今天' }).first().waitFor();
@@ -104,10 +159,48 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
     await page.locator('.zk-mk-sheet-title', { hasText: '记录操作' }).waitFor();
     await chooseSheetEntry(page, '修改耗时');
     const times = page.getByTestId('progress-time-sheet');
-    for (const [unit, value] of [['小时', '0'], ['分钟', '45'], ['秒', '0']]) await times.getByLabel(unit).fill(value);
+    const wheel = (unit: string) => times.getByRole('spinbutton', { name: unit });
+    const shown = async (unit: string) => Number(await wheel(unit).getAttribute('aria-valuenow'));
+    await wheel('秒').waitFor();
+    const spent = records().find((r) => r.eventType === 'progress')!.actualTime ?? 0;
+    expect([await shown('小时'), await shown('分钟'), await shown('秒')]).toEqual([Math.trunc(spent / 3_600_000) % 100, Math.trunc(spent / 60_000) % 60, Math.trunc(spent / 1000) % 60]);
+    // Each wheel pushed up by the finger: two hours, three minutes and four seconds more.
+    for (const [unit, rows] of [['小时', 2], ['分钟', 3], ['秒', 4]] as const) {
+      const from = await shown(unit);
+      await fingerScroll(page, wheel(unit), rows * 40);
+      await expect.poll(() => shown(unit)).toBe(from + rows);
+    }
+    const [h, m, sec] = [await shown('小时'), await shown('分钟'), await shown('秒')];
+    await expect.poll(() => wheel('秒').evaluate((e) => e.scrollTop % 40)).toBe(0);
+    await page.screenshot({ path: join(shots, 'progress-time-sheet.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: join(shots, 'progress-time-sheet-dark.png') });
+    await page.emulateMedia({ colorScheme: 'light' });
     await tapOn(page, times.getByRole('button', { name: '确定' }));
-    await expect.poll(() => records().find((r) => r.eventType === 'progress')?.actualTime).toBe(45 * 60_000);
-    await page.getByText('耗时 45分钟').waitFor();
+    await expect.poll(() => records().find((r) => r.eventType === 'progress')?.actualTime).toBe(((h * 60 + m) * 60 + sec) * 1000);
+    await page.getByText(`耗时 ${ZelkDateUtils.formatDuration(((h * 60 + m) * 60 + sec) * 1000)}`).waitFor();
+
+    await tapOn(page, page.getByRole('listitem').filter({ hasText: '数据已导出' }));
+    await chooseSheetEntry(page, '修改耗时');
+    await wheel('分钟').waitFor();
+    await expect.poll(() => shown('秒')).toBe(sec);
+    await fingerScroll(page, wheel('分钟'), 40);
+    await expect.poll(() => shown('分钟')).toBe(m + 1);
+    await tapOn(page, times.getByRole('button', { name: '取消' }));
+    await times.waitFor({ state: 'detached' });
+    expect(records().find((r) => r.eventType === 'progress')?.actualTime).toBe(((h * 60 + m) * 60 + sec) * 1000);
+
+    // 101 h 2 min 3 s: the hours wheel reaches 99, so it shows the hours modulo 100.
+    await tapOn(page, page.getByRole('listitem').filter({ hasText: '旧的长时记录' }));
+    await chooseSheetEntry(page, '修改耗时');
+    await wheel('秒').waitFor();
+    expect([await shown('小时'), await shown('分钟'), await shown('秒')]).toEqual([1, 2, 3]);
+    expect(await Promise.all(['小时', '分钟', '秒'].map((unit) => wheel(unit).evaluate((e) => e.scrollTop)))).toEqual([40, 80, 120]);
+    await tapOn(page, times.getByRole('button', { name: '取消' }));
+    await times.waitFor({ state: 'detached' });
+    await tapOn(page, page.getByRole('listitem').filter({ hasText: '旧的长时记录' }));
+    await chooseSheetEntry(page, '删除记录');
+    await page.getByText('旧的长时记录').waitFor({ state: 'detached' });
     await page.screenshot({ path: join(shots, 'progress-page.png') });
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.screenshot({ path: join(shots, 'progress-page-dark.png') });

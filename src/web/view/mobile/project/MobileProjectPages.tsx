@@ -1,13 +1,13 @@
 // The phone's agent project pages: the list ("/mobile/project/list") with its cards, menu and pull to refresh,
 // the creation page ("/mobile/project/create") and the detail page ("/mobile/project/detail"), whose fields
-// are edited in place and whose delete asks first and stays on a failure.
-import { useEffect, useMemo, useState } from 'react';
+// are edited in place and whose delete asks first and closes the page, done or failed.
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { toast } from 'sonner';
+import { AILogger } from '../../../../common/ai/aiLogger';
 import type { ZelkProject } from '../../../../common/client/projectRecords';
 import { AiTeamServiceDescriptor } from '../../../../common/service/aiTeamService';
 import { ConfigKeys } from '../../../../common/service/configService';
-import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import { useAppServices } from '../../../app/appContext';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { serviceProxy } from '../../../bridge/serviceProxy';
@@ -16,10 +16,13 @@ import { MobileDialog } from '../../../widgets/dialog/MobileDialog';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
 import { MobileEmptyState } from '../../../widgets/mobile/MobileKit';
+import { useLongPress } from '../../../widgets/mobile/useLongPress';
 import { MobilePullToRefresh } from '../../../widgets/mobile/MobilePullToRefresh';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
 import { useListenable } from '../../../widgets/mvc/useListenable';
 import { MobileProjectListController, type ProjectFieldTexts } from './mobileProjectListController';
+import { projectDateTime, shortRelativeTime } from './projectTimes';
+import '../note/mobileNotes.css';
 import '../task/mobileTasks.css';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -37,17 +40,29 @@ function useProjectList(): MobileProjectListController | null {
 
 const openDetail = (uuid: string) => NavigationHelper.history.push(NavigationHelper.createPageItem('/mobile/project/detail', { params: { projectId: uuid } }));
 
+/** The project actions of a held card, and the sheet that confirms a delete. */
+function projectActions(project: ZelkProject, remove: (project: ZelkProject) => void): void {
+  const confirm = () => void showMobileActionSheet([
+    { icon: 'trash-2', title: '确认删除', subtitle: `删除“${project.title || '未命名项目'}”，此操作不可撤销`, destructive: true, onTap: () => remove(project) },
+  ], '删除项目');
+  void showMobileActionSheet([
+    { icon: 'folder-open', title: '打开项目', subtitle: '查看项目详情', onTap: () => openDetail(project.uuid) },
+    { icon: 'trash-2', title: '删除项目', subtitle: '通过底部菜单确认删除', destructive: true, onTap: confirm },
+  ], project.title || '项目操作');
+}
+
 function ProjectCard({ project, onDelete }: { project: ZelkProject; onDelete: (p: ZelkProject) => void }) {
-  const menu = () => void showMobileActionSheet([
-    { icon: 'folder-open', title: '打开项目', onTap: () => openDetail(project.uuid) },
-    { icon: 'trash-2', title: '删除项目', destructive: true, onTap: () => onDelete(project) },
-  ], project.title || '未命名项目');
+  const press = useLongPress(() => projectActions(project, onDelete));
   return (
-    <div className="zk-mk-card zk-mt-card zk-mt-project" role="listitem" aria-label={project.title || '未命名项目'} onClick={() => openDetail(project.uuid)}>
-      <h2><span className="zk-mk-one-line">{project.title || '未命名项目'}</span>
-        <button type="button" className="zk-icon-button" aria-label="项目操作" onClick={(e) => { e.stopPropagation(); menu(); }}><LucideIcon icon="ellipsis-vertical" size={18} /></button></h2>
-      {project.description && <p className="zk-mt-hero-desc">{project.description}</p>}
-      {project.workPath && <div className="zk-mt-info-row"><LucideIcon icon="folder" size={14} /><b className="zk-mk-one-line" style={{ textAlign: 'start' }}>{project.workPath}</b></div>}
+    <div role="listitem" aria-label={project.title ?? ''}>
+      <button type="button" className="zk-mk-card zk-mt-project" {...press} onClick={() => openDetail(project.uuid)}>
+        <span className="zk-mt-project-tile"><LucideIcon icon="folder" size={20} /></span>
+        <span className="zk-mt-project-text">
+          <span className="zk-mt-project-title"><b className="zk-mk-one-line">{project.title ?? ''}</b><LucideIcon icon="chevron-right" size={18} /></span>
+          {project.description && <span className="zk-mt-project-desc">{project.description}</span>}
+          <small className="zk-mk-muted">{shortRelativeTime(project.createTime?.toDate())}</small>
+        </span>
+      </button>
     </div>
   );
 }
@@ -58,13 +73,12 @@ export function MobileProjectListPage() {
 }
 
 function ProjectList({ controller }: { controller: MobileProjectListController }) {
-  const dialogs = useDialogs();
   useListenable(controller);
   const remove = async (project: ZelkProject) => {
-    if ((await MobileDialog.showDeleteConfirm(dialogs, `确定要删除项目「${project.title || '未命名项目'}」吗？`, '确认删除')) !== true) return;
     try {
       await controller.deleteProject(project.uuid);
     } catch (error) {
+      console.error(`删除项目失败: ${errorText(error)}`);
       toast(`删除失败: ${errorText(error)}`);
     }
   };
@@ -77,19 +91,39 @@ function ProjectList({ controller }: { controller: MobileProjectListController }
       <MobileSettingsScaffold title="项目管理" actions={<button type="button" className="zk-icon-button" aria-label="更多操作" onClick={menu}><LucideIcon icon="ellipsis-vertical" size={20} /></button>}>
         <MobilePullToRefresh onRefresh={() => controller.loadProjects()}>
           {controller.isLoading && projects.length === 0 ? <div className="zk-mt-center" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>
-            : projects.length === 0 ? <MobileEmptyState icon="folder-kanban" title="暂无项目" message="点击右下角 + 创建项目" />
+            : projects.length === 0 ? <MobileEmptyState icon="folder" title="暂无项目" message="点击右下角 + 创建项目" />
               : <div className="zk-mt-rows" role="list" aria-label="项目">{projects.map((p) => <ProjectCard key={p.uuid} project={p} onDelete={(x) => void remove(x)} />)}</div>}
         </MobilePullToRefresh>
-        <div className="zk-mobile-note-fabs"><button type="button" className="zk-mobile-fab" aria-label="创建项目" onClick={() => NavigationHelper.history.push(NavigationHelper.createPageItem('/mobile/project/create'))}>
+        <div className="zk-mobile-note-fabs"><button type="button" className="zk-mobile-fab" aria-label="创建项目" title="创建项目" onClick={() => NavigationHelper.history.push(NavigationHelper.createPageItem('/mobile/project/create'))}>
           <LucideIcon icon="plus" size={24} /></button></div>
       </MobileSettingsScaffold>
     </div>
   );
 }
 
-const fieldLabels: readonly [keyof ProjectFieldTexts, string, string][] = [
-  ['title', '项目名称', '请输入项目名称'], ['description', '项目描述', '请输入项目描述（可选）'], ['workPath', '工作路径', '请输入工作路径（可选）'], ['gitUrl', 'Git 地址', '请输入 Git 地址（可选）'],
+const pathHint = '例如: D:\\project\\my-project';
+const gitHint = '例如: https://git.example.com/team/project.git';
+
+/** Each field's label and hint, on the creation page and on the detail page. */
+const createFields: readonly [keyof ProjectFieldTexts, string, string][] = [
+  ['title', '项目名称 *', '输入项目名称'], ['description', '项目描述', '输入项目描述（可选）'], ['workPath', '工作路径', pathHint], ['gitUrl', 'Git 仓库地址', gitHint],
 ];
+const detailFields: readonly [keyof ProjectFieldTexts, string, string][] = [
+  ['title', '项目名称 *', '点击输入'], ['description', '描述', '点击输入描述（可选）'], ['workPath', '工作路径', pathHint], ['gitUrl', 'Git URL', gitHint],
+];
+
+/** One field's input: the description takes several lines, the others one. */
+function ProjectInput({ name, label, hint, value, onChange, onBlur, autoFocus }: { name: keyof ProjectFieldTexts; label: string; hint: string; value: string;
+  onChange: (text: string) => void; onBlur?: () => void; autoFocus?: boolean }) {
+  const common = { className: 'zk-mt-field', placeholder: hint, 'aria-label': label, value, autoFocus, onBlur };
+  return (
+    <label className="zk-mt-project-field">{label}
+      {name === 'description'
+        ? <textarea {...common} rows={3} className="zk-mt-field zk-mt-project-lines" onChange={(e) => onChange(e.target.value)} />
+        : <input {...common} onChange={(e) => onChange(e.target.value)} onKeyDown={(e) => { if (e.key === 'Enter') e.currentTarget.blur(); }} />}
+    </label>
+  );
+}
 
 export function MobileProjectCreatePage() {
   const controller = useProjectList();
@@ -98,32 +132,35 @@ export function MobileProjectCreatePage() {
 
 function ProjectCreate({ controller }: { controller: MobileProjectListController }) {
   const [texts, setTexts] = useState<ProjectFieldTexts>({ title: '', description: '', workPath: '', gitUrl: '' });
-  const [busy, setBusy] = useState(false);
-  const create = async () => {
-    if (busy) return;
+  const [saving, setSaving] = useState(false);
+  const save = async () => {
+    if (saving) return;
     if (texts.title.trim() === '') { toast('请输入项目名称'); return; }
-    setBusy(true);
+    setSaving(true);
     try {
       await controller.createProject(texts);
+      toast('项目已创建');
       NavigationHelper.history.goBack();
     } catch (error) {
-      toast(`创建失败: ${errorText(error)}`);
-      setBusy(false);
+      AILogger.error('保存项目失败', error);
+      toast(`保存失败: ${errorText(error)}`);
+      setSaving(false);
     }
   };
+  const busy = saving ? <span className="zk-rich-spinner zk-mt-project-spinner" aria-label="正在保存" /> : null;
   return (
     <div className="zk-mt-route">
-      <MobileSettingsScaffold title="创建项目" bottomNavigationBar={
-        <div className="zk-mt-edit-bar"><button type="button" className="zk-mt-button zk-mt-button-primary" disabled={busy} onClick={() => void create()}>创建</button></div>
+      <MobileSettingsScaffold title="新建项目" actions={
+        <button type="button" className="zk-mt-project-save" disabled={saving} onClick={() => void save()}>{busy ?? '保存'}</button>
+      } bottomNavigationBar={
+        <div className="zk-mt-edit-bar"><button type="button" className="zk-mt-button zk-mt-button-primary" disabled={saving} onClick={() => void save()}>{busy}创建项目</button></div>
       }>
-        <form className="zk-mt-edit" onSubmit={(e) => { e.preventDefault(); void create(); }}>
+        <form className="zk-mt-edit" onSubmit={(e) => { e.preventDefault(); void save(); }}>
           <section className="zk-mk-card zk-mt-edit-card">
-            {fieldLabels.map(([key, label, hint]) => (
-              <label key={key} className="zk-mt-project-field">{label}
-                <input className="zk-mt-field" placeholder={hint} aria-label={label} value={texts[key]} autoFocus={key === 'title'}
-                  onChange={(e) => setTexts((t) => ({ ...t, [key]: e.target.value }))} /></label>
-            ))}
+            {createFields.map(([key, label, hint]) => <ProjectInput key={key} name={key} label={label} hint={hint} value={texts[key]} autoFocus={key === 'title'}
+              onChange={(text) => setTexts((t) => ({ ...t, [key]: text }))} />)}
           </section>
+          <p className="zk-mk-muted zk-mt-project-note"><LucideIcon icon="info" size={14} />工作路径和 Git 仓库地址可在创建后继续编辑</p>
         </form>
       </MobileSettingsScaffold>
     </div>
@@ -134,13 +171,8 @@ function ProjectField({ project, name, label, hint, onSave }: { project: ZelkPro
   const stored = project[name] ?? '';
   const [text, setText] = useState(stored);
   useEffect(() => setText(stored), [stored]);
-  return (
-    <label className="zk-mt-project-field">{label}
-      <input className="zk-mt-field" placeholder={hint} aria-label={label} value={text} onChange={(e) => setText(e.target.value)}
-        onBlur={() => { if (name === 'title' && text.trim() === '') setText(stored); else onSave(name, text); }}
-        onKeyDown={(e) => { if (e.key === 'Enter') e.currentTarget.blur(); }} />
-    </label>
-  );
+  return <ProjectInput name={name} label={label} hint={hint} value={text} onChange={setText}
+    onBlur={() => { if (name === 'title' && text.trim() === '') setText(stored); else onSave(name, text); }} />;
 }
 
 export function MobileProjectDetailPage() {
@@ -150,13 +182,31 @@ export function MobileProjectDetailPage() {
   return controller && <ProjectDetail controller={controller} projectId={projectId} />;
 }
 
+function ProjectMeta({ project }: { project: ZelkProject }) {
+  const copy = () => void navigator.clipboard.writeText(project.uuid).then(() => toast('已复制到剪贴板'), (e: unknown) => toast(errorText(e)));
+  return (
+    <section className="zk-mk-card zk-mt-card" aria-label="其他信息">
+      <h2>其他信息</h2>
+      <button type="button" className="zk-mt-info-row zk-mt-project-id" aria-label="复制 ID" onClick={copy}>
+        <LucideIcon icon="hash" size={16} /><span>ID</span><b>{project.uuid}</b><LucideIcon icon="copy" size={16} /></button>
+      <div className="zk-mt-info-row"><LucideIcon icon="calendar" size={16} /><span>创建时间</span><b>{projectDateTime(project.createTime?.toDate())}</b></div>
+      <div className="zk-mt-info-row"><LucideIcon icon="clock" size={16} /><span>更新时间</span><b>{projectDateTime(project.updateTime?.toDate())}</b></div>
+    </section>
+  );
+}
+
 function ProjectDetail({ controller, projectId }: { controller: MobileProjectListController; projectId: string }) {
   const dialogs = useDialogs();
+  const shown = useRef(true);
+  useEffect(() => () => { shown.current = false; }, []);
   useListenable(controller);
   const project = controller.project(projectId);
   const save = (key: keyof ProjectFieldTexts, text: string) => {
     if (!project) return;
-    void controller.updateField(project, key, text).catch((error: unknown) => toast(`保存失败: ${errorText(error)}`));
+    void controller.updateField(project, key, text).then((wrote) => { if (wrote) toast('已保存'); }, (error: unknown) => {
+      AILogger.error('更新项目失败', error);
+      toast(`保存失败: ${errorText(error)}`);
+    });
   };
   const remove = async () => {
     if (!project) return;
@@ -165,25 +215,25 @@ function ProjectDetail({ controller, projectId }: { controller: MobileProjectLis
     try {
       await controller.deleteProject(project.uuid);
       toast('项目已删除');
-      NavigationHelper.history.goBack();
     } catch (error) {
-      console.error(`删除项目失败: ${errorText(error)}`);
+      AILogger.error('删除项目失败', error);
       toast(`删除失败: ${errorText(error)}`);
     }
+    if (shown.current) NavigationHelper.history.goBack();
   };
+  const loading = controller.isLoading || !controller.loaded;
   return (
     <div className="zk-mt-route">
-      <MobileSettingsScaffold title={project?.title || '项目详情'} actions={project && <button type="button" className="zk-icon-button" aria-label="删除项目" onClick={() => void remove()}><LucideIcon icon="trash-2" size={20} /></button>}>
-        {!project ? (controller.isLoading || !controller.loaded ? <div className="zk-mt-center" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>
-          : <MobileEmptyState icon="folder-x" title="项目不存在" message="它可能已在其他设备上删除" />) : (
+      <MobileSettingsScaffold title={project?.title || '项目详情'} actions={project
+        ? <button type="button" className="zk-icon-button" aria-label="删除项目" title="删除项目" onClick={() => void remove()}><LucideIcon icon="trash-2" size={20} /></button>
+        : !controller.loaded && <span className="zk-rich-spinner zk-mt-project-spinner" aria-label="正在加载" />}>
+        {!project ? (loading ? <div className="zk-mt-center" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>
+          : <MobileEmptyState icon="triangle-alert" title="项目不存在" message="它可能已在其他设备上删除" />) : (
           <div className="zk-mt-edit">
             <section className="zk-mk-card zk-mt-edit-card" aria-label="项目信息">
-              {fieldLabels.map(([key, label, hint]) => <ProjectField key={key} project={project} name={key} label={label} hint={hint} onSave={save} />)}
+              {detailFields.map(([key, label, hint]) => <ProjectField key={key} project={project} name={key} label={label} hint={hint} onSave={save} />)}
             </section>
-            <section className="zk-mk-card zk-mt-card" aria-label="时间">
-              <div className="zk-mt-info-row"><LucideIcon icon="calendar" size={16} /><span>创建时间</span><b>{ZelkDateUtils.formateSimpleDateTime(project.createTime?.toDate() ?? null)}</b></div>
-              <div className="zk-mt-info-row"><LucideIcon icon="clock" size={16} /><span>更新时间</span><b>{ZelkDateUtils.formateSimpleDateTime(project.updateTime?.toDate() ?? null)}</b></div>
-            </section>
+            <ProjectMeta project={project} />
           </div>
         )}
       </MobileSettingsScaffold>

@@ -60,13 +60,14 @@ export class MobileProjectListController extends MvcController {
     await this.loadProjects();
   }
 
-  /** One field as typed: a blank name changes nothing, a blank optional field clears it; an unchanged one writes nothing. */
-  async updateField(project: ZelkProject, key: keyof ProjectFieldTexts, text: string): Promise<void> {
+  /** One field as typed: a blank name changes nothing, a blank optional field clears it; an unchanged one writes nothing. Answers whether it wrote. */
+  async updateField(project: ZelkProject, key: keyof ProjectFieldTexts, text: string): Promise<boolean> {
     const value = key === 'title' ? text.trim() : projectOptionalText(text);
-    if (key === 'title' && value === '') return;
-    if ((project[key] ?? null) === value) return;
+    if (key === 'title' && value === '') return false;
+    if ((project[key] ?? null) === value) return false;
     await this.team.updateProject(project.uuid, { [key]: value });
     await this.loadProjects();
+    return true;
   }
 
   async deleteProject(uuid: string): Promise<void> {

@@ -22,6 +22,7 @@ import { TaskNodeDrop } from './taskNodeDrop';
 import { activityRow, taskDescription, taskItemStats, taskMetaText, taskPriorityLabel, taskStatus, taskTags, type ActivityRow, type TaskItemStats } from './mobileTaskDetailLabels';
 import { useMobileTaskDetail } from './useMobileTaskDetail';
 import './mobileTasks.css';
+import './taskDetailPalette.css';
 
 const dateOf = (v: { toDate(): Date } | null | undefined) => (v ? v.toDate() : null);
 
@@ -32,8 +33,8 @@ function TaskBlock({ task, stats, onEdit }: { task: ZelkTask; stats: TaskItemSta
     <>
       <button type="button" className={`zk-mk-card zk-mt-hero zk-mt-tone-${status.tone}`} aria-label="编辑任务" onClick={onEdit}>
         <span className="zk-mt-hero-top">
-          <span className="zk-mt-status-pill"><LucideIcon icon={status.icon} size={14} />{status.label}</span>
-          <span className="zk-mt-ring"><CircleTimer progress={1 - stats.percent / 100} color="var(--zk-color-primary)" size={76} stroke={7} track /><b>{stats.percent}<small>%</small></b></span>
+          <span className="zk-mt-status-pill"><LucideIcon icon={status.icon} size={18} />{status.label}</span>
+          <span className="zk-mt-ring"><CircleTimer progress={1 - stats.percent / 100} color="var(--zk-td-primary)" size={76} stroke={7} track /><b>{stats.percent}<small>%</small></b></span>
         </span>
         <span className="zk-mt-hero-name">{task.name || '未命名任务'}</span>
         <span className="zk-mt-hero-desc">{taskDescription(task)}</span>
@@ -159,5 +160,5 @@ function TaskDetailBody({ controller }: { controller: TaskDetailController }) {
 export function MobileTaskDetailPage() {
   const { taskId = '' } = useParams();
   const controller = useMobileTaskDetail(taskId);
-  return <div className="zk-mt-route" key={taskId}>{controller && <TaskDetailBody controller={controller} />}</div>;
+  return <div className="zk-mt-route zk-td" key={taskId}>{controller && <TaskDetailBody controller={controller} />}</div>;
 }

@@ -19,6 +19,7 @@ import { DragPosition } from '../../../widgets/table/dragPosition';
 import { MultiPlatformDraggable } from '../../../ui/kit/MultiPlatformDraggable';
 import { taskNodeRowAttribute, type TaskNodeDrop } from './taskNodeDrop';
 import './mobileTasks.css';
+import './taskDetailPalette.css';
 
 export interface NewTaskItem { title: string; description: string }
 
@@ -145,7 +146,7 @@ export function TaskItemCreateSheet({ parent, open, onClose, onClosed }: { paren
   };
   const heading = parent ? '新增子任务项' : '新增任务项';
   return (
-    <BottomSheet open={open} onClose={() => onClose(null)} onClosed={onClosed} title={heading} testId="task-item-sheet">
+    <BottomSheet open={open} onClose={() => onClose(null)} onClosed={onClosed} title={heading} testId="task-item-sheet" className="zk-td">
       <div className="zk-mt-sheet-head"><div className="zk-mt-sheet-titles"><span>{heading}</span>
         <small className="zk-mt-sheet-subtitle">{parent ? `父项：${parent.node.name ?? ''}` : '根级任务项'}</small></div>
         <button type="button" className="zk-icon-button" aria-label="关闭" title="关闭" onClick={() => onClose(null)}><LucideIcon icon="x" size={20} /></button>

@@ -12,32 +12,34 @@ import { useListenable } from '../../../widgets/mvc/useListenable';
 import { joinDuration, splitDuration, TaskNodeProgressController } from '../../desktop/task/detail/pages/taskNodeProgressController';
 import { useTaskService } from '../../desktop/task/useTaskService';
 import { progressRow } from './mobileTaskDetailLabels';
+import { TimeWheel } from './TimeWheel';
 import './mobileTasks.css';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Hours, minutes and seconds of a record's spent time; answers the new time in milliseconds. */
+/** Wheels for a record's spent time (hours taken modulo 100, as the wheel reaches 99); answers the new time in milliseconds. */
 function TimePickerSheet({ initialMs, open, onClose, onClosed }: { initialMs: number; open: boolean; onClose: (ms: number | null) => void; onClosed: () => void }) {
-  const [parts, setParts] = useState(() => splitDuration(initialMs).map((v, i) => String(i === 0 ? v % 100 : v)));
-  const valid = parts.every((p) => /^\d+$/.test(p.trim()));
-  const units = ['小时', '分钟', '秒'] as const;
+  const [parts, setParts] = useState(() => {
+    const [h, m, sec] = splitDuration(initialMs);
+    return [h % 100, m, sec] as [number, number, number];
+  });
+  const wheels = [['小时', 99], ['分钟', 59], ['秒', 59]] as const;
   return (
     <BottomSheet open={open} onClose={() => onClose(null)} onClosed={onClosed} title="修改耗时" testId="progress-time-sheet">
       <div className="zk-mt-sheet-head"><span>修改耗时</span>
         <button type="button" className="zk-icon-button" aria-label="关闭" title="关闭" onClick={() => onClose(null)}><LucideIcon icon="x" size={20} /></button>
       </div>
-      <form className="zk-mt-create" onSubmit={(e) => { e.preventDefault(); if (valid) onClose(joinDuration(...(parts.map((p) => Number(p)) as [number, number, number]))); }}>
-        <div className="zk-mt-time-parts">
-          {units.map((unit, i) => (
-            <label key={unit}><input className="zk-mt-field" inputMode="numeric" aria-label={unit} value={parts[i]}
-              onChange={(e) => setParts((old) => old.map((p, j) => (j === i ? e.target.value : p)))} />{unit}</label>
+      <div className="zk-mt-create">
+        <div className="zk-mt-wheels">
+          {wheels.map(([unit, max], i) => (
+            <TimeWheel key={unit} label={unit} max={max} value={parts[i]} onChange={(v) => setParts((old) => old.map((p, j) => (j === i ? v : p)) as [number, number, number])} />
           ))}
         </div>
         <div className="zk-mt-sheet-buttons">
           <button type="button" className="zk-mt-button" onClick={() => onClose(null)}>取消</button>
-          <button type="submit" className="zk-mt-button zk-mt-button-primary zk-mt-grow-2" disabled={!valid}>确定</button>
+          <button type="button" className="zk-mt-button zk-mt-button-primary zk-mt-grow-2" onClick={() => onClose(joinDuration(...parts))}>确定</button>
         </div>
-      </form>
+      </div>
     </BottomSheet>
   );
 }
