@@ -15,7 +15,8 @@ const lastBody = () => JSON.parse(server.requests.at(-1)!.bodyText) as unknown;
 
 beforeAll(async () => {
   server = await new LoopbackProtocolServer([{ key, userInfo: new ZelkUserInfo({ userId: 7, nickname: '小泽' }) }]).start();
-  client = new Client({ baseUrl: server.url.slice(0, -1), keyManager: keyed(key), timeoutMs: 300 });
+  // long enough for a busy machine's first call; the timeout case makes its own impatient client
+  client = new Client({ baseUrl: server.url.slice(0, -1), keyManager: keyed(key), timeoutMs: 10_000 });
 });
 afterAll(() => server.stop());
 beforeEach(() => server.reset());
@@ -132,7 +133,8 @@ describe('server call failures', () => {
 
   it('gives up on a response that does not begin in time', async () => {
     server.script('zelkUser', 'getUserInfo', { body: 'null', delayMs: 2000 });
-    await expect(client.zelkUser.getUserInfo()).rejects.toMatchObject({ kind: 'timeout', message: '服务器响应超时' });
+    const impatient = new Client({ baseUrl: server.url.slice(0, -1), keyManager: keyed(key), timeoutMs: 300 });
+    await expect(impatient.zelkUser.getUserInfo()).rejects.toMatchObject({ kind: 'timeout', message: '服务器响应超时' });
   });
 
   it('fails when nothing listens', async () => {
