@@ -125,6 +125,11 @@ export class DeleteSet {
     }
   }
 
+  /** What `write` writes for a set without ranges. */
+  static writeEmpty(encoder: UpdateEncoderV2): void {
+    encoder.restEncoder.writeVarUint(0);
+  }
+
   write(encoder: UpdateEncoderV2): void {
     const rest = encoder.restEncoder;
     rest.writeVarUint(this.clients.size);
