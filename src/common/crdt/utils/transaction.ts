@@ -17,7 +17,7 @@ const noState: ReadonlyMap<number, number> = new Map();
  */
 export class Transaction {
   readonly local = true;
-  readonly beforeState: Map<number, number>;
+  readonly beforeState: ReadonlyMap<number, number>;
   afterState: ReadonlyMap<number, number> = noState;
   /** Changed types with their changed map keys; null marks a change of the sequence. */
   readonly changed = new Map<AbstractType, Set<string | null>>();
