@@ -120,8 +120,11 @@ export class Transaction {
     this.afterState = doc.store.getStateVector();
     doc.currentTransaction = null;
     doc.invokeOnBeforeObserverCalls(this);
+    // Nothing could see the event of a root type without observers when no handler sees the transaction afterwards.
+    const unseen = doc.afterTransactionHandlers.size === 0 && doc.updateV2Handlers.size === 0;
     for (const type of this.changed.keys()) {
       if (type.item !== null && type.item.deleted) continue;
+      if (unseen && type.item === null && type.eventHandler === null && type.deepEventHandler === null) continue;
       const event = type.createEvent(this);
       if (event !== null) type.callTypeObservers(this, event);
     }
