@@ -21,7 +21,7 @@ export class Transaction {
   afterState: ReadonlyMap<number, number> = noState;
   /** Changed types with their changed map keys; null marks a change of the sequence. */
   readonly changed = new Map<AbstractType, Set<string | null>>();
-  readonly changedParentTypes = new Map<AbstractType, CrdtEvent[]>();
+  private _changedParentTypes: Map<AbstractType, CrdtEvent[]> | null = null;
   private _deleteSet: DeleteSet | null = null;
   /** Structs split or moved in this transaction, to merge with their neighbours again at cleanup. */
   private _mergeStructs: AbstractStruct[] | null = null;
@@ -30,6 +30,11 @@ export class Transaction {
 
   constructor(readonly doc: CrdtDoc, readonly origin: unknown) {
     this.beforeState = doc.store.getStateVector();
+  }
+
+  /** The events of each type and of its ancestors, for the deep observers. */
+  get changedParentTypes(): Map<AbstractType, CrdtEvent[]> {
+    return (this._changedParentTypes ??= new Map());
   }
 
   get deleteSet(): DeleteSet {
@@ -128,21 +133,27 @@ export class Transaction {
       const event = type.createEvent(this);
       if (event !== null) type.callTypeObservers(this, event);
     }
-    let deepCalls: AbstractType[] | null = null;
-    for (const [type, events] of this.changedParentTypes) {
-      if (type.item !== null && type.item.deleted) continue;
-      for (const event of events) {
-        if (event.target.item === null || !event.target.item.deleted) event.currentTarget = type;
-      }
-      (deepCalls ??= []).push(type);
-    }
+    const deepTargets = this.settleEventTargets();
     doc.invokeOnAfterTransaction(this);
-    if (deepCalls === null) return;
-    for (const type of deepCalls) {
+    for (const type of deepTargets) {
       if (type.deepEventHandler === null) continue;
       const events = this.changedParentTypes.get(type)!;
       type.callDeepEventHandlerListeners(events.length > 1 ? events.slice().sort((a, b) => a.path.length - b.path.length) : events.slice());
     }
+  }
+
+  /** Points each event at the type whose deep observers see it; returns those types. */
+  private settleEventTargets(): AbstractType[] {
+    const targets: AbstractType[] = [];
+    if (this._changedParentTypes === null) return targets;
+    for (const [type, events] of this._changedParentTypes) {
+      if (type.item !== null && type.item.deleted) continue;
+      for (const event of events) {
+        if (event.target.item === null || !event.target.item.deleted) event.currentTarget = type;
+      }
+      targets.push(type);
+    }
+    return targets;
   }
 
   private collectAndMerge(): void {
