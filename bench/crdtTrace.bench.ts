@@ -3,7 +3,7 @@
 import { LoroDoc } from 'loro-crdt';
 import type { CrdtDoc } from '../src/common/crdt/utils/crdtDoc';
 import { loadEditingTrace, replayEditingTrace } from './editingTrace';
-import { measure } from './measure';
+import { measure, measureBeside } from './measure';
 
 const trace = loadEditingTrace();
 const gc = (globalThis as { gc?: () => void }).gc;
@@ -34,9 +34,9 @@ function replayPeer(): void {
 const patches = trace.txns.reduce((n, t) => n + t.patches.length, 0);
 console.log(`${trace.txns.length} transactions, ${patches} patches, final length ${trace.endContent.length}; updates total ${replay(true).updateBytes} bytes`);
 
-const plain = await measure('replay into one CrdtText', () => replay(false), 5, 1);
-const peer = await measure('peer: replay into one LoroText', replayPeer, 5, 1);
-console.log(`replay against the peer: ${(plain.medianMs / peer.medianMs).toFixed(2)} x its time (target <= 0.5 x)`);
+const beside = await measureBeside('replay into one CrdtText', () => replay(false), 'peer: replay into one LoroText', replayPeer);
+const plain = beside.ours;
+console.log(`replay against the peer, median of the rounds: ${beside.ratio.toFixed(2)} x its time (target <= 0.5 x)`);
 const encoded = await measure('replay with an update handler', () => replay(true), 5, 1);
 console.log(`update encoding overhead: ${(((encoded.medianMs - plain.medianMs) / plain.medianMs) * 100).toFixed(1)} %`);
 
