@@ -32,3 +32,37 @@ export async function measure(name: string, fn: () => unknown, runs = 200, warmu
   print(figures);
   return figures;
 }
+
+/**
+ * Times `ours` and `peer` in alternation, so that a busy machine slows both alike, and prints both figures with
+ * the median of each round's ratio.
+ */
+export async function measureBeside(
+  name: string,
+  ours: () => unknown,
+  peerName: string,
+  peer: () => unknown,
+  runs = 9,
+  warmup = 1,
+): Promise<{ ours: Figures; peer: Figures; ratio: number }> {
+  for (let i = 0; i < warmup; i++) {
+    await ours();
+    await peer();
+  }
+  const oursSamples: number[] = [];
+  const peerSamples: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    let start = performance.now();
+    await ours();
+    oursSamples.push(performance.now() - start);
+    start = performance.now();
+    await peer();
+    peerSamples.push(performance.now() - start);
+    ratios.push(oursSamples[i] / peerSamples[i]);
+  }
+  const figures = { ours: summarise(name, oursSamples), peer: summarise(peerName, peerSamples), ratio: summarise('', ratios).medianMs };
+  print(figures.ours);
+  print(figures.peer);
+  return figures;
+}

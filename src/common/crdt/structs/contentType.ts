@@ -26,7 +26,7 @@ export class ContentType extends UnitContent {
   override delete(transaction: Transaction): void {
     const visit = (item: Item): void => {
       if (!item.deleted) item.delete(transaction);
-      else if (item.id.clock < (transaction.beforeState.get(item.id.client) ?? 0)) transaction.mergeStructs.push(item);
+      else if (item.id.clock < (transaction.beforeState.get(item.id.client) ?? 0)) transaction.addMergeStruct(item);
     };
     for (let item = this.type.start; item !== null; item = item.right) visit(item);
     for (const item of this.type.map.values()) visit(item);

@@ -143,7 +143,7 @@ export class Item extends AbstractStruct {
     if (this.redone !== null) rightItem.redone = ID.create(this.redone.client, this.redone.clock + diff);
     this.right = rightItem;
     if (rightItem.right !== null) rightItem.right.left = rightItem;
-    transaction.mergeStructs.push(rightItem);
+    transaction.addMergeStruct(rightItem);
     if (rightItem.parentSub !== null && rightItem.right === null) this.parent.map.set(rightItem.parentSub, rightItem);
     this.length = diff;
     return rightItem;

@@ -55,7 +55,7 @@ export class CrdtArrayBase extends AbstractType {
       if (!p.deleted && p.countable) pindex -= p.length;
     }
     const timestamp = ++this.markerClock;
-    const existing = p.marker ? markers.find((m) => m.item === p) : undefined;
+    const existing = !p.marker ? undefined : nearest?.item === p ? nearest : markers.find((m) => m.item === p);
     if (existing !== undefined) {
       existing.timestamp = timestamp;
       this.lastMarker = existing;

@@ -85,6 +85,10 @@ export class CrdtText extends CrdtArrayBase {
     if (text === '') return;
     this.change((transaction) => {
       const pos = this.findPosition(transaction, index);
+      if (attributes === undefined && !this.hasFormatting) {
+        this.editCounted(index, () => this.insertPlainText(transaction, pos, text));
+        return;
+      }
       const attrs = attributes !== undefined ? new Map(Object.entries(attributes)) : new Map(pos.currentAttributes);
       this.editCounted(index, () => this.insertText(transaction, pos, text, attrs));
     });
@@ -184,6 +188,12 @@ export class CrdtText extends CrdtArrayBase {
       pos.insertContent(transaction, this, new ContentFormat(key, value));
     }
     return negated;
+  }
+
+  /** Text without marks into a text that has none: no attributes to carry, set or restore. */
+  private insertPlainText(transaction: Transaction, pos: ItemTextListPosition, text: string): void {
+    while (pos.right !== null && pos.right.deleted) pos.forward();
+    pos.insertContent(transaction, this, new ContentString(text));
   }
 
   private insertText(transaction: Transaction, pos: ItemTextListPosition, content: unknown, attributes: Map<string, unknown>): void {

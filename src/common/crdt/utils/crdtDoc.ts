@@ -121,18 +121,23 @@ export class CrdtDoc {
   }
 
   invokeBeforeAllTransactions(): void {
+    if (this.beforeAllTransactionsHandlers.size === 0) return;
     for (const handler of this.beforeAllTransactionsHandlers.values()) handler();
   }
   invokeOnBeforeTransaction(transaction: Transaction): void {
+    if (this.beforeTransactionHandlers.size === 0) return;
     for (const handler of this.beforeTransactionHandlers.values()) handler(transaction);
   }
   invokeOnBeforeObserverCalls(transaction: Transaction): void {
+    if (this.beforeObserverCallsHandlers.size === 0) return;
     for (const handler of this.beforeObserverCallsHandlers.values()) handler(transaction);
   }
   invokeOnAfterTransaction(transaction: Transaction): void {
+    if (this.afterTransactionHandlers.size === 0) return;
     for (const handler of this.afterTransactionHandlers.values()) handler(transaction);
   }
   invokeAfterAllTransactions(transactions: Transaction[]): void {
+    if (this.afterAllTransactionsHandlers.size === 0) return;
     for (const handler of this.afterAllTransactionsHandlers.values()) handler(transactions);
   }
   invokeUpdateV2(transaction: Transaction): void {

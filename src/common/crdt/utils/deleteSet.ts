@@ -27,6 +27,7 @@ export class DeleteSet {
 
   sortAndMergeDeleteSet(): void {
     for (const ranges of this.clients.values()) {
+      if (ranges.length < 2) continue;
       ranges.sort((a, b) => a.clock - b.clock);
       let i = 1;
       for (let j = 1; j < ranges.length; j++) {
@@ -39,7 +40,7 @@ export class DeleteSet {
           left.length = Math.max(left.length, right.clock + right.length - left.clock);
         }
       }
-      ranges.length = Math.min(i, ranges.length);
+      if (i < ranges.length) ranges.length = i;
     }
   }
 
@@ -123,6 +124,11 @@ export class DeleteSet {
     if (right instanceof Item && right.parentSub !== null && right.parent.map.get(right.parentSub) === right) {
       right.parent.map.set(right.parentSub, left as Item);
     }
+  }
+
+  /** What `write` writes for a set without ranges. */
+  static writeEmpty(encoder: UpdateEncoderV2): void {
+    encoder.restEncoder.writeVarUint(0);
   }
 
   write(encoder: UpdateEncoderV2): void {

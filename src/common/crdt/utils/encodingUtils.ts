@@ -3,7 +3,7 @@ import type { StructList } from './structList';
 import { StructStore } from './structStore';
 
 /** Writes the structs of every client that the store has beyond the given state vector, highest client first. */
-export function writeClientsStructs(encoder: UpdateEncoderV2, store: StructStore, stateVector: Map<number, number>): void {
+export function writeClientsStructs(encoder: UpdateEncoderV2, store: StructStore, stateVector: ReadonlyMap<number, number>): void {
   const starts: [client: number, clock: number][] = [];
   for (const [client, clock] of stateVector) {
     if (store.getState(client) > clock) starts.push([client, clock]);

@@ -13,8 +13,11 @@ export interface FollowRedoneResult {
 /** Every struct of a document, per client in clock order without gaps. */
 export class StructStore {
   readonly clients = new Map<number, StructList>();
+  /** The state vector until the next struct is added: consecutive transactions share it as after and before state. */
+  private stateVector: ReadonlyMap<number, number> | null = null;
 
   addStruct(struct: AbstractStruct): void {
+    this.stateVector = null;
     let structs = this.clients.get(struct.id.client);
     if (structs === undefined) {
       structs = new StructList();
@@ -33,12 +36,14 @@ export class StructStore {
     return last.id.clock + last.length;
   }
 
-  getStateVector(): Map<number, number> {
+  getStateVector(): ReadonlyMap<number, number> {
+    if (this.stateVector !== null) return this.stateVector;
     const state = new Map<number, number>();
     for (const [client, structs] of this.clients) {
       const last = structs.last();
       state.set(client, last.id.clock + last.length);
     }
+    this.stateVector = state;
     return state;
   }
 

@@ -7,22 +7,42 @@ import { DeleteSet } from './deleteSet';
 import { writeClientsStructs } from './encodingUtils';
 import { StructStore } from './structStore';
 
-/** One unit of change of a document; its cleanup raises the events and collects deleted content. */
+/** A state vector that stays empty: the after-state of a transaction until its cleanup. */
+const noState: ReadonlyMap<number, number> = new Map();
+
+/**
+ * One unit of change of a document; its cleanup raises the events and collects deleted content.
+ * A document may run hundreds of thousands of transactions of one edit each: what many of them never use is
+ * created on first use.
+ */
 export class Transaction {
   readonly local = true;
-  readonly mergeStructs: AbstractStruct[] = [];
-  readonly deleteSet = new DeleteSet();
-  readonly beforeState: Map<number, number>;
-  afterState = new Map<number, number>();
+  readonly beforeState: ReadonlyMap<number, number>;
+  afterState: ReadonlyMap<number, number> = noState;
   /** Changed types with their changed map keys; null marks a change of the sequence. */
   readonly changed = new Map<AbstractType, Set<string | null>>();
-  readonly changedParentTypes = new Map<AbstractType, CrdtEvent[]>();
-  // Rarely used: created on first access, since a document may run hundreds of thousands of transactions.
+  private _changedParentTypes: Map<AbstractType, CrdtEvent[]> | null = null;
+  private _deleteSet: DeleteSet | null = null;
+  /** Structs split or moved in this transaction, to merge with their neighbours again at cleanup. */
+  private _mergeStructs: AbstractStruct[] | null = null;
   private _meta: Map<string, unknown> | null = null;
   private _subdocs: { added: Set<CrdtDoc>; removed: Set<CrdtDoc>; loaded: Set<CrdtDoc> } | null = null;
 
   constructor(readonly doc: CrdtDoc, readonly origin: unknown) {
     this.beforeState = doc.store.getStateVector();
+  }
+
+  /** The events of each type and of its ancestors, for the deep observers. */
+  get changedParentTypes(): Map<AbstractType, CrdtEvent[]> {
+    return (this._changedParentTypes ??= new Map());
+  }
+
+  get deleteSet(): DeleteSet {
+    return (this._deleteSet ??= new DeleteSet());
+  }
+
+  addMergeStruct(struct: AbstractStruct): void {
+    (this._mergeStructs ??= []).push(struct);
   }
 
   get meta(): Map<string, unknown> {
@@ -62,20 +82,21 @@ export class Transaction {
   }
 
   writeUpdateMessageFromTransaction(encoder: UpdateEncoderV2): boolean {
-    if (this.deleteSet.clients.size === 0 && !this.addedStructs()) return false;
-    this.deleteSet.sortAndMergeDeleteSet();
+    const deleteSet = this._deleteSet;
+    if ((deleteSet === null || deleteSet.clients.size === 0) && !this.addedStructs()) return false;
     writeClientsStructs(encoder, this.doc.store, this.beforeState);
-    this.deleteSet.write(encoder);
+    if (deleteSet !== null) {
+      deleteSet.sortAndMergeDeleteSet();
+      deleteSet.write(encoder);
+    } else {
+      DeleteSet.writeEmpty(encoder);
+    }
     return true;
   }
 
   private addedStructs(): boolean {
     for (const [client, clock] of this.afterState) if (this.beforeState.get(client) !== clock) return true;
     return false;
-  }
-
-  static callAll(functions: (() => void)[]): void {
-    for (let i = 0; i < functions.length; i++) functions[i]();
   }
 
   static cleanupTransactions(transactions: Transaction[], start: number): void {
@@ -100,34 +121,50 @@ export class Transaction {
   /** Type observers, then the after-transaction handlers, then the deep observers, which see sorted events. */
   private runObservers(): void {
     const doc = this.doc;
-    this.deleteSet.sortAndMergeDeleteSet();
+    this._deleteSet?.sortAndMergeDeleteSet();
     this.afterState = doc.store.getStateVector();
     doc.currentTransaction = null;
     doc.invokeOnBeforeObserverCalls(this);
+    // Nothing could see the event of a root type without observers when no handler sees the transaction afterwards.
+    const unseen = doc.afterTransactionHandlers.size === 0 && doc.updateV2Handlers.size === 0;
     for (const type of this.changed.keys()) {
       if (type.item !== null && type.item.deleted) continue;
+      if (unseen && type.item === null && type.eventHandler === null && type.deepEventHandler === null) continue;
       const event = type.createEvent(this);
       if (event !== null) type.callTypeObservers(this, event);
     }
-    const deepCalls: (() => void)[] = [];
-    for (const [type, events] of this.changedParentTypes) {
+    const deepTargets = this.settleEventTargets();
+    doc.invokeOnAfterTransaction(this);
+    for (const type of deepTargets) {
+      if (type.deepEventHandler === null) continue;
+      const events = this.changedParentTypes.get(type)!;
+      type.callDeepEventHandlerListeners(events.length > 1 ? events.slice().sort((a, b) => a.path.length - b.path.length) : events.slice());
+    }
+  }
+
+  /** Points each event at the type whose deep observers see it; returns those types. */
+  private settleEventTargets(): AbstractType[] {
+    const targets: AbstractType[] = [];
+    if (this._changedParentTypes === null) return targets;
+    for (const [type, events] of this._changedParentTypes) {
       if (type.item !== null && type.item.deleted) continue;
       for (const event of events) {
         if (event.target.item === null || !event.target.item.deleted) event.currentTarget = type;
       }
-      const sorted = events.length > 1 ? events.slice().sort((a, b) => a.path.length - b.path.length) : events.slice();
-      deepCalls.push(() => type.callDeepEventHandlerListeners(sorted));
+      targets.push(type);
     }
-    doc.invokeOnAfterTransaction(this);
-    Transaction.callAll(deepCalls);
+    return targets;
   }
 
   private collectAndMerge(): void {
     const doc = this.doc;
     const store = doc.store;
     try {
-      if (doc.options.gc) this.deleteSet.tryGcDeleteSet(store);
-      this.deleteSet.tryMergeDeleteSet(store);
+      const deleteSet = this._deleteSet;
+      if (deleteSet !== null) {
+        if (doc.options.gc) deleteSet.tryGcDeleteSet(store);
+        deleteSet.tryMergeDeleteSet(store);
+      }
       for (const [client, clock] of this.afterState) {
         const before = this.beforeState.get(client) ?? 0;
         if (before === clock) continue;
@@ -135,7 +172,7 @@ export class Transaction {
         const first = Math.max(StructStore.findIndexSS(structs, before), 1);
         for (let k = structs.length - 1; k >= first; k--) DeleteSet.tryToMergeWithLeft(structs, k);
       }
-      for (const struct of this.mergeStructs) {
+      for (const struct of this._mergeStructs ?? []) {
         const structs = store.clients.get(struct.id.client)!;
         const p = StructStore.findIndexSS(structs, struct.id.clock);
         if (p + 1 < structs.length) DeleteSet.tryToMergeWithLeft(structs, p + 1);
