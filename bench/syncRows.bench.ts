@@ -94,7 +94,7 @@ async function catchUp(name: string, peer: StoragePeer, rows: readonly Row[]): P
   const sender = ZariradServiceImpl.getInstance(a.uuid);
   const t0 = performance.now();
   for (let i = 0; i < rows.length; i += BATCH) {
-    await sender.addBackupDataList(rows.slice(i, i + BATCH).map((row) => BackupDataRow.ofRow('note', row)), false);
+    await sender.writeBackupDataList(rows.slice(i, i + BATCH).map((row) => BackupDataRow.ofRow('note', row)));
   }
   await sender.uploadAllData(false);
   const writeMs = performance.now() - t0;
