@@ -5,7 +5,7 @@ import { ZelkDateTime } from '../../common/client/zelkDateTime';
 import { uuidV4 } from '../../common/util/uuid';
 import { LocalDatabase } from './database/localDatabase';
 import { ModelConverter, type Row } from './database/modelConverter';
-import { ascendingUuids, insertRow, insertRows, placeholders, updateRow } from './database/rowStatements';
+import { ascendingUuids, insertRow, insertRows, placeholders, prepared, updateRow } from './database/rowStatements';
 import { isBulk, withPlainIndexesRebuilt } from './database/bulkIndexes';
 import { storedNotePreview } from '../../common/editor/storedNotePreview';
 import { listPreviewLength, withLargeTexts, type LargeTextSource } from './database/largeText';
@@ -227,6 +227,12 @@ export class LocalZelkNoteService {
     const db = await this._db();
     const row = db.prepare(`SELECT ${noteLight} FROM zelk_note WHERE uuid = ? AND deleted = 0 LIMIT 1`).get(uuid) as Row | undefined;
     return row ? ModelConverter.note.fromMap(withLargeTexts(db, noteLarge, row, [uuid])) : null;
+  }
+
+  /** The tags of a live note, without reading its body; undefined when there is none. */
+  async queryNoteTags(uuid: string): Promise<string | null | undefined> {
+    const row = prepared(await this._db(), 'SELECT tags FROM zelk_note WHERE uuid = ? AND deleted = 0 LIMIT 1').get(uuid) as { tags: string | null } | undefined;
+    return row?.tags;
   }
 
   async queryLiveNoteUuids(uuids: readonly string[]): Promise<string[]> {

@@ -143,7 +143,7 @@ export class ZariradServiceImpl {
     if (uuids.length > 0) LanSyncService.sendToLan(this.spaceId, ZariradSyncMessage.dataUpdate([...rows], dataType.name, uuids, fromSpaceId));
     if (!(await hasSyncTarget(this.spaceId))) {
       // Without a target there is nothing to hand over to; a target set later starts with a full upload.
-      await this._journal.strike((await this._journal.take(dataType, uuids)).seqs);
+      await this._journal.drop(dataType, uuids);
       return false;
     }
     return this._sendToStorage(rows, dataType, fromSpaceId, uuids);
