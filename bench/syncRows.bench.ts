@@ -1,11 +1,11 @@
 // Rows synced end to end: note rows written on device A as backup lines and uploaded, then downloaded
 // and merged by device B, beside raw better-sqlite3 inserts of the same rows in one transaction; B's
 // catch-up timed with its peak memory over a local folder, WebDAV and S3, B running in a process and
-// data folder of its own; and one edit reaching B by the sync messages. Targets: end to end ≥ 1/10 of
-// the raw rate; catch-up of 100,000 rows under 8 s and 300 MB (folder); one edit within the poll
-// interval plus 1 s.
+// data folder of its own (over the folder also held to 8 cores, as a third device); and one edit
+// reaching B by the sync messages. Targets: end to end ≥ 1/10 of the raw rate; catch-up of 100,000
+// rows under 5 s and 300 MB (folder); one edit within the poll interval plus 1 s.
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
@@ -54,11 +54,23 @@ async function devicePair(name: string, peer: StoragePeer): Promise<[string, str
   return [spaces[0].uuid, spaces[1].uuid];
 }
 
-/** B's catch-up in a process and data folder of its own. */
-function catchUpOnDevice(space: DeviceSpace): Promise<CatchUpFigures> {
+const CORES = 8;
+const hasTaskset = (() => {
+  try {
+    execFileSync('taskset', ['-V'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
+/** B's catch-up in a process and data folder of its own; with `cores`, held to that many CPUs. */
+function catchUpOnDevice(space: DeviceSpace, cores?: number): Promise<CatchUpFigures> {
   const script = join(dirname(fileURLToPath(import.meta.url)), 'syncCatchUpDevice.ts');
   const env = { ...process.env, ZELKVANE_HOME: dirname(space.storagePath), SYNC_BENCH_DEVICE: JSON.stringify(space) };
-  const child = spawn(process.execPath, ['--import', 'tsx', '--expose-gc', script], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+  const node = [process.execPath, '--import', 'tsx', '--expose-gc', script];
+  const [command, ...args] = cores ? ['taskset', '-c', `0-${cores - 1}`, ...node] : node;
+  const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'inherit'] });
   let out = '';
   child.stdout.on('data', (chunk: Buffer) => { out += chunk.toString('utf8'); });
   return new Promise((resolve, reject) => {
@@ -85,7 +97,7 @@ const noteCount = (storagePath: string, uuid?: string): number => {
   }
 };
 
-interface CatchUp extends CatchUpFigures { writeMs: number; merged: number }
+interface CatchUp extends CatchUpFigures { writeMs: number; merged: number; onCores?: CatchUpFigures }
 
 async function catchUp(name: string, peer: StoragePeer, rows: readonly Row[]): Promise<CatchUp> {
   const a = deviceSpace(`${name}-0`, peer);
@@ -94,12 +106,14 @@ async function catchUp(name: string, peer: StoragePeer, rows: readonly Row[]): P
   const sender = ZariradServiceImpl.getInstance(a.uuid);
   const t0 = performance.now();
   for (let i = 0; i < rows.length; i += BATCH) {
-    await sender.addBackupDataList(rows.slice(i, i + BATCH).map((row) => BackupDataRow.ofRow('note', row)), false);
+    await sender.writeBackupDataList(rows.slice(i, i + BATCH).map((row) => BackupDataRow.ofRow('note', row)));
   }
   await sender.uploadAllData(false);
   const writeMs = performance.now() - t0;
   const figures = await catchUpOnDevice(b);
-  return { ...figures, writeMs, merged: noteCount(b.storagePath) };
+  const onCores = name === 'folder' && hasTaskset
+    ? await catchUpOnDevice(deviceSpace(`${name}-2`, peer, mkdtempSync(join(home, `${name}-cores-`))), CORES) : undefined;
+  return { ...figures, writeMs, merged: noteCount(b.storagePath), onCores };
 }
 
 /** The time from one edit's sendData on A until B holds the row, by the sync messages alone. */
@@ -160,8 +174,13 @@ async function main(): Promise<void> {
     const rate = perSecond(ROWS, r.writeMs + r.catchUpMs);
     console.log(`${name.padEnd(7)} write and upload on A ${r.writeMs.toFixed(0).padStart(6)} ms; catch-up of B ${r.catchUpMs.toFixed(0).padStart(6)} ms `
       + `(${r.merged} merged), peak RSS of B ${mb(r.peakRss)} (${mb(r.peakRss - r.startRss)} above its start); end to end ${rate} rows/s = 1/${(rawRate / rate).toFixed(1)} of raw`);
+    if (r.onCores) {
+      const coresRate = perSecond(ROWS, r.writeMs + r.onCores.catchUpMs);
+      console.log(`${name.padEnd(7)} at ${CORES} cores: catch-up ${r.onCores.catchUpMs.toFixed(0).padStart(6)} ms, peak RSS ${mb(r.onCores.peakRss)}; `
+        + `end to end ${coresRate} rows/s = 1/${(rawRate / coresRate).toFixed(1)} of raw`);
+    }
   }
-  console.log('targets: end to end ≥ 1/10 of raw; folder catch-up of 100,000 rows under 8000 ms and 300 MB');
+  console.log('targets: end to end ≥ 1/10 of raw; folder catch-up of 100,000 rows under 5000 ms and 300 MB');
   const interval = Number(ConfigServiceImpl.instance.readConfig('zelkvane.sync.realTimeInterval', 5) ?? 5);
   console.log(`one edit by messages (folder): ${latency.map((ms) => `${ms.toFixed(0)} ms`).join(', ')}; target within ${Math.max(interval, 5) * 1000 + 1000} ms`);
   // Each run leaves a few hundred MB of databases and caches behind otherwise.

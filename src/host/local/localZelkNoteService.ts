@@ -5,7 +5,7 @@ import { ZelkDateTime } from '../../common/client/zelkDateTime';
 import { uuidV4 } from '../../common/util/uuid';
 import { LocalDatabase } from './database/localDatabase';
 import { ModelConverter, type Row } from './database/modelConverter';
-import { ascendingUuids, insertRow, placeholders, rowInserter, updateRow } from './database/rowStatements';
+import { ascendingUuids, insertRow, insertRows, placeholders, prepared, updateRow } from './database/rowStatements';
 import { isBulk, withPlainIndexesRebuilt } from './database/bulkIndexes';
 import { storedNotePreview } from '../../common/editor/storedNotePreview';
 import { listPreviewLength, withLargeTexts, type LargeTextSource } from './database/largeText';
@@ -173,24 +173,20 @@ export class LocalZelkNoteService {
   async batchInsertNotes(notes: readonly ZelkNote[]): Promise<void> {
     if (notes.length === 0) return;
     const db = await this._db();
-    const insertNote = rowInserter(db, 'zelk_note', ModelConverter.note.columns, 'REPLACE');
-    const insertRecord = rowInserter(db, 'zelk_note_record', ModelConverter.noteRecord.columns, 'REPLACE');
     const recordUuids = ascendingUuids(notes.length);
     writeArrivedRows(db, () => {
       withPlainIndexesRebuilt(db, ['zelk_note', 'zelk_note_record'], notes.length, () => {
-        const writeNotes = () => {
-          for (const note of notes) {
-            note.userId = localUserId;
-            insertNote(ModelConverter.note.toMap(note));
-          }
-        };
+        const writeNotes = () => insertRows(db, 'zelk_note', ModelConverter.note.columns, notes.map((note) => {
+          note.userId = localUserId;
+          return ModelConverter.note.toMap(note);
+        }), 'REPLACE');
         if (isBulk(db, 'zelk_note', notes.length)) withTextChangesNotedAfter(db, noteTextIndex, writeNotes);
         else writeNotes();
-        notes.forEach((note, i) => {
+        insertRows(db, 'zelk_note_record', ModelConverter.noteRecord.columns, notes.map((note, i) => {
           const record = LocalZelkNoteService.recordOf(note);
           record.uuid = recordUuids[i];
-          insertRecord(ModelConverter.noteRecord.toMap(record));
-        });
+          return ModelConverter.noteRecord.toMap(record);
+        }), 'REPLACE');
       });
     });
     await this._tags.refreshTagsForTargets(notes.filter((n) => n.tags)
@@ -231,6 +227,12 @@ export class LocalZelkNoteService {
     const db = await this._db();
     const row = db.prepare(`SELECT ${noteLight} FROM zelk_note WHERE uuid = ? AND deleted = 0 LIMIT 1`).get(uuid) as Row | undefined;
     return row ? ModelConverter.note.fromMap(withLargeTexts(db, noteLarge, row, [uuid])) : null;
+  }
+
+  /** The tags of a live note, without reading its body; undefined when there is none. */
+  async queryNoteTags(uuid: string): Promise<string | null | undefined> {
+    const row = prepared(await this._db(), 'SELECT tags FROM zelk_note WHERE uuid = ? AND deleted = 0 LIMIT 1').get(uuid) as { tags: string | null } | undefined;
+    return row?.tags;
   }
 
   async queryLiveNoteUuids(uuids: readonly string[]): Promise<string[]> {

@@ -39,15 +39,19 @@ export function prepared(db: Connection, sql: string): Database.Statement {
   return cachedStatement(db, sql, () => sql);
 }
 
-// Keyed by the table and the row's own keys: a batch of rows looks its statement up without
-// building or checking its text again. No SQL text begins with a NUL, so no key meets one.
-function insertStatement(db: Connection, table: string, columns: readonly string[], conflict: Conflict): Database.Statement {
-  return cachedStatement(db, `\u0000${conflict ?? ''} ${table} ${columns.join(',')}`, () => {
+// Keyed by the table, the row's own keys and the rows per statement: a batch of rows looks its
+// statement up without building or checking its text again. No SQL text begins with a NUL, so no key meets one.
+function insertStatement(db: Connection, table: string, columns: readonly string[], conflict: Conflict, rows = 1): Database.Statement {
+  return cachedStatement(db, `\u0000${conflict ?? ''} ${rows} ${table} ${columns.join(',')}`, () => {
     const verb = conflict ? `INSERT OR ${conflict}` : 'INSERT';
     checkedColumns(table, columns);
-    return `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    const values = `(${columns.map(() => '?').join(', ')})`;
+    return `${verb} INTO ${table} (${columns.join(', ')}) VALUES ${Array.from({ length: rows }, () => values).join(', ')}`;
   });
 }
+
+/** SQLite's least limit of bound values in one statement since 3.32. */
+const maxBoundValues = 32_766;
 
 const boundValues = (row: Row, columns: readonly string[]): Bindable[] => {
   const values = new Array<Bindable>(columns.length);
@@ -68,6 +72,28 @@ export function insertRow(db: Connection, table: string, row: Row, conflict: Con
 export function rowInserter(db: Connection, table: string, columns: readonly string[], conflict: Conflict = null): (row: Row) => Database.RunResult {
   const statement = insertStatement(db, table, columns, conflict);
   return (row) => statement.run(boundValues(row, columns));
+}
+
+/**
+ * Inserts the rows, which all have exactly `columns`, as many to a statement as its bound values
+ * allow: one statement per row cost a call into SQLite each. Rows go in in their order, so a later
+ * copy of a key replaces an earlier one under REPLACE as it would row by row. The rest of a batch
+ * that fills no whole statement goes in row by row, so a table keeps two statements, not one per size.
+ */
+export function insertRows(db: Connection, table: string, columns: readonly string[], rows: readonly Row[], conflict: Conflict = null): void {
+  const perStatement = Math.max(1, Math.floor(maxBoundValues / columns.length));
+  const whole = rows.length - (rows.length % perStatement);
+  if (whole > 0) {
+    const statement = insertStatement(db, table, columns, conflict, perStatement);
+    const values = new Array<Bindable>(perStatement * columns.length);
+    for (let at = 0; at < whole; at += perStatement) {
+      let v = 0;
+      for (let r = at; r < at + perStatement; r++) for (const column of columns) values[v++] = bindValue(rows[r][column]);
+      statement.run(values);
+    }
+  }
+  const insert = rowInserter(db, table, columns, conflict);
+  for (let r = whole; r < rows.length; r++) insert(rows[r]);
 }
 
 const byteHex = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));

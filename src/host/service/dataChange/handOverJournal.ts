@@ -36,17 +36,25 @@ export class HandOverJournal {
    */
   async take(type: ZariradDataType, uuids: readonly string[]): Promise<NotedRows & { removed: ReadonlySet<string> }> {
     const db = await this._db();
-    const select = db.prepare(`SELECT seq, kind, uuid FROM ${handOverTable} WHERE kind = ? AND uuid IN (SELECT value FROM json_each(?))`);
     const table = tableOfType(type);
     const stored = table ? db.prepare(`SELECT uuid FROM ${table} WHERE uuid IN (SELECT value FROM json_each(?))`).pluck() : null;
-    const notes: Note[] = [];
     const present = new Set<string>();
     for (let i = 0; i < uuids.length; i += chunk) {
-      const part = JSON.stringify(uuids.slice(i, i + chunk));
-      notes.push(...(select.all(type.name, part) as Note[]));
-      for (const uuid of stored?.all(part) ?? []) present.add(String(uuid));
+      for (const uuid of stored?.all(JSON.stringify(uuids.slice(i, i + chunk))) ?? []) present.add(String(uuid));
     }
-    return { ...this._rowsOf(db, type.name, notes), removed: new Set(uuids.filter((uuid) => !present.has(uuid))) };
+    return { ...this._rowsOf(db, type.name, this._notesOf(db, type, uuids)), removed: new Set(uuids.filter((uuid) => !present.has(uuid))) };
+  }
+
+  /** Strikes the notes of these rows without reading the rows: for a space with nothing to hand them to. */
+  async drop(type: ZariradDataType, uuids: readonly string[]): Promise<void> {
+    await this.strike(this._notesOf(await this._db(), type, uuids).map((note) => note.seq));
+  }
+
+  private _notesOf(db: Connection, type: ZariradDataType, uuids: readonly string[]): Note[] {
+    const select = db.prepare(`SELECT seq, kind, uuid FROM ${handOverTable} WHERE kind = ? AND uuid IN (SELECT value FROM json_each(?))`);
+    const notes: Note[] = [];
+    for (let i = 0; i < uuids.length; i += chunk) notes.push(...(select.all(type.name, JSON.stringify(uuids.slice(i, i + chunk))) as Note[]));
+    return notes;
   }
 
   /**

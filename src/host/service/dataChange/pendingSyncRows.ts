@@ -48,7 +48,7 @@ export class PendingSyncRows {
       return;
     }
     try {
-      const before = await RowsBeforeMerge.take(this.spaceId, type, rows);
+      const before = await RowsBeforeMerge.take(this.spaceId, type, rows, this._options.source);
       await mergeByKind(this.spaceId, type, rows);
       if (!this._options.recordOnArrival) this.tagTargets.record(typeName, rows);
       if (before) await relayMerged(this.spaceId, type, await before.changed(this.spaceId), this._options.source);

@@ -17,13 +17,23 @@ function contentOf(row: SyncRow): string {
   return JSON.stringify(content);
 }
 
+/**
+ * Whether rows merged from `source` may have a channel to go on to now: rows from storage go to the
+ * LAN only while it is linked, since a peer that is away asks for what it missed when it comes back.
+ */
+function relayTargetFor(spaceId: string, source: DataChangeSource): boolean {
+  if (source === 'local') return false;
+  return source === 'lan' || LanSyncService.isLinked(spaceId);
+}
+
 /** The stored rows a merge may change, as taken before it. */
 export class RowsBeforeMerge {
   private constructor(private readonly _table: string, private readonly _uuids: string[], private readonly _texts: Map<string, string>) {}
 
-  static async take(spaceId: string, type: ZariradDataType, rows: readonly SyncRow[]): Promise<RowsBeforeMerge | null> {
+  /** Null when the rows have nowhere to go on to: reading them twice would be for nothing. */
+  static async take(spaceId: string, type: ZariradDataType, rows: readonly SyncRow[], source: DataChangeSource): Promise<RowsBeforeMerge | null> {
     const table = tableOfType(type);
-    if (!table) return null;
+    if (!table || !relayTargetFor(spaceId, source)) return null;
     const uuids = [...new Set(rowUuids(rows))];
     const stored = rowsByUuid(await LocalDatabase.getInstance(await spaceDatabasePath(spaceId)), table, uuids);
     return new RowsBeforeMerge(table, uuids, new Map(stored.map((row) => [String(row.uuid), contentOf(row)])));

@@ -202,13 +202,15 @@ export class ZariradRowMergeHelper {
       const storedRow = storedText ? decodeMap(storedText) : null;
       const merged = storedRow ? defaultRowMerge(storedRow, incoming) : incoming;
       const text = JSON.stringify(merged);
-      const historyKey = `${key}.history`;
-      // A row new to the box has no history yet: the two are always written together.
-      const history = storedRow ? withHistory(histories.get(historyKey), merged) : `[${text}]`;
       box.put(key, text);
-      box.put(historyKey, history);
       stored.set(key, text);
-      histories.set(historyKey, history);
+      if (storedText) {
+        // A row's history is written from its second version on: until then it is the stored version alone.
+        const historyKey = `${key}.history`;
+        const history = withHistory(histories.get(historyKey) ?? `[${storedText}]`, merged);
+        box.put(historyKey, history);
+        histories.set(historyKey, history);
+      }
       return { merged, incomingWon: !storedRow || incomingWins(storedRow, incoming) };
     });
   }

@@ -143,7 +143,7 @@ export class ZariradServiceImpl {
     if (uuids.length > 0) LanSyncService.sendToLan(this.spaceId, ZariradSyncMessage.dataUpdate([...rows], dataType.name, uuids, fromSpaceId));
     if (!(await hasSyncTarget(this.spaceId))) {
       // Without a target there is nothing to hand over to; a target set later starts with a full upload.
-      await this._journal.strike((await this._journal.take(dataType, uuids)).seqs);
+      await this._journal.drop(dataType, uuids);
       return false;
     }
     return this._sendToStorage(rows, dataType, fromSpaceId, uuids);
@@ -202,7 +202,7 @@ export class ZariradServiceImpl {
   }
 
   private async _writeNoted(noted: NotedRows): Promise<boolean> {
-    if (noted.rows.length > 0 && !(await this._writeLines(noted.rows.map((row) => BackupDataRow.ofRow(noted.kind, row))))) return false;
+    if (noted.rows.length > 0 && !(await this.writeBackupDataList(noted.rows.map((row) => BackupDataRow.ofRow(noted.kind, row))))) return false;
     await this._journal.strike(noted.seqs);
     return true;
   }
@@ -229,7 +229,7 @@ export class ZariradServiceImpl {
   }
 
   async addBackupDataList(rows: readonly BackupDataRow[], onlyEndedHours = true): Promise<boolean> {
-    if (!(await this._writeLines(rows))) return false;
+    if (!(await this.writeBackupDataList(rows))) return false;
     try {
       await this.uploadAllData(onlyEndedHours);
       return true;
@@ -239,7 +239,11 @@ export class ZariradServiceImpl {
     }
   }
 
-  private async _writeLines(rows: readonly BackupDataRow[]): Promise<boolean> {
+  /**
+   * Writes the rows into the block files without an upload: many batches then go up as one file
+   * each hour instead of one small file per batch, which every other device would download.
+   */
+  async writeBackupDataList(rows: readonly BackupDataRow[]): Promise<boolean> {
     if (!(await this.initializeClient()) || !(await hasSyncTarget(this.spaceId))) return false;
     try {
       await this._writeLock.run(async () => {

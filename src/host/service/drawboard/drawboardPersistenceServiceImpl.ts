@@ -13,6 +13,9 @@ import { NoteSidebarServiceImpl } from '../note/noteSidebarServiceImpl';
 /** `cachedNote` is the snapshot as it was cached, never changed: a record is written from a copy of it. */
 interface NoteState { generation: number; cachedSequence: number | null; cachedNote: ZelkNote | null; highestSequence: number; queue: Promise<unknown> }
 
+/** The note service's tags read, which spares a save reading the whole body of the stored note. */
+type NoteStore = NoteService & Pick<NoteServiceImpl, 'queryNoteTags'>;
+
 // Generations are the host's, so that every window of the app refuses the same stale work.
 const states = new Map<string, NoteState>();
 
@@ -45,7 +48,7 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
     return s;
   }
 
-  constructor(private readonly spaceId: string, private readonly notes: NoteService) {}
+  constructor(private readonly spaceId: string, private readonly notes: NoteStore) {}
 
   private caches() { return NoteCacheStore.instance; }
 
@@ -108,7 +111,7 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
   private async writeRecord(s: NoteState, generation: number, note: ZelkNote, openedTags: string | null | undefined, standsForCache: boolean): Promise<boolean> {
     if (generation !== s.generation) return false;
     if (typeof openedTags === 'string') {
-      const storedTags = (await this.notes.queryNoteByUuid(note.uuid))?.tags ?? null;
+      const storedTags = (await this.notes.queryNoteTags(note.uuid)) ?? null;
       note.tags = mergedNoteTags(openedTags, note.tags, storedTags);
     }
     const response = await this.notes.updateNote(note);

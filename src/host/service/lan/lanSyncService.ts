@@ -13,6 +13,11 @@ export class LanSyncService {
   /** Per space and peer, the exchange running now; the next one starts after it. */
   private static readonly _catchUps = new Map<string, Promise<void>>();
 
+  /** Whether a message sent now would reach the space's LAN link. */
+  static isLinked(spaceId: string): boolean {
+    return DeviceClient.getInstance(spaceId).isConnected;
+  }
+
   /** Sends nothing, and says nothing, while the space's link is not connected. */
   static sendToLan(spaceId: string, message: ZariradSyncMessage): void {
     try {

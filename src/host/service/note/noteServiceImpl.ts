@@ -133,6 +133,11 @@ export class NoteServiceImpl implements NoteService {
     return (await this._local()).queryNoteTagList();
   }
 
+  /** The tags of a live note, without its body; undefined when there is none. */
+  async queryNoteTags(uuid: string): Promise<string | null | undefined> {
+    return (await this._local()).queryNoteTags(uuid);
+  }
+
   async queryNoteByUuids(uuids: string[]): Promise<ZelkNote[]> {
     if (uuids.length === 0) return [];
     return (await this._local()).queryNoteByUuidList(uuids);

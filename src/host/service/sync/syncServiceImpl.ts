@@ -199,9 +199,10 @@ export class SyncServiceImpl {
       }
       for (let offset = 0; offset < rows.length; offset += uploadBatch) {
         const batch = rows.slice(offset, offset + uploadBatch);
-        if (!(await this._zariradService.addBackupDataList(batch, false))) throw new Error('备份服务未能接收缓存数据');
+        if (!(await this._zariradService.writeBackupDataList(batch))) throw new Error('备份服务未能接收缓存数据');
         log(`上传缓存数据: ${offset + batch.length}/${rows.length}`);
       }
+      await this._zariradService.uploadAllData(false);
       await cache.clearCache();
       log('缓存数据上传成功，已清除缓存');
     } catch (error) {

@@ -31,7 +31,7 @@ const BATCH = 500;
  * a catch-up of many small files paid a commit per file. A file counts as downloaded only once its
  * rows have been merged, so a host that dies meanwhile reads those files again.
  */
-export const MERGE_ROWS = 2_000;
+export const MERGE_ROWS = 5_000;
 // Index files come from other devices; one that unpacks beyond this is refused rather than filling memory.
 const MAX_INDEX_BYTES = 256 << 20;
 
