@@ -1,8 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { lucideIconFiles } from './scripts/lucideIconFiles';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   root: 'src/web',
-  plugins: [react()],
+  plugins: [react(), lucideIconFiles()],
+  // the router's package names only its development build, with checks and warnings a shipped page does not need
+  resolve: mode === 'production' ? { alias: { 'react-router': fileURLToPath(new URL('node_modules/react-router/dist/production/index.mjs', import.meta.url)) } } : {},
   build: { outDir: '../../dist/web', emptyOutDir: true, sourcemap: true },
-});
+}));

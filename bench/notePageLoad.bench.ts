@@ -1,7 +1,7 @@
 // Loading the desktop note page of a real host (as `npm start` runs it) in Chromium at 1440x900, straight at a note
 // of 1,000 and of 10,000 paragraphs: navigation to the note's first paragraph painted, beside the peer editor's bare
-// page on the same text in the same run, and the scripts the page fetched until then (the entry and the chunks of
-// the page and its editor), beside the whole built UI; then again once 200 other notes hold cached edits.
+// page on the same text in the same run, and what each page received until then (the entry and the chunks of the
+// page and its editor, styles, icons), beside the whole built UI; then again once 200 other notes hold cached edits.
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -19,17 +19,42 @@ if (!hasBrowser) {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** The ms from navigation to the end of the frame that shows `first` in `scope`, and the scripts fetched until then. */
-async function load(browser: Browser, url: string, scope: string): Promise<{ ms: number; scripts: number[] }> {
+interface Received { bytes: number; files: number }
+interface Load { ms: number; scripts: Received; all: Received; byType: Map<string, number> }
+
+/**
+ * The ms from navigation to the end of the frame that shows `first` in `scope`, and what the page received until
+ * then (bytes on the wire, headers included, as the browser's network log counts them), by resource type.
+ */
+async function load(browser: Browser, url: string, scope: string): Promise<Load> {
   const page: Page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-  const scripts: Promise<number>[] = [];
-  page.on('response', (r) => { if (r.request().resourceType() === 'script') scripts.push(r.body().then((b) => b.length, () => 0)); });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const types = new Map<string, string>();
+  const done: { type: string; bytes: number }[] = [];
+  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
+  cdp.on('Network.loadingFinished', (e) => done.push({ type: types.get(e.requestId) ?? 'Other', bytes: e.encodedDataLength }));
+  // the page itself looks for the paragraph each frame and notes the end of the frame that shows it: a poll from
+  // outside would add its own interval to both pages' figures
+  await page.addInitScript(`(() => {
+    const want = ${JSON.stringify(longNoteFirstBlock)};
+    const check = () => {
+      const at = document.querySelector(${JSON.stringify(scope)});
+      if (at && at.textContent.includes(want)) setTimeout(() => { window.__firstParagraphPainted = performance.now(); }, 0);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })()`);
   await page.goto(url, { waitUntil: 'commit' });
   await page.locator(scope).getByText(longNoteFirstBlock, { exact: true }).waitFor({ timeout: 120_000 });
-  const ms = await page.evaluate<number>(`new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)))`);
-  const sizes = await Promise.all(scripts);
+  const ms = (await page.waitForFunction('window.__firstParagraphPainted', undefined, { timeout: 10_000 })).jsonValue() as Promise<number>;
+  const until = [...done];
+  const painted = await ms;
   await page.close();
-  return { ms, scripts: sizes };
+  const sum = (rows: typeof until): Received => ({ bytes: rows.reduce((a, r) => a + r.bytes, 0), files: rows.length });
+  const byType = new Map<string, number>();
+  for (const r of until) byType.set(r.type, (byType.get(r.type) ?? 0) + r.bytes);
+  return { ms: painted, scripts: sum(until.filter((r) => r.type === 'Script')), all: sum(until), byType };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -48,18 +73,22 @@ try {
     at.pathname = `/note/detail/${uuid}`;
     const ours: number[] = [];
     const theirs: number[] = [];
-    let scripts: number[] = [];
+    let last: Load | null = null;
+    let peerLast: Load | null = null;
     for (let round = 0; round < 5; round++) {
-      const o = await load(browser, at.toString(), '[data-testid="rich-note-editor"]');
-      ours.push(o.ms);
-      scripts = o.scripts;
-      theirs.push((await load(browser, `${peer.url}?editor=peer&blocks=${paragraphs}`, '#root')).ms);
+      last = await load(browser, at.toString(), '[data-testid="rich-note-editor"]');
+      ours.push(last.ms);
+      peerLast = await load(browser, `${peer.url}?editor=peer&blocks=${paragraphs}`, '#root');
+      theirs.push(peerLast.ms);
     }
     console.log(`-- ${label}`);
     const o = median(ours);
     const p = median(theirs);
+    const mb = (r: Received) => `${(r.bytes / 1024 / 1024).toFixed(2)} MB in ${r.files} files`;
     console.log(`${'navigation to first paragraph painted'.padEnd(48)} ${o.toFixed(0).padStart(9)} ms   peer ${p.toFixed(0).padStart(7)} ms   ratio ${(o / p).toFixed(2)}`);
-    console.log(`${'scripts fetched until then'.padEnd(48)} ${kb(scripts.reduce((a, b) => a + b, 0)).padStart(9)} in ${scripts.length} files`);
+    console.log(`${'received before it'.padEnd(48)} ${mb(last!.all)}   peer ${mb(peerLast!.all)}`);
+    console.log(`${'  of it scripts'.padEnd(48)} ${mb(last!.scripts)}   peer ${mb(peerLast!.scripts)}`);
+    console.log(`${'  by type'.padEnd(48)} ${[...last!.byType].sort((a, b) => b[1] - a[1]).map(([t, b]) => `${t} ${kb(b)}`).join(', ')}`);
   };
   for (const paragraphs of [1_000, 10_000]) {
     await opened(`${paragraphs.toLocaleString('en')} paragraphs`, await n.create(`长笔记 ${paragraphs}`, bodyOf(paragraphs), { noteType: 'richtext' }), paragraphs);
@@ -73,7 +102,7 @@ try {
   }
   await opened('1,000 paragraphs, 200 notes of 1,000 edited and cached', await n.create('长笔记 1000 之后', bodyOf(1_000), { noteType: 'richtext' }), 1_000);
   n.close();
-  console.log('targets: open ≤ 2× the peer at 1,000 paragraphs and ≤ 1× at 10,000, flat with 200 edited notes');
+  console.log('targets: open ≤ 2× the peer at 1,000 paragraphs and ≤ 1× at 10,000, flat with 200 edited notes; received before the first paint near the peer\'s');
 } finally {
   await browser.close();
   await host.stop();

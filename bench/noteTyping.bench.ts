@@ -71,17 +71,34 @@ const figure = (name: string, value: number, unit = 'ms') => console.log(`${name
 
 interface Typing { dom: number[]; paint: number[]; keptPer100Keys: number }
 
-/** Types `keys` characters at the end of the fourth paragraph or of the note, timing each; the heap is read after GC around the second half. */
-async function type(page: Page, keys: number, atEnd: boolean): Promise<Typing> {
+type Place = 'fourth' | 'end';
+
+/**
+ * Types `keys` characters at the end of the fourth paragraph or of the note, or by turns at both (each key a new
+ * undo step), timing each; the heap is read after GC around the second half.
+ */
+async function type(page: Page, keys: number, places: readonly Place[]): Promise<Typing> {
   const cdp = await page.context().newCDPSession(page);
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
   };
-  await page.getByTestId('rich-note-editor').getByText(paragraphText(atEnd ? 0 : 3)).click();
-  await page.keyboard.press(atEnd ? 'Control+End' : 'End');
+  const moveTo = async (place: Place) => {
+    if (place === 'end') {
+      await page.keyboard.press('Control+End');
+      return;
+    }
+    await page.keyboard.press('Control+Home');
+    await page.getByTestId('rich-note-editor').getByText(paragraphText(3)).click();
+    await page.keyboard.press('End');
+  };
+  if (places[0] === 'end') await page.getByTestId('rich-note-editor').getByText(paragraphText(0)).click();
+  await moveTo(places[0]);
+  let typed = 0;
   const press = async (n: number, dom: number[], paint: number[]) => {
     for (let i = 0; i < n; i++) {
+      if (places.length > 1) await moveTo(places[typed % places.length]);
+      typed++;
       await page.keyboard.press('a');
       paint.push(await page.evaluate<number>(`new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now() - window.keyAt), 0)))`));
       dom.push(await page.evaluate<number>('window.domAt - window.keyAt'));
@@ -114,7 +131,7 @@ try {
     console.log(`-- ${label}: created in ${created.ms.toFixed(0)} ms, a ${(created.bytes / 2 ** 20).toFixed(1)} MiB call`);
     const { page, ms: opened } = await openNote(host, created.uuid);
     figure('open, navigation to first paragraph painted', opened);
-    const typed = await type(page, 200, false);
+    const typed = await type(page, 200, ['fourth']);
     printSamples('key to DOM changed', typed.dom);
     printSamples('key to painted frame', typed.paint);
     figure('JS heap kept per 100 keys (after GC)', typed.keptPer100Keys, 'MB');
@@ -127,9 +144,12 @@ try {
 
     const { page: again, ms: reopened } = await openNote(host, created.uuid);
     figure('reopen, navigation to first paragraph painted', reopened);
-    const retyped = await type(again, 100, true);
+    const retyped = await type(again, 100, ['end']);
     printSamples('reopened, at the end: key to DOM changed', retyped.dom);
     printSamples('reopened, at the end: key to painted frame', retyped.paint);
+    figure('reopened, at the end: JS heap kept per 100 keys', retyped.keptPer100Keys, 'MB');
+    const twoPlaces = await type(again, 100, ['fourth', 'end']);
+    figure('two places by turns: JS heap kept per 100 keys', twoPlaces.keptPer100Keys, 'MB');
     await again.close();
     figure('peer: JSON parse and view build, to painted', await peerOpen(paragraphs));
   }

@@ -1,6 +1,7 @@
 // Colouring a 50,000-character code block: first highlight, cached rebuild, and highlight.js's own highlight on the same text.
 import hljs from 'highlight.js/lib/core';
-import { codePieces, tokensForCode } from '../src/web/richtext/widgets/blocks/codeHighlight';
+import { codePieces } from '../src/web/richtext/widgets/blocks/codeHighlight';
+import { tokensForCode } from '../src/web/richtext/widgets/blocks/codeTokenizer';
 import { measure } from './measure';
 
 const unit = 'export function compute(value: number): string {\n  const doubled = value * 2; // twice\n  return `result ${doubled}`;\n}\n';

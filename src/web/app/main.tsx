@@ -8,6 +8,8 @@ import { MvcRoot } from '../ui/mvc/MvcView';
 import { RootApp } from './RootApp';
 import { preloadPageFor } from './routes';
 import { takeBridgeToken } from './webStartup';
+import { opensAtNote } from './routeRedirect';
+import { loadNoteEditor } from '../widgets/editor/noteEditorKinds';
 import './app.css';
 
 function installGlobalErrorHandlers(): void {
@@ -22,6 +24,9 @@ function installGlobalErrorHandlers(): void {
 
 installGlobalErrorHandlers();
 preloadPageFor(window.location.pathname, window.innerWidth);
+// a note opened from its address is most often rich text: its editor's code comes while the window connects,
+// not after the note has arrived and named its kind
+if (opensAtNote(window.location.pathname)) loadNoteEditor('rich').catch(() => undefined);
 registerDocEditors();
 const token = takeBridgeToken(window.location, window.localStorage, window.history);
 createRoot(document.getElementById('root')!).render(

@@ -15,6 +15,12 @@ export function initialLocationFor(windowWidth: number): string {
 }
 
 const noteLinkPath = /^\/note\/detail\/([^/]+)$/;
+const phoneNotePath = /^\/mobile\/note\/detail\/[^/]+$/;
+
+/** Whether a window opened at `path` shows one note first, on the desktop or the phone. */
+export function opensAtNote(path: string): boolean {
+  return noteLinkPath.test(path) || phoneNotePath.test(path);
+}
 
 /**
  * Where a window opened at `path` from outside the app (a typed address, a copied note link) goes first,

@@ -1,7 +1,6 @@
 // TeX typeset once per source: untrusted commands stay off and macro expansion is bounded, so document TeX
 // can neither link out, load images nor spin; a source that does not parse answers null and is shown as text.
 // The typesetter is large and most pages show no formula: it loads with the first one.
-import 'katex/dist/katex.min.css';
 import { loadOnce, useLoadedOnDemand } from '../useLoadedOnDemand';
 
 type Katex = typeof import('katex').default;
@@ -10,7 +9,8 @@ const cacheLimit = 512;
 const cache = new Map<string, string | null>();
 let katex: Katex | null = null;
 
-const loadTypesetter = loadOnce(() => import('katex').then((module) => { katex = module.default; }));
+// its style sheet comes with it
+const loadTypesetter = loadOnce(() => Promise.all([import('katex'), import('katex/dist/katex.min.css')]).then(([module]) => { katex = module.default; }));
 
 /** The formula's markup, or null for a source that does not parse; call it once `useFormulaTypesetter` says it is ready. */
 export function typesetFormula(source: string, display: boolean): string | null {

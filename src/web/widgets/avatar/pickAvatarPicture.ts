@@ -1,6 +1,5 @@
 // Picks one picture by the browser's file input and crops it square: the PNG bytes, or null when the user gives up.
 import type { Dialogs } from '../dialog/DialogLayer';
-import { showAvatarCropper } from './AvatarCropper';
 
 export type PictureSource = 'gallery' | 'camera';
 
@@ -25,6 +24,8 @@ export async function pickAvatarPicture(dialogs: Dialogs, source: PictureSource)
   if (!file) return null;
   const url = URL.createObjectURL(file);
   try {
+    // the cropper and its library are fetched only when a picture is picked
+    const { showAvatarCropper } = await import('./AvatarCropper');
     return await showAvatarCropper(dialogs, url);
   } finally {
     URL.revokeObjectURL(url);

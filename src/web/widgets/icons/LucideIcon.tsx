@@ -1,6 +1,8 @@
-import { DynamicIcon, iconNames, type IconName } from 'lucide-react/dynamic';
+import { useEffect, useState } from 'react';
+import { Icon } from 'lucide-react';
 import { toCss, type Color } from '../desktop/argbColor';
 import { lucideFileName } from './lucideIconName';
+import { knownLucideIconNode, loadLucideIconNode } from './lucideIconData';
 
 export interface LucideIconProps {
   icon: string;
@@ -9,15 +11,20 @@ export interface LucideIconProps {
   strokeWidth?: number;
 }
 
-const known = new Set<string>(iconNames);
-
-/** A line icon by name; an unknown name gives an empty box of the icon's size. */
+/** A line icon by name; an unknown name gives an empty box of the icon's size, as does one still loading. */
 export function LucideIcon({ icon, size = 24, color, strokeWidth }: LucideIconProps) {
   const name = lucideFileName(icon);
-  const box = <span style={{ display: 'inline-block', width: size, height: size }} aria-hidden />;
-  if (!known.has(name)) return box;
+  const [fetched, setFetched] = useState(() => ({ name, node: knownLucideIconNode(name) }));
+  const node = fetched.name === name ? fetched.node : knownLucideIconNode(name);
+  useEffect(() => {
+    if (node !== undefined) return;
+    let live = true;
+    void loadLucideIconNode(name).then((n) => { if (live) setFetched({ name, node: n }); });
+    return () => { live = false; };
+  }, [name, node]);
+  if (!node) return <span style={{ display: 'inline-block', width: size, height: size }} aria-hidden />;
   return (
-    <DynamicIcon name={name as IconName} size={size} color={color === undefined ? 'currentColor' : toCss(color)}
-      strokeWidth={strokeWidth} fallback={() => box} aria-hidden data-icon={name} />
+    <Icon iconNode={node} size={size} color={color === undefined ? 'currentColor' : toCss(color)}
+      strokeWidth={strokeWidth} aria-hidden data-icon={name} />
   );
 }

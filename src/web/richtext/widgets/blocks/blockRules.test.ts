@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { blockFromJson } from '../../../../common/richtext/core/model/blockFromJson';
 import { FileBlockNode } from '../../../../common/richtext/core/model/fileBlockNode';
-import { codeLanguageOptions, codePieces, flattenScopeNodes, kindForScope, normalizeCodeLanguage, tokensForCode } from './codeHighlight';
+import { codeLanguageOptions, codePieces, flattenScopeNodes, kindForScope, normalizeCodeLanguage } from './codeHighlight';
+import { tokensForCode } from './codeTokenizer';
 import { fileTypeLabel, formatFileCardSize } from './fileCardText';
 import { orderedListNumbersFor } from '../../../../common/richtext/core/model/orderedListNumbers';
 import { RichTextDocument } from '../../../../common/richtext/core/model/richTextDocument';

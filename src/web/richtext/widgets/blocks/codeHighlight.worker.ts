@@ -1,5 +1,5 @@
 // Colours large code blocks away from the page, which stops this worker when it takes too long.
-import { tokensForCode } from './codeHighlight';
+import { tokensForCode } from './codeTokenizer';
 
 self.onmessage = (e: MessageEvent<{ id: number; code: string; language: string }>) => {
   const { id, code, language } = e.data;

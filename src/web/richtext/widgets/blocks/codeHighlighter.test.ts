@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cachedCodeTokens } from './codeHighlight';
-import { CodeHighlighter, inlineHighlightLength } from './codeHighlighter';
+import { CodeHighlighter, inlineHighlightLength, loadCodeTokenizer } from './codeHighlighter';
 
 /** A worker that takes every job and never answers, as one stuck on a pattern that backtracks. */
 class SilentWorker {
@@ -18,7 +18,23 @@ describe('code highlighter', () => {
     vi.unstubAllGlobals();
   });
 
-  it('colours small code at once and leaves a large block plain when the worker runs out of time, with a fresh worker after', () => {
+  // runs first: the grammars are fetched only once some code asks for them
+  it('hands small code its colours once the grammars arrive, and a disposed highlighter nothing', async () => {
+    const h = new CodeHighlighter();
+    const gone = new CodeHighlighter();
+    const answers: unknown[] = [];
+    const late: unknown[] = [];
+    expect(h.tokens('let b = 2;', 'js', (t) => answers.push(t))).toBeUndefined();
+    expect(gone.tokens('let c = 3;', 'js', (t) => late.push(t))).toBeUndefined();
+    gone.dispose();
+    await loadCodeTokenizer();
+    await Promise.resolve();
+    expect([answers.length, ((answers[0] as unknown[] | null)?.length ?? 0) > 0, late]).toEqual([1, true, []]);
+    h.dispose();
+  });
+
+  it('colours small code at once and leaves a large block plain when the worker runs out of time, with a fresh worker after', async () => {
+    await loadCodeTokenizer();
     vi.useFakeTimers();
     vi.stubGlobal('Worker', SilentWorker);
     const h = new CodeHighlighter();

@@ -1,6 +1,16 @@
 // Colouring of code blocks: small ones at once, large ones in a worker with a time budget, so a grammar that
 // backtracks on crafted code can never stall the page; what runs out of time stays plain.
-import { cachedCodeTokens, rememberCodeTokens, tokensForCode, type CodeToken } from './codeHighlight';
+import { cachedCodeTokens, rememberCodeTokens, type CodeToken } from './codeHighlight';
+
+type Tokenizer = typeof import('./codeTokenizer');
+let tokenizer: Tokenizer | null = null;
+let loading: Promise<Tokenizer> | null = null;
+
+/** Fetches the grammars once; a page that opens a note holding code waits for them, so its code shows coloured at once. */
+export function loadCodeTokenizer(): Promise<Tokenizer> {
+  loading ??= import('./codeTokenizer').then((t) => (tokenizer = t), (error: unknown) => { loading = null; throw error; });
+  return loading;
+}
 
 /** Code up to this length is coloured on the page: quick enough, and no flash of plain text. */
 export const inlineHighlightLength = 4000;
@@ -10,6 +20,7 @@ type Waiter = (tokens: readonly CodeToken[] | null) => void;
 
 export class CodeHighlighter {
   private worker: Worker | null = null;
+  private disposed = false;
   private nextId = 0;
   private readonly waiting = new Map<number, { code: string; language: string; done: Waiter; timer: ReturnType<typeof setTimeout> }>();
 
@@ -17,7 +28,11 @@ export class CodeHighlighter {
   tokens(code: string, language: string, done: Waiter): readonly CodeToken[] | null | undefined {
     const known = cachedCodeTokens(code, language);
     if (known !== undefined) return known;
-    if (code.length <= inlineHighlightLength || typeof Worker === 'undefined') return tokensForCode(code, language);
+    if (code.length <= inlineHighlightLength || typeof Worker === 'undefined') {
+      if (tokenizer) return tokenizer.tokensForCode(code, language);
+      loadCodeTokenizer().then((t) => { if (!this.disposed) done(t.tokensForCode(code, language)); }, () => { if (!this.disposed) done(null); });
+      return undefined;
+    }
     this.request(code, language, done);
     return undefined;
   }
@@ -58,6 +73,7 @@ export class CodeHighlighter {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.worker?.terminate();
     this.worker = null;
     for (const job of this.waiting.values()) clearTimeout(job.timer);

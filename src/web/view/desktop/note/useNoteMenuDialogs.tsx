@@ -9,8 +9,8 @@ import type { PlannedTaskItem } from '../../../../common/editor/taskItemsFromCon
 import { TaskServiceDescriptor } from '../../../../common/service/taskService';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { runCreateTaskFromContent } from '../../../widgets/editor/taskFromContent';
-import { showSendToEmployeeDialog } from './dialog/SendToEmployeeDialog';
-import { showShareNoteDialog } from './share/ShareNoteDialog';
+
+const failedToOpen = (error: unknown) => { toast(error instanceof Error ? error.message : String(error)); };
 
 export function useNoteMenuDialogs(space: string): NoteMenuDialogs {
   const { client } = useAppServices();
@@ -29,11 +29,12 @@ export function useNoteMenuDialogs(space: string): NoteMenuDialogs {
     createTask(record: ZelkNote | null, items: PlannedTaskItem[]) {
       void runCreateTaskFromContent(dialogs, serviceProxy(client, TaskServiceDescriptor, space), record, items, () => true);
     },
+    // the share dialog (with its QR code) and the employee picker load when first opened, not with the page
     share(record: ZelkNote | null) {
-      if (record) void showShareNoteDialog({ dialogs, client, space }, record);
+      if (record) import('./share/ShareNoteDialog').then(({ showShareNoteDialog }) => showShareNoteDialog({ dialogs, client, space }, record)).catch(failedToOpen);
     },
     sendToEmployee(record: ZelkNote | null) {
-      if (record) void showSendToEmployeeDialog({ dialogs, client, space }, record);
+      if (record) import('./dialog/SendToEmployeeDialog').then(({ showSendToEmployeeDialog }) => showSendToEmployeeDialog({ dialogs, client, space }, record)).catch(failedToOpen);
     },
   }), [client, dialogs, space]);
 }

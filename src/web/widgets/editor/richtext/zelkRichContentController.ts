@@ -19,6 +19,8 @@ import { SplitLayoutController } from '../../../ui/split/splitLayoutController';
 import type { OutlineController } from '../outline';
 import { taskItemsFromRichText, type PlannedTaskItem } from '../../../../common/editor/taskItemsFromContent';
 import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
+import { BlockType, type BlockNode } from '../../../../common/richtext/core/model/blockNode';
+import { loadCodeTokenizer } from '../../../richtext/widgets/blocks/codeHighlighter';
 
 export interface RichContentOptions {
   assetUrl?: (assetId: string) => string | null;
@@ -35,6 +37,11 @@ export interface RichContentOptions {
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function holdsCode(blocks: Iterable<BlockNode>): boolean {
+  for (const block of blocks) if (block.type === BlockType.code) return true;
+  return false;
+}
 
 export class ZelkRichContentController extends MvcController {
   bootstrap: ZelkEditorBootstrap | null = null;
@@ -217,6 +224,12 @@ export class ZelkRichContentController extends MvcController {
       if (content?.textContent?.trim()) bootstrap.controller.loadMarkdown(content.textContent, { linesAsParagraphs: true });
     }
     this.loadingDocument = false;
+    // a note with code waits for the grammars so that its code paints coloured; other notes never fetch them
+    if (holdsCode(bootstrap.controller.document.blocks)) await loadCodeTokenizer().catch(() => undefined);
+    if (this.disposed) {
+      bootstrap.dispose();
+      return;
+    }
     if (this.loadError) {
       this.log(`富文本内容加载失败: ${errorText(this.loadError)}`);
       bootstrap.controller.permission = ZelkEditorPermission.read;

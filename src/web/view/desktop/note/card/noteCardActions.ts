@@ -13,20 +13,15 @@ import type { NoteCardMediaQuery } from './noteCardMediaBatch';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { isRichTextNoteForActions } from '../../../../../common/editor/noteDocumentTexts';
-import { MindDocument } from '../../../../../common/mindmap/mindDocument';
-import { MindMapController } from '../../../../../common/mindmap/mindMapController';
 import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
-import { exportMindPng } from '../../../../mindmap/exportMindPng';
-import { mindFontFamily } from '../../../../mindmap/mindFont';
-import { ContextTextMeasurer } from '../../../../../common/mindmap/textMeasurer';
 import { noteLinkOf } from '../../../../app/nav/noteLink';
 import { saveWebFile } from '../../../../app/platform/saveWebFile';
 import type { Dialogs } from '../../../../widgets/dialog/DialogLayer';
 import { DesktopConfirmDialog } from '../../../../widgets/dialog/DesktopConfirmDialog';
 import { noteExportFileName } from '../../../../widgets/editor/noteExportNames';
 import { MoveToDocumentController } from '../move/moveToDocumentController';
-import { showMoveToDocumentDialog } from '../move/MoveToDocumentDialog';
 import { showNoteImageExport, showNotePdfExport } from '../useNoteExports';
+import { showMoveToDocumentDialog } from '../move/MoveToDocumentDialog';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const log = (line: string) => console.error(line);
@@ -126,21 +121,15 @@ export class NoteCardActions {
   }
 
   async exportNoteImage(note: ZelkNote): Promise<void> {
-    const uuid = note.uuid;
     if (isRichTextNoteForActions(note.noteType)) {
       const doc = loadNoteDocument(note, log);
       await showNoteImageExport(this.dialogs, this.client, this.space, note.title, doc ? RichTextJsonCodec.encode(doc) : '[]');
       return;
     }
     try {
-      const ctx = document.createElement('canvas').getContext('2d');
-      const map = new MindMapController({ textStyle: ctx ? new ContextTextMeasurer(ctx, mindFontFamily) : undefined });
-      const body = note.noteContent?.trim();
-      const doc = body ? MindDocument.fromJson(JSON.parse(body)) : MindDocument.fromJson({ noteId: uuid, nodes: [{ uuid, content: note.title ?? '' }] });
-      doc.noteId = uuid;
-      map.setContent(doc, undefined, true, note.title || '未命名');
+      const { mindNotePng } = await import('./mindNotePng');
       const name = `${note.title?.trim() || '未命名笔记'}-${ZelkDateUtils.getDateTimeFileString(new Date())}.png`;
-      await saveWebFile(name, await exportMindPng(map), 'image/png');
+      await saveWebFile(name, await mindNotePng(note), 'image/png');
       toast('导出成功!');
     } catch (error) {
       toast(`导出失败：${errorText(error)}`);
