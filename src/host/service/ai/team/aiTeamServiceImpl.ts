@@ -231,11 +231,20 @@ export class AiTeamServiceImpl implements AiTeamService {
     if (!(await isValidSkillFolder(path))) throw new BridgeArgumentError(`所选文件夹中没有 ${requiredSkillFile}`);
   }
 
+  /**
+   * The agent loads, and other devices fetch, folder skills from the skills folder only: an employee whose agent
+   * runs here gets its folder copied in there; one whose agent runs on another device names a folder of that device.
+   */
+  private async employeeSkillFolder(employeeId: string, folderPath: string, name: string): Promise<string> {
+    if ((await this.remoteAgent(employeeId).catch(() => null)) === null) return this.folderInSkillsDir(folderPath, name);
+    await this.requireSkillFolder(folderPath);
+    return folderPath;
+  }
+
   async addEmployeeFolderSkill(employeeId: string, name: string, folderPath: string, description: string | null): Promise<void> {
     const manager = await this.skills();
     if (name.trim() === '') throw new BridgeArgumentError('请输入技能名称');
-    // The agent loads, and other devices fetch, folder skills from the skills folder only.
-    const path = await this.folderInSkillsDir(folderPath, name);
+    const path = await this.employeeSkillFolder(employeeId, folderPath, name);
     await manager.createSkill(AiEmployeeSkillEntity.fromMap({
       uuid: randomUUID(), employeeId, deviceId: '', name: name.trim(), description: description?.trim() || null,
       skillType: SkillTypes.folder, config: folderSkillConfig(path), enabled: 1, sortOrder: 0, deleted: 0,
@@ -248,7 +257,8 @@ export class AiTeamServiceImpl implements AiTeamService {
     const manager = await this.skills();
     const skill = await manager.getSkillIncludingDeleted(uuid);
     if (!skill || skill.deleted === 1) return;
-    const path = parseSkillConfig(skill.config)?.folder_path === folderPath ? folderPath : await this.folderInSkillsDir(folderPath, name.trim() || skill.name);
+    const path = parseSkillConfig(skill.config)?.folder_path === folderPath ? folderPath
+      : await this.employeeSkillFolder(skill.employeeId, folderPath, name.trim() || skill.name);
     // A copy keeps a field given as none, so an emptied description is set on it afterwards.
     const next = skill.copyWith({ name: name.trim() || skill.name, config: folderSkillConfig(path) });
     await manager.updateSkill(new AiEmployeeSkillEntity({ ...next, description: description?.trim() || null }));
