@@ -60,6 +60,9 @@ describe('three paired hosts', () => {
       await expect.poll(() => rowOn<{ title: string }>(host, 'SELECT title FROM sessions WHERE employee_id = ?', made.uuid)?.title, settle).toBe('小绿');
       await expect.poll(() => rowOn<{ name: string }>(host, 'SELECT name FROM skills WHERE employee_id = ? AND deleted = 0', made.uuid)?.name, settle).toBe('整理');
       await expect.poll(() => rowOn<{ title: string }>(host, 'SELECT title FROM zelk_projects WHERE uuid = ? AND deleted = 0', project.uuid)?.title, settle).toBe('同步项目');
+      // the folder picked outside the skills folder was copied in there, so the others fetch its files
+      await expect.poll(() => readFile(join(host.storagePath, 'skills', 'folder', '整理', 'SKILL.md'), 'utf8').catch(() => ''), settle)
+        .toContain('按标题整理。');
     }
     await b.call('AiTeamService', 'deleteProject', [project.uuid]);
     await b.call('AiTeamService', 'deleteSession', [made.uuid]);

@@ -33,6 +33,14 @@ describe.skipIf(!hasBrowser)('phone account pages over HTTPS', () => {
   const button = (name: string) => page.getByRole('button', { name, exact: true });
   const loginInfo = async () => String(await storedConfig(bridge, ConfigKeys.loginInfo));
   const keyFile = () => join(live.host.home, 'server-keys.json');
+  const signInOnLoginPage = async (typed: string) => {
+    await page.waitForURL(/\/mobile\/login$/);
+    await field('邮箱地址').fill(email);
+    await field('密码').fill(typed);
+    await page.getByRole('checkbox').tap();
+    await button('登录').tap();
+    await vi.waitFor(() => expect(path()).toBe('/mobile'), settle);
+  };
   const openMe = async () => {
     await page.goto(new URL('/mobile', live.lanUrl).href);
     await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).tap();
@@ -217,13 +225,21 @@ describe.skipIf(!hasBrowser)('phone account pages over HTTPS', () => {
     await field('验证码').fill(server.mailedCodes.get(email)!);
     await page.screenshot({ path: `${shots}/mobile-reset-password-390.png` });
     await button('确认重置').tap();
-    await page.waitForURL(/\/mobile\/login$/);
-    await field('邮箱地址').fill(email);
-    await field('密码').fill('third password');
-    await page.getByRole('checkbox').tap();
-    await button('登录').tap();
-    await vi.waitFor(() => expect(path()).toBe('/mobile'), settle);
+    await signInOnLoginPage('third password');
     expect(JSON.parse(await loginInfo())).toMatchObject({ email });
+  });
+
+  it('takes an expired session as signed out and leads to the sign-in page', async () => {
+    server.accounts[0].key = 'renewed elsewhere';
+    await openMe();
+    await toast('登录已过期，请重新登录');
+    await expect.poll(() => page.getByTestId('me-name').innerText(), settle).toBe('未登录');
+    expect(await loginInfo()).toBe('');
+    await page.screenshot({ path: `${shots}/mobile-session-expired-390.png` });
+    await button('登录').tap();
+    await signInOnLoginPage('third password');
+    await openMe();
+    await expect.poll(() => page.getByTestId('me-name').innerText(), settle).toBe('小明');
   });
 
   it('never sent the account key over the bridge, nor a password back to the page', () => {

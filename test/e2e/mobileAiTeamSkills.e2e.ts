@@ -97,6 +97,10 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
       await pickFolder(page, join(disk, 'notes-kit'));
       await page.getByLabel('文件夹有效').waitFor();
       expect(await page.getByRole('textbox', { name: '技能名称' }).inputValue()).toBe('notes-kit');
+      // A SKILL.md whose front matter names the skill gives that name, not the folder's.
+      writeFileSync(join(disk, 'notes-kit', 'skill.MD'), '---\nname: 笔记整理\ndescription: 整理\n---\n# 笔记');
+      await pickFolder(page, join(disk, 'notes-kit'));
+      await expect.poll(() => page.getByRole('textbox', { name: '技能名称' }).inputValue()).toBe('笔记整理');
 
       // An archive replaces the picked folder.
       await pickArchive(page, '浏览', 'pdf-tools.zip', { 'SKILL.md': strToU8('# PDF 工具'), 'scripts/run.py': strToU8('print(1)') });

@@ -81,6 +81,8 @@ export interface AiTeamService {
   addGlobalSkillsToEmployee(employeeId: string, globalSkillIds: string[]): Promise<number>;
   /** Whether the folder holds SKILL.md, looked up where the employee's agent runs (this device without one). */
   validateSkillFolder(path: string, employeeId?: string | null): Promise<boolean>;
+  /** The name in the front matter of the folder's SKILL.md, or null; read on this device only. */
+  skillFolderName(path: string, employeeId?: string | null): Promise<string | null>;
   /** The file system of the device an employee's agent runs on, for the folder picker: the result maps of the agent. */
   listAgentDirectory(employeeId: string, path: string): Promise<JsonMap>;
   checkAgentPath(employeeId: string, path: string): Promise<JsonMap>;
@@ -135,6 +137,7 @@ export const AiTeamServiceDescriptor = defineService<AiTeamService>({
     deleteEmployeeSkill: ['string'],
     addGlobalSkillsToEmployee: ['string', { list: 'string' }],
     validateSkillFolder: ['string', { optional: 'string' }],
+    skillFolderName: ['string', { optional: 'string' }],
     listAgentDirectory: ['string', 'string'],
     checkAgentPath: ['string', 'string'],
     createAgentDirectory: ['string', 'string'],

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -94,15 +94,23 @@ describe('skills over the bridge', () => {
     await writeFile(join(picked, 'notes', 'skill.MD'), '# notes');
     await team('createGlobalFolderSkill', '笔记', join(picked, 'notes'), null);
     await expect(team('createGlobalFolderSkill', '空', picked, null)).rejects.toThrow('SKILL.md');
-    expect((await readdir(folders)).sort()).toEqual(['notes', 'pdf']);
+    expect((await readdir(folders)).sort()).toEqual(['pdf', '笔记']);
     const employee = await team<Employee>('createEmployee', { name: '技能员工' });
-    await team('addEmployeeFolderSkill', employee.uuid, '本地', join(picked, 'notes'), null);
+    // An outside folder is copied into the skills folder under the skill's name, where the agent and other
+    // devices find it; a name the skills folder holds already is refused and leaves that folder as it was.
+    await writeFile(join(picked, 'notes', 'skill.MD'), '# other notes');
+    await expect(team('addEmployeeFolderSkill', employee.uuid, '笔记', join(picked, 'notes'), null)).rejects.toThrow('技能目录中已有同名技能: 笔记');
+    expect(await readFile(join(folders, '笔记', 'skill.MD'), 'utf8')).toBe('# notes');
+    await mkdir(join(picked, 'tables'));
+    await writeFile(join(picked, 'tables', 'SKILL.md'), '# tables');
+    await team('addEmployeeFolderSkill', employee.uuid, '本地', join(picked, 'tables'), null);
+    expect(await readFile(join(folders, '本地', 'SKILL.md'), 'utf8')).toBe('# tables');
     expect(await team('addGlobalSkillsToEmployee', employee.uuid, [global.uuid])).toBe(1);
     const rows = await agentRows<{ name: string; config: string; global_skill_id: string | null }>(
       'SELECT name, config, global_skill_id FROM skills WHERE employee_id = ? ORDER BY name', employee.uuid);
     expect(rows).toEqual([
       { name: 'PDF', config: JSON.stringify({ folder_path: join(folders, 'pdf') }), global_skill_id: global.uuid },
-      { name: '本地', config: JSON.stringify({ folder_path: join(picked, 'notes') }), global_skill_id: null },
+      { name: '本地', config: JSON.stringify({ folder_path: join(folders, '本地') }), global_skill_id: null },
     ]);
     expect((await agentRows('SELECT uuid FROM global_skills')).length).toBe(2);
   });

@@ -180,6 +180,25 @@ describe.skipIf(!hasBrowser)('desktop account pages', () => {
     await page.waitForURL(/\/login$/);
     expect(await storedConfig(bridge, ConfigKeys.loginInfo)).toBe('');
   });
+  it('takes an expired session as signed out: a profile save tells so and leads to the sign-in page', async () => {
+    expect(await bridge.call('UserService', 'signIn', [email, server.accounts[0].password])).toMatchObject({ result: true });
+    const dialog = await openInfoDialog();
+    await dialog.getByRole('button', { name: '编辑' }).click();
+    const edit = page.getByRole('dialog', { name: '编辑个人信息' });
+    await edit.getByLabel('昵称').fill('Later');
+    server.accounts[0].key = 'desk-key renewed elsewhere';
+    await edit.getByRole('button', { name: '保存' }).click();
+    await toast('登录已过期，请重新登录');
+    await page.waitForURL(/\/login$/);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(await storedConfig(bridge, ConfigKeys.loginInfo)).toBe('');
+    await page.screenshot({ path: `${shots}/desktop-session-expired-1440.png` });
+    await page.goto(new URL('/doc', live.host.origin).href);
+    await page.getByRole('banner').getByRole('button', { name: '展开侧栏' }).click();
+    await page.getByRole('navigation', { name: '应用菜单' }).getByRole('button', { name: /未登录/ }).click();
+    await page.waitForURL(/\/login$/);
+  });
+
   it('draws the login page for dark mode: a light wordmark, and its link buttons readable on their card', async () => {
     await bridge.call('ConfigService', 'writeConfig', ['theme.brightness', 'dark']);
     const dark = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });

@@ -1,4 +1,6 @@
 // The sessions of the AI team sider as the list shows them: order, filter, preview and relative time.
+import { chatMarkdownPlainText } from '../views/chatMarkdown';
+
 export interface TeamSession {
   id: string;
   employeeId: string;
@@ -15,8 +17,10 @@ export function sortSessions(list: readonly TeamSession[]): TeamSession[] {
 }
 
 export function sessionPreview(session: TeamSession): string {
-  const content = session.lastMessage?.content;
-  if (!content) return '暂无消息';
+  const markdown = session.lastMessage?.content;
+  if (!markdown) return '暂无消息';
+  // A reply is Markdown: its marks would take the preview's few characters.
+  const content = chatMarkdownPlainText(markdown) || markdown.trim();
   if (content.length <= 30) return content;
   // A cut inside a surrogate pair would leave half a character: the cut moves before it.
   const end = /[\uD800-\uDBFF]/.test(content[29]) ? 29 : 30;

@@ -173,6 +173,17 @@ describe('names, lists and forms', () => {
     expect(of(`${'a'.repeat(29)}😀b`)).toBe(`${'a'.repeat(29)}...`);
   });
 
+  it.each([
+    ['**粗体**和`代码`', '粗体和代码'],
+    ['# 标题\n\n- 一\n- 二', '标题 一 二'],
+    ['[链接](https://example.test) ![图](https://example.test/a.png)', '链接 图'],
+    ['```js\nlet a = 1;\n```', 'let a = 1;'],
+    ['<b>html</b> 留作文字', '<b>html</b> 留作文字'],
+    ['---', '---'],
+  ])('shows the text of a Markdown reply, not its marks: %j', (content, preview) => {
+    expect(sessionPreview({ lastMessage: { content, role: 'assistant', time: 0 } } as TeamSession)).toBe(preview);
+  });
+
   it('builds MCP servers from the dialog and refuses what cannot run', () => {
     const base = { name: 'fs', description: '', transportType: 'stdio' as const, command: 'npx', args: '-y  pkg /tmp', env: 'A=1\n\nB = 2', url: '', headers: '' };
     expect(mcpServerFromForm(base, null)).toMatchObject({ command: 'npx', args: ['-y', 'pkg', '/tmp'], env: { A: '1', B: '2' }, enabled: true });

@@ -197,4 +197,20 @@ describe('account flows against the account server', () => {
     await again.saveCurrentLoginInfo({ email: 'a@b.c' });
     expect(await again.getAccount()).toBeNull();
   }));
+
+  it.each([
+    ['a profile read', (users: UserServiceImpl) => users.getAccount()],
+    ['a profile save', (users: UserServiceImpl) => users.updateProfile('Alice', '')],
+  ])('signs the account out when the server no longer takes its key on %s', (_name, call) => withAccountServer(async ({ users, config }, server) => {
+    server.accounts.push({ key: 'k3', email: 'a@b.c', password, userInfo: new ZelkUserInfo({ userId: 4 }) });
+    await users.signInWithEmail('a@b.c', password);
+    server.accounts[0].key = 'k3-renewed elsewhere';
+    await expect(call(users)).rejects.toMatchObject({ name: 'SessionExpiredError', message: '登录已过期，请重新登录' });
+    expect(config.map.get(ConfigKeys.loginInfo)).toBe('');
+    expect(await users.currentAuthKey()).toBeNull();
+    expect(await users.officialAccount()).toMatchObject({ signedIn: false, email: null });
+    expect(await users.getAccount()).toBeNull();
+    expect(await users.signInWithEmail('a@b.c', password)).toBe(true);
+    expect(await users.getAccount()).toMatchObject({ user: { id: 4 } });
+  }));
 });

@@ -7,6 +7,8 @@ import { ZelkUserInfo } from '../../../common/client/userFileRecords';
 import {
   maxAvatarBytes, sessionUserFrom, type AccountInfo, type AccountProfile, type OfficialAccount, type ProfileSaveResult, type SessionUser,
 } from '../../../common/app/userBridge';
+import { SessionExpiredError } from '../../../common/app/sessionExpiredError';
+import { ZelkClientError } from '../../../common/client/zelkClientError';
 import { localIsoString } from '../../../common/util/logUtil';
 import { ServerEntry } from '../../../common/app/serverEntry';
 import { ConfigKeys } from '../../../common/service/configService';
@@ -75,6 +77,8 @@ function parseJson(text: string | null): unknown {
     return null;
   }
 }
+
+const isRefusedKey = (error: unknown) => error instanceof ZelkClientError && error.statusCode === 401;
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -245,7 +249,10 @@ export class UserServiceImpl extends ChangeListeners {
     const client = await this.initCurrentServerpodClient();
     const user = this.sessionManager?.signedInUser ?? null;
     if (!user) return null;
-    this.profile = await client.zelkUser.getUserInfo().catch(() => this.profile);
+    this.profile = await this.withSession(() => client.zelkUser.getUserInfo()).catch((error: unknown) => {
+      if (error instanceof SessionExpiredError) throw error;
+      return this.profile;
+    });
     return { user, profile: this.profile && profileOf(this.profile), avatarUrl: this.avatarUrl(user) };
   }
 
@@ -265,9 +272,9 @@ export class UserServiceImpl extends ChangeListeners {
     const user = this.sessionManager?.signedInUser;
     if (!user) throw new Error('未登录');
     const client = await this.createServerpodClient(user.email ?? this.currentUserEmail ?? '');
-    const current = await client.zelkUser.getUserInfo();
+    const current = await this.withSession(() => client.zelkUser.getUserInfo());
     const sent = (current ?? new ZelkUserInfo({ userId: user.id })).copyWith({ nickname, signature });
-    const answer = await client.zelkUser.updateUserInfo(sent);
+    const answer = await this.withSession(() => client.zelkUser.updateUserInfo(sent));
     if (answer.code !== 200) return { saved: false, message: answer.message };
     this.profile = sent;
     return { saved: true, message: null };
@@ -285,6 +292,24 @@ export class UserServiceImpl extends ChangeListeners {
       .catch(() => { throw new Error('图片无法读取'); });
     const uploader = new ZelkvaneAvatarUploader(new URL(ownServerUploadPath, normalizeBaseUrl(official.apiBaseUrl)), await session.authHeader());
     return uploader.uploadByteData(png);
+  }
+
+  /** A call with the account's key; the server's refusal of the key ends the session here, so that every page shows the account signed out. */
+  private async withSession<T>(call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (error) {
+      if (!isRefusedKey(error)) throw error;
+      await this.endExpiredSession();
+      throw new SessionExpiredError();
+    }
+  }
+
+  /** Forgets the key, the record and the login info that the server no longer takes; the account signs in anew. */
+  async endExpiredSession(): Promise<void> {
+    await this.sessionManager?.forget();
+    this.profile = null;
+    await this.clearCurrentLoginInfo();
   }
 
   /** Tells the server, then forgets the key, the record and the login info, also when the server could not be told. */

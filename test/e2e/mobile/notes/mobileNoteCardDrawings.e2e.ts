@@ -42,6 +42,43 @@ describe.skipIf(!hasBrowser)('the phone notes tab\'s drawn cards', () => {
     await page.context().close();
   });
 
+  it('draws a board\'s default black strokes visibly on a dark card, on the board\'s own light canvas', async () => {
+    const board = JSON.stringify({ elements: [{ type: 'rect', id: 'dark-card', rect: { left: 0, top: 0, right: 300, bottom: 150 } }] });
+    await space.bridge.call('NoteService', 'createNote', new ZelkNote({ noteType: 'drawboard', title: '深色画板', noteContent: board, createTime: ZelkDateTime.now() }));
+    await space.bridge.call('ConfigService', 'writeConfig', 'theme.brightness', 'dark');
+    try {
+      const page = await openPhonePage(live, '/mobile/note');
+      await expect.poll(() => page.evaluate(() => document.documentElement.dataset.brightness)).toBe('dark');
+      const card = page.locator('[data-testid="drawboard-card"]', { has: page.getByTestId('drawboard-preview') }).first();
+      await card.waitFor({ timeout: 30_000 });
+      await page.waitForFunction(() => document.querySelector('[data-testid="drawboard-preview"] canvas') !== null);
+      await card.scrollIntoViewIfNeeded();
+      // the preview's darkest and lightest pixels: the rectangle's black edge on a light ground
+      const shot = await card.screenshot({ path: join(shots, 'board-card-dark-390.png') });
+      const levels = await page.evaluate(async (png) => {
+        const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(image, 0, 0);
+        const { data } = ctx.getImageData(0, 0, image.width, image.height);
+        let low = 255;
+        let high = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          const level = Math.max(data[i], data[i + 1], data[i + 2]);
+          low = Math.min(low, level);
+          high = Math.max(high, level);
+        }
+        return { low, high };
+      }, shot.toString('base64'));
+      expect(levels.high - levels.low).toBeGreaterThan(150);
+      expect(levels.high).toBeGreaterThan(200);
+      await page.screenshot({ path: join(shots, 'board-cards-dark-390.png') });
+      await page.context().close();
+    } finally {
+      await space.bridge.call('ConfigService', 'writeConfig', 'theme.brightness', 'light');
+    }
+  });
+
   it('keeps a board\'s modified time when it is opened and left without an edit', async () => {
     const board = JSON.stringify({ elements: [{ type: 'rect', id: 'only', rect: { left: 0, top: 0, right: 300, bottom: 150 } }], viewport: { scale: 1, centerX: 150, centerY: 75 } });
     const made = await space.bridge.call<{ uuid: string }>('NoteService', 'createNote',

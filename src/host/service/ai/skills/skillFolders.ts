@@ -1,10 +1,12 @@
 // Skill folders of this device: where they live, what makes one valid, and bringing one in from a
 // folder or a ZIP archive. Whatever comes in lands in a fresh folder first and replaces the named
 // skill folder only once it is whole, so a refused archive leaves the old folder as it was.
-import { copyFile, lstat, mkdir, mkdtemp, readdir, realpath, rename, rm, stat } from 'node:fs/promises';
+import { copyFile, lstat, mkdir, mkdtemp, readdir, readFile, realpath, rename, rm, stat } from 'node:fs/promises';
 import { isAbsolute, join, relative } from 'node:path';
-import { folderNameOf, requiredSkillFile, zipSkillNameOf } from '../../../../common/ai/team/skillConfig';
+import { requiredSkillFile, zipSkillNameOf } from '../../../../common/ai/team/skillConfig';
 import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
+import { isSkillFolderName } from '../../../agent/core/skillDirectory';
+import { SkillMdParser } from '../../../agent/skill/folderSkill';
 import { defaultSkillZipLimits, extractSkillZip, SkillArchiveError, type SkillZipLimits } from './skillZipExtractor';
 
 export class SkillFolderError extends Error {
@@ -34,6 +36,23 @@ export async function isValidSkillFolder(path: string): Promise<boolean> {
     return names.some((n) => n.toLowerCase() === requiredSkillFile.toLowerCase());
   } catch {
     return false;
+  }
+}
+
+/** The largest SKILL.md the app reads. */
+export const maxSkillFileBytes = 1024 * 1024;
+
+/** The name the front matter of the folder's SKILL.md gives; none when it gives none or cannot be read. */
+export async function skillNameInFolder(path: string): Promise<string | null> {
+  const file = (await readdir(path).catch(() => [] as string[])).find((n) => n.toLowerCase() === requiredSkillFile.toLowerCase());
+  if (file === undefined) return null;
+  const info = await stat(join(path, file)).catch(() => null);
+  if (!info?.isFile() || info.size > maxSkillFileBytes) return null;
+  try {
+    const { name } = SkillMdParser.parse(await readFile(join(path, file), 'utf8')).frontMatter;
+    return typeof name === 'string' && name.trim() !== '' ? name.trim() : null;
+  } catch {
+    return null;
   }
 }
 
@@ -79,14 +98,18 @@ export async function importSkillZip(skillsDir: string, zipPath: string, limits:
   }
 }
 
-/** Copies the regular files of a folder (no links, no empty folders) into skillsDir/<folder name>. */
-export async function copySkillFolderIn(skillsDir: string, source: string): Promise<ImportedSkillFolder> {
-  const name = folderNameOf(source);
-  if (name === null) throw new SkillFolderError('无法识别文件夹名称');
+/**
+ * Copies the regular files of a folder (no links, no empty folders) into skillsDir/<skill name>, where the
+ * agent and the other devices look for the skill's files. A folder of that name already there belongs to
+ * another skill and is never replaced.
+ */
+export async function copySkillFolderIn(skillsDir: string, source: string, name: string): Promise<ImportedSkillFolder> {
+  if (!isSkillFolderName(name)) throw new SkillFolderError(`技能名称无效: ${name}`);
   const realSource = await realpath(source).catch(() => null);
   if (realSource === null || !(await isValidSkillFolder(realSource))) throw new SkillFolderError(`所选文件夹中没有 ${requiredSkillFile}`);
   const realSkills = await realpath(skillsDir).catch(() => skillsDir);
   if (realSource === join(realSkills, name)) return { name, path: join(skillsDir, name) };
+  if (await lstat(join(skillsDir, name)).then(() => true, () => false)) throw new SkillFolderError(`技能目录中已有同名技能: ${name}`);
   const incoming = await freshFolderIn(skillsDir);
   try {
     await copyFiles(realSource, incoming);

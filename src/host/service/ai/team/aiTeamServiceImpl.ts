@@ -27,7 +27,9 @@ import { SkillStore } from '../../../agent/persistence/skill/skillStore';
 import { LocalAgentRegistry } from '../employeeChat/localAgentRegistry';
 import { DeviceClient } from '../../../agent/device/deviceClient';
 import { LanHostServiceImpl } from '../../../server/lan/lanHost';
-import { copySkillFolderIn, importSkillZip, isInsideFolder, isValidSkillFolder, skillsDirectoryOf } from '../skills/skillFolders';
+import {
+  copySkillFolderIn, importSkillZip, isInsideFolder, isValidSkillFolder, maxSkillFileBytes, skillNameInFolder, skillsDirectoryOf,
+} from '../skills/skillFolders';
 import { ensureAgentDatabase } from './agentDatabase';
 import { ensureLocalSkillFolder, pushSkillsToDevice } from './folderSkillSync';
 import { EmployeeRecordWriter } from './employeeRecordWriter';
@@ -42,7 +44,6 @@ export type TeamChangeListener = (kind: AiTeamChangeKind, employeeId: string | n
 
 const shopMark = 'shop_skill_id';
 const reviewedMark = 'shop_reviewed';
-const maxSkillFileBytes = 1024 * 1024;
 
 function text(value: unknown, name: string): string | null {
   if (value === undefined || value === null) return null;
@@ -230,13 +231,23 @@ export class AiTeamServiceImpl implements AiTeamService {
     if (!(await isValidSkillFolder(path))) throw new BridgeArgumentError(`所选文件夹中没有 ${requiredSkillFile}`);
   }
 
+  /**
+   * The agent loads, and other devices fetch, folder skills from the skills folder only: an employee whose agent
+   * runs here gets its folder copied in there; one whose agent runs on another device names a folder of that device.
+   */
+  private async employeeSkillFolder(employeeId: string, folderPath: string, name: string): Promise<string> {
+    if ((await this.remoteAgent(employeeId).catch(() => null)) === null) return this.folderInSkillsDir(folderPath, name);
+    await this.requireSkillFolder(folderPath);
+    return folderPath;
+  }
+
   async addEmployeeFolderSkill(employeeId: string, name: string, folderPath: string, description: string | null): Promise<void> {
     const manager = await this.skills();
     if (name.trim() === '') throw new BridgeArgumentError('请输入技能名称');
-    await this.requireSkillFolder(folderPath);
+    const path = await this.employeeSkillFolder(employeeId, folderPath, name);
     await manager.createSkill(AiEmployeeSkillEntity.fromMap({
       uuid: randomUUID(), employeeId, deviceId: '', name: name.trim(), description: description?.trim() || null,
-      skillType: SkillTypes.folder, config: folderSkillConfig(folderPath), enabled: 1, sortOrder: 0, deleted: 0,
+      skillType: SkillTypes.folder, config: folderSkillConfig(path), enabled: 1, sortOrder: 0, deleted: 0,
     }));
     await this.handSkillsToAgent(employeeId);
     void this.changed('skill', employeeId);
@@ -246,9 +257,10 @@ export class AiTeamServiceImpl implements AiTeamService {
     const manager = await this.skills();
     const skill = await manager.getSkillIncludingDeleted(uuid);
     if (!skill || skill.deleted === 1) return;
-    await this.requireSkillFolder(folderPath);
+    const path = parseSkillConfig(skill.config)?.folder_path === folderPath ? folderPath
+      : await this.employeeSkillFolder(skill.employeeId, folderPath, name.trim() || skill.name);
     // A copy keeps a field given as none, so an emptied description is set on it afterwards.
-    const next = skill.copyWith({ name: name.trim() || skill.name, config: folderSkillConfig(folderPath) });
+    const next = skill.copyWith({ name: name.trim() || skill.name, config: folderSkillConfig(path) });
     await manager.updateSkill(new AiEmployeeSkillEntity({ ...next, description: description?.trim() || null }));
     await this.handSkillsToAgent(skill.employeeId);
     void this.changed('skill', skill.employeeId);
@@ -357,6 +369,12 @@ export class AiTeamServiceImpl implements AiTeamService {
     return listing !== null && listing.error === null && listing.items.some((i) => i.name.toLowerCase() === requiredSkillFile.toLowerCase());
   }
 
+  /** A folder on another device keeps the name of its folder: its SKILL.md is not read from here. */
+  async skillFolderName(path: string, employeeId: string | null = null): Promise<string | null> {
+    const proxy = employeeId ? await this.remoteAgent(employeeId).catch(() => null) : null;
+    return proxy === null ? skillNameInFolder(path) : null;
+  }
+
   async listAgentDirectory(employeeId: string, path: string): Promise<JsonMap> {
     return (await (await this.agentOrRefuse(employeeId)).listDirectory(path)).toMap();
   }
@@ -377,8 +395,8 @@ export class AiTeamServiceImpl implements AiTeamService {
     return (await (await this.globalSkills()).getAllSkills()).map((s) => wireMap(s.toMap()));
   }
 
-  /** The folder as this device keeps it: a folder outside the skills folder is copied in first. */
-  private async folderInSkillsDir(folderPath: string): Promise<string> {
+  /** The folder as this device keeps it: a folder outside the skills folder is copied in first, under the skill's name. */
+  private async folderInSkillsDir(folderPath: string, name: string): Promise<string> {
     const skillsDir = await skillsDirectoryOf(this.spaceId);
     const realSkills = await realpath(skillsDir).catch(() => skillsDir);
     const real = await realpath(folderPath).catch(() => null);
@@ -386,13 +404,13 @@ export class AiTeamServiceImpl implements AiTeamService {
       await this.requireSkillFolder(real);
       return folderPath;
     }
-    return (await copySkillFolderIn(skillsDir, folderPath)).path;
+    return (await copySkillFolderIn(skillsDir, folderPath, name.trim())).path;
   }
 
   async createGlobalFolderSkill(name: string, folderPath: string, description: string | null): Promise<JsonMap> {
     const manager = await this.globalSkills();
     if (name.trim() === '') throw new BridgeArgumentError('请输入技能名称');
-    const path = await this.folderInSkillsDir(folderPath);
+    const path = await this.folderInSkillsDir(folderPath, name);
     const created = await manager.createSkill(GlobalSkillEntity.fromMap({
       uuid: randomUUID(), name: name.trim(), description: description?.trim() || null, skillType: SkillTypes.folder,
       config: folderSkillConfig(path), enabled: 1, sortOrder: 0, deleted: 0,
@@ -406,7 +424,7 @@ export class AiTeamServiceImpl implements AiTeamService {
     const skill = await manager.getSkill(uuid);
     if (!skill) return;
     const parsed = parseSkillConfig(skill.config) ?? {};
-    const path = parsed.folder_path === folderPath ? folderPath : await this.folderInSkillsDir(folderPath);
+    const path = parsed.folder_path === folderPath ? folderPath : await this.folderInSkillsDir(folderPath, name.trim() || skill.name);
     await manager.updateSkill(skill.copyWith({
       name: name.trim() || skill.name, description, config: JSON.stringify({ ...parsed, folder_path: path }),
     }));

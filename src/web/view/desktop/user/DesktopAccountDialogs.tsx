@@ -90,7 +90,8 @@ function ChangePasswordDialog({ controller }: { controller: UserInfoController }
 
 function ModifyUserInfoPage({ client, account }: { client: BridgeClient; account: AccountInfo | null }) {
   const pop = usePopDialog();
-  const [controller] = useState(() => new ModifyUserInfoController(client, toastNotice, account));
+  // The user info dialog below reads the account again, finds it signed out and goes to the sign-in page.
+  const [controller] = useState(() => new ModifyUserInfoController(client, toastNotice, account, () => pop(true)));
   const save = async () => { if (await controller.saveUserInfo()) pop(true); };
   return (
     <MvcView controller={controller} onInitState={(c) => void c.fetchUserInfo()} builder={(_ctx, c) => (

@@ -178,8 +178,10 @@ function useUserInfoController(navigation: UserInfoNavigation): UserInfoControll
 
 export function UserInfoPage() {
   const navigate = useNavigate();
+  const toLogin = () => void navigate('/login');
   const controller = useUserInfoController({
-    loggedOut: () => void navigate('/login'),
+    loggedOut: toLogin,
+    sessionEnded: toLogin,
     resetPassword: (email) => void navigate('/resetPassword', { replace: true, state: { email } }),
   });
   return (
@@ -191,8 +193,10 @@ export function UserInfoPage() {
 
 function UserInfoDialog() {
   const pop = usePopDialog();
+  const toLogin = () => { pop(null); NavigationHelper.history.push(NavigationHelper.createPageItem('/login')); };
   const controller = useUserInfoController({
-    loggedOut: () => { pop(null); NavigationHelper.history.push(NavigationHelper.createPageItem('/login')); },
+    loggedOut: toLogin,
+    sessionEnded: toLogin,
     resetPassword: (email) => { pop(null); NavigationHelper.history.replace(NavigationHelper.createPageItem('/resetPassword', { params: { email } })); },
   });
   return (

@@ -1,4 +1,5 @@
 // What every account page's controller shares: the host's account calls, the toasts and one request at a time.
+import { isSessionExpired, sessionExpiredMessage } from '../../../../common/app/sessionExpiredError';
 import { UserServiceDescriptor, type UserBridgeService } from '../../../../common/app/userBridge';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
@@ -27,7 +28,13 @@ export class AccountFormController extends MvcContextController {
     this.updateView();
   }
 
-  /** Runs one request while none runs; an error is toasted after `failurePrefix`, and the page stays as typed. */
+  /** Where a page goes once the server ended the account's session; it stays by default. */
+  protected sessionEnded(): void {}
+
+  /**
+   * Runs one request while none runs; an error is toasted after `failurePrefix`, and the page stays as typed. An
+   * ended session is told in its own words and leads to a new sign-in.
+   */
   protected async whileBusy(failurePrefix: string, task: () => Promise<void>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
@@ -35,7 +42,9 @@ export class AccountFormController extends MvcContextController {
     try {
       await task();
     } catch (error) {
-      this.notice.error(`${failurePrefix}${failureText(error)}`);
+      if (!isSessionExpired(error)) return this.notice.error(`${failurePrefix}${failureText(error)}`);
+      this.notice.error(sessionExpiredMessage);
+      this.sessionEnded();
     } finally {
       this.busy = false;
       this.updateView();

@@ -23,9 +23,13 @@ export class ModifyUserInfoController extends AccountFormController {
   bioError: string | null = null;
 
   /** The fields start from what the opener shows, then from the profile as read. */
-  constructor(client: BridgeClient, notice: AccountNotice, shown: AccountInfo | null) {
+  constructor(client: BridgeClient, notice: AccountNotice, shown: AccountInfo | null, private readonly signInAgain: () => void) {
     super(client, notice);
     this.fill(shown, true);
+  }
+
+  protected override sessionEnded(): void {
+    if (this.alive) this.signInAgain();
   }
 
   private fill(account: AccountInfo | null, userNameFallback: boolean): void {

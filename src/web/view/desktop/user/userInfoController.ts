@@ -1,5 +1,6 @@
 // The signed-in account as the user info pages show it: its record and profile, the sign-out and the start of a password change.
 import { format, isValid } from 'date-fns';
+import { isSessionExpired, sessionExpiredMessage } from '../../../../common/app/sessionExpiredError';
 import type { AccountInfo } from '../../../../common/app/userBridge';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { failureText } from '../../../widgets/ai/team/aiTeamContext';
@@ -8,6 +9,8 @@ import { AccountFormController, type AccountNotice } from './accountFormControll
 export interface UserInfoNavigation {
   /** After a sign-out, to the sign-in page. */
   loggedOut(): void;
+  /** Once the account is found no longer signed in (its session expired): where the page offers a new sign-in. */
+  sessionEnded(): void;
   /** After a password-reset code was sent, to the reset page for that address. */
   resetPassword(email: string): void;
 }
@@ -55,13 +58,21 @@ export class UserInfoController extends AccountFormController {
     return this.account?.avatarUrl ?? '';
   }
 
-  /** A failed read keeps what was shown. */
+  /** A failed read keeps what was shown; an account no longer signed in leads to a new sign-in. */
   async fetchInfo(): Promise<void> {
+    const shown = this.account;
+    let expired = false;
     await this.loading(async () => {
-      this.account = await this.users.getAccount();
+      this.account = await this.users.getAccount().catch((error: unknown) => {
+        if (!isSessionExpired(error)) throw error;
+        expired = true;
+        return null;
+      });
     });
     this.loaded = true;
     this.updateView();
+    if (expired) this.notice.error(sessionExpiredMessage);
+    if ((expired || (shown && !this.account)) && this.alive) this.navigation.sessionEnded();
   }
 
   async logout(): Promise<void> {

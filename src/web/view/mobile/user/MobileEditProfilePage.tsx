@@ -15,7 +15,7 @@ function Counter({ length, max }: { length: number; max: number }) {
 
 export function MobileEditProfilePage() {
   const { client } = useAppServices();
-  const [controller] = useState(() => new ModifyUserInfoController(client, toastNotice, null));
+  const [controller] = useState(() => new ModifyUserInfoController(client, toastNotice, null, () => NavigationHelper.replaceWith('/mobile/login')));
   const save = async () => {
     if (await controller.saveUserInfo() && controller.alive) NavigationHelper.history.goBack();
   };

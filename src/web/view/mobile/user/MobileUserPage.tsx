@@ -69,6 +69,8 @@ export function MobileUserBody({ shown = true }: { shown?: boolean }) {
   const hasNewVersion = useHasNewVersion();
   const [controller] = useState(() => new MobileUserController(client, config, toastNotice, {
     loggedOut: () => NavigationHelper.replaceWith('/mobile/login'),
+    // The page then shows the account signed out, with its 登录 card.
+    sessionEnded: () => undefined,
     resetPassword: (email) => pushPage('/mobile/resetPassword', { email }),
   }));
   const [themeSummary] = useMobileThemeSummary();

@@ -6,7 +6,7 @@ import { toCss, withAlpha } from '../../../../widgets/desktop/argbColor';
 import { DesktopLayoutTokens } from '../../../../widgets/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
-import { toArgb } from '../../../../widgets/desktop/argbColor';
+import { BOARD_VIEW_CONFIG } from '../../../../../common/draw/canvas/infiniteCanvasConfig';
 import type { DrawboardCardController } from './drawboardCardController';
 import './noteCard.css';
 
@@ -46,8 +46,9 @@ export function DrawboardCard({ controller, height, autoLoadPreview }: { control
     <div className="zk-card-preview" data-testid="drawboard-card" style={{ height, background: toCss(DesktopLayoutTokens.neutralSurfaceColor(theme)) }}>
       {preview ? (
         <Suspense fallback={fallback}>
+          {/* The board's colours are chosen on the editor's light canvas: a dark one would hide its default black strokes. */}
           <ZelkVaneDrawboardPreview key={controller.previewKey} controller={preview} showGrid useStoredViewport={false} fitMargin={18}
-            backgroundColor={toArgb(DesktopLayoutTokens.drawboardCanvasBackgroundColor(theme))} />
+            backgroundColor={BOARD_VIEW_CONFIG.backgroundColor} />
         </Suspense>
       ) : fallback}
     </div>

@@ -29,7 +29,7 @@ function EditForm({ c, skill }: { c: SkillTabController; skill: SkillRecord | nu
   const choose = async () => {
     const picked = await pickSkillSource({
       dialogs, client, folderSubtitle: '从本地选择已有的技能文件夹', zipSubtitle: '从 .zip 压缩包导入，并自动解压到技能目录',
-      extractZip: (zip) => c.extractSkillZip(zip),
+      extractZip: (zip) => c.extractSkillZip(zip), skillName: (folder) => c.skillFolderName(folder),
     });
     if (picked === null) return;
     setPath(picked.path);

@@ -21,6 +21,8 @@ export interface SkillSourceOptions {
   extractZip: (zipPath: string) => Promise<{ name: string; path: string } | null>;
   /** Called once something was picked, before an archive is unpacked. */
   onPicked?: () => void;
+  /** The name the folder's SKILL.md gives the skill; none leaves the folder's own name. */
+  skillName: (path: string) => Promise<string | null>;
 }
 
 /** The picked folder with the name it gives the skill; `unpacked` when it came from an archive. None when nothing came of it. */
@@ -44,13 +46,13 @@ export async function pickSkillSource(options: SkillSourceOptions): Promise<Pick
     if (zip === null) return null;
     options.onPicked?.();
     const unpacked = await options.extractZip(zip);
-    return unpacked && { ...unpacked, unpacked: true };
+    return unpacked && { name: (await options.skillName(unpacked.path)) ?? unpacked.name, path: unpacked.path, unpacked: true };
   }
   if (source === 'folder') {
     const path = await FilePickerService.pickDirectory({ dialogs: options.dialogs, client: options.client }, '选择技能文件夹', await options.folderSources?.());
     if (path === null) return null;
     options.onPicked?.();
-    return { name: folderNameOf(path) ?? '', path, unpacked: false };
+    return { name: (await options.skillName(path)) ?? folderNameOf(path) ?? '', path, unpacked: false };
   }
   return null;
 }

@@ -93,16 +93,30 @@ describe('own-server storage', () => {
     });
   });
 
-  it('official: another e-mail gives false at once; reads go to the asset host without authorization', async () => {
-    const client = new Client({ baseUrl: server.url, keyManager: { get: () => Promise.resolve(key) } });
-    const account: SignedInAccount = {
+  const officialAccount = (accountKey: string, endExpiredSession = () => Promise.resolve()): SignedInAccount => {
+    const client = new Client({ baseUrl: server.url, keyManager: { get: () => Promise.resolve(accountKey) } });
+    return {
       currentUserEmail: email,
       currentLocalUserId: 9,
       initCurrentServerpodClient: () => Promise.resolve(client),
       getCurrentSessionManager: () => ({ isSignedIn: true }) as SessionManager,
       getCurrentClient: () => client,
-      currentAuthKey: () => Promise.resolve(key),
+      currentAuthKey: () => Promise.resolve(accountKey),
+      endExpiredSession,
     };
+  };
+
+  it('official: a key the server no longer takes ends the app\'s session and fails in the app\'s words', async () => {
+    let ended = 0;
+    const storage = make();
+    expect(await storage.initOfficialClient(email, officialAccount('expired key', () => Promise.resolve(void ended++)), { apiBaseUrl: server.url, assetHost: '', domain: '127.0.0.1' })).toBe(true);
+    await expect(storage.listFiles('a')).rejects.toMatchObject({ name: 'SessionExpiredError', message: '登录已过期，请重新登录' });
+    await expect(storage.readFile('a/b.gz')).rejects.toThrow('登录已过期，请重新登录');
+    expect(ended).toBe(2);
+  });
+
+  it('official: another e-mail gives false at once; reads go to the asset host without authorization', async () => {
+    const account = officialAccount(key);
     const official = { apiBaseUrl: server.url, assetHost: `${server.url}assets`, domain: '127.0.0.1' };
     expect(await make().initOfficialClient('other@example.test', account, official)).toBe(false);
     expect(await make().initOfficialClient(email, account, { ...official, domain: 'zelkvane.example' })).toBe(false);

@@ -6,6 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import { Client, keyStorageId, normalizeBaseUrl } from '../../../../../../common/client/client';
 import type { ZelkResponse } from '../../../../../../common/client/models/zelkResponse';
 import { ZelkClientError } from '../../../../../../common/client/zelkClientError';
+import { SessionExpiredError } from '../../../../../../common/app/sessionExpiredError';
 import { basicHeader, isLoopback } from '../../../../../../common/client/rpcCaller';
 import type { OfficialServerSettings } from '../../../../../app/user/officialServer';
 import { authKeyName, SessionManager } from '../../../../../app/user/userServiceImpl';
@@ -29,6 +30,8 @@ export interface SignedInAccount {
   getCurrentClient(): Client | null;
   /** The stored account key of the current client, or null. */
   currentAuthKey(): Promise<string | null>;
+  /** Signs the account out here once the server no longer takes its key. */
+  endExpiredSession(): Promise<void>;
 }
 
 export interface ZelkvaneStorageOptions {
@@ -55,6 +58,8 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
   /** Answers the key of a new session when the server refused the current one, or null. */
   private renewal: (() => Promise<string | null>) | null = null;
   private renewing: Promise<boolean> | null = null;
+  /** Ends the app's session of the official account whose key the server refused and no renewal replaced. */
+  private expire: (() => Promise<void>) | null = null;
 
   constructor(private readonly options: ZelkvaneStorageOptions) {}
 
@@ -73,6 +78,7 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
       const current = await account.currentAuthKey();
       return current !== null && current !== key ? current : null;
     };
+    this.expire = () => account.endExpiredSession();
     // Without a public asset host, or a user id that names the account's folder there, the files are read
     // through the signed-in route, as on a private server.
     const userId = account.currentLocalUserId;
@@ -209,12 +215,20 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
 
   private async checked(prefix: string, call: () => Promise<ZelkResponse> | undefined): Promise<ZelkResponse> {
     const response = await call()?.catch(async (error: unknown) => {
-      if (!(error instanceof ZelkClientError && error.statusCode === 401) || !(await this.renewSession())) throw error;
+      if (!(error instanceof ZelkClientError && error.statusCode === 401)) throw error;
+      if (!(await this.renewSession())) throw await this.refusedKey(error);
       return call();
     });
     if (!response) throw new Error(`${prefix}: 响应为空`);
     if (response.code === 200) return response;
     throw new Error(`${prefix}: ${response.error ?? response.message ?? '未知错误'} (code: ${response.code})`);
+  }
+
+  /** The error to raise for a key the server refused: the app's session of an official account ends with it. */
+  private async refusedKey(error: Error): Promise<Error> {
+    if (!this.expire) return error;
+    await this.expire();
+    return new SessionExpiredError();
   }
 
   private fileUrl(path: string): { url: string; headers: Record<string, string> } {
@@ -235,6 +249,7 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
     }
     if (response.status === 200) return response;
     await response.arrayBuffer().catch(() => undefined);
+    if (response.status === 401 && !this.assetBaseUrl) throw await this.refusedKey(new Error(`${prefix}, statusCode: 401, message: ${response.statusText}`));
     throw new Error(`${prefix}, statusCode: ${response.status}, message: ${response.statusText}`);
   }
 }

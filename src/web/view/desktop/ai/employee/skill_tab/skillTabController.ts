@@ -93,4 +93,9 @@ export class SkillTabController extends TeamController {
   async extractSkillZip(zipPath: string): Promise<{ name: string; path: string } | null> {
     return this.ctx.act(() => this.ctx.team.importSkillZip(zipPath), null, '解压 ZIP 失败: ');
   }
+
+  /** The name the folder's SKILL.md gives; none on a failure. */
+  skillFolderName(path: string): Promise<string | null> {
+    return this.ctx.team.skillFolderName(path).catch(() => null);
+  }
 }

@@ -46,6 +46,7 @@ function EditForm({ c, skill, skillType }: { c: EmployeeSkillController; skill: 
     const picked = await pickSkillSource({
       dialogs, client, folderSubtitle: '从本地或远程设备选择已有的技能文件夹', zipSubtitle: '从 .zip 压缩包导入，自动解压到技能目录',
       folderSources: () => c.folderSources(), extractZip: (zip) => c.extractSkillZip(zip), onPicked: () => setCheck('checking'),
+      skillName: (folder) => c.skillFolderName(folder),
     });
     if (picked === null) {
       setCheck((now) => (now === 'checking' ? null : now));

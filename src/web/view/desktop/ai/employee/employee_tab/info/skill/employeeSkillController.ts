@@ -89,6 +89,11 @@ export class EmployeeSkillController extends TeamController {
     return this.ctx.team.validateSkillFolder(path, this.employeeId).catch(() => false);
   }
 
+  /** The name the folder's SKILL.md gives, looked up on this device; none on a failure. */
+  skillFolderName(path: string): Promise<string | null> {
+    return this.ctx.team.skillFolderName(path, this.employeeId).catch(() => null);
+  }
+
   /** The picker's source for the employee's folder: its agent's device when that is another one; none means this device. */
   async folderSources(): Promise<FileSystemAdapter[] | undefined> {
     const employee = (await this.ctx.team.getEmployee(this.employeeId).catch(() => null)) as unknown as EmployeeRecord | null;
