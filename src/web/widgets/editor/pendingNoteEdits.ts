@@ -6,14 +6,17 @@ import { DocContentPersistenceServiceDescriptor } from '../../../common/service/
 import { ConfigBridgeServiceDescriptor } from '../../../common/service/appServices';
 import { DocServiceDescriptor } from '../../../common/service/docService';
 import { recordJsonText } from '../../../common/service/bridgeCodec';
-import { BridgeError } from '../../../common/service/bridgeProtocol';
+import { isConnectionLost } from './connectionLost';
 import { DrawboardPersistenceServiceDescriptor } from '../../../common/service/drawboardPersistence';
-import { TaskServiceDescriptor } from '../../../common/service/taskService';
+import { TaskServiceDescriptor, type TaskService } from '../../../common/service/taskService';
+import type { Remote } from '../../../common/service/serviceDescriptor';
 import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { writeNoteRecord } from './noteRecordWrite';
 import { type PendingEdit, PendingEditStore } from './pendingEditStore';
+import { PendingTaskOps } from './pendingTaskOps';
+import { queuedTaskService } from './queuedTaskService';
 import { taskTextDraftKeys, writeTaskNodeNote } from './taskNoteWrite';
 
 /** A document node's kept edit: its content, and the node when its title or kind changed. */
@@ -31,7 +34,7 @@ export interface KeptTaskNotes {
 /** A kept edit the host has now answered for: `saved` when it reached the note's record. */
 export interface SettledEdit { readonly space: string; readonly uuid: string; readonly sequence: number; readonly saved: boolean }
 
-export const isConnectionLost = (error: unknown): boolean => error instanceof BridgeError && error.type === 'ConnectionError';
+export { isConnectionLost } from './connectionLost';
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -45,6 +48,9 @@ export class PendingNoteEdits {
   private retryMs = firstRetryMs;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private lastSequence = 0;
+  /** Task changes made while the host was away, sent before the item notes that may belong to items they add. */
+  readonly tasks: PendingTaskOps;
+  private readonly taskServices = new Map<string, Remote<TaskService>>();
 
   /** The edits of the window that this client connects. */
   static of(client: BridgeClient): PendingNoteEdits {
@@ -57,6 +63,7 @@ export class PendingNoteEdits {
   }
 
   private constructor(private readonly client: BridgeClient, private readonly store: PendingEditStore) {
+    this.tasks = new PendingTaskOps(client, store);
     client.onState((state) => { if (state === 'open') void this.replay(); });
   }
 
@@ -69,6 +76,16 @@ export class PendingNoteEdits {
   keepDoc(space: string, uuid: string, edit: KeptDocEdit, sequence: number, save: boolean): Promise<boolean> {
     return this.put({ space, uuid, kind: 'doc', note: recordJsonText(edit.content), ...(edit.node ? { node: recordJsonText(edit.node) } : {}),
       sequence, generation: 0, save });
+  }
+
+  /** The space's task service whose changes wait in the window while the host is away. */
+  taskService(space: string): Remote<TaskService> {
+    let service = this.taskServices.get(space);
+    if (!service) {
+      service = queuedTaskService(serviceProxy(this.client, TaskServiceDescriptor, space), this.client, space, this.tasks);
+      this.taskServices.set(space, service);
+    }
+    return service;
   }
 
   taskNotes(space: string): KeptTaskNotes {
@@ -150,6 +167,7 @@ export class PendingNoteEdits {
   private async replayAll(): Promise<void> {
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
+    if (!(await this.tasks.replay())) return;
     const edits = await this.store.all().catch((error: unknown) => {
       console.error(`读取本地保存的编辑失败: ${errorText(error)}`);
       return [];
