@@ -145,12 +145,13 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     await page.close();
   });
 
-  it('keeps an item\'s 笔记, added and ticked items and a question\'s answer made with no host, shown at once, and stores them in order once the host is back', async () => {
+  it('keeps an item\'s 笔记, added and ticked items and questions\' answers made with no host, shown at once, and stores them in order once the host is back', async () => {
     const bridge = await openHostBridge(live.host);
     const { task, item } = await createTaskWithItem(bridge, '离线任务', { name: '项一' });
     const gone = new ZelkTaskNode({ name: '项二', taskId: task.uuid, orderIndex: 1 });
     await bridge.call('TaskService', 'createTaskNode', gone);
     await bridge.call('TaskService', 'createTaskIssue', new ZelkTaskNodeIssue({ taskNodeId: item.uuid, title: '问一' }));
+    await bridge.call('TaskService', 'createTaskIssue', new ZelkTaskNodeIssue({ taskNodeId: item.uuid, title: '问二' }));
     bridge.close();
     const folder = await spaceFolder();
     const db = spaceDatabase(folder);
@@ -158,7 +159,7 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
       .all(task.uuid) as { name: string; isCompleted: number | null }[]);
     const itemNote = () => db((d) => (d.prepare('SELECT content FROM zelk_task_node_note_record WHERE taskNodeId = ? AND deleted = 0 ORDER BY id DESC')
       .get(item.uuid) as { content: string } | undefined)?.content ?? '');
-    const answer = () => db((d) => (d.prepare('SELECT answer FROM zelk_task_node_issue WHERE taskNodeId = ?').get(item.uuid) as { answer: string | null }).answer ?? '');
+    const answer = (title: string) => db((d) => (d.prepare('SELECT answer FROM zelk_task_node_issue WHERE title = ?').get(title) as { answer: string | null }).answer ?? '');
     const completions = () => db((d) => d.prepare("SELECT n.name FROM zelk_task_node_record r JOIN zelk_task_node n ON n.uuid = r.taskNodeId WHERE r.taskId = ? AND r.eventType = 'completed' ORDER BY n.name")
       .all(task.uuid).map((r) => (r as { name: string }).name));
     context ??= await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
@@ -198,6 +199,11 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     await issues.getByLabel('回答 问一').getByText('请输入内容').click({ force: true });
     await page.keyboard.type('离线回答');
     await issues.getByRole('button', { name: '保存' }).click();
+    // an answer typed and not saved is kept as the item's note is
+    await issues.getByRole('listitem', { name: '问二' }).click();
+    await issues.getByLabel('回答 问二').getByText('请输入内容').click({ force: true });
+    await page.keyboard.type('未存的回答');
+    await expect.poll(async () => (await keptInWindow(page)).join('')).toContain('未存的回答');
     await expect.poll(() => taskOpsInWindow(page)).toBeGreaterThanOrEqual(7);
     expect(await page.getByText('任务修改未保存', { exact: false }).count()).toBe(0);
     // the window is closed before the host is back: its log is all there is
@@ -214,7 +220,8 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     await expect.poll(() => taskOpsInWindow(again), { timeout: 30_000 }).toBe(0);
     expect(items().map((i) => [i.name, Boolean(i.isCompleted)])).toEqual([['项一', true], ['项三离线', true]]);
     expect(completions()).toEqual(['项一', '项三离线']);
-    expect(answer()).toContain('离线回答');
+    expect(answer('问一')).toContain('离线回答');
+    await expect.poll(() => answer('问二'), { timeout: 30_000 }).toContain('未存的回答');
     expect(db((d) => (d.prepare('SELECT isCompleted FROM zelk_task WHERE uuid = ?').get(task.uuid) as { isCompleted: number }).isCompleted)).toBe(1);
     await expect.poll(itemNote, { timeout: 30_000 }).toContain('笔记离线');
     await expect.poll(() => keptInWindow(again)).toEqual([]);

@@ -2,16 +2,16 @@
 // without a host, in IndexedDB: it outlives a host that cannot be reached, a reload and a closed tab, and an entry is
 // dropped only once the host has answered for it.
 
-/** One note's (or document node's, or task item's note's) newest edit that the host has not acknowledged yet. */
+/** One note's (or document node's, task item note's or question answer's) newest edit that the host has not acknowledged yet. */
 export interface PendingEdit {
   readonly space: string;
-  /** The note's, document node's or task item's id. */
+  /** The note's, document node's, task item's or question's id. */
   readonly uuid: string;
-  /** The note's JSON text; a document node's content record for a "doc" edit; the block text for a "taskNote" edit. */
+  /** The note's JSON text; a document node's content record for a "doc" edit; the block text for a "taskNote" or "issueAnswer" edit. */
   readonly note: string;
-  /** A document node's or task item note's edit; none for a note's (as windows before documents were kept wrote them). */
-  readonly kind?: 'doc' | 'taskNote';
-  /** A document node's JSON text, when the edit changed its title or kind. */
+  /** A document node's, task item note's or question answer's edit; none for a note's (as windows before documents were kept wrote them). */
+  readonly kind?: 'doc' | 'taskNote' | 'issueAnswer';
+  /** A document node's JSON text, when the edit changed its title or kind; the question's record for an "issueAnswer" edit. */
   readonly node?: string;
   readonly sequence: number;
   /** The note's persistence generation the edit was made in. */
