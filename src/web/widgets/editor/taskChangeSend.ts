@@ -37,7 +37,9 @@ export async function sendTaskChange(tasks: Remote<TaskService>, method: string,
     return live.length === nodes.length ? null : itemGone;
   }
   if (method === 'createTaskNodeRecord') {
-    if (!(first instanceof ZelkTaskNodeRecord) || !(await liveItemIds(tasks, [first.taskId])).has(first.taskNodeId ?? '')) return itemGone;
+    if (!(first instanceof ZelkTaskNodeRecord)) return itemGone;
+    // a record of the whole task names no item
+    if (first.taskNodeId && !(await liveItemIds(tasks, [first.taskId])).has(first.taskNodeId)) return itemGone;
     await tasks.createTaskNodeRecord(first);
     return null;
   }

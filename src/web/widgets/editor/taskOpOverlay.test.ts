@@ -29,6 +29,16 @@ describe('waiting task changes over the host\'s last list', () => {
     expect(overlaid('queryTaskNodeListByTaskId', 't1', base, changes).map((n) => n.name)).toEqual(names);
   });
 
+  it('shows a progress note written, retimed and another deleted meanwhile', () => {
+    const records = [{ uuid: 'r1', taskId: 't1', eventData: '旧' }, { uuid: 'r2', taskId: 't1', eventData: '删' }];
+    const shown = overlaid('queryTaskNodeRecordList', 't1', records, [
+      { method: 'createTaskNodeRecord', args: [{ uuid: 'r3', taskId: 't1', eventData: '离线写' }] },
+      { method: 'updateTaskNodeRecord', args: [{ uuid: 'r1', taskId: 't1', eventData: '改' }] },
+      { method: 'deleteTaskNodeRecord', args: ['r2'] },
+    ]);
+    expect(shown.map((r) => r.eventData)).toEqual(['改', '离线写']);
+  });
+
   it('keeps the host\'s list as it was', () => {
     const before = JSON.stringify(base);
     overlaid('queryTaskNodeListByTaskId', 't1', base, [{ method: 'deleteTaskNodeList', args: [['a', 'b']] }]);

@@ -3,8 +3,9 @@
 
 /** The task service calls the window logs while the host is away. */
 export const loggedTaskMethods = [
-  'updateTask', 'updateTaskStatus', 'createTaskNode', 'updateTaskNode', 'updateTaskNodeList', 'updateTaskNodeStatus', 'deleteTaskNodeList', 'createTaskNodeRecord',
-  'createTaskIssue', 'updateTaskIssue', 'deleteTaskIssue', 'createTaskLink', 'updateTaskLink', 'deleteTaskLink',
+  'updateTask', 'updateTaskStatus', 'createTaskNode', 'updateTaskNode', 'updateTaskNodeList', 'updateTaskNodeStatus', 'deleteTaskNodeList',
+  'createTaskNodeRecord', 'updateTaskNodeRecord', 'deleteTaskNodeRecord', 'createTaskIssue', 'updateTaskIssue', 'deleteTaskIssue',
+  'createTaskLink', 'updateTaskLink', 'deleteTaskLink',
 ] as const;
 
 export type LoggedTaskMethod = (typeof loggedTaskMethods)[number];
@@ -28,7 +29,7 @@ export const overlaidQueries: Readonly<Record<string, Collection>> = {
   queryTaskNodeListByTaskId: {
     owner: 'taskId', create: 'createTaskNode', update: ['updateTaskNode', 'updateTaskNodeStatus'], updateList: 'updateTaskNodeList', remove: 'deleteTaskNodeList',
   },
-  queryTaskNodeRecordList: { owner: 'taskId', create: 'createTaskNodeRecord', update: [] },
+  queryTaskNodeRecordList: { owner: 'taskId', create: 'createTaskNodeRecord', update: ['updateTaskNodeRecord'], remove: 'deleteTaskNodeRecord' },
   queryTaskIssue: { owner: 'taskNodeId', create: 'createTaskIssue', update: ['updateTaskIssue'], remove: 'deleteTaskIssue' },
   queryTaskLink: { owner: 'taskNodeId', create: 'createTaskLink', update: ['updateTaskLink'], remove: 'deleteTaskLink' },
 };
