@@ -76,8 +76,14 @@ export class PendingTaskOps {
 
   /** Sends the log in order; false when the host went away before its end (a failing store stops it too, but says true). */
   replay(): Promise<boolean> {
-    this.replaying ??= this.replayAll().finally(() => { this.replaying = null; });
+    this.replaying ??= PendingTaskOps.alone(() => this.replayAll()).finally(() => { this.replaying = null; });
     return this.replaying;
+  }
+
+  /** The log is shared by the app's tabs: one sends it at a time, and the next finds what is left. */
+  private static alone<T>(work: () => Promise<T>): Promise<T> {
+    const locks = globalThis.navigator?.locks as LockManager | undefined;
+    return locks ? locks.request('zelkvane.pendingTaskOps', work) : work();
   }
 
   private async replayAll(): Promise<boolean> {
