@@ -3,6 +3,8 @@ import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../src/common/client/noteRecords';
+import { ZelkTaskNodeIssue } from '../../../src/common/client/taskNodeAttachmentRecords';
+import { ZelkTaskNode } from '../../../src/common/client/taskNodeRecords';
 import { BridgeFrameBytes, BridgeLargeCallPath } from '../../../src/common/service/bridgeProtocol';
 import { hasBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
@@ -56,6 +58,15 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
       db.close();
     }
   }
+  const taskOpsInWindow = (page: Page) => page.evaluate(() => new Promise<number>((resolve, reject) => {
+    const open = indexedDB.open('zelkvane.pendingEdits');
+    open.onerror = () => reject(new Error(String(open.error)));
+    open.onsuccess = () => {
+      const count = open.result.transaction('taskOps').objectStore('taskOps').count();
+      count.onsuccess = () => resolve(count.result);
+      count.onerror = () => reject(new Error(String(count.error)));
+    };
+  }));
   const keptInWindow = (page: Page) => page.evaluate(() => new Promise<string[]>((resolve, reject) => {
     const open = indexedDB.open('zelkvane.pendingEdits');
     open.onerror = () => reject(new Error(String(open.error)));
@@ -134,23 +145,32 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     await page.close();
   });
 
-  it('keeps an item\'s 笔记 typed with no host and saves it once the host is back; adding or ticking an item is refused at once, saying so', async () => {
+  it('keeps an item\'s 笔记, added and ticked items and questions\' answers made with no host, shown at once, and stores them in order once the host is back', async () => {
     const bridge = await openHostBridge(live.host);
     const { task, item } = await createTaskWithItem(bridge, '离线任务', { name: '项一' });
+    const gone = new ZelkTaskNode({ name: '项二', taskId: task.uuid, orderIndex: 1 });
+    await bridge.call('TaskService', 'createTaskNode', gone);
+    await bridge.call('TaskService', 'createTaskIssue', new ZelkTaskNodeIssue({ taskNodeId: item.uuid, title: '问一' }));
+    await bridge.call('TaskService', 'createTaskIssue', new ZelkTaskNodeIssue({ taskNodeId: item.uuid, title: '问二' }));
     bridge.close();
-    const db = spaceDatabase(await spaceFolder());
+    const folder = await spaceFolder();
+    const db = spaceDatabase(folder);
     const items = () => db((d) => d.prepare('SELECT name, isCompleted FROM zelk_task_node WHERE taskId = ? AND deleted = 0 ORDER BY name')
       .all(task.uuid) as { name: string; isCompleted: number | null }[]);
     const itemNote = () => db((d) => (d.prepare('SELECT content FROM zelk_task_node_note_record WHERE taskNodeId = ? AND deleted = 0 ORDER BY id DESC')
       .get(item.uuid) as { content: string } | undefined)?.content ?? '');
+    const answer = (title: string) => db((d) => (d.prepare('SELECT answer FROM zelk_task_node_issue WHERE title = ?').get(title) as { answer: string | null }).answer ?? '');
+    const completions = () => db((d) => d.prepare("SELECT n.name FROM zelk_task_node_record r JOIN zelk_task_node n ON n.uuid = r.taskNodeId WHERE r.taskId = ? AND r.eventType = 'completed' ORDER BY n.name")
+      .all(task.uuid).map((r) => (r as { name: string }).name));
     context ??= await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
     const page = await context.newPage();
     const url = new URL(live.host.url);
     url.pathname = `/task/detail/${task.uuid}`;
     await page.goto(url.toString());
-    const tick = page.getByRole('tree', { name: '任务项列表' }).getByRole('checkbox', { name: '完成 项一' });
-    await tick.waitFor({ timeout: 30_000 });
-    await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: '项一', exact: true }).click();
+    const tree = page.getByRole('tree', { name: '任务项列表' });
+    const tick = (name: string) => tree.getByRole('checkbox', { name: `完成 ${name}` });
+    await tick('项一').waitFor({ timeout: 30_000 });
+    await tree.getByRole('treeitem', { name: '项一', exact: true }).click();
     const note = page.getByRole('tabpanel', { name: '笔记' });
     await note.getByText('请输入内容').waitFor();
 
@@ -162,18 +182,54 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     const input = page.getByRole('textbox', { name: '添加任务项' });
     await input.fill('项三离线');
     await input.press('Enter');
-    await page.getByText('任务修改未保存', { exact: false }).first().waitFor();
-    expect(await input.inputValue()).toBe('项三离线');
-    await tick.click();
-    await expect.poll(() => page.getByText('任务修改未保存', { exact: false }).count()).toBeGreaterThan(0);
-    await expect.poll(() => tick.isChecked()).toBe(false);
+    // the new item is in the tree at once, with the id it keeps on the host, so it can be ticked before the host is back
+    await tick('项三离线').waitFor();
+    expect(await input.inputValue()).toBe('');
+    await tick('项三离线').click();
+    await expect.poll(() => tick('项三离线').isChecked()).toBe(true);
+    await tick('项一').click();
+    await expect.poll(() => tick('项一').isChecked()).toBe(true);
+    await tick('项二').click();
+    await expect.poll(() => tick('项二').isChecked()).toBe(true);
+    // every item is done: completing the task waits in the window too
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('tab', { name: '问题', exact: true }).click();
+    const issues = page.getByRole('tabpanel', { name: '问题' });
+    await issues.getByRole('listitem', { name: '问一' }).click();
+    await issues.getByLabel('回答 问一').getByText('请输入内容').click({ force: true });
+    await page.keyboard.type('离线回答');
+    await issues.getByRole('button', { name: '保存' }).click();
+    // an answer typed and not saved is kept as the item's note is
+    await issues.getByRole('listitem', { name: '问二' }).click();
+    await issues.getByLabel('回答 问二').getByText('请输入内容').click({ force: true });
+    await page.keyboard.type('未存的回答');
+    await expect.poll(async () => (await keptInWindow(page)).join('')).toContain('未存的回答');
+    await expect.poll(() => taskOpsInWindow(page)).toBeGreaterThanOrEqual(7);
+    expect(await page.getByText('任务修改未保存', { exact: false }).count()).toBe(0);
+    // the window is closed before the host is back: its log is all there is
+    await page.close();
+    // meanwhile another device deleted 项二: its tick must not bring it back
+    const writable = new Database(join(folder, 'zelkvane_local.db'));
+    writable.prepare('UPDATE zelk_task_node SET deleted = 1 WHERE uuid = ?').run(gone.uuid);
+    writable.close();
 
     await restartHost();
-    await banner(page).waitFor({ state: 'hidden', timeout: 30_000 });
-    expect(items().map((i) => [i.name, Boolean(i.isCompleted)])).toEqual([['项一', false]]);
+    const again = await context.newPage();
+    await again.goto(url.toString());
+    await again.getByText('任务修改未保存：任务项不存在').first().waitFor({ timeout: 30_000 });
+    await expect.poll(() => taskOpsInWindow(again), { timeout: 30_000 }).toBe(0);
+    expect(items().map((i) => [i.name, Boolean(i.isCompleted)])).toEqual([['项一', true], ['项三离线', true]]);
+    expect(completions()).toEqual(['项一', '项三离线']);
+    expect(answer('问一')).toContain('离线回答');
+    await expect.poll(() => answer('问二'), { timeout: 30_000 }).toContain('未存的回答');
+    expect(db((d) => (d.prepare('SELECT isCompleted FROM zelk_task WHERE uuid = ?').get(task.uuid) as { isCompleted: number }).isCompleted)).toBe(1);
     await expect.poll(itemNote, { timeout: 30_000 }).toContain('笔记离线');
-    await expect.poll(() => keptInWindow(page)).toEqual([]);
-    await page.close();
+    await expect.poll(() => keptInWindow(again)).toEqual([]);
+    await again.reload();
+    const added = again.getByRole('tree', { name: '任务项列表' }).getByRole('checkbox', { name: '完成 项三离线' });
+    await added.waitFor({ timeout: 30_000 });
+    expect(await added.isChecked()).toBe(true);
+    await again.close();
   });
 
   it('hands an edit over from the window\'s storage when the note opens again after the host restarted', async () => {

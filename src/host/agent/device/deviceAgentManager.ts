@@ -13,6 +13,7 @@ import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegi
 import type { AgentImpl } from '../core/agentImpl';
 import { AgentNotificationHub } from '../core/agentNotificationHub';
 import { SessionSummary } from '../persistence/message/sessionSummary';
+import { HeldMessageStore } from '../persistence/message/heldMessageStore';
 import { MessageStoreService } from '../persistence/message/messageStoreService';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { DeviceNotificationManager } from './deviceNotificationManager';
@@ -179,10 +180,19 @@ export class DeviceAgentManager {
     return pending;
   }
 
-  /** The messages held for the agents of these devices, now that they are back. */
+  /** The messages held for the agents of these devices, now that they are back; held before a restart too. */
   deliverHeld(deviceIds: readonly string[]): void {
     for (const proxy of this.remoteProxies.values()) {
       if (deviceIds.includes(proxy.deviceId)) void proxy.deliverHeld();
+    }
+    void this.deliverHeldBeforeRestart(deviceIds).catch((error: unknown) => log.warn(`读取待发送的消息失败: ${describe(error)}`));
+  }
+
+  /** Conversations held for these devices that no proxy has been made for since this host started. */
+  private async deliverHeldBeforeRestart(deviceIds: readonly string[]): Promise<void> {
+    const held = new HeldMessageStore(await openSpaceAgentDatabase(this.deviceId));
+    for (const { targetDeviceId, employeeId } of await held.conversationsFor(deviceIds)) {
+      if (!this.remoteProxies.has(`${targetDeviceId}:${employeeId}`)) void this.remoteProxy(targetDeviceId, employeeId).deliverHeld();
     }
   }
 

@@ -252,6 +252,20 @@ describe('driving an employee of another device', () => {
     await vi.waitFor(() => expect(rowsOnB().at(-1)).toMatchObject({ role: 'assistant', content: '又见面了' }), { timeout: 10_000 });
   }, 30_000);
 
+  it('keeps a message to A\'s employee sent while A is away in B\'s database, and sends it once A is back, though B\'s proxy went meanwhile as in a restart', async () => {
+    const heldOnB = () => new Database(join(live.home.dir, 'spaces', spaceB, 'db', AGENT_DB_FILE), { readonly: true })
+      .prepare('SELECT message_id FROM held_messages').all().map((r) => (r as { message_id: string }).message_id);
+    await a.disconnect();
+    await vi.waitFor(() => expect(b.onlineDevices.map((d) => d.id)).not.toContain(spaceA));
+    const id = await (await b.getOrCreateAgentProxy('ada')).sendMessage({ content: '等你回来' });
+    expect(heldOnB()).toEqual([id]);
+    await b.destroyAgentProxy('ada', { targetDeviceId: spaceA });
+    provider.turns.push(scripted.text('我回来了'));
+    await a.connect();
+    await vi.waitFor(() => expect(rowsOnB().slice(-2).map((r) => r.content)).toEqual(['等你回来', '我回来了']), { timeout: 15_000 });
+    expect(heldOnB()).toEqual([]);
+  }, 30_000);
+
   it('holds a stdio command B sets for A\'s employee until A\'s user allows it on A\'s screen, then A\'s agent runs it', async () => {
     const agent = await LocalAgentRegistry.getInstance(spaceA).getOrCreate('ada');
     await agent.warmup();

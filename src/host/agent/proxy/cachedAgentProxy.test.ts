@@ -172,6 +172,36 @@ describe('the mirror of an employee on another device', () => {
     expect(handed).toHaveLength(2);
   });
 
+  it('keeps what it holds in the database: a host started again hands it over, in order and whole, once the device is back', async () => {
+    proxy.isDeviceAway = () => true;
+    const first = await proxy.sendMessage({ content: '重启前一', metadata: { source: 'chat' } });
+    const second = await proxy.sendMessage({ content: '重启前二' });
+    await proxy.dispose();
+    await db.manager.close();
+    await db.manager.initialize(db.dir);
+
+    const sent: Json[] = [];
+    const answer = remote.answer.bind(remote);
+    remote.answer = (method, params) => {
+      if (method === 'agentSendMessage') sent.push(params.messageData as Json);
+      return answer(method, params);
+    };
+    const agent = new RemoteAgentModeProxy('dev-a', 'ada', events, (method, params) => Promise.resolve<RpcAnswer>({ success: true, result: remote.answer(method, params), error: null }));
+    proxy = new CachedAgentProxy('dev-a', 'ada', store(), () => undefined, agent, db.id);
+    await proxy.initialize();
+    expect((await store().getMessage(first))?.status).toBe('pending');
+    proxy.isDeviceAway = () => false;
+    await proxy.deliverHeld();
+    expect(sent.map((m) => [m.id, m.content])).toEqual([[first, '重启前一'], [second, '重启前二']]);
+    expect((sent[0].metadata as Json).source).toBe('chat');
+    const raw = db.raw();
+    try {
+      expect(raw.prepare('SELECT COUNT(*) AS n FROM held_messages').get()).toEqual({ n: 0 });
+    } finally {
+      raw.close();
+    }
+  });
+
   it('clears its mirror on a remote session clear and keeps the watermark, so the next pass pulls nothing old', async () => {
     remote.messages = [1, 2].map((s) => remote.message(s));
     await proxy.syncWithRemote();

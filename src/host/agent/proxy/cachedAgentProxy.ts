@@ -12,6 +12,8 @@ import { AsyncLock } from '../../../common/util/asyncLock';
 import { EventStream, type Unsubscribe } from '../../../common/util/eventStream';
 import { uuidV4 } from '../../../common/util/uuid';
 import type { MessageInput } from '../adapter/llmChatAdapter';
+import { DatabaseManager } from '../persistence/db/databaseManager';
+import { HeldMessageStore } from '../persistence/message/heldMessageStore';
 import type { MessageStoreService } from '../persistence/message/messageStoreService';
 import type { AgentProxy, JsonMap } from './agentProxy';
 import { CachedProxyEvents, errorMessageIdOf } from './cachedProxyEvents';
@@ -151,12 +153,12 @@ export class CachedAgentProxy {
       toolCallId: input.toolCallId, toolName: input.toolName, toolArguments: input.toolArguments, toolResult: input.toolResult,
       metadata: { ...(input.metadata ?? {}), localOnly: true, updateTime: now.toISOString() }, status: 'pending',
     }), false);
-    if (this._holdWhileAway(id, input)) return id;
+    if (await this._holdWhileAway(id, input)) return id;
     try {
       await this._handOver(id, input);
       return id;
     } catch (error) {
-      if (this._holdWhileAway(id, input)) return id;
+      if (await this._holdWhileAway(id, input)) return id;
       if (!this.isLocal) {
         void this.updateMessageStatus(id, 'failed');
         log.error(`消息发送失败: ID=${id}`, error);
@@ -167,12 +169,17 @@ export class CachedAgentProxy {
 
   /** Whether the other device that runs the agent is away now; set by the device layer for a remote agent. */
   isDeviceAway: (() => boolean) | null = null;
-  /** Messages sent while the agent's device was away, oldest first; they stay pending until it is back. */
-  private readonly _held = new Map<string, MessageInput>();
+  /**
+   * Messages sent while the agent's device was away, oldest first, in this device's database: they stay pending until
+   * it is back, across restarts of this host.
+   */
+  private get _held(): HeldMessageStore {
+    return new HeldMessageStore(DatabaseManager.getInstance(this.localDeviceId));
+  }
 
-  private _holdWhileAway(id: string, input: MessageInput): boolean {
+  private async _holdWhileAway(id: string, input: MessageInput): Promise<boolean> {
     if (this.isLocal || !this.isDeviceAway?.()) return false;
-    this._held.set(id, { ...input, messageId: id });
+    await this._held.hold(this.deviceId, this.employeeId, id, input);
     log.info(`设备不在线，消息待其上线后发送: ID=${id}`);
     return true;
   }
@@ -194,7 +201,8 @@ export class CachedAgentProxy {
   private _delivering: Promise<void> | null = null;
 
   private async _deliverHeld(): Promise<void> {
-    for (const [id, input] of [...this._held]) {
+    const held = this._held;
+    for (const { id, input } of await held.held(this.deviceId, this.employeeId)) {
       if (this.isDeviceAway?.()) return;
       try {
         await this._handOver(id, input);
@@ -203,7 +211,7 @@ export class CachedAgentProxy {
         void this.updateMessageStatus(id, 'failed');
         log.error(`消息发送失败: ID=${id}`, error);
       }
-      this._held.delete(id);
+      await held.release(id);
     }
   }
 

@@ -10,6 +10,7 @@ export function HostConnectionBanner(props: { client: BridgeClient }) {
   useEffect(() => PendingNoteEdits.of(client).onSettled((edit) => {
     if (edit.saved) toast.success('离线时的编辑已保存', { id: 'pending-note-edits-saved' });
   }), [client]);
+  useEffect(() => PendingNoteEdits.of(client).tasks.onRefused((text) => { toast.error(text); }), [client]);
   if (state === 'open') return null;
   return (
     <div className="zk-host-lost" role="alert" data-testid="host-connection-banner">

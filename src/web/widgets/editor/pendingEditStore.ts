@@ -1,16 +1,17 @@
-// The window's own copy of unsaved note, document and task item note edits, in IndexedDB: it outlives a host that cannot be
-// reached, a reload and a closed tab, and is dropped only once the host has committed the edit.
+// The window's own copy of unsaved note, document and task item note edits, and the ordered log of task changes made
+// without a host, in IndexedDB: it outlives a host that cannot be reached, a reload and a closed tab, and an entry is
+// dropped only once the host has answered for it.
 
-/** One note's (or document node's, or task item's note's) newest edit that the host has not acknowledged yet. */
+/** One note's (or document node's, task item note's or question answer's) newest edit that the host has not acknowledged yet. */
 export interface PendingEdit {
   readonly space: string;
-  /** The note's, document node's or task item's id. */
+  /** The note's, document node's, task item's or question's id. */
   readonly uuid: string;
-  /** The note's JSON text; a document node's content record for a "doc" edit; the block text for a "taskNote" edit. */
+  /** The note's JSON text; a document node's content record for a "doc" edit; the block text for a "taskNote" or "issueAnswer" edit. */
   readonly note: string;
-  /** A document node's or task item note's edit; none for a note's (as windows before documents were kept wrote them). */
-  readonly kind?: 'doc' | 'taskNote';
-  /** A document node's JSON text, when the edit changed its title or kind. */
+  /** A document node's, task item note's or question answer's edit; none for a note's (as windows before documents were kept wrote them). */
+  readonly kind?: 'doc' | 'taskNote' | 'issueAnswer';
+  /** A document node's JSON text, when the edit changed its title or kind; the question's record for an "issueAnswer" edit. */
   readonly node?: string;
   readonly sequence: number;
   /** The note's persistence generation the edit was made in. */
@@ -19,8 +20,20 @@ export interface PendingEdit {
   readonly save: boolean;
 }
 
+/** One task service call made while the host was away, in the order it was made. */
+export interface PendingTaskOp {
+  readonly space: string;
+  readonly method: string;
+  /** The call's arguments as the bridge writes them. */
+  readonly args: string;
+}
+
+/** A logged task change with its place in the log. */
+export interface LoggedTaskOp extends PendingTaskOp { readonly key: number }
+
 const databaseName = 'zelkvane.pendingEdits';
 const storeName = 'edits';
+const taskOpStoreName = 'taskOps';
 const keyOf = (space: string, uuid: string): string => `${space}\u0000${uuid}`;
 
 function done<T>(request: IDBRequest<T>): Promise<T> {
@@ -46,8 +59,12 @@ export class PendingEditStore {
     const factory = this.factory;
     if (!factory) return Promise.reject(new Error('本窗口没有本地存储'));
     this.opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = factory.open(databaseName, 1);
-      request.onupgradeneeded = () => { request.result.createObjectStore(storeName); };
+      const request = factory.open(databaseName, 2);
+      request.onupgradeneeded = () => {
+        const names = request.result.objectStoreNames;
+        if (!names.contains(storeName)) request.result.createObjectStore(storeName);
+        if (!names.contains(taskOpStoreName)) request.result.createObjectStore(taskOpStoreName, { autoIncrement: true });
+      };
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error ?? new Error('无法打开本地存储'));
     }).catch((error: unknown) => {
@@ -57,9 +74,9 @@ export class PendingEditStore {
     return this.opened;
   }
 
-  private async transaction(mode: IDBTransactionMode): Promise<{ store: IDBObjectStore; committed: Promise<void> }> {
-    const transaction = (await this.database()).transaction(storeName, mode, { durability: 'strict' });
-    return { store: transaction.objectStore(storeName), committed: committed(transaction) };
+  private async transaction(mode: IDBTransactionMode, name = storeName): Promise<{ store: IDBObjectStore; committed: Promise<void> }> {
+    const transaction = (await this.database()).transaction(name, mode, { durability: 'strict' });
+    return { store: transaction.objectStore(name), committed: committed(transaction) };
   }
 
   /**
@@ -96,6 +113,26 @@ export class PendingEditStore {
     request.onsuccess = () => {
       if ((request.result as PendingEdit | undefined)?.sequence === sequence) t.store.delete(key);
     };
+    await t.committed;
+  }
+
+  /** Appends the change to the end of the log; resolves once it is on disk. */
+  async appendTaskOp(op: PendingTaskOp): Promise<void> {
+    const t = await this.transaction('readwrite', taskOpStoreName);
+    t.store.add({ space: op.space, method: op.method, args: op.args });
+    await t.committed;
+  }
+
+  /** The logged changes, oldest first. */
+  async taskOps(): Promise<LoggedTaskOp[]> {
+    const t = await this.transaction('readonly', taskOpStoreName);
+    const [keys, ops] = await Promise.all([done(t.store.getAllKeys()), done(t.store.getAll())]);
+    return (ops as PendingTaskOp[]).map((op, i) => ({ ...op, key: keys[i] as number }));
+  }
+
+  async dropTaskOp(key: number): Promise<void> {
+    const t = await this.transaction('readwrite', taskOpStoreName);
+    t.store.delete(key);
     await t.committed;
   }
 }

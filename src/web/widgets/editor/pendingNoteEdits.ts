@@ -2,36 +2,45 @@
 // own storage before it is sent, dropped once the host has answered for it, and sent again on reconnect.
 import { ZelkDocNode, ZelkDocNodeContent } from '../../../common/client/docNodeRecords';
 import { ZelkNote } from '../../../common/client/noteRecords';
+import { ZelkTaskNodeIssue } from '../../../common/client/taskNodeAttachmentRecords';
 import { DocContentPersistenceServiceDescriptor } from '../../../common/service/docContentPersistence';
 import { ConfigBridgeServiceDescriptor } from '../../../common/service/appServices';
 import { DocServiceDescriptor } from '../../../common/service/docService';
 import { recordJsonText } from '../../../common/service/bridgeCodec';
-import { BridgeError } from '../../../common/service/bridgeProtocol';
+import { isConnectionLost } from './connectionLost';
 import { DrawboardPersistenceServiceDescriptor } from '../../../common/service/drawboardPersistence';
-import { TaskServiceDescriptor } from '../../../common/service/taskService';
+import { TaskServiceDescriptor, type TaskService } from '../../../common/service/taskService';
+import type { Remote } from '../../../common/service/serviceDescriptor';
 import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { writeNoteRecord } from './noteRecordWrite';
 import { type PendingEdit, PendingEditStore } from './pendingEditStore';
+import { PendingTaskOps } from './pendingTaskOps';
+import { queuedTaskService } from './queuedTaskService';
 import { taskTextDraftKeys, writeTaskNodeNote } from './taskNoteWrite';
 
 /** A document node's kept edit: its content, and the node when its title or kind changed. */
 export interface KeptDocEdit { readonly content: ZelkDocNodeContent; readonly node: ZelkDocNode | null }
 
-/** One space's task item notes typed while the host is away: kept, and saved into the item's note once it is back. */
+/**
+ * One space's task item notes and question answers typed while the host is away: kept, and saved into the item's note
+ * or the question once it is back.
+ */
 export interface KeptTaskNotes {
   /** The host is out of reach: what is typed now must be kept. */
   readonly away: boolean;
   /** False when the window's storage refused it. */
   keep(taskNodeId: string, json: string): Promise<boolean>;
   read(taskNodeId: string): Promise<string | null>;
+  keepAnswer(issue: ZelkTaskNodeIssue, json: string): Promise<boolean>;
+  readAnswer(issueId: string): Promise<string | null>;
 }
 
 /** A kept edit the host has now answered for: `saved` when it reached the note's record. */
 export interface SettledEdit { readonly space: string; readonly uuid: string; readonly sequence: number; readonly saved: boolean }
 
-export const isConnectionLost = (error: unknown): boolean => error instanceof BridgeError && error.type === 'ConnectionError';
+export { isConnectionLost } from './connectionLost';
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -45,6 +54,9 @@ export class PendingNoteEdits {
   private retryMs = firstRetryMs;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private lastSequence = 0;
+  /** Task changes made while the host was away, sent before the item notes that may belong to items they add. */
+  readonly tasks: PendingTaskOps;
+  private readonly taskServices = new Map<string, Remote<TaskService>>();
 
   /** The edits of the window that this client connects. */
   static of(client: BridgeClient): PendingNoteEdits {
@@ -57,6 +69,7 @@ export class PendingNoteEdits {
   }
 
   private constructor(private readonly client: BridgeClient, private readonly store: PendingEditStore) {
+    this.tasks = new PendingTaskOps(client, store);
     client.onState((state) => { if (state === 'open') void this.replay(); });
   }
 
@@ -71,6 +84,16 @@ export class PendingNoteEdits {
       sequence, generation: 0, save });
   }
 
+  /** The space's task service whose changes wait in the window while the host is away. */
+  taskService(space: string): Remote<TaskService> {
+    let service = this.taskServices.get(space);
+    if (!service) {
+      service = queuedTaskService(serviceProxy(this.client, TaskServiceDescriptor, space), this.client, space, this.tasks);
+      this.taskServices.set(space, service);
+    }
+    return service;
+  }
+
   taskNotes(space: string): KeptTaskNotes {
     const client = this.client;
     return {
@@ -79,6 +102,13 @@ export class PendingNoteEdits {
       read: async (taskNodeId) => {
         const edit = await this.kept(space, taskNodeId);
         return edit?.kind === 'taskNote' ? edit.note : null;
+      },
+      keepAnswer: (issue, json) => this.put({
+        space, uuid: issue.uuid, kind: 'issueAnswer', note: json, node: recordJsonText(issue), sequence: this.nextSequence(), generation: 0, save: true,
+      }),
+      readAnswer: async (issueId) => {
+        const edit = await this.kept(space, issueId);
+        return edit?.kind === 'issueAnswer' ? edit.note : null;
       },
     };
   }
@@ -150,6 +180,7 @@ export class PendingNoteEdits {
   private async replayAll(): Promise<void> {
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
+    if (!(await this.tasks.replay())) return;
     const edits = await this.store.all().catch((error: unknown) => {
       console.error(`读取本地保存的编辑失败: ${errorText(error)}`);
       return [];
@@ -175,6 +206,7 @@ export class PendingNoteEdits {
   private async send(edit: PendingEdit): Promise<void> {
     if (edit.kind === 'doc') return this.sendDoc(edit);
     if (edit.kind === 'taskNote') return this.sendTaskNote(edit);
+    if (edit.kind === 'issueAnswer') return this.sendIssueAnswer(edit);
     const note = PendingNoteEdits.noteOf(edit);
     if (!note) {
       await this.acknowledge(edit.space, edit.uuid, edit.sequence);
@@ -210,6 +242,26 @@ export class PendingNoteEdits {
     else console.error(`离线编辑的任务项已不存在: ${edit.uuid}`);
     await this.acknowledge(edit.space, edit.uuid, edit.sequence);
     this.settled.emit({ space: edit.space, uuid: edit.uuid, sequence: edit.sequence, saved });
+  }
+
+  /** Written into the question as it was when the answer was typed, and the pane's unsaved copy marked saved. */
+  private async sendIssueAnswer(edit: PendingEdit): Promise<void> {
+    const issue = PendingNoteEdits.issueOf(edit);
+    if (issue) issue.answer = edit.note;
+    const saved = issue !== null && await serviceProxy(this.client, TaskServiceDescriptor, edit.space).updateTaskIssue(issue) !== null;
+    if (saved) await serviceProxy(this.client, ConfigBridgeServiceDescriptor).writeConfig(taskTextDraftKeys('issue', edit.uuid).upload, false);
+    else console.error(`离线编辑的问题已不存在: ${edit.uuid}`);
+    await this.acknowledge(edit.space, edit.uuid, edit.sequence);
+    this.settled.emit({ space: edit.space, uuid: edit.uuid, sequence: edit.sequence, saved });
+  }
+
+  private static issueOf(edit: PendingEdit): ZelkTaskNodeIssue | null {
+    try {
+      return ZelkTaskNodeIssue.fromJson(JSON.parse(edit.node ?? '') as Record<string, unknown>);
+    } catch (error) {
+      console.error(`本地保存的编辑无法读取: ${errorText(error)}`);
+      return null;
+    }
   }
 
   private static docOf(edit: PendingEdit): KeptDocEdit | null {

@@ -13,7 +13,8 @@ import { ZelkDateUtils } from '../../../../src/common/util/zelkDateUtils';
 import type { Locator, Page } from 'playwright-core';
 import { hasBrowser } from '../../support/browser';
 import { chooseSheetEntry, tapWhenResting as tapOn } from '../../support/restingTap';
-import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
+import { startHostProcess } from '../../support/hostProcess';
+import { openPhonePage, phoneLanAddress, usePhoneHost } from '../../support/phoneHost';
 import { spaceDatabase, type SpaceDatabase } from '../../support/spaceDatabase';
 import { openHostBridge, type HostBridge } from '../../workspace/hostBridge';
 
@@ -312,6 +313,31 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
     await page.evaluate((id) => { window.history.pushState(null, '', `/mobile/task/detail/${id}/timer`); window.dispatchEvent(new PopStateEvent('popstate')); }, done.uuid);
     await expect.poll(() => card.innerText(), { timeout: 30_000 }).toMatch(/^已交付\s+已完成\s+预计/);
     await page.screenshot({ path: join(shots, 'timer-task-card-done-dark.png') });
+    await page.context().close();
+  });
+
+  // last: it stops the host and starts it again
+  it('keeps an item added and ticked while the host is away, shows them at once and stores them once it is back', async () => {
+    const page = await openPhonePage(live, `/mobile/task/detail/${task.uuid}`);
+    await page.getByRole('listitem', { name: '整理季度数据' }).waitFor({ timeout: 30_000 });
+    await live.host.kill();
+    await page.getByTestId('host-connection-banner').waitFor();
+    await tapOn(page, page.getByRole('button', { name: '新增项' }));
+    const sheet = page.getByTestId('task-item-sheet');
+    await sheet.getByLabel('任务项标题').fill('离线新增');
+    await sheet.getByLabel('任务项标题').press('Enter');
+    await page.getByRole('listitem', { name: '离线新增' }).waitFor();
+    await tapOn(page, page.getByRole('checkbox', { name: '完成 离线新增' }));
+    await expect.poll(() => page.getByRole('checkbox', { name: '完成 离线新增' }).isChecked()).toBe(true);
+    expect(items()).toHaveLength(1);
+
+    // the phone's page reconnects to the HTTPS address it was opened from
+    const port = Number(new URL(live.lanUrl).port);
+    live.host = await startHostProcess(live.host.home, {}, [`--host=${phoneLanAddress}`, `--port=${port}`]);
+    await page.getByTestId('host-connection-banner').waitFor({ state: 'hidden', timeout: 30_000 });
+    await expect.poll(() => items(), { timeout: 30_000 }).toEqual([
+      { name: '整理季度数据', description: '从报表导出', isCompleted: 1 }, { name: '离线新增', description: '', isCompleted: 1 },
+    ]);
     await page.context().close();
   });
 

@@ -1,5 +1,5 @@
-// A task edit the host did not take (it is out of reach): the control has put back what it showed, and the
-// user is told at once. Task edits are not kept in the window as note and document edits are.
+// A task edit that was not stored: the host refused it, or the window could not keep it while the host was away.
+// The control has put back what it showed, and the user is told at once.
 import { toast } from 'sonner';
 
 export function showTaskEditRefused(error: unknown): void {

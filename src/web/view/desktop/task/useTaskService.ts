@@ -2,15 +2,17 @@
 import { useMemo } from 'react';
 import { ConfigKeys } from '../../../../common/service/configService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
-import { TaskServiceDescriptor, type TaskService } from '../../../../common/service/taskService';
+import type { TaskService } from '../../../../common/service/taskService';
 import { TaskTimerServiceDescriptor, type TaskTimerService } from '../../../../common/service/taskTimerService';
 import { useAppServices } from '../../../app/appContext';
 import { serviceProxy } from '../../../bridge/serviceProxy';
+import { PendingNoteEdits } from '../../../widgets/editor/pendingNoteEdits';
 
+/** Its changes made while the host is away wait in the window and are shown meanwhile. */
 export function useTaskService(): Remote<TaskService> | null {
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
-  return useMemo(() => (space ? serviceProxy(client, TaskServiceDescriptor, space) : null), [client, space]);
+  return useMemo(() => (space ? PendingNoteEdits.of(client).taskService(space) : null), [client, space]);
 }
 
 /** The host's one starter of the focus timer. */

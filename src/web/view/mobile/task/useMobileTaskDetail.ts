@@ -8,6 +8,7 @@ import { assetUpload } from '../../../bridge/assetUpload';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { TaskDetailController } from '../../desktop/task/detail/taskDetailController';
 import { useTaskService } from '../../desktop/task/useTaskService';
+import { PendingNoteEdits } from '../../../widgets/editor/pendingNoteEdits';
 
 export function useMobileTaskDetail(taskId: string): TaskDetailController | null {
   const { client, config } = useAppServices();
@@ -15,7 +16,7 @@ export function useMobileTaskDetail(taskId: string): TaskDetailController | null
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const controller = useMemo(() => (tasks ? new TaskDetailController(tasks, taskId, null, {
     config, assets: serviceProxy(client, AssetServiceDescriptor, space), upload: assetUpload(client, space),
-    toast: (kind, text) => (kind === 'success' ? toast.success(text) : toast.error(text)),
+    toast: (kind, text) => (kind === 'success' ? toast.success(text) : toast.error(text)), keptNotes: PendingNoteEdits.of(client).taskNotes(space),
   }) : null), [tasks, taskId, client, config, space]);
   useEffect(() => {
     void controller?.load().catch((error: unknown) => console.error(`[TaskDetail] ${error instanceof Error ? error.message : String(error)}`));

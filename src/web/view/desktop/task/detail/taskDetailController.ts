@@ -22,7 +22,7 @@ import type { TaskTreeNode } from './taskTreeNode';
 /** What the item panes need beyond the task service. */
 export interface TaskPaneServices {
   config: ConfigStoreBase; assets: Remote<AssetService>; upload: AssetUpload; toast: FileToast;
-  /** Item notes typed while the host is away. */
+  /** Item notes and question answers typed while the host is away. */
   keptNotes?: KeptTaskNotes;
 }
 
@@ -59,7 +59,7 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     // Open from the start, so the title bar's toggle says so before the split has laid itself out.
     this.contentSplit.position = taskTreeWidth;
     this.note = new TaskNodeNoteController(_tasks, panes.config, panes.keptNotes);
-    this.issues = new TaskNodeIssueController(_tasks, panes.config);
+    this.issues = new TaskNodeIssueController(_tasks, panes.config, panes.keptNotes);
     this.links = new TaskNodeLinkController(_tasks);
     this.files = new TaskNodeFileController({ tasks: _tasks, assets: panes.assets, upload: panes.upload }, panes.toast);
     this.progress = new TaskNodeProgressController(_tasks, taskId, () => this.onRecorded());

@@ -4,6 +4,7 @@ import type { ConfigStoreBase } from '../../../../../../common/service/configSto
 import type { Remote } from '../../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../../common/service/taskService';
 import { MvcController } from '../../../../../ui/mvc/mvcController';
+import type { KeptTaskNotes } from '../../../../../widgets/editor/pendingNoteEdits';
 import { BlockNoteDraft } from './blockNoteDraft';
 
 export type IssueServices = Pick<Remote<TaskService>, 'queryTaskIssue' | 'createTaskIssue' | 'updateTaskIssue' | 'deleteTaskIssue'>;
@@ -19,8 +20,11 @@ export class TaskNodeIssueController extends MvcController {
   issues: ZelkTaskNodeIssue[] = [];
   readonly expanded = new Set<string>();
   private readonly _drafts = new Map<string, BlockNoteDraft>();
+  /** Answers typed while the host was away and not yet handed to it, by question. */
+  private _keptAnswers = new Map<string, string>();
 
-  constructor(private readonly _tasks: IssueServices, private readonly _config: ConfigStoreBase) {
+  /** `_kept` holds what is typed while the host is away, until it is back. */
+  constructor(private readonly _tasks: IssueServices, private readonly _config: ConfigStoreBase, private readonly _kept: KeptTaskNotes | null = null) {
     super();
   }
 
@@ -32,9 +36,22 @@ export class TaskNodeIssueController extends MvcController {
   async fetchIssueList(): Promise<void> {
     const id = this.taskNodeId;
     const list = id ? await this._tasks.queryTaskIssue(id) : [];
+    const kept = await this._readKeptAnswers(list);
     if (id !== this.taskNodeId) return;
+    this._keptAnswers = kept;
     this.issues = byCreation(list);
     this.updateView();
+  }
+
+  private async _readKeptAnswers(list: readonly ZelkTaskNodeIssue[]): Promise<Map<string, string>> {
+    const kept = new Map<string, string>();
+    const keeper = this._kept;
+    if (!keeper) return kept;
+    for (const issue of list) {
+      const answer = await keeper.readAnswer(issue.uuid);
+      if (answer !== null) kept.set(issue.uuid, answer);
+    }
+    return kept;
   }
 
   isExpanded(issue: ZelkTaskNodeIssue): boolean {
@@ -51,8 +68,9 @@ export class TaskNodeIssueController extends MvcController {
   draftOf(issue: ZelkTaskNodeIssue): BlockNoteDraft {
     let draft = this._drafts.get(issue.uuid);
     if (!draft) {
-      draft = new BlockNoteDraft(this._config, 'issue', issue.uuid);
-      draft.open(issue.answer);
+      const keeper = this._kept;
+      draft = new BlockNoteDraft(this._config, 'issue', issue.uuid, keeper ? (json) => { if (keeper.away) void keeper.keepAnswer(issue, json); } : undefined);
+      draft.open(issue.answer, this._keptAnswers.get(issue.uuid) ?? null);
       this._drafts.set(issue.uuid, draft);
     }
     return draft;

@@ -64,6 +64,7 @@ describe('the item panes', () => {
       get away() { return away; },
       keep: (id, json) => { kept.set(id, json); return Promise.resolve(true); },
       read: (id) => Promise.resolve(kept.get(id) ?? null),
+      keepAnswer: () => Promise.resolve(false), readAnswer: () => Promise.resolve(null),
     };
     const lost = () => Promise.reject(new BridgeError('ConnectionError', '与主机的连接已断开'));
     let hostUp = true;
