@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { ZelkNote } from '../../../src/common/client/noteRecords';
 import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../support/browser';
-import { usePhoneHost } from '../support/phoneHost';
+import { phoneDevice, usePhoneHost } from '../support/phoneHost';
 import { openHostBridge } from '../workspace/hostBridge';
 
 const localDayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
@@ -93,5 +93,30 @@ describe.skipIf(!hasBrowser)('the phone drawer', () => {
     // the home was replaced, so Back does not return to it
     await expect.poll(() => new URL(page.url()).pathname).not.toBe('/mobile');
     await page.context().close();
+  });
+
+  it('opens the heat map with no day or month name cut at its edges, today in view, in light and dark', async () => {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const context = await live.browser.newContext({ ...phoneDevice, colorScheme });
+      const page = await context.newPage();
+      // a day whose opening week is the second of November's two-week name at the drawer's width
+      await page.clock.setFixedTime(new Date(2026, 11, 29, 10));
+      await page.goto(live.lanUrl);
+      await page.getByRole('button', { name: '打开侧栏' }).tap();
+      const map = page.getByTestId('mobile-drawer').locator('.zk-heatmap');
+      await map.locator('[data-date]').first().waitFor();
+      // measured and pictured once the drawer has slid in
+      await expect.poll(() => page.getByTestId('mobile-drawer').evaluate((d) => Math.round(d.getBoundingClientRect().left))).toBe(0);
+      const edges = () => map.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const cut = (selector: string) => [...el.querySelectorAll(selector)].map((d) => d.getBoundingClientRect())
+          .some((d) => (d.left < box.left - 0.5 && d.right > box.left + 0.5) || (d.left < box.right - 0.5 && d.right > box.right + 0.5));
+        const today = el.querySelector(`[data-date="${new Date(2026, 11, 29).getTime()}"]`)!.getBoundingClientRect();
+        return { days: cut('[data-date]'), months: cut('.zk-heatmap-month'), today: today.left >= box.left && today.right <= box.right };
+      });
+      await expect.poll(edges).toEqual({ days: false, months: false, today: true });
+      await page.screenshot({ path: `test-results/mobile-drawer-heatmap-${colorScheme}.png` });
+      await context.close();
+    }
   });
 });

@@ -14,6 +14,14 @@ export interface HeatMapProps {
 // A week's column: a 20 px day with 2 px on each side.
 const WEEK_WIDTH = 24;
 
+function monthCutAtStart(scroller: HTMLElement): boolean {
+  const left = scroller.getBoundingClientRect().left;
+  return [...scroller.querySelectorAll('.zk-heatmap-month')].some((label) => {
+    const box = label.getBoundingClientRect();
+    return box.left < left - 0.5 && box.right > left + 0.5;
+  });
+}
+
 export function HeatMap(props: HeatMapProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const now = props.now ?? new Date();
@@ -30,6 +38,11 @@ export function HeatMap(props: HeatMapProps) {
     const cut = overflow > 0 ? overflow % WEEK_WIDTH : 0;
     if (cut > 0) el.style.paddingRight = `${WEEK_WIDTH - cut}px`;
     el.scrollLeft = el.scrollWidth;
+    // A month name spans two weeks; when the view would start at its second one, it starts a week later so the name shows whole.
+    if (overflow > 0 && monthCutAtStart(el)) {
+      el.style.paddingRight = `${WEEK_WIDTH * 2 - cut}px`;
+      el.scrollLeft = el.scrollWidth;
+    }
   }, []);
   return (
     <div className="zk-heatmap" ref={scroller} style={{ overflowX: 'auto', boxSizing: 'border-box' }}>
@@ -41,7 +54,7 @@ export function HeatMap(props: HeatMapProps) {
           <div style={{ display: 'flex', height: 24 }}>
             {monthLabels(weeks.map((w) => w.month)).map((label, i) => 'gap' in label
               ? <div key={i} style={{ width: 20, margin: '0 2px' }} />
-              : <div key={i} style={label.boxed ? { width: 44, margin: '0 2px' } : undefined}>{label.text}</div>)}
+              : <div key={i} style={label.boxed ? { width: 44, margin: '0 2px' } : undefined}><span className="zk-heatmap-month">{label.text}</span></div>)}
           </div>
           <div style={{ display: 'flex' }}>
             {weeks.map((week, w) => (

@@ -8,7 +8,7 @@ import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import type { CDPSession, Page } from 'playwright-core';
 import { hasBrowser } from '../../support/browser';
 import { fakeKeyboard, keyboard } from '../../support/fakeKeyboard';
-import { usePhoneHost } from '../../support/phoneHost';
+import { phoneDevice, usePhoneHost } from '../../support/phoneHost';
 import { tapEmptyDocument } from '../../support/phoneTouch';
 import { scrollWithFingerDown } from '../../support/touchDrag';
 import { spaceDatabase, type SpaceDatabase } from '../../support/spaceDatabase';
@@ -336,6 +336,26 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     await page.touchscreen.tap(more.x + more.width / 2, more.y + more.height / 2);
     await page.getByRole('list', { name: '卡片画板' }).waitFor();
     await context.close();
+  });
+
+  it('keeps the cards clear of the floating buttons with the phone turned sideways, in light and dark', async () => {
+    await bridge.call('NoteService', 'createNote', new ZelkNote({ noteType: 'richtext', title: '横屏卡片', textContent: '横屏时卡片不在按钮下面', noteContent: '[]', createTime: ZelkDateTime.now() }));
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const context = await live.browser.newContext({ ...phoneDevice, colorScheme });
+      const page = await context.newPage();
+      await page.goto(live.lanUrl);
+      const cards = page.locator('[data-note-id]');
+      await cards.first().waitFor({ timeout: 20_000 });
+      // turned once the home is up, as a phone is: a window that opens this wide gets the desktop pages
+      await page.setViewportSize({ width: 844, height: 390 });
+      await expect.poll(() => page.evaluate(() => matchMedia('(orientation: landscape)').matches)).toBe(true);
+      const buttonsLeft = Math.min(...await Promise.all(['搜索笔记', '写笔记'].map(async (name) => (await page.getByRole('button', { name, exact: true }).boundingBox())!.x)));
+      const cardRights = await cards.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().right));
+      expect(cardRights.length).toBeGreaterThan(0);
+      for (const right of cardRights) expect(right).toBeLessThanOrEqual(buttonsLeft);
+      await page.screenshot({ path: join(shots, `landscape-${colorScheme}.png`) });
+      await context.close();
+    }
   });
 
   it('reloads the open editor when another window restores an earlier version', async () => {
