@@ -88,9 +88,10 @@ describe.skipIf(!hasBrowser)('chat file cards in a browser', () => {
     await expect.poll(() => card(page, metas.other).getByTestId('file-card').getAttribute('data-state'), { timeout: 15_000 }).toBe('completed');
     expect(await card(page, metas.other).innerText()).toContain('195.3 KB · 下载完成');
 
-    await card(page, metas.image).getByRole('button', { name: '下载图片', exact: true }).click();
+    // An image this device sent shows without a tap: no "下载图片" placeholder waits for one.
     const img = card(page, metas.image).locator('img');
     await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth), { timeout: 15_000 }).toBe(640);
+    expect(await card(page, metas.image).getByRole('button', { name: '下载图片', exact: true }).count()).toBe(0);
 
     await card(page, metas.audio).getByRole('button', { name: '下载音频', exact: true }).click();
     const audio = card(page, metas.audio).getByTestId('audio-card');

@@ -91,6 +91,19 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       expect(notes.fileHash ?? notes.sha256).toBe(sha256('# 笔记'));
       expect(plan.filePath.endsWith(join('plan.txt'))).toBe(true);
 
+      // A picture sent from the phone shows itself in the chat, not a "下载图片" placeholder.
+      await page.getByTestId('chat-file-input').setInputFiles([{ name: 'dot.png', mimeType: 'image/png', buffer: Buffer.from(redDot.split(',')[1], 'base64') }]);
+      await pending.getByText('1个文件待发送').waitFor();
+      await page.getByRole('button', { name: '发送', exact: true }).tap();
+      const sent = page.getByRole('log', { name: '对话' }).getByTestId('image-card').filter({ hasText: 'dot.png' });
+      await expect.poll(() => sent.locator('img').evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth), { timeout: 15_000 }).toBe(1);
+      expect(await sent.getByRole('button', { name: '下载图片' }).count()).toBe(0);
+      for (const scheme of ['dark', 'light'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await sent.scrollIntoViewIfNeeded();
+        await page.screenshot({ path: `test-results/mobile-ai-chat-own-image-${scheme}-390.png` });
+      }
+
       // A held answer: copied (read back from the clipboard), then saved as a rich note of the space.
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
       const log = page.getByRole('log', { name: '对话' });

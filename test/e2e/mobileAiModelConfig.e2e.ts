@@ -50,6 +50,15 @@ describe.skipIf(!hasBrowser)('the phone model configuration page', () => {
       expect(await box(page, '配置名称').isVisible()).toBe(false);
       await page.getByLabel('API 密钥').fill('sk-phone-key');
       await page.getByRole('button', { name: '高级设置' }).tap();
+      // A field brought into view by its focus (as the keyboard opening does) shows above the button bar.
+      await page.evaluate(() => { window.scrollTo(0, 0); document.querySelector('.zk-mobile-content')?.scrollTo(0, 0); });
+      await box(page, 'API地址').focus();
+      const bar = (await page.locator('.zk-mk-bottom-bar').boundingBox())!;
+      await expect.poll(async () => { const f = (await box(page, 'API地址').boundingBox())!; return f.y + f.height <= bar.y; }).toBe(true);
+      for (const scheme of ['dark', 'light'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.screenshot({ path: `test-results/mobile-ai-model-focused-address-${scheme}-390.png` });
+      }
       expect(await box(page, '配置名称').inputValue()).toBe('DeepSeek · deepseek-v4-flash');
       await page.getByRole('combobox', { name: '模型' }).selectOption('deepseek-v4-pro');
       expect(await box(page, '配置名称').inputValue()).toBe('DeepSeek · deepseek-v4-pro');

@@ -20,6 +20,8 @@ export interface ChatEditorSupport {
 
 /** The chat file cache of the host: lookups, downloads with progress, the served address and the text. */
 export interface ChatFileAccess {
+  /** This device's id on the LAN (the space id): the "fromDeviceId" of the files sent from here. */
+  readonly ownDeviceId: string;
   find(meta: FileMessageMeta): Promise<CachedChatFile | null>;
   download(meta: FileMessageMeta, onProgress: ((progress: number) => void) | null): Promise<CachedChatFile>;
   /** The address the cached copy is served at, by its file id. */
@@ -74,6 +76,7 @@ export function hostChatEnvironment(client: BridgeClient, spaceId: string): Chat
 function hostChatFiles(client: BridgeClient, spaceId: string): ChatFileAccess {
   const files = serviceProxy(client, ChatFileServiceDescriptor, spaceId);
   return {
+    ownDeviceId: spaceId,
     find: (meta) => files.findCachedFile(meta.fileId, meta.fileName),
     download: async (meta, onProgress) => {
       const stop = onProgress === null ? null : client.onEvent(ChatFileEvents.progress, (e) => {

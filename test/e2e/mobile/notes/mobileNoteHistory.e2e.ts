@@ -123,4 +123,33 @@ describe.skipIf(!hasBrowser)('note history on the phone', () => {
     await boardPage.screenshot({ path: join(shots, 'history-board.png') });
     await phone.close();
   });
+
+  it('shows an empty version\'s "此版本没有正文" inside its content card', async () => {
+    const uuid = await writeNote('空白', ['']);
+    const page = await (await live.newPhone()).newPage();
+    await page.goto(live.lanUrl);
+    await longPress(page, page.locator(`[data-note-id="${uuid}"]`));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '历史版本' }));
+    const items = page.getByTestId('mobile-history-item');
+    await expect.poll(() => items.count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(1);
+    await tapOn(page, items.last().locator('.zk-mhistory-open'));
+    const empty = page.getByTestId('mobile-history-content').getByText('此版本没有正文');
+    await empty.waitFor({ timeout: 20_000 });
+    // inset from the card's edges and in the faint colour, not pressed into the corner in body text
+    const cardBox = (await page.getByTestId('mobile-history-content').boundingBox())!;
+    const textBox = await empty.evaluate((e) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      const r = range.getBoundingClientRect();
+      return { x: r.x, y: r.y };
+    });
+    expect(textBox.x - cardBox.x).toBeGreaterThanOrEqual(12);
+    expect(textBox.y - cardBox.y).toBeGreaterThanOrEqual(12);
+    expect(await empty.evaluate((e) => getComputedStyle(e).color)).not.toBe(await page.locator('.zk-mhistory-info-title').evaluate((e) => getComputedStyle(e).color));
+    for (const scheme of ['dark', 'light'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.screenshot({ path: join(shots, `history-preview-empty-${scheme}.png`) });
+    }
+    await page.context().close();
+  });
 });

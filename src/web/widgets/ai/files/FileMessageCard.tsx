@@ -1,6 +1,6 @@
 // A file message of a chat: its name, size and kind, a copy fetched on a tap from the device that
-// holds it (with progress), then the image shown, the audio or video played in their own cards, or
-// the action menu of any other file.
+// holds it (with progress; an image this device sent is fetched at once), then the image shown,
+// the audio or video played in their own cards, or the action menu of any other file.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ChatMessage } from '../../../../common/ai/chatMessage';
 import type { FileAction } from '../../../../common/ai/views/fileActions';
@@ -122,7 +122,7 @@ export function FileMessageCard({ message }: { message: ChatMessage }) {
   const dialogs = useDialogs();
   const meta = readFileMessage(message);
   const type: FileMessageType = fileMessageType(meta.fileName, meta.mimeType);
-  const d = useFileDownload(meta, env.files);
+  const d = useFileDownload(meta, env.files, type === 'image' && env.files !== undefined && meta.fromDeviceId === env.files.ownDeviceId);
   const [menu, setMenu] = useState(false);
   const shown = useRef(true);
   useEffect(() => () => { shown.current = false; }, []);

@@ -1,6 +1,7 @@
 // The download state of one file card. A card built again for a file shows at once what the last
 // card of that file showed (one snapshot map for the window, by file id); a card without one checks
-// the host's cache first. Only a tap starts a download, and a card that is gone changes nothing.
+// the host's cache first. Only a tap starts a download, except that an image this device holds (the
+// user's own sent picture) is copied in at once on a miss; a card that is gone changes nothing.
 import { useEffect, useRef, useState } from 'react';
 import { acceptsProgress, downloadErrorText, type FileMessageMeta } from '../../../../common/ai/views/fileMessage';
 import type { ChatFileAccess } from '../chatEnvironment';
@@ -15,7 +16,7 @@ const idle: FileCardSnapshot = { state: 'idle', progress: 0, errorMessage: null,
 
 export interface FileDownload extends FileCardSnapshot { start: () => void }
 
-export function useFileDownload(meta: FileMessageMeta, files: ChatFileAccess | undefined): FileDownload {
+export function useFileDownload(meta: FileMessageMeta, files: ChatFileAccess | undefined, fetchOnMiss: boolean): FileDownload {
   const [snap, setSnap] = useState<FileCardSnapshot>(() => snapshotCache.get(meta.fileId) ?? idle);
   const current = useRef(snap);
   const mounted = useRef(true);
@@ -35,7 +36,8 @@ export function useFileDownload(meta: FileMessageMeta, files: ChatFileAccess | u
     if (!snapshotCache.has(meta.fileId)) {
       snapshotCache.set(meta.fileId, idle);
       files?.find(meta).then((found) => {
-        if (found === null || !mounted.current) return;
+        if (!mounted.current) return;
+        if (found === null) return void (fetchOnMiss && start());
         console.debug(`[FileMessageCard] 缓存命中: ${found.path}`);
         setFileState('completed', 1, null, found.path);
       }, (error: unknown) => console.debug('[FileMessageCard] 构建缓存路径失败: ', error));

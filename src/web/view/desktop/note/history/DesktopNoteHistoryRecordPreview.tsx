@@ -21,6 +21,8 @@ import {
   DesktopNoteHistoryDiffSummary, parseDelimitedField, recordContentSizeText, recordPreviewText, recordTimeText, recordTitle,
   recordTypeText, resourceCount, signedValue,
 } from './historyRecordTexts';
+// The phone's version page shows these panes without the dialog, so their rules come with them.
+import './noteHistory.css';
 
 /** Reads no saved view position and stores none: a preview leaves the note's own scroll place alone. */
 class NoopMindMapStateHolder implements MindMapStateHolder {
