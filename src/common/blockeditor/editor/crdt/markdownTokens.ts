@@ -1,10 +1,12 @@
 import MarkdownIt from 'markdown-it';
+import { skippingPlainAddresses } from './markdownLinks';
 import { markdownMath } from './markdownMath';
 
 // HTML is recognised so that image tags become image blocks; nothing parsed here is ever rendered.
 const parser = new MarkdownIt({ html: true }).use(markdownMath);
 // A line's runs are parsed as they are read (see `MarkdownTokens.runs`) rather than all before reading.
 parser.core.ruler.disable(['inline', 'text_join']);
+parser.normalizeLink = skippingPlainAddresses(parser.normalizeLink.bind(parser));
 
 export type MarkdownToken = ReturnType<typeof parser.parse>[number];
 
