@@ -6,6 +6,8 @@ import { markdownMath } from './markdownMath';
 const parser = new MarkdownIt({ html: true }).use(markdownMath);
 // A line's runs are parsed as they are read (see `MarkdownTokens.runs`) rather than all before reading.
 parser.core.ruler.disable(['inline', 'text_join']);
+// Bare addresses and typography stay as written (both off by default); their rules would only be asked in vain.
+parser.disable(['linkify', 'replacements', 'smartquotes']);
 parser.normalizeLink = skippingPlainAddresses(parser.normalizeLink.bind(parser));
 
 export type MarkdownToken = ReturnType<typeof parser.parse>[number];
