@@ -1,10 +1,14 @@
 import MarkdownIt from 'markdown-it';
+import { skippingPlainAddresses } from './markdownLinks';
 import { markdownMath } from './markdownMath';
 
 // HTML is recognised so that image tags become image blocks; nothing parsed here is ever rendered.
 const parser = new MarkdownIt({ html: true }).use(markdownMath);
 // A line's runs are parsed as they are read (see `MarkdownTokens.runs`) rather than all before reading.
 parser.core.ruler.disable(['inline', 'text_join']);
+// Bare addresses and typography stay as written (both off by default); their rules would only be asked in vain.
+parser.disable(['linkify', 'replacements', 'smartquotes']);
+parser.normalizeLink = skippingPlainAddresses(parser.normalizeLink.bind(parser));
 
 export type MarkdownToken = ReturnType<typeof parser.parse>[number];
 
@@ -33,8 +37,6 @@ export class MarkdownTokens {
   /** Link reference definitions, which the block pass collects and the runs read. */
   private readonly env = {};
   readonly blocks: MarkdownToken[];
-  /** Runs parsed ahead of their reading, kept until then so that changes made to them last. */
-  private readonly ahead = new Map<MarkdownToken, MarkdownToken[]>();
 
   constructor(markdown: string) {
     this.blocks = parser.parse(markdown, this.env);
@@ -42,17 +44,19 @@ export class MarkdownTokens {
 
   /** The runs of an "inline" token, to be read once. */
   runs(inline: MarkdownToken): MarkdownToken[] {
-    const ahead = this.ahead.size === 0 ? undefined : this.ahead.get(inline);
-    if (ahead === undefined) return this.parseRuns(inline);
-    this.ahead.delete(inline);
+    const ahead = inline.children;
+    if (ahead === null || ahead.length === 0) return this.parseRuns(inline);
+    inline.children = null;
     return ahead;
   }
 
-  /** The runs of an "inline" token before it is read. */
+  /**
+   * The runs of an "inline" token before it is read, kept as its children (which the block pass leaves
+   * empty) until then, so that changes made to them last; no runs parse again to none.
+   */
   peekRuns(inline: MarkdownToken): MarkdownToken[] {
-    let runs = this.ahead.get(inline);
-    if (runs === undefined) this.ahead.set(inline, runs = this.parseRuns(inline));
-    return runs;
+    if (inline.children === null || inline.children.length === 0) inline.children = this.parseRuns(inline);
+    return inline.children;
   }
 
   private parseRuns(inline: MarkdownToken): MarkdownToken[] {
