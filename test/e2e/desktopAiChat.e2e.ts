@@ -214,9 +214,10 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       for (const [option, model, tokens, effort] of [['小米 · mimo-v2-pro (mimo-local)', 'mimo-local', 4096, 'high'], ['本地兼容 (custom-1)', 'custom-1', 2048, 'low']] as const) {
         await chat.getByRole('combobox', { name: '模型' }).selectOption({ label: option });
         await chat.getByRole('button', { name: '新建对话' }).click();
-        // a title request of the chat before may still come in: whichever request comes first, the chat gets its reply
+        // late title and naming requests of the chats before may still come in: whichever requests come first, the chat
+        // gets its reply
         provider.turns.clear();
-        provider.turns.push(scripted.text(`${model} 答了`), scripted.text(`${model} 答了`), scripted.text('标题'));
+        provider.turns.push(...Array.from({ length: 6 }, () => scripted.text(`${model} 答了`)));
         await chat.getByRole('textbox', { name: '输入消息' }).fill('你好');
         await chat.getByRole('textbox', { name: '输入消息' }).press('Enter');
         await chat.getByText(`${model} 答了`).filter({ visible: true }).first().waitFor({ timeout: 30_000 });

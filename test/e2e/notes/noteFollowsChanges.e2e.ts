@@ -31,7 +31,8 @@ describe.skipIf(!hasBrowser)('cards, tabs and open editors follow a note changed
     await expect.poll(() => row(uuid).title).toBe('Cached title');
     await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
     await expect.poll(() => card(page, uuid).locator('.zk-note-card-title').textContent(), { timeout: 20_000 }).toBe('Cached title');
-    expect(await page.getByRole('button', { name: '保存数据' }).isDisabled()).toBe(true);
+    // the page weighs its cached copy against the stored note once both are in
+    await expect.poll(() => page.getByRole('button', { name: '保存数据' }).isDisabled()).toBe(true);
     await page.close();
   });
 
