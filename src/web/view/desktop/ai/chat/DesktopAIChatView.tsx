@@ -73,7 +73,7 @@ function ConversationLog({ children }: { children: ReactNode }) {
 /** Text messages with nothing to show yet are left out. */
 const shownMessages = (messages: readonly ChatMessage[]) => messages.filter((m) => m.type !== 'text' || m.visibleText !== '');
 
-function Conversation({ session }: { session: ChatSessionController }) {
+function Conversation({ session, closing }: { session: ChatSessionController; closing: boolean }) {
   const environment = useMemo(() => hostChatEnvironment(session.client, session.spaceId), [session]);
   return (
     <MvcView controller={session} builder={(_ctx, s) => {
@@ -94,11 +94,11 @@ function Conversation({ session }: { session: ChatSessionController }) {
         <div className="zk-ai" style={{ borderTop: '1px solid var(--zk-line)', padding: '6px 10px 0' }}><ProjectSelectorView controller={s.projectSelector} /></div>
         <div style={{ padding: 10, display: 'flex', gap: 8, alignItems: 'flex-end' }}>
           <textarea className="zk-team-textarea" aria-label="输入消息" rows={2} placeholder="输入消息，Enter 发送" value={s.input} style={{ minHeight: 44 }}
-            onChange={(e) => s.setInput(e.target.value)}
+            disabled={closing} onChange={(e) => s.setInput(e.target.value)}
             onKeyDown={(e) => { if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) { e.preventDefault(); void s.send(); } }} />
           {s.isStreaming
             ? <button type="button" className="zk-team-button" onClick={() => void s.stop()}><LucideIcon icon="square" size={14} />停止</button>
-            : <button type="button" className="zk-team-button zk-team-button-primary" disabled={s.input.trim() === ''} onClick={() => void s.send()}><LucideIcon icon="send" size={14} />发送</button>}
+            : <button type="button" className="zk-team-button zk-team-button-primary" disabled={closing || s.input.trim() === ''} onClick={() => void s.send()}><LucideIcon icon="send" size={14} />发送</button>}
         </div>
       </>
       );
@@ -131,7 +131,7 @@ export function DesktopAIChatView({ controller }: { controller: DesktopAIChatCon
           </select>
           <button type="button" className="zk-team-icon-button" title="AI设置" aria-label="AI设置" onClick={openSettings}><LucideIcon icon="settings" size={18} /></button>
         </div>
-        {c.session ? <Conversation key={c.session.sessionId ?? 'new'} session={c.session} />
+        {c.session ? <Conversation key={c.session.sessionId ?? 'new'} session={c.session} closing={c.creatingSession} />
           : <EmployeeEmptyState icon="message-circle" title="点击新建对话开始" subtitle="创建一个会话后即可选择模型并发送消息"
             action={<button type="button" className="zk-team-button zk-team-button-primary" onClick={() => void c.createSession()}><LucideIcon icon="plus" size={14} />新建对话</button>} />}
       </aside>

@@ -17,6 +17,8 @@ export class DesktopAIChatController extends TeamController {
   sessions: DirectChatSession[] = [];
   models: ModelChoice[] = [];
   session: ChatSessionController | null = null;
+  /** While a new session is made the shown one is on its way out: text typed into it then would be lost. */
+  creatingSession = false;
 
   constructor(readonly client: BridgeClient, readonly spaceId: string, readonly notice: AiTeamNotice = toastNotice) {
     super();
@@ -59,6 +61,9 @@ export class DesktopAIChatController extends TeamController {
   }
 
   async createSession(): Promise<void> {
+    if (this.creatingSession) return;
+    this.creatingSession = true;
+    this.updateView();
     try {
       const id = await this.chat.createSession();
       await this.chat.setCurrentSession(id);
@@ -66,6 +71,9 @@ export class DesktopAIChatController extends TeamController {
       this.open(id);
     } catch (error) {
       this.notice.error(`新建会话失败: ${failureText(error)}`);
+    } finally {
+      this.creatingSession = false;
+      this.updateView();
     }
   }
 
