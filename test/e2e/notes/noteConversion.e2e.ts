@@ -124,7 +124,8 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     const url = new URL(live.host.url);
     url.pathname = '/note';
     await second.goto(url.toString());
-    await second.getByText('选择或新建一条笔记').waitFor({ timeout: 30_000 });
+    // "/note" goes back to the tab left open, here the map, once the tabs are read
+    await second.getByTestId('mind-note-view').getByText('议程', { exact: true }).waitFor({ timeout: 30_000 });
     const stored = row(uuid);
     expect(stored.noteType).toBe('mindmap');
     expect((JSON.parse(stored.noteContent) as { nodes: { content: string }[] }).nodes.map((n) => n.content)).toEqual(['周会', '议程']);
