@@ -4,6 +4,7 @@ import { hasBrowser } from '../support/browser';
 import { drawboardNotes, storedRichText, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { androidPhone, openPhoneNotePage } from '../support/notePage';
+import { png } from '../support/pngBytes';
 
 const lines = ['Alpha beta gamma delta', 'Second line of text'];
 const richDoc = (texts: readonly string[]) => JSON.stringify({ version: 1,
@@ -98,6 +99,27 @@ describe.skipIf(!hasBrowser)('selection handles on the phone note page', () => {
     await press(cdp, { x: 330, y: beta.y + beta.height / 2 }, 0);
     await cdp.send('Input.insertText', { text: '!' });
     await expect.poll(() => storedRichText(notes, uuid), { timeout: 20_000 }).toBe(`${lines[0]}!\n${lines[1]}`);
+    await context.close();
+  });
+  it('places the toolbar of a long-pressed picture clear of the picture\'s own toolbar', async () => {
+    const picture = await notes.call<{ uuid: string }>('AssetService', 'createFile', ['方块.png', png(600, 300).toString('base64')]);
+    const body = JSON.stringify({ version: 1, blocks: [
+      { id: 'p', type: 'paragraph', content: [{ type: 'text', text: lines[0] }] },
+      { id: 'pic', type: 'image', assetId: picture.uuid },
+      { id: 'q', type: 'paragraph', content: [{ type: 'text', text: lines[1] }] },
+    ] });
+    const uuid = await notes.create('图片选择', body, { noteType: 'richtext', textContent: lines.join('\n'), previewContent: lines[0] });
+    const { context, page, cdp } = await open(uuid);
+    const image = page.getByTestId('rich-note-editor').locator('img').first();
+    await image.waitFor({ timeout: 20_000 });
+    await press(cdp, centre((await image.boundingBox())!), 900);
+    const text = page.getByTestId('selection-toolbar');
+    const own = page.getByTestId('object-block-toolbar');
+    await text.waitFor({ timeout: 10_000 });
+    await expect.poll(() => own.evaluate((el) => getComputedStyle(el).visibility), { timeout: 10_000 }).toBe('visible');
+    const [a, b] = [(await text.boundingBox())!, (await own.boundingBox())!];
+    const apart = a.y >= b.y + b.height || b.y >= a.y + a.height || a.x >= b.x + b.width || b.x >= a.x + a.width;
+    expect(apart, JSON.stringify({ a, b })).toBe(true);
     await context.close();
   });
 });

@@ -5,11 +5,9 @@ import { performObjectBlockAction, resizeMediaBlock, type ObjectBlockActionHost 
 import { performTableToolbarAction, resizeTableColumn, tableToolbarRangeForSelection } from '../../../common/richtext/controller/tableToolbarActions';
 import { deleteBlockAt } from '../../../common/richtext/controller/objectBlockActions';
 import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
-import { BlockEmbedNode } from '../../../common/richtext/core/model/blockEmbedNode';
 import { ImageBlockNode } from '../../../common/richtext/core/model/imageBlockNode';
 import { TableBlockNode } from '../../../common/richtext/core/model/tableBlockNode';
 import { VideoBlockNode } from '../../../common/richtext/core/model/videoBlockNode';
-import type { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import { imageLabel } from './blocks/ImageBlockView';
 import { resolveHostMedia, type HostMediaResolver } from './blocks/mediaResolver';
 import type { EditorBlockChrome, FormulaEditTarget } from './editorViewScope';
@@ -23,7 +21,7 @@ import { ObjectBlockToolbar, type MediaResourceAction } from './menus/ObjectBloc
 import { TableFloatingToolbar } from './menus/TableFloatingToolbar';
 import { VideoPreviewDialog } from './menus/VideoPreviewDialog';
 import './menus/blockChrome.css';
-import { selectionTouchesObject } from './ObjectSurface';
+import { selectedObjectIndex } from './selectedObjectBlock';
 
 /** A media action chosen in the editor, handed to the host and not awaited. */
 export interface MediaResourceActionIntent {
@@ -47,16 +45,6 @@ export interface BlockChromeOptions {
 
 function copyToClipboard(text: string): void {
   void navigator.clipboard?.writeText(text).catch(() => undefined);
-}
-
-/** The object block whose toolbar shows: a caret on it or a selection lying within it. */
-function selectedObjectIndex(controller: ZelkRichTextController, selection: DocumentSelection | null): number | null {
-  if (!selection) return null;
-  const i = selection.extent.blockIndex;
-  const b = controller.document.blockAt(i);
-  if (!b || selection.start.blockIndex !== selection.end.blockIndex || !selection.extent.path.isBlockObject) return null;
-  if (!(b instanceof ImageBlockNode || b instanceof VideoBlockNode || b instanceof BlockEmbedNode)) return null;
-  return selectionTouchesObject(selection, b.id, i) ? i : null;
 }
 
 function rowContentWidth(view: EditorViewModel, index: number): number | null {

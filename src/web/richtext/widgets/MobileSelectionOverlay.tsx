@@ -6,6 +6,7 @@ import type { EditorViewModel } from './editorViewModel';
 import type { SelectionGesture } from './selectionGesture';
 import { copyFromMenu, pasteFromMenu } from './viewClipboard';
 import { openContentLink } from './contentLinks';
+import { selectedObjectIndex } from './selectedObjectBlock';
 import { handleSquares, placeCaretToolbar, placeSelectionToolbar, type Size, type TouchBox } from './touchToolbarPlacement';
 
 /** The long-press menu of a link: open it (web and mail addresses only) or copy its address. */
@@ -173,7 +174,7 @@ export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, open
     target.addEventListener('pointercancel', end);
   };
 
-  const at = dragging ? null : placeSelectionToolbar(startPoint, endPoint, measured, box);
+  const at = dragging ? null : placeSelectionToolbar(startPoint, endPoint, measured, box, selectedObjectIndex(c, s) !== null);
   return (
     <>
       <div className="zelk-rt-handle zelk-rt-handle-start" data-testid="selection-handle-start"

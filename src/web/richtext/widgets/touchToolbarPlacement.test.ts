@@ -21,6 +21,11 @@ describe('phone selection toolbar placement', () => {
     expect(placeSelectionToolbar(start, end, measured, box)).toEqual(expected);
   });
 
+  it('goes below a selected image, clear of its own toolbar above it, unless only the room above is left', () => {
+    expect(placeSelectionToolbar({ x: 20, y: 200 }, { x: 360, y: 420 }, size, box, true)).toEqual({ x: 90, y: 440 });
+    expect(placeSelectionToolbar({ x: 20, y: 200 }, { x: 360, y: 660 }, size, box, true)).toEqual({ x: 90, y: 140 });
+  });
+
   it('shows none for a selection below the keyboard, above the view or in a box not laid out', () => {
     expect(placeSelectionToolbar({ x: 10, y: 710 }, { x: 20, y: 730 }, size, box)).toBeNull();
     expect(placeSelectionToolbar({ x: 10, y: -90 }, { x: 20, y: -4 }, size, box)).toBeNull();

@@ -26,15 +26,20 @@ export function handleSquares(start: Point, end: Point): { start: Point; end: Po
   };
 }
 
-/** `start` is the start caret's top-left corner, `end` the end caret's bottom-left; `measured` null before the first layout. */
-export function placeSelectionToolbar(start: Point, end: Point, measured: Size | null, box: TouchBox): Point | null {
+/**
+ * `start` is the start caret's top-left corner, `end` the end caret's bottom-left; `measured` null before the first layout.
+ * `preferBelow` is set while a selected image or video shows its own toolbar above it, which this one must not cover.
+ */
+export function placeSelectionToolbar(start: Point, end: Point, measured: Size | null, box: TouchBox, preferBelow = false): Point | null {
   if (!usable(box) || start.y > box.visibleBottom || end.y < 0) return null;
   const { width, height } = measured ?? { width: 0, height: assumedHeight };
   const above = start.y - selectionClearance - height;
   const below = end.y + selectionClearance;
+  const fitsBelow = below >= 0 && box.visibleBottom >= below + height;
   let top: number;
-  if (above >= 0) top = above;
-  else if (below >= 0 && box.visibleBottom >= below + height) top = below;
+  if (preferBelow && fitsBelow) top = below;
+  else if (above >= 0) top = above;
+  else if (fitsBelow) top = below;
   else if (box.visibleBottom - height < 0) return null;
   else top = clamp(above, 0, box.visibleBottom - height);
   const left = clamp((start.x + end.x) / 2 - width / 2, 0, Math.max(0, box.width - width));
