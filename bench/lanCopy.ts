@@ -1,6 +1,7 @@
 // The LAN copy of a large file with every party in a process of its own: the receiving device fetches
 // the file from the serving device through the LAN host, beside the same file over a bare TLS socket
-// between two processes; rounds interleaved, once on all cores and once at 8.
+// between two processes; rounds interleaved, once on all cores and once at 8. LAN_BENCH_PROFILE=folder
+// writes each party's CPU profiles (its main thread's and the loader's) to a folder of its own there.
 import { randomBytes } from 'node:crypto';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -17,7 +18,8 @@ const script = join(dirname(fileURLToPath(import.meta.url)), 'lanCopyParty.ts');
 interface Party { ready: Promise<number>; ask(order: PartyOrder): Promise<PartyReport> }
 
 function party(role: PartyRole, env: NodeJS.ProcessEnv, cores?: number): Party {
-  const [command, ...args] = onCores([process.execPath, '--import', 'tsx', script], cores);
+  const profile = process.env.LAN_BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${join(process.env.LAN_BENCH_PROFILE, `${role}-${cores ?? 'all'}`)}`] : [];
+  const [command, ...args] = onCores([process.execPath, ...profile, '--import', 'tsx', script], cores);
   const child: ChildProcess = spawn(command, args, { env: { ...env, LAN_BENCH_ROLE: role }, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   const next = () => new Promise<PartyReport>((resolve, reject) => {
     const exited = (code: number | null) => reject(new Error(`${role} exited with ${code}`));
