@@ -56,7 +56,8 @@ async function start(): Promise<((order: Extract<PartyOrder, { kind: 'copy' }>) 
   }
   if (role === 'rawServer') {
     const server = createTlsServer({ cert: security.identity.certificatePem, key: security.identity.privateKeyPem, requestCert: true, rejectUnauthorized: false, minVersion: 'TLSv1.3' },
-      (socket) => void pipeline(createReadStream(String(process.env.LAN_BENCH_SOURCE)), socket).catch(() => socket.destroy()));
+      // Read in the pieces the LAN sender reads, so the two copies differ only in the path the bytes take.
+      (socket) => void pipeline(createReadStream(String(process.env.LAN_BENCH_SOURCE), { highWaterMark: 1024 * 1024 }), socket).catch(() => socket.destroy()));
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     report({ kind: 'ready', port: (server.address() as { port: number }).port });
     return null;
