@@ -1,16 +1,16 @@
 // The LAN over mutual TLS on loopback: a remote call beside a bare WebSocket echo on the same TLS,
-// a large file through the host in binary frames beside a raw TLS socket copy, and the relay of
-// messages among ten clients. Size of the file: LAN_BENCH_MB (default 1024).
-import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer as createTlsServer, connect as tlsConnect } from 'node:tls';
+// a large file through the host in binary frames beside a raw TLS socket copy (sender, host and
+// receiver each in a process of its own, as are the two ends of the raw copy; on all cores and at
+// 8), and the relay of messages among ten clients. Size of the file: LAN_BENCH_MB (default 1024);
+// rounds of the two copies, interleaved: LAN_BENCH_ROUNDS (default 3).
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer as createHttpsServer } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { pipeline } from 'node:stream/promises';
 import WebSocket, { WebSocketServer } from 'ws';
 import { measure } from './measure';
+import { copyFigures } from './lanCopy';
 
 const home = mkdtempSync(join(tmpdir(), 'zelkvane-bench-lan-'));
 process.env.ZELKVANE_HOME = home;
@@ -49,41 +49,9 @@ const echoOnce = () => new Promise<void>((resolve) => {
 const bare = await measure('bare WebSocket echo on the same TLS', echoOnce, 2000, 200);
 console.log(`remote call / bare echo median: ${(rpc.medianMs / bare.medianMs).toFixed(2)}×`);
 
-// A large file: binary frames through the host beside a raw TLS socket copy.
-const megabytes = Number(process.env.LAN_BENCH_MB ?? 1024);
-const source = join(home, 'bench-b', 'skills', 'large.bin');
-const block = randomBytes(1024 * 1024);
-const out = createWriteStream(source);
-for (let i = 0; i < megabytes; i++) if (!out.write(block)) await new Promise<void>((r) => out.once('drain', () => r()));
-await new Promise<void>((r) => out.end(() => r()));
-const bytes = megabytes * 1024 * 1024;
-let peakRss = 0;
-const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 50);
-const rssBefore = process.memoryUsage().rss;
-let start = performance.now();
-const copied = await a.downloadRemoteFile('bench-b', source, join(home, 'copy.bin'));
-const lanSeconds = (performance.now() - start) / 1000;
-const lanPeak = peakRss;
-
-const raw = createTlsServer({ cert: security.identity.certificatePem, key: security.identity.privateKeyPem, requestCert: true, rejectUnauthorized: false, minVersion: 'TLSv1.3' },
-  (socket) => void pipeline(createReadStream(source), socket));
-await new Promise<void>((r) => raw.listen(0, '127.0.0.1', r));
-start = performance.now();
-const hash = createHash('sha256');
-await new Promise<void>((resolve, reject) => {
-  const socket = tlsConnect({ host: '127.0.0.1', port: (raw.address() as { port: number }).port, ...security.tls() });
-  const sink = createWriteStream(join(home, 'raw.bin'));
-  socket.on('data', (chunk: Buffer) => hash.update(chunk));
-  socket.pipe(sink);
-  sink.on('finish', () => resolve());
-  socket.on('error', reject);
-});
-const rawSeconds = (performance.now() - start) / 1000;
-clearInterval(sampler);
-const mb = (n: number) => (n / 1024 / 1024).toFixed(0);
-console.log(`file of ${megabytes} MB through the host in binary frames: ${(megabytes / lanSeconds).toFixed(1)} MB/s (${lanSeconds.toFixed(2)} s), digests equal: ${copied.sha256 === hash.digest('hex')}`);
-console.log(`same file over a raw TLS socket: ${(megabytes / rawSeconds).toFixed(1)} MB/s (${rawSeconds.toFixed(2)} s)`);
-console.log(`throughput ratio (host / raw): ${(rawSeconds / lanSeconds).toFixed(2)}; resident memory before ${mb(rssBefore)} MB, peak during the host copy ${mb(lanPeak)} MB, file ${mb(bytes)} MB`);
+// A large file, each party in a process of its own: binary frames through the host beside a raw TLS copy.
+const copies = await copyFigures();
+for (const figures of copies) console.log(figures);
 
 // Relay among ten clients: one sends, nine receive each message.
 const relay = await Promise.all(Array.from({ length: 10 }, async (_, i) => {
@@ -103,7 +71,7 @@ for (const client of relay.slice(1)) {
   });
 }
 // Paced at the target rate: 50 messages every 10 ms.
-start = performance.now();
+const start = performance.now();
 for (let i = 0; i < count; i++) {
   relay[0].sendLanMessage(new LanMessage('text', { content: String(performance.now()), topic: 'bench' }));
   if (i % 50 === 49) await new Promise((r) => setTimeout(r, Math.max(0, start + ((i + 1) / 50) * 10 - performance.now())));
@@ -117,7 +85,6 @@ for (const client of relay) await client.disconnect();
 echo.close();
 echoServer.close();
 https.close();
-raw.close();
 await a.disconnect();
 await b.disconnect();
 await host.stop();

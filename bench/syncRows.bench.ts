@@ -5,7 +5,7 @@
 // reaching B by the sync messages. Targets: end to end ≥ 1/10 of the raw rate; catch-up of 100,000
 // rows under 5 s and 300 MB (folder); one edit within the poll interval plus 1 s.
 import Database from 'better-sqlite3';
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
@@ -16,6 +16,7 @@ import { ZelkDateTime } from '../src/common/client/zelkDateTime';
 import { SpaceConfig } from '../src/common/service/spaceConfig';
 import { hasRclone, startFilePeer, startS3Peer, startWebDavPeer, type StoragePeer } from '../src/host/backup/testSupport/storagePeers';
 import type { CatchUpFigures, DeviceSpace } from './syncCatchUpDevice';
+import { CORES, hasTaskset, onCores } from './cores';
 
 const ROWS = Number(process.env.SYNC_BENCH_ROWS ?? 100_000);
 const BATCH = 500;
@@ -54,22 +55,11 @@ async function devicePair(name: string, peer: StoragePeer): Promise<[string, str
   return [spaces[0].uuid, spaces[1].uuid];
 }
 
-const CORES = 8;
-const hasTaskset = (() => {
-  try {
-    execFileSync('taskset', ['-V'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-})();
-
 /** B's catch-up in a process and data folder of its own; with `cores`, held to that many CPUs. */
 function catchUpOnDevice(space: DeviceSpace, cores?: number): Promise<CatchUpFigures> {
   const script = join(dirname(fileURLToPath(import.meta.url)), 'syncCatchUpDevice.ts');
   const env = { ...process.env, ZELKVANE_HOME: dirname(space.storagePath), SYNC_BENCH_DEVICE: JSON.stringify(space) };
-  const node = [process.execPath, '--import', 'tsx', '--expose-gc', script];
-  const [command, ...args] = cores ? ['taskset', '-c', `0-${cores - 1}`, ...node] : node;
+  const [command, ...args] = onCores([process.execPath, '--import', 'tsx', '--expose-gc', script], cores);
   const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'inherit'] });
   let out = '';
   child.stdout.on('data', (chunk: Buffer) => { out += chunk.toString('utf8'); });

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { createReadStream, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
@@ -80,6 +81,28 @@ describe('remote calls between two devices through the LAN host', () => {
     await expect(a.downloadRemoteFile('space-b', join(home.dir, 'secret.txt'), join(home.dir, 'leak.txt'))).rejects.toThrow('路径不在允许的目录内');
     await expect(a.downloadRemoteFile('space-b', join(home.dir, 'space-b', 'skills', 'none'), join(home.dir, 'none'))).rejects.toThrow('文件不存在');
   });
+
+  it('holds the sender back through the host while the disk lags, so the file never gathers in memory, and goes on once it catches up', async () => {
+    const data = randomBytes(40 * 1024 * 1024);
+    const source = join(home.dir, 'space-b', 'skills', 'large.bin');
+    writeFileSync(source, data);
+    // A named pipe that nobody reads yet is a disk that takes nothing.
+    const disk = join(home.dir, 'slow-disk');
+    execFileSync('mkfifo', [disk]);
+    let received = 0;
+    const copy = a.downloadRemoteFile('space-b', source, disk, (count) => { received = count; });
+    await vi.waitFor(() => expect(received).toBeGreaterThan(0));
+    for (let seen = -1; seen !== received;) {
+      seen = received;
+      await new Promise((r) => setTimeout(r, 300));
+    }
+    expect(received).toBeLessThan(data.length / 2);
+    const written = createHash('sha256');
+    for await (const chunk of createReadStream(disk)) written.update(chunk as Buffer);
+    expect(await copy).toEqual({ fileSize: data.length, sha256: sha(data) });
+    expect(written.digest('hex')).toBe(sha(data));
+    expect((await a.invokeRemote('space-b', 'hostGetDeviceInfo', {})).success).toBe(true);
+  }, 30_000);
 
   it('resumes a token download cut midway with a new token and a range', async () => {
     const ticket = async () => {

@@ -6,6 +6,7 @@ import { mkdir, rm } from 'node:fs/promises';
 import { hostname, platform, type } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
+import type { Writable } from 'node:stream';
 import { lanPayloadObject, type LanMessage } from '../../../common/agent/lan/lanMessage';
 import { isJsonMap, type JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { errorMessage } from '../../../common/util/logUtil';
@@ -116,7 +117,7 @@ export class DeviceRpc {
     const out = createWriteStream(localPath);
     try {
       const received = await this.streamFile(target, remotePath, (chunk, size) => {
-        out.write(chunk);
+        if (!out.write(chunk)) this.link.holdReadsUntil(writable(out));
         onBytes?.(size);
       });
       out.end();
@@ -219,6 +220,19 @@ export class DeviceRpc {
     this.server.dispose();
     this.calls.dispose();
   }
+}
+
+/** Settles once the stream takes writes again, or will never take one. */
+function writable(out: Writable): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      out.off('drain', done);
+      out.off('close', done);
+      resolve();
+    };
+    out.on('drain', done);
+    out.on('close', done);
+  });
 }
 
 /** The space's agent database through the one shared opener; null when it cannot be opened. */

@@ -44,6 +44,7 @@ export class LanClientServiceImpl {
   private pingTimer: NodeJS.Timeout | null = null;
   private reconnectTimer: NodeJS.Timeout | null = null;
   private pending: LanMessage[] = [];
+  private holds = 0;
   private target: { host: string; port: number; tls: () => PinnedTls } | null = null;
 
   /** `topic` and `deviceName` take effect at the next connect. */
@@ -96,6 +97,7 @@ export class LanClientServiceImpl {
       throw error;
     }
     this.socket = socket;
+    this.holds = 0;
     socket.on('message', (data: RawData, isBinary: boolean) => (isBinary ? this.handleBinary(rawFrameBuffer(data)) : this.handleText(rawFrameBuffer(data).toString('utf8'))));
     socket.on('error', () => undefined);
     socket.on('close', () => this.handleEnd(socket));
@@ -146,6 +148,20 @@ export class LanClientServiceImpl {
     if (!this._isConnected || this.socket?.readyState !== WebSocket.OPEN) return false;
     this.socket.send(frame, { binary: true });
     return true;
+  }
+
+  /**
+   * Reads nothing more from the host until every hold has settled: the host then holds the sending
+   * device back, so a slow consumer of a streamed file never gathers the file in memory here.
+   */
+  holdReadsUntil(release: Promise<unknown>): void {
+    const socket = this.socket;
+    if (!socket) return;
+    if (this.holds++ === 0) socket.pause();
+    void release.finally(() => {
+      // A hold of a socket that has since been replaced lapses with it.
+      if (this.socket === socket && --this.holds === 0) socket.resume();
+    });
   }
 
   /** Bytes still waiting in the socket, so a streaming sender can wait for the link. */
