@@ -102,6 +102,8 @@ try {
   const changes: number[] = [];
   for (let i = 0; i < 40; i++) changes.push(await table.evaluate<number>(`window.bench.selectRange(${1 + (i % 20)}, ${1 + (i % 10)})`));
   row('50 × 20 table: selection change p50', pct(changes, 0.5), 'ms', '(< 2 of script; includes one frame)');
+  // the drag starts from the first row's handle, which typing may have scrolled away
+  await table.evaluate(`document.querySelector('.zelk-rt-scroll').scrollTop = 0`);
   const handle = (await table.locator('.zelk-rt-col-resize').first().boundingBox())!;
   await table.mouse.move(handle.x + 3, handle.y + 5);
   await table.mouse.down();

@@ -1,15 +1,17 @@
 // A table: header cells, spans and stored column widths, with a handle on each column's right edge. A resize
 // drag previews its width locally and commits one width change when it ends, so one drag is one undo step.
 // Rows and cells are drawn as memoised views: an edit shares the rows and cells it leaves alone, so a key in one
-// cell renders that cell, not the table.
-import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+// cell renders that cell, not the table. A big table draws only the rows in sight and the caret's, with gaps of
+// their measured (or estimated) heights for the rest, so it opens, types and paints like the paragraphs around it.
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { cellTextBlock } from '../../../../common/richtext/core/commands/tableCellEditing';
-import { TableBlockNode, type TableCellNode } from '../../../../common/richtext/core/model/tableBlockNode';
+import { TableBlockNode, TableModel, type TableCellNode } from '../../../../common/richtext/core/model/tableBlockNode';
 import { PositionPath } from '../../../../common/richtext/core/position/positionPath';
 import type { BlockRendererProps } from '../blockRendererRegistry';
 import { useEditorViewScope, useSelectionValue, type EditorBlockChrome } from '../editorViewScope';
 import { argbToCss } from '../InlineContent';
 import { TextSurface } from '../TextSurface';
+import { rowGroups, tableRowRuns, type TableRowRun } from './tableRowWindow';
 
 const cellAlignments: Record<string, 'left' | 'center' | 'right'> = { left: 'left', center: 'center', right: 'right' };
 const cellAlign = (a: string | null) => (a !== null ? cellAlignments[a] : undefined);
@@ -109,11 +111,13 @@ interface RowViewProps {
   readonly range: CellRange;
   readonly resizable: boolean;
   readonly resize: ColumnResize;
+  /** Measures the row of a table drawn in part; none for a table drawn whole. */
+  readonly observe: ((el: HTMLTableRowElement | null) => void) | null;
 }
 
-const TableRowView = memo(function TableRowView({ blockId, row, cells, columnAlignments, range, resizable, resize }: RowViewProps) {
+const TableRowView = memo(function TableRowView({ blockId, row, cells, columnAlignments, range, resizable, resize, observe }: RowViewProps) {
   return (
-    <tr>{cells.map((cell, c) => cell.covered ? null : (
+    <tr ref={observe ?? undefined} data-row={observe ? row : undefined}>{cells.map((cell, c) => cell.covered ? null : (
       <TableCellView key={cell.id} blockId={blockId} row={row} column={c} cell={cell} columnAlignment={columnAlignments.get(c) ?? null}
         selected={inRange(range, row, c, cell.rowSpan, cell.columnSpan)} edgeColumn={resizable && row === 0 ? c + cell.columnSpan - 1 : null}
         resize={resize} />
@@ -127,6 +131,76 @@ function rangeForRow(range: CellRange, row: number, cells: readonly TableCellNod
   let reach = row;
   for (const cell of cells) reach = Math.max(reach, row + cell.rowSpan - 1);
   return reach >= range[0] ? range : noRange;
+}
+
+/** Tables of fewer cells are drawn whole: they lay out within a frame. */
+const windowedFromCells = 300;
+/**
+ * Before any row is measured: taller than most rows, so the first draw takes too few rows rather than too many;
+ * the rows drawn are measured before the frame is painted, and the rows still missing are drawn in that frame.
+ */
+const unmeasuredRowHeight = 120;
+
+/** A row's height is kept by its first cell's id, so that it follows the row when rows are added or removed above. */
+const rowKey = (cells: readonly TableCellNode[], r: number) => cells[0]?.id ?? `row-${r}`;
+
+/** The runs of rows to draw for a table drawn in part, null for one drawn whole, and the ref that measures a row. */
+function useRowRuns(blockId: string, index: number, table: TableModel, tableRef: React.RefObject<HTMLTableElement | null>): {
+  runs: readonly TableRowRun[] | null; observe: ((el: HTMLTableRowElement | null) => void) | null;
+} {
+  const { viewport } = useEditorViewScope();
+  const windowed = table.rows.length * table.columnCount >= windowedFromCells;
+  const measured = useRef(new Map<string, number>());
+  const [measuredVersion, setMeasuredVersion] = useState(0);
+  const caretRow = useSelectionValue((s) => (s?.extent.blockId === blockId && s.extent.blockIndex === index ? s.extent.path.tableRowIndex ?? -1 : -1));
+  const groups = useMemo(() => (windowed ? rowGroups(table.rows) : null), [windowed, table.rows]);
+  const rowsRef = useRef(table.rows);
+  const observer = useMemo(() => (!windowed || typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => {
+    let changed = false;
+    for (const e of entries) {
+      const r = Number((e.target as HTMLElement).dataset.row);
+      const cells = rowsRef.current[r];
+      const height = e.borderBoxSize[0]?.blockSize ?? e.contentRect.height;
+      if (!cells || !(height > 0)) continue;
+      const key = rowKey(cells, r);
+      if (Math.abs((measured.current.get(key) ?? 0) - height) > 0.5) changed = true;
+      measured.current.set(key, height);
+    }
+    if (changed) setMeasuredVersion((v) => v + 1);
+  })), [windowed]);
+  useLayoutEffect(() => { rowsRef.current = table.rows; });
+  // rows drawn for the first time are measured now, so that the rows they leave missing join this frame
+  useLayoutEffect(() => {
+    if (!observer) return;
+    let added = false;
+    for (const el of tableRef.current?.querySelectorAll<HTMLTableRowElement>('tr[data-row]') ?? []) {
+      const r = Number(el.dataset.row);
+      const cells = table.rows[r];
+      if (!cells || measured.current.has(rowKey(cells, r))) continue;
+      measured.current.set(rowKey(cells, r), el.getBoundingClientRect().height);
+      added = true;
+    }
+    if (added) setMeasuredVersion((v) => v + 1);
+  });
+  useEffect(() => () => observer?.disconnect(), [observer]);
+  const observe = useMemo(() => (observer ? (el: HTMLTableRowElement | null) => {
+    if (!el) return;
+    observer.observe(el);
+    return () => observer.unobserve(el);
+  } : null), [observer]);
+  const runsNow = (): TableRowRun[] | null => {
+    if (!groups) return null;
+    let sum = 0;
+    for (const h of measured.current.values()) sum += h;
+    const estimate = measured.current.size > 0 ? sum / measured.current.size : unmeasuredRowHeight;
+    const heights = table.rows.map((cells, r) => measured.current.get(rowKey(cells, r)) ?? estimate);
+    const top = viewport.blockTop(index);
+    return tableRowRuns(heights, groups, viewport.top() - top, viewport.bottom() - top, [caretRow]);
+  };
+  // the store's value is the drawn rows, so a scroll re-renders the table only when it brings other rows in sight
+  const drawn = useSyncExternalStore(viewport.subscribe, () => runsNow()?.map((run) => (run.kind === 'rows' ? `${run.from}-${run.to}` : '')).join() ?? '');
+  const runs = useMemo(runsNow, [drawn, groups, table.rows, caretRow, measuredVersion]);
+  return { runs, observe };
 }
 
 export function TableBlockView({ block, index }: BlockRendererProps): ReactNode {
@@ -143,20 +217,24 @@ export function TableBlockView({ block, index }: BlockRendererProps): ReactNode 
     const [r1, r2, c1, c2] = selected.split(',').map(Number);
     return [r1, r2, c1, c2];
   }, [selected]);
-  const table = block instanceof TableBlockNode ? block.table : null;
-  const { drag, resize } = useColumnResize(index, table?.columnWidths ?? new Map<number, number>(), chrome, tableRef);
-  if (!(block instanceof TableBlockNode) || !table) return null;
+  const table = block instanceof TableBlockNode ? block.table : TableModel.empty;
+  const { drag, resize } = useColumnResize(index, table.columnWidths, chrome, tableRef);
+  const { runs, observe } = useRowRuns(block.id, index, table, tableRef);
+  if (!(block instanceof TableBlockNode)) return null;
   const widthOf = (c: number): number | undefined => (drag?.column === c ? drag.width : storedWidth(table.columnWidths, c));
   const columns = Array.from({ length: table.columnCount }, (_, c) => c);
+  const rowView = (r: number) => (
+    <TableRowView key={r} blockId={block.id} row={r} cells={table.rows[r]} columnAlignments={table.columnAlignments}
+      range={rangeForRow(range, r, table.rows[r])} resizable={!readOnly} resize={resize} observe={observe} />
+  );
   return (
     <div className="zelk-rt-table-wrap" data-toolbar-anchor="">
       <table ref={tableRef} className="zelk-rt-table" style={{ width: columns.every((c) => widthOf(c) !== undefined) ? 'auto' : undefined }}>
         <colgroup>{columns.map((c) => <col key={c} style={{ width: widthOf(c) }} />)}</colgroup>
         <tbody>
-          {table.rows.map((cells, r) => (
-            <TableRowView key={r} blockId={block.id} row={r} cells={cells} columnAlignments={table.columnAlignments}
-              range={rangeForRow(range, r, cells)} resizable={!readOnly} resize={resize} />
-          ))}
+          {runs === null ? table.rows.map((_, r) => rowView(r)) : runs.flatMap((run) => (run.kind === 'rows'
+            ? Array.from({ length: run.to - run.from + 1 }, (_, k) => rowView(run.from + k))
+            : [<tr key={`gap-${run.from}`} className="zelk-rt-table-gap" aria-hidden><td colSpan={Math.max(1, table.columnCount)} style={{ height: run.height }} /></tr>]))}
         </tbody>
       </table>
     </div>
