@@ -19,7 +19,7 @@ interface Bench {
   selectRange(rows: number, columns: number): Promise<number>; scrollFrames(n: number): Promise<number[]>; assetRequests(): number[]; loadedVideos(): number;
 }
 const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))];
-const row = (name: string, value: number, unit: string, target: string) => console.log(`${name.padEnd(44)} ${value.toFixed(2).padStart(9)} ${unit.padEnd(3)} ${target}`);
+const row = (name: string, value: number, unit: string, target: string) => console.log(`${name.padEnd(56)} ${value.toFixed(2).padStart(9)} ${unit.padEnd(3)} ${target}`);
 const served = await serveFixture('richtextBlocks', join(import.meta.dirname, 'richtextBlocks'));
 const browser = await launchBrowser();
 

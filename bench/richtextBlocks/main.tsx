@@ -87,9 +87,9 @@ Object.assign(window, {
     openMs: () => openMs,
     settle: async () => { await afterFrame(); return performance.now() - keyAt; },
     focus: () => controller.requestFocus(),
-    /** Puts the caret at the end of the first paragraph whose id starts with "p". */
+    /** Puts the caret at the end of the 50th block, a paragraph just above the first table, so a table is in sight. */
     caretInText: () => {
-      const i = [...controller.document.blocks].findIndex((b) => b.id.startsWith('p') && b.plainText.length > 0);
+      const i = 49;
       const b = controller.document.blockAt(i)!;
       controller.setSelection(DocumentSelection.collapsed(DocumentPosition.text(b.id, i, b.plainText.length)));
     },
