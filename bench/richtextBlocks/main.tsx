@@ -1,5 +1,6 @@
 // The block renderers under load, chosen by ?case=: "every" (10,000 blocks of every kind), "mixed" (5,000 blocks
-// with 50 tables and 20 code blocks, for typing), "table" (one 50 × 20 table) or "media" (200 images, 20 videos).
+// with 50 tables and 20 code blocks, for typing), "paragraphs" (the same 5,000 blocks all paragraphs, typing's
+// peer), "table" (one 50 × 20 table) or "media" (200 images, 20 videos).
 import { createRoot } from 'react-dom/client';
 import { ZelkRichTextController } from '../../src/common/richtext/controller/zelkRichTextController';
 import { DocumentPosition } from '../../src/common/richtext/core/position/documentPosition';
@@ -44,10 +45,9 @@ function blocksFor(): unknown[] {
       ? { id: `v${i}`, type: 'video', assetId: `vid-${i}`, title: `视频 ${i}` }
       : { id: `i${i}`, type: 'image', assetId: `img-${i}`, width: 160, height: 90 }));
   }
-  if (kind === 'mixed') {
-    return Array.from({ length: 5000 }, (_, i) => (i % 100 === 50 ? table(`t${i}`, 4, 4) : i % 250 === 125 ? code(`c${i}`)
-      : { id: `p${i}`, type: 'paragraph', content: t(`段落 ${i}：the quick brown fox jumps over the lazy dog, 敏捷的棕色狐狸跳过了懒狗。`) }));
-  }
+  const prose = (i: number) => ({ id: `p${i}`, type: 'paragraph', content: t(`段落 ${i}：the quick brown fox jumps over the lazy dog, 敏捷的棕色狐狸跳过了懒狗。`) });
+  if (kind === 'mixed') return Array.from({ length: 5000 }, (_, i) => (i % 100 === 50 ? table(`t${i}`, 4, 4) : i % 250 === 125 ? code(`c${i}`) : prose(i)));
+  if (kind === 'paragraphs') return Array.from({ length: 5000 }, (_, i) => prose(i));
   return Array.from({ length: 10_000 }, (_, i) => everyKind(i));
 }
 
@@ -87,16 +87,43 @@ Object.assign(window, {
     openMs: () => openMs,
     settle: async () => { await afterFrame(); return performance.now() - keyAt; },
     focus: () => controller.requestFocus(),
-    /** Puts the caret at the end of the first paragraph whose id starts with "p". */
+    /** Puts the caret at the end of the 50th block, a paragraph just above the first table, so a table is in sight. */
     caretInText: () => {
-      const i = [...controller.document.blocks].findIndex((b) => b.id.startsWith('p') && b.plainText.length > 0);
+      const i = 49;
       const b = controller.document.blockAt(i)!;
       controller.setSelection(DocumentSelection.collapsed(DocumentPosition.text(b.id, i, b.plainText.length)));
     },
-    /** Time from loading the big table to the frame that shows it laid out. */
-    layoutTable: async () => {
+    /** Puts the caret at the end of a cell of the big table. */
+    caretInCell: (row: number, column: number) => {
+      controller.setSelection(DocumentSelection.collapsed(DocumentPosition.tableCell('big', 1, row, column, `格 ${row}.${column}`.length)));
+    },
+    /** The browser's own floor for the big table: the same cells as a bare table, built and shown in one frame. */
+    layoutBareTable: async () => {
       const at = performance.now();
-      controller.tryLoadJsonAuto(JSON.stringify({ version: 1, blocks: blocksFor() }));
+      const bare = document.createElement('table');
+      bare.style.cssText = 'border-collapse:collapse;width:100%;table-layout:fixed';
+      for (let r = 0; r < 50; r++) {
+        const tr = bare.insertRow();
+        for (let c = 0; c < 20; c++) {
+          const td = tr.insertCell();
+          td.style.cssText = 'border:1px solid #d0d7de;padding:4px 8px;vertical-align:top';
+          td.textContent = `格 ${r}.${c}`;
+        }
+      }
+      document.body.append(bare);
+      await afterFrame();
+      const ms = performance.now() - at;
+      bare.remove();
+      return ms;
+    },
+    /** Time from loading the big table, after a frame without it, to the frame that shows it laid out. */
+    layoutTable: async () => {
+      controller.tryLoadJsonAuto(JSON.stringify({ version: 1, blocks: [{ id: 'p0', type: 'paragraph', content: t('表格') }] }));
+      await afterFrame();
+      await afterFrame();
+      const json = JSON.stringify({ version: 1, blocks: blocksFor() });
+      const at = performance.now();
+      controller.tryLoadJsonAuto(json);
       await afterFrame();
       return performance.now() - at;
     },

@@ -183,6 +183,44 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
     await page.close();
   });
 
+  it('draws a big table\'s rows in sight and the caret\'s, keeping its height as it scrolls and its text as it is typed', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?single=1`);
+    await editor(page).locator('.zelk-rt-block').first().waitFor();
+    const rows = Array.from({ length: 100 }, (_, r) => Array.from({ length: 4 }, (_, c) => cell(`g${r}-${c}`, `格 ${r}.${c}`)));
+    const r = await openDocument(page, { version: 1, blocks: [{ id: 'top', type: 'paragraph', content: t('表前') },
+      { id: 'big', type: 'table', table: { rows } }, { id: 'end', type: 'paragraph', content: t('结尾') }] });
+    const table = block(page, 'big').locator('table');
+    const drawn = () => table.locator('tr[data-row]').evaluateAll((trs) => trs.map((tr) => Number((tr as HTMLElement).dataset.row)));
+    const height = () => table.evaluate((el) => el.getBoundingClientRect().height);
+    await expect.poll(async () => (await drawn())[0]).toBe(0);
+    expect((await drawn()).length).toBeLessThan(60);
+    expect(await table.locator('tr.zelk-rt-table-gap').count()).toBe(1);
+    const scroller = editor(page).locator('.zelk-rt-scroll');
+    const settledHeight = async () => {
+      let last = -1;
+      await expect.poll(async () => { const h = await height(); const same = Math.abs(h - last) < 0.5; last = h; return same; }).toBe(true);
+      return last;
+    };
+    const first = await settledHeight();
+    await block(page, 'big').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await expect.poll(async () => (await drawn()).at(-1)).toBe(99);
+    expect((await drawn())[0]).toBeGreaterThan(0);
+    expect(Math.abs(await settledHeight() - first)).toBeLessThan(2);
+    // the caret's row stays drawn when the view scrolls away from it, and the next key lands there
+    await table.locator('tr[data-row="99"] .zelk-rt-surface').first().click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('X');
+    await scroller.evaluate((el) => { el.scrollTop = 0; });
+    await expect.poll(async () => (await drawn())[0]).toBe(0);
+    expect(await drawn()).toContain(99);
+    await page.keyboard.type('Y');
+    const lastCell = async () => ((await stored(r, 'big')) as unknown as { table: { rows: { blocks: { content: { text: string }[] }[] }[][] } }).table.rows[99][0].blocks[0].content[0].text;
+    await expect.poll(lastCell).toBe('格 99.0XY');
+    await expect.poll(() => table.locator('tr[data-row="99"]').isVisible()).toBe(true);
+    await page.close();
+  });
+
   it('keeps working over unknown kinds, broken sizes and spans and a code block built to make patterns backtrack', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(`${live.url}?single=1`);

@@ -112,7 +112,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const highlighter = useMemo(() => new CodeHighlighter(), []);
   useEffect(() => () => highlighter.dispose(), [highlighter]);
   const mediaResolver = props.mediaResolver ?? null;
-  const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, readOnly, assetUrl: resolveAsset, mediaResolver, outline, chrome, highlighter }),
+  const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, viewport: view.viewport, readOnly, assetUrl: resolveAsset, mediaResolver, outline, chrome, highlighter }),
     [controller, view, readOnly, resolveAsset, mediaResolver, outline, chrome, highlighter]);
   const phone = useMemo(() => isPhonePlatform(), []);
   const givenSlash = props.slash;

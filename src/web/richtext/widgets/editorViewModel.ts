@@ -13,6 +13,7 @@ import type { TextInputAttach, TextInputGeometry } from '../../../common/richtex
 import { BlockGeometryRegistry, type Box } from './blockGeometryRegistry';
 import { BlockLayoutIndex } from './blockLayoutIndex';
 import { spacingBetweenBlocks } from './blockSpacing';
+import type { EditorViewport } from './editorViewScope';
 
 const overscan = 600;
 
@@ -40,6 +41,7 @@ export class EditorViewModel {
   readonly input: EditorTextInputClient;
   private version = 0;
   private readonly subscribers = new Set<() => void>();
+  private readonly viewportListeners = new Set<() => void>();
   scroller: HTMLElement | null = null;
   content: HTMLElement | null = null;
   overlay: HTMLElement | null = null;
@@ -115,7 +117,19 @@ export class EditorViewModel {
     this.controller.removeListener(this.onControllerChange);
     this.input.detach();
     this.subscribers.clear();
+    this.viewportListeners.clear();
   }
+
+  /** The scroll window for blocks that draw only their part in sight; it moves on every scroll, not only across blocks. */
+  readonly viewport: EditorViewport = {
+    subscribe: (listener) => {
+      this.viewportListeners.add(listener);
+      return () => this.viewportListeners.delete(listener);
+    },
+    top: () => this.scrollTop - overscan,
+    bottom: () => this.scrollTop + this.viewportHeight + overscan,
+    blockTop: (index) => (index >= 0 && index < this.layout.length ? this.layout.offsetOf(index) : 0),
+  };
 
   subscribe = (listener: () => void): (() => void) => {
     this.subscribers.add(listener);
@@ -158,10 +172,13 @@ export class EditorViewModel {
   /** The scroll view's own scroll offset and height; a host's view above the document takes its part of them. */
   setViewport(scrollTop: number, height: number): void {
     const before = this.visibleRange();
-    this.scrollTop = scrollTop - this.contentTop();
+    const top = scrollTop - this.contentTop();
+    const moved = top !== this.scrollTop || height !== this.viewportHeight;
+    this.scrollTop = top;
     this.viewportHeight = height;
     const after = this.visibleRange();
     if (before[0] !== after[0] || before[1] !== after[1]) this.bump();
+    if (moved && this.mounted) for (const l of [...this.viewportListeners]) l();
   }
 
   visibleRange(): [number, number] {

@@ -34,9 +34,21 @@ export interface FormulaEditTarget {
   readonly position?: DocumentPosition;
 }
 
+/** What is in sight of the scroll view, for blocks that draw only that part of themselves (big tables). */
+export interface EditorViewport {
+  /** Called whenever the view scrolls or resizes. */
+  readonly subscribe: (listener: () => void) => () => void;
+  /** The document's span in sight, widened by the view's overscan, in document coordinates. */
+  readonly top: () => number;
+  readonly bottom: () => number;
+  /** A block's top in document coordinates. */
+  readonly blockTop: (index: number) => number;
+}
+
 export interface EditorViewScope {
   readonly controller: ZelkRichTextController;
   readonly geometry: BlockGeometryRegistry;
+  readonly viewport: EditorViewport;
   readonly readOnly: boolean;
   /** Collapsed headings and their toggles; none when the host keeps no outline. */
   readonly outline: ZelkOutlineController | null;

@@ -73,7 +73,7 @@ export function replaceTable(
   session: DocumentSession, blockIndex: number, table: TableBlockNode, rows: readonly (readonly TableCellNode[])[],
   columnAlignments?: ReadonlyMap<number, string>, columnWidths?: ReadonlyMap<number, number>,
 ): CommandResult {
-  const model = new TableModel(rows, columnAlignments ?? new Map(table.table.columnAlignments), columnWidths ?? new Map(table.table.columnWidths));
+  const model = new TableModel(rows, columnAlignments ?? table.table.columnAlignments, columnWidths ?? table.table.columnWidths);
   session.document = session.document.replaceBlockAt(blockIndex, new TableBlockNode(table.id, model, table.attrs));
   return CommandResult.recorded(null);
 }
@@ -82,17 +82,20 @@ export function replaceCellTextBlock(
   session: DocumentSession, blockIndex: number, table: TableBlockNode, row: number, column: number, cell: TableCellNode,
   textBlock: TextBlockNode, selection: DocumentSelection,
 ): CommandResult {
-  const rows = table.table.rows.map(copyRow);
+  // nodes are immutable: the other rows, cells and blocks are shared, so a key costs one cell, not the table
+  const rows = [...table.table.rows];
+  const cells = [...rows[row]];
   let placed = false;
   const blocks: BlockNode[] = cell.blocks.map((b) => {
     if (!placed && b instanceof TextBlockNode) {
       placed = true;
       return textBlock;
     }
-    return b.copy();
+    return b;
   });
   if (!placed) blocks.unshift(textBlock);
-  rows[row][column] = cell.withBlocks(blocks);
+  cells[column] = cell.withBlocks(blocks);
+  rows[row] = cells;
   replaceTable(session, blockIndex, table, rows);
   return CommandResult.recorded(selection);
 }

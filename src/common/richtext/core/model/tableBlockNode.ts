@@ -121,7 +121,9 @@ export class TableModel {
     return n;
   }
 
-  get plainText(): string { return this.rows.map((r) => r.map((c) => c.plainText).join('\t')).join('\n'); }
+  /** Kept once read: the model never changes, and edit summaries read it for the table before and after each key. */
+  private plain: string | null = null;
+  get plainText(): string { return this.plain ??= this.rows.map((r) => r.map((c) => c.plainText).join('\t')).join('\n'); }
 
   copy(): TableModel {
     return new TableModel(this.rows.map((r) => r.map((c) => c.copy())), new Map(this.columnAlignments), new Map(this.columnWidths));

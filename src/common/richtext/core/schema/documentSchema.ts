@@ -44,6 +44,9 @@ function videoEmbedData(v: VideoBlockNode): JsonMap {
 export class DocumentSchema {
   static readonly instance = new DocumentSchema(8);
 
+  /** Cells found already canonical: nodes never change, so a table edit re-checks only the cells it made. */
+  private readonly canonicalCells = new WeakSet<TableCellNode>();
+
   private constructor(readonly maxIndent: number) {}
 
   normalize(document: RichTextDocument): RichTextDocument {
@@ -163,6 +166,7 @@ export class DocumentSchema {
   }
 
   private normalizeCell(cell: TableCellNode): TableCellNode {
+    if (this.canonicalCells.has(cell)) return cell;
     if (cell.blocks.length === 0) return cell.withBlocks([paragraph(`${cell.id}-p`)]);
     let changed = false;
     const blocks = cell.blocks.map((blk) => {
@@ -170,6 +174,8 @@ export class DocumentSchema {
       if (next !== blk) changed = true;
       return next;
     });
-    return changed ? cell.withBlocks(blocks) : cell;
+    if (changed) return cell.withBlocks(blocks);
+    this.canonicalCells.add(cell);
+    return cell;
   }
 }

@@ -1,6 +1,8 @@
 import type { BlockNode } from '../model/blockNode';
+import type { JsonMap } from '../model/jsonValues';
 import { PersistentBlockList } from '../model/persistentBlockList';
 import type { RichTextDocument } from '../model/richTextDocument';
+import { TableBlockNode, TableModel } from '../model/tableBlockNode';
 
 export interface ChangeSummaryFields {
   hasChanges: boolean;
@@ -13,9 +15,28 @@ export interface ChangeSummaryFields {
   estimatedBytes: number;
 }
 
+const sameJson = (a: { toJson(): JsonMap }, b: { toJson(): JsonMap }) => JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+
+/** A table's JSON without its cells: id, attributes, column alignments and widths. */
+const tableFrame = (t: TableBlockNode) => new TableBlockNode(t.id, new TableModel([], t.table.columnAlignments, t.table.columnWidths), t.attrs);
+
+/**
+ * Two tables write the same JSON when their frames do and so do their cells, row by row; cells an edit left alone
+ * are the same objects, so a key in one cell compares one cell, not the table.
+ */
+function sameTable(a: TableBlockNode, b: TableBlockNode): boolean {
+  const ra = a.table.rows;
+  const rb = b.table.rows;
+  if (ra.length !== rb.length || ra.some((row, r) => row.length !== rb[r].length)) return false;
+  if (!sameJson(tableFrame(a), tableFrame(b))) return false;
+  return ra.every((row, r) => row.every((cell, c) => cell === rb[r][c] || sameJson(cell, rb[r][c])));
+}
+
 /** Two blocks count as the same when they are one object or write the same JSON. */
 function sameBlock(a: BlockNode, b: BlockNode): boolean {
-  return a === b || JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+  if (a === b) return true;
+  if (a instanceof TableBlockNode && b instanceof TableBlockNode) return sameTable(a, b);
+  return sameJson(a, b);
 }
 
 const noIds: ReadonlySet<string> = new Set();

@@ -1,13 +1,17 @@
 // A table: header cells, spans and stored column widths, with a handle on each column's right edge. A resize
 // drag previews its width locally and commits one width change when it ends, so one drag is one undo step.
-import { useRef, useState, type ReactNode } from 'react';
+// Rows and cells are drawn as memoised views: an edit shares the rows and cells it leaves alone, so a key in one
+// cell renders that cell, not the table. A big table draws only the rows in sight and the caret's, with gaps of
+// their measured (or estimated) heights for the rest, so it opens, types and paints like the paragraphs around it.
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { cellTextBlock } from '../../../../common/richtext/core/commands/tableCellEditing';
-import { TableBlockNode } from '../../../../common/richtext/core/model/tableBlockNode';
+import { TableBlockNode, TableModel, type TableCellNode } from '../../../../common/richtext/core/model/tableBlockNode';
 import { PositionPath } from '../../../../common/richtext/core/position/positionPath';
 import type { BlockRendererProps } from '../blockRendererRegistry';
-import { useEditorViewScope, useSelectionValue } from '../editorViewScope';
+import { useEditorViewScope, useSelectionValue, type EditorBlockChrome } from '../editorViewScope';
 import { argbToCss } from '../InlineContent';
 import { TextSurface } from '../TextSurface';
+import { rowGroups, tableRowRuns, type TableRowRun } from './tableRowWindow';
 
 const cellAlignments: Record<string, 'left' | 'center' | 'right'> = { left: 'left', center: 'center', right: 'right' };
 const cellAlign = (a: string | null) => (a !== null ? cellAlignments[a] : undefined);
@@ -17,9 +21,190 @@ const maxColumnWidth = 640;
 
 interface Drag { column: number; startX: number; startWidth: number; width: number }
 
+/** Pointer handlers of the column edges; one object for the table's life, so the cells that hold them stay memoised. */
+interface ColumnResize {
+  readonly begin: (e: React.PointerEvent, column: number) => void;
+  readonly move: (e: React.PointerEvent) => void;
+  readonly end: () => void;
+  readonly cancel: () => void;
+}
+
+/** The selected cell range, rows then columns, inclusive; none selects nothing. */
+type CellRange = readonly [number, number, number, number];
+const noRange: CellRange = [-1, -2, -1, -2];
+const inRange = ([r1, r2, c1, c2]: CellRange, r: number, c: number, rs: number, cs: number) => r <= r2 && r + rs - 1 >= r1 && c <= c2 && c + cs - 1 >= c1;
+
+function storedWidth(widths: ReadonlyMap<number, number>, column: number): number | undefined {
+  const w = widths.get(column);
+  return w !== undefined && Number.isFinite(w) && w > 0 ? w : undefined;
+}
+
+function useColumnResize(index: number, widths: ReadonlyMap<number, number>, chrome: EditorBlockChrome,
+  tableRef: React.RefObject<HTMLTableElement | null>): { drag: Drag | null; resize: ColumnResize } {
+  const [drag, setDrag] = useState<Drag | null>(null);
+  const dragRef = useRef<Drag | null>(null);
+  const latest = useRef({ index, widths, chrome });
+  useLayoutEffect(() => { latest.current = { index, widths, chrome }; });
+  const resize = useMemo<ColumnResize>(() => {
+    const show = (d: Drag | null) => {
+      dragRef.current = d;
+      setDrag(d);
+    };
+    return {
+      begin: (e, column) => {
+        e.preventDefault();
+        e.stopPropagation();
+        e.currentTarget.setPointerCapture(e.pointerId);
+        const col = tableRef.current?.querySelectorAll('col')[column];
+        const startWidth = col?.getBoundingClientRect().width ?? storedWidth(latest.current.widths, column) ?? minColumnWidth;
+        show({ column, startX: e.clientX, startWidth, width: startWidth });
+      },
+      move: (e) => {
+        const d = dragRef.current;
+        if (d) show({ ...d, width: Math.min(maxColumnWidth, Math.max(minColumnWidth, Math.round(d.startWidth + e.clientX - d.startX))) });
+      },
+      end: () => {
+        const d = dragRef.current;
+        if (!d) return;
+        show(null);
+        if (d.width !== d.startWidth) latest.current.chrome.resizeTableColumn(latest.current.index, d.column, d.width);
+      },
+      cancel: () => show(null),
+    };
+  }, [tableRef]);
+  return { drag, resize };
+}
+
+interface CellViewProps {
+  readonly blockId: string;
+  readonly row: number;
+  readonly column: number;
+  readonly cell: TableCellNode;
+  readonly columnAlignment: string | null;
+  readonly selected: boolean;
+  /** The column whose right edge this cell's handle drags; null draws no handle. */
+  readonly edgeColumn: number | null;
+  readonly resize: ColumnResize;
+}
+
+const TableCellView = memo(function TableCellView({ blockId, row, column, cell, columnAlignment, selected, edgeColumn, resize }: CellViewProps) {
+  return (
+    <td rowSpan={cell.rowSpan} colSpan={cell.columnSpan}
+      className={[cell.isHeader ? 'zelk-rt-th' : '', selected ? 'zelk-rt-cell-selected' : ''].join(' ').trim() || undefined}
+      aria-selected={selected || undefined}
+      style={{ backgroundColor: cell.backgroundColor !== null ? argbToCss(cell.backgroundColor) : undefined, textAlign: cellAlign(cell.alignment ?? columnAlignment) }}>
+      <TextSurface blockId={blockId} path={PositionPath.tableCellText(blockId, row, column)} nodes={cellTextBlock(cell).content} />
+      {edgeColumn !== null && (
+        <span className="zelk-rt-col-resize" data-testid="column-resize" aria-hidden onPointerDown={(e) => resize.begin(e, edgeColumn)}
+          onPointerMove={resize.move} onPointerUp={resize.end} onPointerCancel={resize.cancel} />
+      )}
+    </td>
+  );
+});
+
+interface RowViewProps {
+  readonly blockId: string;
+  readonly row: number;
+  readonly cells: readonly TableCellNode[];
+  readonly columnAlignments: ReadonlyMap<number, string>;
+  /** The selected range where it may reach this row's cells, else none, so a selection elsewhere leaves the row alone. */
+  readonly range: CellRange;
+  readonly resizable: boolean;
+  readonly resize: ColumnResize;
+  /** Measures the row of a table drawn in part; none for a table drawn whole. */
+  readonly observe: ((el: HTMLTableRowElement | null) => void) | null;
+}
+
+const TableRowView = memo(function TableRowView({ blockId, row, cells, columnAlignments, range, resizable, resize, observe }: RowViewProps) {
+  return (
+    <tr ref={observe ?? undefined} data-row={observe ? row : undefined}>{cells.map((cell, c) => cell.covered ? null : (
+      <TableCellView key={cell.id} blockId={blockId} row={row} column={c} cell={cell} columnAlignment={columnAlignments.get(c) ?? null}
+        selected={inRange(range, row, c, cell.rowSpan, cell.columnSpan)} edgeColumn={resizable && row === 0 ? c + cell.columnSpan - 1 : null}
+        resize={resize} />
+    ))}</tr>
+  );
+});
+
+/** The range as the row sees it: the same array for every row it may touch, none for the others. */
+function rangeForRow(range: CellRange, row: number, cells: readonly TableCellNode[]): CellRange {
+  if (range === noRange || row > range[1]) return noRange;
+  let reach = row;
+  for (const cell of cells) reach = Math.max(reach, row + cell.rowSpan - 1);
+  return reach >= range[0] ? range : noRange;
+}
+
+/** Tables of fewer cells are drawn whole: they lay out within a frame. */
+const windowedFromCells = 300;
+/**
+ * Before any row is measured: taller than most rows, so the first draw takes too few rows rather than too many;
+ * the rows drawn are measured before the frame is painted, and the rows still missing are drawn in that frame.
+ */
+const unmeasuredRowHeight = 120;
+
+/** A row's height is kept by its first cell's id, so that it follows the row when rows are added or removed above. */
+const rowKey = (cells: readonly TableCellNode[], r: number) => cells[0]?.id ?? `row-${r}`;
+
+/** The runs of rows to draw for a table drawn in part, null for one drawn whole, and the ref that measures a row. */
+function useRowRuns(blockId: string, index: number, table: TableModel, tableRef: React.RefObject<HTMLTableElement | null>): {
+  runs: readonly TableRowRun[] | null; observe: ((el: HTMLTableRowElement | null) => void) | null;
+} {
+  const { viewport } = useEditorViewScope();
+  const windowed = table.rows.length * table.columnCount >= windowedFromCells;
+  const measured = useRef(new Map<string, number>());
+  const [measuredVersion, setMeasuredVersion] = useState(0);
+  const caretRow = useSelectionValue((s) => (s?.extent.blockId === blockId && s.extent.blockIndex === index ? s.extent.path.tableRowIndex ?? -1 : -1));
+  const groups = useMemo(() => (windowed ? rowGroups(table.rows) : null), [windowed, table.rows]);
+  const rowsRef = useRef(table.rows);
+  const observer = useMemo(() => (!windowed || typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => {
+    let changed = false;
+    for (const e of entries) {
+      const r = Number((e.target as HTMLElement).dataset.row);
+      const cells = rowsRef.current[r];
+      const height = e.borderBoxSize[0]?.blockSize ?? e.contentRect.height;
+      if (!cells || !(height > 0)) continue;
+      const key = rowKey(cells, r);
+      if (Math.abs((measured.current.get(key) ?? 0) - height) > 0.5) changed = true;
+      measured.current.set(key, height);
+    }
+    if (changed) setMeasuredVersion((v) => v + 1);
+  })), [windowed]);
+  useLayoutEffect(() => { rowsRef.current = table.rows; });
+  // rows drawn for the first time are measured now, so that the rows they leave missing join this frame
+  useLayoutEffect(() => {
+    if (!observer) return;
+    let added = false;
+    for (const el of tableRef.current?.querySelectorAll<HTMLTableRowElement>('tr[data-row]') ?? []) {
+      const r = Number(el.dataset.row);
+      const cells = table.rows[r];
+      if (!cells || measured.current.has(rowKey(cells, r))) continue;
+      measured.current.set(rowKey(cells, r), el.getBoundingClientRect().height);
+      added = true;
+    }
+    if (added) setMeasuredVersion((v) => v + 1);
+  });
+  useEffect(() => () => observer?.disconnect(), [observer]);
+  const observe = useMemo(() => (observer ? (el: HTMLTableRowElement | null) => {
+    if (!el) return;
+    observer.observe(el);
+    return () => observer.unobserve(el);
+  } : null), [observer]);
+  const runsNow = (): TableRowRun[] | null => {
+    if (!groups) return null;
+    let sum = 0;
+    for (const h of measured.current.values()) sum += h;
+    const estimate = measured.current.size > 0 ? sum / measured.current.size : unmeasuredRowHeight;
+    const heights = table.rows.map((cells, r) => measured.current.get(rowKey(cells, r)) ?? estimate);
+    const top = viewport.blockTop(index);
+    return tableRowRuns(heights, groups, viewport.top() - top, viewport.bottom() - top, [caretRow]);
+  };
+  // the store's value is the drawn rows, so a scroll re-renders the table only when it brings other rows in sight
+  const drawn = useSyncExternalStore(viewport.subscribe, () => runsNow()?.map((run) => (run.kind === 'rows' ? `${run.from}-${run.to}` : '')).join() ?? '');
+  const runs = useMemo(runsNow, [drawn, groups, table.rows, caretRow, measuredVersion]);
+  return { runs, observe };
+}
+
 export function TableBlockView({ block, index }: BlockRendererProps): ReactNode {
   const { readOnly, chrome } = useEditorViewScope();
-  const [drag, setDrag] = useState<Drag | null>(null);
   const tableRef = useRef<HTMLTableElement>(null);
   // the cells of a range over several cells are highlighted whole; a range inside one cell paints its text instead
   const selected = useSelectionValue((s) => {
@@ -27,52 +212,29 @@ export function TableBlockView({ block, index }: BlockRendererProps): ReactNode 
     if (!r || r.blockId !== block.id || r.blockIndex !== index || (r.startRow === r.endRow && r.startColumn === r.endColumn)) return '';
     return `${r.startRow},${r.endRow},${r.startColumn},${r.endColumn}`;
   });
+  const range = useMemo<CellRange>(() => {
+    if (!selected) return noRange;
+    const [r1, r2, c1, c2] = selected.split(',').map(Number);
+    return [r1, r2, c1, c2];
+  }, [selected]);
+  const table = block instanceof TableBlockNode ? block.table : TableModel.empty;
+  const { drag, resize } = useColumnResize(index, table.columnWidths, chrome, tableRef);
+  const { runs, observe } = useRowRuns(block.id, index, table, tableRef);
   if (!(block instanceof TableBlockNode)) return null;
-  const [r1, r2, c1, c2] = selected ? selected.split(',').map(Number) : [-1, -2, -1, -2];
-  const inRange = (r: number, c: number, rs: number, cs: number) => r <= r2 && r + rs - 1 >= r1 && c <= c2 && c + cs - 1 >= c1;
-  const table = block.table;
-  const widthOf = (c: number): number | undefined => {
-    if (drag?.column === c) return drag.width;
-    const w = table.columnWidths.get(c);
-    return w !== undefined && Number.isFinite(w) && w > 0 ? w : undefined;
-  };
-  const begin = (e: React.PointerEvent, column: number) => {
-    e.preventDefault();
-    e.stopPropagation();
-    e.currentTarget.setPointerCapture(e.pointerId);
-    const col = tableRef.current?.querySelectorAll('col')[column];
-    const startWidth = col?.getBoundingClientRect().width ?? widthOf(column) ?? minColumnWidth;
-    setDrag({ column, startX: e.clientX, startWidth, width: startWidth });
-  };
-  const move = (e: React.PointerEvent) => {
-    if (!drag) return;
-    setDrag({ ...drag, width: Math.min(maxColumnWidth, Math.max(minColumnWidth, Math.round(drag.startWidth + e.clientX - drag.startX))) });
-  };
-  const end = () => {
-    if (!drag) return;
-    setDrag(null);
-    if (drag.width !== drag.startWidth) chrome.resizeTableColumn(index, drag.column, drag.width);
-  };
+  const widthOf = (c: number): number | undefined => (drag?.column === c ? drag.width : storedWidth(table.columnWidths, c));
   const columns = Array.from({ length: table.columnCount }, (_, c) => c);
+  const rowView = (r: number) => (
+    <TableRowView key={r} blockId={block.id} row={r} cells={table.rows[r]} columnAlignments={table.columnAlignments}
+      range={rangeForRow(range, r, table.rows[r])} resizable={!readOnly} resize={resize} observe={observe} />
+  );
   return (
     <div className="zelk-rt-table-wrap" data-toolbar-anchor="">
       <table ref={tableRef} className="zelk-rt-table" style={{ width: columns.every((c) => widthOf(c) !== undefined) ? 'auto' : undefined }}>
         <colgroup>{columns.map((c) => <col key={c} style={{ width: widthOf(c) }} />)}</colgroup>
         <tbody>
-          {table.rows.map((row, r) => (
-            <tr key={r}>{row.map((cell, c) => cell.covered ? null : (
-              <td key={cell.id} rowSpan={cell.rowSpan} colSpan={cell.columnSpan}
-                className={[cell.isHeader ? 'zelk-rt-th' : '', inRange(r, c, cell.rowSpan, cell.columnSpan) ? 'zelk-rt-cell-selected' : ''].join(' ').trim() || undefined}
-                aria-selected={inRange(r, c, cell.rowSpan, cell.columnSpan) || undefined}
-                style={{ backgroundColor: cell.backgroundColor !== null ? argbToCss(cell.backgroundColor) : undefined, textAlign: cellAlign(cell.alignment ?? table.columnAlignments.get(c) ?? null) }}>
-                <TextSurface blockId={block.id} path={PositionPath.tableCellText(block.id, r, c)} nodes={cellTextBlock(cell).content} />
-                {!readOnly && r === 0 && (
-                  <span className="zelk-rt-col-resize" data-testid="column-resize" aria-hidden onPointerDown={(e) => begin(e, c + cell.columnSpan - 1)}
-                    onPointerMove={move} onPointerUp={end} onPointerCancel={() => setDrag(null)} />
-                )}
-              </td>
-            ))}</tr>
-          ))}
+          {runs === null ? table.rows.map((_, r) => rowView(r)) : runs.flatMap((run) => (run.kind === 'rows'
+            ? Array.from({ length: run.to - run.from + 1 }, (_, k) => rowView(run.from + k))
+            : [<tr key={`gap-${run.from}`} className="zelk-rt-table-gap" aria-hidden><td colSpan={Math.max(1, table.columnCount)} style={{ height: run.height }} /></tr>]))}
         </tbody>
       </table>
     </div>
