@@ -34,6 +34,18 @@ describe('block file appender', () => {
     await appender.close(path);
   });
 
+  it('builds the same gzip when the lines fill several of its encoding buffers and pieces of the default size', async () => {
+    const path = join(await tempDir(), 'big.txt');
+    const appender = new BlockFileAppender();
+    // About 6 MiB in batches whose ends fall anywhere in the 1, 2 and 4 MiB buffers.
+    for (let i = 0; i < 6000; i += 300) await appender.appendLines(path, rows(i, 300).map((r) => `${r}${'字'.repeat(300)}`));
+    const text = await readFile(path);
+    expect(text.length).toBeGreaterThan(6 << 20);
+    expect(text.toString('utf8')).toBe(rows(0, 6000).map((r) => `${r}${'字'.repeat(300)}`).join('\n'));
+    expect(await finished(appender, path)).toEqual(gzipSync(text, GZIP_OPTIONS));
+    await appender.close(path);
+  });
+
   it('hands no gzip when the file changed behind it, was reopened, or its gzip grew too large', async () => {
     const dir = await tempDir();
     const outside = join(dir, 'outside.txt');
