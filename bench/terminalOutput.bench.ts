@@ -61,7 +61,8 @@ try {
     }));
     await page.waitForTimeout(20);
     await page.keyboard.press('x');
-    echo.push(await shown);
+    // An echo that never shows fails the run rather than leaving it waiting.
+    echo.push(await Promise.race([shown, new Promise<never>((_, fail) => setTimeout(() => fail(new Error('no echo within 10 s')), 10_000))]));
   }
   printSamples('keystroke to painted echo (pty, bridge, view)', echo);
   await page.keyboard.press('Control+U');
@@ -110,7 +111,7 @@ try {
   const rate = (ms: number) => `${(MB / (ms / 1000)).toFixed(1)} MB/s`;
   console.log(`cat of ${MB} MB, pty + bridge + view`.padEnd(48), `${appMs.toFixed(0)} ms  (${rate(appMs)})`);
   console.log(`the same bytes, bare WebSocket + emulator`.padEnd(48), `${bareMs.toFixed(0)} ms  (${rate(bareMs)})`);
-  console.log(`throughput of the app beside the bare socket`.padEnd(48), `${((bareMs / appMs) * 100).toFixed(0)} %  (target ≥ 80 %; echo p95 target < 20 ms)`);
+  console.log(`throughput of the app beside the bare socket`.padEnd(48), `${((bareMs / appMs) * 100).toFixed(0)} %  (target ≥ 90 %; echo p95 target < 20 ms)`);
 } finally {
   await browser.close();
   served.server.close();
