@@ -34,10 +34,10 @@ describe('block file appender', () => {
     await appender.close(path);
   });
 
-  it('builds the same gzip when the lines fill several of its encoding buffers and pieces of the default size', async () => {
+  it('builds the same gzip over several MiB, in the default gzip pieces', async () => {
     const path = join(await tempDir(), 'big.txt');
     const appender = new BlockFileAppender();
-    // About 6 MiB in batches whose ends fall anywhere in the 1, 2 and 4 MiB buffers.
+    // About 6 MiB: past the first pieces of 1, 2 and 4 MiB, the last one cut short by the end.
     for (let i = 0; i < 6000; i += 300) await appender.appendLines(path, rows(i, 300).map((r) => `${r}${'字'.repeat(300)}`));
     const text = await readFile(path);
     expect(text.length).toBeGreaterThan(6 << 20);

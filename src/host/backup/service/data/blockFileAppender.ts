@@ -3,41 +3,34 @@ import type { FileHandle } from 'node:fs/promises';
 import { FileUtils } from '../../utils/fileUtils';
 import { LiveBlockGzip } from './liveBlockGzip';
 
-const FIRST_BUFFER = 1 << 20;
-const BUFFER = 16 << 20;
+const PIECE = 4 << 20;
 
 /**
- * Where a file's lines are encoded: views of a buffer in turn go to the file and its gzip, which
- * takes neighbouring views as one piece without copying. A full buffer is left to whoever still
- * holds views of it and the next is twice as large, up to 16 MiB: one allocation per line batch
- * cost more in garbage collection than the encoding itself.
+ * UTF-8 of the lines joined by "\n", in pieces of about 4 MiB. Each line is encoded straight into
+ * its piece: joining the texts first and encoding the join cost twice as much.
  */
-class LineEncoder {
-  private buffer = Buffer.alloc(0);
-  private at = 0;
-
-  /** UTF-8 of the lines joined by "\n", with a "\n" first when asked; one view per buffer used. */
-  *encode(lines: readonly string[], newlineFirst: boolean): Generator<Buffer> {
-    let from = this.at;
-    let separate = newlineFirst;
-    for (const line of lines) {
-      const most = line.length * 3 + 1;
-      if (this.at + most > this.buffer.length) {
-        if (this.at > from) yield this.buffer.subarray(from, this.at);
-        this.buffer = Buffer.allocUnsafe(Math.max(most, Math.min(BUFFER, this.buffer.length * 2 || FIRST_BUFFER)));
-        this.at = 0;
-        from = 0;
-      }
-      if (separate) this.buffer[this.at++] = 10;
-      this.at += this.buffer.write(line, this.at, 'utf8');
-      separate = true;
+function* encodeLines(lines: readonly string[], newlineFirst: boolean): Generator<Buffer> {
+  let need = 0;
+  for (const line of lines) need += line.length * 3 + 1;
+  let piece = Buffer.allocUnsafe(Math.min(PIECE, need));
+  let at = 0;
+  let separate = newlineFirst;
+  for (const line of lines) {
+    const most = line.length * 3 + 1;
+    if (at + most > piece.length) {
+      if (at > 0) yield piece.subarray(0, at);
+      piece = Buffer.allocUnsafe(Math.max(most, Math.min(PIECE, need)));
+      at = 0;
     }
-    if (this.at > from) yield this.buffer.subarray(from, this.at);
+    need -= most;
+    if (separate) piece[at++] = 10;
+    at += piece.write(line, at, 'utf8');
+    separate = true;
   }
+  if (at > 0) yield piece.subarray(0, at);
 }
 
-/** A file kept open; its encoder is kept only while its gzip grows, which takes views of its buffers. */
-interface OpenBlock { handle: FileHandle; gzip: LiveBlockGzip | null; encoder: LineEncoder | null }
+interface OpenBlock { handle: FileHandle; gzip: LiveBlockGzip | null }
 
 /**
  * Appends lines to block files the way FileUtils.appendLine does, keeping the few most recent
@@ -57,14 +50,13 @@ export class BlockFileAppender {
     if (block === undefined) {
       const exists = await FileUtils.exist(path);
       if (!exists) await FileUtils.createParentDir(path);
-      const gzip = exists ? null : this.makeGzip();
-      block = { handle: await open(path, 'a'), gzip, encoder: gzip === null ? null : new LineEncoder() };
+      block = { handle: await open(path, 'a'), gzip: exists ? null : this.makeGzip() };
       newlineFirst = exists;
       this.blocks.set(path, block);
       await this.evict();
     }
     try {
-      for (const piece of (block.encoder ?? new LineEncoder()).encode(lines, newlineFirst)) {
+      for (const piece of encodeLines(lines, newlineFirst)) {
         for (let at = 0; at < piece.length;) at += (await block.handle.write(piece, at)).bytesWritten;
         await block.gzip?.add(piece);
       }
@@ -83,7 +75,6 @@ export class BlockFileAppender {
     const gzip = block?.gzip ?? null;
     if (block === undefined || gzip === null) return null;
     block.gzip = null;
-    block.encoder = null;
     if (length > 0 && gzip.fed === length && gzip.usable) return gzip;
     gzip.abandon();
     return null;

@@ -2,26 +2,24 @@ import { createGzip } from 'node:zlib';
 import { GZIP_OPTIONS } from '../../utils/gzipUtil';
 import { GZIP_CHUNK } from './blockFilePacking';
 
-// Compression is handed work in pieces that each run long off the event loop while the next ones
-// are encoded. Pieces start small so compressing starts soon after the first lines; a queue of a
-// few keeps the compressor busy even when encoding is barely faster than compressing, which a
-// single queued piece of twice the size did not.
+// Compression is handed work in large pieces: each piece runs long off the event loop while the
+// next one is encoded, instead of waiting on the loop between small writes. Pieces start small
+// and double, so compressing starts soon after the first lines.
 const FIRST_PIECE = 1 << 20;
-const PIECE = 4 << 20;
+const PIECE = 16 << 20;
 
 /**
  * Gzip of a block file from its first byte, kept up to date as lines are appended, so an upload
  * only has to finish it instead of compressing the whole file then. Deflate gives the same bytes
- * however its input is cut. Compression runs off the event loop in pieces of up to `piece` bytes,
- * each a run of appended views that follow each other in one buffer, so no piece is copied; more
- * than `backlog` pieces waiting hold the appender back. Past `maxOutput` bytes of gzip it
+ * however its input is cut. Compression runs off the event loop in pieces of up to `piece` bytes;
+ * more than `backlog` pieces waiting hold the appender back. Past `maxOutput` bytes of gzip it
  * gives up, and the upload reads the file.
  */
 export class LiveBlockGzip {
   private readonly gzip;
   private chunks: Buffer[] = [];
-  /** Appended bytes not yet handed to the compressor: one view of the appender's buffer. */
-  private pending: Buffer | null = null;
+  private pending: Buffer[] = [];
+  private pendingBytes = 0;
   private nextPiece: number;
   private queued = 0;
   private outBytes = 0;
@@ -32,7 +30,7 @@ export class LiveBlockGzip {
   /** Bytes of the file compressed so far. */
   fed = 0;
 
-  constructor(private readonly maxOutput = 64 << 20, private readonly piece = PIECE, private readonly backlog = 3) {
+  constructor(private readonly maxOutput = 64 << 20, private readonly piece = PIECE, private readonly backlog = 1) {
     this.nextPiece = Math.min(FIRST_PIECE, piece);
     this.gzip = createGzip({ ...GZIP_OPTIONS, chunkSize: GZIP_CHUNK });
     this.gzip.on('data', (chunk: Buffer) => {
@@ -54,13 +52,10 @@ export class LiveBlockGzip {
 
   async add(bytes: Buffer): Promise<void> {
     if (this.failed) return;
-    if (this.pending !== null && !follows(this.pending, bytes)) await this.send();
     this.fed += bytes.length;
-    this.pending = this.pending === null ? bytes : Buffer.from(bytes.buffer, this.pending.byteOffset, this.pending.length + bytes.length);
-    if (this.pending.length >= this.nextPiece) await this.send();
-  }
-
-  private async send(): Promise<void> {
+    this.pending.push(bytes);
+    this.pendingBytes += bytes.length;
+    if (this.pendingBytes < this.nextPiece) return;
     this.nextPiece = Math.min(this.piece, this.nextPiece * 2);
     this.queued++;
     this.gzip.write(this.takePending(), () => {
@@ -74,7 +69,7 @@ export class LiveBlockGzip {
   abandon(): void {
     this.failed = true;
     this.chunks = [];
-    this.pending = null;
+    this.pending = [];
     this.gzip.destroy();
     this.notify();
   }
@@ -100,8 +95,9 @@ export class LiveBlockGzip {
   }
 
   private takePending(): Buffer {
-    const piece = this.pending ?? Buffer.alloc(0);
-    this.pending = null;
+    const piece = this.pending.length === 1 ? this.pending[0] : Buffer.concat(this.pending, this.pendingBytes);
+    this.pending = [];
+    this.pendingBytes = 0;
     return piece;
   }
 
@@ -114,9 +110,4 @@ export class LiveBlockGzip {
     this.wake = null;
     wake?.();
   }
-}
-
-/** Whether `next` starts in the same buffer where `before` ends. */
-function follows(before: Buffer, next: Buffer): boolean {
-  return next.buffer === before.buffer && next.byteOffset === before.byteOffset + before.length;
 }
