@@ -70,7 +70,7 @@ async function main(): Promise<void> {
   console.log(`gzip level 6 alone (median of ${gzipRuns.length})       ${gzipMs.toFixed(0).padStart(7)} ms  ${mbps(bytes, gzipMs).toFixed(1).padStart(7)} MB/s  (ratio ${(text.length / zipped.length).toFixed(1)}x)`);
   console.log(`write lines                           ${writeMs.toFixed(0).padStart(7)} ms  ${mbps(bytes, writeMs).toFixed(1).padStart(7)} MB/s`);
   console.log(`gzip + AES-256-CTR + upload           ${uploadMs.toFixed(0).padStart(7)} ms  ${mbps(bytes, uploadMs).toFixed(1).padStart(7)} MB/s  (${(100 * gzipMs / uploadMs).toFixed(0)} % of gzip alone)`);
-  console.log(`write and upload, end to end          ${total.toFixed(0).padStart(7)} ms  ${mbps(bytes, total).toFixed(1).padStart(7)} MB/s  (${(100 * gzipMs / total).toFixed(0)} % of gzip alone; goal ≥ 80 %)`);
+  console.log(`write and upload, end to end          ${total.toFixed(0).padStart(7)} ms  ${mbps(bytes, total).toFixed(1).padStart(7)} MB/s  (${(100 * gzipMs / total).toFixed(0)} % of gzip alone; goal ≥ 90 %)`);
 
   const b = device('b');
   let received = 0;

@@ -32,19 +32,8 @@ const waitForText = (page: Page, text: string) => page.evaluate<number>(`new Pro
   check();
 })`);
 
-const host = await startHostProcess(mkdtempSync(join(tmpdir(), 'zelkvane-bench-host-')));
-const served = await serveFixture('terminalOutput', join(import.meta.dirname, 'terminalOutput'));
-const browser = await launchBrowser();
-try {
-  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-  const url = new URL(host.url);
-  url.pathname = '/desktop/terminal';
-  await page.goto(url.toString());
-  await page.getByRole('button', { name: '启动' }).click({ timeout: 60_000 });
-  await page.locator('[data-testid="terminal-view"][data-state="running"] .xterm').waitFor({ timeout: 60_000 });
-  await page.locator('.xterm').click();
-  await page.keyboard.type('clear\n');
-
+/** Keystroke to painted echo, 30 times: from the key's press to the emulator's rows changing. */
+async function echoSamples(page: Page): Promise<number[]> {
   const echo: number[] = [];
   for (let i = 0; i < 30; i++) {
     const shown = page.evaluate(() => new Promise<number>((resolve) => {
@@ -61,9 +50,28 @@ try {
     }));
     await page.waitForTimeout(20);
     await page.keyboard.press('x');
-    echo.push(await shown);
+    // An echo that never shows fails the run rather than leaving it waiting.
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, fail) => { timer = setTimeout(() => fail(new Error('no echo within 10 s')), 10_000); });
+    echo.push(await Promise.race([shown, late]).finally(() => clearTimeout(timer)));
   }
-  printSamples('keystroke to painted echo (pty, bridge, view)', echo);
+  return echo;
+}
+
+const host = await startHostProcess(mkdtempSync(join(tmpdir(), 'zelkvane-bench-host-')));
+const served = await serveFixture('terminalOutput', join(import.meta.dirname, 'terminalOutput'));
+const browser = await launchBrowser();
+try {
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  const url = new URL(host.url);
+  url.pathname = '/desktop/terminal';
+  await page.goto(url.toString());
+  await page.getByRole('button', { name: '启动' }).click({ timeout: 60_000 });
+  await page.locator('[data-testid="terminal-view"][data-state="running"] .xterm').waitFor({ timeout: 60_000 });
+  await page.locator('.xterm').click();
+  await page.keyboard.type('clear\n');
+
+  printSamples('keystroke to painted echo (pty, bridge, view)', await echoSamples(page));
   await page.keyboard.press('Control+U');
 
   await page.keyboard.type(`cat ${file}; echo __END_OF_""OUTPUT__`);
@@ -107,10 +115,21 @@ try {
   await bare.close();
   server.close();
 
+  // The floor of an echo: the same emulator, its keys sent to a socket that sends them straight back.
+  const echoServer = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  const echoPort = await new Promise<number>((ok) => echoServer.once('listening', () => ok((echoServer.address() as { port: number }).port)));
+  echoServer.on('connection', (socket) => socket.on('message', (data: Buffer) => socket.send(data, { binary: true })));
+  const bareEcho = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  await bareEcho.goto(`${served.url}?${new URLSearchParams({ ...Object.fromEntries(query), ws: `ws://127.0.0.1:${echoPort}`, echo: '1' }).toString()}`);
+  await bareEcho.locator('.xterm').click();
+  printSamples('the same keystrokes, bare WebSocket echo', await echoSamples(bareEcho));
+  await bareEcho.close();
+  echoServer.close();
+
   const rate = (ms: number) => `${(MB / (ms / 1000)).toFixed(1)} MB/s`;
   console.log(`cat of ${MB} MB, pty + bridge + view`.padEnd(48), `${appMs.toFixed(0)} ms  (${rate(appMs)})`);
   console.log(`the same bytes, bare WebSocket + emulator`.padEnd(48), `${bareMs.toFixed(0)} ms  (${rate(bareMs)})`);
-  console.log(`throughput of the app beside the bare socket`.padEnd(48), `${((bareMs / appMs) * 100).toFixed(0)} %  (target ≥ 80 %; echo p95 target < 20 ms)`);
+  console.log(`throughput of the app beside the bare socket`.padEnd(48), `${((bareMs / appMs) * 100).toFixed(0)} %  (target ≥ 90 %; echo p95 target < 20 ms)`);
 } finally {
   await browser.close();
   served.server.close();

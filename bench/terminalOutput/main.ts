@@ -10,5 +10,8 @@ const term = new Terminal({ fontFamily: '"Noto Sans Mono CJK SC", "DejaVu Sans M
 term.open(box);
 const socket = new WebSocket(params.get('ws')!);
 socket.binaryType = 'arraybuffer';
-// Each chunk is acknowledged once the emulator has taken it, as the app's terminal does.
-socket.onmessage = (e) => term.write(new Uint8Array(e.data as ArrayBuffer), () => socket.send('ack'));
+// Each chunk is acknowledged once the emulator has taken it, as the app's terminal does; with "echo" the
+// keys go to the socket instead, which sends them back.
+const echo = params.has('echo');
+socket.onmessage = (e) => term.write(new Uint8Array(e.data as ArrayBuffer), echo ? undefined : () => socket.send('ack'));
+if (echo) term.onData((data) => socket.send(data));

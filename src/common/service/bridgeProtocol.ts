@@ -6,7 +6,8 @@ export interface BridgeErrorBody { type: string; message: string }
 
 export type BridgeAnswer = { id: number; result: unknown } | { id: number; error: BridgeErrorBody };
 
-export interface BridgeEvent { event: string; space: string | null; payload: unknown }
+/** `body`: bytes sent as they are beside the payload, for streams that would cost more as JSON text (terminal output). */
+export interface BridgeEvent { event: string; space: string | null; payload: unknown; body?: Uint8Array }
 
 /** An answer too long for the socket: its text waits at `BridgeParkedAnswerPath`/`parked` for one fetch. */
 export interface BridgeParkedAnswer { id: number; parked: string }

@@ -1,5 +1,5 @@
 // Pseudo-terminals as the web UI reaches them: the general one ("default") and one per task-item uuid,
-// kept by the host across pages; output arrives as "terminal.output" events and is acknowledged for flow control.
+// kept by the host across pages; output arrives as "terminal.output" events with the bytes as body and is acknowledged for flow control.
 import { defineService } from './serviceDescriptor';
 import { terminalKinds, type TerminalKind } from './terminalType';
 
@@ -22,6 +22,9 @@ export interface TerminalOpenResult { info: TerminalInfo; scrollback: string }
 
 export interface TerminalOutput { id: string; data: string }
 
+/** A `terminal.output` event's payload; the output itself is the event's body, its UTF-8 bytes. */
+export type TerminalOutputHead = Pick<TerminalOutput, 'id'>;
+
 export interface TerminalService {
   /** The types this host can start, the default first. */
   availableTypes(): Promise<TerminalKind[]>;
@@ -33,7 +36,7 @@ export interface TerminalService {
   attach(id: string): Promise<TerminalOpenResult | null>;
   write(id: string, data: string): Promise<void>;
   resize(id: string, cols: number, rows: number): Promise<void>;
-  /** The window has shown this many characters of the terminal's output. */
+  /** The window has shown this many bytes (UTF-8) of the terminal's output. */
   ack(id: string, count: number): Promise<void>;
   close(id: string): Promise<void>;
   list(): Promise<TerminalInfo[]>;

@@ -69,7 +69,8 @@ export function registerAppServices(bridge: BridgeHost, startup: HostStartup, st
   registerLocalDataServices(bridge);
   const terminals = TerminalServiceImpl.instance;
   bridge.register(TerminalServiceDescriptor, () => terminals);
-  terminals.onOutput((output) => bridge.publish(TerminalEvents.output, null, output));
+  // Output goes as its UTF-8 bytes beside the id: a stream of megabytes is then neither escaped nor parsed as JSON.
+  terminals.onOutput(({ id, data }) => bridge.publish(TerminalEvents.output, null, { id }, Buffer.from(data, 'utf8')));
   terminals.onExit((exit) => bridge.publish(TerminalEvents.exit, null, exit));
   terminals.onOpened((info) => bridge.publish(TerminalEvents.opened, null, info));
   registerAIServices(bridge);

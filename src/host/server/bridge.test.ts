@@ -86,6 +86,20 @@ describe('bridge calls', () => {
     other.close();
   });
 
+  it('sends a terminal\'s output as its UTF-8 bytes beside the terminal id', async () => {
+    const opened = await client.call('TerminalService', 'open', ['default', 'bash', 80, 24, null]);
+    expect('result' in opened).toBe(true);
+    try {
+      await client.call('TerminalService', 'write', ['default', 'echo 终端$((6*7))\r']);
+      const shown = () => client.events.filter((e) => e.event === 'terminal.output')
+        .map((e) => [e.payload, new TextDecoder().decode(e.body)] as const);
+      await expect.poll(() => shown().map(([, text]) => text).join(''), { timeout: 10_000 }).toContain('终端42');
+      expect(shown().every(([payload]) => JSON.stringify(payload) === '{"id":"default"}')).toBe(true);
+    } finally {
+      await client.call('TerminalService', 'close', ['default']);
+    }
+  });
+
   it('never hands the storage password of a space to the browser', async () => {
     const serverConfig = JSON.stringify({ user: 'me', password: 'hunter2' });
     const space = { className: 'SpaceConfig', data: { uuid: 'secret-space', name: 's', storagePath: join(home.dir, 's3'), serverType: 'webdav', serverConfig } };

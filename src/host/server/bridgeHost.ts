@@ -36,9 +36,9 @@ export class BridgeHost {
     });
   }
 
-  /** Sends an event to every connected window. */
-  publish(event: string, space: string | null, payload: unknown): void {
-    this._events.emit({ event, space, payload: encodeBridgeValue(payload) });
+  /** Sends an event to every connected window; a `body` goes along as bytes. */
+  publish(event: string, space: string | null, payload: unknown, body?: Uint8Array): void {
+    this._events.emit({ event, space, payload: encodeBridgeValue(payload), ...(body ? { body } : {}) });
   }
 
   onEvent(listener: Listener<BridgeEvent>): Unsubscribe {

@@ -6,6 +6,7 @@ import type { WebSocket } from 'ws';
 import {
   BridgeCloseCodes, BridgeFrameBytes, BridgeInlineAnswerBytes, BridgeLargeCallBytes, type BridgeAnswer, type BridgeParkedAnswer,
 } from '../../common/service/bridgeProtocol';
+import { encodeBinaryEvent } from '../../common/service/bridgeBinaryEvent';
 import type { BridgeHost } from './bridgeHost';
 import { LargeCallUploads } from './largeCallUploads';
 import { ParkedAnswers } from './parkedAnswers';
@@ -118,14 +119,14 @@ export class BridgeSockets {
     }
     this._open.add(socket);
     this._meterArrivals(socket, connection);
-    const send = (text: string) => {
+    const send = (data: string | Uint8Array) => {
       if (socket.readyState !== socket.OPEN) return;
       // a character is at least one byte: a text that would take the socket past its bound is not queued
-      if (socket.bufferedAmount + text.length > bridgeLimits.maxUnsentBytes) {
+      if (socket.bufferedAmount + data.length > bridgeLimits.maxUnsentBytes) {
         dropBehind(socket);
         return;
       }
-      socket.send(text);
+      socket.send(data);
     };
     const answer = (message: BridgeAnswer) => {
       const text = JSON.stringify(message);
@@ -136,7 +137,7 @@ export class BridgeSockets {
         : { id: message.id, error: { type: 'BridgeError', message: '主机正忙，请稍后再试' } };
       send(JSON.stringify(parked));
     };
-    const stop = this._bridge.onEvent((event) => send(JSON.stringify(event)));
+    const stop = this._bridge.onEvent(({ body, ...event }) => send(body ? encodeBinaryEvent(event.event, event.space, event.payload, body) : JSON.stringify(event)));
     socket.on('message', (data: Buffer) => {
       this._handled.admit(data.length, socket, async () => {
         const message = await this._bridge.handleText(data.toString('utf8'));

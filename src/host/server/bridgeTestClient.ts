@@ -1,5 +1,6 @@
 // Test support: a Node WebSocket client that speaks the bridge protocol to a running host.
 import WebSocket from 'ws';
+import { decodeBinaryEvent } from '../../common/service/bridgeBinaryEvent';
 import { BridgeParkedAnswerPath, type BridgeAnswer, type BridgeEvent, type BridgeParkedAnswer } from '../../common/service/bridgeProtocol';
 
 export interface TestBridgeClient {
@@ -38,8 +39,13 @@ export async function connectTestBridge(url: string, headers: Record<string, str
     const response = await fetch(at, { headers });
     return response.ok ? await response.json() as BridgeAnswer : { id, error: { type: 'ConnectionError', message: `无法取回主机的回答 (${response.status})` } };
   };
-  socket.on('message', (data: Buffer) => {
+  socket.on('message', (data: Buffer, isBinary: boolean) => {
     frames.push(data.toString('utf8'));
+    const binary = isBinary ? decodeBinaryEvent(data) : undefined;
+    if (binary) {
+      events.push(binary);
+      return;
+    }
     const message = JSON.parse(data.toString('utf8')) as BridgeAnswer | BridgeParkedAnswer | BridgeEvent;
     if ('event' in message) events.push(message);
     else if ('parked' in message) void fetchParked(message).then((answer) => waiting.get(message.id)?.(answer));

@@ -3,6 +3,7 @@ import {
   BridgeCloseCodes, BridgeError, BridgeFrameBytes, BridgeLargeCallPartChars, BridgeLargeCallPath, BridgeParkedAnswerPath, BridgePath, BridgeTokenParam,
   type BridgeAnswer, type BridgeEvent, type HostMessage,
 } from '../../common/service/bridgeProtocol';
+import { decodeBinaryEvent } from '../../common/service/bridgeBinaryEvent';
 import { decodeBridgeValue, encodeBridgeCallFrame } from '../../common/service/bridgeCodec';
 import { EventStream, type Listener, type Unsubscribe } from '../../common/util/eventStream';
 import { uuidV4 } from '../../common/util/uuid';
@@ -68,7 +69,11 @@ export class BridgeClient {
           this._resyncs.emit();
         }
       };
-      socket.onmessage = (message) => this._receive(String(message.data));
+      socket.binaryType = 'arraybuffer';
+      socket.onmessage = (message) => {
+        if (message.data instanceof ArrayBuffer) this._receiveBinary(new Uint8Array(message.data));
+        else this._receive(String(message.data));
+      };
       socket.onclose = (event) => {
         if (event.code === BridgeCloseCodes.fellBehind) this._missedEvents = true;
         this._setState('closed');
@@ -194,6 +199,12 @@ export class BridgeClient {
     } catch (error) {
       pending.reject(error as Error);
     }
+  }
+
+  /** A binary frame is always an event with a byte body. */
+  private _receiveBinary(frame: Uint8Array): void {
+    const event = decodeBinaryEvent(frame);
+    if (event) this._events.emit({ ...event, payload: decodeBridgeValue(event.payload) });
   }
 
   private _failPending(error: Error): void {

@@ -114,7 +114,8 @@ export class TerminalServiceImpl implements TerminalService {
   private _received(session: Session, data: string): void {
     session.scrollback.push(data);
     session.pending += data;
-    session.unacked += data.length;
+    // Counted as the bytes a window acknowledges: the output crosses the bridge as UTF-8.
+    session.unacked += Buffer.byteLength(data);
     if (!session.paused && session.unacked > pauseAbove) {
       session.paused = true;
       session.pty.pause();

@@ -34,6 +34,18 @@ describe('block file appender', () => {
     await appender.close(path);
   });
 
+  it('builds the same gzip over several MiB, in the default gzip pieces', async () => {
+    const path = join(await tempDir(), 'big.txt');
+    const appender = new BlockFileAppender();
+    // About 6 MiB: past the first pieces of 1, 2 and 4 MiB, the last one cut short by the end.
+    for (let i = 0; i < 6000; i += 300) await appender.appendLines(path, rows(i, 300).map((r) => `${r}${'字'.repeat(300)}`));
+    const text = await readFile(path);
+    expect(text.length).toBeGreaterThan(6 << 20);
+    expect(text.toString('utf8')).toBe(rows(0, 6000).map((r) => `${r}${'字'.repeat(300)}`).join('\n'));
+    expect(await finished(appender, path)).toEqual(gzipSync(text, GZIP_OPTIONS));
+    await appender.close(path);
+  });
+
   it('hands no gzip when the file changed behind it, was reopened, or its gzip grew too large', async () => {
     const dir = await tempDir();
     const outside = join(dir, 'outside.txt');

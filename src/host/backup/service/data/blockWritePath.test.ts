@@ -3,7 +3,7 @@ import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FaultyStorage } from '../../testSupport/faultyStorage';
 import { deriveKey, readStoredLines } from '../../testSupport/formatReader';
-import { fileStorage, makeEngine } from '../../testSupport/engineFixture';
+import { fileStorage, makeEngine, RecordingReceiver } from '../../testSupport/engineFixture';
 import { GZIP_OPTIONS } from '../../utils/gzipUtil';
 import { Sha256Util } from '../../utils/sha256Util';
 import { ZariradBlockFileUploadCacheImpl } from './zariradBlockFileUploadCacheImpl';
@@ -128,6 +128,20 @@ describe('block upload and index files', () => {
     const stored = Buffer.from((await storage.readFile(path)) as Uint8Array);
     expect(Sha256Util.sha256Bytes(stored)).toBe(sum);
     expect(readStoredLines(stored, deriveKey('kid', 'pw'))).toEqual(['{"row":1}']);
+  });
+
+  it('a block of several MiB written and uploaded encrypted reaches another device line for line', async () => {
+    const storage = await fileStorage();
+    const options = { storage, spaceId: 'space', secretKey: 'kid', secret: 'pw' };
+    const { config } = await makeEngine(options);
+    const data = new ZariradBlockDataServiceImpl(config);
+    const rows = Array.from({ length: 12_000 }, (_, i) => `{"n":${i},"t":"第 ${i} 行 ${'字'.repeat(100 + (i % 200))}"}`);
+    for (let i = 0; i < rows.length; i += 700) await data.addBackupDataList(rows.slice(i, i + 700).map((r) => line(at(9), r)));
+    await data.uploadBlockData(false);
+    const other = await makeEngine(options);
+    const receiver = new RecordingReceiver();
+    await new ZariradBlockDataServiceImpl(other.config).downloadAllData(new Set([receiver]));
+    expect(receiver.lines()).toEqual(rows);
   });
 
   it('skips a vanished file, and fails on names it cannot read, keeping them queued', async () => {

@@ -3,7 +3,7 @@
 // output and then the live stream, typed keys and resizes sent back, shown output acknowledged so the host can pace the shell.
 import type { FitAddon } from '@xterm/addon-fit';
 import type { Terminal } from '@xterm/xterm';
-import { TerminalEvents, TerminalServiceDescriptor, type TerminalExit, type TerminalOutput } from '../../../../common/service/terminalService';
+import { TerminalEvents, TerminalServiceDescriptor, type TerminalExit, type TerminalOutputHead } from '../../../../common/service/terminalService';
 import { TerminalType, terminalKindOf, type TerminalKind } from '../../../../common/service/terminalType';
 import type { ConfigStoreBase } from '../../../../common/service/configStoreBase';
 import type { Unsubscribe } from '../../../../common/util/eventStream';
@@ -119,10 +119,11 @@ export class TerminalSessionController extends MvcController {
     // Output that reaches this window before the host's answer is already in the kept output it answers with.
     let joined = false;
     this._stops.push(this._client.onEvent(TerminalEvents.output, (event) => {
-      const output = event.payload as TerminalOutput;
-      if (output.id !== this.id) return;
-      const shown = () => void this._service.ack(this.id, output.data.length).catch(() => undefined);
-      if (joined) term.write(output.data, shown);
+      const output = event.payload as TerminalOutputHead;
+      const bytes = event.body;
+      if (output.id !== this.id || bytes === undefined) return;
+      const shown = () => void this._service.ack(this.id, bytes.length).catch(() => undefined);
+      if (joined) term.write(bytes, shown);
       else shown();
     }));
     this._stops.push(this._client.onEvent(TerminalEvents.exit, (event) => {
