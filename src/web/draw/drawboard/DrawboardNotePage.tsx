@@ -9,6 +9,7 @@ import { isDrawBoardNote } from '../../../common/service/noteKinds';
 import { useAppServices } from '../../app/appContext';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { useRestoredNote } from '../../view/desktop/note/useRestoredNote';
+import { takeEarlyNoteOpening } from './earlyNoteOpening';
 
 // the board's view and what only it needs load with the first drawboard opened
 const DrawboardView = lazy(() => import('./DrawboardView').then((m) => ({ default: m.DrawboardView })));
@@ -42,7 +43,8 @@ export function useDrawboardNote(leave?: (controller: ZelkDrawContentController)
     void (async () => {
       // One answer holds the record, a drawboard's cache and its write state, so the board is read once and at once.
       let failed = false;
-      const opening = space ? serviceProxy(client, DrawboardPersistenceServiceDescriptor, space).openNote(noteId).catch(() => { failed = true; return null; }) : null;
+      const asked = space ? takeEarlyNoteOpening(space, noteId) ?? serviceProxy(client, DrawboardPersistenceServiceDescriptor, space).openNote(noteId) : null;
+      const opening = asked?.catch(() => { failed = true; return null; }) ?? null;
       const opened = await opening;
       if (!live) return;
       const note = opened?.record ?? null;
