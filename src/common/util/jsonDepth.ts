@@ -38,6 +38,37 @@ export function nestsDeeperThan(value: unknown, limit = maxJsonDepth): boolean {
   return false;
 }
 
+const OPEN_BRACKET = 0x5b;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACKET = 0x5d;
+const CLOSE_BRACE = 0x7d;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/**
+ * `nestsDeeperThan` of what valid JSON `text` parses to, read off the text's brackets: a scan of the characters
+ * costs a fraction of a walk over the parsed objects of a document of megabytes.
+ */
+export function textNestsDeeperThan(text: string, limit = maxJsonDepth): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === BACKSLASH) i++;
+      else if (c === QUOTE) inString = false;
+    } else if (c === QUOTE) {
+      inString = true;
+    } else if (c === OPEN_BRACKET || c === OPEN_BRACE) {
+      // the root's container is at depth 0 of the parsed value, here at 1
+      if (++depth > limit) return true;
+    } else if (c === CLOSE_BRACKET || c === CLOSE_BRACE) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 /** A writer's refusal of a value that its reader would refuse as too deep, so nothing is stored that cannot be read. */
 export class JsonDepthError extends RangeError {
   constructor(what: string) {
