@@ -15,6 +15,7 @@ describe('how deep JSON text nests, read off its brackets', () => {
     ['brackets inside a string', '["[[[[{{{{"]'],
     ['an escaped quote before brackets in its string', '["\\"[[[["]'],
     ['a string ending in an escaped backslash, then depth', '["\\\\",[[1]]]'],
+    ['an escaped backslash and an escaped quote in one string', '["\\\\\\"[[[[",[1]]'],
     ['keys holding brackets', '{"[[[":{"}}}":1}}'],
   ])('%s', (_name, text) => {
     expect(textNestsDeeperThan(text, 2)).toBe(nestsDeeperThan(JSON.parse(text), 2));
