@@ -38,6 +38,47 @@ export function nestsDeeperThan(value: unknown, limit = maxJsonDepth): boolean {
   return false;
 }
 
+const OPEN_BRACKET = 0x5b;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACKET = 0x5d;
+const CLOSE_BRACE = 0x7d;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/** Where the string opened by the quote at `open` closes: the next quote after no odd run of backslashes; -1 if none. */
+function stringEnd(text: string, open: number): number {
+  let close = text.indexOf('"', open + 1);
+  while (close > 0) {
+    let before = close - 1;
+    while (text.charCodeAt(before) === BACKSLASH) before--;
+    if ((close - 1 - before) % 2 === 0) return close;
+    close = text.indexOf('"', close + 1);
+  }
+  return -1;
+}
+
+/**
+ * `nestsDeeperThan` of what valid JSON `text` parses to, read off the text's brackets. A document of megabytes is
+ * read once, before its code is warm: the platform's search skips each string whole, where a walk over the parsed
+ * objects, or a loop over every character, costs two or three times as much.
+ */
+export function textNestsDeeperThan(text: string, limit = maxJsonDepth): boolean {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      i = stringEnd(text, i);
+      if (i < 0) return false;
+    } else if (c === OPEN_BRACKET || c === OPEN_BRACE) {
+      // the root's container is at depth 0 of the parsed value, here at 1
+      if (++depth > limit) return true;
+    } else if (c === CLOSE_BRACKET || c === CLOSE_BRACE) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 /** A writer's refusal of a value that its reader would refuse as too deep, so nothing is stored that cannot be read. */
 export class JsonDepthError extends RangeError {
   constructor(what: string) {

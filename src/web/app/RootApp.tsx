@@ -1,6 +1,6 @@
 // The root view: a splash until the window's start-up step has finished, then the routed pages.
 import { Toaster } from 'sonner';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppServicesContext, type AppServices } from './appContext';
 import { createAppRouter, loadPagesFor } from './routes';
@@ -22,8 +22,10 @@ type Phase =
   | { kind: 'ready'; services: AppServices }
   | { kind: 'failed'; message: string; detail?: string | null; retry?: () => void };
 
-export function RootApp(props: { token: string | null }) {
+/** `connecting` is the host connection the entry began before the first render; it serves the first start only. */
+export function RootApp(props: { token: string | null; connecting?: Promise<AppServices> | null }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+  const early = useRef(props.connecting ?? null);
 
   const start = useCallback(async (existing?: AppServices) => {
     if (!props.token) {
@@ -32,8 +34,10 @@ export function RootApp(props: { token: string | null }) {
     }
     setPhase({ kind: 'starting' });
     let services = existing;
+    const connecting = early.current;
+    early.current = null;
     try {
-      services ??= await connectServices(props.token);
+      services ??= await (connecting ?? connectServices(props.token));
       await runWebStartup(services, existing !== undefined);
       setPhase({ kind: 'ready', services });
     } catch (error) {

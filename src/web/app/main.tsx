@@ -7,8 +7,8 @@ import { GlobalTickerProvider } from '../widgets/GlobalTickerProvider';
 import { MvcRoot } from '../ui/mvc/MvcView';
 import { RootApp } from './RootApp';
 import { preloadPageFor } from './routes';
-import { takeBridgeToken } from './webStartup';
-import { opensAtNote } from './routeRedirect';
+import { connectServices, takeBridgeToken } from './webStartup';
+import { noteOpenedAt } from './routeRedirect';
 import { loadNoteEditor } from '../widgets/editor/noteEditorKinds';
 import './app.css';
 
@@ -23,17 +23,20 @@ function installGlobalErrorHandlers(): void {
 }
 
 installGlobalErrorHandlers();
+const token = takeBridgeToken(window.location, window.localStorage, window.history);
+// the host's socket opens while the pages' code arrives, not after React's first render
+const connecting = token ? connectServices(token) : null;
+connecting?.catch(() => undefined);
 preloadPageFor(window.location.pathname, window.innerWidth);
 // a note opened from its address is most often rich text: its editor's code comes while the window connects,
 // not after the note has arrived and named its kind
-if (opensAtNote(window.location.pathname)) loadNoteEditor('rich').catch(() => undefined);
+if (noteOpenedAt(window.location.pathname) !== null) loadNoteEditor('rich').catch(() => undefined);
 registerDocEditors();
-const token = takeBridgeToken(window.location, window.localStorage, window.history);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <MvcRoot>
       <GlobalTickerProvider>
-        <RootApp token={token} />
+        <RootApp token={token} connecting={connecting} />
       </GlobalTickerProvider>
     </MvcRoot>
   </StrictMode>,

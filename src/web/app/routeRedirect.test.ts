@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entryLocationFor, opensAtNote } from './routeRedirect';
+import { entryLocationFor, noteOpenedAt } from './routeRedirect';
 
 describe('where a window opened from outside the app goes first', () => {
   it.each([
@@ -16,16 +16,18 @@ describe('where a window opened from outside the app goes first', () => {
   });
 });
 
-describe('which windows open at one note', () => {
+describe('which note a window opens at', () => {
   it.each([
-    ['/note/detail/0b6f3c1e-9f0a-4c53-8f4e-5d2a7b9c1e01', true],
-    ['/mobile/note/detail/x', true],
-    ['/note', false],
-    ['/note/detail/', false],
-    ['/note/detail/x/y', false],
-    ['/note/share/x', false],
-    ['/mobile/note', false],
+    ['/note/detail/0b6f3c1e-9f0a-4c53-8f4e-5d2a7b9c1e01', '0b6f3c1e-9f0a-4c53-8f4e-5d2a7b9c1e01'],
+    ['/mobile/note/detail/x', 'x'],
+    ['/mobile/note/detail/a%20b', 'a b'],
+    ['/mobile/note/detail/%E0%A4%A', null],
+    ['/note', null],
+    ['/note/detail/', null],
+    ['/note/detail/x/y', null],
+    ['/note/share/x', null],
+    ['/mobile/note', null],
   ])('%s: %s', (path, note) => {
-    expect(opensAtNote(path)).toBe(note);
+    expect(noteOpenedAt(path)).toBe(note);
   });
 });

@@ -15,11 +15,18 @@ export function initialLocationFor(windowWidth: number): string {
 }
 
 const noteLinkPath = /^\/note\/detail\/([^/]+)$/;
-const phoneNotePath = /^\/mobile\/note\/detail\/[^/]+$/;
+const phoneNotePath = /^\/mobile\/note\/detail\/([^/]+)$/;
 
-/** Whether a window opened at `path` shows one note first, on the desktop or the phone. */
-export function opensAtNote(path: string): boolean {
-  return noteLinkPath.test(path) || phoneNotePath.test(path);
+/** The note a window opened at `path` shows first, on the desktop or the phone, as its route reads it; else null. */
+export function noteOpenedAt(path: string): string | null {
+  const id = (noteLinkPath.exec(path) ?? phoneNotePath.exec(path))?.[1];
+  if (!id) return null;
+  try {
+    return decodeURIComponent(id);
+  } catch {
+    // the route's own reading fails alike and opens no note
+    return null;
+  }
 }
 
 /**

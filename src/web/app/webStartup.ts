@@ -15,6 +15,9 @@ import { mirrorCurrentPage } from './nav/currentPageMirror';
 import { keepPageHistory } from './nav/pageHistoryMemory';
 import { NavigationHelper } from './nav/navigationHelper';
 import { ThemeServiceImpl } from './theme/themeService';
+import { noteOpenedAt } from './routeRedirect';
+import { openNoteEarly } from '../draw/drawboard/earlyNoteOpening';
+import { ConfigKeys } from '../../common/service/configService';
 
 /** The token from the address (kept for later visits and removed from the address bar). */
 export function takeBridgeToken(location: Location, storage: Storage, history: History): string | null {
@@ -64,6 +67,9 @@ export async function runWebStartup(services: AppServices, retry = false): Promi
   const state = await waitUntilSettled(services.client, retry ? await app.retryStartup() : await app.getStartupState());
   if (state.phase === 'failed') throw new StartupFailure(state.error ?? '启动失败', state);
   await services.config.hydrate();
+  const space = services.config.readConfig<string>(ConfigKeys.currentSpace, '');
+  const noteId = noteOpenedAt(window.location.pathname);
+  if (space && noteId) openNoteEarly(services.client, space, noteId);
   // Edits an earlier visit kept while its host was out of reach go to the host now.
   void PendingNoteEdits.of(services.client).replay();
   AILogger.setStore(hostAiLogStore(services.client, services.config));

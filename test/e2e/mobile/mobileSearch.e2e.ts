@@ -103,6 +103,33 @@ describe.skipIf(!hasBrowser)('the phone search', () => {
     await page.waitForURL(/\/mobile\/note\/detail\//);
     await page.context().close();
   });
+  it('builds the cards a screen shows first, and the rest as the list is scrolled or on a taller screen', async () => {
+    const bridge = await openHostBridge(live.host);
+    for (let i = 0; i < 18; i++) await bridge.call('NoteService', 'createNote', new ZelkNote({ title: `清单 ${i}`, previewContent: `购物清单 ${i}`, textContent: `购物清单 ${i}` }));
+    bridge.close();
+    const cards = async (page: Page) => {
+      await page.getByRole('textbox', { name: '搜索' }).fill('购物清单');
+      const results = page.getByRole('list', { name: '搜索结果' }).getByRole('listitem');
+      await results.first().waitFor();
+      return results;
+    };
+    const page = await openSearch();
+    await page.getByTestId('mobile-drawer').getByRole('button', { name: '搜索' }).tap();
+    const results = await cards(page);
+    expect(await results.count()).toBeLessThan(18);
+    await page.locator('.zk-ms-results').evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    await expect.poll(() => results.count()).toBe(18);
+    await page.context().close();
+
+    const tall = await (await live.newPhone()).newPage();
+    await tall.setViewportSize({ width: 390, height: 2400 });
+    const at = new URL(live.lanUrl);
+    at.pathname = '/mobile/search';
+    await tall.goto(at.toString());
+    await expect.poll(async () => (await cards(tall)).count()).toBe(18);
+    await tall.context().close();
+  });
+
   it('draws a mind map\'s result as its map and drops the result\'s menu from the card\'s lower right', async () => {
     const bridge = await openHostBridge(live.host);
     const map = JSON.stringify({ nodes: [{ uuid: 'root', parentId: null, content: '旅行计划' }, { uuid: 'a', parentId: 'root', content: '订机票' }, { uuid: 'b', parentId: 'root', content: '订酒店' }] });

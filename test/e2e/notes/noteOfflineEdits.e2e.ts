@@ -249,6 +249,12 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     const cached = () => notes((n) => n.call<{ data: { previewContent: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]));
     await expect.poll(async () => (await cached())?.data.previewContent ?? await storedText(uuid)).toContain('typed with no host 无主机');
     await expect.poll(() => keptInWindow(again)).toEqual([]);
+    // the window opened at the note while its edit was handed over: what it types next is stored after it
+    await editor(again).click();
+    await again.keyboard.press('End');
+    await again.keyboard.type(' 又一句');
+    await again.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(() => storedText(uuid), { timeout: 15_000 }).toContain('又一句');
   });
 });
 

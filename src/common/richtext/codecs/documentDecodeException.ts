@@ -1,4 +1,4 @@
-import { maxJsonDepth, nestsDeeperThan } from '../../util/jsonDepth';
+import { maxJsonDepth, textNestsDeeperThan } from '../../util/jsonDepth';
 
 /** The one failure of the rich-text JSON readers; the open document stays as it was. */
 export class DocumentDecodeException extends Error {
@@ -23,6 +23,6 @@ export function parseJsonSource(source: string): unknown {
     if (error instanceof SyntaxError) throw new DocumentDecodeException('Source is not valid JSON.', error);
     throw error;
   }
-  if (nestsDeeperThan(parsed)) throw new DocumentDecodeException(`Source nests deeper than ${maxJsonDepth} levels.`);
+  if (textNestsDeeperThan(source)) throw new DocumentDecodeException(`Source nests deeper than ${maxJsonDepth} levels.`);
   return parsed;
 }

@@ -198,7 +198,11 @@ function decodeElement(element: JsonMap, id: string): BlockNode {
 /** The legacy element JSON of old notes, read as a rich-text document. */
 export const LegacyZelJsonCodec = {
   decode(source: string): RichTextDocument {
-    const root = parseJsonSource(source);
+    return LegacyZelJsonCodec.decodeParsed(parseJsonSource(source));
+  },
+
+  /** `decode` of text already parsed by `parseJsonSource`. */
+  decodeParsed(root: unknown): RichTextDocument {
     const list = Array.isArray(root) ? root : isJsonMap(root) && Array.isArray(root.blocks) ? root.blocks : null;
     if (!list) throw notABlockList;
     try {

@@ -2,6 +2,7 @@
 // JSON, told apart by the shape of the root and its blocks.
 import { isJsonMap } from '../core/model/jsonValues';
 import type { RichTextDocument } from '../core/model/richTextDocument';
+import { parseJsonSource } from './documentDecodeException';
 import { LegacyZelJsonCodec } from './legacyZelJsonCodec';
 import { RichTextJsonCodec } from './richTextJsonCodec';
 
@@ -37,8 +38,10 @@ export function isLegacyZelJsonRoot(value: unknown): boolean {
 /** Reads either format; never throws, a failure is reported in the result. */
 export function tryLoadJsonAuto(text: string): TryLoadJsonAutoResult {
   try {
-    const format: JsonLoadFormat = isLegacyZelJsonRoot(JSON.parse(text)) ? 'legacy' : 'current';
-    return { ok: true, format, document: format === 'legacy' ? LegacyZelJsonCodec.decode(text) : RichTextJsonCodec.decode(text) };
+    // parsed once for both the format's test and the decoding: a long note's text is megabytes
+    const parsed = parseJsonSource(text);
+    const format: JsonLoadFormat = isLegacyZelJsonRoot(parsed) ? 'legacy' : 'current';
+    return { ok: true, format, document: format === 'legacy' ? LegacyZelJsonCodec.decodeParsed(parsed) : RichTextJsonCodec.decodeParsed(parsed) };
   } catch (error) {
     return { ok: false, error };
   }

@@ -12,7 +12,11 @@ export const RichTextJsonCodec = {
   },
 
   decode(source: string): RichTextDocument {
-    const parsed = parseJsonSource(source);
+    return RichTextJsonCodec.decodeParsed(parseJsonSource(source));
+  },
+
+  /** `decode` of text already parsed by `parseJsonSource`. */
+  decodeParsed(parsed: unknown): RichTextDocument {
     if (!isJsonMap(parsed)) throw notAnObject;
     try {
       return RichTextDocument.fromJson(parsed);

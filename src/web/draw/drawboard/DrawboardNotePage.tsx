@@ -4,11 +4,11 @@ import { useParams } from 'react-router';
 import type { ZelkNote } from '../../../common/client/noteRecords';
 import type { ZelkDrawContentController } from '../../../common/draw/drawboard/zelkDrawContentController';
 import { ConfigKeys } from '../../../common/service/configService';
-import { DrawboardPersistenceServiceDescriptor, type DrawboardOpenState } from '../../../common/service/drawboardPersistence';
+import type { DrawboardOpenState } from '../../../common/service/drawboardPersistence';
 import { isDrawBoardNote } from '../../../common/service/noteKinds';
 import { useAppServices } from '../../app/appContext';
-import { serviceProxy } from '../../bridge/serviceProxy';
 import { useRestoredNote } from '../../view/desktop/note/useRestoredNote';
+import { openedNote } from './earlyNoteOpening';
 
 // the board's view and what only it needs load with the first drawboard opened
 const DrawboardView = lazy(() => import('./DrawboardView').then((m) => ({ default: m.DrawboardView })));
@@ -42,7 +42,7 @@ export function useDrawboardNote(leave?: (controller: ZelkDrawContentController)
     void (async () => {
       // One answer holds the record, a drawboard's cache and its write state, so the board is read once and at once.
       let failed = false;
-      const opening = space ? serviceProxy(client, DrawboardPersistenceServiceDescriptor, space).openNote(noteId).catch(() => { failed = true; return null; }) : null;
+      const opening = space ? openedNote(client, space, noteId).catch(() => { failed = true; return null; }) : null;
       const opened = await opening;
       if (!live) return;
       const note = opened?.record ?? null;

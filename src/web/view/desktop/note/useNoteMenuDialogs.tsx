@@ -4,13 +4,12 @@ import { toast } from 'sonner';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
 import { useAppServices } from '../../../app/appContext';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
+import { failedToOpen } from '../../../widgets/dialog/failedToOpen';
 import { canOpenHistory, type NoteMenuDialogs } from '../../../widgets/editor/noteMenuDialogs';
 import type { PlannedTaskItem } from '../../../../common/editor/taskItemsFromContent';
 import { TaskServiceDescriptor } from '../../../../common/service/taskService';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { runCreateTaskFromContent } from '../../../widgets/editor/taskFromContent';
-
-const failedToOpen = (error: unknown) => { toast(error instanceof Error ? error.message : String(error)); };
 
 export function useNoteMenuDialogs(space: string): NoteMenuDialogs {
   const { client } = useAppServices();

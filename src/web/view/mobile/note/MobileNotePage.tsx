@@ -1,29 +1,27 @@
 // "/mobile/note/detail/:noteId": a drawboard note shows its board, a rich-text note the phone editor, a mind map its map.
 // The app bar has undo, redo and the page menu, and a board's title opens its title sheet; a note that does not
 // exist says so and writes nothing; a note left empty, a board too, is deleted when the page is left.
-import { useCallback, useEffect, useMemo, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CircleX, EllipsisVertical, FileQuestion, FileX, Redo2, RefreshCw, Search, Share2, TriangleAlert, Undo2 } from 'lucide-react';
 import { useLocation, useParams } from 'react-router';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { NoteServiceDescriptor } from '../../../../common/service/noteService';
 import { TaskServiceDescriptor } from '../../../../common/service/taskService';
-import { taskItemsFromMindMap } from '../../../../common/editor/taskItemsFromContent';
-import { runCreateTaskFromContent } from '../../../widgets/editor/taskFromContent';
 import { useAppServices } from '../../../app/appContext';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
+import { failedToOpen } from '../../../widgets/dialog/failedToOpen';
 import { MobileEmptyState } from '../../../widgets/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
 import { useDrawboardNote, type DrawboardNoteState } from '../../../draw/drawboard/DrawboardNotePage';
 import { useNotifiedFields } from '../../../draw/useNotified';
-import { MobileDrawboardView } from '../../../draw/drawboard/MobileDrawboardView';
 import { MobileRichContentView } from '../../../widgets/editor/richtext/MobileRichContentView';
 import { ZelkRichContentController } from '../../../widgets/editor/richtext/zelkRichContentController';
 import { ZelkMindContentController } from '../../../widgets/editor/mindmap/zelkMindContentController';
-import { ZelkMobileMindContentView } from '../../../widgets/editor/mindmap/ZelkMobileMindContentView';
 import { noteEditorKind, useContentLoad, type NoteContentController } from '../../../widgets/editor/useContentController';
 import type { ZelkDrawContentController } from '../../../../common/draw/drawboard/zelkDrawContentController';
+import type { DrawboardOpenState } from '../../../../common/service/drawboardPersistence';
 import { ZelkNoteProvider } from '../../../widgets/editor/zelkNoteProvider';
 import { NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import { tagPopupServicesOf } from '../../desktop/note/tag/noteTagServices';
@@ -31,9 +29,12 @@ import { useRestoredNote } from '../../desktop/note/useRestoredNote';
 import { leaveMobileNote } from './mobileNoteExit';
 import { showMobileDrawboardMenu, showMobileNoteMenu } from './mobileNoteMenu';
 import { DrawboardTitleEditSheet } from './DrawboardTitleEditSheet';
-import { showMobileNoteHistory } from './history/NoteHistoryListPage';
 import { titleScrolledAway } from './mobileNoteTitleBand';
 import './mobileNotes.css';
+
+// a rich-text note, the kind most often opened, draws without the board's and the map's views; each loads with its kind
+const MobileDrawboardView = lazy(() => import('../../../draw/drawboard/MobileDrawboardView').then((m) => ({ default: m.MobileDrawboardView })));
+const ZelkMobileMindContentView = lazy(() => import('../../../widgets/editor/mindmap/ZelkMobileMindContentView').then((m) => ({ default: m.ZelkMobileMindContentView })));
 
 /** Rebuilds the caller whenever the rich-text editor changes, so undo and redo follow its history. */
 function useEditorChanges(content: NoteContentController | null): void {
@@ -130,8 +131,15 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   const kind = note ? noteEditorKind(note.noteType) : null;
   // a version restored (here or in another window) replaces the editor; the old one's provider writes nothing more
   const restores = useRestoredNote(client, space, noteId);
-  const { controller: content, failed: contentFailed } = useContentLoad(client, space, kind ? `${noteId}:${restores}` : null, kind,
-    () => ZelkNoteProvider.open(client, space, noteId, note),
+  // the page's own answer to opening the note serves the editor's first read; a restored version is read anew
+  const answer = state.kind === 'other' ? state.opened : null;
+  const usedAnswer = useRef<DrawboardOpenState | null>(null);
+  const openProvider = () => {
+    if (!answer || usedAnswer.current === answer) return ZelkNoteProvider.open(client, space, noteId, note);
+    usedAnswer.current = answer;
+    return ZelkNoteProvider.fromOpenRecord(client, space, noteId, answer);
+  };
+  const { controller: content, failed: contentFailed } = useContentLoad(client, space, kind ? `${noteId}:${restores}` : null, kind, openProvider,
     (c) => leaveMobileNote(c, noteId, leftPage, (uuid) => notes.deleteNote([uuid])), true);
   useContentChanges(content);
   const tagServices = useMemo(() => tagPopupServicesOf(client, space), [client, space]);
@@ -143,12 +151,17 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   const onScrollOffset = (offset: number) => setTitleAway((shown) => titleScrolledAway(shown, offset));
   const title = state.kind === 'drawboard' ? boardTitle || '绘图白板'
     : content instanceof ZelkRichContentController && !titleAway ? '' : content?.title.trim() || '笔记';
-  const createTask = (c: NoteContentController) => {
+  // the task and history pages load when first asked for
+  const createTask = async (c: NoteContentController) => {
+    const [{ taskItemsFromMindMap }, { runCreateTaskFromContent }] = await Promise.all([import('../../../../common/editor/taskItemsFromContent'), import('../../../widgets/editor/taskFromContent')]);
     const map = c instanceof ZelkMindContentController ? c.mindMap : null;
     const items = c instanceof ZelkRichContentController ? c.taskItems() : map ? taskItemsFromMindMap(map.roots) : [];
-    void runCreateTaskFromContent(dialogs, serviceProxy(client, TaskServiceDescriptor, space), c.provider.content, items, () => window.location.pathname === pathname, { isMobile: true });
+    await runCreateTaskFromContent(dialogs, serviceProxy(client, TaskServiceDescriptor, space), c.provider.content, items, () => window.location.pathname === pathname, { isMobile: true });
   };
-  const openHistory = async () => { await showMobileNoteHistory(dialogs, client, space, noteId); };
+  const openHistory = async () => {
+    const history = await import('./history/NoteHistoryListPage').catch((error: unknown) => { failedToOpen(error); return null; });
+    await history?.showMobileNoteHistory(dialogs, client, space, noteId);
+  };
   const shareButton = (
     <button type="button" className="zk-icon-button" aria-label="分享" title="分享" onClick={() => NavigationHelper.navigateToNoteShare(noteId)}><Share2 size={22} /></button>
   );
@@ -167,7 +180,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
         <button type="button" className="zk-icon-button" aria-label="查找" title="查找" onClick={() => content.openFindPanel()}><Search size={22} /></button>
       )}
       {shareButton}
-      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileNoteMenu(content, noteId, actions, dialogs, () => createTask(content), openHistory)}>
+      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileNoteMenu(content, noteId, actions, dialogs, () => void createTask(content).catch(failedToOpen), openHistory)}>
         <EllipsisVertical size={22} />
       </button>
     </>
@@ -176,12 +189,12 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   if (failed) body = <LoadFailed onRetry={onRetry} />;
   else if (state.kind === 'loading' || (kind && !content)) body = <div className="zk-rich-state" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>;
   else if (missing) body = <NotFound onRetry={onRetry} />;
-  else if (state.kind === 'drawboard') body = <div className="zk-mobile-drawboard-page"><MobileDrawboardView controller={state.controller} /><DrawboardLoadLayer controller={state.controller} /></div>;
+  else if (state.kind === 'drawboard') body = <div className="zk-mobile-drawboard-page"><Suspense fallback={null}><MobileDrawboardView controller={state.controller} /></Suspense><DrawboardLoadLayer controller={state.controller} /></div>;
   else if (note && !kind) body = <UnsupportedKind noteType={note.noteType ?? ''} />;
   else if (content instanceof ZelkRichContentController) {
     body = <MobileRichContentView key={`${noteId}:${restores}`} controller={content} tagServices={tagServices} onScrollOffset={onScrollOffset} />;
   }
-  else if (content instanceof ZelkMindContentController) body = <ZelkMobileMindContentView key={`${noteId}:${restores}`} controller={content} />;
+  else if (content instanceof ZelkMindContentController) body = <Suspense fallback={null}><ZelkMobileMindContentView key={`${noteId}:${restores}`} controller={content} /></Suspense>;
   const board = state.kind === 'drawboard' ? state.controller : null;
   return (
     <MobileSettingsScaffold title={title} actions={buttons} titleButton={board ? { label: '编辑白板标题', onTap: () => setTitleSheet('open') } : undefined}>

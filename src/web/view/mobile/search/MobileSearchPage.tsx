@@ -1,6 +1,6 @@
 // "/mobile/search": the phone's search over the current space's notes, documents, tasks and task items,
 // over the desktop's search controller, with the filter drawer at the end edge.
-import { useEffect, useMemo, useState, type UIEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { Bot, CheckCircle2, Circle, Clock, Copy, ExternalLink, FileText, ListChecks, ListFilter, MoreHorizontal, NotebookPen, Search, TriangleAlert, Workflow, X,
   type LucideIcon as LucideIconComponent } from 'lucide-react';
 import { useLocation } from 'react-router';
@@ -32,6 +32,8 @@ import { toast } from 'sonner';
 import './mobileSearch.css';
 
 const role = (name: string) => `var(--zk-color-${name})`;
+/** Hits built at first and added at the list's end: a phone screen shows about seven cards. */
+const phoneShownStep = 10;
 
 const isMindMapHit = (hit: SearchResult) =>
   (hit.kind === 'note' && isMindMapNote(hit.note.noteType ?? '')) || (hit.kind === 'doc' && isMindMapNote(hit.doc.docNodeType ?? ''));
@@ -117,7 +119,7 @@ function useSearchControllers() {
     const c = new GlobalSearchController({
       notes: serviceProxy(client, NoteServiceDescriptor, space), docs: serviceProxy(client, DocServiceDescriptor, space),
       tasks: serviceProxy(client, TaskServiceDescriptor, space),
-    }, { tag: extras.tag, initialType: extras.type, initialDate: extras.date });
+    }, { tag: extras.tag, initialType: extras.type, initialDate: extras.date, shownStep: phoneShownStep });
     c.keywordController.text = extras.keyword;
     return c;
   });
@@ -149,10 +151,14 @@ export function MobileSearchPage() {
     if (hit.kind === 'note') items.push(row(Bot, '发送到AI员工', role('tertiary'), () => void showSendToEmployeeDialog({ dialogs, client, space }, hit.note)));
     void showDropMenu(card, items, 'bottomRight', 44, 188, { modal: true, closedByBack: true });
   };
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 200) search.showMore();
-  };
+  const results = useRef<HTMLDivElement>(null);
+  const nearEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 200;
+  const onScroll = (e: UIEvent<HTMLDivElement>) => { if (nearEnd(e.currentTarget)) search.showMore(); };
+  // the list is built as far as it is seen: hits that fit a taller screen than the first step fills follow once it is drawn
+  useEffect(() => search.addListener(() => afterNextPaint(() => {
+    const el = results.current;
+    if (el && !search.isLoading && search.shownResults.length < search.searchResults.length && nearEnd(el)) search.showMore();
+  })), [search]);
   return (
     <div className="zk-mobile-page zk-ms-page">
       <MvcView controller={search} builder={(_ctx, c) => {
@@ -195,7 +201,7 @@ export function MobileSearchPage() {
                 <span className="zk-mk-one-line">{`日期：${ZelkDateUtils.getDateString(c.selectedDate)}${c.hasTagFilter ? ` · 标签：${c.tag}` : ''}`}</span>
               </div>
             ) : null}
-            <div className="zk-ms-results" onScroll={onScroll} onPointerDown={(e) => { if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur(); }}>{body}</div>
+            <div ref={results} className="zk-ms-results" onScroll={onScroll} onPointerDown={(e) => { if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur(); }}>{body}</div>
           </>
         );
       }} />

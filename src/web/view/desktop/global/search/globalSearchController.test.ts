@@ -97,4 +97,19 @@ describe('the painted window of hits', () => {
     await again;
     expect(c.shownResults.length).toBe(30);
   });
+
+  it('paints the given step instead, from the first hits on and again after each search', async () => {
+    const pending: Pending[] = [];
+    const c = new GlobalSearchController(services(pending), { shownStep: 8 });
+    const first = c.performSearch();
+    pending[0].resolve(notes(0, 20));
+    await first;
+    expect(c.shownResults.length).toBe(8);
+    c.showMore();
+    expect(c.shownResults.length).toBe(16);
+    const again = c.performSearch();
+    pending[1].resolve(notes(0, 20));
+    await again;
+    expect(c.shownResults.length).toBe(8);
+  });
 });

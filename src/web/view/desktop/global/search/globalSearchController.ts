@@ -21,7 +21,8 @@ export interface GlobalSearchServices {
   tasks: Pick<Remote<TaskService>, 'queryTaskList' | 'queryTaskNodeList'>;
 }
 
-export interface GlobalSearchPresets { tag?: string | null; initialType?: string | null; initialDate?: Date | null }
+/** `shownStep`: how many hits the list paints at first and adds at its end (`shownStep` unless given). */
+export interface GlobalSearchPresets { tag?: string | null; initialType?: string | null; initialDate?: Date | null; shownStep?: number }
 
 const notePageSize = 20;
 /** Hits painted at first and added each time the list is scrolled to its end. */
@@ -51,15 +52,18 @@ export class GlobalSearchController extends MvcController {
   /** Whether older notes may follow the ones listed. */
   hasMore = false;
   /** How many of the hits the list paints. */
-  shownCount = shownStep;
+  shownCount: number;
   /** The whole count of the hits listed is still being taken. */
   isCounting = false;
   private _sequence = 0;
   private _loadingMore = false;
   private _countTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _shownStep: number;
 
   constructor(private readonly _services: GlobalSearchServices, presets: GlobalSearchPresets = {}) {
     super();
+    this._shownStep = presets.shownStep ?? shownStep;
+    this.shownCount = this._shownStep;
     this.tag = presets.tag ?? null;
     this.selectedDate = presets.initialDate ?? null;
     this.selectedType = searchTypes.find((t) => t === presets.initialType) ?? '笔记';
@@ -103,7 +107,7 @@ export class GlobalSearchController extends MvcController {
       this.searchResults = hits;
       this.resultsKeyword = this.keyword;
       this.totalCount = hits.length;
-      this.shownCount = shownStep;
+      this.shownCount = this._shownStep;
       if (this.hasMore) this._countLater(sequence);
     } catch (error) {
       if (sequence !== this._sequence) return;
@@ -171,7 +175,7 @@ export class GlobalSearchController extends MvcController {
   /** The list reached its end: paint more of the hits, or fetch older notes once all are painted. */
   showMore(): void {
     if (this.shownCount < this.searchResults.length) {
-      this.shownCount += shownStep;
+      this.shownCount += this._shownStep;
       this.updateView();
     } else void this.loadMore();
   }
