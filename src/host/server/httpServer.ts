@@ -126,9 +126,9 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
         });
     });
     scope.get<{ Params: { key: string } }>(`${BridgeParkedAnswerPath}/:key`, async (request, reply) => {
-      const text = sockets.takeParked(request.params.key);
-      if (text === undefined) return reply.code(404).send({ error: '回答不存在或已取走' });
-      return reply.type('application/json; charset=utf-8').header('cache-control', 'no-store').send(text);
+      const body = sockets.takeParked(request.params.key);
+      if (body === undefined) return reply.code(404).send({ error: '回答不存在或已取走' });
+      return reply.type('application/json; charset=utf-8').header('cache-control', 'no-store').send(body);
     });
     scope.post(AccessTokenResetPath, async (_request, reply) => {
       const fresh = token.reset();
