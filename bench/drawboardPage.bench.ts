@@ -37,7 +37,8 @@ for (let i = elements.length; i < 5000; i++) {
 }
 const controller = new CanvasController();
 controller.replaceElements(elements);
-const content = JSON.stringify(CanvasSerializer.toJson(controller, new DocumentMetadata('画板', undefined, undefined, undefined, 'zelkvane'), new DocumentViewport(1, 0, 0)));
+// Stored without a view, the board opens fitted, all 5,000 elements in sight: its first frame draws every one of them.
+const content = JSON.stringify(CanvasSerializer.toJson(controller, new DocumentMetadata('画板', undefined, undefined, undefined, 'zelkvane'), DocumentViewport.empty));
 
 const host = await startHostProcess();
 const notes = await drawboardNotes(host);
@@ -85,7 +86,7 @@ try {
     }, { capture: true });
     new PerformanceObserver((list) => { for (const e of list.getEntries()) w.longTasks.push(e.duration); }).observe({ type: 'longtask' });
   });
-  await page.getByRole('button', { name: '选择' }).click();
+  await page.getByRole('button', { name: '选择', exact: true }).click();
   const box = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
   await page.mouse.move(box.x + 35, box.y + 25);
   await page.mouse.down();

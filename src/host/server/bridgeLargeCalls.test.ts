@@ -57,12 +57,13 @@ describe('calls longer than one bridge frame', () => {
   });
 
   it('hands answers longer than 1 MiB over HTTP, once each, so that two at once leave the socket open', { timeout: 120_000 }, async () => {
-    const note = new ZelkNote({ title: '两次读取', noteType: 'richtext', noteContent: 'x'.repeat(BridgeFrameBytes + 1), textContent: '' });
+    // characters of two to four bytes come through the answer's bytes whole
+    const note = new ZelkNote({ title: '两次读取', noteType: 'richtext', noteContent: `${'x'.repeat(BridgeFrameBytes + 1)}é画板😀`, textContent: '' });
     expect((await post('NoteService', 'createNote', [wire(note)])).answer).toMatchObject({ result: { data: { uuid: note.uuid } } });
     const from = live.client.frames.length;
     const read = () => spaceCaller(live, space)<{ data: { noteContent: string } }>('NoteService', 'queryNoteByUuid', [note.uuid]);
     const both = await Promise.all([read(), read()]);
-    expect(both.map((n) => n.data.noteContent.length)).toEqual([BridgeFrameBytes + 1, BridgeFrameBytes + 1]);
+    expect(both.map((n) => n.data.noteContent === note.noteContent)).toEqual([true, true]);
     const frames = live.client.frames.slice(from);
     expect(Math.max(...frames.map((f) => f.length))).toBeLessThan(1024 * 1024);
     const key = frames.map((f) => JSON.parse(f) as { parked?: string }).find((m) => m.parked)?.parked;

@@ -39,11 +39,14 @@ export const bridgeLimits = {
   uploadIdleMs: 60_000,
 } as const;
 
-/** The bytes of a text longer than `limit`, else null; a character takes at most three, so most texts are not measured. */
-function bytesOver(text: string, limit: number): number | null {
+/**
+ * The UTF-8 bytes of a text longer than `limit`, else null; a character takes at most three, so most texts are not
+ * encoded. A long answer is encoded once here, and sent as these bytes rather than measured again and encoded again.
+ */
+function bytesOver(text: string, limit: number): Buffer | null {
   if (text.length * 3 <= limit) return null;
-  const bytes = Buffer.byteLength(text);
-  return bytes > limit ? bytes : null;
+  const bytes = Buffer.from(text, 'utf8');
+  return bytes.length > limit ? bytes : null;
 }
 
 /**
@@ -107,8 +110,8 @@ export class BridgeSockets {
     return this._uploads.take(upload, index, last, body);
   }
 
-  /** The text of an answer parked for fetching, given out once. */
-  takeParked(key: string): string | undefined {
+  /** The bytes of an answer parked for fetching, given out once. */
+  takeParked(key: string): Buffer | undefined {
     return this._parked.take(key);
   }
 
@@ -132,7 +135,7 @@ export class BridgeSockets {
       const text = JSON.stringify(message);
       const bytes = bytesOver(text, BridgeInlineAnswerBytes);
       if (bytes === null) return send(text);
-      const key = this._parked.park(text, bytes, socket);
+      const key = this._parked.park(bytes, socket);
       const parked: BridgeParkedAnswer | BridgeAnswer = key !== null ? { id: message.id, parked: key }
         : { id: message.id, error: { type: 'BridgeError', message: '主机正忙，请稍后再试' } };
       send(JSON.stringify(parked));

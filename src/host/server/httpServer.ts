@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import websocket from '@fastify/websocket';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { basename, dirname, resolve } from 'node:path';
 import type { WebSocket } from 'ws';
 import {
   BridgeCloseCodes, BridgeLargeCallBytes, BridgeLargeCallPartBytes, BridgeLargeCallPath, BridgeParkedAnswerPath, BridgePath, BridgeTokenParam,
@@ -12,6 +13,18 @@ import { AccessTokenResetPath } from '../../common/service/uiAccessService';
 import type { BridgeAccessToken } from './bridgeAccessToken';
 import { bridgeLimits, type BridgeSockets } from './bridgeSocket';
 import { UploadRefusal } from './largeCallUploads';
+
+
+// The build names each file it writes into assets/ after the file's content, so a changed file comes under a new name:
+// the browser keeps those without asking again, and a page's scripts come from its cache, not from a round of requests
+// to the host. Other files there (the icons under lucide/) and the page itself are asked for again as before.
+const builtAssetCaching = 'public, max-age=31536000, immutable';
+const contentNamed = /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9.]+$/;
+
+function isBuiltAsset(builtAssets: string, path: string): boolean {
+  const file = resolve(path);
+  return dirname(file) === builtAssets && contentNamed.test(basename(file));
+}
 
 export interface ServerCertificate { certificatePem: string; privateKeyPem: string }
 
@@ -113,9 +126,9 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
         });
     });
     scope.get<{ Params: { key: string } }>(`${BridgeParkedAnswerPath}/:key`, async (request, reply) => {
-      const text = sockets.takeParked(request.params.key);
-      if (text === undefined) return reply.code(404).send({ error: '回答不存在或已取走' });
-      return reply.type('application/json; charset=utf-8').header('cache-control', 'no-store').send(text);
+      const body = sockets.takeParked(request.params.key);
+      if (body === undefined) return reply.code(404).send({ error: '回答不存在或已取走' });
+      return reply.type('application/json; charset=utf-8').header('cache-control', 'no-store').send(body);
     });
     scope.post(AccessTokenResetPath, async (_request, reply) => {
       const fresh = token.reset();
@@ -126,7 +139,9 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
   });
 
   if (options.webRoot && existsSync(options.webRoot)) {
-    await app.register(fastifyStatic, { root: options.webRoot, prefix: '/', wildcard: false, index: ['index.html'] });
+    const builtAssets = resolve(options.webRoot, 'assets');
+    await app.register(fastifyStatic, { root: options.webRoot, prefix: '/', wildcard: false, index: ['index.html'],
+      setHeaders: (reply: FastifyReply, path: string) => { if (isBuiltAsset(builtAssets, path)) reply.header('cache-control', builtAssetCaching); } });
     app.setNotFoundHandler((request, reply) => {
       if (request.method !== 'GET' || request.url.startsWith('/api/') || request.url.startsWith(BridgePath)) {
         return reply.code(404).send({ error: '未找到' });

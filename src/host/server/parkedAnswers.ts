@@ -2,7 +2,7 @@
 // body then never holds up the socket's events, nor makes its window look as if it had stopped reading.
 import { randomUUID } from 'node:crypto';
 
-interface Parked { text: string; bytes: number; owner: object; timer: ReturnType<typeof setTimeout> }
+interface Parked { body: Buffer; owner: object; timer: ReturnType<typeof setTimeout> }
 
 export class ParkedAnswers {
   private readonly parked = new Map<string, Parked>();
@@ -11,22 +11,25 @@ export class ParkedAnswers {
   /** Holds at most `limitBytes` at once; an answer not fetched within `keepMs` is dropped. */
   constructor(private readonly limitBytes: number, private readonly keepMs: number) {}
 
-  /** Parks the answer text for `owner` (its socket) and answers the key to fetch it by; null when it would not fit. */
-  park(text: string, bytes: number, owner: object): string | null {
-    if (this.bytes + bytes > this.limitBytes) return null;
+  /**
+   * Parks the answer, as the UTF-8 bytes it is sent as, for `owner` (its socket) and answers the key to fetch it by;
+   * null when it would not fit.
+   */
+  park(body: Buffer, owner: object): string | null {
+    if (this.bytes + body.length > this.limitBytes) return null;
     const key = randomUUID();
     const timer = setTimeout(() => this.drop(key), this.keepMs);
     timer.unref();
-    this.parked.set(key, { text, bytes, owner, timer });
-    this.bytes += bytes;
+    this.parked.set(key, { body, owner, timer });
+    this.bytes += body.length;
     return key;
   }
 
-  /** The parked text, which is given out only once. */
-  take(key: string): string | undefined {
-    const text = this.parked.get(key)?.text;
+  /** The parked answer, which is given out only once. */
+  take(key: string): Buffer | undefined {
+    const body = this.parked.get(key)?.body;
     this.drop(key);
-    return text;
+    return body;
   }
 
   /** Drops what a closed socket left unfetched. */
@@ -39,6 +42,6 @@ export class ParkedAnswers {
     if (!p) return;
     clearTimeout(p.timer);
     this.parked.delete(key);
-    this.bytes -= p.bytes;
+    this.bytes -= p.body.length;
   }
 }

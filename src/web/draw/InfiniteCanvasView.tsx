@@ -71,9 +71,13 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
     };
     const paint = () => {
       frame = 0;
+      // Until the canvas has been measured there is nothing to show: a frame then would only start the overview's
+      // whole-board paint ahead of the board's first real frame.
+      const size = view.viewportSize;
+      if (size.width <= 0 || size.height <= 0) return;
       const start = performance.now();
       const ratio = window.devicePixelRatio || 1;
-      layers.paint(boardStack(view, pictures, hooks.current), controller, view.transform, view.viewportSize, ratio, config);
+      layers.paint(boardStack(view, pictures, hooks.current), controller, view.transform, size, ratio, config);
       // The overview follows in a task of its own, so the board's frame is shown without waiting for it.
       minimapTask ??= setTimeout(paintMinimap, 0);
       // Frame times are left in the page's performance timeline for benchmarks and profiling, the last few thousand only;

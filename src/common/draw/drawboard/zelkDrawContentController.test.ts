@@ -89,6 +89,21 @@ describe('drawboard autosave', () => {
     controller.dispose();
   });
 
+  it('keeps the stored view in a change written before the view is measured, and the view shown after', async () => {
+    const { provider, controller } = await open('{"viewport":{"scale":2,"centerX":10,"centerY":20},"elements":[]}');
+    const viewportOf = () => (JSON.parse(provider.content!.noteContent!) as { viewport?: unknown }).viewport;
+    controller.canvasController.addElement(shape('a'));
+    await idle();
+    expect(viewportOf()).toEqual({ scale: 2, centerX: 10, centerY: 20 });
+    controller.viewController.setViewportSize({ width: 400, height: 300 });
+    controller.applyStoredViewport();
+    controller.viewController.pan({ dx: -20, dy: 0 });
+    controller.canvasController.addElement(shape('b'));
+    await idle();
+    expect(viewportOf()).toEqual({ scale: 2, centerX: 20, centerY: 20 });
+    controller.dispose();
+  });
+
   it('writes nothing more after a restore elsewhere or a discard', async () => {
     const { provider, controller } = await open('');
     controller.canvasController.addElement(shape('a'));

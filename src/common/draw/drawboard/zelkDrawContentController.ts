@@ -178,8 +178,8 @@ export class ZelkDrawContentController extends ChangeNotifier {
       });
       this.loadFailed = false;
       this.loadFailureReason = null;
-      this.captureBaseline();
       this.pendingViewport = document.viewport;
+      this.captureBaseline();
     } catch (error) {
       this.markLoadFailed(DrawboardMessages.parseFailed + (error instanceof Error ? error.message : String(error)));
     }
@@ -234,7 +234,11 @@ export class ZelkDrawContentController extends ChangeNotifier {
 
   private boardState(): BoardState {
     const canvas = this.canvasController;
-    return { title: this.title(), layers: canvas.layers, elements: canvas.elements, viewport: this.viewController.currentViewport };
+    const view = this.viewController;
+    // A view not yet measured shows no part of the board: until it is, the board keeps the view it was stored with,
+    // so a change written meanwhile (a mind map laid out while the page builds) does not lose it.
+    const measured = view.viewportSize.width > 0 && view.viewportSize.height > 0;
+    return { title: this.title(), layers: canvas.layers, elements: canvas.elements, viewport: measured ? view.currentViewport : this.pendingViewport ?? view.currentViewport };
   }
 
   private captureBaseline(): void {

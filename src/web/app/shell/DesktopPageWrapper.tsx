@@ -35,9 +35,10 @@ const closedAiPanelDelayMs = 1000;
 
 /**
  * The AI panel is built once it is opened, or a while after its page opened: a page that opens with the panel
- * closed draws its own content (and loads what that needs) first.
+ * closed draws its own content (and loads what that needs) first. A page opened from another one within the delay
+ * (a note opened from the list) starts the wait again, so the panel's code does not arrive in the middle of it.
  */
-function AiPanelSlot({ split }: { split: SplitLayoutController }) {
+function AiPanelSlot({ split, page }: { split: SplitLayoutController; page: string }) {
   // once loaded, every later page builds it at once
   const [Panel, setPanel] = useState<ComponentType | null>(() => loadedAiPanel);
   useEffect(() => {
@@ -54,7 +55,7 @@ function AiPanelSlot({ split }: { split: SplitLayoutController }) {
       cancelIdleCallback(idle);
       stop();
     };
-  }, [Panel, split]);
+  }, [Panel, split, page]);
   return Panel ? <Panel /> : <aside aria-label="AI 对话" />;
 }
 
@@ -118,7 +119,7 @@ export function DesktopPageWrapper(props: DesktopPageWrapperProps) {
         <SplitLayout controller={split} primaryPosition="right" initialPosition={split.position}
           minPrimarySize={aiPanelMinWidth} minSecondarySize={pageMinWidth}
           splitColor={toCss(T.splitLayoutDividerColor(desktopTheme))} onChanged={() => rememberAiPanel(split)}
-          primaryChild={<AiPanelSlot split={split} />}
+          primaryChild={<AiPanelSlot split={split} page={pathname} />}
           secondaryChild={
             <main className={props.bare ? 'zk-desktop-content zk-desktop-content-bare' : 'zk-desktop-content'} aria-label={props.title}>
               <h1 className={props.bare ? 'zk-page-title zk-visually-hidden' : 'zk-page-title'}>{props.title}</h1>

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useParams } from 'react-router';
 import type { ZelkNote } from '../../../common/client/noteRecords';
@@ -7,11 +7,23 @@ import { ConfigKeys } from '../../../common/service/configService';
 import type { DrawboardOpenState } from '../../../common/service/drawboardPersistence';
 import { isDrawBoardNote } from '../../../common/service/noteKinds';
 import { useAppServices } from '../../app/appContext';
+import { loadOnce } from '../../ui/useLoadedOnDemand';
 import { useRestoredNote } from '../../view/desktop/note/useRestoredNote';
+import type { DrawboardView as DrawboardViewComponent } from './DrawboardView';
 import { openedNote } from './earlyNoteOpening';
 
-// the board's view and what only it needs load with the first drawboard opened
-const DrawboardView = lazy(() => import('./DrawboardView').then((m) => ({ default: m.DrawboardView })));
+// The board's view and what only it needs load with the first drawboard opened. The view is kept as loaded rather than
+// left to a lazy component: that would suspend its first render and draw the board in slices among other tasks.
+let loadedView: typeof DrawboardViewComponent | null = null;
+
+/**
+ * The code a drawboard opens with, its view's included so the board's first frame does not wait for it. A page that
+ * knows a drawboard is coming (its card was clicked) starts it beside the note's read.
+ */
+export const loadDrawboardEditor = loadOnce(() => Promise.all([import('./drawboardNoteOpening'), import('./DrawboardView')]).then(([opening, view]) => {
+  loadedView = view.DrawboardView;
+  return opening;
+}));
 
 /**
  * Another kind's note comes with the host's answer to opening it, from which its editor can start; `failed` tells a
@@ -50,9 +62,8 @@ export function useDrawboardNote(leave?: (controller: ZelkDrawContentController)
         setState({ kind: 'other', note, opened, failed });
         return;
       }
-      // the view's module comes with the board's, so the board's first frame does not wait for it
-      const made = await Promise.all([import('./drawboardNoteOpening'), import('./DrawboardView')])
-        .then(([{ openDrawboardController }]) => (live ? openDrawboardController(client, space, noteId, opened, () => live) : null))
+      const made = await loadDrawboardEditor()
+        .then(({ openDrawboardController }) => (live ? openDrawboardController(client, space, noteId, opened, () => live) : null))
         .catch((error: unknown) => {
           console.error(`加载笔记失败: ${error instanceof Error ? error.message : String(error)}`);
           if (live) setState({ kind: 'other', note: null, opened: null, failed: true });
@@ -75,6 +86,7 @@ export function useDrawboardNote(leave?: (controller: ZelkDrawContentController)
 export function DrawboardNoteContent(props: { state: DrawboardNoteState; onHistory?: (note: ZelkNote | null) => void }) {
   const s = props.state;
   const onHistory = props.onHistory;
-  return s.kind === 'drawboard'
-    ? <Suspense fallback={null}><DrawboardView controller={s.controller} title={s.title} onHistory={onHistory && (() => onHistory(s.note))} /></Suspense> : null;
+  // a board's state is set only once its code has loaded
+  const View = loadedView;
+  return s.kind === 'drawboard' && View ? <View controller={s.controller} title={s.title} onHistory={onHistory && (() => onHistory(s.note))} /> : null;
 }

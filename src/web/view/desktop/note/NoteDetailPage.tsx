@@ -8,13 +8,14 @@ import type { DrawboardOpenState } from '../../../../common/service/drawboardPer
 import { NoteServiceDescriptor } from '../../../../common/service/noteService';
 import { NoteSidebarServiceDescriptor } from '../../../../common/service/noteSidebar';
 import { NoteTabServiceDescriptor } from '../../../../common/service/noteTabs';
+import { isDrawBoardNote } from '../../../../common/service/noteKinds';
 import { useAppServices } from '../../../app/appContext';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { DesktopNoteCreateService, type DesktopNoteCreateType } from '../../../app/shell/desktopNoteCreateService';
 import { DesktopPageWrapper } from '../../../app/shell/DesktopPageWrapper';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { afterNextPaint } from '../../../ui/afterNextPaint';
-import { DrawboardNoteContent, useDrawboardNote } from '../../../draw/drawboard/DrawboardNotePage';
+import { DrawboardNoteContent, loadDrawboardEditor, useDrawboardNote } from '../../../draw/drawboard/DrawboardNotePage';
 import { DesktopEmptyState } from '../../../widgets/desktop/DesktopEmptyState';
 import { loadNoteEditor } from '../../../widgets/editor/noteEditorKinds';
 import { watchPageLeave } from '../../../widgets/editor/pageLeaveSaves';
@@ -133,8 +134,10 @@ export function NoteDetailPage() {
   const openNote = (id: string) => {
     if (!editors?.editorOf(id)) {
       // the card knows the note's kind: its editor's code comes while the page asks for the note
-      const kind = noteEditorKind(page?.sidebar.notes.find((n) => n.uuid === id)?.noteType);
+      const noteType = page?.sidebar.notes.find((n) => n.uuid === id)?.noteType ?? '';
+      const kind = noteEditorKind(noteType);
       if (kind) loadNoteEditor(kind).catch(() => undefined);
+      else if (isDrawBoardNote(noteType)) loadDrawboardEditor().catch(() => undefined);
       NavigationHelper.navigateToNoteDetail(id);
       return;
     }

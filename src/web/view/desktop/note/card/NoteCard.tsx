@@ -51,13 +51,17 @@ export function NoteCard(props: { controller: NoteCardController; hooks: NoteCar
   useEffect(() => c.loadMediaIfNeeded(), [c, n]);
   const uuid = n.uuid ?? '';
   const searching = props.searchKeyword.trim() !== '';
+  const open = () => {
+    c.dropPendingBodyRead();
+    hooks.onOpen(uuid);
+  };
 
   const runMenu = async (at: Anchor) => {
     const action = await showDesktopMenu(dialogs, theme, noteCardMenuEntries({
       noteType: n.noteType, canOpenHistory: uuid !== '' && n.deleted !== true && hooks.onHistory !== undefined,
       canShare: hooks.onShare !== undefined, canSend: hooks.onSend !== undefined,
     }, theme), at);
-    if (action === 'edit') hooks.onOpen(uuid);
+    if (action === 'edit') open();
     else if (action === 'history') {
       if (uuid && n.deleted !== true) hooks.onHistory?.(uuid);
       else toast('当前笔记无法查看历史版本');
@@ -108,7 +112,7 @@ export function NoteCard(props: { controller: NoteCardController; hooks: NoteCar
     <div role="button" tabIndex={0} data-note-id={uuid} aria-current={selected || undefined} className="zk-note-card"
       onPointerEnter={() => setHover(true)} onPointerLeave={() => setHover(false)}
       onFocus={() => setHover(true)} onBlur={(e) => { if (!e.currentTarget.contains(e.relatedTarget)) setHover(false); }}
-      onClick={() => hooks.onOpen(uuid)} onKeyDown={(e) => { if (e.key === 'Enter') hooks.onOpen(uuid); }}
+      onClick={open} onKeyDown={(e) => { if (e.key === 'Enter') open(); }}
       onContextMenu={(e) => { e.preventDefault(); void runMenu({ left: e.clientX, top: e.clientY, width: 1, height: 1 }); }}
       style={{
         background: toCss(selected ? T.primarySoft(theme) : T.neutralSurfaceMixColor(theme, 0.96)),

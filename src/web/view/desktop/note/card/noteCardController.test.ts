@@ -41,10 +41,16 @@ describe('a note card controller', () => {
         reads.push(uuid);
         return Promise.resolve(null);
       });
-      // Opened or scrolled away within the pause: nothing is read.
+      // Scrolled away within the pause: nothing is read.
       const cancel = card.scheduleBodyRead();
       vi.advanceTimersByTime(BODY_READ_PAUSE_MS - 1);
       cancel();
+      vi.advanceTimersByTime(BODY_READ_PAUSE_MS);
+      expect(reads).toEqual([]);
+      // Opened within the pause: the card stays in view while the board loads, and reads nothing.
+      card.scheduleBodyRead();
+      vi.advanceTimersByTime(BODY_READ_PAUSE_MS - 1);
+      card.dropPendingBodyRead();
       vi.advanceTimersByTime(BODY_READ_PAUSE_MS);
       expect(reads).toEqual([]);
       card.scheduleBodyRead();

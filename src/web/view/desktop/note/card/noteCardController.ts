@@ -34,6 +34,7 @@ export class NoteCardController extends MvcController {
   /** The stored note with its body, read once for a drawboard card in view; used while the list's record is as new. */
   private stored: ZelkNote | null = null;
   private reading = false;
+  private pendingBodyRead: ReturnType<typeof setTimeout> | null = null;
   private media: { body: string; resources: NoteCardMediaResources } | null = null;
   /** The media of the stored body as the host answered it, for a record that comes without one. */
   private hostMedia: NoteCardMediaResources | null = null;
@@ -73,8 +74,25 @@ export class NoteCardController extends MvcController {
 
   /** Reads the body once the card has stayed in view for the pause; the function returned cancels the read if not yet begun. */
   scheduleBodyRead(): () => void {
-    const timer = setTimeout(() => void this.readBodyIfNeeded(), BODY_READ_PAUSE_MS);
-    return () => clearTimeout(timer);
+    this.dropPendingBodyRead();
+    const timer = setTimeout(() => {
+      this.pendingBodyRead = null;
+      void this.readBodyIfNeeded();
+    }, BODY_READ_PAUSE_MS);
+    this.pendingBodyRead = timer;
+    return () => {
+      clearTimeout(timer);
+      if (this.pendingBodyRead === timer) this.pendingBodyRead = null;
+    };
+  }
+
+  /**
+   * The card is being opened: the page reads the note itself, and the card stays on screen while the board loads, so
+   * a read still waiting for the pause would only send the board a second time in the middle of the opening.
+   */
+  dropPendingBodyRead(): void {
+    if (this.pendingBodyRead !== null) clearTimeout(this.pendingBodyRead);
+    this.pendingBodyRead = null;
   }
 
   /**
