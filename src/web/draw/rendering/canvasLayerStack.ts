@@ -51,6 +51,8 @@ export class CanvasLayerStack {
   // What the base canvas shows while live views stand above it (the overlay is then elsewhere): a frame that would paint
   // the same, such as one where only views changed, leaves it alone and the page has one canvas less to redraw and send.
   private baseShows: BaseContent | null = null;
+  // The canvas of its own that the overlay went into last, when it had one: a marquee's move repaints only that.
+  private overlayShows: { readonly ctx: CanvasRenderingContext2D; readonly region: Rect; readonly pixelRatio: number } | null = null;
 
   constructor(private readonly base: CanvasRenderingContext2D, private readonly container: HTMLElement) {}
 
@@ -69,6 +71,7 @@ export class CanvasLayerStack {
     this.baseShows = onlyPainted ? null : content;
     if (onlyPainted) {
       this.keep(0);
+      this.overlayShows = null;
       paintOverlay(this.base, c, t);
       return;
     }
@@ -89,11 +92,25 @@ export class CanvasLayerStack {
       beginLayer(ctx, t, r, pixelRatio);
       paintRun(ctx, run.elements, t, config, layerOpacity);
     });
+    this.overlayShows = { ctx, region: upper[upper.length - 1].region, pixelRatio };
     paintOverlay(ctx, c, t);
+  }
+
+  /**
+   * Paints the overlay again over an unchanged board and view; false when the last frame put it into a
+   * canvas shared with the board, which then needs a whole `paint`.
+   */
+  repaintOverlay(c: CanvasController, t: CanvasTransform): boolean {
+    const shows = this.overlayShows;
+    if (!shows) return false;
+    beginLayer(shows.ctx, t, shows.region, shows.pixelRatio);
+    paintOverlay(shows.ctx, c, t);
+    return true;
   }
 
   dispose(): void {
     this.keep(0);
+    this.overlayShows = null;
   }
   private keep(count: number): void {
     while (this.canvases.length < count) {

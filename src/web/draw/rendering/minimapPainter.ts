@@ -1,5 +1,6 @@
 import type { CanvasController } from '../../../common/draw/canvas/canvasController';
 import { type MinimapLayout, resolveMinimapLayout } from '../../../common/draw/canvas/minimapLayout';
+import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
 import { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetElement';
 import type { Rect, Size } from '../../../common/draw/utils/geometry';
 import { paintElement } from './elementRendererRegistry';
@@ -14,10 +15,13 @@ function paintWidgetBox(g: CanvasRenderingContext2D, e: CanvasWidgetElement): vo
 
 /**
  * Paints the overview: every element at the minimap's scale and the view's rectangle. The elements are
- * kept as a picture until the board changes, so panning and zooming mostly move and scale that picture.
+ * kept as a picture until they change, so panning, zooming, selecting and marquees mostly move and scale
+ * that picture.
  */
 export class MinimapPainter {
   private content: HTMLCanvasElement | null = null;
+  // Element lists are immutable: the same list paints the same picture.
+  private contentElements: readonly CanvasElement[] | null = null;
   private contentKey = '';
   private contentLayout: MinimapLayout | null = null;
 
@@ -28,10 +32,10 @@ export class MinimapPainter {
   /** `background` is the canvas's own background colour (ARGB). */
   paint(ctx: CanvasRenderingContext2D, c: CanvasController, visible: Rect, size: Size, ratio: number, background: number): void {
     const layout = this.layout(c, visible, size);
-    const key = `${c.state.version}|${size.width}|${size.height}|${ratio}`;
+    const key = `${size.width}|${size.height}|${ratio}`;
     const k = this.contentLayout ? layout.scale / this.contentLayout.scale : 0;
     // The picture is reused under the new layout while it is not scaled too far from the one it was painted at.
-    if (key !== this.contentKey || !this.content || !this.contentLayout || k < 0.7 || k > 1.4) {
+    if (c.elements !== this.contentElements || key !== this.contentKey || !this.content || !this.contentLayout || k < 0.7 || k > 1.4) {
       this.content ??= document.createElement('canvas');
       this.content.width = Math.round(size.width * ratio);
       this.content.height = Math.round(size.height * ratio);
@@ -42,6 +46,7 @@ export class MinimapPainter {
         if (e instanceof CanvasWidgetElement) paintWidgetBox(g, e);
         else paintElement(g, e, layout.scale);
       }
+      this.contentElements = c.elements;
       this.contentKey = key;
       this.contentLayout = layout;
     }
