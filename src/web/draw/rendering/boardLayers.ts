@@ -71,6 +71,11 @@ function screenRect(t: CanvasTransform, r: Rect): Rect {
   return { left: a.dx, top: a.dy, right: b.dx, bottom: b.dy };
 }
 
+/** The screen area an element's painting may touch. */
+export function paintedFootprint(t: CanvasTransform, e: CanvasElement): Rect {
+  return inflate(screenRect(t, e.bounds), PAINT_MARGIN);
+}
+
 /**
  * The stack of the board from bottom to top: painted runs (with the pictures standing in for
  * embedded views) between live views and underlays. The painter and the layer of views both build it
@@ -87,7 +92,7 @@ export function planBoardLayers(kept: readonly CanvasElement[], t: CanvasTransfo
       entries.push({ kind: 'view', element: e, footprint: resolveWidgetLayout(e, t).screenRect });
     } else {
       const painted = picture ?? e;
-      entries.push({ kind: 'paint', element: painted, footprint: inflate(screenRect(t, painted.bounds), PAINT_MARGIN) });
+      entries.push({ kind: 'paint', element: painted, footprint: paintedFootprint(t, painted) });
     }
   }
   return planCanvasLayers(entries);
