@@ -9,7 +9,7 @@ import type { SnapshotWidgetElement } from '../../../common/draw/elements/snapsh
 import { type Rect, type Size, inflate } from '../../../common/draw/utils/geometry';
 
 /** Screen pixels around painted bounds that anti-aliasing, caps and labels may still touch. */
-const PAINT_MARGIN = 8;
+export const PAINT_MARGIN = 8;
 
 /** What the host adds to the stack: elements kept while off-screen, and whether an element has an underlay view. */
 export interface BoardLayerHooks {

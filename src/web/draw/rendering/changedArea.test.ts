@@ -10,7 +10,7 @@ const zero = new PaintStyle({ strokeWidth: 0 });
 const box = (id: string, left: number, top: number) => new RectElement({ id, rect: rect(left, top, left + 10, top + 10), strokeStyle: zero });
 const row = Array.from({ length: 100 }, (_, i) => box(`b${i}`, i * 20, 0));
 const t = new CanvasTransform(2, { dx: 5, dy: 5 });
-const changedAt = (changes: [number, CanvasElement][]) => { const list = [...row]; for (const [i, e] of changes) list[i] = e; return list; };
+const changedAt = (changes: [number, CanvasElement][]) => { const list: CanvasElement[] = [...row]; for (const [i, e] of changes) list[i] = e; return list; };
 
 describe('the area a changed run repaints', () => {
   it.each([
