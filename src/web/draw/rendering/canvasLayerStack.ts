@@ -121,7 +121,8 @@ export class CanvasLayerStack {
   /**
    * Paints a canvas's run after `begin` has cleared it (or laid its background) and set it up for the world: all of
    * it when nothing is known of what it shows or the view changed, else only within the area where the run changed,
-   * device-pixel aligned so no seam shows, and not at all when nothing changed. A resized canvas shows nothing.
+   * device-pixel aligned so no seam shows, and not at all when nothing changed. A canvas resized since has a new
+   * region or view, so it is painted whole.
    */
   private paintShown(ctx: CanvasRenderingContext2D, before: Shown | null, next: Shown, t: CanvasTransform, layerOpacity: ReadonlyMap<string, number>,
     begin: () => void): void {
