@@ -35,7 +35,7 @@ export class SpatialIndex {
   private indexed: readonly CanvasElement[] | null = null;
   private tree: QuadTree<CanvasElement> | null = null;
   private positions: Map<CanvasElement, number> | null = null;
-  private patched: { readonly list: readonly CanvasElement[]; readonly places: readonly number[]; readonly replaced: ReadonlySet<CanvasElement> } | null = null;
+  private patched: { readonly list: readonly CanvasElement[]; readonly places: readonly number[] } | null = null;
   private built = 0;
 
   constructor(readonly threshold = SPATIAL_THRESHOLD) {}
@@ -52,22 +52,24 @@ export class SpatialIndex {
     if (this.indexed !== elements && !patch && surrounds(r, extentOf(elements))) return scan();
     const tree = patch ? this.tree : this.treeFor(elements);
     if (!tree) return scan();
+    // Marked by place and read out in list order: a view over most of a large board finds most of it, which a sort
+    // by place would order at a cost per element several times that of this pass.
     const positions = this.positions!;
-    const hits = tree.query(r);
-    if (!patch) return hits.sort((a, b) => positions.get(a)! - positions.get(b)!);
-    const at = new Map<CanvasElement, number>();
-    for (const e of hits) if (!patch.replaced.has(e)) at.set(e, positions.get(e)!);
-    for (const i of patch.places) if (elements[i].visible && found(elements[i].bounds, r)) at.set(elements[i], i);
-    return [...at.keys()].sort((a, b) => at.get(a)! - at.get(b)!);
+    const marked = new Uint8Array(elements.length);
+    for (const e of tree.query(r)) marked[positions.get(e)!] = 1;
+    // The changed places answer for themselves, whatever the tree holds there.
+    for (const i of patch?.places ?? []) marked[i] = elements[i].visible && found(elements[i].bounds, r) ? 1 : 0;
+    const out: CanvasElement[] = [];
+    for (let i = 0; i < elements.length; i++) if (marked[i]) out.push(elements[i]);
+    return out;
   }
 
   /** The places where `elements` differs from the indexed list, when it is answered from that list's tree. */
-  private patchFor(elements: readonly CanvasElement[]): { readonly places: readonly number[]; readonly replaced: ReadonlySet<CanvasElement> } | null {
+  private patchFor(elements: readonly CanvasElement[]): { readonly places: readonly number[] } | null {
     if (this.indexed === null || this.tree === null || this.indexed === elements) return null;
     if (this.patched?.list === elements) return this.patched;
     const places = changedPlaces(this.indexed, elements);
-    const indexed = this.indexed;
-    this.patched = places ? { list: elements, places, replaced: new Set(places.map((i) => indexed[i])) } : null;
+    this.patched = places ? { list: elements, places } : null;
     return this.patched;
   }
 
