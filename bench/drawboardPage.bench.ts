@@ -1,6 +1,6 @@
 // The drawboard note page in Chromium over a board of 5,000 elements (500 stencil shapes, 300 mind-map nodes,
 // the rest boxes): the first frame after the note is opened from the list, the main-thread work of each
-// pointer move while an element is dragged with autosave on, and the PNG export of the whole board.
+// pointer move in a marquee and while an element is dragged with autosave on, and the PNG export of the whole board.
 import type { CanvasElement } from '../src/common/draw/elements/canvasElement';
 import { CanvasController } from '../src/common/draw/canvas/canvasController';
 import { PaintStyle } from '../src/common/draw/elements/paintStyle';
@@ -73,7 +73,9 @@ try {
   printSamples('open from the list to the first frame with the board', firstFrames);
   console.log('target: first frame < 300 ms');
 
-  // Each move's task, from the event to the end of its task; autosave's flushes run in tasks of their own and show in the second figure.
+  // Each move's task, from the event to the end of its task; autosave's flushes and the minimap run in tasks of their own
+  // and show in the long tasks. Two drags over the whole board in view: a marquee from an empty spot, and the first
+  // library shape (placed from where the map's root, laid out in place, is drawn) moved with autosave on.
   await page.evaluate(() => {
     const w = window as unknown as { moveWork: number[]; longTasks: number[] };
     w.moveWork = [];
@@ -88,17 +90,27 @@ try {
   });
   await page.getByRole('button', { name: '选择', exact: true }).click();
   const box = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
-  await page.mouse.move(box.x + 35, box.y + 25);
-  await page.mouse.down();
-  for (let i = 0; i < 120; i++) {
-    await page.mouse.move(box.x + 35 + i * 3, box.y + 25 + (i % 20) * 2);
-    await page.evaluate(() => new Promise(requestAnimationFrame));
+  const root = (await page.locator('.zk-mindmap-node[data-node-id="root"]').boundingBox())!;
+  const scale = root.width / 140;
+  const drags: [string, { x: number; y: number }][] = [
+    ['marquee drag', { x: box.x + 35, y: box.y + 25 }],
+    ['element drag with autosave', { x: root.x + 35 * scale, y: root.y + (25 - mindY) * scale }],
+  ];
+  for (const [name, from] of drags) {
+    await page.evaluate(() => { Object.assign(window, { moveWork: [], longTasks: [] }); });
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 0; i < 120; i++) {
+      await page.mouse.move(from.x + i * 3, from.y + (i % 20) * 2);
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+    }
+    await page.mouse.up();
+    await page.waitForFunction(() => (window as unknown as { moveWork: number[] }).moveWork.length >= 100);
+    printSamples(`${name}: work per pointer move`, await page.evaluate(() => (window as unknown as { moveWork: number[] }).moveWork));
+    const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    console.log(`tasks over 50 ms during the ${name}: ${longTasks.length}${longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(1)} ms)` : ''}`);
   }
-  await page.mouse.up();
-  await page.waitForFunction(() => (window as unknown as { moveWork: number[] }).moveWork.length >= 100);
-  printSamples('drag with autosave: work per pointer move', await page.evaluate(() => (window as unknown as { moveWork: number[] }).moveWork));
-  const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
-  console.log(`tasks over 50 ms during the drag: ${longTasks.length}${longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(1)} ms)` : ''}`);
+  console.log('target: work per pointer move < 16 ms');
 
   const exports: number[] = [];
   for (let run = 0; run < 3; run++) {

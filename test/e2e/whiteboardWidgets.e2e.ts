@@ -5,7 +5,10 @@ import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 
 interface Rect { left: number; top: number; right: number; bottom: number }
-interface BoardTest { rectOf(id: string): Rect; selectedIds(): string[]; setTool(id: string): void; sendToBack(id: string): void; undo(): void }
+interface BoardTest {
+  rectOf(id: string): Rect; selectedIds(): string[]; setTool(id: string): void; sendToBack(id: string): void; undo(): void;
+  moveBy(id: string, dx: number, dy: number, steps: number): void;
+}
 
 describe.skipIf(!hasBrowser)('embedded views on a board in a browser', () => {
   const live = useFixtureAndBrowser('whiteboardWidgets');
@@ -111,6 +114,25 @@ describe.skipIf(!hasBrowser)('embedded views on a board in a browser', () => {
     await expect(layers.count()).resolves.toBe(1);
     await board(page, (t) => t.undo());
     await expect.poll(() => pixel(page, 250, 280)).toEqual(red);
+    await page.close();
+  });
+
+  it('repaints the base canvas where a moved element was and is, leaving no trace and the rest as it was', async () => {
+    const page = await openBoard();
+    const red = [255, 0, 0];
+    await board(page, (t) => t.sendToBack('line'));
+    const [below, further] = [await pixel(page, 250, 380), await pixel(page, 250, 440)];
+    // Below the cards, on the base canvas, frame by frame.
+    await board(page, (t) => t.moveBy('line', 0, 100, 5));
+    await expect.poll(() => pixel(page, 250, 380)).toEqual(red);
+    await board(page, (t) => t.moveBy('line', 0, 60, 3));
+    await expect.poll(() => pixel(page, 250, 440)).toEqual(red);
+    expect(await pixel(page, 250, 380)).toEqual(below);
+    await board(page, (t) => t.moveBy('line', 0, 100, 4));
+    await expect.poll(() => pixel(page, 250, 440)).toEqual(further);
+    await expect.poll(() => pixel(page, 250, 540)).toEqual(red);
+    // The cards above were left alone.
+    expect(await pixel(page, 250, 250)).toEqual([253, 230, 138]);
     await page.close();
   });
 });

@@ -60,6 +60,8 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
     let frame = 0;
     let minimapTask: ReturnType<typeof setTimeout> | null = null;
     let paints = 0;
+    // Anything but the marquee changed since the last frame: a marquee's move alone repaints only the overlay.
+    let boardChanged = true;
     const paintMinimap = () => {
       minimapTask = null;
       const ratio = window.devicePixelRatio || 1;
@@ -77,15 +79,22 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
       if (size.width <= 0 || size.height <= 0) return;
       const start = performance.now();
       const ratio = window.devicePixelRatio || 1;
-      layers.paint(boardStack(view, pictures, hooks.current), controller, view.transform, size, ratio, config);
-      // The overview follows in a task of its own, so the board's frame is shown without waiting for it.
-      minimapTask ??= setTimeout(paintMinimap, 0);
+      if (boardChanged || !layers.repaintOverlay(controller, view.transform)) {
+        layers.paint(boardStack(view, pictures, hooks.current), controller, view.transform, size, ratio, config);
+        // The overview follows in a task of its own, so the board's frame is shown without waiting for it.
+        minimapTask ??= setTimeout(paintMinimap, 0);
+      }
+      boardChanged = false;
       // Frame times are left in the page's performance timeline for benchmarks and profiling, the last few thousand only;
       // each carries the number of elements on the board, so a benchmark can tell the first frame with content.
       if (++paints % 5000 === 0) performance.clearMeasures(PAINT_MEASURE);
       performance.measure(PAINT_MEASURE, { start, end: performance.now(), detail: controller.elements.length });
     };
-    const schedule = () => { if (!frame) frame = requestAnimationFrame(paint); };
+    const scheduleOverlay = () => { if (!frame) frame = requestAnimationFrame(paint); };
+    const schedule = () => {
+      boardChanged = true;
+      scheduleOverlay();
+    };
     const onView = () => {
       schedule();
       if (controller.editingTextId !== null || controller.editingShapeLabelId !== null) viewMoved();
@@ -96,6 +105,7 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
     });
     resize.observe(canvas);
     controller.addListener(schedule);
+    controller.marqueeMoved.addListener(scheduleOverlay);
     view.addListener(onView);
     pictures.addListener(schedule);
 
@@ -183,6 +193,7 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
       resize.disconnect();
       images.dispose();
       controller.removeListener(schedule);
+      controller.marqueeMoved.removeListener(scheduleOverlay);
       view.removeListener(onView);
       pictures.dispose();
       layers.dispose();

@@ -372,6 +372,16 @@ describe('tools', () => {
     expect([...c.state.selectedIds]).toEqual(['a', 'l']);
   });
 
+  it('tell the marquee\'s moves only to its own listeners, and the selection it makes to the board\'s', () => {
+    const c = board();
+    c.setTool('select');
+    const heard: string[] = [];
+    c.addListener(() => heard.push(`board:${c.state.selectedIds.size}`));
+    c.marqueeMoved.addListener(() => heard.push(c.state.selectionRect ? 'marquee' : 'marquee gone'));
+    drag(c, [-20, -20], [150, 100]);
+    expect(heard).toEqual(['board:0', 'marquee gone', 'marquee', 'marquee', 'board:2', 'marquee gone']);
+  });
+
   it('erase in one undo step and draw pen strokes', () => {
     const c = board();
     c.setTool('eraser');

@@ -27,7 +27,7 @@ import type { CanvasEvent, ToolResult } from '../tools/canvasEvent';
 import type { CanvasTool } from '../tools/canvasTool';
 import { ToolManager } from '../tools/toolManager';
 import { registerBuiltInTools } from '../tools/builtInTools';
-import { ChangeNotifier } from '../utils/changeNotifier';
+import { ChangeNotifier, ChangeSignal } from '../utils/changeNotifier';
 import { type Offset, type Rect, expandToInclude, overlaps } from '../utils/geometry';
 import type { JsonObject } from '../utils/json';
 import { type BindingContext, syncSnapBoundElements } from './boundConnectors';
@@ -66,6 +66,11 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
   editingTextFitsContent = false;
   editingShapeLabelId: string | null = null;
   editingShapeLabelBefore: CanvasElement | null = null;
+  /**
+   * Fires when only the marquee moved: it is drawn above the board and read by nothing else, so the board's own
+   * listeners (views, inspector, autosave) do not hear each move; the painter listens to both.
+   */
+  readonly marqueeMoved = new ChangeSignal();
   private readonly forward = () => this.notifyListeners();
 
   constructor() {
@@ -629,7 +634,7 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
 
   setSelectionRect(r: Rect | null): void {
     this.current = this.current.copyWith({ selectionRect: r });
-    this.notifyListeners();
+    this.marqueeMoved.notify();
   }
 
   updateBrushSettings(settings: BrushSettings): void {
@@ -653,6 +658,7 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
     this.commitCurrentInteraction();
     this.historyManager.removeListener(this.forward);
     this.layerManager.removeListener(this.forward);
+    this.marqueeMoved.dispose();
     super.dispose();
   }
 }

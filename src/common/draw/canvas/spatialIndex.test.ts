@@ -27,6 +27,44 @@ describe('spatial index', () => {
     }
   });
 
+  it('answers a view around the whole list without a tree, as the tree would, and one touching its edge with the tree', () => {
+    const line = box(999, 600, 0, 600, 20);
+    const elements = [...grid(300), line];
+    const around = new SpatialIndex();
+    const found = around.query(elements, rect(-1, -1, 601, 601)).map((e) => e.id);
+    expect(around.buildCount).toBe(0);
+    const tree = new SpatialIndex();
+    tree.query(elements, rect(0, 0, 1, 1));
+    expect(tree.query(elements, rect(-1, -1, 601, 601)).map((e) => e.id)).toEqual(found);
+    expect(found).toContain('e999');
+    expect(around.query(elements, rect(600, -1, 1000, 601)).map((e) => e.id)).toEqual(['e999']);
+    expect(around.buildCount).toBe(1);
+  });
+
+  it('answers a list changed in a few places from the tree it has, as a fresh tree would', () => {
+    const elements = grid(400);
+    const moved = (i: number, dx: number, dy: number, visible = true) => box(i, elements[i].bounds.left + dx, elements[i].bounds.top + dy,
+      elements[i].bounds.right + dx, elements[i].bounds.bottom + dy, visible);
+    const changes: [string, (list: CanvasElement[]) => void][] = [
+      ['moved inside', (l) => { l[5] = moved(5, 35, 35); }],
+      ['moved far out of the indexed bounds', (l) => { l[0] = moved(0, 5000, 5000); }],
+      ['hidden and shown', (l) => { l[1] = moved(1, 0, 0, false); l[3] = moved(3, 0, 0, true); }],
+      ['swapped in order', (l) => { [l[10], l[30]] = [l[30], l[10]]; }],
+    ];
+    const index = new SpatialIndex();
+    index.query(elements, rect(0, 0, 1, 1));
+    for (const [, change] of changes) {
+      const list = [...elements];
+      change(list);
+      for (const q of [rect(0, 0, 100, 100), rect(4990, 4990, 5100, 5100), rect(-10, -10, 700, 700)]) {
+        expect(index.query(list, q).map((e) => e.id)).toEqual(new SpatialIndex().query(list, q).map((e) => e.id));
+      }
+    }
+    expect(index.buildCount).toBe(1);
+    index.query(grid(400).map((e, i) => (i < 100 ? moved(i, 1, 1) : e)), rect(0, 0, 1, 1));
+    expect(index.buildCount).toBe(2);
+  });
+
   it('keeps one tree per list instance until invalidated', () => {
     const elements = grid(300);
     const index = new SpatialIndex();

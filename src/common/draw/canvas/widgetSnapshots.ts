@@ -30,6 +30,8 @@ export class WidgetSnapshotCache<P extends DecodedImage> extends ChangeNotifier 
   private readonly pendingVersions = new Map<string, number>();
   private generation = 0;
   private closed = false;
+  // The same element with the same picture stands in as the same object, so a painter sees that nothing changed.
+  private readonly standIns = new WeakMap<CanvasWidgetElement, { readonly picture: P; readonly standIn: SnapshotWidgetElement }>();
 
   constructor(private readonly release: (picture: P) => void) {
     super();
@@ -104,7 +106,11 @@ export class WidgetSnapshotCache<P extends DecodedImage> extends ChangeNotifier 
   standIn(e: CanvasWidgetElement, t: CanvasTransform, selected: ReadonlySet<string>): SnapshotWidgetElement | null {
     const picture = this.pictures.get(e.id);
     if (e.renderMode !== 'snapshot' || picture === undefined || selected.has(e.id) || resolveWidgetLayout(e, t).detail !== 'full') return null;
-    return new SnapshotWidgetElement({ id: e.id, rect: e.worldRect, image: picture, layerId: e.layerId, visible: e.visible, opacity: e.opacity, zIndex: e.zIndex });
+    const last = this.standIns.get(e);
+    if (last?.picture === picture) return last.standIn;
+    const standIn = new SnapshotWidgetElement({ id: e.id, rect: e.worldRect, image: picture, layerId: e.layerId, visible: e.visible, opacity: e.opacity, zIndex: e.zIndex });
+    this.standIns.set(e, { picture, standIn });
+    return standIn;
   }
 
   /** Another build schedules what a dropped capture left undone, once the board is at rest. */

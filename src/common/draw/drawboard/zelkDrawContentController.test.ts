@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../client/noteRecords';
 import { RectElement } from '../elements/rectElement';
 import { PaintStyle } from '../elements/paintStyle';
 import { TextElement } from '../elements/textElement';
 import { uuidV4 } from '../../util/uuid';
 import { rect } from '../utils/geometry';
+import { CanvasSerializer } from '../serialization/canvasSerializer';
 import { DrawboardMessages } from './drawboardContent';
 import { type DrawboardNoteProvider, type DrawboardRecordChange, type DrawboardSnapshot, ZelkDrawContentController } from './zelkDrawContentController';
 
@@ -102,6 +103,35 @@ describe('drawboard autosave', () => {
     await idle();
     expect(viewportOf()).toEqual({ scale: 2, centerX: 20, centerY: 20 });
     controller.dispose();
+  });
+
+  it('leaves the record alone, unserialised, for a selection or a marquee, and writes the edits between them', async () => {
+    const { provider, controller } = await open('');
+    const c = controller.canvasController;
+    const serialised = vi.spyOn(CanvasSerializer, 'toJsonOf');
+    try {
+      c.addElement(shape('a'));
+      await idle();
+      const afterEdit = serialised.mock.calls.length;
+      c.setSelection(['a']);
+      c.setSelectionRect(rect(0, 0, 5, 5));
+      c.setSelectionRect(null);
+      c.deselectAll();
+      await idle();
+      expect([provider.writes, serialised.mock.calls.length]).toEqual([['cache:1'], afterEdit]);
+      c.toggleLayerVisibility(c.layers[0].id);
+      await idle();
+      const moved = c.elementById('a') as RectElement;
+      c.applyElementUpdated('a', moved.copyWith({ rect: rect(5, 5, 15, 15) }));
+      c.setSelection(['a']);
+      await idle();
+      expect(provider.writes).toEqual(['cache:1', 'cache:2', 'cache:3']);
+      const stored = JSON.parse(provider.content!.noteContent!) as { layers: { visible: boolean }[]; elements: { rect: unknown }[] };
+      expect([stored.layers[0].visible, stored.elements[0].rect]).toEqual([false, (c.elementById('a') as RectElement).toJson().rect]);
+    } finally {
+      serialised.mockRestore();
+      controller.dispose();
+    }
   });
 
   it('writes nothing more after a restore elsewhere or a discard', async () => {

@@ -58,6 +58,14 @@ function editedBoard(state: BoardState): string {
   return serializedBoard({ ...state, viewport: DocumentViewport.empty });
 }
 
+/** The same immutable values, so the same stored form: a selection, a marquee or a view change leaves them as they were. */
+function sameBoard(a: BoardState, b: BoardState): boolean {
+  return a.title === b.title && a.elements === b.elements && a.layers.length === b.layers.length && a.layers.every((l, i) => l === b.layers[i]);
+}
+
+/** A board as it was put into the record, with its edited form worked out when first compared. */
+interface Baseline { readonly state: BoardState; readonly edited: () => string }
+
 const done = (): Promise<void> => Promise.resolve();
 const settle = (p: Promise<unknown> | null) => (p ? p.then(() => undefined, () => undefined) : done());
 
@@ -86,7 +94,7 @@ export class ZelkDrawContentController extends ChangeNotifier {
   private discarded = false;
   // The board as loaded or last put into the record. Opening leaves it unserialised (the first frame does not wait
   // for it): it holds the immutable state of that moment and writes it out when a change is first compared with it.
-  private baseline: (() => string) | null = null;
+  private baseline: Baseline | null = null;
   private dirty = false;
   /** An edit has reached the record's content since the record was last saved. */
   private editedSinceSave = false;
@@ -244,7 +252,7 @@ export class ZelkDrawContentController extends ChangeNotifier {
   private captureBaseline(): void {
     const state = this.boardState();
     let text: string | null = null;
-    this.baseline = () => (text ??= editedBoard(state));
+    this.baseline = { state, edited: () => (text ??= editedBoard(state)) };
   }
 
   private isCurrent(epoch: number): boolean {
@@ -258,11 +266,13 @@ export class ZelkDrawContentController extends ChangeNotifier {
   private flushToProvider(): boolean {
     if (!this.isCurrent(this.epoch)) return false;
     const state = this.boardState();
+    if (this.baseline && sameBoard(this.baseline.state, state)) return false;
     const edited = editedBoard(state);
-    if (edited === this.baseline?.()) return false;
+    const unchanged = edited === this.baseline?.edited();
+    this.baseline = { state, edited: () => edited };
+    if (unchanged) return false;
     const text = extractPlainText(this.canvasController.elements);
     this.provider.updateContent({ noteContent: serializedBoard(state), textContent: text, previewContent: text });
-    this.baseline = () => edited;
     this.editedSinceSave = true;
     return true;
   }

@@ -23,3 +23,10 @@ export class ChangeNotifier {
     this.disposed = true;
   }
 }
+
+/** A notifier that anyone holding it may fire. */
+export class ChangeSignal extends ChangeNotifier {
+  notify(): void {
+    this.notifyListeners();
+  }
+}

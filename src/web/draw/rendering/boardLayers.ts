@@ -9,7 +9,7 @@ import type { SnapshotWidgetElement } from '../../../common/draw/elements/snapsh
 import { type Rect, type Size, inflate } from '../../../common/draw/utils/geometry';
 
 /** Screen pixels around painted bounds that anti-aliasing, caps and labels may still touch. */
-const PAINT_MARGIN = 8;
+export const PAINT_MARGIN = 8;
 
 /** What the host adds to the stack: elements kept while off-screen, and whether an element has an underlay view. */
 export interface BoardLayerHooks {
@@ -71,6 +71,11 @@ function screenRect(t: CanvasTransform, r: Rect): Rect {
   return { left: a.dx, top: a.dy, right: b.dx, bottom: b.dy };
 }
 
+/** The screen area an element's painting may touch. */
+export function paintedFootprint(t: CanvasTransform, e: CanvasElement): Rect {
+  return inflate(screenRect(t, e.bounds), PAINT_MARGIN);
+}
+
 /**
  * The stack of the board from bottom to top: painted runs (with the pictures standing in for
  * embedded views) between live views and underlays. The painter and the layer of views both build it
@@ -87,7 +92,7 @@ export function planBoardLayers(kept: readonly CanvasElement[], t: CanvasTransfo
       entries.push({ kind: 'view', element: e, footprint: resolveWidgetLayout(e, t).screenRect });
     } else {
       const painted = picture ?? e;
-      entries.push({ kind: 'paint', element: painted, footprint: inflate(screenRect(t, painted.bounds), PAINT_MARGIN) });
+      entries.push({ kind: 'paint', element: painted, footprint: paintedFootprint(t, painted) });
     }
   }
   return planCanvasLayers(entries);
