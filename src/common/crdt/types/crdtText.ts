@@ -71,13 +71,15 @@ export class CrdtText extends CrdtArrayBase {
 
   findPosition(transaction: Transaction, index: number): ItemTextListPosition {
     const marker = this.findMarker(index);
-    if (marker === null) {
+    if (marker < 0) {
       const pos = new ItemTextListPosition(null, this.start, 0, new Map());
       pos.findNextPosition(transaction, index);
       return pos;
     }
-    const pos = new ItemTextListPosition(marker.item.left, marker.item, marker.index, new Map());
-    pos.findNextPosition(transaction, index - marker.index);
+    const item = this.searchMarkers.itemAt(marker);
+    const before = this.searchMarkers.indexAt(marker);
+    const pos = new ItemTextListPosition(item.left, item, before, new Map());
+    pos.findNextPosition(transaction, index - before);
     return pos;
   }
 
@@ -193,7 +195,13 @@ export class CrdtText extends CrdtArrayBase {
   /** Text without marks into a text that has none: no attributes to carry, set or restore. */
   private insertPlainText(transaction: Transaction, pos: ItemTextListPosition, text: string): void {
     while (pos.right !== null && pos.right.deleted) pos.forward();
-    pos.insertContent(transaction, this, new ContentString(text));
+    const left = pos.left;
+    if (left !== null && left.canExtendWithLocalText(transaction, pos.right)) {
+      left.extendWithLocalText(transaction, text);
+      pos.index += text.length;
+    } else {
+      pos.insertContent(transaction, this, new ContentString(text));
+    }
   }
 
   private insertText(transaction: Transaction, pos: ItemTextListPosition, content: unknown, attributes: Map<string, unknown>): void {
