@@ -81,12 +81,16 @@ export class CrdtArrayBase extends AbstractType {
     }
   }
 
-  /** Brackets a change whose effect on the markers the caller accounts for itself. */
-  protected beginOwnEdit(): void {
+  /** Opens a change whose effect on the markers the caller accounts for; returns the length before it. */
+  protected beginCountedEdit(): number {
     this.ownEdits++;
+    return this.length;
   }
-  protected endOwnEdit(): void {
+
+  /** Closes a change opened by `beginCountedEdit` at `index`: the markers shift by the change of length. */
+  protected endCountedEdit(index: number, lengthBefore: number): void {
     this.ownEdits--;
+    this.updateMarkerChanges(index, this.length - lengthBefore);
   }
 
   override onItemChanged(): void {
@@ -131,14 +135,12 @@ export class CrdtArrayBase extends AbstractType {
         }
       }
     }
-    const before = this.length;
-    this.beginOwnEdit();
+    const before = this.beginCountedEdit();
     try {
       this.insertGenericsAfter(transaction, reference, content);
     } finally {
-      this.endOwnEdit();
+      this.endCountedEdit(index, before);
     }
-    this.updateMarkerChanges(index, this.length - before);
   }
 
   insertGenericsAfter(transaction: Transaction, referenceItem: Item | null, content: Iterable<unknown>): void {
@@ -181,9 +183,8 @@ export class CrdtArrayBase extends AbstractType {
       if (remaining < n.length) store.getItemCleanStart(transaction, ID.create(n.id.client, n.id.clock + remaining));
       remaining -= n.length;
     }
-    const before = this.length;
     let left = length;
-    this.beginOwnEdit();
+    const before = this.beginCountedEdit();
     try {
       for (; n !== null && left > 0; n = n.right) {
         if (n.deleted) continue;
@@ -192,8 +193,7 @@ export class CrdtArrayBase extends AbstractType {
         left -= n.length;
       }
     } finally {
-      this.endOwnEdit();
-      this.updateMarkerChanges(index, this.length - before);
+      this.endCountedEdit(index, before);
     }
     if (left > 0) throw new Error('Array length exceeded');
   }

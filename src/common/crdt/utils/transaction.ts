@@ -9,6 +9,7 @@ import { StructStore } from './structStore';
 
 /** A state vector that stays empty: the after-state of a transaction until its cleanup. */
 const noState: ReadonlyMap<number, number> = new Map();
+const noStructs: readonly AbstractStruct[] = [];
 
 /**
  * One unit of change of a document; its cleanup raises the events and collects deleted content.
@@ -172,7 +173,7 @@ export class Transaction {
         const first = Math.max(StructStore.findIndexSS(structs, before), 1);
         for (let k = structs.length - 1; k >= first; k--) DeleteSet.tryToMergeWithLeft(structs, k);
       }
-      for (const struct of this._mergeStructs ?? []) {
+      for (const struct of this._mergeStructs ?? noStructs) {
         const structs = store.clients.get(struct.id.client)!;
         const p = StructStore.findIndexSS(structs, struct.id.clock);
         if (p + 1 < structs.length) DeleteSet.tryToMergeWithLeft(structs, p + 1);
