@@ -147,9 +147,8 @@ export class Item extends AbstractStruct {
       return false;
     }
     // A split between the halves of a surrogate pair would replace both; separate items keep them.
-    const last = this.content.str.charCodeAt(this.content.str.length - 1);
-    if (last >= 0xd800 && last <= 0xdbff) return false;
     return (
+      !this.content.endsInHighSurrogate &&
       parent.item === null &&
       parent.eventHandler === null &&
       parent.deepEventHandler === null &&
@@ -161,7 +160,7 @@ export class Item extends AbstractStruct {
 
   /** Appends local text to this item, as integrating a new item and merging it would. */
   extendWithLocalText(transaction: Transaction, text: string): void {
-    (this.content as ContentString).str += text;
+    (this.content as ContentString).append(text);
     transaction.doc.store.extendLast(this, text.length);
     this.parent.length += text.length;
     this.parent.onItemChanged();

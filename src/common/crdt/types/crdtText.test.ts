@@ -171,6 +171,11 @@ describe('CrdtText', () => {
       t.insert(0, '\uD83D');
       t.insert(1, '\uDE00');
       for (const ch of 'xyz') t.insert(3, ch);
+      t.insert(t.length, '\uD83D');
+      doc.transact(() => {
+        t.insert(t.length, '\uDE00');
+        t.insert(t.length - 1, 'Q');
+      });
     };
     const run = (observed: boolean): { text: string; updates: Uint8Array[]; state: Uint8Array } => {
       const doc = new CrdtDoc();
@@ -186,6 +191,6 @@ describe('CrdtText', () => {
     };
     const plain = run(false);
     expect(plain).toEqual(run(true));
-    expect(plain.text).toBe('\uD83D\uDE00hzyxeabceo wXorld!');
+    expect(plain.text).toBe('\uD83D\uDE00hzyxeabceo wXorld!\uD83DQ\uDE00');
   });
 });
