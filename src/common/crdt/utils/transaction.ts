@@ -170,8 +170,10 @@ export class Transaction {
         const before = this.beforeState.get(client) ?? 0;
         if (before === clock) continue;
         const structs = store.clients.get(client)!;
-        const first = Math.max(StructStore.findIndexSS(structs, before), 1);
-        for (let k = structs.length - 1; k >= first; k--) DeleteSet.tryToMergeWithLeft(structs, k);
+        let first = StructStore.findIndexSS(structs, before);
+        // A run grown in place holds units from before the transaction: it met its left neighbour when it was made.
+        if (structs.get(first).id.clock < before) first++;
+        for (let k = structs.length - 1; k >= Math.max(first, 1); k--) DeleteSet.tryToMergeWithLeft(structs, k);
       }
       for (const struct of this._mergeStructs ?? noStructs) {
         const structs = store.clients.get(struct.id.client)!;
