@@ -130,7 +130,7 @@ export class Item extends AbstractStruct {
   /**
    * Whether local text typed right after this item may grow it in place: the new item would be this client's
    * next struct with the same neighbours, so cleanup would merge the two anyway. Only where nothing can look at
-   * the transaction's items before that merge.
+   * the transaction before that merge: no observer, and no update handler, which gets the transaction too.
    */
   canExtendWithLocalText(transaction: Transaction, right: Item | null): boolean {
     const doc = transaction.doc;
@@ -154,7 +154,8 @@ export class Item extends AbstractStruct {
       parent.deepEventHandler === null &&
       doc.beforeObserverCallsHandlers.size === 0 &&
       doc.afterTransactionHandlers.size === 0 &&
-      doc.afterAllTransactionsHandlers.size === 0
+      doc.afterAllTransactionsHandlers.size === 0 &&
+      doc.updateV2Handlers.size === 0
     );
   }
 

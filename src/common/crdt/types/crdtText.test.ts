@@ -153,7 +153,7 @@ describe('CrdtText', () => {
     expect(t.length).toBe(expected.length);
   });
 
-  it('writes the same updates and structs whether or not an observer holds back the merging of typed text', () => {
+  it('keeps the same structs whether typed text grows its run in place or an observer holds that back', () => {
     const edits = (t: CrdtText, doc: CrdtDoc): void => {
       for (const ch of 'hello') t.insert(t.length, ch);
       doc.transact(() => {
@@ -177,17 +177,15 @@ describe('CrdtText', () => {
         t.insert(t.length - 1, 'Q');
       });
     };
-    const run = (observed: boolean): { text: string; updates: Uint8Array[]; state: Uint8Array } => {
+    const run = (observed: boolean): { text: string; structs: number; state: Uint8Array } => {
       const doc = new CrdtDoc();
       doc.clientId = 42;
       const t = doc.get('t', CrdtText);
       if (observed) t.eventHandler = () => {};
-      const updates: Uint8Array[] = [];
-      doc.updateV2Handlers.set(run, (update) => updates.push(update.slice()));
       edits(t, doc);
       const state = new UpdateEncoderV2();
       writeClientsStructs(state, doc.store, new Map());
-      return { text: t.toString(), updates, state: state.toArray() };
+      return { text: t.toString(), structs: doc.store.clients.get(42)!.length, state: state.toArray() };
     };
     const plain = run(false);
     expect(plain).toEqual(run(true));
