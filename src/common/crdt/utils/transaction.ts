@@ -115,7 +115,9 @@ export class Transaction {
         failure ??= { error };
       }
     }
-    transactions.length = 0;
+    // Emptied by popping: setting the length to 0 drops the array's storage, which the next transaction then
+    // allocates again, a runtime call each time.
+    while (transactions.length > 0) transactions.pop();
     if (failure !== null) throw failure.error;
   }
 
