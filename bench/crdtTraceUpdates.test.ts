@@ -28,4 +28,13 @@ describe('updates of the editing trace', () => {
       stateSha256: 'ad23155e9f486e73bcb02182038e11e9838f81a68d7fc2729cb8db3c348e32cb',
     });
   });
+
+  it('keep the same structs when nothing listens, where typed text grows its run in place', () => {
+    const trace = loadEditingTrace();
+    const { doc, text } = replayEditingTrace(trace, undefined, 123456789);
+    expect(text.toString()).toBe(trace.endContent);
+    const state = new UpdateEncoderV2();
+    writeClientsStructs(state, doc.store, new Map());
+    expect(sha256(state.toArray())).toBe('ad23155e9f486e73bcb02182038e11e9838f81a68d7fc2729cb8db3c348e32cb');
+  });
 });

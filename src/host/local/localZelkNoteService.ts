@@ -84,10 +84,10 @@ export class LocalZelkNoteService {
   }
 
   /** The version written with every create, update, restore and bulk insert of a note. */
-  static recordOf(note: ZelkNote): ZelkNoteRecord {
+  static recordOf(note: ZelkNote, uuid = uuidV4()): ZelkNoteRecord {
     const by = note.userId === null ? null : String(note.userId);
     return new ZelkNoteRecord({
-      uuid: uuidV4(), userId: note.userId, noteId: note.uuid, title: note.title, tags: note.tags, noteType: note.noteType,
+      uuid, userId: note.userId, noteId: note.uuid, title: note.title, tags: note.tags, noteType: note.noteType,
       noteContent: note.noteContent, textContent: note.textContent, images: note.images, deleted: note.deleted,
       deleteBy: note.deleteBy, deleteTime: note.deleteTime, createBy: note.createBy ?? by, createTime: note.createTime,
       updateBy: note.updateBy ?? by, updateTime: note.updateTime,
@@ -182,11 +182,8 @@ export class LocalZelkNoteService {
         }), 'REPLACE');
         if (isBulk(db, 'zelk_note', notes.length)) withTextChangesNotedAfter(db, noteTextIndex, writeNotes);
         else writeNotes();
-        insertRows(db, 'zelk_note_record', ModelConverter.noteRecord.columns, notes.map((note, i) => {
-          const record = LocalZelkNoteService.recordOf(note);
-          record.uuid = recordUuids[i];
-          return ModelConverter.noteRecord.toMap(record);
-        }), 'REPLACE');
+        insertRows(db, 'zelk_note_record', ModelConverter.noteRecord.columns,
+          notes.map((note, i) => ModelConverter.noteRecord.toMap(LocalZelkNoteService.recordOf(note, recordUuids[i]))), 'REPLACE');
       });
     });
     await this._tags.refreshTagsForTargets(notes.filter((n) => n.tags)

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { basename, extname, join, resolve, sep } from 'node:path';
-import sharp, { type Sharp } from 'sharp';
+import type { Sharp } from 'sharp';
+import { imageCodec } from '../app/imageCodec';
 import { BackgroundFilesServiceDescriptor, maxBackgroundImageBytes } from '../../common/app/backgroundFilesBridge';
 import { BackgroundImageFilePath, BackgroundImagePath } from '../../common/app/backgroundImageRoute';
 import type { BridgeHost } from './bridgeHost';
@@ -57,6 +58,7 @@ export async function saveBackgroundImage(pickedName: string, base64: string, ba
   const ext = picked in encoders && picked !== '.bmp' ? picked : '.png';
   let encoded: Buffer;
   try {
+    const sharp = await imageCodec();
     encoded = await encoders[ext](sharp(bytes, { animated: ext === '.gif' }).rotate()).toBuffer();
   } catch {
     throw new Error('无法读取图片');

@@ -6,6 +6,7 @@ import type { Transaction } from '../utils/transaction';
 import type { AbstractContent } from './abstractContent';
 import { AbstractStruct } from './abstractStruct';
 import { ContentDeleted } from './contentDeleted';
+import { ContentString } from './contentString';
 import { GC } from './gc';
 
 const KEEP = 1;
@@ -124,6 +125,47 @@ export class Item extends AbstractStruct {
     if ((this.parent.item !== null && this.parent.item.deleted) || (this.parentSub !== null && this.right !== null)) {
       this.delete(transaction);
     }
+  }
+
+  /**
+   * Whether local text typed right after this item may grow it in place: the new item would be this client's
+   * next struct with the same neighbours, so cleanup would merge the two anyway. Only where nothing can look at
+   * the transaction before that merge: no observer, and no update handler, which gets the transaction too.
+   */
+  canExtendWithLocalText(transaction: Transaction, right: Item | null): boolean {
+    const doc = transaction.doc;
+    const parent = this.parent;
+    if (
+      !(this.content instanceof ContentString) ||
+      this.deleted ||
+      this.redone !== null ||
+      this.right !== right ||
+      this.id.client !== doc.clientId ||
+      this.id.clock + this.length !== doc.store.getState(doc.clientId) ||
+      !idEquals(this.rightOrigin, right === null ? null : right.id)
+    ) {
+      return false;
+    }
+    // A split between the halves of a surrogate pair would replace both; separate items keep them.
+    return (
+      !this.content.endsInHighSurrogate &&
+      parent.item === null &&
+      parent.eventHandler === null &&
+      parent.deepEventHandler === null &&
+      doc.beforeObserverCallsHandlers.size === 0 &&
+      doc.afterTransactionHandlers.size === 0 &&
+      doc.afterAllTransactionsHandlers.size === 0 &&
+      doc.updateV2Handlers.size === 0
+    );
+  }
+
+  /** Appends local text to this item, as integrating a new item and merging it would. */
+  extendWithLocalText(transaction: Transaction, text: string): void {
+    (this.content as ContentString).append(text);
+    transaction.doc.store.extendLast(this, text.length);
+    this.parent.length += text.length;
+    this.parent.onItemChanged();
+    transaction.addChangedTypeToTransaction(this.parent, null);
   }
 
   splitItem(transaction: Transaction, diff: number): Item {

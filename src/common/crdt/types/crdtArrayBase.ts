@@ -3,7 +3,7 @@ import { Item } from '../structs/item';
 import { ID } from '../utils/id';
 import type { Transaction } from '../utils/transaction';
 import { AbstractType, contentOfValue } from './abstractType';
-import { ArraySearchMarker, ArraySearchMarkerCollection } from './arraySearchMarker';
+import { ArraySearchMarkerCollection } from './arraySearchMarker';
 
 const MAX_MARKERS = 80;
 
@@ -11,8 +11,6 @@ const MAX_MARKERS = 80;
 export class CrdtArrayBase extends AbstractType {
   readonly searchMarkers = new ArraySearchMarkerCollection();
   private markerClock = 0;
-  /** The marker returned last, while it is still in the collection. */
-  private lastMarker: ArraySearchMarker | null = null;
   /** Depth of this type's own index-aware edits; items changed by anything else invalidate the markers. */
   private ownEdits = 0;
 
@@ -22,27 +20,21 @@ export class CrdtArrayBase extends AbstractType {
   }
 
   clearSearchMarkers(): void {
-    for (const marker of this.searchMarkers.markers) marker.item.marker = false;
-    this.searchMarkers.markers.length = 0;
-    this.lastMarker = null;
+    this.searchMarkers.clear();
   }
 
   /**
-   * A marker at or before `index`, created or moved there; none for index 0 or an empty sequence.
-   * A marker's index counts the positions before its item.
+   * The position in `searchMarkers` of a marker at or before `index`, created or moved there; -1 for index 0
+   * or an empty sequence. A marker's index counts the positions before its item.
    */
-  findMarker(index: number): ArraySearchMarker | null {
-    if (this.start === null || index === 0 || !this.useMarkers()) return null;
-    const markers = this.searchMarkers.markers;
+  findMarker(index: number): number {
+    if (this.start === null || index === 0 || !this.useMarkers()) return -1;
+    const markers = this.searchMarkers;
     // Edits cluster: the marker used last is usually the one to start from.
-    let nearest: ArraySearchMarker | null = this.lastMarker !== null && Math.abs(index - this.lastMarker.index) < 32 ? this.lastMarker : null;
-    if (nearest === null) {
-      for (const marker of markers) {
-        if (nearest === null || Math.abs(index - marker.index) < Math.abs(index - nearest.index)) nearest = marker;
-      }
-    }
-    let p: Item = nearest?.item ?? this.start;
-    let pindex = nearest?.index ?? 0;
+    let nearest = markers.recent;
+    if (nearest < 0 || Math.abs(index - markers.indexAt(nearest)) >= 32) nearest = markers.nearest(index);
+    let p: Item = nearest < 0 ? this.start : markers.itemAt(nearest);
+    let pindex = nearest < 0 ? 0 : markers.indexAt(nearest);
     while (p.right !== null && pindex < index) {
       if (!p.deleted && p.countable) {
         if (index < pindex + p.length) break;
@@ -55,70 +47,63 @@ export class CrdtArrayBase extends AbstractType {
       if (!p.deleted && p.countable) pindex -= p.length;
     }
     const timestamp = ++this.markerClock;
-    const existing = !p.marker ? undefined : nearest?.item === p ? nearest : markers.find((m) => m.item === p);
-    if (existing !== undefined) {
-      existing.timestamp = timestamp;
-      this.lastMarker = existing;
+    const existing = !p.marker ? -1 : nearest >= 0 && markers.itemAt(nearest) === p ? nearest : markers.positionOf(p);
+    if (existing >= 0) {
+      markers.touch(existing, timestamp);
       return existing;
     }
-    if (nearest !== null && Math.abs(nearest.index - pindex) < this.length / MAX_MARKERS) {
-      nearest.item.marker = false;
-      nearest.item = p;
-      nearest.index = pindex;
-      nearest.timestamp = timestamp;
-      p.marker = true;
-      this.lastMarker = nearest;
-      return nearest;
-    }
-    const marker = new ArraySearchMarker(p, pindex, timestamp);
-    if (markers.length >= MAX_MARKERS) {
-      let oldest = 0;
-      for (let i = 1; i < markers.length; i++) if (markers[i].timestamp < markers[oldest].timestamp) oldest = i;
-      markers[oldest].item.marker = false;
-      if (markers[oldest] === this.lastMarker) this.lastMarker = null;
-      markers[oldest] = marker;
-    } else {
-      markers.push(marker);
+    if (nearest >= 0 && Math.abs(markers.indexAt(nearest) - pindex) < this.length / MAX_MARKERS) {
+      markers.removeAt(nearest);
+    } else if (markers.size >= MAX_MARKERS) {
+      markers.removeAt(markers.oldest());
     }
     p.marker = true;
-    this.lastMarker = marker;
-    return marker;
+    return markers.add(p, pindex, timestamp);
   }
 
   /** Shifts the markers after `index` by `delta` positions (inserted when positive, deleted when negative). */
   protected updateMarkerChanges(index: number, delta: number): void {
-    const markers = this.searchMarkers.markers;
-    for (let i = markers.length - 1; i >= 0; i--) {
-      const marker = markers[i];
-      if (delta > 0 && marker.index === index && (marker.item.deleted || !marker.item.countable)) {
+    const markers = this.searchMarkers;
+    if (delta > 0) {
+      let i = markers.firstFrom(index);
+      const first = i;
+      while (i < markers.size && markers.indexAt(i) === index) {
+        const item = markers.itemAt(i);
         // Where an insertion lands among uncounted items is not known here: such a marker goes.
-        marker.item.marker = false;
-        markers.splice(i, 1);
-        if (marker === this.lastMarker) this.lastMarker = null;
-      } else if (delta > 0 ? marker.index >= index : marker.index > index) {
-        marker.index = Math.max(index, marker.index + delta);
+        if (item.deleted || !item.countable) markers.removeAt(i);
+        else i++;
       }
+      markers.shiftFromPosition(first, delta);
+    } else if (delta < 0) {
+      let i = markers.firstFrom(index, true);
+      for (; i < markers.size && markers.indexAt(i) + delta < index; i++) markers.setIndexAt(i, index);
+      markers.shiftFromPosition(i, delta);
     }
   }
 
-  /** Brackets a change whose effect on the markers the caller accounts for itself. */
-  protected beginOwnEdit(): void {
+  /** Opens a change whose effect on the markers the caller accounts for; returns the length before it. */
+  protected beginCountedEdit(): number {
     this.ownEdits++;
+    return this.length;
   }
-  protected endOwnEdit(): void {
+
+  /** Closes a change opened by `beginCountedEdit` at `index`: the markers shift by the change of length. */
+  protected endCountedEdit(index: number, lengthBefore: number): void {
     this.ownEdits--;
+    this.updateMarkerChanges(index, this.length - lengthBefore);
   }
 
   override onItemChanged(): void {
-    if (this.ownEdits === 0 && this.searchMarkers.markers.length > 0) this.clearSearchMarkers();
+    if (this.ownEdits === 0 && this.searchMarkers.size > 0) this.clearSearchMarkers();
   }
 
   override onItemMerged(left: Item, right: Item): void {
     if (!right.marker) return;
-    for (const marker of this.searchMarkers.markers) {
-      if (marker.item !== right) continue;
-      marker.item = left;
-      if (left.countable && !left.deleted) marker.index -= left.length;
+    const markers = this.searchMarkers;
+    for (let i = 0; i < markers.size; i++) {
+      if (markers.itemAt(i) !== right) continue;
+      markers.moveTo(i, left);
+      if (left.countable && !left.deleted) markers.setIndexAt(i, markers.indexAt(i) - left.length);
     }
     right.marker = false;
     left.marker = true;
@@ -127,7 +112,7 @@ export class CrdtArrayBase extends AbstractType {
   /** The item that holds `index`, or the first item when the walk starts at the front, with the positions before it. */
   protected walkFrom(index: number): { item: Item | null; before: number } {
     const marker = this.findMarker(index);
-    return marker === null ? { item: this.start, before: 0 } : { item: marker.item, before: marker.index };
+    return marker < 0 ? { item: this.start, before: 0 } : { item: this.searchMarkers.itemAt(marker), before: this.searchMarkers.indexAt(marker) };
   }
 
   insertGenerics(transaction: Transaction, index: number, content: unknown[]): void {
@@ -150,14 +135,12 @@ export class CrdtArrayBase extends AbstractType {
         }
       }
     }
-    const before = this.length;
-    this.beginOwnEdit();
+    const before = this.beginCountedEdit();
     try {
       this.insertGenericsAfter(transaction, reference, content);
     } finally {
-      this.endOwnEdit();
+      this.endCountedEdit(index, before);
     }
-    this.updateMarkerChanges(index, this.length - before);
   }
 
   insertGenericsAfter(transaction: Transaction, referenceItem: Item | null, content: Iterable<unknown>): void {
@@ -200,9 +183,8 @@ export class CrdtArrayBase extends AbstractType {
       if (remaining < n.length) store.getItemCleanStart(transaction, ID.create(n.id.client, n.id.clock + remaining));
       remaining -= n.length;
     }
-    const before = this.length;
     let left = length;
-    this.beginOwnEdit();
+    const before = this.beginCountedEdit();
     try {
       for (; n !== null && left > 0; n = n.right) {
         if (n.deleted) continue;
@@ -211,8 +193,7 @@ export class CrdtArrayBase extends AbstractType {
         left -= n.length;
       }
     } finally {
-      this.endOwnEdit();
-      this.updateMarkerChanges(index, this.length - before);
+      this.endCountedEdit(index, before);
     }
     if (left > 0) throw new Error('Array length exceeded');
   }

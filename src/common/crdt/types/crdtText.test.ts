@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ContentFormat } from '../structs/contentFormat';
+import { UpdateEncoderV2 } from '../binary/updateEncoderV2';
 import { CrdtDoc } from '../utils/crdtDoc';
+import { writeClientsStructs } from '../utils/encodingUtils';
+import { seededRandom } from '../../util/testing/seededRandom';
 import { CrdtMap } from './crdtMap';
 import { CrdtText } from './crdtText';
 
@@ -119,5 +122,73 @@ describe('CrdtText', () => {
     expected = expected.slice(0, 12) + 'Z' + expected.slice(12);
     expect(t.toString()).toBe(expected);
     expect(t.toDelta()[1]).toEqual({ insert: expected.slice(10, 16), attributes: { bold: true } });
+  });
+
+  it('keeps every index right through typing runs, backspaces, jumps and deletes across many items', () => {
+    const { text: t } = text();
+    const random = seededRandom(7);
+    let expected = '';
+    let cursor = 0;
+    for (let step = 0; step < 6000; step++) {
+      const roll = random();
+      if (roll < 0.02 || cursor > expected.length) cursor = Math.floor(random() * (expected.length + 1));
+      if (roll < 0.7 || expected.length === 0) {
+        const typed = String.fromCharCode(97 + (step % 26));
+        t.insert(cursor, typed);
+        expected = expected.slice(0, cursor) + typed + expected.slice(cursor);
+        cursor++;
+      } else if (roll < 0.9 && cursor > 0) {
+        t.delete(cursor - 1, 1);
+        expected = expected.slice(0, cursor - 1) + expected.slice(cursor);
+        cursor--;
+      } else {
+        const from = Math.floor(random() * expected.length);
+        const length = Math.min(expected.length - from, 1 + Math.floor(random() * 40));
+        t.delete(from, length);
+        expected = expected.slice(0, from) + expected.slice(from + length);
+      }
+      if (step % 500 === 0) expect(t.toString()).toBe(expected);
+    }
+    expect(t.toString()).toBe(expected);
+    expect(t.length).toBe(expected.length);
+  });
+
+  it('keeps the same structs whether typed text grows its run in place or an observer holds that back', () => {
+    const edits = (t: CrdtText, doc: CrdtDoc): void => {
+      for (const ch of 'hello') t.insert(t.length, ch);
+      doc.transact(() => {
+        t.insert(5, ' world');
+        t.insert(7, 'X');
+        t.insert(12, '!');
+        t.delete(3, 1);
+      });
+      doc.transact(() => {
+        t.insert(2, 'ab');
+        t.insert(4, 'cd');
+        t.delete(5, 2);
+        t.insert(5, 'e');
+      });
+      t.insert(0, '\uD83D');
+      t.insert(1, '\uDE00');
+      for (const ch of 'xyz') t.insert(3, ch);
+      t.insert(t.length, '\uD83D');
+      doc.transact(() => {
+        t.insert(t.length, '\uDE00');
+        t.insert(t.length - 1, 'Q');
+      });
+    };
+    const run = (observed: boolean): { text: string; structs: number; state: Uint8Array } => {
+      const doc = new CrdtDoc();
+      doc.clientId = 42;
+      const t = doc.get('t', CrdtText);
+      if (observed) t.eventHandler = () => {};
+      edits(t, doc);
+      const state = new UpdateEncoderV2();
+      writeClientsStructs(state, doc.store, new Map());
+      return { text: t.toString(), structs: doc.store.clients.get(42)!.length, state: state.toArray() };
+    };
+    const plain = run(false);
+    expect(plain).toEqual(run(true));
+    expect(plain.text).toBe('\uD83D\uDE00hzyxeabceo wXorld!\uD83DQ\uDE00');
   });
 });

@@ -57,47 +57,48 @@ export class CrdtText extends CrdtArrayBase {
     else this.doc.transact(f);
   }
 
-  /** Runs an edit at `index` and shifts the markers by the change of length. */
-  private editCounted(index: number, edit: () => void): void {
-    const before = this.length;
-    this.beginOwnEdit();
-    try {
-      edit();
-    } finally {
-      this.endOwnEdit();
-      this.updateMarkerChanges(index, this.length - before);
-    }
-  }
-
   findPosition(transaction: Transaction, index: number): ItemTextListPosition {
     const marker = this.findMarker(index);
-    if (marker === null) {
-      const pos = new ItemTextListPosition(null, this.start, 0, new Map());
+    if (marker < 0) {
+      const pos = new ItemTextListPosition(null, this.start, 0);
       pos.findNextPosition(transaction, index);
       return pos;
     }
-    const pos = new ItemTextListPosition(marker.item.left, marker.item, marker.index, new Map());
-    pos.findNextPosition(transaction, index - marker.index);
+    const item = this.searchMarkers.itemAt(marker);
+    const before = this.searchMarkers.indexAt(marker);
+    const pos = new ItemTextListPosition(item.left, item, before);
+    pos.findNextPosition(transaction, index - before);
     return pos;
   }
 
   insert(index: number, text: string, attributes?: Attributes): void {
     if (text === '') return;
-    this.change((transaction) => {
-      const pos = this.findPosition(transaction, index);
-      if (attributes === undefined && !this.hasFormatting) {
-        this.editCounted(index, () => this.insertPlainText(transaction, pos, text));
-        return;
-      }
-      const attrs = attributes !== undefined ? new Map(Object.entries(attributes)) : new Map(pos.currentAttributes);
-      this.editCounted(index, () => this.insertText(transaction, pos, text, attrs));
-    });
+    // Inside a running transaction the edit runs at once: a trace of single keystrokes makes no closure each.
+    const transaction = this.doc?.currentTransaction ?? null;
+    if (transaction !== null) this.insertAt(transaction, index, text, attributes);
+    else this.change((t) => this.insertAt(t, index, text, attributes));
+  }
+
+  private insertAt(transaction: Transaction, index: number, text: string, attributes: Attributes | undefined): void {
+    const pos = this.findPosition(transaction, index);
+    const before = this.beginCountedEdit();
+    try {
+      if (attributes === undefined && !this.hasFormatting) this.insertPlainText(transaction, pos, text);
+      else this.insertText(transaction, pos, text, attributes !== undefined ? new Map(Object.entries(attributes)) : new Map(pos.currentAttributes));
+    } finally {
+      this.endCountedEdit(index, before);
+    }
   }
 
   insertEmbed(index: number, embed: unknown, attributes?: Attributes): void {
     this.change((transaction) => {
       const pos = this.findPosition(transaction, index);
-      this.editCounted(index, () => this.insertText(transaction, pos, embed, new Map(Object.entries(attributes ?? {}))));
+      const before = this.beginCountedEdit();
+      try {
+        this.insertText(transaction, pos, embed, new Map(Object.entries(attributes ?? {})));
+      } finally {
+        this.endCountedEdit(index, before);
+      }
     });
   }
 
@@ -112,15 +113,24 @@ export class CrdtText extends CrdtArrayBase {
 
   delete(index: number, length: number): void {
     if (length === 0) return;
-    this.change((transaction) => {
-      const pos = this.findPosition(transaction, index);
-      this.editCounted(index, () => this.deleteText(transaction, pos, length));
-    });
+    const transaction = this.doc?.currentTransaction ?? null;
+    if (transaction !== null) this.deleteAt(transaction, index, length);
+    else this.change((t) => this.deleteAt(t, index, length));
+  }
+
+  private deleteAt(transaction: Transaction, index: number, length: number): void {
+    const pos = this.findPosition(transaction, index);
+    const before = this.beginCountedEdit();
+    try {
+      this.deleteText(transaction, pos, length);
+    } finally {
+      this.endCountedEdit(index, before);
+    }
   }
 
   applyDelta(delta: Delta[]): void {
     this.change((transaction) => {
-      const pos = new ItemTextListPosition(null, this.start, 0, new Map());
+      const pos = new ItemTextListPosition(null, this.start, 0);
       for (const op of delta) {
         if (op.insert !== undefined) {
           if (typeof op.insert !== 'string' || op.insert !== '') {
@@ -193,7 +203,13 @@ export class CrdtText extends CrdtArrayBase {
   /** Text without marks into a text that has none: no attributes to carry, set or restore. */
   private insertPlainText(transaction: Transaction, pos: ItemTextListPosition, text: string): void {
     while (pos.right !== null && pos.right.deleted) pos.forward();
-    pos.insertContent(transaction, this, new ContentString(text));
+    const left = pos.left;
+    if (left !== null && left.canExtendWithLocalText(transaction, pos.right)) {
+      left.extendWithLocalText(transaction, text);
+      pos.index += text.length;
+    } else {
+      pos.insertContent(transaction, this, new ContentString(text));
+    }
   }
 
   private insertText(transaction: Transaction, pos: ItemTextListPosition, content: unknown, attributes: Map<string, unknown>): void {
@@ -229,7 +245,7 @@ export class CrdtText extends CrdtArrayBase {
   }
 
   private deleteText(transaction: Transaction, pos: ItemTextListPosition, length: number): ItemTextListPosition {
-    const startAttributes = new Map(pos.currentAttributes);
+    const startAttributes = this.hasFormatting ? new Map(pos.currentAttributes) : null;
     const start = pos.right;
     while (length > 0 && pos.right !== null) {
       const right = pos.right;
@@ -242,7 +258,7 @@ export class CrdtText extends CrdtArrayBase {
       pos.forward();
     }
     // Without any mark there is no gap to clean; the walk would only pass over deleted items.
-    if (start !== null && this.hasFormatting) this.cleanupFormattingGap(transaction, start, pos.right, startAttributes, new Map(pos.currentAttributes));
+    if (start !== null && startAttributes !== null) this.cleanupFormattingGap(transaction, start, pos.right, startAttributes, new Map(pos.currentAttributes));
     return pos;
   }
 

@@ -14,12 +14,18 @@ export function updateCurrentAttributes(attributes: Map<string, unknown>, format
 
 /** A cursor between two neighbouring items of a text, with the attributes in force there. */
 export class ItemTextListPosition {
+  private attributes: Map<string, unknown> | null = null;
+
   constructor(
     public left: Item | null,
     public right: Item | null,
     public index: number,
-    public currentAttributes: Map<string, unknown>,
   ) {}
+
+  /** Made on first use: a position in text without marks never needs it. */
+  get currentAttributes(): Map<string, unknown> {
+    return (this.attributes ??= new Map());
+  }
 
   forward(): void {
     const right = this.right;

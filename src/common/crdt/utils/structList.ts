@@ -87,7 +87,12 @@ export class StructList {
   /** Index of the struct that covers `clock`; "Unexpected" when none does. */
   findIndex(clock: number): number {
     const n = this.length;
-    if (n > 0 && this.last().id.clock === clock) return n - 1;
+    // Most lookups are of the newest struct: the run that typing grows, or the one just added.
+    if (n > 0 && this.last().id.clock <= clock) {
+      const last = this.last();
+      if (clock < last.id.clock + last.length) return n - 1;
+      throw new Error('Unexpected');
+    }
     let lo = 0;
     let hi = this.chunks.length - 1;
     while (lo < hi) {

@@ -29,6 +29,12 @@ export class StructStore {
     structs.push(struct);
   }
 
+  /** Lengthens the last struct of its client by `units` new clock units. */
+  extendLast(struct: AbstractStruct, units: number): void {
+    this.stateVector = null;
+    struct.length += units;
+  }
+
   getState(client: number): number {
     const structs = this.clients.get(client);
     if (structs === undefined) return 0;

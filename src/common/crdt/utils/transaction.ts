@@ -9,6 +9,7 @@ import { StructStore } from './structStore';
 
 /** A state vector that stays empty: the after-state of a transaction until its cleanup. */
 const noState: ReadonlyMap<number, number> = new Map();
+const noStructs: readonly AbstractStruct[] = [];
 
 /**
  * One unit of change of a document; its cleanup raises the events and collects deleted content.
@@ -114,7 +115,9 @@ export class Transaction {
         failure ??= { error };
       }
     }
-    transactions.length = 0;
+    // Emptied by popping: setting the length to 0 drops the array's storage, which the next transaction then
+    // allocates again, a runtime call each time.
+    while (transactions.length > 0) transactions.pop();
     if (failure !== null) throw failure.error;
   }
 
@@ -169,10 +172,12 @@ export class Transaction {
         const before = this.beforeState.get(client) ?? 0;
         if (before === clock) continue;
         const structs = store.clients.get(client)!;
-        const first = Math.max(StructStore.findIndexSS(structs, before), 1);
-        for (let k = structs.length - 1; k >= first; k--) DeleteSet.tryToMergeWithLeft(structs, k);
+        let first = StructStore.findIndexSS(structs, before);
+        // A run grown in place holds units from before the transaction: it met its left neighbour when it was made.
+        if (structs.get(first).id.clock < before) first++;
+        for (let k = structs.length - 1; k >= Math.max(first, 1); k--) DeleteSet.tryToMergeWithLeft(structs, k);
       }
-      for (const struct of this._mergeStructs ?? []) {
+      for (const struct of this._mergeStructs ?? noStructs) {
         const structs = store.clients.get(struct.id.client)!;
         const p = StructStore.findIndexSS(structs, struct.id.clock);
         if (p + 1 < structs.length) DeleteSet.tryToMergeWithLeft(structs, p + 1);

@@ -1,6 +1,6 @@
 // The signed-in account: its login information, the lazily made server client and the configured servers.
 import { join } from 'node:path';
-import sharp from 'sharp';
+import { imageCodec } from '../imageCodec';
 import { Client, keyStorageId, normalizeBaseUrl } from '../../../common/client/client';
 import { basicHeader, isLoopback } from '../../../common/client/rpcCaller';
 import { ZelkUserInfo } from '../../../common/client/userFileRecords';
@@ -288,6 +288,7 @@ export class UserServiceImpl extends ChangeListeners {
     await this.initCurrentServerpodClient();
     const session = this.sessionManager;
     if (!session?.isSignedIn) return false;
+    const sharp = await imageCodec();
     const png = await sharp(bytes).rotate().resize(512, 512, { fit: 'cover', withoutEnlargement: true }).png().toBuffer()
       .catch(() => { throw new Error('图片无法读取'); });
     const uploader = new ZelkvaneAvatarUploader(new URL(ownServerUploadPath, normalizeBaseUrl(official.apiBaseUrl)), await session.authHeader());

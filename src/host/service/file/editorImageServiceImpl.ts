@@ -2,7 +2,7 @@
 // and a path from content is honoured only when it really lies in this space's assets.
 import { realpath } from 'node:fs/promises';
 import { dirname, relative, sep } from 'node:path';
-import sharp from 'sharp';
+import { imageCodec } from '../../app/imageCodec';
 import { imageFileName } from '../../../common/blockeditor/commons/imageFunctions';
 import { assetUrl } from '../../../common/service/assetRoute';
 import type { EditorImage, EditorImageService } from '../../../common/service/editorImageService';
@@ -67,6 +67,7 @@ export class EditorImageServiceImpl implements EditorImageService {
 
 async function imageSize(input: Uint8Array | string): Promise<{ width: number; height: number } | null> {
   try {
+    const sharp = await imageCodec();
     const { width, height } = await sharp(input).metadata();
     return width && height ? { width, height } : null;
   } catch {

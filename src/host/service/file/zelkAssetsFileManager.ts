@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { copyFile, mkdir, readdir, stat, unlink, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import sharp from 'sharp';
+import { imageCodec } from '../../app/imageCodec';
 import { downloadAsset } from './assetDownload';
 import { getFileSuffix, requireAssetUuid, requireFileComponent } from './assetNames';
 import type { ZelkAssetsFile } from './zelkAssetsFile';
@@ -68,6 +68,7 @@ export abstract class ZelkAssetsFileManager {
 
   /** A pasted image re-encoded as PNG; the upload starts without waiting. */
   async writeImage(bytes: Uint8Array): Promise<ZelkAssetsFile | null> {
+    const sharp = await imageCodec();
     const png = await sharp(bytes).png().toBuffer();
     if (png.length === 0) return null;
     const uuid = randomUUID();

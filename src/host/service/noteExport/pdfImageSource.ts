@@ -5,7 +5,7 @@
 // decode and split it pixel by pixel in script, half a second for a screen-sized picture.
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import sharp from 'sharp';
+import { imageCodec } from '../../app/imageCodec';
 import { ImageBlockNode } from '../../../common/richtext/core/model/imageBlockNode';
 import type { BlockNode } from '../../../common/richtext/core/model/blockNode';
 import { isAssetUuid } from '../file/assetNames';
@@ -36,6 +36,7 @@ export function dataUriBytes(source: string): Buffer | null {
 
 async function withoutOpaqueAlpha(png: Buffer): Promise<Buffer> {
   if (!hasAlphaChannel(png)) return png;
+  const sharp = await imageCodec();
   const alpha = await sharp(png, { limitInputPixels }).extractChannel('alpha').raw().toBuffer();
   if (!alpha.equals(Buffer.alloc(alpha.length, 255))) return png;
   return sharp(png, { limitInputPixels }).removeAlpha().png().toBuffer();
@@ -44,7 +45,7 @@ async function withoutOpaqueAlpha(png: Buffer): Promise<Buffer> {
 export async function pdfReadyImage(bytes: Buffer): Promise<PdfImage | null> {
   if (isJpeg(bytes)) return { bytes, type: 'jpeg' };
   try {
-    const png = isPng(bytes) ? bytes : await sharp(bytes, { animated: false, limitInputPixels }).png().toBuffer();
+    const png = isPng(bytes) ? bytes : await (await imageCodec())(bytes, { animated: false, limitInputPixels }).png().toBuffer();
     return { bytes: await withoutOpaqueAlpha(png), type: 'png' };
   } catch {
     return null;
@@ -94,7 +95,7 @@ export async function legacyPdfImagesOf(spaceId: string, elements: readonly ZelE
     try {
       const bytes = await imageSourceBytes(spaceId, element.id, element.file);
       const image = bytes ? await pdfReadyImage(bytes) : null;
-      const { width, height } = image ? await sharp(image.bytes).metadata() : {};
+      const { width, height } = image ? await (await imageCodec())(image.bytes).metadata() : {};
       if (image && width && height) images.set(element, { ...image, width, height });
     } catch (error) {
       console.debug(`构建图片块失败: ${error instanceof Error ? error.message : String(error)}`);

@@ -163,8 +163,10 @@ export class BlockDownloader {
         batch.length = 0;
       };
       // The text is unzipped as a stream straight into the line reader; no temporary text file is needed.
+      // Chunks of 32 KB decode to texts that die young: megabyte texts went to the heap's large objects,
+      // which only a full collection frees, and piled up over a catch-up.
       if ((await FileUtils.getFileLength(gzipSource)) > 0) {
-        await FileLineReaderUtil.readStreamLines(createReadStream(gzipSource, { highWaterMark: 1 << 20 }).pipe(createGunzip({ chunkSize: 1 << 20 })), (line) => {
+        await FileLineReaderUtil.readStreamLines(createReadStream(gzipSource, { highWaterMark: 1 << 15 }).pipe(createGunzip({ chunkSize: 1 << 15 })), (line) => {
           batch.push({ timestamp: null, line });
           lines++;
           return batch.length >= BATCH ? deliver() : undefined;
