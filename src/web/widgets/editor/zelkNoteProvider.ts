@@ -291,8 +291,13 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     if (await this.saveFromHostCache(generation)) return;
     const s = this.captureSnapshot();
     if (!s) return;
-    const saved = await this.sendKept(s, generation, true, () => this.saveSnapshot(generation, s));
-    this.isCached = saved !== true;
+    let saved: boolean | null = null;
+    try {
+      saved = await this.sendKept(s, generation, true, () => this.saveSnapshot(generation, s));
+    } finally {
+      // a refused or failed save leaves the edit unsaved, to be saved again
+      this.isCached = saved !== true;
+    }
   }
 
   saveNow(): void {
