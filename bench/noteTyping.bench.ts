@@ -4,9 +4,13 @@
 // page and typed in again. Key to DOM is from keydown to the first change of the page's DOM, key to paint to the
 // end of the frame after the key; the peer's typing figures for the same sizes are the rich-text view benchmark's.
 // Beside the save and the reopen stands the peer's open: a bare prosemirror-view page's JSON parse of the same
-// stored body and its view build, to the frame that shows it.
-import { rmSync } from 'node:fs';
+// stored body and its view build, to the frame that shows it. The first save rewrites the created body in the
+// editor's own form; the saves of later edits send only what changed, and stand beside the raw operation: SQLite
+// alone writing the same row and its version to a file of its own, by turns with them.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { ZelkNote } from '../src/common/client/noteRecords';
 import { BridgeLargeCallPath } from '../src/common/service/bridgeProtocol';
@@ -67,6 +71,33 @@ async function peerOpen(paragraphs: number): Promise<number> {
   }
 }
 
+/** The raw write of a save: the row's bodies updated and a version of them inserted, in one transaction, in WAL mode. */
+function rawRowWriter(): { write(noteContent: string, textContent: string): number; close(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'zelkvane-raw-save-'));
+  const db = new Database(join(dir, 'raw.db'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.exec('CREATE TABLE note (id INTEGER PRIMARY KEY, noteContent TEXT, textContent TEXT); CREATE TABLE version (id INTEGER PRIMARY KEY, noteContent TEXT, textContent TEXT)');
+  db.prepare('INSERT INTO note (id, noteContent, textContent) VALUES (1, ?, ?)').run('', '');
+  const update = db.prepare('UPDATE note SET noteContent = ?, textContent = ? WHERE id = 1');
+  const insert = db.prepare('INSERT INTO version (noteContent, textContent) VALUES (?, ?)');
+  const write = db.transaction((body: string, text: string) => {
+    update.run(body, text);
+    insert.run(body, text);
+  });
+  return {
+    write(noteContent, textContent) {
+      const from = performance.now();
+      write(noteContent, textContent);
+      return performance.now() - from;
+    },
+    close() {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 const figure = (name: string, value: number, unit = 'ms') => console.log(`${name.padEnd(48)} ${value.toFixed(unit === 'ms' ? 0 : 2).padStart(9)} ${unit}`);
 
 interface Typing { dom: number[]; paint: number[]; keptPer100Keys: number }
@@ -125,6 +156,18 @@ try {
   const { uuid: space, storagePath } = spaces[0].data;
   const stored = (uuid: string) => spaceDatabase(storagePath)((db) =>
     (db.prepare('SELECT textContent FROM zelk_note WHERE uuid = ?').get(uuid) as { textContent: string }).textContent);
+  const storedBodies = (uuid: string) => spaceDatabase(storagePath)((db) =>
+    db.prepare('SELECT noteContent, textContent FROM zelk_note WHERE uuid = ?').get(uuid) as { noteContent: string; textContent: string });
+  /** Saves with the button until the row holds `expected`, in ms from the click. */
+  const saveUntilStored = async (page: Page, uuid: string, expected: string) => {
+    const from = performance.now();
+    await page.getByRole('button', { name: '保存数据' }).click();
+    while (!stored(uuid).includes(expected)) await new Promise((r) => setTimeout(r, 20));
+    const ms = performance.now() - from;
+    // the next edit starts once the page has its answer, as a user's next save would
+    await page.waitForFunction(() => document.querySelector('button[aria-label="保存数据"]')?.hasAttribute('disabled'), undefined, { timeout: 120_000 });
+    return ms;
+  };
   for (const paragraphs of [10_000, 100_000]) {
     const label = `${paragraphs.toLocaleString('en')} paragraphs`;
     const created = await createLongNote(host, space, paragraphs);
@@ -135,11 +178,22 @@ try {
     printSamples('key to DOM changed', typed.dom);
     printSamples('key to painted frame', typed.paint);
     figure('JS heap kept per 100 keys (after GC)', typed.keptPer100Keys, 'MB');
-    const saveFrom = performance.now();
-    await page.getByRole('button', { name: '保存数据' }).click();
-    const typedText = `${paragraphText(3)}${'a'.repeat(220)}`;
-    while (!stored(created.uuid).includes(typedText)) await new Promise((r) => setTimeout(r, 20));
-    figure('save, click to the row holding the keys', performance.now() - saveFrom);
+    figure('first save, click to the row holding the keys', await saveUntilStored(page, created.uuid, `${paragraphText(3)}${'a'.repeat(220)}`));
+    // later edits' saves by turns with the raw write of the same row and version
+    const raw = rawRowWriter();
+    const edits: number[] = [];
+    const raws: number[] = [];
+    for (let round = 1; round <= 5; round++) {
+      await page.getByTestId('rich-note-editor').getByText(paragraphText(3)).click();
+      await page.keyboard.press('End');
+      await page.keyboard.type('b');
+      edits.push(await saveUntilStored(page, created.uuid, `${paragraphText(3)}${'a'.repeat(220)}${'b'.repeat(round)}`));
+      const { noteContent, textContent } = storedBodies(created.uuid);
+      raws.push(raw.write(noteContent, textContent));
+    }
+    raw.close();
+    printSamples('save of an edit, click to the row holding it', edits);
+    printSamples('raw: SQLite writing the same row and version', raws);
     await page.close();
 
     const { page: again, ms: reopened } = await openNote(host, created.uuid);
@@ -153,7 +207,7 @@ try {
     await again.close();
     figure('peer: JSON parse and view build, to painted', await peerOpen(paragraphs));
   }
-  console.log('targets: key to DOM < 4 ms at 10,000 paragraphs and < 8 ms at 100,000, key to paint one frame; heap kept per 100 keys < 1 MB');
+  console.log('targets: key to DOM < 4 ms at 10,000 paragraphs and < 8 ms at 100,000, key to paint one frame; heap kept per 100 keys < 1 MB; a save at 100,000 < 1 s');
 } finally {
   peer.server.close();
   rmSync(peer.out, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 // Ordered, generation-checked writes of an open drawboard note: its cache entry and its record.
 import { ZelkNote } from '../client/noteRecords';
+import type { NoteFieldChanges } from '../editor/noteChanges';
 import { defineService } from './serviceDescriptor';
 
 export const noteCachePrefix = 'note.cache.';
@@ -17,7 +18,15 @@ export interface DrawboardOpenState {
   readonly cache: ZelkNote | null;
   readonly generation: number;
   readonly lastSequence: number;
+  /** The key under which the host keeps a long record as opened, so that its first save sends only what changed; none for a short one. */
+  readonly recordBase?: string | null;
 }
+
+/**
+ * A snapshot sent as its changes against the one its editor handed over before under the key `base`; the host
+ * keeps the snapshot in turn under `key`.
+ */
+export interface NoteSnapshotChanges { readonly base: string; readonly key: string; readonly fields: NoteFieldChanges }
 
 export interface DrawboardPersistenceService {
   openNote(uuid: string): Promise<DrawboardOpenState>;
@@ -27,13 +36,25 @@ export interface DrawboardPersistenceService {
   lastSnapshotSequence(uuid: string): Promise<number>;
   /** The cached, not yet saved note, or none. */
   readNoteCache(uuid: string): Promise<ZelkNote | null>;
-  /** Caches a snapshot; refused (false) for an old generation or a snapshot older than the one cached. Answers after the commit. */
-  saveNoteCache(generation: number, sequence: number, note: ZelkNote): Promise<boolean>;
+  /**
+   * Caches a snapshot; refused (false) for an old generation or a snapshot older than the one cached. Answers after the commit.
+   * Given `baseKey`, the host keeps a long note's snapshot under it, for `saveNoteChanges`.
+   */
+  saveNoteCache(generation: number, sequence: number, note: ZelkNote, baseKey?: string | null): Promise<boolean>;
+  /** `saveNoteCache` of the snapshot that `changes` make of the one kept under their base; null when that base is no longer kept. */
+  saveNoteCacheChanges(uuid: string, generation: number, sequence: number, changes: NoteSnapshotChanges): Promise<boolean | null>;
   /**
    * Writes the record and, when the cache still holds this snapshot, clears it; refused for an old generation.
-   * Given the tags the editor opened with, only its own tag changes are applied to the stored tags.
+   * Given the tags the editor opened with, only its own tag changes are applied to the stored tags. `baseKey` as
+   * for `saveNoteCache`.
    */
-  saveNoteRecord(generation: number, sequence: number, note: ZelkNote, openedTags?: string | null): Promise<boolean>;
+  saveNoteRecord(generation: number, sequence: number, note: ZelkNote, openedTags?: string | null, baseKey?: string | null): Promise<boolean>;
+  /**
+   * Saves the snapshot that `changes` make of the one kept under their base, as caching it and then saving the
+   * cached record would (a cache older than it is cleared, a newer one kept), without the long body crossing
+   * again; null when the host no longer keeps that base, and the snapshot is then sent whole.
+   */
+  saveNoteChanges(uuid: string, generation: number, sequence: number, changes: NoteSnapshotChanges, openedTags?: string | null): Promise<boolean | null>;
   /**
    * `saveNoteRecord` of the snapshot this host cached under `sequence`, so that a long note's body crosses once per
    * save; null when the cache no longer holds that snapshot, whose writer then sends it with `saveNoteRecord`.
@@ -44,14 +65,16 @@ export interface DrawboardPersistenceService {
 }
 
 export const DrawboardPersistenceServiceDescriptor = defineService<DrawboardPersistenceService>({
-  name: 'DrawboardPersistenceService', perSpace: true, largeMethods: ['saveNoteCache', 'saveNoteRecord'],
+  name: 'DrawboardPersistenceService', perSpace: true, largeMethods: ['saveNoteCache', 'saveNoteRecord', 'saveNoteCacheChanges', 'saveNoteChanges'],
   methods: {
     openNote: ['string'],
     persistenceGeneration: ['string'],
     lastSnapshotSequence: ['string'],
     readNoteCache: ['string'],
-    saveNoteCache: ['integer', 'integer', { record: ZelkNote.className }],
-    saveNoteRecord: ['integer', 'integer', { record: ZelkNote.className }, { optional: 'string' }],
+    saveNoteCache: ['integer', 'integer', { record: ZelkNote.className }, { optional: 'string' }],
+    saveNoteRecord: ['integer', 'integer', { record: ZelkNote.className }, { optional: 'string' }, { optional: 'string' }],
+    saveNoteCacheChanges: ['string', 'integer', 'integer', 'json'],
+    saveNoteChanges: ['string', 'integer', 'integer', 'json', { optional: 'string' }],
     saveCachedNoteRecord: ['string', 'integer', 'integer', { optional: 'string' }],
     notifyNoteRestored: ['string'],
   },

@@ -15,7 +15,7 @@ export interface ServiceDescriptor<T> {
   readonly name: string;
   readonly perSpace: boolean;
   readonly methods: { readonly [K in AsyncMethodKeys<T> & string]: readonly ArgSpec[] };
-  /** Methods whose calls carry a whole note body and may outgrow one bridge frame. */
+  /** Methods whose calls may carry a whole note body (or changes as long) and outgrow one bridge frame. */
   readonly largeMethods?: readonly (AsyncMethodKeys<T> & string)[];
 }
 

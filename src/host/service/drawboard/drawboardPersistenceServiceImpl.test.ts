@@ -1,5 +1,9 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../common/client/noteRecords';
+import { noteFieldChanges } from '../../../common/editor/noteChanges';
+import { uuidV4 } from '../../../common/util/uuid';
 import { noteCacheKey } from '../../../common/service/drawboardPersistence';
 import { NoteCacheStore } from '../../app/noteCacheStore';
 import { useBridgeTestHost } from '../../server/bridgeTestHost';
@@ -148,5 +152,114 @@ describe('one note id in two spaces (an import keeps ids)', () => {
     expect(await result(P, 'saveCachedNoteRecord', [note.uuid, 0, 1], otherSpace)).toBeNull();
     const other = await result<{ data: { noteContent: string } }>('NoteService', 'queryNoteByUuid', [note.uuid], otherSpace);
     expect(other.data.noteContent).toBe('{"elements":[]}');
+  });
+});
+
+describe('a long note saved as its changes against what the host was handed before', () => {
+  const paragraph = (i: number) => `第 ${i} 段 the quick brown fox 敏捷的狐狸 ${i % 7 === 0 ? '😀' : ''}`;
+  const longBody = (edit: string) => JSON.stringify({ version: 1, blocks: Array.from({ length: 6_000 }, (_, i) =>
+    ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text: i === 3 ? `${paragraph(i)}${edit}` : paragraph(i) }] })) });
+  const longText = (edit: string) => Array.from({ length: 6_000 }, (_, i) => (i === 3 ? `${paragraph(i)}${edit}` : paragraph(i))).join('\n');
+  const version = (n: ZelkNote, edit: string, tags = '') => ZelkNote.fromJson({ ...n.toJson(), noteContent: longBody(edit), textContent: longText(edit),
+    previewContent: `${paragraph(0)}${edit}`.slice(0, 80), tags });
+  type Opened = { record: { className: string; data: Record<string, unknown> } | null; recordBase: string | null };
+
+  const dbFile = () => join(live.home.dir, 'spaces', space, 'zelkvane_local.db');
+  const readDb = <T>(read: (db: Database.Database) => T): T => {
+    const db = new Database(dbFile(), { readonly: true });
+    try {
+      return read(db);
+    } finally {
+      db.close();
+    }
+  };
+  /** The stored forms of a note but its own ids and times: the row, its newest version and its sync notes. */
+  const storedForms = (uuid: string) => readDb((db) => {
+    const { id: _id, uuid: _uuid, createTime: _c, updateTime: _u, ...row } = db.prepare('SELECT * FROM zelk_note WHERE uuid = ?').get(uuid) as Record<string, unknown>;
+    const version = db.prepare('SELECT title, tags, noteType, noteContent, textContent, images FROM zelk_note_record WHERE noteId = ? ORDER BY id DESC LIMIT 1').get(uuid);
+    const versions = db.prepare('SELECT COUNT(*) FROM zelk_note_record WHERE noteId = ?').pluck().get(uuid);
+    const handOver = db.prepare("SELECT COUNT(*) FROM zelk_sync_hand_over WHERE kind = 'note' AND uuid = ?").pluck().get(uuid);
+    const cache = NoteCacheStore.instance.read(noteCacheKey(space, uuid));
+    const { uuid: _cu, createTime: _cc, updateTime: _cw, ...cached } = cache ? JSON.parse(cache) as Record<string, unknown> : {};
+    return { row, version, versions, handOver, cache: cache ? cached : cache };
+  });
+  const changesOf = (from: ZelkNote | Record<string, unknown>, to: ZelkNote, base: string, key: string) =>
+    ({ base, key, fields: noteFieldChanges(from instanceof ZelkNote ? from.toJson() : from, to.toJson()) });
+
+  async function twins(title: string): Promise<[ZelkNote, ZelkNote]> {
+    const made = [new ZelkNote({ title, noteType: 'richtext', noteContent: longBody(''), textContent: longText('') }),
+      new ZelkNote({ title, noteType: 'richtext', noteContent: longBody(''), textContent: longText('') })];
+    for (const n of made) await result('NoteService', 'createNote', [wire(n)]);
+    const stored = await Promise.all(made.map((n) => result<{ data: Record<string, unknown> }>('NoteService', 'queryNoteByUuid', [n.uuid])));
+    return [ZelkNote.fromJson(stored[0].data), ZelkNote.fromJson(stored[1].data)];
+  }
+
+  it('stores the row, its version, its sync note and its cache byte for byte as the whole note sent does', async () => {
+    const [a, b] = await twins('改动保存');
+    const opened = await result<Opened>(P, 'openNote', [a.uuid]);
+    expect(opened.recordBase).toEqual(expect.any(String));
+    // the first save after opening, against the record as opened; a tag added and a paragraph typed in
+    const first = [version(a, '，改动一', '工作'), version(b, '，改动一', '工作')];
+    expect(await result(P, 'saveNoteChanges', [a.uuid, 0, 1, changesOf(opened.record!.data, first[0], opened.recordBase!, 'w1:1'), ''])).toBe(true);
+    expect(await result(P, 'saveNoteCache', [0, 1, wire(first[1])])).toBe(true);
+    expect(await result(P, 'saveCachedNoteRecord', [b.uuid, 0, 1, ''])).toBe(true);
+    expect(storedForms(a.uuid)).toEqual(storedForms(b.uuid));
+
+    // then against its own first save, with the cache of a pause in typing between
+    const pause = [version(a, '，改动一二', '工作'), version(b, '，改动一二', '工作')];
+    expect(await result(P, 'saveNoteCacheChanges', [a.uuid, 0, 2, changesOf(first[0], pause[0], 'w1:1', 'w1:2')])).toBe(true);
+    expect(await result(P, 'saveNoteCache', [0, 2, wire(pause[1])])).toBe(true);
+    expect(storedForms(a.uuid)).toEqual(storedForms(b.uuid));
+    expect(storedForms(a.uuid).cache).toEqual(expect.objectContaining({ noteContent: pause[0].noteContent, textContent: pause[0].textContent, tags: '工作' }));
+    const second = [version(a, '，改动一二三 😀', '工作'), version(b, '，改动一二三 😀', '工作')];
+    expect(await result(P, 'saveNoteChanges', [a.uuid, 0, 3, changesOf(pause[0], second[0], 'w1:2', 'w1:3'), '工作'])).toBe(true);
+    expect(await result(P, 'saveNoteCache', [0, 3, wire(second[1])])).toBe(true);
+    expect(await result(P, 'saveCachedNoteRecord', [b.uuid, 0, 3, '工作'])).toBe(true);
+    const forms = storedForms(a.uuid);
+    expect(forms).toEqual(storedForms(b.uuid));
+    expect([forms.row.noteContent, forms.row.textContent, forms.cache, forms.versions]).toEqual([longBody('，改动一二三 😀'), longText('，改动一二三 😀'), '', 3]);
+  });
+
+  it('answers null for a base it no longer keeps (another window saved since, a restore), and the whole note then goes', async () => {
+    const [a] = await twins('两个窗口');
+    const opened = await result<Opened>(P, 'openNote', [a.uuid]);
+    const mine = version(a, '，本窗口');
+    const theirs = version(a, '，另一窗口');
+    // the other window saves whole meanwhile: this window's base is not what the host keeps now
+    expect(await result(P, 'saveNoteRecord', [0, 1, wire(theirs), '', 'w2:1'])).toBe(true);
+    expect(await result(P, 'saveNoteChanges', [a.uuid, 0, 2, changesOf(opened.record!.data, mine, opened.recordBase!, 'w1:2'), ''])).toBeNull();
+    expect(storedForms(a.uuid).row.textContent).toBe(longText('，另一窗口'));
+    expect(await result(P, 'saveNoteRecord', [0, 2, wire(mine), '', 'w1:2'])).toBe(true);
+    expect(storedForms(a.uuid).row.textContent).toBe(longText('，本窗口'));
+
+    // a restore forgets the base along with the generation
+    expect(await result<number>(P, 'notifyNoteRestored', [a.uuid])).toBe(1);
+    expect(await result(P, 'saveNoteChanges', [a.uuid, 1, 3, changesOf(mine, version(a, '，恢复后'), 'w1:2', 'w1:3'), ''])).toBeNull();
+    expect(await result(P, 'saveNoteChanges', [a.uuid, 0, 3, changesOf(mine, version(a, '，恢复后'), 'w1:2', 'w1:3'), ''])).toBe(false);
+    expect(storedForms(a.uuid).row.textContent).toBe(longText('，本窗口'));
+  });
+
+  it('keeps a cache newer than the save and clears an older one, as caching and saving the whole note would', async () => {
+    const [a] = await twins('缓存先后');
+    expect(await result(P, 'saveNoteCache', [0, 5, wire(version(a, '，五')), 'w1:5'])).toBe(true);
+    // another window caches a later snapshot without a base of its own
+    expect(await result(P, 'saveNoteCache', [0, 7, wire(version(a, '，七'))])).toBe(true);
+    expect(await result(P, 'saveNoteChanges', [a.uuid, 0, 6, changesOf(version(a, '，五'), version(a, '，六'), 'w1:5', 'w1:6'), ''])).toBe(true);
+    expect(storedForms(a.uuid).row.textContent).toBe(longText('，六'));
+    expect(storedForms(a.uuid).cache).toMatchObject({ textContent: longText('，七') });
+    expect(await result(P, 'saveNoteChanges', [a.uuid, 0, 8, changesOf(version(a, '，六'), version(a, '，八'), 'w1:6', 'w1:8'), ''])).toBe(true);
+    expect([storedForms(a.uuid).row.textContent, storedForms(a.uuid).cache]).toEqual([longText('，八'), '']);
+    expect(await result<number>(P, 'lastSnapshotSequence', [a.uuid])).toBe(8);
+  });
+
+  it('refuses changes of the wrong shape with an argument error and stores nothing', async () => {
+    const [a] = await twins('坏改动');
+    const opened = await result<Opened>(P, 'openNote', [a.uuid]);
+    const before = storedForms(a.uuid);
+    for (const changes of [null, { key: 'w1:1' }, { base: opened.recordBase, key: 'w1:1', fields: { noteContent: { start: 0, end: 1e9, text: '' } } },
+      { base: opened.recordBase, key: 'w1:1', fields: { uuid: { value: uuidV4() } } }]) {
+      expect(await call(P, 'saveNoteChanges', [a.uuid, 0, 1, changes, ''])).toMatchObject({ error: { type: 'ArgumentError' } });
+    }
+    expect(storedForms(a.uuid)).toEqual(before);
   });
 });

@@ -1,14 +1,19 @@
 // Drawboard writes on the host: one queue per note, stale generations and older snapshots dropped, each answered after its commit.
 import { ZelkNote } from '../../../common/client/noteRecords';
-import { type DrawboardOpenState, type DrawboardPersistenceService, noteCacheKey } from '../../../common/service/drawboardPersistence';
+import { type DrawboardOpenState, type DrawboardPersistenceService, noteCacheKey, type NoteSnapshotChanges } from '../../../common/service/drawboardPersistence';
 import { isDrawBoardNote } from '../../../common/service/noteKinds';
 import type { NoteService } from '../../../common/service/noteService';
+import { BridgeArgumentError } from '../../../common/service/serviceDescriptor';
+import { hasLargeBodies } from '../../../common/service/eventBodies';
 import { buildNoteUpdatedExtra } from '../../../common/editor/noteUpdatedExtra';
 import { mergedNoteTags } from '../../../common/editor/mergedNoteTags';
+import { changedSaveMinChars, noteBodyChars, withNoteFieldChanges } from '../../../common/editor/noteChanges';
+import { uuidV4 } from '../../../common/util/uuid';
 import { NoteCacheStore } from '../../app/noteCacheStore';
 import { EditServiceImpl } from '../edit/editServiceImpl';
 import { NoteServiceImpl } from '../note/noteServiceImpl';
 import { NoteSidebarServiceImpl } from '../note/noteSidebarServiceImpl';
+import { NoteSaveBases } from './noteSaveBases';
 
 /** `cachedNote` is the snapshot as it was cached, never changed: a record is written from a copy of it. */
 interface NoteState { generation: number; cachedSequence: number | null; cachedNote: ZelkNote | null; highestSequence: number; queue: Promise<unknown> }
@@ -18,15 +23,25 @@ type NoteStore = NoteService & Pick<NoteServiceImpl, 'queryNoteTags'>;
 
 // Generations are the host's, so that every window of the app refuses the same stale work.
 const states = new Map<string, NoteState>();
+// a long note's body is some tens of megabytes in memory: a few notes' are kept
+const saveBases = new NoteSaveBases(3);
+
+const stateKey = (spaceId: string, uuid: string) => `${spaceId}\u0000${uuid}`;
 
 function stateOf(spaceId: string, uuid: string): NoteState {
-  const key = `${spaceId}\u0000${uuid}`;
+  const key = stateKey(spaceId, uuid);
   let s = states.get(key);
   if (!s) {
     s = { generation: 0, cachedSequence: null, cachedNote: null, highestSequence: 0, queue: Promise.resolve() };
     states.set(key, s);
   }
   return s;
+}
+
+function snapshotChanges(value: unknown): NoteSnapshotChanges {
+  const v = value as Partial<Record<keyof NoteSnapshotChanges, unknown>> | null;
+  if (typeof v?.base !== 'string' || typeof v.key !== 'string') throw new BridgeArgumentError('参数错误: 笔记改动缺少基准');
+  return v as NoteSnapshotChanges;
 }
 
 /** Whether two records' JSON maps would write the same JSON text: their fields are texts, numbers, flags and nulls. */
@@ -64,7 +79,9 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
     const record = await this.notes.queryNoteByUuid(uuid);
     const cache = record && isDrawBoardNote(record.noteType ?? '') ? await this.readNoteCache(uuid) : null;
     const s = stateOf(this.spaceId, uuid);
-    return { record, cache, generation: s.generation, lastSequence: s.highestSequence };
+    const recordBase = record && noteBodyChars(record) >= changedSaveMinChars ? `opened:${uuidV4()}` : null;
+    if (record && recordBase) saveBases.remember(stateKey(this.spaceId, uuid), recordBase, record);
+    return { record, cache, generation: s.generation, lastSequence: s.highestSequence, recordBase };
   }
 
   persistenceGeneration(uuid: string): Promise<number> {
@@ -79,23 +96,60 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
     return Promise.resolve(this.caches().readNote(this.spaceId, uuid));
   }
 
-  saveNoteCache(generation: number, sequence: number, note: ZelkNote): Promise<boolean> {
-    return this.enqueue(note.uuid, (s) => {
-      if (generation !== s.generation || (s.cachedSequence !== null && sequence < s.cachedSequence)) return false;
-      this.caches().write(noteCacheKey(this.spaceId, note.uuid), JSON.stringify(note.toJson()));
-      s.cachedSequence = sequence;
-      s.cachedNote = note;
-      s.highestSequence = Math.max(s.highestSequence, sequence);
-      NoteSidebarServiceImpl.existing(this.spaceId)?.followCachedNote(note);
-      return true;
+  saveNoteCache(generation: number, sequence: number, note: ZelkNote, baseKey?: string | null): Promise<boolean> {
+    return this.enqueue(note.uuid, (s) => this.cache(s, generation, sequence, note, baseKey));
+  }
+
+  saveNoteCacheChanges(uuid: string, generation: number, sequence: number, changes: NoteSnapshotChanges): Promise<boolean | null> {
+    return this.enqueue(uuid, (s) => {
+      const { key, note } = this.changedNote(uuid, changes);
+      return note && this.cache(s, generation, sequence, note, key);
     });
   }
 
-  saveNoteRecord(generation: number, sequence: number, note: ZelkNote, openedTags?: string | null): Promise<boolean> {
-    return this.enqueue(note.uuid, (s) => {
+  private cache(s: NoteState, generation: number, sequence: number, note: ZelkNote, baseKey: string | null | undefined): boolean {
+    if (generation !== s.generation || (s.cachedSequence !== null && sequence < s.cachedSequence)) return false;
+    this.caches().write(noteCacheKey(this.spaceId, note.uuid), JSON.stringify(note.toJson()));
+    s.cachedSequence = sequence;
+    s.cachedNote = note;
+    s.highestSequence = Math.max(s.highestSequence, sequence);
+    if (baseKey) saveBases.remember(stateKey(this.spaceId, note.uuid), baseKey, note);
+    NoteSidebarServiceImpl.existing(this.spaceId)?.followCachedNote(note);
+    return true;
+  }
+
+  /** The snapshot that the changes make of the base kept under their base key, and its own key; no note when that base is gone. */
+  private changedNote(uuid: string, changes: NoteSnapshotChanges): { key: string; note: ZelkNote | null } {
+    const { base, key, fields } = snapshotChanges(changes);
+    const before = saveBases.find(stateKey(this.spaceId, uuid), base);
+    if (!before) return { key, note: null };
+    const note = ZelkNote.fromJson(withNoteFieldChanges(before, fields));
+    if (note.uuid !== uuid) throw new BridgeArgumentError('参数错误: 笔记改动不能改变笔记ID');
+    return { key, note };
+  }
+
+  saveNoteRecord(generation: number, sequence: number, note: ZelkNote, openedTags?: string | null, baseKey?: string | null): Promise<boolean> {
+    return this.enqueue(note.uuid, async (s) => {
       // Taken before the write, which stamps the record.
       const standsForCache = s.cachedSequence === sequence && s.cachedNote !== null && sameJsonMaps(s.cachedNote.toJson(), note.toJson());
-      return this.writeRecord(s, generation, note, openedTags, standsForCache);
+      const handed = baseKey ? ZelkNote.fromJson(note.toJson()) : null;
+      const saved = await this.writeRecord(s, generation, note, openedTags, standsForCache);
+      if (saved && handed && baseKey) saveBases.remember(stateKey(this.spaceId, note.uuid), baseKey, handed);
+      return saved;
+    });
+  }
+
+  saveNoteChanges(uuid: string, generation: number, sequence: number, changes: NoteSnapshotChanges, openedTags?: string | null): Promise<boolean | null> {
+    return this.enqueue(uuid, async (s) => {
+      if (generation !== s.generation) return false;
+      const { key, note: handed } = this.changedNote(uuid, changes);
+      if (!handed) return null;
+      // as the cache would have taken this snapshot (and the record's write then cleared it) or refused it
+      const supersedesCache = s.cachedSequence === null || sequence >= s.cachedSequence;
+      if (supersedesCache) s.highestSequence = Math.max(s.highestSequence, sequence);
+      const saved = await this.writeRecord(s, generation, ZelkNote.fromJson(handed.toJson()), openedTags, supersedesCache);
+      if (saved) saveBases.remember(stateKey(this.spaceId, uuid), key, handed);
+      return saved;
     });
   }
 
@@ -120,8 +174,9 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
       this.caches().write(noteCacheKey(this.spaceId, note.uuid), '');
       s.cachedSequence = s.cachedNote = null;
     }
-    // Cards and other windows learn of the note once it is stored, not while it is typed.
-    const stored = await this.notes.queryNoteByUuid(note.uuid);
+    // Cards and other windows learn of the note once it is stored, not while it is typed. A long note's event
+    // carries only its short fields, which are as just written: its body is not read back.
+    const stored = hasLargeBodies(note) ? note : await this.notes.queryNoteByUuid(note.uuid);
     await EditServiceImpl.getInstance(this.spaceId).notifyNoteUpdated(note.uuid, buildNoteUpdatedExtra(stored ?? note, false));
     return true;
   }
@@ -129,6 +184,7 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
   notifyNoteRestored(uuid: string): Promise<number> {
     const s = stateOf(this.spaceId, uuid);
     s.generation++;
+    saveBases.forget(stateKey(this.spaceId, uuid));
     return this.enqueue(uuid, async () => {
       s.cachedSequence = s.cachedNote = null;
       this.caches().write(noteCacheKey(this.spaceId, uuid), '');

@@ -5,7 +5,7 @@ import type { DrawboardPersistenceService } from '../../../common/service/drawbo
 import type { Remote } from '../../../common/service/serviceDescriptor';
 
 export async function writeNoteRecord(persistence: Remote<DrawboardPersistenceService>, generation: number, sequence: number,
-  note: ZelkNote, cached: boolean, openedTags?: string): Promise<boolean> {
+  note: ZelkNote, cached: boolean, openedTags?: string, baseKey?: string): Promise<boolean> {
   const fromCache = cached ? await persistence.saveCachedNoteRecord(note.uuid, generation, sequence, openedTags) : null;
-  return fromCache ?? persistence.saveNoteRecord(generation, sequence, note, openedTags);
+  return fromCache ?? persistence.saveNoteRecord(generation, sequence, note, openedTags, baseKey);
 }

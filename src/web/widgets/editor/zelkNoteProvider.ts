@@ -4,11 +4,13 @@ import { ZelkNote } from '../../../common/client/noteRecords';
 import { type DocContentPersistenceService, DocContentPersistenceServiceDescriptor } from '../../../common/service/docContentPersistence';
 import { type DocService, DocServiceDescriptor } from '../../../common/service/docService';
 import type { DrawboardNoteProvider, DrawboardSnapshot } from '../../../common/draw/drawboard/zelkDrawContentController';
-import { type DrawboardOpenState, type DrawboardPersistenceService, DrawboardPersistenceServiceDescriptor } from '../../../common/service/drawboardPersistence';
+import { type DrawboardOpenState, type DrawboardPersistenceService, DrawboardPersistenceServiceDescriptor, type NoteSnapshotChanges } from '../../../common/service/drawboardPersistence';
 import { type NoteService, NoteServiceDescriptor } from '../../../common/service/noteService';
 import { provideFieldLiterals, type FieldLiteral } from '../../../common/service/bridgeCodec';
 import type { Remote } from '../../../common/service/serviceDescriptor';
 import type { ConvertedNoteStorage, ConvertedNoteType } from '../../../common/editor/convertedNoteStorage';
+import { changedSaveMinChars, noteBodyChars, noteFieldChanges } from '../../../common/editor/noteChanges';
+import { uuidV4 } from '../../../common/util/uuid';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { writeNoteRecord } from './noteRecordWrite';
@@ -39,6 +41,7 @@ export interface NoteContentProvider {
   fetchContent(): Promise<void>;
   updateContent(change: NoteContentChange, literals?: NoteContentLiterals): void;
   saveCache(): Promise<void>;
+  /** Writes the content to the record when it holds edits not yet stored there, whether they were cached or not. */
   saveNote(): Promise<void>;
   /**
    * The page is going away: the content as it is now is cached and saved by calls all sent before this returns,
@@ -61,11 +64,17 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   private readonly capturedVersions = new WeakMap<ZelkNote, number>();
   /** The newest snapshot the host has cached, and the content version it holds. */
   private hostCached: { sequence: number; version: number } | null = null;
+  /** The content version the host last took, cached or saved; a newer one is not yet stored. */
+  private handedVersion = 0;
+  /** Names this editor's snapshots among those of other windows, as the host keeps them to save changes against. */
+  private readonly owner = uuidV4();
+  /** The long note the host last took from this editor, under its key: a save then sends what changed since. */
+  private hostBase: { key: string; note: Readonly<Record<string, unknown>> } | null = null;
   private readonly notes: Remote<NoteService>;
   private readonly persistence: Remote<DrawboardPersistenceService>;
   private readonly pending: PendingNoteEdits;
   /** The record from the host's answer to opening the note, and the cache read asked for then: the first fetch takes them. */
-  private opening: { record: ZelkNote | null; cache: Promise<ZelkNote | null> } | null = null;
+  private opening: { record: ZelkNote | null; cache: Promise<ZelkNote | null>; state: DrawboardOpenState } | null = null;
 
   private constructor(readonly uuid: string, readonly info: ZelkNote | null, client: BridgeClient, private readonly space: string, generation: number) {
     this.notes = serviceProxy(client, NoteServiceDescriptor, space);
@@ -93,6 +102,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const provider = ZelkNoteProvider.made(client, space, uuid, state.record, state.generation, Math.max(state.lastSequence, keptSequence));
     const cache = kept ?? state.cache;
     provider.takeContent(cache ?? state.record, cache !== null);
+    if (!cache) provider.takeRecordBase(state);
     return provider;
   }
 
@@ -108,7 +118,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const cache = provider.readCache();
     // a page left before the first fetch drops the read unawaited
     cache.catch(() => undefined);
-    provider.opening = { record: state.record, cache };
+    provider.opening = { record: state.record, cache, state };
     return provider;
   }
 
@@ -121,7 +131,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   currentGeneration(): number { return generations.get(this.uuid) ?? 0; }
 
   private takeContent(note: ZelkNote | null, cached: boolean): void {
-    this.contentVersion++;
+    this.handedVersion = ++this.contentVersion;
     this.content = note;
     this.isCached = cached;
     this.openedTags = note?.tags ?? '';
@@ -133,6 +143,12 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     this.opening = null;
     const cached = await (opening?.cache ?? this.readCache());
     this.takeContent(cached ?? opening?.record ?? await this.notes.queryNoteByUuid(this.uuid), cached !== null);
+    if (opening && !cached) this.takeRecordBase(opening.state);
+  }
+
+  /** The content is the record as the host opened it: the host keeps a long one under the answer's key. */
+  private takeRecordBase(state: DrawboardOpenState): void {
+    if (state.record && state.recordBase) this.hostBase = { key: state.recordBase, note: state.record.toJson() };
   }
 
   private async readCache(): Promise<ZelkNote | null> {
@@ -157,6 +173,17 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
   private isCurrent(generation: number): boolean { return generation === this.currentGeneration(); }
 
+  private baseKey(s: DrawboardSnapshot): string { return `${this.owner}:${s.sequence}`; }
+
+  /** The host took the snapshot, under its base key. */
+  private noteHandedOver(s: DrawboardSnapshot): void {
+    this.handedVersion = Math.max(this.handedVersion, this.capturedVersions.get(s.note) ?? 0);
+    this.hostBase = noteBodyChars(s.note) >= changedSaveMinChars ? { key: this.baseKey(s), note: s.note.toJson() } : null;
+  }
+
+  /** Whether the content holds edits the host has not stored, in its cache or its record. */
+  private hasUnstoredEdits(): boolean { return this.isCached || this.contentVersion !== this.handedVersion; }
+
   /**
    * Keeps the snapshot in the window's storage while it sends it. Without a host the edit stays kept and
    * the note stays unsaved; it is sent again once the host is back. Null: the host was not reached.
@@ -180,12 +207,13 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   async saveCacheForPersistenceGeneration(generation: number, snapshot: DrawboardSnapshot | null): Promise<void> {
     const s = snapshot ?? this.captureSnapshot();
     if (!s || !this.isCurrent(generation)) return;
-    const cached = await this.sendKept(s, generation, false, () => this.persistence.saveNoteCache(generation, s.sequence, s.note));
+    const cached = await this.sendKept(s, generation, false, () => this.cacheSnapshot(generation, s));
     if (cached !== false) this.isCached = true;
     if (cached) this.noteCachedOnHost(s);
   }
 
   private noteCachedOnHost(s: DrawboardSnapshot): void {
+    this.noteHandedOver(s);
     const version = this.capturedVersions.get(s.note);
     if (version !== undefined && s.sequence >= (this.hostCached?.sequence ?? 0)) this.hostCached = { sequence: s.sequence, version };
   }
@@ -207,29 +235,69 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
    * `cached`: the host has just cached this snapshot, and writes the record from its copy while it holds it.
    */
   private async writeRecord(generation: number, s: DrawboardSnapshot, cached: boolean): Promise<boolean> {
-    const saved = await writeNoteRecord(this.persistence, generation, s.sequence, s.note, cached, this.openedTags);
-    if (saved) this.openedTags = s.note.tags ?? '';
+    const saved = await writeNoteRecord(this.persistence, generation, s.sequence, s.note, cached, this.openedTags, this.baseKey(s));
+    if (saved) this.recordWritten(s);
     return saved;
+  }
+
+  private recordWritten(s: DrawboardSnapshot): void {
+    this.openedTags = s.note.tags ?? '';
+    this.noteHandedOver(s);
+  }
+
+  /** A long note's changes since the snapshot the host last took from this editor; none when there is no such snapshot. */
+  private changesOf(s: DrawboardSnapshot): NoteSnapshotChanges | null {
+    const base = this.hostBase;
+    const fields = base && noteBodyChars(s.note) >= changedSaveMinChars ? noteFieldChanges(base.note, s.note.toJson()) : null;
+    return base && fields ? { base: base.key, key: this.baseKey(s), fields } : null;
+  }
+
+  /** Saves the snapshot as its changes; null when it has none to send or the host no longer keeps their base, and it must go whole. */
+  private async saveChanges(generation: number, s: DrawboardSnapshot): Promise<boolean | null> {
+    const changes = this.changesOf(s);
+    const saved = changes && await this.persistence.saveNoteChanges(this.uuid, generation, s.sequence, changes, this.openedTags);
+    if (saved) this.recordWritten(s);
+    return saved;
+  }
+
+  /** Caches the snapshot, as its changes when the host can take them. */
+  private async cacheSnapshot(generation: number, s: DrawboardSnapshot): Promise<boolean> {
+    const changes = this.changesOf(s);
+    const cached = (changes && await this.persistence.saveNoteCacheChanges(this.uuid, generation, s.sequence, changes))
+      ?? await this.persistence.saveNoteCache(generation, s.sequence, s.note, this.baseKey(s));
+    if (cached) this.noteHandedOver(s);
+    return cached;
+  }
+
+  /** The snapshot's changes when the host can take them, else the snapshot cached and its record written from the cache. */
+  private async saveSnapshot(generation: number, s: DrawboardSnapshot): Promise<boolean> {
+    const changed = await this.saveChanges(generation, s);
+    if (changed !== null) return changed;
+    const cached = await this.cacheSnapshot(generation, s);
+    return this.isCurrent(generation) && this.writeRecord(generation, s, cached);
   }
 
   /** Caches the content as it is now, for this provider's generation. */
   saveCache(): Promise<void> { return this.saveCacheForPersistenceGeneration(this.persistenceGeneration, null); }
 
   /**
-   * Writes the content to the record, for this provider's generation. One snapshot is kept, cached and then
-   * saved, so the host finds the cache holding what it stored and clears it.
+   * Writes the content to the record, for this provider's generation, whether or not it was cached first. One
+   * snapshot is kept and saved: as its changes, or cached and then saved, so the host finds the cache holding what
+   * it stored and clears it. Unsaved, it stays kept in the window and the content counts as cached.
    */
   async saveNote(): Promise<void> {
     const generation = this.persistenceGeneration;
-    if (!this.isCached || !this.isCurrent(generation)) return;
+    if (!this.hasUnstoredEdits() || !this.isCurrent(generation)) return;
     if (await this.saveFromHostCache(generation)) return;
     const s = this.captureSnapshot();
     if (!s) return;
-    const saved = await this.sendKept(s, generation, true, async () => {
-      const cached = await this.persistence.saveNoteCache(generation, s.sequence, s.note);
-      return this.isCurrent(generation) && this.writeRecord(generation, s, cached);
-    });
-    if (saved) this.isCached = false;
+    let saved: boolean | null = null;
+    try {
+      saved = await this.sendKept(s, generation, true, () => this.saveSnapshot(generation, s));
+    } finally {
+      // a refused or failed save leaves the edit unsaved, to be saved again
+      this.isCached = saved !== true;
+    }
   }
 
   saveNow(): void {
@@ -240,7 +308,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const tags = s.note.tags ?? '';
     void this.sendKept(s, generation, true, async () => {
       // queued on the host one after the other: the record is written from the cache the first call fills
-      const cached = this.persistence.saveNoteCache(generation, s.sequence, s.note);
+      const cached = this.persistence.saveNoteCache(generation, s.sequence, s.note, this.baseKey(s));
       const saved = this.persistence.saveCachedNoteRecord(this.uuid, generation, s.sequence, this.openedTags);
       return (await cached) && (await saved) === true;
     }).then((saved) => {
@@ -316,6 +384,9 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
   private readonly pending: PendingNoteEdits;
   /** Kept edits are ordered by time, so that a later window's (or a reloaded page's) come after this one's. */
   private sequence = 0;
+  /** Counts changes of the content; the host has stored (cached or saved) it as of `storedEdits`. */
+  private edits = 0;
+  private storedEdits = 0;
 
   /** `onNodeStored` hears of the node each time this editor stored its title or kind. */
   constructor(public info: ZelkDocNode, client: BridgeClient, private readonly space: string, private readonly onNodeStored?: (node: ZelkDocNode) => void) {
@@ -367,6 +438,7 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
 
   updateContent(change: NoteContentChange): void {
     if (!this.record) return;
+    this.edits++;
     const { noteContent, title, noteType, ...rest } = change;
     if (title !== undefined) this.newTitle = title;
     if (noteType !== undefined) this.newType = noteType;
@@ -402,8 +474,9 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     if (this.record) await this.write(this.record, false);
   }
 
+  /** Whether cached first or not. */
   async saveNote(): Promise<void> {
-    const content = this.isCached ? this.contentToStore() : null;
+    const content = this.isCached || this.edits !== this.storedEdits ? this.contentToStore() : null;
     if (content) await this.write(content, true);
   }
 
@@ -425,6 +498,7 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
    */
   private async write(content: ZelkDocNodeContent, save: boolean): Promise<void> {
     const node = this.changedNode();
+    const edits = this.edits;
     const sequence = this.nextSequence();
     const kept = this.pending.keepDoc(this.space, this.nodeUuid, { content, node }, sequence, save);
     let stored: boolean;
@@ -439,7 +513,9 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     }
     await kept;
     await this.pending.acknowledge(this.space, this.nodeUuid, sequence);
-    if (stored) this.isCached = !save;
+    if (!stored) return;
+    this.isCached = !save;
+    this.storedEdits = Math.max(this.storedEdits, edits);
   }
 
   saveNow(): void {

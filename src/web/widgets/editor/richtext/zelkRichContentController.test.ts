@@ -23,18 +23,22 @@ class FakeProvider implements NoteContentProvider {
 
   constructor(note: ZelkNote | null) { this.content = note; }
   fetchContent(): Promise<void> { return Promise.resolve(); }
+  /** Changed since it was last cached or saved. */
+  private edited = false;
   updateContent(change: NoteContentChange): void {
     if (this.content) this.content = ZelkNote.fromJson({ ...this.content.toJson(), ...change });
+    this.edited = true;
   }
   saveCache(): Promise<void> {
     const copy = ZelkNote.fromJson(this.content!.toJson());
+    this.edited = false;
     const write = () => { this.cached.push(copy); this.isCached = true; };
     if (!this.holdCache) { write(); return Promise.resolve(); }
     return new Promise((done) => this.releaseCache.push(() => { write(); done(); }));
   }
   saveNote(): Promise<void> {
-    if (this.isCached && this.content) this.saved.push(ZelkNote.fromJson(this.content.toJson()));
-    this.isCached = false;
+    if ((this.isCached || this.edited) && this.content) this.saved.push(ZelkNote.fromJson(this.content.toJson()));
+    this.isCached = this.edited = false;
     return Promise.resolve();
   }
   /** What the page sent as it went away, read when it was sent. */

@@ -315,7 +315,10 @@ export class ZelkRichContentController extends MvcController {
     this.provider.updateContent(storage, richNoteStorageLiterals(snapshot, storage));
   }
 
-  /** Saves the note now: waits for a running drain, generates what is newer and writes the record. */
+  /**
+   * Saves the note now: waits for a running drain, generates what is newer and writes the record, without caching
+   * it first (the provider keeps it in the window while it writes).
+   */
   async saveNote(): Promise<void> {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
@@ -327,10 +330,8 @@ export class ZelkRichContentController extends MvcController {
       }
     }
     if (this.unsavedRichText) {
-      const target = this.changeRevision;
       this.generateRichNote();
-      await this.provider.saveCache();
-      this.cachedRevision = target;
+      this.cachedRevision = this.changeRevision;
       this.unsavedRichText = false;
     }
     await this.provider.saveNote();
