@@ -100,7 +100,9 @@ export class TerminalSessionController extends MvcController {
     // The emulator is large and only terminal views need it: it loads with the first one.
     const [{ Terminal }, { FitAddon }] = await Promise.all([import('@xterm/xterm'), import('@xterm/addon-fit')]);
     if (this._disposed || this._term || !element.isConnected) return;
-    const term = new Terminal({ fontFamily: '"Noto Sans Mono CJK SC", "DejaVu Sans Mono", monospace', fontSize: 13, cursorBlink: true, cursorStyle: 'block', scrollback: 5000, theme: { background } });
+    // A blinking cursor is a running CSS animation, so a frame is always due: after a key the browser handles the
+    // socket's echo only once that frame is drawn, and shows it a frame later. A steady cursor lets the echo in at once.
+    const term = new Terminal({ fontFamily: '"Noto Sans Mono CJK SC", "DejaVu Sans Mono", monospace', fontSize: 13, cursorBlink: false, cursorStyle: 'block', scrollback: 5000, theme: { background } });
     const fit = new FitAddon();
     term.loadAddon(fit);
     term.open(element);
