@@ -2,7 +2,7 @@ import { isProcessAlive as alive } from './procStat';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TerminalServiceImpl } from './terminalServiceImpl';
 
 const id = 'aaaaaaaa-1111-4222-8333-444444444444';
@@ -74,6 +74,34 @@ describe('host terminals', () => {
     } finally {
       process.env.PATH = path;
       rmSync(bin, { recursive: true, force: true });
+    }
+  });
+
+  it('sends small output within the batching window at once, and a stream within it only as the window ends', async () => {
+    await terminals.open(id, 'sh', 80, 24, null);
+    const realTimeout = setTimeout;
+    const pause = (ms: number) => new Promise((resolve) => realTimeout(resolve, ms));
+    // The window's timer runs only when the test advances it: output that arrives without that went out at once.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const events: { data: string; atWindowEnd: boolean }[] = [];
+      const stop = terminals.onOutput((o) => events.push({ data: o.data, atWindowEnd: false }));
+      await terminals.write(id, 'echo o""ne; sleep 0.05; echo t""wo\r');
+      await outputUntil(/two\r\n/);
+      await terminals.write(id, 'head -c 200000 /dev/zero | tr "\\0" x; echo; echo d""one\r');
+      const text = () => events.map((e) => e.data).join('');
+      while (!/done\r\n/.test(text())) {
+        const before = events.length;
+        vi.advanceTimersByTime(16);
+        for (const event of events.slice(before)) event.atWindowEnd = true;
+        await pause(10);
+      }
+      stop();
+      // Only the stream's first piece may go out at once (when it starts after the window closed); the rest waits.
+      expect(events.filter((e) => !e.atWindowEnd && e.data.includes('xxxx')).length).toBeLessThanOrEqual(1);
+      expect(text().split('x').length - 1).toBeGreaterThanOrEqual(200000);
+    } finally {
+      vi.useRealTimers();
     }
   });
 

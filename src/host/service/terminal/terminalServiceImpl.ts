@@ -16,6 +16,8 @@ const scrollbackLimit = 512 * 1024;
 const pauseAbove = 4 * 1024 * 1024;
 const resumeBelow = 2 * 1024 * 1024;
 const flushMs = 16;
+/** Output within a window up to this much is sent at once: echoes of keys typed faster than the window. */
+const immediateBytes = 1024;
 /** The shell reads its first line only once it is ready. */
 const claudeDelayMs = 500;
 
@@ -41,7 +43,8 @@ function sessionMembers(sid: number): number[] {
   return readdirSync('/proc').filter((entry) => /^\d+$/.test(entry)).map(Number).filter((pid) => readProcStat(pid)?.session === sid);
 }
 
-interface Session { info: TerminalInfo; pty: IPty; scrollback: Scrollback; unacked: number; paused: boolean; pending: string; timer: NodeJS.Timeout | null }
+/** `windowBytes`: the output received since the window opened, sent or pending. */
+interface Session { info: TerminalInfo; pty: IPty; scrollback: Scrollback; unacked: number; paused: boolean; pending: string; timer: NodeJS.Timeout | null; windowBytes: number }
 
 export class TerminalServiceImpl implements TerminalService {
   static readonly instance = new TerminalServiceImpl();
@@ -96,7 +99,7 @@ export class TerminalServiceImpl implements TerminalService {
     const program = terminalProgram(kind);
     const args = /powershell|pwsh/.test(program) ? ['-NoProfile', '-NonInteractive'] : [];
     const pty = spawn(program, args, { name: 'xterm-256color', cols, rows, cwd, env });
-    const session: Session = { info: { id, kind, workPath: cwd, pid: pty.pid, cols, rows }, pty, scrollback: new Scrollback(scrollbackLimit), unacked: 0, paused: false, pending: '', timer: null };
+    const session: Session = { info: { id, kind, workPath: cwd, pid: pty.pid, cols, rows }, pty, scrollback: new Scrollback(scrollbackLimit), unacked: 0, paused: false, pending: '', timer: null, windowBytes: 0 };
     this._sessions.set(id, session);
     pty.onData((data) => this._received(session, data));
     pty.onExit(({ exitCode }) => {
@@ -115,16 +118,20 @@ export class TerminalServiceImpl implements TerminalService {
     session.scrollback.push(data);
     session.pending += data;
     // Counted as the bytes a window acknowledges: the output crosses the bridge as UTF-8.
-    session.unacked += Buffer.byteLength(data);
+    const bytes = Buffer.byteLength(data);
+    session.unacked += bytes;
     if (!session.paused && session.unacked > pauseAbove) {
       session.paused = true;
       session.pty.pause();
     }
-    // Output after a quiet spell (an echo) goes out at once; what follows within the window is sent as one
-    // event, and the window stays open while output keeps coming, so a stream crosses the bridge in few large frames.
-    if (session.timer) return;
+    // Output after a quiet spell (an echo) goes out at once, and so does what follows within the window while it
+    // stays small (keys typed quickly); beyond that the rest is sent as one event when the window ends, and the
+    // window stays open while output keeps coming, so a stream crosses the bridge in few large frames.
+    if (!session.timer) session.windowBytes = 0;
+    session.windowBytes += bytes;
+    if (session.timer && session.windowBytes > immediateBytes) return;
     this._emit(session);
-    this._openWindow(session);
+    if (!session.timer) this._openWindow(session);
   }
 
   private _openWindow(session: Session): void {
