@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CanvasController } from '../../../common/draw/canvas/canvasController';
 import type { InfiniteCanvasController } from '../../../common/draw/canvas/infiniteCanvasController';
 import { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetElement';
@@ -33,7 +33,8 @@ function MindmapEditor(props: { actions: MindmapActions; data: MindmapNodeData; 
   const [text, setText] = useState(data.text);
   const input = useRef<HTMLInputElement>(null);
   const finished = useRef(false);
-  useEffect(() => {
+  // Focused in the commit that shows it: keys typed right after Tab or Enter would otherwise reach the board.
+  useLayoutEffect(() => {
     const el = input.current;
     if (!el) return;
     el.focus({ preventScroll: true });
