@@ -87,8 +87,8 @@ async function main(): Promise<void> {
   const downloadMs = performance.now() - t;
   console.log(`download, check, decrypt, read lines  ${downloadMs.toFixed(0).padStart(7)} ms  ${mbps(bytes, downloadMs).toFixed(1).padStart(7)} MB/s  (goal ≥ 150 MB/s; ${received} rows)`);
   if (received !== lines.length) throw new Error(`expected ${lines.length} rows, got ${received} (${receivedBytes} chars)`);
-  a.stopMessageTimer();
-  b.stopMessageTimer();
+  a.stopBackgroundWork();
+  b.stopBackgroundWork();
   await rm(root, { recursive: true, force: true });
 }
 

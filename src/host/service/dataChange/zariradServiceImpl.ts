@@ -77,7 +77,7 @@ export class ZariradServiceImpl {
 
   /** A deleted space's engine: its message timer stops and the process holds it no longer. */
   static release(spaceId: string): void {
-    ZariradServiceImpl._instances.get(spaceId)?.client?.stopMessageTimer();
+    ZariradServiceImpl._instances.get(spaceId)?.client?.stopBackgroundWork();
     ZariradServiceImpl._instances.delete(spaceId);
   }
 
@@ -123,7 +123,7 @@ export class ZariradServiceImpl {
       client.addDataReceiver(this._rows);
       this._client = client;
       client.startMessageTimer();
-      void client.uploadDeviceInfo().catch(() => undefined);
+      void client.uploadDeviceInfo();
       return true;
     } catch (error) {
       this.initFailure = error instanceof Error ? error.message : String(error);
@@ -174,8 +174,10 @@ export class ZariradServiceImpl {
         console.log('发送备份数据失败');
         return false;
       }
-      if (uuids.length > 0) await this.sendMessage(update());
+      // A message that did not go out stays queued on disk, and its upload is tried again on its own.
+      const sent = uuids.length === 0 || (await this.sendMessage(update()));
       await this.uploadAllData(true);
+      if (!sent) return false;
       console.log(`发送 ${rows.length} 条 ${dataType.name} 数据到 zelkbak 成功`);
       return true;
     } catch (error) {
@@ -462,8 +464,8 @@ export class ZariradServiceImpl {
     for (const service of ZariradServiceImpl._instances.values()) service._client?.setMessageTimerInterval(seconds);
   }
 
-  /** Stops every space's message poll; the host calls it when it shuts down. */
+  /** Stops every space's message poll and retries; the host calls it when it shuts down. */
   static stopAllMessageTimers(): void {
-    for (const service of ZariradServiceImpl._instances.values()) service._client?.stopMessageTimer();
+    for (const service of ZariradServiceImpl._instances.values()) service._client?.stopBackgroundWork();
   }
 }

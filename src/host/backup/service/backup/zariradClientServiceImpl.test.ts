@@ -1,6 +1,6 @@
 import { readdir } from 'node:fs/promises';
 import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ZariradConfig } from '../../config/zariradConfig';
 import { ZariradMessage } from '../../models/zariradMessage';
 import { backends } from '../../testSupport/backends';
@@ -87,7 +87,7 @@ describe.each(backends)('engine cycle on $name', ({ start, available }) => {
     await a.client.sendMessage(new ZariradMessage('m-1', '{"sync":1}', Date.now()));
     b.client.startMessageTimer();
     await expect.poll(() => messages, { timeout: 10_000 }).toEqual(['{"sync":1}']);
-    b.client.stopMessageTimer();
+    b.client.stopBackgroundWork();
     await b.client.readMessage();
     expect(messages).toHaveLength(1);
 
@@ -143,10 +143,11 @@ describe.each(backends)('engine cycle on $name', ({ start, available }) => {
     b.client.addMessageReceiver(async (m) => { messages.push(m.uuid as string); });
     await a.client.uploadDeviceInfo();
     await expect(a.client.sendMessage(new ZariradMessage('lost?', 'x', Date.now()))).rejects.toThrow('injected failure');
-    await new Promise((r) => setTimeout(r, 3_100));
-    await a.client.sendMessage(new ZariradMessage('next', 'y', Date.now()));
-    await b.client.readMessage();
-    expect(messages.sort()).toEqual(['lost?', 'next']);
+    // The failed run is tried again on its own, with no further message to carry it.
+    await vi.waitFor(async () => {
+      await b.client.readMessage();
+      expect(messages).toEqual(['lost?']);
+    }, { timeout: 10_000, interval: 500 });
 
     faulty.inject('uploadFile', 'truncate', (p) => p.includes('/data/'));
     await a.client.addBackupDataList([{ timestamp: twoHoursAgo, line: 'r3' }]);
@@ -205,7 +206,7 @@ describe('engine client busy flags', () => {
     expect(client.isSecretClient).toBe(false);
     client.setMessageTimerInterval(30);
     expect(client.config.messageTimerInterval).toBe(30);
-    client.stopMessageTimer();
+    client.stopBackgroundWork();
   });
 
   it('lets a second upload return at once, and says when no storage is configured', async () => {
@@ -234,6 +235,25 @@ describe('engine client busy flags', () => {
     await expect(bare.mergeHistoryData()).resolves.toBeUndefined();
     await bare.addBackupDataList([{ timestamp: twoHoursAgo, line: 'y' }]);
     await expect(bare.uploadAllData(true)).rejects.toThrow('storage is null');
-    bare.stopMessageTimer();
+    bare.stopBackgroundWork();
+  });
+});
+
+describe('device record', () => {
+  it('uploads a record that failed again on its own, so that the other devices come to read this one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const storage = new FaultyStorage(await fileStorage());
+      const { config } = await makeEngine({ storage, spaceId: 'dev-a' });
+      const client = new ZariradClientServiceImpl(config);
+      storage.inject('uploadFile', 'fail', (p) => p.includes('/devices/'));
+      await client.uploadDeviceInfo();
+      expect(await client.deviceService.queryDeviceIdList()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(5_001);
+      await vi.waitFor(async () => expect(await client.deviceService.queryDeviceIdList()).toEqual(['dev-a']));
+      client.stopBackgroundWork();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -8,6 +8,7 @@ import { ZariradDeviceServiceImpl } from '../device/zariradDeviceServiceImpl';
 import { ZariradFileServiceImpl } from '../file/zariradFileServiceImpl';
 import type { ZariradMessageReceiver } from '../message/zariradMessageDownloadServiceImpl';
 import { ZariradMessageServiceImpl } from '../message/zariradMessageServiceImpl';
+import { RetryTimer } from '../../utils/retryTimer';
 
 /**
  * The engine client of one space. Each long operation runs once at a time; a call that finds it
@@ -23,6 +24,7 @@ export class ZariradClientServiceImpl {
   isUploading = false;
   isDownloading = false;
   isMerging = false;
+  private readonly deviceInfoRetry = new RetryTimer(5_000, 300_000);
 
   constructor(config: ZariradConfig) {
     this.currentConfig = config;
@@ -52,8 +54,11 @@ export class ZariradClientServiceImpl {
     this.messageService.startTimer();
   }
 
-  stopMessageTimer(): void {
+  /** Stops the polling and the retries: the client is being replaced or the host stops. */
+  stopBackgroundWork(): void {
     this.messageService.stopTimer();
+    this.messageService.uploadService.cancelRetry();
+    this.deviceInfoRetry.cancel();
   }
 
   setMessageTimerInterval(seconds: number): void {
@@ -62,8 +67,10 @@ export class ZariradClientServiceImpl {
     this.messageService.startTimer();
   }
 
+  /** The other devices find this one's messages through its record only, so a failed upload is tried again until it succeeds. */
   async uploadDeviceInfo(): Promise<void> {
-    await this.deviceService.uploadDeviceInfo();
+    if (await this.deviceService.uploadDeviceInfo()) this.deviceInfoRetry.succeeded();
+    else this.deviceInfoRetry.arm(() => this.uploadDeviceInfo());
   }
 
   addBackupDataList(lines: readonly ZariradDataLine[]): Promise<void> {

@@ -117,6 +117,21 @@ describe('message upload', () => {
     expect(await readFile(config.getLocalMessageCacheFile(), 'utf8')).toBe('');
   });
 
+  it('sends what a failed run left queued on its own, without waiting for another message', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+    const storage = new FaultyStorage(await fileStorage());
+    const { config } = await makeEngine({ storage, spaceId: 'dev-a' });
+    const upload = new ZariradMessageUploadServiceImpl(config);
+    storage.inject('uploadFile', 'fail');
+    await upload.addMessage(msg('1', Date.now()));
+    await expect(upload.executeUploadTask()).rejects.toThrow('injected failure');
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(3_001);
+    await vi.waitFor(async () => expect(await readFile(config.getLocalMessageCacheFile(), 'utf8')).toBe(''));
+    expect((await names(storage, config.getRemoteCurrentMessagePath())).filter((n) => n.endsWith('.gz'))).toHaveLength(1);
+    upload.cancelRetry();
+  });
+
   it('appends each queued message to the cache, and a new run reads all but a line a crash cut short', async () => {
     const storage = await fileStorage();
     const { config } = await makeEngine({ storage, spaceId: 'dev-a' });

@@ -7,6 +7,7 @@ import { AsyncLock } from '../../utils/asyncLock';
 import { FileUtils } from '../../utils/fileUtils';
 import { GZipUtil } from '../../utils/gzipUtil';
 import { lastPathPart, parseTimeFromMessageFileName } from '../../utils/messageFileTime';
+import { RetryTimer } from '../../utils/retryTimer';
 import { Sha256Util } from '../../utils/sha256Util';
 import { ZariradCryptUtil } from '../../utils/zariradCryptUtil';
 import { writeFileAtomic } from '../data/zariradBlockFileUploadCacheImpl';
@@ -33,6 +34,8 @@ export class ZariradMessageUploadServiceImpl {
   private readonly queueLock = new AsyncLock();
   private lastStart: number | null = null;
   private deferred: NodeJS.Timeout | null = null;
+  /** A failed run is tried again on its own: the messages it left queued may be the last for a while. */
+  private readonly retry = new RetryTimer();
 
   constructor(private readonly config: ZariradConfig) {}
 
@@ -90,7 +93,7 @@ export class ZariradMessageUploadServiceImpl {
       return;
     }
     this.lastStart = now;
-    await this.uploadLock.run(() => this.uploadQueue());
+    await this.uploadLock.run(() => this.uploadOrRetry());
   }
 
   /** Waits for a run under way, then sends what is still queued, without the spacing; failures reach the caller. */
@@ -98,8 +101,25 @@ export class ZariradMessageUploadServiceImpl {
     await this.uploadLock.run(async () => {
       if (this.queue.length === 0 && this.unsentFiles.size === 0) return;
       this.lastStart = Date.now();
-      await this.uploadQueue();
+      await this.uploadOrRetry();
     });
+  }
+
+  /** Stops the retry of a failed run; what it left stays queued on disk for the next run. */
+  cancelRetry(): void {
+    this.retry.cancel();
+  }
+
+  private async uploadOrRetry(): Promise<void> {
+    try {
+      await this.uploadQueue();
+      this.retry.succeeded();
+    } catch (error) {
+      this.retry.arm(() => this.executeUploadTask().catch((failure: unknown) => {
+        this.config.logger.error(`消息上传重试失败: ${errorText(failure)}`, { tag: 'MessageService' });
+      }));
+      throw error;
+    }
   }
 
   private async uploadQueue(): Promise<void> {

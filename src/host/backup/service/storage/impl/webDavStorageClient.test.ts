@@ -65,6 +65,16 @@ describe('WebDavStorageClient requests', () => {
     expect(seen[2].type).toBe('application/octet-stream');
   });
 
+  it('asks again for a folder that a concurrent MKCOL holds locked (423), and fails only when it stays locked', async () => {
+    seen.length = 0;
+    let locked = 2;
+    answer = (req) => [req.method === 'MKCOL' && locked-- > 0 ? 423 : 201, ''];
+    await client().writeFile('a/c.txt', Buffer.from('x'));
+    expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual(['MKCOL /dav/a/', 'MKCOL /dav/a/', 'MKCOL /dav/a/', 'PUT /dav/a/c.txt']);
+    answer = (req) => [req.method === 'MKCOL' ? 423 : 201, ''];
+    await expect(client().writeFile('a/c.txt', Buffer.from('x'))).rejects.toThrow('创建文件夹失败: 423');
+  });
+
   it.each([
     ['MKCOL 409 fails the write', (req: IncomingMessage) => (req.method === 'MKCOL' ? 409 : 201), '创建文件夹失败: 409'],
     ['PUT 200 is no success', (req: IncomingMessage) => (req.method === 'PUT' ? 200 : 201), '写入文件失败: 200'],

@@ -2,6 +2,7 @@ import { createWriteStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { setTimeout as delay } from 'node:timers/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { DOMParser } from '@xmldom/xmldom';
 import type { Element as XmlElement } from '@xmldom/xmldom';
@@ -23,6 +24,7 @@ const PROPFIND_BODY = [
   '</propfind>',
 ].join('\n');
 
+const lockedRetries = 5;
 const cut = (text: string): string => (text.length > 200 ? text.slice(0, 200) : text);
 
 export interface WebDavSettings {
@@ -71,6 +73,11 @@ export class WebDavStorageClient implements ZariradStorageClientService {
       return res.status;
     };
     let status = await mkcol();
+    // 423: another client's MKCOL of the same folder holds it for a moment; asked again shortly.
+    for (let attempt = 0; status === 423 && attempt < lockedRetries; attempt++) {
+      await delay(50 << attempt);
+      status = await mkcol();
+    }
     const parent = new URL('..', url);
     if (status === 409 && parent.pathname !== '/') {
       await this.makeFolderAt(parent.href);
