@@ -82,8 +82,8 @@ describe('a LAN that was cut, and a device on both the LAN and a sync store', ()
     await c.call('TaskService', 'updateTask', [task({ uuid: taskId, name: 'C 改过的任务' })]);
     await b.call('NoteService', 'updateNote', [note({ uuid: fromB, title: 'B 改过的', noteType: 'markdown' })]);
     await vi.waitFor(() => {
-      for (const host of [a, b]) expect(host.query('SELECT name FROM zelk_task WHERE uuid = ?', taskId)).toEqual([{ name: 'C 改过的任务' }]);
-      for (const host of [a, c]) expect(titleOn(host, fromB)).toBe('B 改过的');
+      for (const host of [a, b]) expect(host.query('SELECT name FROM zelk_task WHERE uuid = ?', taskId), host.name).toEqual([{ name: 'C 改过的任务' }]);
+      for (const host of [a, c]) expect(titleOn(host, fromB), host.name).toBe('B 改过的');
     }, converge);
   });
 });
