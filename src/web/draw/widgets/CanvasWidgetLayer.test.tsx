@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CanvasController } from '../../../common/draw/canvas/canvasController';
 import { InfiniteCanvasController } from '../../../common/draw/canvas/infiniteCanvasController';
 import { CanvasWidgetGestureController } from '../../../common/draw/canvas/widgetGestures';
@@ -9,6 +9,7 @@ import { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetE
 import type { CanvasWidgetBuildContext } from './widgetElementRegistry';
 import { CanvasWidgetLayer, type CanvasWidgetLayerHooks } from './CanvasWidgetLayer';
 import { WidgetElementRegistry } from './widgetElementRegistry';
+import { WidgetSnapshotRenderer } from './widgetSnapshotRenderer';
 
 const card = (id: string, widgetType: string, left: number, renderMode: 'live' | 'snapshot' = 'live') => new CanvasWidgetElement({
   id, worldRect: { left, top: 0, right: left + 300, bottom: 200 }, widgetType, widgetData: { title: `Card ${id}` }, renderMode,
@@ -61,7 +62,9 @@ describe('layer of embedded views', () => {
     expect(seen).toEqual(['pointermove', 'pointercancel', 'pointerup', 'click']);
   });
 
-  it('paints a captured snapshot-mode view instead of showing it live, but shows it live while selected', () => {
+  it('paints a captured snapshot-mode view instead of showing it live, but shows it live while selected', async () => {
+    // The layer's own capture would render off-screen after the test, when the page may be gone.
+    const capture = vi.spyOn(WidgetSnapshotRenderer, 'capture').mockResolvedValue(null);
     const { controller, view, snapshots } = setUp([card('s', 'noteCard', 0, 'snapshot')]);
     expect(screen.getByText('Card s')).toBeTruthy();
     // The layer has scheduled this version itself; a capture for a newer one stands in for it here.
@@ -70,6 +73,9 @@ describe('layer of embedded views', () => {
     expect(screen.queryByText('Card s')).toBeNull();
     act(() => controller.setSelection(['s']));
     expect(screen.getByText('Card s')).toBeTruthy();
+    // Past the frame and the task that the layer's capture waits for.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    capture.mockRestore();
   });
 
   it('places the host\'s underlay directly below its element and keeps the elements the host asks for while off-screen', () => {
