@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   clearInterval(sampler);
   // The kernel's high-water mark also sees a peak between two samples.
   peakRss = Math.max(peakRss, process.memoryUsage().rss, process.resourceUsage().maxRSS * 1024);
-  ZariradServiceImpl.stopAllMessageTimers();
+  ZariradServiceImpl.stopAllBackgroundWork();
   const figures: CatchUpFigures = { catchUpMs, startRss, peakRss };
   print(JSON.stringify(figures));
   process.exit(0);

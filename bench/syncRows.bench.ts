@@ -155,7 +155,7 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    ZariradServiceImpl.stopAllMessageTimers();
+    ZariradServiceImpl.stopAllBackgroundWork();
     console.log = log;
   }
 

@@ -32,7 +32,7 @@ async function writeNotesOfAnotherDevice(peer: StoragePeer, home: string): Promi
     createTime: ZelkDateTime.fromMillis(start + i), updateTime: ZelkDateTime.fromMillis(start + i),
   }).toJson()));
   expect(await ZariradServiceImpl.getInstance(space).addBackupDataList(rows, false)).toBe(true);
-  ZariradServiceImpl.stopAllMessageTimers();
+  ZariradServiceImpl.stopAllBackgroundWork();
 }
 
 interface Watched { errors: string[]; closedSockets: number; loads: number }

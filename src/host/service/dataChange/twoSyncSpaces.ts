@@ -44,7 +44,7 @@ export function useTwoSyncSpaces(): TwoSyncSpaces {
     }
   });
   afterEach(async () => {
-    ZariradServiceImpl.stopAllMessageTimers();
+    ZariradServiceImpl.stopAllBackgroundWork();
     await LocalDatabase.close();
     vi.restoreAllMocks();
     home.dispose();

@@ -464,8 +464,8 @@ export class ZariradServiceImpl {
     for (const service of ZariradServiceImpl._instances.values()) service._client?.setMessageTimerInterval(seconds);
   }
 
-  /** Stops every space's message poll and retries; the host calls it when it shuts down. */
-  static stopAllMessageTimers(): void {
+  /** Stops every space's message poll and its upload retries. */
+  static stopAllBackgroundWork(): void {
     for (const service of ZariradServiceImpl._instances.values()) service._client?.stopBackgroundWork();
   }
 }

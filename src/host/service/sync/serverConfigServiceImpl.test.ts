@@ -31,7 +31,7 @@ beforeEach(async () => {
   spaceId = await SpaceUtil.createDefaultSpace();
 });
 afterEach(async () => {
-  ZariradServiceImpl.stopAllMessageTimers();
+  ZariradServiceImpl.stopAllBackgroundWork();
   SyncServiceImpl.stopAllSyncTimers();
   // A saved configuration starts its first upload in the background: let it end before its folder goes.
   await SyncServiceImpl.getInstance(spaceId)._executePendingTasks();

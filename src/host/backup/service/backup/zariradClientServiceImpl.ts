@@ -54,7 +54,7 @@ export class ZariradClientServiceImpl {
     this.messageService.startTimer();
   }
 
-  /** Stops the polling and the retries: the client is being replaced or the host stops. */
+  /** Stops the polling and the retries, when the space is released or the process stops. */
   stopBackgroundWork(): void {
     this.messageService.stopTimer();
     this.messageService.uploadService.cancelRetry();
