@@ -34,7 +34,8 @@ export function readRowValue(column: string, kind: string, value: unknown): unkn
       if (typeof value !== 'string') throw typeError(column, 'text', value);
       return value;
     case 'integer':
-      if (!Number.isInteger(value)) throw typeError(column, 'integer', value);
+      // beyond 2^53 a whole number is written back in exponent form, which no longer reads as an integer
+      if (!Number.isSafeInteger(value)) throw typeError(column, 'integer', value);
       return value;
     case 'date-time':
       if (!Number.isInteger(value)) throw typeError(column, 'integer', value);

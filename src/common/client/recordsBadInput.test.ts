@@ -28,6 +28,9 @@ describe('records readers under bad input', () => {
     ['a date-time past the dates the platform holds', () => ZelkDateTime.parse('+999999-01-01T00:00:00Z'), SyntaxError],
     ['a registered class whose reader fails', () => decodeBridgeValue({ className: 'RecentItem', data: {} }), BridgeDecodeError],
     ['a bridge value nested 3,000 deep', () => decodeBridgeValue(JSON.parse(nested(3000))), BridgeDecodeError],
+    // written back, past 2^53 it would take an exponent and read as no integer
+    ['a tag ordered past 2^53', () => Protocol.instance.deserializeByClassName(
+      ZelkJson.parse('{"className":"ZelkTag","data":{"uuid":"t1","name":"工作","sortOrder":4444444444444444444444}}') as { className: string; data: unknown }), TypeError],
   ])('%s fails with its documented error', (_name, read, type) => {
     expect(thrown(read)).toBeInstanceOf(type);
   });

@@ -12,7 +12,13 @@ export interface BridgeEvent { event: string; space: string | null; payload: unk
 /** An answer too long for the socket: its text waits at `BridgeParkedAnswerPath`/`parked` for one fetch. */
 export interface BridgeParkedAnswer { id: number; parked: string }
 
-export type HostMessage = BridgeAnswer | BridgeParkedAnswer | BridgeEvent;
+/**
+ * The first message on every socket: the host's run and how many events it has published in it. A window counts
+ * the events it receives from there, so that on connecting again it can tell whether it missed any meanwhile.
+ */
+export interface BridgeHello { hello: { run: string; events: number } }
+
+export type HostMessage = BridgeAnswer | BridgeParkedAnswer | BridgeEvent | BridgeHello;
 
 /** A failure that crossed the bridge: it keeps the type name and the message of the original. */
 export class BridgeError extends Error {

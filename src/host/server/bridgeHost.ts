@@ -1,6 +1,7 @@
 // Answers bridge calls: only registered services and methods, with arguments rebuilt and checked
 // before the implementation runs; failures keep their type and message.
-import type { BridgeAnswer, BridgeCall, BridgeEvent } from '../../common/service/bridgeProtocol';
+import { randomUUID } from 'node:crypto';
+import type { BridgeAnswer, BridgeCall, BridgeEvent, BridgeHello } from '../../common/service/bridgeProtocol';
 import { decodeBridgeValue, encodeBridgeValue } from '../../common/service/bridgeCodec';
 import { BridgeArgumentError, checkArguments, type ArgSpec, type ServiceDescriptor } from '../../common/service/serviceDescriptor';
 import { EventStream, type Listener, type Unsubscribe } from '../../common/util/eventStream';
@@ -24,6 +25,8 @@ export type SpaceCheck = (spaceId: string) => boolean;
 export class BridgeHost {
   private readonly _services = new Map<string, Registration>();
   private readonly _events = new EventStream<BridgeEvent>();
+  private readonly _run = randomUUID();
+  private _published = 0;
 
   constructor(private readonly _knowsSpace: SpaceCheck) {}
 
@@ -38,11 +41,17 @@ export class BridgeHost {
 
   /** Sends an event to every connected window; a `body` goes along as bytes. */
   publish(event: string, space: string | null, payload: unknown, body?: Uint8Array): void {
+    this._published++;
     this._events.emit({ event, space, payload: encodeBridgeValue(payload), ...(body ? { body } : {}) });
   }
 
   onEvent(listener: Listener<BridgeEvent>): Unsubscribe {
     return this._events.listen(listener);
+  }
+
+  /** What a socket opened now is told first; its events follow from the next one published. */
+  hello(): BridgeHello {
+    return { hello: { run: this._run, events: this._published } };
   }
 
   /** Parses one message text and answers it; never throws. */

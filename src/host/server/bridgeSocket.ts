@@ -140,6 +140,8 @@ export class BridgeSockets {
         : { id: message.id, error: { type: 'BridgeError', message: '主机正忙，请稍后再试' } };
       send(JSON.stringify(parked));
     };
+    // in the same turn as the subscription, so that no event falls between the count and the first one sent
+    send(JSON.stringify(this._bridge.hello()));
     const stop = this._bridge.onEvent(({ body, ...event }) => send(body ? encodeBinaryEvent(event.event, event.space, event.payload, body) : JSON.stringify(event)));
     socket.on('message', (data: Buffer) => {
       this._handled.admit(data.length, socket, async () => {

@@ -1,7 +1,7 @@
 // The tab's one WebSocket to the host: calls with answers, and events.
 import {
   BridgeCloseCodes, BridgeError, BridgeFrameBytes, BridgeLargeCallPartChars, BridgeLargeCallPath, BridgeParkedAnswerPath, BridgePath, BridgeTokenParam,
-  type BridgeAnswer, type BridgeEvent, type HostMessage,
+  type BridgeAnswer, type BridgeEvent, type BridgeHello, type HostMessage,
 } from '../../common/service/bridgeProtocol';
 import { decodeBinaryEvent } from '../../common/service/bridgeBinaryEvent';
 import { decodeBridgeValue, encodeBridgeCallFrame } from '../../common/service/bridgeCodec';
@@ -21,6 +21,9 @@ export class BridgeClient {
   private readonly _resyncs = new EventStream<void>();
   /** The host dropped the socket for reading too slowly: events were lost on the way. */
   private _missedEvents = false;
+  /** The host run this window last heard from, and that run's count of events up to the last one received. */
+  private _hostRun: string | null = null;
+  private _eventsSeen = 0;
   private _state: BridgeConnectionState = 'closed';
   private _opened: Promise<void> | undefined;
   private _disposed = false;
@@ -64,10 +67,6 @@ export class BridgeClient {
         this._retryDelay = 250;
         this._setState('open');
         resolve();
-        if (this._missedEvents) {
-          this._missedEvents = false;
-          this._resyncs.emit();
-        }
       };
       socket.binaryType = 'arraybuffer';
       socket.onmessage = (message) => {
@@ -182,7 +181,12 @@ export class BridgeClient {
     } catch {
       return;
     }
+    if ('hello' in message) {
+      this._greeted(message.hello);
+      return;
+    }
     if ('event' in message) {
+      this._eventsSeen++;
       this._events.emit({ ...message, payload: decodeBridgeValue(message.payload) });
       return;
     }
@@ -204,7 +208,21 @@ export class BridgeClient {
   /** A binary frame is always an event with a byte body. */
   private _receiveBinary(frame: Uint8Array): void {
     const event = decodeBinaryEvent(frame);
+    this._eventsSeen++;
     if (event) this._events.emit({ ...event, payload: decodeBridgeValue(event.payload) });
+  }
+
+  /**
+   * A socket cut without a word (the host gave up on a window that read nothing) says nothing of what was missed:
+   * the host's count tells. A host run started anew is not compared: its count began afresh, and a reload would
+   * lose what the window keeps to send it.
+   */
+  private _greeted(hello: BridgeHello['hello']): void {
+    const missed = this._missedEvents || (hello.run === this._hostRun && hello.events !== this._eventsSeen);
+    this._hostRun = hello.run;
+    this._eventsSeen = hello.events;
+    this._missedEvents = false;
+    if (missed) this._resyncs.emit();
   }
 
   private _failPending(error: Error): void {

@@ -32,7 +32,13 @@ export class FlowchartPainter extends MermaidPainter {
       this.drawSubgraphBox(ctx, box, sg.title);
       boxes.set(sg.id, box);
     }
+    // An edge repeated in the source lies on the same path with the same label: drawn again it changes no pixel,
+    // and a source of thousands of repeats would hold the page for seconds.
+    const drawn = new Set<string>();
     for (const e of this.diagram.edges) {
+      const key = `${e.from}\u0000${e.to}\u0000${e.label ?? '\u0001'}\u0000${e.arrowType}\u0000${e.lineType}\u0000${e.isSubgraphEdge}`;
+      if (drawn.has(key)) continue;
+      drawn.add(key);
       if (hasSubgraphs && e.isSubgraphEdge) this.drawSubgraphEdge(ctx, e, boxes);
       else this.drawEdge(ctx, e);
     }

@@ -94,6 +94,14 @@ describe('flowchart painter', () => {
     expect(near(curves[1].slice(4), [a.x + a.width / 2, a.y])).toBe(true);
   });
 
+  it('draws an edge repeated in the source once, and each edge that differs by label or line', () => {
+    const strokes = (src: string) => ops(paint(src).ctx.calls, 'stroke').length;
+    const once = strokes('graph TD\nA-->B');
+    expect(strokes(`graph TD\n${'A-->B\n'.repeat(2000)}`)).toBe(once);
+    const edge = once - strokes('graph TD\nA\nB');
+    expect(strokes('graph TD\nA-->B\nA-.->B\nA-->|x|B')).toBe(once + 2 * edge);
+  });
+
   it('an edge to an undefined id draws nothing, the rest is drawn', () => {
     const { ctx } = paint('graph TD\nA-->B\nB-->Z;\nstyle A fill:#ff0000');
     expect(ops(ctx.calls, 'lineTo').length).toBeGreaterThan(0);

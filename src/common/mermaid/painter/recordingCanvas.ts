@@ -7,8 +7,18 @@ export function recordingCanvas(charWidth = 7): Canvas2D & { calls: DrawCall[] }
   const calls: DrawCall[] = [];
   let dash: number[] = [];
   const state: Record<string, unknown> = { lineWidth: 1, globalAlpha: 1, shadowBlur: 0, shadowColor: '', shadowOffsetX: 0, shadowOffsetY: 0, font: '' };
-  const record = (op: string) => (...args: (number | string)[]) => {
-    calls.push({ op, args: args as number[], fill: state.fillStyle, stroke: state.strokeStyle, width: state.lineWidth as number, dash: [...dash] });
+  // One recorder per operation, and the dash list shared by the calls it held for (setLineDash replaces it, never
+  // changes it): a diagram of tens of thousands of edges is recorded without a closure and a copy per call.
+  const recorders = new Map<string, (...args: (number | string)[]) => void>();
+  const record = (op: string) => {
+    let recorder = recorders.get(op);
+    if (!recorder) {
+      recorder = (...args: (number | string)[]) => {
+        calls.push({ op, args: args as number[], fill: state.fillStyle, stroke: state.strokeStyle, width: state.lineWidth as number, dash });
+      };
+      recorders.set(op, recorder);
+    }
+    return recorder;
   };
   const target = {
     calls,

@@ -21,12 +21,15 @@ export class SequenceParser {
   private participants: SequenceParticipant[] = [];
   private messages: SequenceMessage[] = [];
   private aliases = new Map<string, string>();
+  // ids already listed: a diagram of thousands of participants must not scan them all for each message
+  private participantIds = new Set<string>();
 
   parse(lines: readonly string[]): MermaidDiagramData | undefined {
     if (lines.length === 0) return undefined;
     this.participants = [];
     this.messages = [];
     this.aliases.clear();
+    this.participantIds.clear();
     const statements = splitAllStatements(lines.slice(1));
     for (const s of statements) this.parseLine(s);
     return new MermaidDiagramData(DiagramType.sequence, this.participants, this.messages, DiagramDirection.leftToRight);
@@ -44,7 +47,9 @@ export class SequenceParser {
   private parseParticipant(rest: string, type: ParticipantType): void {
     const m = /^(\w+)\s+as\s+(.+)$/.exec(rest);
     if (m) this.aliases.set(m[1], m[2]);
-    this.participants.push(new SequenceParticipant(m ? m[1] : rest, m ? m[2] : rest, type));
+    const id = m ? m[1] : rest;
+    this.participantIds.add(id);
+    this.participants.push(new SequenceParticipant(id, m ? m[2] : rest, type));
   }
 
   private parseMessage(line: string): void {
@@ -61,7 +66,8 @@ export class SequenceParser {
   }
 
   private ensureParticipant(id: string): void {
-    if (this.participants.some((p) => p.id === id)) return;
+    if (this.participantIds.has(id)) return;
+    this.participantIds.add(id);
     this.participants.push(new SequenceParticipant(id, this.aliases.get(id) ?? id));
   }
 }

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../util/testing/seededRandom';
 import type { RichTextDocument } from '../core/model/richTextDocument';
+import { DocumentDecodeException } from './documentDecodeException';
 import { HtmlCodec } from './htmlCodec';
 import { MarkdownCodec } from './markdownCodec';
+import { RichTextJsonCodec } from './richTextJsonCodec';
+import { tryLoadJsonAuto } from './richTextJsonAuto';
 import { randomDocument } from './testing/randomDocuments';
 
 // The three metadata attributes carry ids and attributes that the reader never reads; the markup is what must hold.
@@ -27,11 +30,18 @@ const shape = (d: RichTextDocument) => JSON.stringify(d.toJson(), (k, v: unknown
 
 type Case = readonly [name: string, input: string];
 
+function legacyRead(text: string): RichTextDocument {
+  const loaded = tryLoadJsonAuto(text);
+  if (!loaded.ok) throw loaded.error;
+  return loaded.document;
+}
+
 describe.each<[string, (t: string) => RichTextDocument, (d: RichTextDocument) => string, readonly Case[]]>([
   ['Markdown', (t: string) => MarkdownCodec.decode(t), (d: RichTextDocument) => MarkdownCodec.encode(d), [
     ['marks in a table cell', '| h1 | h2 |\n| --- | --- |\n| **b** *i* ~~s~~ [l](https://x.test) | a<br>*b* |\n'],
     ['a lone carriage return', '| h\r1 | h2 |\n| --- | --- |\n| a | b |\n'],
     ['a video\'s aspect ratio written with an exponent', '![video](v.mp4 "zelk-video; playbackUrl=v.mp4; title=clip; aspectRatio=1e308")'],
+    ['a bullet of two dashes, which written plainly is a rule', '* --'],
   ]],
   ['HTML', (t: string) => HtmlCodec.decode(t), (d: RichTextDocument) => HtmlCodec.encode(d), [
     ['a signed zero size', '<img src="a.png" width="-0" height="80">'],
@@ -47,10 +57,33 @@ describe.each<[string, (t: string) => RichTextDocument, (d: RichTextDocument) =>
     ['a stored size of more digits than a number holds', `<img src="a.png" data-width="640" data-height="32${'0'.repeat(400)}">`],
     ['a carriage return by reference, in text and in an alt', '<p>a&#13;b</p><img src="a.png" alt="x&#13;y">'],
     ['a carriage return in markup nested too deep to parse', `${'<i>'.repeat(5000)}<\rtable>a\rb`],
+    ['embed data past the largest double', '<v data-zelk-block="embed" data-embed-data="{&quot;k&quot;:1e999}"></v>'],
+    ['embed data of a signed zero', '<v data-zelk-block="embed" data-embed-data="{&quot;k&quot;:-0}"></v>'],
+    ['embed data with a list member past the largest double', '<v data-zelk-block="embed" data-embed-data="{&quot;n&quot;:[1e400]}"></v>'],
+    ['an earlier editor\'s to-do line of no indent', '<p itemtype="check" indent="0">a</p>'],
+  ]],
+  ['legacy JSON', legacyRead, (d: RichTextDocument) => RichTextJsonCodec.encode(d), [
+    ['an indent of 300 digits', `[{"type":"text","text":"a","attrs":{"indent":"${'2'.repeat(300)}"}}]`],
+    ['a heading level of 301 digits', `[{"type":"title","text":"a","level":"1${'0'.repeat(300)}"}]`],
+    ['a colour of 300 digits', `[{"type":"text","text":"a","children":[{"text":"b","color":"${'6'.repeat(300)}"}]}]`],
+  ]],
+  ['rich-text JSON', (t: string) => RichTextJsonCodec.decode(t), (d: RichTextDocument) => RichTextJsonCodec.encode(d), [
+    ['an image width of 400 digits', `{"blocks":[{"id":"i","type":"image","assetId":"a1","width":"${'1'.repeat(400)}","height":320}]}`],
+    ['embed data of signed zeros', '{"blocks":[{"id":"e","type":"embed","embedType":"chart","data":{"k":-0,"n":[-0,{"a":-0}]}}]}'],
   ]],
 ])('%s read, written and read again', (_name, read, write, cases) => {
   it.each(cases.map((c) => [...c]))('reads the same: %s', (_case, input) => {
     const first = read(input);
     expect(shape(read(write(first)))).toBe(shape(first));
+  });
+});
+
+describe('rich-text JSON with a number that JSON cannot hold', () => {
+  it.each([
+    ['in embed data', '{"blocks":[{"id":"e","type":"embed","embedType":"chart","data":{"k":1e999}}]}'],
+    ['in a list of embed data', '{"blocks":[{"id":"e","type":"embed","embedType":"chart","data":{"n":[1e400]}}]}'],
+    ['in an inline embed', '{"blocks":[{"id":"p","type":"paragraph","content":[{"type":"embed","embedType":"formula","data":{"k":-1e999}}]}]}'],
+  ])('refuses the document rather than writing another number: %s', (_case, input) => {
+    expect(() => RichTextJsonCodec.decode(input)).toThrow(DocumentDecodeException);
   });
 });

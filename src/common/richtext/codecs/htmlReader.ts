@@ -9,7 +9,7 @@ import { FileBlockNode } from '../core/model/fileBlockNode';
 import { parseFileUploadStatus } from '../core/model/fileUploadStatus';
 import { ImageBlockNode } from '../core/model/imageBlockNode';
 import { type InlineNode, TextRun } from '../core/model/inlineNode';
-import { isJsonMap, type JsonMap } from '../core/model/jsonValues';
+import { isJsonMap, type JsonMap, writableDataMap } from '../core/model/jsonValues';
 import { RichTextDocument } from '../core/model/richTextDocument';
 import { TextAttributes } from '../core/model/textAttributes';
 import { paragraph, TextBlockNode } from '../core/model/textBlockNode';
@@ -35,7 +35,8 @@ function parseHtmlBoolean(value: string | null): boolean | null {
 function legacyListAttributes(p: HtmlElement): BlockAttributes | null {
   const type = attribute(p, 'itemtype')?.trim().toLowerCase();
   if (type === undefined) return null;
-  const indent = optionalIntegerAttribute(attribute(p, 'indent'));
+  // an indent of 0 is none, as the list items' own markup reads it
+  const indent = optionalIntegerAttribute(attribute(p, 'indent')) || null;
   if (type === 'li') return new BlockAttributes({ indent });
   if (type === 'oli') return new BlockAttributes({ indent, listType: 'ordered' });
   if (type === 'check') return new BlockAttributes({ indent, listType: 'task', checked: parseHtmlBoolean(attribute(p, 'checked')) ?? false });
@@ -277,7 +278,8 @@ class HtmlBlockReader {
     if (raw !== null && raw.trim() !== '') {
       try {
         const parsed: unknown = JSON.parse(raw);
-        if (isJsonMap(parsed)) data = { ...parsed };
+        // data whose numbers could not be written back is refused, as malformed data is
+        if (isJsonMap(parsed)) data = writableDataMap(parsed);
       } catch {
         data = {};
       }

@@ -8,7 +8,7 @@ import { parseFileUploadStatus } from '../core/model/fileUploadStatus';
 import { ImageBlockNode } from '../core/model/imageBlockNode';
 import { InlineEmbed, type InlineNode, TextRun } from '../core/model/inlineNode';
 import { isJsonMap, type JsonMap, strictOptionalBool, strictOptionalText } from '../core/model/jsonValues';
-import { asDouble, asString as mediaString, positiveDouble } from '../core/model/mediaValues';
+import { asDouble, asString as mediaString, integerFromText, positiveDouble } from '../core/model/mediaValues';
 import { RichTextDocument } from '../core/model/richTextDocument';
 import { TableBlockNode, TableCellNode, TableModel } from '../core/model/tableBlockNode';
 import { TextAttributes } from '../core/model/textAttributes';
@@ -37,8 +37,7 @@ const asInt = (value: unknown) => (typeof value === 'number' && Number.isFinite(
 
 function asNullableInt(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number(value.trim());
-  return null;
+  return typeof value === 'string' ? integerFromText(value) : null;
 }
 
 function firstString(element: JsonMap, keys: readonly string[]): string {

@@ -35,6 +35,9 @@ const leadingItalicBlank = /^(\s*\*)(\s)/;
 const starRule = /^(\s*)((?:\*\s?){3,})$/;
 const escapeBlanks = (_: string, lead: string, stars: string) => lead + stars.replace(/[^\S\r\n]/g, '\\$&');
 
+// A bullet whose text is only dashes and blanks ("- --") would read back as a rule: the text's first dash is escaped.
+const dashRule = /^(?:-[^\S\r\n]*){3,}$/;
+
 function escapeLeadingMarkers(text: string): string {
   return text.split('\n')
     .map((line) => line.replace(leadingBlockMarker, '$1\\$2').replace(leadingItalicBlank, '$1\\$2').replace(starRule, escapeBlanks))
@@ -225,7 +228,8 @@ export function encodeMarkdownBlock(block: BlockNode): string | null {
       }
       case BlockType.listItem: {
         const marker = listItemMarker(block, '1');
-        return quoteLinesIfNeeded(block, '  '.repeat(Math.max(0, block.attrs.indent ?? 0)) + marker + inline);
+        const text = dashRule.test(marker + inline) ? `\\${inline}` : inline;
+        return quoteLinesIfNeeded(block, '  '.repeat(Math.max(0, block.attrs.indent ?? 0)) + marker + text);
       }
       default:
         if (inline === '') return block.attrs.quoted === true || block.textType === BlockType.quote ? '>' : null;

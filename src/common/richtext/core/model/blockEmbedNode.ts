@@ -1,7 +1,7 @@
 import { BlockAttributes } from './blockAttributes';
 import { BlockNode, BlockType } from './blockNode';
 import { formulaDataWithText, formulaSourceText, isFormulaEmbedType, normalizeEmbedType } from './inlineNode';
-import { isJsonMap, type JsonMap, strictOptionalText, strictText } from './jsonValues';
+import { isJsonMap, type JsonMap, strictOptionalText, strictText, writableDataMap } from './jsonValues';
 
 export class BlockEmbedNode extends BlockNode {
   constructor(
@@ -18,7 +18,7 @@ export class BlockEmbedNode extends BlockNode {
 
   static fromJson(map: JsonMap): BlockEmbedNode {
     return new BlockEmbedNode(strictText(map, 'id'), strictOptionalText(map, 'embedType') ?? 'custom',
-      isJsonMap(map.data) ? { ...map.data } : {}, strictText(map, 'fallbackText'), BlockNode.attrsFromJson(map));
+      isJsonMap(map.data) ? writableDataMap(map.data) : {}, strictText(map, 'fallbackText'), BlockNode.attrsFromJson(map));
   }
 
   toJson(): JsonMap {

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, strictOptionalText } from './jsonValues';
+import { isJsonMap, type JsonMap, strictOptionalText, writableDataMap } from './jsonValues';
 import { TextAttributes } from './textAttributes';
 
 export const objectReplacementChar = '\uFFFC';
@@ -58,7 +58,7 @@ export class InlineEmbed extends InlineNode {
 
   static fromJson(map: JsonMap): InlineEmbed {
     const type = strictOptionalText(map, 'embedType') ?? 'unknown';
-    return new InlineEmbed(type, isJsonMap(map.data) ? { ...map.data } : {}, attrsFromJson(map));
+    return new InlineEmbed(type, isJsonMap(map.data) ? writableDataMap(map.data) : {}, attrsFromJson(map));
   }
 
   toJson(): JsonMap {

@@ -68,6 +68,40 @@ export function textOf(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/**
+ * A copy of free-form data (an embed's) as it will be written back: -0 reads as 0, which is how it is written, and
+ * a number past the largest double, which has no JSON form, refuses the data. Walked without recursion.
+ */
+export function writableDataMap(data: JsonMap): JsonMap {
+  const pending: [unknown, JsonMap | unknown[], string | number][] = [];
+  // each key is placed before its value is copied, so the copy keeps the keys' order
+  const mapCopy = (map: JsonMap): JsonMap => {
+    const copy: JsonMap = {};
+    for (const key of Object.keys(map)) {
+      copy[key] = null;
+      pending.push([map[key], copy, key]);
+    }
+    return copy;
+  };
+  const root = mapCopy(data);
+  while (pending.length > 0) {
+    const [value, parent, key] = pending.pop()!;
+    let copy: unknown = value;
+    if (typeof value === 'number') {
+      if (!Number.isFinite(value)) throw new RangeError(`"${String(key)}" holds a number too large to be written`);
+      copy = value === 0 ? 0 : value;
+    } else if (Array.isArray(value)) {
+      const list: unknown[] = new Array<unknown>(value.length);
+      value.forEach((item, i) => pending.push([item, list, i]));
+      copy = list;
+    } else if (isJsonMap(value)) {
+      copy = mapCopy(value);
+    }
+    (parent as Record<string | number, unknown>)[key] = copy;
+  }
+  return root;
+}
+
 export function shallowCopy(map: JsonMap): JsonMap {
   return { ...map };
 }

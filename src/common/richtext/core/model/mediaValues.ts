@@ -4,10 +4,20 @@ import type { JsonMap } from './jsonValues';
 const intLiteral = /^[+-]?\d+$/;
 const floatLiteral = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
+/**
+ * The integer a text of digits names, or null: past 2^53 the digits no longer name one integer, and past the
+ * largest double not even a number that could be written back.
+ */
+export function integerFromText(text: string): number | null {
+  const trimmed = text.trim();
+  if (!intLiteral.test(trimmed)) return null;
+  const parsed = Number.parseInt(trimmed, 10);
+  return Number.isSafeInteger(parsed) ? parsed : null;
+}
+
 export function asInt(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string' && intLiteral.test(value.trim())) return Number.parseInt(value.trim(), 10);
-  return 0;
+  return typeof value === 'string' ? integerFromText(value) ?? 0 : 0;
 }
 
 /** A finite number, or null: a value past the largest double ("1e999") has no JSON form to be written back in. */
