@@ -95,10 +95,8 @@ function jsonText(value: unknown): string {
 }
 
 function metadata(block: BlockNode): string {
-  const content = { ...block.toJson() };
-  delete content.id;
-  delete content.type;
-  delete content.attrs;
+  // left out by a rest copy, not deleted: deleting keys turns each block's map into a slow dictionary
+  const { id: _id, type: _type, attrs: _attrs, ...content } = block.toJson();
   return ` data-zelk-format="zelk-richtext:v1:${blockTypeNames[block.type]}" data-zelk-content="${escapeHtml(jsonText(content))}" data-zelk-attrs="${escapeHtml(jsonText(block.attrs.toJson()))}"`;
 }
 
