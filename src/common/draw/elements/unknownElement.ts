@@ -12,10 +12,11 @@ const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0
 
 /**
  * JSON has no infinite number: written as it is, one becomes null, which reads as a default and so as a real
- * element. Its text form keeps the element unreadable, as it was.
+ * element. It is written as a small object instead, which no key reads: as text it would be a valid value of a text
+ * key (a layer id), and the element would again read back as another, real one.
  */
 function writableNumbers(v: Json): Json {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : String(v);
+  if (typeof v === 'number') return Number.isFinite(v) ? v : { unwritableNumber: String(v) };
   if (Array.isArray(v)) return v.map(writableNumbers);
   if (isObject(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, writableNumbers(x)]));
   return v;

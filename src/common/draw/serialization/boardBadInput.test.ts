@@ -40,8 +40,11 @@ describe('whiteboard reader under bad input', () => {
     expect(CanvasSerializer.fromJson(saved).elements[0]).toBeInstanceOf(UnknownElement);
   });
 
-  it('keeps a rectangle whose edge lies beyond the largest number unreadable over saves', () => {
-    const board = JSON.parse('{"elements":[{"id":"r","type":"rect","rect":{"left":0,"top":0,"right":1e999,"bottom":50}}]}') as JsonObject;
+  it.each([
+    ['a rectangle whose edge lies', '{"id":"r","type":"rect","rect":{"left":0,"top":0,"right":1e999,"bottom":50}}'],
+    ['a rectangle whose layer is a number', '{"id":"r","type":"rect","layerId":1e400,"rect":{"left":0,"top":0,"right":100,"bottom":50}}'],
+  ])('keeps %s beyond the largest number unreadable over saves', (_name, element) => {
+    const board = JSON.parse(`{"elements":[${element}]}`) as JsonObject;
     const saved = written(board);
     expect(CanvasSerializer.fromJson(JSON.parse(saved) as JsonObject).elements[0]).toBeInstanceOf(UnknownElement);
     expect(written(JSON.parse(saved) as JsonObject)).toBe(saved);
