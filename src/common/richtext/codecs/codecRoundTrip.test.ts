@@ -61,6 +61,7 @@ describe.each<[string, (t: string) => RichTextDocument, (d: RichTextDocument) =>
     ['embed data of a signed zero', '<v data-zelk-block="embed" data-embed-data="{&quot;k&quot;:-0}"></v>'],
     ['embed data with a list member past the largest double', '<v data-zelk-block="embed" data-embed-data="{&quot;n&quot;:[1e400]}"></v>'],
     ['an earlier editor\'s to-do line of no indent', '<p itemtype="check" indent="0">a</p>'],
+    ['a list item indented by 300 digits', `<ul><li data-indent="${'4'.repeat(300)}">item</li></ul>`],
   ]],
   ['legacy JSON', legacyRead, (d: RichTextDocument) => RichTextJsonCodec.encode(d), [
     ['an indent of 300 digits', `[{"type":"text","text":"a","attrs":{"indent":"${'2'.repeat(300)}"}}]`],

@@ -1,5 +1,6 @@
 // HTML lists become flat list items; HTML tables become table blocks with spans and covered cells.
 import { BlockAttributes } from '../core/model/blockAttributes';
+import { integerFromText } from '../core/model/mediaValues';
 import { BlockType } from '../core/model/blockNode';
 import { type InlineNode, TextRun } from '../core/model/inlineNode';
 import { TableBlockNode, TableCellNode, TableModel } from '../core/model/tableBlockNode';
@@ -26,8 +27,7 @@ export function storedSize(value: string | null): number {
 
 /** A whole number written as one, or null. */
 export function optionalIntegerAttribute(value: string | null): number | null {
-  const t = value?.trim() ?? '';
-  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
+  return value === null ? null : integerFromText(value);
 }
 
 /**
