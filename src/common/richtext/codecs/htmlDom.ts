@@ -53,30 +53,37 @@ export function attribute(element: HtmlElement, name: string): string | null {
   return Object.hasOwn(element.attribs, name) ? element.attribs[name] : null;
 }
 
+const enterAll = () => true;
+
 /**
- * Descendant elements in document order (not the element itself); `enter` decides whether the walk goes below an
- * element, so that callers can leave out nested parts without walking them.
+ * Visits descendant elements in document order (not the element itself) until `visit` answers true; `enter` decides
+ * whether the walk goes below an element, so that callers can leave out nested parts without walking them. A loop
+ * over a stack rather than a generator: it runs for every list item of a paste of tens of thousands.
  */
-export function* walkDescendants(element: HtmlElement, enter: (e: HtmlElement) => boolean = () => true): Generator<HtmlElement> {
-  const stack: HtmlNode[] = [...element.children].reverse();
+function visitDescendants(element: HtmlElement, visit: (e: HtmlElement) => boolean, enter: (e: HtmlElement) => boolean): HtmlElement | null {
+  const stack: HtmlNode[] = [];
+  for (let i = element.children.length - 1; i >= 0; i--) stack.push(element.children[i]);
   while (stack.length > 0) {
     const n = stack.pop()!;
     if (!isElement(n)) continue;
-    yield n;
+    if (visit(n)) return n;
     if (enter(n)) for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]);
   }
+  return null;
 }
 
-export function descendants(element: HtmlElement, test: (e: HtmlElement) => boolean, enter?: (e: HtmlElement) => boolean): HtmlElement[] {
+export function descendants(element: HtmlElement, test: (e: HtmlElement) => boolean, enter: (e: HtmlElement) => boolean = enterAll): HtmlElement[] {
   const out: HtmlElement[] = [];
-  for (const e of walkDescendants(element, enter)) if (test(e)) out.push(e);
+  visitDescendants(element, (e) => {
+    if (test(e)) out.push(e);
+    return false;
+  }, enter);
   return out;
 }
 
 /** The first matching descendant; the walk stops there. */
-export function firstDescendant(element: HtmlElement, test: (e: HtmlElement) => boolean, enter?: (e: HtmlElement) => boolean): HtmlElement | null {
-  for (const e of walkDescendants(element, enter)) if (test(e)) return e;
-  return null;
+export function firstDescendant(element: HtmlElement, test: (e: HtmlElement) => boolean, enter: (e: HtmlElement) => boolean = enterAll): HtmlElement | null {
+  return visitDescendants(element, test, enter);
 }
 
 export function contains(ancestor: HtmlElement, node: HtmlNode): boolean {

@@ -30,29 +30,27 @@ export function optionalIntegerAttribute(value: string | null): number | null {
   return value === null ? null : integerFromText(value);
 }
 
+const ownListType = (e: HtmlElement) => (e.name === 'ol' ? 'ordered' : e.name === 'ul' ? null : undefined);
+
 /**
  * The list type that each element's nearest enclosing ul or ol gives (undefined below none), each element's answer
- * kept so that items nested thousands deep do not each walk up to the top.
+ * kept in `known` so that items nested thousands deep do not each walk up to the top.
  */
-function listTypes(): (element: HtmlElement) => string | null | undefined {
-  const known = new Map<HtmlElement, string | null | undefined>();
-  const own = (e: HtmlElement) => (e.name === 'ol' ? 'ordered' : e.name === 'ul' ? null : undefined);
-  return (element) => {
-    const path: HtmlElement[] = [];
-    let type: string | null | undefined;
-    for (let p = element.parent; ; p = p.parent) {
-      if (!p || !isElement(p)) { type = undefined; break; }
-      if (known.has(p)) { type = known.get(p); break; }
-      path.push(p);
-      if (own(p) !== undefined) { type = own(p); break; }
-    }
-    // each element on the way answers what the nearest list at or above it gives
-    for (let k = path.length - 1; k >= 0; k--) {
-      if (own(path[k]) !== undefined) type = own(path[k]);
-      known.set(path[k], type);
-    }
-    return type;
-  };
+function listTypeOf(element: HtmlElement, known: Map<HtmlElement, string | null | undefined>): string | null | undefined {
+  const path: HtmlElement[] = [];
+  let type: string | null | undefined;
+  for (let p = element.parent; ; p = p.parent) {
+    if (!p || !isElement(p)) { type = undefined; break; }
+    if (known.has(p)) { type = known.get(p); break; }
+    path.push(p);
+    if (ownListType(p) !== undefined) { type = ownListType(p); break; }
+  }
+  // each element on the way answers what the nearest list at or above it gives
+  for (let k = path.length - 1; k >= 0; k--) {
+    if (ownListType(path[k]) !== undefined) type = ownListType(path[k]);
+    known.set(path[k], type);
+  }
+  return type;
 }
 
 const isCheckbox = (e: HtmlElement) => e.name === 'input' && (attribute(e, 'type') ?? '').toLowerCase() === 'checkbox';
@@ -73,17 +71,23 @@ function decodeListItem(li: HtmlElement, listType: string | null, newId: NewId):
   return new TextBlockNode(newId(prefix), BlockType.listItem, coalesce(content), attrs);
 }
 
-/** The list items of a ul, ol, or stray li element, nested items following the item that holds them. */
+const isListItem = (e: HtmlElement) => e.name === 'li';
+
+/**
+ * The list items of a ul, ol, or stray li element, nested items following the item that holds them. Nothing is made
+ * per call beyond the items: a paste of tens of thousands of stray items calls it for each.
+ */
 export function decodeList(element: HtmlElement, newId: NewId): TextBlockNode[] {
-  const items = descendants(element, (e) => e.name === 'li');
-  const typeOf = listTypes();
-  const listType = (li: HtmlElement, fallback: string | null) => {
-    const type = typeOf(li);
-    return type === undefined ? fallback : type;
-  };
-  if (element.name === 'li') return [decodeListItem(element, null, newId), ...items.map((li) => decodeListItem(li, listType(li, null), newId))];
+  const items = descendants(element, isListItem);
+  const known = new Map<HtmlElement, string | null | undefined>();
   const fallback = element.name === 'ol' ? 'ordered' : null;
-  return items.map((li) => decodeListItem(li, listType(li, fallback), newId));
+  const out: TextBlockNode[] = [];
+  if (element.name === 'li') out.push(decodeListItem(element, null, newId));
+  for (const li of items) {
+    const type = listTypeOf(li, known);
+    out.push(decodeListItem(li, type === undefined ? fallback : type, newId));
+  }
+  return out;
 }
 
 function cellAlignment(cell: HtmlElement): string | null {
