@@ -31,8 +31,9 @@ const leadingBlockMarker = /^(\s*)(#{1,6}(?=\s)|>|[-+](?=\s)|(?:-\s?){3,}$|\d+\.
 // A line that opens with an italic run starting with a blank would read as a bullet: the blank is escaped instead.
 const leadingItalicBlank = /^(\s*\*)(\s)/;
 
-// A line of only emphasis markers and blanks ("** **", a bold blank) would read as a rule: its blanks are escaped.
-const starRule = /^(\s*)((?:\*\s?){3,})$/;
+// A line of only emphasis markers and blanks ("** **", a bold blank, with any blanks round it) would read as a rule:
+// its blanks are escaped.
+const starRule = /^(\s*)(\*(?:[^\S\r\n]*\*){2,}[^\S\r\n]*)$/;
 const escapeBlanks = (_: string, lead: string, stars: string) => lead + stars.replace(/[^\S\r\n]/g, '\\$&');
 
 // A bullet whose text is only dashes and blanks ("- --") would read back as a rule: the text's first dash is escaped.
