@@ -42,6 +42,7 @@ describe.each<[string, (t: string) => RichTextDocument, (d: RichTextDocument) =>
     ['a lone carriage return', '| h\r1 | h2 |\n| --- | --- |\n| a | b |\n'],
     ['a video\'s aspect ratio written with an exponent', '![video](v.mp4 "zelk-video; playbackUrl=v.mp4; title=clip; aspectRatio=1e308")'],
     ['a bullet of two dashes, which written plainly is a rule', '* --'],
+    ['a fence opened inside a quote', '> a\n>~~~\n> b\n> c\n'],
     ['a bold blank between runs of blanks, which written plainly is a rule', `${' '.repeat(2286)}**\n**${' '.repeat(2894)}`],
   ]],
   ['HTML', (t: string) => HtmlCodec.decode(t), (d: RichTextDocument) => HtmlCodec.encode(d), [

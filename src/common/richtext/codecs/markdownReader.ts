@@ -363,7 +363,9 @@ function quotedMarkdownBlock(block: BlockNode, newId: (suffix: string) => string
     // The nested reader's nodes belong to no other block, so they are taken over as they are.
     return new TextBlockNode(newId(suffix), type, block.content, block.attrs.mergeWith(quotedAttrs));
   }
-  const text = block.plainText.trim();
+  // a quoted paragraph's lines read as one line, so the text of a block inside the quote (a fence's code) is too:
+  // a line break kept here would be written as a line of the quote, and read back as a blank
+  const text = block.plainText.trim().replace(/\s*(?:\r\n?|\n)\s*/g, ' ');
   return text === '' ? null : paragraph(newId('quote'), [new TextRun(text)], quotedAttrs);
 }
 
