@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../../src/common/client/noteRecords';
 import { hasBrowser } from '../../support/browser';
-import { usePhoneHost } from '../../support/phoneHost';
+import { fakeKeyboard } from '../../support/fakeKeyboard';
+import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
 import { longPress, tapOn, usePhoneSpace } from '../../support/phoneTouch';
 import type { SpaceDatabase } from '../../support/spaceDatabase';
 
@@ -87,6 +88,31 @@ describe.skipIf(!hasBrowser)('note history on the phone', () => {
     await items.first().waitFor({ state: 'detached' });
     await card.waitFor();
     await context.close();
+  });
+
+  it('adds no version for pauses in typing, one for 保存', async () => {
+    const uuid = await writeNote('停顿', ['起点']);
+    const page = await openPhonePage(live, `/mobile/note/detail/${uuid}`, fakeKeyboard);
+    const editor = page.getByTestId('rich-note-editor');
+    await editor.getByText('起点').waitFor({ timeout: 30_000 });
+    const before = versions(uuid);
+    const held = async () => (await space.bridge.call<ZelkNote | null>('DrawboardPersistenceService', 'readNoteCache', uuid))?.textContent ?? '';
+    const line = (await editor.getByText('起点').boundingBox())!;
+    await page.touchscreen.tap(line.x + line.width + 4, line.y + line.height / 2);
+    for (const burst of ['一', '二', '三', '四', '五']) {
+      await page.keyboard.type(burst);
+      // each pause is long enough for the unsaved copy to be written
+      await expect.poll(held, { timeout: 20_000 }).toMatch(new RegExp(`${burst}$`));
+    }
+    expect(versions(uuid)).toBe(before);
+    expect(stored(uuid).textContent).toBe('起点');
+
+    await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
+    await tapOn(page, page.getByRole('list', { name: '笔记操作' }).getByRole('button', { name: '保存' }));
+    await page.getByText('保存成功').waitFor({ timeout: 20_000 });
+    expect(versions(uuid)).toBe(before + 1);
+    expect(stored(uuid).textContent).toBe('起点一二三四五');
+    await page.context().close();
   });
 
   it('restores from the list\'s own button after its question; a drawboard\'s page menu opens its history', async () => {

@@ -58,7 +58,7 @@ describe.skipIf(!hasBrowser)('the phone note page\'s sheets', () => {
     await tapOn(page, sheet.getByRole('button', { name: '关闭', exact: true }));
     await sheet.waitFor({ state: 'detached', timeout: 20_000 });
     await page.getByTestId('mobile-rich-note-view').getByRole('button', { name: '已有', exact: true }).waitFor();
-    // the page saves after a pause: the tag is in its unsaved copy until then, in the note after
+    // held in the unsaved copy until the note is saved, in the note after
     const heldTags = async () => ((await bridge.call<ZelkNote | null>('DrawboardPersistenceService', 'readNoteCache', n.uuid))
       ?? await bridge.call<ZelkNote | null>('NoteService', 'queryNoteByUuid', n.uuid))?.tags;
     await expect.poll(heldTags, { timeout: 20_000 }).toBe('已有');

@@ -140,7 +140,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
     return ZelkNoteProvider.fromOpenRecord(client, space, noteId, answer);
   };
   const { controller: content, failed: contentFailed } = useContentLoad(client, space, kind ? `${noteId}:${restores}` : null, kind, openProvider,
-    (c) => leaveMobileNote(c, noteId, leftPage, (uuid) => notes.deleteNote([uuid])), true);
+    (c) => leaveMobileNote(c, noteId, leftPage, (uuid) => notes.deleteNote([uuid])));
   useContentChanges(content);
   const tagServices = useMemo(() => tagPopupServicesOf(client, space), [client, space]);
   const actions = useMemo(() => new NoteCardActions(client, space, dialogs), [client, space, dialogs]);
