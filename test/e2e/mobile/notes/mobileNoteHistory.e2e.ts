@@ -150,6 +150,41 @@ describe.skipIf(!hasBrowser)('note history on the phone', () => {
     await phone.close();
   });
 
+  it('says a version\'s body cannot be read in the error colour, and shows a mind map that fails to build as its failure', async () => {
+    const unreadable = new ZelkNote({ noteType: 'rich', title: '读不了', textContent: '原始文本', noteContent: '{"version":1,"blocks":[{"type":"paragraph","id":3}]}' });
+    const brokenMap = new ZelkNote({ noteType: 'mindmap', title: '坏导图', textContent: '导图文本', noteContent: '{"nodes": [' });
+    for (const n of [unreadable, brokenMap]) await call('createNote', n);
+    const page = await (await live.newPhone()).newPage();
+    await page.goto(live.lanUrl);
+    const openVersion = async (uuid: string) => {
+      await tapOn(page, page.locator(`[data-note-id="${uuid}"]`).getByRole('button', { name: '更多' }));
+      await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '历史版本' }));
+      const items = page.getByTestId('mobile-history-item');
+      await expect.poll(() => items.count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(1);
+      await tapOn(page, items.first().locator('.zk-mhistory-open'));
+    };
+    await openVersion(unreadable.uuid);
+    const message = page.getByTestId('mobile-history-content').getByText('此版本的正文格式无法解析，原始版本仍可恢复。');
+    await message.waitFor({ timeout: 20_000 });
+    const colours = await message.evaluate((el) => {
+      const probe = document.createElement('span');
+      probe.style.color = getComputedStyle(el).getPropertyValue('--h-error');
+      el.append(probe);
+      const error = getComputedStyle(probe).color;
+      probe.remove();
+      return [getComputedStyle(el).color, error];
+    });
+    expect(colours[0]).toBe(colours[1]);
+    expect(await page.getByTestId('mobile-history-content').getByText('原始文本').count()).toBe(0);
+    await page.screenshot({ path: join(shots, 'history-unreadable.png') });
+    await page.goBack();
+    await page.goBack();
+    await openVersion(brokenMap.uuid);
+    await page.getByTestId('mobile-history-content').getByText(/^思维导图内容加载失败: .+/).waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: join(shots, 'history-map-failed.png') });
+    await page.context().close();
+  });
+
   it('shows an empty version\'s "此版本没有正文" inside its content card', async () => {
     const uuid = await writeNote('空白', ['']);
     const page = await (await live.newPhone()).newPage();
