@@ -8,31 +8,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { ZelkNote } from '../../../../src/common/client/noteRecords';
 import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../../support/browser';
+import { failNamedCalls, setFailing } from '../../support/failingCalls';
 import { phoneDevice, usePhoneHost } from '../../support/phoneHost';
 import { tapEmptyDocument, tapOn } from '../../support/phoneTouch';
 import { openHostBridge, type HostBridge } from '../../workspace/hostBridge';
 
 const shots = join('test-results', 'mobile-note-page');
 mkdirSync(shots, { recursive: true });
-
-/** Bridge calls named in `window.failing` are answered with that error instead of reaching the host. */
-function failNamedCalls(): void {
-  const send = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'send')!.value as (this: WebSocket, data: string | ArrayBuffer | Blob) => void;
-  const w = window as unknown as { failing: Record<string, string> };
-  w.failing = {};
-  WebSocket.prototype.send = function (this: WebSocket, data: string | ArrayBuffer | Blob) {
-    const method = typeof data === 'string' ? /"method":"(\w+)"/.exec(data)?.[1] : undefined;
-    const id = typeof data === 'string' ? /^\{"id":(\d+)/.exec(data)?.[1] : undefined;
-    const message = method ? w.failing[method] : undefined;
-    if (message && id) {
-      setTimeout(() => { this.onmessage?.(new MessageEvent('message', { data: JSON.stringify({ id: Number(id), error: { type: 'Error', message } }) })); }, 0);
-      return;
-    }
-    send.call(this, data);
-  };
-}
-
-const setFailing = (page: Page, failing: Record<string, string>) => page.evaluate((f) => { (window as unknown as { failing: Record<string, string> }).failing = f; }, failing);
 
 describe.skipIf(!hasBrowser)('the phone note page', () => {
   const live = usePhoneHost();
