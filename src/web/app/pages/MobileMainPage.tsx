@@ -22,6 +22,7 @@ import type { MobileTaskController } from '../../view/mobile/task/mobileTaskCont
 import { useMobileTaskController } from '../../view/mobile/task/useMobileTaskController';
 import { useMobileNoteController } from '../../view/mobile/note/useMobileNoteController';
 import { MobileAiMessagePage } from '../../view/mobile/ai/MobileAiMessagePage';
+import { MobilePageBackground } from '../../widgets/mobile/MobilePageBackground';
 import { MobileDocSearchButton, MobileDocTab } from '../../view/mobile/doc/MobileDocPage';
 import type { MobileListFilter } from '../../view/mobile/main/mobileListFilter';
 
@@ -96,6 +97,7 @@ export function MobileMainPage() {
   };
   return (
     <div className="zk-mobile-page zk-mobile-home" style={{ height: '100vh', minHeight: 0 }}>
+      <MobilePageBackground />
       <header className="zk-mobile-header">
         <button type="button" className="zk-icon-button" aria-label="打开侧栏" onClick={() => setOpen(true)}><Menu size={22} /></button>
         {tab === 'note' && notes ? <MobileNoteTabTitle controller={notes} /> : <h1>{current.label}</h1>}
