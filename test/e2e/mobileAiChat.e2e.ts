@@ -55,6 +55,15 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       const page = await openChat(employee.uuid);
       await page.getByRole('banner').getByText('资料员').waitFor();
       await expect.poll(() => page.getByTestId('chat-status-line').innerText()).toBe('本机');
+      // an empty conversation in the phone's own words
+      const emptyLog = page.getByRole('log', { name: '对话' });
+      await emptyLog.getByText('暂无消息').waitFor();
+      await emptyLog.getByText('从下方输入开始对话').waitFor();
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.screenshot({ path: `test-results/mobile-ai-chat-empty-${scheme}-390.png` });
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
       const input = page.getByRole('textbox', { name: '输入消息' });
       await input.tap();
       await input.fill('先写个草稿');
@@ -75,6 +84,17 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       expect(await page.getByTestId('pending-count').innerText()).toBe('2');
       expect(await input.getAttribute('placeholder')).toBe('添加备注（可选）...');
       await page.screenshot({ path: 'test-results/mobile-ai-chat-pending-390.png' });
+      // with files waiting, "+" opens their sheet rather than the file picker
+      let chooserOpened = false;
+      page.once('filechooser', () => { chooserOpened = true; });
+      await page.getByRole('button', { name: '发送文件', exact: true }).tap();
+      const pendingSheet = page.getByTestId('pending-files-sheet');
+      await pendingSheet.getByText('2个待发送文件').first().waitFor();
+      expect(chooserOpened).toBe(false);
+      await pendingSheet.getByRole('button', { name: '关闭' }).tap();
+      await pendingSheet.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: '语音输入' }).tap();
+      await page.getByText('语音输入暂未接入').waitFor();
       provider.turns.push(scripted.text('两份文件都收到了。'));
       await input.fill('请看附件');
       await page.getByRole('button', { name: '发送', exact: true }).tap();

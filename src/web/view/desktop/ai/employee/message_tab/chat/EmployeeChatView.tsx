@@ -111,14 +111,18 @@ export interface EmployeeConversationProps {
   onMessageLongPress?: (message: ChatMessage) => void;
   /** Where a chat without a model in use sends the user: the model configurations. */
   openModelSettings: () => void;
+  /** What an empty conversation says; the desktop's invitation by default. */
+  emptyState?: { icon: string; title: string; subtitle: string };
 }
 
-export function EmployeeConversation({ c, onSpecItem, onTodoItem, onMessageLongPress, openModelSettings }: EmployeeConversationProps) {
+const desktopEmptyState = { icon: 'bot', title: '开始与AI伙伴对话', subtitle: '你可以询问相关问题，AI伙伴会根据其角色设定回复' };
+
+export function EmployeeConversation({ c, onSpecItem, onTodoItem, onMessageLongPress, openModelSettings, emptyState = desktopEmptyState }: EmployeeConversationProps) {
   const environment = useMemo(() => ({ ...hostChatEnvironment(c.ctx.client, c.ctx.spaceId), employeeId: c.employeeId, openModelSettings }), [c, openModelSettings]);
   return (
     <div role="log" aria-label="对话" className="zk-ai" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {c.agentProxy === null && !c.deviceRemoved ? <div className="zk-team-empty" style={{ gap: 10 }}><span className="zk-team-spinner" style={{ width: 20, height: 20 }} />正在加载会话...</div>
-        : c.messages.length === 0 && !c.groupedMessages.pendingPermission && !showsTailStatus(c.chatWindowStatus) ? <EmployeeEmptyState icon="bot" title="开始与AI伙伴对话" subtitle="你可以询问相关问题，AI伙伴会根据其角色设定回复" /> : (
+        : c.messages.length === 0 && !c.groupedMessages.pendingPermission && !showsTailStatus(c.chatWindowStatus) ? <EmployeeEmptyState {...emptyState} /> : (
         <ChatEnvironmentContext.Provider value={environment}>
           <ChatMessageList items={withSummaryCards(c.shownMessages, c.summaryCards)}
             itemKey={(m) => m.id} renderItem={(m) => (summaryTypes.includes(m.type)
