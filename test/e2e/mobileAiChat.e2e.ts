@@ -185,6 +185,32 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
     });
   });
 
+  it('marks a failed send 发送失败 with its 点击重试 pill, which sends it again in its place', async () => {
+    await withScriptedModel(live.host, 'retry-model', '重试模型', async (provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '重试员', modelConfigUuid: 'retry-model' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      provider.turns.push(scripted.status(400, JSON.stringify({ error: { message: '暂时拒绝' } })), scripted.text('重试后的回答'));
+      const page = await openChat(employee.uuid);
+      const input = page.getByRole('textbox', { name: '输入消息' });
+      await input.tap();
+      await input.fill('请再试一次');
+      await page.getByRole('button', { name: '发送', exact: true }).tap();
+      const log = page.getByRole('log', { name: '对话' });
+      const status = log.getByTestId('message-status');
+      await expect.poll(() => status.getAttribute('data-status'), { timeout: 20_000 }).toBe('failed');
+      expect(await status.innerText()).toBe('发送失败\n点击重试');
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.screenshot({ path: `test-results/mobile-ai-chat-failed-${scheme}-390.png` });
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+      await status.getByRole('button', { name: '点击重试' }).tap();
+      await log.getByText('重试后的回答').waitFor({ timeout: 20_000 });
+      expect(await log.getByText('请再试一次', { exact: true }).count()).toBe(1);
+      await page.context().close();
+    });
+  });
+
   it('shows a reply as it streams in, and a stop keeps what came', async () => {
     await withScriptedModel(live.host, 'slow-model', '慢速模型', async (provider, bridge) => {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '慢回复员', modelConfigUuid: 'slow-model' });

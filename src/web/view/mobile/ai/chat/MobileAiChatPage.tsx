@@ -34,6 +34,7 @@ import { PendingFilesSheet } from './popup/PendingFilesSheet';
 import { phoneProjectDialogs } from './popup/phoneProjectDialogs';
 import { showMessageActionSheet } from './message_action_sheet/messageActionSheet';
 import { pendingFileSizeText, statusLineParts, tokenTooltip } from './phoneChatTexts';
+import { PhoneMessageStatus } from './PhoneMessageStatus';
 import '../mobileAi.css';
 import '../../../desktop/ai/aiTeam.css';
 import './mobileAiChat.css';
@@ -218,7 +219,8 @@ export function MobileAiChatPage() {
         <>
           <ChatHeader c={c} onOpenModelConfigs={() => void manageConfigs()} />
           <EmployeeConversation c={c} onSpecItem={openWorkItem(c, '/mobile/ai/spec-edit', 'specId')} onTodoItem={openWorkItem(c, '/mobile/ai/todo-detail', 'topicId')}
-            onMessageLongPress={(m) => void showMessageActionSheet(m, c, environment)} openModelSettings={() => void manageConfigs()} emptyState={phoneEmptyState} />
+            onMessageLongPress={(m) => void showMessageActionSheet(m, c, environment)} openModelSettings={() => void manageConfigs()} emptyState={phoneEmptyState}
+            statusIndicator={(m) => <PhoneMessageStatus c={c} m={m} />} />
           <Composer c={c} picker={picker} onOpenTools={openTools} onOpenPending={() => setPendingOpen(true)} />
           <ChatToolsSheet open={tools.open} controller={tools.controller} onClose={() => setTools((t) => ({ ...t, open: false }))} trays={toolTrays(c, environment)} />
           <PendingFilesSheet open={pendingOpen} chat={c} onClose={closePending} onPick={() => picker.current?.click()} />
