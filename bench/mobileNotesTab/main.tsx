@@ -66,8 +66,9 @@ while (controller.noteList.length < loaded) await controller.loadMore();
 function ReferenceList() {
   const dialogs = useDialogs();
   const actions = useMemo(() => new NoteCardActions(client, 'bench', dialogs), [dialogs]);
-  const hooks = useMemo<MobileNoteCardHooks>(() => ({ actions, dialogs, previewScheduler: controller.previewScheduler, onDeleted: () => undefined, openHistory: () => undefined, sendToEmployee: () => undefined }), [actions, dialogs]);
-  const cardOf = useCardControllers(controller.noteList, 'bench', (uuid) => actions.storedNote(uuid), actions.images, actions.cardMedia);
+  const hooks = useMemo<MobileNoteCardHooks>(() => ({ actions, dialogs, previewScheduler: controller.previewScheduler, onDeleted: () => undefined, openHistory: () => undefined, sendToEmployee: () => undefined,
+    readCardNote: (uuid) => controller.readCardNote(uuid) }), [actions, dialogs]);
+  const cardOf = useCardControllers(controller.noteList, 'bench', hooks.readCardNote, actions.images, actions.cardMedia);
   return (
     <Virtuoso className="zk-mobile-note-reference" style={{ flex: 1 }} data={controller.noteList} computeItemKey={(_, n) => n.uuid}
       itemContent={(_, n) => <div className="zk-mobile-note-row" style={{ position: 'relative' }}><MobileNoteCard controller={cardOf(n)} hooks={hooks} /></div>} />

@@ -55,6 +55,15 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       const page = await openChat(employee.uuid);
       await page.getByRole('banner').getByText('资料员').waitFor();
       await expect.poll(() => page.getByTestId('chat-status-line').innerText()).toBe('本机');
+      // an empty conversation in the phone's own words
+      const emptyLog = page.getByRole('log', { name: '对话' });
+      await emptyLog.getByText('暂无消息').waitFor();
+      await emptyLog.getByText('从下方输入开始对话').waitFor();
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.screenshot({ path: `test-results/mobile-ai-chat-empty-${scheme}-390.png` });
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
       const input = page.getByRole('textbox', { name: '输入消息' });
       await input.tap();
       await input.fill('先写个草稿');
@@ -75,6 +84,17 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       expect(await page.getByTestId('pending-count').innerText()).toBe('2');
       expect(await input.getAttribute('placeholder')).toBe('添加备注（可选）...');
       await page.screenshot({ path: 'test-results/mobile-ai-chat-pending-390.png' });
+      // with files waiting, "+" opens their sheet rather than the file picker
+      let chooserOpened = false;
+      page.once('filechooser', () => { chooserOpened = true; });
+      await page.getByRole('button', { name: '发送文件', exact: true }).tap();
+      const pendingSheet = page.getByTestId('pending-files-sheet');
+      await pendingSheet.getByText('2个待发送文件').first().waitFor();
+      expect(chooserOpened).toBe(false);
+      await pendingSheet.getByRole('button', { name: '关闭' }).tap();
+      await pendingSheet.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: '语音输入' }).tap();
+      await page.getByText('语音输入暂未接入').waitFor();
       provider.turns.push(scripted.text('两份文件都收到了。'));
       await input.fill('请看附件');
       await page.getByRole('button', { name: '发送', exact: true }).tap();
@@ -161,6 +181,32 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       await page.getByRole('list', { name: '更多' }).getByRole('button', { name: '复制 Markdown' }).tap();
       await page.getByText('已复制 Markdown 到剪贴板').waitFor();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(long);
+      await page.context().close();
+    });
+  });
+
+  it('marks a failed send 发送失败 with its 点击重试 pill, which sends it again in its place', async () => {
+    await withScriptedModel(live.host, 'retry-model', '重试模型', async (provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '重试员', modelConfigUuid: 'retry-model' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      provider.turns.push(scripted.status(400, JSON.stringify({ error: { message: '暂时拒绝' } })), scripted.text('重试后的回答'));
+      const page = await openChat(employee.uuid);
+      const input = page.getByRole('textbox', { name: '输入消息' });
+      await input.tap();
+      await input.fill('请再试一次');
+      await page.getByRole('button', { name: '发送', exact: true }).tap();
+      const log = page.getByRole('log', { name: '对话' });
+      const status = log.getByTestId('message-status');
+      await expect.poll(() => status.getAttribute('data-status'), { timeout: 20_000 }).toBe('failed');
+      expect(await status.innerText()).toBe('发送失败\n点击重试');
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.screenshot({ path: `test-results/mobile-ai-chat-failed-${scheme}-390.png` });
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+      await status.getByRole('button', { name: '点击重试' }).tap();
+      await log.getByText('重试后的回答').waitFor({ timeout: 20_000 });
+      expect(await log.getByText('请再试一次', { exact: true }).count()).toBe(1);
       await page.context().close();
     });
   });

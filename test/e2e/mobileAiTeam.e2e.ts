@@ -13,6 +13,7 @@ import { longPress } from './support/phoneTouch';
 import { tapWhenResting } from './support/restingTap';
 import { touchDrag } from './support/touchDrag';
 import { withScriptedModel } from './support/scriptedModel';
+import { failNamedCalls, setFailing } from './support/failingCalls';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
 
@@ -51,7 +52,7 @@ describe.skipIf(!hasBrowser)('the phone AI team', () => {
   it('lists the employees under 员工管理, syncs them by a pull or its menu, and 发送消息 puts the chat in the list\'s place', async () => {
     const bridge = await openHostBridge(live.host);
     try {
-      const page = await openPhonePage(live, '/mobile/ai-team');
+      const page = await openPhonePage(live, '/mobile/ai-team', failNamedCalls);
       await page.getByRole('button', { name: /员工管理/ }).tap();
       await page.getByRole('banner').getByRole('heading', { name: '员工管理' }).waitFor();
       await page.getByText('暂无员工').waitFor();
@@ -77,6 +78,14 @@ describe.skipIf(!hasBrowser)('the phone AI team', () => {
       await page.getByRole('button', { name: /同步并刷新/ }).tap();
       await tile.waitFor();
 
+      // a session the host cannot make is said with its reason, and the list stays
+      const listPath = new URL(page.url()).pathname;
+      await setFailing(page, { createSession: '设备离线' });
+      await longPress(page, tile);
+      await page.getByRole('button', { name: /发送消息/ }).tap();
+      await page.getByText('创建会话失败: 设备离线').waitFor();
+      expect(new URL(page.url()).pathname).toBe(listPath);
+      await setFailing(page, {});
       await longPress(page, tile);
       await page.getByRole('button', { name: /发送消息/ }).tap();
       await expect.poll(() => new URL(page.url()).pathname).toBe(`/mobile/ai/chat/${employee.uuid}`);

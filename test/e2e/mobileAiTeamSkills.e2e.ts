@@ -152,6 +152,10 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
     const stored = () => rows<{ name: string; description: string | null; deleted: number }>('SELECT name, description, deleted FROM global_skills');
     const page = await openPhonePage(live, '/mobile/ai/skill/list');
     await page.getByText('暂无技能').waitFor();
+    await tapOn(page, page.getByRole('button', { name: '更多操作' }));
+    await page.getByTestId('mobile-action-sheet').getByText('从在线设备同步 Folder 技能').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('mobile-action-sheet').waitFor({ state: 'detached' });
     await tapOn(page, page.getByRole('button', { name: '添加技能' }));
     await heading(page, '添加 Folder 技能').waitFor();
     await pickArchive(page, '选择来源', 'review-kit.zip', { 'SKILL.md': strToU8('# 审阅') });

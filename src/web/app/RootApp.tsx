@@ -1,5 +1,6 @@
 // The root view: a splash until the window's start-up step has finished, then the routed pages.
 import { Toaster } from 'sonner';
+import { showToastLeftBeforeReload } from '../widgets/toastAfterReload';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppServicesContext, type AppServices } from './appContext';
@@ -74,6 +75,7 @@ function ReadyApp(props: { services: AppServices }) {
   }, [router]);
   const desktopTheme = useThemeOnDocument(props.services, router);
   useUpdatePrompt(props.services.client);
+  useEffect(showToastLeftBeforeReload, []);
   return (
     <AppServicesContext.Provider value={props.services}>
       <DesktopThemeContext.Provider value={desktopTheme}>

@@ -1,6 +1,6 @@
-// Edits reach the stored row without the user leaving by Back: a phone note after a pause in typing and when its
-// page goes away, a desktop note when its tab is closed (after a warning), and a document's title, typed on the
-// desktop or the phone, before a reload or another node. Every row read back from the space's SQLite file.
+// Edits reach the stored row without the user leaving by Back: a phone note (held in its unsaved copy after a
+// pause in typing) when its page goes away, a desktop note when its tab is closed (after a warning), and a
+// document's title, typed on the desktop or the phone, before a reload or another node. Every row read back from the space's SQLite file.
 import { describe, expect, it } from 'vitest';
 import type { Dialog, Page } from 'playwright-core';
 import { ZelkNote } from '../../../src/common/client/noteRecords';
@@ -28,7 +28,7 @@ describe.skipIf(!hasBrowser)('edits kept as the page goes away', () => {
     return note.uuid;
   }
 
-  it('stores a phone note after a pause in typing, and what was typed just before a reload', async () => {
+  it('keeps a phone note\'s typing in its unsaved copy after a pause, and stores what was typed just before a reload', async () => {
     const uuid = await newRichNote();
     const page = await openPhonePage(live, `/mobile/note/detail/${uuid}`, fakeKeyboard);
     const title = page.getByLabel('笔记标题');
@@ -37,12 +37,16 @@ describe.skipIf(!hasBrowser)('edits kept as the page goes away', () => {
     await page.keyboard.type('手机标题');
     await tapEmptyDocument(page);
     await page.keyboard.type('phone body 正文');
-    // no Back: the pause alone stores it, so cards, search and card actions read it
-    await expect.poll(() => noteRow(uuid), { timeout: 20_000 }).toEqual({ title: '手机标题', textContent: 'phone body 正文' });
+    // no Back: the pause keeps it in the unsaved copy, which cards and search read first; the row waits for a save
+    await expect.poll(async () => {
+      const held = await space.bridge.call<ZelkNote | null>('DrawboardPersistenceService', 'readNoteCache', uuid);
+      return held && { title: held.title, textContent: held.textContent };
+    }, { timeout: 20_000 }).toEqual({ title: '手机标题', textContent: 'phone body 正文' });
+    expect(noteRow(uuid)).toEqual({ title: '', textContent: '' });
 
     await page.keyboard.type(' 最后一秒');
     await page.reload();
-    await expect.poll(() => noteRow(uuid).textContent, { timeout: 20_000 }).toBe('phone body 正文 最后一秒');
+    await expect.poll(() => noteRow(uuid), { timeout: 20_000 }).toEqual({ title: '手机标题', textContent: 'phone body 正文 最后一秒' });
     await page.getByTestId('rich-note-editor').getByText('phone body 正文 最后一秒').waitFor({ timeout: 30_000 });
     await page.context().close();
   });

@@ -2,7 +2,7 @@
 // kept afterwards; tapping the notes or documents tab again scrolls it back to the top. 我的 carries a
 // dot while a newer version is known. Opened with the extra {"import": true}, it opens the import wizard over itself.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FileText, Menu, MessageCircle, NotebookPen, Search, UserRound } from 'lucide-react';
+import { FileText, Menu, MessageCircle, NotebookPen, UserRound } from 'lucide-react';
 import { ConfigKeys } from '../../../common/service/configService';
 import { afterNextPaint } from '../../ui/afterNextPaint';
 import { MobileHomeFilters } from '../../view/mobile/main/mobileHomeFilters';
@@ -22,7 +22,8 @@ import type { MobileTaskController } from '../../view/mobile/task/mobileTaskCont
 import { useMobileTaskController } from '../../view/mobile/task/useMobileTaskController';
 import { useMobileNoteController } from '../../view/mobile/note/useMobileNoteController';
 import { MobileAiMessagePage } from '../../view/mobile/ai/MobileAiMessagePage';
-import { MobileDocTab } from '../../view/mobile/doc/MobileDocPage';
+import { MobilePageBackground } from '../../widgets/mobile/MobilePageBackground';
+import { MobileDocSearchButton, MobileDocTab } from '../../view/mobile/doc/MobileDocPage';
 import type { MobileListFilter } from '../../view/mobile/main/mobileListFilter';
 
 const tabs = [
@@ -96,13 +97,12 @@ export function MobileMainPage() {
   };
   return (
     <div className="zk-mobile-page zk-mobile-home" style={{ height: '100vh', minHeight: 0 }}>
+      <MobilePageBackground />
       <header className="zk-mobile-header">
         <button type="button" className="zk-icon-button" aria-label="打开侧栏" onClick={() => setOpen(true)}><Menu size={22} /></button>
         {tab === 'note' && notes ? <MobileNoteTabTitle controller={notes} /> : <h1>{current.label}</h1>}
         {tab === 'note' && notes && <MobileNoteTabActions controller={notes} tasks={tasks} />}
-        {tab === 'doc' && (
-          <button type="button" className="zk-icon-button" aria-label="搜索" onClick={() => NavigationHelper.navigateToSearch('文档')}><Search size={22} /></button>
-        )}
+        {tab === 'doc' && <MobileDocSearchButton />}
       </header>
       <p style={{ margin: '0 16px 8px' }}>当前空间：<span data-testid="current-space-name">{spaceName ?? '…'}</span></p>
       {tabs.filter((t) => built.has(t.key)).map((t) => (

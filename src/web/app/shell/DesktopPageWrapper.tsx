@@ -1,13 +1,12 @@
 // The frame of a desktop page: title bar, content with the AI panel beside it, status bar, drawer and background.
 import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
-import { BackgroundImagePath, BackgroundImageVersionParam } from '../../../common/app/backgroundImageRoute';
 import { MvcView } from '../../ui/mvc/MvcView';
 import { SplitLayout } from '../../ui/split/SplitLayout';
 import { SplitLayoutController } from '../../ui/split/splitLayoutController';
 import { loadOnce } from '../../ui/useLoadedOnDemand';
 import { BackgroundContainer } from '../../widgets/container/BackgroundContainer';
-import type { BackgroundImageSource } from '../../widgets/container/BackgroundImage';
+import { useAppBackgroundImage } from '../../widgets/container/useAppBackgroundImage';
 import { toCss } from '../../widgets/desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../widgets/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../widgets/desktop/desktopTheme';
@@ -63,13 +62,6 @@ function AiPanelSlot({ split, page }: { split: SplitLayoutController; page: stri
 const aiPanelMinWidth = 400;
 const pageMinWidth = 400;
 
-/** A short fixed text that changes with the setting, so that a new picture is not served from the cache. */
-function settingKey(setting: string): string {
-  let hash = 5381;
-  for (let i = 0; i < setting.length; i++) hash = ((hash * 33) ^ setting.charCodeAt(i)) >>> 0;
-  return hash.toString(36);
-}
-
 export interface DesktopPageWrapperProps {
   title: string;
   breadcrumb?: ReactNode;
@@ -105,10 +97,7 @@ export function DesktopPageWrapper(props: DesktopPageWrapperProps) {
     restoreAiPanel(controller);
     return controller;
   }, []);
-  const image = useMemo<BackgroundImageSource>(() => ({
-    settings: theme,
-    url: (setting) => client.hostUrl(BackgroundImagePath, { [BackgroundImageVersionParam]: settingKey(setting) }),
-  }), [client, theme]);
+  const image = useAppBackgroundImage();
   // Auth pages stand on a plain surface, without the status bar and the background picture.
   const auth = authPaths.has(pathname);
   const page = (

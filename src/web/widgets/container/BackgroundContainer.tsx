@@ -46,16 +46,21 @@ export interface BackgroundContainerProps {
   image?: BackgroundImageSource;
 }
 
-export function BackgroundContainer({ config, children, decoration, image }: BackgroundContainerProps) {
-  const theme = useDesktopTheme();
+/** What the page background shows now: the picture while one is set, else the chosen pattern (none for "none"). */
+export function useBackgroundChoice(config: ConfigService, image: BackgroundImageSource | undefined): { pattern: PatternType | null; pictured: boolean } {
   const notifier = backgroundPatternNotifier(config);
   const pattern = useSyncExternalStore((onChange) => notifier.addListener(onChange), () => notifier.value);
   useBackgroundImageSettings(image?.settings);
-  const pictured = image !== undefined && hasBackgroundImage(image.settings);
+  return { pattern, pictured: image !== undefined && hasBackgroundImage(image.settings) };
+}
+
+export function BackgroundContainer({ config, children, decoration, image }: BackgroundContainerProps) {
+  const theme = useDesktopTheme();
+  const { pattern, pictured } = useBackgroundChoice(config, image);
   // The picture takes a slot of its own, so that the page below keeps its place when one is set or removed.
   return (
     <div style={{ position: 'relative', height: '100%', background: toCss(T.palette(theme).canvas) }}>
-      {pictured ? <BackgroundImage source={image} /> : null}
+      {pictured && image ? <BackgroundImage source={image} /> : null}
       {pattern === null || pictured
         ? <div style={{ position: 'relative', height: '100%', ...decoration }}>{children}</div>
         : <PatternContainer pattern={pattern} patternSize={20} decoration={decoration}>{children}</PatternContainer>}

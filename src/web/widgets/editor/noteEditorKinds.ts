@@ -13,8 +13,6 @@ export interface NoteEditorServices {
   client: BridgeClient;
   space: string;
   config: ConfigMirror;
-  /** A pause in typing saves the note, not only its cache: pages with no save button. */
-  saveAfterPause?: boolean;
 }
 
 interface NoteEditorModules {

@@ -36,11 +36,10 @@ export interface ContentLoad {
  * `leave` releases the controller when the content is left (by default it saves and closes it).
  * `key` names the content (a note or node uuid, with a generation that changes when it was replaced by a
  * restored version): the editor is built anew when it changes, not for a newer copy of the same record.
- * Edits are written as the page goes away too; `saveAfterPause` saves the note after a pause in typing.
+ * Edits are written as the page goes away too.
  */
 export function useContentLoad(client: BridgeClient, space: string, key: string | null, kind: NoteEditorKind | null,
-  openProvider: () => Promise<NoteContentProvider>, leave: (controller: NoteContentController) => Promise<void> = (c) => c.close(),
-  saveAfterPause = false): ContentLoad {
+  openProvider: () => Promise<NoteContentProvider>, leave: (controller: NoteContentController) => Promise<void> = (c) => c.close()): ContentLoad {
   const { config } = useAppServices();
   const [controller, setController] = useState<NoteContentController | null>(null);
   const [failed, setFailed] = useState(false);
@@ -54,7 +53,7 @@ export function useContentLoad(client: BridgeClient, space: string, key: string 
     void (async () => {
       const [editor, provider] = await Promise.all([loadNoteEditor(kind), openProvider()]);
       if (!live) return;
-      made = editor.contentController(provider, { client, space, config, saveAfterPause });
+      made = editor.contentController(provider, { client, space, config });
       setController(made);
       await made.refresh();
       if (live) setLoads((n) => n + 1);
@@ -68,7 +67,7 @@ export function useContentLoad(client: BridgeClient, space: string, key: string 
       setController(null);
     };
     // openProvider and leave are made afresh on each render; the key names what it opens
-  }, [client, space, key, kind, config, saveAfterPause]);
+  }, [client, space, key, kind, config]);
   usePageLeaveSaves([controller]);
   return { controller, failed };
 }

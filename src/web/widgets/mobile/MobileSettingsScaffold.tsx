@@ -1,9 +1,10 @@
-// The frame of every phone page: an app bar with the back control, the title and the page's own
-// actions, the body, and an optional bottom bar.
+// The frame of every phone page: the page background, an app bar with the back control, the title and the
+// page's own actions, the body, and an optional bottom bar.
 import type { ReactNode } from 'react';
 import { ArrowLeft, Pencil } from 'lucide-react';
 import { NavigationHelper } from '../../app/nav/navigationHelper';
 import { useHistoryState } from '../../app/shell/useHistoryState';
+import { MobilePageBackground } from './MobilePageBackground';
 import './mobileKit.css';
 
 export interface MobileSettingsScaffoldProps {
@@ -31,6 +32,7 @@ export function MobileSettingsScaffold({ title, subtitle, children, actions, bot
   ) : <h1>{title}</h1>;
   return (
     <div className="zk-mobile-page">
+      <MobilePageBackground />
       <header className="zk-mobile-header zk-mk-appbar">
         {leading ?? (back ? (
           <button type="button" className="zk-icon-button" aria-label="返回" onClick={back}>

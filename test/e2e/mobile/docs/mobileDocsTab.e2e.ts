@@ -129,4 +129,12 @@ describe.skipIf(!hasBrowser)('the phone documents tab', () => {
     await page.screenshot({ path: join('test-results', 'doc-tab-search.png') });
     await page.context().close();
   });
+
+  it('opens the document search from the app bar of the drawer\'s 文档 page', async () => {
+    const page = await openPhonePage(live, '/mobile/doc');
+    await tapOn(page, page.locator('.zk-mobile-header').getByRole('button', { name: '搜索' }));
+    await page.waitForURL(/\/mobile\/search/);
+    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText(), { timeout: 20_000 }).toBe('文档');
+    await page.context().close();
+  });
 });

@@ -79,6 +79,19 @@ describe.skipIf(!hasBrowser)('the phone notes tab\'s drawn cards', () => {
     }
   });
 
+  it('draws a board from the editor\'s unsaved copy rather than its older stored row', async () => {
+    const board = new ZelkNote({ noteType: 'drawboard', title: '未保存的画板', noteContent: JSON.stringify({ elements: [] }), createTime: ZelkDateTime.now() });
+    await space.bridge.call('NoteService', 'createNote', board);
+    const generation = await space.bridge.call<number>('DrawboardPersistenceService', 'persistenceGeneration', board.uuid);
+    const copy = await space.bridge.call<ZelkNote>('NoteService', 'queryNoteByUuid', board.uuid);
+    copy.noteContent = JSON.stringify({ elements: [{ type: 'rect', id: 'held', rect: { left: 0, top: 0, right: 300, bottom: 150 } }] });
+    expect(await space.bridge.call<boolean>('DrawboardPersistenceService', 'saveNoteCache', generation, 1, copy)).toBe(true);
+    const page = await openPhonePage(live, '/mobile/note');
+    const card = page.locator(`[data-note-id="${board.uuid}"]`);
+    await card.getByTestId('drawboard-preview').waitFor({ timeout: 30_000 });
+    await page.context().close();
+  });
+
   it('keeps a board\'s modified time when it is opened and left without an edit', async () => {
     const board = JSON.stringify({ elements: [{ type: 'rect', id: 'only', rect: { left: 0, top: 0, right: 300, bottom: 150 } }], viewport: { scale: 1, centerX: 150, centerY: 75 } });
     const made = await space.bridge.call<{ uuid: string }>('NoteService', 'createNote',

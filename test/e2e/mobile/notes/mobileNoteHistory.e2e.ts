@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../../src/common/client/noteRecords';
 import { hasBrowser } from '../../support/browser';
-import { usePhoneHost } from '../../support/phoneHost';
+import { fakeKeyboard } from '../../support/fakeKeyboard';
+import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
 import { longPress, tapOn, usePhoneSpace } from '../../support/phoneTouch';
 import type { SpaceDatabase } from '../../support/spaceDatabase';
 
@@ -89,6 +90,31 @@ describe.skipIf(!hasBrowser)('note history on the phone', () => {
     await context.close();
   });
 
+  it('adds no version for pauses in typing, one for 保存', async () => {
+    const uuid = await writeNote('停顿', ['起点']);
+    const page = await openPhonePage(live, `/mobile/note/detail/${uuid}`, fakeKeyboard);
+    const editor = page.getByTestId('rich-note-editor');
+    await editor.getByText('起点').waitFor({ timeout: 30_000 });
+    const before = versions(uuid);
+    const held = async () => (await space.bridge.call<ZelkNote | null>('DrawboardPersistenceService', 'readNoteCache', uuid))?.textContent ?? '';
+    const line = (await editor.getByText('起点').boundingBox())!;
+    await page.touchscreen.tap(line.x + line.width + 4, line.y + line.height / 2);
+    for (const burst of ['一', '二', '三', '四', '五']) {
+      await page.keyboard.type(burst);
+      // each pause is long enough for the unsaved copy to be written
+      await expect.poll(held, { timeout: 20_000 }).toMatch(new RegExp(`${burst}$`));
+    }
+    expect(versions(uuid)).toBe(before);
+    expect(stored(uuid).textContent).toBe('起点');
+
+    await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
+    await tapOn(page, page.getByRole('list', { name: '笔记操作' }).getByRole('button', { name: '保存' }));
+    await page.getByText('保存成功').waitFor({ timeout: 20_000 });
+    expect(versions(uuid)).toBe(before + 1);
+    expect(stored(uuid).textContent).toBe('起点一二三四五');
+    await page.context().close();
+  });
+
   it('restores from the list\'s own button after its question; a drawboard\'s page menu opens its history', async () => {
     const uuid = await writeNote('清单', ['旧的', '新的']);
     const context = await live.newPhone();
@@ -122,6 +148,41 @@ describe.skipIf(!hasBrowser)('note history on the phone', () => {
     await expect.poll(() => boardPage.getByTestId('mobile-history-item').count(), { timeout: 20_000 }).toBe(versions(board.uuid));
     await boardPage.screenshot({ path: join(shots, 'history-board.png') });
     await phone.close();
+  });
+
+  it('says a version\'s body cannot be read in the error colour, and shows a mind map that fails to build as its failure', async () => {
+    const unreadable = new ZelkNote({ noteType: 'rich', title: '读不了', textContent: '原始文本', noteContent: '{"version":1,"blocks":[{"type":"paragraph","id":3}]}' });
+    const brokenMap = new ZelkNote({ noteType: 'mindmap', title: '坏导图', textContent: '导图文本', noteContent: '{"nodes": [' });
+    for (const n of [unreadable, brokenMap]) await call('createNote', n);
+    const page = await (await live.newPhone()).newPage();
+    await page.goto(live.lanUrl);
+    const openVersion = async (uuid: string) => {
+      await tapOn(page, page.locator(`[data-note-id="${uuid}"]`).getByRole('button', { name: '更多' }));
+      await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '历史版本' }));
+      const items = page.getByTestId('mobile-history-item');
+      await expect.poll(() => items.count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(1);
+      await tapOn(page, items.first().locator('.zk-mhistory-open'));
+    };
+    await openVersion(unreadable.uuid);
+    const message = page.getByTestId('mobile-history-content').getByText('此版本的正文格式无法解析，原始版本仍可恢复。');
+    await message.waitFor({ timeout: 20_000 });
+    const colours = await message.evaluate((el) => {
+      const probe = document.createElement('span');
+      probe.style.color = getComputedStyle(el).getPropertyValue('--h-error');
+      el.append(probe);
+      const error = getComputedStyle(probe).color;
+      probe.remove();
+      return [getComputedStyle(el).color, error];
+    });
+    expect(colours[0]).toBe(colours[1]);
+    expect(await page.getByTestId('mobile-history-content').getByText('原始文本').count()).toBe(0);
+    await page.screenshot({ path: join(shots, 'history-unreadable.png') });
+    await page.goBack();
+    await page.goBack();
+    await openVersion(brokenMap.uuid);
+    await page.getByTestId('mobile-history-content').getByText(/^思维导图内容加载失败: .+/).waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: join(shots, 'history-map-failed.png') });
+    await page.context().close();
   });
 
   it('shows an empty version\'s "此版本没有正文" inside its content card', async () => {

@@ -1,5 +1,6 @@
 // The phone note page says what happened: a save's outcome, a read that failed (with a retry), a board that
-// could not be loaded, a kind it cannot show; and its app bar takes the title once the editor scrolls past it.
+// could not be loaded, a kind it does not know opened as rich text; undo and redo while the editor has the
+// focus; and its app bar takes the title once the editor scrolls past it.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,31 +8,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { ZelkNote } from '../../../../src/common/client/noteRecords';
 import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../../support/browser';
+import { failNamedCalls, setFailing } from '../../support/failingCalls';
 import { phoneDevice, usePhoneHost } from '../../support/phoneHost';
 import { tapEmptyDocument, tapOn } from '../../support/phoneTouch';
 import { openHostBridge, type HostBridge } from '../../workspace/hostBridge';
 
 const shots = join('test-results', 'mobile-note-page');
 mkdirSync(shots, { recursive: true });
-
-/** Bridge calls named in `window.failing` are answered with that error instead of reaching the host. */
-function failNamedCalls(): void {
-  const send = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'send')!.value as (this: WebSocket, data: string | ArrayBuffer | Blob) => void;
-  const w = window as unknown as { failing: Record<string, string> };
-  w.failing = {};
-  WebSocket.prototype.send = function (this: WebSocket, data: string | ArrayBuffer | Blob) {
-    const method = typeof data === 'string' ? /"method":"(\w+)"/.exec(data)?.[1] : undefined;
-    const id = typeof data === 'string' ? /^\{"id":(\d+)/.exec(data)?.[1] : undefined;
-    const message = method ? w.failing[method] : undefined;
-    if (message && id) {
-      setTimeout(() => { this.onmessage?.(new MessageEvent('message', { data: JSON.stringify({ id: Number(id), error: { type: 'Error', message } }) })); }, 0);
-      return;
-    }
-    send.call(this, data);
-  };
-}
-
-const setFailing = (page: Page, failing: Record<string, string>) => page.evaluate((f) => { (window as unknown as { failing: Record<string, string> }).failing = f; }, failing);
 
 describe.skipIf(!hasBrowser)('the phone note page', () => {
   const live = usePhoneHost();
@@ -101,6 +84,37 @@ describe.skipIf(!hasBrowser)('the phone note page', () => {
     await context.close();
   });
 
+  it('shows undo and redo only while the rich-text or mind-map editor has the focus', async () => {
+    const rich = await create({ noteType: 'richtext', title: '撤销按钮', textContent: '', noteContent: JSON.stringify({ version: 1, blocks: [] }) });
+    const map = await create({ noteType: 'mindmap', title: '导图撤销', noteContent: '' });
+    const { context, page } = await phone();
+    const undo = page.getByRole('button', { name: '撤销', exact: true });
+    await open(page, rich.uuid);
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    expect(await undo.count()).toBe(0);
+    await tapEmptyDocument(page);
+    await undo.waitFor({ timeout: 10_000 });
+    expect(await page.getByRole('button', { name: '重做', exact: true }).count()).toBe(1);
+    await page.keyboard.insertText('撤掉的字');
+    const editor = page.getByTestId('rich-note-editor');
+    await expect.poll(() => editor.innerText()).toContain('撤掉的字');
+    // the tap keeps the editor's focus, so the buttons stay for the next tap
+    await tapOn(page, undo);
+    await expect.poll(() => editor.innerText()).not.toContain('撤掉的字');
+    expect(await undo.count()).toBe(1);
+    await page.screenshot({ path: join(shots, 'undo-while-focused.png') });
+    await tapOn(page, page.getByLabel('笔记标题'));
+    await undo.waitFor({ state: 'detached', timeout: 10_000 });
+
+    await open(page, map.uuid);
+    const board = page.getByTestId('mind-map');
+    await board.waitFor({ timeout: 20_000 });
+    expect(await undo.count()).toBe(0);
+    await board.focus();
+    await undo.waitFor({ timeout: 10_000 });
+    await context.close();
+  });
+
   it('shows the title in the app bar once the editor scrolls past its own, and hides it again at the top', async () => {
     const blocks = Array.from({ length: 40 }, (_, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text: `第 ${i} 段` }] }));
     const n = await create({ noteType: 'richtext', title: '很长的笔记', textContent: '长', noteContent: JSON.stringify({ version: 1, blocks }) });
@@ -127,13 +141,15 @@ describe.skipIf(!hasBrowser)('the phone note page', () => {
     await context.close();
   });
 
-  it('says it cannot show a note of another kind, and shows a board that does not load with 画板加载失败 and 重试', async () => {
+  it('opens a note of an unknown kind as rich text, and shows a board that does not load with 画板加载失败 and 重试', async () => {
     const other = await create({ noteType: 'audio', title: '录音', textContent: '一段录音' });
     const board = await create({ noteType: 'drawboard', title: '坏画板', noteContent: '{"elements": 5}' });
     const { context, page } = await phone();
     await open(page, other.uuid);
-    await page.getByText('无法打开这条笔记').waitFor({ timeout: 20_000 });
-    await page.screenshot({ path: join(shots, 'unsupported-kind.png') });
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    expect(await page.getByLabel('笔记标题').inputValue()).toBe('录音');
+    expect(await page.getByText('无法打开这条笔记').count()).toBe(0);
+    await page.screenshot({ path: join(shots, 'unknown-kind-as-rich-text.png') });
     await open(page, board.uuid);
     const layer = page.getByRole('alert').filter({ hasText: '画板加载失败' });
     await layer.waitFor({ timeout: 20_000 });

@@ -58,10 +58,37 @@ describe.skipIf(!hasBrowser)('the phone note page\'s sheets', () => {
     await tapOn(page, sheet.getByRole('button', { name: '关闭', exact: true }));
     await sheet.waitFor({ state: 'detached', timeout: 20_000 });
     await page.getByTestId('mobile-rich-note-view').getByRole('button', { name: '已有', exact: true }).waitFor();
-    // the page saves after a pause: the tag is in its unsaved copy until then, in the note after
+    // held in the unsaved copy until the note is saved, in the note after
     const heldTags = async () => ((await bridge.call<ZelkNote | null>('DrawboardPersistenceService', 'readNoteCache', n.uuid))
       ?? await bridge.call<ZelkNote | null>('NoteService', 'queryNoteByUuid', n.uuid))?.tags;
     await expect.poll(heldTags, { timeout: 20_000 }).toBe('已有');
+    await page.context().close();
+  });
+
+  it('clears the tag search with 清空, and adds the typed tag with the keyboard\'s submit key', async () => {
+    const n = new ZelkNote({ noteType: 'richtext', title: '键盘加标签', textContent: '正文', noteContent: body('正文'), createTime: ZelkDateTime.now() });
+    const page = await openNote(n, 'light');
+    const sheet = page.getByRole('dialog', { name: '选择标签' });
+    await tapOn(page, page.getByRole('button', { name: '选择标签', exact: true }));
+    const search = sheet.getByPlaceholder('搜索标签');
+    await search.waitFor({ timeout: 20_000 });
+    const clear = sheet.getByRole('button', { name: '清空' });
+    expect(await clear.count()).toBe(0);
+    await search.fill('  ');
+    expect(await clear.count()).toBe(0);
+    // a blank search submits nothing
+    await search.press('Enter');
+    await search.fill('临时');
+    await tapOn(page, clear);
+    expect(await search.inputValue()).toBe('');
+    await clear.waitFor({ state: 'detached' });
+    await search.fill('回车加的');
+    await search.press('Enter');
+    await expect.poll(() => sheet.getByRole('button', { name: '回车加的' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await search.inputValue()).toBe('');
+    await page.screenshot({ path: join(shots, 'tag-sheet-search-light.png') });
+    await tapOn(page, sheet.getByRole('button', { name: '关闭', exact: true }));
+    await page.getByTestId('mobile-rich-note-view').getByRole('button', { name: '回车加的', exact: true }).waitFor({ timeout: 20_000 });
     await page.context().close();
   });
 

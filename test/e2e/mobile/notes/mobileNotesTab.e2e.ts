@@ -272,13 +272,13 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
       boards.push(n.uuid);
     }
     const context = await live.newPhone();
-    // every full-note read the page sends over the bridge
+    // every full-note read of a card the page sends over the bridge: each starts at the editor's unsaved copy
     await context.addInitScript(() => {
       const send = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'send')!.value as (this: WebSocket, data: string | ArrayBuffer | Blob) => void;
       const w = window as unknown as { bodyReads: number };
       w.bodyReads = 0;
       WebSocket.prototype.send = function (this: WebSocket, data: string | ArrayBuffer | Blob) {
-        if (typeof data === 'string' && data.includes('"method":"queryNoteByUuid"')) w.bodyReads++;
+        if (typeof data === 'string' && data.includes('"method":"readNoteCache"')) w.bodyReads++;
         send.call(this, data);
       };
     });

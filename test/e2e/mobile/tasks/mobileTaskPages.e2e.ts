@@ -16,17 +16,18 @@ import { chooseSheetEntry, tapWhenResting as tapOn } from '../../support/resting
 import { startHostProcess } from '../../support/hostProcess';
 import { openPhonePage, phoneLanAddress, usePhoneHost } from '../../support/phoneHost';
 import { spaceDatabase, type SpaceDatabase } from '../../support/spaceDatabase';
+import { touchDrag } from '../../support/touchDrag';
 import { openHostBridge, type HostBridge } from '../../workspace/hostBridge';
 
 const shots = join('test-results', 'mobile-tasks');
 mkdirSync(shots, { recursive: true });
 
-/** A finger on the middle of `target` moved up by `px` in slow steps and held still before it lifts, so nothing flings. */
+/** A finger on the middle of `target` moved up by `px` (down when negative) in slow steps and held still before it lifts, so nothing flings. */
 async function fingerScroll(page: Page, target: Locator, px: number): Promise<void> {
   const box = (await target.boundingBox())!;
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
-  const steps = Math.ceil(px / 10) + 1;
+  const steps = Math.ceil(Math.abs(px) / 10) + 1;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y - (px * Math.min(i, steps - 1)) / (steps - 1) }] });
@@ -144,6 +145,11 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
       taskId: task.uuid, eventType: 'cancel', eventData: '旧的长时记录', eventTime: ZelkDateTime.fromDate(new Date('2026-01-05T09:00:00')), actualTime: ((101 * 60 + 2) * 60 + 3) * 1000,
     }));
     const page = await openPhonePage(live, `/mobile/task/detail/${task.uuid}`);
+    const chooseRecordAction = async (entry: string) => {
+      const sheet = page.getByTestId('progress-record-sheet');
+      await tapOn(page, sheet.getByRole('button', { name: entry }));
+      await sheet.waitFor({ state: 'detached' });
+    };
     await page.getByText('活动记录').waitFor({ timeout: 30_000 });
     await page.getByLabel('活动记录').getByRole('listitem').filter({ hasText: '完成任务项' }).filter({ hasText: '整理季度数据 · 今天' }).first().waitFor();
     await tapOn(page, page.getByRole('button', { name: '更多' }));
@@ -151,19 +157,39 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
     await page.waitForURL(/\/progress$/);
     await page.getByRole('listitem').filter({ hasText: '完成：整理季度数据' }).first().waitFor();
     expect(await page.getByLabel('记录进展').getAttribute('placeholder')).toBe('记录新的进展');
+    // one to three lines, a line break kept inside the note
+    const box = page.getByLabel('记录进展');
+    const oneLine = (await box.boundingBox())!.height;
+    await box.fill('第一行\n第二行\n第三行\n第四行\n第五行');
+    const threeLines = (await box.boundingBox())!.height;
+    expect(threeLines).toBeGreaterThan(oneLine * 2);
+    await box.fill('第一行\n第二行\n第三行\n第四行\n第五行\n第六行');
+    expect((await box.boundingBox())!.height).toBe(threeLines);
+    await box.fill('');
+    await box.pressSequentially('两行');
+    await box.press('Enter');
+    await box.pressSequentially('的进展');
+    await tapOn(page, page.getByRole('button', { name: '发送进展' }));
+    await expect.poll(() => records().filter((r) => r.eventType === 'progress').map((r) => r.eventData)).toEqual(['两行\n的进展']);
     await page.getByLabel('记录进展').fill('  数据已导出  ');
     await tapOn(page, page.getByRole('button', { name: '发送进展' }));
     await page.getByRole('listitem').filter({ hasText: '数据已导出' }).waitFor();
-    await expect.poll(() => records().filter((r) => r.eventType === 'progress').map((r) => r.eventData)).toEqual(['数据已导出']);
+    await expect.poll(() => records().filter((r) => r.eventType === 'progress').map((r) => r.eventData)).toEqual(['两行\n的进展', '数据已导出']);
 
+    // the record sheet's "x" closes it with nothing done
+    const recordSheet = page.getByTestId('progress-record-sheet');
     await tapOn(page, page.getByRole('listitem').filter({ hasText: '数据已导出' }));
-    await page.locator('.zk-mk-sheet-title', { hasText: '记录操作' }).waitFor();
-    await chooseSheetEntry(page, '修改耗时');
+    await recordSheet.getByText('记录操作').first().waitFor();
+    await page.screenshot({ path: join(shots, 'progress-record-sheet.png') });
+    await tapOn(page, recordSheet.getByRole('button', { name: '关闭' }));
+    await recordSheet.waitFor({ state: 'detached' });
+    await tapOn(page, page.getByRole('listitem').filter({ hasText: '数据已导出' }));
+    await chooseRecordAction('修改耗时');
     const times = page.getByTestId('progress-time-sheet');
     const wheel = (unit: string) => times.getByRole('spinbutton', { name: unit });
     const shown = async (unit: string) => Number(await wheel(unit).getAttribute('aria-valuenow'));
     await wheel('秒').waitFor();
-    const spent = records().find((r) => r.eventType === 'progress')!.actualTime ?? 0;
+    const spent = records().find((r) => r.eventData === '数据已导出')!.actualTime ?? 0;
     expect([await shown('小时'), await shown('分钟'), await shown('秒')]).toEqual([Math.trunc(spent / 3_600_000) % 100, Math.trunc(spent / 60_000) % 60, Math.trunc(spent / 1000) % 60]);
     // Each wheel pushed up by the finger: two hours, three minutes and four seconds more.
     for (const [unit, rows] of [['小时', 2], ['分钟', 3], ['秒', 4]] as const) {
@@ -178,29 +204,35 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
     await page.screenshot({ path: join(shots, 'progress-time-sheet-dark.png') });
     await page.emulateMedia({ colorScheme: 'light' });
     await tapOn(page, times.getByRole('button', { name: '确定' }));
-    await expect.poll(() => records().find((r) => r.eventType === 'progress')?.actualTime).toBe(((h * 60 + m) * 60 + sec) * 1000);
+    await expect.poll(() => records().find((r) => r.eventData === '数据已导出')?.actualTime).toBe(((h * 60 + m) * 60 + sec) * 1000);
     await page.getByText(`耗时 ${ZelkDateUtils.formatDuration(((h * 60 + m) * 60 + sec) * 1000)}`).waitFor();
 
     await tapOn(page, page.getByRole('listitem').filter({ hasText: '数据已导出' }));
-    await chooseSheetEntry(page, '修改耗时');
+    await chooseRecordAction('修改耗时');
     await wheel('分钟').waitFor();
     await expect.poll(() => shown('秒')).toBe(sec);
     await fingerScroll(page, wheel('分钟'), 40);
     await expect.poll(() => shown('分钟')).toBe(m + 1);
     await tapOn(page, times.getByRole('button', { name: '取消' }));
     await times.waitFor({ state: 'detached' });
-    expect(records().find((r) => r.eventType === 'progress')?.actualTime).toBe(((h * 60 + m) * 60 + sec) * 1000);
+    expect(records().find((r) => r.eventData === '数据已导出')?.actualTime).toBe(((h * 60 + m) * 60 + sec) * 1000);
 
     // 101 h 2 min 3 s: the hours wheel reaches 99, so it shows the hours modulo 100.
     await tapOn(page, page.getByRole('listitem').filter({ hasText: '旧的长时记录' }));
-    await chooseSheetEntry(page, '修改耗时');
+    await chooseRecordAction('修改耗时');
     await wheel('秒').waitFor();
     expect([await shown('小时'), await shown('分钟'), await shown('秒')]).toEqual([1, 2, 3]);
-    expect(await Promise.all(['小时', '分钟', '秒'].map((unit) => wheel(unit).evaluate((e) => e.scrollTop)))).toEqual([40, 80, 120]);
+    // endless wheels: one row up from 01 hour shows 00, one more 99; 59 seconds go on at 00
+    await fingerScroll(page, wheel('小时'), -80);
+    await expect.poll(() => shown('小时')).toBe(99);
+    await fingerScroll(page, wheel('秒'), -4 * 40);
+    await expect.poll(() => shown('秒')).toBe(59);
+    await fingerScroll(page, wheel('秒'), 2 * 40);
+    await expect.poll(() => shown('秒')).toBe(1);
     await tapOn(page, times.getByRole('button', { name: '取消' }));
     await times.waitFor({ state: 'detached' });
     await tapOn(page, page.getByRole('listitem').filter({ hasText: '旧的长时记录' }));
-    await chooseSheetEntry(page, '删除记录');
+    await chooseRecordAction('删除记录');
     await page.getByText('旧的长时记录').waitFor({ state: 'detached' });
     await page.screenshot({ path: join(shots, 'progress-page.png') });
     await page.emulateMedia({ colorScheme: 'dark' });
@@ -208,9 +240,31 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
     await page.emulateMedia({ colorScheme: 'light' });
 
     await tapOn(page, page.getByRole('listitem').filter({ hasText: '数据已导出' }));
-    await chooseSheetEntry(page, '删除记录');
-    await expect.poll(() => records().filter((r) => r.eventType === 'progress' && r.deleted === 0)).toEqual([]);
+    await chooseRecordAction('删除记录');
+    await expect.poll(() => records().filter((r) => r.eventType === 'progress' && r.deleted === 0).map((r) => r.eventData)).toEqual(['两行\n的进展']);
     await page.getByText('数据已导出').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('shows the timer with 任务信息加载中... for a task it cannot read, and reads it again on a pull', async () => {
+    const later = new ZelkTask({ name: '稍后才有的任务', createTime: ZelkDateTime.now() });
+    const page = await openPhonePage(live, `/mobile/task/detail/${later.uuid}/timer`);
+    const timer = page.getByTestId('mobile-task-timer-page');
+    await timer.getByRole('button', { name: '开始计时' }).waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: join(shots, 'timer-without-task.png') });
+    expect(await page.getByRole('status').filter({ has: page.getByLabel('正在加载') }).count()).toBe(0);
+    await tapOn(page, page.getByRole('tab', { name: '第 2 页' }));
+    await timer.getByText('任务信息加载中...').waitFor();
+    await expect.poll(() => timer.evaluate((e) => e.scrollLeft === e.scrollWidth - e.clientWidth)).toBe(true);
+    await page.screenshot({ path: join(shots, 'timer-task-loading.png') });
+    await tapOn(page, page.getByRole('tab', { name: '第 1 页' }));
+    await expect.poll(() => page.getByRole('tab', { name: '第 1 页' }).getAttribute('aria-selected')).toBe('true');
+    await bridge.call('TaskService', 'createTask', later);
+    const dial = (await timer.getByRole('button', { name: '开始计时' }).boundingBox())!;
+    await touchDrag(page, { x: dial.x + dial.width / 2, y: 200 }, { x: dial.x + dial.width / 2, y: 500 });
+    await tapOn(page, page.getByRole('tab', { name: '第 2 页' }));
+    await timer.getByText('稍后才有的任务').first().waitFor({ timeout: 20_000 });
+    expect(await timer.getByText('任务信息加载中...').count()).toBe(0);
     await page.context().close();
   });
 

@@ -37,7 +37,7 @@ export const newestFirst = (spaces: readonly SpaceConfig[]): SpaceConfig[] => [.
 export class SpaceSettingsController extends MvcController {
   spaces: SpaceConfig[] = [];
   currentSpaceId = '';
-  private readonly service;
+  protected readonly service;
   private readonly deletion;
   private readonly entry;
 

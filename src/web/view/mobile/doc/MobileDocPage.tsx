@@ -1,11 +1,12 @@
 // The phone documents tab: the space's repositories as cards, newest first, the next page asked for near the
 // end; the empty and failure states, a pull down to reload, and the floating button that creates a repository.
 import { useEffect, useMemo, useRef } from 'react';
-import { FolderOpen, Plus } from 'lucide-react';
+import { FolderOpen, Plus, Search } from 'lucide-react';
 import { UserServiceDescriptor } from '../../../../common/app/userBridge';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { DocServiceDescriptor } from '../../../../common/service/docService';
 import { useAppServices } from '../../../app/appContext';
+import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { loadMoreDistance } from '../../../ui/loadMoreState';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
@@ -81,6 +82,11 @@ function useCurrentSpaceId(): string {
   return config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
 }
 
+/** The documents' app-bar search: the phone search, set to documents. */
+export function MobileDocSearchButton() {
+  return <button type="button" className="zk-icon-button" aria-label="搜索" onClick={() => NavigationHelper.navigateToSearch('文档')}><Search size={22} /></button>;
+}
+
 /** The home's 文档 tab, over the home's document filter that the drawer sets. */
 export function MobileDocTab({ filter }: { filter: MobileListFilter }) {
   const controller = useMobileDocController(useCurrentSpaceId(), filter);
@@ -94,7 +100,7 @@ export function MobileDocListPage() {
   const filter = useMemo(() => new MobileHomeFilters(client, space).doc, [client, space]);
   return (
     <div className="zk-mobile-note-page">
-      <MobileSettingsScaffold title="文档"><MobileDocTab filter={filter} /></MobileSettingsScaffold>
+      <MobileSettingsScaffold title="文档" actions={<MobileDocSearchButton />}><MobileDocTab filter={filter} /></MobileSettingsScaffold>
     </div>
   );
 }

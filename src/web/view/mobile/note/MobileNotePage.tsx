@@ -1,8 +1,8 @@
 // "/mobile/note/detail/:noteId": a drawboard note shows its board, a rich-text note the phone editor, a mind map its map.
 // The app bar has undo, redo and the page menu, and a board's title opens its title sheet; a note that does not
 // exist says so and writes nothing; a note left empty, a board too, is deleted when the page is left.
-import { lazy, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { CircleX, EllipsisVertical, FileQuestion, FileX, Redo2, RefreshCw, Search, Share2, TriangleAlert, Undo2 } from 'lucide-react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import { CircleX, EllipsisVertical, FileX, Redo2, RefreshCw, Search, Share2, TriangleAlert, Undo2 } from 'lucide-react';
 import { useLocation, useParams } from 'react-router';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { NoteServiceDescriptor } from '../../../../common/service/noteService';
@@ -30,6 +30,7 @@ import { leaveMobileNote } from './mobileNoteExit';
 import { showMobileDrawboardMenu, showMobileNoteMenu } from './mobileNoteMenu';
 import { DrawboardTitleEditSheet } from './DrawboardTitleEditSheet';
 import { titleScrolledAway } from './mobileNoteTitleBand';
+import { useEditorFocus } from './useEditorFocus';
 import './mobileNotes.css';
 
 // a rich-text note, the kind most often opened, draws without the board's and the map's views; each loads with its kind
@@ -53,22 +54,18 @@ function useContentChanges(content: NoteContentController | null): void {
   useSyncExternalStore(subscribe, () => content?.version ?? 0);
 }
 
+// shown only while the editor has the focus: a press keeps it there, so the buttons stay for their tap
+const keepEditorFocus = (e: PointerEvent) => e.preventDefault();
+
 function HistoryButtons({ content }: { content: NoteContentController }) {
   useEditorChanges(content);
-  if (content instanceof ZelkRichContentController) {
-    const editor = content.bootstrap?.controller;
-    return (
-      <>
-        <button type="button" className="zk-icon-button" aria-label="撤销" title="撤销" disabled={!editor?.canUndo} onClick={() => editor?.undo()}><Undo2 size={22} /></button>
-        <button type="button" className="zk-icon-button" aria-label="重做" title="重做" disabled={!editor?.canRedo} onClick={() => editor?.redo()}><Redo2 size={22} /></button>
-      </>
-    );
-  }
-  const undo = content.mindMap?.undoManager;
+  const rich = content instanceof ZelkRichContentController ? content.bootstrap?.controller : undefined;
+  const map = content instanceof ZelkMindContentController ? content.mindMap?.undoManager : undefined;
+  const history = rich ?? map;
   return (
     <>
-      <button type="button" className="zk-icon-button" aria-label="撤销" title="撤销" disabled={!undo?.canUndo} onClick={() => undo?.undo()}><Undo2 size={22} /></button>
-      <button type="button" className="zk-icon-button" aria-label="重做" title="重做" disabled={!undo?.canRedo} onClick={() => undo?.redo()}><Redo2 size={22} /></button>
+      <button type="button" className="zk-icon-button" aria-label="撤销" title="撤销" disabled={!history?.canUndo} onPointerDown={keepEditorFocus} onClick={() => history?.undo()}><Undo2 size={22} /></button>
+      <button type="button" className="zk-icon-button" aria-label="重做" title="重做" disabled={!history?.canRedo} onPointerDown={keepEditorFocus} onClick={() => history?.redo()}><Redo2 size={22} /></button>
     </>
   );
 }
@@ -83,11 +80,6 @@ function NotFound({ onRetry }: { onRetry: () => void }) {
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return <MobileEmptyState icon={CircleX} title="加载失败" message="笔记加载失败，请重试" action={retryButton('重试', onRetry)} />;
-}
-
-/** A kind no editor here reads opens nothing that could write over it. */
-function UnsupportedKind({ noteType }: { noteType: string }) {
-  return <MobileEmptyState icon={FileQuestion} title="无法打开这条笔记" message={`暂不支持查看此类型的笔记（${noteType || '未知类型'}），原始内容未被改动。`} />;
 }
 
 /** Over the board while it loads, and when its last load failed, with a retry that reads it again. */
@@ -128,7 +120,8 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   // mounted from its opening until it has closed, so no closed sheet lies over the board
   const [titleSheet, setTitleSheet] = useState<'open' | 'closing' | null>(null);
   const note = state.kind === 'other' ? state.note : null;
-  const kind = note ? noteEditorKind(note.noteType) : null;
+  // a note that is neither a map nor a board (an unknown or empty type too) opens as rich text
+  const kind = note ? noteEditorKind(note.noteType) ?? 'rich' : null;
   // a version restored (here or in another window) replaces the editor; the old one's provider writes nothing more
   const restores = useRestoredNote(client, space, noteId);
   // the page's own answer to opening the note serves the editor's first read; a restored version is read anew
@@ -140,7 +133,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
     return ZelkNoteProvider.fromOpenRecord(client, space, noteId, answer);
   };
   const { controller: content, failed: contentFailed } = useContentLoad(client, space, kind ? `${noteId}:${restores}` : null, kind, openProvider,
-    (c) => leaveMobileNote(c, noteId, leftPage, (uuid) => notes.deleteNote([uuid])), true);
+    (c) => leaveMobileNote(c, noteId, leftPage, (uuid) => notes.deleteNote([uuid])));
   useContentChanges(content);
   const tagServices = useMemo(() => tagPopupServicesOf(client, space), [client, space]);
   const actions = useMemo(() => new NoteCardActions(client, space, dialogs), [client, space, dialogs]);
@@ -149,6 +142,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   // the rich-text editor shows its title above the document, and the app bar only once that has scrolled away
   const [titleAway, setTitleAway] = useState(false);
   const onScrollOffset = (offset: number) => setTitleAway((shown) => titleScrolledAway(shown, offset));
+  const editorFocused = useEditorFocus();
   const title = state.kind === 'drawboard' ? boardTitle || '绘图白板'
     : content instanceof ZelkRichContentController && !titleAway ? '' : content?.title.trim() || '笔记';
   // the task and history pages load when first asked for
@@ -175,7 +169,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   );
   const buttons: ReactNode = boardButton || (content ? (
     <>
-      <HistoryButtons content={content} />
+      {editorFocused && <HistoryButtons content={content} />}
       {content instanceof ZelkRichContentController && (
         <button type="button" className="zk-icon-button" aria-label="查找" title="查找" onClick={() => content.openFindPanel()}><Search size={22} /></button>
       )}
@@ -190,7 +184,6 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   else if (state.kind === 'loading' || (kind && !content)) body = <div className="zk-rich-state" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>;
   else if (missing) body = <NotFound onRetry={onRetry} />;
   else if (state.kind === 'drawboard') body = <div className="zk-mobile-drawboard-page"><Suspense fallback={null}><MobileDrawboardView controller={state.controller} /></Suspense><DrawboardLoadLayer controller={state.controller} /></div>;
-  else if (note && !kind) body = <UnsupportedKind noteType={note.noteType ?? ''} />;
   else if (content instanceof ZelkRichContentController) {
     body = <MobileRichContentView key={`${noteId}:${restores}`} controller={content} tagServices={tagServices} onScrollOffset={onScrollOffset} />;
   }

@@ -140,8 +140,9 @@ function MobileNoteSegment({ controller }: { controller: MobileNoteController })
     openHistory: (uuid) => void showMobileNoteHistory(dialogs, controller.client, controller.spaceId, uuid),
     // the note in full: the list's copy carries only the start of its text
     sendToEmployee: (uuid) => void actions.fullNote(uuid).then((note) => note && showSendToEmployeeDialog({ dialogs, client: controller.client, space: controller.spaceId }, note)),
+    readCardNote: (uuid) => controller.readCardNote(uuid),
   }), [actions, dialogs, controller]);
-  const cardOf = useCardControllers(controller.noteList, controller.spaceId, (uuid) => actions.storedNote(uuid), actions.images, actions.cardMedia);
+  const cardOf = useCardControllers(controller.noteList, controller.spaceId, hooks.readCardNote, actions.images, actions.cardMedia);
   const state = controller.loadMoreState;
   const empty = controller.noteList.length === 0;
   const scroller = useRef<HTMLDivElement>(null);

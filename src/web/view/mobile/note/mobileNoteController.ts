@@ -1,7 +1,7 @@
 // The phone notes tab: the notes of the current space in pages of twenty, newest first, merged again
 // when notes change here or elsewhere; the tag and day filters that the home drawer sets, with the
 // counts, tags and heat map it shows; and the creation of the three kinds of note.
-import type { ZelkNote } from '../../../../common/client/noteRecords';
+import { ZelkNote } from '../../../../common/client/noteRecords';
 import { desktopNoteOf, type DesktopNoteCreateType } from '../../../../common/service/desktopNoteCreate';
 import { LocalDataEvents, type DataChangePayload, type NoteService } from '../../../../common/service/noteService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
@@ -285,12 +285,29 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
       this.noteList = mergeRefreshedNotes(this.noteList, new Set(live), firstPage);
       if (firstPage.length < mobileNotePageSize) this.loadMoreState.onLoadEnd();
       // read after the merge, so the first page's stored copy does not cover an unsaved one
-      const fresh = await reloadListedNotes(this.noteList, named, { readCache: this.deps.readNoteCache, readStored: (uuids) => this.deps.notes.queryNoteByUuids(uuids) }, this.spaceId);
+      const fresh = await reloadListedNotes(this.noteList, named, this.cardSources, this.spaceId);
       if (generation === this.listGeneration) this.noteList = replaceListed(this.noteList, fresh);
     } catch (error) {
       // the next refresh tries these again
       for (const uuid of named) this.namedNotes.add(uuid);
       throw error;
+    }
+  }
+
+  private get cardSources(): CardNoteSources {
+    return { readCache: this.deps.readNoteCache, readStored: (uuids) => this.deps.notes.queryNoteByUuids(uuids) };
+  }
+
+  /**
+   * A card's note in full, for its first map or board: the editor's unsaved copy where one is held, so a board
+   * being edited is not drawn as it was last saved; else the stored note. None when it is gone or cannot be read.
+   */
+  async readCardNote(uuid: string): Promise<ZelkNote | null> {
+    const listed = this.noteList.find((n) => n.uuid === uuid) ?? new ZelkNote({ uuid });
+    try {
+      return (await reloadListedNotes([listed], new Set([uuid]), this.cardSources, this.spaceId)).get(uuid) ?? null;
+    } catch {
+      return null;
     }
   }
 

@@ -30,6 +30,7 @@ import { MobileSearchFilterController } from './mobileSearchFilterController';
 import { MobileSearchFilterDrawer } from './MobileSearchFilterDrawer';
 import { toast } from 'sonner';
 import './mobileSearch.css';
+import { MobilePageBackground } from '../../../widgets/mobile/MobilePageBackground';
 
 const role = (name: string) => `var(--zk-color-${name})`;
 /** Hits built at first and added at the list's end: a phone screen shows about seven cards. */
@@ -161,6 +162,7 @@ export function MobileSearchPage() {
   })), [search]);
   return (
     <div className="zk-mobile-page zk-ms-page">
+      <MobilePageBackground />
       <MvcView controller={search} builder={(_ctx, c) => {
         const filtered = c.hasTagFilter || c.selectedDate !== null;
         let body;

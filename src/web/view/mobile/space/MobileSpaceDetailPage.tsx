@@ -1,7 +1,7 @@
 // "空间详情" at "/mobile/space/detail?uuid=…": the space's name (renamed in place), folder, creation
 // time, sync server and key settings (the key's type and identifier, never the key), with the way to
 // the server and key pages and to the import wizard. Pulling the page down reloads it.
-import { Calendar, Check, ChevronRight, CloudCheck, CloudOff, Fingerprint, FolderOpen, KeyRound, Pencil, Settings, ShieldCheck, TriangleAlert, Upload, X } from 'lucide-react';
+import { Calendar, ChevronRight, CloudCheck, CloudOff, Fingerprint, FolderOpen, KeyRound, Pencil, Settings, ShieldCheck, TriangleAlert, Upload } from 'lucide-react';
 import { useMemo } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { useAppServices } from '../../../app/appContext';
@@ -35,10 +35,13 @@ function NameCard({ c }: { c: MobileSpaceDetailController }) {
   }
   return (
     <MobileSurfaceCard label="空间名称">
-      <div className="zk-mk-row">
-        <input className="zk-mspace-name-input" aria-label="空间名称" value={c.nameInput} autoFocus onChange={(e) => c.setEditing(true, e.target.value)} />
-        <button type="button" className="zk-icon-button" aria-label="保存" onClick={() => void c.saveName()}><Check size={20} /></button>
-        <button type="button" className="zk-icon-button" aria-label="取消" onClick={() => c.setEditing(false)}><X size={20} /></button>
+      <div className="zk-mspace-name-edit">
+        <div className="zk-mspace-name-heading">空间名称</div>
+        <input className="zk-mspace-name-input" aria-label="空间名称" placeholder="请输入空间名称" value={c.nameInput} autoFocus onChange={(e) => c.setEditing(true, e.target.value)} />
+        <div className="zk-mspace-name-buttons">
+          <button type="button" className="zk-mspace-text-button" onClick={() => c.setEditing(false)}>取消</button>
+          <button type="button" className="zk-mspace-button" data-primary="true" onClick={() => void c.saveName()}>保存</button>
+        </div>
       </div>
     </MobileSurfaceCard>
   );

@@ -2,7 +2,7 @@
 // every stored space newest first with its server badge, the current one marked; a switch moves the
 // host into the space (upgrade and full sync) and opens the phone home there; deleting the current
 // space first moves into another (the last one stays); an import first moves into the space chosen.
-// Pulling the list down reloads it.
+// Pulling the list down reloads it; a spinner stands in for the list until it first loads.
 import { ArrowLeftRight, Calendar, Check, Ellipsis, Folder, FolderOpen, Plus, Trash2, Info, Upload } from 'lucide-react';
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
@@ -16,7 +16,9 @@ import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet
 import { MobileEmptyState, MobileIconBox, MobileSectionLabel, MobileStatusPill, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
 import { MobilePullToRefresh } from '../../../widgets/mobile/MobilePullToRefresh';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
-import { newestFirst, SpaceSettingsController } from '../../desktop/settings/SpaceSettingsView';
+import { Spinner } from '../../../widgets/layout/Spinner';
+import { newestFirst } from '../../desktop/settings/SpaceSettingsView';
+import { MobileSpaceListController } from './mobileSpaceListController';
 import './mobileSpace.css';
 
 const badges: Record<string, { text: string; color: string }> = {
@@ -32,7 +34,7 @@ const nameOf = (space: SpaceConfig) => space.name || '未命名空间';
 /** A fresh load of the phone home, so nothing of the space left stays cached. */
 const home = () => window.location.replace('/mobile');
 
-function SpaceCard({ space, current, c, openDetail }: { space: SpaceConfig; current: boolean; c: SpaceSettingsController; openDetail: () => void }) {
+function SpaceCard({ space, current, c, openDetail }: { space: SpaceConfig; current: boolean; c: MobileSpaceListController; openDetail: () => void }) {
   const badge = spaceBadge(space.serverType);
   const switchTo = () => void c.switchSpace(space, home);
   // The import wizard imports into the current space: a space chosen here becomes current first, with
@@ -76,7 +78,7 @@ export function MobileSpaceListPage() {
   const { client } = useAppServices();
   const navigate = useNavigate();
   const { canBack } = useHistoryState();
-  const controller = useMemo(() => new SpaceSettingsController(client), [client]);
+  const controller = useMemo(() => new MobileSpaceListController(client), [client]);
   const create = () => void navigate('/mobile/space/create');
   const back = () => (canBack ? NavigationHelper.history.goBack() : void navigate('/mobile', { replace: true }));
   return (
@@ -84,7 +86,9 @@ export function MobileSpaceListPage() {
       <MobileSettingsScaffold title="工作空间" onBack={back}
         actions={<button type="button" className="zk-icon-button" aria-label="创建空间" title="创建空间" onClick={create}><Plus size={22} /></button>}>
         <MobilePullToRefresh onRefresh={() => c.loadSpaces()} label="工作空间">
-        {c.spaces.length === 0
+        {c.isLoading && !c.loaded
+          ? <div className="zk-mspace-loading"><Spinner size={32} stroke={3} color="var(--zk-color-primary)" label="正在加载" /></div>
+          : c.spaces.length === 0
           ? <MobileEmptyState icon={Folder} title="暂无工作空间" message="创建一个空间后，笔记、文档、任务和同步配置都会独立存放。"
             action={<button type="button" className="zk-mspace-button" data-primary="true" onClick={create}><Plus size={18} />创建空间</button>} />
           : (

@@ -44,8 +44,20 @@ export function TaskTagPickerSheet({ picker, open, onClose, onClosed }: { picker
       <div className="zk-mt-sheet-head"><span>选择标签</span>
         <button type="button" className="zk-icon-button" aria-label="关闭" title="关闭" onClick={onClose}><LucideIcon icon="x" size={20} /></button>
       </div>
-      <input className="zk-mt-field zk-mt-sheet-search" placeholder="搜索标签" aria-label="搜索标签" value={picker.tagInputController.text}
-        onChange={(e) => { picker.tagInputController.text = e.target.value; picker.searchTag(e.target.value); }} />
+      <div className="zk-mt-field zk-mt-sheet-search">
+        <LucideIcon icon="search" size={18} />
+        <input placeholder="搜索标签" aria-label="搜索标签" enterKeyHint="done" value={picker.tagInputController.text}
+          onChange={(e) => { picker.tagInputController.text = e.target.value; picker.searchTag(e.target.value); }}
+          onKeyDown={(e) => {
+            // the keyboard's submit key adds the typed tag; a blank search adds nothing
+            if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+            e.preventDefault();
+            if (typed !== '') picker.addTag();
+          }} />
+        {typed !== '' && (
+          <button type="button" className="zk-icon-button" aria-label="清空" title="清空" onClick={() => picker.clearInputTag()}><LucideIcon icon="x" size={18} /></button>
+        )}
+      </div>
       <div className="zk-mk-sheet-rows">
         {canAdd && <TaskTagPickerListItem label={`添加标签：${typed}`} icon="circle-plus" selected={false} onTap={() => picker.addTag()} />}
         {picker.visibleTags.map((tag) => <TaskTagPickerListItem key={tag} label={tag} icon="tag" selected={picker.selectTags.includes(tag)} onTap={() => picker.toggleTag(tag)} />)}

@@ -6,7 +6,7 @@ import { toast } from 'sonner';
 import type { ZelkTaskNodeRecord } from '../../../../common/client/taskNodeRecords';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { BottomSheet } from '../../../widgets/mobile/BottomSheet';
-import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
+import { MobileActionRow, type MobileActionSheetItem } from '../../../widgets/mobile/MobileActionSheet';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
 import { useListenable } from '../../../widgets/mvc/useListenable';
 import { joinDuration, splitDuration, TaskNodeProgressController } from '../../desktop/task/detail/pages/taskNodeProgressController';
@@ -44,6 +44,26 @@ function TimePickerSheet({ initialMs, open, onClose, onClosed }: { initialMs: nu
   );
 }
 
+type RecordAction = 'edit' | 'delete';
+
+/** What to do with a tapped record; answers nothing when closed by its "x", the barrier or a drag. */
+function RecordActionSheet({ open, onClose, onClosed }: { open: boolean; onClose: (action: RecordAction | null) => void; onClosed: () => void }) {
+  const rows: readonly (MobileActionSheetItem & { action: RecordAction })[] = [
+    { icon: 'clock', title: '修改耗时', action: 'edit', onTap: () => onClose('edit') },
+    { icon: 'trash-2', title: '删除记录', action: 'delete', destructive: true, onTap: () => onClose('delete') },
+  ];
+  return (
+    <BottomSheet open={open} onClose={() => onClose(null)} onClosed={onClosed} title="记录操作" testId="progress-record-sheet">
+      <div className="zk-mt-sheet-head"><span>记录操作</span>
+        <button type="button" className="zk-icon-button" aria-label="关闭" title="关闭" onClick={() => onClose(null)}><LucideIcon icon="x" size={20} /></button>
+      </div>
+      <div className="zk-mk-sheet-rows" role="list" aria-label="记录操作">
+        {rows.map((row) => <MobileActionRow key={row.action} item={row} onChosen={(item) => item.onTap()} />)}
+      </div>
+    </BottomSheet>
+  );
+}
+
 function ProgressRowText({ row }: { row: ReturnType<typeof progressRow> }) {
   return (
     <>
@@ -56,11 +76,15 @@ function ProgressRowText({ row }: { row: ReturnType<typeof progressRow> }) {
 function ProgressTimeline({ progress, itemNames }: { progress: TaskNodeProgressController; itemNames: ReadonlyMap<string, string> }) {
   useListenable(progress);
   const [retiming, setRetiming] = useState<{ record: ZelkTaskNodeRecord; open: boolean } | null>(null);
+  const [acting, setActing] = useState<{ record: ZelkTaskNodeRecord; open: boolean } | null>(null);
   const [text, setText] = useState('');
-  const tapRecord = (record: ZelkTaskNodeRecord) => void showMobileActionSheet([
-    { icon: 'clock', title: '修改耗时', onTap: () => setRetiming({ record, open: true }) },
-    { icon: 'trash-2', title: '删除记录', destructive: true, onTap: () => void progress.deleteTaskNodeRecord(record).catch((e: unknown) => toast(errorText(e))) },
-  ], '记录操作');
+  const acted = (action: RecordAction | null) => {
+    const record = acting?.record;
+    setActing((a) => (a ? { ...a, open: false } : a));
+    if (!record) return;
+    if (action === 'edit') setRetiming({ record, open: true });
+    if (action === 'delete') void progress.deleteTaskNodeRecord(record).catch((e: unknown) => toast(errorText(e)));
+  };
   const retimed = async (ms: number | null) => {
     const record = retiming?.record;
     setRetiming((r) => (r ? { ...r, open: false } : r));
@@ -86,15 +110,17 @@ function ProgressTimeline({ progress, itemNames }: { progress: TaskNodeProgressC
       <section className="zk-mk-card zk-mt-card zk-mt-timeline" role="list" aria-label="进展记录">
         <h2>活动记录<small>最近</small></h2>
         {progress.records.length === 0 ? <div className="zk-mt-empty">还没有进展记录</div> : progress.records.map((r) => (
-          <button key={r.uuid} type="button" role="listitem" className="zk-mt-activity zk-mt-record" onClick={() => tapRecord(r)}>
+          <button key={r.uuid} type="button" role="listitem" className="zk-mt-activity zk-mt-record" onClick={() => setActing({ record: r, open: true })}>
             <ProgressRowText row={progressRow(r, itemNames.get(r.taskNodeId ?? '') ?? null)} />
           </button>
         ))}
       </section>
       <form className="zk-mt-node-input zk-mt-progress-input" onSubmit={(e) => { e.preventDefault(); void add(); }}>
-        <input className="zk-mt-field" enterKeyHint="send" placeholder="记录新的进展" aria-label="记录进展" value={text} onChange={(e) => setText(e.target.value)} />
+        {/* one to three lines; the return key breaks the line, the button sends */}
+        <textarea className="zk-mt-field zk-mt-progress-text" rows={1} placeholder="记录新的进展" aria-label="记录进展" value={text} onChange={(e) => setText(e.target.value)} />
         <button type="submit" className="zk-icon-button" aria-label="发送进展" title="发送进展"><LucideIcon icon="send" size={20} /></button>
       </form>
+      {acting && <RecordActionSheet open={acting.open} onClose={acted} onClosed={() => setActing(null)} />}
       {retiming && <TimePickerSheet initialMs={retiming.record.actualTime ?? 0} open={retiming.open} onClose={(ms) => void retimed(ms)} onClosed={() => setRetiming(null)} />}
     </>
   );

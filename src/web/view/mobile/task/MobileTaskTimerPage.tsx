@@ -6,6 +6,7 @@ import { useParams } from 'react-router';
 import { ZelkTaskNodeRecord } from '../../../../common/client/taskNodeRecords';
 import type { ZelkTask } from '../../../../common/client/taskRecords';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
+import { MobilePullToRefresh } from '../../../widgets/mobile/MobilePullToRefresh';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
 import { useListenable } from '../../../widgets/mvc/useListenable';
 import { TaskNodeListController } from '../../desktop/task/taskNodeListController';
@@ -30,14 +31,19 @@ export function MobileTaskTimerPage() {
   const pager = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(0);
   const showPage = (index: number) => pager.current?.scrollTo({ left: index * pager.current.clientWidth, behavior: 'smooth' });
+  // a task that cannot be read leaves the page as it was: the timer, and the task page still loading
   const refresh = async () => {
     if (!tasks || !list) return;
-    const loaded = await loadTimedTask(tasks, taskId);
-    setTask(loaded);
-    if (loaded) await list.setTask(loaded);
+    try {
+      const loaded = await loadTimedTask(tasks, taskId);
+      if (loaded) setTask(loaded);
+      if (loaded) await list.setTask(loaded);
+    } catch (error) {
+      console.error(`加载任务失败: ${error instanceof Error ? error.message : String(error)}`);
+    }
   };
   useEffect(() => {
-    void refresh().catch((error: unknown) => console.error(error));
+    void refresh();
     return () => list?.onDispose();
   }, [list, taskId]);
   // the stored record holds the run's time, so the card's used time follows it
@@ -45,19 +51,22 @@ export function MobileTaskTimerPage() {
     void tasks?.createTaskNodeRecord(new ZelkTaskNodeRecord({ taskId, eventType })).then(refresh).catch((error: unknown) => console.error(error));
   return (
     <MobileSettingsScaffold title="计时器">
-      {task && list ? (<>
+      {list ? (<>
         <div className="zk-mt-page-dots" role="tablist" aria-label="页面">
           {[0, 1].map((i) => <button key={i} type="button" role="tab" aria-label={`第 ${i + 1} 页`} aria-selected={page === i}
             className={page === i ? 'zk-mt-page-dot zk-mt-page-dot-on' : 'zk-mt-page-dot'} onClick={() => showPage(i)} />)}
         </div>
         <div ref={pager} className="zk-mt-pager" data-testid="mobile-task-timer-page"
           onScroll={(e) => setPage(Math.round(e.currentTarget.scrollLeft / Math.max(1, e.currentTarget.clientWidth)))}>
-          <div className="zk-mt-page">
-            <TimerDial list={list} taskId={taskId} taskName={task.name ?? ''} onStopped={() => record('stopTimer')}
-              onStarted={() => { record('startTimer'); NavigationHelper.history.goBack(); }}
-              onTaskCard={() => showPage(1)} />
+          <div className="zk-mt-page zk-mt-timer-pull">
+            <MobilePullToRefresh onRefresh={refresh} label="计时器">
+              <TimerDial list={list} taskId={taskId} taskName={task?.name ?? ''} onStopped={() => record('stopTimer')}
+                onStarted={() => { record('startTimer'); NavigationHelper.history.goBack(); }}
+                onTaskCard={() => showPage(1)} />
+            </MobilePullToRefresh>
           </div>
-          <TaskNodePage card={<TimerTaskInfoCard task={task} />} list={list} reload={refresh} changed={() => undefined} />
+          {task ? <TaskNodePage card={<TimerTaskInfoCard task={task} />} list={list} reload={refresh} changed={() => undefined} />
+            : <div className="zk-mt-page zk-mt-center zk-mk-muted">任务信息加载中...</div>}
         </div>
       </>) : <div className="zk-mt-center" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>}
     </MobileSettingsScaffold>

@@ -1,5 +1,6 @@
-// A wheel of whole numbers 0..max that the finger scrolls and that snaps to the row in its middle band; the
-// arrow keys step it too. It reports a value once the scroll has come to rest.
+// An endless wheel of whole numbers 0..max that the finger scrolls and that snaps to the row in its middle
+// band: past max it goes on at 0, before 0 at max. The arrow keys step it too. It reports a value once the
+// scroll has come to rest.
 import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import './mobileTasks.css';
 
@@ -8,11 +9,19 @@ const wheelRowPx = 40;
 const shownRows = 5;
 /** Scroll events stop this long before the wheel counts as resting. */
 const restMs = 120;
+/**
+ * Rounds of the values drawn one after another; at rest the wheel moves back to the middle round, where it
+ * shows the same rows, so a finger never meets an end.
+ */
+const rounds = 5;
+const middleRound = Math.floor(rounds / 2);
 
-/** The row under the middle band for a scroll offset. */
-function wheelValueAt(scrollTop: number, max: number): number {
-  return Math.min(max, Math.max(0, Math.round(scrollTop / wheelRowPx)));
-}
+const wrap = (value: number, count: number) => ((value % count) + count) % count;
+
+/** The row under the middle band for a scroll offset, counted over all rounds. */
+const rowAt = (scrollTop: number, count: number) => Math.min(rounds * count - 1, Math.max(0, Math.round(scrollTop / wheelRowPx)));
+
+const middleRowOf = (value: number, count: number) => middleRound * count + value;
 
 export interface TimeWheelProps {
   label: string;
@@ -22,17 +31,18 @@ export interface TimeWheelProps {
 }
 
 export function TimeWheel({ label, max, value, onChange }: TimeWheelProps) {
+  const count = max + 1;
   const ref = useRef<HTMLDivElement>(null);
   const rest = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shown = useRef(value);
   shown.current = value;
   useLayoutEffect(() => {
-    if (ref.current) ref.current.scrollTop = shown.current * wheelRowPx;
-  }, []);
+    if (ref.current) ref.current.scrollTop = middleRowOf(shown.current, count) * wheelRowPx;
+  }, [count]);
   useEffect(() => () => { if (rest.current) clearTimeout(rest.current); }, []);
-  const goTo = (v: number) => {
-    onChange(v);
-    ref.current?.scrollTo({ top: v * wheelRowPx, behavior: 'smooth' });
+  const goToRow = (row: number) => {
+    onChange(wrap(row, count));
+    ref.current?.scrollTo({ top: row * wheelRowPx, behavior: 'smooth' });
   };
   const scrolled = () => {
     if (rest.current) clearTimeout(rest.current);
@@ -40,15 +50,16 @@ export function TimeWheel({ label, max, value, onChange }: TimeWheelProps) {
       rest.current = null;
       const el = ref.current;
       if (!el) return;
-      const v = wheelValueAt(el.scrollTop, max);
+      const v = wrap(rowAt(el.scrollTop, count), count);
+      el.scrollTop = middleRowOf(v, count) * wheelRowPx;
       if (v !== shown.current) onChange(v);
     }, restMs);
   };
   const key = (e: KeyboardEvent) => {
     const step = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
-    if (step === 0) return;
+    if (step === 0 || !ref.current) return;
     e.preventDefault();
-    goTo(Math.min(max, Math.max(0, value + step)));
+    goToRow(rowAt(ref.current.scrollTop, count) + step);
   };
   const pad = <div style={{ height: ((shownRows - 1) / 2) * wheelRowPx, flex: 'none' }} />;
   return (
@@ -57,10 +68,13 @@ export function TimeWheel({ label, max, value, onChange }: TimeWheelProps) {
       <div ref={ref} className="zk-mt-wheel" role="spinbutton" tabIndex={0} aria-label={label} aria-valuemin={0} aria-valuemax={max} aria-valuenow={value}
         data-vaul-no-drag="" style={{ height: shownRows * wheelRowPx }} onScroll={scrolled} onKeyDown={key}>
         {pad}
-        {Array.from({ length: max + 1 }, (_, i) => (
-          <div key={i} className={i === value ? 'zk-mt-wheel-row zk-mt-wheel-row-on' : 'zk-mt-wheel-row'} style={{ height: wheelRowPx }} onClick={() => goTo(i)}>
-            {String(i).padStart(2, '0')}</div>
-        ))}
+        {Array.from({ length: rounds * count }, (_, row) => {
+          const v = row % count;
+          return (
+            <div key={row} className={v === value ? 'zk-mt-wheel-row zk-mt-wheel-row-on' : 'zk-mt-wheel-row'} style={{ height: wheelRowPx }} onClick={() => goToRow(row)}>
+              {String(v).padStart(2, '0')}</div>
+          );
+        })}
         {pad}
       </div>
       <span className="zk-mt-wheel-unit">{label}</span>

@@ -3,6 +3,7 @@
 // the more button opens its action sheet.
 import { memo, useEffect, useRef, type PointerEvent } from 'react';
 import { Bot, Copy, Download, Ellipsis, FileInput, History, Pencil, Share2, Trash2 } from 'lucide-react';
+import type { ZelkNote } from '../../../../common/client/noteRecords';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import { isRichTextType } from '../../../../common/editor/richNoteStorage';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
@@ -30,6 +31,8 @@ export interface MobileNoteCardHooks {
   openHistory: (uuid: string) => void;
   /** Opens the dialog that picks an AI employee and sends it the note. */
   sendToEmployee: (uuid: string) => void;
+  /** The note in full for a first map or board: the editor's unsaved copy first, else the stored note. */
+  readCardNote: (uuid: string) => Promise<ZelkNote | null>;
 }
 
 /** How long a finger rests on a card before its action sheet opens. */
@@ -101,7 +104,7 @@ function useLongPress(onLongPress: () => void) {
  * A card's map or board is parsed and drawn only when the scheduler lets it (the list at rest), so neither a first
  * page nor a swipe pays for it. A board card reads its note and draws its board; it stays a candidate until the board
  * is drawn or known to have nothing to draw. A map card draws what the list's record carries; only when that draws
- * nothing (a large map's preview is cut in the list) does it read the stored note first.
+ * nothing (a large map's preview is cut in the list) does it read the note in full, its unsaved copy first.
  */
 function useScheduledStructuredPreview(c: NoteCardController, hooks: MobileNoteCardHooks): void {
   const scheduler = hooks.previewScheduler;
@@ -121,9 +124,9 @@ function useScheduledStructuredPreview(c: NoteCardController, hooks: MobileNoteC
     };
     const loadMap = async () => {
       if (c.mindMapCard().previewContent === '') {
-        const stored = await hooks.actions.storedNote(uuid);
+        const full = await hooks.readCardNote(uuid);
         if (!current()) return;
-        if (stored) c.setNote(stored);
+        if (full) c.setNote(full);
       }
       if (!current()) return;
       scheduler.unregister(uuid, owner);
@@ -133,7 +136,7 @@ function useScheduledStructuredPreview(c: NoteCardController, hooks: MobileNoteC
     };
     scheduler.register(board ? loadBoard : loadMap, uuid, owner);
     return () => scheduler.unregister(uuid, owner);
-  }, [c, uuid, board, map, scheduler, hooks.actions]);
+  }, [c, uuid, board, map, scheduler, hooks]);
 }
 
 /**

@@ -10,9 +10,8 @@ export { ZelkRichContentController } from './zelkRichContentController';
 export { ZelkRichContentView } from './ZelkRichContentView';
 
 /** Media by asset id, picked or pasted images stored as assets, the toolbar's mode from the settings. */
-export function contentController(provider: NoteContentProvider, { client, space, config, saveAfterPause }: NoteEditorServices): ZelkRichContentController {
+export function contentController(provider: NoteContentProvider, { client, space, config }: NoteEditorServices): ZelkRichContentController {
   return new ZelkRichContentController(provider, {
-    saveAfterPause,
     assetUrl: (id) => client.hostUrl(assetUrl(space, id)),
     assetAdapter: () => new ZelkVaneRichTextAssetAdapter(client, space),
     toolbarModes: new NoteRichTextToolbarModeService(config),

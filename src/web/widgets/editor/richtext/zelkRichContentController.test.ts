@@ -125,19 +125,6 @@ describe('rich content controller: caching and saving', () => {
     expect(provider.saved).toHaveLength(0);
   });
 
-  it('saves the note after a pause in typing where the page has no save button', async () => {
-    const provider = new FakeProvider(noteWith(stored('a')));
-    const c = new ZelkRichContentController(provider, { log: () => {}, saveAfterPause: true });
-    await c.refresh();
-    c.setTitle('标题');
-    type(c, 'b');
-    await vi.advanceTimersByTimeAsync(799);
-    expect(provider.saved).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(provider.saved.map((n) => [n.title, n.previewContent])).toEqual([['标题', 'ab']]);
-    expect(c.isDirty).toBe(false);
-  });
-
   it('hands what it holds to the provider at once as the page goes away, and nothing when all is saved', async () => {
     const provider = new FakeProvider(noteWith(stored('a')));
     const c = new ZelkRichContentController(provider, { log: () => {} });

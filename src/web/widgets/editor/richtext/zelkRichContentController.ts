@@ -1,6 +1,5 @@
 // Puts a rich-text note into the editor and back: loads it through its provider, caches it 800 ms after
-// the last change (and saves it then too where the page asks for that), saves it on request, on close and
-// as the page goes away, and exports it as Markdown.
+// the last change, saves it on request, on close and as the page goes away, and exports it as Markdown.
 import { richNoteStorage, richNoteStorageLiterals, splitTagText } from '../../../../common/editor/richNoteStorage';
 import { documentExportSnapshot } from '../../../../common/richtext/controller/documentExportSnapshot';
 import { ZelkEditorPermission } from '../../../../common/richtext/core/commands/zelkEditorPermission';
@@ -32,8 +31,6 @@ export interface RichContentOptions {
   /** Debug lines: a Chinese prefix ending in ": " and the error. */
   log?: (line: string) => void;
   cacheDelayMs?: number;
-  /** A pause in typing saves the note, not only its cache: pages with no save button (the phone's). */
-  saveAfterPause?: boolean;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -281,8 +278,7 @@ export class ZelkRichContentController extends MvcController {
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (this.options.saveAfterPause) this.saveNote().catch((error: unknown) => this.log(`富文本笔记保存失败: ${errorText(error)}`));
-      else this.flushCache().catch((error: unknown) => this.log(`富文本缓存保存失败: ${errorText(error)}`));
+      this.flushCache().catch((error: unknown) => this.log(`富文本缓存保存失败: ${errorText(error)}`));
     }, this.options.cacheDelayMs ?? 800);
   }
 

@@ -24,6 +24,8 @@ import {
 // The phone's version page shows these panes without the dialog, so their rules come with them.
 import './noteHistory.css';
 
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 /** Reads no saved view position and stores none: a preview leaves the note's own scroll place alone. */
 class NoopMindMapStateHolder implements MindMapStateHolder {
   readState(): Promise<void> { return Promise.resolve(); }
@@ -34,7 +36,15 @@ export type HistoryRecordPreview =
   | { mode: 'text'; notice: string | null }
   | { mode: 'richText'; controller: ZelkRichTextDocumentPreviewController }
   | { mode: 'mindMap'; controller: MindMapController }
-  | { mode: 'drawboard'; controller: ZelkVaneDrawboardPreviewController };
+  | { mode: 'drawboard'; controller: ZelkVaneDrawboardPreviewController }
+  /** The phone shows a version it cannot build as the failure, where the desktop falls back to its text. */
+  | { mode: 'failed'; message: string };
+
+/**
+ * Where the history is shown: the phone reads a version without a type as rich text, shows an unreadable rich
+ * text with its own message and a mind map that fails to build as that failure; the desktop shows both as text.
+ */
+export type HistoryPreviewRules = 'desktop' | 'phone';
 
 const notices = {
   richText: '富文本内容解析失败，已回退为文本预览。',
@@ -42,11 +52,11 @@ const notices = {
   drawboard: '画板内容解析失败，已回退为文本预览。',
 } as const;
 
-function setupRichText(record: ZelkNoteRecord, assets: DocumentPreviewAssets): HistoryRecordPreview {
+function setupRichText(record: ZelkNoteRecord, assets: DocumentPreviewAssets, rules: HistoryPreviewRules): HistoryRecordPreview {
   const content = record.noteContent?.trim() ?? '';
   if (!content) return { mode: 'text', notice: null };
   const controller = new ZelkRichTextDocumentPreviewController(content, null, assets);
-  if (controller.loadError === null) return { mode: 'richText', controller };
+  if (controller.loadError === null || rules === 'phone') return { mode: 'richText', controller };
   controller.dispose();
   return { mode: 'text', notice: notices.richText };
 }
@@ -58,7 +68,7 @@ function setupDrawboard(record: ZelkNoteRecord): HistoryRecordPreview {
   return { mode: 'text', notice: notices.drawboard };
 }
 
-function setupMindMap(record: ZelkNoteRecord, holder: MindMapStateHolder): HistoryRecordPreview {
+function setupMindMap(record: ZelkNoteRecord, holder: MindMapStateHolder, rules: HistoryPreviewRules): HistoryRecordPreview {
   try {
     const decoded: unknown = JSON.parse(record.noteContent?.trim() || '{"nodes":[]}');
     const ctx = document.createElement('canvas').getContext('2d');
@@ -66,17 +76,18 @@ function setupMindMap(record: ZelkNoteRecord, holder: MindMapStateHolder): Histo
       pasteFunction: () => Promise.resolve([]), textStyle: ctx ? new ContextTextMeasurer(ctx, mindFontFamily) : undefined });
     controller.setContent(MindDocument.fromJson(decoded), holder, true);
     return { mode: 'mindMap', controller };
-  } catch {
-    return { mode: 'text', notice: notices.mindMap };
+  } catch (error) {
+    if (rules === 'desktop') return { mode: 'text', notice: notices.mindMap };
+    console.debug(`初始化思维导图内容失败: ${errorText(error)}`);
+    return { mode: 'failed', message: `思维导图内容加载失败: ${errorText(error)}` };
   }
 }
 
-/** `untypedIsRich`: a version without a type is read as rich text (the phone's rule) rather than shown as text. */
-function setupPreview(record: ZelkNoteRecord, assets: DocumentPreviewAssets, holder: MindMapStateHolder, untypedIsRich: boolean): HistoryRecordPreview {
+function setupPreview(record: ZelkNoteRecord, assets: DocumentPreviewAssets, holder: MindMapStateHolder, rules: HistoryPreviewRules): HistoryRecordPreview {
   const type = record.noteType?.trim() ?? '';
   if (type && isDrawBoardNote(type)) return setupDrawboard(record);
-  if (type && isMindMapNote(type)) return setupMindMap(record, holder);
-  if (type ? isRichTextType(type) : untypedIsRich) return setupRichText(record, assets);
+  if (type && isMindMapNote(type)) return setupMindMap(record, holder, rules);
+  if (type ? isRichTextType(type) : rules === 'phone') return setupRichText(record, assets, rules);
   return { mode: 'text', notice: null };
 }
 
@@ -88,12 +99,12 @@ function releasePreview(p: HistoryRecordPreview): void {
  * Builds the content view after the first paint, once per version and current note, and releases it
  * when either changes or the pane goes; until then the pane shows its loading placeholder.
  */
-export function useHistoryRecordPreview(record: ZelkNoteRecord, noteKey: string, assets: DocumentPreviewAssets, untypedIsRich = false): HistoryRecordPreview | null {
+export function useHistoryRecordPreview(record: ZelkNoteRecord, noteKey: string, assets: DocumentPreviewAssets, rules: HistoryPreviewRules = 'desktop'): HistoryRecordPreview | null {
   const holder = useMemo(() => new NoopMindMapStateHolder(), []);
   const [built, setBuilt] = useState<{ key: string; preview: HistoryRecordPreview } | null>(null);
   const key = `${String(record.uuid)}|${noteKey}`;
   useEffect(() => {
-    const preview = setupPreview(record, assets, holder, untypedIsRich);
+    const preview = setupPreview(record, assets, holder, rules);
     setBuilt({ key, preview });
     return () => releasePreview(preview);
   }, [key]);
@@ -204,6 +215,14 @@ export function HistoryRecordPreviewBody({ preview, record, assets, emptyText = 
   }
   if (preview.mode === 'mindMap') {
     return <div className="zk-history-content" data-testid="history-mind-preview"><MindMapView controller={preview.controller} /></div>;
+  }
+  if (preview.mode === 'failed') {
+    return (
+      <div className="zk-history-state zk-history-error" role="alert">
+        <LucideIcon icon="circle-alert" size={32} />
+        <div className="zk-history-state-text">{preview.message}</div>
+      </div>
+    );
   }
   if (preview.mode === 'drawboard') {
     return (

@@ -34,6 +34,7 @@ import { PendingFilesSheet } from './popup/PendingFilesSheet';
 import { phoneProjectDialogs } from './popup/phoneProjectDialogs';
 import { showMessageActionSheet } from './message_action_sheet/messageActionSheet';
 import { pendingFileSizeText, statusLineParts, tokenTooltip } from './phoneChatTexts';
+import { PhoneMessageStatus } from './PhoneMessageStatus';
 import '../mobileAi.css';
 import '../../../desktop/ai/aiTeam.css';
 import './mobileAiChat.css';
@@ -112,7 +113,7 @@ function PendingFilesBar({ c }: { c: ChatViewController }) {
   );
 }
 
-function Composer({ c, picker, onOpenTools }: { c: ChatViewController; picker: RefObject<HTMLInputElement | null>; onOpenTools: () => void }) {
+function Composer({ c, picker, onOpenTools, onOpenPending }: { c: ChatViewController; picker: RefObject<HTMLInputElement | null>; onOpenTools: () => void; onOpenPending: () => void }) {
   useListenable(c.inputController);
   const [staging, setStaging] = useState(0);
   const text = c.inputController.text;
@@ -138,7 +139,9 @@ function Composer({ c, picker, onOpenTools }: { c: ChatViewController; picker: R
       <div className="zk-mchat-input">
         <input ref={picker} type="file" multiple hidden data-testid="chat-file-input"
           onChange={(e) => { const files = [...(e.target.files ?? [])]; e.target.value = ''; void addPicked(files); }} />
-        <button type="button" className="zk-mai-icon-button" aria-label="发送文件" title="发送文件" onClick={() => picker.current?.click()}>
+        {/* with files waiting, "+" shows them; more are added from their sheet */}
+        <button type="button" className="zk-mai-icon-button" aria-label="发送文件" title="发送文件"
+          onClick={() => (c.pendingFiles.length > 0 ? onOpenPending() : picker.current?.click())}>
           {staging > 0 ? <span className="zk-spinner" role="progressbar" aria-label="正在上传文件" style={{ width: 16, height: 16, borderWidth: 2 }} /> : <LucideIcon icon="plus" size={22} />}
           {c.pendingFiles.length > 0 && <span className="zk-mchat-count" data-testid="pending-count">{c.pendingFiles.length}</span>}
         </button>
@@ -147,6 +150,7 @@ function Composer({ c, picker, onOpenTools }: { c: ChatViewController; picker: R
           placeholder={c.pendingFiles.length > 0 ? '添加备注（可选）...' : '输入消息，或粘贴文件路径'}
           onChange={(e) => { c.inputController.text = e.target.value; }}
           onKeyDown={(e) => { if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) { e.preventDefault(); send(); } }} />
+        <button type="button" className="zk-mai-icon-button" aria-label="语音输入" title="语音输入" onClick={() => toast('语音输入暂未接入')}><LucideIcon icon="mic" size={20} /></button>
         {busy
           ? <button type="button" className="zk-mchat-send zk-active" aria-label="停止回复" onClick={() => void c.stopStreaming()}><LucideIcon icon="circle-stop" size={20} /></button>
           : <button type="button" className={`zk-mchat-send${active ? ' zk-active' : ''}`} aria-label="发送" aria-disabled={!active} onClick={send}><LucideIcon icon="send" size={18} /></button>}
@@ -154,6 +158,8 @@ function Composer({ c, picker, onOpenTools }: { c: ChatViewController; picker: R
     </div>
   );
 }
+
+const phoneEmptyState = { icon: 'message-circle', title: '暂无消息', subtitle: '从下方输入开始对话' };
 
 /** A summary item opens its page once the chat has its employee's agent. */
 const openWorkItem = (c: ChatViewController, path: string, idKey: string) => (item: SummaryItem) => {
@@ -213,8 +219,9 @@ export function MobileAiChatPage() {
         <>
           <ChatHeader c={c} onOpenModelConfigs={() => void manageConfigs()} />
           <EmployeeConversation c={c} onSpecItem={openWorkItem(c, '/mobile/ai/spec-edit', 'specId')} onTodoItem={openWorkItem(c, '/mobile/ai/todo-detail', 'topicId')}
-            onMessageLongPress={(m) => void showMessageActionSheet(m, c, environment)} openModelSettings={() => void manageConfigs()} />
-          <Composer c={c} picker={picker} onOpenTools={openTools} />
+            onMessageLongPress={(m) => void showMessageActionSheet(m, c, environment)} openModelSettings={() => void manageConfigs()} emptyState={phoneEmptyState}
+            statusIndicator={(m) => <PhoneMessageStatus c={c} m={m} />} />
+          <Composer c={c} picker={picker} onOpenTools={openTools} onOpenPending={() => setPendingOpen(true)} />
           <ChatToolsSheet open={tools.open} controller={tools.controller} onClose={() => setTools((t) => ({ ...t, open: false }))} trays={toolTrays(c, environment)} />
           <PendingFilesSheet open={pendingOpen} chat={c} onClose={closePending} onPick={() => picker.current?.click()} />
           <ModelSelectorSheet open={modelOpen} controller={c.modelSelector} onClose={() => setModelOpen(false)}

@@ -2,6 +2,8 @@
 // and add button. A tap opens the employee; a long press or "more" offers a chat or the delete; a pull
 // first brings in the other devices' employees.
 import { memo, useCallback } from 'react';
+import { toast } from 'sonner';
+import { AILogger } from '../../../../../common/ai/aiLogger';
 import type { EmployeeRecord } from '../../../../../common/ai/team/teamRecords';
 import { NavigationHelper } from '../../../../app/nav/navigationHelper';
 import { useAppServices } from '../../../../app/appContext';
@@ -9,6 +11,8 @@ import { ConfigKeys } from '../../../../../common/service/configService';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { useDialogs, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
 import { MobileDialog } from '../../../../widgets/dialog/MobileDialog';
+import type { BaseSessionListController } from '../../../../widgets/ai/session_list/baseSessionListController';
+import { failureText } from '../../../../widgets/ai/team/aiTeamContext';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { showMobileActionSheet } from '../../../../widgets/mobile/MobileActionSheet';
 import { MobilePullToRefresh } from '../../../../widgets/mobile/MobilePullToRefresh';
@@ -98,10 +102,20 @@ export function MobileEmployeeListPage() {
   );
 }
 
-/** Makes the employee's session when it has none, then opens its chat, over the current page or in its place. */
-export async function openEmployeeChat(sessions: { createSession(employeeId: string): Promise<string | null> }, employeeId: string, closeCurrent = false): Promise<void> {
-  const id = await sessions.createSession(employeeId);
-  if (id === null) return;
+/**
+ * Makes the employee's session when it has none, then opens its chat, over the current page or in its place;
+ * a session that cannot be made is said with its reason.
+ */
+export async function openEmployeeChat(sessions: Pick<BaseSessionListController, 'ctx' | 'loadSessions'>, employeeId: string, closeCurrent = false): Promise<void> {
+  let id: string;
+  try {
+    id = await sessions.ctx.team.createSession(employeeId);
+  } catch (error) {
+    AILogger.error('创建会话失败', error);
+    toast.error(`创建会话失败: ${failureText(error)}`);
+    return;
+  }
+  void sessions.loadSessions();
   const chat = NavigationHelper.createPageItem(`/mobile/ai/chat/${id}`, { params: { sessionId: id } });
   if (closeCurrent) NavigationHelper.history.replace(chat);
   else NavigationHelper.history.push(chat);

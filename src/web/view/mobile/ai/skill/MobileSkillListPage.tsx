@@ -61,7 +61,7 @@ export function MobileSkillListPage() {
   return (
     <MobileSettingsScaffold title="技能管理"
       actions={<button type="button" className="zk-mai-icon-button" aria-label="更多操作" title="更多操作" style={{ marginLeft: 'auto' }}
-        onClick={() => void showMobileActionSheet([{ icon: 'refresh-cw', title: '同步并刷新', subtitle: '同步在线设备上的技能数据', onTap: () => void controller.loadSkills() }], '技能管理')}>
+        onClick={() => void showMobileActionSheet([{ icon: 'refresh-cw', title: '同步并刷新', subtitle: '从在线设备同步 Folder 技能', onTap: () => void controller.loadSkills() }], '技能管理')}>
         <LucideIcon icon="ellipsis-vertical" size={20} /></button>}>
       <div className="zk-mai-page">
         <MvcView controller={controller} builder={(_ctx, c) => <SkillList c={c} />} />

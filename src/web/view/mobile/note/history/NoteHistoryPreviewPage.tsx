@@ -15,7 +15,7 @@ function PreviewBody({ controller: c, assets }: { controller: NoteHistoryPreview
   const pop = usePopDialog();
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
-  const preview = useHistoryRecordPreview(c.record, '', assets, true);
+  const preview = useHistoryRecordPreview(c.record, '', assets, 'phone');
   const ask = async () => {
     const message = `确定要恢复到 "${c.displayTitle}" 吗？\n当前版本将被覆盖。`;
     if (await showNoteRestoreDialog(dialogs, { message, restore: () => c.restore(), busy: () => c.restoring, onFailed: () => undefined }) && !c.disposed) pop(true);

@@ -1,7 +1,7 @@
 // The chat of the selected session: the header, the stored conversation with the status of each
 // user message and the agent's summary cards, and the composer with its tool row, its height changed
 // by dragging its top edge.
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../../../../../widgets/mvc/useListenable';
 import { FilePickerService } from '../../../../../../widgets/file_picker/filePickerService';
 import { MvcView } from '../../../../../../ui/mvc/MvcView';
@@ -111,14 +111,20 @@ export interface EmployeeConversationProps {
   onMessageLongPress?: (message: ChatMessage) => void;
   /** Where a chat without a model in use sends the user: the model configurations. */
   openModelSettings: () => void;
+  /** What an empty conversation says; the desktop's invitation by default. */
+  emptyState?: { icon: string; title: string; subtitle: string };
+  /** The status under a user's message; the desktop's indicator by default. */
+  statusIndicator?: (message: ChatMessage) => ReactNode;
 }
 
-export function EmployeeConversation({ c, onSpecItem, onTodoItem, onMessageLongPress, openModelSettings }: EmployeeConversationProps) {
+const desktopEmptyState = { icon: 'bot', title: '开始与AI伙伴对话', subtitle: '你可以询问相关问题，AI伙伴会根据其角色设定回复' };
+
+export function EmployeeConversation({ c, onSpecItem, onTodoItem, onMessageLongPress, openModelSettings, emptyState = desktopEmptyState, statusIndicator }: EmployeeConversationProps) {
   const environment = useMemo(() => ({ ...hostChatEnvironment(c.ctx.client, c.ctx.spaceId), employeeId: c.employeeId, openModelSettings }), [c, openModelSettings]);
   return (
     <div role="log" aria-label="对话" className="zk-ai" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {c.agentProxy === null && !c.deviceRemoved ? <div className="zk-team-empty" style={{ gap: 10 }}><span className="zk-team-spinner" style={{ width: 20, height: 20 }} />正在加载会话...</div>
-        : c.messages.length === 0 && !c.groupedMessages.pendingPermission && !showsTailStatus(c.chatWindowStatus) ? <EmployeeEmptyState icon="bot" title="开始与AI伙伴对话" subtitle="你可以询问相关问题，AI伙伴会根据其角色设定回复" /> : (
+        : c.messages.length === 0 && !c.groupedMessages.pendingPermission && !showsTailStatus(c.chatWindowStatus) ? <EmployeeEmptyState {...emptyState} /> : (
         <ChatEnvironmentContext.Provider value={environment}>
           <ChatMessageList items={withSummaryCards(c.shownMessages, c.summaryCards)}
             itemKey={(m) => m.id} renderItem={(m) => (summaryTypes.includes(m.type)
@@ -129,7 +135,7 @@ export function EmployeeConversation({ c, onSpecItem, onTodoItem, onMessageLongP
                 ? <div style={{ display: 'flex', justifyContent: m.role === 'user' ? 'flex-end' : 'flex-start' }}>
                   <div style={{ width: '78%', maxWidth: 320 }}><FileMessageCard message={m} /></div></div>
               : <ChatMessageBubble message={m} controller={c} cardStyle maxWidthFactor={0.72} isStreaming={m.isStreaming} showStreamingEffect={m.isStreaming}
-                statusIndicator={showsStatus(m) ? <StatusFor c={c} m={m} /> : undefined}
+                statusIndicator={showsStatus(m) ? (statusIndicator?.(m) ?? <StatusFor c={c} m={m} />) : undefined}
                 onLongPress={onMessageLongPress ? () => onMessageLongPress(m) : undefined} />)} />
         </ChatEnvironmentContext.Provider>
       )}

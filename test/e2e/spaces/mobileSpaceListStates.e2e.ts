@@ -1,0 +1,78 @@
+// The phone's space list and detail pages over the host's HTTPS address, by touch: a spinner until the list
+// first loads, a failed load and a failed switch said in a toast, a switch that worked said on the home it
+// opens, and the name card's heading, hint and buttons while the name is edited.
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hasBrowser } from '../support/browser';
+import { failNamedCalls, setFailing } from '../support/failingCalls';
+import { usePhoneHost } from '../support/phoneHost';
+import { tapOn, usePhoneSpace } from '../support/phoneTouch';
+
+const other = '3f1c2b4a-6d5e-4f70-8a9b-0c1d2e3f4a5b';
+
+describe.skipIf(!hasBrowser)('the phone space list\'s states', () => {
+  const live = usePhoneHost();
+  const space = usePhoneSpace(live);
+
+  async function phone(init: () => void = () => undefined): Promise<Page> {
+    const context = await live.newPhone();
+    await context.addInitScript(failNamedCalls);
+    await context.addInitScript(init);
+    const page = await context.newPage();
+    await page.goto(live.lanUrl);
+    await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
+    return page;
+  }
+  const openList = (page: Page) => page.goto(`${new URL(page.url()).origin}/mobile/space/list`);
+
+  it('shows a spinner until the first load, and says "加载空间列表失败: " when the load fails', async () => {
+    const slow = await phone(() => { (window as unknown as { delaying: Record<string, number> }).delaying = { queryAllConfigs: 1500 }; });
+    await openList(slow);
+    await slow.getByRole('progressbar', { name: '正在加载' }).waitFor({ timeout: 20_000 });
+    expect(await slow.getByText('暂无工作空间').count()).toBe(0);
+    await slow.getByRole('list', { name: '全部空间' }).waitFor({ timeout: 20_000 });
+    expect(await slow.getByRole('progressbar', { name: '正在加载' }).count()).toBe(0);
+    await slow.context().close();
+
+    const failing = await phone(() => { (window as unknown as { failing: Record<string, string> }).failing = { queryAllConfigs: '配置库不可读' }; });
+    await openList(failing);
+    await failing.getByText('加载空间列表失败: 配置库不可读').waitFor({ timeout: 20_000 });
+    await failing.context().close();
+  });
+
+  it('says "切换失败: " for a switch the host refuses, and "切换成功" on the home a switch opens', async () => {
+    const added = await space.bridge.raw.call('SpaceConfigService', 'addConfig',
+      [{ className: 'SpaceConfig', data: { uuid: other, name: '另一个空间', storagePath: join(live.host.home, 'documents', 'other') } }], null);
+    expect(added).not.toHaveProperty('error');
+    const page = await phone();
+    await openList(page);
+    const card = page.getByRole('list', { name: '全部空间' }).getByLabel('另一个空间', { exact: true });
+    await setFailing(page, { switchSpace: '空间正在升级' });
+    await tapOn(page, card.getByRole('button', { name: '切换空间' }));
+    await page.getByText('切换失败: 空间正在升级').waitFor({ timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe('/mobile/space/list');
+    await setFailing(page, {});
+    await tapOn(page, card.getByRole('button', { name: '切换空间' }));
+    await page.waitForURL((u) => u.pathname === '/mobile', { timeout: 20_000 });
+    await page.getByText('切换成功').waitFor({ timeout: 20_000 });
+    await page.context().close();
+  });
+
+  it('edits the name in a card headed 空间名称, with the hint 请输入空间名称 and the buttons 取消 and 保存', async () => {
+    const page = await phone();
+    const uuid = (await space.bridge.call<{ data: { uuid: string } }>('SpaceConfigService', 'getCurrentSpace')).data.uuid;
+    await page.goto(`${new URL(page.url()).origin}/mobile/space/detail?uuid=${uuid}`);
+    await tapOn(page, page.getByRole('button', { name: /空间名称/ }));
+    const field = page.getByRole('textbox', { name: '空间名称' });
+    await field.waitFor({ timeout: 20_000 });
+    expect(await field.getAttribute('placeholder')).toBe('请输入空间名称');
+    const card = page.locator('.zk-mspace-name-edit');
+    expect(await card.locator('.zk-mspace-name-heading').innerText()).toBe('空间名称');
+    expect(await card.getByRole('button').allInnerTexts()).toEqual(['取消', '保存']);
+    await page.screenshot({ path: join('test-results', 'mobile-space-name-edit.png') });
+    await tapOn(page, card.getByRole('button', { name: '取消' }));
+    await field.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+});
