@@ -25,6 +25,10 @@ import { MobileSelectionOverlay } from './MobileSelectionOverlay';
 import { SlashMenuOverlay } from './SlashMenuOverlay';
 import { LinkHoverCard } from './LinkHoverCard';
 import { BlockDrag, type BlockDragState } from './blockDrag';
+import { BlockDragHandle } from './BlockDragHandle';
+import { BlockDragPreviewBox, BlockDropLine } from './BlockDragOverlay';
+import { useBlockHandleMenu } from './menus/useBlockHandleMenu';
+import { BlockDragHandleSpec, BlockMoveRange, blockMoveRangeFor } from '../../../common/richtext/controller/blockMoves';
 import { EditorContextMenu, type OpenContextMenu } from './EditorContextMenu';
 import { contextMenuSelection, defaultContextMenuEntries, tidyEntries, type ZelkEditorContextMenuEntry } from './contextMenuEntries';
 import { SlashMenuController } from '../../../common/richtext/controller/slashMenuController';
@@ -76,6 +80,18 @@ export interface ZelkRichTextEditorProps {
   readonly topView?: ReactNode;
 }
 
+/** The open slash menu's keys; arrows and Enter pass on when it has nothing to offer. */
+function slashMenuKey(slash: SlashMenuController, key: string): boolean {
+  const empty = slash.items.length === 0;
+  switch (key) {
+    case 'ArrowDown': if (empty) return false; slash.moveHighlight(1); return true;
+    case 'ArrowUp': if (empty) return false; slash.moveHighlight(-1); return true;
+    case 'Enter': return slash.activateHighlighted();
+    case 'Escape': slash.close(); return true;
+    default: return false;
+  }
+}
+
 export function defaultRendererRegistry(): BlockRendererRegistry {
   const r = new BlockRendererRegistry();
   installDefaultRenderers(r);
@@ -106,7 +122,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const outline = props.outline ?? null;
   const resolveAsset = useMemo(() => assetUrl ?? (() => null), [assetUrl]);
   const blockChrome = useBlockChrome({ controller, view, root: () => rootRef.current, readOnly, assetUrl: resolveAsset, onMediaAction: props.onMediaAction,
-    mediaResolver: props.mediaResolver });
+    mediaResolver: props.mediaResolver, outline });
   const chrome = blockChrome.chrome;
   const linkEditing = useLinkEditing(controller);
   const highlighter = useMemo(() => new CodeHighlighter(), []);
@@ -186,7 +202,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
 
   const doc = controller.document;
   const indexes = view.indexesToBuild();
-  const inChrome = (t: EventTarget | null) => !(t instanceof Node) || !rootRef.current?.contains(t) || (t instanceof Element && t.closest('.zelk-rt-chrome, .zelk-rt-top') !== null);
+  const inChrome = (t: EventTarget | null) => !(t instanceof Node) || !rootRef.current?.contains(t) || (t instanceof Element && t.closest('.zelk-rt-chrome, .zelk-rt-top, .zelk-rt-drag-handle') !== null);
   const onFocus = (e: React.FocusEvent) => {
     if (inChrome(e.target)) return;
     if (backend === 'textarea' && e.target === rootRef.current) {
@@ -209,16 +225,9 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     if (inChrome(e.target)) return;
     // keys that belong to an IME composition go to it, never to the shortcut manager
     if (e.nativeEvent.isComposing || e.keyCode === 229) return;
-    if (slash.isOpen && !e.ctrlKey && !e.metaKey && !e.altKey) {
-      const taken = e.key === 'ArrowDown' || e.key === 'ArrowUp' || e.key === 'Enter' || e.key === 'Escape';
-      if (e.key === 'ArrowDown') slash.moveHighlight(1);
-      else if (e.key === 'ArrowUp') slash.moveHighlight(-1);
-      else if (e.key === 'Enter') slash.activateHighlighted();
-      else if (e.key === 'Escape') slash.close();
-      if (taken) {
-        e.preventDefault();
-        return;
-      }
+    if (slash.isOpen && !readOnly && !e.ctrlKey && !e.metaKey && !e.altKey && slashMenuKey(slash, e.key)) {
+      e.preventDefault();
+      return;
     }
     const s = controller.selection;
     if (e.key === 'Tab' && !e.ctrlKey && !e.metaKey && !e.altKey && s && !readOnly) {
@@ -248,6 +257,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     if (r.intent === EditorShortcutIntent.find) {
       e.preventDefault();
       props.onFindRequested?.();
+      props.find?.next();
       return;
     }
     const vertical = r.intent === EditorShortcutIntent.moveCaretUp || r.intent === EditorShortcutIntent.moveCaretDown
@@ -279,18 +289,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const drag = useMemo(() => new BlockDrag(view), [view]);
   const [dragState, setDragState] = useState<BlockDragState | null>(null);
   useEffect(() => { drag.onChange = () => setDragState(drag.state); }, [drag]);
-  const handleDown = (index: number) => (e: React.PointerEvent) => {
-    if (e.button !== 0) return;
-    e.preventDefault();
-    e.stopPropagation();
-    (e.currentTarget).setPointerCapture(e.pointerId);
-    drag.start(index);
-  };
-  const handleMove = (e: React.PointerEvent) => { if (drag.state) drag.move(e.clientY); };
-  const handleUp = (e: React.PointerEvent) => {
-    e.stopPropagation();
-    drag.finish();
-  };
+  const blockMenu = useBlockHandleMenu({ controller, outline, root: () => rootRef.current, chrome, readOnly, focusInput });
 
   const [menu, setMenu] = useState<OpenContextMenu | null>(null);
   const onContextMenu = (e: React.MouseEvent) => {
@@ -348,17 +347,23 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
             {indexes.map((i) => {
               const block = doc.blockAt(i)!;
               return (
-                <div key={block.id} className="zelk-rt-block" data-block-id={block.id} data-index={i}
+                <div key={block.id} className={`zelk-rt-block${dragState && i >= dragState.range.start && i < dragState.range.end ? ' zelk-rt-block-dragging' : ''}`}
+                  data-block-id={block.id} data-index={i}
                   style={{ transform: `translateY(${view.layout.offsetOf(i)}px)` }}
                   ref={observeBlock}>
-                  {!readOnly && !phone && <div className="zelk-rt-drag-handle" data-testid="block-drag-handle" aria-label="拖动以移动"
-                    onPointerDown={handleDown(i)} onPointerMove={handleMove} onPointerUp={handleUp} onPointerCancel={() => drag.cancel()} />}
+                  {!readOnly && !phone && (() => {
+                    const range = blockMoveRangeFor(controller, outline, i) ?? BlockMoveRange.single(i);
+                    const count = doc.blocks.length;
+                    return <BlockDragHandle blockId={block.id} index={i} blockCount={count} range={range} drag={drag}
+                      canDrag={BlockDragHandleSpec.canDragSort(count, i, true) && range.length > 0 && range.length < count}
+                      active={blockMenu.openFor === block.id || dragState?.index === i} onOpenMenu={(el) => blockMenu.open(i, range, el)} />;
+                  })()}
                   <BlockContent block={block} index={i} renderer={registry.resolve(block.type, PlainBlockRenderer)} />
                 </div>
               );
             })}
             <div ref={(el) => { view.overlay = el; }} className="zelk-rt-overlay" aria-hidden />
-            {dragState && <div className="zelk-rt-drop-line" data-testid="block-drop-line" style={{ top: view.layout.offsetOf(dragState.gap) }} />}
+            {dragState?.drop && view.content && <BlockDropLine drop={dragState.drop} content={view.content} />}
             {doc.isEmpty && props.placeholder && <div className="zelk-rt-placeholder" aria-hidden>{props.placeholder}</div>}
           </div>
         </div>
@@ -370,6 +375,8 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} onSearch={props.onSelectionSearchRequested} openLink={props.onOpenLink} />}
         <div className="zelk-rt-chrome">
           {blockChrome.layer}
+          {blockMenu.layer}
+          {dragState?.preview && <BlockDragPreviewBox preview={dragState.preview} pointer={dragState.pointer} />}
           {linkEditing.dialog}
           {props.selectionToolbar && !phone && !readOnly && supportsSelectionToolbar(controller.selection)
             && <DesktopSelectionToolbar view={view} root={rootRef.current}>{props.selectionToolbar()}</DesktopSelectionToolbar>}
