@@ -116,6 +116,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     ? attachTextarea(textareaRef.current!, client) : attachEditContext(rootRef.current!, client)), [controller, backend]);
   const focusInput = () => (backend === 'textarea' ? textareaRef.current : rootRef.current)?.focus({ preventScroll: true });
   const gesture = useMemo(() => new SelectionGesture(view, focusInput), [view]);
+  gesture.openLink = props.onOpenLink ?? openContentLink;
   useSyncExternalStore(view.subscribe, view.getVersion);
   const readOnly = !controller.canEdit;
   const assetUrl = props.assetUrl;
@@ -319,8 +320,6 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
 
   const onClickCapture = (e: React.MouseEvent) => {
     const target = e.target as Element;
-    const link = target.closest<HTMLElement>('.zelk-rt-link');
-    if (link && (e.ctrlKey || e.metaKey) && link.dataset.href) (props.onOpenLink ?? openContentLink)(link.dataset.href);
     // an inline formula opens its editor where it stands
     const formula = target.closest<HTMLElement>('.zelk-rt-embed-formula');
     const entry = formula ? view.geometry.entryOfElement(formula) : null;
