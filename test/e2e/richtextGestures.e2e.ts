@@ -62,6 +62,18 @@ describe.skipIf(!hasBrowser)('rich-text pointer gestures', () => {
     await page.close();
   });
 
+  it('names the editor, and a read-only document, for assistive technology', async () => {
+    for (const [query, label, hint] of [['single=1', 'Rich text editor', 'Edit rich text content with text input and keyboard shortcuts.'],
+      ['single=1&readonly=1', 'Rich text document', 'Read-only rich text document.']]) {
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      await page.goto(`${live.url}?${query}`);
+      const editor = page.getByRole('textbox', { name: label });
+      await editor.waitFor();
+      expect(await editor.getAttribute('aria-description')).toBe(hint);
+      await page.close();
+    }
+  });
+
   it('opens a link on a Control-click without moving the caret, and appends a paragraph on a click below a closing divider', async () => {
     const r = await open();
     const { page } = r;

@@ -80,6 +80,14 @@ export interface ZelkRichTextEditorProps {
   readonly topView?: ReactNode;
 }
 
+/** What assistive technology hears the editor called. */
+export const editorAccessibility = {
+  editorLabel: 'Rich text editor',
+  readOnlyLabel: 'Rich text document',
+  editorHint: 'Edit rich text content with text input and keyboard shortcuts.',
+  readOnlyHint: 'Read-only rich text document.',
+} as const;
+
 /** The open slash menu's keys; arrows and Enter pass on when it has nothing to offer. */
 function slashMenuKey(slash: SlashMenuController, key: string): boolean {
   const empty = slash.items.length === 0;
@@ -334,7 +342,8 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     <EditorViewScopeContext.Provider value={scope}>
       <div ref={rootRef} className={`zelk-rt-editor${readOnly ? ' zelk-rt-readonly' : ''}`} data-testid={props.testId ?? 'rich-text-editor'}
         data-input={backend} tabIndex={backend === 'editContext' ? 0 : -1} role="textbox" aria-multiline aria-readonly={readOnly}
-        aria-label="富文本编辑器" onFocus={onFocus} onBlur={onBlur} onKeyDown={onKeyDown}
+        aria-label={readOnly ? editorAccessibility.readOnlyLabel : editorAccessibility.editorLabel}
+        aria-description={readOnly ? editorAccessibility.readOnlyHint : editorAccessibility.editorHint} onFocus={onFocus} onBlur={onBlur} onKeyDown={onKeyDown}
         onClickCapture={onClickCapture} onDragOver={onDragOver} onDrop={onDrop}
         onContextMenu={onContextMenu}>
         <div ref={scrollerRef} className="zelk-rt-scroll"
