@@ -173,6 +173,18 @@ describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
     await page.close();
   });
 
+  it('pastes a private payload of bare JSON as its blocks, and nothing from a clipboard of blanks', async () => {
+    const r = await open();
+    const { page } = r;
+    await page.getByTestId('editor-b').click();
+    await r.pasteData({ 'application/x-zelk-richtext': '{"type":"blocks","blocks":[{"id":"q","type":"heading","attrs":{"level":2},"content":[{"type":"text","text":"裸"}]}],"plain":"裸"}' });
+    expect((JSON.parse(await r.call('json', 1)) as { blocks: { type: string }[] }).blocks.map((b) => b.type)).toEqual(['heading']);
+    const before = await r.call('json', 1);
+    await r.pasteData({ 'text/plain': '  \n\t', 'text/html': ' ' });
+    expect(await r.call('json', 1)).toBe(before);
+    await page.close();
+  });
+
   it('turns a pasted PNG alone into an image block with an asset id', async () => {
     const r = await open('single=1');
     const { page } = r;
