@@ -287,6 +287,25 @@ describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
     await page.close();
   });
 
+  it('closes the context menu when the editor scrolls or its document changes', async () => {
+    const r = await open('doc=large&single=1');
+    const { page } = r;
+    const menu = page.getByTestId('editor-context-menu');
+    const block = await r.blockBox(2);
+    await page.mouse.click(block.x + 40, block.y + block.height / 2, { button: 'right' });
+    await menu.waitFor();
+    await page.mouse.move(block.x + 300, block.y + 200);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => menu.count()).toBe(0);
+    await page.mouse.click(block.x + 40, block.y + block.height / 2, { button: 'right' });
+    await menu.waitFor();
+    await page.waitForTimeout(200);
+    expect(await menu.count()).toBe(1);
+    await r.call('loadJson', JSON.stringify({ version: 1, blocks: [{ id: 'n', type: 'paragraph', content: [{ type: 'text', text: '新' }] }] }));
+    await expect.poll(() => menu.count()).toBe(0);
+    await page.close();
+  });
+
   it('opens the context menu on a right click, keeps a selection it lies in, and runs its entries by pointer and keys', async () => {
     const r = await open('single=1');
     const { page } = r;

@@ -325,6 +325,19 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     setMenu(null);
     if (menuFocus.current) focusInput();
   }, []);
+  // the menu's entries were made for the document and the place it opened at: a change or a scroll closes it
+  const menuOpen = menu !== null;
+  useEffect(() => {
+    const scroller = view.scroller;
+    if (!menuOpen) return;
+    const dismiss = () => setMenu(null);
+    controller.addListener(dismiss);
+    scroller?.addEventListener('scroll', dismiss);
+    return () => {
+      controller.removeListener(dismiss);
+      scroller?.removeEventListener('scroll', dismiss);
+    };
+  }, [menuOpen, controller, view]);
 
   const onClickCapture = (e: React.MouseEvent) => {
     const target = e.target as Element;
