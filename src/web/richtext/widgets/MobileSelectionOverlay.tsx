@@ -136,7 +136,7 @@ export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, open
     return (
       <div ref={toolbarRef} className="zelk-rt-touch-toolbar" data-testid="caret-toolbar" style={{ left: at.x, top: at.y }}>
         <button type="button" data-key="caret-select-all" onPointerDown={act(() => selectAllInView(c))}>全选</button>
-        <button type="button" data-key="caret-select" onPointerDown={act(() => gesture.selectWordAt(s.extent))}>选择</button>
+        <button type="button" data-key="caret-select" onPointerDown={act(() => gesture.selectNearbyWordAt(s.extent))}>选择</button>
         <button type="button" data-key="caret-paste" onPointerDown={act(() => pasteFromMenu(c))}>粘贴</button>
       </div>
     );

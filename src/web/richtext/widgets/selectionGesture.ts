@@ -5,7 +5,7 @@
 import { paragraph, TextBlockNode } from '../../../common/richtext/core/model/textBlockNode';
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
-import { surfaceText, surfaceTextLength, wordRangeAt } from './blockGeometryRegistry';
+import { nearbyWordRange, surfaceText, surfaceTextLength, wordRangeAt } from './blockGeometryRegistry';
 import type { EditorViewModel } from './editorViewModel';
 
 const longPressMs = 500;
@@ -78,8 +78,11 @@ export class SelectionGesture {
     return new DocumentSelection(p.copyWith(a), p.copyWith(b));
   }
 
-  selectWordAt(p: DocumentPosition): void {
-    this.view.controller.setSelection(this.expand(p, 'word'));
+  /** The caret toolbar's select: the word at or nearest the caret; nothing in a block of white space only. */
+  selectNearbyWordAt(p: DocumentPosition): void {
+    const entry = this.view.geometry.surfaceFor(p.path);
+    const range = entry && hasTextPath(p) ? nearbyWordRange(surfaceText(entry.element), p.offset) : null;
+    if (range) this.view.controller.setSelection(new DocumentSelection(p.copyWith(range[0]), p.copyWith(range[1])));
   }
 
   pointerDown(e: PointerEvent): void {
