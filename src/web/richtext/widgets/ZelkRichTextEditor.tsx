@@ -80,6 +80,9 @@ export interface ZelkRichTextEditorProps {
   readonly topView?: ReactNode;
 }
 
+/** Sources that allow no copy; an unset or unreadable answer allows one. */
+const moveOrLinkOnly = new Set(['move', 'link', 'linkMove']);
+
 /** What assistive technology hears the editor called. */
 export const editorAccessibility = {
   editorLabel: 'Rich text editor',
@@ -280,19 +283,31 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     }
   };
 
-  // files dropped from other applications, on desktop systems only; each is checked by its bytes
-  const acceptsDrop = (e: React.DragEvent) => !phone && controller.canEdit && e.dataTransfer.types.includes('Files');
-  const onDragOver = (e: React.DragEvent) => {
-    if (!acceptsDrop(e)) return;
-    e.preventDefault();
-    e.dataTransfer.dropEffect = 'copy';
+  // files dropped from other applications, on desktop systems only: answered copy, with a highlight, while the drag
+  // offers an image, allows a copy and hangs over a place in the text; each file is checked by its bytes on drop
+  const [dropActive, setDropActive] = useState(false);
+  const dropSelection = (e: React.DragEvent) => {
+    if (phone || !controller.canEdit || inChrome(e.target) || !view.content) return null;
+    const p = view.geometry.positionAtPoint(e.clientX, e.clientY, view.content);
+    return p ? DocumentSelection.collapsed(p) : null;
   };
-  const onDrop = (e: React.DragEvent) => {
-    if (!acceptsDrop(e)) return;
+  const offersImage = (t: DataTransfer) => [...t.items].some((i) => i.kind === 'file' && i.type.startsWith('image/'))
+    && !moveOrLinkOnly.has(t.effectAllowed);
+  const onDragOver = (e: React.DragEvent) => {
+    if (phone || !e.dataTransfer.types.includes('Files')) return;
     e.preventDefault();
-    const files = [...e.dataTransfer.files];
-    const p = view.content ? view.geometry.positionAtPoint(e.clientX, e.clientY, view.content) : null;
-    void pasteImageFiles(controller, files, ExternalImageInputSource.drop, props.paste, p ? DocumentSelection.collapsed(p) : null);
+    const ok = offersImage(e.dataTransfer) && dropSelection(e) !== null;
+    e.dataTransfer.dropEffect = ok ? 'copy' : 'none';
+    setDropActive(ok);
+  };
+  const onDragLeave = (e: React.DragEvent) => { if (!rootRef.current?.contains(e.relatedTarget as Node | null)) setDropActive(false); };
+  const onDrop = (e: React.DragEvent) => {
+    if (phone || !e.dataTransfer.types.includes('Files')) return;
+    e.preventDefault();
+    setDropActive(false);
+    const at = dropSelection(e);
+    if (!at) return;
+    void pasteImageFiles(controller, [...e.dataTransfer.files], ExternalImageInputSource.drop, props.paste, at);
   };
 
   const drag = useMemo(() => new BlockDrag(view), [view]);
@@ -357,7 +372,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         data-input={backend} tabIndex={backend === 'editContext' ? 0 : -1} role="textbox" aria-multiline aria-readonly={readOnly}
         aria-label={readOnly ? editorAccessibility.readOnlyLabel : editorAccessibility.editorLabel}
         aria-description={readOnly ? editorAccessibility.readOnlyHint : editorAccessibility.editorHint} onFocus={onFocus} onBlur={onBlur} onKeyDown={onKeyDown}
-        onClickCapture={onClickCapture} onDragOver={onDragOver} onDrop={onDrop}
+        onClickCapture={onClickCapture} onDragOver={onDragOver} onDragLeave={onDragLeave} onDrop={onDrop}
         onContextMenu={onContextMenu}>
         <div ref={scrollerRef} className="zelk-rt-scroll"
           onScroll={(e) => view.setViewport(e.currentTarget.scrollTop, e.currentTarget.clientHeight)}
@@ -394,6 +409,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         {menu && <EditorContextMenu menu={menu} onClose={closeMenu} />}
         {!phone && <LinkHoverCard view={view} controller={controller} readOnly={readOnly} openLink={props.onOpenLink} />}
         {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} onSearch={props.onSelectionSearchRequested} openLink={props.onOpenLink} />}
+        {dropActive && <div className="zelk-rt-drop-highlight" data-testid="external-image-drop-highlight" aria-hidden />}
         <div className="zelk-rt-chrome">
           {blockChrome.layer}
           {blockMenu.layer}
