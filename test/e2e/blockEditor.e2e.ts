@@ -190,7 +190,8 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     await open('');
     await page.keyboard.type('/bg');
     await page.keyboard.press('Enter');
-    await page.getByRole('alertdialog', { name: '插入表格' }).getByRole('button', { name: '确定' }).click();
+    // Enter in a size field confirms like 确定
+    await page.getByRole('alertdialog', { name: '插入表格' }).locator('input').first().press('Enter');
     await page.keyboard.type('a');
     await page.keyboard.press('Tab');
     await page.keyboard.type('b');
@@ -203,6 +204,20 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     await page.getByText('下方添加行').click();
     expect((await table()).rows).toHaveLength(5);
     await shot('table-1440');
+  });
+
+  it('inserts nothing from a formula dialog confirmed untouched, and the typed formula otherwise', async () => {
+    const blocks = JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'x' }] }]);
+    await open(`blocks=${encodeURIComponent(blocks)}`);
+    await page.keyboard.press('End');
+    const dialog = page.getByRole('alertdialog', { name: '输入公式' });
+    await page.keyboard.press('Control+9');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    expect(await call('json')).toEqual(JSON.parse(blocks));
+    await page.keyboard.press('Control+9');
+    await dialog.locator('textarea').fill('a^2');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    expect(((await call('json')) as Json[])[0].children).toEqual([{ type: 'text', level: 0, text: 'x' }, { type: 'text', level: 0, itemType: 'formula', text: 'a^2' }]);
   });
 
   it('on a phone a long press selects a word and shows the selection handles and the phone toolbar', async () => {

@@ -79,6 +79,20 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     expect(await page.title()).toBe('块编辑器');
   });
 
+  it('imports pasted HTML behind a progress dialog that a press beside it dismisses, inserting nothing', async () => {
+    await open([p('x')]);
+    // the image is stored before the blocks come in; held back, the dialog stays up
+    await page.evaluate(() => {
+      const w = window as unknown as { editorTest: { holdAssets(): void } };
+      w.editorTest.holdAssets();
+    });
+    await transfer('paste', { 'text/html': `<p>before</p><img src="https://img.test/a.png"><p>after</p>`, 'text/plain': 'before after' });
+    await page.getByTestId('paste-progress').waitFor();
+    await page.mouse.click(5, 5);
+    await expect.poll(() => page.getByTestId('paste-progress').count()).toBe(0);
+    expect(await json()).toEqual([p('x')]);
+  });
+
   it('pastes plain text as one block per line', async () => {
     await open();
     await transfer('paste', { 'text/plain': 'a\n\r\nb' });
@@ -153,10 +167,31 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     await page.getByTestId('link-popup').getByRole('button', { name: '编辑' }).click();
     const dialog = page.getByRole('alertdialog', { name: '编辑链接' });
     await dialog.getByLabel('链接文字').fill('manual');
+    // a press beside the dialog keeps it and what was typed; Enter in a field confirms
+    await page.mouse.click(5, 5);
     await dialog.getByLabel('链接地址').fill('https://manual.test/');
-    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.getByLabel('链接地址').press('Enter');
+    await expect.poll(() => dialog.count()).toBe(0);
     expect((await json())[0]).toEqual(linked('manual', 'https://manual.test/'));
     await page.keyboard.press('Control+z');
     expect((await json())[0]).toEqual(linked('docs', 'https://docs.test/'));
+  });
+
+  it('adds a link from the keyboard: the text field first and focused, Enter confirms, a press outside keeps the dialog', async () => {
+    await open([p('start')]);
+    await page.keyboard.press('End');
+    await page.keyboard.press('Control+Shift+L');
+    const dialog = page.getByRole('alertdialog', { name: '添加链接' });
+    await dialog.waitFor();
+    expect(await dialog.locator('input').evaluateAll((inputs) => inputs.map((i) => i.getAttribute('placeholder')))).toEqual(['请输入链接文字', 'http://']);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('请输入链接文字');
+    await page.keyboard.type('站点');
+    await page.mouse.click(5, 5);
+    expect(await dialog.count()).toBe(1);
+    await dialog.getByLabel('链接地址').fill('https://site.test/');
+    await dialog.getByLabel('链接文字').press('Enter');
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect((await json())[0]).toEqual({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'start' },
+      { type: 'text', level: 0, text: '站点', url: 'https://site.test/' }] });
   });
 });

@@ -53,6 +53,8 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await expect.poll(() => bar.isVisible()).toBe(true);
     expect(await bar.getByRole('button', { name: '合并所选单元格' }).isDisabled()).toBe(true);
 
+    // a press within 300 ms of the click would count as a double click, which starts no drag
+    await page.waitForTimeout(350);
     await drag(page, await centre(page, 0, 0), await centre(page, 1, 1));
     await expect.poll(() => block(page, 'tb').locator('td.zelk-rt-cell-selected').count()).toBe(4);
     expect(await editor(page).locator('.zelk-rt-selection').count()).toBe(0);

@@ -173,6 +173,18 @@ describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
     await page.close();
   });
 
+  it('pastes a private payload of bare JSON as its blocks, and nothing from a clipboard of blanks', async () => {
+    const r = await open();
+    const { page } = r;
+    await page.getByTestId('editor-b').click();
+    await r.pasteData({ 'application/x-zelk-richtext': '{"type":"blocks","blocks":[{"id":"q","type":"heading","attrs":{"level":2},"content":[{"type":"text","text":"裸"}]}],"plain":"裸"}' });
+    expect((JSON.parse(await r.call('json', 1)) as { blocks: { type: string }[] }).blocks.map((b) => b.type)).toEqual(['heading']);
+    const before = await r.call('json', 1);
+    await r.pasteData({ 'text/plain': '  \n\t', 'text/html': ' ' });
+    expect(await r.call('json', 1)).toBe(before);
+    await page.close();
+  });
+
   it('turns a pasted PNG alone into an image block with an asset id', async () => {
     const r = await open('single=1');
     const { page } = r;
@@ -272,6 +284,25 @@ describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
     expect((JSON.parse(await r.call('json')) as { blocks: { type: string }[] }).blocks[2].type).toBe('listItem');
     await page.keyboard.press('Control+Alt+k');
     expect((JSON.parse(await r.call('json')) as { blocks: { type: string }[] }).blocks[2].type).toBe('code');
+    await page.close();
+  });
+
+  it('closes the context menu when the editor scrolls or its document changes', async () => {
+    const r = await open('doc=large&single=1');
+    const { page } = r;
+    const menu = page.getByTestId('editor-context-menu');
+    const block = await r.blockBox(2);
+    await page.mouse.click(block.x + 40, block.y + block.height / 2, { button: 'right' });
+    await menu.waitFor();
+    await page.mouse.move(block.x + 300, block.y + 200);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => menu.count()).toBe(0);
+    await page.mouse.click(block.x + 40, block.y + block.height / 2, { button: 'right' });
+    await menu.waitFor();
+    await page.waitForTimeout(200);
+    expect(await menu.count()).toBe(1);
+    await r.call('loadJson', JSON.stringify({ version: 1, blocks: [{ id: 'n', type: 'paragraph', content: [{ type: 'text', text: '新' }] }] }));
+    await expect.poll(() => menu.count()).toBe(0);
     await page.close();
   });
 

@@ -57,7 +57,20 @@ describe.skipIf(!hasBrowser)('outside images into the space asset store', () => 
       target.dispatchEvent(new DragEvent('drop', at));
       await new Promise((ok) => setTimeout(ok, 300));
     }, [name, type, bytes.toString('base64'), index] as const);
+    // hovering: a text file lights nothing, an image puts the highlight over the editor
+    const hover = (name: string, type: string) => page.evaluate(async ([n, t]) => {
+      const target = document.querySelector<HTMLElement>('[data-testid="editor-a"] .zelk-rt-block[data-index="0"] [data-kind]')!;
+      const box = target.getBoundingClientRect();
+      const data = new DataTransfer();
+      data.items.add(new File(['x'], n, { type: t }));
+      target.dispatchEvent(new DragEvent('dragover', { clientX: box.left + 2, clientY: box.top + box.height / 2, bubbles: true, cancelable: true, dataTransfer: data }));
+      await new Promise((ok) => setTimeout(ok, 100));
+      return document.querySelector('[data-testid="external-image-drop-highlight"]') !== null;
+    }, [name, type] as const);
+    expect(await hover('notes.txt', 'text/plain')).toBe(false);
+    expect(await hover('photo.png', 'image/png')).toBe(true);
     await drop('notes.txt', 'text/plain', Buffer.from('not a picture'), 0);
+    expect(await page.getByTestId('external-image-drop-highlight').count()).toBe(0);
     expect(await images(r)).toHaveLength(1);
     await drop('photo.jpg', 'image/jpeg', jpegHeader(64, 48), 0);
     await expect.poll(async () => (await images(r)).length).toBe(2);

@@ -69,4 +69,23 @@ describe.skipIf(!hasBrowser)('rich-text editor on a phone', () => {
     expect((await r.selection())!.base[1]).not.toBe((await r.selection())!.extent[1]);
     await context.close();
   });
+
+  it('selects the nearer word from white space with the caret toolbar\'s 选择', async () => {
+    const context = await live.browser.newContext(phone);
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'ab    cd' }] }] });
+    const cdp = await context.newCDPSession(page);
+    const box = await r.blockBox(0);
+    // just after the first blank following "ab"
+    const x = (await r.glyphBoundaryX(0, 3)) + 1;
+    await touch(cdp, x, box.y + box.height / 2, 0);
+    await expect.poll(async () => (await r.selection())?.extent[1]).toBe(3);
+    await new Promise((ok) => setTimeout(ok, 600));
+    await touch(cdp, x, box.y + box.height / 2, 0);
+    await page.getByTestId('caret-toolbar').waitFor({ timeout: 10_000 });
+    const select = (await page.locator('[data-key="caret-select"]').boundingBox())!;
+    await touch(cdp, select.x + select.width / 2, select.y + select.height / 2, 0);
+    await expect.poll(() => r.selection()).toMatchObject({ base: [0, 0], extent: [0, 2] });
+    await context.close();
+  });
 });

@@ -3,7 +3,7 @@ import { isOpenableLink, type BlockLink } from '../../common/blockeditor/editor/
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import { showAlertDialog } from '../ui/dialog/CustomAlertDialog';
 import type { Box } from './textGeometry';
-import { DialogFields } from './insertDialogs';
+import { DialogFields, linkDialogOptions } from './insertDialogs';
 
 export interface HoverLink { blockIndex: number; link: BlockLink }
 
@@ -14,7 +14,8 @@ export function LinkPopup(props: { controller: BlkEditController; hover: HoverLi
     props.onDone();
     const out = { text: run.text ?? '', url };
     const fields = [{ key: 'text', label: '链接文字', placeholder: out.text }, { key: 'url', label: '链接地址', placeholder: out.url }];
-    const answer = await showAlertDialog<boolean>('编辑链接', <DialogFields fields={fields} out={out} />, [{ label: '取消', value: false }, { label: '确定', value: true }]);
+    const answer = await showAlertDialog<boolean>('编辑链接', <DialogFields fields={fields} out={out} />, [{ label: '取消', value: false }, { label: '确定', value: true }],
+      linkDialogOptions);
     if (answer === true) props.controller.editLink(props.hover.blockIndex, start, length, out.text, out.url);
     props.onDone();
   };

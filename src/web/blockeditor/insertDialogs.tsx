@@ -48,13 +48,14 @@ function FormulaPreview(props: { tex: string }) {
   return <div ref={ref} className="zk-be-formula-preview" data-testid="formula-preview" />;
 }
 
-function FormulaForm(props: { out: { formula: string } }) {
-  const [tex, setTex] = useState(props.out.formula);
-  props.out.formula = tex;
+/** The formula stays null until something is typed, so a dialog confirmed untouched inserts nothing. */
+function FormulaForm(props: { out: { formula: string | null } }) {
+  const [tex, setTex] = useState(props.out.formula ?? '');
   return (
     <div style={{ width: 320 }}>
       <textarea className="zk-be-dialog-field" style={{ width: '100%', boxSizing: 'border-box', margin: '10px 0' }} placeholder="请输入公式"
-        autoFocus value={tex} onChange={(e) => setTex(e.target.value)} onKeyDown={(e) => { if (e.key === 'Enter') e.preventDefault(); }} />
+        autoFocus value={tex} onChange={(e) => { setTex(e.target.value); props.out.formula = e.target.value; }}
+        onKeyDown={(e) => { if (e.key === 'Enter') e.preventDefault(); }} />
       <FormulaPreview tex={tex} />
     </div>
   );
@@ -62,14 +63,15 @@ function FormulaForm(props: { out: { formula: string } }) {
 
 export interface DialogField { readonly key: string; readonly label: string; readonly placeholder: string }
 
-/** One text field per entry, each writing its value into `out` under its key. */
-export function DialogFields(props: { fields: readonly DialogField[]; out: Record<string, string> }) {
+/** One text field per entry, each writing its value into `out` under its key; `focus` names the field focused first. */
+export function DialogFields(props: { fields: readonly DialogField[]; out: Record<string, string>; focus?: string }) {
   const [values, setValues] = useState(() => ({ ...props.out }));
   Object.assign(props.out, values);
+  const focus = props.focus ?? props.fields[0]?.key;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minWidth: 300 }}>
-      {props.fields.map((field, i) => (
-        <input key={field.key} className="zk-be-dialog-field" aria-label={field.label} placeholder={field.placeholder} autoFocus={i === 0}
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, minWidth: 300 }}>
+      {props.fields.map((field) => (
+        <input key={field.key} className="zk-be-dialog-field" aria-label={field.label} placeholder={field.placeholder} autoFocus={field.key === focus}
           value={values[field.key] ?? ''} onChange={(e) => setValues({ ...values, [field.key]: e.target.value })} />
       ))}
     </div>
@@ -77,21 +79,27 @@ export function DialogFields(props: { fields: readonly DialogField[]; out: Recor
 }
 
 const buttons = [{ label: '取消', value: false }, { label: '确定', value: true }];
+/** Enter in a field confirms. */
+const confirmOnEnter = { submitAction: '确定' };
+/** The link dialogs also stay open on a press outside, so a stray tap loses no typed address. */
+export const linkDialogOptions = { ...confirmOnEnter, barrierDismissible: false };
 
 export async function openInsertDialog(kind: EditDialogKind, c: BlkEditController): Promise<void> {
   if (kind === 'table') {
     const out = { rows: '4', cols: '3' };
-    if (await showAlertDialog<boolean>('插入表格', <TableForm out={out} />, buttons) !== true) return;
+    if (await showAlertDialog<boolean>('插入表格', <TableForm out={out} />, buttons, confirmOnEnter) !== true) return;
     c.addTable(Number.parseInt(out.rows, 10), Number.parseInt(out.cols, 10));
   } else if (kind === 'formula') {
-    const out = { formula: '' };
-    if (await showAlertDialog<boolean>('输入公式', <FormulaForm out={out} />, buttons) !== true) return;
+    const out: { formula: string | null } = { formula: null };
+    if (await showAlertDialog<boolean>('输入公式', <FormulaForm out={out} />, buttons) !== true || out.formula === null) return;
     c.insertContent([new ZelTextElement({ children: [new ZelTextElement({ itemType: 'formula', text: out.formula })] })]);
   } else {
     const selected = c.getSelectText();
-    const out = { url: '', text: selected };
-    const fields = [{ key: 'url', label: '链接地址', placeholder: 'http://' }, { key: 'text', label: '链接文字', placeholder: '请输入链接文字' }];
-    if (await showAlertDialog<boolean>('添加链接', <DialogFields fields={fields} out={out} />, buttons) !== true) return;
+    const out = { text: selected, url: '' };
+    const fields = [{ key: 'text', label: '链接文字', placeholder: '请输入链接文字' }, { key: 'url', label: '链接地址', placeholder: 'http://' }];
+    // with text selected the text is given and the address is what is asked for
+    const focus = c.selectState.hasSelectRange ? 'url' : 'text';
+    if (await showAlertDialog<boolean>('添加链接', <DialogFields fields={fields} out={out} focus={focus} />, buttons, linkDialogOptions) !== true) return;
     if (c.selectState.hasSelectRange) c.setLink(out.text, out.url);
     else c.addLink(out.text, out.url);
   }

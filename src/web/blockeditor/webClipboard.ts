@@ -6,6 +6,7 @@ import { documentPieces, imageBlock, pasteContent, selectionPieces } from '../..
 import { IMAGE_HEADER_BYTES, imageFileName, MAX_IMAGE_BYTES } from '../../common/blockeditor/commons/imageFunctions';
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import type { EditClipboard, TransferSnapshot } from './editClipboard';
+import { showPasteProgress } from './pasteProgressDialog';
 
 /** Carries the copy id for browsers that rewrite the HTML's body on the way through the clipboard. */
 export const COPY_ID_TYPE = 'application/x-zelk-copyid';
@@ -85,7 +86,7 @@ export function createEditClipboard(copyService: CopyService, assets: EditorAsse
     async pasteFrom(c, mode) {
       const data = await readClipboard();
       if (mode === 'auto') return clipboard.paste(data, c);
-      await pasteContent(c, copyService, assets, { html: data.html, text: data.text, copyId: data.copyId || null }, mode);
+      await pasteContent(c, copyService, assets, { html: data.html, text: data.text, copyId: data.copyId || null }, mode, showPasteProgress);
     },
     copy(event, c, cut) {
       event.preventDefault();
@@ -99,10 +100,10 @@ export function createEditClipboard(copyService: CopyService, assets: EditorAsse
     async paste(data, c) {
       const file = data.files.find((f) => f.type.startsWith('image/'));
       if (!data.html && !data.text && file !== undefined) {
-        if (assets !== null && !c.isMobile) await pasteImageFile(c, assets, file);
+        if (assets !== null && !c.isMobile) await showPasteProgress(() => pasteImageFile(c, assets, file), { dismissible: false });
         return;
       }
-      await pasteContent(c, copyService, assets, { html: data.html, text: data.text, copyId: data.copyId || null });
+      await pasteContent(c, copyService, assets, { html: data.html, text: data.text, copyId: data.copyId || null }, 'auto', showPasteProgress);
     },
     async drop(data, c) {
       if (data.files.length === 0) {
@@ -110,7 +111,9 @@ export function createEditClipboard(copyService: CopyService, assets: EditorAsse
         return;
       }
       if (assets === null) return;
-      for (const file of data.files) await pasteImageFile(c, assets, file);
+      await showPasteProgress(async () => {
+        for (const file of data.files) await pasteImageFile(c, assets, file);
+      }, { dismissible: false });
     },
   };
   return clipboard;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BlkEditController } from '../editor/crdt/blkEditController';
 import { crdtDocToJson, jsonToCrdtDoc } from '../editor/crdt/docUtils';
 import { CopyService, documentMarkdown, type CopyCacheStore } from './copyService';
-import { documentPieces, pasteContent, selectionPieces } from './editorClipboard';
+import { documentPieces, pasteContent, selectionPieces, type PasteProgress } from './editorClipboard';
 
 type Json = Record<string, unknown>;
 const p = (text: string, extra: Json = {}): Json => ({ type: 'text', level: 0, ...extra, children: [{ type: 'text', level: 0, text }] });
@@ -92,5 +92,22 @@ describe('the app clipboard format', () => {
     target.c.updateCursor({ blockIndex: 0, offset: 0 }, true);
     await pasteContent(target.c, new CopyService(null), null, content, mode);
     expect(target.json()).toEqual(expected);
+  });
+
+  it('runs the HTML import behind a dismissible progress step and inserts nothing when it is dismissed or fails', async () => {
+    const asked: boolean[] = [];
+    const run = (answer: 'dismiss' | 'run'): PasteProgress => async (work, options) => {
+      asked.push(options.dismissible);
+      return answer === 'dismiss' ? null : work();
+    };
+    const target = editor([]);
+    target.c.updateCursor({ blockIndex: 0, offset: 0 }, true);
+    await pasteContent(target.c, new CopyService(null), null, { html: '<p>x</p>', text: 'x' }, 'auto', run('dismiss'));
+    expect([target.json(), asked]).toEqual([[{ type: 'text', level: 0 }], [true]]);
+    await pasteContent(target.c, new CopyService(null), null, { html: '<p>x</p>', text: 'x' }, 'auto', run('run'));
+    expect(target.json()).toEqual([p('x')]);
+    const failing = { parseCopyIdElement: () => Promise.reject(new Error('broken')) } as unknown as CopyService;
+    await pasteContent(target.c, failing, null, { html: '<p>y</p>', text: 'y' });
+    expect(target.json()).toEqual([p('x')]);
   });
 });

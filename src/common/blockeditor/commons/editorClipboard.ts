@@ -93,14 +93,30 @@ export async function imageBlock(assets: EditorAssets, bytes: Uint8Array, name: 
   return size === null ? null : new ZelImageElement({ id: asset.uuid, file: asset.path, width: size.width, height: size.height });
 }
 
+/**
+ * Runs a long paste step behind a progress indicator, which the user may dismiss when `dismissible`; null when
+ * the step failed or was dismissed, and then nothing is inserted.
+ */
+export type PasteProgress = <T>(work: () => Promise<T>, options: { readonly dismissible: boolean }) => Promise<T | null>;
+
+/** Without a screen to show progress on: the step's result, or null when it failed. */
+export const pasteWithoutProgress: PasteProgress = async (work) => {
+  try {
+    return await work();
+  } catch {
+    return null;
+  }
+};
+
 export async function pasteContent(c: BlkEditController, copyService: CopyService, assets: EditorAssets | null, content: PasteContent,
-  mode: PasteMode = 'auto'): Promise<void> {
+  mode: PasteMode = 'auto', progress: PasteProgress = pasteWithoutProgress): Promise<void> {
   const text = content.text ?? null;
   if (mode === 'text') return c.insertContent(null, text);
   if (mode === 'markdown') return pasteMarkdown(c, assets, text ?? '');
   const html = mode === 'html' ? text : (content.html ?? null);
   if (html) {
-    const blocks = await parseHtmlBlock(html, copyService, assets, content.copyId ?? null);
+    const blocks = await progress(() => parseHtmlBlock(html, copyService, assets, content.copyId ?? null), { dismissible: true });
+    if (blocks === null) return;
     let first = 0;
     let last = blocks.length;
     while (first < last && isEmptyBlock(blocks[first])) first++;
@@ -110,7 +126,8 @@ export async function pasteContent(c: BlkEditController, copyService: CopyServic
   // Text with Markdown's structure comes in as its import makes it; other text comes in line by line.
   if (text) return readsAsMarkdown(text) ? pasteMarkdown(c, assets, text) : c.insertContent(null, text);
   if (content.image && assets !== null && !c.isMobile) {
-    const image = await imageBlock(assets, content.image, 'image.png');
+    const bytes = content.image;
+    const image = await progress(() => imageBlock(assets, bytes, 'image.png'), { dismissible: false });
     if (image !== null) c.insertContent([image]);
   }
 }

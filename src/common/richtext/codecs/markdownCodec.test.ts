@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../core/model/jsonValues';
 import { RichTextDocument } from '../core/model/richTextDocument';
+import { TableBlockNode } from '../core/model/tableBlockNode';
 import { MarkdownCodec } from './markdownCodec';
 import { RichTextJsonCodec } from './richTextJsonCodec';
 
@@ -80,13 +81,23 @@ describe('MarkdownCodec', () => {
     ['a long row', '| h1 | h2 |\n| --- | --- |\n| e | f | g | h |'],
     ['more alignments than columns', '| h1 | h2 |\n| :-- | --: | :-: |\n| e | f |'],
     ['escaped blanks at a cell\'s edges', '|\\ h1 | h2\\  |\n| --- | --- |\n| a | b |'],
-  ])('reads a table with %s at the header\'s width, the same after a round trip', (_name, markdown) => {
+  ])('reads a table with %s with every row as long as the longest, the same after a round trip', (_name, markdown) => {
     const first = MarkdownCodec.decode(markdown);
     const table = first.toJson().blocks as { table: { rows: unknown[][]; columnAlignments?: Record<string, string> } }[];
     const header = table[0].table.rows[0].length;
     expect(table[0].table.rows.every((row) => row.length === header)).toBe(true);
     expect(Object.keys(table[0].table.columnAlignments ?? {}).every((c) => Number(c) < header)).toBe(true);
     expect(shape(MarkdownCodec.decode(MarkdownCodec.encode(first)))).toEqual(shape(first));
+  });
+
+  it.each([
+    ['bare cells', 'a|b\n-|-\nc|d\ne|f', [['a', 'b'], ['c', 'd'], ['e', 'f']]],
+    ['a row longer than the header', '| h1 | h2 |\n| --- | --- |\n| e | f | g | h |', [['h1', 'h2', '', ''], ['e', 'f', 'g', 'h']]],
+  ])('keeps every row and cell of a table of %s', (_name, markdown, rows) => {
+    const blocks = [...MarkdownCodec.decode(markdown).blocks];
+    expect(blocks).toHaveLength(1);
+    const table = blocks[0] as TableBlockNode;
+    expect(table.table.rows.map((row) => row.map((cell) => cell.blocks.map((b) => b.plainText).join('\n')))).toEqual(rows);
   });
 
   it('reads common Markdown as the reader defines it', () => {

@@ -329,15 +329,15 @@ function cellInline(text: string): InlineNode[] {
   return trimCellEdges(out);
 }
 
-// Short rows are padded to the header's width, so a wide header over many short rows would make cells in
-// proportion to the product of the two. A written cell takes at least three characters ("| x"), so a table never
-// has more cells than a third of its lines' characters: a header over that is read as text, and a table ends before
-// a row that would take it over, the lines after it read on their own.
-const cellsFit = (rows: number, width: number, characters: number) => rows * width * 3 <= characters;
+// Short rows are padded to the longest row, so a wide row over many short ones would make cells in proportion to
+// the product of the two. A written cell takes at least three characters ("| x"): a header of more cells than a
+// third of its lines' characters is read as text, and a table ends before a row whose padding would take the cells
+// made up beyond the text over that; rows of bare cells ("a|b") pad nothing and never end it.
+const cellsFit = (cells: number, characters: number) => cells * 3 <= characters;
 
-/** Rows are padded or cut to the header's width, so that a table reads the same after it is written back. */
+/** Rows are padded to the longest row, never cut, so that a table loses no cell and reads the same after it is written back. */
 function buildTable(rows: string[][], alignments: Map<number, string>, id: string): TableBlockNode {
-  const width = rows[0].length;
+  const width = rows.reduce((w, r) => Math.max(w, r.length), 0);
   const kept = new Map([...alignments].filter(([c]) => c < width));
   const model = new TableModel(rows.map((texts, r) => {
     const cells = new Array<TableCellNode>(width);
@@ -453,14 +453,19 @@ function decodeBlocks(markdown: string, depth: number, options: MarkdownReadOpti
     const header = looksLikeTableRow(line) && next !== undefined && next.trim() !== '' && next.includes('-') && alignmentLineRegex.test(next.trim())
       ? splitTableRow(line) : null;
     let characters = line.length + (next?.length ?? 0);
-    if (header && cellsFit(1, header.length, characters)) {
+    if (header && cellsFit(header.length, characters)) {
       const rows = [header];
       const alignments = parseTableAlignments(next);
       i += 2;
-      const fits = (row: string) => cellsFit(rows.length + 1, header.length, characters + row.length);
-      while (i < lines.length && looksLikeTableRow(lines[i]) && fits(lines[i])) {
-        characters += lines[i].length;
-        rows.push(splitTableRow(lines[i++]));
+      let width = header.length;
+      let cells = header.length;
+      while (i < lines.length && looksLikeTableRow(lines[i])) {
+        const row = splitTableRow(lines[i]);
+        const w = Math.max(width, row.length);
+        if (!cellsFit((rows.length + 1) * w - (cells + row.length), characters + lines[i].length)) break;
+        [width, cells, characters] = [w, cells + row.length, characters + lines[i].length];
+        rows.push(row);
+        i++;
       }
       blocks.push(buildTable(rows, alignments, newId('table')));
       continue;

@@ -244,6 +244,21 @@ export class ZelkOutlineController implements SelectionRevealer {
     this.controller.requestFocus();
   }
 
+  /** Unfolds the collapsed sections that hide the block; answers whether any was unfolded. */
+  expandToRevealBlockId(id: string): boolean {
+    if (this.collapsedHeadingIds.size === 0) return false;
+    const blocks = this.controller.document.blocks;
+    const index = blocks instanceof PersistentBlockList ? blocks.indexOfBlockId(id) : [...blocks].findIndex((b) => b.id === id);
+    if (index === null || index < 0) return false;
+    const next = new Set(this.collapsedHeadingIds);
+    for (const item of this.items) {
+      if (item.collapsed && index >= item.body.startIndex && index < item.body.endIndex) next.delete(item.blockId);
+    }
+    if (next.size === this.collapsedHeadingIds.size) return false;
+    this.store(next);
+    return true;
+  }
+
   expandToRevealSelection(selection: DocumentSelection | null): boolean {
     if (!selection || this.collapsedHeadingIds.size === 0) return false;
     const n = this.controller.document.blocks.length;

@@ -36,6 +36,22 @@ export function normalizeZelkClipboardPayload(text: string): string {
   return `${zelkClipboardPrefix}\n${body.slice(0, end)}`;
 }
 
+/** A clipboard value as a paste sees it: a blank one is none. */
+export function clipboardValue(text: string | null | undefined): string | null {
+  return text === null || text === undefined || text.trim() === '' ? null : text;
+}
+
+/**
+ * The private payload a paste takes: the custom type's value, with the prefix line put in front when it holds
+ * bare JSON, else a plain text that starts with the prefix line; none when neither is there.
+ */
+export function zelkRichTextForPaste(custom: string | null | undefined, plainText: string | null | undefined): string | null {
+  const own = clipboardValue(custom);
+  if (own !== null) return normalizeZelkClipboardPayload(own);
+  const plain = clipboardValue(plainText);
+  return plain !== null && hasZelkClipboardPrefix(plain) ? normalizeZelkClipboardPayload(plain) : null;
+}
+
 export function decodeZelkClipboardPayload(text: string): JsonMap | null {
   try {
     const value: unknown = JSON.parse(normalizeZelkClipboardPayload(text).slice(22));

@@ -1,7 +1,9 @@
 // The editor's block chrome: the floating table and object toolbars over the block holding the selection, the
 // formula editor popup, and the image description and preview dialogs, with the handlers renderers call.
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { performObjectBlockAction, resizeMediaBlock, type ObjectBlockActionHost } from '../../../common/richtext/controller/objectBlockActions';
+import { moveBlockFromIntent } from '../../../common/richtext/controller/blockMoves';
+import { ObjectBlockAction, performObjectBlockAction, resizeMediaBlock, type ObjectBlockActionHost } from '../../../common/richtext/controller/objectBlockActions';
+import type { ZelkOutlineController } from '../../../common/richtext/controller/zelkOutlineController';
 import { performTableToolbarAction, resizeTableColumn, tableToolbarRangeForSelection } from '../../../common/richtext/controller/tableToolbarActions';
 import { deleteBlockAt } from '../../../common/richtext/controller/objectBlockActions';
 import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
@@ -41,6 +43,8 @@ export interface BlockChromeOptions {
   readonly assetUrl: (assetId: string) => string | null;
   readonly onMediaAction?: (intent: MediaResourceActionIntent) => void;
   readonly mediaResolver?: HostMediaResolver | null;
+  /** Headings move with their sections when it follows the controller. */
+  readonly outline: ZelkOutlineController | null;
 }
 
 function copyToClipboard(text: string): void {
@@ -70,7 +74,11 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
   const chrome = useMemo<EditorBlockChrome>(() => {
     const editable = () => !options.current.readOnly && controller.canEdit;
     return {
-      objectAction: (intent) => performObjectBlockAction(host, intent),
+      objectAction: (intent) => {
+        if (intent.action === ObjectBlockAction.moveUp || intent.action === ObjectBlockAction.moveDown) {
+          if (editable()) moveBlockFromIntent(controller, options.current.outline, intent);
+        } else performObjectBlockAction(host, intent);
+      },
       tableAction: (intent) => { if (editable()) performTableToolbarAction(controller, intent, (i) => deleteBlockAt(controller, i)); },
       resizeMedia: (index, width) => { if (editable()) resizeMediaBlock(host, index, width); },
       resizeTableColumn: (index, column, width) => { if (editable()) resizeTableColumn(controller, index, column, width); },

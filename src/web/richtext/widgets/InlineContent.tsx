@@ -1,5 +1,6 @@
 // Inline runs as styled spans whose data-o attributes carry document offsets for the offset mapper.
 import type { CSSProperties, ReactNode } from 'react';
+import { embedDisplayText } from '../../../common/richtext/codecs/markdownWriter';
 import { InlineEmbed, type InlineNode, TextRun } from '../../../common/richtext/core/model/inlineNode';
 import type { TextAttributes } from '../../../common/richtext/core/model/textAttributes';
 import { formulaPlainText, formulaSource } from '../../../common/richtext/input/clipboardPlainText';
@@ -24,11 +25,11 @@ export function textStyleFor(a: TextAttributes): CSSProperties | undefined {
   };
 }
 
-function embedText(e: InlineEmbed): string {
+/** What an embed shows as text: mention and emoji as the writers name them, "[img]" or "[type]" for others. */
+export function embedText(e: InlineEmbed): string {
   const type = e.embedType.trim();
   if (type === 'formula') return formulaPlainText(e.data);
-  if (type === 'mention') return `@${typeof e.data.name === 'string' ? e.data.name : typeof e.data.title === 'string' ? e.data.title : ''}`;
-  if (type === 'emoji') return typeof e.data.emoji === 'string' ? e.data.emoji : typeof e.data.text === 'string' ? e.data.text : '🙂';
+  if (type === 'mention' || type === 'emoji') return embedDisplayText(e);
   if (type === 'image') return '[img]';
   return `[${type}]`;
 }

@@ -5,6 +5,7 @@ import { DocumentSelection } from '../../../common/richtext/core/position/docume
 import type { EditorViewModel } from './editorViewModel';
 import type { SelectionGesture } from './selectionGesture';
 import { copyFromMenu, pasteFromMenu } from './viewClipboard';
+import { selectAllInView } from './viewKeyboard';
 import { openContentLink } from './contentLinks';
 import { selectedObjectIndex } from './selectedObjectBlock';
 import { handleSquares, placeCaretToolbar, placeSelectionToolbar, type Size, type TouchBox } from './touchToolbarPlacement';
@@ -134,8 +135,8 @@ export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, open
     if (!at) return null;
     return (
       <div ref={toolbarRef} className="zelk-rt-touch-toolbar" data-testid="caret-toolbar" style={{ left: at.x, top: at.y }}>
-        <button type="button" data-key="caret-select-all" onPointerDown={act(() => c.selectAll())}>全选</button>
-        <button type="button" data-key="caret-select" onPointerDown={act(() => gesture.selectWordAt(s.extent))}>选择</button>
+        <button type="button" data-key="caret-select-all" onPointerDown={act(() => selectAllInView(c))}>全选</button>
+        <button type="button" data-key="caret-select" onPointerDown={act(() => gesture.selectNearbyWordAt(s.extent))}>选择</button>
         <button type="button" data-key="caret-paste" onPointerDown={act(() => pasteFromMenu(c))}>粘贴</button>
       </div>
     );
@@ -183,7 +184,7 @@ export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, open
         style={{ left: squares.end.x, top: squares.end.y }} onPointerDown={dragHandle('end')} />
       {at && (
         <div ref={toolbarRef} className="zelk-rt-touch-toolbar" data-testid="selection-toolbar" style={{ left: at.x, top: at.y, maxWidth: box.width }}>
-          <button type="button" data-key="select-all" onPointerDown={act(() => c.selectAll())}>全选</button>
+          <button type="button" data-key="select-all" onPointerDown={act(() => selectAllInView(c))}>全选</button>
           <button type="button" data-key="cut" disabled={readOnly} onPointerDown={act(() => copyFromMenu(c, true))}>剪切</button>
           <button type="button" data-key="copy" onPointerDown={act(() => copyFromMenu(c, false))}>复制</button>
           <button type="button" data-key="paste" disabled={readOnly} onPointerDown={act(() => pasteFromMenu(c))}>粘贴</button>

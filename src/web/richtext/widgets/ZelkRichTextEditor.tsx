@@ -25,6 +25,10 @@ import { MobileSelectionOverlay } from './MobileSelectionOverlay';
 import { SlashMenuOverlay } from './SlashMenuOverlay';
 import { LinkHoverCard } from './LinkHoverCard';
 import { BlockDrag, type BlockDragState } from './blockDrag';
+import { BlockDragHandle } from './BlockDragHandle';
+import { BlockDragPreviewBox, BlockDropLine } from './BlockDragOverlay';
+import { useBlockHandleMenu } from './menus/useBlockHandleMenu';
+import { BlockDragHandleSpec, BlockMoveRange, blockMoveRangeFor } from '../../../common/richtext/controller/blockMoves';
 import { EditorContextMenu, type OpenContextMenu } from './EditorContextMenu';
 import { contextMenuSelection, defaultContextMenuEntries, tidyEntries, type ZelkEditorContextMenuEntry } from './contextMenuEntries';
 import { SlashMenuController } from '../../../common/richtext/controller/slashMenuController';
@@ -76,6 +80,29 @@ export interface ZelkRichTextEditorProps {
   readonly topView?: ReactNode;
 }
 
+/** Sources that allow no copy; an unset or unreadable answer allows one. */
+const moveOrLinkOnly = new Set(['move', 'link', 'linkMove']);
+
+/** What assistive technology hears the editor called. */
+export const editorAccessibility = {
+  editorLabel: 'Rich text editor',
+  readOnlyLabel: 'Rich text document',
+  editorHint: 'Edit rich text content with text input and keyboard shortcuts.',
+  readOnlyHint: 'Read-only rich text document.',
+} as const;
+
+/** The open slash menu's keys; arrows and Enter pass on when it has nothing to offer. */
+function slashMenuKey(slash: SlashMenuController, key: string): boolean {
+  const empty = slash.items.length === 0;
+  switch (key) {
+    case 'ArrowDown': if (empty) return false; slash.moveHighlight(1); return true;
+    case 'ArrowUp': if (empty) return false; slash.moveHighlight(-1); return true;
+    case 'Enter': return slash.activateHighlighted();
+    case 'Escape': slash.close(); return true;
+    default: return false;
+  }
+}
+
 export function defaultRendererRegistry(): BlockRendererRegistry {
   const r = new BlockRendererRegistry();
   installDefaultRenderers(r);
@@ -100,13 +127,14 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     ? attachTextarea(textareaRef.current!, client) : attachEditContext(rootRef.current!, client)), [controller, backend]);
   const focusInput = () => (backend === 'textarea' ? textareaRef.current : rootRef.current)?.focus({ preventScroll: true });
   const gesture = useMemo(() => new SelectionGesture(view, focusInput), [view]);
+  gesture.openLink = props.onOpenLink ?? openContentLink;
   useSyncExternalStore(view.subscribe, view.getVersion);
   const readOnly = !controller.canEdit;
   const assetUrl = props.assetUrl;
   const outline = props.outline ?? null;
   const resolveAsset = useMemo(() => assetUrl ?? (() => null), [assetUrl]);
   const blockChrome = useBlockChrome({ controller, view, root: () => rootRef.current, readOnly, assetUrl: resolveAsset, onMediaAction: props.onMediaAction,
-    mediaResolver: props.mediaResolver });
+    mediaResolver: props.mediaResolver, outline });
   const chrome = blockChrome.chrome;
   const linkEditing = useLinkEditing(controller);
   const highlighter = useMemo(() => new CodeHighlighter(), []);
@@ -186,7 +214,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
 
   const doc = controller.document;
   const indexes = view.indexesToBuild();
-  const inChrome = (t: EventTarget | null) => !(t instanceof Node) || !rootRef.current?.contains(t) || (t instanceof Element && t.closest('.zelk-rt-chrome, .zelk-rt-top') !== null);
+  const inChrome = (t: EventTarget | null) => !(t instanceof Node) || !rootRef.current?.contains(t) || (t instanceof Element && t.closest('.zelk-rt-chrome, .zelk-rt-top, .zelk-rt-drag-handle') !== null);
   const onFocus = (e: React.FocusEvent) => {
     if (inChrome(e.target)) return;
     if (backend === 'textarea' && e.target === rootRef.current) {
@@ -209,16 +237,9 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     if (inChrome(e.target)) return;
     // keys that belong to an IME composition go to it, never to the shortcut manager
     if (e.nativeEvent.isComposing || e.keyCode === 229) return;
-    if (slash.isOpen && !e.ctrlKey && !e.metaKey && !e.altKey) {
-      const taken = e.key === 'ArrowDown' || e.key === 'ArrowUp' || e.key === 'Enter' || e.key === 'Escape';
-      if (e.key === 'ArrowDown') slash.moveHighlight(1);
-      else if (e.key === 'ArrowUp') slash.moveHighlight(-1);
-      else if (e.key === 'Enter') slash.activateHighlighted();
-      else if (e.key === 'Escape') slash.close();
-      if (taken) {
-        e.preventDefault();
-        return;
-      }
+    if (slash.isOpen && !readOnly && !e.ctrlKey && !e.metaKey && !e.altKey && slashMenuKey(slash, e.key)) {
+      e.preventDefault();
+      return;
     }
     const s = controller.selection;
     if (e.key === 'Tab' && !e.ctrlKey && !e.metaKey && !e.altKey && s && !readOnly) {
@@ -248,6 +269,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     if (r.intent === EditorShortcutIntent.find) {
       e.preventDefault();
       props.onFindRequested?.();
+      props.find?.next();
       return;
     }
     const vertical = r.intent === EditorShortcutIntent.moveCaretUp || r.intent === EditorShortcutIntent.moveCaretDown
@@ -261,36 +283,37 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     }
   };
 
-  // files dropped from other applications, on desktop systems only; each is checked by its bytes
-  const acceptsDrop = (e: React.DragEvent) => !phone && controller.canEdit && e.dataTransfer.types.includes('Files');
-  const onDragOver = (e: React.DragEvent) => {
-    if (!acceptsDrop(e)) return;
-    e.preventDefault();
-    e.dataTransfer.dropEffect = 'copy';
+  // files dropped from other applications, on desktop systems only: answered copy, with a highlight, while the drag
+  // offers an image, allows a copy and hangs over a place in the text; each file is checked by its bytes on drop
+  const [dropActive, setDropActive] = useState(false);
+  const dropSelection = (e: React.DragEvent) => {
+    if (phone || !controller.canEdit || inChrome(e.target) || !view.content) return null;
+    const p = view.geometry.positionAtPoint(e.clientX, e.clientY, view.content);
+    return p ? DocumentSelection.collapsed(p) : null;
   };
-  const onDrop = (e: React.DragEvent) => {
-    if (!acceptsDrop(e)) return;
+  const offersImage = (t: DataTransfer) => [...t.items].some((i) => i.kind === 'file' && i.type.startsWith('image/'))
+    && !moveOrLinkOnly.has(t.effectAllowed);
+  const onDragOver = (e: React.DragEvent) => {
+    if (phone || !e.dataTransfer.types.includes('Files')) return;
     e.preventDefault();
-    const files = [...e.dataTransfer.files];
-    const p = view.content ? view.geometry.positionAtPoint(e.clientX, e.clientY, view.content) : null;
-    void pasteImageFiles(controller, files, ExternalImageInputSource.drop, props.paste, p ? DocumentSelection.collapsed(p) : null);
+    const ok = offersImage(e.dataTransfer) && dropSelection(e) !== null;
+    e.dataTransfer.dropEffect = ok ? 'copy' : 'none';
+    setDropActive(ok);
+  };
+  const onDragLeave = (e: React.DragEvent) => { if (!rootRef.current?.contains(e.relatedTarget as Node | null)) setDropActive(false); };
+  const onDrop = (e: React.DragEvent) => {
+    if (phone || !e.dataTransfer.types.includes('Files')) return;
+    e.preventDefault();
+    setDropActive(false);
+    const at = dropSelection(e);
+    if (!at) return;
+    void pasteImageFiles(controller, [...e.dataTransfer.files], ExternalImageInputSource.drop, props.paste, at);
   };
 
   const drag = useMemo(() => new BlockDrag(view), [view]);
   const [dragState, setDragState] = useState<BlockDragState | null>(null);
   useEffect(() => { drag.onChange = () => setDragState(drag.state); }, [drag]);
-  const handleDown = (index: number) => (e: React.PointerEvent) => {
-    if (e.button !== 0) return;
-    e.preventDefault();
-    e.stopPropagation();
-    (e.currentTarget).setPointerCapture(e.pointerId);
-    drag.start(index);
-  };
-  const handleMove = (e: React.PointerEvent) => { if (drag.state) drag.move(e.clientY); };
-  const handleUp = (e: React.PointerEvent) => {
-    e.stopPropagation();
-    drag.finish();
-  };
+  const blockMenu = useBlockHandleMenu({ controller, outline, root: () => rootRef.current, chrome, readOnly, focusInput });
 
   const [menu, setMenu] = useState<OpenContextMenu | null>(null);
   const onContextMenu = (e: React.MouseEvent) => {
@@ -317,11 +340,22 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     setMenu(null);
     if (menuFocus.current) focusInput();
   }, []);
+  // the menu's entries were made for the document and the place it opened at: a change or a scroll closes it
+  const menuOpen = menu !== null;
+  useEffect(() => {
+    const scroller = view.scroller;
+    if (!menuOpen) return;
+    const dismiss = () => setMenu(null);
+    controller.addListener(dismiss);
+    scroller?.addEventListener('scroll', dismiss);
+    return () => {
+      controller.removeListener(dismiss);
+      scroller?.removeEventListener('scroll', dismiss);
+    };
+  }, [menuOpen, controller, view]);
 
   const onClickCapture = (e: React.MouseEvent) => {
     const target = e.target as Element;
-    const link = target.closest<HTMLElement>('.zelk-rt-link');
-    if (link && (e.ctrlKey || e.metaKey) && link.dataset.href) (props.onOpenLink ?? openContentLink)(link.dataset.href);
     // an inline formula opens its editor where it stands
     const formula = target.closest<HTMLElement>('.zelk-rt-embed-formula');
     const entry = formula ? view.geometry.entryOfElement(formula) : null;
@@ -336,8 +370,9 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     <EditorViewScopeContext.Provider value={scope}>
       <div ref={rootRef} className={`zelk-rt-editor${readOnly ? ' zelk-rt-readonly' : ''}`} data-testid={props.testId ?? 'rich-text-editor'}
         data-input={backend} tabIndex={backend === 'editContext' ? 0 : -1} role="textbox" aria-multiline aria-readonly={readOnly}
-        aria-label="富文本编辑器" onFocus={onFocus} onBlur={onBlur} onKeyDown={onKeyDown}
-        onClickCapture={onClickCapture} onDragOver={onDragOver} onDrop={onDrop}
+        aria-label={readOnly ? editorAccessibility.readOnlyLabel : editorAccessibility.editorLabel}
+        aria-description={readOnly ? editorAccessibility.readOnlyHint : editorAccessibility.editorHint} onFocus={onFocus} onBlur={onBlur} onKeyDown={onKeyDown}
+        onClickCapture={onClickCapture} onDragOver={onDragOver} onDragLeave={onDragLeave} onDrop={onDrop}
         onContextMenu={onContextMenu}>
         <div ref={scrollerRef} className="zelk-rt-scroll"
           onScroll={(e) => view.setViewport(e.currentTarget.scrollTop, e.currentTarget.clientHeight)}
@@ -348,17 +383,23 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
             {indexes.map((i) => {
               const block = doc.blockAt(i)!;
               return (
-                <div key={block.id} className="zelk-rt-block" data-block-id={block.id} data-index={i}
+                <div key={block.id} className={`zelk-rt-block${dragState && i >= dragState.range.start && i < dragState.range.end ? ' zelk-rt-block-dragging' : ''}`}
+                  data-block-id={block.id} data-index={i}
                   style={{ transform: `translateY(${view.layout.offsetOf(i)}px)` }}
                   ref={observeBlock}>
-                  {!readOnly && !phone && <div className="zelk-rt-drag-handle" data-testid="block-drag-handle" aria-label="拖动以移动"
-                    onPointerDown={handleDown(i)} onPointerMove={handleMove} onPointerUp={handleUp} onPointerCancel={() => drag.cancel()} />}
+                  {!readOnly && !phone && (() => {
+                    const range = blockMoveRangeFor(controller, outline, i) ?? BlockMoveRange.single(i);
+                    const count = doc.blocks.length;
+                    return <BlockDragHandle blockId={block.id} index={i} blockCount={count} range={range} drag={drag}
+                      canDrag={BlockDragHandleSpec.canDragSort(count, i, true) && range.length > 0 && range.length < count}
+                      active={blockMenu.openFor === block.id || dragState?.index === i} onOpenMenu={(el) => blockMenu.open(i, range, el)} />;
+                  })()}
                   <BlockContent block={block} index={i} renderer={registry.resolve(block.type, PlainBlockRenderer)} />
                 </div>
               );
             })}
             <div ref={(el) => { view.overlay = el; }} className="zelk-rt-overlay" aria-hidden />
-            {dragState && <div className="zelk-rt-drop-line" data-testid="block-drop-line" style={{ top: view.layout.offsetOf(dragState.gap) }} />}
+            {dragState?.drop && view.content && <BlockDropLine drop={dragState.drop} content={view.content} />}
             {doc.isEmpty && props.placeholder && <div className="zelk-rt-placeholder" aria-hidden>{props.placeholder}</div>}
           </div>
         </div>
@@ -368,8 +409,11 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         {menu && <EditorContextMenu menu={menu} onClose={closeMenu} />}
         {!phone && <LinkHoverCard view={view} controller={controller} readOnly={readOnly} openLink={props.onOpenLink} />}
         {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} onSearch={props.onSelectionSearchRequested} openLink={props.onOpenLink} />}
+        {dropActive && <div className="zelk-rt-drop-highlight" data-testid="external-image-drop-highlight" aria-hidden />}
         <div className="zelk-rt-chrome">
           {blockChrome.layer}
+          {blockMenu.layer}
+          {dragState?.preview && <BlockDragPreviewBox preview={dragState.preview} pointer={dragState.pointer} />}
           {linkEditing.dialog}
           {props.selectionToolbar && !phone && !readOnly && supportsSelectionToolbar(controller.selection)
             && <DesktopSelectionToolbar view={view} root={rootRef.current}>{props.selectionToolbar()}</DesktopSelectionToolbar>}

@@ -41,6 +41,33 @@ export function wordRangeAt(text: string, offset: number): [number, number] {
   return best;
 }
 
+const isWhiteSpace = (ch: string) => /^[\s\uFEFF]$/u.test(ch);
+
+/**
+ * The word the caret toolbar's select takes: the word at the caret, else the nearer of the words beside the white
+ * space around it (ties go left); none in an empty text or one of white space only.
+ */
+export function nearbyWordRange(text: string, offset: number): [number, number] | null {
+  if (text === '') return null;
+  const caret = Math.min(Math.max(offset, 0), text.length);
+  const meaningful = (i: number): [number, number] | null => {
+    const [a, b] = wordRangeAt(text, i);
+    return b > a && a >= 0 && b <= text.length && !/^[\s\uFEFF]*$/u.test(text.slice(a, b)) ? [a, b] : null;
+  };
+  const here = meaningful(caret);
+  if (here) return here;
+  let left = -1;
+  for (let i = caret - 1; i >= 0; i--) if (!isWhiteSpace(text[i])) { left = i; break; }
+  let right = -1;
+  for (let i = caret; i < text.length; i++) if (!isWhiteSpace(text[i])) { right = i; break; }
+  const order = left < 0 ? [right] : right < 0 ? [left] : right - caret < caret - left - 1 ? [right, left] : [left, right];
+  for (const i of order) {
+    const r = i >= 0 ? meaningful(i) : null;
+    if (r) return r;
+  }
+  return null;
+}
+
 export function surfaceTextLength(element: HTMLElement): number {
   let n = 0;
   for (const seg of element.querySelectorAll<HTMLElement>('[data-o]')) n = Math.max(n, Number(seg.dataset.o) + segmentLength(seg));

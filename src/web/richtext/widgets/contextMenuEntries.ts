@@ -13,6 +13,7 @@ import { VideoBlockNode } from '../../../common/richtext/core/model/videoBlockNo
 import type { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import { copyFromMenu, pasteFromMenu, type ViewPasteOptions } from './viewClipboard';
+import { selectAllInView } from './viewKeyboard';
 
 export interface ZelkEditorContextMenuContext {
   readonly selection: DocumentSelection | null;
@@ -67,7 +68,7 @@ export function defaultContextMenuEntries(c: ZelkRichTextController, context: Ze
     item('cut', '剪切', 'X', range && edit, () => copyFromMenu(c, true)),
     item('paste', '粘贴', 'V', edit, () => pasteFromMenu(c, paste)),
     item('delete', '删除', null, range && edit, () => c.deleteSelection(), true),
-    item('select-all', '全选', 'A', true, () => c.selectAll()),
+    item('select-all', '全选', 'A', true, () => selectAllInView(c)),
     { kind: 'divider' },
     insert('paragraph', '插入段落', () => paragraph(id('block'))),
     insert('heading', '插入标题', () => new TextBlockNode(id('block'), BlockType.heading, [], new BlockAttributes({ level: 1 }))),

@@ -1,40 +1,67 @@
-// Mouse selection: click places the caret, drag extends it (scrolling at the edges), double click selects a
-// word, triple click the whole text of the target, Shift-click extends. Touch: tap places, long press selects a word;
-// a second tap on the caret, or a long press where there is no word, asks for the caret toolbar.
-import type { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
+// Mouse selection: a click places the caret on release, a drag from 18 px on extends it (scrolling at the edges),
+// a double click selects a word, a triple click the whole text of the target, Shift-click extends. Touch: tap
+// places, long press selects a word; a second tap on the caret, or a long press where there is no word, asks for
+// the caret toolbar. A tap below a document that ends with an object block appends a paragraph.
+import { paragraph, TextBlockNode } from '../../../common/richtext/core/model/textBlockNode';
+import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
-import { surfaceText, surfaceTextLength, wordRangeAt } from './blockGeometryRegistry';
+import { nearbyWordRange, surfaceText, surfaceTextLength, wordRangeAt } from './blockGeometryRegistry';
 import type { EditorViewModel } from './editorViewModel';
 
-const edgeBand = 32;
 const longPressMs = 500;
 const touchSlop = 10;
+/** Drag threshold and double-click radius. */
+const dragSlop = 18;
+const doubleClickMs = 300;
+const edgeBand = 48;
+const edgeStep = 24;
 
 type Granularity = 'character' | 'word' | 'paragraph';
 
 const hasTextPath = (p: DocumentPosition) => p.path.isBlockText || p.path.isBlockCode || p.path.isTableCellText;
 
+interface Point { readonly x: number; readonly y: number }
+
+/** The count of a press: one more than the last when it comes within 300 ms and 18 px of it, else 1. */
+export function nextClickCount(last: { time: number; point: Point; count: number } | null, time: number, point: Point): number {
+  return last && time - last.time < doubleClickMs && Math.hypot(point.x - last.point.x, point.y - last.point.y) <= dragSlop ? last.count + 1 : 1;
+}
+
+/** The immediate step and the per-frame speed of a drag `d` px below the scroller's top in a box `h` px high. */
+export function edgeScroll(d: number, h: number): { step: number; speed: number } {
+  if (d < edgeBand) return { step: -Math.min(Math.max(edgeBand - d, 0), edgeStep), speed: -((edgeBand - d) / edgeBand) * edgeStep };
+  if (d > h - edgeBand) return { step: Math.min(Math.max(d - (h - edgeBand), 0), edgeStep), speed: ((d - (h - edgeBand)) / edgeBand) * edgeStep };
+  return { step: 0, speed: 0 };
+}
+
 export class SelectionGesture {
+  private lastPress: { time: number; point: Point; count: number } | null = null;
+  private tapCount = 0;
+  private dragAnchor: DocumentPosition | null = null;
+  private dragOrigin: Point | null = null;
   private dragging = false;
-  private granularity: Granularity = 'character';
-  private anchor: DocumentSelection | null = null;
-  private lastPoint = { x: 0, y: 0 };
+  private shiftExtending = false;
+  private tapPosition: DocumentPosition | null = null;
+  private pendingLink: string | null = null;
+  private lastPoint: Point = { x: 0, y: 0 };
   private ticker = 0;
+  private speed = 0;
   private touchTimer: ReturnType<typeof setTimeout> | null = null;
   private touchStart: { x: number; y: number; id: number } | null = null;
   private touchMoved = false;
-  private lastDown = { time: 0, x: 0, y: 0, count: 0 };
   /** Every touch press: the caret toolbar goes away. */
   onTouchPress: (() => void) | null = null;
   /** The caret toolbar is asked for at this caret. */
   onCaretToolbarRequested: ((p: DocumentPosition) => void) | null = null;
   /** A long press on a link: its menu opens instead of a word being selected. */
   onLinkLongPress: ((url: string, x: number, y: number) => void) | null = null;
+  /** Opens a link that a Control- or Meta-click released on; none leaves such a click an ordinary one. */
+  openLink: ((url: string) => void) | null = null;
 
   constructor(private readonly view: EditorViewModel, private readonly focus: () => void) {}
 
   dispose(): void {
-    cancelAnimationFrame(this.ticker);
+    this.stopAutoScroll();
     if (this.touchTimer) clearTimeout(this.touchTimer);
   }
 
@@ -51,8 +78,11 @@ export class SelectionGesture {
     return new DocumentSelection(p.copyWith(a), p.copyWith(b));
   }
 
-  selectWordAt(p: DocumentPosition): void {
-    this.view.controller.setSelection(this.expand(p, 'word'));
+  /** The caret toolbar's select: the word at or nearest the caret; nothing in a block of white space only. */
+  selectNearbyWordAt(p: DocumentPosition): void {
+    const entry = this.view.geometry.surfaceFor(p.path);
+    const range = entry && hasTextPath(p) ? nearbyWordRange(surfaceText(entry.element), p.offset) : null;
+    if (range) this.view.controller.setSelection(new DocumentSelection(p.copyWith(range[0]), p.copyWith(range[1])));
   }
 
   pointerDown(e: PointerEvent): void {
@@ -61,34 +91,36 @@ export class SelectionGesture {
       return;
     }
     if (e.button !== 0) return;
-    const p = this.hit(e.clientX, e.clientY);
     e.preventDefault();
+    this.stopAutoScroll();
     this.focus();
-    if (!p) return;
-    const c = this.view.controller;
-    const s = c.selection;
-    const count = this.clickCount(e);
-    this.granularity = count >= 3 ? 'paragraph' : count === 2 ? 'word' : 'character';
-    if (e.shiftKey && s) {
-      this.anchor = DocumentSelection.collapsed(s.base);
-      this.view.place(p, true);
-    } else {
-      this.anchor = this.expand(p, this.granularity);
-      this.view.goalX = null;
-      c.setSelection(this.anchor);
+    this.dragging = false;
+    this.shiftExtending = false;
+    const link = (e.ctrlKey || e.metaKey) && this.openLink ? (e.target as Element).closest?.<HTMLElement>('.zelk-rt-link')?.dataset.href : undefined;
+    if (link) {
+      this.pendingLink = link;
+      this.dragAnchor = this.dragOrigin = this.tapPosition = null;
+      return;
     }
-    this.dragging = true;
-    this.lastPoint = { x: e.clientX, y: e.clientY };
+    const point = { x: e.clientX, y: e.clientY };
+    const p = this.hit(point.x, point.y);
+    this.tapPosition = p;
+    const shiftBase = p && e.shiftKey ? this.view.controller.selection?.base ?? null : null;
+    if (shiftBase) {
+      this.tapCount = 1;
+      this.lastPress = null;
+    } else {
+      this.tapCount = nextClickCount(this.lastPress, e.timeStamp, point);
+      this.lastPress = { time: e.timeStamp, point, count: this.tapCount };
+    }
+    // a double or triple click starts no drag
+    if (this.tapCount > 1) this.dragOrigin = this.dragAnchor = null;
+    else {
+      this.dragOrigin = point;
+      this.dragAnchor = shiftBase ?? p;
+      this.shiftExtending = shiftBase !== null;
+    }
     (e.target as Element).setPointerCapture?.(e.pointerId);
-  }
-
-  /** Pointer events carry no click count: presses close in time and place count up to three. */
-  private clickCount(e: PointerEvent): number {
-    const last = this.lastDown;
-    const near = e.timeStamp - last.time < 500 && Math.hypot(e.clientX - last.x, e.clientY - last.y) < 5;
-    const count = near ? (last.count % 3) + 1 : 1;
-    this.lastDown = { time: e.timeStamp, x: e.clientX, y: e.clientY, count };
-    return count;
   }
 
   pointerMove(e: PointerEvent): void {
@@ -96,10 +128,13 @@ export class SelectionGesture {
       this.touchMove(e);
       return;
     }
-    if (!this.dragging) return;
+    const origin = this.dragOrigin;
+    if (!this.dragAnchor || !origin) return;
+    if (!this.dragging && Math.hypot(e.clientX - origin.x, e.clientY - origin.y) < dragSlop) return;
+    this.dragging = true;
     this.lastPoint = { x: e.clientX, y: e.clientY };
     this.extendTo(e.clientX, e.clientY);
-    this.autoScroll();
+    this.edgeScroll(e.clientY);
   }
 
   pointerUp(e: PointerEvent): void {
@@ -107,41 +142,88 @@ export class SelectionGesture {
       this.touchUp(e);
       return;
     }
+    this.stopAutoScroll();
+    const { dragging, tapCount, shiftExtending, dragAnchor: anchor, tapPosition: p } = this;
     this.dragging = false;
-    cancelAnimationFrame(this.ticker);
-    this.ticker = 0;
+    this.dragOrigin = this.dragAnchor = this.tapPosition = null;
+    this.shiftExtending = false;
+    const link = this.pendingLink;
+    this.pendingLink = null;
+    if (link) {
+      this.openLink?.(link);
+      return;
+    }
+    const c = this.view.controller;
+    if (dragging) {
+      const end = this.hit(e.clientX, e.clientY);
+      if (anchor && end) c.setSelection(new DocumentSelection(anchor, end));
+      return;
+    }
+    if (tapCount === 1 && this.tapBeyondContent(e.clientY)) return;
+    if (!p) return;
+    if (tapCount >= 3) c.setSelection(this.expand(p, 'paragraph'));
+    else if (tapCount === 2) c.setSelection(this.expand(p, 'word'));
+    else if (shiftExtending && anchor) c.setSelection(new DocumentSelection(anchor, p));
+    else if (p.path.isBlockObject) c.setSelection(this.expand(p, 'paragraph'));
+    else this.view.place(p, false);
+  }
+
+  /**
+   * A tap below the last rendered block of a document that ends with something other than text appends an
+   * empty paragraph with the caret in it.
+   */
+  private tapBeyondContent(y: number): boolean {
+    const content = this.view.content;
+    const c = this.view.controller;
+    if (!content || !c.canEdit) return false;
+    const blocks = [...content.querySelectorAll<HTMLElement>(':scope > .zelk-rt-block')];
+    const bottom = Math.max(...blocks.map((b) => b.getBoundingClientRect().bottom));
+    if (blocks.length === 0 || y <= bottom) return false;
+    const n = c.document.blocks.length;
+    if (n === 0 || c.document.blockAt(n - 1) instanceof TextBlockNode) return false;
+    const id = c.generateId('block-');
+    c.insertBlocks([paragraph(id, [])], n, DocumentSelection.collapsed(DocumentPosition.text(id, n, 0)));
+    return true;
   }
 
   private extendTo(x: number, y: number): void {
     const scroller = this.view.scroller;
-    if (!scroller || !this.anchor) return;
+    if (!scroller || !this.dragAnchor) return;
     const r = scroller.getBoundingClientRect();
     const p = this.hit(x, Math.min(Math.max(y, r.top + 2), r.bottom - 2));
-    if (!p) return;
-    const moving = this.expand(p, this.granularity);
-    const a = this.anchor;
-    const forward = p.compareTo(a.start) >= 0;
-    const base = forward ? a.start : a.end;
-    const extent = forward ? (moving.end.compareTo(a.end) > 0 ? moving.end : a.end) : moving.start;
-    this.view.controller.setSelection(new DocumentSelection(base, extent));
+    if (p) this.view.controller.setSelection(new DocumentSelection(this.dragAnchor, p));
   }
 
-  /** While the pointer is held past an edge, scroll each frame and extend to the point. */
-  private autoScroll(): void {
+  /** A step on every move near an edge, then a per-frame scroll while the pointer stays there. */
+  private edgeScroll(y: number): void {
+    const scroller = this.view.scroller;
+    if (!scroller) return;
+    const r = scroller.getBoundingClientRect();
+    const { step, speed } = edgeScroll(y - r.top, r.height);
+    if (step !== 0) this.view.scrollBy(step);
+    if (Math.abs(speed) < 0.5) {
+      this.stopAutoScroll();
+      return;
+    }
+    this.speed = speed;
     if (this.ticker) return;
     const tick = () => {
       this.ticker = 0;
-      const scroller = this.view.scroller;
-      if (!this.dragging || !scroller) return;
-      const r = scroller.getBoundingClientRect();
-      const y = this.lastPoint.y;
-      const dy = y < r.top + edgeBand ? -Math.min(40, r.top + edgeBand - y) : y > r.bottom - edgeBand ? Math.min(40, y - (r.bottom - edgeBand)) : 0;
-      if (dy === 0) return;
-      this.view.scrollBy(dy);
-      this.extendTo(this.lastPoint.x, y);
+      const el = this.view.scroller;
+      if (!this.dragging || !el) return;
+      const target = Math.min(Math.max(el.scrollTop + this.speed, 0), el.scrollHeight - el.clientHeight);
+      if (Math.abs(target - el.scrollTop) < 0.1) return;
+      this.view.scrollBy(target - el.scrollTop);
+      this.extendTo(this.lastPoint.x, this.lastPoint.y);
       this.ticker = requestAnimationFrame(tick);
     };
     this.ticker = requestAnimationFrame(tick);
+  }
+
+  private stopAutoScroll(): void {
+    cancelAnimationFrame(this.ticker);
+    this.ticker = 0;
+    this.speed = 0;
   }
 
   // ---- touch
@@ -183,8 +265,9 @@ export class SelectionGesture {
     const s = this.touchStart;
     this.touchStart = null;
     if (!s || this.touchMoved) return;
-    const p = this.hit(e.clientX, e.clientY);
     this.focus();
+    if (this.tapBeyondContent(e.clientY)) return;
+    const p = this.hit(e.clientX, e.clientY);
     if (!p) return;
     const before = this.view.controller.selection;
     const onCaret = before !== null && before.isCollapsed && before.extent.equals(p);

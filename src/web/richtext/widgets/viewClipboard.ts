@@ -3,7 +3,7 @@
 import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
 import { pasteExternalImages } from '../../../common/richtext/controller/externalImagePaste';
 import { BlockType } from '../../../common/richtext/core/model/blockNode';
-import { zelkClipboardMimeType, zelkWebClipboardMimeType } from '../../../common/richtext/input/clipboardPayloadFormat';
+import { clipboardValue, zelkClipboardMimeType, zelkRichTextForPaste, zelkWebClipboardMimeType } from '../../../common/richtext/input/clipboardPayloadFormat';
 import { ExternalImageInput, ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
 import type { ExternalImageBlockDescription, ExternalImageStore } from '../../../common/richtext/input/externalImageStore';
 
@@ -69,7 +69,8 @@ export function handlePaste(controller: ZelkRichTextController, e: ClipboardEven
   e.preventDefault();
   if (!data || !controller.canEdit) return;
   const service = controller.clipboardService;
-  const privateText = data.getData(zelkClipboardMimeType);
+  const text = clipboardValue(data.getData('text/plain'));
+  const privateText = zelkRichTextForPaste(data.getData(zelkClipboardMimeType), text);
   if (privateText) {
     const paste = service.parse(privateText);
     if (paste.hasContent) {
@@ -77,9 +78,8 @@ export function handlePaste(controller: ZelkRichTextController, e: ClipboardEven
       return;
     }
   }
-  const html = data.getData('text/html');
-  const text = data.getData('text/plain');
-  const markdown = data.getData('text/markdown') || data.getData('text/x-markdown');
+  const html = clipboardValue(data.getData('text/html'));
+  const markdown = clipboardValue(data.getData('text/markdown')) ?? clipboardValue(data.getData('text/x-markdown'));
   const htmlPaste = html ? service.parseHtml(html) : null;
   const images = imageFilesOf(data);
   // office programs put a picture of the copied text beside its HTML: the text wins unless the HTML is just that picture

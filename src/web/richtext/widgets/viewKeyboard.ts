@@ -1,10 +1,12 @@
 // Performs what the shortcut manager resolved a key to; caret moves that need laid-out lines go to the view.
 import { BlockType } from '../../../common/richtext/core/model/blockNode';
 import { CodeBlockNode } from '../../../common/richtext/core/model/codeBlockNode';
-import { TextRun } from '../../../common/richtext/core/model/inlineNode';
-import { paragraph, TextBlockNode } from '../../../common/richtext/core/model/textBlockNode';
+import { TextBlockNode } from '../../../common/richtext/core/model/textBlockNode';
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
+import { deleteInView } from '../../../common/richtext/controller/hiddenContentDeletion';
+import type { ZelkOutlineController } from '../../../common/richtext/controller/zelkOutlineController';
+import { changeRowBlockFormat, RowBlockFormat } from '../../../common/richtext/controller/rowBlockFormat';
 import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
 import { EditorShortcutIntent as I } from '../../../common/richtext/input/editorShortcutManager';
 
@@ -12,6 +14,8 @@ export interface ViewCaretMoves {
   /** Moves by one visual line; false when the view could not find the line. */
   moveLine(down: boolean, extend: boolean): boolean;
   movePage(down: boolean, extend: boolean): void;
+  /** Collapsed sections unfold before a delete reaches into them. */
+  readonly outline: ZelkOutlineController | null;
 }
 
 const headingLevel: Partial<Record<I, number>> = {
@@ -24,32 +28,58 @@ function caretBlock(c: ZelkRichTextController): TextBlockNode | null {
   return b instanceof TextBlockNode ? b : null;
 }
 
+/** True when every text block the selection touches is a heading of `level`, and there is at least one. */
+function selectionIsHeadingLevel(c: ZelkRichTextController, level: number): boolean {
+  const s = c.selection;
+  if (!s) return false;
+  let seen = false;
+  for (let i = s.start.blockIndex; i <= s.end.blockIndex; i++) {
+    const b = c.document.blockAt(i);
+    if (!(b instanceof TextBlockNode)) continue;
+    if (b.textType !== BlockType.heading || (b.attrs.level ?? 1) !== level) return false;
+    seen = true;
+  }
+  return seen;
+}
+
 function toggleHeading(c: ZelkRichTextController, level: number): void {
-  const b = caretBlock(c);
-  if (b && b.textType === BlockType.heading && b.attrs.level === level) c.setBlockType(BlockType.paragraph);
+  if (selectionIsHeadingLevel(c, level)) c.setBlockType(BlockType.paragraph);
   else c.setBlockType(BlockType.heading, { level });
 }
 
-/** Bullet, then ordered, then back to a paragraph. */
+/** A list item without a list type, then ordered, then back to a paragraph. */
 function cycleList(c: ZelkRichTextController): void {
   const b = caretBlock(c);
-  if (!b || b.textType !== BlockType.listItem) c.setBlockType(BlockType.listItem, { listType: 'bullet' });
+  if (!b) return;
+  if (b.textType !== BlockType.listItem) c.setBlockType(BlockType.listItem);
   else if (b.attrs.listType === 'ordered') c.setBlockType(BlockType.paragraph);
   else c.setBlockType(BlockType.listItem, { listType: 'ordered' });
 }
 
-/** A text block becomes a code block of its text and back, the caret kept at its offset. */
 function toggleCodeBlock(c: ZelkRichTextController): void {
   const s = c.selection;
   if (!s) return;
   const i = s.extent.blockIndex;
   const b = c.document.blockAt(i);
-  const o = s.extent.offset;
-  if (b instanceof TextBlockNode) {
-    c.replaceBlocks([new CodeBlockNode(b.id, b.plainText)], i, DocumentSelection.collapsed(DocumentPosition.code(b.id, i, Math.min(o, b.plainText.length))));
-  } else if (b instanceof CodeBlockNode) {
-    c.replaceBlocks([paragraph(b.id, b.code ? [new TextRun(b.code)] : [])], i, DocumentSelection.collapsed(DocumentPosition.text(b.id, i, Math.min(o, b.code.length))));
-  }
+  if (b instanceof TextBlockNode) changeRowBlockFormat(c, i, RowBlockFormat.code);
+  else if (b instanceof CodeBlockNode) changeRowBlockFormat(c, i, RowBlockFormat.paragraph);
+}
+
+/** With the selection inside one code block, selects that block's whole code; answers whether it did. */
+export function selectCurrentCodeBlockCode(c: ZelkRichTextController): boolean {
+  const s = c.selection;
+  if (!s || s.start.blockIndex !== s.end.blockIndex || s.start.blockId !== s.end.blockId || !s.start.path.equals(s.end.path)
+    || !s.start.path.isBlockCode) return false;
+  const b = c.document.blockAt(s.start.blockIndex);
+  if (!(b instanceof CodeBlockNode) || b.id !== s.start.blockId) return false;
+  const at = (o: number) => DocumentPosition.code(b.id, s.start.blockIndex, o);
+  c.setSelection(new DocumentSelection(at(0), at(b.code.length)));
+  return true;
+}
+
+/** The select-all of keys and menus: a code block's code first, else the whole document. */
+export function selectAllInView(c: ZelkRichTextController): void {
+  if (!selectCurrentCodeBlockCode(c)) c.selectAll();
 }
 
 /** Runs one resolved intent; answers whether the key was used. */
@@ -60,7 +90,7 @@ export function performIntent(c: ZelkRichTextController, intent: I, extend: bool
     return true;
   }
   switch (intent) {
-    case I.selectAll: c.selectAll(); return true;
+    case I.selectAll: selectAllInView(c); return true;
     case I.undo: c.undo(); return true;
     case I.redo: c.redo(); return true;
     case I.toggleQuote: c.toggleQuote(); return true;
@@ -85,8 +115,8 @@ export function performIntent(c: ZelkRichTextController, intent: I, extend: bool
     case I.moveCaretToDocumentEnd: c.moveCaretToDocumentBoundary(true, extend); return true;
     case I.pageUp: moves.movePage(false, extend); return true;
     case I.pageDown: moves.movePage(true, extend); return true;
-    case I.deleteBackward: c.deleteBackward(); return true;
-    case I.deleteForward: c.deleteForward(); return true;
+    case I.deleteBackward: deleteInView(c, moves.outline, false); return true;
+    case I.deleteForward: deleteInView(c, moves.outline, true); return true;
     case I.enter: c.enter(); return true;
     case I.indent: c.indent(); return true;
     case I.outdent: c.outdent(); return true;

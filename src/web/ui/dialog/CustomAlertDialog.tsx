@@ -16,7 +16,14 @@ export interface AlertAction {
   accept?: () => boolean;
 }
 
-function CustomAlertDialog<T>(props: { title: ReactNode; content: ReactNode; actions: AlertAction[]; onAnswer: (value: T | null) => void }) {
+export interface AlertDialogOptions {
+  /** False keeps the dialog open on a press outside it. */
+  readonly barrierDismissible?: boolean;
+  /** The action that Enter in a single-line field of the content runs. */
+  readonly submitAction?: string;
+}
+
+function CustomAlertDialog<T>(props: { title: ReactNode; content: ReactNode; actions: AlertAction[]; submitAction?: string; onAnswer: (value: T | null) => void }) {
   const hide = useHideDropMenu();
   const s = dialogPaddingScale(1);
   const actions = useRef<HTMLDivElement>(null);
@@ -36,30 +43,36 @@ function CustomAlertDialog<T>(props: { title: ReactNode; content: ReactNode; act
     observer.observe(row);
     return () => observer.disconnect();
   }, []);
+  const answer = (a: AlertAction) => {
+    if (a.accept?.() === false) return;
+    props.onAnswer(a.value as T);
+    hide();
+  };
+  const submit = props.actions.find((a) => a.label === props.submitAction);
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    if (!submit || e.key !== 'Enter' || e.nativeEvent.isComposing || !(e.target instanceof HTMLInputElement)) return;
+    e.preventDefault();
+    answer(submit);
+  };
   return (
     <div className="zk-alert-dialog" role="alertdialog" aria-label={typeof props.title === 'string' ? props.title : undefined}>
       <div className="zk-alert-title" style={{ padding: `${24 * s}px ${24 * s}px 0` }}>{props.title}</div>
-      <div className="zk-alert-content" style={{ padding: `16px ${24 * s}px 24px` }}>{props.content}</div>
+      <div className="zk-alert-content" style={{ padding: `16px ${24 * s}px 24px` }} onKeyDown={onKeyDown}>{props.content}</div>
       <div ref={actions} className={`zk-alert-actions${stacked ? ' zk-stacked' : ''}`}>
         {props.actions.map((a) => (
-          <button key={a.label} type="button" className={a.danger ? 'zk-danger' : undefined}
-            onClick={() => {
-              if (a.accept?.() === false) return;
-              props.onAnswer(a.value as T);
-              hide();
-            }}>{a.label}</button>
+          <button key={a.label} type="button" className={a.danger ? 'zk-danger' : undefined} onClick={() => answer(a)}>{a.label}</button>
         ))}
       </div>
     </div>
   );
 }
 
-/** Shows the dialog until an action answers; a press outside answers null. */
-export function showAlertDialog<T>(title: ReactNode, content: ReactNode, actions: AlertAction[]): Promise<T | null> {
+/** Shows the dialog until an action answers; a press outside answers null unless the options keep it open. */
+export function showAlertDialog<T>(title: ReactNode, content: ReactNode, actions: AlertAction[], options: AlertDialogOptions = {}): Promise<T | null> {
   let answer: T | null = null;
   return showPopupWindow(
-    <CustomAlertDialog<T> title={title} content={content} actions={actions} onAnswer={(v) => { answer = v; }} />,
-    { modal: true },
+    <CustomAlertDialog<T> title={title} content={content} actions={actions} submitAction={options.submitAction} onAnswer={(v) => { answer = v; }} />,
+    { modal: true, barrierDismissible: options.barrierDismissible },
   ).then(() => answer);
 }
 

@@ -8,13 +8,15 @@ export interface BlockMenuEntry {
   readonly selected?: boolean;
   readonly disabled?: boolean;
   readonly destructive?: boolean;
+  /** A shortcut shown at the row's end. */
+  readonly hint?: string;
   readonly run: () => void;
 }
 
 /** A menu row: an entry, a divider between groups, or a group's title. */
 export type BlockMenuRow = BlockMenuEntry | { readonly divider: true } | { readonly section: string };
 
-const isEntry = (r: BlockMenuRow): r is BlockMenuEntry => 'run' in r;
+export const isEntry = (r: BlockMenuRow): r is BlockMenuEntry => 'run' in r;
 
 /** Groups joined by dividers, empty groups left out. */
 export function joinMenuGroups(groups: readonly (readonly BlockMenuRow[])[]): BlockMenuRow[] {
@@ -54,62 +56,103 @@ export function useCloseOnOutsidePress(open: boolean, box: React.RefObject<HTMLE
   }, [open, box, close]);
 }
 
-export function BlockMenuButton(props: BlockMenuButtonProps): ReactNode {
-  const [open, setOpen] = useState<readonly BlockMenuRow[] | null>(null);
+/** An open menu's rows, its highlighted entry, and the keys that move through and run them. */
+export function useBlockMenu(): {
+  rows: readonly BlockMenuRow[] | null;
+  active: number;
+  setActive: (i: number) => void;
+  show: (rows: readonly BlockMenuRow[]) => void;
+  close: () => void;
+  run: (entry: BlockMenuRow | undefined) => void;
+  /** Answers whether the key was the menu's. */
+  onKey: (e: React.KeyboardEvent) => boolean;
+} {
+  const [rows, setRows] = useState<readonly BlockMenuRow[] | null>(null);
   const [active, setActive] = useState(0);
-  const box = useRef<HTMLSpanElement>(null);
-  useCloseOnOutsidePress(open !== null, box, useCallback(() => setOpen(null), []));
+  const close = useCallback(() => setRows(null), []);
+  const show = useCallback((next: readonly BlockMenuRow[]) => {
+    const selected = next.findIndex((x) => isEntry(x) && x.selected);
+    setActive(selected >= 0 ? selected : Math.max(0, next.findIndex(isEntry)));
+    setRows(next);
+  }, []);
   const run = (entry: BlockMenuRow | undefined) => {
     if (!entry || !isEntry(entry) || entry.disabled) return;
-    setOpen(null);
+    setRows(null);
     entry.run();
   };
-  // keys on the focused button belong to it and its menu, never to the text around it
-  const onKeyDown = (e: React.KeyboardEvent) => {
-    e.stopPropagation();
-    if (!open) return;
+  const onKey = (e: React.KeyboardEvent) => {
+    if (!rows) return false;
     const step = (d: number) => setActive((a) => {
-      for (let i = 1; i <= open.length; i++) {
-        const n = (a + d * i + open.length * i) % open.length;
-        if (isEntry(open[n])) return n;
+      for (let i = 1; i <= rows.length; i++) {
+        const n = (a + d * i + rows.length * i) % rows.length;
+        if (isEntry(rows[n])) return n;
       }
       return a;
     });
-    if (e.key === 'Escape') setOpen(null);
+    if (e.key === 'Escape') setRows(null);
     else if (e.key === 'ArrowDown') step(1);
     else if (e.key === 'ArrowUp') step(-1);
-    else if (e.key === 'Enter') run(open[active]);
-    else return;
+    else if (e.key === 'Enter') run(rows[active]);
+    else return false;
     e.preventDefault();
+    return true;
+  };
+  return { rows, active, setActive, show, close, run, onKey };
+}
+
+export interface BlockMenuListProps {
+  readonly rows: readonly BlockMenuRow[];
+  readonly active: number;
+  readonly setActive: (i: number) => void;
+  readonly run: (entry: BlockMenuRow) => void;
+  readonly label?: string;
+  readonly className?: string;
+  readonly style?: React.CSSProperties;
+  readonly testId?: string;
+  readonly onKeyDown?: (e: React.KeyboardEvent) => void;
+  readonly listRef?: React.Ref<HTMLDivElement>;
+}
+
+export function BlockMenuList(p: BlockMenuListProps): ReactNode {
+  return (
+    <div ref={p.listRef} role="menu" aria-label={p.label} tabIndex={-1} data-testid={p.testId} style={p.style} onKeyDown={p.onKeyDown}
+      className={`zelk-rt-menu zelk-rt-blockmenu-list${p.className ? ` ${p.className}` : ''}`}
+      onPointerDown={(e) => e.stopPropagation()} onMouseDown={(e) => e.preventDefault()}>
+      {p.rows.map((entry, i) => {
+        if ('divider' in entry) return <div key={i} role="separator" className="zelk-rt-menu-divider" />;
+        if ('section' in entry) return <div key={i} role="presentation" className="zelk-rt-menu-section">{entry.section}</div>;
+        const Icon = entry.icon;
+        return (
+          <div key={i} role="menuitem" aria-disabled={entry.disabled || undefined} aria-checked={entry.selected || undefined}
+            className={`zelk-rt-menu-item${i === p.active ? ' zelk-rt-menu-item-active' : ''}${entry.destructive ? ' zelk-rt-menu-item-destructive' : ''}`}
+            onPointerEnter={() => p.setActive(i)} onClick={() => p.run(entry)}>
+            {Icon && <Icon size={18} className="zelk-rt-menu-icon" aria-hidden />}
+            <span className="zelk-rt-menu-label">{entry.label}</span>
+            {entry.hint && <span className="zelk-rt-menu-hint">{entry.hint}</span>}
+            {entry.selected && <span aria-hidden>✓</span>}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+export function BlockMenuButton(props: BlockMenuButtonProps): ReactNode {
+  const menu = useBlockMenu();
+  const box = useRef<HTMLSpanElement>(null);
+  useCloseOnOutsidePress(menu.rows !== null, box, menu.close);
+  // keys on the focused button belong to it and its menu, never to the text around it
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    e.stopPropagation();
+    menu.onKey(e);
   };
   return (
     <span ref={box} className="zelk-rt-blockmenu" onKeyDown={onKeyDown}>
       <button type="button" className={props.className} title={props.title} aria-label={props.title} aria-haspopup="menu"
-        aria-expanded={open !== null} data-testid={props.testId} disabled={props.disabled}
+        aria-expanded={menu.rows !== null} data-testid={props.testId} disabled={props.disabled}
         onPointerDown={(e) => e.stopPropagation()} onMouseDown={props.keepFocus ? (e) => e.preventDefault() : undefined}
-        onClick={() => {
-          const entries = props.entries();
-          const selected = entries.findIndex((x) => isEntry(x) && x.selected);
-          setActive(selected >= 0 ? selected : Math.max(0, entries.findIndex(isEntry)));
-          setOpen(open ? null : entries);
-        }}>{props.label}</button>
-      {open && (
-        <div role="menu" className="zelk-rt-menu zelk-rt-blockmenu-list" onPointerDown={(e) => e.stopPropagation()} onMouseDown={(e) => e.preventDefault()}>
-          {open.map((entry, i) => {
-            if ('divider' in entry) return <div key={i} role="separator" className="zelk-rt-menu-divider" />;
-            if ('section' in entry) return <div key={i} role="presentation" className="zelk-rt-menu-section">{entry.section}</div>;
-            const Icon = entry.icon;
-            return (
-              <div key={i} role="menuitem" aria-disabled={entry.disabled || undefined} aria-checked={entry.selected || undefined}
-                className={`zelk-rt-menu-item${i === active ? ' zelk-rt-menu-item-active' : ''}${entry.destructive ? ' zelk-rt-menu-item-destructive' : ''}`}
-                onPointerEnter={() => setActive(i)} onClick={() => run(entry)}>
-                {Icon && <Icon size={18} className="zelk-rt-menu-icon" aria-hidden />}
-                <span className="zelk-rt-menu-label">{entry.label}</span>{entry.selected && <span aria-hidden>✓</span>}
-              </div>
-            );
-          })}
-        </div>
-      )}
+        onClick={() => { if (menu.rows) menu.close(); else menu.show(props.entries()); }}>{props.label}</button>
+      {menu.rows && <BlockMenuList rows={menu.rows} active={menu.active} setActive={menu.setActive} run={menu.run} />}
     </span>
   );
 }

@@ -1,0 +1,88 @@
+// The block menu a drag handle opens under itself, and its more menu in the same place; the chosen row runs
+// through the editor's object-block actions and row-format change.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { BlockMoveRange } from '../../../../common/richtext/controller/blockMoves';
+import { changeRowBlockFormat } from '../../../../common/richtext/controller/rowBlockFormat';
+import { rowFormatOf } from '../../../../common/richtext/controller/rowBlockFormat';
+import type { ZelkOutlineController } from '../../../../common/richtext/controller/zelkOutlineController';
+import type { ZelkRichTextController } from '../../../../common/richtext/controller/zelkRichTextController';
+import { ImageBlockNode } from '../../../../common/richtext/core/model/imageBlockNode';
+import type { EditorBlockChrome } from '../editorViewScope';
+import { BlockMenuList, isEntry, useBlockMenu, useCloseOnOutsidePress, type BlockMenuRow } from './BlockMenuButton';
+import { blockHandleMenuRows, blockHandleMoreMenuRows, type BlockHandleMenuContext } from './blockHandleMenu';
+
+export interface BlockHandleMenuOptions {
+  readonly controller: ZelkRichTextController;
+  readonly outline: ZelkOutlineController | null;
+  readonly root: () => HTMLElement | null;
+  readonly chrome: EditorBlockChrome;
+  readonly readOnly: boolean;
+  readonly focusInput: () => void;
+}
+
+interface OpenAt { readonly blockId: string; readonly left: number; readonly top: number; readonly label: string; readonly refocus: boolean }
+
+export function useBlockHandleMenu(o: BlockHandleMenuOptions): {
+  openFor: string | null;
+  open: (index: number, range: BlockMoveRange, handle: HTMLElement) => void;
+  layer: ReactNode;
+} {
+  const menu = useBlockMenu();
+  const [at, setAt] = useState<OpenAt | null>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const { controller, chrome } = o;
+  const refocus = useRef(false);
+  const close = useCallback(() => {
+    menu.close();
+    setAt(null);
+  }, [menu.close]);
+  // a press elsewhere takes the focus where it lands; a key or a chosen row gives it back to the text
+  useCloseOnOutsidePress(menu.rows !== null, list, close);
+  const giveBackFocus = () => { if (refocus.current) o.focusInput(); };
+  useEffect(() => { if (menu.rows) list.current?.focus({ preventScroll: true }); }, [menu.rows]);
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    e.stopPropagation();
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      close();
+      giveBackFocus();
+    } else if (e.key === 'Enter') {
+      e.preventDefault();
+      run(menu.rows?.[menu.active]);
+    } else menu.onKey(e);
+  };
+  const run = (entry: BlockMenuRow | undefined) => {
+    if (!entry || !isEntry(entry) || entry.disabled) return;
+    setAt(null);
+    menu.run(entry);
+    giveBackFocus();
+  };
+
+  const open = (index: number, range: BlockMoveRange, handle: HTMLElement) => {
+    const root = o.root();
+    const block = controller.document.blockAt(index);
+    if (!root || !block || menu.rows || o.readOnly || !controller.canEdit) return;
+    const r = root.getBoundingClientRect();
+    const h = handle.getBoundingClientRect();
+    const place = { blockId: block.id, left: h.left - r.left, top: h.bottom - r.top + 4 };
+    refocus.current = controller.hasFocus;
+    const context: BlockHandleMenuContext = {
+      blockIndex: index, blockCount: controller.document.blocks.length, plainText: block.plainText, rowFormat: rowFormatOf(block),
+      canDuplicate: !(block instanceof ImageBlockNode), moveRange: range, enabled: controller.canEdit,
+      onAction: (intent) => chrome.objectAction(intent),
+      onRowFormatChanged: o.readOnly ? undefined : (i, format) => changeRowBlockFormat(controller, i, format),
+      openMore: () => {
+        setAt({ ...place, label: '更多块操作', refocus: refocus.current });
+        menu.show(blockHandleMoreMenuRows(context));
+      },
+    };
+    setAt({ ...place, label: '块操作', refocus: refocus.current });
+    menu.show(blockHandleMenuRows(context));
+  };
+
+  const layer = menu.rows && at ? (
+    <BlockMenuList listRef={list} rows={menu.rows} active={menu.active} setActive={menu.setActive} run={run} label={at.label}
+      testId="block-menu" style={{ left: at.left, top: at.top }} onKeyDown={onKeyDown} />
+  ) : null;
+  return { openFor: menu.rows && at ? at.blockId : null, open, layer };
+}

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
+import { RichTextPage } from './support/richTextPage';
+
+const para = (id: string, text: string) => ({ id, type: 'paragraph', content: [{ type: 'text', text }] });
+const doc = {
+  version: 1,
+  blocks: [
+    para('p0', 'alpha beta gamma delta'),
+    { id: 'p1', type: 'paragraph', content: [{ type: 'text', text: '看 ' }, { type: 'text', text: '站点', attrs: { url: 'https://example.org/' } }] },
+    { id: 'd', type: 'divider' },
+  ],
+};
+
+describe.skipIf(!hasBrowser)('rich-text pointer gestures', () => {
+  const live = useFixtureAndBrowser('richtext');
+
+  async function open(): Promise<RichTextPage> {
+    const page: Page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    return RichTextPage.open(page, `${live.url}?single=1`, doc);
+  }
+  /** The middle of the glyph at `offset` of block 0. */
+  async function glyph(r: RichTextPage, offset: number) {
+    const x = await r.glyphBoundaryX(0, offset);
+    const b = await r.blockBox(0);
+    return { x: x + 3, y: b.y + b.height / 2 };
+  }
+
+  it('counts quick presses within 18 px, keeps a double click from dragging, and treats a short drag as a click', async () => {
+    const r = await open();
+    const { page } = r;
+    const at = await glyph(r, 7);
+    // a fourth quick press still selects the whole block
+    await page.mouse.click(at.x, at.y, { clickCount: 4 });
+    expect(await r.selection()).toMatchObject({ base: [0, 0], extent: [0, 22] });
+    await page.waitForTimeout(350);
+    // presses 12 px apart count as a double click: the word at the second press
+    await page.mouse.click(at.x - 12, at.y);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.move(at.x + 120, at.y, { steps: 5 });
+    await page.mouse.move(at.x + 160, at.y, { steps: 5 });
+    await page.mouse.up();
+    expect(await r.selection()).toMatchObject({ base: [0, 6], extent: [0, 10] });
+    await page.waitForTimeout(350);
+    // moved less than 18 px: a click that places the caret where the press was
+    const from = await glyph(r, 2);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 12, from.y, { steps: 3 });
+    await page.mouse.up();
+    expect((await r.selection())!.base).toEqual((await r.selection())!.extent);
+    await page.waitForTimeout(350);
+    // from 18 px on the selection follows the pointer
+    await page.mouse.down();
+    await page.mouse.move(from.x + 60, from.y, { steps: 4 });
+    const dragging = (await r.selection())!;
+    expect(dragging.extent[1]).toBeGreaterThan(dragging.base[1]);
+    await page.mouse.up();
+    await page.close();
+  });
+
+  it('names the editor, and a read-only document, for assistive technology', async () => {
+    for (const [query, label, hint] of [['single=1', 'Rich text editor', 'Edit rich text content with text input and keyboard shortcuts.'],
+      ['single=1&readonly=1', 'Rich text document', 'Read-only rich text document.']]) {
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      await page.goto(`${live.url}?${query}`);
+      const editor = page.getByRole('textbox', { name: label });
+      await editor.waitFor();
+      expect(await editor.getAttribute('aria-description')).toBe(hint);
+      await page.close();
+    }
+  });
+
+  it('opens a link on a Control-click without moving the caret, and appends a paragraph on a click below a closing divider', async () => {
+    const r = await open();
+    const { page } = r;
+    await r.clickEnd(0);
+    const before = await r.selection();
+    await page.context().route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '站点' }));
+    const popup = page.context().waitForEvent('page');
+    await page.locator('[data-testid="editor-a"] .zelk-rt-link').click({ modifiers: ['Control'] });
+    const opened = await popup;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe('https://example.org/');
+    expect(await r.selection()).toEqual(before);
+    const last = await r.blockBox(2);
+    await page.mouse.click(last.x + 100, last.y + last.height + 60);
+    expect(await r.texts()).toEqual(['alpha beta gamma delta', '看 站点', '', '']);
+    expect((JSON.parse(await r.call('json')) as { blocks: unknown[] }).blocks[3]).toMatchObject({ type: 'paragraph' });
+    expect(await r.selection()).toMatchObject({ base: [3, 0], extent: [3, 0] });
+    await page.keyboard.type('末尾');
+    expect((await r.texts()).at(-1)).toBe('末尾');
+    // the document now ends with text: the same click places the caret and adds nothing
+    const text = await r.blockBox(3);
+    await page.mouse.click(text.x + 100, text.y + text.height + 60);
+    expect(await r.texts()).toHaveLength(4);
+    await page.close();
+  });
+});
