@@ -30,13 +30,13 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
   async function openNotes(deviceScaleFactor = 1): Promise<Page> {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, deviceScaleFactor });
     await page.goto(live.host.url);
-    await page.getByRole('button', { name: '新建笔记' }).waitFor();
+    await page.getByRole('button', { name: '创建笔记' }).waitFor();
     return page;
   }
   async function createNote(page: Page, entry: string): Promise<string> {
     // "/note" may first move to the tab open last: the new note is the one the host did not hold before
     const known = new Set((await hostCall<{ data: { uuid: string } }[]>('NoteService', 'queryNoteList', ['', [], ''])).map((n) => n.data.uuid));
-    await page.getByRole('button', { name: '新建笔记' }).click();
+    await page.getByRole('button', { name: '创建笔记' }).click();
     await page.getByText(entry, { exact: true }).click();
     await page.waitForURL((url) => url.pathname.startsWith('/note/detail/') && !known.has(url.pathname.split('/').pop()!));
     return new URL(page.url()).pathname.split('/').pop()!;
