@@ -67,7 +67,7 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
   });
 
   it.each([
-    { size: 'desktop', way: 'keys' }, { size: 'desktop', way: 'menu' }, { size: 'phone', way: 'menu' },
+    { size: 'desktop', way: 'keys' }, { size: 'phone', way: 'menu' },
   ])('on the $size, the find panel opens from its $way, counts the matches and leaves the note as it was', async ({ size, way }) => {
     const body = ['find me here', 'and find me there'];
     const uuid = await notes.create('查找', JSON.stringify({ version: 1, blocks: body.map((text, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text }] })) }),
@@ -76,9 +76,6 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     if (way === 'keys') {
       await page.getByTestId('rich-note-editor').locator('[data-kind="text"]').first().click();
       await page.keyboard.press('Control+f');
-    } else if (size === 'desktop') {
-      await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
-      await page.getByRole('menuitem', { name: '查找' }).click();
     } else {
       await page.getByRole('button', { name: '查找' }).tap();
     }

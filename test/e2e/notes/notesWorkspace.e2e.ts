@@ -58,6 +58,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     const saved = page.waitForEvent('download');
     // the note's own menu, not a card's in the list
     await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '导出' }).click();
     await page.getByText(entry, { exact: true }).click();
     const d = await saved;
     return { name: d.suggestedFilename(), bytes: readFileSync((await d.path())) };
@@ -90,6 +91,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
 
     // the picture is made in the export preview, of its capture area at the screen's pixel ratio
     await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '导出' }).click();
     await page.getByText('导出为图片', { exact: true }).click();
     const area = page.getByTestId('export-image-area');
     await area.waitFor();

@@ -27,6 +27,7 @@ import { DesktopEmptyState } from '../../desktop/DesktopEmptyState';
 import { LucideIcon } from '../../icons/LucideIcon';
 import { useListenable } from '../../mvc/useListenable';
 import { NoteEditorHeader } from '../NoteEditorHeader';
+import { showNoteInfoDialog } from '../NoteInfoDialog';
 import { noteExportFileName } from '../noteExportNames';
 import { canOpenHistory, type NoteMenuDialogs } from '../noteMenuDialogs';
 import { storeMindImage } from './mindImageInsert';
@@ -70,13 +71,13 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
     const r = e.currentTarget.getBoundingClientRect();
     const at = { left: r.left, top: r.top, width: r.width, height: r.height };
     const action = await showDesktopMenu(dialogs, theme, [
-      desktopPopupMenuItem('save', '保存', 'save' as const, { theme }),
-      ...(noteDialogs ? [desktopPopupMenuItem('history', '历史版本', 'history' as const, { theme, enabled: canOpenHistory(controller.provider.content) })] : []),
-      desktopPopupMenuItem('arrow-up-down', '转换', 'convert' as const, { theme }),
+      desktopPopupMenuItem('upload', '保存', 'save' as const, { theme, enabled: controller.isDirty }),
+      desktopPopupMenuItem('history', '历史版本', 'history' as const, { theme, enabled: !!noteDialogs && canOpenHistory(controller.provider.content) }),
+      desktopPopupMenuItem('arrow-up-down', '转换', 'convert' as const, { theme, submenu: true }),
       ...(noteDialogs?.share ? [desktopPopupMenuItem('share-2', '分享笔记', 'share' as const, { theme })] : []),
       ...(noteDialogs?.sendToEmployee ? [desktopPopupMenuItem('bot', '发送到AI员工', 'sendToEmployee' as const, { theme })] : []),
-      'divider',
-      desktopPopupMenuItem('image', '导出为图片', 'exportImage' as const, { theme }),
+      desktopPopupMenuItem('download', '导出', 'export' as const, { theme, submenu: true }),
+      desktopPopupMenuItem('info', '详情', 'info' as const, { theme }),
     ], at);
     if (action === 'convert') {
       const to = await showDesktopMenu(dialogs, theme, [
@@ -89,7 +90,10 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
     else if (action === 'history') noteDialogs?.history(controller.provider.content);
     else if (action === 'share') noteDialogs?.share?.(controller.provider.content);
     else if (action === 'sendToEmployee') noteDialogs?.sendToEmployee?.(controller.provider.content);
-    else if (action === 'exportImage') void exportPng();
+    else if (action === 'export') {
+      const kind = await showDesktopMenu(dialogs, theme, [desktopPopupMenuItem('image', '导出为图片', 'image' as const, { theme })], at, { minWidth: 210 });
+      if (kind === 'image') void exportPng();
+    } else if (action === 'info') void showNoteInfoDialog(dialogs, controller.provider.content, { title: controller.title, withCancel: true });
   };
   // A set without a title is not put on the node, but the pane opens either way.
   const linkPicked = (set: ZelkLinkSet) => {
