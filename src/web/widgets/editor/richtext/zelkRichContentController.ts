@@ -8,6 +8,7 @@ import type { ExternalImageStore } from '../../../../common/richtext/input/exter
 import { ZelkEditorBootstrap } from '../../../richtext/integration/zelkEditorBootstrap';
 import { MvcController } from '../../../ui/mvc/mvcController';
 import type { NoteContentProvider } from '../zelkNoteProvider';
+import type { RefreshFollower } from '../documentRefresh';
 import { documentCopyPayload } from '../../../../common/richtext/input/clipboardCopyPayload';
 import type { ClipboardCopyPayload } from '../../../../common/richtext/input/clipboardPaste';
 import type { ZelkRichTextController } from '../../../../common/richtext/controller/zelkRichTextController';
@@ -34,6 +35,8 @@ export interface RichContentOptions {
   cacheDelayMs?: number;
   /** A pause in typing saves the note, not only its cache: pages with no save button (the phone's). */
   saveAfterPause?: boolean;
+  /** Requests to load the content again, rewritten elsewhere; heard until the controller is closed. */
+  followRefresh?: RefreshFollower;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -74,11 +77,13 @@ export class ZelkRichContentController extends MvcController {
   /** A title typed while the content was still loading (the title field is there from the start): the stored one must not replace it. */
   private titleTypedWhileLoading: string | null = null;
   private readonly log: (line: string) => void;
+  private readonly stopFollowing: () => void;
 
   constructor(readonly provider: NoteContentProvider, private readonly options: RichContentOptions = {}) {
     super();
     this.log = options.log ?? ((line) => console.error(line));
     this.desktopToolbarMode = options.toolbarModes?.read() ?? 'fixed';
+    this.stopFollowing = options.followRefresh?.(() => void this.refresh()) ?? (() => undefined);
   }
 
   /** The editor while it holds the note's own content; none while loading or after a failed load. */
@@ -419,6 +424,7 @@ export class ZelkRichContentController extends MvcController {
     const pending = this.unsavedRichText;
     if (pending) this.generateRichNote();
     this.disposed = true;
+    this.stopFollowing();
     this.bootstrap?.dispose();
     this.assetAdapter?.dispose();
     this.dropLegacyOutline();
