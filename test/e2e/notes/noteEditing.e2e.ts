@@ -57,11 +57,11 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     await formula.waitFor();
     expect(await formula.textContent()).toBe('[formula]');
     await formula.click();
-    const input = page.getByTestId('formula-input');
+    const input = page.getByTestId('zelk-richtext-formula-editor-input');
     await input.waitFor();
     expect(await input.inputValue()).toBe('');
     await input.fill('x^2');
-    await page.getByTestId('formula-popup').getByRole('button', { name: '应用' }).click();
+    await page.getByTestId('zelk-richtext-formula-editor-popup').getByRole('button', { name: '确认' }).click();
     await expect.poll(async () => (await heldNote(notes, uuid)).noteContent, { timeout: 20_000 }).toContain('"text":"x^2"');
     await page.context().close();
   });
