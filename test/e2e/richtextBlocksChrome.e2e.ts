@@ -117,6 +117,7 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await expect.poll(() => bar.isVisible()).toBe(true);
     await r.shot('richtext-image-selected');
 
+    expect(await block(page, 'im').getByRole('slider').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(['拖拽左边缘调整图片宽度', '拖拽右边缘调整图片宽度']);
     const handle = (await block(page, 'im').getByTestId('media-resize-right').boundingBox())!;
     const before = (await frame.boundingBox())!.width;
     await drag(page, { x: handle.x + 4, y: handle.y + 10 }, { x: handle.x + 4 - 100, y: handle.y + 10 });
