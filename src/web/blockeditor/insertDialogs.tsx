@@ -36,26 +36,33 @@ function TableForm(props: { out: { rows: string; cols: string } }) {
   );
 }
 
-function FormulaPreview(props: { tex: string }) {
+/** The formula as typed and the size of its typeset form (0 × 0 while it does not parse). */
+interface FormulaOut { formula: string; width: number; height: number }
+
+function FormulaPreview(props: { tex: string; out: FormulaOut }) {
   const ref = useRef<HTMLDivElement>(null);
   const ready = useFormulaTypesetter();
   useEffect(() => {
-    if (!ref.current || !ready) return;
+    const box = ref.current;
+    if (!box || !ready) return;
     const html = typesetFormula(props.tex, true);
-    if (html !== null) ref.current.innerHTML = html;
-    else ref.current.replaceChildren(Object.assign(document.createElement('span'), { className: 'zk-be-formula-error', textContent: 'error.' }));
-  }, [props.tex, ready]);
+    if (html !== null) box.innerHTML = html;
+    else box.replaceChildren(Object.assign(document.createElement('span'), { className: 'zk-be-formula-error', textContent: 'error.' }));
+    const typeset = html !== null ? box.firstElementChild?.getBoundingClientRect() : null;
+    props.out.width = typeset?.width ?? 0;
+    props.out.height = typeset?.height ?? 0;
+  }, [props.tex, props.out, ready]);
   return <div ref={ref} className="zk-be-formula-preview" data-testid="formula-preview" />;
 }
 
-function FormulaForm(props: { out: { formula: string } }) {
+function FormulaForm(props: { out: FormulaOut }) {
   const [tex, setTex] = useState(props.out.formula);
   props.out.formula = tex;
   return (
     <div style={{ width: 320 }}>
       <textarea className="zk-be-dialog-field" style={{ width: '100%', boxSizing: 'border-box', margin: '10px 0' }} placeholder="请输入公式"
         autoFocus value={tex} onChange={(e) => setTex(e.target.value)} onKeyDown={(e) => { if (e.key === 'Enter') e.preventDefault(); }} />
-      <FormulaPreview tex={tex} />
+      <FormulaPreview tex={tex} out={props.out} />
     </div>
   );
 }
@@ -78,21 +85,32 @@ export function DialogFields(props: { fields: readonly DialogField[]; out: Recor
 
 const buttons = [{ label: '取消', value: false }, { label: '确定', value: true }];
 
+/** The formula dialog: the formula entered and its typeset size, or null when it was cancelled. */
+export async function showFormulaDialog(): Promise<FormulaOut | null> {
+  const out: FormulaOut = { formula: '', width: 0, height: 0 };
+  return await showAlertDialog<boolean>('输入公式', <FormulaForm out={out} />, buttons) === true ? out : null;
+}
+
+/** A dialog of text fields under its title; the values when it was confirmed, else null. */
+export async function showFieldsDialog(title: string, fields: readonly DialogField[], initial: Record<string, string> = {}): Promise<Record<string, string> | null> {
+  const out = { ...initial };
+  return await showAlertDialog<boolean>(title, <DialogFields fields={fields} out={out} />, buttons) === true ? out : null;
+}
+
 export async function openInsertDialog(kind: EditDialogKind, c: BlkEditController): Promise<void> {
   if (kind === 'table') {
     const out = { rows: '4', cols: '3' };
     if (await showAlertDialog<boolean>('插入表格', <TableForm out={out} />, buttons) !== true) return;
     c.addTable(Number.parseInt(out.rows, 10), Number.parseInt(out.cols, 10));
   } else if (kind === 'formula') {
-    const out = { formula: '' };
-    if (await showAlertDialog<boolean>('输入公式', <FormulaForm out={out} />, buttons) !== true) return;
+    const out = await showFormulaDialog();
+    if (!out) return;
     c.insertContent([new ZelTextElement({ children: [new ZelTextElement({ itemType: 'formula', text: out.formula })] })]);
   } else {
-    const selected = c.getSelectText();
-    const out = { url: '', text: selected };
     const fields = [{ key: 'url', label: '链接地址', placeholder: 'http://' }, { key: 'text', label: '链接文字', placeholder: '请输入链接文字' }];
-    if (await showAlertDialog<boolean>('添加链接', <DialogFields fields={fields} out={out} />, buttons) !== true) return;
-    if (c.selectState.hasSelectRange) c.setLink(out.text, out.url);
-    else c.addLink(out.text, out.url);
+    const out = await showFieldsDialog('添加链接', fields, { url: '', text: c.getSelectText() });
+    if (!out) return;
+    if (c.selectState.hasSelectRange) c.setLink(out.text ?? '', out.url ?? '');
+    else c.addLink(out.text ?? '', out.url ?? '');
   }
 }

@@ -81,4 +81,41 @@ describe.skipIf(!hasBrowser)('an open note\'s menu: save, export and details', (
     await checkDetails(page, uuid, '导图菜单', 'mind-note-details.png');
     await page.context().close();
   });
+
+  it('the mind-map note band inserts a link, a formula and a to-do into the selected node, and shows the note\'s dates', async () => {
+    const uuid = await notes.create('导图工具', '', { noteType: 'mindmap' });
+    const page = await open(uuid, 'light');
+    const view = page.getByTestId('mind-note-view');
+    const root = view.getByTestId('mind-node').first();
+    await root.waitFor({ timeout: 30_000 });
+    const labels = await view.locator('.zk-rich-header button').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    expect(labels.slice(-7)).toEqual(['插入链接', '插入泽珂链', '插入图片', '插入公式', '插入待办', '保存数据', '更多']);
+    const date = view.locator('.zk-mind-date');
+    expect(await date.getAttribute('title')).toMatch(/^创建时间：\d{4}-\d\d-\d\d .+\n更新时间：.+\n点击查看当天内容$/);
+
+    await root.click();
+    await view.getByRole('button', { name: '插入待办' }).click();
+    await expect.poll(() => root.getByRole('checkbox', { name: '待办' }).count()).toBe(1);
+
+    await view.getByRole('button', { name: '插入链接' }).click();
+    const linkDialog = page.getByRole('alertdialog', { name: '添加链接' });
+    expect(await linkDialog.locator('input').evaluateAll((els) => els.map((el) => el.getAttribute('placeholder')))).toEqual(['请输入链接文字', 'http://']);
+    await linkDialog.getByPlaceholder('http://').fill('https://example.com/a');
+    await page.screenshot({ path: join(shots, 'mind-note-link-dialog.png') });
+    await linkDialog.getByRole('button', { name: '确定' }).click();
+
+    await view.getByRole('button', { name: '插入公式' }).click();
+    const formulaDialog = page.getByRole('alertdialog', { name: '输入公式' });
+    await formulaDialog.getByPlaceholder('请输入公式').fill('x^2');
+    await formulaDialog.getByTestId('formula-preview').locator('.katex').waitFor();
+    await formulaDialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => root.getByTestId('mind-formula').count()).toBe(1);
+
+    await view.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(async () => (await notes.read(uuid)).noteContent, { timeout: 20_000 }).toContain('https://example.com/a');
+    const stored = JSON.parse((await notes.read(uuid)).noteContent) as unknown;
+    expect(JSON.stringify(stored)).toContain('x^2');
+    await page.screenshot({ path: join(shots, 'mind-note-band.png') });
+    await page.context().close();
+  });
 });

@@ -14,6 +14,8 @@ import { MindMapView } from '../../../mindmap/MindMapView';
 import { SplitLayout } from '../../../ui/split/SplitLayout';
 import { showImageSelectDialog } from '../../../view/desktop/doc/image/ImageSelectDialog';
 import { useTagLinkDialog } from '../../../view/desktop/global/search/TagLinkDialog';
+import { useGlobalSearch } from '../../../app/shell/GlobalSearch';
+import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import { ZelkLinkSetPane } from '../../../view/desktop/zelk_link/ZelkLinkSetPane';
 import { useNoteTagPicker } from '../NoteTagControl';
 import { showZelkLinkSetPicker } from '../../../view/desktop/zelk_link/ZelkLinkSetView';
@@ -45,6 +47,11 @@ export interface ZelkMindContentViewProps {
   active?: boolean;
 }
 
+const mindDateText = (date: Date | null) => (date ? ZelkDateUtils.getDateTimeString(date) : '--');
+
+const mindDateTooltip = (created: Date | null, updated: Date | null) =>
+  `创建时间：${mindDateText(created)}\n更新时间：${mindDateText(updated)}\n点击查看当天内容`;
+
 export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged, active = true }: ZelkMindContentViewProps) {
   useListenable(controller);
   const conversion = useNoteTypeConversionHost(onNoteTypeChanged);
@@ -53,6 +60,7 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
   const { client, config } = useAppServices();
   const linkServices = useZelkLinkServices();
   const showTagLink = useTagLinkDialog();
+  const search = useGlobalSearch();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const assetAddress = (uuid: string) => client.hostUrl(assetUrl(space, uuid));
   const map = controller.mindMap;
@@ -103,7 +111,14 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
   const pickTags = useNoteTagPicker({ tags: controller.selectedTags, onChanged: (picked) => controller.setSelectedTags(picked) });
   const pickLinkSet = () => { if (linkServices) void showZelkLinkSetPicker(dialogs, linkServices, linkPicked); };
   const addImage = async () => {
-    const result = await showImageSelectDialog(dialogs);
+    let result: Awaited<ReturnType<typeof showImageSelectDialog>>;
+    try {
+      result = await showImageSelectDialog(dialogs);
+    } catch (error) {
+      console.error(`Error in showAddImageDialog: ${error instanceof Error ? error.message : String(error)}`);
+      toast('添加图片失败');
+      return;
+    }
     if (!result || !map) return;
     const image = await storeMindImage(result, {
       assets: serviceProxy(client, AssetServiceDescriptor, space),
@@ -118,9 +133,28 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
     });
     if (image) map.addImage(window.devicePixelRatio || 1, image.uuid, image.size);
   };
+  const addLink = async () => {
+    const { showFieldsDialog } = await import('../../../blockeditor/insertDialogs');
+    const out = await showFieldsDialog('添加链接', [
+      { key: 'text', label: '链接文字', placeholder: '请输入链接文字' }, { key: 'url', label: '链接地址', placeholder: 'http://' },
+    ]);
+    const url = out?.url ?? '';
+    if (url !== '') controller.mindMap?.addLink(out?.text || url, url);
+  };
+  const addFormula = async () => {
+    const { showFormulaDialog } = await import('../../../blockeditor/insertDialogs');
+    const out = await showFormulaDialog();
+    if (out) controller.mindMap?.addFormula(out.formula, out.width, out.height);
+  };
+  const content = controller.provider.content;
+  const created = content?.createTime?.toDate() ?? null;
+  const updated = content?.updateTime?.toDate() ?? null;
   const tags = controller.selectedTags.filter((t) => t.trim() !== '');
   const tools = (
     <>
+      <button type="button" className="zk-mind-date" title={mindDateTooltip(created, updated)} aria-label={`更新时间 ${mindDateText(updated)}`}
+        onClick={() => search.show({ initialType: '笔记', initialDate: created ?? updated })}>
+        <LucideIcon icon="clock" size={16} /><span>{mindDateText(updated)}</span></button>
       <button type="button" className="zk-rich-icon-button" title="选择标签" aria-label="选择标签" disabled={!map} onClick={pickTags}>
         <LucideIcon icon="tag" size={18} /></button>
       {tags.length > 0 ? (
@@ -128,8 +162,12 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
           {tags.map((tag) => <button key={tag} type="button" className="zk-mind-tag" onClick={() => showTagLink(tag)}>{tag}</button>)}
         </div>
       ) : <span className="zk-mind-tags-hint">添加标签</span>}
+      <button type="button" className="zk-rich-icon-button" title="插入链接" aria-label="插入链接" onClick={() => void addLink()}><LucideIcon icon="link" size={20} /></button>
       <button type="button" className="zk-rich-icon-button" title="插入泽珂链" aria-label="插入泽珂链" onClick={pickLinkSet}><LucideIcon icon="infinity" size={20} /></button>
       <button type="button" className="zk-rich-icon-button" title="插入图片" aria-label="插入图片" onClick={() => void addImage()}><LucideIcon icon="image" size={20} /></button>
+      <button type="button" className="zk-rich-icon-button" title="插入公式" aria-label="插入公式" onClick={() => void addFormula()}><LucideIcon icon="code" size={20} /></button>
+      <button type="button" className="zk-rich-icon-button" title="插入待办" aria-label="插入待办" onClick={() => controller.mindMap?.toggleTodo()}>
+        <LucideIcon icon="list-checks" size={20} /></button>
     </>
   );
   return (
