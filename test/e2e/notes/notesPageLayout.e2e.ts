@@ -130,4 +130,21 @@ describe.skipIf(!hasBrowser)('the notes page: list, stage and tabs', () => {
     await expect.poll(() => editor(page).textContent()).not.toContain('加上');
     await page.close();
   });
+
+  it('shows the open note in the breadcrumb and renames it there', async () => {
+    const uuid = await rich('面包屑笔记', '面包屑正文');
+    const page = await open(`/note/detail/${uuid}`);
+    await expect.poll(() => editor(page).textContent(), { timeout: 20_000 }).toContain('面包屑正文');
+    const crumbs = page.getByRole('navigation', { name: '位置' });
+    await expect.poll(() => crumbs.textContent()).toContain('面包屑笔记');
+    await crumbs.getByRole('button', { name: '编辑笔记标题' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('编辑笔记标题').waitFor();
+    await dialog.getByLabel('笔记标题').fill('  改名的笔记 ');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await expect.poll(async () => (await notes.read(uuid)).title, { timeout: 20_000 }).toBe('改名的笔记');
+    await expect.poll(() => crumbs.textContent()).toContain('改名的笔记');
+    await tab(page, '改名的笔记').waitFor();
+    await page.close();
+  });
 });

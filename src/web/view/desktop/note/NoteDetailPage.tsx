@@ -17,7 +17,7 @@ import { serviceProxy } from '../../../bridge/serviceProxy';
 import { afterNextPaint } from '../../../ui/afterNextPaint';
 import { DrawboardNoteContent, loadDrawboardEditor, useDrawboardNote } from '../../../draw/drawboard/DrawboardNotePage';
 import { DesktopEmptyState } from '../../../widgets/desktop/DesktopEmptyState';
-import { loadNoteEditor } from '../../../widgets/editor/noteEditorKinds';
+import { loadedNoteEditor, loadNoteEditor } from '../../../widgets/editor/noteEditorKinds';
 import { watchPageLeave } from '../../../widgets/editor/pageLeaveSaves';
 import { noteEditorKind, openContentController } from '../../../widgets/editor/useContentController';
 import { ZelkNoteProvider } from '../../../widgets/editor/zelkNoteProvider';
@@ -32,7 +32,8 @@ import { SplitLayout } from '../../../ui/split/SplitLayout';
 import { NoteCardActions } from './card/noteCardActions';
 import { followDeletedNoteTabs } from './followDeletedNoteTabs';
 import { followKeptNoteChanges } from './followKeptNoteChanges';
-import { KeptNoteEditors } from './keptNoteEditors';
+import { KeptNoteEditors, type KeptNoteEditor } from './keptNoteEditors';
+import type { StatusBarBreadcrumbItem } from '../../../app/shell/status/statusBarBreadcrumbItem';
 import { KeptNoteStage } from './KeptNoteStage';
 import { NoteListSidebar } from './NoteListSidebar';
 import { NoteListSidebarController } from './noteListSidebarController';
@@ -136,6 +137,38 @@ function NoNoteStage() {
   );
 }
 
+/** The shown note's title for its breadcrumb: its editor's, else its tab's; none before either is there. */
+const shownNoteTitle = (tabs: NoteTabsController | null, editors: KeptNoteEditors | null, noteId: string): string | null =>
+  editors?.editorOf(noteId)?.controller.title ?? tabs?.tabs.find((t) => t.noteId === noteId)?.title ?? null;
+
+function useShownNoteTitle(tabs: NoteTabsController | null, editors: KeptNoteEditors | null, noteId: string): string | null {
+  const [title, setTitle] = useState(() => shownNoteTitle(tabs, editors, noteId));
+  useEffect(() => {
+    const check = () => setTitle(shownNoteTitle(tabs, editors, noteId));
+    check();
+    const stops = [tabs?.addListener(check), editors?.addListener(check)];
+    return () => { for (const stop of stops) stop?.(); };
+  }, [tabs, editors, noteId]);
+  return title;
+}
+
+/** "笔记" › the shown note, renamable there while its rich-text editor is open; "详情" without one. */
+function noteBreadcrumbs(noteId: string, deleted: boolean, title: string | null, editor: KeptNoteEditor | null): StatusBarBreadcrumbItem[] {
+  const notes = { title: '笔记' };
+  if (!noteId || deleted) return [notes, { title: '详情' }];
+  const rich = loadedNoteEditor('rich');
+  const controller = editor?.controller;
+  const renamable = rich && controller instanceof rich.ZelkRichContentController ? controller : null;
+  if (!renamable) return [notes, { title: title ?? '详情', emptyTitle: '未命名' }];
+  return [notes, {
+    title: title ?? '详情', emptyTitle: '未命名', editTooltip: '编辑笔记标题', dialogTitle: '编辑笔记标题', fieldLabel: '笔记标题',
+    onTitleChanged: async (text) => {
+      renamable.setTitle(text.trim());
+      await renamable.saveNote();
+    },
+  }];
+}
+
 export function NoteDetailPage() {
   const { noteId = '' } = useParams();
   const { client, config } = useAppServices();
@@ -158,6 +191,7 @@ export function NoteDetailPage() {
   const listOpen = panel.isExpanded;
   const noteDialogs = useNoteMenuDialogs(space);
   const deletedTab = useDeletedTab(page?.tabs ?? null, noteId);
+  const shownTitle = useShownNoteTitle(page?.tabs ?? null, editors, noteId);
 
   // the record read for the route's note; until it arrives the one before may still be here, and names no tab
   const opened = drawboard.kind === 'drawboard' ? (drawboard.note.uuid === noteId ? { title: drawboard.title } : null)
@@ -233,6 +267,7 @@ export function NoteDetailPage() {
 
   return (
     <DesktopPageWrapper title={(opened?.title ?? editors?.editorOf(noteId)?.controller.title)?.trim() || (noteId ? untitledNoteTab : '笔记')} bare
+      breadcrumbItems={noteBreadcrumbs(noteId, deletedTab, shownTitle, editors?.editorOf(noteId) ?? null)}
       sidePane={{ expanded: listOpen, tooltip: listOpen ? '折叠笔记列表' : '展开笔记列表', onToggle: () => panel.toggle() }}>
       <div className="zk-note-page" ref={pageRoot}>
         <SplitLayout controller={panel.split} primaryPosition="left" initialPosition={panel.split.position}
