@@ -181,6 +181,20 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
     await block(page, 'fl').getByTestId('file-menu').click();
     await block(page, 'fl').getByRole('menuitem', { name: '标记为已上传' }).click();
     await expect.poll(() => block(page, 'fl').locator('.zelk-rt-file-status').textContent()).toBe('Uploaded');
+    // the attachment menu in its groups; a copy of the block is made and deleted from it
+    const fileMenu = block(page, 'fl').getByRole('menu');
+    await block(page, 'fl').getByTestId('file-menu').click();
+    expect(await fileMenu.getByRole('menuitem').allTextContents()).toEqual(['复制块引用', '创建块副本', '上移块', '下移块', '标记为上传中', '标记为已上传', '标记为失败', '删除块']);
+    expect(await fileMenu.getByRole('separator').count()).toBe(4);
+    expect(await fileMenu.getByRole('menuitem', { name: '复制块引用' }).isDisabled()).toBe(false);
+    await r.shot('richtext-blocks-file-menu');
+    const blockCount = async () => (JSON.parse(await r.call('json')) as { blocks: unknown[] }).blocks.length;
+    const before = await blockCount();
+    await fileMenu.getByRole('menuitem', { name: '创建块副本' }).click();
+    await expect.poll(blockCount).toBe(before + 1);
+    await block(page, 'fl').getByTestId('file-menu').click();
+    await fileMenu.getByRole('menuitem', { name: '删除块' }).click();
+    await expect.poll(blockCount).toBe(before);
 
     await scrollTo(page, 'fb');
     // the popup: its title and close button, the source labelled as LaTeX, and no typeset preview
