@@ -118,4 +118,17 @@ describe.skipIf(!hasBrowser)('an open note\'s menu: save, export and details', (
     await page.screenshot({ path: join(shots, 'mind-note-band.png') });
     await page.context().close();
   });
+
+  it('a picture export that fails says why in 导出失败：', async () => {
+    const uuid = await notes.create('导出失败笔记', body('正文'), { noteType: 'richtext', textContent: '正文', previewContent: '正文' });
+    const page = await open(uuid, 'light');
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
+    // the preview's code cannot be fetched (the host went away meanwhile)
+    await page.route('**/RichTextExportImagePreview-*.js', (route) => route.abort());
+    await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
+    await entry(page, '导出').click();
+    await entry(page, '导出为图片').click();
+    await page.getByText(/^导出失败：/).waitFor({ timeout: 20_000 });
+    await page.context().close();
+  });
 });

@@ -71,8 +71,9 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
       await saveWebFile(name, await exportMindPng(map), 'image/png');
       toast(`导出成功：${name}`);
     } catch (error) {
-      console.error(`导出图片失败: ${error instanceof Error ? error.message : String(error)}`);
-      toast('导出图片失败');
+      const text = error instanceof Error ? error.message : String(error);
+      console.error(`导出PNG失败: ${text}`);
+      toast(`导出失败：${text}`);
     }
   };
   const openMenu = async (e: MouseEvent<HTMLButtonElement>) => {
