@@ -13,7 +13,7 @@ import { useCardControllers } from './card/useCardControllers';
 import type { NoteListFooter, NoteListSidebarController } from './noteListSidebarController';
 import { NoteListFilterBar } from './NoteListFilterBar';
 
-const createIcons: Record<DesktopNoteCreateType, string> = { richText: 'file-text', mindMap: 'network', drawBoard: 'pen-tool' };
+const createIcons: Record<DesktopNoteCreateType, string> = { richText: 'file-text', mindMap: 'git-branch', drawBoard: 'layout-grid' };
 const estimatedCardHeight = 150;
 
 export interface NoteListSidebarProps {
