@@ -27,7 +27,7 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
   it.each(sizes)('on the $size, Enter in the title moves into the body, where typing goes on at its start', async ({ open }) => {
     const uuid = await notes.create('', emptyDoc, { noteType: 'richtext' });
     const page = await open(uuid);
-    const title = page.getByLabel('笔记标题');
+    const title = page.getByLabel('笔记标题', { exact: true });
     await title.click();
     await page.keyboard.type('Repro note');
     await page.keyboard.press('Enter');
@@ -94,13 +94,13 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     const uuid = await notes.create('', emptyDoc, { noteType: 'richtext' });
     const page = await openRichNotePage(live, uuid);
     const tab = page.locator('.zk-note-tab', { hasText: 'Fresh title' });
-    await page.getByLabel('笔记标题').fill('Fresh title');
+    await page.getByLabel('笔记标题', { exact: true }).fill('Fresh title');
     await tab.waitFor({ timeout: 10_000 });
     await expect.poll(async () => (await notes.call<{ data: { title: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))?.data.title,
       { timeout: 20_000 }).toBe('Fresh title');
     await page.reload();
     await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
-    expect(await page.getByLabel('笔记标题').inputValue()).toBe('Fresh title');
+    expect(await page.getByLabel('笔记标题', { exact: true }).inputValue()).toBe('Fresh title');
     await tab.waitFor({ timeout: 10_000 });
     await expect.poll(() => page.locator('.zk-note-tab').allTextContents()).not.toContain('未命名笔记');
     await page.context().close();

@@ -54,7 +54,7 @@ describe.skipIf(!hasBrowser)('the note history dialog in a browser', () => {
     await page.waitForURL(/\/note\/detail\//);
     const uuid = new URL(page.url()).pathname.split('/').pop()!;
     await editor(page).waitFor();
-    await page.getByLabel('笔记标题').fill('周报');
+    await page.getByLabel('笔记标题', { exact: true }).fill('周报');
     await editor(page).click();
     await page.keyboard.type('version one');
     await page.getByRole('button', { name: '保存数据' }).click();

@@ -59,7 +59,7 @@ describe.skipIf(!hasBrowser)('an open note\'s menu: save, export and details', (
     await page.getByTestId('rich-note-editor').getByText('菜单正文').click();
     await page.keyboard.press('End');
     await page.keyboard.type('改');
-    await view.getByLabel('笔记标题').fill('改过的标题');
+    await view.getByLabel('笔记标题', { exact: true }).fill('改过的标题');
     await view.getByRole('button', { name: '更多' }).click();
     expect(await entry(page, '保存').isDisabled()).toBe(false);
     await checkDetails(page, uuid, '改过的标题', `rich-note-details-${brightness}.png`);

@@ -140,7 +140,7 @@ describe.skipIf(!hasBrowser)('the notes page: list, stage and tabs', () => {
     await crumbs.getByRole('button', { name: '编辑笔记标题' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('编辑笔记标题').waitFor();
-    await dialog.getByLabel('笔记标题').fill('  改名的笔记 ');
+    await dialog.getByLabel('笔记标题', { exact: true }).fill('  改名的笔记 ');
     await dialog.getByRole('button', { name: '保存' }).click();
     await expect.poll(async () => (await notes.read(uuid)).title, { timeout: 20_000 }).toBe('改名的笔记');
     await expect.poll(() => crumbs.textContent()).toContain('改名的笔记');

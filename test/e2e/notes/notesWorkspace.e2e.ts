@@ -67,7 +67,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
   it('exports the open note as Markdown the codec reads back, as an A4 PDF and as a picture at the screen\'s pixel ratio', async () => {
     const page = await openNotes(2);
     await createRichNote(page);
-    await page.getByTestId('rich-note-view').getByLabel('笔记标题').fill('导出 Export');
+    await page.getByTestId('rich-note-view').getByLabel('笔记标题', { exact: true }).fill('导出 Export');
     await editor(page).click();
     await page.keyboard.type('# 标题');
     await page.keyboard.press('Enter');
@@ -195,7 +195,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     await page.screenshot({ path: join(shots, 'mind-note-1440.png') });
     await page.reload();
     await page.getByTestId('mind-node').filter({ hasText: 'Alpha' }).waitFor();
-    expect(await page.getByLabel('笔记标题').textContent()).toBe('项目计划');
+    expect(await page.getByLabel('笔记标题', { exact: true }).textContent()).toBe('项目计划');
     await page.close();
   });
 
@@ -205,7 +205,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     const page = await live.browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     await page.goto(at(`/mobile/note/detail/${note.uuid}`));
     await page.getByTestId('mobile-rich-note-view').waitFor();
-    expect(await page.getByLabel('笔记标题').inputValue()).toBe('手机笔记');
+    expect(await page.getByLabel('笔记标题', { exact: true }).inputValue()).toBe('手机笔记');
     await tapEmptyDocument(page);
     await page.keyboard.type('Phone text 手机');
     // cached, then saved after the pause: the phone page has no save button
@@ -221,7 +221,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
   it('creates a note, takes keys, composition and a picked picture, saves it and shows it all again after switching and reloading', async () => {
     const page = await openNotes();
     const first = await createRichNote(page);
-    await page.getByTestId('rich-note-view').getByLabel('笔记标题').fill('周报 Weekly');
+    await page.getByTestId('rich-note-view').getByLabel('笔记标题', { exact: true }).fill('周报 Weekly');
     await editor(page).click();
     await page.keyboard.type('Hello notes #work');
     await page.keyboard.press('Enter');
@@ -241,7 +241,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
 
     const second = await createRichNote(page);
     expect(second).not.toBe(first);
-    await page.getByTestId('rich-note-view').getByLabel('笔记标题').fill('第二篇');
+    await page.getByTestId('rich-note-view').getByLabel('笔记标题', { exact: true }).fill('第二篇');
     await editor(page).click();
     await page.keyboard.type('Second body');
     await page.locator('.zk-note-tab', { hasText: '第二篇' }).waitFor();
