@@ -36,6 +36,7 @@ const everyKind = {
     { id: 'fm', type: 'embed', embedType: 'formula', data: { text: 'E = mc^2' } },
     { id: 'fb', type: 'embed', embedType: 'formula', data: { text: '\\frac{1}{' } },
     { id: 'fh', type: 'embed', embedType: 'formula', data: { text: '\\href{javascript:alert(1)}{x}' } },
+    { id: 'em', type: 'embed', embedType: ' poll ', data: { title: '投票', a: 1, b: 'x', c: true, d: 2 } },
     { id: 'end', type: 'paragraph', content: t('结尾') },
   ],
 };
@@ -96,6 +97,10 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
       expect(await block(page, 'tb').locator('td.zelk-rt-th').count()).toBe(3);
       expect(await block(page, 'tb').locator('td[colspan="2"]').textContent()).toBe('苹果');
       expect(await block(page, 'tb').locator('b').count()).toBe(0);
+      // the second row is striped, the header row keeps its own colour
+      const stripe = block(page, 'tb').locator('tr.zelk-rt-table-stripe td').first();
+      expect(await block(page, 'tb').locator('tr.zelk-rt-table-stripe').count()).toBe(1);
+      expect(await stripe.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
 
       await page.locator('.zelk-rt-scroll').evaluate((el) => { el.scrollTop = el.scrollHeight; });
       await r.shot(`richtext-blocks-${name}-end`);
@@ -108,6 +113,14 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
       expect(await card.locator('.zelk-rt-file-status').textContent()).toBe('Upload failed · offline');
       expect(await block(page, 'fm').locator('.katex').count()).toBe(1);
       expect(await block(page, 'fb').getByTestId('formula-raw').textContent()).toBe('\\frac{1}{');
+      // a formula's card shows its source over it; another embed its type, title and first four data entries
+      expect(await block(page, 'fm').locator('.zelk-rt-embed-chip').textContent()).toBe('FORMULA');
+      expect(await block(page, 'fm').locator('.zelk-rt-formula-source').textContent()).toBe('E = mc^2');
+      await scrollTo(page, 'em');
+      expect(await block(page, 'em').locator('.zelk-rt-embed-chip').textContent()).toBe('POLL');
+      expect(await block(page, 'em').locator('.zelk-rt-embed-title').textContent()).toBe('投票');
+      expect(await block(page, 'em').locator('.zelk-rt-embed-data span').allTextContents()).toEqual(['title: 投票', 'a: 1', 'b: x', 'c: true']);
+      await r.shot(`richtext-blocks-${name}-embeds`);
       expect(await editor(page).locator('a[href], img[src^="javascript"]').count()).toBe(0);
       await context.close();
     }
@@ -123,6 +136,26 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
 
     await block(page, 't1').locator('input[type=checkbox]').click();
     await expect.poll(async () => (await stored(r, 't1')).attrs?.checked).toBe(true);
+
+    // a caret in the code frames its block in the primary colour; a callout is framed only while some of its text is selected
+    // (Chrome draws the 1.5 wide frame snapped to whole device pixels, so the colour tells it)
+    const primary = await block(page, 'c1').evaluate((el) => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--zelk-rt-primary)';
+      el.appendChild(probe);
+      const color = getComputedStyle(probe).color;
+      probe.remove();
+      return color;
+    });
+    const framed = async (id: string, selector: string) => (await block(page, id).locator(selector).evaluate((el) => getComputedStyle(el).borderTopColor)) === primary;
+    expect(await framed('c1', '.zelk-rt-codeblock')).toBe(false);
+    await block(page, 'c1').getByText('answer').click();
+    await expect.poll(() => framed('c1', '.zelk-rt-codeblock')).toBe(true);
+    await block(page, 'k0').locator('.zelk-rt-callout-body [data-kind="text"]').first().click();
+    expect([await framed('c1', '.zelk-rt-codeblock'), await framed('k0', '.zelk-rt-callout')]).toEqual([false, false]);
+    await page.keyboard.press('Shift+End');
+    await expect.poll(() => framed('k0', '.zelk-rt-callout')).toBe(true);
+    await r.shot('richtext-blocks-selected-frames');
 
     await block(page, 'c1').getByTestId('code-copy').click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('const answer: number = 42; // why\nfunction f() { return "s"; }');
@@ -148,13 +181,34 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
     await block(page, 'fl').getByTestId('file-menu').click();
     await block(page, 'fl').getByRole('menuitem', { name: '标记为已上传' }).click();
     await expect.poll(() => block(page, 'fl').locator('.zelk-rt-file-status').textContent()).toBe('Uploaded');
+    // the attachment menu in its groups; a copy of the block is made and deleted from it
+    const fileMenu = block(page, 'fl').getByRole('menu');
+    await block(page, 'fl').getByTestId('file-menu').click();
+    expect(await fileMenu.getByRole('menuitem').allTextContents()).toEqual(['复制块引用', '创建块副本', '上移块', '下移块', '标记为上传中', '标记为已上传', '标记为失败', '删除块']);
+    expect(await fileMenu.getByRole('separator').count()).toBe(4);
+    expect(await fileMenu.getByRole('menuitem', { name: '复制块引用' }).isDisabled()).toBe(false);
+    await r.shot('richtext-blocks-file-menu');
+    const blockCount = async () => (JSON.parse(await r.call('json')) as { blocks: unknown[] }).blocks.length;
+    const before = await blockCount();
+    await fileMenu.getByRole('menuitem', { name: '创建块副本' }).click();
+    await expect.poll(blockCount).toBe(before + 1);
+    await block(page, 'fl').getByTestId('file-menu').click();
+    await fileMenu.getByRole('menuitem', { name: '删除块' }).click();
+    await expect.poll(blockCount).toBe(before);
 
     await scrollTo(page, 'fb');
+    // the popup: its title and close button, the source labelled as LaTeX, and no typeset preview
+    const popup = page.getByRole('dialog', { name: '公式编辑弹窗' });
     await block(page, 'fb').locator('.zelk-rt-formula').click();
-    await page.getByTestId('formula-input').fill('\\frac{1}{2}');
-    expect(await page.getByTestId('formula-popup').locator('.zelk-rt-formula-preview .katex').count()).toBe(1);
+    expect(await popup.getByText('编辑公式', { exact: true }).count()).toBe(1);
+    await popup.getByLabel('LaTeX 公式').fill('x');
+    await popup.getByRole('button', { name: '关闭公式编辑' }).click();
+    await popup.waitFor({ state: 'detached' });
+    await block(page, 'fb').locator('.zelk-rt-formula').click();
+    await page.getByTestId('zelk-richtext-formula-editor-input').fill('\\frac{1}{2}');
+    expect(await popup.locator('.katex').count()).toBe(0);
     await r.shot('richtext-blocks-formula-popup');
-    await page.getByTestId('formula-apply').click();
+    await popup.getByRole('button', { name: '确认' }).click();
     await expect.poll(async () => (await stored(r, 'fb')).data?.text).toBe('\\frac{1}{2}');
     expect(await block(page, 'fb').locator('.zelk-rt-formula .katex').count()).toBe(1);
     await context.close();

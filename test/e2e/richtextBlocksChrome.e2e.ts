@@ -119,6 +119,7 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await expect.poll(() => bar.isVisible()).toBe(true);
     await r.shot('richtext-image-selected');
 
+    expect(await block(page, 'im').getByRole('slider').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(['拖拽左边缘调整图片宽度', '拖拽右边缘调整图片宽度']);
     const handle = (await block(page, 'im').getByTestId('media-resize-right').boundingBox())!;
     const before = (await frame.boundingBox())!.width;
     await drag(page, { x: handle.x + 4, y: handle.y + 10 }, { x: handle.x + 4 - 100, y: handle.y + 10 });
@@ -210,22 +211,22 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
     await block(page, 'fm').locator('.zelk-rt-formula').click();
-    const popup = page.getByTestId('formula-popup');
-    await popup.getByTestId('formula-input').fill('   ');
-    await popup.getByTestId('formula-apply').click();
+    const popup = page.getByTestId('zelk-richtext-formula-editor-popup');
+    await popup.getByTestId('zelk-richtext-formula-editor-input').fill('   ');
+    await popup.getByTestId('zelk-richtext-formula-editor-confirm').click();
     expect((await storedBlock(r, 'fm')).data?.text).toBe('a^2 + b^2 = c^2');
 
     await block(page, 'fm').locator('.zelk-rt-formula').click();
-    await popup.getByTestId('formula-input').fill('e^{i\\pi} + 1 = 0');
-    await popup.getByTestId('formula-apply').click();
+    await popup.getByTestId('zelk-richtext-formula-editor-input').fill('e^{i\\pi} + 1 = 0');
+    await popup.getByTestId('zelk-richtext-formula-editor-confirm').click();
     await expect.poll(async () => (await storedBlock(r, 'fm')).data?.text).toBe('e^{i\\pi} + 1 = 0');
 
     const inline = block(page, 'end').locator('.zelk-rt-embed-formula');
     expect(await inline.locator('.katex').count()).toBe(1);
     await inline.click();
-    await popup.getByTestId('formula-input').fill('\\sqrt{y}');
+    await popup.getByTestId('zelk-richtext-formula-editor-input').fill('\\sqrt{y}');
     await r.shot('richtext-inline-formula-popup');
-    await popup.getByTestId('formula-apply').click();
+    await popup.getByTestId('zelk-richtext-formula-editor-confirm').click();
     await expect.poll(async () => (await storedBlock(r, 'end')).content?.find((n) => n.data)?.data?.text).toBe('\\sqrt{y}');
     await page.close();
   });

@@ -22,8 +22,14 @@ describe.skipIf(!hasBrowser)('rich-text media through the host asset route', () 
     const block = (id: string) => page.locator(`[data-testid="editor-a"] .zelk-rt-block[data-block-id="${id}"]`);
     await expect.poll(() => block('im').textContent()).toContain('图片资源缺失');
     expect(await block('vd').locator('img').count()).toBe(0);
+    // the placeholder names the cover and the source as text, and so does the block's accessible label
+    expect(await block('vd').locator('.zelk-rt-video-chip').textContent()).toBe('Cover: alert(1)');
+    expect(await block('vd').locator('.zelk-rt-video-meta').textContent()).toBe('file:///etc/passwd[video: file:///etc/passwd]');
+    expect(await block('vd').getByLabel('Video, file:///etc/passwd').count()).toBe(1);
+    await r.shot('richtext-media-video-cover');
     await block('vd').getByTestId('video-play').click();
-    await expect.poll(() => block('vd').textContent()).toContain('视频无法播放');
+    await expect.poll(() => block('vd').textContent()).toContain('视频加载失败');
+    expect(await block('vd').textContent()).toContain('无法播放该视频，请重新上传');
     await r.shot('richtext-media-missing');
     const media = requested.filter((p) => p.includes('no-such-'));
     expect(media.length).toBeGreaterThanOrEqual(2);

@@ -47,6 +47,11 @@ describe.skipIf(!hasBrowser)('desktop formatting toolbar', () => {
     await expect.poll(async () => (await blocks())[1].attrs?.alignment).toBe('center');
     expect(await bar.getByTestId('toolbar-alignment').textContent()).toContain('居中对齐');
     await r.shot('richtext-desktop-toolbar');
+    // over the centred block and the next, unaligned one the label says the alignment is mixed, and no entry is checked
+    await page.keyboard.press('Shift+ArrowDown');
+    await expect.poll(() => bar.getByTestId('toolbar-alignment').textContent()).toContain('混合对齐');
+    expect(await bar.getByTestId('toolbar-alignment').getAttribute('title')).toBe('对齐方式：混合对齐');
+    await page.keyboard.press('ArrowLeft');
 
     const count = (await blocks()).length;
     await pick('toolbar-insert', '插入标注');

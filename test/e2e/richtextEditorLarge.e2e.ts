@@ -129,6 +129,12 @@ describe.skipIf(!hasBrowser)('rich-text editor with 10,000 blocks', () => {
     await page.getByTestId('zelk-find-query').fill('段落 20：');
     await expect.poll(() => page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="20"]').count()).toBe(1);
     expect(await heading.getByTestId('heading-fold').getAttribute('aria-expanded')).toBe('true');
+    // by keys: Enter or Space on the focused button folds and unfolds
+    await heading.getByTestId('heading-fold').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => heading.getByTestId('heading-fold').getAttribute('aria-expanded')).toBe('false');
+    await page.keyboard.press('Space');
+    await expect.poll(() => heading.getByTestId('heading-fold').getAttribute('aria-expanded')).toBe('true');
     await page.close();
   });
 });

@@ -38,7 +38,7 @@ describe('view position per note', () => {
     c.scrollState.onScrollEnd();
     pending!();
     await Promise.resolve();
-    expect(Object.fromEntries(config.values)).toEqual({ 'mindmap.state..note1.xOffset': 120, 'mindmap.state..note1.yOffset': -40 });
+    expect(Object.fromEntries(config.values)).toEqual({ 'mindmap.state.null.note1.xOffset': 120, 'mindmap.state.null.note1.yOffset': -40 });
     expect(JSON.stringify(c.getContent().toJson())).not.toContain('ScrollOffset');
 
     const again = new MindMapController({ afterFrame: (t) => tasks.push(t) });

@@ -17,7 +17,7 @@ export interface MindMapStateHolder {
 
 /** Settings-store key of a note's view position; an absent docId is written as an empty segment. */
 export function mindStateKey(document: MindDocument, axis: 'xOffset' | 'yOffset'): string {
-  return `mindmap.state.${document.docId ?? ''}.${document.noteId ?? ''}.${axis}`;
+  return `mindmap.state.${document.docId ?? 'null'}.${document.noteId ?? 'null'}.${axis}`;
 }
 
 export interface MindMapControllerOptions {

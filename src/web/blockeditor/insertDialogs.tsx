@@ -36,27 +36,34 @@ function TableForm(props: { out: { rows: string; cols: string } }) {
   );
 }
 
-function FormulaPreview(props: { tex: string }) {
+/** The formula as typed (null while nothing was) and the size of its typeset form (0 × 0 while it does not parse). */
+interface FormulaOut { formula: string | null; width: number; height: number }
+
+function FormulaPreview(props: { tex: string; out: FormulaOut }) {
   const ref = useRef<HTMLDivElement>(null);
   const ready = useFormulaTypesetter();
   useEffect(() => {
-    if (!ref.current || !ready) return;
+    const box = ref.current;
+    if (!box || !ready) return;
     const html = typesetFormula(props.tex, true);
-    if (html !== null) ref.current.innerHTML = html;
-    else ref.current.replaceChildren(Object.assign(document.createElement('span'), { className: 'zk-be-formula-error', textContent: 'error.' }));
-  }, [props.tex, ready]);
+    if (html !== null) box.innerHTML = html;
+    else box.replaceChildren(Object.assign(document.createElement('span'), { className: 'zk-be-formula-error', textContent: 'error.' }));
+    const typeset = html !== null ? box.firstElementChild?.getBoundingClientRect() : null;
+    props.out.width = typeset?.width ?? 0;
+    props.out.height = typeset?.height ?? 0;
+  }, [props.tex, props.out, ready]);
   return <div ref={ref} className="zk-be-formula-preview" data-testid="formula-preview" />;
 }
 
 /** The formula stays null until something is typed, so a dialog confirmed untouched inserts nothing. */
-function FormulaForm(props: { out: { formula: string | null } }) {
+function FormulaForm(props: { out: FormulaOut }) {
   const [tex, setTex] = useState(props.out.formula ?? '');
   return (
     <div style={{ width: 320 }}>
       <textarea className="zk-be-dialog-field" style={{ width: '100%', boxSizing: 'border-box', margin: '10px 0' }} placeholder="请输入公式"
         autoFocus value={tex} onChange={(e) => { setTex(e.target.value); props.out.formula = e.target.value; }}
         onKeyDown={(e) => { if (e.key === 'Enter') e.preventDefault(); }} />
-      <FormulaPreview tex={tex} />
+      <FormulaPreview tex={tex} out={props.out} />
     </div>
   );
 }
@@ -84,23 +91,36 @@ const confirmOnEnter = { submitAction: '确定' };
 /** The link dialogs also stay open on a press outside, so a stray tap loses no typed address. */
 export const linkDialogOptions = { ...confirmOnEnter, barrierDismissible: false };
 
+/** The formula dialog: the formula entered and its typeset size, or null when it was cancelled or left untouched. */
+export async function showFormulaDialog(): Promise<{ formula: string; width: number; height: number } | null> {
+  const out: FormulaOut = { formula: null, width: 0, height: 0 };
+  if (await showAlertDialog<boolean>('输入公式', <FormulaForm out={out} />, buttons) !== true || out.formula === null) return null;
+  return { formula: out.formula, width: out.width, height: out.height };
+}
+
+/** A link-like dialog of text fields under its title; the values when it was confirmed, else null. */
+export async function showFieldsDialog(title: string, fields: readonly DialogField[], initial: Record<string, string> = {},
+  focus?: string): Promise<Record<string, string> | null> {
+  const out = { ...initial };
+  return await showAlertDialog<boolean>(title, <DialogFields fields={fields} out={out} focus={focus} />, buttons, linkDialogOptions) === true ? out : null;
+}
+
 export async function openInsertDialog(kind: EditDialogKind, c: BlkEditController): Promise<void> {
   if (kind === 'table') {
     const out = { rows: '4', cols: '3' };
     if (await showAlertDialog<boolean>('插入表格', <TableForm out={out} />, buttons, confirmOnEnter) !== true) return;
     c.addTable(Number.parseInt(out.rows, 10), Number.parseInt(out.cols, 10));
   } else if (kind === 'formula') {
-    const out: { formula: string | null } = { formula: null };
-    if (await showAlertDialog<boolean>('输入公式', <FormulaForm out={out} />, buttons) !== true || out.formula === null) return;
+    const out = await showFormulaDialog();
+    if (!out) return;
     c.insertContent([new ZelTextElement({ children: [new ZelTextElement({ itemType: 'formula', text: out.formula })] })]);
   } else {
-    const selected = c.getSelectText();
-    const out = { text: selected, url: '' };
     const fields = [{ key: 'text', label: '链接文字', placeholder: '请输入链接文字' }, { key: 'url', label: '链接地址', placeholder: 'http://' }];
     // with text selected the text is given and the address is what is asked for
     const focus = c.selectState.hasSelectRange ? 'url' : 'text';
-    if (await showAlertDialog<boolean>('添加链接', <DialogFields fields={fields} out={out} focus={focus} />, buttons, linkDialogOptions) !== true) return;
-    if (c.selectState.hasSelectRange) c.setLink(out.text, out.url);
-    else c.addLink(out.text, out.url);
+    const out = await showFieldsDialog('添加链接', fields, { text: c.getSelectText(), url: '' }, focus);
+    if (!out) return;
+    if (c.selectState.hasSelectRange) c.setLink(out.text ?? '', out.url ?? '');
+    else c.addLink(out.text ?? '', out.url ?? '');
   }
 }

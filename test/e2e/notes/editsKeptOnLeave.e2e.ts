@@ -31,7 +31,7 @@ describe.skipIf(!hasBrowser)('edits kept as the page goes away', () => {
   it('keeps a phone note\'s typing in its unsaved copy after a pause, and stores what was typed just before a reload', async () => {
     const uuid = await newRichNote();
     const page = await openPhonePage(live, `/mobile/note/detail/${uuid}`, fakeKeyboard);
-    const title = page.getByLabel('笔记标题');
+    const title = page.getByLabel('笔记标题', { exact: true });
     await title.waitFor({ timeout: 30_000 });
     await tapOn(page, title);
     await page.keyboard.type('手机标题');
@@ -89,7 +89,7 @@ describe.skipIf(!hasBrowser)('edits kept as the page goes away', () => {
     await page.goto(desktopAt(`/doc/repo/${node.docRepoId}`));
     const tree = page.getByRole('tree', { name: '文档' });
     await tree.getByRole('treeitem', { name: '桌面文档', exact: true }).click();
-    const title = page.getByLabel('笔记标题');
+    const title = page.getByLabel('笔记标题', { exact: true });
     await title.waitFor({ timeout: 30_000 });
     await retitle(page, title, ' 改名', false);
     await tree.getByRole('treeitem', { name: '桌面文档 改名', exact: true }).waitFor({ timeout: 20_000 });
@@ -109,7 +109,7 @@ describe.skipIf(!hasBrowser)('edits kept as the page goes away', () => {
     const node = await createRichDocument(space.bridge, '手机文档', '正文');
     const page = await openPhonePage(live, `/mobile/doc/group/${node.docGroupId}`, fakeKeyboard);
     await tapOn(page, page.getByTestId('mobile-doc-tree').getByRole('treeitem', { name: '手机文档', exact: true }));
-    const title = page.getByTestId('mobile-doc-editor-pane').getByLabel('笔记标题');
+    const title = page.getByTestId('mobile-doc-editor-pane').getByLabel('笔记标题', { exact: true });
     await title.waitFor({ timeout: 30_000 });
     await retitle(page, title, '改', true);
     await page.getByRole('banner').getByText('手机文档改').waitFor();

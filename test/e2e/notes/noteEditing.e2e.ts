@@ -27,7 +27,7 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
   it.each(sizes)('on the $size, Enter in the title moves into the body, where typing goes on at its start', async ({ open }) => {
     const uuid = await notes.create('', emptyDoc, { noteType: 'richtext' });
     const page = await open(uuid);
-    const title = page.getByLabel('笔记标题');
+    const title = page.getByLabel('笔记标题', { exact: true });
     await title.click();
     await page.keyboard.type('Repro note');
     await page.keyboard.press('Enter');
@@ -57,17 +57,17 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     await formula.waitFor();
     expect(await formula.textContent()).toBe('[formula]');
     await formula.click();
-    const input = page.getByTestId('formula-input');
+    const input = page.getByTestId('zelk-richtext-formula-editor-input');
     await input.waitFor();
     expect(await input.inputValue()).toBe('');
     await input.fill('x^2');
-    await page.getByTestId('formula-popup').getByRole('button', { name: '应用' }).click();
+    await page.getByTestId('zelk-richtext-formula-editor-popup').getByRole('button', { name: '确认' }).click();
     await expect.poll(async () => (await heldNote(notes, uuid)).noteContent, { timeout: 20_000 }).toContain('"text":"x^2"');
     await page.context().close();
   });
 
   it.each([
-    { size: 'desktop', way: 'keys' }, { size: 'desktop', way: 'menu' }, { size: 'phone', way: 'menu' },
+    { size: 'desktop', way: 'keys' }, { size: 'phone', way: 'menu' },
   ])('on the $size, the find panel opens from its $way, counts the matches and leaves the note as it was', async ({ size, way }) => {
     const body = ['find me here', 'and find me there'];
     const uuid = await notes.create('查找', JSON.stringify({ version: 1, blocks: body.map((text, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text }] })) }),
@@ -76,9 +76,6 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     if (way === 'keys') {
       await page.getByTestId('rich-note-editor').locator('[data-kind="text"]').first().click();
       await page.keyboard.press('Control+f');
-    } else if (size === 'desktop') {
-      await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
-      await page.getByRole('menuitem', { name: '查找' }).click();
     } else {
       await page.getByRole('button', { name: '查找' }).tap();
     }
@@ -97,13 +94,13 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     const uuid = await notes.create('', emptyDoc, { noteType: 'richtext' });
     const page = await openRichNotePage(live, uuid);
     const tab = page.locator('.zk-note-tab', { hasText: 'Fresh title' });
-    await page.getByLabel('笔记标题').fill('Fresh title');
+    await page.getByLabel('笔记标题', { exact: true }).fill('Fresh title');
     await tab.waitFor({ timeout: 10_000 });
     await expect.poll(async () => (await notes.call<{ data: { title: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))?.data.title,
       { timeout: 20_000 }).toBe('Fresh title');
     await page.reload();
     await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
-    expect(await page.getByLabel('笔记标题').inputValue()).toBe('Fresh title');
+    expect(await page.getByLabel('笔记标题', { exact: true }).inputValue()).toBe('Fresh title');
     await tab.waitFor({ timeout: 10_000 });
     await expect.poll(() => page.locator('.zk-note-tab').allTextContents()).not.toContain('未命名笔记');
     await page.context().close();

@@ -154,6 +154,7 @@ describe.skipIf(!hasBrowser)('note exports from the desktop notes page: PDF and 
     await page.goto(url.toString());
     await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
     await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '导出' }).click();
     await page.getByText('导出为图片', { exact: true }).click();
     const area = page.getByTestId('export-image-area');
     await area.waitFor();

@@ -23,7 +23,7 @@ describe.skipIf(!hasBrowser)('cards, tabs and open editors follow a note changed
     const uuid = await space.notes.create('', paragraph('Body text'), { noteType: 'richtext', textContent: 'Body text', previewContent: 'Body text' });
     const page = await openRichNotePage(live, uuid);
     await card(page, uuid).waitFor();
-    await page.getByLabel('笔记标题').fill('Cached title');
+    await page.getByLabel('笔记标题', { exact: true }).fill('Cached title');
     await expect.poll(() => card(page, uuid).locator('.zk-note-card-title').textContent(), { timeout: 20_000 }).toBe('Cached title');
     expect(row(uuid).title ?? '').toBe('');
     // the page going away writes what it held into the note

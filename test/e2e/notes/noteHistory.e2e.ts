@@ -49,12 +49,12 @@ describe.skipIf(!hasBrowser)('the note history dialog in a browser', () => {
     const editor = (p: Page) => p.getByTestId('rich-note-editor');
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(live.host.url);
-    await page.getByRole('button', { name: '新建笔记' }).click();
+    await page.getByRole('button', { name: '创建笔记' }).click();
     await page.getByText('创建笔记', { exact: true }).click();
     await page.waitForURL(/\/note\/detail\//);
     const uuid = new URL(page.url()).pathname.split('/').pop()!;
     await editor(page).waitFor();
-    await page.getByLabel('笔记标题').fill('周报');
+    await page.getByLabel('笔记标题', { exact: true }).fill('周报');
     await editor(page).click();
     await page.keyboard.type('version one');
     await page.getByRole('button', { name: '保存数据' }).click();

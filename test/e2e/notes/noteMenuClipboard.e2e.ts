@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { openNotePageWithClipboard } from '../support/notePage';
 
 const shots = join('test-results', 'notes');
 mkdirSync(shots, { recursive: true });
@@ -19,12 +20,7 @@ describe.skipIf(!hasBrowser)('the rich-text note menu\'s copy, paste and toolbar
       { id: 'p', type: 'paragraph', content: [{ type: 'text', text: '完成 ' }, { type: 'text', text: '三项', attrs: { bold: true } }] },
     ] });
     const uuid = await notes.create('周报', body, { noteType: 'richtext', textContent: '周报 完成三项', previewContent: '周报' });
-    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.host.origin });
-    const page = await context.newPage();
-    const url = new URL(live.host.url);
-    url.pathname = `/note/detail/${uuid}`;
-    await page.goto(url.toString());
+    const page = await openNotePageWithClipboard(live, uuid);
     await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
     const menu = async (entry: string, sub: string) => {
       await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).first().click();
@@ -68,7 +64,7 @@ describe.skipIf(!hasBrowser)('the rich-text note menu\'s copy, paste and toolbar
     await menu('工具栏模式', '固定工具栏');
     await page.locator('.zk-rich-toolbar [role="toolbar"]').first().waitFor({ timeout: 20_000 });
     await page.screenshot({ path: join(shots, 'rich-note-pasted-1440.png') });
-    await context.close();
+    await page.context().close();
   }, 120_000);
 
   it('copies a note card\'s link, which opens that note in the same browser', async () => {

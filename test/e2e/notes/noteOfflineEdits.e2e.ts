@@ -131,7 +131,7 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     await editor(page).click();
     await page.keyboard.press('Control+End');
     await page.keyboard.type(' 文档离线二');
-    await page.getByLabel('笔记标题').click();
+    await page.getByLabel('笔记标题', { exact: true }).click();
     await page.keyboard.press('End');
     await page.keyboard.type('改');
     await page.getByRole('button', { name: '保存数据' }).click();

@@ -39,7 +39,7 @@ describe.skipIf(!hasBrowser)('the phone note page\'s header and toolbar', () => 
   it('scrolls the title and information row with the document, and the title still takes its own typing', async () => {
     const uuid = await notes.create('长笔记', body, { noteType: 'richtext', textContent: paragraphs.join('\n') });
     const { page, cdp } = await open(uuid);
-    const title = page.getByLabel('笔记标题');
+    const title = page.getByLabel('笔记标题', { exact: true });
     const first = page.getByTestId('rich-note-editor').getByText(paragraphs[0], { exact: true });
     /** The title's and the time's tops against the first paragraph's, read in one frame. */
     const tops = () => page.evaluate((text) => {

@@ -55,7 +55,7 @@ describe.skipIf(!hasBrowser)('the phone rich-text note view', () => {
     await page.goto(url.toString());
     const view = page.getByTestId('mobile-rich-note-view');
     await view.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
-    expect(await page.getByLabel('笔记标题').inputValue()).toBe('手机素材');
+    expect(await page.getByLabel('笔记标题', { exact: true }).inputValue()).toBe('手机素材');
     // no tags yet: the hint stands beside the tag button and the update time
     await view.getByText('选择标签', { exact: true }).waitFor();
     expect(await view.locator('.zk-rich-mobile-time').textContent()).toMatch(/^\d{4}-\d+-\d+ \d+:\d+$/);

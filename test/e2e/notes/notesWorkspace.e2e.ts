@@ -30,13 +30,13 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
   async function openNotes(deviceScaleFactor = 1): Promise<Page> {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, deviceScaleFactor });
     await page.goto(live.host.url);
-    await page.getByRole('button', { name: '新建笔记' }).waitFor();
+    await page.getByRole('button', { name: '创建笔记' }).waitFor();
     return page;
   }
   async function createNote(page: Page, entry: string): Promise<string> {
     // "/note" may first move to the tab open last: the new note is the one the host did not hold before
     const known = new Set((await hostCall<{ data: { uuid: string } }[]>('NoteService', 'queryNoteList', ['', [], ''])).map((n) => n.data.uuid));
-    await page.getByRole('button', { name: '新建笔记' }).click();
+    await page.getByRole('button', { name: '创建笔记' }).click();
     await page.getByText(entry, { exact: true }).click();
     await page.waitForURL((url) => url.pathname.startsWith('/note/detail/') && !known.has(url.pathname.split('/').pop()!));
     return new URL(page.url()).pathname.split('/').pop()!;
@@ -58,6 +58,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     const saved = page.waitForEvent('download');
     // the note's own menu, not a card's in the list
     await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '导出' }).click();
     await page.getByText(entry, { exact: true }).click();
     const d = await saved;
     return { name: d.suggestedFilename(), bytes: readFileSync((await d.path())) };
@@ -66,7 +67,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
   it('exports the open note as Markdown the codec reads back, as an A4 PDF and as a picture at the screen\'s pixel ratio', async () => {
     const page = await openNotes(2);
     await createRichNote(page);
-    await page.getByTestId('rich-note-view').getByLabel('笔记标题').fill('导出 Export');
+    await page.getByTestId('rich-note-view').getByLabel('笔记标题', { exact: true }).fill('导出 Export');
     await editor(page).click();
     await page.keyboard.type('# 标题');
     await page.keyboard.press('Enter');
@@ -90,6 +91,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
 
     // the picture is made in the export preview, of its capture area at the screen's pixel ratio
     await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '导出' }).click();
     await page.getByText('导出为图片', { exact: true }).click();
     const area = page.getByTestId('export-image-area');
     await area.waitFor();
@@ -193,7 +195,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     await page.screenshot({ path: join(shots, 'mind-note-1440.png') });
     await page.reload();
     await page.getByTestId('mind-node').filter({ hasText: 'Alpha' }).waitFor();
-    expect(await page.getByLabel('笔记标题').textContent()).toBe('项目计划');
+    expect(await page.getByLabel('笔记标题', { exact: true }).textContent()).toBe('项目计划');
     await page.close();
   });
 
@@ -203,7 +205,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     const page = await live.browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     await page.goto(at(`/mobile/note/detail/${note.uuid}`));
     await page.getByTestId('mobile-rich-note-view').waitFor();
-    expect(await page.getByLabel('笔记标题').inputValue()).toBe('手机笔记');
+    expect(await page.getByLabel('笔记标题', { exact: true }).inputValue()).toBe('手机笔记');
     await tapEmptyDocument(page);
     await page.keyboard.type('Phone text 手机');
     // cached, then saved after the pause: the phone page has no save button
@@ -219,7 +221,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
   it('creates a note, takes keys, composition and a picked picture, saves it and shows it all again after switching and reloading', async () => {
     const page = await openNotes();
     const first = await createRichNote(page);
-    await page.getByTestId('rich-note-view').getByLabel('笔记标题').fill('周报 Weekly');
+    await page.getByTestId('rich-note-view').getByLabel('笔记标题', { exact: true }).fill('周报 Weekly');
     await editor(page).click();
     await page.keyboard.type('Hello notes #work');
     await page.keyboard.press('Enter');
@@ -239,7 +241,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
 
     const second = await createRichNote(page);
     expect(second).not.toBe(first);
-    await page.getByTestId('rich-note-view').getByLabel('笔记标题').fill('第二篇');
+    await page.getByTestId('rich-note-view').getByLabel('笔记标题', { exact: true }).fill('第二篇');
     await editor(page).click();
     await page.keyboard.type('Second body');
     await page.locator('.zk-note-tab', { hasText: '第二篇' }).waitFor();

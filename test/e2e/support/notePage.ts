@@ -29,3 +29,14 @@ export async function openPhoneNotePage(live: HostAndBrowser, uuid: string, opti
   await page.goto(url.toString());
   return { context, page };
 }
+
+/** A 1440x900 page on a note's detail page in its own context, which may read and write the clipboard. */
+export async function openNotePageWithClipboard(live: HostAndBrowser, uuid: string): Promise<Page> {
+  const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.host.origin });
+  const page = await context.newPage();
+  const url = new URL(live.host.url);
+  url.pathname = `/note/detail/${uuid}`;
+  await page.goto(url.toString());
+  return page;
+}

@@ -15,6 +15,16 @@ export function selectionTouchesObject(selection: DocumentSelection | null, bloc
   return selection.start.compareTo(after) < 0 && selection.end.compareTo(before) > 0;
 }
 
+/**
+ * The selection covers part of a block's text or code from `from` to `to` (its own path), or, where `caret` counts,
+ * its collapsed caret stands in that path: such a block draws its selected frame.
+ */
+export function selectionTouchesText(selection: DocumentSelection | null, from: DocumentPosition, to: DocumentPosition, caret: boolean): boolean {
+  if (!selection) return false;
+  if (selection.isCollapsed) return caret && selection.extent.blockId === from.blockId && selection.extent.path.equals(from.path);
+  return selection.start.compareTo(to) < 0 && selection.end.compareTo(from) > 0;
+}
+
 export function useObjectSelected(blockId: string, blockIndex: number): boolean {
   return useSelectionValue((s) => selectionTouchesObject(s, blockId, blockIndex));
 }

@@ -43,11 +43,19 @@ export function HeadingCollapseToggle({ blockId }: { blockId: string }): ReactNo
     const body = outline?.itemForBlockId(blockId)?.body;
     return body ? body.endIndex - body.startIndex : 0;
   });
-  if (!outline || !canCollapse) return null;
-  const tip = covered === 0 ? '无可折叠内容' : collapsed ? `展开标题内容（${covered} 个块已隐藏）` : `折叠标题内容（${covered} 个块）`;
+  if (!outline) return null;
+  const tip = !canCollapse || covered === 0 ? '无可折叠内容' : collapsed ? `展开标题内容（${covered} 个块已隐藏）` : `折叠标题内容（${covered} 个块）`;
+  // a heading with nothing under it keeps its button, disabled, so the row's chrome stands where it always does
   return (
-    <button type="button" className="zelk-rt-fold" data-testid="heading-fold" aria-expanded={!collapsed} aria-label={tip} title={tip}
-      onPointerDown={(e) => { e.preventDefault(); e.stopPropagation(); outline.toggleBodyHeadingByBlockId(blockId); }}>
+    <button type="button" className="zelk-rt-fold" data-testid="heading-fold" aria-expanded={canCollapse ? !collapsed : undefined} aria-label={tip} title={tip}
+      disabled={!canCollapse}
+      onPointerDown={(e) => { e.preventDefault(); e.stopPropagation(); if (canCollapse) outline.toggleBodyHeadingByBlockId(blockId); }}
+      onKeyDown={(e) => {
+        if (!canCollapse || (e.key !== 'Enter' && e.key !== ' ')) return;
+        e.preventDefault();
+        e.stopPropagation();
+        outline.toggleBodyHeadingByBlockId(blockId);
+      }}>
       {collapsed ? '▸' : '▾'}
     </button>
   );

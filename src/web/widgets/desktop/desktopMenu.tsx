@@ -58,12 +58,14 @@ export interface DesktopPopupMenuItem<T> {
   enabled?: boolean;
   /** Text and icon in this colour (an entry's own tone, such as a warning). */
   color?: number;
+  /** The entry opens a further menu: a "chevron-right" mark at its end says so. */
+  submenu?: boolean;
 }
 
 export type DesktopPopupMenuEntry<T> = DesktopPopupMenuItem<T> | 'divider';
 
 export function desktopPopupMenuItem<T>(icon: AdaptiveIcon, label: string, value: T,
-  options: { theme?: DesktopTheme; danger?: boolean; enabled?: boolean; color?: number } = {}): DesktopPopupMenuItem<T> {
+  options: { theme?: DesktopTheme; danger?: boolean; enabled?: boolean; color?: number; submenu?: boolean } = {}): DesktopPopupMenuItem<T> {
   return { icon, label, value, ...options };
 }
 
@@ -99,6 +101,7 @@ export function DesktopPopupMenuEntries<T>({ entries, onSelect }: { entries: Des
           style={{ ...entryRow, cursor: enabled ? 'pointer' : 'default', color: colors.text === undefined ? undefined : toCss(colors.text) }}>
           {desktopMenuIcon(entry.icon, colors.icon)}
           <span style={{ ...ellipsisCss, flex: 1 }}>{entry.label}</span>
+          {entry.submenu && desktopMenuIcon('chevron-right', colors.icon)}
         </button>
       );
     })}

@@ -3,20 +3,24 @@ import type { ReactNode } from 'react';
 import { CalloutBlockNode } from '../../../../common/richtext/core/model/calloutBlockNode';
 import { PositionPath } from '../../../../common/richtext/core/position/positionPath';
 import type { BlockRendererProps } from '../blockRendererRegistry';
-import { useEditorViewScope } from '../editorViewScope';
+import { DocumentPosition } from '../../../../common/richtext/core/position/documentPosition';
+import { useEditorViewScope, useSelectionValue } from '../editorViewScope';
 import { TextSurface } from '../TextSurface';
 import { BlockMenuButton } from '../menus/BlockMenuButton';
-import { ObjectSurface, useObjectSelected } from '../ObjectSurface';
+import { ObjectSurface, selectionTouchesText, useObjectSelected } from '../ObjectSurface';
 
 const variants = ['info', 'success', 'warning', 'danger'] as const;
 
 export function CalloutBlockView({ block, index }: BlockRendererProps): ReactNode {
   const { controller, readOnly } = useEditorViewScope();
+  const length = block instanceof CalloutBlockNode ? block.length : 0;
+  // only a selection of some of its text marks a callout, not the caret
+  const selected = useSelectionValue((s) => selectionTouchesText(s, DocumentPosition.text(block.id, index, 0), DocumentPosition.text(block.id, index, length), false));
   if (!(block instanceof CalloutBlockNode)) return null;
   const variant = block.normalizedVariant;
   const change = (v: string) => controller.setCalloutVariant(v, index);
   return (
-    <div className={`zelk-rt-callout zelk-rt-callout-${variant}`} data-variant={variant}>
+    <div className={`zelk-rt-callout zelk-rt-callout-${variant}${selected ? ' zelk-rt-block-selected' : ''}`} data-variant={variant}>
       <span className="zelk-rt-callout-icon" aria-hidden>{block.effectiveIcon}</span>
       <div className="zelk-rt-callout-body">
         <div className="zelk-rt-callout-head">

@@ -4,7 +4,9 @@ import { Copy } from 'lucide-react';
 import { CodeBlockNode } from '../../../../common/richtext/core/model/codeBlockNode';
 import { PositionPath } from '../../../../common/richtext/core/position/positionPath';
 import type { BlockRendererProps } from '../blockRendererRegistry';
-import { useEditorViewScope } from '../editorViewScope';
+import { DocumentPosition } from '../../../../common/richtext/core/position/documentPosition';
+import { useEditorViewScope, useSelectionValue } from '../editorViewScope';
+import { selectionTouchesText } from '../ObjectSurface';
 import { TextSurface } from '../TextSurface';
 import { BlockMenuButton, keepEditorSelection } from '../menus/BlockMenuButton';
 import { codeLanguageLabel, codeLanguageOptions, codeLineLabels, codePieces, type CodeToken } from './codeHighlight';
@@ -26,12 +28,14 @@ function CodeSpans({ code, language }: { code: string; language: string }): Reac
 export function CodeBlockView({ block, index }: BlockRendererProps): ReactNode {
   const { controller, readOnly } = useEditorViewScope();
   const toolbarExtra = useContext(CodeBlockToolbarExtra);
+  const length = block instanceof CodeBlockNode ? block.code.length : 0;
+  const selected = useSelectionValue((s) => selectionTouchesText(s, DocumentPosition.code(block.id, index, 0), DocumentPosition.code(block.id, index, length), true));
   if (!(block instanceof CodeBlockNode)) return null;
   const code = block.code;
   const language = block.language;
   const copy = () => { void navigator.clipboard?.writeText(code).catch(() => undefined); };
   return (
-    <div className="zelk-rt-codeblock" data-language={language}>
+    <div className={selected ? 'zelk-rt-codeblock zelk-rt-block-selected' : 'zelk-rt-codeblock'} data-language={language}>
       <div className="zelk-rt-code-toolbar">
         {readOnly
           ? <span className="zelk-rt-code-lang">{codeLanguageLabel(language)}</span>

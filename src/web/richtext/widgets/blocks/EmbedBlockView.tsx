@@ -1,5 +1,6 @@
-// Block embeds: a formula typeset (its raw text when it does not parse) that opens the formula editor when
-// tapped in an editable editor; other embeds as a labelled card. Both are selected as whole objects.
+// Block embeds, each in a dashed card with its type: a formula as its source line over the typeset formula (its raw
+// text when it does not parse), which opens the formula editor when tapped in an editable editor; other embeds as
+// their title and their first four data entries. Both are selected as whole objects.
 import type { ReactNode } from 'react';
 import { BlockEmbedNode } from '../../../../common/richtext/core/model/blockEmbedNode';
 import type { BlockRendererProps } from '../blockRendererRegistry';
@@ -7,14 +8,32 @@ import { useEditorViewScope } from '../editorViewScope';
 import { ObjectSurface } from '../ObjectSurface';
 import { typesetFormula, useFormulaTypesetter } from '../../../ui/formula/formulaTypesetting';
 
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : JSON.stringify(value) ?? String(value));
+
+/** The frame every block embed stands in: a dashed card with its type in a chip before the content. */
+function EmbedCard({ type, testId, formula, children }: { type: string; testId: string; formula?: boolean; children: ReactNode }): ReactNode {
+  return (
+    <div className={formula ? 'zelk-rt-embed-card zelk-rt-embed-card-formula' : 'zelk-rt-embed-card'} data-toolbar-anchor="" data-embed-type={type} data-testid={testId}>
+      <span className="zelk-rt-embed-chip">{type.toUpperCase()}</span>
+      <div className="zelk-rt-embed-content">{children}</div>
+    </div>
+  );
+}
+
 export function EmbedBlockView({ block, index }: BlockRendererProps): ReactNode {
   const { readOnly, chrome } = useEditorViewScope();
   const typesetterReady = useFormulaTypesetter();
   if (!(block instanceof BlockEmbedNode)) return null;
   if (!block.isFormula) {
+    const entries = Object.entries(block.data).slice(0, 4);
     return (
       <ObjectSurface blockId={block.id} blockIndex={index}>
-        <div className="zelk-rt-embed-card" data-toolbar-anchor="" data-embed-type={block.normalizedEmbedType}>{block.displayText}</div>
+        <EmbedCard type={block.normalizedEmbedType} testId={`zelk-richtext-embed-card-${block.id}`}>
+          <div className="zelk-rt-embed-title">{block.displayText}</div>
+          {entries.length > 0 && (
+            <div className="zelk-rt-embed-data">{entries.map(([key, value]) => <span key={key}>{`${key}: ${textOf(value)}`}</span>)}</div>
+          )}
+        </EmbedCard>
       </ObjectSurface>
     );
   }
@@ -22,14 +41,17 @@ export function EmbedBlockView({ block, index }: BlockRendererProps): ReactNode 
   const html = typesetFormula(source, true);
   return (
     <ObjectSurface blockId={block.id} blockIndex={index} className="zelk-rt-formula-block">
-      <div role={readOnly ? undefined : 'button'} className="zelk-rt-formula" data-toolbar-anchor="" data-testid="formula-block"
-        aria-label={readOnly ? '块级公式' : '编辑块级公式'} aria-valuetext={source.trim() || '空公式'}
-        onClick={(e) => { if (!readOnly) chrome.openFormula({ source, blockId: block.id, anchor: e.currentTarget.getBoundingClientRect() }); }}>
-        {!typesetterReady ? <span className="zelk-rt-formula-typeset" /> : html !== null
-          // typeset by KaTeX with trust off: its markup holds no links, scripts or outside resources
-          ? <span className="zelk-rt-formula-typeset" dangerouslySetInnerHTML={{ __html: html }} />
-          : <code className="zelk-rt-formula-raw" data-testid="formula-raw">{source || '[formula]'}</code>}
-      </div>
+      <EmbedCard type="formula" formula testId={`zelk-richtext-formula-card-${block.id}`}>
+        <div className="zelk-rt-formula-source">{source || 'Formula'}</div>
+        <div role={readOnly ? undefined : 'button'} className="zelk-rt-formula" data-testid="formula-block"
+          aria-label={readOnly ? '块级公式' : '编辑块级公式'} aria-valuetext={source.trim() || '空公式'}
+          onClick={(e) => { if (!readOnly) chrome.openFormula({ source, blockId: block.id, anchor: e.currentTarget.getBoundingClientRect() }); }}>
+          {!typesetterReady ? <span className="zelk-rt-formula-typeset" /> : html !== null
+            // typeset by KaTeX with trust off: its markup holds no links, scripts or outside resources
+            ? <span className="zelk-rt-formula-typeset" dangerouslySetInnerHTML={{ __html: html }} />
+            : <code className="zelk-rt-formula-raw" data-testid="formula-raw">{source || '[formula]'}</code>}
+        </div>
+      </EmbedCard>
     </ObjectSurface>
   );
 }

@@ -1,12 +1,12 @@
 // An attachment card: type badge, name, MIME type, upload status, size, and an attachment menu.
 import type { ReactNode } from 'react';
-import { MoreHorizontal } from 'lucide-react';
+import { ArrowDown, ArrowUp, CloudCheck, CloudOff, CloudUpload, CopyPlus, Link, MoreHorizontal, Trash2 } from 'lucide-react';
 import { FileBlockNode } from '../../../../common/richtext/core/model/fileBlockNode';
 import { ObjectBlockAction } from '../../../../common/richtext/controller/objectBlockActions';
 import { FileUploadStatus } from '../../../../common/richtext/core/model/fileUploadStatus';
 import type { BlockRendererProps } from '../blockRendererRegistry';
 import { useEditorViewScope } from '../editorViewScope';
-import { BlockMenuButton, type BlockMenuEntry } from '../menus/BlockMenuButton';
+import { BlockMenuButton, type BlockMenuRow } from '../menus/BlockMenuButton';
 import { ObjectSurface } from '../ObjectSurface';
 import { fileMetadata, fileStatusText, fileTypeLabel, formatFileCardSize } from './fileCardText';
 
@@ -17,13 +17,20 @@ export function FileBlockView({ block, index }: BlockRendererProps): ReactNode {
   const status = fileStatusText(block);
   const count = controller.document.blocks.length;
   const act = (action: ObjectBlockAction) => () => chrome.objectAction({ action, blockIndex: index });
-  const entries = (): BlockMenuEntry[] => [
-    { label: '复制块引用', disabled: block.effectiveDownloadUrl === '', run: act(ObjectBlockAction.copyReference) },
-    { label: '上移块', disabled: readOnly || index === 0, run: act(ObjectBlockAction.moveUp) },
-    { label: '下移块', disabled: readOnly || index >= count - 1, run: act(ObjectBlockAction.moveDown) },
-    { label: '标记为上传中', disabled: readOnly, run: act(ObjectBlockAction.markFileUploading) },
-    { label: '标记为已上传', disabled: readOnly, run: act(ObjectBlockAction.markFileUploaded) },
-    { label: '标记为失败', disabled: readOnly, run: act(ObjectBlockAction.markFileFailed) },
+  const divider = { divider: true } as const;
+  const entries = (): BlockMenuRow[] => [
+    { label: '复制块引用', icon: Link, run: act(ObjectBlockAction.copyReference) },
+    divider,
+    { label: '创建块副本', icon: CopyPlus, disabled: readOnly, run: act(ObjectBlockAction.duplicate) },
+    divider,
+    { label: '上移块', icon: ArrowUp, disabled: readOnly || index === 0, run: act(ObjectBlockAction.moveUp) },
+    { label: '下移块', icon: ArrowDown, disabled: readOnly || index >= count - 1, run: act(ObjectBlockAction.moveDown) },
+    divider,
+    { label: '标记为上传中', icon: CloudUpload, disabled: readOnly, run: act(ObjectBlockAction.markFileUploading) },
+    { label: '标记为已上传', icon: CloudCheck, disabled: readOnly, run: act(ObjectBlockAction.markFileUploaded) },
+    { label: '标记为失败', icon: CloudOff, disabled: readOnly, run: act(ObjectBlockAction.markFileFailed) },
+    divider,
+    { label: '删除块', icon: Trash2, disabled: readOnly, destructive: true, run: act(ObjectBlockAction.delete) },
   ];
   return (
     <ObjectSurface blockId={block.id} blockIndex={index}>

@@ -62,9 +62,10 @@ export function MediaFrame({ block, index, metrics, image, rowRef, onPreview, la
     setDrag(null);
     if (Math.abs(drag.width - drag.startWidth) >= 0.5) chrome.resizeMedia(index, drag.width);
   };
+  const handleLabel = (edge: Drag['edge']) => `${edge === 'left' ? '拖拽左边缘调整' : '拖拽右边缘调整'}${image ? '图片' : '视频'}宽度`;
   const handle = (edge: Drag['edge']) => (
     <span className={`zelk-rt-media-resize zelk-rt-media-resize-${edge}`} data-testid={`media-resize-${edge}`} role="slider"
-      aria-label={edge === 'left' ? '调整左边缘' : '调整右边缘'} aria-valuenow={Math.round(width)}
+      aria-label={handleLabel(edge)} title={handleLabel(edge)} aria-valuenow={Math.round(width)}
       onPointerDown={begin(edge)} onPointerMove={move} onPointerUp={end} onPointerCancel={() => setDrag(null)} />
   );
   return (

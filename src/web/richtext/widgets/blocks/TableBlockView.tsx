@@ -117,7 +117,7 @@ interface RowViewProps {
 
 const TableRowView = memo(function TableRowView({ blockId, row, cells, columnAlignments, range, resizable, resize, observe }: RowViewProps) {
   return (
-    <tr ref={observe ?? undefined} data-row={observe ? row : undefined}>{cells.map((cell, c) => cell.covered ? null : (
+    <tr ref={observe ?? undefined} data-row={observe ? row : undefined} className={row % 2 === 1 ? 'zelk-rt-table-stripe' : undefined}>{cells.map((cell, c) => cell.covered ? null : (
       <TableCellView key={cell.id} blockId={blockId} row={row} column={c} cell={cell} columnAlignment={columnAlignments.get(c) ?? null}
         selected={inRange(range, row, c, cell.rowSpan, cell.columnSpan)} edgeColumn={resizable && row === 0 ? c + cell.columnSpan - 1 : null}
         resize={resize} />

@@ -1,15 +1,27 @@
-// A video by asset id: its cover with a play button until played, then the browser's player with fullscreen;
-// no asset shows the missing-file panel and an unplayable one the failure panel.
+// A video by asset id: its placeholder card (cover, cover chip, play badge, title and source) until played, then
+// the browser's player with fullscreen; no asset shows the missing-file panel, and a video that does not play (or
+// a host resolver that threw) the load-failure panel.
 import { useRef, useState, type ReactNode } from 'react';
-import { Maximize, Play, VideoOff } from 'lucide-react';
+import { Maximize, Play, Video, VideoOff } from 'lucide-react';
+import { videoAccessibleLabel, videoCoverLabel, videoPreviewTitle, videoSourceLabel } from '../../../../common/richtext/controller/videoBlockLabels';
 import { resolveVideoMetrics } from '../../../../common/richtext/controller/mediaDisplayMetrics';
 import { VideoBlockNode } from '../../../../common/richtext/core/model/videoBlockNode';
 import type { BlockRendererProps } from '../blockRendererRegistry';
 import { keepEditorSelection } from '../menus/BlockMenuButton';
 import { useEditorViewScope } from '../editorViewScope';
 import { MediaFrame, useAvailableWidth } from './MediaFrame';
-import { resolveHostMedia } from './mediaResolver';
+import { resolveHostMediaOutcome } from './mediaResolver';
 import { useMediaResolver } from './useMediaResolver';
+
+function VideoLoadFailure(): ReactNode {
+  return (
+    <div className="zelk-rt-video-panel zelk-rt-media-failed zelk-rt-video-failed" role="status">
+      <Video size={34} aria-hidden />
+      <span className="zelk-rt-video-failed-title">视频加载失败</span>
+      <span className="zelk-rt-video-failed-hint">无法播放该视频，请重新上传</span>
+    </div>
+  );
+}
 
 export function VideoBlockView({ block, index }: BlockRendererProps): ReactNode {
   const media = useMediaResolver();
@@ -22,17 +34,23 @@ export function VideoBlockView({ block, index }: BlockRendererProps): ReactNode 
   const src = media.assetAddress(block.assetId);
   const cover = media.remoteCover(block.coverUrl);
   const label = block.title.trim() || block.description.trim();
-  const hosted = resolveHostMedia(mediaResolver, block, 'inline');
+  const hosted = resolveHostMediaOutcome(mediaResolver, block, 'inline');
   let body: ReactNode;
-  if (hosted !== null) body = hosted;
+  if (hosted.view !== null) body = hosted.view;
+  else if (hosted.threw || (src !== null && failed)) body = <VideoLoadFailure />;
   else if (src === null) body = <div className="zelk-rt-video-panel zelk-rt-media-missing"><VideoOff size={22} /><span>视频文件不存在</span></div>;
-  else if (failed) body = <div className="zelk-rt-video-panel zelk-rt-media-failed"><VideoOff size={22} /><span>视频无法播放</span></div>;
   else if (!playing) {
     body = (
       <button type="button" className="zelk-rt-video-cover" aria-label="播放视频" data-testid="video-play" {...keepEditorSelection}
         onClick={() => setPlaying(true)}>
-        {cover && <img src={cover} alt="" referrerPolicy="no-referrer" crossOrigin="anonymous" draggable={false} />}
+        {cover ? <img src={cover} alt="" referrerPolicy="no-referrer" crossOrigin="anonymous" draggable={false} /> : <span className="zelk-rt-video-backdrop" />}
+        <span className="zelk-rt-video-shade" />
+        {block.coverUrl.trim() !== '' && <span className="zelk-rt-video-chip">{videoCoverLabel(block.coverUrl)}</span>}
         <span className="zelk-rt-video-play"><Play size={28} /></span>
+        <span className="zelk-rt-video-meta">
+          <span className="zelk-rt-video-meta-title">{videoPreviewTitle(block)}</span>
+          <span className="zelk-rt-video-meta-source">{`[video: ${videoSourceLabel(block)}]`}</span>
+        </span>
       </button>
     );
   } else {
@@ -48,7 +66,7 @@ export function VideoBlockView({ block, index }: BlockRendererProps): ReactNode 
     <figure className="zelk-rt-video">
       <MediaFrame block={block} index={index} metrics={resolveVideoMetrics(block, available)} image={false} rowRef={rowRef}
         onPreview={src === null ? undefined : () => chrome.previewMedia(block)}
-        label={label || 'video'} caption={label ? <figcaption>{label}</figcaption> : null}>
+        label={videoAccessibleLabel(block)} caption={label ? <figcaption>{label}</figcaption> : null}>
         <div className="zelk-rt-video-frame">{body}</div>
       </MediaFrame>
     </figure>

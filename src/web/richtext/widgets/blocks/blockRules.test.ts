@@ -68,6 +68,9 @@ describe('code colouring', () => {
     expect(pieces.filter((x) => x.kind === 'keyword').map((x) => x.text)).toEqual(['fn', 'let']);
     expect(pieces.find((x) => x.kind === 'comment')?.text).toBe('// done');
     expect(tokensForCode('graph TD; A-->B', 'mermaid')).toBeNull();
+    for (const [snippet, language] of [['<?php function f() { return 1; }', 'php'], ['object A { def f(): Int = 1 }', 'Scala']]) {
+      expect(codePieces(snippet, tokensForCode(snippet, language)).some((x) => x.kind === 'keyword'), language).toBe(true);
+    }
     expect(tokensForCode(`let a = 1;${' '.repeat(50_000)}`, 'js')).toBeNull();
   });
 

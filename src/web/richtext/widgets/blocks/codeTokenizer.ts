@@ -12,9 +12,12 @@ import javascript from 'highlight.js/lib/languages/javascript';
 import json from 'highlight.js/lib/languages/json';
 import kotlin from 'highlight.js/lib/languages/kotlin';
 import markdown from 'highlight.js/lib/languages/markdown';
+import php from 'highlight.js/lib/languages/php';
+import plaintext from 'highlight.js/lib/languages/plaintext';
 import python from 'highlight.js/lib/languages/python';
 import ruby from 'highlight.js/lib/languages/ruby';
 import rust from 'highlight.js/lib/languages/rust';
+import scala from 'highlight.js/lib/languages/scala';
 import shell from 'highlight.js/lib/languages/shell';
 import sql from 'highlight.js/lib/languages/sql';
 import swift from 'highlight.js/lib/languages/swift';
@@ -27,7 +30,7 @@ let registered = false;
 function registerGrammars(): void {
   if (registered) return;
   registered = true;
-  const grammars = { bash, cpp, cs: csharp, css, dart, go, ini, java, javascript, json, kotlin, markdown, python, ruby, rust, shell, sql, swift, typescript, xml, yaml };
+  const grammars = { plaintext, bash, cpp, cs: csharp, css, dart, go, ini, java, javascript, json, kotlin, markdown, php, python, ruby, rust, scala, shell, sql, swift, typescript, xml, yaml };
   for (const [name, grammar] of Object.entries(grammars)) hljs.registerLanguage(name, grammar);
 }
 

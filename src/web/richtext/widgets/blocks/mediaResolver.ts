@@ -22,15 +22,20 @@ export interface HostMediaResolver {
   resolve(block: BlockNode, entry: MediaResolveEntry): ReactNode | null;
 }
 
-/** The host's view, or null when it has none; a resolver that throws is reported and the block falls back. */
-export function resolveHostMedia(resolver: HostMediaResolver | null, block: BlockNode, entry: MediaResolveEntry): ReactNode | null {
-  if (!resolver) return null;
+/** The host's view (null when it has none), and whether the resolver threw, which is reported. */
+export function resolveHostMediaOutcome(resolver: HostMediaResolver | null, block: BlockNode, entry: MediaResolveEntry): { view: ReactNode | null; threw: boolean } {
+  if (!resolver) return { view: null, threw: false };
   try {
-    return resolver.resolve(block, entry);
+    return { view: resolver.resolve(block, entry), threw: false };
   } catch (error) {
     console.error(`MediaResolver.resolve threw for block ${block.id} (BlockType.${block.type}) at ${entry}; falling back to placeholder.`, error);
-    return null;
+    return { view: null, threw: true };
   }
+}
+
+/** The host's view, or null when it has none; a resolver that throws is reported and the block falls back. */
+export function resolveHostMedia(resolver: HostMediaResolver | null, block: BlockNode, entry: MediaResolveEntry): ReactNode | null {
+  return resolveHostMediaOutcome(resolver, block, entry).view;
 }
 
 export function mediaResolverOver(assetUrl: (assetId: string) => string | null): MediaResolver {

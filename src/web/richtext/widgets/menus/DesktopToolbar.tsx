@@ -40,8 +40,8 @@ export function DesktopToolbar({ controller }: { controller: ZelkRichTextControl
     controller.insertBlocks([insertBlockFor(kind, (p) => controller.generateId(p))], index);
   };
   const style = blockStyleLabel(s.blockType, s.headingLevel);
-  const align = alignmentLabel(s.alignment);
-  const AlignIcon = alignmentIcons[s.alignment ?? ''] ?? TextAlignStart;
+  const align = alignmentLabel(s.alignment, s.alignmentMixed);
+  const AlignIcon = (s.alignmentMixed ? undefined : alignmentIcons[s.alignment ?? '']) ?? TextAlignStart;
   const editable = controller.canEdit;
   const linkEditing = useLinkEditing(controller);
   return (
@@ -66,7 +66,7 @@ export function DesktopToolbar({ controller }: { controller: ZelkRichTextControl
       <span className="zelk-rt-tool-divider" />
       <BlockMenuButton keepFocus className="zelk-rt-tool-text zelk-rt-tool-align" title={`对齐方式：${align}`} testId="toolbar-alignment"
         disabled={!editable || !s.hasSelection} label={<><AlignIcon size={19} /><span>{align}</span>▾</>}
-        entries={() => alignmentOptions.map((o) => ({ label: o.label, selected: o.value === s.alignment, run: () => bar.setAlignment(o.value) }))} />
+        entries={() => alignmentOptions.map((o) => ({ label: o.label, selected: !s.alignmentMixed && o.value === s.alignment, run: () => bar.setAlignment(o.value) }))} />
       <span className="zelk-rt-tool-divider" />
       <BlockMenuButton keepFocus className="zelk-rt-tool" title="插入元素" testId="toolbar-insert" label={<Plus size={19} />}
         entries={() => [

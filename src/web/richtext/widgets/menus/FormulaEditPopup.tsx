@@ -1,6 +1,7 @@
-// The formula editor popup: the TeX source with a live preview; Ctrl/Cmd-Enter or "应用" applies, Escape cancels.
+// The formula editor popup: the TeX source as text, without a preview; Enter or "确认" confirms (Shift+Enter breaks
+// the line), Escape, "取消" and the close button close it.
+import { X } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
-import { typesetFormula, useFormulaTypesetter } from '../../../ui/formula/formulaTypesetting';
 
 export interface FormulaEditPopupProps {
   readonly initial: string;
@@ -8,24 +9,34 @@ export interface FormulaEditPopupProps {
   readonly onClose: () => void;
 }
 
+const maxInputLines = 4;
+
 export function FormulaEditPopup({ initial, onApply, onClose }: FormulaEditPopupProps): ReactNode {
   const [text, setText] = useState(initial);
-  const ready = useFormulaTypesetter();
-  const preview = ready ? typesetFormula(text, true) : null;
+  const lines = Math.min(maxInputLines, Math.max(1, text.split('\n').length));
   return (
-    <div className="zelk-rt-popup zelk-rt-formula-popup" role="dialog" aria-label="编辑公式" data-testid="formula-popup"
+    <div className="zelk-rt-popup zelk-rt-formula-popup" role="dialog" aria-label="公式编辑弹窗" data-testid="zelk-richtext-formula-editor-popup"
       onPointerDown={(e) => e.stopPropagation()} onKeyDown={(e) => {
         e.stopPropagation();
         if (e.key === 'Escape') onClose();
-        else if (e.key === 'Enter' && (e.ctrlKey || e.metaKey)) onApply(text);
+        else if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+          e.preventDefault();
+          onApply(text);
+        }
       }}>
-      <textarea autoFocus value={text} spellCheck={false} aria-label="公式" data-testid="formula-input" onChange={(e) => setText(e.target.value)} />
-      <div className="zelk-rt-formula-preview">
-        {!ready ? null : preview !== null ? <span dangerouslySetInnerHTML={{ __html: preview }} /> : <span className="zelk-rt-formula-raw">{text}</span>}
+      <div className="zelk-rt-formula-popup-head">
+        <span className="zelk-rt-formula-popup-title">编辑公式</span>
+        <button type="button" className="zelk-rt-formula-popup-close" aria-label="关闭公式编辑" title="关闭公式编辑" data-testid="zelk-richtext-formula-editor-close"
+          onClick={onClose}><X size={16} aria-hidden /></button>
       </div>
+      <label className="zelk-rt-formula-field">
+        <span>LaTeX 公式</span>
+        <textarea autoFocus value={text} spellCheck={false} rows={lines} enterKeyHint="done" data-testid="zelk-richtext-formula-editor-input"
+          onChange={(e) => setText(e.target.value)} />
+      </label>
       <div className="zelk-rt-popup-actions">
-        <button type="button" onClick={onClose}>取消</button>
-        <button type="button" className="zelk-rt-primary" data-testid="formula-apply" onClick={() => onApply(text)}>应用</button>
+        <button type="button" data-testid="zelk-richtext-formula-editor-cancel" onClick={onClose}>取消</button>
+        <button type="button" className="zelk-rt-primary" data-testid="zelk-richtext-formula-editor-confirm" onClick={() => onApply(text)}>确认</button>
       </div>
     </div>
   );

@@ -18,7 +18,8 @@ export function blockStyleLabel(blockType: BlockType | null, headingLevel: numbe
   return { label: '正文', explicit: blockType === BlockType.paragraph };
 }
 
-export function alignmentLabel(alignment: string | null): string {
+export function alignmentLabel(alignment: string | null, mixed = false): string {
+  if (mixed) return '混合对齐';
   return alignmentOptions.find((o) => o.value !== null && o.value === alignment)?.label ?? '无对齐';
 }
 

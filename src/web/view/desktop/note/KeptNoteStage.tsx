@@ -1,4 +1,4 @@
-// The kept editors on the editor stage: each stays mounted and laid out, the shown one alone painted; the others
+// The kept editors' mounted views on the editor stage: each stays laid out, the shown one alone painted; the others
 // are out of reach of the pointer, the focus and find, so showing one again only paints it.
 import { memo, type ReactNode } from 'react';
 import { useListenable } from '../../../widgets/mvc/useListenable';
@@ -16,7 +16,7 @@ interface KeptNoteStageProps {
 /** Follows the editors' shown note rather than the route, so a tab's click shows its editor before the route changes. */
 export function KeptNoteStage({ editors, onExport, noteDialogs }: KeptNoteStageProps): ReactNode {
   useListenable(editors);
-  return editors.editors.map((e) => <KeptNoteView key={e.key} editor={e} shown={e.noteId === editors.shownNoteId} onExport={onExport} noteDialogs={noteDialogs} />);
+  return editors.viewed.map((e) => <KeptNoteView key={e.key} editor={e} shown={e.noteId === editors.shownNoteId} onExport={onExport} noteDialogs={noteDialogs} />);
 }
 
 const KeptNoteView = memo(function KeptNoteView(props: { editor: KeptNoteEditor; shown: boolean } & Pick<KeptNoteStageProps, 'onExport' | 'noteDialogs'>) {

@@ -1,5 +1,5 @@
 // "/note" and "/note/detail/:noteId": the note list, the tabs of open notes and the open note in the editor of its kind.
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 import { toast } from 'sonner';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
@@ -17,19 +17,28 @@ import { serviceProxy } from '../../../bridge/serviceProxy';
 import { afterNextPaint } from '../../../ui/afterNextPaint';
 import { DrawboardNoteContent, loadDrawboardEditor, useDrawboardNote } from '../../../draw/drawboard/DrawboardNotePage';
 import { DesktopEmptyState } from '../../../widgets/desktop/DesktopEmptyState';
-import { loadNoteEditor } from '../../../widgets/editor/noteEditorKinds';
+import { loadedNoteEditor, loadNoteEditor } from '../../../widgets/editor/noteEditorKinds';
 import { watchPageLeave } from '../../../widgets/editor/pageLeaveSaves';
 import { noteEditorKind, openContentController } from '../../../widgets/editor/useContentController';
 import { ZelkNoteProvider } from '../../../widgets/editor/zelkNoteProvider';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
+import { DesktopConfirmDialog } from '../../../widgets/dialog/DesktopConfirmDialog';
+import { toCss } from '../../../widgets/desktop/argbColor';
+import { DesktopLayoutTokens } from '../../../widgets/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../widgets/desktop/desktopTheme';
+import { LucideIcon } from '../../../widgets/icons/LucideIcon';
+import { useListenable } from '../../../widgets/mvc/useListenable';
+import { SplitLayout } from '../../../ui/split/SplitLayout';
 import { NoteCardActions } from './card/noteCardActions';
 import { followDeletedNoteTabs } from './followDeletedNoteTabs';
 import { followKeptNoteChanges } from './followKeptNoteChanges';
-import { KeptNoteEditors } from './keptNoteEditors';
+import { KeptNoteEditors, type KeptNoteEditor } from './keptNoteEditors';
+import type { StatusBarBreadcrumbItem } from '../../../app/shell/status/statusBarBreadcrumbItem';
 import { KeptNoteStage } from './KeptNoteStage';
 import { NoteListSidebar } from './NoteListSidebar';
 import { NoteListSidebarController } from './noteListSidebarController';
-import { NoteTabsController, untitledNoteTab } from './noteTabsController';
+import { afterTabScan, NoteTabsController, untitledNoteTab } from './noteTabsController';
+import { noteListMinWidth, noteListPanelOf, noteStageMinWidth } from './noteListPanel';
 import { NoteTabStrip } from './NoteTabStrip';
 import { useNoteExports } from './useNoteExports';
 import { useNoteMenuDialogs } from './useNoteMenuDialogs';
@@ -39,9 +48,28 @@ import './notePage.css';
 /** The host's answers to opening notes, by the record each brought: an editor built for that record starts from it. */
 type OpenAnswers = WeakMap<ZelkNote, DrawboardOpenState>;
 
-function useNotePageControllers(space: string, answers: OpenAnswers) {
+/**
+ * The page was opened for a note whose tab the opening scan found gone: it shows the active note instead and says
+ * so, or goes to the bare notes page when that one is gone too.
+ */
+function onTabsScanned(dialogs: ReturnType<typeof useDialogs>, tabs: NoteTabsController, routeNoteId: string, mounted: () => boolean) {
+  return (scan: Parameters<typeof afterTabScan>[0]) => {
+    const outcome = afterTabScan(scan, routeNoteId, tabs.activeNoteId);
+    if (outcome.kind === 'stay' || !mounted()) return;
+    if (outcome.kind === 'openList') {
+      NavigationHelper.navigateToNote();
+      return;
+    }
+    if (outcome.noteId !== routeNoteId) NavigationHelper.navigateToNoteDetail(outcome.noteId);
+    void DesktopConfirmDialog.show(dialogs, { title: '提示', message: '当前笔记已被删除', confirmText: '确定' });
+  };
+}
+
+function useNotePageControllers(space: string, answers: OpenAnswers, routeNoteId: string) {
   const { client, config } = useAppServices();
   const dialogs = useDialogs();
+  // the scan runs once, for the note the page opened with
+  const openedFor = useRef(routeNoteId);
   const controllers = useMemo(() => {
     if (!space) return null;
     const tabs = new NoteTabsController(serviceProxy(client, NoteTabServiceDescriptor, space));
@@ -71,16 +99,18 @@ function useNotePageControllers(space: string, answers: OpenAnswers) {
     void controllers.sidebar.start();
     void controllers.tabs.start();
     const stopFollowing = followKeptNoteChanges(client, space, controllers.editors);
-    const stopMarking = followDeletedNoteTabs(client, space, controllers.tabs);
+    let mounted = true;
+    const stopMarking = followDeletedNoteTabs(client, space, controllers.tabs, onTabsScanned(dialogs, controllers.tabs, openedFor.current, () => mounted));
     const stopLeaveSaves = watchPageLeave(() => controllers.editors.editors.map((e) => e.controller));
     return () => {
+      mounted = false;
       stopLeaveSaves();
       controllers.sidebar.close();
       stopFollowing();
       stopMarking();
       void controllers.editors.closeAll();
     };
-  }, [controllers, client, space]);
+  }, [controllers, client, space, dialogs]);
   return controllers;
 }
 
@@ -96,12 +126,58 @@ function useDeletedTab(tabs: NoteTabsController | null, noteId: string): boolean
   return deleted;
 }
 
+/** The stage with no note open. */
+function NoNoteStage() {
+  return (
+    <div className="zk-note-none" role="status">
+      <LucideIcon icon="square-pen" size={48} />
+      <div className="zk-note-none-title">选择一篇笔记</div>
+      <div className="zk-note-none-hint">从左侧列表打开笔记后会在这里编辑</div>
+    </div>
+  );
+}
+
+/** The shown note's title for its breadcrumb: its editor's, else its tab's; none before either is there. */
+const shownNoteTitle = (tabs: NoteTabsController | null, editors: KeptNoteEditors | null, noteId: string): string | null =>
+  editors?.editorOf(noteId)?.controller.title ?? tabs?.tabs.find((t) => t.noteId === noteId)?.title ?? null;
+
+function useShownNoteTitle(tabs: NoteTabsController | null, editors: KeptNoteEditors | null, noteId: string): string | null {
+  const [title, setTitle] = useState(() => shownNoteTitle(tabs, editors, noteId));
+  useEffect(() => {
+    const check = () => setTitle(shownNoteTitle(tabs, editors, noteId));
+    check();
+    const stops = [tabs?.addListener(check), editors?.addListener(check)];
+    return () => { for (const stop of stops) stop?.(); };
+  }, [tabs, editors, noteId]);
+  return title;
+}
+
+/** "笔记" › the shown note, renamable there while its rich-text editor is open; "详情" without one. */
+function noteBreadcrumbs(noteId: string, deleted: boolean, title: string | null, editor: KeptNoteEditor | null): StatusBarBreadcrumbItem[] {
+  const notes = { title: '笔记' };
+  if (!noteId || deleted) return [notes, { title: '详情' }];
+  const rich = loadedNoteEditor('rich');
+  const controller = editor?.controller;
+  const renamable = rich && controller instanceof rich.ZelkRichContentController ? controller : null;
+  if (!renamable) return [notes, { title: title ?? '详情', emptyTitle: '未命名' }];
+  return [notes, {
+    title: title ?? '详情', emptyTitle: '未命名', editTooltip: '编辑笔记标题', dialogTitle: '编辑笔记标题', fieldLabel: '笔记标题',
+    onTitleChanged: async (text) => {
+      renamable.setTitle(text.trim());
+      await renamable.saveNote();
+    },
+  }];
+}
+
 export function NoteDetailPage() {
   const { noteId = '' } = useParams();
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const [answers] = useState<OpenAnswers>(() => new WeakMap());
-  const page = useNotePageControllers(space, answers);
+  const page = useNotePageControllers(space, answers, noteId);
+  const panel = useMemo(() => noteListPanelOf(config, space), [config, space]);
+  useListenable(panel.split);
+  const theme = useDesktopTheme();
   const drawboard = useDrawboardNote();
   const note: ZelkNote | null = drawboard.kind === 'other' ? drawboard.note : null;
   if (drawboard.kind === 'other' && drawboard.note && drawboard.opened) answers.set(drawboard.note, drawboard.opened);
@@ -112,9 +188,10 @@ export function NoteDetailPage() {
   // the shown note's editor is built unless kept; a restored version arrives as a new record and is built anew
   useEffect(() => { if (editors && note && kind) editors.keep(note, kind); }, [editors, note, kind]);
   const exports = useNoteExports(client, space);
-  const [listOpen, setListOpen] = useState(true);
+  const listOpen = panel.isExpanded;
   const noteDialogs = useNoteMenuDialogs(space);
   const deletedTab = useDeletedTab(page?.tabs ?? null, noteId);
+  const shownTitle = useShownNoteTitle(page?.tabs ?? null, editors, noteId);
 
   // the record read for the route's note; until it arrives the one before may still be here, and names no tab
   const opened = drawboard.kind === 'drawboard' ? (drawboard.note.uuid === noteId ? { title: drawboard.title } : null)
@@ -124,11 +201,30 @@ export function NoteDetailPage() {
     void page.tabs.open(noteId, opened.title);
     page.sidebar.setCurrentNoteId(noteId);
   }, [page, noteId, opened?.title]);
-  // "/note" shows the tab the user was on last
+  // "/note" shows the tab the user was on last; with none, the list to pick a note from
   useEffect(() => {
     if (!page || noteId) return;
-    void page.tabs.start().then(() => { if (page.tabs.activeNoteId) NavigationHelper.navigateToNoteDetail(page.tabs.activeNoteId); });
-  }, [page, noteId]);
+    void page.tabs.start().then(() => {
+      if (page.tabs.activeNoteId) NavigationHelper.navigateToNoteDetail(page.tabs.activeNoteId);
+      else if (page.tabs.tabs.length === 0) panel.openList();
+    });
+  }, [page, noteId, panel]);
+  // Ctrl+F and Ctrl+Left fold the list, unless an editor or a field took the key for its own find or caret; with
+  // nothing focused the key goes to the document, so the page listens there
+  const pageRoot = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || !e.ctrlKey || e.altKey || e.metaKey || e.shiftKey) return;
+      if (e.key !== 'ArrowLeft' && e.key.toLowerCase() !== 'f') return;
+      const target = e.target instanceof HTMLElement ? e.target : null;
+      if (target && target !== document.body && !pageRoot.current?.contains(target)) return;
+      if (target?.isContentEditable || target?.closest('input, textarea, select, .zelk-rt-editor')) return;
+      e.preventDefault();
+      panel.toggle();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [panel]);
 
   // a kept note is shown in the click's own frame; the route follows once it is drawn
   const openNote = (id: string) => {
@@ -164,29 +260,33 @@ export function NoteDetailPage() {
   }
   let placeholder = null;
   if (deletedTab) placeholder = <div className="zk-note-deleted"><DesktopEmptyState icon="circle-x" title="该笔记已被删除" description="请关闭此页签或打开其它笔记" /></div>;
-  else if (!noteId) placeholder = <DesktopEmptyState icon="notebook-pen" title="选择或新建一条笔记" />;
+  else if (!noteId) placeholder = <NoNoteStage />;
   else if (drawboard.kind !== 'other' || (note && note.uuid !== noteId)) placeholder = null;
   else if (!note) placeholder = <DesktopEmptyState icon="file-x" title="笔记不存在或已删除" />;
   else if (!kind) placeholder = <DesktopEmptyState icon="file-question" title="暂不支持此笔记类型" />;
 
   return (
     <DesktopPageWrapper title={(opened?.title ?? editors?.editorOf(noteId)?.controller.title)?.trim() || (noteId ? untitledNoteTab : '笔记')} bare
-      sidePane={{ expanded: listOpen, tooltip: listOpen ? '折叠笔记列表' : '展开笔记列表', onToggle: () => setListOpen((o) => !o) }}>
-      <div className="zk-note-page">
-        {page && listOpen && <NoteListSidebar controller={page.sidebar} currentNoteId={noteId || null} spaceId={space}
+      breadcrumbItems={noteBreadcrumbs(noteId, deletedTab, shownTitle, editors?.editorOf(noteId) ?? null)}
+      sidePane={{ expanded: listOpen, tooltip: listOpen ? '折叠笔记列表' : '展开笔记列表', onToggle: () => panel.toggle() }}>
+      <div className="zk-note-page" ref={pageRoot}>
+        <SplitLayout controller={panel.split} primaryPosition="left" initialPosition={panel.split.position}
+          minPrimarySize={noteListMinWidth} minSecondarySize={noteStageMinWidth}
+          splitColor={toCss(DesktopLayoutTokens.splitLayoutDividerColor(theme))} onChanged={() => panel.save()}
+          primaryChild={page && listOpen && <NoteListSidebar controller={page.sidebar} currentNoteId={noteId || null} spaceId={space}
           hooks={{
             ...page.cardHooks, onOpen: (id) => { if (id !== noteId) openNote(id); },
             onHistory: (id) => void page.cardHooks.actions.storedNote(id).then((n) => noteDialogs.history(n)),
             onShare: noteDialogs.share && ((id) => void page.cardHooks.actions.storedNote(id).then((n) => noteDialogs.share?.(n))),
             onSend: noteDialogs.sendToEmployee && ((id) => void page.cardHooks.actions.storedNote(id).then((n) => noteDialogs.sendToEmployee?.(n))),
           }} onCreate={(t) => void create(t)} />}
-        <section className="zk-note-main" aria-label="笔记内容">
+          secondaryChild={<section className="zk-note-main" aria-label="笔记内容">
           {page && <NoteTabStrip controller={page.tabs} onSwitch={openNote} onClose={closeTab} />}
           <div className="zk-note-editor">
             {editors && <KeptNoteStage editors={editors} onExport={exports.richExport} noteDialogs={noteDialogs} />}
             {placeholder}
           </div>
-        </section>
+        </section>} />
       </div>
     </DesktopPageWrapper>
   );

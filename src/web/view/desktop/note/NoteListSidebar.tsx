@@ -10,10 +10,10 @@ import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { useListenable } from '../../../widgets/mvc/useListenable';
 import { NoteCard, type NoteCardHooks } from './card/NoteCard';
 import { useCardControllers } from './card/useCardControllers';
-import type { NoteListSidebarController } from './noteListSidebarController';
+import type { NoteListFooter, NoteListSidebarController } from './noteListSidebarController';
 import { NoteListFilterBar } from './NoteListFilterBar';
 
-const createIcons: Record<DesktopNoteCreateType, string> = { richText: 'file-text', mindMap: 'network', drawBoard: 'pen-tool' };
+const createIcons: Record<DesktopNoteCreateType, string> = { richText: 'file-text', mindMap: 'git-branch', drawBoard: 'layout-grid' };
 const estimatedCardHeight = 150;
 
 export interface NoteListSidebarProps {
@@ -27,23 +27,32 @@ export interface NoteListSidebarProps {
 const estimateCardSize = () => estimatedCardHeight;
 
 /** Only the cards in view (and a few around) are built, so a list of any length scrolls and paints alike. */
+function NoteListFooterRow({ footer, onRetry }: { footer: NoteListFooter; onRetry: () => void }) {
+  if (footer === 'retry') {
+    return <button type="button" className="zk-note-more" onClick={onRetry}><LucideIcon icon="refresh-cw" size={14} />加载失败，点击重试</button>;
+  }
+  if (footer === 'loading') return <div className="zk-note-more" role="status"><span className="zk-note-more-spinner" aria-hidden />加载中...</div>;
+  const text = footer === 'end' ? '没有更多了' : footer === 'more' ? '继续向下滚动加载更多' : '';
+  return <div className={footer === 'more' ? 'zk-note-more zk-note-more-faint' : 'zk-note-more'}>{text}</div>;
+}
+
 export function NoteListSidebar({ controller: c, currentNoteId, spaceId, hooks, onCreate }: NoteListSidebarProps) {
   useListenable(c);
   const scroller = useRef<HTMLDivElement>(null);
   const notes = c.notes;
   const cardFor = useCardControllers(notes, spaceId, (uuid) => hooks.actions.storedNote(uuid), hooks.actions.images, hooks.actions.cardMedia);
-  const footer = c.state !== null && !c.state.isNoteListEnd && notes.length > 0;
+  const pagesLeft = c.state !== null && !c.state.isNoteListEnd && notes.length > 0;
   // a new key function makes the list lay out every note again: it changes only with the notes
   const itemKey = useCallback((i: number) => notes[i]?.uuid ?? 'footer', [notes]);
   const virtualizer = useVirtualizer({
-    count: notes.length + (footer ? 1 : 0), getScrollElement: () => scroller.current, estimateSize: estimateCardSize, overscan: 4,
+    count: notes.length + 1, getScrollElement: () => scroller.current, estimateSize: estimateCardSize, overscan: 4,
     getItemKey: itemKey, gap: 6,
   });
   const items = virtualizer.getVirtualItems();
   const last = items.at(-1)?.index ?? -1;
   useEffect(() => {
-    if (footer && last >= notes.length - 3) c.loadMore();
-  }, [footer, last, notes.length, c]);
+    if (pagesLeft && last >= notes.length - 3) c.loadMore();
+  }, [pagesLeft, last, notes.length, c]);
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
   const s = c.state;
@@ -58,14 +67,19 @@ export function NoteListSidebar({ controller: c, currentNoteId, spaceId, hooks, 
     <aside className="zk-note-sidebar" aria-label="笔记列表">
       <div className="zk-note-sidebar-head">
         <label className="zk-note-search"><LucideIcon icon="search" size={16} />
-          <input aria-label="搜索笔记" placeholder="搜索笔记" value={c.keyword} onChange={(e) => c.search(e.target.value)} />
-          {c.keyword && <button type="button" aria-label="清除搜索" className="zk-note-search-clear" onClick={() => c.search('')}><LucideIcon icon="x" size={14} /></button>}
+          <input aria-label="搜索笔记" placeholder="搜索笔记..." value={c.keyword} onChange={(e) => c.search(e.target.value)} />
+          {c.keyword && <button type="button" aria-label="清空搜索" title="清空搜索" className="zk-note-search-clear" onClick={() => c.search('')}><LucideIcon icon="x" size={14} /></button>}
         </label>
-        <button type="button" className="zk-note-new" aria-label="新建笔记" title="新建笔记" onClick={(e) => void create(e)}><LucideIcon icon="plus" size={18} /></button>
+        <button type="button" className="zk-note-tool" aria-label="刷新" title="刷新" data-key="desktop-note-sidebar-refresh-button"
+          onClick={() => void c.syncAndRefresh()}><LucideIcon icon="refresh-cw" size={16} /></button>
+        <button type="button" className="zk-note-new" aria-label="创建笔记" title="创建笔记" data-key="desktop-note-sidebar-create-button"
+          onClick={(e) => void create(e)}><LucideIcon icon="plus" size={18} /></button>
       </div>
       <NoteListFilterBar controller={c} />
       <div className="zk-note-list" ref={scroller} role="list" aria-label="笔记">
-        {s && notes.length === 0 && <div className="zk-note-list-empty">{c.keyword.trim() || s.hasActiveFilters ? '没有符合筛选的笔记' : '暂无笔记'}</div>}
+        {notes.length === 0 && (c.isLoadingFirstPage
+          ? <div className="zk-note-list-loading" role="status" aria-label="加载中"><span className="zk-note-more-spinner" aria-hidden /></div>
+          : <div className="zk-note-list-empty">{c.keyword.trim() || s?.hasActiveFilters ? '没有符合筛选的笔记' : '暂无笔记'}</div>)}
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {items.map((v) => {
             const note = notes[v.index];
@@ -74,7 +88,7 @@ export function NoteListSidebar({ controller: c, currentNoteId, spaceId, hooks, 
                 style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
                 {note
                   ? <NoteCard controller={cardFor(note)} hooks={hooks} searchKeyword={s?.keyword ?? ''} selected={note.uuid === currentNoteId} />
-                  : <button type="button" className="zk-note-more" onClick={() => c.loadMore()}>{s?.isLoadMoreError ? '加载失败，点击重试' : '加载更多'}</button>}
+                  : <NoteListFooterRow footer={c.footer} onRetry={() => c.loadMore()} />}
               </div>
             );
           })}

@@ -3,11 +3,12 @@ import { LocalDataEvents, NoteServiceDescriptor } from '../../../../common/servi
 import type { Unsubscribe } from '../../../../common/util/eventStream';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../bridge/serviceProxy';
-import type { NoteTabsController } from './noteTabsController';
+import type { NoteTabsController, TabScan } from './noteTabsController';
 
-export function followDeletedNoteTabs(client: BridgeClient, space: string, tabs: NoteTabsController): Unsubscribe {
+export function followDeletedNoteTabs(client: BridgeClient, space: string, tabs: NoteTabsController,
+  onScanned: (scan: TabScan) => void = () => undefined): Unsubscribe {
   const notes = serviceProxy(client, NoteServiceDescriptor, space);
-  tabs.markDeletedNotes((ids) => notes.queryLiveNoteUuids(ids)).catch((error: unknown) => {
+  tabs.markDeletedNotes((ids) => notes.queryLiveNoteUuids(ids)).then(onScanned, (error: unknown) => {
     console.error(`检查笔记页签失败: ${error instanceof Error ? error.message : String(error)}`);
   });
   return client.onEvent(LocalDataEvents.editEvent, (e) => {

@@ -20,13 +20,13 @@ class FakeEditor extends MvcController {
 
 const note = (uuid: string, noteContent = `body ${uuid}`) => new ZelkNote({ uuid, title: uuid, noteType: 'richtext', noteContent, tags: '' });
 
-function setUp(limit = 3) {
+function setUp(viewLimit = 3) {
   const built: FakeEditor[] = [];
   const painted: (() => void)[] = [];
   /** The notes as the host stores them, for notices that leave a long body out. */
   const stored = new Map<string, ZelkNote>();
   const editors = new KeptNoteEditors({
-    limit,
+    viewLimit,
     read: (id) => Promise.resolve(stored.get(id) ?? null),
     open: (n) => {
       const made = new FakeEditor({ content: n } as unknown as NoteContentProvider);
@@ -48,18 +48,21 @@ function setUp(limit = 3) {
 }
 
 describe('kept note editors', () => {
-  it('keeps the editors used last, up to the bound, and releases (closing) the one used longest ago', async () => {
+  it('keeps the editor of every opened note, and the views of only the ones used last', async () => {
     const { editors, built, open } = setUp(3);
     for (const id of ['a', 'b', 'c']) await open(id);
     await open('a');
     expect(built).toHaveLength(3);
     await open('d');
-    expect(editors.editors.map((e) => e.noteId)).toEqual(['a', 'c', 'd']);
-    expect(built.map((b) => b.closes)).toEqual([0, 1, 0, 0]);
+    expect(editors.editors.map((e) => e.noteId)).toEqual(['a', 'b', 'c', 'd']);
+    expect(built.map((b) => b.closes)).toEqual([0, 0, 0, 0]);
     // views stay in the order they were built, so none moves in the page
-    await open('c');
-    expect(editors.editors.map((e) => e.noteId)).toEqual(['a', 'c', 'd']);
-    expect(editors.shownNoteId).toBe('c');
+    expect(editors.viewed.map((e) => e.noteId)).toEqual(['a', 'c', 'd']);
+    // going back to one whose view was let go draws it from the same editor, reading nothing
+    await open('b');
+    expect(built).toHaveLength(4);
+    expect(editors.viewed.map((e) => e.noteId)).toEqual(['a', 'b', 'd']);
+    expect(editors.shownNoteId).toBe('b');
   });
 
   it('saves the editor left once the frame is painted, and only when it holds unsaved edits', async () => {

@@ -1,6 +1,7 @@
-// The editors of the open tabs used last, kept built while another tab is shown, so that going back to one only
-// shows its view. At most `limit` are kept; the one used longest ago is released, which saves it. A kept editor
-// whose note was changed elsewhere while it was hidden is released too, so that showing the note builds it afresh.
+// The editors of every opened tab, kept while another tab is shown, so that going back to one never reads the
+// note again. Only the `viewLimit` used last keep their views mounted (a view's DOM is what an idle tab costs);
+// the others draw theirs again from the kept editor when shown. A kept editor whose note was changed elsewhere
+// while it was hidden is released, so that showing the note builds it afresh.
 import { ZelkNote } from '../../../../common/client/noteRecords';
 import { afterNextPaint } from '../../../ui/afterNextPaint';
 import { MvcController } from '../../../ui/mvc/mvcController';
@@ -17,7 +18,8 @@ export interface KeptNoteEditor {
 export interface KeptNoteEditorsOptions {
   /** Builds the editor's controller; it is kept, then loads the note (`refresh`). */
   open: (note: ZelkNote, kind: NoteEditorKind) => Promise<NoteContentController>;
-  limit?: number;
+  /** How many of the kept editors, the ones used last, keep their views mounted. */
+  viewLimit?: number;
   /** Told of every change of a kept controller (its title, for the tab). */
   onChanged?: (noteId: string, controller: NoteContentController) => void;
   /** Runs a task once the frame being drawn is on screen, so a left tab's save does not delay the shown one. */
@@ -44,7 +46,7 @@ function readNote(map: Record<string, unknown>): ZelkNote | null {
 }
 
 export class KeptNoteEditors extends MvcController {
-  static readonly defaultLimit = 4;
+  static readonly defaultViewLimit = 4;
   /** In the order they were built, which is the order their views stay in the page. */
   private readonly kept = new Map<string, KeptNoteEditor & { stopListening: () => void; replaced: boolean }>();
   /** Note ids, the one used last at the end. */
@@ -53,16 +55,22 @@ export class KeptNoteEditors extends MvcController {
   private readonly opening = new Map<string, symbol>();
   private shownId: string | null = null;
   private builds = 0;
-  private readonly limit: number;
+  private readonly viewLimit: number;
   private readonly log: (line: string) => void;
 
   constructor(private readonly options: KeptNoteEditorsOptions) {
     super();
-    this.limit = Math.max(1, options.limit ?? KeptNoteEditors.defaultLimit);
+    this.viewLimit = Math.max(1, options.viewLimit ?? KeptNoteEditors.defaultViewLimit);
     this.log = options.log ?? ((line) => console.error(line));
   }
 
   get editors(): readonly KeptNoteEditor[] { return [...this.kept.values()]; }
+  /** The kept editors whose views stay mounted, in the order they were built so that none moves in the page. */
+  get viewed(): readonly KeptNoteEditor[] {
+    const recent = new Set(this.used.filter((id) => this.kept.has(id)).slice(-this.viewLimit));
+    if (this.shownId) recent.add(this.shownId);
+    return this.editors.filter((e) => recent.has(e.noteId));
+  }
   /** The note the page shows; its kept editor, if any, is the visible one. */
   get shownNoteId(): string | null { return this.shownId; }
   editorOf(noteId: string): KeptNoteEditor | null { return this.kept.get(noteId) ?? null; }
@@ -100,7 +108,6 @@ export class KeptNoteEditors extends MvcController {
       this.opening.delete(id);
       this.kept.set(id, this.entry(id, kind, controller));
       this.touch(id);
-      this.evictBeyondLimit();
       this.updateView();
       // shown at once with its loading state, as the view expects
       return controller.refresh();
@@ -146,13 +153,6 @@ export class KeptNoteEditors extends MvcController {
 
   private touch(noteId: string): void {
     this.used = [...this.used.filter((id) => id !== noteId), noteId];
-  }
-
-  private evictBeyondLimit(): void {
-    const keptUsed = this.used.filter((id) => this.kept.has(id));
-    for (const id of keptUsed.slice(0, Math.max(0, keptUsed.length - this.limit))) {
-      if (id !== this.shownId) void this.release(id);
-    }
   }
 
   /** Drops the note's editor (saving what it holds) and any build of it in flight; answers when the save is done. */

@@ -5,8 +5,21 @@ import type { Remote } from '../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MvcController } from '../../../ui/mvc/mvcController';
 import { CoalescedLoad } from '../../../bridge/coalescedLoad';
+import { serviceProxy } from '../../../bridge/serviceProxy';
+import { SyncQueueServiceDescriptor } from '../../../../common/app/syncQueueBridge';
 
 export const searchDebounceMs = 150;
+
+/** What the row under the cards says about paging; the first matching state wins. */
+export type NoteListFooter = 'retry' | 'loading' | 'end' | 'empty' | 'more';
+
+export function noteListFooter(state: NoteSidebarState | null, loadingMore: boolean): NoteListFooter {
+  if (state?.isLoadMoreError) return 'retry';
+  if (loadingMore || state?.isLoadingMoreNotes) return 'loading';
+  if (state?.isNoteListEnd) return 'end';
+  if (!state || state.noteList.length === 0) return 'empty';
+  return 'more';
+}
 
 const reportLoadFailure = (error: unknown) => console.error(`加载笔记列表失败: ${error instanceof Error ? error.message : String(error)}`);
 
@@ -20,10 +33,23 @@ export class NoteListSidebarController extends MvcController {
 
   /** A burst of change events brings one reload of the list, not one each. */
   private readonly reload = new CoalescedLoad(() => this.apply(this.sidebar.snapshot()), reportLoadFailure, true);
-  private readonly more = new CoalescedLoad(() => this.apply(this.sidebar.loadMoreNotes()), reportLoadFailure, false);
+  private readonly more = new CoalescedLoad(async () => {
+    this.setLoadingMore(true);
+    try {
+      await this.apply(this.sidebar.loadMoreNotes());
+    } finally {
+      this.setLoadingMore(false);
+    }
+  }, reportLoadFailure, false);
+  /** A next page is being asked for. */
+  loadingMore = false;
+  private firstPagesLoading = 0;
+  private readonly syncNotes: () => Promise<unknown>;
 
-  constructor(private readonly sidebar: Remote<NoteSidebarService>, client: BridgeClient, private readonly spaceId: string) {
+  constructor(private readonly sidebar: Remote<NoteSidebarService>, client: BridgeClient, private readonly spaceId: string,
+    syncNotes?: () => Promise<unknown>) {
     super();
+    this.syncNotes = syncNotes ?? (() => serviceProxy(client, SyncQueueServiceDescriptor, spaceId).syncData());
     const stops = [
       client.onEvent(noteSidebarChangedEvent, (e) => {
         if (e.space === this.spaceId) this.reload.request();
@@ -34,6 +60,24 @@ export class NoteListSidebarController extends MvcController {
   }
 
   get notes() { return this.state?.noteList ?? []; }
+  /** The first page is on its way: before the first answer, or after a search, filter or order change. */
+  get isLoadingFirstPage(): boolean { return this.state === null || this.firstPagesLoading > 0; }
+  get footer(): NoteListFooter { return noteListFooter(this.state, this.loadingMore); }
+
+  /** The refresh button: a sync of the space, then the first page merged again; a sync that cannot start is only logged. */
+  async syncAndRefresh(): Promise<void> {
+    try {
+      await this.syncNotes();
+    } catch (error) {
+      console.error(`同步笔记失败: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    await this.apply(this.sidebar.refreshInBackground()).catch(reportLoadFailure);
+  }
+
+  private setLoadingMore(loading: boolean): void {
+    this.loadingMore = loading;
+    if (!this.closed) this.updateView();
+  }
 
   async start(): Promise<void> {
     const snapshot = await this.sidebar.snapshot();
@@ -71,11 +115,15 @@ export class NoteListSidebarController extends MvcController {
 
   private async firstPage(load: () => Promise<NoteSidebarState>): Promise<void> {
     const ticket = ++this.firstPageLoad;
+    this.firstPagesLoading++;
     try {
       const s = await load();
       if (ticket === this.firstPageLoad) this.set(s);
     } catch (error) {
       reportLoadFailure(error);
+    } finally {
+      this.firstPagesLoading--;
+      if (!this.closed) this.updateView();
     }
   }
 

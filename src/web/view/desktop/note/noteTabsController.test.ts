@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NoteTab, type NoteTabService } from '../../../../common/service/noteTabs';
-import { NoteTabsController, noteTabsToClose } from './noteTabsController';
+import { afterTabScan, NoteTabsController, noteTabsToClose } from './noteTabsController';
 
 const tabs = ['1', '2', '3', '4', '5'].map((id) => new NoteTab(id, id));
 
@@ -75,5 +75,19 @@ describe('the tab of a deleted note', () => {
     await host.release();
     await opening;
     expect(controller.tabs.map((t) => [t.noteId, t.isDeleted])).toEqual([['a', true]]);
+  });
+});
+
+describe('where a page goes once the opening scan found its note gone', () => {
+  const before = (deleted: string[] = []) => ['a', 'b', 'c'].map((noteId) => ({ noteId, isDeleted: deleted.includes(noteId) }));
+  it.each([
+    ['its note is there', { before: before(), newlyDeleted: ['b'] }, 'a', 'c', { kind: 'stay' }],
+    ['its note was found gone', { before: before(), newlyDeleted: ['a'] }, 'a', 'c', { kind: 'openActive', noteId: 'c' }],
+    ['its tab was marked before', { before: before(['a']), newlyDeleted: [] }, 'a', 'c', { kind: 'openActive', noteId: 'c' }],
+    ['no route note and the first tab gone', { before: before(['a']), newlyDeleted: [] }, '', 'b', { kind: 'openActive', noteId: 'b' }],
+    ['the active note is gone too', { before: before(), newlyDeleted: ['a', 'c'] }, 'a', 'c', { kind: 'openList' }],
+    ['no active note', { before: before(), newlyDeleted: ['a'] }, 'a', null, { kind: 'openList' }],
+  ] as const)('%s', (_case, scan, route, active, outcome) => {
+    expect(afterTabScan(scan, route, active)).toEqual(outcome);
   });
 });

@@ -16,6 +16,26 @@ export function noteTabsToClose(tabs: readonly NoteTab[], index: number, action:
   return tabs.length <= 1 ? [] : [...ids.slice(0, index).reverse(), ...ids.slice(index + 1)];
 }
 
+/** What the opening scan of the tabs found: the tabs as they were, and the notes it found gone. */
+export interface TabScan {
+  before: readonly { noteId: string; isDeleted: boolean }[];
+  newlyDeleted: readonly string[];
+}
+
+/**
+ * Where a page opened for `routeNoteId` goes once the scan found its note gone (that tab, or the first one when
+ * the route names none, already marked counts too): to the active note when it is still there, telling the user,
+ * else to the bare notes page; `stay` when the note it opened for is not gone.
+ */
+export function afterTabScan(scan: TabScan, routeNoteId: string, activeNoteId: string | null):
+  { kind: 'stay' } | { kind: 'openActive'; noteId: string } | { kind: 'openList' } {
+  const remembered = scan.before.find((t) => t.noteId === routeNoteId) ?? scan.before[0];
+  if (!scan.newlyDeleted.includes(routeNoteId) && !remembered?.isDeleted) return { kind: 'stay' };
+  const active = activeNoteId ? scan.before.find((t) => t.noteId === activeNoteId) : undefined;
+  if (active && !active.isDeleted && !scan.newlyDeleted.includes(active.noteId)) return { kind: 'openActive', noteId: active.noteId };
+  return { kind: 'openList' };
+}
+
 export class NoteTabsController extends MvcController {
   tabs: NoteTab[] = [];
   activeNoteId: string | null = null;
@@ -89,10 +109,13 @@ export class NoteTabsController extends MvcController {
   }
 
   /** Marks the tabs whose note no longer exists, as found once when the page opens. */
-  async markDeletedNotes(liveNoteIds: (noteIds: string[]) => Promise<string[]>): Promise<void> {
+  async markDeletedNotes(liveNoteIds: (noteIds: string[]) => Promise<string[]>): Promise<TabScan> {
     await this.start();
-    const live = new Set(await liveNoteIds(this.tabs.map((t) => t.noteId)));
-    for (const tab of this.tabs) if (!live.has(tab.noteId)) this.markDeleted(tab.noteId);
+    const before = this.tabs.map((t) => ({ noteId: t.noteId, isDeleted: t.isDeleted }));
+    const live = new Set(await liveNoteIds(before.map((t) => t.noteId)));
+    const newlyDeleted = this.tabs.filter((t) => !live.has(t.noteId) && !t.isDeleted).map((t) => t.noteId);
+    for (const noteId of newlyDeleted) this.markDeleted(noteId);
+    return { before, newlyDeleted };
   }
 
   /** `newIndex` is the gap the tab is dropped before, counted with the tab still in place. */

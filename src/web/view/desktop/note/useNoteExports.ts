@@ -59,8 +59,8 @@ export function useNoteExports(client: BridgeClient, space: string) {
       richExport: (kind: 'pdf' | 'image', c: ZelkRichContentController): void => {
         const run = kind === 'pdf' ? pdf(c) : image(c);
         run.catch((error: unknown) => {
-          console.error(`${kind === 'pdf' ? '导出PDF失败' : '导出图片失败'}: ${errorText(error)}`);
-          toast(kind === 'pdf' ? '导出PDF失败' : '导出图片失败');
+          console.error(`${kind === 'pdf' ? '导出PDF失败' : '导出PNG失败'}: ${errorText(error)}`);
+          toast(kind === 'pdf' ? '导出PDF失败' : `导出失败：${errorText(error)}`);
         });
       },
     };

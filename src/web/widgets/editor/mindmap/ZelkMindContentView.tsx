@@ -14,6 +14,8 @@ import { MindMapView } from '../../../mindmap/MindMapView';
 import { SplitLayout } from '../../../ui/split/SplitLayout';
 import { showImageSelectDialog } from '../../../view/desktop/doc/image/ImageSelectDialog';
 import { useTagLinkDialog } from '../../../view/desktop/global/search/TagLinkDialog';
+import { useGlobalSearch } from '../../../app/shell/GlobalSearch';
+import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import { ZelkLinkSetPane } from '../../../view/desktop/zelk_link/ZelkLinkSetPane';
 import { useNoteTagPicker } from '../NoteTagControl';
 import { showZelkLinkSetPicker } from '../../../view/desktop/zelk_link/ZelkLinkSetView';
@@ -27,6 +29,7 @@ import { DesktopEmptyState } from '../../desktop/DesktopEmptyState';
 import { LucideIcon } from '../../icons/LucideIcon';
 import { useListenable } from '../../mvc/useListenable';
 import { NoteEditorHeader } from '../NoteEditorHeader';
+import { showNoteInfoDialog } from '../NoteInfoDialog';
 import { noteExportFileName } from '../noteExportNames';
 import { canOpenHistory, type NoteMenuDialogs } from '../noteMenuDialogs';
 import { storeMindImage } from './mindImageInsert';
@@ -44,6 +47,11 @@ export interface ZelkMindContentViewProps {
   active?: boolean;
 }
 
+const mindDateText = (date: Date | null) => (date ? ZelkDateUtils.getDateTimeString(date) : '--');
+
+const mindDateTooltip = (created: Date | null, updated: Date | null) =>
+  `创建时间：${mindDateText(created)}\n更新时间：${mindDateText(updated)}\n点击查看当天内容`;
+
 export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged, active = true }: ZelkMindContentViewProps) {
   useListenable(controller);
   const conversion = useNoteTypeConversionHost(onNoteTypeChanged);
@@ -52,6 +60,7 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
   const { client, config } = useAppServices();
   const linkServices = useZelkLinkServices();
   const showTagLink = useTagLinkDialog();
+  const search = useGlobalSearch();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const assetAddress = (uuid: string) => client.hostUrl(assetUrl(space, uuid));
   const map = controller.mindMap;
@@ -62,21 +71,22 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
       await saveWebFile(name, await exportMindPng(map), 'image/png');
       toast(`导出成功：${name}`);
     } catch (error) {
-      console.error(`导出图片失败: ${error instanceof Error ? error.message : String(error)}`);
-      toast('导出图片失败');
+      const text = error instanceof Error ? error.message : String(error);
+      console.error(`导出PNG失败: ${text}`);
+      toast(`导出失败：${text}`);
     }
   };
   const openMenu = async (e: MouseEvent<HTMLButtonElement>) => {
     const r = e.currentTarget.getBoundingClientRect();
     const at = { left: r.left, top: r.top, width: r.width, height: r.height };
     const action = await showDesktopMenu(dialogs, theme, [
-      desktopPopupMenuItem('save', '保存', 'save' as const, { theme }),
-      ...(noteDialogs ? [desktopPopupMenuItem('history', '历史版本', 'history' as const, { theme, enabled: canOpenHistory(controller.provider.content) })] : []),
-      desktopPopupMenuItem('arrow-up-down', '转换', 'convert' as const, { theme }),
+      desktopPopupMenuItem('upload', '保存', 'save' as const, { theme, enabled: controller.isDirty }),
+      desktopPopupMenuItem('history', '历史版本', 'history' as const, { theme, enabled: !!noteDialogs && canOpenHistory(controller.provider.content) }),
+      desktopPopupMenuItem('arrow-up-down', '转换', 'convert' as const, { theme, submenu: true }),
       ...(noteDialogs?.share ? [desktopPopupMenuItem('share-2', '分享笔记', 'share' as const, { theme })] : []),
       ...(noteDialogs?.sendToEmployee ? [desktopPopupMenuItem('bot', '发送到AI员工', 'sendToEmployee' as const, { theme })] : []),
-      'divider',
-      desktopPopupMenuItem('image', '导出为图片', 'exportImage' as const, { theme }),
+      desktopPopupMenuItem('download', '导出', 'export' as const, { theme, submenu: true }),
+      desktopPopupMenuItem('info', '详情', 'info' as const, { theme }),
     ], at);
     if (action === 'convert') {
       const to = await showDesktopMenu(dialogs, theme, [
@@ -89,7 +99,10 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
     else if (action === 'history') noteDialogs?.history(controller.provider.content);
     else if (action === 'share') noteDialogs?.share?.(controller.provider.content);
     else if (action === 'sendToEmployee') noteDialogs?.sendToEmployee?.(controller.provider.content);
-    else if (action === 'exportImage') void exportPng();
+    else if (action === 'export') {
+      const kind = await showDesktopMenu(dialogs, theme, [desktopPopupMenuItem('image', '导出为图片', 'image' as const, { theme })], at, { minWidth: 210 });
+      if (kind === 'image') void exportPng();
+    } else if (action === 'info') void showNoteInfoDialog(dialogs, controller.provider.content, { title: controller.title, withCancel: true });
   };
   // A set without a title is not put on the node, but the pane opens either way.
   const linkPicked = (set: ZelkLinkSet) => {
@@ -99,7 +112,14 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
   const pickTags = useNoteTagPicker({ tags: controller.selectedTags, onChanged: (picked) => controller.setSelectedTags(picked) });
   const pickLinkSet = () => { if (linkServices) void showZelkLinkSetPicker(dialogs, linkServices, linkPicked); };
   const addImage = async () => {
-    const result = await showImageSelectDialog(dialogs);
+    let result: Awaited<ReturnType<typeof showImageSelectDialog>>;
+    try {
+      result = await showImageSelectDialog(dialogs);
+    } catch (error) {
+      console.error(`Error in showAddImageDialog: ${error instanceof Error ? error.message : String(error)}`);
+      toast('添加图片失败');
+      return;
+    }
     if (!result || !map) return;
     const image = await storeMindImage(result, {
       assets: serviceProxy(client, AssetServiceDescriptor, space),
@@ -114,9 +134,28 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
     });
     if (image) map.addImage(window.devicePixelRatio || 1, image.uuid, image.size);
   };
+  const addLink = async () => {
+    const { showFieldsDialog } = await import('../../../blockeditor/insertDialogs');
+    const out = await showFieldsDialog('添加链接', [
+      { key: 'text', label: '链接文字', placeholder: '请输入链接文字' }, { key: 'url', label: '链接地址', placeholder: 'http://' },
+    ]);
+    const url = out?.url ?? '';
+    if (url !== '') controller.mindMap?.addLink(out?.text || url, url);
+  };
+  const addFormula = async () => {
+    const { showFormulaDialog } = await import('../../../blockeditor/insertDialogs');
+    const out = await showFormulaDialog();
+    if (out) controller.mindMap?.addFormula(out.formula, out.width, out.height);
+  };
+  const content = controller.provider.content;
+  const created = content?.createTime?.toDate() ?? null;
+  const updated = content?.updateTime?.toDate() ?? null;
   const tags = controller.selectedTags.filter((t) => t.trim() !== '');
   const tools = (
     <>
+      <button type="button" className="zk-mind-date" title={mindDateTooltip(created, updated)} aria-label={`更新时间 ${mindDateText(updated)}`}
+        onClick={() => search.show({ initialType: '笔记', initialDate: created ?? updated })}>
+        <LucideIcon icon="clock" size={16} /><span>{mindDateText(updated)}</span></button>
       <button type="button" className="zk-rich-icon-button" title="选择标签" aria-label="选择标签" disabled={!map} onClick={pickTags}>
         <LucideIcon icon="tag" size={18} /></button>
       {tags.length > 0 ? (
@@ -124,8 +163,12 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
           {tags.map((tag) => <button key={tag} type="button" className="zk-mind-tag" onClick={() => showTagLink(tag)}>{tag}</button>)}
         </div>
       ) : <span className="zk-mind-tags-hint">添加标签</span>}
+      <button type="button" className="zk-rich-icon-button" title="插入链接" aria-label="插入链接" onClick={() => void addLink()}><LucideIcon icon="link" size={20} /></button>
       <button type="button" className="zk-rich-icon-button" title="插入泽珂链" aria-label="插入泽珂链" onClick={pickLinkSet}><LucideIcon icon="infinity" size={20} /></button>
       <button type="button" className="zk-rich-icon-button" title="插入图片" aria-label="插入图片" onClick={() => void addImage()}><LucideIcon icon="image" size={20} /></button>
+      <button type="button" className="zk-rich-icon-button" title="插入公式" aria-label="插入公式" onClick={() => void addFormula()}><LucideIcon icon="code" size={20} /></button>
+      <button type="button" className="zk-rich-icon-button" title="插入待办" aria-label="插入待办" onClick={() => controller.mindMap?.toggleTodo()}>
+        <LucideIcon icon="list-checks" size={20} /></button>
     </>
   );
   return (

@@ -12,6 +12,7 @@ import { mindFontFamily } from '../../../mindmap/mindFont';
 import { MvcController } from '../../../ui/mvc/mvcController';
 import { SplitLayoutController } from '../../../ui/split/splitLayoutController';
 import type { NoteContentProvider } from '../zelkNoteProvider';
+import type { RefreshFollower } from '../documentRefresh';
 import { recalledLinkPane, rememberLinkPane } from './mindLinkPaneMemory';
 import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
 
@@ -35,11 +36,14 @@ export class ZelkMindContentController extends MvcController {
   /** Set once the content was converted to rich text: this map then writes nothing more. */
   private converted = false;
 
-  /** `stateHolder` keeps where each map was scrolled, so that it reopens there. */
+  private readonly stopFollowing: () => void;
+
+  /** `stateHolder` keeps where each map was scrolled, so that it reopens there; `followRefresh` hears of rewrites elsewhere. */
   constructor(readonly provider: NoteContentProvider, private readonly stateHolder?: MindMapStateHolder,
-    private readonly log: (line: string) => void = (line) => console.error(line)) {
+    private readonly log: (line: string) => void = (line) => console.error(line), followRefresh?: RefreshFollower) {
     super();
     this.listen(this.linkSplit, () => this.rememberLinkPane());
+    this.stopFollowing = followRefresh?.(() => void this.refresh().catch((error: unknown) => this.log(`思维导图加载失败: ${errorText(error)}`))) ?? (() => undefined);
   }
 
   get isDisposed(): boolean { return this.disposed; }
@@ -63,6 +67,7 @@ export class ZelkMindContentController extends MvcController {
       });
       controller.setContent(document, this.stateHolder, true, this.title || '未命名');
       this.mindMap = controller;
+      this.loadError = null;
       this.reopenLinkPane(document.noteId ?? '');
     } catch (error) {
       this.loadError = error;
@@ -173,6 +178,7 @@ export class ZelkMindContentController extends MvcController {
     if (this.disposed) return Promise.resolve();
     const pending = this.mindMap && !this.loadError && this.isDirty ? this.saveNote() : Promise.resolve();
     this.disposed = true;
+    this.stopFollowing();
     this.dispose();
     return pending.catch((error: unknown) => this.log(`思维导图保存失败: ${errorText(error)}`));
   }

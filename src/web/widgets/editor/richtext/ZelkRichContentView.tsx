@@ -12,6 +12,7 @@ import { LucideIcon } from '../../icons/LucideIcon';
 import { FindReplacePanel } from '../../../richtext/widgets/menus/FindReplacePanel';
 import { useListenable } from '../../mvc/useListenable';
 import { NoteEditorHeader } from '../NoteEditorHeader';
+import { showNoteInfoDialog } from '../NoteInfoDialog';
 import { NoteTagMetadataRow, NoteToolbarTagButton } from '../NoteTagControl';
 import { insertVideoFromPicker } from './media/richTextMediaInsertion';
 import { noteCopyEntries } from '../noteCopyEntries';
@@ -28,8 +29,8 @@ import type { ConvertedNoteType } from '../../../../common/editor/convertedNoteS
 import { useNoteTypeConversionHost } from '../useNoteTypeConversionHost';
 import './richContentView.css';
 
-export type RichNoteMenuAction = 'save' | 'history' | 'find' | 'toolbarMode' | 'copy' | 'paste' | 'convert' | 'share' | 'sendToEmployee'
-  | 'exportMarkdown' | 'exportPdf' | 'exportImage';
+export type RichNoteMenuAction = 'save' | 'history' | 'toolbarMode' | 'copy' | 'paste' | 'convert' | 'share' | 'sendToEmployee'
+  | 'export' | 'info';
 type PasteEntry = 'text' | 'richText' | 'markdown' | 'html';
 
 export interface ZelkRichContentViewProps {
@@ -79,25 +80,30 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
   const openMenu = async (e: MouseEvent<HTMLButtonElement>) => {
     const r = e.currentTarget.getBoundingClientRect();
     const entries: DesktopPopupMenuEntry<RichNoteMenuAction>[] = [
-      desktopPopupMenuItem('save', '保存', 'save', { theme }),
-      ...(noteDialogs ? [desktopPopupMenuItem('history', '历史版本', 'history' as const, { theme, enabled: canOpenHistory(controller.provider.content) })] : []),
-      desktopPopupMenuItem('search', '查找', 'find', { theme, enabled: !controller.loadError && !!bootstrap?.find }),
-      desktopPopupMenuItem('panel-left', '工具栏模式', 'toolbarMode', { theme }),
-      desktopPopupMenuItem('copy', '复制', 'copy', { theme }),
-      desktopPopupMenuItem('clipboard-paste', '粘贴', 'paste', { theme }),
-      desktopPopupMenuItem('arrow-up-down', '转换', 'convert', { theme }),
+      desktopPopupMenuItem('upload', '保存', 'save', { theme, enabled: controller.isDirty }),
+      desktopPopupMenuItem('history', '历史版本', 'history', { theme, enabled: !!noteDialogs && canOpenHistory(controller.provider.content) }),
+      desktopPopupMenuItem('panel-left', '工具栏模式', 'toolbarMode', { theme, submenu: true }),
+      desktopPopupMenuItem('copy', '复制', 'copy', { theme, submenu: true }),
+      desktopPopupMenuItem('clipboard-paste', '粘贴', 'paste', { theme, submenu: true }),
+      desktopPopupMenuItem('arrow-up-down', '转换', 'convert', { theme, submenu: true }),
       ...(noteDialogs?.share ? [desktopPopupMenuItem('share-2', '分享笔记', 'share' as const, { theme })] : []),
       ...(noteDialogs?.sendToEmployee ? [desktopPopupMenuItem('bot', '发送到AI员工', 'sendToEmployee' as const, { theme })] : []),
-      'divider',
-      desktopPopupMenuItem('file-text', '导出为 Markdown', 'exportMarkdown', { theme }),
-      desktopPopupMenuItem('file-type', '导出为 PDF', 'exportPdf', { theme }),
-      desktopPopupMenuItem('image', '导出为图片', 'exportImage', { theme }),
+      desktopPopupMenuItem('download', '导出', 'export', { theme, submenu: true }),
+      desktopPopupMenuItem('info', '详情', 'info', { theme }),
     ];
     const at = { left: r.left, top: r.top, width: r.width, height: r.height };
     const action = await showDesktopMenu(dialogs, theme, entries, at);
     if (action === 'save') void controller.saveNote();
-    else if (action === 'find') controller.openFindPanel();
-    else if (action === 'toolbarMode') {
+    else if (action === 'info') void showNoteInfoDialog(dialogs, controller.provider.content, { title: controller.title, withCancel: true });
+    else if (action === 'export') {
+      const kind = await showDesktopMenu(dialogs, theme, [
+        desktopPopupMenuItem('image', '导出为图片', 'image' as const, { theme }),
+        desktopPopupMenuItem('file-text', '导出为 Markdown', 'markdown' as const, { theme }),
+        desktopPopupMenuItem('file-type', '导出为 PDF', 'pdf' as const, { theme }),
+      ], at, { minWidth: 210 });
+      if (kind === 'markdown') void exportMarkdown();
+      else if (kind) onExport?.(kind, controller, body.current);
+    } else if (action === 'toolbarMode') {
       const mark = (mode: ZelkDesktopToolbarMode) => (controller.desktopToolbarMode === mode ? 'check' : 'none');
       const mode = await showDesktopMenu<ZelkDesktopToolbarMode>(dialogs, theme, [
         desktopPopupMenuItem(mark('fixed'), '固定工具栏', 'fixed', { theme }),
@@ -128,9 +134,6 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
     else if (action === 'history') noteDialogs?.history(controller.provider.content);
     else if (action === 'share') noteDialogs?.share?.(controller.provider.content);
     else if (action === 'sendToEmployee') noteDialogs?.sendToEmployee?.(controller.provider.content);
-    else if (action === 'exportMarkdown') void exportMarkdown();
-    else if (action === 'exportPdf') onExport?.('pdf', controller, body.current);
-    else if (action === 'exportImage') onExport?.('image', controller, body.current);
   };
   const insertImages = async (event: ChangeEvent<HTMLInputElement>) => {
     const files = [...(event.target.files ?? [])];

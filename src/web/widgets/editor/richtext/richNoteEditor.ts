@@ -1,6 +1,7 @@
 // The rich-text editor kind: what a page needs to open and show a rich-text note, loaded when the first one opens.
 import { assetUrl } from '../../../../common/service/assetRoute';
 import { NoteRichTextToolbarModeService } from '../../../../common/service/noteRichTextToolbarMode';
+import { documentRefreshFollower } from '../documentRefresh';
 import type { NoteEditorServices } from '../noteEditorKinds';
 import type { NoteContentProvider } from '../zelkNoteProvider';
 import { ZelkVaneRichTextAssetAdapter } from './media/zelkVaneRichTextAssetAdapter';
@@ -15,5 +16,6 @@ export function contentController(provider: NoteContentProvider, { client, space
     assetUrl: (id) => client.hostUrl(assetUrl(space, id)),
     assetAdapter: () => new ZelkVaneRichTextAssetAdapter(client, space),
     toolbarModes: new NoteRichTextToolbarModeService(config),
+    followRefresh: documentRefreshFollower(client, space, provider),
   });
 }

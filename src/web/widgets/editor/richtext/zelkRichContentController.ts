@@ -7,6 +7,7 @@ import type { ExternalImageStore } from '../../../../common/richtext/input/exter
 import { ZelkEditorBootstrap } from '../../../richtext/integration/zelkEditorBootstrap';
 import { MvcController } from '../../../ui/mvc/mvcController';
 import type { NoteContentProvider } from '../zelkNoteProvider';
+import type { RefreshFollower } from '../documentRefresh';
 import { documentCopyPayload } from '../../../../common/richtext/input/clipboardCopyPayload';
 import type { ClipboardCopyPayload } from '../../../../common/richtext/input/clipboardPaste';
 import type { ZelkRichTextController } from '../../../../common/richtext/controller/zelkRichTextController';
@@ -31,6 +32,8 @@ export interface RichContentOptions {
   /** Debug lines: a Chinese prefix ending in ": " and the error. */
   log?: (line: string) => void;
   cacheDelayMs?: number;
+  /** Requests to load the content again, rewritten elsewhere; heard until the controller is closed. */
+  followRefresh?: RefreshFollower;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -71,11 +74,13 @@ export class ZelkRichContentController extends MvcController {
   /** A title typed while the content was still loading (the title field is there from the start): the stored one must not replace it. */
   private titleTypedWhileLoading: string | null = null;
   private readonly log: (line: string) => void;
+  private readonly stopFollowing: () => void;
 
   constructor(readonly provider: NoteContentProvider, private readonly options: RichContentOptions = {}) {
     super();
     this.log = options.log ?? ((line) => console.error(line));
     this.desktopToolbarMode = options.toolbarModes?.read() ?? 'fixed';
+    this.stopFollowing = options.followRefresh?.(() => void this.refresh()) ?? (() => undefined);
   }
 
   /** The editor while it holds the note's own content; none while loading or after a failed load. */
@@ -415,6 +420,7 @@ export class ZelkRichContentController extends MvcController {
     const pending = this.unsavedRichText;
     if (pending) this.generateRichNote();
     this.disposed = true;
+    this.stopFollowing();
     this.bootstrap?.dispose();
     this.assetAdapter?.dispose();
     this.dropLegacyOutline();

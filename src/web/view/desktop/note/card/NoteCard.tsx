@@ -21,7 +21,7 @@ import type { NoteCardActions } from './noteCardActions';
 import type { NoteCardController } from './noteCardController';
 import { noteCardExportEntries, noteCardMenuEntries } from './noteCardMenu';
 import { noteCopyEntries } from '../../../../widgets/editor/noteCopyEntries';
-import { showNoteInfoDialog } from './NoteInfoDialog';
+import { showNoteInfoDialog } from '../../../../widgets/editor/NoteInfoDialog';
 
 export interface NoteCardHooks {
   actions: NoteCardActions;

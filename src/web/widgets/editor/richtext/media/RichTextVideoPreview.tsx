@@ -38,8 +38,12 @@ function useInViewport(box: React.RefObject<HTMLElement | null>): boolean {
   return visible;
 }
 
+/** "视频：" with the title and the source's name after a "，", each when there is one; "视频" with neither. */
 export function videoLabel(title: string, sourceLabel: string, source: string): string {
-  return title.trim() || `视频：${sourceLabel.trim() || fileNameFromPath(source) || ''}`;
+  const named = title.trim();
+  const detail = sourceLabel.trim() || fileNameFromPath(source) || source.trim();
+  const parts = [named, detail].filter((p) => p !== '');
+  return parts.length === 0 ? '视频' : `视频：${parts.join('，')}`;
 }
 
 export function RichTextVideoPreview({ identity, owner, title, sourceLabel, focusable, controls }: RichTextVideoPreviewProps): ReactNode {

@@ -5,6 +5,7 @@ import type { LocatedMediaFile } from '../../../../../common/service/mediaFileSe
 import type { MediaResourceActionIntent } from '../../../../richtext/widgets/BlockChromeLayer';
 import { cardVideoBlockId, firstUsableVideoSource, formatPlaceholderFileSize, imageFallbackLabel, richTextDirectImageSource, richTextImageAssetId } from './richTextMediaSources';
 import { VideoPlaybackOwner } from './videoPlayback';
+import { videoLabel } from './RichTextVideoPreview';
 import { normalizeVideoMimeType, videoFailureText, ZelkVaneRichTextExternalVideoStore } from './zelkVaneRichTextExternalVideoStore';
 import { ZelkVaneRichTextMediaActionAdapter, type MediaActionPlatform } from './zelkVaneRichTextMediaActionAdapter';
 
@@ -55,6 +56,17 @@ describe('media sources', () => {
     const late = vi.fn();
     owner.addListener(late);
     expect([a.mock.calls.length, b.mock.calls.length, late.mock.calls.length, owner.active]).toEqual([1, 0, 0, false]);
+  });
+});
+
+describe('the video preview\'s label', () => {
+  it.each([
+    [' 片头 ', '', 'assets/intro.mp4', '视频：片头，intro.mp4'],
+    ['片头', '', '', '视频：片头'],
+    ['', '发布会录像', 'x.mp4', '视频：发布会录像'],
+    ['', '', '', '视频'],
+  ])('title %j, source label %j, source %j', (title, sourceLabel, source, label) => {
+    expect(videoLabel(title, sourceLabel, source)).toBe(label);
   });
 });
 

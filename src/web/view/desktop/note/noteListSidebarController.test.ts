@@ -1,0 +1,38 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { NoteSidebarService, NoteSidebarState } from '../../../../common/service/noteSidebar';
+import type { Remote } from '../../../../common/service/serviceDescriptor';
+import type { BridgeClient } from '../../../bridge/bridgeClient';
+import { NoteListSidebarController, noteListFooter } from './noteListSidebarController';
+import { ZelkNote } from '../../../../common/client/noteRecords';
+
+const state = (fields: Partial<NoteSidebarState> = {}): NoteSidebarState => ({
+  keyword: null, tagList: [], selectedTags: [], selectedDate: null, sortMode: 'updatedDesc', noteList: [new ZelkNote({ title: 'a' })],
+  isLoadingMoreNotes: false, isNoteListEnd: false, isLoadMoreError: false, scrollOffset: null, currentNoteId: null, hasActiveFilters: false, ...fields,
+});
+
+describe('the note list footer', () => {
+  it.each([
+    ['a failed page, even at the end', state({ isLoadMoreError: true, isNoteListEnd: true }), false, 'retry'],
+    ['a page on its way', state(), true, 'loading'],
+    ['the end', state({ isNoteListEnd: true }), false, 'end'],
+    ['an empty list', state({ noteList: [] }), false, 'empty'],
+    ['pages left', state(), false, 'more'],
+  ] as const)('%s', (_case, s, loadingMore, footer) => {
+    expect(noteListFooter(s, loadingMore)).toBe(footer);
+  });
+});
+
+describe('the refresh button', () => {
+  it('syncs the space, then merges the first page again; a sync that fails is only logged', async () => {
+    const refreshed = state({ noteList: [new ZelkNote({ title: 'fresh' })] });
+    const sidebar = { refreshInBackground: vi.fn(() => Promise.resolve(refreshed)) } as unknown as Remote<NoteSidebarService>;
+    const client = { onEvent: () => () => undefined, onResync: () => () => undefined } as unknown as BridgeClient;
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const c = new NoteListSidebarController(sidebar, client, 's', () => Promise.reject(new Error('离线')));
+    await c.syncAndRefresh();
+    expect(log).toHaveBeenCalledWith('同步笔记失败: 离线');
+    expect(c.notes.map((n) => n.title)).toEqual(['fresh']);
+    log.mockRestore();
+    c.close();
+  });
+});
