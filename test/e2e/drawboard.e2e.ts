@@ -46,6 +46,12 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.mouse.move(box.x + to[0], box.y + to[1], { steps: 6 });
     await page.mouse.up();
   }
+  /** On a phone: an entry of the "更多工具" sheet, or of the "图元库" sheet opened from it. */
+  async function fromMoreTools(page: Page, label: string, shape?: string): Promise<void> {
+    await page.getByRole('button', { name: '更多工具' }).tap();
+    await page.getByRole('dialog', { name: '更多工具' }).getByRole('button', { name: label }).tap();
+    if (shape !== undefined) await page.getByRole('dialog', { name: '图元库' }).getByRole('button', { name: shape }).tap();
+  }
   type Box = { x: number; y: number; width: number; height: number };
   const mindmapNode = (page: Page, text: string) => page.locator('.zk-mindmap-node').filter({ hasText: text });
   /** Drags a node's middle to the point `to` gives for its box, past the slop, and lets go once the drop preview shows. */
@@ -448,13 +454,16 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
       await page.mouse.up();
     };
     await page.getByRole('button', { name: '颜色' }).tap();
-    await page.getByRole('dialog', { name: '颜色' }).getByRole('button', { name: '#ffef4444' }).tap();
+    await page.getByTestId(`mobile-toolbar-swatch-${0xffef4444}`).tap();
     await page.getByRole('button', { name: '画笔' }).tap();
     await stroke([60, 420], [300, 460]);
-    await page.getByRole('button', { name: '图形' }).tap();
-    await page.getByRole('button', { name: '心形' }).tap();
-    await stroke([100, 150], [260, 300]);
-    await page.getByRole('button', { name: '属性' }).tap();
+    // The rhombus (120 × 90, no fill) goes to the middle of the board; a tap on its top corner selects it and a second opens its inspector.
+    await fromMoreTools(page, '图元库', '菱形');
+    await page.getByRole('button', { name: '选择', exact: true }).tap();
+    const corner = { x: box.x + box.width / 2, y: box.y + box.height / 2 - 44 };
+    await page.touchscreen.tap(corner.x, corner.y);
+    await page.waitForTimeout(400);
+    await page.touchscreen.tap(corner.x, corner.y);
     const sheet = page.getByRole('dialog', { name: '属性' });
     await sheet.getByText('已选中').waitFor();
     await sheet.getByRole('group', { name: '填充颜色' }).getByRole('button', { name: '#ffe6f1fb' }).tap();
@@ -467,15 +476,15 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     type Saved = { elements: { type: string; style?: { color: number }; fillStyle?: { color: number }; strokeStyle?: { strokeWidth: number } }[]; layers: { locked: boolean }[] };
     const saved = async () => JSON.parse((await notes.read(uuid)).noteContent || '{"elements":[],"layers":[]}') as Saved;
     await expect.poll(async () => (await saved()).layers.map((l) => l.locked)).toEqual([true]);
-    const [pen, heart] = (await saved()).elements;
-    expect([pen.type, (pen.style?.color ?? 0) >>> 0, heart.type, (heart.fillStyle?.color ?? 0) >>> 0, heart.strokeStyle?.strokeWidth]).toEqual(['path', 0xffef4444, 'drawioShape', 0xffe6f1fb, 4]);
+    const [pen, rhombus] = (await saved()).elements;
+    expect([pen.type, (pen.style?.color ?? 0) >>> 0, rhombus.type, (rhombus.fillStyle?.color ?? 0) >>> 0, rhombus.strokeStyle?.strokeWidth]).toEqual(['path', 0xffef4444, 'drawioShape', 0xffe6f1fb, 4]);
     await page.close();
   });
 
   it('glides on after a fast two-finger pan on a phone', async () => {
     const uuid = await notes.create('滑动');
     const page = await openNote(uuid, { width: 390, height: 844 }, true);
-    await page.getByRole('button', { name: '思维导图' }).tap();
+    await fromMoreTools(page, '思维导图');
     const root = mindmapNode(page, '中心主题');
     const cdp = await page.context().newCDPSession(page);
     const fingers = (x: number) => [{ x, y: 500, id: 1 }, { x: x + 60, y: 560, id: 2 }];
@@ -492,9 +501,9 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
   it('keeps the mind-map node being edited above the keyboard on a phone', async () => {
     const uuid = await notes.create('键盘');
     const page = await openNote(uuid, { width: 390, height: 844 }, true);
-    await page.getByRole('button', { name: '思维导图' }).tap();
+    await fromMoreTools(page, '思维导图');
     // The map is moved down near the bottom edge, where the keyboard will come up.
-    await page.getByRole('button', { name: '平移' }).tap();
+    await page.getByRole('button', { name: '拖动画布' }).tap();
     await page.mouse.move(200, 300);
     await page.mouse.down();
     await page.mouse.move(200, 600, { steps: 6 });

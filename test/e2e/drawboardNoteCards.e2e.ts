@@ -150,8 +150,8 @@ describe.skipIf(!hasBrowser)('note cards on a drawboard', () => {
 
   it('opens the picker and the preview as bottom sheets on a phone', async () => {
     const { page } = await openBoard('手机卡片', { width: 390, height: 844 }, true);
-    await page.getByRole('button', { name: '图形' }).click();
-    await page.getByRole('button', { name: '插入笔记卡片' }).click();
+    await page.getByRole('button', { name: '更多工具' }).click();
+    await page.getByRole('dialog', { name: '更多工具' }).getByRole('button', { name: '笔记卡片' }).click();
     await page.getByTestId('note-picker').waitFor();
     const sheet = (await page.getByRole('dialog', { name: '插入笔记卡片' }).boundingBox())!;
     expect(sheet.width).toBe(390);

@@ -7,7 +7,7 @@ import { CanvasWidgetGestureController } from '../../common/draw/canvas/widgetGe
 import { WidgetSnapshotCache } from '../../common/draw/canvas/widgetSnapshots';
 import { CanvasImageResolver } from '../../common/draw/images/canvasImageResolver';
 import { ImageLoaderRegistry } from '../../common/draw/images/imageLoaderRegistry';
-import type { Offset } from '../../common/draw/utils/geometry';
+import type { Offset, Size } from '../../common/draw/utils/geometry';
 import { animationFrames, handleBoardKey, isTextEntry, pointerKindOf } from './canvasInput';
 import { CanvasLayerStack } from './rendering/canvasLayerStack';
 import { ensureCanvasTextMeasurer } from './rendering/canvasTextMeasuring';
@@ -26,8 +26,14 @@ const releasePicture = (picture: HTMLImageElement) => { picture.src = ''; };
  * button, the pan tool and two fingers move the view (a fast button pan glides on); the wheel zooms
  * about the pointer. Presses on interactive embedded views stay theirs until they become drags.
  */
-export function InfiniteCanvasView(props: { view: InfiniteCanvasController; config?: InfiniteCanvasConfig } & CanvasWidgetLayerHooks) {
+export function InfiniteCanvasView(props: {
+  view: InfiniteCanvasController; config?: InfiniteCanvasConfig;
+  /** Takes the canvas's new size in place of handing it straight to the view (a host that keeps the view's centre). */
+  onViewportResize?: (size: Size) => void;
+} & CanvasWidgetLayerHooks) {
   const { view, config = BOARD_VIEW_CONFIG, elementUnderlayBuilder, alwaysBuildElement } = props;
+  const onResize = useRef(props.onViewportResize);
+  onResize.current = props.onViewportResize;
   const controller = view.canvasController;
   const stageRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -101,7 +107,9 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
     };
     const resize = new ResizeObserver(() => {
       const r = canvas.getBoundingClientRect();
-      view.setViewportSize({ width: r.width, height: r.height });
+      const size = { width: r.width, height: r.height };
+      if (onResize.current) onResize.current(size);
+      else view.setViewportSize(size);
     });
     resize.observe(canvas);
     controller.addListener(schedule);

@@ -1,15 +1,9 @@
 import { Download, FileText, Hand, History, ImagePlus, Maximize, MousePointer2, Network, PanelLeft, PanelRight, Pencil, Redo2, Save, Spline, Type, Undo2, ZoomIn, ZoomOut } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
-import { DrawioShapeElement } from '../../../common/draw/elements/drawioShapeElement';
-import { ImageElement } from '../../../common/draw/elements/imageElement';
-import { PaintStyle } from '../../../common/draw/elements/paintStyle';
-import { AddElementCommand, BatchCommand } from '../../../common/draw/history/canvasCommand';
-import { createMindmapNodeElements } from '../../../common/draw/mindmap/mindmapElements';
 import type { ZelkDrawContentController } from '../../../common/draw/drawboard/zelkDrawContentController';
 import type { InfiniteCanvasConfig } from '../../../common/draw/canvas/infiniteCanvasConfig';
-import { rectFromCenter } from '../../../common/draw/utils/geometry';
-import { uuidV4 } from '../../../common/util/uuid';
+import type { Size } from '../../../common/draw/utils/geometry';
 import { InfiniteCanvasView } from '../InfiniteCanvasView';
 import { useNotifiedFields } from '../useNotified';
 import { MindmapConnectionUnderlay, MindmapFoldButtons, isMindmapRootElement } from '../mindmap/MindmapConnections';
@@ -18,7 +12,7 @@ import { MindmapEditingLayer } from '../mindmap/MindmapEditingLayer';
 import { LeftShapePanel } from '../panels/LeftShapePanel';
 import { RightInspectorPanel } from '../panels/RightInspectorPanel';
 import type { CanvasWidgetBuildContext } from '../widgets/widgetElementRegistry';
-import { pickedImageData } from './pickedImage';
+import { useImageInsertion } from './imageInsertion';
 import { useNoteCardInsertion } from './noteCardInsertion';
 import { downloadDrawboardPng } from './drawboardPngDownload';
 import '../draw.css';
@@ -80,7 +74,7 @@ export function useDrawboardLifecycle(controller: ZelkDrawContentController): vo
 }
 
 /** The board with its mind-map lines and layers, or the reason it could not be opened. */
-export function DrawboardCanvas(props: { controller: ZelkDrawContentController; config?: InfiniteCanvasConfig }) {
+export function DrawboardCanvas(props: { controller: ZelkDrawContentController; config?: InfiniteCanvasConfig; onViewportResize?: (size: Size) => void }) {
   const { controller } = props;
   const canvas = controller.canvasController;
   const view = controller.viewController;
@@ -88,7 +82,7 @@ export function DrawboardCanvas(props: { controller: ZelkDrawContentController; 
   const underlay = (context: CanvasWidgetBuildContext, e: CanvasElement) => (isMindmapRootElement(e) ? <MindmapConnectionUnderlay context={context} view={view} rootId={e.id} /> : null);
   return (
     <>
-      <InfiniteCanvasView view={view} config={props.config} elementUnderlayBuilder={underlay} alwaysBuildElement={isMindmapRootElement} />
+      <InfiniteCanvasView view={view} config={props.config} onViewportResize={props.onViewportResize} elementUnderlayBuilder={underlay} alwaysBuildElement={isMindmapRootElement} />
       <div className="zk-mindmap-overlay">
         <MindmapDropPreviewView controller={canvas} view={view} />
         <MindmapFoldButtons controller={canvas} view={view} />
@@ -97,9 +91,6 @@ export function DrawboardCanvas(props: { controller: ZelkDrawContentController; 
     </>
   );
 }
-
-const STICKY_FILL = new PaintStyle({ color: 0xfffff6d6, paintingStyle: 'fill' });
-const STICKY_STROKE = new PaintStyle({ color: 0xffe5c96b, strokeWidth: 1.5 });
 
 /** The desktop drawboard: shape panel, canvas with its mind maps, inspector, and the tool bar above them. */
 export function DrawboardView(props: { controller: ZelkDrawContentController; title: string; onHistory?: () => void }) {
@@ -118,41 +109,11 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
 
   useDrawboardLifecycle(controller);
 
-  const worldCentre = () => view.screenToWorld({ dx: view.viewportSize.width / 2, dy: view.viewportSize.height / 2 });
-  const addAll = (elements: readonly CanvasElement[], description: string) => {
-    const top = canvas.elements.reduce((z, e) => Math.max(z, e.zIndex), 0);
-    const commands = elements.map((e, i) => new AddElementCommand(e.copyWith({ zIndex: top + 1 + i })));
-    canvas.historyManager.execute(new BatchCommand(commands, description), canvas);
-  };
-  const insertMindmap = () => {
-    const nodes = createMindmapNodeElements(worldCentre(), canvas.elements);
-    addAll(nodes, 'Insert mind map');
-    canvas.setTool('select');
-    canvas.setSelection([nodes[0].id]);
-  };
-  const insertSticky = () => {
-    const sticky = new DrawioShapeElement({ id: uuidV4(), shapeKey: 'note', rect: rectFromCenter(worldCentre(), 180, 160), strokeStyle: STICKY_STROKE, fillStyle: STICKY_FILL, label: '便签' });
-    addAll([sticky], 'Insert sticky note');
-    canvas.setTool('select');
-    canvas.setSelection([sticky.id]);
-  };
-
+  const insertMindmap = () => controller.addMindmap();
   // One callback for the panel's whole life, so the board's changes do not draw the panel again.
-  const latestSticky = useRef(insertSticky);
-  latestSticky.current = insertSticky;
-  const [onStickyNote] = useState(() => () => latestSticky.current());
-
+  const [onStickyNote] = useState(() => () => controller.insertStickyNote());
   const insertNoteCard = useNoteCardInsertion(controller);
-  const picker = useRef<HTMLInputElement>(null);
-  const insertImage = async (file: File) => {
-    const picked = await pickedImageData(file, (w, h) => window.confirm(`图片较大（${w}×${h}），缩小后插入？`));
-    if (!picked) return;
-    const k = Math.min(1, 480 / Math.max(picked.width, picked.height));
-    const image = new ImageElement({ id: uuidV4(), rect: rectFromCenter(worldCentre(), picked.width * k, picked.height * k), imageData: picked.dataUrl });
-    addAll([image], 'Insert image');
-    canvas.setTool('select');
-    canvas.setSelection([image.id]);
-  };
+  const insertImage = useImageInsertion(controller);
 
   const tool = bar.tool;
   const fitContent = () => {
@@ -170,10 +131,8 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
         <ToolButton label="文本" icon={TOOL_ICONS.type} active={tool === 'text'} onTap={() => canvas.setTool('text')} />
         <ToolButton label="连线" icon={TOOL_ICONS.spline} active={tool === 'line'} onTap={() => canvas.setTool('line')} />
         <ToolButton label="思维导图" icon={TOOL_ICONS.network} onTap={insertMindmap} />
-        <ToolButton label="插入图片" icon={TOOL_ICONS.imagePlus} onTap={() => picker.current?.click()} />
+        <ToolButton label="插入图片" icon={TOOL_ICONS.imagePlus} onTap={insertImage} />
         <ToolButton label="插入笔记卡片" icon={TOOL_ICONS.fileText} onTap={insertNoteCard} />
-        <input ref={picker} type="file" accept="image/*" hidden aria-label="选择图片"
-          onChange={(e) => { const f = e.target.files?.[0]; e.target.value = ''; if (f) void insertImage(f); }} />
         <span className="zk-drawboard-sep" />
         <ToolButton label="撤销" icon={TOOL_ICONS.undo2} disabled={!bar.canUndo} onTap={() => canvas.undo()} />
         <ToolButton label="重做" icon={TOOL_ICONS.redo2} disabled={!bar.canRedo} onTap={() => canvas.redo()} />
