@@ -10,7 +10,7 @@ import { DocumentMetadata, DocumentViewport } from '../../src/common/draw/serial
 import { CanvasSerializer } from '../../src/common/draw/serialization/canvasSerializer';
 import { rect } from '../../src/common/draw/utils/geometry';
 import { hasBrowser } from './support/browser';
-import { type DrawboardNotes, drawboardNotes } from './support/drawboardNotes';
+import { type DrawboardNotes, drawboardMenu, drawboardNotes, pickDrawboardImage, showDrawboardPanels } from './support/drawboardNotes';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { startHostProcess } from './support/hostProcess';
 
@@ -36,6 +36,7 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     const page = await live.browser.newPage({ viewport, hasTouch: mobile });
     await page.goto(noteUrl(uuid, mobile));
     await page.getByTestId(mobile ? 'mobile-drawboard' : 'drawboard').waitFor();
+    if (!mobile) await showDrawboardPanels(page);
     return page;
   }
   const stored = async (uuid: string): Promise<SavedBoard> => JSON.parse((await notes.read(uuid)).noteContent) as SavedBoard;
@@ -45,6 +46,12 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + to[0], box.y + to[1], { steps: 6 });
     await page.mouse.up();
+  }
+  /** On a phone: an entry of the "更多工具" sheet, or of the "图元库" sheet opened from it. */
+  async function fromMoreTools(page: Page, label: string, shape?: string): Promise<void> {
+    await page.getByRole('button', { name: '更多工具' }).tap();
+    await page.getByRole('dialog', { name: '更多工具' }).getByRole('button', { name: label }).tap();
+    if (shape !== undefined) await page.getByRole('dialog', { name: '图元库' }).getByRole('button', { name: shape }).tap();
   }
   type Box = { x: number; y: number; width: number; height: number };
   const mindmapNode = (page: Page, text: string) => page.locator('.zk-mindmap-node').filter({ hasText: text });
@@ -60,8 +67,8 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.mouse.up();
   }
   const save = async (page: Page) => {
-    await page.getByRole('button', { name: '保存' }).click();
-    await expect.poll(() => page.getByRole('button', { name: '保存' }).isDisabled()).toBe(true);
+    await page.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(() => page.getByRole('button', { name: '保存数据' }).isDisabled()).toBe(true);
   };
 
   it('draws every library shape in a labelled grid', async () => {
@@ -101,7 +108,7 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.getByRole('button', { name: '决策', exact: true }).click();
     await drag(page, [500, 80], [640, 200]);
     await page.screenshot({ path: join(shots, 'shapes-1440.png') });
-    await page.getByRole('button', { name: '连线' }).click();
+    await page.getByRole('button', { name: '直线', exact: true }).click();
     // From the arrow's head (its "E" point) to the diamond's left corner.
     await drag(page, [222, 121], [498, 140]);
     await save(page);
@@ -123,7 +130,7 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
       elements: [arrow('mirrored', 0, 0xffff0000, { flipH: 'True' }), arrow('plain', 300, 0xff0000ff)] };
     const uuid = await notes.create('镜像', JSON.stringify(board));
     const page = await openNote(uuid);
-    const scale = Number((await page.locator('.zk-drawboard-zoom').textContent())!.replace('%', '')) / 100;
+    const scale = Number((await page.locator('.zk-drawboard-zoom-value').textContent())!.replace('%', '')) / 100;
     const canvasBox = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
     const img = await loadImage(await page.getByTestId('whiteboard-canvas').screenshot());
     const g = createCanvas(img.width, img.height).getContext('2d');
@@ -157,7 +164,7 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
   it('replaces the placeholder of a new text with what is typed and fits the box to it', async () => {
     const uuid = await notes.create('文本');
     const page = await openNote(uuid, { width: 1200, height: 800 });
-    await page.getByRole('button', { name: '文本', exact: true }).first().click();
+    await page.getByRole('button', { name: '文字', exact: true }).first().click();
     await page.getByTestId('whiteboard-canvas').click({ position: { x: 300, y: 300 } });
     await page.getByLabel('Edit text').waitFor();
     await page.keyboard.type('hello');
@@ -177,7 +184,7 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     const uuid = await notes.create('图片');
     const page = await openNote(uuid);
     const png = createCanvas(40, 30).toBuffer('image/png');
-    await page.getByLabel('选择图片').setInputFiles({ name: 'dot.png', mimeType: 'image/png', buffer: png });
+    await pickDrawboardImage(page, { name: 'dot.png', mimeType: 'image/png', buffer: png });
     await expect.poll(async () => (await page.getByRole('button', { name: '撤销' }).isDisabled())).toBe(false);
     await save(page);
     const [image] = (await stored(uuid)).elements as unknown as { type: string; imageData: string }[];
@@ -209,7 +216,7 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     // The new layer is dragged by its handle above the first.
     await inspector.getByLabel('拖动排序').nth(1).dragTo(inspector.locator('.zk-layer-row').first());
     await expect.poll(() => inspector.locator('.zk-layer-name').allTextContents()).toEqual(['Layer 2', 'Layer 1']);
-    await page.getByRole('button', { name: '连线' }).click();
+    await page.getByRole('button', { name: '直线', exact: true }).click();
     await drag(page, [400, 300], [600, 300]);
     await inspector.getByRole('group', { name: '箭头' }).getByRole('button', { name: '双向箭头' }).click();
     await page.screenshot({ path: join(shots, 'inspector-1440.png') });
@@ -236,7 +243,8 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
   it('builds a mind map with Tab, Enter, Escape and pinyin, one Ctrl+Z per action', async () => {
     const uuid = await notes.create('导图');
     const page = await openNote(uuid);
-    await page.getByRole('button', { name: '思维导图' }).click();
+    await page.getByRole('button', { name: '插入思维导图' }).click();
+    await page.getByRole('button', { name: '选择', exact: true }).click();
     const nodes = page.locator('.zk-mindmap-node');
     await expect.poll(() => nodes.count()).toBe(4);
     await nodes.filter({ hasText: '分支1' }).click();
@@ -277,8 +285,8 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
     await page.goto(noteUrl(uuid));
     await page.getByTestId('drawboard').waitFor();
-    await page.getByRole('button', { name: '思维导图' }).click();
-    const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '导出为图片' }).click()]);
+    await page.getByRole('button', { name: '插入思维导图' }).click();
+    const [file] = await Promise.all([page.waitForEvent('download'), drawboardMenu(page, '导出为图片')]);
     expect(file.suggestedFilename()).toMatch(/^a_b_c-\d{8}_\d{6}\.png$/);
     const picture = await loadImage(await file.path());
     // Wider than high: 1400 across at the page's pixel ratio of 1.
@@ -289,7 +297,7 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
   it('folds a branch and drags a node under another', async () => {
     const uuid = await notes.create('拖拽');
     const page = await openNote(uuid);
-    await page.getByRole('button', { name: '思维导图' }).click();
+    await page.getByRole('button', { name: '插入思维导图' }).click();
     await page.getByRole('button', { name: '选择', exact: true }).click();
     const to = (await mindmapNode(page, '分支2').boundingBox())!;
     await dragNode(page, '分支3', () => [to.x + to.width + 40, to.y + to.height / 2], 'mindmap-drag-1440.png');
@@ -340,7 +348,7 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
   it('reorders a branch and detaches one into free space, each with its preview and one undo step', async () => {
     const uuid = await notes.create('排序');
     const page = await openNote(uuid);
-    await page.getByRole('button', { name: '思维导图' }).click();
+    await page.getByRole('button', { name: '插入思维导图' }).click();
     await page.getByRole('button', { name: '选择', exact: true }).click();
     // 分支1 and 分支2 hang on the right, 分支3 on the left.
     const first = (await mindmapNode(page, '分支1').boundingBox())!;
@@ -369,7 +377,7 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
   it('themes a map and styles and links a node from the inspector; only web, mail and note links open', async () => {
     const uuid = await notes.create('主题');
     const page = await openNote(uuid);
-    await page.getByRole('button', { name: '思维导图' }).click();
+    await page.getByRole('button', { name: '插入思维导图' }).click();
     await page.getByRole('button', { name: '选择', exact: true }).click();
     const inspector = page.getByRole('complementary', { name: '属性' });
     await mindmapNode(page, '中心主题').click();
@@ -448,13 +456,16 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
       await page.mouse.up();
     };
     await page.getByRole('button', { name: '颜色' }).tap();
-    await page.getByRole('dialog', { name: '颜色' }).getByRole('button', { name: '#ffef4444' }).tap();
+    await page.getByTestId(`mobile-toolbar-swatch-${0xffef4444}`).tap();
     await page.getByRole('button', { name: '画笔' }).tap();
     await stroke([60, 420], [300, 460]);
-    await page.getByRole('button', { name: '图形' }).tap();
-    await page.getByRole('button', { name: '心形' }).tap();
-    await stroke([100, 150], [260, 300]);
-    await page.getByRole('button', { name: '属性' }).tap();
+    // The rhombus (120 × 90, no fill) goes to the middle of the board; a tap on its top corner selects it and a second opens its inspector.
+    await fromMoreTools(page, '图元库', '菱形');
+    await page.getByRole('button', { name: '选择', exact: true }).tap();
+    const corner = { x: box.x + box.width / 2, y: box.y + box.height / 2 - 44 };
+    await page.touchscreen.tap(corner.x, corner.y);
+    await page.waitForTimeout(400);
+    await page.touchscreen.tap(corner.x, corner.y);
     const sheet = page.getByRole('dialog', { name: '属性' });
     await sheet.getByText('已选中').waitFor();
     await sheet.getByRole('group', { name: '填充颜色' }).getByRole('button', { name: '#ffe6f1fb' }).tap();
@@ -467,15 +478,15 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     type Saved = { elements: { type: string; style?: { color: number }; fillStyle?: { color: number }; strokeStyle?: { strokeWidth: number } }[]; layers: { locked: boolean }[] };
     const saved = async () => JSON.parse((await notes.read(uuid)).noteContent || '{"elements":[],"layers":[]}') as Saved;
     await expect.poll(async () => (await saved()).layers.map((l) => l.locked)).toEqual([true]);
-    const [pen, heart] = (await saved()).elements;
-    expect([pen.type, (pen.style?.color ?? 0) >>> 0, heart.type, (heart.fillStyle?.color ?? 0) >>> 0, heart.strokeStyle?.strokeWidth]).toEqual(['path', 0xffef4444, 'drawioShape', 0xffe6f1fb, 4]);
+    const [pen, rhombus] = (await saved()).elements;
+    expect([pen.type, (pen.style?.color ?? 0) >>> 0, rhombus.type, (rhombus.fillStyle?.color ?? 0) >>> 0, rhombus.strokeStyle?.strokeWidth]).toEqual(['path', 0xffef4444, 'drawioShape', 0xffe6f1fb, 4]);
     await page.close();
   });
 
   it('glides on after a fast two-finger pan on a phone', async () => {
     const uuid = await notes.create('滑动');
     const page = await openNote(uuid, { width: 390, height: 844 }, true);
-    await page.getByRole('button', { name: '思维导图' }).tap();
+    await fromMoreTools(page, '思维导图');
     const root = mindmapNode(page, '中心主题');
     const cdp = await page.context().newCDPSession(page);
     const fingers = (x: number) => [{ x, y: 500, id: 1 }, { x: x + 60, y: 560, id: 2 }];
@@ -492,9 +503,9 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
   it('keeps the mind-map node being edited above the keyboard on a phone', async () => {
     const uuid = await notes.create('键盘');
     const page = await openNote(uuid, { width: 390, height: 844 }, true);
-    await page.getByRole('button', { name: '思维导图' }).tap();
+    await fromMoreTools(page, '思维导图');
     // The map is moved down near the bottom edge, where the keyboard will come up.
-    await page.getByRole('button', { name: '平移' }).tap();
+    await page.getByRole('button', { name: '拖动画布' }).tap();
     await page.mouse.move(200, 300);
     await page.mouse.down();
     await page.mouse.move(200, 600, { steps: 6 });

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ZelkDocNode } from '../../src/common/client/docNodeRecords';
 import { ZelkDocGroup, ZelkDocRepository } from '../../src/common/client/docRepositoryRecords';
 import { hasBrowser } from './support/browser';
+import { drawboardMenu, showDrawboardPanels } from './support/drawboardNotes';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { openHostBridge } from './workspace/hostBridge';
 
@@ -24,13 +25,14 @@ describe.skipIf(!hasBrowser)('drawboard documents', () => {
     await bridge.call('DocService', 'createDocNode', board);
     await bridge.call('DocService', 'createDocNode', other);
 
-    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
     const url = new URL(live.host.url);
     url.pathname = `/doc/repo/${repo.uuid}`;
     await page.goto(url.toString());
     const row = (title: string) => page.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: title, exact: true });
     await row('流程图').click();
     await page.getByTestId('drawboard').waitFor();
+    await showDrawboardPanels(page);
     await page.getByRole('button', { name: '矩形', exact: true }).click();
     const canvas = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
     await page.mouse.move(canvas.x + 200, canvas.y + 150);
@@ -39,7 +41,7 @@ describe.skipIf(!hasBrowser)('drawboard documents', () => {
     await page.mouse.up();
     await page.screenshot({ path: join(shots, 'doc-drawboard-1440.png') });
     // The change is cached at once; saving writes it into the node's content.
-    const save = page.getByRole('button', { name: '保存', exact: true });
+    const save = page.getByRole('button', { name: '保存数据', exact: true });
     await expect.poll(() => save.isDisabled()).toBe(false);
     await save.click();
 
@@ -49,7 +51,9 @@ describe.skipIf(!hasBrowser)('drawboard documents', () => {
     await page.reload();
     await row('流程图').click();
     await page.getByTestId('drawboard').waitFor();
-    await expect.poll(() => page.getByRole('button', { name: '适应内容' }).isDisabled()).toBe(false);
+    // The board has something to export: the rectangle saved before.
+    const [file] = await Promise.all([page.waitForEvent('download'), drawboardMenu(page, '导出为图片')]);
+    expect(file.suggestedFilename()).toMatch(/\.png$/);
     bridge.close();
     await page.close();
   });

@@ -6,7 +6,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
-import { type DrawboardNotes, drawboardNotes, openDrawboardNote } from './support/drawboardNotes';
+import { type DrawboardNotes, drawboardMenu, drawboardNotes, openDrawboardNote, pickDrawboardImage } from './support/drawboardNotes';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 
 const shots = join('test-results', 'drawboard');
@@ -105,13 +105,12 @@ describe.skipIf(!hasBrowser)('pictures on drawboards', () => {
     const answers = [false, true];
     const asks: string[] = [];
     page.on('dialog', (d) => { asks.push(d.message()); void (answers.shift() ? d.accept() : d.dismiss()); });
-    const picker = page.getByLabel('选择图片');
-    await picker.setInputFiles({ name: 'wide.png', mimeType: 'image/png', buffer: big });
+    await pickDrawboardImage(page, { name: 'wide.png', mimeType: 'image/png', buffer: big });
     await expect.poll(() => asks.length).toBe(1);
-    await picker.setInputFiles({ name: 'wide2.png', mimeType: 'image/png', buffer: big });
+    await pickDrawboardImage(page, { name: 'wide2.png', mimeType: 'image/png', buffer: big });
     await expect.poll(async () => !(await page.getByRole('button', { name: '撤销' }).isDisabled())).toBe(true);
     expect(asks).toEqual(['图片较大（5000×200），缩小后插入？', '图片较大（5000×200），缩小后插入？']);
-    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByRole('button', { name: '保存数据' }).click();
     await expect.poll(async () => (await storedImages(uuid)).length).toBe(1);
     const [image] = await storedImages(uuid);
     const stored = await loadImage(Buffer.from(image.imageData!.split(',')[1], 'base64'));
@@ -126,7 +125,7 @@ describe.skipIf(!hasBrowser)('pictures on drawboards', () => {
     const page = await openNote(uuid);
     await expect.poll(() => asked.includes('/held.png')).toBe(true);
     const download = page.waitForEvent('download', { timeout: 30_000 });
-    await page.getByRole('button', { name: '导出为图片' }).click();
+    await drawboardMenu(page, '导出为图片');
     releaseHeld();
     const picture = await loadImage(await (await download).path());
     const c = createCanvas(picture.width, picture.height);

@@ -10,7 +10,7 @@ import { DocumentMetadata, DocumentViewport } from '../../src/common/draw/serial
 import { CanvasSerializer } from '../../src/common/draw/serialization/canvasSerializer';
 import { rect } from '../../src/common/draw/utils/geometry';
 import { hasBrowser } from './support/browser';
-import { type DrawboardNotes, drawboardNotes } from './support/drawboardNotes';
+import { type DrawboardNotes, drawboardNotes, drawboardMenu } from './support/drawboardNotes';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 
 interface SavedCard { widgetType?: string; widgetData?: { noteUuid: string; title: string; noteType: string; status: string } }
@@ -84,7 +84,7 @@ describe.skipIf(!hasBrowser)('note cards on a drawboard', () => {
     await page.getByText('没有匹配的笔记').waitFor();
     // Found by a word of its text, not its title.
     await pick(page, '画板的笔记卡片', '周报');
-    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByRole('button', { name: '保存数据' }).click();
     await expect.poll(async () => (await cards(uuid)).map((c) => [c.widgetData?.noteUuid, c.widgetData?.title, c.widgetData?.status])).toEqual([[targets.text, '周报', 'ready']]);
     await expect.poll(async () => (await notes.read(uuid)).textContent).toContain('周报');
 
@@ -98,7 +98,7 @@ describe.skipIf(!hasBrowser)('note cards on a drawboard', () => {
     await page.getByTestId('note-preview-panel').waitFor({ state: 'detached' });
 
     // The exported picture holds the card: its blue type label stands on the white page.
-    const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '导出为图片' }).click()]);
+    const [file] = await Promise.all([page.waitForEvent('download'), drawboardMenu(page, '导出为图片')]);
     const picture = await loadImage(await file.path());
     const ctx = createCanvas(picture.width, picture.height).getContext('2d');
     ctx.drawImage(picture, 0, 0);
@@ -150,8 +150,8 @@ describe.skipIf(!hasBrowser)('note cards on a drawboard', () => {
 
   it('opens the picker and the preview as bottom sheets on a phone', async () => {
     const { page } = await openBoard('手机卡片', { width: 390, height: 844 }, true);
-    await page.getByRole('button', { name: '图形' }).click();
-    await page.getByRole('button', { name: '插入笔记卡片' }).click();
+    await page.getByRole('button', { name: '更多工具' }).click();
+    await page.getByRole('dialog', { name: '更多工具' }).getByRole('button', { name: '笔记卡片' }).click();
     await page.getByTestId('note-picker').waitFor();
     const sheet = (await page.getByRole('dialog', { name: '插入笔记卡片' }).boundingBox())!;
     expect(sheet.width).toBe(390);

@@ -29,7 +29,7 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
 
   it('adds a text through the dialog, then edits it from a tap and opens the inspector on a tap of the selection', async () => {
     const { page, uuid } = await openPhoneBoard();
-    await page.getByRole('button', { name: '文本' }).tap();
+    await page.getByRole('button', { name: '文字', exact: true }).tap();
     await page.touchscreen.tap(120, 300);
     const dialog = page.getByRole('dialog', { name: '添加文字' });
     await dialog.waitFor();
@@ -64,12 +64,12 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
 
   it('a cancelled dialog adds nothing', async () => {
     const { page } = await openPhoneBoard();
-    await page.getByRole('button', { name: '文本' }).tap();
+    await page.getByRole('button', { name: '文字', exact: true }).tap();
     await page.touchscreen.tap(200, 400);
     await page.getByRole('dialog', { name: '添加文字' }).waitFor();
     await page.getByRole('button', { name: '取消文字编辑' }).tap();
     await page.getByRole('dialog', { name: '添加文字' }).waitFor({ state: 'detached' });
-    expect(await page.getByRole('button', { name: '文本' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByRole('button', { name: '文字', exact: true }).getAttribute('aria-pressed')).toBe('true');
     await page.close();
   });
 });

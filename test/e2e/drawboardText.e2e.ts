@@ -2,7 +2,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
-import { type DrawboardNotes, drawboardNotes, openDrawboardNote } from './support/drawboardNotes';
+import { type DrawboardNotes, drawboardNotes, openDrawboardNote, drawboardMenu } from './support/drawboardNotes';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 
 interface SavedText { type: string; text: string; style: { fontSize?: number }; boxSize?: { width: number; height: number } }
@@ -52,7 +52,7 @@ describe.skipIf(!hasBrowser)('drawboard texts sized to what is typed', () => {
   ] as const)('keeps %s whole on the board and in its PNG', async (_, typed, fontSize) => {
     const uuid = await notes.create('文字');
     const page = await openNote(uuid);
-    await page.getByRole('button', { name: '文本', exact: true }).first().click();
+    await page.getByRole('button', { name: '文字', exact: true }).first().click();
     const canvas = page.getByTestId('whiteboard-canvas');
     await canvas.click({ position: { x: 300, y: 300 } });
     const field = page.getByLabel('Edit text');
@@ -73,15 +73,15 @@ describe.skipIf(!hasBrowser)('drawboard texts sized to what is typed', () => {
     await expect.poll(async () => (await field.boundingBox())!.width).toBeGreaterThanOrEqual(await widestLine(page, typed, size) - 0.5);
     await canvas.click({ position: { x: 900, y: 700 } });
     await field.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: '保存' }).click();
-    await expect.poll(() => page.getByRole('button', { name: '保存' }).isDisabled()).toBe(true);
+    await page.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(() => page.getByRole('button', { name: '保存数据' }).isDisabled()).toBe(true);
     const [text] = (JSON.parse((await notes.read(uuid)).noteContent) as { elements: SavedText[] }).elements.filter((e) => e.type === 'text');
     expect([text.text, text.style.fontSize]).toEqual([typed, size]);
     const box = text.boxSize!;
     expect(box.width).toBeGreaterThanOrEqual(await widestLine(page, typed, size) - 0.5);
     expect(box.height).toBeCloseTo(lines * size * 1.2, 5);
 
-    const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '导出为图片' }).click()]);
+    const [file] = await Promise.all([page.waitForEvent('download'), drawboardMenu(page, '导出为图片')]);
     const picture = await loadImage(await file.path());
     const g = createCanvas(picture.width, picture.height).getContext('2d');
     g.drawImage(picture, 0, 0);

@@ -35,6 +35,25 @@ describe.skipIf(!hasBrowser)('Mermaid preview in a browser', () => {
     await page.close();
   });
 
+  it('pans and pinches the drawing with two fingers on a touch screen', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1000, height: 800 }, hasTouch: true });
+    await page.goto(live.url);
+    await page.locator('[data-testid="mermaid-preview"] canvas').waitFor();
+    const frame = (await page.locator('[data-testid="mermaid-preview"] > div').boundingBox())!;
+    const fit = await matrixOf(page);
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (spread: number) => [{ x: frame.x + 400 - spread, y: frame.y + 225, id: 1 }, { x: frame.x + 400 + spread, y: frame.y + 225, id: 2 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(50) });
+    for (let spread = 60; spread <= 100; spread += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // Twice as far apart: twice the scale, about the fingers' midpoint, which stays over the same point of the drawing.
+    await expect.poll(async () => (await matrixOf(page)).a).toBeCloseTo(Math.min(5, fit.a * 2), 2);
+    const pinched = await matrixOf(page);
+    const under = (m: DOMMatrix) => (400 - m.e) / m.a;
+    expect(under(pinched)).toBeCloseTo(under(fit), 1);
+    await page.close();
+  });
+
   it('shows the failure text of a source that does not parse', async () => {
     const page = await live.browser.newPage();
     await page.goto(`${live.url}?code=${encodeURIComponent('pie\n<b>nothing</b>')}`);

@@ -65,7 +65,7 @@ describe.skipIf(!hasBrowser)('editing mind-map nodes with a double click, and th
   it('edits a node of a board\'s mind map on a double click, and selects the board\'s elements with Ctrl+A', async () => {
     const uuid = await notes.create('导图板');
     const page = await openDrawboardNote(live.browser, live.host, uuid);
-    await page.getByRole('button', { name: '思维导图' }).click();
+    await page.getByRole('button', { name: '插入思维导图' }).click();
     await page.getByRole('button', { name: '选择', exact: true }).click();
     const node = (text: string) => page.locator('.zk-mindmap-node').filter({ hasText: text });
     await node('分支1').dblclick();
@@ -88,8 +88,8 @@ describe.skipIf(!hasBrowser)('editing mind-map nodes with a double click, and th
       await page.keyboard.press('Control+z');
       await expect.poll(() => page.locator('.zk-mindmap-node').count()).toBe(4);
     }
-    await page.getByRole('button', { name: '保存' }).click();
-    await expect.poll(() => page.getByRole('button', { name: '保存' }).isDisabled()).toBe(true);
+    await page.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(() => page.getByRole('button', { name: '保存数据' }).isDisabled()).toBe(true);
     const saved = (JSON.parse((await notes.read(uuid)).noteContent) as { elements: SavedElement[] }).elements;
     expect(saved.map((e) => e.widgetData?.text)).toEqual(['中心主题', '调研', '分支2', '分支3']);
     await page.close();

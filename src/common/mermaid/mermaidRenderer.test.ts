@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { renderMermaid } from './mermaidRenderer';
 import { darkPalette, lightPalette, styleForTheme } from './models/mermaidStyle';
 import type { Canvas2D } from './painter/canvas2d';
-import { buildFitMatrix, fitScaleFor, minScaleFor, resolveViewportHeight, wheelFactor, zoomAt } from './mermaidViewport';
+import { buildFitMatrix, fitScaleFor, minScaleFor, pinch, resolveViewportHeight, wheelFactor, zoomAt } from './mermaidViewport';
 
 /** A canvas that accepts every call and measures 7 per character. */
 function nullCanvas(): Canvas2D & { calls: number } {
@@ -97,5 +97,15 @@ describe('preview viewport', () => {
     const m = zoomAt([1, 0, 0, 1, 0, 0], { x: 100, y: 100 }, 2, 0.05);
     expect(m).toEqual([2, 0, 0, 2, -100, -100]);
     expect(zoomAt([4, 0, 0, 4, 0, 0], { x: 0, y: 0 }, 10, 0.05)[0]).toBe(5);
+  });
+
+  it('follows two fingers: their midpoint pans, their spread scales about it, within the bounds', () => {
+    const at = (x: number, y: number) => ({ x, y });
+    // From 100 to 200 apart, the midpoint moved from (100, 100) to (110, 100): the point under it stays under it.
+    expect(pinch([1, 0, 0, 1, 0, 0], [at(50, 100), at(150, 100)], [at(10, 100), at(210, 100)], 0.05)).toEqual([2, 0, 0, 2, -90, -100]);
+    expect(pinch([1, 0, 0, 1, 0, 0], [at(0, 0), at(100, 0)], [at(10, 0), at(110, 0)], 0.05)).toEqual([1, 0, 0, 1, 10, 0]);
+    expect(pinch([4, 0, 0, 4, 0, 0], [at(0, 0), at(10, 0)], [at(0, 0), at(100, 0)], 0.05)[0]).toBe(5);
+    // Both fingers on one spot: only the move counts.
+    expect(pinch([1, 0, 0, 1, 0, 0], [at(5, 5), at(5, 5)], [at(8, 5), at(20, 5)], 0.05)).toEqual([1, 0, 0, 1, 9, 0]);
   });
 });

@@ -51,3 +51,18 @@ export function wheelFactor(deltaX: number, deltaY: number): number | undefined 
 }
 
 export function pan(m: Affine, dx: number, dy: number): Affine { return [m[0], m[1], m[2], m[3], m[4] + dx, m[5] + dy]; }
+
+export interface ViewPoint { readonly x: number; readonly y: number }
+
+/**
+ * Two fingers moved from `from` to `to`: the drawing follows their midpoint and scales by how far apart
+ * they have grown, about that midpoint, within the zoom limits. Fingers on one spot change nothing.
+ */
+export function pinch(m: Affine, from: readonly [ViewPoint, ViewPoint], to: readonly [ViewPoint, ViewPoint], minScale: number): Affine {
+  const mid = (p: readonly [ViewPoint, ViewPoint]) => ({ x: (p[0].x + p[1].x) / 2, y: (p[0].y + p[1].y) / 2 });
+  const apart = (p: readonly [ViewPoint, ViewPoint]) => Math.hypot(p[1].x - p[0].x, p[1].y - p[0].y);
+  const a = mid(from), b = mid(to);
+  const moved = pan(m, b.x - a.x, b.y - a.y);
+  const before = apart(from);
+  return before > 0 ? zoomAt(moved, b, apart(to) / before, minScale) : moved;
+}

@@ -96,7 +96,7 @@ function SizeForm(props: { out: SizeFormState; natural: { width: number; height:
  * The size dialog over the shown size; the applied size (a side left at 0 follows the aspect ratio), or
  * null when it was dismissed or the size is no size. Fields that do not parse keep it open with a toast.
  */
-export async function askImageSize(element: ZelImageElement, shown: { width: number; height: number }): Promise<{ width: number; height: number } | null> {
+export async function askImageSize(element: { readonly width: number; readonly height: number }, shown: { width: number; height: number }): Promise<{ width: number; height: number } | null> {
   const out: SizeFormState = { width: String(Math.round(shown.width)), height: String(Math.round(shown.height)) };
   const apply = () => {
     if (parseSizeFields(out.width, out.height) !== null) return true;

@@ -7,7 +7,7 @@ import { CanvasWidgetGestureController } from '../../common/draw/canvas/widgetGe
 import { WidgetSnapshotCache } from '../../common/draw/canvas/widgetSnapshots';
 import { CanvasImageResolver } from '../../common/draw/images/canvasImageResolver';
 import { ImageLoaderRegistry } from '../../common/draw/images/imageLoaderRegistry';
-import type { Offset } from '../../common/draw/utils/geometry';
+import type { Offset, Size } from '../../common/draw/utils/geometry';
 import { animationFrames, handleBoardKey, isTextEntry, pointerKindOf } from './canvasInput';
 import { CanvasLayerStack } from './rendering/canvasLayerStack';
 import { ensureCanvasTextMeasurer } from './rendering/canvasTextMeasuring';
@@ -16,8 +16,10 @@ import { TextEditOverlay } from './TextEditOverlay';
 import { CanvasWidgetLayer, type CanvasWidgetLayerHooks, type WidgetSnapshots, boardStack } from './widgets/CanvasWidgetLayer';
 
 export const PAINT_MEASURE = 'whiteboard-paint';
-const MINIMAP_WIDTH = 200;
-const MINIMAP_HEIGHT = 130;
+/** Where the overview of the board sits: its size and its distance from the stage's right and bottom edges. */
+export interface MinimapPlace { readonly width: number; readonly height: number; readonly right: number; readonly bottom: number }
+
+const DEFAULT_MINIMAP: MinimapPlace = { width: 200, height: 130, right: 12, bottom: 12 };
 // Pictures are data-URL images: dropping the source lets the browser free the decoded bitmap.
 const releasePicture = (picture: HTMLImageElement) => { picture.src = ''; };
 
@@ -26,8 +28,16 @@ const releasePicture = (picture: HTMLImageElement) => { picture.src = ''; };
  * button, the pan tool and two fingers move the view (a fast button pan glides on); the wheel zooms
  * about the pointer. Presses on interactive embedded views stay theirs until they become drags.
  */
-export function InfiniteCanvasView(props: { view: InfiniteCanvasController; config?: InfiniteCanvasConfig } & CanvasWidgetLayerHooks) {
+export function InfiniteCanvasView(props: {
+  view: InfiniteCanvasController; config?: InfiniteCanvasConfig;
+  /** Takes the canvas's new size in place of handing it straight to the view (a host that keeps the view's centre). */
+  onViewportResize?: (size: Size) => void;
+  /** The overview's place; none hides it. */
+  minimap?: MinimapPlace | null;
+} & CanvasWidgetLayerHooks) {
   const { view, config = BOARD_VIEW_CONFIG, elementUnderlayBuilder, alwaysBuildElement } = props;
+  const onResize = useRef(props.onViewportResize);
+  onResize.current = props.onViewportResize;
   const controller = view.canvasController;
   const stageRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -40,6 +50,9 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
   // Made by the effect that owns the canvas, so that its pictures live exactly as long as that set-up.
   const [snapshots, setSnapshots] = useState<WidgetSnapshots | null>(null);
   const minimapRef = useRef<HTMLCanvasElement>(null);
+  const minimapPlace = props.minimap === undefined ? DEFAULT_MINIMAP : props.minimap;
+  const minimapSize = useRef({ width: DEFAULT_MINIMAP.width, height: DEFAULT_MINIMAP.height });
+  const repaintMinimap = useRef(() => {});
   // Re-rendered when the view moves, so that an in-place text field follows the board.
   const [, viewMoved] = useReducer((n: number) => n + 1, 0);
 
@@ -50,7 +63,6 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
     const minimap = minimapRef.current!;
     const minimapCtx = minimap.getContext('2d')!;
     const minimapPainter = new MinimapPainter();
-    const minimapSize = { width: MINIMAP_WIDTH, height: MINIMAP_HEIGHT };
     ensureCanvasTextMeasurer();
     ImageLoaderRegistry.instance.decoder ??= { decode: (bytes) => createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>])) };
     const images = new CanvasImageResolver(controller);
@@ -65,11 +77,12 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
     const paintMinimap = () => {
       minimapTask = null;
       const ratio = window.devicePixelRatio || 1;
-      if (minimap.width !== Math.round(MINIMAP_WIDTH * ratio)) {
-        minimap.width = Math.round(MINIMAP_WIDTH * ratio);
-        minimap.height = Math.round(MINIMAP_HEIGHT * ratio);
+      const size = minimapSize.current;
+      if (minimap.width !== Math.round(size.width * ratio) || minimap.height !== Math.round(size.height * ratio)) {
+        minimap.width = Math.round(size.width * ratio);
+        minimap.height = Math.round(size.height * ratio);
       }
-      minimapPainter.paint(minimapCtx, controller, view.visibleWorldRect, minimapSize, ratio, config.backgroundColor);
+      minimapPainter.paint(minimapCtx, controller, view.visibleWorldRect, size, ratio, config.backgroundColor);
     };
     const paint = () => {
       frame = 0;
@@ -91,6 +104,7 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
       performance.measure(PAINT_MEASURE, { start, end: performance.now(), detail: controller.elements.length });
     };
     const scheduleOverlay = () => { if (!frame) frame = requestAnimationFrame(paint); };
+    repaintMinimap.current = () => { minimapTask ??= setTimeout(paintMinimap, 0); };
     const schedule = () => {
       boardChanged = true;
       scheduleOverlay();
@@ -101,7 +115,9 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
     };
     const resize = new ResizeObserver(() => {
       const r = canvas.getBoundingClientRect();
-      view.setViewportSize({ width: r.width, height: r.height });
+      const size = { width: r.width, height: r.height };
+      if (onResize.current) onResize.current(size);
+      else view.setViewportSize(size);
     });
     resize.observe(canvas);
     controller.addListener(schedule);
@@ -157,7 +173,7 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
       if (e.type === 'pointermove' && e.buttons === 0) return;
       if (e.type === 'pointerdown') minimap.setPointerCapture(e.pointerId);
       const r = minimap.getBoundingClientRect();
-      const layout = minimapPainter.layout(controller, view.visibleWorldRect, minimapSize);
+      const layout = minimapPainter.layout(controller, view.visibleWorldRect, minimapSize.current);
       view.centerOnWorld(minimapToWorld(layout, { dx: e.clientX - r.left, dy: e.clientY - r.top }));
       e.preventDefault();
     };
@@ -203,6 +219,16 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
     };
   }, [view, controller, gestures, config]);
 
+  // A new size paints the overview again at that size.
+  useEffect(() => {
+    if (!minimapPlace) return;
+    const size = minimapSize.current;
+    if (size.width === minimapPlace.width && size.height === minimapPlace.height) return;
+    minimapSize.current = { width: minimapPlace.width, height: minimapPlace.height };
+    viewMoved();
+    repaintMinimap.current();
+  }, [minimapPlace?.width, minimapPlace?.height]);
+
   return (
     <div ref={stageRef} className="zk-draw-stage">
       <canvas ref={canvasRef} className="zk-draw-canvas" tabIndex={0} aria-label="Whiteboard canvas" data-testid="whiteboard-canvas" />
@@ -211,7 +237,10 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
         {snapshots && <CanvasWidgetLayer view={view} gestures={gestures} snapshots={snapshots} elementUnderlayBuilder={elementUnderlayBuilder}
           alwaysBuildElement={alwaysBuildElement} />}
       </div>
-      <canvas ref={minimapRef} className="zk-draw-minimap" aria-label="Minimap" style={{ width: MINIMAP_WIDTH, height: MINIMAP_HEIGHT }} />
+      <div className="zk-draw-minimap-frame" hidden={minimapPlace === null}
+        style={minimapPlace ? { right: minimapPlace.right, bottom: minimapPlace.bottom } : undefined}>
+        <canvas ref={minimapRef} className="zk-draw-minimap" aria-label="Minimap" style={{ width: minimapSize.current.width, height: minimapSize.current.height }} />
+      </div>
       <TextEditOverlay controller={controller} transform={view.transform} />
     </div>
   );

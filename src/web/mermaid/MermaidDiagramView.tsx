@@ -1,12 +1,12 @@
 // Preview of one Mermaid source: parsed, laid out and painted on a canvas inside a 16:9 viewport that
 // fits the drawing once per source, theme and size, and pans and zooms.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type PointerEvent as ReactPointerEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { measuringSize, renderMermaid } from '../../common/mermaid/mermaidRenderer';
 import { styleForTheme } from '../../common/mermaid/models/mermaidStyle';
 import { argb, type Canvas2D } from '../../common/mermaid/painter/canvas2d';
 import { paintDiagram } from '../../common/mermaid/painter/mermaidPainter';
 import {
-  buildFitMatrix, fitScaleFor, minScaleFor, pan, resolveViewportHeight, viewportWidth, wheelFactor, zoomAt, type Affine,
+  buildFitMatrix, fitScaleFor, minScaleFor, pan, pinch, resolveViewportHeight, viewportWidth, wheelFactor, zoomAt, type Affine, type ViewPoint,
 } from '../../common/mermaid/mermaidViewport';
 import { ContextTextMeasurer } from '../../common/mindmap/textMeasurer';
 
@@ -33,7 +33,9 @@ export function MermaidDiagramView({ code, theme = 'default' }: MermaidDiagramVi
   const [matrix, setMatrix] = useState<{ key: string; m: Affine }>();
   const m = matrix?.key === fitKey ? matrix.m : buildFitMatrix(content, viewport);
   const minScale = minScaleFor(fitScaleFor(content, viewport));
-  const drag = useRef<{ x: number; y: number } | undefined>(undefined);
+  // Fingers or the mouse on the preview: one pans, two pinch.
+  const pointers = useRef(new Map<number, ViewPoint>());
+  const [grabbing, setGrabbing] = useState(false);
 
   useEffect(() => {
     const el = hostRef.current;
@@ -71,18 +73,39 @@ export function MermaidDiagramView({ code, theme = 'default' }: MermaidDiagramVi
     return () => el.removeEventListener('wheel', onWheel);
   });
 
+  const local = (e: ReactPointerEvent<HTMLDivElement>): ViewPoint => {
+    const r = e.currentTarget.getBoundingClientRect();
+    return { x: e.clientX - r.left, y: e.clientY - r.top };
+  };
+  const release = (e: ReactPointerEvent<HTMLDivElement>) => {
+    pointers.current.delete(e.pointerId);
+    if (pointers.current.size === 0) setGrabbing(false);
+  };
+
   return (
     <div ref={hostRef} data-testid="mermaid-preview" style={{ width: '100%' }}>
       <div style={{ position: 'relative', overflow: 'hidden', width: viewport.width, height: viewport.height, borderRadius: 8,
-        background: argb(style.backgroundColor), touchAction: 'none', cursor: drag.current ? 'grabbing' : 'grab' }}
-        onPointerDown={(e) => { drag.current = { x: e.clientX, y: e.clientY }; e.currentTarget.setPointerCapture?.(e.pointerId); }}
-        onPointerMove={(e) => {
-          const d = drag.current;
-          if (!d) return;
-          drag.current = { x: e.clientX, y: e.clientY };
-          setMatrix({ key: fitKey, m: pan(m, e.clientX - d.x, e.clientY - d.y) });
+        background: argb(style.backgroundColor), touchAction: 'none', cursor: grabbing ? 'grabbing' : 'grab' }}
+        onPointerDown={(e) => {
+          pointers.current.set(e.pointerId, local(e));
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          setGrabbing(true);
         }}
-        onPointerUp={() => { drag.current = undefined; }}>
+        onPointerMove={(e) => {
+          const held = pointers.current;
+          if (!held.has(e.pointerId)) return;
+          const [first, second] = [...held.entries()];
+          held.set(e.pointerId, local(e));
+          // Several moves may come within one frame: each builds on the matrix the one before left.
+          const step = (change: (from: Affine) => Affine) => setMatrix((old) => ({ key: fitKey, m: change(old?.key === fitKey ? old.m : m) }));
+          const now = held.get(e.pointerId)!;
+          if (!second) return step((from) => pan(from, now.x - first[1].x, now.y - first[1].y));
+          // Only the first two fingers count; a third moves nothing.
+          if (e.pointerId !== first[0] && e.pointerId !== second[0]) return;
+          const to: [ViewPoint, ViewPoint] = [held.get(first[0])!, held.get(second[0])!];
+          step((from) => pinch(from, [first[1], second[1]], to, minScale));
+        }}
+        onPointerUp={release} onPointerCancel={release}>
         {outcome.ok ? (
           <canvas ref={canvasRef} style={{ position: 'absolute', left: 0, top: 0, width: content.width, height: content.height,
             transformOrigin: '0 0', transform: `matrix(${m.join(',')})` }} />

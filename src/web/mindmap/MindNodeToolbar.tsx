@@ -5,6 +5,7 @@ import type { MindMapController } from '../../common/mindmap/mindMapController';
 import type { MindNode } from '../../common/mindmap/mindNode';
 import type { Rect } from '../../common/mindmap/mindGeometry';
 import { toolbarWidth } from '../../common/mindmap/mindScene';
+import { askImageSize } from '../blockeditor/imageDialogs';
 
 export interface MindNodeToolbarProps {
   controller: MindMapController;
@@ -14,11 +15,24 @@ export interface MindNodeToolbarProps {
 
 interface MenuItem { text: string; run(): void }
 
+/** The image size dialog over the node's picture; an applied size becomes its shown size (not an undo step). */
+async function resizeImage(controller: MindMapController, node: MindNode): Promise<void> {
+  const info = node.info;
+  const shown = { width: info.imageShowWidth ?? 0, height: info.imageShowHeight ?? 0 };
+  const size = await askImageSize({ width: info.imageWidth ?? 0, height: info.imageHeight ?? 0 }, shown);
+  if (size) controller.updateImageShowSize(node, size.width - shown.width, size.height - shown.height);
+}
+
 export function MindNodeToolbar({ controller, node, rect }: MindNodeToolbarProps) {
   const [open, setOpen] = useState(false);
   const isImage = node.info.image != null;
+  // Copying the picture and opening its file are the host document's to answer; a mind-map note has none, so they do nothing.
   const items: MenuItem[] = [
-    ...(isImage ? [] : [{ text: '复制', run: () => controller.copy() }]),
+    ...(isImage ? [
+      { text: '复制图片', run: () => undefined },
+      { text: '调整图片大小', run: () => { void resizeImage(controller, node); } },
+      { text: '打开文件', run: () => undefined },
+    ] : [{ text: '复制', run: () => controller.copy() }]),
     { text: '粘贴', run: () => { void controller.paste(); } },
     { text: '展开/折叠', run: () => controller.toggleExpand(node) },
     { text: '删除', run: () => controller.delete() },

@@ -9,7 +9,7 @@ import { DocumentMetadata, DocumentViewport } from '../../../src/common/draw/ser
 import { CanvasSerializer } from '../../../src/common/draw/serialization/canvasSerializer';
 import { rect } from '../../../src/common/draw/utils/geometry';
 import { hasBrowser } from '../support/browser';
-import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
+import { drawboardNotes, type DrawboardNotes, drawboardMenu } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 
 const shots = join('test-results', 'notes');
@@ -40,7 +40,7 @@ describe.skipIf(!hasBrowser)('the note history dialog in a browser', () => {
       await page.locator('.zk-rich-view').getByRole('button', { name: '更多' }).click();
       await page.getByText('历史版本', { exact: true }).click();
     } else {
-      await page.getByRole('button', { name: '历史版本' }).click();
+      await drawboardMenu(page, '历史版本');
     }
     await dialog(page).waitFor();
   }
@@ -135,7 +135,7 @@ describe.skipIf(!hasBrowser)('the note history dialog in a browser', () => {
     await d.waitFor({ state: 'detached' });
     await expect.poll(async () => (await notes.read(board)).noteContent).toContain('第一版文字');
     await page.getByTestId('drawboard').waitFor();
-    await page.getByRole('button', { name: '历史版本' }).click();
+    await drawboardMenu(page, '历史版本');
     await expect.poll(() => d.getByTestId('history-item').count()).toBe(3);
     expect((await notes.read(board)).noteContent).toContain('第一版文字');
     await page.keyboard.press('Escape');

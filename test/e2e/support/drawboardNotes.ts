@@ -86,3 +86,22 @@ export function useNotesAndDatabase(live: HostAndBrowser): { notes: DrawboardNot
   afterAll(() => space.notes?.close());
   return space;
 }
+
+/** An entry of the desktop board's "更多" menu: "历史版本", "导出为图片" or "详情". */
+export async function drawboardMenu(page: Page, entry: '历史版本' | '导出为图片' | '详情'): Promise<void> {
+  await page.getByRole('toolbar', { name: '画板工具' }).getByRole('button', { name: '更多', exact: true }).click();
+  await page.getByRole('menu', { name: '更多' }).getByRole('menuitem', { name: entry }).click();
+}
+
+/** Opens both side panels of the desktop board (hidden when a board opens). */
+export async function showDrawboardPanels(page: Page): Promise<void> {
+  const bar = page.getByRole('toolbar', { name: '画板工具' });
+  await bar.getByRole('button', { name: '显示图元库' }).click();
+  await bar.getByRole('button', { name: '显示检查器' }).click();
+}
+
+/** A picture picked through the desktop bar's "插入图片". */
+export async function pickDrawboardImage(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('toolbar', { name: '画板工具' }).getByRole('button', { name: '插入图片' }).click()]);
+  await chooser.setFiles(file);
+}

@@ -194,3 +194,83 @@ describe('note cards on a drawboard', () => {
     controller.dispose();
   });
 });
+
+describe('drawboard insertions, tools and panels', () => {
+  const sized = async (noteContent = '') => {
+    const opened = await open(noteContent);
+    opened.controller.viewController.setViewportSize({ width: 400, height: 300 });
+    return opened;
+  };
+  const zOf = (...z: number[]) => JSON.stringify({ elements: z.map((zIndex, i) => ({ ...shape(`r${i}`).toJson(), zIndex })), layers: [] });
+
+  it.each([[[], 1], [[3, 7], 8], [[-5], 1]])('puts a new element above the highest z-index %j at %i', async (z, next) => {
+    const { controller } = await sized(z.length === 0 ? '' : zOf(...z));
+    controller.insertStickyNote();
+    expect(Math.max(...controller.canvasController.elements.map((e) => e.zIndex))).toBe(next);
+  });
+
+  it('centres a sticky note, a library shape and a picture on the middle of the view, at their own sizes', async () => {
+    const { controller } = await sized();
+    controller.viewController.pan({ dx: -100, dy: 40 });
+    controller.insertStickyNote();
+    controller.insertShapeFromLibrary('rhombus');
+    controller.insertShapeFromLibrary('  ');
+    controller.insertImage('data:image/png;base64,AAAA');
+    const boxes = controller.canvasController.elements.map((e) => {
+      const r = e.bounds;
+      return [e.type, Math.round(r.right - r.left), Math.round(r.bottom - r.top), (r.left + r.right) / 2, (r.top + r.bottom) / 2];
+    });
+    expect(boxes).toEqual([['rect', 161, 121, 300, 110], ['drawioShape', 122, 92, 300, 110], ['image', 240, 180, 300, 110]]);
+    expect(controller.canvasController.canUndo).toBe(true);
+  });
+
+  it('adds a mind map as one undo step a node', async () => {
+    const { controller } = await sized();
+    controller.addMindmap();
+    const canvas = controller.canvasController;
+    expect(canvas.elements).toHaveLength(4);
+    while (canvas.canUndo && canvas.elements.length > 0) canvas.undo();
+    expect(canvas.elements).toHaveLength(0);
+  });
+
+  it('activates a tool once, and "pan" again to clear the selection', async () => {
+    const { controller } = await sized(zOf(1));
+    const canvas = controller.canvasController;
+    controller.setCanvasTool('select');
+    canvas.setSelection(['r0']);
+    controller.setCanvasTool('select');
+    expect(canvas.state.selectedIds.size).toBe(1);
+    controller.setCanvasTool('pan');
+    canvas.setSelection(['r0']);
+    controller.setCanvasTool('pan');
+    expect([canvas.currentTool?.id, canvas.state.selectedIds.size]).toEqual(['pan', 0]);
+  });
+
+  it('opens the shape panel from the bar, keeping a shape tool that is active', async () => {
+    const { controller } = await sized();
+    controller.setCanvasTool('ellipse');
+    controller.openShapeLibraryFromToolbar();
+    expect([controller.canvasController.currentTool?.id, controller.leftPanelVisible]).toEqual(['ellipse', true]);
+    controller.setCanvasTool('pen');
+    controller.toggleLeftPanel();
+    controller.openShapeLibraryFromToolbar();
+    expect([controller.canvasController.currentTool?.id, controller.leftPanelVisible]).toEqual(['rect', true]);
+  });
+
+  it('clamps the panel widths and keeps the centre of the view when a panel changes the canvas size', async () => {
+    const { controller } = await sized();
+    const view = controller.viewController;
+    controller.setLeftPanelWidth(100);
+    controller.setRightPanelWidth(900);
+    expect([controller.leftPanelWidth, controller.rightPanelWidth]).toEqual([180, 520]);
+    view.pan({ dx: 30, dy: 0 });
+    const centre = () => { const r = view.visibleWorldRect; return [(r.left + r.right) / 2, (r.top + r.bottom) / 2]; };
+    const before = centre();
+    controller.setRightPanelVisible(true);
+    controller.restorePendingViewportCenterAfterLayout({ width: 152, height: 300 });
+    expect(centre()).toEqual(before);
+    // Without a panel change, a new size keeps the view's top-left corner where it was.
+    controller.restorePendingViewportCenterAfterLayout({ width: 400, height: 300 });
+    expect(centre()).not.toEqual(before);
+  });
+});

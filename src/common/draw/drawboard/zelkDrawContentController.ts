@@ -10,6 +10,10 @@ import { CanvasSerializer } from '../serialization/canvasSerializer';
 import { ChangeNotifier } from '../utils/changeNotifier';
 import { isObject } from '../utils/json';
 import { createZelkDrawNoteCardElement, newNoteCardElementId, notePreviewForCard, noteUpdateTimeOf } from './zelkDrawNoteCardData';
+import { libraryShapeElement, nextElementZIndex, pickedImageElement, stickyNoteElement } from './drawboardInsertions';
+import { createMindmapNodeElements } from '../mindmap/mindmapElements';
+import { AddElementCommand } from '../history/canvasCommand';
+import type { Offset, Size } from '../utils/geometry';
 import {
   DRAWBOARD_APP_ID, DrawboardMessages, extractPlainText, isCanvasDocumentJson, isEffectiveElement, isSupportedDocumentVersion,
 } from './drawboardContent';
@@ -65,6 +69,15 @@ function sameBoard(a: BoardState, b: BoardState): boolean {
 
 /** A board as it was put into the record, with its edited form worked out when first compared. */
 interface Baseline { readonly state: BoardState; readonly edited: () => string }
+
+const LEFT_PANEL_WIDTH = { initial: 220, min: 180, max: 460 };
+const RIGHT_PANEL_WIDTH = { initial: 248, min: 200, max: 520 };
+const clampWidth = (w: number, range: { min: number; max: number }) => Math.min(range.max, Math.max(range.min, w));
+
+/** The rectangle, the ellipse and the library-shape tools. */
+export function isShapeToolId(id: string): boolean {
+  return id === 'rect' || id === 'ellipse' || id.startsWith('shape:');
+}
 
 const done = (): Promise<void> => Promise.resolve();
 const settle = (p: Promise<unknown> | null) => (p ? p.then(() => undefined, () => undefined) : done());
@@ -209,19 +222,102 @@ export class ZelkDrawContentController extends ChangeNotifier {
     this.captureBaseline();
   }
 
+  private get visibleCentre(): Offset {
+    const r = this.viewController.visibleWorldRect;
+    return { dx: (r.left + r.right) / 2, dy: (r.top + r.bottom) / 2 };
+  }
+
   /** Puts a card of the note in the middle of the view, keeping the tool that was active. */
   insertNoteCard(note: ZelkNote): void {
     const uuid = (note.uuid ?? '').trim();
     if (uuid === '' || note.deleted || this.isDisposed) return;
     const canvas = this.canvasController;
     const tool = canvas.currentTool?.id;
-    const v = this.viewController;
-    const centre = v.screenToWorld({ dx: v.viewportSize.width / 2, dy: v.viewportSize.height / 2 });
-    const z = canvas.elements.reduce((top, e) => Math.max(top, e.zIndex), 0) + 1;
-    canvas.addElement(createZelkDrawNoteCardElement(centre, newNoteCardElementId(uuid), {
+    canvas.addElement(createZelkDrawNoteCardElement(this.visibleCentre, newNoteCardElementId(uuid), {
       noteType: note.noteType ?? '', noteUuid: uuid, previewContent: notePreviewForCard(note), title: note.title ?? '', updateTime: noteUpdateTimeOf(note),
-    }, z));
+    }, nextElementZIndex(canvas.elements)));
     if (tool !== undefined && canvas.currentTool?.id !== tool) this.withoutAutoSave(() => canvas.setTool(tool));
+  }
+
+  /** A library shape in the middle of the view; a blank key adds nothing. */
+  insertShapeFromLibrary(shapeKey: string): void {
+    if (this.isDisposed || shapeKey.trim() === '') return;
+    this.canvasController.addElement(libraryShapeElement(shapeKey, this.visibleCentre, this.canvasController.elements));
+  }
+
+  insertStickyNote(): void {
+    if (this.isDisposed) return;
+    this.canvasController.addElement(stickyNoteElement(this.visibleCentre, this.canvasController.elements));
+  }
+
+  /** A picked picture (its bytes as inline data) in the middle of the view. */
+  insertImage(imageData: string): void {
+    if (this.isDisposed) return;
+    this.canvasController.addElement(pickedImageElement(imageData, this.visibleCentre, this.canvasController.elements));
+  }
+
+  /** A new mind map in the middle of the view, each node its own undo step, then laid out. */
+  addMindmap(): void {
+    if (this.isDisposed) return;
+    const actions = this.mindmapActions;
+    const canvas = this.canvasController;
+    const nodes = createMindmapNodeElements(this.visibleCentre, canvas.elements);
+    if (nodes.length === 0) return;
+    const z = nextElementZIndex(canvas.elements);
+    for (const [i, node] of nodes.entries()) canvas.historyManager.execute(new AddElementCommand(node.copyWith({ zIndex: z + i, layerId: canvas.activeLayerId })), canvas);
+    actions.relayout(nodes[0].id);
+  }
+
+  /** Activates a tool; the active one again does nothing, except "pan", which then clears the selection. */
+  setCanvasTool(toolId: string): void {
+    if (this.isDisposed) return;
+    const canvas = this.canvasController;
+    if (canvas.currentTool?.id !== toolId || (toolId === 'pan' && canvas.state.selectedIds.size > 0)) this.withoutAutoSave(() => canvas.setTool(toolId));
+  }
+
+  /** The desktop bar's shape button: a shape tool (the rectangle unless one is active) and the shape panel. */
+  openShapeLibraryFromToolbar(): void {
+    if (!isShapeToolId(this.canvasController.currentTool?.id ?? '')) this.setCanvasTool('rect');
+    this.setLeftPanelVisible(true);
+  }
+
+  // ---- desktop side panels, and the view centre kept while the canvas area changes size
+
+  leftPanelVisible = false;
+  rightPanelVisible = false;
+  leftPanelWidth = LEFT_PANEL_WIDTH.initial;
+  rightPanelWidth = RIGHT_PANEL_WIDTH.initial;
+  private pendingViewportCenter: Offset | null = null;
+
+  setLeftPanelVisible(visible: boolean): void { this.changePanels({ leftPanelVisible: visible }); }
+  setRightPanelVisible(visible: boolean): void { this.changePanels({ rightPanelVisible: visible }); }
+  toggleLeftPanel(): void { this.setLeftPanelVisible(!this.leftPanelVisible); }
+  toggleRightPanel(): void { this.setRightPanelVisible(!this.rightPanelVisible); }
+  setLeftPanelWidth(width: number): void { this.changePanels({ leftPanelWidth: clampWidth(width, LEFT_PANEL_WIDTH) }); }
+  setRightPanelWidth(width: number): void { this.changePanels({ rightPanelWidth: clampWidth(width, RIGHT_PANEL_WIDTH) }); }
+
+  /** A change of the panels changes the canvas's size: the view's centre is kept for the next layout. */
+  private changePanels(change: Partial<Pick<this, 'leftPanelVisible' | 'rightPanelVisible' | 'leftPanelWidth' | 'rightPanelWidth'>>): void {
+    const keys = Object.keys(change) as (keyof typeof change)[];
+    if (keys.every((k) => this[k] === change[k])) return;
+    this.captureViewportCenterForNextLayout();
+    Object.assign(this, change);
+    this.notifyListeners();
+  }
+
+  /** Remembers the world point at the centre of the view, to bring it back there once the canvas has its new size. */
+  captureViewportCenterForNextLayout(): void {
+    const size = this.viewController.viewportSize;
+    if (size.width > 0 && size.height > 0) this.pendingViewportCenter = this.visibleCentre;
+  }
+
+  /** The canvas area was laid out at `size`: the view takes it, and a remembered centre goes back to the centre. */
+  restorePendingViewportCenterAfterLayout(size: Size): void {
+    if (!(size.width > 0 && size.height > 0) || this.isDisposed) return;
+    const centre = this.pendingViewportCenter;
+    this.pendingViewportCenter = null;
+    this.viewController.setViewportSize(size);
+    if (centre) this.viewController.centerOnWorld(centre);
   }
 
   private markLoadFailed(reason: string): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CanvasSerializer } from '../serialization/canvasSerializer';
 import { rect } from '../utils/geometry';
-import { DrawioShapeElement, propertyFlag } from './drawioShapeElement';
+import { DrawioShapeElement, propertyFlag, shapeLabelPlacement } from './drawioShapeElement';
 import { PaintStyle } from './paintStyle';
 
 const shape = (over: Partial<ConstructorParameters<typeof DrawioShapeElement>[0]> = {}) =>
@@ -38,5 +38,18 @@ describe('DrawioShapeElement', () => {
 
   it('carries visibility over a copy', () => {
     expect(shape({ visible: false }).copyWith({ visible: true, zIndex: 3 }).visible).toBe(false);
+  });
+});
+
+describe('the label placement of a library shape', () => {
+  it.each([
+    [{}, { horizontal: null, vertical: 'center' }],
+    [{ verticalAlign: 'top', labelPosition: 'right' }, { horizontal: 'right', vertical: 'top' }],
+    [{ verticalLabelPosition: 'bottom', labelPosition: 'left' }, { horizontal: 'left', vertical: 'bottom' }],
+    // "verticalAlign" wins over "verticalLabelPosition"; values that are no text or no known place leave the label centred.
+    [{ verticalAlign: 'middle', verticalLabelPosition: 'top', labelPosition: 'center' }, { horizontal: null, vertical: 'center' }],
+    [{ verticalAlign: 1, labelPosition: true, verticalLabelPosition: 'bottom' }, { horizontal: null, vertical: 'bottom' }],
+  ])('is read from %j', (properties, placement) => {
+    expect(shapeLabelPlacement(properties)).toEqual(placement);
   });
 });

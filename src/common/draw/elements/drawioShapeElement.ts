@@ -29,6 +29,18 @@ export function shapeDefinitionFor(shapeKey: string): ShapeDefinition {
 }
 
 /** A shape of the shape library: its outline, inner lines, label area, hit area and connection points come from its definition. */
+/** Where a label sits in its box besides its own alignment: a side that overrides it, and its vertical place. */
+export interface ShapeLabelPlacement { readonly horizontal: 'left' | 'right' | null; readonly vertical: 'top' | 'bottom' | 'center' }
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : null);
+
+/** Read from the properties "labelPosition", and "verticalAlign" or, when that is absent, "verticalLabelPosition". */
+export function shapeLabelPlacement(properties: Readonly<JsonObject>): ShapeLabelPlacement {
+  const side = textOf(properties.labelPosition);
+  const vertical = textOf(properties.verticalAlign) ?? textOf(properties.verticalLabelPosition);
+  return { horizontal: side === 'left' || side === 'right' ? side : null, vertical: vertical === 'top' || vertical === 'bottom' ? vertical : 'center' };
+}
+
 export class DrawioShapeElement extends ShapeElement {
   declare readonly shapeKey: string;
   declare readonly properties: Readonly<JsonObject>;

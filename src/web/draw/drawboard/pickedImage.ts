@@ -11,8 +11,8 @@ const asDataUrl = (blob: Blob) => new Promise<string>((resolve, reject) => {
   reader.readAsDataURL(blob);
 });
 
-/** The picture as inline data, shrunk to 4096 px and re-encoded when it is larger and the user agrees; none when refused or no picture. */
-export async function pickedImageData(file: File, confirmShrink: (width: number, height: number) => boolean): Promise<PickedImage | null> {
+/** The picture as inline data, shrunk to 4096 px and re-encoded when it is larger and the user agrees; "refused" when not, none when it is no picture. */
+export async function pickedImageData(file: File, confirmShrink: (width: number, height: number) => boolean): Promise<PickedImage | 'refused' | null> {
   const bitmap = await createImageBitmap(file).catch(() => null);
   if (!bitmap) return null;
   const { width, height } = bitmap;
@@ -22,7 +22,7 @@ export async function pickedImageData(file: File, confirmShrink: (width: number,
   }
   if (!confirmShrink(width, height)) {
     bitmap.close();
-    return null;
+    return 'refused';
   }
   const k = Math.min(1, MAX_SIDE / Math.max(width, height));
   const w = Math.max(1, Math.round(width * k)), h = Math.max(1, Math.round(height * k));

@@ -1,7 +1,7 @@
 import { ArrowElement } from '../../../common/draw/elements/arrowElement';
 import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
 import { CurveElement } from '../../../common/draw/elements/curveElement';
-import { DrawioShapeElement, shapeDefinitionFor } from '../../../common/draw/elements/drawioShapeElement';
+import { DrawioShapeElement, type ShapeLabelPlacement, shapeDefinitionFor, shapeLabelPlacement } from '../../../common/draw/elements/drawioShapeElement';
 import { EllipseElement } from '../../../common/draw/elements/ellipseElement';
 import { type BoxFit, ImageElement } from '../../../common/draw/elements/imageElement';
 import { type LineArrowGeometry, geometryForDirection, geometryForPoints, straightArrowHead } from '../../../common/draw/elements/lineArrowGeometry';
@@ -76,8 +76,10 @@ function paintLines(ctx: Ctx, lines: readonly string[], widths: readonly number[
   lines.forEach((line, i) => ctx.fillText(line, textX(align, box, widths[i]), top + lineHeight * (i + 0.5)));
 }
 
-/** A label inside a shape's box: wrapped at the padded box, cut with "..." where a word does not fit, centred vertically. */
-function paintShapeLabel(ctx: Ctx, e: ShapeElement, scale: number, r: Rect = e.rect): void {
+const CENTRED: ShapeLabelPlacement = { horizontal: null, vertical: 'center' };
+
+/** A label inside a shape's box: wrapped at the padded box, cut with "..." where a word does not fit, placed as the shape says (centred vertically by default). */
+function paintShapeLabel(ctx: Ctx, e: ShapeElement, scale: number, r: Rect = e.rect, placement = CENTRED): void {
   if (!hasLabel(e.label) || !legible(e.labelStyle, SHAPE_LABEL_FONT_SIZE, scale)) return;
   const box = { left: r.left + e.labelPadding.left, top: r.top + e.labelPadding.top, right: r.right - e.labelPadding.right, bottom: r.bottom - e.labelPadding.bottom };
   if (width(box) <= 0 || height(box) <= 0) return;
@@ -86,9 +88,10 @@ function paintShapeLabel(ctx: Ctx, e: ShapeElement, scale: number, r: Rect = e.r
   ctx.beginPath();
   ctx.rect(box.left, box.top, width(box), height(box));
   ctx.clip();
-  const top = box.top + (height(box) - laid.height) / 2;
+  const top = placement.vertical === 'top' ? box.top : placement.vertical === 'bottom' ? box.bottom - laid.height : box.top + (height(box) - laid.height) / 2;
   // A justified label has nothing to stretch its lines to: it is centred like a centred one.
-  paintLines(ctx, laid.lines, laid.lineWidths, laid.lineHeight, e.labelStyle, SHAPE_LABEL_FONT_SIZE, box, top, e.labelAlign === 'justify' ? 'center' : e.labelAlign,
+  const align = placement.horizontal ?? (e.labelAlign === 'justify' ? 'center' : e.labelAlign);
+  paintLines(ctx, laid.lines, laid.lineWidths, laid.lineHeight, e.labelStyle, SHAPE_LABEL_FONT_SIZE, box, top, align,
     cssColor(e.labelStyle.color ?? 0xff000000, e.opacity));
   ctx.restore();
 }
@@ -117,7 +120,7 @@ function paintDrawioShape(ctx: Ctx, e: DrawioShapeElement, scale: number): void 
   const ops = drawioShapeOps(e);
   shapeBitmaps.paint(ctx, ops, (g) => replayShapeOps(ops, shapeCanvasFor(g)));
   ctx.restore();
-  if (hasLabel(e.label)) withRotation(ctx, e.rect, e.rotation, () => paintShapeLabel(ctx, e, scale, shapeDefinitionFor(e.shapeKey).labelRectFor(e.rect, e.properties)));
+  if (hasLabel(e.label)) withRotation(ctx, e.rect, e.rotation, () => paintShapeLabel(ctx, e, scale, shapeDefinitionFor(e.shapeKey).labelRectFor(e.rect, e.properties), shapeLabelPlacement(e.properties)));
 }
 
 const shapeBitmaps = new ShapeBitmapCache();

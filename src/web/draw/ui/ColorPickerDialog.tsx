@@ -6,7 +6,8 @@ export const CANVAS_PRESETS: readonly number[] = [
   0xff000000, 0xffffffff, 0xff6b7280, 0xffef4444, 0xfff97316, 0xfff59e0b, 0xffeab308, 0xff84cc16, 0xff22c55e, 0xff10b981,
   0xff14b8a6, 0xff06b6d4, 0xff0ea5e9, 0xff3b82f6, 0xff6366f1, 0xff8b5cf6, 0xffa855f7, 0xffd946ef, 0xffec4899, 0xfff43f5e,
 ];
-export const PUBLIC_PRESETS: readonly number[] = [0xff111827, ...CANVAS_PRESETS.slice(2)];
+/** The presets of the app's own colour picker, shared with the phone board's colour popup. */
+export const colorPickerPresets: readonly number[] = [0xff111827, ...CANVAS_PRESETS.slice(2)];
 
 const AREA = { width: 240, height: 150 };
 const BAR = { width: 240, height: 18 };
@@ -133,5 +134,5 @@ export function CanvasColorPicker(props: { initialColor: number; onClose: (color
 
 /** The public copy for the app's panels and dialogs. */
 export function ColorPickerDialog(props: { initialColor: number; presets?: readonly number[]; onClose: (color: number | null) => void }) {
-  return <ColorPicker title="颜色选择器" cancel="取消" apply="应用" initialColor={props.initialColor} presets={props.presets ?? PUBLIC_PRESETS} onClose={props.onClose} />;
+  return <ColorPicker title="颜色选择器" cancel="取消" apply="应用" initialColor={props.initialColor} presets={props.presets ?? colorPickerPresets} onClose={props.onClose} />;
 }

@@ -1,0 +1,44 @@
+import type { CanvasElement } from '../elements/canvasElement';
+import { DrawioShapeElement } from '../elements/drawioShapeElement';
+import { ImageElement } from '../elements/imageElement';
+import { PaintStyle } from '../elements/paintStyle';
+import { RectElement } from '../elements/rectElement';
+import { newMindmapNodeId } from '../mindmap/mindmapElements';
+import { type Offset, rectFromCenter } from '../utils/geometry';
+
+/** One more than the highest z-index on the board, counting up from 0: an empty board gives 1. */
+export function nextElementZIndex(elements: readonly CanvasElement[]): number {
+  return elements.reduce((top, e) => Math.max(top, e.zIndex), 0) + 1;
+}
+
+/** A fresh id of the given prefix that no element of the board has. */
+function freshId(prefix: string, elements: readonly CanvasElement[]): string {
+  const ids = new Set(elements.map((e) => e.id));
+  return newMindmapNodeId(prefix, (id) => ids.has(id));
+}
+
+const SHAPE_STROKE = new PaintStyle({ color: 0xff000000, strokeWidth: 2 });
+const STICKY_STROKE = new PaintStyle({ color: 0xffe2c960, strokeWidth: 1 });
+const STICKY_FILL = new PaintStyle({ color: 0xffffefa8, strokeWidth: 2, paintingStyle: 'fill' });
+
+/** A library shape of 120 × 90 with a black outline and no fill, centred on `centre`. */
+export function libraryShapeElement(shapeKey: string, centre: Offset, elements: readonly CanvasElement[]): DrawioShapeElement {
+  return new DrawioShapeElement({
+    id: freshId('shape-', elements), shapeKey, rect: rectFromCenter(centre, 120, 90), strokeStyle: SHAPE_STROKE, zIndex: nextElementZIndex(elements),
+  });
+}
+
+/** A yellow sticky-note rectangle of 160 × 120 with rounded corners and no label. */
+export function stickyNoteElement(centre: Offset, elements: readonly CanvasElement[]): RectElement {
+  return new RectElement({
+    id: freshId('sticky-', elements), rect: rectFromCenter(centre, 160, 120), borderRadius: 8, strokeStyle: STICKY_STROKE, fillStyle: STICKY_FILL,
+    zIndex: nextElementZIndex(elements),
+  });
+}
+
+/** A picked picture in a 240 × 180 box that it fits inside, keeping its proportions. */
+export function pickedImageElement(imageData: string, centre: Offset, elements: readonly CanvasElement[]): ImageElement {
+  return new ImageElement({
+    id: freshId('image-', elements), rect: rectFromCenter(centre, 240, 180), imageData, fit: 'contain', zIndex: nextElementZIndex(elements),
+  });
+}
