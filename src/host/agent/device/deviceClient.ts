@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
+import { platform, type } from 'node:os';
 import { basename, join } from 'node:path';
 import { existsSync } from 'node:fs';
 import { Logger } from '../../../common/agent/logger';
@@ -16,7 +17,8 @@ import { cachedInstance } from '../../local/instanceCache';
 import { lanHttpRequest } from '../lan/lanHttpClient';
 import { LanClientServiceImpl } from '../lan/lanClientService';
 import { lanSecurity } from '../lan/lanSecurity';
-import { readLanDeviceInfo, type LanDeviceInfo } from './lanDeviceInfo';
+import { copyLanDeviceInfo, lanDeviceInfoFromMap, mergeWithCached, readLanDeviceInfo, type LanDeviceInfo } from './lanDeviceInfo';
+import { EmployeeOnlineTracker } from './employeeOnlineTracker';
 import { ownDeviceDetails, ownDeviceName, storeOwnDeviceInfo } from './ownDeviceInfo';
 import { DeviceInfoConfig } from '../persistence/device/deviceConfigEntity';
 import { isJsonMap } from '../../../common/agent/rpc/rpcRecords';
@@ -40,6 +42,7 @@ export interface DeviceClientConfig { storagePath: string; host: string; port: n
 const stateError = (message: string) => Object.assign(new Error(message), { name: 'StateError' });
 const log = (text: string) => console.log(`[DeviceClient] ${text}`);
 const skillFolderTimeoutMs = 120_000;
+const onlineListTimeoutMs = 10_000;
 const removedDeviceText = '设备已被移除，无法访问';
 const skillLog = Logger.named('DataSyncManager');
 
@@ -62,6 +65,8 @@ export class DeviceClient {
 
   /** The agents of this space's employees, local or on other devices. */
   readonly agents: DeviceAgentManager;
+  /** Which employees can answer now: those of this device and of the devices online. */
+  readonly onlineTracker: EmployeeOnlineTracker;
   /** Files the user picked to send in a chat: a peer fetches them by the path their file message names. */
   readonly offeredFiles = new Set<string>();
 
@@ -76,6 +81,7 @@ export class DeviceClient {
       invoke: (target) => (method, params) => this.invokeRemote(target, method, params),
     });
     this.onPeersReachable.listen((devices) => this.agents.deliverHeld(devices));
+    this.onlineTracker = new EmployeeOnlineTracker(deviceId, (id) => this._online.has(id));
   }
 
   /** This device's model configurations as peers may have them. */
@@ -134,7 +140,15 @@ export class DeviceClient {
   }
 
   initialize(config: DeviceClientConfig): void {
-    this._config ??= config;
+    if (this._config) return;
+    this._config = config;
+    this.onlineTracker.startListening();
+    void this.onlineTracker.refreshEmployeeOnlineStates();
+  }
+
+  /** The employee's recorded state; null when it was never evaluated. */
+  isEmployeeOnline(employeeId: string): boolean | null {
+    return this.onlineTracker.isEmployeeOnline(employeeId);
   }
 
   /** A new host address, port or topic takes effect at the next connect. */
@@ -220,17 +234,39 @@ export class DeviceClient {
     await this._register();
   }
 
-  /** The host's list of the devices online in this topic, this one included; cached names fill gaps. */
+  /**
+   * The host's list of the devices online in this topic, this one included, each merged with what the
+   * cache knows of it; empty when the list cannot be had.
+   */
   async fetchOnlineDevices(): Promise<LanDeviceInfo[]> {
     const address = this._link?.address;
     if (!this.isConnected || !address) throw stateError('未连接到服务器');
-    const topic = this._config?.topic ?? '';
-    const query = topic ? `?topic=${encodeURIComponent(topic)}` : '';
-    const answer = await lanHttpRequest(address, 'GET', `/api/devices/online${query}`, (await lanSecurity()).tls());
-    if (answer.status !== 200) throw new Error(`HTTP ${answer.status}`);
-    const listed = (JSON.parse(answer.body.toString('utf8')) as { devices?: unknown[] }).devices ?? [];
-    return listed.map(readLanDeviceInfo).filter((d): d is LanDeviceInfo => d !== null)
-      .map((d) => ({ ...d, name: d.name ?? this._online.get(d.id)?.name ?? null }));
+    try {
+      const topic = this._config?.topic ?? '';
+      const query = topic ? `?topic=${encodeURIComponent(topic)}` : '';
+      const answer = await lanHttpRequest(address, 'GET', `/api/devices/online${query}`, (await lanSecurity()).tls(), undefined, {},
+        { ms: onlineListTimeoutMs, message: '获取在线设备列表超时' });
+      if (answer.status !== 200) return [];
+      const body = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(answer.body)) as { devices?: unknown };
+      if (body.devices !== undefined && !Array.isArray(body.devices)) throw new TypeError('devices 必须是列表');
+      const listed = (body.devices ?? []).map(lanDeviceInfoFromMap);
+      return Promise.all(listed.map(async (device) => {
+        const cached = this._online.get(device.id);
+        if (cached) return mergeWithCached(cached, device);
+        return device.id === this.deviceId ? this._buildLocalDeviceInfo(device) : device;
+      }));
+    } catch (error) {
+      log(`获取在线设备列表失败: ${errorMessage(error)}`);
+      return [];
+    }
+  }
+
+  /** This device as the host lists it, with what the host does not know filled from here. */
+  private async _buildLocalDeviceInfo(device: LanDeviceInfo): Promise<LanDeviceInfo> {
+    return copyLanDeviceInfo(device, {
+      name: device.name ?? await ownDeviceName(this.deviceId), type: device.type ?? 'desktop', os: device.os ?? type(),
+      platform: device.platform ?? platform(), status: device.status ?? 'online',
+    });
   }
 
   /** Calls a method on another device; the answer map, or the remote error, time-out or state error. */
@@ -292,6 +328,7 @@ export class DeviceClient {
     if (!this.isConnected) return;
     const employeeIds = await this._requireRpc().pullEmployees(this.onlineDevices.map((d) => d.id));
     const event = dataSyncEvent({ employeeIds });
+    if (employeeIds.length > 0) void this.onlineTracker.refreshEmployeeOnlineStates();
     if (wroteAnything(event)) this.onDataSynced.emit(event);
   }
 
@@ -318,6 +355,7 @@ export class DeviceClient {
       return null;
     });
     const event = dataSyncEvent({ ...written, employeeIds });
+    if (employeeIds.length > 0) void this.onlineTracker.refreshEmployeeOnlineStates();
     if (wroteAnything(event)) this.onDataSynced.emit(event);
     // Only the records travel with the pull; a folder skill's files follow once its record is here.
     this._syncFolderSkillsInBackground();
@@ -498,15 +536,24 @@ export class DeviceClient {
       info = null;
     }
     if (!info) return;
-    if (message.type === 'deviceOffline') this._online.delete(info.id);
-    else this._online.set(info.id, message.type === 'deviceInfoChanged' ? { ...info, status: this._online.get(info.id)?.status ?? 'online' } : info);
+    if (message.type === 'deviceOffline') {
+      this._online.delete(info.id);
+      this.onlineTracker.markDeviceEmployeesOffline(info.id);
+    } else {
+      const status = message.type === 'deviceInfoChanged' ? this._online.get(info.id)?.status ?? 'online' : info.status ?? 'online';
+      this._online.set(info.id, { ...info, status });
+      void this.onlineTracker.refreshEmployeeOnlineStates();
+    }
     this.onDevicesChanged.emit(this.onlineDevices);
   }
 
+  /** A new list from the host re-evaluates every employee; losing the host takes the other devices' employees offline. */
   private _setOnline(devices: LanDeviceInfo[]): void {
     this._online.clear();
-    for (const device of devices) this._online.set(device.id, device);
+    for (const device of devices) this._online.set(device.id, { ...device, status: 'online' });
     this.onDevicesChanged.emit(this.onlineDevices);
+    if (devices.length === 0 && !this.isConnected) void this.onlineTracker.markAllRemoteEmployeesOffline();
+    else void this.onlineTracker.refreshEmployeeOnlineStates();
   }
 
   /** Tells the host this device's name and details. */
@@ -527,7 +574,7 @@ export class DeviceClient {
     if (!this._link?.address) return;
     await this._register();
     try {
-      // A failed refresh keeps the devices known so far rather than taking them all offline.
+      // Only a link lost meanwhile keeps the devices known so far; an unreadable list empties them.
       this._setOnline(await this.fetchOnlineDevices());
       await this._pullFrom(this.onlineDevices.map((d) => d.id));
     } catch (error) {

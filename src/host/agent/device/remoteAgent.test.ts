@@ -18,8 +18,8 @@ import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegi
 import { spaceCaller, useBridgeTestHost } from '../../server/bridgeTestHost';
 import type { LanState } from '../../../common/service/lanDeviceService';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
-import { lanSecurity } from '../lan/lanSecurity';
-import { DeviceClient } from './deviceClient';
+import type { DeviceClient } from './deviceClient';
+import { startLanDeviceClients } from '../testing/lanDeviceClients';
 import { ProviderConfig } from '../../../common/agent/providerConfig';
 
 const [spaceA, spaceB] = ['remote-agent-a', 'remote-agent-b'];
@@ -37,13 +37,7 @@ describe('driving an employee of another device', () => {
     await EmployeeManager.getInstance(spaceA).createEmployee(AiEmployeeEntity.create({
       uuid: 'ada', name: 'Ada', provider: 'openai', model: 'm', apiKey: 'sk-on-a', apiBaseUrl: provider.url, deviceId: spaceA, currentDeviceId: spaceA,
     }));
-    const security = await lanSecurity(live.home.dir);
-    await host.start({ address: '127.0.0.1', port: 0, storageDir: live.home.dir, security: { ...security, ownDeviceIds: () => [spaceA, spaceB] } });
-    [a, b] = [spaceA, spaceB].map((id) => {
-      const client = DeviceClient.getInstance(id);
-      client.initialize({ storagePath: join(live.home.dir, 'spaces', id), host: '127.0.0.1', port: host.hostPort, topic: null });
-      return client;
-    });
+    [a, b] = await startLanDeviceClients(live, [spaceA, spaceB]);
     await a.connect();
     await b.connect();
     await vi.waitFor(() => expect(b.onlineDevices.map((d) => d.id)).toContain(spaceA));
