@@ -76,6 +76,18 @@ describe('records other devices send and fetch', () => {
     expect(events.map((e) => [e.skillEmployeeIds, e.globalSkillIds])).toEqual([[['ada', 'bob'], []], [[], ['g1']]]);
   });
 
+  it('stores the messages a peer pushes under the device each came from, and announces their sessions', async () => {
+    const events: DataSyncEvent[] = [];
+    const message = (id: string, deviceId: string | null, employeeId = 'ada') => ({ id, employeeId, role: 'user', content: id, createdAt: 1000, deviceId });
+    const answer = await asPeer('hostSyncMessages', { messages: [message('m1', 'peer'), message('m2', space), message('m3', 'peer', 'bob'), message('m4', null)] }, (e) => events.push(e));
+    expect(answer).toEqual({ count: 4 });
+    const db = await openSpaceAgentDatabase(space);
+    const rows = await db.db.getAll('SELECT uuid, device_id, employee_id FROM messages WHERE uuid LIKE ? ORDER BY uuid', ['m_']);
+    expect(rows.map((r) => [r.uuid, r.device_id, r.employee_id])).toEqual([['m1', 'peer', 'ada'], ['m2', space, 'ada'], ['m3', 'peer', 'bob'], ['m4', 'peer', 'ada']]);
+    expect(events.map((e) => e.sessionIds)).toEqual([['ada', 'bob']]);
+    await expect(asPeer('hostSyncMessages', { messages: 'x' })).rejects.toThrow('RPC 记录格式错误: messages');
+  });
+
   it('refuses malformed lists and leaves the stored rows as they were', async () => {
     await expect(asPeer('hostSyncSkills', { skills: [1] })).rejects.toThrow('内部错误: 参数错误: skills');
     await expect(asPeer('hostSyncSessions', { sessions: 'x' })).rejects.toThrow('内部错误: RPC 记录格式错误: sessions');

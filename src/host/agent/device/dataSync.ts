@@ -13,6 +13,8 @@ import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpSer
 import { PeerCommandApprovals } from './peerCommandApprovals';
 import { transformMcpSecrets } from '../persistence/employee/mcpSecrets';
 import { SessionSummary } from '../persistence/message/sessionSummary';
+import { MessageStoreService } from '../persistence/message/messageStoreService';
+import { ChatMessage } from '../../../common/agent/chatMessage';
 import { SessionSummaryStore } from '../persistence/message/sessionSummaryStore';
 import { ProjectEntity, ProjectIssueEntity, ProjectModuleEntity, ProjectSkillEntity } from '../persistence/project/projectEntities';
 import { ProjectStore } from '../persistence/project/projectStore';
@@ -229,6 +231,22 @@ export function registerDataSyncMethods(
     const list = decodeRequest('hostSyncSessions', params).sessions as JsonMap[];
     announce(dataSyncEvent({ sessionIds: await (await records(deviceId)).acceptSessions(list) }));
     return { count: list.length };
+  });
+  server.register('hostSyncMessages', async (params, caller) => {
+    const received = (decodeRequest('hostSyncMessages', params).messages as JsonMap[]).map((m) => ChatMessage.fromJson(m));
+    const byDevice = new Map<string, ChatMessage[]>();
+    for (const message of received) {
+      // The store keeps no message without its device: one that names none is the sender's own.
+      const device = message.deviceId || caller;
+      const group = byDevice.get(device);
+      if (group) group.push(message);
+      else byDevice.set(device, [message]);
+    }
+    await openSpaceAgentDatabase(deviceId);
+    const store = MessageStoreService.getInstance(deviceId);
+    for (const [device, messages] of byDevice) await store.addMessages(device, messages);
+    announce(dataSyncEvent({ sessionIds: [...new Set(received.map((m) => m.employeeId))] }));
+    return { count: received.length };
   });
   server.register('hostGetSessionSummaries', async () => ({
     summaries: (await (await records(deviceId)).summaries.getAllSummaries(deviceId)).map((s) => SessionSummary.toMap(s)),
