@@ -98,6 +98,11 @@ export class DeviceAgentManager {
     agent.skillSystem.links.fetchFolderSkill = (skillId, name, originName) => this.link.fetchFolderSkill(skillId, name, originName);
   }
 
+  /** The agents of this device that run now, by employee id. */
+  get runningLocalAgents(): ReadonlyMap<string, AgentImpl> {
+    return this.localAgents;
+  }
+
   private async dropLocal(): Promise<void> {
     for (const stop of this.eventSubscriptions.values()) stop();
     this.eventSubscriptions.clear();

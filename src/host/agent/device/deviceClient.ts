@@ -3,7 +3,6 @@
 import { randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { platform, type } from 'node:os';
 import { basename, join } from 'node:path';
 import { existsSync } from 'node:fs';
 import { Logger } from '../../../common/agent/logger';
@@ -17,7 +16,8 @@ import { cachedInstance } from '../../local/instanceCache';
 import { lanHttpRequest } from '../lan/lanHttpClient';
 import { LanClientServiceImpl } from '../lan/lanClientService';
 import { lanSecurity } from '../lan/lanSecurity';
-import { copyLanDeviceInfo, lanDeviceInfoFromMap, mergeWithCached, readLanDeviceInfo, type LanDeviceInfo } from './lanDeviceInfo';
+import { copyLanDeviceInfo, emptyDeviceInfo, lanDeviceInfoFromMap, lanDeviceInfoToMap, mergeWithCached, readLanDeviceInfo, type LanDeviceInfo } from './lanDeviceInfo';
+import { storeFileChatMessage } from './fileChatMessage';
 import { EmployeeOnlineTracker } from './employeeOnlineTracker';
 import { ownDeviceDetails, ownDeviceName, storeOwnDeviceInfo } from './ownDeviceInfo';
 import { DeviceInfoConfig } from '../persistence/device/deviceConfigEntity';
@@ -43,6 +43,7 @@ const stateError = (message: string) => Object.assign(new Error(message), { name
 const log = (text: string) => console.log(`[DeviceClient] ${text}`);
 const skillFolderTimeoutMs = 120_000;
 const onlineListTimeoutMs = 10_000;
+const deviceEventTypes = new Set(['deviceOnline', 'deviceOffline', 'deviceInfoChanged', 'deviceInfoResponse']);
 const removedDeviceText = '设备已被移除，无法访问';
 const skillLog = Logger.named('DataSyncManager');
 
@@ -263,9 +264,14 @@ export class DeviceClient {
 
   /** This device as the host lists it, with what the host does not know filled from here. */
   private async _buildLocalDeviceInfo(device: LanDeviceInfo): Promise<LanDeviceInfo> {
+    return this._ownDeviceInfo(device, device.name ?? await ownDeviceName(this.deviceId));
+  }
+
+  /** Kind, system and platform as this device's registration gives them. */
+  private _ownDeviceInfo(device: LanDeviceInfo, name: string): LanDeviceInfo {
+    const own = ownDeviceDetails();
     return copyLanDeviceInfo(device, {
-      name: device.name ?? await ownDeviceName(this.deviceId), type: device.type ?? 'desktop', os: device.os ?? type(),
-      platform: device.platform ?? platform(), status: device.status ?? 'online',
+      name, type: device.type ?? own.type, os: device.os ?? own.os, platform: device.platform ?? own.platform, status: device.status ?? 'online',
     });
   }
 
@@ -499,18 +505,32 @@ export class DeviceClient {
     return link;
   }
 
+  /** Every message is published first, whatever it then does here. */
   private _receive(message: LanMessage): void {
+    this.onLanMessage.emit(message);
     if (this._rpc?.receive(message)) return;
     if (message.type === 'system' && !message.fromId) this._tellConnectionState();
     if (message.type === 'file' && message.fileId) void this._autoDownload(message);
+    if (message.type === 'file') void storeFileChatMessage(message, this.deviceId);
+    if (message.type === 'deviceInfoRequest') void this._answerDeviceInfoRequest(message);
     if (message.type !== null && agentEventLanTypes.has(message.type)) this.agents.receiveAgentEvent(message);
     if (message.type === 'agentUnreceivedMessagesBatch') void this.agents.receiveUnreceivedBatch(message);
     if (message.type === 'system' && message.content === '重连成功') void this._afterConnect();
     else if (message.type === 'system' && !message.fromId && (message.content?.startsWith('已断开') || message.content?.startsWith('已被踢下线'))) this._setOnline([]);
     if (message.type === 'system' && !message.fromId && message.content === removedByHostText) void this._forgetRemovingHost();
-    if (message.type === 'deviceOnline' || message.type === 'deviceOffline' || message.type === 'deviceInfoChanged') this._deviceEvent(message);
+    if (message.type !== null && deviceEventTypes.has(message.type)) this._deviceEvent(message);
     if (message.type === 'deviceOnline') void this._pullFrom(this.onlineDevices.map((d) => d.id));
-    this.onLanMessage.emit(message);
+  }
+
+  /** Another device asked the topic's devices to tell about themselves. */
+  private async _answerDeviceInfoRequest(request: LanMessage): Promise<void> {
+    const link = this._link;
+    if (!link?.isConnected || !request.fromId) return;
+    const name = await ownDeviceName(this.deviceId);
+    const info = this._ownDeviceInfo({ ...emptyDeviceInfo, id: this.deviceId, deviceId: this.deviceId }, name);
+    link.sendLanMessage(new LanMessage('deviceInfoResponse', {
+      fromId: this.deviceId, fromName: name, toDeviceId: request.fromId, topic: this._config?.topic ?? null, content: JSON.stringify(lanDeviceInfoToMap(info)),
+    }));
   }
 
   /** The host that removed this device is no longer listed as paired here either. */
@@ -540,7 +560,7 @@ export class DeviceClient {
       this._online.delete(info.id);
       this.onlineTracker.markDeviceEmployeesOffline(info.id);
     } else {
-      const status = message.type === 'deviceInfoChanged' ? this._online.get(info.id)?.status ?? 'online' : info.status ?? 'online';
+      const status = message.type === 'deviceOnline' ? 'online' : this._online.get(info.id)?.status ?? 'online';
       this._online.set(info.id, { ...info, status });
       void this.onlineTracker.refreshEmployeeOnlineStates();
     }

@@ -1,7 +1,7 @@
 // The file methods a paired peer's explorer calls on this device: listings, reads in pieces, writes
-// in pieces, file information, new folders and one rename, every path confined to the allowed
+// in pieces, file information, new folders, one rename and deletes, every path confined to the allowed
 // folders ("/" lists those folders themselves) and every piece capped in size.
-import { mkdir, open, rename, stat } from 'node:fs/promises';
+import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import { DirectoryItem, DirectoryListingResult, FileInfoResult, FileOpResult, FileReadResult, FileWriteResult } from '../../../common/agent/remoteFileResults';
@@ -125,6 +125,18 @@ async function renameFile(path: string, newPath: string, roots: Roots): Promise<
   }
 }
 
+/** A file, or a folder with everything in it. */
+async function deleteFile(path: string, roots: Roots): Promise<FileOpResult> {
+  try {
+    const real = await confinedExistingPath(path, await roots());
+    if (!real) return new FileOpResult(false, '路径不存在');
+    await rm(real, { recursive: true });
+    return new FileOpResult(true);
+  } catch (error) {
+    return new FileOpResult(false, errorMessage(error));
+  }
+}
+
 export function registerDeviceExplorerMethods(server: RemoteCallServer, roots: Roots): void {
   const method = (name: string, handler: (request: JsonMap) => Promise<{ toMap(): JsonMap }>) =>
     server.register(name, async (params) => (await handler(decodeRequest(name, params))).toMap());
@@ -139,4 +151,5 @@ export function registerDeviceExplorerMethods(server: RemoteCallServer, roots: R
   method('agentWriteFile', (r) => writeFile(r, roots));
   method('agentGetFileInfo', (r) => fileInfo(r.path as string, roots));
   method('agentRenameFile', (r) => renameFile(r.path as string, r.newPath as string, roots));
+  method('agentDeleteFile', (r) => deleteFile(r.path as string, roots));
 }

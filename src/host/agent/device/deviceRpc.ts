@@ -75,7 +75,7 @@ export class DeviceRpc {
       return { count: list.length };
     });
     const roots = async () => [...await allowedRoots(deviceId, storagePath), ...this.packedArchives, ...offeredFiles()];
-    registerAgentMethods(this.server, deviceId, { roots, localAgent: (employeeId) => agents.ensureLocalAgentForRpc(employeeId) });
+    registerAgentMethods(this.server, deviceId, { roots, localAgent: (employeeId) => agents.ensureLocalAgentForRpc(employeeId), runningAgents: () => agents.runningLocalAgents });
     registerDataSyncMethods(this.server, deviceId, onSkillsReceived, received);
     this.data = new DataSync(deviceId, (target, method, params) => this.calls.invoke(method, params, target));
     this.server.register('agentPackSkillFolder', async (params) => {

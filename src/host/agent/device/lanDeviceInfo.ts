@@ -6,6 +6,11 @@ export interface LanDeviceInfo {
   deviceId: string | null; employeeCount: number | null; status: string | null;
 }
 
+export const emptyDeviceInfo: LanDeviceInfo = {
+  id: '', name: null, ip: null, connectedAt: null, isHost: false, type: null, os: null, osVersion: null, appVersion: null, platform: null,
+  deviceId: null, employeeCount: null, status: null,
+};
+
 const optionalKeys = ['type', 'os', 'osVersion', 'appVersion', 'platform', 'deviceId', 'employeeCount', 'status'] as const;
 
 function optionalText(map: Record<string, unknown>, key: string): string | null {

@@ -1,0 +1,79 @@
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LanMessage } from '../../../common/agent/lan/lanMessage';
+import { useBridgeTestHost } from '../../server/bridgeTestHost';
+import { LanHostServiceImpl } from '../../server/lan/lanHost';
+import { AGENT_DB_FILE } from '../persistence/db/databaseManager';
+import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { startLanDeviceClients } from '../testing/lanDeviceClients';
+import type { DeviceClient } from './deviceClient';
+
+const [spaceA, spaceB] = ['device-messages-a', 'device-messages-b'];
+const live = useBridgeTestHost([spaceA, spaceB]);
+
+describe('what a device answers and keeps of another device\'s messages', () => {
+  let a: DeviceClient;
+  let b: DeviceClient;
+  const skillsOfB = () => join(live.home.dir, 'spaces', spaceB, 'skills');
+
+  beforeAll(async () => {
+    await Promise.all([openSpaceAgentDatabase(spaceA), openSpaceAgentDatabase(spaceB)]);
+    [a, b] = await startLanDeviceClients(live, [spaceA, spaceB]);
+    await Promise.all([a.connect(), b.connect()]);
+    await vi.waitFor(() => expect(a.onlineDevices.map((d) => d.id)).toEqual([spaceB]));
+  });
+
+  afterAll(async () => {
+    await Promise.all([a?.disconnect(), b?.disconnect()]);
+    await LanHostServiceImpl.instance.stop();
+  });
+
+  it('answers a ping for the device with its agent count, and for an employee whose agent does not run with alive false', async () => {
+    expect((await a.invokeRemote(spaceB, 'agentPing', {})).result).toEqual({ alive: true, agentCount: 0, deviceId: spaceB });
+    expect((await a.invokeRemote(spaceB, 'agentPing', { employeeId: 'nobody' })).result).toEqual({ alive: false, employeeId: 'nobody' });
+  });
+
+  it('deletes a file or a whole folder of the allowed folders, and says when nothing is there', async () => {
+    const folder = join(skillsOfB(), 'old-skill');
+    mkdirSync(join(folder, 'nested'), { recursive: true });
+    writeFileSync(join(folder, 'nested', 'a.txt'), 'a');
+    writeFileSync(join(skillsOfB(), 'single.txt'), 's');
+    const remove = async (path: string) => (await a.invokeRemote(spaceB, 'agentDeleteFile', { path })).result;
+    expect(await remove(folder)).toEqual({ success: true });
+    expect(await remove(join(skillsOfB(), 'single.txt'))).toEqual({ success: true });
+    expect([existsSync(folder), existsSync(join(skillsOfB(), 'single.txt'))]).toEqual([false, false]);
+    expect(await remove(folder)).toEqual({ success: false, error: '路径不存在' });
+    const outside = join(live.home.dir, 'outside.txt');
+    writeFileSync(outside, 'keep');
+    expect(await remove(outside)).toMatchObject({ success: false });
+    expect(existsSync(outside)).toBe(true);
+  });
+
+  it('answers a request for device information with its own, to the device that asked', async () => {
+    const heard: LanMessage[] = [];
+    const stop = a.onLanMessage.listen((m) => { if (m.type === 'deviceInfoResponse') heard.push(m); });
+    try {
+      a.sendLanMessage(new LanMessage('deviceInfoRequest', { fromId: spaceA, content: JSON.stringify({ deviceId: spaceA, timestamp: Date.now() }) }));
+      await vi.waitFor(() => expect(heard).toHaveLength(1));
+      expect(heard[0].fromId).toBe(spaceB);
+      expect(JSON.parse(heard[0].content ?? '')).toMatchObject({ id: spaceB, isHost: false, type: 'desktop', deviceId: spaceB, status: 'online' });
+      expect(a.onlineDevices.find((d) => d.id === spaceB)?.status).toBe('online');
+    } finally {
+      stop();
+    }
+  });
+
+  it('stores a file sent to an employee as a chat message of that employee, and only tells of one without employee or role', async () => {
+    const file = (id: string, extra: Record<string, unknown>) => new LanMessage('file', {
+      id, fromId: spaceA, toDeviceId: spaceB,
+      content: JSON.stringify({ fileId: `f-${id}`, fileName: 'report.pdf', fileSize: 12, sha256: 'ab12', filePath: '/tmp/report.pdf', mimeType: 'application/pdf', ...extra }),
+    });
+    a.sendLanMessage(file('file-1', { role: 'assistant', employeeId: 'ada' }));
+    a.sendLanMessage(file('file-2', { employeeId: 'ada' }));
+    const rows = () => new Database(join(live.home.dir, 'spaces', spaceB, 'db', AGENT_DB_FILE), { readonly: true })
+      .prepare("SELECT uuid, role, type, content, device_id FROM messages WHERE uuid LIKE 'file-%'").all();
+    await vi.waitFor(() => expect(rows()).toEqual([{ uuid: 'file-1', role: 'assistant', type: 'file', content: 'report.pdf', device_id: spaceB }]));
+  });
+});
