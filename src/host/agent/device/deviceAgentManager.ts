@@ -18,6 +18,7 @@ import { MessageStoreService } from '../persistence/message/messageStoreService'
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { DeviceNotificationManager } from './deviceNotificationManager';
 import { PeerCommandApprovals } from './peerCommandApprovals';
+import { isWorkListChange, storeRemoteWorkListChange } from './remoteWorkListChanges';
 import { CachedAgentProxy } from '../proxy/cachedAgentProxy';
 import { LocalAgentModeProxy } from '../proxy/localAgentModeProxy';
 import { RemoteAgentModeProxy, type RemoteInvoke } from '../proxy/remoteAgentModeProxy';
@@ -385,6 +386,7 @@ export class DeviceAgentManager {
     const event = new AgentEvent(agentEventTypeFromString(content.type), data, employeeId, message.fromId);
     this.onAgentEvent.emit(event);
     this.notifications.onRemoteAgentEvent(event);
+    if (employeeId !== null && isWorkListChange(event.type)) void storeRemoteWorkListChange(event.type, employeeId, message.fromId, data, this.deviceId);
     const proxy = employeeId === null ? null : this.remoteProxies.get(`${message.fromId}:${employeeId}`);
     if (!proxy) return;
     if (event.type === 'toolCallStart' && typeof data.toolCallId === 'string') proxy.addRemoteCallingToolId(data.toolCallId);

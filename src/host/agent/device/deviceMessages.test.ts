@@ -9,6 +9,8 @@ import { AGENT_DB_FILE } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { startLanDeviceClients } from '../testing/lanDeviceClients';
 import type { DeviceClient } from './deviceClient';
+import { SpecStore } from '../persistence/todo/specStore';
+import { TodoStore } from '../persistence/todo/todoStore';
 
 const [spaceA, spaceB] = ['device-messages-a', 'device-messages-b'];
 const live = useBridgeTestHost([spaceA, spaceB]);
@@ -75,5 +77,22 @@ describe('what a device answers and keeps of another device\'s messages', () => 
     const rows = () => new Database(join(live.home.dir, 'spaces', spaceB, 'db', AGENT_DB_FILE), { readonly: true })
       .prepare("SELECT uuid, role, type, content, device_id FROM messages WHERE uuid LIKE 'file-%'").all();
     await vi.waitFor(() => expect(rows()).toEqual([{ uuid: 'file-1', role: 'assistant', type: 'file', content: 'report.pdf', device_id: spaceB }]));
+  });
+
+  it('keeps its own copy of a spec, a to-do topic and a task item a peer\'s agent changed, when the event carries the record', async () => {
+    const times = { createTime: 1000, updateTime: 5000 };
+    const event = (lanType: 'agentSpecChanged' | 'agentTodoChanged', type: string, data: Record<string, unknown>) => new LanMessage(lanType, {
+      fromId: spaceA, content: JSON.stringify({ type, employeeId: 'ada', data }),
+    });
+    a.sendLanMessage(event('agentSpecChanged', 'specChanged', { action: 'updated', specId: 'spec_1', spec: { id: 'spec_1', employeeId: 'ada', title: '规格', content: '内容', status: 'in_progress', ...times } }));
+    a.sendLanMessage(event('agentTodoChanged', 'todoTopicChanged', { action: 'added', topicId: 't1', topic: { id: 't1', employeeId: 'ada', title: '主题', ...times } }));
+    a.sendLanMessage(event('agentTodoChanged', 'todoTaskItemChanged', { action: 'added', taskId: 'i1', taskItem: { id: 'i1', employeeId: 'ada', topicId: 't1', title: '任务', ...times } }));
+    a.sendLanMessage(event('agentTodoChanged', 'todoTopicChanged', { action: 'removed', topicId: 't2' }));
+    const db = await openSpaceAgentDatabase(spaceB);
+    await vi.waitFor(async () => {
+      expect((await new SpecStore(db).findAllIncludingDeleted('ada')).map((s) => [s.id, s.status])).toEqual([['spec_1', 'in_progress']]);
+      expect((await new TodoStore(db).findAllTopicsIncludingDeleted('ada')).map((t) => t.id)).toEqual(['t1']);
+      expect((await new TodoStore(db).findAllTaskItemsIncludingDeleted('ada')).map((t) => [t.id, t.topicId])).toEqual([['i1', 't1']]);
+    });
   });
 });
