@@ -37,7 +37,7 @@ export const isWorkListChange = (type: AgentEventType): boolean => kinds[type] !
 export async function storeRemoteWorkListChange(type: AgentEventType, employeeId: string, fromDevice: string, data: JsonMap, ownDeviceId: string): Promise<void> {
   const kind = kinds[type];
   if (!kind) return;
-  const action = String(data.action ?? '');
+  const action = typeof data.action === 'string' ? data.action : '';
   log.debug(`处理远程 ${kind.label} 变更: employeeId=${employeeId}, action=${action}, fromDevice=${fromDevice}`);
   try {
     const record = data[kind.key];
