@@ -18,6 +18,9 @@ import { MessageStoreService } from '../persistence/message/messageStoreService'
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { DeviceNotificationManager } from './deviceNotificationManager';
 import { PeerCommandApprovals } from './peerCommandApprovals';
+import { acceptEmployees } from './employeeSync';
+import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
+import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { isWorkListChange, storeRemoteWorkListChange } from './remoteWorkListChanges';
 import { CachedAgentProxy } from '../proxy/cachedAgentProxy';
 import { LocalAgentModeProxy } from '../proxy/localAgentModeProxy';
@@ -43,6 +46,8 @@ export interface AgentManagerLink {
   isConnected(): boolean;
   /** Whether another device is online on the link now. */
   isOnline(deviceId: string): boolean;
+  /** The other devices online now, in the host's order. */
+  onlineDeviceIds(): string[];
   topic(): string | null;
   send(message: LanMessage): boolean;
   invoke: (target: string) => RemoteInvoke;
@@ -66,6 +71,7 @@ export class DeviceAgentManager {
   private readonly remoteProxies = new Map<string, CachedAgentProxy>();
   private readonly eventSubscriptions = new Map<string, Unsubscribe>();
   private readonly syncingRemoteKeys = new Set<string>();
+  private readonly pendingRecords = new Map<string, Promise<void>>();
   /** Agents of this device that a proxy or a remote caller reached, once built. */
   private readonly localAgents = new Map<string, AgentImpl>();
   /** Latest messages, unread counts and waiting questions of every employee, for the lists. */
@@ -236,10 +242,42 @@ export class DeviceAgentManager {
 
   /** The local agent a remote caller reaches; its events are followed once. */
   async ensureLocalAgentForRpc(employeeId: string): Promise<AgentImpl> {
+    if (!this.localAgents.has(employeeId)) await this.ensureEmployeeRecord(employeeId);
     const agent = await this.registry.getOrCreate(employeeId);
     this.localAgents.set(employeeId, agent);
     if (!this.eventSubscriptions.has(employeeId)) this.eventSubscriptions.set(employeeId, agent.onEvent.listen((event) => this.onLocalEvent(employeeId, event)));
     return agent;
+  }
+
+  /** One look-up per employee at a time, so two first calls neither ask the devices twice nor create two records. */
+  private ensureEmployeeRecord(employeeId: string): Promise<void> {
+    let pending = this.pendingRecords.get(employeeId);
+    if (pending === undefined) {
+      pending = (async () => {
+        if ((await this.registry.getEmployee(employeeId)) !== null) return;
+        if (await this.fetchEmployeeFromRemote(employeeId)) return;
+        await this.registry.employees.createEmployee(AiEmployeeEntity.create({ uuid: employeeId, name: 'AI Assistant', deviceId: this.deviceId }));
+      })().finally(() => this.pendingRecords.delete(employeeId));
+      this.pendingRecords.set(employeeId, pending);
+    }
+    return pending;
+  }
+
+  /** The first other online device that has the employee gives its record, merged here as any pulled record. */
+  private async fetchEmployeeFromRemote(employeeId: string): Promise<boolean> {
+    for (const device of this.link.onlineDeviceIds()) {
+      if (device === this.deviceId) continue;
+      try {
+        const answer = await this.link.invoke(device)('hostGetEmployee', { uuid: employeeId });
+        const map = answer.result?.employee;
+        if (!isJsonMap(map)) continue;
+        await acceptEmployees(new EmployeeStore(await openSpaceAgentDatabase(this.deviceId)), [map], this.deviceId);
+        if ((await this.registry.getEmployee(employeeId)) !== null) return true;
+      } catch (error) {
+        log.debug(`fetchEmployeeFromRemote: device ${device} failed: ${describe(error)}`);
+      }
+    }
+    return false;
   }
 
   private get hub(): AgentNotificationHub {

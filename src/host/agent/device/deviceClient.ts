@@ -77,6 +77,7 @@ export class DeviceClient {
       fetchFolderSkill: (skillId, name, originName) => this.syncSingleFolderSkill(skillId, name, originName),
       isConnected: () => this.isConnected,
       isOnline: (id) => this._online.has(id),
+      onlineDeviceIds: () => this.onlineDevices.map((d) => d.id),
       topic: () => this._config?.topic ?? null,
       send: (message) => this.sendLanMessage(message),
       invoke: (target) => (method, params) => this.invokeRemote(target, method, params),

@@ -9,6 +9,8 @@ import { AGENT_DB_FILE } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { startLanDeviceClients } from '../testing/lanDeviceClients';
 import type { DeviceClient } from './deviceClient';
+import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
+import { EmployeeManager } from '../persistence/employee/employeeManager';
 import { SpecStore } from '../persistence/todo/specStore';
 import { TodoStore } from '../persistence/todo/todoStore';
 
@@ -95,4 +97,15 @@ describe('what a device answers and keeps of another device\'s messages', () => 
       expect((await new TodoStore(db).findAllTaskItemsIncludingDeleted('ada')).map((t) => [t.id, t.topicId])).toEqual([['i1', 't1']]);
     });
   });
+
+  it('builds an agent for an employee stored elsewhere from the first device that has it, and for one known nowhere as "AI Assistant"', async () => {
+    await EmployeeManager.getInstance(spaceA).createEmployee(AiEmployeeEntity.create({ uuid: 'carl', name: 'Carl', deviceId: spaceA, currentDeviceId: spaceA }));
+    expect((await a.invokeRemote(spaceB, 'agentGetState', { employeeId: 'carl' })).success).toBe(true);
+    expect(await EmployeeManager.getInstance(spaceB).getEmployee('carl')).toMatchObject({ name: 'Carl', deviceId: spaceA });
+    expect((await a.invokeRemote(spaceB, 'agentGetState', { employeeId: 'ghost' })).success).toBe(true);
+    expect(await EmployeeManager.getInstance(spaceB).getEmployee('ghost')).toMatchObject({
+      name: 'AI Assistant', role: 'assistant', status: 'active', enableTools: 1, enableMcp: 0, deviceId: spaceB, currentDeviceId: spaceB,
+    });
+    expect((await a.invokeRemote(spaceB, 'agentPing', { employeeId: 'ghost' })).result).toEqual({ alive: true, employeeId: 'ghost' });
+  }, 30_000);
 });
