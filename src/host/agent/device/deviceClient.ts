@@ -19,7 +19,7 @@ import { lanSecurity } from '../lan/lanSecurity';
 import { copyLanDeviceInfo, emptyDeviceInfo, lanDeviceInfoFromMap, lanDeviceInfoToMap, mergeWithCached, readLanDeviceInfo, type LanDeviceInfo } from './lanDeviceInfo';
 import { storeFileChatMessage } from './fileChatMessage';
 import { EmployeeOnlineTracker } from './employeeOnlineTracker';
-import { ownDeviceDetails, ownDeviceName, storeOwnDeviceInfo } from './ownDeviceInfo';
+import { ownDeviceDetails, ownDeviceName, storeOwnDeviceInfo, withStoredLanAddress, type LanAddress } from './ownDeviceInfo';
 import { DeviceInfoConfig } from '../persistence/device/deviceConfigEntity';
 import { isJsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { DeviceRpc } from './deviceRpc';
@@ -43,6 +43,7 @@ const stateError = (message: string) => Object.assign(new Error(message), { name
 const log = (text: string) => console.log(`[DeviceClient] ${text}`);
 const skillFolderTimeoutMs = 120_000;
 const onlineListTimeoutMs = 10_000;
+const linkMonitorMs = 3000;
 const deviceEventTypes = new Set(['deviceOnline', 'deviceOffline', 'deviceInfoChanged', 'deviceInfoResponse']);
 const removedDeviceText = '设备已被移除，无法访问';
 const skillLog = Logger.named('DataSyncManager');
@@ -134,19 +135,37 @@ export class DeviceClient {
   }
 
   get isInitialized(): boolean {
-    return this._config !== null;
+    return this._isInitialized;
   }
+
+  private _isInitialized = false;
 
   get config(): DeviceClientConfig | null {
     return this._config;
   }
 
-  initialize(config: DeviceClientConfig): void {
-    if (this._config) return;
-    this._config = config;
-    this.onlineTracker.startListening();
-    void this.onlineTracker.refreshEmployeeOnlineStates();
+  /**
+   * One-time set-up; a call while another runs waits for it. Without a host, the address comes from
+   * this device's stored configuration.
+   */
+  initialize(config: DeviceClientConfig): Promise<void> {
+    if (this._isInitialized) return Promise.resolve();
+    this._initializing ??= (async () => {
+      let address: LanAddress = config;
+      try {
+        address = await withStoredLanAddress(this.deviceId, config);
+      } catch (error) {
+        log(`read config from DB failed: ${errorMessage(error)}`);
+      }
+      this._config = { ...config, ...address };
+      this._isInitialized = true;
+      this.onlineTracker.startListening();
+      void this.onlineTracker.refreshEmployeeOnlineStates();
+    })().finally(() => { this._initializing = null; });
+    return this._initializing;
   }
+
+  private _initializing: Promise<void> | null = null;
 
   /** The employee's recorded state; null when it was never evaluated. */
   isEmployeeOnline(employeeId: string): boolean | null {
@@ -155,9 +174,25 @@ export class DeviceClient {
 
   /** A new host address, port or topic takes effect at the next connect. */
   updateConnection(host: string, port: number, topic: string | null = this._config?.topic ?? null): void {
-    if (!this._config) throw stateError('设备客户端尚未初始化');
-    this._config = { ...this._config, host, port, topic };
+    this._config = { ...this._config ?? { storagePath: '' }, host, port, topic };
     if (this._link) this._link.topic = topic;
+  }
+
+  /** Stores a new address; a changed one while connected reconnects at once. */
+  async updateConfig(host: string, port: number, topic?: string | null): Promise<void> {
+    const before = this._config;
+    const nextTopic = topic === undefined ? before?.topic ?? null : topic;
+    this.updateConnection(host, port, nextTopic);
+    if (before?.host === host && before.port === port && before.topic === nextTopic) return;
+    if (this.connectionState === 'connected') await this.reconnect();
+  }
+
+  /** Drops the link when there is one and connects again, to a new host or port when given. */
+  async reconnect(host?: string, port?: number): Promise<void> {
+    const config = this._config;
+    if (config && (host !== undefined || port !== undefined)) this.updateConnection(host ?? config.host, port ?? config.port, config.topic);
+    if (this.isConnected || this._connecting) await this.disconnect();
+    await this.connect();
   }
 
   get connectionState(): DeviceConnectionState {
@@ -183,10 +218,13 @@ export class DeviceClient {
     return [...this._online.values()].filter((d) => d.id !== this.deviceId);
   }
 
+  /** Nothing happens while connected or connecting. */
   async connect(): Promise<void> {
+    await this._initializing;
     const config = this._config;
-    if (!config) throw stateError('设备客户端尚未初始化');
-    if (!config.host) throw stateError('未设置局域网主机地址');
+    if (!this.isInitialized || !config) throw stateError('DeviceClient 未初始化，请先调用 initialize() 方法');
+    if (!config.host) throw stateError('未配置服务器地址(host)，请先通过 initialize() 或 updateConfig() 配置');
+    if (this.isConnected || this._connecting) return;
     const security = await lanSecurity();
     const link = this._link ?? this._createLink(config.topic);
     link.deviceName = await ownDeviceName(this.deviceId);
@@ -202,15 +240,19 @@ export class DeviceClient {
       return { success: true };
     });
     this._connecting = true;
+    this._tellConnectionState();
     try {
       await link.connect(config.host, config.port, security.tls);
     } finally {
       this._connecting = false;
+      this._tellConnectionState();
     }
+    this._startMonitor();
     await this._afterConnect();
   }
 
   async disconnect(): Promise<void> {
+    this._stopMonitor();
     await this._link?.disconnect();
     this._dropRpc();
     this._setOnline([]);
@@ -517,7 +559,7 @@ export class DeviceClient {
     if (message.type !== null && agentEventLanTypes.has(message.type)) this.agents.receiveAgentEvent(message);
     if (message.type === 'agentUnreceivedMessagesBatch') void this.agents.receiveUnreceivedBatch(message);
     if (message.type === 'system' && message.content === '重连成功') void this._afterConnect();
-    else if (message.type === 'system' && !message.fromId && (message.content?.startsWith('已断开') || message.content?.startsWith('已被踢下线'))) this._setOnline([]);
+    else if (message.type === 'system' && !message.fromId && (message.content === '连接出错' || message.content?.startsWith('已断开') || message.content?.startsWith('已被踢下线'))) this._setOnline([]);
     if (message.type === 'system' && !message.fromId && message.content === removedByHostText) void this._forgetRemovingHost();
     if (message.type !== null && deviceEventTypes.has(message.type)) this._deviceEvent(message);
     if (message.type === 'deviceOnline') void this._pullFrom(this.onlineDevices.map((d) => d.id));
@@ -540,6 +582,28 @@ export class DeviceClient {
     if (!fingerprint) return;
     (await lanSecurity()).trust.revoke(fingerprint);
     this._setOnline([]);
+  }
+
+  private _monitor: NodeJS.Timeout | null = null;
+
+  /** Every 3 seconds the link's state is mirrored, should a status line have been missed. */
+  private _startMonitor(): void {
+    this._stopMonitor();
+    this._monitor = setInterval(() => this._watchLink(), linkMonitorMs);
+    this._monitor.unref();
+  }
+
+  private _stopMonitor(): void {
+    if (this._monitor) clearInterval(this._monitor);
+    this._monitor = null;
+  }
+
+  private _watchLink(): void {
+    const before = this._toldState;
+    this._tellConnectionState();
+    if (this._toldState === before) return;
+    if (this._toldState === 'connected') void this._afterConnect();
+    else if (this._toldState !== 'connecting') this._setOnline([]);
   }
 
   private _tellConnectionState(): void {

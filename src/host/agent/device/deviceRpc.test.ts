@@ -54,7 +54,7 @@ describe('remote calls between two devices through the LAN host', () => {
     writeFileSync(join(home.dir, 'secret.txt'), 'not for peers');
     [a, b] = ['space-a', 'space-b'].map((id) => {
       const client = DeviceClient.getInstance(id);
-      client.initialize({ storagePath: storage(id), host: '127.0.0.1', port: host.hostPort, topic: null });
+      void client.initialize({ storagePath: storage(id), host: '127.0.0.1', port: host.hostPort, topic: null });
       return client;
     });
     await Promise.all([a.connect(), b.connect()]);

@@ -12,7 +12,7 @@ export async function startLanDeviceClients(live: BridgeTestHost, spaces: readon
   await host.start({ address: '127.0.0.1', port: 0, storageDir: live.home.dir, security: { ...security, ownDeviceIds: () => [...spaces] } });
   return spaces.map((id) => {
     const client = DeviceClient.getInstance(id);
-    client.initialize({ storagePath: join(live.home.dir, 'spaces', id), host: '127.0.0.1', port: host.hostPort, topic: null });
+    void client.initialize({ storagePath: join(live.home.dir, 'spaces', id), host: '127.0.0.1', port: host.hostPort, topic: null });
     return client;
   });
 }
