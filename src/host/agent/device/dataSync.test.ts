@@ -20,7 +20,7 @@ type Json = Record<string, unknown>;
 async function asPeer(method: string, params: Json, received: (e: DataSyncEvent) => void = () => undefined): Promise<Json> {
   const answers: LanMessage[] = [];
   const server = new RemoteCallServer(space, (m) => answers.push(m) > 0);
-  registerDataSyncMethods(server, space, () => undefined, received);
+  registerDataSyncMethods(server, space, () => undefined, received, '/data/s1/skills/folder');
   await server.handleRequest({ requestId: 'r1', method, params, fromDeviceId: 'peer', toDeviceId: space }, 'peer');
   const payload = lanContentObject(answers[0])?.payload as Json;
   if (answers[0].type !== 'rpcResponse') throw new Error(JSON.stringify(payload.error));
@@ -86,6 +86,12 @@ describe('records other devices send and fetch', () => {
     expect(rows.map((r) => [r.uuid, r.device_id, r.employee_id])).toEqual([['m1', 'peer', 'ada'], ['m2', space, 'ada'], ['m3', 'peer', 'bob'], ['m4', 'peer', 'ada']]);
     expect(events.map((e) => e.sessionIds)).toEqual([['ada', 'bob']]);
     await expect(asPeer('hostSyncMessages', { messages: 'x' })).rejects.toThrow('RPC 记录格式错误: messages');
+  });
+
+  it('tells where a folder skill\'s files are on this device', async () => {
+    const skills = (await asPeer('hostGetSkills', { employeeId: 'ada' })).skills as { uuid: string; resolvedPath?: string }[];
+    expect(skills.find((s) => s.uuid === 's1')?.resolvedPath).toBe('/data/s1/skills/folder/s1');
+    expect(skills.find((s) => s.uuid === 'planted')).not.toHaveProperty('resolvedPath');
   });
 
   it('refuses malformed lists and leaves the stored rows as they were', async () => {

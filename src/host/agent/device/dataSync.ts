@@ -2,6 +2,7 @@
 // skills, projects with their modules, skills and issues, to-dos and specs. Each device serves its
 // records by host methods; a pull merges every other online device's records here and a push sends
 // one changed set out, merged there the same way. Deletions travel as soft-deleted copies.
+import { resolve } from 'node:path';
 import { mergeForApply, type MergeView } from '../../../common/agent/storeMergeUtil';
 import { isJsonMap, type JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
@@ -217,6 +218,7 @@ export const wroteAnything = (e: DataSyncEvent): boolean => Object.values(e).som
  */
 export function registerDataSyncMethods(
   server: RemoteCallServer, deviceId: string, onSkillsReceived: () => void = () => undefined, received: (e: DataSyncEvent) => void = () => undefined,
+  skillsDir = '',
 ): void {
   const includeDeleted = (params: JsonMap) => params.includeDeleted === true;
   const announce = (e: DataSyncEvent) => {
@@ -257,7 +259,9 @@ export function registerDataSyncMethods(
   });
   server.register('hostGetSkills', async (params) => {
     const { employeeId } = decodeRequest('hostGetSkills', params);
-    return { skills: (await (await records(deviceId)).skills.findByEmployee(employeeId as string)).map(skillForPeer) };
+    // A folder skill tells where its files are on this device.
+    const withPath = (skill: AiEmployeeSkillEntity): JsonMap => ({ ...skillForPeer(skill), ...(skill.skillType === 'folder' ? { resolvedPath: resolve(skillsDir, skill.name) } : {}) });
+    return { skills: (await (await records(deviceId)).skills.findByEmployee(employeeId as string)).map(withPath) };
   });
   server.register('hostSyncSkills', async (params) => {
     const list = maps(params, 'skills');

@@ -76,7 +76,7 @@ export class DeviceRpc {
     });
     const roots = async () => [...await allowedRoots(deviceId, storagePath), ...this.packedArchives, ...offeredFiles()];
     registerAgentMethods(this.server, deviceId, { roots, localAgent: (employeeId) => agents.ensureLocalAgentForRpc(employeeId), runningAgents: () => agents.runningLocalAgents });
-    registerDataSyncMethods(this.server, deviceId, onSkillsReceived, received);
+    registerDataSyncMethods(this.server, deviceId, onSkillsReceived, received, this.skillsDir);
     this.data = new DataSync(deviceId, (target, method, params) => this.calls.invoke(method, params, target));
     this.server.register('agentPackSkillFolder', async (params) => {
       const packed = await packSkillFolder(params, this.skillsDir);
