@@ -497,16 +497,25 @@ export class DeviceClient {
     return this._link?.sendLanMessage(message) ?? false;
   }
 
-  /** Streams a file to the host's cache and gives the id it is known by there. */
-  async uploadFile(path: string): Promise<string> {
+  /** Streams a file to the host's cache and gives the id it is known by there; `onProgress` hears each block sent. */
+  async uploadFile(path: string, onProgress?: (fraction: number, sent: number, total: number) => void): Promise<string> {
     const address = this._link?.address;
-    if (!this.isConnected || !address) throw stateError(`未连接到局域网主机，无法上传: ${path}`);
-    const { size } = await stat(path);
-    const answer = await lanHttpRequest(address, 'POST', '/upload', (await lanSecurity()).tls(), createReadStream(path), {
-      'content-type': 'application/octet-stream', 'content-length': String(size), 'x-file-name': encodeURIComponent(basename(path)),
+    if (!this.isConnected || !address) throw stateError('未连接到服务器');
+    const info = await stat(path).catch(() => null);
+    if (!info?.isFile()) throw Object.assign(new Error(`File not found: ${path}`), { name: 'FileNotFoundException' });
+    const total = info.size;
+    const body = createReadStream(path);
+    let sent = 0;
+    body.on('data', (block: Buffer | string) => {
+      sent += block.length;
+      onProgress?.(sent / total, sent, total);
     });
-    const json = JSON.parse(answer.body.toString('utf8')) as { fileId?: unknown; message?: unknown };
-    if (answer.status !== 200 || typeof json.fileId !== 'string') throw new Error(`上传失败: ${typeof json.message === 'string' ? json.message : answer.status}`);
+    const answer = await lanHttpRequest(address, 'POST', '/upload', (await lanSecurity()).tls(), body, {
+      'content-type': 'application/octet-stream', 'content-length': String(total), 'x-file-name': encodeURIComponent(basename(path)),
+    });
+    if (answer.status !== 200) throw Object.assign(new Error(`Upload failed: ${answer.status}`), { name: 'UploadException' });
+    const json = JSON.parse(answer.body.toString('utf8')) as { fileId?: unknown };
+    if (typeof json.fileId !== 'string') throw Object.assign(new Error('Upload failed: 200'), { name: 'UploadException' });
     return json.fileId;
   }
 

@@ -8,7 +8,7 @@ import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { AGENT_DB_FILE } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { startLanDeviceClients } from '../testing/lanDeviceClients';
-import type { DeviceClient } from './deviceClient';
+import { DeviceClient } from './deviceClient';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../persistence/employee/employeeManager';
 import { SpecStore } from '../persistence/todo/specStore';
@@ -108,4 +108,15 @@ describe('what a device answers and keeps of another device\'s messages', () => 
     });
     expect((await a.invokeRemote(spaceB, 'agentPing', { employeeId: 'ghost' })).result).toEqual({ alive: true, employeeId: 'ghost' });
   }, 30_000);
+
+  it('uploads a file to the host\'s cache telling its progress, and says what went wrong in the system\'s words', async () => {
+    const path = join(live.home.dir, 'upload-me.bin');
+    writeFileSync(path, Buffer.alloc(200_000, 7));
+    const progress: number[][] = [];
+    const fileId = await a.uploadFile(path, (fraction, sent, total) => progress.push([fraction, sent, total]));
+    expect(LanHostServiceImpl.instance.fileCache.getMetadata(fileId)).toMatchObject({ fileSize: 200_000 });
+    expect(progress.at(-1)).toEqual([1, 200_000, 200_000]);
+    await expect(a.uploadFile(join(live.home.dir, 'missing.bin'))).rejects.toThrow(`File not found: ${join(live.home.dir, 'missing.bin')}`);
+    await expect(DeviceClient.getInstance('device-messages-idle').uploadFile(path)).rejects.toThrow('未连接到服务器');
+  });
 });
