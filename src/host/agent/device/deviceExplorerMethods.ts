@@ -7,6 +7,7 @@ import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import { DirectoryItem, DirectoryListingResult, FileInfoResult, FileOpResult, FileReadResult, FileWriteResult } from '../../../common/agent/remoteFileResults';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { errorMessage, localIsoString } from '../../../common/util/logUtil';
+import { formatFileSize } from '../../../common/app/appVersion';
 import { confinedExistingPath, confinedNewPath } from '../lan/confinedPath';
 import { createDirectory, listDirectory } from '../proxy/directoryOps';
 import type { RemoteCallServer } from '../rpc/remoteCallServer';
@@ -68,7 +69,7 @@ async function readFile(request: JsonMap, roots: Roots): Promise<FileReadResult>
     const ranged = (request.offset ?? request.limit ?? null) !== null;
     if (!ranged) {
       const limit = Math.min(Math.max((request.maxBytes as number | null | undefined) ?? defaultWholeReadBytes, 0), maxFilePieceBytes);
-      if (size > limit) return new FileReadResult('', size, 0, 0, false, `文件过大: ${size}，超过限制: ${limit}`);
+      if (size > limit) return new FileReadResult('', size, 0, 0, false, `文件过大: ${formatFileSize(size)}，超过限制: ${formatFileSize(limit)}`);
       const bytes = await readPiece(real, 0, size);
       return new FileReadResult(bytes.toString('base64'), size, 0, bytes.length);
     }

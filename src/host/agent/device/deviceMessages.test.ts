@@ -119,4 +119,14 @@ describe('what a device answers and keeps of another device\'s messages', () => 
     await expect(a.uploadFile(join(live.home.dir, 'missing.bin'))).rejects.toThrow(`File not found: ${join(live.home.dir, 'missing.bin')}`);
     await expect(DeviceClient.getInstance('device-messages-idle').uploadFile(path)).rejects.toThrow('未连接到服务器');
   });
+
+  it('reads a file of the allowed folders whole up to its limit, and tells the sizes of one too large', async () => {
+    const read = async (bytes: number) => {
+      const path = join(skillsOfB(), `read-${bytes}.bin`);
+      writeFileSync(path, Buffer.alloc(bytes, 1));
+      return (await a.invokeRemote(spaceB, 'agentReadFile', { path })).result;
+    };
+    expect(await read(204_800)).toMatchObject({ fileSize: 204_800, length: 204_800 });
+    expect(await read(204_801)).toMatchObject({ error: '文件过大: 200.0 KB，超过限制: 200.0 KB', fileSize: 204_801 });
+  });
 });

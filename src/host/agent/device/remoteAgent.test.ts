@@ -128,7 +128,7 @@ describe('driving an employee of another device', () => {
     await writeFile(join(skills, 'data.bin'), Buffer.from('0123456789'));
     const call = async (method: string, params: Record<string, unknown>) => (await b.invokeRemote(spaceA, method, params)).result ?? {};
     expect(await call('agentReadFile', { path: join(skills, 'data.bin'), offset: 3, limit: 4 })).toMatchObject({ contentBase64: Buffer.from('3456').toString('base64'), fileSize: 10, offset: 3, length: 4 });
-    expect(await call('agentReadFile', { path: join(skills, 'data.bin'), maxBytes: 5 })).toMatchObject({ error: '文件过大: 10，超过限制: 5' });
+    expect(await call('agentReadFile', { path: join(skills, 'data.bin'), maxBytes: 5 })).toMatchObject({ error: '文件过大: 10 B，超过限制: 5 B' });
     expect(await call('agentGetFileInfo', { path: join(skills, 'data.bin') })).toMatchObject({ exists: true, isDirectory: false, size: 10 });
 
     const part = join(skills, 'up', 'new.txt.part');
