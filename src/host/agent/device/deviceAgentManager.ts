@@ -255,7 +255,7 @@ export class DeviceAgentManager {
     if (pending === undefined) {
       pending = (async () => {
         if ((await this.registry.getEmployee(employeeId)) !== null) return;
-        if (await this.fetchEmployeeFromRemote(employeeId)) return;
+        if (await this.syncEmployeeFromDevice(employeeId) && (await this.registry.getEmployee(employeeId)) !== null) return;
         await this.registry.employees.createEmployee(AiEmployeeEntity.create({ uuid: employeeId, name: 'AI Assistant', deviceId: this.deviceId }));
       })().finally(() => this.pendingRecords.delete(employeeId));
       this.pendingRecords.set(employeeId, pending);
@@ -263,21 +263,28 @@ export class DeviceAgentManager {
     return pending;
   }
 
-  /** The first other online device that has the employee gives its record, merged here as any pulled record. */
-  private async fetchEmployeeFromRemote(employeeId: string): Promise<boolean> {
-    for (const device of this.link.onlineDeviceIds()) {
-      if (device === this.deviceId) continue;
-      try {
-        const answer = await this.link.invoke(device)('hostGetEmployee', { uuid: employeeId });
-        const map = answer.result?.employee;
-        if (!isJsonMap(map)) continue;
-        await acceptEmployees(new EmployeeStore(await openSpaceAgentDatabase(this.deviceId)), [map], this.deviceId);
-        if ((await this.registry.getEmployee(employeeId)) !== null) return true;
-      } catch (error) {
-        log.debug(`fetchEmployeeFromRemote: device ${device} failed: ${describe(error)}`);
+  /**
+   * The employee from the first other online device that has it, merged here as any pulled record (so a peer
+   * widens no rule or folder here); the local result, or null when no device gave it or the link is down.
+   */
+  async syncEmployeeFromDevice(employeeId: string): Promise<AiEmployeeEntity | null> {
+    if (!this.link.isConnected()) return null;
+    try {
+      for (const device of this.link.onlineDeviceIds()) {
+        if (device === this.deviceId) continue;
+        try {
+          const map = (await this.link.invoke(device)('hostGetEmployee', { uuid: employeeId })).result?.employee;
+          if (!isJsonMap(map)) continue;
+          await acceptEmployees(new EmployeeStore(await openSpaceAgentDatabase(this.deviceId)), [map], this.deviceId);
+          return await this.registry.employees.getEmployeeIncludingDeleted(employeeId) ?? AiEmployeeEntity.fromMap(map);
+        } catch (error) {
+          log.debug(`syncEmployeeFromDevice failed for device ${device}: ${describe(error)}`);
+        }
       }
+    } catch (error) {
+      log.debug(`syncEmployeeFromDevice failed: ${describe(error)}`);
     }
-    return false;
+    return null;
   }
 
   private get hub(): AgentNotificationHub {

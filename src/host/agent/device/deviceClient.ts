@@ -29,6 +29,7 @@ import { RemoteModelConfigs, registerModelConfigMethods, type ModelConfigProvide
 import { dataSyncEvent, wroteAnything, type ChangeKind, type DataSyncEvent, type DeviceOutcome } from './dataSync';
 import { DeviceAgentManager, agentEventLanTypes } from './deviceAgentManager';
 import type { CachedAgentProxy } from '../proxy/cachedAgentProxy';
+import type { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import type { RpcAnswer } from '../rpc/remoteCallManager';
 import type { RpcHandler } from '../rpc/remoteCallServer';
@@ -370,6 +371,13 @@ export class DeviceClient {
   /** Sends one kind of record to the devices named; how each took it. */
   pushChange(kind: ChangeKind, employeeId: string | null, devices: readonly string[]): Promise<DeviceOutcome[]> {
     return this._requireRpc().data.push(kind, employeeId, devices);
+  }
+
+  /** One employee from the first other online device that has it, merged here; null when none gave it. */
+  async syncEmployeeFromDevice(employeeId: string): Promise<AiEmployeeEntity | null> {
+    const employee = await this.agents.syncEmployeeFromDevice(employeeId);
+    if (employee) this.onDataSynced.emit(dataSyncEvent({ employeeIds: [employeeId] }));
+    return employee;
   }
 
   /** Pulls the employees of every other online device and merges them here; nothing while not connected. */

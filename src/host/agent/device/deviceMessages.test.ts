@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LanMessage } from '../../../common/agent/lan/lanMessage';
-import { useBridgeTestHost } from '../../server/bridgeTestHost';
+import { spaceCaller, useBridgeTestHost } from '../../server/bridgeTestHost';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { AGENT_DB_FILE } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
@@ -128,5 +128,13 @@ describe('what a device answers and keeps of another device\'s messages', () => 
     };
     expect(await read(204_800)).toMatchObject({ fileSize: 204_800, length: 204_800 });
     expect(await read(204_801)).toMatchObject({ error: '文件过大: 200.0 KB，超过限制: 200.0 KB', fileSize: 204_801 });
+  });
+
+  it('opens the chat of an employee another device has but this one does not yet, by fetching it from there', async () => {
+    await EmployeeManager.getInstance(spaceA).createEmployee(AiEmployeeEntity.create({ uuid: 'dora', name: 'Dora', deviceId: spaceA, currentDeviceId: spaceA, apiKey: 'sk-dora' }));
+    const onB = (employeeId: string) => spaceCaller(live, spaceB)<Record<string, unknown> | null>('EmployeeChatService', 'getEmployee', [employeeId]);
+    expect(await onB('dora')).toMatchObject({ uuid: 'dora', name: 'Dora', currentDeviceId: spaceA, apiKey: null });
+    expect(await EmployeeManager.getInstance(spaceB).getEmployee('dora')).toMatchObject({ name: 'Dora', apiKey: null });
+    expect(await onB('known-nowhere')).toBeNull();
   });
 });

@@ -47,9 +47,10 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
     return this.client.getOrCreateAgentProxy(employeeId, { deviceId });
   }
 
+  /** An employee not stored here yet (a chat opened before the devices' pull ended) is fetched from another device. */
   async getEmployee(employeeId: string): Promise<JsonMap | null> {
-    const e = await this.registry.getEmployee(employeeId);
-    if (e === null) return null;
+    const e = await this.registry.getEmployee(employeeId) ?? await this.client.syncEmployeeFromDevice(employeeId);
+    if (e === null || e.deleted === 1) return null;
     return { ...e.toMap(), apiKey: null, hasApiKey: !!e.apiKey, mcpConfig: null };
   }
 
