@@ -124,6 +124,11 @@ export class DeviceClient {
     return this.agents.destroyAgentProxy(employeeId, options);
   }
 
+  /** The employee's cached proxy, local first; none until a chat opened it. */
+  getAgentProxy(employeeId: string): CachedAgentProxy | null {
+    return this.agents.getAgentProxy(employeeId);
+  }
+
   static getInstance(id: string): DeviceClient {
     return cachedInstance(DeviceClient._instances, id, () => new DeviceClient(id));
   }
