@@ -73,3 +73,21 @@ describe('ContextCompressor.buildCompressedMessages', () => {
     expect(c.buildCompressedMessages(session, 'p')).not.toBe(pruned);
   });
 });
+
+describe('ContextCompressor token estimates', () => {
+  it('keeps a message\'s first estimate by its id, so an edited message does not make compression due', () => {
+    const config = ContextCompressionConfig.fromMap({ maxContextTokens: 8000, reservedOutputTokens: 100, recentTurnsKeep: 1, cooldownMessageCount: 1 });
+    const session = sessionOf(user(1), calling(2, 'short'), user(3), calling(4, 'done'), user(5));
+    session.messagesSinceCompression = 5;
+    const cached = new ContextCompressor(config);
+    cached.prepareCompression(session, null);
+    expect(session.pruneStartId).toBe('');
+
+    session.removeMessage('a2');
+    session.addMessage('d', calling(2, 'long words '.repeat(4000)));
+    cached.prepareCompression(session, null);
+    expect(session.pruneStartId).toBe('');
+    new ContextCompressor(config).prepareCompression(session, null);
+    expect(session.pruneStartId).toBe('u3');
+  });
+});

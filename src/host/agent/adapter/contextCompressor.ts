@@ -10,6 +10,7 @@ import type { SessionHistory } from './sessionMemory';
 const log = Logger.named('ContextCompressor');
 const LARGE_RESULT = 2000;
 const THIRTY_MINUTES = 1_799_999;
+const TOKEN_CACHE_SIZE = 500;
 
 export type MessageTurn = readonly ChatMessage[];
 
@@ -96,13 +97,30 @@ function ensureToolCallResultPairs(list: ChatMessage[]): void {
 export class ContextCompressor {
   private readonly estimator = new AdaptiveTokenEstimator();
   private readonly locked = new Set<string>();
+  // Estimates by message id, evicted oldest-inserted first; a hit keeps its place, an edit keeps the first estimate.
+  private readonly tokens = new Map<string, number>();
   // Reused while the prune index and the message count stay the same; contents are not part of the key.
   private built: { key: number; messages: readonly ChatMessage[] } | null = null;
 
   constructor(readonly config: ContextCompressionConfig, private readonly now: () => number = Date.now) {}
 
+  private messageTokens(message: ChatMessage): number {
+    if (message.id === '') return this.estimator.estimateMessageTokens(message);
+    const known = this.tokens.get(message.id);
+    if (known !== undefined) return known;
+    const estimate = this.estimator.estimateMessageTokens(message);
+    this.tokens.set(message.id, estimate);
+    for (const oldest of this.tokens.keys()) {
+      if (this.tokens.size <= TOKEN_CACHE_SIZE) break;
+      this.tokens.delete(oldest);
+    }
+    return estimate;
+  }
+
   private total(messages: readonly ChatMessage[]): number {
-    return this.estimator.estimateMessagesTotal(messages);
+    let total = 3;
+    for (const m of messages) total += this.messageTokens(m);
+    return total;
   }
 
   shouldCompress(session: SessionHistory, estimatedTotal: number): boolean {
@@ -220,6 +238,7 @@ export class ContextCompressor {
 
   dispose(): void {
     this.locked.clear();
+    this.tokens.clear();
     this.built = null;
   }
 }
