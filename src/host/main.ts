@@ -2,6 +2,7 @@
 // and over HTTPS on a LAN address when one is asked for.
 import { join, resolve } from 'node:path';
 import { LocalAgentRegistry } from './service/ai/employeeChat/localAgentRegistry';
+import { connectChatContextToAgents } from './service/ai/chatContextAgents';
 import { MCPManager } from './service/ai/mcp/mcpManager';
 import { ScreenshotService } from './app/screenshot/screenshotService';
 import { TerminalServiceImpl } from './service/terminal/terminalServiceImpl';
@@ -98,6 +99,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const startup = new HostStartup();
     const stagedDigests = new StagedFileDigests();
     registerAppServices(bridge, startup, stagedDigests);
+    connectChatContextToAgents();
     const versions = registerAppVersionService(bridge);
     const packageDownloads = registerPackageDownloadService(bridge);
     registerFileServices(bridge, undefined, imageFetchOptions(process.env));

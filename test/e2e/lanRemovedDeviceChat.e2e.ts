@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LanState } from '../../src/common/service/lanDeviceService';
 import { hasBrowser, launchBrowser } from './support/browser';
-import { freePort, startHostGroup, type GroupHost, type HostGroup } from './support/hostGroup';
-import { lan, pairWithHost, settle } from './support/lanHosts';
+import type { GroupHost, HostGroup } from './support/hostGroup';
+import { lan, pairedHostsWithBobOfB } from './support/lanHosts';
 
 const steps = { timeout: 30_000 };
 
@@ -16,14 +16,7 @@ describe.skipIf(!hasBrowser)('the chat of an employee whose device was removed',
   let errors: string[];
 
   beforeAll(async () => {
-    group = await startHostGroup(2);
-    [a, b] = group.hosts;
-    const port = await freePort();
-    await lan<LanState>(a, 'startHost', [port]);
-    await pairWithHost(a, b, port);
-    await vi.waitFor(async () => expect((await lan<LanState>(a, 'getState')).devices.map((d) => d.online)).toEqual([true]), settle);
-    const bob = await a.call<{ uuid: string }>('AiTeamService', 'createEmployee', [{ name: 'Bob', deviceId: b.space }]);
-    await a.call('AiTeamService', 'createSession', [bob.uuid]);
+    ({ group, a, b } = await pairedHostsWithBobOfB());
     browser = await launchBrowser();
     page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
     page.setDefaultTimeout(steps.timeout);

@@ -12,22 +12,30 @@ export function truncate(text: string, max: number): string {
   return max >= text.length ? text : `${text.slice(0, max)}...`;
 }
 
-function describeCall(call: ToolCall): string {
+function describeCall(call: ToolCall, valueMax: number): string {
   const entries = Object.entries(call.args);
-  const shown = entries.slice(0, 3).map(([k, v]) => `${k}=${truncate(typeof v === 'string' ? v : JSON.stringify(v), 80)}`);
+  const shown = entries.slice(0, 3).map(([k, v]) => `${k}=${truncate(typeof v === 'string' ? v : JSON.stringify(v), valueMax)}`);
   const more = entries.length > 3 ? `, ...(共${entries.length}个参数)` : '';
   return `${call.name}(${shown.join(', ')}${more})`;
 }
 
-function repairNote(calls: readonly ToolCall[]): string {
-  return `[已调用工具: ${calls.map(describeCall).join('; ')}，但结果因消息序列修复被移除，请勿重复调用]`;
+/**
+ * The note that takes the place of stripped calls, so the model still sees them and does not call again;
+ * `removedBy` says what removed their results, `valueMax` cuts each argument's text.
+ */
+export function strippedCallsNote(calls: readonly ToolCall[], removedBy: string, valueMax = Infinity): string {
+  return `[已调用工具: ${calls.map((c) => describeCall(c, valueMax)).join('; ')}，但结果因${removedBy}被移除，请勿重复调用]`;
 }
 
-function withNote(message: ChatMessage, removed: readonly ToolCall[], kept: readonly ToolCall[] | null): ChatMessage {
-  const note = repairNote(removed);
+/** A copy with the note after its text; without kept calls it becomes a plain text message. */
+export function withStrippedCallsNote(message: ChatMessage, note: string, kept: readonly ToolCall[] | null = null): ChatMessage {
   const content = message.content !== null && message.content.trim() !== '' ? `${message.content}\n${note}` : note;
   if (kept !== null && kept.length > 0) return message.copyWith({ content, toolCalls: kept });
   return message.copyWith({ content, clearToolCalls: true, type: 'text' });
+}
+
+function withNote(message: ChatMessage, removed: readonly ToolCall[], kept: readonly ToolCall[] | null): ChatMessage {
+  return withStrippedCallsNote(message, strippedCallsNote(removed, '消息序列修复', 80), kept);
 }
 
 const hasCalls = (m: ChatMessage) => m.role === 'assistant' && m.toolCalls !== null && m.toolCalls.length > 0;

@@ -121,12 +121,21 @@ export class ChatContext {
 
 type ContextListener = (context: ChatContext | null) => void;
 
+/** What the context service needs of the agent proxy of a chat session's employee. */
+export interface ContextAgentProxy { setContext(context: JsonMap): Promise<void> }
+
+/** The agent proxy registered under a session id, or null; the host provides it. */
+export type ContextAgentProxyLookup = (sessionId: string) => ContextAgentProxy | null;
+
+const reportSyncFailure = (error: unknown) => console.log(`ContextService: 同步上下文到 AgentProxy 失败: ${String(error)}`);
+
 export class ContextService {
   private static _instance: ContextService | null = null;
   private readonly _contexts = new Map<string, ChatContext>();
   private _currentSessionId: string | null = null;
   private _global: ChatContext | null = null;
   private readonly _listeners: ContextListener[] = [];
+  private _agentProxyOf: ContextAgentProxyLookup | null = null;
 
   static get instance(): ContextService {
     return (ContextService._instance ??= new ContextService());
@@ -139,6 +148,11 @@ export class ContextService {
   removeListener(listener: ContextListener): void {
     const i = this._listeners.indexOf(listener);
     if (i >= 0) this._listeners.splice(i, 1);
+  }
+
+  /** Until one is given, contexts stay here and reach no agent. */
+  setAgentProxyLookup(lookup: ContextAgentProxyLookup | null): void {
+    this._agentProxyOf = lookup;
   }
 
   get currentSessionId(): string | null {
@@ -170,6 +184,7 @@ export class ContextService {
   setContextForSession(sessionId: string, context: ChatContext): void {
     this._contexts.set(sessionId, context);
     if (sessionId === this._currentSessionId) this._notify();
+    this._syncContextToAgentProxy(sessionId, context);
   }
 
   clearContext(): void {
@@ -184,6 +199,20 @@ export class ContextService {
   clearContextForSession(sessionId: string): void {
     this._contexts.delete(sessionId);
     if (sessionId === this._currentSessionId) this._notify();
+    this._syncContextToAgentProxy(sessionId, null);
+  }
+
+  /** Runs in the background: a failure is reported and never reaches the caller. */
+  private _syncContextToAgentProxy(sessionId: string, context: ChatContext | null): void {
+    try {
+      const proxy = this._agentProxyOf?.(sessionId) ?? null;
+      if (proxy === null) return;
+      const map: JsonMap = context === null || context.type === 'none' ? {}
+        : { type: context.type, entityId: context.entityId, entityTitle: context.entityTitle, summary: context.summary, data: context.data };
+      proxy.setContext(map).catch(reportSyncFailure);
+    } catch (error) {
+      reportSyncFailure(error);
+    }
   }
 
   private _notify(): void {

@@ -16,6 +16,10 @@ export const EmployeeChatEvents = {
   stateChanged: 'employeeChat.stateChanged',
   /** {employeeId}: the employee's stored messages changed. */
   messagesChanged: 'employeeChat.messagesChanged',
+  /** {employeeId, isOnline}: the online tracker's new state of an employee's device. */
+  employeeOnline: 'employeeChat.employeeOnline',
+  /** {state}: the state of the space's link to the LAN host (`DeviceConnectionState`). */
+  connectionState: 'employeeChat.connectionState',
 } as const;
 
 /** What a chat says while its employee's device is removed from the pairing; it can then only be read. */

@@ -48,8 +48,18 @@ function registerEmployeeChat(bridge: BridgeHost): void {
     proxy.onStateChanged.listen((s) => bridge.publish(EmployeeChatEvents.stateChanged, spaceId, { employeeId, snapshot: s.toMap() }));
     proxy.onMessagesChanged.listen(() => bridge.publish(EmployeeChatEvents.messagesChanged, spaceId, { employeeId }));
   };
+  // The chats of a space follow its employees' devices and its link from the first call on.
+  const followedSpaces = new Set<string>();
+  const followDevices = (spaceId: string) => {
+    if (followedSpaces.has(spaceId)) return;
+    followedSpaces.add(spaceId);
+    const client = DeviceClient.getInstance(spaceId);
+    client.onlineTracker.onEmployeeOnlineEvent.listen((e) => bridge.publish(EmployeeChatEvents.employeeOnline, spaceId, { ...e }));
+    client.onConnectionStateChanged.listen((state) => bridge.publish(EmployeeChatEvents.connectionState, spaceId, { state }));
+  };
   bridge.register(EmployeeChatServiceDescriptor, (space) => {
     const spaceId = spaceOf(space);
+    followDevices(spaceId);
     return new EmployeeChatServiceImpl(spaceId, LocalAgentRegistry.getInstance(spaceId), (proxy) => publishProxy(spaceId, proxy));
   });
 }

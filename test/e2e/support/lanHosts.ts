@@ -36,6 +36,19 @@ export async function pairWithHost(host: GroupHost, joiner: GroupHost, port: num
   await vi.waitFor(async () => expect((await lan<LanState>(joiner, 'getState')).connection).toBe('connected'), settle);
 }
 
+/** Two paired hosts, A running the LAN host, with the employee "Bob" of B known to A and a session with him there. */
+export async function pairedHostsWithBobOfB(): Promise<{ group: HostGroup; a: GroupHost; b: GroupHost; bob: string }> {
+  const group = await startHostGroup(2);
+  const [a, b] = group.hosts;
+  const port = await freePort();
+  await lan<LanState>(a, 'startHost', [port]);
+  await pairWithHost(a, b, port);
+  await vi.waitFor(async () => expect((await lan<LanState>(a, 'getState')).devices.map((d) => d.online)).toEqual([true]), settle);
+  const bob = (await a.call<{ uuid: string }>('AiTeamService', 'createEmployee', [{ name: 'Bob', deviceId: b.space }])).uuid;
+  await a.call('AiTeamService', 'createSession', [bob]);
+  return { group, a, b, bob };
+}
+
 /** Two paired hosts, A running the LAN host, with the employee "Ada" of A on A's model at that address, known to B. */
 export async function pairedHostsWithEmployeeOnA(modelUrl: string): Promise<{ group: HostGroup; a: GroupHost; b: GroupHost; ada: string }> {
   const group = await startHostGroup(2);

@@ -104,6 +104,7 @@ const records: Record<string, readonly string[]> = {
   agentDownloadFile: ['path:text'],
   agentGetFileInfo: ['path:text'],
   agentRenameFile: ['path:text', 'newPath:text'],
+  agentDeleteFile: ['path:text'],
   hostGetEmployees: ['keyword:text?', 'status:text?'],
   hostGetEmployee: ['uuid:text'],
   hostGetSessions: ['includeArchived:boolean=false'],

@@ -2,6 +2,7 @@
 // forward, earlier messages become one local summary, older tool results are shortened.
 import { ChatMessage, ToolResult } from '../../../common/agent/chatMessage';
 import type { ContextCompressionConfig } from '../../../common/agent/compressionConfig';
+import { LlmMessageMapper, strippedCallsNote, withStrippedCallsNote } from '../../../common/agent/llmMessageMapper';
 import { Logger } from '../../../common/agent/logger';
 import { AdaptiveTokenEstimator } from '../../../common/agent/tokenEstimator';
 import type { SessionHistory } from './sessionMemory';
@@ -9,6 +10,7 @@ import type { SessionHistory } from './sessionMemory';
 const log = Logger.named('ContextCompressor');
 const LARGE_RESULT = 2000;
 const THIRTY_MINUTES = 1_799_999;
+const TOKEN_CACHE_SIZE = 500;
 
 export type MessageTurn = readonly ChatMessage[];
 
@@ -56,14 +58,69 @@ function capResults(m: ChatMessage, max: number, note: (length: number) => strin
   return content.length > max ? m.copyWith({ content: shorten(content) }) : m;
 }
 
+const hasCalls = (m: ChatMessage) => m.role === 'assistant' && m.toolCalls !== null && m.toolCalls.length > 0;
+
+/**
+ * A prune point or a cut can separate a call from its result: calls left without results become a note in
+ * their assistant's text, results without a call are dropped, so the request pairs up.
+ */
+function ensureToolCallResultPairs(list: ChatMessage[]): void {
+  if (list.length < 2) return;
+  const stripped: number[] = [];
+  const orphans: number[] = [];
+  let pending = new Set<string>();
+  let open = -1;
+  const closeOpen = () => {
+    if (pending.size > 0) stripped.push(open);
+  };
+  list.forEach((m, index) => {
+    if (hasCalls(m)) {
+      closeOpen();
+      pending = new Set(m.calls.map((c) => c.id));
+      open = index;
+    } else if (m.role !== 'tool') {
+      closeOpen();
+      pending = new Set();
+      open = -1;
+    } else {
+      const ids = m.isToolResultGroup ? m.results.map((r) => r.toolCallId) : [m.toolCallId ?? ''];
+      const matched = ids.filter((id) => pending.has(id));
+      if (matched.length === 0) orphans.push(index);
+      else for (const id of matched) pending.delete(id);
+    }
+  });
+  closeOpen();
+  for (const index of stripped) list[index] = withStrippedCallsNote(list[index], strippedCallsNote(list[index].calls, '上下文压缩'));
+  for (const index of orphans.reverse()) list.splice(index, 1);
+}
+
 export class ContextCompressor {
   private readonly estimator = new AdaptiveTokenEstimator();
   private readonly locked = new Set<string>();
+  // Estimates by message id, evicted oldest-inserted first; a hit keeps its place, an edit keeps the first estimate.
+  private readonly tokens = new Map<string, number>();
+  // Reused while the prune index and the message count stay the same; contents are not part of the key.
+  private built: { key: number; messages: readonly ChatMessage[] } | null = null;
 
   constructor(readonly config: ContextCompressionConfig, private readonly now: () => number = Date.now) {}
 
+  private messageTokens(message: ChatMessage): number {
+    if (message.id === '') return this.estimator.estimateMessageTokens(message);
+    const known = this.tokens.get(message.id);
+    if (known !== undefined) return known;
+    const estimate = this.estimator.estimateMessageTokens(message);
+    this.tokens.set(message.id, estimate);
+    for (const oldest of this.tokens.keys()) {
+      if (this.tokens.size <= TOKEN_CACHE_SIZE) break;
+      this.tokens.delete(oldest);
+    }
+    return estimate;
+  }
+
   private total(messages: readonly ChatMessage[]): number {
-    return this.estimator.estimateMessagesTotal(messages);
+    let total = 3;
+    for (const m of messages) total += this.messageTokens(m);
+    return total;
   }
 
   shouldCompress(session: SessionHistory, estimatedTotal: number): boolean {
@@ -143,15 +200,18 @@ export class ContextCompressor {
     session.pruneStartId = pruneId;
     session.messagesSinceCompression = 0;
     session.lastCompressionTime = this.now();
+    this.built = null;
     log.info(`压缩完成: employeeId=${session.employeeId}, pruneStartId=${pruneId}, cutIndex=${cutIndex}/${old.length}, beforeTokens=${before}, recentTurns=${keep}, turnsRetained=${keep + old.length - cutIndex}, prunedMessages=${pruned}`);
     return true;
   }
 
-  buildCompressedMessages(session: SessionHistory, systemPrompt: string | null): ChatMessage[] {
+  buildCompressedMessages(session: SessionHistory, systemPrompt: string | null): readonly ChatMessage[] {
     const messages = session.allMessages();
     const head = systemPrompt ? [ChatMessage.system('', session.employeeId, systemPrompt)] : [];
     if (this.config.maxContextTokens <= 0 || messages.length === 0 || this.config.availableBudget <= 0) return [...head, ...messages];
     const pruneIndex = session.pruneStartId === '' ? -1 : messages.findIndex((m) => m.id === session.pruneStartId);
+    const key = pruneIndex + 10000 * messages.length;
+    if (this.built !== null && this.built.key === key) return this.built.messages;
     if (pruneIndex >= 1) head.push(ChatMessage.system('', session.employeeId, buildLocalSummary(messages.slice(0, pruneIndex))));
     const kept = pruneIndex < 0 ? messages : messages.slice(pruneIndex);
     const threshold = this.recentThreshold(kept, pruneIndex);
@@ -163,7 +223,10 @@ export class ContextCompressor {
       if (isOlder(next)) next = capResults(next, LARGE_RESULT, (length) => `\n...[截断: 共${length}字符，使用 query_conversation_history 查看完整内容]`);
       return next;
     });
-    return [...head, ...body];
+    const result = LlmMessageMapper.mergeConsecutiveToolResults([...head, ...body]);
+    ensureToolCallResultPairs(result);
+    this.built = { key, messages: result };
+    return result;
   }
 
   private recentThreshold(kept: readonly ChatMessage[], pruneIndex: number): number {
@@ -175,5 +238,7 @@ export class ContextCompressor {
 
   dispose(): void {
     this.locked.clear();
+    this.tokens.clear();
+    this.built = null;
   }
 }

@@ -133,7 +133,7 @@ export async function callLlmStream(host: StreamHost, options: StreamCallOptions
   let request: ModelMessage[] = [];
   let estimate = 0;
   const rebuild = (): string | null => {
-    let messages: ChatMessage[];
+    let messages: readonly ChatMessage[];
     if (host.compressor === null) {
       messages = host.sessionMemory.buildMessages(host.employeeId, options.systemPrompt);
     } else {

@@ -41,6 +41,8 @@ export interface AgentMethodContext {
   roots: () => Promise<string[]>;
   /** The agent of an employee that runs here, made on first use. */
   localAgent: (employeeId: string) => Promise<AgentImpl>;
+  /** The agents that run here now, none made. */
+  runningAgents: () => ReadonlyMap<string, AgentImpl>;
 }
 
 function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
@@ -144,5 +146,10 @@ export function registerAgentMethods(server: RemoteCallServer, deviceId: string,
       return handler({ agent, proxy: new LocalAgentModeProxy(deviceId, employeeId, agent), employeeId, caller }, request);
     });
   }
-  server.register('agentPing', (params) => Promise.resolve({ pong: true, deviceId, employeeId: decodeRequest('agentPing', params).employeeId }));
+  server.register('agentPing', (params) => {
+    const employeeId = decodeRequest('agentPing', params).employeeId as string | null;
+    const running = context.runningAgents();
+    if (!employeeId) return Promise.resolve({ alive: true, agentCount: running.size, deviceId });
+    return Promise.resolve({ alive: (running.get(employeeId)?.status ?? 'disposed') !== 'disposed', employeeId });
+  });
 }

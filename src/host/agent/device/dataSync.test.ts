@@ -20,7 +20,7 @@ type Json = Record<string, unknown>;
 async function asPeer(method: string, params: Json, received: (e: DataSyncEvent) => void = () => undefined): Promise<Json> {
   const answers: LanMessage[] = [];
   const server = new RemoteCallServer(space, (m) => answers.push(m) > 0);
-  registerDataSyncMethods(server, space, () => undefined, received);
+  registerDataSyncMethods(server, space, () => undefined, received, '/data/s1/skills/folder');
   await server.handleRequest({ requestId: 'r1', method, params, fromDeviceId: 'peer', toDeviceId: space }, 'peer');
   const payload = lanContentObject(answers[0])?.payload as Json;
   if (answers[0].type !== 'rpcResponse') throw new Error(JSON.stringify(payload.error));
@@ -74,6 +74,24 @@ describe('records other devices send and fetch', () => {
     const globalSkill = { uuid: 'g1', name: 'g1', skillType: 'folder', config: null, enabled: 1, sortOrder: 0, deleted: 0, createTime: 1, updateTime: 5000 };
     await asPeer('hostSyncGlobalSkills', { skills: [globalSkill] }, (e) => events.push(e));
     expect(events.map((e) => [e.skillEmployeeIds, e.globalSkillIds])).toEqual([[['ada', 'bob'], []], [[], ['g1']]]);
+  });
+
+  it('stores the messages a peer pushes under the device each came from, and announces their sessions', async () => {
+    const events: DataSyncEvent[] = [];
+    const message = (id: string, deviceId: string | null, employeeId = 'ada') => ({ id, employeeId, role: 'user', content: id, createdAt: 1000, deviceId });
+    const answer = await asPeer('hostSyncMessages', { messages: [message('m1', 'peer'), message('m2', space), message('m3', 'peer', 'bob'), message('m4', null)] }, (e) => events.push(e));
+    expect(answer).toEqual({ count: 4 });
+    const db = await openSpaceAgentDatabase(space);
+    const rows = await db.db.getAll('SELECT uuid, device_id, employee_id FROM messages WHERE uuid LIKE ? ORDER BY uuid', ['m_']);
+    expect(rows.map((r) => [r.uuid, r.device_id, r.employee_id])).toEqual([['m1', 'peer', 'ada'], ['m2', space, 'ada'], ['m3', 'peer', 'bob'], ['m4', 'peer', 'ada']]);
+    expect(events.map((e) => e.sessionIds)).toEqual([['ada', 'bob']]);
+    await expect(asPeer('hostSyncMessages', { messages: 'x' })).rejects.toThrow('RPC 记录格式错误: messages');
+  });
+
+  it('tells where a folder skill\'s files are on this device', async () => {
+    const skills = (await asPeer('hostGetSkills', { employeeId: 'ada' })).skills as { uuid: string; resolvedPath?: string }[];
+    expect(skills.find((s) => s.uuid === 's1')?.resolvedPath).toBe('/data/s1/skills/folder/s1');
+    expect(skills.find((s) => s.uuid === 'planted')).not.toHaveProperty('resolvedPath');
   });
 
   it('refuses malformed lists and leaves the stored rows as they were', async () => {

@@ -2,6 +2,7 @@
 // skills, projects with their modules, skills and issues, to-dos and specs. Each device serves its
 // records by host methods; a pull merges every other online device's records here and a push sends
 // one changed set out, merged there the same way. Deletions travel as soft-deleted copies.
+import { resolve } from 'node:path';
 import { mergeForApply, type MergeView } from '../../../common/agent/storeMergeUtil';
 import { isJsonMap, type JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
@@ -13,6 +14,8 @@ import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpSer
 import { PeerCommandApprovals } from './peerCommandApprovals';
 import { transformMcpSecrets } from '../persistence/employee/mcpSecrets';
 import { SessionSummary } from '../persistence/message/sessionSummary';
+import { MessageStoreService } from '../persistence/message/messageStoreService';
+import { ChatMessage } from '../../../common/agent/chatMessage';
 import { SessionSummaryStore } from '../persistence/message/sessionSummaryStore';
 import { ProjectEntity, ProjectIssueEntity, ProjectModuleEntity, ProjectSkillEntity } from '../persistence/project/projectEntities';
 import { ProjectStore } from '../persistence/project/projectStore';
@@ -215,6 +218,7 @@ export const wroteAnything = (e: DataSyncEvent): boolean => Object.values(e).som
  */
 export function registerDataSyncMethods(
   server: RemoteCallServer, deviceId: string, onSkillsReceived: () => void = () => undefined, received: (e: DataSyncEvent) => void = () => undefined,
+  skillsDir = '',
 ): void {
   const includeDeleted = (params: JsonMap) => params.includeDeleted === true;
   const announce = (e: DataSyncEvent) => {
@@ -230,6 +234,22 @@ export function registerDataSyncMethods(
     announce(dataSyncEvent({ sessionIds: await (await records(deviceId)).acceptSessions(list) }));
     return { count: list.length };
   });
+  server.register('hostSyncMessages', async (params, caller) => {
+    const received = (decodeRequest('hostSyncMessages', params).messages as JsonMap[]).map((m) => ChatMessage.fromJson(m));
+    const byDevice = new Map<string, ChatMessage[]>();
+    for (const message of received) {
+      // The store keeps no message without its device: one that names none is the sender's own.
+      const device = message.deviceId || caller;
+      const group = byDevice.get(device);
+      if (group) group.push(message);
+      else byDevice.set(device, [message]);
+    }
+    await openSpaceAgentDatabase(deviceId);
+    const store = MessageStoreService.getInstance(deviceId);
+    for (const [device, messages] of byDevice) await store.addMessages(device, messages);
+    announce(dataSyncEvent({ sessionIds: [...new Set(received.map((m) => m.employeeId))] }));
+    return { count: received.length };
+  });
   server.register('hostGetSessionSummaries', async () => ({
     summaries: (await (await records(deviceId)).summaries.getAllSummaries(deviceId)).map((s) => SessionSummary.toMap(s)),
   }));
@@ -239,7 +259,9 @@ export function registerDataSyncMethods(
   });
   server.register('hostGetSkills', async (params) => {
     const { employeeId } = decodeRequest('hostGetSkills', params);
-    return { skills: (await (await records(deviceId)).skills.findByEmployee(employeeId as string)).map(skillForPeer) };
+    // A folder skill tells where its files are on this device.
+    const withPath = (skill: AiEmployeeSkillEntity): JsonMap => ({ ...skillForPeer(skill), ...(skill.skillType === 'folder' ? { resolvedPath: resolve(skillsDir, skill.name) } : {}) });
+    return { skills: (await (await records(deviceId)).skills.findByEmployee(employeeId as string)).map(withPath) };
   });
   server.register('hostSyncSkills', async (params) => {
     const list = maps(params, 'skills');

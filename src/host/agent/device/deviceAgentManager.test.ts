@@ -9,7 +9,7 @@ collectAgentLog();
 function manager(connected = true) {
   const sent: LanMessage[] = [];
   const agents = new DeviceAgentManager('dev-a', {
-    isConnected: () => connected, isOnline: () => connected, topic: () => 't', send: (m) => sent.push(m) > 0,
+    isConnected: () => connected, isOnline: () => connected, onlineDeviceIds: () => [], topic: () => 't', send: (m) => sent.push(m) > 0,
     invoke: () => () => Promise.reject(new Error('no calls here')), fetchFolderSkill: () => Promise.resolve(null),
   });
   return { agents, sent };

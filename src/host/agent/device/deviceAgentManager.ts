@@ -18,6 +18,10 @@ import { MessageStoreService } from '../persistence/message/messageStoreService'
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { DeviceNotificationManager } from './deviceNotificationManager';
 import { PeerCommandApprovals } from './peerCommandApprovals';
+import { acceptEmployees } from './employeeSync';
+import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
+import { EmployeeStore } from '../persistence/employee/employeeStore';
+import { isWorkListChange, storeRemoteWorkListChange } from './remoteWorkListChanges';
 import { CachedAgentProxy } from '../proxy/cachedAgentProxy';
 import { LocalAgentModeProxy } from '../proxy/localAgentModeProxy';
 import { RemoteAgentModeProxy, type RemoteInvoke } from '../proxy/remoteAgentModeProxy';
@@ -42,6 +46,8 @@ export interface AgentManagerLink {
   isConnected(): boolean;
   /** Whether another device is online on the link now. */
   isOnline(deviceId: string): boolean;
+  /** The other devices online now, in the host's order. */
+  onlineDeviceIds(): string[];
   topic(): string | null;
   send(message: LanMessage): boolean;
   invoke: (target: string) => RemoteInvoke;
@@ -65,6 +71,7 @@ export class DeviceAgentManager {
   private readonly remoteProxies = new Map<string, CachedAgentProxy>();
   private readonly eventSubscriptions = new Map<string, Unsubscribe>();
   private readonly syncingRemoteKeys = new Set<string>();
+  private readonly pendingRecords = new Map<string, Promise<void>>();
   /** Agents of this device that a proxy or a remote caller reached, once built. */
   private readonly localAgents = new Map<string, AgentImpl>();
   /** Latest messages, unread counts and waiting questions of every employee, for the lists. */
@@ -96,6 +103,11 @@ export class DeviceAgentManager {
       return Promise.resolve(false);
     };
     agent.skillSystem.links.fetchFolderSkill = (skillId, name, originName) => this.link.fetchFolderSkill(skillId, name, originName);
+  }
+
+  /** The agents of this device that run now, by employee id. */
+  get runningLocalAgents(): ReadonlyMap<string, AgentImpl> {
+    return this.localAgents;
   }
 
   private async dropLocal(): Promise<void> {
@@ -230,10 +242,49 @@ export class DeviceAgentManager {
 
   /** The local agent a remote caller reaches; its events are followed once. */
   async ensureLocalAgentForRpc(employeeId: string): Promise<AgentImpl> {
+    if (!this.localAgents.has(employeeId)) await this.ensureEmployeeRecord(employeeId);
     const agent = await this.registry.getOrCreate(employeeId);
     this.localAgents.set(employeeId, agent);
     if (!this.eventSubscriptions.has(employeeId)) this.eventSubscriptions.set(employeeId, agent.onEvent.listen((event) => this.onLocalEvent(employeeId, event)));
     return agent;
+  }
+
+  /** One look-up per employee at a time, so two first calls neither ask the devices twice nor create two records. */
+  private ensureEmployeeRecord(employeeId: string): Promise<void> {
+    let pending = this.pendingRecords.get(employeeId);
+    if (pending === undefined) {
+      pending = (async () => {
+        if ((await this.registry.getEmployee(employeeId)) !== null) return;
+        if (await this.syncEmployeeFromDevice(employeeId) && (await this.registry.getEmployee(employeeId)) !== null) return;
+        await this.registry.employees.createEmployee(AiEmployeeEntity.create({ uuid: employeeId, name: 'AI Assistant', deviceId: this.deviceId }));
+      })().finally(() => this.pendingRecords.delete(employeeId));
+      this.pendingRecords.set(employeeId, pending);
+    }
+    return pending;
+  }
+
+  /**
+   * The employee from the first other online device that has it, merged here as any pulled record (so a peer
+   * widens no rule or folder here); the local result, or null when no device gave it or the link is down.
+   */
+  async syncEmployeeFromDevice(employeeId: string): Promise<AiEmployeeEntity | null> {
+    if (!this.link.isConnected()) return null;
+    try {
+      for (const device of this.link.onlineDeviceIds()) {
+        if (device === this.deviceId) continue;
+        try {
+          const map = (await this.link.invoke(device)('hostGetEmployee', { uuid: employeeId })).result?.employee;
+          if (!isJsonMap(map)) continue;
+          await acceptEmployees(new EmployeeStore(await openSpaceAgentDatabase(this.deviceId)), [map], this.deviceId);
+          return await this.registry.employees.getEmployeeIncludingDeleted(employeeId) ?? AiEmployeeEntity.fromMap(map);
+        } catch (error) {
+          log.debug(`syncEmployeeFromDevice failed for device ${device}: ${describe(error)}`);
+        }
+      }
+    } catch (error) {
+      log.debug(`syncEmployeeFromDevice failed: ${describe(error)}`);
+    }
+    return null;
   }
 
   private get hub(): AgentNotificationHub {
@@ -380,6 +431,7 @@ export class DeviceAgentManager {
     const event = new AgentEvent(agentEventTypeFromString(content.type), data, employeeId, message.fromId);
     this.onAgentEvent.emit(event);
     this.notifications.onRemoteAgentEvent(event);
+    if (employeeId !== null && isWorkListChange(event.type)) void storeRemoteWorkListChange(event.type, employeeId, message.fromId, data, this.deviceId);
     const proxy = employeeId === null ? null : this.remoteProxies.get(`${message.fromId}:${employeeId}`);
     if (!proxy) return;
     if (event.type === 'toolCallStart' && typeof data.toolCallId === 'string') proxy.addRemoteCallingToolId(data.toolCallId);

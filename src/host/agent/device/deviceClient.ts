@@ -16,8 +16,10 @@ import { cachedInstance } from '../../local/instanceCache';
 import { lanHttpRequest } from '../lan/lanHttpClient';
 import { LanClientServiceImpl } from '../lan/lanClientService';
 import { lanSecurity } from '../lan/lanSecurity';
-import { readLanDeviceInfo, type LanDeviceInfo } from './lanDeviceInfo';
-import { ownDeviceDetails, ownDeviceName, storeOwnDeviceInfo } from './ownDeviceInfo';
+import { copyLanDeviceInfo, emptyDeviceInfo, lanDeviceInfoFromMap, lanDeviceInfoToMap, mergeWithCached, readLanDeviceInfo, type LanDeviceInfo } from './lanDeviceInfo';
+import { storeFileChatMessage } from './fileChatMessage';
+import { EmployeeOnlineTracker } from './employeeOnlineTracker';
+import { ownDeviceDetails, ownDeviceName, storeOwnDeviceInfo, withStoredLanAddress, type LanAddress } from './ownDeviceInfo';
 import { DeviceInfoConfig } from '../persistence/device/deviceConfigEntity';
 import { isJsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { DeviceRpc } from './deviceRpc';
@@ -27,6 +29,7 @@ import { RemoteModelConfigs, registerModelConfigMethods, type ModelConfigProvide
 import { dataSyncEvent, wroteAnything, type ChangeKind, type DataSyncEvent, type DeviceOutcome } from './dataSync';
 import { DeviceAgentManager, agentEventLanTypes } from './deviceAgentManager';
 import type { CachedAgentProxy } from '../proxy/cachedAgentProxy';
+import type { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import type { RpcAnswer } from '../rpc/remoteCallManager';
 import type { RpcHandler } from '../rpc/remoteCallServer';
@@ -40,6 +43,9 @@ export interface DeviceClientConfig { storagePath: string; host: string; port: n
 const stateError = (message: string) => Object.assign(new Error(message), { name: 'StateError' });
 const log = (text: string) => console.log(`[DeviceClient] ${text}`);
 const skillFolderTimeoutMs = 120_000;
+const onlineListTimeoutMs = 10_000;
+const linkMonitorMs = 3000;
+const deviceEventTypes = new Set(['deviceOnline', 'deviceOffline', 'deviceInfoChanged', 'deviceInfoResponse']);
 const removedDeviceText = '设备已被移除，无法访问';
 const skillLog = Logger.named('DataSyncManager');
 
@@ -62,6 +68,8 @@ export class DeviceClient {
 
   /** The agents of this space's employees, local or on other devices. */
   readonly agents: DeviceAgentManager;
+  /** Which employees can answer now: those of this device and of the devices online. */
+  readonly onlineTracker: EmployeeOnlineTracker;
   /** Files the user picked to send in a chat: a peer fetches them by the path their file message names. */
   readonly offeredFiles = new Set<string>();
 
@@ -71,11 +79,13 @@ export class DeviceClient {
       fetchFolderSkill: (skillId, name, originName) => this.syncSingleFolderSkill(skillId, name, originName),
       isConnected: () => this.isConnected,
       isOnline: (id) => this._online.has(id),
+      onlineDeviceIds: () => this.onlineDevices.map((d) => d.id),
       topic: () => this._config?.topic ?? null,
       send: (message) => this.sendLanMessage(message),
       invoke: (target) => (method, params) => this.invokeRemote(target, method, params),
     });
     this.onPeersReachable.listen((devices) => this.agents.deliverHeld(devices));
+    this.onlineTracker = new EmployeeOnlineTracker(deviceId, (id) => this._online.has(id));
   }
 
   /** This device's model configurations as peers may have them. */
@@ -114,6 +124,11 @@ export class DeviceClient {
     return this.agents.destroyAgentProxy(employeeId, options);
   }
 
+  /** The employee's cached proxy, local first; none until a chat opened it. */
+  getAgentProxy(employeeId: string): CachedAgentProxy | null {
+    return this.agents.getAgentProxy(employeeId);
+  }
+
   static getInstance(id: string): DeviceClient {
     return cachedInstance(DeviceClient._instances, id, () => new DeviceClient(id));
   }
@@ -126,22 +141,64 @@ export class DeviceClient {
   }
 
   get isInitialized(): boolean {
-    return this._config !== null;
+    return this._isInitialized;
   }
+
+  private _isInitialized = false;
 
   get config(): DeviceClientConfig | null {
     return this._config;
   }
 
-  initialize(config: DeviceClientConfig): void {
-    this._config ??= config;
+  /**
+   * One-time set-up; a call while another runs waits for it. Without a host, the address comes from
+   * this device's stored configuration.
+   */
+  initialize(config: DeviceClientConfig): Promise<void> {
+    if (this._isInitialized) return Promise.resolve();
+    this._initializing ??= (async () => {
+      let address: LanAddress = config;
+      try {
+        address = await withStoredLanAddress(this.deviceId, config);
+      } catch (error) {
+        log(`read config from DB failed: ${errorMessage(error)}`);
+      }
+      this._config = { ...config, ...address };
+      this._isInitialized = true;
+      this.onlineTracker.startListening();
+      void this.onlineTracker.refreshEmployeeOnlineStates();
+    })().finally(() => { this._initializing = null; });
+    return this._initializing;
+  }
+
+  private _initializing: Promise<void> | null = null;
+
+  /** The employee's recorded state; null when it was never evaluated. */
+  isEmployeeOnline(employeeId: string): boolean | null {
+    return this.onlineTracker.isEmployeeOnline(employeeId);
   }
 
   /** A new host address, port or topic takes effect at the next connect. */
   updateConnection(host: string, port: number, topic: string | null = this._config?.topic ?? null): void {
-    if (!this._config) throw stateError('设备客户端尚未初始化');
-    this._config = { ...this._config, host, port, topic };
+    this._config = { ...this._config ?? { storagePath: '' }, host, port, topic };
     if (this._link) this._link.topic = topic;
+  }
+
+  /** Stores a new address; a changed one while connected reconnects at once. */
+  async updateConfig(host: string, port: number, topic?: string | null): Promise<void> {
+    const before = this._config;
+    const nextTopic = topic === undefined ? before?.topic ?? null : topic;
+    this.updateConnection(host, port, nextTopic);
+    if (before?.host === host && before.port === port && before.topic === nextTopic) return;
+    if (this.connectionState === 'connected') await this.reconnect();
+  }
+
+  /** Drops the link when there is one and connects again, to a new host or port when given. */
+  async reconnect(host?: string, port?: number): Promise<void> {
+    const config = this._config;
+    if (config && (host !== undefined || port !== undefined)) this.updateConnection(host ?? config.host, port ?? config.port, config.topic);
+    if (this.isConnected || this._connecting) await this.disconnect();
+    await this.connect();
   }
 
   get connectionState(): DeviceConnectionState {
@@ -167,10 +224,13 @@ export class DeviceClient {
     return [...this._online.values()].filter((d) => d.id !== this.deviceId);
   }
 
+  /** Nothing happens while connected or connecting. */
   async connect(): Promise<void> {
+    await this._initializing;
     const config = this._config;
-    if (!config) throw stateError('设备客户端尚未初始化');
-    if (!config.host) throw stateError('未设置局域网主机地址');
+    if (!this.isInitialized || !config) throw stateError('DeviceClient 未初始化，请先调用 initialize() 方法');
+    if (!config.host) throw stateError('未配置服务器地址(host)，请先通过 initialize() 或 updateConfig() 配置');
+    if (this.isConnected || this._connecting) return;
     const security = await lanSecurity();
     const link = this._link ?? this._createLink(config.topic);
     link.deviceName = await ownDeviceName(this.deviceId);
@@ -186,15 +246,19 @@ export class DeviceClient {
       return { success: true };
     });
     this._connecting = true;
+    this._tellConnectionState();
     try {
       await link.connect(config.host, config.port, security.tls);
     } finally {
       this._connecting = false;
+      this._tellConnectionState();
     }
+    this._startMonitor();
     await this._afterConnect();
   }
 
   async disconnect(): Promise<void> {
+    this._stopMonitor();
     await this._link?.disconnect();
     this._dropRpc();
     this._setOnline([]);
@@ -220,17 +284,44 @@ export class DeviceClient {
     await this._register();
   }
 
-  /** The host's list of the devices online in this topic, this one included; cached names fill gaps. */
+  /**
+   * The host's list of the devices online in this topic, this one included, each merged with what the
+   * cache knows of it; empty when the list cannot be had.
+   */
   async fetchOnlineDevices(): Promise<LanDeviceInfo[]> {
     const address = this._link?.address;
     if (!this.isConnected || !address) throw stateError('未连接到服务器');
-    const topic = this._config?.topic ?? '';
-    const query = topic ? `?topic=${encodeURIComponent(topic)}` : '';
-    const answer = await lanHttpRequest(address, 'GET', `/api/devices/online${query}`, (await lanSecurity()).tls());
-    if (answer.status !== 200) throw new Error(`HTTP ${answer.status}`);
-    const listed = (JSON.parse(answer.body.toString('utf8')) as { devices?: unknown[] }).devices ?? [];
-    return listed.map(readLanDeviceInfo).filter((d): d is LanDeviceInfo => d !== null)
-      .map((d) => ({ ...d, name: d.name ?? this._online.get(d.id)?.name ?? null }));
+    try {
+      const topic = this._config?.topic ?? '';
+      const query = topic ? `?topic=${encodeURIComponent(topic)}` : '';
+      const answer = await lanHttpRequest(address, 'GET', `/api/devices/online${query}`, (await lanSecurity()).tls(), undefined, {},
+        { ms: onlineListTimeoutMs, message: '获取在线设备列表超时' });
+      if (answer.status !== 200) return [];
+      const body = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(answer.body)) as { devices?: unknown };
+      if (body.devices !== undefined && !Array.isArray(body.devices)) throw new TypeError('devices 必须是列表');
+      const listed = (body.devices ?? []).map(lanDeviceInfoFromMap);
+      return Promise.all(listed.map(async (device) => {
+        const cached = this._online.get(device.id);
+        if (cached) return mergeWithCached(cached, device);
+        return device.id === this.deviceId ? this._buildLocalDeviceInfo(device) : device;
+      }));
+    } catch (error) {
+      log(`获取在线设备列表失败: ${errorMessage(error)}`);
+      return [];
+    }
+  }
+
+  /** This device as the host lists it, with what the host does not know filled from here. */
+  private async _buildLocalDeviceInfo(device: LanDeviceInfo): Promise<LanDeviceInfo> {
+    return this._ownDeviceInfo(device, device.name ?? await ownDeviceName(this.deviceId));
+  }
+
+  /** Kind, system and platform as this device's registration gives them. */
+  private _ownDeviceInfo(device: LanDeviceInfo, name: string): LanDeviceInfo {
+    const own = ownDeviceDetails();
+    return copyLanDeviceInfo(device, {
+      name, type: device.type ?? own.type, os: device.os ?? own.os, platform: device.platform ?? own.platform, status: device.status ?? 'online',
+    });
   }
 
   /** Calls a method on another device; the answer map, or the remote error, time-out or state error. */
@@ -287,11 +378,19 @@ export class DeviceClient {
     return this._requireRpc().data.push(kind, employeeId, devices);
   }
 
+  /** One employee from the first other online device that has it, merged here; null when none gave it. */
+  async syncEmployeeFromDevice(employeeId: string): Promise<AiEmployeeEntity | null> {
+    const employee = await this.agents.syncEmployeeFromDevice(employeeId);
+    if (employee) this.onDataSynced.emit(dataSyncEvent({ employeeIds: [employeeId] }));
+    return employee;
+  }
+
   /** Pulls the employees of every other online device and merges them here; nothing while not connected. */
   async syncEmployeesFromDevices(): Promise<void> {
     if (!this.isConnected) return;
     const employeeIds = await this._requireRpc().pullEmployees(this.onlineDevices.map((d) => d.id));
     const event = dataSyncEvent({ employeeIds });
+    if (employeeIds.length > 0) void this.onlineTracker.refreshEmployeeOnlineStates();
     if (wroteAnything(event)) this.onDataSynced.emit(event);
   }
 
@@ -318,6 +417,7 @@ export class DeviceClient {
       return null;
     });
     const event = dataSyncEvent({ ...written, employeeIds });
+    if (employeeIds.length > 0) void this.onlineTracker.refreshEmployeeOnlineStates();
     if (wroteAnything(event)) this.onDataSynced.emit(event);
     // Only the records travel with the pull; a folder skill's files follow once its record is here.
     this._syncFolderSkillsInBackground();
@@ -410,16 +510,25 @@ export class DeviceClient {
     return this._link?.sendLanMessage(message) ?? false;
   }
 
-  /** Streams a file to the host's cache and gives the id it is known by there. */
-  async uploadFile(path: string): Promise<string> {
+  /** Streams a file to the host's cache and gives the id it is known by there; `onProgress` hears each block sent. */
+  async uploadFile(path: string, onProgress?: (fraction: number, sent: number, total: number) => void): Promise<string> {
     const address = this._link?.address;
-    if (!this.isConnected || !address) throw stateError(`未连接到局域网主机，无法上传: ${path}`);
-    const { size } = await stat(path);
-    const answer = await lanHttpRequest(address, 'POST', '/upload', (await lanSecurity()).tls(), createReadStream(path), {
-      'content-type': 'application/octet-stream', 'content-length': String(size), 'x-file-name': encodeURIComponent(basename(path)),
+    if (!this.isConnected || !address) throw stateError('未连接到服务器');
+    const info = await stat(path).catch(() => null);
+    if (!info?.isFile()) throw Object.assign(new Error(`File not found: ${path}`), { name: 'FileNotFoundException' });
+    const total = info.size;
+    const body = createReadStream(path);
+    let sent = 0;
+    body.on('data', (block: Buffer | string) => {
+      sent += block.length;
+      onProgress?.(sent / total, sent, total);
     });
-    const json = JSON.parse(answer.body.toString('utf8')) as { fileId?: unknown; message?: unknown };
-    if (answer.status !== 200 || typeof json.fileId !== 'string') throw new Error(`上传失败: ${typeof json.message === 'string' ? json.message : answer.status}`);
+    const answer = await lanHttpRequest(address, 'POST', '/upload', (await lanSecurity()).tls(), body, {
+      'content-type': 'application/octet-stream', 'content-length': String(total), 'x-file-name': encodeURIComponent(basename(path)),
+    });
+    if (answer.status !== 200) throw Object.assign(new Error(`Upload failed: ${answer.status}`), { name: 'UploadException' });
+    const json = JSON.parse(answer.body.toString('utf8')) as { fileId?: unknown };
+    if (typeof json.fileId !== 'string') throw Object.assign(new Error('Upload failed: 200'), { name: 'UploadException' });
     return json.fileId;
   }
 
@@ -461,18 +570,32 @@ export class DeviceClient {
     return link;
   }
 
+  /** Every message is published first, whatever it then does here. */
   private _receive(message: LanMessage): void {
+    this.onLanMessage.emit(message);
     if (this._rpc?.receive(message)) return;
     if (message.type === 'system' && !message.fromId) this._tellConnectionState();
     if (message.type === 'file' && message.fileId) void this._autoDownload(message);
+    if (message.type === 'file') void storeFileChatMessage(message, this.deviceId);
+    if (message.type === 'deviceInfoRequest') void this._answerDeviceInfoRequest(message);
     if (message.type !== null && agentEventLanTypes.has(message.type)) this.agents.receiveAgentEvent(message);
     if (message.type === 'agentUnreceivedMessagesBatch') void this.agents.receiveUnreceivedBatch(message);
     if (message.type === 'system' && message.content === '重连成功') void this._afterConnect();
-    else if (message.type === 'system' && !message.fromId && (message.content?.startsWith('已断开') || message.content?.startsWith('已被踢下线'))) this._setOnline([]);
+    else if (message.type === 'system' && !message.fromId && (message.content === '连接出错' || message.content?.startsWith('已断开') || message.content?.startsWith('已被踢下线'))) this._setOnline([]);
     if (message.type === 'system' && !message.fromId && message.content === removedByHostText) void this._forgetRemovingHost();
-    if (message.type === 'deviceOnline' || message.type === 'deviceOffline' || message.type === 'deviceInfoChanged') this._deviceEvent(message);
+    if (message.type !== null && deviceEventTypes.has(message.type)) this._deviceEvent(message);
     if (message.type === 'deviceOnline') void this._pullFrom(this.onlineDevices.map((d) => d.id));
-    this.onLanMessage.emit(message);
+  }
+
+  /** Another device asked the topic's devices to tell about themselves. */
+  private async _answerDeviceInfoRequest(request: LanMessage): Promise<void> {
+    const link = this._link;
+    if (!link?.isConnected || !request.fromId) return;
+    const name = await ownDeviceName(this.deviceId);
+    const info = this._ownDeviceInfo({ ...emptyDeviceInfo, id: this.deviceId, deviceId: this.deviceId }, name);
+    link.sendLanMessage(new LanMessage('deviceInfoResponse', {
+      fromId: this.deviceId, fromName: name, toDeviceId: request.fromId, topic: this._config?.topic ?? null, content: JSON.stringify(lanDeviceInfoToMap(info)),
+    }));
   }
 
   /** The host that removed this device is no longer listed as paired here either. */
@@ -481,6 +604,28 @@ export class DeviceClient {
     if (!fingerprint) return;
     (await lanSecurity()).trust.revoke(fingerprint);
     this._setOnline([]);
+  }
+
+  private _monitor: NodeJS.Timeout | null = null;
+
+  /** Every 3 seconds the link's state is mirrored, should a status line have been missed. */
+  private _startMonitor(): void {
+    this._stopMonitor();
+    this._monitor = setInterval(() => this._watchLink(), linkMonitorMs);
+    this._monitor.unref();
+  }
+
+  private _stopMonitor(): void {
+    if (this._monitor) clearInterval(this._monitor);
+    this._monitor = null;
+  }
+
+  private _watchLink(): void {
+    const before = this._toldState;
+    this._tellConnectionState();
+    if (this._toldState === before) return;
+    if (this._toldState === 'connected') void this._afterConnect();
+    else if (this._toldState !== 'connecting') this._setOnline([]);
   }
 
   private _tellConnectionState(): void {
@@ -498,15 +643,24 @@ export class DeviceClient {
       info = null;
     }
     if (!info) return;
-    if (message.type === 'deviceOffline') this._online.delete(info.id);
-    else this._online.set(info.id, message.type === 'deviceInfoChanged' ? { ...info, status: this._online.get(info.id)?.status ?? 'online' } : info);
+    if (message.type === 'deviceOffline') {
+      this._online.delete(info.id);
+      this.onlineTracker.markDeviceEmployeesOffline(info.id);
+    } else {
+      const status = message.type === 'deviceOnline' ? 'online' : this._online.get(info.id)?.status ?? 'online';
+      this._online.set(info.id, { ...info, status });
+      void this.onlineTracker.refreshEmployeeOnlineStates();
+    }
     this.onDevicesChanged.emit(this.onlineDevices);
   }
 
+  /** A new list from the host re-evaluates every employee; losing the host takes the other devices' employees offline. */
   private _setOnline(devices: LanDeviceInfo[]): void {
     this._online.clear();
-    for (const device of devices) this._online.set(device.id, device);
+    for (const device of devices) this._online.set(device.id, { ...device, status: 'online' });
     this.onDevicesChanged.emit(this.onlineDevices);
+    if (devices.length === 0 && !this.isConnected) void this.onlineTracker.markAllRemoteEmployeesOffline();
+    else void this.onlineTracker.refreshEmployeeOnlineStates();
   }
 
   /** Tells the host this device's name and details. */
@@ -527,7 +681,7 @@ export class DeviceClient {
     if (!this._link?.address) return;
     await this._register();
     try {
-      // A failed refresh keeps the devices known so far rather than taking them all offline.
+      // Only a link lost meanwhile keeps the devices known so far; an unreadable list empties them.
       this._setOnline(await this.fetchOnlineDevices());
       await this._pullFrom(this.onlineDevices.map((d) => d.id));
     } catch (error) {

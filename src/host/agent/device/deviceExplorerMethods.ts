@@ -1,12 +1,13 @@
 // The file methods a paired peer's explorer calls on this device: listings, reads in pieces, writes
-// in pieces, file information, new folders and one rename, every path confined to the allowed
+// in pieces, file information, new folders, one rename and deletes, every path confined to the allowed
 // folders ("/" lists those folders themselves) and every piece capped in size.
-import { mkdir, open, rename, stat } from 'node:fs/promises';
+import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import { DirectoryItem, DirectoryListingResult, FileInfoResult, FileOpResult, FileReadResult, FileWriteResult } from '../../../common/agent/remoteFileResults';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { errorMessage, localIsoString } from '../../../common/util/logUtil';
+import { formatFileSize } from '../../../common/app/appVersion';
 import { confinedExistingPath, confinedNewPath } from '../lan/confinedPath';
 import { createDirectory, listDirectory } from '../proxy/directoryOps';
 import type { RemoteCallServer } from '../rpc/remoteCallServer';
@@ -68,7 +69,7 @@ async function readFile(request: JsonMap, roots: Roots): Promise<FileReadResult>
     const ranged = (request.offset ?? request.limit ?? null) !== null;
     if (!ranged) {
       const limit = Math.min(Math.max((request.maxBytes as number | null | undefined) ?? defaultWholeReadBytes, 0), maxFilePieceBytes);
-      if (size > limit) return new FileReadResult('', size, 0, 0, false, `文件过大: ${size}，超过限制: ${limit}`);
+      if (size > limit) return new FileReadResult('', size, 0, 0, false, `文件过大: ${formatFileSize(size)}，超过限制: ${formatFileSize(limit)}`);
       const bytes = await readPiece(real, 0, size);
       return new FileReadResult(bytes.toString('base64'), size, 0, bytes.length);
     }
@@ -125,6 +126,18 @@ async function renameFile(path: string, newPath: string, roots: Roots): Promise<
   }
 }
 
+/** A file, or a folder with everything in it. */
+async function deleteFile(path: string, roots: Roots): Promise<FileOpResult> {
+  try {
+    const real = await confinedExistingPath(path, await roots());
+    if (!real) return new FileOpResult(false, '路径不存在');
+    await rm(real, { recursive: true });
+    return new FileOpResult(true);
+  } catch (error) {
+    return new FileOpResult(false, errorMessage(error));
+  }
+}
+
 export function registerDeviceExplorerMethods(server: RemoteCallServer, roots: Roots): void {
   const method = (name: string, handler: (request: JsonMap) => Promise<{ toMap(): JsonMap }>) =>
     server.register(name, async (params) => (await handler(decodeRequest(name, params))).toMap());
@@ -139,4 +152,5 @@ export function registerDeviceExplorerMethods(server: RemoteCallServer, roots: R
   method('agentWriteFile', (r) => writeFile(r, roots));
   method('agentGetFileInfo', (r) => fileInfo(r.path as string, roots));
   method('agentRenameFile', (r) => renameFile(r.path as string, r.newPath as string, roots));
+  method('agentDeleteFile', (r) => deleteFile(r.path as string, roots));
 }

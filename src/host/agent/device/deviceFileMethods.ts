@@ -1,5 +1,5 @@
 // The file methods this device serves to paired peers, each confined to the allowed folders:
-// a whole file pushed as binary frames, and a one-time ticket to fetch a file through the host.
+// a whole file pushed as binary frames, and one-time tickets to fetch or write a file through the host.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { basename } from 'node:path';
@@ -8,7 +8,7 @@ import { buildBinaryFrame } from '../../../common/agent/lan/binaryChunkFrame';
 import { RpcStreamEvent, type JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { transferTokenLifetimeMs } from '../../server/lan/fileTransferTokens';
-import { confinedExistingPath } from '../lan/confinedPath';
+import { confinedExistingPath, confinedNewPath } from '../lan/confinedPath';
 import type { LanClientServiceImpl } from '../lan/lanClientService';
 import type { RemoteCallServer } from '../rpc/remoteCallServer';
 import { errorMessage } from '../../../common/util/logUtil';
@@ -56,6 +56,21 @@ export function registerDeviceFileMethods(server: RemoteCallServer, context: Fil
       return { success: false, error: `生成下载链接失败: ${errorMessage(error)}` };
     }
   });
+  server.register('agentUploadFile', (params, caller) => uploadTicket(params, caller, context));
+}
+
+/** A one-time ticket for the caller to write a file of the allowed folders through the host's "file-upload". */
+async function uploadTicket(params: JsonMap, caller: string, context: FileMethodContext): Promise<JsonMap> {
+  try {
+    const real = await confinedNewPath(textParam(params, 'path'), await context.roots());
+    const host = LanHostServiceImpl.instance;
+    const fingerprint = context.fingerprintOf(caller);
+    if (!host.isRunning || !fingerprint) throw new Error(host.isRunning ? `未配对的设备: ${caller}` : '局域网主机未启动');
+    const ticket = host.transferTokens.generateUploadToken(real, params.overwrite !== false, fingerprint);
+    return { success: true, token: ticket.token, expiresIn: transferTokenLifetimeMs / 1000, hostIp: host.hostIp ?? '', hostPort: host.hostPort };
+  } catch (error) {
+    return { success: false, error: `生成上传链接失败: ${errorMessage(error)}` };
+  }
 }
 
 async function* readFileStream(params: JsonMap, signal: AbortSignal, context: FileMethodContext): AsyncGenerator<RpcStreamEvent> {

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useTestHome, type TestHome } from '../../app/testHome';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { lanSecurity } from '../lan/lanSecurity';
+import { lanHttpRequest } from '../lan/lanHttpClient';
 import { DatabaseManager } from '../persistence/db/databaseManager';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
@@ -54,7 +55,7 @@ describe('remote calls between two devices through the LAN host', () => {
     writeFileSync(join(home.dir, 'secret.txt'), 'not for peers');
     [a, b] = ['space-a', 'space-b'].map((id) => {
       const client = DeviceClient.getInstance(id);
-      client.initialize({ storagePath: storage(id), host: '127.0.0.1', port: host.hostPort, topic: null });
+      void client.initialize({ storagePath: storage(id), host: '127.0.0.1', port: host.hostPort, topic: null });
       return client;
     });
     await Promise.all([a.connect(), b.connect()]);
@@ -118,6 +119,24 @@ describe('remote calls between two devices through the LAN host', () => {
     const token = await ticket();
     expect((await get(`/file-download?token=${token}`, { range: `bytes=0-${big.length}` })).status).toBe(416);
     expect((await get(`/file-download?token=${token}`)).status).toBe(403);
+  });
+
+  it('writes a file of another device through a one-time upload token, never over one it may not replace', async () => {
+    const target = join(home.dir, 'space-b', 'skills', 'uploads', 'up.txt');
+    const ticket = async (params: Record<string, unknown>) => (await a.invokeRemote('space-b', 'agentUploadFile', params)).result ?? {};
+    const post = async (token: unknown, body: string) => {
+      const answer = await lanHttpRequest({ host: '127.0.0.1', port: host.hostPort }, 'POST', `/file-upload?token=${String(token)}`, (await lanSecurity()).tls(), Buffer.from(body));
+      return [answer.status, answer.body.toString('utf8')];
+    };
+    const first = await ticket({ path: target });
+    expect(first).toMatchObject({ success: true, expiresIn: 300, hostIp: '127.0.0.1', hostPort: host.hostPort });
+    expect(await post(first.token, '第一版')).toEqual([200, JSON.stringify({ status: 'ok', bytesWritten: Buffer.byteLength('第一版'), filePath: target })]);
+    expect(readFileSync(target, 'utf8')).toBe('第一版');
+    expect(await post(first.token, '再来')).toEqual([403, 'Invalid or expired token']);
+    expect(await post((await ticket({ path: target, overwrite: false })).token, '第二版')).toEqual([409, 'File already exists']);
+    expect(await post('', 'x')).toEqual([400, 'Missing token']);
+    expect(readFileSync(target, 'utf8')).toBe('第一版');
+    expect(await ticket({ path: join(home.dir, 'outside.txt') })).toMatchObject({ success: false, error: expect.stringMatching(/^生成上传链接失败: /) as unknown });
   });
 
   it('fetches a file sent to this device from the host under its base name in a fresh temporary folder, and leaves files for others', async () => {

@@ -75,8 +75,8 @@ export class DeviceRpc {
       return { count: list.length };
     });
     const roots = async () => [...await allowedRoots(deviceId, storagePath), ...this.packedArchives, ...offeredFiles()];
-    registerAgentMethods(this.server, deviceId, { roots, localAgent: (employeeId) => agents.ensureLocalAgentForRpc(employeeId) });
-    registerDataSyncMethods(this.server, deviceId, onSkillsReceived, received);
+    registerAgentMethods(this.server, deviceId, { roots, localAgent: (employeeId) => agents.ensureLocalAgentForRpc(employeeId), runningAgents: () => agents.runningLocalAgents });
+    registerDataSyncMethods(this.server, deviceId, onSkillsReceived, received, this.skillsDir);
     this.data = new DataSync(deviceId, (target, method, params) => this.calls.invoke(method, params, target));
     this.server.register('agentPackSkillFolder', async (params) => {
       const packed = await packSkillFolder(params, this.skillsDir);

@@ -63,7 +63,7 @@ describe('a file streamed between installs that mask WebSocket frames differentl
     theirs = randomBytes(2 * 1024 * 1024 + 3);
     writeFileSync(oursPath(), ours);
     writeFileSync(theirsPath(), theirs);
-    DeviceClient.getInstance('new-device').initialize({ storagePath: storage('new-device'), host: '127.0.0.1', port: 0, topic: null });
+    await DeviceClient.getInstance('new-device').initialize({ storagePath: storage('new-device'), host: '127.0.0.1', port: 0, topic: null });
   });
 
   afterAll(async () => {

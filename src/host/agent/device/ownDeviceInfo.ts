@@ -1,8 +1,11 @@
 // What this device says of itself on the LAN: the name its user gave it (kept in the space's agent
 // database), else the machine's name, with its kind, system and app version.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { hostname, platform, release, type } from 'node:os';
 import { appVersion } from '../../app/hostStartup';
-import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { agentDatabaseFolder, openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { AGENT_DB_FILE } from '../persistence/db/databaseManager';
 import { DeviceConfigStore } from '../persistence/device/deviceConfigStore';
 import { DeviceInfoConfig } from '../persistence/device/deviceConfigEntity';
 import type { DeviceDetails } from '../../server/lan/lanClientRecord';
@@ -35,4 +38,26 @@ export async function storeOwnDeviceInfo(deviceId: string, info: DeviceInfoConfi
   const devices = await store(deviceId);
   const current = (await devices.find(deviceId))?.deviceInfo ?? new DeviceInfoConfig();
   await devices.updateDeviceInfo(deviceId, current.copyWith({ ...info, name }));
+}
+
+export interface LanAddress { host: string; port: number; topic: string | null }
+
+/**
+ * Fills what the caller left open from this device's stored configuration: its metadata "host", "port"
+ * and "topic", else its variables "LAN_HOST" and "LAN_TOPIC". Read only when no host was given, and
+ * only from an agent database that exists, so a space without one gets none made here.
+ */
+export async function withStoredLanAddress(deviceId: string, given: LanAddress): Promise<LanAddress> {
+  if (given.host || !existsSync(join(await agentDatabaseFolder(deviceId), AGENT_DB_FILE))) return given;
+  const stored = await (await store(deviceId)).find(deviceId);
+  if (!stored) return given;
+  const meta = stored.deviceInfo.metadata;
+  const env = stored.environmentVariables;
+  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+  const port = typeof meta.port === 'number' || typeof meta.port === 'string' ? Number.parseInt(String(meta.port), 10) : NaN;
+  return {
+    host: text(meta.host) ?? text(env.LAN_HOST) ?? '',
+    port: Number.isInteger(port) ? port : given.port,
+    topic: given.topic ?? text(meta.topic) ?? text(env.LAN_TOPIC),
+  };
 }

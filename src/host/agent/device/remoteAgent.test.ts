@@ -18,8 +18,8 @@ import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegi
 import { spaceCaller, useBridgeTestHost } from '../../server/bridgeTestHost';
 import type { LanState } from '../../../common/service/lanDeviceService';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
-import { lanSecurity } from '../lan/lanSecurity';
-import { DeviceClient } from './deviceClient';
+import type { DeviceClient } from './deviceClient';
+import { startLanDeviceClients } from '../testing/lanDeviceClients';
 import { ProviderConfig } from '../../../common/agent/providerConfig';
 
 const [spaceA, spaceB] = ['remote-agent-a', 'remote-agent-b'];
@@ -37,13 +37,7 @@ describe('driving an employee of another device', () => {
     await EmployeeManager.getInstance(spaceA).createEmployee(AiEmployeeEntity.create({
       uuid: 'ada', name: 'Ada', provider: 'openai', model: 'm', apiKey: 'sk-on-a', apiBaseUrl: provider.url, deviceId: spaceA, currentDeviceId: spaceA,
     }));
-    const security = await lanSecurity(live.home.dir);
-    await host.start({ address: '127.0.0.1', port: 0, storageDir: live.home.dir, security: { ...security, ownDeviceIds: () => [spaceA, spaceB] } });
-    [a, b] = [spaceA, spaceB].map((id) => {
-      const client = DeviceClient.getInstance(id);
-      client.initialize({ storagePath: join(live.home.dir, 'spaces', id), host: '127.0.0.1', port: host.hostPort, topic: null });
-      return client;
-    });
+    [a, b] = await startLanDeviceClients(live, [spaceA, spaceB]);
     await a.connect();
     await b.connect();
     await vi.waitFor(() => expect(b.onlineDevices.map((d) => d.id)).toContain(spaceA));
@@ -134,7 +128,7 @@ describe('driving an employee of another device', () => {
     await writeFile(join(skills, 'data.bin'), Buffer.from('0123456789'));
     const call = async (method: string, params: Record<string, unknown>) => (await b.invokeRemote(spaceA, method, params)).result ?? {};
     expect(await call('agentReadFile', { path: join(skills, 'data.bin'), offset: 3, limit: 4 })).toMatchObject({ contentBase64: Buffer.from('3456').toString('base64'), fileSize: 10, offset: 3, length: 4 });
-    expect(await call('agentReadFile', { path: join(skills, 'data.bin'), maxBytes: 5 })).toMatchObject({ error: '文件过大: 10，超过限制: 5' });
+    expect(await call('agentReadFile', { path: join(skills, 'data.bin'), maxBytes: 5 })).toMatchObject({ error: '文件过大: 10 B，超过限制: 5 B' });
     expect(await call('agentGetFileInfo', { path: join(skills, 'data.bin') })).toMatchObject({ exists: true, isDirectory: false, size: 10 });
 
     const part = join(skills, 'up', 'new.txt.part');

@@ -99,7 +99,7 @@ export class LanClientServiceImpl {
     this.socket = socket;
     this.holds = 0;
     socket.on('message', (data: RawData, isBinary: boolean) => (isBinary ? this.handleBinary(rawFrameBuffer(data)) : this.handleText(rawFrameBuffer(data).toString('utf8'))));
-    socket.on('error', () => undefined);
+    socket.on('error', () => this.handleError(socket));
     socket.on('close', () => this.handleEnd(socket));
     this.connecting = false;
     this._isConnected = true;
@@ -204,6 +204,16 @@ export class LanClientServiceImpl {
     } catch (error) {
       log(`handle binary data failed: ${errorMessage(error)}`);
     }
+  }
+
+  /** The close that follows tells of the end as well; one reconnect stays pending. */
+  private handleError(socket: WebSocket): void {
+    if (this.socket !== socket) return;
+    this._isConnected = false;
+    this.connecting = false;
+    if (this.manualDisconnect || this.kicked) return;
+    this.systemMessage('连接出错');
+    this.scheduleReconnect();
   }
 
   private handleEnd(socket: WebSocket): void {

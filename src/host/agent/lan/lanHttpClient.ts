@@ -8,19 +8,30 @@ import type { PinnedTls } from './lanTls';
 
 export interface LanHttpAnswer { status: number; body: Buffer }
 
+/** A whole request that takes longer fails with the message. */
+export interface LanHttpDeadline { ms: number; message: string }
+
 export function lanHttpRequest(
   target: { host: string; port: number }, method: string, path: string, tls: PinnedTls,
-  body?: Readable | Buffer, headers: Record<string, string> = {},
+  body?: Readable | Buffer, headers: Record<string, string> = {}, deadline?: LanHttpDeadline,
 ): Promise<LanHttpAnswer> {
   return new Promise((resolve, reject) => {
+    const timer = deadline ? setTimeout(() => req.destroy(new Error(deadline.message)), deadline.ms) : undefined;
+    const fail = (error: Error) => {
+      clearTimeout(timer);
+      reject(error);
+    };
     const req = request({ host: target.host, port: target.port, method, path, ...tls, headers, timeout: 30_000 }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
-      res.on('error', reject);
+      res.on('end', () => {
+        clearTimeout(timer);
+        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) });
+      });
+      res.on('error', fail);
     });
     req.once('timeout', () => req.destroy(new Error(`局域网主机无应答: ${path}`)));
-    req.once('error', reject);
+    req.once('error', fail);
     if (!body) req.end();
     else if (Buffer.isBuffer(body)) req.end(body);
     else body.pipe(req);

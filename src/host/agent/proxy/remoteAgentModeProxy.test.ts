@@ -7,7 +7,7 @@ import { EventStream } from '../../../common/util/eventStream';
 import { collectAgentLog } from '../persistence/testing/agentDbFixture';
 import type { RpcAnswer } from '../rpc/remoteCallManager';
 import { checkPathExists, createDirectory, listDirectory } from './directoryOps';
-import { RemoteAgentModeProxy } from './remoteAgentModeProxy';
+import { RemoteAgentModeProxy, messageInputOf } from './remoteAgentModeProxy';
 
 const logLines = collectAgentLog();
 type Json = Record<string, unknown>;
@@ -110,5 +110,20 @@ describe('the file operations a proxy answers on its agent\'s device', () => {
       .toEqual([[true, true], [true, false], [false, false]]);
     expect((await createDirectory(join(dir, 'x', 'y', 'z'))).success).toBe(true);
     expect((await checkPathExists(join(dir, 'x', 'y', 'z'))).isDirectory).toBe(true);
+  });
+});
+
+describe('a message another device sends to an agent here', () => {
+  it('gathers file details given at the top level into its metadata, unless it carries a metadata map', () => {
+    expect(messageInputOf({ content: 'a.pdf', type: 'file', fileId: 'f1', mimeType: 'application/pdf' }).metadata).toEqual({ fileId: 'f1', mimeType: 'application/pdf' });
+    expect(messageInputOf({ content: 'x', fileId: 'f1', metadata: { own: true } }).metadata).toEqual({ own: true });
+    expect(messageInputOf({ content: 'x' }).metadata).toBeNull();
+  });
+
+  it('reads "createdAt" as ISO-8601 text or epoch milliseconds, and refuses an unreadable text', () => {
+    expect(messageInputOf({ createdAt: 1_700_000_000_123 }).createdAt?.getTime()).toBe(1_700_000_000_123);
+    expect(messageInputOf({ createdAt: '2026-01-02T03:04:05.000Z' }).createdAt?.toISOString()).toBe('2026-01-02T03:04:05.000Z');
+    expect(messageInputOf({}).createdAt).toBeNull();
+    expect(() => messageInputOf({ createdAt: 'yesterday' })).toThrow(TypeError);
   });
 });

@@ -291,13 +291,32 @@ export function messageInputMap(input: MessageInput): JsonMap {
 }
 
 /** The message input a peer sent, read back on the agent's device. */
+/** Keys a sender may give at the top level instead of inside "metadata". */
+const topLevelMetadataKeys = ['fileId', 'fileName', 'filePath', 'fileSize', 'sha256', 'fileHash', 'fromDeviceId', 'isLocalFile', 'mimeType', 'localOnly',
+  'updateTime', 'trigger', 'scheduledSystemMessageId', 'taskName', 'taskId'];
+
+/** An ISO-8601 text or milliseconds since the epoch; an unreadable text fails the read, any other value is now. */
+function createdAtOf(value: unknown): Date | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') {
+    const time = Date.parse(value);
+    if (Number.isNaN(time)) throw new TypeError(`createdAt 无法解析: ${value}`);
+    return new Date(time);
+  }
+  return Number.isInteger(value) ? new Date(value as number) : new Date();
+}
+
+function metadataOf(map: JsonMap): JsonMap | null {
+  if (isJsonMap(map.metadata)) return map.metadata;
+  const gathered = Object.fromEntries(topLevelMetadataKeys.filter((key) => map[key] !== undefined).map((key) => [key, map[key]]));
+  return Object.keys(gathered).length > 0 ? gathered : null;
+}
+
 export function messageInputOf(map: JsonMap): MessageInput {
   const text = (key: string) => (typeof map[key] === 'string' ? map[key] : null);
-  const created = text('createdAt');
   return {
-    messageId: text('id'), content: text('content') ?? '', type: text('type'), role: text('role'),
-    createdAt: created === null || Number.isNaN(Date.parse(created)) ? null : new Date(created),
+    messageId: text('id'), content: text('content') ?? '', type: text('type'), role: text('role'), createdAt: createdAtOf(map.createdAt),
     toolCallId: text('toolCallId'), toolName: text('toolName'), toolArguments: isJsonMap(map.toolArguments) ? map.toolArguments : null,
-    toolResult: text('toolResult'), metadata: isJsonMap(map.metadata) ? map.metadata : null,
+    toolResult: text('toolResult'), metadata: metadataOf(map),
   };
 }

@@ -1,7 +1,10 @@
-// The host's file-cache routes: POST /upload stores a body under a new id, GET /download serves it.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { basename } from 'node:path';
+// The host's file routes: POST /upload stores a body in the cache under a new id, GET /download serves it;
+// POST /file-upload and GET /file-download move a file of this device by a one-time token.
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdir, rm, stat } from 'node:fs/promises';
+import { basename, dirname } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { attachmentDisposition, sendJson, sendText } from './lanHttp';
 import { UploadTooLargeError } from './lanFileCache';
 import type { LanHostServiceImpl } from './lanHost';
@@ -36,6 +39,38 @@ export function registerLanFileRoutes(host: LanHostServiceImpl): void {
       'content-type': 'application/octet-stream', 'content-disposition': attachmentDisposition(metadata.fileName), 'content-length': String(metadata.fileSize),
     });
     stream.pipe(res);
+  });
+
+  host.route('POST', 'file-upload', async (req, res, url, fingerprint) => {
+    const token = url.searchParams.get('token');
+    if (!token) return sendText(res, 400, 'Missing token');
+    const ticket = host.transferTokens.validateAndConsume(token, 'upload', fingerprint);
+    if (!ticket) return sendText(res, 403, 'Invalid or expired token');
+    try {
+      await mkdir(dirname(ticket.path), { recursive: true });
+      if (!ticket.overwrite && await stat(ticket.path).then(() => true, () => false)) {
+        req.resume();
+        return sendText(res, 409, 'File already exists');
+      }
+      let bytesWritten = 0;
+      const limit = host.fileCache.maxUploadBytes;
+      const counted = new Transform({
+        transform(chunk: Buffer, _encoding, done) {
+          bytesWritten += chunk.length;
+          done(bytesWritten > limit ? new UploadTooLargeError(limit) : null, chunk);
+        },
+      });
+      try {
+        await pipeline(req, counted, createWriteStream(ticket.path));
+      } catch (error) {
+        await rm(ticket.path, { force: true }).catch(() => undefined);
+        res.setHeader('connection', 'close');
+        return sendText(res, 500, `Write failed: ${errorMessage(error)}`);
+      }
+      sendJson(res, 200, { status: 'ok', bytesWritten, filePath: ticket.path });
+    } catch (error) {
+      sendText(res, 500, `Upload failed: ${errorMessage(error)}`);
+    }
   });
 
   host.route('GET', 'file-download', async (req, res, url, fingerprint) => {

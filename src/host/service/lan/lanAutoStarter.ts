@@ -53,21 +53,23 @@ export class LanAutoStarter {
       const client = DeviceClient.getInstance(spaceId);
       if (!client.isInitialized) {
         const space = await SpaceConfigServiceImpl.instance.queryConfig(spaceId);
-        client.initialize({ storagePath: space?.storagePath ?? '', host: settings?.hostIp ?? '', port: settings?.port ?? 9090, topic: settings?.topic ?? null });
+        await client.initialize({ storagePath: space?.storagePath ?? '', host: settings?.hostIp ?? '', port: settings?.port ?? 9090, topic: settings?.topic ?? null });
         log(`DeviceClient initialized for spaceId=${spaceId}`);
         await LanAutoStarter._restoreNotifications(spaceId, client);
       }
-      if (!settings?.enabled || !settings.hostIp) return;
+      // Without a host in the settings, the one this device's stored configuration names is used.
+      const host = settings?.hostIp || client.config?.host;
+      if (!settings?.enabled || !host) return;
       if (client.isConnected) {
         log(`DeviceClient already connected for spaceId=${spaceId}`);
         return;
       }
-      client.updateConnection(settings.hostIp, settings.port, settings.topic);
+      await client.updateConfig(host, settings.hostIp ? settings.port : client.config?.port ?? settings.port, settings.topic ?? client.config?.topic ?? null);
       // Subscribed first: a peer asks for this device's changes as soon as it comes online.
       LanSyncService.subscribe(spaceId);
       log(`LAN sync subscribed for spaceId=${spaceId}`);
       await client.connect();
-      log(`DeviceClient connected for spaceId=${spaceId} to ${settings.hostIp}:${settings.port}`);
+      log(`DeviceClient connected for spaceId=${spaceId} to ${host}:${client.config?.port}`);
     } catch (error) {
       log(`DeviceClient start failed for spaceId=${spaceId}: ${errorMessage(error)}`);
     }

@@ -166,11 +166,10 @@ export class LanController {
     const client = DeviceClient.getInstance(spaceId);
     if (!client.isInitialized) {
       const space = await SpaceConfigServiceImpl.instance.queryConfig(spaceId);
-      client.initialize({ storagePath: space?.storagePath ?? '', host: address, port, topic });
+      await client.initialize({ storagePath: space?.storagePath ?? '', host: address, port, topic });
     }
     client.updateConnection(address, port, topic);
-    if (client.isConnected) await client.disconnect();
     LanSyncService.subscribe(spaceId);
-    await client.connect();
+    await client.reconnect();
   }
 }

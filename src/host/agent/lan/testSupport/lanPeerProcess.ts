@@ -32,7 +32,7 @@ async function download(client: DeviceClient, order: LanPeerDownload): Promise<s
 const port = await hostPort();
 mkdirSync(join(home, deviceId, 'skills'), { recursive: true });
 const client = DeviceClient.getInstance(deviceId);
-client.initialize({ storagePath: join(home, deviceId), host: '127.0.0.1', port, topic: null });
+await client.initialize({ storagePath: join(home, deviceId), host: '127.0.0.1', port, topic: null });
 await client.connect();
 process.on('message', (order: LanPeerDownload) => {
   download(client, order).then(

@@ -40,6 +40,19 @@ describe('command_execute', () => {
     await waitFor(() => !alive(pid));
   });
 
+  it('leaves a background child running after a normal finish', async () => {
+    const pidFile = join(dir, 'pid');
+    const result = await tool.execute({ command: `sleep 30 > /dev/null 2>&1 & echo $! > ${pidFile}` });
+    expect(result.content).toBe('Exit code: 0');
+    const pid = Number((await import('node:fs')).readFileSync(pidFile, 'utf8'));
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(alive(pid)).toBe(true);
+    } finally {
+      process.kill(pid, 'SIGKILL');
+    }
+  });
+
   it('stops a running command on cancel, with its children', async () => {
     const pidFile = join(dir, 'pid');
     const running = tool.execute({ command: `sleep 30 & echo $! > ${pidFile}; wait` });

@@ -36,11 +36,12 @@ export class CommandExecuteTool extends AgentTool {
 
   override cancel(): void {
     this.cancelSignal?.({ cancelled: true });
+    this.running?.kill();
     this.cleanUp();
   }
 
   private cleanUp(): void {
-    this.running?.kill();
+    this.running?.release();
     this.running = null;
     this.cancelSignal = null;
   }
@@ -62,7 +63,10 @@ export class CommandExecuteTool extends AgentTool {
         new Promise<Outcome>((resolve) => { this.cancelSignal = resolve; }),
       ]);
       if ('cancelled' in outcome) return ToolResult.error(`命令执行被取消: ${command}`);
-      if ('timeout' in outcome) return ToolResult.error(`命令执行超时 (${timeout}s): ${command}`);
+      if ('timeout' in outcome) {
+        shell.kill();
+        return ToolResult.error(`命令执行超时 (${timeout}s): ${command}`);
+      }
       const o = outcome.output;
       const text = `Exit code: ${o.exitCode}\n${streamSection('stdout', o.stdout, o.stdoutTruncated)}${streamSection('stderr', o.stderr, o.stderrTruncated)}`.trim();
       const result = { exitCode: o.exitCode, command };

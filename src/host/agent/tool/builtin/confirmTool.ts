@@ -15,13 +15,40 @@ export class ConfirmTool extends AgentTool {
     return {
       type: 'object',
       properties: {
-        title: { type: 'string', description: '确认标题' },
-        message: { type: 'string', description: '详细说明信息' },
-        options: {
-          type: 'array', description: '选项列表',
-          items: { type: 'object', properties: { key: { type: 'string', description: '标识符' }, label: { type: 'string', description: '显示文本' }, description: { type: 'string', description: '选项说明' } }, required: ['key', 'label'] },
+        title: {
+          type: 'string',
+          description: '确认标题（简短描述要确认的内容）',
         },
-        defaultOption: { type: 'string', description: '默认选项的 key' },
+        message: {
+          type: 'string',
+          description: '详细说明信息',
+        },
+        options: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              key: {
+                type: 'string',
+                description: '选项标识符（如 "plan_a", "plan_b"）',
+              },
+              label: {
+                type: 'string',
+                description: '选项显示文本（如 "方案A：使用Docker部署"）',
+              },
+              description: {
+                type: 'string',
+                description: '选项详细描述（可选）',
+              },
+            },
+            required: ['key', 'label'],
+          },
+          description: '选项列表（至少2个）',
+        },
+        defaultOption: {
+          type: 'string',
+          description: '默认选项的 key（可选）',
+        },
       },
       required: ['title', 'message', 'options'],
     };

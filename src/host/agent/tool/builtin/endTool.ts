@@ -10,8 +10,14 @@ export class EndTool extends AgentTool {
     return {
       type: 'object',
       properties: {
-        reason: { type: 'string', description: '结束原因' },
-        content: { type: 'string', description: '返回给用户的最终结果' },
+        reason: {
+          type: 'string',
+          description: '可选的结束原因说明（例如："任务完成"、"用户问题已回答"）',
+        },
+        content: {
+          type: 'string',
+          description: '任务结果，例如方案，任务书，规格书，计划书，用户问题的答案等等',
+        },
       },
       required: [],
     };

@@ -44,19 +44,32 @@ export class FilePatchTool extends AgentTool {
     return {
       type: 'object',
       properties: {
-        path: { type: 'string', description: '目标文件的绝对路径。' },
+        path: {
+          type: 'string',
+          description: '目标文件的绝对路径。',
+        },
         patches: {
-          type: 'array', description: '要应用的补丁列表，每个补丁包含 old_text 和 new_text。',
+          type: 'array',
           items: {
             type: 'object',
             properties: {
-              old_text: { type: 'string', description: '要查找和替换的精确文本，必须完全匹配（包括空白和缩进）。' },
-              new_text: { type: 'string', description: '替换后的文本。' },
+              old_text: {
+                type: 'string',
+                description: '要查找和替换的精确文本，必须完全匹配（包括空白和缩进）。',
+              },
+              new_text: {
+                type: 'string',
+                description: '替换后的文本。',
+              },
             },
             required: ['old_text', 'new_text'],
           },
+          description: '要应用的补丁列表，每个补丁包含 old_text 和 new_text。',
         },
-        create_if_missing: { type: 'boolean', description: '如果为 true，文件不存在时创建新文件。创建时使用第一个补丁的 new_text 作为文件内容。默认：false。' },
+        create_if_missing: {
+          type: 'boolean',
+          description: '如果为 true，文件不存在时创建新文件。创建时使用第一个补丁的 new_text 作为文件内容。默认：false。',
+        },
       },
       required: ['path', 'patches'],
     };

@@ -61,9 +61,19 @@ export class GitOperationsTool extends AgentTool {
     return {
       type: 'object',
       properties: {
-        action: { type: 'string', enum: actions, description: 'Git 操作类型' },
-        args: { type: 'string', description: '操作参数（提交信息、文件路径、分支名或提交引用）' },
-        working_directory: { type: 'string', description: 'Git 仓库目录' },
+        action: {
+          type: 'string',
+          enum: actions,
+          description: '要执行的 Git 操作。"status" = 工作树状态，"diff" = 查看变更，"log" = 提交历史，"commit" = 暂存全部并提交，"add" = 暂存文件，"branch" = 列出/创建/删除分支，"checkout" = 切换分支或恢复文件，"stash" = 暂存/恢复/列出，"show" = 查看提交详情。',
+        },
+        args: {
+          type: 'string',
+          description: '操作的附加参数。commit：提交信息；add：要暂存的文件路径（空格分隔）；branch：分支名（前缀 -d 删除）；checkout：分支名或文件路径；stash："pop"、"list" 或空（暂存）；show：提交哈希或引用。',
+        },
+        working_directory: {
+          type: 'string',
+          description: 'Git 仓库路径。默认：当前项目工作目录。',
+        },
       },
       required: ['action'],
     };

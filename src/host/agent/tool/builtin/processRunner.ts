@@ -83,6 +83,18 @@ export class ShellProcess {
 
   /** SIGKILL to the whole group, then clean-up; no polite signal first. */
   kill(): void {
+    this._killGroup();
+    this.release();
+  }
+
+  /** Stops listening and closes the command's input; what it left running in the background keeps running. */
+  release(): void {
+    this.child.stdout?.destroy();
+    this.child.stderr?.destroy();
+    this.child.stdin?.destroy();
+  }
+
+  private _killGroup(): void {
     const pid = this.child.pid;
     if (pid !== undefined) {
       try {
@@ -97,8 +109,5 @@ export class ShellProcess {
         }
       }
     }
-    this.child.stdout?.destroy();
-    this.child.stderr?.destroy();
-    this.child.stdin?.destroy();
   }
 }

@@ -43,12 +43,31 @@ export class QueryConversationHistoryTool extends AgentTool {
     return {
       type: 'object',
       properties: {
-        keyword: { type: 'string', description: '搜索关键词（区分大小写）' },
-        role: { type: 'string', enum: ['user', 'assistant', 'tool', 'system'], description: '按角色过滤' },
-        limit: { type: 'integer', description: '返回条数，默认 20，最大 100' },
-        offset: { type: 'integer', description: '跳过条数，默认 0' },
-        beforeSeq: { type: 'integer', description: '只返回 seq 小于此值的消息' },
-        afterSeq: { type: 'integer', description: '只返回 seq 大于此值的消息' },
+        keyword: {
+          type: 'string',
+          description: '关键词搜索，模糊匹配消息内容',
+        },
+        role: {
+          type: 'string',
+          enum: ['user', 'assistant', 'tool', 'system'],
+          description: '按消息角色过滤',
+        },
+        limit: {
+          type: 'integer',
+          description: '返回条数上限，默认 20，最大 100',
+        },
+        offset: {
+          type: 'integer',
+          description: '分页偏移，默认 0',
+        },
+        beforeSeq: {
+          type: 'integer',
+          description: '只返回 seq < 此值的消息（查看更早的历史）',
+        },
+        afterSeq: {
+          type: 'integer',
+          description: '只返回 seq > 此值的消息',
+        },
       },
     };
   }

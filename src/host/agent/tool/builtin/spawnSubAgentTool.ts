@@ -30,11 +30,32 @@ export class SpawnSubAgentTool extends AgentTool {
     return {
       type: 'object',
       properties: {
-        task: { type: 'string', description: '子 Agent 要完成的任务，包含所需的全部上下文' },
-        system_prompt: { type: 'string', description: '子 Agent 的系统提示词（可选）' },
-        tools: { type: 'array', items: { type: 'string', description: '工具名称' }, description: '子 Agent 可使用的工具名称列表' },
-        max_turns: { type: 'integer', description: '最大轮次。默认：100' },
-        context_files: { type: 'array', items: { type: 'string', description: '文件路径' }, description: '预加载到子 Agent 上下文中的文件路径' },
+        task: {
+          type: 'string',
+          description: '子任务的清晰详细描述，包含所有必要的上下文和预期输出格式。',
+        },
+        system_prompt: {
+          type: 'string',
+          description: '子 Agent 的自定义系统提示词。如未提供，使用聚焦于任务完成和结果摘要的默认提示词。',
+        },
+        tools: {
+          type: 'array',
+          items: {
+            type: 'string',
+          },
+          description: '子 Agent 可使用的工具名称列表。默认包含除 todo_manage、spec_manage、schedule_task、spawn_sub_agent 外的所有工具。子 Agent 不能使用 "spawn_sub_agent"（防止递归），也不能使用 "todo_manage"/"spec_manage"/"schedule_task"（由主 Agent 管理）。',
+        },
+        max_turns: {
+          type: 'integer',
+          description: '子 Agent 的最大工具调用轮次。默认：100。',
+        },
+        context_files: {
+          type: 'array',
+          items: {
+            type: 'string',
+          },
+          description: '任务执行前预加载到子 Agent 上下文的文件路径列表。用于向子 Agent 提供相关代码或文档。',
+        },
       },
       required: ['task'],
     };

@@ -67,12 +67,31 @@ export class WebFetchTool extends AgentTool {
     return {
       type: 'object',
       properties: {
-        url: { type: 'string', description: '要获取的 URL' },
-        method: { type: 'string', enum: ['GET', 'POST'], description: 'HTTP 方法。默认：GET' },
-        headers: { type: 'object', description: '请求头' },
-        body: { type: 'string', description: '请求体' },
-        timeout: { type: 'integer', description: '超时时间（秒）。默认：15' },
-        max_bytes: { type: 'integer', description: '返回内容的最大长度。默认：51200' },
+        url: {
+          type: 'string',
+          description: '要获取的 URL（仅限 HTTP 或 HTTPS）。',
+        },
+        method: {
+          type: 'string',
+          enum: ['GET', 'POST'],
+          description: 'HTTP 请求方法。默认：GET。',
+        },
+        headers: {
+          type: 'object',
+          description: '自定义 HTTP 请求头，键值对形式。',
+        },
+        body: {
+          type: 'string',
+          description: 'POST 请求的请求体。',
+        },
+        timeout: {
+          type: 'integer',
+          description: '超时时间（秒）。默认：15。',
+        },
+        max_bytes: {
+          type: 'integer',
+          description: '最大响应大小（字节）。默认：50KB。',
+        },
       },
       required: ['url'],
     };

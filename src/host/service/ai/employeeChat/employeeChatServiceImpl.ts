@@ -47,18 +47,19 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
     return this.client.getOrCreateAgentProxy(employeeId, { deviceId });
   }
 
+  /** An employee not stored here yet (a chat opened before the devices' pull ended) is fetched from another device. */
   async getEmployee(employeeId: string): Promise<JsonMap | null> {
-    const e = await this.registry.getEmployee(employeeId);
-    if (e === null) return null;
+    const e = await this.registry.getEmployee(employeeId) ?? await this.client.syncEmployeeFromDevice(employeeId);
+    if (e === null || e.deleted === 1) return null;
     return { ...e.toMap(), apiKey: null, hasApiKey: !!e.apiKey, mcpConfig: null };
   }
 
-  /** An employee of this device is online; one of another device while that device is; null before the LAN is set up. */
+  /** The online tracker's state; an employee it has not evaluated yet (its database just opened) is evaluated first. */
   async isEmployeeOnline(employeeId: string): Promise<boolean | null> {
-    const device = (await this.registry.getEmployee(employeeId))?.currentDeviceId ?? null;
-    if (device === null || device === this.spaceId) return device === null ? null : true;
-    if (!this.client.isInitialized) return null;
-    return this.client.onlineDevices.some((d) => d.id === device);
+    const known = this.client.isEmployeeOnline(employeeId);
+    if (known !== null || (await this.registry.getEmployee(employeeId)) === null) return known;
+    await this.client.onlineTracker.refreshEmployeeOnlineStates();
+    return this.client.isEmployeeOnline(employeeId);
   }
 
   async isEmployeeDeviceRemoved(employeeId: string): Promise<boolean> {

@@ -8,6 +8,7 @@ import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
 import { isSkillFolderName } from '../../../agent/core/skillDirectory';
 import { SkillMdParser } from '../../../agent/skill/folderSkill';
 import { defaultSkillZipLimits, extractSkillZip, SkillArchiveError, type SkillZipLimits } from './skillZipExtractor';
+import { analyzeSkillZipLayout } from './skillZipLayout';
 
 export class SkillFolderError extends Error {
   constructor(message: string) {
@@ -80,7 +81,7 @@ export interface ImportedSkillFolder { name: string; path: string }
 
 /**
  * Unpacks an archive into skillsDir/<its name without ".zip">; the whole archive is refused when an
- * entry is unsafe, and the result must be a valid skill folder.
+ * entry is unsafe, and it must hold a skill folder: at its top, wrapped in folders, or several side by side.
  */
 export async function importSkillZip(skillsDir: string, zipPath: string, limits: SkillZipLimits = defaultSkillZipLimits): Promise<ImportedSkillFolder> {
   const info = await stat(zipPath).catch(() => null);
@@ -90,12 +91,32 @@ export async function importSkillZip(skillsDir: string, zipPath: string, limits:
   const incoming = await freshFolderIn(skillsDir);
   try {
     await extractSkillZip(zipPath, incoming, limits);
-    if (!(await isValidSkillFolder(incoming))) throw new SkillArchiveError(`压缩包顶层没有 ${requiredSkillFile}`);
-    return { name, path: await putInPlace(skillsDir, name, incoming) };
+    const skill = await skillFolderOf(incoming);
+    const path = await putInPlace(skillsDir, name, skill);
+    if (skill !== incoming) await rm(incoming, { recursive: true, force: true });
+    return { name, path };
   } catch (error) {
     await rm(incoming, { recursive: true, force: true });
     throw error;
   }
+}
+
+/** The folder an unpacked archive's skill is in: a wrapping folder's prefix is stripped, several skills stay side by side. */
+async function skillFolderOf(unpacked: string): Promise<string> {
+  if (await isValidSkillFolder(unpacked)) return unpacked;
+  const layout = analyzeSkillZipLayout(await filePaths(unpacked, ''));
+  if (layout.format === 'flat') throw new SkillArchiveError(`压缩包顶层没有 ${requiredSkillFile}`);
+  return join(unpacked, ...layout.prefix.split('/').filter((s) => s !== ''));
+}
+
+async function filePaths(root: string, under: string): Promise<string[]> {
+  const paths: string[] = [];
+  for (const entry of await readdir(join(root, under), { withFileTypes: true })) {
+    const path = under === '' ? entry.name : `${under}/${entry.name}`;
+    if (entry.isDirectory()) paths.push(...await filePaths(root, path));
+    else if (entry.isFile()) paths.push(path);
+  }
+  return paths;
 }
 
 /**

@@ -12,7 +12,8 @@ import { ChatAgentProxy } from './chatAgentProxy';
 
 type JsonMap = Record<string, unknown>;
 
-export type DeviceConnectionState = 'disconnected' | 'connecting' | 'connected' | 'reconnecting';
+const connectionStates = ['disconnected', 'connecting', 'connected', 'reconnecting'] as const;
+export type DeviceConnectionState = (typeof connectionStates)[number];
 
 export interface EmployeeOnlineEvent { employeeId: string; isOnline: boolean }
 
@@ -92,6 +93,17 @@ export class ChatDeviceClient {
       const event = AgentEvent.fromMap((e.payload as JsonMap).event as JsonMap);
       this.notificationHub.follow(event);
       this.onAgentEvent.emit(event);
+    });
+    client.onEvent(EmployeeChatEvents.employeeOnline, (e) => {
+      const payload = e.payload as Partial<EmployeeOnlineEvent> | null;
+      if (e.space !== deviceId || typeof payload?.employeeId !== 'string' || typeof payload.isOnline !== 'boolean') return;
+      this.onEmployeeOnlineEvent.emit({ employeeId: payload.employeeId, isOnline: payload.isOnline });
+    });
+    client.onEvent(EmployeeChatEvents.connectionState, (e) => {
+      const state = (e.payload as { state?: unknown } | null)?.state;
+      if (e.space === deviceId && typeof state === 'string' && connectionStates.includes(state as DeviceConnectionState)) {
+        this.onConnectionStateChanged.emit(state as DeviceConnectionState);
+      }
     });
   }
 

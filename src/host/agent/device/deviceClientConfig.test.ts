@@ -1,0 +1,91 @@
+import { Socket } from 'node:net';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { LanMessage } from '../../../common/agent/lan/lanMessage';
+import { useBridgeTestHost } from '../../server/bridgeTestHost';
+import { LanHostServiceImpl } from '../../server/lan/lanHost';
+import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { DeviceConfigEntity, DeviceInfoConfig } from '../persistence/device/deviceConfigEntity';
+import { DeviceConfigStore } from '../persistence/device/deviceConfigStore';
+import { startLanDeviceClients } from '../testing/lanDeviceClients';
+import { DeviceClient } from './deviceClient';
+
+const [spaceA, spaceB] = ['client-config-a', 'client-config-b'];
+const stored = ['stored-meta', 'stored-env', 'stored-bad-port', 'stored-ignored'];
+const live = useBridgeTestHost([spaceA, spaceB, ...stored, 'never-initialised']);
+
+async function storeConfig(deviceId: string, metadata: Record<string, unknown>, env: Record<string, string> = {}): Promise<void> {
+  const now = new Date();
+  await new DeviceConfigStore(await openSpaceAgentDatabase(deviceId)).save(new DeviceConfigEntity(deviceId, now, now, new DeviceInfoConfig({ metadata }), env));
+}
+
+describe('the device client\'s address', () => {
+  it.each([
+    ['stored-meta', '', { host: '10.0.0.5', port: 8080, topic: 'team' }, {}, { host: '10.0.0.5', port: 8080, topic: 'team' }],
+    ['stored-env', '', { port: 'abc' }, { LAN_HOST: '10.0.0.7', LAN_TOPIC: 'env-topic' }, { host: '10.0.0.7', port: 9090, topic: 'env-topic' }],
+    ['stored-bad-port', '', {}, {}, { host: '', port: 9090, topic: null }],
+    ['stored-ignored', '192.168.1.2', { host: '10.0.0.5', port: 8080 }, {}, { host: '192.168.1.2', port: 9090, topic: null }],
+  ])('of %s comes from the stored configuration only when no host is given', async (id, host, metadata, env, expected) => {
+    await storeConfig(id, metadata, env);
+    const client = DeviceClient.getInstance(id);
+    await client.initialize({ storagePath: join(live.home.dir, 'spaces', id), host, port: 9090, topic: null });
+    expect(client.config).toMatchObject(expected);
+  });
+
+  it('refuses to connect before initialisation, even with an address, and without a host', async () => {
+    const early = DeviceClient.getInstance('never-initialised');
+    await early.updateConfig('127.0.0.1', 9090);
+    await expect(early.connect()).rejects.toThrow('DeviceClient 未初始化，请先调用 initialize() 方法');
+    await expect(DeviceClient.getInstance('stored-bad-port').connect()).rejects.toThrow('未配置服务器地址(host)，请先通过 initialize() 或 updateConfig() 配置');
+  });
+});
+
+describe('the device client\'s link', () => {
+  const host = LanHostServiceImpl.instance;
+  let a: DeviceClient;
+  let b: DeviceClient;
+
+  beforeAll(async () => {
+    [a, b] = await startLanDeviceClients(live, [spaceA, spaceB]);
+    await Promise.all([a.connect(), b.connect()]);
+  });
+  afterAll(async () => {
+    await Promise.all([a?.disconnect(), b?.disconnect()]);
+    await host.stop();
+  });
+
+  const joins = (messages: LanMessage[]) => messages.filter((m) => m.type === 'system' && m.content?.startsWith('已加入局域网')).length;
+
+  it('connects once, reconnects only for a changed address, and to a new host when asked', async () => {
+    const heard: LanMessage[] = [];
+    const stop = a.onLanMessage.listen((m) => heard.push(m));
+    try {
+      await a.connect();
+      await a.updateConfig('127.0.0.1', host.hostPort);
+      expect(joins(heard)).toBe(0);
+      await a.updateConfig('localhost', host.hostPort);
+      expect([joins(heard), a.isConnected, a.config?.host]).toEqual([1, true, 'localhost']);
+      await a.reconnect('127.0.0.1');
+      expect([joins(heard), a.isConnected, a.config?.host]).toEqual([2, true, '127.0.0.1']);
+    } finally {
+      stop();
+    }
+  }, 20_000);
+
+  it('says "连接出错" when the link breaks with an error, and takes the other devices offline until it is back', async () => {
+    await vi.waitFor(() => expect(a.onlineDevices.map((d) => d.id)).toEqual([spaceB]));
+    const heard: string[] = [];
+    const stop = b.onLanMessage.listen((m) => { if (m.type === 'system' && m.content) heard.push(m.content); });
+    try {
+      const sessions = (host as unknown as { sessions: { client: { deviceId: string | null }; socket: { _socket: Socket } }[] }).sessions;
+      // A frame with an opcode no peer may send: the client's socket fails.
+      sessions.find((s) => s.client.deviceId === spaceB)?.socket._socket.write(Buffer.from([0x8f, 0x00]));
+      await vi.waitFor(() => expect(heard).toContain('连接出错'));
+      expect(b.onlineDevices).toEqual([]);
+      await vi.waitFor(() => expect(b.isConnected).toBe(true), { timeout: 15_000 });
+      await vi.waitFor(() => expect(b.onlineDevices.map((d) => d.id)).toEqual([spaceA]));
+    } finally {
+      stop();
+    }
+  }, 30_000);
+});

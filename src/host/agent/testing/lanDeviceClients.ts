@@ -1,0 +1,18 @@
+// Test support: the process's LAN host on 127.0.0.1 and one connected device client per space of a
+// bridge test host, every space trusted as this install's own.
+import { join } from 'node:path';
+import type { BridgeTestHost } from '../../server/bridgeTestHost';
+import { LanHostServiceImpl } from '../../server/lan/lanHost';
+import { lanSecurity } from '../lan/lanSecurity';
+import { DeviceClient } from '../device/deviceClient';
+
+export async function startLanDeviceClients(live: BridgeTestHost, spaces: readonly string[]): Promise<DeviceClient[]> {
+  const host = LanHostServiceImpl.instance;
+  const security = await lanSecurity(live.home.dir);
+  await host.start({ address: '127.0.0.1', port: 0, storageDir: live.home.dir, security: { ...security, ownDeviceIds: () => [...spaces] } });
+  return spaces.map((id) => {
+    const client = DeviceClient.getInstance(id);
+    void client.initialize({ storagePath: join(live.home.dir, 'spaces', id), host: '127.0.0.1', port: host.hostPort, topic: null });
+    return client;
+  });
+}
