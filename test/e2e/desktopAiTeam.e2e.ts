@@ -235,7 +235,7 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await writeFile(join(home, 'broken.zip'), zipSync({ 'SKILL.md': strToU8('# 断') }).subarray(0, 40));
     await writeFile(join(home, 'evil.zip'), zipSync({ 'SKILL.md': strToU8('x'), '../../escape.txt': strToU8('x') }));
     const page = await openPage();
-    await page.getByRole('tab', { name: '技能' }).click();
+    await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '技能', exact: true }).click();
     const addGlobal = async (source: '选择目录' | '选择压缩包', folder: string, file: string | null) => {
       await page.getByRole('button', { name: '创建技能' }).click();
       const dialog = page.getByRole('dialog', { name: '添加技能' });
@@ -298,7 +298,7 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await writeFile(join(home, 'typed-skill', 'SKILL.md'), '# 手输技能');
     await mkdir(join(home, 'no-skill'), { recursive: true });
     const page = await openPage();
-    await page.getByRole('tab', { name: '技能' }).click();
+    await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '技能', exact: true }).click();
     const addTyped = async (folder: string) => {
       await page.getByRole('button', { name: '创建技能' }).click();
       const dialog = page.getByRole('dialog', { name: '添加技能' });
@@ -317,7 +317,7 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
 
   it('creates, edits and deletes a project', async () => {
     const page = await openPage();
-    await page.getByRole('tab', { name: '项目' }).click();
+    await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '项目', exact: true }).click();
     await page.getByRole('button', { name: '创建项目' }).click();
     const dialog = page.getByRole('dialog', { name: '创建项目' });
     await dialog.getByRole('button', { name: '创建' }).click();
@@ -381,11 +381,11 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     const page = await openPage();
     const search = page.getByRole('complementary', { name: 'AI团队' }).getByRole('textbox');
     await search.fill('  pdf  ');
-    await page.getByRole('tab', { name: '技能' }).click();
+    await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '技能', exact: true }).click();
     await expect.poll(() => page.getByRole('textbox', { name: '搜索技能...' }).inputValue()).toBe('pdf');
     await page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name: 'pdf-tools' }).waitFor();
     expect(await page.getByRole('list', { name: '全局技能' }).getByRole('listitem').count()).toBe(1);
-    await page.getByRole('tab', { name: '项目' }).click();
+    await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '项目', exact: true }).click();
     await page.getByText('未找到匹配的项目').waitFor();
     await page.getByRole('button', { name: '折叠 AI 团队侧栏' }).click();
     await page.getByRole('complementary', { name: 'AI团队' }).waitFor({ state: 'detached' });
@@ -402,13 +402,13 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
       history.pushState({ usr: { tab: 3 }, key: 'team', idx: 1 }, '', `/ai/employee?sessionId=${sessionId}`);
       dispatchEvent(new PopStateEvent('popstate', { state: history.state as unknown }));
     }, employee.uuid);
-    const selectedTab = () => page.getByRole('tab', { selected: true }).innerText();
-    await expect.poll(selectedTab).toBe('项目');
+    const projects = page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '项目', exact: true });
+    await expect.poll(() => projects.getAttribute('aria-pressed')).toBe('true');
     await page.getByText('项目管理').waitFor();
     await page.reload();
-    await expect.poll(selectedTab).toBe('项目');
+    await expect.poll(() => projects.getAttribute('aria-pressed')).toBe('true');
     expect(new URL(page.url()).searchParams.get('sessionId')).toBe(employee.uuid);
-    await page.getByRole('tab', { name: '会话' }).click();
+    await page.getByRole('region', { name: '会话' }).getByRole('button', { name: '路由员工' }).click();
     await page.getByRole('main').getByTestId('employee-chat-header').getByText('路由员工').waitFor();
     await page.screenshot({ path: 'test-results/ai-team-route-session.png' });
     await page.close();

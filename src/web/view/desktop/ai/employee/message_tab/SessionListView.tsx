@@ -107,11 +107,12 @@ export interface SessionSectionsProps {
   controller: MessageTabController;
   onSelect: (sessionId: string) => void;
   pinnedCollapsed: boolean;
+  onTogglePinned: () => void;
   collapsed: boolean;
   onToggleCollapsed: () => void;
 }
 
-export function SessionSections({ controller, onSelect, collapsed, onToggleCollapsed }: SessionSectionsProps) {
+export function SessionSections({ controller, onSelect, pinnedCollapsed, onTogglePinned, collapsed, onToggleCollapsed }: SessionSectionsProps) {
   const dialogs = useDialogs();
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {
@@ -121,8 +122,8 @@ export function SessionSections({ controller, onSelect, collapsed, onToggleColla
         <>
           {pinned.length > 0 && (
             <section aria-label="置顶">
-              <DesktopSidebarCollapsibleSectionHeader title="置顶" collapsed={false} onToggle={() => undefined} />
-              <div className="zk-team-list">{pinned.map((s) => <SessionTile key={s.id} c={c} session={s} onSelect={onSelect} />)}</div>
+              <DesktopSidebarCollapsibleSectionHeader title="置顶" collapsed={pinnedCollapsed} onToggle={onTogglePinned} />
+              {!pinnedCollapsed && <div className="zk-team-list">{pinned.map((s) => <SessionTile key={s.id} c={c} session={s} onSelect={onSelect} />)}</div>}
             </section>
           )}
           <section aria-label="会话">
