@@ -49,7 +49,8 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.getByText('请输入员工名称').waitFor();
     await dialog.getByRole('textbox', { name: '名称' }).fill('研究助手');
     await dialog.getByRole('textbox', { name: '描述' }).fill('读论文');
-    await dialog.getByRole('combobox', { name: 'AI模型' }).selectOption({ label: '脚本模型 (scripted-1)' });
+    await dialog.getByRole('button', { name: 'AI模型' }).click();
+    await page.getByRole('listbox', { name: 'AI模型' }).getByRole('menuitem', { name: '脚本模型 (scripted-1)' }).click();
     await page.screenshot({ path: 'test-results/ai-team-create.png' });
     await dialog.getByRole('button', { name: '创建' }).click();
     await page.getByText('员工创建成功').waitFor();

@@ -137,7 +137,8 @@ describe.skipIf(!hasBrowser)('the AI team page between two paired hosts', () => 
     await onA.getByRole('button', { name: '创建员工' }).click();
     const dialog = onA.getByRole('dialog', { name: '创建员工' });
     await dialog.getByRole('textbox', { name: '名称' }).fill('Bob');
-    await dialog.getByRole('combobox', { name: '分配设备' }).selectOption(b.space);
+    await dialog.getByRole('button', { name: '分配设备' }).click();
+    await onA.getByRole('listbox', { name: '分配设备' }).locator(`[data-value="${b.space}"]`).click();
     await dialog.getByRole('button', { name: '创建' }).click();
     await onA.getByText('员工创建成功').waitFor();
     expect(await onA.getByText('员工已创建，但同步到目标设备失败').count()).toBe(0);
@@ -199,7 +200,8 @@ describe.skipIf(!hasBrowser)('the AI team page between two paired hosts', () => 
     await onA.getByRole('button', { name: '创建员工' }).click();
     const dialog = onA.getByRole('dialog', { name: '创建员工' });
     await dialog.getByRole('textbox', { name: '名称' }).fill('Cai');
-    await dialog.getByRole('combobox', { name: '分配设备' }).selectOption(b.space);
+    await dialog.getByRole('button', { name: '分配设备' }).click();
+    await onA.getByRole('listbox', { name: '分配设备' }).locator(`[data-value="${b.space}"]`).click();
     await lan<LanState>(a, 'stopHost');
     await dialog.getByRole('button', { name: '创建' }).click();
     const failed = onA.locator('[data-sonner-toast]').filter({ hasText: '员工已创建，但同步到目标设备失败' });

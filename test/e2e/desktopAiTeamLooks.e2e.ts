@@ -85,4 +85,62 @@ describe.skipIf(!hasBrowser)('the AI team page\'s avatars and new-session dialog
       bridge.close();
     }
   });
+
+  it('shows an employee\'s temperature and bound device, and offers devices and models with their hints, icons and subtitle when creating one', async () => {
+    const bridge = await openHostBridge(live.host);
+    try {
+      await bridge.call('AIConfigService', 'saveConfig', { uuid: 'qwen', name: '通义千问', providerType: 'openai', apiKey: 'sk-qwen', baseUrl: 'https://127.0.0.1:1', model: 'qwen-max', isSelected: false });
+      await bridge.call('AIConfigService', 'saveConfig', { uuid: 'gpt', name: 'GPT 助理', providerType: 'openai', apiKey: 'sk-gpt', baseUrl: 'https://127.0.0.1:1', model: 'gpt-x', isSelected: true });
+      const warm = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '温度员' });
+      await bridge.call('AiTeamService', 'patchEmployee', warm.uuid, { modelConfig: '{"options":{"temperature":0.3}}' });
+      await bridge.call('AiTeamService', 'createEmployee', { name: '远端员', deviceId: 'remote-device-9' });
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const url = new URL(live.host.url);
+      url.pathname = '/ai/employee';
+      await page.goto(url.toString());
+      const employees = page.getByRole('region', { name: '员工' });
+      const main = page.getByRole('main');
+
+      await employees.getByRole('button', { name: '温度员' }).click();
+      const model = main.getByRole('region', { name: '模型配置' });
+      await expect.poll(() => model.innerText(), { timeout: 20_000 }).toMatch(/温度\s*0\.3/);
+      const device = main.getByRole('region', { name: '设备绑定' });
+      // Before the binding dialog has loaded the devices, the bound one is named by its id cut to 8; after, by what it is.
+      await expect.poll(() => device.innerText()).toContain(`${bridge.space.slice(0, 8)}...`);
+      await device.getByRole('button', { name: '更换设备' }).click();
+      const bind = page.getByRole('dialog', { name: '绑定设备' });
+      await bind.getByText('当前绑定设备').waitFor();
+      await shootLightAndDark(page, 'ai-team-bind-device');
+      await bind.getByRole('button', { name: '关闭' }).last().click();
+      await expect.poll(() => device.innerText()).toMatch(/本机设备\s*linux/);
+      await shootLightAndDark(page, 'ai-team-employee-config');
+      await employees.getByRole('button', { name: '远端员' }).click();
+      await expect.poll(() => model.innerText()).toMatch(/温度\s*默认/);
+      await expect.poll(() => device.innerText()).toMatch(/远程设备\s*remote-d\.\.\./);
+
+      await page.getByRole('button', { name: '创建员工' }).click();
+      const dialog = page.getByRole('dialog', { name: '创建员工' });
+      const devices = dialog.getByRole('button', { name: '分配设备' });
+      const models = dialog.getByRole('button', { name: 'AI模型' });
+      await devices.waitFor();
+      expect([await devices.getAttribute('title'), await models.getAttribute('title')]).toEqual(['选择要部署的设备', '选择AI模型']);
+      expect([await devices.innerText(), await models.innerText()]).toEqual(['自动分配', 'GPT 助理 (gpt-x)']);
+      await models.click();
+      const modelMenu = page.getByRole('listbox', { name: 'AI模型' });
+      expect(await modelMenu.getByRole('menuitem').allInnerTexts()).toEqual(['使用默认模型', 'GPT 助理 (gpt-x)', '通义千问 (qwen-max)']);
+      await shootLightAndDark(page, 'ai-team-create-models');
+      await modelMenu.getByRole('menuitem', { name: '通义千问 (qwen-max)' }).click();
+      await devices.click();
+      await page.getByRole('listbox', { name: '分配设备' }).getByRole('menuitem', { name: '本机设备' }).click();
+      // The chosen device's line: its type, system and address that are known.
+      await dialog.getByText('linux', { exact: true }).waitFor();
+      await shootLightAndDark(page, 'ai-team-create-device');
+      await devices.click();
+      await page.getByRole('listbox', { name: '分配设备' }).getByRole('menuitem', { name: '自动分配' }).click();
+      await dialog.getByText('linux', { exact: true }).waitFor({ state: 'detached' });
+      await page.close();
+    } finally {
+      bridge.close();
+    }
+  });
 });

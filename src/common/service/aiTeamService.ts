@@ -39,6 +39,10 @@ export interface AiTeamDevice {
   id: string;
   name: string | null;
   platform: string | null;
+  type: string | null;
+  os: string | null;
+  osVersion: string | null;
+  ip: string | null;
   isLocal: boolean;
   isHost: boolean;
 }
