@@ -348,6 +348,13 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await description.press('Tab');
     await expect.poll(storedDescription).toBeNull();
     await page.getByRole('button', { name: '描述' }).getByText('点击输入（可选）').waitFor();
+    // An emptied name leaves the project's name as it was, without a toast.
+    await page.getByRole('button', { name: '项目名称' }).click();
+    await page.getByRole('textbox', { name: '项目名称' }).fill('');
+    await page.getByRole('textbox', { name: '项目名称' }).press('Tab');
+    await page.getByRole('button', { name: '项目名称' }).getByText('知识库').waitFor();
+    expect(await page.getByText('请输入项目名称').count()).toBe(0);
+    expect((await agentRows<{ title: string }>('SELECT title FROM zelk_projects WHERE deleted = 0'))[0]?.title).toBe('知识库');
     await page.getByRole('button', { name: '删除' }).click();
     await page.getByRole('dialog', { name: '确认删除' }).getByRole('button', { name: '删除' }).click();
     await page.getByText('暂无项目').waitFor();

@@ -62,7 +62,8 @@ function ProjectDetail({ c, project }: { c: ProjectTabController; project: Proje
   const field = (label: string, key: keyof ProjectFields, value: string | null, lines = 1) => (
     <div className="zk-team-field"><span>{label}{key === 'title' && <span className="zk-team-error"> *</span>}</span>
       <InlineEditField label={label} value={value ?? ''} placeholder={key === 'title' ? '点击输入' : '点击输入（可选）'} lines={lines} fixedLines onSave={(v) => {
-        if (key === 'title' && v === '') return c.ctx.notice.error('请输入项目名称');
+        // An emptied name keeps the one it had, without a word.
+        if (key === 'title' && v === '') return;
         void c.updateField(project.uuid, key, v);
       }} /></div>
   );
