@@ -98,13 +98,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     if (!isLoopbackUiAddress(options.host)) OwnAddresses.instance.remember(options.host);
     const startup = new HostStartup();
     const stagedDigests = new StagedFileDigests();
-    registerAppServices(bridge, startup, stagedDigests);
+    const users = registerUserService(bridge);
+    registerAppServices(bridge, startup, stagedDigests, () => users.currentAuthKey());
     connectChatContextToAgents();
     const versions = registerAppVersionService(bridge);
     const packageDownloads = registerPackageDownloadService(bridge);
     registerFileServices(bridge, undefined, imageFetchOptions(process.env));
     registerSyncQueueService(bridge);
-    registerUserService(bridge);
     const serverConfigs = new ServerConfigServiceImpl();
     bridge.register(ServerConfigServiceDescriptor, () => serverConfigs);
     const spaceEntry = new SpaceEntryServiceImpl();

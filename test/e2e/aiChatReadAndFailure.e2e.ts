@@ -3,6 +3,7 @@ import type { Locator } from 'playwright-core';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser } from './support/browser';
+import { sendInChatInput, waitForChosenModel } from './support/chatInput';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { startHostProcess } from './support/hostProcess';
 import { withScriptedModel } from './support/scriptedModel';
@@ -89,10 +90,8 @@ describe.skipIf(!hasBrowser)('read marks and failed sends of the AI chats', () =
     url.pathname = '/ai/chat';
     await page.goto(url.toString());
     const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
-    await chat.getByRole('combobox', { name: '模型' }).getByRole('option', { name: '直连模型 (direct-1)' }).waitFor({ state: 'attached' });
-    const composer = chat.getByRole('textbox', { name: '输入消息' });
-    await composer.fill('坏请求');
-    await composer.press('Enter');
+    await waitForChosenModel(chat, '直连模型');
+    await sendInChatInput(chat, '坏请求');
     const log = chat.getByRole('log', { name: '对话' });
     const chip = log.getByTestId('message-status');
     await expect.poll(() => chip.getAttribute('data-status'), { timeout: 20_000 }).toBe('failed');
@@ -127,7 +126,7 @@ describe.skipIf(!hasBrowser)('read marks and failed sends of the AI chats', () =
       url.pathname = '/ai/chat';
       await page.goto(url.toString());
       const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
-      await chat.getByRole('combobox', { name: '模型' }).getByRole('option', { name: '重启模型 (restart-1)' }).waitFor({ state: 'attached', timeout: 20_000 });
+      await waitForChosenModel(chat, '重启模型');
       return { page, chat, log: chat.getByRole('log', { name: '对话' }) };
     };
     try {
@@ -136,8 +135,7 @@ describe.skipIf(!hasBrowser)('read marks and failed sends of the AI chats', () =
       bridge.close();
       provider.turns.push(scripted.status(400, JSON.stringify({ error: { message: '重启前的错误' } })));
       const first = await openChat();
-      await first.chat.getByRole('textbox', { name: '输入消息' }).fill('重启前的问题');
-      await first.chat.getByRole('textbox', { name: '输入消息' }).press('Enter');
+      await sendInChatInput(first.chat, '重启前的问题');
       await expect.poll(() => first.log.getByTestId('message-status').getAttribute('data-status'), { timeout: 20_000 }).toBe('failed');
       await first.page.close();
 

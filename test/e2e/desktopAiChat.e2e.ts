@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser } from './support/browser';
+import { sendInChatInput, waitForChosenModel } from './support/chatInput';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { fillCustomModelConfig } from './support/modelConfigDialog';
 import { withScriptedModel } from './support/scriptedModel';
@@ -32,9 +33,8 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       url.pathname = '/ai/chat';
       await page.goto(url.toString());
       const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
-      await chat.getByRole('combobox', { name: '模型' }).getByRole('option', { name: '脚本模型 (scripted-1)' }).waitFor({ state: 'attached' });
-      await chat.getByRole('textbox', { name: '输入消息' }).fill('帮我建一篇周报笔记');
-      await chat.getByRole('textbox', { name: '输入消息' }).press('Enter');
+      await waitForChosenModel(chat, '脚本模型');
+      await sendInChatInput(chat, '帮我建一篇周报笔记');
       const card = chat.getByRole('group', { name: '权限请求 create_note' });
       await card.waitFor();
       await page.screenshot({ path: 'test-results/ai-chat-permission.png' });
@@ -51,8 +51,7 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       await page.locator('.zk-desktop-body > .zk-split > [role="separator"]').click();
       const panel = page.getByRole('complementary', { name: 'AI 对话' });
       await expect.poll(async () => (await panel.boundingBox())!.x + (await panel.boundingBox())!.width, { timeout: 20_000 }).toBeLessThanOrEqual(1440);
-      await panel.getByRole('textbox', { name: '输入消息' }).fill('你在吗');
-      await panel.getByRole('button', { name: '发送', exact: true }).click();
+      await sendInChatInput(panel, '你在吗');
       const reply = panel.getByTestId('chat-bubble').filter({ hasText: 'const answer = 42;' });
       await reply.waitFor({ timeout: 20_000 });
       await page.screenshot({ path: 'test-results/ai-chat-panel.png' });
@@ -83,14 +82,12 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       url.pathname = '/ai/chat';
       await page.goto(url.toString());
       const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
-      await chat.getByRole('combobox', { name: '模型' }).getByRole('option', { name: '长回答模型 (tall-1)' }).waitFor({ state: 'attached' });
+      await waitForChosenModel(chat, '长回答模型');
       // A session of its own, so its title is asked for whether or not an earlier test left one open.
       await chat.getByRole('button', { name: '新建对话' }).click();
       await chat.getByText('开始与AI助手对话').waitFor();
-      const input = chat.getByRole('textbox', { name: '输入消息' });
       for (const n of [1, 2]) {
-        await input.fill(`第 ${n} 个问题`);
-        await input.press('Enter');
+        await sendInChatInput(chat, `第 ${n} 个问题`);
         await chat.getByText(`${n}-30 行`).waitFor({ timeout: 20_000 });
         await expect.poll(async () => (await bridge.call<Array<{ title: string }>>('DirectChatService', 'getSessions')).map((s) => s.title), { timeout: 20_000 }).toContain('长回答');
       }
@@ -102,8 +99,7 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
 
       // A pending reply: the typing indicator is the bottom row, under the question, and goes once stopped.
       provider.turns.push(scripted.fault({ kind: 'stall' }));
-      await input.fill('第 3 个问题');
-      await input.press('Enter');
+      await sendInChatInput(chat, '第 3 个问题');
       const typing = chat.getByRole('status').filter({ hasText: 'AI正在思考...' });
       await typing.waitFor({ timeout: 20_000 });
       // Drawn in the chat's colours (not a transparent sweep) and scrolled into view.
@@ -113,7 +109,7 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       await page.screenshot({ path: 'test-results/ai-chat-typing.png' });
       const question = (await chat.getByTestId('chat-bubble').filter({ hasText: '第 3 个问题' }).boundingBox())!;
       expect((await typing.boundingBox())!.y).toBeGreaterThan(question.y + question.height - 1);
-      await chat.getByRole('button', { name: '停止' }).click();
+      await chat.getByRole('button', { name: '停止生成' }).click();
       await typing.waitFor({ state: 'detached', timeout: 20_000 });
       await page.close();
     });
@@ -149,7 +145,10 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       expect(JSON.stringify(configs)).not.toContain('sk-settings-secret');
 
       await dialog.getByRole('button', { name: '关闭' }).click();
-      await chat.getByRole('combobox', { name: '模型' }).getByRole('option', { name: '本地脚本 (scripted-3)' }).waitFor({ state: 'attached' });
+      // The chat input's model menu offers the new configuration at once.
+      await chat.getByTestId('model-selector').click();
+      await page.getByTestId('model-menu').getByRole('menuitem', { name: /^本地脚本/ }).waitFor();
+      await page.keyboard.press('Escape');
       // The configuration in use cannot be deleted from its card: another one is made current first.
       await bridge.call('AIConfigService', 'saveConfig', { uuid: 'spare-model', name: '备用', providerType: 'openai', apiKey: 'sk-spare', baseUrl: provider.url, model: 'spare', isSelected: false });
       await bridge.call('AIConfigService', 'selectConfig', 'spare-model');
@@ -211,15 +210,16 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
 
       // The chat's own request offers the tools; the connection test's does not.
       const chatRequest = (model: string) => provider.requests.find((r) => r.path.endsWith('/chat/completions') && Array.isArray(r.body.tools) && r.body.model === model)?.body;
-      for (const [option, model, tokens, effort] of [['小米 · mimo-v2-pro (mimo-local)', 'mimo-local', 4096, 'high'], ['本地兼容 (custom-1)', 'custom-1', 2048, 'low']] as const) {
-        await chat.getByRole('combobox', { name: '模型' }).selectOption({ label: option });
+      for (const [option, model, tokens, effort] of [['小米 · mimo-v2-pro', 'mimo-local', 4096, 'high'], ['本地兼容', 'custom-1', 2048, 'low']] as const) {
+        await chat.getByTestId('model-selector').click();
+        await page.getByTestId('model-menu').getByRole('menuitem', { name: new RegExp(`^${option}`) }).click();
+        await waitForChosenModel(chat, option);
         await chat.getByRole('button', { name: '新建对话' }).click();
         // late title and naming requests of the chats before may still come in: whichever requests come first, the chat
         // gets its reply
         provider.turns.clear();
         provider.turns.push(...Array.from({ length: 6 }, () => scripted.text(`${model} 答了`)));
-        await chat.getByRole('textbox', { name: '输入消息' }).fill('你好');
-        await chat.getByRole('textbox', { name: '输入消息' }).press('Enter');
+        await sendInChatInput(chat, '你好');
         await chat.getByText(`${model} 答了`).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
         const body = chatRequest(model)!;
         expect(body.max_tokens ?? body.max_completion_tokens).toBe(tokens);

@@ -203,9 +203,9 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       const main = page.getByRole('main');
       const log = main.getByRole('log', { name: '对话' });
       await log.getByText('开始与AI伙伴对话').waitFor({ timeout: 20_000 });
-      await page.getByRole('tab', { name: '员工' }).click();
-      await main.getByText('选择一个员工查看信息').waitFor();
-      await page.getByRole('tab', { name: '会话' }).click();
+      await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '回访员' }).click();
+      await main.getByRole('button', { name: '发送消息' }).waitFor();
+      await page.getByRole('region', { name: '会话' }).getByRole('button', { name: '回访员' }).click();
       await log.getByText('开始与AI伙伴对话').waitFor();
       // The answer comes after the send has returned: only a chat that follows its agent shows it.
       provider.turns.push({ text: ['回来', '之后的', '回答'], textIntervalMs: 100 });

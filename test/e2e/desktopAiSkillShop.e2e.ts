@@ -9,6 +9,7 @@ import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
 import { useHostAndBrowser } from './support/hostAndBrowser';
+import { followSystemBrightness, shootLightAndDark } from './support/themeShots';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
 
 // A shop on 127.0.0.1 over https, its certificate made here and trusted only by the host process.
@@ -100,16 +101,21 @@ describe.skipIf(!hasBrowser)('the skill shop', () => {
   it('pages, searches once after typing, installs with progress, refuses bad archives and uninstalls only its own', async () => {
     bridge = await openHostBridge(live.host);
     await bridge.call('ConfigService', 'writeConfig', 'zelkvane.skillShop.serverUrl', shopUrl);
+    await followSystemBrightness(bridge);
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const url = new URL(live.host.url);
     url.pathname = '/ai/skill-shop';
     await page.goto(url.toString());
     const grid = page.getByRole('list', { name: '商店技能' });
     await grid.getByRole('listitem', { name: 'pdf', exact: true }).waitFor();
-    await page.getByText('1 / 2 页').waitFor();
-    await page.getByRole('button', { name: '下一页' }).click();
+    const pager = page.getByRole('navigation', { name: '分页' });
+    await expect.poll(() => pager.innerText()).toMatch(/^共 2 页\s*1\s*每页 20 条$/);
+    expect(await pager.getByRole('button', { name: '上一页' }).isDisabled()).toBe(true);
+    await pager.getByRole('button', { name: '下一页' }).click();
     await grid.getByRole('listitem', { name: 'extra-21' }).waitFor();
-    await page.getByText('2 / 2 页').waitFor();
+    await expect.poll(() => pager.innerText()).toMatch(/^共 2 页\s*2\s*每页 20 条$/);
+    await shootLightAndDark(page, 'ai-shop-pager');
+    expect(await pager.getByRole('button', { name: '下一页' }).isDisabled()).toBe(true);
 
     const before = shop.requests.length;
     const search = page.getByRole('textbox', { name: '搜索技能...' });
@@ -130,6 +136,20 @@ describe.skipIf(!hasBrowser)('the skill shop', () => {
     await detail.getByText('2025-03-02 09:05:03').waitFor();
     await detail.getByRole('button', { name: '卸载' }).waitFor();
     await page.screenshot({ path: 'test-results/ai-shop-detail.png' });
+    // An attachment is downloaded beside the skills once, with a toast on the way; shown again, it is not fetched anew.
+    const fetches = () => shop.requests.filter((r) => r === '/api/files/pdf.zip').length;
+    const installs = fetches();
+    await detail.getByRole('button', { name: '在文件夹中显示' }).click();
+    await page.getByText('正在下载 pdf.zip...').waitFor();
+    const saved = join(await storage(), 'skills', 'folder', 'skill_shop', 'pdf.zip');
+    await expect.poll(() => existsSync(saved), { timeout: 20_000 }).toBe(true);
+    expect(fetches()).toBe(installs + 1);
+    await page.getByText('正在下载 pdf.zip...').waitFor({ state: 'detached', timeout: 20_000 });
+    await detail.getByRole('button', { name: '在文件夹中显示' }).click();
+    await expect.poll(() => bridge.call<boolean>('SkillShopService', 'isAttachmentSaved', { id: 10, file_name: 'pdf.zip', download_url: '/files/pdf.zip',
+      file_size: archives['pdf.zip'].length, download_count: 1, sha256: sha(archives['pdf.zip']) })).toBe(true);
+    expect(fetches()).toBe(installs + 1);
+    expect(await page.getByText('正在下载 pdf.zip...').count()).toBe(0);
     await detail.getByRole('button', { name: '关闭' }).first().click();
     const [installed] = await globals();
     expect(installed).toMatchObject({ name: 'pdf', enabled: 0, deleted: 0 });

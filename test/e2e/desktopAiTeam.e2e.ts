@@ -49,7 +49,8 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.getByText('请输入员工名称').waitFor();
     await dialog.getByRole('textbox', { name: '名称' }).fill('研究助手');
     await dialog.getByRole('textbox', { name: '描述' }).fill('读论文');
-    await dialog.getByRole('combobox', { name: 'AI模型' }).selectOption({ label: '脚本模型 (scripted-1)' });
+    await dialog.getByRole('button', { name: 'AI模型' }).click();
+    await page.getByRole('listbox', { name: 'AI模型' }).getByRole('menuitem', { name: '脚本模型 (scripted-1)' }).click();
     await page.screenshot({ path: 'test-results/ai-team-create.png' });
     await dialog.getByRole('button', { name: '创建' }).click();
     await page.getByText('员工创建成功').waitFor();
@@ -235,7 +236,7 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await writeFile(join(home, 'broken.zip'), zipSync({ 'SKILL.md': strToU8('# 断') }).subarray(0, 40));
     await writeFile(join(home, 'evil.zip'), zipSync({ 'SKILL.md': strToU8('x'), '../../escape.txt': strToU8('x') }));
     const page = await openPage();
-    await page.getByRole('tab', { name: '技能' }).click();
+    await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '技能', exact: true }).click();
     const addGlobal = async (source: '选择目录' | '选择压缩包', folder: string, file: string | null) => {
       await page.getByRole('button', { name: '创建技能' }).click();
       const dialog = page.getByRole('dialog', { name: '添加技能' });
@@ -298,7 +299,7 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await writeFile(join(home, 'typed-skill', 'SKILL.md'), '# 手输技能');
     await mkdir(join(home, 'no-skill'), { recursive: true });
     const page = await openPage();
-    await page.getByRole('tab', { name: '技能' }).click();
+    await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '技能', exact: true }).click();
     const addTyped = async (folder: string) => {
       await page.getByRole('button', { name: '创建技能' }).click();
       const dialog = page.getByRole('dialog', { name: '添加技能' });
@@ -317,7 +318,7 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
 
   it('creates, edits and deletes a project', async () => {
     const page = await openPage();
-    await page.getByRole('tab', { name: '项目' }).click();
+    await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '项目', exact: true }).click();
     await page.getByRole('button', { name: '创建项目' }).click();
     const dialog = page.getByRole('dialog', { name: '创建项目' });
     await dialog.getByRole('button', { name: '创建' }).click();
@@ -347,6 +348,13 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await description.press('Tab');
     await expect.poll(storedDescription).toBeNull();
     await page.getByRole('button', { name: '描述' }).getByText('点击输入（可选）').waitFor();
+    // An emptied name leaves the project's name as it was, without a toast.
+    await page.getByRole('button', { name: '项目名称' }).click();
+    await page.getByRole('textbox', { name: '项目名称' }).fill('');
+    await page.getByRole('textbox', { name: '项目名称' }).press('Tab');
+    await page.getByRole('button', { name: '项目名称' }).getByText('知识库').waitFor();
+    expect(await page.getByText('请输入项目名称').count()).toBe(0);
+    expect((await agentRows<{ title: string }>('SELECT title FROM zelk_projects WHERE deleted = 0'))[0]?.title).toBe('知识库');
     await page.getByRole('button', { name: '删除' }).click();
     await page.getByRole('dialog', { name: '确认删除' }).getByRole('button', { name: '删除' }).click();
     await page.getByText('暂无项目').waitFor();
@@ -381,11 +389,11 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     const page = await openPage();
     const search = page.getByRole('complementary', { name: 'AI团队' }).getByRole('textbox');
     await search.fill('  pdf  ');
-    await page.getByRole('tab', { name: '技能' }).click();
+    await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '技能', exact: true }).click();
     await expect.poll(() => page.getByRole('textbox', { name: '搜索技能...' }).inputValue()).toBe('pdf');
     await page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name: 'pdf-tools' }).waitFor();
     expect(await page.getByRole('list', { name: '全局技能' }).getByRole('listitem').count()).toBe(1);
-    await page.getByRole('tab', { name: '项目' }).click();
+    await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '项目', exact: true }).click();
     await page.getByText('未找到匹配的项目').waitFor();
     await page.getByRole('button', { name: '折叠 AI 团队侧栏' }).click();
     await page.getByRole('complementary', { name: 'AI团队' }).waitFor({ state: 'detached' });
@@ -402,13 +410,13 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
       history.pushState({ usr: { tab: 3 }, key: 'team', idx: 1 }, '', `/ai/employee?sessionId=${sessionId}`);
       dispatchEvent(new PopStateEvent('popstate', { state: history.state as unknown }));
     }, employee.uuid);
-    const selectedTab = () => page.getByRole('tab', { selected: true }).innerText();
-    await expect.poll(selectedTab).toBe('项目');
+    const projects = page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '项目', exact: true });
+    await expect.poll(() => projects.getAttribute('aria-pressed')).toBe('true');
     await page.getByText('项目管理').waitFor();
     await page.reload();
-    await expect.poll(selectedTab).toBe('项目');
+    await expect.poll(() => projects.getAttribute('aria-pressed')).toBe('true');
     expect(new URL(page.url()).searchParams.get('sessionId')).toBe(employee.uuid);
-    await page.getByRole('tab', { name: '会话' }).click();
+    await page.getByRole('region', { name: '会话' }).getByRole('button', { name: '路由员工' }).click();
     await page.getByRole('main').getByTestId('employee-chat-header').getByText('路由员工').waitFor();
     await page.screenshot({ path: 'test-results/ai-team-route-session.png' });
     await page.close();

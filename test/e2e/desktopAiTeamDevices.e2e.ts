@@ -72,7 +72,7 @@ describe.skipIf(!hasBrowser)('the AI team page between two paired hosts', () => 
     const picked = join(a.process.home, 'documents', 'picked');
     await mkdir(picked, { recursive: true });
     await writeFile(join(picked, 'pdf-tools.zip'), zipSync({ 'SKILL.md': strToU8('# PDF 工具'), 'run.py': strToU8('print(1)') }));
-    await Promise.all([onA, onB].map((p) => p.getByRole('tab', { name: '技能' }).click()));
+    await Promise.all([onA, onB].map((p) => p.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '技能', exact: true }).click()));
     await importGlobalZip(join(picked, 'pdf-tools.zip'), 'pdf-tools');
     // B's page hears of A's push without a reload.
     await onB.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name: 'pdf-tools' }).waitFor();
@@ -94,7 +94,6 @@ describe.skipIf(!hasBrowser)('the AI team page between two paired hosts', () => 
 
   it('adds global folder skills to an employee with each device\'s own result: B takes records and folders, a folder no device has fails there', async () => {
     const ada = (await a.call<{ uuid: string }>('AiTeamService', 'createEmployee', [{ name: 'Ada', deviceId: a.space }])).uuid;
-    await onA.getByRole('tab', { name: '员工' }).click();
     await onA.getByRole('region', { name: '员工' }).getByRole('button', { name: 'Ada' }).click();
     await onA.getByRole('tab', { name: 'Skills' }).click();
     const addFromGlobal = async (names: string[]) => {
@@ -116,13 +115,13 @@ describe.skipIf(!hasBrowser)('the AI team page between two paired hosts', () => 
       .toEqual(['meeting-notes', 'pdf-tools']);
 
     // A global skill whose folder is on no device any more: the records still go, the folder fails for B with its reason.
-    await onA.getByRole('tab', { name: '技能' }).click();
+    await onA.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '技能', exact: true }).click();
     await writeFile(join(a.process.home, 'documents', 'picked', 'gone.zip'), zipSync({ 'SKILL.md': strToU8('# 会消失') }));
     await importGlobalZip(join(a.process.home, 'documents', 'picked', 'gone.zip'), 'gone');
     // B fetches the new skill's folder by itself; then it is removed from both.
     await expect.poll(() => existsSync(join(skillsDir(b), 'gone', 'SKILL.md')), settle).toBe(true);
     await Promise.all([a, b].map((h) => rm(join(skillsDir(h), 'gone'), { recursive: true })));
-    await onA.getByRole('tab', { name: '员工' }).click();
+    await onA.getByRole('region', { name: '员工' }).getByRole('button', { name: 'Ada' }).click();
     await onA.getByRole('tab', { name: 'Skills' }).click();
     done = await addFromGlobal(['gone']);
     const row = done.getByRole('status');
@@ -135,11 +134,11 @@ describe.skipIf(!hasBrowser)('the AI team page between two paired hosts', () => 
   });
 
   it('creates an employee on A for B\'s device and B holds it at once', async () => {
-    await onA.getByRole('tab', { name: '员工' }).click();
     await onA.getByRole('button', { name: '创建员工' }).click();
     const dialog = onA.getByRole('dialog', { name: '创建员工' });
     await dialog.getByRole('textbox', { name: '名称' }).fill('Bob');
-    await dialog.getByRole('combobox', { name: '分配设备' }).selectOption(b.space);
+    await dialog.getByRole('button', { name: '分配设备' }).click();
+    await onA.getByRole('listbox', { name: '分配设备' }).locator(`[data-value="${b.space}"]`).click();
     await dialog.getByRole('button', { name: '创建' }).click();
     await onA.getByText('员工创建成功').waitFor();
     expect(await onA.getByText('员工已创建，但同步到目标设备失败').count()).toBe(0);
@@ -176,7 +175,7 @@ describe.skipIf(!hasBrowser)('the AI team page between two paired hosts', () => 
   });
 
   it('keeps the project tabs of both hosts in step: made on A, edited on B, deleted on A', async () => {
-    await Promise.all([onA, onB].map((p) => p.getByRole('tab', { name: '项目' }).click()));
+    await Promise.all([onA, onB].map((p) => p.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '项目', exact: true }).click()));
     await onA.getByRole('button', { name: '创建项目' }).click();
     const dialog = onA.getByRole('dialog', { name: '创建项目' });
     await dialog.getByRole('textbox', { name: '项目名称 *' }).fill('跨设备项目');
@@ -198,11 +197,11 @@ describe.skipIf(!hasBrowser)('the AI team page between two paired hosts', () => 
   });
   // Last: it takes A off the LAN.
   it('keeps an employee made for a device that is gone by the time it is created, and says the push failed', async () => {
-    await onA.getByRole('tab', { name: '员工' }).click();
     await onA.getByRole('button', { name: '创建员工' }).click();
     const dialog = onA.getByRole('dialog', { name: '创建员工' });
     await dialog.getByRole('textbox', { name: '名称' }).fill('Cai');
-    await dialog.getByRole('combobox', { name: '分配设备' }).selectOption(b.space);
+    await dialog.getByRole('button', { name: '分配设备' }).click();
+    await onA.getByRole('listbox', { name: '分配设备' }).locator(`[data-value="${b.space}"]`).click();
     await lan<LanState>(a, 'stopHost');
     await dialog.getByRole('button', { name: '创建' }).click();
     const failed = onA.locator('[data-sonner-toast]').filter({ hasText: '员工已创建，但同步到目标设备失败' });

@@ -6,6 +6,7 @@ import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedPro
 import { hasBrowser } from './support/browser';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { startHostProcess } from './support/hostProcess';
+import { followSystemBrightness, shootLightAndDark } from './support/themeShots';
 import { openHostBridge } from './workspace/hostBridge';
 
 const everythingEntry = join(process.cwd(), 'node_modules/@modelcontextprotocol/server-everything/dist/index.js');
@@ -31,6 +32,7 @@ describe.skipIf(!hasBrowser)('an employee\'s MCP server', () => {
       await bridge.call('AIConfigService', 'saveConfig', { uuid: 'mcp', name: 'MCP 模型', providerType: 'openai', apiKey: 'sk-mcp', baseUrl: provider.url, model: 'mcp-1', isSelected: true });
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '回声员', modelConfigUuid: 'mcp' });
       await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      await followSystemBrightness(bridge);
       bridge.close();
 
       const setup = await openTeamPage();
@@ -45,7 +47,16 @@ describe.skipIf(!hasBrowser)('an employee\'s MCP server', () => {
       await setup.getByText('MCP 服务已添加').waitFor();
       const tile = setup.getByRole('listitem', { name: 'everything' });
       await tile.getByRole('button', { name: '测试连接' }).click();
-      await tile.getByText(/已连接 · \d+ 个工具/).waitFor({ timeout: 30_000 });
+      const connected = tile.getByText(/已连接 · \d+ 个工具/);
+      await connected.waitFor({ timeout: 30_000 });
+      // The reference server has more tools than the tile lists: the first six by name, then how many more.
+      const total = Number(/(\d+) 个工具/.exec(await connected.innerText())![1]);
+      expect(total).toBeGreaterThan(6);
+      await connected.click();
+      const tools = tile.getByRole('list', { name: '工具' });
+      await expect.poll(() => tools.getByRole('listitem').count()).toBe(6);
+      await tools.getByText(`还有 ${total - 6} 个工具`, { exact: true }).waitFor();
+      await shootLightAndDark(setup, 'ai-team-mcp-tools');
       await setup.close();
 
       await live.host.stop();

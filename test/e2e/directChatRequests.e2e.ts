@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import type { RecordedRequest } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser } from './support/browser';
+import { sendInChatInput, waitForChosenModel } from './support/chatInput';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { withScriptedModel } from './support/scriptedModel';
 
@@ -23,24 +24,21 @@ describe.skipIf(!hasBrowser)('what the direct chat sends its model', () => {
       url.pathname = '/ai/chat';
       await page.goto(url.toString());
       const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
-      const picker = chat.getByRole('combobox', { name: '模型' });
-      await picker.getByRole('option', { name: `${providerType} 模型 (${providerType}-1)` }).waitFor({ state: 'attached' });
+      await waitForChosenModel(chat, `${providerType} 模型`);
       // A name too long for the picker ends in an ellipsis; hovering shows it whole.
-      await expect.poll(() => picker.getAttribute('title')).toBe(`${providerType} 模型 (${providerType}-1)`);
-      expect(await picker.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
+      const picker = chat.getByTestId('model-selector');
+      await expect.poll(() => picker.getAttribute('title')).toBe(`${providerType} 模型`);
+      expect(await picker.locator('.zk-ai-ellipsis').evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
       await chat.getByRole('button', { name: '新建对话' }).click();
       await chat.getByText('开始与AI助手对话').waitFor();
-      const input = chat.getByRole('textbox', { name: '输入消息' });
-      await input.fill('帮我建一篇周报');
-      await input.press('Enter');
+      await sendInChatInput(chat, '帮我建一篇周报');
       await chat.getByRole('group', { name: '权限请求 create_note' }).getByRole('button', { name: '允许一次' }).click();
       await chat.getByText('笔记已创建').waitFor({ timeout: 20_000 });
       // The call's card no longer claims to be running once its result is in.
       await expect.poll(() => chat.getByTestId('function-call-card').innerText()).toContain('创建笔记完成');
       await page.screenshot({ path: `test-results/direct-chat-${providerType}-tool-call.png` });
       for (const [question, answer] of [['第二问', '第二答'], ['第三问', '第三答']]) {
-        await input.fill(question);
-        await input.press('Enter');
+        await sendInChatInput(chat, question);
         await chat.getByText(answer).waitFor({ timeout: 20_000 });
       }
       await page.close();

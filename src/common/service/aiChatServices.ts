@@ -18,7 +18,7 @@ export const AIChatEvents = {
 } as const;
 
 export interface DirectChatService {
-  /** Sessions, latest changed first: id, title, times and message count. */
+  /** Sessions, latest changed first: id, title, times, message count and the last message's content. */
   getSessions(): Promise<JsonMap[]>;
   getMessages(sessionId: string): Promise<JsonMap[]>;
   getCurrentSessionId(): Promise<string | null>;

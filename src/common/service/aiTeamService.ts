@@ -39,6 +39,10 @@ export interface AiTeamDevice {
   id: string;
   name: string | null;
   platform: string | null;
+  type: string | null;
+  os: string | null;
+  osVersion: string | null;
+  ip: string | null;
   isLocal: boolean;
   isHost: boolean;
 }
@@ -168,8 +172,10 @@ export interface SkillShopService {
   uninstallSkill(shopSkillId: number): Promise<void>;
   /** Shop skill id → uuid of the global skill that an installation made. */
   getInstalledSkills(): Promise<Record<string, string>>;
-  /** Saves an attachment beside the installed skills and shows its folder; gives the saved path. */
-  revealAttachment(attachment: JsonMap): Promise<string>;
+  /** Whether an attachment is already saved beside the installed skills, so showing it needs no download. */
+  isAttachmentSaved(attachment: JsonMap): Promise<boolean>;
+  /** Saves an attachment there unless it already is, and shows its folder; gives the saved path, or null when no file is there after the download. */
+  revealAttachment(attachment: JsonMap): Promise<string | null>;
 }
 
 export const SkillShopServiceDescriptor = defineService<SkillShopService>({
@@ -180,6 +186,7 @@ export const SkillShopServiceDescriptor = defineService<SkillShopService>({
     installSkill: ['json'],
     uninstallSkill: ['integer'],
     getInstalledSkills: [],
+    isAttachmentSaved: ['json'],
     revealAttachment: ['json'],
   },
 });

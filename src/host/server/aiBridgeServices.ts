@@ -96,6 +96,7 @@ export function registerAIServices(bridge: BridgeHost): void {
     return {
       getSessions: async () => (await chat.getSessions()).map((s) => ({
         id: s.id, title: s.title, createdAt: localIsoString(s.createdAt), updatedAt: localIsoString(s.updatedAt), messageCount: s.messages.length,
+        lastMessage: s.messages.at(-1)?.content ?? null,
       })),
       getMessages: async (sessionId: string) => ((await chat.getSession(sessionId))?.messages ?? []).map((m) => m.toJson()),
       getCurrentSessionId: async () => {

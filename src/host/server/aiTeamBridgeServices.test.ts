@@ -50,11 +50,16 @@ describe('employees over the bridge', () => {
     expect(row.permission_config).toContain('file_read');
     expect(row.api_key).not.toContain('sk-team-secret');
     expect(live.client.frames.join('\n')).not.toContain('sk-team-secret');
+    // Fields the record's own copy keeps are patched all the same.
+    const pictured = await team<Employee>('patchEmployee', created.uuid, { avatar: 'https://example.com/a.png', isPinned: 1 });
+    expect(pictured).toMatchObject({ avatar: 'https://example.com/a.png', isPinned: 1, name: '研究员' });
+    const [patched] = await agentRows<Record<string, unknown>>('SELECT avatar, is_pinned FROM employees WHERE uuid = ?', created.uuid);
+    expect(patched).toEqual({ avatar: 'https://example.com/a.png', is_pinned: 1 });
     await expect(team('patchEmployee', created.uuid, { name: '' })).rejects.toThrow('请输入员工名称');
     await expect(team('patchEmployee', created.uuid, { uuid: 'other' })).rejects.toThrow('uuid');
     await expect(team('patchEmployee', created.uuid, { permissionConfig: '[1' })).rejects.toThrow('权限配置格式错误');
     const events = live.client.events.filter((e) => e.event === 'aiTeam.changed' && (e.payload as { employeeId: string }).employeeId === created.uuid);
-    expect(events).toHaveLength(4);
+    expect(events).toHaveLength(5);
   });
 
   it('masks MCP env and header values, keeps them when the mask comes back, and refuses a list that is not JSON', async () => {

@@ -3,7 +3,9 @@
 import { AiTeamEvents, AiTeamServiceDescriptor, SkillShopServiceDescriptor, type AiTeamChangeKind } from '../../common/service/aiTeamService';
 import { BridgeArgumentError } from '../../common/service/serviceDescriptor';
 import { keyedInstances } from '../../common/agent/keyedInstances';
-import { SkillShopServiceImpl } from '../service/ai/shop/skillShopServiceImpl';
+import { basicHeader } from '../../common/client/rpcCaller';
+import { SkillShopClient } from '../service/ai/shop/skillShopClient';
+import { SkillShopServiceImpl, skillShopApiBase } from '../service/ai/shop/skillShopServiceImpl';
 import { AiTeamServiceImpl } from '../service/ai/team/aiTeamServiceImpl';
 import type { StagedFileDigests } from '../service/ai/team/stagedFileDigests';
 import type { BridgeHost } from './bridgeHost';
@@ -16,7 +18,7 @@ const spaceOf = (space: string | null): string => {
   return space;
 };
 
-export function registerAiTeamServices(bridge: BridgeHost, stagedDigests: StagedFileDigests): void {
+export function registerAiTeamServices(bridge: BridgeHost, stagedDigests: StagedFileDigests, accountKey: () => Promise<string | null>): void {
   const teams = keyedInstances((spaceId) => {
     const lan = DeviceClient.getInstance(spaceId);
     // What other devices wrote here reloads the lists that show it.
@@ -42,7 +44,10 @@ export function registerAiTeamServices(bridge: BridgeHost, stagedDigests: Staged
   const shops = keyedInstances((spaceId) => new SkillShopServiceImpl(spaceId, {
     onProgress: (id, progress) => bridge.publish(AiTeamEvents.shopProgress, spaceId, { id, progress }),
     onGlobalSkillsChanged: () => announce(spaceId, 'globalSkill', null),
-  }));
+  }, () => new SkillShopClient({ apiBase: skillShopApiBase(), authorization: async () => {
+    const key = await accountKey();
+    return key === null ? null : basicHeader(key);
+  } })));
   bridge.register(AiTeamServiceDescriptor, (space) => teams(spaceOf(space)));
   bridge.register(SkillShopServiceDescriptor, (space) => shops(spaceOf(space)));
   registerChatFileService(bridge, (spaceId) => teams(spaceId).pendingFiles);

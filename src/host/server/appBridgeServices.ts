@@ -25,7 +25,8 @@ import { registerImportServices } from './importBridgeServices';
 import { startTaskTimer, TaskTimerServiceDescriptor } from '../../common/service/taskTimerService';
 
 /** `stagedDigests` are the staging route's, so a file it took is registered without being read again. */
-export function registerAppServices(bridge: BridgeHost, startup: HostStartup, stagedDigests: StagedFileDigests): void {
+/** `accountKey` is the signed-in account's key, or null without one. */
+export function registerAppServices(bridge: BridgeHost, startup: HostStartup, stagedDigests: StagedFileDigests, accountKey: () => Promise<string | null>): void {
   const config = ConfigServiceImpl.instance;
 
   bridge.register(AppBridgeServiceDescriptor, () => ({
@@ -75,7 +76,7 @@ export function registerAppServices(bridge: BridgeHost, startup: HostStartup, st
   terminals.onOpened((info) => bridge.publish(TerminalEvents.opened, null, info));
   registerAIServices(bridge);
   registerLanServices(bridge);
-  registerAiTeamServices(bridge, stagedDigests);
+  registerAiTeamServices(bridge, stagedDigests, accountKey);
   registerSystemLogService(bridge);
   registerImportServices(bridge);
 }

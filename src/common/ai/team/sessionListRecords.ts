@@ -17,7 +17,11 @@ export function sortSessions(list: readonly TeamSession[]): TeamSession[] {
 }
 
 export function sessionPreview(session: TeamSession): string {
-  const markdown = session.lastMessage?.content;
+  return messagePreview(session.lastMessage?.content);
+}
+
+/** A chat list's line for its last message: "暂无消息" without one, else its text cut to 30 characters and "...". */
+export function messagePreview(markdown: string | null | undefined): string {
   if (!markdown) return '暂无消息';
   // A reply is Markdown: its marks would take the preview's few characters.
   const content = chatMarkdownPlainText(markdown) || markdown.trim();
@@ -47,4 +51,11 @@ export function formatSessionTime(time: number, now = Date.now()): string {
   if (diff < 7 * 86_400_000) return `${Math.floor(diff / 86_400_000)}天前`;
   const d = new Date(time);
   return `${d.getMonth() + 1}/${d.getDate()}`;
+}
+
+/** A direct chat session's name in its list: its title, or while it is still "新对话" its preview cut to 20 characters. */
+export function directSessionTitle(title: string, preview: string): string {
+  if (title !== '新对话') return title;
+  if (preview === '') return '新对话';
+  return [...preview].length <= 20 ? preview : `${[...preview].slice(0, 20).join('')}...`;
 }

@@ -5,7 +5,7 @@ import {
 import { mcpFormOf, mcpServerFromForm, parseKeyValueLines, parseMcpServerList, type McpServerEntry } from './mcpServerForm';
 import { analyzeMessageSequence, type AnalyzedMessage } from './messageSequenceAnalysis';
 import { exportFileName, exportTimeText, sessionMarkdown } from './sessionExport';
-import { formatSessionTime, sessionPreview, unreadBadgeText, type TeamSession } from './sessionListRecords';
+import { directSessionTitle, formatSessionTime, messagePreview, sessionPreview, unreadBadgeText, type TeamSession } from './sessionListRecords';
 import { folderNameOf, parseSkillConfig, zipSkillNameOf } from './skillConfig';
 import { formatShopNetworkFailure, readShopEnvelope } from './skillShopRecords';
 
@@ -163,6 +163,21 @@ describe('names, lists and forms', () => {
     expect(formatSessionTime(now - 90 * 60_000, now)).toBe('1小时前');
     expect(unreadBadgeText(0)).toBeNull();
     expect(unreadBadgeText(100)).toBe('99+');
+  });
+
+  it.each([
+    ['周报笔记', '暂无消息', '周报笔记'],
+    ['新对话', '暂无消息', '暂无消息'],
+    ['新对话', '', '新对话'],
+    ['新对话', '一'.repeat(20), '一'.repeat(20)],
+    ['新对话', messagePreview('问'.repeat(25)), `${'问'.repeat(20)}...`],
+  ])('lists the direct session %j with the preview %j as %j', (title, preview, shown) => expect(directSessionTitle(title, preview)).toBe(shown));
+
+  it('reads a direct session\'s update time in whole units, then as month/day', () => {
+    const now = new Date(2025, 5, 20, 12).getTime();
+    expect(formatSessionTime(now + 5_000, now)).toBe('刚刚');
+    expect(formatSessionTime(now - 59 * 60_000, now)).toBe('59分钟前');
+    expect(formatSessionTime(now - 8 * 86_400_000, now)).toBe('6/12');
   });
 
   it('cuts a long preview at 30 units, never inside a character', () => {

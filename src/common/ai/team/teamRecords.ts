@@ -11,6 +11,8 @@ export interface EmployeeRecord {
   apiKey: string | null;
   hasApiKey: boolean;
   apiBaseUrl: string | null;
+  /** The model settings as JSON text, e.g. {"options": {"temperature": 0.3}}. */
+  modelConfig: string | null;
   mcpConfig: string | null;
   permissionConfig: string | null;
   deviceId: string | null;

@@ -3,9 +3,9 @@
 // shop's mark, until the user has seen its SKILL.md. Uninstalling removes only what an install made.
 import { execFile } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { mkdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { firstAttachmentOf, formatShopNetworkFailure, readShopAttachment, type SkillShopItem, type SkillShopPageResult } from '../../../../common/ai/team/skillShopRecords';
+import { firstAttachmentOf, formatShopNetworkFailure, readShopAttachment, type SkillShopAttachment, type SkillShopItem, type SkillShopPageResult } from '../../../../common/ai/team/skillShopRecords';
 import { folderPathOf, folderSkillConfig, parseSkillConfig, SkillTypes } from '../../../../common/ai/team/skillConfig';
 import { ConfigKeys } from '../../../../common/service/configService';
 import type { JsonMap, SkillShopService } from '../../../../common/service/aiTeamService';
@@ -29,6 +29,9 @@ export function skillShopApiBase(): string {
   const configured = ConfigServiceImpl.instance.readConfig<string>(ConfigKeys.skillShopServerUrl, '') ?? '';
   return configured.startsWith('https://') ? configured : defaultSkillShopApiBase;
 }
+
+/** Whether a regular file is at `path`; a failed check counts as none. */
+const isFile = (path: string): Promise<boolean> => stat(path).then((s) => s.isFile(), () => false);
 
 /** A network failure in the words the screens show after their own prefix ("下载技能失败: " and the like). */
 async function inShopWords<T>(work: Promise<T>): Promise<T> {
@@ -131,20 +134,32 @@ export class SkillShopServiceImpl implements SkillShopService {
   }
 
   /** Saves the attachment under its base name in "skill_shop" and opens its folder, never the file itself. */
-  async revealAttachment(attachmentMap: JsonMap): Promise<string> {
+  /** Where an attachment the shop named is saved: the skills folder's "skill_shop", under its file's base name. */
+  private async attachmentTarget(attachmentMap: JsonMap): Promise<{ attachment: SkillShopAttachment; folder: string; target: string }> {
     const attachment = readShopAttachment(attachmentMap);
     const known = [...this.served.values()].some((i) => i.attachments.some((a) => a.id === attachment.id && a.downloadUrl === attachment.downloadUrl));
     if (!known) throw new BridgeArgumentError('技能商店中没有该附件');
     const base = attachment.fileName.split(/[\\/]/).at(-1) ?? '';
     if (!singleSegment(base)) throw new BridgeArgumentError('附件文件名无效');
     const folder = join(await skillsDirectoryOf(this.spaceId), 'skill_shop');
-    await mkdir(folder, { recursive: true });
-    const target = join(folder, base);
-    const file = await inShopWords(this.client().download(attachment));
-    try {
-      await rename(file.path, target);
-    } finally {
-      await rm(file.folder, { recursive: true, force: true });
+    return { attachment, folder, target: join(folder, base) };
+  }
+
+  async isAttachmentSaved(attachmentMap: JsonMap): Promise<boolean> {
+    return isFile((await this.attachmentTarget(attachmentMap)).target);
+  }
+
+  async revealAttachment(attachmentMap: JsonMap): Promise<string | null> {
+    const { attachment, folder, target } = await this.attachmentTarget(attachmentMap);
+    if (!(await isFile(target))) {
+      await mkdir(folder, { recursive: true });
+      const file = await inShopWords(this.client().download(attachment));
+      try {
+        await rename(file.path, target);
+      } finally {
+        await rm(file.folder, { recursive: true, force: true });
+      }
+      if (!(await isFile(target))) return null;
     }
     await new Promise<void>((resolve) => {
       execFile('xdg-open', [folder], () => resolve());

@@ -146,8 +146,11 @@ export class AiTeamServiceImpl implements AiTeamService {
   /** This device, then the paired devices online on the LAN now. */
   getDevices(): Promise<AiTeamDevice[]> {
     const lan = DeviceClient.getInstance(this.spaceId);
-    const local: AiTeamDevice = { id: this.spaceId, name: '本机设备', platform: process.platform, isLocal: true, isHost: LanHostServiceImpl.instance.isRunning };
-    const others = lan.onlineDevices.map((d): AiTeamDevice => ({ id: d.id, name: d.name, platform: null, isLocal: false, isHost: d.isHost }));
+    const local: AiTeamDevice = { id: this.spaceId, name: '本机设备', platform: process.platform, type: null, os: process.platform, osVersion: null, ip: null,
+      isLocal: true, isHost: LanHostServiceImpl.instance.isRunning };
+    const others = lan.onlineDevices.map((d): AiTeamDevice => ({
+      id: d.id, name: d.name, platform: d.platform, type: d.type, os: d.os, osVersion: d.osVersion, ip: d.ip, isLocal: false, isHost: d.isHost,
+    }));
     return Promise.resolve([local, ...others]);
   }
 

@@ -6,7 +6,7 @@ import { parseEmployeePermissionConfig } from '../../../../common/ai/team/employ
 import { employeePatchKeys, type JsonMap } from '../../../../common/service/aiTeamService';
 import { BridgeArgumentError } from '../../../../common/service/serviceDescriptor';
 import { keyedInstances } from '../../../../common/agent/keyedInstances';
-import type { AiEmployeeChanges, AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
+import { AiEmployeeEntity, type AiEmployeeChanges } from '../../../agent/persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../../../agent/persistence/employee/employeeManager';
 import { AIConfigServiceImpl } from '../aiConfigServiceImpl';
 import { restoreMcpSecrets } from './mcpSecretRestore';
@@ -44,6 +44,15 @@ function readPatch(fields: JsonMap, stored: AiEmployeeEntity): AiEmployeeChanges
     if (parseEmployeePermissionConfig(changes.permissionConfig) === null) throw new BridgeArgumentError('权限配置格式错误');
   }
   return changes;
+}
+
+/** The record's own copy keeps these whatever it is given; a patch that names one still changes it. */
+const fixedKeys = ['avatar', 'role', 'status', 'enableTools', 'enableMcp', 'autoApprove', 'sortOrder', 'isPinned'] as const;
+
+function withFixedFields(next: AiEmployeeEntity, changes: Record<string, unknown>): AiEmployeeEntity {
+  const given = fixedKeys.filter((key) => key in changes);
+  if (given.length === 0) return next;
+  return new AiEmployeeEntity({ ...next, ...Object.fromEntries(given.map((key) => [key, changes[key]])) });
 }
 
 /** The later of now and just after `previous`, so that peers comparing update times see every change as newer. */
@@ -89,7 +98,7 @@ export class EmployeeRecordWriter {
       const modelUuid = fields.modelConfigUuid;
       if (typeof modelUuid === 'string' && modelUuid !== '') Object.assign(changes, await this.modelFields(modelUuid));
       else if (modelUuid === null) Object.assign(changes, { provider: '', model: '', apiKey: '', apiBaseUrl: '' });
-      const next = stored.copyWith({ ...changes, updateTime: nextUpdateTime(stored.updateTime) });
+      const next = withFixedFields(stored.copyWith({ ...changes, updateTime: nextUpdateTime(stored.updateTime) }), changes);
       await manager.saveEmployee(next);
       return next;
     });

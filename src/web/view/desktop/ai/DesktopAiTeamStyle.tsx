@@ -1,8 +1,9 @@
-// One look for the AI team screens and the direct chat: letter avatars with an accent colour and the
-// online badge of an employee, coloured from the desktop palette so every theme follows.
+// One look for the AI team screens and the direct chat: avatars (the picture, else the initial in an
+// accent colour) and the online badge of an employee, coloured from the desktop palette so every theme follows.
 import { toCss, withAlpha } from '../../../widgets/desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../../widgets/desktop/desktopLayoutTokens';
 import { useDesktopTheme, type DesktopTheme } from '../../../widgets/desktop/desktopTheme';
+import { useAvatarPicture } from '../../../widgets/ai/shared/avatarPicture';
 
 /** A deterministic hash of the characters, so a name keeps its colour on every run and device. */
 export function textHash(text: string): number {
@@ -25,12 +26,26 @@ export function avatarInitial(name: string): string {
   return trimmed === '' ? '?' : [...trimmed][0].toUpperCase();
 }
 
-export function AiAvatar({ name, size, color }: { name: string; size: number; color?: number }) {
+export interface AiAvatarProps {
+  name: string;
+  size: number;
+  color?: number;
+  /** The employee's picture; the initial shows without one and when it fails to load. */
+  imageUrl?: string | null;
+  /** A dot on the lower right while the employee is online. */
+  online?: boolean;
+}
+
+export function AiAvatar({ name, size, color, imageUrl, online = false }: AiAvatarProps) {
   const theme = useDesktopTheme();
   const tone = color ?? accentForText(theme, name);
+  const picture = useAvatarPicture(imageUrl);
   return (
     <span aria-hidden className="zk-team-avatar" style={{ width: size, height: size, background: toCss(withAlpha(tone, 0.12)), color: toCss(tone) }}>
-      {avatarInitial(name)}
+      {picture.image !== null
+        ? <img src={picture.image} alt="" onError={picture.onError} style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '50%' }} />
+        : avatarInitial(name)}
+      {online && <span data-testid="online-dot" className="zk-team-avatar-dot" />}
     </span>
   );
 }

@@ -52,7 +52,7 @@ export function ModelSelectorView({ controller }: { controller: ModelSelectorCon
         else if (picked !== null) await c.onConfigSelected(picked);
       };
       return (
-        <button type="button" className={box} data-testid="model-selector" aria-haspopup="menu" aria-label={`模型: ${shown.name}`} onClick={(e) => void open(e.currentTarget)}>
+        <button type="button" className={box} data-testid="model-selector" aria-haspopup="menu" aria-label={`模型: ${shown.name}`} title={shown.name} onClick={(e) => void open(e.currentTarget)}>
           <AiIcon icon={providerLooks[shown.providerType].icon} size={simple ? 14 : 16} color={simple ? 'var(--ai-faint)' : 'var(--ai-primary)'} />
           <span className="zk-ai-ellipsis" style={{ maxWidth: 160, fontWeight: simple ? 600 : 500 }}>{shown.name}</span>
           <AiIcon icon="chevron-down" size={simple ? 14 : 16} />

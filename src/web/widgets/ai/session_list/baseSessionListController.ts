@@ -48,6 +48,8 @@ export class BaseSessionListController extends TeamController {
         this.reloadSoon();
       }),
       this.ctx.onConnectionState((state) => this.applyConnectionState(state)),
+      // Tiles draw their employee's name, picture and online mark, which arrive with the employee list.
+      this.employees.addListener(this.updateView),
     ];
   }
 
@@ -57,7 +59,8 @@ export class BaseSessionListController extends TeamController {
     void this.loadSessions();
   }
 
-  private employeeOf(employeeId: string): EmployeeRecord | undefined {
+  /** The loaded employee of that id, or none. */
+  getEmployeeByUuid(employeeId: string): EmployeeRecord | undefined {
     const list = this.employees.employees;
     if (this.employeeIndex?.of !== list) this.employeeIndex = { of: list, byId: new Map(list.map((e) => [e.uuid, e])) };
     return this.employeeIndex.byId.get(employeeId);
@@ -65,7 +68,7 @@ export class BaseSessionListController extends TeamController {
 
   /** The employee's name, or null when the employee is not among the loaded ones. */
   employeeName(session: TeamSession): string | null {
-    return this.employeeOf(session.employeeId)?.name ?? null;
+    return this.getEmployeeByUuid(session.employeeId)?.name ?? null;
   }
 
   /** The employee's name, else the session's own title. */
@@ -74,7 +77,7 @@ export class BaseSessionListController extends TeamController {
   }
 
   isEmployeeOnline(employeeId: string): boolean {
-    const employee = this.employeeOf(employeeId);
+    const employee = this.getEmployeeByUuid(employeeId);
     return employee !== undefined && this.employees.isEmployeeOnline(employee);
   }
 

@@ -1,11 +1,15 @@
 // The direct AI chat, as the page "/ai/chat" and as the AI panel beside other desktop pages: the
-// session selector and model above the conversation, permission cards in it, the composer below.
+// session selector above the conversation, permission cards in it, the chat input with its model below.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { ChatMessage } from '../../../../../common/ai/chatMessage';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../app/appContext';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { ChatEnvironmentContext, ChatMessageBubble, hostChatEnvironment, ProjectSelectorView, TypingIndicator } from '../../../../widgets/ai';
+import { ChatEnvironmentContext, ChatInputEditor, ChatMessageBubble, hostChatEnvironment, ModelSelectorView, ProjectSelectorView, TypingIndicator } from '../../../../widgets/ai';
+import { rectOf, showAnchoredMenu } from '../../../../widgets/ai/shared/anchoredMenu';
+import { toCss, withAlpha } from '../../../../widgets/desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
 import { nearBottom } from '../../../../widgets/ai/ChatMessageList';
 import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
@@ -14,7 +18,7 @@ import '../aiTeam.css';
 import { AiAvatar } from '../DesktopAiTeamStyle';
 import { MessageStatusIndicator } from '../employee/message_tab/chat/widgets/MessageStatusIndicator';
 import { EmployeeEmptyState } from '../employee/widget/EmployeeEmptyState';
-import { DesktopAIChatController } from './desktopAIChatController';
+import { DesktopAIChatController, type DirectChatSession } from './desktopAIChatController';
 import type { ChatSessionController, PermissionCard } from './session/chatSessionController';
 
 const aiAvatar = <AiAvatar name="AI" size={32} />;
@@ -73,69 +77,109 @@ function ConversationLog({ children }: { children: ReactNode }) {
 /** Text messages with nothing to show yet are left out. */
 const shownMessages = (messages: readonly ChatMessage[]) => messages.filter((m) => m.type !== 'text' || m.visibleText !== '');
 
-function Conversation({ session, closing }: { session: ChatSessionController; closing: boolean }) {
+function Conversation({ session, onModelConfigChanged }: { session: ChatSessionController; onModelConfigChanged: () => void }) {
   const environment = useMemo(() => hostChatEnvironment(session.client, session.spaceId), [session]);
   return (
     <MvcView controller={session} builder={(_ctx, s) => {
       const shown = shownMessages(s.messages);
       const last = shown.at(-1);
+      s.modelSelector.onChanged = onModelConfigChanged;
       return (
-      <>
+      <ChatEnvironmentContext.Provider value={environment}>
         <ConversationLog>
           {shown.length === 0 && s.permissions.length === 0
             ? <EmployeeEmptyState icon="bot" title="开始与AI助手对话" subtitle="你可以询问笔记、任务、文档相关问题" />
-            : <ChatEnvironmentContext.Provider value={environment}><div className="zk-team-form">
+            : <div className="zk-team-form">
               {shown.map((m) => <ChatMessageBubble key={m.id} message={m} controller={s} maxWidthFactor={0.72} cardStyle={false}
                 isStreaming={s.isStreaming && m === last && m.role === 'assistant'} avatar={m.role === 'user' ? undefined : aiAvatar} statusIndicator={<FailedStatus s={s} m={m} />} />)}
               {s.permissions.map((p) => <PermissionCardView key={p.id} s={s} card={p} />)}
               {s.isStreaming && s.permissions.length === 0 && <div className="zk-ai" style={{ paddingLeft: 40 }}><TypingIndicator /></div>}
-            </div></ChatEnvironmentContext.Provider>}
+            </div>}
         </ConversationLog>
-        <div className="zk-ai" style={{ borderTop: '1px solid var(--zk-line)', padding: '6px 10px 0' }}><ProjectSelectorView controller={s.projectSelector} /></div>
-        <div style={{ padding: 10, display: 'flex', gap: 8, alignItems: 'flex-end' }}>
-          <textarea className="zk-team-textarea" aria-label="输入消息" rows={2} placeholder="输入消息，Enter 发送" value={s.input} style={{ minHeight: 44 }}
-            disabled={closing} onChange={(e) => s.setInput(e.target.value)}
-            onKeyDown={(e) => { if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) { e.preventDefault(); void s.send(); } }} />
-          {s.isStreaming
-            ? <button type="button" className="zk-team-button" onClick={() => void s.stop()}><LucideIcon icon="square" size={14} />停止</button>
-            : <button type="button" className="zk-team-button zk-team-button-primary" disabled={closing || s.input.trim() === ''} onClick={() => void s.send()}><LucideIcon icon="send" size={14} />发送</button>}
+        <div style={{ padding: '8px 12px 12px', display: 'flex', justifyContent: 'center' }}>
+          <div style={{ width: '100%', maxWidth: 720 }}>
+            <ChatInputEditor onSend={(text) => s.streamMessage(text)} isSending={s.isStreaming} onStop={() => void s.stop()}
+              projectSelector={<ProjectSelectorView controller={s.projectSelector} />} modelSelector={<ModelSelectorView controller={s.modelSelector} />} />
+          </div>
         </div>
-      </>
+      </ChatEnvironmentContext.Provider>
       );
     }} />
   );
 }
 
-/** A model as the picker names it; a name too long for the picker ends in an ellipsis and shows whole on hover. */
-const modelLabel = (m: { name: string; model: string | null }): string => `${m.name}${m.model ? ` (${m.model})` : ''}`;
+/** One session of the menu: the current one ticked and tinted; every other one can be deleted from here. */
+function SessionMenuEntry({ c, session, current, close }: { c: DesktopAIChatController; session: DirectChatSession; current: boolean; close: (id: string) => void }) {
+  const theme = useDesktopTheme();
+  const p = T.palette(theme);
+  const strong = toCss(p.strongPrimary);
+  return (
+    <div className="zk-team-row" style={{ gap: 4, background: current ? toCss(withAlpha(p.primary, 0.1)) : undefined }}>
+      <button type="button" role="menuitem" className="zk-ai-menu-item" aria-current={current} style={{ alignItems: 'center', flex: 1, minWidth: 0 }} onClick={() => close(session.id)}>
+        <LucideIcon icon={current ? 'circle-check' : 'message-circle'} size={16} color={current ? p.strongPrimary : undefined} />
+        <span className="zk-team-ellipsis" style={{ flex: 1, color: current ? strong : undefined, fontWeight: current ? 700 : undefined }}>{c.formatSessionTitle(session)}</span>
+        <span style={{ fontSize: 11, color: toCss(p.faint), flex: 'none' }}>{c.getSessionTime(session)}</span>
+      </button>
+      {!current && <button type="button" className="zk-team-icon-button" title="删除会话" aria-label="删除会话" style={{ color: toCss(p.rose), marginRight: 6 }}
+        onClick={() => void c.deleteSession(session.id)}><LucideIcon icon="trash-2" size={15} /></button>}
+    </div>
+  );
+}
+
+function SessionSelector({ c }: { c: DesktopAIChatController }) {
+  const dialogs = useDialogs();
+  const theme = useDesktopTheme();
+  const strong = T.palette(theme).strongPrimary;
+  const title = c.currentSession?.title ?? '新对话';
+  const open = async (el: HTMLElement) => {
+    const picked = await showAnchoredMenu<string>(dialogs, rectOf(el), 'zk-ai-perm-menu', (close) => (
+      <MvcView controller={c} builder={(_ctx, live) => (
+        <div data-testid="session-menu">
+          <button type="button" role="menuitem" className="zk-ai-menu-item" style={{ alignItems: 'center' }} onClick={() => close('new')}>
+            <LucideIcon icon="circle-plus" size={16} />新建会话</button>
+          <div className="zk-ai-menu-divider" />
+          {live.sessions.length === 0 ? <div className="zk-team-muted" style={{ padding: '8px 12px' }}>暂无会话</div>
+            : live.sessions.map((s) => <SessionMenuEntry key={s.id} c={live} session={s} current={s.id === live.currentSessionId} close={close} />)}
+        </div>
+      )} />
+    ));
+    if (picked === 'new') await c.createNewSession();
+    else if (picked !== null) await c.switchSession(picked);
+  };
+  return (
+    <button type="button" className="zk-team-button" aria-haspopup="menu" aria-label={`会话: ${title}`} style={{ minWidth: 0, maxWidth: 320, border: 0 }}
+      onClick={(e) => void open(e.currentTarget)}>
+      <LucideIcon icon="message-circle" size={16} color={strong} />
+      <span className="zk-team-ellipsis" style={{ minWidth: 0 }}>{title}</span>
+      <LucideIcon icon="chevron-down" size={14} />
+    </button>
+  );
+}
 
 export function DesktopAIChatView({ controller }: { controller: DesktopAIChatController }) {
   const dialogs = useDialogs();
-  // The settings may add, change or drop models: the picker reads them again once the dialog closes.
-  const openSettings = () => void SettingsView.show(dialogs, controller, 'AI').then(() => controller.loadModels());
+  const openSettings = () => void SettingsView.show(dialogs, controller, 'AI').then(() => controller.updateView());
   return (
-    <MvcView controller={controller} builder={(_ctx, c) => (
-      <aside aria-label="AI 对话" className="zk-team-panel" style={{ height: '100%', background: 'var(--zk-background)' }}>
-        <div className="zk-team-toolbar" style={{ flexWrap: 'wrap' }}>
-          <select className="zk-team-select" aria-label="会话" style={{ flex: 1, minWidth: 120 }} value={c.session?.sessionId ?? ''}
-            onChange={(e) => void c.switchSession(e.target.value)}>
-            {c.sessions.length === 0 && <option value="">暂无会话</option>}
-            {c.sessions.map((s) => <option key={s.id} value={s.id}>{s.title}</option>)}
-          </select>
-          <button type="button" className="zk-team-icon-button" title="新建对话" aria-label="新建对话" onClick={() => void c.createSession()}><LucideIcon icon="circle-plus" size={18} /></button>
-          {c.session?.sessionId && <button type="button" className="zk-team-icon-button" title="删除会话" aria-label="删除会话" onClick={() => void c.deleteSession(c.session!.sessionId!)}><LucideIcon icon="trash-2" size={16} /></button>}
-          <select className="zk-team-select zk-team-select-ellipsis" aria-label="模型" style={{ flex: 1, minWidth: 120 }} value={c.currentModel?.uuid ?? ''}
-            title={c.currentModel ? modelLabel(c.currentModel) : undefined} onChange={(e) => void c.selectModel(e.target.value)}>
-            {c.models.length === 0 && <option value="">未配置模型</option>}
-            {c.models.map((m) => <option key={m.uuid} value={m.uuid}>{modelLabel(m)}</option>)}
-          </select>
-          <button type="button" className="zk-team-icon-button" title="AI设置" aria-label="AI设置" onClick={openSettings}><LucideIcon icon="settings" size={18} /></button>
-        </div>
-        {c.session ? <Conversation key={c.session.sessionId ?? 'new'} session={c.session} closing={c.creatingSession} />
-          : <EmployeeEmptyState icon="message-circle" title="点击新建对话开始" subtitle="创建一个会话后即可选择模型并发送消息"
-            action={<button type="button" className="zk-team-button zk-team-button-primary" onClick={() => void c.createSession()}><LucideIcon icon="plus" size={14} />新建对话</button>} />}
-      </aside>
-    )} />
+    <MvcView controller={controller} builder={(_ctx, c) => {
+      const session = c.getCurrentSessionController();
+      return (
+        <aside aria-label="AI 对话" className="zk-team-panel" style={{ height: '100%', background: 'var(--zk-background)' }}>
+          {session === null
+            ? <EmployeeEmptyState icon="message-circle" title="点击新建对话开始" subtitle="创建一个会话后即可选择模型并发送消息"
+              action={<button type="button" className="zk-team-button zk-team-button-primary" disabled={c.creatingSession} onClick={() => void c.createNewSession()}><LucideIcon icon="plus" size={14} />新建对话</button>} />
+            : <>
+              <div className="zk-team-toolbar">
+                <SessionSelector c={c} />
+                <button type="button" className="zk-team-icon-button" title="新建对话" aria-label="新建对话" style={{ color: 'var(--zk-primary)' }}
+                  onClick={() => void c.createNewSession()}><LucideIcon icon="plus" size={18} /></button>
+                <span className="zk-team-grow" />
+                <button type="button" className="zk-team-icon-button" title="AI设置" aria-label="AI设置" onClick={openSettings}><LucideIcon icon="settings" size={18} /></button>
+              </div>
+              <Conversation key={session.sessionId} session={session} onModelConfigChanged={() => c.onModelConfigChanged()} />
+            </>}
+        </aside>
+      );
+    }} />
   );
 }
 

@@ -1,6 +1,7 @@
-// The direct AI chat: its sessions (the current one restored), creating, switching and deleting
-// them, the model chosen from the space's configurations, and the session controller on show.
-import { AIChatEvents, AIConfigServiceDescriptor, DirectChatServiceDescriptor, type AIConfigBridgeService, type DirectChatService } from '../../../../../common/service/aiChatServices';
+// The direct AI chat: its sessions (the remembered one restored, else the newest, else a new one),
+// creating, switching and deleting them, and one session controller per session for the page's life.
+import { directSessionTitle, formatSessionTime, messagePreview } from '../../../../../common/ai/team/sessionListRecords';
+import { DirectChatServiceDescriptor, type DirectChatService } from '../../../../../common/service/aiChatServices';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
@@ -8,45 +9,52 @@ import { failureText, toastNotice, type AiTeamNotice } from '../../../../widgets
 import { TeamController } from '../../../../widgets/ai/team/teamController';
 import { ChatSessionController } from './session/chatSessionController';
 
-export interface DirectChatSession { id: string; title: string; updatedAt: string; messageCount: number }
-export interface ModelChoice { uuid: string; name: string; model: string | null; isSelected: boolean }
+export interface DirectChatSession { id: string; title: string; updatedAt: string; messageCount: number; lastMessage: string | null }
 
 export class DesktopAIChatController extends TeamController {
   readonly chat: Remote<DirectChatService>;
-  readonly configs: Remote<AIConfigBridgeService>;
   sessions: DirectChatSession[] = [];
-  models: ModelChoice[] = [];
-  session: ChatSessionController | null = null;
-  /** While a new session is made the shown one is on its way out: text typed into it then would be lost. */
+  currentSessionId: string | null = null;
+  /** Kept for the page's life, so a session shown again keeps its viewers and its sending state. */
+  private readonly sessionControllers = new Map<string, ChatSessionController>();
+  /** While a new session is made the shown one is on its way out. */
   creatingSession = false;
 
   constructor(readonly client: BridgeClient, readonly spaceId: string, readonly notice: AiTeamNotice = toastNotice) {
     super();
     this.chat = serviceProxy(client, DirectChatServiceDescriptor, spaceId);
-    this.configs = serviceProxy(client, AIConfigServiceDescriptor, spaceId);
   }
 
   protected subscribe(): Array<() => void> {
-    return [this.client.onEvent(AIChatEvents.configChanged, (e) => { if (e.space === this.spaceId) void this.loadModels(); })];
+    return [];
   }
 
   protected override start(): void {
-    void this.initialize();
+    void this.loadSessionsAndRestore();
   }
 
-  get currentModel(): ModelChoice | null {
-    return this.models.find((m) => m.isSelected) ?? null;
+  get currentSession(): DirectChatSession | null {
+    return this.sessions.find((s) => s.id === this.currentSessionId) ?? null;
   }
 
-  private open(sessionId: string | null): void {
-    this.session = new ChatSessionController(this.client, this.spaceId, sessionId, this.notice, () => void this.loadSessions());
+  getCurrentSessionController(): ChatSessionController | null {
+    const id = this.currentSessionId;
+    if (id === null) return null;
+    let controller = this.sessionControllers.get(id);
+    if (controller === undefined) {
+      controller = new ChatSessionController(this.client, this.spaceId, id, this.notice, () => void this.loadSessions());
+      this.sessionControllers.set(id, controller);
+    }
+    return controller;
+  }
+
+  /** The remembered session, else the most recently updated one, else a new "新对话". */
+  async loadSessionsAndRestore(): Promise<void> {
+    await this.loadSessions();
+    this.currentSessionId = await this.chat.getCurrentSessionId().catch(() => null);
+    if (this.currentSessionId === null && this.sessions.length > 0) await this.setCurrent(this.sessions[0].id);
+    if (this.currentSessionId === null) await this.createNewSession();
     this.updateView();
-  }
-
-  async initialize(): Promise<void> {
-    await Promise.all([this.loadSessions(), this.loadModels()]);
-    const current = await this.chat.getCurrentSessionId().catch(() => null);
-    this.open(current ?? this.sessions[0]?.id ?? null);
   }
 
   async loadSessions(): Promise<void> {
@@ -54,21 +62,18 @@ export class DesktopAIChatController extends TeamController {
     this.updateView();
   }
 
-  async loadModels(): Promise<void> {
-    const list = await this.configs.getAllConfigs().catch(() => []);
-    this.models = list.map((c) => ({ uuid: String(c.uuid), name: typeof c.name === 'string' ? c.name : '', model: typeof c.model === 'string' ? c.model : null, isSelected: c.isSelected === true }));
-    this.updateView();
+  private async setCurrent(id: string): Promise<void> {
+    await this.chat.setCurrentSession(id);
+    this.currentSessionId = id;
   }
 
-  async createSession(): Promise<void> {
+  async createNewSession(): Promise<void> {
     if (this.creatingSession) return;
     this.creatingSession = true;
     this.updateView();
     try {
-      const id = await this.chat.createSession();
-      await this.chat.setCurrentSession(id);
+      await this.setCurrent(await this.chat.createSession());
       await this.loadSessions();
-      this.open(id);
     } catch (error) {
       this.notice.error(`新建会话失败: ${failureText(error)}`);
     } finally {
@@ -78,18 +83,33 @@ export class DesktopAIChatController extends TeamController {
   }
 
   async switchSession(id: string): Promise<void> {
-    await this.chat.setCurrentSession(id).catch(() => undefined);
-    this.open(id);
-  }
-
-  async deleteSession(id: string): Promise<void> {
-    await this.chat.deleteSession(id).catch((e: unknown) => this.notice.error(`删除会话失败: ${failureText(e)}`));
+    await this.setCurrent(id).catch((e: unknown) => console.error('切换会话失败', e));
     await this.loadSessions();
-    if (this.session?.sessionId === id) this.open(this.sessions[0]?.id ?? null);
   }
 
-  async selectModel(uuid: string): Promise<void> {
-    await this.configs.selectConfig(uuid).catch((e: unknown) => this.notice.error(`配置失败: ${failureText(e)}`));
-    await this.loadModels();
+  /** No question asked; a deleted current session leaves none current until the user creates or picks one. */
+  async deleteSession(id: string): Promise<void> {
+    if (id === this.currentSessionId && this.sessionControllers.get(id)?.isStreaming) await this.chat.stopStreaming().catch(() => undefined);
+    await this.chat.deleteSession(id).catch((e: unknown) => this.notice.error(`删除会话失败: ${failureText(e)}`));
+    if (id === this.currentSessionId) this.currentSessionId = null;
+    await this.loadSessions();
+  }
+
+  /** The pick was applied on the host, where the chat service reads the space's selected model. */
+  onModelConfigChanged(): void {
+    this.updateView();
+  }
+
+  getSessionTime(session: DirectChatSession): string {
+    return formatSessionTime(Date.parse(session.updatedAt));
+  }
+
+  getSessionPreview(session: DirectChatSession): string {
+    return messagePreview(session.lastMessage);
+  }
+
+  /** The name in the session menu: the title, or a "新对话"'s preview. */
+  formatSessionTitle(session: DirectChatSession): string {
+    return directSessionTitle(session.title, this.getSessionPreview(session));
   }
 }

@@ -1,19 +1,23 @@
-// "/ai/employee": the AI team page, a sider with the sessions and the employees beside the tabs
-// 会话, 员工, 技能 and 项目. "sessionId" in the address selects a session; the route's state may
-// name a "tab" and a "selectSkillId".
+// "/ai/employee": the AI team page, a resizable sider with the sessions and the employees beside the
+// tab content. No tab bar: a session shows the sessions tab, an employee the employees tab, and the
+// sider's two view buttons the skills and projects tabs. "sessionId" in the address selects a
+// session; the route's state may name a "tab" and a "selectSkillId".
 import { useEffect, useMemo } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../app/appContext';
 import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { SplitLayout } from '../../../../ui/split/SplitLayout';
+import { toCss, withAlpha } from '../../../../widgets/desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
+import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { DesktopSidebarSearchField } from '../../../../widgets/desktop/DesktopSidebarSearchField';
 import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
 import { showSkillShopDialog } from '../skill_shop/SkillShopView';
 import '../aiTeam.css';
-import { aiEmployeePageController, aiTeamTabs, type DesktopAiEmployeeController } from './desktopAiEmployeeController';
+import { aiEmployeePageController, aiTeamTabs, shownTab, siderSize, type DesktopAiEmployeeController } from './desktopAiEmployeeController';
 import { EmployeeInfoView } from './employee_tab/info/EmployeeInfoView';
 import { EmployeeListPanel } from './employee_tab/list/EmployeeListPanel';
 import { EmployeeChatView } from './message_tab/chat/EmployeeChatView';
@@ -24,6 +28,7 @@ import { SessionSections } from './message_tab/SessionListView';
 import { ProjectTabView } from './project_tab/ProjectTabView';
 import { SkillTabView } from './skill_tab/SkillTabView';
 import { EmployeeEmptyState } from './widget/EmployeeEmptyState';
+import { TeamSplit } from './widget/TeamSplit';
 
 /** The chat beside the detail panel, which opens on the right at its least width and starts closed. */
 function SessionsTab({ c }: { c: DesktopAiEmployeeController }) {
@@ -32,7 +37,7 @@ function SessionsTab({ c }: { c: DesktopAiEmployeeController }) {
     <MvcView controller={c.messageTab} builder={(_ctx, tab) => {
       const chat = tab.chat;
       return (
-        <SplitLayout controller={tab.splitController} primaryPosition="right" initialPosition={0} minPrimarySize={detailPanelMinWidth} minSecondarySize={400}
+        <TeamSplit controller={tab.splitController} primaryPosition="right" initialPosition={0} minPrimarySize={detailPanelMinWidth} minSecondarySize={400}
           primaryChild={<div className="zk-team-fill"><DetailPanelView controller={tab.detailPanel} /></div>}
           secondaryChild={<div className="zk-team-fill">{chat ? <EmployeeChatView key={chat.employeeId} controller={chat} models={c.employeeList.modelConfigs}
             tools={{ provider, onOpenSpecs: () => void tab.openSpecPanel(), onOpenTodos: () => tab.openTodoPanel() }}
@@ -46,16 +51,16 @@ function SessionsTab({ c }: { c: DesktopAiEmployeeController }) {
 
 function TabBody({ c }: { c: DesktopAiEmployeeController }) {
   const dialogs = useDialogs();
-  switch (c.tabIndex) {
+  switch (shownTab(c.tabIndex)) {
     case 0:
       return <SessionsTab c={c} />;
     case 1:
       return c.info ? <EmployeeInfoView key={c.info.employeeId} controller={c.info} models={c.employeeList.modelConfigs} />
         : <EmployeeEmptyState icon="bot" title="选择一个员工查看信息" />;
     case 2:
-      return <SkillTabView controller={c.skillTab} onOpenShop={() => void showSkillShopDialog(dialogs, c.ctx).then(() => c.skillTab.loadSkills())} />;
+      return <SkillTabView controller={c.skillTab} split={c.skillSplitController} onOpenShop={() => void showSkillShopDialog(dialogs, c.ctx).then(() => c.skillTab.loadSkills())} />;
     default:
-      return <ProjectTabView controller={c.projectTab} />;
+      return <ProjectTabView controller={c.projectTab} split={c.projectSplitController} />;
   }
 }
 
@@ -73,27 +78,37 @@ export function DesktopAiEmployeeView({ controller }: { controller: DesktopAiEmp
   return (
     <MvcView controller={controller} builder={(_ctx, c) => (
       <div className="zk-team-page">
-        {!c.isLeftPanelCollapsed && <aside className="zk-team-sider" aria-label="AI团队">
-          <div className="zk-team-sider-search">
-            <DesktopSidebarSearchField controller={c.searchController} hint="搜索项目、技能、会话、员工..." onChanged={(t) => c.setSearch(t)} onClear={() => c.setSearch('')} />
-          </div>
-          <div className="zk-team-sider-scroll">
-            <SessionSections controller={c.messageTab} onSelect={(id) => c.openChat(id)} pinnedCollapsed={false}
-              collapsed={c.sessionsCollapsed} onToggleCollapsed={() => c.toggleSection('sessions')} />
-            <EmployeeListPanel controller={c.employeeList} selectedId={null} onSelect={(id) => c.selectEmployee(id)}
-              collapsed={c.employeesCollapsed} onToggleCollapsed={() => c.toggleSection('employees')} />
-          </div>
-        </aside>}
-        <div className="zk-team-main">
-          <div className="zk-team-tabs" role="tablist" aria-label="AI团队">
-            {aiTeamTabs.map((label, i) => (
-              <button key={label} type="button" role="tab" className="zk-team-tab" aria-selected={c.tabIndex === i} onClick={() => c.switchTab(i)}>{label}</button>
-            ))}
-          </div>
-          <div className="zk-team-body"><TabBody c={c} /></div>
-        </div>
+        <TeamSplit controller={c.mainSplitController} primaryPosition="left" initialPosition={siderSize} minPrimarySize={siderSize} minSecondarySize={400}
+          primaryChild={c.isLeftPanelCollapsed ? null : <aside className="zk-team-sider" aria-label="AI团队">
+            <div className="zk-team-sider-search">
+              <DesktopSidebarSearchField controller={c.searchController} hint="搜索项目、技能、会话、员工..." onChanged={(t) => c.setSearch(t)} onClear={() => c.setSearch('')} />
+            </div>
+            <div className="zk-team-sider-scroll">
+              <div className="zk-team-row" style={{ gap: 6, padding: '2px 12px 6px' }}>
+                <ViewSwitchButton icon="folder-plus" label="项目" active={c.tabIndex === 3} onPress={() => c.switchTab(3)} />
+                <ViewSwitchButton icon="sparkles" label="技能" active={c.tabIndex === 2} onPress={() => c.switchTab(2)} />
+              </div>
+              <SessionSections controller={c.messageTab} onSelect={(id) => c.openChat(id)} pinnedCollapsed={c.pinnedCollapsed} onTogglePinned={() => c.toggleSection('pinned')}
+                collapsed={c.sessionsCollapsed} onToggleCollapsed={() => c.toggleSection('sessions')} />
+              <EmployeeListPanel controller={c.employeeList} selectedId={null} onSelect={(id) => c.selectEmployee(id)}
+                collapsed={c.employeesCollapsed} onToggleCollapsed={() => c.toggleSection('employees')} />
+            </div>
+          </aside>}
+          secondaryChild={<div className="zk-team-main"><div className="zk-team-body"><TabBody c={c} /></div></div>} />
       </div>
     )} />
+  );
+}
+
+/** A sider button that shows the skills or projects tab; the one of the shown tab is tinted. */
+function ViewSwitchButton({ icon, label, active, onPress }: { icon: string; label: string; active: boolean; onPress: () => void }) {
+  const theme = useDesktopTheme();
+  const p = T.palette(theme);
+  return (
+    <button type="button" className="zk-team-view-switch" aria-pressed={active} onClick={onPress}
+      style={{ color: toCss(active ? p.strongPrimary : p.muted), background: active ? toCss(withAlpha(p.primary, 0.12)) : 'transparent' }}>
+      <LucideIcon icon={icon} size={14} />{label}
+    </button>
   );
 }
 
@@ -118,7 +133,7 @@ function AiTeamFrame({ controller }: { controller: DesktopAiEmployeeController }
   useListenable(controller);
   const open = !controller.isLeftPanelCollapsed;
   return (
-    <DesktopPageWrapper title="AI团队" bare breadcrumbs={['AI 团队', aiTeamTabs[controller.tabIndex]]}
+    <DesktopPageWrapper title="AI团队" bare breadcrumbs={['AI 团队', aiTeamTabs[shownTab(controller.tabIndex)]]}
       sidePane={{ expanded: open, tooltip: open ? '折叠 AI 团队侧栏' : '展开 AI 团队侧栏', onToggle: () => controller.toggleLeftPanel() }}>
       <DesktopAiEmployeeView controller={controller} />
     </DesktopPageWrapper>

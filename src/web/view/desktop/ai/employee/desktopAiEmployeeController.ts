@@ -2,6 +2,7 @@
 // and the controllers of the four tabs. One per window and space, kept across route rebuilds, so a
 // return to the page finds it as it was left.
 import { MvcController } from '../../../../ui/mvc/mvcController';
+import { SplitLayoutController } from '../../../../ui/split/splitLayoutController';
 import { TextEditingController } from '../../../../widgets/mvc/changeNotifier';
 import type { AiTeamContext } from '../../../../widgets/ai/team/aiTeamContext';
 import { teamControllerPerWindow } from '../../../../widgets/ai/team/teamControllerPerWindow';
@@ -12,11 +13,18 @@ import { ProjectTabController } from './project_tab/projectTabController';
 import { SkillTabController } from './skill_tab/skillTabController';
 
 export const aiTeamTabs = ['会话', '员工', '技能', '项目'] as const;
+/** The sider's width, and the list panes' width in the skills and projects tabs, when they open. */
+export const siderSize = 320;
+export const managementListSize = 320;
+
+/** A tab index as the page shows it: the route may name any integer, and beyond 2 it shows the projects tab. */
+export const shownTab = (index: number): 0 | 1 | 2 | 3 => (index === 0 || index === 1 || index === 2 ? index : 3);
 
 export class DesktopAiEmployeeController extends MvcController {
   tabIndex = 0;
   readonly searchController = new TextEditingController();
   sessionsCollapsed = false;
+  pinnedCollapsed = false;
   employeesCollapsed = false;
   /** Changed only by the title bar's sidebar button. */
   isLeftPanelCollapsed = false;
@@ -25,6 +33,9 @@ export class DesktopAiEmployeeController extends MvcController {
   readonly skillTab: SkillTabController;
   readonly projectTab: ProjectTabController;
   info: EmployeeInfoController | null = null;
+  readonly mainSplitController = new SplitLayoutController();
+  readonly skillSplitController = new SplitLayoutController();
+  readonly projectSplitController = new SplitLayoutController();
 
   constructor(readonly ctx: AiTeamContext) {
     super();
@@ -34,10 +45,23 @@ export class DesktopAiEmployeeController extends MvcController {
     this.projectTab = new ProjectTabController(ctx);
   }
 
+  /** Shows a tab; the skills or projects tab asked for again reopens its list pane when it was closed. */
   switchTab(index: number): void {
-    if (index < 0 || index >= aiTeamTabs.length || index === this.tabIndex) return;
+    if (index === this.tabIndex) {
+      if (this.ensureManagementSplitVisible(index)) this.updateView();
+      return;
+    }
     this.tabIndex = index;
+    this.ensureManagementSplitVisible(index);
     this.updateView();
+  }
+
+  private ensureManagementSplitVisible(index: number): boolean {
+    const split = index === 2 ? this.skillSplitController : index === 3 ? this.projectSplitController : null;
+    if (split === null || split.position > 0) return false;
+    split.position = managementListSize;
+    split.openSize = managementListSize;
+    return true;
   }
 
   /** One trimmed keyword for the sessions, the employees, the global skills and the projects. */
@@ -51,21 +75,22 @@ export class DesktopAiEmployeeController extends MvcController {
 
   toggleLeftPanel(): void {
     this.isLeftPanelCollapsed = !this.isLeftPanelCollapsed;
+    if (this.isLeftPanelCollapsed) this.mainSplitController.closePrimary();
+    else this.mainSplitController.showPrimary();
     this.updateView();
   }
 
-  toggleSection(section: 'sessions' | 'employees'): void {
+  toggleSection(section: 'sessions' | 'pinned' | 'employees'): void {
     if (section === 'sessions') this.sessionsCollapsed = !this.sessionsCollapsed;
+    else if (section === 'pinned') this.pinnedCollapsed = !this.pinnedCollapsed;
     else this.employeesCollapsed = !this.employeesCollapsed;
     this.updateView();
   }
 
   /** Opens an employee in the employees tab, with a fresh info panel for it. */
   selectEmployee(employeeId: string): void {
-    if (this.info?.employeeId !== employeeId) {
-      this.info = new EmployeeInfoController(this.ctx, employeeId);
-      this.info.sendMessageCallback = (id) => this.openChat(id);
-    }
+    this.info = new EmployeeInfoController(this.ctx, employeeId);
+    this.info.sendMessageCallback = (id) => this.openChat(id);
     this.tabIndex = 1;
     this.updateView();
   }
@@ -78,7 +103,7 @@ export class DesktopAiEmployeeController extends MvcController {
   }
 
   restoreRouteState(params: { sessionId?: string | null; tab?: number | null }): void {
-    if (typeof params.tab === 'number') this.tabIndex = Math.min(Math.max(0, params.tab), aiTeamTabs.length - 1);
+    if (typeof params.tab === 'number') this.tabIndex = params.tab;
     if (params.sessionId) {
       this.messageTab.selectSession(params.sessionId);
       if (params.tab === undefined || params.tab === null) this.tabIndex = 0;

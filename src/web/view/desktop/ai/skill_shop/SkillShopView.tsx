@@ -34,9 +34,11 @@ function SkillDetailDialog({ c, item }: { c: SkillShopController; item: SkillSho
   const pop = usePopDialog();
   const dialogs = useDialogs();
   const reveal = async (attachment: SkillShopItem['attachments'][number]) => {
+    const map = { id: attachment.id, file_name: attachment.fileName, download_url: attachment.downloadUrl,
+      file_size: attachment.fileSize, download_count: attachment.downloadCount, sha256: attachment.sha256 };
     try {
-      await c.ctx.shop.revealAttachment({ id: attachment.id, file_name: attachment.fileName, download_url: attachment.downloadUrl,
-        file_size: attachment.fileSize, download_count: attachment.downloadCount, sha256: attachment.sha256 });
+      if (!(await c.ctx.shop.isAttachmentSaved(map))) c.ctx.notice.success(`正在下载 ${attachment.fileName}...`);
+      if ((await c.ctx.shop.revealAttachment(map)) === null) c.ctx.notice.error('下载失败，文件不存在');
     } catch (error) {
       c.ctx.notice.error(`打开附件失败: ${failureText(error)}`);
     }
@@ -119,11 +121,15 @@ export function SkillShopView({ controller }: { controller: SkillShopController 
             ? <EmployeeEmptyState icon="package" title={c.isSearchMode ? '未找到匹配的技能' : '暂无技能'} />
             : <div className="zk-team-shop-grid" role="list" aria-label="商店技能">{c.skills.map((s) => <ShopCard key={s.id} c={c} item={s} />)}</div>}
         </div>
-        <div className="zk-team-pager">
-          <button type="button" className="zk-team-button" disabled={c.currentPage <= 1} onClick={() => void c.loadPreviousPage()}>上一页</button>
-          <span className="zk-team-muted">{c.currentPage} / {c.totalPages} 页</span>
-          <button type="button" className="zk-team-button" disabled={c.currentPage >= c.totalPages} onClick={() => void c.loadNextPage()}>下一页</button>
-        </div>
+        <nav className="zk-team-pager" aria-label="分页">
+          <span className="zk-team-muted">共 {c.totalPages} 页</span>
+          <button type="button" className="zk-team-icon-button" title="上一页" aria-label="上一页" disabled={c.currentPage <= 1} onClick={() => void c.loadPreviousPage()}>
+            <LucideIcon icon="arrow-left" size={16} /></button>
+          <strong aria-current="page">{c.currentPage}</strong>
+          <button type="button" className="zk-team-icon-button" title="下一页" aria-label="下一页" disabled={c.currentPage >= c.totalPages} onClick={() => void c.loadNextPage()}>
+            <LucideIcon icon="chevron-right" size={16} /></button>
+          <span className="zk-team-muted" style={{ marginLeft: 'auto' }}>每页 {c.pageSize} 条</span>
+        </nav>
       </div>
     )} />
   );

@@ -16,6 +16,8 @@ export class SkillShopController extends TeamController {
   isLoadingSkills = false;
   currentPage = 1;
   totalPages = 1;
+  /** What the pager names; the host always asks the shop for pages of 20. */
+  readonly pageSize = 20;
   searchKeyword = '';
   isSearchMode = false;
   readonly downloadingIds = new Set<number>();

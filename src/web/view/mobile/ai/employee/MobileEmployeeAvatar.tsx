@@ -1,26 +1,20 @@
 // An employee's avatar on the phone: its picture when it has one that loads, else the name's first
 // character on the name's gradient; a green dot while the employee is online.
-import { useState } from 'react';
+import { useAvatarPicture } from '../../../../widgets/ai/shared/avatarPicture';
 import { MobileEmployeeAvatarStyle } from './employeeAvatarStyle';
 
 const onlineGreen = '#22C55E';
 
-/** The picture address only when it is one a page may load. */
-function safeImage(url: string | null | undefined): string | null {
-  return url && /^(https?:|data:image\/)/i.test(url.trim()) ? url.trim() : null;
-}
-
 export function MobileEmployeeAvatar({ name, avatar, online, size = 38 }: { name: string; avatar?: string | null; online: boolean; size?: number }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const image = safeImage(avatar);
+  const picture = useAvatarPicture(avatar);
   const [from, to] = MobileEmployeeAvatarStyle.gradientFor(name);
   const initial = name === '' ? '?' : [...name][0].toUpperCase();
   return (
     <span aria-hidden style={{ position: 'relative', flex: 'none', width: size, height: size }}>
       <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: size, height: size, borderRadius: size * 0.3, overflow: 'hidden',
         background: `linear-gradient(135deg, ${from}, ${to})`, color: '#fff', fontWeight: 700, fontSize: size * 0.42 }}>
-        {image !== null && failed !== image
-          ? <img src={image} alt="" onError={() => setFailed(image)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        {picture.image !== null
+          ? <img src={picture.image} alt="" onError={picture.onError} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
           : initial}
       </span>
       {online && <span data-testid="online-dot" style={{ position: 'absolute', right: -2, bottom: -2, width: 11, height: 11, borderRadius: '50%',

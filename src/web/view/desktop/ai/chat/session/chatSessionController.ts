@@ -11,6 +11,8 @@ import { serviceProxy } from '../../../../../bridge/serviceProxy';
 import { hostProjectAccess } from '../../../../../service/ai/chat/hostProjectAccess';
 import { ProjectSelectorController } from '../../../../../widgets/ai/projectSelector/projectSelectorController';
 import { MarkdownControllerCache, type ChatViewController, type PermissionDecisionOptions } from '../../../../../widgets/ai/chatViewController';
+import { hostModelChoices, ModelSelectorController } from '../../../../../widgets/ai/modelSelector/modelSelectorController';
+import { SettingsView } from '../../../settings/SettingsView';
 import type { AiTeamNotice } from '../../../../../widgets/ai/team/aiTeamContext';
 import { failureText } from '../../../../../widgets/ai/team/aiTeamContext';
 import { TeamController } from '../../../../../widgets/ai/team/teamController';
@@ -46,15 +48,17 @@ export class ChatSessionController extends TeamController implements ChatViewCon
   permissions: PermissionCard[] = [];
   isStreaming = false;
   lastError: string | null = null;
-  input = '';
-  /** The composer's project picker; without an employee it works on the app's projects only. */
+  /** The chat input's model picker; a pick is applied on the host, where the chat service reads it. */
+  readonly modelSelector: ModelSelectorController;
+  /** The chat input's project picker; without an employee it works on the app's projects only. */
   readonly projectSelector: ProjectSelectorController;
   private readonly viewers = new MarkdownControllerCache();
 
-  constructor(readonly client: BridgeClient, readonly spaceId: string, public sessionId: string | null, private readonly notice: AiTeamNotice,
+  constructor(readonly client: BridgeClient, readonly spaceId: string, readonly sessionId: string, private readonly notice: AiTeamNotice,
     private readonly onSessionChanged: () => void) {
     super();
     this.chat = serviceProxy(client, DirectChatServiceDescriptor, spaceId);
+    this.modelSelector = new ModelSelectorController(hostModelChoices(client, spaceId, (dialogs) => SettingsView.show(dialogs, { client, spaceId }, 'AI')), null, true);
     this.projectSelector = new ProjectSelectorController(hostProjectAccess(client, spaceId), null);
   }
 
@@ -96,7 +100,6 @@ export class ChatSessionController extends TeamController implements ChatViewCon
   }
 
   async loadMessages(): Promise<void> {
-    if (this.sessionId === null) return;
     try {
       this.messages = readChatMessages(await this.chat.getMessages(this.sessionId));
     } catch (error) {
@@ -105,56 +108,43 @@ export class ChatSessionController extends TeamController implements ChatViewCon
     this.updateView();
   }
 
-  setInput(text: string): void {
-    this.input = text;
-    this.updateView();
-  }
-
-  /** Sends the typed text; on a failure the text stays in the field. */
-  async send(): Promise<void> {
-    const text = this.input.trim();
-    if (text === '' || this.isStreaming) return;
-    this.input = '';
-    await this.streamMessage(text, () => { this.input = text; });
-  }
-
-  /** Sends a text as it stands (a bubble's resend), leaving the field alone. */
-  async sendMessage(text: string): Promise<void> {
+  /** The chat input's send: a failure is thrown back to the input, which then gives the text back. */
+  async streamMessage(text: string): Promise<void> {
     if (text.trim() === '' || this.isStreaming) return;
-    await this.streamMessage(text.trim(), () => undefined);
+    await this.startAnswer(async () => {
+      await this.chat.setCurrentSession(this.sessionId);
+      await this.chat.sendMessage(text.trim());
+    }, (error) => {
+      console.error('流式发送消息失败: ', error);
+      throw error;
+    });
   }
 
-  private async streamMessage(text: string, onFailure: () => void): Promise<void> {
-    await this.startAnswer(async () => {
-      // The session is known before the answer starts, so its first permission request finds its card.
-      this.sessionId ??= await this.chat.createSession();
-      await this.chat.setCurrentSession(this.sessionId);
-      return this.chat.sendMessage(text);
-    }, (error) => {
-      onFailure();
-      this.notice.error(`流式发送消息失败: ${failureText(error)}`);
-    });
+  /** A bubble's resend: the text as it stands, the input left alone. */
+  async sendMessage(text: string): Promise<void> {
+    await this.streamMessage(text).catch(() => undefined);
   }
 
   /** Sends a failed message again; it and its error message give way to the new attempt. */
   async retry(message: ChatMessage): Promise<void> {
     if (this.isStreaming) return;
-    await this.startAnswer(() => this.chat.retryMessage(message.id), (error) => this.notice.error(`重新发送消息失败: ${failureText(error)}`));
+    await this.startAnswer(async () => { await this.chat.retryMessage(message.id); }, (error) => this.notice.error(`重新发送消息失败: ${failureText(error)}`));
   }
 
-  private async startAnswer(start: () => Promise<string>, onFailure: (error: unknown) => void): Promise<void> {
+  private async startAnswer(start: () => Promise<void>, onFailure: (error: unknown) => void): Promise<void> {
     this.isStreaming = true;
     this.lastError = null;
     this.updateView();
     try {
-      this.sessionId = await start();
-      this.onSessionChanged();
-      await this.loadMessages();
+      await start();
     } catch (error) {
       this.isStreaming = false;
-      onFailure(error);
       this.updateView();
+      onFailure(error);
+      return;
     }
+    this.onSessionChanged();
+    await this.loadMessages();
   }
 
   async stop(): Promise<void> {

@@ -58,11 +58,6 @@ export class MessageTabController extends BaseSessionListController {
     })();
   }
 
-  /** Makes the employee's session when it has none and opens it. */
-  async startSession(employeeId: string): Promise<void> {
-    if ((await this.createSession(employeeId)) !== null) this.selectSession(employeeId);
-  }
-
   override async deleteSession(session: TeamSession): Promise<boolean> {
     const deleted = await super.deleteSession(session);
     if (deleted && this.selectedSessionId === null) this.chat = null;

@@ -14,6 +14,7 @@ import { InlineEditField } from '../widget/InlineEditField';
 import { IconAction, ListDetailPane } from '../widget/ListDetailPane';
 import type { ProjectFields, ProjectTabController } from './projectTabController';
 import { DialogForm } from '../widget/DialogForm';
+import type { SplitLayoutController } from '../../../../../ui/split/splitLayoutController';
 
 function CreateProjectDialog({ c }: { c: ProjectTabController }) {
   const theme = useDesktopTheme();
@@ -61,7 +62,8 @@ function ProjectDetail({ c, project }: { c: ProjectTabController; project: Proje
   const field = (label: string, key: keyof ProjectFields, value: string | null, lines = 1) => (
     <div className="zk-team-field"><span>{label}{key === 'title' && <span className="zk-team-error"> *</span>}</span>
       <InlineEditField label={label} value={value ?? ''} placeholder={key === 'title' ? '点击输入' : '点击输入（可选）'} lines={lines} fixedLines onSave={(v) => {
-        if (key === 'title' && v === '') return c.ctx.notice.error('请输入项目名称');
+        // An emptied name keeps the one it had, without a word.
+        if (key === 'title' && v === '') return;
         void c.updateField(project.uuid, key, v);
       }} /></div>
   );
@@ -87,13 +89,13 @@ function ProjectDetail({ c, project }: { c: ProjectTabController; project: Proje
   );
 }
 
-export function ProjectTabView({ controller }: { controller: ProjectTabController }) {
+export function ProjectTabView({ controller, split }: { controller: ProjectTabController; split: SplitLayoutController }) {
   const dialogs = useDialogs();
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {
       const selected = c.selectedProject;
       return (
-        <ListDetailPane title="项目管理" subtitle="跨设备同步 · 会话上下文可绑定" searchHint="搜索项目..." keyword={c.keyword} onKeyword={(k) => c.setKeyword(k)}
+        <ListDetailPane split={split} title="项目管理" subtitle="跨设备同步 · 会话上下文可绑定" searchHint="搜索项目..." keyword={c.keyword} onKeyword={(k) => c.setKeyword(k)}
           actions={<>
             <IconAction icon="refresh-cw" label="刷新项目列表" onPress={() => void c.loadProjects()} />
             <IconAction icon="plus" label="创建项目" onPress={() => void showDesktopDialog(dialogs, () => <CreateProjectDialog c={c} />)} />

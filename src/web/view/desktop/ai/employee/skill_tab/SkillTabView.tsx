@@ -11,6 +11,7 @@ import { showFolderSkillDialog } from '../widget/FolderSkillDialog';
 import { IconAction, ListDetailPane } from '../widget/ListDetailPane';
 import { Switch } from '../widget/InlineEditField';
 import type { SkillTabController } from './skillTabController';
+import type { SplitLayoutController } from '../../../../../ui/split/splitLayoutController';
 import { showSkillMenu } from '../widget/skillMenu';
 import { useDesktopTheme } from '../../../../../widgets/desktop/desktopTheme';
 
@@ -104,7 +105,7 @@ function SkillDetail({ c, skill }: { c: SkillTabController; skill: SkillRecord }
   );
 }
 
-export function SkillTabView({ controller, onOpenShop }: { controller: SkillTabController; onOpenShop: () => void }) {
+export function SkillTabView({ controller, split, onOpenShop }: { controller: SkillTabController; split: SplitLayoutController; onOpenShop: () => void }) {
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
   return (
@@ -125,7 +126,7 @@ export function SkillTabView({ controller, onOpenShop }: { controller: SkillTabC
       };
       const selected = c.selectedSkill;
       return (
-        <ListDetailPane title="技能管理" subtitle="全局技能库 · 支持员工绑定" searchHint="搜索技能..." keyword={c.keyword} onKeyword={(k) => c.setKeyword(k)}
+        <ListDetailPane split={split} title="技能管理" subtitle="全局技能库 · 支持员工绑定" searchHint="搜索技能..." keyword={c.keyword} onKeyword={(k) => c.setKeyword(k)}
           actions={<>
             <IconAction icon="refresh-cw" label="刷新技能列表" onPress={() => void c.loadSkills()} />
             <IconAction icon="plus" label="创建技能" onPress={() => void add()} />

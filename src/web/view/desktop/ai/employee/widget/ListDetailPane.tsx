@@ -1,12 +1,17 @@
 // The list-beside-detail layout of the skills and projects tabs: a titled, searchable list of rows
-// on the left and the selected row's detail (or an empty state) on the right.
+// on the left and the selected row's detail (or an empty state) on the right, with a divider between
+// them that drags; the list opens 320 wide each time the tab is shown.
 import type { MouseEvent, ReactNode } from 'react';
+import type { SplitLayoutController } from '../../../../../ui/split/splitLayoutController';
 import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { managementListSize } from '../desktopAiEmployeeController';
+import { TeamSplit } from './TeamSplit';
 import { EmployeeEmptyState } from './EmployeeEmptyState';
 
 export interface ListRow { id: string; icon: string; title: string; badge?: string | null; subtitle: string }
 
 export interface ListDetailPaneProps {
+  split: SplitLayoutController;
   title: string;
   subtitle: string;
   actions: ReactNode;
@@ -26,7 +31,7 @@ export interface ListDetailPaneProps {
 
 export function ListDetailPane(p: ListDetailPaneProps) {
   return (
-    <div className="zk-team-split">
+    <TeamSplit controller={p.split} primaryPosition="left" initialPosition={managementListSize} minPrimarySize={260} minSecondarySize={420} primaryChild={
       <div className="zk-team-list-pane">
         <div className="zk-team-toolbar">
           <div className="zk-team-grow"><strong>{p.title}</strong><div className="zk-team-muted">{p.subtitle}</div></div>
@@ -44,9 +49,7 @@ export function ListDetailPane(p: ListDetailPaneProps) {
               </button>
             ))}</div>}
         </div>
-      </div>
-      {p.detail ?? <EmployeeEmptyState icon={p.empty.icon} title={p.detailEmpty} />}
-    </div>
+      </div>} secondaryChild={<div className="zk-team-fill">{p.detail ?? <EmployeeEmptyState icon={p.empty.icon} title={p.detailEmpty} />}</div>} />
   );
 }
 

@@ -13,6 +13,8 @@ export class EmployeeInfoController extends TeamController {
   /** The host answered that it has no employee of this id. */
   employeeMissing = false;
   onlineDevices: AiTeamDevice[] = [];
+  /** The LAN devices as the binding dialog last loaded them; the device card names the bound one from them. */
+  lanDevices: AiTeamDevice[] = [];
   infoTabIndex = 0;
   sendMessageCallback: ((employeeId: string) => void) | null = null;
   readonly skillController: EmployeeSkillController;

@@ -6,6 +6,10 @@ import { DesktopLayoutTokens as T } from '../../../../../../widgets/desktop/desk
 import { useDesktopTheme } from '../../../../../../widgets/desktop/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../widgets/dialog/DesktopDialogFrame';
 import { usePopDialog, type Dialogs } from '../../../../../../widgets/dialog/DialogLayer';
+import { deviceIcon, deviceSubtitle, modelTone } from '../../../../../../../common/ai/team/employeeDeviceTexts';
+import { toCss } from '../../../../../../widgets/desktop/argbColor';
+import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
+import { IconDropdown } from '../../widget/IconDropdown';
 import type { EmployeeListController } from './employeeListController';
 import { DialogForm } from '../../widget/DialogForm';
 
@@ -34,6 +38,7 @@ function CreateEmployeeForm({ list }: { list: EmployeeListController }) {
     void list.createEmployee(deviceId || null, description.trim() || null, modelUuid || null, trimmed);
   };
   const device = list.onlineDevices.find((d) => d.id === deviceId);
+  const p = T.palette(theme);
   return (
     <DesktopDialogFrame width={460} height={520} icon="bot" title="创建员工" scrollable
       actions={[
@@ -50,19 +55,20 @@ function CreateEmployeeForm({ list }: { list: EmployeeListController }) {
           </div>
           <div className="zk-team-form-group"><h3>设备分配</h3>
             <label className="zk-team-field"><span>分配设备</span>
-              <select className="zk-team-select" aria-label="分配设备" value={deviceId} onChange={(e) => setDeviceId(e.target.value)}>
-                <option value="">自动分配</option>
-                {list.onlineDevices.map((d) => <option key={d.id} value={d.id}>{d.name || d.id}</option>)}
-              </select>
-              {device && <span className="zk-team-help">{device.platform ?? device.id}</span>}
+              <IconDropdown label="分配设备" hint="选择要部署的设备" value={deviceId} onChange={setDeviceId} entries={[
+                { value: '', label: '自动分配', leading: <LucideIcon icon="sparkles" size={16} color={p.muted} /> },
+                ...list.onlineDevices.map((d) => ({ value: d.id, label: d.name || d.id, leading: <LucideIcon icon={deviceIcon(d)} size={16} color={p.strongPrimary} /> })),
+              ]} />
+              {device && <span className="zk-team-help" style={{ color: toCss(p.faint) }}>{deviceSubtitle(device)}</span>}
             </label>
           </div>
           <div className="zk-team-form-group"><h3>AI 模型</h3>
             <label className="zk-team-field"><span>AI模型</span>
-              <select className="zk-team-select" aria-label="AI模型" value={modelUuid} onChange={(e) => setModelUuid(e.target.value)}>
-                <option value="">使用默认模型</option>
-                {list.modelConfigs.map((m) => <option key={m.uuid} value={m.uuid}>{`${m.name} (${m.model ?? ''})`}</option>)}
-              </select>
+              <IconDropdown label="AI模型" hint="选择AI模型" value={modelUuid} onChange={setModelUuid} entries={[
+                { value: '', label: '使用默认模型', leading: <LucideIcon icon="sparkles" size={16} color={p.muted} /> },
+                ...list.modelConfigs.map((m) => ({ value: m.uuid, label: `${m.name} (${m.model ?? ''})`,
+                  leading: <span aria-hidden style={{ width: 6, height: 6, borderRadius: '50%', flex: 'none', background: toCss(p[modelTone(m.name)]) }} /> })),
+              ]} />
             </label>
           </div>
         </DialogForm>

@@ -24,7 +24,7 @@ function EmployeeCard({ employee, online, selected, onTap, onDelete }: { employe
   const description = employee.description?.trim() ?? '';
   return (
     <button type="button" className="zk-team-card" aria-label={employee.name} aria-current={selected} onClick={onTap} onContextMenu={(e) => void menu(e)}>
-      <AiAvatar name={employee.name} size={32} />
+      <AiAvatar name={employee.name} size={32} imageUrl={employee.avatar} />
       <span className="zk-team-card-text">
         <span className="zk-team-card-title"><span>{employee.name}</span><OnlineBadge online={online} /></span>
         <span className="zk-team-muted zk-team-ellipsis">{description === '' ? '暂无简介' : description}</span>

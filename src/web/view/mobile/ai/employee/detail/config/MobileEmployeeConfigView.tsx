@@ -9,7 +9,7 @@ import { BottomSheet } from '../../../../../../widgets/mobile/BottomSheet';
 import { MobileSurfaceCard } from '../../../../../../widgets/mobile/MobileKit';
 import type { EmployeeInfoController } from '../../../../../desktop/ai/employee/employee_tab/info/employeeInfoController';
 import { InlineEditField } from '../../../../../desktop/ai/employee/widget/InlineEditField';
-import { deviceSubtitle } from './deviceSubtitle';
+import { bindableDeviceSubtitle, boundDeviceSubtitle } from '../../../../../../../common/ai/team/employeeDeviceTexts';
 
 function Card({ icon, title, children }: { icon: string; title: string; children: ReactNode }) {
   return (
@@ -45,7 +45,7 @@ function BindDeviceSheet({ c, open, onClose, devices, onDevices }: { c: Employee
         {bound !== '' && (
           <MobileSurfaceCard>
             <div className="zk-mai-card-title"><LucideIcon icon="monitor" size={18} />当前绑定设备</div>
-            <BoundDeviceRow bound={bound} local={c.ctx.spaceId} subtitle={deviceSubtitle(bound, devices ?? [])} />
+            <BoundDeviceRow bound={bound} local={c.ctx.spaceId} subtitle={boundDeviceSubtitle(bound, devices ?? [])} />
             <em className="zk-mk-muted">选择下方设备将替换当前绑定</em>
           </MobileSurfaceCard>
         )}
@@ -59,7 +59,7 @@ function BindDeviceSheet({ c, open, onClose, devices, onDevices }: { c: Employee
               {offered.map((d) => (
                 <div key={d.id} className="zk-mk-row" style={{ gap: 10 }}>
                   <LucideIcon icon="monitor" size={18} />
-                  <span className="zk-mk-text"><span>{d.name || '未命名设备'}</span><span className="zk-mk-muted">{d.platform || '在线'}</span></span>
+                  <span className="zk-mk-text"><span>{d.name || '未命名设备'}</span><span className="zk-mk-muted">{bindableDeviceSubtitle(d)}</span></span>
                   <button type="button" className="zk-mai-tonal" onClick={() => { onClose(); void c.bindDevice(d.id); }}>绑定</button>
                 </div>
               ))}
@@ -121,7 +121,7 @@ export function MobileEmployeeConfigView({ c, models, reloadModels }: { c: Emplo
             <LucideIcon icon="monitor" size={18} /><span style={{ flex: 1 }}>已绑定设备</span>
             <button type="button" className="zk-mai-tonal" onClick={() => setBinding(true)}>更换设备</button>
           </div>
-          <BoundDeviceRow bound={bound} local={c.ctx.spaceId} subtitle={deviceSubtitle(bound, devices ?? [])} />
+          <BoundDeviceRow bound={bound} local={c.ctx.spaceId} subtitle={boundDeviceSubtitle(bound, devices ?? [])} />
         </>}
       </Card>
       <BindDeviceSheet c={c} open={binding} onClose={() => setBinding(false)} devices={devices} onDevices={setDevices} />

@@ -1,6 +1,7 @@
 // The configuration tab: name, description and system prompt edited in place, the model and the
 // device the employee runs on; each save is one patch of the stored record.
 import { useEffect, useState } from 'react';
+import { bindableDeviceSubtitle, boundDeviceSubtitle, temperatureLabel } from '../../../../../../../../common/ai/team/employeeDeviceTexts';
 import type { AiTeamDevice } from '../../../../../../../../common/service/aiTeamService';
 import { StyledButton } from '../../../../../../../widgets/button/StyledButton';
 import { DesktopLayoutTokens as T } from '../../../../../../../widgets/desktop/desktopLayoutTokens';
@@ -25,7 +26,14 @@ function BindDeviceDialog({ c }: { c: EmployeeInfoController }) {
   const theme = useDesktopTheme();
   const pop = usePopDialog();
   const [devices, setDevices] = useState<AiTeamDevice[] | null>(null);
-  const load = () => { setDevices(null); void c.ctx.team.getDevices().then(setDevices, () => setDevices([])); };
+  const load = () => {
+    setDevices(null);
+    void c.ctx.team.getDevices().catch(() => []).then((loaded) => {
+      setDevices(loaded);
+      c.lanDevices = loaded;
+      c.updateView();
+    });
+  };
   useEffect(load, [c]);
   const bound = c.employee?.currentDeviceId ?? '';
   const available = (devices ?? []).filter((d) => d.id !== bound);
@@ -37,7 +45,9 @@ function BindDeviceDialog({ c }: { c: EmployeeInfoController }) {
           {bound !== '' && (
             <div className="zk-team-box">
               <div className="zk-team-box-title"><LucideIcon icon="monitor" size={16} />当前绑定设备</div>
-              <div className="zk-team-row">{bound === c.ctx.spaceId ? '本机设备' : '远程设备'}{bound === c.ctx.spaceId && <span className="zk-team-badge">本机</span>}</div>
+              <div className="zk-team-row">
+                {bound === c.ctx.spaceId ? <LucideIcon icon="smartphone" size={16} color={T.palette(theme).strongPrimary} /> : <LucideIcon icon="monitor" size={16} color={T.palette(theme).muted} />}
+                {bound === c.ctx.spaceId ? '本机设备' : '远程设备'}{bound === c.ctx.spaceId && <span className="zk-team-badge">本机</span>}</div>
               <em className="zk-team-muted">选择下方设备将替换当前绑定</em>
             </div>
           )}
@@ -49,7 +59,7 @@ function BindDeviceDialog({ c }: { c: EmployeeInfoController }) {
             : available.map((d) => (
               <div key={d.id} className="zk-team-row">
                 <LucideIcon icon="monitor" size={18} />
-                <div className="zk-team-grow"><div>{d.name ?? '未命名设备'}</div><div className="zk-team-muted">{d.platform ?? '在线'}</div></div>
+                <div className="zk-team-grow"><div>{d.name ?? '未命名设备'}</div><div className="zk-team-muted">{bindableDeviceSubtitle(d)}</div></div>
                 <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => { pop(null); void c.bindDevice(d.id); }}>绑定</button>
               </div>
             ))}
@@ -87,7 +97,7 @@ export function EmployeeConfigView({ c, models }: { c: EmployeeInfoController; m
             <span className="zk-team-muted">以下配置作为新会话的默认推荐值</span>
             <div className="zk-team-row">
               <div className="zk-team-field zk-team-grow"><span>默认模型</span><span>{selected?.name ?? (e.model || '未配置')}</span></div>
-              <div className="zk-team-field"><span>温度</span><span>默认</span></div>
+              <div className="zk-team-field"><span>温度</span><span>{temperatureLabel(e.modelConfig)}</span></div>
             </div>
             <div className="zk-team-field"><span>上下文策略</span><span className="zk-team-muted">优先读取当前会话、项目上下文与员工技能配置。</span></div>
             <select className="zk-team-select" aria-label="AI模型" value={selected?.uuid ?? ''} onChange={(ev) => void c.saveModel(ev.target.value || null)}>
@@ -101,7 +111,7 @@ export function EmployeeConfigView({ c, models }: { c: EmployeeInfoController; m
               <LucideIcon icon="monitor" size={18} />
               <div className="zk-team-grow">
                 <div>{bound === '' ? '未绑定设备' : bound === c.ctx.spaceId ? '本机设备' : '远程设备'}</div>
-                <div className="zk-team-muted">{bound === '' ? '本机直接使用' : '已绑定设备'}</div>
+                <div className="zk-team-muted">{bound === '' ? '本机直接使用' : boundDeviceSubtitle(bound, c.lanDevices) || '已绑定设备'}</div>
               </div>
               <button type="button" className="zk-team-button" onClick={() => void showDesktopDialog(dialogs, () => <BindDeviceDialog c={c} />)}>{bound === '' ? '绑定设备' : '更换设备'}</button>
             </div>

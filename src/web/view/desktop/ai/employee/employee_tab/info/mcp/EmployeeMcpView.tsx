@@ -15,10 +15,25 @@ import type { EmployeeMcpController } from './employeeMcpController';
 import { DialogForm } from '../../../widget/DialogForm';
 
 const transports: Array<{ type: McpTransport; label: string; help: string }> = [
-  { type: 'stdio', label: 'Stdio (本地进程)', help: '通过启动本地子进程通信，适用于本地 MCP 服务器。' },
-  { type: 'sse', label: 'SSE (Server-Sent Events)', help: '通过 HTTP SSE 长连接通信，适用于远程 MCP 服务器。' },
-  { type: 'http', label: 'HTTP (Streamable HTTP)', help: '通过 HTTP POST + SSE 接收响应，MCP 协议推荐方式。' },
+  { type: 'stdio', label: 'Stdio (本地进程)', help: '通过启动本地子进程通信，适用于本地 MCP 服务器。\n示例: npx -y @modelcontextprotocol/server-filesystem ~/Documents' },
+  { type: 'sse', label: 'SSE (Server-Sent Events)', help: '通过 HTTP SSE 长连接通信，适用于远程 MCP 服务器。\n示例: http://localhost:3000/sse' },
+  { type: 'http', label: 'HTTP (Streamable HTTP)', help: '通过 HTTP POST + SSE 接收响应，MCP 协议推荐方式。\n示例: http://localhost:3000/mcp' },
 ];
+/** How many of a tested server's tools its tile lists by name. */
+const shownToolCount = 6;
+
+function ToolList({ tools }: { tools: readonly string[] }) {
+  return (
+    <div className="zk-team-box" role="list" aria-label="工具" style={{ gap: 4 }}>
+      {tools.slice(0, shownToolCount).map((t) => (
+        <span key={t} role="listitem" className="zk-team-row" style={{ gap: 6, minWidth: 0 }}>
+          <LucideIcon icon="wrench" size={13} /><span className="zk-team-ellipsis" style={{ fontWeight: 700, fontSize: 12 }}>{t}</span></span>
+      ))}
+      {tools.length > shownToolCount && <span className="zk-team-muted" style={{ fontSize: 12 }}>还有 {tools.length - shownToolCount} 个工具</span>}
+    </div>
+  );
+}
+
 const transportLabel = (t: string) => (t === 'sse' ? 'SSE' : t === 'http' ? 'HTTP' : 'Stdio');
 
 function McpServerDialog({ c, initial }: { c: EmployeeMcpController; initial: McpServerEntry | null }) {
@@ -101,9 +116,9 @@ function ServerTile({ c, server, edit }: { c: EmployeeMcpController; server: Mcp
       <span className="zk-team-code">{server.transportType === 'stdio' ? [server.command, ...(server.args ?? [])].join(' ') : server.url}</span>
       {result && (result.success
         ? <button type="button" className="zk-team-button" onClick={() => c.toggleToolsExpanded(server.name)}>
-          <span className="zk-team-ok">已连接 · {result.tools.length} 个工具</span><LucideIcon icon={open ? 'chevron-up' : 'chevron-down'} size={14} /></button>
+          <span className={server.enabled ? 'zk-team-ok' : 'zk-team-muted'}>已连接 · {result.tools.length} 个工具</span><LucideIcon icon={open ? 'chevron-up' : 'chevron-down'} size={14} /></button>
         : <span className="zk-team-error" role="alert">连接失败: {result.error}</span>)}
-      {result?.success && open && <div className="zk-team-chips">{result.tools.map((t) => <span key={t} className="zk-team-chip">{t}</span>)}</div>}
+      {result?.success && open && result.tools.length > 0 && <ToolList tools={result.tools} />}
       <div className="zk-team-row">
         <button type="button" className="zk-team-button" disabled={testing} onClick={() => void c.testServer(server)}>
           <LucideIcon icon="activity" size={14} />{testing ? '检测中' : '测试连接'}</button>

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import type { BridgeClient } from '../../../../bridge/bridgeClient';
+import { DesktopAIChatController } from './desktopAIChatController';
+
+interface Row { id: string; title: string; updatedAt: string; messageCount: number; lastMessage: string | null }
+
+/** A direct chat service in memory: the rows newest first, the current id, and the calls made. */
+function fakeChat(rows: Row[], current: string | null) {
+  const state = { rows, current, calls: [] as string[] };
+  let next = 0;
+  const answer: Record<string, (...args: unknown[]) => unknown> = {
+    getSessions: () => state.rows,
+    getCurrentSessionId: () => state.current,
+    createSession: () => {
+      const id = `new-${++next}`;
+      state.rows = [{ id, title: '新对话', updatedAt: '2026-12-29T10:00:00', messageCount: 0, lastMessage: null }, ...state.rows];
+      return id;
+    },
+    setCurrentSession: (id) => { state.current = id as string; },
+    deleteSession: (id) => {
+      state.rows = state.rows.filter((r) => r.id !== id);
+      if (state.current === id) state.current = null;
+    },
+    stopStreaming: () => undefined,
+  };
+  const client = {
+    call: (_service: string, _space: string | null, method: string, args: unknown[]) => {
+      state.calls.push(method);
+      return Promise.resolve(answer[method]?.(...args));
+    },
+    onEvent: () => () => undefined,
+  } as unknown as BridgeClient;
+  const notice = { success: () => undefined, error: () => undefined };
+  return { state, controller: new DesktopAIChatController(client, 'space-1', notice) };
+}
+
+const row = (id: string, title = id): Row => ({ id, title, updatedAt: '2026-12-29T09:00:00', messageCount: 1, lastMessage: '你好' });
+
+describe('the direct chat page', () => {
+  it.each([
+    ['no stored session: a new "新对话" becomes current', [], null, 'new-1', ['新对话']],
+    ['the remembered session', [row('a'), row('b')], 'b', 'b', ['a', 'b']],
+    ['no remembered one: the most recently updated', [row('a'), row('b')], null, 'a', ['a', 'b']],
+  ])('restores %s', async (_case, rows, remembered, current, titles) => {
+    const { state, controller } = fakeChat(rows, remembered);
+    await controller.loadSessionsAndRestore();
+    expect(controller.currentSessionId).toBe(current);
+    expect(state.current).toBe(current);
+    expect(controller.sessions.map((s) => s.title)).toEqual(titles);
+    expect(controller.getCurrentSessionController()?.sessionId).toBe(current);
+  });
+
+  it('stops a streaming current session before deleting it, and then has none current until one is created or picked', async () => {
+    const { state, controller } = fakeChat([row('a'), row('b')], 'a');
+    await controller.loadSessionsAndRestore();
+    const shown = controller.getCurrentSessionController()!;
+    shown.isStreaming = true;
+    await controller.deleteSession('a');
+    expect(state.calls.slice(-3)).toEqual(['stopStreaming', 'deleteSession', 'getSessions']);
+    expect(controller.getCurrentSessionController()).toBeNull();
+    expect(controller.sessions.map((s) => s.id)).toEqual(['b']);
+
+    await controller.switchSession('b');
+    await controller.switchSession('b');
+    expect(controller.getCurrentSessionController()).toBe(controller.getCurrentSessionController());
+    expect(controller.getCurrentSessionController()?.sessionId).toBe('b');
+  });
+
+  it('deletes another session without stopping the current one', async () => {
+    const { state, controller } = fakeChat([row('a'), row('b')], 'a');
+    await controller.loadSessionsAndRestore();
+    controller.getCurrentSessionController()!.isStreaming = true;
+    await controller.deleteSession('b');
+    expect(state.calls).not.toContain('stopStreaming');
+    expect(controller.currentSessionId).toBe('a');
+  });
+});

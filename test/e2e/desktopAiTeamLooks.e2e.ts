@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { useHostAndBrowser } from './support/hostAndBrowser';
+import { followSystemBrightness, shootLightAndDark } from './support/themeShots';
+import { openHostBridge } from './workspace/hostBridge';
+
+const redDot = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+
+/** Whether the avatar in `scope` shows a loaded picture (else it shows the initial). */
+const showsPicture = async (scope: Locator) => (await scope.locator('.zk-team-avatar img').count()) === 1
+  && await scope.locator('.zk-team-avatar img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 1);
+
+describe.skipIf(!hasBrowser)('the AI team page\'s avatars and new-session dialog', () => {
+  const live = useHostAndBrowser();
+
+  it('draws pictures and online dots on tiles and cards, and picks an employee from the new-session dialog by name or description', async () => {
+    const bridge = await openHostBridge(live.host);
+    try {
+      await followSystemBrightness(bridge);
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const url = new URL(live.host.url);
+      url.pathname = '/ai/employee';
+      await page.goto(url.toString());
+      const sessions = page.getByRole('region', { name: '会话' });
+
+      // No employee at all: the dialog says so, whatever the search holds.
+      await sessions.getByRole('button', { name: '新建会话' }).click();
+      const dialog = page.getByRole('dialog', { name: '选择员工开始对话' });
+      await dialog.getByRole('textbox', { name: '搜索员工名称或描述...' }).fill('某人');
+      await dialog.getByText('暂无可用员工，请先在通讯录中创建').waitFor();
+      await dialog.getByRole('button', { name: '关闭创建会话窗口' }).click();
+      await dialog.waitFor({ state: 'detached' });
+
+      const pictured = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '画像员' });
+      await bridge.call('AiTeamService', 'patchEmployee', pictured.uuid, { avatar: redDot });
+      await bridge.call('AiTeamService', 'createEmployee', { name: '离线员', description: '  只管 Release 说明  ', deviceId: 'gone-device' });
+      const broken = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '坏图员' });
+      await bridge.call('AiTeamService', 'patchEmployee', broken.uuid, { avatar: 'https://127.0.0.1:1/none.png' });
+      await bridge.call('AiTeamService', 'createSession', pictured.uuid);
+      await page.reload();
+
+      // The session tile: the picture, and the dot of an employee online on this device.
+      const tile = sessions.getByRole('button', { name: '画像员' });
+      await expect.poll(() => showsPicture(tile), { timeout: 20_000 }).toBe(true);
+      await tile.getByTestId('online-dot').waitFor();
+      const avatar = (await tile.locator('.zk-team-avatar').boundingBox())!;
+      const dot = (await tile.getByTestId('online-dot').boundingBox())!;
+      expect([Math.round(dot.width), Math.round(dot.x + dot.width - avatar.x - avatar.width), Math.round(dot.y + dot.height - avatar.y - avatar.height)]).toEqual([12, 2, 2]);
+
+      // The employee cards: the picture, else the initial where it cannot be loaded.
+      const employees = page.getByRole('region', { name: '员工' });
+      await expect.poll(() => showsPicture(employees.getByRole('button', { name: '画像员' }))).toBe(true);
+      await expect.poll(() => employees.getByRole('button', { name: '坏图员' }).locator('.zk-team-avatar').innerText(), { timeout: 20_000 }).toBe('坏');
+
+      await sessions.getByRole('button', { name: '新建会话' }).click();
+      const search = dialog.getByRole('textbox', { name: '搜索员工名称或描述...' });
+      const rows = dialog.getByRole('button', { name: /员$/ });
+      await expect.poll(() => rows.count()).toBe(3);
+      // No description, no second line; the offline one reads "离线", the others "在线".
+      expect(await dialog.getByRole('button', { name: '画像员' }).innerText()).toMatch(/^画像员\s*在线$/);
+      expect(await dialog.getByRole('button', { name: '离线员' }).innerText()).toMatch(/^离\s*离线员\s*只管 Release 说明\s*离线$/);
+      await expect.poll(() => showsPicture(dialog.getByRole('button', { name: '画像员' }))).toBe(true);
+      expect(await dialog.getByRole('button', { name: '清空搜索' }).count()).toBe(0);
+      await search.fill('release');
+      await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringContaining('离线员')]);
+      await shootLightAndDark(page, 'ai-team-new-session-dialog');
+      await dialog.getByRole('button', { name: '清空搜索' }).click();
+      await expect.poll(() => rows.count()).toBe(3);
+      expect(await search.inputValue()).toBe('');
+      expect(await dialog.getByRole('button', { name: '清空搜索' }).count()).toBe(0);
+      await search.fill('无人匹配');
+      await dialog.getByText('没有找到匹配的员工').waitFor();
+      await search.fill('离线');
+
+      // An employee without a session: it is made and opened.
+      await dialog.getByRole('button', { name: '离线员' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      const opened = sessions.getByRole('button', { name: '离线员' });
+      await expect.poll(() => opened.getAttribute('aria-current'), { timeout: 20_000 }).toBe('true');
+      expect(await opened.getByTestId('online-dot').count()).toBe(0);
+      await shootLightAndDark(page, 'ai-team-session-tiles');
+      await page.close();
+    } finally {
+      bridge.close();
+    }
+  });
+
+  it('shows an employee\'s temperature and bound device, and offers devices and models with their hints, icons and subtitle when creating one', async () => {
+    const bridge = await openHostBridge(live.host);
+    try {
+      await bridge.call('AIConfigService', 'saveConfig', { uuid: 'qwen', name: '通义千问', providerType: 'openai', apiKey: 'sk-qwen', baseUrl: 'https://127.0.0.1:1', model: 'qwen-max', isSelected: false });
+      await bridge.call('AIConfigService', 'saveConfig', { uuid: 'gpt', name: 'GPT 助理', providerType: 'openai', apiKey: 'sk-gpt', baseUrl: 'https://127.0.0.1:1', model: 'gpt-x', isSelected: true });
+      const warm = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '温度员' });
+      await bridge.call('AiTeamService', 'patchEmployee', warm.uuid, { modelConfig: '{"options":{"temperature":0.3}}' });
+      await bridge.call('AiTeamService', 'createEmployee', { name: '远端员', deviceId: 'remote-device-9' });
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const url = new URL(live.host.url);
+      url.pathname = '/ai/employee';
+      await page.goto(url.toString());
+      const employees = page.getByRole('region', { name: '员工' });
+      const main = page.getByRole('main');
+
+      await employees.getByRole('button', { name: '温度员' }).click();
+      const model = main.getByRole('region', { name: '模型配置' });
+      await expect.poll(() => model.innerText(), { timeout: 20_000 }).toMatch(/温度\s*0\.3/);
+      const device = main.getByRole('region', { name: '设备绑定' });
+      // Before the binding dialog has loaded the devices, the bound one is named by its id cut to 8; after, by what it is.
+      await expect.poll(() => device.innerText()).toContain(`${bridge.space.slice(0, 8)}...`);
+      await device.getByRole('button', { name: '更换设备' }).click();
+      const bind = page.getByRole('dialog', { name: '绑定设备' });
+      await bind.getByText('当前绑定设备').waitFor();
+      await shootLightAndDark(page, 'ai-team-bind-device');
+      await bind.getByRole('button', { name: '关闭' }).last().click();
+      await expect.poll(() => device.innerText()).toMatch(/本机设备\s*linux/);
+      await shootLightAndDark(page, 'ai-team-employee-config');
+      await employees.getByRole('button', { name: '远端员' }).click();
+      await expect.poll(() => model.innerText()).toMatch(/温度\s*默认/);
+      await expect.poll(() => device.innerText()).toMatch(/远程设备\s*remote-d\.\.\./);
+
+      await page.getByRole('button', { name: '创建员工' }).click();
+      const dialog = page.getByRole('dialog', { name: '创建员工' });
+      const devices = dialog.getByRole('button', { name: '分配设备' });
+      const models = dialog.getByRole('button', { name: 'AI模型' });
+      await devices.waitFor();
+      expect([await devices.getAttribute('title'), await models.getAttribute('title')]).toEqual(['选择要部署的设备', '选择AI模型']);
+      expect([await devices.innerText(), await models.innerText()]).toEqual(['自动分配', 'GPT 助理 (gpt-x)']);
+      await models.click();
+      const modelMenu = page.getByRole('listbox', { name: 'AI模型' });
+      expect(await modelMenu.getByRole('menuitem').allInnerTexts()).toEqual(['使用默认模型', 'GPT 助理 (gpt-x)', '通义千问 (qwen-max)']);
+      await shootLightAndDark(page, 'ai-team-create-models');
+      await modelMenu.getByRole('menuitem', { name: '通义千问 (qwen-max)' }).click();
+      await devices.click();
+      await page.getByRole('listbox', { name: '分配设备' }).getByRole('menuitem', { name: '本机设备' }).click();
+      // The chosen device's line: its type, system and address that are known.
+      await dialog.getByText('linux', { exact: true }).waitFor();
+      await shootLightAndDark(page, 'ai-team-create-device');
+      await devices.click();
+      await page.getByRole('listbox', { name: '分配设备' }).getByRole('menuitem', { name: '自动分配' }).click();
+      await dialog.getByText('linux', { exact: true }).waitFor({ state: 'detached' });
+      await page.close();
+    } finally {
+      bridge.close();
+    }
+  });
+});
