@@ -1,7 +1,6 @@
 // The task item tree's header and field, in the detail page and in a popup: completing a timed task, the
 // add dialog, the keys of the field, deleting an item whose terminal runs, and the chat told which task is open.
-import { beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { scripted } from '../../../src/host/agent/adapter/scriptedTurn';
 import { ZelkTaskNode, type ZelkTaskNodeRecord } from '../../../src/common/client/taskNodeRecords';
 import { ZelkTask } from '../../../src/common/client/taskRecords';
@@ -10,32 +9,15 @@ import { isProcessAlive } from '../../../src/host/service/terminal/procStat';
 import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { followSystemBrightness, openDesktopPage, shootBothThemes } from './desktopPage';
 import { withScriptedModel } from '../support/scriptedModel';
 import { storedConfig } from '../support/storedConfig';
 import { createTaskWithItem, openHostBridge, type HostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('the task item tree', () => {
   const live = useHostAndBrowser();
-  beforeAll(async () => {
-    const bridge = await openHostBridge(live.host);
-    await bridge.raw.call('ConfigService', 'writeConfig', ['theme.brightness', 'auto']);
-    bridge.close();
-  });
-  const open = async (taskId: string, path = `/task/detail/${taskId}`): Promise<Page> => {
-    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const url = new URL(live.host.url);
-    url.pathname = path;
-    await page.goto(url.toString());
-    return page;
-  };
-  /** Shots in dark and light: the brightness follows the system's. */
-  const shoot = async (page: Page, name: string) => {
-    for (const colorScheme of ['dark', 'light'] as const) {
-      await page.emulateMedia({ colorScheme });
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `test-results/${name}-${colorScheme}-1440.png` });
-    }
-  };
+  followSystemBrightness(live);
+  const open = (taskId: string, path = `/task/detail/${taskId}`) => openDesktopPage(live, path);
   const completed = async (bridge: HostBridge, id: string) => (await bridge.call<ZelkTask | null>('TaskService', 'queryTask', id))?.isCompleted === true;
   const timerRuns = async (bridge: HostBridge) => (await storedConfig(bridge.raw, 'taskTimer.isRunning')) === true;
 
@@ -54,7 +36,7 @@ describe.skipIf(!hasBrowser)('the task item tree', () => {
     };
     await page.getByRole('button', { name: '标记为已完成' }).click();
     await dialog.waitFor();
-    await shoot(page, 'task-stop-timer-dialog');
+    await shootBothThemes(page, 'task-stop-timer-dialog');
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect([await completed(bridge, task.uuid), await timerRuns(bridge)]).toEqual([false, true]);
@@ -115,7 +97,7 @@ describe.skipIf(!hasBrowser)('the task item tree', () => {
     await tree.getByRole('button', { name: '刷新' }).click();
     await tree.getByRole('treeitem', { name: '别处添加' }).click();
     expect(await input.getAttribute('placeholder')).toBe('回车：下方添加 | Tab：添加子项');
-    await shoot(page, 'task-tree-header');
+    await shootBothThemes(page, 'task-tree-header');
     bridge.close();
     await page.close();
   });
@@ -137,7 +119,7 @@ describe.skipIf(!hasBrowser)('the task item tree', () => {
     await input.fill('弹窗新增');
     await input.press('Enter');
     await popup.getByRole('treeitem', { name: '弹窗新增' }).waitFor();
-    await shoot(page, 'task-tree-popup');
+    await shootBothThemes(page, 'task-tree-popup');
     bridge.close();
     await page.close();
   });
@@ -155,7 +137,7 @@ describe.skipIf(!hasBrowser)('the task item tree', () => {
     await page.getByRole('menuitem', { name: '删除' }).click();
     await expect.poll(async () => (await bridge.call<TerminalInfo[]>('TerminalService', 'list')).length, { timeout: 10_000 }).toBe(0);
     await expect.poll(() => isProcessAlive(shell.pid), { timeout: 10_000 }).toBe(false);
-    expect(await page.getByRole('treeitem', { name: '重启服务' }).count()).toBe(0);
+    await page.getByRole('treeitem', { name: '重启服务' }).waitFor({ state: 'detached' });
     bridge.close();
     await page.close();
   });
