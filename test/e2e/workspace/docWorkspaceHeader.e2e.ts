@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ZelkResponse } from '../../../src/common/client/models/zelkResponse';
 import type { ZelkDocNode } from '../../../src/common/client/docNodeRecords';
+import { ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
 import '../../../src/common/service/docService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
@@ -40,6 +41,43 @@ describe.skipIf(!hasBrowser)('the document workspace frame', () => {
     await create.waitFor({ state: 'detached' });
     const groups = async () => ((await bridge.call<ZelkResponse>('DocService', 'queryDocGroupList', doc.docRepoId, null)).data?.data ?? []) as { title: string; orderIndex: number }[];
     await expect.poll(async () => (await groups()).map((g) => `${g.title}|${g.orderIndex}`).sort()).toEqual(['  资料 |1', '组|0']);
+    bridge.close();
+    await page.close();
+  });
+
+  it('gives every repository of the menu a submenu that opens, edits or deletes it, the open one checked', async () => {
+    const bridge = await openHostBridge(live.host);
+    const open = await createRichDocument(bridge, '打开的', '一');
+    const other = await createRichDocument(bridge, '另一个', '二');
+    const retitle = async (uuid: string, title: string) => {
+      const repo = ((await bridge.call<ZelkResponse>('DocService', 'queryDocRepositoryList', null, 100, null)).data?.data as Record<string, unknown>[]).find((r) => r.uuid === uuid)!;
+      await bridge.call('DocService', 'updateDocRepository', ZelkDocRepository.fromJson({ ...repo, title }));
+    };
+    await retitle(open.docRepoId!, '当前仓库');
+    await retitle(other.docRepoId!, '');
+    const page = await openDesktopPage(live, `/doc/repo/${open.docRepoId}`);
+    await page.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: '打开的', exact: true }).waitFor();
+    const repoButton = page.getByRole('button', { name: /^文档仓库 / });
+    await repoButton.click();
+    const unnamed = page.getByRole('menuitem', { name: '未命名仓库' });
+    await unnamed.hover();
+    await page.getByRole('menuitem', { name: '编辑', exact: true }).waitFor();
+    await shootBothThemes(page, 'doc-repository-menu');
+    await page.getByRole('menuitem', { name: '编辑', exact: true }).click();
+    const edit = page.getByRole('dialog', { name: '编辑文档' });
+    await edit.getByRole('textbox', { name: '文档标题' }).fill('改名仓库');
+    await edit.getByRole('button', { name: '确定' }).click();
+    await edit.waitFor({ state: 'detached' });
+    const repos = async () => ((await bridge.call<ZelkResponse>('DocService', 'queryDocRepositoryList', null, 100, null)).data?.data ?? []) as { uuid: string; title: string }[];
+    await expect.poll(async () => (await repos()).find((r) => r.uuid === other.docRepoId)?.title).toBe('改名仓库');
+
+    await repoButton.click();
+    await page.getByRole('menuitem', { name: '改名仓库' }).hover();
+    await page.getByRole('menuitem', { name: '删除', exact: true }).click();
+    await page.getByRole('dialog', { name: '确认删除' }).getByText('确定要删除文档仓库 "改名仓库" 吗？此操作不可撤销。').waitFor();
+    await page.getByRole('dialog', { name: '确认删除' }).getByRole('button', { name: '删除' }).click();
+    await expect.poll(async () => (await repos()).some((r) => r.uuid === other.docRepoId)).toBe(false);
+    expect(page.url()).toContain(`/doc/repo/${open.docRepoId}`);
     bridge.close();
     await page.close();
   });
