@@ -4,7 +4,10 @@ import { describe, expect, it } from 'vitest';
 import type { ZelkResponse } from '../../../src/common/client/models/zelkResponse';
 import type { ZelkDocNode } from '../../../src/common/client/docNodeRecords';
 import { ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
+import { ZelkUserInfo } from '../../../src/common/client/userFileRecords';
+import { ConfigKeys } from '../../../src/common/service/configService';
 import '../../../src/common/service/docService';
+import { LoopbackProtocolServer } from '../../../src/host/service/protocol/loopbackProtocolServer';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { followSystemBrightness, openDesktopPage, shootBothThemes } from './desktopPage';
@@ -80,5 +83,29 @@ describe.skipIf(!hasBrowser)('the document workspace frame', () => {
     expect(page.url()).toContain(`/doc/repo/${open.docRepoId}`);
     bridge.close();
     await page.close();
+  });
+
+  it('records the signed-in user as the author of a repository created from the sidebar', async () => {
+    const server = await new LoopbackProtocolServer([{ key: 'doc-key', email: 'doc@example.test', password: 'doc password', userName: 'alice',
+      created: '2025-03-04T05:06:00.000Z', userInfo: new ZelkUserInfo({ userId: 7 }) }]).start();
+    const bridge = await openHostBridge(live.host);
+    try {
+      await bridge.raw.call('ConfigService', 'writeConfig', [ConfigKeys.officialServerUrl, server.url]);
+      expect(await bridge.raw.call('UserService', 'signIn', ['doc@example.test', 'doc password'])).toMatchObject({ result: true });
+      const doc = await createRichDocument(bridge, '作者页', '三');
+      const page = await openDesktopPage(live, `/doc/repo/${doc.docRepoId}`);
+      await page.getByRole('button', { name: '新建文档仓库' }).click();
+      const dialog = page.getByRole('dialog', { name: '创建文档仓库' });
+      await dialog.getByRole('textbox', { name: '仓库标题' }).fill('署名仓库');
+      await dialog.getByRole('button', { name: '创建' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      const repos = async () => ((await bridge.call<ZelkResponse>('DocService', 'queryDocRepositoryList', null, 100, null)).data?.data ?? []) as { title: string; author: string | null }[];
+      await expect.poll(async () => (await repos()).find((r) => r.title === '署名仓库')?.author).toBe('alice');
+      await page.close();
+    } finally {
+      await bridge.raw.call('UserService', 'signOut', []);
+      bridge.close();
+      await server.stop();
+    }
   });
 });
