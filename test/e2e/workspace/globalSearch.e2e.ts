@@ -7,6 +7,7 @@ import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
 import '../../../src/common/service/docService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { countSyncCalls, syncCallCount } from '../support/syncCallCount';
 import { openHostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('the global search', () => {
@@ -60,6 +61,23 @@ describe.skipIf(!hasBrowser)('the global search', () => {
     await cards.filter({ hasText: '周报文档' }).click();
     await page.waitForURL(/\/doc\/(repo|group)\//);
     await page.getByRole('tab', { name: '周报文档' }).waitFor();
+    await page.close();
+  });
+
+  it('starts a full sync of the space each time it opens', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(countSyncCalls, 'fullSync');
+    await page.goto(live.host.url);
+    await page.getByRole('button', { name: '全局搜索' }).waitFor();
+    expect(await syncCallCount(page)).toBe(0);
+    for (const opened of [1, 2]) {
+      await page.getByRole('button', { name: '全局搜索' }).click();
+      const search = page.getByRole('dialog', { name: '全局搜索' });
+      await search.waitFor();
+      await expect.poll(() => syncCallCount(page)).toBe(opened);
+      await page.keyboard.press('Escape');
+      await search.waitFor({ state: 'detached' });
+    }
     await page.close();
   });
 });

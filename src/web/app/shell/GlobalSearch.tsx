@@ -1,4 +1,5 @@
 // The global search dialog, opened by Ctrl+H, the title bars' search buttons and pages with presets.
+import { SyncQueueServiceDescriptor } from '../../../common/app/syncQueueBridge';
 import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ConfigKeys } from '../../../common/service/configService';
 import { DocServiceDescriptor } from '../../../common/service/docService';
@@ -54,10 +55,12 @@ export function GlobalSearchProvider(props: { children: ReactNode }) {
         notes: serviceProxy(client, NoteServiceDescriptor, space),
         docs: serviceProxy(client, DocServiceDescriptor, space),
         tasks: serviceProxy(client, TaskServiceDescriptor, space),
+        sync: serviceProxy(client, SyncQueueServiceDescriptor, space),
       }, options);
       current.current = { controller, onResultTap: options.onResultTap, space, tagLink: options.frame === 'tagLink' };
       setOpen(current.current);
       void controller.performSearch();
+      controller.syncAll();
     };
     return { show, close, open: () => show({}), get isOpen() { return current.current !== null; } };
   }, [client, config]);
