@@ -124,8 +124,8 @@ describe.skipIf(!hasBrowser)('the to-do list popup', () => {
     await page.goto(live.host.url);
     await page.getByRole('button', { name: '专注计时' }).click();
     const popup = page.getByRole('dialog', { name: '带事项的任务' });
-    const items = popup.getByRole('list', { name: '事项' });
-    await expect.poll(() => rows(items)).toEqual(['父事项', '子事项']);
+    const items = popup.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem');
+    await expect.poll(() => items.evaluateAll((list) => list.map((i) => i.getAttribute('aria-label')))).toEqual(['父事项', '子事项']);
     expect(await popup.getByRole('button', { name: '刷新' }).count()).toBe(0);
     await popup.getByRole('button', { name: '停止计时' }).click();
     await popup.waitFor({ state: 'detached' });

@@ -34,6 +34,10 @@ export interface DirectChatService {
   denyPermission(requestId: string): Promise<void>;
   /** The window's current page, read by the tools that ask what is open: its path, name, parameters and state. */
   setCurrentPage(path: string, name: string, params: JsonMap, state: JsonMap): Promise<void>;
+  /** The task the window shows, told to the current chat's model as its context. */
+  setTaskContext(description: string | null, taskId: string, title: string): Promise<void>;
+  /** The window left what it showed: the current chat has no context from it any more. */
+  clearContext(): Promise<void>;
 }
 
 export const DirectChatServiceDescriptor = defineService<DirectChatService>({
@@ -51,6 +55,8 @@ export const DirectChatServiceDescriptor = defineService<DirectChatService>({
     approvePermission: ['string', { oneOf: approvalModes }, { optional: { oneOf: commandApprovalModes } }, { optional: 'string' }],
     denyPermission: ['string'],
     setCurrentPage: ['string', 'string', 'json', 'json'],
+    setTaskContext: [{ optional: 'string' }, 'string', 'string'],
+    clearContext: [],
   },
 });
 

@@ -5,6 +5,7 @@ import type { ApprovalMode } from '../../common/ai/permission/permissionRecords'
 import type { StreamChatResponse } from '../../common/ai/providerTypes';
 import type { CommandApprovalMode } from '../../common/agent/commandParser';
 import { AIChatEvents, AIConfigServiceDescriptor, DirectChatServiceDescriptor } from '../../common/service/aiChatServices';
+import { ContextService } from '../../common/ai/chatContext';
 import { BridgeArgumentError } from '../../common/service/serviceDescriptor';
 import { localIsoString } from '../../common/util/logUtil';
 import { AIConfigServiceImpl } from '../service/ai/aiConfigServiceImpl';
@@ -119,6 +120,14 @@ export function registerAIServices(bridge: BridgeHost): void {
       },
       setCurrentPage: (path: string, name: string, params: unknown, state: unknown) => {
         AppNavigation.setCurrentPage(spaceId, { path, name, params: jsonMapOr(params), state: jsonMapOr(state) });
+        return Promise.resolve();
+      },
+      setTaskContext: (description: string | null, taskId: string, title: string) => {
+        ContextService.instance.setTaskContext(description, taskId, title);
+        return Promise.resolve();
+      },
+      clearContext: () => {
+        ContextService.instance.clearContext();
         return Promise.resolve();
       },
     };

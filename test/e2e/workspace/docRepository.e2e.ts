@@ -35,7 +35,8 @@ describe.skipIf(!hasBrowser)('document repositories', () => {
     await expect.poll(async () => (await list()).map((r) => `${r.title}|${r.description ?? ''}|${r.tags ?? ''}`).sort()).toEqual(['新文档仓库||', '读书|每周一本|阅读']);
 
     await page.getByRole('button', { name: '文档仓库 新文档仓库' }).click();
-    await page.getByRole('menuitem', { name: '编辑当前仓库' }).click();
+    await page.getByRole('menuitem', { name: '新文档仓库' }).hover();
+    await page.getByRole('menuitem', { name: '编辑', exact: true }).click();
     const edit = page.getByRole('dialog', { name: '编辑文档' });
     await edit.getByRole('textbox', { name: '文档标题' }).fill('工作文档');
     await edit.getByRole('button', { name: '确定' }).click();

@@ -77,7 +77,7 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     expect(await titles(page)).toEqual(['新文档', '脑图', '未命名']);
 
     await page.getByRole('button', { name: '创建分组' }).click();
-    const name = page.getByRole('dialog', { name: '创建分组' }).getByRole('textbox');
+    const name = page.getByRole('dialog', { name: '创建新文件夹' }).getByRole('textbox');
     await name.fill('第二组');
     await name.press('Enter');
     const second = tree(page).getByRole('treeitem', { name: '分组 第二组' });

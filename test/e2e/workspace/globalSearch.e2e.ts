@@ -7,10 +7,13 @@ import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
 import '../../../src/common/service/docService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { countSyncCalls, syncCallCount } from '../support/syncCallCount';
+import { followSystemBrightness, openDesktopPage, shootBothThemes } from './desktopPage';
 import { openHostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('the global search', () => {
   const live = useHostAndBrowser();
+  followSystemBrightness(live);
 
   it('searches each type with its filters, pages notes on scroll, matches "%" literally and opens a document hit', async () => {
     const bridge = await openHostBridge(live.host);
@@ -60,6 +63,47 @@ describe.skipIf(!hasBrowser)('the global search', () => {
     await cards.filter({ hasText: '周报文档' }).click();
     await page.waitForURL(/\/doc\/(repo|group)\//);
     await page.getByRole('tab', { name: '周报文档' }).waitFor();
+    await page.close();
+  });
+
+  it('starts a full sync of the space each time it opens', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(countSyncCalls, 'fullSync');
+    await page.goto(live.host.url);
+    await page.getByRole('button', { name: '全局搜索' }).waitFor();
+    expect(await syncCallCount(page)).toBe(0);
+    for (const opened of [1, 2]) {
+      await page.getByRole('button', { name: '全局搜索' }).click();
+      const search = page.getByRole('dialog', { name: '全局搜索' });
+      await search.waitFor();
+      await expect.poll(() => syncCallCount(page)).toBe(opened);
+      await page.keyboard.press('Escape');
+      await search.waitFor({ state: 'detached' });
+    }
+    await page.close();
+  });
+
+  it('offers "发送到AI员工" in a note hit\'s menu only, opening the employee picker over the search', async () => {
+    const bridge = await openHostBridge(live.host);
+    await bridge.call('NoteService', 'createNote', new ZelkNote({ title: '发给员工', previewContent: '请整理', createTime: ZelkDateTime.now() }));
+    await bridge.call('TaskService', 'createTask', new ZelkTask({ name: '发给员工的任务', createTime: ZelkDateTime.now() }));
+    const page = await openDesktopPage(live, '/');
+    await page.getByRole('button', { name: '全局搜索' }).click();
+    const search = page.getByRole('dialog', { name: '全局搜索' });
+    await search.getByRole('textbox').first().fill('发给员工');
+    const hit = (name: string) => search.getByRole('list', { name: '搜索结果' }).getByRole('listitem', { name });
+    await hit('笔记 发给员工').getByRole('button', { name: '更多' }).click();
+    expect(await page.getByRole('menuitem').allInnerTexts()).toEqual(['打开详情', '复制标题', '发送到AI员工']);
+    await shootBothThemes(page, 'global-search-note-menu');
+    await page.getByRole('menuitem', { name: '发送到AI员工' }).click();
+    const send = page.getByRole('dialog', { name: '发送到AI员工' });
+    await send.getByText('暂无在线AI员工').waitFor({ timeout: 20_000 });
+    await send.getByRole('button', { name: '关闭' }).first().click();
+    await send.waitFor({ state: 'detached' });
+    await search.getByRole('radio', { name: '任务' }).click();
+    await hit('任务 发给员工的任务').getByRole('button', { name: '更多' }).click();
+    expect(await page.getByRole('menuitem').allInnerTexts()).toEqual(['打开详情', '复制标题']);
+    bridge.close();
     await page.close();
   });
 });

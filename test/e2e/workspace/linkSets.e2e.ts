@@ -60,7 +60,7 @@ describe.skipIf(!hasBrowser)('link sets', () => {
     await detail.getByRole('button', { name: '创建任务' }).click();
     const taskForm = page.getByRole('dialog', { name: '创建任务' });
     await taskForm.getByRole('textbox', { name: '任务名称' }).fill('读完第二章');
-    await taskForm.getByRole('textbox', { name: '预计时间' }).fill('2');
+    await taskForm.getByRole('textbox', { name: '预估时间' }).fill('2');
     await taskForm.getByRole('combobox', { name: '时间单位' }).selectOption('小时');
     await taskForm.getByRole('button', { name: '创建' }).click();
     await page.getByText('任务已添加到泽珂链').waitFor();

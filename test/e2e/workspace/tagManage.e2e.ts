@@ -4,10 +4,12 @@ import { ZelkNote } from '../../../src/common/client/noteRecords';
 import type { ZelkTag } from '../../../src/common/client/tagRecords';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { followSystemBrightness, openDesktopPage, shootBothThemes } from './desktopPage';
 import { openHostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('tag management', () => {
   const live = useHostAndBrowser();
+  followSystemBrightness(live);
 
   async function submitTag(page: Page, title: string, fill: { name?: string; color?: string }): Promise<void> {
     const dialog = page.getByRole('dialog', { name: title });
@@ -52,6 +54,18 @@ describe.skipIf(!hasBrowser)('tag management', () => {
     await page.getByText('没有匹配标签').waitFor();
     expect(await stored()).toEqual(['项目 #D32F2F']);
     bridge.close();
+    await page.close();
+  });
+
+  it('opens as a dialog from the task page with its own title bar, closed by its "关闭"', async () => {
+    const page = await openDesktopPage(live, '/task');
+    await page.getByRole('complementary', { name: '任务概览' }).getByRole('button', { name: '标签' }).click();
+    const dialog = page.getByRole('dialog', { name: '标签管理' });
+    await dialog.getByText('标签管理', { exact: true }).waitFor();
+    await dialog.getByText('全部标签').waitFor();
+    await shootBothThemes(page, 'tag-manage-dialog');
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await dialog.waitFor({ state: 'detached' });
     await page.close();
   });
 });

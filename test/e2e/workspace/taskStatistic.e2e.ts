@@ -4,10 +4,12 @@ import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
 import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { followSystemBrightness, shootBothThemes } from './desktopPage';
 import { openHostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('task statistics', () => {
   const live = useHostAndBrowser();
+  followSystemBrightness(live);
 
   it('draws the charts from stored tasks and shows the empty states of charts without records', async () => {
     const bridge = await openHostBridge(live.host);
@@ -37,10 +39,19 @@ describe.skipIf(!hasBrowser)('task statistics', () => {
     await page.getByRole('tab', { name: '数量' }).click();
     const counts = page.getByRole('tabpanel', { name: '数量' }).getByRole('region', { name: '任务数量统计' });
     await counts.locator('.recharts-bar-rectangle').first().waitFor();
+    // days lie on a date axis titled "日期", labelled month and day
+    const today = `${String(new Date().getMonth() + 1).padStart(2, '0')}-${String(new Date().getDate()).padStart(2, '0')}`;
+    await expect.poll(() => counts.locator('.recharts-cartesian-axis-tick-value').allTextContents()).toContain(today);
+    // the y axis counts in whole numbers; every other tick is the date axis's
+    const xTicks = (await counts.locator('.recharts-cartesian-axis-tick-value').allTextContents()).filter((t) => !/^\d+$/.test(t));
+    expect(xTicks.length > 0 && xTicks.every((t) => /^\d{2}-\d{2}$/.test(t))).toBe(true);
+    await counts.locator('svg').getByText('日期', { exact: true }).waitFor();
+    await shootBothThemes(page, 'task-statistic-days');
     await page.getByRole('tabpanel', { name: '数量' }).getByRole('group', { name: '统计年份' }).getByText(String(year)).waitFor();
     await counts.getByRole('combobox', { name: '任务数量周期' }).selectOption('月');
     await expect.poll(() => counts.locator('.recharts-cartesian-axis-tick-value').allTextContents()).toContain(`${year}-${String(new Date().getMonth() + 1).padStart(2, '0')}`);
     await page.getByRole('tabpanel', { name: '数量' }).getByRole('group', { name: '任务' }).getByText('月任务').waitFor();
+    await counts.locator('svg').getByText('月份', { exact: true }).waitFor();
     await page.screenshot({ path: 'test-results/task-statistic.png' });
     await page.getByRole('combobox', { name: '年份' }).selectOption(String(year - 1));
     await counts.getByText('暂无任务数量数据').waitFor();

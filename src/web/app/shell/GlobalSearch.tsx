@@ -1,4 +1,7 @@
 // The global search dialog, opened by Ctrl+H, the title bars' search buttons and pages with presets.
+import { useDialogs } from '../../widgets/dialog/DialogLayer';
+import { failedToOpen } from '../../widgets/dialog/failedToOpen';
+import { SyncQueueServiceDescriptor } from '../../../common/app/syncQueueBridge';
 import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ConfigKeys } from '../../../common/service/configService';
 import { DocServiceDescriptor } from '../../../common/service/docService';
@@ -39,6 +42,7 @@ interface OpenSearch { controller: GlobalSearchController; onResultTap?: (hit: S
 
 export function GlobalSearchProvider(props: { children: ReactNode }) {
   const { client, config } = useAppServices();
+  const dialogs = useDialogs();
   const [open, setOpen] = useState<OpenSearch | null>(null);
   const current = useRef<OpenSearch | null>(null);
   const control = useMemo<GlobalSearchControl>(() => {
@@ -54,10 +58,12 @@ export function GlobalSearchProvider(props: { children: ReactNode }) {
         notes: serviceProxy(client, NoteServiceDescriptor, space),
         docs: serviceProxy(client, DocServiceDescriptor, space),
         tasks: serviceProxy(client, TaskServiceDescriptor, space),
+        sync: serviceProxy(client, SyncQueueServiceDescriptor, space),
       }, options);
       current.current = { controller, onResultTap: options.onResultTap, space, tagLink: options.frame === 'tagLink' };
       setOpen(current.current);
       void controller.performSearch();
+      controller.syncAll();
     };
     return { show, close, open: () => show({}), get isOpen() { return current.current !== null; } };
   }, [client, config]);
@@ -74,6 +80,9 @@ export function GlobalSearchProvider(props: { children: ReactNode }) {
           <div className={open.tagLink ? 'zk-search-panel zk-tag-link-panel' : 'zk-search-panel'} role="dialog"
             aria-label={open.tagLink ? '标签关联' : '全局搜索'} onClick={(e) => e.stopPropagation()}>
             <GlobalSearchView controller={open.controller} onClose={control.close} loadTags={(type) => loadTags(type, open.space)}
+              // the employee picker loads when first opened, not with the app
+              onSendToEmployee={(note) => void import('../../view/desktop/note/dialog/SendToEmployeeDialog')
+                .then(({ showSendToEmployeeDialog }) => showSendToEmployeeDialog({ dialogs, client, space: open.space }, note)).catch(failedToOpen)}
               onOpen={(hit) => {
                 const take = open.onResultTap;
                 control.close();

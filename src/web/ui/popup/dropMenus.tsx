@@ -18,6 +18,8 @@ export interface DropMenu {
   enabled?: boolean;
   selected?: boolean;
   submenuWidth?: number;
+  /** What marks an entry that opens a submenu; a right chevron unless given. */
+  submenuMark?: ReactNode;
   action?: (context: DropMenuItemContext) => void;
 }
 
@@ -78,7 +80,7 @@ function DropMenuRow(props: { item: DropMenu; height: number; open: boolean; onO
             aria-disabled={!enabled} style={{ height: props.height }}>
             <span className="zk-drop-menu-title">{item.title}</span>
             {item.trailing}
-            {item.children?.length ? <ChevronRight size={16} /> : null}
+            {item.children?.length ? item.submenuMark ?? <ChevronRight size={16} /> : null}
           </div>
         )} />
     </div>

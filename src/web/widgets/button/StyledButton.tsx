@@ -8,6 +8,8 @@ export interface StyledButtonProps {
   /** The content, or a function of the current states (for parts coloured apart, such as a menu item's icon). */
   children?: ReactNode | ((states: ControlStates) => ReactNode);
   tooltip?: string;
+  /** The name read out for a button that shows no tooltip. */
+  label?: string;
   /** Extra layout for the caller (margins, widths), never colours. */
   layout?: CSSProperties;
   testId?: string;
@@ -16,7 +18,7 @@ export interface StyledButtonProps {
 const css = (c: Color | null | undefined) => (c === null || c === undefined ? undefined : toCss(c));
 
 /** A plain button drawn from a control style, resolved by its hover, press, focus and disabled states. */
-export function StyledButton({ style, onPress, children, tooltip, layout, testId }: StyledButtonProps) {
+export function StyledButton({ style, onPress, children, tooltip, label, layout, testId }: StyledButtonProps) {
   const [states, setStates] = useState<ControlStates>({});
   const disabled = !onPress;
   const current: ControlStates = { ...states, disabled };
@@ -24,7 +26,7 @@ export function StyledButton({ style, onPress, children, tooltip, layout, testId
   const background = css(style.background(current));
   const set = (patch: ControlStates) => setStates((s) => ({ ...s, ...patch }));
   return (
-    <button type="button" title={tooltip} aria-label={tooltip} disabled={disabled} data-testid={testId}
+    <button type="button" title={tooltip} aria-label={tooltip ?? label} disabled={disabled} data-testid={testId}
       onClick={() => onPress?.()}
       onPointerEnter={() => set({ hovered: true })} onPointerLeave={() => set({ hovered: false, pressed: false })}
       onPointerDown={() => set({ pressed: true })} onPointerUp={() => set({ pressed: false })}

@@ -142,8 +142,12 @@ export class DesktopLayoutTokens {
   }
 
   static dangerButtonStyle(t: DesktopTheme): ControlStyle {
-    const error = DesktopLayoutTokens.errorColor(t);
-    return { foreground: always(error), background: none, overlay: (s) => (hoverLike(s) ? withAlpha(error, 0.1) : null),
+    return DesktopLayoutTokens.textButtonStyle(DesktopLayoutTokens.errorColor(t));
+  }
+
+  /** A dialog action written in one colour, tinted on hover. */
+  static textButtonStyle(color: number): ControlStyle {
+    return { foreground: always(color), background: none, overlay: (s) => (hoverLike(s) ? withAlpha(color, 0.1) : null),
       paddingX: 14, paddingY: 9, radius: 8 };
   }
 

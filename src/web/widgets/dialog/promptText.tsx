@@ -12,14 +12,22 @@ interface PromptProps {
   lines?: number;
   /** "确定" answers only a text that is not blank; with a blank one the dialog stays open. */
   required?: boolean;
+  /** Shown under the field when it is submitted empty; blanks pass. */
+  emptyMessage?: string;
+  /** The submit button's text, "确定" unless given. */
+  confirmText?: string;
 }
 
 function PromptDialog(props: PromptProps) {
   const theme = useDesktopTheme();
   const pop = usePopDialog();
   const [text, setText] = useState(props.initial);
-  const answer = () => { if (!props.required || text.trim() !== '') pop(text); };
-  const common = { autoFocus: true, 'aria-label': props.label ?? props.hint, placeholder: props.hint, value: text };
+  const [problem, setProblem] = useState<string | null>(null);
+  const answer = () => {
+    if (props.emptyMessage !== undefined && text === '') setProblem(props.emptyMessage);
+    else if (!props.required || text.trim() !== '') pop(text);
+  };
+  const common = { autoFocus: true, 'aria-label': props.label ?? props.hint, placeholder: props.hint, value: text, 'aria-invalid': problem !== null };
   return (
     <DesktopDialogFrame width={420} title={props.title}
       content={
@@ -27,12 +35,13 @@ function PromptDialog(props: PromptProps) {
           {props.label ? <span>{props.label}</span> : null}
           {props.lines !== undefined && props.lines > 1
             ? <textarea {...common} rows={props.lines} spellCheck={false} onChange={(e) => setText(e.target.value)} />
-            : <input {...common} onChange={(e) => setText(e.target.value)} onKeyDown={(e) => { if (e.key === 'Enter') answer(); }} />}
+            : <input {...common} onChange={(e) => { setText(e.target.value); setProblem(null); }} onKeyDown={(e) => { if (e.key === 'Enter') answer(); }} />}
+          {problem ? <span role="alert" className="zk-prompt-error">{problem}</span> : null}
         </label>
       }
       actions={[
         <StyledButton key="cancel" style={T.secondaryButtonStyle(theme)} onPress={() => pop(null)}>取消</StyledButton>,
-        <StyledButton key="ok" style={T.primaryButtonStyle(theme)} onPress={answer}>确定</StyledButton>,
+        <StyledButton key="ok" style={T.primaryButtonStyle(theme)} onPress={answer}>{props.confirmText ?? '确定'}</StyledButton>,
       ]} />
   );
 }

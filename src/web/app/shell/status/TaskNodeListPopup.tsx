@@ -17,8 +17,8 @@ function TaskNodeListPopupView(props: { controller: TaskNodeListController; task
   const close = useHideDropMenu();
   return (
     <DesktopPopupPanel {...popupSize}>
-      <TaskNodeListPage controller={props.controller} hideRefresh onClose={close}
-        onOpenTaskDetail={() => { close(); NavigationHelper.navigateToTaskDetail(props.taskId); }}
+      <TaskNodeListPage controller={props.controller} inPopup onClose={close}
+        onOpenDetail={() => { close(); NavigationHelper.navigateToTaskDetail(props.taskId); }}
         // A failing stop is left to the app's error hook and keeps the popup open.
         onStopTimer={() => void stopTaskTimer(props.taskService, props.config, props.taskId).then(close)} />
     </DesktopPopupPanel>

@@ -134,9 +134,27 @@ export function TagManageView(props: { controller: TagManageController }) {
 const tagToast = (kind: 'success' | 'error', text: string) => (kind === 'success' ? toast.success(text) : toast.error(text));
 
 /** Tag management as a modal panel over the current page; resolves when it closes. */
+/** The dialog form's head: what it is, and a way to close it besides the barrier and Escape. */
+function TagManageTitleBar() {
+  const t = useDesktopTheme();
+  const pop = usePopDialog();
+  return (
+    <div className="zk-tag-dialog-titlebar">
+      <span className="zk-tag-dialog-badge"><LucideIcon icon="tag" size={18} /></span>
+      <strong>标签管理</strong>
+      <StyledButton style={T.iconButtonStyle(t)} tooltip="关闭" onPress={() => pop()}><LucideIcon icon="x" size={18} /></StyledButton>
+    </div>
+  );
+}
+
 export async function showTagManageDialog(dialogs: Dialogs, tags: ConstructorParameters<typeof TagManageController>[0]): Promise<void> {
   const controller = new TagManageController(tags, tagToast);
-  await dialogs.show(() => <div className="zk-tag-dialog" role="dialog" aria-label="标签管理"><TagManageView controller={controller} /></div>);
+  await dialogs.show(() => (
+    <div className="zk-tag-dialog" role="dialog" aria-label="标签管理">
+      <TagManageTitleBar />
+      <div className="zk-tag-dialog-page"><TagManageView controller={controller} /></div>
+    </div>
+  ));
 }
 
 export function TagManagePage() {

@@ -1,49 +1,132 @@
-// A task's item tree with the actions its host offers (close, open the task, stop the timer).
-import { Check, Circle } from 'lucide-react';
+// A task's item tree: the task's completion toggle and the item count above the rows, the actions its host
+// offers, and a field below that adds items by Enter (below the selection) and Tab (under it).
+import { useEffect, useState, type KeyboardEvent } from 'react';
+import { TerminalServiceDescriptor } from '../../../../common/service/terminalService';
+import { useAppServices } from '../../../app/appContext';
+import { serviceProxy } from '../../../bridge/serviceProxy';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../widgets/button/StyledButton';
-import { DesktopPopupHeader } from '../../../widgets/desktop/DesktopPopupPanel';
 import { DesktopLayoutTokens as T } from '../../../widgets/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../widgets/desktop/desktopTheme';
+import { DesktopConfirmDialog } from '../../../widgets/dialog/DesktopConfirmDialog';
+import { useDialogs } from '../../../widgets/dialog/DialogLayer';
+import { promptText } from '../../../widgets/dialog/promptText';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
+import { useRunningTerminals } from '../terminal/useRunningTerminals';
+import { TaskItemRow } from './detail/TaskItemRow';
+import { showStopTimerDialog } from './detail/timer/StopTimerDialog';
+import { showTaskEditRefused } from './taskEditRefusal';
 import type { TaskNodeListController } from './taskNodeListController';
+import './taskPages.css';
 
 export interface TaskNodeListPageProps {
   controller: TaskNodeListController;
   onClose?: () => void;
-  onOpenTaskDetail?: () => void;
+  onOpenDetail?: () => void;
   onStopTimer?: () => void;
-  hideRefresh?: boolean;
+  /** A popup's tree has no "刷新". */
+  inPopup?: boolean;
+}
+
+/** Lends the controller the page's dialogs, settings and terminals while the view is shown. */
+function useTreeView(controller: TaskNodeListController): void {
+  const dialogs = useDialogs();
+  const { client, config } = useAppServices();
+  useEffect(() => {
+    controller.view = {
+      config, terminals: serviceProxy(client, TerminalServiceDescriptor), askStopTimer: () => showStopTimerDialog(dialogs),
+      confirmComplete: async () => (await DesktopConfirmDialog.show(dialogs, {
+        title: '任务完成', message: '所有任务项已完成，是否将任务标记为完成？', confirmText: '确定',
+      })) === true,
+    };
+    return () => { controller.view = null; };
+  }, [controller, dialogs, client, config]);
+}
+
+function CompletionToggle({ controller }: { controller: TaskNodeListController }) {
+  const t = useDesktopTheme();
+  const done = controller.task?.isCompleted === true;
+  const toggle = () => {
+    if (controller.task) void controller.requestTaskCompleted(!done).catch(showTaskEditRefused);
+  };
+  return (
+    <StyledButton style={{ ...T.iconButtonStyle(t), size: { width: 40, height: 40 } }} tooltip={done ? '标记为未完成' : '标记为已完成'} onPress={toggle}>
+      <LucideIcon icon={done ? 'circle-check' : 'circle'} size={28} color={done ? T.primaryColor(t) : T.mutedColor(t)} />
+    </StyledButton>
+  );
+}
+
+/** Enter and Tab add items; Tab never leaves the field, Shift+Tab and the other keys keep their own meaning. */
+function AddChildInput({ controller }: { controller: TaskNodeListController }) {
+  const t = useDesktopTheme();
+  const [text, setText] = useState('');
+  const onKey = (e: KeyboardEvent<HTMLInputElement>) => {
+    const plainTab = e.key === 'Tab' && !e.shiftKey && !e.altKey && !e.ctrlKey && !e.metaKey;
+    if (e.repeat || (e.key !== 'Enter' && !plainTab)) return;
+    e.preventDefault();
+    if (text.trim() === '') return;
+    const value = text;
+    setText('');
+    // an item the host did not take goes back into the field
+    (e.key === 'Enter' ? controller.createTaskNodeFromInput(value) : controller.createTaskNodeAsChild(value)).catch((error: unknown) => {
+      setText(value);
+      showTaskEditRefused(error);
+    });
+  };
+  const selected = controller.selectedNode !== null;
+  return (
+    <div className="zk-task-add-bar">
+      <label className="zk-task-add-field">
+        <LucideIcon icon={selected ? 'arrow-right' : 'plus'} size={18} color={T.faintColor(t)} />
+        <input aria-label="添加任务项" placeholder={selected ? '回车：下方添加 | Tab：添加子项' : '输入任务项名称'} value={text}
+          onChange={(e) => setText(e.target.value)} onKeyDown={onKey} />
+      </label>
+    </div>
+  );
+}
+
+/** The rows; the running terminals are their own state, so their changes redraw only the rows. */
+function TaskItemRows({ controller }: { controller: TaskNodeListController }) {
+  const terminals = useRunningTerminals();
+  const host = controller.host;
+  return controller.expandedNodes.map((node, i) => <TaskItemRow key={node.uuid} controller={controller} node={node} index={i}
+    onOpenTerminal={host?.openTerminal && terminals.has(node.uuid) ? () => host.openTerminal?.(node) : null} />);
 }
 
 export function TaskNodeListPage(props: TaskNodeListPageProps) {
   const t = useDesktopTheme();
+  const dialogs = useDialogs();
   const { controller } = props;
+  useTreeView(controller);
+  const add = async () => {
+    // the name is kept as typed, an empty one included
+    const name = await promptText(dialogs, { title: '添加任务项', initial: '', hint: '请输入任务项名称' });
+    if (name !== null) await controller.createTaskNode(null, name).catch(showTaskEditRefused);
+  };
+  const icon = (name: string, tip: { tooltip?: string; label?: string }, onPress: () => void, color?: number) => (
+    <StyledButton key={name} style={T.iconButtonStyle(t)} {...tip} onPress={onPress}><LucideIcon icon={name} size={16} color={color} /></StyledButton>
+  );
   const actions = [
-    props.onOpenTaskDetail ? <StyledButton key="detail" style={T.iconButtonStyle(t)} tooltip="打开任务详情" onPress={props.onOpenTaskDetail}>
-      <LucideIcon icon="external-link" size={16} /></StyledButton> : null,
-    props.onStopTimer ? <StyledButton key="stop" style={T.iconButtonStyle(t)} tooltip="停止计时" onPress={props.onStopTimer}>
-      <LucideIcon icon="square" size={16} /></StyledButton> : null,
-    props.hideRefresh ? null : <StyledButton key="refresh" style={T.iconButtonStyle(t)} tooltip="刷新"
-      onPress={() => { if (controller.task) void controller.setTask(controller.task); }}><LucideIcon icon="refresh-cw" size={16} /></StyledButton>,
+    icon('plus', { label: '添加任务项' }, () => void add()),
+    props.inPopup ? null : icon('refresh-cw', { tooltip: '刷新' }, () => void controller.refresh().catch(showTaskEditRefused)),
+    props.onStopTimer ? icon('circle-stop', { tooltip: '停止计时' }, props.onStopTimer, T.roseColor(t)) : null,
+    props.onOpenDetail ? icon('external-link', { tooltip: '打开任务详情' }, props.onOpenDetail) : null,
+    props.onClose ? icon('x', { label: '关闭' }, props.onClose) : null,
   ].filter((a) => a !== null);
   return (
     <MvcView controller={controller} builder={(_ctx, c) => (
-      <div role="dialog" aria-label={c.task?.name || '任务事项'} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <DesktopPopupHeader title={c.task?.name || '未命名任务'} icon="list-tree" actions={actions} onClose={props.onClose ?? (() => undefined)} />
-        <div role="list" aria-label="事项" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '6px 0' }}>
-          {c.isLoading ? <div className="zk-spinner" role="progressbar" style={{ margin: '16px auto' }} />
-            : c.rows.length === 0 ? <div style={{ padding: 24, textAlign: 'center', color: 'var(--zk-muted)' }}>暂无事项</div>
-              : c.rows.map(({ node, depth }) => (
-                <div key={node.uuid} role="listitem" aria-label={node.name || '未命名事项'}
-                  style={{ display: 'flex', alignItems: 'center', gap: 8, padding: `6px 14px 6px ${14 + depth * 18}px`, fontSize: 13 }}>
-                  {node.isCompleted ? <Check size={14} color="var(--zk-primaryStrong)" /> : <Circle size={14} color="var(--zk-faint)" />}
-                  <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap',
-                    ...(node.isCompleted ? { color: 'var(--zk-muted)', textDecoration: 'line-through' } : {}) }}>{node.name || '未命名事项'}</span>
-                </div>
-              ))}
+      // a popup host closes it, and the popup reads as a dialog named by its task
+      <section className="zk-task-tree-view" {...(props.onClose ? { role: 'dialog', 'aria-label': c.task?.name || '未命名任务' } : { 'aria-label': '任务项' })}>
+        <header className="zk-task-tree-head">
+          <CompletionToggle controller={c} />
+          <span className="zk-task-tree-title">任务项 {c.progressText}</span>
+          <span className="zk-task-tree-actions">{actions}</span>
+        </header>
+        <div role="tree" aria-label="任务项列表" className="zk-task-tree">
+          {c.isLoading && c.expandedNodes.length === 0 ? <div className="zk-spinner" role="progressbar" style={{ margin: '16px auto' }} /> : <TaskItemRows controller={c} />}
         </div>
-      </div>
+        <AddChildInput controller={c} />
+      </section>
     )} />
   );
 }

@@ -70,7 +70,7 @@ async function showTaskNodeListPopup(anchor: Element, c: TaskController, row: Ta
   function Body() {
     const hide = useHideDropMenu();
     return <div className="zk-task-popup" style={{ height: '100%', padding: 0 }}>
-      <TaskNodeListPage controller={list} hideRefresh onClose={hide} onOpenTaskDetail={() => { hide(); NavigationHelper.navigateToTaskDetail(uuid); }} />
+      <TaskNodeListPage controller={list} inPopup onClose={hide} onOpenDetail={() => { hide(); NavigationHelper.navigateToTaskDetail(uuid); }} />
     </div>;
   }
   await showCustomDropMenu(<Body />, anchor, { width: 400, height: 500, alignment: 'bottomCenter', modal: true });

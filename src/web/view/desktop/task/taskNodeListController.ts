@@ -3,21 +3,35 @@
 import { ZelkTaskNode, ZelkTaskNodeRecord } from '../../../../common/client/taskNodeRecords';
 import type { ZelkTask } from '../../../../common/client/taskRecords';
 import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
+import type { ConfigService } from '../../../../common/service/configService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../common/service/taskService';
+import type { TerminalService } from '../../../../common/service/terminalService';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { MvcController } from '../../../ui/mvc/mvcController';
 import type { DragPosition } from '../../../widgets/table/dragPosition';
 import { TaskTreeNode } from './detail/taskTreeNode';
+import { setTaskCompletion, type AskStopTimer } from './taskCompletion';
 import type { TaskNodeRow } from './taskNodeTree';
 
 export interface TaskNodeListHost {
   /** The selected item changed: the panes show it. */
   openTaskNode?(node: ZelkTaskNode): void;
-  /** Every item is done while the task is open: the page may offer to complete it. */
-  onAllItemsDone?(): void;
   /** An activity record of an item was written. */
   onRecorded?(): void;
+  /** Completes or reopens the task for the whole page; the tree completes it itself without a host. */
+  setTaskCompleted?(value: boolean): Promise<void>;
+  /** A row's terminal mark: the page shows that item's terminal. */
+  openTerminal?(node: TaskTreeNode): void;
+}
+
+/** What the mounted tree view lends its controller: where questions open, the settings and the host's terminals. */
+export interface TaskNodeListView {
+  config: ConfigService;
+  terminals: Pick<Remote<TerminalService>, 'list' | 'close'>;
+  /** "任务完成": true to complete the task once every item is done. */
+  confirmComplete(): Promise<boolean>;
+  askStopTimer: AskStopTimer;
 }
 
 export class TaskNodeListController extends MvcController {
@@ -30,6 +44,8 @@ export class TaskNodeListController extends MvcController {
   nodeList: ZelkTaskNode[] = [];
   dragged: TaskTreeNode | null = null;
   host: TaskNodeListHost | null = null;
+  /** Set while a tree view shows this controller. */
+  view: TaskNodeListView | null = null;
   private loads = 0;
 
   constructor(private readonly taskService: Remote<TaskService>) {
@@ -185,9 +201,13 @@ export class TaskNodeListController extends MvcController {
     this.setSelectedNode(created);
   }
 
-  /** The add dialog of a row: a child named as typed, the last of the row's children. */
-  async createTaskNode(parent: TaskTreeNode, name: string): Promise<void> {
+  /** The add dialogs: a child of the row named as typed, the last of its children; without a row, a top-level item left unselected. */
+  async createTaskNode(parent: TaskTreeNode | null, name: string): Promise<void> {
     if (!this.task) return;
+    if (!parent) {
+      await this._createAndRefresh(new ZelkTaskNode({ name, puuid: null, taskId: this.task.uuid }));
+      return;
+    }
     const parentId = parent.uuid;
     const created = await this._createAndRefresh(new ZelkTaskNode({ name, puuid: parentId, taskId: this.task.uuid, orderIndex: parent.children.length }));
     const holder = this.findNode(parentId);
@@ -225,8 +245,14 @@ export class TaskNodeListController extends MvcController {
     await this.refresh();
   }
 
+  /** Deletes the item with its subtree; a terminal that runs for one of them is closed first. */
   async deleteNode(node: TaskTreeNode): Promise<void> {
     const uuids = node.getNodeList().map((n) => n.uuid);
+    const terminals = this.view?.terminals;
+    if (terminals) {
+      const running = new Set((await terminals.list()).map((t) => t.id));
+      for (const id of uuids) if (running.has(id)) await terminals.close(id);
+    }
     await this.taskService.deleteTaskNodeList(uuids);
     if (this.selectedNode && uuids.includes(this.selectedNode.uuid)) this.selectedNode = null;
     await this.refresh();
@@ -278,6 +304,24 @@ export class TaskNodeListController extends MvcController {
     await this._record(item, item.isCompleted ? 'completed' : 'cancel');
     this.updateProgress();
     const { done, total } = this._count();
-    if (total > 0 && done === total && this.task && !this.task.isCompleted) this.host?.onAllItemsDone?.();
+    if (total > 0 && done === total && this.task && !this.task.isCompleted) await this._offerTaskCompletion();
+  }
+
+  private async _offerTaskCompletion(): Promise<void> {
+    if (this.view && (await this.view.confirmComplete())) await this.requestTaskCompleted(true);
+  }
+
+  /** Completion of the whole task as the page does it: the detail page's own when the tree sits in one. */
+  requestTaskCompleted(value: boolean): Promise<void> {
+    return this.host?.setTaskCompleted ? this.host.setTaskCompleted(value) : this.setTaskCompleted(value);
+  }
+
+  /** Completes or reopens the whole task, first asking what becomes of its running focus timer. */
+  async setTaskCompleted(value: boolean): Promise<void> {
+    if (!this.task) return;
+    const changed = await setTaskCompletion(this.task, value, { tasks: this.taskService, config: this.view?.config ?? null, askStopTimer: this.view?.askStopTimer ?? null });
+    if (!changed) return;
+    await this.refresh();
+    this.updateView();
   }
 }

@@ -29,7 +29,7 @@ describe('moving task items up and down', () => {
     expect([c.canMove(0, -1), c.canMove(0, 1), c.canMove(1, 1), c.canMove(3, 1)]).toEqual([false, false, false, false]);
     await c.move(3, -1);
     expect(names()).toEqual(['a', 'a1', 'c', 'b']);
-    await c.createTaskNode(c.findNode(ids.c)!, '');
+    await c.createTaskNode(c.findNode(ids.c), '');
     expect(c.findNode(ids.c)!.children.map((n) => n.node.name)).toEqual(['']);
   });
 });

@@ -2,12 +2,12 @@
 // end; the empty and failure states, a pull down to reload, and the floating button that creates a repository.
 import { useEffect, useMemo, useRef } from 'react';
 import { FolderOpen, Plus, Search } from 'lucide-react';
-import { UserServiceDescriptor } from '../../../../common/app/userBridge';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { DocServiceDescriptor } from '../../../../common/service/docService';
 import { useAppServices } from '../../../app/appContext';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { serviceProxy } from '../../../bridge/serviceProxy';
+import { signedInUserName } from '../../desktop/user/signedInUserName';
 import { loadMoreDistance } from '../../../ui/loadMoreState';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { MobilePagedListBody, MobileSectionLabel } from '../../../widgets/mobile/MobileKit';
@@ -48,10 +48,7 @@ export function MobileDocPage({ controller }: { controller: MobileDocController 
   const space = controller.spaceId;
   const services = useMemo(() => ({ ...tagPopupServicesOf(client, space), docs: serviceProxy(client, DocServiceDescriptor, space) }), [client, space]);
   // a failed look-up of the account leaves the new repository without an author, it does not stop the creation
-  const userName = useMemo(() => {
-    const users = serviceProxy(client, UserServiceDescriptor);
-    return () => users.getAccount().then((a) => a?.user.userName?.trim() || null, () => null);
-  }, [client]);
+  const userName = useMemo(() => signedInUserName(client), [client]);
   const state = controller.loadMoreState;
   const empty = controller.repositoryList.length === 0;
   const scroller = useRef<HTMLDivElement>(null);

@@ -1,6 +1,8 @@
 // "创建文档仓库" and "编辑文档": a repository's title, description and tags. Closes with true once saved;
 // a failed save leaves the dialog open with its message.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
+import { useAppServices } from '../../../../app/appContext';
+import { signedInUserName } from '../../user/signedInUserName';
 import { ZelkDocRepository } from '../../../../../common/client/docRepositoryRecords';
 import type { DocService } from '../../../../../common/service/docService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
@@ -27,6 +29,8 @@ function RepositoryDialog(props: { services: RepositoryDialogServices; repositor
   const t = useDesktopTheme();
   const pop = usePopDialog();
   const editing = props.repository !== null;
+  const { client } = useAppServices();
+  const userName = useMemo(() => signedInUserName(client), [client]);
   const [title, setTitle] = useState(props.repository?.title ?? '');
   const [description, setDescription] = useState(props.repository?.description ?? '');
   const [error, setError] = useState<string | null>(null);
@@ -39,6 +43,7 @@ function RepositoryDialog(props: { services: RepositoryDialogServices; repositor
     if (title === '') { setError(editing ? '请输入文档标题' : '请输入仓库标题'); return; }
     try {
       const repo = repositoryFrom(props.repository, title, description, tags.selectTags);
+      if (!editing) repo.author = await userName();
       const response = editing ? await props.services.docs.updateDocRepository(repo) : await props.services.docs.createDocRepository(repo);
       if (response.code !== 200) { setError(response.message || '保存失败'); return; }
       pop(true);

@@ -4,6 +4,7 @@ import { useLocation, useNavigate, useParams } from 'react-router';
 import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
 import { useAppServices } from '../../../../app/appContext';
 import { NavigationHelper } from '../../../../app/nav/navigationHelper';
+import type { StatusBarBreadcrumbItem } from '../../../../app/shell/status/statusBarBreadcrumbItem';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { SplitLayout } from '../../../../ui/split/SplitLayout';
 import { docSyncRefresh, watchSyncRefresh } from '../../../../app/sync/syncRefreshCoordinator';
@@ -48,10 +49,15 @@ function Workspace(props: { services: DocWorkspaceServices; repoId: string | nul
         });
         return <div />;
       }
-      const crumbs = ['文档', c.tabController.repository?.title, c.tabController.selectedGroup?.title, c.selectedDocNode?.title]
-        .filter((t): t is string => !!t);
+      const selected = c.selectedDocNode;
+      const crumbs: StatusBarBreadcrumbItem[] = ['文档', c.tabController.repository?.title, c.tabController.selectedGroup?.title]
+        .filter((t): t is string => !!t).map((title) => ({ title }));
+      if (selected) {
+        crumbs.push({ title: selected.title, onTitleChanged: (title) => c.updateSelectedDocNodeTitle(title),
+          dialogTitle: '编辑文档标题', fieldLabel: '文档标题', emptyTitle: '未命名' });
+      }
       return (
-        <DesktopPageWrapper title="文档" bare breadcrumbs={crumbs}
+        <DesktopPageWrapper title="文档" bare breadcrumbItems={crumbs}
           sidePane={{ expanded: c.treeSplit.position > 0, tooltip: '折叠/展开文档树', onToggle: () => c.toggleDocTree() }}>
           <SplitLayout controller={c.treeSplit} primaryPosition="left" initialPosition={treeWidth} minPrimarySize={treeWidth} minSecondarySize={0}
             primaryChild={<ZelkDocTreeView group={c} />}

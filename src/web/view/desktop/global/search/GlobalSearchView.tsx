@@ -1,6 +1,7 @@
 // The global search screen: title bar, search field, type and day filters, and the hits as cards.
 import { memo, type MouseEvent, type UIEvent } from 'react';
 import { toast } from 'sonner';
+import type { ZelkNote } from '../../../../../common/client/noteRecords';
 import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { toCss } from '../../../../widgets/desktop/argbColor';
@@ -33,6 +34,7 @@ interface ResultCardProps {
   keyword: string;
   tag: string | null;
   onOpen: (hit: SearchResult) => void;
+  onSendToEmployee: (note: ZelkNote) => void;
 }
 
 const ResultCard = memo(function ResultCard(props: ResultCardProps) {
@@ -46,8 +48,10 @@ const ResultCard = memo(function ResultCard(props: ResultCardProps) {
     const action = await showDesktopMenu(dialogs, theme, [
       desktopPopupMenuItem('external-link', '打开详情', 'open', { theme }),
       desktopPopupMenuItem('copy', '复制标题', 'copy', { theme }),
+      ...(hit.kind === 'note' ? [desktopPopupMenuItem('send', '发送到AI员工', 'sendToEmployee', { theme })] : []),
     ], { left: r.left, top: r.top, width: r.width, height: r.height });
     if (action === 'open') props.onOpen(hit);
+    else if (action === 'sendToEmployee' && hit.kind === 'note') props.onSendToEmployee(hit.note);
     else if (action === 'copy') {
       await navigator.clipboard.writeText(hit.name).then(() => toast('标题已复制'), () => toast.error('复制失败'));
     }
@@ -85,6 +89,8 @@ export interface GlobalSearchViewProps {
   controller: GlobalSearchController;
   onClose: () => void;
   onOpen: (hit: SearchResult) => void;
+  /** "发送到AI员工" of a note hit's menu. */
+  onSendToEmployee: (note: ZelkNote) => void;
   /** The tags that the picker offers for the selected type. */
   loadTags: (type: string) => Promise<string[]>;
 }
@@ -117,7 +123,7 @@ export function GlobalSearchView(props: GlobalSearchViewProps) {
             <button type="button" className="zk-search-tool" onClick={() => void c.performSearch()}><LucideIcon icon="refresh-cw" size={14} />重新加载</button></div>
         );
       } else if (c.searchResults.length > 0) {
-        body = <div role="list" aria-label="搜索结果" aria-busy={c.isLoading}>{c.shownResults.map((hit) => <ResultCard key={`${hit.kind}-${hit.uuid}`} c={c} hit={hit} keyword={c.resultsKeyword} tag={c.tag} onOpen={props.onOpen} />)}</div>;
+        body = <div role="list" aria-label="搜索结果" aria-busy={c.isLoading}>{c.shownResults.map((hit) => <ResultCard key={`${hit.kind}-${hit.uuid}`} c={c} hit={hit} keyword={c.resultsKeyword} tag={c.tag} onOpen={props.onOpen} onSendToEmployee={props.onSendToEmployee} />)}</div>;
       } else {
         body = <div className="zk-search-center"><LucideIcon icon="search-x" size={28} /><strong>{emptyTitle}</strong><p>{emptySubtitle}</p></div>;
       }

@@ -3,6 +3,7 @@
 // The list paints its hits a window at a time, so 500 task hits cost a keystroke no more than 30 do.
 // The whole count of notes walks every note: it follows the hits once the typing rests, so that it never
 // holds up the hits of the next key on the host.
+import type { SyncQueueBridgeService } from '../../../../../common/app/syncQueueBridge';
 import type { DocService } from '../../../../../common/service/docService';
 import type { NoteService } from '../../../../../common/service/noteService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
@@ -19,6 +20,8 @@ export interface GlobalSearchServices {
   notes: Pick<Remote<NoteService>, 'queryNoteList' | 'countNoteList'>;
   docs: Pick<Remote<DocService>, 'queryDocList'>;
   tasks: Pick<Remote<TaskService>, 'queryTaskList' | 'queryTaskNodeList'>;
+  /** The space's sync, started when the search opens so that other devices' recent changes arrive. */
+  sync?: Pick<Remote<SyncQueueBridgeService>, 'fullSync'>;
 }
 
 /** `shownStep`: how many hits the list paints at first and adds at its end (`shownStep` unless given). */
@@ -93,6 +96,11 @@ export class GlobalSearchController extends MvcController {
     if (this.selectedType === '文档') return (await s.docs.queryDocList(keyword, tags, day, null)).map(docHit);
     if (this.taskSearchMode === 'taskNode') return (await s.tasks.queryTaskNodeList(keyword, day)).map(taskNodeHit);
     return (await s.tasks.queryTaskList(keyword, tags, day)).map(taskHit);
+  }
+
+  /** Starts a full sync of the space without waiting; the search is not repeated when it ends. */
+  syncAll(): void {
+    void this._services.sync?.fullSync().catch((error: unknown) => console.error(`[GlobalSearch] ${error instanceof Error ? error.message : String(error)}`));
   }
 
   async performSearch(): Promise<void> {

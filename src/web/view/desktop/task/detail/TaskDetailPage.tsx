@@ -1,7 +1,8 @@
 // "/task/detail/:taskId": a task's item tree, created by Enter and Tab and rearranged by drag, beside the selected item.
-import { useEffect, useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { useLocation, useParams } from 'react-router';
 import { toast } from 'sonner';
+import { DirectChatServiceDescriptor } from '../../../../../common/service/aiChatServices';
 import { AssetServiceDescriptor } from '../../../../../common/service/assetService';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../app/appContext';
@@ -11,16 +12,14 @@ import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
 import { TaskBreadcrumb } from '../../../../app/shell/breadcrumb/TaskBreadcrumb';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { SplitLayout } from '../../../../ui/split/SplitLayout';
-import { DesktopConfirmDialog } from '../../../../widgets/dialog/DesktopConfirmDialog';
 import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
 import { useTaskService } from '../useTaskService';
 import { TerminalView } from '../../terminal/TerminalView';
-import { useRunningTerminals } from '../../terminal/useRunningTerminals';
-import type { TaskNodeListController } from '../taskNodeListController';
 import { TaskDetailController, taskTreeWidth } from './taskDetailController';
-import { TaskItemRow } from './TaskItemRow';
 import { TaskTimerView } from './timer/TaskTimerView';
+import { showStopTimerDialog } from './timer/StopTimerDialog';
+import { TaskNodeListPage } from '../TaskNodeListPage';
 import { TaskInfoPage } from './TaskInfoPage';
 import { TaskNodeInfoView } from './TaskNodeInfoView';
 import { useTaskFormServices } from '../dialog/useTaskFormServices';
@@ -29,31 +28,9 @@ import { TaskNodeIssueView } from './pages/TaskNodeIssueView';
 import { TaskNodeLinkView } from './pages/TaskNodeLinkView';
 import { TaskNodeNoteView } from './pages/TaskNodeNoteView';
 import { TaskNodeProgressView } from './pages/TaskNodeProgressView';
-import { showTaskEditRefused } from '../taskEditRefusal';
 import { PendingNoteEdits } from '../../../../widgets/editor/pendingNoteEdits';
 import './pages/taskPanes.css';
 import '../taskPages.css';
-
-function ItemInput(props: { controller: TaskDetailController }) {
-  const [text, setText] = useState('');
-  const onKey = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key !== 'Enter' && e.key !== 'Tab') return;
-    if (e.key === 'Tab' && text.trim() === '') return;
-    e.preventDefault();
-    const value = text;
-    setText('');
-    const list = props.controller.nodeList;
-    // an item the host did not take goes back into the box
-    (e.key === 'Enter' ? list.createTaskNodeFromInput(value) : list.createTaskNodeAsChild(value)).catch((error: unknown) => {
-      setText(value);
-      showTaskEditRefused(error);
-    });
-  };
-  return (
-    <input className="zk-task-item-input" aria-label="添加任务项" placeholder="添加任务项，回车创建，Tab 创建子项" value={text}
-      onChange={(e) => setText(e.target.value)} onKeyDown={onKey} />
-  );
-}
 
 const itemTabs = ['笔记', '问题', '资料', '文件', '终端', '进展'] as const;
 
@@ -88,13 +65,6 @@ function ItemTabs({ c, itemId }: { c: TaskDetailController; itemId: string | nul
   );
 }
 
-/** The rows of the item tree; the running terminals are its own state, so their changes redraw only the rows. */
-function TaskItemRows({ c, list }: { c: TaskDetailController; list: TaskNodeListController }) {
-  const terminals = useRunningTerminals();
-  return list.expandedNodes.map((node, i) => <TaskItemRow key={node.uuid} controller={list} node={node} index={i}
-    onOpenTerminal={terminals.has(node.uuid) ? () => c.openTerminal(node) : null} />);
-}
-
 export function TaskDetailPage() {
   const service = useTaskService();
   const dialogs = useDialogs();
@@ -107,13 +77,13 @@ export function TaskDetailPage() {
   const controller = useMemo(() => (service ? new TaskDetailController(service, taskId, itemId, {
     config, assets: serviceProxy(client, AssetServiceDescriptor, space), upload: assetUpload(client, space),
     toast: (kind, text) => (kind === 'success' ? toast.success(text) : toast.error(text)), keptNotes: PendingNoteEdits.of(client).taskNotes(space),
+    chat: serviceProxy(client, DirectChatServiceDescriptor, space),
   }) : null), [service, taskId, itemId, client, config, space]);
   useEffect(() => {
     if (!controller) return;
-    controller.confirmComplete = async () => (await DesktopConfirmDialog.show(dialogs, {
-      title: '任务完成', message: '所有任务项已完成，是否将任务标记为完成？', confirmText: '确定',
-    })) === true;
+    controller.askStopTimer = () => showStopTimerDialog(dialogs);
     void controller.load().catch((error: unknown) => console.error(`[TaskDetail] ${(error as Error).message}`));
+    return () => { controller.askStopTimer = null; };
   }, [controller, dialogs]);
   if (!controller) return <DesktopPageWrapper title="任务详情" />;
   return (
@@ -124,16 +94,7 @@ export function TaskDetailPage() {
         const left = (
           <section className="zk-task-tree-pane" aria-label="任务项">
             {formServices ? <TaskInfoPage controller={c.info} services={formServices} /> : null}
-            <MvcView controller={c.nodeList} builder={(_c2, list) => (
-              <>
-                <div className="zk-task-caption">任务项 {list.progressText}</div>
-                <ItemInput controller={c} />
-                <div role="tree" aria-label="任务项列表" className="zk-task-tree">
-                  <TaskItemRows c={c} list={list} />
-                  {list.expandedNodes.length === 0 && !list.isLoading ? <div className="zk-task-empty-line">还没有任务项</div> : null}
-                </div>
-              </>
-            )} />
+            <TaskNodeListPage controller={c.nodeList} />
           </section>
         );
         const centre = (

@@ -12,6 +12,8 @@ import { isTouchScreen } from '../../doc/group/tree/widgets/ZelkDocNodeTreeNodeW
 import type { TaskNodeListController } from '../taskNodeListController';
 import { TaskTreeNode } from './taskTreeNode';
 import { showTaskEditRefused } from '../taskEditRefusal';
+// the row shares the document tree's row look, whichever page loaded first
+import '../../doc/group/docWorkspace.css';
 
 /** `onOpenTerminal` is set while the item's terminal runs: the row then shows a terminal mark that opens it. */
 export function TaskItemRow(props: { controller: TaskNodeListController; node: TaskTreeNode; index: number; onOpenTerminal?: (() => void) | null }) {

@@ -1,13 +1,14 @@
 // One task's detail: the task, its item tree, the selected item and the activity records of the task.
 import type { ZelkTaskNode, ZelkTaskNodeRecord } from '../../../../../common/client/taskNodeRecords';
 import type { ZelkTask } from '../../../../../common/client/taskRecords';
-import { ZelkDateTime } from '../../../../../common/client/zelkDateTime';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../common/service/taskService';
 import { MvcController } from '../../../../ui/mvc/mvcController';
 import { SplitLayoutController } from '../../../../ui/split/splitLayoutController';
 import { TaskNodeListController, type TaskNodeListHost } from '../taskNodeListController';
+import { setTaskCompletion, type AskStopTimer } from '../taskCompletion';
 import type { ConfigStoreBase } from '../../../../../common/service/configStoreBase';
+import type { DirectChatService } from '../../../../../common/service/aiChatServices';
 import type { AssetService, AssetUpload } from '../../../../../common/service/assetService';
 import type { KeptTaskNotes } from '../../../../widgets/editor/pendingNoteEdits';
 import { TaskNodeFileController, type FileToast } from './pages/taskNodeFileController';
@@ -24,6 +25,8 @@ export interface TaskPaneServices {
   config: ConfigStoreBase; assets: Remote<AssetService>; upload: AssetUpload; toast: FileToast;
   /** Item notes and question answers typed while the host is away. */
   keptNotes?: KeptTaskNotes;
+  /** The chat that is told which task the page shows. */
+  chat?: Pick<Remote<DirectChatService>, 'setTaskContext' | 'clearContext'>;
 }
 
 /** The left pane's width when the page opens. */
@@ -39,8 +42,8 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
   readonly nodeList: TaskNodeListController;
   /** The item tab shown: 0 "笔记" to 5 "进展". */
   itemTab = 0;
-  /** Set by the page: asks whether to complete the task once every item is done. */
-  confirmComplete: (() => Promise<boolean>) | null = null;
+  /** Set by the page while it is shown: the question "停止计时" before completing a timed task. */
+  askStopTimer: AskStopTimer | null = null;
 
   readonly note: TaskNodeNoteController;
   readonly issues: TaskNodeIssueController;
@@ -52,8 +55,13 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
   /** The split between the left pane (task summary and item tree) and the centre. */
   readonly contentSplit = new SplitLayoutController();
 
+  private readonly _config: ConfigStoreBase;
+  private readonly _chat: TaskPaneServices['chat'];
+
   constructor(private readonly _tasks: Remote<TaskService>, readonly taskId: string, readonly initialItemId: string | null, panes: TaskPaneServices) {
     super();
+    this._config = panes.config;
+    this._chat = panes.chat;
     this.info = new TaskInfoController(_tasks);
     this.nodeInfo = new TaskNodeInfoController(_tasks);
     // Open from the start, so the title bar's toggle says so before the split has laid itself out.
@@ -75,6 +83,7 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     this.task = await this._tasks.queryTask(this.taskId);
     this.missing = this.task === null;
     this.updateView();
+    this._setupTaskContext();
     if (!this.task) return;
     this.info.setTask(this.task);
     await this.nodeList.setTask(this.task);
@@ -82,6 +91,17 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     if (wanted) this.nodeList.setSelectedNode(wanted);
     await this.loadRecords();
     if (!this.selectedItem) this._handToPanes(null);
+  }
+
+  /** Tells the chat which task is shown, so its model knows what "this task" is. */
+  private _setupTaskContext(): void {
+    const fail = (error: unknown) => console.error(`[TaskDetail] ${error instanceof Error ? error.message : String(error)}`);
+    void this._chat?.setTaskContext(this.task?.description ?? null, this.taskId, this.task?.name || '任务详情').catch(fail);
+  }
+
+  override onDispose(): void {
+    void this._chat?.clearContext().catch(() => undefined);
+    super.onDispose();
   }
 
   async loadRecords(): Promise<void> {
@@ -141,19 +161,11 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     void this.info.refreshTaskActualTimer().catch(() => undefined);
   }
 
-  onAllItemsDone(): void {
-    void (async () => {
-      if (this.confirmComplete && await this.confirmComplete()) await this.setTaskCompleted(true);
-      await this.loadRecords();
-    })();
-  }
-
   async setTaskCompleted(value: boolean): Promise<void> {
     if (!this.task) return;
-    this.task.isCompleted = value;
-    this.task.completeDate = value ? ZelkDateTime.now() : null;
-    await this._tasks.updateTaskStatus(this.task);
+    if (!(await setTaskCompletion(this.task, value, { tasks: this._tasks, config: this._config, askStopTimer: this.askStopTimer }))) return;
     this.updateView();
     this.info.updateView();
+    await this.loadRecords();
   }
 }

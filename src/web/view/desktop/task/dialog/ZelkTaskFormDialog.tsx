@@ -1,6 +1,6 @@
 // The task dialogs "创建任务" and "编辑任务" over one form: name, tags, urgency and importance, description,
 // difficulty and estimate. They sit in a modal popup so that they stand above other popups.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { ZelkTask } from '../../../../../common/client/taskRecords';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { showPopupWindow, useHideDropMenu } from '../../../../ui/popup/PopupWindow';
@@ -24,6 +24,11 @@ function FlagTile(props: { on: boolean; onLabel: string; offLabel: string; icon:
   );
 }
 
+/** An outlined field whose label sits on its border. */
+function Field({ label, children }: { label: string; children: ReactNode }) {
+  return <label className="zk-taskform-field"><span className="zk-taskform-label">{label}</span>{children}</label>;
+}
+
 function TaskFormView({ controller, onError }: { controller: TaskFormController; onError: (message: string) => void }) {
   const t = useDesktopTheme();
   const close = useHideDropMenu();
@@ -45,12 +50,20 @@ function TaskFormView({ controller, onError }: { controller: TaskFormController;
         c.tagPopupController.clearInputTag();
         void showTagPopup(anchor, { controller: c.tagPopupController, onChanged: () => c.updateView() });
       };
+      // the edit dialog names the estimate "预计时间" with the hint "时长", the create dialog labels its field "预估时间"
+      const estimateCaption = c.isEdit ? '预计时间' : '预估时间';
+      const estimate = (
+        <input aria-label={estimateCaption} placeholder={c.isEdit ? '时长' : undefined} inputMode="numeric" value={c.estimateController.text}
+          onChange={(e) => { c.estimateController.text = e.target.value; c.updateView(); }} />
+      );
       return (
         <DesktopDialogFrame title={c.isEdit ? '编辑任务' : '创建任务'} icon={c.isEdit ? 'square-pen' : 'list-plus'} width={520} onClose={close}
           content={
             <div className="zk-taskform">
-              <input autoFocus aria-label="任务名称" placeholder="输入任务名称" value={c.nameController.text}
-                onChange={(e) => { c.nameController.text = e.target.value; c.updateView(); }} />
+              <Field label="任务名称">
+                <input autoFocus aria-label="任务名称" placeholder={c.isEdit ? '输入任务名称' : undefined} value={c.nameController.text}
+                  onChange={(e) => { c.nameController.text = e.target.value; c.updateView(); }} />
+              </Field>
               <section><h4>标签</h4>
                 <div className="zk-taskform-tags">
                   <button type="button" className="zk-icon-button" title="选择标签" aria-label="选择标签"
@@ -69,18 +82,19 @@ function TaskFormView({ controller, onError }: { controller: TaskFormController;
                 <FlagTile on={c.urgency} onLabel="紧急" offLabel="不紧急" icon="activity" color="#d68a00" onChange={(v) => c.updateUrgency(v)} />
                 <FlagTile on={c.importance} onLabel="重要" offLabel="不重要" icon="tag" color="var(--zk-primary)" onChange={(v) => c.updateImportance(v)} />
               </div>
-              <textarea aria-label="任务描述" placeholder="补充任务描述" rows={3} value={c.descriptionController.text}
-                onChange={(e) => { c.descriptionController.text = e.target.value; c.updateView(); }} />
+              <Field label="任务描述">
+                <textarea aria-label="任务描述" placeholder={c.isEdit ? '补充任务描述' : undefined} rows={c.isEdit ? 3 : 2} value={c.descriptionController.text}
+                  onChange={(e) => { c.descriptionController.text = e.target.value; c.updateView(); }} />
+              </Field>
               <div className="zk-taskform-row">
                 <section><h4>难度等级</h4>
                   <select aria-label="难度等级" value={displayedDifficulty(c.difficulty)} onChange={(e) => c.updateDifficulty(Number(e.target.value))}>
                     {[1, 2, 3, 4, 5].map((n) => <option key={n} value={n}>{n}级</option>)}
                   </select>
                 </section>
-                <section><h4>预计时间</h4>
+                <section><h4>{estimateCaption}</h4>
                   <div className="zk-taskform-estimate">
-                    <input aria-label="预计时间" placeholder="时长" inputMode="numeric" value={c.estimateController.text}
-                      onChange={(e) => { c.estimateController.text = e.target.value; c.updateView(); }} />
+                    {c.isEdit ? estimate : <Field label={estimateCaption}>{estimate}</Field>}
                     <select aria-label="时间单位" value={c.unit} onChange={(e) => c.updateUnit(e.target.value as EstimateUnit)}>
                       {estimateUnits.map((u) => <option key={u} value={u}>{u}</option>)}
                     </select>

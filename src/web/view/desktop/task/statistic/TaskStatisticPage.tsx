@@ -13,12 +13,22 @@ import '../taskPages.css';
 const periods: StatisticPeriod[] = ['日', '周', '月'];
 const colors = { blue: '#3478D4', green: '#1F9D55', orange: '#E8772E', purple: '#7B5CD6', red: '#D64545', amber: '#B47916', teal: '#16897A' };
 
-interface Series { name: string; color: string; kind: 'line' | 'bar'; yTitle: string; xTitle?: string; empty: string; whole?: boolean }
+interface Series { name: string; color: string; kind: 'line' | 'bar'; yTitle: string; empty: string; whole?: boolean }
 
 const durationSeries: Record<StatisticPeriod, Series> = {
-  日: { name: '每日耗时', color: colors.orange, kind: 'line', yTitle: '耗时（小时）', xTitle: '日期', empty: '暂无每日耗时数据' },
-  周: { name: '每周耗时', color: colors.purple, kind: 'line', yTitle: '耗时（小时）', xTitle: '周', empty: '暂无每周耗时数据' },
-  月: { name: '每月耗时', color: colors.red, kind: 'line', yTitle: '耗时（小时）', xTitle: '月份', empty: '暂无每月耗时数据' },
+  日: { name: '每日耗时', color: colors.orange, kind: 'line', yTitle: '耗时（小时）', empty: '暂无每日耗时数据' },
+  周: { name: '每周耗时', color: colors.purple, kind: 'line', yTitle: '耗时（小时）', empty: '暂无每周耗时数据' },
+  月: { name: '每月耗时', color: colors.red, kind: 'line', yTitle: '耗时（小时）', empty: '暂无每月耗时数据' },
+};
+
+const halfDay = 43_200_000;
+/** On a date axis a day has no band of its own to fill, so its bar gets a fixed width. */
+const datedBarWidth = 12;
+
+/** A date axis label: "MM-dd" of the local day. */
+const monthDay = (ms: number) => {
+  const d = new Date(ms);
+  return `${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 
 function ChartBody({ controller, series }: { controller: StatisticChartController; series: Series }) {
@@ -29,14 +39,20 @@ function ChartBody({ controller, series }: { controller: StatisticChartControlle
       }
       const axis = { fontSize: 11, stroke: 'rgba(24, 38, 57, 0.12)', tick: { fill: '#637083' }, tickLine: false } as const;
       const yLabel = { value: series.yTitle, angle: -90, position: 'insideLeft' as const, fill: '#637083', fontSize: 12 };
-      const xLabel = series.xTitle ? { value: series.xTitle, position: 'insideBottom' as const, offset: -4, fill: '#637083', fontSize: 12 } : undefined;
+      const title = c.axisTitle;
+      const xLabel = title ? { value: title, position: 'insideBottom' as const, offset: -4, fill: '#637083', fontSize: 12 } : undefined;
       const format = (v: unknown) => [series.whole ? String(v) : Number(v).toFixed(2), series.name];
+      const xAxis = c.isDated
+        // half a day either side, so a lone day or the year's first and last bars are not cut by the edges
+        ? <XAxis dataKey="day" type="number" scale="time" domain={[(min: number) => min - halfDay, (max: number) => max + halfDay]}
+          tickFormatter={monthDay} {...axis} label={xLabel} height={40} />
+        : <XAxis dataKey="label" {...axis} label={xLabel} height={xLabel ? 40 : 30} />;
       const common = (
         <>
           <CartesianGrid stroke="rgba(24, 38, 57, 0.12)" />
-          <XAxis dataKey="label" {...axis} label={xLabel} height={xLabel ? 40 : 30} />
+          {xAxis}
           <YAxis {...axis} allowDecimals={!series.whole} label={yLabel} width={56} />
-          <Tooltip formatter={format} contentStyle={{ background: '#17202B', border: 'none', color: '#fff', fontSize: 12 }} itemStyle={{ color: '#fff' }} />
+          <Tooltip formatter={format} labelFormatter={(_v, payload) => String((payload[0]?.payload as { label?: string } | undefined)?.label ?? '')} contentStyle={{ background: '#17202B', border: 'none', color: '#fff', fontSize: 12 }} itemStyle={{ color: '#fff' }} />
           <Legend verticalAlign="top" height={24} iconType={series.kind === 'line' ? 'line' : 'square'} />
         </>
       );
@@ -49,7 +65,7 @@ function ChartBody({ controller, series }: { controller: StatisticChartControlle
               </LineChart>
             ) : (
               <BarChart data={c.points} margin={{ top: 10, right: 10, bottom: 10, left: 10 }} barCategoryGap="30%">
-                {common}<Bar name={series.name} dataKey="value" fill={series.color} isAnimationActive={false} />
+                {common}<Bar name={series.name} dataKey="value" fill={series.color} isAnimationActive={false} barSize={c.isDated ? datedBarWidth : undefined} />
               </BarChart>
             )}
           </ResponsiveContainer>

@@ -5,7 +5,11 @@ import { MvcController } from '../../../../ui/mvc/mvcController';
 
 export type StatisticPeriod = '日' | '周' | '月';
 
-export interface ChartPoint { label: string; value: number }
+/** `day`: the local midnight of a daily point, in milliseconds, for the charts' date axis. */
+export interface ChartPoint { label: string; value: number; day?: number }
+
+/** The x axis title of the charts by period: a date axis for days, categories for weeks and months. */
+export const periodAxisTitles: Record<StatisticPeriod, string> = { 日: '日期', 周: '周', 月: '月份' };
 
 export interface ChartSpec {
   /** The query for a period; charts without periods answer the same one for every period. */
@@ -14,6 +18,8 @@ export interface ChartSpec {
   value: (row: Record<string, unknown>) => number;
   failure: string;
   empty: string;
+  /** The points are periods of the year (days, weeks or months) rather than tasks. */
+  byPeriod?: true;
 }
 
 const hourMs = 3_600_000;
@@ -27,6 +33,14 @@ export function hoursOf(value: unknown): number {
 export const countOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0);
 
 const dateKeys: Record<StatisticPeriod, string> = { 日: 'day_date', 周: 'week_date', 月: 'month_date' };
+
+/** A stored "yyyy-MM-dd" as that day's local midnight; null for any other text. */
+export function localDayMs(text: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return null;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return date.getDate() === Number(m[3]) ? date.getTime() : null;
+}
 
 /** The date text of a row for its period; a daily row without a date is left out. */
 export function periodLabel(row: Record<string, unknown>, period: StatisticPeriod): string | null {
@@ -43,15 +57,31 @@ export class StatisticChartController extends MvcController {
     super();
   }
 
+  /** Daily points lie on a date axis. */
+  get isDated(): boolean {
+    return this.spec.byPeriod === true && this.period === '日';
+  }
+
+  /** The x axis title: the period's for period charts, none for the top-5 charts. */
+  get axisTitle(): string | undefined {
+    return this.spec.byPeriod ? periodAxisTitles[this.period] : undefined;
+  }
+
   async refresh(): Promise<void> {
     await this.loading(async () => {
       try {
         const response = await this._tasks[this.spec.query(this.period)](this.year);
         const rows = (response.data as { totalList?: unknown } | null)?.totalList;
         if (!Array.isArray(rows)) return;
+        const dated = this.isDated;
         this.points = (rows as Record<string, unknown>[]).flatMap((row) => {
           const label = this.spec.label(row, this.period);
-          return label === null ? [] : [{ label, value: this.spec.value(row) }];
+          if (label === null) return [];
+          const point: ChartPoint = { label, value: this.spec.value(row) };
+          if (!dated) return [point];
+          // a day the axis cannot place is left out rather than drawn at the epoch
+          const day = localDayMs(label);
+          return day === null ? [] : [{ ...point, day }];
         });
       } catch (error) {
         console.error(`${this.spec.failure}${(error as Error).message}`);
@@ -77,17 +107,17 @@ export const chartSpecs = {
   duration: {
     query: byPeriod('queryTaskDailyDurationStatistics', 'queryTaskWeeklyDurationStatistics', 'queryTaskMonthlyDurationStatistics'),
     label: periodLabel, value: (row: Record<string, unknown>) => hoursOf(row.day_total ?? row.week_total ?? row.month_total),
-    failure: '获取耗时统计数据失败: ', empty: '暂无耗时数据',
+    failure: '获取耗时统计数据失败: ', empty: '暂无耗时数据', byPeriod: true,
   },
   taskCount: {
     query: byPeriod('queryTaskDailyCountStatistics', 'queryTaskWeeklyCountStatistics', 'queryTaskMonthlyCountStatistics'),
     label: periodLabel, value: (row: Record<string, unknown>) => countOf(row.task_count),
-    failure: '获取任务数量统计数据失败: ', empty: '暂无任务数量数据',
+    failure: '获取任务数量统计数据失败: ', empty: '暂无任务数量数据', byPeriod: true,
   },
   itemCount: {
     query: byPeriod('queryTaskItemDailyCountStatistics', 'queryTaskItemWeeklyCountStatistics', 'queryTaskItemMonthlyCountStatistics'),
     label: periodLabel, value: (row: Record<string, unknown>) => countOf(row.task_node_count),
-    failure: '获取任务项数量统计数据失败: ', empty: '暂无任务项数量数据',
+    failure: '获取任务项数量统计数据失败: ', empty: '暂无任务项数量数据', byPeriod: true,
   },
   topTasks: {
     query: () => 'queryTaskTop5TaskDurationStatistics',

@@ -134,8 +134,8 @@ async function showTaskPopup(anchor: Element, services: ZelkLinkServices, taskUu
     const hide = useHideDropMenu();
     return (
       <div className="zk-link-popup">
-        <TaskNodeListPage controller={list} hideRefresh onClose={hide}
-          onOpenTaskDetail={() => { hide(); NavigationHelper.navigateToTaskDetail(uuid); }} />
+        <TaskNodeListPage controller={list} inPopup onClose={hide}
+          onOpenDetail={() => { hide(); NavigationHelper.navigateToTaskDetail(uuid); }} />
       </div>
     );
   }

@@ -25,10 +25,11 @@ async function refreshAll(group: ZelkDocGroupController): Promise<void> {
 export async function createGroup(dialogs: Dialogs, group: ZelkDocGroupController): Promise<void> {
   const repo = group.tabController.repository;
   if (!repo) return;
-  const title = await promptText(dialogs, { title: '创建分组', initial: '', hint: '请输入分组名称', label: '分组名称' });
-  if (title === null || title.trim() === '') return;
+  // the name is stored as typed, blanks included; only an empty one is refused
+  const title = await promptText(dialogs, { title: '创建新文件夹', initial: '', hint: '请输入文件夹名称', label: '文件夹名称', emptyMessage: '请输入文件夹名称', confirmText: '创建' });
+  if (title === null) return;
   const last = group.tabController.groups.reduce((m, g) => Math.max(m, g.orderIndex ?? g.id ?? 0), -1);
-  await group.services.docs.createDocGroup(new ZelkDocGroup({ title: title.trim(), docRepoId: repo.uuid, orderIndex: last + 1 }));
+  await group.services.docs.createDocGroup(new ZelkDocGroup({ title, docRepoId: repo.uuid, orderIndex: last + 1 }));
   await group.tabController.refresh();
   group.treeController.updateView();
 }

@@ -4,8 +4,7 @@ import { useNavigate } from 'react-router';
 import { ZelkDocRepository } from '../../../../../../../common/client/docRepositoryRecords';
 import { ZelkResponse } from '../../../../../../../common/client/models/zelkResponse';
 import { NavigationHelper } from '../../../../../../app/nav/navigationHelper';
-import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../../../widgets/desktop/desktopMenu';
-import { useDesktopTheme } from '../../../../../../widgets/desktop/desktopTheme';
+import { showDropMenu, type DropMenu, type DropMenuItemContext } from '../../../../../../ui/popup/dropMenus';
 import { DesktopConfirmDialog } from '../../../../../../widgets/dialog/DesktopConfirmDialog';
 import { useDialogs } from '../../../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
@@ -14,21 +13,20 @@ import { ZelkDocTreeController } from '../zelkDocTreeController';
 import { useTaskFormServices } from '../../../../task/dialog/useTaskFormServices';
 import { showRepositoryDialog } from '../../../dialog/RepositoryDialog';
 
-type RepoAction = { kind: 'open' | 'delete' | 'edit'; repo: ZelkDocRepository } | { kind: 'create' | 'manage' };
-
 export function DocSidebarHeader(props: { group: ZelkDocGroupController; onManageGroups: () => void }) {
   const { group } = props;
   const tree = group.treeController;
   const dialogs = useDialogs();
-  const theme = useDesktopTheme();
   const navigate = useNavigate();
   const services = useTaskFormServices();
   const mounted = useRef(true);
   const [repos, setRepos] = useState<ZelkDocRepository[]>([]);
+  const [loadingList, setLoadingList] = useState(false);
   const loading = useRef(false);
   const reload = async () => {
     if (loading.current) return;
     loading.current = true;
+    setLoadingList(true);
     try {
       const list = await group.getAllRepositories();
       if (mounted.current) setRepos(list);
@@ -36,6 +34,7 @@ export function DocSidebarHeader(props: { group: ZelkDocGroupController; onManag
       // The menu keeps the list it had.
     } finally {
       loading.current = false;
+      if (mounted.current) setLoadingList(false);
     }
   };
   useEffect(() => {
@@ -69,35 +68,43 @@ export function DocSidebarHeader(props: { group: ZelkDocGroupController; onManag
     await group.refresh();
     await reload();
   };
-  const openMenu = async (e: MouseEvent<HTMLButtonElement>) => {
-    const r = e.currentTarget.getBoundingClientRect();
+  const run = (action: () => Promise<void>) => (menu: DropMenuItemContext) => {
+    menu.hideDropMenu();
+    if (mounted.current) void action();
+  };
+  const entry = (icon: string, label: string, action: () => Promise<void>, danger = false): DropMenu => ({
+    title: <span className={danger ? 'zk-doc-repo-entry zk-doc-repo-danger' : 'zk-doc-repo-entry'}><LucideIcon icon={icon} size={18} /><span>{label}</span></span>,
+    action: run(action),
+  });
+  const repoEntry = (repo: ZelkDocRepository): DropMenu => ({
+    title: <span className="zk-doc-repo-entry"><LucideIcon icon="folder" size={18} /><span>{repo.title || '未命名仓库'}</span></span>,
+    submenuWidth: 160,
+    submenuMark: repo.uuid === current ? <LucideIcon icon="check" size={18} /> : undefined,
+    children: [
+      entry('external-link', '打开', async () => { NavigationHelper.navigateToDocRepo(repo.uuid); }),
+      entry('square-pen', '编辑', () => editRepo(repo)),
+      { title: <div role="separator" className="zk-doc-repo-divider" />, height: 9, enabled: false },
+      entry('trash-2', '删除', () => deleteRepo(repo), true),
+    ],
+  });
+  const openMenu = (e: MouseEvent<HTMLButtonElement>) => {
     void reload();
-    const entries: DesktopPopupMenuEntry<RepoAction>[] = [];
-    for (const repo of repos) {
-      const label = `${repo.title || '未命名仓库'}${repo.uuid === current ? ' ✓' : ''}`;
-      entries.push(desktopPopupMenuItem('folder', label, { kind: 'open', repo }, { theme }));
+    const entries: DropMenu[] = [];
+    if (loadingList) entries.push({ title: <span className="zk-spinner zk-doc-repo-spinner" role="progressbar" aria-label="加载中" />, enabled: false });
+    else {
+      entries.push(...repos.map(repoEntry));
+      const create = entry('plus', '创建文档仓库', createRepo);
+      const manage = current ? [entry('sliders-horizontal', '分组管理', async () => props.onManageGroups())] : [];
+      if (repos.length === 0) entries.push(create, ...manage, { title: <span className="zk-doc-repo-none">暂无文档仓库</span>, enabled: false });
+      else entries.push({ title: <div role="separator" className="zk-doc-repo-divider" />, height: 9, enabled: false }, create, ...manage);
     }
-    if (repos.length > 0) entries.push('divider');
-    entries.push(desktopPopupMenuItem('plus', '创建文档仓库', { kind: 'create' }, { theme }));
-    if (current) entries.push(desktopPopupMenuItem('sliders-horizontal', '分组管理', { kind: 'manage' }, { theme }));
-    const other = repos.filter((repo) => repo.uuid !== current);
-    for (const repo of other) entries.push(desktopPopupMenuItem('trash-2', `删除「${repo.title || '未命名仓库'}」`, { kind: 'delete', repo }, { theme, danger: true }));
-    const currentRepo = repos.find((repo) => repo.uuid === current);
-    if (currentRepo) entries.splice(entries.findIndex((e) => e !== 'divider' && e.value.kind === 'create') + 1, 0, desktopPopupMenuItem('square-pen', '编辑当前仓库', { kind: 'edit', repo: currentRepo }, { theme }));
-    if (currentRepo) entries.push(desktopPopupMenuItem('trash-2', '删除当前仓库', { kind: 'delete', repo: currentRepo }, { theme, danger: true }));
-    const action = await showDesktopMenu(dialogs, theme, entries, { left: r.left, top: r.top, width: r.width, height: r.height }, { minWidth: 210 });
-    if (!action || !mounted.current) return;
-    if (action.kind === 'open') NavigationHelper.navigateToDocRepo(action.repo.uuid);
-    else if (action.kind === 'delete') await deleteRepo(action.repo);
-    else if (action.kind === 'edit') await editRepo(action.repo);
-    else if (action.kind === 'create') await createRepo();
-    else props.onManageGroups();
+    void showDropMenu(e.currentTarget, entries, 'bottomLeft', 36, 210, { modal: true });
   };
   return (
     <div className="zk-doc-sidebar-header">
       <div className="zk-doc-badge" aria-hidden>Z</div>
       <div className="zk-doc-sidebar-header-text">
-        <button type="button" className="zk-doc-repo-button" aria-label={`文档仓库 ${title}`} onClick={(e) => void openMenu(e)}>
+        <button type="button" className="zk-doc-repo-button" aria-label={`文档仓库 ${title}`} onClick={openMenu}>
           <span>{title}</span><LucideIcon icon="chevron-down" size={18} />
         </button>
         <div className="zk-doc-counts">{group.tabController.groups.length} 个分组 / {tree.repositoryDocCount} 篇文档</div>

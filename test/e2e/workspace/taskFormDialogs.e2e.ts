@@ -1,0 +1,50 @@
+// The task dialogs' field labels: "任务名称" and "任务描述" shown on their fields, the create dialog's
+// "预估时间" and the edit dialog's "预计时间" with the hint "时长".
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { ZelkTask } from '../../../src/common/client/taskRecords';
+import '../../../src/common/service/taskService';
+import { hasBrowser } from '../support/browser';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { followSystemBrightness, openDesktopPage, shootBothThemes } from './desktopPage';
+import { openHostBridge } from './hostBridge';
+
+describe.skipIf(!hasBrowser)('the task dialogs', () => {
+  const live = useHostAndBrowser();
+  followSystemBrightness(live);
+  /** The texts shown on the form's fields, read from the page rather than from accessible names. */
+  const labels = (form: Locator) => form.locator('.zk-taskform-label, h4').evaluateAll((list) => list.map((l) => (l as HTMLElement).innerText));
+
+  it('labels the create dialog\'s fields and stores its "预估时间"', async () => {
+    const page = await openDesktopPage(live, '/task');
+    await page.getByRole('button', { name: '创建任务' }).click();
+    const form = page.getByRole('dialog', { name: '创建任务' });
+    expect(await labels(form)).toEqual(['任务名称', '标签', '任务描述', '难度等级', '预估时间', '预估时间']);
+    expect(await form.getByText('预计时间').count()).toBe(0);
+    await form.getByRole('textbox', { name: '任务名称' }).fill('估时任务');
+    await form.getByRole('textbox', { name: '预估时间' }).fill('3');
+    await shootBothThemes(page, 'task-create-dialog');
+    await form.getByRole('button', { name: '创建' }).click();
+    const bridge = await openHostBridge(live.host);
+    await expect.poll(async () => (await bridge.call<ZelkTask[]>('TaskService', 'queryTaskList', '估时', [], ''))[0]?.estimatedTime).toBe(180_000);
+    bridge.close();
+    await page.close();
+  });
+
+  it('labels the edit dialog\'s name and description, with "预计时间" and its hint "时长"', async () => {
+    const bridge = await openHostBridge(live.host);
+    const task = new ZelkTask({ name: '编辑对象', description: '原描述', estimatedTime: 7_200_000 });
+    await bridge.call('TaskService', 'createTask', task);
+    const page = await openDesktopPage(live, `/task/detail/${task.uuid}`);
+    await page.getByRole('button', { name: '任务菜单' }).click();
+    await page.getByRole('menuitem', { name: '编辑任务' }).click();
+    const form = page.getByRole('dialog', { name: '编辑任务' });
+    expect(await labels(form)).toEqual(['任务名称', '标签', '任务描述', '难度等级', '预计时间']);
+    expect(await form.getByRole('textbox', { name: '预计时间' }).getAttribute('placeholder')).toBe('时长');
+    expect(await form.getByRole('textbox', { name: '任务名称' }).getAttribute('placeholder')).toBe('输入任务名称');
+    expect(await form.getByRole('textbox', { name: '任务描述' }).getAttribute('placeholder')).toBe('补充任务描述');
+    await shootBothThemes(page, 'task-edit-dialog');
+    bridge.close();
+    await page.close();
+  });
+});
