@@ -6,6 +6,9 @@ import type { RepositoryDialogServices } from '../../desktop/doc/dialog/Reposito
 import { mountDialogLayer } from '../../../widgets/dialog/mountDialogLayer';
 import { MobileCreateDocPage } from './MobileCreateDocPage';
 
+// the page's background reads the window's services; the form is what is tested here
+vi.mock('../../../widgets/mobile/MobilePageBackground', () => ({ MobilePageBackground: () => null }));
+
 afterEach(cleanup);
 
 function services() {
