@@ -58,5 +58,9 @@ describe.skipIf(!hasBrowser || !hasRclone())('the sync queue against a failing s
     await page.keyboard.press('Escape');
     await shot('sync-completed');
     expect(host.query('SELECT status FROM sync_task WHERE taskId = ?', taskId)).toEqual([{ status: 'completed' }]);
+    // "同步完成" is the end of a run, not of every listed task: it gives way while the finished task stays listed
+    await page.getByRole('button', { name: '暂无进行中的同步任务' }).waitFor({ timeout: 10_000 });
+    expect(await status()).toBe('idle');
+    expect(host.query("SELECT COUNT(*) AS n FROM sync_task WHERE status = 'completed'")).toEqual([{ n: 1 }]);
   });
 });
