@@ -31,7 +31,10 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     await page.waitForURL(/\/task$/);
     await banner.getByRole('button', { name: '展开侧栏' }).click();
     await page.getByRole('navigation', { name: '应用菜单' }).getByRole('button', { name: '标签', exact: true }).click();
-    await page.waitForURL(/\/tags\/manage$/);
+    // tag management opens over the page, which stays where it was
+    await page.getByRole('dialog', { name: '标签管理' }).waitFor();
+    expect(path(page.url())).toBe('/task');
+    await page.getByRole('navigation', { name: '应用菜单' }).waitFor({ state: 'detached' });
     await page.close();
   });
 
