@@ -62,12 +62,23 @@ export class LanAutoStarter {
         log(`DeviceClient already connected for spaceId=${spaceId}`);
         return;
       }
-      client.updateConnection(settings.hostIp, settings.port, settings.topic);
+      const current = client.config;
+      if (current?.host !== settings.hostIp || current.port !== settings.port || current.topic !== settings.topic) {
+        log(`Config changed, reconnecting: ${settings.hostIp}:${settings.port}`);
+        client.updateConnection(settings.hostIp, settings.port, settings.topic);
+      }
       // Subscribed first: a peer asks for this device's changes as soon as it comes online.
       LanSyncService.subscribe(spaceId);
       log(`LAN sync subscribed for spaceId=${spaceId}`);
       await client.connect();
       log(`DeviceClient connected for spaceId=${spaceId} to ${settings.hostIp}:${settings.port}`);
+      // What was read on another device while this one was away counts once it is back.
+      try {
+        await LanAutoStarter._restoreNotifications(spaceId, client);
+        log(`Read status synced after connect for spaceId=${spaceId}`);
+      } catch (error) {
+        log(`Sync read status after connect failed: ${errorMessage(error)}`);
+      }
     } catch (error) {
       log(`DeviceClient start failed for spaceId=${spaceId}: ${errorMessage(error)}`);
     }
