@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { bridgeUrl, connectTestBridge } from '../../src/host/server/bridgeTestClient';
+import { ZelkTaskNode } from '../../src/common/client/taskNodeRecords';
+import { createTaskWithItem, openHostBridge } from './workspace/hostBridge';
 
 describe.skipIf(!hasBrowser)('the app shell', () => {
   const live = useHostAndBrowser();
@@ -29,7 +31,27 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     await page.waitForURL(/\/task$/);
     await banner.getByRole('button', { name: '展开侧栏' }).click();
     await page.getByRole('navigation', { name: '应用菜单' }).getByRole('button', { name: '标签', exact: true }).click();
-    await page.waitForURL(/\/tags\/manage$/);
+    // tag management opens over the page, which stays where it was
+    await page.getByRole('dialog', { name: '标签管理' }).waitFor();
+    expect(path(page.url())).toBe('/task');
+    await page.getByRole('navigation', { name: '应用菜单' }).waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  it('opens a task address with "?taskItemId=" on that item', async () => {
+    const bridge = await openHostBridge(live.host);
+    const { task } = await createTaskWithItem(bridge, '地址里的任务项', { name: '第一项' });
+    const second = new ZelkTaskNode({ name: '第二项', taskId: task.uuid, orderIndex: 1 });
+    await bridge.call('TaskService', 'createTaskNode', second);
+    bridge.close();
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = `/task/detail/${task.uuid}`;
+    url.searchParams.set('taskItemId', second.uuid);
+    await page.goto(url.href);
+    const item = page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: '第二项', exact: true });
+    await expect.poll(() => item.getAttribute('aria-selected'), { timeout: 30_000 }).toBe('true');
+    await page.getByText('当前任务项').locator('..').getByText('第二项').waitFor();
     await page.close();
   });
 

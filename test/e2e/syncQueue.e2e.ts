@@ -58,5 +58,30 @@ describe.skipIf(!hasBrowser || !hasRclone())('the sync queue against a failing s
     await page.keyboard.press('Escape');
     await shot('sync-completed');
     expect(host.query('SELECT status FROM sync_task WHERE taskId = ?', taskId)).toEqual([{ status: 'completed' }]);
+    // "同步完成" is the end of a run, not of every listed task: it gives way while the finished task stays listed
+    await page.getByRole('button', { name: '暂无进行中的同步任务' }).waitFor({ timeout: 10_000 });
+    expect(await status()).toBe('idle');
+    expect(host.query("SELECT COUNT(*) AS n FROM sync_task WHERE status = 'completed'")).toEqual([{ n: 1 }]);
+  });
+
+  it('names a file task\'s files in chips, and a chip opens the file\'s record', async () => {
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+    const asset = await host.call<{ uuid: string }>('AssetService', 'createFile', ['蓝色图标.png', png.toString('base64')]);
+    // the space stores the file under its uuid; that is the name its record gives
+    const stored = `${asset.uuid}.png`;
+    await vi.waitFor(() => expect(host.query("SELECT taskId FROM sync_task WHERE type = 'file'")).toHaveLength(1), settle);
+    await page.locator('[data-sync-status]').click();
+    const popup = page.getByRole('dialog', { name: '同步任务' });
+    const chip = popup.getByRole('button', { name: stored });
+    await chip.waitFor(settle);
+    await chip.click();
+    const info = page.getByRole('dialog', { name: '文件信息' });
+    await info.getByText(stored, { exact: true }).first().waitFor();
+    await info.getByText('路径').waitFor();
+    await info.getByRole('button', { name: '复制路径' }).waitFor();
+    await page.screenshot({ path: 'test-results/sync-file-task-info-1440.png' });
+    await info.getByRole('button', { name: '关闭', exact: true }).last().click();
+    await info.waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
   });
 });

@@ -15,6 +15,38 @@ const shots = process.env.ZELKVANE_SHOTS;
 const email = 'new-user@example.test';
 const password = ' 密码 with spaces ';
 
+/** When the host answered the window's start of the first upload, and when the window then dropped its overlay and told the save. */
+async function watchFirstUploadStart(page: Page): Promise<{ answeredAt: number; overlayGoneAt: number; toastAt: number }> {
+  const seen = { answeredAt: NaN, overlayGoneAt: NaN, toastAt: NaN };
+  let startCall: number | null = null;
+  await page.routeWebSocket(/\/bridge/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => {
+      const call = typeof message === 'string' ? JSON.parse(message) as { id?: number; method?: string } : null;
+      if (call?.method === 'startFirstUpload') startCall = call.id ?? null;
+      server.send(message);
+    });
+    server.onMessage((message) => {
+      if (startCall !== null && typeof message === 'string' && (JSON.parse(message) as { id?: number }).id === startCall) seen.answeredAt = Date.now();
+      ws.send(message);
+    });
+  });
+  await page.exposeFunction('noteFirstUploadStep', (step: 'overlayGoneAt' | 'toastAt') => {
+    if (!Number.isNaN(seen.answeredAt) && Number.isNaN(seen[step])) seen[step] = Date.now();
+  });
+  await page.addInitScript(() => {
+    const note = (window as unknown as { noteFirstUploadStep: (step: string) => void }).noteFirstUploadStep;
+    let overlaySeen = false;
+    new MutationObserver(() => {
+      const overlay = document.querySelector('.zk-loading-overlay') !== null;
+      if (overlay) overlaySeen = true;
+      else if (overlaySeen) note('overlayGoneAt');
+      if (document.body?.innerText.includes('配置保存成功')) note('toastAt');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return seen;
+}
+
 describe.skipIf(!hasBrowser)('choosing the official server as the sync target', () => {
   let server: LoopbackProtocolServer;
   let host: SyncHost;
@@ -112,6 +144,7 @@ describe.skipIf(!hasBrowser)('choosing the official server as the sync target', 
 
     // A note written before the space had a server goes up with the first upload.
     await host.call('NoteService', 'createNote', [note({ uuid: crypto.randomUUID(), title: 'before sync', noteType: 'markdown' })]);
+    const uploadStart = await watchFirstUploadStart(page);
     await page.goto(host.process.url);
     await page.getByTestId('current-space-name').waitFor();
     await openServerDialog();
@@ -124,6 +157,9 @@ describe.skipIf(!hasBrowser)('choosing the official server as the sync target', 
     await shot('server-config-key-step');
     await page.getByRole('button', { name: '保存配置' }).click();
     await page.getByText('配置保存成功').waitFor({ timeout: 30_000 });
+    // the overlay stays a pause of 500 ms after the upload started, and the toast follows it
+    expect(uploadStart.overlayGoneAt - uploadStart.answeredAt).toBeGreaterThanOrEqual(500);
+    expect(uploadStart.toastAt).toBeGreaterThanOrEqual(uploadStart.overlayGoneAt);
 
     const space = await host.call<{ data: { serverType: string; serverConfig: string } }>('SpaceConfigService', 'queryConfig', [host.space], false);
     expect(space.data.serverType).toBe('official');

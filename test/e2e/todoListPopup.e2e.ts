@@ -95,7 +95,10 @@ describe.skipIf(!hasBrowser)('the to-do list popup', () => {
     const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(live.host.url);
     let popup = await openPopup(page);
+    await popup.getByRole('textbox', { name: '快速创建任务' }).waitFor();
     await popup.getByRole('tab', { name: /已完成/ }).click();
+    // the quick-create field belongs to the to-do tab only
+    await popup.getByRole('textbox', { name: '快速创建任务' }).waitFor({ state: 'detached' });
     await popup.getByRole('button', { name: '关闭' }).click();
     await popup.waitFor({ state: 'detached' });
     popup = await openPopup(page);

@@ -86,6 +86,10 @@ describe.skipIf(!hasBrowser)('the update dialog', () => {
     await dialog.getByRole('button', { name: '选择 stalled.zip' }).click();
     await dialog.getByRole('button', { name: '重新下载' }).click();
     await expect.poll(() => dialog.getByTestId('update-sizes').textContent()).toBe('4.0 KB / 1.0 MB');
+    // a press outside the dialog neither closes it nor stops the download
+    await page.mouse.click(4, 4);
+    await page.waitForTimeout(300);
+    expect(await dialog.getByRole('button', { name: '取消下载' }).isVisible()).toBe(true);
     await dialog.getByRole('button', { name: '取消下载' }).click();
     await dialog.getByRole('button', { name: '立即下载' }).waitFor();
     expect(await dialog.getByRole('alert').count()).toBe(0);

@@ -24,7 +24,9 @@ export type AiTeamNotification =
   | { kind: 'latestMessageCleared'; employeeId: string }
   | { kind: 'unreadCount'; employeeId: string; unreadCount: number }
   /** A permission or confirmation question asked (`pending`) or answered. */
-  | { kind: 'request'; employeeId: string; request: 'permission' | 'confirm'; pending: boolean; requestId: string | null };
+  | { kind: 'request'; employeeId: string; request: 'permission' | 'confirm'; pending: boolean; requestId: string | null }
+  /** An agent of another device reported its status ("idle", "waitingPermission", …). */
+  | { kind: 'agentStatus'; employeeId: string; status: string };
 
 export type AiTeamChangeKind = 'employee' | 'session' | 'skill' | 'globalSkill' | 'project';
 

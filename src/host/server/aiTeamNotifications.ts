@@ -20,6 +20,7 @@ function teamNotificationOf(event: AgentNotificationEvent): AiTeamNotification |
     case 'permissionResolved': return { kind: 'request', employeeId, request: 'permission', pending: false, requestId: event.requestId };
     case 'confirmPending': return { kind: 'request', employeeId, request: 'confirm', pending: true, requestId: null };
     case 'confirmResolved': return { kind: 'request', employeeId, request: 'confirm', pending: false, requestId: event.requestId };
+    case 'statusNotify': return { kind: 'agentStatus', employeeId, status: event.status };
     default: return null;
   }
 }

@@ -31,7 +31,7 @@ describe('note services over the bridge', () => {
 
   it('converts content, lists fonts and answers shares without an account', async () => {
     const mind = JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '根' }, { uuid: 'a', parentId: 'r', content: '子' }] });
-    const rich = await call<string>('NoteTypeConversionService', 'mindMapToRichText', [mind], null);
+    const rich = await call<string>('NoteTypeConversionService', 'mindMapToRichText', [mind, space], null);
     expect('result' in rich && await call('NoteTypeConversionService', 'richTextToMarkdown', [rich.result], null)).toMatchObject({ result: '# 根\n\n## 子' });
     const fonts = await call<string[]>('SystemFontService', 'loadCommonFontFamilies', [], null);
     expect('result' in fonts && Array.isArray(fonts.result)).toBe(true);

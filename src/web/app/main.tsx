@@ -10,6 +10,7 @@ import { preloadPageFor } from './routes';
 import { connectServices, takeBridgeToken } from './webStartup';
 import { noteOpenedAt } from './routeRedirect';
 import { loadNoteEditor } from '../widgets/editor/noteEditorKinds';
+import { toolkitErrorHooks } from './toolkitErrorHook';
 import './app.css';
 
 function installGlobalErrorHandlers(): void {
@@ -32,7 +33,7 @@ preloadPageFor(window.location.pathname, window.innerWidth);
 // not after the note has arrived and named its kind
 if (noteOpenedAt(window.location.pathname) !== null) loadNoteEditor('rich').catch(() => undefined);
 registerDocEditors();
-createRoot(document.getElementById('root')!).render(
+createRoot(document.getElementById('root')!, toolkitErrorHooks()).render(
   <StrictMode>
     <MvcRoot>
       <GlobalTickerProvider>

@@ -2,6 +2,7 @@
 // mirror and set up the page history.
 import { BackgroundFilesServiceDescriptor } from '../../common/app/backgroundFilesBridge';
 import { AILogger } from '../../common/ai/aiLogger';
+import { playSoundOnAgentStatus } from './platform/agentStatusSound';
 import { AppBridgeServiceDescriptor, type StartupState } from '../../common/service/appServices';
 import { BridgeEvents } from '../../common/service/bridgeProtocol';
 import { BridgeClient } from '../bridge/bridgeClient';
@@ -58,6 +59,7 @@ export async function connectServices(token: string): Promise<AppServices> {
   client.onResync(() => window.location.reload());
   await client.connect();
   const config = new ConfigMirror(client);
+  playSoundOnAgentStatus(client, config);
   const backgrounds = serviceProxy(client, BackgroundFilesServiceDescriptor);
   return { client, config, theme: new ThemeServiceImpl(config, (path) => backgrounds.deleteFile(path)) };
 }

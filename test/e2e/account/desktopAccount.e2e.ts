@@ -104,6 +104,19 @@ describe.skipIf(!hasBrowser)('desktop account pages', () => {
     await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(300);
   });
 
+  it('names the user in the drawer by the profile\'s nickname over the e-mail, with the avatar from the asset host', async () => {
+    await page.goto(new URL('/doc', live.host.origin).href);
+    await page.getByRole('banner').getByRole('button', { name: '展开侧栏' }).click();
+    const card = page.getByRole('navigation', { name: '应用菜单' }).getByRole('button', { name: new RegExp(email) });
+    await expect.poll(() => card.locator('b').innerText()).toBe('Alice');
+    expect(await card.locator('small').innerText()).toBe(email);
+    const img = card.getByRole('img', { name: '头像' });
+    await expect.poll(() => img.getAttribute('src')).toBe(`${server.url}assets/user_5/avatar/${server.accounts[0].userInfo.avatar}`);
+    await page.screenshot({ path: `${shots}/desktop-drawer-user-1440.png` });
+    await card.click();
+    await page.getByRole('dialog', { name: '用户信息' }).getByTestId('user-info').waitFor();
+  });
+
   it('changes the password in two steps from the dialog', async () => {
     const dialog = page.getByRole('dialog', { name: '用户信息' });
     await dialog.getByRole('button', { name: '修改密码' }).click();

@@ -80,6 +80,37 @@ describe.skipIf(!hasBrowser)('note exports from the desktop notes page: PDF and 
     await page.close();
   });
 
+  it('exports a note held as legacy blocks as PDF from its card and from its open editor\'s menu', async () => {
+    const legacy = JSON.stringify([
+      { type: 'title', text: '旧的一节', level: 1 }, { type: 'text', text: '旧段落 legacy body' },
+      { type: 'text', text: '要做的事', itemType: 'check', checked: true }, { type: 'code', code: 'let y = 2;', language: 'rust' },
+    ]);
+    const uuid = await notes.create('旧笔记 Legacy', legacy, { noteType: 'richtext', textContent: '旧段落', previewContent: '旧段落' });
+    const page = await openNote(uuid);
+    const readBack = async (start: () => Promise<void>, shot: string) => {
+      const saved = page.waitForEvent('download');
+      await start();
+      const dialog = pdfDialog(page);
+      const d = await saved;
+      await dialog.getByText('导出完成', { exact: true }).waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: join(shots, shot) });
+      expect(d.suggestedFilename()).toBe('旧笔记 Legacy.pdf');
+      const file = join(mkdtempSync(join(tmpdir(), 'zk-e2e-legacy-pdf-')), 'out.pdf');
+      writeFileSync(file, readFileSync(await d.path()));
+      const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+      for (const piece of ['旧笔记 Legacy', '旧的一节', '旧段落 legacy body', '✓', '要做的事', 'rust', 'let y = 2;']) expect(text).toContain(piece);
+      expect(text).toMatch(/第\s*1\s*页/);
+      await dialog.getByRole('button', { name: '关闭' }).click();
+      await dialog.waitFor({ state: 'detached' });
+    };
+    await readBack(() => exportPdfFromCard(page, uuid), 'export-legacy-pdf-card-1440.png');
+    await readBack(async () => {
+      await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
+      await page.getByText('导出为 PDF', { exact: true }).click();
+    }, 'export-legacy-pdf-editor-1440.png');
+    await page.close();
+  });
+
   it('cancels a running PDF export: the host stops, nothing is downloaded and no file is left', async () => {
     const webp = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#22aa55' } }).webp().toBuffer();
     const asset = await notes.call<{ uuid: string }>('AssetService', 'createFile', ['绿.webp', webp.toString('base64')]);

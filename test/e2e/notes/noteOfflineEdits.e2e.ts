@@ -232,6 +232,40 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     await again.close();
   });
 
+  it('says an item\'s 笔记 cannot be read while the host is away, and reads it once the host is back', async () => {
+    const bridge = await openHostBridge(live.host);
+    const { task } = await createTaskWithItem(bridge, '读不到的笔记', { name: '甲项' });
+    const other = new ZelkTaskNode({ name: '乙项', taskId: task.uuid, orderIndex: 1 });
+    await bridge.call('TaskService', 'createTaskNode', other);
+    await bridge.call('TaskService', 'createTaskNodeNote', other.uuid, JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: '乙项的笔记' }] }]));
+    bridge.close();
+    context ??= await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    const url = new URL(live.host.url);
+    url.pathname = `/task/detail/${task.uuid}`;
+    await page.goto(url.toString());
+    const tree = page.getByRole('tree', { name: '任务项列表' });
+    await tree.getByRole('treeitem', { name: '甲项', exact: true }).click({ timeout: 30_000 });
+    const note = page.getByRole('tabpanel', { name: '笔记' });
+    await note.getByText('请输入内容').waitFor();
+
+    await live.host.kill();
+    await banner(page).waitFor();
+    await tree.getByRole('treeitem', { name: '乙项', exact: true }).click();
+    const unreadable = note.getByRole('status').filter({ hasText: '暂时无法读取笔记' });
+    await unreadable.waitFor();
+    await page.screenshot({ path: 'test-results/task-note-host-away-1440.png' });
+    // another tab and back: still waiting for the host, not an empty panel
+    await page.getByRole('tab', { name: '问题', exact: true }).click();
+    await page.getByRole('tab', { name: '笔记', exact: true }).click();
+    await unreadable.waitFor();
+
+    await restartHost();
+    await note.getByText('乙项的笔记').waitFor({ timeout: 30_000 });
+    await expect(unreadable.count()).resolves.toBe(0);
+    await page.close();
+  });
+
   it('hands an edit over from the window\'s storage when the note opens again after the host restarted', async () => {
     const uuid = await richNote();
     const page = await openNote(uuid);

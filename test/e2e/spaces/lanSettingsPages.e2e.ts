@@ -3,6 +3,7 @@
 // B online and "离开" ends the link; the device page then lists this device first and B online, both stay
 // over a restart of A, and the device page removes B on a second word.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { release as osRelease, type as osType } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -124,6 +125,13 @@ describe.skipIf(!hasBrowser)('the LAN and device pages of the desktop settings',
     await a.getByRole('region', { name: '已配对设备' }).getByText(/^在线/).waitFor(settle);
     await expect(a.getByLabel('设备数').textContent()).resolves.toBe('2');
     await expect(a.getByRole('status').filter({ hasText: '未连接' }).count()).resolves.toBe(0);
+    // the detail names the system with its version, and no version row beside it
+    await local.click();
+    const detail = a.getByRole('dialog').filter({ hasText: '设备 ID' });
+    await expect(detail.locator('.zk-lan-row', { hasText: '操作系统' }).locator('strong').textContent()).resolves.toBe(`${osType()} ${osRelease()}`);
+    await expect(detail.getByText('系统版本').count()).resolves.toBe(0);
+    await detail.getByRole('button', { name: '关闭', exact: true }).last().click();
+    await detail.waitFor({ state: 'detached' });
 
     await (await hostTab(a)).getByText(`运行中 · 127.0.0.2:${port}`).waitFor();
   });
@@ -147,6 +155,18 @@ describe.skipIf(!hasBrowser)('the LAN and device pages of the desktop settings',
     const skills = join(group.hosts[1].storagePath, 'skills');
     mkdirSync(skills, { recursive: true });
     writeFileSync(join(skills, 'readme.md'), '# 远程文件\n');
+    // previews wait here until the test lets them through, so the wait itself can be seen
+    const previews: (() => void)[] = [];
+    await a.routeWebSocket(/\/bridge/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => {
+        const call = typeof message === 'string' ? JSON.parse(message) as { method?: string } : null;
+        if (call?.method === 'previewFile') previews.push(() => server.send(message));
+        else server.send(message);
+      });
+    });
+    await a.reload();
+    await openCategory(a, '设备管理');
     await a.getByRole('listitem', { name: '客厅的手机' }).click();
     await a.getByRole('button', { name: '文件管理' }).click();
     const explorer = a.getByRole('dialog', { name: '客厅的手机 - 文件管理' });
@@ -159,9 +179,18 @@ describe.skipIf(!hasBrowser)('the LAN and device pages of the desktop settings',
     await a.mouse.down();
     await a.waitForTimeout(700);
     await a.mouse.up();
+    const waiting = a.getByRole('progressbar', { name: '加载中' });
+    await waiting.waitFor(settle);
+    await a.mouse.click(4, 4);
+    await a.screenshot({ path: 'test-results/desktop-explorer-preview-loading-1440.png' });
+    await expect(waiting.isVisible()).resolves.toBe(true);
+    expect(previews).toHaveLength(1);
+    previews.splice(0).forEach((pass) => pass());
     await expect.poll(() => a.getByLabel('预览内容').inputValue(), settle).toBe('# 远程文件\n');
+    await waiting.waitFor({ state: 'detached' });
     await a.screenshot({ path: 'test-results/desktop-explorer-preview-1440.png' });
-    await a.keyboard.press('Escape');
+    await a.getByRole('dialog', { name: 'readme.md' }).getByRole('button', { name: '关闭', exact: true }).last().click();
+    await a.getByLabel('预览内容').waitFor({ state: 'detached' });
 
     const started = a.waitForEvent('download');
     await readme.getByRole('button', { name: '下载' }).click();

@@ -33,7 +33,10 @@ function imageSource(address: string, options: MarkdownImageOptions): string {
   return joined;
 }
 
-async function bringImage(assets: EditorAssets, image: ZelImageElement, options: MarkdownImageOptions): Promise<void> {
+/** What bringing images in needs of the asset store. */
+export type ImageAssets = Pick<EditorAssets, 'parseFile' | 'imageSize'>;
+
+async function bringImage(assets: ImageAssets, image: ZelImageElement, options: MarkdownImageOptions): Promise<void> {
   const address = image.file;
   if (!isWebAddress(address) && options.allowLocalFiles !== true) {
     console.log('[Markdown] 图片文件不存在，已跳过: ' + address);
@@ -60,15 +63,23 @@ async function bringImage(assets: EditorAssets, image: ZelImageElement, options:
 
 const failed = (e: ZelElement) => e instanceof ZelImageElement && (e.id === '' || e.width === 0 || e.height === 0);
 
-/** Brings each image (those in tables too) into the store one after another, then drops those that failed. */
-export async function readImageFile(assets: EditorAssets, elements: ZelElement[], options: MarkdownImageOptions = {}): Promise<ZelElement[]> {
+/**
+ * Brings each image (those in tables too) into the store one after another; with `dropFailed` an image
+ * that could not be brought in is left out, otherwise it keeps its reference as written.
+ */
+export async function bringImages(assets: ImageAssets, elements: ZelElement[], options: MarkdownImageOptions = {}, dropFailed = false): Promise<ZelElement[]> {
   for (const element of elements) {
     if (element instanceof ZelImageElement) await bringImage(assets, element, options);
     else if (element instanceof ZelTableElement && element.rows) {
-      for (let r = 0; r < element.rows.length; r++) element.rows[r] = await readImageFile(assets, element.rows[r], options);
+      for (let r = 0; r < element.rows.length; r++) element.rows[r] = await bringImages(assets, element.rows[r], options, dropFailed);
     }
   }
-  return elements.filter((e) => !failed(e));
+  return dropFailed ? elements.filter((e) => !failed(e)) : elements;
+}
+
+/** Brings each image into the store, then drops those that failed. */
+export function readImageFile(assets: EditorAssets, elements: ZelElement[], options: MarkdownImageOptions = {}): Promise<ZelElement[]> {
+  return bringImages(assets, elements, options, true);
 }
 
 /** Markdown to elements whose images live in the space's asset store. */

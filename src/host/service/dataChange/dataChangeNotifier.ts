@@ -7,6 +7,11 @@ import { AsyncListeners, type AsyncListener } from '../asyncListeners';
 import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
 import { rowUuids, type DataChangeSource, type DataChangeType, type SyncRow, type ZariradDataType } from './zariradDataType';
 
+/** A refused argument: its name, the value given and why. */
+function argumentError(argument: string, value: unknown, message: string): Error {
+  return Object.assign(new Error(message), { name: 'ArgumentError', argument, value });
+}
+
 export class DataChangeEvent {
   readonly eventId = uuidV4();
   readonly timestamp = new Date();
@@ -14,6 +19,7 @@ export class DataChangeEvent {
 
   constructor(readonly spaceId: string, readonly source: DataChangeSource, readonly dataType: ZariradDataType,
     readonly changeType: DataChangeType, readonly data: readonly SyncRow[]) {
+    if (!spaceId) throw argumentError('spaceId', spaceId, '不能为空');
     this.dataUuids = rowUuids(data);
   }
 
@@ -37,7 +43,7 @@ export class DataChangeNotifier {
   private constructor(readonly spaceId: string) {}
 
   static getInstance(spaceId: string): DataChangeNotifier {
-    if (!spaceId) throw Object.assign(new Error('不能为空'), { name: 'ArgumentError', argument: 'spaceId' });
+    if (!spaceId) throw argumentError('spaceId', spaceId, '不能为空');
     return cachedInstance(DataChangeNotifier._instances, spaceId, () => new DataChangeNotifier(spaceId));
   }
 
@@ -53,13 +59,26 @@ export class DataChangeNotifier {
     this._listeners.remove(listener);
   }
 
-  async notifyChange(changeType: DataChangeType, rows: readonly SyncRow[], dataType: ZariradDataType, source: DataChangeSource = 'local'): Promise<void> {
-    const event = new DataChangeEvent(this.spaceId, source, dataType, changeType, rows);
-    DataChangeNotifier._all.emit(event);
-    await this._listeners.deliver(event, 'DataChangeListener');
+  notifyChange(changeType: DataChangeType, rows: readonly SyncRow[], dataType: ZariradDataType, source: DataChangeSource = 'local'): Promise<void> {
+    return this.notify(new DataChangeEvent(this.spaceId, source, dataType, changeType, rows));
+  }
+
+  notifyCreate(dataType: ZariradDataType, rows: readonly SyncRow[], source: DataChangeSource = 'local'): Promise<void> {
+    return this.notifyChange('create', rows, dataType, source);
   }
 
   notifyUpdate(dataType: ZariradDataType, rows: readonly SyncRow[], source: DataChangeSource = 'local'): Promise<void> {
     return this.notifyChange('update', rows, dataType, source);
+  }
+
+  notifyDelete(dataType: ZariradDataType, rows: readonly SyncRow[], source: DataChangeSource = 'local'): Promise<void> {
+    return this.notifyChange('delete', rows, dataType, source);
+  }
+
+  /** Delivers an event of this notifier's space; one of another space is refused before any listener hears it. */
+  async notify(event: DataChangeEvent): Promise<void> {
+    if (event.spaceId !== this.spaceId) throw argumentError('event.spaceId', event.spaceId, `事件空间与通知器空间 ${this.spaceId} 不一致`);
+    DataChangeNotifier._all.emit(event);
+    await this._listeners.deliver(event, 'DataChangeListener');
   }
 }

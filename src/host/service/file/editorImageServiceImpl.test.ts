@@ -1,16 +1,12 @@
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
-import { SpaceConfig } from '../../../common/service/spaceConfig';
-import { ConfigServiceImpl } from '../../app/configServiceImpl';
-import { SpaceConfigServiceImpl } from '../../app/spaceConfigServiceImpl';
-import { ZelkPathUtil } from '../../app/zelkPathUtil';
 import { LocalDatabase } from '../../local/database/localDatabase';
 import { useSyncTestSpace } from '../dataChange/syncTestSpace';
 import { spaceDatabasePath } from '../spaceDatabase';
-import { SyncServiceImpl } from '../sync/syncServiceImpl';
+import { addStorageSpace, listenOnLoopback } from './assetTestSpace';
 import { EditorCopyCacheImpl } from './editorCopyCacheImpl';
 import { desktopOpener } from './desktopOpener';
 import { EditorImageServiceImpl } from './editorImageServiceImpl';
@@ -24,7 +20,7 @@ let png: Buffer;
 beforeAll(async () => {
   png = await sharp({ create: { width: 5, height: 4, channels: 3, background: '#f00' } }).png().toBuffer();
   const huge = Buffer.alloc(4096, 1);
-  server = createServer((req, res) => {
+  ({ server, base } = await listenOnLoopback((req, res) => {
     if (req.url === '/a.png') res.writeHead(200, { 'content-type': 'image/png' }).end(png);
     else if (req.url === '/page.html') res.writeHead(200, { 'content-type': 'text/html' }).end('<p>not an image</p>');
     else if (req.url === '/fake.png') res.writeHead(200, { 'content-type': 'image/png' }).end('GIF? no');
@@ -32,19 +28,12 @@ beforeAll(async () => {
     else if (req.url === '/moved.png') res.writeHead(302, { location: '/a.png' }).end();
     else if (req.url === '/slow.png') setTimeout(() => res.writeHead(200, { 'content-type': 'image/png' }).end(png), 2000);
     else res.writeHead(404).end();
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const address = server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  }));
 });
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
 beforeEach(async () => {
-  await ConfigServiceImpl.instance.init(ZelkPathUtil.getZeraDatabaseDir());
-  root = join(process.env.ZELKVANE_HOME ?? '', 'space');
-  mkdirSync(root);
-  await SpaceConfigServiceImpl.instance.addConfig(new SpaceConfig({ uuid: t.space, name: 't', storagePath: root }));
-  vi.spyOn(SyncServiceImpl.prototype, 'syncFiles').mockResolvedValue('');
+  root = await addStorageSpace(t.space);
 });
 
 const opened: string[] = [];

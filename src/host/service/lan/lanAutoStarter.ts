@@ -64,12 +64,25 @@ export class LanAutoStarter {
         log(`DeviceClient already connected for spaceId=${spaceId}`);
         return;
       }
-      await client.updateConfig(host, settings.hostIp ? settings.port : client.config?.port ?? settings.port, settings.topic ?? client.config?.topic ?? null);
+      const port = settings.hostIp ? settings.port : client.config?.port ?? settings.port;
+      const topic = settings.topic ?? client.config?.topic ?? null;
+      const current = client.config;
+      if (current?.host !== host || current.port !== port || current.topic !== topic) {
+        log(`Config changed, reconnecting: ${host}:${port}`);
+        await client.updateConfig(host, port, topic);
+      }
       // Subscribed first: a peer asks for this device's changes as soon as it comes online.
       LanSyncService.subscribe(spaceId);
       log(`LAN sync subscribed for spaceId=${spaceId}`);
       await client.connect();
       log(`DeviceClient connected for spaceId=${spaceId} to ${host}:${client.config?.port}`);
+      // What was read on another device while this one was away counts once it is back.
+      try {
+        await LanAutoStarter._restoreNotifications(spaceId, client);
+        log(`Read status synced after connect for spaceId=${spaceId}`);
+      } catch (error) {
+        log(`Sync read status after connect failed: ${errorMessage(error)}`);
+      }
     } catch (error) {
       log(`DeviceClient start failed for spaceId=${spaceId}: ${errorMessage(error)}`);
     }

@@ -31,6 +31,21 @@ describe('LAN settings and start-up', () => {
     await LanAutoStarter.switchSpace(t.space);
     expect([DeviceClient.getInstance(t.space).isInitialized, DeviceClient.getInstance(t.space).isConnected, subscribe.mock.calls]).toEqual([true, false, []]);
   });
+
+  it('points a client whose settings changed at the new address, and restores read states once connected', async () => {
+    const client = DeviceClient.getInstance(t.space);
+    client.initialize({ storagePath: '', host: '10.0.0.9', port: 9090, topic: null });
+    new LanConfigService().saveClientConfig(t.space, { enabled: true, hostIp: '127.0.0.1', port: 9191, topic: 'team' });
+    vi.spyOn(LanSyncService, 'subscribe').mockImplementation(() => undefined);
+    vi.spyOn(client, 'connect').mockResolvedValue(undefined);
+    const lines = vi.spyOn(console, 'log');
+    await LanAutoStarter.switchSpace(t.space);
+    expect(client.config).toMatchObject({ host: '127.0.0.1', port: 9191, topic: 'team' });
+    const said = lines.mock.calls.map((c) => String(c[0]));
+    expect(said).toContain('[LanAutoStarter] Config changed, reconnecting: 127.0.0.1:9191');
+    expect(said.indexOf(`[LanAutoStarter] Read status synced after connect for spaceId=${t.space}`))
+      .toBeGreaterThan(said.indexOf(`[LanAutoStarter] DeviceClient connected for spaceId=${t.space} to 127.0.0.1:9191`));
+  });
 });
 
 describe('LAN sync messages', () => {

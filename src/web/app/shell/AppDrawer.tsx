@@ -1,13 +1,16 @@
 // The app drawer of a desktop page: the logo, the module entries and the signed-in user's card.
 import { FileText, Folder, ListChecks, Tag, UserRound } from 'lucide-react';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { UserServiceDescriptor } from '../../../common/app/userBridge';
+import { ConfigKeys } from '../../../common/service/configService';
+import { TagServiceDescriptor } from '../../../common/service/tagService';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { MvcView } from '../../ui/mvc/MvcView';
 import { useAppServices } from '../appContext';
 import { NavigationHelper } from '../nav/navigationHelper';
 import { ZelkvaneLogo } from '../ZelkvaneLogo';
+import { showTagManageDialog } from '../../view/desktop/tag_manage/TagManagePage';
 import { showUserInfoDialog } from '../../view/desktop/user/UserInfoContent';
 import { useDialogs } from '../../widgets/dialog/DialogLayer';
 import { ZelkDrawerController } from './zelkDrawerController';
@@ -15,19 +18,29 @@ import { ZelkDrawerController } from './zelkDrawerController';
 /** Every action waits for the drawer to close first. */
 const afterCloseMs = 200;
 
-const entries = [
-  { label: '笔记', icon: FileText, open: () => NavigationHelper.navigateToNote() },
-  { label: '任务', icon: ListChecks, open: () => NavigationHelper.navigateToTask() },
-  { label: '文档', icon: Folder, open: () => NavigationHelper.navigateToDoc() },
-  // Tag management is its own page until it can open as a dialog over the current one.
-  { label: '标签', icon: Tag, open: () => NavigationHelper.history.push(NavigationHelper.createPageItem('/tags/manage')) },
-];
+/** The signed-in user's picture, or the default avatar when there is none or it does not load. */
+function UserAvatar({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [url]);
+  if (url === '' || failed) return <span className="zk-drawer-avatar" aria-hidden><UserRound size={20} /></span>;
+  return <img className="zk-drawer-avatar-image" src={url} alt="头像" onError={() => setFailed(true)} />;
+}
 
 export function AppDrawer(props: { open: boolean; onClose: () => void }) {
-  const { client } = useAppServices();
+  const { client, config } = useAppServices();
   const navigate = useNavigate();
   const dialogs = useDialogs();
   const controller = useMemo(() => new ZelkDrawerController(serviceProxy(client, UserServiceDescriptor)), [client]);
+  const entries = [
+    { label: '笔记', icon: FileText, open: () => NavigationHelper.navigateToNote() },
+    { label: '任务', icon: ListChecks, open: () => NavigationHelper.navigateToTask() },
+    { label: '文档', icon: Folder, open: () => NavigationHelper.navigateToDoc() },
+    // over the current page, which stays where it is
+    { label: '标签', icon: Tag, open: () => {
+      const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
+      if (space) void showTagManageDialog(dialogs, serviceProxy(client, TagServiceDescriptor, space));
+    } },
+  ];
   useEffect(() => { if (props.open) void controller.fetchUserInfo(); }, [controller, props.open]);
   if (!props.open) return null;
   const run = (action: () => void) => { props.onClose(); setTimeout(action, afterCloseMs); };
@@ -43,10 +56,10 @@ export function AppDrawer(props: { open: boolean; onClose: () => void }) {
           ))}
           <span className="zk-spacer" />
           <button type="button" className="zk-drawer-user" onClick={() => run(() => (c.user ? void showUserInfoDialog(dialogs) : void navigate('/login')))}>
-            <UserRound size={20} />
+            <UserAvatar url={c.user ? c.userIcon : ''} />
             <span className="zk-drawer-user-text">
-              <b>{c.user ? c.user.email : '未登录'}</b>
-              <small>{c.user ? (c.user.isLocal ? '本地账户' : c.user.email) : '请先登录'}</small>
+              <b>{c.user ? c.userName : '未登录'}</b>
+              <small>{c.user ? c.email : '请先登录'}</small>
             </span>
           </button>
         </aside>

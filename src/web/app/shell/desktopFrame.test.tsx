@@ -81,7 +81,7 @@ describe('page frame state', () => {
 });
 
 describe('status-bar controller of a page frame', () => {
-  const source: SyncQueueSource = { queue: () => null, onQueueChanged: () => () => undefined };
+  const source: SyncQueueSource = { queue: () => null, onQueueChanged: () => () => undefined, onSyncState: () => () => undefined };
 
   function Frame(props: { given?: GlobalStatusBarController; seen: GlobalStatusBarController[] }) {
     props.seen.push(useStatusBarController(props.given, source));

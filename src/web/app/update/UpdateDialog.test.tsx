@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppVersion } from '../../../common/app/appVersion';
 import { packageDownloadChangedEvent, type PackageDownloadState } from '../../../common/service/packageDownloadService';
 import type { BridgeClient } from '../../bridge/bridgeClient';
+import { Toaster } from 'sonner';
 import { UpdateDialog } from './UpdateDialog';
 
 afterEach(cleanup);
@@ -39,7 +40,7 @@ describe('update dialog', () => {
   it('downloads the phone package first, shows a failure above the retry and hands the finished file to the install layer', async () => {
     const host = fakeHost();
     const installApk = vi.fn(() => Promise.reject(new Error('无法打开')));
-    render(<UpdateDialog version={version} client={host.client} installer={{ installApk }} />);
+    render(<><Toaster /><UpdateDialog version={version} client={host.client} installer={{ installApk }} /></>);
     expect(screen.queryByText('更新内容')).toBeNull();
     await act(async () => { await Promise.resolve(); });
     fireEvent.click(screen.getByRole('button', { name: '立即下载' }));
@@ -55,7 +56,9 @@ describe('update dialog', () => {
     host.send({ status: 'completed', progress: 1, progressText: '100%', fileName: 'App-1.2.APK' });
     fireEvent.click(screen.getByRole('button', { name: '安装更新' }));
     expect(installApk).toHaveBeenCalledWith({ downloadId: 'dl-1', fileName: 'App-1.2.APK' });
+    // a passing message at the bottom of the screen, not a line inside the dialog
     await screen.findByText('安装失败: 无法打开');
+    expect(screen.getByRole('dialog', { name: '发现新版本' }).textContent).not.toContain('安装失败');
   });
 
   it('offers no download without files and lets the host forget the download when it closes', async () => {

@@ -1,6 +1,7 @@
 // The update prompt: the new version, its notes as plain text, its files, and the download of the chosen one
 // on the host with progress and cancel; the finished file goes to the install layer.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { toast } from 'sonner';
 import { Circle, CircleCheck, Download, File, FileArchive, FilePlus, FileText, Monitor, Smartphone } from 'lucide-react';
 import type { AppVersion, VersionAttachment } from '../../../common/app/appVersion';
 import type { BridgeClient } from '../../bridge/bridgeClient';
@@ -26,20 +27,20 @@ export function UpdateDialog(props: { version: AppVersion; client: BridgeClient;
   const { version } = props;
   const download = usePackageDownload(props.client);
   const [selected, setSelected] = useState(() => initialSelection(version.attachments));
-  const [installError, setInstallError] = useState<string | null>(null);
   const { state } = download;
+  const shown = useRef(true);
+  useEffect(() => () => { shown.current = false; }, []);
   const running = state.status === 'downloading';
 
   const start = () => {
     if (!selected || selected.bestDownloadUrl === '') return;
-    setInstallError(null);
     download.start(selected.bestDownloadUrl, selected.fileName, selected.sha256);
   };
   const install = () => {
     if (!state.fileName) return;
     props.installer.installApk({ downloadId: state.id, fileName: state.fileName }).catch((error: unknown) => {
       console.debug(`[UpdateDialog] 安装失败: ${String(error)}`);
-      setInstallError(`安装失败: ${(error as Error).message}`);
+      if (shown.current) toast.error(`安装失败: ${error instanceof Error ? error.message : String(error)}`);
     });
   };
   const later = <button type="button" className="zk-update-later" onClick={close}>稍后提醒</button>;
@@ -63,7 +64,6 @@ export function UpdateDialog(props: { version: AppVersion; client: BridgeClient;
       <>
         <button type="button" className="zk-update-primary" onClick={install}>安装更新</button>
         <button type="button" className="zk-update-secondary" onClick={start}>重新下载</button>
-        {installError ? <div className="zk-update-error" role="alert">{installError}</div> : null}
         {later}
       </>
     );
@@ -144,5 +144,5 @@ export function noteUpdateOffered(version: AppVersion): void {
 
 export function showUpdateDialog(version: AppVersion, client: BridgeClient, installer = browserPackageInstaller(client)): Promise<void> {
   noteUpdateOffered(version);
-  return showPopupWindow(<UpdateDialog version={version} client={client} installer={installer} />, { modal: true });
+  return showPopupWindow(<UpdateDialog version={version} client={client} installer={installer} />, { modal: true, barrierDismissible: false });
 }

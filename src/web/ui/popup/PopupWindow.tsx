@@ -7,7 +7,14 @@ interface PopupHandle { close(): void }
 
 const PopupContext = createContext<PopupHandle | null>(null);
 
-export function PopupWindow(props: { close: () => void; modal?: boolean; closedByBack?: boolean; barrierDismissible?: boolean; children: ReactNode }) {
+export interface PopupOptions {
+  modal?: boolean;
+  /** A press on a modal popup's barrier closes it, unless this is false. */
+  barrierDismissible?: boolean;
+  closedByBack?: boolean;
+}
+
+export function PopupWindow(props: PopupOptions & { close: () => void; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const { close, modal } = props;
   useBackToClose(props.closedByBack === true, close);
@@ -29,8 +36,7 @@ export function PopupWindow(props: { close: () => void; modal?: boolean; closedB
   );
   if (!modal) return body;
   return (
-    <div className="zk-popup-barrier" data-testid="popup-barrier"
-      onPointerDown={(e) => { if (e.target === e.currentTarget && props.barrierDismissible !== false) close(); }}>
+    <div className="zk-popup-barrier" data-testid="popup-barrier" onPointerDown={(e) => { if (e.target === e.currentTarget && props.barrierDismissible !== false) close(); }}>
       {body}
     </div>
   );
@@ -43,13 +49,11 @@ export function useHideDropMenu(): () => void {
 }
 
 /** Shows `content` in the overlay until it is closed; resolves once it is gone. */
-export function showPopupWindow(content: ReactNode,
-  options: { modal?: boolean; closedByBack?: boolean; barrierDismissible?: boolean; store?: OverlayStore } = {}): Promise<void> {
+export function showPopupWindow(content: ReactNode, options: PopupOptions & { store?: OverlayStore } = {}): Promise<void> {
   const store = options.store ?? OverlayStore.instance;
   return new Promise((resolve) => {
     store.insert((id) => (
-      <PopupWindow modal={options.modal} closedByBack={options.closedByBack} barrierDismissible={options.barrierDismissible}
-        close={() => store.remove(id)}>{content}</PopupWindow>
+      <PopupWindow modal={options.modal} barrierDismissible={options.barrierDismissible} closedByBack={options.closedByBack} close={() => store.remove(id)}>{content}</PopupWindow>
     ), resolve);
   });
 }

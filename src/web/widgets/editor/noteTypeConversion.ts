@@ -8,6 +8,8 @@ import type { NoteContentProvider } from './zelkNoteProvider';
 
 export interface NoteTypeConversionHost {
   converter: Pick<Remote<NoteTypeConversionService>, 'richTextToMindMap' | 'mindMapToRichText'>;
+  /** The current space, whose assets receive the images of a mind map turned into rich text. */
+  currentSpaceId(): Promise<string>;
   /** True only when the confirming button was pressed. */
   confirm(title: string, message: string): Promise<boolean>;
   toast(text: string): void;
@@ -44,7 +46,7 @@ export async function convertNoteType(provider: NoteContentProvider, type: Conve
   const t = texts[type];
   if (!(await host.confirm(t.title, t.message))) return false;
   try {
-    const converted = type === 'mindmap' ? await host.converter.richTextToMindMap(body, title) : await host.converter.mindMapToRichText(body);
+    const converted = type === 'mindmap' ? await host.converter.richTextToMindMap(body, title) : await host.converter.mindMapToRichText(body, await host.currentSpaceId());
     if (!converted) {
       say(t.failed);
       return false;

@@ -30,6 +30,8 @@ export interface KeptDocEdit { readonly content: ZelkDocNodeContent; readonly no
 export interface KeptTaskNotes {
   /** The host is out of reach: what is typed now must be kept. */
   readonly away: boolean;
+  /** Hears each return of the host after it was away. */
+  onHostBack(listener: () => void): Unsubscribe;
   /** False when the window's storage refused it. */
   keep(taskNodeId: string, json: string): Promise<boolean>;
   read(taskNodeId: string): Promise<string | null>;
@@ -98,6 +100,7 @@ export class PendingNoteEdits {
     const client = this.client;
     return {
       get away() { return client.state !== 'open'; },
+      onHostBack: (listener) => client.onState((state) => { if (state === 'open') listener(); }),
       keep: (taskNodeId, json) => this.put({ space, uuid: taskNodeId, kind: 'taskNote', note: json, sequence: this.nextSequence(), generation: 0, save: true }),
       read: async (taskNodeId) => {
         const edit = await this.kept(space, taskNodeId);

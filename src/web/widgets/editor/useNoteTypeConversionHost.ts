@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { toast } from 'sonner';
 import type { ConvertedNoteType } from '../../../common/editor/convertedNoteStorage';
+import { SpaceConfigServiceDescriptor } from '../../../common/service/appServices';
 import { NoteTypeConversionServiceDescriptor } from '../../../common/service/noteTypeConversion';
 import { useAppServices } from '../../app/appContext';
 import { serviceProxy } from '../../bridge/serviceProxy';
@@ -22,6 +23,7 @@ export function useNoteTypeConversionHost(onNoteTypeChanged?: (type: ConvertedNo
   }, []);
   return useMemo(() => ({
     converter: serviceProxy(client, NoteTypeConversionServiceDescriptor),
+    currentSpaceId: () => serviceProxy(client, SpaceConfigServiceDescriptor).getCurrentSpaceId(),
     confirm: async (title: string, message: string) => (await DesktopConfirmDialog.show(dialogs, { title, message, confirmText: '转换' })) === true,
     toast: (text: string) => { toast(text); },
     isMounted: () => mounted.current,

@@ -1,16 +1,16 @@
-// "编辑设备名称": starts with the device's name (else its kind); saving an empty or unchanged name
-// keeps the dialog open. Closes with the new name.
+// "编辑设备名称": starts with the device's name, else its model text (empty when it has none); saving an
+// empty or unchanged name keeps the dialog open. Closes with the new name.
 import { useState } from 'react';
 import type { LanDeviceRecord } from '../../../common/service/deviceManagerService';
 import { DesktopDialogFrame, showDesktopDialog } from '../dialog/DesktopDialogFrame';
 import { usePopDialog, type Dialogs } from '../dialog/DialogLayer';
-import { deviceModel, renamedTo } from './deviceTexts';
+import { deviceModel, renamedTo, renameStartText } from './deviceTexts';
 import './lanDevices.css';
 
 function DeviceRenameDialog({ device, busy }: { device: LanDeviceRecord; busy: boolean }) {
   const pop = usePopDialog();
-  const model = deviceModel(device, '未知');
-  const initial = device.name || model;
+  const model = deviceModel(device, '');
+  const initial = renameStartText(device);
   const [text, setText] = useState(initial);
   const save = () => {
     const name = renamedTo(text, initial);

@@ -63,20 +63,35 @@ export function connectedTimeText(connectedAt: string | null, now: number): stri
 
 export interface DeviceInfoEntry { label: string; value: string }
 
+/**
+ * How a page words the detail rows: the desktop shows the system with its version and the version alone
+ * only without a system, and an unknown model as nothing; the phone shows each field as it stands.
+ */
+export interface DeviceInfoWording { systemWithVersion: boolean; unknownModel: string }
+
+export const desktopDeviceInfo: DeviceInfoWording = { systemWithVersion: true, unknownModel: '' };
+export const phoneDeviceInfo: DeviceInfoWording = { systemWithVersion: false, unknownModel: '未知' };
+
 /** The detail rows in their order, each only when its field is there. */
-export function deviceInfoEntries(device: LanDeviceRecord, now: number): DeviceInfoEntry[] {
+export function deviceInfoEntries(device: LanDeviceRecord, now: number, wording: DeviceInfoWording): DeviceInfoEntry[] {
   const entries: DeviceInfoEntry[] = [];
   const add = (shown: boolean, label: string, value: string) => shown && entries.push({ label, value });
+  const combined = wording.systemWithVersion;
   add(Boolean(device.name), '设备名称', device.name ?? '');
-  add(device.type !== null || device.platform !== null, '设备类型', deviceModel(device, '未知'));
+  add(device.type !== null || device.platform !== null, '设备类型', deviceModel(device, wording.unknownModel));
   add(device.platform !== null, '平台', device.platform ?? '');
-  add(device.os !== null, '操作系统', device.os ?? '');
-  add(device.osVersion !== null, '系统版本', device.osVersion ?? '');
+  add(device.os !== null, '操作系统', combined ? deviceSystem(device) : device.os ?? '');
+  add(device.osVersion !== null && (!combined || device.os === null), '系统版本', device.osVersion ?? '');
   add(device.appVersion !== null, '应用版本', `v${device.appVersion ?? ''}`);
   add(Boolean(device.ip), 'IP 地址', device.ip ?? '');
   add(device.connectedAt !== null, '连接时间', connectedTimeText(device.connectedAt, now));
   add(true, '设备 ID', shortDeviceId(device.id));
   return entries;
+}
+
+/** Where the desktop's rename dialog starts: the device's name, else its model text, else nothing. */
+export function renameStartText(device: LanDeviceRecord): string {
+  return device.name || deviceModel(device, '');
 }
 
 /** The rename dialog saves only a trimmed name that is not empty and differs from where it started. */

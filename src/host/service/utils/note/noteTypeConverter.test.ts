@@ -55,16 +55,16 @@ describe('rich text to mind map', () => {
 describe('mind map to rich text', () => {
   it('writes each level one heading deeper, wrapping after six', async () => {
     const chain = ['r', 'a', 'b', 'c', 'd', 'e', 'f'].map((id, i, all) => [id, i === 0 ? null : all[i - 1], id.toUpperCase()] as [string, string | null, string]);
-    const json = await NoteTypeConverter.mindMapToRichText(mindMap(chain));
+    const json = await NoteTypeConverter.mindMapToRichText(mindMap(chain), 'space-1');
     expect(await NoteTypeConverter.richTextToMarkdown(json!)).toBe('# R\n\n## A\n\n### B\n\n#### C\n\n##### D\n\n###### E\n\n# F');
   });
 
   it('leaves out an empty node with everything below it and answers null for nothing at all', async () => {
-    const json = await NoteTypeConverter.mindMapToRichText(mindMap([['r', null, 'R'], ['x', 'r', ''], ['y', 'x', 'Y'], ['z', 'r', 'Z']]));
+    const json = await NoteTypeConverter.mindMapToRichText(mindMap([['r', null, 'R'], ['x', 'r', ''], ['y', 'x', 'Y'], ['z', 'r', 'Z']]), 'space-1');
     expect(await NoteTypeConverter.richTextToMarkdown(json!)).toBe('# R\n\n## Z');
-    expect(await NoteTypeConverter.mindMapToRichText(mindMap([['r', null, ''], ['a', 'r', 'A']]))).toBeNull();
-    expect(await NoteTypeConverter.mindMapToRichText('{"nodes": 3}')).toBeNull();
-    expect(await NoteTypeConverter.mindMapToRichText('')).toBeNull();
+    expect(await NoteTypeConverter.mindMapToRichText(mindMap([['r', null, ''], ['a', 'r', 'A']]), 'space-1')).toBeNull();
+    expect(await NoteTypeConverter.mindMapToRichText('{"nodes": 3}', 'space-1')).toBeNull();
+    expect(await NoteTypeConverter.mindMapToRichText('', 'space-1')).toBeNull();
   });
 });
 

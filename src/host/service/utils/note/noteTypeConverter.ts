@@ -83,13 +83,13 @@ function mindMapToMarkdown(json: string): string | null {
   });
 }
 
-async function markdownToRichText(markdown: string): Promise<string | null> {
+async function markdownToRichText(markdown: string, spaceId: string): Promise<string | null> {
   if (!markdown) return null;
   try {
     return RichTextJsonCodec.encode(MarkdownCodec.decode(markdown));
   } catch {
     try {
-      return await NoteUtils.convertMarkdownToNote(markdown);
+      return await NoteUtils.convertMarkdownToNote(markdown, { spaceId });
     } catch {
       return null;
     }
@@ -113,9 +113,9 @@ export const NoteTypeConverter = {
     return markdown ? markdownToMindMap(markdown, title) : null;
   },
 
-  async mindMapToRichText(json: string): Promise<string | null> {
+  async mindMapToRichText(json: string, spaceId: string): Promise<string | null> {
     if (!json) return null;
     const markdown = mindMapToMarkdown(json);
-    return markdown ? markdownToRichText(markdown) : null;
+    return markdown ? markdownToRichText(markdown, spaceId) : null;
   },
 } as const;

@@ -11,14 +11,22 @@ import { useHideDropMenu } from '../../../ui/popup/PopupWindow';
 import { useOpenSettings } from '../../../view/desktop/settings/useOpenSettings';
 import { emptyTexts, filterChips, SyncListPopupController } from './syncListPopupController';
 import type { SyncQueueSource } from './globalStatusBarController';
-import { SyncTaskItem } from './SyncTaskItem';
+import { showSyncTaskFileInfo } from './SyncTaskFileRows';
+import { SyncTaskItem, type SyncTaskFiles } from './SyncTaskItem';
+import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 
 interface PopupProps { queue: Remote<SyncQueueBridgeService>; onQueueChanged: SyncQueueSource['onQueueChanged'] }
 
 function SyncListPopupView(props: PopupProps) {
   const close = useHideDropMenu();
   const openSettings = useOpenSettings();
+  const dialogs = useDialogs();
   const controller = useMemo(() => new SyncListPopupController(props.queue, (message) => toast.error(message)), [props.queue]);
+  const files = useMemo<SyncTaskFiles>(() => ({
+    name: (uuid) => controller.getFileName(uuid),
+    // a file whose record the list has not read yet opens nothing
+    open: (uuid) => { const file = controller.getFileInfo(uuid); if (file) showSyncTaskFileInfo(dialogs, file); },
+  }), [controller, dialogs]);
   useEffect(() => {
     void controller.start();
     return props.onQueueChanged((change) => controller.queueChanged(change));
@@ -55,7 +63,7 @@ function SyncListPopupView(props: PopupProps) {
             ) : c.isLoading ? <div className="zk-spinner" role="progressbar" />
               : c.tasks.length === 0 ? <div className="zk-sync-empty">{emptyTexts[c.filter]}</div>
                 : c.tasks.map((task) => (
-                  <SyncTaskItem key={task.taskId} task={task} now={Date.now()}
+                  <SyncTaskItem key={task.taskId} task={task} now={Date.now()} files={files}
                     onRetry={() => void c.retryTask(task.taskId)} onDelete={() => void c.deleteTask(task.taskId)} />
                 ))}
           </div>

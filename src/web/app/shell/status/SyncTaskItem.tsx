@@ -1,5 +1,5 @@
 // One row of the sync-task list: status icon, title, kinds, targets, times, error and progress, with its actions.
-import { CircleCheck, CircleMinus, CircleX, Clock, RefreshCw, RotateCcw, Trash2 } from 'lucide-react';
+import { CircleCheck, CircleMinus, CircleX, Clock, File, RefreshCw, RotateCcw, Trash2 } from 'lucide-react';
 import type { SyncTaskRow } from '../../../../common/app/syncQueueBridge';
 import { operationName, taskKindText, taskTimeText, taskTitle } from '../../../../common/app/syncTaskTexts';
 import { confirmDelete } from '../../../ui/dialog/CustomAlertDialog';
@@ -12,7 +12,20 @@ const statusIcons = {
   cancelled: <CircleMinus size={20} color="var(--zk-muted)" />,
 };
 
-export function SyncTaskItem(props: { task: SyncTaskRow; now: number; onRetry: () => void; onDelete: () => void }) {
+/** A file task's targets by their file names, the first three; a press opens the file's record. */
+export interface SyncTaskFiles { name(uuid: string): string; open(uuid: string): void }
+
+function FileChips({ task, files }: { task: SyncTaskRow; files: SyncTaskFiles }) {
+  return (
+    <div className="zk-sync-task-files">
+      {task.targetUuids.slice(0, 3).map((uuid) => (
+        <button key={uuid} type="button" className="zk-sync-task-file" onClick={() => files.open(uuid)}><File size={16} /><span>{files.name(uuid)}</span></button>
+      ))}
+    </div>
+  );
+}
+
+export function SyncTaskItem(props: { task: SyncTaskRow; now: number; files: SyncTaskFiles; onRetry: () => void; onDelete: () => void }) {
   const { task } = props;
   return (
     <div className="zk-sync-task" data-testid="sync-task-row">
@@ -22,7 +35,8 @@ export function SyncTaskItem(props: { task: SyncTaskRow; now: number; onRetry: (
           {taskTitle(task)}{task.operation === 'reload' ? <span className="zk-badge">全量同步</span> : null}
         </div>
         <div className="zk-sync-task-kind">{taskKindText(task)}</div>
-        {task.targetUuids.length > 0 ? <div className="zk-sync-task-kind">{task.targetUuids.length} 项</div> : null}
+        {task.targetUuids.length > 0 ? (task.type === 'file' ? <FileChips task={task} files={props.files} />
+          : <div className="zk-sync-task-kind">{task.targetUuids.length} 项</div>) : null}
         <div className="zk-sync-task-time">{taskTimeText(task, props.now)}</div>
         {task.errorMessage ? <div className="zk-sync-task-error">{task.errorMessage}</div> : null}
         {task.status === 'running' && task.progress > 0

@@ -218,9 +218,9 @@ function TodoListPopupView({ controller, onError }: { controller: AppBarTimerCon
           return <>
             <TaskPopupTabBar controller={c} />
             <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</div>
+            {todo.popupTab !== 'completed' && <QuickCreateTaskInput ctx={ctx} />}
           </>;
         }} />
-        <QuickCreateTaskInput ctx={ctx} />
       </div>
     </DesktopPopupPanel>
   );

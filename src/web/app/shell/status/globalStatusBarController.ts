@@ -1,5 +1,5 @@
-// The status bar's state: the sync state from the queue's counts, re-checked every 5 seconds and on queue changes.
-import type { SyncQueueBridgeService, SyncQueueChange, SyncTaskStats } from '../../../../common/app/syncQueueBridge';
+// The status bar's state: the sync state from the queue's counts and its sync events, re-checked every 5 seconds.
+import type { SyncEventTypeName, SyncQueueBridgeService, SyncQueueChange, SyncTaskStats } from '../../../../common/app/syncQueueBridge';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import { MvcController, type MvcMixin } from '../../../ui/mvc/mvcController';
 import type { MvcBuildContext } from '../../../ui/mvc/mvcBuildContext';
@@ -10,9 +10,13 @@ export interface SyncQueueSource {
   queue(): Remote<SyncQueueBridgeService> | null;
   /** Calls `listener` whenever that space's queue changes; answers the remover. */
   onQueueChanged(listener: (change: SyncQueueChange) => void): () => void;
+  /** Calls `listener` with the kind of each sync event of that space; answers the remover. */
+  onSyncState(listener: (type: SyncEventTypeName) => void): () => void;
 }
 
 const checkIntervalMs = 5000;
+/** How long "同步完成" stays once a run ended with nothing left. */
+const completedShownMs = 3000;
 
 export class GlobalStatusBarController extends MvcController implements MvcMixin {
   syncStatus: SyncStatus = 'idle';
@@ -20,6 +24,7 @@ export class GlobalStatusBarController extends MvcController implements MvcMixin
   private isDisposed = true;
   private generation = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
+  private completedTimer: ReturnType<typeof setTimeout> | undefined;
   private stopListening: (() => void) | undefined;
   private queue: Remote<SyncQueueBridgeService> | null = null;
 
@@ -63,7 +68,7 @@ export class GlobalStatusBarController extends MvcController implements MvcMixin
     this.isDisposed = false;
     const g = ++this.generation;
     this.queue = this.source.queue();
-    this.stopListening = this.source.onQueueChanged(() => void this.check(g));
+    this.stopListening = this.source.onSyncState((type) => void this.onSyncEvent(type, g));
     void this.check(g);
     this.timer = setInterval(() => {
       if (this.isCurrent(g)) void this.check(g);
@@ -74,6 +79,8 @@ export class GlobalStatusBarController extends MvcController implements MvcMixin
   private teardown(): void {
     clearInterval(this.timer);
     this.timer = undefined;
+    clearTimeout(this.completedTimer);
+    this.completedTimer = undefined;
     this.stopListening?.();
     this.stopListening = undefined;
   }
@@ -92,6 +99,25 @@ export class GlobalStatusBarController extends MvcController implements MvcMixin
     if (!this.isCurrent(g)) return;
     await this.updateStats(g);
     if (this.isCurrent(g)) this.setStatus(statusFromStats(this.syncTaskStats));
+  }
+
+  private async onSyncEvent(type: SyncEventTypeName, g: number): Promise<void> {
+    if (!this.isCurrent(g)) return;
+    if (type === 'started' || type === 'progress') {
+      // the turning icon at once; the counts then say what is really running
+      this.setStatus('syncing');
+      return this.check(g);
+    }
+    if (type !== 'completed') return this.check(g);
+    await this.updateStats(g);
+    if (!this.isCurrent(g)) return;
+    const fromCounts = statusFromStats(this.syncTaskStats);
+    if (fromCounts !== 'idle') return this.setStatus(fromCounts);
+    this.setStatus('completed');
+    clearTimeout(this.completedTimer);
+    this.completedTimer = setTimeout(() => {
+      if (this.isCurrent(g) && this.syncStatus === 'completed') void this.check(g);
+    }, completedShownMs);
   }
 
   private setStatus(status: SyncStatus): void {

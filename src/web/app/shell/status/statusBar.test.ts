@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { syncQueueChangeOf, type SyncQueueBridgeService, type SyncQueueChange, type SyncTaskRow, type SyncTaskStats } from '../../../../common/app/syncQueueBridge';
+import { syncQueueChangeOf, type SyncEventTypeName, type SyncQueueBridgeService, type SyncTaskRow, type SyncTaskStats } from '../../../../common/app/syncQueueBridge';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import { GlobalStatusBarController } from './globalStatusBarController';
 import { SyncListPopupController } from './syncListPopupController';
@@ -12,7 +12,7 @@ const stats = (s: Partial<SyncTaskStats>): SyncTaskStats => ({ total: 0, pending
 describe('status bar', () => {
   it.each([
     [null, 'idle'], [stats({}), 'idle'], [stats({ pending: 2 }), 'unsynced'], [stats({ failed: 1, pending: 3 }), 'failed'],
-    [stats({ running: 1, failed: 2 }), 'syncing'], [stats({ completed: 4, cancelled: 1 }), 'completed'],
+    [stats({ running: 1, failed: 2 }), 'syncing'], [stats({ completed: 4, cancelled: 1 }), 'idle'],
   ] as const)('counts %o show %s', (s, status) => {
     expect(statusFromStats(s)).toBe(status);
   });
@@ -25,17 +25,51 @@ describe('status bar', () => {
     expect([crumbTitle('  x '), crumbTitle('   '), crumbTitle(null)]).toEqual(['x', '未命名', '未命名']);
   });
 
-  it('checks every 5 seconds and on queue changes, takes over on replace and goes silent once disposed', async () => {
+  /** A queue whose counts the test sets, and its sync events, sent by the test. */
+  function syncSource(initial: SyncTaskStats) {
+    const state = { counts: initial, send: undefined as ((type: SyncEventTypeName) => void) | undefined };
+    const getTaskStats = vi.fn(() => Promise.resolve(state.counts));
+    const source = {
+      queue: () => ({ getTaskStats }) as unknown as Remote<SyncQueueBridgeService>, onQueueChanged: () => () => undefined,
+      onSyncState: (l: (type: SyncEventTypeName) => void) => { state.send = l; return () => { state.send = undefined; }; },
+    };
+    return { state, getTaskStats, source };
+  }
+
+  it('shows 同步完成 for 3 seconds after a run that left nothing, at once what is left otherwise, and turns at once on a start', async () => {
     vi.useFakeTimers();
-    let counts = stats({ pending: 1 });
-    const getTaskStats = vi.fn(() => Promise.resolve(counts));
-    let changed: ((change: SyncQueueChange) => void) | undefined;
-    const source = { queue: () => ({ getTaskStats }) as unknown as Remote<SyncQueueBridgeService>, onQueueChanged: (l: (change: SyncQueueChange) => void) => { changed = l; return () => { changed = undefined; }; } };
+    const { state, source } = syncSource(stats({}));
+    const c = new GlobalStatusBarController(source);
+    c.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.syncStatus).toBe('idle');
+    state.counts = stats({ completed: 2 });
+    state.send?.('completed');
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(c.syncStatus).toBe('completed');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.syncStatus).toBe('idle');
+
+    state.counts = stats({ completed: 2, pending: 1 });
+    state.send?.('completed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.syncStatus).toBe('unsynced');
+    state.counts = stats({});
+    state.send?.('started');
+    expect(c.syncStatus).toBe('syncing');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.syncStatus).toBe('idle');
+    c.onDispose();
+  });
+
+  it('checks every 5 seconds and on sync events, takes over on replace and goes silent once disposed', async () => {
+    vi.useFakeTimers();
+    const { state, getTaskStats, source } = syncSource(stats({ pending: 1 }));
     const first = new GlobalStatusBarController(source);
     first.onInit();
     await vi.advanceTimersByTimeAsync(0);
     expect(first.syncStatus).toBe('unsynced');
-    counts = stats({ running: 1 });
+    state.counts = stats({ running: 1 });
     await vi.advanceTimersByTimeAsync(5000);
     expect(first.syncStatus).toBe('syncing');
 
@@ -43,19 +77,19 @@ describe('status bar', () => {
     getTaskStats.mockImplementationOnce(() => new Promise(() => undefined));
     second.onReplace({ parent: null, controller: second }, first);
     expect(second.syncStatus).toBe('syncing');
-    counts = stats({ failed: 1 });
-    changed?.({ task: null });
+    state.counts = stats({ failed: 1 });
+    state.send?.('taskChanged');
     await vi.advanceTimersByTimeAsync(0);
     expect(second.syncStatus).toBe('failed');
     expect(first.syncStatus).toBe('syncing');
 
     second.onDispose();
-    counts = stats({});
+    state.counts = stats({});
     const calls = getTaskStats.mock.calls.length;
     await vi.advanceTimersByTimeAsync(20_000);
     expect(getTaskStats.mock.calls.length).toBe(calls);
     expect(second.syncStatus).toBe('failed');
-    expect(changed).toBeUndefined();
+    expect(state.send).toBeUndefined();
   });
 });
 

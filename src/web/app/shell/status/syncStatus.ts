@@ -16,7 +16,8 @@ export function statusFromStats(stats: SyncTaskStats | null): SyncStatus {
   if (stats.running >= 1) return 'syncing';
   if (stats.failed >= 1) return 'failed';
   if (stats.pending >= 1) return 'unsynced';
-  return stats.completed >= 1 ? 'completed' : 'idle';
+  // finished tasks leave nothing to show: "同步完成" follows a run's end for a moment only
+  return 'idle';
 }
 
 const defaultCrumbs: readonly [string, string[]][] = [

@@ -7,16 +7,28 @@ import { saveWebFile } from '../../../app/platform/saveWebFile';
 import { noteExportFileName } from '../../../widgets/editor/noteExportNames';
 import type { ZelkRichContentController } from '../../../widgets/editor/richtext/zelkRichContentController';
 import { useDialogs, type Dialogs } from '../../../widgets/dialog/DialogLayer';
-import { pdfExportHost } from './export/exportPdfController';
+import { pdfExportHost, type PdfBodyKind } from './export/exportPdfController';
 import { showExportPdfDialog } from './export/ExportPdfDialog';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** The PDF of a stored rich-text body, written by the host in the progress dialog and saved under the note's name. */
-export function showNotePdfExport(dialogs: Dialogs, client: BridgeClient, space: string, title: string | null, documentJson: string): Promise<null> {
-  return showExportPdfDialog(dialogs, pdfExportHost(client, space), {
+/** The PDF of a stored body, written by the host in the progress dialog and saved under the note's name. */
+export function showNotePdfExport(dialogs: Dialogs, client: BridgeClient, space: string, title: string | null, documentJson: string,
+  kind: PdfBodyKind = 'richText'): Promise<null> {
+  return showExportPdfDialog(dialogs, pdfExportHost(client, space, kind), {
     documentJson, fileName: noteExportFileName(title, 'pdf'), title: title ?? '',
   });
+}
+
+/** A body held as legacy blocks, a JSON list of elements (a rich-text document is an object); null for any other. */
+export function legacyBlocksOf(body: string | null | undefined): string | null {
+  const text = body?.trim() ?? '';
+  if (!text.startsWith('[')) return null;
+  try {
+    return Array.isArray(JSON.parse(text)) ? text : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Saves a picture of the view at the screen's pixel ratio. */
@@ -47,8 +59,11 @@ export function useNoteExports(client: BridgeClient, space: string) {
   return useMemo(() => {
     const pdf = async (c: ZelkRichContentController) => {
       const editor = c.bootstrap?.controller;
-      if (!space || !editor || c.loadError) return;
-      await showNotePdfExport(dialogs, client, space, c.title, editor.toJson());
+      if (!space || !editor) return;
+      // a note still stored as legacy blocks is laid out by the host's legacy writer; once edited here it is rich text
+      const legacy = c.isDirty ? null : legacyBlocksOf(c.provider.content?.noteContent);
+      if (legacy !== null) await showNotePdfExport(dialogs, client, space, c.title, legacy, 'legacyBlocks');
+      else if (!c.loadError) await showNotePdfExport(dialogs, client, space, c.title, editor.toJson());
     };
     const image = async (c: ZelkRichContentController) => {
       const editor = c.bootstrap?.controller;

@@ -71,7 +71,7 @@ const aiTabItems: readonly SettingsTab<AiTab>[] = [{ value: 'AI配置', label: '
 
 function AiCategory({ c, dialogs }: { c: SettingsController; dialogs: Dialogs }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, minHeight: '100%' }}>
       <SettingsTabs label="AI 设置" tabs={aiTabItems} selected={c.aiTab} onSelect={(tab) => c.selectAiTab(tab)} />
       {c.aiTab === 'AI配置' ? <AISettingsView controller={c.panes.ai} dialogs={dialogs} /> : <MCPConfigView controller={c.panes.mcp} dialogs={dialogs} />}
     </div>
@@ -109,9 +109,11 @@ function SettingsBody({ c, dialogs }: { c: SettingsController; dialogs: Dialogs 
             <div style={{ flex: 1, minHeight: 0, overflowY: selfScrolling ? 'hidden' : 'auto', padding: 18, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
               <div key={category} style={selfScrolling ? { flex: 1, minHeight: 0, overflowY: 'auto' } : undefined}><CategoryPane c={controller} dialogs={dialogs} /></div>
             </div>
-            {category === 'AI' && controller.aiTab === 'AI配置' && (
+            {(category === 'AI' || category === '空间') && (
               <button type="button" className="zk-team-button zk-team-button-primary" style={{ position: 'absolute', right: 18, bottom: 18, boxShadow: '0 6px 16px rgba(0,0,0,0.18)' }}
-                onClick={() => openConfigDialog(dialogs, controller.panes.ai, null)}><LucideIcon icon="plus" size={15} />创建配置</button>
+                onClick={() => (category === 'AI' ? openConfigDialog(dialogs, controller.panes.ai, null) : void controller.panes.space.showCreateDialog(dialogs))}>
+                <LucideIcon icon="plus" size={15} />创建配置
+              </button>
             )}
           </section>
         </div>

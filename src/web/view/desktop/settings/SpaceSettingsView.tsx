@@ -83,6 +83,11 @@ export class SpaceSettingsController extends MvcController {
     await this.loadSpaces();
   }
 
+  /** "创建空间" and the category's floating "创建配置": the list is read again once a space was made. */
+  async showCreateDialog(dialogs: Dialogs): Promise<void> {
+    if (await CreateSpaceDialog.show(dialogs, this.client) === true) void this.loadSpaces();
+  }
+
   async loadSpaces(): Promise<void> {
     const [spaces, current] = await Promise.all([this.service.queryAllConfigs().catch(() => []), this.service.getCurrentSpaceId().catch(() => '')]);
     this.spaces = spaces;
@@ -130,7 +135,7 @@ function SpaceCard({ space, current, onOpen, onSync, onImport, onSwitch, onDelet
 
 export function SpaceSettingsView({ controller, dialogs }: { controller: SpaceSettingsController; dialogs: Dialogs }) {
   const closeSettings = usePopDialog();
-  const create = () => void CreateSpaceDialog.show(dialogs, controller.client).then((created) => (created ? controller.loadSpaces() : undefined));
+  const create = () => void controller.showCreateDialog(dialogs);
   const importInto = (space: SpaceConfig) => {
     closeSettings();
     NavigationHelper.navigateToImport(space.uuid ?? '');

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SpaceConfig } from '../../../../common/service/spaceConfig';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import type { AiTeamNotice } from '../../../widgets/ai/team/aiTeamContext';
@@ -56,6 +56,28 @@ describe('the server dialog after a passed connection test', () => {
     c.goToNextStep();
     await c.saveConfig();
     expect(host.saved).toEqual([['s1', 'webdav', JSON.stringify({ url: 'https://dav.example.com', username: 'u', password: 'p' }), null]]);
+  });
+});
+
+describe('the server dialog once the first upload has started', () => {
+  it('keeps the overlay for a pause of 500 ms, then tells the save and closes', async () => {
+    const events: string[] = [];
+    const prompts: FirstUploadPrompts = { ...noPrompts, showLoading: () => { events.push('overlay shown'); return () => events.push('overlay hidden'); } };
+    const shown: AiTeamNotice = { success: (t) => events.push(`success: ${t}`), error: (t) => events.push(`error: ${t}`) };
+    const { c } = await testedWebdav(null, prompts, shown, () => { events.push('closed'); });
+    c.goToNextStep();
+    events.length = 0;
+    vi.useFakeTimers();
+    try {
+      const saving = c.saveConfig();
+      await vi.advanceTimersByTimeAsync(499);
+      expect(events).toEqual(['overlay shown']);
+      await vi.advanceTimersByTimeAsync(1);
+      await saving;
+      expect(events).toEqual(['overlay shown', 'overlay hidden', 'success: 配置保存成功', 'closed']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

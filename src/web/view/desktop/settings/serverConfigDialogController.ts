@@ -21,6 +21,9 @@ function decodeObject(text: string | undefined): Record<string, unknown> | null 
   }
 }
 
+/** The overlay stays this long once the first upload has started, before "配置保存成功". */
+const firstUploadPauseMs = 500;
+
 /** What the dialog shows while the first upload starts, and asks when it could not start. */
 export interface FirstUploadPrompts {
   /** Shows the loading overlay; the result hides it. */
@@ -157,6 +160,7 @@ export class ServerConfigDialogController extends ServerFormController {
     const hideOverlay = this.prompts.showLoading();
     try {
       await this.servers.startFirstUpload(spaceUuid);
+      await new Promise((resolve) => setTimeout(resolve, firstUploadPauseMs));
       hideOverlay();
       this.notice.success('配置保存成功');
       this.close();

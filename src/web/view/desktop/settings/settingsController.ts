@@ -88,6 +88,8 @@ export class SettingsController extends MvcController implements MvcMixin {
   }
 
   selectCategory(category: SettingsCategory): void {
+    // The AI category opens on its first tab each time it is shown.
+    if (category === 'AI' && this.selectedCategory !== 'AI') this.aiTab = aiTabs[0];
     this.selectedCategory = category;
     this.updateView();
   }

@@ -12,7 +12,7 @@ import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { showDeviceRenameDialog } from '../../../widgets/lan/DeviceRenameDialog';
 import { DeviceListController } from '../../../widgets/lan/deviceListController';
 import {
-  deviceDisplayName, deviceInfoEntries, deviceKind, deviceModel, deviceSystem, explorerPath, isOnline, type DeviceKind,
+  deviceDisplayName, deviceInfoEntries, phoneDeviceInfo, deviceKind, deviceModel, deviceSystem, explorerPath, isOnline, type DeviceKind,
 } from '../../../widgets/lan/deviceTexts';
 import { BottomSheet } from '../../../widgets/mobile/BottomSheet';
 import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
@@ -81,7 +81,7 @@ function DeviceSheet({ c, device, onClose }: { c: DeviceListController; device: 
         </span>
       </div>
       <dl className="zk-mdev-info">
-        {deviceInfoEntries(device, Date.now()).map((e) => (
+        {deviceInfoEntries(device, Date.now(), phoneDeviceInfo).map((e) => (
           <div key={e.label}><dt><Info size={14} aria-hidden /> {e.label}</dt><dd>{e.value}</dd></div>
         ))}
       </dl>

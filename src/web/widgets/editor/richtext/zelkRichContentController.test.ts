@@ -222,6 +222,7 @@ describe('rich content controller: conversion to a mind map', () => {
         richTextToMindMap: (body) => { seen.bodies.push(body); return Promise.resolve(answers.converted === undefined ? mindJson : answers.converted); },
         mindMapToRichText: () => Promise.resolve(null),
       },
+      currentSpaceId: () => Promise.resolve('space-1'),
       confirm: (title) => { seen.asked.push(title); return Promise.resolve(answers.confirm ?? true); },
       toast: (t) => { seen.toasts.push(t); },
       isMounted: () => answers.mounted ?? true,

@@ -20,7 +20,7 @@ import type { Dialogs } from '../../../../widgets/dialog/DialogLayer';
 import { DesktopConfirmDialog } from '../../../../widgets/dialog/DesktopConfirmDialog';
 import { noteExportFileName } from '../../../../widgets/editor/noteExportNames';
 import { MoveToDocumentController } from '../move/moveToDocumentController';
-import { showNoteImageExport, showNotePdfExport } from '../useNoteExports';
+import { legacyBlocksOf, showNoteImageExport, showNotePdfExport } from '../useNoteExports';
 import { showMoveToDocumentDialog } from '../move/MoveToDocumentDialog';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -106,6 +106,12 @@ export class NoteCardActions {
   }
 
   async exportNotePdf(note: ZelkNote): Promise<void> {
+    // a note stored as legacy blocks has the host's legacy layout
+    const legacy = legacyBlocksOf(note.noteContent);
+    if (legacy !== null) {
+      await showNotePdfExport(this.dialogs, this.client, this.space, note.title ?? '未命名笔记', legacy, 'legacyBlocks');
+      return;
+    }
     const doc = loadNoteDocument(note, log);
     if (!doc) {
       toast('当前笔记内容格式暂不支持导出 PDF');

@@ -9,8 +9,11 @@ import type { TickerSource } from '../../../../widgets/GlobalTickerProvider';
 import type { MvcBuildContext } from '../../../../ui/mvc/mvcBuildContext';
 import { MvcController } from '../../../../ui/mvc/mvcController';
 
+/** What the exported body is: a rich-text document, or the element list of a legacy block note. */
+export type PdfBodyKind = 'richText' | 'legacyBlocks';
+
 export interface PdfExportHost {
-  /** Has the host write the rich-text document (its stored JSON) under the id. */
+  /** Has the host write the body (its stored JSON) under the id. */
   exportPdf(exportId: string, title: string, documentJson: string): Promise<void>;
   cancelExport(exportId: string): Promise<void>;
   onStage(exportId: string, listener: (stage: NoteExportStage) => void): () => void;
@@ -18,11 +21,12 @@ export interface PdfExportHost {
   save(fileName: string, pdf: Blob): Promise<void>;
 }
 
-export function pdfExportHost(client: BridgeClient, space: string): PdfExportHost {
+export function pdfExportHost(client: BridgeClient, space: string, kind: PdfBodyKind = 'richText'): PdfExportHost {
   const service = () => serviceProxy(client, NoteExportServiceDescriptor, space);
   return {
     async exportPdf(exportId, title, documentJson) {
-      await service().exportPdf(exportId, title, documentJson);
+      if (kind === 'legacyBlocks') await service().exportLegacyPdf(exportId, title, documentJson);
+      else await service().exportPdf(exportId, title, documentJson);
     },
     cancelExport: (exportId) => service().cancelExport(exportId),
     onStage: (exportId, listener) => client.onEvent(noteExportProgressEvent, (event) => {

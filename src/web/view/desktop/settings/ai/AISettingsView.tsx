@@ -91,6 +91,9 @@ export function AISettingsView({ controller, dialogs }: { controller: AISettings
       const create = (
         <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => openConfigDialog(dialogs, c, null)}><LucideIcon icon="plus" size={14} />新建配置</button>
       );
+      if (c.isLoading) {
+        return <div style={{ flex: 1, minHeight: 240, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><Spinner size={28} stroke={3} color="var(--zk-primary)" label="正在加载 AI 配置" /></div>;
+      }
       const empty = c.configs.length === 0;
       return (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>

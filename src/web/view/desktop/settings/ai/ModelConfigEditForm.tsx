@@ -5,7 +5,7 @@ import type { AIProviderType } from '../../../../../common/ai/aiConfig';
 import { AIPlatformRegistry, type AIPlatformPreset } from '../../../../../common/ai/aiPlatformPreset';
 import { toCss, withAlpha } from '../../../../widgets/desktop/argbColor';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
-import { customModelValue, customPresetFor, reasoningEffortChoices, type ModelConfigEditorController, type ModelConfigField } from './modelConfigEditorController';
+import { customModelValue, customPresetFor, localOllamaUrl, reasoningEffortChoices, type ModelConfigEditorController, type ModelConfigField } from './modelConfigEditorController';
 import './modelConfigForm.css';
 
 type C = { c: ModelConfigEditorController };
@@ -167,12 +167,12 @@ function CustomForm({ c, type, desktopFields }: FormProps & { type: AIProviderTy
         <div className="zk-mmc-protocols" role="radiogroup" aria-label="接口协议">
           {protocols.map((p) => (
             <button key={p.type} type="button" role="radio" aria-checked={p.type === type} className="zk-mmc-protocol"
-              onClick={() => c.selectPlatform(customPresetFor(p.type))}>{p.text}</button>
+              onClick={() => (desktopFields ? c.selectProvider(p.type) : c.selectPlatform(customPresetFor(p.type)))}>{p.text}</button>
           ))}
         </div>
       </div>
       {type !== 'ollama' && <ApiKeyField c={c} hint="输入 API Key" />}
-      <TextField c={c} field="baseUrl" label="API地址 *" hint={type === 'ollama' ? 'http://localhost:11434' : 'https://api.example.com/v1'} trailing={<ClearButton c={c} field="baseUrl" />} />
+      <TextField c={c} field="baseUrl" label="API地址 *" hint={`${desktopFields ? '如: ' : ''}${type === 'ollama' ? localOllamaUrl : 'https://api.example.com/v1'}`} />
       <TextField c={c} field="model" label="模型名称 *" hint="如: gpt-4o, claude-3-5-sonnet" />
       {desktopFields && <MaxTokensField c={c} />}
       <ReasoningEffortSelector c={c} />

@@ -36,8 +36,12 @@ export class AiModelSettingsController extends MvcController {
   }
 
   async load(): Promise<void> {
-    this.configs = (await this.service.getAllConfigs().catch(() => [])).map(formOf);
+    this.configs = await this.readConfigs().catch(() => []);
     this.updateView();
+  }
+
+  protected async readConfigs(): Promise<ModelConfigForm[]> {
+    return (await this.service.getAllConfigs()).map(formOf);
   }
 
   private wire(form: ModelConfigForm): JsonMap {

@@ -14,7 +14,7 @@ export const reasoningEffortChoices: readonly { value: string | null; text: stri
   { value: 'medium', text: '中 (medium)' }, { value: 'high', text: '高 (high)' }, { value: 'xhigh', text: '极高 (xhigh)' },
 ];
 
-const localOllamaUrl = 'http://localhost:11434';
+export const localOllamaUrl = 'http://localhost:11434';
 
 /** The custom platform speaking one protocol, as the custom form's protocol chips choose it. */
 export function customPresetFor(providerType: AIProviderType): AIPlatformPreset {
@@ -24,7 +24,7 @@ export function customPresetFor(providerType: AIProviderType): AIPlatformPreset 
 export type ModelConfigField = 'name' | 'apiKey' | 'baseUrl' | 'model' | 'maxTokens';
 
 /** The state of an edit in progress, carried over when a view is rebuilt with a fresh controller. */
-export const modelConfigEditState = ['isEditing', 'editingConfig', 'selectedPlatform', 'showAdvanced', 'showMorePlatforms', 'useCustomModel', 'reasoningEffort',
+export const modelConfigEditState = ['isEditing', 'editingConfig', 'selectedPlatform', 'providerType', 'showAdvanced', 'showMorePlatforms', 'useCustomModel', 'reasoningEffort',
   'name', 'apiKey', 'baseUrl', 'model', 'maxTokens', 'showApiKey', 'isTesting', 'testMessage', 'testSuccess', 'isSaving'] as const;
 
 export class ModelConfigEditorController extends AiModelSettingsController {
@@ -32,6 +32,8 @@ export class ModelConfigEditorController extends AiModelSettingsController {
   /** The stored configuration being changed; none while creating one. */
   editingConfig: ModelConfigForm | null = null;
   selectedPlatform: AIPlatformPreset | null = null;
+  /** The protocol when no platform supplies one. */
+  providerType: AIProviderType = 'openai';
   showAdvanced = false;
   showMorePlatforms = false;
   useCustomModel = false;
@@ -52,6 +54,7 @@ export class ModelConfigEditorController extends AiModelSettingsController {
     this.isEditing = editing;
     this.editingConfig = config;
     this.selectedPlatform = null;
+    this.providerType = 'openai';
     this.reasoningEffort = null;
     this.testMessage = null;
     this.testSuccess = null;
@@ -81,6 +84,7 @@ export class ModelConfigEditorController extends AiModelSettingsController {
     this.selectedPlatform = preset;
     this.useCustomModel = preset.isCustom || !(config.model !== '' && preset.models.includes(config.model));
     this.reasoningEffort = config.reasoningEffort;
+    this.providerType = config.providerType;
     this.showAdvanced = preset.isCustom;
     this.showMorePlatforms = false;
     this.updateView();
@@ -106,6 +110,21 @@ export class ModelConfigEditorController extends AiModelSettingsController {
     this.useCustomModel = this.showAdvanced = preset.isCustom;
     this.testMessage = null;
     this.testSuccess = null;
+    this.updateView();
+  }
+
+  /**
+   * A protocol chip of the desktop's custom form: the typed name, model and address stay. Only the local
+   * Ollama address comes and goes with Ollama, and only while the user has not typed another one.
+   */
+  selectProvider(type: AIProviderType): void {
+    const previous = this.selectedPlatform?.providerType ?? this.providerType;
+    this.providerType = type;
+    if (this.selectedPlatform?.isCustom === true) {
+      if (type === 'ollama' && this.baseUrl.trim() === '') this.baseUrl = localOllamaUrl;
+      else if (previous === 'ollama' && type !== 'ollama' && this.baseUrl === localOllamaUrl) this.baseUrl = '';
+      this.selectedPlatform = customPresetFor(type);
+    }
     this.updateView();
   }
 
@@ -168,7 +187,7 @@ export class ModelConfigEditorController extends AiModelSettingsController {
     return {
       uuid: editing?.uuid ?? this.newUuid(),
       name: this.name.trim() || (preset === null ? '未命名配置' : autoName(preset)),
-      providerType: preset?.providerType ?? 'openai',
+      providerType: preset?.providerType ?? this.providerType,
       apiKey: this.apiKey.trim() || null,
       baseUrl: this.baseUrl.trim() || null,
       model: this.model.trim() || (preset?.defaultModel ?? ''),

@@ -11,7 +11,7 @@ import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { showDeviceRenameDialog } from '../../../../widgets/lan/DeviceRenameDialog';
 import { DeviceListController } from '../../../../widgets/lan/deviceListController';
 import {
-  connectedTimeText, deviceDisplayName, deviceInfoEntries, deviceKind, deviceModel, deviceSystem, explorerDeviceName, isOnline,
+  connectedTimeText, desktopDeviceInfo, deviceDisplayName, deviceInfoEntries, deviceKind, deviceModel, deviceSystem, explorerDeviceName, isOnline,
 } from '../../../../widgets/lan/deviceTexts';
 import { PairedDeviceList } from '../../../../widgets/lan/PairedDeviceList';
 import { useLanDevices } from '../../../../widgets/lan/useLanDevices';
@@ -39,7 +39,7 @@ function DeviceDetailDialog({ c, device }: { c: DeviceListController; device: La
     <DesktopDialogFrame title={deviceDisplayName(device)} icon={deviceIcon(device)} width={460} content={(
       <div className="zk-lan-panel" style={{ paddingTop: 0 }}>
         {badges && <span className="zk-lan-hint">{badges}</span>}
-        {deviceInfoEntries(device, Date.now()).map((e) => (
+        {deviceInfoEntries(device, Date.now(), desktopDeviceInfo).map((e) => (
           <div key={e.label} className="zk-lan-row"><span className="zk-lan-hint">{e.label}</span><strong>{e.value}</strong></div>
         ))}
       </div>
@@ -101,7 +101,7 @@ export function DeviceListView({ onOpenLanSettings }: { onOpenLanSettings: () =>
           </span>
           <span className="zk-lan-actions" style={{ alignItems: 'center' }}>
             {c.devices.length > 0 && <span className="zk-lan-hint" aria-label="设备数">{c.devices.length}</span>}
-            {!c.isConnected && !c.isRefreshing && <span className="zk-lan-error" role="status"><LucideIcon icon="wifi-off" size={14} /> 未连接</span>}
+            {!c.isConnected && <span className="zk-lan-error" role="status"><LucideIcon icon="wifi-off" size={14} /> 未连接</span>}
             <button type="button" className="zk-lan-button" title="刷新" aria-label="刷新" disabled={c.isRefreshing || !space} onClick={() => void c.refreshDevices()}>
               <LucideIcon icon="refresh-cw" size={15} />
             </button>

@@ -7,8 +7,9 @@ import type { RemoteDirectoryItem } from '../../../../../common/service/remoteFi
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../app/appContext';
 import { MvcView } from '../../../../ui/mvc/MvcView';
+import { showLoadingOverlay } from '../../../../ui/popup/loadingOverlay';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
-import { type Dialogs } from '../../../../widgets/dialog/DialogLayer';
+import { usePopDialog, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { RemoteFileExplorerController } from '../../../../widgets/lan/remoteFileExplorerController';
 import { fileIconName, formatSize, longTime } from '../../../../widgets/lan/remoteFileTexts';
@@ -20,23 +21,28 @@ function rowSubtitle(item: RemoteDirectoryItem): string | null {
   return parts.length > 0 ? parts.join('  ·  ') : null;
 }
 
-function showPreview(dialogs: Dialogs, name: string, text: string): void {
-  void showDesktopDialog(dialogs, () => (
-    <DesktopDialogFrame title={name} icon="scan" width={640} content={(
-      <textarea readOnly aria-label="预览内容" value={text} style={{ width: 600, height: 400, maxWidth: '100%', fontFamily: 'ui-monospace, monospace', fontSize: 12 }} />
-    )} />
-  ));
+function PreviewDialog({ name, text }: { name: string; text: string }) {
+  const pop = usePopDialog();
+  return (
+    <DesktopDialogFrame titleView={<span style={{ fontSize: 14 }}>{name}</span>} title={name} icon="scan" width={640} content={(
+      <textarea readOnly aria-label="预览内容" value={text}
+        style={{ width: 600, height: 400, maxWidth: '100%', boxSizing: 'border-box', fontFamily: 'ui-monospace, monospace', fontSize: 12 }} />
+    )} actions={[<button key="close" type="button" className="zk-lan-button" onClick={() => pop(null)}>关闭</button>]} />
+  );
 }
 
 function FileRow({ c, item, dialogs }: { c: RemoteFileExplorerController; item: RemoteDirectoryItem; dialogs: Dialogs }) {
   const press = useLongPress(() => {
     if (item.isDirectory) return;
+    // the wait is modal: nothing else is started from the explorer until the preview is there or refused
+    const hideSpinner = showLoadingOverlay();
     void c.previewFile(item).then((text) => {
+      hideSpinner();
       if (!c.alive) return;
       if (text === null) {
         toast.dismiss();
         toast.error(`无法预览: ${item.name}`);
-      } else showPreview(dialogs, item.name, text);
+      } else void showDesktopDialog(dialogs, () => <PreviewDialog name={item.name} text={text} />);
     });
   });
   const line = rowSubtitle(item);

@@ -69,8 +69,11 @@ export function TaskDetailPage() {
   const service = useTaskService();
   const dialogs = useDialogs();
   const { taskId = '' } = useParams();
-  const state = (useLocation().state ?? {}) as Record<string, unknown>;
-  const itemId = typeof state.taskNodeId === 'string' ? state.taskNodeId : typeof state.taskItemId === 'string' ? state.taskItemId : null;
+  const location = useLocation();
+  const state = (location.state ?? {}) as Record<string, unknown>;
+  // the item comes with the navigation payload, or in the address as "?taskItemId=…" (a link or a reload)
+  const itemId = typeof state.taskNodeId === 'string' ? state.taskNodeId : typeof state.taskItemId === 'string' ? state.taskItemId
+    : new URLSearchParams(location.search).get('taskItemId');
   const { client, config } = useAppServices();
   const formServices = useTaskFormServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';

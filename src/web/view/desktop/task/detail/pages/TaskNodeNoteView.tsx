@@ -77,6 +77,9 @@ export function TaskNodeNoteView({ controller }: { controller: TaskNodeNoteContr
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {
       if (!c.taskNodeId) return <div className="zk-pane-center zk-pane-hint"><LucideIcon icon="scroll-text" size={48} /><span>请先选择一个任务项</span></div>;
+      if (c.awaitingHost) {
+        return <div className="zk-pane-center zk-pane-hint" role="status"><span>与主机的连接已断开，暂时无法读取笔记；连接恢复后会自动读取</span></div>;
+      }
       if (!c.draft) return <div className="zk-pane-center"><span className="zk-spinner-small" role="progressbar" /></div>;
       return (
         <div className="zk-task-note">

@@ -4,7 +4,7 @@ import type { BlkEditController, EditClipboard } from '../../../../../blockedito
 import type { CopyMode } from '../../../../../blockeditor/editClipboard';
 import type { PasteMode } from '../../../../../../common/blockeditor/commons/editorClipboard';
 import type { ConfigStoreBase } from '../../../../../../common/service/configStoreBase';
-import { MvcController } from '../../../../../ui/mvc/mvcController';
+import { MvcController, type MvcMixin } from '../../../../../ui/mvc/mvcController';
 import { SplitLayoutController } from '../../../../../ui/split/splitLayoutController';
 import { isConnectionLost, type KeptTaskNotes } from '../../../../../widgets/editor/pendingNoteEdits';
 import { type TaskNoteServices, writeTaskNodeNote } from '../../../../../widgets/editor/taskNoteWrite';
@@ -24,9 +24,12 @@ export function noteHeadings(editor: BlkEditController): OutlineHeading[] {
   return headings;
 }
 
-export class TaskNodeNoteController extends MvcController {
+export class TaskNodeNoteController extends MvcController implements MvcMixin {
   taskNodeId: string | null = null;
   draft: BlockNoteDraft | null = null;
+  /** The item's note could not be read with the host away; it is read once the host is back. */
+  awaitingHost = false;
+  private _stopWaiting: (() => void) | null = null;
   /** The outline pane on the right; closed at first, and open or closed alike for every item. */
   readonly outlineSplit = new SplitLayoutController();
   private _loads = 0;
@@ -39,17 +42,58 @@ export class TaskNodeNoteController extends MvcController {
   async setTaskNodeId(id: string | null): Promise<void> {
     this.taskNodeId = id;
     this.draft = null;
+    this._stopWaitingForHost();
     this.updateView();
     if (!id) return;
     const load = ++this._loads;
-    const [note, kept] = await Promise.all([this._tasks.queryTaskNodeNote(id), this._kept?.read(id) ?? null]);
+    const kept = this._kept?.read(id) ?? null;
+    let note;
+    try {
+      note = await this._tasks.queryTaskNodeNote(id);
+    } catch (error) {
+      if (load !== this._loads) return;
+      if (!this._kept || !isConnectionLost(error)) throw error;
+      return this._waitForHost(id);
+    }
+    const keptText = await kept;
     if (load !== this._loads) return;
     const keeper = this._kept;
     const draft = new BlockNoteDraft(this._config, 'note', id, keeper ? (json) => { if (keeper.away) void keeper.keep(id, json); } : undefined);
-    draft.open(note?.content ?? null, kept);
+    draft.open(note?.content ?? null, keptText);
     this.draft = draft;
     this.listen(draft, this.updateView);
     this.updateView();
+  }
+
+  private _waitForHost(id: string): void {
+    this.awaitingHost = true;
+    this._stopWaiting = this._kept?.onHostBack(() => this._readAgain(id)) ?? null;
+    this.updateView();
+  }
+
+  private _readAgain(id: string): void {
+    if (this.taskNodeId === id) void this.setTaskNodeId(id).catch((error: unknown) => console.error(`[TaskNote] ${error instanceof Error ? error.message : String(error)}`));
+  }
+
+  private _stopWaitingForHost(): void {
+    this.awaitingHost = false;
+    this._stopWaiting?.();
+    this._stopWaiting = null;
+  }
+
+  /** Shown again (another tab was open meanwhile): a note that waited for the host is asked for again. */
+  onInit(): void {
+    if (this.awaitingHost && this.taskNodeId) this._readAgain(this.taskNodeId);
+  }
+
+  onReplace(): void {
+    // the page keeps one controller per pane; nothing is handed over
+  }
+
+  override onDispose(): void {
+    this._stopWaiting?.();
+    this._stopWaiting = null;
+    super.onDispose();
   }
 
   async saveNote(): Promise<void> {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { ZelkTaskNodeIssue } from '../../../../../../common/client/taskNodeAttachmentRecords';
+import { describe, expect, it, vi } from 'vitest';
+import { ZelkTaskNodeIssue, ZelkTaskNodeNoteRecord } from '../../../../../../common/client/taskNodeAttachmentRecords';
 import { MemoryConfigStore } from '../../../../../../common/service/memoryConfigStore';
 import { BridgeError } from '../../../../../../common/service/bridgeProtocol';
 import type { KeptTaskNotes } from '../../../../../widgets/editor/pendingNoteEdits';
@@ -61,7 +61,7 @@ describe('the item panes', () => {
     const kept = new Map<string, string>();
     let away = false;
     const keeper: KeptTaskNotes = {
-      get away() { return away; },
+      get away() { return away; }, onHostBack: () => () => undefined,
       keep: (id, json) => { kept.set(id, json); return Promise.resolve(true); },
       read: (id) => Promise.resolve(kept.get(id) ?? null),
       keepAnswer: () => Promise.resolve(false), readAnswer: () => Promise.resolve(null),
@@ -90,6 +90,29 @@ describe('the item panes', () => {
     const reopened = new TaskNodeNoteController(tasks, new MemoryConfigStore(), keeper);
     await reopened.setTaskNodeId('item');
     expect([reopened.draft?.isDirty, reopened.draft?.json]).toEqual([true, paragraph('offline')]);
+  });
+
+  it('says an item\'s note cannot be read while the host is away, and reads it once the host is back', async () => {
+    const back = new Set<() => void>();
+    const keeper: KeptTaskNotes = {
+      away: true, onHostBack: (listener) => { back.add(listener); return () => back.delete(listener); },
+      keep: () => Promise.resolve(true), read: () => Promise.resolve(null), keepAnswer: () => Promise.resolve(false), readAnswer: () => Promise.resolve(null),
+    };
+    let hostUp = false;
+    const tasks = {
+      queryTaskNodeNote: () => (hostUp ? Promise.resolve(new ZelkTaskNodeNoteRecord({ taskNodeId: 'other', content: paragraph('stored') })) : Promise.reject(new BridgeError('ConnectionError', '与主机的连接已断开'))),
+      createTaskNodeNote: () => Promise.resolve(null), updateTaskNodeNote: () => Promise.resolve(null),
+    };
+    const notes = new TaskNodeNoteController(tasks, new MemoryConfigStore(), keeper);
+    await notes.setTaskNodeId('item');
+    expect([notes.awaitingHost, notes.draft, back.size]).toEqual([true, null, 1]);
+    // another item chosen meanwhile waits on its own; the first no longer listens
+    await notes.setTaskNodeId('other');
+    expect(back.size).toBe(1);
+    hostUp = true;
+    for (const listener of [...back]) listener();
+    await vi.waitFor(() => expect(notes.draft?.json).toBe(paragraph('stored')));
+    expect([notes.awaitingHost, notes.taskNodeId, back.size]).toEqual([false, 'other', 0]);
   });
 
   it('adds questions of blanks, refuses renaming to blanks and stores a trimmed title', async () => {
