@@ -187,13 +187,14 @@ export class ContextService {
     this._syncContextToAgentProxy(sessionId, context);
   }
 
+  /**
+   * Takes back what the current chat is shown: a context set while no session was current is the fallback of
+   * every session, so it goes too, or a session opened since would keep showing it.
+   */
   clearContext(): void {
-    if (this._currentSessionId === null) {
-      this._global = null;
-      this._notify();
-    } else {
-      this.clearContextForSession(this._currentSessionId);
-    }
+    this._global = null;
+    if (this._currentSessionId === null) this._notify();
+    else this.clearContextForSession(this._currentSessionId);
   }
 
   clearContextForSession(sessionId: string): void {
