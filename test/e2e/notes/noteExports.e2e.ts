@@ -106,6 +106,7 @@ describe.skipIf(!hasBrowser)('note exports from the desktop notes page: PDF and 
     await readBack(() => exportPdfFromCard(page, uuid), 'export-legacy-pdf-card-1440.png');
     await readBack(async () => {
       await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
+      await page.getByRole('menuitem', { name: '导出' }).click();
       await page.getByText('导出为 PDF', { exact: true }).click();
     }, 'export-legacy-pdf-editor-1440.png');
     await page.close();

@@ -178,7 +178,8 @@ describe.skipIf(!hasBrowser)('the phone notes tab by touch', () => {
       made.push(n.uuid);
     }
     const context = await live.newPhone();
-    await context.addInitScript(countCalls('queryNoteByUuid'));
+    // each card's full read starts at the editor's unsaved copy
+    await context.addInitScript(countCalls('readNoteCache'));
     const page = await context.newPage();
     await page.goto(live.lanUrl);
     const firstCard = page.locator(`[data-note-id="${made.at(-1)!}"]`).getByTestId('mindmap-card');
