@@ -58,18 +58,24 @@ describe.skipIf(!hasBrowser)('the desktop drawboard frame', () => {
     await expect.poll(() => rootOffset(page)).toEqual(before);
     await page.screenshot({ path: join(shots, 'panels-light-1440.png') });
 
-    // Dragging the left handle far out stops at 460.
-    const handle = (await page.getByRole('separator', { name: '调整图元库宽度' }).boundingBox())!;
-    await page.mouse.move(handle.x + 4, handle.y + 300);
-    await page.mouse.down();
-    await page.mouse.move(handle.x + 404, handle.y + 300, { steps: 8 });
-    await page.mouse.up();
-    expect(Math.round((await left.boundingBox())!.width)).toBe(460);
-    await expect.poll(() => rootOffset(page)).toEqual(before);
     await left.getByRole('button', { name: '收起图元库' }).click();
     await right.getByRole('button', { name: '收起检查器' }).click();
     await expect.poll(() => page.getByRole('region', { name: '图元库' }).count()).toBe(0);
     await expect.poll(() => rootOffset(page)).toEqual(before);
+    // The left handle widens the panel; dragged far out it stops at 460.
+    await button(page, '图形').click();
+    await left.getByRole('button', { name: '收起图元库' }).waitFor();
+    const drag = async (by: number) => {
+      const handle = (await page.getByRole('separator', { name: '调整图元库宽度' }).boundingBox())!;
+      await page.mouse.move(handle.x + 4, handle.y + 300);
+      await page.mouse.down();
+      await page.mouse.move(handle.x + 4 + by, handle.y + 300, { steps: 8 });
+      await page.mouse.up();
+    };
+    await drag(100);
+    expect(Math.round((await left.boundingBox())!.width)).toBe(320);
+    await drag(400);
+    expect(Math.round((await left.boundingBox())!.width)).toBe(460);
     await page.close();
   });
 
