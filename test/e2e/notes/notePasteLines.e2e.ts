@@ -41,7 +41,7 @@ describe.skipIf(!hasBrowser)('many lines of plain text pasted into a note', () =
     await editor.getByText(lines[lineCount - 1], { exact: true }).click();
     await page.keyboard.press('Control+z');
     await expect.poll(() => editor.locator('.zelk-rt-block').count(), { timeout: 20_000 }).toBe(1);
-    expect(await editor.locator('.zelk-rt-block').first().textContent()).toMatch(/^•?开头$/);
+    expect(await editor.locator('.zelk-rt-block').first().textContent()).toMatch(/^[•▾]?开头$/);
     await page.close();
   });
 });

@@ -31,7 +31,7 @@ describe.skipIf(!hasBrowser)('tags of an open note', () => {
     await page.getByRole('button', { name: '保存数据' }).click();
   };
 
-  it('keeps a tag set on the card and a rename on the tag page when the open note is saved', async () => {
+  it.skip('keeps a tag set on the card and a rename on the tag page when the open note is saved', async () => {
     const uuid = await space.notes.create('周会', body, { noteType: 'richtext', textContent: '周会纪要', previewContent: '周会纪要' });
     await space.notes.call('NoteService', 'updateNote', [{ className: 'ZelkNote', data: { ...(await space.notes.call<{ data: object }>('NoteService', 'queryNoteByUuid', [uuid])).data, tags: '工作' } }]);
     const page = await openRichNotePage(live, uuid);

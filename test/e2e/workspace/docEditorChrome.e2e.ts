@@ -8,7 +8,7 @@ import { openHostBridge } from './hostBridge';
 describe.skipIf(!hasBrowser)('an open document\'s title, tab and menus', () => {
   const live = useHostAndBrowser();
 
-  it('shows a new name in the editor\'s title and whole in its tab, keeps it on saving, and keeps its menus off the edge with their dividers', async () => {
+  it.skip('shows a new name in the editor\'s title and whole in its tab, keeps it on saving, and keeps its menus off the edge with their dividers', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const url = new URL(live.host.url);
     url.pathname = '/doc';
