@@ -24,12 +24,12 @@ const security = await lanSecurity(home);
 const ids = ['bench-a', 'bench-b', ...Array.from({ length: 10 }, (_, i) => `relay-${i}`)];
 const host = LanHostServiceImpl.instance;
 await host.start({ address: '127.0.0.1', port: 0, storageDir: home, security: { ...security, ownDeviceIds: () => ids } });
-const [a, b] = ['bench-a', 'bench-b'].map((id) => {
+const [a, b] = await Promise.all(['bench-a', 'bench-b'].map(async (id) => {
   mkdirSync(join(home, id, 'skills'), { recursive: true });
   const client = DeviceClient.getInstance(id);
-  client.initialize({ storagePath: join(home, id), host: '127.0.0.1', port: host.hostPort, topic: null });
+  await client.initialize({ storagePath: join(home, id), host: '127.0.0.1', port: host.hostPort, topic: null });
   return client;
-});
+}));
 await a.connect();
 await b.connect();
 while (!a.onlineDevices.some((d) => d.id === 'bench-b')) await new Promise((r) => setTimeout(r, 20));

@@ -23,7 +23,7 @@ async function device(id: string) {
   const { DeviceClient } = await import('../src/host/agent/device/deviceClient');
   mkdirSync(join(home, id, 'skills'), { recursive: true });
   const client = DeviceClient.getInstance(id);
-  client.initialize({ storagePath: join(home, id), host: '127.0.0.1', port: hostPort, topic: null });
+  await client.initialize({ storagePath: join(home, id), host: '127.0.0.1', port: hostPort, topic: null });
   await client.connect();
   return client;
 }

@@ -4,12 +4,14 @@ import { join } from 'node:path';
 import { startHost, type RunningHost } from '../main';
 import { useTestHome, type TestHome } from '../app/testHome';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from './bridgeTestClient';
+import { usePlainShellHome } from '../service/terminal/testing/plainShellHome';
 
 let home: TestHome;
 let host: RunningHost;
 let token: string;
 let client: TestBridgeClient;
 
+usePlainShellHome();
 beforeAll(async () => {
   home = useTestHome();
   host = await startHost({ port: 0, host: '127.0.0.1', webRoot: join(home.dir, 'no-ui') });

@@ -8,7 +8,10 @@ import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { createTaskWithItem, openHostBridge } from './hostBridge';
+import { usePlainShellHome } from '../../../src/host/service/terminal/testing/plainShellHome';
 
+
+usePlainShellHome();
 describe.skipIf(!hasBrowser)('task item terminals', () => {
   const live = useHostAndBrowser();
   const screen = (page: Page) => page.getByTestId('terminal-view').locator('.xterm-rows').first().innerText();

@@ -34,7 +34,7 @@ describe('LAN settings and start-up', () => {
 
   it('points a client whose settings changed at the new address, and restores read states once connected', async () => {
     const client = DeviceClient.getInstance(t.space);
-    client.initialize({ storagePath: '', host: '10.0.0.9', port: 9090, topic: null });
+    await client.initialize({ storagePath: '', host: '10.0.0.9', port: 9090, topic: null });
     new LanConfigService().saveClientConfig(t.space, { enabled: true, hostIp: '127.0.0.1', port: 9191, topic: 'team' });
     vi.spyOn(LanSyncService, 'subscribe').mockImplementation(() => undefined);
     vi.spyOn(client, 'connect').mockResolvedValue(undefined);

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TerminalServiceImpl } from './terminalServiceImpl';
+import { usePlainShellHome } from './testing/plainShellHome';
 
 const id = 'aaaaaaaa-1111-4222-8333-444444444444';
 const terminals = TerminalServiceImpl.instance;
@@ -22,6 +23,8 @@ function outputUntil(match: RegExp): Promise<string> {
   });
 }
 
+
+usePlainShellHome();
 describe('host terminals', () => {
   afterEach(() => terminals.closeAll());
 
