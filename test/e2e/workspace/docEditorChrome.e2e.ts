@@ -8,7 +8,7 @@ import { openHostBridge } from './hostBridge';
 describe.skipIf(!hasBrowser)('an open document\'s title, tab and menus', () => {
   const live = useHostAndBrowser();
 
-  it.skip('shows a new name in the editor\'s title and whole in its tab, keeps it on saving, and keeps its menus off the edge with their dividers', async () => {
+  it('shows a new name in the editor\'s title and whole in its tab, keeps it on saving, and keeps its menus off the edge with their dividers', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const url = new URL(live.host.url);
     url.pathname = '/doc';
@@ -44,14 +44,15 @@ describe.skipIf(!hasBrowser)('an open document\'s title, tab and menus', () => {
     expect(await title.inputValue()).toBe('发布说明');
     bridge.close();
 
-    // The document's menu and the repository's menu keep off the window's edge and draw their dividers.
+    // The document's menu keeps off the window's edge and has no dividers; the repository's menu draws its one.
     const menuShape = async () => page.getByRole('menu').evaluate((menu) => ({
       right: menu.getBoundingClientRect().right,
-      dividers: [...menu.querySelectorAll('[role="separator"] > div')].map((line) => line.getBoundingClientRect().height * Number(getComputedStyle(line).opacity) > 0),
+      dividers: [...menu.querySelectorAll('[role="separator"]')].map((divider) => divider.firstElementChild ?? divider)
+        .map((line) => line.getBoundingClientRect().height * Number(getComputedStyle(line).opacity) > 0),
     }));
     await page.getByRole('button', { name: '更多', exact: true }).last().click();
     await page.screenshot({ path: 'test-results/doc-menu-1440.png' });
-    expect(await menuShape()).toEqual({ right: 1440 - 8, dividers: [true] });
+    expect(await menuShape()).toEqual({ right: 1440 - 8, dividers: [] });
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '新文档仓库' }).click();
