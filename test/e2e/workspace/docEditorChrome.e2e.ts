@@ -42,6 +42,16 @@ describe.skipIf(!hasBrowser)('an open document\'s title, tab and menus', () => {
     };
     await expect.poll(stored).toEqual(['发布说明', '发布说明', '第一段']);
     expect(await title.inputValue()).toBe('发布说明');
+
+    // A rename from the status bar's breadcrumb reaches the open editor's title, its tab and the tree.
+    await page.getByRole('contentinfo').getByRole('button', { name: '编辑标题' }).click();
+    const crumbField = page.getByRole('dialog', { name: '编辑文档标题' }).getByRole('textbox');
+    await crumbField.fill('发布说明二');
+    await crumbField.press('Enter');
+    await expect.poll(() => title.inputValue()).toBe('发布说明二');
+    await page.getByRole('tab', { name: '发布说明二' }).waitFor();
+    await tree.getByRole('treeitem', { name: '发布说明二', exact: true }).waitFor();
+    await expect.poll(async () => (await stored())[0]).toBe('发布说明二');
     bridge.close();
 
     // The document's menu keeps off the window's edge and has no dividers; the repository's menu draws its one.

@@ -40,7 +40,7 @@ export function DocNoteEditor({ node, services, searchItem, onNodeStored }: DocE
   // The page hands over the node again when the tree renames it; the open editor shows the new title.
   useEffect(() => {
     if (provider.current?.followNode(node) && content instanceof ZelkRichContentController) content.showRenamedTitle(node.title ?? '');
-  }, [node, content]);
+  }, [node, node.title, content]);
   if (content instanceof ZelkRichContentController) return <RichDocEditor controller={content} line={searchItem?.data.line ?? null} onConverted={onConverted} />;
   if (content instanceof ZelkMindContentController) return <ZelkMindContentView controller={content} onNoteTypeChanged={onConverted} />;
   return null;

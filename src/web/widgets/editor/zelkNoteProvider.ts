@@ -389,7 +389,11 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
   private storedEdits = 0;
 
   /** `onNodeStored` hears of the node each time this editor stored its title or kind. */
+  /** The title as this editor last saw or stored it: the page may hand the very node object the tree renamed in place. */
+  private knownTitle: string | null;
+
   constructor(public info: ZelkDocNode, client: BridgeClient, private readonly space: string, private readonly onNodeStored?: (node: ZelkDocNode) => void) {
+    this.knownTitle = info.title;
     this.docs = serviceProxy(client, DocServiceDescriptor, space);
     this.persistence = serviceProxy(client, DocContentPersistenceServiceDescriptor, space);
     this.pending = PendingNoteEdits.of(client);
@@ -402,8 +406,9 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
    */
   followNode(node: ZelkDocNode): boolean {
     if (String(node.uuid) !== this.nodeUuid) return false;
-    const renamed = node.title !== this.info.title;
+    const renamed = node.title !== this.knownTitle;
     this.info = node;
+    this.knownTitle = node.title;
     if (renamed) this.newTitle = null;
     return renamed;
   }
@@ -458,6 +463,7 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     await this.docs.updateDocNode(node);
     // The tree echoes this title back; it is ours, not a rename (a title typed on meanwhile is stored next).
     this.info = node;
+    this.knownTitle = node.title;
     // the page's copy: a page showing an empty title as "未命名" does not change this one
     this.onNodeStored?.(ZelkDocNode.fromJson(node.toJson()));
   }
