@@ -28,6 +28,10 @@ export class TaskNodeFileController extends MvcController {
   }
 
   async setTaskNodeId(id: string | null): Promise<void> {
+    if (id !== this.taskNodeId) {
+      this.fileList = [];
+      this.updateView();
+    }
     this.taskNodeId = id;
     await this.fetchFileList();
   }

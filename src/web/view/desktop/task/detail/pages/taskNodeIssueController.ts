@@ -29,6 +29,14 @@ export class TaskNodeIssueController extends MvcController {
   }
 
   async setTaskNodeId(id: string | null): Promise<void> {
+    // Another item's questions go at once: a list that fails to load must not show the previous item's.
+    if (id !== this.taskNodeId) {
+      this.issues = [];
+      this.expanded.clear();
+      this._drafts.clear();
+      this._keptAnswers = new Map();
+      this.updateView();
+    }
     this.taskNodeId = id;
     await this.fetchIssueList();
   }

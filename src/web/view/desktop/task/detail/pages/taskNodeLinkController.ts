@@ -30,6 +30,10 @@ export class TaskNodeLinkController extends MvcController {
   }
 
   async setTaskNodeId(id: string | null): Promise<void> {
+    if (id !== this.taskNodeId) {
+      this.links = [];
+      this.updateView();
+    }
     this.taskNodeId = id;
     await this.fetchLinkList();
   }

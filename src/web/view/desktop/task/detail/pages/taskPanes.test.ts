@@ -7,7 +7,8 @@ import { BlockNoteDraft } from './blockNoteDraft';
 import { TaskNodeNoteController } from './taskNodeNoteController';
 import { fileKind, fileSuffix } from './taskFileKind';
 import { TaskNodeIssueController, type IssueServices } from './taskNodeIssueController';
-import { openableLink } from './taskNodeLinkController';
+import { openableLink, TaskNodeLinkController, type LinkServices } from './taskNodeLinkController';
+import { TaskNodeFileController, type FileServices } from './taskNodeFileController';
 import { joinDuration, splitDuration } from './taskNodeProgressController';
 import { paneDifficultyColor, quadrantOf } from '../taskInfoController';
 
@@ -127,6 +128,32 @@ describe('the item panes', () => {
     expect(await c.renameIssue(c.issues[0], '   ')).toBe(false);
     expect(await c.renameIssue(c.issues[0], '  证书  ')).toBe(true);
     expect(c.issues[0].title).toBe('证书');
+  });
+});
+
+describe('an item pane whose list fails to load', () => {
+  // The first item's list loads; the next item's query fails, as with the host away.
+  const answer = <T,>(id: string, list: T[]) => (id === 'item' ? Promise.resolve(list) : Promise.reject(new BridgeError('connectionLost', '连接已断开')));
+  const shown = { uuid: 'shown', createTime: null };
+  it.each([
+    ['问题', () => {
+      const c = new TaskNodeIssueController({ queryTaskIssue: (id: string) => answer(id, [shown]) } as unknown as IssueServices, new MemoryConfigStore());
+      return { c, list: () => c.issues };
+    }],
+    ['资料', () => {
+      const c = new TaskNodeLinkController({ queryTaskLink: (id: string) => answer(id, [shown]) } as unknown as LinkServices);
+      return { c, list: () => c.links };
+    }],
+    ['文件', () => {
+      const c = new TaskNodeFileController({ tasks: { queryTaskFile: (id: string) => answer(id, [shown]) } } as unknown as FileServices, () => undefined);
+      return { c, list: () => c.fileList };
+    }],
+  ])('%s: shows none of the previous item\'s', async (_tab, make) => {
+    const { c, list } = make();
+    await c.setTaskNodeId('item');
+    expect(list()).toHaveLength(1);
+    await expect(c.setTaskNodeId('other')).rejects.toThrow('连接已断开');
+    expect(list()).toEqual([]);
   });
 });
 
