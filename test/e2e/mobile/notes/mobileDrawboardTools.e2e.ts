@@ -99,6 +99,22 @@ describe.skipIf(!hasBrowser)('the phone board tools', () => {
     await page.context().close();
   });
 
+  it('undoes and redoes a stroke from the app bar', async () => {
+    const { page, uuid } = await openBoard('撤销');
+    const appBar = page.locator('.zk-mobile-header');
+    const enabled = (label: string) => appBar.getByRole('button', { name: label, exact: true }).isEnabled();
+    await expect.poll(async () => [await enabled('撤销'), await enabled('重做')]).toEqual([false, false]);
+    await tapBar(page, '画笔');
+    await draw(page, { x: 60, y: 200 }, { x: 200, y: 260 });
+    await expect.poll(async () => [await enabled('撤销'), await enabled('重做')]).toEqual([true, false]);
+    await tapOn(page, appBar.getByRole('button', { name: '撤销', exact: true }));
+    await expect.poll(async () => (await elements(page, uuid)).length).toBe(0);
+    expect([await enabled('撤销'), await enabled('重做')]).toEqual([false, true]);
+    await tapOn(page, appBar.getByRole('button', { name: '重做', exact: true }));
+    await expect.poll(async () => (await elements(page, uuid)).map((e) => e.type)).toEqual(['path']);
+    await page.context().close();
+  });
+
   it('draws in a preset colour that fills the shapes drawn after it', async () => {
     const { page, uuid } = await openBoard('颜色');
     await tapOn(page, bar(page).getByRole('button', { name: '颜色' }));

@@ -57,11 +57,24 @@ function useContentChanges(content: NoteContentController | null): void {
 // shown only while the editor has the focus: a press keeps it there, so the buttons stay for their tap
 const keepEditorFocus = (e: PointerEvent) => e.preventDefault();
 
+interface EditHistory { canUndo: boolean; canRedo: boolean; undo(): void; redo(): void }
+
 function HistoryButtons({ content }: { content: NoteContentController }) {
   useEditorChanges(content);
   const rich = content instanceof ZelkRichContentController ? content.bootstrap?.controller : undefined;
   const map = content instanceof ZelkMindContentController ? content.mindMap?.undoManager : undefined;
-  const history = rich ?? map;
+  return <HistoryButtonPair history={rich ?? map} />;
+}
+
+/** A board's undo and redo stay in the app bar; they work while its canvas is loaded and not disposed. */
+function BoardHistoryButtons({ board }: { board: ZelkDrawContentController }) {
+  const canvas = board.canvasController;
+  const ready = () => !board.isDisposed && !board.isLoading;
+  const { canUndo, canRedo } = useNotifiedFields([board, canvas], () => ({ canUndo: ready() && canvas.canUndo, canRedo: ready() && canvas.canRedo }));
+  return <HistoryButtonPair history={{ canUndo, canRedo, undo: () => { if (ready()) canvas.undo(); }, redo: () => { if (ready()) canvas.redo(); } }} />;
+}
+
+function HistoryButtonPair({ history }: { history: EditHistory | undefined }) {
   return (
     <>
       <button type="button" className="zk-icon-button" aria-label="撤销" title="撤销" disabled={!history?.canUndo} onPointerDown={keepEditorFocus} onClick={() => history?.undo()}><Undo2 size={22} /></button>
@@ -161,6 +174,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   );
   const boardButton = state.kind === 'drawboard' && (
     <>
+      <BoardHistoryButtons board={state.controller} />
       {shareButton}
       <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileDrawboardMenu(state.controller, noteId, actions, dialogs, openHistory, () => setTitleSheet('open'))}>
         <EllipsisVertical size={22} />
