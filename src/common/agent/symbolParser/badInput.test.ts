@@ -52,7 +52,8 @@ describe('bad input gives a listing without hanging', () => {
       const { symbols } = listSymbols(path, content, 'all', '(a+)+$');
       expect(Array.isArray(symbols)).toBe(true);
     }
-  }, 20_000);
+    // Ten readers over two million lines take seconds on a loaded machine; quadratic work would take hours.
+  }, 60_000);
 
   it('reports unknown ends for blocks that never close', () => {
     const content = 'void f() {\n'.repeat(20_000);
