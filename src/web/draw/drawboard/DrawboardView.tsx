@@ -9,6 +9,7 @@ import { canvasControlsLayout } from '../../../common/draw/drawboard/drawboardCa
 import { ExportMessages, isExportableDrawboardElement } from '../../../common/draw/drawboard/drawboardExport';
 import { type ZelkDrawContentController, isShapeToolId } from '../../../common/draw/drawboard/zelkDrawContentController';
 import type { InfiniteCanvasConfig } from '../../../common/draw/canvas/infiniteCanvasConfig';
+import { useDrawboardCanvasConfig } from './drawboardCanvasConfig';
 import type { Size } from '../../../common/draw/utils/geometry';
 import { useDialogs } from '../../widgets/dialog/DialogLayer';
 import { InfiniteCanvasView, type MinimapPlace } from '../InfiniteCanvasView';
@@ -93,7 +94,7 @@ export function useDrawboardLifecycle(controller: ZelkDrawContentController): vo
 
 /** The board with its mind-map lines and layers, or the reason it could not be opened. */
 export function DrawboardCanvas(props: {
-  controller: ZelkDrawContentController; config?: InfiniteCanvasConfig; onViewportResize?: (size: Size) => void; minimap?: MinimapPlace | null;
+  controller: ZelkDrawContentController; config: InfiniteCanvasConfig; onViewportResize?: (size: Size) => void; minimap?: MinimapPlace | null;
 }) {
   const { controller } = props;
   const canvas = controller.canvasController;
@@ -193,6 +194,7 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
   };
   const details = () => void showDrawboardDetails(dialogs, { title, uuid: controller.provider.uuid.trim(), contentLength: controller.serializeDocument().length });
   const controls = canvasControlsLayout(area.width, area.height);
+  const canvasConfig = useDrawboardCanvasConfig('desktop');
 
   return (
     <div className="zk-drawboard" data-testid="drawboard">
@@ -206,7 +208,7 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
           </>
         )}
         <div ref={host} className="zk-drawboard-canvas">
-          <DrawboardCanvas controller={controller} onViewportResize={onViewportResize} minimap={controls.minimap} />
+          <DrawboardCanvas controller={controller} config={canvasConfig} onViewportResize={onViewportResize} minimap={controls.minimap} />
           <DrawboardZoomPill view={view} wide={controls.wide} centred={controls.pillCentred} inset={controls.inset} />
           <div className="zk-drawboard-toolbar-frame">
             <div className="zk-drawboard-toolbar" role="toolbar" aria-label="画板工具">

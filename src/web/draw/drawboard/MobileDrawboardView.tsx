@@ -3,7 +3,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { ZelkDrawContentController } from '../../../common/draw/drawboard/zelkDrawContentController';
 import type { Size } from '../../../common/draw/utils/geometry';
 import { useMindmapDrag } from '../mindmap/MindmapDragLayer';
-import { BOARD_VIEW_CONFIG } from '../../../common/draw/canvas/infiniteCanvasConfig';
+import { useDrawboardCanvasConfig } from './drawboardCanvasConfig';
 import { DrawboardCanvas, useDrawboardLifecycle } from './DrawboardView';
 import { useNoteCardInsertion } from './noteCardInsertion';
 import { useImageInsertion } from './imageInsertion';
@@ -18,8 +18,6 @@ import { showMobileDrawboardTextEditorDialog } from './MobileDrawboardTextEditor
 import { editMobileDrawboardElementText } from '../../../common/draw/drawboard/mobileCanvasStage';
 import '../draw.css';
 import './drawboard.css';
-
-const PHONE_CONFIG = { ...BOARD_VIEW_CONFIG, gridSpacing: 26, enableFling: true };
 
 type SheetKind = 'tools' | 'shapes' | 'inspector';
 interface OpenSheet { readonly kind: SheetKind; readonly token: object }
@@ -71,7 +69,8 @@ export function MobileDrawboardView(props: { controller: ZelkDrawContentControll
   useMindmapDrag(host, canvas, view);
   useDrawboardLifecycle(controller);
   useKeepEditedAboveKeyboard(host, canvas, view, actions);
-  const stagePointers = useMobileCanvasStage(canvas, view, PHONE_CONFIG, () => void sheets.show('inspector'));
+  const canvasConfig = useDrawboardCanvasConfig('mobile');
+  const stagePointers = useMobileCanvasStage(canvas, view, canvasConfig, () => void sheets.show('inspector'));
   useEffect(() => {
     const all = [controller, canvas, view, actions.editingNodeId, actions.dragSession];
     for (const n of all) n.addListener(refresh);
@@ -105,7 +104,7 @@ export function MobileDrawboardView(props: { controller: ZelkDrawContentControll
   return (
     <div className="zk-mobile-drawboard" data-testid="mobile-drawboard">
       <div ref={host} className="zk-drawboard-canvas" {...stagePointers}>
-        <DrawboardCanvas controller={controller} config={PHONE_CONFIG} onViewportResize={onViewportResize} />
+        <DrawboardCanvas controller={controller} config={canvasConfig} onViewportResize={onViewportResize} />
       </div>
       <MobileDrawboardToolbar controller={controller} moreSheetOpen={kind === 'tools'} onMore={() => void sheets.show('tools')} />
       {kind === 'tools' && (

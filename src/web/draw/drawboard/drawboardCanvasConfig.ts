@@ -1,0 +1,28 @@
+// The editing canvas's settings for the theme and the form factor: its background and grid follow the theme.
+import { useMemo } from 'react';
+import { BOARD_VIEW_CONFIG, type InfiniteCanvasConfig } from '../../../common/draw/canvas/infiniteCanvasConfig';
+import { toArgb } from '../../widgets/desktop/argbColor';
+import { DesktopLayoutTokens } from '../../widgets/desktop/desktopLayoutTokens';
+import { useDesktopTheme, type DesktopTheme } from '../../widgets/desktop/desktopTheme';
+
+export type DrawboardFormFactor = 'desktop' | 'mobile';
+
+export function drawboardCanvasConfig(theme: DesktopTheme, formFactor: DrawboardFormFactor): InfiniteCanvasConfig {
+  const phone = formFactor === 'mobile';
+  return {
+    ...BOARD_VIEW_CONFIG,
+    backgroundColor: toArgb(DesktopLayoutTokens.drawboardCanvasBackgroundColor(theme)),
+    gridColor: toArgb(DesktopLayoutTokens.neutralLineColor(theme, 0.06)),
+    majorGridColor: toArgb(DesktopLayoutTokens.neutralLineColor(theme, 0.08)),
+    gridSpacing: phone ? 26 : 22,
+    imagePlaceholderScale: phone ? 0.25 : 0,
+    enableWheelZoom: !phone,
+    enableKeyboardShortcuts: !phone,
+  };
+}
+
+/** The same object while the theme stays, so the canvas keeps its input handlers. */
+export function useDrawboardCanvasConfig(formFactor: DrawboardFormFactor): InfiniteCanvasConfig {
+  const theme = useDesktopTheme();
+  return useMemo(() => drawboardCanvasConfig(theme, formFactor), [theme, formFactor]);
+}
