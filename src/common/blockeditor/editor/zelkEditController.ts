@@ -1,5 +1,7 @@
 import type { ZelElement } from './block/zelElement';
+import { ZelTableElement } from './block/zelTableElement';
 import { ZelTextElement } from './block/zelTextElement';
+import { tableCellSpan } from './crdt/tablePositions';
 import { ZelPopupTool, type PopupToolHost } from './popupTool';
 import { samePosition, type CursorPosition } from './state/cursorPosition';
 import { SelectState } from './state/selectState';
@@ -160,7 +162,19 @@ export abstract class ZelkEditController implements PopupToolHost {
     this.notifyListeners();
   }
 
+  /** In a table, the caret's cell first and the whole table once that cell is selected; elsewhere the whole document. */
   selectAll(): void {
+    const caret = this.caret;
+    const table = caret === null ? null : this.elementAt(caret.blockIndex);
+    if (caret !== null && table instanceof ZelTableElement) {
+      const { blockIndex } = caret;
+      const cell = tableCellSpan(table, caret.offset);
+      const { start, end } = this.selectState;
+      const selected = start?.blockIndex === blockIndex && end?.blockIndex === blockIndex ? Math.abs(end.offset - start.offset) : 0;
+      if (selected < cell.end - cell.start) this.setSelection({ blockIndex, offset: cell.start }, { blockIndex, offset: cell.end });
+      else this.setSelection({ blockIndex, offset: 0 }, { blockIndex, offset: this.blockLength(blockIndex) });
+      return;
+    }
     if (this.blockCount === 0) return;
     const last = this.blockCount - 1;
     this.setSelection({ blockIndex: 0, offset: 0 }, { blockIndex: last, offset: this.blockLength(last) });
