@@ -180,6 +180,13 @@ export abstract class ZelkEditController implements PopupToolHost {
     this.setSelection({ blockIndex: 0, offset: 0 }, { blockIndex: last, offset: this.blockLength(last) });
   }
 
+  /** A click, not a drag: below the end of a document that ends in no text block, a text block is added to type into. */
+  onOneClick(position: CursorPosition, shift: boolean): void {
+    if (!this.editable || shift || position.isBeyondEnd !== true) return;
+    const last = this.blockCount - 1;
+    if (last >= 0 && this.textBlockText(last) === null) this.addTextBlock();
+  }
+
   /** Puts the caret at a place; with `extend` (Shift) the selection grows from its start or the old caret. */
   moveTo(position: CursorPosition, extend: boolean): void {
     if (extend && this.caret !== null) {

@@ -49,3 +49,10 @@ export function tableCellSpan(table: ZelTableElement, offset: number): { row: nu
   }
   return last;
 }
+
+/** A link may be set over a table range that lies in one text cell. */
+export function isShowLink(table: ZelTableElement, start: number, end: number): boolean {
+  const from = tableCellSpan(table, start);
+  const to = tableCellSpan(table, end);
+  return from.row === to.row && from.col === to.col && table.rows?.[from.row]?.[from.col] instanceof ZelTextElement;
+}
