@@ -81,6 +81,7 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await page.keyboard.up('Shift');
     await toolbar().waitFor();
     if (shots) await page.screenshot({ path: `${shots}/toolbar-table-cell-1440.png` });
+    expect(await toolbar().getByRole('button', { name: '加粗' }).count()).toBe(1);
     await toolbar().getByRole('button', { name: '链接' }).click();
     const dialog = page.getByRole('alertdialog', { name: '添加链接' });
     await dialog.getByLabel('链接地址').fill('https://cell.test/');
@@ -91,7 +92,8 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await page.keyboard.press('Home');
     for (let i = 0; i < 8; i++) await page.keyboard.press('Shift+ArrowRight');
     await toolbar().waitFor();
-    expect(await toolbar().getByRole('button', { name: '更多' }).count()).toBe(1);
     expect(await toolbar().getByRole('button', { name: '链接' }).count()).toBe(0);
+    await toolbar().getByRole('button', { name: '加粗' }).click();
+    await expect.poll(async () => JSON.stringify(await json())).toContain('"text":"be","bold":true');
   });
 });

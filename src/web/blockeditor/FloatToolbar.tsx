@@ -54,7 +54,8 @@ function selectionFacts(c: BlkEditController) {
   let nonCode = false;
   for (const piece of selectionPieces(c)) {
     if (!(piece instanceof ZelCodeElement)) nonCode = true;
-    if (piece instanceof ZelTextElement) runs.push(...(piece.children?.length ? piece.children : [piece]));
+    const texts = piece instanceof ZelTableElement ? (piece.rows ?? []).flat() : [piece];
+    for (const text of texts) if (text instanceof ZelTextElement) runs.push(...(text.children?.length ? text.children : [text]));
   }
   const all = (key: 'bold' | 'italic' | 'underline' | 'lineThrough') => runs.length > 0 && runs.every((r) => r[key] === true);
   return { hasText: runs.length > 0, nonCode, linkAllowed: linkAllowed(c), bold: all('bold'), italic: all('italic'), underline: all('underline'), lineThrough: all('lineThrough') };
