@@ -12,9 +12,9 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
   const live = useFixtureAndBrowser('blockEditor');
   let page: Page;
 
-  const open = async (blocks: Json[], query = '') => {
+  const open = async (blocks: Json[], query = '', phone = false) => {
     await page?.context().close();
-    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const context = await live.browser.newContext(phone ? { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } : { viewport: { width: 1440, height: 900 } });
     page = await context.newPage();
     await page.goto(`${live.url}?blocks=${encodeURIComponent(JSON.stringify(blocks))}&${query}`);
     await page.getByTestId('block-editor').waitFor();
@@ -38,6 +38,13 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
       await page.keyboard.type('typed');
       expect((await json()).at(-1)).toEqual(p('typed'));
     }
+  });
+
+  it('on a phone a tap below a document ending in a table adds a text block too', async () => {
+    await open([p('top'), table(['a', 'b'])], '', true);
+    await page.touchscreen.tap(200, 600);
+    await expect.poll(types).toEqual(['text', 'table', 'text']);
+    if (shots) await page.screenshot({ path: `${shots}/tap-below-table-390.png` });
   });
 
   it('a drag that ends below the content, or a read-only viewer, adds no block', async () => {
