@@ -50,6 +50,8 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
 
   it('copies and pastes lists, colours, code and tables exactly, and again after a reload', async () => {
     await open(rich);
+    // from the table that ends the document, select all would take its cell and the table only
+    await page.getByText('item').click();
     await page.keyboard.press('Control+a');
     await page.keyboard.press('Control+c');
     await page.keyboard.press('ArrowRight');

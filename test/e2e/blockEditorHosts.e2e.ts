@@ -159,7 +159,7 @@ describe.skipIf(!hasBrowser)('the block editor in the task notes of the running 
       await first.panel.getByRole('button', { name: '保存数据' }).click();
       await expect.poll(() => saved(items[0])).toContain(uuid);
       expect(await saved(items[0])).toContain('发布计划');
-      await page.getByTestId('editor-input').focus();
+      await first.editor.getByTestId('editor-input').focus();
       await page.keyboard.press('Control+a');
       await page.keyboard.press('Control+c');
       await expect.poll(() => existsSync(join(home, 'copyCache'))).toBe(true);

@@ -4,7 +4,9 @@ import { useState, type ReactNode } from 'react';
 import { AlignCenter, AlignLeft, AlignRight, Baseline, Bold, Eraser, Italic, Link, MoreVertical, PaintBucket, Strikethrough, Underline } from 'lucide-react';
 import { selectionPieces } from '../../common/blockeditor/commons/editorClipboard';
 import { ZelCodeElement } from '../../common/blockeditor/editor/block/zelCodeElement';
+import { ZelTableElement } from '../../common/blockeditor/editor/block/zelTableElement';
 import { ZelTextElement } from '../../common/blockeditor/editor/block/zelTextElement';
+import { isShowLink } from '../../common/blockeditor/editor/crdt/tablePositions';
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import { defaultColors } from '../../common/blockeditor/editor/toolbar/defaultColors';
 import { PopupPosition } from '../ui/popup/PopupPosition';
@@ -38,18 +40,25 @@ function Palette(props: { onPick: (color: number | null) => void }) {
   );
 }
 
+/** A link goes over a range of one text block, or of one text cell of a table. */
+function linkAllowed(c: BlkEditController): boolean {
+  const { realStart, realEnd } = c.selectState;
+  if (realStart === null || realEnd === null || realStart.blockIndex !== realEnd.blockIndex) return false;
+  const element = c.elementAt(realStart.blockIndex);
+  return element instanceof ZelTableElement ? isShowLink(element, realStart.offset, realEnd.offset) : c.textBlockText(realStart.blockIndex) !== null;
+}
+
 /** The runs under the selection decide which buttons show and which are active. */
 function selectionFacts(c: BlkEditController) {
   const runs: ZelTextElement[] = [];
   let nonCode = false;
   for (const piece of selectionPieces(c)) {
     if (!(piece instanceof ZelCodeElement)) nonCode = true;
-    if (piece instanceof ZelTextElement) runs.push(...(piece.children?.length ? piece.children : [piece]));
+    const texts = piece instanceof ZelTableElement ? (piece.rows ?? []).flat() : [piece];
+    for (const text of texts) if (text instanceof ZelTextElement) runs.push(...(text.children?.length ? text.children : [text]));
   }
   const all = (key: 'bold' | 'italic' | 'underline' | 'lineThrough') => runs.length > 0 && runs.every((r) => r[key] === true);
-  const { realStart, realEnd } = c.selectState;
-  const linkAllowed = realStart !== null && realEnd !== null && realStart.blockIndex === realEnd.blockIndex && c.textBlockText(realStart.blockIndex) !== null;
-  return { hasText: runs.length > 0, nonCode, linkAllowed, bold: all('bold'), italic: all('italic'), underline: all('underline'), lineThrough: all('lineThrough') };
+  return { hasText: runs.length > 0, nonCode, linkAllowed: linkAllowed(c), bold: all('bold'), italic: all('italic'), underline: all('underline'), lineThrough: all('lineThrough') };
 }
 
 export function FloatToolbar(props: ToolbarProps) {

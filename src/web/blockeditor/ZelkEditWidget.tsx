@@ -32,6 +32,7 @@ import type { EditTheme, EditThemeName } from '../../common/blockeditor/editor/t
 import { editThemeStyle, resolveEditTheme } from './editTheme';
 import { startEdgeScroll, type EdgeScroll } from './edgeScroll';
 import { wordAt } from './wordBoundary';
+import { CursorBlink } from './cursorBlink';
 import './blockEditor.css';
 
 export interface ZelkEditWidgetProps {
@@ -55,6 +56,9 @@ export interface ZelkEditWidgetProps {
 const DEFAULT_PADDING: Padding = { left: 16, top: 16, right: 16, bottom: 16 };
 const WINDOW_MARGIN = 300;
 const LONG_PRESS_MS = 500;
+/** A press shorter than this and moved less than CLICK_SLOP is a click. */
+const CLICK_MS = 300;
+const CLICK_SLOP = 10;
 
 export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const c = props.controller;
@@ -72,6 +76,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const boxesRef = useRef<HTMLDivElement>(null);
   const keepCaretInView = useRef(false);
   const focused = useRef(false);
+  const blink = useMemo(() => new CursorBlink(), []);
   const blockOfElement = useMemo(() => new WeakMap<Element, BlkBlock>(), []);
   const resizeObserver: ResizeObserver = useMemo(() => new ResizeObserver((entries) => {
     let changed = false;
@@ -100,6 +105,32 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   }, [c, dom]);
 
   useEffect(() => () => resizeObserver.disconnect(), [resizeObserver]);
+  useEffect(() => () => blink.stopCursorTimer(), [blink]);
+
+  // Held keys as the keyboard reports them: the selection toolbar waits while Shift extends a selection.
+  useEffect(() => {
+    const held = c.selectState.heldKeys;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Shift' || (e.type === 'keydown') === held.has('Shift')) return;
+      if (e.type === 'keydown') held.add('Shift');
+      else held.delete('Shift');
+      rerender();
+    };
+    const release = () => {
+      if (held.size === 0) return;
+      held.clear();
+      rerender();
+    };
+    window.addEventListener('keydown', onKey, true);
+    window.addEventListener('keyup', onKey, true);
+    window.addEventListener('blur', release);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('keyup', onKey, true);
+      window.removeEventListener('blur', release);
+      held.clear();
+    };
+  }, [c]);
 
   useEffect(() => {
     const field = fieldRef.current;
@@ -137,7 +168,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const numbers = listNumbers(blocks.map((b) => b.element));
 
   useLayoutEffect(() => {
-    drawCaretAndSelection(dom, c, caretRef.current, boxesRef.current, inputRef.current, focused.current);
+    drawCaretAndSelection(dom, c, caretRef.current, boxesRef.current, inputRef.current, focused.current, blink);
     if (keepCaretInView.current && c.caret !== null) {
       keepCaretInView.current = false;
       scrollCaretIntoView(dom, c.caret, scrollRef.current, padding);
@@ -148,6 +179,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const dragAnchor = useRef<CursorPosition | null>(null);
 
   const focusField = () => fieldRef.current?.focus({ preventScroll: true });
+  const press = useRef<{ time: number; x: number; y: number } | null>(null);
 
   const onPointerDown = (e: React.PointerEvent) => {
     if (e.button !== 0 || (e.target as HTMLElement).closest('input, .zk-be-popup') || inTools(e.target)) return;
@@ -156,6 +188,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     c.deleteComposing();
     dom.stickyX = null;
     c.moveTo(position, e.shiftKey);
+    press.current = { time: Date.now(), x: e.clientX, y: e.clientY };
     // Phones scroll with a drag; only a mouse or pen drag selects. A long press selects the word.
     if (e.pointerType === 'touch') {
       const { clientX, clientY } = e;
@@ -241,7 +274,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     focusField();
   };
 
-  const showToolbar = c.editable && !c.isContextMenuOpen && c.selectState.hasSelectRange && dragAnchor.current === null;
+  const showToolbar = c.editable && !c.isContextMenuOpen && !c.selectState.isShiftPressed && dragAnchor.current === null && c.selectState.hasSelectRange;
   const caret = c.caret;
   const composingAt = (index: number) => (caret !== null && caret.blockIndex === index && c.hasComposing ? { offset: caret.offset, text: c.composingValue } : null);
   const theme = resolveEditTheme(props.theme ?? 'light');
@@ -290,7 +323,16 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
           style={{ height: manager.height + padding.top + padding.bottom, maxWidth: c.maxEditWidth }}
           onMouseDown={onMouseDown}
           onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerCancel={endDrag}
-          onPointerUp={(e) => { if (!inTools(e.target)) endDrag(); }}
+          onPointerUp={(e) => {
+            if (inTools(e.target)) return;
+            const down = press.current;
+            press.current = null;
+            if (down !== null && Date.now() - down.time < CLICK_MS && Math.hypot(e.clientX - down.x, e.clientY - down.y) < CLICK_SLOP) {
+              const position = dom.positionAtPoint(e.clientX, e.clientY);
+              if (position !== null) c.onOneClick(position, e.shiftKey);
+            }
+            endDrag();
+          }}
           onClick={(e) => { if (!inTools(e.target)) focusField(); }}>
           <div ref={boxesRef} className="zk-be-boxes" />
           {[...shown].sort((a, b) => a - b).map((i) => {
@@ -386,7 +428,7 @@ function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom
 }
 
 function drawCaretAndSelection(dom: EditorDom, c: BlkEditController, caretEl: HTMLDivElement | null, boxesEl: HTMLDivElement | null,
-  input: EditInputConnection | null, focused: boolean): void {
+  input: EditInputConnection | null, focused: boolean, blink: CursorBlink): void {
   if (!caretEl || !boxesEl) return;
   boxesEl.replaceChildren();
   const { realStart, realEnd } = c.selectState;
@@ -403,14 +445,15 @@ function drawCaretAndSelection(dom: EditorDom, c: BlkEditController, caretEl: HT
     }
   }
   const box = c.caret === null ? null : dom.caretBox(c.caret);
-  const visible = box !== null && focused && c.editable && !c.selectState.hasSelectRange;
-  caretEl.style.display = visible ? 'block' : 'none';
+  caretEl.style.display = box !== null && c.editable ? 'block' : 'none';
+  // Focused, the caret blinks from shown on every change; without focus it stays, dimmed.
+  if (focused && c.editable) blink.startCursorTimer(() => { caretEl.style.opacity = blink.blinkHidden ? '0' : '1'; });
+  else {
+    blink.stopCursorTimer();
+    caretEl.style.opacity = '0.2';
+  }
   if (box !== null) {
     Object.assign(caretEl.style, { left: `${box.left}px`, top: `${box.top}px`, height: `${box.bottom - box.top}px` });
-    // Restart the blink so that a moving caret stays visible.
-    caretEl.style.animation = 'none';
-    void caretEl.offsetHeight;
-    caretEl.style.animation = '';
     input?.place({ left: box.left, top: box.top, height: box.bottom - box.top });
   }
 }

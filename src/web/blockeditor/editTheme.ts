@@ -1,6 +1,7 @@
 // The editor's theme handed to its CSS as custom properties.
 import type { CSSProperties } from 'react';
 import { argbCss, EDIT_THEMES, type EditTheme, type EditThemeName } from '../../common/blockeditor/editor/theme/editTheme';
+import { systemColor } from '../../common/blockeditor/editor/theme/systemColor';
 
 /** What the theme leaves to the editor's surface: its background, and the hint text of placeholders and markers. */
 const SURFACE: Record<EditThemeName, { background: string; hint: string }> = {
@@ -19,6 +20,7 @@ export function editThemeStyle(theme: EditTheme): CSSProperties {
     '--zk-be-selection': argbCss(theme.selectionColor), '--zk-be-caret': argbCss(theme.primaryColor),
     '--zk-be-code': argbCss(theme.codeBgColor), '--zk-be-line': argbCss(theme.lineColor),
     '--zk-be-quote-bg': argbCss(theme.quoteBgColor), '--zk-be-quote-bar': argbCss(theme.quoteBarColor),
-    '--zk-be-secondary': argbCss(theme.secondaryTextColor), fontSize: theme.fontSize,
+    '--zk-be-secondary': argbCss(theme.secondaryTextColor), '--zk-be-length': argbCss(systemColor(theme.isDark ? 'dark' : 'light', 'textLengthColor')),
+    fontSize: theme.fontSize,
   } as CSSProperties;
 }

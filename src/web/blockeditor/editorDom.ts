@@ -56,10 +56,11 @@ export class EditorDom implements EditGeometry {
   positionAtPoint(clientX: number, clientY: number): CursorPosition | null {
     if (this.controller.blockCount === 0 || this.content === null) return null;
     const origin = this.content.getBoundingClientRect();
-    const blockIndex = this.manager.indexOfBlock(clientY - origin.top - this.padding.top);
+    const y = clientY - origin.top - this.padding.top;
+    const blockIndex = this.manager.indexOfBlock(y);
     const el = this.elementOf(blockIndex);
-    if (el === null) return { blockIndex, offset: 0 };
-    return { blockIndex, offset: positionAt(el, clientX, clientY, this.controller.blockLength(blockIndex)) };
+    const offset = el === null ? 0 : positionAt(el, clientX, clientY, this.controller.blockLength(blockIndex));
+    return y > this.manager.height ? { blockIndex, offset, isBeyondEnd: true } : { blockIndex, offset };
   }
 
   verticalPosition(from: CursorPosition, direction: 1 | -1): CursorPosition | null {

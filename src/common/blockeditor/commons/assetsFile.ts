@@ -10,6 +10,15 @@ export interface ZelkAssetsFile {
   readonly updateTime?: number;
 }
 
+const assetsFileKeys = ['uuid', 'type', 'name', 'path', 'url', 'size', 'createTime', 'updateTime'] as const;
+
+export const ZelkAssetsFile = {
+  /** Every field under its own name, in a fixed order; an empty field is null, never left out. */
+  toMap(file: ZelkAssetsFile): Record<(typeof assetsFileKeys)[number], string | number | null> {
+    return Object.fromEntries(assetsFileKeys.map((key) => [key, file[key] ?? null])) as Record<(typeof assetsFileKeys)[number], string | number | null>;
+  },
+};
+
 export interface ImageSize {
   readonly width: number;
   readonly height: number;

@@ -1,11 +1,11 @@
 // The editor's own clipboard format: an HTML document whose body carries a copy id, with the copied
 // elements kept in memory and in a cache file under that id, so that a paste in the app loses nothing.
-import { v1 as uuidV1 } from 'uuid';
 import { parseJson } from '../editor/block/elementJson';
 import type { FilePathBuilder } from '../editor/block/elementWriters';
 import type { ZelElement } from '../editor/block/zelElement';
 import { parseStyledDocument } from '../html/styledDocument';
 import { getBodyElement } from './htmlImport';
+import { UuidUtils } from './uuidUtils';
 
 /** Where the last copy is kept across restarts; the host writes it atomically. */
 export interface CopyCacheStore {
@@ -29,7 +29,7 @@ export function documentMarkdown(elements: readonly ZelElement[], filePathBuilde
 }
 
 export function newCopyId(): string {
-  return uuidV1();
+  return UuidUtils.v1();
 }
 
 export class CopyService {

@@ -1,5 +1,7 @@
 import type { ZelElement } from './block/zelElement';
+import { ZelTableElement } from './block/zelTableElement';
 import { ZelTextElement } from './block/zelTextElement';
+import { tableCellSpan } from './crdt/tablePositions';
 import { ZelPopupTool, type PopupToolHost } from './popupTool';
 import { samePosition, type CursorPosition } from './state/cursorPosition';
 import { SelectState } from './state/selectState';
@@ -160,10 +162,29 @@ export abstract class ZelkEditController implements PopupToolHost {
     this.notifyListeners();
   }
 
+  /** In a table, the caret's cell first and the whole table once that cell is selected; elsewhere the whole document. */
   selectAll(): void {
+    const caret = this.caret;
+    const table = caret === null ? null : this.elementAt(caret.blockIndex);
+    if (caret !== null && table instanceof ZelTableElement) {
+      const { blockIndex } = caret;
+      const cell = tableCellSpan(table, caret.offset);
+      const { start, end } = this.selectState;
+      const selected = start?.blockIndex === blockIndex && end?.blockIndex === blockIndex ? Math.abs(end.offset - start.offset) : 0;
+      if (selected < cell.end - cell.start) this.setSelection({ blockIndex, offset: cell.start }, { blockIndex, offset: cell.end });
+      else this.setSelection({ blockIndex, offset: 0 }, { blockIndex, offset: this.blockLength(blockIndex) });
+      return;
+    }
     if (this.blockCount === 0) return;
     const last = this.blockCount - 1;
     this.setSelection({ blockIndex: 0, offset: 0 }, { blockIndex: last, offset: this.blockLength(last) });
+  }
+
+  /** A click, not a drag: below the end of a document that ends in no text block, a text block is added to type into. */
+  onOneClick(position: CursorPosition, shift: boolean): void {
+    if (!this.editable || shift || position.isBeyondEnd !== true) return;
+    const last = this.blockCount - 1;
+    if (last >= 0 && this.textBlockText(last) === null) this.addTextBlock();
   }
 
   /** Puts the caret at a place; with `extend` (Shift) the selection grows from its start or the old caret. */

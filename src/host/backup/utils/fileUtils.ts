@@ -2,6 +2,7 @@ import { createReadStream, createWriteStream } from 'node:fs';
 import { appendFile, mkdir, readFile, stat, unlink, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { FileUtils as EditorFileUtils } from '../../../common/blockeditor/commons/fileUtils';
 
 /** A file-system failure carrying the engine's message and the path it is about. */
 export class FileSystemError extends Error {
@@ -19,8 +20,7 @@ export const FileUtils = {
   },
 
   getFileName(path: string): string {
-    const normal = path.replaceAll('\\', '/');
-    return normal.slice(normal.lastIndexOf('/') + 1);
+    return EditorFileUtils.getFileName(path);
   },
 
   getTimeFilePath(time: Date): string {

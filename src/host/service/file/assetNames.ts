@@ -1,7 +1,7 @@
 // Names and ids that become paths in an asset store: a uuid folder and one file-name component.
 import { extname } from 'node:path';
 import mime from 'mime-types';
-import { FileUtils } from '../../backup/utils/fileUtils';
+import { FileUtils } from '../../../common/blockeditor/commons/fileUtils';
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 // A suffix from outside (URLs, headers) is kept only when it is a plain extension.
@@ -28,10 +28,7 @@ export const getFileName = (path: string): string => FileUtils.getFileName(path)
 
 /** The file name from its first "." on (".tar.gz"); empty without one, or when it is no plain extension. */
 export function getFileSuffix(path: string): string {
-  const name = getFileName(path.replaceAll('\\\\', '/'));
-  const dot = name.indexOf('.');
-  if (dot < 0) return '';
-  const suffix = name.slice(dot);
+  const suffix = FileUtils.getFileSuffix(path);
   return safeSuffix.test(suffix) ? suffix : '';
 }
 

@@ -124,3 +124,22 @@ describe('deletion', () => {
     expect(caretOf(c)).toEqual([0, 2]);
   });
 });
+
+describe('editing a link', () => {
+  const linked = (url = 'https://a.example'): Json[] => [{ type: 'text', level: 0, children: [
+    { type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url, bold: true }, { type: 'text', level: 0, text: ' now' }] }];
+  const runs = (json: unknown) => ((json as Json[])[0].children as Json[]).map((r) => [r.text, r.url ?? null]);
+
+  it.each([
+    ['a new text and address replace the run', 'guide', 'https://b.example', [['see ', null], ['guide', 'https://b.example'], [' now', null]]],
+    ['an emptied text shows the address', '', 'https://b.example', [['see ', null], ['https://b.example', 'https://b.example'], [' now', null]]],
+    ['an emptied address leaves the text without a link', 'guide', '', [['see guide now', null]]],
+    ['an emptied text and address keep the link\'s own text, unlinked', '', '', [['see docs now', null]]],
+  ])('%s, in one undo step', (_name, text, url, expected) => {
+    const { controller: c, json } = editor(linked());
+    c.editLink(0, 4, 4, text, url);
+    expect(runs(json())).toEqual(expected);
+    c.undo();
+    expect(runs(json())).toEqual(runs(linked()));
+  });
+});

@@ -203,11 +203,15 @@ export class BlkEditController extends ZelkEditController {
     this.record();
   }
 
-  /** The edit-link dialog's answer: the run's text and address replaced in one step that undo takes back whole. */
+  /**
+   * The edit-link dialog's answer: the run's text and address replaced in one step that undo takes back whole.
+   * An emptied address leaves the text without a link; an emptied text shows the address, else the link's own text.
+   */
   editLink(blockIndex: number, start: number, length: number, text: string, url: string): void {
-    if (url === '') return;
     this.setSelection({ blockIndex, offset: start }, { blockIndex, offset: start + length });
-    this.setLink(text === '' ? url : text, url);
+    if (url !== '') return this.setLink(text === '' ? url : text, url);
+    insertContent(this.blkTree, [new ZelTextElement({ text: text === '' ? this.getSelectText() : text })]);
+    this.record();
   }
 
   /** Backspace (`toLeft`) or Delete: the selection when there is one, else one step at the caret. */

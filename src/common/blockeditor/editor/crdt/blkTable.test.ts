@@ -176,6 +176,27 @@ describe('editing inside cells', () => {
   });
 });
 
+describe('select all in a table', () => {
+  it('selects the caret\'s cell, then the whole table; outside a table the whole document', () => {
+    const e = editor([table([[cell('ab'), cell('cde')], [cell('f'), cell()]]), cell('after')]);
+    const selected = () => [e.c.selectState.realStart, e.c.selectState.realEnd].map((p) => p && [p.blockIndex, p.offset]);
+    e.c.updateCursor({ blockIndex: 0, offset: 4 }, true);
+    e.c.selectAll();
+    expect([selected(), e.c.getSelectText()]).toEqual([[[0, 3], [0, 6]], 'cde']);
+    e.c.selectAll();
+    expect(selected()).toEqual([[0, 0], [0, e.c.blockLength(0)]]);
+    e.c.selectAll();
+    expect(selected()).toEqual([[0, 0], [0, e.c.blockLength(0)]]);
+    // an empty cell is already wholly selected: the table goes at once
+    e.c.moveTo({ blockIndex: 0, offset: e.c.blockLength(0) }, false);
+    e.c.selectAll();
+    expect(selected()).toEqual([[0, 0], [0, e.c.blockLength(0)]]);
+    e.c.moveTo({ blockIndex: 1, offset: 2 }, false);
+    e.c.selectAll();
+    expect(selected()).toEqual([[0, 0], [1, 5]]);
+  });
+});
+
 describe('pasting into a table', () => {
   const text = (t: string, extra: Json = {}) => new ZelTextElement({ children: [new ZelTextElement({ text: t, ...extra })] });
   const tableOf = (rows: string[][]) => new ZelTableElement(rows.map((r) => r.map((t) => text(t))));

@@ -30,16 +30,29 @@ export function tableOffset(table: ZelTableElement, row: number, col: number, in
 
 /** The cell that holds a table position, and the offset inside it. */
 export function tableCellAt(table: ZelTableElement, offset: number): { row: number; col: number; offset: number } {
+  const cell = tableCellSpan(table, offset);
+  return { row: cell.row, col: cell.col, offset: Math.max(0, Math.min(offset, cell.end) - cell.start) };
+}
+
+/** The cell that holds a table position, with the table positions of its start and end. */
+export function tableCellSpan(table: ZelTableElement, offset: number): { row: number; col: number; start: number; end: number } {
   let start = 0;
   const rows = table.rows ?? [];
-  let last = { row: 0, col: 0, offset: 0 };
+  let last = { row: 0, col: 0, start: 0, end: 0 };
   for (let r = 0; r < rows.length; r++) {
     for (let c = 0; c < rows[r].length; c++) {
       const length = cellLength(rows[r][c]);
-      if (offset <= start + length) return { row: r, col: c, offset: Math.max(0, offset - start) };
-      last = { row: r, col: c, offset: length };
+      last = { row: r, col: c, start, end: start + length };
+      if (offset <= start + length) return last;
       start += length + 1;
     }
   }
   return last;
+}
+
+/** A link may be set over a table range that lies in one text cell. */
+export function isShowLink(table: ZelTableElement, start: number, end: number): boolean {
+  const from = tableCellSpan(table, start);
+  const to = tableCellSpan(table, end);
+  return from.row === to.row && from.col === to.col && table.rows?.[from.row]?.[from.col] instanceof ZelTextElement;
 }

@@ -2,6 +2,8 @@
 export interface CursorPosition {
   readonly blockIndex: number;
   readonly offset: number;
+  /** The point it was found from lies below the end of the content. */
+  readonly isBeyondEnd?: boolean;
 }
 
 export function samePosition(a: CursorPosition | null, b: CursorPosition | null): boolean {

@@ -4,6 +4,8 @@ import { comparePositions, samePosition, type CursorPosition } from './cursorPos
 export class SelectState {
   start: CursorPosition | null = null;
   end: CursorPosition | null = null;
+  /** The keys the view reports as held down, by their key names ("Shift"). */
+  readonly heldKeys = new Set<string>();
 
   get hasSelect(): boolean {
     return this.start !== null && this.end !== null;
@@ -20,6 +22,14 @@ export class SelectState {
 
   get realEnd(): CursorPosition | null {
     return this.ordered()?.[1] ?? null;
+  }
+
+  get isShiftPressed(): boolean {
+    return this.isKeyPressed('Shift');
+  }
+
+  isKeyPressed(key: string): boolean {
+    return this.heldKeys.has(key);
   }
 
   clearSelect(): void {

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
+
+type Json = Record<string, unknown>;
+const shots = process.env.BLOCK_EDITOR_SHOTS;
+const p = (text: string): Json => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text }] });
+const table = (...rows: string[][]): Json => ({ type: 'table', level: 0, rows: rows.map((row) => row.map(p)) });
+
+describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar in a browser', () => {
+  const live = useFixtureAndBrowser('blockEditor');
+  let page: Page;
+
+  const open = async (blocks: Json[], query = '', phone = false) => {
+    await page?.context().close();
+    const context = await live.browser.newContext(phone ? { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } : { viewport: { width: 1440, height: 900 } });
+    page = await context.newPage();
+    await page.goto(`${live.url}?blocks=${encodeURIComponent(JSON.stringify(blocks))}&${query}`);
+    await page.getByTestId('block-editor').waitFor();
+  };
+  const json = () => page.evaluate(() => (window as unknown as { editorTest: { json(): Json[] } }).editorTest.json());
+  const types = async () => (await json()).map((b) => b.type);
+  const caretStyle = () => page.getByTestId('editor-caret').evaluate((el) => [el.style.display, el.style.opacity]);
+  const toolbar = () => page.getByTestId('float-toolbar');
+
+  it.each([
+    ['a table gets an empty text block to type into', [p('top'), table(['a', 'b'])], '', ['text', 'table', 'text']],
+    ['a text block gets nothing more', [p('top'), p('end')], '', ['text', 'text']],
+    ['a table with Shift held gets nothing more', [p('top'), table(['a', 'b'])], 'Shift', ['text', 'table']],
+  ])('a click below the end of a document ending in %s', async (_name, blocks, modifier, expected) => {
+    await open(blocks);
+    if (modifier !== '') await page.keyboard.down(modifier);
+    await page.mouse.click(400, 700);
+    if (modifier !== '') await page.keyboard.up(modifier);
+    await expect.poll(types).toEqual(expected);
+    if (expected.length > blocks.length) {
+      await page.keyboard.type('typed');
+      expect((await json()).at(-1)).toEqual(p('typed'));
+    }
+  });
+
+  it('on a phone a tap below a document ending in a table adds a text block too', async () => {
+    await open([p('top'), table(['a', 'b'])], '', true);
+    await page.touchscreen.tap(200, 600);
+    await expect.poll(types).toEqual(['text', 'table', 'text']);
+    if (shots) await page.screenshot({ path: `${shots}/tap-below-table-390.png` });
+  });
+
+  it('a drag that ends below the content, or a read-only viewer, adds no block', async () => {
+    await open([p('top'), table(['a', 'b'])]);
+    const top = (await page.getByText('top').boundingBox())!;
+    await page.mouse.move(top.x + 2, top.y + top.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(400, 700, { steps: 5 });
+    await page.mouse.up();
+    expect(await types()).toEqual(['text', 'table']);
+    await open([p('top'), table(['a', 'b'])], 'setup=viewer');
+    await page.mouse.click(400, 700);
+    expect(await types()).toEqual(['text', 'table']);
+  });
+
+  it('the caret blinks while focused and stays dimmed where it is when focus leaves', async () => {
+    await open([p('some text')]);
+    await page.getByText('some text').click();
+    expect(await caretStyle()).toEqual(['block', '1']);
+    await expect.poll(caretStyle, { timeout: 3000, interval: 100 }).toEqual(['block', '0']);
+    await expect.poll(caretStyle, { timeout: 3000, interval: 100 }).toEqual(['block', '1']);
+    // a selection keeps the caret at its end
+    await page.keyboard.press('Shift+ArrowLeft');
+    expect(await caretStyle()).toEqual(['block', '1']);
+    await page.getByTestId('editor-input').evaluate((el) => el.blur());
+    expect(await caretStyle()).toEqual(['block', '0.2']);
+    await page.waitForTimeout(1200);
+    expect(await caretStyle()).toEqual(['block', '0.2']);
+    if (shots) await page.screenshot({ path: `${shots}/caret-dimmed-1440.png` });
+    await page.getByTestId('editor-input').focus();
+    expect(await caretStyle()).toEqual(['block', '1']);
+  });
+
+  it('the selection toolbar waits while Shift is held, and offers a link inside one text cell of a table only', async () => {
+    await open([table(['alpha', 'beta'])]);
+    const alpha = (await page.getByText('alpha').boundingBox())!;
+    await page.mouse.click(alpha.x + alpha.width - 1, alpha.y + alpha.height / 2);
+    await page.keyboard.down('Shift');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
+    expect(await toolbar().count()).toBe(0);
+    await page.keyboard.up('Shift');
+    await toolbar().waitFor();
+    if (shots) await page.screenshot({ path: `${shots}/toolbar-table-cell-1440.png` });
+    expect(await toolbar().getByRole('button', { name: '加粗' }).count()).toBe(1);
+    await toolbar().getByRole('button', { name: '链接' }).click();
+    const dialog = page.getByRole('alertdialog', { name: '添加链接' });
+    await dialog.getByLabel('链接地址').fill('https://cell.test/');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => JSON.stringify(await json())).toContain('"url":"https://cell.test/","text":"pha"');
+
+    // across two cells there is no link to set
+    await page.keyboard.press('Home');
+    for (let i = 0; i < 8; i++) await page.keyboard.press('Shift+ArrowRight');
+    await toolbar().waitFor();
+    expect(await toolbar().getByRole('button', { name: '链接' }).count()).toBe(0);
+    await toolbar().getByRole('button', { name: '加粗' }).click();
+    await expect.poll(async () => JSON.stringify(await json())).toContain('"text":"be","bold":true');
+  });
+});
