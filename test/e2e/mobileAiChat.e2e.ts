@@ -236,6 +236,11 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       expect(await tools.evaluate((el) => el.classList.contains('zk-mchat-theme'))).toBe(true);
       await page.keyboard.press('Escape');
       await tools.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: '更多操作' }).tap();
+      const more = page.getByTestId('mobile-action-sheet');
+      expect(await more.evaluate((el) => el.classList.contains('zk-mchat-theme'))).toBe(true);
+      await page.keyboard.press('Escape');
+      await more.waitFor({ state: 'detached' });
       const input = page.getByRole('textbox', { name: '输入消息' });
       await input.tap();
       await input.fill('你好');

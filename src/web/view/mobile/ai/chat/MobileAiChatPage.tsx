@@ -79,7 +79,7 @@ function ChatHeader({ c, onOpenModelConfigs }: { c: ChatViewController; onOpenMo
           AILogger.info('会话已清空');
         });
     } },
-  ], '更多操作');
+  ], '更多操作', undefined, chatThemeClass());
   return (
     <header className="zk-mchat-header">
       <button type="button" className="zk-mai-icon-button" aria-label="返回" onClick={() => NavigationHelper.history.goBack()}><LucideIcon icon="arrow-left" size={22} /></button>
