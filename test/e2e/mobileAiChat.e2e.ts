@@ -211,6 +211,72 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
     });
   });
 
+  it('sets the employee beside its answers and the user beside the user\'s files, and a tap on the retrying line tells the last error', async () => {
+    await withScriptedModel(live.host, 'busy-model', '繁忙模型', async (provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '头像员', modelConfigUuid: 'busy-model' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      const busy = () => scripted.status(503, JSON.stringify({ error: { message: '服务繁忙' } }));
+      provider.turns.push(busy(), busy(), scripted.text('忙完了，这是回答。'), scripted.text('文件收到。'));
+      const page = await openChat(employee.uuid);
+      // The page is painted in the chat's own background: the app's lowest surface moved toward the surface and the accent.
+      const frame = page.locator('.zk-mchat-page');
+      await frame.waitFor();
+      const colours = await frame.evaluate((el) => {
+        const probe = document.createElement('span');
+        document.body.append(probe);
+        probe.style.color = getComputedStyle(document.documentElement).getPropertyValue('--zk-color-surface-container-lowest');
+        const lowest = getComputedStyle(probe).color;
+        probe.remove();
+        return { page: getComputedStyle(el).backgroundColor, lowest };
+      });
+      expect(colours.page).not.toBe(colours.lowest);
+      await page.getByRole('button', { name: '上下文与工具' }).tap();
+      const tools = page.getByTestId('chat-tools-sheet');
+      await tools.waitFor();
+      expect(await tools.evaluate((el) => el.classList.contains('zk-mchat-theme'))).toBe(true);
+      await page.keyboard.press('Escape');
+      await tools.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: '更多操作' }).tap();
+      const more = page.getByTestId('mobile-action-sheet');
+      expect(await more.evaluate((el) => el.classList.contains('zk-mchat-theme'))).toBe(true);
+      await page.keyboard.press('Escape');
+      await more.waitFor({ state: 'detached' });
+      const input = page.getByRole('textbox', { name: '输入消息' });
+      await input.tap();
+      await input.fill('你好');
+      await page.getByRole('button', { name: '发送', exact: true }).tap();
+      const log = page.getByRole('log', { name: '对话' });
+      const tail = log.getByTestId('chat-tail-status');
+      await tail.filter({ hasText: /重试/ }).waitFor({ timeout: 15_000 });
+      expect(await log.getByTestId('assistant-avatar').count()).toBeGreaterThan(0);
+      await tail.tap();
+      await page.locator('[data-sonner-toast]').filter({ hasText: '服务繁忙' }).waitFor();
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.screenshot({ path: `test-results/mobile-ai-chat-retrying-${scheme}-390.png` });
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+
+      const answer = log.getByTestId('chat-bubble').filter({ hasText: '忙完了，这是回答。' });
+      await answer.waitFor({ timeout: 30_000 });
+      await answer.getByTestId('assistant-avatar').waitFor();
+      expect(await log.getByTestId('chat-bubble').filter({ hasText: '你好' }).getByTestId('assistant-avatar').count()).toBe(0);
+      expect(await log.getByTestId('user-avatar').count()).toBe(0);
+
+      await page.getByTestId('chat-file-input').setInputFiles([{ name: 'memo.txt', mimeType: 'text/plain', buffer: Buffer.from('备忘') }]);
+      await page.getByRole('region', { name: '待发送文件' }).getByText('1个文件待发送').waitFor();
+      await input.fill('请收下');
+      await page.getByRole('button', { name: '发送', exact: true }).tap();
+      await log.getByText('文件收到。').waitFor({ timeout: 20_000 });
+      await log.getByTestId('user-avatar').first().waitFor();
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.screenshot({ path: `test-results/mobile-ai-chat-avatars-${scheme}-390.png` });
+      }
+      await page.context().close();
+    });
+  }, 120_000);
+
   it('shows a reply as it streams in, and a stop keeps what came', async () => {
     await withScriptedModel(live.host, 'slow-model', '慢速模型', async (provider, bridge) => {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '慢回复员', modelConfigUuid: 'slow-model' });

@@ -48,7 +48,7 @@ describe.skipIf(!hasBrowser)('the phone device list', () => {
     await page.getByText('未连接到局域网').waitFor(settle);
   });
 
-  it.skip('lists this device first with A, shows the details and renames A and the phone', async () => {
+  it('lists this device first with A, shows the details and renames A and the phone', async () => {
     await pairPhoneWith(a, phone, await freePort());
     await page.getByRole('button', { name: '更多操作' }).tap();
     await page.getByText('刷新设备').tap();
@@ -85,7 +85,7 @@ describe.skipIf(!hasBrowser)('the phone device list', () => {
       .toBe('我的手机');
   });
 
-  it.skip('removes A on a second word, revoking its pairing', async () => {
+  it('removes A on a second word, revoking its pairing', async () => {
     await card('书房电脑').tap();
     await sheet().getByRole('button', { name: '移除设备' }).tap();
     await sheet().getByRole('button', { name: '确认移除' }).tap();

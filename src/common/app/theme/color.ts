@@ -52,3 +52,13 @@ export function onColor(color: Color): Color {
 export function cssColor(color: Color): string {
   return `rgba(${to8(color.r)}, ${to8(color.g)}, ${to8(color.b)}, ${+(to8(color.a) / 255).toFixed(3)})`;
 }
+
+/** The HSL saturation, 0..1. */
+export function hslSaturation(color: Color): number {
+  const max = Math.max(color.r, color.g, color.b);
+  const min = Math.min(color.r, color.g, color.b);
+  const delta = max - min;
+  if (delta === 0) return 0;
+  const lightness = (max + min) / 2;
+  return delta / (1 - Math.abs(2 * lightness - 1));
+}

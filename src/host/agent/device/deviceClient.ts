@@ -49,10 +49,15 @@ const deviceEventTypes = new Set(['deviceOnline', 'deviceOffline', 'deviceInfoCh
 const removedDeviceText = '设备已被移除，无法访问';
 const skillLog = Logger.named('DataSyncManager');
 
+export type DeviceEventType = 'online' | 'offline' | 'infoChanged';
+export interface DeviceEvent { type: DeviceEventType; device: LanDeviceInfo }
+
 export class DeviceClient {
   private static readonly _instances = new Map<string, DeviceClient>();
   readonly onLanMessage = new EventStream<LanMessage>();
   readonly onDevicesChanged = new EventStream<LanDeviceInfo[]>();
+  /** One device came, went or told its details, published once the cache holds the change. */
+  readonly onDeviceEvent = new EventStream<DeviceEvent>();
   /** Each change of `connectionState`, told by the link's own status lines. */
   readonly onConnectionStateChanged = new EventStream<DeviceConnectionState>();
   private _toldState: DeviceConnectionState = 'disconnected';
@@ -643,15 +648,20 @@ export class DeviceClient {
       info = null;
     }
     if (!info) return;
+    let event: DeviceEvent;
     if (message.type === 'deviceOffline') {
       this._online.delete(info.id);
       this.onlineTracker.markDeviceEmployeesOffline(info.id);
+      event = { type: 'offline', device: info };
     } else {
       const status = message.type === 'deviceOnline' ? 'online' : this._online.get(info.id)?.status ?? 'online';
-      this._online.set(info.id, { ...info, status });
+      const device = { ...info, status };
+      this._online.set(info.id, device);
       void this.onlineTracker.refreshEmployeeOnlineStates();
+      event = { type: message.type === 'deviceOnline' ? 'online' : 'infoChanged', device };
     }
     this.onDevicesChanged.emit(this.onlineDevices);
+    this.onDeviceEvent.emit(event);
   }
 
   /** A new list from the host re-evaluates every employee; losing the host takes the other devices' employees offline. */

@@ -8,7 +8,8 @@ import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { AGENT_DB_FILE } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { startLanDeviceClients } from '../testing/lanDeviceClients';
-import { DeviceClient } from './deviceClient';
+import { DeviceClient, type DeviceEvent } from './deviceClient';
+import { DeviceManagerService } from '../../service/lan/deviceManagerService';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../persistence/employee/employeeManager';
 import { SpecStore } from '../persistence/todo/specStore';
@@ -64,6 +65,27 @@ describe('what a device answers and keeps of another device\'s messages', () => 
       expect(heard[0].fromId).toBe(spaceB);
       expect(JSON.parse(heard[0].content ?? '')).toMatchObject({ id: spaceB, isHost: false, type: 'desktop', deviceId: spaceB, status: 'online' });
       expect(a.onlineDevices.find((d) => d.id === spaceB)?.status).toBe('online');
+    } finally {
+      stop();
+    }
+  });
+
+  it('passes on the device events of the current space\'s client only, also after a switch of space', async () => {
+    const heard: Array<[string, string]> = [];
+    const manager = DeviceManagerService.instance;
+    const stop = manager.onDeviceEvent.listen((e: DeviceEvent) => heard.push([e.type, e.device.id]));
+    const ask = (from: DeviceClient, id: string) => from.sendLanMessage(new LanMessage('deviceInfoRequest', { fromId: id, content: JSON.stringify({ deviceId: id, timestamp: Date.now() }) }));
+    try {
+      manager.setCurrentSpace(spaceA);
+      ask(a, spaceA);
+      await vi.waitFor(() => expect(heard).toEqual([['infoChanged', spaceB]]));
+      manager.setCurrentSpace(spaceB);
+      ask(a, spaceA);
+      ask(b, spaceB);
+      await vi.waitFor(() => expect(heard).toEqual([['infoChanged', spaceB], ['infoChanged', spaceA]]));
+      // the answer a got after the switch is a's own affair
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(heard).toHaveLength(2);
     } finally {
       stop();
     }

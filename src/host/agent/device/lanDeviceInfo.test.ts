@@ -33,6 +33,12 @@ describe('a device as the LAN describes it', () => {
     const listed = lanDeviceInfoFromMap({ id: 'p1', ip: '10.0.0.9', type: 'desktop', os: 'Linux', isHost: true });
     expect(mergeWithCached(cached, listed)).toMatchObject({ name: '旧名', ip: '10.0.0.9', isHost: true, type: 'mobile', os: 'Android', osVersion: '14', appVersion: '2.0', employeeCount: 4, status: 'online' });
   });
+
+  it('takes from the host the details that a device\'s short answer left out of the cache', () => {
+    const answered = lanDeviceInfoFromMap({ id: 'p1', type: 'desktop', os: 'Linux', platform: 'linux', status: 'online' });
+    const listed = lanDeviceInfoFromMap({ id: 'p1', type: 'mobile', os: 'Android', osVersion: '6.1', appVersion: '0.1.0', platform: 'android' });
+    expect(mergeWithCached(answered, listed)).toMatchObject({ type: 'desktop', os: 'Linux', platform: 'linux', osVersion: '6.1', appVersion: '0.1.0' });
+  });
 });
 
 describe('a request to the LAN host with a deadline', () => {

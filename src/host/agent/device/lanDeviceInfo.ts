@@ -63,9 +63,17 @@ export function copyLanDeviceInfo(info: LanDeviceInfo, change: Partial<Changeabl
   return { ...info, ...kept };
 }
 
-/** The host's view of a cached device: presence, name and address from the host, what it said of itself from the cache. */
+const detailKeys = ['type', 'os', 'osVersion', 'appVersion', 'platform'] as const;
+
+/**
+ * The host's view of a cached device: presence, name and address from the host, what it said of itself
+ * from the cache. A detail the cache lacks (a device's answer to an information request names only its
+ * kind, system and platform) is taken from the host, which keeps all the device registered with.
+ */
 export function mergeWithCached(cached: LanDeviceInfo, listed: LanDeviceInfo): LanDeviceInfo {
-  return copyLanDeviceInfo(cached, {
-    status: listed.status ?? 'online', name: listed.name ?? cached.name, ip: listed.ip, connectedAt: listed.connectedAt, isHost: listed.isHost,
-  });
+  const filled = Object.fromEntries(detailKeys.map((key) => [key, cached[key] ?? listed[key]]));
+  return {
+    ...copyLanDeviceInfo(cached, { status: listed.status ?? 'online', name: listed.name ?? cached.name, ip: listed.ip, connectedAt: listed.connectedAt, isHost: listed.isHost }),
+    ...filled,
+  };
 }

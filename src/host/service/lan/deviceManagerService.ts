@@ -1,17 +1,23 @@
 // One handle on the current space's devices of the local network for the device screens.
 import { hostname } from 'node:os';
 import { LanMessage } from '../../../common/agent/lan/lanMessage';
-import { DeviceClient } from '../../agent/device/deviceClient';
+import { DeviceClient, type DeviceEvent } from '../../agent/device/deviceClient';
 import type { LanDeviceInfo } from '../../agent/device/lanDeviceInfo';
 import { errorMessage } from '../../../common/util/logUtil';
+import { EventStream, type Unsubscribe } from '../../../common/util/eventStream';
 
 export class DeviceManagerService {
   static readonly instance = new DeviceManagerService();
   private _client: DeviceClient | null = null;
+  private _stopForwarding: Unsubscribe | null = null;
+  /** The device events of the current space's client; a switch of space switches the source. */
+  readonly onDeviceEvent = new EventStream<DeviceEvent>();
 
   setCurrentSpace(spaceId: string): void {
     if (this._client?.deviceId === spaceId) return;
+    this._stopForwarding?.();
     this._client = DeviceClient.getInstance(spaceId);
+    this._stopForwarding = this._client.onDeviceEvent.listen((event) => this.onDeviceEvent.emit(event));
   }
 
   get cachedDevices(): LanDeviceInfo[] {

@@ -1,18 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { keyStorageId } from '../../../common/client/client';
 import { ZelkNote, ZelkNoteShare } from '../../../common/client/noteRecords';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { ZelkUserInfo } from '../../../common/client/userFileRecords';
-import { ConfigKeys } from '../../../common/service/configService';
-import { MemoryConfigStore } from '../../../common/service/memoryConfigStore';
 import { defaultSharePublicUrl } from '../../../common/service/noteService';
 import { noteCacheKey } from '../../../common/service/drawboardPersistence';
 import { NoteCacheStore } from '../../app/noteCacheStore';
-import { ServerKeyStorage } from '../../app/user/serverKeyStorage';
 import { UserServiceImpl } from '../../app/user/userServiceImpl';
+import { signInToLoopback } from '../../app/user/loopbackSignIn';
+import { rmSync } from 'node:fs';
 import { useSyncTestSpace } from '../dataChange/syncTestSpace';
 import { LoopbackProtocolServer } from '../protocol/loopbackProtocolServer';
 import { NoteServiceImpl } from './noteServiceImpl';
@@ -29,14 +24,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 async function signIn(): Promise<void> {
-  keyHome = mkdtempSync(join(tmpdir(), 'zelkvane-share-'));
-  const config = new MemoryConfigStore();
-  config.writeConfig(ConfigKeys.officialServerUrl, server.url);
-  config.writeConfig(ConfigKeys.loginInfo, JSON.stringify({ email: 'a@b.c' }));
-  await new ServerKeyStorage(join(keyHome, 'server-keys.json'), await keyStorageId(server.url, 'a@b.c')).setString('zelkvane_auth_key', key);
-  const users = new UserServiceImpl(config, keyHome);
-  await users.initCurrentServerpodClient();
-  UserServiceImpl.current = users;
+  keyHome = await signInToLoopback(server.url, key);
 }
 
 describe('note shares', () => {

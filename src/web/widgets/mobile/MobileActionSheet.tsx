@@ -58,14 +58,14 @@ export function MobileActionRow({ item, onChosen }: { item: MobileActionSheetIte
 /** Content below the rows, given the sheet's close so what it opens elsewhere can close the sheet first. */
 export type ActionSheetFooter = (close: () => void) => ReactNode;
 
-function ActionSheet({ items, title, onDone, footer }: { items: readonly MobileActionSheetItem[]; title: string; onDone: () => void; footer?: ActionSheetFooter }) {
+function ActionSheet({ items, title, onDone, footer, className }: { items: readonly MobileActionSheetItem[]; title: string; onDone: () => void; footer?: ActionSheetFooter; className?: string }) {
   const [open, setOpen] = useState(true);
   const chosen = (item: MobileActionSheetItem) => {
     setOpen(false);
     item.onTap();
   };
   return (
-    <BottomSheet open={open} onClose={() => setOpen(false)} onClosed={onDone} title={title} testId="mobile-action-sheet">
+    <BottomSheet open={open} onClose={() => setOpen(false)} onClosed={onDone} title={title} testId="mobile-action-sheet" className={className}>
       <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: 'calc(82dvh - env(safe-area-inset-top))' }}>
         <div className="zk-mk-sheet-title" aria-hidden>{title}</div>
         <div className="zk-mk-sheet-rows" role="list" aria-label={title}>
@@ -78,7 +78,8 @@ function ActionSheet({ items, title, onDone, footer }: { items: readonly MobileA
 }
 
 /** Opens the sheet over the page; completes once it has closed, whichever way. */
-export function showMobileActionSheet(items: readonly MobileActionSheetItem[], title: string, footer?: ActionSheetFooter): Promise<void> {
+/** `className` puts the sheet in the look of the page that opens it. */
+export function showMobileActionSheet(items: readonly MobileActionSheetItem[], title: string, footer?: ActionSheetFooter, className?: string): Promise<void> {
   return new Promise((resolve) => {
     const holder = document.createElement('div');
     document.body.append(holder);
@@ -88,6 +89,6 @@ export function showMobileActionSheet(items: readonly MobileActionSheetItem[], t
       holder.remove();
       resolve();
     };
-    root.render(<ActionSheet items={items} title={title} onDone={done} footer={footer} />);
+    root.render(<ActionSheet items={items} title={title} onDone={done} footer={footer} className={className} />);
   });
 }

@@ -5,6 +5,7 @@ import type { AccountInfo } from '../../../../common/app/userBridge';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { failureText } from '../../../widgets/ai/team/aiTeamContext';
 import { AccountFormController, type AccountNotice } from './accountFormController';
+import { CacheUtils } from '../../../app/cacheUtils';
 
 export interface UserInfoNavigation {
   /** After a sign-out, to the sign-in page. */
@@ -77,6 +78,7 @@ export class UserInfoController extends AccountFormController {
 
   async logout(): Promise<void> {
     await this.loading(() => this.users.signOut());
+    CacheUtils.clearCache();
     this.account = null;
     if (this.alive) this.navigation.loggedOut();
   }

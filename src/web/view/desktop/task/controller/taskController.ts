@@ -190,3 +190,7 @@ export function taskControllerFor(space: string, make: () => TaskController, fre
   cachedTaskController = { space, controller: make() };
   return { controller: cachedTaskController.controller, reused: false };
 }
+
+export function clearCachedTaskController(): void {
+  cachedTaskController = null;
+}

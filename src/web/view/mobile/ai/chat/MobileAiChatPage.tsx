@@ -21,12 +21,13 @@ import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { showMobileActionSheet, type ActionSheetFooter } from '../../../../widgets/mobile/MobileActionSheet';
 import { useVisualViewportHeight } from '../../../../widgets/mobile/useVisualViewportHeight';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
-import { EmployeeConversation } from '../../../desktop/ai/employee/message_tab/chat/EmployeeChatView';
+import { EmployeeConversation, type ConversationAvatars } from '../../../desktop/ai/employee/message_tab/chat/EmployeeChatView';
 import { showDeviceSwitchDialog } from '../../../desktop/ai/employee/widget/EmployeeChatHeader';
 import { deviceAgentListProvider } from '../../../desktop/ai/employee/message_tab/detail_panel/detailAgent';
 import { MobileEmployeeAvatar } from '../employee/MobileEmployeeAvatar';
 import { mobileAiMessageController } from '../mobileAiMessageController';
 import { ChatViewController } from './chatViewController';
+import { chatThemeClass } from './chatPalette';
 import { ChatToolsSheet } from './popup/ChatToolsSheet';
 import { ChatToolsSheetController } from './popup/chatToolsSheetController';
 import { ModelSelectorSheet } from './popup/ModelSelectorSheet';
@@ -38,6 +39,7 @@ import { PhoneMessageStatus } from './PhoneMessageStatus';
 import '../mobileAi.css';
 import '../../../desktop/ai/aiTeam.css';
 import './mobileAiChat.css';
+import './mobileChatPalette.css';
 
 /** The name of the other device the employee runs on, as the LAN reports it; none while unknown. */
 function useDeviceName(c: ChatViewController, deviceId: string | null | undefined): string | null {
@@ -77,12 +79,12 @@ function ChatHeader({ c, onOpenModelConfigs }: { c: ChatViewController; onOpenMo
           AILogger.info('会话已清空');
         });
     } },
-  ], '更多操作');
+  ], '更多操作', undefined, chatThemeClass());
   return (
     <header className="zk-mchat-header">
       <button type="button" className="zk-mai-icon-button" aria-label="返回" onClick={() => NavigationHelper.history.goBack()}><LucideIcon icon="arrow-left" size={22} /></button>
       <button type="button" className="zk-mchat-title" title={tokenTooltip(c.sessionUsage) ?? '切换设备'} aria-label={`${c.employee?.name ?? 'AI团队'}，切换设备`} onClick={switchDevice}>
-        <MobileEmployeeAvatar name={name} avatar={c.employee?.avatar} online={!disconnected} size={36} />
+        <MobileEmployeeAvatar name={name} avatar={c.employee?.avatar} online size={36} dotColor={disconnected ? 'var(--mc-text-muted)' : 'var(--mc-status-online)'} />
         <span className="zk-mchat-title-text">
           <strong>{c.employee?.name ?? 'AI团队'}</strong>
           <span data-testid="chat-status-line">{parts.join(' · ')}</span>
@@ -159,6 +161,14 @@ function Composer({ c, picker, onOpenTools, onOpenPending }: { c: ChatViewContro
   );
 }
 
+/** The employee beside its messages and the user's round mark beside the user's files. */
+function phoneAvatars(c: ChatViewController): ConversationAvatars {
+  return {
+    assistant: <span data-testid="assistant-avatar" style={{ display: 'contents' }}><MobileEmployeeAvatar name={c.employee?.name ?? ''} avatar={c.employee?.avatar} online={false} size={30} /></span>,
+    user: <span data-testid="user-avatar" aria-hidden className="zk-mchat-user-avatar"><LucideIcon icon="user" size={16} /></span>,
+  };
+}
+
 const phoneEmptyState = { icon: 'message-circle', title: '暂无消息', subtitle: '从下方输入开始对话' };
 
 /** A summary item opens its page once the chat has its employee's agent. */
@@ -214,13 +224,14 @@ export function MobileAiChatPage() {
     pickFiles: () => picker.current?.click(),
   }) });
   return (
-    <div className="zk-mobile-page zk-mchat-page" style={{ height: height ?? '100dvh', minHeight: 0 }}>
+    <div className={`zk-mobile-page zk-mchat-page ${chatThemeClass()}`} style={{ height: height ?? '100dvh', minHeight: 0 }}>
       <MvcView controller={controller} builder={(_ctx, c) => (
         <>
           <ChatHeader c={c} onOpenModelConfigs={() => void manageConfigs()} />
           <EmployeeConversation c={c} onSpecItem={openWorkItem(c, '/mobile/ai/spec-edit', 'specId')} onTodoItem={openWorkItem(c, '/mobile/ai/todo-detail', 'topicId')}
             onMessageLongPress={(m) => void showMessageActionSheet(m, c, environment)} openModelSettings={() => void manageConfigs()} emptyState={phoneEmptyState}
-            statusIndicator={(m) => <PhoneMessageStatus c={c} m={m} />} />
+            statusIndicator={(m) => <PhoneMessageStatus c={c} m={m} />} avatars={phoneAvatars(c)}
+            onRetryStatusTap={() => toast(c.currentRetryError || '暂无错误详情')} />
           <Composer c={c} picker={picker} onOpenTools={openTools} onOpenPending={() => setPendingOpen(true)} />
           <ChatToolsSheet open={tools.open} controller={tools.controller} onClose={() => setTools((t) => ({ ...t, open: false }))} trays={toolTrays(c, environment)} />
           <PendingFilesSheet open={pendingOpen} chat={c} onClose={closePending} onPick={() => picker.current?.click()} />

@@ -5,7 +5,8 @@ import { MobileEmployeeAvatarStyle } from './employeeAvatarStyle';
 
 const onlineGreen = '#22C55E';
 
-export function MobileEmployeeAvatar({ name, avatar, online, size = 38 }: { name: string; avatar?: string | null; online: boolean; size?: number }) {
+/** `dotColor` draws the dot in that colour (a page with its own palette); without it the dot is green. */
+export function MobileEmployeeAvatar({ name, avatar, online, size = 38, dotColor = onlineGreen }: { name: string; avatar?: string | null; online: boolean; size?: number; dotColor?: string }) {
   const picture = useAvatarPicture(avatar);
   const [from, to] = MobileEmployeeAvatarStyle.gradientFor(name);
   const initial = name === '' ? '?' : [...name][0].toUpperCase();
@@ -18,7 +19,7 @@ export function MobileEmployeeAvatar({ name, avatar, online, size = 38 }: { name
           : initial}
       </span>
       {online && <span data-testid="online-dot" style={{ position: 'absolute', right: -2, bottom: -2, width: 11, height: 11, borderRadius: '50%',
-        background: onlineGreen, border: '2px solid var(--zk-color-surface)' }} />}
+        background: dotColor, border: '2px solid var(--zk-color-surface)' }} />}
     </span>
   );
 }

@@ -8,6 +8,7 @@ import { saveMessageToNote } from '../../../../../widgets/ai';
 import type { ChatEnvironment } from '../../../../../widgets/ai/chatEnvironment';
 import { copyWithToast } from '../../../../../widgets/ai/shared/clipboardToast';
 import { showMobileActionSheet, type MobileActionSheetItem } from '../../../../../widgets/mobile/MobileActionSheet';
+import { chatThemeClass } from '../chatPalette';
 import type { ChatViewController } from '../chatViewController';
 
 export type MessageAction = 'copy' | 'saveToNote' | 'forward' | 'resend' | 'delete';
@@ -60,5 +61,5 @@ async function run(action: MessageAction, message: ChatMessage, c: ChatViewContr
 /** Opens the sheet; the chosen action runs once the sheet has closed. */
 export function showMessageActionSheet(message: ChatMessage, c: ChatViewController, env: ChatEnvironment): Promise<void> {
   const items: MobileActionSheetItem[] = messageActionsFor(message).map((a) => ({ ...looks[a], onTap: () => void run(a, message, c, env) }));
-  return showMobileActionSheet(items, '消息操作');
+  return showMobileActionSheet(items, '消息操作', undefined, chatThemeClass());
 }

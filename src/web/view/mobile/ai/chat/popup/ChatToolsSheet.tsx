@@ -2,6 +2,7 @@
 // spec, to-do and file-operation trays of the employee's agent.
 import { useEffect, type ReactNode } from 'react';
 import { BottomSheet } from '../../../../../widgets/mobile/BottomSheet';
+import { chatThemeClass } from '../chatPalette';
 import { MobileActionRow, type MobileActionSheetItem } from '../../../../../widgets/mobile/MobileActionSheet';
 import { MobileIconBox } from '../../../../../widgets/mobile/MobileKit';
 import { useListenable } from '../../../../../widgets/mvc/useListenable';
@@ -42,7 +43,7 @@ function ToolsBody({ c, close, trays }: { c: ChatToolsSheetController; close: ()
 /** `controller` is the one of the latest opening, kept while the sheet closes. */
 export function ChatToolsSheet({ open, controller, onClose, trays }: { open: boolean; controller: ChatToolsSheetController | null; onClose: () => void; trays: ((close: () => void) => ReactNode) | undefined }) {
   return (
-    <BottomSheet open={open} onClose={onClose} title="上下文与工具" testId="chat-tools-sheet">
+    <BottomSheet open={open} onClose={onClose} title="上下文与工具" testId="chat-tools-sheet" className={chatThemeClass()}>
       <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '78dvh', overflowY: 'auto', paddingBottom: 'calc(env(safe-area-inset-bottom) + 10px)' }}>
         <ChatSheetHeader icon="sliders-horizontal" title="上下文与工具" />
         {controller === null ? null : <ToolsBody c={controller} close={onClose} trays={trays} />}

@@ -5,6 +5,7 @@ import { MvcView } from '../../../../../ui/mvc/MvcView';
 import type { ModelSelectorController } from '../../../../../widgets/ai';
 import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
 import { BottomSheet } from '../../../../../widgets/mobile/BottomSheet';
+import { chatThemeClass } from '../chatPalette';
 import { MobileIconBox } from '../../../../../widgets/mobile/MobileKit';
 
 function ConfigRow({ config, selected, onTap }: { config: ModelChoiceView; selected: boolean; onTap: () => void }) {
@@ -24,7 +25,7 @@ function ConfigRow({ config, selected, onTap }: { config: ModelChoiceView; selec
 
 export function ModelSelectorSheet({ open, controller, onClose, onManageConfigs }: { open: boolean; controller: ModelSelectorController; onClose: () => void; onManageConfigs: () => void }) {
   return (
-    <BottomSheet open={open} onClose={onClose} title="选择模型" testId="model-selector-sheet">
+    <BottomSheet open={open} onClose={onClose} title="选择模型" testId="model-selector-sheet" className={chatThemeClass()}>
       <div style={{ display: 'flex', flexDirection: 'column', maxHeight: '62dvh', paddingBottom: 'calc(env(safe-area-inset-bottom) + 10px)' }}>
         <div className="zk-mk-row" style={{ margin: '4px 16px 10px' }}><MobileIconBox icon="sparkles" size={32} iconSize={18} /><strong>选择模型</strong></div>
         <MvcView controller={controller} builder={(_ctx, c) => (

@@ -3,6 +3,7 @@
 import { useEffect } from 'react';
 import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
 import { BottomSheet } from '../../../../../widgets/mobile/BottomSheet';
+import { chatThemeClass } from '../chatPalette';
 import type { ChatViewController } from '../chatViewController';
 import { pendingFileSizeText } from '../phoneChatTexts';
 import { ChatSheetHeader } from './ChatToolsSheet';
@@ -13,7 +14,7 @@ export function PendingFilesSheet({ open, chat, onClose, onPick }: { open: boole
     if (open && files.length === 0) onClose();
   }, [open, files.length, onClose]);
   return (
-    <BottomSheet open={open} onClose={onClose} title={`${files.length}个待发送文件`} testId="pending-files-sheet">
+    <BottomSheet open={open} onClose={onClose} title={`${files.length}个待发送文件`} testId="pending-files-sheet" className={chatThemeClass()}>
       <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, paddingBottom: 'calc(env(safe-area-inset-bottom) + 10px)' }}>
         <ChatSheetHeader icon="file-plus" title={`${files.length}个待发送文件`}
           trailing={<button type="button" className="zk-mai-icon-button" aria-label="关闭" onClick={onClose}><LucideIcon icon="x" size={18} /></button>} />

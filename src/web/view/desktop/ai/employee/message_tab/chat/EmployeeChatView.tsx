@@ -88,16 +88,20 @@ function StatusFor({ c, m }: { c: EmployeeChatController; m: ChatMessage }) {
 }
 
 /** The line under the conversation while the agent thinks, replies or retries. */
-function TailStatus({ c }: { c: EmployeeChatController }) {
+function TailStatus({ c, avatar, onRetryTap }: { c: EmployeeChatController; avatar?: ReactNode; onRetryTap?: () => void }) {
   if (!showsTailStatus(c.chatWindowStatus)) return null;
   const text = tailStatusText({
     pendingConfirm: c.groupedMessages.pendingConfirm !== null, pendingPermission: c.groupedMessages.pendingPermission !== null,
     windowStatus: c.chatWindowStatus, retryText: c.retryStatusText, queuedCount: c.queuedMessageIds.length,
   });
+  const tap = c.chatWindowStatus === 'retrying' ? onRetryTap : undefined;
   return (
-    <div data-testid="chat-tail-status" style={{ margin: '0 16px 10px 56px', alignSelf: 'flex-start', maxWidth: '78%', padding: '8px 10px', borderRadius: 8,
-      background: 'var(--ai-raised)', border: '1px solid var(--ai-line)', fontWeight: 700, fontSize: 12 }}>
-      <AnimatedStatusText text={text} base="var(--ai-muted)" highlight="var(--ai-on-surface)" />
+    <div className="zk-team-row" style={{ gap: 8, margin: avatar ? '0 14px 10px' : '0 16px 10px 56px', alignItems: 'flex-start' }}>
+      {avatar}
+      <div data-testid="chat-tail-status" role={tap ? 'button' : undefined} tabIndex={tap ? 0 : undefined} onClick={tap}
+        style={{ maxWidth: '78%', padding: '8px 10px', borderRadius: 8, background: 'var(--ai-raised)', border: '1px solid var(--ai-line)', fontWeight: 700, fontSize: 12 }}>
+        <AnimatedStatusText text={text} base="var(--ai-muted)" highlight="var(--ai-on-surface)" />
+      </div>
     </div>
   );
 }
@@ -115,11 +119,28 @@ export interface EmployeeConversationProps {
   emptyState?: { icon: string; title: string; subtitle: string };
   /** The status under a user's message; the desktop's indicator by default. */
   statusIndicator?: (message: ChatMessage) => ReactNode;
+  /** The phone's avatars beside the messages, with their wider bubbles; the desktop shows none. */
+  avatars?: ConversationAvatars;
+  /** A tap on the working line while a send is being retried. */
+  onRetryStatusTap?: () => void;
 }
+
+export interface ConversationAvatars { assistant: ReactNode; user: ReactNode }
 
 const desktopEmptyState = { icon: 'bot', title: '开始与AI伙伴对话', subtitle: '你可以询问相关问题，AI伙伴会根据其角色设定回复' };
 
-export function EmployeeConversation({ c, onSpecItem, onTodoItem, onMessageLongPress, openModelSettings, emptyState = desktopEmptyState, statusIndicator }: EmployeeConversationProps) {
+/** Puts the assistant's avatar before an item, or the user's after it, when the page shows avatars. */
+function withAvatar(avatars: ConversationAvatars | undefined, user: boolean, item: ReactNode): ReactNode {
+  if (!avatars) return item;
+  return (
+    <div className="zk-team-row" style={{ gap: 8, alignItems: 'flex-start', justifyContent: user ? 'flex-end' : 'flex-start', padding: '0 2px 8px' }}>
+      {!user && avatars.assistant}{item}{user && avatars.user}
+    </div>
+  );
+}
+
+export function EmployeeConversation(props: EmployeeConversationProps) {
+  const { c, onSpecItem, onTodoItem, onMessageLongPress, openModelSettings, emptyState = desktopEmptyState, statusIndicator, avatars } = props;
   const environment = useMemo(() => ({ ...hostChatEnvironment(c.ctx.client, c.ctx.spaceId), employeeId: c.employeeId, openModelSettings }), [c, openModelSettings]);
   return (
     <div role="log" aria-label="对话" className="zk-ai" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -128,18 +149,19 @@ export function EmployeeConversation({ c, onSpecItem, onTodoItem, onMessageLongP
         <ChatEnvironmentContext.Provider value={environment}>
           <ChatMessageList items={withSummaryCards(c.shownMessages, c.summaryCards)}
             itemKey={(m) => m.id} renderItem={(m) => (summaryTypes.includes(m.type)
-              ? <div style={{ maxWidth: '78%', padding: '0 16px 8px 56px' }}>
-                <SummaryCard message={m} onItemTap={m.type === 'specSummary' ? onSpecItem : onTodoItem} /></div>
+              ? withAvatar(avatars, false, <div style={avatars ? { maxWidth: '78%', flex: 1, minWidth: 0 } : { maxWidth: '78%', padding: '0 16px 8px 56px' }}>
+                <SummaryCard message={m} onItemTap={m.type === 'specSummary' ? onSpecItem : onTodoItem} /></div>)
               : m.type === 'file'
                 // File cards stand outside bubbles, at most 78% of the width and 320 pixels.
-                ? <div style={{ display: 'flex', justifyContent: m.role === 'user' ? 'flex-end' : 'flex-start' }}>
-                  <div style={{ width: '78%', maxWidth: 320 }}><FileMessageCard message={m} /></div></div>
-              : <ChatMessageBubble message={m} controller={c} cardStyle maxWidthFactor={0.72} isStreaming={m.isStreaming} showStreamingEffect={m.isStreaming}
+                ? withAvatar(avatars, m.role === 'user', <div style={{ display: 'flex', flex: avatars ? 1 : undefined, justifyContent: m.role === 'user' ? 'flex-end' : 'flex-start' }}>
+                  <div style={{ width: '78%', maxWidth: 320 }}><FileMessageCard message={m} /></div></div>)
+              : <ChatMessageBubble message={m} controller={c} cardStyle isStreaming={m.isStreaming} showStreamingEffect={m.isStreaming}
+                maxWidthFactor={avatars ? (m.role === 'user' ? 0.78 : 0.94) : 0.72} avatar={m.role === 'user' ? undefined : avatars?.assistant}
                 statusIndicator={showsStatus(m) ? (statusIndicator?.(m) ?? <StatusFor c={c} m={m} />) : undefined}
                 onLongPress={onMessageLongPress ? () => onMessageLongPress(m) : undefined} />)} />
         </ChatEnvironmentContext.Provider>
       )}
-      <TailStatus c={c} />
+      <TailStatus c={c} avatar={avatars?.assistant} onRetryTap={props.onRetryStatusTap} />
     </div>
   );
 }
