@@ -5,7 +5,7 @@ import { ExternalImageInputRejectionReason as R, type ExternalImageInput } from 
 import type { ExternalImageStoreResult } from '../../../../../common/richtext/input/externalImageStore';
 import type { NoteContentProvider } from '../../zelkNoteProvider';
 import { ZelkRichContentController } from '../zelkRichContentController';
-import { imageAssetFailureText, insertImageFromPicker, insertVideoFromPicker, type FilePicker } from './richTextMediaInsertion';
+import { imageAssetFailureText, insertImageFromPicker, insertVideoFromPicker, mediaInsertStateFor, type FilePicker } from './richTextMediaInsertion';
 import type { ZelkVaneRichTextAssetAdapter } from './zelkVaneRichTextAssetAdapter';
 import type { VideoAssetResult } from './zelkVaneRichTextExternalVideoStore';
 
@@ -46,7 +46,7 @@ describe('pictures from the picker', () => {
 
   it('sends the picked bytes, never a path, and takes a picture whose name has no type when its bytes are one', async () => {
     const s = await setup();
-    const running = insertImageFromPicker(s.host);
+    const running = insertImageFromPicker(s.host, { phone: true });
     s.answer(new File([pngBytes], '无后缀', { type: '' }));
     await running;
     const input = s.prepare.mock.calls[0][0];
@@ -60,7 +60,7 @@ describe('pictures from the picker', () => {
     const cases = [[new File(['text'], '说明.txt'), '不支持的图片格式'], [new File([], '空.png'), '无法读取图片文件']] as const;
     for (const [file, text] of cases) {
       const s = await setup();
-      const running = insertImageFromPicker(s.host);
+      const running = insertImageFromPicker(s.host, { phone: true });
       s.answer(file);
       await running;
       expect(s.toast).toHaveBeenCalledWith(text);
@@ -71,7 +71,7 @@ describe('pictures from the picker', () => {
 
   it('takes several pictures from one pick, in order, reporting a refused one and going on with the rest', async () => {
     const s = await setup();
-    const running = insertImageFromPicker(s.host);
+    const running = insertImageFromPicker(s.host, { phone: true });
     s.answer([new File([pngBytes], '一.png'), new File(['text'], '说明.txt'), new File([pngBytes], '二.png')]);
     await running;
     expect(s.prepare.mock.calls.map(([input]) => input.fileName)).toEqual(['一.png', '二.png']);
@@ -81,23 +81,33 @@ describe('pictures from the picker', () => {
 
   it('shows the store\'s refusal and inserts nothing', async () => {
     const s = await setup({ image: { description: null, rejection: { reason: R.writeFailed, message: 'disk full' } } });
-    const running = insertImageFromPicker(s.host);
+    const running = insertImageFromPicker(s.host, { phone: true });
     s.answer(new File([pngBytes], 'a.png'));
     await running;
     expect(s.toast).toHaveBeenCalledWith('图片资源保存失败');
     expect(s.blocks()).not.toContain(BlockType.image);
   });
 
+  it.each([[false, 1], [true, 0]])('phone %s: the editor has %i focus calls while the picker is open, and the image action is busy until it ends', async (phone, calls) => {
+    const s = await setup();
+    const running = insertImageFromPicker(s.host, { phone });
+    await settle();
+    expect([s.focus.mock.calls.length, mediaInsertStateFor(s.controller).imageBusy]).toEqual([calls, true]);
+    s.answer(null);
+    await running;
+    expect(mediaInsertStateFor(s.controller).imageBusy).toBe(false);
+  });
+
   it('a cancelled pick inserts nothing and gives the editor focus back; a second tap while one runs opens no second picker', async () => {
     const s = await setup();
-    const first = insertImageFromPicker(s.host);
-    await insertImageFromPicker(s.host);
+    const first = insertImageFromPicker(s.host, { phone: true });
+    await insertImageFromPicker(s.host, { phone: true });
     expect(s.pick).toHaveBeenCalledTimes(1);
     s.answer(null);
     await first;
     expect(s.focus).toHaveBeenCalled();
     expect(s.prepare).not.toHaveBeenCalled();
-    const again = insertImageFromPicker(s.host);
+    const again = insertImageFromPicker(s.host, { phone: true });
     expect(s.pick).toHaveBeenCalledTimes(2);
     s.answer(null);
     await again;
@@ -105,7 +115,7 @@ describe('pictures from the picker', () => {
 
   it('drops a pick that arrives after the user left the note: nothing stored, inserted or shown', async () => {
     const s = await setup();
-    const running = insertImageFromPicker(s.host);
+    const running = insertImageFromPicker(s.host, { phone: true });
     s.leave();
     s.answer(new File([pngBytes], 'a.png'));
     await running;
@@ -118,7 +128,7 @@ describe('pictures from the picker', () => {
     const s = await setup();
     let release: (r: ExternalImageStoreResult) => void = () => undefined;
     s.prepare.mockImplementationOnce(() => new Promise((ok) => { release = ok; }));
-    const running = insertImageFromPicker(s.host);
+    const running = insertImageFromPicker(s.host, { phone: true });
     s.answer(new File([pngBytes], 'a.png'));
     await vi.waitFor(() => expect(s.prepare).toHaveBeenCalled());
     await s.controller.refresh();
