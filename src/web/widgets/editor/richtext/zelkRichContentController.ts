@@ -214,6 +214,8 @@ export class ZelkRichContentController extends MvcController {
       openLink: (url) => { ZelkVaneRichTextLinkOpener.open(url); },
       onDocumentChanged: () => this.onRichTextChanged(),
     });
+    // a picture still being stored when the note turns read-only is refused, not inserted
+    if (adapter) adapter.externalImageStore.externalImageInputEnabled = () => bootstrap.controller.canEdit;
     this.loadingDocument = true;
     const body = content?.noteContent?.trim() ?? '';
     if (body) {
