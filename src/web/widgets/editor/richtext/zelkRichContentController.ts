@@ -289,6 +289,16 @@ export class ZelkRichContentController extends MvcController {
     }, this.options.cacheDelayMs ?? 800);
   }
 
+  /** Pictures put in from a picker are cached at once, not after the typing pause: their assets are already stored. */
+  persistAfterImageInsertion(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.flushCache().catch((error: unknown) => {
+      this.log(`富文本图片插入后缓存保存失败: ${errorText(error)}`);
+      if (!this.disposed) this.updateView();
+    });
+  }
+
   /** Brings the cache up to the change revision; one drain at a time. */
   flushCache(): Promise<void> {
     if (this.drain) return this.drain;

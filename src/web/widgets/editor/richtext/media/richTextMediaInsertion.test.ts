@@ -12,14 +12,15 @@ import type { VideoAssetResult } from './zelkVaneRichTextExternalVideoStore';
 const pngBytes = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13]);
 const stored: ExternalImageStoreResult = { description: { assetId: 'asset-1', file: '', caption: '图', altText: '图', width: 4, height: 4 }, rejection: null };
 
-async function setup(options: { image?: ExternalImageStoreResult; video?: VideoAssetResult } = {}) {
+async function setup(options: { image?: ExternalImageStoreResult; video?: VideoAssetResult; cacheFails?: boolean } = {}) {
   const prepare = vi.fn(async (input: ExternalImageInput) => { void input; return options.image ?? stored; });
   const preparePlatformFile = vi.fn(async (file: File) => { void file; return options.video ?? { description: { assetId: 'v-1', file: '', playbackUrl: '', title: '片段', aspectRatio: 1 } }; });
   const adapter = { externalImageStore: { prepare }, externalVideoStore: { preparePlatformFile }, dispose: () => undefined } as unknown as ZelkVaneRichTextAssetAdapter;
   const note = new ZelkNote({ title: '笔记', noteType: 'richtext', noteContent: '' });
+  const saveCache = vi.fn(async () => { if (options.cacheFails) throw new Error('缓存写入失败'); });
   const provider: NoteContentProvider = {
     content: note, isCached: false, fetchContent: async () => undefined, updateContent: () => undefined,
-    saveCache: async () => undefined, saveNote: async () => undefined, saveNow: () => undefined, setNoteTypeAndContent: async () => undefined,
+    saveCache, saveNote: async () => undefined, saveNow: () => undefined, setNoteTypeAndContent: async () => undefined,
   };
   const controller = new ZelkRichContentController(provider, { assetAdapter: () => adapter, cacheDelayMs: 60_000 });
   await controller.refresh();
@@ -31,7 +32,7 @@ async function setup(options: { image?: ExternalImageStoreResult; video?: VideoA
   const pick = vi.fn<FilePicker>(() => new Promise((resolve) => picks.push(resolve)));
   const host = { controller, isCurrentView: () => current, pick, toast };
   const blocks = () => [...editor.document.blocks].map((b) => b.type);
-  return { controller, editor, prepare, preparePlatformFile, focus, toast, pick, host, blocks, answer: (file: File | File[] | null) => picks.shift()!(file === null ? [] : Array.isArray(file) ? file : [file]), leave: () => { current = false; } };
+  return { controller, editor, saveCache, prepare, preparePlatformFile, focus, toast, pick, host, blocks, answer: (file: File | File[] | null) => picks.shift()!(file === null ? [] : Array.isArray(file) ? file : [file]), leave: () => { current = false; } };
 }
 
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
@@ -44,11 +45,13 @@ describe('pictures from the picker', () => {
     expect(imageAssetFailureText(reason === null ? null : { reason, message: '' })).toBe(text);
   });
 
-  it('sends the picked bytes, never a path, and takes a picture whose name has no type when its bytes are one', async () => {
+  it('sends the picked bytes, never a path, takes a picture whose name has no type when its bytes are one, and caches the note at once', async () => {
     const s = await setup();
     const running = insertImageFromPicker(s.host, { phone: true });
     s.answer(new File([pngBytes], '无后缀', { type: '' }));
     await running;
+    await settle();
+    expect([s.saveCache.mock.calls.length, s.controller.isDirty]).toEqual([1, false]);
     const input = s.prepare.mock.calls[0][0];
     expect([...input.bytes!]).toEqual([...pngBytes]);
     expect(s.blocks()).toContain(BlockType.image);
@@ -77,6 +80,18 @@ describe('pictures from the picker', () => {
     expect(s.prepare.mock.calls.map(([input]) => input.fileName)).toEqual(['一.png', '二.png']);
     expect(s.blocks().filter((t) => t === BlockType.image)).toHaveLength(2);
     expect(s.toast.mock.calls).toEqual([['不支持的图片格式']]);
+  });
+
+  it('keeps the note dirty and says so in the log when that cache write fails', async () => {
+    const s = await setup({ cacheFails: true });
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const running = insertImageFromPicker(s.host, { phone: false });
+    s.answer(new File([pngBytes], '图.png', { type: 'image/png' }));
+    await running;
+    await settle();
+    expect([s.blocks().includes(BlockType.image), s.controller.isDirty]).toEqual([true, true]);
+    expect(log.mock.calls.map((c) => String(c[0]))).toContain('富文本图片插入后缓存保存失败: 缓存写入失败');
+    log.mockRestore();
   });
 
   it('shows the store\'s refusal and inserts nothing', async () => {

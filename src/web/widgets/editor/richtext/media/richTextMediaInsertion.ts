@@ -160,7 +160,10 @@ export async function insertImageFromPicker(host: MediaInsertHost, { phone }: Me
       if (prepared.length === 0) return;
       // the pictures go in together, one after another at the selection, as a paste of several would
       if (!insertPreparedRichTextImages(editor, prepared)) refuse('当前编辑器无法插入图片');
-      else editor.requestFocus();
+      else {
+        editor.requestFocus();
+        host.controller.persistAfterImageInsertion();
+      }
     } catch (error) {
       console.error('插入图片失败: ', error);
       if (isTarget()) refuse('图片插入失败');
