@@ -395,7 +395,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
                       canDrag={BlockDragHandleSpec.canDragSort(count, i, true) && range.length > 0 && range.length < count}
                       active={blockMenu.openFor === block.id || dragState?.index === i} onOpenMenu={(el) => blockMenu.open(i, range, el)} />;
                   })()}
-                  <BlockContent block={block} index={i} renderer={registry.resolve(block.type, PlainBlockRenderer)} />
+                  <BlockContent block={block} index={i} renderer={registry.resolveForBlock(block, PlainBlockRenderer)} />
                 </div>
               );
             })}
