@@ -45,6 +45,28 @@ const centre = async (page: Page, r: number, c: number) => {
 describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
   const live = useFixtureAndBrowser('richtext');
 
+  it('highlights the cells a selection runs over from outside the table, and offers the column edges while the table holds the caret', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
+    const selected = () => block(page, 'tb').locator('td.zelk-rt-cell-selected').count();
+    const edges = () => block(page, 'tb').getByRole('button', { name: /^Resize table column \d+$/ }).count();
+    expect(await edges()).toBe(0);
+    // from the paragraph before the table to the one after it: every cell
+    await block(page, 'pb').getByText('第三段').click();
+    await block(page, 'p1').getByText('图片在下面').click({ modifiers: ['Shift'] });
+    await expect.poll(selected).toBe(9);
+    expect(await edges()).toBe(0);
+    // from cell (1, 1) to a later block: that cell and the cells after it in reading order
+    await cellAt(page, 1, 1).click();
+    await expect.poll(edges).toBe(3);
+    await block(page, 'tb').getByRole('button', { name: 'Resize table column 1', exact: true }).waitFor();
+    await block(page, 'p1').getByText('图片在下面').click({ modifiers: ['Shift'] });
+    await expect.poll(selected).toBe(5);
+    expect((await cellAt(page, 1, 0).getAttribute('class')) ?? '').not.toContain('zelk-rt-cell-selected');
+    await r.shot('richtext-table-selection-past-table');
+    await page.close();
+  });
+
   it('selects a cell range by drag, runs the table toolbar as one undo step each and keeps the bar in view while scrolling', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
@@ -223,6 +245,8 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
 
     const inline = block(page, 'end').locator('.zelk-rt-embed-formula');
     expect(await inline.locator('.katex').count()).toBe(1);
+    expect([await inline.getAttribute('role'), await inline.getAttribute('aria-label'), await inline.getAttribute('aria-valuetext')])
+      .toEqual(['button', '编辑行内公式', '\\sqrt{x}']);
     await inline.click();
     await popup.getByTestId('zelk-richtext-formula-editor-input').fill('\\sqrt{y}');
     await r.shot('richtext-inline-formula-popup');

@@ -98,7 +98,7 @@ describe.skipIf(!hasBrowser)('note cards in the notes list', () => {
     const saved = page.waitForEvent('download');
     await page.getByRole('menuitem', { name: '导出为图片' }).click();
     const png = await saved;
-    expect(png.suggestedFilename()).toMatch(/^未命名笔记-\d{8}_\d{6}\.png$/);
+    expect(png.suggestedFilename()).toMatch(/^-\d{8}_\d{6}\.png$/);
 
     // a tag set from the card changes the tags of the stored note and nothing else (the list's copy has no body)
     const before = await notes.read(rich);

@@ -109,6 +109,13 @@ describe.skipIf(!hasBrowser)('note exports from the desktop notes page: PDF and 
       await page.getByRole('menuitem', { name: '导出' }).click();
       await page.getByText('导出为 PDF', { exact: true }).click();
     }, 'export-legacy-pdf-editor-1440.png');
+    // the card's picture export of a rich-text note opens the note's image-export page
+    await card(page, uuid).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '导出' }).click();
+    await page.getByRole('menuitem', { name: '导出为图片' }).click();
+    await page.waitForURL((u) => u.pathname === `/mobile/note/export/${uuid}`);
+    await page.getByRole('button', { name: '导出', exact: true }).waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: join(shots, 'export-image-page-from-card-1440.png') });
     await page.close();
   });
 

@@ -8,6 +8,7 @@ import { hasBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { recordMedia } from '../support/recordedMedia';
+import { pickFromInsertMenu } from '../support/notePage';
 
 const shots = join('test-results', 'notes');
 mkdirSync(shots, { recursive: true });
@@ -139,11 +140,7 @@ describe.skipIf(!hasBrowser)('pictures and videos in a rich-text note', () => {
     expect(await call('MediaFileService', 'reveal', ['/etc/hostname'])).toBe(false);
     expect(readFileSync(opened(), 'utf8').trim().split('\n')).toHaveLength(1);
     // a picked video becomes an asset and a block that plays it; a file of another kind is refused
-    const pickVideo = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: '插入视频' }).click();
-      await (await chooser).setFiles(file);
-    };
+    const pickVideo = (file: { name: string; mimeType: string; buffer: Buffer }) => pickFromInsertMenu(page, '插入视频', file);
     await pickVideo({ name: '录屏.webm', mimeType: 'video/webm', buffer: Buffer.from(media.webm, 'base64') });
     const picked = page.locator('[data-video-identity^="inline-video|video-"] video');
     await expect.poll(() => picked.evaluate((v: HTMLVideoElement) => v.readyState).catch(() => 0), { timeout: 30_000 }).toBeGreaterThan(0);

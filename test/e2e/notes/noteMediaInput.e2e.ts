@@ -8,6 +8,7 @@ import { hasBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { recordMedia } from '../support/recordedMedia';
+import { pickFromInsertMenu } from '../support/notePage';
 
 const shots = join('test-results', 'notes');
 mkdirSync(shots, { recursive: true });
@@ -40,9 +41,7 @@ describe.skipIf(!hasBrowser)('media and older content coming into a rich-text no
     // noise does not compress: the PNG is about as large as its pixels
     const picture = await sharp(randomBytes(2000 * 2300 * 3), { raw: { width: 2000, height: 2300, channels: 3 } }).png({ compressionLevel: 0 }).toBuffer();
     expect(picture.length).toBeGreaterThan(13 * megabytes);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '插入图片' }).click();
-    await (await chooser).setFiles({ name: '大图.png', mimeType: 'image/png', buffer: picture });
+    await pickFromInsertMenu(page, '插入图片', { name: '大图.png', mimeType: 'image/png', buffer: picture });
     const shown = page.locator('.zelk-rt-image img');
     await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth).catch(() => 0), { timeout: 60_000 }).toBe(2000);
     const pictureId = await page.locator('.zelk-rt-image').getAttribute('data-asset-id');
@@ -50,9 +49,7 @@ describe.skipIf(!hasBrowser)('media and older content coming into a rich-text no
 
     // the recorded clip with padding after it: still a clip the player opens, and over the old bound
     const clip = Buffer.concat([Buffer.from(media.webm, 'base64'), Buffer.alloc(13 * megabytes)]);
-    const videoChooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '插入视频' }).click();
-    await (await videoChooser).setFiles({ name: '长录屏.webm', mimeType: 'video/webm', buffer: clip });
+    await pickFromInsertMenu(page, '插入视频', { name: '长录屏.webm', mimeType: 'video/webm', buffer: clip });
     const player = page.locator('[data-video-identity^="inline-video|video-"] video');
     await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState).catch(() => 0), { timeout: 60_000 }).toBeGreaterThan(0);
     const src = await player.evaluate((v: HTMLVideoElement) => v.currentSrc);

@@ -56,8 +56,18 @@ describe.skipIf(!hasBrowser)('the rich-text note menu\'s copy, paste and toolbar
     await page.getByRole('menuitem', { name: '工具栏模式', exact: true }).click();
     await page.screenshot({ path: join(shots, 'rich-note-toolbar-mode-menu-1440.png') });
     await page.getByRole('menuitem', { name: '选区悬浮工具栏', exact: true }).click();
-    await page.locator('.zk-rich-toolbar').getByRole('button', { name: '插入图片' }).waitFor();
-    await expect.poll(() => page.locator('.zk-rich-toolbar [role="toolbar"]').count()).toBe(0);
+    // no fixed rows: the title and the note's details lead the document inside its scroll view
+    const top = page.locator('.zelk-rt-top');
+    await top.getByLabel('笔记标题', { exact: true }).waitFor();
+    await top.getByLabel('笔记信息').getByRole('button', { name: '标签' }).waitFor();
+    await expect.poll(() => page.locator('.zk-rich-toolbar-row').count()).toBe(0);
+    expect(await page.locator('.zk-rich-view > .zk-rich-header').count()).toBe(0);
+    // the toolbar at a selection inserts pictures and videos as the fixed one does
+    await page.locator('.zk-rich-editor').getByText('第二条').dblclick();
+    await page.getByTestId('desktop-toolbar').getByTestId('toolbar-insert').click();
+    for (const name of ['插入图片', '插入视频']) await page.getByRole('menuitem', { name, exact: true }).waitFor();
+    await page.screenshot({ path: join(shots, 'rich-note-floating-insert-1440.png') });
+    await page.keyboard.press('Escape');
     await page.reload();
     await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
     expect(await page.locator('.zk-rich-toolbar [role="toolbar"]').count()).toBe(0);

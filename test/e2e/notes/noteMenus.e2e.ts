@@ -102,7 +102,10 @@ describe.skipIf(!hasBrowser)('an open note\'s menu: save, export and details', (
     expect(await linkDialog.locator('input').evaluateAll((els) => els.map((el) => el.getAttribute('placeholder')))).toEqual(['请输入链接文字', 'http://']);
     await linkDialog.getByPlaceholder('http://').fill('https://example.com/a');
     await page.screenshot({ path: join(shots, 'mind-note-link-dialog.png') });
-    await linkDialog.getByRole('button', { name: '确定' }).click();
+    // a press outside keeps it open; Enter in a field confirms
+    await page.mouse.click(5, 5);
+    await linkDialog.getByPlaceholder('http://').press('Enter');
+    await linkDialog.waitFor({ state: 'detached' });
 
     await view.getByRole('button', { name: '插入公式' }).click();
     const formulaDialog = page.getByRole('alertdialog', { name: '输入公式' });

@@ -12,6 +12,7 @@ import { compose } from '../support/richTextPage';
 import { tapEmptyDocument } from '../support/phoneTouch';
 import { ZelkNote } from '../../../src/common/client/noteRecords';
 import { MarkdownCodec } from '../../../src/common/richtext/codecs/markdownCodec';
+import { pickFromInsertMenu } from '../support/notePage';
 
 const shots = join('test-results', 'notes');
 mkdirSync(shots, { recursive: true });
@@ -229,10 +230,8 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     await compose(cdp, ['ni', 'nihao'], '你好世界');
     await page.keyboard.press('Enter');
     const picture = png(48, 32);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '插入图片' }).click();
     // one pick takes several pictures, which go in in the picker's order
-    await (await chooser).setFiles([{ name: 'pic.png', mimeType: 'image/png', buffer: picture }, { name: 'pic2.png', mimeType: 'image/png', buffer: png(24, 16) }]);
+    await pickFromInsertMenu(page, '插入图片', [{ name: 'pic.png', mimeType: 'image/png', buffer: picture }, { name: 'pic2.png', mimeType: 'image/png', buffer: png(24, 16) }]);
     await expect.poll(() => page.locator('.zelk-rt-image img').evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.naturalWidth))).toEqual([48, 24]);
     // the card shows the note once the save confirmed it
     await page.getByRole('button', { name: '保存数据' }).click();

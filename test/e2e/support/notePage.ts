@@ -40,3 +40,13 @@ export async function openNotePageWithClipboard(live: HostAndBrowser, uuid: stri
   await page.goto(url.toString());
   return page;
 }
+
+export interface PickedFile { name: string; mimeType: string; buffer: Buffer }
+
+/** Picks files through the desktop toolbar's insert menu ("插入图片" or "插入视频"). */
+export async function pickFromInsertMenu(page: Page, entry: '插入图片' | '插入视频', files: PickedFile | PickedFile[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('rich-note-view').getByTestId('toolbar-insert').first().click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await (await chooser).setFiles(files);
+}

@@ -1,29 +1,62 @@
-// Stores pasted and dropped images as assets of the current space: only the bytes travel, the host names the file.
+// Stores pasted, dropped and picked images as assets of the current space: only the bytes travel. Until it is
+// disposed, and while its editor takes new content, each step that writes may go on.
 import type { AssetUpload } from '../../../common/service/assetService';
 import {
-  ExternalImageInputRejectionReason, externalImageDisplayName, isUsableExternalImageInput, type ExternalImageInput,
+  ExternalImageInputRejectionReason, externalImageExtensionFromFileName, isUsableExternalImageInput, type ExternalImageInput,
 } from '../../../common/richtext/input/externalImageInput';
-import { externalImageExtensionFromBytes, externalImagePixelSizeFromBytes } from '../../../common/richtext/input/externalImagePixelSize';
+import { externalImagePixelSizeFromBytes } from '../../../common/richtext/input/externalImagePixelSize';
 import { describeStoredImage, type ExternalImageStore, type ExternalImageStoreResult } from '../../../common/richtext/input/externalImageStore';
 
 const refused = (reason: ExternalImageInputRejectionReason, message: string): ExternalImageStoreResult =>
   ({ description: null, rejection: { reason, message } });
 
+const lastSegment = (text: string) => text.slice(Math.max(text.lastIndexOf('/'), text.lastIndexOf('\\')) + 1);
+
+/** The stored file's name: the input's own when it has one (an image extension kept as it is), else a timed one. */
+export function externalImageFileName(input: ExternalImageInput, nowMicros = Math.round((performance.timeOrigin + performance.now()) * 1000)): string {
+  const extension = input.imageExtension ?? 'png';
+  const name = lastSegment(input.fileName ?? '').trim();
+  if (!name) return `zelk-external-image-${nowMicros}.${extension}`;
+  return externalImageExtensionFromFileName(name) ? name : `${name}.${extension}`;
+}
+
 export class AssetImageStore implements ExternalImageStore {
+  private disposed = false;
+  /** The editor's answer whether it takes new content now; none takes it always. */
+  externalImageInputEnabled: (() => boolean) | null = null;
+
   constructor(private readonly upload: AssetUpload) {}
 
+  dispose(): void { this.disposed = true; }
+
+  private unavailable(): ExternalImageStoreResult | null {
+    if (this.disposed) return refused(ExternalImageInputRejectionReason.writeFailed, 'Image store has been disposed.');
+    let enabled: boolean;
+    try {
+      enabled = this.externalImageInputEnabled?.() ?? true;
+    } catch {
+      enabled = false;
+    }
+    return enabled ? null : refused(ExternalImageInputRejectionReason.writeFailed, 'Image store is not writable in the current editor state.');
+  }
+
   async prepare(input: ExternalImageInput): Promise<ExternalImageStoreResult> {
+    const before = this.unavailable();
+    if (before) return before;
     if (input.rejection) return { description: null, rejection: input.rejection };
     if (!input.bytes || input.bytes.length === 0) return refused(ExternalImageInputRejectionReason.emptyData, 'Image bytes are empty.');
     // the type is read from the bytes themselves, whatever name or type the clipboard claimed
     if (!isUsableExternalImageInput(input)) return refused(ExternalImageInputRejectionReason.unsupportedImageType, 'Image type is not supported.');
-    const extension = externalImageExtensionFromBytes(input.bytes)!;
     try {
-      const asset = await this.upload(`${externalImageDisplayName(input)}.${extension}`, new Blob([input.bytes as Uint8Array<ArrayBuffer>]));
-      if (!asset) return refused(ExternalImageInputRejectionReason.emptyData, 'Image bytes are empty.');
-      return { description: describeStoredImage({ assetId: asset.uuid }, input, externalImagePixelSizeFromBytes(input.bytes)), rejection: null };
+      const size = externalImagePixelSizeFromBytes(input.bytes);
+      const asset = await this.upload(externalImageFileName(input), new Blob([input.bytes as Uint8Array<ArrayBuffer>]));
+      const after = this.unavailable();
+      if (after) return after;
+      const uuid = asset?.uuid.trim() ?? '';
+      if (!uuid) return refused(ExternalImageInputRejectionReason.writeFailed, 'Failed to register image asset.');
+      return { description: describeStoredImage({ assetId: uuid }, input, size), rejection: null };
     } catch (error) {
-      return refused(ExternalImageInputRejectionReason.writeFailed, `Failed to store external image bytes: ${error instanceof Error ? error.message : String(error)}`);
+      return refused(ExternalImageInputRejectionReason.writeFailed, `Failed to store image asset: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 }

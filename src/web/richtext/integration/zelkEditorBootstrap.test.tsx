@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { blockFromJson } from '../../../common/richtext/core/model/blockFromJson';
 import { BlockType } from '../../../common/richtext/core/model/blockNode';
 import type { BlockRenderer } from '../widgets/blockRendererRegistry';
 import { TableBlockView } from '../widgets/blocks/TableBlockView';
@@ -18,6 +19,24 @@ describe('editor bootstrap', () => {
     // every other kind keeps its full renderer
     expect(b.renderers.resolve(BlockType.table, renderer('fallback'))).toBe(TableBlockView);
     b.dispose();
+    b.dispose();
+  });
+
+  it('draws an embed block by its own type\'s renderer when one is registered, else by the embed kind\'s', () => {
+    const chart = renderer('chart');
+    const custom = renderer('custom');
+    const spaced = renderer('spaced');
+    const plugin: ZelkRichTextPlugin = { id: 'embeds', install: ({ renderers }) => {
+      renderers.registerEmbed('chart', chart);
+      renderers.registerEmbed('custom', custom);
+      renderers.registerEmbed(' odd ', spaced);
+    } };
+    const b = ZelkEditorBootstrap.create({ plugins: [plugin] });
+    const embed = (embedType: string) => blockFromJson({ id: 'e', type: 'embed', embedType, data: {} });
+    const fallback = renderer('fallback');
+    const kind = b.renderers.resolve(BlockType.embed, fallback);
+    expect([' chart ', '', ' odd ', 'map'].map((t) => b.renderers.resolveForBlock(embed(t), fallback))).toEqual([chart, custom, spaced, kind]);
+    expect(b.renderers.resolveForBlock(blockFromJson({ id: 'p', type: 'paragraph', content: [] }), fallback)).toBe(b.renderers.resolve(BlockType.paragraph, fallback));
     b.dispose();
   });
 

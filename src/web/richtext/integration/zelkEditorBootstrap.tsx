@@ -17,7 +17,7 @@ import { BlockRendererRegistry, type BlockRenderer } from '../widgets/blockRende
 import type { MediaResourceActionIntent } from '../widgets/BlockChromeLayer';
 import type { HostMediaResolver } from '../widgets/blocks/mediaResolver';
 import { defaultRendererRegistry, ZelkRichTextEditor, type ZelkRichTextEditorProps } from '../widgets/ZelkRichTextEditor';
-import { DesktopToolbar } from '../widgets/menus/DesktopToolbar';
+import { DesktopToolbar, type ZelkDefaultDesktopToolbarActions } from '../widgets/menus/DesktopToolbar';
 import { MobileToolbar, type ZelkDefaultMobileToolbarActions } from '../widgets/menus/MobileToolbar';
 import { ModuleDocumentExportWorker } from './documentExportWorker';
 
@@ -113,8 +113,8 @@ export class ZelkEditorBootstrap {
   }
 
   /** The default desktop toolbar over this bootstrap's controller, for a host that shows it above the editor. */
-  buildDesktopToolbar(): ReactNode {
-    return <DesktopToolbar controller={this.controller} />;
+  buildDesktopToolbar(actions?: ZelkDefaultDesktopToolbarActions): ReactNode {
+    return <DesktopToolbar controller={this.controller} actions={actions} />;
   }
 
   /** The default phone toolbar: the host places it at the bottom of a page the keyboard does not resize. */

@@ -1,10 +1,11 @@
 // Inline runs as styled spans whose data-o attributes carry document offsets for the offset mapper.
-import type { CSSProperties, ReactNode } from 'react';
+import { useContext, type CSSProperties, type ReactNode } from 'react';
 import { embedDisplayText } from '../../../common/richtext/codecs/markdownWriter';
 import { InlineEmbed, type InlineNode, TextRun } from '../../../common/richtext/core/model/inlineNode';
 import type { TextAttributes } from '../../../common/richtext/core/model/textAttributes';
 import { formulaPlainText, formulaSource } from '../../../common/richtext/input/clipboardPlainText';
 import { typesetFormula, useFormulaTypesetter } from '../../ui/formula/formulaTypesetting';
+import { EditorViewScopeContext } from './editorViewScope';
 
 export function argbToCss(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
@@ -36,12 +37,15 @@ export function embedText(e: InlineEmbed): string {
 
 function InlineFormula({ at, source }: { at: number; source: string }): ReactNode {
   const ready = useFormulaTypesetter();
+  // the editor opens a formula's popup on a click while it is editable
+  const tappable = useContext(EditorViewScopeContext)?.readOnly === false;
   const html = source === '' || !ready ? null : typesetFormula(source, false);
+  const described = { role: tappable ? 'button' : undefined, 'aria-label': tappable ? '编辑行内公式' : '行内公式', 'aria-valuetext': source.trim() || '空公式' };
   // typeset by KaTeX with trust off; a source that does not parse (or while the typesetter loads) shows as text
   return html !== null
-    ? <span data-o={at} data-kind="embed" className="zelk-rt-embed zelk-rt-embed-formula zelk-rt-embed-typeset" data-formula={source}
+    ? <span data-o={at} data-kind="embed" className="zelk-rt-embed zelk-rt-embed-formula zelk-rt-embed-typeset" data-formula={source} {...described}
       dangerouslySetInnerHTML={{ __html: html }} />
-    : <span data-o={at} data-kind="embed" className="zelk-rt-embed zelk-rt-embed-formula" data-formula={source}>{source || '[formula]'}</span>;
+    : <span data-o={at} data-kind="embed" className="zelk-rt-embed zelk-rt-embed-formula" data-formula={source} {...described}>{source || '[formula]'}</span>;
 }
 
 export function InlineContent({ nodes }: { nodes: readonly InlineNode[] }): ReactNode {

@@ -41,6 +41,7 @@ import { CodeHighlighter } from './blocks/codeHighlighter';
 import { ToolbarController } from '../../../common/richtext/controller/toolbarController';
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import './richTextEditor.css';
+import { blockSemanticsLabel } from './blockSemanticsLabel';
 
 export type TextInputBackend = 'auto' | 'editContext' | 'textarea';
 
@@ -384,7 +385,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
               const block = doc.blockAt(i)!;
               return (
                 <div key={block.id} className={`zelk-rt-block${dragState && i >= dragState.range.start && i < dragState.range.end ? ' zelk-rt-block-dragging' : ''}`}
-                  data-block-id={block.id} data-index={i}
+                  data-block-id={block.id} data-index={i} role="group" aria-label={blockSemanticsLabel(block)}
                   style={{ transform: `translateY(${view.layout.offsetOf(i)}px)` }}
                   ref={observeBlock}>
                   {!readOnly && !phone && (() => {
@@ -394,7 +395,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
                       canDrag={BlockDragHandleSpec.canDragSort(count, i, true) && range.length > 0 && range.length < count}
                       active={blockMenu.openFor === block.id || dragState?.index === i} onOpenMenu={(el) => blockMenu.open(i, range, el)} />;
                   })()}
-                  <BlockContent block={block} index={i} renderer={registry.resolve(block.type, PlainBlockRenderer)} />
+                  <BlockContent block={block} index={i} renderer={registry.resolveForBlock(block, PlainBlockRenderer)} />
                 </div>
               );
             })}

@@ -8,7 +8,7 @@ import type { BlockRendererProps } from '../blockRendererRegistry';
 import { useEditorViewScope } from '../editorViewScope';
 import { BlockMenuButton, type BlockMenuRow } from '../menus/BlockMenuButton';
 import { ObjectSurface } from '../ObjectSurface';
-import { fileMetadata, fileStatusText, fileTypeLabel, formatFileCardSize } from './fileCardText';
+import { fileStatusText, fileTypeLabel, formatFileCardSize } from './fileCardText';
 
 export function FileBlockView({ block, index }: BlockRendererProps): ReactNode {
   const { controller, readOnly, chrome } = useEditorViewScope();
@@ -34,8 +34,7 @@ export function FileBlockView({ block, index }: BlockRendererProps): ReactNode {
   ];
   return (
     <ObjectSurface blockId={block.id} blockIndex={index}>
-    <div className={`zelk-rt-file${failed ? ' zelk-rt-file-failed' : ''}`} data-testid="file-card"
-      aria-label={`File block ${block.displayName || 'untitled file'}${fileMetadata(block) ? `, ${fileMetadata(block)}` : ''}`}>
+    <div className={`zelk-rt-file${failed ? ' zelk-rt-file-failed' : ''}`} data-testid="file-card">
       <span className="zelk-rt-file-badge">{fileTypeLabel(block)}</span>
       <span className="zelk-rt-file-text">
         <span className="zelk-rt-file-name">{block.displayName || 'Untitled file'}</span>

@@ -6,6 +6,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { cellTextBlock } from '../../../../common/richtext/core/commands/tableCellEditing';
 import { TableBlockNode, TableModel, type TableCellNode } from '../../../../common/richtext/core/model/tableBlockNode';
+import type { DocumentSelection } from '../../../../common/richtext/core/position/documentSelection';
 import { PositionPath } from '../../../../common/richtext/core/position/positionPath';
 import type { BlockRendererProps } from '../blockRendererRegistry';
 import { useEditorViewScope, useSelectionValue, type EditorBlockChrome } from '../editorViewScope';
@@ -29,10 +30,57 @@ interface ColumnResize {
   readonly cancel: () => void;
 }
 
-/** The selected cell range, rows then columns, inclusive; none selects nothing. */
-type CellRange = readonly [number, number, number, number];
-const noRange: CellRange = [-1, -2, -1, -2];
-const inRange = ([r1, r2, c1, c2]: CellRange, r: number, c: number, rs: number, cs: number) => r <= r2 && r + rs - 1 >= r1 && c <= c2 && c + cs - 1 >= c1;
+/**
+ * The cells a selection highlights: a range of cells (rows then columns, inclusive); every cell, for a selection
+ * that runs across the table; or, for one that starts or ends in a cell and runs on outside the table, the cells
+ * after or before that cell in reading order.
+ */
+export type TableCellHighlight =
+  | { readonly kind: 'range'; readonly r1: number; readonly r2: number; readonly c1: number; readonly c2: number }
+  | { readonly kind: 'all' }
+  | { readonly kind: 'from' | 'to'; readonly row: number; readonly column: number };
+
+/** A key of the highlight, so that the table renders again only when it changes. */
+function highlightKey(s: DocumentSelection | null, blockId: string, index: number, table: TableModel): string {
+  if (!s || s.isCollapsed) return '';
+  const range = s.tableCellRange;
+  if (range) {
+    if (range.blockId !== blockId || range.blockIndex !== index || (range.startRow === range.endRow && range.startColumn === range.endColumn)) return '';
+    return `range,${range.startRow},${range.endRow},${range.startColumn},${range.endColumn}`;
+  }
+  const { start, end } = s;
+  if (start.blockIndex < index && index < end.blockIndex) return 'all';
+  // a cell of the table where the selection starts or ends; a covered place anchors no cell and highlights nothing
+  const anchored = (at: typeof start) => {
+    const row = at.path.tableRowIndex;
+    const column = at.path.tableColumnIndex;
+    const cell = row !== null && column !== null ? table.rows[row]?.[column] : undefined;
+    return cell && !cell.covered ? `${row},${column}` : null;
+  };
+  const inTable = (at: typeof start) => at.blockIndex === index && at.blockId === blockId && at.path.isTableCellText;
+  if (inTable(start) && end.blockIndex > index) return `from,${anchored(start) ?? ''}`;
+  if (inTable(end) && start.blockIndex < index) return `to,${anchored(end) ?? ''}`;
+  return '';
+}
+
+function highlightOf(key: string): TableCellHighlight | null {
+  const [kind, ...n] = key.split(',');
+  if (kind === 'all') return { kind };
+  if (kind === 'range') return { kind, r1: Number(n[0]), r2: Number(n[1]), c1: Number(n[2]), c2: Number(n[3]) };
+  if ((kind === 'from' || kind === 'to') && n[0] !== '') return { kind, row: Number(n[0]), column: Number(n[1]) };
+  return null;
+}
+
+/** Whether the cell anchored at (r, c), spanning rs rows and cs columns, is highlighted; a merged cell reaching into a range is whole. */
+export function isHighlightedCell(h: TableCellHighlight | null, r: number, c: number, rs: number, cs: number): boolean {
+  if (!h) return false;
+  switch (h.kind) {
+    case 'all': return true;
+    case 'range': return r <= h.r2 && r + rs - 1 >= h.r1 && c <= h.c2 && c + cs - 1 >= h.c1;
+    case 'from': return r > h.row || (r === h.row && c >= h.column);
+    case 'to': return r < h.row || (r === h.row && c <= h.column);
+  }
+}
 
 function storedWidth(widths: ReadonlyMap<number, number>, column: number): number | undefined {
   const w = widths.get(column);
@@ -95,7 +143,8 @@ const TableCellView = memo(function TableCellView({ blockId, row, column, cell, 
       style={{ backgroundColor: cell.backgroundColor !== null ? argbToCss(cell.backgroundColor) : undefined, textAlign: cellAlign(cell.alignment ?? columnAlignment) }}>
       <TextSurface blockId={blockId} path={PositionPath.tableCellText(blockId, row, column)} nodes={cellTextBlock(cell).content} />
       {edgeColumn !== null && (
-        <span className="zelk-rt-col-resize" data-testid="column-resize" aria-hidden onPointerDown={(e) => resize.begin(e, edgeColumn)}
+        <span className="zelk-rt-col-resize" data-testid="column-resize" role="button" aria-label={`Resize table column ${edgeColumn + 1}`}
+          onPointerDown={(e) => resize.begin(e, edgeColumn)}
           onPointerMove={resize.move} onPointerUp={resize.end} onPointerCancel={resize.cancel} />
       )}
     </td>
@@ -107,30 +156,32 @@ interface RowViewProps {
   readonly row: number;
   readonly cells: readonly TableCellNode[];
   readonly columnAlignments: ReadonlyMap<number, string>;
-  /** The selected range where it may reach this row's cells, else none, so a selection elsewhere leaves the row alone. */
-  readonly range: CellRange;
+  /** The highlight where it may reach this row's cells, else none, so a selection elsewhere leaves the row alone. */
+  readonly highlight: TableCellHighlight | null;
   readonly resizable: boolean;
   readonly resize: ColumnResize;
   /** Measures the row of a table drawn in part; none for a table drawn whole. */
   readonly observe: ((el: HTMLTableRowElement | null) => void) | null;
 }
 
-const TableRowView = memo(function TableRowView({ blockId, row, cells, columnAlignments, range, resizable, resize, observe }: RowViewProps) {
+const TableRowView = memo(function TableRowView({ blockId, row, cells, columnAlignments, highlight, resizable, resize, observe }: RowViewProps) {
   return (
     <tr ref={observe ?? undefined} data-row={observe ? row : undefined} className={row % 2 === 1 ? 'zelk-rt-table-stripe' : undefined}>{cells.map((cell, c) => cell.covered ? null : (
       <TableCellView key={cell.id} blockId={blockId} row={row} column={c} cell={cell} columnAlignment={columnAlignments.get(c) ?? null}
-        selected={inRange(range, row, c, cell.rowSpan, cell.columnSpan)} edgeColumn={resizable && row === 0 ? c + cell.columnSpan - 1 : null}
+        selected={isHighlightedCell(highlight, row, c, cell.rowSpan, cell.columnSpan)} edgeColumn={resizable && row === 0 ? c + cell.columnSpan - 1 : null}
         resize={resize} />
     ))}</tr>
   );
 });
 
-/** The range as the row sees it: the same array for every row it may touch, none for the others. */
-function rangeForRow(range: CellRange, row: number, cells: readonly TableCellNode[]): CellRange {
-  if (range === noRange || row > range[1]) return noRange;
+/** The highlight as the row sees it: the same object for every row it may touch, none for the others. */
+function highlightForRow(h: TableCellHighlight | null, row: number, cells: readonly TableCellNode[]): TableCellHighlight | null {
+  if (!h || h.kind === 'all') return h;
+  if (h.kind !== 'range') return (h.kind === 'from' ? row >= h.row : row <= h.row) ? h : null;
+  if (row > h.r2) return null;
   let reach = row;
   for (const cell of cells) reach = Math.max(reach, row + cell.rowSpan - 1);
-  return reach >= range[0] ? range : noRange;
+  return reach >= h.r1 ? h : null;
 }
 
 /** Tables of fewer cells are drawn whole: they lay out within a frame. */
@@ -206,18 +257,12 @@ function useRowRuns(blockId: string, index: number, table: TableModel, tableRef:
 export function TableBlockView({ block, index }: BlockRendererProps): ReactNode {
   const { readOnly, chrome } = useEditorViewScope();
   const tableRef = useRef<HTMLTableElement>(null);
-  // the cells of a range over several cells are highlighted whole; a range inside one cell paints its text instead
-  const selected = useSelectionValue((s) => {
-    const r = s?.tableCellRange;
-    if (!r || r.blockId !== block.id || r.blockIndex !== index || (r.startRow === r.endRow && r.startColumn === r.endColumn)) return '';
-    return `${r.startRow},${r.endRow},${r.startColumn},${r.endColumn}`;
-  });
-  const range = useMemo<CellRange>(() => {
-    if (!selected) return noRange;
-    const [r1, r2, c1, c2] = selected.split(',').map(Number);
-    return [r1, r2, c1, c2];
-  }, [selected]);
   const table = block instanceof TableBlockNode ? block.table : TableModel.empty;
+  // the cells of a range over several cells are highlighted whole; a range inside one cell paints its text instead
+  const key = useSelectionValue((s) => highlightKey(s, block.id, index, table));
+  const highlight = useMemo(() => highlightOf(key), [key]);
+  // the column edges are offered while a range of this table is active, a caret in one of its cells too
+  const active = useSelectionValue((s) => s?.tableCellRange?.blockId === block.id && s.tableCellRange.blockIndex === index);
   const { drag, resize } = useColumnResize(index, table.columnWidths, chrome, tableRef);
   const { runs, observe } = useRowRuns(block.id, index, table, tableRef);
   if (!(block instanceof TableBlockNode)) return null;
@@ -225,7 +270,7 @@ export function TableBlockView({ block, index }: BlockRendererProps): ReactNode 
   const columns = Array.from({ length: table.columnCount }, (_, c) => c);
   const rowView = (r: number) => (
     <TableRowView key={r} blockId={block.id} row={r} cells={table.rows[r]} columnAlignments={table.columnAlignments}
-      range={rangeForRow(range, r, table.rows[r])} resizable={!readOnly} resize={resize} observe={observe} />
+      highlight={highlightForRow(highlight, r, table.rows[r])} resizable={!readOnly && active} resize={resize} observe={observe} />
   );
   return (
     <div className="zelk-rt-table-wrap" data-toolbar-anchor="">

@@ -2,13 +2,13 @@
 // read from and run through the toolbar controller, so it holds no formatting state of its own.
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import {
-  Bold, Code, Italic, Lightbulb, Link, List, ListChecks, ListOrdered, Plus, Quote, RemoveFormatting, SquareFunction, Strikethrough, Table,
-  TextAlignCenter, TextAlignEnd, TextAlignJustify, TextAlignStart, Underline, type LucideIcon,
+  Bold, Code, Image, Italic, Lightbulb, Link, List, ListChecks, ListOrdered, LoaderCircle, Plus, Quote, RemoveFormatting, SquareFunction,
+  Strikethrough, Table, TextAlignCenter, TextAlignEnd, TextAlignJustify, TextAlignStart, Underline, Video, type LucideIcon,
 } from 'lucide-react';
 import { TextMark, ToolbarController } from '../../../../common/richtext/controller/toolbarController';
 import type { ZelkRichTextController } from '../../../../common/richtext/controller/zelkRichTextController';
 import { BlockType } from '../../../../common/richtext/core/model/blockNode';
-import { BlockMenuButton } from './BlockMenuButton';
+import { BlockMenuButton, type BlockMenuRow } from './BlockMenuButton';
 import { TextColorMenu } from './TextColorMenu';
 import { useLinkEditing } from './useLinkEditing';
 import './desktopToolbar.css';
@@ -26,7 +26,26 @@ function IconButton(props: { label: string; icon: LucideIcon; enabled: boolean; 
 
 const alignmentIcons: Record<string, LucideIcon> = { left: TextAlignStart, center: TextAlignCenter, right: TextAlignEnd, justify: TextAlignJustify };
 
-export function DesktopToolbar({ controller }: { controller: ZelkRichTextController }): ReactNode {
+/** The host's media inserts; an action the host does not give is not offered. */
+export interface ZelkDefaultDesktopToolbarActions {
+  readonly onInsertImage?: () => void;
+  readonly onInsertVideo?: () => void;
+  /** While the host's image picker is open. */
+  readonly imageInsertInProgress?: boolean;
+}
+
+/** The insert menu's media entries, after a divider, for the callbacks the host gave. */
+function mediaInsertEntries(actions: ZelkDefaultDesktopToolbarActions, editable: boolean): BlockMenuRow[] {
+  const { onInsertImage, onInsertVideo } = actions;
+  const busy = actions.imageInsertInProgress === true;
+  return [
+    ...(onInsertImage || onInsertVideo ? [{ divider: true } as const] : []),
+    ...(onInsertImage ? [{ label: busy ? '正在选择图片' : '插入图片', icon: busy ? LoaderCircle : Image, disabled: busy || !editable, run: onInsertImage }] : []),
+    ...(onInsertVideo ? [{ label: '插入视频', icon: Video, disabled: !editable, run: onInsertVideo }] : []),
+  ];
+}
+
+export function DesktopToolbar({ controller, actions = {} }: { controller: ZelkRichTextController; actions?: ZelkDefaultDesktopToolbarActions }): ReactNode {
   const bar = useMemo(() => new ToolbarController(controller), [controller]);
   useEffect(() => () => bar.dispose(), [bar]);
   const subscribe = useMemo(() => (l: () => void) => { bar.addListener(l); return () => bar.removeListener(l); }, [bar]);
@@ -78,6 +97,7 @@ export function DesktopToolbar({ controller }: { controller: ZelkRichTextControl
           { label: '插入标注', icon: Lightbulb, disabled: !editable, run: () => insert('callout') },
           { label: '插入表格', icon: Table, disabled: !editable,
             run: () => controller.insertTable(controller.currentBlockInsertionIndex(), controller.generateId('table')) },
+          ...mediaInsertEntries(actions, editable),
         ]} />
       {linkEditing.dialog}
     </div>

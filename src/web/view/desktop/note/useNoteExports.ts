@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { toast } from 'sonner';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { saveWebFile } from '../../../app/platform/saveWebFile';
-import { noteExportFileName } from '../../../widgets/editor/noteExportNames';
+import { editorExportFileName } from '../../../widgets/editor/noteExportNames';
 import type { ZelkRichContentController } from '../../../widgets/editor/richtext/zelkRichContentController';
 import { useDialogs, type Dialogs } from '../../../widgets/dialog/DialogLayer';
 import { pdfExportHost, type PdfBodyKind } from './export/exportPdfController';
@@ -12,12 +12,13 @@ import { showExportPdfDialog } from './export/ExportPdfDialog';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** The PDF of a stored body, written by the host in the progress dialog and saved under the note's name. */
-export function showNotePdfExport(dialogs: Dialogs, client: BridgeClient, space: string, title: string | null, documentJson: string,
+/** The file name a PDF is saved under and the title it shows. */
+export interface PdfExportNames { fileName: string; title: string }
+
+/** The PDF of a stored body, written by the host in the progress dialog. */
+export function showNotePdfExport(dialogs: Dialogs, client: BridgeClient, space: string, names: PdfExportNames, documentJson: string,
   kind: PdfBodyKind = 'richText'): Promise<null> {
-  return showExportPdfDialog(dialogs, pdfExportHost(client, space, kind), {
-    documentJson, fileName: noteExportFileName(title, 'pdf'), title: title ?? '',
-  });
+  return showExportPdfDialog(dialogs, pdfExportHost(client, space, kind), { documentJson, ...names });
 }
 
 /** A body held as legacy blocks, a JSON list of elements (a rich-text document is an object); null for any other. */
@@ -31,9 +32,8 @@ export function legacyBlocksOf(body: string | null | undefined): string | null {
   }
 }
 
-/** Saves a picture of the view at the screen's pixel ratio. */
-export async function downloadViewPng(view: HTMLElement, title: string | null): Promise<string> {
-  const name = noteExportFileName(title, 'png');
+/** Saves a picture of the view at the screen's pixel ratio under the given file name. */
+export async function downloadViewPng(view: HTMLElement, name: string): Promise<string> {
   const { captureExportPng } = await import('../../../widgets/editor/richtext/captureExportPng');
   const png = await captureExportPng(view, '#ffffff');
   if (!png) throw new Error('截图失败');
@@ -41,9 +41,9 @@ export async function downloadViewPng(view: HTMLElement, title: string | null): 
   return name;
 }
 
-/** The picture of a note's document (its stored JSON), made in the export preview and saved under the note's title. */
-export async function showNoteImageExport(dialogs: Dialogs, client: BridgeClient, space: string, title: string | null, content: string): Promise<null> {
-  const name = noteExportFileName(title, 'png');
+/** The picture of a note's document (its stored JSON), made in the export preview and saved under the given file name. */
+export async function showNoteImageExport(dialogs: Dialogs, client: BridgeClient, space: string, title: string | null, content: string,
+  name: string): Promise<null> {
   const [{ RichTextExportImagePreview }, { documentPreviewAssets }] = await Promise.all([
     import('../../../widgets/editor/richtext/RichTextExportImagePreview'), import('../../../widgets/editor/richtext/zelkRichTextDocumentPreviewController')]);
   return RichTextExportImagePreview.show(dialogs, {
@@ -60,22 +60,24 @@ export function useNoteExports(client: BridgeClient, space: string) {
     const pdf = async (c: ZelkRichContentController) => {
       const editor = c.bootstrap?.controller;
       if (!space || !editor) return;
+      const names = { fileName: editorExportFileName(c.title, 'pdf'), title: c.title.trim() };
       // a note still stored as legacy blocks is laid out by the host's legacy writer; once edited here it is rich text
       const legacy = c.isDirty ? null : legacyBlocksOf(c.provider.content?.noteContent);
-      if (legacy !== null) await showNotePdfExport(dialogs, client, space, c.title, legacy, 'legacyBlocks');
-      else if (!c.loadError) await showNotePdfExport(dialogs, client, space, c.title, editor.toJson());
+      if (legacy !== null) await showNotePdfExport(dialogs, client, space, names, legacy, 'legacyBlocks');
+      else if (!c.loadError) await showNotePdfExport(dialogs, client, space, names, editor.toJson());
     };
     const image = async (c: ZelkRichContentController) => {
       const editor = c.bootstrap?.controller;
       if (!editor || c.loadError) return;
-      await showNoteImageExport(dialogs, client, space, c.title, editor.toJson());
+      await showNoteImageExport(dialogs, client, space, c.title, editor.toJson(), editorExportFileName(c.title, 'png'));
     };
     return {
+      /** A PDF that fails before its dialog is only logged (the dialog tells its own failures); a picture's failure is also told. */
       richExport: (kind: 'pdf' | 'image', c: ZelkRichContentController): void => {
         const run = kind === 'pdf' ? pdf(c) : image(c);
         run.catch((error: unknown) => {
           console.error(`${kind === 'pdf' ? '导出PDF失败' : '导出PNG失败'}: ${errorText(error)}`);
-          toast(kind === 'pdf' ? '导出PDF失败' : `导出失败：${errorText(error)}`);
+          if (kind === 'image') toast(`导出失败：${errorText(error)}`);
         });
       },
     };

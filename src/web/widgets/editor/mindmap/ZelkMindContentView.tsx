@@ -30,7 +30,7 @@ import { LucideIcon } from '../../icons/LucideIcon';
 import { useListenable } from '../../mvc/useListenable';
 import { NoteEditorHeader } from '../NoteEditorHeader';
 import { showNoteInfoDialog } from '../NoteInfoDialog';
-import { noteExportFileName } from '../noteExportNames';
+import { editorExportFileName } from '../noteExportNames';
 import { canOpenHistory, type NoteMenuDialogs } from '../noteMenuDialogs';
 import { storeMindImage } from './mindImageInsert';
 import type { ZelkMindContentController } from './zelkMindContentController';
@@ -66,7 +66,7 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
   const map = controller.mindMap;
   const exportPng = async () => {
     if (!map) return;
-    const name = noteExportFileName(controller.title, 'png');
+    const name = editorExportFileName(controller.title, 'png');
     try {
       await saveWebFile(name, await exportMindPng(map), 'image/png');
       toast(`导出成功：${name}`);

@@ -105,7 +105,7 @@ export function MobileRichContentView({ controller, tagServices, pick, onScrollO
         </div>
       )}
       {editable && bootstrap.buildDefaultMobileToolbar({
-        onInsertImage: () => insertImageFromPicker(host),
+        onInsertImage: () => insertImageFromPicker(host, { phone: true }),
         onInsertVideo: () => insertVideoFromPicker(host, { phone: true }),
       })}
     </div>

@@ -1,10 +1,9 @@
 // The desktop view of a rich-text note: title row with save and the note menu, the formatting toolbar row,
 // and the editor in a column of at most 1000 pixels.
-import { useEffect, useRef, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { toast } from 'sonner';
-import { ExternalImageInputSource } from '../../../../common/richtext/input/externalImageInput';
 import { saveWebFile } from '../../../app/platform/saveWebFile';
-import { pasteImageFiles } from '../../../richtext/widgets/viewClipboard';
+import type { ZelkDefaultDesktopToolbarActions } from '../../../richtext/widgets/menus/DesktopToolbar';
 import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../desktop/desktopMenu';
 import { useDesktopTheme } from '../../desktop/desktopTheme';
 import { useDialogs } from '../../dialog/DialogLayer';
@@ -14,9 +13,9 @@ import { useListenable } from '../../mvc/useListenable';
 import { NoteEditorHeader } from '../NoteEditorHeader';
 import { showNoteInfoDialog } from '../NoteInfoDialog';
 import { NoteTagMetadataRow, NoteToolbarTagButton } from '../NoteTagControl';
-import { insertVideoFromPicker } from './media/richTextMediaInsertion';
+import { insertImageFromPicker, insertVideoFromPicker, mediaInsertStateFor } from './media/richTextMediaInsertion';
 import { noteCopyEntries } from '../noteCopyEntries';
-import { noteExportFileName } from '../noteExportNames';
+import { editorExportFileName } from '../noteExportNames';
 import { canOpenHistory, type NoteMenuDialogs } from '../noteMenuDialogs';
 import type { ZelkDesktopToolbarMode } from '../../../../common/service/noteRichTextToolbarMode';
 import type { ZelkRichContentController } from './zelkRichContentController';
@@ -60,7 +59,11 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
   const conversion = useNoteTypeConversionHost(onNoteTypeChanged);
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
-  const picker = useRef<HTMLInputElement>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => { mounted.current = false; };
+  }, []);
   const body = useRef<HTMLDivElement>(null);
   const bootstrap = controller.bootstrap;
   const editor = bootstrap?.controller ?? null;
@@ -75,7 +78,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
   const exportMarkdown = async () => {
     const markdown = controller.markdown();
     if (markdown === null) return;
-    await saveWebFile(noteExportFileName(controller.title, 'md'), markdown, 'text/markdown;charset=utf-8');
+    await saveWebFile(editorExportFileName(controller.title, 'md'), markdown, 'text/markdown;charset=utf-8');
   };
   const openMenu = async (e: MouseEvent<HTMLButtonElement>) => {
     const r = e.currentTarget.getBoundingClientRect();
@@ -135,17 +138,12 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
     else if (action === 'share') noteDialogs?.share?.(controller.provider.content);
     else if (action === 'sendToEmployee') noteDialogs?.sendToEmployee?.(controller.provider.content);
   };
-  const insertImages = async (event: ChangeEvent<HTMLInputElement>) => {
-    const files = [...(event.target.files ?? [])];
-    event.target.value = '';
-    if (!editor || files.length === 0) return;
-    await pasteImageFiles(editor, files, ExternalImageInputSource.drop, {
-      imageStore: bootstrap?.configuration.externalImageStore,
-      onImagesPasted: (_inserted, refused) => { if (refused > 0) toast('图片插入失败'); },
-    });
+  const mediaHost = { controller, isCurrentView: () => mounted.current };
+  const toolbarActions: ZelkDefaultDesktopToolbarActions = {
+    onInsertImage: () => void insertImageFromPicker(mediaHost, { phone: false }),
+    onInsertVideo: () => void insertVideoFromPicker(mediaHost, { phone: false }),
+    imageInsertInProgress: mediaInsertStateFor(controller).imageBusy,
   };
-
-  const insertVideo = () => insertVideoFromPicker({ controller, isCurrentView: () => true }, { phone: false });
 
   const outlineButton = (
     <button type="button" className="zk-rich-icon-button" title="显示大纲" aria-label="显示大纲" onMouseDown={(e) => e.preventDefault()}
@@ -153,29 +151,37 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
   );
   const fixed = controller.desktopToolbarMode === 'fixed';
   const tagProps = { tags: controller.selectedTags, onChanged: (tags: readonly string[]) => controller.setSelectedTags(tags) };
+  const header = (
+    <NoteEditorHeader title={controller.title} onTitleChanged={(t) => controller.setTitle(t)} onTitleDone={() => controller.requestRichTextFocus()}
+      dirty={controller.isDirty} onSave={() => void controller.saveNote()} onMenu={(e) => void openMenu(e)} afterSave={fixed ? undefined : outlineButton} />
+  );
   let content: ReactNode;
   if (!bootstrap) content = <EditorState title="正在加载富文本" busy />;
   else if (controller.loadError) content = <EditorState title="富文本加载失败" icon="triangle-alert" message="原始内容已保留，当前不会覆盖保存。" />;
   else {
     content = (
       <>
-        <div className="zk-rich-toolbar-row">
-          <div className="zk-rich-column zk-rich-toolbar">
-            {fixed && outlineButton}
-            {fixed && <NoteToolbarTagButton {...tagProps} />}
-            <button type="button" className="zk-rich-icon-button" title="插入图片" aria-label="插入图片" onMouseDown={(e) => e.preventDefault()}
-              onClick={() => picker.current?.click()}><LucideIcon icon="image-plus" size={20} /></button>
-            <button type="button" className="zk-rich-icon-button" title="插入视频" aria-label="插入视频" onMouseDown={(e) => e.preventDefault()}
-              onClick={() => void insertVideo()}><LucideIcon icon="video" size={20} /></button>
-            <span className="zk-rich-toolbar-divider" aria-hidden />
-            {fixed && bootstrap.buildDesktopToolbar()}
-            <input ref={picker} type="file" accept="image/png,image/jpeg,image/gif,image/webp,image/bmp" multiple hidden aria-label="选择图片"
-              onChange={(e) => void insertImages(e)} />
+        {fixed && (
+          <div className="zk-rich-toolbar-row">
+            <div className="zk-rich-column zk-rich-toolbar">
+              {outlineButton}
+              <NoteToolbarTagButton {...tagProps} />
+              <span className="zk-rich-toolbar-divider" aria-hidden />
+              {bootstrap.buildDesktopToolbar(toolbarActions)}
+            </div>
           </div>
-        </div>
+        )}
         <div className="zk-rich-body" ref={body}>
-          <div className="zk-rich-column zk-rich-editor">{bootstrap.buildEditor({ autoFocus: active, placeholder: '暂无正文', testId: active ? 'rich-note-editor' : undefined,
-            selectionToolbar: controller.desktopToolbarMode === 'selectionFloating' ? () => bootstrap.buildDesktopToolbar() : undefined,
+          <div className="zk-rich-column zk-rich-editor">{bootstrap.buildEditor({ autoFocus: active && fixed, placeholder: '暂无正文',
+            testId: active ? 'rich-note-editor' : undefined,
+            // without a fixed header the title and the note's details scroll with the document
+            topView: fixed ? undefined : (
+              <div className="zk-rich-top-header">
+                {header}
+                <NoteTagMetadataRow {...tagProps} updateTime={controller.provider.content?.updateTime} />
+              </div>
+            ),
+            selectionToolbar: fixed ? undefined : () => bootstrap.buildDesktopToolbar(toolbarActions),
             onFindRequested: () => controller.openFindPanel() })}</div>
           {controller.findPanelOpen && bootstrap.find && (
             <div className="zk-rich-find"><FindReplacePanel find={bootstrap.find} onClose={() => controller.dismissFindPanel()} /></div>
@@ -186,9 +192,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
   }
   const note = (
     <div className="zk-rich-view" data-testid={active ? 'rich-note-view' : undefined}>
-      <NoteEditorHeader title={controller.title} onTitleChanged={(t) => controller.setTitle(t)} onTitleDone={() => controller.requestRichTextFocus()}
-        dirty={controller.isDirty} onSave={() => void controller.saveNote()} onMenu={(e) => void openMenu(e)} afterSave={fixed ? undefined : outlineButton} />
-      {!fixed && bootstrap && !controller.loadError && <NoteTagMetadataRow {...tagProps} updateTime={controller.provider.content?.updateTime} />}
+      {fixed && header}
       {content}
     </div>
   );

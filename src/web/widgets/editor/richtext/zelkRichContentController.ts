@@ -214,6 +214,8 @@ export class ZelkRichContentController extends MvcController {
       openLink: (url) => { ZelkVaneRichTextLinkOpener.open(url); },
       onDocumentChanged: () => this.onRichTextChanged(),
     });
+    // a picture still being stored when the note turns read-only is refused, not inserted
+    if (adapter) adapter.externalImageStore.externalImageInputEnabled = () => bootstrap.controller.canEdit;
     this.loadingDocument = true;
     const body = content?.noteContent?.trim() ?? '';
     if (body) {
@@ -285,6 +287,16 @@ export class ZelkRichContentController extends MvcController {
       this.timer = null;
       this.flushCache().catch((error: unknown) => this.log(`富文本缓存保存失败: ${errorText(error)}`));
     }, this.options.cacheDelayMs ?? 800);
+  }
+
+  /** Pictures put in from a picker are cached at once, not after the typing pause: their assets are already stored. */
+  persistAfterImageInsertion(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.flushCache().catch((error: unknown) => {
+      this.log(`富文本图片插入后缓存保存失败: ${errorText(error)}`);
+      if (!this.disposed) this.updateView();
+    });
   }
 
   /** Brings the cache up to the change revision; one drain at a time. */

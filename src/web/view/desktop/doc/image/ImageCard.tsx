@@ -1,9 +1,8 @@
 // The picture of one image asset in a note card: the network image or the host's file, a loading mark,
-// or a grey box saying the image is missing or failed (a tap looks it up again).
+// and nothing at all for an asset that resolved to nothing, so the card keeps only its background.
 import { useState } from 'react';
 import { useAppServices } from '../../../../app/appContext';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import type { ImageController } from './imageController';
 import './imageSelect.css';
 
@@ -23,13 +22,7 @@ export function ImageCard({ controller }: { controller: ImageController }) {
     if (!c.initialized) return <div className="zk-image-card" />;
     if (c.isLoading) return <div className="zk-image-card" role="progressbar" aria-label="加载中"><span className="zk-image-card-spinner" /></div>;
     const src = c.isNetwork ? webImageUrl(c.imagePath) : c.imagePath ? client.hostUrl(c.imagePath) : null;
-    if (src) return <Picture key={src} src={src} />;
-    const [icon, text] = c.notFound ? ['image-off', '图片不存在'] : ['refresh-cw', '加载失败'];
-    return (
-      <button type="button" className="zk-image-card zk-image-card-missing" onClick={() => void c.refresh()}>
-        <LucideIcon icon={icon} size={22} /><span>{text}</span>
-      </button>
-    );
+    return src ? <Picture key={src} src={src} /> : <div className="zk-image-card-none" />;
   }} />;
 }
 

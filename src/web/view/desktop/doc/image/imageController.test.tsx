@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ImageSource } from '../../../../../common/service/assetService';
 import { AppServicesContext, type AppServices } from '../../../../app/appContext';
@@ -34,7 +34,7 @@ describe('image controller and card', () => {
     const c = new ImageController('a', lookups(source));
     const { container } = show(c);
     await settle();
-    expect([c.isNetwork, c.notFound, container.querySelector('img')?.getAttribute('src')]).toEqual([source.isNetwork, false, src]);
+    expect([c.isNetwork, container.querySelector('img')?.getAttribute('src')]).toEqual([source.isNetwork, src]);
   });
 
   it('draws an image named by its web address without asking the host', async () => {
@@ -52,17 +52,15 @@ describe('image controller and card', () => {
     expect(container.querySelector('img')).toBeNull();
   });
 
-  it('says an unknown asset is missing, a failed lookup failed, and looks again on a tap', async () => {
-    const source = lookups(null);
+  it.each([
+    ['an unknown asset', lookups(null)],
+    ['a failed lookup', lookups()],
+  ])('draws nothing for %s once loaded, so the card keeps its background', async (_label, source) => {
     const c = new ImageController('a', source);
-    show(c);
+    const { container } = show(c);
     await settle();
-    expect(c.notFound).toBe(true);
-    fireEvent.click(screen.getByText('图片不存在'));
-    await settle();
-    expect([c.notFound, c.isNetwork, c.imagePath]).toEqual([false, false, '']);
-    screen.getByText('加载失败');
-    expect(source.calls).toBe(2);
+    const box = container.firstElementChild as HTMLElement;
+    expect([c.imagePath, c.isLoading, box.className, box.childElementCount, box.textContent]).toEqual(['', false, 'zk-image-card-none', 0, '']);
   });
 
   it('looks up once, and a controller taking over a resolved one keeps its answer', async () => {

@@ -8,7 +8,6 @@ export type ImageSourceLookup = Pick<Remote<AssetService>, 'getImageSource'>;
 
 export class ImageController extends MvcController implements MvcMixin {
   isNetwork = false;
-  notFound = false;
   /** The network address, or the asset route's path; "" until resolved. */
   imagePath = '';
   initialized = false;
@@ -29,14 +28,12 @@ export class ImageController extends MvcController implements MvcMixin {
     this.assetId = previous.assetId;
     this._assets = previous._assets;
     this.isNetwork = previous.isNetwork;
-    this.notFound = previous.notFound;
     this.imagePath = previous.imagePath;
     this.initialized = previous.initialized;
   }
 
-  /** A failed lookup leaves neither flag set, which the card shows as "加载失败". */
+  /** An unknown asset, like a failed lookup, leaves the path empty. */
   async refresh(): Promise<void> {
-    this.notFound = false;
     this.isNetwork = false;
     this.imagePath = '';
     // a note's image may name its picture by web address instead of asset: that is the image itself
@@ -48,10 +45,7 @@ export class ImageController extends MvcController implements MvcMixin {
     }
     await this.loading(async () => {
       const source = await this._assets.getImageSource(this.assetId);
-      if (source === null) {
-        this.notFound = true;
-        return;
-      }
+      if (source === null) return;
       this.imagePath = source.url;
       this.isNetwork = source.isNetwork;
     });

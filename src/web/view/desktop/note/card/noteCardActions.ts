@@ -18,7 +18,8 @@ import { noteLinkOf } from '../../../../app/nav/noteLink';
 import { saveWebFile } from '../../../../app/platform/saveWebFile';
 import type { Dialogs } from '../../../../widgets/dialog/DialogLayer';
 import { DesktopConfirmDialog } from '../../../../widgets/dialog/DesktopConfirmDialog';
-import { noteExportFileName } from '../../../../widgets/editor/noteExportNames';
+import { exportFileName, noteCardExportFileName } from '../../../../widgets/editor/noteExportNames';
+import { NavigationHelper } from '../../../../app/nav/navigationHelper';
 import { MoveToDocumentController } from '../move/moveToDocumentController';
 import { legacyBlocksOf, showNoteImageExport, showNotePdfExport } from '../useNoteExports';
 import { showMoveToDocumentDialog } from '../move/MoveToDocumentDialog';
@@ -97,7 +98,7 @@ export class NoteCardActions {
     }
     const markdown = noteMarkdown(doc);
     if (!markdown.trim()) return;
-    await saveWebFile(noteExportFileName(note.title, 'md'), markdown, 'text/markdown;charset=utf-8').catch(() => undefined);
+    await saveWebFile(noteCardExportFileName(note.title, 'md'), markdown, 'text/markdown;charset=utf-8').catch(() => undefined);
   }
 
   async exportPdf(uuid: string): Promise<void> {
@@ -106,10 +107,11 @@ export class NoteCardActions {
   }
 
   async exportNotePdf(note: ZelkNote): Promise<void> {
-    // a note stored as legacy blocks has the host's legacy layout
+    const fileName = noteCardExportFileName(note.title, 'pdf');
+    // a note stored as legacy blocks has the host's legacy layout, under the bare title
     const legacy = legacyBlocksOf(note.noteContent);
     if (legacy !== null) {
-      await showNotePdfExport(this.dialogs, this.client, this.space, note.title ?? '未命名笔记', legacy, 'legacyBlocks');
+      await showNotePdfExport(this.dialogs, this.client, this.space, { fileName, title: note.title ?? '' }, legacy, 'legacyBlocks');
       return;
     }
     const doc = loadNoteDocument(note, log);
@@ -117,24 +119,28 @@ export class NoteCardActions {
       toast('当前笔记内容格式暂不支持导出 PDF');
       return;
     }
-    await showNotePdfExport(this.dialogs, this.client, this.space, note.title ?? '未命名笔记', RichTextJsonCodec.encode(doc));
+    await showNotePdfExport(this.dialogs, this.client, this.space, { fileName, title: note.title ?? '未命名笔记' }, RichTextJsonCodec.encode(doc));
   }
 
-  /** A rich-text note's picture is made in the export preview; any other note is drawn as a mind map. */
+  /** A rich-text note's picture is made on its image-export page; any other note is drawn as a mind map. */
   async exportImage(uuid: string): Promise<void> {
     const note = await this.fullNote(uuid);
-    if (note) await this.exportNoteImage(note);
+    if (!note) return;
+    if (isRichTextNoteForActions(note.noteType)) NavigationHelper.navigateToNoteExport(note.uuid);
+    else await this.exportNoteImage(note);
   }
 
+  /** Also for a document node's content in the shape of a note, which has no export page of its own. */
   async exportNoteImage(note: ZelkNote): Promise<void> {
     if (isRichTextNoteForActions(note.noteType)) {
       const doc = loadNoteDocument(note, log);
-      await showNoteImageExport(this.dialogs, this.client, this.space, note.title, doc ? RichTextJsonCodec.encode(doc) : '[]');
+      await showNoteImageExport(this.dialogs, this.client, this.space, note.title, doc ? RichTextJsonCodec.encode(doc) : '[]',
+        noteCardExportFileName(note.title, 'png'));
       return;
     }
     try {
       const { mindNotePng } = await import('./mindNotePng');
-      const name = `${note.title?.trim() || '未命名笔记'}-${ZelkDateUtils.getDateTimeFileString(new Date())}.png`;
+      const name = exportFileName(`${note.title ?? '未命名笔记'}-${ZelkDateUtils.getDateTimeFileString(new Date())}`, 'png');
       await saveWebFile(name, await mindNotePng(note), 'image/png');
       toast('导出成功!');
     } catch (error) {

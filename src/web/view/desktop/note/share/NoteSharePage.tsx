@@ -22,7 +22,7 @@ import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } fro
 import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
 import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
-import { noteExportFileName } from '../../../../widgets/editor/noteExportNames';
+import { exportFileName } from '../../../../widgets/editor/noteExportNames';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
 import { assetAddressLookup } from '../../../../widgets/editor/richtext/media/zelkVaneRichTextAssetAdapter';
@@ -123,17 +123,17 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
     if (c.isTextNote) {
       if (!c.readableEditor || !body.current) { toast('当前笔记内容格式暂不支持导出图片'); return; }
       const view = body.current;
-      void run('导出PNG失败', async () => { toast(`导出成功：${await downloadViewPng(view, `${c.exportBaseName()}-${c.fileTime()}`)}`); });
+      void run('导出PNG失败', async () => { toast(`导出成功：${await downloadViewPng(view, exportFileName(`${c.exportBaseName()}-${c.fileTime()}`, 'png'))}`); });
     } else if (c.boardPreview && c.view === 'drawboard') {
       const board = c.boardPreview.canvasController;
       void run('导出PNG失败', async () => {
-        await saveWebFile(noteExportFileName(`${c.exportBaseName()}-${c.fileTime()}`, 'png'), (await exportZelkVaneDrawboardPng(board)).blob, 'image/png');
+        await saveWebFile(exportFileName(`${c.exportBaseName()}-${c.fileTime()}`, 'png'), (await exportZelkVaneDrawboardPng(board)).blob, 'image/png');
         toast('导出成功!');
       });
     } else if (c.mindMapController && c.view === 'mindMap') {
       const map = c.mindMapController;
       void run('导出PNG失败', async () => {
-        await saveWebFile(noteExportFileName(`${c.exportBaseName()}-${c.fileTime()}`, 'png'), await exportMindPng(map), 'image/png');
+        await saveWebFile(exportFileName(`${c.exportBaseName()}-${c.fileTime()}`, 'png'), await exportMindPng(map), 'image/png');
         toast('导出成功!');
       });
     }
@@ -146,12 +146,13 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
     if (!editor) { toast('当前笔记内容格式暂不支持导出 Markdown'); return; }
     const markdown = editor.toMarkdown();
     if (markdown === '') return;
-    void saveWebFile(noteExportFileName(c.exportBaseName(), 'md'), markdown, 'text/markdown;charset=utf-8').catch(() => undefined);
+    void saveWebFile(exportFileName(c.exportBaseName(), 'md'), markdown, 'text/markdown;charset=utf-8').catch(() => undefined);
   };
   const exportPdf = () => {
     const editor = c.readableEditor;
     if (!editor) { toast('当前笔记内容格式暂不支持导出 PDF'); return; }
-    void showNotePdfExport(dialogs, client, space, c.exportBaseName(), withSharedPicturesOnly(editor.toJson()));
+    void showNotePdfExport(dialogs, client, space, { fileName: exportFileName(c.exportBaseName(), 'pdf'), title: c.exportBaseName() },
+      withSharedPicturesOnly(editor.toJson()));
   };
 
   const openMenu = async (e: MouseEvent<HTMLButtonElement>) => {

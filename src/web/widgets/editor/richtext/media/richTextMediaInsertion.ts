@@ -116,12 +116,18 @@ async function whileBusy(controller: ZelkRichContentController, kind: 'imageBusy
   }
 }
 
+export interface MediaInsertOptions {
+  /** The desktop gives the editor focus before its image picker opens; the phone keeps its keyboard down. */
+  readonly phone: boolean;
+}
+
 /** The picture insertion of the phone and the desktop toolbars; it reports only through toasts. */
-export async function insertImageFromPicker(host: MediaInsertHost): Promise<void> {
+export async function insertImageFromPicker(host: MediaInsertHost, { phone }: MediaInsertOptions): Promise<void> {
   const target = captureTarget(host, (a) => a?.externalImageStore);
   if (!target) return;
   const { editor, store, isTarget, say } = target;
   await whileBusy(host.controller, 'imageBusy', async () => {
+    if (!phone) editor.requestFocus();
     // a refused picture is reported and the next one is still taken
     const refuse = (text: string): null => {
       say(text);
@@ -154,7 +160,10 @@ export async function insertImageFromPicker(host: MediaInsertHost): Promise<void
       if (prepared.length === 0) return;
       // the pictures go in together, one after another at the selection, as a paste of several would
       if (!insertPreparedRichTextImages(editor, prepared)) refuse('当前编辑器无法插入图片');
-      else editor.requestFocus();
+      else {
+        editor.requestFocus();
+        host.controller.persistAfterImageInsertion();
+      }
     } catch (error) {
       console.error('插入图片失败: ', error);
       if (isTarget()) refuse('图片插入失败');
@@ -162,13 +171,9 @@ export async function insertImageFromPicker(host: MediaInsertHost): Promise<void
   });
 }
 
-export interface VideoInsertOptions {
-  /** The phone ignores a second pick while one runs, and gives the editor focus back on every ending. */
-  readonly phone: boolean;
-}
-
 /** The video insertion of the phone and the desktop toolbars; it reports only through toasts. */
-export async function insertVideoFromPicker(host: MediaInsertHost, { phone }: VideoInsertOptions): Promise<void> {
+/** The phone ignores a second video pick while one runs, and gives the editor focus back on every ending. */
+export async function insertVideoFromPicker(host: MediaInsertHost, { phone }: MediaInsertOptions): Promise<void> {
   const target = captureTarget(host, (a) => a?.externalVideoStore);
   if (!target) return;
   const { editor, store, isTarget, say } = target;

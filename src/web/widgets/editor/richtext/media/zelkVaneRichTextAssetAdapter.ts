@@ -45,6 +45,7 @@ export class ZelkVaneRichTextAssetAdapter {
     if (this.disposed) return;
     this.disposed = true;
     this.mediaResolver.dispose();
+    this.externalImageStore.dispose();
     this.externalVideoStore.dispose();
     this.mediaActionAdapter.dispose();
   }

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { editorExportFileName, noteCardExportFileName } from './noteExportNames';
+
+const now = new Date(2026, 11, 30, 8, 5, 9);
+
+describe('export file names', () => {
+  it.each([
+    ['月报 Monthly', 'pdf', '月报 Monthly.pdf'],
+    ['  月报  ', 'png', '月报.png'],
+    ['', 'pdf', '.pdf'],
+    ['   ', 'png', '.png'],
+    [null, 'md', '.md'],
+    ['a/b:c', 'pdf', 'a_b_c.pdf'],
+  ])('an open editor names %j as %s → %s', (title, extension, name) => {
+    expect(editorExportFileName(title, extension)).toBe(name);
+  });
+
+  it.each([
+    ['月报', 'pdf', '月报.pdf'],
+    ['  ', 'md', '  .md'],
+    ['', 'pdf', '.pdf'],
+    [null, 'pdf', '20261230_080509.pdf'],
+    [null, 'md', '20261230_080509.md'],
+    ['x*y', 'md', 'x_y.md'],
+  ])('a card names %j as %s → %s', (title, extension, name) => {
+    expect(noteCardExportFileName(title, extension, now)).toBe(name);
+  });
+});
