@@ -13,16 +13,18 @@ import { describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
+import { storedLogRows } from './workspace/storedLog';
 
 describe.skipIf(!hasBrowser)('the AI team page', () => {
   const live = useHostAndBrowser();
   let bridge: HostBridge;
 
-  async function openPage(path = '/ai/employee'): Promise<Page> {
+  async function openPage(path = '/ai/employee', sessionId: string | null = null): Promise<Page> {
     bridge ??= await openHostBridge(live.host);
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const url = new URL(live.host.url);
     url.pathname = path;
+    if (sessionId !== null) url.searchParams.set('sessionId', sessionId);
     await page.goto(url.toString());
     return page;
   }
@@ -402,23 +404,47 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await search.waitFor();
     await page.close();
   });
-  it('opens on the tab its route names with the session its address names, also after a reload', async () => {
+  it('opens on the tab its route names, and on the sessions tab with the session its address names, also after a reload', async () => {
     const page = await openPage('/tags/manage');
     const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '路由员工' });
+    await bridge.call('AiTeamService', 'createSession', employee.uuid);
     // An in-app move to the page with the tab in the route's state, as the router keeps it in the history entry.
-    await page.evaluate((sessionId) => {
-      history.pushState({ usr: { tab: 3 }, key: 'team', idx: 1 }, '', `/ai/employee?sessionId=${sessionId}`);
+    await page.evaluate(() => {
+      history.pushState({ usr: { tab: 3 }, key: 'team', idx: 1 }, '', '/ai/employee');
       dispatchEvent(new PopStateEvent('popstate', { state: history.state as unknown }));
-    }, employee.uuid);
+    });
     const projects = page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '项目', exact: true });
     await expect.poll(() => projects.getAttribute('aria-pressed')).toBe('true');
     await page.getByText('项目管理').waitFor();
+
+    // A session named by the address wins over the remembered tab: the sessions tab shows its chat.
+    const url = new URL(page.url());
+    url.searchParams.set('sessionId', employee.uuid);
+    await page.evaluate((to) => {
+      history.pushState({ usr: { tab: 3 }, key: 'team2', idx: 2 }, '', to);
+      location.reload();
+    }, url.pathname + url.search);
+    const header = page.getByRole('main').getByTestId('employee-chat-header');
+    await header.getByText('路由员工').waitFor({ timeout: 20_000 });
+    expect(await projects.getAttribute('aria-pressed')).toBe('false');
     await page.reload();
-    await expect.poll(() => projects.getAttribute('aria-pressed')).toBe('true');
+    await header.getByText('路由员工').waitFor({ timeout: 20_000 });
     expect(new URL(page.url()).searchParams.get('sessionId')).toBe(employee.uuid);
-    await page.getByRole('region', { name: '会话' }).getByRole('button', { name: '路由员工' }).click();
-    await page.getByRole('main').getByTestId('employee-chat-header').getByText('路由员工').waitFor();
     await page.screenshot({ path: 'test-results/ai-team-route-session.png' });
     await page.close();
+  });
+  it('notes a session its address names that does not exist, opens no chat for it and ignores a blank one', async () => {
+    bridge ??= await openHostBridge(live.host);
+    const logged = async () => (await storedLogRows(bridge, '会话不存在')).map((r) => [r.level, r.module, r.extra]);
+    for (const sessionId of ['   ', 'no-such-session']) {
+      const page = await openPage('/ai/employee', sessionId);
+      await page.getByText('选择一个会话开始对话').waitFor({ timeout: 20_000 });
+      if (sessionId.trim() !== '') await expect.poll(logged).toEqual([['WARNING', 'AI', { sessionId }]]);
+      else expect(await logged()).toEqual([]);
+      expect(await page.getByRole('main').getByTestId('employee-chat-header').count()).toBe(0);
+      const rows = await agentRows<{ n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE employee_id = ?', sessionId);
+      expect(rows[0].n).toBe(0);
+      await page.close();
+    }
   });
 });
