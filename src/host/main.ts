@@ -99,7 +99,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const startup = new HostStartup();
     const stagedDigests = new StagedFileDigests();
     const users = registerUserService(bridge);
-    registerAppServices(bridge, startup, stagedDigests, () => users.currentAuthKey());
+    registerAppServices(bridge, startup, stagedDigests, () => users.signedInAuthKey());
     connectChatContextToAgents();
     const versions = registerAppVersionService(bridge);
     const packageDownloads = registerPackageDownloadService(bridge);

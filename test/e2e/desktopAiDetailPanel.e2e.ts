@@ -39,6 +39,7 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
       await bridge.call('AIConfigService', 'saveConfig', { uuid, name: '脚本模型', providerType: 'openai', apiKey: 'sk-detail',
         baseUrl: provider.url, model: 'scripted-1', isSelected: true });
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name, modelConfigUuid: uuid });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
       const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
       const url = new URL(live.host.url);
       url.pathname = '/ai/employee';

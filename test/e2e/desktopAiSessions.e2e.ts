@@ -8,7 +8,8 @@ import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { withScriptedModel } from './support/scriptedModel';
-import { openHostBridge } from './workspace/hostBridge';
+import { openHostBridge, type HostBridge } from './workspace/hostBridge';
+import { storedLogRows } from './workspace/storedLog';
 
 /** Picks `names` in `folder` through the host's file picker the send-file button opened. */
 async function pickFiles(page: Page, folder: string, names: string[]): Promise<void> {
@@ -25,8 +26,9 @@ async function pickFiles(page: Page, folder: string, names: string[]): Promise<v
 
 describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
   const live = useHostAndBrowser();
-  /** The AI team page at 1440×900 on the session the address names. */
-  const openSession = async (sessionId: string): Promise<Page> => {
+  /** The AI team page at 1440×900 on the employee's session, made first, which the address names. */
+  const openSession = async (bridge: HostBridge, sessionId: string): Promise<Page> => {
+    await bridge.call('AiTeamService', 'createSession', sessionId);
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const url = new URL(live.host.url);
     url.pathname = '/ai/employee';
@@ -162,7 +164,7 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       await mkdir(folder, { recursive: true });
       await writeFile(join(folder, 'empty.txt'), '');
       await writeFile(join(folder, 'note.txt'), 'note');
-      const page = await openSession(employee.uuid);
+      const page = await openSession(bridge, employee.uuid);
       const main = page.getByRole('main');
       await main.getByTestId('employee-chat-header').waitFor({ timeout: 20_000 });
       await main.getByRole('button', { name: '发送文件' }).click();
@@ -177,16 +179,7 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       await page.getByText('文件已在发送列表中').waitFor();
       await page.screenshot({ path: 'test-results/ai-sessions-refused-files.png' });
 
-      const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
-      const logged = () => {
-        const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'zelkvane_local.db'), { readonly: true });
-        try {
-          return (db.prepare("SELECT message, module, extra FROM system_log WHERE message LIKE '[文件发送]%' ORDER BY id").all() as Array<{ message: string; module: string; extra: string }>)
-            .map((r) => [r.message, r.module, JSON.parse(r.extra) as unknown]);
-        } finally {
-          db.close();
-        }
-      };
+      const logged = async () => (await storedLogRows(bridge, '[文件发送]%')).map((r) => [r.message, r.module, r.extra]);
       await expect.poll(logged, { timeout: 20_000 }).toEqual([
         ['[文件发送] 空文件', 'AI', { filePath: join(folder, 'empty.txt') }],
         ['[文件发送] 文件已在发送列表中', 'AI', { filePath: join(folder, 'note.txt') }],
@@ -199,7 +192,7 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
   it('keeps following the agent when the chat is shown again after a visit to another tab', async () => {
     await withScriptedModel(live.host, 'again', '回访模型', async (provider, bridge) => {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '回访员', modelConfigUuid: 'again' });
-      const page = await openSession(employee.uuid);
+      const page = await openSession(bridge, employee.uuid);
       const main = page.getByRole('main');
       const log = main.getByRole('log', { name: '对话' });
       await log.getByText('开始与AI伙伴对话').waitFor({ timeout: 20_000 });

@@ -1,12 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { keyStorageId } from '../../src/common/client/client';
+import { basicHeader } from '../../src/common/client/rpcCaller';
 import { hasBrowser } from './support/browser';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { followSystemBrightness, shootLightAndDark } from './support/themeShots';
@@ -31,8 +33,8 @@ const catalogue = [shopSkill(1, 'pdf', 'pdf.zip'), shopSkill(2, 'evil', 'evil.zi
   ...Array.from({ length: 22 }, (_, i) => shopSkill(100 + i, `extra-${i}`, 'pdf.zip'))];
 
 /** How the shop answers its list: as it should, with a refusing envelope, with a body cut short, or with a body it never finishes. */
-interface ShopState { requests: string[]; answers: 'ok' | 'broken' | 'malformed' | 'stalled' }
-const shop: ShopState = { requests: [], answers: 'ok' };
+interface ShopState { requests: string[]; authorizations: Array<string | null>; answers: 'ok' | 'broken' | 'malformed' | 'stalled' }
+const shop: ShopState = { requests: [], authorizations: [], answers: 'ok' };
 let server: Server;
 let shopUrl = '';
 
@@ -45,6 +47,7 @@ beforeAll(async () => {
   server = createServer({ key: readFileSync(join(certDir, 'key.pem')), cert: readFileSync(join(certDir, 'cert.pem')) }, (req, res) => {
     const url = new URL(req.url ?? '/', 'https://127.0.0.1');
     shop.requests.push(`${url.pathname}${url.search}`);
+    shop.authorizations.push(req.headers.authorization ?? null);
     const page = Number(url.searchParams.get('page') ?? 1);
     const keyword = url.searchParams.get('keyword') ?? '';
     // Relative download addresses are below the API base path.
@@ -194,4 +197,30 @@ describe.skipIf(!hasBrowser)('the skill shop', () => {
     bridge.close();
     await page.close();
   }, 180_000);
+
+  it('carries the signed-in account\'s key to the shop and its downloads, and none once signed out', async () => {
+    const account = await openHostBridge(live.host);
+    try {
+      await account.call('ConfigService', 'writeConfig', 'zelkvane.skillShop.serverUrl', shopUrl);
+      const server = 'https://account.zelkvane.invalid';
+      const prefix = await keyStorageId(server, 'ada@example.com');
+      writeFileSync(join(live.host.home, 'server-keys.json'), JSON.stringify({ [`${prefix}-zelkvane_auth_key`]: '7:秘钥' }), { mode: 0o600 });
+      await account.call('ConfigService', 'writeConfig', 'zelkvane.server.officialUrl', server);
+      await account.call('ConfigService', 'writeConfig', 'zelkvane.user.loginInfo', JSON.stringify({ email: 'ada@example.com', userId: 7 }));
+      const asked = () => shop.authorizations.slice(shop.authorizations.length - 1)[0];
+      await account.call('SkillShopService', 'querySkills', null, 1);
+      expect(asked()).toBe(basicHeader('7:秘钥'));
+      const installed = await account.call<string>('SkillShopService', 'installSkill', catalogue[0]);
+      expect(shop.requests.at(-1)).toBe('/api/files/pdf.zip');
+      expect(asked()).toBe(basicHeader('7:秘钥'));
+      await account.call('SkillShopService', 'uninstallSkill', catalogue[0].id);
+      expect(installed).not.toBe('');
+
+      await account.call('ConfigService', 'writeConfig', 'zelkvane.user.loginInfo', '');
+      await account.call('SkillShopService', 'searchSkills', 'pdf', 1);
+      expect(asked()).toBeNull();
+    } finally {
+      account.close();
+    }
+  });
 });

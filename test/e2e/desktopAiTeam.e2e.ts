@@ -12,17 +12,20 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
 import { useHostAndBrowser } from './support/hostAndBrowser';
+import { followSystemBrightness, shootLightAndDark } from './support/themeShots';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
+import { storedLogRows } from './workspace/storedLog';
 
 describe.skipIf(!hasBrowser)('the AI team page', () => {
   const live = useHostAndBrowser();
   let bridge: HostBridge;
 
-  async function openPage(path = '/ai/employee'): Promise<Page> {
+  async function openPage(path = '/ai/employee', sessionId: string | null = null): Promise<Page> {
     bridge ??= await openHostBridge(live.host);
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const url = new URL(live.host.url);
     url.pathname = path;
+    if (sessionId !== null) url.searchParams.set('sessionId', sessionId);
     await page.goto(url.toString());
     return page;
   }
@@ -87,23 +90,38 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
   }
 
   it('edits permission rules in one save each, keeps them through a rename, and allows or clears all', async () => {
+    bridge ??= await openHostBridge(live.host);
+    await followSystemBrightness(bridge);
     const page = await openPage();
     await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '论文助手' }).click();
     await page.getByRole('tab', { name: '权限' }).click();
-    await page.getByRole('button', { name: /命令执行/ }).click();
+    const commandRow = page.getByRole('button', { name: /命令执行/ });
+    await commandRow.getByText('默认').waitFor();
+    await commandRow.click();
     const white = page.getByLabel('命令执行白名单');
+    await white.getByText('暂无白名单规则').waitFor();
+    await page.getByLabel('命令执行黑名单').getByText('暂无黑名单规则').waitFor();
     await white.getByRole('button', { name: '添加规则' }).click();
     let dialog = page.getByRole('dialog', { name: '添加白名单规则' });
-    await dialog.getByRole('button', { name: '保存' }).click();
-    await dialog.getByText('请输入匹配模式').waitFor();
-    await dialog.getByRole('textbox', { name: '规则' }).fill('git status');
-    await dialog.getByRole('textbox', { name: '规则' }).press('Enter');
+    await dialog.getByText('命中该规则的请求将被允许').waitFor();
+    // A new rule starts as a regular expression; an empty pattern is refused by a toast and the dialog stays.
+    expect(await dialog.getByRole('button', { name: /^正则匹配/ }).getAttribute('aria-pressed')).toBe('true');
+    await dialog.getByRole('button', { name: '添加' }).click();
+    await page.getByText('请输入匹配模式', { exact: true }).waitFor();
+    await dialog.getByRole('textbox', { name: '匹配模式' }).fill('git status');
+    await dialog.getByRole('textbox', { name: '匹配模式' }).press('Enter');
     await white.getByText('git status').waitFor();
+    await white.getByText('command:', { exact: true }).waitFor();
+    await white.getByText('正则', { exact: true }).waitFor();
+    await commandRow.getByText('1 白名单').waitFor();
+    expect(await commandRow.getByText('默认').count()).toBe(0);
+    await page.getByText('白名单 1 · 黑名单 0').waitFor();
+    await shootLightAndDark(page, 'ai-team-permission-rules');
     const savesBefore = bridge.raw.events.length;
     await white.getByRole('button', { name: '编辑' }).click();
     dialog = page.getByRole('dialog', { name: '编辑白名单规则' });
-    await dialog.getByRole('button', { name: '正则匹配' }).click();
-    await dialog.getByRole('textbox', { name: '规则' }).fill('^git (status|log)');
+    expect(await dialog.getByText('命中该规则的请求将被允许').count()).toBe(0);
+    await dialog.getByRole('textbox', { name: '匹配模式' }).fill('^git (status|log)');
     await dialog.getByRole('button', { name: '保存' }).click();
     await white.getByText('^git (status|log)').waitFor();
     const edits = bridge.raw.events.slice(savesBefore).filter((e) => e.event === 'aiTeam.changed');
@@ -293,25 +311,35 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.close();
   });
 
-  it('adds a global skill from a typed folder path, the name read from it, and refuses a typed folder without SKILL.md', async () => {
+  it('takes a global skill\'s name only from a chosen folder, and checks a folder typed while editing for SKILL.md', async () => {
     const home = join(live.host.home, 'documents', 'typed');
     await mkdir(join(home, 'typed-skill'), { recursive: true });
     await writeFile(join(home, 'typed-skill', 'SKILL.md'), '# 手输技能');
     await mkdir(join(home, 'no-skill'), { recursive: true });
     const page = await openPage();
+    await bridge.call('AiTeamService', 'createGlobalFolderSkill', 'typed-skill', join(home, 'typed-skill'), null);
     await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '技能', exact: true }).click();
-    const addTyped = async (folder: string) => {
-      await page.getByRole('button', { name: '创建技能' }).click();
-      const dialog = page.getByRole('dialog', { name: '添加技能' });
+    const type = async (dialog: ReturnType<Page['getByRole']>, folder: string) => {
+      await dialog.getByRole('textbox', { name: '技能路径' }).fill('');
       await dialog.getByRole('textbox', { name: '技能路径' }).click();
       await page.keyboard.type(join(home, folder));
-      expect(await dialog.getByRole('textbox', { name: '技能名称' }).inputValue()).toBe(folder);
-      await dialog.getByRole('button', { name: '添加' }).click();
     };
-    await addTyped('no-skill');
+    // A typed path names nothing: adding is refused until a folder or an archive is chosen.
+    await page.getByRole('button', { name: '创建技能' }).click();
+    let dialog = page.getByRole('dialog', { name: '添加技能' });
+    await type(dialog, 'typed-skill');
+    expect(await dialog.getByRole('textbox', { name: '技能名称' }).inputValue()).toBe('');
+    await dialog.getByRole('button', { name: '添加' }).click();
+    await page.getByText('请输入技能名称').waitFor();
+    expect(await dialog.isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: '取消' }).click();
+    // While editing, the skill's name lets a typed path be saved, and the host refuses a folder without SKILL.md.
+    await page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name: 'typed-skill' }).click();
+    await page.getByRole('main').getByRole('button', { name: '编辑' }).click();
+    dialog = page.getByRole('dialog', { name: '编辑技能' });
+    await type(dialog, 'no-skill');
+    await dialog.getByRole('button', { name: '保存' }).click();
     await page.getByText('所选文件夹中没有 SKILL.md').waitFor();
-    await addTyped('typed-skill');
-    await page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name: 'typed-skill' }).waitFor();
     expect((await agentRows<{ name: string }>('SELECT name FROM global_skills WHERE deleted = 0')).map((r) => r.name)).toContain('typed-skill');
     await page.close();
   });
@@ -402,23 +430,47 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await search.waitFor();
     await page.close();
   });
-  it('opens on the tab its route names with the session its address names, also after a reload', async () => {
+  it('opens on the tab its route names, and on the sessions tab with the session its address names, also after a reload', async () => {
     const page = await openPage('/tags/manage');
     const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '路由员工' });
+    await bridge.call('AiTeamService', 'createSession', employee.uuid);
     // An in-app move to the page with the tab in the route's state, as the router keeps it in the history entry.
-    await page.evaluate((sessionId) => {
-      history.pushState({ usr: { tab: 3 }, key: 'team', idx: 1 }, '', `/ai/employee?sessionId=${sessionId}`);
+    await page.evaluate(() => {
+      history.pushState({ usr: { tab: 3 }, key: 'team', idx: 1 }, '', '/ai/employee');
       dispatchEvent(new PopStateEvent('popstate', { state: history.state as unknown }));
-    }, employee.uuid);
+    });
     const projects = page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '项目', exact: true });
     await expect.poll(() => projects.getAttribute('aria-pressed')).toBe('true');
     await page.getByText('项目管理').waitFor();
+
+    // A session named by the address wins over the remembered tab: the sessions tab shows its chat.
+    const url = new URL(page.url());
+    url.searchParams.set('sessionId', employee.uuid);
+    await page.evaluate((to) => {
+      history.pushState({ usr: { tab: 3 }, key: 'team2', idx: 2 }, '', to);
+      location.reload();
+    }, url.pathname + url.search);
+    const header = page.getByRole('main').getByTestId('employee-chat-header');
+    await header.getByText('路由员工').waitFor({ timeout: 20_000 });
+    expect(await projects.getAttribute('aria-pressed')).toBe('false');
     await page.reload();
-    await expect.poll(() => projects.getAttribute('aria-pressed')).toBe('true');
+    await header.getByText('路由员工').waitFor({ timeout: 20_000 });
     expect(new URL(page.url()).searchParams.get('sessionId')).toBe(employee.uuid);
-    await page.getByRole('region', { name: '会话' }).getByRole('button', { name: '路由员工' }).click();
-    await page.getByRole('main').getByTestId('employee-chat-header').getByText('路由员工').waitFor();
     await page.screenshot({ path: 'test-results/ai-team-route-session.png' });
     await page.close();
+  });
+  it('notes a session its address names that does not exist, opens no chat for it and ignores a blank one', async () => {
+    bridge ??= await openHostBridge(live.host);
+    const logged = async () => (await storedLogRows(bridge, '会话不存在')).map((r) => [r.level, r.module, r.extra]);
+    for (const sessionId of ['   ', 'no-such-session']) {
+      const page = await openPage('/ai/employee', sessionId);
+      await page.getByText('选择一个会话开始对话').waitFor({ timeout: 20_000 });
+      if (sessionId.trim() !== '') await expect.poll(logged).toEqual([['WARNING', 'AI', { sessionId }]]);
+      else expect(await logged()).toEqual([]);
+      expect(await page.getByRole('main').getByTestId('employee-chat-header').count()).toBe(0);
+      const rows = await agentRows<{ n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE employee_id = ?', sessionId);
+      expect(rows[0].n).toBe(0);
+      await page.close();
+    }
   });
 });

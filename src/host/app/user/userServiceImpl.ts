@@ -149,6 +149,17 @@ export class UserServiceImpl extends ChangeListeners {
     return this.keyStorage?.getString(authKeyName) ?? Promise.resolve(null);
   }
 
+  /** The key of the account signed in now, its client made first when there is none yet; null when nobody is signed in. */
+  async signedInAuthKey(): Promise<string | null> {
+    if (this.currentUserEmail === null) return null;
+    try {
+      await this.initCurrentServerpodClient();
+    } catch {
+      return null;
+    }
+    return this.currentAuthKey();
+  }
+
   async initCurrentServerpodClient(): Promise<Client> {
     return this.client ?? this.createServerpodClient(this.currentUserEmail ?? '');
   }

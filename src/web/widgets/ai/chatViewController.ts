@@ -41,6 +41,19 @@ export class MarkdownControllerCache implements MarkdownControllerHost {
     return made;
   }
 
+  get size(): number {
+    return this.map.size;
+  }
+
+  /** Disposes every viewer held for a message not among `keep`. */
+  retainOnly(keep: ReadonlySet<string>): void {
+    for (const [key, viewer] of this.map) {
+      if (keep.has(key)) continue;
+      viewer.dispose();
+      this.map.delete(key);
+    }
+  }
+
   /** Disposes every viewer held, for a chat whose views are gone. */
   disposeAll(): void {
     for (const viewer of this.map.values()) viewer.dispose();

@@ -24,6 +24,8 @@ export function isLanConfiguredBy(state: LanState): boolean {
 export class BaseSessionListController extends TeamController {
   sessions: TeamSession[] = [];
   keyword = '';
+  /** Limits the list to one employee's session while a chat with that employee is being opened. */
+  employeeFilter: string | null = null;
   selectedSessionId: string | null = null;
   connectionState: LanConnectionState = 'disconnected';
   isLanConfigured = false;
@@ -82,8 +84,22 @@ export class BaseSessionListController extends TeamController {
   }
 
   get filteredSessions(): TeamSession[] {
-    if (this.keyword === '') return this.sessions;
-    return this.sessions.filter((s) => matchesSessionKeyword(s, this.keyword, this.employeeName(s)));
+    const filter = this.employeeFilter;
+    if (this.keyword === '' && filter === null) return this.sessions;
+    return this.sessions.filter((s) => (filter === null || s.employeeId === filter)
+      && (this.keyword === '' || matchesSessionKeyword(s, this.keyword, this.employeeName(s))));
+  }
+
+  setEmployeeFilter(employeeId: string): void {
+    this.employeeFilter = employeeId;
+    this.updateView();
+    void this.loadSessions();
+  }
+
+  clearEmployeeFilter(): void {
+    if (this.employeeFilter === null) return;
+    this.employeeFilter = null;
+    this.updateView();
   }
 
   get selectedSession(): TeamSession | null {
@@ -99,8 +115,9 @@ export class BaseSessionListController extends TeamController {
     this.updateView();
   }
 
-  /** Reloads the sessions; a full load replaces the list, so the last one to finish wins. */
-  async loadSessions(): Promise<void> {
+  /** Reloads the sessions; a full load replaces the list, so the last one to finish wins. False when the load failed. */
+  async loadSessions(): Promise<boolean> {
+    let loadedAll = true;
     try {
       const loaded = (await this.ctx.team.getSessions()) as unknown as TeamSession[];
       // A session is as new as its last message; one without messages, as its own row.
@@ -108,8 +125,10 @@ export class BaseSessionListController extends TeamController {
         .map((s) => (typeof s.lastMessage?.time === 'number' ? { ...s, updateTime: s.lastMessage.time } : s)));
     } catch (error) {
       console.error('加载会话失败', error);
+      loadedAll = false;
     }
     this.updateView();
+    return loadedAll;
   }
 
   /** The employees and online devices, then the sessions. */

@@ -67,9 +67,9 @@ function TabBody({ c }: { c: DesktopAiEmployeeController }) {
 export function DesktopAiEmployeeView({ controller }: { controller: DesktopAiEmployeeController }) {
   const navigate = useNavigate();
   useEffect(() => { void controller.employeeList.loadCreateEmployeeResources(); }, [controller]);
-  // The selected session goes back into the address, so a reload opens it again.
+  // The open chat's session goes back into the address, so a reload opens it again.
   useEffect(() => controller.messageTab.addListener(() => {
-    const selected = controller.messageTab.selectedSessionId;
+    const selected = controller.messageTab.chat?.sessionId ?? null;
     const params = new URLSearchParams(window.location.search);
     if (!selected || params.get('sessionId') === selected) return;
     params.set('sessionId', selected);
@@ -88,7 +88,7 @@ export function DesktopAiEmployeeView({ controller }: { controller: DesktopAiEmp
                 <ViewSwitchButton icon="folder-plus" label="项目" active={c.tabIndex === 3} onPress={() => c.switchTab(3)} />
                 <ViewSwitchButton icon="sparkles" label="技能" active={c.tabIndex === 2} onPress={() => c.switchTab(2)} />
               </div>
-              <SessionSections controller={c.messageTab} onSelect={(id) => c.openChat(id)} pinnedCollapsed={c.pinnedCollapsed} onTogglePinned={() => c.toggleSection('pinned')}
+              <SessionSections controller={c.messageTab} onSelect={(id) => c.showSession(id)} pinnedCollapsed={c.pinnedCollapsed} onTogglePinned={() => c.toggleSection('pinned')}
                 collapsed={c.sessionsCollapsed} onToggleCollapsed={() => c.toggleSection('sessions')} />
               <EmployeeListPanel controller={c.employeeList} selectedId={null} onSelect={(id) => c.selectEmployee(id)}
                 collapsed={c.employeesCollapsed} onToggleCollapsed={() => c.toggleSection('employees')} />
@@ -121,7 +121,7 @@ export function DesktopAiEmployeePage() {
     if (!controller) return;
     const state = (location.state ?? {}) as { tab?: unknown; selectSkillId?: unknown };
     const sessionId = new URLSearchParams(location.search).get('sessionId');
-    controller.restoreRouteState({ sessionId, tab: Number.isInteger(state.tab) ? state.tab as number : null });
+    void controller.restoreRouteState({ sessionId, tab: Number.isInteger(state.tab) ? state.tab as number : null });
     if (typeof state.selectSkillId === 'string') controller.skillTab.selectSkill(state.selectSkillId);
     // Only the entry into the page reads the address; later selections write it.
   }, [controller]);

@@ -90,24 +90,39 @@ export class DesktopAiEmployeeController extends MvcController {
   /** Opens an employee in the employees tab, with a fresh info panel for it. */
   selectEmployee(employeeId: string): void {
     this.info = new EmployeeInfoController(this.ctx, employeeId);
-    this.info.sendMessageCallback = (id) => this.openChat(id);
+    this.info.sendMessageCallback = (id) => void this.sendMessageToEmployee(id);
     this.tabIndex = 1;
     this.updateView();
   }
 
-  /** Opens the employee's session on the sessions tab. */
-  openChat(employeeId: string): void {
-    this.messageTab.selectSession(employeeId);
+  /** A session tile or the new-session dialog: the session on the sessions tab. */
+  showSession(sessionId: string): void {
+    this.messageTab.selectSession(sessionId);
     this.tabIndex = 0;
     this.updateView();
   }
 
-  restoreRouteState(params: { sessionId?: string | null; tab?: number | null }): void {
+  /** The sessions tab first, then the employee's session, made when there is none. */
+  async sendMessageToEmployee(employeeId: string): Promise<void> {
+    this.tabIndex = 0;
+    this.updateView();
+    await this.messageTab.sendMessageFromContact(employeeId);
+  }
+
+  /** The tab the route names, then the session it names, which shows the sessions tab. */
+  async restoreRouteState(params: { sessionId?: string | null; tab?: number | null }): Promise<void> {
     if (typeof params.tab === 'number') this.tabIndex = params.tab;
-    if (params.sessionId) {
-      this.messageTab.selectSession(params.sessionId);
-      if (params.tab === undefined || params.tab === null) this.tabIndex = 0;
+    this.updateView();
+    const sessionId = (params.sessionId ?? '').trim();
+    if (sessionId === '') return;
+    if (sessionId === this.messageTab.selectedSessionId) {
+      this.switchTab(0);
+      return;
     }
+    // The list may not have loaded yet; an id still unknown after one reload is handed on all the same.
+    if (!this.messageTab.sessions.some((s) => s.id === sessionId) && !(await this.messageTab.loadSessions())) return;
+    this.tabIndex = 0;
+    this.messageTab.selectSession(sessionId);
     this.updateView();
   }
 }

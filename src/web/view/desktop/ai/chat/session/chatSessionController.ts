@@ -2,6 +2,7 @@
 // shows the tool functions' permission requests as cards and hands the user's answers back. The
 // message bubbles take it as their controller: resend, Markdown viewers and permission answers.
 import type { CommandApprovalMode } from '../../../../../../common/agent/commandParser';
+import { AILogger } from '../../../../../../common/ai/aiLogger';
 import { ChatMessage } from '../../../../../../common/ai/chatMessage';
 import type { ApprovalMode, PermissionDecision } from '../../../../../../common/ai/permission/permissionRecords';
 import { AIChatEvents, DirectChatServiceDescriptor, type DirectChatService } from '../../../../../../common/service/aiChatServices';
@@ -29,6 +30,24 @@ export interface PermissionCard {
 export const approvalModeOf: Record<Exclude<PermissionDecision, 'deny'>, ApprovalMode> = {
   allowOnce: 'once', allowAndRememberExact: 'rememberPath', allowAndRememberPattern: 'rememberFolder', allowAll: 'allowAllForSession',
 };
+
+/** Beyond this many Markdown viewers held, those of messages after the session's first this many go. */
+export const heldMarkdownViewers = 50;
+
+/** A permission request as the host announces it; anything else is refused with a clear error. */
+export function permissionRequestOf(payload: unknown): PermissionCard & { sessionId: string } {
+  const p = (typeof payload === 'object' && payload !== null ? payload : {}) as Record<string, unknown>;
+  const text = (key: string): string => {
+    if (typeof p[key] !== 'string') throw new Error(`权限请求缺少 ${key}`);
+    return p[key];
+  };
+  const pattern = p.permissionPattern ?? null;
+  if (pattern !== null && typeof pattern !== 'string') throw new Error('权限请求缺少 permissionPattern');
+  const args = p.args ?? {};
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) throw new Error('权限请求缺少 args');
+  return { id: text('id'), sessionId: text('sessionId'), functionName: text('functionName'), description: text('description'),
+    permissionPattern: pattern, args: args as Record<string, unknown> };
+}
 
 /** The stored messages as the bubbles take them; a malformed row is logged and left out rather than losing the rest. */
 export function readChatMessages(rows: readonly Record<string, unknown>[]): ChatMessage[] {
@@ -75,9 +94,17 @@ export class ChatSessionController extends TeamController implements ChatViewCon
         void this.loadMessages();
       }),
       this.client.onEvent(AIChatEvents.permissionRequest, (e) => {
-        const request = e.payload as PermissionCard & { sessionId: string };
-        if (e.space !== this.spaceId || request.sessionId !== this.sessionId) return;
-        this.permissions = [...this.permissions, request];
+        if (e.space !== this.spaceId) return;
+        let request: PermissionCard & { sessionId: string };
+        try {
+          request = permissionRequestOf(e.payload);
+        } catch (error) {
+          AILogger.error('权限请求监听错误', error);
+          return;
+        }
+        if (request.sessionId !== this.sessionId) return;
+        const { sessionId: _session, ...card } = request;
+        this.permissions = [...this.permissions, card];
         this.updateView();
       }),
     ];
@@ -95,7 +122,13 @@ export class ChatSessionController extends TeamController implements ChatViewCon
     return this.viewers.getMarkdownController(messageId);
   }
 
+  /** With more than the held number of viewers, only those of the session's oldest messages are kept before another is made. */
   getOrCreateMarkdownController<C extends { dispose(): void }>(messageId: string, create: () => C): C {
+    if (this.viewers.size > heldMarkdownViewers) {
+      // A long message's shortened form has a viewer of its own under the message's id with "_truncated".
+      this.viewers.retainOnly(new Set(this.messages.slice(0, heldMarkdownViewers).flatMap((m) => [m.id, `${m.id}_truncated`])));
+      console.debug('已清理 Markdown 控制器');
+    }
     return this.viewers.getOrCreateMarkdownController(messageId, create);
   }
 

@@ -38,24 +38,50 @@ export class MessageTabController extends BaseSessionListController {
     this.splitController.openSize = detailPanelMinWidth;
   }
 
-  /** Selects the employee's session, making it when there is none; a new chat controller every time. */
+  /**
+   * Opens a loaded session with a new chat controller, also when it is the one open. An id not among
+   * the loaded sessions is only noted: the chat stays as it was.
+   */
   selectSession(sessionId: string): void {
-    this.selectedSessionId = sessionId;
-    const chat = new EmployeeChatController(this.ctx, sessionId);
-    this.chat = chat;
-    // Tabs belong to one employee: a session of another one empties the panel.
-    if (this.detailPanel.employeeId !== sessionId) this.detailPanel.clearAllControllers();
-    this.detailPanel.agentProxy = chat.agentProxy;
-    this.detailPanel.employeeId = sessionId;
-    this.detailPanel.subscribeAgentEvents();
-    this.updateView();
-    void (async () => {
-      if (!this.sessions.some((s) => s.id === sessionId)) {
-        await this.ctx.team.createSession(sessionId).catch((e: unknown) => console.error('创建会话失败', e));
-        await this.loadSessions();
+    try {
+      this.selectedSessionId = sessionId;
+      const session = this.selectedSession;
+      if (session === null) {
+        AILogger.warning('会话不存在', { sessionId });
+        this.updateView();
+        return;
       }
-      await this.ctx.team.markSessionRead(sessionId).catch(() => undefined);
-    })();
+      const employeeId = session.employeeId || null;
+      if (employeeId !== null) {
+        void this.markRead(session);
+        // Tabs belong to one employee: a session of another one empties the panel.
+        if (employeeId !== this.detailPanel.employeeId) this.detailPanel.clearAllControllers();
+        this.chat = new EmployeeChatController(this.ctx, employeeId);
+      }
+      this.detailPanel.agentProxy = this.chat?.agentProxy ?? null;
+      this.detailPanel.employeeId = employeeId;
+      this.detailPanel.subscribeAgentEvents();
+      this.updateView();
+    } catch (error) {
+      AILogger.error('选中会话失败', error);
+    }
+  }
+
+  /** Opens the employee's session, making it when there is none; the list shows only that employee meanwhile. */
+  async sendMessageFromContact(employeeId: string): Promise<void> {
+    try {
+      this.setEmployeeFilter(employeeId);
+      let sessionId: string | null = this.filteredSessions[0]?.id ?? null;
+      if (sessionId === null) {
+        sessionId = await this.createSession(employeeId);
+        if (sessionId === null) AILogger.error('创建会话失败');
+      }
+      if (sessionId !== null) this.selectSession(sessionId);
+    } catch (error) {
+      AILogger.error('从通讯录发消息失败', error);
+    } finally {
+      this.clearEmployeeFilter();
+    }
   }
 
   override async deleteSession(session: TeamSession): Promise<boolean> {

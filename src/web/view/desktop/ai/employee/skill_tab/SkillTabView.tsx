@@ -20,7 +20,9 @@ const timeText = (ms: number) => exportTimeText(new Date(ms));
 function editSkill(dialogs: Dialogs, c: SkillTabController, skill: SkillRecord | null) {
   const config = parseSkillConfig(skill?.config);
   const path = typeof config?.folder_path === 'string' ? config.folder_path : '';
-  return showFolderSkillDialog(dialogs, c.ctx.client, { validate: (p) => c.ctx.team.validateSkillFolder(p).catch(() => false), extractZip: (z) => c.extractSkillZip(z) },
+  return showFolderSkillDialog(dialogs, c.ctx.client, {
+    validate: (p) => c.ctx.team.validateSkillFolder(p).catch(() => false), extractZip: (z) => c.extractSkillZip(z), refuse: (text) => c.ctx.notice.error(text),
+  },
     skill ? { name: skill.name, path, description: skill.description } : null, skill ? '编辑技能' : '添加技能', 'global');
 }
 

@@ -21,6 +21,8 @@ export interface FolderSkillActions {
   extractZip(zipPath: string): Promise<{ name: string; path: string } | null>;
   /** Where a folder is picked; none means this device. */
   folderSources?(): Promise<FileSystemAdapter[] | undefined>;
+  /** Tells why the dialog stays open. */
+  refuse(text: string): void;
 }
 
 type Source = 'folder' | 'zip';
@@ -55,13 +57,11 @@ function FolderSkillForm({ initial, actions, client, title, variant }: FormProps
   // None until a folder is examined in this dialog: an edited skill's stored path counts as unchecked.
   const [valid, setValid] = useState<boolean | null>(null);
   const [checking, setChecking] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const choose = async () => {
     const source = await showChoiceDialog<Source>(dialogs, 'folder', '选择来源', [
       { value: 'folder', icon: 'folder', ...t.folderChoice },
       { value: 'zip', icon: 'archive', title: '选择压缩包', text: '从 .zip 压缩包导入，自动解压到技能目录' },
     ]);
-    setError(null);
     if (source === 'folder') {
       const picked = await FilePickerService.pickDirectory({ dialogs, client }, t.pickerTitle, await actions.folderSources?.());
       if (picked === null) return;
@@ -77,22 +77,17 @@ function FolderSkillForm({ initial, actions, client, title, variant }: FormProps
       setChecking(true);
       const result = await actions.extractZip(zip);
       setChecking(false);
-      if (result === null) return;
+      if (result === null) return actions.refuse('解压压缩包失败');
       setPath(result.path);
       setName(result.name);
       setValid(true);
     }
   };
-  // A typed path names the skill as a picked one does.
-  const typePath = (typed: string) => {
-    setPath(typed);
-    setName(folderNameOf(typed.trim()) ?? '');
-    setError(null);
-  };
+  // The name comes only from a chosen folder or archive: a typed path leaves it as it was.
   const submit = () => {
-    if (name.trim() === '') return setError('请输入技能名称');
-    if (path.trim() === '') return setError(t.emptyPath);
-    if (valid === false) return setError(`文件夹中未找到 ${requiredSkillFile}`);
+    if (name.trim() === '') return actions.refuse('请输入技能名称');
+    if (path.trim() === '') return actions.refuse(t.emptyPath);
+    if (valid === false) return actions.refuse(`文件夹中未找到 ${requiredSkillFile}`);
     pop({ name: name.trim(), path: path.trim(), description: description.trim() || null });
   };
   const mark = checking ? <span className="zk-team-spinner" style={{ width: 14, height: 14 }} aria-label="正在检查" />
@@ -116,14 +111,13 @@ function FolderSkillForm({ initial, actions, client, title, variant }: FormProps
             <div className="zk-team-row">
               <span className="zk-team-grow" style={{ position: 'relative', display: 'flex' }}>
                 <input className="zk-team-input" aria-label={t.pathLabel} readOnly={variant === 'employee'} placeholder={t.pathHint} value={path}
-                  style={{ paddingRight: 32 }} onChange={(e) => typePath(e.target.value)} />
+                  style={{ paddingRight: 32 }} onChange={(e) => setPath(e.target.value)} />
                 <span style={{ position: 'absolute', right: 8, top: '50%', transform: 'translateY(-50%)', display: 'inline-flex' }}>{mark}</span>
               </span>
               <button type="button" className="zk-team-button" onClick={() => void choose()}><LucideIcon icon="folder-open" size={14} />浏览</button>
             </div>
             <span className={valid === false ? 'zk-team-pending' : 'zk-team-help'}>{valid === false ? `该文件夹中未找到 ${requiredSkillFile} 文件，请确认选择正确` : t.help}</span>
           </label>
-          {error && <span className="zk-team-error" role="alert">{error}</span>}
         </DialogForm>
       } />
   );

@@ -217,20 +217,18 @@ export class EmployeeChatController extends ChatControllerBase {
       this.afterInputCleared();
     }
     // Off the list before the first send, so a second send meanwhile cannot send them again; a file
-    // that failed goes back, to be sent with the next message.
+    // that fails is told by name and not kept for another attempt.
     this._pendingFiles = [];
-    const failed: PendingFile[] = [];
     for (const f of files) {
       try {
         await proxy.sendMessage({ content: f.fileName, type: 'file', id: f.fileId, role: 'user', metadata: {
           fileId: f.fileId, fileName: f.fileName, filePath: f.filePath, fileSize: f.fileSize, sha256: f.sha256, fromDeviceId: f.fromDeviceId, isLocalFile: true,
         } });
-      } catch {
-        failed.push(f);
+      } catch (error) {
+        AILogger.error('[文件发送] 文件消息发送失败', error, { fileId: f.fileId, fileName: f.fileName, error: failureText(error) });
         this.ctx.notice.error(`文件发送失败: ${f.fileName}`);
       }
     }
-    if (failed.length > 0) this._pendingFiles = [...failed, ...this._pendingFiles];
     if (text.trim() !== '') await super.sendMessage(text);
     else {
       await this.loadMessages();

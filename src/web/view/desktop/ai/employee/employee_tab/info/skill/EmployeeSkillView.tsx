@@ -114,6 +114,7 @@ function PushProgressDialog({ c, skills }: { c: EmployeeSkillController; skills:
 
 const actionsOf = (c: EmployeeSkillController): FolderSkillActions => ({
   validate: (p) => c.validateSkillFolder(p), extractZip: (z) => c.extractSkillZip(z), folderSources: () => c.folderSources(),
+  refuse: (text) => c.ctx.notice.error(text),
 });
 
 async function addSkill(dialogs: Dialogs, c: EmployeeSkillController) {

@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AILogger, type AILogRow } from '../../../../../../../common/ai/aiLogger';
+import type { BridgeClient } from '../../../../../../bridge/bridgeClient';
+import type { MvcBuildContext } from '../../../../../../ui/mvc/mvcBuildContext';
+import type { TickerSource } from '../../../../../../widgets/GlobalTickerProvider';
+import { AiTeamContext } from '../../../../../../widgets/ai/team/aiTeamContext';
+import { EmployeeChatController } from './employeeChatController';
+
+const space = 'space-1';
+
+/** A host with a local agent for "ada" that refuses the file messages named in `refused`. */
+function openChat(refused: readonly string[]) {
+  const sent: Array<{ type: unknown; content: unknown; id: unknown }> = [];
+  const toasts: string[] = [];
+  const answers: Record<string, (args: unknown[]) => unknown> = {
+    getEmployee: () => ({ uuid: 'ada', name: 'Ada', currentDeviceId: space }),
+    openAgentProxy: () => ({ deviceId: space, isLocal: true }),
+    getStateSnapshot: () => ({ status: 'idle' }),
+    getCallingToolIds: () => [],
+    getSessionTokenUsage: () => ({}),
+    getMessages: () => [],
+    isEmployeeDeviceRemoved: () => false,
+    sendMessage: (args) => {
+      const input = args[1] as { type: unknown; content: unknown; id: unknown };
+      if (input.type === 'file' && refused.includes(String(input.content))) return Promise.reject(new Error('设备已断开'));
+      sent.push({ type: input.type, content: input.content, id: input.id ?? null });
+      return 'm1';
+    },
+  };
+  const client = {
+    call: (_service: string, _space: string | null, method: string, args: unknown[]) => Promise.resolve(answers[method]?.(args) ?? null),
+    onEvent: () => () => undefined,
+  } as unknown as BridgeClient;
+  const ctx = new AiTeamContext(client, space, { success: () => undefined, error: (text) => { toasts.push(text); } });
+  const chat = new EmployeeChatController(ctx, 'ada');
+  chat.onInit({} as MvcBuildContext, {} as TickerSource);
+  return { chat, sent, toasts };
+}
+
+const file = (name: string) => ({ fileId: `id-${name}`, fileName: name, fileSize: 4, sha256: 'a'.repeat(64), filePath: `/files/${name}`, fromDeviceId: space });
+
+afterEach(() => AILogger.setStore(null));
+
+describe('sending pending files from the desktop chat', () => {
+  it('sends the files in order before the text, and a file that fails is logged, told by name and not kept', async () => {
+    const logged: Array<Pick<AILogRow, 'message' | 'extra'>> = [];
+    AILogger.setStore((row) => { logged.push({ message: row.message, extra: row.extra }); });
+    const { chat, sent, toasts } = openChat(['b.txt']);
+    await vi.waitFor(() => expect(chat.agentProxy).not.toBeNull());
+    (chat as unknown as { _pendingFiles: unknown[] })._pendingFiles = [file('a.txt'), file('b.txt'), file('c.txt')];
+    await chat.sendMessage('请看附件');
+    expect(sent).toEqual([
+      { type: 'file', content: 'a.txt', id: 'id-a.txt' },
+      { type: 'file', content: 'c.txt', id: 'id-c.txt' },
+      { type: 'text', content: '请看附件', id: null },
+    ]);
+    expect(chat.pendingFiles).toEqual([]);
+    expect(toasts).toEqual(['文件发送失败: b.txt']);
+    expect(logged).toContainEqual({ message: '[文件发送] 文件消息发送失败: Error: 设备已断开', extra: { fileId: 'id-b.txt', fileName: 'b.txt', error: '设备已断开' } });
+    chat.onDispose();
+  });
+});
