@@ -106,7 +106,7 @@ function Sidebar({ c, services }: { c: TaskController; services: SpaceTaskServic
         ))}
       </div>
       <div className="zk-task-heat">
-        <HeatMap dayCounts={c.heatMap} emptyColor="rgba(23, 32, 43, 0.08)" entryColor="#43a047" selectedDate={selected} onDayTap={(d) => c.updateSelectDate(d)} />
+        <HeatMap dayCounts={c.heatMap} emptyColor="color-mix(in srgb, var(--zk-text) 8%, transparent)" entryColor="#43a047" selectedDate={selected} onDayTap={(d) => c.updateSelectDate(d)} />
       </div>
       <div className="zk-task-tagbox">
         <button type="button" className="zk-task-tagbar" onClick={() => void showTagManageDialog(dialogs, services.tags).then(() => c.refresh())}>
