@@ -182,11 +182,13 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
    * the note stays unsaved; it is sent again once the host is back. Null: the host was not reached.
    */
   private async sendKept(s: DrawboardSnapshot, generation: number, save: boolean, write: () => Promise<boolean>): Promise<boolean | null> {
-    // the storage commits while the host takes the write; either way the edit is kept before this answers
+    // the write goes first, so the window writes its own copy of a long note while the host takes it; either way
+    // the edit is kept before this answers
+    const writing = write();
     const kept = this.pending.keep(this.space, this.uuid, s.note, s.sequence, generation, save);
     let answer: boolean;
     try {
-      answer = await write();
+      answer = await writing;
     } catch (error) {
       await kept;
       if (isConnectionLost(error)) return null;
