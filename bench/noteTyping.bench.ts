@@ -100,7 +100,7 @@ function rawRowWriter(): { write(noteContent: string, textContent: string): numb
 
 const figure = (name: string, value: number, unit = 'ms') => console.log(`${name.padEnd(48)} ${value.toFixed(unit === 'ms' ? 0 : 2).padStart(9)} ${unit}`);
 
-interface Typing { dom: number[]; paint: number[]; keptPer100Keys: number }
+interface Typing { dom: number[]; paint: number[]; keptPer100Keys: number; keptSinceOpen: number }
 
 type Place = 'fourth' | 'end';
 
@@ -108,12 +108,8 @@ type Place = 'fourth' | 'end';
  * Types `keys` characters at the end of the fourth paragraph or of the note, or by turns at both (each key a new
  * undo step), timing each; the heap is read after GC around the second half.
  */
-async function type(page: Page, keys: number, places: readonly Place[]): Promise<Typing> {
-  const cdp = await page.context().newCDPSession(page);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
-  };
+async function type(page: Page, keys: number, places: readonly Place[], openedHeap: number): Promise<Typing> {
+  const heap = () => heapAfterGc(page);
   const moveTo = async (place: Place) => {
     if (place === 'end') {
       await page.keyboard.press('Control+End');
@@ -141,9 +137,19 @@ async function type(page: Page, keys: number, places: readonly Place[]): Promise
   await press(keys / 2, dom, paint);
   const before = await heap();
   await press(keys / 2, dom, paint);
-  const keptPer100Keys = ((await heap()) - before) / (keys / 200);
+  const after = await heap();
+  // what the window keeps once its cache save of the keys has run, as it would while the user pauses
+  await page.waitForTimeout(2_000);
+  return { dom, paint, keptPer100Keys: (after - before) / (keys / 200), keptSinceOpen: (await heap()) - openedHeap };
+}
+
+/** The page's JS heap in MB after a collection. */
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const used = (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
   await cdp.detach();
-  return { dom, paint, keptPer100Keys };
+  return used;
 }
 
 const host = await startHostProcess();
@@ -168,13 +174,15 @@ try {
     await page.waitForFunction(() => document.querySelector('button[aria-label="保存数据"]')?.hasAttribute('disabled'), undefined, { timeout: 120_000 });
     return ms;
   };
-  for (const paragraphs of [10_000, 100_000]) {
+  // sizes may be named on the command line (`10000`), else both
+  const sizes = process.argv.slice(2).map(Number).filter((x) => Number.isInteger(x) && x > 0);
+  for (const paragraphs of sizes.length > 0 ? sizes : [10_000, 100_000]) {
     const label = `${paragraphs.toLocaleString('en')} paragraphs`;
     const created = await createLongNote(host, space, paragraphs);
     console.log(`-- ${label}: created in ${created.ms.toFixed(0)} ms, a ${(created.bytes / 2 ** 20).toFixed(1)} MiB call`);
     const { page, ms: opened } = await openNote(host, created.uuid);
     figure('open, navigation to first paragraph painted', opened);
-    const typed = await type(page, 200, ['fourth']);
+    const typed = await type(page, 200, ['fourth'], await heapAfterGc(page));
     printSamples('key to DOM changed', typed.dom);
     printSamples('key to painted frame', typed.paint);
     figure('JS heap kept per 100 keys (after GC)', typed.keptPer100Keys, 'MB');
@@ -198,16 +206,19 @@ try {
 
     const { page: again, ms: reopened } = await openNote(host, created.uuid);
     figure('reopen, navigation to first paragraph painted', reopened);
-    const retyped = await type(again, 100, ['end']);
+    const reopenedHeap = await heapAfterGc(again);
+    figure('reopened: JS heap once open (after GC)', reopenedHeap, 'MB');
+    const retyped = await type(again, 100, ['end'], reopenedHeap);
     printSamples('reopened, at the end: key to DOM changed', retyped.dom);
     printSamples('reopened, at the end: key to painted frame', retyped.paint);
     figure('reopened, at the end: JS heap kept per 100 keys', retyped.keptPer100Keys, 'MB');
-    const twoPlaces = await type(again, 100, ['fourth', 'end']);
+    const twoPlaces = await type(again, 100, ['fourth', 'end'], reopenedHeap);
     figure('two places by turns: JS heap kept per 100 keys', twoPlaces.keptPer100Keys, 'MB');
+    figure('two places by turns: JS heap kept since open', twoPlaces.keptSinceOpen, 'MB');
     await again.close();
     figure('peer: JSON parse and view build, to painted', await peerOpen(paragraphs));
   }
-  console.log('targets: key to DOM < 4 ms at 10,000 paragraphs and < 8 ms at 100,000, key to paint one frame; heap kept per 100 keys < 1 MB; a save at 100,000 < 1 s');
+  console.log('targets: key to DOM < 4 ms at 10,000 paragraphs and < 8 ms at 100,000, key to paint one frame; heap kept per 100 keys < 1 MB (two places < 1.5 MB); a save at 100,000 < 1 s');
 } finally {
   peer.server.close();
   rmSync(peer.out, { recursive: true, force: true });

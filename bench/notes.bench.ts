@@ -1,8 +1,8 @@
 // The notes workspace's own work: the autosave storage mapping of a 5,000-block note after one edit, its bridge
 // frame, and the whole autosave from the document to the frame's text.
 import { ZelkNote } from '../src/common/client/noteRecords';
-import { richNoteStorage, richNoteStorageLiterals } from '../src/common/editor/richNoteStorage';
-import { encodeBridgeCallFrame, provideFieldLiterals } from '../src/common/service/bridgeCodec';
+import { richNoteStorage } from '../src/common/editor/richNoteStorage';
+import { encodeBridgeCallFrame } from '../src/common/service/bridgeCodec';
 import { documentExportSnapshot } from '../src/common/richtext/controller/documentExportSnapshot';
 import { TextRun } from '../src/common/richtext/core/model/inlineNode';
 import { RichTextDocument } from '../src/common/richtext/core/model/richTextDocument';
@@ -35,7 +35,6 @@ await measure('autosave of 5,000 blocks: mapping to frame text', () => {
   const storage = richNoteStorage(snapshot, ['工作']);
   record = ZelkNote.fromJson({ ...record.toJson(), ...storage });
   const copy = ZelkNote.fromJson(record.toJson());
-  provideFieldLiterals(copy, richNoteStorageLiterals(snapshot, storage));
   // a search through the text makes the engine join its pieces, as sending does
   return encodeBridgeCallFrame({ id: edit, service: 'DrawboardPersistenceService', space: 'bench', method: 'saveNoteCache' }, [1, edit, copy]).indexOf('\u0000');
 }, 30, 5);

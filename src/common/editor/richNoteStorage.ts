@@ -1,7 +1,6 @@
 // What a rich-text note stores: its body, text form, preview lines and tags, derived from one export
 // snapshot of the document and the tag picker's choice.
 import type { DocumentExportSnapshot } from '../richtext/controller/documentExportSnapshot';
-import type { FieldLiteral } from '../service/bridgeCodec';
 import { TagUtils } from '../util/tagUtils';
 
 export interface RichNoteStorage {
@@ -50,15 +49,6 @@ export function richNoteStorage(snapshot: DocumentExportSnapshot, selectedTags: 
     textContent: hasMarkdown ? snapshot.markdown : snapshot.plainText,
     previewContent: richNotePreview(snapshot.blockPlainTexts ?? snapshot.plainText),
     tags: mergeTags(selectedTags, snapshot.hashtags ?? TagUtils.extractTags(snapshot.plainText)).join(','),
-  };
-}
-
-/** The JSON literals the snapshot wrote of the stored body and text form, for the message that caches them. */
-export function richNoteStorageLiterals(snapshot: DocumentExportSnapshot, storage: RichNoteStorage): Partial<Record<keyof RichNoteStorage, FieldLiteral>> {
-  const literal = (text: string, written: string | undefined) => (written === undefined ? undefined : { text, literal: written });
-  return {
-    noteContent: literal(storage.noteContent, snapshot.jsonLiteral),
-    textContent: snapshot.hasMarkdown ? literal(storage.textContent, snapshot.markdownLiteral) : undefined,
   };
 }
 

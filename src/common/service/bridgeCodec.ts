@@ -34,19 +34,6 @@ export function encodeBridgeValue(value: unknown): unknown {
   return out;
 }
 
-/** A text field's value and its JSON string literal, written ahead by whoever made the text. */
-export interface FieldLiteral { readonly text: string; readonly literal: string }
-
-const recordLiterals = new WeakMap<object, Readonly<Record<string, FieldLiteral | undefined>>>();
-
-/**
- * Lets a call frame write these fields of `record` as the given literals, for as long as they hold the given texts:
- * a large text whose literal was built from memoised pieces is then not escaped again.
- */
-export function provideFieldLiterals(record: BridgeRecord, literals: Readonly<Record<string, FieldLiteral | undefined>>): void {
-  recordLiterals.set(record, literals);
-}
-
 /** Joins by concatenation, so large pieces are copied once, when the frame is sent. */
 function concatenated(parts: readonly string[], separator: string): string {
   let out = '';
@@ -54,33 +41,13 @@ function concatenated(parts: readonly string[], separator: string): string {
   return out;
 }
 
-const isPlainObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** The JSON text of a map, its fields written as the given literals while they hold the given texts. */
-function mapText(data: Record<string, unknown>, literals: Readonly<Record<string, FieldLiteral | undefined>>): string {
-  const fields: string[] = [];
-  for (const [key, v] of Object.entries(data)) {
-    const given = literals[key];
-    const text = given !== undefined && given.text === v ? given.literal : JSON.stringify(v);
-    if (text !== undefined) fields.push(`${JSON.stringify(key)}:${text}`);
-  }
-  return `{${concatenated(fields, ',')}}`;
-}
-
-/** The JSON text of a record's `toJson()`, the same as `JSON.stringify` writes, with the literals provided for it. */
+/** The JSON text of a record's `toJson()`. */
 export function recordJsonText(record: BridgeRecord): string {
-  const data = record.toJson();
-  const literals = recordLiterals.get(record);
-  return literals && isPlainObject(data) ? mapText(data, literals) : JSON.stringify(data);
+  return JSON.stringify(record.toJson());
 }
 
-function encodedArgument(value: unknown): string {
-  const literals = typeof value === 'object' && value !== null ? recordLiterals.get(value) : undefined;
-  const encoded = encodeBridgeValue(value) as { className?: unknown; data?: unknown };
-  // as in an array, a value JSON has no text for is written as null
-  if (!literals || typeof encoded.className !== 'string' || !isPlainObject(encoded.data)) return JSON.stringify(encoded) ?? 'null';
-  return `{"className":${JSON.stringify(encoded.className)},"data":${mapText(encoded.data, literals)}}`;
-}
+// as in an array, a value JSON has no text for is written as null
+const encodedArgument = (value: unknown): string => JSON.stringify(encodeBridgeValue(value)) ?? 'null';
 
 /** The JSON text of a call, the same as `JSON.stringify` writes of it with its arguments encoded. */
 export function encodeBridgeCallFrame(head: { id: number; service: string; space: string | null; method: string }, args: readonly unknown[]): string {

@@ -7,14 +7,18 @@ export const entryPaths: ReadonlySet<string> = new Set([
 
 export const initialLocation = '/mobile';
 
-const isPhoneWidth = (windowWidth: number): boolean => windowWidth < 768;
+/** The narrowest window that opens the desktop pages; a narrower one gets the phone's. */
+export const desktopMinWidth = 768;
+
+const isPhoneWidth = (windowWidth: number): boolean => windowWidth < desktopMinWidth;
 
 /** Where a window that opens at "/" starts: the phone home on a phone-sized window, the notes on a desktop one. */
 export function initialLocationFor(windowWidth: number): string {
   return isPhoneWidth(windowWidth) ? initialLocation : '/note';
 }
 
-const noteLinkPath = /^\/note\/detail\/([^/]+)$/;
+/** A desktop note's address. */
+export const noteLinkPath = /^\/note\/detail\/([^/]+)$/;
 const phoneNotePath = /^\/mobile\/note\/detail\/([^/]+)$/;
 
 /** The note a window opened at `path` shows first, on the desktop or the phone, as its route reads it; else null. */

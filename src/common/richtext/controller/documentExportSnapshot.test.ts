@@ -17,7 +17,7 @@ const check = (d: RichTextDocument) => {
   expect(s.plainText).toBe(PlainTextCodec.encode(d));
   expect(s.hashtags).toEqual(TagUtils.extractTags(s.plainText));
   expect(s.blockPlainTexts?.join('\n\n')).toBe(s.plainText);
-  expect([s.jsonLiteral, s.markdownLiteral, s.hasMarkdown]).toEqual([JSON.stringify(s.json), JSON.stringify(s.markdown), s.markdown.trim() !== '']);
+  expect(s.hasMarkdown).toBe(s.markdown.trim() !== '');
 };
 
 describe('document export snapshot from block memos', () => {

@@ -1,7 +1,7 @@
 // The three saved forms of one document state; each block's JSON, Markdown and plain text are memoised on the
 // immutable block object, so saving a large document re-encodes only the blocks that changed since the last save.
-// The JSON and the Markdown come also as JSON string literals, spliced from memoised pieces, so the message that
-// sends them need not escape the whole text again.
+// Longer texts are joined from those pieces by concatenation, which the engine links rather than copies: the memos
+// hold each block's text once, however many saves were made of it.
 import { encodeMarkdownBlock } from '../codecs/markdownWriter';
 import { plainTextOfBlock } from '../codecs/plainTextCodec';
 import { orderedListNumbersFor } from '../core/model/orderedListNumbers';
@@ -18,38 +18,30 @@ export interface DocumentExportSnapshot {
   readonly hashtags?: readonly string[];
   /** The plain text's pieces, one per block, which joined by blank lines are `plainText`. */
   readonly blockPlainTexts?: readonly string[];
-  /** `JSON.stringify(json)` and `JSON.stringify(markdown)`, when the snapshot wrote them from the blocks' memos. */
-  readonly jsonLiteral?: string;
-  readonly markdownLiteral?: string;
   /** Whether the Markdown holds more than white space. */
   readonly hasMarkdown?: boolean;
 }
 
-/** The text between the quotes of a string's JSON literal. */
-const escaped = (text: string) => JSON.stringify(text).slice(1, -1);
+const blockJson = new WeakMap<BlockNode, string>();
 
-interface EncodedText { readonly text: string; readonly escaped: string }
-const blockJson = new WeakMap<BlockNode, EncodedText>();
-
-function jsonOf(block: BlockNode): EncodedText {
+function jsonOf(block: BlockNode): string {
   let s = blockJson.get(block);
   if (s === undefined) {
-    const text = JSON.stringify(block.toJson());
-    s = { text, escaped: escaped(text) };
+    s = JSON.stringify(block.toJson());
     blockJson.set(block, s);
   }
   return s;
 }
 
-const blockMarkdown = new WeakMap<BlockNode, (EncodedText & { blank: boolean }) | null>();
+const blockMarkdown = new WeakMap<BlockNode, { text: string; blank: boolean } | null>();
 // an ordered item's text holds its number, so the memo keeps the number it was written with
 const blockPlainText = new WeakMap<BlockNode, { number: number | null; text: string; tags: readonly string[] }>();
 
-function markdownOf(block: BlockNode): (EncodedText & { blank: boolean }) | null {
+function markdownOf(block: BlockNode): { text: string; blank: boolean } | null {
   let s = blockMarkdown.get(block);
   if (s === undefined) {
     const text = encodeMarkdownBlock(block);
-    s = text === null ? null : { text, escaped: escaped(text), blank: text.trim() === '' };
+    s = text === null ? null : { text, blank: text.trim() === '' };
     blockMarkdown.set(block, s);
   }
   return s;
@@ -68,14 +60,13 @@ function plainTextOf(block: BlockNode, number: number | null): { text: string; t
 
 /**
  * A run of neighbouring blocks with its JSON and Markdown joined. Runs end after a block whose id hashes to a
- * boundary, so an edit or an insertion changes only the run it falls in; a document's texts are then a few hundred
- * large pieces, which the engine copies in one pass when a text is read or sent.
+ * boundary, so an edit or an insertion changes only the run it falls in, and a save joins a few hundred runs.
  */
 interface BlockRun {
   readonly blocks: readonly BlockNode[];
-  readonly json: EncodedText;
+  readonly json: string;
   /** The Markdown of the run's blocks that have one; none when no block has. */
-  readonly markdown: EncodedText | null;
+  readonly markdown: string | null;
   readonly hasMarkdown: boolean;
 }
 
@@ -88,17 +79,13 @@ function endsRun(block: BlockNode): boolean {
   return (h & runBoundaryMask) === 0;
 }
 
-function encodedJoin(parts: readonly EncodedText[], separator: string, escapedSeparator: string): EncodedText {
-  return { text: parts.map((p) => p.text).join(separator), escaped: parts.map((p) => p.escaped).join(escapedSeparator) };
-}
-
 function runOf(blocks: readonly BlockNode[]): BlockRun {
   const memo = runMemo.get(blocks[0]);
   if (memo && memo.blocks.length === blocks.length && memo.blocks.every((b, i) => b === blocks[i])) return memo;
   const markdown = blocks.map(markdownOf).filter((m) => m !== null);
   const run: BlockRun = {
-    blocks, json: encodedJoin(blocks.map(jsonOf), ',', ','),
-    markdown: markdown.length > 0 ? encodedJoin(markdown, '\n\n', '\\n\\n') : null, hasMarkdown: markdown.some((m) => !m.blank),
+    blocks, json: joined(blocks.map(jsonOf), ','),
+    markdown: markdown.length > 0 ? joined(markdown.map((m) => m.text), '\n\n') : null, hasMarkdown: markdown.some((m) => !m.blank),
   };
   runMemo.set(blocks[0], run);
   return run;
@@ -129,9 +116,8 @@ function encodeDocumentTexts(document: RichTextDocument, runs: readonly BlockRun
     plain.push(p.text);
     for (const t of p.tags) hashtags.add(t);
   }
-  const markdown = runs.flatMap((r) => (r.markdown ? [r.markdown] : []));
   return {
-    markdown: joined(markdown.map((m) => m.text), '\n\n'), markdownLiteral: `"${joined(markdown.map((m) => m.escaped), '\\n\\n')}"`,
+    markdown: joined(runs.flatMap((r) => (r.markdown === null ? [] : [r.markdown])), '\n\n'),
     hasMarkdown: runs.some((r) => r.hasMarkdown), plainText: joined(plain, '\n\n'), hashtags: [...hashtags], blockPlainTexts: plain,
   };
 }
@@ -150,25 +136,18 @@ function joined(parts: Iterable<string>, separator: string): string {
   return out;
 }
 
-/** The document's JSON text, as the JSON codec writes it (key order included), and its JSON string literal. */
-export function encodeDocumentJsonForms(document: RichTextDocument, runs: readonly BlockRun[] = runsOf(document)): { json: string; jsonLiteral: string } {
+/** The document's JSON text, as the JSON codec writes it (key order included). */
+export function encodeDocumentJson(document: RichTextDocument, runs: readonly BlockRun[] = runsOf(document)): string {
   let tail = '';
   if (document.comments.length > 0) tail += `,"comments":${JSON.stringify(document.comments.map((c) => c.toJson()))}`;
   if (document.revisions.length > 0) tail += `,"revisions":${JSON.stringify(document.revisions.map((r) => r.toJson()))}`;
   const head = `{"version":${JSON.stringify(document.version)},"blocks":[`;
-  return {
-    json: `${head}${joined(runs.map((r) => r.json.text), ',')}]${tail}}`,
-    jsonLiteral: `"${escaped(head)}${joined(runs.map((r) => r.json.escaped), ',')}]${escaped(tail)}}"`,
-  };
-}
-
-export function encodeDocumentJson(document: RichTextDocument): string {
-  return encodeDocumentJsonForms(document).json;
+  return `${head}${joined(runs.map((r) => r.json), ',')}]${tail}}`;
 }
 
 export function documentExportSnapshot(document: RichTextDocument): DocumentExportSnapshot {
   const runs = runsOf(document);
-  return { ...encodeDocumentJsonForms(document, runs), ...encodeDocumentTexts(document, runs) };
+  return { json: encodeDocumentJson(document, runs), ...encodeDocumentTexts(document, runs) };
 }
 
 /** Markdown and plain text of a saved JSON form, as a background worker answers them. */

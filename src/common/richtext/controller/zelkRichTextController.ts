@@ -54,7 +54,7 @@ import { DocumentSession } from '../core/transaction/documentSession';
 import { ClipboardPaste, ClipboardPasteFormat, type ClipboardCopyPayload } from '../input/clipboardPaste';
 import { ClipboardService } from '../input/clipboardService';
 import type { CompositionState } from '../input/compositionState';
-import { documentExportSnapshot, encodeDocumentJson, encodeDocumentJsonForms, type DocumentExportSnapshot, type DocumentExportWorker } from './documentExportSnapshot';
+import { documentExportSnapshot, encodeDocumentJson, type DocumentExportSnapshot, type DocumentExportWorker } from './documentExportSnapshot';
 
 export type ControllerListener = () => void;
 
@@ -221,9 +221,9 @@ export class ZelkRichTextController {
     const document = this.session.document;
     const worker = this.exportWorker;
     if (!background || !worker) return documentExportSnapshot(document);
-    const forms = encodeDocumentJsonForms(document);
+    const json = encodeDocumentJson(document);
     try {
-      return { ...forms, ...(await worker.exportTexts(forms.json)) };
+      return { json, ...(await worker.exportTexts(json)) };
     } catch {
       return documentExportSnapshot(document);
     }

@@ -4,13 +4,13 @@ import { useParams } from 'react-router';
 import type { ZelkNote } from '../../../common/client/noteRecords';
 import type { ZelkDrawContentController } from '../../../common/draw/drawboard/zelkDrawContentController';
 import { ConfigKeys } from '../../../common/service/configService';
-import type { DrawboardOpenState } from '../../../common/service/drawboardPersistence';
 import { isDrawBoardNote } from '../../../common/service/noteKinds';
 import { useAppServices } from '../../app/appContext';
 import { loadOnce } from '../../ui/useLoadedOnDemand';
 import { useRestoredNote } from '../../view/desktop/note/useRestoredNote';
 import type { DrawboardView as DrawboardViewComponent } from './DrawboardView';
 import { openedNote } from './earlyNoteOpening';
+import { OpenAnswer } from './openAnswer';
 
 // The board's view and what only it needs load with the first drawboard opened. The view is kept as loaded rather than
 // left to a lazy component: that would suspend its first render and draw the board in slices among other tasks.
@@ -26,10 +26,11 @@ export const loadDrawboardEditor = loadOnce(() => Promise.all([import('./drawboa
 }));
 
 /**
- * Another kind's note comes with the host's answer to opening it, from which its editor can start; `failed` tells a
- * read that failed (or a board that could not be opened) from a note that is not there.
+ * Another kind's note comes with the host's answer to opening it, from which its editor can start (`note` is the
+ * record without its long texts); `failed` tells a read that failed (or a board that could not be opened) from a
+ * note that is not there.
  */
-export type DrawboardNoteState = { kind: 'loading' } | { kind: 'other'; note: ZelkNote | null; opened: DrawboardOpenState | null; failed?: boolean }
+export type DrawboardNoteState = { kind: 'loading' } | { kind: 'other'; note: ZelkNote | null; opened: OpenAnswer | null; failed?: boolean }
   | { kind: 'drawboard'; controller: ZelkDrawContentController; title: string; note: ZelkNote };
 
 /**
@@ -59,7 +60,8 @@ export function useDrawboardNote(leave?: (controller: ZelkDrawContentController)
       if (!live) return;
       const note = opened?.record ?? null;
       if (!opened || !note || !isDrawBoardNote(note.noteType ?? '')) {
-        setState({ kind: 'other', note, opened, failed });
+        const answer = opened && new OpenAnswer(opened);
+        setState({ kind: 'other', note: answer?.note ?? null, opened: answer, failed });
         return;
       }
       const made = await loadDrawboardEditor()

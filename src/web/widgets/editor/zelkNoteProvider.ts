@@ -6,7 +6,6 @@ import { type DocService, DocServiceDescriptor } from '../../../common/service/d
 import type { DrawboardNoteProvider, DrawboardSnapshot } from '../../../common/draw/drawboard/zelkDrawContentController';
 import { type DrawboardOpenState, type DrawboardPersistenceService, DrawboardPersistenceServiceDescriptor, type NoteSnapshotChanges } from '../../../common/service/drawboardPersistence';
 import { type NoteService, NoteServiceDescriptor } from '../../../common/service/noteService';
-import { provideFieldLiterals, type FieldLiteral } from '../../../common/service/bridgeCodec';
 import type { Remote } from '../../../common/service/serviceDescriptor';
 import type { ConvertedNoteStorage, ConvertedNoteType } from '../../../common/editor/convertedNoteStorage';
 import { changedSaveMinChars, noteBodyChars, noteFieldChanges } from '../../../common/editor/noteChanges';
@@ -31,15 +30,13 @@ const copyOf = (note: ZelkNote): ZelkNote => ZelkNote.fromJson(note.toJson());
 
 /** The fields an editor writes into the note it works on. */
 export type NoteContentChange = Partial<Record<'noteContent' | 'textContent' | 'previewContent' | 'tags' | 'title' | 'noteType', string>>;
-/** JSON literals of changed fields that the editor already holds, so caching a large note does not escape it again. */
-export type NoteContentLiterals = Partial<Record<keyof NoteContentChange, FieldLiteral>>;
 
 /** What a content controller needs of its provider. */
 export interface NoteContentProvider {
   readonly content: ZelkNote | null;
   readonly isCached: boolean;
   fetchContent(): Promise<void>;
-  updateContent(change: NoteContentChange, literals?: NoteContentLiterals): void;
+  updateContent(change: NoteContentChange): void;
   saveCache(): Promise<void>;
   /** Writes the content to the record when it holds edits not yet stored there, whether they were cached or not. */
   saveNote(): Promise<void>;
@@ -58,7 +55,6 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   readonly persistenceGeneration: number;
   /** The tags as the record held them when this editor read it, or as it last saved them. */
   private openedTags = '';
-  private literals: NoteContentLiterals = {};
   /** Moves with every change of `content`, so that a cached snapshot is known to still hold it. */
   private contentVersion = 0;
   private readonly capturedVersions = new WeakMap<ZelkNote, number>();
@@ -76,7 +72,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   /** The record from the host's answer to opening the note, and the cache read asked for then: the first fetch takes them. */
   private opening: { record: ZelkNote | null; cache: Promise<ZelkNote | null>; state: DrawboardOpenState } | null = null;
 
-  private constructor(readonly uuid: string, readonly info: ZelkNote | null, client: BridgeClient, private readonly space: string, generation: number) {
+  private constructor(readonly uuid: string, client: BridgeClient, private readonly space: string, generation: number) {
     this.notes = serviceProxy(client, NoteServiceDescriptor, space);
     this.persistence = serviceProxy(client, DrawboardPersistenceServiceDescriptor, space);
     this.pending = PendingNoteEdits.of(client);
@@ -85,11 +81,11 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   }
 
   /** A provider for the note, carrying the host's current persistence generation of it. */
-  static async open(client: BridgeClient, space: string, uuid: string, info: ZelkNote | null = null): Promise<ZelkNoteProvider> {
+  static async open(client: BridgeClient, space: string, uuid: string): Promise<ZelkNoteProvider> {
     const persistence = serviceProxy(client, DrawboardPersistenceServiceDescriptor, space);
     const [generation, sequence, kept] = await Promise.all([persistence.persistenceGeneration(uuid), persistence.lastSnapshotSequence(uuid),
       PendingNoteEdits.of(client).keptSequence(space, uuid)]);
-    return ZelkNoteProvider.made(client, space, uuid, info, generation, Math.max(sequence, kept));
+    return ZelkNoteProvider.made(client, space, uuid, generation, Math.max(sequence, kept));
   }
 
   /**
@@ -99,7 +95,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   static async fromOpenState(client: BridgeClient, space: string, uuid: string, state: DrawboardOpenState): Promise<ZelkNoteProvider> {
     const pending = PendingNoteEdits.of(client);
     const [kept, keptSequence] = await Promise.all([pending.read(space, uuid, state.generation), pending.keptSequence(space, uuid)]);
-    const provider = ZelkNoteProvider.made(client, space, uuid, state.record, state.generation, Math.max(state.lastSequence, keptSequence));
+    const provider = ZelkNoteProvider.made(client, space, uuid, state.generation, Math.max(state.lastSequence, keptSequence));
     const cache = kept ?? state.cache;
     provider.takeContent(cache ?? state.record, cache !== null);
     if (!cache) provider.takeRecordBase(state);
@@ -113,8 +109,8 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
    */
   static async fromOpenRecord(client: BridgeClient, space: string, uuid: string, state: DrawboardOpenState): Promise<ZelkNoteProvider> {
     const keptSequence = await PendingNoteEdits.of(client).keptSequence(space, uuid);
-    if (keptSequence > 0) return ZelkNoteProvider.open(client, space, uuid, state.record);
-    const provider = ZelkNoteProvider.made(client, space, uuid, state.record, state.generation, state.lastSequence);
+    if (keptSequence > 0) return ZelkNoteProvider.open(client, space, uuid);
+    const provider = ZelkNoteProvider.made(client, space, uuid, state.generation, state.lastSequence);
     const cache = provider.readCache();
     // a page left before the first fetch drops the read unawaited
     cache.catch(() => undefined);
@@ -122,10 +118,10 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     return provider;
   }
 
-  private static made(client: BridgeClient, space: string, uuid: string, info: ZelkNote | null, generation: number, sequence: number): ZelkNoteProvider {
+  private static made(client: BridgeClient, space: string, uuid: string, generation: number, sequence: number): ZelkNoteProvider {
     // Another window may have cached this note: this one's snapshots must come after its.
     sequences.set(uuid, Math.max(sequences.get(uuid) ?? 0, sequence));
-    return new ZelkNoteProvider(uuid, info, client, space, generation);
+    return new ZelkNoteProvider(uuid, client, space, generation);
   }
 
   currentGeneration(): number { return generations.get(this.uuid) ?? 0; }
@@ -155,18 +151,15 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     return await this.pending.read(this.space, this.uuid, this.persistenceGeneration) ?? await this.persistence.readNoteCache(this.uuid);
   }
 
-  updateContent(change: NoteContentChange, literals: NoteContentLiterals = {}): void {
+  updateContent(change: NoteContentChange): void {
     if (!this.content) return;
     this.contentVersion++;
     this.content = ZelkNote.fromJson({ ...this.content.toJson(), ...change });
-    // a literal is used only while its field still holds its text
-    this.literals = { ...this.literals, ...literals };
   }
 
   captureSnapshot(): DrawboardSnapshot | null {
     if (!this.content) return null;
     const note = copyOf(this.content);
-    provideFieldLiterals(note, this.literals);
     this.capturedVersions.set(note, this.contentVersion);
     return { note, sequence: nextSequence(this.uuid) };
   }
@@ -189,11 +182,13 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
    * the note stays unsaved; it is sent again once the host is back. Null: the host was not reached.
    */
   private async sendKept(s: DrawboardSnapshot, generation: number, save: boolean, write: () => Promise<boolean>): Promise<boolean | null> {
-    // the storage commits while the host takes the write; either way the edit is kept before this answers
+    // the write goes first, so the window writes its own copy of a long note while the host takes it; either way
+    // the edit is kept before this answers
+    const writing = write();
     const kept = this.pending.keep(this.space, this.uuid, s.note, s.sequence, generation, save);
     let answer: boolean;
     try {
-      answer = await write();
+      answer = await writing;
     } catch (error) {
       await kept;
       if (isConnectionLost(error)) return null;

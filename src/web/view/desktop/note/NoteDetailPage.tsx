@@ -4,7 +4,7 @@ import { useParams } from 'react-router';
 import { toast } from 'sonner';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
 import { ConfigKeys } from '../../../../common/service/configService';
-import type { DrawboardOpenState } from '../../../../common/service/drawboardPersistence';
+import type { OpenAnswer } from '../../../draw/drawboard/openAnswer';
 import { NoteServiceDescriptor } from '../../../../common/service/noteService';
 import { NoteSidebarServiceDescriptor } from '../../../../common/service/noteSidebar';
 import { NoteTabServiceDescriptor } from '../../../../common/service/noteTabs';
@@ -46,7 +46,7 @@ import { tagPopupServicesOf } from './tag/noteTagServices';
 import './notePage.css';
 
 /** The host's answers to opening notes, by the record each brought: an editor built for that record starts from it. */
-type OpenAnswers = WeakMap<ZelkNote, DrawboardOpenState>;
+type OpenAnswers = WeakMap<ZelkNote, OpenAnswer>;
 
 /**
  * The page was opened for a note whose tab the opening scan found gone: it shows the active note instead and says
@@ -75,8 +75,8 @@ function useNotePageControllers(space: string, answers: OpenAnswers, routeNoteId
     const tabs = new NoteTabsController(serviceProxy(client, NoteTabServiceDescriptor, space));
     const notes = serviceProxy(client, NoteServiceDescriptor, space);
     const provider = (note: ZelkNote) => {
-      const answer = answers.get(note);
-      return answer ? ZelkNoteProvider.fromOpenRecord(client, space, note.uuid, answer) : ZelkNoteProvider.open(client, space, note.uuid, note);
+      const answer = answers.get(note)?.take();
+      return answer ? ZelkNoteProvider.fromOpenRecord(client, space, note.uuid, answer) : ZelkNoteProvider.open(client, space, note.uuid);
     };
     const editors = new KeptNoteEditors({
       open: (note, kind) => openContentController(kind, () => provider(note), { client, space, config }),

@@ -1,7 +1,7 @@
 // "/mobile/note/detail/:noteId": a drawboard note shows its board, a rich-text note the phone editor, a mind map its map.
 // The app bar has undo, redo and the page menu, and a board's title opens its title sheet; a note that does not
 // exist says so and writes nothing; a note left empty, a board too, is deleted when the page is left.
-import { lazy, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useReducer, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
 import { CircleX, EllipsisVertical, FileX, Redo2, RefreshCw, Search, Share2, TriangleAlert, Undo2 } from 'lucide-react';
 import { useLocation, useParams } from 'react-router';
 import { ConfigKeys } from '../../../../common/service/configService';
@@ -21,7 +21,6 @@ import { ZelkRichContentController } from '../../../widgets/editor/richtext/zelk
 import { ZelkMindContentController } from '../../../widgets/editor/mindmap/zelkMindContentController';
 import { noteEditorKind, useContentLoad, type NoteContentController } from '../../../widgets/editor/useContentController';
 import type { ZelkDrawContentController } from '../../../../common/draw/drawboard/zelkDrawContentController';
-import type { DrawboardOpenState } from '../../../../common/service/drawboardPersistence';
 import { ZelkNoteProvider } from '../../../widgets/editor/zelkNoteProvider';
 import { NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import { tagPopupServicesOf } from '../../desktop/note/tag/noteTagServices';
@@ -139,11 +138,9 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   const restores = useRestoredNote(client, space, noteId);
   // the page's own answer to opening the note serves the editor's first read; a restored version is read anew
   const answer = state.kind === 'other' ? state.opened : null;
-  const usedAnswer = useRef<DrawboardOpenState | null>(null);
   const openProvider = () => {
-    if (!answer || usedAnswer.current === answer) return ZelkNoteProvider.open(client, space, noteId, note);
-    usedAnswer.current = answer;
-    return ZelkNoteProvider.fromOpenRecord(client, space, noteId, answer);
+    const taken = answer?.take();
+    return taken ? ZelkNoteProvider.fromOpenRecord(client, space, noteId, taken) : ZelkNoteProvider.open(client, space, noteId);
   };
   const { controller: content, failed: contentFailed } = useContentLoad(client, space, kind ? `${noteId}:${restores}` : null, kind, openProvider,
     (c) => leaveMobileNote(c, noteId, leftPage, (uuid) => notes.deleteNote([uuid])));

@@ -1,6 +1,6 @@
 // Puts a rich-text note into the editor and back: loads it through its provider, caches it 800 ms after
 // the last change, saves it on request, on close and as the page goes away, and exports it as Markdown.
-import { richNoteStorage, richNoteStorageLiterals, splitTagText } from '../../../../common/editor/richNoteStorage';
+import { richNoteStorage, splitTagText } from '../../../../common/editor/richNoteStorage';
 import { documentExportSnapshot } from '../../../../common/richtext/controller/documentExportSnapshot';
 import { ZelkEditorPermission } from '../../../../common/richtext/core/commands/zelkEditorPermission';
 import type { ExternalImageStore } from '../../../../common/richtext/input/externalImageStore';
@@ -325,7 +325,7 @@ export class ZelkRichContentController extends MvcController {
     if (!this.provider.content || !editor || this.loadError || this.converted) return;
     const snapshot = documentExportSnapshot(editor.document);
     const storage = richNoteStorage(snapshot, this.selectedTags);
-    this.provider.updateContent(storage, richNoteStorageLiterals(snapshot, storage));
+    this.provider.updateContent(storage);
   }
 
   /**

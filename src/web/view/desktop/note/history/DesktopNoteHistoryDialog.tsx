@@ -251,7 +251,7 @@ export const DesktopNoteHistoryDialog = {
   show(host: NoteHistoryHost, note: ZelkNote | null, noteId: string | null): Promise<ZelkNote | null> {
     const { client, space } = host;
     const controller = new DesktopNoteHistoryController(note, noteId, serviceProxy(client, NoteServiceDescriptor, space),
-      async (restored) => (await ZelkNoteProvider.open(client, space, String(restored.uuid), restored)).notifyNoteRestored());
+      async (restored) => (await ZelkNoteProvider.open(client, space, String(restored.uuid))).notifyNoteRestored());
     const assets = documentPreviewAssets(client, space);
     return showDesktopDialog<ZelkNote>(host.dialogs, () => (
       <MvcView controller={controller} builder={(_, c) => <HistoryDialogBody controller={c} assets={assets} />} />

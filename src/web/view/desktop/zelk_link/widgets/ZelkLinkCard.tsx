@@ -87,7 +87,7 @@ function NotePopup(props: { note: ZelkNote; onOpen: () => void }) {
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const kind = noteEditorKind(props.note.noteType);
-  const content = useContentController(client, space, props.note.uuid, kind, () => ZelkNoteProvider.open(client, space, props.note.uuid, props.note));
+  const content = useContentController(client, space, props.note.uuid, kind, () => ZelkNoteProvider.open(client, space, props.note.uuid));
   const title = content?.title || props.note.title || '笔记详情';
   let body;
   if (content) body = <NoteContentView key={props.note.uuid} controller={content} />;

@@ -157,7 +157,7 @@ export function MobileNoteExportPage() {
     return new MobileNoteExportController(noteId, {
       note: (uuid) => notes.queryNoteByUuid(uuid),
       latest: async (note) => {
-        const provider = await ZelkNoteProvider.open(client, space, String(note.uuid), note);
+        const provider = await ZelkNoteProvider.open(client, space, String(note.uuid));
         await provider.fetchContent();
         return provider.content ?? note;
       },

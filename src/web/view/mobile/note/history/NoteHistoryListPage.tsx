@@ -95,7 +95,7 @@ function HistoryBody({ controller: c, client, space }: HistoryPageProps) {
 /** Pushes the history page of the note; true when a version was restored. */
 export async function showMobileNoteHistory(dialogs: Dialogs, client: BridgeClient, space: string, noteId: string): Promise<boolean> {
   const controller = new NoteHistoryController(noteId, serviceProxy(client, NoteServiceDescriptor, space),
-    async (note) => (await ZelkNoteProvider.open(client, space, String(note.uuid), note)).notifyNoteRestored());
+    async (note) => (await ZelkNoteProvider.open(client, space, String(note.uuid))).notifyNoteRestored());
   const answer = await pushMobilePage<boolean>(dialogs, () => (
     <MvcView controller={controller} builder={(_, c) => <HistoryBody controller={c} client={client} space={space} />} />
   ));
