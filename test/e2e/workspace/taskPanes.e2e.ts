@@ -148,6 +148,7 @@ describe.skipIf(!hasBrowser)('the task item panes', () => {
     expect(saved.suggestedFilename()).toBe('photo.JPG');
     const { readFileSync } = await import('node:fs');
     expect(readFileSync(await saved.path(), 'utf8')).toBe('jpeg bytes');
+    await page.getByText('下载完成').waitFor();
     await card.getByRole('button', { name: '更多操作' }).click();
     await page.getByRole('menuitem', { name: '重命名' }).click();
     await page.getByRole('dialog', { name: '重命名文件' }).getByRole('textbox').fill('封面.jpg');

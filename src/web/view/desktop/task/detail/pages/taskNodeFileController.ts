@@ -73,18 +73,24 @@ export class TaskNodeFileController extends MvcController {
     }
   }
 
-  /** The asset's route path to save it from; null (with its message) when no device has it. */
-  async downloadPath(file: ZelkTaskNodeFile): Promise<string | null> {
-    if (!file.fileId) return null;
+  /**
+   * Saves the file through `save` (the browser's download of the asset's route, under the file's name), then
+   * "下载完成"; "下载失败!" when no device has the file.
+   */
+  async downloadFile(file: ZelkTaskNodeFile, save: (path: string, name: string) => void): Promise<void> {
+    if (!file.fileId) return;
     this.isLoading = true;
     this.updateView();
     try {
       const asset = await this._s.assets.getFileInfo(file.fileId);
-      if (!asset) this._toast('error', '下载失败!');
-      return asset?.url ?? null;
+      if (!asset?.url) {
+        this._toast('error', '下载失败!');
+        return;
+      }
+      save(asset.url, baseName(file.fileName ?? '') || asset.name || 'file');
+      this._toast('success', '下载完成');
     } catch (error) {
       this._toast('error', `下载失败: ${error instanceof Error ? error.message : String(error)}`);
-      return null;
     } finally {
       this.isLoading = false;
       this.updateView();
