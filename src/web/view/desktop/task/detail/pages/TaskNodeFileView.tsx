@@ -19,9 +19,9 @@ export function TaskNodeFileView({ controller }: { controller: TaskNodeFileContr
   const theme = useDesktopTheme();
   const dialogs = useDialogs();
   const menu = useRowMenu();
-  const download = (file: ZelkTaskNodeFile) => controller.downloadFile(file, (path, name) => {
+  const download = (file: ZelkTaskNodeFile) => controller.downloadFile(file, (address, name) => {
     const a = document.createElement('a');
-    a.href = client.hostUrl(path);
+    a.href = 'path' in address ? client.hostUrl(address.path) : address.url;
     a.download = name;
     a.rel = 'noopener';
     a.click();
