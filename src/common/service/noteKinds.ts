@@ -15,3 +15,10 @@ export function isRichTextNote(noteType: string): boolean {
   const normalized = noteType.trim().toLowerCase().replace(/[\s_-]+/g, '');
   return normalized === 'rich' || normalized === 'richtext' || normalized === 'text';
 }
+
+/** The kind a card draws a note or document as: its type compared exactly, as the desktop cards take it. */
+export function cardContentKind(type: string | null | undefined): 'richtext' | 'mindmap' | 'other' {
+  if (type === 'richtext' || type === 'rich') return 'richtext';
+  if (type === 'mindmap' || type === 'mind') return 'mindmap';
+  return 'other';
+}

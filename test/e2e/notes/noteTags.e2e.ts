@@ -31,7 +31,7 @@ describe.skipIf(!hasBrowser)('tags of an open note', () => {
     await page.getByRole('button', { name: '保存数据' }).click();
   };
 
-  it.skip('keeps a tag set on the card and a rename on the tag page when the open note is saved', async () => {
+  it('keeps a tag set on the card and a rename on the tag page when the open note is saved', async () => {
     const uuid = await space.notes.create('周会', body, { noteType: 'richtext', textContent: '周会纪要', previewContent: '周会纪要' });
     await space.notes.call('NoteService', 'updateNote', [{ className: 'ZelkNote', data: { ...(await space.notes.call<{ data: object }>('NoteService', 'queryNoteByUuid', [uuid])).data, tags: '工作' } }]);
     const page = await openRichNotePage(live, uuid);
@@ -41,7 +41,10 @@ describe.skipIf(!hasBrowser)('tags of an open note', () => {
     await page.getByPlaceholder('搜索标签...').fill('Beta');
     await page.keyboard.press('Enter');
     await expect.poll(() => storedTags(uuid), { timeout: 20_000 }).toBe('工作,Beta');
+    await expect.poll(() => cardTags(page, uuid), { timeout: 20_000 }).toBe('#工作#Beta');
+    // the open note shown anew with its stored tags leaves the keys with the picker, whose Escape closes it
     await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: '标签' }).waitFor({ state: 'detached' });
 
     await typeAndSave(page, '一');
     await expect.poll(() => db((d) => (d.prepare('SELECT textContent FROM zelk_note WHERE uuid = ?').get(uuid) as { textContent: string }).textContent),

@@ -106,4 +106,39 @@ describe.skipIf(!hasBrowser)('the global search', () => {
     bridge.close();
     await page.close();
   });
+
+  it('draws a mind-map hit as its map ("{}" without a stored one) and takes one tag filter from the tag picker', async () => {
+    const bridge = await openHostBridge(live.host);
+    const map = JSON.stringify({ nodes: [{ uuid: 'root', content: '季度计划' }] });
+    const now = Date.now();
+    await bridge.call('NoteService', 'createNote', new ZelkNote({ title: '导图甲', noteType: 'mind', noteContent: map, previewContent: map, textContent: '季度计划', tags: '规划', createTime: ZelkDateTime.fromMillis(now - 3000) }));
+    await bridge.call('NoteService', 'createNote', new ZelkNote({ title: '导图乙', noteType: 'mindmap', tags: '复盘', createTime: ZelkDateTime.fromMillis(now - 2000) }));
+    await bridge.call('NoteService', 'createNote', new ZelkNote({ title: '导图说明', noteType: 'richtext', previewContent: '如何画导图', tags: '规划', createTime: ZelkDateTime.fromMillis(now - 1000) }));
+    bridge.close();
+    const page = await openDesktopPage(live, '/');
+    await page.getByRole('button', { name: '全局搜索' }).click();
+    const search = page.getByRole('dialog', { name: '全局搜索' });
+    await search.getByRole('textbox', { name: '搜索' }).fill('导图');
+    const cards = search.getByRole('list', { name: '搜索结果' }).getByRole('listitem');
+    const hit = (name: string) => cards.filter({ has: page.getByText(name, { exact: true }) });
+    await expect.poll(() => cards.count()).toBe(3);
+    expect(await hit('导图甲').getByTestId('mindmap-card').getAttribute('aria-label')).toBe('思维导图：季度计划');
+    expect(await hit('导图乙').getByTestId('mindmap-card').getAttribute('aria-label')).toBe('思维导图：导图乙');
+    expect(await hit('导图乙').getByText('暂无描述').count()).toBe(0);
+    expect(await hit('导图说明').getByTestId('mindmap-card').count()).toBe(0);
+    await shootBothThemes(page, 'global-search-mind-map-hits');
+
+    await search.getByRole('button', { name: '选择标签' }).click();
+    const picker = page.getByRole('dialog', { name: '标签' });
+    await picker.getByRole('option', { name: '规划' }).click();
+    await search.getByText('筛选标签：规划').waitFor();
+    await expect.poll(() => cards.evaluateAll((list) => list.map((c) => c.getAttribute('aria-label')))).toEqual(['笔记 导图说明', '笔记 导图甲']);
+    // a second pick replaces the first: one tag at a time
+    await picker.getByRole('option', { name: '复盘' }).click();
+    await search.getByText('筛选标签：复盘').waitFor();
+    expect(await picker.getByRole('option', { selected: true }).allInnerTexts()).toEqual(['复盘']);
+    await expect.poll(() => cards.evaluateAll((list) => list.map((c) => c.getAttribute('aria-label')))).toEqual(['笔记 导图乙']);
+    await shootBothThemes(page, 'global-search-tag-picker');
+    await page.close();
+  });
 });

@@ -8,6 +8,7 @@ import type { TerminalInfo } from '../../../src/common/service/terminalService';
 import { isProcessAlive } from '../../../src/host/service/terminal/procStat';
 import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
+import { failNamedCalls, setFailing } from '../support/failingCalls';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { followSystemBrightness, openDesktopPage, shootBothThemes } from './desktopPage';
 import { withScriptedModel } from '../support/scriptedModel';
@@ -98,6 +99,40 @@ describe.skipIf(!hasBrowser)('the task item tree', () => {
     await tree.getByRole('treeitem', { name: '别处添加' }).click();
     expect(await input.getAttribute('placeholder')).toBe('回车：下方添加 | Tab：添加子项');
     await shootBothThemes(page, 'task-tree-header');
+    bridge.close();
+    await page.close();
+  });
+
+  it('keeps the add dialog open while its item is being made, and with the text when the host refuses it', async () => {
+    const bridge = await openHostBridge(live.host);
+    const task = new ZelkTask({ name: '添加失败' });
+    await bridge.call('TaskService', 'createTask', task);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(failNamedCalls);
+    const url = new URL(live.host.url);
+    url.pathname = `/task/detail/${task.uuid}`;
+    await page.goto(url.toString());
+    const tree = page.getByRole('region', { name: '任务项' });
+    await tree.getByText('任务项', { exact: true }).waitFor();
+    const stored = async () => (await bridge.call<ZelkTaskNode[]>('TaskService', 'queryTaskNodeListByTaskId', task.uuid)).map((n) => n.name);
+
+    await setFailing(page, { createTaskNode: '任务项写入失败' });
+    await tree.getByRole('button', { name: '添加任务项' }).click();
+    const add = page.getByRole('dialog', { name: '添加任务项' });
+    await add.getByRole('textbox').fill('第一项');
+    await add.getByRole('button', { name: '确定' }).click();
+    await page.getByText('任务修改未保存：任务项写入失败').waitFor();
+    expect(await add.getByRole('textbox').inputValue()).toBe('第一项');
+
+    await setFailing(page, {});
+    await page.evaluate(() => { (window as unknown as { delaying: Record<string, number> }).delaying = { createTaskNode: 1000 }; });
+    await add.getByRole('textbox').press('Enter');
+    await page.waitForTimeout(300);
+    expect(await add.count()).toBe(1);
+    await add.waitFor({ state: 'detached' });
+    expect(await stored()).toEqual(['第一项']);
+    // the task table of the tests after this one lists no extra task
+    await bridge.call('TaskService', 'deleteTask', [task.uuid]);
     bridge.close();
     await page.close();
   });

@@ -6,12 +6,12 @@ import { createContext, useContext, useMemo, useRef, useState, type ReactNode } 
 import { ConfigKeys } from '../../../common/service/configService';
 import { DocServiceDescriptor } from '../../../common/service/docService';
 import { NoteServiceDescriptor } from '../../../common/service/noteService';
-import { TagServiceDescriptor } from '../../../common/service/tagService';
 import { TaskServiceDescriptor } from '../../../common/service/taskService';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { GlobalSearchController, type GlobalSearchPresets } from '../../view/desktop/global/search/globalSearchController';
 import { GlobalSearchView } from '../../view/desktop/global/search/GlobalSearchView';
 import { defaultOpen } from '../../view/desktop/global/search/openSearchHit';
+import { tagPopupServicesOf } from '../../view/desktop/note/tag/noteTagServices';
 import type { SearchResult } from '../../view/desktop/global/search/searchResult';
 import { useAppServices } from '../appContext';
 
@@ -59,6 +59,7 @@ export function GlobalSearchProvider(props: { children: ReactNode }) {
         docs: serviceProxy(client, DocServiceDescriptor, space),
         tasks: serviceProxy(client, TaskServiceDescriptor, space),
         sync: serviceProxy(client, SyncQueueServiceDescriptor, space),
+        tagPicker: tagPopupServicesOf(client, space),
       }, options);
       current.current = { controller, onResultTap: options.onResultTap, space, tagLink: options.frame === 'tagLink' };
       setOpen(current.current);
@@ -67,11 +68,6 @@ export function GlobalSearchProvider(props: { children: ReactNode }) {
     };
     return { show, close, open: () => show({}), get isOpen() { return current.current !== null; } };
   }, [client, config]);
-  const loadTags = async (type: string, space: string): Promise<string[]> => {
-    if (type === '任务') return serviceProxy(client, TaskServiceDescriptor, space).queryTaskTagList();
-    if (type === '笔记') return serviceProxy(client, NoteServiceDescriptor, space).queryNoteTagList();
-    return (await serviceProxy(client, TagServiceDescriptor, space).queryAllTags()).map((t) => t.name);
-  };
   return (
     <GlobalSearchContext.Provider value={control}>
       {props.children}
@@ -79,7 +75,7 @@ export function GlobalSearchProvider(props: { children: ReactNode }) {
         <div className="zk-dialog-scrim zk-search-scrim" onClick={control.close} onKeyDown={(e) => { if (e.key === 'Escape') control.close(); }}>
           <div className={open.tagLink ? 'zk-search-panel zk-tag-link-panel' : 'zk-search-panel'} role="dialog"
             aria-label={open.tagLink ? '标签关联' : '全局搜索'} onClick={(e) => e.stopPropagation()}>
-            <GlobalSearchView controller={open.controller} onClose={control.close} loadTags={(type) => loadTags(type, open.space)}
+            <GlobalSearchView controller={open.controller} spaceId={open.space} onClose={control.close}
               // the employee picker loads when first opened, not with the app
               onSendToEmployee={(note) => void import('../../view/desktop/note/dialog/SendToEmployeeDialog')
                 .then(({ showSendToEmployeeDialog }) => showSendToEmployeeDialog({ dialogs, client, space: open.space }, note)).catch(failedToOpen)}

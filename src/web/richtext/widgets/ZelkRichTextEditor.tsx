@@ -117,6 +117,17 @@ const BlockContent = memo(function BlockContent({ block, index, renderer }: { bl
   return <Renderer block={block} index={index} />;
 });
 
+/**
+ * Whether the user is typing outside the editor, in a field or a popup: an editor built meanwhile (a note that
+ * was stored elsewhere is shown anew) leaves the focus there instead of taking the keys mid-word.
+ */
+function focusHeldElsewhere(root: HTMLElement | null): boolean {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body || root?.contains(active)) return false;
+  return active.isContentEditable || active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement
+    || active.closest('.zk-popup-window, [role="dialog"]') !== null;
+}
+
 export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const { controller } = props;
   const rootRef = useRef<HTMLDivElement>(null);
@@ -153,7 +164,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       get hasFocus() { return rootRef.current?.contains(document.activeElement) ?? false; },
       requestFocus: focusInput,
     };
-    if (props.autoFocus) focusInput();
+    if (props.autoFocus && !focusHeldElsewhere(rootRef.current)) focusInput();
     return () => {
       controller.focusNode = null;
       gesture.dispose();

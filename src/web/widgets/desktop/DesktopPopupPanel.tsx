@@ -16,11 +16,13 @@ export function DesktopPopupPanel({ width, height, children }: { width: number; 
   );
 }
 
-export function DesktopPopupHeader({ title, icon, actions, onClose }: { title: string; icon: AdaptiveIcon; actions: ReactNode[]; onClose: () => void }) {
+export function DesktopPopupHeader({ title, icon, iconTooltip, actions, onClose }: {
+  title: string; icon: AdaptiveIcon; iconTooltip?: string; actions: ReactNode[]; onClose: () => void;
+}) {
   const t = useDesktopTheme();
   return (
     <div style={{ padding: '12px 10px 10px 16px', borderBottom: `1px solid ${toCss(T.neutralLineColor(t))}`, display: 'flex', alignItems: 'center' }}>
-      <span style={{ width: 28, height: 28, borderRadius: 8, background: toCss(T.primarySoft(t)), display: 'inline-flex', alignItems: 'center',
+      <span title={iconTooltip} style={{ width: 28, height: 28, borderRadius: 8, background: toCss(T.primarySoft(t)), display: 'inline-flex', alignItems: 'center',
         justifyContent: 'center', marginRight: 10, flex: 'none' }}>{desktopAdaptiveIcon(icon, T.primaryStrongColor(t), 18)}</span>
       <span style={{ ...ellipsisCss, flex: 1, ...textStyleCss(T.dialogTitleStyle(t)) }}>{title}</span>
       {actions}

@@ -16,6 +16,8 @@ interface PromptProps {
   emptyMessage?: string;
   /** The submit button's text, "确定" unless given. */
   confirmText?: string;
+  /** Runs with the answered text before the dialog closes: it stays open while this runs, and when it fails. */
+  submit?: (text: string) => Promise<void>;
 }
 
 function PromptDialog(props: PromptProps) {
@@ -23,9 +25,16 @@ function PromptDialog(props: PromptProps) {
   const pop = usePopDialog();
   const [text, setText] = useState(props.initial);
   const [problem, setProblem] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const finish = (answered: string) => {
+    if (!props.submit) { pop(answered); return; }
+    setBusy(true);
+    props.submit(answered).then(() => pop(answered), () => setBusy(false));
+  };
   const answer = () => {
+    if (busy) return;
     if (props.emptyMessage !== undefined && text === '') setProblem(props.emptyMessage);
-    else if (!props.required || text.trim() !== '') pop(text);
+    else if (!props.required || text.trim() !== '') finish(text);
   };
   const common = { autoFocus: true, 'aria-label': props.label ?? props.hint, placeholder: props.hint, value: text, 'aria-invalid': problem !== null };
   return (

@@ -1,9 +1,10 @@
-// What the link-set screens reach of the host: the link sets, notes, documents, tasks and tags of the
-// window's current space, and the configuration store.
+// What the link-set screens reach of the host: the link sets, notes, documents, tasks, tags and the note
+// editor's unsaved copies of the window's current space, and the configuration store.
 import { useMemo } from 'react';
 import { ConfigKeys } from '../../../../common/service/configService';
 import type { ConfigStoreBase } from '../../../../common/service/configStoreBase';
 import { DocServiceDescriptor, type DocService } from '../../../../common/service/docService';
+import { DrawboardPersistenceServiceDescriptor, type DrawboardPersistenceService } from '../../../../common/service/drawboardPersistence';
 import { ZelkLinkServiceDescriptor, type ZelkLinkService } from '../../../../common/service/linkService';
 import { NoteServiceDescriptor, type NoteService } from '../../../../common/service/noteService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
@@ -13,11 +14,13 @@ import { useAppServices } from '../../../app/appContext';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 
 export interface ZelkLinkServices {
+  space: string;
   links: Remote<ZelkLinkService>;
   notes: Remote<NoteService>;
   docs: Remote<DocService>;
   tasks: Remote<TaskService>;
   tags: Remote<TagService>;
+  noteCache: Pick<Remote<DrawboardPersistenceService>, 'readNoteCache'>;
   config: ConfigStoreBase;
 }
 
@@ -26,11 +29,12 @@ export function useZelkLinkServices(): ZelkLinkServices | null {
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   return useMemo(() => (space ? {
-    config,
+    space, config,
     links: serviceProxy(client, ZelkLinkServiceDescriptor, space),
     notes: serviceProxy(client, NoteServiceDescriptor, space),
     docs: serviceProxy(client, DocServiceDescriptor, space),
     tasks: serviceProxy(client, TaskServiceDescriptor, space),
     tags: serviceProxy(client, TagServiceDescriptor, space),
+    noteCache: serviceProxy(client, DrawboardPersistenceServiceDescriptor, space),
   } : null), [client, config, space]);
 }

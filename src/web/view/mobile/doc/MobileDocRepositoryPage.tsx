@@ -16,6 +16,7 @@ import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { MobileDialog } from '../../../widgets/dialog/MobileDialog';
 import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
 import { MultiPlatformDraggable, type Point } from '../../../ui/kit/MultiPlatformDraggable';
+import { rowInsertionIndex } from '../../../ui/kit/rowInsertionIndex';
 import { MobileEmptyState, MobileSectionLabel } from '../../../widgets/mobile/MobileKit';
 import { pushMobilePage } from '../../../widgets/mobile/MobilePageRoute';
 import { MobilePullToRefresh } from '../../../widgets/mobile/MobilePullToRefresh';
@@ -82,11 +83,7 @@ function FolderRow({ c, group, dialogs }: { c: MobileDocRepositoryController; gr
 }
 
 /** Where a folder dragged to the finger's height lands, counted before it is taken out, as `reorderGroups` takes it. */
-function insertionIndex(list: HTMLElement, fingerY: number): number {
-  const rows = [...list.querySelectorAll<HTMLElement>('[data-folder-index]')];
-  const at = rows.findIndex((row) => { const box = row.getBoundingClientRect(); return fingerY < box.top + box.height / 2; });
-  return at < 0 ? rows.length : at;
-}
+const insertionIndex = (list: HTMLElement, fingerY: number) => rowInsertionIndex(list, fingerY, '[data-folder-index]');
 
 /** The folders in the sorting mode: a row follows the finger at once and lands where it is let go. */
 function SortableFolders({ c, dialogs }: { c: MobileDocRepositoryController; dialogs: Dialogs }) {

@@ -25,7 +25,7 @@ import { hitCompleted, hitTags, type SearchResult } from '../../desktop/global/s
 import { showSendToEmployeeDialog } from '../../desktop/note/dialog/SendToEmployeeDialog';
 import { tagPopupServicesOf } from '../../desktop/note/tag/noteTagServices';
 import { MobileSideDrawer } from '../widgets/drawer/MobileSideDrawer';
-import { MindMapHitPreview } from '../widgets/MindMapHitPreview';
+import { StoredMindMapPreview } from '../../desktop/note/card/StoredMindMapPreview';
 import { MobileSearchFilterController } from './mobileSearchFilterController';
 import { MobileSearchFilterDrawer } from './MobileSearchFilterDrawer';
 import { toast } from 'sonner';
@@ -44,7 +44,7 @@ function MindMapOfHit({ hit, spaceId }: { hit: SearchResult; spaceId: string }) 
   const record = hit.kind === 'note' ? hit.note : hit.kind === 'doc' ? hit.doc : null;
   if (!record) return null;
   const source = record.previewContent || (hit.kind === 'doc' ? hit.doc.docNodeContent : null) || '{}';
-  return <MindMapHitPreview source={source} title={hit.name} updateTime={record.updateTime?.epochMicros ?? null} spaceId={spaceId} id={hit.uuid} />;
+  return <StoredMindMapPreview source={source} title={hit.name} updateTime={record.updateTime?.epochMicros ?? null} spaceId={spaceId} id={hit.uuid} />;
 }
 
 /** Icon and colours of a hit's kind: mind maps show a tree, the label colour follows the kind's label. */
@@ -119,7 +119,7 @@ function useSearchControllers() {
     const extras = routeExtras(state);
     const c = new GlobalSearchController({
       notes: serviceProxy(client, NoteServiceDescriptor, space), docs: serviceProxy(client, DocServiceDescriptor, space),
-      tasks: serviceProxy(client, TaskServiceDescriptor, space),
+      tasks: serviceProxy(client, TaskServiceDescriptor, space), tagPicker: tagPopupServicesOf(client, space),
     }, { tag: extras.tag, initialType: extras.type, initialDate: extras.date, shownStep: phoneShownStep });
     c.keywordController.text = extras.keyword;
     return c;

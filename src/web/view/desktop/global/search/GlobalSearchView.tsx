@@ -2,6 +2,8 @@
 import { memo, type MouseEvent, type UIEvent } from 'react';
 import { toast } from 'sonner';
 import type { ZelkNote } from '../../../../../common/client/noteRecords';
+import type { ZelkDateTime } from '../../../../../common/client/zelkDateTime';
+import { cardContentKind } from '../../../../../common/service/noteKinds';
 import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { toCss } from '../../../../widgets/desktop/argbColor';
@@ -11,7 +13,10 @@ import { useDesktopTheme, type DesktopTheme } from '../../../../widgets/desktop/
 import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { SearchTextHighlightWidget } from '../../../../widgets/search/SearchTextHighlightWidget';
-import { searchTypes, type GlobalSearchController } from './globalSearchController';
+import { StoredMindMapPreview } from '../../note/card/StoredMindMapPreview';
+import { TagPopupWidget } from '../../note/tag/TagPopupWidget';
+import { showCustomDropMenu } from '../../../../ui/popup/dropMenus';
+import { searchTypes, tagPickerKind, type GlobalSearchController } from './globalSearchController';
 import { hitCompleted, hitTags, type SearchResult } from './searchResult';
 import './globalSearch.css';
 
@@ -27,9 +32,20 @@ function emptyState(c: GlobalSearchController): [string, string] {
   return [`暂无${c.selectedType}内容`, '输入关键词或切换类型继续查找'];
 }
 
+/**
+ * What a mind-map note or document hit draws in place of its description: a note's preview, a document's text or
+ * preview, "{}" when it has none; an empty stored text draws nothing. Null for the other hits.
+ */
+function mindMapSource(hit: SearchResult): { source: string; updateTime: ZelkDateTime | null } | null {
+  if (hit.kind === 'note' && cardContentKind(hit.note.noteType) === 'mindmap') return { source: hit.note.previewContent ?? '{}', updateTime: hit.note.updateTime };
+  if (hit.kind === 'doc' && cardContentKind(hit.doc.docNodeType) === 'mindmap') return { source: hit.doc.textContent ?? hit.doc.previewContent ?? '{}', updateTime: hit.doc.updateTime };
+  return null;
+}
+
 interface ResultCardProps {
   c: GlobalSearchController;
   hit: SearchResult;
+  spaceId: string;
   /** The hits' keyword and the tag as props, so a card repaints only when its own look changes. */
   keyword: string;
   tag: string | null;
@@ -57,6 +73,7 @@ const ResultCard = memo(function ResultCard(props: ResultCardProps) {
     }
   };
   const description = hit.description || '暂无描述';
+  const mindMap = mindMapSource(hit);
   return (
     <article className="zk-search-card" role="listitem" aria-label={`${hit.type} ${hit.name}`} onClick={() => props.onOpen(hit)}>
       <div className="zk-search-card-head">
@@ -67,11 +84,15 @@ const ResultCard = memo(function ResultCard(props: ResultCardProps) {
         )}
         <button type="button" className="zk-icon-button" aria-label="更多" onClick={(e) => void menu(e)}><LucideIcon icon="ellipsis" size={16} /></button>
       </div>
-      <div className="zk-search-desc">
-        {keyword !== ''
-          ? <SearchTextHighlightWidget keyword={keyword} text={description} highlightColor="color-mix(in srgb, var(--zk-primary) 22%, transparent)" fontSize={14} maxLines={3} prefixLength={50} />
-          : <span>{description}</span>}
-      </div>
+      {mindMap ? (
+        mindMap.source === '' ? null : <StoredMindMapPreview source={mindMap.source} title={hit.name} updateTime={mindMap.updateTime?.epochMicros ?? null} spaceId={props.spaceId} id={hit.uuid} />
+      ) : (
+        <div className="zk-search-desc">
+          {keyword !== ''
+            ? <SearchTextHighlightWidget keyword={keyword} text={description} highlightColor="color-mix(in srgb, var(--zk-primary) 22%, transparent)" fontSize={14} maxLines={3} prefixLength={50} />
+            : <span>{description}</span>}
+        </div>
+      )}
       <div className="zk-search-card-foot">
         <div className="zk-search-tags">
           {hitTags(hit).map((name) => (
@@ -87,26 +108,31 @@ const ResultCard = memo(function ResultCard(props: ResultCardProps) {
 
 export interface GlobalSearchViewProps {
   controller: GlobalSearchController;
+  /** The space the hits come from, whose pictures a mind-map preview draws. */
+  spaceId: string;
   onClose: () => void;
   onOpen: (hit: SearchResult) => void;
   /** "发送到AI员工" of a note hit's menu. */
   onSendToEmployee: (note: ZelkNote) => void;
-  /** The tags that the picker offers for the selected type. */
-  loadTags: (type: string) => Promise<string[]>;
 }
 
 export function GlobalSearchView(props: GlobalSearchViewProps) {
   const theme = useDesktopTheme();
-  const dialogs = useDialogs();
   const pickTag = async (e: MouseEvent<HTMLButtonElement>) => {
-    const r = e.currentTarget.getBoundingClientRect();
+    const button = e.currentTarget;
     const c = props.controller;
-    const tags = await props.loadTags(c.selectedType).catch(() => [] as string[]);
-    const picked = await showDesktopMenu(dialogs, theme, tags.length === 0
-      ? [desktopPopupMenuItem('tag', '暂无标签', null, { theme, enabled: false })]
-      : tags.map((tag) => desktopPopupMenuItem(tag === c.tag ? 'check' : 'tag', tag, tag, { theme })),
-    { left: r.left, top: r.top, width: r.width, height: r.height }, { minWidth: 200 });
-    if (picked) c.updateTagFilter(picked);
+    const picker = c.tagPopupController;
+    picker.type = tagPickerKind(c.selectedType);
+    picker.setSelectTags(c.tag ?? '');
+    await picker.refresh();
+    if (!button.isConnected) return;
+    // one tag at most: the first picked is the filter
+    const apply = () => {
+      const first = picker.selectTags[0] ?? null;
+      picker.selectTags = first ? [first] : [];
+      c.updateTagFilter(first);
+    };
+    await showCustomDropMenu(<TagPopupWidget controller={picker} singleSelect onChanged={apply} />, button, { width: 320, height: 360, alignment: 'bottomLeft', modal: false });
   };
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
@@ -123,7 +149,7 @@ export function GlobalSearchView(props: GlobalSearchViewProps) {
             <button type="button" className="zk-search-tool" onClick={() => void c.performSearch()}><LucideIcon icon="refresh-cw" size={14} />重新加载</button></div>
         );
       } else if (c.searchResults.length > 0) {
-        body = <div role="list" aria-label="搜索结果" aria-busy={c.isLoading}>{c.shownResults.map((hit) => <ResultCard key={`${hit.kind}-${hit.uuid}`} c={c} hit={hit} keyword={c.resultsKeyword} tag={c.tag} onOpen={props.onOpen} onSendToEmployee={props.onSendToEmployee} />)}</div>;
+        body = <div role="list" aria-label="搜索结果" aria-busy={c.isLoading}>{c.shownResults.map((hit) => <ResultCard key={`${hit.kind}-${hit.uuid}`} c={c} hit={hit} spaceId={props.spaceId} keyword={c.resultsKeyword} tag={c.tag} onOpen={props.onOpen} onSendToEmployee={props.onSendToEmployee} />)}</div>;
       } else {
         body = <div className="zk-search-center"><LucideIcon icon="search-x" size={28} /><strong>{emptyTitle}</strong><p>{emptySubtitle}</p></div>;
       }

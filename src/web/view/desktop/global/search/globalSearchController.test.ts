@@ -13,6 +13,10 @@ function services(pending: Pending[], counted: string[] = []): GlobalSearchServi
     },
     docs: { queryDocList: () => Promise.resolve([]) },
     tasks: { queryTaskList: () => Promise.resolve([]), queryTaskNodeList: () => Promise.resolve([]) },
+    tagPicker: {
+      tags: { queryNoteTags: () => Promise.resolve([]), ensureTagExists: () => Promise.resolve() },
+      tasks: { queryTaskTagList: () => Promise.resolve([]) }, docs: { queryDocRepoTagList: () => Promise.resolve([]) },
+    },
   };
 }
 

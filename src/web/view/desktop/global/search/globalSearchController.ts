@@ -10,6 +10,7 @@ import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../common/service/taskService';
 import { MvcController } from '../../../../ui/mvc/mvcController';
 import { TextEditingController } from '../../../../widgets/mvc/changeNotifier';
+import { TagPopupController, type TagPopupServices, type TagPopupType } from '../../note/tag/tagPopupController';
 import { docHit, noteHit, taskHit, taskNodeHit, type SearchResult } from './searchResult';
 
 export const searchTypes = ['笔记', '文档', '任务'] as const;
@@ -22,6 +23,14 @@ export interface GlobalSearchServices {
   tasks: Pick<Remote<TaskService>, 'queryTaskList' | 'queryTaskNodeList'>;
   /** The space's sync, started when the search opens so that other devices' recent changes arrive. */
   sync?: Pick<Remote<SyncQueueBridgeService>, 'fullSync'>;
+  /** What the tag picker offers. */
+  tagPicker: TagPopupServices;
+}
+
+/** The tags the picker offers while a type is selected: documents offer the repositories' tags, tasks theirs, the rest the notes'. */
+export function tagPickerKind(type: string): TagPopupType {
+  if (type === '文档') return 'doc';
+  return type === '任务' ? 'task' : 'note';
 }
 
 /** `shownStep`: how many hits the list paints at first and adds at its end (`shownStep` unless given). */
@@ -42,6 +51,8 @@ export function dayString(date: Date | null): string {
 
 export class GlobalSearchController extends MvcController {
   readonly keywordController = new TextEditingController();
+  /** The picker that "选择标签" opens; its selection is the tag filter. */
+  readonly tagPopupController: TagPopupController;
   searchResults: SearchResult[] = [];
   /** The keyword `searchResults` were found with: their cards keep its highlight while the next search runs. */
   resultsKeyword = '';
@@ -68,6 +79,8 @@ export class GlobalSearchController extends MvcController {
     this._shownStep = presets.shownStep ?? shownStep;
     this.shownCount = this._shownStep;
     this.tag = presets.tag ?? null;
+    this.tagPopupController = new TagPopupController(_services.tagPicker);
+    this.tagPopupController.setSelectTags(this.tag ?? '');
     this.selectedDate = presets.initialDate ?? null;
     this.selectedType = searchTypes.find((t) => t === presets.initialType) ?? '笔记';
   }
@@ -216,6 +229,7 @@ export class GlobalSearchController extends MvcController {
 
   updateTagFilter(tag: string | null): void {
     this.tag = tag;
+    this.tagPopupController.setSelectTags(tag ?? '');
     void this.performSearch();
     this.updateView();
   }

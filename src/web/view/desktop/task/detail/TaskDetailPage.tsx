@@ -1,4 +1,5 @@
 // "/task/detail/:taskId": a task's item tree, created by Enter and Tab and rearranged by drag, beside the selected item.
+import { UserServiceDescriptor } from '../../../../../common/app/userBridge';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { useLocation, useParams } from 'react-router';
 import { toast } from 'sonner';
@@ -80,7 +81,7 @@ export function TaskDetailPage() {
   const controller = useMemo(() => (service ? new TaskDetailController(service, taskId, itemId, {
     config, assets: serviceProxy(client, AssetServiceDescriptor, space), upload: assetUpload(client, space),
     toast: (kind, text) => (kind === 'success' ? toast.success(text) : toast.error(text)), keptNotes: PendingNoteEdits.of(client).taskNotes(space),
-    chat: serviceProxy(client, DirectChatServiceDescriptor, space),
+    chat: serviceProxy(client, DirectChatServiceDescriptor, space), serverFiles: serviceProxy(client, UserServiceDescriptor),
   }) : null), [service, taskId, itemId, client, config, space]);
   useEffect(() => {
     if (!controller) return;

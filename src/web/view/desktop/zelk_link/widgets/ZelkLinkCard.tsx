@@ -5,9 +5,13 @@ import { toast } from 'sonner';
 import type { ZelkNote } from '../../../../../common/client/noteRecords';
 import type { ZelkDateTime } from '../../../../../common/client/zelkDateTime';
 import { ConfigKeys } from '../../../../../common/service/configService';
+import { cardContentKind } from '../../../../../common/service/noteKinds';
+import { LocalDataEvents } from '../../../../../common/service/noteService';
 import { useAppServices } from '../../../../app/appContext';
 import { NoteContentView } from '../../../../widgets/editor/NoteContentView';
-import { noteEditorKind, useContentController } from '../../../../widgets/editor/useContentController';
+import { useListenable } from '../../../../widgets/mvc/useListenable';
+import { StoredMindMapPreview } from '../../note/card/StoredMindMapPreview';
+import { noteEditorKind, useContentController, type NoteContentController } from '../../../../widgets/editor/useContentController';
 import { ZelkNoteProvider } from '../../../../widgets/editor/zelkNoteProvider';
 import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
 import { NavigationHelper } from '../../../../app/nav/navigationHelper';
@@ -28,7 +32,7 @@ import { showTagPopup } from '../../note/tag/TagPopupWidget';
 import { splitTagText, TagPopupController } from '../../note/tag/tagPopupController';
 import type { ZelkLinkServices } from '../zelkLinkServices';
 import { showCardMenu } from './cardMenu';
-import { linkContentKind, type ZelkLinkCardController } from './zelkLinkCardController';
+import type { ZelkLinkCardController } from './zelkLinkCardController';
 
 const timeText = (time: ZelkDateTime | null | undefined) => (time ? ZelkDateUtils.formatDateTime(time.toDate()) : null);
 
@@ -80,28 +84,41 @@ function TagRow(props: { services: ZelkLinkServices; tags: string | null; time: 
   );
 }
 
-/** The note of a card in a popup: its title above the note's own editor, which loads and saves it. */
-function NotePopup(props: { note: ZelkNote; onOpen: () => void }) {
+/** The popup's header names the loaded editor's note; "笔记详情" until the editor is there, or for a note without a title. */
+function NotePopupFrame(props: { content: NoteContentController | null; onOpen: () => void; children: ReactNode }) {
   const hide = useHideDropMenu();
   const theme = useDesktopTheme();
+  useListenable(props.content);
+  const title = props.content?.title || '笔记详情';
+  return (
+    <div className="zk-link-popup" role="dialog" aria-label={title}>
+      <DesktopPopupHeader title={title} icon="notebook-text" iconTooltip="笔记" onClose={hide} actions={[
+        <StyledButton key="open" style={T.iconButtonStyle(theme)} tooltip="打开笔记详情" onPress={() => { hide(); props.onOpen(); }}>
+          <LucideIcon icon="external-link" size={16} /></StyledButton>,
+      ]} />
+      <div className="zk-link-popup-body">{props.children}</div>
+    </div>
+  );
+}
+
+/** The note of a card in a popup: its title above the note's own editor, which loads and saves it. */
+function NotePopup(props: { note: ZelkNote; onOpen: () => void }) {
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const kind = noteEditorKind(props.note.noteType);
   const content = useContentController(client, space, props.note.uuid, kind, () => ZelkNoteProvider.open(client, space, props.note.uuid));
-  const title = content?.title || props.note.title || '笔记详情';
   let body;
+  // each editor controller gets a view of its own
   if (content) body = <NoteContentView key={props.note.uuid} controller={content} />;
   else if (kind) body = <div className="zk-pane-center"><span className="zk-spinner-small" role="progressbar" /></div>;
   else body = <div className="zk-pane-center">暂不支持此笔记类型</div>;
-  return (
-    <div className="zk-link-popup" role="dialog" aria-label={title}>
-      <DesktopPopupHeader title={title} icon="notebook-text" onClose={hide} actions={[
-        <StyledButton key="open" style={T.iconButtonStyle(theme)} tooltip="打开笔记详情" onPress={() => { hide(); props.onOpen(); }}>
-          <LucideIcon icon="external-link" size={16} /></StyledButton>,
-      ]} />
-      <div className="zk-link-popup-body">{body}</div>
-    </div>
-  );
+  return <NotePopupFrame content={content} onOpen={props.onOpen}>{body}</NotePopupFrame>;
+}
+
+/** A mind-map note's or document's drawn preview on its card, "{}" without a stored one. */
+function CardMindMap(props: { services: ZelkLinkServices; id: string; source: string | null; title: string | null; updateTime: ZelkDateTime | null }) {
+  return <StoredMindMapPreview source={props.source || '{}'} title={props.title ?? ''} updateTime={props.updateTime?.epochMicros ?? null}
+    spaceId={props.services.space} id={props.id} />;
 }
 
 const popupMargin = 8;
@@ -150,7 +167,15 @@ export interface ZelkLinkCardProps {
 
 export function ZelkLinkCard({ controller, services, onDelete }: ZelkLinkCardProps) {
   const box = useRef<HTMLDivElement>(null);
+  const { client } = useAppServices();
   useEffect(() => { void controller.loadOriginalContent(); }, [controller]);
+  // a note card shows its note's newer text as soon as the note's edit is announced
+  useEffect(() => client.onEvent(LocalDataEvents.editEvent, (e) => {
+    const id = (e.payload as { id?: unknown } | null)?.id;
+    if (e.space === services.space && typeof id === 'string' && id === controller.note?.uuid) {
+      controller.reloadNote().catch((error: unknown) => console.error(error instanceof Error ? error.message : String(error)));
+    }
+  }), [client, controller, services.space]);
   const openDoc = async () => {
     const target = await controller.docTarget();
     if (target) await NavigationHelper.navigateToDocGroup(target.groupId, target.nodeId);
@@ -161,7 +186,7 @@ export function ZelkLinkCard({ controller, services, onDelete }: ZelkLinkCardPro
         if (!c.isContentLoaded) return <div className="zk-linkcard-placeholder"><span className="zk-spinner-small" role="progressbar" /></div>;
         if (c.link.type === 'note' && c.note) {
           const note = c.note;
-          const kind = linkContentKind(note.noteType);
+          const kind = cardContentKind(note.noteType);
           const open = () => NavigationHelper.navigateToNoteDetail(note.uuid);
           const tap = () => {
             if (box.current) void showCustomDropMenu(<NotePopup note={note} onOpen={open} />,
@@ -170,6 +195,7 @@ export function ZelkLinkCard({ controller, services, onDelete }: ZelkLinkCardPro
           return (
             <CardFrame icon="notebook-text" title={note.title ?? ''} onTap={tap} onOpen={open} onDelete={onDelete}>
               {kind === 'richtext' && <p className="zk-linkcard-body">{note.previewContent ?? ''}</p>}
+              {kind === 'mindmap' && <CardMindMap services={services} id={note.uuid} source={note.previewContent} title={note.title} updateTime={note.updateTime} />}
               {kind !== 'other' && <TagRow services={services} type="note" tags={note.tags} time={timeText(note.createTime)}
                 onChanged={(tags) => void c.updateTags(tags)} />}
             </CardFrame>
@@ -181,10 +207,12 @@ export function ZelkLinkCard({ controller, services, onDelete }: ZelkLinkCardPro
             return <div className="zk-linkcard-failed" role="listitem" aria-label={c.link.title ?? ''}><LucideIcon icon="circle-alert" size={16} />文档内容加载失败</div>;
           }
           const doc = c.docContent;
-          const kind = linkContentKind(doc.docNodeType);
+          const kind = cardContentKind(doc.docNodeType);
           return (
             <CardFrame icon="file-text" title={doc.title ?? ''} onTap={() => void openDoc()} onOpen={() => void openDoc()} onDelete={onDelete}>
-              {kind !== 'mindmap' && <p className="zk-linkcard-body">{doc.previewContent ?? ''}</p>}
+              {kind === 'mindmap'
+                ? <CardMindMap services={services} id={doc.uuid} source={doc.previewContent} title={doc.title} updateTime={doc.updateTime} />
+                : <p className="zk-linkcard-body">{doc.previewContent ?? ''}</p>}
               {kind !== 'other' && <TagRow services={services} type="doc" tags={doc.tags} time={timeText(doc.createTime)}
                 onChanged={(tags) => void c.updateTags(tags)} />}
             </CardFrame>

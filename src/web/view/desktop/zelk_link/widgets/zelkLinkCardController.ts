@@ -1,10 +1,11 @@
-// One link's card: loads the note, document content or task the link names, once, and keeps the tags of
-// a note or document in its record.
+// One link's card: loads the note, document content or task the link names, once, keeps the tags of a note
+// or document in its record, and takes a newer text of its note when the note's edit is announced.
 import type { ZelkDocNodeContent } from '../../../../../common/client/docNodeRecords';
 import type { ZelkLink } from '../../../../../common/client/linkRecords';
 import type { ZelkNote } from '../../../../../common/client/noteRecords';
 import type { ZelkTask } from '../../../../../common/client/taskRecords';
 import type { DocService } from '../../../../../common/service/docService';
+import type { DrawboardPersistenceService } from '../../../../../common/service/drawboardPersistence';
 import type { NoteService } from '../../../../../common/service/noteService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../common/service/taskService';
@@ -14,13 +15,8 @@ export interface LinkCardServices {
   notes: Pick<Remote<NoteService>, 'queryNoteByUuid' | 'updateNote'>;
   docs: Pick<Remote<DocService>, 'queryNodeContent' | 'queryNode' | 'updateDocNodeContent'>;
   tasks: Pick<Remote<TaskService>, 'queryTask'>;
-}
-
-/** The card's kind of a note's or document's type, compared exactly. */
-export function linkContentKind(type: string | null | undefined): 'richtext' | 'mindmap' | 'other' {
-  if (type === 'richtext' || type === 'rich') return 'richtext';
-  if (type === 'mindmap' || type === 'mind') return 'mindmap';
-  return 'other';
+  /** The note editor's unsaved copy of a note, which a card shows before the note is stored. */
+  noteCache: Pick<Remote<DrawboardPersistenceService>, 'readNoteCache'>;
 }
 
 /** The key a card keeps its place by: its kind and target, or its own uuid without a target. */
@@ -74,6 +70,29 @@ export class ZelkLinkCardController extends MvcController {
       await this._services.docs.updateDocNodeContent(this.docContent);
     }
     this.updateView();
+  }
+
+  /**
+   * An edit of the card's note was announced: the card takes the texts of the editor's unsaved copy when there
+   * is one, else the stored note.
+   */
+  async reloadNote(): Promise<void> {
+    const note = this.note;
+    if (!note) return;
+    const cached = await this._services.noteCache.readNoteCache(note.uuid).catch(() => null);
+    if (cached) {
+      note.noteContent = cached.noteContent;
+      note.textContent = cached.textContent;
+      note.previewContent = cached.previewContent;
+      note.updateTime = cached.updateTime;
+      this.updateView();
+      return;
+    }
+    const stored = await this._services.notes.queryNoteByUuid(note.uuid);
+    if (stored && this.note === note) {
+      this.note = stored;
+      this.updateView();
+    }
   }
 
   /** The group and node a document card opens, when its node still exists. */

@@ -19,7 +19,7 @@ import { toast } from 'sonner';
 import type { DocSearchResult } from '../../../desktop/global/search/searchResult';
 import { splitTagText } from '../../../desktop/note/tag/tagPopupController';
 import { tagPopupServicesOf } from '../../../desktop/note/tag/noteTagServices';
-import { MindMapHitPreview } from '../../widgets/MindMapHitPreview';
+import { StoredMindMapPreview } from '../../../desktop/note/card/StoredMindMapPreview';
 import { MobileDocRepoSearchController } from './mobileDocRepoSearchController';
 import './mobileDocRepoSearch.css';
 
@@ -54,7 +54,7 @@ function ResultCard({ hit, c, replaceRoute, spaceId }: { hit: DocSearchResult; c
         <button type="button" className="zk-icon-button" aria-label="更多" onClick={(e) => { e.stopPropagation(); menu(); }}><LucideIcon icon="ellipsis" size={20} /></button>
       </div>
       {hasPreview && (
-        <MindMapHitPreview source={hit.doc.textContent || hit.doc.previewContent || '{}'} title={hit.name}
+        <StoredMindMapPreview source={hit.doc.textContent || hit.doc.previewContent || '{}'} title={hit.name}
           updateTime={hit.doc.updateTime?.epochMicros ?? null} spaceId={spaceId} id={hit.doc.docNodeId ?? ''} />
       )}
       {!mind && hit.description !== '' && <p className="zk-mobile-doc-search-desc">{hit.description}</p>}

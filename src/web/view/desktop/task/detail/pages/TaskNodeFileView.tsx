@@ -9,7 +9,7 @@ import { DesktopConfirmDialog } from '../../../../../widgets/dialog/DesktopConfi
 import { useDialogs } from '../../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
 import { RowMenuButton, showFieldsDialog, useRowMenu } from './paneParts';
-import { baseName, fileKind } from './taskFileKind';
+import { fileKind } from './taskFileKind';
 import type { TaskNodeFileController } from './taskNodeFileController';
 import type { ZelkTaskNodeFile } from '../../../../../../common/client/taskNodeAttachmentRecords';
 
@@ -19,15 +19,13 @@ export function TaskNodeFileView({ controller }: { controller: TaskNodeFileContr
   const theme = useDesktopTheme();
   const dialogs = useDialogs();
   const menu = useRowMenu();
-  const download = async (file: ZelkTaskNodeFile) => {
-    const path = await controller.downloadPath(file);
-    if (!path) return;
+  const download = (file: ZelkTaskNodeFile) => controller.downloadFile(file, (address, name) => {
     const a = document.createElement('a');
-    a.href = client.hostUrl(path);
-    a.download = baseName(file.fileName ?? '') || 'file';
+    a.href = 'path' in address ? client.hostUrl(address.path) : address.url;
+    a.download = name;
     a.rel = 'noopener';
     a.click();
-  };
+  });
   const act = async (file: ZelkTaskNodeFile, action: string | null) => {
     if (action === 'download') await download(file);
     else if (action === 'rename') {

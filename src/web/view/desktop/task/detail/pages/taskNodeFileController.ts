@@ -2,6 +2,7 @@
 // the space's asset store and are referenced by their file id; a download is the asset's own route.
 import { ZelkTaskNodeFile } from '../../../../../../common/client/taskNodeAttachmentRecords';
 import { ZelkDateTime } from '../../../../../../common/client/zelkDateTime';
+import type { ServerFileInfo, UserBridgeService } from '../../../../../../common/app/userBridge';
 import type { AssetService, AssetUpload } from '../../../../../../common/service/assetService';
 import type { Remote } from '../../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../../common/service/taskService';
@@ -13,6 +14,8 @@ export type FileServices = {
   assets: Pick<Remote<AssetService>, 'getFileInfo'>;
   /** Picked files are streamed into the store, so their size is not bounded by a bridge frame. */
   upload: AssetUpload;
+  /** The server's record of a file that no device of the space holds; without it such a file cannot be saved. */
+  serverFiles?: Pick<Remote<UserBridgeService>, 'queryServerFileInfo'>;
 };
 
 export type FileToast = (kind: 'success' | 'error', text: string) => void;
@@ -77,22 +80,38 @@ export class TaskNodeFileController extends MvcController {
     }
   }
 
-  /** The asset's route path to save it from; null (with its message) when no device has it. */
-  async downloadPath(file: ZelkTaskNodeFile): Promise<string | null> {
-    if (!file.fileId) return null;
+  /**
+   * Saves the file through `save` (the browser's download of the asset's route under the file's name, or of the
+   * server's address under the name the server keeps), then "下载完成"; "下载失败!" when neither has the file.
+   */
+  async downloadFile(file: ZelkTaskNodeFile, save: (address: { path: string } | { url: string }, name: string) => void): Promise<void> {
+    const fileId = file.fileId;
+    if (!fileId) return;
     this.isLoading = true;
     this.updateView();
     try {
-      const asset = await this._s.assets.getFileInfo(file.fileId);
-      if (!asset) this._toast('error', '下载失败!');
-      return asset?.url ?? null;
+      const asset = await this._s.assets.getFileInfo(fileId);
+      if (asset?.url) save({ path: asset.url }, baseName(file.fileName ?? '') || asset.name || 'file');
+      else {
+        const remote = await this._queryRemoteFileInfo(fileId);
+        if (!remote) {
+          this._toast('error', '下载失败!');
+          return;
+        }
+        save({ url: remote.url }, baseName(remote.name) || 'file');
+      }
+      this._toast('success', '下载完成');
     } catch (error) {
       this._toast('error', `下载失败: ${error instanceof Error ? error.message : String(error)}`);
-      return null;
     } finally {
       this.isLoading = false;
       this.updateView();
     }
+  }
+
+  /** The server's record of the file; none for any failure on the way, or when no server is at hand. */
+  private async _queryRemoteFileInfo(fileId: string): Promise<ServerFileInfo | null> {
+    return (await this._s.serverFiles?.queryServerFileInfo(fileId).catch(() => null)) ?? null;
   }
 
   async renameFile(file: ZelkTaskNodeFile, name: string): Promise<void> {

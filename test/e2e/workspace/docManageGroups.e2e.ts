@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
+import type { ZelkResponse } from '../../../src/common/client/models/zelkResponse';
+import '../../../src/common/service/docService';
+import { hasBrowser } from '../support/browser';
+import { failNamedCalls, setFailing } from '../support/failingCalls';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { followSystemBrightness, shootBothThemes } from './desktopPage';
+import { openHostBridge, type HostBridge } from './hostBridge';
+
+describe.skipIf(!hasBrowser)('the manage-groups dialog', () => {
+  const live = useHostAndBrowser();
+  followSystemBrightness(live);
+
+  async function repositoryWith(bridge: HostBridge, titles: string[]): Promise<ZelkDocRepository> {
+    const repo = new ZelkDocRepository({ title: '分组仓库' });
+    await bridge.call('DocService', 'createDocRepository', repo);
+    for (const [i, title] of titles.entries()) await bridge.call('DocService', 'createDocGroup', new ZelkDocGroup({ title, docRepoId: repo.uuid, orderIndex: i }));
+    return repo;
+  }
+
+  async function storedOrder(bridge: HostBridge, repoId: string): Promise<string[]> {
+    const answer = await bridge.call<ZelkResponse>('DocService', 'queryDocGroupList', repoId, null);
+    const rows = (answer.data as { data: { title: string; orderIndex: number }[] }).data;
+    return [...rows].sort((a, b) => a.orderIndex - b.orderIndex).map((g) => `${g.orderIndex}:${g.title}`);
+  }
+
+  async function openDialog(page: Page, repoId: string, firstGroup: string) {
+    const url = new URL(live.host.url);
+    url.pathname = `/doc/repo/${repoId}`;
+    await page.goto(url.toString());
+    await page.getByRole('treeitem', { name: `分组 ${firstGroup}` }).getByRole('button', { name: '分组菜单' }).click();
+    await page.getByRole('menuitem', { name: '分组管理' }).click();
+    const dialog = page.getByRole('dialog', { name: '分组管理' });
+    await dialog.getByRole('listitem').first().waitFor();
+    return dialog;
+  }
+
+  const shownOrder = (dialog: ReturnType<Page['getByRole']>) => dialog.getByRole('listitem').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+
+  it('drags a group by its handle below the last one and stores every order index; a failed store rolls back and says so', async () => {
+    const bridge = await openHostBridge(live.host);
+    const repo = await repositoryWith(bridge, ['甲', '乙', '丙']);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(failNamedCalls);
+    const dialog = await openDialog(page, repo.uuid, '甲');
+    const handle = (title: string) => dialog.getByRole('listitem', { name: title }).getByRole('button', { name: '拖拽调整分组顺序' });
+    expect(await handle('甲').getAttribute('title')).toBe('拖拽调整顺序');
+
+    // the row's title is no handle: a drag started there moves nothing
+    await dialog.getByRole('listitem', { name: '甲' }).getByText('甲').last().dragTo(dialog.getByRole('listitem', { name: '丙' }), { targetPosition: { x: 200, y: 36 } });
+    expect(await shownOrder(dialog)).toEqual(['甲', '乙', '丙']);
+
+    await handle('甲').dragTo(dialog.getByRole('listitem', { name: '丙' }), { targetPosition: { x: 200, y: 36 } });
+    await expect.poll(() => shownOrder(dialog)).toEqual(['乙', '丙', '甲']);
+    await expect.poll(() => storedOrder(bridge, repo.uuid)).toEqual(['0:乙', '1:丙', '2:甲']);
+    await shootBothThemes(page, 'doc-manage-groups');
+
+    await setFailing(page, { updateDocGroupList: '写入失败' });
+    await handle('甲').dragTo(dialog.getByRole('listitem', { name: '乙' }), { targetPosition: { x: 200, y: 4 } });
+    await dialog.getByRole('status').filter({ hasText: '排序保存失败，请稍后重试' }).waitFor();
+    expect(await shownOrder(dialog)).toEqual(['乙', '丙', '甲']);
+    expect(await storedOrder(bridge, repo.uuid)).toEqual(['0:乙', '1:丙', '2:甲']);
+    await shootBothThemes(page, 'doc-manage-groups-failed');
+    bridge.close();
+    await page.close();
+  });
+
+  it('makes the handles inert while a name is edited, and for a single group', async () => {
+    const bridge = await openHostBridge(live.host);
+    const two = await repositoryWith(bridge, ['一', '二']);
+    const one = await repositoryWith(bridge, ['独']);
+    bridge.close();
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    let dialog = await openDialog(page, two.uuid, '一');
+    await dialog.getByRole('listitem', { name: '一' }).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '重命名' }).click();
+    const inert = dialog.getByRole('listitem', { name: '二' }).getByRole('button', { name: '编辑中不可排序' });
+    expect([await inert.getAttribute('title'), await inert.getAttribute('aria-disabled')]).toEqual(['编辑中不可排序', 'true']);
+    expect(await dialog.getByRole('listitem', { name: '一' }).getByRole('button', { name: '更多操作' }).count()).toBe(0);
+    await inert.dragTo(dialog.getByRole('listitem', { name: '一' }), { targetPosition: { x: 200, y: 4 } });
+    expect(await shownOrder(dialog)).toEqual(['一', '二']);
+
+    await page.keyboard.press('Escape');
+    dialog = await openDialog(page, one.uuid, '独');
+    const lone = dialog.getByRole('listitem', { name: '独' }).getByRole('button', { name: '至少需要两个分组才能排序' });
+    expect(await lone.getAttribute('title')).toBe('至少需要两个分组才能排序');
+    await page.close();
+  });
+});

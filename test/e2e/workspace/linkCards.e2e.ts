@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ZelkDocNode, ZelkDocNodeContent } from '../../../src/common/client/docNodeRecords';
+import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
+import { ZelkLink, ZelkLinkSet } from '../../../src/common/client/linkRecords';
+import { ZelkNote } from '../../../src/common/client/noteRecords';
+import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
+import '../../../src/common/service/docService';
+import '../../../src/common/service/drawboardPersistence';
+import '../../../src/common/service/linkService';
+import { hasBrowser } from '../support/browser';
+import { failNamedCalls } from '../support/failingCalls';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { openLinkSetPanel } from '../support/linkSetPage';
+import { openHostBridge, type HostBridge } from './hostBridge';
+import { shootBothThemes } from './desktopPage';
+
+describe.skipIf(!hasBrowser)('link cards', () => {
+  const live = useHostAndBrowser();
+  const map = JSON.stringify({ nodes: [{ uuid: 'root', content: '季度计划' }] });
+
+  async function linkInto(bridge: HostBridge, set: ZelkLinkSet, type: 'note' | 'doc', targetUuid: string, title: string, orderIndex: number): Promise<void> {
+    await bridge.call('ZelkLinkService', 'createLink', new ZelkLink({ uuid: crypto.randomUUID(), linkSetId: set.uuid, targetUuid, type, title, orderIndex }));
+  }
+
+  async function openSet(page: Page, title: string) {
+    await page.getByRole('button', { name: '选择泽珂链' }).click();
+    await page.getByRole('dialog', { name: '请选择泽珂链' }).getByRole('listitem', { name: title }).click();
+    return page.getByRole('region', { name: title });
+  }
+
+  it('draws the maps of mind-map notes and documents, and shows a note\'s newer text once its edit is announced', async () => {
+    const bridge = await openHostBridge(live.host);
+    const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: '卡片集' });
+    await bridge.call('ZelkLinkService', 'createLinkSet', set);
+    const mind = new ZelkNote({ title: '脑图笔记', noteType: 'mindmap', noteContent: map, previewContent: map, createTime: ZelkDateTime.now() });
+    const bare = new ZelkNote({ title: '空脑图', noteType: 'mind', createTime: ZelkDateTime.now() });
+    const meeting = new ZelkNote({ title: '会议', noteType: 'richtext', noteContent: '[]', previewContent: '旧的摘要', createTime: ZelkDateTime.now() });
+    for (const note of [mind, bare, meeting]) await bridge.call('NoteService', 'createNote', note);
+    const repo = new ZelkDocRepository({ title: '仓库' });
+    const group = new ZelkDocGroup({ title: '组', docRepoId: repo.uuid, orderIndex: 0 });
+    const node = new ZelkDocNode({ title: '脑图文档', docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: 0, docNodeType: 'mindmap' });
+    await bridge.call('DocService', 'createDocRepository', repo);
+    await bridge.call('DocService', 'createDocGroup', group);
+    await bridge.call('DocService', 'createDocNode', node);
+    await bridge.call('DocService', 'updateDocNodeContent', new ZelkDocNodeContent({ docNodeId: node.uuid, docRepoId: repo.uuid, docGroupId: group.uuid,
+      docNodeType: 'mindmap', title: '脑图文档', previewContent: map }));
+    await linkInto(bridge, set, 'note', mind.uuid, mind.title!, 0);
+    await linkInto(bridge, set, 'note', bare.uuid, bare.title!, 1);
+    await linkInto(bridge, set, 'note', meeting.uuid, meeting.title!, 2);
+    await linkInto(bridge, set, 'doc', node.uuid, '脑图文档', 3);
+
+    const page = await openLinkSetPanel(live);
+    const detail = await openSet(page, '卡片集');
+    const card = (title: string) => detail.getByRole('listitem', { name: title, exact: true });
+    expect(await card('脑图笔记').getByTestId('mindmap-card').getAttribute('aria-label')).toBe('思维导图：季度计划');
+    expect(await card('空脑图').getByTestId('mindmap-card').getAttribute('aria-label')).toBe('思维导图：空脑图');
+    expect(await card('脑图文档').getByTestId('mindmap-card').getAttribute('aria-label')).toBe('思维导图：季度计划');
+    await card('会议').getByText('旧的摘要').waitFor();
+    await shootBothThemes(page, 'link-cards-mind-maps');
+
+    // another window's editor stores the note: the card takes the stored text
+    const generation = await bridge.call<number>('DrawboardPersistenceService', 'persistenceGeneration', meeting.uuid);
+    const stored = ZelkNote.fromJson<ZelkNote>({ ...meeting.toJson(), previewContent: '存下的摘要', updateTime: ZelkDateTime.now().toJson() });
+    expect(await bridge.call('DrawboardPersistenceService', 'saveNoteRecord', generation, 1, stored)).toBe(true);
+    await card('会议').getByText('存下的摘要').waitFor();
+    // with an unsaved copy newer than what was stored, the card shows the copy's text
+    const cached = ZelkNote.fromJson<ZelkNote>({ ...meeting.toJson(), previewContent: '未存的摘要' });
+    expect(await bridge.call('DrawboardPersistenceService', 'saveNoteCache', generation, 3, cached)).toBe(true);
+    expect(await bridge.call('DrawboardPersistenceService', 'saveNoteRecord', generation, 2, stored)).toBe(true);
+    await card('会议').getByText('未存的摘要').waitFor();
+    bridge.close();
+    await page.close();
+  });
+
+  it('heads the note popup 笔记详情 until the note\'s editor is there, then with the note\'s title', async () => {
+    const bridge = await openHostBridge(live.host);
+    const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: '弹窗集' });
+    await bridge.call('ZelkLinkService', 'createLinkSet', set);
+    const note = new ZelkNote({ title: '周会', noteType: 'richtext', noteContent: '[]', previewContent: '议程', createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', note);
+    await linkInto(bridge, set, 'note', note.uuid, note.title!, 0);
+    bridge.close();
+
+    const panel = await openLinkSetPanel(live);
+    await panel.addInitScript(failNamedCalls);
+    await panel.reload();
+    const detail = await openSet(panel, '弹窗集');
+    await panel.evaluate(() => { (window as unknown as { delaying: Record<string, number> }).delaying = { persistenceGeneration: 1500 }; });
+    await detail.getByRole('listitem', { name: '周会', exact: true }).click();
+    const early = panel.getByRole('dialog', { name: '笔记详情' });
+    await early.waitFor();
+    expect(await early.getByRole('progressbar').count()).toBe(1);
+    await panel.getByRole('dialog', { name: '周会' }).getByRole('button', { name: '打开笔记详情' }).waitFor();
+    expect(await early.count()).toBe(0);
+    await panel.close();
+  });
+});
