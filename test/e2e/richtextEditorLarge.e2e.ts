@@ -83,6 +83,37 @@ describe.skipIf(!hasBrowser)('rich-text editor with 10,000 blocks', () => {
     await page.close();
   });
 
+  it('places the caret with a click at the bottom edge without scrolling, and a key there scrolls no more', async () => {
+    const r = await open();
+    const { page } = r;
+    const box = (await page.locator(scroller).boundingBox())!;
+    await page.mouse.move(box.x + 200, box.y + 200);
+    await page.mouse.wheel(0, 3000);
+    await expect.poll(() => page.locator(scroller).evaluate((el) => el.scrollTop)).toBeGreaterThan(2000);
+    // bring a text line to 8 px above the viewport's bottom: wholly in sight, within any reveal margin
+    const lowestLine = () => page.evaluate((bottom) => {
+      const surfaces = [...document.querySelectorAll<HTMLElement>('[data-testid="editor-a"] .zelk-rt-block [data-kind="text"]')];
+      let best: { x: number; y: number; bottom: number } | null = null;
+      for (const s of surfaces) for (const rect of s.getClientRects()) {
+        if (rect.top < bottom - 24 && (!best || rect.bottom > best.bottom)) best = { x: rect.left + 4, y: rect.top + rect.height / 2, bottom: rect.bottom };
+      }
+      return best!;
+    }, box.y + box.height);
+    const first = await lowestLine();
+    await page.locator(scroller).evaluate((el, d) => { el.scrollTop += d; }, first.bottom - (box.y + box.height - 8));
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    const before = await page.locator(scroller).evaluate((el) => el.scrollTop);
+    const line = await lowestLine();
+    expect(Math.abs(box.y + box.height - 8 - line.bottom)).toBeLessThan(2);
+    await page.mouse.click(line.x, line.y);
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    expect(await page.locator(scroller).evaluate((el) => el.scrollTop)).toBe(before);
+    await page.keyboard.type('x');
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    expect(await page.locator(scroller).evaluate((el) => el.scrollTop)).toBe(before);
+    await page.close();
+  });
+
   it('saves all 10,000 blocks in a background worker with the same texts as at once', async () => {
     const r = await open();
     const here = await r.call('exportSnapshot', false);

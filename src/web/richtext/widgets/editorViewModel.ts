@@ -48,6 +48,10 @@ export class EditorViewModel {
   private scrollTop = 0;
   private viewportHeight = 800;
   private revealPending = false;
+  /** The caret a change last asked to reveal, as block index and offset; the same caret is not revealed twice. */
+  private lastRevealedCaret: string | null = null;
+  /** Set by a selection the pointer made: the user put it where they look, so it scrolls nothing. */
+  private suppressNextReveal = false;
   private mounted = true;
   private frame = 0;
   /** Horizontal goal of vertical caret moves, kept while they repeat. */
@@ -157,8 +161,33 @@ export class EditorViewModel {
         if (i >= 0) this.layout.setTrailingSpacing(i, this.trailingSpacing(i));
       }
     }
-    if (!c.lastChangeWasCompositionOnly) this.revealPending = true;
+    if (!c.lastChangeWasCompositionOnly && this.changeAsksReveal()) this.revealPending = true;
     this.bump();
+  }
+
+  /** A caret is revealed when a change moved it, unless the pointer put it there; typing after a click moves it. */
+  private changeAsksReveal(): boolean {
+    const suppressed = this.suppressNextReveal;
+    this.suppressNextReveal = false;
+    const s = this.controller.selection;
+    if (!s || !s.isCollapsed) {
+      this.lastRevealedCaret = null;
+      return s !== null && !suppressed;
+    }
+    const key = `${s.extent.blockIndex}:${s.extent.offset}`;
+    if (key === this.lastRevealedCaret) return false;
+    this.lastRevealedCaret = key;
+    return !suppressed;
+  }
+
+  /** Sets a selection made by a press or a drag, which scrolls nothing of its own. */
+  selectFromPointer(selection: DocumentSelection): void {
+    const current = this.controller.selection;
+    // an unchanged selection makes no change, and the flag would swallow the reveal of the next key
+    if (current && selection.equals(current)) return;
+    this.goalX = null;
+    this.suppressNextReveal = true;
+    this.controller.setSelection(selection);
   }
 
   /** Asks for the caret to be scrolled into view after the next layout. */
@@ -266,10 +295,10 @@ export class EditorViewModel {
       return;
     }
     this.revealPending = false;
+    // a caret already in sight stays where it is; one outside meets the nearer edge
     const view = scroller.getBoundingClientRect();
-    const margin = 24;
-    if (box.top < view.top + margin) scroller.scrollTop -= view.top + margin - box.top;
-    else if (box.top + box.height > view.bottom - margin) scroller.scrollTop += box.top + box.height - (view.bottom - margin);
+    if (box.top < view.top) scroller.scrollTop -= view.top - box.top;
+    else if (box.top + box.height > view.bottom) scroller.scrollTop += box.top + box.height - view.bottom;
     this.setViewport(scroller.scrollTop, scroller.clientHeight);
   }
 
