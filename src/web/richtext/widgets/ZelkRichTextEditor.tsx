@@ -274,11 +274,10 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     }
     const vertical = r.intent === EditorShortcutIntent.moveCaretUp || r.intent === EditorShortcutIntent.moveCaretDown
       || r.intent === EditorShortcutIntent.pageUp || r.intent === EditorShortcutIntent.pageDown;
-    const goal = view.goalX;
     if (performIntent(controller, r.intent, r.extendSelection, view)) {
       e.preventDefault();
+      // vertical moves keep or forget their goal x themselves
       if (!vertical) view.goalX = null;
-      else if (view.goalX === null) view.goalX = goal;
       view.requestReveal();
     }
   };

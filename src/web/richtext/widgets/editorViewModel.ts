@@ -359,52 +359,88 @@ export class EditorViewModel {
 
   // ---- caret moves that need laid-out lines
 
-  /** Moves the caret one visual line, keeping the goal column; false when the target line is not laid out. */
+  /**
+   * Moves the caret one visual line inside its surface, keeping the goal x over a run of moves; false at the
+   * surface's first or last line (or when it is not built), where the controller's move between blocks takes over
+   * and the goal x is forgotten. In a table cell the caret goes to the cell above or below first.
+   */
   moveLine(down: boolean, extend: boolean): boolean {
-    const s = this.controller.selection;
-    const root = this.content;
-    if (!s || !root) return false;
-    const caret = this.geometry.caretBox(s.extent);
-    if (!caret) return false;
-    const x = this.goalX ?? caret.left;
-    for (let step = 4; step <= 80; step += 8) {
-      const y = down ? caret.top + caret.height + step : caret.top - step;
-      const p = this.geometry.positionAtPoint(x, y, root);
-      if (!p) return false;
-      const box = this.geometry.caretBox(p);
-      const otherLine = box !== null && (down ? box.top > caret.top + caret.height / 2 : box.top + box.height < caret.top + caret.height / 2);
-      if (!otherLine) continue;
-      const keepGoal = x;
-      this.place(p, extend);
-      this.goalX = keepGoal;
+    const c = this.controller;
+    const s = c.selection;
+    if (!s) return true;
+    if (s.extent.path.isTableCellText && !extend) {
+      c.moveTableCellVertical(down);
+      if (c.selection?.equals(s)) {
+        this.goalX = null;
+        return false;
+      }
       return true;
     }
-    return false;
+    const r = this.geometry.verticalMoveForPosition(s.extent, down, this.goalX);
+    if (!r || r.offset === null) {
+      this.goalX = null;
+      return false;
+    }
+    this.goalX = r.caretX;
+    const p = s.extent.copyWith(r.offset);
+    c.setSelection(extend ? new DocumentSelection(s.base, p) : DocumentSelection.collapsed(p));
+    return true;
   }
 
-  movePage(down: boolean, extend: boolean): void {
-    const s = this.controller.selection;
+  /** Scrolls to an offset of the scroll view, clamped to its range; false when that moves it 0.5 px or less. */
+  private jumpTo(offset: number): boolean {
     const scroller = this.scroller;
-    if (!s || !scroller || !this.content) return;
-    const caret = this.geometry.caretBox(s.extent);
-    const x = this.goalX ?? caret?.left ?? scroller.getBoundingClientRect().left + 40;
-    const y = caret ? caret.top + caret.height / 2 : scroller.getBoundingClientRect().top + 20;
-    const dy = scroller.clientHeight * 0.9 * (down ? 1 : -1);
-    this.scrollBy(dy);
-    // the new blocks are built synchronously by the next render; hit-test after it
-    queueMicrotask(() => requestAnimationFrame(() => {
-      if (!this.mounted || !this.content) return;
-      const view = scroller.getBoundingClientRect();
-      const ty = Math.min(Math.max(y, view.top + 4), view.bottom - 4);
-      const p = this.geometry.positionAtPoint(x, ty, this.content);
-      if (p) this.place(p, extend);
-      this.goalX = x;
-    }));
+    if (!scroller) return false;
+    const target = Math.min(Math.max(offset, 0), Math.max(0, scroller.scrollHeight - scroller.clientHeight));
+    if (Math.abs(target - scroller.scrollTop) <= 0.5) return false;
+    scroller.scrollTop = target;
+    this.setViewport(scroller.scrollTop, scroller.clientHeight);
+    return true;
   }
 
-  place(p: DocumentPosition, extend: boolean): void {
-    const s = this.controller.selection;
-    this.goalX = null;
-    this.controller.setSelection(extend && s ? new DocumentSelection(s.base, p) : DocumentSelection.collapsed(p));
+  /**
+   * Scrolls a page (the scroll view's height) and puts the caret at its x one page away, read from the frame the
+   * scroll builds; in the first or last screen it lands on the topmost or lowest surface, and where it would not
+   * move it goes to the document's start or end. Without the caret's geometry it goes to its block's start or end.
+   */
+  movePage(down: boolean, extend: boolean): void {
+    const c = this.controller;
+    const s = c.selection;
+    const scroller = this.scroller;
+    const content = this.content;
+    const caret = s ? this.geometry.caretBox(s.extent) : null;
+    if (!s || !caret || !scroller || !content || scroller.clientHeight <= 0) {
+      c.moveCaretToBlockBoundary(down, extend);
+      return;
+    }
+    const t = scroller.getBoundingClientRect().top;
+    const page = scroller.clientHeight;
+    const p = scroller.scrollTop;
+    const x = caret.left;
+    let target = caret.top - t + p + (down ? page : -page);
+    const lowest = this.geometry.contentBottom(content);
+    const bottom = lowest === null ? null : lowest - t + p;
+    const atBoundary = bottom === null || (down && target >= bottom) || (!down && target <= 0);
+    const jumped = this.jumpTo(down ? p + page : p - page);
+    const select = (pos: DocumentPosition) => c.setSelection(extend ? new DocumentSelection(s.base, pos) : DocumentSelection.collapsed(pos));
+    if (atBoundary) {
+      if (!down) target = 0;
+      else if (bottom !== null) target = bottom;
+      const pos = this.geometry.positionAtPoint(x, target - scroller.scrollTop + t, content);
+      if (pos) select(pos);
+      else c.moveCaretToDocumentBoundary(down, extend);
+      this.requestReveal();
+      return;
+    }
+    const placeAt = (contentY: number) => {
+      if (!this.mounted || !this.content || this.scroller !== scroller) return;
+      const pos = this.geometry.positionAtPoint(x, contentY - scroller.scrollTop + scroller.getBoundingClientRect().top, this.content);
+      if (!pos || pos.equals(s.extent)) c.moveCaretToDocumentBoundary(down, extend);
+      else select(pos);
+      this.requestReveal();
+    };
+    // the blocks the jump brings in are built by the next render: hit-test after its frame
+    if (jumped) queueMicrotask(() => requestAnimationFrame(() => placeAt(target)));
+    else placeAt(target);
   }
 }
