@@ -11,9 +11,12 @@ interface Hovered { url: string; left: number; top: number; element: HTMLElement
 
 const hideAfterMs = 300;
 
-export function LinkHoverCard({ view, controller, readOnly, openLink = openContentLink }: { view: EditorViewModel; controller: ZelkRichTextController; readOnly: boolean;
-  openLink?: (url: string) => void }): ReactNode {
+export function LinkHoverCard({ view, controller, readOnly, openLink = openContentLink, suppressed = false }: { view: EditorViewModel;
+  controller: ZelkRichTextController; readOnly: boolean; openLink?: (url: string) => void;
+  /** Another popup of the editor is open: the card goes and stays away until it closes. */
+  suppressed?: boolean }): ReactNode {
   const [hovered, setHovered] = useState<Hovered | null>(null);
+  useEffect(() => { if (suppressed) setHovered(null); }, [suppressed]);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const linkEditing = useLinkEditing(controller);
   useEffect(() => {
@@ -42,7 +45,7 @@ export function LinkHoverCard({ view, controller, readOnly, openLink = openConte
       root.removeEventListener('pointerout', out);
     };
   }, [view]);
-  if (!hovered) return linkEditing.dialog;
+  if (!hovered || suppressed) return linkEditing.dialog;
   const edit = () => {
     // the link's own text: from the caret the link's runs are found by the surface offsets of its span
     const surface = hovered.element.closest<HTMLElement>('[data-surface]');
