@@ -59,8 +59,9 @@ export function InlineContent({ nodes }: { nodes: readonly InlineNode[] }): Reac
     } else if (n instanceof InlineEmbed && n.embedType.trim() === 'formula') {
       out.push(<InlineFormula key={i} at={at} source={formulaSource(n.data)} />);
     } else if (n instanceof InlineEmbed) {
-      out.push(<span key={i} data-o={at} data-kind="embed" className={`zelk-rt-embed zelk-rt-embed-${n.embedType.trim() || 'custom'}`}
-        style={textStyleFor(n.attrs)}>{embedText(n)}</span>);
+      const link = n.attrs.url;
+      out.push(<span key={i} data-o={at} data-kind="embed" className={`zelk-rt-embed zelk-rt-embed-${n.embedType.trim() || 'custom'}${link ? ' zelk-rt-link' : ''}`}
+        data-href={link ?? undefined} style={textStyleFor(n.attrs)}>{embedText(n)}</span>);
     }
     at += n.length;
   });
