@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ZelkEditorPermission } from '../core/commands/zelkEditorPermission';
 import { BlockAttributes } from '../core/model/blockAttributes';
 import { BlockType } from '../core/model/blockNode';
+import { CalloutBlockNode } from '../core/model/calloutBlockNode';
 import { CodeBlockNode } from '../core/model/codeBlockNode';
 import { TextRun } from '../core/model/inlineNode';
 import { RichTextDocument } from '../core/model/richTextDocument';
@@ -53,5 +54,42 @@ describe('toolbar controller', () => {
     c.permission = ZelkEditorPermission.read;
     expect([bar.state.isInCodeBlock, bar.state.codeLanguage, bar.state.canChangeBlockType]).toEqual([false, 'ts', false]);
     bar.dispose();
+  });
+
+  it('folds the marks over every text block a range covers, and leaves a callout\'s text to its own controls', () => {
+    const c = new ZelkRichTextController();
+    c.loadMarkdown('**one**\n\n**two** and');
+    const bar = new ToolbarController(c);
+    const id = (i: number) => c.document.blockAt(i)!.id;
+    sel(c, DocumentPosition.text(id(0), 0, 0), DocumentPosition.text(id(1), 1, 3));
+    expect([bar.state.isBold, bar.state.canToggleMarks, bar.state.canFormatText]).toEqual([true, false, true]);
+    sel(c, DocumentPosition.text(id(0), 0, 0), DocumentPosition.text(id(1), 1, 7));
+    expect(bar.state.isBold).toBe(false);
+    // a range that ends at the start of a block takes nothing from it
+    c.loadMarkdown('**one**\n\ntwo');
+    sel(c, DocumentPosition.text(c.document.blockAt(0)!.id, 0, 0), DocumentPosition.text(c.document.blockAt(1)!.id, 1, 0));
+    expect(bar.state.isBold).toBe(true);
+    const callout = new CalloutBlockNode('tip', [new TextRun('tip')]);
+    c.replaceDocument(new RichTextDocument([callout]));
+    c.setSelection(DocumentSelection.collapsed(DocumentPosition.text(callout.id, 0, 1)));
+    expect([bar.state.canFormatText, bar.state.canToggleMarks]).toEqual([false, false]);
+  });
+
+  it('sums up the style of selected table cells, and aligns cells or non-table blocks only', () => {
+    const c = new ZelkRichTextController();
+    c.loadMarkdown('p\n\n| a | b |\n|---|---|\n| c | d |\n\nq');
+    const bar = new ToolbarController(c);
+    const t = c.document.blockAt(1)!.id;
+    const cell = (r: number, col: number) => DocumentPosition.tableCell(t, 1, r, col, 0);
+    sel(c, cell(0, 0), cell(0, 1));
+    expect([bar.state.tableCellHeader, bar.state.alignment, bar.state.alignmentMixed, bar.state.canSetAlignment]).toEqual([true, null, false, true]);
+    sel(c, cell(0, 0), cell(1, 1));
+    expect([bar.state.tableCellHeader, bar.state.tableCellBackground]).toEqual([null, null]);
+    // a range of blocks holding the table is not aligned
+    sel(c, DocumentPosition.text(c.document.blockAt(0)!.id, 0, 0), DocumentPosition.text(c.document.blockAt(2)!.id, 2, 1));
+    expect([bar.state.canSetAlignment, bar.state.tableCellHeader]).toEqual([false, null]);
+    const before = c.document;
+    bar.setAlignment('center');
+    expect(c.document).toBe(before);
   });
 });
