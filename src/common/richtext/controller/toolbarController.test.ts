@@ -92,4 +92,28 @@ describe('toolbar controller', () => {
     bar.setAlignment('center');
     expect(c.document).toBe(before);
   });
+
+  it('names its inserts from one counter, past ids the document holds, and inserts a titled callout with the caret in it', () => {
+    const c = new ZelkRichTextController();
+    c.loadMarkdown('p\n\n| a | b |\n|---|---|');
+    const tableId = c.document.blockAt(1)!.id;
+    // the paragraph holds the first id the counter would give
+    c.replaceDocument(new RichTextDocument([paragraph('table-1', [new TextRun('p')]), c.document.blockAt(1)!]));
+    c.setSelection(DocumentSelection.collapsed(DocumentPosition.text('table-1', 0, 1)));
+    const bar = new ToolbarController(c);
+    bar.insertTable();
+    bar.insertCallout();
+    const ids = [...c.document.blocks].map((b) => b.id);
+    expect(ids).toContain('table-2');
+    expect(ids).toContain('callout-3');
+    expect(ids).toContain(tableId);
+    const callout = [...c.document.blocks].find((b) => b.id === 'callout-3') as CalloutBlockNode;
+    expect([callout.variant, callout.title, callout.icon]).toEqual(['info', 'Tip', '']);
+    expect(c.selection!.extent.blockId).toBe('callout-3');
+    c.permission = ZelkEditorPermission.read;
+    const before = c.document;
+    bar.insertDivider();
+    bar.insertCodeBlock();
+    expect(c.document).toBe(before);
+  });
 });

@@ -3,7 +3,11 @@
 import { tableCellTextBlockForPosition } from '../core/commands/tableCellEditing';
 import { TextMark } from '../core/commands/inlineEditing';
 import { ToggleMarkCommand } from '../core/commands/toggleMarkCommand';
-import { BlockType } from '../core/model/blockNode';
+import { BlockType, type BlockNode } from '../core/model/blockNode';
+import { CalloutBlockNode } from '../core/model/calloutBlockNode';
+import { DividerBlockNode } from '../core/model/dividerBlockNode';
+import { DocumentPosition } from '../core/position/documentPosition';
+import { DocumentSelection } from '../core/position/documentSelection';
 import { CodeBlockNode } from '../core/model/codeBlockNode';
 import { type InlineNode, TextRun } from '../core/model/inlineNode';
 import { TableBlockNode, type TableCellNode } from '../core/model/tableBlockNode';
@@ -154,6 +158,14 @@ function tableCellStyle(doc: RichTextDocument, range: TableCellRange): CellStyle
     alignmentMixed: alignment };
 }
 
+function containsBlockId(blocks: Iterable<BlockNode>, id: string): boolean {
+  for (const b of blocks) {
+    if (b.id === id) return true;
+    if (b instanceof TableBlockNode && b.table.rows.some((row) => row.some((cell) => containsBlockId(cell.blocks, id)))) return true;
+  }
+  return false;
+}
+
 function common<T>(values: readonly T[]): T | null {
   return values.length > 0 && values.every((v) => v === values[0]) ? values[0] : null;
 }
@@ -163,6 +175,7 @@ const canonicalList = (t: string | null) => (t === 'ordered' ? 'ordered' : t ===
 export class ToolbarController {
   private listeners = new Set<() => void>();
   state: ToolbarState = none;
+  private blockIdCounter = 0;
   private readonly onEditorChanged = () => this.recompute();
 
   constructor(readonly controller: ZelkRichTextController) {
@@ -280,6 +293,40 @@ export class ToolbarController {
   indent(): void { if (this.state.canIndent) this.controller.indent(); }
   outdent(): void { if (this.state.canOutdent) this.controller.outdent(); }
   undo(): void { if (this.state.canUndo) this.controller.undo(); }
+
+  get canInsertBlock(): boolean { return this.controller.canEdit; }
+
+  /** Where an inserted block goes: after the caret's object or cell, else at the caret's block. */
+  currentBlockInsertionIndex(): number { return this.controller.currentBlockInsertionIndex(); }
+
+  insertTable(): void { if (this.canInsertBlock) this.controller.insertTable(this.currentBlockInsertionIndex(), this.nextBlockId('table')); }
+
+  insertCallout(): void {
+    if (!this.canInsertBlock) return;
+    const i = this.currentBlockInsertionIndex();
+    const id = this.nextBlockId('callout');
+    this.controller.insertBlocks([new CalloutBlockNode(id, [], 'info', 'Tip', '')], i, DocumentSelection.collapsed(DocumentPosition.text(id, i, 0)));
+  }
+
+  insertCodeBlock(): void {
+    if (!this.canInsertBlock) return;
+    const i = this.currentBlockInsertionIndex();
+    const id = this.nextBlockId('code');
+    this.controller.insertBlocks([new CodeBlockNode(id, '', '')], i, DocumentSelection.collapsed(DocumentPosition.code(id, i, 0)));
+  }
+
+  insertDivider(o: { index?: number; blockId?: string; selection?: DocumentSelection | null } = {}): void {
+    if (!this.canInsertBlock) return;
+    this.controller.insertBlocks([new DividerBlockNode(o.blockId ?? this.nextBlockId('hr'))], o.index ?? this.currentBlockInsertionIndex(), o.selection ?? null);
+  }
+
+  /** Ids of this toolbar's inserts: one counter for every prefix, skipping ids the document (tables' cells too) holds. */
+  private nextBlockId(prefix: string): string {
+    let id: string;
+    do id = `${prefix}-${++this.blockIdCounter}`;
+    while (containsBlockId(this.controller.document.blocks, id));
+    return id;
+  }
   redo(): void { if (this.state.canRedo) this.controller.redo(); }
 
   dispose(): void {

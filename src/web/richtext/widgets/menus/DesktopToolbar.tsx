@@ -12,7 +12,7 @@ import { BlockMenuButton } from './BlockMenuButton';
 import { TextColorMenu } from './TextColorMenu';
 import { useLinkEditing } from './useLinkEditing';
 import './desktopToolbar.css';
-import { alignmentLabel, blockStyleLabel, blockStyleOptions, alignmentOptions, insertBlockFor, type InsertKind } from './desktopToolbarRules';
+import { alignmentLabel, blockStyleLabel, blockStyleOptions, alignmentOptions } from './desktopToolbarRules';
 
 function IconButton(props: { label: string; icon: LucideIcon; enabled: boolean; active?: boolean; run: () => void }): ReactNode {
   const Icon = props.icon;
@@ -35,10 +35,6 @@ export function DesktopToolbar({ controller }: { controller: ZelkRichTextControl
   const blocks = s.canChangeBlockType;
   const mark = (label: string, icon: LucideIcon, m: TextMark, active: boolean) =>
     <IconButton label={label} icon={icon} enabled={marks} active={active} run={() => bar.toggleMark(m)} />;
-  const insert = (kind: InsertKind) => {
-    const index = controller.currentBlockInsertionIndex();
-    controller.insertBlocks([insertBlockFor(kind, (p) => controller.generateId(p))], index);
-  };
   const style = blockStyleLabel(s.blockType, s.headingLevel);
   const align = alignmentLabel(s.alignment, s.alignmentMixed);
   const AlignIcon = (s.alignmentMixed ? undefined : alignmentIcons[s.alignment ?? '']) ?? TextAlignStart;
@@ -74,10 +70,10 @@ export function DesktopToolbar({ controller }: { controller: ZelkRichTextControl
             run: () => linkEditing.open(controller.selection, s.link) },
           { label: '公式', icon: SquareFunction, disabled: !s.canFormatText, run: () => controller.insertFormula() },
           { divider: true },
-          { label: '插入代码块', icon: Code, disabled: !editable, run: () => insert('code') },
-          { label: '插入标注', icon: Lightbulb, disabled: !editable, run: () => insert('callout') },
+          { label: '插入代码块', icon: Code, disabled: !editable, run: () => bar.insertCodeBlock() },
+          { label: '插入标注', icon: Lightbulb, disabled: !editable, run: () => bar.insertCallout() },
           { label: '插入表格', icon: Table, disabled: !editable,
-            run: () => controller.insertTable(controller.currentBlockInsertionIndex(), controller.generateId('table')) },
+            run: () => bar.insertTable() },
         ]} />
       {linkEditing.dialog}
     </div>

@@ -9,8 +9,6 @@ import {
 import { TextMark, ToolbarController, type ToolbarState } from '../../../../common/richtext/controller/toolbarController';
 import type { ZelkRichTextController } from '../../../../common/richtext/controller/zelkRichTextController';
 import { BlockType } from '../../../../common/richtext/core/model/blockNode';
-import { DividerBlockNode } from '../../../../common/richtext/core/model/dividerBlockNode';
-import { insertBlockFor, type InsertKind } from './desktopToolbarRules';
 import { currentKeyboardInset, useKeyboardInset } from './keyboardInset';
 import { MobilePanelMachine, mobileBarHeight, type MobilePanel } from './mobilePanelMachine';
 import { MobileBackgroundRow, MobileTextColorRow } from './MobileColorRows';
@@ -85,7 +83,6 @@ export function MobileToolbar({ controller, actions }: { controller: ZelkRichTex
       <MobileButton label="无序列表" icon={List} enabled={blocks} selected={isBullet(s)} run={list('bullet')} />
     </>
   );
-  const insert = (kind: InsertKind) => controller.insertBlocks([insertBlockFor(kind, (p) => controller.generateId(p))], controller.currentBlockInsertionIndex());
   const quote = <MobileButton label="引用" icon={Quote} enabled={blocks} selected={s.isQuote} run={() => bar.toggleQuote()} />;
   const panel = (p: MobilePanel) => panels.toggle(p, currentKeyboardInset());
 
@@ -94,13 +91,13 @@ export function MobileToolbar({ controller, actions }: { controller: ZelkRichTex
       <MobileButton label="添加文本块" icon={Type} enabled={editable} run={() => controller.insertTextBlockBelow()} />
       {quote}
       <MobileButton label="分割线" icon={Minus} enabled={editable}
-        run={() => controller.insertBlocks([new DividerBlockNode(controller.generateId('block-'))], controller.currentBlockInsertionIndex())} />
+        run={() => bar.insertDivider()} />
       <MobileButton label={s.link !== null ? '编辑链接' : '添加链接'} icon={Link} enabled={marks} selected={s.link !== null}
         run={() => linkEditing.open(controller.selection, s.link)} />
       <MobileButton label="公式" icon={SquareFunction} enabled={s.canFormatText} run={() => controller.insertFormula()} />
-      <MobileButton label="代码块" icon={Code} enabled={editable} run={() => insert('code')} />
-      <MobileButton label="标注" icon={Lightbulb} enabled={editable} run={() => insert('callout')} />
-      <MobileButton label="表格" icon={Table} enabled={editable} run={() => controller.insertTable(controller.currentBlockInsertionIndex(), controller.generateId('table'))} />
+      <MobileButton label="代码块" icon={Code} enabled={editable} run={() => bar.insertCodeBlock()} />
+      <MobileButton label="标注" icon={Lightbulb} enabled={editable} run={() => bar.insertCallout()} />
+      <MobileButton label="表格" icon={Table} enabled={editable} run={() => bar.insertTable()} />
       {actions?.onInsertImage && <MobileButton label="插入图片" icon={Image} enabled={editable} run={() => void actions.onInsertImage?.()} />}
       {actions?.onInsertVideo && <MobileButton label="插入视频" icon={Video} enabled={editable} run={() => void actions.onInsertVideo?.()} />}
     </Section>
