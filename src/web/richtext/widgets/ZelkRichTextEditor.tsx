@@ -180,14 +180,24 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       const shrunk = el.clientHeight < height;
       height = el.clientHeight;
       view.setViewport(el.scrollTop, el.clientHeight);
-      if (shrunk && controller.hasFocus) view.requestReveal();
+      // a desktop window's resize scrolls nothing
+      const s = controller.selection;
+      if (shrunk && phone && controller.canEdit && controller.hasFocus && s?.isCollapsed) view.requestReveal();
     });
     resized?.observe(el);
     return () => {
       resized?.disconnect();
       if (view.scroller === el) view.scroller = null;
     };
-  }, [view, controller]);
+  }, [view, controller, phone]);
+  const topRef = useCallback((el: HTMLDivElement) => {
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => view.topViewResized(el.offsetHeight));
+    resized?.observe(el);
+    return () => {
+      resized?.disconnect();
+      view.topViewResized(0);
+    };
+  }, [view]);
 
   useLayoutEffect(() => view.setFind(props.find ?? null), [view, props.find]);
   useLayoutEffect(() => {
@@ -383,7 +393,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
           onScroll={(e) => view.setViewport(e.currentTarget.scrollTop, e.currentTarget.clientHeight)}
           onPointerDown={(e) => { if (!inChrome(e.target)) gesture.pointerDown(e.nativeEvent); }} onPointerMove={(e) => gesture.pointerMove(e.nativeEvent)}
           onPointerUp={(e) => gesture.pointerUp(e.nativeEvent)} onPointerCancel={(e) => gesture.pointerUp(e.nativeEvent)}>
-          {props.topView !== undefined && <div className="zelk-rt-top">{props.topView}</div>}
+          {props.topView !== undefined && <div ref={topRef} className="zelk-rt-top">{props.topView}</div>}
           <div ref={(el) => { view.content = el; }} className="zelk-rt-content" style={{ height: view.layout.totalHeight }}>
             {indexes.map((i) => {
               const block = doc.blockAt(i)!;

@@ -214,13 +214,15 @@ export class EditorViewModel {
     return this.layout.rangeFor(this.scrollTop - overscan, this.scrollTop + this.viewportHeight + overscan);
   }
 
-  /** The indexes to build: the viewport's blocks and the caret's, so the platform input keeps its target. */
+  /** The indexes to build: the viewport's blocks and both ends of the selection, so the platform input keeps its target. */
   indexesToBuild(): number[] {
     const [a, b] = this.visibleRange();
     const out: number[] = [];
     for (let i = a; i <= b; i++) if (!this.hiddenIndexes.has(i)) out.push(i);
-    const caret = this.controller.selection?.extent.blockIndex;
-    if (caret !== undefined && caret >= 0 && caret < this.layout.length && (caret < a || caret > b)) out.push(caret);
+    const s = this.controller.selection;
+    for (const end of s ? new Set([s.base.blockIndex, s.extent.blockIndex]) : []) {
+      if (end >= 0 && end < this.layout.length && (end < a || end > b) && !this.hiddenIndexes.has(end)) out.push(end);
+    }
     return out;
   }
 
@@ -250,6 +252,24 @@ export class EditorViewModel {
       this.scrollTop = this.scroller.scrollTop - this.contentTop();
     }
     this.bump();
+  }
+
+  private topHeight = 0;
+
+  /**
+   * The host's view above the document changed height (0 when it went away): a view scrolled below it shifts by as
+   * much, so the text in sight stays where it is.
+   */
+  topViewResized(height: number): void {
+    const delta = height - this.topHeight;
+    const scroller = this.scroller;
+    if (Math.abs(delta) <= 0.5 || !scroller) {
+      this.topHeight = height;
+      return;
+    }
+    const below = scroller.scrollTop > this.topHeight + 0.5;
+    this.topHeight = height;
+    if (below) this.scrollBy(delta);
   }
 
   scrollBy(dy: number): void {
