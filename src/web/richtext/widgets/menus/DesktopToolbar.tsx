@@ -1,6 +1,7 @@
 // The desktop formatting toolbar: marks, clear style, block style, quote and lists, alignment and inserts, all
 // read from and run through the toolbar controller, so it holds no formatting state of its own.
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useToolbarState } from './useToolbarState';
+import type { ReactNode } from 'react';
 import {
   Bold, Code, Italic, Lightbulb, Link, List, ListChecks, ListOrdered, Plus, Quote, RemoveFormatting, SquareFunction, Strikethrough, Table,
   TextAlignCenter, TextAlignEnd, TextAlignJustify, TextAlignStart, Underline, type LucideIcon,
@@ -26,11 +27,8 @@ function IconButton(props: { label: string; icon: LucideIcon; enabled: boolean; 
 
 const alignmentIcons: Record<string, LucideIcon> = { left: TextAlignStart, center: TextAlignCenter, right: TextAlignEnd, justify: TextAlignJustify };
 
-export function DesktopToolbar({ controller }: { controller: ZelkRichTextController }): ReactNode {
-  const bar = useMemo(() => new ToolbarController(controller), [controller]);
-  useEffect(() => () => bar.dispose(), [bar]);
-  const subscribe = useMemo(() => (l: () => void) => { bar.addListener(l); return () => bar.removeListener(l); }, [bar]);
-  const s = useSyncExternalStore(subscribe, () => bar.state);
+export function DesktopToolbar({ controller, toolbar }: { controller: ZelkRichTextController; toolbar?: ToolbarController }): ReactNode {
+  const { bar, s } = useToolbarState(controller, toolbar);
   const marks = s.canToggleMarks;
   const blocks = s.canChangeBlockType;
   const mark = (label: string, icon: LucideIcon, m: TextMark, active: boolean) =>

@@ -1,6 +1,7 @@
 // The phone formatting bar above the on-screen keyboard: marks, lists, undo and redo, and an insert and a format
 // panel that open in the keyboard's place. It takes no room while neither the keyboard nor a panel is up.
-import { useEffect, useMemo, useReducer, useSyncExternalStore, type ReactNode } from 'react';
+import { useToolbarState } from './useToolbarState';
+import { useEffect, useMemo, useReducer, type ReactNode } from 'react';
 import {
   ArrowDown, Bold, Code, Image, IndentDecrease, IndentIncrease, Italic, Lightbulb, Link, List, ListChecks, ListOrdered, Minus, Palette, Plus, Quote, Redo2,
   RemoveFormatting, SquareFunction, Strikethrough, Table, TextAlignCenter, TextAlignEnd, TextAlignJustify, TextAlignStart, Type, Underline, Undo2,
@@ -51,11 +52,9 @@ export interface ZelkDefaultMobileToolbarActions {
   readonly onInsertVideo?: () => Promise<void>;
 }
 
-export function MobileToolbar({ controller, actions }: { controller: ZelkRichTextController; actions?: ZelkDefaultMobileToolbarActions }): ReactNode {
-  const bar = useMemo(() => new ToolbarController(controller), [controller]);
-  useEffect(() => () => bar.dispose(), [bar]);
-  const subscribe = useMemo(() => (l: () => void) => { bar.addListener(l); return () => bar.removeListener(l); }, [bar]);
-  const s = useSyncExternalStore(subscribe, () => bar.state);
+export function MobileToolbar({ controller, actions, toolbar }: { controller: ZelkRichTextController; actions?: ZelkDefaultMobileToolbarActions;
+  toolbar?: ToolbarController }): ReactNode {
+  const { bar, s } = useToolbarState(controller, toolbar);
   const [, rerender] = useReducer((x: number) => x + 1, 0);
   const panels = useMemo(() => new MobilePanelMachine({
     requestEditorFocus: () => controller.requestFocus(),

@@ -168,14 +168,14 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
             <button type="button" className="zk-rich-icon-button" title="插入视频" aria-label="插入视频" onMouseDown={(e) => e.preventDefault()}
               onClick={() => void insertVideo()}><LucideIcon icon="video" size={20} /></button>
             <span className="zk-rich-toolbar-divider" aria-hidden />
-            {fixed && bootstrap.buildDesktopToolbar()}
+            {fixed && bootstrap.buildDefaultDesktopToolbar()}
             <input ref={picker} type="file" accept="image/png,image/jpeg,image/gif,image/webp,image/bmp" multiple hidden aria-label="选择图片"
               onChange={(e) => void insertImages(e)} />
           </div>
         </div>
         <div className="zk-rich-body" ref={body}>
           <div className="zk-rich-column zk-rich-editor">{bootstrap.buildEditor({ autoFocus: active, placeholder: '暂无正文', testId: active ? 'rich-note-editor' : undefined,
-            selectionToolbar: controller.desktopToolbarMode === 'selectionFloating' ? () => bootstrap.buildDesktopToolbar() : undefined,
+            selectionToolbar: controller.desktopToolbarMode === 'selectionFloating' ? () => bootstrap.buildDefaultDesktopToolbar() : undefined,
             onFindRequested: () => controller.openFindPanel() })}</div>
           {controller.findPanelOpen && bootstrap.find && (
             <div className="zk-rich-find"><FindReplacePanel find={bootstrap.find} onClose={() => controller.dismissFindPanel()} /></div>
