@@ -109,11 +109,11 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.keyboard.press('Control+z');
     await expect.poll(async () => (await rows()).length).toBe(3);
 
-    // Shift with arrows grows a range from the caret's cell
+    // Shift with the vertical arrows stays in the caret's cell; sideways it grows a range into the next cell
     await cellAt(page, 0, 0).click();
     await page.keyboard.press('Shift+ArrowDown');
     await page.keyboard.press('Shift+ArrowDown');
-    await expect.poll(() => block(page, 'tb').locator('td.zelk-rt-cell-selected').count()).toBe(3);
+    expect(await block(page, 'tb').locator('td.zelk-rt-cell-selected').count()).toBe(0);
     await page.keyboard.press('End');
     await page.keyboard.press('Shift+ArrowRight');
     await expect.poll(() => block(page, 'tb').locator('td.zelk-rt-cell-selected').count()).toBe(2);

@@ -83,6 +83,70 @@ describe.skipIf(!hasBrowser)('rich-text editor with 10,000 blocks', () => {
     await page.close();
   });
 
+  it('places the caret with a click at the bottom edge without scrolling, and a key there scrolls no more', async () => {
+    const r = await open();
+    const { page } = r;
+    const box = (await page.locator(scroller).boundingBox())!;
+    await page.mouse.move(box.x + 200, box.y + 200);
+    await page.mouse.wheel(0, 3000);
+    await expect.poll(() => page.locator(scroller).evaluate((el) => el.scrollTop)).toBeGreaterThan(2000);
+    // bring a text line to 8 px above the viewport's bottom: wholly in sight, within any reveal margin
+    const lowestLine = () => page.evaluate((bottom) => {
+      const surfaces = [...document.querySelectorAll<HTMLElement>('[data-testid="editor-a"] .zelk-rt-block [data-kind="text"]')];
+      let best: { x: number; y: number; bottom: number } | null = null;
+      for (const s of surfaces) for (const rect of s.getClientRects()) {
+        if (rect.top < bottom - 24 && (!best || rect.bottom > best.bottom)) best = { x: rect.left + 4, y: rect.top + rect.height / 2, bottom: rect.bottom };
+      }
+      return best!;
+    }, box.y + box.height);
+    const first = await lowestLine();
+    await page.locator(scroller).evaluate((el, d) => { el.scrollTop += d; }, first.bottom - (box.y + box.height - 8));
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    const before = await page.locator(scroller).evaluate((el) => el.scrollTop);
+    const line = await lowestLine();
+    expect(Math.abs(box.y + box.height - 8 - line.bottom)).toBeLessThan(2);
+    await page.mouse.click(line.x, line.y);
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    expect(await page.locator(scroller).evaluate((el) => el.scrollTop)).toBe(before);
+    await page.keyboard.type('x');
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    expect(await page.locator(scroller).evaluate((el) => el.scrollTop)).toBe(before);
+    await page.close();
+  });
+
+  it('keeps the text in sight still when the view above the document grows while scrolled below it', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?doc=large&single=1&top=1`);
+    await page.getByTestId('top-view').waitFor();
+    await page.locator(scroller).evaluate((el) => { el.scrollTop = 5000; });
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    const firstInSight = () => page.evaluate(() => {
+      const top = document.querySelector('.zelk-rt-scroll')!.getBoundingClientRect().top;
+      const b = [...document.querySelectorAll<HTMLElement>('.zelk-rt-block')].filter((x) => x.getBoundingClientRect().top >= top)
+        .sort((x, y) => x.getBoundingClientRect().top - y.getBoundingClientRect().top)[0];
+      return { index: b.dataset.index!, top: b.getBoundingClientRect().top };
+    });
+    const before = await firstInSight();
+    const scrolled = await page.locator(scroller).evaluate((el) => el.scrollTop);
+    await page.getByTestId('top-view').evaluate((el) => { el.style.height = '100px'; });
+    await expect.poll(() => page.locator(scroller).evaluate((el) => el.scrollTop)).toBe(scrolled + 40);
+    const after = await page.evaluate((i) => document.querySelector(`.zelk-rt-block[data-index="${i}"]`)!.getBoundingClientRect().top, before.index);
+    expect(Math.abs(after - before.top)).toBeLessThan(1);
+    await page.close();
+  });
+
+  it('keeps both ends of a selection built while the view is far from them', async () => {
+    const r = await open();
+    const { page } = r;
+    await r.clickEnd(2);
+    await page.keyboard.press('Control+Shift+End');
+    await page.locator(scroller).evaluate((el) => { el.scrollTop = 150_000; });
+    await expect.poll(() => page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="2"]').count()).toBe(1);
+    expect(await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="9999"]').count()).toBe(1);
+    expect(await r.call('mountedBlocks')).toBeLessThan(150);
+    await page.close();
+  });
+
   it('saves all 10,000 blocks in a background worker with the same texts as at once', async () => {
     const r = await open();
     const here = await r.call('exportSnapshot', false);

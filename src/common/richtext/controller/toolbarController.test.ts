@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ZelkEditorPermission } from '../core/commands/zelkEditorPermission';
 import { BlockAttributes } from '../core/model/blockAttributes';
 import { BlockType } from '../core/model/blockNode';
+import { CalloutBlockNode } from '../core/model/calloutBlockNode';
 import { CodeBlockNode } from '../core/model/codeBlockNode';
 import { TextRun } from '../core/model/inlineNode';
 import { RichTextDocument } from '../core/model/richTextDocument';
@@ -53,5 +54,66 @@ describe('toolbar controller', () => {
     c.permission = ZelkEditorPermission.read;
     expect([bar.state.isInCodeBlock, bar.state.codeLanguage, bar.state.canChangeBlockType]).toEqual([false, 'ts', false]);
     bar.dispose();
+  });
+
+  it('folds the marks over every text block a range covers, and leaves a callout\'s text to its own controls', () => {
+    const c = new ZelkRichTextController();
+    c.loadMarkdown('**one**\n\n**two** and');
+    const bar = new ToolbarController(c);
+    const id = (i: number) => c.document.blockAt(i)!.id;
+    sel(c, DocumentPosition.text(id(0), 0, 0), DocumentPosition.text(id(1), 1, 3));
+    expect([bar.state.isBold, bar.state.canToggleMarks, bar.state.canFormatText]).toEqual([true, false, true]);
+    sel(c, DocumentPosition.text(id(0), 0, 0), DocumentPosition.text(id(1), 1, 7));
+    expect(bar.state.isBold).toBe(false);
+    // a range that ends at the start of a block takes nothing from it
+    c.loadMarkdown('**one**\n\ntwo');
+    sel(c, DocumentPosition.text(c.document.blockAt(0)!.id, 0, 0), DocumentPosition.text(c.document.blockAt(1)!.id, 1, 0));
+    expect(bar.state.isBold).toBe(true);
+    const callout = new CalloutBlockNode('tip', [new TextRun('tip')]);
+    c.replaceDocument(new RichTextDocument([callout]));
+    c.setSelection(DocumentSelection.collapsed(DocumentPosition.text(callout.id, 0, 1)));
+    expect([bar.state.canFormatText, bar.state.canToggleMarks]).toEqual([false, false]);
+  });
+
+  it('sums up the style of selected table cells, and aligns cells or non-table blocks only', () => {
+    const c = new ZelkRichTextController();
+    c.loadMarkdown('p\n\n| a | b |\n|---|---|\n| c | d |\n\nq');
+    const bar = new ToolbarController(c);
+    const t = c.document.blockAt(1)!.id;
+    const cell = (r: number, col: number) => DocumentPosition.tableCell(t, 1, r, col, 0);
+    sel(c, cell(0, 0), cell(0, 1));
+    expect([bar.state.tableCellHeader, bar.state.alignment, bar.state.alignmentMixed, bar.state.canSetAlignment]).toEqual([true, null, false, true]);
+    sel(c, cell(0, 0), cell(1, 1));
+    expect([bar.state.tableCellHeader, bar.state.tableCellBackground]).toEqual([null, null]);
+    // a range of blocks holding the table is not aligned
+    sel(c, DocumentPosition.text(c.document.blockAt(0)!.id, 0, 0), DocumentPosition.text(c.document.blockAt(2)!.id, 2, 1));
+    expect([bar.state.canSetAlignment, bar.state.tableCellHeader]).toEqual([false, null]);
+    const before = c.document;
+    bar.setAlignment('center');
+    expect(c.document).toBe(before);
+  });
+
+  it('names its inserts from one counter, past ids the document holds, and inserts a titled callout with the caret in it', () => {
+    const c = new ZelkRichTextController();
+    c.loadMarkdown('p\n\n| a | b |\n|---|---|');
+    const tableId = c.document.blockAt(1)!.id;
+    // the paragraph holds the first id the counter would give
+    c.replaceDocument(new RichTextDocument([paragraph('table-1', [new TextRun('p')]), c.document.blockAt(1)!]));
+    c.setSelection(DocumentSelection.collapsed(DocumentPosition.text('table-1', 0, 1)));
+    const bar = new ToolbarController(c);
+    bar.insertTable();
+    bar.insertCallout();
+    const ids = [...c.document.blocks].map((b) => b.id);
+    expect(ids).toContain('table-2');
+    expect(ids).toContain('callout-3');
+    expect(ids).toContain(tableId);
+    const callout = [...c.document.blocks].find((b) => b.id === 'callout-3') as CalloutBlockNode;
+    expect([callout.variant, callout.title, callout.icon]).toEqual(['info', 'Tip', '']);
+    expect(c.selection!.extent.blockId).toBe('callout-3');
+    c.permission = ZelkEditorPermission.read;
+    const before = c.document;
+    bar.insertDivider();
+    bar.insertCodeBlock();
+    expect(c.document).toBe(before);
   });
 });

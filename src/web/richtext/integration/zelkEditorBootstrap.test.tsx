@@ -44,4 +44,17 @@ describe('editor bootstrap', () => {
     const plugin: ZelkRichTextPlugin = { id: 'same', install: () => {} };
     expect(() => ZelkEditorBootstrap.create({ plugins: [plugin, plugin] })).toThrow('Duplicate ZelkRichTextPlugin id: same');
   });
+
+  it('builds the default toolbars only over its own toolbar controller', () => {
+    const without = ZelkEditorBootstrap.create();
+    for (const name of ['buildDefaultDesktopToolbar', 'buildDefaultMobileToolbar'] as const) {
+      expect(() => without[name]()).toThrow(`ZelkEditorBootstrap.${name} requires ZelkEditorConfiguration.enableToolbar=true. `
+        + 'This bootstrap was created with enableToolbar=false, so no ToolbarController is available.');
+    }
+    without.dispose();
+    const withToolbar = ZelkEditorBootstrap.create({ enableToolbar: true });
+    expect(withToolbar.buildDefaultDesktopToolbar()).toMatchObject({ props: { toolbar: withToolbar.toolbar } });
+    expect(withToolbar.buildDefaultMobileToolbar()).toMatchObject({ props: { toolbar: withToolbar.toolbar } });
+    withToolbar.dispose();
+  });
 });

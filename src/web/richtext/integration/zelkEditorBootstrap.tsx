@@ -108,18 +108,23 @@ export class ZelkEditorBootstrap {
         outline={this.outline ?? undefined} find={this.find ?? undefined} assetUrl={c.assetUrl} onOpenLink={c.openLink}
         mediaResolver={c.mediaResolver} onMediaAction={c.onMediaAction}
         paste={c.externalImageStore ? { imageStore: c.externalImageStore } : undefined}
-        selectionToolbar={c.desktopToolbarMode === 'selectionFloating' ? () => this.buildDesktopToolbar() : undefined} {...props} />
+        selectionToolbar={c.desktopToolbarMode === 'selectionFloating' ? () => this.buildDefaultDesktopToolbar() : undefined} {...props} />
     );
   }
 
-  /** The default desktop toolbar over this bootstrap's controller, for a host that shows it above the editor. */
-  buildDesktopToolbar(actions?: ZelkDefaultDesktopToolbarActions): ReactNode {
-    return <DesktopToolbar controller={this.controller} actions={actions} />;
+  /** The default desktop toolbar over this bootstrap's toolbar controller, for a host that shows it above the editor. */
+  buildDefaultDesktopToolbar(actions?: ZelkDefaultDesktopToolbarActions): ReactNode {
+    return <DesktopToolbar controller={this.controller} actions={actions} toolbar={this.requireToolbar('buildDefaultDesktopToolbar')} />;
   }
 
   /** The default phone toolbar: the host places it at the bottom of a page the keyboard does not resize. */
   buildDefaultMobileToolbar(actions?: ZelkDefaultMobileToolbarActions): ReactNode {
-    return <MobileToolbar controller={this.controller} actions={actions} />;
+    return <MobileToolbar controller={this.controller} actions={actions} toolbar={this.requireToolbar('buildDefaultMobileToolbar')} />;
+  }
+
+  private requireToolbar(builder: string): ToolbarController {
+    if (this.toolbar) return this.toolbar;
+    throw new Error(`ZelkEditorBootstrap.${builder} requires ZelkEditorConfiguration.enableToolbar=true. This bootstrap was created with enableToolbar=false, so no ToolbarController is available.`);
   }
 
   dispose(): void {

@@ -45,6 +45,8 @@ export interface BlockChromeOptions {
   readonly mediaResolver?: HostMediaResolver | null;
   /** Headings move with their sections when it follows the controller. */
   readonly outline: ZelkOutlineController | null;
+  /** The table and object toolbars stand aside while another popup of the editor is open. */
+  readonly toolbarsHidden?: boolean;
 }
 
 function copyToClipboard(text: string): void {
@@ -59,7 +61,7 @@ function rowContentWidth(view: EditorViewModel, index: number): number | null {
   return Number.isFinite(w) && w > 0 ? w : null;
 }
 
-export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChrome; layer: ReactNode } {
+export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChrome; layer: ReactNode; closeFormula: () => void } {
   const { controller, view } = o;
   const [formula, setFormula] = useState<FormulaEditTarget | null>(null);
   const [description, setDescription] = useState<{ index: number; block: ImageBlockNode } | null>(null);
@@ -98,7 +100,7 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
     view.content?.querySelector<HTMLElement>(`.zelk-rt-block[data-block-id="${CSS.escape(blockId)}"] [data-toolbar-anchor]`) ?? null;
 
   let toolbar: ReactNode = null;
-  const range = o.readOnly ? null : tableToolbarRangeForSelection(controller);
+  const range = o.readOnly || o.toolbarsHidden ? null : tableToolbarRangeForSelection(controller);
   const table = range ? doc.blockAt(range.blockIndex) : null;
   if (range && table instanceof TableBlockNode) {
     toolbar = (
@@ -108,7 +110,7 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
       </FloatingBlockToolbar>
     );
   }
-  const objectIndex = toolbar ? null : selectedObjectIndex(controller, selection);
+  const objectIndex = toolbar || o.toolbarsHidden ? null : selectedObjectIndex(controller, selection);
   const object = objectIndex !== null ? doc.blockAt(objectIndex)! : null;
   // the toolbar of a previewed block stays hidden until its preview has closed
   if (object && objectIndex !== null && !formula && !preview) {
@@ -182,5 +184,5 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
         label={preview.title.trim() || preview.description.trim() || 'video'} onClose={() => setPreview(null)} />}
     </>
   );
-  return { chrome, layer };
+  return { chrome, layer, closeFormula: () => setFormula(null) };
 }

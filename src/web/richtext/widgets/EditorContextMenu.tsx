@@ -1,18 +1,22 @@
 // The context menu at the pointer: rows with their shortcut hints, run by pointer or by arrows and Enter.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { invokeContextMenuItem, type ZelkEditorContextMenuContext, type ZelkEditorContextMenuEntry, type ZelkEditorContextMenuItem } from './contextMenuEntries';
+import { contextMenuLabelMaxWidth, contextMenuRowKeys, contextMenuRowLabel, invokeContextMenuItem, type ContextMenuSize, type ZelkEditorContextMenuContext,
+  type ZelkEditorContextMenuEntry, type ZelkEditorContextMenuItem } from './contextMenuEntries';
 
 export interface OpenContextMenu {
   readonly left: number;
   readonly top: number;
   readonly entries: readonly ZelkEditorContextMenuEntry[];
   readonly context: ZelkEditorContextMenuContext;
+  readonly size: ContextMenuSize;
 }
 
 export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; onClose: (ran: boolean) => void }): ReactNode {
   const items = menu.entries.filter((e): e is ZelkEditorContextMenuItem => e.kind === 'item');
   const [active, setActive] = useState(() => Math.max(0, items.findIndex((i) => i.enabled)));
   const ref = useRef<HTMLDivElement>(null);
+  const keys = contextMenuRowKeys(menu.entries);
+  const { size } = menu;
   useEffect(() => { ref.current?.focus({ preventScroll: true }); }, []);
   useEffect(() => {
     const outside = (e: PointerEvent) => { if (!ref.current?.contains(e.target as Node)) onClose(false); };
@@ -31,8 +35,8 @@ export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; on
     }
   };
   return (
-    <div ref={ref} className="zelk-rt-menu" role="menu" aria-label="编辑器操作" tabIndex={-1} data-testid="editor-context-menu"
-      style={{ left: menu.left, top: menu.top }}
+    <div ref={ref} className="zelk-rt-menu zelk-rt-context-menu" role="menu" aria-label="编辑器操作" tabIndex={-1} data-testid="editor-context-menu"
+      style={{ left: menu.left, top: menu.top, minWidth: size.minWidth, maxWidth: size.maxWidth, maxHeight: size.maxHeight }}
       onKeyDown={(e) => {
         e.stopPropagation();
         if (e.key === 'ArrowDown') step(1);
@@ -42,13 +46,21 @@ export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; on
         else return;
         e.preventDefault();
       }}>
-      {menu.entries.map((e, i) => e.kind === 'divider' ? <div key={`d${i}`} className="zelk-rt-menu-divider" role="separator" /> : (
-        <div key={e.id} role="menuitem" aria-disabled={!e.enabled} data-item={e.id}
-          className={`zelk-rt-menu-item${items[active] === e ? ' zelk-rt-menu-item-active' : ''}${e.destructive ? ' zelk-rt-menu-item-destructive' : ''}`}
-          onPointerDown={(ev) => { ev.preventDefault(); ev.stopPropagation(); run(e); }}>
-          <span>{e.label}</span>{e.shortcut && <span className="zelk-rt-menu-hint">{e.shortcut}</span>}
-        </div>
-      ))}
+      {menu.entries.map((e, i) => {
+        if (e.kind === 'divider') return <div key={keys[i]} className="zelk-rt-menu-divider" role="separator" />;
+        const hint = size.showHints ? e.shortcut : null;
+        const Icon = e.icon;
+        return (
+          <div key={keys[i]} role="menuitem" aria-disabled={!e.enabled} aria-label={contextMenuRowLabel(e)} data-item={e.id} data-key={keys[i]}
+            className={`zelk-rt-menu-item${items[active] === e ? ' zelk-rt-menu-item-active' : ''}${e.destructive ? ' zelk-rt-menu-item-destructive' : ''}`}
+            style={{ minWidth: Math.min(176, size.contentMaxWidth), maxWidth: size.contentMaxWidth }}
+            onPointerDown={(ev) => { ev.preventDefault(); ev.stopPropagation(); run(e); }}>
+            <span className="zelk-rt-menu-icon" aria-hidden>{Icon && <Icon size={18} />}</span>
+            <span className="zelk-rt-menu-label" style={{ maxWidth: contextMenuLabelMaxWidth(size, hint !== null) }}>{e.label}</span>
+            {hint && <span className="zelk-rt-menu-hint">{hint}</span>}
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -12,15 +12,25 @@ export function argbToCss(argb: number): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a.toFixed(3)})`;
 }
 
+const isAnnotated = (a: TextAttributes) => a.remark === true || a.commentIds.length > 0;
+const isRevised = (a: TextAttributes) => a.revisionIds.length > 0;
+
+/** A link, comment or revision underlines its run; the theme's colours for them come with these classes. */
+export function textClassFor(a: TextAttributes): string | undefined {
+  const names = [a.url ? 'zelk-rt-link' : '', isAnnotated(a) ? 'zelk-rt-annotated' : isRevised(a) ? 'zelk-rt-revised' : ''].filter(Boolean);
+  return names.length > 0 ? names.join(' ') : undefined;
+}
+
 export function textStyleFor(a: TextAttributes): CSSProperties | undefined {
   if (a.isEmpty) return undefined;
-  const decorations = [a.underline ? 'underline' : '', a.lineThrough ? 'line-through' : ''].filter(Boolean).join(' ');
+  const underline = a.underline === true || a.url !== null || isAnnotated(a) || isRevised(a);
+  const decorations = [underline ? 'underline' : '', a.lineThrough ? 'line-through' : ''].filter(Boolean).join(' ');
   return {
     fontWeight: a.bold ? 700 : undefined,
     fontStyle: a.italic ? 'italic' : undefined,
     textDecorationLine: decorations || undefined,
     color: a.color !== null ? argbToCss(a.color) : undefined,
-    backgroundColor: a.background !== null ? argbToCss(a.background) : a.remark ? 'rgba(255, 213, 79, 0.35)' : undefined,
+    backgroundColor: a.background !== null ? argbToCss(a.background) : undefined,
     fontSize: a.fontSize !== null ? `${a.fontSize}px` : undefined,
     fontFamily: a.fontFamily ?? undefined,
   };
@@ -57,14 +67,14 @@ export function InlineContent({ nodes }: { nodes: readonly InlineNode[] }): Reac
   nodes.forEach((n, i) => {
     if (n instanceof TextRun) {
       if (n.text === '') return;
-      const link = n.attrs.url;
-      out.push(<span key={i} data-o={at} data-kind="text" className={link ? 'zelk-rt-link' : undefined} data-href={link ?? undefined}
+      out.push(<span key={i} data-o={at} data-kind="text" className={textClassFor(n.attrs)} data-href={n.attrs.url ?? undefined}
         style={textStyleFor(n.attrs)}>{n.text}</span>);
     } else if (n instanceof InlineEmbed && n.embedType.trim() === 'formula') {
       out.push(<InlineFormula key={i} at={at} source={formulaSource(n.data)} />);
     } else if (n instanceof InlineEmbed) {
-      out.push(<span key={i} data-o={at} data-kind="embed" className={`zelk-rt-embed zelk-rt-embed-${n.embedType.trim() || 'custom'}`}
-        style={textStyleFor(n.attrs)}>{embedText(n)}</span>);
+      const marks = textClassFor(n.attrs);
+      out.push(<span key={i} data-o={at} data-kind="embed" className={`zelk-rt-embed zelk-rt-embed-${n.embedType.trim() || 'custom'}${marks ? ` ${marks}` : ''}`}
+        data-href={n.attrs.url ?? undefined} style={textStyleFor(n.attrs)}>{embedText(n)}</span>);
     }
     at += n.length;
   });

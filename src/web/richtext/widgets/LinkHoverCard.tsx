@@ -6,14 +6,19 @@ import { safeLinkUrl } from '../../mindmap/safeLink';
 import type { EditorViewModel } from './editorViewModel';
 import { openContentLink } from './contentLinks';
 import { useLinkEditing } from './menus/useLinkEditing';
+import { linkSegments } from './inlineOffsetMapper';
 
-interface Hovered { url: string; left: number; top: number; element: HTMLElement }
+/** The link under the pointer: all its runs, from `start` to `end` of one surface. */
+interface Hovered { url: string; left: number; top: number; surface: HTMLElement; start: number; end: number }
 
 const hideAfterMs = 300;
 
-export function LinkHoverCard({ view, controller, readOnly, openLink = openContentLink }: { view: EditorViewModel; controller: ZelkRichTextController; readOnly: boolean;
-  openLink?: (url: string) => void }): ReactNode {
+export function LinkHoverCard({ view, controller, readOnly, openLink = openContentLink, suppressed = false }: { view: EditorViewModel;
+  controller: ZelkRichTextController; readOnly: boolean; openLink?: (url: string) => void;
+  /** Another popup of the editor is open: the card goes and stays away until it closes. */
+  suppressed?: boolean }): ReactNode {
   const [hovered, setHovered] = useState<Hovered | null>(null);
+  useEffect(() => { if (suppressed) setHovered(null); }, [suppressed]);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const linkEditing = useLinkEditing(controller);
   useEffect(() => {
@@ -23,11 +28,16 @@ export function LinkHoverCard({ view, controller, readOnly, openLink = openConte
     const over = (e: PointerEvent) => {
       if (e.pointerType === 'touch') return;
       const link = (e.target as Element).closest<HTMLElement>('.zelk-rt-link');
-      if (!link?.dataset.href) return;
+      const surface = link?.closest<HTMLElement>('[data-surface]');
+      const url = link?.dataset.href;
+      const runs = link && surface ? linkSegments(surface, link) : null;
+      if (!runs || !surface || url === undefined) return;
       keep();
-      const box = link.getBoundingClientRect();
+      const box = runs.first.getBoundingClientRect();
       const origin = root.getBoundingClientRect();
-      setHovered({ url: link.dataset.href, left: Math.max(0, box.left - origin.left), top: box.top - origin.top - 44 - 6, element: link });
+      // another run of the same link keeps the card as it is
+      setHovered((shown) => shown && shown.surface === surface && shown.start === runs.start && shown.end === runs.end && shown.url === url ? shown
+        : { url, left: Math.max(0, box.left - origin.left), top: box.top - origin.top - 44 - 6, surface, start: runs.start, end: runs.end });
     };
     const out = (e: PointerEvent) => {
       if (!(e.target as Element).closest('.zelk-rt-link, .zelk-rt-link-card')) return;
@@ -42,15 +52,15 @@ export function LinkHoverCard({ view, controller, readOnly, openLink = openConte
       root.removeEventListener('pointerout', out);
     };
   }, [view]);
-  if (!hovered) return linkEditing.dialog;
+  if (!hovered || suppressed) return linkEditing.dialog;
   const edit = () => {
-    // the link's own text: from the caret the link's runs are found by the surface offsets of its span
-    const surface = hovered.element.closest<HTMLElement>('[data-surface]');
-    const entry = surface ? [...view.geometry.surfaces].find((s) => s.element === surface) : undefined;
-    const start = Number(hovered.element.dataset.o);
-    const from = entry ? view.geometry.positionIn(entry, start) : null;
+    // the link's whole text, over all its runs
+    const entry = view.geometry.entryOfElement(hovered.surface);
+    const from = entry ? view.geometry.positionIn(entry, hovered.start) : null;
     if (!from) return;
-    linkEditing.open(new DocumentSelection(from, from.copyWith(start + (hovered.element.textContent?.length ?? 0))), hovered.url);
+    const selection = new DocumentSelection(from, from.copyWith(hovered.end));
+    controller.setSelection(selection);
+    linkEditing.open(selection, hovered.url);
     setHovered(null);
   };
   return (

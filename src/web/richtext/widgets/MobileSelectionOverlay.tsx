@@ -162,7 +162,7 @@ export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, open
     setDragging(true);
     const move = (ev: PointerEvent) => {
       const p = positionBeneathHandles(view, root, ev.clientX - dx, ev.clientY - dy);
-      if (p) c.setSelection(which === 'start' ? new DocumentSelection(p, fixed) : new DocumentSelection(fixed, p));
+      if (p) view.selectFromPointer(which === 'start' ? new DocumentSelection(p, fixed) : new DocumentSelection(fixed, p));
     };
     const end = () => {
       target.removeEventListener('pointermove', move);

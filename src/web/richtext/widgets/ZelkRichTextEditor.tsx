@@ -30,7 +30,7 @@ import { BlockDragPreviewBox, BlockDropLine } from './BlockDragOverlay';
 import { useBlockHandleMenu } from './menus/useBlockHandleMenu';
 import { BlockDragHandleSpec, BlockMoveRange, blockMoveRangeFor } from '../../../common/richtext/controller/blockMoves';
 import { EditorContextMenu, type OpenContextMenu } from './EditorContextMenu';
-import { contextMenuSelection, defaultContextMenuEntries, tidyEntries, type ZelkEditorContextMenuEntry } from './contextMenuEntries';
+import { contextMenuSelection, contextMenuSize, defaultContextMenuEntries, tidyEntries, type ZelkEditorContextMenuEntry } from './contextMenuEntries';
 import { SlashMenuController } from '../../../common/richtext/controller/slashMenuController';
 import { openContentLink } from './contentLinks';
 import { useBlockChrome, type MediaResourceActionIntent } from './BlockChromeLayer';
@@ -145,8 +145,9 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const assetUrl = props.assetUrl;
   const outline = props.outline ?? null;
   const resolveAsset = useMemo(() => assetUrl ?? (() => null), [assetUrl]);
+  const [menu, setMenu] = useState<OpenContextMenu | null>(null);
   const blockChrome = useBlockChrome({ controller, view, root: () => rootRef.current, readOnly, assetUrl: resolveAsset, onMediaAction: props.onMediaAction,
-    mediaResolver: props.mediaResolver, outline });
+    mediaResolver: props.mediaResolver, outline, toolbarsHidden: menu !== null });
   const chrome = blockChrome.chrome;
   const linkEditing = useLinkEditing(controller);
   const highlighter = useMemo(() => new CodeHighlighter(), []);
@@ -191,14 +192,24 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       const shrunk = el.clientHeight < height;
       height = el.clientHeight;
       view.setViewport(el.scrollTop, el.clientHeight);
-      if (shrunk && controller.hasFocus) view.requestReveal();
+      // a desktop window's resize scrolls nothing
+      const s = controller.selection;
+      if (shrunk && phone && controller.canEdit && controller.hasFocus && s?.isCollapsed) view.requestReveal();
     });
     resized?.observe(el);
     return () => {
       resized?.disconnect();
       if (view.scroller === el) view.scroller = null;
     };
-  }, [view, controller]);
+  }, [view, controller, phone]);
+  const topRef = useCallback((el: HTMLDivElement) => {
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => view.topViewResized(el.offsetHeight));
+    resized?.observe(el);
+    return () => {
+      resized?.disconnect();
+      view.topViewResized(0);
+    };
+  }, [view]);
 
   useLayoutEffect(() => view.setFind(props.find ?? null), [view, props.find]);
   useLayoutEffect(() => {
@@ -286,11 +297,10 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     }
     const vertical = r.intent === EditorShortcutIntent.moveCaretUp || r.intent === EditorShortcutIntent.moveCaretDown
       || r.intent === EditorShortcutIntent.pageUp || r.intent === EditorShortcutIntent.pageDown;
-    const goal = view.goalX;
     if (performIntent(controller, r.intent, r.extendSelection, view)) {
       e.preventDefault();
+      // vertical moves keep or forget their goal x themselves
       if (!vertical) view.goalX = null;
-      else if (view.goalX === null) view.goalX = goal;
       view.requestReveal();
     }
   };
@@ -327,7 +337,6 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   useEffect(() => { drag.onChange = () => setDragState(drag.state); }, [drag]);
   const blockMenu = useBlockHandleMenu({ controller, outline, root: () => rootRef.current, chrome, readOnly, focusInput });
 
-  const [menu, setMenu] = useState<OpenContextMenu | null>(null);
   const onContextMenu = (e: React.MouseEvent) => {
     e.preventDefault();
     const root = rootRef.current;
@@ -335,17 +344,23 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     const hadFocus = controller.hasFocus;
     const hit = view.content ? view.geometry.positionAtPoint(e.clientX, e.clientY, view.content) : null;
     const selection = contextMenuSelection(controller.selection, hit);
-    slash.close();
-    if (selection !== controller.selection) controller.setSelection(selection);
+    const box = root.getBoundingClientRect();
+    if (!(box.width > 0 && box.height > 0)) return;
     const context = { selection, canEdit: controller.canEdit };
     let entries = defaultContextMenuEntries(controller, context, props.paste);
     if (props.contextMenuItems) entries = [...entries, ...props.contextMenuItems];
-    const box = root.getBoundingClientRect();
-    const clampTo = (v: number, size: number) => Math.min(Math.max(v, Math.min(8, Math.max(0, size - 8))), Math.max(0, size - 8));
-    const left = Math.min(clampTo(e.clientX - box.left, box.width), Math.max(0, box.width - 200));
-    const top = Math.min(clampTo(e.clientY - box.top, box.height), Math.max(0, box.height - 420));
+    const shown = tidyEntries(entries);
+    if (shown.length === 0) return;
+    // the menu's place and size belong to this press: the other popups of the editor go
+    slash.close();
+    blockChrome.closeFormula();
+    if (selection && selection !== controller.selection) view.selectFromPointer(selection);
+    const size = contextMenuSize(box.width, box.height);
+    const clampTo = (v: number, extent: number) => Math.min(Math.max(v, Math.min(8, Math.max(0, extent - 8))), Math.max(0, extent - 8));
+    const left = Math.min(clampTo(e.clientX - box.left, box.width), Math.max(0, box.width - size.minWidth - 8));
+    const top = Math.min(clampTo(e.clientY - box.top, box.height), Math.max(0, box.height - Math.min(size.maxHeight, 420) - 8));
     menuFocus.current = hadFocus;
-    setMenu({ left, top, entries: tidyEntries(entries), context });
+    setMenu({ left, top, entries: shown, context, size });
   };
   const menuFocus = useRef(false);
   const closeMenu = useCallback(() => {
@@ -390,7 +405,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
           onScroll={(e) => view.setViewport(e.currentTarget.scrollTop, e.currentTarget.clientHeight)}
           onPointerDown={(e) => { if (!inChrome(e.target)) gesture.pointerDown(e.nativeEvent); }} onPointerMove={(e) => gesture.pointerMove(e.nativeEvent)}
           onPointerUp={(e) => gesture.pointerUp(e.nativeEvent)} onPointerCancel={(e) => gesture.pointerUp(e.nativeEvent)}>
-          {props.topView !== undefined && <div className="zelk-rt-top">{props.topView}</div>}
+          {props.topView !== undefined && <div ref={topRef} className="zelk-rt-top">{props.topView}</div>}
           <div ref={(el) => { view.content = el; }} className="zelk-rt-content" style={{ height: view.layout.totalHeight }}>
             {indexes.map((i) => {
               const block = doc.blockAt(i)!;
@@ -419,7 +434,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
           autoComplete="off" spellCheck={false} />}
         <SlashMenuOverlay view={view} slash={slash} />
         {menu && <EditorContextMenu menu={menu} onClose={closeMenu} />}
-        {!phone && <LinkHoverCard view={view} controller={controller} readOnly={readOnly} openLink={props.onOpenLink} />}
+        {!phone && <LinkHoverCard view={view} controller={controller} readOnly={readOnly} openLink={props.onOpenLink} suppressed={menu !== null} />}
         {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} onSearch={props.onSelectionSearchRequested} openLink={props.onOpenLink} />}
         {dropActive && <div className="zelk-rt-drop-highlight" data-testid="external-image-drop-highlight" aria-hidden />}
         <div className="zelk-rt-chrome">

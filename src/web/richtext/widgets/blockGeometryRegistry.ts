@@ -83,6 +83,12 @@ export function surfaceText(element: HTMLElement): string {
   return s;
 }
 
+function joinBoxes(a: Box, b: Box): Box {
+  const left = Math.min(a.left, b.left);
+  const top = Math.min(a.top, b.top);
+  return { left, top, width: Math.max(a.left + a.width, b.left + b.width) - left, height: Math.max(a.top + a.height, b.top + b.height) - top };
+}
+
 export class BlockGeometryRegistry {
   private readonly entries = new Map<string, SurfaceEntry>();
 
@@ -187,6 +193,44 @@ export class BlockGeometryRegistry {
     rects = rects.filter((r) => r.height > 0);
     const r = rects[0] ?? fallback;
     return { left: r.left, top: r.top, width: 0, height: r.height };
+  }
+
+  /**
+   * The offset one visual line above or below a position inside its own surface, at the goal x (the caret's own x
+   * when none): none when the surface is not mounted, an offset of none on its first or last line or in an object.
+   */
+  verticalMoveForPosition(position: DocumentPosition, down: boolean, goalX: number | null): { offset: number | null; caretX: number } | null {
+    const entry = this.surfaceFor(position.path);
+    const caret = this.caretBox(position);
+    if (!entry || !caret) return null;
+    const x = goalX ?? caret.left;
+    if (entry.path.isBlockObject) return { offset: null, caretX: x };
+    const mid = caret.top + caret.height / 2;
+    // the surface's lines, each by the first box met on it, in reading order
+    const lines: Box[] = [];
+    for (const b of this.rangeBoxes(entry.path, 0, surfaceTextLength(entry.element))) {
+      const same = lines.find((l) => b.top < l.top + l.height && l.top < b.top + b.height);
+      if (same) lines[lines.indexOf(same)] = joinBoxes(same, b);
+      else lines.push(b);
+    }
+    const target = down
+      ? lines.filter((l) => l.top > mid).sort((a, b) => a.top - b.top)[0]
+      : lines.filter((l) => l.top + l.height < mid).sort((a, b) => b.top - a.top)[0];
+    if (!target) return { offset: null, caretX: x };
+    const hit = caretPointAt(Math.min(Math.max(x, target.left), target.left + target.width - 0.5), target.top + target.height / 2);
+    const offset = hit ? domToOffset(entry.element, hit.offsetNode, hit.offset) : null;
+    return { offset, caretX: x };
+  }
+
+  /** The bottom of the lowest mounted surface, in client coordinates; none without one. */
+  contentBottom(root: HTMLElement): number | null {
+    let bottom: number | null = null;
+    for (const e of this.entries.values()) {
+      if (!root.contains(e.element)) continue;
+      const b = e.element.getBoundingClientRect().bottom;
+      if (bottom === null || b > bottom) bottom = b;
+    }
+    return bottom;
   }
 
   /** Boxes of the selected part of every mounted surface, in client coordinates. */

@@ -1,4 +1,6 @@
 // What the editor's context menu offers and does: clipboard actions, select all and block inserts, then the host's items.
+import { AlignLeft, ClipboardPaste, Code, Copy, Heading, Image, Info, Minus, Paperclip, Quote, Scissors, Sigma, SquarePlay, Table, TextSelect, Trash2,
+  type LucideIcon } from 'lucide-react';
 import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
 import { defaultSelectionForInsertedBlock } from '../../../common/richtext/core/commands/insertBlocksCommand';
 import type { BlockNode } from '../../../common/richtext/core/model/blockNode';
@@ -24,7 +26,10 @@ export interface ZelkEditorContextMenuItem {
   readonly kind: 'item';
   readonly id: string;
   readonly label: string;
+  readonly icon?: LucideIcon;
   readonly shortcut: string | null;
+  /** False leaves the item out of the menu; unset shows it. */
+  readonly visible?: boolean;
   readonly enabled: boolean;
   readonly destructive: boolean;
   readonly onSelected: (context: ZelkEditorContextMenuContext) => Promise<void> | void;
@@ -59,32 +64,32 @@ export function defaultContextMenuEntries(c: ZelkRichTextController, context: Ze
   paste: ViewPasteOptions | undefined): ZelkEditorContextMenuEntry[] {
   const range = context.selection !== null && !context.selection.isCollapsed;
   const edit = context.canEdit;
-  const item = (id: string, label: string, hint: string | null, enabled: boolean, run: () => unknown, destructive = false): ZelkEditorContextMenuEntry =>
-    ({ kind: 'item', id: `zelk.default.${id}`, label, shortcut: hint ? `Ctrl+${hint}` : null, enabled, destructive, onSelected: async () => { await run(); } });
+  const item = (id: string, label: string, icon: LucideIcon, hint: string | null, enabled: boolean, run: () => unknown, destructive = false): ZelkEditorContextMenuEntry =>
+    ({ kind: 'item', id: `zelk.default.${id}`, label, icon, shortcut: hint ? `Ctrl+${hint}` : null, enabled, destructive, onSelected: async () => { await run(); } });
   const id = (prefix: string) => c.generateId(`${prefix}-`);
-  const insert = (key: string, label: string, make: () => BlockNode) => item(`insert-${key}`, label, null, edit, () => insertBlock(c, make()));
+  const insert = (key: string, label: string, icon: LucideIcon, make: () => BlockNode) => item(`insert-${key}`, label, icon, null, edit, () => insertBlock(c, make()));
   return [
-    item('copy', '复制', 'C', range, () => copyFromMenu(c, false)),
-    item('cut', '剪切', 'X', range && edit, () => copyFromMenu(c, true)),
-    item('paste', '粘贴', 'V', edit, () => pasteFromMenu(c, paste)),
-    item('delete', '删除', null, range && edit, () => c.deleteSelection(), true),
-    item('select-all', '全选', 'A', true, () => selectAllInView(c)),
+    item('copy', '复制', Copy, 'C', range, () => copyFromMenu(c, false)),
+    item('cut', '剪切', Scissors, 'X', range && edit, () => copyFromMenu(c, true)),
+    item('paste', '粘贴', ClipboardPaste, 'V', edit, () => pasteFromMenu(c, paste)),
+    item('delete', '删除', Trash2, null, range && edit, () => c.deleteSelection(), true),
+    item('select-all', '全选', TextSelect, 'A', true, () => selectAllInView(c)),
     { kind: 'divider' },
-    insert('paragraph', '插入段落', () => paragraph(id('block'))),
-    insert('heading', '插入标题', () => new TextBlockNode(id('block'), BlockType.heading, [], new BlockAttributes({ level: 1 }))),
-    insert('quote', '插入引用', () => paragraph(id('block'), [], new BlockAttributes({ quoted: true }))),
-    insert('code-block', '插入代码块', () => new CodeBlockNode(id('block'), '')),
-    insert('divider', '插入分割线', () => new DividerBlockNode(id('block'))),
-    item('insert-table', '插入表格', null, edit, () => c.insertTable(c.currentBlockInsertionIndex(), id('table'))),
-    item('insert-formula', '插入公式', null, edit, () => c.insertFormula()),
-    item('insert-image', '插入图片块', null, edit, () => c.insertImage(id('block'), c.currentBlockInsertionIndex())),
-    insert('video', '插入视频块', () => new VideoBlockNode(id('block'), { title: '视频' })),
-    insert('file', '插入文件块', () => new FileBlockNode(id('block'), {})),
-    insert('callout', '插入提示块', () => new CalloutBlockNode(id('block'))),
+    insert('paragraph', '插入段落', AlignLeft, () => paragraph(id('block'))),
+    insert('heading', '插入标题', Heading, () => new TextBlockNode(id('block'), BlockType.heading, [], new BlockAttributes({ level: 1 }))),
+    insert('quote', '插入引用', Quote, () => paragraph(id('block'), [], new BlockAttributes({ quoted: true }))),
+    insert('code-block', '插入代码块', Code, () => new CodeBlockNode(id('block'), '')),
+    insert('divider', '插入分割线', Minus, () => new DividerBlockNode(id('block'))),
+    item('insert-table', '插入表格', Table, null, edit, () => c.insertTable(c.currentBlockInsertionIndex(), id('table'))),
+    item('insert-formula', '插入公式', Sigma, null, edit, () => c.insertFormula()),
+    item('insert-image', '插入图片块', Image, null, edit, () => c.insertImage(id('block'), c.currentBlockInsertionIndex())),
+    insert('video', '插入视频块', SquarePlay, () => new VideoBlockNode(id('block'), { title: '视频' })),
+    insert('file', '插入文件块', Paperclip, () => new FileBlockNode(id('block'), {})),
+    insert('callout', '插入提示块', Info, () => new CalloutBlockNode(id('block'))),
   ];
 }
 
-/** Dividers only between items: leading, repeated and trailing ones go; hidden items never reach here. */
+/** Dividers only between items: leading, repeated and trailing ones go, and so do hidden items. */
 export function tidyEntries(entries: readonly ZelkEditorContextMenuEntry[]): ZelkEditorContextMenuEntry[] {
   const out: ZelkEditorContextMenuEntry[] = [];
   let itemSinceDivider = false;
@@ -92,13 +97,52 @@ export function tidyEntries(entries: readonly ZelkEditorContextMenuEntry[]): Zel
     if (e.kind === 'divider') {
       if (itemSinceDivider) out.push(e);
       itemSinceDivider = false;
-    } else {
+    } else if (e.visible !== false) {
       out.push(e);
       itemSinceDivider = true;
     }
   }
   while (out.length > 1 && out[out.length - 1].kind === 'divider') out.pop();
   return out;
+}
+
+/** The menu's size in an editor box of `width` × `height`: it keeps 8 px clear of each side. */
+export interface ContextMenuSize {
+  readonly maxWidth: number;
+  readonly minWidth: number;
+  readonly maxHeight: number;
+  /** Within the menu's padding of 4 on each side. */
+  readonly contentMaxWidth: number;
+  /** Shortcut hints need a row of 176 px. */
+  readonly showHints: boolean;
+}
+
+export function contextMenuSize(width: number, height: number): ContextMenuSize {
+  const maxWidth = Math.min(320, Math.max(1, width - 16));
+  const contentMaxWidth = Math.max(1, maxWidth - 8);
+  return { maxWidth, minWidth: Math.min(184, maxWidth), maxHeight: Math.min(560, Math.max(1, height - 16)), contentMaxWidth, showHints: contentMaxWidth >= 176 };
+}
+
+/** The widest a row's label may be: the row's padding, icon slot and gap (52) and a shown hint (66) come off. */
+export function contextMenuLabelMaxWidth(size: ContextMenuSize, hintShown: boolean): number {
+  return Math.max(0, Math.min(212, size.contentMaxWidth - 52 - (hintShown ? 66 : 0)));
+}
+
+/** Each row's key, by its id; a repeated id gets "#2", "#3" ... so every row keeps its own. */
+export function contextMenuRowKeys(entries: readonly ZelkEditorContextMenuEntry[]): string[] {
+  const seen = new Map<string, number>();
+  return entries.map((e, i) => {
+    if (e.kind === 'divider') return `divider-${i}`;
+    const n = (seen.get(e.id) ?? 0) + 1;
+    seen.set(e.id, n);
+    return `zelk-richtext-context-menu-item:${e.id}${n > 1 ? `#${n}` : ''}`;
+  });
+}
+
+/** What assistive technology reads for a row: its label and its shortcut, also when the hint is not shown. */
+export function contextMenuRowLabel(item: ZelkEditorContextMenuItem): string {
+  const hint = item.shortcut?.trim() ?? '';
+  return hint === '' ? item.label : `${item.label}, ${hint}`;
 }
 
 /** Errors of menu items go to the console under the editor's name; the user sees nothing. */

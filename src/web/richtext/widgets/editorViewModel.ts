@@ -48,6 +48,10 @@ export class EditorViewModel {
   private scrollTop = 0;
   private viewportHeight = 800;
   private revealPending = false;
+  /** The caret a change last asked to reveal, as block index and offset; the same caret is not revealed twice. */
+  private lastRevealedCaret: string | null = null;
+  /** Set by a selection the pointer made: the user put it where they look, so it scrolls nothing. */
+  private suppressNextReveal = false;
   private mounted = true;
   private frame = 0;
   /** Horizontal goal of vertical caret moves, kept while they repeat. */
@@ -157,8 +161,33 @@ export class EditorViewModel {
         if (i >= 0) this.layout.setTrailingSpacing(i, this.trailingSpacing(i));
       }
     }
-    if (!c.lastChangeWasCompositionOnly) this.revealPending = true;
+    if (!c.lastChangeWasCompositionOnly && this.changeAsksReveal()) this.revealPending = true;
     this.bump();
+  }
+
+  /** A caret is revealed when a change moved it, unless the pointer put it there; typing after a click moves it. */
+  private changeAsksReveal(): boolean {
+    const suppressed = this.suppressNextReveal;
+    this.suppressNextReveal = false;
+    const s = this.controller.selection;
+    if (!s || !s.isCollapsed) {
+      this.lastRevealedCaret = null;
+      return s !== null && !suppressed;
+    }
+    const key = `${s.extent.blockIndex}:${s.extent.offset}`;
+    if (key === this.lastRevealedCaret) return false;
+    this.lastRevealedCaret = key;
+    return !suppressed;
+  }
+
+  /** Sets a selection made by a press or a drag, which scrolls nothing of its own. */
+  selectFromPointer(selection: DocumentSelection): void {
+    const current = this.controller.selection;
+    // an unchanged selection makes no change, and the flag would swallow the reveal of the next key
+    if (current && selection.equals(current)) return;
+    this.goalX = null;
+    this.suppressNextReveal = true;
+    this.controller.setSelection(selection);
   }
 
   /** Asks for the caret to be scrolled into view after the next layout. */
@@ -185,13 +214,15 @@ export class EditorViewModel {
     return this.layout.rangeFor(this.scrollTop - overscan, this.scrollTop + this.viewportHeight + overscan);
   }
 
-  /** The indexes to build: the viewport's blocks and the caret's, so the platform input keeps its target. */
+  /** The indexes to build: the viewport's blocks and both ends of the selection, so the platform input keeps its target. */
   indexesToBuild(): number[] {
     const [a, b] = this.visibleRange();
     const out: number[] = [];
     for (let i = a; i <= b; i++) if (!this.hiddenIndexes.has(i)) out.push(i);
-    const caret = this.controller.selection?.extent.blockIndex;
-    if (caret !== undefined && caret >= 0 && caret < this.layout.length && (caret < a || caret > b)) out.push(caret);
+    const s = this.controller.selection;
+    for (const end of s ? new Set([s.base.blockIndex, s.extent.blockIndex]) : []) {
+      if (end >= 0 && end < this.layout.length && (end < a || end > b) && !this.hiddenIndexes.has(end)) out.push(end);
+    }
     return out;
   }
 
@@ -221,6 +252,24 @@ export class EditorViewModel {
       this.scrollTop = this.scroller.scrollTop - this.contentTop();
     }
     this.bump();
+  }
+
+  private topHeight = 0;
+
+  /**
+   * The host's view above the document changed height (0 when it went away): a view scrolled below it shifts by as
+   * much, so the text in sight stays where it is.
+   */
+  topViewResized(height: number): void {
+    const delta = height - this.topHeight;
+    const scroller = this.scroller;
+    if (Math.abs(delta) <= 0.5 || !scroller) {
+      this.topHeight = height;
+      return;
+    }
+    const below = scroller.scrollTop > this.topHeight + 0.5;
+    this.topHeight = height;
+    if (below) this.scrollBy(delta);
   }
 
   scrollBy(dy: number): void {
@@ -266,10 +315,10 @@ export class EditorViewModel {
       return;
     }
     this.revealPending = false;
+    // a caret already in sight stays where it is; one outside meets the nearer edge
     const view = scroller.getBoundingClientRect();
-    const margin = 24;
-    if (box.top < view.top + margin) scroller.scrollTop -= view.top + margin - box.top;
-    else if (box.top + box.height > view.bottom - margin) scroller.scrollTop += box.top + box.height - (view.bottom - margin);
+    if (box.top < view.top) scroller.scrollTop -= view.top - box.top;
+    else if (box.top + box.height > view.bottom) scroller.scrollTop += box.top + box.height - view.bottom;
     this.setViewport(scroller.scrollTop, scroller.clientHeight);
   }
 
@@ -330,52 +379,88 @@ export class EditorViewModel {
 
   // ---- caret moves that need laid-out lines
 
-  /** Moves the caret one visual line, keeping the goal column; false when the target line is not laid out. */
+  /**
+   * Moves the caret one visual line inside its surface, keeping the goal x over a run of moves; false at the
+   * surface's first or last line (or when it is not built), where the controller's move between blocks takes over
+   * and the goal x is forgotten. In a table cell the caret goes to the cell above or below first.
+   */
   moveLine(down: boolean, extend: boolean): boolean {
-    const s = this.controller.selection;
-    const root = this.content;
-    if (!s || !root) return false;
-    const caret = this.geometry.caretBox(s.extent);
-    if (!caret) return false;
-    const x = this.goalX ?? caret.left;
-    for (let step = 4; step <= 80; step += 8) {
-      const y = down ? caret.top + caret.height + step : caret.top - step;
-      const p = this.geometry.positionAtPoint(x, y, root);
-      if (!p) return false;
-      const box = this.geometry.caretBox(p);
-      const otherLine = box !== null && (down ? box.top > caret.top + caret.height / 2 : box.top + box.height < caret.top + caret.height / 2);
-      if (!otherLine) continue;
-      const keepGoal = x;
-      this.place(p, extend);
-      this.goalX = keepGoal;
+    const c = this.controller;
+    const s = c.selection;
+    if (!s) return true;
+    if (s.extent.path.isTableCellText && !extend) {
+      c.moveTableCellVertical(down);
+      if (c.selection?.equals(s)) {
+        this.goalX = null;
+        return false;
+      }
       return true;
     }
-    return false;
+    const r = this.geometry.verticalMoveForPosition(s.extent, down, this.goalX);
+    if (!r || r.offset === null) {
+      this.goalX = null;
+      return false;
+    }
+    this.goalX = r.caretX;
+    const p = s.extent.copyWith(r.offset);
+    c.setSelection(extend ? new DocumentSelection(s.base, p) : DocumentSelection.collapsed(p));
+    return true;
   }
 
-  movePage(down: boolean, extend: boolean): void {
-    const s = this.controller.selection;
+  /** Scrolls to an offset of the scroll view, clamped to its range; false when that moves it 0.5 px or less. */
+  private jumpTo(offset: number): boolean {
     const scroller = this.scroller;
-    if (!s || !scroller || !this.content) return;
-    const caret = this.geometry.caretBox(s.extent);
-    const x = this.goalX ?? caret?.left ?? scroller.getBoundingClientRect().left + 40;
-    const y = caret ? caret.top + caret.height / 2 : scroller.getBoundingClientRect().top + 20;
-    const dy = scroller.clientHeight * 0.9 * (down ? 1 : -1);
-    this.scrollBy(dy);
-    // the new blocks are built synchronously by the next render; hit-test after it
-    queueMicrotask(() => requestAnimationFrame(() => {
-      if (!this.mounted || !this.content) return;
-      const view = scroller.getBoundingClientRect();
-      const ty = Math.min(Math.max(y, view.top + 4), view.bottom - 4);
-      const p = this.geometry.positionAtPoint(x, ty, this.content);
-      if (p) this.place(p, extend);
-      this.goalX = x;
-    }));
+    if (!scroller) return false;
+    const target = Math.min(Math.max(offset, 0), Math.max(0, scroller.scrollHeight - scroller.clientHeight));
+    if (Math.abs(target - scroller.scrollTop) <= 0.5) return false;
+    scroller.scrollTop = target;
+    this.setViewport(scroller.scrollTop, scroller.clientHeight);
+    return true;
   }
 
-  place(p: DocumentPosition, extend: boolean): void {
-    const s = this.controller.selection;
-    this.goalX = null;
-    this.controller.setSelection(extend && s ? new DocumentSelection(s.base, p) : DocumentSelection.collapsed(p));
+  /**
+   * Scrolls a page (the scroll view's height) and puts the caret at its x one page away, read from the frame the
+   * scroll builds; in the first or last screen it lands on the topmost or lowest surface, and where it would not
+   * move it goes to the document's start or end. Without the caret's geometry it goes to its block's start or end.
+   */
+  movePage(down: boolean, extend: boolean): void {
+    const c = this.controller;
+    const s = c.selection;
+    const scroller = this.scroller;
+    const content = this.content;
+    const caret = s ? this.geometry.caretBox(s.extent) : null;
+    if (!s || !caret || !scroller || !content || scroller.clientHeight <= 0) {
+      c.moveCaretToBlockBoundary(down, extend);
+      return;
+    }
+    const t = scroller.getBoundingClientRect().top;
+    const page = scroller.clientHeight;
+    const p = scroller.scrollTop;
+    const x = caret.left;
+    let target = caret.top - t + p + (down ? page : -page);
+    const lowest = this.geometry.contentBottom(content);
+    const bottom = lowest === null ? null : lowest - t + p;
+    const atBoundary = bottom === null || (down && target >= bottom) || (!down && target <= 0);
+    const jumped = this.jumpTo(down ? p + page : p - page);
+    const select = (pos: DocumentPosition) => c.setSelection(extend ? new DocumentSelection(s.base, pos) : DocumentSelection.collapsed(pos));
+    if (atBoundary) {
+      if (!down) target = 0;
+      else if (bottom !== null) target = bottom;
+      const pos = this.geometry.positionAtPoint(x, target - scroller.scrollTop + t, content);
+      if (pos) select(pos);
+      else c.moveCaretToDocumentBoundary(down, extend);
+      this.requestReveal();
+      return;
+    }
+    const placeAt = (contentY: number) => {
+      if (!this.mounted || !this.content || this.scroller !== scroller) return;
+      const pos = this.geometry.positionAtPoint(x, contentY - scroller.scrollTop + scroller.getBoundingClientRect().top, this.content);
+      if (!pos || pos.equals(s.extent)) c.moveCaretToDocumentBoundary(down, extend);
+      else select(pos);
+      this.requestReveal();
+    };
+    // the blocks the jump brings in are built by the next render: hit-test after its frame
+    if (jumped) queueMicrotask(() => requestAnimationFrame(() => placeAt(target)));
+    else placeAt(target);
   }
 }

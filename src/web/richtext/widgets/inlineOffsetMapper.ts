@@ -54,3 +54,20 @@ export function offsetToDom(surface: HTMLElement, offset: number): DomPoint | nu
   const parent = last.parentNode!;
   return { node: parent, offset: Array.from(parent.childNodes).indexOf(last) + 1 };
 }
+
+/**
+ * The offsets a link covers from one of its segments: runs side by side with the same address are one link, though
+ * each is its own segment; a segment of another or no address ends it.
+ */
+export function linkSegments(surface: HTMLElement, segment: HTMLElement): { first: HTMLElement; start: number; end: number } | null {
+  const url = segment.dataset.href;
+  const segs = segmentsOf(surface);
+  const i = segs.indexOf(segment);
+  if (url === undefined || i < 0) return null;
+  const joins = (a: HTMLElement, b: HTMLElement) => a.dataset.href === url && b.dataset.href === url && segmentStart(a) + segmentLength(a) === segmentStart(b);
+  let from = i;
+  while (from > 0 && joins(segs[from - 1], segs[from])) from--;
+  let to = i;
+  while (to + 1 < segs.length && joins(segs[to], segs[to + 1])) to++;
+  return { first: segs[from], start: segmentStart(segs[from]), end: segmentStart(segs[to]) + segmentLength(segs[to]) };
+}

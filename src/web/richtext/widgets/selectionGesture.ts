@@ -82,7 +82,7 @@ export class SelectionGesture {
   selectNearbyWordAt(p: DocumentPosition): void {
     const entry = this.view.geometry.surfaceFor(p.path);
     const range = entry && hasTextPath(p) ? nearbyWordRange(surfaceText(entry.element), p.offset) : null;
-    if (range) this.view.controller.setSelection(new DocumentSelection(p.copyWith(range[0]), p.copyWith(range[1])));
+    if (range) this.view.selectFromPointer(new DocumentSelection(p.copyWith(range[0]), p.copyWith(range[1])));
   }
 
   pointerDown(e: PointerEvent): void {
@@ -153,19 +153,19 @@ export class SelectionGesture {
       this.openLink?.(link);
       return;
     }
-    const c = this.view.controller;
     if (dragging) {
       const end = this.hit(e.clientX, e.clientY);
-      if (anchor && end) c.setSelection(new DocumentSelection(anchor, end));
+      if (anchor && end) this.view.selectFromPointer(new DocumentSelection(anchor, end));
       return;
     }
     if (tapCount === 1 && this.tapBeyondContent(e.clientY)) return;
     if (!p) return;
-    if (tapCount >= 3) c.setSelection(this.expand(p, 'paragraph'));
-    else if (tapCount === 2) c.setSelection(this.expand(p, 'word'));
-    else if (shiftExtending && anchor) c.setSelection(new DocumentSelection(anchor, p));
-    else if (p.path.isBlockObject) c.setSelection(this.expand(p, 'paragraph'));
-    else this.view.place(p, false);
+    const select = (s: DocumentSelection) => this.view.selectFromPointer(s);
+    if (tapCount >= 3) select(this.expand(p, 'paragraph'));
+    else if (tapCount === 2) select(this.expand(p, 'word'));
+    else if (shiftExtending && anchor) select(new DocumentSelection(anchor, p));
+    else if (p.path.isBlockObject) select(this.expand(p, 'paragraph'));
+    else select(DocumentSelection.collapsed(p));
   }
 
   /**
@@ -191,7 +191,7 @@ export class SelectionGesture {
     if (!scroller || !this.dragAnchor) return;
     const r = scroller.getBoundingClientRect();
     const p = this.hit(x, Math.min(Math.max(y, r.top + 2), r.bottom - 2));
-    if (p) this.view.controller.setSelection(new DocumentSelection(this.dragAnchor, p));
+    if (p) this.view.selectFromPointer(new DocumentSelection(this.dragAnchor, p));
   }
 
   /** A step on every move near an edge, then a per-frame scroll while the pointer stays there. */
@@ -248,7 +248,7 @@ export class SelectionGesture {
       if (!p) return;
       this.focus();
       const word = this.expand(p, 'word');
-      this.view.controller.setSelection(word);
+      this.view.selectFromPointer(word);
       this.touchStart = null;
       if (word.isCollapsed && hasTextPath(p)) this.onCaretToolbarRequested?.(p);
     }, longPressMs);
@@ -271,7 +271,7 @@ export class SelectionGesture {
     if (!p) return;
     const before = this.view.controller.selection;
     const onCaret = before !== null && before.isCollapsed && before.extent.equals(p);
-    this.view.place(p, false);
+    this.view.selectFromPointer(DocumentSelection.collapsed(p));
     const onLink = document.elementFromPoint(e.clientX, e.clientY)?.closest('.zelk-rt-link') != null;
     if (onCaret && hasTextPath(p) && !onLink) this.onCaretToolbarRequested?.(p);
   }

@@ -1,6 +1,7 @@
 // The desktop formatting toolbar: marks, clear style, block style, quote and lists, alignment and inserts, all
 // read from and run through the toolbar controller, so it holds no formatting state of its own.
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useToolbarState } from './useToolbarState';
+import type { ReactNode } from 'react';
 import {
   Bold, Code, Image, Italic, Lightbulb, Link, List, ListChecks, ListOrdered, LoaderCircle, Plus, Quote, RemoveFormatting, SquareFunction,
   Strikethrough, Table, TextAlignCenter, TextAlignEnd, TextAlignJustify, TextAlignStart, Underline, Video, type LucideIcon,
@@ -12,7 +13,7 @@ import { BlockMenuButton, type BlockMenuRow } from './BlockMenuButton';
 import { TextColorMenu } from './TextColorMenu';
 import { useLinkEditing } from './useLinkEditing';
 import './desktopToolbar.css';
-import { alignmentLabel, blockStyleLabel, blockStyleOptions, alignmentOptions, insertBlockFor, type InsertKind } from './desktopToolbarRules';
+import { alignmentLabel, blockStyleLabel, blockStyleOptions, alignmentOptions } from './desktopToolbarRules';
 
 function IconButton(props: { label: string; icon: LucideIcon; enabled: boolean; active?: boolean; run: () => void }): ReactNode {
   const Icon = props.icon;
@@ -45,19 +46,12 @@ function mediaInsertEntries(actions: ZelkDefaultDesktopToolbarActions, editable:
   ];
 }
 
-export function DesktopToolbar({ controller, actions = {} }: { controller: ZelkRichTextController; actions?: ZelkDefaultDesktopToolbarActions }): ReactNode {
-  const bar = useMemo(() => new ToolbarController(controller), [controller]);
-  useEffect(() => () => bar.dispose(), [bar]);
-  const subscribe = useMemo(() => (l: () => void) => { bar.addListener(l); return () => bar.removeListener(l); }, [bar]);
-  const s = useSyncExternalStore(subscribe, () => bar.state);
+export function DesktopToolbar({ controller, toolbar, actions = {} }: { controller: ZelkRichTextController; toolbar?: ToolbarController; actions?: ZelkDefaultDesktopToolbarActions }): ReactNode {
+  const { bar, s } = useToolbarState(controller, toolbar);
   const marks = s.canToggleMarks;
   const blocks = s.canChangeBlockType;
   const mark = (label: string, icon: LucideIcon, m: TextMark, active: boolean) =>
     <IconButton label={label} icon={icon} enabled={marks} active={active} run={() => bar.toggleMark(m)} />;
-  const insert = (kind: InsertKind) => {
-    const index = controller.currentBlockInsertionIndex();
-    controller.insertBlocks([insertBlockFor(kind, (p) => controller.generateId(p))], index);
-  };
   const style = blockStyleLabel(s.blockType, s.headingLevel);
   const align = alignmentLabel(s.alignment, s.alignmentMixed);
   const AlignIcon = (s.alignmentMixed ? undefined : alignmentIcons[s.alignment ?? '']) ?? TextAlignStart;
@@ -93,10 +87,10 @@ export function DesktopToolbar({ controller, actions = {} }: { controller: ZelkR
             run: () => linkEditing.open(controller.selection, s.link) },
           { label: '公式', icon: SquareFunction, disabled: !s.canFormatText, run: () => controller.insertFormula() },
           { divider: true },
-          { label: '插入代码块', icon: Code, disabled: !editable, run: () => insert('code') },
-          { label: '插入标注', icon: Lightbulb, disabled: !editable, run: () => insert('callout') },
+          { label: '插入代码块', icon: Code, disabled: !editable, run: () => bar.insertCodeBlock() },
+          { label: '插入标注', icon: Lightbulb, disabled: !editable, run: () => bar.insertCallout() },
           { label: '插入表格', icon: Table, disabled: !editable,
-            run: () => controller.insertTable(controller.currentBlockInsertionIndex(), controller.generateId('table')) },
+            run: () => bar.insertTable() },
           ...mediaInsertEntries(actions, editable),
         ]} />
       {linkEditing.dialog}

@@ -1,6 +1,7 @@
 // The phone formatting bar above the on-screen keyboard: marks, lists, undo and redo, and an insert and a format
 // panel that open in the keyboard's place. It takes no room while neither the keyboard nor a panel is up.
-import { useEffect, useMemo, useReducer, useSyncExternalStore, type ReactNode } from 'react';
+import { useToolbarState } from './useToolbarState';
+import { useEffect, useMemo, useReducer, type ReactNode } from 'react';
 import {
   ArrowDown, Bold, Code, Image, IndentDecrease, IndentIncrease, Italic, Lightbulb, Link, List, ListChecks, ListOrdered, Minus, Palette, Plus, Quote, Redo2,
   RemoveFormatting, SquareFunction, Strikethrough, Table, TextAlignCenter, TextAlignEnd, TextAlignJustify, TextAlignStart, Type, Underline, Undo2,
@@ -9,8 +10,6 @@ import {
 import { TextMark, ToolbarController, type ToolbarState } from '../../../../common/richtext/controller/toolbarController';
 import type { ZelkRichTextController } from '../../../../common/richtext/controller/zelkRichTextController';
 import { BlockType } from '../../../../common/richtext/core/model/blockNode';
-import { DividerBlockNode } from '../../../../common/richtext/core/model/dividerBlockNode';
-import { insertBlockFor, type InsertKind } from './desktopToolbarRules';
 import { currentKeyboardInset, useKeyboardInset } from './keyboardInset';
 import { MobilePanelMachine, mobileBarHeight, type MobilePanel } from './mobilePanelMachine';
 import { MobileBackgroundRow, MobileTextColorRow } from './MobileColorRows';
@@ -53,11 +52,9 @@ export interface ZelkDefaultMobileToolbarActions {
   readonly onInsertVideo?: () => Promise<void>;
 }
 
-export function MobileToolbar({ controller, actions }: { controller: ZelkRichTextController; actions?: ZelkDefaultMobileToolbarActions }): ReactNode {
-  const bar = useMemo(() => new ToolbarController(controller), [controller]);
-  useEffect(() => () => bar.dispose(), [bar]);
-  const subscribe = useMemo(() => (l: () => void) => { bar.addListener(l); return () => bar.removeListener(l); }, [bar]);
-  const s = useSyncExternalStore(subscribe, () => bar.state);
+export function MobileToolbar({ controller, actions, toolbar }: { controller: ZelkRichTextController; actions?: ZelkDefaultMobileToolbarActions;
+  toolbar?: ToolbarController }): ReactNode {
+  const { bar, s } = useToolbarState(controller, toolbar);
   const [, rerender] = useReducer((x: number) => x + 1, 0);
   const panels = useMemo(() => new MobilePanelMachine({
     requestEditorFocus: () => controller.requestFocus(),
@@ -85,7 +82,6 @@ export function MobileToolbar({ controller, actions }: { controller: ZelkRichTex
       <MobileButton label="无序列表" icon={List} enabled={blocks} selected={isBullet(s)} run={list('bullet')} />
     </>
   );
-  const insert = (kind: InsertKind) => controller.insertBlocks([insertBlockFor(kind, (p) => controller.generateId(p))], controller.currentBlockInsertionIndex());
   const quote = <MobileButton label="引用" icon={Quote} enabled={blocks} selected={s.isQuote} run={() => bar.toggleQuote()} />;
   const panel = (p: MobilePanel) => panels.toggle(p, currentKeyboardInset());
 
@@ -94,13 +90,13 @@ export function MobileToolbar({ controller, actions }: { controller: ZelkRichTex
       <MobileButton label="添加文本块" icon={Type} enabled={editable} run={() => controller.insertTextBlockBelow()} />
       {quote}
       <MobileButton label="分割线" icon={Minus} enabled={editable}
-        run={() => controller.insertBlocks([new DividerBlockNode(controller.generateId('block-'))], controller.currentBlockInsertionIndex())} />
+        run={() => bar.insertDivider()} />
       <MobileButton label={s.link !== null ? '编辑链接' : '添加链接'} icon={Link} enabled={marks} selected={s.link !== null}
         run={() => linkEditing.open(controller.selection, s.link)} />
       <MobileButton label="公式" icon={SquareFunction} enabled={s.canFormatText} run={() => controller.insertFormula()} />
-      <MobileButton label="代码块" icon={Code} enabled={editable} run={() => insert('code')} />
-      <MobileButton label="标注" icon={Lightbulb} enabled={editable} run={() => insert('callout')} />
-      <MobileButton label="表格" icon={Table} enabled={editable} run={() => controller.insertTable(controller.currentBlockInsertionIndex(), controller.generateId('table'))} />
+      <MobileButton label="代码块" icon={Code} enabled={editable} run={() => bar.insertCodeBlock()} />
+      <MobileButton label="标注" icon={Lightbulb} enabled={editable} run={() => bar.insertCallout()} />
+      <MobileButton label="表格" icon={Table} enabled={editable} run={() => bar.insertTable()} />
       {actions?.onInsertImage && <MobileButton label="插入图片" icon={Image} enabled={editable} run={() => void actions.onInsertImage?.()} />}
       {actions?.onInsertVideo && <MobileButton label="插入视频" icon={Video} enabled={editable} run={() => void actions.onInsertVideo?.()} />}
     </Section>

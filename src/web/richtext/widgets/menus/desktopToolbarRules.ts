@@ -1,7 +1,5 @@
 // The desktop toolbar's option lists and the labels it shows for the selection's block style and alignment.
-import { BlockType, type BlockNode } from '../../../../common/richtext/core/model/blockNode';
-import { CalloutBlockNode } from '../../../../common/richtext/core/model/calloutBlockNode';
-import { CodeBlockNode } from '../../../../common/richtext/core/model/codeBlockNode';
+import { BlockType } from '../../../../common/richtext/core/model/blockNode';
 
 export const blockStyleOptions: readonly { label: string; level: number | null }[] = [
   ...[1, 2, 3, 4, 5, 6].map((level) => ({ label: `H${level}`, level })), { label: '正文', level: null },
@@ -23,8 +21,3 @@ export function alignmentLabel(alignment: string | null, mixed = false): string 
   return alignmentOptions.find((o) => o.value !== null && o.value === alignment)?.label ?? '无对齐';
 }
 
-export type InsertKind = 'code' | 'callout';
-
-export function insertBlockFor(kind: InsertKind, generateId: (prefix: string) => string): BlockNode {
-  return kind === 'code' ? new CodeBlockNode(generateId('code'), '') : new CalloutBlockNode(generateId('callout'), []);
-}

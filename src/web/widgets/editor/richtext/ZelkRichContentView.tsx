@@ -167,7 +167,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
               {outlineButton}
               <NoteToolbarTagButton {...tagProps} />
               <span className="zk-rich-toolbar-divider" aria-hidden />
-              {bootstrap.buildDesktopToolbar(toolbarActions)}
+              {bootstrap.buildDefaultDesktopToolbar(toolbarActions)}
             </div>
           </div>
         )}
@@ -181,7 +181,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
                 <NoteTagMetadataRow {...tagProps} updateTime={controller.provider.content?.updateTime} />
               </div>
             ),
-            selectionToolbar: fixed ? undefined : () => bootstrap.buildDesktopToolbar(toolbarActions),
+            selectionToolbar: fixed ? undefined : () => bootstrap.buildDefaultDesktopToolbar(toolbarActions),
             onFindRequested: () => controller.openFindPanel() })}</div>
           {controller.findPanelOpen && bootstrap.find && (
             <div className="zk-rich-find"><FindReplacePanel find={bootstrap.find} onClose={() => controller.dismissFindPanel()} /></div>

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
+import { RichTextPage } from './support/richTextPage';
+
+const words = (n: number) => Array.from({ length: n }, (_, i) => `word${i}`).join(' ');
+const para = (id: string, text: string) => ({ id, type: 'paragraph', content: [{ type: 'text', text }] });
+const doc = { version: 1, blocks: [para('p0', words(60)), para('p1', words(60)), para('p2', 'short')] };
+
+describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
+  const live = useFixtureAndBrowser('richtext');
+
+  async function open(): Promise<RichTextPage> {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    return RichTextPage.open(page, `${live.url}?single=1`, doc);
+  }
+  const frames = (r: RichTextPage) => r.page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+
+  it('moves line by line at the goal x inside a block, and at its last line enters the next block at its start', async () => {
+    const r = await open();
+    const { page } = r;
+    const b = await r.blockBox(0);
+    await page.mouse.click(b.x + b.width / 2, b.y + 8);
+    await frames(r);
+    const startX = await r.caretX();
+    const lines: number[] = [];
+    for (;;) {
+      await page.keyboard.press('ArrowDown');
+      await frames(r);
+      const s = (await r.selection())!;
+      if (s.extent[0] !== 0) break;
+      if (s.extent[1] === words(60).length) break;
+      lines.push(await r.caretX());
+    }
+    // every line at the goal x; the last, shorter line at its end
+    expect(lines.length).toBeGreaterThan(1);
+    for (const x of lines) expect(Math.abs(x - startX)).toBeLessThan(30);
+    await page.keyboard.press('ArrowDown');
+    await frames(r);
+    // the controller's move between blocks: the next block's start, with the goal x forgotten
+    expect((await r.selection())!.extent).toEqual([1, 0]);
+    await page.keyboard.press('ArrowDown');
+    await frames(r);
+    const next = (await r.selection())!.extent;
+    // the second line's first glyph, below the block's start rather than below the old goal x
+    expect(next[0]).toBe(1);
+    expect(next[1]).toBeGreaterThan(0);
+    expect(Math.abs((await r.glyphBoundaryX(1, next[1])) - (await r.glyphBoundaryX(1, 0)))).toBeLessThan(4);
+    await page.close();
+  });
+
+  it('page keys in the only screen land on the lowest and the topmost surface at the caret x', async () => {
+    const r = await open();
+    const { page } = r;
+    const b = await r.blockBox(0);
+    await page.mouse.click(b.x + 30, b.y + 8);
+    await page.keyboard.press('PageDown');
+    await frames(r);
+    expect((await r.selection())!.extent[0]).toBe(2);
+    await page.keyboard.press('Shift+PageUp');
+    await frames(r);
+    const s = (await r.selection())!;
+    expect(s.base[0]).toBe(2);
+    expect(s.extent[0]).toBe(0);
+    await page.close();
+  });
+});

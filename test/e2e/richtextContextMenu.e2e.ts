@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
+import { RichTextPage } from './support/richTextPage';
+
+const doc = {
+  version: 1,
+  blocks: [
+    { id: 'p0', type: 'paragraph', content: [{ type: 'text', text: '看 ' }, { type: 'text', text: '站点链接', attrs: { url: 'https://example.org/' } }] },
+    { id: 'p1', type: 'paragraph', content: [{ type: 'text', text: 'plain words here' }] },
+  ],
+};
+
+describe.skipIf(!hasBrowser)('rich-text context menu', () => {
+  const live = useFixtureAndBrowser('richtext');
+
+  async function open(): Promise<RichTextPage> {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    return RichTextPage.open(page, `${live.url}?single=1`, doc);
+  }
+
+  it('draws an icon on every row, and in a narrow editor shrinks to it and drops the hints but not their spoken form', async () => {
+    const r = await open();
+    const { page } = r;
+    const menu = page.getByTestId('editor-context-menu');
+    const b = await r.blockBox(1);
+    await page.mouse.click(b.x + 30, b.y + b.height / 2, { button: 'right' });
+    await menu.waitFor();
+    const rows = menu.getByRole('menuitem');
+    expect(await rows.count()).toBe(16);
+    expect(await menu.locator('[role="menuitem"] .zelk-rt-menu-icon svg').count()).toBe(16);
+    expect(await menu.locator('.zelk-rt-menu-hint').first().textContent()).toBe('Ctrl+C');
+    expect(await menu.locator('[data-item="zelk.default.copy"]').getAttribute('data-key')).toBe('zelk-richtext-context-menu-item:zelk.default.copy');
+    await r.shot('richtext-context-menu-icons');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => menu.count()).toBe(0);
+
+    await page.getByTestId('editor-a').evaluate((el) => { el.style.width = '190px'; });
+    const narrow = (await page.getByTestId('editor-a').boundingBox())!;
+    expect(narrow.width).toBe(190);
+    await page.mouse.click(narrow.x + 30, narrow.y + 30, { button: 'right' });
+    await menu.waitFor();
+    expect((await menu.boundingBox())!.width).toBeLessThanOrEqual(174);
+    expect(await menu.locator('.zelk-rt-menu-hint').count()).toBe(0);
+    expect(await menu.getByRole('menuitem', { name: '复制, Ctrl+C' }).count()).toBe(1);
+    await page.close();
+  });
+
+  it('closes the link card it opens over', async () => {
+    const r = await open();
+    const { page } = r;
+    const link = page.locator('[data-testid="editor-a"] .zelk-rt-link');
+    await link.hover();
+    const card = page.getByTestId('link-hover-card');
+    await card.waitFor();
+    const box = (await link.boundingBox())!;
+    await page.mouse.click(box.x + 8, box.y + box.height / 2, { button: 'right' });
+    await page.getByTestId('editor-context-menu').waitFor();
+    expect(await card.count()).toBe(0);
+    await page.close();
+  });
+});

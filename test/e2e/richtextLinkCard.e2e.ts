@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
+import { RichTextPage } from './support/richTextPage';
+
+const url = 'https://example.org/a';
+const doc = {
+  version: 1,
+  blocks: [
+    // room above the link for its card
+    ...['a', 'b', 'c'].map((id) => ({ id, type: 'paragraph', content: [{ type: 'text', text: id }] })), {
+    id: 'p0', type: 'paragraph', content: [
+      { type: 'text', text: 'see ' },
+      { type: 'text', text: 'bold', attrs: { url, bold: true } },
+      { type: 'text', text: 'plain', attrs: { url } },
+      { type: 'text', text: 'other', attrs: { url: 'https://example.org/b' } },
+      { type: 'text', text: ' after' },
+    ],
+  }],
+};
+const linkBlock = 3;
+
+describe.skipIf(!hasBrowser)('rich-text link card', () => {
+  const live = useFixtureAndBrowser('richtext');
+
+  it('takes runs of one address side by side as one link: its edit selects them all and removing clears them all', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, doc);
+    const card = page.getByTestId('link-hover-card');
+    await page.locator('[data-testid="editor-a"] .zelk-rt-link', { hasText: 'plain' }).hover();
+    await card.waitFor();
+    const shown = (await card.boundingBox())!;
+    // on the other run of the same link the card stays where it is
+    await page.locator('[data-testid="editor-a"] .zelk-rt-link', { hasText: 'bold' }).hover();
+    expect((await card.boundingBox())!.x).toBe(shown.x);
+    await card.getByRole('button', { name: '编辑' }).click();
+    expect(await r.selection()).toMatchObject({ base: [linkBlock, 4], extent: [linkBlock, 13] });
+    await page.getByTestId('link-remove').click();
+    const runs = (JSON.parse(await r.call('json')) as { blocks: { content: { text: string; attrs?: { url?: string } }[] }[] }).blocks[linkBlock].content;
+    expect(runs.filter((x) => x.attrs?.url === url)).toEqual([]);
+    expect(runs.find((x) => x.text === 'other')?.attrs?.url).toBe('https://example.org/b');
+    await page.close();
+  });
+});
