@@ -269,6 +269,12 @@ describe('drawboard insertions, tools and panels', () => {
     controller.setRightPanelVisible(true);
     controller.restorePendingViewportCenterAfterLayout({ width: 152, height: 300 });
     expect(centre()).toEqual(before);
+    // A layout of panels changed since (a quick drag of a panel's edge) keeps the centre for the layout still to come.
+    const laidOut = controller.panelVersion;
+    controller.setRightPanelWidth(300);
+    controller.restorePendingViewportCenterAfterLayout({ width: 160, height: 300 }, laidOut);
+    controller.restorePendingViewportCenterAfterLayout({ width: 140, height: 300 });
+    expect(centre()).toEqual(before);
     // Without a panel change, a new size keeps the view's top-left corner where it was.
     controller.restorePendingViewportCenterAfterLayout({ width: 400, height: 300 });
     expect(centre()).not.toEqual(before);

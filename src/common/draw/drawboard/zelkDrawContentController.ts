@@ -287,6 +287,8 @@ export class ZelkDrawContentController extends ChangeNotifier {
   rightPanelVisible = false;
   leftPanelWidth = LEFT_PANEL_WIDTH.initial;
   rightPanelWidth = RIGHT_PANEL_WIDTH.initial;
+  /** Counts the changes of the panels, so a view can say which of them a layout of the canvas area shows. */
+  panelVersion = 0;
   private pendingViewportCenter: Offset | null = null;
 
   setLeftPanelVisible(visible: boolean): void { this.changePanels({ leftPanelVisible: visible }); }
@@ -302,6 +304,7 @@ export class ZelkDrawContentController extends ChangeNotifier {
     if (keys.every((k) => this[k] === change[k])) return;
     this.captureViewportCenterForNextLayout();
     Object.assign(this, change);
+    this.panelVersion++;
     this.notifyListeners();
   }
 
@@ -311,11 +314,15 @@ export class ZelkDrawContentController extends ChangeNotifier {
     if (size.width > 0 && size.height > 0) this.pendingViewportCenter = this.visibleCentre;
   }
 
-  /** The canvas area was laid out at `size`: the view takes it, and a remembered centre goes back to the centre. */
-  restorePendingViewportCenterAfterLayout(size: Size): void {
+  /**
+   * The canvas area was laid out at `size`, showing the panels of `panelVersion`: the view takes the size, and a
+   * remembered centre goes back to the centre. A layout of panels since changed (a panel's edge dragged quickly) keeps
+   * the centre for the layout still to come.
+   */
+  restorePendingViewportCenterAfterLayout(size: Size, panelVersion = this.panelVersion): void {
     if (!(size.width > 0 && size.height > 0) || this.isDisposed) return;
     const centre = this.pendingViewportCenter;
-    this.pendingViewportCenter = null;
+    if (panelVersion === this.panelVersion) this.pendingViewportCenter = null;
     this.viewController.setViewportSize(size);
     if (centre) this.viewController.centerOnWorld(centre);
   }
