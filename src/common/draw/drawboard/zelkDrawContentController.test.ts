@@ -6,6 +6,7 @@ import { TextElement } from '../elements/textElement';
 import { uuidV4 } from '../../util/uuid';
 import { rect } from '../utils/geometry';
 import { CanvasSerializer } from '../serialization/canvasSerializer';
+import { MindmapActions } from '../mindmap/mindmapActions';
 import { DrawboardMessages } from './drawboardContent';
 import { type DrawboardNoteProvider, type DrawboardRecordChange, type DrawboardSnapshot, ZelkDrawContentController } from './zelkDrawContentController';
 
@@ -231,6 +232,24 @@ describe('drawboard insertions, tools and panels', () => {
     expect(canvas.elements).toHaveLength(4);
     while (canvas.canUndo && canvas.elements.length > 0) canvas.undo();
     expect(canvas.elements).toHaveLength(0);
+  });
+
+  it('reports a mind map that cannot be laid out as 插入思维导图失败, and nothing once disposed', async () => {
+    const onError = vi.fn();
+    const controller = new ZelkDrawContentController(new MemoryProvider(uuidV4(), ''), { contentAlreadyLoaded: true, flushDelayMs: 0, onError });
+    await controller.open();
+    controller.viewController.setViewportSize({ width: 400, height: 300 });
+    const failure = new Error('布局失败');
+    const relayout = vi.spyOn(MindmapActions.prototype, 'relayout').mockImplementation(() => { throw failure; });
+    try {
+      controller.addMindmap();
+      expect(onError.mock.calls).toEqual([['插入思维导图失败', failure]]);
+      controller.dispose();
+      controller.addMindmap();
+      expect(onError).toHaveBeenCalledTimes(1);
+    } finally {
+      relayout.mockRestore();
+    }
   });
 
   it('activates a tool once, and "pan" again to clear the selection', async () => {

@@ -259,13 +259,17 @@ export class ZelkDrawContentController extends ChangeNotifier {
   /** A new mind map in the middle of the view, each node its own undo step, then laid out. */
   addMindmap(): void {
     if (this.isDisposed) return;
-    const actions = this.mindmapActions;
-    const canvas = this.canvasController;
-    const nodes = createMindmapNodeElements(this.visibleCentre, canvas.elements);
-    if (nodes.length === 0) return;
-    const z = nextElementZIndex(canvas.elements);
-    for (const [i, node] of nodes.entries()) canvas.historyManager.execute(new AddElementCommand(node.copyWith({ zIndex: z + i, layerId: canvas.activeLayerId })), canvas);
-    actions.relayout(nodes[0].id);
+    try {
+      const actions = this.mindmapActions;
+      const canvas = this.canvasController;
+      const nodes = createMindmapNodeElements(this.visibleCentre, canvas.elements);
+      if (nodes.length === 0) return;
+      const z = nextElementZIndex(canvas.elements);
+      for (const [i, node] of nodes.entries()) canvas.historyManager.execute(new AddElementCommand(node.copyWith({ zIndex: z + i, layerId: canvas.activeLayerId })), canvas);
+      actions.relayout(nodes[0].id);
+    } catch (error) {
+      if (!this.isDisposed) this.options.onError?.(DrawboardMessages.mindmapInsertFailed, error);
+    }
   }
 
   /** Activates a tool; the active one again does nothing, except "pan", which then clears the selection. */
