@@ -54,6 +54,11 @@ describe.skipIf(!hasBrowser)('drawboard documents', () => {
     // The board has something to export: the rectangle saved before.
     const [file] = await Promise.all([page.waitForEvent('download'), drawboardMenu(page, '导出为图片')]);
     expect(file.suggestedFilename()).toMatch(/\.png$/);
+    // A document board has its versions too.
+    await drawboardMenu(page, '历史版本');
+    await page.locator('.zk-history-title-text').filter({ hasText: '历史版本' }).waitFor();
+    expect(await page.getByText('当前笔记无法查看历史版本').count()).toBe(0);
+    await page.screenshot({ path: join(shots, 'doc-drawboard-history-1440.png') });
     bridge.close();
     await page.close();
   });
