@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
@@ -68,6 +68,15 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     const stored = await content();
     const pasted = stored.nodes.filter((n) => n.content === 'Build').find((n) => n.parentId === 'c')!;
     expect(stored.nodes.find((n) => n.content === 'Parser' && n.parentId === pasted.uuid)).toBeDefined();
+  });
+
+  it('draws a formula typeset in the PNG, not its TeX source', async () => {
+    const { png, ink } = await page.evaluate(() => (window as unknown as { mindTest: { exportFormulaPng(f: string): Promise<{ png: string; ink: { width: number; height: number } }> } })
+      .mindTest.exportFormulaPng('\\frac{1}{2}'));
+    mkdirSync(join(process.cwd(), 'test-results', 'png'), { recursive: true });
+    writeFileSync(join(process.cwd(), 'test-results', 'png', 'mindmap-formula.png'), Buffer.from(png.split(',')[1], 'base64'));
+    // A fraction stands taller than it is wide; its source, written out, is a long low line.
+    expect(ink.height).toBeGreaterThan(ink.width);
   });
 
   it('exports the whole map as a PNG', async () => {
