@@ -143,7 +143,8 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
     if (!controller.selectState.contains(node)) select(node);
     const now = performance.now();
     const second = lastTap.current?.uuid === node.uuid && now - lastTap.current.at < doubleTapMs;
-    lastTap.current = second ? undefined : { uuid: node.uuid, at: now };
+    // A third tap soon after a double tap makes a double tap with the second.
+    lastTap.current = { uuid: node.uuid, at: now };
     // The editor opens when the second press ends: opened on the press, the focus that the press gives the map takes it away again.
     if (second) { select(node); gesture.current = { kind: 'doubleTap', node }; return; }
     const touch = e.pointerType === 'touch';
