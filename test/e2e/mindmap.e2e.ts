@@ -70,6 +70,24 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     expect(stored.nodes.find((n) => n.content === 'Parser' && n.parentId === pasted.uuid)).toBeDefined();
   });
 
+  it('shows a node\'s expand circle while the pointer is over the node or the circle, and always on a phone', async () => {
+    const circle = page.locator('[data-testid="mind-expand"][data-uuid="root"]');
+    const opacity = () => circle.evaluate((e) => getComputedStyle(e).opacity);
+    await page.mouse.move(5, 5);
+    await expect.poll(opacity).toBe('0');
+    await node('root').hover();
+    await expect.poll(opacity).toBe('1');
+    await circle.hover();
+    await expect.poll(opacity).toBe('1');
+    await page.mouse.move(5, 5);
+    await expect.poll(opacity).toBe('0');
+    const phone = await live.browser.newPage({ viewport: { width: 390, height: 700 }, isMobile: true, hasTouch: true, userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148' });
+    await phone.goto(live.url);
+    await phone.getByTestId('mind-map').waitFor();
+    expect(await phone.locator('[data-testid="mind-expand"][data-uuid="root"]').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    await phone.close();
+  });
+
   it('draws a formula typeset in the PNG, not its TeX source', async () => {
     const { png, ink } = await page.evaluate(() => (window as unknown as { mindTest: { exportFormulaPng(f: string): Promise<{ png: string; ink: { width: number; height: number } }> } })
       .mindTest.exportFormulaPng('\\frac{1}{2}'));

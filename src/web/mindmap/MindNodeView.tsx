@@ -19,6 +19,8 @@ export interface MindNodeViewProps {
   selected: boolean;
   dimmed: boolean;
   onPointerDown(e: React.PointerEvent, node: MindNode): void;
+  /** The pointer came over the node or left it. */
+  onHover?(node: MindNode, over: boolean): void;
   /** The host's address for an image reference (an asset id or a path inside the asset folder), or none. */
   imageSource?: (ref: string) => string | undefined;
 }
@@ -39,7 +41,8 @@ export function MindNodeView(p: MindNodeViewProps) {
   const iconColor = argb(style.getIconButtonColor(node));
   const link = info.link ? safeLinkUrl(info.link) : undefined;
   return (
-    <div data-testid="mind-node" data-uuid={node.uuid} style={box} onPointerDown={(e) => p.onPointerDown(e, node)}>
+    <div data-testid="mind-node" data-uuid={node.uuid} style={box} onPointerDown={(e) => p.onPointerDown(e, node)}
+      onPointerEnter={() => p.onHover?.(node, true)} onPointerLeave={() => p.onHover?.(node, false)}>
       {info.isTodo === true && (
         <input type="checkbox" aria-label="待办" checked={info.isChecked === true} style={{ width: icon * 0.55, height: icon * 0.55, margin: `0 ${icon * 0.22}px`, accentColor: iconColor }}
           onPointerDown={(e) => e.stopPropagation()} onChange={(e) => controller.setChecked(node, e.target.checked)} />
