@@ -70,6 +70,18 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     expect(stored.nodes.find((n) => n.content === 'Parser' && n.parentId === pasted.uuid)).toBeDefined();
   });
 
+  it('leaves a tapped node alone selected out of a band\'s selection', async () => {
+    const outlined = () => page.locator('[data-testid="mind-node"]').evaluateAll((nodes) => nodes.filter((n) => getComputedStyle(n).outlineStyle === 'solid').length);
+    await page.mouse.move(3, 3);
+    await page.mouse.down();
+    await page.mouse.move(997, 697, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(outlined).toBeGreaterThan(2);
+    await node('a').click();
+    await expect.poll(outlined).toBe(1);
+    expect(await node('a').evaluate((n) => getComputedStyle(n).outlineStyle)).toBe('solid');
+  });
+
   it('shows a node\'s expand circle while the pointer is over the node or the circle, and always on a phone', async () => {
     const circle = page.locator('[data-testid="mind-expand"][data-uuid="root"]');
     const opacity = () => circle.evaluate((e) => getComputedStyle(e).opacity);

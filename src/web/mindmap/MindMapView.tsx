@@ -228,6 +228,8 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
       controller.selectState.selectNodes = picked;
       controller.notifyListeners();
     } else if (gs.kind === 'press') {
+      // A tap (no drag followed the press) leaves the tapped node alone selected, out of a band's selection too.
+      select(gs.node);
       onNodeTap?.(gs.node);
     } else if (gs.kind === 'doubleTap') {
       if (!gs.node.isEditing) gs.node.showEdit();
