@@ -75,6 +75,8 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await page.mouse.move(3, 3);
     await page.mouse.down();
     await page.mouse.move(997, 697, { steps: 8 });
+    // The band selects while it is drawn.
+    await expect.poll(outlined).toBeGreaterThan(2);
     await page.mouse.up();
     await expect.poll(outlined).toBeGreaterThan(2);
     await node('a').click();

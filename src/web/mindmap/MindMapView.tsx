@@ -193,6 +193,21 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
       : { kind: 'band', start: p, end: p };
   };
 
+  /** The band's nodes become the selection while it is drawn, so it follows the pointer. */
+  const selectInBand = (band: { left: number; top: number; width: number; height: number }) => {
+    if (!size) return;
+    const t = viewTranslation(root, size, controller.scale, { x: scroll.x.pixels, y: scroll.y.pixels });
+    const picked: MindNode[] = [];
+    root.visitExpandChildren((n) => {
+      if (overlaps({ left: n.offset.x + t.x, top: n.offset.y + t.y, width: n.size.width, height: n.size.height }, band)) picked.push(n);
+    });
+    const s = controller.selectState;
+    if (s.selectNode === undefined && picked.length === s.selectNodes.length && picked.every((n, i) => n === s.selectNodes[i])) return;
+    s.selectNode = undefined;
+    s.selectNodes = picked;
+    controller.notifyListeners();
+  };
+
   const onPointerMove = (e: React.PointerEvent) => {
     const gs = gesture.current;
     if (!gs) return;
@@ -202,7 +217,9 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
       scroll.y.jumpTo(gs.scroll.y - (p.y - gs.start.y));
     } else if (gs.kind === 'band') {
       gs.end = p;
-      setBand({ left: Math.min(gs.start.x, p.x), top: Math.min(gs.start.y, p.y), width: Math.abs(p.x - gs.start.x), height: Math.abs(p.y - gs.start.y) });
+      const r = { left: Math.min(gs.start.x, p.x), top: Math.min(gs.start.y, p.y), width: Math.abs(p.x - gs.start.x), height: Math.abs(p.y - gs.start.y) };
+      setBand(r);
+      selectInBand(r);
     } else if (gs.kind === 'press') {
       if (Math.hypot(p.x - gs.start.x, p.y - gs.start.y) < dragThreshold || gs.node.isEditing) return;
       if (!gs.held) {
@@ -218,16 +235,7 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
     const gs = gesture.current;
     gesture.current = undefined;
     if (!gs) return;
-    if (gs.kind === 'band' && band && size) {
-      const t = viewTranslation(root, size, controller.scale, { x: scroll.x.pixels, y: scroll.y.pixels });
-      const picked: MindNode[] = [];
-      root.visitExpandChildren((n) => {
-        if (overlaps({ left: n.offset.x + t.x, top: n.offset.y + t.y, width: n.size.width, height: n.size.height }, band)) picked.push(n);
-      });
-      controller.selectState.selectNode = undefined;
-      controller.selectState.selectNodes = picked;
-      controller.notifyListeners();
-    } else if (gs.kind === 'press') {
+    if (gs.kind === 'press') {
       // A tap (no drag followed the press) leaves the tapped node alone selected, out of a band's selection too.
       select(gs.node);
       onNodeTap?.(gs.node);
