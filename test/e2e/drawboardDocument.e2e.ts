@@ -47,6 +47,8 @@ describe.skipIf(!hasBrowser)('drawboard documents', () => {
 
     const content = async () => (await bridge.call<{ docNodeContent: string | null } | null>('DocService', 'queryNodeContent', board.uuid))?.docNodeContent ?? '';
     await expect.poll(async () => ((JSON.parse((await content()) || '{"elements":[]}') as { elements: { type: string }[] }).elements.map((e) => e.type))).toEqual(['rect']);
+    // The stored board is named after its node.
+    expect((JSON.parse(await content()) as { metadata: { title: string; appId: string } }).metadata).toEqual({ title: '流程图', appId: 'zelkvane' });
     // Opened again in a fresh page, the board shows what was saved.
     await page.reload();
     await row('流程图').click();

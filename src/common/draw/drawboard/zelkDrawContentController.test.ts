@@ -91,6 +91,16 @@ describe('drawboard autosave', () => {
     controller.dispose();
   });
 
+  it('names the stored board as its record asks, a document after its node', async () => {
+    const provider = Object.assign(new MemoryProvider(uuidV4(), ''), { recordTitle: () => '流程图' });
+    const controller = new ZelkDrawContentController(provider, { contentAlreadyLoaded: true, flushDelayMs: 0 });
+    await controller.open();
+    controller.canvasController.addElement(shape('r'));
+    await idle();
+    expect((JSON.parse(provider.content!.noteContent!) as { metadata: { title: string } }).metadata.title).toBe('流程图');
+    controller.dispose();
+  });
+
   it('keeps the stored view in a change written before the view is measured, and the view shown after', async () => {
     const { provider, controller } = await open('{"viewport":{"scale":2,"centerX":10,"centerY":20},"elements":[]}');
     const viewportOf = () => (JSON.parse(provider.content!.noteContent!) as { viewport?: unknown }).viewport;

@@ -38,6 +38,8 @@ export interface DrawboardNoteProvider {
   captureSnapshot(): DrawboardSnapshot | null;
   saveCacheForPersistenceGeneration(generation: number, snapshot: DrawboardSnapshot | null): Promise<void>;
   saveNoteForPersistenceGeneration(generation: number, snapshot: DrawboardSnapshot | null): Promise<void>;
+  /** The title the stored board carries in its metadata; without it, the content's title. */
+  recordTitle?(): string;
 }
 
 export interface DrawboardControllerOptions {
@@ -340,7 +342,7 @@ export class ZelkDrawContentController extends ChangeNotifier {
   }
 
   private title(): string {
-    return (this.provider.content?.title ?? '').trim();
+    return this.provider.recordTitle?.() ?? (this.provider.content?.title ?? '').trim();
   }
 
   serializeDocument(): string {
