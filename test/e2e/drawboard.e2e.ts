@@ -223,8 +223,9 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await save(page);
     const [rect, line] = (await stored(uuid)).elements as unknown as { strokeStyle: { color: number; strokeWidth: number }; fillStyle: { color: number };
       label: string; labelStyle: { fontWeight: number }; labelAlign: string; rotation: number; arrowStyle: { startArrowStyle: string; endArrowStyle: string } }[];
-    expect([rect.strokeStyle.color >>> 0, rect.fillStyle.color >>> 0, rect.strokeStyle.strokeWidth]).toEqual([0xffe6f1fb, 0xffff0000, 3]);
-    expect([rect.label, rect.labelStyle.fontWeight, rect.labelAlign, Math.round((rect.rotation * 180) / Math.PI)]).toEqual(['Plan', 700, 'left', 1]);
+    // The sliders have no steps: a key moves them by a hundredth of their range.
+    expect([rect.strokeStyle.color >>> 0, rect.fillStyle.color >>> 0, rect.strokeStyle.strokeWidth]).toEqual([0xffe6f1fb, 0xffff0000, 2.19]);
+    expect([rect.label, rect.labelStyle.fontWeight, rect.labelAlign, Math.round((rect.rotation * 1800) / Math.PI) / 10]).toEqual(['Plan', 700, 'left', 3.6]);
     expect([line.arrowStyle.startArrowStyle, line.arrowStyle.endArrowStyle]).toEqual(['normal', 'normal']);
     expect((await stored(uuid) as unknown as { layers: { name: string }[] }).layers.map((l) => l.name)).toEqual(['Layer 2', 'Layer 1']);
     // Twelve actions, twelve steps, back to the empty board.
@@ -237,6 +238,34 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await save(page);
     const undone = await stored(uuid) as unknown as { elements: unknown[]; layers: unknown[] };
     expect([undone.elements.length, undone.layers.length]).toEqual([0, 1]);
+    await page.close();
+  });
+
+  it('applies a slider live while it is dragged and undoes the whole drag as one step', async () => {
+    const uuid = await notes.create('滑块');
+    const page = await openNote(uuid);
+    await page.getByRole('button', { name: '矩形' }).first().click();
+    await drag(page, [100, 100], [260, 200]);
+    const inspector = page.getByRole('complementary', { name: '属性' });
+    const slider = (await inspector.getByRole('slider', { name: '描边宽度' }).boundingBox())!;
+    const readout = inspector.getByRole('slider', { name: '描边宽度' }).locator('xpath=following-sibling::span');
+    await expect.poll(() => readout.textContent()).toBe('2');
+    await save(page);
+    await page.mouse.move(slider.x + slider.width * (1 / 19), slider.y + slider.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(slider.x + slider.width * 0.5, slider.y + slider.height / 2, { steps: 6 });
+    // Still held: the rectangle already has the new width, and the board has a change to save.
+    await expect.poll(() => page.getByRole('button', { name: '保存数据' }).isDisabled()).toBe(false);
+    expect(Number(await readout.textContent())).toBeGreaterThan(8);
+    await page.mouse.move(slider.x + slider.width + 40, slider.y + slider.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => readout.textContent()).toBe('20');
+    await save(page);
+    expect((await stored(uuid)).elements[0]).toMatchObject({ strokeStyle: { strokeWidth: 20 } });
+    await page.getByRole('button', { name: '撤销' }).click();
+    await expect.poll(() => readout.textContent()).toBe('2');
+    await page.getByRole('button', { name: '撤销' }).click();
+    await expect.poll(() => page.getByRole('button', { name: '撤销' }).isDisabled()).toBe(true);
     await page.close();
   });
 

@@ -62,7 +62,7 @@ describe.skipIf(!hasBrowser)('the desktop drawboard frame', () => {
     await right.getByRole('button', { name: '收起检查器' }).click();
     await expect.poll(() => page.getByRole('region', { name: '图元库' }).count()).toBe(0);
     await expect.poll(() => rootOffset(page)).toEqual(before);
-    // The left handle widens the panel; dragged far out it stops at 460.
+    // The left handle widens the panel, the drawing staying at the canvas's centre; dragged far out it stops at 460.
     await button(page, '图形').click();
     await left.getByRole('button', { name: '收起图元库' }).waitFor();
     const drag = async (by: number) => {
@@ -74,8 +74,10 @@ describe.skipIf(!hasBrowser)('the desktop drawboard frame', () => {
     };
     await drag(100);
     expect(Math.round((await left.boundingBox())!.width)).toBe(320);
+    await expect.poll(() => rootOffset(page)).toEqual(before);
     await drag(400);
     expect(Math.round((await left.boundingBox())!.width)).toBe(460);
+    await expect.poll(() => rootOffset(page)).toEqual(before);
     await page.close();
   });
 

@@ -47,6 +47,8 @@ describe.skipIf(!hasBrowser)('drawboard documents', () => {
 
     const content = async () => (await bridge.call<{ docNodeContent: string | null } | null>('DocService', 'queryNodeContent', board.uuid))?.docNodeContent ?? '';
     await expect.poll(async () => ((JSON.parse((await content()) || '{"elements":[]}') as { elements: { type: string }[] }).elements.map((e) => e.type))).toEqual(['rect']);
+    // The stored board is named after its node.
+    expect((JSON.parse(await content()) as { metadata: { title: string; appId: string } }).metadata).toEqual({ title: '流程图', appId: 'zelkvane' });
     // Opened again in a fresh page, the board shows what was saved.
     await page.reload();
     await row('流程图').click();
@@ -54,6 +56,11 @@ describe.skipIf(!hasBrowser)('drawboard documents', () => {
     // The board has something to export: the rectangle saved before.
     const [file] = await Promise.all([page.waitForEvent('download'), drawboardMenu(page, '导出为图片')]);
     expect(file.suggestedFilename()).toMatch(/\.png$/);
+    // A document board has its versions too.
+    await drawboardMenu(page, '历史版本');
+    await page.locator('.zk-history-title-text').filter({ hasText: '历史版本' }).waitFor();
+    expect(await page.getByText('当前笔记无法查看历史版本').count()).toBe(0);
+    await page.screenshot({ path: join(shots, 'doc-drawboard-history-1440.png') });
     bridge.close();
     await page.close();
   });

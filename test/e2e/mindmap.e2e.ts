@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
@@ -68,6 +68,47 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     const stored = await content();
     const pasted = stored.nodes.filter((n) => n.content === 'Build').find((n) => n.parentId === 'c')!;
     expect(stored.nodes.find((n) => n.content === 'Parser' && n.parentId === pasted.uuid)).toBeDefined();
+  });
+
+  it('leaves a tapped node alone selected out of a band\'s selection', async () => {
+    const outlined = () => page.locator('[data-testid="mind-node"]').evaluateAll((nodes) => nodes.filter((n) => getComputedStyle(n).outlineStyle === 'solid').length);
+    await page.mouse.move(3, 3);
+    await page.mouse.down();
+    await page.mouse.move(997, 697, { steps: 8 });
+    // The band selects while it is drawn.
+    await expect.poll(outlined).toBeGreaterThan(2);
+    await page.mouse.up();
+    await expect.poll(outlined).toBeGreaterThan(2);
+    await node('a').click();
+    await expect.poll(outlined).toBe(1);
+    expect(await node('a').evaluate((n) => getComputedStyle(n).outlineStyle)).toBe('solid');
+  });
+
+  it('shows a node\'s expand circle while the pointer is over the node or the circle, and always on a phone', async () => {
+    const circle = page.locator('[data-testid="mind-expand"][data-uuid="root"]');
+    const opacity = () => circle.evaluate((e) => getComputedStyle(e).opacity);
+    await page.mouse.move(5, 5);
+    await expect.poll(opacity).toBe('0');
+    await node('root').hover();
+    await expect.poll(opacity).toBe('1');
+    await circle.hover();
+    await expect.poll(opacity).toBe('1');
+    await page.mouse.move(5, 5);
+    await expect.poll(opacity).toBe('0');
+    const phone = await live.browser.newPage({ viewport: { width: 390, height: 700 }, isMobile: true, hasTouch: true, userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148' });
+    await phone.goto(live.url);
+    await phone.getByTestId('mind-map').waitFor();
+    expect(await phone.locator('[data-testid="mind-expand"][data-uuid="root"]').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    await phone.close();
+  });
+
+  it('draws a formula typeset in the PNG, not its TeX source', async () => {
+    const { png, ink } = await page.evaluate(() => (window as unknown as { mindTest: { exportFormulaPng(f: string): Promise<{ png: string; ink: { width: number; height: number } }> } })
+      .mindTest.exportFormulaPng('\\frac{1}{2}'));
+    mkdirSync(join(process.cwd(), 'test-results', 'png'), { recursive: true });
+    writeFileSync(join(process.cwd(), 'test-results', 'png', 'mindmap-formula.png'), Buffer.from(png.split(',')[1], 'base64'));
+    // A fraction stands taller than it is wide; its source, written out, is a long low line.
+    expect(ink.height).toBeGreaterThan(ink.width);
   });
 
   it('exports the whole map as a PNG', async () => {

@@ -15,6 +15,11 @@ export interface PaintOptions {
   /** Pictures for export leave out the link menu mark. */
   capture?: boolean;
   selected?: (n: SceneNode) => boolean;
+  /**
+   * Paints a formula typeset, fitted into `box`, in `color`; false when it has no picture of it, and the TeX source
+   * is written instead.
+   */
+  paintFormula?: (ctx: Canvas2D, formula: string, color: number, box: { left: number; top: number; width: number; height: number }) => boolean;
 }
 
 function paintNode(ctx: Canvas2D, sn: SceneNode, style: OrvelStyle, o: PaintOptions): void {
@@ -61,8 +66,11 @@ function paintNode(ctx: Canvas2D, sn: SceneNode, style: OrvelStyle, o: PaintOpti
     ctx.fill();
     x += icon;
   }
-  const label = info.formula != null ? info.formula : info.image != null ? '' : info.content ?? '';
-  ctx.fillStyle = argb(style.getFontColor(node));
+  const fontColor = style.getFontColor(node);
+  const contentBox = { left: x, top: rect.top, width: rect.left + rect.width - (m.hPadding + 7) * s - x, height: rect.height };
+  const typeset = info.formula != null && o.paintFormula?.(ctx, info.formula, fontColor, contentBox) === true;
+  const label = typeset ? '' : info.formula != null ? info.formula : info.image != null ? '' : info.content ?? '';
+  ctx.fillStyle = argb(fontColor);
   ctx.font = cssFont({ size: m.fontSize * s }, o.fontFamily);
   ctx.textAlign = 'left';
   ctx.textBaseline = 'middle';

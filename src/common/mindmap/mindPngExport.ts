@@ -1,7 +1,7 @@
 // Whole-map picture: a copy of the content with every branch unfolded, at zoom 1, with a 32 margin.
 import { MindMapController } from './mindMapController';
 import { buildMindScene } from './mindScene';
-import { paintMindScene } from './mindMapPainter';
+import { type PaintOptions, paintMindScene } from './mindMapPainter';
 import type { Canvas2D } from '../mermaid/painter/canvas2d';
 
 export interface PictureCanvas { getContext(kind: '2d'): Canvas2D }
@@ -11,7 +11,7 @@ export const exportBackground = '#ffffff';
 
 /** Paints the map on a canvas made by `createCanvas` and returns it for encoding. */
 export function exportMindPicture<C extends PictureCanvas>(live: MindMapController, pixelRatio: number,
-  createCanvas: (width: number, height: number) => C, fontFamily?: string): C {
+  createCanvas: (width: number, height: number) => C, fontFamily?: string, paintFormula?: PaintOptions['paintFormula']): C {
   const capture = new MindMapController({ isCaptureMode: true });
   capture.textStyle = live.textStyle;
   capture.setContent(live.getContent(), undefined, true);
@@ -28,6 +28,6 @@ export function exportMindPicture<C extends PictureCanvas>(live: MindMapControll
   ctx.translate(exportMargin, exportMargin);
   const style = capture.document!.style;
   const scene = buildMindScene(root, { width: w, height: h }, style, { buildAll: true });
-  paintMindScene(ctx, scene, style, { width: w, height: h, scale: 1, fontFamily, capture: true });
+  paintMindScene(ctx, scene, style, { width: w, height: h, scale: 1, fontFamily, capture: true, paintFormula });
   return canvas;
 }

@@ -6,6 +6,7 @@ import { maxScale, minScale } from '../../common/mindmap/mindMapController';
 import type { MindNode, Offset, Size } from '../../common/mindmap/mindNode';
 import { buildMindScene, toolbarRect } from '../../common/mindmap/mindScene';
 import { paintLinePaths, LinePath } from '../../common/mindmap/linePath';
+import { isPhonePlatform } from '../richtext/widgets/phonePlatform';
 import { autoScrollBand, autoScrollTarget, getRootAnchorOffset, getScrollRect, overlaps, viewTranslation, type Rect } from '../../common/mindmap/mindGeometry';
 import { onKeyEvent } from '../../common/mindmap/mindKeyHandler';
 import { ContextTextMeasurer } from '../../common/mindmap/textMeasurer';
@@ -49,6 +50,8 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
   const gesture = useRef<Gesture | undefined>(undefined);
   const [band, setBand] = useState<Rect>();
   const lastTap = useRef<{ uuid: string; at: number } | undefined>(undefined);
+  const [hoveredId, setHoveredId] = useState<string | null>(null);
+  const [phone] = useState(isPhonePlatform);
 
   useEffect(() => {
     controller.options.clipboard ??= eventClipboard;
@@ -143,7 +146,8 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
     if (!controller.selectState.contains(node)) select(node);
     const now = performance.now();
     const second = lastTap.current?.uuid === node.uuid && now - lastTap.current.at < doubleTapMs;
-    lastTap.current = second ? undefined : { uuid: node.uuid, at: now };
+    // A third tap soon after a double tap makes a double tap with the second.
+    lastTap.current = { uuid: node.uuid, at: now };
     // The editor opens when the second press ends: opened on the press, the focus that the press gives the map takes it away again.
     if (second) { select(node); gesture.current = { kind: 'doubleTap', node }; return; }
     const touch = e.pointerType === 'touch';
@@ -189,6 +193,21 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
       : { kind: 'band', start: p, end: p };
   };
 
+  /** The band's nodes become the selection while it is drawn, so it follows the pointer. */
+  const selectInBand = (band: { left: number; top: number; width: number; height: number }) => {
+    if (!size) return;
+    const t = viewTranslation(root, size, controller.scale, { x: scroll.x.pixels, y: scroll.y.pixels });
+    const picked: MindNode[] = [];
+    root.visitExpandChildren((n) => {
+      if (overlaps({ left: n.offset.x + t.x, top: n.offset.y + t.y, width: n.size.width, height: n.size.height }, band)) picked.push(n);
+    });
+    const s = controller.selectState;
+    if (s.selectNode === undefined && picked.length === s.selectNodes.length && picked.every((n, i) => n === s.selectNodes[i])) return;
+    s.selectNode = undefined;
+    s.selectNodes = picked;
+    controller.notifyListeners();
+  };
+
   const onPointerMove = (e: React.PointerEvent) => {
     const gs = gesture.current;
     if (!gs) return;
@@ -198,7 +217,9 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
       scroll.y.jumpTo(gs.scroll.y - (p.y - gs.start.y));
     } else if (gs.kind === 'band') {
       gs.end = p;
-      setBand({ left: Math.min(gs.start.x, p.x), top: Math.min(gs.start.y, p.y), width: Math.abs(p.x - gs.start.x), height: Math.abs(p.y - gs.start.y) });
+      const r = { left: Math.min(gs.start.x, p.x), top: Math.min(gs.start.y, p.y), width: Math.abs(p.x - gs.start.x), height: Math.abs(p.y - gs.start.y) };
+      setBand(r);
+      selectInBand(r);
     } else if (gs.kind === 'press') {
       if (Math.hypot(p.x - gs.start.x, p.y - gs.start.y) < dragThreshold || gs.node.isEditing) return;
       if (!gs.held) {
@@ -214,16 +235,9 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
     const gs = gesture.current;
     gesture.current = undefined;
     if (!gs) return;
-    if (gs.kind === 'band' && band && size) {
-      const t = viewTranslation(root, size, controller.scale, { x: scroll.x.pixels, y: scroll.y.pixels });
-      const picked: MindNode[] = [];
-      root.visitExpandChildren((n) => {
-        if (overlaps({ left: n.offset.x + t.x, top: n.offset.y + t.y, width: n.size.width, height: n.size.height }, band)) picked.push(n);
-      });
-      controller.selectState.selectNode = undefined;
-      controller.selectState.selectNodes = picked;
-      controller.notifyListeners();
-    } else if (gs.kind === 'press') {
+    if (gs.kind === 'press') {
+      // A tap (no drag followed the press) leaves the tapped node alone selected, out of a band's selection too.
+      select(gs.node);
       onNodeTap?.(gs.node);
     } else if (gs.kind === 'doubleTap') {
       if (!gs.node.isEditing) gs.node.showEdit();
@@ -310,6 +324,8 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
   };
 
   const selectState = controller.selectState;
+  // A node's expand circle shows while the pointer is over the node or its button (always on a phone).
+  const hover = (node: MindNode, over: boolean) => setHoveredId((id) => (over ? node.uuid : id === node.uuid ? null : id));
   return (
     <div ref={hostRef} data-testid="mind-map" tabIndex={0} role="application" aria-label="思维导图"
       style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', outline: 'none', touchAction: 'none' }}
@@ -320,23 +336,28 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
       {scene && style && scene.nodes.map((sn) => (
         <MindNodeView key={sn.node.uuid} controller={controller} node={sn.node} rect={sn.rect} style={style}
           selected={selectState.contains(sn.node)} dimmed={dragIds.has(sn.node.uuid)} imageSource={imageSource}
-          onPointerDown={onNodePointerDown} />
+          onPointerDown={onNodePointerDown} onHover={hover} />
       ))}
       {scene && scene.buttons.map((b) => {
         const s = b.scale;
         const e = b.rect.width - b.rect.height;
         const collapsed = !b.node.isExpanded;
+        const shown = phone || collapsed || hoveredId === b.node.uuid;
         return (
-          <button key={`x-${b.node.uuid}`} type="button" data-testid="mind-expand" aria-label={collapsed ? '展开' : '收起'}
-            onPointerDown={(ev) => ev.stopPropagation()}
-            onClick={() => { controller.selectState.selectNodes = []; controller.selectState.selectNode = undefined; controller.toggleExpand(b.node); }}
-            style={{ position: 'absolute', left: b.rect.left + e + 4 * s, top: b.rect.top + 4 * s, width: 24 * s, height: 24 * s, borderRadius: 16 * s,
-              border: `1.5px solid ${argb(b.lineColor)}`, background: argb(b.fillColor), color: argb(b.lineColor), padding: 0,
-              font: `${10 * s}px ${mindFontFamily}`, cursor: 'pointer', opacity: collapsed ? 1 : 0 }}
-            onMouseEnter={(ev) => { ev.currentTarget.style.opacity = '1'; }}
-            onMouseLeave={(ev) => { if (!collapsed) ev.currentTarget.style.opacity = '0'; }}>
-            {collapsed ? (b.node.descendantCount > 99 ? '…' : b.node.descendantCount) : '−'}
-          </button>
+          <div key={`x-${b.node.uuid}`} style={{ position: 'absolute', left: b.rect.left, top: b.rect.top, width: b.rect.width, height: b.rect.height, cursor: 'pointer' }}
+            onPointerEnter={() => hover(b.node, true)} onPointerLeave={() => hover(b.node, false)}>
+            {collapsed && b.node.depth > 0 && (
+              <span data-testid="mind-expand-bar" style={{ position: 'absolute', left: 0, top: b.rect.height / 2 - s, width: e + 4 * s, height: 2 * s, background: argb(b.lineColor) }} />
+            )}
+            <button type="button" data-testid="mind-expand" data-uuid={b.node.uuid} aria-label={collapsed ? '展开' : '收起'}
+              onPointerDown={(ev) => ev.stopPropagation()}
+              onClick={() => { controller.selectState.selectNodes = []; controller.selectState.selectNode = undefined; controller.toggleExpand(b.node); }}
+              style={{ position: 'absolute', left: e + 4 * s, top: 4 * s, width: 24 * s, height: 24 * s, borderRadius: 16 * s,
+                border: `1.5px solid ${argb(b.lineColor)}`, background: argb(b.fillColor), color: argb(b.lineColor), padding: 0,
+                font: `${10 * s}px ${mindFontFamily}`, cursor: 'pointer', opacity: shown ? 1 : 0 }}>
+              {collapsed ? (b.node.descendantCount > 99 ? '…' : b.node.descendantCount) : '−'}
+            </button>
+          </div>
         );
       })}
       {scene && controller.isShowFloatToolbar && scene.nodes.map((sn) => {

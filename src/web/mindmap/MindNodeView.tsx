@@ -19,6 +19,8 @@ export interface MindNodeViewProps {
   selected: boolean;
   dimmed: boolean;
   onPointerDown(e: React.PointerEvent, node: MindNode): void;
+  /** The pointer came over the node or left it. */
+  onHover?(node: MindNode, over: boolean): void;
   /** The host's address for an image reference (an asset id or a path inside the asset folder), or none. */
   imageSource?: (ref: string) => string | undefined;
 }
@@ -39,7 +41,8 @@ export function MindNodeView(p: MindNodeViewProps) {
   const iconColor = argb(style.getIconButtonColor(node));
   const link = info.link ? safeLinkUrl(info.link) : undefined;
   return (
-    <div data-testid="mind-node" data-uuid={node.uuid} style={box} onPointerDown={(e) => p.onPointerDown(e, node)}>
+    <div data-testid="mind-node" data-uuid={node.uuid} style={box} onPointerDown={(e) => p.onPointerDown(e, node)}
+      onPointerEnter={() => p.onHover?.(node, true)} onPointerLeave={() => p.onHover?.(node, false)}>
       {info.isTodo === true && (
         <input type="checkbox" aria-label="待办" checked={info.isChecked === true} style={{ width: icon * 0.55, height: icon * 0.55, margin: `0 ${icon * 0.22}px`, accentColor: iconColor }}
           onPointerDown={(e) => e.stopPropagation()} onChange={(e) => controller.setChecked(node, e.target.checked)} />
@@ -73,16 +76,32 @@ function NodeContent({ controller, node, imageSource }: { controller: MindMapCon
 }
 
 /** The link and attached-note marks; a single link opens directly, and the menu lists every entry with a remove button. */
+/** The suffix menu opens once the pointer has rested on its mark this long, and closes this long after it left. */
+export const SUFFIX_MENU_OPEN_MS = 500;
+export const SUFFIX_MENU_CLOSE_MS = 200;
+
 function SuffixMenu({ controller, node, color, size, link }: { controller: MindMapController; node: MindNode; color: string; size: number; link?: string }) {
   const [open, setOpen] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const later = (ms: number, value: boolean) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setOpen(value), ms);
+  };
+  useEffect(() => () => clearTimeout(timer.current), []);
   const notes = node.childNoteList;
   const single = node.isSingleSuffix && notes.length < 2;
   const Icon = single ? (node.info.link != null ? Link : NotebookPen) : CircleEllipsis;
   const openLink = () => { if (link) window.open(link, '_blank', 'noopener,noreferrer'); };
   return (
     <span style={{ marginLeft: 'auto', position: 'relative', flex: `0 0 ${size}px`, display: 'flex', justifyContent: 'center' }}
-      onPointerDown={(e) => e.stopPropagation()}>
-      <button type="button" aria-label="链接" onClick={() => { if (single) openLink(); setOpen((v) => !v); }}
+      onPointerDown={(e) => e.stopPropagation()}
+      onPointerEnter={() => (open ? clearTimeout(timer.current) : later(SUFFIX_MENU_OPEN_MS, true))}
+      onPointerLeave={() => (open ? later(SUFFIX_MENU_CLOSE_MS, false) : clearTimeout(timer.current))}>
+      <button type="button" aria-label="链接" onClick={() => {
+        if (single) openLink();
+        clearTimeout(timer.current);
+        setOpen(true);
+      }}
         style={{ border: 'none', background: 'transparent', color, padding: 0, cursor: 'pointer' }}><Icon size={size * 0.6} /></button>
       {open && (
         <div role="menu" style={{ position: 'absolute', top: size, right: -12, background: '#fff', color: '#222', borderRadius: 8, padding: 4, boxShadow: '0 2px 8px rgba(0,0,0,.2)', zIndex: 2, font: '13px sans-serif' }}>

@@ -218,6 +218,9 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
   }
 
   recordCommand(command: CanvasCommand): void { this.historyManager.record(command); }
+  /** Changes made from here to `endHistoryGroup` (a slider being dragged) are undone as one step. */
+  beginHistoryGroup(): void { this.historyManager.beginGroup(); }
+  endHistoryGroup(): void { this.historyManager.endGroup(); }
 
   undo(): void {
     this.cancelCurrentInteraction();

@@ -27,6 +27,7 @@ export const DrawboardMessages = {
   autosaveFailed: '自动缓存失败',
   saveFailed: '保存失败',
   leaveSaveFailed: '离开页面保存失败',
+  mindmapInsertFailed: '插入思维导图失败',
 } as const;
 
 /** Content that counts: drawn elements, embedded views and texts that are not blank. */

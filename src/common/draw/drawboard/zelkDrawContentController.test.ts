@@ -6,6 +6,7 @@ import { TextElement } from '../elements/textElement';
 import { uuidV4 } from '../../util/uuid';
 import { rect } from '../utils/geometry';
 import { CanvasSerializer } from '../serialization/canvasSerializer';
+import { MindmapActions } from '../mindmap/mindmapActions';
 import { DrawboardMessages } from './drawboardContent';
 import { type DrawboardNoteProvider, type DrawboardRecordChange, type DrawboardSnapshot, ZelkDrawContentController } from './zelkDrawContentController';
 
@@ -87,6 +88,16 @@ describe('drawboard autosave', () => {
     expect([provider.content!.textContent, provider.content!.previewContent]).toEqual(['hello  \nbox', 'hello  \nbox']);
     await controller.saveNote();
     expect(provider.writes.slice(2)).toEqual(['cache:3', 'record:3']);
+    controller.dispose();
+  });
+
+  it('names the stored board as its record asks, a document after its node', async () => {
+    const provider = Object.assign(new MemoryProvider(uuidV4(), ''), { recordTitle: () => '流程图' });
+    const controller = new ZelkDrawContentController(provider, { contentAlreadyLoaded: true, flushDelayMs: 0 });
+    await controller.open();
+    controller.canvasController.addElement(shape('r'));
+    await idle();
+    expect((JSON.parse(provider.content!.noteContent!) as { metadata: { title: string } }).metadata.title).toBe('流程图');
     controller.dispose();
   });
 
@@ -233,6 +244,24 @@ describe('drawboard insertions, tools and panels', () => {
     expect(canvas.elements).toHaveLength(0);
   });
 
+  it('reports a mind map that cannot be laid out as 插入思维导图失败, and nothing once disposed', async () => {
+    const onError = vi.fn();
+    const controller = new ZelkDrawContentController(new MemoryProvider(uuidV4(), ''), { contentAlreadyLoaded: true, flushDelayMs: 0, onError });
+    await controller.open();
+    controller.viewController.setViewportSize({ width: 400, height: 300 });
+    const failure = new Error('布局失败');
+    const relayout = vi.spyOn(MindmapActions.prototype, 'relayout').mockImplementation(() => { throw failure; });
+    try {
+      controller.addMindmap();
+      expect(onError.mock.calls).toEqual([['插入思维导图失败', failure]]);
+      controller.dispose();
+      controller.addMindmap();
+      expect(onError).toHaveBeenCalledTimes(1);
+    } finally {
+      relayout.mockRestore();
+    }
+  });
+
   it('activates a tool once, and "pan" again to clear the selection', async () => {
     const { controller } = await sized(zOf(1));
     const canvas = controller.canvasController;
@@ -268,6 +297,12 @@ describe('drawboard insertions, tools and panels', () => {
     const before = centre();
     controller.setRightPanelVisible(true);
     controller.restorePendingViewportCenterAfterLayout({ width: 152, height: 300 });
+    expect(centre()).toEqual(before);
+    // A layout of panels changed since (a quick drag of a panel's edge) keeps the centre for the layout still to come.
+    const laidOut = controller.panelVersion;
+    controller.setRightPanelWidth(300);
+    controller.restorePendingViewportCenterAfterLayout({ width: 160, height: 300 }, laidOut);
+    controller.restorePendingViewportCenterAfterLayout({ width: 140, height: 300 });
     expect(centre()).toEqual(before);
     // Without a panel change, a new size keeps the view's top-left corner where it was.
     controller.restorePendingViewportCenterAfterLayout({ width: 400, height: 300 });

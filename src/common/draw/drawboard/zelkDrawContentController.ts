@@ -38,6 +38,8 @@ export interface DrawboardNoteProvider {
   captureSnapshot(): DrawboardSnapshot | null;
   saveCacheForPersistenceGeneration(generation: number, snapshot: DrawboardSnapshot | null): Promise<void>;
   saveNoteForPersistenceGeneration(generation: number, snapshot: DrawboardSnapshot | null): Promise<void>;
+  /** The title the stored board carries in its metadata; without it, the content's title. */
+  recordTitle?(): string;
 }
 
 export interface DrawboardControllerOptions {
@@ -259,13 +261,17 @@ export class ZelkDrawContentController extends ChangeNotifier {
   /** A new mind map in the middle of the view, each node its own undo step, then laid out. */
   addMindmap(): void {
     if (this.isDisposed) return;
-    const actions = this.mindmapActions;
-    const canvas = this.canvasController;
-    const nodes = createMindmapNodeElements(this.visibleCentre, canvas.elements);
-    if (nodes.length === 0) return;
-    const z = nextElementZIndex(canvas.elements);
-    for (const [i, node] of nodes.entries()) canvas.historyManager.execute(new AddElementCommand(node.copyWith({ zIndex: z + i, layerId: canvas.activeLayerId })), canvas);
-    actions.relayout(nodes[0].id);
+    try {
+      const actions = this.mindmapActions;
+      const canvas = this.canvasController;
+      const nodes = createMindmapNodeElements(this.visibleCentre, canvas.elements);
+      if (nodes.length === 0) return;
+      const z = nextElementZIndex(canvas.elements);
+      for (const [i, node] of nodes.entries()) canvas.historyManager.execute(new AddElementCommand(node.copyWith({ zIndex: z + i, layerId: canvas.activeLayerId })), canvas);
+      actions.relayout(nodes[0].id);
+    } catch (error) {
+      if (!this.isDisposed) this.options.onError?.(DrawboardMessages.mindmapInsertFailed, error);
+    }
   }
 
   /** Activates a tool; the active one again does nothing, except "pan", which then clears the selection. */
@@ -287,6 +293,8 @@ export class ZelkDrawContentController extends ChangeNotifier {
   rightPanelVisible = false;
   leftPanelWidth = LEFT_PANEL_WIDTH.initial;
   rightPanelWidth = RIGHT_PANEL_WIDTH.initial;
+  /** Counts the changes of the panels, so a view can say which of them a layout of the canvas area shows. */
+  panelVersion = 0;
   private pendingViewportCenter: Offset | null = null;
 
   setLeftPanelVisible(visible: boolean): void { this.changePanels({ leftPanelVisible: visible }); }
@@ -302,6 +310,7 @@ export class ZelkDrawContentController extends ChangeNotifier {
     if (keys.every((k) => this[k] === change[k])) return;
     this.captureViewportCenterForNextLayout();
     Object.assign(this, change);
+    this.panelVersion++;
     this.notifyListeners();
   }
 
@@ -311,11 +320,15 @@ export class ZelkDrawContentController extends ChangeNotifier {
     if (size.width > 0 && size.height > 0) this.pendingViewportCenter = this.visibleCentre;
   }
 
-  /** The canvas area was laid out at `size`: the view takes it, and a remembered centre goes back to the centre. */
-  restorePendingViewportCenterAfterLayout(size: Size): void {
+  /**
+   * The canvas area was laid out at `size`, showing the panels of `panelVersion`: the view takes the size, and a
+   * remembered centre goes back to the centre. A layout of panels since changed (a panel's edge dragged quickly) keeps
+   * the centre for the layout still to come.
+   */
+  restorePendingViewportCenterAfterLayout(size: Size, panelVersion = this.panelVersion): void {
     if (!(size.width > 0 && size.height > 0) || this.isDisposed) return;
     const centre = this.pendingViewportCenter;
-    this.pendingViewportCenter = null;
+    if (panelVersion === this.panelVersion) this.pendingViewportCenter = null;
     this.viewController.setViewportSize(size);
     if (centre) this.viewController.centerOnWorld(centre);
   }
@@ -329,7 +342,7 @@ export class ZelkDrawContentController extends ChangeNotifier {
   }
 
   private title(): string {
-    return (this.provider.content?.title ?? '').trim();
+    return this.provider.recordTitle?.() ?? (this.provider.content?.title ?? '').trim();
   }
 
   serializeDocument(): string {

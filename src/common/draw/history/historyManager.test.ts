@@ -26,6 +26,23 @@ describe('history', () => {
     expect(n).toBe(2);
   });
 
+  it('makes what a gesture records one step, closed by an undo, and leaves no step for a gesture that recorded nothing', () => {
+    const h = new HistoryManager();
+    const c = new CanvasController();
+    h.beginGroup();
+    h.endGroup();
+    expect(h.canUndo).toBe(false);
+    h.beginGroup();
+    for (const id of ['a', 'b', 'c']) h.execute(new AddElementCommand(rect(id)), c);
+    h.endGroup();
+    h.beginGroup();
+    h.execute(new AddElementCommand(rect('d')), c);
+    h.undo(c);
+    expect(c.elements.map((e) => e.id)).toEqual(['a', 'b', 'c']);
+    h.undo(c);
+    expect([c.elements.length, h.canUndo]).toEqual([0, false]);
+  });
+
   it('undoes a batch in reverse order and redoes it in order', () => {
     const c = new CanvasController();
     c.historyManager.execute(new BatchCommand(['a', 'b', 'c'].map((id) => new AddElementCommand(rect(id))), 'Add three'), c);

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../utils/changeNotifier';
-import type { CanvasCommand, CommandTarget } from './canvasCommand';
+import { BatchCommand, type CanvasCommand, type CommandTarget } from './canvasCommand';
 
 export class HistoryManager extends ChangeNotifier {
   readonly maxHistory = 100;
@@ -16,7 +16,27 @@ export class HistoryManager extends ChangeNotifier {
     this.record(command);
   }
 
+  /** Commands recorded since `beginGroup`, to become one step at `endGroup`; none while no group is open. */
+  private group: CanvasCommand[] | null = null;
+
+  /** Starts a gesture (a slider's drag) whose recorded changes are undone as one step. */
+  beginGroup(): void {
+    this.endGroup();
+    this.group = [];
+  }
+
+  /** Ends the open gesture: what it recorded becomes one step described as `description`. */
+  endGroup(description = 'Adjust'): void {
+    const group = this.group;
+    this.group = null;
+    if (group && group.length > 0) this.record(group.length === 1 ? group[0] : new BatchCommand(group, description));
+  }
+
   record(command: CanvasCommand): void {
+    if (this.group) {
+      this.group.push(command);
+      return;
+    }
     this.undos.push(command);
     if (this.undos.length > this.maxHistory) this.undos.shift();
     this.redos.length = 0;
@@ -24,6 +44,7 @@ export class HistoryManager extends ChangeNotifier {
   }
 
   undo(target: CommandTarget): void {
+    this.endGroup();
     const c = this.undos.pop();
     if (!c) return;
     c.undo(target);
@@ -32,6 +53,7 @@ export class HistoryManager extends ChangeNotifier {
   }
 
   redo(target: CommandTarget): void {
+    this.endGroup();
     const c = this.redos.pop();
     if (!c) return;
     c.execute(target);
@@ -40,6 +62,7 @@ export class HistoryManager extends ChangeNotifier {
   }
 
   clear(): void {
+    this.group = null;
     this.undos.length = 0;
     this.redos.length = 0;
     this.notifyListeners();

@@ -5,6 +5,8 @@ import { toast } from 'sonner';
 import type { ZelkDocNode } from '../../../common/client/docNodeRecords';
 import { type DrawboardNoteProvider, type DrawboardRecordChange, type DrawboardSnapshot, ZelkDrawContentController } from '../../../common/draw/drawboard/zelkDrawContentController';
 import { useAppServices } from '../../app/appContext';
+import { openHistoryDialog } from '../../view/desktop/note/history/openHistoryDialog';
+import { useDialogs } from '../../widgets/dialog/DialogLayer';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import type { DocEditorProps } from '../../view/desktop/doc/group/content/docEditorSeam';
 import { ZelkDocNoteProvider } from '../../widgets/editor/zelkNoteProvider';
@@ -39,10 +41,15 @@ class DocDrawboardProvider implements DrawboardNoteProvider {
   }
   saveCacheForPersistenceGeneration(): Promise<void> { return this.doc.saveCache(); }
   saveNoteForPersistenceGeneration(): Promise<void> { return this.doc.saveNote(); }
+  /** A document's board is named after its node, else its content, else "未命名". */
+  recordTitle(): string {
+    return (this.doc.info.title ?? '').trim() || (this.doc.content?.title ?? '').trim() || '未命名';
+  }
 }
 
 export function DocDrawboardEditor({ node, services }: DocEditorProps) {
   const { client } = useAppServices();
+  const dialogs = useDialogs();
   const [controller, setController] = useState<ZelkDrawContentController | null>(null);
   useEffect(() => {
     registerMindmapModule(ZelkVaneDrawboardLinkOpener);
@@ -57,6 +64,8 @@ export function DocDrawboardEditor({ node, services }: DocEditorProps) {
     return () => c.dispose();
   }, [client, node, services.spaceId]);
   if (!controller) return null;
-  return <div className="zk-doc-drawboard"><DrawboardView controller={controller} title={(node.title ?? '').trim() || '未命名画板'} /></div>;
+  // A document's versions are asked for by its id alone: the history has no note record to go with them.
+  const onHistory = () => openHistoryDialog({ dialogs, client, space: services.spaceId }, null, controller.provider.uuid.trim());
+  return <div className="zk-doc-drawboard"><DrawboardView controller={controller} title={(node.title ?? '').trim() || '未命名画板'} onHistory={onHistory} /></div>;
 }
 

@@ -2,7 +2,7 @@ import {
   Activity, Brush, CircleMinus, Download, Ellipsis, Eraser, FileText, GitBranch, Hand, Heading, History, ImagePlus, Info, LayoutGrid, MousePointer2, Network,
   PanelLeftClose, PanelRightClose, PenLine, Redo2, Save, Shapes, SlidersHorizontal, Undo2,
 } from 'lucide-react';
-import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
 import { canvasControlsLayout } from '../../../common/draw/drawboard/drawboardCanvasControls';
@@ -158,7 +158,11 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
   const bar = useNotifiedFields([controller, canvas], () => ({
     tool: canvas.currentTool?.id ?? '', canUndo: canvas.canUndo, canRedo: canvas.canRedo, isLoading: controller.isLoading, isCache: controller.isCache,
     left: controller.leftPanelVisible, right: controller.rightPanelVisible, leftWidth: controller.leftPanelWidth, rightWidth: controller.rightPanelWidth,
+    panels: controller.panelVersion,
   }));
+  // The panels the page shows now: the canvas area's next layout is of these.
+  const shownPanels = useRef(bar.panels);
+  useLayoutEffect(() => { shownPanels.current = bar.panels; }, [bar.panels]);
   const host = useRef<HTMLDivElement>(null);
   const dialogs = useDialogs();
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
@@ -171,7 +175,7 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
   const insertImage = useImageInsertion(controller);
   const onViewportResize = useCallback((size: Size) => {
     setArea(size);
-    controller.restorePendingViewportCenterAfterLayout(size);
+    controller.restorePendingViewportCenterAfterLayout(size, shownPanels.current);
   }, [controller]);
 
   const tool = bar.tool;

@@ -1,5 +1,5 @@
 import { Activity, ArrowRight, Brush, Circle, FileText, GitBranch, Heading, Image, type LucideIcon, PenLine, ScrollText, Shapes, Slash, Square, Unlink } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { ZelkDrawContentController } from '../../../common/draw/drawboard/zelkDrawContentController';
 import { type DrawioShapePaletteEntry, basicSymbolShapePalette, codeShapePalette, flowchartShapePalette } from '../../../common/draw/stencils/shapePalettes';
 import { ShapePreviewIcon } from '../panels/ShapePreviewIcon';
@@ -20,11 +20,24 @@ interface Cell { readonly key: string; readonly label: string; readonly picture:
 
 const icon = (Icon: LucideIcon, size: number) => <Icon size={size} />;
 
+/** Above this text scale the tool sheet's six columns become four, so the labels keep room. */
+const LARGE_TEXT_SCALE = 1.2;
+
+/** The text scale of the page's theme (its font size over 16) where `element` stands. */
+function textScaleAt(element: Element): number {
+  const scale = Number.parseFloat(getComputedStyle(element).getPropertyValue('--zk-font-scale'));
+  return Number.isFinite(scale) && scale > 0 ? scale : 1;
+}
+
 function Group(props: { title: string; cells: readonly Cell[]; columns: 'tools' | 'four' }) {
+  const grid = useRef<HTMLDivElement>(null);
+  const [largeText, setLargeText] = useState(false);
+  useLayoutEffect(() => { if (grid.current) setLargeText(textScaleAt(grid.current) > LARGE_TEXT_SCALE); }, []);
+  const columns = props.columns === 'tools' && largeText ? 'four' : props.columns;
   return (
     <section className="zk-mobile-sheet-group" aria-label={props.title}>
       <div className="zk-mobile-sheet-group-title">{props.title}</div>
-      <div className={`zk-mobile-sheet-grid zk-mobile-sheet-grid-${props.columns}`}>
+      <div ref={grid} className={`zk-mobile-sheet-grid zk-mobile-sheet-grid-${columns}`}>
         {props.cells.map((c) => (
           <button key={c.key} type="button" className="zk-mobile-sheet-cell" aria-label={c.label} aria-pressed={c.selected ?? false} onClick={c.onTap}>
             <span className="zk-mobile-sheet-cell-picture">{c.picture}</span>

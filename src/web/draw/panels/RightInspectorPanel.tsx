@@ -117,6 +117,8 @@ export function RightInspectorPanel(props: { controller: CanvasController }) {
     else if (e) controller.updateTextContent(e.id, text);
   };
 
+  // A slider's drag changes the board live and is undone as one step.
+  const oneStep = { onChangeStart: () => controller.beginHistoryGroup(), onChangeEnd: () => controller.endHistoryGroup() };
   const picked = (color: number | null) => {
     const p = picking;
     setPicking(null);
@@ -158,13 +160,13 @@ export function RightInspectorPanel(props: { controller: CanvasController }) {
           <ColorButtonField caption="填充" color={fillColor} enabled={!!shape} onTap={() => shape && setPicking({ kind: 'fill', initial: shape.fillStyle?.color ?? 0xffffffff, element: shape })} />
           <ColorButtonField caption="描边" color={strokeColor} enabled={!!shape} onTap={() => shape && setPicking({ kind: 'stroke', initial: shape.strokeStyle.color, element: shape })} />
         </FieldGrid>
-        <SliderField caption="描边宽度" min={1} max={20} value={shape?.strokeStyle.strokeWidth ?? 2}
-          onCommit={shape ? (v) => controller.updateShapePaint(shape.id, { strokeWidth: v }) : undefined} />
+        <SliderField caption="描边宽度" min={1} max={20} value={shape?.strokeStyle.strokeWidth ?? 2} {...oneStep}
+          onChanged={shape ? (v) => controller.updateShapePaint(shape.id, { strokeWidth: v }) : undefined} />
         <QuickColors marked={strokeColor} onPick={(c) => (shape ? controller.updateShapePaint(shape.id, { strokeColor: c }) : controller.updateBrushSettings(brush.copyWith({ color: c })))} />
       </PanelSection>
       <PanelSection title="文本">
         <TextReadout element={e} onChange={(t) => { if (e) controller.updateTextContent(e.id, t, false); }} onCommit={commitText} />
-        <SliderField caption="字号" min={8} max={48} value={style?.fontSize ?? 14} onCommit={e ? (v) => restyleText({ fontSize: v }) : undefined} />
+        <SliderField caption="字号" min={8} max={48} value={style?.fontSize ?? 14} {...oneStep} onChanged={e ? (v) => restyleText({ fontSize: v }) : undefined} />
         <div className="zk-row-spread">
           <FieldLabel caption="颜色" />
           <TextSwatchButton color={style?.color ?? brush.color} onTap={e ? () => setPicking({ kind: 'text', initial: style?.color ?? brush.color, element: e }) : undefined} />
@@ -176,14 +178,14 @@ export function RightInspectorPanel(props: { controller: CanvasController }) {
         <AlignmentControl element={e} onChanged={(a) => restyleText({ textAlign: a })} />
       </PanelSection>
       <PanelSection title="旋转">
-        <SliderField caption="角度" min={-180} max={180} value={Math.round(rotationDegreesOf(e))}
-          onCommit={e instanceof ShapeElement || e instanceof TextElement || e instanceof ImageElement ? (v) => controller.updateElementRotation(e.id, (v * Math.PI) / 180) : undefined} />
+        <SliderField caption="角度" min={-180} max={180} value={Math.round(rotationDegreesOf(e))} {...oneStep}
+          onChanged={e instanceof ShapeElement || e instanceof TextElement || e instanceof ImageElement ? (v) => controller.updateElementRotation(e.id, (v * Math.PI) / 180) : undefined} />
       </PanelSection>
       <PanelSection title="外观">
-        <SliderField caption="圆角" min={0} max={24} value={rect?.borderRadius ?? 7}
-          onCommit={rect ? (v) => controller.updateElement(rect.id, rect.copyWith({ borderRadius: v })) : undefined} />
-        <SliderField caption="透明度" min={0} max={1} decimals={2} value={shape ? shape.strokeStyle.opacity : brush.opacity}
-          onCommit={(v) => (shape ? controller.updateShapePaint(shape.id, { opacity: v }) : controller.updateBrushSettings(brush.copyWith({ opacity: v })))} />
+        <SliderField caption="圆角" min={0} max={24} value={rect?.borderRadius ?? 7} {...oneStep}
+          onChanged={rect ? (v) => controller.updateElement(rect.id, rect.copyWith({ borderRadius: v })) : undefined} />
+        <SliderField caption="透明度" min={0} max={1} decimals={2} value={shape ? shape.strokeStyle.opacity : brush.opacity} {...oneStep}
+          onChanged={(v) => (shape ? controller.updateShapePaint(shape.id, { opacity: v }) : controller.updateBrushSettings(brush.copyWith({ opacity: v })))} />
       </PanelSection>
       {picking && <ColorPickerDialog initialColor={picking.initial} onClose={picked} />}
     </aside>

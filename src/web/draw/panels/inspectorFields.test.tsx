@@ -17,16 +17,19 @@ describe('inspector fields', () => {
     expect([swatchTooltip(0xffe6f1fb), swatchTooltip(0xffffffff), swatchTooltip(0x000000ff)]).toEqual(['#ffe6f1fb', '#ffffffff', '#000000ff']);
   });
 
-  it('shows a slider value as handed in, and passes a change on once it is let go', () => {
-    const onCommit = vi.fn();
-    render(<SliderField caption="描边宽度" min={1} max={20} value={30} onCommit={onCommit} />);
+  it('shows a slider value as handed in, passes every movement on and brackets a drag once', () => {
+    const calls: string[] = [];
+    render(<SliderField caption="描边宽度" min={1} max={20} value={30} onChanged={(v) => calls.push(`change ${v}`)}
+      onChangeStart={() => calls.push('start')} onChangeEnd={() => calls.push('end')} />);
     const slider = screen.getByRole<HTMLInputElement>('slider', { name: '描边宽度' });
-    expect([slider.value, screen.getByText('30').textContent]).toEqual(['20', '30']);
+    expect([slider.value, screen.getByText('30').textContent, slider.step]).toEqual(['20', '30', 'any']);
+    fireEvent.pointerDown(slider);
     fireEvent.change(slider, { target: { value: '5' } });
-    fireEvent.change(slider, { target: { value: '6' } });
-    expect(onCommit).not.toHaveBeenCalled();
-    fireEvent.pointerUp(slider);
-    expect(onCommit.mock.calls).toEqual([[6]]);
+    fireEvent.change(slider, { target: { value: '6.5' } });
+    // Let go outside the slider.
+    fireEvent.pointerUp(window);
+    fireEvent.pointerUp(window);
+    expect(calls).toEqual(['start', 'change 5', 'change 6.5', 'end']);
   });
 
   it('picks alignment and weight for what the element has, a justified text and an image included', () => {

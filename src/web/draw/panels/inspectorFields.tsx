@@ -56,22 +56,50 @@ export function ColorSwatch(props: { color: number; selected: boolean; onTap: ()
  * A slider with the value beside it, as handed in (a width of 30 on a 1 to 20 slider shows "30"). The value is
  * passed on once, when the slider is let go, so that a drag is one undo step.
  */
-export function SliderField(props: { caption: string; value: number; min: number; max: number; decimals?: number; onCommit?: (v: number) => void }) {
-  const [draft, setDraft] = useState<number | null>(null);
-  const commit = () => {
-    if (draft !== null && draft !== props.value) props.onCommit?.(draft);
-    setDraft(null);
-  };
-  const shown = draft ?? props.value;
+/**
+ * A caption over a slider without steps and the value's read-out. Every movement calls `onChanged` with the new
+ * value; `onChangeStart` and `onChangeEnd` bracket one drag or one key held down, so its owner can make it one step.
+ */
+export function SliderField(props: {
+  caption: string; value: number; min: number; max: number; decimals?: number;
+  onChanged?: (v: number) => void; onChangeStart?: () => void; onChangeEnd?: () => void;
+}) {
+  const latest = useRef(props);
+  latest.current = props;
+  const [gesture] = useState(() => {
+    let active = false;
+    const end = () => {
+      if (!active) return;
+      active = false;
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      latest.current.onChangeEnd?.();
+    };
+    const start = () => {
+      if (active) return;
+      active = true;
+      // The pointer may be let go outside the slider.
+      window.addEventListener('pointerup', end);
+      window.addEventListener('pointercancel', end);
+      latest.current.onChangeStart?.();
+    };
+    return { start, end };
+  });
+  // A slider taken away mid-drag (the selection changed) still closes its step.
+  useEffect(() => gesture.end, [gesture]);
   const decimals = props.decimals ?? 0;
   return (
     <div className="zk-slider-field">
       <FieldLabel caption={props.caption} />
       <div className="zk-field">
-        <input type="range" aria-label={props.caption} min={props.min} max={props.max} step={decimals > 0 ? 10 ** -decimals : 1}
-          value={Math.min(props.max, Math.max(props.min, shown))} disabled={!props.onCommit}
-          onChange={(e) => setDraft(Number(e.target.value))} onPointerUp={commit} onKeyUp={commit} onBlur={commit} />
-        <span className="zk-field-value">{shown.toFixed(decimals)}</span>
+        <input type="range" aria-label={props.caption} min={props.min} max={props.max} step="any"
+          value={Math.min(props.max, Math.max(props.min, props.value))} disabled={!props.onChanged}
+          onPointerDown={gesture.start} onKeyDown={gesture.start} onKeyUp={gesture.end} onBlur={gesture.end}
+          onChange={(e) => {
+            const v = Number(e.target.value);
+            if (Number.isFinite(v) && v !== latest.current.value) latest.current.onChanged?.(v);
+          }} />
+        <span className="zk-field-value">{props.value.toFixed(decimals)}</span>
       </div>
     </div>
   );

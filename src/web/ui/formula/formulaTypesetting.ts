@@ -6,6 +6,7 @@ import { loadOnce, useLoadedOnDemand } from '../useLoadedOnDemand';
 type Katex = typeof import('katex').default;
 
 const cacheLimit = 512;
+const SAFE_OPTIONS = { throwOnError: true, strict: false, trust: false, maxExpand: 1000 } as const;
 const cache = new Map<string, string | null>();
 let katex: Katex | null = null;
 
@@ -21,13 +22,24 @@ export function typesetFormula(source: string, display: boolean): string | null 
   let html: string | null;
   try {
     html = source.trim() === '' ? null
-      : katex.renderToString(source, { displayMode: display, throwOnError: true, strict: false, trust: false, maxExpand: 1000, macros: {} });
+      : katex.renderToString(source, { ...SAFE_OPTIONS, displayMode: display, macros: {} });
   } catch {
     html = null;
   }
   if (cache.size >= cacheLimit) cache.delete(cache.keys().next().value!);
   cache.set(key, html);
   return html;
+}
+
+/** The formula as MathML alone, which the browser lays out with its own fonts; null for a source that does not parse. */
+export async function typesetFormulaMathml(source: string): Promise<string | null> {
+  await loadTypesetter();
+  try {
+    return source.trim() === '' ? null
+      : katex!.renderToString(source, { ...SAFE_OPTIONS, displayMode: false, output: 'mathml', macros: {} });
+  } catch {
+    return null;
+  }
 }
 
 const typesetterLoaded = () => katex !== null;

@@ -208,4 +208,24 @@ describe.skipIf(!hasBrowser)('the phone board tools', () => {
     await expect.poll(offset).toEqual(before);
     await page.context().close();
   });
+
+  it('lays the tool sheet out in four columns of taller cells when the text is large', async () => {
+    const cells = async (page: Page) => {
+      const sheet = await moreTools(page);
+      const boxes = await sheet.getByRole('region', { name: '绘图' }).getByRole('button').evaluateAll((b) => b.map((x) => x.getBoundingClientRect()));
+      return [boxes.filter((b) => Math.abs(b.top - boxes[0].top) < 1).length, Math.round(boxes[0].height * 2) / 2];
+    };
+    let opened = await openBoard('字号');
+    expect(await cells(opened.page)).toEqual([6, 56]);
+    await opened.page.context().close();
+    await space.bridge.call('ConfigService', 'writeConfig', 'theme.fontSize', '20.0');
+    try {
+      opened = await openBoard('大字号');
+      expect(await cells(opened.page)).toEqual([4, 60.5]);
+      await opened.page.screenshot({ path: join(shots, 'tool-sheet-large-text-390.png') });
+      await opened.page.context().close();
+    } finally {
+      await space.bridge.call('ConfigService', 'writeConfig', 'theme.fontSize', '16.0');
+    }
+  });
 });

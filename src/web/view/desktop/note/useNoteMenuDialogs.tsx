@@ -5,6 +5,7 @@ import type { ZelkNote } from '../../../../common/client/noteRecords';
 import { useAppServices } from '../../../app/appContext';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { failedToOpen } from '../../../widgets/dialog/failedToOpen';
+import { openHistoryDialog } from './history/openHistoryDialog';
 import { canOpenHistory, type NoteMenuDialogs } from '../../../widgets/editor/noteMenuDialogs';
 import type { PlannedTaskItem } from '../../../../common/editor/taskItemsFromContent';
 import { TaskServiceDescriptor } from '../../../../common/service/taskService';
@@ -20,10 +21,7 @@ export function useNoteMenuDialogs(space: string): NoteMenuDialogs {
         toast('当前笔记无法查看历史版本');
         return;
       }
-      // the dialog draws versions with every kind's preview: it loads when first opened
-      import('./history/DesktopNoteHistoryDialog')
-        .then(({ DesktopNoteHistoryDialog }) => DesktopNoteHistoryDialog.show({ dialogs, client, space }, record, String(record!.uuid).trim()))
-        .catch((error: unknown) => toast(`打开历史版本失败：${error instanceof Error ? error.message : String(error)}`));
+      openHistoryDialog({ dialogs, client, space }, record, String(record!.uuid).trim());
     },
     createTask(record: ZelkNote | null, items: PlannedTaskItem[]) {
       void runCreateTaskFromContent(dialogs, serviceProxy(client, TaskServiceDescriptor, space), record, items, () => true);

@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { MindDocument } from '../../common/mindmap/mindDocument';
+import { MindMapController } from '../../common/mindmap/mindMapController';
+import { MindNodeView, SUFFIX_MENU_CLOSE_MS, SUFFIX_MENU_OPEN_MS } from './MindNodeView';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('a node\'s link menu', () => {
+  it('opens when the pointer rests on its mark and closes a moment after it leaves', () => {
+    vi.useFakeTimers();
+    const c = new MindMapController({ afterFrame: () => {} });
+    c.setContent(MindDocument.fromJson({ nodes: [{ uuid: 'r', content: 'R' }, { uuid: 'a', parentId: 'r', content: 'A', link: 'https://example.org', linkTitle: '例子' }] }));
+    const node = c.getNodeByUuid('a')!;
+    render(<MindNodeView controller={c} node={node} rect={{ left: 0, top: 0, width: 160, height: 40 }} style={c.document!.style} selected={false} dimmed={false} onPointerDown={() => {}} />);
+    const mark = screen.getByRole('button', { name: '链接' }).parentElement!;
+    const wait = (ms: number) => act(() => { vi.advanceTimersByTime(ms); });
+    // A pass over the mark shorter than the wait opens nothing.
+    fireEvent.pointerEnter(mark);
+    wait(SUFFIX_MENU_OPEN_MS - 50);
+    fireEvent.pointerLeave(mark);
+    wait(SUFFIX_MENU_OPEN_MS);
+    expect(screen.queryByRole('menu')).toBeNull();
+    fireEvent.pointerEnter(mark);
+    wait(SUFFIX_MENU_OPEN_MS);
+    expect(screen.getByRole('menuitem').textContent).toBe('例子');
+    // Leaving and coming back within the close delay keeps it; leaving for good closes it.
+    fireEvent.pointerLeave(mark);
+    wait(SUFFIX_MENU_CLOSE_MS - 50);
+    fireEvent.pointerEnter(mark);
+    wait(SUFFIX_MENU_CLOSE_MS);
+    expect(screen.queryByRole('menu')).not.toBeNull();
+    fireEvent.pointerLeave(mark);
+    wait(SUFFIX_MENU_CLOSE_MS);
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+});
