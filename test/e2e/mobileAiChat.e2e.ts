@@ -311,6 +311,77 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
     });
   }, 120_000);
 
+  /** The lightness (0..1) of a computed colour, as Chromium writes rgb() and color(srgb) values. */
+  function lightness(css: string): number {
+    const srgb = /^color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)/.exec(css);
+    const rgb = /^rgba?\((\d+), (\d+), (\d+)/.exec(css);
+    const parts = srgb ? srgb.slice(1, 4).map(Number) : rgb!.slice(1, 4).map((v) => Number(v) / 255);
+    return (Math.max(...parts) + Math.min(...parts)) / 2;
+  }
+
+  /** The chat palette's surface as the page resolves it, to compare a dialog's background with. */
+  const chatSurface = (page: Page) => page.evaluate(() => {
+    const probe = document.createElement('div');
+    probe.style.background = 'var(--mc-surface)';
+    document.querySelector('.zk-mchat-page > *')!.appendChild(probe);
+    const color = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+    return color;
+  });
+
+  it('keeps its bubbles in step with a brightness switch, and clears the session and switches devices in dialogs of the chat\'s palette', async () => {
+    await withScriptedModel(live.host, 'clear-model', '清空模型', async (provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '整理员', modelConfigUuid: 'clear-model' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      const page = await openChat(employee.uuid);
+      await page.emulateMedia({ colorScheme: 'light' });
+      provider.turns.push(scripted.text('已经整理好了。'));
+      const input = page.getByRole('textbox', { name: '输入消息' });
+      await input.tap();
+      await input.fill('整理一下');
+      await page.getByRole('button', { name: '发送', exact: true }).tap();
+      const log = page.getByRole('log', { name: '对话' });
+      const answer = log.getByTestId('bubble-card').filter({ hasText: '已经整理好了。' });
+      await answer.waitFor({ timeout: 20_000 });
+      const look = () => answer.evaluate((e) => ({ background: getComputedStyle(e).backgroundColor, text: getComputedStyle(e.querySelector('p') ?? e).color }));
+      // The system turns dark and back with the chat open: the answer's card follows each time, its text stays legible.
+      for (const scheme of ['dark', 'light'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await expect.poll(async () => lightness((await look()).background) < 0.5).toBe(scheme === 'dark');
+        const { background, text } = await look();
+        expect(Math.abs(lightness(background) - lightness(text))).toBeGreaterThan(0.4);
+      }
+
+      await page.emulateMedia({ colorScheme: 'dark' });
+      const sheet = page.getByRole('list', { name: '更多操作' });
+      await page.getByRole('button', { name: '更多操作' }).tap();
+      await sheet.getByRole('button', { name: '清空会话' }).tap();
+      const clear = page.getByRole('dialog', { name: '清空会话' });
+      await clear.getByText('确定要清空当前会话的所有消息吗？此操作不可撤销。').waitFor();
+      expect(await clear.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(await chatSurface(page));
+      await page.screenshot({ path: 'test-results/mobile-ai-chat-clear-dark-390.png' });
+      await clear.getByRole('button', { name: '取消' }).tap();
+      await clear.waitFor({ state: 'detached' });
+      // 取消 keeps the conversation
+      await expect.poll(() => answer.count()).toBe(1);
+      await page.getByRole('button', { name: '更多操作' }).tap();
+      await sheet.getByRole('button', { name: '清空会话' }).tap();
+      await clear.getByRole('button', { name: '清空', exact: true }).tap();
+      await clear.waitFor({ state: 'detached' });
+      await log.getByText('暂无消息').waitFor();
+
+      await page.getByRole('button', { name: '整理员，切换设备' }).tap();
+      const devices = page.getByRole('dialog', { name: '切换运行设备' });
+      await devices.getByText('未发现其他在线设备').waitFor();
+      expect(await devices.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(await chatSurface(page));
+      expect(await devices.getByRole('button', { name: /本机/ }).getAttribute('aria-current')).toBe('true');
+      await page.screenshot({ path: 'test-results/mobile-ai-chat-devices-dark-390.png' });
+      await page.emulateMedia({ colorScheme: 'light' });
+      await page.screenshot({ path: 'test-results/mobile-ai-chat-devices-light-390.png' });
+      await page.context().close();
+    });
+  }, 120_000);
+
   const redDot = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
   it('shows the employee\'s picture in the header, offers 中断任务 in the more-actions sheet only while the agent answers, and AI模型配置 opens the configurations', async () => {
@@ -341,6 +412,11 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       await input.fill('慢慢想');
       await page.getByRole('button', { name: '发送', exact: true }).tap();
       await page.locator('.zk-mchat-send[aria-label="停止回复"]').waitFor();
+      // The working line comes right after the last message, not at the foot of an empty list.
+      const asked = (await page.getByRole('log', { name: '对话' }).getByTestId('bubble-card').filter({ hasText: '慢慢想' }).boundingBox())!;
+      const working = (await page.getByTestId('chat-tail-status').boundingBox())!;
+      expect(working.y - (asked.y + asked.height)).toBeGreaterThan(0);
+      expect(working.y - (asked.y + asked.height)).toBeLessThan(60);
       await page.getByRole('button', { name: '更多操作' }).tap();
       expect(await stop.getAttribute('aria-disabled')).toBeNull();
       for (const scheme of ['light', 'dark'] as const) {

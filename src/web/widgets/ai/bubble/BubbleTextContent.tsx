@@ -5,6 +5,7 @@ import { flushSync } from 'react-dom';
 import type { ChatMessage } from '../../../../common/ai/chatMessage';
 import type { ToolCallEntry } from '../../../../common/ai/toolCallEntry';
 import { bubbleDisplayText, hasBlockMarkdown, plainTextForWidth, preferredTextWidth, resolveDisplayContent, truncateLimit, truncateText } from '../../../../common/ai/views/bubbleText';
+import { useDesktopTheme } from '../../desktop/desktopTheme';
 import { useChatEnvironment, type ChatEnvironment } from '../chatEnvironment';
 import type { ChatViewController } from '../chatViewController';
 import { ChatMarkdownView } from '../markdown/ChatMarkdownView';
@@ -68,7 +69,7 @@ interface MarkdownBodyProps { props: BubbleTextContentProps; text: string; viewe
 
 /** The flat style's built viewer, kept by the chat's controller under the message's key. */
 function ViewerBody({ props, text, viewerKey, streamingMode }: MarkdownBodyProps) {
-  const textColor = BubbleStyles.getTextColor(props.message, props.cardStyle);
+  const textColor = BubbleStyles.getTextColor(props.message, props.cardStyle, useDesktopTheme().brightness === 'dark');
   const viewer = props.controller.getOrCreateMarkdownController(viewerKey, () => new MarkdownViewerController(text, textColor, 13, streamingMode));
   useEffect(() => { void viewer.updateContent(text, textColor, 13, streamingMode); }, [viewer, text, textColor, streamingMode]);
   return <MarkdownContentViewerView key={viewerKey} controller={viewer} />;
@@ -81,7 +82,7 @@ function MarkdownBody(body: MarkdownBodyProps) {
 // No passive effect of its own: a streamed token's commit then schedules no task after it.
 function CardBody({ props, text, streamingMode }: MarkdownBodyProps) {
   const { message, cardStyle, showStreamingEffect, toolCalls, errors } = props;
-  const textColor = BubbleStyles.getTextColor(message, cardStyle);
+  const textColor = BubbleStyles.getTextColor(message, cardStyle, useDesktopTheme().brightness === 'dark');
   const user = message.role === 'user';
   const [ref, width] = usePreferredWidth(text, toolCalls.length === 0 && errors.length === 0);
   const view = <div ref={ref} style={width !== null ? { width } : undefined}><ChatMarkdownView text={text} streaming={streamingMode} /></div>;
@@ -91,7 +92,8 @@ function CardBody({ props, text, streamingMode }: MarkdownBodyProps) {
 
 function Placeholder({ props, streamingNow }: { props: BubbleTextContentProps; streamingNow: boolean }) {
   const user = props.message.role === 'user';
-  const color = `color-mix(in srgb, ${BubbleStyles.getTextColor(props.message, props.cardStyle)} ${user ? 76 : 62}%, transparent)`;
+  const dark = useDesktopTheme().brightness === 'dark';
+  const color = `color-mix(in srgb, ${BubbleStyles.getTextColor(props.message, props.cardStyle, dark)} ${user ? 76 : 62}%, transparent)`;
   const text = <div className="zk-ai-placeholder" style={{ color }}>{streamingNow ? '生成中...' : '暂无内容'}</div>;
   return props.showStreamingEffect ? <AnimatedSweepMask base={color} highlight={user ? 'var(--ai-on-primary)' : 'var(--ai-primary)'}>{text}</AnimatedSweepMask> : text;
 }

@@ -5,6 +5,7 @@ import { toast } from 'sonner';
 import type { ChatMessage } from '../../../../common/ai/chatMessage';
 import type { ToolCallEntry } from '../../../../common/ai/toolCallEntry';
 import { actionButtons, contextMenuActions, messageContextActionLooks, messageText, relativeTimeLabel, type MessageContextAction } from '../../../../common/ai/views/bubbleText';
+import { useDesktopTheme } from '../../desktop/desktopTheme';
 import { useDialogs } from '../../dialog/DialogLayer';
 import { useChatEnvironment, type ChatEnvironment } from '../chatEnvironment';
 import type { ChatViewController } from '../chatViewController';
@@ -79,6 +80,7 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
   const { message, controller, cardStyle } = props;
   const env = useChatEnvironment();
   const dialogs = useDialogs();
+  const dark = useDesktopTheme().brightness === 'dark';
   const mounted = useRef(true);
   useEffect(() => () => { mounted.current = false; }, []);
   const [pressTimer, setPressTimer] = useState<number | null>(null);
@@ -96,10 +98,10 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
     ));
     if (chosen !== null && mounted.current && messageText(message).trim() !== '') await runAction(chosen, message, controller, env, false);
   };
-  const background = BubbleStyles.getBackgroundColor(message, cardStyle);
+  const background = BubbleStyles.getBackgroundColor(message, cardStyle, dark);
   const card = (
     <div className={`zk-ai-card ${cardStyle ? 'zk-card-style' : 'zk-flat'}${user ? ' zk-user' : ''}`} data-testid="bubble-card"
-      style={{ background, border: `1px solid ${BubbleStyles.getBorderColor(message, cardStyle)}`, color: BubbleStyles.getTextColor(message, cardStyle),
+      style={{ background, border: `1px solid ${BubbleStyles.getBorderColor(message, cardStyle, dark)}`, color: BubbleStyles.getTextColor(message, cardStyle, dark),
         // The flat viewer lays its document out at the bubble's width; card-style text shrinks to fit.
         ...(message.type === 'text' && cardStyle ? {} : { width: '100%' }) }}
       // A held touch fires the context menu as well: with a long-press action it is that action's alone.

@@ -5,11 +5,10 @@ import type { ChatMessage } from '../../../../common/ai/chatMessage';
 const mix = (color: string, percent: number) => `color-mix(in srgb, ${color} ${percent}%, transparent)`;
 /** Tool results carry the user role but are drawn in the neutral colours, so their cards stay legible. */
 const isUserText = (m: ChatMessage): boolean => m.role === 'user' && m.type !== 'functionResult';
-const dark = (): boolean => typeof document !== 'undefined' && document.documentElement.dataset.brightness === 'dark';
 
 export const BubbleStyles = {
-  getBackgroundColor(m: ChatMessage, cardStyle: boolean): string {
-    const d = dark();
+  /** `d`: the theme in force is dark; views take it from the theme so a switch redraws them. */
+  getBackgroundColor(m: ChatMessage, cardStyle: boolean, d: boolean): string {
     if (!cardStyle) return isUserText(m) ? '#16897a' : 'color-mix(in srgb, var(--ai-soft) 50%, var(--ai-raised))';
     if (isUserText(m)) {
       return d ? 'linear-gradient(135deg, #477287, #325364)'
@@ -24,8 +23,7 @@ export const BubbleStyles = {
     }
   },
 
-  getBorderColor(m: ChatMessage, cardStyle: boolean): string {
-    const d = dark();
+  getBorderColor(m: ChatMessage, cardStyle: boolean, d: boolean): string {
     if (!cardStyle) {
       if (m.type === 'functionCall' || m.type === 'permissionRequest') return mix('var(--ai-primary)', 16);
       if (m.type === 'confirmRequest') return mix('var(--ai-tertiary)', 16);
@@ -41,8 +39,8 @@ export const BubbleStyles = {
     }
   },
 
-  getTextColor(m: ChatMessage, cardStyle: boolean): string {
-    if (cardStyle) return isUserText(m) ? (dark() ? '#f8fafc' : 'var(--ai-on-primary)') : 'var(--ai-on-surface)';
+  getTextColor(m: ChatMessage, cardStyle: boolean, d: boolean): string {
+    if (cardStyle) return isUserText(m) ? (d ? '#f8fafc' : 'var(--ai-on-primary)') : 'var(--ai-on-surface)';
     return isUserText(m) ? '#ffffff' : 'color-mix(in srgb, #637083 14%, #17202b)';
   },
 

@@ -4,14 +4,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useParams } from 'react-router';
 import { toast } from 'sonner';
-import { AILogger } from '../../../../../common/ai/aiLogger';
 import type { SummaryItem } from '../../../../../common/ai/views/summaryItems';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../app/appContext';
 import { NavigationHelper } from '../../../../app/nav/navigationHelper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
-import { MobileDialog } from '../../../../widgets/dialog/MobileDialog';
 import {
   ChatEnvironmentContext, FileOperationsBottomSheetButton, SpecBottomSheetButton, TodoBottomSheetButton, hostChatEnvironment, type ChatEnvironment,
 } from '../../../../widgets/ai';
@@ -22,7 +20,6 @@ import { showMobileActionSheet, type ActionSheetFooter } from '../../../../widge
 import { useVisualViewportHeight } from '../../../../widgets/mobile/useVisualViewportHeight';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
 import { EmployeeConversation, type ConversationAvatars } from '../../../desktop/ai/employee/message_tab/chat/EmployeeChatView';
-import { showDeviceSwitchDialog } from '../../../desktop/ai/employee/widget/EmployeeChatHeader';
 import { deviceAgentListProvider } from '../../../desktop/ai/employee/message_tab/detail_panel/detailAgent';
 import { MobileEmployeeAvatar } from '../employee/MobileEmployeeAvatar';
 import { mobileAiMessageController } from '../mobileAiMessageController';
@@ -32,6 +29,7 @@ import { ChatToolsSheet } from './popup/ChatToolsSheet';
 import { ChatToolsSheetController } from './popup/chatToolsSheetController';
 import { ModelSelectorSheet } from './popup/ModelSelectorSheet';
 import { PendingFilesSheet } from './popup/PendingFilesSheet';
+import { showClearSessionDialog, usePhoneDeviceSwitch } from './popup/PhoneChatDialogs';
 import { phoneProjectDialogs } from './popup/phoneProjectDialogs';
 import { showMessageActionSheet } from './message_action_sheet/messageActionSheet';
 import { pendingFileSizeText, statusLineParts, tokenTooltip } from './phoneChatTexts';
@@ -58,7 +56,7 @@ function useDeviceName(c: ChatViewController, deviceId: string | null | undefine
 
 function ChatHeader({ c, onOpenModelConfigs }: { c: ChatViewController; onOpenModelConfigs: () => void }) {
   const dialogs = useDialogs();
-  const switchDevice = () => showDeviceSwitchDialog(dialogs, c, () => c.refreshEmployee());
+  const switchDevice = usePhoneDeviceSwitch(c);
   const deviceName = useDeviceName(c, c.employee?.currentDeviceId);
   const disconnected = c.connectionState === 'disconnected';
   const name = c.employee?.name ?? '';
@@ -71,14 +69,7 @@ function ChatHeader({ c, onOpenModelConfigs }: { c: ChatViewController; onOpenMo
       { params: { employeeId: c.employeeId, title: `${name}的规格说明` } })) },
     { icon: 'arrow-up-down', title: '切换设备', enabled: c.employee !== null, onTap: switchDevice },
     { icon: 'sliders-horizontal', title: 'AI模型配置', onTap: onOpenModelConfigs },
-    { icon: 'trash-2', title: '清空会话', destructive: true, onTap: () => {
-      void MobileDialog.showDeleteConfirm(dialogs, '确定要清空当前会话的所有消息吗？此操作不可撤销。', '清空会话', '清空')
-        .then(async (yes) => {
-          if (yes !== true) return;
-          await c.clearCurrentSession();
-          AILogger.info('会话已清空');
-        });
-    } },
+    { icon: 'trash-2', title: '清空会话', destructive: true, onTap: () => void showClearSessionDialog(dialogs, c) },
   ], '更多操作', undefined, chatThemeClass());
   return (
     <header className="zk-mchat-header">
@@ -231,7 +222,7 @@ export function MobileAiChatPage() {
           <EmployeeConversation c={c} onSpecItem={openWorkItem(c, '/mobile/ai/spec-edit', 'specId')} onTodoItem={openWorkItem(c, '/mobile/ai/todo-detail', 'topicId')}
             onMessageLongPress={(m) => void showMessageActionSheet(m, c, environment)} openModelSettings={() => void manageConfigs()} emptyState={phoneEmptyState}
             statusIndicator={(m) => <PhoneMessageStatus c={c} m={m} />} avatars={phoneAvatars(c)}
-            onRetryStatusTap={() => toast(c.currentRetryError || '暂无错误详情')} />
+            onRetryStatusTap={() => toast(c.currentRetryError || '暂无错误详情')} tailInList />
           <Composer c={c} picker={picker} onOpenTools={openTools} onOpenPending={() => setPendingOpen(true)} />
           <ChatToolsSheet open={tools.open} controller={tools.controller} onClose={() => setTools((t) => ({ ...t, open: false }))} trays={toolTrays(c, environment)} />
           <PendingFilesSheet open={pendingOpen} chat={c} onClose={closePending} onPick={() => picker.current?.click()} />

@@ -1,6 +1,6 @@
 // The bar over an employee chat: the employee, the device link, what the agent is doing with the
 // session's token use, the device it runs on, its menu, and the detail panel's fold button.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { AILogger } from '../../../../../../common/ai/aiLogger';
 import { problemSectionStart } from '../../../../../../common/ai/team/messageSequenceAnalysis';
 import { connectionLook, deviceChipLabel, devicePlacement, hasTokenUsage, headerStatusText, switchOptions, tokenTooltip } from '../../../../../../common/ai/team/chatHeaderTexts';
@@ -23,13 +23,13 @@ import { MessageAnalysisDialog } from '../message_tab/chat/debug/MessageAnalysis
 
 type MenuValue = 'employeeDetail' | 'switchDevice' | 'export' | 'analyze' | 'interrupt' | 'clear';
 
-function DeviceSwitchDialog({ c, devices, onSwitched }: { c: EmployeeChatController; devices: AiTeamDevice[] | null; onSwitched: () => Promise<void> }) {
-  const theme = useDesktopTheme();
+/** What a device-switch dialog is given: the chat, the online devices (null while they load) and what runs once switched. */
+export interface DeviceSwitchDialogProps { c: EmployeeChatController; devices: AiTeamDevice[] | null; onSwitched: () => Promise<void> }
+
+/** The options of a device-switch dialog and the choice of one, which closes the dialog once the employee is moved. */
+export function useDeviceSwitch({ c, devices, onSwitched }: DeviceSwitchDialogProps) {
   const pop = usePopDialog();
-  const employee = c.employee;
-  const local = c.ctx.spaceId;
-  const options = switchOptions(local, (devices ?? []).filter((d) => !d.isLocal), employee?.currentDeviceId ?? null);
-  const primary = T.primaryColor(theme);
+  const options = switchOptions(c.ctx.spaceId, (devices ?? []).filter((d) => !d.isLocal), c.employee?.currentDeviceId ?? null);
   const choose = async (deviceId: string) => {
     try {
       await c.ctx.team.patchEmployee(c.employeeId, { currentDeviceId: deviceId, deviceId });
@@ -40,6 +40,15 @@ function DeviceSwitchDialog({ c, devices, onSwitched }: { c: EmployeeChatControl
     pop(null);
     await onSwitched().catch((error: unknown) => AILogger.error('切换设备失败', error));
   };
+  return { options, choose, cancel: () => pop(null) };
+}
+
+function DeviceSwitchDialog(props: DeviceSwitchDialogProps) {
+  const { c, devices } = props;
+  const theme = useDesktopTheme();
+  const { options, choose, cancel: closeDialog } = useDeviceSwitch(props);
+  const employee = c.employee;
+  const primary = T.primaryColor(theme);
   const option = (o: (typeof options)[number]) => (
     <button key={o.id} type="button" className="zk-team-card" disabled={o.isCurrent} aria-current={o.isCurrent} onClick={() => void choose(o.id)}
       style={{ border: `1px solid ${o.isCurrent ? toCss(withAlpha(primary, 0.46)) : 'var(--zk-line)'}`, cursor: o.isCurrent ? 'default' : 'pointer' }}>
@@ -52,7 +61,7 @@ function DeviceSwitchDialog({ c, devices, onSwitched }: { c: EmployeeChatControl
     </button>
   );
   return (
-    <DesktopDialogFrame width={400} title="切换运行设备" actions={[<button key="cancel" type="button" className="zk-team-button" onClick={() => pop(null)}>取消</button>]}
+    <DesktopDialogFrame width={400} title="切换运行设备" actions={[<button key="cancel" type="button" className="zk-team-button" onClick={closeDialog}>取消</button>]}
       content={devices === null ? <div style={{ display: 'flex', justifyContent: 'center', padding: 20 }}><span className="zk-team-spinner" style={{ width: 20, height: 20 }} /></div> : (
         <div className="zk-team-form" style={{ gap: 8 }}>
           <span>选择员工 "{employee?.name ?? ''}" 的运行设备</span>
@@ -63,20 +72,21 @@ function DeviceSwitchDialog({ c, devices, onSwitched }: { c: EmployeeChatControl
   );
 }
 
-function DeviceSwitchHost({ c, onSwitched }: { c: EmployeeChatController; onSwitched: () => Promise<void> }) {
+function DeviceSwitchHost({ c, onSwitched, view: View }: { c: EmployeeChatController; onSwitched: () => Promise<void>; view: ComponentType<DeviceSwitchDialogProps> }) {
   const [devices, setDevices] = useState<AiTeamDevice[] | null>(null);
   useEffect(() => {
     let live = true;
     c.ctx.team.getDevices().then((d) => { if (live) setDevices(d); }, () => { if (live) setDevices([]); });
     return () => { live = false; };
   }, [c]);
-  return <DeviceSwitchDialog c={c} devices={devices} onSwitched={onSwitched} />;
+  return <View c={c} devices={devices} onSwitched={onSwitched} />;
 }
 
 /** The choice of the device the employee runs on; once switched, the chat follows it and `afterSwitch` runs. */
-export function showDeviceSwitchDialog(dialogs: Dialogs, c: EmployeeChatController, afterSwitch: () => Promise<void>): void {
+export function showDeviceSwitchDialog(dialogs: Dialogs, c: EmployeeChatController, afterSwitch: () => Promise<void>,
+  view: ComponentType<DeviceSwitchDialogProps> = DeviceSwitchDialog): void {
   if (!c.employee) return;
-  void showDesktopDialog(dialogs, () => <DeviceSwitchHost c={c} onSwitched={async () => { await c.onDeviceSwitched(); await afterSwitch(); }} />);
+  void showDesktopDialog(dialogs, () => <DeviceSwitchHost c={c} view={view} onSwitched={async () => { await c.onDeviceSwitched(); await afterSwitch(); }} />);
 }
 
 function showEmployeeDetail(dialogs: Dialogs, c: EmployeeChatController, models: ModelConfigChoice[]): void {

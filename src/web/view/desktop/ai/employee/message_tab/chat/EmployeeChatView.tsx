@@ -123,6 +123,8 @@ export interface EmployeeConversationProps {
   avatars?: ConversationAvatars;
   /** A tap on the working line while a send is being retried. */
   onRetryStatusTap?: () => void;
+  /** The phone's working line scrolls with the conversation, right after its last message; the desktop's stays under the list. */
+  tailInList?: boolean;
 }
 
 export interface ConversationAvatars { assistant: ReactNode; user: ReactNode }
@@ -140,14 +142,15 @@ function withAvatar(avatars: ConversationAvatars | undefined, user: boolean, ite
 }
 
 export function EmployeeConversation(props: EmployeeConversationProps) {
-  const { c, onSpecItem, onTodoItem, onMessageLongPress, openModelSettings, emptyState = desktopEmptyState, statusIndicator, avatars } = props;
+  const { c, onSpecItem, onTodoItem, onMessageLongPress, openModelSettings, emptyState = desktopEmptyState, statusIndicator, avatars, tailInList = false } = props;
+  const tail = <TailStatus c={c} avatar={avatars?.assistant} onRetryTap={props.onRetryStatusTap} />;
   const environment = useMemo(() => ({ ...hostChatEnvironment(c.ctx.client, c.ctx.spaceId), employeeId: c.employeeId, openModelSettings }), [c, openModelSettings]);
   return (
     <div role="log" aria-label="对话" className="zk-ai" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {c.agentProxy === null && !c.deviceRemoved ? <div className="zk-team-empty" style={{ gap: 10 }}><span className="zk-team-spinner" style={{ width: 20, height: 20 }} />正在加载会话...</div>
         : c.messages.length === 0 && !c.groupedMessages.pendingPermission && !showsTailStatus(c.chatWindowStatus) ? <EmployeeEmptyState {...emptyState} /> : (
         <ChatEnvironmentContext.Provider value={environment}>
-          <ChatMessageList items={withSummaryCards(c.shownMessages, c.summaryCards)}
+          <ChatMessageList items={withSummaryCards(c.shownMessages, c.summaryCards)} footer={tailInList ? tail : undefined}
             itemKey={(m) => m.id} renderItem={(m) => (summaryTypes.includes(m.type)
               ? withAvatar(avatars, false, <div style={avatars ? { maxWidth: '78%', flex: 1, minWidth: 0 } : { maxWidth: '78%', padding: '0 16px 8px 56px' }}>
                 <SummaryCard message={m} onItemTap={m.type === 'specSummary' ? onSpecItem : onTodoItem} /></div>)
@@ -161,7 +164,7 @@ export function EmployeeConversation(props: EmployeeConversationProps) {
                 onLongPress={onMessageLongPress ? () => onMessageLongPress(m) : undefined} />)} />
         </ChatEnvironmentContext.Provider>
       )}
-      <TailStatus c={c} avatar={avatars?.assistant} onRetryTap={props.onRetryStatusTap} />
+      {!tailInList && tail}
     </div>
   );
 }
