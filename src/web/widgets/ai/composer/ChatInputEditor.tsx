@@ -1,6 +1,7 @@
 // The composer of the desktop chat views: a small block editor whose Markdown is sent on the release
 // of Enter, above a bar with the project and model selectors and the send or stop button.
-import { useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useDesktopTheme } from '../../desktop/desktopTheme';
 import { AILogger } from '../../../../common/ai/aiLogger';
 import { BlkEditController, jsonToCrdtDoc, ZelkEditWidget } from '../../../blockeditor';
 import { useChatEnvironment } from '../chatEnvironment';
@@ -84,7 +85,7 @@ export function ChatInputEditor(props: ChatInputEditorProps) {
     enterArmed.current = false;
     if (armed && canSend) void send().catch(() => undefined);
   };
-  const theme = useMemo(() => (document.documentElement.dataset.brightness === 'dark' ? 'dark' : 'light'), []);
+  const theme = useDesktopTheme().brightness === 'dark' ? 'dark' : 'light';
 
   return (
     <div className="zk-ai zk-ai-composer" data-testid="chat-input-editor">
