@@ -9,7 +9,7 @@ import { DesktopConfirmDialog } from '../../../../../widgets/dialog/DesktopConfi
 import { useDialogs } from '../../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
 import { RowMenuButton, showFieldsDialog, useRowMenu } from './paneParts';
-import { baseName, fileKind } from './taskFileKind';
+import { fileKind } from './taskFileKind';
 import type { TaskNodeFileController } from './taskNodeFileController';
 import type { ZelkTaskNodeFile } from '../../../../../../common/client/taskNodeAttachmentRecords';
 
@@ -20,11 +20,11 @@ export function TaskNodeFileView({ controller }: { controller: TaskNodeFileContr
   const dialogs = useDialogs();
   const menu = useRowMenu();
   const download = async (file: ZelkTaskNodeFile) => {
-    const path = await controller.downloadPath(file);
-    if (!path) return;
+    const save = await controller.downloadPath(file);
+    if (!save) return;
     const a = document.createElement('a');
-    a.href = client.hostUrl(path);
-    a.download = baseName(file.fileName ?? '') || 'file';
+    a.href = client.hostUrl(save.path);
+    a.download = save.name;
     a.rel = 'noopener';
     a.click();
   };
