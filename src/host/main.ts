@@ -36,6 +36,7 @@ import { registerAssetRoute } from './server/assetRoute';
 import { registerAssetUploadRoute } from './server/assetUploadRoute';
 import { registerEditorImageUploadRoute } from './server/editorImageUploadRoute';
 import { registerNoteExportRoute } from './server/noteExportRoute';
+import { registerServerFileRoute } from './server/serverFileRoute';
 import { registerLogExportRoute } from './server/systemLogBridgeService';
 import { registerBackgroundFilesService, registerBackgroundImageRoute } from './server/backgroundImageRoute';
 import { findAssetOrChatFile } from './server/chatFileBridgeService';
@@ -130,6 +131,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         registerAssetUploadRoute(scope);
         registerEditorImageUploadRoute(scope);
         registerNoteExportRoute(scope);
+        registerServerFileRoute(scope);
         registerLogExportRoute(scope);
         registerChatStagingRoute(scope, join(ZelkPathUtil.getDocumentsDir(), 'chat_staging'), stagedDigests);
         registerRemoteFileRoutes(scope);

@@ -25,7 +25,6 @@ export interface AccountInfo { user: SessionUser; profile: AccountProfile | null
 export interface ProfileSaveResult { saved: boolean; message: string | null }
 
 /** A file the server keeps for the signed-in account: the name it was stored under and its web address (http or https). */
-export interface ServerFileInfo { name: string; url: string }
 
 /** The largest picture the host takes as an avatar. */
 export const maxAvatarBytes = 5 * 1024 * 1024;
@@ -61,8 +60,6 @@ export interface UserBridgeService {
   uploadAvatar(base64: string): Promise<boolean>;
   /** Ends the session; the local sign-in is gone afterwards even when the server cannot be told. */
   signOut(): Promise<void>;
-  /** The server's record of a file by its file id; none without a session, for a failure on the way, or an address that is not http(s). */
-  queryServerFileInfo(fileId: string): Promise<ServerFileInfo | null>;
 }
 
 export const UserServiceDescriptor = defineService<UserBridgeService>({
@@ -71,7 +68,7 @@ export const UserServiceDescriptor = defineService<UserBridgeService>({
     getCurrentUser: [], getOfficialAccount: [], getPrivateServerAddress: [], signIn: ['string', 'string'],
     requestAccount: ['string', 'string'], resendAccountRequest: ['string'], validateAccount: ['string', 'string'],
     requestPasswordReset: ['string'], resetPassword: ['string', 'string', 'string'],
-    getAccount: [], updateProfile: ['string', 'string'], uploadAvatar: ['string'], signOut: [], queryServerFileInfo: ['string'],
+    getAccount: [], updateProfile: ['string', 'string'], uploadAvatar: ['string'], signOut: [],
   },
   largeMethods: ['uploadAvatar'],
 });

@@ -1,18 +1,15 @@
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { keyStorageId } from '../../../src/common/client/client';
 import { ZelkUserInfo } from '../../../src/common/client/userFileRecords';
 import { ZelkNoteShare } from '../../../src/common/client/noteRecords';
-import { ConfigKeys } from '../../../src/common/service/configService';
-import { ServerKeyStorage } from '../../../src/host/app/user/serverKeyStorage';
 import { bridgeUrl, connectTestBridge } from '../../../src/host/server/bridgeTestClient';
 import { LoopbackProtocolServer } from '../../../src/host/service/protocol/loopbackProtocolServer';
 import { hasBrowser, launchBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes, type StoredNote } from '../support/drawboardNotes';
-import { removeHome, startHostProcess, type HostProcess } from '../support/hostProcess';
+import { removeHome, type HostProcess } from '../support/hostProcess';
+import { startSignedInHost } from '../support/signedInHost';
 import { png } from '../support/pngBytes';
 import { recordMedia } from '../support/recordedMedia';
 
@@ -29,13 +26,9 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
 
   beforeAll(async () => {
     server = await new LoopbackProtocolServer([{ key: accountKey, userInfo: new ZelkUserInfo({ userId: 5 }) }]).start();
-    const home = mkdtempSync(join(tmpdir(), 'zelkvane-share-e2e-'));
-    await new ServerKeyStorage(join(home, 'server-keys.json'), await keyStorageId(server.url, email)).setString('zelkvane_auth_key', accountKey);
-    host = await startHostProcess(home);
+    host = await startSignedInHost(server.url, email, accountKey, 'zelkvane-share-e2e-');
     const token = new URL(host.url).searchParams.get('token')!;
     const bridge = await connectTestBridge(bridgeUrl(host.origin, token));
-    await bridge.call('ConfigService', 'writeConfig', [ConfigKeys.officialServerUrl, server.url], null);
-    await bridge.call('ConfigService', 'writeConfig', [ConfigKeys.loginInfo, JSON.stringify({ email })], null);
     const space = (await bridge.call('SpaceConfigService', 'getCurrentSpaceId', [], null) as { result: string }).result;
     // the account's server client is made on first use
     await vi.waitFor(async () => {

@@ -25,7 +25,6 @@ export function registerUserService(bridge: BridgeHost): UserServiceImpl {
     updateProfile: (nickname: string, signature: string) => users.updateProfile(nickname, signature),
     uploadAvatar: (base64: string) => users.uploadAvatar(Buffer.from(base64, 'base64')),
     signOut: () => users.signOut(),
-    queryServerFileInfo: (fileId: string) => users.queryServerFileInfo(fileId),
   }));
   return users;
 }

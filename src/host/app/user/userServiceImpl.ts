@@ -5,7 +5,7 @@ import { Client, keyStorageId, normalizeBaseUrl } from '../../../common/client/c
 import { basicHeader, isLoopback } from '../../../common/client/rpcCaller';
 import { ZelkUserInfo } from '../../../common/client/userFileRecords';
 import {
-  maxAvatarBytes, sessionUserFrom, type AccountInfo, type AccountProfile, type OfficialAccount, type ProfileSaveResult, type ServerFileInfo, type SessionUser,
+  maxAvatarBytes, sessionUserFrom, type AccountInfo, type AccountProfile, type OfficialAccount, type ProfileSaveResult, type SessionUser,
 } from '../../../common/app/userBridge';
 import { SessionExpiredError } from '../../../common/app/sessionExpiredError';
 import { ZelkClientError } from '../../../common/client/zelkClientError';
@@ -304,21 +304,6 @@ export class UserServiceImpl extends ChangeListeners {
       .catch(() => { throw new Error('图片无法读取'); });
     const uploader = new ZelkvaneAvatarUploader(new URL(ownServerUploadPath, normalizeBaseUrl(official.apiBaseUrl)), await session.authHeader());
     return uploader.uploadByteData(png);
-  }
-
-  /** The server's record of a file of the signed-in account; none without a session, on any failure, or for an address that is not http(s). */
-  async queryServerFileInfo(fileId: string): Promise<ServerFileInfo | null> {
-    if (!this.currentUserEmail) return null;
-    try {
-      const client = await this.initCurrentServerpodClient();
-      if (!this.sessionManager?.isSignedIn) return null;
-      const record = await this.withSession(() => client.zelkFile.queryFileInfo(fileId));
-      const url = record?.url ?? '';
-      return record && /^https?:\/\//i.test(url) ? { name: record.name, url } : null;
-    } catch (error) {
-      console.error(`查询服务器文件失败: ${error instanceof Error ? error.message : String(error)}`);
-      return null;
-    }
   }
 
   /** A call with the account's key; the server's refusal of the key ends the session here, so that every page shows the account signed out. */

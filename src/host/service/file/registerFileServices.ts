@@ -1,9 +1,11 @@
-// Offers the folder picker's host file system, each space's asset store and its file manager on the bridge.
+// Offers the folder picker's host file system, each space's asset store and its file manager, and the files
+// fetched from the app's server, on the bridge.
 import { AssetServiceDescriptor } from '../../../common/service/assetService';
 import { FileManagerServiceDescriptor, fileScanStateEvent } from '../../../common/service/fileManagerService';
 import { EditorCopyCacheServiceDescriptor, EditorImageServiceDescriptor } from '../../../common/service/editorImageService';
 import { LocalFileSystemServiceDescriptor } from '../../../common/service/localFileSystemService';
 import { MediaFileServiceDescriptor } from '../../../common/service/mediaFileService';
+import { ServerFileServiceDescriptor } from '../../../common/service/serverFileService';
 import type { BridgeHost } from '../../server/bridgeHost';
 import { FileManagerBridgeService } from '../fileManager/fileManagerBridgeService';
 import { FileManagerScanNotifier } from '../fileManager/fileManagerScanNotifier';
@@ -13,6 +15,7 @@ import { EditorImageServiceImpl } from './editorImageServiceImpl';
 import type { ImageFetchOptions } from './imageFetch';
 import { LocalFileSystemServiceImpl } from './localFileSystemServiceImpl';
 import { MediaFileServiceImpl } from './mediaFileServiceImpl';
+import { ServerFileServiceImpl } from './serverFileDownloads';
 
 /** Image addresses on this machine or its network are refused unless the host is started to allow them (tests). */
 export function imageFetchOptions(env: NodeJS.ProcessEnv): ImageFetchOptions {
@@ -24,6 +27,8 @@ export function registerFileServices(bridge: BridgeHost, service = new LocalFile
   bridge.register(AssetServiceDescriptor, (space) => new AssetServiceImpl(space ?? ''));
   bridge.register(MediaFileServiceDescriptor, (space) => new MediaFileServiceImpl(space ?? ''));
   bridge.register(EditorImageServiceDescriptor, (space) => new EditorImageServiceImpl(space ?? '', fetchOptions));
+  const serverFiles = new ServerFileServiceImpl();
+  bridge.register(ServerFileServiceDescriptor, () => serverFiles);
   const copyCache = new EditorCopyCacheImpl();
   bridge.register(EditorCopyCacheServiceDescriptor, () => copyCache);
   registerFileManager(bridge);

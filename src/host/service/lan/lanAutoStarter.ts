@@ -46,6 +46,15 @@ export class LanAutoStarter {
     await client.agents.notifications.restoreUnreadStatus();
   }
 
+  private static async _restoreReadStates(spaceId: string, client: DeviceClient, done: string, failed: string): Promise<void> {
+    try {
+      await LanAutoStarter._restoreNotifications(spaceId, client);
+      log(`${done}${spaceId}`);
+    } catch (error) {
+      log(`${failed}${errorMessage(error)}`);
+    }
+  }
+
   private static async _tryStartClient(spaceId = SpaceUtil.getCurrentSpaceId()): Promise<void> {
     if (!spaceId) return;
     try {
@@ -55,7 +64,9 @@ export class LanAutoStarter {
         const space = await SpaceConfigServiceImpl.instance.queryConfig(spaceId);
         await client.initialize({ storagePath: space?.storagePath ?? '', host: settings?.hostIp ?? '', port: settings?.port ?? 9090, topic: settings?.topic ?? null });
         log(`DeviceClient initialized for spaceId=${spaceId}`);
-        await LanAutoStarter._restoreNotifications(spaceId, client);
+        log(`ModelConfig callback registered for spaceId=${spaceId}`);
+        // A list that cannot be restored keeps the client from nothing: it still connects.
+        await LanAutoStarter._restoreReadStates(spaceId, client, 'Unread status restored for spaceId=', 'Restore unread status failed: ');
       }
       // Without a host in the settings, the one this device's stored configuration names is used.
       const host = settings?.hostIp || client.config?.host;
@@ -77,12 +88,7 @@ export class LanAutoStarter {
       await client.connect();
       log(`DeviceClient connected for spaceId=${spaceId} to ${host}:${client.config?.port}`);
       // What was read on another device while this one was away counts once it is back.
-      try {
-        await LanAutoStarter._restoreNotifications(spaceId, client);
-        log(`Read status synced after connect for spaceId=${spaceId}`);
-      } catch (error) {
-        log(`Sync read status after connect failed: ${errorMessage(error)}`);
-      }
+      await LanAutoStarter._restoreReadStates(spaceId, client, 'Read status synced after connect for spaceId=', 'Sync read status after connect failed: ');
     } catch (error) {
       log(`DeviceClient start failed for spaceId=${spaceId}: ${errorMessage(error)}`);
     }

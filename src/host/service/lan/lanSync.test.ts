@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigKeys } from '../../../common/service/configService';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
@@ -9,6 +11,8 @@ import { DeviceClient } from '../../agent/device/deviceClient';
 import { LanAutoStarter } from './lanAutoStarter';
 import { LanConfigService } from './lanConfigService';
 import { LanSyncService } from './lanSyncService';
+import { AGENT_DB_FILE } from '../../agent/persistence/db/databaseManager';
+import { agentDatabaseFolder } from '../../agent/persistence/db/spaceAgentDatabase';
 
 const t = useSyncTestSpace();
 beforeEach(async () => {
@@ -45,6 +49,22 @@ describe('LAN settings and start-up', () => {
     expect(said).toContain('[LanAutoStarter] Config changed, reconnecting: 127.0.0.1:9191');
     expect(said.indexOf(`[LanAutoStarter] Read status synced after connect for spaceId=${t.space}`))
       .toBeGreaterThan(said.indexOf(`[LanAutoStarter] DeviceClient connected for spaceId=${t.space} to 127.0.0.1:9191`));
+  });
+
+  it('connects a new client even when its lists cannot be restored', async () => {
+    const folder = await agentDatabaseFolder(t.space);
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, AGENT_DB_FILE), '');
+    const client = DeviceClient.getInstance(t.space);
+    vi.spyOn(client.agents.notifications, 'restoreUnreadStatus').mockRejectedValueOnce(new Error('数据库已损坏'));
+    new LanConfigService().saveClientConfig(t.space, { enabled: true, hostIp: '127.0.0.1', port: 9191, topic: null });
+    vi.spyOn(LanSyncService, 'subscribe').mockImplementation(() => undefined);
+    const connect = vi.spyOn(client, 'connect').mockResolvedValue(undefined);
+    const lines = vi.spyOn(console, 'log');
+    await LanAutoStarter.switchSpace(t.space);
+    const said = lines.mock.calls.map((c) => String(c[0]));
+    expect([connect.mock.calls.length, said.includes('[LanAutoStarter] Restore unread status failed: 数据库已损坏'),
+      said.includes(`[LanAutoStarter] Read status synced after connect for spaceId=${t.space}`)]).toEqual([1, true, true]);
   });
 });
 

@@ -1,7 +1,7 @@
 // Writes note exports into the data folder under the ids their callers chose; the export route hands them out
 // by id. A file appears under its id only once it is whole, and never for a cancelled export. Old exports are
 // removed as new ones are written.
-import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ZelElement } from '../../../common/blockeditor/editor/block/zelElement';
 import { RichTextJsonCodec } from '../../../common/richtext/codecs/richTextJsonCodec';
@@ -10,14 +10,13 @@ import type { NoteExportService } from '../../../common/service/noteExport';
 import { ZelkPathUtil } from '../../app/zelkPathUtil';
 import { isAssetUuid } from '../file/assetNames';
 import { readElements } from '../utils/note/noteUtils';
+import { removeOldFiles } from '../utils/oldFiles';
 import { legacyPdfDefinition } from './legacyPdfDocument';
 import type { NoteExportJobs, NoteExportRun } from './noteExportJobs';
 import { legacyPdfImagesOf, pdfImagesOf } from './pdfImageSource';
 import { richTextPdfDefinition } from './richTextPdfDocument';
 import { loadPdfWriter, writePdf } from './richTextPdfWriter';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
-
-const keepMs = 60 * 60 * 1000;
 
 export function exportsDir(): string {
   return join(ZelkPathUtil.getDataHome(), 'exports');
@@ -26,14 +25,6 @@ export function exportsDir(): string {
 /** The written export of an id, or none; ids are uuids, so a request names no other file. */
 export function exportFilePath(exportId: string): string | null {
   return isAssetUuid(exportId) ? join(exportsDir(), `${exportId}.pdf`) : null;
-}
-
-async function removeOldExports(dir: string, now: number): Promise<void> {
-  for (const name of await readdir(dir).catch(() => [] as string[])) {
-    const path = join(dir, name);
-    const info = await stat(path).catch(() => null);
-    if (info && now - info.mtimeMs > keepMs) await rm(path, { force: true });
-  }
 }
 
 function readContent<T>(read: () => T): T {
@@ -90,7 +81,7 @@ export class NoteExportServiceImpl implements NoteExportService {
   private async store(exportId: string, bytes: Buffer, signal: AbortSignal): Promise<void> {
     const dir = exportsDir();
     await mkdir(dir, { recursive: true });
-    await removeOldExports(dir, Date.now());
+    await removeOldFiles(dir, Date.now());
     const target = exportFilePath(exportId)!;
     const part = `${target}.part`;
     try {

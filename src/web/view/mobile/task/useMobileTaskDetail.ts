@@ -2,6 +2,7 @@
 import { useEffect, useMemo } from 'react';
 import { toast } from 'sonner';
 import { AssetServiceDescriptor } from '../../../../common/service/assetService';
+import { ServerFileServiceDescriptor } from '../../../../common/service/serverFileService';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { useAppServices } from '../../../app/appContext';
 import { assetUpload } from '../../../bridge/assetUpload';
@@ -15,7 +16,7 @@ export function useMobileTaskDetail(taskId: string): TaskDetailController | null
   const tasks = useTaskService();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const controller = useMemo(() => (tasks ? new TaskDetailController(tasks, taskId, null, {
-    config, assets: serviceProxy(client, AssetServiceDescriptor, space), upload: assetUpload(client, space),
+    config, assets: serviceProxy(client, AssetServiceDescriptor, space), serverFiles: serviceProxy(client, ServerFileServiceDescriptor), upload: assetUpload(client, space),
     toast: (kind, text) => (kind === 'success' ? toast.success(text) : toast.error(text)), keptNotes: PendingNoteEdits.of(client).taskNotes(space),
   }) : null), [tasks, taskId, client, config, space]);
   useEffect(() => {

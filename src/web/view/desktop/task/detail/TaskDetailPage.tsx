@@ -5,6 +5,7 @@ import { useLocation, useParams } from 'react-router';
 import { toast } from 'sonner';
 import { DirectChatServiceDescriptor } from '../../../../../common/service/aiChatServices';
 import { AssetServiceDescriptor } from '../../../../../common/service/assetService';
+import { ServerFileServiceDescriptor } from '../../../../../common/service/serverFileService';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../app/appContext';
 import { assetUpload } from '../../../../bridge/assetUpload';
@@ -79,9 +80,9 @@ export function TaskDetailPage() {
   const formServices = useTaskFormServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const controller = useMemo(() => (service ? new TaskDetailController(service, taskId, itemId, {
-    config, assets: serviceProxy(client, AssetServiceDescriptor, space), upload: assetUpload(client, space),
+    config, assets: serviceProxy(client, AssetServiceDescriptor, space), serverFiles: serviceProxy(client, ServerFileServiceDescriptor), upload: assetUpload(client, space),
     toast: (kind, text) => (kind === 'success' ? toast.success(text) : toast.error(text)), keptNotes: PendingNoteEdits.of(client).taskNotes(space),
-    chat: serviceProxy(client, DirectChatServiceDescriptor, space), serverFiles: serviceProxy(client, UserServiceDescriptor),
+    chat: serviceProxy(client, DirectChatServiceDescriptor, space),
   }) : null), [service, taskId, itemId, client, config, space]);
   useEffect(() => {
     if (!controller) return;

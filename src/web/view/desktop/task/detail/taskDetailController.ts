@@ -10,6 +10,7 @@ import { setTaskCompletion, type AskStopTimer } from '../taskCompletion';
 import type { ConfigStoreBase } from '../../../../../common/service/configStoreBase';
 import type { DirectChatService } from '../../../../../common/service/aiChatServices';
 import type { AssetService, AssetUpload } from '../../../../../common/service/assetService';
+import type { ServerFileService } from '../../../../../common/service/serverFileService';
 import type { KeptTaskNotes } from '../../../../widgets/editor/pendingNoteEdits';
 import { TaskNodeFileController, type FileServices, type FileToast } from './pages/taskNodeFileController';
 import { TaskNodeIssueController } from './pages/taskNodeIssueController';
@@ -22,8 +23,7 @@ import type { TaskTreeNode } from './taskTreeNode';
 
 /** What the item panes need beyond the task service. */
 export interface TaskPaneServices {
-  config: ConfigStoreBase; assets: Remote<AssetService>; upload: AssetUpload; toast: FileToast;
-  serverFiles?: FileServices['serverFiles'];
+  config: ConfigStoreBase; assets: Remote<AssetService>; serverFiles: Remote<ServerFileService>; upload: AssetUpload; toast: FileToast;
   /** Item notes and question answers typed while the host is away. */
   keptNotes?: KeptTaskNotes;
   /** The chat that is told which task the page shows. */
@@ -70,7 +70,7 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     this.note = new TaskNodeNoteController(_tasks, panes.config, panes.keptNotes);
     this.issues = new TaskNodeIssueController(_tasks, panes.config, panes.keptNotes);
     this.links = new TaskNodeLinkController(_tasks);
-    this.files = new TaskNodeFileController({ tasks: _tasks, assets: panes.assets, upload: panes.upload, serverFiles: panes.serverFiles }, panes.toast);
+    this.files = new TaskNodeFileController({ tasks: _tasks, assets: panes.assets, serverFiles: panes.serverFiles, upload: panes.upload }, panes.toast);
     this.progress = new TaskNodeProgressController(_tasks, taskId, () => this.onRecorded());
     this.nodeList = new TaskNodeListController(_tasks);
     this.nodeList.host = this;

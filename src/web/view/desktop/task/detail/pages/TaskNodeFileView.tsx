@@ -19,13 +19,15 @@ export function TaskNodeFileView({ controller }: { controller: TaskNodeFileContr
   const theme = useDesktopTheme();
   const dialogs = useDialogs();
   const menu = useRowMenu();
-  const download = (file: ZelkTaskNodeFile) => controller.downloadFile(file, (address, name) => {
+  const download = async (file: ZelkTaskNodeFile) => {
+    const save = await controller.downloadPath(file);
+    if (!save) return;
     const a = document.createElement('a');
-    a.href = 'path' in address ? client.hostUrl(address.path) : address.url;
-    a.download = name;
+    a.href = client.hostUrl(save.path);
+    a.download = save.name;
     a.rel = 'noopener';
     a.click();
-  });
+  };
   const act = async (file: ZelkTaskNodeFile, action: string | null) => {
     if (action === 'download') await download(file);
     else if (action === 'rename') {

@@ -1,9 +1,10 @@
 // The "文件" tab: files attached to the selected item, or to every item of its task. Picked files go into
-// the space's asset store and are referenced by their file id; a download is the asset's own route.
+// the space's asset store and are referenced by their file id; a download is the asset's own route, or, when no
+// device has the asset, the copy the host fetched from the app's server.
 import { ZelkTaskNodeFile } from '../../../../../../common/client/taskNodeAttachmentRecords';
 import { ZelkDateTime } from '../../../../../../common/client/zelkDateTime';
-import type { ServerFileInfo, UserBridgeService } from '../../../../../../common/app/userBridge';
 import type { AssetService, AssetUpload } from '../../../../../../common/service/assetService';
+import { serverFileDownloadPath, type ServerFileService } from '../../../../../../common/service/serverFileService';
 import type { Remote } from '../../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../../common/service/taskService';
 import { MvcController } from '../../../../../ui/mvc/mvcController';
@@ -12,11 +13,13 @@ import { baseName } from './taskFileKind';
 export type FileServices = {
   tasks: Pick<Remote<TaskService>, 'queryTaskFile' | 'createTaskFile' | 'updateTaskFile' | 'deleteTaskFile'>;
   assets: Pick<Remote<AssetService>, 'getFileInfo'>;
+  serverFiles: Pick<Remote<ServerFileService>, 'downloadPickFile'>;
   /** Picked files are streamed into the store, so their size is not bounded by a bridge frame. */
   upload: AssetUpload;
-  /** The server's record of a file that no device of the space holds; without it such a file cannot be saved. */
-  serverFiles?: Pick<Remote<UserBridgeService>, 'queryServerFileInfo'>;
 };
+
+/** Where the browser saves a download from, and the file name it proposes. */
+export interface FileSave { path: string; name: string }
 
 export type FileToast = (kind: 'success' | 'error', text: string) => void;
 
@@ -80,38 +83,29 @@ export class TaskNodeFileController extends MvcController {
     }
   }
 
-  /**
-   * Saves the file through `save` (the browser's download of the asset's route under the file's name, or of the
-   * server's address under the name the server keeps), then "下载完成"; "下载失败!" when neither has the file.
-   */
-  async downloadFile(file: ZelkTaskNodeFile, save: (address: { path: string } | { url: string }, name: string) => void): Promise<void> {
-    const fileId = file.fileId;
-    if (!fileId) return;
+  /** What to save: the asset, else the server's copy; null (with its message) when neither has the file. */
+  async downloadPath(file: ZelkTaskNodeFile): Promise<FileSave | null> {
+    if (!file.fileId) return null;
     this.isLoading = true;
     this.updateView();
     try {
-      const asset = await this._s.assets.getFileInfo(fileId);
-      if (asset?.url) save({ path: asset.url }, baseName(file.fileName ?? '') || asset.name || 'file');
-      else {
-        const remote = await this._queryRemoteFileInfo(fileId);
-        if (!remote) {
-          this._toast('error', '下载失败!');
-          return;
-        }
-        save({ url: remote.url }, baseName(remote.name) || 'file');
-      }
-      this._toast('success', '下载完成');
+      const save = await this._find(file, file.fileId);
+      this._toast(save ? 'success' : 'error', save ? '下载完成' : '下载失败!');
+      return save;
     } catch (error) {
       this._toast('error', `下载失败: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
     } finally {
       this.isLoading = false;
       this.updateView();
     }
   }
 
-  /** The server's record of the file; none for any failure on the way, or when no server is at hand. */
-  private async _queryRemoteFileInfo(fileId: string): Promise<ServerFileInfo | null> {
-    return (await this._s.serverFiles?.queryServerFileInfo(fileId).catch(() => null)) ?? null;
+  private async _find(file: ZelkTaskNodeFile, fileId: string): Promise<FileSave | null> {
+    const asset = await this._s.assets.getFileInfo(fileId);
+    if (asset) return { path: asset.url, name: baseName(file.fileName ?? '') || baseName(asset.name ?? '') || 'file' };
+    const fetched = await this._s.serverFiles.downloadPickFile(fileId);
+    return fetched ? { path: serverFileDownloadPath(fetched.downloadId), name: fetched.name } : null;
   }
 
   async renameFile(file: ZelkTaskNodeFile, name: string): Promise<void> {

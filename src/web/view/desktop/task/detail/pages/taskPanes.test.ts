@@ -157,6 +157,30 @@ describe('an item pane whose list fails to load', () => {
   });
 });
 
+describe('downloading an item\'s file', () => {
+  const asset = { uuid: 'f1', name: 'stored.pdf', size: 3, url: '/api/assets/s/f1' };
+  it.each([
+    ['this device has the asset', asset, { downloadId: 'd1', name: 'x' }, { path: '/api/assets/s/f1', name: 'report.pdf' }, ['success', '下载完成'], false],
+    ['only the server has it', null, { downloadId: 'd1', name: 'server.pdf' }, { path: '/api/server-files/d1', name: 'server.pdf' }, ['success', '下载完成'], true],
+    ['nobody has it', null, null, null, ['error', '下载失败!'], true],
+  ])('when %s', async (_name, found, fetched, save, toast, asked) => {
+    const downloadPickFile = vi.fn(() => Promise.resolve(fetched));
+    const toasts: string[][] = [];
+    const c = new TaskNodeFileController({ assets: { getFileInfo: () => Promise.resolve(found) }, serverFiles: { downloadPickFile } } as unknown as FileServices,
+      (kind, text) => toasts.push([kind, text]));
+    expect(await c.downloadPath({ fileId: 'f1', fileName: 'a\\report.pdf' } as never)).toEqual(save);
+    expect([toasts, downloadPickFile.mock.calls.length > 0, c.isLoading]).toEqual([[toast], asked, false]);
+  });
+
+  it('reports a failure of the server\'s copy with its reason', async () => {
+    const toasts: string[] = [];
+    const c = new TaskNodeFileController({ assets: { getFileInfo: () => Promise.resolve(null) },
+      serverFiles: { downloadPickFile: () => Promise.reject(new Error('连接超时: files.example')) } } as unknown as FileServices, (_k, text) => toasts.push(text));
+    expect(await c.downloadPath({ fileId: 'f1', fileName: 'a.pdf' } as never)).toBeNull();
+    expect(toasts).toEqual(['下载失败: 连接超时: files.example']);
+  });
+});
+
 describe('the task summary scale', () => {
   it.each([
     [true, true, '重要且紧急'], [true, null, '重要不紧急'], [null, true, '紧急不重要'], [false, undefined, '不重要不紧急'],
