@@ -193,6 +193,8 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     await expect.poll(() => tick('项二').isChecked()).toBe(true);
     // every item is done: completing the task waits in the window too
     await page.getByRole('button', { name: '确定' }).click();
+    // the item added is the one shown; going back to 项一 shows the questions it showed before the host went
+    await tree.getByRole('treeitem', { name: '项一', exact: true }).click();
     await page.getByRole('tab', { name: '问题', exact: true }).click();
     const issues = page.getByRole('tabpanel', { name: '问题' });
     await issues.getByRole('listitem', { name: '问一' }).click();

@@ -7,6 +7,7 @@ import type { AssetService, AssetUpload } from '../../../../../../common/service
 import { serverFileDownloadPath, type ServerFileService } from '../../../../../../common/service/serverFileService';
 import type { Remote } from '../../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../../common/service/taskService';
+import { PreviousItemShown } from './previousItemShown';
 import { MvcController } from '../../../../../ui/mvc/mvcController';
 import { baseName } from './taskFileKind';
 
@@ -26,6 +27,7 @@ export type FileToast = (kind: 'success' | 'error', text: string) => void;
 export class TaskNodeFileController extends MvcController {
   taskNodeId: string | null = null;
   fileList: ZelkTaskNodeFile[] = [];
+  private readonly _previous = new PreviousItemShown<ZelkTaskNodeFile[]>(() => []);
   /** 0 "当前": the item's files; 1 "全部": those of every item of its task. */
   tab: 0 | 1 = 0;
 
@@ -35,7 +37,7 @@ export class TaskNodeFileController extends MvcController {
 
   async setTaskNodeId(id: string | null): Promise<void> {
     if (id !== this.taskNodeId) {
-      this.fileList = [];
+      this.fileList = this._previous.switchTo(this.taskNodeId, this.fileList, id);
       this.updateView();
     }
     this.taskNodeId = id;

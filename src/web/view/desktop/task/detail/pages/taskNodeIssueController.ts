@@ -6,6 +6,7 @@ import type { TaskService } from '../../../../../../common/service/taskService';
 import { MvcController } from '../../../../../ui/mvc/mvcController';
 import type { KeptTaskNotes } from '../../../../../widgets/editor/pendingNoteEdits';
 import { BlockNoteDraft } from './blockNoteDraft';
+import { PreviousItemShown } from './previousItemShown';
 
 export type IssueServices = Pick<Remote<TaskService>, 'queryTaskIssue' | 'createTaskIssue' | 'updateTaskIssue' | 'deleteTaskIssue'>;
 
@@ -22,6 +23,7 @@ export class TaskNodeIssueController extends MvcController {
   private readonly _drafts = new Map<string, BlockNoteDraft>();
   /** Answers typed while the host was away and not yet handed to it, by question. */
   private _keptAnswers = new Map<string, string>();
+  private readonly _previous = new PreviousItemShown(() => ({ issues: [] as ZelkTaskNodeIssue[], keptAnswers: new Map<string, string>() }));
 
   /** `_kept` holds what is typed while the host is away, until it is back. */
   constructor(private readonly _tasks: IssueServices, private readonly _config: ConfigStoreBase, private readonly _kept: KeptTaskNotes | null = null) {
@@ -31,10 +33,9 @@ export class TaskNodeIssueController extends MvcController {
   async setTaskNodeId(id: string | null): Promise<void> {
     // Another item's questions go at once: a list that fails to load must not show the previous item's.
     if (id !== this.taskNodeId) {
-      this.issues = [];
+      ({ issues: this.issues, keptAnswers: this._keptAnswers } = this._previous.switchTo(this.taskNodeId, { issues: this.issues, keptAnswers: this._keptAnswers }, id));
       this.expanded.clear();
       this._drafts.clear();
-      this._keptAnswers = new Map();
       this.updateView();
     }
     this.taskNodeId = id;

@@ -3,6 +3,7 @@
 import { ZelkTaskNodeLink } from '../../../../../../common/client/taskNodeAttachmentRecords';
 import type { Remote } from '../../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../../common/service/taskService';
+import { PreviousItemShown } from './previousItemShown';
 import { MvcController } from '../../../../../ui/mvc/mvcController';
 import { byCreation } from './taskNodeIssueController';
 
@@ -22,6 +23,7 @@ export function openableLink(address: string | null | undefined): string | null 
 export class TaskNodeLinkController extends MvcController {
   taskNodeId: string | null = null;
   links: ZelkTaskNodeLink[] = [];
+  private readonly _previous = new PreviousItemShown<ZelkTaskNodeLink[]>(() => []);
   title = '';
   address = '';
 
@@ -31,7 +33,7 @@ export class TaskNodeLinkController extends MvcController {
 
   async setTaskNodeId(id: string | null): Promise<void> {
     if (id !== this.taskNodeId) {
-      this.links = [];
+      this.links = this._previous.switchTo(this.taskNodeId, this.links, id);
       this.updateView();
     }
     this.taskNodeId = id;

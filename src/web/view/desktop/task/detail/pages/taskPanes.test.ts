@@ -132,8 +132,9 @@ describe('the item panes', () => {
 });
 
 describe('an item pane whose list fails to load', () => {
-  // The first item's list loads; the next item's query fails, as with the host away.
-  const answer = <T,>(id: string, list: T[]) => (id === 'item' ? Promise.resolve(list) : Promise.reject(new BridgeError('connectionLost', '连接已断开')));
+  // The first item's list loads; then the host goes away and every query fails.
+  let away = false;
+  const answer = <T,>(_id: string, list: T[]) => (away ? Promise.reject(new BridgeError('connectionLost', '连接已断开')) : Promise.resolve(list));
   const shown = { uuid: 'shown', createTime: null };
   it.each([
     ['问题', () => {
@@ -148,12 +149,16 @@ describe('an item pane whose list fails to load', () => {
       const c = new TaskNodeFileController({ tasks: { queryTaskFile: (id: string) => answer(id, [shown]) } } as unknown as FileServices, () => undefined);
       return { c, list: () => c.fileList };
     }],
-  ])('%s: shows none of the previous item\'s', async (_tab, make) => {
+  ])('%s: shows none of the previous item\'s, and its own again on going back', async (_tab, make) => {
+    away = false;
     const { c, list } = make();
     await c.setTaskNodeId('item');
     expect(list()).toHaveLength(1);
+    away = true;
     await expect(c.setTaskNodeId('other')).rejects.toThrow('连接已断开');
     expect(list()).toEqual([]);
+    await expect(c.setTaskNodeId('item')).rejects.toThrow('连接已断开');
+    expect(list()).toHaveLength(1);
   });
 });
 
