@@ -71,7 +71,7 @@ describe.skipIf(!hasBrowser)('pictures on drawboards', () => {
     for (let x = 0; x <= img.width; x++) {
       const hex = x < img.width ? [row[x * 4], row[x * 4 + 1], row[x * 4 + 2]].map((v) => v.toString(16).padStart(2, '0')).join('') : '';
       if (hex === run) { length += 1; continue; }
-      if (length >= 20 && run !== 'fbfcfd') runs.push(run);
+      if (length >= 20 && run !== 'fcfcfd') runs.push(run);
       run = hex;
       length = 1;
     }

@@ -99,6 +99,7 @@ describe.skipIf(!hasBrowser)('an open note\'s menu: save, export and details', (
 
     await view.getByRole('button', { name: '插入链接' }).click();
     const linkDialog = page.getByRole('alertdialog', { name: '添加链接' });
+    await linkDialog.locator('input').first().waitFor();
     expect(await linkDialog.locator('input').evaluateAll((els) => els.map((el) => el.getAttribute('placeholder')))).toEqual(['请输入链接文字', 'http://']);
     await linkDialog.getByPlaceholder('http://').fill('https://example.com/a');
     await page.screenshot({ path: join(shots, 'mind-note-link-dialog.png') });

@@ -71,6 +71,9 @@ describe.skipIf(!hasBrowser)('the notes page: list, stage and tabs', () => {
 
     // a dragged divider is stored and a new page opens the list at that width
     const divider = page.getByRole('separator').first();
+    // the divider slides into place as the list opens: it is taken once it has come to rest
+    const left = async () => (await divider.boundingBox())!.x;
+    await expect.poll(async () => { const before = await left(); await page.waitForTimeout(200); return before === await left(); }).toBe(true);
     const box = (await divider.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 200);
     await page.mouse.down();
