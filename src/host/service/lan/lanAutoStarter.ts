@@ -67,6 +67,8 @@ export class LanAutoStarter {
         log(`ModelConfig callback registered for spaceId=${spaceId}`);
         // A list that cannot be restored keeps the client from nothing: it still connects.
         await LanAutoStarter._restoreReadStates(spaceId, client, 'Unread status restored for spaceId=', 'Restore unread status failed: ');
+        // the unread restore has started the waiting questions' own, without waiting for it
+        log(`Pending requests restored for spaceId=${spaceId}`);
       }
       // Without a host in the settings, the one this device's stored configuration names is used.
       const host = settings?.hostIp || client.config?.host;
