@@ -1,5 +1,4 @@
 // "/task/detail/:taskId": a task's item tree, created by Enter and Tab and rearranged by drag, beside the selected item.
-import { UserServiceDescriptor } from '../../../../../common/app/userBridge';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { useLocation, useParams } from 'react-router';
 import { toast } from 'sonner';

@@ -12,7 +12,7 @@ import type { DirectChatService } from '../../../../../common/service/aiChatServ
 import type { AssetService, AssetUpload } from '../../../../../common/service/assetService';
 import type { ServerFileService } from '../../../../../common/service/serverFileService';
 import type { KeptTaskNotes } from '../../../../widgets/editor/pendingNoteEdits';
-import { TaskNodeFileController, type FileServices, type FileToast } from './pages/taskNodeFileController';
+import { TaskNodeFileController, type FileToast } from './pages/taskNodeFileController';
 import { TaskNodeIssueController } from './pages/taskNodeIssueController';
 import { TaskNodeLinkController } from './pages/taskNodeLinkController';
 import { TaskNodeNoteController } from './pages/taskNodeNoteController';
