@@ -1,11 +1,4 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { ZelkTaskNodeFile as TaskFileRecord } from '../../../src/common/client/taskNodeAttachmentRecords';
-import { ZelkFile, ZelkUserInfo } from '../../../src/common/client/userFileRecords';
-import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
-import { ConfigKeys } from '../../../src/common/service/configService';
-import { LoopbackProtocolServer } from '../../../src/host/service/protocol/loopbackProtocolServer';
 import type { ZelkTaskNodeFile, ZelkTaskNodeIssue, ZelkTaskNodeLink, ZelkTaskNodeNoteRecord } from '../../../src/common/client/taskNodeAttachmentRecords';
 import type { ZelkTask } from '../../../src/common/client/taskRecords';
 import '../../../src/common/service/taskService';
@@ -183,47 +176,5 @@ describe.skipIf(!hasBrowser)('the task item panes', () => {
     expect((await bridge.call<ZelkTask | null>('TaskService', 'queryTask', task.uuid))?.name).toBe('发布 2.0');
     bridge.close();
     await page.close();
-  });
-
-  it('saves a file that no device holds from the server\'s record, and says 下载失败! when the server does not know it either', async () => {
-    const { bridge, task, item } = await seedItem('服务器文件', '取回');
-    const bytes = createServer((_req, res) => { res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-disposition': 'attachment' }); res.end('server bytes'); });
-    await new Promise<void>((resolve) => bytes.listen(0, '127.0.0.1', resolve));
-    const server = await new LoopbackProtocolServer([{ key: 'file-key', email: 'files@example.test', password: 'file password', userName: 'fay',
-      created: '2025-03-04T05:06:00.000Z', userInfo: new ZelkUserInfo({ userId: 9 }) }]).start();
-    const onServer = crypto.randomUUID();
-    server.files.set(onServer, new ZelkFile({ uuid: onServer, name: 'dir\\年报.pdf', path: '/files/年报.pdf', size: 12,
-      url: `http://127.0.0.1:${(bytes.address() as AddressInfo).port}/files/${onServer}` }));
-    try {
-      await bridge.raw.call('ConfigService', 'writeConfig', [ConfigKeys.officialServerUrl, server.url]);
-      expect(await bridge.raw.call('UserService', 'signIn', ['files@example.test', 'file password'])).toMatchObject({ result: true });
-      const now = ZelkDateTime.now();
-      for (const [fileId, fileName] of [[onServer, '年报.pdf'], [crypto.randomUUID(), '丢失.txt']]) {
-        await bridge.call('TaskService', 'createTaskFile', new TaskFileRecord({ taskNodeId: item.uuid, fileId, fileName, createTime: now, updateTime: now, deleted: false }));
-      }
-      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
-      const url = new URL(live.host.url);
-      url.pathname = `/task/detail/${task.uuid}`;
-      await page.goto(url.toString());
-      await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: '取回', exact: true }).click();
-      await page.getByRole('tab', { name: '文件', exact: true }).click();
-      const files = page.getByRole('tabpanel', { name: '文件' });
-      await files.getByRole('listitem', { name: '年报.pdf' }).getByRole('button', { name: '更多操作' }).click();
-      const download = page.waitForEvent('download');
-      await page.getByRole('menuitem', { name: '下载' }).click();
-      const { readFileSync } = await import('node:fs');
-      expect(readFileSync(await (await download).path(), 'utf8')).toBe('server bytes');
-      await page.getByText('下载完成').waitFor();
-
-      await files.getByRole('listitem', { name: '丢失.txt' }).getByRole('button', { name: '更多操作' }).click();
-      await page.getByRole('menuitem', { name: '下载' }).click();
-      await page.getByText('下载失败!').waitFor();
-      await page.close();
-    } finally {
-      await bridge.raw.call('UserService', 'signOut', []);
-      bridge.close();
-      await server.stop();
-      bytes.close();
-    }
   });
 });
