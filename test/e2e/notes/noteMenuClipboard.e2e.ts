@@ -77,6 +77,32 @@ describe.skipIf(!hasBrowser)('the rich-text note menu\'s copy, paste and toolbar
     await page.context().close();
   }, 120_000);
 
+  it('copies a note that only the earlier block editor reads, through that editor', async () => {
+    // tables nested deeper than the current form holds: the rich-text editor refuses the note, the earlier editor reads it
+    const nested = `${'{"type":"table","rows":[['.repeat(60)}{"type":"text","text":"x"}${']]}'.repeat(60)}`;
+    const body = `[{"type":"text","level":1,"text":"旧笔记"},{"type":"text","text":"早先写下","bold":true},${nested}]`;
+    const uuid = await notes.create('旧笔记', body, { noteType: 'richtext', textContent: '旧笔记 早先写下', previewContent: '旧笔记' });
+    const page = await openNotePageWithClipboard(live, uuid);
+    await page.getByText('富文本加载失败').waitFor({ timeout: 30_000 });
+    const copy = async (sub: string) => {
+      await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).first().click();
+      await page.getByRole('menuitem', { name: '复制', exact: true }).click();
+      await page.getByRole('menuitem', { name: sub, exact: true }).click();
+    };
+    const clipboardText = () => page.evaluate(() => navigator.clipboard.readText());
+    await copy('复制 Markdown');
+    await expect.poll(async () => (await clipboardText()).trim(), { timeout: 20_000 }).toMatch(/^# 旧笔记\n\n\*\*早先写下\*\*/);
+    await copy('复制纯文本');
+    await expect.poll(async () => (await clipboardText()).trim(), { timeout: 20_000 }).toBe('旧笔记\n早先写下');
+    await copy('复制富文本');
+    await expect.poll(() => page.evaluate(async () => {
+      const [item] = await navigator.clipboard.read();
+      return item.types.includes('text/html') ? (await (await item.getType('text/html')).text()).includes('<h1>旧笔记</h1>') : false;
+    }), { timeout: 20_000 }).toBe(true);
+    await page.screenshot({ path: join(shots, 'legacy-note-copied-1440.png') });
+    await page.context().close();
+  }, 120_000);
+
   it('copies a note card\'s link, which opens that note in the same browser', async () => {
     const uuid = await notes.create('链接笔记', '', { noteType: 'richtext', textContent: '链接正文' });
     const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });

@@ -10,12 +10,16 @@ import { ZelkRichContentController } from './zelkRichContentController';
 export { ZelkRichContentController } from './zelkRichContentController';
 export { ZelkRichContentView } from './ZelkRichContentView';
 
-/** Media by asset id, picked or pasted images stored as assets, the toolbar's mode from the settings. */
+/**
+ * Media by asset id, picked or pasted images stored as assets, the toolbar's mode from the settings, and the legacy
+ * editor's clipboard with the app's copy cache for content only that editor reads.
+ */
 export function contentController(provider: NoteContentProvider, { client, space, config }: NoteEditorServices): ZelkRichContentController {
   return new ZelkRichContentController(provider, {
     assetUrl: (id) => client.hostUrl(assetUrl(space, id)),
     assetAdapter: () => new ZelkVaneRichTextAssetAdapter(client, space),
     toolbarModes: new NoteRichTextToolbarModeService(config),
     followRefresh: documentRefreshFollower(client, space, provider),
+    legacyClipboard: () => import('../../../blockeditor/hostEditorAssets').then((m) => m.hostEditorSupport(client, space).clipboard),
   });
 }

@@ -11,6 +11,8 @@ import type { NoteContentChange, NoteContentProvider } from '../zelkNoteProvider
 import { ZelkRichContentController } from './zelkRichContentController';
 import type { ConvertedNoteStorage, ConvertedNoteType } from '../../../../common/editor/convertedNoteStorage';
 import type { NoteTypeConversionHost } from '../noteTypeConversion';
+import { CopyService } from '../../../../common/blockeditor/commons/copyService';
+import { createEditClipboard } from '../../../blockeditor/webClipboard';
 
 /** A provider whose cache writes wait until the test lets them finish. */
 class FakeProvider implements NoteContentProvider {
@@ -261,5 +263,52 @@ describe('rich content controller: conversion to a mind map', () => {
     const { h, seen } = host(answers);
     expect(await c.convertToMindMap(h)).toBe(false);
     expect([seen.toasts, seen.asked.length, provider.content!.noteType, provider.saved.length]).toEqual([toasts, asked, 'richtext', 0]);
+  });
+});
+
+describe('rich content controller: copies of content only the legacy editor reads', () => {
+  // tables nested so deep that the current form cannot hold them: the rich-text editor refuses the note, the legacy editor reads it
+  const nestedTables = `${'{"type":"table","rows":[['.repeat(60)}{"type":"text","text":"x"}${']]}'.repeat(60)}`;
+  const legacyBody = `[{"type":"text","level":1,"text":"标题"},{"type":"text","text":"正文","bold":true},${nestedTables}]`;
+  const written: { text: string[]; items: string[][] } = { text: [], items: [] };
+  beforeEach(() => {
+    written.text = [];
+    written.items = [];
+    vi.spyOn(navigator.clipboard, 'writeText').mockImplementation((text) => { written.text.push(text); return Promise.resolve(); });
+    vi.spyOn(navigator.clipboard, 'write').mockImplementation(async (items) => {
+      for (const item of items) written.items.push(await Promise.all(item.types.map(async (t) => `${t}: ${await (await item.getType(t)).text()}`)));
+    });
+  });
+  afterEach(() => { vi.restoreAllMocks(); });
+  const legacyClipboard = () => Promise.resolve(createEditClipboard(new CopyService(null), null));
+
+  it('copies the whole document as Markdown, as text and as HTML with its text, from the legacy editor', async () => {
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(legacyBody)), { log: () => {}, legacyClipboard });
+    await c.refresh();
+    expect(c.loadError).not.toBeNull();
+    expect(await c.copyAsMarkdown()).toBe(true);
+    expect(await c.copyAsText()).toBe(true);
+    expect(written.text.map((t) => t.trim().split('\n')[0])).toEqual(['# 标题', '标题']);
+    expect(written.text[1]).toContain('正文');
+    expect(await c.copyAsRichText()).toBe(true);
+    const [html, plain] = written.items[0];
+    expect(html).toMatch(/^text\/html: .*<h1>标题<\/h1><p>正文<\/p>/s);
+    expect(plain).toContain('text/plain: \n标题\n正文');
+    await c.close();
+  });
+
+  it('copies with an editor made for the copy while the outline has none, and copies nothing of content neither editor reads', async () => {
+    const lines: string[] = [];
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(legacyBody)), { log: (l) => lines.push(l), legacyClipboard });
+    await c.refresh();
+    c.outline?.setEditController(null);
+    expect(await c.copyAsMarkdown()).toBe(true);
+    expect(written.text[0]).toContain('**正文**');
+    const unreadable = new ZelkRichContentController(new FakeProvider(noteWith('[{"type":"text","level":1,"text":5}]')), { log: (l) => lines.push(l), legacyClipboard });
+    await unreadable.refresh();
+    expect(await unreadable.copyAsText()).toBe(false);
+    expect(lines.at(-1)).toMatch(/^旧富文本临时控制器创建失败: 元素数据格式错误/);
+    expect(written.text).toHaveLength(1);
+    await Promise.all([c.close(), unreadable.close()]);
   });
 });

@@ -21,6 +21,8 @@ import { taskItemsFromRichText, type PlannedTaskItem } from '../../../../common/
 import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
 import { BlockType, type BlockNode } from '../../../../common/richtext/core/model/blockNode';
 import { loadCodeTokenizer } from '../../../richtext/widgets/blocks/codeHighlighter';
+import type { BlkEditController } from '../../../../common/blockeditor/editor/crdt/blkEditController';
+import type { EditClipboard } from '../../../blockeditor/editClipboard';
 
 export interface RichContentOptions {
   assetUrl?: (assetId: string) => string | null;
@@ -34,6 +36,8 @@ export interface RichContentOptions {
   cacheDelayMs?: number;
   /** Requests to load the content again, rewritten elsewhere; heard until the controller is closed. */
   followRefresh?: RefreshFollower;
+  /** The legacy block editor's clipboard, which copies content only that editor reads; loaded when first used. */
+  legacyClipboard?: () => Promise<EditClipboard>;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -112,19 +116,46 @@ export class ZelkRichContentController extends MvcController {
 
   copyAsText(): Promise<boolean> {
     const editor = this.loadedEditor;
-    return editor ? this.writeText(editor.toPlainText()) : Promise.resolve(false);
+    return editor ? this.writeText(editor.toPlainText()) : this.copyLegacyDocument('text');
   }
 
   copyAsMarkdown(): Promise<boolean> {
     const editor = this.loadedEditor;
-    return editor ? this.writeText(editor.toMarkdown()) : Promise.resolve(false);
+    return editor ? this.writeText(editor.toMarkdown()) : this.copyLegacyDocument('markdown');
   }
 
   /** The selection, or the whole document when nothing is selected. */
   copyAsRichText(): Promise<boolean> {
     const editor = this.loadedEditor;
-    if (!editor) return Promise.resolve(false);
+    if (!editor) return this.copyLegacyDocument('rich');
     return writeClipboardPayload(editor.copySelectionPayload() ?? ZelkRichContentController.buildFullRichTextClipboardPayload(editor));
+  }
+
+  /** Content the rich-text editor could not read is copied whole by the legacy editor, when that editor reads it. */
+  private async copyLegacyDocument(form: 'rich' | 'text' | 'markdown'): Promise<boolean> {
+    const clipboard = this.options.legacyClipboard;
+    if (!this.loadError || !clipboard) return false;
+    const editor = await this.legacyEditController();
+    if (!editor) return false;
+    try {
+      await (await clipboard()).copyDocument(editor, form);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The outline's legacy editor, or one made for this use while the outline has none yet; none for content it cannot read. */
+  private async legacyEditController(): Promise<BlkEditController | null> {
+    const bridge = this.outline?.editController;
+    if (bridge) return bridge;
+    const { legacyBlockEditorFor } = await import('../outline');
+    try {
+      return legacyBlockEditorFor(this.provider.content?.noteContent?.trim() ?? '');
+    } catch (error) {
+      this.log(`旧富文本临时控制器创建失败: ${errorText(error)}`);
+      return null;
+    }
   }
 
   /** The clipboard's plain text read as the given kind; nothing when it is empty or the editor changed meanwhile. */
