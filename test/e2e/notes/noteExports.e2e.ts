@@ -10,7 +10,6 @@ import { noteExportProgressEvent, type NoteExportProgress } from '../../../src/c
 import { hasBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
-import { recordMedia } from '../support/recordedMedia';
 
 const shots = join('test-results', 'notes');
 mkdirSync(shots, { recursive: true });
@@ -170,24 +169,32 @@ describe.skipIf(!hasBrowser)('note exports from the desktop notes page: PDF and 
   });
 
 
-  it('draws the note as the editor shows it: its video\'s frame, stored picture, a formula and a Mermaid diagram, in the saved PNG', async () => {
+  it('draws each block as the picture lays it out: plain text with markers, boxes, the stored picture, placeholders for other media, in the saved PNG', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 2 });
     page.on('pageerror', (e) => console.error('[page]', e.message));
-    await page.goto(live.host.url);
-    // a clip of an orange square on a dark ground, recorded in the page
-    const media = await recordMedia(page, 40);
-    const clip = await notes.call<{ uuid: string }>('AssetService', 'createFile', ['方块.webm', media.webm]);
     const red = await sharp({ create: { width: 240, height: 120, channels: 3, background: '#dd2222' } }).png().toBuffer();
     const picture = await notes.call<{ uuid: string }>('AssetService', 'createFile', ['红.png', red.toString('base64')]);
+    const item = (id: string, text: string, attrs: Record<string, unknown>) => ({ id, type: 'listItem', attrs, content: [{ type: 'text', text }] });
     const uuid = await notes.create('图文 Export', richNote([
-      paragraph('a', '开头一段 intro'),
-      { id: 'v', type: 'video', assetId: clip.uuid, title: '演示视频' },
-      { id: 'img', type: 'image', assetId: picture.uuid, caption: '红色图片' },
-      { id: 'fm', type: 'embed', embedType: 'formula', data: { text: '\\frac{a}{b} + x^2' } },
+      { id: 'h', type: 'heading', attrs: { level: 2 }, content: [{ type: 'text', text: '小标题' }] },
+      { id: 'a', type: 'paragraph', content: [{ type: 'text', text: '开头 ' }, { type: 'text', text: '加粗', attrs: { bold: true } }] },
+      item('o1', '第一步', { listType: 'ordered' }), item('o2', '第二步', { listType: 'ordered' }), item('t', '已办', { listType: 'task', checked: true }),
+      { id: 'q', type: 'paragraph', attrs: { quoted: true }, content: [{ type: 'text', text: '引用的话' }] },
       { id: 'mm', type: 'code', language: 'mermaid', code: 'graph TD\n  A[开始] --> B[结束]' },
-      ...Array.from({ length: 30 }, (_, i) => paragraph(`p${i}`, `第 ${i + 1} 段`)),
+      { id: 'tb', type: 'table', table: { rows: [
+        [{ id: 'c1', isHeader: true, blocks: [paragraph('c1p', '列一')] }, { id: 'c2', isHeader: true, blocks: [paragraph('c2p', '列二')] }],
+        [{ id: 'c3', blocks: [paragraph('c3p', '甲')] }],
+      ] } },
+      { id: 'co', type: 'callout', title: '提示', content: [{ type: 'text', text: '记得保存' }] },
+      { id: 'img', type: 'image', assetId: picture.uuid, caption: '红色图片', showHeight: 50 },
+      { id: 'gone', type: 'image', assetId: '' },
+      { id: 'v', type: 'video', assetId: 'clip-asset-1', title: '演示视频' },
+      { id: 'f', type: 'file', name: '报告.pdf', size: 1536 },
+      { id: 'fm', type: 'embed', embedType: 'formula', data: { text: '\\frac{a}{b}' } },
+      { id: 'd', type: 'divider' },
+      ...Array.from({ length: 20 }, (_, i) => paragraph(`p${i}`, `第 ${i + 1} 段`)),
       paragraph('end', '最后一段 end'),
-    ]), { noteType: 'richtext', textContent: '开头一段 intro', previewContent: '开头一段 intro' });
+    ]), { noteType: 'richtext', textContent: '小标题', previewContent: '小标题' });
     const url = new URL(live.host.url);
     url.pathname = `/note/detail/${uuid}`;
     await page.goto(url.toString());
@@ -196,26 +203,23 @@ describe.skipIf(!hasBrowser)('note exports from the desktop notes page: PDF and 
     await page.getByRole('menuitem', { name: '导出' }).click();
     await page.getByText('导出为图片', { exact: true }).click();
     const area = page.getByTestId('export-image-area');
-    await area.waitFor();
-    // every block is drawn, down to the last, though the note is taller than the view
     await area.getByText('最后一段 end').waitFor({ timeout: 20_000 });
-    await area.locator('.katex').first().waitFor();
-    const shown = area.locator(`img`).first();
+    // plain text: no inline marks, ordered items numbered, a checked task's marker
+    expect(await area.locator('strong, b, video, canvas, .katex, .zelk-rt-editor').count()).toBe(0);
+    const text = (await area.innerText()).replace(/\s+/g, ' ');
+    for (const shown of ['图文 Export', '小标题', '开头 加粗', '1. 第一步', '2. 第二步', '[x] 已办', '引用的话', 'mermaid graph TD A[开始] --> B[结束]',
+      '列一 列二 甲', '提示 记得保存', '红色图片', '图片资源缺失', '演示视频 clip-asset-1', '报告.pdf 1.5 KB', '\\frac{a}{b}']) expect(text).toContain(shown);
+    // the video, the file and the formula; a picture without an asset shows the media resolver's own placeholder
+    expect(await area.getByTestId('export-placeholder').count()).toBe(3);
+    const shown = area.getByTestId('export-image').first().locator('img');
     await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 20_000 }).toBe(240);
-    const diagram = area.getByTestId('mermaid-block').locator('canvas');
-    await diagram.waitFor({ timeout: 20_000 });
-    const video = area.locator('video');
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2), { timeout: 20_000 }).toBe(true);
-    await page.screenshot({ path: join(shots, 'export-image-drawn-1440.png') });
+    // a picture asks for 50 pixels of height and is given the least, 96
+    expect((await area.getByTestId('export-image').first().boundingBox())!.height).toBe(96);
+    await page.screenshot({ path: join(shots, 'export-image-blocks-light-1440.png') });
 
     const box = (await area.boundingBox())!;
-    const spot = async (target: ReturnType<Page['locator']>) => {
-      const b = (await target.boundingBox())!;
-      return { x: b.x - box.x, y: b.y - box.y, width: b.width, height: b.height };
-    };
-    const imageAt = await spot(shown);
-    const videoAt = await spot(video);
-    const diagramAt = await spot(diagram);
+    const b = (await shown.boundingBox())!;
+    const imageAt = { x: b.x - box.x, y: b.y - box.y, width: b.width, height: b.height };
     const saved = page.waitForEvent('download');
     await page.getByRole('button', { name: '导出', exact: true }).click();
     const d = await saved;
@@ -223,30 +227,25 @@ describe.skipIf(!hasBrowser)('note exports from the desktop notes page: PDF and 
     const path = join(shots, 'exported-note-1440.png');
     await d.saveAs(path);
     const { data, info } = await sharp(path).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-    expect([info.width, info.height]).toEqual([Math.round(box.width * 2), Math.round(box.height * 2)]);
-    const pixel = (x: number, y: number) => {
-      const i = (Math.round(y * 2) * info.width + Math.round(x * 2)) * 3;
-      return [data[i], data[i + 1], data[i + 2]];
-    };
+    // at the screen's pixel ratio, to the pixel that a fractional height rounds to either way
+    expect(info.width).toBe(Math.round(box.width * 2));
+    expect(Math.abs(info.height - box.height * 2)).toBeLessThanOrEqual(1);
     // the picture itself, not a placeholder: its red fills the middle of where it is shown
-    const [r, g, b] = pixel(imageAt.x + imageAt.width / 2, imageAt.y + imageAt.height / 2);
-    expect(r).toBeGreaterThan(180);
-    expect(g + b).toBeLessThan(120);
-    // the clip's first frame where the player shows it: its orange square, not a blank
-    let orange = 0;
-    for (let y = videoAt.y; y < videoAt.y + videoAt.height; y += 2) {
-      for (let x = videoAt.x; x < videoAt.x + videoAt.width; x += 2) {
-        const [vr, vg, vb] = pixel(x, y);
-        if (vr > 200 && vg > 140 && vg < 200 && vb < 140) orange++;
-      }
-    }
-    expect(orange).toBeGreaterThan(100);
-    // the diagram's canvas is drawn into the picture: many colours where it lies, not one flat panel
-    const colours = new Set<string>();
-    for (let y = diagramAt.y; y < diagramAt.y + diagramAt.height; y += 3) {
-      for (let x = diagramAt.x; x < diagramAt.x + diagramAt.width; x += 3) colours.add(pixel(x, y).join(','));
-    }
-    expect(colours.size).toBeGreaterThan(20);
+    const i = (Math.round((imageAt.y + imageAt.height / 2) * 2) * info.width + Math.round((imageAt.x + imageAt.width / 2) * 2)) * 3;
+    expect(data[i]).toBeGreaterThan(180);
+    expect(data[i + 1] + data[i + 2]).toBeLessThan(120);
+
+    // in the dark the preview starts on the first dark colour, with white text
+    await bridge.call('ConfigService', 'writeConfig', ['theme.brightness', 'dark'], null);
+    await page.reload();
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
+    await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '导出' }).click();
+    await page.getByText('导出为图片', { exact: true }).click();
+    await area.getByText('最后一段 end').waitFor({ timeout: 20_000 });
+    expect(await area.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])).toEqual(['rgb(18, 18, 18)', 'rgb(255, 255, 255)']);
+    await page.screenshot({ path: join(shots, 'export-image-blocks-dark-1440.png') });
+    await bridge.call('ConfigService', 'writeConfig', ['theme.brightness', 'light'], null);
     await page.close();
   });
 });

@@ -1,6 +1,7 @@
 // Exports started from an open note: PDF written by the host in its progress dialog, a picture made in the export
 // preview, and a picture of a view as it stands (the shared-note page). The picture makers load when first used.
 import { useMemo } from 'react';
+import type { BlockNode } from '../../../../common/richtext/core/model/blockNode';
 import { toast } from 'sonner';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { saveWebFile } from '../../../app/platform/saveWebFile';
@@ -41,13 +42,13 @@ export async function downloadViewPng(view: HTMLElement, name: string): Promise<
   return name;
 }
 
-/** The picture of a note's document (its stored JSON), made in the export preview and saved under the given file name. */
-export async function showNoteImageExport(dialogs: Dialogs, client: BridgeClient, space: string, title: string | null, content: string,
+/** The picture of a note's blocks, made in the export preview and saved under the given file name. */
+export async function showNoteImageExport(dialogs: Dialogs, client: BridgeClient, space: string, title: string | null, blocks: readonly BlockNode[],
   name: string): Promise<null> {
   const [{ RichTextExportImagePreview }, { documentPreviewAssets }] = await Promise.all([
     import('../../../widgets/editor/richtext/RichTextExportImagePreview'), import('../../../widgets/editor/richtext/zelkRichTextDocumentPreviewController')]);
   return RichTextExportImagePreview.show(dialogs, {
-    title, content, assets: documentPreviewAssets(client, space),
+    title, blocks, assets: documentPreviewAssets(client, space),
     onExport: (png) => {
       void saveWebFile(name, png, 'image/png').then(() => toast(`导出成功：${name}`));
     },
@@ -69,7 +70,7 @@ export function useNoteExports(client: BridgeClient, space: string) {
     const image = async (c: ZelkRichContentController) => {
       const editor = c.bootstrap?.controller;
       if (!editor || c.loadError) return;
-      await showNoteImageExport(dialogs, client, space, c.title, editor.toJson(), editorExportFileName(c.title, 'png'));
+      await showNoteImageExport(dialogs, client, space, c.title, [...editor.document.blocks], editorExportFileName(c.title, 'png'));
     };
     return {
       /** A PDF that fails before its dialog is only logged (the dialog tells its own failures); a picture's failure is also told. */

@@ -1,14 +1,18 @@
-// A note drawn as the editor shows it, as one picture on a chosen background and padding; "导出" captures it as
-// PNG at the screen's pixel ratio and hands the bytes over. Pictures come only by asset id through the asset route.
-import { useRef, useState } from 'react';
+// A note's blocks drawn as one picture on a chosen background and padding; "导出" captures it as PNG at the
+// screen's pixel ratio and hands the bytes over. Pictures come by asset id through the asset route, or from the web.
+import { useEffect, useRef, useState } from 'react';
+import type { BlockNode } from '../../../../common/richtext/core/model/blockNode';
+import { ConfigKeys } from '../../../../common/service/configService';
+import { useAppServices } from '../../../app/appContext';
 import { StyledButton } from '../../button/StyledButton';
-import { toCss, withAlpha } from '../../desktop/argbColor';
+import { toCss } from '../../desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../desktop/desktopTheme';
 import { usePopDialog, type Dialogs } from '../../dialog/DialogLayer';
-import { DesktopDialogFrame, showDesktopDialog } from '../../dialog/DesktopDialogFrame';
+import { DesktopDialogFrame, DesktopDialogPanel, showDesktopDialog } from '../../dialog/DesktopDialogFrame';
 import { captureExportPng } from './captureExportPng';
-import { RichTextExportDocument } from './RichTextExportDocument';
+import type { ZelkVaneRichTextMediaResolver } from './media/zelkVaneRichTextMediaResolver';
+import { assetHostNameOf, RichTextExportBlocks } from './RichTextExportBlocks';
 import type { DocumentPreviewAssets } from './zelkRichTextDocumentPreviewController';
 
 export const lightExportBackgrounds = [0xffffffff, 0xfffafafa, 0xfff5f5f5, 0xfff0f0f0, 0xffeaeaea, 0xffe3e3e3, 0xffdcdcdc, 0xffd4d4d4, 0xffcccccc, 0xffc5c5c5, 0xffbebebe, 0xffb8b8b8];
@@ -27,15 +31,30 @@ export const exportTextColorFor = (background: number) => (luminance(background)
 
 interface PreviewProps {
   title: string | null;
-  /** The document's stored JSON (current or legacy form). */
-  content: string;
-  assets: DocumentPreviewAssets;
+  blocks: readonly BlockNode[];
+  /** Where the pictures of the current space come from; without it pictures show only from the web. */
+  assets?: DocumentPreviewAssets;
   onExport: (png: Blob) => void;
 }
 
-function ExportImagePreview({ title, content, assets, onExport }: PreviewProps) {
+/** The media resolver of the current space while the dialog is shown. */
+function useExportMediaResolver(assets: DocumentPreviewAssets | undefined): ZelkVaneRichTextMediaResolver | null {
+  const [resolver, setResolver] = useState<ZelkVaneRichTextMediaResolver | null>(null);
+  useEffect(() => {
+    if (!assets) return undefined;
+    const adapter = assets.adapterFor(assets.currentSpaceId);
+    setResolver(adapter.mediaResolver);
+    return () => adapter.dispose();
+  }, [assets]);
+  return resolver;
+}
+
+function ExportImagePreview({ title, blocks, assets, onExport }: PreviewProps) {
   const theme = useDesktopTheme();
   const pop = usePopDialog();
+  const { config } = useAppServices();
+  const mediaResolver = useExportMediaResolver(assets);
+  const assetHostName = assetHostNameOf(config.readConfig<string>(ConfigKeys.officialAssetHost, '') ?? '');
   const presets = theme.brightness === 'dark' ? darkExportBackgrounds : lightExportBackgrounds;
   const [chosen, setChosen] = useState<number | null>(null);
   const background = chosen !== null && presets.includes(chosen) ? chosen : presets[0];
@@ -53,14 +72,16 @@ function ExportImagePreview({ title, content, assets, onExport }: PreviewProps) 
     <DesktopDialogFrame width={800} title="导出预览" icon="image" maxContentHeight={Math.round(window.innerHeight * 0.8)} scrollable
       content={(
         <div style={{ display: 'flex', flexDirection: 'column' }}>
-          <div style={{ background: toCss(background), border: `1px solid ${toCss(T.line(theme))}`, borderRadius: 8, overflow: 'auto', maxHeight: Math.round(window.innerHeight * 0.5) }}>
-            <div ref={area} data-testid="export-image-area" style={{ width: Math.min(720, window.innerWidth * 0.8), boxSizing: 'border-box', padding, background: toCss(background),
-              color: toCss(text), fontSize: 14, lineHeight: 1.5, display: 'flex', flexDirection: 'column', gap: 8 }}>
-              {title?.trim() && <div style={{ fontSize: 22, fontWeight: 700, lineHeight: 1.3, marginBottom: 6 }}>{title.trim()}</div>}
-              <RichTextExportDocument content={content} assets={assets} empty={() => <div style={{ color: toCss(withAlpha(text, 0.65)) }}>内容为空</div>} />
-              <div style={{ height: 8 }} />
+          <DesktopDialogPanel backgroundColor={background}>
+            <div style={{ overflow: 'auto', maxHeight: Math.round(window.innerHeight * 0.5) }}>
+              <div ref={area} data-testid="export-image-area" style={{ width: Math.min(720, window.innerWidth * 0.8), boxSizing: 'border-box', padding, background: toCss(background),
+                color: toCss(text), fontSize: 14, lineHeight: 1.5 }}>
+                {title?.trim() && <div style={{ fontSize: 22, fontWeight: 700, lineHeight: 1.3, marginBottom: 14 }}>{title.trim()}</div>}
+                <RichTextExportBlocks blocks={blocks} style={{ textColor: toCss(text), mediaResolver, assetHostName }} />
+                <div style={{ height: 16 }} />
+              </div>
             </div>
-          </div>
+          </DesktopDialogPanel>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 16 }}>
             <span>背景颜色</span>
             <div role="radiogroup" aria-label="背景颜色" style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>

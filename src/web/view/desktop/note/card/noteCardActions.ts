@@ -134,8 +134,7 @@ export class NoteCardActions {
   async exportNoteImage(note: ZelkNote): Promise<void> {
     if (isRichTextNoteForActions(note.noteType)) {
       const doc = loadNoteDocument(note, log);
-      await showNoteImageExport(this.dialogs, this.client, this.space, note.title, doc ? RichTextJsonCodec.encode(doc) : '[]',
-        noteCardExportFileName(note.title, 'png'));
+      await showNoteImageExport(this.dialogs, this.client, this.space, note.title, doc ? [...doc.blocks] : [], noteCardExportFileName(note.title, 'png'));
       return;
     }
     try {
