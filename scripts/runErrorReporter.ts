@@ -1,6 +1,7 @@
 // Writes what fails a run outside any test (unhandled errors, a module's hook or collection errors) to the
 // file named by RUN_ERRORS_FILE, so the summary at the end of a long log can name it.
 import { writeFileSync } from 'node:fs';
+import { relative } from 'node:path';
 import type { Reporter, TestModule, TestRunEndReason } from 'vitest/node';
 
 export interface RunErrors {
@@ -9,10 +10,12 @@ export interface RunErrors {
   modules: { module: string; errors: string[] }[];
 }
 
-interface ErrorLike { name?: string; message: string; stack?: string }
+// Vitest stamps an unhandled error with the test file that was running when it was thrown.
+interface ErrorLike { name?: string; message: string; stack?: string; VITEST_TEST_PATH?: string }
 
 function describeError(error: ErrorLike): string {
-  const head = `${error.name ?? 'Error'}: ${error.message}`;
+  const origin = error.VITEST_TEST_PATH ? ` (while ${relative(process.cwd(), error.VITEST_TEST_PATH)} ran)` : '';
+  const head = `${error.name ?? 'Error'}: ${error.message}${origin}`;
   const frames = (error.stack ?? '').split('\n').filter((line) => line.trim().startsWith('at ')).slice(0, 4);
   return [head, ...frames.map((line) => `  ${line.trim()}`)].join('\n');
 }

@@ -112,9 +112,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     bridge.register(SpaceEntryServiceDescriptor, () => spaceEntry);
     const stopFollowingIntervals = followSyncIntervals(ConfigServiceImpl.instance);
     await startup.run();
-    for (const spaceId of SpaceConfigServiceImpl.instance.listSpaceIdsSync()) {
-      void SyncServiceImpl.getInstance(spaceId).recoverAfterStart().catch((error: unknown) => console.log(`恢复中断的同步任务失败: ${String(error)}`));
-    }
+    // Not waited for by the start, but by the stop: they read the databases that the stop closes.
+    const recoveries = SpaceConfigServiceImpl.instance.listSpaceIdsSync().map((spaceId) => SyncServiceImpl.getInstance(spaceId)
+      .recoverAfterStart().catch((error: unknown) => console.log(`恢复中断的同步任务失败: ${String(error)}`)));
     await LocalAgentRegistry.startScheduledTasks(SpaceConfigServiceImpl.instance.listSpaceIdsSync());
     void versions.checkUpdateOnStartup();
     const backgroundsDir = join(ZelkPathUtil.getDocumentsDir(), 'backgrounds');
@@ -152,6 +152,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       if (stopped) return;
       stopped = true;
       stopFollowingIntervals();
+      await versions.stop();
+      await Promise.allSettled(recoveries);
+      await SyncServiceImpl.stopAll();
       // Shells started from the app end with it rather than linger without a window.
       await TerminalServiceImpl.instance.closeAll();
       await LanHostServiceImpl.instance.stop();

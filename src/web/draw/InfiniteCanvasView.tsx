@@ -184,11 +184,12 @@ export function InfiniteCanvasView(props: {
     };
     const onContextMenu = (e: Event) => e.preventDefault();
     // A focused node or field removed from the board (deleted, undone, an edit ended) would leave the focus on the page
-    // body, where the next key reaches nothing: the canvas takes it back.
+    // body, where the next key reaches nothing: the canvas takes it back. A microtask, not a timer: the browser runs a
+    // waiting key press before timers, so a quick second Ctrl+Z would reach the body.
     const onFocusOut = (e: FocusEvent) => {
       if (e.relatedTarget !== null) return;
       const left = e.target as Node;
-      setTimeout(() => { if (!left.isConnected && (document.activeElement === document.body || document.activeElement === null)) canvas.focus({ preventScroll: true }); }, 0);
+      queueMicrotask(() => { if (!left.isConnected && (document.activeElement === document.body || document.activeElement === null)) canvas.focus({ preventScroll: true }); });
     };
     // A press on the board must not move the focus out of the field of an edit (which would end it).
     const onMouseDown = (e: MouseEvent) => {

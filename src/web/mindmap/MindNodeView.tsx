@@ -56,7 +56,7 @@ export function MindNodeView(p: MindNodeViewProps) {
 
 function NodeContent({ controller, node, imageSource }: { controller: MindMapController; node: MindNode; imageSource?: (ref: string) => string | undefined }) {
   const info = node.info;
-  const typesetterReady = useFormulaTypesetter();
+  const typesetterReady = useFormulaTypesetter(info.formula != null);
   const html = useMemo(() => (info.formula != null && typesetterReady ? typesetFormula(info.formula, false) ?? escapeHtml(info.formula) : ''),
     [info.formula, typesetterReady]);
   if (info.image != null) {

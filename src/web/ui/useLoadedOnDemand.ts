@@ -2,16 +2,17 @@ import { useEffect, useState } from 'react';
 
 /**
  * Whether a part loaded on demand (a typesetter, a highlighter) is in; the first view that asks starts its load and
- * repaints once it is in. A failed load leaves the view as it is; the next view that asks tries again.
+ * repaints once it is in. A failed load leaves the view as it is; the next view that asks tries again. A view that
+ * does not need it now (`needed` false) loads nothing.
  */
-export function useLoadedOnDemand(loaded: () => boolean, load: () => Promise<void>): boolean {
+export function useLoadedOnDemand(loaded: () => boolean, load: () => Promise<void>, needed = true): boolean {
   const [ready, setReady] = useState(loaded);
   useEffect(() => {
-    if (ready) return;
+    if (ready || !needed) return;
     let live = true;
     load().then(() => { if (live) setReady(true); }, () => undefined);
     return () => { live = false; };
-  }, [ready, load]);
+  }, [ready, load, needed]);
   return ready;
 }
 

@@ -8,6 +8,7 @@ import { SpaceConfigServiceImpl, SpaceUtil } from '../spaceConfigServiceImpl';
 import { useTestHome, type TestHome } from '../testHome';
 import { ZelkPathUtil } from '../zelkPathUtil';
 import { SyncQueueServiceImpl } from './syncQueueServiceImpl';
+import { SyncServiceImpl } from '../../service/sync/syncServiceImpl';
 
 let home: TestHome;
 let spaceId: string;
@@ -32,6 +33,8 @@ beforeEach(async () => {
   for (const row of rows) await dao.insert(row);
 });
 afterEach(async () => {
+  // the sync and reload queued below run on after the test: they must end before the home goes
+  await SyncServiceImpl.stopAll();
   await LocalDatabase.close();
   vi.restoreAllMocks();
   home.dispose();

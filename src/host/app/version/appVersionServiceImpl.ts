@@ -27,6 +27,9 @@ export class AppVersionServiceImpl extends ChangeListeners {
   /** Why the last check could not run; null after one that ran. */
   checkFailure: string | null = null;
   private startupCheckDone = false;
+  // Checks still running; the host waits for them (cancelled) before it closes the settings they write.
+  private readonly running = new Set<Promise<void>>();
+  private readonly stopping = new AbortController();
 
   constructor(
     private readonly config: ConfigStoreBase,
@@ -75,7 +78,20 @@ export class AppVersionServiceImpl extends ChangeListeners {
     return isNewerVersion(versionCode, this.ownVersion);
   }
 
-  private async doCheckUpdate(force: boolean): Promise<void> {
+  /** Cancels a check under way and waits for it, so nothing runs or logs after the host has stopped. */
+  async stop(): Promise<void> {
+    this.stopping.abort();
+    await Promise.allSettled([...this.running]);
+  }
+
+  private doCheckUpdate(force: boolean): Promise<void> {
+    const check = this.runCheck(force).finally(() => this.running.delete(check));
+    this.running.add(check);
+    return check;
+  }
+
+  private async runCheck(force: boolean): Promise<void> {
+    if (this.stopping.signal.aborted) return;
     try {
       const { hasUpdate, failure } = await this.checkUpdate(force);
       this.checkFailure = failure ?? null;
@@ -96,9 +112,11 @@ export class AppVersionServiceImpl extends ChangeListeners {
       url.searchParams.set('channel', 'stable');
       const reply = await timedFetch(url, {
         connectTimeoutMs: requestTimeoutMs, receiveTimeoutMs: requestTimeoutMs, headers: { 'Content-Type': 'application/json' },
+        signal: this.stopping.signal,
       });
       body = await readText(reply);
     } catch (error) {
+      if (this.stopping.signal.aborted) return null;
       throw new VersionCheckFailure(`网络请求失败: ${error instanceof HttpFailure ? error.message : String(error)}`);
     }
     if (body.trim() === '') return null;

@@ -131,6 +131,19 @@ describe('version check against the update server', () => {
     await versions.forceCheckUpdate();
     expect([versions.hasUpdate, versions.checkFailure]).toEqual([true, null]);
   });
+
+  it('a stop cancels a check the server has not answered, waits for it, and writes and logs nothing after', async () => {
+    handler = () => undefined;
+    const { versions, config } = service();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const startup = versions.checkUpdateOnStartup();
+    await vi.waitFor(() => expect(requests).toBe(1));
+    await versions.stop();
+    await startup;
+    expect([versions.hasUpdate, versions.checkFailure, config.readConfig(ConfigKeys.versionLastCheckTime) ?? null]).toEqual([false, null, null]);
+    await versions.forceCheckUpdate();
+    expect([requests, logged.mock.calls]).toEqual([1, []]);
+  });
 });
 
 describe('version records', () => {

@@ -22,7 +22,8 @@ beforeEach(async () => {
   firstSpace = await SpaceUtil.createDefaultSpace();
 });
 afterEach(async () => {
-  SyncServiceImpl.stopAllSyncTimers();
+  // a space made with a sync target starts its first sync: it must end before the home goes
+  await SyncServiceImpl.stopAll();
   await LocalDatabase.close();
   vi.restoreAllMocks();
   home.dispose();

@@ -36,6 +36,16 @@ export function retryDelayFor(retries: number): number {
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Waits `ms`, or less once `signal` is aborted. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  if (signal.aborted) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const done = () => { clearTimeout(timer); signal.removeEventListener('abort', done); resolve(); };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done, { once: true });
+  });
+}
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class SyncServiceImpl {
@@ -45,6 +55,8 @@ export class SyncServiceImpl {
   private _syncTimer: ReturnType<typeof setInterval> | null = null;
   /** Whether this process has dealt with the tasks an earlier run left running. */
   private _startRecovered = false;
+  // Aborted when the host stops: a pass ends after its current task and starts no retry wait.
+  private _stopping = new AbortController();
 
   private constructor(readonly spaceId: string) {}
 
@@ -105,13 +117,14 @@ export class SyncServiceImpl {
 
   /** Starts a pass that the caller does not wait for; a failure outside any task ends only that pass. */
   private _startPass(): void {
+    if (this._stopping.signal.aborted) return;
     void this._executePendingTasks().catch((error: unknown) => log(`执行同步任务失败: ${errorText(error)}`));
   }
 
   async _executePendingTasks(): Promise<void> {
     await this._executionLock.run(async () => {
       await this._recoverRunningTasks();
-      for (;;) {
+      while (!this._stopping.signal.aborted) {
         const [next] = await (await this._dao()).queryPending(1);
         if (!next) return;
         await this._executeTask(next);
@@ -135,7 +148,7 @@ export class SyncServiceImpl {
       }).catch(() => undefined);
       await this._updateTaskStatus(task.taskId, 'failed', { errorMessage: errorText(error), completedAt: Date.now() });
       if (task.maxRetryCount > 0 && task.retryCount < task.maxRetryCount) {
-        await sleep(retryDelayFor(task.retryCount));
+        await pause(retryDelayFor(task.retryCount), this._stopping.signal);
         await this._requeueFailedTask(task.taskId);
       }
       if (task.operation === 'syncTimer') await this._removeOldCompletedTimerTasks();
@@ -386,6 +399,19 @@ export class SyncServiceImpl {
 
   static stopAllSyncTimers(): void {
     for (const service of SyncServiceImpl._instances.values()) service.stopSyncTimer();
+  }
+
+  /**
+   * At the host's stop, before the databases close: timers stop and every pass ends after its current task. A task
+   * left running is recovered at the next start. The queues then take passes again, for a later host in this process.
+   */
+  static async stopAll(): Promise<void> {
+    await Promise.all([...SyncServiceImpl._instances.values()].map(async (service) => {
+      service.stopSyncTimer();
+      service._stopping.abort();
+      await service._executionLock.run(() => undefined);
+      service._stopping = new AbortController();
+    }));
   }
 
   // Operations on tasks.

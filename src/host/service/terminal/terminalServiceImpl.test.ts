@@ -46,7 +46,7 @@ describe('host terminals', () => {
     await terminals.close(id);
     await expect.poll(() => alive(child) || alive(opened.info.pid)).toBe(false);
     expect([await terminals.list(), await terminals.attach(id)]).toEqual([[], null]);
-  }, 20_000);
+  });
 
   it('offers the platform\'s types, starts the general terminal in a remembered folder that still exists', async () => {
     const types = await terminals.availableTypes();

@@ -44,7 +44,7 @@ export async function typesetFormulaMathml(source: string): Promise<string | nul
 
 const typesetterLoaded = () => katex !== null;
 
-/** Whether formulas can be typeset now; the first view that shows one starts the typesetter's load. */
-export function useFormulaTypesetter(): boolean {
-  return useLoadedOnDemand(typesetterLoaded, loadTypesetter);
+/** Whether formulas can be typeset now; the first view that shows one (`needed`) starts the typesetter's load. */
+export function useFormulaTypesetter(needed = true): boolean {
+  return useLoadedOnDemand(typesetterLoaded, loadTypesetter, needed);
 }

@@ -22,7 +22,7 @@ function EmbedCard({ type, testId, formula, children }: { type: string; testId: 
 
 export function EmbedBlockView({ block, index }: BlockRendererProps): ReactNode {
   const { readOnly, chrome } = useEditorViewScope();
-  const typesetterReady = useFormulaTypesetter();
+  const typesetterReady = useFormulaTypesetter(block instanceof BlockEmbedNode && block.isFormula);
   if (!(block instanceof BlockEmbedNode)) return null;
   if (!block.isFormula) {
     const entries = Object.entries(block.data).slice(0, 4);
