@@ -185,6 +185,26 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     await page.getByRole('dialog', { name: '清空会话' }).getByRole('button', { name: '取消' }).click();
     expect((await agentRows<{ n: number }>(bridge, 'SELECT count(*) AS n FROM messages WHERE employee_id = ? AND deleted = 0', employeeId))[0].n).toBeGreaterThan(0);
   }), 180_000);
+  it('runs the open chat on the default model chosen in the employee\'s configuration', () => withEmployeeChat('换模型助手', async ({ provider, bridge, page }) => {
+    const lastModel = () => provider.requests.filter((r) => r.path.endsWith('/chat/completions')).at(-1)?.body.model;
+    provider.turns.push(scripted.text('一号回答。'));
+    await send(page, '你好', '一号回答。');
+    expect(lastModel()).toBe('scripted-1');
+    await bridge.call('AIConfigService', 'saveConfig', { uuid: 'second-model', name: '第二模型', providerType: 'openai', apiKey: 'sk-second',
+      baseUrl: provider.url, model: 'scripted-2', isSelected: false });
+    // The page lists the configurations it read when it opened; the agent the chat opened stays on the host.
+    await page.reload();
+    await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '换模型助手' }).click();
+    const models = page.getByRole('main').getByRole('region', { name: '模型配置' });
+    await expect.poll(() => models.getByRole('combobox', { name: 'AI模型' }).locator('option').allInnerTexts()).toContain('第二模型 (scripted-2)');
+    await models.getByRole('combobox', { name: 'AI模型' }).selectOption('second-model');
+    await page.getByText('模型配置已保存').waitFor();
+    await page.getByRole('region', { name: '会话' }).getByRole('button', { name: /换模型助手/ }).click();
+    provider.turns.push(scripted.text('二号回答。'));
+    await send(page, '再来', '二号回答。');
+    expect(lastModel()).toBe('scripted-2');
+  }), 120_000);
+
   it('keeps the device dialog open, the chosen device busy, until the chat runs on it', async () => {
     const bridge = await openHostBridge(live.host);
     try {
