@@ -7,6 +7,7 @@ import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser } from './support/browser';
 import { failNamedCalls } from './support/failingCalls';
+import { followSystemBrightness, shootLightAndDark } from './support/themeShots';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
 
@@ -209,6 +210,7 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     const bridge = await openHostBridge(live.host);
     try {
       const spaceId = await bridge.call<string>('SpaceConfigService', 'getCurrentSpaceId');
+      await followSystemBrightness(bridge);
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '远行助手', deviceId: 'desk-far' });
       await bridge.call('AiTeamService', 'createSession', employee.uuid);
       const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
@@ -220,14 +222,14 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
       const chip = page.getByRole('main').getByTestId('employee-chat-header').getByRole('button', { name: '运行设备' });
       await chip.getByText('远程设备').waitFor({ timeout: 20_000 });
       // The chat opens the agent on the new device at the end of a switch: held back, it shows the switch still running.
-      await page.evaluate(() => { (window as unknown as { delaying: Record<string, number> }).delaying = { openAgentProxy: 2500 }; });
+      await page.evaluate(() => { (window as unknown as { delaying: Record<string, number> }).delaying = { openAgentProxy: 3000 }; });
       await chip.click();
       const dialog = page.getByRole('dialog', { name: '切换运行设备' });
       const here = dialog.getByRole('button', { name: /本机/ });
       await here.click();
       await expect.poll(async () => (await bridge.call<{ currentDeviceId: string }>('AiTeamService', 'getEmployee', employee.uuid)).currentDeviceId).toBe(spaceId);
       expect(await here.getAttribute('aria-busy')).toBe('true');
-      await page.screenshot({ path: 'test-results/ai-header-switching.png' });
+      await shootLightAndDark(page, 'ai-header-switching');
       await dialog.waitFor({ state: 'detached', timeout: 15_000 });
       await chip.getByText('本机使用').waitFor();
       await page.close();

@@ -207,7 +207,10 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       await log.getByText('第一条回答。').waitFor({ timeout: 20_000 });
       await expect.poll(async () => (await gaps()).bottom).toBeLessThan(80);
       expect((await gaps()).top).toBeGreaterThan(300);
-      await page.screenshot({ path: 'test-results/mobile-ai-chat-short-390.png' });
+      for (const scheme of ['dark', 'light'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.screenshot({ path: `test-results/mobile-ai-chat-short-${scheme}-390.png` });
+      }
       for (let i = 1; i <= 4; i++) provider.turns.push(scripted.text(`第${i}段：${'内容较长的回答，'.repeat(20)}`));
       for (let i = 1; i <= 4; i++) {
         await input.fill(`问题${i}`);
@@ -243,7 +246,8 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       await expect.poll(async () => (await bridge.call<{ currentDeviceId: string }>('AiTeamService', 'getEmployee', employee.uuid)).currentDeviceId).toBe(spaceId);
       expect(await here.getAttribute('aria-busy')).toBe('true');
       expect(await dialog.getByRole('button', { name: '取消' }).isVisible()).toBe(true);
-      await page.screenshot({ path: 'test-results/mobile-ai-chat-switching-390.png' });
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.screenshot({ path: 'test-results/mobile-ai-chat-switching-dark-390.png' });
       await dialog.waitFor({ state: 'detached', timeout: 15_000 });
       await expect.poll(() => page.getByTestId('chat-status-line').innerText()).toBe('本机');
       await page.context().close();
