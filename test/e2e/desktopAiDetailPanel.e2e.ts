@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser } from './support/browser';
+import { failNamedCalls } from './support/failingCalls';
+import { followSystemBrightness, shootLightAndDark } from './support/themeShots';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
 
@@ -184,6 +186,58 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     await page.getByRole('dialog', { name: '清空会话' }).getByRole('button', { name: '取消' }).click();
     expect((await agentRows<{ n: number }>(bridge, 'SELECT count(*) AS n FROM messages WHERE employee_id = ? AND deleted = 0', employeeId))[0].n).toBeGreaterThan(0);
   }), 180_000);
+  it('runs the open chat on the default model chosen in the employee\'s configuration', () => withEmployeeChat('换模型助手', async ({ provider, bridge, page }) => {
+    const lastModel = () => provider.requests.filter((r) => r.path.endsWith('/chat/completions')).at(-1)?.body.model;
+    provider.turns.push(scripted.text('一号回答。'));
+    await send(page, '你好', '一号回答。');
+    expect(lastModel()).toBe('scripted-1');
+    await bridge.call('AIConfigService', 'saveConfig', { uuid: 'second-model', name: '第二模型', providerType: 'openai', apiKey: 'sk-second',
+      baseUrl: provider.url, model: 'scripted-2', isSelected: false });
+    // The page lists the configurations it read when it opened; the agent the chat opened stays on the host.
+    await page.reload();
+    await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '换模型助手' }).click();
+    const models = page.getByRole('main').getByRole('region', { name: '模型配置' });
+    await expect.poll(() => models.getByRole('combobox', { name: 'AI模型' }).locator('option').allInnerTexts()).toContain('第二模型 (scripted-2)');
+    await models.getByRole('combobox', { name: 'AI模型' }).selectOption('second-model');
+    await page.getByText('模型配置已保存').waitFor();
+    await page.getByRole('region', { name: '会话' }).getByRole('button', { name: /换模型助手/ }).click();
+    provider.turns.push(scripted.text('二号回答。'));
+    await send(page, '再来', '二号回答。');
+    expect(lastModel()).toBe('scripted-2');
+  }), 120_000);
+
+  it('keeps the device dialog open, the chosen device busy, until the chat runs on it', async () => {
+    const bridge = await openHostBridge(live.host);
+    try {
+      const spaceId = await bridge.call<string>('SpaceConfigService', 'getCurrentSpaceId');
+      await followSystemBrightness(bridge);
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '远行助手', deviceId: 'desk-far' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      await page.addInitScript(failNamedCalls);
+      const url = new URL(live.host.url);
+      url.pathname = '/ai/employee';
+      url.searchParams.set('sessionId', employee.uuid);
+      await page.goto(url.toString());
+      const chip = page.getByRole('main').getByTestId('employee-chat-header').getByRole('button', { name: '运行设备' });
+      await chip.getByText('远程设备').waitFor({ timeout: 20_000 });
+      // The chat opens the agent on the new device at the end of a switch: held back, it shows the switch still running.
+      await page.evaluate(() => { (window as unknown as { delaying: Record<string, number> }).delaying = { openAgentProxy: 3000 }; });
+      await chip.click();
+      const dialog = page.getByRole('dialog', { name: '切换运行设备' });
+      const here = dialog.getByRole('button', { name: /本机/ });
+      await here.click();
+      await expect.poll(async () => (await bridge.call<{ currentDeviceId: string }>('AiTeamService', 'getEmployee', employee.uuid)).currentDeviceId).toBe(spaceId);
+      expect(await here.getAttribute('aria-busy')).toBe('true');
+      await shootLightAndDark(page, 'ai-header-switching');
+      await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+      await chip.getByText('本机使用').waitFor();
+      await page.close();
+    } finally {
+      bridge.close();
+    }
+  }, 60_000);
+
   it('asks before a command runs: allowed once, then remembered, its rule then in the permission tab and the stored config', () => withEmployeeChat('运维助手', async ({ provider, bridge, employeeId, page }) => {
     const main = page.getByRole('main');
     const log = main.getByRole('log', { name: '对话' });

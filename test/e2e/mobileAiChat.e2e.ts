@@ -12,6 +12,7 @@ import { usePhoneHost } from './support/phoneHost';
 import { spaceDatabase } from './support/spaceDatabase';
 import { storedConfig } from './support/storedConfig';
 import { withScriptedModel } from './support/scriptedModel';
+import { failNamedCalls } from './support/failingCalls';
 import type { HostBridge } from './workspace/hostBridge';
 
 /** A held touch: CDP touch events, so the page sees a finger that stays down. */
@@ -181,6 +182,74 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       await page.getByRole('list', { name: '更多' }).getByRole('button', { name: '复制 Markdown' }).tap();
       await page.getByText('已复制 Markdown 到剪贴板').waitFor();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(long);
+      await page.context().close();
+    });
+  });
+
+  it('sets a short conversation at the bottom of the list, its newest message last, and a long one scrolled to its end', async () => {
+    await withScriptedModel(live.host, 'bottom-model', '底部模型', async (provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '底部员', modelConfigUuid: 'bottom-model' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      const page = await openChat(employee.uuid);
+      const input = page.getByRole('textbox', { name: '输入消息' });
+      const log = page.getByRole('log', { name: '对话' });
+      const list = log.getByTestId('chat-message-list');
+      /** How far the list's first and last bubbles are from its top and bottom edges. */
+      const gaps = () => list.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const cards = [...el.querySelectorAll('[data-testid="bubble-card"]')].map((c) => c.getBoundingClientRect());
+        return { top: cards[0].top - box.top, bottom: box.bottom - cards[cards.length - 1].bottom };
+      });
+      provider.turns.push(scripted.text('第一条回答。'));
+      await input.tap();
+      await input.fill('你好');
+      await page.getByRole('button', { name: '发送', exact: true }).tap();
+      await log.getByText('第一条回答。').waitFor({ timeout: 20_000 });
+      await expect.poll(async () => (await gaps()).bottom).toBeLessThan(80);
+      expect((await gaps()).top).toBeGreaterThan(300);
+      for (const scheme of ['dark', 'light'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.screenshot({ path: `test-results/mobile-ai-chat-short-${scheme}-390.png` });
+      }
+      for (let i = 1; i <= 4; i++) provider.turns.push(scripted.text(`第${i}段：${'内容较长的回答，'.repeat(20)}`));
+      for (let i = 1; i <= 4; i++) {
+        await input.fill(`问题${i}`);
+        await page.getByRole('button', { name: '发送', exact: true }).tap();
+        await log.getByText(`第${i}段：`).waitFor({ timeout: 20_000 });
+      }
+      // Longer than the screen: the newest answer ends at the bottom, the first message is scrolled away above.
+      await expect.poll(async () => (await gaps()).bottom).toBeLessThan(80);
+      await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+      await page.screenshot({ path: 'test-results/mobile-ai-chat-long-390.png' });
+      await page.context().close();
+    });
+  });
+
+  it('keeps the device dialog open, the chosen device busy, until the chat runs on it', async () => {
+    await withScriptedModel(live.host, 'move-model', '搬迁模型', async (_provider, bridge) => {
+      const spaceId = await bridge.call<string>('SpaceConfigService', 'getCurrentSpaceId');
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '搬迁员', modelConfigUuid: 'move-model', deviceId: 'desk-far' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      const context = await live.newPhone();
+      await context.addInitScript(failNamedCalls);
+      const page = await context.newPage();
+      await page.goto(live.lanUrl);
+      await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
+      await page.goto(`${new URL(page.url()).origin}/mobile/ai/chat/${employee.uuid}`);
+      await page.getByRole('banner').getByText('搬迁员').waitFor();
+      // The chat opens the agent on the new device at the end of a switch: held back, it shows the switch still running.
+      await page.evaluate(() => { (window as unknown as { delaying: Record<string, number> }).delaying = { openAgentProxy: 2500 }; });
+      await page.getByRole('button', { name: '搬迁员，切换设备' }).tap();
+      const dialog = page.getByRole('dialog', { name: '切换运行设备' });
+      const here = dialog.getByRole('button', { name: /本机/ });
+      await here.tap();
+      await expect.poll(async () => (await bridge.call<{ currentDeviceId: string }>('AiTeamService', 'getEmployee', employee.uuid)).currentDeviceId).toBe(spaceId);
+      expect(await here.getAttribute('aria-busy')).toBe('true');
+      expect(await dialog.getByRole('button', { name: '取消' }).isVisible()).toBe(true);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.screenshot({ path: 'test-results/mobile-ai-chat-switching-dark-390.png' });
+      await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+      await expect.poll(() => page.getByTestId('chat-status-line').innerText()).toBe('本机');
       await page.context().close();
     });
   });

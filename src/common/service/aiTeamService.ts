@@ -59,6 +59,8 @@ export interface AiTeamService {
   createEmployee(input: JsonMap): Promise<JsonMap>;
   /** Patches the named fields of the stored record ("modelConfigUuid" binds a stored model); gives the new record. */
   patchEmployee(uuid: string, fields: JsonMap): Promise<JsonMap>;
+  /** Binds the employee to a device ("" for none): its agent is reached there from now on; gives the new record. */
+  bindEmployeeDevice(uuid: string, deviceId: string): Promise<JsonMap>;
   deleteEmployee(uuid: string): Promise<void>;
   /** Sends a new employee to the other device chosen for it: whether that device took it (true for this device). */
   syncEmployeeToDevice(uuid: string, deviceId: string): Promise<boolean>;
@@ -125,6 +127,7 @@ export const AiTeamServiceDescriptor = defineService<AiTeamService>({
     getEmployee: ['string'],
     createEmployee: ['json'],
     patchEmployee: ['string', 'json'],
+    bindEmployeeDevice: ['string', 'string'],
     deleteEmployee: ['string'],
     syncEmployeeToDevice: ['string', 'string'],
     syncEmployeesFromDevices: [],

@@ -3,10 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { strToU8, zipSync } from 'fflate';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AgentMessage } from '../../common/agent/agentMessage';
 import { DeviceClient } from '../agent/device/deviceClient';
 import { SpaceUtil } from '../app/spaceConfigServiceImpl';
+import { LocalSystemLogService } from '../local/localSystemLogService';
 import { useBridgeTestHost } from './bridgeTestHost';
 
 const space = 'ai-team-space';
@@ -77,6 +78,62 @@ describe('employees over the bridge', () => {
     const listed = await team<Employee[]>('getEmployees');
     expect(JSON.stringify(listed)).not.toMatch(/env-secret|header-secret/);
     expect(live.client.frames.join('\n')).not.toMatch(/env-secret|header-secret/);
+  });
+});
+
+async function aiLogRows(): Promise<Array<{ level: string; message: string; extra: unknown }>> {
+  const rows = await LocalSystemLogService.getInstance(await SpaceUtil.getDatabasePath(space)).queryLogs(undefined, 50, 0, space);
+  return rows.filter((r) => r.module === 'AI').map((r) => ({ level: r.level, message: r.message, extra: r.extra }));
+}
+
+describe('spreading a saved employee', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('gives the open agent a new default model before the devices hear of the record and then of the configurations; failed pushes are only logged', async () => {
+    await call('AIConfigService', 'saveConfig', [{ uuid: 'fast', name: '快速', providerType: 'openai', apiKey: 'sk-fast', baseUrl: 'http://127.0.0.1:9/v1', model: 'gpt-fast' }]);
+    await call('AIConfigService', 'saveConfig', [{ uuid: 'deep', name: '深度', providerType: 'deepseek', apiKey: 'sk-deep', baseUrl: 'http://127.0.0.1:9/v1', model: 'deep-r' }]);
+    const employee = await team<Employee>('createEmployee', { name: '换模型', modelConfigUuid: 'fast' });
+    const lan = DeviceClient.getInstance(space);
+    const proxy = await lan.getOrCreateAgentProxy(employee.uuid);
+    const steps: string[] = [];
+    const setProvider = proxy.setProvider.bind(proxy);
+    const agent = vi.spyOn(proxy, 'setProvider').mockImplementation(async (config) => { steps.push('agent'); await setProvider(config); });
+    const record = vi.spyOn(lan, 'broadcastChange').mockImplementation(() => { steps.push('employee'); return Promise.resolve(); });
+    const configs = vi.spyOn(lan, 'broadcastModelConfigs').mockImplementation(() => { steps.push('configs'); return Promise.resolve(); });
+    expect(await team<Employee>('patchEmployee', employee.uuid, { modelConfigUuid: 'deep' })).toMatchObject({ provider: 'deepseek', model: 'deep-r' });
+    expect(steps).toEqual(['agent', 'employee', 'configs']);
+    expect(proxy.getProviderConfig()).toMatchObject({ provider: 'deepseek', model: 'deep-r', apiKey: 'sk-deep' });
+    // A text field goes to the devices but never to the agent.
+    steps.length = 0;
+    await team('patchEmployee', employee.uuid, { description: '只改描述' });
+    expect(steps).toEqual(['employee']);
+
+    agent.mockRejectedValue(new Error('代理已断开'));
+    record.mockRejectedValue(new Error('设备不在线'));
+    configs.mockRejectedValue(new Error('通知超时'));
+    expect(await team<Employee>('patchEmployee', employee.uuid, { modelConfigUuid: 'fast' })).toMatchObject({ provider: 'openai', model: 'gpt-fast' });
+    await expect.poll(aiLogRows).toEqual(expect.arrayContaining([
+      { level: 'warning', message: '同步模型配置到 Agent 失败', extra: { error: '代理已断开' } },
+      { level: 'error', message: '广播员工变更失败: Error: 设备不在线', extra: null },
+      { level: 'warning', message: '广播模型配置变更通知失败', extra: { error: '通知超时' } },
+    ]));
+    const [row] = await agentRows<{ model: string }>('SELECT model FROM employees WHERE uuid = ?', employee.uuid);
+    expect(row.model).toBe('gpt-fast');
+  });
+
+  it('binds a device: the employee\'s agent and proxies close, and a push the device cannot take is logged', async () => {
+    const employee = await team<Employee>('createEmployee', { name: '搬家' });
+    const lan = DeviceClient.getInstance(space);
+    await lan.getOrCreateAgentProxy(employee.uuid);
+    expect(lan.getAgentProxy(employee.uuid)).not.toBeNull();
+    const bound = await team<Employee>('bindEmployeeDevice', employee.uuid, 'desk-2');
+    expect(bound).toMatchObject({ deviceId: 'desk-2', currentDeviceId: 'desk-2' });
+    expect(lan.getAgentProxy(employee.uuid)).toBeNull();
+    // Not on the LAN, the chosen device cannot be reached: the binding stands and the failure is logged.
+    await expect.poll(async () => (await aiLogRows()).filter((r) => r.message.startsWith('同步员工到设备失败'))).toHaveLength(1);
+    await team('bindEmployeeDevice', employee.uuid, space);
+    expect((await aiLogRows()).filter((r) => r.message.startsWith('同步员工到设备失败'))).toHaveLength(1);
+    expect(await agentRows('SELECT device_id, current_device_id FROM employees WHERE uuid = ?', employee.uuid)).toEqual([{ device_id: space, current_device_id: space }]);
   });
 });
 

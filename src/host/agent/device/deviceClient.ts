@@ -378,6 +378,12 @@ export class DeviceClient {
     }
   }
 
+  /** Sends the stored employee to another device (nothing for this one); throws what kept it from going. */
+  async sendEmployeeToDevice(employeeId: string, deviceId: string): Promise<void> {
+    if (deviceId === this.deviceId) return;
+    await this._requireRpc().sendEmployee(employeeId, deviceId);
+  }
+
   /** Sends one kind of record to the devices named; how each took it. */
   pushChange(kind: ChangeKind, employeeId: string | null, devices: readonly string[]): Promise<DeviceOutcome[]> {
     return this._requireRpc().data.push(kind, employeeId, devices);

@@ -11,6 +11,8 @@ export interface ChatMessageListProps<T> {
   onReachTop?: () => void;
   estimateHeight?: number;
   footer?: ReactNode;
+  /** A short conversation sits at the bottom of the list, newest last, as a list read from its bottom does. */
+  startAtBottom?: boolean;
 }
 
 export const nearBottom = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight < 48;
@@ -39,7 +41,7 @@ function useItemKeyReader<T>(items: readonly T[], itemKey: (item: T) => string):
   return next.read;
 }
 
-export function ChatMessageList<T>({ items, itemKey, renderItem, onReachTop, estimateHeight = 96, footer }: ChatMessageListProps<T>) {
+export function ChatMessageList<T>({ items, itemKey, renderItem, onReachTop, estimateHeight = 96, footer, startAtBottom = false }: ChatMessageListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const pinned = useRef(true);
   const firstKey = useRef<string | null>(null);
@@ -85,7 +87,7 @@ export function ChatMessageList<T>({ items, itemKey, renderItem, onReachTop, est
     return () => el.removeEventListener('scroll', onScroll);
   }, [onReachTop]);
   return (
-    <div ref={scroller} className="zk-ai zk-ai-list" data-testid="chat-message-list" style={{ overflowAnchor: 'none' }}>
+    <div ref={scroller} className={startAtBottom ? 'zk-ai zk-ai-list zk-ai-list-from-bottom' : 'zk-ai zk-ai-list'} data-testid="chat-message-list" style={{ overflowAnchor: 'none' }}>
       <div style={{ height: total, position: 'relative' }}>
         {virtualizer.getVirtualItems().map((v) => (
           <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className="zk-ai-list-row" style={{ transform: `translateY(${v.start}px)` }}>

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { folderNameOf, folderPathOf, folderSkillConfig, parseSkillConfig, requiredSkillFile, SkillTypes } from '../../../../common/ai/team/skillConfig';
-import type { AiTeamChangeKind, AiTeamDevice, AiTeamService, DeviceSyncOutcome, JsonMap } from '../../../../common/service/aiTeamService';
+import type { AiTeamDevice, AiTeamService, DeviceSyncOutcome, JsonMap } from '../../../../common/service/aiTeamService';
 import { BridgeArgumentError } from '../../../../common/service/serviceDescriptor';
 import { errorMessage } from '../../../../common/util/logUtil';
 import { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
@@ -33,14 +33,12 @@ import {
 import { ensureAgentDatabase } from './agentDatabase';
 import { ensureLocalSkillFolder, pushSkillsToDevice } from './folderSkillSync';
 import { EmployeeRecordWriter } from './employeeRecordWriter';
+import { EmployeeChangeSpread, type TeamChangeListener } from './employeeChangeSpread';
 import { restoreMcpSecrets } from './mcpSecretRestore';
 import { PendingFiles } from './pendingFiles';
 import type { StagedFileDigests } from './stagedFileDigests';
-import { LogServiceImpl } from '../../../app/logServiceImpl';
+import { spaceAiLog } from '../spaceAiLog';
 import { employeeWire, messageWire, wireMap } from './teamWire';
-
-/** Announces a change; resolves once the other online devices were sent it (or failed to take it). */
-export type TeamChangeListener = (kind: AiTeamChangeKind, employeeId: string | null) => Promise<void>;
 
 const shopMark = 'shop_skill_id';
 const reviewedMark = 'shop_reviewed';
@@ -56,13 +54,14 @@ const optionalText = (value: unknown, name: string): string | null => text(value
 
 export class AiTeamServiceImpl implements AiTeamService {
   private readonly writer: EmployeeRecordWriter;
+  private readonly spread: EmployeeChangeSpread;
   readonly pendingFiles: PendingFiles;
 
   constructor(private readonly spaceId: string, private readonly changed: TeamChangeListener, stagedDigests: StagedFileDigests) {
     this.writer = EmployeeRecordWriter.getInstance(spaceId);
-    this.pendingFiles = new PendingFiles((message, extra) => {
-      LogServiceImpl.getInstance(spaceId).warning(message, extra, 'AI').catch((error: unknown) => console.error('写入日志失败', error));
-    }, stagedDigests);
+    this.spread = new EmployeeChangeSpread(spaceId, changed);
+    const log = spaceAiLog(spaceId);
+    this.pendingFiles = new PendingFiles((message, extra) => log.warning(message, extra), stagedDigests);
   }
 
   private async employees() {
@@ -117,7 +116,15 @@ export class AiTeamServiceImpl implements AiTeamService {
     await ensureAgentDatabase(this.spaceId);
     const next = await this.writer.patch(uuid, fields);
     if ('mcpConfig' in fields) await this.handMcpServersToAgent(next);
-    void this.changed('employee', uuid);
+    if ('modelConfigUuid' in fields) await this.spread.modelSaved(next);
+    else await this.spread.fieldsSaved(uuid);
+    return employeeWire(next);
+  }
+
+  async bindEmployeeDevice(uuid: string, deviceId: string): Promise<JsonMap> {
+    await ensureAgentDatabase(this.spaceId);
+    const next = await this.writer.patch(uuid, { deviceId, currentDeviceId: deviceId });
+    await this.spread.deviceBound(uuid, deviceId);
     return employeeWire(next);
   }
 

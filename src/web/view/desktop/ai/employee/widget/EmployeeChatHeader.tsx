@@ -26,38 +26,48 @@ type MenuValue = 'employeeDetail' | 'switchDevice' | 'export' | 'analyze' | 'int
 /** What a device-switch dialog is given: the chat, the online devices (null while they load) and what runs once switched. */
 export interface DeviceSwitchDialogProps { c: EmployeeChatController; devices: AiTeamDevice[] | null; onSwitched: () => Promise<void> }
 
-/** The options of a device-switch dialog and the choice of one, which closes the dialog once the employee is moved. */
+/**
+ * The options of a device-switch dialog and the choice of one. The dialog stays, its options held and
+ * the chosen one busy, until the employee is moved and the chat runs on the new device; a failed move
+ * leaves it open for another choice.
+ */
 export function useDeviceSwitch({ c, devices, onSwitched }: DeviceSwitchDialogProps) {
   const pop = usePopDialog();
+  const [switching, setSwitching] = useState<string | null>(null);
   const options = switchOptions(c.ctx.spaceId, (devices ?? []).filter((d) => !d.isLocal), c.employee?.currentDeviceId ?? null);
   const choose = async (deviceId: string) => {
+    if (switching !== null) return;
+    setSwitching(deviceId);
     try {
       await c.ctx.team.patchEmployee(c.employeeId, { currentDeviceId: deviceId, deviceId });
     } catch (error) {
       AILogger.error('切换设备失败', error);
+      setSwitching(null);
       return;
     }
-    pop(null);
     await onSwitched().catch((error: unknown) => AILogger.error('切换设备失败', error));
+    pop(null);
   };
-  return { options, choose, cancel: () => pop(null) };
+  return { options, choose, switching, cancel: () => pop(null) };
 }
 
 function DeviceSwitchDialog(props: DeviceSwitchDialogProps) {
   const { c, devices } = props;
   const theme = useDesktopTheme();
-  const { options, choose, cancel: closeDialog } = useDeviceSwitch(props);
+  const { options, choose, switching, cancel: closeDialog } = useDeviceSwitch(props);
   const employee = c.employee;
   const primary = T.primaryColor(theme);
   const option = (o: (typeof options)[number]) => (
-    <button key={o.id} type="button" className="zk-team-card" disabled={o.isCurrent} aria-current={o.isCurrent} onClick={() => void choose(o.id)}
-      style={{ border: `1px solid ${o.isCurrent ? toCss(withAlpha(primary, 0.46)) : 'var(--zk-line)'}`, cursor: o.isCurrent ? 'default' : 'pointer' }}>
+    <button key={o.id} type="button" className="zk-team-card" disabled={o.isCurrent || switching !== null} aria-current={o.isCurrent}
+      aria-busy={switching === o.id} onClick={() => void choose(o.id)}
+      style={{ border: `1px solid ${o.isCurrent ? toCss(withAlpha(primary, 0.46)) : 'var(--zk-line)'}`, cursor: o.isCurrent || switching !== null ? 'default' : 'pointer' }}>
       <LucideIcon icon={o.isCurrent ? 'circle-check' : 'monitor'} size={18} color={o.isCurrent ? T.primaryStrongColor(theme) : undefined} />
       <span className="zk-team-card-text">
         <span style={{ fontWeight: 600, color: o.isCurrent ? toCss(T.primaryStrongColor(theme)) : undefined }}>{o.label}</span>
         <span className="zk-team-code">{o.id}</span>
       </span>
       {o.isCurrent && <span className="zk-team-chip" style={{ background: toCss(primary), color: '#fff' }}>当前</span>}
+      {switching === o.id && <span className="zk-team-spinner" style={{ width: 16, height: 16 }} />}
     </button>
   );
   return (

@@ -51,13 +51,15 @@ export function showClearSessionDialog(dialogs: Dialogs, chat: ChatViewControlle
 }
 
 function PhoneDeviceSwitchDialog(props: DeviceSwitchDialogProps) {
-  const { options, choose, cancel } = useDeviceSwitch(props);
+  const { options, choose, switching, cancel } = useDeviceSwitch(props);
   const local = props.c.ctx.spaceId;
   const option = (o: (typeof options)[number]) => (
-    <button key={o.id} type="button" className="zk-mchat-dialog-option" disabled={o.isCurrent} aria-current={o.isCurrent} onClick={() => void choose(o.id)}>
+    <button key={o.id} type="button" className="zk-mchat-dialog-option" disabled={o.isCurrent || switching !== null} aria-current={o.isCurrent}
+      aria-busy={switching === o.id} onClick={() => void choose(o.id)}>
       <MobileIconBox icon={o.id === local ? 'smartphone' : 'monitor'} iconColor={o.isCurrent ? undefined : 'var(--zk-color-on-surface-variant)'} size={32} iconSize={17} />
       <span className="zk-mk-one-line">{o.label}</span>
       {o.isCurrent && <LucideIcon icon="circle-check" size={18} />}
+      {switching === o.id && <span className="zk-spinner" style={{ width: 18, height: 18, borderWidth: 2 }} />}
     </button>
   );
   return (

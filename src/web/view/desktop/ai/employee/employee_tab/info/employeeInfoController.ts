@@ -103,6 +103,8 @@ export class EmployeeInfoController extends TeamController {
   }
 
   async bindDevice(deviceId: string): Promise<void> {
-    await this.ctx.act(() => this.patch({ currentDeviceId: deviceId, deviceId }), '设备绑定成功', '设备绑定失败: ');
+    await this.ctx.act(async () => {
+      this.setEmployee((await this.ctx.team.bindEmployeeDevice(this.employeeId, deviceId)) as unknown as EmployeeRecord);
+    }, '设备绑定成功', '设备绑定失败: ');
   }
 }

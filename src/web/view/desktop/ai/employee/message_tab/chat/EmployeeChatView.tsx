@@ -125,6 +125,8 @@ export interface EmployeeConversationProps {
   onRetryStatusTap?: () => void;
   /** The phone's working line scrolls with the conversation, right after its last message; the desktop's stays under the list. */
   tailInList?: boolean;
+  /** The phone's conversation is read from its bottom: a short one sits there, its newest message last. */
+  startAtBottom?: boolean;
 }
 
 export interface ConversationAvatars { assistant: ReactNode; user: ReactNode }
@@ -142,7 +144,7 @@ function withAvatar(avatars: ConversationAvatars | undefined, user: boolean, ite
 }
 
 export function EmployeeConversation(props: EmployeeConversationProps) {
-  const { c, onSpecItem, onTodoItem, onMessageLongPress, openModelSettings, emptyState = desktopEmptyState, statusIndicator, avatars, tailInList = false } = props;
+  const { c, onSpecItem, onTodoItem, onMessageLongPress, openModelSettings, emptyState = desktopEmptyState, statusIndicator, avatars, tailInList = false, startAtBottom = false } = props;
   const tail = <TailStatus c={c} avatar={avatars?.assistant} onRetryTap={props.onRetryStatusTap} />;
   const environment = useMemo(() => ({ ...hostChatEnvironment(c.ctx.client, c.ctx.spaceId), employeeId: c.employeeId, openModelSettings }), [c, openModelSettings]);
   return (
@@ -151,7 +153,7 @@ export function EmployeeConversation(props: EmployeeConversationProps) {
         : c.messages.length === 0 && !c.groupedMessages.pendingPermission && !showsTailStatus(c.chatWindowStatus) ? <EmployeeEmptyState {...emptyState} /> : (
         <ChatEnvironmentContext.Provider value={environment}>
           <ChatMessageList items={withSummaryCards(c.shownMessages, c.summaryCards)} footer={tailInList ? tail : undefined}
-            itemKey={(m) => m.id} renderItem={(m) => (summaryTypes.includes(m.type)
+            startAtBottom={startAtBottom} itemKey={(m) => m.id} renderItem={(m) => (summaryTypes.includes(m.type)
               ? withAvatar(avatars, false, <div style={avatars ? { maxWidth: '78%', flex: 1, minWidth: 0 } : { maxWidth: '78%', padding: '0 16px 8px 56px' }}>
                 <SummaryCard message={m} onItemTap={m.type === 'specSummary' ? onSpecItem : onTodoItem} /></div>)
               : m.type === 'file'
