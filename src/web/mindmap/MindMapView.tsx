@@ -13,6 +13,8 @@ import { ContextTextMeasurer } from '../../common/mindmap/textMeasurer';
 import { argb, type Canvas2D } from '../../common/mermaid/painter/canvas2d';
 import { ViewScrollPosition } from './viewScroll';
 import { eventClipboard, withClipboardEvent } from './eventClipboard';
+import { clipboardContentOf } from './mindClipboardHost';
+import { readTransfer } from '../blockeditor/webClipboard';
 import { readTextToNodes } from '../../common/mindmap/mindClipboard';
 import { MindNodeView } from './MindNodeView';
 import { MindNodeToolbar } from './MindNodeToolbar';
@@ -315,7 +317,12 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
   const onPaste = (e: React.ClipboardEvent) => {
     if (controller.isEditing) return;
     e.preventDefault();
-    if (controller.options.pasteFunction) { void controller.paste(); return; }
+    if (controller.options.pasteFunction) {
+      // The event's data is read now: the browser empties it once the handler returns.
+      clipboardContentOf(readTransfer(e.clipboardData)).then((content) => controller.paste(content))
+        .catch((error: unknown) => console.error(`粘贴节点失败: ${error instanceof Error ? error.message : String(error)}`));
+      return;
+    }
     controller.addNodes(readTextToNodes(e.clipboardData.getData('text/plain')));
   };
 
