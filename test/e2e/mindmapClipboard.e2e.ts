@@ -1,4 +1,5 @@
-// A mind-map note's nodes copy as the block editor's HTML, and HTML or a picture from elsewhere pastes as nodes.
+// A mind-map note's nodes copy as the block editor's HTML, and HTML or a picture from elsewhere pastes as nodes;
+// a drag shows its picture of the nodes, in both themes.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -95,6 +96,35 @@ describe.skipIf(!hasBrowser)('the mind-map clipboard of a note', () => {
     // Shown at its own size on a screen of pixel ratio 1.
     expect(await picture.evaluate((img: HTMLImageElement) => [img.clientWidth, img.clientHeight])).toEqual([80, 50]);
     await page.screenshot({ path: join(shots, 'clipboard-paste-1440.png') });
+    await page.close();
+  });
+
+  it('drags a branch with its picture under the pointer and a band over the map, in light and dark', async () => {
+    const { page } = await openMindNote();
+    const brightness = (value: string) => notes.call('ConfigService', 'writeConfig', ['theme.brightness', value]);
+    try {
+      for (const theme of ['light', 'dark'] as const) {
+        await brightness(theme);
+        await page.reload();
+        await node(page, '买菜').waitFor();
+        const box = (await node(page, '买菜').boundingBox())!;
+        const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        await page.mouse.move(start.x, start.y);
+        await page.mouse.down();
+        await page.mouse.move(start.x + 40, start.y + 90, { steps: 6 });
+        await page.getByTestId('mind-drag-feedback').getByText('买菜').waitFor();
+        await page.screenshot({ path: join(shots, `drag-feedback-${theme}-1440.png`) });
+        await page.mouse.move(start.x, start.y, { steps: 6 });
+        await page.mouse.up();
+        await page.mouse.move(box.x - 300, box.y - 200);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width + 20, box.y + box.height + 20, { steps: 6 });
+        await page.screenshot({ path: join(shots, `band-${theme}-1440.png`) });
+        await page.mouse.up();
+      }
+    } finally {
+      await brightness('light');
+    }
     await page.close();
   });
 });
