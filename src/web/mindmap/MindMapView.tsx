@@ -1,6 +1,7 @@
 // The mind-map editing surface: nodes as positioned boxes over one canvas of connectors, with
 // scrolling, zoom, pan, selection, rubber band, drag and drop and the map's keys.
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Ellipsis, Minus } from 'lucide-react';
 import type { MindMapController } from '../../common/mindmap/mindMapController';
 import { maxScale, minScale } from '../../common/mindmap/mindMapController';
 import type { MindNode, Offset, Size } from '../../common/mindmap/mindNode';
@@ -382,8 +383,9 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
               onClick={() => { controller.selectState.selectNodes = []; controller.selectState.selectNode = undefined; controller.toggleExpand(b.node); }}
               style={{ position: 'absolute', left: e + 4 * s, top: 4 * s, width: 24 * s, height: 24 * s, borderRadius: 16 * s,
                 border: `1.5px solid ${argb(b.lineColor)}`, background: argb(b.fillColor), color: argb(b.lineColor), padding: 0,
-                font: `${10 * s}px ${mindFontFamily}`, cursor: 'pointer', opacity: shown ? 1 : 0 }}>
-              {collapsed ? (b.node.descendantCount > 99 ? '…' : b.node.descendantCount) : '−'}
+                font: `${10 * s}px ${mindFontFamily}`, cursor: 'pointer', opacity: shown ? 1 : 0,
+                display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              {!collapsed ? <Minus size={14 * s} /> : b.node.descendantCount > 99 ? <Ellipsis size={14 * s} /> : b.node.descendantCount}
             </button>
           </div>
         );
