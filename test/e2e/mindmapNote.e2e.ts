@@ -1,5 +1,5 @@
 // A mind-map note's nodes copy as the block editor's HTML, and HTML or a picture from elsewhere pastes as nodes;
-// a drag shows its picture of the nodes, in both themes.
+// a drag shows its picture of the nodes, and the expand circles show their glyphs, in both themes.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -16,14 +16,14 @@ interface StoredNode { uuid: string; parentId: string | null; content?: string |
 const shots = join('test-results', 'mindmap');
 mkdirSync(shots, { recursive: true });
 
-describe.skipIf(!hasBrowser)('the mind-map clipboard of a note', () => {
+describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand circles', () => {
   const live = useHostAndBrowser();
   let notes: DrawboardNotes;
   beforeAll(async () => { notes = await drawboardNotes(live.host); });
   afterAll(() => notes.close());
 
-  async function openMindNote(): Promise<{ page: Page; uuid: string }> {
-    const nodes = [{ uuid: 'r', content: '计划' }, { uuid: 'p', parentId: 'r', content: '准备' }, { uuid: 'b', parentId: 'p', content: '买菜', isTodo: true }];
+  const plan = [{ uuid: 'r', content: '计划' }, { uuid: 'p', parentId: 'r', content: '准备' }, { uuid: 'b', parentId: 'p', content: '买菜', isTodo: true }];
+  async function openMindNote(nodes: readonly Record<string, unknown>[] = plan): Promise<{ page: Page; uuid: string }> {
     const note = new ZelkNote({ title: '计划', noteType: 'mindmap', noteContent: JSON.stringify({ nodes }), createTime: ZelkDateTime.now() });
     await notes.call('NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }]);
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
@@ -121,6 +121,32 @@ describe.skipIf(!hasBrowser)('the mind-map clipboard of a note', () => {
         await page.mouse.move(box.x + box.width + 20, box.y + box.height + 20, { steps: 6 });
         await page.screenshot({ path: join(shots, `band-${theme}-1440.png`) });
         await page.mouse.up();
+      }
+    } finally {
+      await brightness('light');
+    }
+    await page.close();
+  });
+
+  it('marks an open branch\'s circle with a minus, a folded one with its count, and one past 99 with three dots', async () => {
+    const children = (parentId: string, n: number) => Array.from({ length: n }, (_, i) => ({ uuid: `${parentId}${i}`, parentId, content: `${parentId}${i}` }));
+    const { page } = await openMindNote([{ uuid: 'r', content: '根' }, { uuid: 'many', parentId: 'r', content: '一百', expand: false }, ...children('many', 100),
+      { uuid: 'few', parentId: 'r', content: '九十九', expand: false }, ...children('few', 99), { uuid: 'open', parentId: 'r', content: '展开' }, ...children('open', 1)]);
+    const circle = (uuid: string) => page.locator(`[data-testid="mind-expand"][data-uuid="${uuid}"]`);
+    await circle('few').waitFor();
+    expect(await circle('few').innerText()).toBe('99');
+    expect(await circle('many').locator('svg.lucide-ellipsis').count()).toBe(1);
+    await node(page, '展开').hover();
+    const minus = circle('open').locator('svg.lucide-minus');
+    expect(await minus.getAttribute('width')).toBe('14');
+    const brightness = (value: string) => notes.call('ConfigService', 'writeConfig', ['theme.brightness', value]);
+    try {
+      for (const theme of ['light', 'dark'] as const) {
+        await brightness(theme);
+        await page.reload();
+        await node(page, '展开').hover();
+        await expect.poll(() => circle('open').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+        await page.screenshot({ path: join(shots, `expand-circles-${theme}-1440.png`) });
       }
     } finally {
       await brightness('light');
