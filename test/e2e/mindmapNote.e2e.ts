@@ -35,6 +35,19 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     return { page, uuid: note.uuid };
   }
   const node = (page: Page, text: string) => page.getByTestId('mind-node').filter({ hasText: text });
+  /** Reloads the page in the light and then the dark theme and runs `shoot` in each; the setting ends light. */
+  async function inBothThemes(page: Page, shoot: (theme: 'light' | 'dark') => Promise<void>): Promise<void> {
+    const brightness = (value: string) => notes.call('ConfigService', 'writeConfig', ['theme.brightness', value]);
+    try {
+      for (const theme of ['light', 'dark'] as const) {
+        await brightness(theme);
+        await page.reload();
+        await shoot(theme);
+      }
+    } finally {
+      await brightness('light');
+    }
+  }
   const storedNodes = async (uuid: string) => (JSON.parse((await heldNote(notes, uuid)).noteContent) as { nodes: StoredNode[] }).nodes;
 
   it('copies a branch as headings and check items with the app\'s copy id, and pastes it back under another node', async () => {
@@ -101,30 +114,23 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
 
   it('drags a branch with its picture under the pointer and a band over the map, in light and dark', async () => {
     const { page } = await openMindNote();
-    const brightness = (value: string) => notes.call('ConfigService', 'writeConfig', ['theme.brightness', value]);
-    try {
-      for (const theme of ['light', 'dark'] as const) {
-        await brightness(theme);
-        await page.reload();
-        await node(page, '买菜').waitFor();
-        const box = (await node(page, '买菜').boundingBox())!;
-        const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-        await page.mouse.move(start.x, start.y);
-        await page.mouse.down();
-        await page.mouse.move(start.x + 40, start.y + 90, { steps: 6 });
-        await page.getByTestId('mind-drag-feedback').getByText('买菜').waitFor();
-        await page.screenshot({ path: join(shots, `drag-feedback-${theme}-1440.png`) });
-        await page.mouse.move(start.x, start.y, { steps: 6 });
-        await page.mouse.up();
-        await page.mouse.move(box.x - 300, box.y - 200);
-        await page.mouse.down();
-        await page.mouse.move(box.x + box.width + 20, box.y + box.height + 20, { steps: 6 });
-        await page.screenshot({ path: join(shots, `band-${theme}-1440.png`) });
-        await page.mouse.up();
-      }
-    } finally {
-      await brightness('light');
-    }
+    await inBothThemes(page, async (theme) => {
+      await node(page, '买菜').waitFor();
+      const box = (await node(page, '买菜').boundingBox())!;
+      const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await page.mouse.move(start.x, start.y);
+      await page.mouse.down();
+      await page.mouse.move(start.x + 40, start.y + 90, { steps: 6 });
+      await page.getByTestId('mind-drag-feedback').getByText('买菜').waitFor();
+      await page.screenshot({ path: join(shots, `drag-feedback-${theme}-1440.png`) });
+      await page.mouse.move(start.x, start.y, { steps: 6 });
+      await page.mouse.up();
+      await page.mouse.move(box.x - 300, box.y - 200);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width + 20, box.y + box.height + 20, { steps: 6 });
+      await page.screenshot({ path: join(shots, `band-${theme}-1440.png`) });
+      await page.mouse.up();
+    });
     await page.close();
   });
 
@@ -139,18 +145,11 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await node(page, '展开').hover();
     const minus = circle('open').locator('svg.lucide-minus');
     expect(await minus.getAttribute('width')).toBe('14');
-    const brightness = (value: string) => notes.call('ConfigService', 'writeConfig', ['theme.brightness', value]);
-    try {
-      for (const theme of ['light', 'dark'] as const) {
-        await brightness(theme);
-        await page.reload();
-        await node(page, '展开').hover();
-        await expect.poll(() => circle('open').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
-        await page.screenshot({ path: join(shots, `expand-circles-${theme}-1440.png`) });
-      }
-    } finally {
-      await brightness('light');
-    }
+    await inBothThemes(page, async (theme) => {
+      await node(page, '展开').hover();
+      await expect.poll(() => circle('open').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+      await page.screenshot({ path: join(shots, `expand-circles-${theme}-1440.png`) });
+    });
     await page.close();
   });
 });
