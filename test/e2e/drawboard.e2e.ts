@@ -10,7 +10,7 @@ import { DocumentMetadata, DocumentViewport } from '../../src/common/draw/serial
 import { CanvasSerializer } from '../../src/common/draw/serialization/canvasSerializer';
 import { rect } from '../../src/common/draw/utils/geometry';
 import { hasBrowser } from './support/browser';
-import { type DrawboardNotes, drawboardMenu, drawboardNotes, pickDrawboardImage, showDrawboardPanels } from './support/drawboardNotes';
+import { type DrawboardNotes, drawboardMenu, drawboardNotes, heldNote, pickDrawboardImage, showDrawboardPanels } from './support/drawboardNotes';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { startHostProcess } from './support/hostProcess';
 
@@ -177,6 +177,47 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     expect(text.text).toBe('hello');
     // The field grew with the text: five letters need more than the four of the placeholder.
     expect(field.width).toBeGreaterThan(30);
+    await page.close();
+  });
+
+  it('draws new shapes in the ink of the theme in force, and keeps what was drawn before a switch', async () => {
+    const uuid = await notes.create('墨色');
+    const brightness = (value: string) => notes.call('ConfigService', 'writeConfig', ['theme.brightness', value]);
+    await brightness('dark');
+    try {
+      const page = await openNote(uuid);
+      const rectangle = async (from: [number, number], to: [number, number]) => {
+        await page.getByRole('button', { name: '矩形', exact: true }).click();
+        await drag(page, from, to);
+      };
+      await rectangle([120, 120], [320, 260]);
+      await page.screenshot({ path: join(shots, 'ink-dark-1440.png') });
+      await save(page);
+      await brightness('light');
+      await page.reload();
+      await page.getByTestId('drawboard').waitFor();
+      await showDrawboardPanels(page);
+      await rectangle([420, 120], [620, 260]);
+      await page.screenshot({ path: join(shots, 'ink-light-1440.png') });
+      await save(page);
+      const strokes = (await stored(uuid)).elements.map((e) => (e as { strokeStyle?: { color: number } }).strokeStyle?.color);
+      expect(strokes).toEqual([0xffffffff, 0xff000000]);
+      await page.close();
+    } finally {
+      await brightness('light');
+    }
+  });
+
+  it('names the stored board after the note\'s record when its cached copy carries no title', async () => {
+    const uuid = await notes.create('架构图');
+    const generation = await notes.call<number>('DrawboardPersistenceService', 'persistenceGeneration', [uuid]);
+    const record = await notes.read(uuid);
+    await notes.call('DrawboardPersistenceService', 'saveNoteCache', [generation, 1, { className: 'ZelkNote', data: { ...record, title: null } }]);
+    const page = await openNote(uuid);
+    await page.getByRole('button', { name: '矩形', exact: true }).click();
+    await drag(page, [120, 120], [320, 260]);
+    const storedTitle = async () => (JSON.parse((await heldNote(notes, uuid)).noteContent || '{}') as Partial<SavedBoard>).metadata?.title;
+    await expect.poll(storedTitle).toBe('架构图');
     await page.close();
   });
 

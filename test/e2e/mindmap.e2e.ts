@@ -84,6 +84,51 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     expect(await node('a').evaluate((n) => getComputedStyle(n).outlineStyle)).toBe('solid');
   });
 
+  it('moves a picture of the dragged node with the pointer, and takes it away on the drop', async () => {
+    // "b", as the test before tapped "a" last: a press on it now would be a double tap.
+    const from = (await node('b').boundingBox())!;
+    const parentBefore = (await content()).nodes.find((n) => n.uuid === 'b')!.parentId;
+    const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 60, start.y + 40, { steps: 6 });
+    const ghost = page.getByTestId('mind-drag-feedback').locator('[data-uuid="b"]');
+    const moved = (await ghost.boundingBox())!;
+    expect([Math.round(moved.x - from.x), Math.round(moved.y - from.y), Math.round(moved.width)]).toEqual([60, 40, Math.round(from.width)]);
+    // The node itself stays in its place, faded.
+    expect(await node('b').first().evaluate((n) => getComputedStyle(n).opacity)).toBe('0.4');
+    await page.screenshot({ path: join(process.cwd(), 'test-results', 'mindmap-drag-feedback.png') });
+    await page.mouse.move(start.x, start.y, { steps: 6 });
+    await page.mouse.up();
+    await page.getByTestId('mind-drag-feedback').waitFor({ state: 'detached' });
+    expect((await content()).nodes.find((n) => n.uuid === 'b')!.parentId).toBe(parentBefore);
+  });
+
+  it('keeps the band\'s start on the content while the map scrolls under it', async () => {
+    // A page of its own, zoomed in so that the map has room to scroll.
+    const own = await live.browser.newPage({ viewport: { width: 1000, height: 700 } });
+    await own.goto(live.url);
+    const shown = (uuid: string) => own.locator(`[data-testid="mind-node"][data-uuid="${uuid}"]`);
+    await shown('c').waitFor();
+    await own.mouse.move(500, 350);
+    await own.keyboard.down('Control');
+    for (let i = 0; i < 5; i++) await own.mouse.wheel(0, -100);
+    await own.keyboard.up('Control');
+    const outlined = (uuid: string) => shown(uuid).evaluate((n) => getComputedStyle(n).outlineStyle === 'solid');
+    const last = (await shown('c').boundingBox())!;
+    await own.mouse.move(last.x + last.width + 30, last.y - 4);
+    await own.mouse.down();
+    await own.mouse.move(last.x - 10, 690, { steps: 6 });
+    await expect.poll(() => outlined('c')).toBe(true);
+    // Held at the bottom edge, the map scrolls up by more than the node's height: the node stays in the band.
+    await expect.poll(async () => (await shown('c').boundingBox())!.y, { timeout: 5000 }).toBeLessThan(last.y - last.height - 10);
+    expect(await outlined('c')).toBe(true);
+    await own.screenshot({ path: join(process.cwd(), 'test-results', 'mindmap-band-scrolled.png') });
+    await own.mouse.up();
+    expect(await outlined('c')).toBe(true);
+    await own.close();
+  });
+
   it('shows a node\'s expand circle while the pointer is over the node or the circle, and always on a phone', async () => {
     const circle = page.locator('[data-testid="mind-expand"][data-uuid="root"]');
     const opacity = () => circle.evaluate((e) => getComputedStyle(e).opacity);

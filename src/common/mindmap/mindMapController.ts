@@ -6,6 +6,7 @@ import { MindNodeInfo } from './mindNodeInfo';
 import { MindFocusState, MindLayoutState, MindScrollState, MindSelectState, defaultTimers, type Timers } from './mindMapState';
 import { UndoManager, UpdateInfo } from './undoManager';
 import { readTextClipboard, writeTextClipboard, type TextClipboard } from './mindClipboard';
+import type { RichClipboardContent } from './mindRichClipboard';
 import { getStackRect } from './mindGeometry';
 import { getPreviewPosition, type PreviewPosition } from './previewPosition';
 import type { TextMeasurer } from './textMeasurer';
@@ -23,7 +24,8 @@ export function mindStateKey(document: MindDocument, axis: 'xOffset' | 'yOffset'
 export interface MindMapControllerOptions {
   onChanged?: () => void;
   copyFunction?: (nodes: MindNode[]) => void;
-  pasteFunction?: () => Promise<MindNode[] | undefined>;
+  /** Reads what a paste found (`content`), or the system clipboard when the paste came from a button. */
+  pasteFunction?: (content?: RichClipboardContent) => Promise<MindNode[] | undefined>;
   isShowFloatToolbar?: boolean;
   docRootDir?: string;
   isCaptureMode?: boolean;
@@ -301,9 +303,9 @@ export class MindMapController extends ChangeNotifier {
   getClipboardImages(): unknown[] { return []; }
   async pasteImage(): Promise<boolean> { return this.getClipboardImages().length > 0; }
 
-  async paste(): Promise<void> {
+  async paste(content?: RichClipboardContent): Promise<void> {
     if (await this.pasteImage()) return;
-    let nodes = this.options.pasteFunction ? await this.options.pasteFunction() : undefined;
+    let nodes = this.options.pasteFunction ? await this.options.pasteFunction(content) : undefined;
     if (!nodes && this.options.clipboard) nodes = await readTextClipboard(this.options.clipboard);
     this.addNodes(nodes ?? []);
   }

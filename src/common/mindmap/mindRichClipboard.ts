@@ -1,52 +1,65 @@
-// The hosts' rich clipboard: nodes as block-editor elements (headings, paragraphs, check items,
-// formulas, images), and HTML, images or text read back into nodes.
+// The hosts' rich clipboard: nodes as the block editor's elements (headings, paragraphs, check items,
+// formulas, images), and an image, HTML or text read back into nodes.
+import type { EditorAssets } from '../blockeditor/commons/assetsFile';
+import type { ClipboardContent, CopyService } from '../blockeditor/commons/copyService';
+import { imageBlock, parseHtmlBlock } from '../blockeditor/commons/editorClipboard';
+import { imageFileName } from '../blockeditor/commons/imageFunctions';
+import type { ZelElement } from '../blockeditor/editor/block/zelElement';
+import { ZelImageElement } from '../blockeditor/editor/block/zelImageElement';
+import { ZelTextElement } from '../blockeditor/editor/block/zelTextElement';
 import { MindNode } from './mindNode';
 import { MindNodeInfo } from './mindNodeInfo';
 import { getParentNode, readTextToNodes } from './mindClipboard';
-import { getElementText, type AssetStore, type CopyService, type RichClipboardContent, type ZelElement, type ZelTextElement } from './blockElements';
 
-const depthOf = (n: MindNode) => n.depth;
+/** What a paste found on the clipboard: its HTML, its text, the app's copy id carried beside them, image bytes. */
+export interface RichClipboardContent {
+  readonly html?: string;
+  readonly text?: string;
+  readonly copyId?: string;
+  readonly image?: Uint8Array;
+}
 
-export async function nodeToElement(node: MindNode, assets: AssetStore): Promise<ZelElement | undefined> {
+/** One node as one element; an image whose asset the space does not know gives none. */
+export async function nodeToElement(node: MindNode, assets: EditorAssets): Promise<ZelElement | null> {
   const info = node.info;
   const checked = info.isChecked ?? undefined;
   const childNote = info.note ?? undefined;
   if (info.image != null) {
     const asset = await assets.getFileInfo(info.image);
-    if (!asset) return undefined;
-    return { kind: 'image', id: info.image, file: asset.path ?? '', width: info.imageWidth ?? 0, height: info.imageHeight ?? 0, checked, childNote };
+    if (!asset) return null;
+    return new ZelImageElement({ id: info.image, file: asset.path ?? '', width: info.imageWidth ?? 0, height: info.imageHeight ?? 0, checked, childNote });
   }
   const itemType = info.isTodo === true ? 'check' : 'text';
   if (info.formula != null) {
-    return { kind: 'text', itemType, checked, childNote, level: 0, children: [{ kind: 'text', itemType: 'formula', text: info.formula, level: 0 }] };
+    return new ZelTextElement({ itemType, checked, childNote, children: [new ZelTextElement({ itemType: 'formula', text: info.formula })] });
   }
-  const d = depthOf(node);
-  const el: ZelTextElement = { kind: 'text', itemType, checked, text: info.content ?? undefined, childNote, level: d <= 5 ? d + 1 : 0, indent: d <= 5 ? 0 : d - 6 };
-  return el;
+  const d = node.depth;
+  return new ZelTextElement({ itemType, checked, text: info.content ?? undefined, childNote, level: d <= 5 ? d + 1 : 0, indent: d <= 5 ? 0 : d - 6 });
 }
 
-export async function writeRichClipboard(nodes: MindNode[], copyService: CopyService, assets: AssetStore): Promise<void> {
+/** The nodes with their subtrees in pre-order, as the clipboard form of a copy that the copy service keeps for this app. */
+export async function writeRichClipboard(nodes: readonly MindNode[], copyService: CopyService, assets: EditorAssets): Promise<ClipboardContent> {
   const elements: ZelElement[] = [];
   for (const n of nodes) for (const m of n.getNodeList()) {
     const e = await nodeToElement(m, assets);
     if (e) elements.push(e);
   }
-  await copyService.copyZelElements(elements);
+  return copyService.copyZelElements(elements);
 }
 
 export function elementToNode(e: ZelElement): MindNode | undefined {
-  const depth = (e.level ?? 0) || (e.indent ?? 0) + 7;
-  if (e.kind === 'text') {
-    return new MindNode(new MindNodeInfo({ content: getElementText(e), isTodo: e.itemType === 'check', isChecked: e.checked, note: e.childNote }), depth);
+  const depth = e.level || (e.indent ?? 0) + 7;
+  if (e instanceof ZelTextElement) {
+    return new MindNode(new MindNodeInfo({ content: e.getText(), isTodo: e.itemType === 'check', isChecked: e.checked, note: e.childNote }), depth);
   }
-  if (e.kind === 'image') {
+  if (e instanceof ZelImageElement) {
     return new MindNode(new MindNodeInfo({ image: e.id, imageWidth: e.width, imageHeight: e.height, imageShowWidth: e.width / 2,
       imageShowHeight: e.height / 2, isChecked: e.checked, note: e.childNote }), depth);
   }
   return undefined;
 }
 
-export function elementsToNodes(elements: ZelElement[]): MindNode[] {
+export function elementsToNodes(elements: readonly ZelElement[]): MindNode[] {
   const all: MindNode[] = [];
   const top: MindNode[] = [];
   for (const e of elements) {
@@ -59,16 +72,21 @@ export function elementsToNodes(elements: ZelElement[]): MindNode[] {
   return top;
 }
 
-/** An image wins over HTML, and HTML (the app's own copy first) over plain text. */
-export async function readRichClipboard(content: RichClipboardContent, copyService: CopyService, assets: AssetStore, isMobile = false): Promise<MindNode[]> {
-  if (content.image && !isMobile) {
-    const stored = await assets.writeImage(content.image);
-    if (stored) {
-      const size = await assets.readImageFileSize(stored.path);
-      return [new MindNode(new MindNodeInfo({ image: stored.path, imageWidth: size?.width, imageHeight: size?.height }))];
-    }
+/**
+ * An image wins over HTML, and HTML (the app's own copy first) over plain text. A pasted image is stored as an
+ * asset of the space and its node is set up as the image dialog's are: named by the asset's id, so the view shows it
+ * over the host's asset route, and shown at its pixel size over `devicePixelRatio` (without a show size it would
+ * be drawn at no size at all). Bytes that are not an image, or that cannot be stored, fall through to the HTML or text.
+ */
+export async function readRichClipboard(content: RichClipboardContent, copyService: CopyService, assets: EditorAssets, isMobile = false,
+  devicePixelRatio = 1): Promise<MindNode[]> {
+  const name = content.image && !isMobile ? imageFileName(content.image) : null;
+  const image = name && content.image ? await imageBlock(assets, content.image, name) : null;
+  if (image) {
+    const node = new MindNode(new MindNodeInfo({}));
+    node.setImage(devicePixelRatio, image.id, { width: image.width, height: image.height });
+    return [node];
   }
   if (!content.html) return content.text ? readTextToNodes(content.text) : [];
-  const own = await copyService.parseCopyIdElement(content.html);
-  return elementsToNodes(own ?? (await copyService.parseHtmlToBlockElement(content.html)));
+  return elementsToNodes(await parseHtmlBlock(content.html, copyService, assets, content.copyId || null));
 }

@@ -12,7 +12,7 @@ import { showPasteProgress } from './pasteProgressDialog';
 export const COPY_ID_TYPE = 'application/x-zelk-copyid';
 
 /** The bytes of an image file, read only once its first bytes name an image and its size is allowed. */
-async function imageBytes(file: File): Promise<{ bytes: Uint8Array; name: string } | null> {
+export async function imageBytes(file: File): Promise<{ bytes: Uint8Array; name: string } | null> {
   if (file.size === 0 || file.size > MAX_IMAGE_BYTES) return null;
   const head = new Uint8Array(await file.slice(0, IMAGE_HEADER_BYTES).arrayBuffer());
   const name = imageFileName(head);
@@ -37,7 +37,7 @@ export async function pasteImageFile(c: BlkEditController, assets: EditorAssets,
 }
 
 /** The clipboard as the async API reads it: HTML, text, the copy id beside them, or an image. */
-async function readClipboard(): Promise<TransferSnapshot> {
+export async function readClipboard(): Promise<TransferSnapshot> {
   const snapshot = { html: '', text: '', copyId: '', files: [] as File[] };
   for (const item of await navigator.clipboard.read()) {
     for (const type of item.types) {
@@ -52,7 +52,7 @@ async function readClipboard(): Promise<TransferSnapshot> {
 }
 
 /** HTML and text of an app copy, with its copy id as a custom form in case the browser drops the body's. */
-async function writeRich(copy: ClipboardContent): Promise<void> {
+export async function writeRich(copy: ClipboardContent): Promise<void> {
   const blob = (text: string, type: string) => new Blob([text], { type });
   await navigator.clipboard.write([new ClipboardItem({
     'text/html': blob(copy.html, 'text/html'), 'text/plain': blob(copy.text, 'text/plain'),

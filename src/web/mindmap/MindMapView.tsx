@@ -1,6 +1,7 @@
 // The mind-map editing surface: nodes as positioned boxes over one canvas of connectors, with
 // scrolling, zoom, pan, selection, rubber band, drag and drop and the map's keys.
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Ellipsis, Minus } from 'lucide-react';
 import type { MindMapController } from '../../common/mindmap/mindMapController';
 import { maxScale, minScale } from '../../common/mindmap/mindMapController';
 import type { MindNode, Offset, Size } from '../../common/mindmap/mindNode';
@@ -13,6 +14,8 @@ import { ContextTextMeasurer } from '../../common/mindmap/textMeasurer';
 import { argb, type Canvas2D } from '../../common/mermaid/painter/canvas2d';
 import { ViewScrollPosition } from './viewScroll';
 import { eventClipboard, withClipboardEvent } from './eventClipboard';
+import { clipboardContentOf } from './mindClipboardHost';
+import { readTransfer } from '../blockeditor/webClipboard';
 import { readTextToNodes } from '../../common/mindmap/mindClipboard';
 import { MindNodeView } from './MindNodeView';
 import { MindNodeToolbar } from './MindNodeToolbar';
@@ -27,12 +30,21 @@ export interface MindMapViewProps {
 
 type Gesture =
   | { kind: 'pan'; start: Offset; scroll: Offset }
-  | { kind: 'band'; start: Offset; end: Offset }
+  // The band's start is kept with the scroll offset of that moment, so that it stays on the content while the map scrolls.
+  | { kind: 'band'; start: Offset; end: Offset; scroll: Offset; shown: boolean }
   | { kind: 'press'; node: MindNode; start: Offset; touch: boolean; held: boolean; scroll: Offset }
-  | { kind: 'drag'; node: MindNode; nodes: MindNode[]; point: Offset }
+  // `feedback`: the selected nodes' boxes as the drag found them, drawn moved by the pointer's travel from `anchor`.
+  | { kind: 'drag'; node: MindNode; nodes: MindNode[]; point: Offset; anchor: Offset; feedback: { node: MindNode; rect: Rect }[] }
   | { kind: 'doubleTap'; node: MindNode };
 
 const dragThreshold = 4;
+const ignorePointer = () => undefined;
+
+/** The band in view coordinates: its start moved by the scroll since it was pressed, its end at the pointer. */
+function bandRect(g: { start: Offset; end: Offset; scroll: Offset }, scroll: Offset): Rect {
+  const a = { x: g.start.x + g.scroll.x - scroll.x, y: g.start.y + g.scroll.y - scroll.y };
+  return { left: Math.min(a.x, g.end.x), top: Math.min(a.y, g.end.y), width: Math.abs(g.end.x - a.x), height: Math.abs(g.end.y - a.y) };
+}
 const doubleTapMs = 300;
 // On touch screens a finger moving over a node pans; holding it still this long picks the node up.
 const longPressMs = 500;
@@ -48,7 +60,6 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
     return { x: new ViewScrollPosition(moved), y: new ViewScrollPosition(moved) };
   }, [controller]);
   const gesture = useRef<Gesture | undefined>(undefined);
-  const [band, setBand] = useState<Rect>();
   const lastTap = useRef<{ uuid: string; at: number } | undefined>(undefined);
   const [hoveredId, setHoveredId] = useState<string | null>(null);
   const [phone] = useState(isPhonePlatform);
@@ -82,8 +93,9 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
     controller.extentsDirty = false;
   }
   const scrollOffset = { x: scroll.x.pixels, y: scroll.y.pixels };
-  const scene = size && style ? buildMindScene(root, size, style, { scale: controller.scale, xOffset: scrollOffset.x, yOffset: scrollOffset.y }) : undefined;
   const g = gesture.current;
+  const band = g?.kind === 'band' && g.shown ? bandRect(g, scrollOffset) : undefined;
+  const scene = size && style ? buildMindScene(root, size, style, { scale: controller.scale, xOffset: scrollOffset.x, yOffset: scrollOffset.y }) : undefined;
   const dragIds = new Set(g?.kind === 'drag' && controller.isDragging ? g.nodes.map((n) => n.uuid) : []);
 
   // Nodes notify their own changes (editing, hover, check); the view re-renders for those it shows.
@@ -119,8 +131,8 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
     }
     paintLinePaths(ctx, paths, size.width, size.height);
     if (band) {
-      ctx.fillStyle = 'rgba(33,150,243,0.12)';
-      ctx.strokeStyle = 'rgba(33,150,243,0.8)';
+      ctx.fillStyle = argb(0x332196F3);
+      ctx.strokeStyle = argb(0xFF2196F3);
       ctx.lineWidth = 1;
       ctx.fillRect(band.left, band.top, band.width, band.height);
       ctx.strokeRect(band.left, band.top, band.width, band.height);
@@ -154,6 +166,15 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
     const press: Gesture = { kind: 'press', node, start: local(e), touch, held: !touch, scroll: { x: scroll.x.pixels, y: scroll.y.pixels } };
     gesture.current = press;
     if (touch) setTimeout(() => { if (gesture.current === press) press.held = true; }, longPressMs);
+  };
+
+  /** The selected nodes' boxes in view coordinates, when the pressed node is one of them. */
+  const feedbackBoxes = (pressed: MindNode): { node: MindNode; rect: Rect }[] => {
+    const s = controller.selectState;
+    const picked = [...s.selectNodes, ...(s.selectNode ? [s.selectNode] : [])];
+    if (!size || !picked.includes(pressed)) return [];
+    const t = viewTranslation(root, size, controller.scale, { x: scroll.x.pixels, y: scroll.y.pixels });
+    return picked.map((n) => ({ node: n, rect: { left: n.offset.x + t.x, top: n.offset.y + t.y, width: n.size.width, height: n.size.height } }));
   };
 
   const dragSet = (): MindNode[] => {
@@ -190,11 +211,11 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
     controller.clearSelects();
     gesture.current = e.pointerType === 'touch'
       ? { kind: 'pan', start: p, scroll: { x: scroll.x.pixels, y: scroll.y.pixels } }
-      : { kind: 'band', start: p, end: p };
+      : { kind: 'band', start: p, end: p, scroll: { x: scroll.x.pixels, y: scroll.y.pixels }, shown: false };
   };
 
-  /** The band's nodes become the selection while it is drawn, so it follows the pointer. */
-  const selectInBand = (band: { left: number; top: number; width: number; height: number }) => {
+  /** The band's nodes become the selection while it is drawn, so it follows the pointer and the scrolled content. */
+  const selectInBand = (band: Rect) => {
     if (!size) return;
     const t = viewTranslation(root, size, controller.scale, { x: scroll.x.pixels, y: scroll.y.pixels });
     const picked: MindNode[] = [];
@@ -217,16 +238,15 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
       scroll.y.jumpTo(gs.scroll.y - (p.y - gs.start.y));
     } else if (gs.kind === 'band') {
       gs.end = p;
-      const r = { left: Math.min(gs.start.x, p.x), top: Math.min(gs.start.y, p.y), width: Math.abs(p.x - gs.start.x), height: Math.abs(p.y - gs.start.y) };
-      setBand(r);
-      selectInBand(r);
+      gs.shown = true;
+      bump();
     } else if (gs.kind === 'press') {
       if (Math.hypot(p.x - gs.start.x, p.y - gs.start.y) < dragThreshold || gs.node.isEditing) return;
       if (!gs.held) {
         gesture.current = { kind: 'pan', start: gs.start, scroll: gs.scroll };
         return;
       }
-      gesture.current = { kind: 'drag', node: gs.node, nodes: dragSet(), point: p };
+      gesture.current = { kind: 'drag', node: gs.node, nodes: dragSet(), point: p, anchor: gs.start, feedback: feedbackBoxes(gs.node) };
       updateDrag(p);
     } else updateDrag(p);
   };
@@ -249,9 +269,13 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
       controller.isDragging = false;
       controller.previewPosition = undefined;
     }
-    setBand(undefined);
     bump();
   };
+
+  // The band's selection follows both the pointer and a scroll that runs under it.
+  useEffect(() => {
+    if (band) selectInBand(band);
+  });
 
   useEffect(() => {
     const el = hostRef.current;
@@ -315,7 +339,12 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
   const onPaste = (e: React.ClipboardEvent) => {
     if (controller.isEditing) return;
     e.preventDefault();
-    if (controller.options.pasteFunction) { void controller.paste(); return; }
+    if (controller.options.pasteFunction) {
+      // The event's data is read now: the browser empties it once the handler returns.
+      clipboardContentOf(readTransfer(e.clipboardData)).then((content) => controller.paste(content))
+        .catch((error: unknown) => console.error(`粘贴节点失败: ${error instanceof Error ? error.message : String(error)}`));
+      return;
+    }
     controller.addNodes(readTextToNodes(e.clipboardData.getData('text/plain')));
   };
 
@@ -354,12 +383,22 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
               onClick={() => { controller.selectState.selectNodes = []; controller.selectState.selectNode = undefined; controller.toggleExpand(b.node); }}
               style={{ position: 'absolute', left: e + 4 * s, top: 4 * s, width: 24 * s, height: 24 * s, borderRadius: 16 * s,
                 border: `1.5px solid ${argb(b.lineColor)}`, background: argb(b.fillColor), color: argb(b.lineColor), padding: 0,
-                font: `${10 * s}px ${mindFontFamily}`, cursor: 'pointer', opacity: shown ? 1 : 0 }}>
-              {collapsed ? (b.node.descendantCount > 99 ? '…' : b.node.descendantCount) : '−'}
+                font: `${10 * s}px ${mindFontFamily}`, cursor: 'pointer', opacity: shown ? 1 : 0,
+                display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              {!collapsed ? <Minus size={14 * s} /> : b.node.descendantCount > 99 ? <Ellipsis size={14 * s} /> : b.node.descendantCount}
             </button>
           </div>
         );
       })}
+      {g?.kind === 'drag' && size && style && g.feedback.length > 0 && (
+        <div data-testid="mind-drag-feedback" aria-hidden style={{ position: 'absolute', left: g.point.x - g.anchor.x, top: g.point.y - g.anchor.y,
+          width: size.width, height: size.height, pointerEvents: 'none' }}>
+          {g.feedback.map((f) => (
+            <MindNodeView key={f.node.uuid} controller={controller} node={f.node} rect={f.rect} style={style} selected={false} dimmed={false}
+              imageSource={imageSource} onPointerDown={ignorePointer} />
+          ))}
+        </div>
+      )}
       {scene && controller.isShowFloatToolbar && scene.nodes.map((sn) => {
         const r = toolbarRect(sn.node, sn.rect);
         return r ? <MindNodeToolbar key={`t-${sn.node.uuid}`} controller={controller} node={sn.node} rect={r} /> : null;

@@ -92,13 +92,13 @@ describe.skipIf(!hasBrowser)('note cards in the notes list', () => {
     await expect.poll(() => paintedPixels(page, `.zk-note-card[data-note-id="${drawn}"] canvas`), { timeout: 20_000 }).toBeGreaterThan(100);
     await page.screenshot({ path: join(shots, 'note-cards-1440.png') });
 
-    // a mind map's card exports the map drawn as a picture
+    // a mind map's card exports the map drawn as a picture; its empty title names it 未命名笔记
     await card(page, mind).click({ button: 'right' });
     await page.getByRole('menuitem', { name: '导出' }).click();
     const saved = page.waitForEvent('download');
     await page.getByRole('menuitem', { name: '导出为图片' }).click();
     const png = await saved;
-    expect(png.suggestedFilename()).toMatch(/^-\d{8}_\d{6}\.png$/);
+    expect(png.suggestedFilename()).toMatch(/^未命名笔记-\d{8}_\d{6}\.png$/);
 
     // a tag set from the card changes the tags of the stored note and nothing else (the list's copy has no body)
     const before = await notes.read(rich);

@@ -17,14 +17,14 @@ function freshId(prefix: string, elements: readonly CanvasElement[]): string {
   return newMindmapNodeId(prefix, (id) => ids.has(id));
 }
 
-const SHAPE_STROKE = new PaintStyle({ color: 0xff000000, strokeWidth: 2 });
 const STICKY_STROKE = new PaintStyle({ color: 0xffe2c960, strokeWidth: 1 });
 const STICKY_FILL = new PaintStyle({ color: 0xffffefa8, strokeWidth: 2, paintingStyle: 'fill' });
 
-/** A library shape of 120 × 90 with a black outline and no fill, centred on `centre`. */
-export function libraryShapeElement(shapeKey: string, centre: Offset, elements: readonly CanvasElement[]): DrawioShapeElement {
+/** A library shape of 120 × 90 outlined in `ink` with no fill, centred on `centre`. */
+export function libraryShapeElement(shapeKey: string, centre: Offset, elements: readonly CanvasElement[], ink: number): DrawioShapeElement {
   return new DrawioShapeElement({
-    id: freshId('shape-', elements), shapeKey, rect: rectFromCenter(centre, 120, 90), strokeStyle: SHAPE_STROKE, zIndex: nextElementZIndex(elements),
+    id: freshId('shape-', elements), shapeKey, rect: rectFromCenter(centre, 120, 90), strokeStyle: new PaintStyle({ color: ink, strokeWidth: 2 }),
+    zIndex: nextElementZIndex(elements),
   });
 }
 

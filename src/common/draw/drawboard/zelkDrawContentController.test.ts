@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../client/noteRecords';
+import { DrawioShapeElement } from '../elements/drawioShapeElement';
 import { RectElement } from '../elements/rectElement';
 import { PaintStyle } from '../elements/paintStyle';
 import { TextElement } from '../elements/textElement';
@@ -233,6 +234,26 @@ describe('drawboard insertions, tools and panels', () => {
     });
     expect(boxes).toEqual([['rect', 161, 121, 300, 110], ['drawioShape', 122, 92, 300, 110], ['image', 240, 180, 300, 110]]);
     expect(controller.canvasController.canUndo).toBe(true);
+  });
+
+  it('draws new shapes, strokes and text in the ink of the theme, keeping a picked colour and the stored elements', async () => {
+    const { controller, provider } = await sized(zOf(1));
+    const canvas = controller.canvasController;
+    const stored = JSON.stringify(canvas.elements[0].toJson());
+    const strokeOfNewShape = () => {
+      controller.insertShapeFromLibrary('rhombus');
+      return (canvas.elements.at(-1) as DrawioShapeElement).strokeStyle.color;
+    };
+    controller.setThemeInk(0xffffffff);
+    await idle();
+    expect(provider.writes).toEqual([]);
+    expect([canvas.brushSettings.color, strokeOfNewShape()]).toEqual([0xffffffff, 0xffffffff]);
+    controller.setThemeInk(0xff000000);
+    expect([canvas.brushSettings.color, strokeOfNewShape()]).toEqual([0xff000000, 0xff000000]);
+    canvas.updateBrushSettings(canvas.brushSettings.copyWith({ color: 0xffef4444 }));
+    controller.setThemeInk(0xffffffff);
+    expect([canvas.brushSettings.color, strokeOfNewShape()]).toEqual([0xffef4444, 0xffffffff]);
+    expect(JSON.stringify(canvas.elements[0].toJson())).toBe(stored);
   });
 
   it('adds a mind map as one undo step a node', async () => {

@@ -1,5 +1,10 @@
 import { PaintStyle } from '../elements/paintStyle';
 
+/** The drawing colour that reads on a canvas of the given brightness: black on light, white on dark. */
+export function inkColorFor(dark: boolean): number {
+  return dark ? 0xffffffff : 0xff000000;
+}
+
 /** Colours that drawing tools give new elements; the stroke width stays 2. */
 export class BrushSettings {
   readonly strokeWidth = 2;

@@ -9,7 +9,7 @@ import { canvasControlsLayout } from '../../../common/draw/drawboard/drawboardCa
 import { ExportMessages, isExportableDrawboardElement } from '../../../common/draw/drawboard/drawboardExport';
 import { type ZelkDrawContentController, isShapeToolId } from '../../../common/draw/drawboard/zelkDrawContentController';
 import type { InfiniteCanvasConfig } from '../../../common/draw/canvas/infiniteCanvasConfig';
-import { useDrawboardCanvasConfig } from './drawboardCanvasConfig';
+import { useDrawboardCanvasConfig, useThemeInk } from './drawboardCanvasConfig';
 import type { Size } from '../../../common/draw/utils/geometry';
 import { useDialogs } from '../../widgets/dialog/DialogLayer';
 import { InfiniteCanvasView, type MinimapPlace } from '../InfiniteCanvasView';
@@ -99,6 +99,7 @@ export function DrawboardCanvas(props: {
   const { controller } = props;
   const canvas = controller.canvasController;
   const view = controller.viewController;
+  useThemeInk(controller);
   if (controller.loadFailed) return <div className="zk-drawboard-failed" role="alert">{controller.loadFailureReason}</div>;
   const underlay = (context: CanvasWidgetBuildContext, e: CanvasElement) => (isMindmapRootElement(e) ? <MindmapConnectionUnderlay context={context} view={view} rootId={e.id} /> : null);
   return (

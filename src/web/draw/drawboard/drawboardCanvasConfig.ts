@@ -1,6 +1,8 @@
-// The editing canvas's settings for the theme and the form factor: its background and grid follow the theme.
-import { useMemo } from 'react';
+// The editing canvas's settings for the theme and the form factor: its background, grid and drawing ink follow the theme.
+import { useLayoutEffect, useMemo } from 'react';
 import { BOARD_VIEW_CONFIG, type InfiniteCanvasConfig } from '../../../common/draw/canvas/infiniteCanvasConfig';
+import type { ZelkDrawContentController } from '../../../common/draw/drawboard/zelkDrawContentController';
+import { inkColorFor } from '../../../common/draw/tools/brushSettings';
 import { toArgb } from '../../widgets/desktop/argbColor';
 import { DesktopLayoutTokens } from '../../widgets/desktop/desktopLayoutTokens';
 import { useDesktopTheme, type DesktopTheme } from '../../widgets/desktop/desktopTheme';
@@ -25,4 +27,10 @@ export function drawboardCanvasConfig(theme: DesktopTheme, formFactor: Drawboard
 export function useDrawboardCanvasConfig(formFactor: DrawboardFormFactor): InfiniteCanvasConfig {
   const theme = useDesktopTheme();
   return useMemo(() => drawboardCanvasConfig(theme, formFactor), [theme, formFactor]);
+}
+
+/** New elements are drawn in the ink of the theme in force, so that they read on the canvas's background. */
+export function useThemeInk(controller: ZelkDrawContentController): void {
+  const dark = useDesktopTheme().brightness === 'dark';
+  useLayoutEffect(() => controller.setThemeInk(inkColorFor(dark)), [controller, dark]);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { editorExportFileName, noteCardExportFileName } from './noteExportNames';
+import { editorExportFileName, mindNotePngFileName, noteCardExportFileName } from './noteExportNames';
 
 const now = new Date(2026, 11, 30, 8, 5, 9);
 
@@ -24,5 +24,16 @@ describe('export file names', () => {
     ['x*y', 'md', 'x_y.md'],
   ])('a card names %j as %s → %s', (title, extension, name) => {
     expect(noteCardExportFileName(title, extension, now)).toBe(name);
+  });
+
+  it.each([
+    ['脑图', '脑图-20261230_080509.png'],
+    [' 脑图 ', ' 脑图 -20261230_080509.png'],
+    ['', '未命名笔记-20261230_080509.png'],
+    ['   ', '未命名笔记-20261230_080509.png'],
+    [null, '未命名笔记-20261230_080509.png'],
+    ['a/b', 'a_b-20261230_080509.png'],
+  ])('a mind-map picture of %j is named %s', (title, name) => {
+    expect(mindNotePngFileName(title, now)).toBe(name);
   });
 });

@@ -51,6 +51,8 @@ export interface NoteContentProvider {
 
 export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvider {
   content: ZelkNote | null = null;
+  /** The note's record as the host holds it, when this editor read it; the content may be a newer, cached copy. */
+  info: ZelkNote | null = null;
   isCached = false;
   readonly persistenceGeneration: number;
   /** The tags as the record held them when this editor read it, or as it last saved them. */
@@ -97,6 +99,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const [kept, keptSequence] = await Promise.all([pending.read(space, uuid, state.generation), pending.keptSequence(space, uuid)]);
     const provider = ZelkNoteProvider.made(client, space, uuid, state.generation, Math.max(state.lastSequence, keptSequence));
     const cache = kept ?? state.cache;
+    provider.info = state.record;
     provider.takeContent(cache ?? state.record, cache !== null);
     if (!cache) provider.takeRecordBase(state);
     return provider;
@@ -138,7 +141,9 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const opening = this.opening;
     this.opening = null;
     const cached = await (opening?.cache ?? this.readCache());
-    this.takeContent(cached ?? opening?.record ?? await this.notes.queryNoteByUuid(this.uuid), cached !== null);
+    if (opening?.record) this.info = opening.record;
+    else if (!cached) this.info = await this.notes.queryNoteByUuid(this.uuid);
+    this.takeContent(cached ?? this.info, cached !== null);
     if (opening && !cached) this.takeRecordBase(opening.state);
   }
 
@@ -149,6 +154,11 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
   private async readCache(): Promise<ZelkNote | null> {
     return await this.pending.read(this.space, this.uuid, this.persistenceGeneration) ?? await this.persistence.readNoteCache(this.uuid);
+  }
+
+  /** A drawboard's stored document is named after the content's title, else the record's. */
+  recordTitle(): string {
+    return (this.content?.title ?? this.info?.title ?? '').trim();
   }
 
   updateContent(change: NoteContentChange): void {

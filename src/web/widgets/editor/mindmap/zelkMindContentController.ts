@@ -13,6 +13,7 @@ import { MvcController } from '../../../ui/mvc/mvcController';
 import { SplitLayoutController } from '../../../ui/split/splitLayoutController';
 import type { NoteContentProvider } from '../zelkNoteProvider';
 import type { RefreshFollower } from '../documentRefresh';
+import type { MindClipboardFunctions } from '../../../mindmap/mindClipboardHost';
 import { recalledLinkPane, rememberLinkPane } from './mindLinkPaneMemory';
 import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
 
@@ -38,9 +39,13 @@ export class ZelkMindContentController extends MvcController {
 
   private readonly stopFollowing: () => void;
 
-  /** `stateHolder` keeps where each map was scrolled, so that it reopens there; `followRefresh` hears of rewrites elsewhere. */
+  /**
+   * `stateHolder` keeps where each map was scrolled, so that it reopens there; `followRefresh` hears of rewrites elsewhere;
+   * `clipboard` copies and pastes nodes in the block editor's rich form.
+   */
   constructor(readonly provider: NoteContentProvider, private readonly stateHolder?: MindMapStateHolder,
-    private readonly log: (line: string) => void = (line) => console.error(line), followRefresh?: RefreshFollower) {
+    private readonly log: (line: string) => void = (line) => console.error(line), followRefresh?: RefreshFollower,
+    private readonly clipboard: MindClipboardFunctions = {}) {
     super();
     this.listen(this.linkSplit, () => this.rememberLinkPane());
     this.stopFollowing = followRefresh?.(() => void this.refresh().catch((error: unknown) => this.log(`思维导图加载失败: ${errorText(error)}`))) ?? (() => undefined);
@@ -61,6 +66,7 @@ export class ZelkMindContentController extends MvcController {
       document.noteId = content?.uuid ?? '';
       const ctx = globalThis.document?.createElement('canvas').getContext('2d');
       const controller = new MindMapController({
+        ...this.clipboard,
         onChanged: () => this.onMindMapChanged(),
         textStyle: ctx ? new ContextTextMeasurer(ctx, mindFontFamily) : undefined,
         afterFrame: (task) => requestAnimationFrame(() => task()),

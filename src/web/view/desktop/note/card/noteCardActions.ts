@@ -13,12 +13,11 @@ import type { NoteCardMediaQuery } from './noteCardMediaBatch';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { isRichTextNoteForActions } from '../../../../../common/editor/noteDocumentTexts';
-import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
 import { noteLinkOf } from '../../../../app/nav/noteLink';
 import { saveWebFile } from '../../../../app/platform/saveWebFile';
 import type { Dialogs } from '../../../../widgets/dialog/DialogLayer';
 import { DesktopConfirmDialog } from '../../../../widgets/dialog/DesktopConfirmDialog';
-import { exportFileName, noteCardExportFileName } from '../../../../widgets/editor/noteExportNames';
+import { mindNotePngFileName, noteCardExportFileName } from '../../../../widgets/editor/noteExportNames';
 import { NavigationHelper } from '../../../../app/nav/navigationHelper';
 import { MoveToDocumentController } from '../move/moveToDocumentController';
 import { legacyBlocksOf, showNoteImageExport, showNotePdfExport } from '../useNoteExports';
@@ -139,7 +138,7 @@ export class NoteCardActions {
     }
     try {
       const { mindNotePng } = await import('./mindNotePng');
-      const name = exportFileName(`${note.title ?? '未命名笔记'}-${ZelkDateUtils.getDateTimeFileString(new Date())}`, 'png');
+      const name = mindNotePngFileName(note.title);
       await saveWebFile(name, await mindNotePng(note), 'image/png');
       toast('导出成功!');
     } catch (error) {

@@ -1,0 +1,155 @@
+// A mind-map note's nodes copy as the block editor's HTML, and HTML or a picture from elsewhere pastes as nodes;
+// a drag shows its picture of the nodes, and the expand circles show their glyphs, in both themes.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ZelkNote } from '../../src/common/client/noteRecords';
+import { ZelkDateTime } from '../../src/common/client/zelkDateTime';
+import { hasBrowser } from './support/browser';
+import { type DrawboardNotes, drawboardNotes, heldNote } from './support/drawboardNotes';
+import { useHostAndBrowser } from './support/hostAndBrowser';
+
+interface StoredNode { uuid: string; parentId: string | null; content?: string | null; image?: string | null; imageWidth?: number | null; isTodo?: boolean | null }
+
+const shots = join('test-results', 'mindmap');
+mkdirSync(shots, { recursive: true });
+
+describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand circles', () => {
+  const live = useHostAndBrowser();
+  let notes: DrawboardNotes;
+  beforeAll(async () => { notes = await drawboardNotes(live.host); });
+  afterAll(() => notes.close());
+
+  const plan = [{ uuid: 'r', content: '计划' }, { uuid: 'p', parentId: 'r', content: '准备' }, { uuid: 'b', parentId: 'p', content: '买菜', isTodo: true }];
+  async function openMindNote(nodes: readonly Record<string, unknown>[] = plan): Promise<{ page: Page; uuid: string }> {
+    const note = new ZelkNote({ title: '计划', noteType: 'mindmap', noteContent: JSON.stringify({ nodes }), createTime: ZelkDateTime.now() });
+    await notes.call('NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }]);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.host.origin });
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${note.uuid}`;
+    await page.goto(url.toString());
+    await page.getByTestId('mind-node').first().waitFor({ timeout: 30_000 });
+    return { page, uuid: note.uuid };
+  }
+  const node = (page: Page, text: string) => page.getByTestId('mind-node').filter({ hasText: text });
+  /** Reloads the page in the light and then the dark theme and runs `shoot` in each; the setting ends light. */
+  async function inBothThemes(page: Page, shoot: (theme: 'light' | 'dark') => Promise<void>): Promise<void> {
+    const brightness = (value: string) => notes.call('ConfigService', 'writeConfig', ['theme.brightness', value]);
+    try {
+      for (const theme of ['light', 'dark'] as const) {
+        await brightness(theme);
+        await page.reload();
+        await shoot(theme);
+      }
+    } finally {
+      await brightness('light');
+    }
+  }
+  const storedNodes = async (uuid: string) => (JSON.parse((await heldNote(notes, uuid)).noteContent) as { nodes: StoredNode[] }).nodes;
+
+  it('copies a branch as headings and check items with the app\'s copy id, and pastes it back under another node', async () => {
+    const { page, uuid } = await openMindNote();
+    await node(page, '准备').click();
+    await page.keyboard.press('Control+c');
+    const read = () => page.evaluate(async () => {
+      const [item] = await navigator.clipboard.read();
+      const text = async (type: string) => (item.types.includes(type) ? (await item.getType(type)).text() : null);
+      return { html: await text('text/html'), text: await text('text/plain'), copyId: await text('web application/x-zelk-copyid') };
+    });
+    await expect.poll(async () => (await read()).copyId).not.toBeNull();
+    const copied = await read();
+    // The browser writes the HTML anew, the copy id going beside it.
+    expect(copied.html).toContain('<h2 itemtype="text" indent="0">准备</h2>');
+    expect(copied.html).toContain('<h3 itemtype="check" indent="0">买菜</h3>');
+    expect(copied.text).toBe('准备\n买菜\n');
+
+    await node(page, '计划').click();
+    await page.keyboard.press('Control+v');
+    await expect.poll(async () => (await storedNodes(uuid)).filter((n) => n.content === '买菜').length).toBe(2);
+    const nodes = await storedNodes(uuid);
+    const pasted = nodes.find((n) => n.content === '准备' && n.uuid !== 'p')!;
+    expect(pasted.parentId).toBe('r');
+    expect(nodes.find((n) => n.content === '买菜' && n.uuid !== 'b')).toMatchObject({ parentId: pasted.uuid, isTodo: true });
+    await page.close();
+  });
+
+  it('pastes HTML from elsewhere as nodes, and picture bytes as an image node stored in the space', async () => {
+    const { page, uuid } = await openMindNote();
+    await page.evaluate(async () => {
+      const blob = (text: string, type: string) => new Blob([text], { type });
+      await navigator.clipboard.write([new ClipboardItem({
+        'text/html': blob('<html><body><h1>外部标题</h1><p>外部段落</p></body></html>', 'text/html'), 'text/plain': blob('外部标题\n外部段落', 'text/plain'),
+      })]);
+    });
+    await node(page, '买菜').click();
+    await page.keyboard.press('Control+v');
+    await expect.poll(async () => (await storedNodes(uuid)).map((n) => n.content)).toContain('外部段落');
+    let nodes = await storedNodes(uuid);
+    const heading = nodes.find((n) => n.content === '外部标题')!;
+    expect([heading.parentId, nodes.find((n) => n.content === '外部段落')!.parentId]).toEqual(['b', heading.uuid]);
+
+    const png = await sharp({ create: { width: 80, height: 50, channels: 3, background: '#3366cc' } }).png().toBuffer();
+    await page.evaluate(async (base64) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      await navigator.clipboard.write([new ClipboardItem({ 'image/png': new Blob([bytes], { type: 'image/png' }) })]);
+    }, png.toString('base64'));
+    await node(page, '计划').click();
+    await page.keyboard.press('Control+v');
+    await expect.poll(async () => (await storedNodes(uuid)).some((n) => n.image)).toBe(true);
+    nodes = await storedNodes(uuid);
+    const image = nodes.find((n) => n.image)!;
+    expect([image.parentId, image.imageWidth]).toEqual(['r', 80]);
+    const asset = await notes.call<{ uuid: string } | null>('EditorImageService', 'getImage', [image.image]);
+    expect(asset?.uuid).toBe(image.image);
+    const picture = page.getByTestId('mind-node').locator('img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(80);
+    // Shown at its own size on a screen of pixel ratio 1.
+    expect(await picture.evaluate((img: HTMLImageElement) => [img.clientWidth, img.clientHeight])).toEqual([80, 50]);
+    await page.screenshot({ path: join(shots, 'clipboard-paste-1440.png') });
+    await page.close();
+  });
+
+  it('drags a branch with its picture under the pointer and a band over the map, in light and dark', async () => {
+    const { page } = await openMindNote();
+    await inBothThemes(page, async (theme) => {
+      await node(page, '买菜').waitFor();
+      const box = (await node(page, '买菜').boundingBox())!;
+      const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await page.mouse.move(start.x, start.y);
+      await page.mouse.down();
+      await page.mouse.move(start.x + 40, start.y + 90, { steps: 6 });
+      await page.getByTestId('mind-drag-feedback').getByText('买菜').waitFor();
+      await page.screenshot({ path: join(shots, `drag-feedback-${theme}-1440.png`) });
+      await page.mouse.move(start.x, start.y, { steps: 6 });
+      await page.mouse.up();
+      await page.mouse.move(box.x - 300, box.y - 200);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width + 20, box.y + box.height + 20, { steps: 6 });
+      await page.screenshot({ path: join(shots, `band-${theme}-1440.png`) });
+      await page.mouse.up();
+    });
+    await page.close();
+  });
+
+  it('marks an open branch\'s circle with a minus, a folded one with its count, and one past 99 with three dots', async () => {
+    const children = (parentId: string, n: number) => Array.from({ length: n }, (_, i) => ({ uuid: `${parentId}${i}`, parentId, content: `${parentId}${i}` }));
+    const { page } = await openMindNote([{ uuid: 'r', content: '根' }, { uuid: 'many', parentId: 'r', content: '一百', expand: false }, ...children('many', 100),
+      { uuid: 'few', parentId: 'r', content: '九十九', expand: false }, ...children('few', 99), { uuid: 'open', parentId: 'r', content: '展开' }, ...children('open', 1)]);
+    const circle = (uuid: string) => page.locator(`[data-testid="mind-expand"][data-uuid="${uuid}"]`);
+    await circle('few').waitFor();
+    expect(await circle('few').innerText()).toBe('99');
+    expect(await circle('many').locator('svg.lucide-ellipsis').count()).toBe(1);
+    await node(page, '展开').hover();
+    const minus = circle('open').locator('svg.lucide-minus');
+    expect(await minus.getAttribute('width')).toBe('14');
+    await inBothThemes(page, async (theme) => {
+      await node(page, '展开').hover();
+      await expect.poll(() => circle('open').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+      await page.screenshot({ path: join(shots, `expand-circles-${theme}-1440.png`) });
+    });
+    await page.close();
+  });
+});
