@@ -65,6 +65,8 @@ describe.skipIf(!hasBrowser)('tasks', () => {
     const url = new URL(live.host.url);
     url.pathname = `/task/detail/${task.uuid}`;
     await page.goto(url.toString());
+    // the title bar's breadcrumb names the task once it has loaded
+    await expect.poll(() => page.getByRole('navigation', { name: '面包屑' }).textContent()).toBe('任务 / 季度总结');
     const info = page.getByRole('region', { name: '任务项详情' });
     await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: '收集数据', exact: true }).click();
     await info.getByRole('group', { name: '预估耗时' }).getByText('1小时30分钟').waitFor();
