@@ -47,6 +47,10 @@ describe.skipIf(!hasBrowser)('the phone home and theme page', () => {
     // Five cards without a wallpaper; a light theme leaves black out of the colours, a dark one white.
     const colours = page.getByRole('radiogroup', { name: '主题颜色' });
     await colours.waitFor();
+    // the first card stands clear of the app bar's line
+    const header = (await page.getByRole('banner').boundingBox())!;
+    const firstCard = (await page.locator('.zk-mtheme > .zk-mk-card').first().boundingBox())!;
+    expect(firstCard.y - (header.y + header.height)).toBeGreaterThanOrEqual(6);
     expect(await brightness(page)).toBe('light');
     expect(await colours.getByRole('radio').count()).toBe(12);
     expect(await colours.getByRole('radio', { name: 'black' }).count()).toBe(0);

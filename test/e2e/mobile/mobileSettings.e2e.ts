@@ -30,6 +30,7 @@ describe.skipIf(!hasBrowser)('the phone settings page', () => {
   afterAll(() => bridge?.close());
 
   it('shows the defaults of an empty store', async () => {
+    expect(await page.getByRole('banner').innerText()).toContain('通用、同步、AI 与日志');
     expect(await row('配色主题').innerText()).toContain('默认配色 · 浅色');
     expect(await row('主题大小').innerText()).toContain('标准 · 16 px');
     expect(await page.getByRole('switch', { name: '启动时打开上次页面' }).isChecked()).toBe(true);

@@ -63,6 +63,11 @@ describe.skipIf(!hasBrowser)('the phone space list\'s states', () => {
     const page = await phone();
     const uuid = (await space.bridge.call<{ data: { uuid: string } }>('SpaceConfigService', 'getCurrentSpace')).data.uuid;
     await page.goto(`${new URL(page.url()).origin}/mobile/space/detail?uuid=${uuid}`);
+    // the page's first card stands clear of the app bar's line
+    const hero = page.locator('.zk-mspace-list > .zk-mk-card').first();
+    await hero.waitFor({ timeout: 20_000 });
+    const header = (await page.getByRole('banner').boundingBox())!;
+    expect((await hero.boundingBox())!.y - (header.y + header.height)).toBeGreaterThanOrEqual(6);
     await tapOn(page, page.getByRole('button', { name: /空间名称/ }));
     const field = page.getByRole('textbox', { name: '空间名称' });
     await field.waitFor({ timeout: 20_000 });

@@ -59,7 +59,17 @@ describe.skipIf(!hasBrowser)('the manage-groups dialog', () => {
 
     await setFailing(page, { updateDocGroupList: '写入失败' });
     await handle('甲').dragTo(dialog.getByRole('listitem', { name: '乙' }), { targetPosition: { x: 200, y: 4 } });
-    await dialog.getByRole('status').filter({ hasText: '排序保存失败，请稍后重试' }).waitFor();
+    const failure = dialog.getByRole('status').filter({ hasText: '排序保存失败，请稍后重试' });
+    await failure.waitFor();
+    // the failure reads in the theme's danger colour
+    expect(await failure.evaluate((el) => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--zk-danger)';
+      el.append(probe);
+      const [own, danger] = [getComputedStyle(el).color, getComputedStyle(probe).color];
+      probe.remove();
+      return own === danger;
+    })).toBe(true);
     expect(await shownOrder(dialog)).toEqual(['乙', '丙', '甲']);
     expect(await storedOrder(bridge, repo.uuid)).toEqual(['0:乙', '1:丙', '2:甲']);
     await shootBothThemes(page, 'doc-manage-groups-failed');

@@ -4,6 +4,7 @@ import type { ZelkTaskNode, ZelkTaskNodeRecord } from '../../../src/common/clien
 import { ZelkTask } from '../../../src/common/client/taskRecords';
 import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
+import { contrast } from '../support/contrast';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { createTaskWithItem, openHostBridge } from './hostBridge';
 
@@ -65,6 +66,8 @@ describe.skipIf(!hasBrowser)('tasks', () => {
     const url = new URL(live.host.url);
     url.pathname = `/task/detail/${task.uuid}`;
     await page.goto(url.toString());
+    // the title bar's breadcrumb names the task once it has loaded
+    await expect.poll(() => page.getByRole('navigation', { name: '面包屑' }).textContent()).toBe('任务 / 季度总结');
     const info = page.getByRole('region', { name: '任务项详情' });
     await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: '收集数据', exact: true }).click();
     await info.getByRole('group', { name: '预估耗时' }).getByText('1小时30分钟').waitFor();
@@ -151,5 +154,29 @@ describe.skipIf(!hasBrowser)('tasks', () => {
     bridge.close();
     await first.close();
     await second.close();
+  });
+
+  it('draws the timer dialog\'s field and quick choices readably in the dark theme', async () => {
+    const bridge = await openHostBridge(live.host);
+    const task = new ZelkTask({ name: '夜间任务' });
+    await bridge.call('TaskService', 'createTask', task);
+    await bridge.call('ConfigService', 'writeConfig', 'theme.brightness', 'auto');
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, colorScheme: 'dark' });
+    const url = new URL(live.host.url);
+    url.pathname = `/task/detail/${task.uuid}`;
+    await page.goto(url.toString());
+    await page.getByRole('button', { name: '修改倒计时' }).click();
+    const dialog = page.getByRole('dialog', { name: '修改倒计时(分钟)' });
+    await dialog.waitFor();
+    const looks = await dialog.locator('input, button[aria-pressed]').evaluateAll((list) => list.map((el) => {
+      const s = getComputedStyle(el);
+      return { text: s.color, background: s.backgroundColor };
+    }));
+    expect(looks.length).toBe(7);
+    for (const look of looks) expect(contrast(look.text, look.background)).toBeGreaterThanOrEqual(4.5);
+    await page.screenshot({ path: 'test-results/task-timer-dialog-dark-1440.png' });
+    await bridge.call('ConfigService', 'writeConfig', 'theme.brightness', 'light');
+    bridge.close();
+    await page.close();
   });
 });

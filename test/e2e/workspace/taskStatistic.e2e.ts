@@ -26,6 +26,8 @@ describe.skipIf(!hasBrowser)('task statistics', () => {
     url.pathname = '/task/statistic';
     await page.goto(url.toString());
     const year = new Date().getFullYear();
+    // the title bar's breadcrumb leads back to the tasks and names this page
+    await expect.poll(() => page.getByRole('navigation', { name: '面包屑' }).textContent()).toBe('任务 / 任务统计');
     const time = page.getByRole('tabpanel', { name: '耗时' });
     await time.getByRole('region', { name: '详细统计图表' }).getByText('暂无每日耗时数据').waitFor();
     await time.getByRole('region', { name: 'Top 5 耗时统计' }).getByText('暂无 Top 5 耗时任务数据').waitFor();

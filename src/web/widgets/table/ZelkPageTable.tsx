@@ -78,7 +78,7 @@ function PageTableBody({ controller, headers, showPage = false, selectable = fal
             <span style={{ flex: 1 }} />
             <select aria-label="每页条数" value={controller.pageSize}
               onChange={(e) => void controller.updatePageSize(Number(e.target.value) || 20).catch((err: unknown) => console.error(err))}
-              style={{ height: 40, padding: '0 8px', borderRadius: 4, border: `1px solid ${colors.primary}`, font: 'inherit' }}>
+              style={{ height: 40, padding: '0 8px', borderRadius: 4, border: `1px solid ${colors.primary}`, font: 'inherit', background: 'var(--zk-surface)', color: 'var(--zk-text)' }}>
               {pageSizes.map((n) => <option key={n} value={n}>{n}/page</option>)}
             </select>
           </div>

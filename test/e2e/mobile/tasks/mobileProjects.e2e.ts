@@ -40,6 +40,10 @@ describe.skipIf(!hasBrowser)('the phone project pages', () => {
     page.on('pageerror', (e) => console.error('[page]', e.message));
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
     await page.getByText('暂无项目').waitFor({ timeout: 30_000 });
+    // the floating button keeps clear of the screen's edges, as on the home tabs
+    const fab = (await page.getByRole('button', { name: '创建项目' }).boundingBox())!;
+    expect(390 - (fab.x + fab.width)).toBeGreaterThanOrEqual(16);
+    expect(844 - (fab.y + fab.height)).toBeGreaterThanOrEqual(24);
     await tapOn(page, page.getByRole('button', { name: '创建项目' }));
     await page.waitForURL(/\/mobile\/project\/create$/);
     await page.getByRole('heading', { name: '新建项目' }).waitFor();

@@ -246,6 +246,16 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
     await page.context().close();
   });
 
+  it('turns a visible spinner in the detail page\'s loading card while the task cannot be read', async () => {
+    const page = await openPhonePage(live, `/mobile/task/detail/${new ZelkTask({ name: '读不到' }).uuid}`);
+    const spinner = page.getByRole('status').getByLabel('正在加载');
+    await spinner.waitFor({ timeout: 30_000 });
+    const look = await spinner.evaluate((el) => ({ width: el.getBoundingClientRect().width, animation: getComputedStyle(el).animationName }));
+    expect(look.width).toBeGreaterThan(0);
+    expect(look.animation).not.toBe('none');
+    await page.context().close();
+  });
+
   it('shows the timer with 任务信息加载中... for a task it cannot read, and reads it again on a pull', async () => {
     const later = new ZelkTask({ name: '稍后才有的任务', createTime: ZelkDateTime.now() });
     const page = await openPhonePage(live, `/mobile/task/detail/${later.uuid}/timer`);

@@ -77,6 +77,7 @@ describe.skipIf(!hasBrowser)('the phone tasks segment', () => {
     const form = page.getByRole('dialog', { name: '编辑任务' });
     await expect.poll(() => form.getByLabel('预估时间').inputValue()).toBe('90');
     expect(await form.getByLabel('时间单位').inputValue()).toBe('分钟');
+    expect(await form.getByLabel('难度等级').locator('option').allTextContents()).toEqual(['1级', '2级', '3级', '4级', '5级']);
     await page.screenshot({ path: join(shots, 'edit-page.png') });
     await form.getByLabel('任务名称').fill(' ');
     await tapOn(page, form.getByRole('button', { name: '保存' }));

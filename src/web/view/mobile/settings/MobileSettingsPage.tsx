@@ -104,8 +104,7 @@ export function MobileSettingsPage() {
     about: new AboutSettingsController(client, config, phoneAboutEnvironment(client)),
   }));
   return (
-    <MobileSettingsScaffold title="设置">
-      <p className="zk-mk-muted" style={{ margin: '0 0 4px' }}>通用、同步、AI 与日志</p>
+    <MobileSettingsScaffold title="设置" subtitle="通用、同步、AI 与日志">
       <AppearanceSection />
       <GeneralSection controller={controllers.general} />
       <SyncSection controller={controllers.sync} />

@@ -67,7 +67,7 @@ export function MobileSpaceDetailPage() {
         <MobileSettingsScaffold title="空间详情">
           <MobilePullToRefresh onRefresh={() => c.refresh()} label="空间详情">
             <div className="zk-mspace-list">
-              <MobileSurfaceCard color="var(--zk-color-primary-container, color-mix(in srgb, var(--zk-color-primary) 10%, var(--zk-color-surface)))">
+              <MobileSurfaceCard margin="8px 0 0" color="var(--zk-color-primary-container, color-mix(in srgb, var(--zk-color-primary) 10%, var(--zk-color-surface)))">
                 <div className="zk-mspace-heading"><h2>{space.name ?? unnamedSpace}</h2></div>
                 <div className="zk-mspace-pills">
                   <MobileStatusPill label={label} icon={space.serverType ? CloudCheck : CloudOff} />

@@ -130,7 +130,7 @@ function TaskEditForm({ form, onDone }: { form: TaskFormController; onDone: (sav
           <label className="zk-mt-switch-row">重要<input type="checkbox" role="switch" checked={form.importance} onChange={(e) => form.updateImportance(e.target.checked)} /></label>
           <label className="zk-mt-switch-row">难度等级
             <select aria-label="难度等级" value={form.difficulty ?? 3} onChange={(e) => form.updateDifficulty(Number(e.target.value))}>
-              {difficulties.map((d) => <option key={d} value={d}>{d}</option>)}
+              {difficulties.map((d) => <option key={d} value={d}>{d}级</option>)}
             </select>
           </label>
           <div className="zk-mt-switch-row">预估时间

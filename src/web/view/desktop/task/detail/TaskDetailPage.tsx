@@ -123,13 +123,15 @@ export function TaskDetailPage() {
   );
 }
 
-/** The page frame, whose title bar folds the left pane and names what a press does. */
+/** The page frame, whose title bar names the task and folds the left pane, saying what a press does. */
 function DetailFrame(props: { controller: TaskDetailController; children: ReactNode }) {
   const split = props.controller.contentSplit;
   useListenable(split);
+  useListenable(props.controller);
   const open = split.position > 0;
+  const crumbs = [<span key="task" className="zk-titlebar-crumb-current">{props.controller.task?.name ?? ''}</span>];
   return (
-    <DesktopPageWrapper title="任务详情" bare breadcrumb={<TaskBreadcrumb />}
+    <DesktopPageWrapper title="任务详情" bare breadcrumb={<TaskBreadcrumb crumbs={crumbs} />}
       sidePane={{ expanded: open, tooltip: open ? '折叠任务详情' : '展开任务详情', onToggle: () => props.controller.toggleTaskTree() }}>
       {props.children}
     </DesktopPageWrapper>

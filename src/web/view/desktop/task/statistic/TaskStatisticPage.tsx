@@ -125,6 +125,8 @@ function Of(props: { controller: StatisticChartController; show: (c: StatisticCh
 }
 const entries = (c: StatisticChartController) => c.points.length;
 
+const breadcrumb = <TaskBreadcrumb crumbs={[<span key="statistic" className="zk-titlebar-crumb-current">任务统计</span>]} />;
+
 export function TaskStatisticPage() {
   const service = useTaskService();
   const thisYear = new Date().getFullYear();
@@ -140,7 +142,7 @@ export function TaskStatisticPage() {
   useEffect(() => {
     if (charts) for (const chart of Object.values(charts)) void chart.updateYear(year);
   }, [charts, year]);
-  if (!charts) return <DesktopPageWrapper title="任务统计" bare breadcrumb={<TaskBreadcrumb />} />;
+  if (!charts) return <DesktopPageWrapper title="任务统计" bare breadcrumb={breadcrumb} />;
   const toolbar = (
     <div className="zk-task-toolbar">
       <div className="zk-stat-title"><strong>任务统计</strong><span>按年度查看任务耗时、任务数量与任务项变化</span></div>
@@ -158,7 +160,7 @@ export function TaskStatisticPage() {
     </div>
   );
   return (
-    <DesktopPageWrapper title="任务统计" bare breadcrumb={<TaskBreadcrumb />}>
+    <DesktopPageWrapper title="任务统计" bare breadcrumb={breadcrumb}>
       <div className="zk-stat-page">
         {toolbar}
         <MvcView controller={charts.duration} builder={(_ctx, duration) => (
