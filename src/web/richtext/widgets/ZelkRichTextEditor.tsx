@@ -9,7 +9,7 @@ import { EditorShortcutDisposition, EditorShortcutIntent, EditorShortcutManager,
 import type { TextInputClientPort } from '../../../common/richtext/input/textInputTypes';
 import { attachEditContext, hasEditContext } from '../input/editContextConnection';
 import { attachTextarea } from '../input/textareaConnection';
-import { BlockRendererRegistry, type BlockRenderer } from './blockRendererRegistry';
+import { BlockRendererRegistry, type BlockRenderer, type InlineEmbedRendererRegistry } from './blockRendererRegistry';
 import { installDefaultRenderers, PlainBlockRenderer } from './defaultBlockRenderers';
 import { installBlockRenderers } from './blocks/installBlockRenderers';
 import { installMermaidCodeBlocks } from '../../mermaid/MermaidCodeBlockView';
@@ -41,7 +41,7 @@ import { CodeHighlighter } from './blocks/codeHighlighter';
 import { ToolbarController } from '../../../common/richtext/controller/toolbarController';
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import './richTextEditor.css';
-import { blockSemanticsLabel } from './blockSemanticsLabel';
+import { BlockSemantics } from './BlockSemantics';
 
 export type TextInputBackend = 'auto' | 'editContext' | 'textarea';
 
@@ -49,6 +49,8 @@ export interface ZelkRichTextEditorProps {
   readonly controller: ZelkRichTextController;
   /** Renderers by block kind; the defaults draw text, code, tables and images and every other block plainly. */
   readonly renderers?: BlockRendererRegistry;
+  /** Asked first for every inline embed; without it every embed is drawn by the editor's own spans. */
+  readonly inlineEmbedRenderers?: InlineEmbedRendererRegistry;
   /** Forces one text-input back-end; `auto` takes EditContext where the browser has it. */
   readonly inputBackend?: TextInputBackend;
   readonly shortcuts?: EditorShortcutManager;
@@ -153,8 +155,9 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const highlighter = useMemo(() => new CodeHighlighter(), []);
   useEffect(() => () => highlighter.dispose(), [highlighter]);
   const mediaResolver = props.mediaResolver ?? null;
-  const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, viewport: view.viewport, readOnly, assetUrl: resolveAsset, mediaResolver, outline, chrome, highlighter }),
-    [controller, view, readOnly, resolveAsset, mediaResolver, outline, chrome, highlighter]);
+  const inlineEmbedRenderers = props.inlineEmbedRenderers ?? null;
+  const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, viewport: view.viewport, readOnly, assetUrl: resolveAsset, mediaResolver, outline, chrome,
+    highlighter, inlineEmbedRenderers }), [controller, view, readOnly, resolveAsset, mediaResolver, outline, chrome, highlighter, inlineEmbedRenderers]);
   const phone = useMemo(() => isPhonePlatform(), []);
   const givenSlash = props.slash;
   const slash = useMemo(() => givenSlash ?? new SlashMenuController(controller), [givenSlash, controller]);
@@ -411,7 +414,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
               const block = doc.blockAt(i)!;
               return (
                 <div key={block.id} className={`zelk-rt-block${dragState && i >= dragState.range.start && i < dragState.range.end ? ' zelk-rt-block-dragging' : ''}`}
-                  data-block-id={block.id} data-index={i} role="group" aria-label={blockSemanticsLabel(block)}
+                  data-block-id={block.id} data-index={i}
                   style={{ transform: `translateY(${view.layout.offsetOf(i)}px)` }}
                   ref={observeBlock}>
                   {!readOnly && !phone && (() => {
@@ -421,7 +424,9 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
                       canDrag={BlockDragHandleSpec.canDragSort(count, i, true) && range.length > 0 && range.length < count}
                       active={blockMenu.openFor === block.id || dragState?.index === i} onOpenMenu={(el) => blockMenu.open(i, range, el)} />;
                   })()}
-                  <BlockContent block={block} index={i} renderer={registry.resolveForBlock(block, PlainBlockRenderer)} />
+                  <BlockSemantics block={block} index={i}>
+                    <BlockContent block={block} index={i} renderer={registry.resolveForBlock(block, PlainBlockRenderer)} />
+                  </BlockSemantics>
                 </div>
               );
             })}

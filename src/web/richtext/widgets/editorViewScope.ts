@@ -9,6 +9,7 @@ import type { VideoBlockNode } from '../../../common/richtext/core/model/videoBl
 import type { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import type { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import type { BlockGeometryRegistry } from './blockGeometryRegistry';
+import type { InlineEmbedRendererRegistry } from './blockRendererRegistry';
 import type { CodeHighlighter } from './blocks/codeHighlighter';
 import type { HostMediaResolver } from './blocks/mediaResolver';
 
@@ -59,6 +60,8 @@ export interface EditorViewScope {
   readonly chrome: EditorBlockChrome;
   /** Colours code blocks, large ones in the background. */
   readonly highlighter: CodeHighlighter;
+  /** Asked first for every inline embed; none draws every embed by the editor's own spans. */
+  readonly inlineEmbedRenderers: InlineEmbedRendererRegistry | null;
 }
 
 export const EditorViewScopeContext = createContext<EditorViewScope | null>(null);
