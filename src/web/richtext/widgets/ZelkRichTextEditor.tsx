@@ -20,7 +20,7 @@ import { handleCopy, handlePaste, pasteImageFiles, type ViewPasteOptions } from 
 import { ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import { performIntent } from './viewKeyboard';
-import { isPhonePlatform } from './phonePlatform';
+import { editorTokenStyle, EditorTokens, useEditorTokens, useMobileSelectionUi } from './editorTokens';
 import { MobileSelectionOverlay } from './MobileSelectionOverlay';
 import { SlashMenuOverlay } from './SlashMenuOverlay';
 import { LinkHoverCard } from './LinkHoverCard';
@@ -158,7 +158,11 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const inlineEmbedRenderers = props.inlineEmbedRenderers ?? null;
   const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, viewport: view.viewport, readOnly, assetUrl: resolveAsset, mediaResolver, outline, chrome,
     highlighter, inlineEmbedRenderers }), [controller, view, readOnly, resolveAsset, mediaResolver, outline, chrome, highlighter, inlineEmbedRenderers]);
-  const phone = useMemo(() => isPhonePlatform(), []);
+  const tokens = useEditorTokens();
+  const phone = useMobileSelectionUi();
+  // the row chrome follows the selection UI: a narrow desktop window keeps its hover chrome
+  const chromeTokens = phone ? EditorTokens.mobile : EditorTokens.desktop;
+  const tokenStyle = useMemo(() => editorTokenStyle(tokens, chromeTokens), [tokens, chromeTokens]);
   const givenSlash = props.slash;
   const slash = useMemo(() => givenSlash ?? new SlashMenuController(controller), [givenSlash, controller]);
   useEffect(() => () => { if (!givenSlash) slash.dispose(); }, [slash, givenSlash]);
@@ -398,7 +402,8 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
 
   return (
     <EditorViewScopeContext.Provider value={scope}>
-      <div ref={rootRef} className={`zelk-rt-editor${readOnly ? ' zelk-rt-readonly' : ''}`} data-testid={props.testId ?? 'rich-text-editor'}
+      <div ref={rootRef} className={`zelk-rt-editor${readOnly ? ' zelk-rt-readonly' : ''}${chromeTokens.hoverChromeEnabled ? ' zelk-rt-hover-chrome' : ''}`}
+        style={tokenStyle} data-testid={props.testId ?? 'rich-text-editor'}
         data-input={backend} tabIndex={backend === 'editContext' ? 0 : -1} role="textbox" aria-multiline aria-readonly={readOnly}
         aria-label={readOnly ? editorAccessibility.readOnlyLabel : editorAccessibility.editorLabel}
         aria-description={readOnly ? editorAccessibility.readOnlyHint : editorAccessibility.editorHint} onFocus={onFocus} onBlur={onBlur} onKeyDown={onKeyDown}
