@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
+import { androidPhone } from './support/notePage';
 import { RichTextPage } from './support/richTextPage';
 
 const t = (text: string) => [{ type: 'text', text }];
@@ -46,10 +47,7 @@ describe.skipIf(!hasBrowser)('rich-text editor tokens', () => {
   });
 
   it('takes the compact preset on a phone', async () => {
-    const context = await live.browser.newContext({
-      viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2,
-      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
-    });
+    const context = await live.browser.newContext(androidPhone);
     const page = await context.newPage();
     const r = await RichTextPage.open(page, `${live.url}?single=1`, doc);
     expect(await measured(page)).toEqual({ font: '15px', line: '24px', cell: '8px 10px', code: '12.5px', codePadding: '12px', button: '40px' });

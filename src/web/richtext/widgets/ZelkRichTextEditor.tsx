@@ -38,6 +38,7 @@ import type { HostMediaResolver } from './blocks/mediaResolver';
 import { DesktopSelectionToolbar, supportsSelectionToolbar } from './menus/DesktopSelectionToolbar';
 import { useLinkEditing } from './menus/useLinkEditing';
 import { CodeHighlighter } from './blocks/codeHighlighter';
+import { VideoTapRoutes } from './blocks/videoTapRoutes';
 import { ToolbarController } from '../../../common/richtext/controller/toolbarController';
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import './richTextEditor.css';
@@ -142,6 +143,13 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const focusInput = () => (backend === 'textarea' ? textareaRef.current : rootRef.current)?.focus({ preventScroll: true });
   const gesture = useMemo(() => new SelectionGesture(view, focusInput), [view]);
   gesture.openLink = props.onOpenLink ?? openContentLink;
+  const videoTaps = useMemo(() => new VideoTapRoutes(), []);
+  gesture.videoTaps = videoTaps;
+  videoTaps.reservedPointer = (e) => {
+    if (e.type === 'pointerdown') gesture.pointerDown(e);
+    else if (e.type === 'pointermove') gesture.pointerMove(e);
+    else gesture.pointerUp(e);
+  };
   useSyncExternalStore(view.subscribe, view.getVersion);
   const readOnly = !controller.canEdit;
   const assetUrl = props.assetUrl;
@@ -157,7 +165,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const mediaResolver = props.mediaResolver ?? null;
   const inlineEmbedRenderers = props.inlineEmbedRenderers ?? null;
   const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, viewport: view.viewport, readOnly, assetUrl: resolveAsset, mediaResolver, outline, chrome,
-    highlighter, inlineEmbedRenderers }), [controller, view, readOnly, resolveAsset, mediaResolver, outline, chrome, highlighter, inlineEmbedRenderers]);
+    highlighter, inlineEmbedRenderers, videoTaps }), [controller, view, readOnly, resolveAsset, mediaResolver, outline, chrome, highlighter, inlineEmbedRenderers, videoTaps]);
   const tokens = useEditorTokens();
   const phone = useMobileSelectionUi();
   // the row chrome follows the selection UI: a narrow desktop window keeps its hover chrome

@@ -12,6 +12,7 @@ import type { BlockGeometryRegistry } from './blockGeometryRegistry';
 import type { InlineEmbedRendererRegistry } from './blockRendererRegistry';
 import type { CodeHighlighter } from './blocks/codeHighlighter';
 import type { HostMediaResolver } from './blocks/mediaResolver';
+import type { VideoTapRoutes } from './blocks/videoTapRoutes';
 
 /** The view's handlers of whole-block chrome: toolbars, menus, resize handles and dialogs. */
 export interface EditorBlockChrome {
@@ -62,6 +63,8 @@ export interface EditorViewScope {
   readonly highlighter: CodeHighlighter;
   /** Asked first for every inline embed; none draws every embed by the editor's own spans. */
   readonly inlineEmbedRenderers: InlineEmbedRendererRegistry | null;
+  /** Where inline video players register, so that a tap they used selects nothing. */
+  readonly videoTaps: VideoTapRoutes;
 }
 
 export const EditorViewScopeContext = createContext<EditorViewScope | null>(null);
