@@ -180,6 +180,8 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
     await scrollTo(page, 'fl');
     await block(page, 'fl').getByTestId('file-menu').click();
     await block(page, 'fl').getByRole('menuitem', { name: '标记为已上传' }).click();
+    // the change reveals the selection, which is still in the callout above
+    await scrollTo(page, 'fl');
     await expect.poll(() => block(page, 'fl').locator('.zelk-rt-file-status').textContent()).toBe('Uploaded');
     // the attachment menu in its groups; a copy of the block is made and deleted from it
     const fileMenu = block(page, 'fl').getByRole('menu');

@@ -56,13 +56,21 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await block(page, 'p1').getByText('图片在下面').click({ modifiers: ['Shift'] });
     await expect.poll(selected).toBe(9);
     expect(await edges()).toBe(0);
-    // from cell (1, 1) to a later block: that cell and the cells after it in reading order
+    const highlighted = () => block(page, 'tb').locator('td.zelk-rt-cell-selected').evaluateAll((tds) => tds.map((td) => td.getAttribute('data-cell')));
+    // from cell (1, 1) to a later block: the cells overlapping the rectangle from its caret to the table's bottom-right corner
     await cellAt(page, 1, 1).click();
     await expect.poll(edges).toBe(3);
     await block(page, 'tb').getByRole('button', { name: 'Resize table column 1', exact: true }).waitFor();
     await block(page, 'p1').getByText('图片在下面').click({ modifiers: ['Shift'] });
-    await expect.poll(selected).toBe(5);
-    expect((await cellAt(page, 1, 0).getAttribute('class')) ?? '').not.toContain('zelk-rt-cell-selected');
+    await expect.poll(highlighted).toEqual(['1,1', '1,2', '2,1', '2,2']);
+    // from an earlier block to cell (1, 1): the cells overlapping the rectangle from the table's top-left corner to that caret
+    await block(page, 'pb').getByText('第三段').click();
+    await cellAt(page, 1, 1).click({ modifiers: ['Shift'] });
+    await expect.poll(highlighted).toEqual(['0,0', '0,1', '1,0', '1,1']);
+    await block(page, 'p1').getByText('图片在下面').click();
+    await cellAt(page, 1, 1).click();
+    await block(page, 'p1').getByText('图片在下面').click({ modifiers: ['Shift'] });
+    await expect.poll(highlighted).toEqual(['1,1', '1,2', '2,1', '2,2']);
     await r.shot('richtext-table-selection-past-table');
     await page.close();
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { blockFromJson } from '../../../common/richtext/core/model/blockFromJson';
 import { BlockType } from '../../../common/richtext/core/model/blockNode';
+import { InlineEmbed } from '../../../common/richtext/core/model/inlineNode';
 import type { BlockRenderer } from '../widgets/blockRendererRegistry';
 import { TableBlockView } from '../widgets/blocks/TableBlockView';
 import { ZelkEditorBootstrap, type ZelkRichTextPlugin } from './zelkEditorBootstrap';
@@ -37,6 +38,20 @@ describe('editor bootstrap', () => {
     const kind = b.renderers.resolve(BlockType.embed, fallback);
     expect([' chart ', '', ' odd ', 'map'].map((t) => b.renderers.resolveForBlock(embed(t), fallback))).toEqual([chart, custom, spaced, kind]);
     expect(b.renderers.resolveForBlock(blockFromJson({ id: 'p', type: 'paragraph', content: [] }), fallback)).toBe(b.renderers.resolve(BlockType.paragraph, fallback));
+    b.dispose();
+  });
+
+  it('looks inline embeds up by their type as stored, the configuration\'s renderers over the plug-ins\'', () => {
+    const plugin: ZelkRichTextPlugin = { id: 'tags', install: ({ inlineEmbedRenderers }) => {
+      inlineEmbedRenderers.register('tag', () => 'plugin tag');
+      inlineEmbedRenderers.register('note', (e) => (typeof e.data.id === 'number' ? `note ${e.data.id}` : null));
+    } };
+    const chart = renderer('chart');
+    const b = ZelkEditorBootstrap.create({ plugins: [plugin], inlineEmbedRenderers: new Map([['tag', () => 'host tag']]),
+      blockEmbedRenderers: new Map([['chart', chart]]) });
+    const span = (type: string, data: Record<string, unknown> = {}) => b.inlineEmbedRenderers.buildTextSpan(new InlineEmbed(type, data), undefined);
+    expect([span('tag'), span(' tag'), span('note', { id: 7 }), span('note'), span('mention')]).toEqual(['host tag', null, 'note 7', null, null]);
+    expect(b.renderers.resolveForBlock(blockFromJson({ id: 'e', type: 'embed', embedType: 'chart', data: {} }), renderer('fallback'))).toBe(chart);
     b.dispose();
   });
 

@@ -13,7 +13,7 @@ import type { RichTextDocument } from '../../../common/richtext/core/model/richT
 import type { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import { EditorShortcutConfiguration, EditorShortcutManager } from '../../../common/richtext/input/editorShortcutManager';
 import type { ExternalImageStore } from '../../../common/richtext/input/externalImageStore';
-import { BlockRendererRegistry, type BlockRenderer } from '../widgets/blockRendererRegistry';
+import { BlockRendererRegistry, InlineEmbedRendererRegistry, type BlockRenderer, type InlineEmbedRendererFunction } from '../widgets/blockRendererRegistry';
 import type { MediaResourceActionIntent } from '../widgets/BlockChromeLayer';
 import type { HostMediaResolver } from '../widgets/blocks/mediaResolver';
 import { defaultRendererRegistry, ZelkRichTextEditor, type ZelkRichTextEditorProps } from '../widgets/ZelkRichTextEditor';
@@ -23,6 +23,7 @@ import { ModuleDocumentExportWorker } from './documentExportWorker';
 
 export interface ZelkRichTextPluginContext {
   readonly renderers: BlockRendererRegistry;
+  readonly inlineEmbedRenderers: InlineEmbedRendererRegistry;
   readonly controller: ZelkRichTextController;
   /** Adds shortcut bindings, merged after the host's. */
   addShortcuts(configuration: EditorShortcutConfiguration): void;
@@ -38,6 +39,10 @@ export interface ZelkEditorConfiguration {
   readonly shortcuts?: EditorShortcutConfiguration;
   /** Put into the renderer registry last, over the defaults and the plug-ins' renderers. */
   readonly blockRenderers?: ReadonlyMap<BlockType, BlockRenderer>;
+  /** Renderers of embed blocks by embed type, put in last like `blockRenderers`. */
+  readonly blockEmbedRenderers?: ReadonlyMap<string, BlockRenderer>;
+  /** Renderers of inline embeds by embed type, put in last. */
+  readonly inlineEmbedRenderers?: ReadonlyMap<string, InlineEmbedRendererFunction>;
   readonly slashMenuItems?: readonly SlashMenuItem[];
   readonly plugins?: readonly ZelkRichTextPlugin[];
   readonly externalImageStore?: ExternalImageStore;
@@ -66,6 +71,7 @@ export class ZelkEditorBootstrap {
     readonly configuration: ZelkEditorConfiguration,
     readonly controller: ZelkRichTextController,
     readonly renderers: BlockRendererRegistry,
+    readonly inlineEmbedRenderers: InlineEmbedRendererRegistry,
     readonly shortcuts: EditorShortcutManager,
     readonly slash: SlashMenuController,
     readonly outline: ZelkOutlineController | null,
@@ -82,18 +88,21 @@ export class ZelkEditorBootstrap {
     controller.onSelectionChanged = configuration.onSelectionChanged ?? null;
     // the full block renderers, as the view draws without a bootstrap; plug-ins and the host's come over them
     const renderers = defaultRendererRegistry();
+    const inlineEmbedRenderers = new InlineEmbedRendererRegistry();
     const shortcutConfigurations = [configuration.shortcuts ?? EditorShortcutConfiguration.empty];
     const seen = new Set<string>();
     for (const plugin of configuration.plugins ?? []) {
       if (seen.has(plugin.id)) throw new Error(`Duplicate ZelkRichTextPlugin id: ${plugin.id}`);
       seen.add(plugin.id);
-      plugin.install({ renderers, controller, addShortcuts: (c) => shortcutConfigurations.push(c) });
+      plugin.install({ renderers, inlineEmbedRenderers, controller, addShortcuts: (c) => shortcutConfigurations.push(c) });
     }
     for (const [type, renderer] of configuration.blockRenderers ?? []) renderers.register(type, renderer);
+    for (const [type, renderer] of configuration.blockEmbedRenderers ?? []) renderers.registerEmbed(type, renderer);
+    for (const [type, renderer] of configuration.inlineEmbedRenderers ?? []) inlineEmbedRenderers.register(type, renderer);
     const registry = SlashMenuRegistry.defaults();
     registry.registerAll(configuration.slashMenuItems ?? []);
     const outline = configuration.enableOutline ? new ZelkOutlineController(controller) : null;
-    return new ZelkEditorBootstrap(configuration, controller, renderers,
+    return new ZelkEditorBootstrap(configuration, controller, renderers, inlineEmbedRenderers,
       new EditorShortcutManager(EditorShortcutConfiguration.merge(shortcutConfigurations)), new SlashMenuController(controller, registry),
       outline, configuration.enableFind ? new ZelkFindReplaceController(controller, outline) : null,
       configuration.enableToolbar ? new ToolbarController(controller) : null,
@@ -104,7 +113,7 @@ export class ZelkEditorBootstrap {
   buildEditor(props: Omit<ZelkRichTextEditorProps, 'controller'> = {}): ReactNode {
     const c = this.configuration;
     return (
-      <ZelkRichTextEditor controller={this.controller} renderers={this.renderers} shortcuts={this.shortcuts} slash={this.slash}
+      <ZelkRichTextEditor controller={this.controller} renderers={this.renderers} inlineEmbedRenderers={this.inlineEmbedRenderers} shortcuts={this.shortcuts} slash={this.slash}
         outline={this.outline ?? undefined} find={this.find ?? undefined} assetUrl={c.assetUrl} onOpenLink={c.openLink}
         mediaResolver={c.mediaResolver} onMediaAction={c.onMediaAction}
         paste={c.externalImageStore ? { imageStore: c.externalImageStore } : undefined}

@@ -11,7 +11,7 @@ import { ImageBlockNode } from '../../../common/richtext/core/model/imageBlockNo
 import { TableBlockNode } from '../../../common/richtext/core/model/tableBlockNode';
 import { VideoBlockNode } from '../../../common/richtext/core/model/videoBlockNode';
 import { imageLabel } from './blocks/ImageBlockView';
-import { resolveHostMedia, type HostMediaResolver } from './blocks/mediaResolver';
+import type { HostMediaResolver } from './blocks/mediaResolver';
 import type { EditorBlockChrome, FormulaEditTarget } from './editorViewScope';
 import type { EditorViewModel } from './editorViewModel';
 import { FloatingBlockToolbar } from './menus/FloatingBlockToolbar';
@@ -179,8 +179,8 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
       {formulaPopup}
       {description && <ImageDescriptionDialog initial={{ caption: description.block.caption, altText: description.block.altText }} onDone={finishDescription} />}
       {preview instanceof ImageBlockNode && previewSrc && <ImagePreviewDialog src={previewSrc} label={imageLabel(preview)} onClose={() => setPreview(null)} />}
-      {preview instanceof VideoBlockNode && previewSrc && <VideoPreviewDialog blockId={preview.id} src={previewSrc}
-        content={resolveHostMedia(o.mediaResolver ?? null, preview, 'dialog')}
+      {preview instanceof VideoBlockNode && previewSrc && <VideoPreviewDialog block={preview} src={previewSrc}
+        resolver={o.mediaResolver ?? null}
         label={preview.title.trim() || preview.description.trim() || 'video'} onClose={() => setPreview(null)} />}
     </>
   );

@@ -59,6 +59,7 @@ function InlineFormula({ at, source }: { at: number; source: string }): ReactNod
 }
 
 export function InlineContent({ nodes }: { nodes: readonly InlineNode[] }): ReactNode {
+  const registered = useContext(EditorViewScopeContext)?.inlineEmbedRenderers ?? null;
   if (nodes.length === 0 || nodes.every((n) => n instanceof TextRun && n.text === '')) {
     return <span data-o={0} data-kind="empty">{'\u200B'}</span>;
   }
@@ -69,12 +70,17 @@ export function InlineContent({ nodes }: { nodes: readonly InlineNode[] }): Reac
       if (n.text === '') return;
       out.push(<span key={i} data-o={at} data-kind="text" className={textClassFor(n.attrs)} data-href={n.attrs.url ?? undefined}
         style={textStyleFor(n.attrs)}>{n.text}</span>);
-    } else if (n instanceof InlineEmbed && n.embedType.trim() === 'formula') {
-      out.push(<InlineFormula key={i} at={at} source={formulaSource(n.data)} />);
     } else if (n instanceof InlineEmbed) {
-      const marks = textClassFor(n.attrs);
-      out.push(<span key={i} data-o={at} data-kind="embed" className={`zelk-rt-embed zelk-rt-embed-${n.embedType.trim() || 'custom'}${marks ? ` ${marks}` : ''}`}
-        data-href={n.attrs.url ?? undefined} style={textStyleFor(n.attrs)}>{embedText(n)}</span>);
+      const hosted = registered?.buildTextSpan(n, textStyleFor(n.attrs)) ?? null;
+      // the host's span stands for the embed's one offset, as the editor's own would
+      if (hosted !== null) {
+        out.push(<span key={i} data-o={at} data-kind="embed" className="zelk-rt-embed zelk-rt-embed-hosted" data-embed-type={n.embedType}>{hosted}</span>);
+      } else if (n.embedType.trim() === 'formula') out.push(<InlineFormula key={i} at={at} source={formulaSource(n.data)} />);
+      else {
+        const marks = textClassFor(n.attrs);
+        out.push(<span key={i} data-o={at} data-kind="embed" className={`zelk-rt-embed zelk-rt-embed-${n.embedType.trim() || 'custom'}${marks ? ` ${marks}` : ''}`}
+          data-href={n.attrs.url ?? undefined} style={textStyleFor(n.attrs)}>{embedText(n)}</span>);
+      }
     }
     at += n.length;
   });

@@ -9,7 +9,7 @@ import { EditorShortcutDisposition, EditorShortcutIntent, EditorShortcutManager,
 import type { TextInputClientPort } from '../../../common/richtext/input/textInputTypes';
 import { attachEditContext, hasEditContext } from '../input/editContextConnection';
 import { attachTextarea } from '../input/textareaConnection';
-import { BlockRendererRegistry, type BlockRenderer } from './blockRendererRegistry';
+import { BlockRendererRegistry, type BlockRenderer, type InlineEmbedRendererRegistry } from './blockRendererRegistry';
 import { installDefaultRenderers, PlainBlockRenderer } from './defaultBlockRenderers';
 import { installBlockRenderers } from './blocks/installBlockRenderers';
 import { installMermaidCodeBlocks } from '../../mermaid/MermaidCodeBlockView';
@@ -20,7 +20,7 @@ import { handleCopy, handlePaste, pasteImageFiles, type ViewPasteOptions } from 
 import { ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import { performIntent } from './viewKeyboard';
-import { isPhonePlatform } from './phonePlatform';
+import { editorTokenStyle, EditorTokens, useEditorTokens, useMobileSelectionUi } from './editorTokens';
 import { MobileSelectionOverlay } from './MobileSelectionOverlay';
 import { SlashMenuOverlay } from './SlashMenuOverlay';
 import { LinkHoverCard } from './LinkHoverCard';
@@ -38,10 +38,11 @@ import type { HostMediaResolver } from './blocks/mediaResolver';
 import { DesktopSelectionToolbar, supportsSelectionToolbar } from './menus/DesktopSelectionToolbar';
 import { useLinkEditing } from './menus/useLinkEditing';
 import { CodeHighlighter } from './blocks/codeHighlighter';
+import { VideoTapRoutes } from './blocks/videoTapRoutes';
 import { ToolbarController } from '../../../common/richtext/controller/toolbarController';
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import './richTextEditor.css';
-import { blockSemanticsLabel } from './blockSemanticsLabel';
+import { BlockSemantics } from './BlockSemantics';
 
 export type TextInputBackend = 'auto' | 'editContext' | 'textarea';
 
@@ -49,6 +50,8 @@ export interface ZelkRichTextEditorProps {
   readonly controller: ZelkRichTextController;
   /** Renderers by block kind; the defaults draw text, code, tables and images and every other block plainly. */
   readonly renderers?: BlockRendererRegistry;
+  /** Asked first for every inline embed; without it every embed is drawn by the editor's own spans. */
+  readonly inlineEmbedRenderers?: InlineEmbedRendererRegistry;
   /** Forces one text-input back-end; `auto` takes EditContext where the browser has it. */
   readonly inputBackend?: TextInputBackend;
   readonly shortcuts?: EditorShortcutManager;
@@ -140,6 +143,13 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const focusInput = () => (backend === 'textarea' ? textareaRef.current : rootRef.current)?.focus({ preventScroll: true });
   const gesture = useMemo(() => new SelectionGesture(view, focusInput), [view]);
   gesture.openLink = props.onOpenLink ?? openContentLink;
+  const videoTaps = useMemo(() => new VideoTapRoutes(), []);
+  gesture.videoTaps = videoTaps;
+  videoTaps.reservedPointer = (e) => {
+    if (e.type === 'pointerdown') gesture.pointerDown(e);
+    else if (e.type === 'pointermove') gesture.pointerMove(e);
+    else gesture.pointerUp(e);
+  };
   useSyncExternalStore(view.subscribe, view.getVersion);
   const readOnly = !controller.canEdit;
   const assetUrl = props.assetUrl;
@@ -153,9 +163,14 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const highlighter = useMemo(() => new CodeHighlighter(), []);
   useEffect(() => () => highlighter.dispose(), [highlighter]);
   const mediaResolver = props.mediaResolver ?? null;
-  const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, viewport: view.viewport, readOnly, assetUrl: resolveAsset, mediaResolver, outline, chrome, highlighter }),
-    [controller, view, readOnly, resolveAsset, mediaResolver, outline, chrome, highlighter]);
-  const phone = useMemo(() => isPhonePlatform(), []);
+  const inlineEmbedRenderers = props.inlineEmbedRenderers ?? null;
+  const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, viewport: view.viewport, readOnly, assetUrl: resolveAsset, mediaResolver, outline, chrome,
+    highlighter, inlineEmbedRenderers, videoTaps }), [controller, view, readOnly, resolveAsset, mediaResolver, outline, chrome, highlighter, inlineEmbedRenderers, videoTaps]);
+  const tokens = useEditorTokens();
+  const phone = useMobileSelectionUi();
+  // the row chrome follows the selection UI: a narrow desktop window keeps its hover chrome
+  const chromeTokens = phone ? EditorTokens.mobile : EditorTokens.desktop;
+  const tokenStyle = useMemo(() => editorTokenStyle(tokens, chromeTokens), [tokens, chromeTokens]);
   const givenSlash = props.slash;
   const slash = useMemo(() => givenSlash ?? new SlashMenuController(controller), [givenSlash, controller]);
   useEffect(() => () => { if (!givenSlash) slash.dispose(); }, [slash, givenSlash]);
@@ -395,7 +410,8 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
 
   return (
     <EditorViewScopeContext.Provider value={scope}>
-      <div ref={rootRef} className={`zelk-rt-editor${readOnly ? ' zelk-rt-readonly' : ''}`} data-testid={props.testId ?? 'rich-text-editor'}
+      <div ref={rootRef} className={`zelk-rt-editor${readOnly ? ' zelk-rt-readonly' : ''}${chromeTokens.hoverChromeEnabled ? ' zelk-rt-hover-chrome' : ''}`}
+        style={tokenStyle} data-testid={props.testId ?? 'rich-text-editor'}
         data-input={backend} tabIndex={backend === 'editContext' ? 0 : -1} role="textbox" aria-multiline aria-readonly={readOnly}
         aria-label={readOnly ? editorAccessibility.readOnlyLabel : editorAccessibility.editorLabel}
         aria-description={readOnly ? editorAccessibility.readOnlyHint : editorAccessibility.editorHint} onFocus={onFocus} onBlur={onBlur} onKeyDown={onKeyDown}
@@ -411,7 +427,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
               const block = doc.blockAt(i)!;
               return (
                 <div key={block.id} className={`zelk-rt-block${dragState && i >= dragState.range.start && i < dragState.range.end ? ' zelk-rt-block-dragging' : ''}`}
-                  data-block-id={block.id} data-index={i} role="group" aria-label={blockSemanticsLabel(block)}
+                  data-block-id={block.id} data-index={i}
                   style={{ transform: `translateY(${view.layout.offsetOf(i)}px)` }}
                   ref={observeBlock}>
                   {!readOnly && !phone && (() => {
@@ -421,7 +437,9 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
                       canDrag={BlockDragHandleSpec.canDragSort(count, i, true) && range.length > 0 && range.length < count}
                       active={blockMenu.openFor === block.id || dragState?.index === i} onOpenMenu={(el) => blockMenu.open(i, range, el)} />;
                   })()}
-                  <BlockContent block={block} index={i} renderer={registry.resolveForBlock(block, PlainBlockRenderer)} />
+                  <BlockSemantics block={block} index={i}>
+                    <BlockContent block={block} index={i} renderer={registry.resolveForBlock(block, PlainBlockRenderer)} />
+                  </BlockSemantics>
                 </div>
               );
             })}

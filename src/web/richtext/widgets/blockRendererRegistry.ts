@@ -1,8 +1,9 @@
 // One registry of block renderers by block kind: the view draws every block through it, so renderers can be
 // replaced or wrapped (by plug-ins and richer renderers) without touching the view.
-import type { ComponentType } from 'react';
+import type { ComponentType, CSSProperties, ReactNode } from 'react';
 import { BlockEmbedNode } from '../../../common/richtext/core/model/blockEmbedNode';
 import type { BlockNode, BlockType } from '../../../common/richtext/core/model/blockNode';
+import type { InlineEmbed } from '../../../common/richtext/core/model/inlineNode';
 
 export interface BlockRendererProps {
   readonly block: BlockNode;
@@ -41,5 +42,29 @@ export class BlockRendererRegistry {
       if (byType) return byType;
     }
     return this.resolve(block.type, fallback);
+  }
+}
+
+/** Draws one inline embed in the text style of its run; null leaves the embed to the editor's own span. */
+export type InlineEmbedRendererFunction = (embed: InlineEmbed, style: CSSProperties | undefined) => ReactNode | null;
+
+export interface InlineEmbedRenderer {
+  buildTextSpan(embed: InlineEmbed, style: CSSProperties | undefined): ReactNode | null;
+}
+
+/** Inline embed renderers by embed type, looked up as the type is stored. */
+export class InlineEmbedRendererRegistry implements InlineEmbedRenderer {
+  private readonly renderers = new Map<string, InlineEmbedRendererFunction>();
+
+  /** Registers a renderer and answers the one it replaced. */
+  register(embedType: string, renderer: InlineEmbedRendererFunction): InlineEmbedRendererFunction | null {
+    const previous = this.renderers.get(embedType) ?? null;
+    this.renderers.set(embedType, renderer);
+    return previous;
+  }
+
+  buildTextSpan(embed: InlineEmbed, style: CSSProperties | undefined): ReactNode | null {
+    const renderer = this.renderers.get(embed.embedType);
+    return renderer ? renderer(embed, style) ?? null : null;
   }
 }

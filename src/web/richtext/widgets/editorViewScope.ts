@@ -9,8 +9,10 @@ import type { VideoBlockNode } from '../../../common/richtext/core/model/videoBl
 import type { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import type { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import type { BlockGeometryRegistry } from './blockGeometryRegistry';
+import type { InlineEmbedRendererRegistry } from './blockRendererRegistry';
 import type { CodeHighlighter } from './blocks/codeHighlighter';
 import type { HostMediaResolver } from './blocks/mediaResolver';
+import type { VideoTapRoutes } from './blocks/videoTapRoutes';
 
 /** The view's handlers of whole-block chrome: toolbars, menus, resize handles and dialogs. */
 export interface EditorBlockChrome {
@@ -59,6 +61,10 @@ export interface EditorViewScope {
   readonly chrome: EditorBlockChrome;
   /** Colours code blocks, large ones in the background. */
   readonly highlighter: CodeHighlighter;
+  /** Asked first for every inline embed; none draws every embed by the editor's own spans. */
+  readonly inlineEmbedRenderers: InlineEmbedRendererRegistry | null;
+  /** Where inline video players register, so that a tap they used selects nothing. */
+  readonly videoTaps: VideoTapRoutes;
 }
 
 export const EditorViewScopeContext = createContext<EditorViewScope | null>(null);

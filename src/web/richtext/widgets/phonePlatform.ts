@@ -4,8 +4,3 @@ export function isPhonePlatform(): boolean {
   if (typeof nav.userAgentData?.mobile === 'boolean') return nav.userAgentData.mobile;
   return /Android|iPhone|iPad|iPod|Mobile/i.test(nav.userAgent);
 }
-
-/** The mobile selection interface needs a phone and a compact screen. */
-export function usesMobileSelection(): boolean {
-  return isPhonePlatform() && Math.min(window.innerWidth, window.innerHeight) < 600;
-}

@@ -7,6 +7,7 @@ import { DocumentPosition } from '../../../common/richtext/core/position/documen
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import { nearbyWordRange, surfaceText, surfaceTextLength, wordRangeAt } from './blockGeometryRegistry';
 import type { EditorViewModel } from './editorViewModel';
+import type { VideoTapRoutes } from './blocks/videoTapRoutes';
 
 const longPressMs = 500;
 const touchSlop = 10;
@@ -57,10 +58,14 @@ export class SelectionGesture {
   onLinkLongPress: ((url: string, x: number, y: number) => void) | null = null;
   /** Opens a link that a Control- or Meta-click released on; none leaves such a click an ordinary one. */
   openLink: ((url: string) => void) | null = null;
+  /** The inline video players, whose own taps select nothing. */
+  videoTaps: VideoTapRoutes | null = null;
+  private deferredTap = 0;
 
   constructor(private readonly view: EditorViewModel, private readonly focus: () => void) {}
 
   dispose(): void {
+    cancelAnimationFrame(this.deferredTap);
     this.stopAutoScroll();
     if (this.touchTimer) clearTimeout(this.touchTimer);
   }
@@ -92,6 +97,7 @@ export class SelectionGesture {
     }
     if (e.button !== 0) return;
     e.preventDefault();
+    cancelAnimationFrame(this.deferredTap);
     this.stopAutoScroll();
     this.focus();
     this.dragging = false;
@@ -164,8 +170,21 @@ export class SelectionGesture {
     if (tapCount >= 3) select(this.expand(p, 'paragraph'));
     else if (tapCount === 2) select(this.expand(p, 'word'));
     else if (shiftExtending && anchor) select(new DocumentSelection(anchor, p));
-    else if (p.path.isBlockObject) select(this.expand(p, 'paragraph'));
+    else if (p.path.isBlockObject && this.videoTaps?.hasTargetAt(p.blockId, e.clientX, e.clientY)) {
+      // the player under the pointer takes its click first; the block is selected once it has
+      this.afterTapOnPlayer(p, e.clientX, e.clientY, (at) => select(this.expand(at, 'paragraph')));
+    } else if (p.path.isBlockObject) select(this.expand(p, 'paragraph'));
     else select(DocumentSelection.collapsed(p));
+  }
+
+  /** After the next frame, and only while the point still lies on the same block's object, runs `then`. */
+  private afterTapOnPlayer(p: DocumentPosition, x: number, y: number, then: (at: DocumentPosition) => void): void {
+    cancelAnimationFrame(this.deferredTap);
+    this.deferredTap = requestAnimationFrame(() => {
+      this.deferredTap = 0;
+      const again = this.hit(x, y);
+      if (again && again.blockId === p.blockId && again.path.equals(p.path)) then(again);
+    });
   }
 
   /**
@@ -269,6 +288,13 @@ export class SelectionGesture {
     if (this.tapBeyondContent(e.clientY)) return;
     const p = this.hit(e.clientX, e.clientY);
     if (!p) return;
+    const taps = this.videoTaps;
+    if (p.path.isBlockObject && taps?.hasTargetAt(p.blockId, e.clientX, e.clientY)) {
+      // a tap the player used (its play button, its controls) leaves the selection alone
+      const { clientX: x, clientY: y } = e;
+      this.afterTapOnPlayer(p, x, y, (at) => { if (taps.consumeUnclaimedTapAt(at.blockId, x, y)) this.view.selectFromPointer(DocumentSelection.collapsed(at)); });
+      return;
+    }
     const before = this.view.controller.selection;
     const onCaret = before !== null && before.isCollapsed && before.extent.equals(p);
     this.view.selectFromPointer(DocumentSelection.collapsed(p));

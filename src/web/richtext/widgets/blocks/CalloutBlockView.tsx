@@ -3,19 +3,18 @@ import type { ReactNode } from 'react';
 import { CalloutBlockNode } from '../../../../common/richtext/core/model/calloutBlockNode';
 import { PositionPath } from '../../../../common/richtext/core/position/positionPath';
 import type { BlockRendererProps } from '../blockRendererRegistry';
-import { DocumentPosition } from '../../../../common/richtext/core/position/documentPosition';
 import { useEditorViewScope, useSelectionValue } from '../editorViewScope';
 import { TextSurface } from '../TextSurface';
 import { BlockMenuButton } from '../menus/BlockMenuButton';
-import { ObjectSurface, selectionTouchesText, useObjectSelected } from '../ObjectSurface';
+import { ObjectSurface, useObjectSelected } from '../ObjectSurface';
+import { isBlockSelected } from '../blockSelected';
 
 const variants = ['info', 'success', 'warning', 'danger'] as const;
 
 export function CalloutBlockView({ block, index }: BlockRendererProps): ReactNode {
   const { controller, readOnly } = useEditorViewScope();
-  const length = block instanceof CalloutBlockNode ? block.length : 0;
   // only a selection of some of its text marks a callout, not the caret
-  const selected = useSelectionValue((s) => selectionTouchesText(s, DocumentPosition.text(block.id, index, 0), DocumentPosition.text(block.id, index, length), false));
+  const selected = useSelectionValue((s) => isBlockSelected(block, index, s));
   if (!(block instanceof CalloutBlockNode)) return null;
   const variant = block.normalizedVariant;
   const change = (v: string) => controller.setCalloutVariant(v, index);

@@ -4,9 +4,8 @@ import { Copy } from 'lucide-react';
 import { CodeBlockNode } from '../../../../common/richtext/core/model/codeBlockNode';
 import { PositionPath } from '../../../../common/richtext/core/position/positionPath';
 import type { BlockRendererProps } from '../blockRendererRegistry';
-import { DocumentPosition } from '../../../../common/richtext/core/position/documentPosition';
 import { useEditorViewScope, useSelectionValue } from '../editorViewScope';
-import { selectionTouchesText } from '../ObjectSurface';
+import { isBlockSelected } from '../blockSelected';
 import { TextSurface } from '../TextSurface';
 import { BlockMenuButton, keepEditorSelection } from '../menus/BlockMenuButton';
 import { codeLanguageLabel, codeLanguageOptions, codeLineLabels, codePieces, type CodeToken } from './codeHighlight';
@@ -28,8 +27,7 @@ function CodeSpans({ code, language }: { code: string; language: string }): Reac
 export function CodeBlockView({ block, index }: BlockRendererProps): ReactNode {
   const { controller, readOnly } = useEditorViewScope();
   const toolbarExtra = useContext(CodeBlockToolbarExtra);
-  const length = block instanceof CodeBlockNode ? block.code.length : 0;
-  const selected = useSelectionValue((s) => selectionTouchesText(s, DocumentPosition.code(block.id, index, 0), DocumentPosition.code(block.id, index, length), true));
+  const selected = useSelectionValue((s) => isBlockSelected(block, index, s));
   if (!(block instanceof CodeBlockNode)) return null;
   const code = block.code;
   const language = block.language;

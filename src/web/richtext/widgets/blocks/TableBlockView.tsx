@@ -6,13 +6,16 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { cellTextBlock } from '../../../../common/richtext/core/commands/tableCellEditing';
 import { TableBlockNode, TableModel, type TableCellNode } from '../../../../common/richtext/core/model/tableBlockNode';
+import type { DocumentPosition } from '../../../../common/richtext/core/position/documentPosition';
 import type { DocumentSelection } from '../../../../common/richtext/core/position/documentSelection';
 import { PositionPath } from '../../../../common/richtext/core/position/positionPath';
 import type { BlockRendererProps } from '../blockRendererRegistry';
 import { useEditorViewScope, useSelectionValue, type EditorBlockChrome } from '../editorViewScope';
 import { argbToCss } from '../InlineContent';
 import { TextSurface } from '../TextSurface';
+import type { BlockGeometryRegistry } from '../blockGeometryRegistry';
 import { rowGroups, tableRowRuns, type TableRowRun } from './tableRowWindow';
+import { rectsOverlap, tableCaretWidth, tableSelectionRect, type TableRect } from './tableSelectionRect';
 
 const cellAlignments: Record<string, 'left' | 'center' | 'right'> = { left: 'left', center: 'center', right: 'right' };
 const cellAlign = (a: string | null) => (a !== null ? cellAlignments[a] : undefined);
@@ -33,12 +36,15 @@ interface ColumnResize {
 /**
  * The cells a selection highlights: a range of cells (rows then columns, inclusive); every cell, for a selection
  * that runs across the table; or, for one that starts or ends in a cell and runs on outside the table, the cells
- * after or before that cell in reading order.
+ * after or before that cell in reading order. Those last and ranges are then measured: the cells whose boxes
+ * overlap the rectangle of the selection's carets (`cells`, by "row,column"); the logical form stands while the
+ * carets cannot be measured.
  */
 export type TableCellHighlight =
   | { readonly kind: 'range'; readonly r1: number; readonly r2: number; readonly c1: number; readonly c2: number }
   | { readonly kind: 'all' }
-  | { readonly kind: 'from' | 'to'; readonly row: number; readonly column: number };
+  | { readonly kind: 'from' | 'to'; readonly row: number; readonly column: number }
+  | { readonly kind: 'cells'; readonly cells: ReadonlySet<string> };
 
 /** A key of the highlight, so that the table renders again only when it changes. */
 function highlightKey(s: DocumentSelection | null, blockId: string, index: number, table: TableModel): string {
@@ -63,8 +69,14 @@ function highlightKey(s: DocumentSelection | null, blockId: string, index: numbe
   return '';
 }
 
+/** The highlight's key with the carets' offsets, which move the measured rectangle inside their cells. */
+function measureKey(s: DocumentSelection | null, blockId: string, index: number, table: TableModel): string {
+  const key = highlightKey(s, blockId, index, table);
+  return key === '' || key === 'all' || !s ? key : `${key}|${s.start.offset},${s.end.offset}`;
+}
+
 function highlightOf(key: string): TableCellHighlight | null {
-  const [kind, ...n] = key.split(',');
+  const [kind, ...n] = key.split('|')[0].split(',');
   if (kind === 'all') return { kind };
   if (kind === 'range') return { kind, r1: Number(n[0]), r2: Number(n[1]), c1: Number(n[2]), c2: Number(n[3]) };
   if ((kind === 'from' || kind === 'to') && n[0] !== '') return { kind, row: Number(n[0]), column: Number(n[1]) };
@@ -79,6 +91,7 @@ export function isHighlightedCell(h: TableCellHighlight | null, r: number, c: nu
     case 'range': return r <= h.r2 && r + rs - 1 >= h.r1 && c <= h.c2 && c + cs - 1 >= h.c1;
     case 'from': return r > h.row || (r === h.row && c >= h.column);
     case 'to': return r < h.row || (r === h.row && c <= h.column);
+    case 'cells': return h.cells.has(`${r},${c}`);
   }
 }
 
@@ -137,7 +150,7 @@ interface CellViewProps {
 
 const TableCellView = memo(function TableCellView({ blockId, row, column, cell, columnAlignment, selected, edgeColumn, resize }: CellViewProps) {
   return (
-    <td rowSpan={cell.rowSpan} colSpan={cell.columnSpan}
+    <td rowSpan={cell.rowSpan} colSpan={cell.columnSpan} data-cell={`${row},${column}`}
       className={[cell.isHeader ? 'zelk-rt-th' : '', selected ? 'zelk-rt-cell-selected' : ''].join(' ').trim() || undefined}
       aria-selected={selected || undefined}
       style={{ backgroundColor: cell.backgroundColor !== null ? argbToCss(cell.backgroundColor) : undefined, textAlign: cellAlign(cell.alignment ?? columnAlignment) }}>
@@ -177,6 +190,7 @@ const TableRowView = memo(function TableRowView({ blockId, row, cells, columnAli
 /** The highlight as the row sees it: the same object for every row it may touch, none for the others. */
 function highlightForRow(h: TableCellHighlight | null, row: number, cells: readonly TableCellNode[]): TableCellHighlight | null {
   if (!h || h.kind === 'all') return h;
+  if (h.kind === 'cells') return cells.some((_, c) => h.cells.has(`${row},${c}`)) ? h : null;
   if (h.kind !== 'range') return (h.kind === 'from' ? row >= h.row : row <= h.row) ? h : null;
   if (row > h.r2) return null;
   let reach = row;
@@ -254,13 +268,59 @@ function useRowRuns(blockId: string, index: number, table: TableModel, tableRef:
   return { runs, observe };
 }
 
+/** The cells whose boxes overlap the selection's rectangle, as "row,column" keys; null while a caret cannot be measured. */
+function overlappedCells(table: HTMLTableElement, geometry: BlockGeometryRegistry, s: DocumentSelection, kind: 'range' | 'from' | 'to'): string | null {
+  const box = table.getBoundingClientRect();
+  const relative = (r: { left: number; top: number; right: number; bottom: number }): TableRect =>
+    ({ left: r.left - box.left, top: r.top - box.top, right: r.right - box.left, bottom: r.bottom - box.top });
+  const caret = (p: DocumentPosition): TableRect | null => {
+    const c = geometry.caretBox(p);
+    return c && c.height > 0 ? relative({ left: c.left, top: c.top, right: c.left + tableCaretWidth, bottom: c.top + c.height }) : null;
+  };
+  const rect = tableSelectionRect(kind, kind === 'to' ? null : caret(s.start), kind === 'from' ? null : caret(s.end), box.width, box.height);
+  if (!rect) return null;
+  const cells: string[] = [];
+  for (const td of table.querySelectorAll<HTMLElement>(':scope > tbody > tr > td[data-cell]')) {
+    if (rectsOverlap(rect, relative(td.getBoundingClientRect()))) cells.push(td.dataset.cell!);
+  }
+  return cells.join(' ');
+}
+
+/**
+ * The highlight as drawn: a range or a selection running past the table is measured after layout (before the
+ * frame is painted) and again when the table's size changes; the logical highlight stands in until then.
+ */
+function useMeasuredHighlight(tableRef: React.RefObject<HTMLTableElement | null>, logical: TableCellHighlight | null, key: string): TableCellHighlight | null {
+  const { controller, geometry } = useEditorViewScope();
+  const kind = logical?.kind === 'range' || logical?.kind === 'from' || logical?.kind === 'to' ? logical.kind : null;
+  const [measured, setMeasured] = useState<{ key: string; cells: string } | null>(null);
+  const [, setResized] = useState(0);
+  useLayoutEffect(() => {
+    const table = tableRef.current;
+    const s = controller.selection;
+    const cells = kind && table && s ? overlappedCells(table, geometry, s, kind) : null;
+    setMeasured((prev) => (cells === null ? null : prev?.key === key && prev.cells === cells ? prev : { key, cells }));
+  });
+  useEffect(() => {
+    const table = tableRef.current;
+    if (!kind || !table || typeof ResizeObserver === 'undefined') return undefined;
+    // a new size moves the cells under the carets: render again, and the layout effect measures again
+    const observer = new ResizeObserver(() => setResized((n) => n + 1));
+    observer.observe(table);
+    return () => observer.disconnect();
+  }, [kind, tableRef]);
+  return useMemo(() => (measured && measured.key === key
+    ? { kind: 'cells', cells: new Set(measured.cells === '' ? [] : measured.cells.split(' ')) } : logical), [measured, key, logical]);
+}
+
 export function TableBlockView({ block, index }: BlockRendererProps): ReactNode {
   const { readOnly, chrome } = useEditorViewScope();
   const tableRef = useRef<HTMLTableElement>(null);
   const table = block instanceof TableBlockNode ? block.table : TableModel.empty;
   // the cells of a range over several cells are highlighted whole; a range inside one cell paints its text instead
-  const key = useSelectionValue((s) => highlightKey(s, block.id, index, table));
-  const highlight = useMemo(() => highlightOf(key), [key]);
+  const key = useSelectionValue((s) => measureKey(s, block.id, index, table));
+  const logical = useMemo(() => highlightOf(key), [key]);
+  const highlight = useMeasuredHighlight(tableRef, logical, key);
   // the column edges are offered while a range of this table is active, a caret in one of its cells too
   const active = useSelectionValue((s) => s?.tableCellRange?.blockId === block.id && s.tableCellRange.blockIndex === index);
   const { drag, resize } = useColumnResize(index, table.columnWidths, chrome, tableRef);

@@ -10,7 +10,8 @@ import type { BlockRendererProps } from '../blockRendererRegistry';
 import { keepEditorSelection } from '../menus/BlockMenuButton';
 import { useEditorViewScope } from '../editorViewScope';
 import { MediaFrame, useAvailableWidth } from './MediaFrame';
-import { resolveHostMediaOutcome } from './mediaResolver';
+import { InlineVideoTapTarget } from './InlineVideoTapTarget';
+import { useStableVideoMedia } from './stableVideoMedia';
 import { useMediaResolver } from './useMediaResolver';
 
 function VideoLoadFailure(): ReactNode {
@@ -23,18 +24,23 @@ function VideoLoadFailure(): ReactNode {
   );
 }
 
+const inlineTapTarget = (blockId: string) => (view: ReactNode) => <InlineVideoTapTarget blockId={blockId}>{view}</InlineVideoTapTarget>;
+
 export function VideoBlockView({ block, index }: BlockRendererProps): ReactNode {
+  return block instanceof VideoBlockNode ? <VideoBlock block={block} index={index} /> : null;
+}
+
+function VideoBlock({ block, index }: { block: VideoBlockNode; index: number }): ReactNode {
   const media = useMediaResolver();
   const { chrome, mediaResolver } = useEditorViewScope();
   const [playing, setPlaying] = useState(false);
   const [failed, setFailed] = useState(false);
   const video = useRef<HTMLVideoElement>(null);
   const [rowRef, available] = useAvailableWidth();
-  if (!(block instanceof VideoBlockNode)) return null;
+  const hosted = useStableVideoMedia(mediaResolver, block, 'inline', inlineTapTarget(block.id));
   const src = media.assetAddress(block.assetId);
   const cover = media.remoteCover(block.coverUrl);
   const label = block.title.trim() || block.description.trim();
-  const hosted = resolveHostMediaOutcome(mediaResolver, block, 'inline');
   let body: ReactNode;
   if (hosted.view !== null) body = hosted.view;
   else if (hosted.threw || (src !== null && failed)) body = <VideoLoadFailure />;

@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ArrowDown, ArrowUp, CaseSensitive, Search, TextQuote, WholeWord, X } from 'lucide-react';
 import type { ZelkFindReplaceController } from '../../../../common/richtext/controller/zelkFindReplaceController';
-import { isPhonePlatform } from '../phonePlatform';
+import { useEditorTokens } from '../editorTokens';
 import './outlineAndFind.css';
 
 export function findCounter(find: ZelkFindReplaceController): string {
@@ -16,7 +16,7 @@ export function FindReplacePanel({ find, onClose }: { find: ZelkFindReplaceContr
   const [text, setText] = useState(find.query);
   // typing leaves the field alone; a query set elsewhere replaces it
   useEffect(() => setText((t) => (t === find.query ? t : find.query)), [version, find]);
-  const compact = isPhonePlatform() || Math.min(innerWidth, innerHeight) < 600;
+  const compact = useEditorTokens().mobileLayout;
   const any = find.matches.length > 0;
   const { caseSensitive, wholeWord } = find.options;
   return (

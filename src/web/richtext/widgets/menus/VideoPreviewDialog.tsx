@@ -3,17 +3,24 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
+import type { VideoBlockNode } from '../../../../common/richtext/core/model/videoBlockNode';
+import type { HostMediaResolver } from '../blocks/mediaResolver';
+import { useStableVideoMedia } from '../blocks/stableVideoMedia';
 
 export interface VideoPreviewDialogProps {
-  readonly blockId: string;
+  readonly block: VideoBlockNode;
   readonly src: string;
   readonly label: string;
   readonly onClose: () => void;
-  /** The host's player in place of the plain one. */
-  readonly content?: ReactNode;
+  /** Its player, kept while the block stays, takes the place of the plain one. */
+  readonly resolver: HostMediaResolver | null;
 }
 
-export function VideoPreviewDialog({ blockId, src, label, onClose, content }: VideoPreviewDialogProps): ReactNode {
+const asGiven = (view: ReactNode) => view;
+
+export function VideoPreviewDialog({ block, src, label, onClose, resolver }: VideoPreviewDialogProps): ReactNode {
+  const blockId = block.id;
+  const content = useStableVideoMedia(resolver, block, 'dialog', asGiven).view;
   const closing = useRef(false);
   const surface = useRef<HTMLDivElement>(null);
   const close = () => {

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
+import { androidPhone } from './support/notePage';
+import { RichTextPage } from './support/richTextPage';
+
+const t = (text: string) => [{ type: 'text', text }];
+const doc = {
+  version: 1,
+  blocks: [
+    { id: 'p0', type: 'paragraph', content: t('视频上面的一段') },
+    { id: 'v', type: 'video', assetId: 'clip', title: '演示', aspectRatio: 16 / 9 },
+    { id: 'p1', type: 'paragraph', content: t('视频下面的一段') },
+  ],
+};
+
+const player = (page: Page) => page.getByTestId('editor-a').locator('.zelk-rt-block[data-block-id="v"] [data-testid="fixture-player"]');
+const centre = async (page: Page, testId: string) => {
+  const b = (await player(page).getByTestId(testId).boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+};
+
+async function tap(cdp: CDPSession, x: number, y: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe.skipIf(!hasBrowser)('a host\'s inline video player in the rich-text editor', () => {
+  const live = useFixtureAndBrowser('richtext');
+
+  it('keeps the player built while the selection moves, selects the block after a click, and keeps a Shift-click from the player', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1&players=1`, doc);
+    await player(page).waitFor();
+    const built = (await r.call('players')).renders;
+    // selection moves and the rebuilds they cause hand back the very same player
+    await page.getByTestId('editor-a').getByText('视频下面的一段').click();
+    await page.getByTestId('editor-a').getByText('视频上面的一段').click();
+    await page.keyboard.press('Shift+ArrowDown');
+    // a narrower window rebuilds the block for its new width, not the player
+    await page.setViewportSize({ width: 700, height: 900 });
+    await expect.poll(async () => (await player(page).boundingBox())?.width).toBeLessThan(660);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    expect((await r.call('players')).renders).toBe(built);
+
+    // a click on the player's caption selects the block once the player has had it
+    const caption = await centre(page, 'fixture-player-caption');
+    await page.mouse.click(caption.x, caption.y);
+    await expect.poll(() => r.selection().then((s) => s?.path)).toMatch(/object/);
+    expect((await r.call('selection'))?.extent[0]).toBe(1);
+
+    // a Shift-click on the player's button extends the selection from the paragraph and never presses the button
+    await page.getByTestId('editor-a').getByText('视频上面的一段').click();
+    const button = await centre(page, 'fixture-player-button');
+    await page.keyboard.down('Shift');
+    await page.mouse.click(button.x, button.y);
+    await page.keyboard.up('Shift');
+    await expect.poll(() => r.selection().then((s) => s && [s.base[0], s.extent[0]])).toEqual([0, 1]);
+    expect((await r.call('players')).presses).toBe(0);
+    // a plain click presses it
+    await page.mouse.click(button.x, button.y);
+    await expect.poll(() => r.call('players').then((p) => p.presses)).toBe(1);
+    await r.shot('richtext-video-host-player');
+    await page.close();
+  });
+
+  it('on a phone, a tap the player used leaves the selection alone and a tap beside its controls selects the block', async () => {
+    const context = await live.browser.newContext(androidPhone);
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1&players=1`, doc);
+    await player(page).waitFor();
+    const cdp = await context.newCDPSession(page);
+    const paragraph = (await page.getByTestId('editor-a').getByText('视频下面的一段').boundingBox())!;
+    await tap(cdp, paragraph.x + 20, paragraph.y + paragraph.height / 2);
+    await expect.poll(() => r.selection().then((s) => s?.extent[0])).toBe(2);
+
+    const button = await centre(page, 'fixture-player-button');
+    await new Promise((ok) => setTimeout(ok, 600));
+    await tap(cdp, button.x, button.y);
+    await expect.poll(() => r.call('players').then((p) => p.presses)).toBe(1);
+    // a frame and more for the editor to decide
+    await new Promise((ok) => setTimeout(ok, 300));
+    expect((await r.selection())?.extent[0]).toBe(2);
+
+    const caption = await centre(page, 'fixture-player-caption');
+    await new Promise((ok) => setTimeout(ok, 600));
+    await tap(cdp, caption.x, caption.y);
+    await expect.poll(() => r.selection().then((s) => s && [s.extent[0], s.path])).toEqual([1, expect.stringMatching(/object/)]);
+    await r.shot('richtext-video-host-player-phone');
+    await context.close();
+  });
+});
