@@ -59,6 +59,7 @@ function InlineFormula({ at, source }: { at: number; source: string }): ReactNod
 }
 
 export function InlineContent({ nodes }: { nodes: readonly InlineNode[] }): ReactNode {
+  const inlineEmbeds = useContext(EditorViewScopeContext)?.inlineEmbeds ?? null;
   if (nodes.length === 0 || nodes.every((n) => n instanceof TextRun && n.text === '')) {
     return <span data-o={0} data-kind="empty">{'\u200B'}</span>;
   }
@@ -69,12 +70,14 @@ export function InlineContent({ nodes }: { nodes: readonly InlineNode[] }): Reac
       if (n.text === '') return;
       out.push(<span key={i} data-o={at} data-kind="text" className={textClassFor(n.attrs)} data-href={n.attrs.url ?? undefined}
         style={textStyleFor(n.attrs)}>{n.text}</span>);
-    } else if (n instanceof InlineEmbed && n.embedType.trim() === 'formula') {
-      out.push(<InlineFormula key={i} at={at} source={formulaSource(n.data)} />);
     } else if (n instanceof InlineEmbed) {
+      const Custom = inlineEmbeds?.resolve(n);
       const marks = textClassFor(n.attrs);
-      out.push(<span key={i} data-o={at} data-kind="embed" className={`zelk-rt-embed zelk-rt-embed-${n.embedType.trim() || 'custom'}${marks ? ` ${marks}` : ''}`}
-        data-href={n.attrs.url ?? undefined} style={textStyleFor(n.attrs)}>{embedText(n)}</span>);
+      if (!Custom && n.embedType.trim() === 'formula') out.push(<InlineFormula key={i} at={at} source={formulaSource(n.data)} />);
+      else {
+        out.push(<span key={i} data-o={at} data-kind="embed" className={`zelk-rt-embed zelk-rt-embed-${n.embedType.trim() || 'custom'}${marks ? ` ${marks}` : ''}`}
+          data-href={n.attrs.url ?? undefined} style={textStyleFor(n.attrs)}>{Custom ? <Custom embed={n} /> : embedText(n)}</span>);
+      }
     }
     at += n.length;
   });

@@ -16,7 +16,8 @@ import { installMermaidCodeBlocks } from '../../mermaid/MermaidCodeBlockView';
 import { EditorViewModel } from './editorViewModel';
 import { EditorViewScopeContext, type EditorViewScope } from './editorViewScope';
 import { SelectionGesture } from './selectionGesture';
-import { handleCopy, handlePaste, pasteImageFiles, type ViewPasteOptions } from './viewClipboard';
+import { handleCopy, handlePaste, pasteImageFiles, takesExternalImages, type ViewPasteOptions } from './viewClipboard';
+import type { InlineEmbedRendererRegistry } from './inlineEmbedRendererRegistry';
 import { ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import { performIntent } from './viewKeyboard';
@@ -49,6 +50,9 @@ export interface ZelkRichTextEditorProps {
   readonly controller: ZelkRichTextController;
   /** Renderers by block kind; the defaults draw text, code, tables and images and every other block plainly. */
   readonly renderers?: BlockRendererRegistry;
+  /** The host's drawings of inline embeds by type. */
+  readonly inlineEmbedRenderers?: InlineEmbedRendererRegistry;
+  readonly accessibility?: ZelkRichTextEditorAccessibility;
   /** Forces one text-input back-end; `auto` takes EditContext where the browser has it. */
   readonly inputBackend?: TextInputBackend;
   readonly shortcuts?: EditorShortcutManager;
@@ -84,13 +88,22 @@ export interface ZelkRichTextEditorProps {
 /** Sources that allow no copy; an unset or unreadable answer allows one. */
 const moveOrLinkOnly = new Set(['move', 'link', 'linkMove']);
 
-/** What assistive technology hears the editor called. */
-export const editorAccessibility = {
+/** What assistive technology hears the editor called, and how wide the focus frame is drawn when high contrast is asked for. */
+export interface ZelkRichTextEditorAccessibility {
+  readonly editorLabel: string;
+  readonly readOnlyLabel: string;
+  readonly editorHint: string;
+  readonly readOnlyHint: string;
+  readonly highContrastFocusHighlightWidth: number;
+}
+
+export const editorAccessibility: ZelkRichTextEditorAccessibility = {
   editorLabel: 'Rich text editor',
   readOnlyLabel: 'Rich text document',
   editorHint: 'Edit rich text content with text input and keyboard shortcuts.',
   readOnlyHint: 'Read-only rich text document.',
-} as const;
+  highContrastFocusHighlightWidth: 3,
+};
 
 /** The open slash menu's keys; arrows and Enter pass on when it has nothing to offer. */
 function slashMenuKey(slash: SlashMenuController, key: string): boolean {
@@ -104,10 +117,17 @@ function slashMenuKey(slash: SlashMenuController, key: string): boolean {
   }
 }
 
-export function defaultRendererRegistry(): BlockRendererRegistry {
+/** The view's own renderers of every block kind, without plug-ins. */
+export function baseRendererRegistry(): BlockRendererRegistry {
   const r = new BlockRendererRegistry();
   installDefaultRenderers(r);
   installBlockRenderers(r);
+  return r;
+}
+
+/** What a view draws with when no host gives renderers: its own, with Mermaid diagrams for Mermaid code. */
+export function defaultRendererRegistry(): BlockRendererRegistry {
+  const r = baseRendererRegistry();
   installMermaidCodeBlocks(r);
   return r;
 }
@@ -153,8 +173,10 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const highlighter = useMemo(() => new CodeHighlighter(), []);
   useEffect(() => () => highlighter.dispose(), [highlighter]);
   const mediaResolver = props.mediaResolver ?? null;
-  const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, viewport: view.viewport, readOnly, assetUrl: resolveAsset, mediaResolver, outline, chrome, highlighter }),
-    [controller, view, readOnly, resolveAsset, mediaResolver, outline, chrome, highlighter]);
+  const inlineEmbeds = props.inlineEmbedRenderers ?? null;
+  const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, viewport: view.viewport, readOnly, assetUrl: resolveAsset, mediaResolver, outline,
+    chrome, highlighter, inlineEmbeds }), [controller, view, readOnly, resolveAsset, mediaResolver, outline, chrome, highlighter, inlineEmbeds]);
+  const a11y = props.accessibility ?? editorAccessibility;
   const phone = useMemo(() => isPhonePlatform(), []);
   const givenSlash = props.slash;
   const slash = useMemo(() => givenSlash ?? new SlashMenuController(controller), [givenSlash, controller]);
@@ -316,7 +338,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const offersImage = (t: DataTransfer) => [...t.items].some((i) => i.kind === 'file' && i.type.startsWith('image/'))
     && !moveOrLinkOnly.has(t.effectAllowed);
   const onDragOver = (e: React.DragEvent) => {
-    if (phone || !e.dataTransfer.types.includes('Files')) return;
+    if (phone || !takesExternalImages(props.paste) || !e.dataTransfer.types.includes('Files')) return;
     e.preventDefault();
     const ok = offersImage(e.dataTransfer) && dropSelection(e) !== null;
     e.dataTransfer.dropEffect = ok ? 'copy' : 'none';
@@ -324,7 +346,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   };
   const onDragLeave = (e: React.DragEvent) => { if (!rootRef.current?.contains(e.relatedTarget as Node | null)) setDropActive(false); };
   const onDrop = (e: React.DragEvent) => {
-    if (phone || !e.dataTransfer.types.includes('Files')) return;
+    if (phone || !takesExternalImages(props.paste) || !e.dataTransfer.types.includes('Files')) return;
     e.preventDefault();
     setDropActive(false);
     const at = dropSelection(e);
@@ -397,8 +419,8 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     <EditorViewScopeContext.Provider value={scope}>
       <div ref={rootRef} className={`zelk-rt-editor${readOnly ? ' zelk-rt-readonly' : ''}`} data-testid={props.testId ?? 'rich-text-editor'}
         data-input={backend} tabIndex={backend === 'editContext' ? 0 : -1} role="textbox" aria-multiline aria-readonly={readOnly}
-        aria-label={readOnly ? editorAccessibility.readOnlyLabel : editorAccessibility.editorLabel}
-        aria-description={readOnly ? editorAccessibility.readOnlyHint : editorAccessibility.editorHint} onFocus={onFocus} onBlur={onBlur} onKeyDown={onKeyDown}
+        aria-label={readOnly ? a11y.readOnlyLabel : a11y.editorLabel} aria-description={readOnly ? a11y.readOnlyHint : a11y.editorHint}
+        style={{ '--zelk-rt-focus-width': `${a11y.highContrastFocusHighlightWidth}px` } as React.CSSProperties} onFocus={onFocus} onBlur={onBlur} onKeyDown={onKeyDown}
         onClickCapture={onClickCapture} onDragOver={onDragOver} onDragLeave={onDragLeave} onDrop={onDrop}
         onContextMenu={onContextMenu}>
         <div ref={scrollerRef} className="zelk-rt-scroll"

@@ -11,6 +11,7 @@ import type { DocumentSelection } from '../../../common/richtext/core/position/d
 import type { BlockGeometryRegistry } from './blockGeometryRegistry';
 import type { CodeHighlighter } from './blocks/codeHighlighter';
 import type { HostMediaResolver } from './blocks/mediaResolver';
+import type { InlineEmbedRendererRegistry } from './inlineEmbedRendererRegistry';
 
 /** The view's handlers of whole-block chrome: toolbars, menus, resize handles and dialogs. */
 export interface EditorBlockChrome {
@@ -59,6 +60,8 @@ export interface EditorViewScope {
   readonly chrome: EditorBlockChrome;
   /** Colours code blocks, large ones in the background. */
   readonly highlighter: CodeHighlighter;
+  /** The host's drawings of inline embeds by type; the others show their text form. */
+  readonly inlineEmbeds: InlineEmbedRendererRegistry | null;
 }
 
 export const EditorViewScopeContext = createContext<EditorViewScope | null>(null);
