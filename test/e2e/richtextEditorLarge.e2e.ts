@@ -64,6 +64,50 @@ describe.skipIf(!hasBrowser)('rich-text editor with 10,000 blocks', () => {
     await page.close();
   });
 
+  it('leaves the offset alone while the user drags, and just after holds the block at the top in place', async () => {
+    const r = await open();
+    const { page } = r;
+    await page.locator(scroller).evaluate((el) => { el.scrollTop = 150_000; });
+    await page.waitForFunction(() => {
+      const top = document.querySelector('.zelk-rt-scroll')!.getBoundingClientRect().top;
+      const blocks = [...document.querySelectorAll('.zelk-rt-block')].map((b) => b.getBoundingClientRect());
+      return blocks.filter((b) => b.bottom < top).length > 2 && blocks.some((b) => b.top >= top);
+    }, undefined, { timeout: 20_000 });
+    // past the cooldown of the scroll above
+    await page.waitForTimeout(400);
+    const state = () => page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('.zelk-rt-scroll')!;
+      const top = el.getBoundingClientRect().top;
+      const blocks = [...document.querySelectorAll<HTMLElement>('.zelk-rt-block')].sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+      const visible = blocks.find((b) => b.getBoundingClientRect().top >= top)!;
+      const above = blocks.filter((b) => b.getBoundingClientRect().bottom < top).map((b) => b.dataset.index!);
+      return { scrollTop: el.scrollTop, visible: visible.dataset.index!, visibleTop: visible.getBoundingClientRect().top, above };
+    });
+    const grow = async (index: string) => {
+      await page.evaluate((i) => { document.querySelector<HTMLElement>(`.zelk-rt-block[data-index="${i}"] .zelk-rt-surface`)!.style.minHeight = '400px'; }, index);
+      await expect.poll(() => page.evaluate((i) => document.querySelector(`.zelk-rt-block[data-index="${i}"]`)!.getBoundingClientRect().height, index))
+        .toBeGreaterThan(390);
+      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    };
+    const before = await state();
+    // a press on the scroll bar holds the drag
+    await page.locator(scroller).evaluate((el) => el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    await grow(before.above.at(-1)!);
+    const dragged = await state();
+    expect(dragged.scrollTop).toBe(before.scrollTop);
+    expect(dragged.visibleTop - before.visibleTop).toBeGreaterThan(300);
+    // released, with a wheel turn: within the cooldown the block at the top stays where it is
+    await page.locator(scroller).evaluate((el) => {
+      el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+      el.dispatchEvent(new WheelEvent('wheel', { deltaY: 1, bubbles: true }));
+    });
+    await grow(before.above.at(-2)!);
+    const held = await state();
+    expect(held.scrollTop).toBeGreaterThan(dragged.scrollTop + 300);
+    expect(Math.abs(held.visibleTop - dragged.visibleTop)).toBeLessThan(1);
+    await page.close();
+  });
+
   it('scrolls while a drag selection is held at the bottom edge', async () => {
     const r = await open();
     const { page } = r;

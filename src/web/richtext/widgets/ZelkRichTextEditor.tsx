@@ -219,8 +219,10 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       if (shrunk && phone && controller.canEdit && controller.hasFocus && s?.isCollapsed) view.requestReveal();
     });
     resized?.observe(el);
+    const detachUserScroll = view.userScroll.attach(el);
     return () => {
       resized?.disconnect();
+      detachUserScroll();
       if (view.scroller === el) view.scroller = null;
     };
   }, [view, controller, phone]);
@@ -424,7 +426,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         onClickCapture={onClickCapture} onDragOver={onDragOver} onDragLeave={onDragLeave} onDrop={onDrop}
         onContextMenu={onContextMenu}>
         <div ref={scrollerRef} className="zelk-rt-scroll"
-          onScroll={(e) => view.setViewport(e.currentTarget.scrollTop, e.currentTarget.clientHeight)}
+          onScroll={() => view.scrolled()}
           onPointerDown={(e) => { if (!inChrome(e.target)) gesture.pointerDown(e.nativeEvent); }} onPointerMove={(e) => gesture.pointerMove(e.nativeEvent)}
           onPointerUp={(e) => gesture.pointerUp(e.nativeEvent)} onPointerCancel={(e) => gesture.pointerUp(e.nativeEvent)}>
           {props.topView !== undefined && <div ref={topRef} className="zelk-rt-top">{props.topView}</div>}
