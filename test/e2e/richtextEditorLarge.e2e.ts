@@ -15,6 +15,16 @@ describe.skipIf(!hasBrowser)('rich-text editor with 10,000 blocks', () => {
 
   const scroller = '[data-testid="editor-a"] .zelk-rt-scroll';
 
+  /** Scrolls deep into the document and waits for the drawn window, which follows a frame or more later, to straddle the top edge. */
+  async function scrollFarDown({ page }: RichTextPage): Promise<void> {
+    await page.locator(scroller).evaluate((el) => { el.scrollTop = 150_000; });
+    await page.waitForFunction(() => {
+      const top = document.querySelector('.zelk-rt-scroll')!.getBoundingClientRect().top;
+      const blocks = [...document.querySelectorAll('.zelk-rt-block')].map((b) => b.getBoundingClientRect());
+      return blocks.length > 20 && blocks.filter((b) => b.bottom < top).length > 2 && blocks.some((b) => b.top >= top);
+    }, undefined, { timeout: 20_000 });
+  }
+
   it('builds only the blocks near the viewport and the caret, and follows the caret to the end', async () => {
     const r = await open();
     const { page } = r;
@@ -37,13 +47,7 @@ describe.skipIf(!hasBrowser)('rich-text editor with 10,000 blocks', () => {
   it('keeps the visible text still when a block above the viewport grows', async () => {
     const r = await open();
     const { page } = r;
-    await page.locator(scroller).evaluate((el) => { el.scrollTop = 150_000; });
-    // The window of drawn blocks follows the scroll a frame or more later: wait until it straddles the top edge.
-    await page.waitForFunction(() => {
-      const top = document.querySelector('.zelk-rt-scroll')!.getBoundingClientRect().top;
-      const blocks = [...document.querySelectorAll('.zelk-rt-block')].map((b) => b.getBoundingClientRect());
-      return blocks.length > 20 && blocks.some((b) => b.bottom < top) && blocks.some((b) => b.top >= top);
-    }, undefined, { timeout: 20_000 });
+    await scrollFarDown(r);
     const probe = () => page.evaluate(() => {
       const scroll = document.querySelector('.zelk-rt-scroll')!.getBoundingClientRect();
       const blocks = [...document.querySelectorAll<HTMLElement>('.zelk-rt-block')];
@@ -67,12 +71,7 @@ describe.skipIf(!hasBrowser)('rich-text editor with 10,000 blocks', () => {
   it('leaves the offset alone while the user drags, and just after holds the block at the top in place', async () => {
     const r = await open();
     const { page } = r;
-    await page.locator(scroller).evaluate((el) => { el.scrollTop = 150_000; });
-    await page.waitForFunction(() => {
-      const top = document.querySelector('.zelk-rt-scroll')!.getBoundingClientRect().top;
-      const blocks = [...document.querySelectorAll('.zelk-rt-block')].map((b) => b.getBoundingClientRect());
-      return blocks.filter((b) => b.bottom < top).length > 2 && blocks.some((b) => b.top >= top);
-    }, undefined, { timeout: 20_000 });
+    await scrollFarDown(r);
     // past the cooldown of the scroll above
     await page.waitForTimeout(400);
     const state = () => page.evaluate(() => {
