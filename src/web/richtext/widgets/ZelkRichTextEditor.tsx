@@ -16,7 +16,8 @@ import { installMermaidCodeBlocks } from '../../mermaid/MermaidCodeBlockView';
 import { EditorViewModel } from './editorViewModel';
 import { EditorViewScopeContext, type EditorViewScope } from './editorViewScope';
 import { SelectionGesture } from './selectionGesture';
-import { handleCopy, handlePaste, pasteImageFiles, takesExternalImages, type ViewPasteOptions } from './viewClipboard';
+import { handleCopy, handlePaste, pasteImageFiles, pasteImageInputs, takesExternalImages, type ViewPasteOptions } from './viewClipboard';
+import { carriesInAppImages, readInAppDragImages } from './inAppImageDrag';
 import type { InlineEmbedRendererRegistry } from './inlineEmbedRendererRegistry';
 import { ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
@@ -339,21 +340,25 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   };
   const offersImage = (t: DataTransfer) => [...t.items].some((i) => i.kind === 'file' && i.type.startsWith('image/'))
     && !moveOrLinkOnly.has(t.effectAllowed);
+  // pictures dragged from a view of the app (another editor's, or this one's) are read on drop like dropped files
+  const offersDrop = (t: DataTransfer) => carriesInAppImages(t) || t.types.includes('Files');
   const onDragOver = (e: React.DragEvent) => {
-    if (phone || !takesExternalImages(props.paste) || !e.dataTransfer.types.includes('Files')) return;
+    if (phone || !takesExternalImages(props.paste) || !offersDrop(e.dataTransfer)) return;
     e.preventDefault();
-    const ok = offersImage(e.dataTransfer) && dropSelection(e) !== null;
+    const ok = (carriesInAppImages(e.dataTransfer) || offersImage(e.dataTransfer)) && dropSelection(e) !== null;
     e.dataTransfer.dropEffect = ok ? 'copy' : 'none';
     setDropActive(ok);
   };
   const onDragLeave = (e: React.DragEvent) => { if (!rootRef.current?.contains(e.relatedTarget as Node | null)) setDropActive(false); };
   const onDrop = (e: React.DragEvent) => {
-    if (phone || !takesExternalImages(props.paste) || !e.dataTransfer.types.includes('Files')) return;
+    if (phone || !takesExternalImages(props.paste) || !offersDrop(e.dataTransfer)) return;
     e.preventDefault();
     setDropActive(false);
+    // the place is taken before anything is read, so the pictures go where the drop happened
     const at = dropSelection(e);
     if (!at) return;
-    void pasteImageFiles(controller, [...e.dataTransfer.files], ExternalImageInputSource.drop, props.paste, at);
+    if (carriesInAppImages(e.dataTransfer)) void readInAppDragImages(e.dataTransfer).then((inputs) => pasteImageInputs(controller, inputs, props.paste, at));
+    else void pasteImageFiles(controller, [...e.dataTransfer.files], ExternalImageInputSource.drop, props.paste, at);
   };
 
   const drag = useMemo(() => new BlockDrag(view), [view]);
