@@ -22,6 +22,7 @@ import type { InlineEmbedRendererRegistry } from './inlineEmbedRendererRegistry'
 import { ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import { performIntent } from './viewKeyboard';
+import { performPlatformSelector } from './platformSelectors';
 import { isPhonePlatform } from './phonePlatform';
 import { MobileSelectionOverlay } from './MobileSelectionOverlay';
 import { SlashMenuOverlay } from './SlashMenuOverlay';
@@ -236,6 +237,16 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     };
   }, [view]);
 
+  // editing commands the platform names rather than keys; the input's buffer follows what they did
+  const pasteForSelectors = props.paste;
+  useEffect(() => {
+    view.input.platformSelectorHandler = (name) => {
+      const r = performPlatformSelector(name, controller, view, pasteForSelectors);
+      if (r === true) view.input.syncBuffer();
+      else if (r !== false) void r.catch(() => {}).finally(() => view.input.syncBuffer());
+    };
+    return () => { view.input.platformSelectorHandler = null; };
+  }, [view, controller, pasteForSelectors]);
   useLayoutEffect(() => view.setFind(props.find ?? null), [view, props.find]);
   useLayoutEffect(() => {
     view.setOutline(outline);

@@ -463,6 +463,16 @@ export class EditorViewModel {
     return true;
   }
 
+  /** Scrolls to the document's start or end; the caret stays where it is. */
+  scrollToDocumentBoundary(end: boolean): void {
+    if (this.scroller) this.jumpTo(end ? this.scroller.scrollHeight : 0);
+  }
+
+  /** Scrolls one view's height up or down; the caret stays where it is. */
+  scrollPage(down: boolean): void {
+    if (this.scroller) this.jumpTo(this.scroller.scrollTop + (down ? 1 : -1) * this.scroller.clientHeight);
+  }
+
   /** Scrolls to an offset of the scroll view, clamped to its range; false when that moves it 0.5 px or less. */
   private jumpTo(offset: number): boolean {
     const scroller = this.scroller;
