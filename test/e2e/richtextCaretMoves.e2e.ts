@@ -64,4 +64,37 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     expect(s.extent[0]).toBe(0);
     await page.close();
   });
+
+  it('draws the caret at a soft wrap at the start of the wrapped line, not at the end of the line above', async () => {
+    const r = await open();
+    const { page } = r;
+    // the first offset whose glyph sits on the block's second line
+    const wrap = await page.evaluate(() => {
+      const text = document.querySelector('[data-testid="editor-a"] .zelk-rt-block[data-index="0"] [data-kind="text"]')!.firstChild!;
+      const box = (o: number) => {
+        const range = document.createRange();
+        range.setStart(text, o);
+        range.setEnd(text, o + 1);
+        return range.getClientRects()[0];
+      };
+      const top = box(0).top;
+      for (let o = 1; o < text.textContent!.length; o++) if (box(o).top > top + 4) return { offset: o, left: box(o).left, top: box(o).top };
+      return null;
+    });
+    expect(wrap).not.toBeNull();
+    for (const key of [null, 'ArrowLeft', 'ArrowRight']) {
+      if (key) await page.keyboard.press(key);
+      else await page.mouse.click(wrap!.left + 1, wrap!.top + 4);
+      await frames(r);
+      expect((await r.selection())!.extent).toEqual([0, key === 'ArrowLeft' ? wrap!.offset - 1 : wrap!.offset]);
+      const caret = (await page.locator('[data-testid="editor-a"] .zelk-rt-caret').boundingBox())!;
+      if (key === 'ArrowLeft') {
+        expect(caret.y).toBeLessThan(wrap!.top - 4);
+        continue;
+      }
+      expect(Math.abs(caret.y - wrap!.top)).toBeLessThan(4);
+      expect(Math.abs(caret.x - wrap!.left)).toBeLessThan(3);
+    }
+    await page.close();
+  });
 });

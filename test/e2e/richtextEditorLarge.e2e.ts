@@ -15,6 +15,16 @@ describe.skipIf(!hasBrowser)('rich-text editor with 10,000 blocks', () => {
 
   const scroller = '[data-testid="editor-a"] .zelk-rt-scroll';
 
+  /** Scrolls deep into the document and waits for the drawn window, which follows a frame or more later, to straddle the top edge. */
+  async function scrollFarDown({ page }: RichTextPage): Promise<void> {
+    await page.locator(scroller).evaluate((el) => { el.scrollTop = 150_000; });
+    await page.waitForFunction(() => {
+      const top = document.querySelector('.zelk-rt-scroll')!.getBoundingClientRect().top;
+      const blocks = [...document.querySelectorAll('.zelk-rt-block')].map((b) => b.getBoundingClientRect());
+      return blocks.length > 20 && blocks.filter((b) => b.bottom < top).length > 2 && blocks.some((b) => b.top >= top);
+    }, undefined, { timeout: 20_000 });
+  }
+
   it('builds only the blocks near the viewport and the caret, and follows the caret to the end', async () => {
     const r = await open();
     const { page } = r;
@@ -37,13 +47,7 @@ describe.skipIf(!hasBrowser)('rich-text editor with 10,000 blocks', () => {
   it('keeps the visible text still when a block above the viewport grows', async () => {
     const r = await open();
     const { page } = r;
-    await page.locator(scroller).evaluate((el) => { el.scrollTop = 150_000; });
-    // The window of drawn blocks follows the scroll a frame or more later: wait until it straddles the top edge.
-    await page.waitForFunction(() => {
-      const top = document.querySelector('.zelk-rt-scroll')!.getBoundingClientRect().top;
-      const blocks = [...document.querySelectorAll('.zelk-rt-block')].map((b) => b.getBoundingClientRect());
-      return blocks.length > 20 && blocks.some((b) => b.bottom < top) && blocks.some((b) => b.top >= top);
-    }, undefined, { timeout: 20_000 });
+    await scrollFarDown(r);
     const probe = () => page.evaluate(() => {
       const scroll = document.querySelector('.zelk-rt-scroll')!.getBoundingClientRect();
       const blocks = [...document.querySelectorAll<HTMLElement>('.zelk-rt-block')];
@@ -61,6 +65,45 @@ describe.skipIf(!hasBrowser)('rich-text editor with 10,000 blocks', () => {
     await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
     const after = await page.evaluate((i) => document.querySelector(`.zelk-rt-block[data-index="${i}"]`)!.getBoundingClientRect().top, before.visible);
     expect(Math.abs(after - before.top)).toBeLessThan(1);
+    await page.close();
+  });
+
+  it('leaves the offset alone while the user drags, and just after holds the block at the top in place', async () => {
+    const r = await open();
+    const { page } = r;
+    await scrollFarDown(r);
+    // past the cooldown of the scroll above
+    await page.waitForTimeout(400);
+    const state = () => page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('.zelk-rt-scroll')!;
+      const top = el.getBoundingClientRect().top;
+      const blocks = [...document.querySelectorAll<HTMLElement>('.zelk-rt-block')].sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+      const visible = blocks.find((b) => b.getBoundingClientRect().top >= top)!;
+      const above = blocks.filter((b) => b.getBoundingClientRect().bottom < top).map((b) => b.dataset.index!);
+      return { scrollTop: el.scrollTop, visible: visible.dataset.index!, visibleTop: visible.getBoundingClientRect().top, above };
+    });
+    const grow = async (index: string) => {
+      await page.evaluate((i) => { document.querySelector<HTMLElement>(`.zelk-rt-block[data-index="${i}"] .zelk-rt-surface`)!.style.minHeight = '400px'; }, index);
+      await expect.poll(() => page.evaluate((i) => document.querySelector(`.zelk-rt-block[data-index="${i}"]`)!.getBoundingClientRect().height, index))
+        .toBeGreaterThan(390);
+      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    };
+    const before = await state();
+    // a press on the scroll bar holds the drag
+    await page.locator(scroller).evaluate((el) => el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    await grow(before.above.at(-1)!);
+    const dragged = await state();
+    expect(dragged.scrollTop).toBe(before.scrollTop);
+    expect(dragged.visibleTop - before.visibleTop).toBeGreaterThan(300);
+    // released, with a wheel turn: within the cooldown the block at the top stays where it is
+    await page.locator(scroller).evaluate((el) => {
+      el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+      el.dispatchEvent(new WheelEvent('wheel', { deltaY: 1, bubbles: true }));
+    });
+    await grow(before.above.at(-2)!);
+    const held = await state();
+    expect(held.scrollTop).toBeGreaterThan(dragged.scrollTop + 300);
+    expect(Math.abs(held.visibleTop - dragged.visibleTop)).toBeLessThan(1);
     await page.close();
   });
 

@@ -6,7 +6,6 @@ import { isMermaidCodeLanguage } from '../../common/richtext/codecs/markdownInfo
 import { BlockType } from '../../common/richtext/core/model/blockNode';
 import { CodeBlockNode } from '../../common/richtext/core/model/codeBlockNode';
 import type { BlockRenderer, BlockRendererProps, BlockRendererRegistry } from '../richtext/widgets/blockRendererRegistry';
-import { CodeBlockView } from '../richtext/widgets/blocks/CodeBlockView';
 import { loadOnce, useLoadedOnDemand } from '../ui/useLoadedOnDemand';
 import type { MermaidCodeBlock as MermaidCodeBlockType } from './MermaidCodeBlock';
 
@@ -24,9 +23,12 @@ function OnDemandMermaidCodeBlock(props: BlockRendererProps & { fallback: BlockR
   return Block ? <Block {...props} /> : <Fallback block={props.block} index={props.index} />;
 }
 
+/** Stands in for the code renderer when the registry had none: other blocks of the kind draw nothing. */
+function NoBlock(): ReactNode { return null; }
+
 /** Wraps the registered code renderer: Mermaid code blocks get the diagram block, every other block the renderer as it was. */
 export function installMermaidCodeBlocks(registry: BlockRendererRegistry): void {
-  const previous: BlockRenderer = registry.has(BlockType.code) ? registry.resolve(BlockType.code, CodeBlockView) : CodeBlockView;
+  const previous: BlockRenderer = registry.has(BlockType.code) ? registry.resolve(BlockType.code, NoBlock) : NoBlock;
   registry.register(BlockType.code, function MermaidAwareCodeBlock(props: BlockRendererProps): ReactNode {
     const Previous = previous;
     return props.block instanceof CodeBlockNode && isMermaidCodeLanguage(props.block.language)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../core/model/jsonValues';
 import { RichTextDocument } from '../core/model/richTextDocument';
 import { TableBlockNode } from '../core/model/tableBlockNode';
+import { TextBlockNode } from '../core/model/textBlockNode';
 import { MarkdownCodec } from './markdownCodec';
 import { RichTextJsonCodec } from './richTextJsonCodec';
 
@@ -66,7 +67,6 @@ describe('MarkdownCodec', () => {
     ['an escaped blank before an image, not as an image block', '\\\n![alt](img.png)'],
     ['an escaped blank after an image, not as an image block', '![alt](img.png)\\ '],
     ['an empty underline between blanks', '~~s~~ <u></u> \\*e\\* x'],
-    ['paragraphs of only an empty underline or an empty link', 'a\n\n<u></u>\n\n[](x)\n\nb'],
     ['an image without alt text, with and without a title', '![](a1)\n\n![](a1 "cap")'],
     ['stars round a line break, as a bold blank and not as a rule', 'a\n\n**\n**\n\n***\n***\n\nb'],
     ['a paragraph of only blanks and an empty link', 'a\n\n [](a1)\n\n\t[](a1) \n\nb'],
@@ -98,6 +98,12 @@ describe('MarkdownCodec', () => {
     expect(blocks).toHaveLength(1);
     const table = blocks[0] as TableBlockNode;
     expect(table.table.rows.map((row) => row.map((cell) => cell.blocks.map((b) => b.plainText).join('\n')))).toEqual(rows);
+  });
+
+  it.each(['[](u)', '<u></u>', '[](u)<u></u>[](v)'])('reads a line of only empty forms, %s, as an empty paragraph', (line) => {
+    const blocks = [...MarkdownCodec.decode(`a\n\n${line}\n\nb`).blocks];
+    expect(blocks.map((b) => `${b.id}|${b.plainText}`)).toEqual(['md-0-p|a', 'md-1-p|', 'md-2-p|b']);
+    expect((blocks[1] as TextBlockNode).content).toEqual([]);
   });
 
   it('reads common Markdown as the reader defines it', () => {

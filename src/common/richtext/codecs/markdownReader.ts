@@ -479,13 +479,13 @@ function decodeBlocks(markdown: string, depth: number, options: MarkdownReadOpti
       blocks.push(mediaBlock(unescapePairs(image[1]), targetOf(image[2], image[3]), unescapePairs(image[4] ?? ''), newId));
       continue;
     }
-    // A line of only empty forms ("<u></u>", "[](x)") holds nothing to write back, so it makes no paragraph.
+    // A line of only empty forms ("<u></u>", "[](x)") still is a paragraph, one with no content.
     const content = parseInline(text);
     const only = content.length === 1 ? content[0] : null;
     // An image left alone once empty forms drop out is written as an image-only line, which reads as an image block.
     if (only instanceof InlineEmbed && only.embedType === 'image') {
       blocks.push(mediaBlock(textOf(only.data.altText), textOf(only.data.assetId), textOf(only.data.caption), newId));
-    } else if (content.length > 0) blocks.push(paragraph(newId('p'), content));
+    } else blocks.push(paragraph(newId('p'), content));
   }
   return blocks;
 }

@@ -45,3 +45,13 @@ export function deleteInView(c: ZelkRichTextController, outline: ZelkOutlineCont
   if (forward) c.deleteForward();
   else c.deleteBackward();
 }
+
+/**
+ * Deletes from the caret to where `extend` moves it (a word or the block's boundary); a selection is deleted as it
+ * stands, and hidden content beside the caret unfolds instead.
+ */
+export function deleteToward(c: ZelkRichTextController, outline: ZelkOutlineController | null, forward: boolean, extend: () => void): void {
+  if (!c.selection || deleteActiveSelectionIfAny(c, outline) || expandHiddenContentAdjacentToSelection(c, outline, forward)) return;
+  extend();
+  if (c.selection && !c.selection.isCollapsed) c.deleteSelection();
+}

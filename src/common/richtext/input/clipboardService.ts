@@ -45,9 +45,27 @@ function blocksOf(document: RichTextDocument): BlockNode[] | null {
   return blocks;
 }
 
+/** A host's own reading of a pasted text: a paste, or none to leave the text to the next transformer and the codecs. */
+export interface ClipboardPasteTransformer {
+  transform(text: string, format: ClipboardPasteFormat): ClipboardPaste | null;
+}
+
 export class ClipboardService {
+  /** Consulted in order before any codec; the first to answer a paste decides it. */
+  constructor(readonly pasteTransformers: ClipboardPasteTransformer[] = []) {}
+
+  /** The first transformer's paste of a text, or none when none of them takes it. */
+  transform(text: string, format: ClipboardPasteFormat): ClipboardPaste | null {
+    for (const t of this.pasteTransformers) {
+      const paste = t.transform(text, format);
+      if (paste) return paste;
+    }
+    return null;
+  }
+
   parse(text: string, format: ClipboardPasteFormat = ClipboardPasteFormat.auto): ClipboardPaste {
-    let paste: ClipboardPaste;
+    let paste = this.transform(text, format);
+    if (paste) return paste;
     switch (format) {
       case ClipboardPasteFormat.html: paste = this.parseHtml(text) ?? ClipboardPaste.ofPlain(text); break;
       case ClipboardPasteFormat.markdown: paste = this.parseMarkdown(text) ?? ClipboardPaste.ofPlain(text); break;

@@ -16,7 +16,7 @@ import { useAppServices } from '../../app/appContext';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { MindMapView } from '../../mindmap/MindMapView';
 import { mindFontFamily } from '../../mindmap/mindFont';
-import { ZelkEditorBootstrap } from '../../richtext/integration/zelkEditorBootstrap';
+import { noSideControllers, ZelkEditorBootstrap } from '../../richtext/integration/zelkEditorBootstrap';
 import { showPopupWindow, useHideDropMenu } from '../../ui/popup/PopupWindow';
 import { NoteTypeIcon, noteTypeColorOf } from './noteTypeVisuals';
 import { createDrawboardPreviewController, ZelkVaneDrawboardPreview } from './ZelkVaneDrawboardPreview';
@@ -108,7 +108,7 @@ function richTextContent(s: PreviewSnapshot, asset: (id: string) => string | nul
   if (s.content === '') return { mode: 'text', notice: '富文本内容为空，已回退为文本预览。' };
   let bootstrap: ZelkEditorBootstrap | null = null;
   try {
-    bootstrap = ZelkEditorBootstrap.create({ permission: ZelkEditorPermission.read, assetUrl: asset });
+    bootstrap = ZelkEditorBootstrap.create({ permission: ZelkEditorPermission.read, assetUrl: asset, ...noSideControllers });
     const loaded = bootstrap.controller.tryLoadJsonAuto(s.content);
     if (!loaded.success) throw loaded.error;
     return { mode: 'richText', bootstrap, empty: bootstrap.controller.document.blocks.length === 0 };

@@ -1,5 +1,6 @@
 // The platform text input through a hidden textarea kept at the caret, for browsers without EditContext:
 // its whole value is diffed on every input, its composition events give the composing range.
+import { platformSelectorForInputType } from './inputTypeSelectors';
 import type { TextInputClientPort, TextInputConnection, TextRange } from '../../../common/richtext/input/textInputTypes';
 
 export function attachTextarea(textarea: HTMLTextAreaElement, client: TextInputClientPort): TextInputConnection {
@@ -29,6 +30,12 @@ export function attachTextarea(textarea: HTMLTextAreaElement, client: TextInputC
   const onBeforeInput = (e: InputEvent) => {
     // line breaks and the textarea's own history are the editor's, through its key handling
     if (e.inputType === 'insertLineBreak' || e.inputType === 'insertParagraph' || e.inputType.startsWith('history')) e.preventDefault();
+    // a delete the textarea's one-block buffer cannot show (a phone keyboard's delete at a block's start) runs as the command it names
+    const selector = e.isComposing ? null : platformSelectorForInputType(e.inputType);
+    if (selector) {
+      e.preventDefault();
+      client.performSelector(selector);
+    }
   };
   textarea.addEventListener('compositionstart', onCompositionStart);
   textarea.addEventListener('compositionupdate', onCompositionUpdate);

@@ -16,27 +16,33 @@ import type { ExternalImageStore } from '../../../common/richtext/input/external
 import { BlockRendererRegistry, InlineEmbedRendererRegistry, type BlockRenderer, type InlineEmbedRendererFunction } from '../widgets/blockRendererRegistry';
 import type { MediaResourceActionIntent } from '../widgets/BlockChromeLayer';
 import type { HostMediaResolver } from '../widgets/blocks/mediaResolver';
-import { defaultRendererRegistry, ZelkRichTextEditor, type ZelkRichTextEditorProps } from '../widgets/ZelkRichTextEditor';
+import { baseRendererRegistry, ZelkRichTextEditor, type ZelkRichTextEditorAccessibility, type ZelkRichTextEditorProps } from '../widgets/ZelkRichTextEditor';
+import { ZelkToolbarItemRegistry, type ZelkToolbarItem } from '../widgets/menus/zelkToolbarItemRegistry';
+import { ClipboardService, type ClipboardPasteTransformer } from '../../../common/richtext/input/clipboardService';
+import type { ExternalImageClipboardReader } from '../../../common/richtext/input/externalImageClipboardReader';
+import { zelkMermaidPlugin, zelkMermaidPluginId } from '../../mermaid/zelkMermaidPlugin';
 import { DesktopToolbar, type ZelkDefaultDesktopToolbarActions } from '../widgets/menus/DesktopToolbar';
 import { MobileToolbar, type ZelkDefaultMobileToolbarActions } from '../widgets/menus/MobileToolbar';
 import { ModuleDocumentExportWorker } from './documentExportWorker';
 
-export interface ZelkRichTextPluginContext {
-  readonly renderers: BlockRendererRegistry;
-  readonly inlineEmbedRenderers: InlineEmbedRendererRegistry;
+export interface ZelkPluginContext {
+  readonly blockRenderers: BlockRendererRegistry;
   readonly controller: ZelkRichTextController;
-  /** Adds shortcut bindings, merged after the host's. */
+  /** Adds shortcut bindings, merged before the host's. */
   addShortcuts(configuration: EditorShortcutConfiguration): void;
 }
 
 export interface ZelkRichTextPlugin {
   readonly id: string;
-  install(context: ZelkRichTextPluginContext): void;
+  install(context: ZelkPluginContext): void;
 }
 
+/** Every flag is on unless the host turns it off. */
 export interface ZelkEditorConfiguration {
   readonly permission?: ZelkEditorPermission;
   readonly shortcuts?: EditorShortcutConfiguration;
+  /** Read before the codecs, in order, by every paste. */
+  readonly pasteTransformers?: readonly ClipboardPasteTransformer[];
   /** Put into the renderer registry last, over the defaults and the plug-ins' renderers. */
   readonly blockRenderers?: ReadonlyMap<BlockType, BlockRenderer>;
   /** Renderers of embed blocks by embed type, put in last like `blockRenderers`. */
@@ -44,28 +50,52 @@ export interface ZelkEditorConfiguration {
   /** Renderers of inline embeds by embed type, put in last. */
   readonly inlineEmbedRenderers?: ReadonlyMap<string, InlineEmbedRendererFunction>;
   readonly slashMenuItems?: readonly SlashMenuItem[];
+  /** Extra items of the default toolbars. */
+  readonly toolbarItems?: readonly ZelkToolbarItem[];
   readonly plugins?: readonly ZelkRichTextPlugin[];
+  readonly accessibility?: ZelkRichTextEditorAccessibility;
+  /** Whether the view takes pasted and dropped images. */
+  readonly externalImagesEnabled?: boolean;
+  /** Reads the clipboard's images for a paste from a menu; the browser's clipboard read when none. */
+  readonly imageClipboardReader?: ExternalImageClipboardReader;
   readonly externalImageStore?: ExternalImageStore;
   readonly assetUrl?: (assetId: string) => string | null;
   /** The host's views of image and video blocks, and its handler of their path and copy actions. */
   readonly mediaResolver?: HostMediaResolver;
-  readonly onMediaAction?: (intent: MediaResourceActionIntent) => void;
+  readonly mediaResourceActionHandler?: (intent: MediaResourceActionIntent) => void;
   /** Follows links of the content; the editor's own opener when none. */
-  readonly openLink?: (url: string) => void;
+  readonly linkOpener?: (url: string) => void;
   readonly onDocumentChanged?: (document: RichTextDocument) => void;
   readonly onSelectionChanged?: (selection: DocumentSelection | null) => void;
   readonly enableFind?: boolean;
   readonly enableOutline?: boolean;
   readonly enableToolbar?: boolean;
+  readonly enableStats?: boolean;
+  /** Draws Mermaid code blocks as diagrams, through the Mermaid plug-in. */
+  readonly enableMermaid?: boolean;
   /** `selectionFloating` floats the desktop toolbar over text selections instead of a fixed toolbar of the host's. */
   readonly desktopToolbarMode?: 'fixed' | 'selectionFloating';
-  readonly enableStats?: boolean;
   /** Background exports (large documents) run in a module worker. */
   readonly enableExportWorker?: boolean;
 }
 
+/** For read-only views of a note that keep no outline, find, toolbar or statistics. */
+export const noSideControllers = { enableFind: false, enableOutline: false, enableToolbar: false, enableStats: false } as const;
+
+/** Installs plug-ins in order; a repeated id throws, and those before it stay installed. */
+export function installZelkRichTextPlugins(context: ZelkPluginContext, plugins: readonly ZelkRichTextPlugin[]): void {
+  const seen = new Set<string>();
+  for (const plugin of plugins) {
+    if (seen.has(plugin.id)) throw new Error(`Duplicate ZelkRichTextPlugin id: ${plugin.id}`);
+    seen.add(plugin.id);
+    plugin.install(context);
+  }
+}
+
 export class ZelkEditorBootstrap {
   private disposed = false;
+  /** The host's items and those plug-ins add; the default toolbars show them after their own. */
+  readonly toolbarItemRegistry = new ZelkToolbarItemRegistry();
 
   private constructor(
     readonly configuration: ZelkEditorConfiguration,
@@ -82,53 +112,56 @@ export class ZelkEditorBootstrap {
 
   /** Throws when two plug-ins share an id: the second would silently undo the first. */
   static create(configuration: ZelkEditorConfiguration = {}): ZelkEditorBootstrap {
-    const controller = new ZelkRichTextController(configuration.permission ?? ZelkEditorPermission.edit);
+    const on = (flag: boolean | undefined) => flag !== false;
+    const clipboard = new ClipboardService([...configuration.pasteTransformers ?? []]);
+    const controller = new ZelkRichTextController(configuration.permission ?? ZelkEditorPermission.edit, { clipboardService: clipboard });
     if (configuration.enableExportWorker && typeof Worker !== 'undefined') controller.exportWorker = new ModuleDocumentExportWorker();
     controller.onDocumentChanged = configuration.onDocumentChanged ?? null;
     controller.onSelectionChanged = configuration.onSelectionChanged ?? null;
-    // the full block renderers, as the view draws without a bootstrap; plug-ins and the host's come over them
-    const renderers = defaultRendererRegistry();
+    // the view's own renderers; plug-ins wrap them and the host's come over both
+    const renderers = baseRendererRegistry();
     const inlineEmbedRenderers = new InlineEmbedRendererRegistry();
-    const shortcutConfigurations = [configuration.shortcuts ?? EditorShortcutConfiguration.empty];
-    const seen = new Set<string>();
-    for (const plugin of configuration.plugins ?? []) {
-      if (seen.has(plugin.id)) throw new Error(`Duplicate ZelkRichTextPlugin id: ${plugin.id}`);
-      seen.add(plugin.id);
-      plugin.install({ renderers, inlineEmbedRenderers, controller, addShortcuts: (c) => shortcutConfigurations.push(c) });
-    }
+    const shortcutConfigurations: EditorShortcutConfiguration[] = [];
+    const plugins = [...configuration.plugins ?? []];
+    if (on(configuration.enableMermaid) && !plugins.some((p) => p.id === zelkMermaidPluginId)) plugins.push(zelkMermaidPlugin);
+    installZelkRichTextPlugins({ blockRenderers: renderers, controller, addShortcuts: (c) => shortcutConfigurations.push(c) }, plugins);
     for (const [type, renderer] of configuration.blockRenderers ?? []) renderers.register(type, renderer);
     for (const [type, renderer] of configuration.blockEmbedRenderers ?? []) renderers.registerEmbed(type, renderer);
     for (const [type, renderer] of configuration.inlineEmbedRenderers ?? []) inlineEmbedRenderers.register(type, renderer);
     const registry = SlashMenuRegistry.defaults();
     registry.registerAll(configuration.slashMenuItems ?? []);
-    const outline = configuration.enableOutline ? new ZelkOutlineController(controller) : null;
+    shortcutConfigurations.push(configuration.shortcuts ?? EditorShortcutConfiguration.empty);
+    const outline = on(configuration.enableOutline) ? new ZelkOutlineController(controller) : null;
     return new ZelkEditorBootstrap(configuration, controller, renderers, inlineEmbedRenderers,
       new EditorShortcutManager(EditorShortcutConfiguration.merge(shortcutConfigurations)), new SlashMenuController(controller, registry),
-      outline, configuration.enableFind ? new ZelkFindReplaceController(controller, outline) : null,
-      configuration.enableToolbar ? new ToolbarController(controller) : null,
-      configuration.enableStats ? new ZelkDocumentStatsController(controller) : null);
+      outline, on(configuration.enableFind) ? new ZelkFindReplaceController(controller, outline) : null,
+      on(configuration.enableToolbar) ? new ToolbarController(controller) : null,
+      on(configuration.enableStats) ? new ZelkDocumentStatsController(controller) : null);
   }
 
   /** The editor view bound to this bootstrap's controller, registries and side controllers. */
   buildEditor(props: Omit<ZelkRichTextEditorProps, 'controller'> = {}): ReactNode {
     const c = this.configuration;
+    const paste = c.externalImageStore
+      ? { imageStore: c.externalImageStore, externalImagesEnabled: c.externalImagesEnabled, imageClipboardReader: c.imageClipboardReader } : undefined;
     return (
-      <ZelkRichTextEditor controller={this.controller} renderers={this.renderers} inlineEmbedRenderers={this.inlineEmbedRenderers} shortcuts={this.shortcuts} slash={this.slash}
-        outline={this.outline ?? undefined} find={this.find ?? undefined} assetUrl={c.assetUrl} onOpenLink={c.openLink}
-        mediaResolver={c.mediaResolver} onMediaAction={c.onMediaAction}
-        paste={c.externalImageStore ? { imageStore: c.externalImageStore } : undefined}
-        selectionToolbar={c.desktopToolbarMode === 'selectionFloating' ? () => this.buildDefaultDesktopToolbar() : undefined} {...props} />
+      <ZelkRichTextEditor controller={this.controller} renderers={this.renderers} inlineEmbedRenderers={this.inlineEmbedRenderers} shortcuts={this.shortcuts}
+        slash={this.slash} outline={this.outline ?? undefined} find={this.find ?? undefined} assetUrl={c.assetUrl} onOpenLink={c.linkOpener}
+        mediaResolver={c.mediaResolver} onMediaAction={c.mediaResourceActionHandler} accessibility={c.accessibility} paste={paste}
+        selectionToolbar={c.desktopToolbarMode === 'selectionFloating' && this.toolbar ? () => this.buildDefaultDesktopToolbar() : undefined} {...props} />
     );
   }
 
   /** The default desktop toolbar over this bootstrap's toolbar controller, for a host that shows it above the editor. */
   buildDefaultDesktopToolbar(actions?: ZelkDefaultDesktopToolbarActions): ReactNode {
-    return <DesktopToolbar controller={this.controller} actions={actions} toolbar={this.requireToolbar('buildDefaultDesktopToolbar')} />;
+    return <DesktopToolbar controller={this.controller} actions={actions} toolbar={this.requireToolbar('buildDefaultDesktopToolbar')}
+      itemRegistry={this.toolbarItemRegistry} items={this.configuration.toolbarItems} />;
   }
 
   /** The default phone toolbar: the host places it at the bottom of a page the keyboard does not resize. */
   buildDefaultMobileToolbar(actions?: ZelkDefaultMobileToolbarActions): ReactNode {
-    return <MobileToolbar controller={this.controller} actions={actions} toolbar={this.requireToolbar('buildDefaultMobileToolbar')} />;
+    return <MobileToolbar controller={this.controller} actions={actions} toolbar={this.requireToolbar('buildDefaultMobileToolbar')}
+      itemRegistry={this.toolbarItemRegistry} items={this.configuration.toolbarItems} />;
   }
 
   private requireToolbar(builder: string): ToolbarController {
@@ -144,6 +177,7 @@ export class ZelkEditorBootstrap {
     this.find?.dispose();
     this.outline?.dispose();
     this.slash.dispose();
+    this.toolbarItemRegistry.dispose();
     if (this.controller.exportWorker instanceof ModuleDocumentExportWorker) this.controller.exportWorker.dispose();
     this.controller.exportWorker = null;
     this.controller.dispose();

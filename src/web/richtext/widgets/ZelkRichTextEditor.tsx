@@ -16,11 +16,13 @@ import { installMermaidCodeBlocks } from '../../mermaid/MermaidCodeBlockView';
 import { EditorViewModel } from './editorViewModel';
 import { EditorViewScopeContext, type EditorViewScope } from './editorViewScope';
 import { SelectionGesture } from './selectionGesture';
-import { handleCopy, handlePaste, pasteImageFiles, type ViewPasteOptions } from './viewClipboard';
+import { handleCopy, handlePaste, pasteImageFiles, pasteImageInputs, takesExternalImages, type ViewPasteOptions } from './viewClipboard';
+import { carriesInAppImages, readInAppDragImages } from './inAppImageDrag';
 import { ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import { performIntent } from './viewKeyboard';
 import { editorTokenStyle, EditorTokens, useEditorTokens, useMobileSelectionUi } from './editorTokens';
+import { performPlatformSelector } from './platformSelectors';
 import { MobileSelectionOverlay } from './MobileSelectionOverlay';
 import { SlashMenuOverlay } from './SlashMenuOverlay';
 import { LinkHoverCard } from './LinkHoverCard';
@@ -50,8 +52,9 @@ export interface ZelkRichTextEditorProps {
   readonly controller: ZelkRichTextController;
   /** Renderers by block kind; the defaults draw text, code, tables and images and every other block plainly. */
   readonly renderers?: BlockRendererRegistry;
-  /** Asked first for every inline embed; without it every embed is drawn by the editor's own spans. */
+  /** The host's drawings of inline embeds by type. */
   readonly inlineEmbedRenderers?: InlineEmbedRendererRegistry;
+  readonly accessibility?: ZelkRichTextEditorAccessibility;
   /** Forces one text-input back-end; `auto` takes EditContext where the browser has it. */
   readonly inputBackend?: TextInputBackend;
   readonly shortcuts?: EditorShortcutManager;
@@ -87,13 +90,22 @@ export interface ZelkRichTextEditorProps {
 /** Sources that allow no copy; an unset or unreadable answer allows one. */
 const moveOrLinkOnly = new Set(['move', 'link', 'linkMove']);
 
-/** What assistive technology hears the editor called. */
-export const editorAccessibility = {
+/** What assistive technology hears the editor called, and how wide the focus frame is drawn when high contrast is asked for. */
+export interface ZelkRichTextEditorAccessibility {
+  readonly editorLabel: string;
+  readonly readOnlyLabel: string;
+  readonly editorHint: string;
+  readonly readOnlyHint: string;
+  readonly highContrastFocusHighlightWidth: number;
+}
+
+export const editorAccessibility: ZelkRichTextEditorAccessibility = {
   editorLabel: 'Rich text editor',
   readOnlyLabel: 'Rich text document',
   editorHint: 'Edit rich text content with text input and keyboard shortcuts.',
   readOnlyHint: 'Read-only rich text document.',
-} as const;
+  highContrastFocusHighlightWidth: 3,
+};
 
 /** The open slash menu's keys; arrows and Enter pass on when it has nothing to offer. */
 function slashMenuKey(slash: SlashMenuController, key: string): boolean {
@@ -107,10 +119,17 @@ function slashMenuKey(slash: SlashMenuController, key: string): boolean {
   }
 }
 
-export function defaultRendererRegistry(): BlockRendererRegistry {
+/** The view's own renderers of every block kind, without plug-ins. */
+export function baseRendererRegistry(): BlockRendererRegistry {
   const r = new BlockRendererRegistry();
   installDefaultRenderers(r);
   installBlockRenderers(r);
+  return r;
+}
+
+/** What a view draws with when no host gives renderers: its own, with Mermaid diagrams for Mermaid code. */
+export function defaultRendererRegistry(): BlockRendererRegistry {
+  const r = baseRendererRegistry();
   installMermaidCodeBlocks(r);
   return r;
 }
@@ -171,6 +190,9 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   // the row chrome follows the selection UI: a narrow desktop window keeps its hover chrome
   const chromeTokens = phone ? EditorTokens.mobile : EditorTokens.desktop;
   const tokenStyle = useMemo(() => editorTokenStyle(tokens, chromeTokens), [tokens, chromeTokens]);
+  const a11y = props.accessibility ?? editorAccessibility;
+  const focusWidthStyle = useMemo(() => ({ ...tokenStyle, '--zelk-rt-focus-width': `${a11y.highContrastFocusHighlightWidth}px` }) as React.CSSProperties,
+    [tokenStyle, a11y.highContrastFocusHighlightWidth]);
   const givenSlash = props.slash;
   const slash = useMemo(() => givenSlash ?? new SlashMenuController(controller), [givenSlash, controller]);
   useEffect(() => () => { if (!givenSlash) slash.dispose(); }, [slash, givenSlash]);
@@ -212,8 +234,10 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       if (shrunk && phone && controller.canEdit && controller.hasFocus && s?.isCollapsed) view.requestReveal();
     });
     resized?.observe(el);
+    const detachUserScroll = view.userScroll.attach(el);
     return () => {
       resized?.disconnect();
+      detachUserScroll();
       if (view.scroller === el) view.scroller = null;
     };
   }, [view, controller, phone]);
@@ -226,6 +250,16 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     };
   }, [view]);
 
+  // editing commands the platform names rather than keys; the input's buffer follows what they did
+  const pasteForSelectors = props.paste;
+  useEffect(() => {
+    view.input.platformSelectorHandler = (name) => {
+      const r = performPlatformSelector(name, controller, view, pasteForSelectors);
+      if (r === true) view.input.syncBuffer();
+      else if (r !== false) void r.catch(() => {}).finally(() => view.input.syncBuffer());
+    };
+    return () => { view.input.platformSelectorHandler = null; };
+  }, [view, controller, pasteForSelectors]);
   useLayoutEffect(() => view.setFind(props.find ?? null), [view, props.find]);
   useLayoutEffect(() => {
     view.setOutline(outline);
@@ -330,21 +364,25 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   };
   const offersImage = (t: DataTransfer) => [...t.items].some((i) => i.kind === 'file' && i.type.startsWith('image/'))
     && !moveOrLinkOnly.has(t.effectAllowed);
+  // pictures dragged from a view of the app (another editor's, or this one's) are read on drop like dropped files
+  const offersDrop = (t: DataTransfer) => carriesInAppImages(t) || t.types.includes('Files');
   const onDragOver = (e: React.DragEvent) => {
-    if (phone || !e.dataTransfer.types.includes('Files')) return;
+    if (phone || !takesExternalImages(props.paste) || !offersDrop(e.dataTransfer)) return;
     e.preventDefault();
-    const ok = offersImage(e.dataTransfer) && dropSelection(e) !== null;
+    const ok = (carriesInAppImages(e.dataTransfer) || offersImage(e.dataTransfer)) && dropSelection(e) !== null;
     e.dataTransfer.dropEffect = ok ? 'copy' : 'none';
     setDropActive(ok);
   };
   const onDragLeave = (e: React.DragEvent) => { if (!rootRef.current?.contains(e.relatedTarget as Node | null)) setDropActive(false); };
   const onDrop = (e: React.DragEvent) => {
-    if (phone || !e.dataTransfer.types.includes('Files')) return;
+    if (phone || !takesExternalImages(props.paste) || !offersDrop(e.dataTransfer)) return;
     e.preventDefault();
     setDropActive(false);
+    // the place is taken before anything is read, so the pictures go where the drop happened
     const at = dropSelection(e);
     if (!at) return;
-    void pasteImageFiles(controller, [...e.dataTransfer.files], ExternalImageInputSource.drop, props.paste, at);
+    if (carriesInAppImages(e.dataTransfer)) void readInAppDragImages(e.dataTransfer).then((inputs) => pasteImageInputs(controller, inputs, props.paste, at));
+    else void pasteImageFiles(controller, [...e.dataTransfer.files], ExternalImageInputSource.drop, props.paste, at);
   };
 
   const drag = useMemo(() => new BlockDrag(view), [view]);
@@ -411,14 +449,14 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   return (
     <EditorViewScopeContext.Provider value={scope}>
       <div ref={rootRef} className={`zelk-rt-editor${readOnly ? ' zelk-rt-readonly' : ''}${chromeTokens.hoverChromeEnabled ? ' zelk-rt-hover-chrome' : ''}`}
-        style={tokenStyle} data-testid={props.testId ?? 'rich-text-editor'}
+        style={focusWidthStyle} data-testid={props.testId ?? 'rich-text-editor'}
         data-input={backend} tabIndex={backend === 'editContext' ? 0 : -1} role="textbox" aria-multiline aria-readonly={readOnly}
-        aria-label={readOnly ? editorAccessibility.readOnlyLabel : editorAccessibility.editorLabel}
-        aria-description={readOnly ? editorAccessibility.readOnlyHint : editorAccessibility.editorHint} onFocus={onFocus} onBlur={onBlur} onKeyDown={onKeyDown}
+        aria-label={readOnly ? a11y.readOnlyLabel : a11y.editorLabel} aria-description={readOnly ? a11y.readOnlyHint : a11y.editorHint}
+        onFocus={onFocus} onBlur={onBlur} onKeyDown={onKeyDown}
         onClickCapture={onClickCapture} onDragOver={onDragOver} onDragLeave={onDragLeave} onDrop={onDrop}
         onContextMenu={onContextMenu}>
         <div ref={scrollerRef} className="zelk-rt-scroll"
-          onScroll={(e) => view.setViewport(e.currentTarget.scrollTop, e.currentTarget.clientHeight)}
+          onScroll={() => view.scrolled()}
           onPointerDown={(e) => { if (!inChrome(e.target)) gesture.pointerDown(e.nativeEvent); }} onPointerMove={(e) => gesture.pointerMove(e.nativeEvent)}
           onPointerUp={(e) => gesture.pointerUp(e.nativeEvent)} onPointerCancel={(e) => gesture.pointerUp(e.nativeEvent)}>
           {props.topView !== undefined && <div ref={topRef} className="zelk-rt-top">{props.topView}</div>}

@@ -192,7 +192,26 @@ export class BlockGeometryRegistry {
     }
     rects = rects.filter((r) => r.height > 0);
     const r = rects[0] ?? fallback;
-    return { left: r.left, top: r.top, width: 0, height: r.height };
+    return this.wrappedCaretBox(entry.element, position.offset, r) ?? { left: r.left, top: r.top, width: 0, height: r.height };
+  }
+
+  /**
+   * At a soft wrap the collapsed range sits at the end of the line above; the caret belongs before the next
+   * character, at the start of the wrapped line. None when the next character is on the same line (or is a break).
+   */
+  private wrappedCaretBox(surface: HTMLElement, offset: number, collapsed: DOMRect): Box | null {
+    if (offset >= surfaceTextLength(surface)) return null;
+    const from = offsetToDom(surface, offset);
+    const to = offsetToDom(surface, offset + 1);
+    if (!from || !to) return null;
+    const range = document.createRange();
+    range.setStart(from.node, from.offset);
+    range.setEnd(to.node, to.offset);
+    if (range.toString() === '\n') return null;
+    const next = [...range.getClientRects()].filter((b) => b.width > 0 && b.height > 0).at(-1);
+    if (!next || next.top < collapsed.top + collapsed.height / 2) return null;
+    const rtl = getComputedStyle(surface).direction === 'rtl';
+    return { left: rtl ? next.right : next.left, top: next.top, width: 0, height: next.height };
   }
 
   /**

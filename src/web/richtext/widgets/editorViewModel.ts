@@ -13,6 +13,7 @@ import type { TextInputAttach, TextInputGeometry } from '../../../common/richtex
 import { BlockGeometryRegistry, type Box } from './blockGeometryRegistry';
 import { BlockLayoutIndex } from './blockLayoutIndex';
 import { spacingBetweenBlocks } from './blockSpacing';
+import { UserScrollTracker } from './userScrollTracker';
 import type { EditorViewport } from './editorViewScope';
 
 const overscan = 600;
@@ -231,6 +232,13 @@ export class EditorViewModel {
    * that only changed width has rewrapped its text, so the boxes painted over it are repainted.
    */
   measured(entries: readonly { id: string; height: number }[]): void {
+    // while the user scrolls the offset is theirs; just after, the block at the viewport's top is held in place
+    const cooldown = this.userScroll.inCooldown;
+    const active = this.userScroll.active;
+    if (cooldown && !active && !this.scrollAnchor) {
+      const index = this.layout.indexAtOffset(Math.max(0, this.scrollTop));
+      this.scrollAnchor = index >= 0 ? { index, top: this.layout.offsetOf(index) } : null;
+    }
     let correction = 0;
     let changed = false;
     for (const { id, height } of entries) {
@@ -247,11 +255,59 @@ export class EditorViewModel {
       this.paint();
       return;
     }
-    if (this.scroller && Math.abs(correction) > 0.5) {
+    // the scroll range follows the new heights at once, so a correction is not cut short by the old one
+    if (this.content) this.content.style.height = `${this.layout.totalHeight}px`;
+    const anchor = cooldown && !active ? this.scrollAnchor : null;
+    if (anchor) {
+      const top = this.layout.offsetOf(anchor.index);
+      const shift = top - anchor.top;
+      anchor.top = top;
+      if (Math.abs(shift) > 0.01) this.holdAnchor(shift);
+    } else if (!cooldown && this.scroller && Math.abs(correction) > 0.5) {
+      // a plain scroll, not announced as the view's own: it starts the cooldown as a user's scroll would
       this.scroller.scrollTop += correction;
       this.scrollTop = this.scroller.scrollTop - this.contentTop();
     }
     this.bump();
+  }
+
+  /** Tracks the user's wheel turns, drags and scrolls of the scroll view. */
+  readonly userScroll = new UserScrollTracker();
+  /** The block at the viewport's top while the cooldown runs, with the top it had when last held. */
+  private scrollAnchor: { index: number; top: number } | null = null;
+  private pendingAnchorShift = 0;
+  private anchorShiftScheduled = false;
+
+  /** The shifts of the held block add up until one microtask scrolls by their sum; a drag begun meanwhile wins. */
+  private holdAnchor(shift: number): void {
+    this.pendingAnchorShift += shift;
+    if (this.anchorShiftScheduled) return;
+    this.anchorShiftScheduled = true;
+    queueMicrotask(() => {
+      this.anchorShiftScheduled = false;
+      const anchor = this.scrollAnchor;
+      const shift = this.pendingAnchorShift;
+      this.scrollAnchor = null;
+      this.pendingAnchorShift = 0;
+      if (!this.mounted || !anchor || Math.abs(shift) <= 0.5 || !this.scroller || this.userScroll.active) return;
+      this.jumpTo(this.scroller.scrollTop + shift);
+    });
+  }
+
+  /** A scroll event of the scroll view: the user's scroll lets go of the held block, unless a hold is on its way. */
+  scrolled(): void {
+    const scroller = this.scroller;
+    if (!scroller) return;
+    this.userScroll.scrolled(scroller.scrollTop);
+    if (!this.anchorShiftScheduled) this.scrollAnchor = null;
+    this.setViewport(scroller.scrollTop, scroller.clientHeight);
+  }
+
+  /** Scrolls the view itself, so the scroll event is not taken for the user's. */
+  private scrollOwn(scrollTop: number): void {
+    const scroller = this.scroller!;
+    scroller.scrollTop = scrollTop;
+    this.userScroll.expectOwnScroll(scroller.scrollTop);
   }
 
   private topHeight = 0;
@@ -274,7 +330,7 @@ export class EditorViewModel {
 
   scrollBy(dy: number): void {
     if (!this.scroller) return;
-    this.scroller.scrollTop += dy;
+    this.scrollOwn(this.scroller.scrollTop + dy);
     this.setViewport(this.scroller.scrollTop, this.scroller.clientHeight);
   }
 
@@ -310,15 +366,15 @@ export class EditorViewModel {
     if (!box) {
       // the caret's block is not built yet: jump near it, the next layout reveals it exactly
       const top = this.layout.offsetOf(s.extent.blockIndex);
-      scroller.scrollTop = Math.max(0, top + this.contentTop() - scroller.clientHeight / 3);
+      this.scrollOwn(Math.max(0, top + this.contentTop() - scroller.clientHeight / 3));
       this.setViewport(scroller.scrollTop, scroller.clientHeight);
       return;
     }
     this.revealPending = false;
     // a caret already in sight stays where it is; one outside meets the nearer edge
     const view = scroller.getBoundingClientRect();
-    if (box.top < view.top) scroller.scrollTop -= view.top - box.top;
-    else if (box.top + box.height > view.bottom) scroller.scrollTop += box.top + box.height - view.bottom;
+    if (box.top < view.top) this.scrollOwn(scroller.scrollTop - (view.top - box.top));
+    else if (box.top + box.height > view.bottom) this.scrollOwn(scroller.scrollTop + box.top + box.height - view.bottom);
     this.setViewport(scroller.scrollTop, scroller.clientHeight);
   }
 
@@ -407,13 +463,23 @@ export class EditorViewModel {
     return true;
   }
 
+  /** Scrolls to the document's start or end; the caret stays where it is. */
+  scrollToDocumentBoundary(end: boolean): void {
+    if (this.scroller) this.jumpTo(end ? this.scroller.scrollHeight : 0);
+  }
+
+  /** Scrolls one view's height up or down; the caret stays where it is. */
+  scrollPage(down: boolean): void {
+    if (this.scroller) this.jumpTo(this.scroller.scrollTop + (down ? 1 : -1) * this.scroller.clientHeight);
+  }
+
   /** Scrolls to an offset of the scroll view, clamped to its range; false when that moves it 0.5 px or less. */
   private jumpTo(offset: number): boolean {
     const scroller = this.scroller;
     if (!scroller) return false;
     const target = Math.min(Math.max(offset, 0), Math.max(0, scroller.scrollHeight - scroller.clientHeight));
     if (Math.abs(target - scroller.scrollTop) <= 0.5) return false;
-    scroller.scrollTop = target;
+    this.scrollOwn(target);
     this.setViewport(scroller.scrollTop, scroller.clientHeight);
     return true;
   }

@@ -2,6 +2,7 @@
 // a double click selects a word, a triple click the whole text of the target, Shift-click extends. Touch: tap
 // places, long press selects a word; a second tap on the caret, or a long press where there is no word, asks for
 // the caret toolbar. A tap below a document that ends with an object block appends a paragraph.
+import { inAppImageDragAttribute } from './inAppImageDrag';
 import { paragraph, TextBlockNode } from '../../../common/richtext/core/model/textBlockNode';
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
@@ -96,7 +97,8 @@ export class SelectionGesture {
       return;
     }
     if (e.button !== 0) return;
-    e.preventDefault();
+    // a picture the app lets be dragged keeps the press's default, which starts its drag
+    if (!(e.target instanceof Element && e.target.closest(`[${inAppImageDragAttribute}]`))) e.preventDefault();
     cancelAnimationFrame(this.deferredTap);
     this.stopAutoScroll();
     this.focus();

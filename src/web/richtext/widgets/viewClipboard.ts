@@ -6,12 +6,24 @@ import { BlockType } from '../../../common/richtext/core/model/blockNode';
 import { clipboardValue, zelkClipboardMimeType, zelkRichTextForPaste, zelkWebClipboardMimeType } from '../../../common/richtext/input/clipboardPayloadFormat';
 import { ExternalImageInput, ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
 import type { ExternalImageBlockDescription, ExternalImageStore } from '../../../common/richtext/input/externalImageStore';
+import type { ExternalImageClipboardReader } from '../../../common/richtext/input/externalImageClipboardReader';
+import { ClipboardPasteFormat } from '../../../common/richtext/input/clipboardPaste';
+import { browserImageClipboardReader, clipboardItemsText } from '../input/browserImageClipboardReader';
 
 export interface ViewPasteOptions {
   /** Where pasted and dropped images are stored; without one, images are not taken. */
   readonly imageStore?: ExternalImageStore;
+  /** False takes no pasted or dropped images at all, store or not. */
+  readonly externalImagesEnabled?: boolean;
+  /** Reads the clipboard's images for a paste from a menu; the browser's clipboard read when none. */
+  readonly imageClipboardReader?: ExternalImageClipboardReader;
   /** Told after stored images were inserted, or when a paste or drop brought none that could be taken. */
   readonly onImagesPasted?: (inserted: number, refused: number) => void;
+}
+
+/** Whether the view takes pasted and dropped images at all. */
+export function takesExternalImages(options: ViewPasteOptions | undefined): boolean {
+  return options?.imageStore !== undefined && options.externalImagesEnabled !== false;
 }
 
 /** Writes the selection to the event's clipboard; a cut deletes only once the write went through. */
@@ -42,14 +54,13 @@ function imageFilesOf(data: DataTransfer): File[] {
 }
 
 /** Stores the images and inserts those the store took, at the given selection or the caret. */
-export async function pasteImageFiles(controller: ZelkRichTextController, files: readonly File[], source: ExternalImageInputSource,
-  options: ViewPasteOptions | undefined, selection = controller.selection): Promise<number> {
+export async function pasteImageInputs(controller: ZelkRichTextController, inputs: readonly ExternalImageInput[], options: ViewPasteOptions | undefined,
+  selection = controller.selection): Promise<number> {
   const store = options?.imageStore;
-  if (!store || files.length === 0) return 0;
+  if (!store || !takesExternalImages(options) || inputs.length === 0) return 0;
   const descriptions: ExternalImageBlockDescription[] = [];
   let refused = 0;
-  for (const f of files) {
-    const input = ExternalImageInput.memory(new Uint8Array(await f.arrayBuffer()), source, { fileName: f.name, mimeType: f.type });
+  for (const input of inputs) {
     try {
       const r = await store.prepare(input);
       if (r.description) descriptions.push(r.description);
@@ -64,33 +75,60 @@ export async function pasteImageFiles(controller: ZelkRichTextController, files:
   return result.insertedCount;
 }
 
-export function handlePaste(controller: ZelkRichTextController, e: ClipboardEvent, options?: ViewPasteOptions): void {
-  const data = e.clipboardData;
-  e.preventDefault();
-  if (!data || !controller.canEdit) return;
+export async function pasteImageFiles(controller: ZelkRichTextController, files: readonly File[], source: ExternalImageInputSource,
+  options: ViewPasteOptions | undefined, selection = controller.selection): Promise<number> {
+  if (!takesExternalImages(options)) return 0;
+  const inputs = await Promise.all(files.map(async (f) => ExternalImageInput.memory(new Uint8Array(await f.arrayBuffer()), source, { fileName: f.name, mimeType: f.type })));
+  return pasteImageInputs(controller, inputs, options, selection);
+}
+
+/** A clipboard's texts, each none when absent or blank, and its images, read only when their route is taken. */
+interface ClipboardContent {
+  readonly privateText: string | null;
+  readonly html: string | null;
+  readonly markdown: string | null;
+  readonly text: string | null;
+  readonly imageCount: number;
+  readonly pasteImages: () => Promise<number>;
+}
+
+/** The private payload, then outside images, then HTML, Markdown and plain text; a host's transformers read each text first. */
+function pasteContent(controller: ZelkRichTextController, c: ClipboardContent, options: ViewPasteOptions | undefined): void {
   const service = controller.clipboardService;
-  const text = clipboardValue(data.getData('text/plain'));
-  const privateText = zelkRichTextForPaste(data.getData(zelkClipboardMimeType), text);
-  if (privateText) {
-    const paste = service.parse(privateText);
+  if (c.privateText) {
+    const paste = service.parse(c.privateText);
     if (paste.hasContent) {
       controller.pasteParsedClipboard(paste);
       return;
     }
   }
-  const html = clipboardValue(data.getData('text/html'));
-  const markdown = clipboardValue(data.getData('text/markdown')) ?? clipboardValue(data.getData('text/x-markdown'));
-  const htmlPaste = html ? service.parseHtml(html) : null;
-  const images = imageFilesOf(data);
+  const htmlPaste = c.html ? service.transform(c.html, ClipboardPasteFormat.html) ?? service.parseHtml(c.html) : null;
   // office programs put a picture of the copied text beside its HTML: the text wins unless the HTML is just that picture
   const htmlIsOnlyImage = htmlPaste !== null && htmlPaste.blocks.length === 1 && htmlPaste.blocks[0].type === BlockType.image;
-  if (images.length > 0 && ((!htmlPaste && !text && !markdown) || htmlIsOnlyImage)) {
-    void pasteImageFiles(controller, images, ExternalImageInputSource.clipboard, options);
+  if (c.imageCount > 0 && takesExternalImages(options) && ((!htmlPaste && !c.text && !c.markdown) || htmlIsOnlyImage)) {
+    void c.pasteImages();
     return;
   }
-  if (htmlPaste) controller.pasteParsedClipboard(htmlPaste);
-  else if (markdown) controller.pasteMarkdown(markdown);
-  else if (text) controller.pasteText(text);
+  const transformed = htmlPaste ?? (c.markdown ? service.transform(c.markdown, ClipboardPasteFormat.markdown) : null)
+    ?? (!c.markdown && c.text ? service.transform(c.text, ClipboardPasteFormat.plain) : null);
+  if (transformed) controller.pasteParsedClipboard(transformed);
+  else if (c.markdown) controller.pasteMarkdown(c.markdown);
+  else if (c.text) controller.pasteText(c.text);
+}
+
+export function handlePaste(controller: ZelkRichTextController, e: ClipboardEvent, options?: ViewPasteOptions): void {
+  const data = e.clipboardData;
+  e.preventDefault();
+  if (!data || !controller.canEdit) return;
+  const text = clipboardValue(data.getData('text/plain'));
+  const images = imageFilesOf(data);
+  pasteContent(controller, {
+    privateText: zelkRichTextForPaste(data.getData(zelkClipboardMimeType), text),
+    html: clipboardValue(data.getData('text/html')),
+    markdown: clipboardValue(data.getData('text/markdown')) ?? clipboardValue(data.getData('text/x-markdown')),
+    text, imageCount: images.length,
+    pasteImages: () => pasteImageFiles(controller, images, ExternalImageInputSource.clipboard, options),
+  }, options);
 }
 
 /** Menu actions go through the async clipboard, which may refuse (no focus, no permission): answers whether it wrote. */
@@ -121,7 +159,7 @@ export async function copyFromMenu(controller: ZelkRichTextController, cut: bool
   return written;
 }
 
-/** Paste from a menu through the async clipboard, in the same order as a paste event. */
+/** Paste from a menu through the async clipboard, in the same order as a paste event; images come from the image reader. */
 export async function pasteFromMenu(controller: ZelkRichTextController, options?: ViewPasteOptions): Promise<void> {
   if (!controller.canEdit) return;
   let items: ClipboardItems;
@@ -130,18 +168,14 @@ export async function pasteFromMenu(controller: ZelkRichTextController, options?
   } catch {
     return;
   }
-  const read = async (item: ClipboardItem, type: string) => (item.types.includes(type) ? (await item.getType(type)).text() : '');
-  const transfer = new DataTransfer();
-  for (const item of items) {
-    for (const type of item.types) {
-      if (type.startsWith('image/')) {
-        const blob = await item.getType(type);
-        transfer.items.add(new File([blob], `clipboard.${type.slice(6)}`, { type }));
-      } else {
-        const text = await read(item, type);
-        transfer.setData(type === zelkWebClipboardMimeType ? zelkClipboardMimeType : type, text);
-      }
-    }
-  }
-  handlePaste(controller, new ClipboardEvent('paste', { clipboardData: transfer }), options);
+  const read = (type: string) => clipboardItemsText(items, type);
+  const text = await read('text/plain');
+  const images = takesExternalImages(options) ? (await (options?.imageClipboardReader ?? browserImageClipboardReader).read()).images : [];
+  pasteContent(controller, {
+    privateText: zelkRichTextForPaste(await read(zelkWebClipboardMimeType), text),
+    html: await read('text/html'),
+    markdown: (await read('text/markdown')) ?? (await read('text/x-markdown')),
+    text, imageCount: images.length,
+    pasteImages: () => pasteImageInputs(controller, images, options),
+  }, options);
 }

@@ -9,6 +9,8 @@ import { useEditorViewScope } from '../editorViewScope';
 import { MediaFrame, useAvailableWidth } from './MediaFrame';
 import { resolveHostMedia } from './mediaResolver';
 import { useMediaResolver } from './useMediaResolver';
+import { inAppImageDragAttribute, startInAppImageDrag } from '../inAppImageDrag';
+import { isPhonePlatform } from '../phonePlatform';
 
 /** A stored size counts only when it is a positive finite number. */
 export function usableSize(value: number | null): number | null {
@@ -30,6 +32,7 @@ export function ImageBlockView({ block, index }: BlockRendererProps): ReactNode 
   const failed = src === null || failedSrc === src;
   const metrics = resolveImageMetrics(block, available);
   const hosted = resolveHostMedia(mediaResolver, block, 'inline');
+  const phone = isPhonePlatform();
   return (
     <figure className="zelk-rt-image" data-asset-id={block.assetId || undefined}>
       <MediaFrame block={block} index={index} metrics={metrics} image rowRef={rowRef} label={imageLabel(block)}
@@ -37,7 +40,8 @@ export function ImageBlockView({ block, index }: BlockRendererProps): ReactNode 
         caption={block.caption ? <figcaption>{block.caption}</figcaption> : null}>
         {hosted ?? (failed
           ? <div className="zelk-rt-image-empty zelk-rt-media-missing"><ImageOff size={22} /><span>图片资源缺失</span></div>
-          : <img src={src} alt={block.altText} draggable={false} onError={() => setFailedSrc(src)} />)}
+          : <img src={src} alt={block.altText} draggable={!phone} {...(phone ? {} : { [inAppImageDragAttribute]: '' })} onError={() => setFailedSrc(src)}
+            onDragStart={(e) => startInAppImageDrag(e.dataTransfer, [{ url: src, fileName: block.file || null, mimeType: null }])} />)}
       </MediaFrame>
     </figure>
   );

@@ -12,6 +12,7 @@ import { BlockType } from '../../../../common/richtext/core/model/blockNode';
 import { BlockMenuButton, type BlockMenuRow } from './BlockMenuButton';
 import { TextColorMenu } from './TextColorMenu';
 import { useLinkEditing } from './useLinkEditing';
+import { useToolbarItems, type ZelkToolbarItem, type ZelkToolbarItemRegistry } from './zelkToolbarItemRegistry';
 import './desktopToolbar.css';
 import { alignmentLabel, blockStyleLabel, blockStyleOptions, alignmentOptions } from './desktopToolbarRules';
 
@@ -46,8 +47,17 @@ function mediaInsertEntries(actions: ZelkDefaultDesktopToolbarActions, editable:
   ];
 }
 
-export function DesktopToolbar({ controller, toolbar, actions = {} }: { controller: ZelkRichTextController; toolbar?: ToolbarController; actions?: ZelkDefaultDesktopToolbarActions }): ReactNode {
+export interface DefaultToolbarProps {
+  readonly controller: ZelkRichTextController;
+  readonly toolbar?: ToolbarController;
+  /** The host's items, after the built-in ones: those of the registry, then the extra ones. */
+  readonly itemRegistry?: ZelkToolbarItemRegistry;
+  readonly items?: readonly ZelkToolbarItem[];
+}
+
+export function DesktopToolbar({ controller, toolbar, itemRegistry, items, actions = {} }: DefaultToolbarProps & { actions?: ZelkDefaultDesktopToolbarActions }): ReactNode {
   const { bar, s } = useToolbarState(controller, toolbar);
+  const extra = useToolbarItems(itemRegistry, items);
   const marks = s.canToggleMarks;
   const blocks = s.canChangeBlockType;
   const mark = (label: string, icon: LucideIcon, m: TextMark, active: boolean) =>
@@ -93,6 +103,8 @@ export function DesktopToolbar({ controller, toolbar, actions = {} }: { controll
             run: () => bar.insertTable() },
           ...mediaInsertEntries(actions, editable),
         ]} />
+      {extra.length > 0 && <span className="zelk-rt-tool-divider" />}
+      {extra.map((item) => <IconButton key={item.id} label={item.label} icon={item.icon} enabled={item.enabled?.(s) ?? true} run={() => item.run(controller)} />)}
       {linkEditing.dialog}
     </div>
   );

@@ -7,13 +7,14 @@ import {
   RemoveFormatting, SquareFunction, Strikethrough, Table, TextAlignCenter, TextAlignEnd, TextAlignJustify, TextAlignStart, Type, Underline, Undo2,
   Video, type LucideIcon,
 } from 'lucide-react';
-import { TextMark, ToolbarController, type ToolbarState } from '../../../../common/richtext/controller/toolbarController';
-import type { ZelkRichTextController } from '../../../../common/richtext/controller/zelkRichTextController';
+import { TextMark, type ToolbarState } from '../../../../common/richtext/controller/toolbarController';
 import { BlockType } from '../../../../common/richtext/core/model/blockNode';
 import { currentKeyboardInset, useKeyboardInset } from './keyboardInset';
 import { MobilePanelMachine, mobileBarHeight, type MobilePanel } from './mobilePanelMachine';
 import { MobileBackgroundRow, MobileTextColorRow } from './MobileColorRows';
 import { useLinkEditing } from './useLinkEditing';
+import { useToolbarItems } from './zelkToolbarItemRegistry';
+import type { DefaultToolbarProps } from './DesktopToolbar';
 import './mobileToolbar.css';
 
 interface ButtonProps { readonly label: string; readonly icon: LucideIcon; readonly enabled: boolean; readonly selected?: boolean; readonly run: () => void }
@@ -52,9 +53,9 @@ export interface ZelkDefaultMobileToolbarActions {
   readonly onInsertVideo?: () => Promise<void>;
 }
 
-export function MobileToolbar({ controller, actions, toolbar }: { controller: ZelkRichTextController; actions?: ZelkDefaultMobileToolbarActions;
-  toolbar?: ToolbarController }): ReactNode {
+export function MobileToolbar({ controller, actions, toolbar, itemRegistry, items }: DefaultToolbarProps & { actions?: ZelkDefaultMobileToolbarActions }): ReactNode {
   const { bar, s } = useToolbarState(controller, toolbar);
+  const extra = useToolbarItems(itemRegistry, items);
   const [, rerender] = useReducer((x: number) => x + 1, 0);
   const panels = useMemo(() => new MobilePanelMachine({
     requestEditorFocus: () => controller.requestFocus(),
@@ -143,6 +144,7 @@ export function MobileToolbar({ controller, actions, toolbar }: { controller: Ze
           {mark('下划线', Underline, TextMark.underline, s.isUnderline)}
           {mark('删除线', Strikethrough, TextMark.lineThrough, s.isLineThrough)}
           {lists}
+          {extra.map((item) => <MobileButton key={item.id} label={item.label} icon={item.icon} enabled={item.enabled?.(s) ?? true} run={() => item.run(controller)} />)}
           <MobileButton label="撤销" icon={Undo2} enabled={s.canUndo} run={() => bar.undo()} />
           <MobileButton label="重做" icon={Redo2} enabled={s.canRedo} run={() => bar.redo()} />
           <MobileButton label={open === 'format' ? '收起格式面板' : '打开格式面板'} icon={Palette} enabled selected={open === 'format'} run={() => panel('format')} />

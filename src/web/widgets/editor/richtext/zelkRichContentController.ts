@@ -240,9 +240,8 @@ export class ZelkRichContentController extends MvcController {
     this.assetAdapter = adapter;
     const bootstrap = ZelkEditorBootstrap.create({
       assetUrl: this.options.assetUrl, externalImageStore: adapter?.externalImageStore ?? this.options.imageStore,
-      mediaResolver: adapter?.mediaResolver, onMediaAction: adapter?.mediaResourceActionHandler,
-      enableOutline: true, enableFind: true, enableStats: true, enableToolbar: true,
-      openLink: (url) => { ZelkVaneRichTextLinkOpener.open(url); },
+      mediaResolver: adapter?.mediaResolver, mediaResourceActionHandler: adapter?.mediaResourceActionHandler,
+      linkOpener: (url) => { ZelkVaneRichTextLinkOpener.open(url); },
       onDocumentChanged: () => this.onRichTextChanged(),
     });
     // a picture still being stored when the note turns read-only is refused, not inserted

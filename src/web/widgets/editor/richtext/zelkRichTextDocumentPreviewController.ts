@@ -56,8 +56,7 @@ export class ZelkRichTextDocumentPreviewController extends ChangeNotifier {
       adapter = this.assets.adapterFor(space);
       bootstrap = ZelkEditorBootstrap.create({
         permission: ZelkEditorPermission.read, assetUrl: (id) => this.assets.assetUrl(space, id), mediaResolver: adapter.mediaResolver,
-        openLink: (url) => { ZelkVaneRichTextLinkOpener.open(url); },
-        enableFind: true, enableOutline: true, enableStats: true, enableToolbar: true,
+        linkOpener: (url) => { ZelkVaneRichTextLinkOpener.open(url); },
       });
       const loaded = bootstrap.controller.tryLoadJsonAuto(this.source);
       this.loadError = loaded.success ? null : loaded.error;

@@ -16,7 +16,7 @@ import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
 import { isDrawBoardNote, isMindMapNote } from '../../../../../common/service/noteKinds';
 import { createDrawboardPreviewController } from '../../../../draw/drawboard/ZelkVaneDrawboardPreview';
 import { mindFontFamily } from '../../../../mindmap/mindFont';
-import { ZelkEditorBootstrap } from '../../../../richtext/integration/zelkEditorBootstrap';
+import { noSideControllers, ZelkEditorBootstrap } from '../../../../richtext/integration/zelkEditorBootstrap';
 import type { HostMediaResolver } from '../../../../richtext/widgets/blocks/mediaResolver';
 import { ImageBlockNode } from '../../../../../common/richtext/core/model/imageBlockNode';
 import { VideoBlockNode } from '../../../../../common/richtext/core/model/videoBlockNode';
@@ -160,7 +160,7 @@ export class NoteShareController extends MvcContextController {
     const media = this.makeMediaResolver?.() ?? null;
     let bootstrap: ZelkEditorBootstrap;
     try {
-      bootstrap = ZelkEditorBootstrap.create({ permission: ZelkEditorPermission.read, assetUrl: this.pictureSource, desktopToolbarMode: 'fixed',
+      bootstrap = ZelkEditorBootstrap.create({ permission: ZelkEditorPermission.read, assetUrl: this.pictureSource, desktopToolbarMode: 'fixed', ...noSideControllers,
         mediaResolver: media ? sharedMediaResolver(media) : undefined });
     } catch (error) {
       media?.dispose();

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { blockFromJson } from '../../../../../common/richtext/core/model/blockFromJson';
+import { BlockType } from '../../../../../common/richtext/core/model/blockNode';
 import type { JsonMap } from '../../../../../common/richtext/core/model/jsonValues';
 import type { ZelkVaneRichTextAssetAdapter } from '../../../../widgets/editor/richtext/media/zelkVaneRichTextAssetAdapter';
+import { CodeBlockView } from '../../../../richtext/widgets/blocks/CodeBlockView';
 import { hasNoSavableBlock, SmallNoteEditController, type SmallNoteEditServices } from './smallNoteEditController';
 
 const block = (map: JsonMap) => blockFromJson(map);
@@ -46,6 +48,10 @@ describe('the small note editor', () => {
     first.onInit();
     const editor = first.richTextController;
     expect([first.isEditorReady, first.isEditorEmpty]).toEqual([true, true]);
+    // a quick note keeps only the toolbar, and shows Mermaid code as code
+    const b = first.bootstrap!;
+    expect([b.outline, b.find, b.stats]).toEqual([null, null, null]);
+    expect(b.renderers.resolve(BlockType.code, () => null)).toBe(CodeBlockView);
     const tags = first.tagPopupController;
     const next = new SmallNoteEditController(services(released));
     next.onReplace(undefined, first);

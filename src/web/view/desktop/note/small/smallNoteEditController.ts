@@ -77,8 +77,8 @@ export class SmallNoteEditController extends MvcController implements MvcMixin {
     let bootstrap: ZelkEditorBootstrap;
     try {
       bootstrap = ZelkEditorBootstrap.create({
-        mediaResolver: adapter.mediaResolver, externalImageStore: adapter.externalImageStore, onMediaAction: adapter.mediaResourceActionHandler,
-        enableToolbar: true, desktopToolbarMode: 'fixed', onDocumentChanged: this.updateView, onSelectionChanged: this.updateView,
+        mediaResolver: adapter.mediaResolver, externalImageStore: adapter.externalImageStore, mediaResourceActionHandler: adapter.mediaResourceActionHandler,
+        enableFind: false, enableOutline: false, enableStats: false, enableMermaid: false, desktopToolbarMode: 'fixed', onDocumentChanged: this.updateView, onSelectionChanged: this.updateView,
       });
     } catch (error) {
       adapter.dispose();

@@ -1,0 +1,12 @@
+// The browser's input events name editing commands by input type; the editor's text input takes them as the
+// platform selectors they stand for.
+
+/** The browser's input types that name an editing command, by the selector they stand for. */
+const selectorByInputType: Readonly<Record<string, string>> = {
+  deleteContentBackward: 'deleteBackward:', deleteContentForward: 'deleteForward:',
+  deleteWordBackward: 'deleteWordBackward:', deleteWordForward: 'deleteWordForward:',
+  deleteSoftLineBackward: 'deleteToBeginningOfLine:', deleteHardLineBackward: 'deleteToBeginningOfLine:',
+  deleteSoftLineForward: 'deleteToEndOfLine:', deleteHardLineForward: 'deleteToEndOfLine:',
+};
+
+export function platformSelectorForInputType(inputType: string): string | null { return selectorByInputType[inputType] ?? null; }

@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
+import { ExternalImageInput, ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
+import type { ExternalImageStore } from '../../../common/richtext/input/externalImageStore';
+import { handlePaste, pasteFromMenu, type ViewPasteOptions } from './viewClipboard';
+
+const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0]);
+
+function editor(): ZelkRichTextController {
+  const c = new ZelkRichTextController();
+  c.loadMarkdown('text');
+  return c;
+}
+
+function store(): ExternalImageStore & { inputs: ExternalImageInput[] } {
+  const inputs: ExternalImageInput[] = [];
+  return {
+    inputs,
+    prepare: (input) => {
+      inputs.push(input);
+      return Promise.resolve({ description: { assetId: `a${inputs.length}`, file: '', caption: '', altText: '', width: 1, height: 1 }, rejection: null });
+    },
+  };
+}
+
+/** A paste event that carries only a picture file. */
+function imagePaste(): ClipboardEvent {
+  const file = new File([png], 'shot.png', { type: 'image/png' });
+  const data = { getData: () => '', files: [file], items: [{ kind: 'file', getAsFile: () => file }] };
+  return { clipboardData: data, preventDefault: () => {} } as unknown as ClipboardEvent;
+}
+
+const settle = () => new Promise((ok) => setTimeout(ok, 20));
+
+describe('pasted images in the view', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('takes a pasted picture only while external images are enabled', async () => {
+    for (const [options, taken] of [[{}, 1], [{ externalImagesEnabled: false }, 0]] as [Partial<ViewPasteOptions>, number][]) {
+      const c = editor();
+      const s = store();
+      handlePaste(c, imagePaste(), { imageStore: s, ...options });
+      await settle();
+      expect(s.inputs.length).toBe(taken);
+      expect(c.document.blocks.length).toBe(1 + taken);
+    }
+  });
+
+  it('asks the host\'s image reader for a menu paste\'s pictures', async () => {
+    vi.stubGlobal('navigator', { clipboard: { read: () => Promise.resolve([]) } });
+    const c = editor();
+    const s = store();
+    const picture = ExternalImageInput.memory(png, ExternalImageInputSource.clipboard, { mimeType: 'image/png', fileName: 'from-reader.png' });
+    await pasteFromMenu(c, { imageStore: s, imageClipboardReader: { read: () => Promise.resolve({ plainText: null, html: null, markdown: null, images: [picture] }) } });
+    await settle();
+    expect(s.inputs.map((i) => i.fileName)).toEqual(['from-reader.png']);
+  });
+});
