@@ -12,6 +12,20 @@ const clocks = `(() => {
   const Socket = window.WebSocket;
   window.sockets = [];
   window.WebSocket = class extends Socket { constructor(...args) { super(...args); window.sockets.push(performance.now()); } };
+  // when the list first asks for its notes, and when the note's text is first in its editor
+  window.listAskedAt = 0;
+  const send = Socket.prototype.send;
+  Socket.prototype.send = function (data) {
+    const frame = String(data);
+    if (!window.listAskedAt && frame.includes('"service":"NoteSidebarService"') && frame.includes('"method":"snapshot"')) window.listAskedAt = performance.now();
+    return send.call(this, data);
+  };
+  window.noteShownAt = 0;
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="rich-note-editor"]')?.textContent?.includes('从地址打开的笔记')) return;
+    window.noteShownAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true, characterData: true });
   window.rootFilledAt = 0;
   new MutationObserver((_, observer) => {
     if (!document.getElementById('root')?.firstChild) return;
@@ -20,7 +34,8 @@ const clocks = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })()`;
 
-interface Opened { page: Page; sockets: number[]; rootFilledAt: number; pageModule: { startTime: number }[] }
+interface Clocks { sockets: number[]; rootFilledAt: number; listAskedAt: number; noteShownAt: number }
+interface Opened extends Clocks { page: Page; pageModule: { startTime: number }[] }
 
 async function openAt(uuid: string, viewport = { width: 1440, height: 900 }): Promise<Opened> {
   const context = await live.browser.newContext({ viewport });
@@ -33,10 +48,10 @@ async function openAt(uuid: string, viewport = { width: 1440, height: 900 }): Pr
   const pageModule = await page.evaluate(() => performance.getEntriesByType('resource')
     .filter((e) => /\/assets\/NoteDetailPage-[^/]*\.js$/.test(e.name)).map((e) => ({ startTime: e.startTime })));
   const clocked = await page.evaluate(() => {
-    const { sockets, rootFilledAt } = window as unknown as { sockets: number[]; rootFilledAt: number };
-    return { sockets, rootFilledAt };
+    const { sockets, rootFilledAt, listAskedAt, noteShownAt } = window as unknown as Clocks;
+    return { sockets, rootFilledAt, listAskedAt, noteShownAt };
   });
-  return { page, sockets: clocked.sockets, rootFilledAt: clocked.rootFilledAt, pageModule };
+  return { page, ...clocked, pageModule };
 }
 
 const live = useHostAndBrowser();
@@ -55,6 +70,16 @@ describe.skipIf(!hasBrowser)('a note opened from its address', () => {
     expect(sockets[0]).toBeLessThan(rootFilledAt);
     expect(pageModule).toHaveLength(1);
     expect(pageModule[0].startTime).toBeLessThan(rootFilledAt);
+    await page.context().close();
+  });
+
+  it('on the desktop, draws the note before its list asks for the notes, and the list follows', async () => {
+    const uuid = await notes.create('从地址打开', body, { noteType: 'richtext' });
+    const { page, noteShownAt } = await openAt(uuid);
+    await page.getByRole('list', { name: '笔记' }).getByText('从地址打开').first().waitFor();
+    const listAskedAt = await page.evaluate(() => (window as unknown as Clocks).listAskedAt);
+    expect(noteShownAt).toBeGreaterThan(0);
+    expect(listAskedAt).toBeGreaterThan(noteShownAt);
     await page.context().close();
   });
 
