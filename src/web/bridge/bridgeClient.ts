@@ -109,7 +109,8 @@ export class BridgeClient {
       answer.catch(() => undefined);
       this._earlyAnswers.push({ call, answer });
     }
-    this._backlog.push(...early.received);
+    // taken out, so that the long answers among them are not held by the script's leftovers
+    this._backlog.push(...early.received.splice(0));
     if (this._backlog.length) setTimeout(() => this._handleBacklog(), 0);
   }
 
