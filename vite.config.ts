@@ -2,12 +2,13 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { lucideIconFiles } from './scripts/lucideIconFiles';
+import { earlyStartScript } from './scripts/earlyStartScript';
 import { routeModulePreloads } from './scripts/routeModulePreloads';
 import { desktopMinWidth, noteLinkPath } from './src/web/app/routeRedirect';
 
 export default defineConfig(({ mode }) => ({
   root: 'src/web',
-  plugins: [react(), lucideIconFiles(), routeModulePreloads([
+  plugins: [react(), lucideIconFiles(), earlyStartScript(), routeModulePreloads([
     // a note opened from its address is most often rich text
     { path: noteLinkPath, minWidth: desktopMinWidth, modules: ['src/web/view/desktop/note/NoteDetailPage.tsx', 'src/web/widgets/editor/richtext/richNoteEditor.ts'] },
   ])],

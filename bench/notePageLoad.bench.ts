@@ -85,7 +85,10 @@ try {
     const o = median(ours);
     const p = median(theirs);
     const mb = (r: Received) => `${(r.bytes / 1024 / 1024).toFixed(2)} MB in ${r.files} files`;
+    const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)} to ${Math.max(...xs).toFixed(0)} ms`;
+    const ratios = ours.map((x, i) => x / theirs[i]);
     console.log(`${'navigation to first paragraph painted'.padEnd(48)} ${o.toFixed(0).padStart(9)} ms   peer ${p.toFixed(0).padStart(7)} ms   ratio ${(o / p).toFixed(2)}`);
+    console.log(`${'  runs'.padEnd(48)} ${range(ours)}   peer ${range(theirs)}   ratio by run ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)}`);
     console.log(`${'received before it'.padEnd(48)} ${mb(last!.all)}   peer ${mb(peerLast!.all)}`);
     console.log(`${'  of it scripts'.padEnd(48)} ${mb(last!.scripts)}   peer ${mb(peerLast!.scripts)}`);
     console.log(`${'  by type'.padEnd(48)} ${[...last!.byType].sort((a, b) => b[1] - a[1]).map(([t, b]) => `${t} ${kb(b)}`).join(', ')}`);

@@ -11,13 +11,16 @@ describe.skipIf(!hasBrowser)('start-up in a browser', () => {
 
   it('shows the splash, then the start page with the space that the host created', async () => {
     const page = await live.browser.newPage();
-    // Hold the bridge back a moment so the splash is certainly on screen before start-up ends.
+    // The bridge is held back until the splash has been seen, so that start-up cannot end before it.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => { release = resolve; });
     await page.routeWebSocket(/\/bridge/, async (ws) => {
-      await new Promise((r) => setTimeout(r, 300));
+      await held;
       ws.connectToServer();
     });
     await page.goto(live.host.url);
     await expect(page.getByRole('status', { name: '正在启动' }).waitFor()).resolves.toBeUndefined();
+    release();
     await page.getByTestId('current-space-name').getByText('默认空间').waitFor();
     expect(new URL(page.url()).pathname).toBe('/note');
     expect(page.url()).not.toContain('token=');

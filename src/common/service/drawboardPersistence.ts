@@ -11,10 +11,9 @@ export const noteCachePrefix = 'note.cache.';
  */
 export const noteCacheKey = (spaceId: string, uuid: string): string => `${noteCachePrefix}${spaceId}:${uuid}`;
 
-/** What opening a note needs, in one answer: the record, a drawboard's unsaved cache, and where its writes stand. */
+/** What opening a note needs, in one answer: the record, its unsaved cache, and where its writes stand. */
 export interface DrawboardOpenState {
   readonly record: ZelkNote | null;
-  /** Only read for a drawboard record. */
   readonly cache: ZelkNote | null;
   readonly generation: number;
   readonly lastSequence: number;

@@ -8,6 +8,7 @@ import { MvcRoot } from '../ui/mvc/MvcView';
 import { RootApp } from './RootApp';
 import { preloadPageFor } from './routes';
 import { connectServices, takeBridgeToken } from './webStartup';
+import { takeEarlyStart } from '../bridge/earlyStart';
 import { noteOpenedAt } from './routeRedirect';
 import { loadNoteEditor } from '../widgets/editor/noteEditorKinds';
 import { toolkitErrorHooks } from './toolkitErrorHook';
@@ -25,8 +26,8 @@ function installGlobalErrorHandlers(): void {
 
 installGlobalErrorHandlers();
 const token = takeBridgeToken(window.location, window.localStorage, window.history);
-// the host's socket opens while the pages' code arrives, not after React's first render
-const connecting = token ? connectServices(token) : null;
+// the socket the page's start-up script opened (with the answers it has), else one opened now, before React's first render
+const connecting = token ? connectServices(token, takeEarlyStart()) : null;
 connecting?.catch(() => undefined);
 preloadPageFor(window.location.pathname, window.innerWidth);
 // a note opened from its address is most often rich text: its editor's code comes while the window connects,

@@ -19,7 +19,7 @@ export function initialLocationFor(windowWidth: number): string {
 
 /** A desktop note's address. */
 export const noteLinkPath = /^\/note\/detail\/([^/]+)$/;
-const phoneNotePath = /^\/mobile\/note\/detail\/([^/]+)$/;
+export const phoneNotePath = /^\/mobile\/note\/detail\/([^/]+)$/;
 
 /** The note a window opened at `path` shows first, on the desktop or the phone, as its route reads it; else null. */
 export function noteOpenedAt(path: string): string | null {

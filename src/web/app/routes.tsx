@@ -99,8 +99,7 @@ function RedirectGate() {
   const { config } = useAppServices();
   const location = useLocation();
   const path = location.pathname === '' ? '/' : location.pathname;
-  const target = (location.key === 'default' ? entryLocationFor(path, window.innerWidth) : undefined)
-    ?? redirectFor(path, config.readConfig<string>(ConfigKeys.currentSpace, ''));
+  const target = redirectFor(path, config.readConfig<string>(ConfigKeys.currentSpace, ''));
   useEffect(() => {
     // Locations reached without the app's history (the address bar, the browser's own buttons) join it too.
     // An effect of a location the window has already left (a quick back then forward) is stale.
@@ -248,6 +247,13 @@ export function preloadPageFor(path: string, windowWidth: number): void {
   loadPagesFor(entryLocationFor(path, windowWidth) ?? path).catch(() => undefined);
 }
 
+/**
+ * The window's router. A window opened at an address that sends it elsewhere (`entryLocationFor`) is moved there
+ * first, so that the router loads only the page it shows, not the one it would leave at once.
+ */
 export function createAppRouter() {
+  const { pathname, search, hash } = window.location;
+  const entry = entryLocationFor(pathname, window.innerWidth);
+  if (entry) window.history.replaceState(window.history.state, '', entry + search + hash);
   return createBrowserRouter(routeTable);
 }

@@ -6,6 +6,7 @@ import { playSoundOnAgentStatus } from './platform/agentStatusSound';
 import { AppBridgeServiceDescriptor, type StartupState } from '../../common/service/appServices';
 import { BridgeEvents } from '../../common/service/bridgeProtocol';
 import { BridgeClient } from '../bridge/bridgeClient';
+import type { EarlyStart } from '../bridge/earlyStart';
 import { storeBridgeToken, storedBridgeToken } from '../bridge/bridgeTokenStore';
 import { ConfigMirror } from '../bridge/configMirror';
 import { serviceProxy } from '../bridge/serviceProxy';
@@ -53,11 +54,12 @@ function waitUntilSettled(client: BridgeClient, first: StartupState): Promise<St
   });
 }
 
-export async function connectServices(token: string): Promise<AppServices> {
+/** `early` is the start-up script's socket, taken over when it is this connection's. */
+export async function connectServices(token: string, early?: EarlyStart | null): Promise<AppServices> {
   const client = new BridgeClient(BridgeClient.urlFor(window.location), token);
   // Views hold what earlier events told them; after missed events the page reads everything again.
   client.onResync(() => window.location.reload());
-  await client.connect();
+  await client.connect(early);
   const config = new ConfigMirror(client);
   playSoundOnAgentStatus(client, config);
   const backgrounds = serviceProxy(client, BackgroundFilesServiceDescriptor);
@@ -65,6 +67,14 @@ export async function connectServices(token: string): Promise<AppServices> {
 }
 
 export async function runWebStartup(services: AppServices, retry = false): Promise<StartupState> {
+  try {
+    return await startWith(services, retry);
+  } finally {
+    services.client.endEarlyAnswers();
+  }
+}
+
+async function startWith(services: AppServices, retry: boolean): Promise<StartupState> {
   const app = serviceProxy(services.client, AppBridgeServiceDescriptor);
   const state = await waitUntilSettled(services.client, retry ? await app.retryStartup() : await app.getStartupState());
   if (state.phase === 'failed') throw new StartupFailure(state.error ?? '启动失败', state);

@@ -7,6 +7,7 @@ import { decodeBinaryEvent } from '../../common/service/bridgeBinaryEvent';
 import { decodeBridgeValue, encodeBridgeCallFrame } from '../../common/service/bridgeCodec';
 import { EventStream, type Listener, type Unsubscribe } from '../../common/util/eventStream';
 import { uuidV4 } from '../../common/util/uuid';
+import type { EarlyCall, EarlyStart } from './earlyStart';
 
 export type BridgeConnectionState = 'connecting' | 'open' | 'closed';
 
@@ -28,6 +29,9 @@ export class BridgeClient {
   private _opened: Promise<void> | undefined;
   private _disposed = false;
   private _retryDelay = 250;
+  private readonly _earlyAnswers: { call: EarlyCall; answer: Promise<unknown> }[] = [];
+  /** Messages received that wait for the ones before them to be handled. */
+  private readonly _backlog: (string | ArrayBuffer)[] = [];
 
   constructor(private readonly _baseUrl: string, private readonly _token: string) {}
 
@@ -53,26 +57,30 @@ export class BridgeClient {
     return this._state;
   }
 
-  /** Opens the socket; rejects when the host refuses it (for example a wrong token). */
-  connect(): Promise<void> {
+  /**
+   * Opens the socket; rejects when the host refuses it (for example a wrong token). Given the start-up script's
+   * socket to this address, still open or opening, it takes that one over with what it has received.
+   */
+  connect(early?: EarlyStart | null): Promise<void> {
     if (this._opened && this._state !== 'closed') return this._opened;
     this._setState('connecting');
     const url = `${this._baseUrl}?${BridgeTokenParam}=${encodeURIComponent(this._token)}`;
-    const socket = new WebSocket(url);
+    const adopted = early && early.url === url && early.socket.readyState <= WebSocket.OPEN ? early : null;
+    if (early && !adopted) early.socket.close();
+    if (adopted) adopted.taken = true;
+    const socket = adopted?.socket ?? new WebSocket(url);
     this._socket = socket;
     this._opened = new Promise<void>((resolve, reject) => {
       let wasOpen = false;
-      socket.onopen = () => {
+      const opened = () => {
         wasOpen = true;
         this._retryDelay = 250;
         this._setState('open');
         resolve();
       };
+      socket.onopen = opened;
       socket.binaryType = 'arraybuffer';
-      socket.onmessage = (message) => {
-        if (message.data instanceof ArrayBuffer) this._receiveBinary(new Uint8Array(message.data));
-        else this._receive(String(message.data));
-      };
+      socket.onmessage = (message) => this._queueReceived(message.data as string | ArrayBuffer);
       socket.onclose = (event) => {
         if (event.code === BridgeCloseCodes.fellBehind) this._missedEvents = true;
         this._setState('closed');
@@ -82,11 +90,62 @@ export class BridgeClient {
         if (!wasOpen) reject(new BridgeError('ConnectionError', '无法连接主机，访问令牌可能无效'));
         else if (!this._disposed) this._reconnectLater();
       };
+      if (adopted) this._adoptEarlyCalls(adopted);
+      if (socket.readyState === WebSocket.OPEN) opened();
     });
     return this._opened;
   }
 
+  /**
+   * The start-up script's calls are answered to the app's first same calls, until the window's start-up ends; what it
+   * received is handled first, a message a task as the socket would hand them, so that the app's listeners see the
+   * answers and events in their order.
+   */
+  private _adoptEarlyCalls(early: EarlyStart): void {
+    this._nextId = early.calls.length + 1;
+    for (const call of early.calls) {
+      const answer = new Promise<unknown>((resolve, reject) => this._pending.set(call.id, { resolve, reject }));
+      // an answer the app never asks for is dropped unheard
+      answer.catch(() => undefined);
+      this._earlyAnswers.push({ call, answer });
+    }
+    // taken out, so that the long answers among them are not held by the script's leftovers
+    this._backlog.push(...early.received.splice(0));
+    if (this._backlog.length) setTimeout(() => this._handleBacklog(), 0);
+  }
+
+  private _queueReceived(data: string | ArrayBuffer): void {
+    if (this._backlog.length) this._backlog.push(data);
+    else this._handle(data);
+  }
+
+  private _handleBacklog(): void {
+    const data = this._backlog.shift();
+    if (data === undefined) return;
+    this._handle(data);
+    if (this._backlog.length) setTimeout(() => this._handleBacklog(), 0);
+  }
+
+  private _handle(data: string | ArrayBuffer): void {
+    if (data instanceof ArrayBuffer) this._receiveBinary(new Uint8Array(data));
+    else this._receive(String(data));
+  }
+
+  /** The start-up script's answer to this call, once. */
+  private _earlyAnswer(service: string, space: string | null, method: string, args: readonly unknown[]): Promise<unknown> | null {
+    const at = this._earlyAnswers.findIndex(({ call }) => call.service === service && call.space === space && call.method === method
+      && call.args.length === args.length && call.args.every((arg, i) => arg === args[i]));
+    return at < 0 ? null : this._earlyAnswers.splice(at, 1)[0].answer;
+  }
+
+  /** The window's start-up has ended: the start-up script's answers no one took may be out of date from now on. */
+  endEarlyAnswers(): void {
+    this._earlyAnswers.length = 0;
+  }
+
   call(service: string, space: string | null, method: string, args: readonly unknown[]): Promise<unknown> {
+    const early = this._earlyAnswers.length ? this._earlyAnswer(service, space, method, args) : null;
+    if (early) return early;
     const socket = this._socket;
     if (!socket || this._state !== 'open') return Promise.reject(new BridgeError('ConnectionError', '与主机的连接已断开'));
     const id = this._nextId++;

@@ -76,7 +76,7 @@ describe('a record written from the host\'s cached snapshot', () => {
 
 describe('opening a note in one answer', () => {
   type Opened = { record: { data: { noteContent: string } } | null; cache: { data: { noteContent: string } } | null; generation: number; lastSequence: number };
-  it('gives a drawboard its record, its cache and its write state; a rich-text note its record alone; a missing one nothing', async () => {
+  it('gives a note of any kind its record, its cache and its write state; a missing one nothing', async () => {
     const board = new ZelkNote({ title: '画板', noteType: 'drawboard', noteContent: '{"elements":[]}' });
     const rich = new ZelkNote({ title: '文字', noteType: 'richtext', noteContent: '{"version":1}' });
     for (const n of [board, rich]) await result('NoteService', 'createNote', [wire(n)]);
@@ -86,7 +86,7 @@ describe('opening a note in one answer', () => {
     const b = await result<Opened>(P, 'openNote', [board.uuid]);
     expect([b.record?.data.noteContent, b.cache?.data.noteContent, b.generation, b.lastSequence]).toEqual(['{"elements":[]}', '{"cached":true}', 0, 4]);
     const r = await result<Opened>(P, 'openNote', [rich.uuid]);
-    expect([r.record?.data.noteContent, r.cache]).toEqual(['{"version":1}', null]);
+    expect([r.record?.data.noteContent, r.cache?.data.noteContent, r.lastSequence]).toEqual(['{"version":1}', '{"cached":true}', 4]);
     expect(await result<Opened>(P, 'openNote', ['no-such-note'])).toMatchObject({ record: null, cache: null });
   });
 });

@@ -1,7 +1,6 @@
 // Drawboard writes on the host: one queue per note, stale generations and older snapshots dropped, each answered after its commit.
 import { ZelkNote } from '../../../common/client/noteRecords';
 import { type DrawboardOpenState, type DrawboardPersistenceService, noteCacheKey, type NoteSnapshotChanges } from '../../../common/service/drawboardPersistence';
-import { isDrawBoardNote } from '../../../common/service/noteKinds';
 import type { NoteService } from '../../../common/service/noteService';
 import { BridgeArgumentError } from '../../../common/service/serviceDescriptor';
 import { hasLargeBodies } from '../../../common/service/eventBodies';
@@ -77,7 +76,7 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
 
   async openNote(uuid: string): Promise<DrawboardOpenState> {
     const record = await this.notes.queryNoteByUuid(uuid);
-    const cache = record && isDrawBoardNote(record.noteType ?? '') ? await this.readNoteCache(uuid) : null;
+    const cache = record ? await this.readNoteCache(uuid) : null;
     const s = stateOf(this.spaceId, uuid);
     const recordBase = record && noteBodyChars(record) >= changedSaveMinChars ? `opened:${uuidV4()}` : null;
     if (record && recordBase) saveBases.remember(stateKey(this.spaceId, uuid), recordBase, record);

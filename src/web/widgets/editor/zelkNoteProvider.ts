@@ -71,8 +71,8 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   private readonly notes: Remote<NoteService>;
   private readonly persistence: Remote<DrawboardPersistenceService>;
   private readonly pending: PendingNoteEdits;
-  /** The record from the host's answer to opening the note, and the cache read asked for then: the first fetch takes them. */
-  private opening: { record: ZelkNote | null; cache: Promise<ZelkNote | null>; state: DrawboardOpenState } | null = null;
+  /** The host's answer to opening the note, its record and its unsaved edit: the first fetch takes them. */
+  private opening: { record: ZelkNote | null; cache: ZelkNote | null; state: DrawboardOpenState } | null = null;
 
   private constructor(readonly uuid: string, client: BridgeClient, private readonly space: string, generation: number) {
     this.notes = serviceProxy(client, NoteServiceDescriptor, space);
@@ -107,17 +107,14 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
   /**
    * A provider over the host's answer to opening a note whose editor loads on its first fetch: that fetch takes
-   * the answer's record unless the host holds an unsaved edit, which is asked for now, while the editor's code
-   * loads. An edit this window kept meanwhile is being handed to the host: such a note opens as `open` does.
+   * the answer's unsaved edit, else its record. An edit this window kept meanwhile is being handed to the host:
+   * such a note opens as `open` does.
    */
   static async fromOpenRecord(client: BridgeClient, space: string, uuid: string, state: DrawboardOpenState): Promise<ZelkNoteProvider> {
     const keptSequence = await PendingNoteEdits.of(client).keptSequence(space, uuid);
     if (keptSequence > 0) return ZelkNoteProvider.open(client, space, uuid);
     const provider = ZelkNoteProvider.made(client, space, uuid, state.generation, state.lastSequence);
-    const cache = provider.readCache();
-    // a page left before the first fetch drops the read unawaited
-    cache.catch(() => undefined);
-    provider.opening = { record: state.record, cache, state };
+    provider.opening = { record: state.record, cache: state.cache, state };
     return provider;
   }
 
@@ -140,7 +137,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   async fetchContent(): Promise<void> {
     const opening = this.opening;
     this.opening = null;
-    const cached = await (opening?.cache ?? this.readCache());
+    const cached = opening ? opening.cache : await this.readCache();
     if (opening?.record) this.info = opening.record;
     else if (!cached) this.info = await this.notes.queryNoteByUuid(this.uuid);
     this.takeContent(cached ?? this.info, cached !== null);

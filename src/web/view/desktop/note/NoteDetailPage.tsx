@@ -65,6 +65,33 @@ function onTabsScanned(dialogs: ReturnType<typeof useDialogs>, tabs: NoteTabsCon
   };
 }
 
+/** A page opened at a note loads its list this long after it opened at the latest, drawn or not. */
+const listLoadLatestMs = 1000;
+
+/**
+ * The list of a page opened at a note loads once that note is drawn (or known to draw no editor), so that the list's
+ * reads and cards do not come before the note's first screen; its pane and its bars are drawn from the start.
+ */
+function listLoadAfterOpenedNote(start: () => void) {
+  let cancelPaint: (() => void) | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const noteSettled = () => {
+    if (cancelPaint) return;
+    clearTimeout(timer);
+    cancelPaint = afterNextPaint(start);
+  };
+  return {
+    noteSettled,
+    /** The page is shown: the list loads at the latest after `listLoadLatestMs`. */
+    arm: () => { if (!cancelPaint) timer = setTimeout(noteSettled, listLoadLatestMs); },
+    cancel: () => {
+      clearTimeout(timer);
+      cancelPaint?.();
+      cancelPaint = null;
+    },
+  };
+}
+
 function useNotePageControllers(space: string, answers: OpenAnswers, routeNoteId: string) {
   const { client, config } = useAppServices();
   const dialogs = useDialogs();
@@ -72,6 +99,8 @@ function useNotePageControllers(space: string, answers: OpenAnswers, routeNoteId
   const openedFor = useRef(routeNoteId);
   const controllers = useMemo(() => {
     if (!space) return null;
+    const sidebar = new NoteListSidebarController(serviceProxy(client, NoteSidebarServiceDescriptor, space), client, space);
+    const listLoad = listLoadAfterOpenedNote(() => void sidebar.start());
     const tabs = new NoteTabsController(serviceProxy(client, NoteTabServiceDescriptor, space));
     const notes = serviceProxy(client, NoteServiceDescriptor, space);
     const provider = (note: ZelkNote) => {
@@ -81,10 +110,12 @@ function useNotePageControllers(space: string, answers: OpenAnswers, routeNoteId
     const editors = new KeptNoteEditors({
       open: (note, kind) => openContentController(kind, () => provider(note), { client, space, config }),
       onChanged: (noteId, controller) => void tabs.retitle(noteId, controller.title),
+      onLoaded: (noteId) => { if (noteId === openedFor.current) listLoad.noteSettled(); },
       read: (noteId) => notes.queryNoteByUuid(noteId),
     });
     return {
-      sidebar: new NoteListSidebarController(serviceProxy(client, NoteSidebarServiceDescriptor, space), client, space),
+      sidebar,
+      listLoad,
       tabs,
       editors,
       create: new DesktopNoteCreateService(notes),
@@ -96,7 +127,8 @@ function useNotePageControllers(space: string, answers: OpenAnswers, routeNoteId
   }, [client, space, dialogs, config, answers]);
   useEffect(() => {
     if (!controllers) return;
-    void controllers.sidebar.start();
+    if (openedFor.current) controllers.listLoad.arm();
+    else controllers.listLoad.noteSettled();
     void controllers.tabs.start();
     const stopFollowing = followKeptNoteChanges(client, space, controllers.editors);
     let mounted = true;
@@ -105,6 +137,7 @@ function useNotePageControllers(space: string, answers: OpenAnswers, routeNoteId
     return () => {
       mounted = false;
       stopLeaveSaves();
+      controllers.listLoad.cancel();
       controllers.sidebar.close();
       stopFollowing();
       stopMarking();
@@ -187,6 +220,9 @@ export function NoteDetailPage() {
   const kind = note?.uuid === noteId ? noteEditorKind(note.noteType) : null;
   // the shown note's editor is built unless kept; a restored version arrives as a new record and is built anew
   useEffect(() => { if (editors && note && kind) editors.keep(note, kind); }, [editors, note, kind]);
+  // a note that draws no editor here (a board, a missing note, one of no editor's kind) holds the list back no longer
+  const drawsNoEditor = drawboard.kind === 'drawboard' || (drawboard.kind === 'other' && !kind);
+  useEffect(() => { if (drawsNoEditor) page?.listLoad.noteSettled(); }, [page, drawsNoEditor]);
   const exports = useNoteExports(client, space);
   const listOpen = panel.isExpanded;
   const noteDialogs = useNoteMenuDialogs(space);

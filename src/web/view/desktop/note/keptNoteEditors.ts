@@ -22,6 +22,8 @@ export interface KeptNoteEditorsOptions {
   viewLimit?: number;
   /** Told of every change of a kept controller (its title, for the tab). */
   onChanged?: (noteId: string, controller: NoteContentController) => void;
+  /** Told once a built editor's first load has ended, loaded or failed. */
+  onLoaded?: (noteId: string) => void;
   /** Runs a task once the frame being drawn is on screen, so a left tab's save does not delay the shown one. */
   afterPaint?: (task: () => void) => void;
   /** Reads the stored note, for a notice that left its long body out. */
@@ -110,7 +112,7 @@ export class KeptNoteEditors extends MvcController {
       this.touch(id);
       this.updateView();
       // shown at once with its loading state, as the view expects
-      return controller.refresh();
+      return controller.refresh().finally(() => this.options.onLoaded?.(id));
     }).catch((error: unknown) => {
       if (this.opening.get(id) === token) this.opening.delete(id);
       this.log(`笔记内容加载失败: ${errorText(error)}`);
