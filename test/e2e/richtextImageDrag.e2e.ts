@@ -32,7 +32,8 @@ describe.skipIf(!hasBrowser)('rich-text image drags inside the app', () => {
     };
     // into the other editor: a new picture stored by that editor's store, read from the dragged one's bytes
     const other = (await page.getByTestId('editor-b').boundingBox())!;
-    await drag({ x: other.x + 60, y: other.y + 30 }, 'editor-b');
+    // well inside the other editor's empty area: on the edge of its first line the pointer's element flips with each move
+    await drag({ x: other.x + 60, y: other.y + 200 }, 'editor-b');
     await expect.poll(async () => (await images(r, 1)).length).toBe(1);
     const copied = (await images(r, 1))[0];
     expect(copied.assetId).toMatch(/^page-/);
