@@ -127,7 +127,8 @@ describe.skipIf(!hasBrowser)('pictures and videos on note cards', () => {
       await expect.poll(async () => lightness((await style('[data-testid="rich-note-editor"]')).background)).toBeLessThan(60);
       const body = await style('[data-testid="rich-note-editor"] .zelk-rt-surface');
       expect(lightness(body.color)).toBeGreaterThan(180);
-      expect(body.fontSize).toBe('20px');
+      // the phone preset's 15 px body, scaled by the 20-point text size (20 / 16)
+      expect(body.fontSize).toBe('18.75px');
       // the date and tag line stands out from the dark page
       expect(lightness((await style('.zk-rich-mobile-info')).color)).toBeGreaterThan(140);
       await page.screenshot({ path: join(shots, 'note-phone-dark-390.png') });
