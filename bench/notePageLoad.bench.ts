@@ -1,7 +1,8 @@
 // Loading the desktop note page of a real host (as `npm start` runs it) in Chromium at 1440x900, straight at a note
 // of 1,000 and of 10,000 paragraphs: navigation to the note's first paragraph painted, beside the peer editor's bare
 // page on the same text in the same run, and what each page received until then (the entry and the chunks of the
-// page and its editor, styles, icons), beside the whole built UI; then again once 200 other notes hold cached edits.
+// page and its editor, styles, icons), beside the whole built UI; then the JS heap once the page has settled, beside
+// the bare peer page that parses and shows the same stored body; then again once 200 other notes hold cached edits.
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -11,6 +12,7 @@ import { drawboardNotes } from '../test/e2e/support/drawboardNotes';
 import { serveFixture } from '../test/e2e/support/fixturePage';
 import { removeHome, startHostProcess } from '../test/e2e/support/hostProcess';
 import { longNoteBlocks, longNoteFirstBlock } from './longNote';
+import { heapAfterGc } from './pageHeap';
 
 if (!hasBrowser) {
   console.log('No Chromium found: the note page load benchmark is skipped.');
@@ -57,12 +59,28 @@ async function load(browser: Browser, url: string, scope: string): Promise<Load>
   return { ms: painted, scripts: sum(until.filter((r) => r.type === 'Script')), all: sum(until), byType };
 }
 
+/** What a page opened at `url` holds once `ready` is true and it has had `settleMs` to do what it does after its first paint. */
+async function settledHeap(browser: Browser, url: string, ready: string): Promise<number> {
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(ready, undefined, { timeout: 120_000 });
+    await page.waitForTimeout(settleMs);
+    return await heapAfterGc(page);
+  } finally {
+    await page.close();
+  }
+}
+const settleMs = 3_000;
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const built = join(import.meta.dirname, '..', 'dist', 'web', 'assets');
 
 const host = await startHostProcess();
 const browser = await launchBrowser();
 const peer = await serveFixture('richtextView', join(import.meta.dirname, 'richtextView'));
+// the heap's peer keeps only the parsed body and its view (the view benchmark's page also builds test texts)
+const heapPeer = await serveFixture('longNotePeer', join(import.meta.dirname, 'longNotePeer'));
 try {
   const js = readdirSync(built).filter((f) => f.endsWith('.js')).map((f) => statSync(join(built, f)).size);
   console.log(`${'built UI: scripts'.padEnd(48)} ${kb(js.reduce((a, b) => a + b, 0)).padStart(9)} in ${js.length} files, largest ${kb(Math.max(...js))}`);
@@ -92,6 +110,16 @@ try {
     console.log(`${'received before it'.padEnd(48)} ${mb(last!.all)}   peer ${mb(peerLast!.all)}`);
     console.log(`${'  of it scripts'.padEnd(48)} ${mb(last!.scripts)}   peer ${mb(peerLast!.scripts)}`);
     console.log(`${'  by type'.padEnd(48)} ${[...last!.byType].sort((a, b) => b[1] - a[1]).map(([t, b]) => `${t} ${kb(b)}`).join(', ')}`);
+    const heaps: number[] = [];
+    const peerHeaps: number[] = [];
+    const painted = `document.querySelector('[data-testid="rich-note-editor"]')?.textContent.includes(${JSON.stringify(longNoteFirstBlock)})`;
+    for (let round = 0; round < 3; round++) {
+      heaps.push(await settledHeap(browser, at.toString(), painted));
+      peerHeaps.push(await settledHeap(browser, `${heapPeer.url}?paragraphs=${paragraphs}`, 'window.peerMs'));
+    }
+    const h = median(heaps);
+    const ph = median(peerHeaps);
+    console.log(`${`JS heap ${settleMs / 1000} s after opening (after GC)`.padEnd(48)} ${h.toFixed(2).padStart(9)} MB   peer ${ph.toFixed(2).padStart(7)} MB   ratio ${(h / ph).toFixed(2)}`);
   };
   for (const paragraphs of [1_000, 10_000]) {
     await opened(`${paragraphs.toLocaleString('en')} paragraphs`, await n.create(`长笔记 ${paragraphs}`, bodyOf(paragraphs), { noteType: 'richtext' }), paragraphs);
@@ -105,11 +133,13 @@ try {
   }
   await opened('1,000 paragraphs, 200 notes of 1,000 edited and cached', await n.create('长笔记 1000 之后', bodyOf(1_000), { noteType: 'richtext' }), 1_000);
   n.close();
-  console.log('targets: open ≤ 2× the peer at 1,000 paragraphs and ≤ 1× at 10,000, flat with 200 edited notes; received before the first paint near the peer\'s');
+  console.log('targets: open ≤ 2× the peer at 1,000 paragraphs and ≤ 1× at 10,000, flat with 200 edited notes; received before the first paint near the peer\'s; heap once open ≤ 3× the peer\'s at 1,000 paragraphs');
 } finally {
   await browser.close();
   await host.stop();
   removeHome(host.home);
-  peer.server.close();
-  rmSync(peer.out, { recursive: true, force: true });
+  for (const served of [peer, heapPeer]) {
+    served.server.close();
+    rmSync(served.out, { recursive: true, force: true });
+  }
 }

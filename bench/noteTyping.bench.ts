@@ -21,6 +21,7 @@ import { serveFixture } from '../test/e2e/support/fixturePage';
 import { spaceDatabase } from '../test/e2e/support/spaceDatabase';
 import { longNoteBlocks, longNoteText as paragraphText } from './longNote';
 import { printSamples } from './measure';
+import { heapAfterGc } from './pageHeap';
 
 if (!hasBrowser) {
   console.log('No Chromium found: the long-note typing benchmark is skipped.');
@@ -141,15 +142,6 @@ async function type(page: Page, keys: number, places: readonly Place[], openedHe
   // what the window keeps once its cache save of the keys has run, as it would while the user pauses
   await page.waitForTimeout(2_000);
   return { dom, paint, keptPer100Keys: (after - before) / (keys / 200), keptSinceOpen: (await heap()) - openedHeap };
-}
-
-/** The page's JS heap in MB after a collection. */
-async function heapAfterGc(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const used = (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
-  await cdp.detach();
-  return used;
 }
 
 const host = await startHostProcess();

@@ -103,18 +103,20 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     await page.close();
   });
 
-  it('keeps the closed AI panel out of view when focus lands on one of its controls', async () => {
+  it('builds the AI panel once it is opened: a closed one has no control to reach, an opened one stays in view', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(live.host.url);
     const main = page.getByRole('main');
     await main.waitFor();
-    const panel = page.getByRole('button', { name: '新建对话' });
-    await panel.waitFor({ state: 'attached', timeout: 20_000 });
-    // The closed panel waits beyond the window's right edge; a keyboard user's Tab can still reach it.
-    expect((await panel.boundingBox())!.x).toBeGreaterThanOrEqual(1280);
-    await panel.focus();
+    const newChat = page.getByRole('button', { name: '新建对话' });
+    // a page's own content comes first: the closed panel loads nothing, well past its page's start
+    await page.waitForTimeout(2_000);
+    expect(await newChat.count()).toBe(0);
+    await page.locator('.zk-desktop-body > .zk-split > [role="separator"]').click();
+    await newChat.waitFor({ timeout: 20_000 });
+    await newChat.focus();
     expect((await main.boundingBox())!.x).toBe(0);
-    expect((await panel.boundingBox())!.x).toBeGreaterThanOrEqual(1280);
+    expect((await newChat.boundingBox())!.x + (await newChat.boundingBox())!.width).toBeLessThanOrEqual(1280);
     await page.close();
   });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser } from './support/browser';
-import { sendInChatInput, waitForChosenModel } from './support/chatInput';
+import { sendInChatInput, startNewChat, waitForChosenModel } from './support/chatInput';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { fillCustomModelConfig } from './support/modelConfigDialog';
 import { withScriptedModel } from './support/scriptedModel';
@@ -84,7 +84,7 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
       await waitForChosenModel(chat, '长回答模型');
       // A session of its own, so its title is asked for whether or not an earlier test left one open.
-      await chat.getByRole('button', { name: '新建对话' }).click();
+      await startNewChat(chat);
       await chat.getByText('开始与AI助手对话').waitFor();
       for (const n of [1, 2]) {
         await sendInChatInput(chat, `第 ${n} 个问题`);
@@ -214,7 +214,7 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
         await chat.getByTestId('model-selector').click();
         await page.getByTestId('model-menu').getByRole('menuitem', { name: new RegExp(`^${option}`) }).click();
         await waitForChosenModel(chat, option);
-        await chat.getByRole('button', { name: '新建对话' }).click();
+        await startNewChat(chat);
         // late title and naming requests of the chats before may still come in: whichever requests come first, the chat
         // gets its reply
         provider.turns.clear();

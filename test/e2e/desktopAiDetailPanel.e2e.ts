@@ -197,8 +197,9 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     await page.reload();
     await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '换模型助手' }).click();
     const models = page.getByRole('main').getByRole('region', { name: '模型配置' });
-    await expect.poll(() => models.getByRole('combobox', { name: 'AI模型' }).locator('option').allInnerTexts()).toContain('第二模型 (scripted-2)');
-    await models.getByRole('combobox', { name: 'AI模型' }).selectOption('second-model');
+    // The card's model selector, as in the composer: the chosen configuration by name, the others in its menu.
+    await models.getByTestId('model-selector').click();
+    await page.getByTestId('model-menu').getByRole('menuitem', { name: /第二模型/ }).click();
     await page.getByText('模型配置已保存').waitFor();
     await page.getByRole('region', { name: '会话' }).getByRole('button', { name: /换模型助手/ }).click();
     provider.turns.push(scripted.text('二号回答。'));

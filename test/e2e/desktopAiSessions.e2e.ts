@@ -53,6 +53,12 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       await composer.fill('你好');
       await composer.press('Enter');
       await main.getByRole('log', { name: '对话' }).getByText('你好，我是写作助手。').waitFor({ timeout: 20_000 });
+      // The composer is a card of at most 720 across, centred under the conversation, its tool chips above the text.
+      const composerCard = (await main.locator('.zk-team-composer').boundingBox())!;
+      const conversation = (await main.getByRole('log', { name: '对话' }).boundingBox())!;
+      expect(composerCard.width).toBeLessThanOrEqual(720);
+      expect(Math.abs(composerCard.x + composerCard.width / 2 - (conversation.x + conversation.width / 2))).toBeLessThan(2);
+      expect((await main.getByRole('toolbar', { name: '会话工具' }).boundingBox())!.y).toBeLessThan((await composer.boundingBox())!.y);
       const separator = main.getByRole('separator', { name: '调整输入框高度' });
       const before = (await composer.boundingBox())!.height;
       const box = (await separator.boundingBox())!;

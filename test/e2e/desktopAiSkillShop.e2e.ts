@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { strToU8, zipSync } from 'fflate';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { keyStorageId } from '../../src/common/client/client';
 import { basicHeader } from '../../src/common/client/rpcCaller';
 import { hasBrowser } from './support/browser';
@@ -33,8 +33,17 @@ const catalogue = [shopSkill(1, 'pdf', 'pdf.zip'), shopSkill(2, 'evil', 'evil.zi
   ...Array.from({ length: 22 }, (_, i) => shopSkill(100 + i, `extra-${i}`, 'pdf.zip'))];
 
 /** How the shop answers its list: as it should, with a refusing envelope, with a body cut short, or with a body it never finishes. */
-interface ShopState { requests: string[]; authorizations: Array<string | null>; answers: 'ok' | 'broken' | 'malformed' | 'stalled' }
-const shop: ShopState = { requests: [], authorizations: [], answers: 'ok' };
+interface ShopState {
+  requests: string[]; authorizations: Array<string | null>; answers: 'ok' | 'broken' | 'malformed' | 'stalled';
+  // While held, an archive's answer waits before its last byte, so its progress bar stays on screen until the test lets it finish.
+  archiveHeld: Promise<void>;
+  letArchivesEnd: () => void;
+}
+const shop: ShopState = { requests: [], authorizations: [], answers: 'ok', archiveHeld: Promise.resolve(), letArchivesEnd: () => {} };
+function holdArchives() {
+  shop.archiveHeld = new Promise((resolve) => { shop.letArchivesEnd = resolve; });
+}
+afterEach(() => shop.letArchivesEnd());
 let server: Server;
 let shopUrl = '';
 
@@ -54,12 +63,14 @@ beforeAll(async () => {
     if (url.pathname.startsWith('/api/files/')) {
       const data = archives[url.pathname.slice('/api/files/'.length)];
       res.writeHead(200, { 'content-type': 'application/zip', 'content-length': String(data.length) });
-      // In pieces, so the installation reports progress on the way.
+      // In pieces, so the installation reports progress on the way; the last byte waits while archives are held.
       let at = 0;
       const next = () => {
-        if (at >= data.length) return void res.end();
-        res.write(data.subarray(at, at + 64 * 1024));
-        at += 64 * 1024;
+        const last = data.length - 1;
+        if (at >= last) return void shop.archiveHeld.then(() => res.end(data.subarray(at)));
+        const to = Math.min(at + 64 * 1024, last);
+        res.write(data.subarray(at, to));
+        at = to;
         setTimeout(next, 40);
       };
       return next();
@@ -122,21 +133,39 @@ describe.skipIf(!hasBrowser)('the skill shop', () => {
 
     const before = shop.requests.length;
     const search = page.getByRole('textbox', { name: '搜索技能...' });
+    // The field carries its search icon in front of the text.
+    const icon = (await page.locator('.zk-team-shop-search > svg').boundingBox())!;
+    expect(icon.x + icon.width).toBeLessThan((await search.boundingBox())!.x + 36);
     await search.pressSequentially('pd', { delay: 60 });
     await grid.getByRole('listitem', { name: 'pdf', exact: true }).waitFor();
     await expect.poll(() => shop.requests.slice(before).filter((r) => r.startsWith('/api/skills/search'))).toHaveLength(1);
     expect(shop.requests.slice(before).find((r) => r.startsWith('/api/skills/search'))).toContain('keyword=pd');
 
     const card = grid.getByRole('listitem', { name: 'pdf', exact: true });
+    // A held archive, so the bar can be looked at: it stands in the button's place, 80 by 28, with its percentage.
+    holdArchives();
     await card.getByRole('button', { name: '下载安装' }).click();
-    await card.getByRole('progressbar').waitFor();
+    const bar = card.getByRole('progressbar');
+    await bar.waitFor();
+    expect(await card.getByRole('button', { name: '下载安装' }).count()).toBe(0);
+    const box = (await bar.boundingBox())!;
+    expect({ width: Math.round(box.width), height: Math.round(box.height) }).toEqual({ width: 80, height: 28 });
+    expect(await bar.textContent()).toMatch(/^\d+%$/);
     await page.screenshot({ path: 'test-results/ai-shop-progress.png' });
+    shop.letArchivesEnd();
     await page.getByText('技能「pdf」已下载并安装').waitFor();
-    await card.getByText('已安装').waitFor();
+    await card.getByRole('button', { name: '卸载' }).waitFor();
+    expect(await card.getByText('已安装').count()).toBe(0);
     await card.getByText('1 个附件').waitFor();
     await card.getByRole('button', { name: /^pdf/ }).click();
     const detail = page.getByRole('dialog', { name: 'pdf' });
     await detail.getByText('2025-03-02 09:05:03').waitFor();
+    // Its sections in order, the status in words on a chip, the author under the title; the card names the author by its icon alone.
+    expect(await detail.locator('.zk-team-box-title').allInnerTexts()).toEqual(['状态', '描述', '附件 (1)', '信息']);
+    await detail.getByText('已发布', { exact: true }).waitFor();
+    await detail.getByText('作者: 商店').waitFor();
+    expect(await card.getByText('作者: 商店').count()).toBe(0);
+    await card.getByText('商店', { exact: true }).waitFor();
     await detail.getByRole('button', { name: '卸载' }).waitFor();
     await page.screenshot({ path: 'test-results/ai-shop-detail.png' });
     // An attachment is downloaded beside the skills once, with a toast on the way; shown again, it is not fetched anew.
@@ -194,6 +223,12 @@ describe.skipIf(!hasBrowser)('the skill shop', () => {
     await page.getByText('技能「pdf」已卸载').waitFor();
     expect((await globals())[0]).toMatchObject({ name: 'pdf', deleted: 1 });
     expect(existsSync(folder)).toBe(false);
+
+    // The title bar names where the shop is; its first crumb leads back to the AI team.
+    const crumbs = page.getByRole('banner').getByRole('navigation', { name: '面包屑' });
+    expect((await crumbs.innerText()).replace(/\s+/g, '')).toBe('AI团队/技能商店');
+    await crumbs.getByRole('button', { name: 'AI团队' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/ai/employee');
     bridge.close();
     await page.close();
   }, 180_000);

@@ -154,9 +154,20 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.getByRole('tab', { name: 'MCP' }).click();
     await page.getByRole('button', { name: '添加 MCP 服务' }).click();
     const dialog = page.getByRole('dialog', { name: '添加 MCP 服务' });
+    // Three short segments; the chosen transport's hint box names it, explains it and gives an example.
+    const transports = dialog.getByRole('group', { name: '传输类型' });
+    expect(await transports.getByRole('button').allInnerTexts()).toEqual(['Stdio', 'SSE', 'HTTP']);
+    const hint = dialog.getByRole('note');
+    await expect.poll(() => hint.innerText()).toMatch(/^Stdio \(本地进程\)\s+通过启动本地子进程通信，适用于本地 MCP 服务器。\s+示例: npx /);
+    await transports.getByRole('button', { name: 'SSE' }).click();
+    await expect.poll(() => hint.innerText()).toMatch(/^SSE \(Server-Sent Events\)\s+通过 HTTP SSE 长连接通信/);
+    await page.screenshot({ path: 'test-results/ai-team-mcp-dialog-sse.png' });
+    await transports.getByRole('button', { name: 'Stdio' }).click();
     await dialog.getByRole('textbox', { name: '服务名称' }).fill('everything');
     await dialog.getByRole('button', { name: '添加' }).click();
-    await dialog.getByText('请输入启动命令').waitFor();
+    // refused by a toast, the dialog open with the name as typed
+    await page.getByText('请输入启动命令').waitFor();
+    expect(await dialog.getByRole('textbox', { name: '服务名称' }).inputValue()).toBe('everything');
     await dialog.getByRole('textbox', { name: '启动命令' }).fill(process.execPath);
     await dialog.getByRole('textbox', { name: '命令参数' }).fill(join(process.cwd(), 'node_modules/@modelcontextprotocol/server-everything/dist/index.js'));
     await dialog.getByRole('textbox', { name: '环境变量（可选）' }).fill('EVERYTHING_TOKEN=mcp-env-secret');
@@ -204,7 +215,7 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
       await page.getByRole('button', { name: '添加 MCP 服务' }).click();
       const dialog = page.getByRole('dialog', { name: '添加 MCP 服务' });
       await dialog.getByRole('textbox', { name: '服务名称' }).fill('remote');
-      await dialog.getByRole('button', { name: 'HTTP (Streamable HTTP)' }).click();
+      await dialog.getByRole('group', { name: '传输类型' }).getByRole('button', { name: 'HTTP' }).click();
       await dialog.getByRole('textbox', { name: '服务 URL' }).fill(`http://127.0.0.1:${(http.address() as AddressInfo).port}/mcp`);
       await dialog.getByRole('textbox', { name: '自定义请求头（可选）' }).fill('Authorization: Bearer mcp-header-secret');
       await dialog.getByRole('button', { name: '添加' }).click();
@@ -295,6 +306,12 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.getByText('暂无技能').waitFor();
     await page.screenshot({ path: 'test-results/ai-team-employee-skills-empty.png' });
     await page.getByRole('button', { name: '添加技能' }).click();
+    // The two ways in, each with its icon in its own accent (blue, amber), not in the text colour.
+    const ways = page.getByRole('dialog', { name: '添加技能' }).getByRole('button', { name: /从全局技能库选择|导入 Folder 技能/ });
+    const strokes = await ways.locator('svg').evaluateAll((icons) => icons.map((i) => i.getAttribute('stroke')));
+    expect(strokes).toHaveLength(2);
+    expect(new Set(strokes).size).toBe(2);
+    expect(strokes).not.toContain('currentColor');
     await page.getByRole('dialog', { name: '添加技能' }).getByRole('button', { name: /从全局技能库选择/ }).click();
     const picker = page.getByRole('dialog', { name: '从全局技能库选择' });
     await picker.getByRole('checkbox', { name: 'notes-skill' }).check();

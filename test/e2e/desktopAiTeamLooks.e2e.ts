@@ -128,6 +128,12 @@ describe.skipIf(!hasBrowser)('the AI team page\'s avatars and new-session dialog
       await models.click();
       const modelMenu = page.getByRole('listbox', { name: 'AI模型' });
       expect(await modelMenu.getByRole('menuitem').allInnerTexts()).toEqual(['使用默认模型', 'GPT 助理 (gpt-x)', '通义千问 (qwen-max)']);
+      // The menu spans its field, none of its entries cut at its edge.
+      const field = (await models.boundingBox())!;
+      const menu = (await page.getByRole('menu').filter({ has: modelMenu }).boundingBox())!;
+      const entries = (await modelMenu.boundingBox())!;
+      expect(Math.abs(menu.width - field.width)).toBeLessThan(4);
+      expect(entries.x + entries.width).toBeLessThanOrEqual(menu.x + menu.width);
       await shootLightAndDark(page, 'ai-team-create-models');
       await modelMenu.getByRole('menuitem', { name: '通义千问 (qwen-max)' }).click();
       await devices.click();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import type { RecordedRequest } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser } from './support/browser';
-import { sendInChatInput, waitForChosenModel } from './support/chatInput';
+import { sendInChatInput, startNewChat, waitForChosenModel } from './support/chatInput';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { withScriptedModel } from './support/scriptedModel';
 
@@ -29,7 +29,7 @@ describe.skipIf(!hasBrowser)('what the direct chat sends its model', () => {
       const picker = chat.getByTestId('model-selector');
       await expect.poll(() => picker.getAttribute('title')).toBe(`${providerType} 模型`);
       expect(await picker.locator('.zk-ai-ellipsis').evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
-      await chat.getByRole('button', { name: '新建对话' }).click();
+      await startNewChat(chat);
       await chat.getByText('开始与AI助手对话').waitFor();
       await sendInChatInput(chat, '帮我建一篇周报');
       await chat.getByRole('group', { name: '权限请求 create_note' }).getByRole('button', { name: '允许一次' }).click();

@@ -109,6 +109,23 @@ describe.skipIf(!hasBrowser)('the desktop drawboard frame', () => {
     await page.close();
   });
 
+  it('names an untitled board "未命名" in its details and its picture "未命名笔记" and the time', async () => {
+    const page = await openDrawboardNote(live.browser, live.host, await notes.create(''));
+    await button(page, '插入思维导图').click();
+    await page.locator('.zk-mindmap-node').first().waitFor();
+    await button(page, '更多').click();
+    const menu = page.getByRole('menu', { name: '更多' });
+    await menu.getByRole('menuitem', { name: '详情' }).click();
+    const dialog = page.getByRole('dialog', { name: '详情信息' });
+    await dialog.getByText('笔记名称：未命名', { exact: true }).waitFor();
+    await dialog.getByRole('button', { name: '关闭' }).last().click();
+    await dialog.waitFor({ state: 'detached' });
+    await button(page, '更多').click();
+    const [file] = await Promise.all([page.waitForEvent('download'), menu.getByRole('menuitem', { name: '导出为图片' }).click()]);
+    expect(file.suggestedFilename()).toMatch(/^未命名笔记-.+\.png$/);
+    await page.close();
+  });
+
   it('zooms from the pill and shows the minimap in the corner, in light and dark', async () => {
     const page = await openDrawboardNote(live.browser, live.host, await notes.create('缩放'));
     const pill = page.getByRole('group', { name: '缩放' });

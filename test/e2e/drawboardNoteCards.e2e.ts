@@ -126,6 +126,29 @@ describe.skipIf(!hasBrowser)('note cards on a drawboard', () => {
     await page.close();
   });
 
+  it('previews a board note on the board canvas colour of the theme, dark in the dark theme', async () => {
+    await notes.call('ConfigService', 'writeConfig', ['theme.brightness', 'dark']);
+    try {
+      const { page } = await openBoard('卡片-深色', { width: 1440, height: 900 });
+      await page.getByRole('button', { name: '插入笔记卡片' }).click();
+      await pick(page, '素材板', '素材板');
+      await previewCentreCard(page);
+      const preview = page.getByTestId('drawboard-preview');
+      await preview.locator('canvas').first().waitFor();
+      const box = (await preview.boundingBox())!;
+      // A corner of the preview, clear of the drawing in its middle.
+      const corner = await loadImage(await page.screenshot({ clip: { x: box.x + 4, y: box.y + 4, width: 1, height: 1 } }));
+      const g = createCanvas(1, 1).getContext('2d');
+      g.drawImage(corner, 0, 0);
+      const [r, gr, b] = g.getImageData(0, 0, 1, 1).data;
+      expect(Math.max(r, gr, b)).toBeLessThan(60);
+      await page.screenshot({ path: join(shots, 'note-preview-board-dark-1440.png') });
+      await page.close();
+    } finally {
+      await notes.call('ConfigService', 'writeConfig', ['theme.brightness', 'light']);
+    }
+  });
+
   it('opens the note a card stands for', async () => {
     const { page } = await openBoard('去笔记', { width: 1440, height: 900 });
     await page.getByRole('button', { name: '插入笔记卡片' }).click();

@@ -1,3 +1,4 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -6,6 +7,15 @@ import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 
 interface Stored { nodes: { uuid: string; parentId: string | null; content: string | null }[] }
+
+/** The colours, as CSS rgb(), of the page's pixels in a column of three around the point. */
+async function pixelsAt(page: Page, x: number, y: number): Promise<string[]> {
+  const shot = await loadImage(await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y) - 1, width: 1, height: 3 } }));
+  const g = createCanvas(shot.width, shot.height).getContext('2d');
+  g.drawImage(shot, 0, 0);
+  const d = g.getImageData(0, 0, shot.width, shot.height).data;
+  return Array.from({ length: d.length / 4 }, (_, i) => `rgb(${d[i * 4]}, ${d[i * 4 + 1]}, ${d[i * 4 + 2]})`);
+}
 
 describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
   const live = useFixtureAndBrowser('mindmap');
@@ -48,6 +58,9 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2, { steps: 3 });
     // the gap right of leaf "a" makes it the parent
     await page.mouse.move(to.x + to.width + 20, to.y + to.height / 2, { steps: 8 });
+    // The connector from the new parent shows over the picture of the dragged node that sits on it, in blue as "a"
+    // has no colour of its own.
+    expect(await pixelsAt(page, to.x + to.width + 10, to.y + to.height / 2)).toContain('rgb(33, 150, 243)');
     await page.mouse.up();
     expect((await content()).nodes.find((n) => n.uuid === 'c')!.parentId).toBe('a');
     await page.getByTestId('mind-map').focus();

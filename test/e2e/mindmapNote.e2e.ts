@@ -9,6 +9,7 @@ import { ZelkNote } from '../../src/common/client/noteRecords';
 import { ZelkDateTime } from '../../src/common/client/zelkDateTime';
 import { hasBrowser } from './support/browser';
 import { type DrawboardNotes, drawboardNotes, heldNote } from './support/drawboardNotes';
+import { contrast } from './support/contrast';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 
 interface StoredNode { uuid: string; parentId: string | null; content?: string | null; image?: string | null; imageWidth?: number | null; isTodo?: boolean | null }
@@ -130,6 +131,34 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
       await page.mouse.move(box.x + box.width + 20, box.y + box.height + 20, { steps: 6 });
       await page.screenshot({ path: join(shots, `band-${theme}-1440.png`) });
       await page.mouse.up();
+    });
+    await page.close();
+  });
+
+  it('draws the node tool bar, its menu and a link\'s menu in the theme\'s colours, readable in light and dark', async () => {
+    const { page } = await openMindNote([...plan, { uuid: 'l', parentId: 'r', content: '资料', link: 'https://example.com/a', linkTitle: '资料页' }]);
+    await inBothThemes(page, async (theme) => {
+      await node(page, '准备').click();
+      const bar = page.getByTestId('mind-toolbar');
+      await bar.getByRole('button', { name: '更多' }).click();
+      const item = page.getByRole('menuitem', { name: '删除' });
+      await item.waitFor();
+      const colours = async (el: typeof item) => el.evaluate((e) => {
+        let b: Element | null = e;
+        while (b && getComputedStyle(b).backgroundColor === 'rgba(0, 0, 0, 0)') b = b.parentElement;
+        return { text: getComputedStyle(e).color, ground: b ? getComputedStyle(b).backgroundColor : 'rgb(255, 255, 255)' };
+      });
+      const menu = await colours(item);
+      const icon = await colours(bar.getByRole('button', { name: '添加子节点' }));
+      await page.screenshot({ path: join(shots, `toolbar-menu-${theme}-1440.png`) });
+      expect([contrast(menu.text, menu.ground) >= 4.5, contrast(icon.text, icon.ground) >= 3]).toEqual([true, true]);
+      await bar.getByRole('button', { name: '更多' }).click();
+      await node(page, '资料').getByRole('button', { name: '链接' }).hover();
+      const remove = await colours(page.getByRole('button', { name: '移除链接' }));
+      const title = await colours(page.getByRole('menuitem').filter({ hasText: '资料页' }));
+      expect([contrast(title.text, title.ground) >= 4.5, contrast(remove.text, remove.ground) >= 3]).toEqual([true, true]);
+      await page.screenshot({ path: join(shots, `link-menu-${theme}-1440.png`) });
+      await page.mouse.move(5, 400);
     });
     await page.close();
   });

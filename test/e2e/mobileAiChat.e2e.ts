@@ -132,6 +132,14 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       await longPress(page, answer);
       const sheet = page.getByRole('list', { name: '消息操作' });
       expect(await sheet.getByRole('button').allInnerTexts()).toEqual(['复制', '存到笔记', '转发']);
+      // A grid of four columns: the three cells side by side on one line, each 1.2 times as wide as high, once the
+      // sheet has slid in.
+      await page.evaluate(() => Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
+      const cells = await Promise.all((await sheet.getByRole('button').all()).map(async (cell) => (await cell.boundingBox())!));
+      expect(new Set(cells.map((c) => Math.round(c.y))).size).toBe(1);
+      expect(cells[1].x - cells[0].x).toBeCloseTo(((await sheet.boundingBox())!.width - 24) / 4, -1);
+      for (const cell of cells) expect(cell.width / cell.height).toBeCloseTo(1.2, 1);
+      await page.screenshot({ path: 'test-results/mobile-ai-chat-message-actions-390.png' });
       await sheet.getByRole('button', { name: '复制' }).tap();
       await page.getByText('已复制到剪贴板').waitFor();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('两份文件都收到了。');
@@ -472,6 +480,10 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       const stop = sheet.getByRole('button', { name: '中断任务' });
       await page.getByRole('button', { name: '更多操作' }).tap();
       expect(await stop.getAttribute('aria-disabled')).toBe('true');
+      // The dimmed row keeps the sheet's width like the others; the sheet's header shows its icon before the title.
+      const edge = async (row: Locator) => { const box = (await row.boundingBox())!; return Math.round(box.x + box.width); };
+      expect(await edge(stop)).toBe(await edge(sheet.getByRole('button', { name: '员工详情' })));
+      expect(await page.getByTestId('mobile-action-sheet').locator('.zk-mk-sheet-title svg').count()).toBe(1);
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
 

@@ -151,8 +151,9 @@ describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
     await r.pasteData({ 'text/plain': '行一\n行二' });
     expect((await r.texts(1)).slice(-2)).toEqual(['甲粗 文本行一', '行二']);
     // office programs put a picture beside the copied text: the text wins
+    // a file on the clipboard is read before the paste lands, so it lands after the event
     await r.pasteData({ 'text/html': '<p>表格文字</p>', 'text/plain': '表格文字' }, onePixelPng);
-    expect(await r.texts(1)).toContain('行二表格文字');
+    await expect.poll(() => r.texts(1)).toContain('行二表格文字');
     // a broken private payload pastes its plain fallback
     await r.pasteData({ 'application/x-zelk-richtext': 'zelk-richtext-json:v1\n{"type":"blocks","blocks":[{"id":"t","type":"table","table":{"rows":[],"columnAlignments":{"x":"l"}}}],"plain":"后备"}' });
     expect((await r.texts(1)).at(-1)).toBe('行二表格文字后备');

@@ -84,4 +84,48 @@ describe.skipIf(!hasBrowser || !hasRclone())('the sync queue against a failing s
     await info.waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
   });
+
+  it('keeps a note typed into while its sync is cut off midway, whole, and says the sync failed', async () => {
+    const uuid = crypto.randomUUID();
+    const paragraph = (text: string) => JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text }] }] });
+    await host.call('NoteService', 'createNote', [note({ uuid, title: '同步中编辑', noteType: 'richtext', noteContent: paragraph('同步前'), textContent: '同步前' })]);
+    const address = new URL(host.process.url);
+    address.pathname = `/note/detail/${uuid}`;
+    await page.goto(address.toString());
+    const editor = page.getByTestId('rich-note-editor');
+    await editor.getByText('同步前').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' 一');
+    // stored, so the sync carries the note
+    await page.getByRole('button', { name: '保存数据' }).click();
+    const stored = () => host.query<{ textContent: string; noteContent: string }>('SELECT textContent, noteContent FROM zelk_note WHERE uuid = ?', uuid)[0];
+    await vi.waitFor(() => expect(stored().textContent).toBe('同步前 一'), settle);
+
+    proxy.mode = 'hold';
+    await page.locator('[data-sync-status]').click();
+    await page.getByRole('button', { name: '立即同步' }).click();
+    await vi.waitFor(async () => expect(await status()).toBe('syncing'), settle);
+    await vi.waitFor(() => expect(proxy.held.length).toBeGreaterThan(0), settle);
+    await page.keyboard.press('Escape');
+    await editor.getByText('同步前 一').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' 二');
+
+    // the link drops halfway through each answer, the held ones first
+    proxy.mode = 'cut';
+    proxy.release();
+    await vi.waitFor(async () => expect(await status()).toBe('failed'), settle);
+    await page.getByRole('button', { name: '同步失败' }).waitFor();
+    await page.keyboard.type(' 三');
+    await editor.getByText('同步前 一 二 三').waitFor();
+    // the page's going saves the note: whole, with every key
+    await page.goto(host.process.url);
+    await vi.waitFor(() => expect(stored().textContent).toBe('同步前 一 二 三'), settle);
+    const blocks = (JSON.parse(stored().noteContent) as { blocks: { content: { text: string }[] }[] }).blocks;
+    expect(blocks.map((b) => b.content.map((r) => r.text).join(''))).toEqual(['同步前 一 二 三']);
+
+    proxy.mode = 'pass';
+    await vi.waitFor(async () => expect(await status()).not.toBe('failed'), settle);
+    expect(stored().textContent).toBe('同步前 一 二 三');
+  });
 });

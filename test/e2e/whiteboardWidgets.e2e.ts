@@ -50,6 +50,7 @@ describe.skipIf(!hasBrowser)('embedded views on a board in a browser', () => {
 
     // Under another tool the view takes no pointers at all (it is built anew without its gate): a drag on the button pans.
     await page.evaluate(() => (window as unknown as { boardTest: BoardTest }).boardTest.setTool('pan'));
+    await button.filter({ hasText: 'Pressed 0' }).waitFor();
     const before = (await button.boundingBox())!;
     await drag(page, [before.x + 20, before.y + 20], [before.x - 80, before.y + 20]);
     await expect(button.textContent()).resolves.toBe('Pressed 0');

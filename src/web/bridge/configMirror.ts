@@ -12,6 +12,11 @@ export class ConfigMirror extends ConfigStoreBase {
   private readonly _values = new Map<string, ConfigValue>();
   private readonly _remote: Remote<ConfigBridgeService>;
   private _hydrated = false;
+  /**
+   * Changes heard before the snapshot was taken in. Each is as new as the snapshot's value or newer: the start-up
+   * script's snapshot may have been answered well before the app asks for it, and what followed it handled meanwhile.
+   */
+  private readonly _heardBeforeSnapshot = new Map<string, ConfigValue>();
 
   constructor(client: BridgeClient) {
     super();
@@ -30,6 +35,8 @@ export class ConfigMirror extends ConfigStoreBase {
     const snapshot = await this._remote.snapshot();
     this._values.clear();
     for (const [key, value] of Object.entries(snapshot)) this._values.set(key, value);
+    for (const [key, value] of this._heardBeforeSnapshot) this._values.set(key, value);
+    this._heardBeforeSnapshot.clear();
     this._hydrated = true;
   }
 
@@ -41,6 +48,7 @@ export class ConfigMirror extends ConfigStoreBase {
   }
 
   private _apply(key: string, value: ConfigValue): void {
+    if (!this._hydrated) this._heardBeforeSnapshot.set(key, value);
     const old = this._values.get(key) ?? null;
     this._values.set(key, value);
     this.announce(key, old, value);

@@ -3,6 +3,7 @@ import { WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 import type { AddressInfo } from 'node:net';
 import { earlyStartSource } from '../../../scripts/earlyStartScript';
 import { BridgeClient } from './bridgeClient';
+import { ConfigMirror } from './configMirror';
 import { takeEarlyStart, type EarlyStart } from './earlyStart';
 
 // a host that answers the start-up questions and notes every call it was sent
@@ -70,6 +71,21 @@ describe('the start-up script before the entry', () => {
     expect(await client.call('DrawboardPersistenceService', 'space-1', 'openNote', ['n 1'])).toMatchObject({ lastSequence: 4 });
     expect(await client.call('DrawboardPersistenceService', 'space-1', 'openNote', ['n 2'])).toMatchObject({ lastSequence: 5 });
     expect(sent.slice(3).map((c) => (c as unknown as { id: number }).id)).toEqual([4, 5]);
+    client.dispose();
+  });
+
+  it('fills the settings from the script\'s snapshot with the changes that came after it, however late the app asks', async () => {
+    host.eventAfterSnapshot = true;
+    await startAt('/task?token=tok', 2);
+    const client = new BridgeClient(bridgeUrl(), 'tok');
+    await client.connect(takeEarlyStart());
+    const config = new ConfigMirror(client);
+    // the socket's messages are all handled before the app gets round to its settings
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await client.call('AppService', null, 'getStartupState', []);
+    await config.hydrate();
+    expect(config.readConfig('theme.mode', '')).toBe('dark');
+    expect(config.readConfig('zelkvane.space.currentSpace', '')).toBe('space-1');
     client.dispose();
   });
 

@@ -45,6 +45,18 @@ function bandRect(g: { start: Offset; end: Offset; scroll: Offset }, scroll: Off
   const a = { x: g.start.x + g.scroll.x - scroll.x, y: g.start.y + g.scroll.y - scroll.y };
   return { left: Math.min(a.x, g.end.x), top: Math.min(a.y, g.end.y), width: Math.abs(g.end.x - a.x), height: Math.abs(g.end.y - a.y) };
 }
+/** The canvas sized to the view at the screen's pixel ratio, cleared, with a context that draws in view pixels. */
+function sizedContext(canvas: HTMLCanvasElement, size: Size): Canvas2D | null {
+  const ratio = window.devicePixelRatio || 1;
+  canvas.width = Math.round(size.width * ratio);
+  canvas.height = Math.round(size.height * ratio);
+  const ctx = canvas.getContext('2d') as unknown as Canvas2D | null;
+  if (!ctx) return null;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.clearRect(0, 0, size.width, size.height);
+  return ctx;
+}
+
 const doubleTapMs = 300;
 // On touch screens a finger moving over a node pans; holding it still this long picks the node up.
 const longPressMs = 500;
@@ -52,6 +64,7 @@ const longPressMs = 500;
 export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const previewRef = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState<Size>();
   const [, bump] = useReducer((x: number) => x + 1, 0);
   // Every move of either axis redraws and restarts the scroll-end notice that stores the view position.
@@ -108,28 +121,10 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || !size || !scene) return;
-    const ratio = window.devicePixelRatio || 1;
-    canvas.width = Math.round(size.width * ratio);
-    canvas.height = Math.round(size.height * ratio);
-    const ctx = canvas.getContext('2d') as unknown as Canvas2D | null;
+    const ctx = sizedContext(canvas, size);
     if (!ctx) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, size.width, size.height);
     for (const p of scene.paths) p.dimmed = !!p.node && dragIds.has(p.node.uuid);
-    const paths = [...scene.paths];
-    const preview = controller.previewPosition;
-    if (preview) {
-      const s = controller.scale;
-      const t = viewTranslation(preview.node.root, size, s, scrollOffset);
-      const r = preview.getChildNodeRect(controller.horizontalGap, controller.verticalGap, 40 * s);
-      const color = preview.node.info.backgroundColor ?? 0xFF2196F3;
-      const p = preview.node;
-      paths.push(new LinePath(color, { x: p.offset.x + p.size.width + t.x - 2 * s, y: p.offset.y + p.size.height / 2 + t.y },
-        { x: r.left + t.x, y: r.top + r.height / 2 + t.y }, undefined, 1));
-      ctx.fillStyle = argb(color);
-      ctx.fillRect(r.left + t.x, r.top + t.y, r.width, r.height);
-    }
-    paintLinePaths(ctx, paths, size.width, size.height);
+    paintLinePaths(ctx, scene.paths, size.width, size.height);
     if (band) {
       ctx.fillStyle = argb(0x332196F3);
       ctx.strokeStyle = argb(0xFF2196F3);
@@ -137,6 +132,25 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
       ctx.fillRect(band.left, band.top, band.width, band.height);
       ctx.strokeRect(band.left, band.top, band.width, band.height);
     }
+  });
+
+  // The drop preview is painted over the nodes and the dragged picture: the pointer, and the picture with it, sit in
+  // the gap where the connector to the new parent runs.
+  useLayoutEffect(() => {
+    const canvas = previewRef.current;
+    const preview = controller.previewPosition;
+    if (!canvas || !size || !preview) return;
+    const ctx = sizedContext(canvas, size);
+    if (!ctx) return;
+    const s = controller.scale;
+    const t = viewTranslation(preview.node.root, size, s, scrollOffset);
+    const r = preview.getChildNodeRect(controller.horizontalGap, controller.verticalGap, 40 * s);
+    const color = preview.node.info.backgroundColor ?? 0xFF2196F3;
+    const p = preview.node;
+    paintLinePaths(ctx, [new LinePath(color, { x: p.offset.x + p.size.width + t.x - 2 * s, y: p.offset.y + p.size.height / 2 + t.y },
+      { x: r.left + t.x, y: r.top + r.height / 2 + t.y }, undefined, 1)], size.width, size.height);
+    ctx.fillStyle = argb(color);
+    ctx.fillRect(r.left + t.x, r.top + t.y, r.width, r.height);
   });
 
   const local = (e: { clientX: number; clientY: number }): Offset => {
@@ -398,6 +412,10 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
               imageSource={imageSource} onPointerDown={ignorePointer} />
           ))}
         </div>
+      )}
+      {controller.previewPosition && (
+        <canvas ref={previewRef} data-testid="mind-drop-preview" aria-hidden
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />
       )}
       {scene && controller.isShowFloatToolbar && scene.nodes.map((sn) => {
         const r = toolbarRect(sn.node, sn.rect);

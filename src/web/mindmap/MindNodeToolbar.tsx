@@ -6,6 +6,7 @@ import type { MindNode } from '../../common/mindmap/mindNode';
 import type { Rect } from '../../common/mindmap/mindGeometry';
 import { toolbarWidth } from '../../common/mindmap/mindScene';
 import { askImageSize } from '../blockeditor/imageDialogs';
+import { mindMenuColors } from './mindMenuColors';
 
 export interface MindNodeToolbarProps {
   controller: MindMapController;
@@ -39,7 +40,7 @@ export function MindNodeToolbar({ controller, node, rect }: MindNodeToolbarProps
   ];
   const button = (label: string, icon: React.ReactNode, run: () => void) => (
     <button type="button" aria-label={label} title={label} onClick={run}
-      style={{ border: 'none', background: 'transparent', padding: 0, width: 24, height: 24, borderRadius: 20, cursor: 'pointer', color: '#1976D2' }}>
+      style={{ border: 'none', background: 'transparent', padding: 0, width: 24, height: 24, borderRadius: 20, cursor: 'pointer', color: mindMenuColors.icon }}>
       {icon}
     </button>
   );
@@ -48,14 +49,14 @@ export function MindNodeToolbar({ controller, node, rect }: MindNodeToolbarProps
       style={{ position: 'absolute', left: rect.left, top: rect.top, width: rect.width, height: rect.height, display: 'flex',
         justifyContent: 'flex-end', alignItems: 'center', pointerEvents: 'none' }}>
       <div style={{ position: 'relative', width: toolbarWidth, height: 32, display: 'flex', justifyContent: 'flex-end', alignItems: 'center',
-        gap: 8, padding: '0 8px', boxSizing: 'border-box', background: '#f3f3f7', borderRadius: 12, boxShadow: '0 1px 3px rgba(0,0,0,.2)', pointerEvents: 'auto' }}>
+        gap: 8, padding: '0 8px', boxSizing: 'border-box', background: mindMenuColors.bar, borderRadius: 12, boxShadow: '0 1px 3px rgba(0,0,0,.2)', pointerEvents: 'auto' }}>
         {!isImage && button('编辑', <Pencil size={18} />, () => node.showEdit())}
         {button('添加子节点', <GitBranchPlus size={18} />, () => controller.addChild())}
         {button('添加同级节点', <ListPlus size={18} />, () => controller.addNext())}
         {isImage && button('图片信息', <Info size={18} />, () => undefined)}
         {button('更多', <EllipsisVertical size={18} />, () => setOpen((v) => !v))}
         {open && (
-          <div role="menu" style={{ position: 'absolute', top: 34, right: 0, background: '#fff', borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.2)', padding: 4, zIndex: 2 }}>
+          <div role="menu" style={{ position: 'absolute', top: 34, right: 0, background: mindMenuColors.menu, color: mindMenuColors.menuText, borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.2)', padding: 4, zIndex: 2 }}>
             {items.map((it) => (
               <div key={it.text} role="menuitem" tabIndex={-1} onClick={() => { setOpen(false); it.run(); }}
                 style={{ padding: '6px 16px', whiteSpace: 'nowrap', cursor: 'pointer', font: '13px sans-serif' }}>{it.text}</div>

@@ -10,6 +10,7 @@ import { escapeHtml } from '../../common/richtext/codecs/htmlWriter';
 import { typesetFormula, useFormulaTypesetter } from '../ui/formula/formulaTypesetting';
 import { safeLinkUrl } from './safeLink';
 import { mindFontFamily } from './mindFont';
+import { mindMenuColors } from './mindMenuColors';
 
 export interface MindNodeViewProps {
   controller: MindMapController;
@@ -104,17 +105,17 @@ function SuffixMenu({ controller, node, color, size, link }: { controller: MindM
       }}
         style={{ border: 'none', background: 'transparent', color, padding: 0, cursor: 'pointer' }}><Icon size={size * 0.6} /></button>
       {open && (
-        <div role="menu" style={{ position: 'absolute', top: size, right: -12, background: '#fff', color: '#222', borderRadius: 8, padding: 4, boxShadow: '0 2px 8px rgba(0,0,0,.2)', zIndex: 2, font: '13px sans-serif' }}>
+        <div role="menu" style={{ position: 'absolute', top: size, right: -12, background: mindMenuColors.menu, color: mindMenuColors.menuText, borderRadius: 8, padding: 4, boxShadow: '0 2px 8px rgba(0,0,0,.2)', zIndex: 2, font: '13px sans-serif' }}>
           {node.info.link != null && (
             <div role="menuitem" tabIndex={-1} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '4px 8px' }} onClick={openLink}>
               <Link size={16} /><span style={{ width: 120, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{node.info.linkTitle ?? ''}</span>
-              <button type="button" aria-label="移除链接" onClick={(e) => { e.stopPropagation(); controller.removeLink(node); }} style={{ border: 'none', background: 'transparent', padding: 0 }}><X size={14} /></button>
+              <button type="button" aria-label="移除链接" onClick={(e) => { e.stopPropagation(); controller.removeLink(node); }} style={{ border: 'none', background: 'transparent', color: 'inherit', padding: 0 }}><X size={14} /></button>
             </div>
           )}
           {notes.map((id, i) => (
             <div key={`${id}-${i}`} role="menuitem" tabIndex={-1} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '4px 8px' }}>
               <NotebookPen size={16} /><span style={{ width: 120 }}>默认笔记</span>
-              <button type="button" aria-label="移除笔记" onClick={() => controller.removeNote(node, id)} style={{ border: 'none', background: 'transparent', padding: 0 }}><X size={14} /></button>
+              <button type="button" aria-label="移除笔记" onClick={() => controller.removeNote(node, id)} style={{ border: 'none', background: 'transparent', color: 'inherit', padding: 0 }}><X size={14} /></button>
             </div>
           ))}
         </div>

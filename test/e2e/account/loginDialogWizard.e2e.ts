@@ -36,7 +36,7 @@ describe.skipIf(!hasBrowser)('signing in from the settings space wizard', () => 
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(live.host.url);
     await openSettingsCategory(page, '空间');
-    await settingsDialog(page).getByRole('button', { name: '创建空间' }).click();
+    await settingsDialog(page).getByRole('button', { name: '创建配置', exact: true }).click();
     const wizard = page.getByRole('dialog', { name: '创建空间' });
     await expect.poll(() => wizard.getByLabel('存储路径').textContent(), { timeout: 20_000 }).toMatch(/zelkvane_spaces/);
     await wizard.getByRole('button', { name: '下一步' }).click();

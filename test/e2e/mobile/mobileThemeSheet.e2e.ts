@@ -1,5 +1,6 @@
 // The phone theme sheet over the HTTPS address a phone uses, by touch: mode, scheme and size stored at
-// once, a custom colour typed as hex (a bad one refused, nothing stored), the palette reset, Back closing.
+// once, a custom colour typed as hex (a bad one refused, nothing stored), the palette reset, Back closing;
+// over the sheet, the HEX dialog alone takes Escape and Back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
 import { hasBrowser } from '../support/browser';
@@ -68,6 +69,36 @@ describe.skipIf(!hasBrowser)('the phone theme sheet', () => {
     expect(new URL(page.url()).pathname).toBe('/mobile/settings');
     expect(await page.getByRole('group', { name: '配色主题' }).innerText()).toContain('自定义星盘 · 深色');
     expect(await page.getByRole('group', { name: '主题大小' }).innerText()).toContain('大号 · 20 px');
+    await page.context().close();
+  });
+
+  it('closes only the HEX dialog on Escape or Back while it lies over the sheet, and the sheet on the next', async () => {
+    const page = await (await live.newPhone()).newPage();
+    await page.goto(live.lanUrl);
+    await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
+    await page.goto(`${new URL(page.url()).origin}/mobile/settings`);
+    const openSheet = async () => {
+      await page.getByRole('group', { name: '配色主题' }).getByText('配色主题', { exact: true }).tap();
+      await sheet.getByRole('heading', { name: '配色主题' }).waitFor();
+    };
+    const sheet = page.getByTestId('mobile-theme-sheet');
+    const dialog = sheet.getByRole('dialog', { name: '主色' });
+    await openSheet();
+    await sheet.getByRole('button', { name: '自定义星盘', exact: true }).tap();
+    for (const dismiss of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+      await sheet.getByRole('button', { name: '主色' }).tap();
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('HEX');
+      await dismiss();
+      await dialog.waitFor({ state: 'detached' });
+      await sheet.getByRole('button', { name: '恢复默认' }).tap();
+      expect(await sheet.isVisible()).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await openSheet();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/mobile/settings');
     await page.context().close();
   });
 });

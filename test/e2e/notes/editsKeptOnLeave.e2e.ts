@@ -1,13 +1,18 @@
 // Edits reach the stored row without the user leaving by Back: a phone note (held in its unsaved copy after a
 // pause in typing) when its page goes away, a desktop note when its tab is closed (after a warning), and a
-// document's title, typed on the desktop or the phone, before a reload or another node. Every row read back from the space's SQLite file.
+// document's title, typed on the desktop or the phone, before a reload or another node; a phone note typed into as
+// another window switches space stays in its own. Every row read back from the space's SQLite file.
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Dialog, Page } from 'playwright-core';
 import { ZelkNote } from '../../../src/common/client/noteRecords';
+import { decodeBridgeValue, encodeBridgeValue } from '../../../src/common/service/bridgeCodec';
+import { SpaceConfig } from '../../../src/common/service/spaceConfig';
 import { hasBrowser } from '../support/browser';
 import { fakeKeyboard } from '../support/fakeKeyboard';
 import { openPhonePage, usePhoneHost } from '../support/phoneHost';
 import { tapEmptyDocument, tapOn, usePhoneSpace } from '../support/phoneTouch';
+import { spaceDatabase } from '../support/spaceDatabase';
 import { createRichDocument } from '../workspace/hostBridge';
 
 type NoteRow = { title: string; textContent: string };
@@ -118,5 +123,51 @@ describe.skipIf(!hasBrowser)('edits kept as the page goes away', () => {
     await page.reload();
     await expect.poll(() => nodeTitle(String(node.uuid)), { timeout: 20_000 }).toBe('手机文档改了');
     await page.context().close();
+  });
+
+  it('keeps a phone note\'s typing in its own space when another window switches space, and the phone then shows the new space\'s notes alone', async () => {
+    const mine = new ZelkNote({ title: '第一空间的笔记', noteType: 'richtext', noteContent: '', textContent: '' });
+    await space.bridge.call('NoteService', 'createNote', mine);
+    const uuid = mine.uuid;
+    const first = space.bridge.space;
+    const second = '7d2e3f4a-5b6c-4d7e-8f90-a1b2c3d4e5f6';
+    const secondFolder = join(live.host.home, 'documents', 'second');
+    const inSecond = async (service: string, method: string, ...args: unknown[]) => {
+      const answer = await space.bridge.raw.call(service, method, args.map(encodeBridgeValue), second);
+      if ('error' in answer) throw new Error(`${service}.${method}: ${answer.error.message}`);
+      return decodeBridgeValue(answer.result);
+    };
+    await space.bridge.call('SpaceConfigService', 'addConfig', new SpaceConfig({ uuid: second, name: '第二空间', storagePath: secondFolder }));
+    // the same note id in the other space, as an import leaves it, and a note of that space alone
+    await inSecond('NoteService', 'createNote', new ZelkNote({ uuid, title: '第二空间的同号', noteType: 'richtext', noteContent: '', textContent: '' }));
+    await inSecond('NoteService', 'createNote', new ZelkNote({ title: '第二空间的笔记', noteType: 'markdown', noteContent: 'x', textContent: 'x' }));
+
+    // opened from its address, so through the start-up script's early request, and typed into with no pause
+    const page = await openPhonePage(live, `/mobile/note/detail/${uuid}`, fakeKeyboard);
+    await page.getByTestId('rich-note-editor').getByText('暂无正文').waitFor({ timeout: 30_000 });
+    await tapEmptyDocument(page);
+    await page.keyboard.type('切换前的正文');
+    await space.bridge.call('SpaceEntryService', 'switchSpace', second);
+    try {
+      await expect.poll(() => noteRow(uuid).textContent, { timeout: 20_000 }).toBe('切换前的正文');
+      const secondRow = () => spaceDatabase(secondFolder)((d) => d.prepare('SELECT title, textContent FROM zelk_note WHERE uuid = ?').get(uuid) as NoteRow);
+      expect(secondRow()).toEqual({ title: '第二空间的同号', textContent: '' });
+      expect(await inSecond('DrawboardPersistenceService', 'readNoteCache', uuid)).toBeNull();
+      // the open page follows the switch to that space's note of the id, never the one typed into
+      await expect.poll(() => page.getByLabel('笔记标题', { exact: true }).inputValue(), { timeout: 20_000 }).toBe('第二空间的同号');
+      await page.getByTestId('rich-note-editor').getByText('暂无正文').waitFor();
+      expect(await page.getByText('切换前的正文').count()).toBe(0);
+
+      await page.goto(`${new URL(page.url()).origin}/mobile`);
+      await page.getByText('第二空间的笔记').first().waitFor({ timeout: 30_000 });
+      await page.getByText('第二空间的同号').first().waitFor();
+      expect(await page.getByText('第一空间的笔记').count()).toBe(0);
+      expect(await page.getByText('切换前的正文').count()).toBe(0);
+      expect(secondRow()).toEqual({ title: '第二空间的同号', textContent: '' });
+      expect(noteRow(uuid).textContent).toBe('切换前的正文');
+    } finally {
+      await space.bridge.call('SpaceEntryService', 'switchSpace', first);
+      await page.context().close();
+    }
   });
 });

@@ -116,12 +116,13 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
       const clipped = await row.evaluate((el) => el.scrollHeight > el.clientHeight);
       return !clipped && b.y >= r.y - 0.5 && b.y + b.height <= r.y + r.height + 0.5;
     };
-    expect(await whole()).toBe(true);
+    await bar.waitFor();
+    await expect.poll(whole).toBe(true);
     await page.getByTestId('rich-note-editor').click();
     await page.keyboard.type('Some text');
     await page.keyboard.press('Control+9');
     await page.locator('.zelk-rt-embed-formula').waitFor();
-    expect(await whole()).toBe(true);
+    await expect.poll(whole).toBe(true);
     await page.context().close();
   });
 

@@ -292,6 +292,34 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     await again.getByRole('button', { name: '保存数据' }).click();
     await expect.poll(() => storedText(uuid), { timeout: 15_000 }).toContain('又一句');
   });
+
+  it('stores what a window types into a restored note after the host restarted', async () => {
+    const uuid = await richNote();
+    const page = await openNote(uuid);
+    await editor(page).click();
+    await page.keyboard.type('恢复前');
+    await page.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(() => storedText(uuid)).toContain('恢复前');
+    // another window restored a version: this one reopens the note under its new generation, whose saves are taken
+    await notes((n) => n.call('DrawboardPersistenceService', 'notifyNoteRestored', [uuid]));
+    await expect.poll(async () => {
+      await editor(page).getByText(/^恢复前/).click();
+      await page.keyboard.press('End');
+      await page.keyboard.type('!');
+      await page.getByRole('button', { name: '保存数据' }).click();
+      return storedText(uuid);
+    }, { timeout: 20_000, interval: 1000 }).toMatch(/^恢复前!+$/);
+
+    await live.host.kill();
+    await banner(page).waitFor();
+    await restartHost();
+    await banner(page).waitFor({ state: 'hidden', timeout: 30_000 });
+    await editor(page).getByText(/^恢复前/).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' 重启后');
+    await page.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(() => storedText(uuid), { timeout: 15_000 }).toMatch(/^恢复前!+ 重启后$/);
+  });
 });
 
 describe.skipIf(!hasBrowser)('opening a note after many others were edited', () => {

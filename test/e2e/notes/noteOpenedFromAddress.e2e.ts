@@ -1,10 +1,16 @@
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ZelkNote } from '../../../src/common/client/noteRecords';
 import { hasBrowser } from '../support/browser';
-import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
+import { drawboardNotes, storedRichText, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { startHostProcess } from '../support/hostProcess';
+import { spaceDatabase } from '../support/spaceDatabase';
 
-const body = JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '从地址打开的笔记' }] }] });
+/** A rich-text note's stored body of one paragraph. */
+const paragraph = (text: string) => JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text }] }] });
+const body = paragraph('从地址打开的笔记');
 
 // the page's start-up script opens the host's socket; the entry, once run, fills the root: a request made before
 // that was made before the entry had run
@@ -90,5 +96,181 @@ describe.skipIf(!hasBrowser)('a note opened from its address', () => {
     expect(sockets).toHaveLength(1);
     expect(pageModule).toEqual([]);
     await page.context().close();
+  });
+});
+
+/** Holds the app's entry module until released: the page's start-up script alone talks to the host meanwhile. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => { release = resolve; });
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** What the start-up script's socket has received so far. */
+const earlyReceived = (page: Page) => page.evaluate(() => {
+  const early = (window as unknown as { __zelkvaneEarlyStart?: { received: unknown[] } }).__zelkvaneEarlyStart;
+  return (early?.received ?? []).map(String);
+});
+
+describe.skipIf(!hasBrowser)('a note opened from its address while its space changes', () => {
+  const host = useHostAndBrowser();
+  const second = '6c1f2e3d-4b5a-4978-8a6b-5c4d3e2f1a0b';
+  const shared = 'c0ffee00-0000-4000-8000-0000000000b1';
+  let notes: DrawboardNotes;
+  let first: string;
+  const folders: Record<string, string> = {};
+  beforeAll(async () => {
+    notes = await drawboardNotes(host.host);
+    first = await notes.call<string>('SpaceConfigService', 'getCurrentSpaceId', []);
+    folders[first] = (await notes.call<{ data: { storagePath: string } }>('SpaceConfigService', 'queryConfig', [first])).data.storagePath;
+    folders[second] = join(host.host.home, 'documents', 'second');
+    await notes.call('SpaceConfigService', 'addConfig', [{ className: 'SpaceConfig', data: { uuid: second, name: '第二空间', storagePath: folders[second] } }]);
+    // one note id in both spaces, as an import leaves it
+    for (const [space, words] of [[first, '第一空间的正文'], [second, '第二空间的正文']]) {
+      const note = new ZelkNote({ uuid: shared, title: '同号', noteType: 'richtext', noteContent: paragraph(words), textContent: words, previewContent: words });
+      await notes.callIn(space, 'NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }]);
+    }
+  });
+  afterAll(() => notes.close());
+  const storedText = (space: string) => spaceDatabase(folders[space])((db) => (db.prepare('SELECT textContent FROM zelk_note WHERE uuid = ?').get(shared) as { textContent: string }).textContent);
+  const cachedText = async (space: string) => (await notes.callIn<{ data: { textContent: string } } | null>(space, 'DrawboardPersistenceService', 'readNoteCache', [shared]))?.data.textContent ?? '';
+
+  it('opens the note of the space the host switched to after the start-up script\'s answers, and saves an edit there alone', async () => {
+    const context = await host.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    const release = await holdEntry(page);
+    const url = new URL(host.host.url);
+    url.pathname = `/note/detail/${shared}`;
+    await page.goto(url.toString(), { waitUntil: 'commit' });
+    // the script has the first space's settings and its note
+    await expect.poll(async () => (await earlyReceived(page)).some((m) => m.includes('第一空间的正文')), { timeout: 20_000 }).toBe(true);
+    await notes.call('SpaceEntryService', 'switchSpace', [second]);
+    await expect.poll(async () => (await earlyReceived(page)).some((m) => m.includes('config.changed') && m.includes(second)), { timeout: 20_000 }).toBe(true);
+    release();
+    const editor = page.getByTestId('rich-note-editor');
+    await editor.getByText('第二空间的正文').waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('current-space-name').textContent()).toBe('第二空间');
+    await editor.getByText('第二空间的正文').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' 改');
+    await expect.poll(() => cachedText(second), { timeout: 20_000 }).toContain('改');
+    await page.goto('about:blank');
+    await expect.poll(() => storedText(second), { timeout: 20_000 }).toBe('第二空间的正文 改');
+    expect(storedText(first)).toBe('第一空间的正文');
+    expect(await cachedText(first)).toBe('');
+    await context.close();
+  });
+  it('keeps typing into the note it shows, in that note\'s space, when another window switches space', async () => {
+    await notes.call('SpaceEntryService', 'switchSpace', [first]);
+    const context = await host.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    const url = new URL(host.host.url);
+    url.pathname = `/note/detail/${shared}`;
+    await page.goto(url.toString());
+    const editor = page.getByTestId('rich-note-editor');
+    const before = storedText(first);
+    await editor.getByText(before).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' 甲');
+    await notes.call('SpaceEntryService', 'switchSpace', [second]);
+    await expect.poll(() => page.getByTestId('current-space-name').textContent(), { timeout: 20_000 }).toBe('第二空间');
+    const secondBefore = storedText(second);
+    await page.keyboard.type(' 乙');
+    await editor.getByText(`${before} 甲 乙`).waitFor();
+    await page.goto('about:blank');
+    await expect.poll(async () => (await cachedText(first)) || storedText(first), { timeout: 20_000 }).toBe(`${before} 甲 乙`);
+    expect(storedText(second)).toBe(secondBefore);
+    expect(await cachedText(second)).toBe('');
+    await context.close();
+  });
+});
+
+
+describe.skipIf(!hasBrowser)('the start-up script\'s socket lost or not the app\'s', () => {
+  const live = useHostAndBrowser();
+  const withNotes = async <T>(work: (n: DrawboardNotes) => Promise<T>): Promise<T> => {
+    const n = await drawboardNotes(live.host);
+    try { return await work(n); } finally { n.close(); }
+  };
+  const noteAt = (uuid: string, token = true) => {
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${uuid}`;
+    if (!token) url.search = '';
+    return url.toString();
+  };
+  /** The note's text as the host holds it: its unsaved copy while there is one (a page left at once after a key), else the record. */
+  const heldText = async (uuid: string) => withNotes((n) => storedRichText(n, uuid));
+
+  /** Types at the end of the note's line and leaves the page at once. */
+  async function typeAndLeave(page: Page, shown: string, typed: string): Promise<void> {
+    const editor = page.getByTestId('rich-note-editor');
+    await editor.getByText(shown).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(typed);
+    await page.goto('about:blank');
+  }
+
+  it('opens the note with its unsaved edit when the host restarted between the script\'s answers and the entry', async () => {
+    const uuid = await withNotes(async (n) => {
+      const id = await n.create('重启之间', paragraph('已存的正文'), { noteType: 'richtext', textContent: '已存的正文' });
+      // an edit a window left unsaved, which only the open answer carries
+      const held = { ...(await n.read(id)), noteContent: paragraph('未存的改动'), textContent: '未存的改动' };
+      expect(await n.call('DrawboardPersistenceService', 'saveNoteCache', [0, 1, { className: 'ZelkNote', data: held }, null])).toBe(true);
+      return id;
+    });
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    await context.addInitScript(clocks);
+    const page = await context.newPage();
+    const release = await holdEntry(page);
+    await page.goto(noteAt(uuid), { waitUntil: 'commit' });
+    await expect.poll(async () => (await earlyReceived(page)).some((m) => m.includes('未存的改动')), { timeout: 20_000 }).toBe(true);
+    const port = Number(new URL(live.host.url).port);
+    await live.host.kill();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __zelkvaneEarlyStart: { socket: WebSocket } }).__zelkvaneEarlyStart.socket.readyState)).toBe(3);
+    live.host = await startHostProcess(live.host.home, {}, [`--port=${port}`]);
+    release();
+    await page.getByTestId('rich-note-editor').getByText('未存的改动').waitFor({ timeout: 30_000 });
+    // the closed socket was not taken: the app opened its own
+    expect(await page.evaluate(() => (window as unknown as Clocks).sockets.length)).toBe(2);
+    await typeAndLeave(page, '未存的改动', ' 又改');
+    await expect.poll(() => heldText(uuid), { timeout: 20_000 }).toBe('未存的改动 又改');
+    await context.close();
+  });
+
+  it('opens its own socket when the script\'s carries another token, and edits the note over it', async () => {
+    const uuid = await withNotes((n) => n.create('另一个令牌', paragraph('令牌之间'), { noteType: 'richtext', textContent: '令牌之间' }));
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    await context.addInitScript(clocks);
+    // the token taken in on a first visit; the script then reads an older one (another tab stored a new one just after)
+    const first = await context.newPage();
+    await first.goto(noteAt(uuid));
+    await first.getByTestId('rich-note-editor').getByText('令牌之间').waitFor({ timeout: 30_000 });
+    await first.close();
+    await context.addInitScript(() => {
+      const read = Object.getOwnPropertyDescriptor(Storage.prototype, 'getItem')!.value as (this: Storage, key: string) => string | null;
+      let stale = true;
+      Storage.prototype.getItem = function (key: string) {
+        if (key === 'zelkvane.bridgeToken' && stale) {
+          stale = false;
+          return 'an-older-token';
+        }
+        return read.call(this, key);
+      };
+    });
+    const page = await context.newPage();
+    const release = await holdEntry(page);
+    await page.goto(noteAt(uuid, false), { waitUntil: 'commit' });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __zelkvaneEarlyStart?: { url: string } }).__zelkvaneEarlyStart?.url ?? '')).toContain('an-older-token');
+    release();
+    await page.getByTestId('rich-note-editor').getByText('令牌之间').waitFor({ timeout: 30_000 });
+    expect(await page.evaluate(() => (window as unknown as Clocks).sockets.length)).toBe(2);
+    expect(await page.getByTestId('host-connection-banner').count()).toBe(0);
+    await typeAndLeave(page, '令牌之间', ' 改');
+    await expect.poll(() => heldText(uuid), { timeout: 20_000 }).toBe('令牌之间 改');
+    await context.close();
   });
 });

@@ -5,6 +5,9 @@ import { drawboardNotes, storedRichText, type DrawboardNotes } from '../support/
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { androidPhone, openPhoneNotePage } from '../support/notePage';
 import { png } from '../support/pngBytes';
+import { openPhonePage, usePhoneHost } from '../support/phoneHost';
+import { usePhoneSpace } from '../support/phoneTouch';
+import { ZelkNote } from '../../../src/common/client/noteRecords';
 
 const lines = ['Alpha beta gamma delta', 'Second line of text'];
 const richDoc = (texts: readonly string[]) => JSON.stringify({ version: 1,
@@ -33,6 +36,29 @@ async function drag(cdp: CDPSession, from: Point, to: Point): Promise<void> {
 
 const centre = (b: { x: number; y: number; width: number; height: number }): Point => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 
+/** The screen box of a text piece inside a block, from a DOM range. */
+const wordBox = (page: Page, block: number, word: string) => page.evaluate(([i, w]) => {
+  const el = document.querySelectorAll<HTMLElement>('.zelk-rt-block [data-kind="text"]')[i];
+  const node = el.firstChild!;
+  const at = node.textContent!.indexOf(w);
+  const r = document.createRange();
+  r.setStart(node, at);
+  r.setEnd(node, at + (w).length);
+  const b = r.getBoundingClientRect();
+  return { x: b.x, y: b.y, width: b.width, height: b.height };
+}, [block, word] as const);
+
+/** What "复制" on the selection toolbar puts on the clipboard. */
+const copied = async (page: Page, cdp: CDPSession): Promise<string> => {
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  const copy = page.getByTestId('selection-toolbar').locator('[data-key="copy"]');
+  await copy.waitFor({ timeout: 10_000 });
+  await press(cdp, centre((await copy.boundingBox())!), 0);
+  let text = '';
+  await expect.poll(async () => (text = await page.evaluate(() => navigator.clipboard.readText()))).not.toBe('');
+  return text;
+};
+
 describe.skipIf(!hasBrowser)('selection handles on the phone note page', () => {
   const live = useHostAndBrowser();
   let notes: DrawboardNotes;
@@ -44,29 +70,6 @@ describe.skipIf(!hasBrowser)('selection handles on the phone note page', () => {
     const { context, page } = await openPhoneNotePage(live, uuid, androidPhone);
     await page.getByTestId('rich-note-editor').locator('.zelk-rt-block').first().waitFor({ timeout: 30_000 });
     return { context, page, cdp: await context.newCDPSession(page) };
-  };
-
-  /** The screen box of a text piece inside a block, from a DOM range. */
-  const wordBox = (page: Page, block: number, word: string) => page.evaluate(([i, w]) => {
-    const el = document.querySelectorAll<HTMLElement>('.zelk-rt-block [data-kind="text"]')[i];
-    const node = el.firstChild!;
-    const at = node.textContent!.indexOf(w);
-    const r = document.createRange();
-    r.setStart(node, at);
-    r.setEnd(node, at + (w).length);
-    const b = r.getBoundingClientRect();
-    return { x: b.x, y: b.y, width: b.width, height: b.height };
-  }, [block, word] as const);
-
-  /** What "复制" on the selection toolbar puts on the clipboard. */
-  const copied = async (page: Page, cdp: CDPSession): Promise<string> => {
-    await page.evaluate(() => navigator.clipboard.writeText(''));
-    const copy = page.getByTestId('selection-toolbar').locator('[data-key="copy"]');
-    await copy.waitFor({ timeout: 10_000 });
-    await press(cdp, centre((await copy.boundingBox())!), 0);
-    let text = '';
-    await expect.poll(async () => (text = await page.evaluate(() => navigator.clipboard.readText()))).not.toBe('');
-    return text;
   };
 
   it.each([
@@ -121,5 +124,50 @@ describe.skipIf(!hasBrowser)('selection handles on the phone note page', () => {
     const apart = a.y >= b.y + b.height || b.y >= a.y + a.height || a.x >= b.x + b.width || b.x >= a.x + a.width;
     expect(apart, JSON.stringify({ a, b })).toBe(true);
     await context.close();
+  });
+});
+
+describe.skipIf(!hasBrowser)('touch gestures beside a selection on the phone note page, over the host\'s HTTPS address', () => {
+  const live = usePhoneHost();
+  const space = usePhoneSpace(live);
+  /** The note's row and the unsaved copy the page would write for an edit. */
+  const stored = async (uuid: string) => ({
+    text: space.db((d) => (d.prepare('SELECT textContent FROM zelk_note WHERE uuid = ?').get(uuid) as { textContent: string }).textContent),
+    cache: await space.bridge.call<unknown>('DrawboardPersistenceService', 'readNoteCache', uuid),
+  });
+  const shownLines = (page: Page) => page.locator('.zelk-rt-block [data-kind="text"]').allTextContents();
+
+  // the drags start on the line's text clear of the handles, which take a finger that lands on them
+  it.each([
+    { gesture: 'a finger drawn down the page', move: { dx: 0, dy: 160 } },
+    { gesture: 'a finger drawn along the line over the selected word', move: { dx: -150, dy: 0 } },
+  ])('keeps a long-pressed word selected and the text as it was after $gesture, and taps edit nothing', async ({ move }) => {
+    const note = new ZelkNote({ title: '触摸选择', noteType: 'richtext', noteContent: richDoc(lines), textContent: lines.join('\n'), previewContent: lines[0] });
+    await space.bridge.call('NoteService', 'createNote', note);
+    const page = await openPhonePage(live, `/mobile/note/detail/${note.uuid}`);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+    await page.getByTestId('rich-note-editor').getByText(lines[0]).waitFor({ timeout: 30_000 });
+    const cdp = await page.context().newCDPSession(page);
+    await press(cdp, centre(await wordBox(page, 0, 'beta')), 900);
+    await page.getByTestId('selection-handle-end').waitFor({ timeout: 10_000 });
+
+    const delta = centre(await wordBox(page, 0, 'delta'));
+    await drag(cdp, delta, { x: delta.x + move.dx, y: delta.y + move.dy });
+    await page.getByTestId('selection-toolbar').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('selection-handle-start').count()).toBe(1);
+    expect(await copied(page, cdp)).toBe('beta');
+    expect(await shownLines(page)).toEqual(lines);
+
+    // a tap puts the caret there; a quick second one (a double tap) and a later third edit nothing either
+    await press(cdp, delta, 0);
+    await page.getByTestId('selection-handle-end').waitFor({ state: 'detached', timeout: 10_000 });
+    await press(cdp, delta, 0);
+    await page.waitForTimeout(600);
+    await press(cdp, delta, 0);
+    // past the editor's pause before it writes an unsaved copy
+    await page.waitForTimeout(1500);
+    expect(await shownLines(page)).toEqual(lines);
+    expect(await stored(note.uuid)).toEqual({ text: lines.join('\n'), cache: null });
+    await page.context().close();
   });
 });

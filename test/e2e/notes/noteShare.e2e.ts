@@ -196,12 +196,12 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     await context.close();
   });
 
-  it('shows a shared drawboard and mind map in their own read-only views, and exports the board as a picture', async () => {
+  it('shows a shared drawboard and mind map in their own read-only views, and exports each as a picture, an untitled map as 未命名笔记 and the time', async () => {
     const board = await notes.create('分享的画板', JSON.stringify({ elements: [
       { type: 'rect', id: 'r1', rect: { left: 0, top: 0, right: 240, bottom: 160 } },
       { type: 'rect', id: 'r2', rect: { left: 320, top: 60, right: 480, bottom: 220 } },
     ] }), { textContent: '' });
-    const map = await notes.create('分享的导图', JSON.stringify({ primaryRootId: 'root', nodes: [
+    const map = await notes.create('', JSON.stringify({ primaryRootId: 'root', nodes: [
       { uuid: 'root', content: '分享的根' }, { uuid: 'c1', parentId: 'root', content: '第一个分支' }] }), { noteType: 'mindmap' });
     const reader = await browser.newPage({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
     await reader.goto(await shareOf(board));
@@ -220,6 +220,10 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     await reader.goto(await shareOf(map));
     await reader.getByTestId('shared-note-mind').getByText('第一个分支').waitFor({ timeout: 30_000 });
     await reader.screenshot({ path: join(shots, 'shared-mindmap-1440.png') });
+    await reader.getByRole('button', { name: '更多' }).click();
+    const picture = reader.waitForEvent('download');
+    await reader.getByText('导出为图片', { exact: true }).click();
+    expect((await picture).suggestedFilename()).toMatch(/^未命名笔记-\d{8}_\d{6}\.png$/);
     await reader.close();
   });
 });

@@ -219,6 +219,20 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     await again.close();
   });
 
+  it('puts the caret in a new note\'s body as the focus arrives, by itself or by Tab from the title, so the first keys are kept', async () => {
+    const page = await openNotes();
+    await createRichNote(page);
+    await page.keyboard.type('typed at once 立即');
+    await expect.poll(() => editor(page).textContent()).toContain('typed at once 立即');
+    await createRichNote(page);
+    const title = page.getByTestId('rich-note-view').getByLabel('笔记标题', { exact: true });
+    await title.fill('第三篇');
+    await title.press('Tab');
+    await page.keyboard.type('after the title');
+    await expect.poll(() => editor(page).textContent()).toContain('after the title');
+    await page.close();
+  });
+
   it('creates a note, takes keys, composition and a picked picture, saves it and shows it all again after switching and reloading', async () => {
     const page = await openNotes();
     const first = await createRichNote(page);

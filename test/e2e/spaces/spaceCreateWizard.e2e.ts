@@ -58,7 +58,9 @@ describe.skipIf(!hasBrowser || !hasRclone())('creating a space with the wizard',
   it('dialog: a WebDAV space with a generated key, tested for real, secrets sealed and masked', async () => {
     const current = await host.call<string>('SpaceConfigService', 'getCurrentSpaceId', [], false);
     await openSettingsCategory(page, '空间');
-    await settingsDialog(page).getByRole('button', { name: '创建空间' }).click();
+    // the category's floating button is the page's one way to make a space
+    expect(await settingsDialog(page).getByRole('button', { name: '创建空间' }).count()).toBe(0);
+    await settingsDialog(page).getByRole('button', { name: '创建配置', exact: true }).click();
     const wizard = page.getByRole('dialog', { name: '创建空间' });
     await wizard.getByLabel('空间名称').fill('团队资料');
     await expect.poll(() => wizard.getByLabel('存储路径').textContent(), settle).toMatch(/zelkvane_spaces/);
@@ -121,7 +123,7 @@ describe.skipIf(!hasBrowser || !hasRclone())('creating a space with the wizard',
     const own = 'https://own.example.com';
     await host.call('ConfigService', 'writeConfig', ['zelkvane.server.serverList', JSON.stringify([{ uuid: 'own', address: own, type: 'private' }])], false);
     await host.call('ConfigService', 'writeConfig', ['zelkvane.server.selectedServer', JSON.stringify({ uuid: 'own', address: own, type: 'private' })], false);
-    await settingsDialog(page).getByRole('button', { name: '创建空间' }).click();
+    await settingsDialog(page).getByRole('button', { name: '创建配置', exact: true }).click();
     const wizard = page.getByRole('dialog', { name: '创建空间' });
     await expect.poll(() => wizard.getByLabel('存储路径').textContent(), settle).toMatch(/zelkvane_spaces/);
     await wizard.getByRole('button', { name: '下一步' }).click();

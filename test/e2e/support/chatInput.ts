@@ -1,6 +1,7 @@
 // The chat input of the AI pages is a block editor, not a text field: a question is typed into its
 // edit target and sent on the release of Enter.
 import type { Locator } from 'playwright-core';
+import { expect } from 'vitest';
 
 export async function sendInChatInput(scope: Locator, text: string): Promise<void> {
   const input = scope.getByTestId('chat-input-editor').getByTestId('editor-input');
@@ -12,4 +13,11 @@ export async function sendInChatInput(scope: Locator, text: string): Promise<voi
 /** Waits until the chat input's model selector shows this configuration as chosen. */
 export async function waitForChosenModel(scope: Locator, name: string): Promise<void> {
   await scope.getByTestId('chat-input-editor').getByRole('button', { name: `模型: ${name}` }).waitFor({ timeout: 20_000 });
+}
+
+/** Starts a new conversation and waits until its own composer has the focus, so what is typed next goes to it. */
+export async function startNewChat(scope: Locator): Promise<void> {
+  await scope.getByRole('button', { name: '新建对话' }).first().click();
+  const input = scope.getByTestId('chat-input-editor').getByTestId('editor-input');
+  await expect.poll(() => input.evaluate((el) => el === document.activeElement), { timeout: 20_000 }).toBe(true);
 }

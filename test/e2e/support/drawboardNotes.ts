@@ -24,6 +24,8 @@ export interface DrawboardNotes {
   remove(uuid: string): Promise<void>;
   /** Any service of the current space, as the page calls it. */
   call<T>(service: string, method: string, args: unknown[]): Promise<T>;
+  /** Any service of another space. */
+  callIn<T>(space: string, service: string, method: string, args: unknown[]): Promise<T>;
   close(): void;
 }
 
@@ -49,6 +51,7 @@ export async function drawboardNotes(host: HostProcess): Promise<DrawboardNotes>
       await result(client, 'NoteService', 'deleteNote', [[uuid]], space);
     },
     call: (service, method, args) => result(client, service, method, args, space),
+    callIn: (other, service, method, args) => result(client, service, method, args, other),
     close: () => client.close(),
   };
 }

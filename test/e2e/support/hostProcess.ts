@@ -35,7 +35,16 @@ export async function startHostProcess(home = mkdtempSync(join(tmpdir(), 'zelkva
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const stopWith = async (signal: NodeJS.Signals) => {
     if (child.exitCode === null) child.kill(signal);
-    await exited;
+    // a host that has not ended its stop by then is killed, and says what it printed last, so that a hung stop
+    // shows in the log instead of timing out the tear-down of a file whose tests all passed
+    let timer: NodeJS.Timeout | undefined;
+    const overdue = new Promise<boolean>((resolve) => { timer = setTimeout(() => resolve(true), stopGraceMs); });
+    if (await Promise.race([exited.then(() => false), overdue])) {
+      console.warn(`host did not stop within ${stopGraceMs} ms after ${signal}; killed. Its last output:\n${output.slice(-4000)}`);
+      child.kill('SIGKILL');
+      await exited;
+    }
+    clearTimeout(timer);
   };
   return {
     url, home, origin: new URL(url).origin, output: () => output,
@@ -43,6 +52,9 @@ export async function startHostProcess(home = mkdtempSync(join(tmpdir(), 'zelkva
     kill: () => stopWith('SIGKILL'),
   };
 }
+
+/** How long a host is given to end its stop before it is killed. */
+const stopGraceMs = 20_000;
 
 export function removeHome(home: string): void {
   rmSync(home, { recursive: true, force: true });

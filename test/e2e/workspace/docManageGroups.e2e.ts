@@ -6,12 +6,12 @@ import '../../../src/common/service/docService';
 import { hasBrowser } from '../support/browser';
 import { failNamedCalls, setFailing } from '../support/failingCalls';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
-import { followSystemBrightness, shootBothThemes } from './desktopPage';
+import { shootLightAndDark, useSystemBrightness } from '../support/themeShots';
 import { openHostBridge, type HostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('the manage-groups dialog', () => {
   const live = useHostAndBrowser();
-  followSystemBrightness(live);
+  useSystemBrightness(live);
 
   async function repositoryWith(bridge: HostBridge, titles: string[]): Promise<ZelkDocRepository> {
     const repo = new ZelkDocRepository({ title: '分组仓库' });
@@ -55,7 +55,7 @@ describe.skipIf(!hasBrowser)('the manage-groups dialog', () => {
     await handle('甲').dragTo(dialog.getByRole('listitem', { name: '丙' }), { targetPosition: { x: 200, y: 36 } });
     await expect.poll(() => shownOrder(dialog)).toEqual(['乙', '丙', '甲']);
     await expect.poll(() => storedOrder(bridge, repo.uuid)).toEqual(['0:乙', '1:丙', '2:甲']);
-    await shootBothThemes(page, 'doc-manage-groups');
+    await shootLightAndDark(page, 'doc-manage-groups');
 
     await setFailing(page, { updateDocGroupList: '写入失败' });
     await handle('甲').dragTo(dialog.getByRole('listitem', { name: '乙' }), { targetPosition: { x: 200, y: 4 } });
@@ -72,7 +72,7 @@ describe.skipIf(!hasBrowser)('the manage-groups dialog', () => {
     })).toBe(true);
     expect(await shownOrder(dialog)).toEqual(['乙', '丙', '甲']);
     expect(await storedOrder(bridge, repo.uuid)).toEqual(['0:乙', '1:丙', '2:甲']);
-    await shootBothThemes(page, 'doc-manage-groups-failed');
+    await shootLightAndDark(page, 'doc-manage-groups-failed');
     bridge.close();
     await page.close();
   });

@@ -10,12 +10,13 @@ import '../../../src/common/service/docService';
 import { LoopbackProtocolServer } from '../../../src/host/service/protocol/loopbackProtocolServer';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
-import { followSystemBrightness, openDesktopPage, shootBothThemes } from './desktopPage';
+import { openDesktopPage } from './desktopPage';
+import { shootLightAndDark, useSystemBrightness } from '../support/themeShots';
 import { createRichDocument, openHostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('the document workspace frame', () => {
   const live = useHostAndBrowser();
-  followSystemBrightness(live);
+  useSystemBrightness(live);
 
   it('renames the open document from the breadcrumb and creates a folder named as typed', async () => {
     const bridge = await openHostBridge(live.host);
@@ -38,7 +39,7 @@ describe.skipIf(!hasBrowser)('the document workspace frame', () => {
     await create.getByRole('button', { name: '创建' }).click();
     await create.getByText('请输入文件夹名称', { exact: true }).last().waitFor();
     expect(await create.getByRole('alert').innerText()).toBe('请输入文件夹名称');
-    await shootBothThemes(page, 'doc-create-folder-dialog');
+    await shootLightAndDark(page, 'doc-create-folder-dialog');
     await create.getByRole('textbox', { name: '文件夹名称' }).fill('  资料 ');
     await create.getByRole('button', { name: '创建' }).click();
     await create.waitFor({ state: 'detached' });
@@ -65,7 +66,7 @@ describe.skipIf(!hasBrowser)('the document workspace frame', () => {
     const unnamed = page.getByRole('menuitem', { name: '未命名仓库' });
     await unnamed.hover();
     await page.getByRole('menuitem', { name: '编辑', exact: true }).waitFor();
-    await shootBothThemes(page, 'doc-repository-menu');
+    await shootLightAndDark(page, 'doc-repository-menu');
     await page.getByRole('menuitem', { name: '编辑', exact: true }).click();
     const edit = page.getByRole('dialog', { name: '编辑文档' });
     await edit.getByRole('textbox', { name: '文档标题' }).fill('改名仓库');

@@ -8,12 +8,13 @@ import '../../../src/common/service/docService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { countSyncCalls, syncCallCount } from '../support/syncCallCount';
-import { followSystemBrightness, openDesktopPage, shootBothThemes } from './desktopPage';
+import { openDesktopPage } from './desktopPage';
+import { shootLightAndDark, useSystemBrightness } from '../support/themeShots';
 import { openHostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('the global search', () => {
   const live = useHostAndBrowser();
-  followSystemBrightness(live);
+  useSystemBrightness(live);
 
   it('searches each type with its filters, pages notes on scroll, matches "%" literally and opens a document hit', async () => {
     const bridge = await openHostBridge(live.host);
@@ -94,7 +95,7 @@ describe.skipIf(!hasBrowser)('the global search', () => {
     const hit = (name: string) => search.getByRole('list', { name: '搜索结果' }).getByRole('listitem', { name });
     await hit('笔记 发给员工').getByRole('button', { name: '更多' }).click();
     expect(await page.getByRole('menuitem').allInnerTexts()).toEqual(['打开详情', '复制标题', '发送到AI员工']);
-    await shootBothThemes(page, 'global-search-note-menu');
+    await shootLightAndDark(page, 'global-search-note-menu');
     await page.getByRole('menuitem', { name: '发送到AI员工' }).click();
     const send = page.getByRole('dialog', { name: '发送到AI员工' });
     await send.getByText('暂无在线AI员工').waitFor({ timeout: 20_000 });
@@ -126,7 +127,7 @@ describe.skipIf(!hasBrowser)('the global search', () => {
     expect(await hit('导图乙').getByTestId('mindmap-card').getAttribute('aria-label')).toBe('思维导图：导图乙');
     expect(await hit('导图乙').getByText('暂无描述').count()).toBe(0);
     expect(await hit('导图说明').getByTestId('mindmap-card').count()).toBe(0);
-    await shootBothThemes(page, 'global-search-mind-map-hits');
+    await shootLightAndDark(page, 'global-search-mind-map-hits');
 
     await search.getByRole('button', { name: '选择标签' }).click();
     const picker = page.getByRole('dialog', { name: '标签' });
@@ -138,7 +139,7 @@ describe.skipIf(!hasBrowser)('the global search', () => {
     await search.getByText('筛选标签：复盘').waitFor();
     expect(await picker.getByRole('option', { selected: true }).allInnerTexts()).toEqual(['复盘']);
     await expect.poll(() => cards.evaluateAll((list) => list.map((c) => c.getAttribute('aria-label')))).toEqual(['笔记 导图乙']);
-    await shootBothThemes(page, 'global-search-tag-picker');
+    await shootLightAndDark(page, 'global-search-tag-picker');
     await page.close();
   });
 });

@@ -1,25 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { ZelkDocNode, ZelkDocNodeContent } from '../../../src/common/client/docNodeRecords';
 import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
 import { ZelkLink, ZelkLinkSet } from '../../../src/common/client/linkRecords';
 import { ZelkNote } from '../../../src/common/client/noteRecords';
+import { ZelkTask } from '../../../src/common/client/taskRecords';
 import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
 import '../../../src/common/service/docService';
 import '../../../src/common/service/drawboardPersistence';
 import '../../../src/common/service/linkService';
 import { hasBrowser } from '../support/browser';
+import { contrast } from '../support/contrast';
 import { failNamedCalls } from '../support/failingCalls';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openLinkSetPanel } from '../support/linkSetPage';
 import { openHostBridge, type HostBridge } from './hostBridge';
-import { shootBothThemes } from './desktopPage';
+import { shootLightAndDark, showBrightness, useSystemBrightness } from '../support/themeShots';
 
 describe.skipIf(!hasBrowser)('link cards', () => {
   const live = useHostAndBrowser();
+  useSystemBrightness(live);
   const map = JSON.stringify({ nodes: [{ uuid: 'root', content: '季度计划' }] });
 
-  async function linkInto(bridge: HostBridge, set: ZelkLinkSet, type: 'note' | 'doc', targetUuid: string, title: string, orderIndex: number): Promise<void> {
+  async function linkInto(bridge: HostBridge, set: ZelkLinkSet, type: 'note' | 'doc' | 'task', targetUuid: string, title: string, orderIndex: number): Promise<void> {
     await bridge.call('ZelkLinkService', 'createLink', new ZelkLink({ uuid: crypto.randomUUID(), linkSetId: set.uuid, targetUuid, type, title, orderIndex }));
   }
 
@@ -28,6 +31,64 @@ describe.skipIf(!hasBrowser)('link cards', () => {
     await page.getByRole('dialog', { name: '请选择泽珂链' }).getByRole('listitem', { name: title }).click();
     return page.getByRole('region', { name: title });
   }
+
+  /** The card's ground, and those of its texts and icons that do not stand out from it enough to read. */
+  async function unreadableOn(card: Locator) {
+    return card.evaluate((el) => {
+      const ground = getComputedStyle(el).backgroundColor;
+      const looks: { what: string; color: string; minimum: number }[] = [];
+      for (const node of el.querySelectorAll('*')) {
+        const own = [...node.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && (c.textContent ?? '').trim() !== '');
+        if (node.tagName === 'svg') looks.push({ what: node.getAttribute('data-icon') ?? 'svg', color: getComputedStyle(node).stroke, minimum: 3 });
+        else if (own) looks.push({ what: node.textContent ?? '', color: getComputedStyle(node).color, minimum: 4.5 });
+      }
+      return { ground, looks };
+    }).then(({ ground, looks }) => ({ ground, count: looks.length,
+      unreadable: looks.filter((l) => contrast(l.color, ground) < l.minimum).map((l) => `${l.what}: ${l.color} on ${ground}`) }));
+  }
+
+  /** In both brightnesses each card is white in light, and each of its texts and icons reads on its ground. */
+  async function expectReadableInBoth(page: Page, cards: readonly Locator[], fewestLooks: number): Promise<void> {
+    for (const brightness of ['light', 'dark'] as const) {
+      await showBrightness(page, brightness);
+      for (const card of cards) {
+        const look = await unreadableOn(card);
+        if (brightness === 'light') expect(look.ground).toBe('rgb(255, 255, 255)');
+        expect(look.count).toBeGreaterThanOrEqual(fewestLooks);
+        expect(look.unreadable).toEqual([]);
+      }
+    }
+  }
+
+  it('draws every text and icon of a set\'s card and of its link cards readably, on white in light and on the theme\'s surface in dark', async () => {
+    const bridge = await openHostBridge(live.host);
+    const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: '对比集', description: '夜里也读得清', linkCount: 3, createTime: ZelkDateTime.now() });
+    const bare = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: '空的集', createTime: ZelkDateTime.now() });
+    for (const s of [set, bare]) await bridge.call('ZelkLinkService', 'createLinkSet', s);
+    const note = new ZelkNote({ title: '周报', noteType: 'richtext', noteContent: '[]', previewContent: '本周完成了三件事', tags: '工作,周报', createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', note);
+    const task = new ZelkTask({ name: '整理书架', description: '按颜色排', createTime: ZelkDateTime.now() });
+    await bridge.call('TaskService', 'createTask', task);
+    await linkInto(bridge, set, 'note', note.uuid, '周报', 0);
+    await linkInto(bridge, set, 'task', task.uuid, '整理书架', 1);
+    bridge.close();
+
+    const page = await openLinkSetPanel(live);
+    await page.getByRole('button', { name: '选择泽珂链' }).click();
+    const picker = page.getByRole('dialog', { name: '请选择泽珂链' });
+    const setCards = [picker.getByRole('listitem', { name: '对比集' }), picker.getByRole('listitem', { name: '空的集' })];
+    await setCards[0].getByText(/^\d+ 个链接$/).waitFor();
+    await expectReadableInBoth(page, setCards, 6);
+    await shootLightAndDark(page, 'link-set-cards');
+    await setCards[0].click();
+    const detail = page.getByRole('region', { name: '对比集' });
+    const linkCards = [detail.getByRole('listitem', { name: '周报', exact: true }), detail.getByRole('listitem', { name: '整理书架', exact: true })];
+    await linkCards[0].getByText('工作').waitFor();
+    await linkCards[1].getByText('按颜色排').waitFor();
+    await expectReadableInBoth(page, linkCards, 4);
+    await shootLightAndDark(page, 'link-cards-texts');
+    await page.close();
+  });
 
   it('draws the maps of mind-map notes and documents, and shows a note\'s newer text once its edit is announced', async () => {
     const bridge = await openHostBridge(live.host);
@@ -57,7 +118,7 @@ describe.skipIf(!hasBrowser)('link cards', () => {
     expect(await card('空脑图').getByTestId('mindmap-card').getAttribute('aria-label')).toBe('思维导图：空脑图');
     expect(await card('脑图文档').getByTestId('mindmap-card').getAttribute('aria-label')).toBe('思维导图：季度计划');
     await card('会议').getByText('旧的摘要').waitFor();
-    await shootBothThemes(page, 'link-cards-mind-maps');
+    await shootLightAndDark(page, 'link-cards-mind-maps');
 
     // another window's editor stores the note: the card takes the stored text
     const generation = await bridge.call<number>('DrawboardPersistenceService', 'persistenceGeneration', meeting.uuid);

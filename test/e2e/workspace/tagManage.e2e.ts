@@ -4,12 +4,13 @@ import { ZelkNote } from '../../../src/common/client/noteRecords';
 import type { ZelkTag } from '../../../src/common/client/tagRecords';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
-import { followSystemBrightness, openDesktopPage, shootBothThemes } from './desktopPage';
+import { openDesktopPage } from './desktopPage';
+import { shootLightAndDark, useSystemBrightness } from '../support/themeShots';
 import { openHostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('tag management', () => {
   const live = useHostAndBrowser();
-  followSystemBrightness(live);
+  useSystemBrightness(live);
 
   async function submitTag(page: Page, title: string, fill: { name?: string; color?: string }): Promise<void> {
     const dialog = page.getByRole('dialog', { name: title });
@@ -63,7 +64,7 @@ describe.skipIf(!hasBrowser)('tag management', () => {
     const dialog = page.getByRole('dialog', { name: '标签管理' });
     await dialog.getByText('标签管理', { exact: true }).waitFor();
     await dialog.getByText('全部标签').waitFor();
-    await shootBothThemes(page, 'tag-manage-dialog');
+    await shootLightAndDark(page, 'tag-manage-dialog');
     await dialog.getByRole('button', { name: '关闭' }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.close();

@@ -168,12 +168,15 @@ describe.skipIf(!hasBrowser)('tasks', () => {
     await page.getByRole('button', { name: '修改倒计时' }).click();
     const dialog = page.getByRole('dialog', { name: '修改倒计时(分钟)' });
     await dialog.waitFor();
+    // A see-through ground shows the nearest painted one under it.
     const looks = await dialog.locator('input, button[aria-pressed]').evaluateAll((list) => list.map((el) => {
       const s = getComputedStyle(el);
-      return { text: s.color, background: s.backgroundColor };
+      let under = el.parentElement;
+      while (under && getComputedStyle(under).backgroundColor === 'rgba(0, 0, 0, 0)') under = under.parentElement;
+      return { text: s.color, background: s.backgroundColor, under: under ? getComputedStyle(under).backgroundColor : 'rgb(255, 255, 255)' };
     }));
     expect(looks.length).toBe(7);
-    for (const look of looks) expect(contrast(look.text, look.background)).toBeGreaterThanOrEqual(4.5);
+    for (const look of looks) expect(contrast(look.text, look.background, look.under)).toBeGreaterThanOrEqual(4.5);
     await page.screenshot({ path: 'test-results/task-timer-dialog-dark-1440.png' });
     await bridge.call('ConfigService', 'writeConfig', 'theme.brightness', 'light');
     bridge.close();

@@ -6,12 +6,13 @@ import { ZelkTask } from '../../../src/common/client/taskRecords';
 import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
-import { followSystemBrightness, openDesktopPage, shootBothThemes } from './desktopPage';
+import { openDesktopPage } from './desktopPage';
+import { shootLightAndDark, useSystemBrightness } from '../support/themeShots';
 import { openHostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('the task dialogs', () => {
   const live = useHostAndBrowser();
-  followSystemBrightness(live);
+  useSystemBrightness(live);
   /** The texts shown on the form's fields, read from the page rather than from accessible names. */
   const labels = (form: Locator) => form.locator('.zk-taskform-label, h4').evaluateAll((list) => list.map((l) => (l as HTMLElement).innerText));
 
@@ -23,7 +24,7 @@ describe.skipIf(!hasBrowser)('the task dialogs', () => {
     expect(await form.getByText('预计时间').count()).toBe(0);
     await form.getByRole('textbox', { name: '任务名称' }).fill('估时任务');
     await form.getByRole('textbox', { name: '预估时间' }).fill('3');
-    await shootBothThemes(page, 'task-create-dialog');
+    await shootLightAndDark(page, 'task-create-dialog');
     await form.getByRole('button', { name: '创建' }).click();
     const bridge = await openHostBridge(live.host);
     await expect.poll(async () => (await bridge.call<ZelkTask[]>('TaskService', 'queryTaskList', '估时', [], ''))[0]?.estimatedTime).toBe(180_000);
@@ -43,7 +44,7 @@ describe.skipIf(!hasBrowser)('the task dialogs', () => {
     expect(await form.getByRole('textbox', { name: '预计时间' }).getAttribute('placeholder')).toBe('时长');
     expect(await form.getByRole('textbox', { name: '任务名称' }).getAttribute('placeholder')).toBe('输入任务名称');
     expect(await form.getByRole('textbox', { name: '任务描述' }).getAttribute('placeholder')).toBe('补充任务描述');
-    await shootBothThemes(page, 'task-edit-dialog');
+    await shootLightAndDark(page, 'task-edit-dialog');
     bridge.close();
     await page.close();
   });

@@ -4,12 +4,12 @@ import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
 import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
-import { followSystemBrightness, shootBothThemes } from './desktopPage';
+import { shootLightAndDark, useSystemBrightness } from '../support/themeShots';
 import { openHostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('task statistics', () => {
   const live = useHostAndBrowser();
-  followSystemBrightness(live);
+  useSystemBrightness(live);
 
   it('draws the charts from stored tasks and shows the empty states of charts without records', async () => {
     const bridge = await openHostBridge(live.host);
@@ -48,7 +48,7 @@ describe.skipIf(!hasBrowser)('task statistics', () => {
     const xTicks = (await counts.locator('.recharts-cartesian-axis-tick-value').allTextContents()).filter((t) => !/^\d+$/.test(t));
     expect(xTicks.length > 0 && xTicks.every((t) => /^\d{2}-\d{2}$/.test(t))).toBe(true);
     await counts.locator('svg').getByText('日期', { exact: true }).waitFor();
-    await shootBothThemes(page, 'task-statistic-days');
+    await shootLightAndDark(page, 'task-statistic-days');
     await page.getByRole('tabpanel', { name: '数量' }).getByRole('group', { name: '统计年份' }).getByText(String(year)).waitFor();
     await counts.getByRole('combobox', { name: '任务数量周期' }).selectOption('月');
     await expect.poll(() => counts.locator('.recharts-cartesian-axis-tick-value').allTextContents()).toContain(`${year}-${String(new Date().getMonth() + 1).padStart(2, '0')}`);

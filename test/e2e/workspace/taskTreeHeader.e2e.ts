@@ -10,14 +10,15 @@ import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
 import { failNamedCalls, setFailing } from '../support/failingCalls';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
-import { followSystemBrightness, openDesktopPage, shootBothThemes } from './desktopPage';
+import { openDesktopPage } from './desktopPage';
+import { shootLightAndDark, useSystemBrightness } from '../support/themeShots';
 import { withScriptedModel } from '../support/scriptedModel';
 import { storedConfig } from '../support/storedConfig';
 import { createTaskWithItem, openHostBridge, type HostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('the task item tree', () => {
   const live = useHostAndBrowser();
-  followSystemBrightness(live);
+  useSystemBrightness(live);
   const open = (taskId: string, path = `/task/detail/${taskId}`) => openDesktopPage(live, path);
   const completed = async (bridge: HostBridge, id: string) => (await bridge.call<ZelkTask | null>('TaskService', 'queryTask', id))?.isCompleted === true;
   const timerRuns = async (bridge: HostBridge) => (await storedConfig(bridge.raw, 'taskTimer.isRunning')) === true;
@@ -37,7 +38,7 @@ describe.skipIf(!hasBrowser)('the task item tree', () => {
     };
     await page.getByRole('button', { name: '标记为已完成' }).click();
     await dialog.waitFor();
-    await shootBothThemes(page, 'task-stop-timer-dialog');
+    await shootLightAndDark(page, 'task-stop-timer-dialog');
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect([await completed(bridge, task.uuid), await timerRuns(bridge)]).toEqual([false, true]);
@@ -98,7 +99,7 @@ describe.skipIf(!hasBrowser)('the task item tree', () => {
     await tree.getByRole('button', { name: '刷新' }).click();
     await tree.getByRole('treeitem', { name: '别处添加' }).click();
     expect(await input.getAttribute('placeholder')).toBe('回车：下方添加 | Tab：添加子项');
-    await shootBothThemes(page, 'task-tree-header');
+    await shootLightAndDark(page, 'task-tree-header');
     bridge.close();
     await page.close();
   });
@@ -154,7 +155,7 @@ describe.skipIf(!hasBrowser)('the task item tree', () => {
     await input.fill('弹窗新增');
     await input.press('Enter');
     await popup.getByRole('treeitem', { name: '弹窗新增' }).waitFor();
-    await shootBothThemes(page, 'task-tree-popup');
+    await shootLightAndDark(page, 'task-tree-popup');
     bridge.close();
     await page.close();
   });

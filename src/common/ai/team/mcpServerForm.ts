@@ -106,3 +106,15 @@ export function mcpServerFromForm(form: McpFormInput, previous: McpServerEntry |
   const headers = parseKeyValueLines(form.headers, ':');
   return { ...base, transportType: form.transportType, url, headers: Object.keys(headers).length ? headers : null, command: null, args: null, env: null };
 }
+
+/** How a transport is offered in the server forms: its short label and icon, and the hint box's title and text. */
+export interface McpTransportLook { type: McpTransport; label: string; icon: string; title: string; text: string }
+
+export const mcpTransportLooks: readonly McpTransportLook[] = [
+  { type: 'stdio', label: 'Stdio', icon: 'terminal', title: 'Stdio (本地进程)', text: '通过启动本地子进程通信，适用于本地 MCP 服务器。' },
+  { type: 'sse', label: 'SSE', icon: 'activity', title: 'SSE (Server-Sent Events)', text: '通过 HTTP SSE 长连接通信，适用于远程 MCP 服务器。' },
+  { type: 'http', label: 'HTTP', icon: 'network', title: 'HTTP (Streamable HTTP)', text: '通过 HTTP POST + SSE 接收响应，MCP 协议推荐方式。' },
+];
+
+/** A transport outside the three reads as a local process. */
+export const mcpTransportLook = (type: string): McpTransportLook => mcpTransportLooks.find((t) => t.type === type) ?? mcpTransportLooks[0];

@@ -22,7 +22,7 @@ import { LayerManager } from '../layers/layerManager';
 import { ConnectorRoutingService } from '../routing/connectorRoutingService';
 import type { SnapBinding } from '../snap/snapBinding';
 import { SnapResolver, type SnapResult, type SnapSource } from '../snap/snapResolver';
-import type { BrushSettings } from '../tools/brushSettings';
+import { type BrushSettings, inkColorFor } from '../tools/brushSettings';
 import type { CanvasEvent, ToolResult } from '../tools/canvasEvent';
 import type { CanvasTool } from '../tools/canvasTool';
 import { ToolManager } from '../tools/toolManager';
@@ -644,6 +644,9 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
     this.toolManager.updateBrushSettings(settings);
     this.notifyListeners();
   }
+
+  /** The colour that reads on the canvas as the theme draws it; new elements' label text takes it. */
+  themeInk = inkColorFor(false);
 
   /** Smallest rectangle around the selected elements, or none. */
   get selectionBounds(): Rect | null {

@@ -3,6 +3,7 @@ import { DrawioShapeElement } from '../elements/drawioShapeElement';
 import { ImageElement } from '../elements/imageElement';
 import { PaintStyle } from '../elements/paintStyle';
 import { RectElement } from '../elements/rectElement';
+import { shapeLabelStyleIn } from '../elements/shapeElement';
 import { newMindmapNodeId } from '../mindmap/mindmapElements';
 import { type Offset, rectFromCenter } from '../utils/geometry';
 
@@ -20,11 +21,11 @@ function freshId(prefix: string, elements: readonly CanvasElement[]): string {
 const STICKY_STROKE = new PaintStyle({ color: 0xffe2c960, strokeWidth: 1 });
 const STICKY_FILL = new PaintStyle({ color: 0xffffefa8, strokeWidth: 2, paintingStyle: 'fill' });
 
-/** A library shape of 120 × 90 outlined in `ink` with no fill, centred on `centre`. */
+/** A library shape of 120 × 90 outlined in `ink` with no fill, centred on `centre`; its label is written in `ink` too. */
 export function libraryShapeElement(shapeKey: string, centre: Offset, elements: readonly CanvasElement[], ink: number): DrawioShapeElement {
   return new DrawioShapeElement({
     id: freshId('shape-', elements), shapeKey, rect: rectFromCenter(centre, 120, 90), strokeStyle: new PaintStyle({ color: ink, strokeWidth: 2 }),
-    zIndex: nextElementZIndex(elements),
+    labelStyle: shapeLabelStyleIn(ink), zIndex: nextElementZIndex(elements),
   });
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../client/noteRecords';
+import { ArrowElement } from '../elements/arrowElement';
 import { DrawioShapeElement } from '../elements/drawioShapeElement';
 import { RectElement } from '../elements/rectElement';
 import { PaintStyle } from '../elements/paintStyle';
@@ -8,6 +9,7 @@ import { uuidV4 } from '../../util/uuid';
 import { rect } from '../utils/geometry';
 import { CanvasSerializer } from '../serialization/canvasSerializer';
 import { MindmapActions } from '../mindmap/mindmapActions';
+import { dragThrough } from '../tools/testing/pointerEvents';
 import { DrawboardMessages } from './drawboardContent';
 import { type DrawboardNoteProvider, type DrawboardRecordChange, type DrawboardSnapshot, ZelkDrawContentController } from './zelkDrawContentController';
 
@@ -254,6 +256,24 @@ describe('drawboard insertions, tools and panels', () => {
     controller.setThemeInk(0xffffffff);
     expect([canvas.brushSettings.color, strokeOfNewShape()]).toEqual([0xffef4444, 0xffffffff]);
     expect(JSON.stringify(canvas.elements[0].toJson())).toBe(stored);
+  });
+
+  it('writes the labels of new shapes and lines in the ink of the theme, also under a picked stroke colour', async () => {
+    const { controller } = await sized(zOf(1));
+    const canvas = controller.canvasController;
+    const storedLabel = (canvas.elements[0] as RectElement).labelStyle.color;
+    controller.setThemeInk(0xffffffff);
+    canvas.updateBrushSettings(canvas.brushSettings.copyWith({ color: 0xffef4444 }));
+    const labelColours = ['rect', 'ellipse', 'shape:cloud', 'arrow', 'line', 'polyline'].map((tool, i) => {
+      canvas.setTool(tool);
+      dragThrough(canvas, [[500 + i * 100, 500], [560 + i * 100, 540]]);
+      const e = canvas.elements.at(-1) as RectElement | ArrowElement;
+      return [tool, e.labelStyle.color];
+    });
+    controller.insertShapeFromLibrary('rhombus');
+    labelColours.push(['library', (canvas.elements.at(-1) as DrawioShapeElement).labelStyle.color]);
+    expect(labelColours).toEqual(['rect', 'ellipse', 'shape:cloud', 'arrow', 'line', 'polyline', 'library'].map((t) => [t, 0xffffffff]));
+    expect((canvas.elements[0] as RectElement).labelStyle.color).toBe(storedLabel);
   });
 
   it('adds a mind map as one undo step a node', async () => {

@@ -8,7 +8,6 @@ import type { CanvasLayer } from '../layers/canvasLayer';
 import { DocumentMetadata, DocumentViewport } from '../serialization/canvasDocument';
 import { CanvasSerializer } from '../serialization/canvasSerializer';
 import { ChangeNotifier } from '../utils/changeNotifier';
-import { inkColorFor } from '../tools/brushSettings';
 import { isObject } from '../utils/json';
 import { createZelkDrawNoteCardElement, newNoteCardElementId, notePreviewForCard, noteUpdateTimeOf } from './zelkDrawNoteCardData';
 import { libraryShapeElement, nextElementZIndex, pickedImageElement, stickyNoteElement } from './drawboardInsertions';
@@ -101,7 +100,6 @@ export class ZelkDrawContentController extends ChangeNotifier {
 
   private readonly mindmapSync: MindmapSyncController;
   private suppressAutoSave = false;
-  private ink = inkColorFor(false);
   private loadSequence = 0;
   private cacheChain: Promise<void> = done();
   private lastCacheSave: Promise<void> | null = null;
@@ -246,18 +244,19 @@ export class ZelkDrawContentController extends ChangeNotifier {
   /** A library shape in the middle of the view; a blank key adds nothing. */
   insertShapeFromLibrary(shapeKey: string): void {
     if (this.isDisposed || shapeKey.trim() === '') return;
-    this.canvasController.addElement(libraryShapeElement(shapeKey, this.visibleCentre, this.canvasController.elements, this.ink));
+    this.canvasController.addElement(libraryShapeElement(shapeKey, this.visibleCentre, this.canvasController.elements, this.canvasController.themeInk));
   }
 
   /**
-   * New strokes, text and library shapes take the ink that reads on the canvas as the theme now draws it. A colour
+   * New strokes, text, shapes and labels take the ink that reads on the canvas as the theme now draws it. A colour
    * the user picked stays, and elements already on the board keep theirs.
    */
   setThemeInk(ink: number): void {
     const canvas = this.canvasController;
     const brush = canvas.brushSettings;
-    if (ink !== this.ink && brush.color === this.ink) this.withoutAutoSave(() => canvas.updateBrushSettings(brush.copyWith({ color: ink })));
-    this.ink = ink;
+    const was = canvas.themeInk;
+    if (ink !== was && brush.color === was) this.withoutAutoSave(() => canvas.updateBrushSettings(brush.copyWith({ color: ink })));
+    canvas.themeInk = ink;
   }
 
   insertStickyNote(): void {

@@ -4,6 +4,11 @@ import type { TextStyle } from './textStyle';
 
 export const LINE_LABEL_FONT_SIZE = 14;
 export const LINE_LABEL_STYLE: TextStyle = Object.freeze({ color: 0xff000000, fontSize: 14, height: 1.2 });
+
+/** The label style of a new line, written in the given colour. */
+export function lineLabelStyleIn(color: number): TextStyle {
+  return { ...LINE_LABEL_STYLE, color };
+}
 const BACKGROUND_MARGIN = 4;
 
 export interface LineLabelPlacement { readonly point: Offset; readonly tangent: Offset }

@@ -9,6 +9,11 @@ import { type TextAlign, type TextStyle } from './textStyle';
 export const SHAPE_LABEL_FONT_SIZE = 16;
 export const SHAPE_LABEL_STYLE: TextStyle = Object.freeze({ color: 0xff000000, fontSize: 16, height: 1.2 });
 
+/** The label style of a new shape, written in the given colour. */
+export function shapeLabelStyleIn(color: number): TextStyle {
+  return { ...SHAPE_LABEL_STYLE, color };
+}
+
 export interface ShapeInit extends CommonInit {
   rect: Rect;
   strokeStyle: PaintStyle;

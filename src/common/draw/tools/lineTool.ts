@@ -5,6 +5,7 @@ import type { CanvasElement } from '../elements/canvasElement';
 import { CurveElement } from '../elements/curveElement';
 import { LineArrowStyle } from '../elements/lineArrowStyle';
 import { LineElement } from '../elements/lineElement';
+import { lineLabelStyleIn } from '../elements/lineLabel';
 import { PolylineElement } from '../elements/polylineElement';
 import type { SnapBinding } from '../snap/snapBinding';
 import type { SnapResult } from '../snap/snapResolver';
@@ -35,7 +36,7 @@ abstract class LinearTool extends CanvasTool {
   private build(c: CanvasController, id: string, start: Offset, end: Offset, sb: SnapBinding | null, eb: SnapBinding | null, preview = false): CanvasElement {
     const brush = c.brushSettings.strokeStyle;
     const style = preview ? brush.copyWith({ opacity: 0.72 }) : brush;
-    const common = { id, style, startBinding: sb, endBinding: eb };
+    const common = { id, style, startBinding: sb, endBinding: eb, labelStyle: lineLabelStyleIn(c.themeInk) };
     switch (this.kind) {
       case 'line': return new LineElement({ ...common, start, end, arrowStyle: LineArrowStyle.none });
       case 'arrow': return new ArrowElement({ ...common, start, end, headSize: 14, ...(preview ? { startBinding: null, endBinding: null } : {}) });

@@ -5,7 +5,7 @@ import { DrawioShapeElement } from '../elements/drawioShapeElement';
 import { EllipseElement } from '../elements/ellipseElement';
 import type { PaintStyle } from '../elements/paintStyle';
 import { RectElement } from '../elements/rectElement';
-import type { ShapeInit } from '../elements/shapeElement';
+import { type ShapeInit, shapeLabelStyleIn } from '../elements/shapeElement';
 import { ORIGIN, type Offset, distance } from '../utils/geometry';
 import type { JsonObject } from '../utils/json';
 import { normalizedRectFromPoints } from '../utils/mathUtils';
@@ -31,6 +31,7 @@ abstract class BoxShapeTool extends CanvasTool {
     const brush = c.brushSettings;
     return this.make({
       id, rect: normalizedRectFromPoints(a, b), strokeStyle: preview ? this.previewStroke(brush) : brush.strokeStyle, fillStyle: brush.fillStyle,
+      labelStyle: shapeLabelStyleIn(c.themeInk),
     });
   }
 

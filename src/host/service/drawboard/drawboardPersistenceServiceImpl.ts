@@ -26,12 +26,18 @@ const states = new Map<string, NoteState>();
 const saveBases = new NoteSaveBases(3);
 
 const stateKey = (spaceId: string, uuid: string) => `${spaceId}\u0000${uuid}`;
+/**
+ * A restored note's generation is stored: windows outlive a host run, and one that reopened the note after the
+ * restore would have every write refused by a restarted host that counted from 0 again (and a stale one taken).
+ */
+const generationKey = (spaceId: string, uuid: string) => `note.generation.${spaceId}:${uuid}`;
 
 function stateOf(spaceId: string, uuid: string): NoteState {
   const key = stateKey(spaceId, uuid);
   let s = states.get(key);
   if (!s) {
-    s = { generation: 0, cachedSequence: null, cachedNote: null, highestSequence: 0, queue: Promise.resolve() };
+    const generation = Number(NoteCacheStore.instance.read(generationKey(spaceId, uuid))) || 0;
+    s = { generation, cachedSequence: null, cachedNote: null, highestSequence: 0, queue: Promise.resolve() };
     states.set(key, s);
   }
   return s;
@@ -183,6 +189,7 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
   notifyNoteRestored(uuid: string): Promise<number> {
     const s = stateOf(this.spaceId, uuid);
     s.generation++;
+    this.caches().write(generationKey(this.spaceId, uuid), String(s.generation));
     saveBases.forget(stateKey(this.spaceId, uuid));
     return this.enqueue(uuid, async () => {
       s.cachedSequence = s.cachedNote = null;

@@ -1,8 +1,10 @@
 // The asset store of one space on the bridge.
-import type { AssetInfo, AssetService, ImageSource } from '../../../common/service/assetService';
+import type { AssetInfo, AssetService, ImageSource, LocalImageImport } from '../../../common/service/assetService';
+import { externalImagePixelSizeFromBytes } from '../../../common/richtext/input/externalImagePixelSize';
 import { assetUrl } from '../../../common/service/assetRoute';
 import { resolveImageAssetPath } from '../../../common/service/imageAssetPath';
-import { requireAssetUuid } from './assetNames';
+import { getFileName, requireAssetUuid } from './assetNames';
+import { readLocalImageFile } from './localImageFile';
 import type { ZelkAssetsFile } from './zelkAssetsFile';
 import { ZelkWebAssetsFileManager } from './zelkWebAssetsFileManager';
 
@@ -24,6 +26,17 @@ export class AssetServiceImpl implements AssetService {
   async parseFile(value: string): Promise<AssetInfo | null> {
     const file = await this._store.parseFile(value);
     return file ? this.getFileInfo(file.uuid) : null;
+  }
+
+  async importImageFile(path: string, name: string): Promise<LocalImageImport> {
+    const file = await readLocalImageFile(path);
+    if (file.rejection) return { asset: null, width: null, height: null, rejection: file.rejection };
+    const size = externalImagePixelSizeFromBytes(file.bytes);
+    // the stored name is one path component whatever the page sent
+    const stored = await this._store.createFile(getFileName(name.trim()) || getFileName(path.trim()), file.bytes);
+    const asset = this._info(stored);
+    if (!asset) return { asset: null, width: null, height: null, rejection: { reason: 'writeFailed', message: 'Failed to register image asset.' } };
+    return { asset, width: size?.width ?? null, height: size?.height ?? null, rejection: null };
   }
 
   async writeImage(base64: string): Promise<AssetInfo | null> {

@@ -10,9 +10,8 @@ import { MvcView } from '../../ui/mvc/MvcView';
 import { useAppServices } from '../appContext';
 import { NavigationHelper } from '../nav/navigationHelper';
 import { ZelkvaneLogo } from '../ZelkvaneLogo';
-import { showTagManageDialog } from '../../view/desktop/tag_manage/TagManagePage';
-import { showUserInfoDialog } from '../../view/desktop/user/UserInfoContent';
 import { useDialogs } from '../../widgets/dialog/DialogLayer';
+import { failedToOpen } from '../../widgets/dialog/failedToOpen';
 import { ZelkDrawerController } from './zelkDrawerController';
 
 /** Every action waits for the drawer to close first. */
@@ -38,7 +37,9 @@ export function AppDrawer(props: { open: boolean; onClose: () => void }) {
     // over the current page, which stays where it is
     { label: '标签', icon: Tag, open: () => {
       const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
-      if (space) void showTagManageDialog(dialogs, serviceProxy(client, TagServiceDescriptor, space));
+      // the dialogs' code loads at their first opening, not with every page
+      if (space) import('../../view/desktop/tag_manage/TagManagePage')
+        .then((m) => m.showTagManageDialog(dialogs, serviceProxy(client, TagServiceDescriptor, space))).catch(failedToOpen);
     } },
   ];
   useEffect(() => { if (props.open) void controller.fetchUserInfo(); }, [controller, props.open]);
@@ -55,7 +56,7 @@ export function AppDrawer(props: { open: boolean; onClose: () => void }) {
             </button>
           ))}
           <span className="zk-spacer" />
-          <button type="button" className="zk-drawer-user" onClick={() => run(() => (c.user ? void showUserInfoDialog(dialogs) : void navigate('/login')))}>
+          <button type="button" className="zk-drawer-user" onClick={() => run(() => (c.user ? void import('../../view/desktop/user/UserInfoContent').then((m) => m.showUserInfoDialog(dialogs)).catch(failedToOpen) : void navigate('/login')))}>
             <UserAvatar url={c.user ? c.userIcon : ''} />
             <span className="zk-drawer-user-text">
               <b>{c.user ? c.userName : '未登录'}</b>

@@ -24,37 +24,27 @@ import { useCurrentSpaceName } from './useCurrentSpaceName';
 import { authPaths, ZelkAppBar } from './ZelkAppBar';
 import './desktopPageWrapper.css';
 
-// the chat and what only it needs load after the page is drawn
-// a load that fails (the host gone meanwhile) leaves the placeholder, and is tried again when the panel is opened
+// the chat and what only it needs load when the panel is first opened: a closed panel costs a page nothing
+// a load that fails (the host gone meanwhile) leaves the placeholder, and is tried again at the next opening
 let loadedAiPanel: ComponentType | null = null;
 const loadAiPanel = loadOnce(() => import('../../view/desktop/ai/chat/DesktopAIChatView').then((m) => (loadedAiPanel = m.DesktopAIPanel)));
 
-/** A closed AI panel is built this long after its page opened, once the window is idle. */
-const closedAiPanelDelayMs = 1000;
-
-/**
- * The AI panel is built once it is opened, or a while after its page opened: a page that opens with the panel
- * closed draws its own content (and loads what that needs) first. A page opened from another one within the delay
- * (a note opened from the list) starts the wait again, so the panel's code does not arrive in the middle of it.
- */
-function AiPanelSlot({ split, page }: { split: SplitLayoutController; page: string }) {
-  // once loaded, every later page builds it at once
+/** The AI panel, built once it is open; once its code is loaded, every later page builds it at once. */
+function AiPanelSlot({ split }: { split: SplitLayoutController }) {
   const [Panel, setPanel] = useState<ComponentType | null>(() => loadedAiPanel);
   useEffect(() => {
     if (Panel) return;
     let live = true;
-    const build = () => loadAiPanel().then((panel) => { if (live) setPanel(() => panel); }, () => undefined);
-    let idle = 0;
-    if (split.position > 0) void build();
-    const timer = setTimeout(() => { idle = requestIdleCallback(() => void build(), { timeout: 2000 }); }, closedAiPanelDelayMs);
-    const stop = split.addListener(() => { if (split.position > 0) void build(); });
+    const build = () => {
+      if (split.position > 0) loadAiPanel().then((panel) => { if (live) setPanel(() => panel); }, () => undefined);
+    };
+    build();
+    const stop = split.addListener(build);
     return () => {
       live = false;
-      clearTimeout(timer);
-      cancelIdleCallback(idle);
       stop();
     };
-  }, [Panel, split, page]);
+  }, [Panel, split]);
   return Panel ? <Panel /> : <aside aria-label="AI 对话" />;
 }
 
@@ -108,7 +98,7 @@ export function DesktopPageWrapper(props: DesktopPageWrapperProps) {
         <SplitLayout controller={split} primaryPosition="right" initialPosition={split.position}
           minPrimarySize={aiPanelMinWidth} minSecondarySize={pageMinWidth}
           splitColor={toCss(T.splitLayoutDividerColor(desktopTheme))} onChanged={() => rememberAiPanel(split)}
-          primaryChild={<AiPanelSlot split={split} page={pathname} />}
+          primaryChild={<AiPanelSlot split={split} />}
           secondaryChild={
             <main className={props.bare ? 'zk-desktop-content zk-desktop-content-bare' : 'zk-desktop-content'} aria-label={props.title}>
               <h1 className={props.bare ? 'zk-page-title zk-visually-hidden' : 'zk-page-title'}>{props.title}</h1>

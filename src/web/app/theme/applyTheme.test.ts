@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { colorSchemeRoles } from '../../../common/app/theme/colorScheme';
 import { MemoryConfigStore } from '../../../common/service/memoryConfigStore';
@@ -13,7 +15,26 @@ async function variables(stored: Record<string, string>, platformDark: boolean):
   return themeVariables(theme, config, platformDark);
 }
 
+/** The style and code files of the web UI, tests left out. */
+function webSources(dir = join(__dirname, '..', '..')): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return webSources(path);
+    return /\.(css|tsx?)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
 describe('theme variables', () => {
+  it('cover every variable a style reads that no style or component sets itself, so none falls back to a light colour in dark', async () => {
+    const themed = Object.keys(await variables({}, true));
+    const texts = webSources().map((path) => readFileSync(path, 'utf8'));
+    const matches = (pattern: RegExp) => texts.flatMap((text) => [...text.matchAll(pattern)].map((m) => m[1]));
+    const defined = new Set([...themed, ...matches(/(--[\w-]+)\s*:/g), ...matches(/['"](--[\w-]+)['"]/g)]);
+    // a name ending in "-" is the fixed part of one built from a role
+    const unset = [...new Set(matches(/var\((--[\w-]+)/g))].filter((name) => !name.endsWith('-') && !defined.has(name));
+    expect(unset).toEqual([]);
+  });
+
   it('expose every colour scheme role and text style of the current brightness', async () => {
     const vars = await variables({ 'theme.brightness': 'auto', 'theme.fontSize': '18' }, true);
     expect(colorSchemeRoles.filter((role) => vars[`--zk-color-${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`] === undefined)).toEqual([]);

@@ -8,6 +8,7 @@ import type { BridgeClient } from '../../bridge/bridgeClient';
 import { showPopupWindow, useHideDropMenu } from '../../ui/popup/PopupWindow';
 import { browserPackageInstaller, type PackageInstaller } from './packageInstaller';
 import { usePackageDownload } from './usePackageDownload';
+import { noteUpdateOffered } from './offeredVersions';
 
 function attachmentIcon(fileName: string): ReactNode {
   const name = fileName.toLowerCase();
@@ -127,19 +128,6 @@ export function UpdateDialog(props: { version: AppVersion; client: BridgeClient;
       </div>
     </div>
   );
-}
-
-// Versions this window has offered already: the automatic prompt never shows one again that the user has seen,
-// for instance right after a check from the about pane offered it.
-const offeredVersions = new Set<string>();
-
-export function wasUpdateOffered(version: AppVersion): boolean {
-  return offeredVersions.has(version.versionCode);
-}
-
-/** A version offered by another dialog (the about pane's) counts as offered. */
-export function noteUpdateOffered(version: AppVersion): void {
-  offeredVersions.add(version.versionCode);
 }
 
 export function showUpdateDialog(version: AppVersion, client: BridgeClient, installer = browserPackageInstaller(client)): Promise<void> {

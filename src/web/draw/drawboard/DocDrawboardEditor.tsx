@@ -66,6 +66,6 @@ export function DocDrawboardEditor({ node, services }: DocEditorProps) {
   if (!controller) return null;
   // A document's versions are asked for by its id alone: the history has no note record to go with them.
   const onHistory = () => openHistoryDialog({ dialogs, client, space: services.spaceId }, null, controller.provider.uuid.trim());
-  return <div className="zk-doc-drawboard"><DrawboardView controller={controller} title={(node.title ?? '').trim() || '未命名画板'} onHistory={onHistory} /></div>;
+  return <div className="zk-doc-drawboard"><DrawboardView controller={controller} title={(node.title ?? '').trim()} onHistory={onHistory} /></div>;
 }
 

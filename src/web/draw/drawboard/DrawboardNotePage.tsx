@@ -74,7 +74,7 @@ export function useDrawboardNote(leave?: (controller: ZelkDrawContentController)
       if (!live) made?.dispose();
       if (!made || !live) return;
       controller = made;
-      flushSync(() => setState({ kind: 'drawboard', controller: controller!, title: (note.title ?? '').trim() || '未命名画板', note }));
+      flushSync(() => setState({ kind: 'drawboard', controller: controller!, title: (note.title ?? '').trim(), note }));
     })();
     return () => {
       live = false;

@@ -18,6 +18,9 @@ import { MindMapView } from '../../mindmap/MindMapView';
 import { mindFontFamily } from '../../mindmap/mindFont';
 import { noSideControllers, ZelkEditorBootstrap } from '../../richtext/integration/zelkEditorBootstrap';
 import { showPopupWindow, useHideDropMenu } from '../../ui/popup/PopupWindow';
+import { toArgb } from '../../widgets/desktop/argbColor';
+import { DesktopLayoutTokens } from '../../widgets/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../widgets/desktop/desktopTheme';
 import { NoteTypeIcon, noteTypeColorOf } from './noteTypeVisuals';
 import { createDrawboardPreviewController, ZelkVaneDrawboardPreview } from './ZelkVaneDrawboardPreview';
 
@@ -264,11 +267,12 @@ function DrawboardNotePreviewPanel(props: { seed: DrawboardNotePreviewSeed; onCl
 
 function LoadedBody(props: { snapshot: PreviewSnapshot; content: Content | null }) {
   const { snapshot, content } = props;
+  const theme = useDesktopTheme();
   let view: ReactNode = <TextBody snapshot={snapshot} />;
   let notice: string | null = null;
   if (content?.mode === 'text') notice = content.notice;
   else if (content?.mode === 'drawboard') {
-    view = <ZelkVaneDrawboardPreview controller={content.controller} backgroundColor={0xfff5f7fa} showGrid useStoredViewport fitMargin={48} />;
+    view = <ZelkVaneDrawboardPreview controller={content.controller} backgroundColor={toArgb(DesktopLayoutTokens.drawboardCanvasBackgroundColor(theme))} showGrid useStoredViewport fitMargin={48} />;
   } else if (content?.mode === 'richText') {
     view = (
       <div className="zk-note-preview-richtext">

@@ -65,4 +65,26 @@ describe('asset image store', () => {
     const failing = new AssetImageStore(async () => { throw new Error('磁盘已满'); });
     expect((await failing.prepare(memory(png(16), 'a.png'))).rejection).toEqual({ reason: R.writeFailed, message: 'Failed to store image asset: 磁盘已满' });
   });
+
+  it('has the host copy a file named by a path or file URI, and refuses it where the page has no importer', async () => {
+    const upload = vi.fn(async (name: string, bytes: Blob) => stored(name, bytes));
+    const importImageFile = vi.fn(async (path: string, name: string) =>
+      ({ asset: { uuid: 'f-1', name, size: 9, url: '' }, width: 40, height: 30, rejection: null }));
+    const store = new AssetImageStore(upload, importImageFile);
+    const fromPath = await store.prepare(ExternalImageInput.fileLocation('/home/u/截图.png', ExternalImageInputSource.clipboard));
+    const fromUri = await store.prepare(ExternalImageInput.fileLocation('file:///home/u/My%20Shot.jpg', ExternalImageInputSource.clipboard));
+    expect([fromPath.description, fromUri.description?.caption]).toEqual([
+      { assetId: 'f-1', file: '', caption: '截图', altText: '截图', width: 40, height: 30 }, 'My Shot']);
+    expect(importImageFile.mock.calls).toEqual([['/home/u/截图.png', '截图.png'], ['/home/u/My Shot.jpg', 'My%20Shot.jpg']]);
+    expect(upload).not.toHaveBeenCalled();
+    const elsewhere = await new AssetImageStore(upload).prepare(ExternalImageInput.filePath('/home/u/a.png', ExternalImageInputSource.clipboard));
+    expect(elsewhere.rejection?.reason).toBe(R.unsupportedPlatform);
+  });
+
+  it('passes on why the host refused a file', async () => {
+    const store = new AssetImageStore(vi.fn(), async () =>
+      ({ asset: null, width: null, height: null, rejection: { reason: 'fileNotFound', message: 'Image file does not exist.' } }));
+    expect((await store.prepare(ExternalImageInput.filePath('/gone.png', ExternalImageInputSource.clipboard))).rejection)
+      .toEqual({ reason: R.fileNotFound, message: 'Image file does not exist.' });
+  });
 });

@@ -1,10 +1,16 @@
-// The clipboard's images through the browser's async clipboard: one picture an item, in the first of the image
-// formats the item offers (PNG before JPEG, GIF, WebP and BMP), with the clipboard's texts.
+// The clipboard's images through the browser: one picture an item, in the first of the image formats the item
+// offers (PNG before JPEG, GIF, WebP and BMP), the files and addresses of a URI list, and the lines of the plain
+// text that name image files, with the clipboard's texts. Files that the clipboard also holds as bytes are not
+// named again; a web address is listed refused.
 import { clipboardValue } from '../../../common/richtext/input/clipboardPayloadFormat';
-import { emptyExternalImageClipboardData, type ExternalImageClipboardReader } from '../../../common/richtext/input/externalImageClipboardReader';
+import {
+  emptyExternalImageClipboardData, externalImageInputFromUriLine, externalImageLocationsFromPlainText, ExternalImageInputList, preferImageBytes,
+  type ExternalImageClipboardReader,
+} from '../../../common/richtext/input/externalImageClipboardReader';
 import { ExternalImageInput, ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
 
 const imageFormats = ['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp'];
+const source = ExternalImageInputSource.clipboard;
 
 /** The first item's text of a type; none when absent, blank or unreadable. */
 export async function clipboardItemsText(items: ClipboardItems, type: string): Promise<string | null> {
@@ -22,10 +28,38 @@ async function itemImage(item: ClipboardItem): Promise<ExternalImageInput | null
   if (!mime) return null;
   try {
     const bytes = new Uint8Array(await (await item.getType(mime)).arrayBuffer());
-    return ExternalImageInput.memory(bytes, ExternalImageInputSource.clipboard, { mimeType: mime, fileName: `clipboard.${mime.slice(6)}` });
+    return ExternalImageInput.memory(bytes, source, { mimeType: mime, fileName: `clipboard.${mime.slice(6)}` });
   } catch {
     return ExternalImageInput.rejected('Failed to read clipboard image bytes.', mime);
   }
+}
+
+/** The URI list's and the plain text's image locations, after the inputs already found. */
+function addNamedLocations(list: ExternalImageInputList, uriList: string | null, plainText: string | null): ExternalImageInput[] {
+  for (const line of (uriList ?? '').split(/\r?\n/)) list.add(externalImageInputFromUriLine(line, source));
+  for (const location of externalImageLocationsFromPlainText(plainText)) list.add(ExternalImageInput.fileLocation(location, source));
+  return preferImageBytes(list.inputs);
+}
+
+/** The images of a paste event's clipboard: its files as bytes, then the locations it names. */
+export async function dataTransferImageInputs(data: DataTransfer): Promise<ExternalImageInput[]> {
+  // the event's clipboard can be read only until the handler yields
+  const uriList = clipboardValue(data.getData('text/uri-list'));
+  const plainText = clipboardValue(data.getData('text/plain'));
+  const files = [...data.files];
+  for (const item of data.items) {
+    const f = item.kind === 'file' ? item.getAsFile() : null;
+    if (f && !files.includes(f)) files.push(f);
+  }
+  const list = new ExternalImageInputList();
+  for (const f of files.filter((x) => x.type.startsWith('image/') || /\.(png|jpe?g|gif|webp|bmp)$/i.test(x.name))) {
+    try {
+      list.add(ExternalImageInput.memory(new Uint8Array(await f.arrayBuffer()), source, { fileName: f.name, mimeType: f.type }));
+    } catch {
+      list.add(ExternalImageInput.rejected('Failed to read clipboard image bytes.', f.type));
+    }
+  }
+  return addNamedLocations(list, uriList, plainText);
 }
 
 export const browserImageClipboardReader: ExternalImageClipboardReader = {
@@ -36,16 +70,11 @@ export const browserImageClipboardReader: ExternalImageClipboardReader = {
     } catch {
       return emptyExternalImageClipboardData;
     }
-    const images: ExternalImageInput[] = [];
-    const keys = new Set<string>();
-    for (const item of items) {
-      const image = await itemImage(item);
-      const key = image && `memory:${image.mimeType}:${image.fileName}:${image.sizeBytes}`;
-      if (!image || keys.has(key!)) continue;
-      keys.add(key!);
-      images.push(image);
-    }
+    const list = new ExternalImageInputList();
+    for (const item of items) list.add(await itemImage(item));
+    const plainText = await clipboardItemsText(items, 'text/plain');
+    const images = addNamedLocations(list, await clipboardItemsText(items, 'text/uri-list'), plainText);
     const markdown = (await clipboardItemsText(items, 'text/markdown')) ?? (await clipboardItemsText(items, 'text/x-markdown'));
-    return { plainText: await clipboardItemsText(items, 'text/plain'), html: await clipboardItemsText(items, 'text/html'), markdown, images };
+    return { plainText, html: await clipboardItemsText(items, 'text/html'), markdown, images };
   },
 };

@@ -1,7 +1,6 @@
 // The handle in a block row's gutter: a press that stays within 6 px opens the block menu (as do Enter and Space),
 // a press that moves further drags the block, or a heading with its section.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { GripVertical } from 'lucide-react';
 import type { BlockMoveRange } from '../../../common/richtext/controller/blockMoves';
 import type { BlockDrag } from './blockDrag';
 
@@ -77,7 +76,7 @@ export function BlockDragHandle(p: BlockDragHandleProps): ReactNode {
       aria-haspopup="menu" data-testid="block-drag-handle" data-block-handle={`zelk-richtext-block-drag-handle-${p.blockId}`}
       onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerCancel}
       onMouseDown={(e) => e.preventDefault()} onKeyDown={onKeyDown}>
-      <GripVertical size={18} aria-hidden />
+      <span className="zelk-rt-drag-grip" aria-hidden />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InlineEmbed } from '../../../common/richtext/core/model/inlineNode';
-import { embedText } from './InlineContent';
+import { embedStyleKind, embedText } from './InlineContent';
 
 describe('embed display text', () => {
   it.each([
@@ -12,5 +12,11 @@ describe('embed display text', () => {
     ['emoji', {}, '[emoji]'],
     ['image', {}, '[img]'],
     ['chart', {}, '[chart]'],
+    // the type as stored, untrimmed; a type that is not exactly "mention" is no mention
+    [' chart ', {}, '[ chart ]'],
+    ['Mention', { label: 'Li' }, '[Mention]'],
   ])('%s with %j shows %s', (type, data, text) => expect(embedText(new InlineEmbed(type, data))).toBe(text));
+
+  it.each([['mention', 'mention'], [' emoji ', 'emoji'], ['image', 'other'], ['Mention', 'other'], ['', 'other']] as const)(
+    '%j is drawn as %s', (type, kind) => expect(embedStyleKind(new InlineEmbed(type, {}))).toBe(kind));
 });

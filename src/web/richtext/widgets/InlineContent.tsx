@@ -36,13 +36,19 @@ export function textStyleFor(a: TextAttributes): CSSProperties | undefined {
   };
 }
 
-/** What an embed shows as text: mention and emoji as the writers name them, "[img]" or "[type]" for others. */
+/** What an embed shows as text: mention and emoji as the writers name them, "[img]", or the type as stored in brackets. */
 export function embedText(e: InlineEmbed): string {
   const type = e.embedType.trim();
   if (type === 'formula') return formulaPlainText(e.data);
   if (type === 'mention' || type === 'emoji') return embedDisplayText(e);
   if (type === 'image') return '[img]';
-  return `[${type}]`;
+  return `[${e.embedType}]`;
+}
+
+/** Which look an embed drawn as text takes, by its trimmed type (case matters): mention, emoji, or muted italics. */
+export function embedStyleKind(e: InlineEmbed): 'mention' | 'emoji' | 'other' {
+  const type = e.embedType.trim();
+  return type === 'mention' || type === 'emoji' ? type : 'other';
 }
 
 function InlineFormula({ at, source }: { at: number; source: string }): ReactNode {
@@ -79,7 +85,7 @@ export function InlineContent({ nodes }: { nodes: readonly InlineNode[] }): Reac
       else {
         const marks = textClassFor(n.attrs);
         out.push(<span key={i} data-o={at} data-kind="embed" className={`zelk-rt-embed zelk-rt-embed-${n.embedType.trim() || 'custom'}${marks ? ` ${marks}` : ''}`}
-          data-href={n.attrs.url ?? undefined} style={textStyleFor(n.attrs)}>{embedText(n)}</span>);
+          data-embed-style={embedStyleKind(n)} data-href={n.attrs.url ?? undefined} style={textStyleFor(n.attrs)}>{embedText(n)}</span>);
       }
     }
     at += n.length;

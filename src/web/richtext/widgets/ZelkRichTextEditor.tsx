@@ -273,7 +273,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     const ours = () => rootRef.current?.contains(document.activeElement) ?? false;
     const onCopy = (e: ClipboardEvent) => { if (ours()) handleCopy(controller, e, false); };
     const onCut = (e: ClipboardEvent) => { if (ours() && handleCopy(controller, e, controller.canEdit)) view.requestReveal(); };
-    const onPaste = (e: ClipboardEvent) => { if (ours()) handlePaste(controller, e, pasteOptions); };
+    const onPaste = (e: ClipboardEvent) => { if (ours()) void handlePaste(controller, e, pasteOptions); };
     document.addEventListener('copy', onCopy);
     document.addEventListener('cut', onCut);
     document.addEventListener('paste', onPaste);
@@ -293,6 +293,9 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       textareaRef.current?.focus({ preventScroll: true });
       return;
     }
+    // a focused editable editor always has a caret, so keys typed once the focus arrives (autofocus, Tab or Enter
+    // from the title) are not dropped for want of a place
+    if (!readOnly && controller.selection === null) controller.moveCaretToDocumentBoundary(false);
     view.input.attachAndShow();
     view.paint();
   };

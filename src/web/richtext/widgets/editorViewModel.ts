@@ -51,6 +51,8 @@ export class EditorViewModel {
   private revealPending = false;
   /** The caret a change last asked to reveal, as block index and offset; the same caret is not revealed twice. */
   private lastRevealedCaret: string | null = null;
+  /** The range selection that a change last saw; the same range is not revealed again. */
+  private lastRevealedRange: DocumentSelection | null = null;
   /** Set by a selection the pointer made: the user put it where they look, so it scrolls nothing. */
   private suppressNextReveal = false;
   private mounted = true;
@@ -166,15 +168,21 @@ export class EditorViewModel {
     this.bump();
   }
 
-  /** A caret is revealed when a change moved it, unless the pointer put it there; typing after a click moves it. */
+  /**
+   * A caret or a range is revealed when a change moved it, unless the pointer put it there; typing after a click
+   * moves it. A change elsewhere that leaves the selection alone (a block's menu far from it) keeps the view.
+   */
   private changeAsksReveal(): boolean {
     const suppressed = this.suppressNextReveal;
     this.suppressNextReveal = false;
     const s = this.controller.selection;
     if (!s || !s.isCollapsed) {
       this.lastRevealedCaret = null;
-      return s !== null && !suppressed;
+      const moved = s !== null && !(this.lastRevealedRange?.equals(s) ?? false);
+      this.lastRevealedRange = s;
+      return moved && !suppressed;
     }
+    this.lastRevealedRange = null;
     const key = `${s.extent.blockIndex}:${s.extent.offset}`;
     if (key === this.lastRevealedCaret) return false;
     this.lastRevealedCaret = key;

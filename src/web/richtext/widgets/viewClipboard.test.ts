@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
-import { ExternalImageInput, ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
+import { BlockType } from '../../../common/richtext/core/model/blockNode';
+import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
+import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
+import { ExternalImageInput, ExternalImageInputKind, ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
 import type { ExternalImageStore } from '../../../common/richtext/input/externalImageStore';
 import { handlePaste, pasteFromMenu, type ViewPasteOptions } from './viewClipboard';
 
@@ -30,6 +33,12 @@ function imagePaste(): ClipboardEvent {
   return { clipboardData: data, preventDefault: () => {} } as unknown as ClipboardEvent;
 }
 
+/** A paste event of texts by type, without files. */
+function textPaste(texts: Record<string, string>): ClipboardEvent {
+  const data = { getData: (type: string) => texts[type] ?? '', files: [], items: [] };
+  return { clipboardData: data, preventDefault: () => {} } as unknown as ClipboardEvent;
+}
+
 const settle = () => new Promise((ok) => setTimeout(ok, 20));
 
 describe('pasted images in the view', () => {
@@ -39,7 +48,7 @@ describe('pasted images in the view', () => {
     for (const [options, taken] of [[{}, 1], [{ externalImagesEnabled: false }, 0]] as [Partial<ViewPasteOptions>, number][]) {
       const c = editor();
       const s = store();
-      handlePaste(c, imagePaste(), { imageStore: s, ...options });
+      await handlePaste(c, imagePaste(), { imageStore: s, ...options });
       await settle();
       expect(s.inputs.length).toBe(taken);
       expect(c.document.blocks.length).toBe(1 + taken);
@@ -54,5 +63,29 @@ describe('pasted images in the view', () => {
     await pasteFromMenu(c, { imageStore: s, imageClipboardReader: { read: () => Promise.resolve({ plainText: null, html: null, markdown: null, images: [picture] }) } });
     await settle();
     expect(s.inputs.map((i) => i.fileName)).toEqual(['from-reader.png']);
+  });
+
+  it('pastes the picture a pasted path names, and the path as text when the store cannot take it', async () => {
+    const c = editor();
+    const s = store();
+    await handlePaste(c, textPaste({ 'text/plain': '/home/u/截图.png' }), { imageStore: s });
+    expect(s.inputs.map((i) => i.path)).toEqual(['/home/u/截图.png']);
+    expect([...c.document.blocks].map((b) => b.type)).toEqual([BlockType.paragraph, BlockType.image]);
+
+    const refusing: ExternalImageStore = { prepare: () => Promise.resolve({ description: null, rejection: { reason: 0, message: 'no' } }) };
+    const d = editor();
+    d.setSelection(DocumentSelection.collapsed(DocumentPosition.text(d.document.blockAt(0)!.id, 0, 4)));
+    await handlePaste(d, textPaste({ 'text/plain': '/home/u/gone.png' }), { imageStore: refusing });
+    expect(d.toPlainText()).toBe('text/home/u/gone.png');
+  });
+
+  it('takes a copied file once, by its bytes, when the clipboard also lists its address', async () => {
+    const c = editor();
+    const s = store();
+    const event = imagePaste();
+    const data = event.clipboardData as unknown as { getData: (t: string) => string };
+    data.getData = (t) => (t === 'text/uri-list' ? 'file:///home/u/shot.png\r\nhttps://example.com/x.png' : '');
+    await handlePaste(c, event, { imageStore: s });
+    expect(s.inputs.map((i) => [i.kind, i.fileName])).toEqual([[ExternalImageInputKind.memory, 'shot.png']]);
   });
 });

@@ -4,11 +4,11 @@ import type { ZelkRichTextController } from '../../../common/richtext/controller
 import { pasteExternalImages } from '../../../common/richtext/controller/externalImagePaste';
 import { BlockType } from '../../../common/richtext/core/model/blockNode';
 import { clipboardValue, zelkClipboardMimeType, zelkRichTextForPaste, zelkWebClipboardMimeType } from '../../../common/richtext/input/clipboardPayloadFormat';
-import { ExternalImageInput, ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
+import { ExternalImageInput, ExternalImageInputKind, ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
 import type { ExternalImageBlockDescription, ExternalImageStore } from '../../../common/richtext/input/externalImageStore';
-import type { ExternalImageClipboardReader } from '../../../common/richtext/input/externalImageClipboardReader';
+import { externalImageLocationsFromPlainText, type ExternalImageClipboardReader } from '../../../common/richtext/input/externalImageClipboardReader';
 import { ClipboardPasteFormat } from '../../../common/richtext/input/clipboardPaste';
-import { browserImageClipboardReader, clipboardItemsText } from '../input/browserImageClipboardReader';
+import { browserImageClipboardReader, clipboardItemsText, dataTransferImageInputs } from '../input/browserImageClipboardReader';
 
 export interface ViewPasteOptions {
   /** Where pasted and dropped images are stored; without one, images are not taken. */
@@ -43,16 +43,6 @@ export function handleCopy(controller: ZelkRichTextController, e: ClipboardEvent
   return true;
 }
 
-function imageFilesOf(data: DataTransfer): File[] {
-  const files = [...data.files];
-  for (const item of data.items) {
-    if (item.kind !== 'file') continue;
-    const f = item.getAsFile();
-    if (f && !files.includes(f)) files.push(f);
-  }
-  return files.filter((f) => f.type.startsWith('image/') || /\.(png|jpe?g|gif|webp|bmp)$/i.test(f.name));
-}
-
 /** Stores the images and inserts those the store took, at the given selection or the caret. */
 export async function pasteImageInputs(controller: ZelkRichTextController, inputs: readonly ExternalImageInput[], options: ViewPasteOptions | undefined,
   selection = controller.selection): Promise<number> {
@@ -82,18 +72,21 @@ export async function pasteImageFiles(controller: ZelkRichTextController, files:
   return pasteImageInputs(controller, inputs, options, selection);
 }
 
-/** A clipboard's texts, each none when absent or blank, and its images, read only when their route is taken. */
+/** A clipboard's texts, each none when absent or blank, and its images, in the order found. */
 interface ClipboardContent {
   readonly privateText: string | null;
   readonly html: string | null;
   readonly markdown: string | null;
   readonly text: string | null;
-  readonly imageCount: number;
-  readonly pasteImages: () => Promise<number>;
+  readonly images: readonly ExternalImageInput[];
 }
 
-/** The private payload, then outside images, then HTML, Markdown and plain text; a host's transformers read each text first. */
-function pasteContent(controller: ZelkRichTextController, c: ClipboardContent, options: ViewPasteOptions | undefined): void {
+/**
+ * The private payload, then outside images, then HTML, Markdown and plain text; a host's transformers read each
+ * text first. Pictures as bytes beside text are taken only when the text is nothing but that picture; files the
+ * text names are tried first, and when none of the images is taken the text is pasted instead.
+ */
+async function pasteContent(controller: ZelkRichTextController, c: ClipboardContent, options: ViewPasteOptions | undefined): Promise<void> {
   const service = controller.clipboardService;
   if (c.privateText) {
     const paste = service.parse(c.privateText);
@@ -105,10 +98,10 @@ function pasteContent(controller: ZelkRichTextController, c: ClipboardContent, o
   const htmlPaste = c.html ? service.transform(c.html, ClipboardPasteFormat.html) ?? service.parseHtml(c.html) : null;
   // office programs put a picture of the copied text beside its HTML: the text wins unless the HTML is just that picture
   const htmlIsOnlyImage = htmlPaste !== null && htmlPaste.blocks.length === 1 && htmlPaste.blocks[0].type === BlockType.image;
-  if (c.imageCount > 0 && takesExternalImages(options) && ((!htmlPaste && !c.text && !c.markdown) || htmlIsOnlyImage)) {
-    void c.pasteImages();
-    return;
-  }
+  const takesBytes = (!htmlPaste && !c.text && !c.markdown) || htmlIsOnlyImage;
+  const images = c.images.filter((i) => (i.kind === ExternalImageInputKind.memory ? takesBytes : i.rejection === null));
+  if (images.length > 0 && takesExternalImages(options) && await pasteImageInputs(controller, images, options) > 0) return;
+  if (!controller.canEdit) return;
   const transformed = htmlPaste ?? (c.markdown ? service.transform(c.markdown, ClipboardPasteFormat.markdown) : null)
     ?? (!c.markdown && c.text ? service.transform(c.text, ClipboardPasteFormat.plain) : null);
   if (transformed) controller.pasteParsedClipboard(transformed);
@@ -116,19 +109,20 @@ function pasteContent(controller: ZelkRichTextController, c: ClipboardContent, o
   else if (c.text) controller.pasteText(c.text);
 }
 
-export function handlePaste(controller: ZelkRichTextController, e: ClipboardEvent, options?: ViewPasteOptions): void {
+export async function handlePaste(controller: ZelkRichTextController, e: ClipboardEvent, options?: ViewPasteOptions): Promise<void> {
   const data = e.clipboardData;
   e.preventDefault();
   if (!data || !controller.canEdit) return;
+  // the event's clipboard is read before anything waits
   const text = clipboardValue(data.getData('text/plain'));
-  const images = imageFilesOf(data);
-  pasteContent(controller, {
-    privateText: zelkRichTextForPaste(data.getData(zelkClipboardMimeType), text),
-    html: clipboardValue(data.getData('text/html')),
-    markdown: clipboardValue(data.getData('text/markdown')) ?? clipboardValue(data.getData('text/x-markdown')),
-    text, imageCount: images.length,
-    pasteImages: () => pasteImageFiles(controller, images, ExternalImageInputSource.clipboard, options),
-  }, options);
+  const privateText = zelkRichTextForPaste(data.getData(zelkClipboardMimeType), text);
+  const html = clipboardValue(data.getData('text/html'));
+  const markdown = clipboardValue(data.getData('text/markdown')) ?? clipboardValue(data.getData('text/x-markdown'));
+  // text alone pastes at once, within the event
+  const mayHoldImages = takesExternalImages(options) && ([...data.items].some((i) => i.kind === 'file') || data.files.length > 0
+    || clipboardValue(data.getData('text/uri-list')) !== null || externalImageLocationsFromPlainText(text).length > 0);
+  const images = mayHoldImages ? await dataTransferImageInputs(data) : [];
+  await pasteContent(controller, { privateText, html, markdown, text, images }, options);
 }
 
 /** Menu actions go through the async clipboard, which may refuse (no focus, no permission): answers whether it wrote. */
@@ -171,11 +165,10 @@ export async function pasteFromMenu(controller: ZelkRichTextController, options?
   const read = (type: string) => clipboardItemsText(items, type);
   const text = await read('text/plain');
   const images = takesExternalImages(options) ? (await (options?.imageClipboardReader ?? browserImageClipboardReader).read()).images : [];
-  pasteContent(controller, {
+  await pasteContent(controller, {
     privateText: zelkRichTextForPaste(await read(zelkWebClipboardMimeType), text),
     html: await read('text/html'),
     markdown: (await read('text/markdown')) ?? (await read('text/x-markdown')),
-    text, imageCount: images.length,
-    pasteImages: () => pasteImageInputs(controller, images, options),
+    text, images,
   }, options);
 }

@@ -44,8 +44,11 @@ describe('split layout', () => {
   it('a drag ending below the least size towards the secondary snaps open; at or above it stays', () => {
     const c = laidOut(100);
     c.dragBy(20);
+    // a follower reading the position at each notification sees the snap (a pane built once open)
+    const seen: number[] = [];
+    c.addListener(() => seen.push(c.position));
     c.calcPanEndPosition(200);
-    expect(c.position).toBe(200);
+    expect([c.position, seen]).toEqual([200, [200]]);
     const onChanged = vi.fn();
     const d = laidOut(250, { onChanged });
     d.onBuildLayout(config({ onChanged }), 600, 1000);

@@ -124,7 +124,8 @@ export class SplitLayoutController extends MvcController {
     } else {
       this.position = minPrimarySize;
     }
-    this.onChanged?.();
+    // followers of the split (a pane built only once open) learn of the move as the view does
+    this.changed();
   }
 
   onBuildLayout(config: SplitLayoutConfig, height: number, width: number): void {

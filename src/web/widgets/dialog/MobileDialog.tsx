@@ -8,7 +8,7 @@ import { DialogStyles } from './dialogStyles';
 export function MobileAlertFrame({ title, children, actions }: { title: string; children: React.ReactNode; actions: React.ReactNode }) {
   return (
     <div role="alertdialog" aria-modal aria-label={title} data-testid="mobile-dialog"
-      style={{ ...DialogStyles.dialogShape, background: 'var(--zelk-surface, #fff)', padding: '24px 24px 16px',
+      style={{ ...DialogStyles.dialogShape, background: 'var(--zk-color-surface)', padding: '24px 24px 16px',
         width: 'min(320px, calc(100vw - 80px))', boxSizing: 'border-box' }}>
       <div style={{ fontSize: 20, marginBottom: 16 }}>{title}</div>
       <div style={{ marginBottom: 16 }}>{children}</div>

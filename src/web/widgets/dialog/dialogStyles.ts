@@ -4,18 +4,18 @@ import type { CSSProperties } from 'react';
 export const DialogStyles = {
   dialogShape: { borderRadius: 8 } satisfies CSSProperties,
   primaryButtonStyle: {
-    borderRadius: 8, padding: '8px 16px', border: 'none', background: 'var(--zelk-primary, #2f7ed8)',
-    color: 'var(--zelk-on-primary, #fff)', font: 'inherit', cursor: 'pointer',
+    borderRadius: 8, padding: '8px 16px', border: 'none', background: 'var(--zk-color-primary)',
+    color: 'var(--zk-color-on-primary)', font: 'inherit', cursor: 'pointer',
   } satisfies CSSProperties,
   secondaryButtonStyle: {
-    padding: '8px 16px', border: 'none', background: 'transparent', color: 'var(--zelk-primary, #2f7ed8)',
+    padding: '8px 16px', border: 'none', background: 'transparent', color: 'var(--zk-color-primary)',
     font: 'inherit', cursor: 'pointer',
   } satisfies CSSProperties,
   dangerButtonStyle(errorColor: string): CSSProperties {
     return { ...DialogStyles.secondaryButtonStyle, color: errorColor };
   },
   inputDecoration: {
-    padding: '12px 16px', border: '1px solid var(--zelk-outline, #79747e)', borderRadius: 8, background: 'transparent',
+    padding: '12px 16px', border: '1px solid var(--zk-color-outline)', borderRadius: 8, background: 'transparent',
     font: 'inherit', width: '100%', boxSizing: 'border-box',
   } satisfies CSSProperties,
 };

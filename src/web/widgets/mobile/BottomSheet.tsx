@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { useBackToClose } from './useBackToClose';
+import { useKitSheetEscape } from './useEscapeToClose';
 import './mobileKit.css';
 
 export interface BottomSheetProps {
@@ -29,6 +30,7 @@ export function BottomSheet({ open, onClose, snaps, initial, title, children, te
   const closed = useRef(onClosed);
   closed.current = onClosed;
   useBackToClose(open, onClose);
+  const onEscape = useKitSheetEscape(open);
   useEffect(() => {
     const closing = wasOpen.current && !open;
     wasOpen.current = open;
@@ -47,7 +49,7 @@ export function BottomSheet({ open, onClose, snaps, initial, title, children, te
     <Drawer.Root open={open} onOpenChange={(o) => { if (!o) onClose(); }} {...(snapping ? { snapPoints: snaps, activeSnapPoint: snap, setActiveSnapPoint: setSnap } : {})}>
       <Drawer.Portal>
         <Drawer.Overlay className="zk-mk-sheet-overlay" style={{ zIndex: 1000, pointerEvents }} />
-        <Drawer.Content className={className ? `zk-mk-sheet ${className}` : 'zk-mk-sheet'} aria-describedby={undefined} data-testid={testId} style={{ ...style, zIndex: 1001, pointerEvents }}>
+        <Drawer.Content className={className ? `zk-mk-sheet ${className}` : 'zk-mk-sheet'} aria-describedby={undefined} data-testid={testId} onEscapeKeyDown={onEscape} style={{ ...style, zIndex: 1001, pointerEvents }}>
           <Drawer.Title style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>{title}</Drawer.Title>
           <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: snapping ? 'none' : 1, height: snapping && fraction !== null ? `${fraction * 100}vh` : undefined,
             transition: 'height 300ms' }}>

@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BottomSheet } from './BottomSheet';
-import { MobileChevron } from './MobileKit';
+import { MobileChevron, MobileIconBox } from './MobileKit';
 import { MobileAdaptiveIcon, type MobileIcon } from './mobileIcon';
 
 export interface MobileActionSheetItem {
@@ -58,7 +58,36 @@ export function MobileActionRow({ item, onChosen }: { item: MobileActionSheetIte
 /** Content below the rows, given the sheet's close so what it opens elsewhere can close the sheet first. */
 export type ActionSheetFooter = (close: () => void) => ReactNode;
 
-function ActionSheet({ items, title, onDone, footer, className }: { items: readonly MobileActionSheetItem[]; title: string; onDone: () => void; footer?: ActionSheetFooter; className?: string }) {
+/** How the sheet looks beyond its rows: an icon before its title, and its actions as a grid of cells. */
+export interface ActionSheetLook {
+  readonly icon?: MobileIcon;
+  readonly grid?: boolean;
+}
+
+/** One cell of a grid sheet: a square icon box over a one-line label, in the error colour when destructive. */
+function MobileActionCell({ item, onChosen }: { item: MobileActionSheetItem; onChosen: (item: MobileActionSheetItem) => void }) {
+  const drawn = item.destructive ? role('error') : role('primary');
+  return (
+    <button type="button" className="zk-mk-grid-cell" onClick={() => onChosen(item)}>
+      <MobileIconBox icon={item.icon} size={48} iconSize={22} iconColor={drawn} color={item.destructive ? role('error-container', 50) : role('surface-container-highest', 50)} />
+      <span className="zk-mk-one-line" style={{ color: item.destructive ? drawn : role('on-surface') }}>{item.title}</span>
+    </button>
+  );
+}
+
+/** Four cells a line, or three when there are five or six, so no line holds a lone cell. */
+const gridColumns = (count: number): number => (count === 5 || count === 6 ? 3 : 4);
+
+interface ActionSheetProps {
+  items: readonly MobileActionSheetItem[];
+  title: string;
+  onDone: () => void;
+  footer?: ActionSheetFooter;
+  className?: string;
+  look: ActionSheetLook;
+}
+
+function ActionSheet({ items, title, onDone, footer, className, look }: ActionSheetProps) {
   const [open, setOpen] = useState(true);
   const chosen = (item: MobileActionSheetItem) => {
     setOpen(false);
@@ -67,19 +96,28 @@ function ActionSheet({ items, title, onDone, footer, className }: { items: reado
   return (
     <BottomSheet open={open} onClose={() => setOpen(false)} onClosed={onDone} title={title} testId="mobile-action-sheet" className={className}>
       <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: 'calc(82dvh - env(safe-area-inset-top))' }}>
-        <div className="zk-mk-sheet-title" aria-hidden>{title}</div>
-        <div className="zk-mk-sheet-rows" role="list" aria-label={title}>
-          {items.map((item, i) => <MobileActionRow key={i} item={item} onChosen={chosen} />)}
-        </div>
+        {look.icon === undefined
+          ? <div className="zk-mk-sheet-title" aria-hidden>{title}</div>
+          : <div className="zk-mk-sheet-title zk-mk-row" aria-hidden><MobileIconBox icon={look.icon} size={32} iconSize={18} /><span>{title}</span></div>}
+        {look.grid
+          ? <div className="zk-mk-sheet-grid" role="list" aria-label={title} style={{ gridTemplateColumns: `repeat(${gridColumns(items.length)}, minmax(0, 1fr))` }}>
+            {items.map((item, i) => <MobileActionCell key={i} item={item} onChosen={chosen} />)}
+          </div>
+          : <div className="zk-mk-sheet-rows" role="list" aria-label={title}>
+            {items.map((item, i) => <MobileActionRow key={i} item={item} onChosen={chosen} />)}
+          </div>}
         {footer?.(() => setOpen(false))}
       </div>
     </BottomSheet>
   );
 }
 
-/** Opens the sheet over the page; completes once it has closed, whichever way. */
-/** `className` puts the sheet in the look of the page that opens it. */
-export function showMobileActionSheet(items: readonly MobileActionSheetItem[], title: string, footer?: ActionSheetFooter, className?: string): Promise<void> {
+/**
+ * Opens the sheet over the page; completes once it has closed, whichever way. `className` puts the
+ * sheet in the colours of the page that opens it.
+ */
+export function showMobileActionSheet(items: readonly MobileActionSheetItem[], title: string, footer?: ActionSheetFooter, className?: string,
+  look: ActionSheetLook = {}): Promise<void> {
   return new Promise((resolve) => {
     const holder = document.createElement('div');
     document.body.append(holder);
@@ -89,6 +127,6 @@ export function showMobileActionSheet(items: readonly MobileActionSheetItem[], t
       holder.remove();
       resolve();
     };
-    root.render(<ActionSheet items={items} title={title} onDone={done} footer={footer} className={className} />);
+    root.render(<ActionSheet items={items} title={title} onDone={done} footer={footer} className={className} look={look} />);
   });
 }

@@ -49,7 +49,7 @@ function FilterContent({ controller, onConfirm, hide }: FilterContentWidgetProps
   return (
     <div role="dialog" aria-label={`${controller.key} Filters`} onClick={(e) => e.stopPropagation()}
       style={{ width: 360, height: 460, padding: 8, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 8,
-        background: 'var(--zelk-surface, #fff)', boxShadow: '0 4px 12px rgba(0, 0, 0, 0.24)' }}>
+        background: 'var(--zk-surface)', boxShadow: '0 4px 12px rgba(0, 0, 0, 0.24)' }}>
       <div style={{ display: 'flex', alignItems: 'center', paddingLeft: 8 }}>
         <b style={{ flex: 1 }}>{controller.key} Filters</b>
         <StyledButton style={T.iconButtonStyle(theme)} tooltip="关闭" onPress={hide}><LucideIcon icon="x" size={18} /></StyledButton>

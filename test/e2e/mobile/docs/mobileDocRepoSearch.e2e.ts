@@ -66,6 +66,12 @@ describe.skipIf(!hasBrowser)('the phone repository search', () => {
     await expect.poll(titles, { timeout: 20_000 }).toEqual(['内存水位', '磁盘水位']);
     await tapOn(page, drawer.getByRole('button', { name: '关闭' }));
     expect(await page.getByRole('textbox', { name: '搜索文档' }).getAttribute('placeholder')).toBe('可输入关键字以缩小范围');
+    // a phone with a keyboard closes the drawer with Escape, and stays on the search
+    await tapOn(page, page.getByRole('button', { name: '筛选' }));
+    await drawer.waitFor();
+    await page.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'detached' });
+    await page.getByRole('textbox', { name: '搜索文档' }).waitFor();
     await page.screenshot({ path: '/tmp/mobile-doc-search.png' });
 
     // the hit opens its own folder at the node; the folder page the search came from is gone too

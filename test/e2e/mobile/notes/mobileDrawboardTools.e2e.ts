@@ -183,6 +183,21 @@ describe.skipIf(!hasBrowser)('the phone board tools', () => {
     await page.context().close();
   });
 
+  it('closes the more-tools and library sheets on Escape, one at a time, and stays on the board', async () => {
+    const { page } = await openBoard('键盘');
+    const tools = await moreTools(page);
+    await page.keyboard.press('Escape');
+    await tools.waitFor({ state: 'detached' });
+    await tapOn(page, (await moreTools(page)).getByRole('button', { name: '图元库' }));
+    const shapes = page.getByRole('dialog', { name: '图元库' });
+    await shapes.getByText('点击插入到画布中心').waitFor();
+    await page.keyboard.press('Escape');
+    await shapes.waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    expect([new URL(page.url()).pathname.startsWith('/mobile/note/detail/'), await page.getByTestId('mobile-drawboard').isVisible()]).toEqual([true, true]);
+    await page.context().close();
+  });
+
   it('keeps the middle of the board in the middle when the phone is turned', async () => {
     const { page } = await openBoard('旋转');
     const s = await moreTools(page);

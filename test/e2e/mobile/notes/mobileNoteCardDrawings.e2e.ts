@@ -42,8 +42,9 @@ describe.skipIf(!hasBrowser)('the phone notes tab\'s drawn cards', () => {
     await page.context().close();
   });
 
-  it('draws a board\'s default black strokes visibly on a dark card, on the board\'s own light canvas', async () => {
-    const board = JSON.stringify({ elements: [{ type: 'rect', id: 'dark-card', rect: { left: 0, top: 0, right: 300, bottom: 150 } }] });
+  it('draws a board drawn in the dark theme\'s white ink visibly on a dark card, on the canvas colour of the dark editor', async () => {
+    const white = { color: 0xffffffff, strokeWidth: 2, opacity: 1, paintingStyle: 'stroke' };
+    const board = JSON.stringify({ elements: [{ type: 'rect', id: 'dark-card', rect: { left: 0, top: 0, right: 300, bottom: 150 }, strokeStyle: white }] });
     await space.bridge.call('NoteService', 'createNote', new ZelkNote({ noteType: 'drawboard', title: '深色画板', noteContent: board, createTime: ZelkDateTime.now() }));
     await space.bridge.call('ConfigService', 'writeConfig', 'theme.brightness', 'dark');
     try {
@@ -53,7 +54,7 @@ describe.skipIf(!hasBrowser)('the phone notes tab\'s drawn cards', () => {
       await card.waitFor({ timeout: 30_000 });
       await page.waitForFunction(() => document.querySelector('[data-testid="drawboard-preview"] canvas') !== null);
       await card.scrollIntoViewIfNeeded();
-      // the preview's darkest and lightest pixels: the rectangle's black edge on a light ground
+      // the preview's darkest and lightest pixels: the rectangle's white edge on a dark ground
       const shot = await card.screenshot({ path: join(shots, 'board-card-dark-390.png') });
       const levels = await page.evaluate(async (png) => {
         const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
@@ -71,7 +72,7 @@ describe.skipIf(!hasBrowser)('the phone notes tab\'s drawn cards', () => {
         return { low, high };
       }, shot.toString('base64'));
       expect(levels.high - levels.low).toBeGreaterThan(150);
-      expect(levels.high).toBeGreaterThan(200);
+      expect([levels.low < 60, levels.high > 200]).toEqual([true, true]);
       await page.screenshot({ path: join(shots, 'board-cards-dark-390.png') });
       await page.context().close();
     } finally {

@@ -140,6 +140,41 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
     await page.context().close();
   });
 
+  it('edits the flags on two switch tiles side by side, with the difficulty and the estimate in a row below', async () => {
+    const flagged = new ZelkTask({ name: '开关检查', urgency: true, createTime: ZelkDateTime.now() });
+    await bridge.call('TaskService', 'createTask', flagged);
+    const page = await openPhonePage(live, `/mobile/task/detail/${flagged.uuid}`);
+    await tapOn(page, page.getByRole('button', { name: '编辑任务' }).first());
+    const form = page.getByRole('dialog', { name: '编辑任务' });
+    const urgent = form.getByRole('switch', { name: '紧急' });
+    const important = form.getByRole('switch', { name: '重要' });
+    await urgent.waitFor({ timeout: 30_000 });
+    expect([await urgent.isChecked(), await important.isChecked()]).toEqual([true, false]);
+    const box = async (target: Locator) => (await target.boundingBox())!;
+    const [urgentTile, importantTile] = [await box(form.locator('label', { has: page.getByRole('switch', { name: '紧急' }) })),
+      await box(form.locator('label', { has: page.getByRole('switch', { name: '重要' }) }))];
+    const [difficulty, estimate] = [await box(form.getByText('难度等级', { exact: true })), await box(form.getByText('预估时间', { exact: true }))];
+    const knob = await box(urgent);
+    expect({
+      tilesInOneRow: urgentTile.y === importantTile.y && urgentTile.x < importantTile.x,
+      tilesOfOneWidth: Math.abs(urgentTile.width - importantTile.width) < 1 && urgentTile.width > 140,
+      switchNotBox: knob.width > knob.height * 1.5,
+      fieldsInOneRowBelow: difficulty.y === estimate.y && difficulty.x < estimate.x && difficulty.y > urgentTile.y + urgentTile.height,
+    }).toEqual({ tilesInOneRow: true, tilesOfOneWidth: true, switchNotBox: true, fieldsInOneRowBelow: true });
+    // a tap anywhere on the tile turns its switch
+    await tapOn(page, form.getByText('重要', { exact: true }));
+    await expect.poll(() => important.isChecked()).toBe(true);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await expect.poll(() => page.evaluate(() => document.documentElement.dataset.brightness)).toBe(scheme);
+      await page.screenshot({ path: join(shots, `edit-flags-${scheme}.png`) });
+    }
+    await tapOn(page, page.getByRole('button', { name: '保存' }));
+    await form.waitFor({ state: 'detached' });
+    expect(db((d) => d.prepare('SELECT urgency, importance FROM zelk_task WHERE uuid = ?').get(flagged.uuid))).toEqual({ urgency: 1, importance: 1 });
+    await page.context().close();
+  });
+
   it('writes a progress note, retimes it on the wheels and deletes it on the progress page', async () => {
     await bridge.call('TaskService', 'createTaskNodeRecord', new ZelkTaskNodeRecord({
       taskId: task.uuid, eventType: 'cancel', eventData: '旧的长时记录', eventTime: ZelkDateTime.fromDate(new Date('2026-01-05T09:00:00')), actualTime: ((101 * 60 + 2) * 60 + 3) * 1000,

@@ -8,8 +8,7 @@ import { MvcView } from '../../../ui/mvc/MvcView';
 import { useAppServices } from '../../appContext';
 import { isTimeout, remainingText, usedShare } from './appBarTimer';
 import { AppBarTimerController } from './appBarTimerController';
-import { showTaskNodeListPopup } from './TaskNodeListPopup';
-import { showTodoListPopup } from './TodoListPopup';
+import { failedToOpen } from '../../../widgets/dialog/failedToOpen';
 
 /** A ring whose arc covers the share left, starting at the top and shrinking counter-clockwise, over its track when asked. */
 export function CircleTimer(props: { progress: number; color: string; size: number; stroke: number; track?: boolean }) {
@@ -36,7 +35,11 @@ export function AppBarTimerView() {
     <MvcView controller={controller} builder={(_ctx, c) => {
       if (!c.state.isRunning) {
         return <button type="button" className="zk-icon-button" title="任务列表" aria-label="任务列表"
-          onClick={(e) => { if (c.taskService) void showTodoListPopup(e.currentTarget, c); }}><List size={16} /></button>;
+          onClick={(e) => {
+            const button = e.currentTarget;
+            // the lists' code loads at their first opening, not with every page
+            if (c.taskService) import('./TodoListPopup').then((m) => m.showTodoListPopup(button, c)).catch(failedToOpen);
+          }}><List size={16} /></button>;
       }
       const now = Date.now();
       const timedOut = isTimeout(c.state, now);
@@ -46,7 +49,8 @@ export function AppBarTimerView() {
           onClick={(e) => {
             // The space current at the click: the timer may have been started in another.
             const service = taskService();
-            if (service) void showTaskNodeListPopup(e.currentTarget, service, config);
+            const button = e.currentTarget;
+            if (service) import('./TaskNodeListPopup').then((m) => m.showTaskNodeListPopup(button, service, config)).catch(failedToOpen);
           }}>
           <CircleTimer progress={timedOut ? 0 : usedShare(c.state, now)} color={color} size={14} stroke={2} />
           <span style={{ color: timedOut ? 'var(--zk-rose)' : 'var(--zk-muted)' }}>{remainingText(c.state, now)}</span>

@@ -2,6 +2,7 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import type { ZelkTask } from '../../../../common/client/taskRecords';
+import { clearedUnlessEdited } from '../../../ui/clearedUnlessEdited';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { rectFromDom } from '../../../ui/menu/rect';
 import { showCustomDropMenu } from '../../../ui/popup/dropMenus';
@@ -173,7 +174,7 @@ function QuickCreateTaskInput({ ctx }: { ctx: TodoActionContext }) {
     setBusy(true);
     try {
       if (await quickCreateTask(ctx.taskService, text)) {
-        setText('');
+        setText(clearedUnlessEdited(text));
         void ctx.reload();
       }
     } catch (error) {

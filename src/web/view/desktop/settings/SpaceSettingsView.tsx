@@ -83,7 +83,7 @@ export class SpaceSettingsController extends MvcController {
     await this.loadSpaces();
   }
 
-  /** "创建空间" and the category's floating "创建配置": the list is read again once a space was made. */
+  /** The category's floating "创建配置": the list is read again once a space was made. */
   async showCreateDialog(dialogs: Dialogs): Promise<void> {
     if (await CreateSpaceDialog.show(dialogs, this.client) === true) void this.loadSpaces();
   }
@@ -135,7 +135,6 @@ function SpaceCard({ space, current, onOpen, onSync, onImport, onSwitch, onDelet
 
 export function SpaceSettingsView({ controller, dialogs }: { controller: SpaceSettingsController; dialogs: Dialogs }) {
   const closeSettings = usePopDialog();
-  const create = () => void controller.showCreateDialog(dialogs);
   const importInto = (space: SpaceConfig) => {
     closeSettings();
     NavigationHelper.navigateToImport(space.uuid ?? '');
@@ -153,8 +152,7 @@ export function SpaceSettingsView({ controller, dialogs }: { controller: SpaceSe
   return (
     <MvcView controller={controller} onInitState={(c) => void c.loadSpaces()} builder={(_ctx, c) => (
       <div className="zk-settings-section">
-        <SettingsSectionTitle title="空间配置" description="管理本地空间、同步服务和当前工作空间。" icon="folder"
-          action={<button type="button" className="zk-team-button zk-team-button-primary" onClick={create}><LucideIcon icon="plus" size={15} />创建空间</button>} />
+        <SettingsSectionTitle title="空间配置" description="管理本地空间、同步服务和当前工作空间。" icon="folder" />
         {c.spaces.length === 0 && <SettingsEmptyState icon="folder-open" title="暂无空间配置" />}
         {c.spaces.map((space) => (
           <SpaceCard key={space.uuid} space={space} current={space.uuid === c.currentSpaceId}

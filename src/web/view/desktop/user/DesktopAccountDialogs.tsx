@@ -133,7 +133,7 @@ function ChangeAvatarPage({ client, currentAvatar }: { client: BridgeClient; cur
         <DesktopDialogFrame title="修改头像" icon="camera" width={400} content={(
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14 }}>
             <div style={{ position: 'relative', width: 126, height: 126, borderRadius: 63, overflow: 'hidden', border: '1px solid var(--zk-line)',
-              display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--zk-surface-soft, #f2f2f2)' }}>
+              display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--zk-surfaceSoft)' }}>
               {shown ? <img src={shown} alt="头像预览" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <UserRound size={54} color="var(--zk-faint)" />}
             </div>
             {c.newAvatar && <span style={{ background: 'var(--zk-primary)', color: '#fff', fontWeight: 700, fontSize: 11, padding: '1px 6px', borderRadius: 6 }}>新</span>}

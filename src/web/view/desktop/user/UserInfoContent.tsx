@@ -45,7 +45,7 @@ function Avatar({ url, size, onTap }: { url: string; size: number; onTap?: () =>
   const picture = url && failed !== url ? <img src={url} alt="头像" onError={() => setFailed(url)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
     : <UserRound size={size / 2} color="var(--zk-faint)" aria-label="头像" />;
   const style = { width: size, height: size, borderRadius: size / 2, overflow: 'hidden', border: '1px solid var(--zk-line)', padding: 0,
-    display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--zk-surface-soft, #f2f2f2)', flex: 'none' } as const;
+    display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--zk-surfaceSoft)', flex: 'none' } as const;
   return onTap ? <button type="button" aria-label="修改头像" style={{ ...style, cursor: 'pointer' }} onClick={onTap}>{picture}</button> : <div style={style}>{picture}</div>;
 }
 

@@ -40,7 +40,7 @@ function ZelkLinkSetCard(props: { linkSet: ZelkLinkSet; onEdit: () => void; onDe
   return (
     <article className="zk-linkset-card" role="listitem" aria-label={linkSet.title ?? ''} onClick={props.onTap}>
       <div className="zk-linkset-card-top">
-        <span className="zk-link-badge"><LucideIcon icon="infinity" size={18} color={0xff16897a} /></span>
+        <span className="zk-link-badge"><LucideIcon icon="infinity" size={18} /></span>
         <strong>{linkSet.title ?? ''}</strong>
         <button type="button" className="zk-icon-button" title="更多操作" aria-label="更多操作" onClick={(e) => void menu(e)}>
           <LucideIcon icon="ellipsis-vertical" size={16} /></button>
@@ -95,7 +95,7 @@ export function ZelkLinkSetView({ controller, onClose, onSelect }: ZelkLinkSetVi
       return (
         <div className="zk-linkset-view" role="dialog" aria-label="请选择泽珂链">
           <header className="zk-link-header">
-            <span className="zk-link-badge"><LucideIcon icon="infinity" size={18} color={0xff0f6d61} /></span>
+            <span className="zk-link-badge"><LucideIcon icon="infinity" size={18} /></span>
             <strong>请选择泽珂链</strong>
             <StyledButton style={T.iconButtonStyle(theme)} tooltip="关闭" onPress={onClose}><LucideIcon icon="x" size={18} /></StyledButton>
           </header>

@@ -19,7 +19,8 @@ export class MobileSpaceListController extends SpaceSettingsController {
       this.spaces = newestFirst(spaces);
       this.loaded = true;
     } catch (error) {
-      toast.error(`加载空间列表失败: ${errorMessage(error)}`);
+      // one toast however many loads fail before it goes: a view set up twice loads twice
+      toast.error(`加载空间列表失败: ${errorMessage(error)}`, { id: 'space-list-load-failed' });
     } finally {
       this.isLoading = false;
       this.updateView();

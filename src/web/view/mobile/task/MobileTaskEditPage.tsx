@@ -6,6 +6,7 @@ import { toast } from 'sonner';
 import type { ZelkTask } from '../../../../common/client/taskRecords';
 import { estimateUnits, TaskFormController, type EstimateUnit, type TaskFormServices } from '../../desktop/task/dialog/taskFormController';
 import type { TagPopupController } from '../../desktop/note/tag/tagPopupController';
+import { SettingsSwitch } from '../../desktop/settings/widgets/SettingsSection';
 import { BottomSheet } from '../../../widgets/mobile/BottomSheet';
 import { MobilePageLayer } from '../../../widgets/mobile/MobilePageRoute';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
@@ -67,6 +68,11 @@ export function TaskTagPickerSheet({ picker, open, onClose, onClosed }: { picker
   );
 }
 
+/** A flag of the task as a tile of half the row: its name and the kit's switch, the whole tile toggling it. */
+function FlagSwitchTile({ label, on, onChanged }: { label: string; on: boolean; onChanged: (on: boolean) => void }) {
+  return <label className="zk-mt-flag-tile"><span>{label}</span><SettingsSwitch label={label} checked={on} onChanged={onChanged} /></label>;
+}
+
 function TaskEditForm({ form, onDone }: { form: TaskFormController; onDone: (saved: boolean) => void }) {
   useListenable(form);
   useListenable(form.nameController);
@@ -126,21 +132,25 @@ function TaskEditForm({ form, onDone }: { form: TaskFormController; onDone: (sav
         </section>
         <section className="zk-mk-card zk-mt-edit-card" aria-label="任务属性">
           <h2>任务属性</h2>
-          <label className="zk-mt-switch-row">紧急<input type="checkbox" role="switch" checked={form.urgency} onChange={(e) => form.updateUrgency(e.target.checked)} /></label>
-          <label className="zk-mt-switch-row">重要<input type="checkbox" role="switch" checked={form.importance} onChange={(e) => form.updateImportance(e.target.checked)} /></label>
-          <label className="zk-mt-switch-row">难度等级
-            <select aria-label="难度等级" value={form.difficulty ?? 3} onChange={(e) => form.updateDifficulty(Number(e.target.value))}>
-              {difficulties.map((d) => <option key={d} value={d}>{d}级</option>)}
-            </select>
-          </label>
-          <div className="zk-mt-switch-row">预估时间
-            <span className="zk-mt-estimate">
-              <input className="zk-mt-field" inputMode="numeric" placeholder="时间" aria-label="预估时间" aria-invalid={estimateProblem !== null}
-                value={form.estimateController.text} onChange={(e) => { form.estimateController.text = e.target.value; }} />
-              <select aria-label="时间单位" value={form.unit} onChange={(e) => form.updateUnit(e.target.value as EstimateUnit)}>
-                {estimateUnits.map((u) => <option key={u} value={u}>{u}</option>)}
+          <div className="zk-mt-pair">
+            <FlagSwitchTile label="紧急" on={form.urgency} onChanged={(on) => form.updateUrgency(on)} />
+            <FlagSwitchTile label="重要" on={form.importance} onChanged={(on) => form.updateImportance(on)} />
+          </div>
+          <div className="zk-mt-pair">
+            <label className="zk-mt-labelled"><span>难度等级</span>
+              <select className="zk-mt-field" aria-label="难度等级" value={form.difficulty ?? 3} onChange={(e) => form.updateDifficulty(Number(e.target.value))}>
+                {difficulties.map((d) => <option key={d} value={d}>{d}级</option>)}
               </select>
-            </span>
+            </label>
+            <div className="zk-mt-labelled"><span>预估时间</span>
+              <span className="zk-mt-estimate">
+                <input className="zk-mt-field" inputMode="numeric" placeholder="时间" aria-label="预估时间" aria-invalid={estimateProblem !== null}
+                  value={form.estimateController.text} onChange={(e) => { form.estimateController.text = e.target.value; }} />
+                <select className="zk-mt-field" aria-label="时间单位" value={form.unit} onChange={(e) => form.updateUnit(e.target.value as EstimateUnit)}>
+                  {estimateUnits.map((u) => <option key={u} value={u}>{u}</option>)}
+                </select>
+              </span>
+            </div>
           </div>
           {estimateProblem !== null && <div role="alert" className="zk-mt-error">{estimateProblem}</div>}
         </section>

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useParams, useSearchParams } from 'react-router';
 import { toast } from 'sonner';
 import type { ZelkTaskNodeRecord } from '../../../../common/client/taskNodeRecords';
+import { clearedUnlessEdited } from '../../../ui/clearedUnlessEdited';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { BottomSheet } from '../../../widgets/mobile/BottomSheet';
 import { MobileActionRow, type MobileActionSheetItem } from '../../../widgets/mobile/MobileActionSheet';
@@ -100,7 +101,7 @@ function ProgressTimeline({ progress, itemNames }: { progress: TaskNodeProgressC
     const note = text.trim();
     if (!note) return;
     try {
-      if (await progress.addProgressText(note)) setText('');
+      if (await progress.addProgressText(note)) setText(clearedUnlessEdited(text));
     } catch (error) {
       toast(errorText(error));
     }

@@ -8,6 +8,8 @@ import { customColorFields, MobileThemePresets, type MobileThemePreset } from '.
 import { useAppServices } from '../../../app/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { BottomSheet } from '../../../widgets/mobile/BottomSheet';
+import { useBackToClose } from '../../../widgets/mobile/useBackToClose';
+import { useEscapeToClose } from '../../../widgets/mobile/useEscapeToClose';
 import { hexRefusal, MobileThemeSheetController, nearestSizeOption, parseTypedHex, themeModeChips, themeSizeOptions } from './mobileThemeSheetController';
 import './mobileThemeSheet.css';
 
@@ -44,9 +46,12 @@ function Field({ caption, gap = 18, children }: { caption: string; gap?: number;
 const presetSwatch = (preset: MobileThemePreset, c: MobileThemeSheetController): [Color, Color, Color] =>
   preset.id === 'custom' ? [c.palette.primary, c.palette.bg, c.palette.blue] : [preset.light.primary, preset.light.surfaceSoft, preset.light.blue];
 
-/** The HEX dialog of one custom colour; answers the colour on a valid "保存", null on "取消" or a tap outside. */
+/** The HEX dialog of one custom colour; answers the colour on a valid "保存", null on "取消", a tap outside, Escape or Back. */
 function ColorDialog({ label, current, onDone }: { label: string; current: Color; onDone: (color: Color | null) => void }) {
   const [text, setText] = useState(hex(current));
+  // the dialog lies over the sheet, so these close the dialog alone
+  useEscapeToClose(true, () => onDone(null));
+  useBackToClose(true, () => onDone(null));
   const preview = parseTypedHex(text) ?? current;
   const save = () => {
     const color = parseTypedHex(text);

@@ -18,6 +18,8 @@ export interface ChatInputEditorProps {
   minHeight?: number;
   maxHeight?: number;
   editorHeight?: number;
+  /** Focus the text when the composer shows, as after the user opened its conversation. */
+  autoFocus?: boolean;
 }
 
 const padding = { left: 10, top: 6, right: 10, bottom: 6 };
@@ -92,7 +94,7 @@ export function ChatInputEditor(props: ChatInputEditorProps) {
       <div ref={areaRef} className="zk-ai-composer-area" style={area} onKeyDownCapture={onKeyDown} onKeyUpCapture={onKeyUp}
         onCompositionStart={() => { composing.current = true; }} onCompositionEnd={() => { setTimeout(() => { composing.current = false; }, 0); }}>
         <ZelkEditWidget key={editor.generation} controller={editor.c} padding={padding} theme={theme} placeholder="输入消息..."
-          clipboard={env.editor?.clipboard} imageUrl={env.editor?.imageUrl} assets={env.editor?.assets} autoFocus={editor.generation > 0}
+          clipboard={env.editor?.clipboard} imageUrl={env.editor?.imageUrl} assets={env.editor?.assets} autoFocus={props.autoFocus === true || editor.generation > 0}
           style={{ height: '100%', flex: 1, fontSize: 14, ['--zk-be-bg' as string]: 'transparent' }} />
       </div>
       <div className="zk-ai-composer-bar">

@@ -77,7 +77,7 @@ function ConversationLog({ children }: { children: ReactNode }) {
 /** Text messages with nothing to show yet are left out. */
 const shownMessages = (messages: readonly ChatMessage[]) => messages.filter((m) => m.type !== 'text' || m.visibleText !== '');
 
-function Conversation({ session, onModelConfigChanged }: { session: ChatSessionController; onModelConfigChanged: () => void }) {
+function Conversation({ session, focusComposer, onModelConfigChanged }: { session: ChatSessionController; focusComposer: boolean; onModelConfigChanged: () => void }) {
   const environment = useMemo(() => hostChatEnvironment(session.client, session.spaceId), [session]);
   return (
     <MvcView controller={session} builder={(_ctx, s) => {
@@ -98,7 +98,7 @@ function Conversation({ session, onModelConfigChanged }: { session: ChatSessionC
         </ConversationLog>
         <div style={{ padding: '8px 12px 12px', display: 'flex', justifyContent: 'center' }}>
           <div style={{ width: '100%', maxWidth: 720 }}>
-            <ChatInputEditor onSend={(text) => s.streamMessage(text)} isSending={s.isStreaming} onStop={() => void s.stop()}
+            <ChatInputEditor onSend={(text) => s.streamMessage(text)} isSending={s.isStreaming} onStop={() => void s.stop()} autoFocus={focusComposer}
               projectSelector={<ProjectSelectorView controller={s.projectSelector} />} modelSelector={<ModelSelectorView controller={s.modelSelector} />} />
           </div>
         </div>
@@ -175,7 +175,8 @@ export function DesktopAIChatView({ controller }: { controller: DesktopAIChatCon
                 <span className="zk-team-grow" />
                 <button type="button" className="zk-team-icon-button" title="AI设置" aria-label="AI设置" onClick={openSettings}><LucideIcon icon="settings" size={18} /></button>
               </div>
-              <Conversation key={session.sessionId} session={session} onModelConfigChanged={() => c.onModelConfigChanged()} />
+              <Conversation key={session.sessionId} session={session} focusComposer={c.composerFocusSessionId === session.sessionId}
+                onModelConfigChanged={() => c.onModelConfigChanged()} />
             </>}
         </aside>
       );

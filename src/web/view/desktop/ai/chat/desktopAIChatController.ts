@@ -19,6 +19,8 @@ export class DesktopAIChatController extends TeamController {
   private readonly sessionControllers = new Map<string, ChatSessionController>();
   /** While a new session is made the shown one is on its way out. */
   creatingSession = false;
+  /** The session the user just made or picked: its composer takes the focus when it shows, so typing goes to it. */
+  composerFocusSessionId: string | null = null;
 
   constructor(readonly client: BridgeClient, readonly spaceId: string, readonly notice: AiTeamNotice = toastNotice) {
     super();
@@ -53,7 +55,7 @@ export class DesktopAIChatController extends TeamController {
     await this.loadSessions();
     this.currentSessionId = await this.chat.getCurrentSessionId().catch(() => null);
     if (this.currentSessionId === null && this.sessions.length > 0) await this.setCurrent(this.sessions[0].id);
-    if (this.currentSessionId === null) await this.createNewSession();
+    if (this.currentSessionId === null) await this.createNewSession({ focusComposer: false });
     this.updateView();
   }
 
@@ -67,12 +69,14 @@ export class DesktopAIChatController extends TeamController {
     this.currentSessionId = id;
   }
 
-  async createNewSession(): Promise<void> {
+  async createNewSession({ focusComposer = true } = {}): Promise<void> {
     if (this.creatingSession) return;
     this.creatingSession = true;
     this.updateView();
     try {
-      await this.setCurrent(await this.chat.createSession());
+      const id = await this.chat.createSession();
+      await this.setCurrent(id);
+      if (focusComposer) this.composerFocusSessionId = id;
       await this.loadSessions();
     } catch (error) {
       this.notice.error(`新建会话失败: ${failureText(error)}`);
@@ -83,6 +87,7 @@ export class DesktopAIChatController extends TeamController {
   }
 
   async switchSession(id: string): Promise<void> {
+    this.composerFocusSessionId = id;
     await this.setCurrent(id).catch((e: unknown) => console.error('切换会话失败', e));
     await this.loadSessions();
   }

@@ -1,9 +1,10 @@
 // The skill shop as a page and as a dialog: search, the cards of one page with install progress,
 // paging, and the detail dialog with the attachments.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { downloadCountOf, type SkillShopItem } from '../../../../../common/ai/team/skillShopRecords';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../widgets/button/StyledButton';
+import { toCss, withAlpha } from '../../../../widgets/desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
 import { DesktopConfirmDialog } from '../../../../widgets/dialog/DesktopConfirmDialog';
@@ -14,8 +15,20 @@ import { failureText, type AiTeamContext } from '../../../../widgets/ai/team/aiT
 import { EmployeeEmptyState } from '../employee/widget/EmployeeEmptyState';
 import { SkillShopController } from './skillShopController';
 
-const statusText = (s: string | null) => (s === 'published' ? '已发布' : s === 'draft' ? '草稿' : s === 'archived' ? '已归档' : s ?? '-');
-const sizeText = (b: number | null) => (b === null ? '-' : b < 1024 ? `${b} B` : b < 1024 * 1024 ? `${(b / 1024).toFixed(1)} KB` : `${(b / 1024 / 1024).toFixed(1)} MB`);
+/** The detail dialog's status chip: the known statuses in words and their colours, any other as written in blue. */
+const statusLooks: Record<string, { text: string; tone: 'primary' | 'amber' | 'muted' }> = {
+  published: { text: '已发布', tone: 'primary' }, draft: { text: '草稿', tone: 'amber' }, archived: { text: '已归档', tone: 'muted' },
+};
+
+function StatusChip({ status }: { status: string }) {
+  const palette = T.palette(useDesktopTheme());
+  const look = statusLooks[status] ?? { text: status, tone: 'blue' as const };
+  const color = palette[look.tone];
+  return <span className="zk-team-chip" style={{ alignSelf: 'flex-start', fontWeight: 700, color: toCss(color), background: toCss(withAlpha(color, 0.12)),
+    border: `1px solid ${toCss(withAlpha(color, 0.3))}` }}>{look.text}</span>;
+}
+
+const sizeText = (b: number) => (b < 1024 ? `${b} B` : b < 1024 * 1024 ? `${(b / 1024).toFixed(1)} KB` : `${(b / 1024 / 1024).toFixed(1)} MB`);
 const countText = (n: number) => (n >= 10000 ? `${(n / 10000).toFixed(1)}万` : n >= 1000 ? `${(n / 1000).toFixed(1)}k` : String(n));
 const installed = (c: SkillShopController, s: SkillShopItem) => s.isDownloaded && c.isInstalled(s.id);
 
@@ -28,6 +41,14 @@ async function uninstall(dialogs: Dialogs, c: SkillShopController, item: SkillSh
 
 /** A shop time as the server wrote it: year-month-day hours:minutes:seconds, in UTC. */
 const shopTimeText = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+
+function DetailSection({ title, children }: { title: string; children: ReactNode }) {
+  return <section className="zk-team-box"><div className="zk-team-box-title">{title}</div>{children}</section>;
+}
+
+function InfoRow({ label, children }: { label: string; children: ReactNode }) {
+  return <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80, flex: 'none' }}>{label}</span><span style={{ userSelect: 'text', minWidth: 0 }}>{children}</span></div>;
+}
 
 function SkillDetailDialog({ c, item }: { c: SkillShopController; item: SkillShopItem }) {
   const theme = useDesktopTheme();
@@ -45,6 +66,8 @@ function SkillDetailDialog({ c, item }: { c: SkillShopController; item: SkillSho
   };
   return (
     <DesktopDialogFrame width={560} icon="package" title={item.name} scrollable maxContentHeight={520}
+      titleView={<span className="zk-team-field" style={{ gap: 2 }}><strong className="zk-team-ellipsis">{item.name}</strong>
+        {item.author && <span className="zk-team-muted" style={{ fontSize: 12, fontWeight: 400 }}>作者: {item.author}</span>}</span>}
       actions={[
         <StyledButton key="close" style={T.secondaryButtonStyle(theme)} onPress={() => pop(null)}>关闭</StyledButton>,
         installed(c, item)
@@ -53,23 +76,25 @@ function SkillDetailDialog({ c, item }: { c: SkillShopController; item: SkillSho
       ]}
       content={
         <div className="zk-team-form">
-          <section className="zk-team-box"><div className="zk-team-box-title">描述</div><span>{item.description || '暂无描述'}</span></section>
-          {item.prompt && <section className="zk-team-box"><div className="zk-team-box-title">提示词</div><pre className="zk-team-md">{item.prompt}</pre></section>}
-          <section className="zk-team-box"><div className="zk-team-box-title">信息</div>
-            <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>状态</span>{statusText(item.status)}</div>
-            <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>作者: </span>{item.author || '-'}</div>
-            <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>下载量</span>{countText(downloadCountOf(item))}</div>
-            {item.repoUrl && <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>开源地址</span><span className="zk-team-code">{item.repoUrl}</span></div>}
-            {item.createdAt !== null && <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>发布时间</span>{shopTimeText(item.createdAt)}</div>}
-            {item.updatedAt !== null && <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>更新时间</span>{shopTimeText(item.updatedAt)}</div>}
-          </section>
-          <section className="zk-team-box"><div className="zk-team-box-title">附件 ({item.attachments.length})</div>
+          {item.status && <DetailSection title="状态"><StatusChip status={item.status} /></DetailSection>}
+          {item.description && <DetailSection title="描述"><span>{item.description}</span></DetailSection>}
+          {item.prompt && <DetailSection title="提示词"><pre className="zk-team-md">{item.prompt}</pre></DetailSection>}
+          {item.attachments.length > 0 && <DetailSection title={`附件 (${item.attachments.length})`}>
             {item.attachments.map((a) => (
-              <div key={a.id} className="zk-team-row"><LucideIcon icon="archive" size={16} /><span className="zk-team-grow zk-team-ellipsis">{a.fileName}</span>
-                <span className="zk-team-muted">{sizeText(a.fileSize)}</span>
-                <button type="button" className="zk-team-button" onClick={() => void reveal(a)}><LucideIcon icon="folder-open" size={14} />在文件夹中显示</button></div>
+              <div key={a.id} className="zk-team-field">
+                <div className="zk-team-row"><LucideIcon icon="archive" size={16} /><span className="zk-team-grow zk-team-ellipsis">{a.fileName}</span>
+                  <button type="button" className="zk-team-icon-button" title="在文件夹中显示" aria-label="在文件夹中显示" onClick={() => void reveal(a)}><LucideIcon icon="folder-open" size={16} /></button></div>
+                <span className="zk-team-row zk-team-muted" style={{ gap: 6, fontSize: 12 }}>{a.fileSize !== null && <span>{sizeText(a.fileSize)}</span>}
+                  <LucideIcon icon="download" size={12} />{a.downloadCount}</span>
+              </div>
             ))}
-          </section>
+          </DetailSection>}
+          <DetailSection title="信息">
+            <InfoRow label="下载量">{countText(downloadCountOf(item))}</InfoRow>
+            {item.repoUrl && <InfoRow label="开源地址"><span className="zk-team-code">{item.repoUrl}</span></InfoRow>}
+            {item.createdAt !== null && <InfoRow label="发布时间">{shopTimeText(item.createdAt)}</InfoRow>}
+            {item.updatedAt !== null && <InfoRow label="更新时间">{shopTimeText(item.updatedAt)}</InfoRow>}
+          </DetailSection>
         </div>
       } />
   );
@@ -79,24 +104,29 @@ function ShopCard({ c, item }: { c: SkillShopController; item: SkillShopItem }) 
   const dialogs = useDialogs();
   const downloading = c.isDownloading(item.id);
   const progress = c.getDownloadProgress(item.id);
+  const percent = `${Math.trunc(progress * 100)}%`;
   return (
     <div className="zk-team-tile" role="listitem" aria-label={item.name}>
       <button type="button" className="zk-team-card" style={{ padding: 0 }} onClick={() => void showDesktopDialog(dialogs, () => <SkillDetailDialog c={c} item={item} />)}>
         <LucideIcon icon="package" size={22} />
         <span className="zk-team-card-text"><span className="zk-team-card-title"><span>{item.name}</span>
           {item.status && <span className="zk-team-badge zk-team-badge-online">{item.status}</span>}
-          {item.attachments.length > 0 && <span className="zk-team-chip" style={{ whiteSpace: 'nowrap', marginLeft: 'auto' }}>{item.attachments.length} 个附件</span>}</span>
-          <span className="zk-team-row" style={{ gap: 6 }}><span className="zk-team-muted">{item.author ? `作者: ${item.author}` : statusText(item.status)}</span>
-            {installed(c, item) && <span className="zk-team-badge zk-team-badge-online">已安装</span>}</span></span>
+          {item.attachments.length > 0 && <span className="zk-team-chip" style={{ whiteSpace: 'nowrap', marginLeft: 'auto' }}>{item.attachments.length} 个附件</span>}</span></span>
       </button>
       <span className="zk-team-muted" style={{ minHeight: 34 }}>{item.description || '暂无描述'}</span>
-      {downloading && <div className="zk-team-progress" role="progressbar" aria-label={`${item.name} 下载进度`} aria-valuenow={Math.round(progress * 100)}><span style={{ width: `${progress * 100}%` }} /></div>}
       <div className="zk-team-row">
-        <span className="zk-team-muted zk-team-grow"><LucideIcon icon="download" size={12} /> {countText(downloadCountOf(item))}</span>
+        <span className="zk-team-row zk-team-muted zk-team-grow" style={{ gap: 4, minWidth: 0 }}>
+          {item.author && <><LucideIcon icon="user-round" size={12} /><span className="zk-team-ellipsis" style={{ marginRight: 8 }}>{item.author}</span></>}
+          <LucideIcon icon="download" size={12} />{countText(downloadCountOf(item))}</span>
         {installed(c, item)
           ? <button type="button" className="zk-team-button zk-team-button-danger" onClick={() => void uninstall(dialogs, c, item)}><LucideIcon icon="trash-2" size={14} />卸载</button>
-          : <button type="button" className="zk-team-button zk-team-button-primary" disabled={downloading} onClick={() => void c.downloadSkill(item)}>
-            <LucideIcon icon="download" size={14} />{downloading ? `${Math.round(progress * 100)}%` : '下载安装'}</button>}
+          : downloading
+            // The bar takes the button's place while the archive comes, its percentage cut to a whole number.
+            // Over the filled part the percentage is drawn again in the on-primary colour, so it reads on both.
+            ? <div className="zk-team-shop-progress" role="progressbar" aria-label={`${item.name} 下载进度`} aria-valuenow={Math.trunc(progress * 100)}
+              data-label={percent} style={{ ['--zk-shop-progress' as string]: `${progress * 100}%` }}>
+              <span /><b>{percent}</b></div>
+            : <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => void c.downloadSkill(item)}><LucideIcon icon="download" size={14} />下载安装</button>}
       </div>
     </div>
   );
@@ -108,16 +138,21 @@ export function SkillShopView({ controller }: { controller: SkillShopController 
       <div className="zk-team-panel" style={{ height: '100%' }}>
         <div className="zk-team-toolbar">
           <div className="zk-team-row zk-team-grow" style={{ maxWidth: 480 }}>
-            <input className="zk-team-input" aria-label="搜索技能..." placeholder="搜索技能..." value={c.searchKeyword}
-              onChange={(e) => c.setSearchKeyword(e.target.value)} onKeyDown={(e) => { if (e.key === 'Enter') void c.search(); }} />
-            {c.searchKeyword !== '' && <button type="button" className="zk-team-icon-button" aria-label="清除" title="清除" onClick={() => void c.clearSearch()}><LucideIcon icon="x" size={16} /></button>}
+            <span className="zk-team-shop-search">
+              <LucideIcon icon="search" size={16} />
+              <input className="zk-team-input" aria-label="搜索技能..." placeholder="搜索技能..." value={c.searchKeyword}
+                onChange={(e) => c.setSearchKeyword(e.target.value)} onKeyDown={(e) => { if (e.key === 'Enter') void c.search(); }} />
+              {c.searchKeyword !== '' && <button type="button" className="zk-team-icon-button" aria-label="清除" title="清除" onClick={() => void c.clearSearch()}><LucideIcon icon="x" size={16} /></button>}
+            </span>
             <button type="button" className="zk-team-button" onClick={() => void c.search()}><LucideIcon icon="search" size={14} />搜索</button>
           </div>
           <span className="zk-team-grow" />
           <button type="button" className="zk-team-icon-button" aria-label="刷新" title="刷新" onClick={() => void (c.isSearchMode ? c.search() : c.loadSkills())}><LucideIcon icon="refresh-cw" size={16} /></button>
         </div>
         <div className="zk-team-scroll" aria-busy={c.isLoadingSkills}>
-          {c.isLoadingSkills && c.skills.length === 0 ? <div className="zk-team-empty">…</div> : c.skills.length === 0
+          {c.isLoadingSkills && c.skills.length === 0
+            ? <div className="zk-team-empty" style={{ color: 'var(--zk-primary)' }}><span className="zk-team-spinner" role="progressbar" aria-label="加载中" style={{ width: 24, height: 24, borderWidth: 2.5 }} /></div>
+            : c.skills.length === 0
             ? <EmployeeEmptyState icon="package" title={c.isSearchMode ? '未找到匹配的技能' : '暂无技能'} />
             : <div className="zk-team-shop-grid" role="list" aria-label="商店技能">{c.skills.map((s) => <ShopCard key={s.id} c={c} item={s} />)}</div>}
         </div>

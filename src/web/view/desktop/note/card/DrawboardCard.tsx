@@ -2,11 +2,10 @@
 // telling why there is no drawing.
 import { lazy, Suspense, useEffect } from 'react';
 import { LayoutDashboard } from 'lucide-react';
-import { toCss, withAlpha } from '../../../../widgets/desktop/argbColor';
+import { toArgb, toCss, withAlpha } from '../../../../widgets/desktop/argbColor';
 import { DesktopLayoutTokens } from '../../../../widgets/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
-import { BOARD_VIEW_CONFIG } from '../../../../../common/draw/canvas/infiniteCanvasConfig';
 import type { DrawboardCardController } from './drawboardCardController';
 import './noteCard.css';
 
@@ -46,9 +45,9 @@ export function DrawboardCard({ controller, height, autoLoadPreview }: { control
     <div className="zk-card-preview" data-testid="drawboard-card" style={{ height, background: toCss(DesktopLayoutTokens.neutralSurfaceColor(theme)) }}>
       {preview ? (
         <Suspense fallback={fallback}>
-          {/* The board's colours are chosen on the editor's light canvas: a dark one would hide its default black strokes. */}
+          {/* The board on the canvas colour the editor gives it in this theme, where its strokes were drawn in the ink that reads there. */}
           <ZelkVaneDrawboardPreview key={controller.previewKey} controller={preview} showGrid useStoredViewport={false} fitMargin={18}
-            backgroundColor={BOARD_VIEW_CONFIG.backgroundColor} />
+            backgroundColor={toArgb(DesktopLayoutTokens.drawboardCanvasBackgroundColor(theme))} />
         </Suspense>
       ) : fallback}
     </div>

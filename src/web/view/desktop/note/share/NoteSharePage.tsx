@@ -22,7 +22,7 @@ import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } fro
 import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
 import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
-import { exportFileName } from '../../../../widgets/editor/noteExportNames';
+import { exportFileName, mindNotePngFileName } from '../../../../widgets/editor/noteExportNames';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
 import { assetAddressLookup } from '../../../../widgets/editor/richtext/media/zelkVaneRichTextAssetAdapter';
@@ -133,7 +133,7 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
     } else if (c.mindMapController && c.view === 'mindMap') {
       const map = c.mindMapController;
       void run('导出PNG失败', async () => {
-        await saveWebFile(exportFileName(`${c.exportBaseName()}-${c.fileTime()}`, 'png'), await exportMindPng(map), 'image/png');
+        await saveWebFile(mindNotePngFileName(c.note?.title ?? null), await exportMindPng(map), 'image/png');
         toast('导出成功!');
       });
     }

@@ -66,7 +66,7 @@ function DeviceRow({ c, device, onOpen }: { c: DeviceListController; device: Lan
   return (
     <li aria-label={local ? '本机设备' : deviceDisplayName(device)}>
       <button type="button" className="zk-lan-card zk-lan-device" onClick={onOpen}
-        style={{ width: '100%', font: 'inherit', color: 'inherit', textAlign: 'start', cursor: 'pointer', ...(local ? { borderColor: 'var(--zk-accent, #2f7ed8)', background: 'rgba(47,126,216,.06)' } : {}) }}>
+        style={{ width: '100%', font: 'inherit', color: 'inherit', textAlign: 'start', cursor: 'pointer', ...(local ? { borderColor: 'var(--zk-primary)', background: 'color-mix(in srgb, var(--zk-primary) 6%, transparent)' } : {}) }}>
         <span className={`zk-lan-dot${online ? ' zk-lan-online' : ''}`} aria-hidden />
         <LucideIcon icon={deviceIcon(device)} size={18} />
         <span className="zk-lan-device-main">

@@ -59,7 +59,7 @@ export function ZelkLinkSetDetailView(props: { controller: ZelkLinkSetDetailCont
         <div className="zk-linkdetail" role="region" aria-label={c.title}>
           <div className="zk-linkdetail-band" />
           <header className="zk-link-header">
-            <span className="zk-link-badge"><LucideIcon icon="infinity" size={18} color={0xff0f6d61} /></span>
+            <span className="zk-link-badge"><LucideIcon icon="infinity" size={18} /></span>
             <strong>{c.title}</strong>
             <StyledButton style={T.iconButtonStyle(theme)} tooltip="关闭" onPress={props.onClose}><LucideIcon icon="x" size={18} /></StyledButton>
           </header>

@@ -70,7 +70,7 @@ function ChatHeader({ c, onOpenModelConfigs }: { c: ChatViewController; onOpenMo
     { icon: 'arrow-up-down', title: '切换设备', enabled: c.employee !== null, onTap: switchDevice },
     { icon: 'sliders-horizontal', title: 'AI模型配置', onTap: onOpenModelConfigs },
     { icon: 'trash-2', title: '清空会话', destructive: true, onTap: () => void showClearSessionDialog(dialogs, c) },
-  ], '更多操作', undefined, chatThemeClass());
+  ], '更多操作', undefined, chatThemeClass(), { icon: 'ellipsis' });
   return (
     <header className="zk-mchat-header">
       <button type="button" className="zk-mai-icon-button" aria-label="返回" onClick={() => NavigationHelper.history.goBack()}><LucideIcon icon="arrow-left" size={22} /></button>

@@ -14,6 +14,7 @@ import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { showMobileActionSheet } from '../../../../widgets/mobile/MobileActionSheet';
 import { MobileStatusPill } from '../../../../widgets/mobile/MobileKit';
 import { useBackToClose } from '../../../../widgets/mobile/useBackToClose';
+import { useEscapeToClose } from '../../../../widgets/mobile/useEscapeToClose';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
 import { toast } from 'sonner';
 import type { DocSearchResult } from '../../../desktop/global/search/searchResult';
@@ -72,6 +73,7 @@ const dayValue = (d: Date | null) => (d ? `${d.getFullYear()}-${String(d.getMont
 
 function FilterDrawer({ c, open, onClose }: { c: MobileDocRepoSearchController; open: boolean; onClose: () => void }) {
   useBackToClose(open, onClose);
+  useEscapeToClose(open, onClose);
   useListenable(c.tagPicker);
   const [loadingTags, setLoadingTags] = useState(false);
   useEffect(() => {

@@ -5,6 +5,7 @@ import { assetUrl } from '../../../../../common/service/assetRoute';
 import { MediaFileServiceDescriptor } from '../../../../../common/service/mediaFileService';
 import { assetUpload } from '../../../../bridge/assetUpload';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
+import { pageOnHostMachine } from '../../../../bridge/pageOnHostMachine';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { AssetImageStore } from '../../../../richtext/input/assetImageStore';
 import type { MediaResourceActionIntent } from '../../../../richtext/widgets/BlockChromeLayer';
@@ -32,7 +33,8 @@ export class ZelkVaneRichTextAssetAdapter {
   constructor(client: BridgeClient, space: string) {
     this.mediaResolver = new ZelkVaneRichTextMediaResolver(assetAddressLookup(client, space));
     const upload = assetUpload(client, space);
-    this.externalImageStore = new AssetImageStore(upload);
+    const assets = serviceProxy(client, AssetServiceDescriptor, space);
+    this.externalImageStore = new AssetImageStore(upload, pageOnHostMachine() ? (path, name) => assets.importImageFile(path, name) : null);
     this.externalVideoStore = new ZelkVaneRichTextExternalVideoStore(upload);
     this.mediaActionAdapter = new ZelkVaneRichTextMediaActionAdapter(serviceProxy(client, MediaFileServiceDescriptor, space), browserMediaPlatform(client));
   }

@@ -59,8 +59,8 @@ function FolderSkillForm({ initial, actions, client, title, variant }: FormProps
   const [checking, setChecking] = useState(false);
   const choose = async () => {
     const source = await showChoiceDialog<Source>(dialogs, 'folder', '选择来源', [
-      { value: 'folder', icon: 'folder', ...t.folderChoice },
-      { value: 'zip', icon: 'archive', title: '选择压缩包', text: '从 .zip 压缩包导入，自动解压到技能目录' },
+      { value: 'folder', icon: 'folder', tone: 'amber', ...t.folderChoice },
+      { value: 'zip', icon: 'archive', tone: 'blue', title: '选择压缩包', text: '从 .zip 压缩包导入，自动解压到技能目录' },
     ]);
     if (source === 'folder') {
       const picked = await FilePickerService.pickDirectory({ dialogs, client }, t.pickerTitle, await actions.folderSources?.());

@@ -20,7 +20,7 @@ export function IconDropdown({ label, hint, entries, value, onChange }: IconDrop
   const chosen = entries.find((e) => e.value === value);
   const open = async (el: HTMLElement) => {
     const width = el.getBoundingClientRect().width;
-    const picked = await showAnchoredMenu<string>(dialogs, rectOf(el), 'zk-ai-perm-menu', (close) => (
+    const picked = await showAnchoredMenu<string>(dialogs, rectOf(el), 'zk-ai-perm-menu zk-team-dropdown-menu', (close) => (
       <div role="listbox" aria-label={label} style={{ width, boxSizing: 'border-box' }}>
         {entries.map((e) => (
           <button key={e.value} type="button" role="menuitem" data-value={e.value} aria-selected={e.value === value} className="zk-ai-menu-item" style={{ alignItems: 'center' }}

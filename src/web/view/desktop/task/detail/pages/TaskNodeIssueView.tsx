@@ -1,5 +1,6 @@
 // The "问题" tab: add a question by Enter, unfold it into its answer, rename or delete it.
 import { useRef, useState } from 'react';
+import { clearedUnlessEdited } from '../../../../../ui/clearedUnlessEdited';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
 import { useDialogs } from '../../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
@@ -12,7 +13,7 @@ export function TaskNodeIssueView({ controller }: { controller: TaskNodeIssueCon
   const dialogs = useDialogs();
   const menu = useRowMenu();
   const add = async () => {
-    if (await controller.addIssue(text)) setText('');
+    if (await controller.addIssue(text)) setText(clearedUnlessEdited(text));
     input.current?.focus();
   };
   return (

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import type { ZelkTaskNodeRecord } from '../../../../../../common/client/taskNodeRecords';
 import { ZelkDateUtils } from '../../../../../../common/util/zelkDateUtils';
+import { clearedUnlessEdited } from '../../../../../ui/clearedUnlessEdited';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../../widgets/button/StyledButton';
 import { desktopPopupMenuItem } from '../../../../../widgets/desktop/desktopMenu';
@@ -37,7 +38,7 @@ export function TaskNodeProgressView({ controller, itemName, onOpenItem }: {
   const theme = useDesktopTheme();
   const dialogs = useDialogs();
   const menu = useRowMenu();
-  const add = async () => { if (await controller.addProgressText(text)) setText(''); };
+  const add = async () => { if (await controller.addProgressText(text)) setText(clearedUnlessEdited(text)); };
   const editTime = async (record: ZelkTaskNodeRecord) => {
     const ms = await showDesktopDialog<number>(dialogs, () => <ActualTimeDialog ms={record.actualTime} />);
     if (ms !== null) await controller.updateActualTime(record, ms);

@@ -61,5 +61,5 @@ async function run(action: MessageAction, message: ChatMessage, c: ChatViewContr
 /** Opens the sheet; the chosen action runs once the sheet has closed. */
 export function showMessageActionSheet(message: ChatMessage, c: ChatViewController, env: ChatEnvironment): Promise<void> {
   const items: MobileActionSheetItem[] = messageActionsFor(message).map((a) => ({ ...looks[a], onTap: () => void run(a, message, c, env) }));
-  return showMobileActionSheet(items, '消息操作', undefined, chatThemeClass());
+  return showMobileActionSheet(items, '消息操作', undefined, chatThemeClass(), { grid: true });
 }

@@ -2,7 +2,9 @@
 // the tabs never write back each other's older copies; the saved record comes back to all of them.
 import type { EmployeeRecord } from '../../../../../../../common/ai/team/teamRecords';
 import type { AiTeamDevice, JsonMap } from '../../../../../../../common/service/aiTeamService';
+import { hostModelChoices, ModelSelectorController } from '../../../../../../widgets/ai';
 import { TeamController } from '../../../../../../widgets/ai/team/teamController';
+import { SettingsView } from '../../../../settings/SettingsView';
 import { isEmployeeOnlineAmong, type AiTeamContext } from '../../../../../../widgets/ai/team/aiTeamContext';
 import { EmployeeMcpController } from './mcp/employeeMcpController';
 import { EmployeePermissionController } from './permission/employeePermissionController';
@@ -20,9 +22,12 @@ export class EmployeeInfoController extends TeamController {
   readonly skillController: EmployeeSkillController;
   readonly mcpController: EmployeeMcpController;
   readonly permissionController: EmployeePermissionController;
+  /** The model card's selector, in its simplified form, over this employee's agent. */
+  readonly modelSelector: ModelSelectorController;
 
   constructor(readonly ctx: AiTeamContext, readonly employeeId: string) {
     super();
+    this.modelSelector = new ModelSelectorController(hostModelChoices(ctx.client, ctx.spaceId, (dialogs) => SettingsView.show(dialogs, ctx, 'AI')), employeeId, true);
     this.skillController = new EmployeeSkillController(ctx, employeeId);
     this.mcpController = new EmployeeMcpController(this);
     this.permissionController = new EmployeePermissionController(this);

@@ -29,11 +29,16 @@ export interface ChatTools {
   onOpenTodos: () => void;
 }
 
-const composerMin = 96;
+const composerMin = 140;
 const composerMax = 420;
 
+/**
+ * The composer as a card of at most 720 across, centred under the conversation: the agent's tool chips
+ * and the send-file chip above the text, the project and model selectors and the send button under it.
+ * Dragging the strip along its top edge changes its height.
+ */
 function ResizableComposer({ c, tools }: { c: EmployeeChatController; tools: ChatTools }) {
-  const [height, setHeight] = useState(140);
+  const [height, setHeight] = useState(180);
   useListenable(c.inputController);
   const text = c.inputController.text;
   const send = () => void c.sendMessage(text);
@@ -44,31 +49,33 @@ function ResizableComposer({ c, tools }: { c: EmployeeChatController; tools: Cha
   };
   const drag = useRef<{ y: number; h: number } | null>(null);
   return (
-    <div className="zk-team-composer" style={{ height, borderTop: '1px solid var(--zk-line)', display: 'flex', flexDirection: 'column', position: 'relative', flex: 'none' }}>
-      <div role="separator" aria-orientation="horizontal" aria-label="调整输入框高度" tabIndex={0}
-        style={{ position: 'absolute', top: -4, left: 0, right: 0, height: 8, cursor: 'row-resize' }}
-        onPointerDown={(e) => { drag.current = { y: e.clientY, h: height }; e.currentTarget.setPointerCapture(e.pointerId); }}
-        onPointerMove={(e) => { if (drag.current) setHeight(Math.min(composerMax, Math.max(composerMin, drag.current.h + drag.current.y - e.clientY))); }}
-        onPointerUp={() => { drag.current = null; }}
-        onKeyDown={(e) => {
-          if (e.key === 'ArrowUp') setHeight((h) => Math.min(composerMax, h + 16));
-          else if (e.key === 'ArrowDown') setHeight((h) => Math.max(composerMin, h - 16));
-        }} />
-      {c.deviceRemoved && <div role="status" className="zk-team-row" style={{ gap: 6, padding: '8px 16px 0', color: 'var(--zk-muted)', fontSize: 12 }}>
-        <LucideIcon icon="unplug" size={14} />{removedDeviceChatText}</div>}
-      <textarea aria-label="输入消息" placeholder={c.deviceRemoved ? '' : '输入消息，Enter 发送'} disabled={c.deviceRemoved} value={text} onChange={(e) => { c.inputController.text = e.target.value; }}
-        onKeyDown={(e) => { if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) { e.preventDefault(); send(); } }}
-        style={{ flex: 1, border: 0, outline: 'none', resize: 'none', padding: '12px 16px', font: 'inherit', background: 'transparent', color: 'var(--zk-text)' }} />
-      <div className="zk-team-row zk-ai" style={{ padding: '0 12px 10px', gap: 6, flexWrap: 'wrap' }}>
-        <SpecTriggerButton employeeId={c.employeeId} provider={tools.provider} onTap={tools.onOpenSpecs} />
-        <TodoTriggerButton employeeId={c.employeeId} provider={tools.provider} onTap={tools.onOpenTodos} />
-        <FileOperationsTriggerButton employeeId={c.employeeId} provider={tools.provider} />
-        {!c.deviceRemoved && <PendingFilesChip files={c.pendingFiles} onPick={pickFiles} onRemove={(id) => c.removePendingFile(id)} onClearAll={() => c.clearPendingFiles()} />}
-        <span className="zk-ai zk-team-row" style={{ gap: 4 }}><ProjectSelectorView controller={c.projectSelector} /><ModelSelectorView controller={c.modelSelector} /></span>
-        <span className="zk-team-grow" />
-        {c.isSending
-          ? <button type="button" className="zk-team-button" onClick={() => void c.stopStreaming()}><LucideIcon icon="square" size={14} />停止</button>
-          : <button type="button" className="zk-team-button zk-team-button-primary" disabled={c.deviceRemoved || (text.trim() === '' && c.pendingFiles.length === 0)} onClick={send}><LucideIcon icon="send" size={14} />发送</button>}
+    <div className="zk-team-composer-section">
+      <div className="zk-team-composer" style={{ height }}>
+        <div role="separator" aria-orientation="horizontal" aria-label="调整输入框高度" tabIndex={0} className="zk-team-composer-strip"
+          onPointerDown={(e) => { drag.current = { y: e.clientY, h: height }; e.currentTarget.setPointerCapture(e.pointerId); }}
+          onPointerMove={(e) => { if (drag.current) setHeight(Math.min(composerMax, Math.max(composerMin, drag.current.h + drag.current.y - e.clientY))); }}
+          onPointerUp={() => { drag.current = null; }}
+          onKeyDown={(e) => {
+            if (e.key === 'ArrowUp') setHeight((h) => Math.min(composerMax, h + 16));
+            else if (e.key === 'ArrowDown') setHeight((h) => Math.max(composerMin, h - 16));
+          }} />
+        <div className="zk-team-row zk-ai" role="toolbar" aria-label="会话工具" style={{ gap: 6, flexWrap: 'wrap' }}>
+          <SpecTriggerButton employeeId={c.employeeId} provider={tools.provider} onTap={tools.onOpenSpecs} />
+          <TodoTriggerButton employeeId={c.employeeId} provider={tools.provider} onTap={tools.onOpenTodos} />
+          <FileOperationsTriggerButton employeeId={c.employeeId} provider={tools.provider} />
+          {!c.deviceRemoved && <PendingFilesChip files={c.pendingFiles} onPick={pickFiles} onRemove={(id) => c.removePendingFile(id)} onClearAll={() => c.clearPendingFiles()} />}
+        </div>
+        {c.deviceRemoved && <div role="status" className="zk-team-row" style={{ gap: 6, color: 'var(--zk-muted)', fontSize: 12 }}>
+          <LucideIcon icon="unplug" size={14} />{removedDeviceChatText}</div>}
+        <textarea aria-label="输入消息" placeholder={c.deviceRemoved ? '' : '输入消息，Enter 发送'} disabled={c.deviceRemoved} value={text} onChange={(e) => { c.inputController.text = e.target.value; }}
+          onKeyDown={(e) => { if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) { e.preventDefault(); send(); } }} />
+        <div className="zk-team-row zk-ai" style={{ gap: 6 }}>
+          <span className="zk-ai zk-team-row" style={{ gap: 4 }}><ProjectSelectorView controller={c.projectSelector} /><ModelSelectorView controller={c.modelSelector} /></span>
+          <span className="zk-team-grow" />
+          {c.isSending
+            ? <button type="button" className="zk-team-button" onClick={() => void c.stopStreaming()}><LucideIcon icon="square" size={14} />停止</button>
+            : <button type="button" className="zk-team-button zk-team-button-primary" disabled={c.deviceRemoved || (text.trim() === '' && c.pendingFiles.length === 0)} onClick={send}><LucideIcon icon="send" size={14} />发送</button>}
+        </div>
       </div>
     </div>
   );

@@ -3,7 +3,7 @@
 // typed anew; the page closes only once the list is stored.
 import { useEffect, useMemo, useState } from 'react';
 import { toast } from 'sonner';
-import { mcpFormOf, type McpFormInput, type McpServerEntry, type McpTransport } from '../../../../../../../common/ai/team/mcpServerForm';
+import { mcpFormOf, mcpTransportLook, mcpTransportLooks, type McpFormInput, type McpServerEntry, type McpTransport } from '../../../../../../../common/ai/team/mcpServerForm';
 import { ConfigKeys } from '../../../../../../../common/service/configService';
 import { useAppServices } from '../../../../../../app/appContext';
 import { NavigationHelper } from '../../../../../../app/nav/navigationHelper';
@@ -18,14 +18,8 @@ import { PageEmptyState, PageProgress } from '../../../aiWorkPageParts';
 import { EditorField, EditorIntro, EditorSaveBar } from '../../../MobileEditorParts';
 import { mobileAiMessageController } from '../../../mobileAiMessageController';
 
-const transports: ReadonlyArray<{ type: McpTransport; label: string; icon: string; title: string; text: string }> = [
-  { type: 'stdio', label: 'Stdio', icon: 'terminal', title: 'Stdio (本地进程)', text: '通过启动本地子进程通信，适用于本地 MCP 服务器。' },
-  { type: 'sse', label: 'SSE', icon: 'activity', title: 'SSE (Server-Sent Events)', text: '通过 HTTP SSE 长连接通信，适用于远程 MCP 服务器。' },
-  { type: 'http', label: 'HTTP', icon: 'network', title: 'HTTP (Streamable HTTP)', text: '通过 HTTP POST + SSE 接收响应，MCP 协议推荐方式。' },
-];
-
 function TransportTypeHint({ type }: { type: McpTransport }) {
-  const t = transports.find((x) => x.type === type) ?? transports[0];
+  const t = mcpTransportLook(type);
   return (
     <div className="zk-mai-hint-box" role="note">
       <LucideIcon icon={t.icon} size={18} />
@@ -65,7 +59,7 @@ function EditForm({ c, initial }: { c: EmployeeMcpController; initial: McpServer
           <MobileSectionLabel label="连接方式" />
           <MobileSurfaceCard><div className="zk-mai-form" style={{ padding: 0 }}>
             <div className="zk-mai-segment" role="group" aria-label="连接方式">
-              {transports.map((t) => (
+              {mcpTransportLooks.map((t) => (
                 <button key={t.type} type="button" aria-pressed={form.transportType === t.type} onClick={() => set({ transportType: t.type })}>
                   <LucideIcon icon={t.icon} size={16} />{t.label}</button>
               ))}

@@ -9,7 +9,9 @@ import { useDesktopTheme } from '../../../../../../../widgets/desktop/desktopThe
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../../widgets/dialog/DesktopDialogFrame';
 import { useDialogs, usePopDialog } from '../../../../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../../../widgets/icons/LucideIcon';
+import { ModelSelectorView } from '../../../../../../../widgets/ai';
 import type { ModelConfigChoice } from '../../../../../../../widgets/ai/employee_list/baseEmployeeListController';
+import { useListenable } from '../../../../../../../widgets/mvc/useListenable';
 import { InlineEditField } from '../../../widget/InlineEditField';
 import type { EmployeeInfoController } from '../employeeInfoController';
 
@@ -70,10 +72,18 @@ function BindDeviceDialog({ c }: { c: EmployeeInfoController }) {
 
 export function EmployeeConfigView({ c, models }: { c: EmployeeInfoController; models: ModelConfigChoice[] }) {
   const dialogs = useDialogs();
+  useListenable(c.modelSelector);
+  // A configuration picked in the selector becomes the default model: the space's stored one of the same provider and model.
+  useEffect(() => {
+    c.modelSelector.onChanged = (chosen) => {
+      const stored = models.find((m) => m.model === chosen.model && m.providerType === chosen.type);
+      if (stored) void c.saveModel(stored.uuid);
+    };
+  }, [c, models]);
   const e = c.employee;
   if (!e) return <div className="zk-team-empty">请先选择一个员工</div>;
   const bound = e.currentDeviceId ?? '';
-  const selected = models.find((m) => m.model === e.model && m.providerType === e.provider);
+  const selected = c.modelSelector.selectedConfig;
   return (
     <div className="zk-team-scroll">
       <div className="zk-team-grid">
@@ -100,10 +110,7 @@ export function EmployeeConfigView({ c, models }: { c: EmployeeInfoController; m
               <div className="zk-team-field"><span>温度</span><span>{temperatureLabel(e.modelConfig)}</span></div>
             </div>
             <div className="zk-team-field"><span>上下文策略</span><span className="zk-team-muted">优先读取当前会话、项目上下文与员工技能配置。</span></div>
-            <select className="zk-team-select" aria-label="AI模型" value={selected?.uuid ?? ''} onChange={(ev) => void c.saveModel(ev.target.value || null)}>
-              <option value="">使用默认模型</option>
-              {models.map((m) => <option key={m.uuid} value={m.uuid}>{`${m.name} (${m.model ?? ''})`}</option>)}
-            </select>
+            <span className="zk-ai" style={{ alignSelf: 'flex-start' }}><ModelSelectorView controller={c.modelSelector} /></span>
             {e.hasApiKey && <span className="zk-team-muted">API Key：{e.apiKey}</span>}
           </Card>
           <Card icon="monitor" title="设备绑定">

@@ -1,7 +1,7 @@
 // The MCP tab: one tile per server with its transport, state, test and tools, and the add and edit
 // dialog. Env and header values arrive masked and go back masked unless the user types new ones.
 import { useState } from 'react';
-import { mcpFormOf, type McpFormInput, type McpServerEntry, type McpTransport } from '../../../../../../../../common/ai/team/mcpServerForm';
+import { mcpFormOf, mcpTransportLook, mcpTransportLooks, type McpFormInput, type McpServerEntry, type McpTransport } from '../../../../../../../../common/ai/team/mcpServerForm';
 import { MvcView } from '../../../../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../../../../widgets/button/StyledButton';
 import { DesktopLayoutTokens as T } from '../../../../../../../widgets/desktop/desktopLayoutTokens';
@@ -14,11 +14,24 @@ import { Switch } from '../../../widget/InlineEditField';
 import type { EmployeeMcpController } from './employeeMcpController';
 import { DialogForm } from '../../../widget/DialogForm';
 
-const transports: Array<{ type: McpTransport; label: string; help: string }> = [
-  { type: 'stdio', label: 'Stdio (本地进程)', help: '通过启动本地子进程通信，适用于本地 MCP 服务器。\n示例: npx -y @modelcontextprotocol/server-filesystem ~/Documents' },
-  { type: 'sse', label: 'SSE (Server-Sent Events)', help: '通过 HTTP SSE 长连接通信，适用于远程 MCP 服务器。\n示例: http://localhost:3000/sse' },
-  { type: 'http', label: 'HTTP (Streamable HTTP)', help: '通过 HTTP POST + SSE 接收响应，MCP 协议推荐方式。\n示例: http://localhost:3000/mcp' },
-];
+/** The example under each transport's hint: a launch command, or the local address of its end point. */
+const transportExamples: Record<McpTransport, string> = {
+  stdio: 'npx -y @modelcontextprotocol/server-filesystem ~/Documents',
+  sse: 'http://localhost:3000/sse',
+  http: 'http://localhost:3000/mcp',
+};
+
+/** The chosen transport's box, tinted in the primary colour: its icon and title, its text and an example. */
+function TransportTypeHint({ type }: { type: McpTransport }) {
+  const look = mcpTransportLook(type);
+  return (
+    <div className="zk-team-transport-hint" role="note">
+      <span className="zk-team-box-title"><LucideIcon icon={look.icon} size={16} />{look.title}</span>
+      <span>{`${look.text}\n示例: ${transportExamples[look.type]}`}</span>
+    </div>
+  );
+}
+
 /** How many of a tested server's tools its tile lists by name. */
 const shownToolCount = 6;
 
@@ -34,28 +47,30 @@ function ToolList({ tools }: { tools: readonly string[] }) {
   );
 }
 
-const transportLabel = (t: string) => (t === 'sse' ? 'SSE' : t === 'http' ? 'HTTP' : 'Stdio');
-
 function McpServerDialog({ c, initial }: { c: EmployeeMcpController; initial: McpServerEntry | null }) {
   const theme = useDesktopTheme();
   const pop = usePopDialog();
   const [form, setForm] = useState(() => mcpFormOf(initial));
-  const [error, setError] = useState<string | null>(null);
-  const set = (change: Partial<McpFormInput>) => { setForm((f) => ({ ...f, ...change })); setError(null); };
+  const set = (change: Partial<McpFormInput>) => setForm((f) => ({ ...f, ...change }));
+  // A refusal is a toast; the dialog stays open with what was typed.
   const submit = () => {
     const server = c.serverFromForm(form, initial);
-    if (typeof server === 'string') return setError(server);
-    pop(server);
+    if (typeof server === 'string') c.info.ctx.notice.error(server);
+    else pop(server);
   };
-  const field = (label: string, key: keyof McpFormInput, props: { hint?: string; help?: string; lines?: number; autoFocus?: boolean }) => (
-    <label className="zk-team-field"><span>{label}</span>
-      {props.lines ? <textarea className="zk-team-textarea" rows={props.lines} aria-label={label} placeholder={props.hint} value={form[key]} onChange={(e) => set({ [key]: e.target.value })} />
-        : <input className="zk-team-input" aria-label={label} autoFocus={props.autoFocus} placeholder={props.hint} value={form[key]} onChange={(e) => set({ [key]: e.target.value })} />}
-      {props.help && <span className="zk-team-help">{props.help}</span>}
-    </label>
-  );
+  const field = (label: string, key: keyof McpFormInput, props: { hint?: string; help?: string; lines?: number; autoFocus?: boolean; icon?: string }) => {
+    const input = props.lines
+      ? <textarea className="zk-team-textarea" rows={props.lines} aria-label={label} placeholder={props.hint} value={form[key]} onChange={(e) => set({ [key]: e.target.value })} />
+      : <input className="zk-team-input" aria-label={label} autoFocus={props.autoFocus} placeholder={props.hint} value={form[key]} onChange={(e) => set({ [key]: e.target.value })} />;
+    return (
+      <label className="zk-team-field"><span>{label}</span>
+        {props.icon ? <span className="zk-team-input-prefix"><LucideIcon icon={props.icon} size={14} />{input}</span> : input}
+        {props.help && <span className="zk-team-help">{props.help}</span>}
+      </label>
+    );
+  };
   return (
-    <DesktopDialogFrame width={520} icon="network" title={initial ? '编辑 MCP 服务' : '添加 MCP 服务'} scrollable maxContentHeight={560}
+    <DesktopDialogFrame width={520} icon="network" title={initial ? '编辑 MCP 服务' : '添加 MCP 服务'} scrollable maxContentHeight={640}
       actions={[
         <StyledButton key="cancel" style={T.secondaryButtonStyle(theme)} onPress={() => pop(null)}>取消</StyledButton>,
         <StyledButton key="ok" style={T.primaryButtonStyle(theme)} onPress={submit}>{initial ? '保存' : '添加'}</StyledButton>,
@@ -63,13 +78,13 @@ function McpServerDialog({ c, initial }: { c: EmployeeMcpController; initial: Mc
       content={
         <DialogForm onSubmit={submit}>
           {field('服务名称', 'name', { hint: '输入 MCP 服务名称', autoFocus: true })}
-          {field('描述', 'description', { hint: '输入描述（可选）' })}
+          {field('描述', 'description', { hint: '输入描述（可选）', lines: 2 })}
           <div className="zk-team-field"><span>传输类型</span>
             <div className="zk-team-segment" role="group" aria-label="传输类型">
-              {transports.map((t) => <button key={t.type} type="button" className="zk-team-button" aria-pressed={form.transportType === t.type}
-                onClick={() => set({ transportType: t.type })}>{t.label}</button>)}
+              {mcpTransportLooks.map((t) => <button key={t.type} type="button" className="zk-team-button" aria-pressed={form.transportType === t.type}
+                onClick={() => set({ transportType: t.type })}><LucideIcon icon={t.icon} size={14} />{t.label}</button>)}
             </div>
-            <span className="zk-team-help">{transports.find((t) => t.type === form.transportType)?.help}</span>
+            <TransportTypeHint type={form.transportType} />
           </div>
           {form.transportType === 'stdio' ? (
             <>
@@ -79,12 +94,11 @@ function McpServerDialog({ c, initial }: { c: EmployeeMcpController; initial: Mc
             </>
           ) : (
             <>
-              {field('服务 URL', 'url', { hint: form.transportType === 'sse' ? 'https://example.com/sse' : 'https://example.com/mcp',
+              {field('服务 URL', 'url', { icon: 'link', hint: form.transportType === 'sse' ? 'https://example.com/sse' : 'https://example.com/mcp',
                 help: form.transportType === 'sse' ? '远程 MCP 服务的 SSE 端点地址' : '远程 MCP 服务的 Streamable HTTP 端点地址' })}
-              {field('自定义请求头（可选）', 'headers', { hint: 'Authorization: Bearer token', help: '每行一个，格式: Key: Value', lines: 4 })}
+              {field('自定义请求头（可选）', 'headers', { hint: 'Authorization: Bearer token', help: '每行一个，格式: Key: Value\n示例:\nAuthorization: Bearer token\nX-API-Key: your-key', lines: 4 })}
             </>
           )}
-          {error && <span className="zk-team-error" role="alert">{error}</span>}
         </DialogForm>
       } />
   );
@@ -108,7 +122,7 @@ function ServerTile({ c, server, edit }: { c: EmployeeMcpController; server: Mcp
       <div className="zk-team-row">
         <LucideIcon icon={server.transportType === 'stdio' ? 'terminal' : 'wifi'} size={18} />
         <strong className="zk-team-grow zk-team-ellipsis">{server.name}</strong>
-        <span className="zk-team-badge">{transportLabel(server.transportType)}</span>
+        <span className="zk-team-badge">{mcpTransportLook(server.transportType).label}</span>
         <span className="zk-team-badge">{server.enabled ? '已启用' : '已停用'}</span>
         <Switch checked={server.enabled} label={`启用 ${server.name}`} onChange={(on) => void c.toggleServer(server.name, on)} />
       </div>

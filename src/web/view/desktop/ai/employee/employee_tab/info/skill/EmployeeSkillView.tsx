@@ -119,8 +119,8 @@ const actionsOf = (c: EmployeeSkillController): FolderSkillActions => ({
 
 async function addSkill(dialogs: Dialogs, c: EmployeeSkillController) {
   const choice = await showChoiceDialog(dialogs, 'package', '添加技能', [
-    { value: 'global', icon: 'network', title: '从全局技能库选择', text: '从已配置的全局技能中选择并添加' },
-    { value: 'folder', icon: 'folder', title: '导入 Folder 技能', text: '从文件夹或压缩包导入技能' },
+    { value: 'global', icon: 'network', tone: 'blue', title: '从全局技能库选择', text: '从已配置的全局技能中选择并添加' },
+    { value: 'folder', icon: 'folder', tone: 'amber', title: '导入 Folder 技能', text: '从文件夹或压缩包导入技能' },
   ]);
   if (choice === 'folder') {
     const fields = await showFolderSkillDialog(dialogs, c.ctx.client, actionsOf(c), null, '添加 Folder 技能', 'employee');

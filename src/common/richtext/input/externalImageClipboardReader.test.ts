@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ExternalImageInputList, externalImageInputFromUriLine, externalImageLocationsFromPlainText, preferImageBytes,
+} from './externalImageClipboardReader';
+import { ExternalImageInput, ExternalImageInputKind, externalImageDisplayName, ExternalImageInputRejectionReason as R, ExternalImageInputSource, isUsableExternalImageInput } from './externalImageInput';
+
+const clip = ExternalImageInputSource.clipboard;
+const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+const located = (text: string) => externalImageLocationsFromPlainText(text).map((l) => ExternalImageInput.fileLocation(l, clip));
+
+describe('image locations named in plain text', () => {
+  it('takes absolute paths, quoted or not, and leaves prose alone', () => {
+    const inputs = located('/home/u/a.png\n  "/home/u/My Shot.JPG"  \r\nthat was a nice day\n\n');
+    expect(inputs.map((i) => [i.kind, i.path, i.fileName, i.rejection])).toEqual([
+      [ExternalImageInputKind.filePath, '/home/u/a.png', 'a.png', null],
+      [ExternalImageInputKind.filePath, '/home/u/My Shot.JPG', 'My Shot.JPG', null],
+    ]);
+    expect(inputs.every(isUsableExternalImageInput)).toBe(true);
+  });
+
+  it.each([
+    ['/home/u/notes.txt', ExternalImageInputKind.filePath, R.unsupportedImageType],
+    ['/home/u/pictures/', ExternalImageInputKind.filePath, R.directory],
+    ['https://example.com/cat.png?x=1', ExternalImageInputKind.fileUri, R.unsupportedUriScheme],
+    ['file:///home/u/%E5%9B%BE.webp', ExternalImageInputKind.fileUri, null],
+    ['C:/Users/u/b.bmp', ExternalImageInputKind.filePath, null],
+    ["'C:\\Users\\u\\c.gif'", ExternalImageInputKind.filePath, null],
+  ])('reads %j as a %s input refused for %s', (line, kind, reason) => {
+    const [input] = located(line);
+    expect([input.kind, input.rejection?.reason ?? null]).toEqual([kind, reason]);
+  });
+
+  it('names a file URI by its last segment, shown decoded, and keeps a drive path as written', () => {
+    const [uri] = located('file:///home/u/%E5%9B%BE.webp');
+    expect([uri.fileName, externalImageDisplayName(uri)]).toEqual(['%E5%9B%BE.webp', '图']);
+    expect(located("'C:\\Users\\u\\c.gif'")[0].path).toBe('C:\\Users\\u\\c.gif');
+  });
+});
+
+describe('the clipboard\'s image list', () => {
+  it('keeps each location once, a path and a URI of one file apart', () => {
+    const list = new ExternalImageInputList();
+    for (const line of ['file:///a/b.png', 'file:///a/b.png', '# a comment', '']) list.add(externalImageInputFromUriLine(line, clip));
+    list.add(ExternalImageInput.fileLocation('/a/b.png', clip));
+    list.add(ExternalImageInput.fileLocation('/a/b.png', clip));
+    expect(list.inputs.map((i) => i.uri ?? i.path)).toEqual(['file:///a/b.png', '/a/b.png']);
+  });
+
+  it('reads no file whose picture the clipboard holds as bytes', () => {
+    const bytes = ExternalImageInput.memory(png, clip, { fileName: 'Shot.png', mimeType: 'image/png' });
+    const anonymous = ExternalImageInput.memory(png, clip, { mimeType: 'image/png' });
+    const kept = preferImageBytes([bytes, ExternalImageInput.fileUri('file:///x/shot.PNG', clip), ExternalImageInput.filePath('/x/other.png', clip), anonymous]);
+    expect(kept.map((i) => i.fileName)).toEqual(['Shot.png', 'other.png', null]);
+  });
+});

@@ -1,0 +1,37 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DialogLayer } from '../../../../../widgets/dialog/DialogLayer';
+import { GlobalTickerProvider } from '../../../../../widgets/GlobalTickerProvider';
+import { TaskNodeProgressController, type ProgressServices } from './taskNodeProgressController';
+import { TaskNodeProgressView } from './TaskNodeProgressView';
+
+/** Services whose store of a note waits until the test lets it finish. */
+function heldStore() {
+  let finish = () => {};
+  const services: ProgressServices = {
+    queryTaskNodeRecordList: async () => [],
+    createTaskNodeRecord: () => new Promise<void>((resolve) => { finish = resolve; }),
+    updateTaskNodeRecord: async () => undefined,
+    deleteTaskNodeRecord: async () => undefined,
+  };
+  return { services, finish: () => finish() };
+}
+
+describe('the progress tab\'s note field', () => {
+  afterEach(cleanup);
+
+  it.each([
+    ['is cleared once the note is stored', null, ''],
+    ['keeps what was typed while the note was stored', '下一条', '下一条'],
+  ])('%s', async (_what, typedMeanwhile, left) => {
+    const store = heldStore();
+    const controller = new TaskNodeProgressController(store.services, 'task-1', () => {});
+    render(<GlobalTickerProvider><DialogLayer><TaskNodeProgressView controller={controller} itemName={() => ''} onOpenItem={() => {}} /></DialogLayer></GlobalTickerProvider>);
+    const field = screen.getByLabelText<HTMLInputElement>('请输入进度描述');
+    fireEvent.change(field, { target: { value: '数据已导出' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    if (typedMeanwhile !== null) fireEvent.change(field, { target: { value: typedMeanwhile } });
+    await act(async () => { store.finish(); await new Promise((r) => setTimeout(r, 0)); });
+    expect(field.value).toBe(left);
+  });
+});

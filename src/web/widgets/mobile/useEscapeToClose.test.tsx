@@ -1,0 +1,49 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BottomSheet } from './BottomSheet';
+import { useEscapeToClose } from './useEscapeToClose';
+
+afterEach(cleanup);
+
+function PhoneDialog({ onClose }: { onClose: () => void }) {
+  useEscapeToClose(true, onClose);
+  return <div role="dialog" aria-label="颜色" />;
+}
+
+/** A kit sheet opened by a tap, and a phone dialog: in the sheet, opened with it, or under it, opened before it. */
+function Stack({ dialogInside }: { dialogInside: boolean }) {
+  const [sheet, setSheet] = useState(false);
+  const [dialog, setDialog] = useState(true);
+  const phoneDialog = dialog ? <PhoneDialog onClose={() => setDialog(false)} /> : null;
+  return (
+    <>
+      <button type="button" onClick={() => setSheet(true)}>打开</button>
+      <output>{[sheet && '面板', dialog && '颜色'].filter(Boolean).join(' ')}</output>
+      {dialogInside ? null : phoneDialog}
+      <BottomSheet open={sheet} onClose={() => setSheet(false)} title="面板">
+        <div role="region" aria-label="面板内容" />
+        {dialogInside ? phoneDialog : null}
+      </BottomSheet>
+    </>
+  );
+}
+
+const escape = () => act(() => { fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' }); });
+const open = () => document.querySelector('output')?.textContent;
+
+describe('Escape over a kit sheet and a phone dialog', () => {
+  it.each([
+    ['a dialog the sheet holds, opened with it, closes first', true, '面板'],
+    ['a sheet opened over a dialog closes first', false, '颜色'],
+  ])('%s', async (_name, dialogInside, staying) => {
+    const view = render(<Stack dialogInside={dialogInside} />);
+    await act(async () => { view.getByText('打开').click(); await Promise.resolve(); });
+    expect(view.getByRole('region', { name: '面板内容' })).toBeTruthy();
+    expect(open()).toBe('面板 颜色');
+    escape();
+    expect(open()).toBe(staying);
+    escape();
+    expect(open()).toBe('');
+  });
+});

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
+import { RichTextPage } from './support/richTextPage';
+
+const paragraph = (i: number) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text: `第 ${i} 段 paragraph ${i}` }] });
+const blocks: unknown[] = Array.from({ length: 80 }, (_, i) => paragraph(i));
+blocks[30] = { id: 'c30', type: 'callout', variant: 'info', content: [{ type: 'text', text: '提示' }] };
+blocks[31] = { id: 'k31', type: 'code', language: '', code: 'let a = 1;' };
+const doc = { version: 1, blocks };
+
+type Step = (r: RichTextPage) => Promise<void>;
+const row = (r: RichTextPage, i: number) => r.page.locator(`[data-testid="editor-a"] .zelk-rt-block[data-index="${i}"]`);
+const blockMenu = (i: number, testId: string, entry: string): Step => async (r) => {
+  await row(r, i).getByTestId(testId).click();
+  await r.page.getByRole('menuitem', { name: entry, exact: true }).click();
+};
+
+describe.skipIf(!hasBrowser)('block menus in a long note', () => {
+  const live = useFixtureAndBrowser('richtext');
+  const scroller = (r: RichTextPage) => r.page.locator('[data-testid="editor-a"] .zelk-rt-scroll');
+  const scrollTop = (r: RichTextPage) => scroller(r).evaluate((e) => e.scrollTop);
+  const frames = (r: RichTextPage) => r.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+  /** Scrolls until block `i` is built, then puts it 200 px below the top of the view. */
+  async function bringNearTop(r: RichTextPage, i: number): Promise<void> {
+    await expect.poll(async () => {
+      if (await row(r, i).count() === 0) await scroller(r).evaluate((e, n) => { e.scrollTop = n * 40; }, i);
+      return row(r, i).count();
+    }).toBe(1);
+    await scroller(r).evaluate((e, n) => {
+      const el = e.querySelector<HTMLElement>(`.zelk-rt-block[data-index="${n}"]`)!;
+      e.scrollTop += el.getBoundingClientRect().top - e.getBoundingClientRect().top - 200;
+    }, i);
+    await frames(r);
+  }
+
+  const changes: [string, Step][] = [
+    ['the callout kind from its menu', blockMenu(30, 'callout-variant', 'Warning')],
+    ['the code language from its menu', blockMenu(31, 'code-language', 'python')],
+  ];
+
+  it.each(changes)('with a range selected at the start, changing %s keeps the view where it is', async (_c, change) => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, doc);
+    await r.clickEnd(0);
+    await page.keyboard.press('Shift+Home');
+    await frames(r);
+    await bringNearTop(r, 30);
+    const before = await scrollTop(r);
+    const json = await r.call('json');
+    await change(r);
+    await expect.poll(() => r.call('json')).not.toBe(json);
+    await frames(r);
+    expect(Math.abs((await scrollTop(r)) - before)).toBeLessThan(2);
+    // a key that moves the range still brings it back into view
+    await page.keyboard.press('Shift+End');
+    await expect.poll(() => scrollTop(r)).toBeLessThan(before - 500);
+    await page.close();
+  });
+});
