@@ -80,6 +80,14 @@ describe.skipIf(!hasBrowser || !hasRclone())('the sync queue against a failing s
     await info.getByText('路径').waitFor();
     await info.getByRole('button', { name: '复制路径' }).waitFor();
     await page.screenshot({ path: 'test-results/sync-file-task-info-1440.png' });
+    // a browser that offers no asynchronous clipboard: the copy goes through the page's copy event
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true });
+      window.addEventListener('copy', (e) => { (window as unknown as { copied: string }).copied = e.clipboardData?.getData('text/plain') ?? ''; });
+    });
+    await info.getByRole('button', { name: '复制路径' }).click();
+    await page.getByText('已复制到剪贴板').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { copied: string }).copied)).toBe(await info.locator('.zk-msync-file-value').nth(2).textContent());
     await info.getByRole('button', { name: '关闭', exact: true }).last().click();
     await info.waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');

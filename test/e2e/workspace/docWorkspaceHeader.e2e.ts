@@ -62,7 +62,11 @@ describe.skipIf(!hasBrowser)('the document workspace frame', () => {
     const page = await openDesktopPage(live, `/doc/repo/${open.docRepoId}`);
     await page.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: '打开的', exact: true }).waitFor();
     const repoButton = page.getByRole('button', { name: /^文档仓库 / });
+    // made elsewhere after the page's own load: the menu's click reads the list anew and shows it once read
+    const late = await createRichDocument(bridge, '后建的', '三');
+    await retitle(late.docRepoId!, '刚建的仓库');
     await repoButton.click();
+    await page.getByRole('menuitem', { name: '刚建的仓库' }).waitFor();
     const unnamed = page.getByRole('menuitem', { name: '未命名仓库' });
     await unnamed.hover();
     await page.getByRole('menuitem', { name: '编辑', exact: true }).waitFor();

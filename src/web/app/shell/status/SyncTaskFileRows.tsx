@@ -3,6 +3,8 @@
 import { Copy } from 'lucide-react';
 import { toast } from 'sonner';
 import type { SyncTaskFile } from '../../../../common/app/syncQueueBridge';
+import { errorText } from '../../../../common/util/logUtil';
+import { copyPlainText } from '../../platform/copyPlainText';
 import { StyledButton } from '../../../widgets/button/StyledButton';
 import { DesktopLayoutTokens as T } from '../../../widgets/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../widgets/desktop/desktopTheme';
@@ -11,7 +13,7 @@ import { usePopDialog, type Dialogs } from '../../../widgets/dialog/DialogLayer'
 import { formatFileSize } from '../../../widgets/file_picker/models/fileItem';
 import './syncTaskFile.css';
 
-const copyPath = (path: string) => void navigator.clipboard.writeText(path).then(() => toast.success('已复制到剪贴板'), (error: unknown) => toast.error(`复制失败: ${(error as Error).message}`));
+const copyPath = (path: string) => void copyPlainText(path).then(() => toast.success('已复制到剪贴板'), (error: unknown) => toast.error(`复制失败: ${errorText(error)}`));
 
 function InfoRow({ label, value, copy }: { label: string; value: string; copy?: boolean }) {
   return (

@@ -4,7 +4,10 @@ import { useNavigate } from 'react-router';
 import { ZelkDocRepository } from '../../../../../../../common/client/docRepositoryRecords';
 import { ZelkResponse } from '../../../../../../../common/client/models/zelkResponse';
 import { NavigationHelper } from '../../../../../../app/nav/navigationHelper';
-import { showDropMenu, type DropMenu, type DropMenuItemContext } from '../../../../../../ui/popup/dropMenus';
+import { DropMenuView, type DropMenu, type DropMenuItemContext } from '../../../../../../ui/popup/dropMenus';
+import { showPopupWindow } from '../../../../../../ui/popup/PopupWindow';
+import { ChangeNotifier } from '../../../../../../widgets/mvc/changeNotifier';
+import { useListenable } from '../../../../../../widgets/mvc/useListenable';
 import { DesktopConfirmDialog } from '../../../../../../widgets/dialog/DesktopConfirmDialog';
 import { useDialogs } from '../../../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
@@ -20,21 +23,16 @@ export function DocSidebarHeader(props: { group: ZelkDocGroupController; onManag
   const navigate = useNavigate();
   const services = useTaskFormServices();
   const mounted = useRef(true);
-  const [repos, setRepos] = useState<ZelkDocRepository[]>([]);
-  const [loadingList, setLoadingList] = useState(false);
-  const loading = useRef(false);
+  const [list] = useState(() => new RepositoryList());
   const reload = async () => {
-    if (loading.current) return;
-    loading.current = true;
-    setLoadingList(true);
+    if (list.loading) return;
+    list.update({ loading: true });
     try {
-      const list = await group.getAllRepositories();
-      if (mounted.current) setRepos(list);
+      const repos = await group.getAllRepositories();
+      if (mounted.current) list.update({ repos, loading: false });
     } catch {
       // The menu keeps the list it had.
-    } finally {
-      loading.current = false;
-      if (mounted.current) setLoadingList(false);
+      if (mounted.current) list.update({ loading: false });
     }
   };
   useEffect(() => {
@@ -87,18 +85,16 @@ export function DocSidebarHeader(props: { group: ZelkDocGroupController; onManag
       entry('trash-2', '删除', () => deleteRepo(repo), true),
     ],
   });
+  const menuEntries = (): DropMenu[] => {
+    if (list.loading) return [{ title: <span className="zk-spinner zk-doc-repo-spinner" role="progressbar" aria-label="加载中" />, enabled: false }];
+    const create = entry('plus', '创建文档仓库', createRepo);
+    const manage = current ? [entry('sliders-horizontal', '分组管理', async () => props.onManageGroups())] : [];
+    if (list.repos.length === 0) return [create, ...manage, { title: <span className="zk-doc-repo-none">暂无文档仓库</span>, enabled: false }];
+    return [...list.repos.map(repoEntry), { title: <div role="separator" className="zk-doc-repo-divider" />, height: 9, enabled: false }, create, ...manage];
+  };
   const openMenu = (e: MouseEvent<HTMLButtonElement>) => {
     void reload();
-    const entries: DropMenu[] = [];
-    if (loadingList) entries.push({ title: <span className="zk-spinner zk-doc-repo-spinner" role="progressbar" aria-label="加载中" />, enabled: false });
-    else {
-      entries.push(...repos.map(repoEntry));
-      const create = entry('plus', '创建文档仓库', createRepo);
-      const manage = current ? [entry('sliders-horizontal', '分组管理', async () => props.onManageGroups())] : [];
-      if (repos.length === 0) entries.push(create, ...manage, { title: <span className="zk-doc-repo-none">暂无文档仓库</span>, enabled: false });
-      else entries.push({ title: <div role="separator" className="zk-doc-repo-divider" />, height: 9, enabled: false }, create, ...manage);
-    }
-    void showDropMenu(e.currentTarget, entries, 'bottomLeft', 36, 210, { modal: true });
+    void showPopupWindow(<RepositoryMenu list={list} anchor={e.currentTarget.getBoundingClientRect()} entries={menuEntries} />, { modal: true });
   };
   return (
     <div className="zk-doc-sidebar-header">
@@ -114,4 +110,22 @@ export function DocSidebarHeader(props: { group: ZelkDocGroupController; onManag
       </button>
     </div>
   );
+}
+
+/** The repositories the menu lists, and whether a load runs: the open menu follows both. */
+class RepositoryList extends ChangeNotifier {
+  repos: ZelkDocRepository[] = [];
+  loading = false;
+
+  update(change: Partial<Pick<RepositoryList, 'repos' | 'loading'>>): void {
+    Object.assign(this, change);
+    this.notifyListeners();
+  }
+}
+
+/** Drawn from the list as it stands, so a load that ends while the menu is open shows at once. */
+function RepositoryMenu(props: { list: RepositoryList; anchor: DOMRect; entries: () => DropMenu[] }) {
+  const version = useListenable(props.list);
+  const { left, top, right, bottom } = props.anchor;
+  return <DropMenuView key={version} anchor={{ left, top, right, bottom }} items={props.entries()} width={210} itemHeight={36} alignment="bottomLeft" />;
 }
