@@ -1,7 +1,7 @@
 // Where the web tools may connect: names are resolved first, and a request goes to the checked
 // address only; loopback, private, link-local, shared and mapped addresses are refused.
 import { lookup } from 'node:dns/promises';
-import { BlockList, isIP } from 'node:net';
+import { BlockList, isIP, type LookupFunction } from 'node:net';
 
 const blocked = new BlockList();
 for (const [net, prefix] of [['0.0.0.0', 8], ['10.0.0.0', 8], ['100.64.0.0', 10], ['127.0.0.0', 8], ['169.254.0.0', 16], ['172.16.0.0', 12],
@@ -22,12 +22,21 @@ export function isBlockedAddress(address: string): boolean {
   return blocked.check(address, family === 4 ? 'ipv4' : 'ipv6');
 }
 
-/** The address to connect to for a host, or a refusal naming why. */
-export async function checkedAddress(hostname: string, resolve: Resolver): Promise<string> {
-  const host = hostname.toLowerCase().replace(/^\[|\]$/g, '');
-  if (host === 'localhost' || host.endsWith('.localhost')) throw new AddressRefused('Access to localhost is not allowed');
+const bareHost = (hostname: string) => hostname.toLowerCase().replace(/^\[|\]$/g, '');
+
+/** Every address a host stands for: itself when it is one, else what the name resolves to. */
+export async function resolvedAddresses(hostname: string, resolve: Resolver): Promise<string[]> {
+  const host = bareHost(hostname);
   const addresses = isIP(host) !== 0 ? [host] : await resolve(host);
   if (addresses.length === 0) throw new AddressRefused(`Cannot resolve host: ${host}`);
+  return addresses;
+}
+
+/** The address to connect to for a host, or a refusal naming why; every address the name resolves to must pass. */
+export async function checkedAddress(hostname: string, resolve: Resolver): Promise<string> {
+  const host = bareHost(hostname);
+  if (host === 'localhost' || host.endsWith('.localhost')) throw new AddressRefused('Access to localhost is not allowed');
+  const addresses = await resolvedAddresses(host, resolve);
   for (const address of addresses) {
     if (isBlockedAddress(address)) {
       const loopback = address === '::1' || address.startsWith('127.');
@@ -35,4 +44,13 @@ export async function checkedAddress(hostname: string, resolve: Resolver): Promi
     }
   }
   return addresses[0];
+}
+
+/** A lookup that answers the checked address, so the connection cannot go where a second lookup would send it. */
+export function pinnedLookup(address: string): LookupFunction {
+  const family = isIP(address);
+  return (_host, options, done) => {
+    if (options.all) done(null, [{ address, family }]);
+    else done(null, address, family);
+  };
 }
