@@ -14,6 +14,9 @@ export const systemResolver: Resolver = async (host) => (await lookup(host, { al
 
 export class AddressRefused extends Error {}
 
+/** The name gave no address at all. */
+export class HostUnresolved extends AddressRefused {}
+
 export function isBlockedAddress(address: string): boolean {
   const family = isIP(address);
   if (family === 0) return true;
@@ -28,7 +31,7 @@ const bareHost = (hostname: string) => hostname.toLowerCase().replace(/^\[|\]$/g
 export async function resolvedAddresses(hostname: string, resolve: Resolver): Promise<string[]> {
   const host = bareHost(hostname);
   const addresses = isIP(host) !== 0 ? [host] : await resolve(host);
-  if (addresses.length === 0) throw new AddressRefused(`Cannot resolve host: ${host}`);
+  if (addresses.length === 0) throw new HostUnresolved(`Cannot resolve host: ${host}`);
   return addresses;
 }
 
