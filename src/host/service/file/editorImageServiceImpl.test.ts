@@ -106,6 +106,9 @@ describe('editor images on the host', () => {
     };
     const image = await service({ resolve }).importImage(`http://pics.example:${port}/a.png`);
     expect([image?.width, lookups]).toEqual([5, ['pics.example']]);
+    // Every checked address is offered to the connection, so one that refuses falls back to the next.
+    const both = await service({ resolve: async () => ['::1', '127.0.0.1'] }).importImage(`http://pics.example:${port}/a.png`);
+    expect(both?.width).toBe(5);
     // A name whose next answer points at this machine: the checked, outside address is the one dialled.
     const rebinding = [['198.51.100.7'], ['127.0.0.1']];
     let calls = 0;

@@ -1,8 +1,8 @@
 // Fetches an image address for the editor: http(s) only, no redirects, an image type, at most
 // `maxImageBytes` within `imageFetchTimeoutMs`, and never a loopback or private address unless allowed.
-// The name is looked up once: every address it gives is checked and the connection goes to the checked one.
+// The name is looked up once: every address it gives is checked and the connection goes only to those.
 import { MAX_IMAGE_BYTES } from '../../../common/blockeditor/commons/imageFunctions';
-import { AddressRefused, HostUnresolved, checkedAddress, resolvedAddresses, systemResolver, type Resolver } from '../../agent/tool/builtin/addressGuard';
+import { AddressRefused, HostUnresolved, checkedAddresses, resolvedAddresses, systemResolver, type Resolver } from '../../agent/tool/builtin/addressGuard';
 import { AssetDownloadError } from './assetDownload';
 import { limitedGet } from './limitedGet';
 
@@ -16,12 +16,12 @@ export interface ImageFetchOptions {
   resolve?: Resolver;
 }
 
-async function targetAddress(url: URL, options: ImageFetchOptions): Promise<string> {
+async function targetAddresses(url: URL, options: ImageFetchOptions): Promise<string[]> {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new AssetDownloadError(`只能下载 http 或 https 网址: ${url.href}`);
   const resolve = options.resolve ?? systemResolver;
-  if (options.allowPrivateHosts) return (await resolvedAddresses(url.hostname, resolve))[0];
+  if (options.allowPrivateHosts) return resolvedAddresses(url.hostname, resolve);
   try {
-    return await checkedAddress(url.hostname, resolve);
+    return await checkedAddresses(url.hostname, resolve);
   } catch (error) {
     if (error instanceof AddressRefused && !(error instanceof HostUnresolved)) throw new AssetDownloadError(`不能下载本机或内网地址: ${url.href}`);
     throw error;
@@ -36,8 +36,8 @@ export async function fetchImage(source: string, options: ImageFetchOptions = {}
   } catch {
     throw new AssetDownloadError(`无效的网址: ${source}`);
   }
-  const address = await targetAddress(url, options);
-  const response = await limitedGet(url, { address, maxBytes: options.maxBytes ?? MAX_IMAGE_BYTES, timeoutMs: options.timeoutMs ?? imageFetchTimeoutMs });
+  const addresses = await targetAddresses(url, options);
+  const response = await limitedGet(url, { addresses, maxBytes: options.maxBytes ?? MAX_IMAGE_BYTES, timeoutMs: options.timeoutMs ?? imageFetchTimeoutMs });
   const type = String(response.headers['content-type'] ?? '');
   if (response.status !== 200 || !type.toLowerCase().startsWith('image/')) {
     response.body.destroy();

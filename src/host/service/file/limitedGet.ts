@@ -1,5 +1,5 @@
 // One GET that cannot hold the host for ever or fill its disk: the whole exchange has a deadline, the
-// body a size cap, and the connection may be pinned to an address a guard has checked.
+// body a size cap, and the connection may be pinned to addresses a guard has checked.
 import { request as httpRequest, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { Transform, pipeline, type Readable } from 'node:stream';
@@ -12,8 +12,8 @@ export interface GetLimits {
   timeoutMs: number;
   /** How long making the connection may take; the deadline alone when not given. */
   connectTimeoutMs?: number;
-  /** Connect here instead of looking the name up again. */
-  address?: string;
+  /** Connect only to these instead of looking the name up again. */
+  addresses?: readonly string[];
 }
 
 export interface LimitedResponse {
@@ -45,7 +45,7 @@ export function limitedGet(url: URL, limits: GetLimits): Promise<LimitedResponse
     let response: IncomingMessage | null = null;
     const stop = (error: Error) => (response ? response.destroy(error) : req.destroy(error));
     const deadline = setTimeout(() => stop(new AssetDownloadError(`下载超时: ${url.host}`)), limits.timeoutMs);
-    const req = send(url, { method: 'GET', lookup: limits.address ? pinnedLookup(limits.address) : undefined }, (res) => {
+    const req = send(url, { method: 'GET', lookup: limits.addresses ? pinnedLookup(limits.addresses) : undefined }, (res) => {
       response = res;
       res.once('close', () => clearTimeout(deadline));
       if (Number(res.headers['content-length']) > limits.maxBytes) {

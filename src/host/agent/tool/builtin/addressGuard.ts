@@ -35,8 +35,8 @@ export async function resolvedAddresses(hostname: string, resolve: Resolver): Pr
   return addresses;
 }
 
-/** The address to connect to for a host, or a refusal naming why; every address the name resolves to must pass. */
-export async function checkedAddress(hostname: string, resolve: Resolver): Promise<string> {
+/** The addresses a host may be reached at, or a refusal naming why; every address the name resolves to must pass. */
+export async function checkedAddresses(hostname: string, resolve: Resolver): Promise<string[]> {
   const host = bareHost(hostname);
   if (host === 'localhost' || host.endsWith('.localhost')) throw new AddressRefused('Access to localhost is not allowed');
   const addresses = await resolvedAddresses(host, resolve);
@@ -46,14 +46,19 @@ export async function checkedAddress(hostname: string, resolve: Resolver): Promi
       throw new AddressRefused(loopback ? 'Access to localhost is not allowed' : 'Access to private network addresses is not allowed');
     }
   }
-  return addresses[0];
+  return addresses;
 }
 
-/** A lookup that answers the checked address, so the connection cannot go where a second lookup would send it. */
-export function pinnedLookup(address: string): LookupFunction {
-  const family = isIP(address);
+/** The address to connect to for a host, or a refusal naming why. */
+export async function checkedAddress(hostname: string, resolve: Resolver): Promise<string> {
+  return (await checkedAddresses(hostname, resolve))[0];
+}
+
+/** A lookup that answers only checked addresses, so the connection cannot go where a second lookup would send it. */
+export function pinnedLookup(checked: readonly string[]): LookupFunction {
+  const answers = checked.map((address) => ({ address, family: isIP(address) }));
   return (_host, options, done) => {
-    if (options.all) done(null, [{ address, family }]);
-    else done(null, address, family);
+    if (options.all) done(null, answers);
+    else done(null, answers[0].address, answers[0].family);
   };
 }

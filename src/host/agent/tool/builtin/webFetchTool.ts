@@ -21,7 +21,7 @@ class RequestTimeout extends Error {}
 export const nodeTransport: WebTransport = (req) => new Promise((resolve, reject) => {
   const send = req.url.protocol === 'https:' ? httpsRequest : httpRequest;
   const client = send(req.url, {
-    method: req.method, headers: req.headers, timeout: req.timeoutMs, lookup: pinnedLookup(req.address),
+    method: req.method, headers: req.headers, timeout: req.timeoutMs, lookup: pinnedLookup([req.address]),
   }, (res) => {
     const chunks: Buffer[] = [];
     res.on('data', (c: Buffer) => chunks.push(c));
