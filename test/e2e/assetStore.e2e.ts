@@ -11,6 +11,8 @@ import type { AssetInfo } from '../../src/common/service/assetService';
 import { removeHome, startHostProcess, type HostProcess } from './support/hostProcess';
 
 const bytes = Buffer.from(Array.from({ length: 5000 }, (_, i) => i % 251));
+// A one-pixel GIF: the store takes in by path or address only what really is a picture.
+const gif = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
 
 describe('the asset store of a running host', () => {
@@ -31,7 +33,8 @@ describe('the asset store of a running host', () => {
 
   beforeAll(async () => {
     web = createServer((req, res) => {
-      if (req.url === '/pic') res.writeHead(200, { 'content-type': 'image/gif' }).end(bytes);
+      if (req.url === '/pic') res.writeHead(200, { 'content-type': 'image/gif' }).end(gif);
+      else if (req.url === '/text') res.writeHead(200, { 'content-type': 'image/gif' }).end(bytes);
       else if (req.url === '/moved') res.writeHead(302, { location: '/pic' }).end();
       else res.writeHead(404).end();
     });
@@ -99,8 +102,9 @@ describe('the asset store of a running host', () => {
     const asset = await call<AssetInfo>('parseFile', [`${webUrl}/pic`]);
     const served = await get(asset.url);
     expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/gif']);
-    expect(sha(new Uint8Array(await served.arrayBuffer()))).toBe(sha(bytes));
+    expect(sha(new Uint8Array(await served.arrayBuffer()))).toBe(sha(gif));
     expect(await call('parseFile', [`${webUrl}/moved`])).toBeNull();
+    expect(await call('parseFile', [`${webUrl}/text`])).toBeNull();
     await expect(call('parseFile', ['http://example.invalid/x.png'])).rejects.toThrow('只能下载 https 网址');
   });
 });

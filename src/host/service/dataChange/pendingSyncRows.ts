@@ -14,8 +14,15 @@ export interface PendingSyncRowsOptions {
   batchLimit: number;
   /** Whether tag targets are recorded on arrival (messages) or only after a merge succeeded (block files). */
   recordOnArrival: boolean;
-  /** The log line of a failed merge, before the kind and the error. */
-  failureText: string;
+  /** The log line of a failed merge, given the kind's name and the error. */
+  mergeFailure: (typeName: string, error: unknown) => string;
+  /** The log line of any other failure around a merge; the merge's own when not given. */
+  stepFailure?: (typeName: string, error: unknown) => string;
+  /**
+   * The log line before the name of a kind that no device carries (the project kinds), whose rows are
+   * then still announced; without it they are dropped unannounced like a name that is no kind.
+   */
+  unsupportedText?: string;
 }
 
 export class PendingSyncRows {
@@ -42,19 +49,33 @@ export class PendingSyncRows {
     const rows = this._pending.get(typeName) ?? [];
     if (rows.length === 0) return;
     this._pending.set(typeName, []);
+    const { unsupportedText } = this._options;
     const type = ZariradDataType.fromName(typeName);
-    if (!type || !isMergedKind(type)) {
-      console.log(`未知的备份类型: ${typeName}`);
+    if (type && isMergedKind(type)) await this._merge(type, rows);
+    else if (type && unsupportedText !== undefined) console.log(`${unsupportedText}${typeName}`);
+    else return void console.log(`未知的备份类型: ${typeName}`);
+    await DataChangeNotifier.getInstance(this.spaceId).notifyUpdate(type, rows, this._options.source).catch(() => undefined);
+  }
+
+  /** Logs its failures rather than passing them on: the rows are announced all the same. */
+  private async _merge(type: ZariradDataType, rows: SyncRow[]): Promise<void> {
+    const { mergeFailure, stepFailure = mergeFailure } = this._options;
+    try {
+      await this._mergeAndRelay(type, rows);
+    } catch (error) {
+      console.log(stepFailure(type.name, error));
+    }
+  }
+
+  private async _mergeAndRelay(type: ZariradDataType, rows: SyncRow[]): Promise<void> {
+    const before = await RowsBeforeMerge.take(this.spaceId, type, rows, this._options.source);
+    try {
+      await mergeByKind(this.spaceId, type, rows);
+    } catch (error) {
+      console.log(this._options.mergeFailure(type.name, error));
       return;
     }
-    try {
-      const before = await RowsBeforeMerge.take(this.spaceId, type, rows, this._options.source);
-      await mergeByKind(this.spaceId, type, rows);
-      if (!this._options.recordOnArrival) this.tagTargets.record(typeName, rows);
-      if (before) await relayMerged(this.spaceId, type, await before.changed(this.spaceId), this._options.source);
-    } catch (error) {
-      console.log(`${this._options.failureText}(${typeName}): ${String(error)}`);
-    }
-    await DataChangeNotifier.getInstance(this.spaceId).notifyUpdate(type, rows, this._options.source).catch(() => undefined);
+    if (!this._options.recordOnArrival) this.tagTargets.record(type.name, rows);
+    if (before) await relayMerged(this.spaceId, type, await before.changed(this.spaceId), this._options.source);
   }
 }

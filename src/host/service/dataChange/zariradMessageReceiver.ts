@@ -9,7 +9,11 @@ export class ZariradMessageReceiver {
   private readonly _rows: PendingSyncRows;
 
   constructor(readonly spaceId: string, readonly source: DataChangeSource = 'remoteMessage') {
-    this._rows = new PendingSyncRows(spaceId, { source, batchLimit: 99, recordOnArrival: true, failureText: '合并消息数据失败' });
+    this._rows = new PendingSyncRows(spaceId, { source, batchLimit: 99, recordOnArrival: true,
+      mergeFailure: (_type, error) => `合并 dataList 数据失败: ${String(error)}`,
+      stepFailure: (type, error) => `合并消息数据失败(${type}): ${String(error)}`,
+      unsupportedText: '暂不支持的备份类型: ',
+    });
   }
 
   /** True when the content was a readable sync message, whether or not it carried rows. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ZariradMessage } from '../../backup/models/zariradMessage';
 import { DataChangeNotifier, type DataChangeEvent } from './dataChangeNotifier';
 import { useSyncTestSpace } from './syncTestSpace';
@@ -47,6 +47,31 @@ describe('message receiver', () => {
     expect(await receiver.onMessage(message(JSON.stringify(update.toJson())))).toBe(true);
     await receiver.onMessageEnd();
     expect(events.map((e) => [e.source, e.dataType.name, e.dataUuids])).toEqual([['lan', 'file', [uuid]]]);
+  });
+
+  it('announces the kinds no device carries without merging them, drops a name that is no kind, and announces rows whose merge failed', async () => {
+    const events: DataChangeEvent[] = [];
+    DataChangeNotifier.getInstance(t.space).addListener((e) => {
+      events.push(e);
+    });
+    const logged = vi.mocked(console.log);
+    const receiver = new ZariradMessageReceiver(t.space, 'lan');
+    const send = async (dataType: string, row: Record<string, unknown>) => {
+      const update = ZariradSyncMessage.dataUpdate([row], dataType, [String(row.uuid)], 'other-device');
+      expect(await receiver.onMessage(new ZariradMessage(crypto.randomUUID(), JSON.stringify(update.toJson()), Date.now()))).toBe(true);
+      await receiver.onMessageEnd();
+    };
+    const [skill, file] = [crypto.randomUUID(), crypto.randomUUID()];
+    await send('projectSkill', { uuid: skill });
+    await send('bogus', { uuid: 'x' });
+    await t.refuse('zelk_file_info', 'INSERT', 'disk full');
+    await send('file', fileRow(file, {}));
+    expect(events.map((e) => [e.source, e.dataType.name, e.dataUuids])).toEqual([['lan', 'projectSkill', [skill]], ['lan', 'file', [file]]]);
+    const lines = logged.mock.calls.map((c) => String(c[0]));
+    expect(lines).toContain('暂不支持的备份类型: projectSkill');
+    expect(lines).toContain('未知的备份类型: bogus');
+    expect(lines.filter((l) => l.startsWith('合并 dataList 数据失败: ') && l.includes('disk full'))).toHaveLength(1);
+    expect(await t.count(`SELECT COUNT(*) FROM zelk_file_info WHERE uuid = '${file}'`)).toBe(0);
   });
 
   it('passes rows from the LAN on to the sync target only when the merge changed them', async () => {

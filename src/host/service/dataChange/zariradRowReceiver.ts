@@ -9,7 +9,9 @@ export class ZariradRowReceiver implements ZariradDataReceiver {
   private readonly _rows: PendingSyncRows;
 
   constructor(readonly spaceId: string) {
-    this._rows = new PendingSyncRows(spaceId, { source: 'remoteBackup', batchLimit: MERGE_ROWS, recordOnArrival: false, failureText: '处理备份数据失败' });
+    this._rows = new PendingSyncRows(spaceId, { source: 'remoteBackup', batchLimit: MERGE_ROWS, recordOnArrival: false,
+      mergeFailure: (type, error) => `处理备份数据失败(${type}): ${String(error)}`,
+    });
   }
 
   /** A line that is no backup row fails the file, which the engine then counts as not processed. */

@@ -16,11 +16,13 @@ let root: string;
 let server: Server;
 let base: string;
 let png: Buffer;
+const requested: string[] = [];
 
 beforeAll(async () => {
   png = await sharp({ create: { width: 5, height: 4, channels: 3, background: '#f00' } }).png().toBuffer();
   const huge = Buffer.alloc(4096, 1);
   ({ server, base } = await listenOnLoopback((req, res) => {
+    requested.push(req.url ?? '');
     if (req.url === '/a.png') res.writeHead(200, { 'content-type': 'image/png' }).end(png);
     else if (req.url === '/page.html') res.writeHead(200, { 'content-type': 'text/html' }).end('<p>not an image</p>');
     else if (req.url === '/fake.png') res.writeHead(200, { 'content-type': 'image/png' }).end('GIF? no');
@@ -63,7 +65,7 @@ describe('editor images on the host', () => {
 
   it.each([
     ['an image over the size cap', '/huge.png', /文件过大/],
-    ['an image slower than the time-out', '/slow.png', /abort|timeout/i],
+    ['an image slower than the time-out', '/slow.png', /下载超时/],
   ])('%s fails with its reason and stores nothing', async (_name, path, reason) => {
     await expect(service().importImage(base + path)).rejects.toThrow(reason);
     expect(await rows()).toBe(0);
@@ -79,6 +81,41 @@ describe('editor images on the host', () => {
     const stored = await service().storeImage(png);
     expect((await service().importImage(stored!.path))?.uuid).toBe(stored!.uuid);
     expect(await rows()).toBe(1);
+  });
+
+  it('refuses every spelling of this machine, and a name with any private address, before asking it', async () => {
+    const port = new URL(base).port;
+    const guarded = (resolve?: (host: string) => Promise<string[]>) => service({ allowPrivateHosts: false, resolve });
+    requested.length = 0;
+    for (const host of ['[::ffff:127.0.0.1]', '[::ffff:7f00:1]', '[0:0:0:0:0:ffff:7f00:1]', '[::1]', 'localhost', '127.1', '0x7f000001']) {
+      await expect(guarded().importImage(`http://${host}:${port}/a.png`)).rejects.toThrow('不能下载本机或内网地址');
+    }
+    const mixed = async () => ['203.0.113.9', '::ffff:169.254.169.254'];
+    await expect(guarded(mixed).importImage(`http://pics.example:${port}/a.png`)).rejects.toThrow('不能下载本机或内网地址');
+    expect(requested).toEqual([]);
+    expect(await rows()).toBe(0);
+  });
+
+  it('looks a name up once and connects to the address it checked', async () => {
+    const port = new URL(base).port;
+    const answers = [['127.0.0.1'], ['198.51.100.7']];
+    const lookups: string[] = [];
+    const resolve = async (host: string) => {
+      lookups.push(host);
+      return answers[lookups.length - 1] ?? [];
+    };
+    const image = await service({ resolve }).importImage(`http://pics.example:${port}/a.png`);
+    expect([image?.width, lookups]).toEqual([5, ['pics.example']]);
+    // Every checked address is offered to the connection, so one that refuses falls back to the next.
+    const both = await service({ resolve: async () => ['::1', '127.0.0.1'] }).importImage(`http://pics.example:${port}/a.png`);
+    expect(both?.width).toBe(5);
+    // A name whose next answer points at this machine: the checked, outside address is the one dialled.
+    const rebinding = [['198.51.100.7'], ['127.0.0.1']];
+    let calls = 0;
+    requested.length = 0;
+    const flip = async () => rebinding[calls++] ?? [];
+    await expect(service({ allowPrivateHosts: false, resolve: flip, timeoutMs: 300 }).importImage(`http://rebind.example:${port}/a.png`)).rejects.toThrow();
+    expect([calls, requested]).toEqual([1, []]);
   });
 
   it('stores pasted bytes by the format they are, and nothing for bytes that are no image', async () => {

@@ -2,13 +2,13 @@
 // and a path from content is honoured only when it really lies in this space's assets.
 import { realpath } from 'node:fs/promises';
 import { dirname, relative, sep } from 'node:path';
-import { imageCodec } from '../../app/imageCodec';
 import { imageFileName } from '../../../common/blockeditor/commons/imageFunctions';
 import { assetUrl } from '../../../common/service/assetRoute';
 import type { EditorImage, EditorImageService } from '../../../common/service/editorImageService';
 import { isAssetUuid, requireAssetUuid } from './assetNames';
 import { desktopOpener, type DesktopOpener } from './desktopOpener';
 import { fetchImage, type ImageFetchOptions } from './imageFetch';
+import { imageSize } from './pictureBytes';
 import { ZelkWebAssetsFileManager } from './zelkWebAssetsFileManager';
 
 export class EditorImageServiceImpl implements EditorImageService {
@@ -62,15 +62,5 @@ export class EditorImageServiceImpl implements EditorImageService {
     } catch {
       return null;
     }
-  }
-}
-
-async function imageSize(input: Uint8Array | string): Promise<{ width: number; height: number } | null> {
-  try {
-    const sharp = await imageCodec();
-    const { width, height } = await sharp(input).metadata();
-    return width && height ? { width, height } : null;
-  } catch {
-    return null;
   }
 }

@@ -1,9 +1,10 @@
 // Fetches an image address for the editor: http(s) only, no redirects, an image type, at most
 // `maxImageBytes` within `imageFetchTimeoutMs`, and never a loopback or private address unless allowed.
-import { lookup } from 'node:dns/promises';
-import { isIP } from 'node:net';
+// The name is looked up once: every address it gives is checked and the connection goes only to those.
 import { MAX_IMAGE_BYTES } from '../../../common/blockeditor/commons/imageFunctions';
-import { AssetDownloadError, readLimited } from './assetDownload';
+import { AddressRefused, HostUnresolved, checkedAddresses, resolvedAddresses, systemResolver, type Resolver } from '../../agent/tool/builtin/addressGuard';
+import { AssetDownloadError } from './assetDownload';
+import { limitedGet } from './limitedGet';
 
 export const imageFetchTimeoutMs = 15_000;
 
@@ -12,25 +13,19 @@ export interface ImageFetchOptions {
   allowPrivateHosts?: boolean;
   maxBytes?: number;
   timeoutMs?: number;
+  resolve?: Resolver;
 }
 
-function isPrivateAddress(address: string): boolean {
-  if (address.startsWith('::ffff:')) return isPrivateAddress(address.slice(7));
-  if (isIP(address) === 4) {
-    const [a, b] = address.split('.').map(Number);
-    return a === 0 || a === 10 || a === 127 || (a === 169 && b === 254) || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168)
-      || (a === 100 && b >= 64 && b <= 127) || a >= 224;
-  }
-  const lower = address.toLowerCase();
-  return lower === '::' || lower === '::1' || lower.startsWith('fc') || lower.startsWith('fd') || lower.startsWith('fe80');
-}
-
-async function checkTarget(url: URL, options: ImageFetchOptions): Promise<void> {
+async function targetAddresses(url: URL, options: ImageFetchOptions): Promise<string[]> {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new AssetDownloadError(`只能下载 http 或 https 网址: ${url.href}`);
-  if (options.allowPrivateHosts) return;
-  const host = url.hostname.replace(/^\[|\]$/g, '');
-  const addresses = isIP(host) ? [host] : (await lookup(host, { all: true })).map((a) => a.address);
-  if (addresses.some(isPrivateAddress)) throw new AssetDownloadError(`不能下载本机或内网地址: ${url.href}`);
+  const resolve = options.resolve ?? systemResolver;
+  if (options.allowPrivateHosts) return resolvedAddresses(url.hostname, resolve);
+  try {
+    return await checkedAddresses(url.hostname, resolve);
+  } catch (error) {
+    if (error instanceof AddressRefused && !(error instanceof HostUnresolved)) throw new AssetDownloadError(`不能下载本机或内网地址: ${url.href}`);
+    throw error;
+  }
 }
 
 /** The image's bytes; null for an answer other than 200 or one that is not an image type. */
@@ -41,14 +36,12 @@ export async function fetchImage(source: string, options: ImageFetchOptions = {}
   } catch {
     throw new AssetDownloadError(`无效的网址: ${source}`);
   }
-  await checkTarget(url, options);
-  const limit = options.maxBytes ?? MAX_IMAGE_BYTES;
-  const signal = AbortSignal.timeout(options.timeoutMs ?? imageFetchTimeoutMs);
-  const response = await fetch(url, { redirect: 'manual', signal });
-  const type = response.headers.get('content-type') ?? '';
-  if (response.status !== 200 || !type.toLowerCase().startsWith('image/') || !response.body) {
-    await response.body?.cancel();
+  const addresses = await targetAddresses(url, options);
+  const response = await limitedGet(url, { addresses, maxBytes: options.maxBytes ?? MAX_IMAGE_BYTES, timeoutMs: options.timeoutMs ?? imageFetchTimeoutMs });
+  const type = String(response.headers['content-type'] ?? '');
+  if (response.status !== 200 || !type.toLowerCase().startsWith('image/')) {
+    response.body.destroy();
     return null;
   }
-  return readLimited(response.body, limit);
+  return Buffer.concat(await response.body.toArray() as Buffer[]);
 }

@@ -19,12 +19,20 @@ let accounts: LoopbackProtocolServer;
 let remote: Server;
 let base = '';
 let keyHome = '';
+const closed: string[] = [];
 
 beforeAll(async () => {
   process.env.ZELKVANE_HOME = home;
   accounts = await new LoopbackProtocolServer([{ key, userInfo: new ZelkUserInfo({ userId: 7 }) }]).start();
   remote = createServer((req, res) => {
+    req.once('close', () => closed.push(req.url ?? ''));
     if (req.url === '/report') res.end('报告的内容');
+    else if (req.url === '/stalls') res.writeHead(200).write('the first bytes, then nothing');
+    else if (req.url === '/endless') {
+      res.writeHead(200);
+      const more = () => res.write(Buffer.alloc(16 * 1024, 1), () => setImmediate(more));
+      more();
+    } else if (req.url === '/declared') res.writeHead(200, { 'content-length': String(1024 * 1024) }).end();
     else res.writeHead(404).end('missing');
   });
   await new Promise<void>((resolve) => remote.listen(0, '127.0.0.1', resolve));
@@ -77,5 +85,19 @@ describe('a task file that only the server still has', () => {
     const before = kept().length;
     expect(await new ServerFileServiceImpl().downloadPickFile(fileId)).toBeNull();
     expect(kept().length).toBe(before);
+  });
+
+  it.each([
+    ['stalls after its first bytes', '/stalls', '下载超时'],
+    ['sends more than the cap', '/endless', '文件过大，超过 4096 字节'],
+    ['declares more than the cap', '/declared', '文件过大，超过 4096 字节'],
+  ])('fails when the answer %s, releasing the request and removing the partial file', async (_name, path, reason) => {
+    keyHome = await signInToLoopback(accounts.url, key);
+    accounts.files.set('f-bad', record(path));
+    const before = kept();
+    const service = new ServerFileServiceImpl(undefined, { maxBytes: 4096, timeoutMs: 400, connectTimeoutMs: 1000 });
+    await expect(service.downloadPickFile('f-bad')).rejects.toThrow(reason);
+    expect(kept()).toEqual(before);
+    await expect.poll(() => closed).toContain(path);
   });
 });

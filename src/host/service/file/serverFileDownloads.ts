@@ -8,7 +8,8 @@ import type { ServerFileDownload, ServerFileService } from '../../../common/serv
 import { ZelkPathUtil } from '../../app/zelkPathUtil';
 import { removeOldFiles } from '../utils/oldFiles';
 import { getFileName, isAssetUuid } from './assetNames';
-import { ZelkDownloadUtils } from './zelkDownloadUtils';
+import type { GetLimits } from './limitedGet';
+import { ZelkDownloadUtils, serverDownloadLimits } from './zelkDownloadUtils';
 import { ZelkWebFileServiceImpl } from './zelkWebFileServiceImpl';
 
 function serverDownloadsDir(): string {
@@ -20,8 +21,8 @@ export function serverDownloadFilePath(downloadId: string): string | null {
   return isAssetUuid(downloadId) ? join(serverDownloadsDir(), downloadId) : null;
 }
 
-/** Fetches the record's file into the host's folder; null when the answer brought no file. */
-export async function downloadPickFile(file: ZelkFile): Promise<ServerFileDownload | null> {
+/** Fetches the record's file into the host's folder; null when the answer brought no file. A failed or stalled one leaves nothing. */
+export async function downloadPickFile(file: ZelkFile, limits: GetLimits = serverDownloadLimits): Promise<ServerFileDownload | null> {
   const dir = serverDownloadsDir();
   await mkdir(dir, { recursive: true });
   await removeOldFiles(dir, Date.now());
@@ -30,7 +31,7 @@ export async function downloadPickFile(file: ZelkFile): Promise<ServerFileDownlo
   // The file shows under its id only once it is whole.
   const part = `${target}.part`;
   try {
-    await ZelkDownloadUtils.downloadFile(file, part);
+    await ZelkDownloadUtils.downloadFile(file, part, limits);
     if (!(await stat(part).catch(() => null))?.isFile()) return null;
     await rename(part, target);
   } finally {
@@ -40,11 +41,11 @@ export async function downloadPickFile(file: ZelkFile): Promise<ServerFileDownlo
 }
 
 export class ServerFileServiceImpl implements ServerFileService {
-  constructor(private readonly _records = new ZelkWebFileServiceImpl()) {}
+  constructor(private readonly _records = new ZelkWebFileServiceImpl(), private readonly _limits = serverDownloadLimits) {}
 
   async downloadPickFile(fileId: string): Promise<ServerFileDownload | null> {
     // Without an account, or when the server cannot answer, the server simply has no record to offer.
     const record = await this._records.queryFileInfo(fileId).catch(() => null);
-    return record ? downloadPickFile(record) : null;
+    return record ? downloadPickFile(record, this._limits) : null;
   }
 }

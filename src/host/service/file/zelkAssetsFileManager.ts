@@ -1,11 +1,13 @@
 // The asset store's folder layout and its imports of local files, web addresses and pasted images.
 // A subclass gives the root folder and registers each file that lands in the store.
 import { randomUUID } from 'node:crypto';
-import { copyFile, mkdir, readdir, stat, unlink, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { imageCodec } from '../../app/imageCodec';
 import { downloadAsset } from './assetDownload';
 import { getFileSuffix, requireAssetUuid, requireFileComponent } from './assetNames';
+import { readLocalImageFile } from './localImageFile';
+import { isPicture } from './pictureBytes';
 import type { ZelkAssetsFile } from './zelkAssetsFile';
 
 export abstract class ZelkAssetsFileManager {
@@ -16,10 +18,6 @@ export abstract class ZelkAssetsFileManager {
 
   async getAssetsDir(): Promise<string> {
     return join(await this.getRootDir(), 'assets');
-  }
-
-  async getDownloadDir(): Promise<string> {
-    return join(await this.getRootDir(), 'download');
   }
 
   /**
@@ -36,32 +34,30 @@ export abstract class ZelkAssetsFileManager {
     return join(folder, first ?? `${uuid}${suffix ?? ''}`);
   }
 
-  /** A local path or a web address copied into the store; null for an empty value or a failed download. */
+  /**
+   * A picture at a local path or a web address brought into the store; null for an empty value, a failed
+   * download, or anything whose bytes are not a picture, since every caller brings in an image and the store
+   * serves and syncs what it holds.
+   */
   async parseFile(value: string): Promise<ZelkAssetsFile | null> {
     const source = value.trim();
     if (source === '') return null;
     if (source.toLowerCase().startsWith('http')) return this._importDownload(source);
-    if (!(await stat(source)).isFile()) return null;
-    return this._importCopy(source, getFileSuffix(source));
+    // The bytes checked are the bytes stored: the file is not read a second time.
+    const file = await readLocalImageFile(source);
+    return file.rejection ? null : this._importPicture(file.bytes, getFileSuffix(source));
   }
 
   private async _importDownload(url: string): Promise<ZelkAssetsFile | null> {
     const downloaded = await downloadAsset(url);
-    if (!downloaded) return null;
-    const saved = join(await this.getDownloadDir(), `${randomUUID()}${downloaded.suffix}`);
-    await mkdir(dirname(saved), { recursive: true });
-    await writeFile(saved, downloaded.bytes);
-    try {
-      return await this._importCopy(saved, downloaded.suffix);
-    } finally {
-      await unlink(saved).catch(() => undefined);
-    }
+    return downloaded ? this._importPicture(downloaded.bytes, downloaded.suffix) : null;
   }
 
-  private async _importCopy(source: string, suffix: string): Promise<ZelkAssetsFile> {
+  private async _importPicture(bytes: Uint8Array, suffix: string): Promise<ZelkAssetsFile | null> {
+    if (!(await isPicture(bytes))) return null;
     const uuid = randomUUID();
     const target = await this.getAssetFilePath(uuid, `${uuid}${suffix}`);
-    await copyFile(source, target);
+    await writeFile(target, bytes);
     await this.uploadFile(uuid, target);
     return { uuid, path: target };
   }

@@ -6,7 +6,7 @@ import { describe } from '../../../../common/agent/logger';
 import { AgentTool } from '../agentTool';
 import { intArg, textArg } from '../toolArguments';
 import { ToolResult } from '../toolResult';
-import { AddressRefused, checkedAddress, systemResolver, type Resolver } from './addressGuard';
+import { AddressRefused, checkedAddress, pinnedLookup, systemResolver, type Resolver } from './addressGuard';
 
 const MAX_REDIRECTS = 5;
 const USER_AGENT = 'Mozilla/5.0 (compatible; RizeRiriz/1.0)';
@@ -20,10 +20,8 @@ class RequestTimeout extends Error {}
 /** Node's client, its socket pinned to the checked address. */
 export const nodeTransport: WebTransport = (req) => new Promise((resolve, reject) => {
   const send = req.url.protocol === 'https:' ? httpsRequest : httpRequest;
-  const family = req.address.includes(':') ? 6 : 4;
   const client = send(req.url, {
-    method: req.method, headers: req.headers, timeout: req.timeoutMs,
-    lookup: (_host, _options, done) => done(null, req.address, family),
+    method: req.method, headers: req.headers, timeout: req.timeoutMs, lookup: pinnedLookup([req.address]),
   }, (res) => {
     const chunks: Buffer[] = [];
     res.on('data', (c: Buffer) => chunks.push(c));

@@ -1,5 +1,7 @@
+import type { Dirent } from 'node:fs';
 import { copyFile, mkdir, readdir, readFile, rm, stat, unlink, writeFile } from 'node:fs/promises';
-import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { isInsideFolder, realEntryPath, realTargetPath } from '../../../../app/realTargetPath';
 import { ZariradStorageFile } from '../../../models/zariradStorageFile';
 import type { ZariradStorageClientService } from '../zariradStorageClientService';
 
@@ -7,7 +9,9 @@ const toSlash = (p: string): string => p.replaceAll('\\', '/');
 
 /**
  * Storage in a local folder. Paths come partly from other devices' index files, so every path
- * resolves inside basePath (an absolute one too); one that would leave it is refused.
+ * resolves inside basePath (an absolute one too); one that would leave it is refused. Whoever can
+ * write the folder can also plant links in it, so a path is judged by where it really leads: a link
+ * that leads out is neither read nor written through, and is not listed.
  */
 export class FileStorageClient implements ZariradStorageClientService {
   private readonly root: string;
@@ -16,33 +20,39 @@ export class FileStorageClient implements ZariradStorageClientService {
     this.root = resolve(basePath);
   }
 
-  private local(path: string): string {
+  private lexical(path: string): string {
     const p = toSlash(path);
-    const target = isAbsolute(p) && this.inside(resolve(p)) ? resolve(p) : resolve(this.root, p.replace(/^\/+/, ''));
-    if (!this.inside(target)) throw new Error(`存储路径越界: ${path}`);
+    const target = isAbsolute(p) && isInsideFolder(this.root, resolve(p)) ? resolve(p) : resolve(this.root, p.replace(/^\/+/, ''));
+    if (!isInsideFolder(this.root, target)) throw new Error(`存储路径越界: ${path}`);
     return target;
   }
 
-  private inside(target: string): boolean {
-    const rel = relative(this.root, target);
-    return rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel);
+  /** The real path to read or write; `entry` judges a link itself (to remove it) rather than where it points. */
+  private async local(path: string, entry = false): Promise<string> {
+    const target = this.lexical(path);
+    const [real, root] = await Promise.all([entry ? realEntryPath(target) : realTargetPath(target), realTargetPath(this.root)]);
+    if (!isInsideFolder(root, real)) throw new Error(`存储路径越界: ${path}`);
+    return real;
   }
 
   async listFiles(path: string): Promise<ZariradStorageFile[]> {
-    const folder = this.local(path);
-    let names: string[];
+    const folder = this.lexical(path);
+    const [real, root] = await Promise.all([realTargetPath(folder), realTargetPath(this.root)]);
+    if (!isInsideFolder(root, real)) return [];
+    let names: Dirent[];
     try {
-      names = await readdir(folder);
+      names = await readdir(folder, { withFileTypes: true });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
       throw error;
     }
     const base = toSlash(this.root);
     const entries: ZariradStorageFile[] = [];
-    for (const name of names) {
-      const full = join(folder, name);
+    for (const entry of names) {
+      const full = join(folder, entry.name);
       let isDir: boolean;
       try {
+        if (entry.isSymbolicLink() && !isInsideFolder(root, await realTargetPath(join(real, entry.name)))) continue;
         isDir = (await stat(full)).isDirectory();
       } catch {
         continue;
@@ -56,7 +66,7 @@ export class FileStorageClient implements ZariradStorageClientService {
 
   async readFile(path: string): Promise<Uint8Array | null> {
     try {
-      return await readFile(this.local(path));
+      return await readFile(await this.local(path));
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;
       if (code === 'ENOENT' || code === 'EISDIR') return null;
@@ -65,33 +75,33 @@ export class FileStorageClient implements ZariradStorageClientService {
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
-    const target = this.local(path);
+    const target = await this.local(path);
     await mkdir(dirname(target), { recursive: true });
     await writeFile(target, data);
   }
 
   async deleteFile(path: string): Promise<void> {
-    await unlink(this.local(path)).catch((error: NodeJS.ErrnoException) => {
+    await unlink(await this.local(path, true)).catch((error: NodeJS.ErrnoException) => {
       if (error.code !== 'ENOENT') throw error;
     });
   }
 
   async createFolder(path: string): Promise<void> {
-    await mkdir(this.local(path), { recursive: true });
+    await mkdir(await this.local(path), { recursive: true });
   }
 
   async deleteFolder(path: string): Promise<void> {
-    await rm(this.local(path), { recursive: true, force: true });
+    await rm(await this.local(path, true), { recursive: true, force: true });
   }
 
   async uploadFile(remotePath: string, localPath: string): Promise<void> {
-    const target = this.local(remotePath);
+    const target = await this.local(remotePath);
     await mkdir(dirname(target), { recursive: true });
     await copyFile(localPath, target);
   }
 
   async downloadFile(remotePath: string, localPath: string): Promise<void> {
-    const source = this.local(remotePath);
+    const source = await this.local(remotePath);
     await mkdir(dirname(localPath), { recursive: true });
     await copyFile(source, localPath);
   }
