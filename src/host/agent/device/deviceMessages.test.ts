@@ -131,6 +131,19 @@ describe('what a device answers and keeps of another device\'s messages', () => 
     expect((await a.invokeRemote(spaceB, 'agentPing', { employeeId: 'ghost' })).result).toEqual({ alive: true, employeeId: 'ghost' });
   }, 30_000);
 
+  it('keeps an employee deleted here deleted when another device\'s stale chat calls its agent', async () => {
+    // A still holds the employee; B deleted it later, so B's deletion is the newer word.
+    await EmployeeManager.getInstance(spaceA).createEmployee(AiEmployeeEntity.create({ uuid: 'dora', name: 'Dora', deviceId: spaceB, currentDeviceId: spaceB }));
+    await EmployeeManager.getInstance(spaceB).createEmployee(AiEmployeeEntity.create({ uuid: 'dora', name: 'Dora', deviceId: spaceB, currentDeviceId: spaceB }));
+    await EmployeeManager.getInstance(spaceB).deleteEmployee('dora');
+    const row = () => new Database(join(live.home.dir, 'spaces', spaceB, 'db', AGENT_DB_FILE), { readonly: true })
+      .prepare("SELECT name, deleted, update_time FROM employees WHERE uuid = 'dora'").get();
+    const deleted = row();
+    await expect(a.invokeRemote(spaceB, 'agentGetState', { employeeId: 'dora' })).rejects.toThrow('员工 dora 已删除，无法创建 Agent');
+    expect(row()).toEqual(deleted);
+    expect(deleted).toMatchObject({ name: 'Dora', deleted: 1 });
+  }, 30_000);
+
   it('uploads a file to the host\'s cache telling its progress, and says what went wrong in the system\'s words', async () => {
     const path = join(live.home.dir, 'upload-me.bin');
     writeFileSync(path, Buffer.alloc(200_000, 7));
