@@ -29,7 +29,9 @@ function shopSkill(id: number, name: string, file: string, sha256 = sha(archives
   return { id, name, description: `${name} 技能`, status: 'published', author: '商店', created_at: '2025-03-02T09:05:03Z',
     attachments: [{ id: id * 10, file_name: file, file_size: archives[file].length, download_url: `/files/${file}`, download_count: id, sha256 }] };
 }
-const catalogue = [shopSkill(1, 'pdf', 'pdf.zip'), shopSkill(2, 'evil', 'evil.zip'), shopSkill(3, 'tampered', 'pdf.zip', '0'.repeat(64)),
+// A skill with nothing but a draft status and a time the shop wrote without a zone.
+const bare = { id: 4, name: 'bare', description: '', status: 'draft', created_at: '2025-01-31 08:05:09', attachments: [] };
+const catalogue = [shopSkill(1, 'pdf', 'pdf.zip'), shopSkill(2, 'evil', 'evil.zip'), shopSkill(3, 'tampered', 'pdf.zip', '0'.repeat(64)), bare,
   ...Array.from({ length: 22 }, (_, i) => shopSkill(100 + i, `extra-${i}`, 'pdf.zip'))];
 
 /** How the shop answers its list: as it should, with a refusing envelope, with a body cut short, or with a body it never finishes. */
@@ -116,12 +118,27 @@ describe.skipIf(!hasBrowser)('the skill shop', () => {
     bridge = await openHostBridge(live.host);
     await bridge.call('ConfigService', 'writeConfig', 'zelkvane.skillShop.serverUrl', shopUrl);
     await followSystemBrightness(bridge);
-    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    // A window east of UTC, so a time read in the browser's zone would move.
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, timezoneId: 'Asia/Shanghai' });
     const url = new URL(live.host.url);
     url.pathname = '/ai/skill-shop';
     await page.goto(url.toString());
     const grid = page.getByRole('list', { name: '商店技能' });
     await grid.getByRole('listitem', { name: 'pdf', exact: true }).waitFor();
+
+    // Without author, description or attachments the card shows none of them; the dialog leaves their sections out.
+    const bareCard = grid.getByRole('listitem', { name: 'bare' });
+    expect(await bareCard.getByText('暂无描述').count()).toBe(0);
+    expect(await bareCard.locator('[data-icon="user-round"]').count()).toBe(0);
+    await bareCard.getByText('draft', { exact: true }).waitFor();
+    await bareCard.getByRole('button', { name: /^bare/ }).click();
+    const bareDetail = page.getByRole('dialog', { name: 'bare' });
+    await bareDetail.getByText('2025-01-31 08:05:09', { exact: true }).waitFor();
+    expect(await bareDetail.locator('.zk-team-box-title').allInnerTexts()).toEqual(['状态', '信息']);
+    await bareDetail.getByText('草稿', { exact: true }).waitFor();
+    expect(await bareDetail.getByText('作者: ').count()).toBe(0);
+    await bareDetail.getByRole('button', { name: '关闭' }).first().click();
+    await bareDetail.waitFor({ state: 'detached' });
     const pager = page.getByRole('navigation', { name: '分页' });
     await expect.poll(() => pager.innerText()).toMatch(/^共 2 页\s*1\s*每页 20 条$/);
     expect(await pager.getByRole('button', { name: '上一页' }).isDisabled()).toBe(true);
@@ -167,6 +184,9 @@ describe.skipIf(!hasBrowser)('the skill shop', () => {
     expect(await card.getByText('作者: 商店').count()).toBe(0);
     await card.getByText('商店', { exact: true }).waitFor();
     await detail.getByRole('button', { name: '卸载' }).waitFor();
+    // Not saved yet: the row tells the attachment's size and how often it was downloaded.
+    expect(await detail.getByLabel('下载次数').innerText()).toBe('1');
+    expect(await detail.locator('.zk-team-saved-path').count()).toBe(0);
     await page.screenshot({ path: 'test-results/ai-shop-detail.png' });
     // An attachment is downloaded beside the skills once, with a toast on the way; shown again, it is not fetched anew.
     const fetches = () => shop.requests.filter((r) => r === '/api/files/pdf.zip').length;
@@ -178,10 +198,17 @@ describe.skipIf(!hasBrowser)('the skill shop', () => {
     expect(fetches()).toBe(installs + 1);
     await page.getByText('正在下载 pdf.zip...').waitFor({ state: 'detached', timeout: 20_000 });
     await detail.getByRole('button', { name: '在文件夹中显示' }).click();
-    await expect.poll(() => bridge.call<boolean>('SkillShopService', 'isAttachmentSaved', { id: 10, file_name: 'pdf.zip', download_url: '/files/pdf.zip',
-      file_size: archives['pdf.zip'].length, download_count: 1, sha256: sha(archives['pdf.zip']) })).toBe(true);
+    await expect.poll(() => bridge.call<string | null>('SkillShopService', 'savedAttachmentPath', { id: 10, file_name: 'pdf.zip', download_url: '/files/pdf.zip',
+      file_size: archives['pdf.zip'].length, download_count: 1, sha256: sha(archives['pdf.zip']) })).toBe(saved);
     expect(fetches()).toBe(installs + 1);
     expect(await page.getByText('正在下载 pdf.zip...').count()).toBe(0);
+    await detail.getByRole('button', { name: '关闭' }).first().click();
+    await detail.waitFor({ state: 'detached' });
+    // Opened again, the saved attachment shows where it lies instead of its counts.
+    await card.getByRole('button', { name: /^pdf/ }).click();
+    await detail.locator('.zk-team-saved-path').getByText(saved, { exact: true }).waitFor();
+    expect(await detail.getByLabel('下载次数').count()).toBe(0);
+    await shootLightAndDark(page, 'ai-shop-detail-saved');
     await detail.getByRole('button', { name: '关闭' }).first().click();
     const [installed] = await globals();
     expect(installed).toMatchObject({ name: 'pdf', enabled: 0, deleted: 0 });

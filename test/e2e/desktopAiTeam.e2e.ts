@@ -175,7 +175,26 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.getByText('MCP 服务已添加').waitFor();
     const tile = page.getByRole('listitem', { name: 'everything' });
     await tile.getByRole('button', { name: '测试连接' }).click();
-    await tile.getByText(/已连接 · \d+ 个工具/).waitFor({ timeout: 30_000 });
+    await tile.getByRole('button', { name: /^\d+ 工具$/ }).waitFor({ timeout: 30_000 });
+    // One badge under 状态 tells the test's outcome, 传输 the transport in capitals, then the command under its label.
+    expect(await tile.innerText()).toMatch(/^everything\s+状态\s+已连接\s+传输\s+STDIO\s+启动命令\s+\S+node\S* \S+index\.js\s+测试连接/);
+
+    // A server that cannot start: no tools button, the failure in words under the actions.
+    await page.getByRole('button', { name: '创建 MCP' }).click();
+    const broken = page.getByRole('dialog', { name: '添加 MCP 服务' });
+    await broken.getByRole('textbox', { name: '服务名称' }).fill('broken');
+    await broken.getByRole('textbox', { name: '启动命令' }).fill(join(process.cwd(), 'no-such-mcp-server'));
+    await broken.getByRole('button', { name: '添加' }).click();
+    await page.getByText('MCP 服务已添加').last().waitFor();
+    const brokenTile = page.getByRole('listitem', { name: 'broken' });
+    await brokenTile.getByRole('button', { name: '测试连接' }).click();
+    await brokenTile.locator('.zk-team-tone-warn').getByText('连接失败', { exact: true }).waitFor({ timeout: 30_000 });
+    expect((await brokenTile.getByRole('alert').innerText()).trim()).not.toBe('');
+    expect(await brokenTile.getByRole('button', { name: /工具$/ }).count()).toBe(0);
+    await shootLightAndDark(page, 'ai-team-mcp-tiles');
+    await brokenTile.getByRole('button', { name: '删除' }).click();
+    await brokenTile.waitFor({ state: 'detached' });
+
     await tile.getByRole('button', { name: '编辑' }).click();
     const edit = page.getByRole('dialog', { name: '编辑 MCP 服务' });
     expect(await edit.getByRole('textbox', { name: '环境变量（可选）' }).inputValue()).not.toContain('mcp-env-secret');
@@ -183,7 +202,8 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await edit.getByRole('button', { name: '保存' }).click();
     await page.getByText('MCP 服务已更新').waitFor();
     await tile.getByRole('switch').click();
-    await tile.getByText('已停用').waitFor();
+    // Still connected by its last test, shown muted while switched off.
+    await tile.locator('.zk-team-tone-muted').getByText('已连接', { exact: true }).waitFor();
     await page.screenshot({ path: 'test-results/ai-team-mcp.png' });
     const stored = async () => JSON.parse((await agentRows<{ mcp_config: string }>('SELECT mcp_config FROM employees'))[0].mcp_config) as Array<Record<string, unknown>>;
     const [server] = await stored();
@@ -222,7 +242,8 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
       await page.getByText('MCP 服务已添加').waitFor();
       const tile = page.getByRole('listitem', { name: 'remote' });
       await tile.getByRole('button', { name: '测试连接' }).click();
-      await tile.getByText('已连接 · 1 个工具').waitFor({ timeout: 30_000 });
+      await tile.getByRole('button', { name: '1 工具', exact: true }).waitFor({ timeout: 30_000 });
+      expect(await tile.innerText()).toMatch(/状态\s+已连接\s+传输\s+HTTP\s+服务地址\s+http:\/\/127\.0\.0\.1:\d+\/mcp/);
       // The host sent the real header; the page only ever saw it masked.
       expect(seenAuth).toContain('Bearer mcp-header-secret');
       await tile.getByRole('button', { name: '编辑' }).click();

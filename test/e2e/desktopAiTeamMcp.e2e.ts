@@ -47,10 +47,10 @@ describe.skipIf(!hasBrowser)('an employee\'s MCP server', () => {
       await setup.getByText('MCP 服务已添加').waitFor();
       const tile = setup.getByRole('listitem', { name: 'everything' });
       await tile.getByRole('button', { name: '测试连接' }).click();
-      const connected = tile.getByText(/已连接 · \d+ 个工具/);
+      const connected = tile.getByRole('button', { name: /^\d+ 工具$/ });
       await connected.waitFor({ timeout: 30_000 });
       // The reference server has more tools than the tile lists: the first six by name, then how many more.
-      const total = Number(/(\d+) 个工具/.exec(await connected.innerText())![1]);
+      const total = Number(/(\d+) 工具/.exec(await connected.innerText())![1]);
       expect(total).toBeGreaterThan(6);
       await connected.click();
       const tools = tile.getByRole('list', { name: '工具' });

@@ -177,8 +177,8 @@ export interface SkillShopService {
   uninstallSkill(shopSkillId: number): Promise<void>;
   /** Shop skill id → uuid of the global skill that an installation made. */
   getInstalledSkills(): Promise<Record<string, string>>;
-  /** Whether an attachment is already saved beside the installed skills, so showing it needs no download. */
-  isAttachmentSaved(attachment: JsonMap): Promise<boolean>;
+  /** Where an attachment is already saved beside the installed skills, so showing it needs no download; null while it is not. */
+  savedAttachmentPath(attachment: JsonMap): Promise<string | null>;
   /** Saves an attachment there unless it already is, and shows its folder; gives the saved path, or null when no file is there after the download. */
   revealAttachment(attachment: JsonMap): Promise<string | null>;
 }
@@ -191,7 +191,7 @@ export const SkillShopServiceDescriptor = defineService<SkillShopService>({
     installSkill: ['json'],
     uninstallSkill: ['integer'],
     getInstalledSkills: [],
-    isAttachmentSaved: ['json'],
+    savedAttachmentPath: ['json'],
     revealAttachment: ['json'],
   },
 });

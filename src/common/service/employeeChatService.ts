@@ -34,6 +34,8 @@ export interface OpenedAgentSession {
 export interface EmployeeChatService {
   /** The employee record (its API key masked), or null when the space has none of that id. */
   getEmployee(employeeId: string): Promise<JsonMap | null>;
+  /** The employee as another online device has it, merged here and masked as above; null when none gave it or the link is down. */
+  syncEmployeeFromDevice(employeeId: string): Promise<JsonMap | null>;
   /** Whether the employee's device is reachable; null while unknown. */
   isEmployeeOnline(employeeId: string): Promise<boolean | null>;
   /** Whether the employee's agent runs on another device whose pairing was removed (`removedDeviceChatText`). */
@@ -108,6 +110,7 @@ export const EmployeeChatServiceDescriptor = defineService<EmployeeChatService>(
   name: 'EmployeeChatService', perSpace: true,
   methods: {
     getEmployee: ['string'],
+    syncEmployeeFromDevice: ['string'],
     isEmployeeOnline: ['string'],
     isEmployeeDeviceRemoved: ['string'],
     openAgentProxy: ['string', { optional: 'string' }],

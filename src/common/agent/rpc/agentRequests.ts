@@ -103,7 +103,7 @@ const records: Record<string, readonly string[]> = {
   agentUploadFile: ['path:text', 'overwrite:boolean=true'],
   agentDownloadFile: ['path:text'],
   agentGetFileInfo: ['path:text'],
-  agentRenameFile: ['path:text', 'newPath:text'],
+  agentRenameFile: ['oldPath:text', 'newPath:text'],
   agentDeleteFile: ['path:text'],
   hostGetEmployees: ['keyword:text?', 'status:text?'],
   hostGetEmployee: ['uuid:text'],

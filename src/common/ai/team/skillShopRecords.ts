@@ -23,10 +23,14 @@ function intOf(map: Json, key: string): number | null {
 
 const textOf = (v: unknown): string | null => (v === undefined || v === null ? null : typeof v === 'string' ? v : JSON.stringify(v));
 
+/** A time the shop wrote without a zone keeps its clock reading: it is read as UTC, the zone it is shown in. */
+const zoneDesignator = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
 function dateOf(v: unknown): number | null {
   const text = textOf(v);
   if (text === null) return null;
-  const time = Date.parse(text.replace(' ', 'T'));
+  const iso = text.trim().replace(' ', 'T');
+  const time = Date.parse(iso.includes('T') && !zoneDesignator.test(iso) ? `${iso}Z` : iso);
   return Number.isNaN(time) ? null : time;
 }
 

@@ -71,6 +71,20 @@ describe('skill shop answers', () => {
     expect(() => readShopEnvelope({ data: [{ id: '5' }] }, 'list')).toThrow(TypeError);
   });
 
+  it('keeps the clock reading of a shop time written without a zone, and reads one with a zone as that instant', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Asia/Shanghai';
+    try {
+      const created = (text: string) => readShopEnvelope({ data: [{ id: 1, name: 'x', created_at: text }] }, 'list').items[0].createdAt;
+      const at = Date.UTC(2025, 0, 31, 8, 5, 9);
+      expect(['2025-01-31 08:05:09', '2025-01-31T08:05:09', '2025-01-31T08:05:09Z', '2025-01-31T16:05:09+08:00', '2025-01-31T08:05:09.000+0000', 'soon'].map(created))
+        .toEqual([at, at, at, at, at, null]);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it.each([
     [{ kind: 'receiveTimeout', message: null, status: null, body: null }, '下载技能失败: 连接超时，请检查网络'],
     [{ kind: 'badResponse', message: null, status: 503, body: { msg: '维护中' } }, '下载技能失败: [503] 维护中'],

@@ -249,13 +249,21 @@ export class DeviceAgentManager {
     return agent;
   }
 
-  /** One look-up per employee at a time, so two first calls neither ask the devices twice nor create two records. */
+  /**
+   * One look-up per employee at a time, so two first calls neither ask the devices twice nor create two records.
+   * A deleted row is never replaced by the default one: its fresh update time would win every later merge and
+   * bring the employee back on every device.
+   */
   private ensureEmployeeRecord(employeeId: string): Promise<void> {
     let pending = this.pendingRecords.get(employeeId);
     if (pending === undefined) {
       pending = (async () => {
         if ((await this.registry.getEmployee(employeeId)) !== null) return;
-        if (await this.syncEmployeeFromDevice(employeeId) && (await this.registry.getEmployee(employeeId)) !== null) return;
+        const stored = () => this.registry.employees.getEmployeeIncludingDeleted(employeeId);
+        let known = await stored();
+        if (await this.syncEmployeeFromDevice(employeeId)) known = await stored();
+        if (known?.deleted === 1) throw new Error(`员工 ${employeeId} 已删除，无法创建 Agent`);
+        if (known !== null) return;
         await this.registry.employees.createEmployee(AiEmployeeEntity.create({ uuid: employeeId, name: 'AI Assistant', deviceId: this.deviceId }));
       })().finally(() => this.pendingRecords.delete(employeeId));
       this.pendingRecords.set(employeeId, pending);

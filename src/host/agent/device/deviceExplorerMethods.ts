@@ -113,10 +113,11 @@ async function fileInfo(path: string, roots: Roots): Promise<FileInfoResult> {
 /** What a rename answers when its new name is taken: the uploader then keeps both under another name. */
 export const nameTakenText = '目标文件已存在';
 
-/** A finished upload takes its final name, never one that is taken; both ends stay inside the allowed folders. */
-async function renameFile(path: string, newPath: string, roots: Roots): Promise<FileOpResult> {
+/** Moves a file or a folder; never onto a taken name (an upload then keeps both), both ends inside the allowed folders. */
+async function renameFile(oldPath: string, newPath: string, roots: Roots): Promise<FileOpResult> {
   try {
-    const from = await existingFile(path, roots);
+    const from = await confinedExistingPath(oldPath, await roots());
+    if (!from) return new FileOpResult(false, '路径不存在');
     const to = await confinedNewPath(newPath, await roots());
     if (await stat(to).then(() => true, () => false)) return new FileOpResult(false, nameTakenText);
     await rename(from, to);
@@ -151,6 +152,6 @@ export function registerDeviceExplorerMethods(server: RemoteCallServer, roots: R
   method('agentReadFile', (r) => readFile(r, roots));
   method('agentWriteFile', (r) => writeFile(r, roots));
   method('agentGetFileInfo', (r) => fileInfo(r.path as string, roots));
-  method('agentRenameFile', (r) => renameFile(r.path as string, r.newPath as string, roots));
+  method('agentRenameFile', (r) => renameFile(r.oldPath as string, r.newPath as string, roots));
   method('agentDeleteFile', (r) => deleteFile(r.path as string, roots));
 }

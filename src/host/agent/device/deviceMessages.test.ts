@@ -131,6 +131,19 @@ describe('what a device answers and keeps of another device\'s messages', () => 
     expect((await a.invokeRemote(spaceB, 'agentPing', { employeeId: 'ghost' })).result).toEqual({ alive: true, employeeId: 'ghost' });
   }, 30_000);
 
+  it('keeps an employee deleted here deleted when another device\'s stale chat calls its agent', async () => {
+    // A still holds the employee; B deleted it later, so B's deletion is the newer word.
+    await EmployeeManager.getInstance(spaceA).createEmployee(AiEmployeeEntity.create({ uuid: 'edda', name: 'Edda', deviceId: spaceB, currentDeviceId: spaceB }));
+    await EmployeeManager.getInstance(spaceB).createEmployee(AiEmployeeEntity.create({ uuid: 'edda', name: 'Edda', deviceId: spaceB, currentDeviceId: spaceB }));
+    await EmployeeManager.getInstance(spaceB).deleteEmployee('edda');
+    const row = () => new Database(join(live.home.dir, 'spaces', spaceB, 'db', AGENT_DB_FILE), { readonly: true })
+      .prepare("SELECT name, deleted, update_time FROM employees WHERE uuid = 'edda'").get();
+    const deleted = row();
+    await expect(a.invokeRemote(spaceB, 'agentGetState', { employeeId: 'edda' })).rejects.toThrow('员工 edda 已删除，无法创建 Agent');
+    expect(row()).toEqual(deleted);
+    expect(deleted).toMatchObject({ name: 'Edda', deleted: 1 });
+  }, 30_000);
+
   it('uploads a file to the host\'s cache telling its progress, and says what went wrong in the system\'s words', async () => {
     const path = join(live.home.dir, 'upload-me.bin');
     writeFileSync(path, Buffer.alloc(200_000, 7));
@@ -158,5 +171,13 @@ describe('what a device answers and keeps of another device\'s messages', () => 
     expect(await onB('dora')).toMatchObject({ uuid: 'dora', name: 'Dora', currentDeviceId: spaceA, apiKey: null });
     expect(await EmployeeManager.getInstance(spaceB).getEmployee('dora')).toMatchObject({ name: 'Dora', apiKey: null });
     expect(await onB('known-nowhere')).toBeNull();
+    // A moves her to another device after B stored her: B's chat asks again and gets the fresher copy.
+    const moved = (await EmployeeManager.getInstance(spaceA).getEmployee('dora'))!.copyWith({ currentDeviceId: 'laptop' });
+    await EmployeeManager.getInstance(spaceA).updateEmployee(moved);
+    const fresher = (employeeId: string) => spaceCaller(live, spaceB)<Record<string, unknown> | null>('EmployeeChatService', 'syncEmployeeFromDevice', [employeeId]);
+    expect(await onB('dora')).toMatchObject({ currentDeviceId: spaceA });
+    expect(await fresher('dora')).toMatchObject({ uuid: 'dora', currentDeviceId: 'laptop', apiKey: null });
+    expect(await EmployeeManager.getInstance(spaceB).getEmployee('dora')).toMatchObject({ currentDeviceId: 'laptop' });
+    expect(await fresher('known-nowhere')).toBeNull();
   });
 });

@@ -134,14 +134,19 @@ describe('driving an employee of another device', () => {
     const part = join(skills, 'up', 'new.txt.part');
     expect(await call('agentWriteFile', { path: part, contentBase64: Buffer.from('ab').toString('base64') })).toEqual({ success: true, bytesWritten: 2 });
     expect(await call('agentWriteFile', { path: part, contentBase64: Buffer.from('cd').toString('base64'), append: true })).toEqual({ success: true, bytesWritten: 2 });
-    expect(await call('agentRenameFile', { path: part, newPath: join(skills, 'up', 'new.txt') })).toEqual({ success: true });
+    expect(await call('agentRenameFile', { oldPath: part, newPath: join(skills, 'up', 'new.txt') })).toEqual({ success: true });
     expect(await readFile(join(skills, 'up', 'new.txt'), 'utf8')).toBe('abcd');
+    // A folder moves with everything in it; a path with nothing there says so.
+    expect(await call('agentRenameFile', { oldPath: join(skills, 'up'), newPath: join(skills, 'moved') })).toEqual({ success: true });
+    expect(await readFile(join(skills, 'moved', 'new.txt'), 'utf8')).toBe('abcd');
+    expect(await call('agentRenameFile', { oldPath: join(skills, 'up'), newPath: join(skills, 'again') })).toEqual({ success: false, error: '路径不存在' });
 
     const refused: [string, Record<string, unknown>, RegExp][] = [
       ['agentWriteFile', { path: join(skills, 'x'), contentBase64: '%%not base64%%' }, /不是 Base64/],
       ['agentWriteFile', { path: join(skills, 'x'), contentBase64: Buffer.alloc(1024 * 1024 + 1).toString('base64') }, /单次写入超过/],
       ['agentWriteFile', { path: join(skills, '..', 'outside.txt'), contentBase64: '' }, /路径不在允许的目录内/],
-      ['agentRenameFile', { path: join(skills, 'up', 'new.txt'), newPath: join(live.home.dir, 'stolen.txt') }, /路径不在允许的目录内/],
+      ['agentRenameFile', { oldPath: join(skills, 'moved', 'new.txt'), newPath: join(live.home.dir, 'stolen.txt') }, /路径不在允许的目录内/],
+      ['agentRenameFile', { oldPath: join(live.home.dir, 'spaces', spaceA, 'db'), newPath: join(skills, 'db') }, /路径不在允许的目录内/],
       ['agentReadFile', { path: join(live.home.dir, 'spaces', spaceB, 'db', AGENT_DB_FILE) }, /路径不在允许的目录内/],
     ];
     for (const [method, params, error] of refused) expect(String((await call(method, params)).error)).toMatch(error);

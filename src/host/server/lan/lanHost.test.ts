@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildBinaryFrame } from '../../../common/agent/lan/binaryChunkFrame';
 import { LanMessage } from '../../../common/agent/lan/lanMessage';
 import { deviceIdentity, pairingName, type DeviceIdentity } from '../../agent/lan/deviceIdentity';
 import { LanClientServiceImpl } from '../../agent/lan/lanClientService';
@@ -129,6 +130,21 @@ describe('LAN host over mutual TLS', () => {
     await until(() => seen.some((m) => m.id === 'after-bad'));
     expect(raw.readyState).toBe(WebSocket.OPEN);
     raw.close();
+  });
+
+  it('cuts the receiver of a binary frame that cannot be written to it, and says why', async () => {
+    const hostSide = clients.find((x) => x.deviceId === 'dev-a' && x.isConnected);
+    const bSide = clients.find((x) => x.deviceId === 'dev-b' && x.isConnected);
+    const told: string[] = [];
+    host.messageStream.listen((m) => m.type === 'system' && told.push(m.content ?? ''));
+    const receiver = (host as unknown as { sessions: { client: { deviceId: string | null }; socket: WebSocket }[] }).sessions.find((s) => s.client.deviceId === 'dev-a');
+    // The write fails as it does on a link that broke under the frame.
+    if (receiver) receiver.socket.send = ((_data: unknown, _options: unknown, done?: (error?: Error) => void) => done?.(new Error('write EPIPE'))) as WebSocket['send'];
+    bSide?.sendBinary(buildBinaryFrame(true, new Uint8Array([7]), 'req-1', 'dev-a'));
+    await until(() => hostSide?.isConnected === false);
+    expect(told).toContain('客户端 name-dev-a 二进制消息转发失败，已断开');
+    await hostSide?.disconnect();
+    await join_(a);
   });
 
   it('kicks the older link of one device and keeps it down; refuses unpaired and foreign ids', async () => {

@@ -358,10 +358,14 @@ export class LanHostServiceImpl {
       const target = binaryFrameTarget(frame);
       const receiver = this.sessions.find((s) => s.client.deviceId === target);
       if (!receiver || receiver === sender) return;
-      receiver.socket.send(frame, { binary: true }, (error) => error && this.markOffline(receiver, '消息转发失败'));
+      receiver.socket.send(frame, { binary: true }, (error) => {
+        if (!error) return;
+        log(`binary forward to device ${target} failed: ${error.message}`);
+        this.markOffline(receiver, '二进制消息转发失败');
+      });
       if (receiver.socket.bufferedAmount > relayHighWater) this.holdSender(sender, receiver);
     } catch (error) {
-      log(`forward binary failed: ${errorMessage(error)}`);
+      log(`handle binary forward failed: ${errorMessage(error)}`);
     }
   }
 

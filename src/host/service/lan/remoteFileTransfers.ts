@@ -138,7 +138,7 @@ export class RemoteFileTransfers {
   private async takeFreeName(space: string, deviceId: string, dir: string, name: string, part: string): Promise<string> {
     for (let n = 0; ; n++) {
       const candidate = keptBothName(name, n);
-      const renamed = await this.call(space, deviceId, 'agentRenameFile', { path: part, newPath: childPath(dir, candidate) }, (m) => FileOpResult.fromMap(m));
+      const renamed = await this.call(space, deviceId, 'agentRenameFile', { oldPath: part, newPath: childPath(dir, candidate) }, (m) => FileOpResult.fromMap(m));
       if (renamed.success) return candidate;
       if (renamed.error !== nameTakenText || n >= maxKeptCopies) throw new Error(renamed.error ?? '重命名远程文件失败');
     }

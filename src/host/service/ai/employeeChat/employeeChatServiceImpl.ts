@@ -15,6 +15,7 @@ import { DeviceClient, type CachedAgentProxy } from '../../../agent/proxy';
 import { isJsonMap } from '../../../../common/agent/rpc/rpcRecords';
 import { describe } from '../../../../common/agent/logger';
 import { storeProjectBinding } from '../team/agentSettingsRecord';
+import type { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
 import { windowMessageMap } from './windowMessageForm';
 
 type JsonMap = Record<string, unknown>;
@@ -27,6 +28,12 @@ function providerMapOf(config: AIProviderConfig): JsonMap {
 }
 
 /** What a browser may send as a message: its text, and for a file message the metadata describing the file. */
+/** What a window sees of an employee: none once deleted, and never its keys. */
+function shownEmployee(e: AiEmployeeEntity | null): JsonMap | null {
+  if (e === null || e.deleted === 1) return null;
+  return { ...e.toMap(), apiKey: null, hasApiKey: !!e.apiKey, mcpConfig: null };
+}
+
 function messageInputOf(input: JsonMap): MessageInput {
   const id = typeof input.id === 'string' && input.id !== '' ? input.id : null;
   const type = input.type === 'file' ? 'file' : null;
@@ -49,9 +56,12 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
 
   /** An employee not stored here yet (a chat opened before the devices' pull ended) is fetched from another device. */
   async getEmployee(employeeId: string): Promise<JsonMap | null> {
-    const e = await this.registry.getEmployee(employeeId) ?? await this.client.syncEmployeeFromDevice(employeeId);
-    if (e === null || e.deleted === 1) return null;
-    return { ...e.toMap(), apiKey: null, hasApiKey: !!e.apiKey, mcpConfig: null };
+    return shownEmployee(await this.registry.getEmployee(employeeId) ?? await this.client.syncEmployeeFromDevice(employeeId));
+  }
+
+  /** A chat opened before the devices' pull ended would otherwise run on a stale copy (an old current device). */
+  async syncEmployeeFromDevice(employeeId: string): Promise<JsonMap | null> {
+    return shownEmployee(await this.client.syncEmployeeFromDevice(employeeId));
   }
 
   /** The online tracker's state; an employee it has not evaluated yet (its database just opened) is evaluated first. */

@@ -1,10 +1,9 @@
 // The provider for Anthropic Messages endpoints: one request per round, tool use driven by the
-// stop reason, every failure ending the answer with one error item in the app's own words.
+// stop reason, every failure ending the answer with one error item.
 import { createAnthropic } from '@ai-sdk/anthropic';
 import { APICallError } from '@ai-sdk/provider';
 import { generateText, RetryError, type LanguageModel, type ModelMessage, type ToolSet } from 'ai';
 import { AIProviderConfig } from '../../../../common/ai/aiConfig';
-import { AIError } from '../../../../common/ai/aiError';
 import { AILogger } from '../../../../common/ai/aiLogger';
 import type { ChatMessage } from '../../../../common/ai/chatMessage';
 import { streamItem, type FunctionCallDefinition, type StreamChatResponse } from '../../../../common/ai/providerTypes';
@@ -65,11 +64,11 @@ export class AnthropicProvider extends BaseAIProvider {
 
   async *streamChat(history: readonly ChatMessage[], functions: readonly FunctionCallDefinition[], systemPrompt: string): AsyncGenerator<StreamChatResponse> {
     if (!this.isInitialized || this._model === null) {
-      yield streamItem.error(AIError.create('providerNotSet').userMessage);
+      yield streamItem.error('Provider not initialized');
       return;
     }
     if (!this.config.apiKey) {
-      yield streamItem.error(AIError.create('apiKeyMissing').userMessage);
+      yield streamItem.error('API Key is required');
       return;
     }
     const model = this._model;
@@ -93,8 +92,9 @@ export class AnthropicProvider extends BaseAIProvider {
       }
       yield streamItem.done();
     } catch (error) {
-      // The user reads what went wrong in the app's own words; the client's text goes to the log.
-      yield streamItem.error(AIError.fromException(failureText(error)).userMessage);
+      console.log(`Stream chat error: ${failureText(error)}`);
+      console.log(`Stack trace: ${error instanceof Error ? error.stack ?? '' : ''}`);
+      yield streamItem.error(`Request failed: ${failureText(error)}`);
     }
   }
 }

@@ -130,15 +130,21 @@ describe('Anthropic provider', () => {
     expect(blocks).toEqual([[['tool_use', 'toolu_1']], [['tool_result', 'toolu_1']]]);
   });
 
-  it('ends with one error item in the app\'s words when not initialised, without a key, or when the request fails', async () => {
+  it('ends with one English error item when not initialised, without a key, or when the request fails', async () => {
     const p = new AnthropicProvider(context());
-    expect((await collect(p.streamChat(history, [], ''))).items).toEqual([expect.objectContaining({ error: 'AI未配置，请先选择AI提供商' })]);
+    expect((await collect(p.streamChat(history, [], ''))).items).toEqual([expect.objectContaining({ isDone: true, error: 'Provider not initialized' })]);
     await p.initialize(config('anthropic', ''));
-    expect((await collect(p.streamChat(history, [], ''))).items).toEqual([expect.objectContaining({ error: 'API密钥未设置，请在设置中配置' })]);
+    expect((await collect(p.streamChat(history, [], ''))).items).toEqual([expect.objectContaining({ isDone: true, error: 'API Key is required' })]);
+    expect(server.requests).toHaveLength(0);
     await p.initialize(config('anthropic'));
     server.turns.push(scripted.status(401, '{"type":"error","error":{"type":"authentication_error","message":"invalid x-api-key"}}'));
-    expect((await collect(p.streamChat(history, [], ''))).items).toEqual([expect.objectContaining({ isDone: true, error: 'API密钥验证失败，请检查配置' })]);
+    const refused = await collect(p.streamChat(history, [], ''));
+    expect([refused.thrown, refused.items.length, refused.items[0].isDone]).toEqual([null, 1, true]);
+    expect(refused.items[0].error).toMatch(/^Request failed: .*invalid x-api-key.*\(HTTP 401\)$/);
+    expect(server.requests.map((r) => (r.body as { temperature?: number }).temperature)).toEqual([0.7]);
     server.turns.push(...Array.from({ length: 4 }, () => scripted.status(503, '{"type":"error","error":{"type":"overloaded_error","message":"busy"}}')));
-    expect((await collect(p.streamChat(history, [], ''))).items).toEqual([expect.objectContaining({ isDone: true, error: 'AI服务暂时不可用，请稍后重试' })]);
+    const busy = (await collect(p.streamChat(history, [], ''))).items;
+    expect([busy.length, busy[0].isDone]).toEqual([1, true]);
+    expect(busy[0].error).toMatch(/^Request failed: .*busy.*\(HTTP 503\)$/);
   }, 30_000);
 });

@@ -145,8 +145,9 @@ export class SkillShopServiceImpl implements SkillShopService {
     return { attachment, folder, target: join(folder, base) };
   }
 
-  async isAttachmentSaved(attachmentMap: JsonMap): Promise<boolean> {
-    return isFile((await this.attachmentTarget(attachmentMap)).target);
+  async savedAttachmentPath(attachmentMap: JsonMap): Promise<string | null> {
+    const { target } = await this.attachmentTarget(attachmentMap);
+    return (await isFile(target)) ? target : null;
   }
 
   async revealAttachment(attachmentMap: JsonMap): Promise<string | null> {

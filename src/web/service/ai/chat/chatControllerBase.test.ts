@@ -22,25 +22,33 @@ class TestChat extends ChatControllerBase {
 }
 
 /** A host that answers the chat's calls at once, except the messages, which wait for `answerMessages`. */
-function fakeHost() {
+function fakeHost(overrides: Record<string, (...args: unknown[]) => unknown> = {}) {
   const calls: string[] = [];
+  const args: Record<string, unknown[]> = {};
   let answerMessages: (maps: unknown[]) => void = () => undefined;
   const messages = new Promise<unknown[]>((resolve) => { answerMessages = resolve; });
-  const answers: Record<string, () => unknown> = {
+  const answers: Record<string, (...args: unknown[]) => unknown> = {
     getEmployee: () => ({ uuid: 'ada', name: 'Ada', currentDeviceId: space }),
     openAgentProxy: () => ({ deviceId: space, isLocal: true }),
     getStateSnapshot: () => ({ status: 'idle' }),
     getCallingToolIds: () => [],
     getSessionTokenUsage: () => ({}),
+    ...overrides,
   };
   const client = {
-    call: (_service: string, _space: string | null, method: string) => {
+    call: (_service: string, _space: string | null, method: string, callArgs: unknown[] = []) => {
       calls.push(method);
-      return method === 'getMessages' ? messages : Promise.resolve(answers[method]?.() ?? null);
+      args[method] = callArgs;
+      if (method === 'getMessages') return messages;
+      try {
+        return Promise.resolve(answers[method]?.(...callArgs) ?? null);
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
     },
     onEvent: () => () => undefined,
   } as unknown as BridgeClient;
-  return { calls, answerMessages: (maps: unknown[]) => answerMessages(maps), chat: new TestChat('ada', 'ada', space, (id) => ChatDeviceClient.getInstance(client, id)) };
+  return { calls, args, answerMessages: (maps: unknown[]) => answerMessages(maps), chat: new TestChat('ada', 'ada', space, (id) => ChatDeviceClient.getInstance(client, id)) };
 }
 
 const stored = [{ id: 'm1', role: 'assistant', type: 'text', content: '你好', createdAt: '2026-01-02T03:04:05.000' }];
@@ -60,6 +68,20 @@ describe('loading an employee session', () => {
     await vi.waitFor(() => expect(chat.messages.map((m) => m.content)).toEqual(shown));
     expect(calls.filter((c) => c === 'getMessages')).toHaveLength(1);
     expect(calls.includes('markAllMessagesAsRead')).toBe(marksRead);
+    chat.onDispose();
+  });
+
+  it.each([
+    { case: 'a fresher copy on another device', sync: () => ({ uuid: 'ada', name: 'Ada', currentDeviceId: 'laptop' }), device: 'laptop' },
+    { case: 'no device that has it', sync: () => null, device: space },
+    { case: 'a failing fetch', sync: () => { throw new Error('未连接到服务器'); }, device: space },
+  ])('opens the agent on the device of the stored employee, replaced by $case', async ({ sync, device }) => {
+    const { args, answerMessages, chat } = fakeHost({ syncEmployeeFromDevice: sync, openAgentProxy: (_id, deviceId) => ({ deviceId, isLocal: true }) });
+    open(chat);
+    answerMessages(stored);
+    await vi.waitFor(() => expect(chat.messages).toHaveLength(1));
+    expect(args.syncEmployeeFromDevice).toEqual(['ada']);
+    expect([chat.employee?.currentDeviceId, args.openAgentProxy?.[1]]).toEqual([device, device]);
     chat.onDispose();
   });
 

@@ -318,7 +318,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
       ]);
       if (online !== null && this.connectionState === null) this.connectionState = online ? 'connected' : 'disconnected';
       this.perf(`] getEmployee: ${lap()}ms`);
-      if (found !== null) this.employee = found;
+      if (found !== null) this.employee = await client.syncEmployeeFromDevice(this.employeeId).catch(() => null) ?? found;
       this.agentProxy = await client.getOrCreateAgentProxy(this.employeeId, this.employee?.currentDeviceId ?? null);
       this.perf(`] getOrCreateAgentProxy: ${lap()}ms`);
       // A session left while it loaded subscribes to nothing and marks nothing read.

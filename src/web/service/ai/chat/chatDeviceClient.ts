@@ -140,6 +140,12 @@ export class ChatDeviceClient {
     return map === null ? null : chatEmployeeFromMap(map);
   }
 
+  /** The copy another online device has, merged on the host; null while the LAN link is down or no device has it. */
+  async syncEmployeeFromDevice(employeeId: string): Promise<ChatEmployee | null> {
+    const map = await this.service.syncEmployeeFromDevice(employeeId);
+    return map === null ? null : chatEmployeeFromMap(map);
+  }
+
   /** The employee's proxy, opened once and shared by every window of the employee. */
   getOrCreateAgentProxy(employeeId: string, deviceId: string | null = null): Promise<ChatAgentProxy> {
     let proxy = this.proxies.get(employeeId);

@@ -50,15 +50,24 @@ function InfoRow({ label, children }: { label: string; children: ReactNode }) {
   return <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80, flex: 'none' }}>{label}</span><span style={{ userSelect: 'text', minWidth: 0 }}>{children}</span></div>;
 }
 
-function SkillDetailDialog({ c, item }: { c: SkillShopController; item: SkillShopItem }) {
+type ShopAttachment = SkillShopItem['attachments'][number];
+
+const attachmentMap = (a: ShopAttachment) => ({ id: a.id, file_name: a.fileName, download_url: a.downloadUrl, file_size: a.fileSize, download_count: a.downloadCount, sha256: a.sha256 });
+
+/** The save paths of the attachments already on disk when the dialog opens; one that cannot be looked up counts as not saved. */
+async function savedPathsOf(c: SkillShopController, item: SkillShopItem): Promise<ReadonlyMap<number, string>> {
+  const paths = await Promise.all(item.attachments.map((a) => c.ctx.shop.savedAttachmentPath(attachmentMap(a)).catch(() => null)));
+  return new Map(item.attachments.flatMap((a, i) => (paths[i] === null ? [] : [[a.id, paths[i]] as const])));
+}
+
+function SkillDetailDialog({ c, item, savedPaths }: { c: SkillShopController; item: SkillShopItem; savedPaths: ReadonlyMap<number, string> }) {
   const theme = useDesktopTheme();
   const pop = usePopDialog();
   const dialogs = useDialogs();
-  const reveal = async (attachment: SkillShopItem['attachments'][number]) => {
-    const map = { id: attachment.id, file_name: attachment.fileName, download_url: attachment.downloadUrl,
-      file_size: attachment.fileSize, download_count: attachment.downloadCount, sha256: attachment.sha256 };
+  const reveal = async (attachment: ShopAttachment) => {
+    const map = attachmentMap(attachment);
     try {
-      if (!(await c.ctx.shop.isAttachmentSaved(map))) c.ctx.notice.success(`正在下载 ${attachment.fileName}...`);
+      if ((await c.ctx.shop.savedAttachmentPath(map)) === null) c.ctx.notice.success(`正在下载 ${attachment.fileName}...`);
       if ((await c.ctx.shop.revealAttachment(map)) === null) c.ctx.notice.error('下载失败，文件不存在');
     } catch (error) {
       c.ctx.notice.error(`打开附件失败: ${failureText(error)}`);
@@ -84,8 +93,10 @@ function SkillDetailDialog({ c, item }: { c: SkillShopController; item: SkillSho
               <div key={a.id} className="zk-team-field">
                 <div className="zk-team-row"><LucideIcon icon="archive" size={16} /><span className="zk-team-grow zk-team-ellipsis">{a.fileName}</span>
                   <button type="button" className="zk-team-icon-button" title="在文件夹中显示" aria-label="在文件夹中显示" onClick={() => void reveal(a)}><LucideIcon icon="folder-open" size={16} /></button></div>
-                <span className="zk-team-row zk-team-muted" style={{ gap: 6, fontSize: 12 }}>{a.fileSize !== null && <span>{sizeText(a.fileSize)}</span>}
-                  <LucideIcon icon="download" size={12} />{a.downloadCount}</span>
+                {savedPaths.has(a.id)
+                  ? <span className="zk-team-saved-path"><LucideIcon icon="folder" size={14} /><span className="zk-team-code" style={{ userSelect: 'text' }}>{savedPaths.get(a.id)}</span></span>
+                  : <span className="zk-team-row zk-team-muted" style={{ gap: 6, fontSize: 12 }}>{a.fileSize !== null && <span>{sizeText(a.fileSize)}</span>}
+                    <LucideIcon icon="download" size={12} /><span aria-label="下载次数">{a.downloadCount}</span></span>}
               </div>
             ))}
           </DetailSection>}
@@ -107,13 +118,14 @@ function ShopCard({ c, item }: { c: SkillShopController; item: SkillShopItem }) 
   const percent = `${Math.trunc(progress * 100)}%`;
   return (
     <div className="zk-team-tile" role="listitem" aria-label={item.name}>
-      <button type="button" className="zk-team-card" style={{ padding: 0 }} onClick={() => void showDesktopDialog(dialogs, () => <SkillDetailDialog c={c} item={item} />)}>
+      <button type="button" className="zk-team-card" style={{ padding: 0 }} onClick={() => void savedPathsOf(c, item).then((saved) =>
+        showDesktopDialog(dialogs, () => <SkillDetailDialog c={c} item={item} savedPaths={saved} />))}>
         <LucideIcon icon="package" size={22} />
         <span className="zk-team-card-text"><span className="zk-team-card-title"><span>{item.name}</span>
           {item.status && <span className="zk-team-badge zk-team-badge-online">{item.status}</span>}
           {item.attachments.length > 0 && <span className="zk-team-chip" style={{ whiteSpace: 'nowrap', marginLeft: 'auto' }}>{item.attachments.length} 个附件</span>}</span></span>
       </button>
-      <span className="zk-team-muted" style={{ minHeight: 34 }}>{item.description || '暂无描述'}</span>
+      <span className="zk-team-muted zk-team-clamp2" style={{ minHeight: 34 }}>{item.description ?? '暂无描述'}</span>
       <div className="zk-team-row">
         <span className="zk-team-row zk-team-muted zk-team-grow" style={{ gap: 4, minWidth: 0 }}>
           {item.author && <><LucideIcon icon="user-round" size={12} /><span className="zk-team-ellipsis" style={{ marginRight: 8 }}>{item.author}</span></>}

@@ -2,6 +2,7 @@
 // dialog. Env and header values arrive masked and go back masked unless the user types new ones.
 import { useState } from 'react';
 import { mcpFormOf, mcpTransportLook, mcpTransportLooks, type McpFormInput, type McpServerEntry, type McpTransport } from '../../../../../../../../common/ai/team/mcpServerForm';
+import { mcpDetailLine, mcpStatusBadge, mcpTestErrorText, mcpTileIcon, mcpToolsButtonText, mcpTransportBadge, type TileBadge } from '../../../../../../../../common/ai/team/mcpServerTile';
 import { MvcView } from '../../../../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../../../../widgets/button/StyledButton';
 import { DesktopLayoutTokens as T } from '../../../../../../../widgets/desktop/desktopLayoutTokens';
@@ -113,33 +114,41 @@ async function editServer(dialogs: Dialogs, c: EmployeeMcpController, server: Mc
 
 type OpenEditor = (server: McpServerEntry | null) => void;
 
+function Badge({ badge }: { badge: TileBadge }) {
+  return <span className={`zk-team-badge zk-team-tone-${badge.tone}`}>{badge.text}</span>;
+}
+
 function ServerTile({ c, server, edit }: { c: EmployeeMcpController; server: McpServerEntry; edit: OpenEditor }) {
   const testing = c.testingNames.has(server.name);
   const result = c.testResults.get(server.name);
   const open = c.expandedToolNames.has(server.name);
+  const detail = mcpDetailLine(server);
+  const toolsText = mcpToolsButtonText(result);
   return (
-    <div className="zk-team-tile" role="listitem" aria-label={server.name}>
-      <div className="zk-team-row">
-        <LucideIcon icon={server.transportType === 'stdio' ? 'terminal' : 'wifi'} size={18} />
-        <strong className="zk-team-grow zk-team-ellipsis">{server.name}</strong>
-        <span className="zk-team-badge">{mcpTransportLook(server.transportType).label}</span>
-        <span className="zk-team-badge">{server.enabled ? '已启用' : '已停用'}</span>
-        <Switch checked={server.enabled} label={`启用 ${server.name}`} onChange={(on) => void c.toggleServer(server.name, on)} />
+    <div className="zk-team-tile zk-team-mcp-tile" role="listitem" aria-label={server.name}>
+      <span className="zk-team-box-title zk-team-card-title"><LucideIcon icon={mcpTileIcon(server)} size={18} /><span className="zk-team-ellipsis">{server.name}</span></span>
+      <div className="zk-team-field-pair">
+        <div className="zk-team-field-row"><span className="zk-team-field-label">状态</span><span><Badge badge={mcpStatusBadge(testing, result, server.enabled)} /></span></div>
+        <div className="zk-team-field-row"><span className="zk-team-field-label">传输</span><span><Badge badge={mcpTransportBadge(server)} /></span></div>
       </div>
+      {detail && (
+        <div className="zk-team-field-row"><span className="zk-team-field-label">{detail.label}</span>
+          <span className="zk-team-code zk-team-clamp2" title={detail.text}>{detail.text}</span></div>
+      )}
       {server.description && <span className="zk-team-muted">{server.description}</span>}
-      <span className="zk-team-code">{server.transportType === 'stdio' ? [server.command, ...(server.args ?? [])].join(' ') : server.url}</span>
-      {result && (result.success
-        ? <button type="button" className="zk-team-button" onClick={() => c.toggleToolsExpanded(server.name)}>
-          <span className={server.enabled ? 'zk-team-ok' : 'zk-team-muted'}>已连接 · {result.tools.length} 个工具</span><LucideIcon icon={open ? 'chevron-up' : 'chevron-down'} size={14} /></button>
-        : <span className="zk-team-error" role="alert">连接失败: {result.error}</span>)}
-      {result?.success && open && result.tools.length > 0 && <ToolList tools={result.tools} />}
-      <div className="zk-team-row">
+      <div className="zk-team-row zk-team-wrap-row">
         <button type="button" className="zk-team-button" disabled={testing} onClick={() => void c.testServer(server)}>
-          <LucideIcon icon="activity" size={14} />{testing ? '检测中' : '测试连接'}</button>
-        <span className="zk-team-grow" />
+          {testing ? <span className="zk-team-spinner" style={{ width: 12, height: 12 }} aria-hidden /> : <LucideIcon icon="activity" size={14} />}{testing ? '检测中' : '测试连接'}</button>
+        {toolsText && (
+          <button type="button" className="zk-team-button" aria-expanded={open} onClick={() => c.toggleToolsExpanded(server.name)}>
+            {toolsText}<LucideIcon icon={open ? 'chevron-up' : 'chevron-down'} size={14} /></button>
+        )}
+        <Switch checked={server.enabled} label={`启用 ${server.name}`} onChange={(on) => void c.toggleServer(server.name, on)} />
         <button type="button" className="zk-team-icon-button" aria-label="编辑" title="编辑" onClick={() => edit(server)}><LucideIcon icon="edit" size={15} /></button>
-        <button type="button" className="zk-team-icon-button" aria-label="删除" title="删除" onClick={() => void c.deleteServer(server.name)}><LucideIcon icon="trash-2" size={15} /></button>
+        <button type="button" className="zk-team-icon-button zk-team-button-danger" aria-label="删除" title="删除" onClick={() => void c.deleteServer(server.name)}><LucideIcon icon="trash-2" size={15} /></button>
       </div>
+      {result && !result.success && <div className="zk-team-prompt-box zk-team-error" role="alert">{mcpTestErrorText(result)}</div>}
+      {result?.success && open && result.tools.length > 0 && <ToolList tools={result.tools} />}
     </div>
   );
 }
