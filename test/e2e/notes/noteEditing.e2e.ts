@@ -90,6 +90,25 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     await page.context().close();
   });
 
+  it('on the desktop, Ctrl+H in the body is the editor\'s and opens no global search, while outside it the search opens', async () => {
+    const uuid = await notes.create('替换键', JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'abc' }] }] }),
+      { noteType: 'richtext', textContent: 'abc' });
+    const page = await openRichNotePage(live, uuid);
+    const editor = page.getByTestId('rich-note-editor');
+    const text = editor.locator('[data-kind="text"]').first();
+    const box = (await text.boundingBox())!;
+    await page.mouse.click(box.x + box.width + 4, box.y + box.height / 2);
+    await page.keyboard.press('Control+h');
+    // a search dialog would take the typing; the body gets it instead
+    await page.keyboard.type('d');
+    await expect.poll(() => editor.locator('.zelk-rt-block').first().textContent()).toBe('abcd');
+    expect(await page.getByRole('dialog', { name: '全局搜索' }).count()).toBe(0);
+    await page.getByLabel('笔记标题', { exact: true }).click();
+    await page.keyboard.press('Control+h');
+    await page.getByRole('dialog', { name: '全局搜索' }).waitFor();
+    await page.context().close();
+  });
+
   it('on the desktop, the tab follows a typed title, also after a reload that reads the title from the note cache', async () => {
     const uuid = await notes.create('', emptyDoc, { noteType: 'richtext' });
     const page = await openRichNotePage(live, uuid);

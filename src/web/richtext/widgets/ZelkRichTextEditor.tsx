@@ -330,7 +330,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       }
     }
     const r = shortcuts.resolve({ phase: e.repeat ? 'repeat' : 'down', key: logicalKeyOf(e.key, e.code) },
-      { alt: e.altKey, control: e.ctrlKey, meta: e.metaKey, shift: e.shiftKey }, { readOnly, findAvailable: props.find !== undefined || props.onFindRequested !== undefined, replaceAvailable: false });
+      { alt: e.altKey, control: e.ctrlKey, meta: e.metaKey, shift: e.shiftKey }, { readOnly, findAvailable: props.find !== undefined || props.onFindRequested !== undefined, replaceAvailable: props.find !== undefined });
     if (r.disposition !== EditorShortcutDisposition.handled || r.intent === null) return;
     // copy, cut and paste arrive as clipboard events, which carry the clipboard
     if (r.intent === EditorShortcutIntent.copy || r.intent === EditorShortcutIntent.cut || r.intent === EditorShortcutIntent.paste) return;
@@ -339,6 +339,11 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       const probe = new ToolbarController(controller);
       if (probe.state.canToggleMarks) linkEditing.open(controller.selection, probe.state.link);
       probe.dispose();
+      return;
+    }
+    // the replace key is this editor's while it has a find controller: taken, so the app's own use of it does not run
+    if (r.intent === EditorShortcutIntent.replace) {
+      e.preventDefault();
       return;
     }
     if (r.intent === EditorShortcutIntent.find) {
