@@ -167,6 +167,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   videoTaps.reservedPointer = (e) => {
     if (e.type === 'pointerdown') gesture.pointerDown(e);
     else if (e.type === 'pointermove') gesture.pointerMove(e);
+    else if (e.type === 'pointercancel') gesture.pointerCancel(e);
     else gesture.pointerUp(e);
   };
   useSyncExternalStore(view.subscribe, view.getVersion);
@@ -235,12 +236,14 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     });
     resized?.observe(el);
     const detachUserScroll = view.userScroll.attach(el);
+    const releaseTouchScroll = gesture.holdTouchScroll(el);
     return () => {
       resized?.disconnect();
       detachUserScroll();
+      releaseTouchScroll();
       if (view.scroller === el) view.scroller = null;
     };
-  }, [view, controller, phone]);
+  }, [view, controller, phone, gesture]);
   const topRef = useCallback((el: HTMLDivElement) => {
     const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => view.topViewResized(el.offsetHeight));
     resized?.observe(el);
@@ -400,6 +403,8 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
 
   const onContextMenu = (e: React.MouseEvent) => {
     e.preventDefault();
+    // a phone's browser asks for a menu over a touch selection; the touch toolbars serve it there
+    if (phone) return;
     const root = rootRef.current;
     if (!root || menu) return;
     const hadFocus = controller.hasFocus;
@@ -466,7 +471,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         <div ref={scrollerRef} className="zelk-rt-scroll"
           onScroll={() => view.scrolled()}
           onPointerDown={(e) => { if (!inChrome(e.target)) gesture.pointerDown(e.nativeEvent); }} onPointerMove={(e) => gesture.pointerMove(e.nativeEvent)}
-          onPointerUp={(e) => gesture.pointerUp(e.nativeEvent)} onPointerCancel={(e) => gesture.pointerUp(e.nativeEvent)}>
+          onPointerUp={(e) => gesture.pointerUp(e.nativeEvent)} onPointerCancel={(e) => gesture.pointerCancel(e.nativeEvent)}>
           {props.topView !== undefined && <div ref={topRef} className="zelk-rt-top">{props.topView}</div>}
           <div ref={(el) => { view.content = el; }} className="zelk-rt-content" style={{ height: view.layout.totalHeight }}>
             {indexes.map((i) => {

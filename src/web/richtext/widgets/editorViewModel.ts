@@ -218,6 +218,13 @@ export class EditorViewModel {
     this.controller.setSelection(selection);
   }
 
+  /** Runs an edit whose new caret the pointer placed where the user looks, so it scrolls nothing of its own. */
+  editFromPointer(edit: () => void): void {
+    this.goalX = null;
+    this.suppressNextReveal = true;
+    edit();
+  }
+
   /** Asks for the caret to be scrolled into view after the next layout, unless the user is scrolling. */
   requestReveal(evenWhileScrolling = false): void {
     if (this.askReveal(evenWhileScrolling)) this.bump();
