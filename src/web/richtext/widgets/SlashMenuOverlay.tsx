@@ -26,7 +26,8 @@ export function SlashMenuOverlay({ view, slash }: { view: EditorViewModel; slash
     };
   }, [slash, view]);
   const root = view.scroller?.parentElement;
-  if (!slash.isOpen || !root) return null;
+  // a read-only view shows no menu, also one left open when the view became read-only
+  if (!slash.isOpen || !root || !view.controller.canEdit) return null;
   const origin = root.getBoundingClientRect();
   const s = view.controller.selection;
   const caret = s?.isCollapsed ? view.geometry.caretBox(s.extent) : null;
