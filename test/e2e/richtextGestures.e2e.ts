@@ -103,7 +103,7 @@ describe.skipIf(!hasBrowser)('rich-text pointer gestures', () => {
   it('gives the paragraph a click appends below the content its caret without scrolling to it', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const blocks = [...Array.from({ length: 12 }, (_, i) => para(`f${i}`, `第 ${i} 段`)), { id: 'd', type: 'divider' }];
-    const r = await RichTextPage.open(page, `${live.url}?single=1`, { version: 1, blocks });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks });
     // a window whose editor ends 12 px below the closing divider: the new paragraph reaches past the view
     const editorBottom = async () => { const e = (await page.getByTestId('editor-a').boundingBox())!; return e.y + e.height; };
     const last = await r.blockBox(12);
