@@ -226,7 +226,7 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
     const before = await firstColumn();
     // the edges are there while the table holds the caret
     await block(page, 'tb').locator('.zelk-rt-surface').first().click();
-    const handle = (await block(page, 'tb').getByRole('button', { name: 'Resize table column 1', exact: true }).boundingBox())!;
+    const handle = (await block(page, 'tb').getByRole('button', { name: 'Resize table column 1', exact: true }).first().boundingBox())!;
     await page.mouse.move(handle.x + 4, handle.y + 5);
     await page.mouse.down();
     for (let dx = 10; dx <= 80; dx += 10) await page.mouse.move(handle.x + 4 + dx, handle.y + 5);

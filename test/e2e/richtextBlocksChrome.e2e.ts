@@ -59,8 +59,9 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     const highlighted = () => block(page, 'tb').locator('td.zelk-rt-cell-selected').evaluateAll((tds) => tds.map((td) => td.getAttribute('data-cell')));
     // from cell (1, 1) to a later block: the cells overlapping the rectangle from its caret to the table's bottom-right corner
     await cellAt(page, 1, 1).click();
-    await expect.poll(edges).toBe(3);
-    await block(page, 'tb').getByRole('button', { name: 'Resize table column 1', exact: true }).waitFor();
+    // each of the three column edges along each of the three rows
+    await expect.poll(edges).toBe(9);
+    await block(page, 'tb').getByRole('button', { name: 'Resize table column 1', exact: true }).first().waitFor();
     await block(page, 'p1').getByText('图片在下面').click({ modifiers: ['Shift'] });
     await expect.poll(highlighted).toEqual(['1,1', '1,2', '2,1', '2,2']);
     // from an earlier block to cell (1, 1): the cells overlapping the rectangle from the table's top-left corner to that caret
@@ -72,6 +73,42 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await block(page, 'p1').getByText('图片在下面').click({ modifiers: ['Shift'] });
     await expect.poll(highlighted).toEqual(['1,1', '1,2', '2,1', '2,2']);
     await r.shot('richtext-table-selection-past-table');
+    await page.close();
+  });
+
+  it('labels each cell for accessibility and offers every column edge along the table, beside a merged header too', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const merged = { version: 1, blocks: [{ id: 'tb', type: 'table', table: { rows: [
+      [{ ...cell('h0', '表头'), columnSpan: 2, isHeader: true }, { id: 'h1', blocks: [], covered: true }, { ...cell('h2', '右上'), rowSpan: 2 }],
+      [cell('a0', '甲'), cell('a1', '乙 丙'), { id: 'a2', blocks: [], covered: true }],
+      [cell('b0', '丁'), cell('b1', '戊'), cell('b2', '己')],
+    ] } }, { id: 'after', type: 'paragraph', content: t('表后') }] };
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, merged);
+    const label = (row: number, column: number) => block(page, 'tb').locator(`td[data-cell="${row},${column}"]`).getAttribute('aria-label');
+    expect([await label(0, 0), await label(0, 2), await label(1, 1)]).toEqual([
+      'Table cell row 1 column 1, header, spans 2 columns', 'Table cell row 1 column 3, spans 2 rows', 'Table cell row 2 column 2']);
+    // a word selected in a cell: that cell is announced as selected
+    await block(page, 'tb').locator('td[data-cell="1,1"]').getByText('乙 丙').dblclick();
+    await expect.poll(() => label(1, 1)).toBe('Table cell row 2 column 2, selected');
+    expect(await block(page, 'tb').locator('td[data-cell="1,1"]').getAttribute('aria-selected')).toBe('true');
+    expect(await label(1, 0)).toBe('Table cell row 2 column 1');
+
+    // the edge of the first column runs through the rows below the merged header, not through it
+    const edge = block(page, 'tb').getByRole('button', { name: 'Resize table column 1', exact: true });
+    await expect.poll(() => edge.count()).toBe(2);
+    const cells = block(page, 'tb').locator('td[data-cell="2,0"]');
+    const [low, lowCell] = [(await edge.last().boundingBox())!, (await cells.boundingBox())!];
+    expect(low.x + low.width / 2).toBeCloseTo(lowCell.x + lowCell.width, -0.5);
+    // as tall as the cell inside its borders
+    expect(Math.abs(low.y - lowCell.y)).toBeLessThanOrEqual(1.5);
+    expect(Math.abs(low.height - lowCell.height)).toBeLessThanOrEqual(1.5);
+    // the last column's right edge runs down the whole table: beside the cell spanning two rows, then beside the third row
+    expect(await block(page, 'tb').getByRole('button', { name: 'Resize table column 3', exact: true }).count()).toBe(2);
+    await r.shotLightAndDark('richtext-table-merged-edges-1440');
+    const before = await block(page, 'tb').locator('col').first().evaluate((c) => c.getBoundingClientRect().width);
+    await drag(page, { x: low.x + low.width / 2, y: low.y + low.height / 2 }, { x: low.x + low.width / 2 + 60, y: low.y + low.height / 2 });
+    await expect.poll(async () => (await storedBlock(r, 'tb') as { table?: { columnWidths?: Record<string, number> } }).table?.columnWidths?.['0'])
+      .toBe(Math.round(before + 60));
     await page.close();
   });
 

@@ -99,4 +99,21 @@ describe.skipIf(!hasBrowser)('rich-text pointer gestures', () => {
     expect(await r.texts()).toHaveLength(4);
     await page.close();
   });
+
+  it('gives the paragraph a click appends below the content its caret without scrolling to it', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const blocks = [...Array.from({ length: 12 }, (_, i) => para(`f${i}`, `第 ${i} 段`)), { id: 'd', type: 'divider' }];
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks });
+    // a window whose editor ends 12 px below the closing divider: the new paragraph reaches past the view
+    const editorBottom = async () => { const e = (await page.getByTestId('editor-a').boundingBox())!; return e.y + e.height; };
+    const last = await r.blockBox(12);
+    await page.setViewportSize({ width: 1440, height: Math.round(900 - (await editorBottom() - (last.y + last.height)) + 12) });
+    await expect.poll(async () => Math.round(await editorBottom() - (last.y + last.height))).toBe(12);
+    await page.mouse.click(last.x + 100, last.y + last.height + 6);
+    await expect.poll(() => r.texts().then((t) => t.length)).toBe(14);
+    await page.locator('[data-testid="editor-a"] .zelk-rt-caret').waitFor();
+    expect(await r.selection()).toMatchObject({ extent: [13, 0] });
+    expect(await page.evaluate(() => document.querySelector('[data-testid="editor-a"] .zelk-rt-scroll')!.scrollTop)).toBe(0);
+    await page.close();
+  });
 });

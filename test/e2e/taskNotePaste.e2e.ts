@@ -1,4 +1,4 @@
-// Pasting foreign HTML and Markdown into the block editor of a task item's note, read back from the space's database.
+// Pasting foreign HTML and plain text into the block editor of a task item's note, read back from the space's database.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ZelkTaskNode } from '../../src/common/client/taskNodeRecords';
@@ -81,26 +81,25 @@ describe.skipIf(!hasBrowser)('pasting into a task item note', () => {
     await close();
   });
 
-  it('imports Markdown pasted as text: its heading, list and table, at the caret, undone in one step, and stores them', async () => {
+  it('pastes plain text as typed, even where it looks like Markdown, at the caret, undone in one step, and stores it', async () => {
     const { page, panel, editor, stored, storedBlocks, close } = await openItemNote(live);
     const paste = async () => {
-      await page.evaluate(() => navigator.clipboard.writeText('## 清单\n\n- 甲\n- [x] 乙\n\n| 名称 | 数量 |\n| --- | --- |\n| 苹果 | 3 |'));
+      await page.evaluate(() => navigator.clipboard.writeText('price 5*3*2 = 30\n# comment\n1. first'));
       await page.keyboard.press('Control+v');
-      await editor.locator('table').waitFor({ timeout: 20_000 });
+      await expect.poll(() => editor.innerText(), { timeout: 20_000 }).toContain('price 5*3*2 = 30');
     };
     await paste();
     await page.keyboard.press('Control+z');
-    await expect.poll(() => editor.locator('table').count()).toBe(0);
-    expect(await editor.innerText()).not.toContain('甲');
+    await expect.poll(() => editor.innerText()).not.toContain('price');
     await paste();
+    expect(await editor.locator('h1, em, i').count()).toBe(0);
     await panel.getByRole('button', { name: '保存数据' }).click();
-    await expect.poll(stored, { timeout: 20_000 }).toContain('苹果');
+    await expect.poll(stored, { timeout: 20_000 }).toContain('# comment');
 
-    const blocks = storedBlocks() as (Block & { level?: number; checked?: boolean })[];
-    expect(blocks.slice(0, 4).map((b) => [text(b), b.level ?? 0, b.itemType ?? null, b.checked ?? null])).toEqual([
-      ['购物', 0, null, null], ['清单', 2, null, null], ['甲', 0, 'li', null], ['乙', 0, 'check', true]]);
-    expect(blocks[4].rows?.map((row) => row.map(text))).toEqual([['名称', '数量'], ['苹果', '3']]);
-    expect(JSON.stringify(blocks)).not.toContain('##');
+    const blocks = storedBlocks() as (Block & { level?: number })[];
+    const italic = (b: Block) => (b.children ?? []).some((r) => (r as { italic?: boolean }).italic === true);
+    expect(blocks.map((b) => [text(b), b.level ?? 0, b.itemType ?? null, italic(b)])).toEqual([
+      ['购物', 0, null, false], ['price 5*3*2 = 30', 0, null, false], ['# comment', 0, null, false], ['1. first', 0, null, false]]);
     await close();
   });
 });

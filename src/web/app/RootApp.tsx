@@ -116,20 +116,31 @@ function useThemeOnDocument({ theme, config }: AppServices, router: ReturnType<t
   return desktopTheme;
 }
 
-/** Ctrl+H opens the global search; Alt+Left and Alt+Right move through the page history. */
+/**
+ * Ctrl+H opens the global search unless the focused view took the key (a note editor with find and replace does);
+ * Alt+Left and Alt+Right move through the page history wherever the focus is.
+ */
 function AppShortcuts() {
   const search = useGlobalSearch();
   useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
+    const onHistoryKey = (event: KeyboardEvent) => {
       const history = NavigationHelper.history;
-      if (event.ctrlKey && !event.altKey && event.key.toLowerCase() === 'h') search.open();
-      else if (event.altKey && event.key === 'ArrowLeft') { if (history.canBack) history.goBack(); }
+      if (event.altKey && event.key === 'ArrowLeft') { if (history.canBack) history.goBack(); }
       else if (event.altKey && event.key === 'ArrowRight') { if (history.canForward) history.goForward(); }
       else return;
       event.preventDefault();
     };
-    window.addEventListener('keydown', onKey, { capture: true });
-    return () => window.removeEventListener('keydown', onKey, { capture: true });
+    const onSearchKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || !event.ctrlKey || event.altKey || event.key.toLowerCase() !== 'h') return;
+      search.open();
+      event.preventDefault();
+    };
+    window.addEventListener('keydown', onHistoryKey, { capture: true });
+    window.addEventListener('keydown', onSearchKey);
+    return () => {
+      window.removeEventListener('keydown', onHistoryKey, { capture: true });
+      window.removeEventListener('keydown', onSearchKey);
+    };
   }, [search]);
   return null;
 }

@@ -5,6 +5,8 @@ import { fakeKeyboard, keyboard } from '../support/fakeKeyboard';
 import { drawboardNotes, heldNote, storedRichText, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { androidPhone, openPhoneNotePage, openRichNotePage } from '../support/notePage';
+import { followSystemBrightness, shootLightAndDark } from '../support/themeShots';
+import { openHostBridge } from '../workspace/hostBridge';
 
 const emptyDoc = JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [] }] });
 
@@ -87,6 +89,46 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     await query.waitFor({ state: 'detached' });
     expect(await page.getByTestId('rich-note-editor').locator('.zelk-rt-block').allTextContents()).toEqual(body);
     expect(await storedRichText(notes, uuid)).toBe(body.join('\n'));
+    await page.context().close();
+  });
+
+  it('on the desktop, Ctrl+H in the body is the editor\'s and opens no global search, while outside it the search opens', async () => {
+    const uuid = await notes.create('替换键', JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'abc' }] }] }),
+      { noteType: 'richtext', textContent: 'abc' });
+    const page = await openRichNotePage(live, uuid);
+    const editor = page.getByTestId('rich-note-editor');
+    const text = editor.locator('[data-kind="text"]').first();
+    const box = (await text.boundingBox())!;
+    await page.mouse.click(box.x + box.width + 4, box.y + box.height / 2);
+    await page.keyboard.press('Control+h');
+    // a search dialog would take the typing; the body gets it instead
+    await page.keyboard.type('d');
+    await expect.poll(() => editor.locator('.zelk-rt-block').first().textContent()).toBe('abcd');
+    expect(await page.getByRole('dialog', { name: '全局搜索' }).count()).toBe(0);
+    await page.getByLabel('笔记标题', { exact: true }).click();
+    await page.keyboard.press('Control+h');
+    await page.getByRole('dialog', { name: '全局搜索' }).waitFor();
+    await page.context().close();
+  });
+
+  it('on the desktop, a file block shows the host\'s view of the file, without the editor\'s card or its menu', async () => {
+    const uuid = await notes.create('附件', JSON.stringify({ version: 1, blocks: [
+      { id: 'p', type: 'paragraph', content: [{ type: 'text', text: '附件如下' }] },
+      { id: 'f', type: 'file', name: '季度报告.pdf', size: 1536, mimeType: 'application/pdf', assetId: 'a1' },
+    ] }), { noteType: 'richtext', textContent: '附件如下' });
+    // the window follows the system's brightness, so it can be shot in both
+    const bridge = await openHostBridge(live.host);
+    await followSystemBrightness(bridge);
+    bridge.close();
+    const page = await openRichNotePage(live, uuid);
+    const file = page.getByTestId('rich-note-editor').locator('.zelk-rt-block[data-block-id="f"]');
+    const view = file.getByTestId('media-placeholder');
+    await view.waitFor();
+    expect(await view.getAttribute('aria-label')).toBe('季度报告.pdf');
+    expect(await view.innerText()).toBe('季度报告.pdf\n1.5 KB');
+    expect(await file.getByTestId('file-card').count()).toBe(0);
+    expect(await file.getByRole('button', { name: '附件操作' }).count()).toBe(0);
+    await shootLightAndDark(page, 'note-file-block-host-view');
     await page.context().close();
   });
 

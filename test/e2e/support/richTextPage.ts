@@ -85,6 +85,20 @@ export class RichTextPage {
     await this.page.screenshot({ path: join(dir, `${name}.png`) });
   }
 
+  /** The page shot in the dark brightness, with the app's dark surface colours, then in the light one, which it is left in. */
+  async shotLightAndDark(name: string): Promise<void> {
+    for (const brightness of ['dark', 'light'] as const) {
+      await this.page.emulateMedia({ colorScheme: brightness });
+      await this.page.evaluate((b) => {
+        const root = document.documentElement;
+        root.dataset.brightness = b;
+        root.style.cssText = b === 'dark' ? '--zk-color-surface: #141318; --zk-color-on-surface: #e5e1e9; --zk-color-on-surface-variant: #c8c5d0; '
+          + '--zk-color-primary: #bdc2ff; background: #141318; color: #e5e1e9' : '';
+      }, brightness);
+      await this.shot(`${name}-${brightness}`);
+    }
+  }
+
   /** Records a short WebM clip of a moving square in the page and makes it the asset `id`. */
   async recordVideoAsset(id: string): Promise<void> {
     const { webm } = await recordMedia(this.page, 20);

@@ -87,6 +87,9 @@ describe('the app clipboard format', () => {
     ['html', { text: '<p>x</p><p>y</p>' }, [p('x'), p('y')]],
     ['auto', { html: '<p></p><p>x</p><p></p>', text: 'x' }, [p('x')]],
     ['auto', { html: '<p></p>', text: 'fallback' }, [p('fallback')]],
+    // Plain text that happens to look like Markdown stays as typed.
+    ['auto', { text: 'price 5*3*2 = 30\n# comment\n1. first\n**x**' }, [p('price 5*3*2 = 30'), p('# comment'), p('1. first'), p('**x**')]],
+    ['markdown', { text: '# comment' }, [p('comment', { level: 1 })]],
   ] as const)('paste as %s', async (mode, content, expected) => {
     const target = editor([]);
     target.c.updateCursor({ blockIndex: 0, offset: 0 }, true);

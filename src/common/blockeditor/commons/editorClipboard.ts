@@ -10,7 +10,7 @@ import type { EditorAssets } from './assetsFile';
 import type { CopyService } from './copyService';
 import { groupIntoBlocks, parseHtmlToBlockElement } from './htmlImport';
 import { parseMarkdownWithImages } from './markdownImages';
-import { parseMarkdown, readsAsMarkdown } from '../editor/crdt/markdownImport';
+import { parseMarkdown } from '../editor/crdt/markdownImport';
 
 /** The part of a block's element between two of its positions. */
 export function copyElement(element: ZelElement, from: number, to: number): ZelElement {
@@ -123,8 +123,8 @@ export async function pasteContent(c: BlkEditController, copyService: CopyServic
     while (last > first && isEmptyBlock(blocks[last - 1])) last--;
     return c.insertContent(blocks.slice(first, last), text);
   }
-  // Text with Markdown's structure comes in as its import makes it; other text comes in line by line.
-  if (text) return readsAsMarkdown(text) ? pasteMarkdown(c, assets, text) : c.insertContent(null, text);
+  // Plain text comes in line by line, as typed: only "粘贴 Markdown" reads it as Markdown.
+  if (text) return c.insertContent(null, text);
   if (content.image && assets !== null && !c.isMobile) {
     const bytes = content.image;
     const image = await progress(() => imageBlock(assets, bytes, 'image.png'), { dismissible: false });

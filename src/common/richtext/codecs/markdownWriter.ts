@@ -71,15 +71,23 @@ function presentText(data: JsonMap, keys: readonly string[]): string | null {
   return null;
 }
 
+/** A mention's text: "@" and its label, else its id; the first key present decides, "@mention" when that is empty. */
+export function mentionDisplayText(data: JsonMap): string {
+  const t = presentText(data, ['label', 'id']) ?? '';
+  return t !== '' ? `@${t}` : '@mention';
+}
+
+/** An emoji's text: the first present of its emoji, text, value, short name and label; "[emoji]" when that is empty. */
+export function emojiDisplayText(data: JsonMap): string {
+  return presentText(data, ['emoji', 'text', 'value', 'shortName', 'label']) || '[emoji]';
+}
+
 export function embedDisplayText(embed: InlineEmbed): string {
   const d = embed.data;
   switch (embed.embedType) {
-    case 'mention': {
-      const t = presentText(d, ['label', 'id']) ?? '';
-      return t !== '' ? `@${t}` : '@mention';
-    }
+    case 'mention': return mentionDisplayText(d);
     case 'formula': return presentText(d, ['text', 'latex', 'value']) || '[formula]';
-    case 'emoji': return presentText(d, ['emoji', 'text', 'value', 'shortName', 'label']) || '[emoji]';
+    case 'emoji': return emojiDisplayText(d);
     default: {
       const t = embed.embedType.trim() || 'custom';
       return t === 'formula' ? '' : '\uFFFC';

@@ -15,6 +15,11 @@ describe('embed display text', () => {
     // the type as stored, untrimmed; a type that is not exactly "mention" is no mention
     [' chart ', {}, '[ chart ]'],
     ['Mention', { label: 'Li' }, '[Mention]'],
+    // a padded type is told by its trimmed form, as its look is
+    [' mention ', { label: 'Li' }, '@Li'],
+    [' emoji ', { emoji: '🙂' }, '🙂'],
+    [' image ', {}, '[img]'],
+    ['mention', { label: '', id: 'u7' }, '@mention'],
   ])('%s with %j shows %s', (type, data, text) => expect(embedText(new InlineEmbed(type, data))).toBe(text));
 
   it.each([['mention', 'mention'], [' emoji ', 'emoji'], ['image', 'other'], ['Mention', 'other'], ['', 'other']] as const)(

@@ -1,6 +1,6 @@
 // Inline runs as styled spans whose data-o attributes carry document offsets for the offset mapper.
 import { useContext, type CSSProperties, type ReactNode } from 'react';
-import { embedDisplayText } from '../../../common/richtext/codecs/markdownWriter';
+import { emojiDisplayText, mentionDisplayText } from '../../../common/richtext/codecs/markdownWriter';
 import { InlineEmbed, type InlineNode, TextRun } from '../../../common/richtext/core/model/inlineNode';
 import type { TextAttributes } from '../../../common/richtext/core/model/textAttributes';
 import { formulaPlainText, formulaSource } from '../../../common/richtext/input/clipboardPlainText';
@@ -36,13 +36,18 @@ export function textStyleFor(a: TextAttributes): CSSProperties | undefined {
   };
 }
 
-/** What an embed shows as text: mention and emoji as the writers name them, "[img]", or the type as stored in brackets. */
+/**
+ * What an embed shows as text, by its type trimmed (case matters): mention and emoji as the writers name them,
+ * "[img]", or else the type as stored, in brackets.
+ */
 export function embedText(e: InlineEmbed): string {
-  const type = e.embedType.trim();
-  if (type === 'formula') return formulaPlainText(e.data);
-  if (type === 'mention' || type === 'emoji') return embedDisplayText(e);
-  if (type === 'image') return '[img]';
-  return `[${e.embedType}]`;
+  switch (e.embedType.trim()) {
+    case 'formula': return formulaPlainText(e.data);
+    case 'mention': return mentionDisplayText(e.data);
+    case 'emoji': return emojiDisplayText(e.data);
+    case 'image': return '[img]';
+    default: return `[${e.embedType}]`;
+  }
 }
 
 /** Which look an embed drawn as text takes, by its trimmed type (case matters): mention, emoji, or muted italics. */

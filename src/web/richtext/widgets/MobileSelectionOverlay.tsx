@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import type { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import type { EditorViewModel } from './editorViewModel';
-import type { SelectionGesture } from './selectionGesture';
+import { positionBeneathHandles, type SelectionGesture } from './selectionGesture';
 import { copyFromMenu, pasteFromMenu } from './viewClipboard';
 import { selectAllInView } from './viewKeyboard';
 import { openContentLink } from './contentLinks';
@@ -89,16 +89,6 @@ function touchBox(root: HTMLElement): TouchBox {
   return { width: r.width, visibleBottom: Math.min(r.height, screenBottom - r.top) };
 }
 
-/** The handles' touch squares cover the text next to them: hit testing looks through them. */
-function positionBeneathHandles(view: EditorViewModel, root: HTMLElement, x: number, y: number): DocumentPosition | null {
-  if (!view.content) return null;
-  root.classList.add('zelk-rt-handles-passing');
-  try {
-    return view.geometry.positionAtPoint(x, y, view.content);
-  } finally {
-    root.classList.remove('zelk-rt-handles-passing');
-  }
-}
 
 export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, openLink = openContentLink }: Props): ReactNode {
   useSyncExternalStore(view.subscribe, view.getVersion);

@@ -3,7 +3,9 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { SearchX } from 'lucide-react';
 import type { SlashMenuController } from '../../../common/richtext/controller/slashMenuController';
 import type { EditorViewModel } from './editorViewModel';
+import { currentKeyboardInset } from './menus/keyboardInset';
 import { ZelkLucideToolbarIcon } from './menus/zelkLucideToolbarIcon';
+import { slashMenuMinWidth, slashMenuPlacement } from './slashMenuPlacement';
 
 export function SlashMenuOverlay({ view, slash }: { view: EditorViewModel; slash: SlashMenuController }): ReactNode {
   useSyncExternalStore(view.subscribe, view.getVersion);
@@ -11,20 +13,34 @@ export function SlashMenuOverlay({ view, slash }: { view: EditorViewModel; slash
   useEffect(() => {
     const l = () => setTick((t) => t + 1);
     slash.addListener(l);
-    return () => slash.removeListener(l);
-  }, [slash]);
+    // the caret moves with every scroll, and the keyboard changes the part of the box in sight
+    const stopViewport = view.viewport.subscribe(l);
+    const vv = window.visualViewport;
+    vv?.addEventListener('resize', l);
+    vv?.addEventListener('scroll', l);
+    return () => {
+      slash.removeListener(l);
+      stopViewport();
+      vv?.removeEventListener('resize', l);
+      vv?.removeEventListener('scroll', l);
+    };
+  }, [slash, view]);
   const root = view.scroller?.parentElement;
-  const s = view.controller.selection;
-  if (!slash.isOpen || !root || !s) return null;
-  const caret = view.geometry.caretBox(s.extent);
-  if (!caret) return null;
+  // a read-only view shows no menu, also one left open when the view became read-only
+  if (!slash.isOpen || !root || !view.controller.canEdit) return null;
   const origin = root.getBoundingClientRect();
-  const below = caret.top + caret.height - origin.top + 4;
-  const maxHeight = 320;
-  const top = below + maxHeight > origin.height && caret.top - origin.top > maxHeight ? caret.top - origin.top - maxHeight - 4 : below;
-  const left = Math.max(4, Math.min(caret.left - origin.left, origin.width - 240));
+  const s = view.controller.selection;
+  const caret = s?.isCollapsed ? view.geometry.caretBox(s.extent) : null;
+  const keyboard = currentKeyboardInset();
+  const room = { width: origin.width, height: origin.height, visibleBottom: keyboard > 0 ? window.innerHeight - keyboard - origin.top : origin.height };
+  // without a caret line to follow, the menu stands at the corner where the document starts
+  const content = view.content?.getBoundingClientRect();
+  const fallback = { x: content ? Math.max(0, content.left - origin.left) : 0, y: 0 };
+  const place = slashMenuPlacement(room, caret && { x: caret.left - origin.left, top: caret.top - origin.top, bottom: caret.top + caret.height - origin.top }, fallback);
+  const style = { left: place.left, top: place.top ?? undefined, bottom: place.bottom ?? undefined, maxWidth: place.maxWidth,
+    minWidth: Math.min(slashMenuMinWidth, place.maxWidth), maxHeight: place.maxHeight };
   return (
-    <div className="zelk-rt-slash" role="listbox" aria-label="插入" data-testid="slash-menu" style={{ left, top, maxHeight }}>
+    <div className="zelk-rt-slash" role="listbox" aria-label="插入" data-testid="slash-menu" style={style}>
       {slash.items.length === 0 && (
         <div className="zelk-rt-slash-empty" role="status" aria-label="未找到斜杆命令">
           <SearchX size={20} aria-hidden />

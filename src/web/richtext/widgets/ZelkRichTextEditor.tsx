@@ -167,6 +167,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   videoTaps.reservedPointer = (e) => {
     if (e.type === 'pointerdown') gesture.pointerDown(e);
     else if (e.type === 'pointermove') gesture.pointerMove(e);
+    else if (e.type === 'pointercancel') gesture.pointerCancel(e);
     else gesture.pointerUp(e);
   };
   useSyncExternalStore(view.subscribe, view.getVersion);
@@ -231,16 +232,18 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       view.setViewport(el.scrollTop, el.clientHeight);
       // a desktop window's resize scrolls nothing
       const s = controller.selection;
-      if (shrunk && phone && controller.canEdit && controller.hasFocus && s?.isCollapsed) view.requestReveal();
+      if (shrunk && phone && controller.canEdit && controller.hasFocus && s?.isCollapsed) view.requestReveal(true);
     });
     resized?.observe(el);
     const detachUserScroll = view.userScroll.attach(el);
+    const releaseTouchScroll = gesture.holdTouchScroll(el);
     return () => {
       resized?.disconnect();
       detachUserScroll();
+      releaseTouchScroll();
       if (view.scroller === el) view.scroller = null;
     };
-  }, [view, controller, phone]);
+  }, [view, controller, phone, gesture]);
   const topRef = useCallback((el: HTMLDivElement) => {
     const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => view.topViewResized(el.offsetHeight));
     resized?.observe(el);
@@ -330,7 +333,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       }
     }
     const r = shortcuts.resolve({ phase: e.repeat ? 'repeat' : 'down', key: logicalKeyOf(e.key, e.code) },
-      { alt: e.altKey, control: e.ctrlKey, meta: e.metaKey, shift: e.shiftKey }, { readOnly, findAvailable: props.find !== undefined || props.onFindRequested !== undefined, replaceAvailable: false });
+      { alt: e.altKey, control: e.ctrlKey, meta: e.metaKey, shift: e.shiftKey }, { readOnly, findAvailable: props.find !== undefined || props.onFindRequested !== undefined, replaceAvailable: props.find !== undefined });
     if (r.disposition !== EditorShortcutDisposition.handled || r.intent === null) return;
     // copy, cut and paste arrive as clipboard events, which carry the clipboard
     if (r.intent === EditorShortcutIntent.copy || r.intent === EditorShortcutIntent.cut || r.intent === EditorShortcutIntent.paste) return;
@@ -339,6 +342,11 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       const probe = new ToolbarController(controller);
       if (probe.state.canToggleMarks) linkEditing.open(controller.selection, probe.state.link);
       probe.dispose();
+      return;
+    }
+    // the replace key is this editor's while it has a find controller: taken, so the app's own use of it does not run
+    if (r.intent === EditorShortcutIntent.replace) {
+      e.preventDefault();
       return;
     }
     if (r.intent === EditorShortcutIntent.find) {
@@ -395,6 +403,8 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
 
   const onContextMenu = (e: React.MouseEvent) => {
     e.preventDefault();
+    // a phone's browser asks for a menu over a touch selection; the touch toolbars serve it there
+    if (phone) return;
     const root = rootRef.current;
     if (!root || menu) return;
     const hadFocus = controller.hasFocus;
@@ -461,7 +471,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         <div ref={scrollerRef} className="zelk-rt-scroll"
           onScroll={() => view.scrolled()}
           onPointerDown={(e) => { if (!inChrome(e.target)) gesture.pointerDown(e.nativeEvent); }} onPointerMove={(e) => gesture.pointerMove(e.nativeEvent)}
-          onPointerUp={(e) => gesture.pointerUp(e.nativeEvent)} onPointerCancel={(e) => gesture.pointerUp(e.nativeEvent)}>
+          onPointerUp={(e) => gesture.pointerUp(e.nativeEvent)} onPointerCancel={(e) => gesture.pointerCancel(e.nativeEvent)}>
           {props.topView !== undefined && <div ref={topRef} className="zelk-rt-top">{props.topView}</div>}
           <div ref={(el) => { view.content = el; }} className="zelk-rt-content" style={{ height: view.layout.totalHeight }}>
             {indexes.map((i) => {

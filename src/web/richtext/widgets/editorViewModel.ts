@@ -17,6 +17,8 @@ import { UserScrollTracker } from './userScrollTracker';
 import type { EditorViewport } from './editorViewScope';
 
 const overscan = 600;
+/** Follow-up jumps towards a caret whose block is not built yet, after which the reveal gives up. */
+const maxRevealAttempts = 4;
 
 function estimateHeight(block: BlockNode): number {
   if (block instanceof CodeBlockNode) return 32 + 22 * (block.code.split('\n').length);
@@ -49,6 +51,7 @@ export class EditorViewModel {
   private scrollTop = 0;
   private viewportHeight = 800;
   private revealPending = false;
+  private revealAttempts = 0;
   /** The caret a change last asked to reveal, as block index and offset; the same caret is not revealed twice. */
   private lastRevealedCaret: string | null = null;
   /** The range selection that a change last saw; the same range is not revealed again. */
@@ -164,8 +167,24 @@ export class EditorViewModel {
         if (i >= 0) this.layout.setTrailingSpacing(i, this.trailingSpacing(i));
       }
     }
-    if (!c.lastChangeWasCompositionOnly && this.changeAsksReveal()) this.revealPending = true;
+    if (!c.lastChangeWasCompositionOnly && this.changeAsksReveal()) this.askReveal(false);
     this.bump();
+  }
+
+  /**
+   * While the user scrolls (and for the cooldown after), the offset is theirs: a reveal asked then is dropped, and
+   * the same caret may be revealed by a later change. Only a reveal that must follow the viewport (the phone's
+   * keyboard opening) is taken even then.
+   */
+  private askReveal(evenWhileScrolling: boolean): boolean {
+    if (!evenWhileScrolling && this.userScroll.inCooldown) {
+      this.lastRevealedCaret = null;
+      this.lastRevealedRange = null;
+      return false;
+    }
+    this.revealPending = true;
+    this.revealAttempts = 0;
+    return true;
   }
 
   /**
@@ -199,10 +218,16 @@ export class EditorViewModel {
     this.controller.setSelection(selection);
   }
 
-  /** Asks for the caret to be scrolled into view after the next layout. */
-  requestReveal(): void {
-    this.revealPending = true;
-    this.bump();
+  /** Runs an edit whose new caret the pointer placed where the user looks, so it scrolls nothing of its own. */
+  editFromPointer(edit: () => void): void {
+    this.goalX = null;
+    this.suppressNextReveal = true;
+    edit();
+  }
+
+  /** Asks for the caret to be scrolled into view after the next layout, unless the user is scrolling. */
+  requestReveal(evenWhileScrolling = false): void {
+    if (this.askReveal(evenWhileScrolling)) this.bump();
   }
 
   // ---- virtual range and scrolling
@@ -372,13 +397,24 @@ export class EditorViewModel {
     }
     const box = this.geometry.caretBox(s.extent);
     if (!box) {
-      // the caret's block is not built yet: jump near it, the next layout reveals it exactly
+      // the caret's block is not built yet: jump near it (a third of the view below the top), and try again after
+      // the next frames, which build it; after a few tries the reveal gives up rather than chase the caret
       const top = this.layout.offsetOf(s.extent.blockIndex);
-      this.scrollOwn(Math.max(0, top + this.contentTop() - scroller.clientHeight / 3));
+      const target = Math.max(0, top + this.contentTop() - scroller.clientHeight / 3);
+      if (Math.abs(target - scroller.scrollTop) <= 1) {
+        this.revealPending = false;
+        return;
+      }
+      this.scrollOwn(target);
       this.setViewport(scroller.scrollTop, scroller.clientHeight);
+      if (++this.revealAttempts > maxRevealAttempts) {
+        this.revealPending = false;
+        this.revealAttempts = 0;
+      } else if (!this.frame) this.frame = requestAnimationFrame(() => this.beforePaint());
       return;
     }
     this.revealPending = false;
+    this.revealAttempts = 0;
     // a caret already in sight stays where it is; one outside meets the nearer edge
     const view = scroller.getBoundingClientRect();
     if (box.top < view.top) this.scrollOwn(scroller.scrollTop - (view.top - box.top));

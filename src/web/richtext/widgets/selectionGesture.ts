@@ -1,7 +1,8 @@
 // Mouse selection: a click places the caret on release, a drag from 18 px on extends it (scrolling at the edges),
 // a double click selects a word, a triple click the whole text of the target, Shift-click extends. Touch: tap
-// places, long press selects a word; a second tap on the caret, or a long press where there is no word, asks for
-// the caret toolbar. A tap below a document that ends with an object block appends a paragraph.
+// places, quick taps count as clicks do, long press selects a word that a drag then extends; a later tap on the
+// caret, or a long press where there is no word, asks for the caret toolbar. A tap below a document that ends
+// with an object block appends a paragraph.
 import { inAppImageDragAttribute } from './inAppImageDrag';
 import { paragraph, TextBlockNode } from '../../../common/richtext/core/model/textBlockNode';
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
@@ -36,6 +37,17 @@ export function edgeScroll(d: number, h: number): { step: number; speed: number 
   return { step: 0, speed: 0 };
 }
 
+/** The position under a point; the selection handles' touch squares cover the text next to them, so hit testing looks through them. */
+export function positionBeneathHandles(view: EditorViewModel, root: HTMLElement, x: number, y: number): DocumentPosition | null {
+  if (!view.content) return null;
+  root.classList.add('zelk-rt-handles-passing');
+  try {
+    return view.geometry.positionAtPoint(x, y, view.content);
+  } finally {
+    root.classList.remove('zelk-rt-handles-passing');
+  }
+}
+
 export class SelectionGesture {
   private lastPress: { time: number; point: Point; count: number } | null = null;
   private tapCount = 0;
@@ -51,6 +63,8 @@ export class SelectionGesture {
   private touchTimer: ReturnType<typeof setTimeout> | null = null;
   private touchStart: { x: number; y: number; id: number } | null = null;
   private touchMoved = false;
+  /** A long press selected a word during this touch, which a drag now extends. */
+  private longPressActive = false;
   /** Every touch press: the caret toolbar goes away. */
   onTouchPress: (() => void) | null = null;
   /** The caret toolbar is asked for at this caret. */
@@ -72,7 +86,8 @@ export class SelectionGesture {
   }
 
   private hit(x: number, y: number): DocumentPosition | null {
-    return this.view.content ? this.view.geometry.positionAtPoint(x, y, this.view.content) : null;
+    const root = this.view.scroller?.parentElement;
+    return root ? positionBeneathHandles(this.view, root, x, y) : null;
   }
 
   /** The selection of a word or of the target's whole text around a position. */
@@ -203,7 +218,7 @@ export class SelectionGesture {
     const n = c.document.blocks.length;
     if (n === 0 || c.document.blockAt(n - 1) instanceof TextBlockNode) return false;
     const id = c.generateId('block-');
-    c.insertBlocks([paragraph(id, [])], n, DocumentSelection.collapsed(DocumentPosition.text(id, n, 0)));
+    this.view.editFromPointer(() => c.insertBlocks([paragraph(id, [])], n, DocumentSelection.collapsed(DocumentPosition.text(id, n, 0))));
     return true;
   }
 
@@ -247,47 +262,109 @@ export class SelectionGesture {
     this.speed = 0;
   }
 
+  /** Drops a press the browser took back (a touch it scrolls with, a mouse it lost): nothing is selected. */
+  pointerCancel(e: PointerEvent): void {
+    cancelAnimationFrame(this.deferredTap);
+    this.stopAutoScroll();
+    if (this.touchTimer) clearTimeout(this.touchTimer);
+    this.touchTimer = null;
+    // a touch the browser scrolls with was handed to scrolling: the next tap counts from one
+    if (e.pointerType === 'touch' && !this.longPressActive) this.forgetTaps();
+    this.touchStart = null;
+    this.longPressActive = this.dragging = this.shiftExtending = false;
+    this.dragAnchor = this.dragOrigin = this.tapPosition = null;
+    this.pendingLink = null;
+  }
+
+  private forgetTaps(): void {
+    this.lastPress = null;
+    this.tapCount = 0;
+  }
+
+  /** Keeps the browser from scrolling with a finger that drags the selection after a long press. */
+  holdTouchScroll(scroller: HTMLElement): () => void {
+    const move = (e: TouchEvent) => { if (this.longPressActive && e.cancelable) e.preventDefault(); };
+    scroller.addEventListener('touchmove', move, { passive: false });
+    return () => scroller.removeEventListener('touchmove', move);
+  }
+
   // ---- touch
 
   private touchDown(e: PointerEvent): void {
     this.onTouchPress?.();
-    this.touchStart = { x: e.clientX, y: e.clientY, id: e.pointerId };
+    this.stopAutoScroll();
+    const point = { x: e.clientX, y: e.clientY };
+    this.touchStart = { ...point, id: e.pointerId };
     this.touchMoved = false;
+    this.longPressActive = this.dragging = false;
+    this.dragAnchor = this.dragOrigin = null;
+    // taps are counted as clicks are: a quick second tap selects the word, a third the whole text
+    this.tapCount = nextClickCount(this.lastPress, e.timeStamp, point);
+    this.lastPress = { time: e.timeStamp, point, count: this.tapCount };
     if (this.touchTimer) clearTimeout(this.touchTimer);
     this.touchTimer = setTimeout(() => {
       this.touchTimer = null;
       const start = this.touchStart;
-      if (!start || this.touchMoved) return;
-      const link = document.elementFromPoint(start.x, start.y)?.closest<HTMLElement>('.zelk-rt-link');
-      if (link?.dataset.href && this.onLinkLongPress) {
-        const r = link.getBoundingClientRect();
-        this.touchStart = null;
-        this.onLinkLongPress(link.dataset.href, r.left + r.width / 2, r.top + r.height / 2);
-        return;
-      }
-      const p = this.hit(start.x, start.y);
-      if (!p) return;
-      this.focus();
-      const word = this.expand(p, 'word');
-      this.view.selectFromPointer(word);
-      this.touchStart = null;
-      if (word.isCollapsed && hasTextPath(p)) this.onCaretToolbarRequested?.(p);
+      if (start && !this.touchMoved) this.longPress(start);
     }, longPressMs);
+  }
+
+  /** A held finger: the word under it is selected (a link's menu opens instead), and a drag from here extends it. */
+  private longPress(start: Point): void {
+    const link = document.elementFromPoint(start.x, start.y)?.closest<HTMLElement>('.zelk-rt-link');
+    if (link?.dataset.href && this.onLinkLongPress) {
+      const r = link.getBoundingClientRect();
+      this.touchStart = null;
+      this.onLinkLongPress(link.dataset.href, r.left + r.width / 2, r.top + r.height / 2);
+      return;
+    }
+    const p = this.hit(start.x, start.y);
+    if (!p) return;
+    this.focus();
+    const word = this.expand(p, 'word');
+    this.view.selectFromPointer(word);
+    this.longPressActive = true;
+    this.dragAnchor = word.start;
+    this.dragOrigin = start;
+    if (word.isCollapsed && hasTextPath(p)) this.onCaretToolbarRequested?.(p);
   }
 
   private touchMove(e: PointerEvent): void {
     const s = this.touchStart;
-    if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > touchSlop) this.touchMoved = true;
+    if (!s || e.pointerId !== s.id) return;
+    const distance = Math.hypot(e.clientX - s.x, e.clientY - s.y);
+    if (this.longPressActive) {
+      if (!this.dragging && distance < dragSlop) return;
+      this.dragging = true;
+      this.lastPoint = { x: e.clientX, y: e.clientY };
+      this.extendTo(e.clientX, e.clientY);
+      this.edgeScroll(e.clientY);
+      return;
+    }
+    if (this.touchMoved || distance <= touchSlop) return;
+    // the finger scrolls the list: no tap and no long press, and the next tap counts from one
+    this.touchMoved = true;
+    this.forgetTaps();
   }
 
   private touchUp(e: PointerEvent): void {
     if (this.touchTimer) clearTimeout(this.touchTimer);
     this.touchTimer = null;
+    this.stopAutoScroll();
     const s = this.touchStart;
+    const { longPressActive: held, dragging, dragAnchor: anchor, tapCount } = this;
     this.touchStart = null;
+    this.longPressActive = this.dragging = false;
+    this.dragAnchor = this.dragOrigin = null;
+    if (held) {
+      // a release without a drag leaves the word selected
+      const end = dragging && anchor ? this.hit(e.clientX, e.clientY) : null;
+      if (anchor && end) this.view.selectFromPointer(new DocumentSelection(anchor, end));
+      return;
+    }
     if (!s || this.touchMoved) return;
     this.focus();
-    if (this.tapBeyondContent(e.clientY)) return;
+    if (tapCount === 1 && this.tapBeyondContent(e.clientY)) return;
     const p = this.hit(e.clientX, e.clientY);
     if (!p) return;
     const taps = this.videoTaps;
@@ -295,6 +372,10 @@ export class SelectionGesture {
       // a tap the player used (its play button, its controls) leaves the selection alone
       const { clientX: x, clientY: y } = e;
       this.afterTapOnPlayer(p, x, y, (at) => { if (taps.consumeUnclaimedTapAt(at.blockId, x, y)) this.view.selectFromPointer(DocumentSelection.collapsed(at)); });
+      return;
+    }
+    if (tapCount >= 2) {
+      this.view.selectFromPointer(this.expand(p, tapCount === 2 ? 'word' : 'paragraph'));
       return;
     }
     const before = this.view.controller.selection;

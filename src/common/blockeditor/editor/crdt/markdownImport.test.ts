@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { htmlImageSource, parseMarkdown, readsAsMarkdown } from './markdownImport';
+import { htmlImageSource, parseMarkdown } from './markdownImport';
 
 const json = (markdown: string) => parseMarkdown(markdown).map((e) => e.toJson());
 
@@ -87,27 +87,5 @@ describe('Markdown to legacy elements', () => {
 
   it('writes a formula back as "$" Markdown', () => {
     expect(parseMarkdown('a $x$').map((e) => e.getMarkDown())).toEqual(['a $x$']);
-  });
-
-  it.each([
-    ['# 标题\n正文', true],
-    ['标题\n===', true],
-    ['- 甲\n- 乙', true],
-    ['1. 一\n2. 二', true],
-    ['> 引用', true],
-    ['```js\nlet a;\n```', true],
-    ['| a | b |\n| - | - |\n| 1 | 2 |', true],
-    ['上\n\n---\n\n下', true],
-    ['这是 **粗体** 字', true],
-    ['见 [站点](https://example.org)', true],
-    ['运行 `npm test`', true],
-    ['第一行\n第二行\n\n第四行', false],
-    ['see https://example.org/a now', false],
-    ['    indented\n    lines', false],
-    ['价格 $5 和 $6', false],
-    ['<div>tags</div>', false],
-    ['snake_case_name and 2*3', false],
-  ])('tells Markdown from plain lines: %j', (text, markdown) => {
-    expect(readsAsMarkdown(text)).toBe(markdown);
   });
 });

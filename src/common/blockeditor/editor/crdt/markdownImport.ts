@@ -204,15 +204,3 @@ class MarkdownElementReader {
 export function parseMarkdown(markdown: string): ZelElement[] {
   return new MarkdownElementReader(new MarkdownTokens(markdown)).read();
 }
-
-const markdownBlocks = new Set(['heading_open', 'bullet_list_open', 'ordered_list_open', 'blockquote_open', 'fence', 'table_open', 'hr']);
-const markdownRuns = new Set(['strong_open', 'em_open', 's_open', 'link_open', 'image', 'code_inline']);
-
-/**
- * Whether a text uses Markdown's headings, lists, quotes, fences, tables, rules, marks or links, so that its
- * import differs from its lines; indented lines, "$" signs and HTML alone do not count, as plain text has them too.
- */
-export function readsAsMarkdown(text: string): boolean {
-  const tokens = new MarkdownTokens(text);
-  return tokens.blocks.some((t) => markdownBlocks.has(t.type) || (t.type === 'inline' && tokens.runs(t).some((r) => markdownRuns.has(r.type))));
-}

@@ -1,4 +1,5 @@
-// An attachment card: type badge, name, MIME type, upload status, size, and an attachment menu.
+// A file block: the host's view of the file when the host's media resolver gives one, else the editor's
+// attachment card (type badge, name, MIME type, upload status, size, and an attachment menu).
 import type { ReactNode } from 'react';
 import { ArrowDown, ArrowUp, CloudCheck, CloudOff, CloudUpload, CopyPlus, Link, MoreHorizontal, Trash2 } from 'lucide-react';
 import { FileBlockNode } from '../../../../common/richtext/core/model/fileBlockNode';
@@ -7,12 +8,23 @@ import { FileUploadStatus } from '../../../../common/richtext/core/model/fileUpl
 import type { BlockRendererProps } from '../blockRendererRegistry';
 import { useEditorViewScope } from '../editorViewScope';
 import { BlockMenuButton, type BlockMenuRow } from '../menus/BlockMenuButton';
-import { ObjectSurface } from '../ObjectSurface';
+import { ObjectSurface, useObjectSelected } from '../ObjectSurface';
 import { fileStatusText, fileTypeLabel, formatFileCardSize } from './fileCardText';
+import { resolveHostMedia } from './mediaResolver';
 
 export function FileBlockView({ block, index }: BlockRendererProps): ReactNode {
-  const { controller, readOnly, chrome } = useEditorViewScope();
+  const { controller, readOnly, chrome, mediaResolver } = useEditorViewScope();
+  const selected = useObjectSelected(block.id, index);
   if (!(block instanceof FileBlockNode)) return null;
+  const hosted = resolveHostMedia(mediaResolver, block, 'inline');
+  if (hosted !== null) {
+    // the host's view stands alone: neither the card nor its menu, and the media stroke while selected
+    return (
+      <ObjectSurface blockId={block.id} blockIndex={index} showStroke={false}>
+        <div className={`zelk-rt-file-hosted${selected ? ' zelk-rt-media-selected' : ''}`} data-testid="file-host-view">{hosted}</div>
+      </ObjectSurface>
+    );
+  }
   const failed = block.uploadStatus === FileUploadStatus.failed;
   const status = fileStatusText(block);
   const count = controller.document.blocks.length;

@@ -1,4 +1,4 @@
-// A table: header cells, spans and stored column widths, with a handle on each column's right edge. A resize
+// A table: header cells, spans and stored column widths, with handles along each column's right edge. A resize
 // drag previews its width locally and commits one width change when it ends, so one drag is one undo step.
 // Rows and cells are drawn as memoised views: an edit shares the rows and cells it leaves alone, so a key in one
 // cell renders that cell, not the table. A big table draws only the rows in sight and the caret's, with gaps of
@@ -16,6 +16,7 @@ import { TextSurface } from '../TextSurface';
 import type { BlockGeometryRegistry } from '../blockGeometryRegistry';
 import { rowGroups, tableRowRuns, type TableRowRun } from './tableRowWindow';
 import { rectsOverlap, tableCaretWidth, tableSelectionRect, type TableRect } from './tableSelectionRect';
+import { isAnnouncedSelectedCell, isHighlightedCell, tableCellSemanticsLabel, type TableCellHighlight } from './tableCellHighlight';
 
 const cellAlignments: Record<string, 'left' | 'center' | 'right'> = { left: 'left', center: 'center', right: 'right' };
 const cellAlign = (a: string | null) => (a !== null ? cellAlignments[a] : undefined);
@@ -32,19 +33,6 @@ interface ColumnResize {
   readonly end: () => void;
   readonly cancel: () => void;
 }
-
-/**
- * The cells a selection highlights: a range of cells (rows then columns, inclusive); every cell, for a selection
- * that runs across the table; or, for one that starts or ends in a cell and runs on outside the table, the cells
- * after or before that cell in reading order. Those last and ranges are then measured: the cells whose boxes
- * overlap the rectangle of the selection's carets (`cells`, by "row,column"); the logical form stands while the
- * carets cannot be measured.
- */
-export type TableCellHighlight =
-  | { readonly kind: 'range'; readonly r1: number; readonly r2: number; readonly c1: number; readonly c2: number }
-  | { readonly kind: 'all' }
-  | { readonly kind: 'from' | 'to'; readonly row: number; readonly column: number }
-  | { readonly kind: 'cells'; readonly cells: ReadonlySet<string> };
 
 /** A key of the highlight, so that the table renders again only when it changes. */
 function highlightKey(s: DocumentSelection | null, blockId: string, index: number, table: TableModel): string {
@@ -81,18 +69,6 @@ function highlightOf(key: string): TableCellHighlight | null {
   if (kind === 'range') return { kind, r1: Number(n[0]), r2: Number(n[1]), c1: Number(n[2]), c2: Number(n[3]) };
   if ((kind === 'from' || kind === 'to') && n[0] !== '') return { kind, row: Number(n[0]), column: Number(n[1]) };
   return null;
-}
-
-/** Whether the cell anchored at (r, c), spanning rs rows and cs columns, is highlighted; a merged cell reaching into a range is whole. */
-export function isHighlightedCell(h: TableCellHighlight | null, r: number, c: number, rs: number, cs: number): boolean {
-  if (!h) return false;
-  switch (h.kind) {
-    case 'all': return true;
-    case 'range': return r <= h.r2 && r + rs - 1 >= h.r1 && c <= h.c2 && c + cs - 1 >= h.c1;
-    case 'from': return r > h.row || (r === h.row && c >= h.column);
-    case 'to': return r < h.row || (r === h.row && c <= h.column);
-    case 'cells': return h.cells.has(`${r},${c}`);
-  }
 }
 
 function storedWidth(widths: ReadonlyMap<number, number>, column: number): number | undefined {
@@ -143,23 +119,32 @@ interface CellViewProps {
   readonly cell: TableCellNode;
   readonly columnAlignment: string | null;
   readonly selected: boolean;
-  /** The column whose right edge this cell's handle drags; null draws no handle. */
-  readonly edgeColumn: number | null;
+  readonly label: string;
+  readonly announcedSelected: boolean;
+  /** The column whose right edge runs along this cell's left side, with a handle there; null draws none. */
+  readonly startEdge: number | null;
+  /** The last column, whose right edge this cell ends at, with a handle there; null draws none. */
+  readonly endEdge: number | null;
   readonly resize: ColumnResize;
 }
 
-const TableCellView = memo(function TableCellView({ blockId, row, column, cell, columnAlignment, selected, edgeColumn, resize }: CellViewProps) {
+function ResizeHandle({ column, side, resize }: { column: number; side: 'start' | 'end'; resize: ColumnResize }): ReactNode {
+  return (
+    <span className={`zelk-rt-col-resize zelk-rt-col-resize-${side}`} data-testid="column-resize" role="button" aria-label={`Resize table column ${column + 1}`}
+      onPointerDown={(e) => resize.begin(e, column)} onPointerMove={resize.move} onPointerUp={resize.end} onPointerCancel={resize.cancel} />
+  );
+}
+
+const TableCellView = memo(function TableCellView({ blockId, row, column, cell, columnAlignment, selected, label, announcedSelected, startEdge, endEdge,
+  resize }: CellViewProps) {
   return (
     <td rowSpan={cell.rowSpan} colSpan={cell.columnSpan} data-cell={`${row},${column}`}
       className={[cell.isHeader ? 'zelk-rt-th' : '', selected ? 'zelk-rt-cell-selected' : ''].join(' ').trim() || undefined}
-      aria-selected={selected || undefined}
+      aria-label={label} aria-selected={announcedSelected || undefined}
       style={{ backgroundColor: cell.backgroundColor !== null ? argbToCss(cell.backgroundColor) : undefined, textAlign: cellAlign(cell.alignment ?? columnAlignment) }}>
       <TextSurface blockId={blockId} path={PositionPath.tableCellText(blockId, row, column)} nodes={cellTextBlock(cell).content} />
-      {edgeColumn !== null && (
-        <span className="zelk-rt-col-resize" data-testid="column-resize" role="button" aria-label={`Resize table column ${edgeColumn + 1}`}
-          onPointerDown={(e) => resize.begin(e, edgeColumn)}
-          onPointerMove={resize.move} onPointerUp={resize.end} onPointerCancel={resize.cancel} />
-      )}
+      {startEdge !== null && <ResizeHandle column={startEdge} side="start" resize={resize} />}
+      {endEdge !== null && <ResizeHandle column={endEdge} side="end" resize={resize} />}
     </td>
   );
 });
@@ -168,22 +153,40 @@ interface RowViewProps {
   readonly blockId: string;
   readonly row: number;
   readonly cells: readonly TableCellNode[];
+  readonly rowCount: number;
+  readonly columnCount: number;
   readonly columnAlignments: ReadonlyMap<number, string>;
   /** The highlight where it may reach this row's cells, else none, so a selection elsewhere leaves the row alone. */
   readonly highlight: TableCellHighlight | null;
+  /** The selection's cells before they are measured, for what the cells announce. */
+  readonly logical: TableCellHighlight | null;
+  /** "row,column" of the cell holding selected text, else "". */
+  readonly textCell: string;
   readonly resizable: boolean;
   readonly resize: ColumnResize;
   /** Measures the row of a table drawn in part; none for a table drawn whole. */
   readonly observe: ((el: HTMLTableRowElement | null) => void) | null;
 }
 
-const TableRowView = memo(function TableRowView({ blockId, row, cells, columnAlignments, highlight, resizable, resize, observe }: RowViewProps) {
+/**
+ * Every column edge can be dragged along the whole table: each cell holds a handle on its left side for the
+ * column before it, and one on its right side where it ends the table; an edge that a merged cell crosses has
+ * none at that cell's height.
+ */
+const TableRowView = memo(function TableRowView({ blockId, row, cells, rowCount, columnCount, columnAlignments, highlight, logical, textCell,
+  resizable, resize, observe }: RowViewProps) {
   return (
-    <tr ref={observe ?? undefined} data-row={observe ? row : undefined} className={row % 2 === 1 ? 'zelk-rt-table-stripe' : undefined}>{cells.map((cell, c) => cell.covered ? null : (
-      <TableCellView key={cell.id} blockId={blockId} row={row} column={c} cell={cell} columnAlignment={columnAlignments.get(c) ?? null}
-        selected={isHighlightedCell(highlight, row, c, cell.rowSpan, cell.columnSpan)} edgeColumn={resizable && row === 0 ? c + cell.columnSpan - 1 : null}
-        resize={resize} />
-    ))}</tr>
+    <tr ref={observe ?? undefined} data-row={observe ? row : undefined} className={row % 2 === 1 ? 'zelk-rt-table-stripe' : undefined}>{cells.map((cell, c) => {
+      if (cell.covered) return null;
+      const announced = isAnnouncedSelectedCell(logical, textCell, row, c);
+      return (
+        <TableCellView key={cell.id} blockId={blockId} row={row} column={c} cell={cell} columnAlignment={columnAlignments.get(c) ?? null}
+          selected={isHighlightedCell(highlight, row, c, cell.rowSpan, cell.columnSpan)} announcedSelected={announced}
+          label={tableCellSemanticsLabel(cell, row, c, rowCount, columnCount, announced)}
+          startEdge={resizable && c > 0 ? c - 1 : null} endEdge={resizable && c + cell.columnSpan >= columnCount ? columnCount - 1 : null}
+          resize={resize} />
+      );
+    })}</tr>
   );
 });
 
@@ -323,14 +326,21 @@ export function TableBlockView({ block, index }: BlockRendererProps): ReactNode 
   const highlight = useMeasuredHighlight(tableRef, logical, key);
   // the column edges are offered while a range of this table is active, a caret in one of its cells too
   const active = useSelectionValue((s) => s?.tableCellRange?.blockId === block.id && s.tableCellRange.blockIndex === index);
+  // a selection of text inside one cell: that cell alone is announced as selected
+  const textCell = useSelectionValue((s) => {
+    const range = s && !s.isCollapsed ? s.tableCellRange : null;
+    return range && range.blockId === block.id && range.blockIndex === index && range.startRow === range.endRow && range.startColumn === range.endColumn
+      ? `${range.startRow},${range.startColumn}` : '';
+  });
   const { drag, resize } = useColumnResize(index, table.columnWidths, chrome, tableRef);
   const { runs, observe } = useRowRuns(block.id, index, table, tableRef);
   if (!(block instanceof TableBlockNode)) return null;
   const widthOf = (c: number): number | undefined => (drag?.column === c ? drag.width : storedWidth(table.columnWidths, c));
   const columns = Array.from({ length: table.columnCount }, (_, c) => c);
   const rowView = (r: number) => (
-    <TableRowView key={r} blockId={block.id} row={r} cells={table.rows[r]} columnAlignments={table.columnAlignments}
-      highlight={highlightForRow(highlight, r, table.rows[r])} resizable={!readOnly && active} resize={resize} observe={observe} />
+    <TableRowView key={r} blockId={block.id} row={r} cells={table.rows[r]} rowCount={table.rows.length} columnCount={table.columnCount}
+      columnAlignments={table.columnAlignments} highlight={highlightForRow(highlight, r, table.rows[r])} logical={highlightForRow(logical, r, table.rows[r])}
+      textCell={textCell} resizable={!readOnly && active} resize={resize} observe={observe} />
   );
   return (
     <div className="zelk-rt-table-wrap" data-toolbar-anchor="">

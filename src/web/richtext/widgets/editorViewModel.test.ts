@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
+import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
+import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
+import type { TextInputConnection } from '../../../common/richtext/input/textInputTypes';
+import { EditorViewModel } from './editorViewModel';
+
+const connection: TextInputConnection = { isCurrent: true, setEditingValue() {}, setGeometry() {}, show() {}, close() {} };
+
+/**
+ * A view over 300 paragraphs none of which is built, so a caret has no box and its reveal jumps by estimate; the
+ * scroll view counts the jumps and stops at `maxScroll`, as a scroll view whose content height lags behind does.
+ */
+function unbuiltView(maxScroll: number) {
+  const controller = new ZelkRichTextController();
+  controller.loadMarkdown(Array.from({ length: 300 }, (_, i) => `段落 ${i}`).join('\n\n'));
+  const view = new EditorViewModel(controller, () => connection);
+  const scroller = document.createElement('div');
+  let top = 0;
+  const jumps: number[] = [];
+  Object.defineProperties(scroller, {
+    scrollTop: { get: () => top, set: (v: number) => { top = Math.min(Math.max(v, 0), maxScroll); jumps.push(top); } },
+    clientHeight: { get: () => 600 },
+    scrollHeight: { get: () => maxScroll + 600 },
+  });
+  view.scroller = scroller;
+  const detach = view.userScroll.attach(scroller);
+  const caretIn = (index: number) => {
+    controller.setSelection(DocumentSelection.collapsed(DocumentPosition.text(controller.document.blockAt(index)!.id, index, 0)));
+    view.afterLayout();
+  };
+  /** Frames of a page that renders on every one of them (height reports keep coming). */
+  const frames = (n: number) => {
+    for (let i = 0; i < n; i++) {
+      vi.advanceTimersToNextFrame();
+      view.afterLayout();
+    }
+  };
+  return { view, scroller, jumps, caretIn, frames, dispose: () => { detach(); view.dispose(); } };
+}
+
+describe('revealing the caret', () => {
+  beforeEach(() => { vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout'] }); });
+  afterEach(() => { vi.useRealTimers(); });
+
+  it('jumps towards a caret in an unbuilt block at most five times, however many frames follow', () => {
+    const v = unbuiltView(100);
+    v.caretIn(250);
+    v.frames(12);
+    expect(v.jumps).toHaveLength(5);
+    v.dispose();
+  });
+
+  it('jumps once and stops when the estimate is reached', () => {
+    const v = unbuiltView(100_000);
+    v.caretIn(250);
+    v.frames(6);
+    expect(v.jumps).toHaveLength(1);
+    expect(v.jumps[0]).toBeGreaterThan(1000);
+    v.dispose();
+  });
+
+  it('holds the reveal back while the wheel cooldown runs, and reveals the next caret after it', () => {
+    const v = unbuiltView(100_000);
+    v.scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: 120 }));
+    v.caretIn(250);
+    v.frames(6);
+    expect(v.jumps).toEqual([]);
+    // 300 ms after the last wheel turn the view is the editor's again
+    vi.advanceTimersByTime(300);
+    v.caretIn(251);
+    v.frames(2);
+    expect(v.jumps).toHaveLength(1);
+    v.dispose();
+  });
+
+  it('reveals for a shrinking viewport even while the cooldown runs', () => {
+    const v = unbuiltView(100_000);
+    v.caretIn(0);
+    v.frames(2);
+    v.scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: 120 }));
+    v.scroller.scrollTop = 5000;
+    v.jumps.length = 0;
+    v.view.requestReveal();
+    v.frames(2);
+    expect(v.jumps).toEqual([]);
+    v.view.requestReveal(true);
+    v.frames(2);
+    expect(v.jumps).toEqual([0]);
+    v.dispose();
+  });
+});

@@ -1,0 +1,81 @@
+// Where the slash menu opens: next to the caret, inside the editor's box and above a phone's keyboard.
+import { describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { fakeKeyboard, keyboard } from './support/fakeKeyboard';
+import { useFixtureAndBrowser } from './support/fixturePage';
+import { androidPhone } from './support/notePage';
+import { RichTextPage } from './support/richTextPage';
+
+const paragraphs = (n: number) => ({ blocks: Array.from({ length: n }, (_, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text: `第 ${i} 段 line` }] })) });
+
+/** The boxes of the caret, the open menu and the editor. */
+async function boxes(page: Page) {
+  const menu = page.getByTestId('slash-menu');
+  await menu.locator('[data-item]').first().waitFor();
+  const [caret, shown, editor] = await Promise.all([page.locator('[data-testid="editor-a"] .zelk-rt-caret').boundingBox(),
+    menu.boundingBox(), page.getByTestId('editor-a').boundingBox()]);
+  return { caret: caret!, menu: shown!, editor: editor! };
+}
+
+/** The index of the built block whose bottom is nearest to `y`. */
+async function blockNear(r: RichTextPage, y: number): Promise<number> {
+  const bottoms = await r.blocks().evaluateAll((els) => els.map((el) => [Number((el as HTMLElement).dataset.index), el.getBoundingClientRect().bottom]));
+  return bottoms.reduce((best, b) => (Math.abs(b[1] - y) < Math.abs(best[1] - y) ? b : best))[0];
+}
+
+/** A finger on the end of the built block nearest to `y`; then " /" typed there opens the menu. */
+async function openByTouchNear(r: RichTextPage, cdp: CDPSession, y: number) {
+  const index = await blockNear(r, y);
+  const box = await r.blockBox(index);
+  await r.page.touchscreen.tap(box.x + box.width - 20, box.y + box.height / 2);
+  await expect.poll(async () => (await r.selection())?.extent[0]).toBe(index);
+  await cdp.send('Input.insertText', { text: ' /' });
+  return boxes(r.page);
+}
+
+describe.skipIf(!hasBrowser)('the slash menu\'s place', () => {
+  const live = useFixtureAndBrowser('richtext');
+
+  it('opens above a caret near the editor\'s bottom, 6 px over its line and inside the box, and below one with room', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, paragraphs(60));
+    const editor = (await page.getByTestId('editor-a').boundingBox())!;
+    await r.clickEnd(await blockNear(r, editor.y + editor.height - 40));
+    await page.keyboard.type(' /');
+    const low = await boxes(page);
+    expect(low.menu.y + low.menu.height).toBeCloseTo(low.caret.y - 6, 0);
+    expect(low.menu.y).toBeGreaterThanOrEqual(low.editor.y + 8 - 0.5);
+    expect(low.menu.width).toBeGreaterThanOrEqual(184);
+    await r.shotLightAndDark('richtext-slash-menu-above-1440');
+    await page.keyboard.press('Escape');
+
+    await r.clickEnd(1);
+    await page.keyboard.type(' /');
+    const high = await boxes(page);
+    expect(high.menu.y).toBeCloseTo(high.caret.y + high.caret.height + 6, 0);
+    expect(high.menu.y + high.menu.height).toBeLessThanOrEqual(high.editor.y + high.editor.height - 8 + 0.5);
+    await page.close();
+  });
+
+  it('on a phone, stays above the on-screen keyboard: above a caret just over it, and sized to the room left below a higher one', async () => {
+    const context = await live.browser.newContext(androidPhone);
+    await context.addInitScript(fakeKeyboard);
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, paragraphs(30));
+    const cdp = await context.newCDPSession(page);
+    // the keyboard covers the screen from 440 px down
+    await keyboard(page, 844 - 440);
+    const low = await openByTouchNear(r, cdp, 420);
+    expect(low.menu.y + low.menu.height).toBeCloseTo(low.caret.y - 6, 0);
+    expect(low.menu.y).toBeGreaterThanOrEqual(low.editor.y + 8 - 0.5);
+    await r.shotLightAndDark('richtext-slash-menu-keyboard-390');
+
+    await cdp.send('Input.insertText', { text: ' ' });
+    await expect.poll(() => page.getByTestId('slash-menu').count()).toBe(0);
+    const below = await openByTouchNear(r, cdp, 200);
+    expect(below.menu.y).toBeCloseTo(below.caret.y + below.caret.height + 6, 0);
+    expect(below.menu.y + below.menu.height).toBeLessThanOrEqual(440 - 8 + 0.5);
+    await context.close();
+  });
+});

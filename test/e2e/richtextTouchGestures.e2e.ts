@@ -1,0 +1,65 @@
+// A finger on the rich-text editor of a phone: quick taps counted as clicks are, and a drag after a long press.
+import { describe, expect, it } from 'vitest';
+import type { CDPSession } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
+import { androidPhone } from './support/notePage';
+import { RichTextPage } from './support/richTextPage';
+
+const doc = { blocks: ['alpha beta gamma', 'delta epsilon', 'zeta eta theta', 'iota kappa'].map((text, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text }] })) };
+
+/** Taps at one point, sent at once so that they come well within the 300 ms of a double tap. */
+function taps(cdp: CDPSession, x: number, y: number, count: number): Promise<unknown> {
+  const sends = [];
+  for (let i = 0; i < count; i++) {
+    sends.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+  }
+  return Promise.all(sends);
+}
+
+describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
+  const live = useFixtureAndBrowser('richtext');
+
+  async function open() {
+    const context = await live.browser.newContext(androidPhone);
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, doc);
+    return { context, page, r, cdp: await context.newCDPSession(page) };
+  }
+
+  it('selects the word on a quick second tap and the block\'s text on a third', async () => {
+    const { context, r, cdp } = await open();
+    // inside "epsilon"
+    const x = (await r.glyphBoundaryX(1, 9)) + 2;
+    const box = await r.blockBox(1);
+    await taps(cdp, x, box.y + box.height / 2, 2);
+    await expect.poll(() => r.selection()).toMatchObject({ base: [1, 6], extent: [1, 13] });
+    await new Promise((ok) => setTimeout(ok, 400));
+    await taps(cdp, x, box.y + box.height / 2, 3);
+    await expect.poll(() => r.selection()).toMatchObject({ base: [1, 0], extent: [1, 13] });
+    await r.shotLightAndDark('richtext-touch-triple-tap-390');
+    await context.close();
+  });
+
+  it('extends the word a long press selected as the finger then drags, without scrolling the page', async () => {
+    const { context, page, r, cdp } = await open();
+    // on "beta"
+    const from = { x: (await r.glyphBoundaryX(0, 7)) + 2, y: (await r.blockBox(0)).y + (await r.blockBox(0)).height / 2 };
+    const toBox = await r.blockBox(2);
+    const to = { x: (await r.glyphBoundaryX(2, 7)) + 2, y: toBox.y + toBox.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    await expect.poll(() => r.selection(), { timeout: 10_000 }).toMatchObject({ base: [0, 6], extent: [0, 10] });
+    const scrolled = () => page.evaluate(() => document.querySelector('[data-testid="editor-a"] .zelk-rt-scroll')!.scrollTop);
+    for (let i = 1; i <= 8; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 }] });
+    }
+    // the selection follows the finger before it is lifted, from the start of the word
+    await expect.poll(() => r.selection()).toMatchObject({ base: [0, 6], extent: [2, 7] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => r.selection()).toMatchObject({ base: [0, 6], extent: [2, 7] });
+    expect(await scrolled()).toBe(0);
+    await r.shotLightAndDark('richtext-touch-long-press-drag-390');
+    await context.close();
+  });
+});
