@@ -11,15 +11,20 @@ import { showsTailStatus, tailStatusText } from '../../../../../../../common/ai/
 import type { SummaryItem } from '../../../../../../../common/ai/views/summaryItems';
 import {
   AnimatedStatusText, ChatEnvironmentContext, ChatMessageBubble, ChatMessageList, FileMessageCard, FileOperationsTriggerButton, hostChatEnvironment,
-  ModelSelectorView, ProjectSelectorView, SpecTriggerButton, SummaryCard, TodoTriggerButton,
+  ModelSelectorView, ProjectSelectorView, SpecTriggerButton, SummaryCard, TodoTriggerButton, TokenUsageBadge, ToolCallsPanel,
   type AgentListProvider,
 } from '../../../../../../widgets/ai';
 import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
 import { removedDeviceChatText } from '../../../../../../../common/service/employeeChatService';
 import type { ModelConfigChoice } from '../../../../../../widgets/ai/employee_list/baseEmployeeListController';
+import { isEmptyUsage } from '../../../../../../../common/ai/views/tokenUsageText';
+import { DesktopLayoutTokens as T } from '../../../../../../widgets/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../../../widgets/desktop/desktopTheme';
+import { AiAvatar, TonalIcon } from '../../../DesktopAiTeamStyle';
 import { EmployeeChatHeader } from '../../widget/EmployeeChatHeader';
 import { EmployeeEmptyState } from '../../widget/EmployeeEmptyState';
-import { withSummaryCards, type EmployeeChatController } from './employeeChatController';
+import type { EmployeeChatController } from './employeeChatController';
+import type { ConversationItem } from './conversationItems';
 import { MessageStatusIndicator } from './widgets/MessageStatusIndicator';
 import { PendingFilesChip } from './PendingFilesChip';
 
@@ -81,7 +86,6 @@ function ResizableComposer({ c, tools }: { c: EmployeeChatController; tools: Cha
   );
 }
 
-const summaryTypes: readonly string[] = ['specSummary', 'todoSummary', 'groupCreated'];
 const quietStatuses: readonly string[] = ['none', 'completed', 'revoked'];
 
 const showsStatus = (m: ChatMessage): boolean => m.role === 'user' && !quietStatuses.includes(m.processingStatus);
@@ -94,8 +98,37 @@ function StatusFor({ c, m }: { c: EmployeeChatController; m: ChatMessage }) {
     retryDetailText={c.retryDetailTextForMessage(m)} onTap={tap} />;
 }
 
+export interface ConversationAvatars { assistant: ReactNode; user: ReactNode }
+
+/** How a chat page draws the conversation's items. */
+export interface ConversationLook {
+  avatars: ConversationAvatars;
+  /** The share of the row an assistant-side bubble or side card may take. */
+  assistantWidth: number;
+  /** The user's avatar stands beside each question too, not only beside the user's files. */
+  userAvatarOnQuestions: boolean;
+  /** A reply sweeps its text while it streams. */
+  streamingEffect: boolean;
+  /** A finished run's entry sweeps while the chat is still sending. */
+  liveRuns: boolean;
+}
+
+/** An item on the assistant's side: the avatar, then the content; 8 below. */
+function AssistantShell({ avatar, children }: { avatar: ReactNode; children: ReactNode }) {
+  return (
+    <div className="zk-team-row" style={{ gap: 8, alignItems: 'flex-start', paddingBottom: 8 }}>
+      {avatar}<div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>{children}</div>
+    </div>
+  );
+}
+
+/** A file outside bubbles, at most 78% of the width and 320 pixels. */
+function FileCard({ message }: { message: ChatMessage }) {
+  return <div style={{ width: '78%', maxWidth: 320 }}><FileMessageCard message={message} /></div>;
+}
+
 /** The line under the conversation while the agent thinks, replies or retries. */
-function TailStatus({ c, avatar, onRetryTap }: { c: EmployeeChatController; avatar?: ReactNode; onRetryTap?: () => void }) {
+function TailStatus({ c, look, onRetryTap }: { c: EmployeeChatController; look: ConversationLook; onRetryTap?: () => void }) {
   if (!showsTailStatus(c.chatWindowStatus)) return null;
   const text = tailStatusText({
     pendingConfirm: c.groupedMessages.pendingConfirm !== null, pendingPermission: c.groupedMessages.pendingPermission !== null,
@@ -103,17 +136,18 @@ function TailStatus({ c, avatar, onRetryTap }: { c: EmployeeChatController; avat
   });
   const tap = c.chatWindowStatus === 'retrying' ? onRetryTap : undefined;
   return (
-    <div className="zk-team-row" style={{ gap: 8, margin: avatar ? '0 14px 10px' : '0 16px 10px 56px', alignItems: 'flex-start' }}>
-      {avatar}
-      <div data-testid="chat-tail-status" role={tap ? 'button' : undefined} tabIndex={tap ? 0 : undefined} onClick={tap}
-        style={{ maxWidth: '78%', padding: '8px 10px', borderRadius: 8, background: 'var(--ai-raised)', border: '1px solid var(--ai-line)', fontWeight: 700, fontSize: 12 }}>
-        <AnimatedStatusText text={text} base="var(--ai-muted)" highlight="var(--ai-on-surface)" />
-      </div>
+    <div className="zk-ai-thread-item" style={{ padding: '0 16px' }}>
+      <AssistantShell avatar={look.avatars.assistant}>
+        <div data-testid="chat-tail-status" role={tap ? 'button' : undefined} tabIndex={tap ? 0 : undefined} onClick={tap}
+          style={{ maxWidth: `${look.assistantWidth * 100}%`, padding: '8px 10px', borderRadius: 8, background: 'var(--ai-raised)', border: '1px solid var(--ai-line)', fontWeight: 700, fontSize: 12 }}>
+          <AnimatedStatusText text={text} base="var(--ai-muted)" highlight="var(--ai-on-surface)" />
+        </div>
+      </AssistantShell>
     </div>
   );
 }
 
-/** The conversation as stored, with its status marks, summary cards and file cards, and the agent's working line under it. */
+/** The conversation as grouped for display, with its status marks, summary cards and file cards, and the agent's working line after it. */
 export interface EmployeeConversationProps {
   c: EmployeeChatController;
   onSpecItem: (item: SummaryItem) => void;
@@ -126,54 +160,95 @@ export interface EmployeeConversationProps {
   emptyState?: { icon: string; title: string; subtitle: string };
   /** The status under a user's message; the desktop's indicator by default. */
   statusIndicator?: (message: ChatMessage) => ReactNode;
-  /** The phone's avatars beside the messages, with their wider bubbles; the desktop shows none. */
-  avatars?: ConversationAvatars;
+  /** The phone's avatars and widths; the desktop's by default. */
+  look?: ConversationLook;
   /** A tap on the working line while a send is being retried. */
   onRetryStatusTap?: () => void;
-  /** The phone's working line scrolls with the conversation, right after its last message; the desktop's stays under the list. */
-  tailInList?: boolean;
   /** The phone's conversation is read from its bottom: a short one sits there, its newest message last. */
   startAtBottom?: boolean;
 }
 
-export interface ConversationAvatars { assistant: ReactNode; user: ReactNode }
-
 const desktopEmptyState = { icon: 'bot', title: '开始与AI伙伴对话', subtitle: '你可以询问相关问题，AI伙伴会根据其角色设定回复' };
 
-/** Puts the assistant's avatar before an item, or the user's after it, when the page shows avatars. */
-function withAvatar(avatars: ConversationAvatars | undefined, user: boolean, item: ReactNode): ReactNode {
-  if (!avatars) return item;
-  return (
-    <div className="zk-team-row" style={{ gap: 8, alignItems: 'flex-start', justifyContent: user ? 'flex-end' : 'flex-start', padding: '0 2px 8px' }}>
-      {!user && avatars.assistant}{item}{user && avatars.user}
-    </div>
-  );
+function DesktopUserAvatar() {
+  const theme = useDesktopTheme();
+  return <span data-testid="user-avatar" style={{ display: 'contents' }}><TonalIcon color={T.palette(theme).primary} icon="user-round" iconSize={20} boxSize={34} /></span>;
+}
+
+function desktopLook(c: EmployeeChatController): ConversationLook {
+  return {
+    avatars: {
+      assistant: <span data-testid="assistant-avatar" style={{ display: 'contents' }}><AiAvatar name={c.employee?.name ?? 'AI'} size={32} imageUrl={c.employee?.avatar} /></span>,
+      user: <DesktopUserAvatar />,
+    },
+    assistantWidth: 0.78, userAvatarOnQuestions: true, streamingEffect: true, liveRuns: true,
+  };
+}
+
+function ConversationRow({ item, c, look, props }: { item: ConversationItem; c: EmployeeChatController; look: ConversationLook; props: EmployeeConversationProps }) {
+  const { avatars } = look;
+  const longPress = (m: ChatMessage) => (props.onMessageLongPress ? () => props.onMessageLongPress?.(m) : undefined);
+  const plain = (m: ChatMessage) => <ChatMessageBubble key={m.id} message={m} controller={c} cardStyle maxWidthFactor={look.assistantWidth} onLongPress={longPress(m)} />;
+  switch (item.kind) {
+    case 'user': {
+      const m = item.group.message;
+      return (
+        <div className="zk-team-row" style={{ gap: 8, alignItems: 'flex-start', justifyContent: 'flex-end', paddingBottom: 8 }}>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+            {item.group.attachments.map((a) => <div key={a.id} style={{ display: 'flex', justifyContent: 'flex-end', width: '100%', marginBottom: 6 }}><FileCard message={a} /></div>)}
+            <ChatMessageBubble key={m.id} message={m} controller={c} cardStyle maxWidthFactor={0.78}
+              statusIndicator={showsStatus(m) ? (props.statusIndicator?.(m) ?? <StatusFor c={c} m={m} />) : undefined} onLongPress={longPress(m)} />
+          </div>
+          {look.userAvatarOnQuestions && avatars.user}
+        </div>
+      );
+    }
+    case 'assistant': {
+      const m = item.group.message;
+      const streaming = c.isSending && m.role === 'assistant' && m.isStreaming;
+      const usage = c.isSending ? null : item.usageIds.map((id) => c.getMessageTokenUsage(id)).find((u) => u !== null && !isEmptyUsage(u)) ?? null;
+      return (
+        <AssistantShell avatar={avatars.assistant}>
+          <ChatMessageBubble key={m.id} message={m} controller={c} cardStyle maxWidthFactor={look.assistantWidth} toolCalls={item.group.toolCalls} errors={item.group.errors}
+            isStreaming={streaming} showStreamingEffect={look.streamingEffect && streaming} onLongPress={longPress(m)} />
+          {usage !== null && <TokenUsageBadge usage={usage} />}
+        </AssistantShell>
+      );
+    }
+    case 'plain': return <AssistantShell avatar={avatars.assistant}>{plain(item.message)}</AssistantShell>;
+    case 'completedAction': return (
+      <AssistantShell avatar={avatars.assistant}>
+        <div className="zk-ai-run-card" style={{ maxWidth: `${look.assistantWidth * 100}%` }}>
+          <ToolCallsPanel toolCalls={item.group.toolCalls} errors={item.group.errors} isMobile isStreaming={look.liveRuns && c.isSending} />
+        </div>
+      </AssistantShell>
+    );
+    case 'file': return <>{[item.group.message, ...item.group.attachments].map((m) => (m.role === 'user'
+      ? <div key={m.id} className="zk-team-row" style={{ gap: 8, alignItems: 'flex-start', justifyContent: 'flex-end', paddingBottom: 8 }}><FileCard message={m} />{avatars.user}</div>
+      : <AssistantShell key={m.id} avatar={avatars.assistant}><FileCard message={m} /></AssistantShell>))}</>;
+    case 'summary': {
+      const m = item.message;
+      const tap = m.type === 'specSummary' ? props.onSpecItem : m.type === 'todoSummary' ? props.onTodoItem : undefined;
+      return <AssistantShell avatar={avatars.assistant}><div style={{ maxWidth: `${look.assistantWidth * 100}%` }}><SummaryCard message={m} onItemTap={tap} /></div></AssistantShell>;
+    }
+  }
 }
 
 export function EmployeeConversation(props: EmployeeConversationProps) {
-  const { c, onSpecItem, onTodoItem, onMessageLongPress, openModelSettings, emptyState = desktopEmptyState, statusIndicator, avatars, tailInList = false, startAtBottom = false } = props;
-  const tail = <TailStatus c={c} avatar={avatars?.assistant} onRetryTap={props.onRetryStatusTap} />;
+  const { c, openModelSettings, emptyState = desktopEmptyState, startAtBottom = false } = props;
+  const look = props.look ?? desktopLook(c);
+  const items = c.conversation;
   const environment = useMemo(() => ({ ...hostChatEnvironment(c.ctx.client, c.ctx.spaceId), employeeId: c.employeeId, openModelSettings }), [c, openModelSettings]);
   return (
     <div role="log" aria-label="对话" className="zk-ai" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {c.agentProxy === null && !c.deviceRemoved ? <div className="zk-team-empty" style={{ gap: 10 }}><span className="zk-team-spinner" style={{ width: 20, height: 20 }} />正在加载会话...</div>
-        : c.messages.length === 0 && !c.groupedMessages.pendingPermission && !showsTailStatus(c.chatWindowStatus) ? <EmployeeEmptyState {...emptyState} /> : (
+        : items.length === 0 && !showsTailStatus(c.chatWindowStatus) ? <EmployeeEmptyState {...emptyState} /> : (
         <ChatEnvironmentContext.Provider value={environment}>
-          <ChatMessageList items={withSummaryCards(c.shownMessages, c.summaryCards)} footer={tailInList ? tail : undefined}
-            startAtBottom={startAtBottom} itemKey={(m) => m.id} renderItem={(m) => (summaryTypes.includes(m.type)
-              ? withAvatar(avatars, false, <div style={avatars ? { maxWidth: '78%', flex: 1, minWidth: 0 } : { maxWidth: '78%', padding: '0 16px 8px 56px' }}>
-                <SummaryCard message={m} onItemTap={m.type === 'specSummary' ? onSpecItem : onTodoItem} /></div>)
-              : m.type === 'file'
-                // File cards stand outside bubbles, at most 78% of the width and 320 pixels.
-                ? withAvatar(avatars, m.role === 'user', <div style={{ display: 'flex', flex: avatars ? 1 : undefined, justifyContent: m.role === 'user' ? 'flex-end' : 'flex-start' }}>
-                  <div style={{ width: '78%', maxWidth: 320 }}><FileMessageCard message={m} /></div></div>)
-              : <ChatMessageBubble message={m} controller={c} cardStyle isStreaming={m.isStreaming} showStreamingEffect={m.isStreaming}
-                maxWidthFactor={avatars ? (m.role === 'user' ? 0.78 : 0.94) : 0.72} avatar={m.role === 'user' ? undefined : avatars?.assistant}
-                statusIndicator={showsStatus(m) ? (statusIndicator?.(m) ?? <StatusFor c={c} m={m} />) : undefined}
-                onLongPress={onMessageLongPress ? () => onMessageLongPress(m) : undefined} />)} />
+          <ChatMessageList items={items} itemKey={(item) => item.key} startAtBottom={startAtBottom}
+            footer={<TailStatus c={c} look={look} onRetryTap={props.onRetryStatusTap} />}
+            renderItem={(item) => <div className="zk-ai-thread-item"><ConversationRow item={item} c={c} look={look} props={props} /></div>} />
         </ChatEnvironmentContext.Provider>
       )}
-      {!tailInList && tail}
     </div>
   );
 }
