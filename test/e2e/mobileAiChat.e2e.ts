@@ -361,7 +361,7 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
     });
   }, 120_000);
 
-  it('draws a reply\'s tool run as one entry that opens its calls in a sheet, and the reply\'s token use under it', async () => {
+  it('draws a reply\'s tool run as one entry that opens its calls in a sheet and, held, the message actions, and the reply\'s token use under it', async () => {
     await withScriptedModel(live.host, 'run-model', '执行模型', async (provider, bridge) => {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '执行员', modelConfigUuid: 'run-model' });
       await bridge.call('AiTeamService', 'createSession', employee.uuid);
@@ -391,6 +391,11 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       }
       await sheet.getByRole('button', { name: '关闭' }).tap();
       await sheet.waitFor({ state: 'detached' });
+      // Held, the run offers the message's actions and does not open its calls.
+      await longPress(page, entry);
+      const actions = page.getByTestId('mobile-action-sheet');
+      await actions.getByText('复制').waitFor();
+      expect(await sheet.count()).toBe(0);
       await page.context().close();
     });
   }, 120_000);

@@ -19,7 +19,7 @@ import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { showMobileActionSheet, type ActionSheetFooter } from '../../../../widgets/mobile/MobileActionSheet';
 import { useVisualViewportHeight } from '../../../../widgets/mobile/useVisualViewportHeight';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
-import { EmployeeConversation, type ConversationLook } from '../../../desktop/ai/employee/message_tab/chat/EmployeeChatView';
+import { EmployeeConversation, type ConversationLook } from '../../../desktop/ai/employee/message_tab/chat/EmployeeConversation';
 import { deviceAgentListProvider } from '../../../desktop/ai/employee/message_tab/detail_panel/detailAgent';
 import { MobileEmployeeAvatar } from '../employee/MobileEmployeeAvatar';
 import { mobileAiMessageController } from '../mobileAiMessageController';
