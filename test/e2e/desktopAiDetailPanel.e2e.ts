@@ -198,6 +198,13 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     // Text, run, answer and the spec card, each beside the employee's avatar; the question beside the user's.
     expect(await rows.evaluateAll((els) => els.map((el) => [el.querySelector('[data-testid=assistant-avatar]') !== null, el.querySelector('[data-testid=user-avatar]') !== null])))
       .toEqual([[false, true], [true, false], [true, false], [true, false], [true, false]]);
+    // A short conversation sits at the bottom of the list, its newest item last.
+    const list = log.getByTestId('chat-message-list');
+    const gapBelow = async () => {
+      const [listBox, lastBox] = [await list.boundingBox(), await rows.nth(4).boundingBox()];
+      return listBox!.y + listBox!.height - (lastBox!.y + lastBox!.height);
+    };
+    await expect.poll(gapBelow).toBeLessThan(60);
     const avatar = rows.nth(1).getByTestId('assistant-avatar').locator('.zk-team-avatar');
     expect(await avatar.evaluate((el) => [el.getBoundingClientRect().width, el.textContent])).toEqual([32, '记']);
     expect(await rows.nth(0).getByTestId('user-avatar').locator('.zk-team-avatar').evaluate((el) => el.getBoundingClientRect().width)).toBe(34);

@@ -225,7 +225,7 @@ export function MobileAiChatPage() {
           <EmployeeConversation c={c} onSpecItem={openWorkItem(c, '/mobile/ai/spec-edit', 'specId')} onTodoItem={openWorkItem(c, '/mobile/ai/todo-detail', 'topicId')}
             onMessageLongPress={(m) => void showMessageActionSheet(m, c, environment)} openModelSettings={() => void manageConfigs()} emptyState={phoneEmptyState}
             statusIndicator={(m) => <PhoneMessageStatus c={c} m={m} />} look={phoneLook(c)}
-            onRetryStatusTap={() => toast(c.currentRetryError || '暂无错误详情')} startAtBottom />
+            onRetryStatusTap={() => toast(c.currentRetryError || '暂无错误详情')} />
           <Composer c={c} picker={picker} onOpenTools={openTools} onOpenPending={() => setPendingOpen(true)} />
           <ChatToolsSheet open={tools.open} controller={tools.controller} onClose={() => setTools((t) => ({ ...t, open: false }))} trays={toolTrays(c, environment)} />
           <PendingFilesSheet open={pendingOpen} chat={c} onClose={closePending} onPick={() => picker.current?.click()} />

@@ -124,8 +124,6 @@ export interface EmployeeConversationProps {
   look?: ConversationLook;
   /** A tap on the working line while a send is being retried. */
   onRetryStatusTap?: () => void;
-  /** The phone's conversation is read from its bottom: a short one sits there, its newest message last. */
-  startAtBottom?: boolean;
 }
 
 const desktopEmptyState = { icon: 'bot', title: '开始与AI伙伴对话', subtitle: '你可以询问相关问题，AI伙伴会根据其角色设定回复' };
@@ -195,7 +193,7 @@ function ConversationRow({ item, c, look, props }: { item: ConversationItem; c: 
 }
 
 export function EmployeeConversation(props: EmployeeConversationProps) {
-  const { c, openModelSettings, emptyState = desktopEmptyState, startAtBottom = false } = props;
+  const { c, openModelSettings, emptyState = desktopEmptyState } = props;
   const look = props.look ?? desktopLook(c);
   const items = c.conversation;
   const environment = useMemo(() => ({ ...hostChatEnvironment(c.ctx.client, c.ctx.spaceId), employeeId: c.employeeId, openModelSettings }), [c, openModelSettings]);
@@ -204,7 +202,8 @@ export function EmployeeConversation(props: EmployeeConversationProps) {
       {c.agentProxy === null && !c.deviceRemoved ? <div className="zk-team-empty" style={{ gap: 10 }}><span className="zk-team-spinner" style={{ width: 20, height: 20 }} />正在加载会话...</div>
         : items.length === 0 && !showsTailStatus(c.chatWindowStatus) ? <EmployeeEmptyState {...emptyState} /> : (
         <ChatEnvironmentContext.Provider value={environment}>
-          <ChatMessageList items={items} itemKey={(item) => item.key} startAtBottom={startAtBottom}
+          {/* read from its bottom: a short conversation sits there, its newest item last */}
+          <ChatMessageList items={items} itemKey={(item) => item.key} startAtBottom
             footer={<TailStatus c={c} look={look} onRetryTap={props.onRetryStatusTap} />}
             renderItem={(item) => <div className="zk-ai-thread-item"><ConversationRow item={item} c={c} look={look} props={props} /></div>} />
         </ChatEnvironmentContext.Provider>
