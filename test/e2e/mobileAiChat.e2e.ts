@@ -325,6 +325,8 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       const log = page.getByRole('log', { name: '对话' });
       const tail = log.getByTestId('chat-tail-status');
       await tail.filter({ hasText: /重试/ }).waitFor({ timeout: 15_000 });
+      // The working line stands on the employee's side, right after its avatar.
+      expect((await tail.boundingBox())!.x).toBeLessThan(80);
       expect(await log.getByTestId('assistant-avatar').count()).toBeGreaterThan(0);
       await tail.tap();
       await page.locator('[data-sonner-toast]').filter({ hasText: '服务繁忙' }).waitFor();

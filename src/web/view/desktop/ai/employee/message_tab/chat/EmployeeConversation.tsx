@@ -95,15 +95,14 @@ function TailStatus({ c, look, onRetryTap }: { c: EmployeeChatController; look: 
   });
   const tap = c.chatWindowStatus === 'retrying' ? onRetryTap : undefined;
   return (
-    <div className="zk-ai-thread-item" style={{ padding: '0 16px' }}>
+    <div className="zk-ai-thread-tail"><div className="zk-ai-thread-item">
       <AssistantShell avatar={look.avatars.assistant}>
         <div data-testid="chat-tail-status" role={tap ? 'button' : undefined} tabIndex={tap ? 0 : undefined} onClick={tap}
           style={{ maxWidth: `${look.assistantWidth * 100}%`, padding: '8px 10px', borderRadius: 8, background: 'var(--ai-raised)', border: '1px solid var(--ai-line)', fontWeight: 700, fontSize: 12 }}>
-          {/* the sweep starts from the quieter grey the dark palette needs */}
           <AnimatedStatusText text={text} base={dark ? 'var(--ai-faint)' : 'var(--ai-muted)'} highlight="var(--ai-on-surface)" />
         </div>
       </AssistantShell>
-    </div>
+    </div></div>
   );
 }
 
@@ -198,7 +197,7 @@ export function EmployeeConversation(props: EmployeeConversationProps) {
   const items = c.conversation;
   const environment = useMemo(() => ({ ...hostChatEnvironment(c.ctx.client, c.ctx.spaceId), employeeId: c.employeeId, openModelSettings }), [c, openModelSettings]);
   return (
-    <div role="log" aria-label="对话" className="zk-ai" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div role="log" aria-label="对话" className="zk-ai zk-ai-conversation" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {c.agentProxy === null && !c.deviceRemoved ? <div className="zk-team-empty" style={{ gap: 10 }}><span className="zk-team-spinner" style={{ width: 20, height: 20 }} />正在加载会话...</div>
         : items.length === 0 && !showsTailStatus(c.chatWindowStatus) ? <EmployeeEmptyState {...emptyState} /> : (
         <ChatEnvironmentContext.Provider value={environment}>
