@@ -1,7 +1,7 @@
 // The conversation of an employee chat as grouped for display, on the desktop and the phone: each
 // item beside the employee's or the user's avatar, a tool run as one entry, a reply's token use under
 // it, the summary and file cards, and the agent's working line after the last item.
-import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { ChatMessage } from '../../../../../../../common/ai/chatMessage';
 import { showsTailStatus, tailStatusText } from '../../../../../../../common/ai/team/chatHeaderTexts';
 import type { SummaryItem } from '../../../../../../../common/ai/views/summaryItems';
@@ -61,6 +61,8 @@ function Held({ onHold, className, style, children }: { onHold?: () => void; cla
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
+  // A card gone mid-hold runs nothing.
+  useEffect(() => () => cancel(), []);
   if (!onHold) return <div className={className} style={style}>{children}</div>;
   return (
     <div className={className} style={style} onContextMenu={(e) => e.preventDefault()} onPointerUp={cancel} onPointerLeave={cancel} onPointerCancel={cancel}
