@@ -9,6 +9,7 @@ import { hasBrowser } from './support/browser';
 import { failNamedCalls } from './support/failingCalls';
 import { followSystemBrightness, shootLightAndDark } from './support/themeShots';
 import { useHostAndBrowser } from './support/hostAndBrowser';
+import { twoSpecsRun, twoSpecsRunShown } from './support/scriptedModel';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
 
 describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
@@ -186,6 +187,41 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     await page.getByRole('dialog', { name: '清空会话' }).getByRole('button', { name: '取消' }).click();
     expect((await agentRows<{ n: number }>(bridge, 'SELECT count(*) AS n FROM messages WHERE employee_id = ? AND deleted = 0', employeeId))[0].n).toBeGreaterThan(0);
   }), 180_000);
+  it('draws a reply\'s tool run as one entry beside the employee\'s avatar, its calls in a sheet, and the reply\'s token use under it', () => withEmployeeChat('记录助手', async ({ provider, bridge, page }) => {
+    await followSystemBrightness(bridge);
+    await page.reload();
+    await page.getByRole('main').getByTestId('employee-chat-header').getByText('记录助手').waitFor({ timeout: 20_000 });
+    provider.turns.push(...twoSpecsRun('r', ['导出报表', '权限分级']));
+    await send(page, '记下报表和权限两条需求', '两条需求已记下。');
+    const log = page.getByRole('main').getByRole('log', { name: '对话' });
+    const { entry, rows } = await twoSpecsRunShown(log);
+    // Text, run, answer and the spec card, each beside the employee's avatar; the question beside the user's.
+    expect(await rows.evaluateAll((els) => els.map((el) => [el.querySelector('[data-testid=assistant-avatar]') !== null, el.querySelector('[data-testid=user-avatar]') !== null])))
+      .toEqual([[false, true], [true, false], [true, false], [true, false], [true, false]]);
+    // A short conversation sits at the bottom of the list, its newest item last.
+    const list = log.getByTestId('chat-message-list');
+    const gapBelow = async () => {
+      const [listBox, lastBox] = [await list.boundingBox(), await rows.nth(4).boundingBox()];
+      return listBox!.y + listBox!.height - (lastBox!.y + lastBox!.height);
+    };
+    await expect.poll(gapBelow).toBeLessThan(60);
+    const avatar = rows.nth(1).getByTestId('assistant-avatar').locator('.zk-team-avatar');
+    expect(await avatar.evaluate((el) => [el.getBoundingClientRect().width, el.textContent])).toEqual([32, '记']);
+    expect(await rows.nth(0).getByTestId('user-avatar').locator('.zk-team-avatar').evaluate((el) => el.getBoundingClientRect().width)).toBe(34);
+    // The answer shows what its turn cost once the agent is done.
+    const answer = rows.nth(3);
+    await answer.getByTestId('token-usage-badge').waitFor({ timeout: 20_000 });
+    expect(await rows.nth(1).getByTestId('token-usage-badge').count()).toBe(0);
+    await shootLightAndDark(page, 'ai-chat-tool-run');
+    await entry.click();
+    const sheet = page.getByTestId('tool-calls-sheet');
+    await sheet.getByRole('heading', { name: '工具调用' }).waitFor();
+    await expect.poll(() => sheet.getByTestId('timeline-item').count()).toBe(2);
+    await shootLightAndDark(page, 'ai-chat-tool-run-sheet');
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await sheet.waitFor({ state: 'detached' });
+  }), 180_000);
+
   it('runs the open chat on the default model chosen in the employee\'s configuration', () => withEmployeeChat('换模型助手', async ({ provider, bridge, page }) => {
     const lastModel = () => provider.requests.filter((r) => r.path.endsWith('/chat/completions')).at(-1)?.body.model;
     provider.turns.push(scripted.text('一号回答。'));
@@ -242,8 +278,9 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
   it('asks before a command runs: allowed once, then remembered, its rule then in the permission tab and the stored config', () => withEmployeeChat('运维助手', async ({ provider, bridge, employeeId, page }) => {
     const main = page.getByRole('main');
     const log = main.getByRole('log', { name: '对话' });
-    const answerCard = async (command: string, choice: string, reply: string) => {
-      await log.getByText(command, { exact: true }).waitFor({ timeout: 30_000 });
+    const answerCard = async (choice: string, reply: string) => {
+      // The call waits in its run's entry while the request is open.
+      await log.getByTestId('tool-calls-entry').last().getByText('正在执行操作').waitFor({ timeout: 30_000 });
       // One card for the one request the agent waits on.
       const card = log.getByTestId('permission-card').and(log.locator('[data-state="pending"]'));
       await card.waitFor({ timeout: 30_000 });
@@ -256,14 +293,14 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     provider.turns.push(scripted.tools({ id: 'call_once', name: 'command_execute', input: { command: 'echo once' } }), scripted.text('第一次完成。'));
     await main.getByRole('textbox', { name: '输入消息' }).fill('运行 echo once');
     await main.getByRole('textbox', { name: '输入消息' }).press('Enter');
-    await answerCard('echo once', '仅一次', '第一次完成。');
+    await answerCard('仅一次', '第一次完成。');
     const stored = async () => JSON.parse((await agentRows<{ permission_config: string | null }>(bridge, 'SELECT permission_config FROM employees WHERE uuid = ?', employeeId))[0].permission_config ?? '{}') as { whitelist?: Array<Record<string, unknown>> };
     expect((await stored()).whitelist ?? []).toEqual([]);
 
     provider.turns.push(scripted.tools({ id: 'call_remember', name: 'command_execute', input: { command: 'git --version' } }), scripted.text('第二次完成。'));
     await main.getByRole('textbox', { name: '输入消息' }).fill('看一下 git 版本');
     await main.getByRole('textbox', { name: '输入消息' }).press('Enter');
-    await answerCard('git --version', '记住此命令', '第二次完成。');
+    await answerCard('记住此命令', '第二次完成。');
     await expect.poll(async () => (await stored()).whitelist?.map((r) => r.pattern)).toEqual([expect.stringContaining('git --version')]);
     // Both calls ran: each result reached the model as the tool's answer.
     expect(provider.requests.length).toBeGreaterThanOrEqual(4);

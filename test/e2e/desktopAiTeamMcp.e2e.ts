@@ -76,7 +76,7 @@ describe.skipIf(!hasBrowser)('an employee\'s MCP server', () => {
       await card.getByRole('button', { name: '允许一次' }).click();
       await page.getByRole('menuitem', { name: '允许一次' }).click();
       await main.getByRole('log', { name: '对话' }).getByText('服务答了回声。').waitFor({ timeout: 60_000 });
-      await expect.poll(() => main.getByTestId('function-call-card').innerText()).toContain('mcp_everything_call_tool完成');
+      await expect.poll(() => main.getByTestId('tool-calls-entry').innerText()).toBe('已完成1个操作');
       await page.screenshot({ path: 'test-results/ai-team-mcp-echo.png' });
       await page.close();
 

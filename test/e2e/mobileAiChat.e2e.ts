@@ -11,7 +11,7 @@ import { hasBrowser } from './support/browser';
 import { usePhoneHost } from './support/phoneHost';
 import { spaceDatabase } from './support/spaceDatabase';
 import { storedConfig } from './support/storedConfig';
-import { withScriptedModel } from './support/scriptedModel';
+import { twoSpecsRun, twoSpecsRunShown, withScriptedModel } from './support/scriptedModel';
 import { failNamedCalls } from './support/failingCalls';
 import type { HostBridge } from './workspace/hostBridge';
 
@@ -293,7 +293,7 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '头像员', modelConfigUuid: 'busy-model' });
       await bridge.call('AiTeamService', 'createSession', employee.uuid);
       const busy = () => scripted.status(503, JSON.stringify({ error: { message: '服务繁忙' } }));
-      provider.turns.push(busy(), busy(), scripted.text('忙完了，这是回答。'), scripted.text('文件收到。'));
+      provider.turns.push(busy(), busy(), scripted.text('忙完了，这是回答。'), scripted.text('文件收到。'), scripted.text('便条收到。'));
       const page = await openChat(employee.uuid);
       // The page is painted in the chat's own background: the app's lowest surface moved toward the surface and the accent.
       const frame = page.locator('.zk-mchat-page');
@@ -325,6 +325,8 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       const log = page.getByRole('log', { name: '对话' });
       const tail = log.getByTestId('chat-tail-status');
       await tail.filter({ hasText: /重试/ }).waitFor({ timeout: 15_000 });
+      // The working line stands on the employee's side, right after its avatar.
+      expect((await tail.boundingBox())!.x).toBeLessThan(80);
       expect(await log.getByTestId('assistant-avatar').count()).toBeGreaterThan(0);
       await tail.tap();
       await page.locator('[data-sonner-toast]').filter({ hasText: '服务繁忙' }).waitFor();
@@ -334,22 +336,68 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       }
       await page.emulateMedia({ colorScheme: 'light' });
 
-      const answer = log.getByTestId('chat-bubble').filter({ hasText: '忙完了，这是回答。' });
+      const rows = log.locator('.zk-ai-thread-item');
+      const answer = rows.filter({ hasText: '忙完了，这是回答。' });
       await answer.waitFor({ timeout: 30_000 });
       await answer.getByTestId('assistant-avatar').waitFor();
-      expect(await log.getByTestId('chat-bubble').filter({ hasText: '你好' }).getByTestId('assistant-avatar').count()).toBe(0);
+      expect(await rows.filter({ hasText: '你好' }).first().getByTestId('assistant-avatar').count()).toBe(0);
       expect(await log.getByTestId('user-avatar').count()).toBe(0);
 
+      // A file sent with a question stands with it on the user's side; the user's mark is for files sent alone.
       await page.getByTestId('chat-file-input').setInputFiles([{ name: 'memo.txt', mimeType: 'text/plain', buffer: Buffer.from('备忘') }]);
       await page.getByRole('region', { name: '待发送文件' }).getByText('1个文件待发送').waitFor();
       await input.fill('请收下');
       await page.getByRole('button', { name: '发送', exact: true }).tap();
       await log.getByText('文件收到。').waitFor({ timeout: 20_000 });
-      await log.getByTestId('user-avatar').first().waitFor();
+      await rows.filter({ hasText: '请收下' }).getByText('memo.txt').waitFor();
+      expect(await log.getByTestId('user-avatar').count()).toBe(0);
+      await page.getByTestId('chat-file-input').setInputFiles([{ name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('便条') }]);
+      await page.getByRole('region', { name: '待发送文件' }).getByText('1个文件待发送').waitFor();
+      await page.getByRole('button', { name: '发送', exact: true }).tap();
+      await rows.filter({ hasText: 'note.txt' }).getByTestId('user-avatar').waitFor({ timeout: 20_000 });
       for (const scheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme: scheme });
         await page.screenshot({ path: `test-results/mobile-ai-chat-avatars-${scheme}-390.png` });
       }
+      await page.context().close();
+    });
+  }, 120_000);
+
+  it('draws a reply\'s tool run as one entry that opens its calls in a sheet and, held, the message actions, and the reply\'s token use under it', async () => {
+    await withScriptedModel(live.host, 'run-model', '执行模型', async (provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '执行员', modelConfigUuid: 'run-model' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      provider.turns.push(...twoSpecsRun('p', ['离线缓存', '消息推送']));
+      const page = await openChat(employee.uuid);
+      const input = page.getByRole('textbox', { name: '输入消息' });
+      await input.tap();
+      await input.fill('记下缓存和推送');
+      await page.getByRole('button', { name: '发送', exact: true }).tap();
+      const log = page.getByRole('log', { name: '对话' });
+      await log.getByText('两条需求已记下。').waitFor({ timeout: 30_000 });
+      const { entry, rows } = await twoSpecsRunShown(log);
+      // The run stands beside the employee's avatar; the question has none, as on the phone.
+      expect(await rows.evaluateAll((els) => els.map((el) => el.querySelector('[data-testid=assistant-avatar]') !== null))).toEqual([false, true, true, true, true]);
+      expect(await log.getByTestId('user-avatar').count()).toBe(0);
+      await rows.nth(3).getByTestId('token-usage-badge').waitFor({ timeout: 20_000 });
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.screenshot({ path: `test-results/mobile-ai-chat-tool-run-${scheme}-390.png` });
+      }
+      await entry.tap();
+      const sheet = page.getByTestId('tool-calls-sheet');
+      await expect.poll(() => sheet.getByTestId('timeline-item').count()).toBe(2);
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.screenshot({ path: `test-results/mobile-ai-chat-tool-run-sheet-${scheme}-390.png` });
+      }
+      await sheet.getByRole('button', { name: '关闭' }).tap();
+      await sheet.waitFor({ state: 'detached' });
+      // Held, the run offers the message's actions and does not open its calls.
+      await longPress(page, entry);
+      const actions = page.getByTestId('mobile-action-sheet');
+      await actions.getByText('复制').waitFor();
+      expect(await sheet.count()).toBe(0);
       await page.context().close();
     });
   }, 120_000);

@@ -4,6 +4,7 @@ import { toCss, withAlpha } from '../../../widgets/desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../../widgets/desktop/desktopLayoutTokens';
 import { useDesktopTheme, type DesktopTheme } from '../../../widgets/desktop/desktopTheme';
 import { useAvatarPicture } from '../../../widgets/ai/shared/avatarPicture';
+import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 
 /** A deterministic hash of the characters, so a name keeps its colour on every run and device. */
 export function textHash(text: string): number {
@@ -46,6 +47,15 @@ export function AiAvatar({ name, size, color, imageUrl, online = false }: AiAvat
         ? <img src={picture.image} alt="" onError={picture.onError} style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '50%' }} />
         : avatarInitial(name)}
       {online && <span data-testid="online-dot" className="zk-team-avatar-dot" />}
+    </span>
+  );
+}
+
+/** A line icon in a colour, centred in a round box tinted with that colour. */
+export function TonalIcon({ color, icon, iconSize, boxSize }: { color: number; icon: string; iconSize: number; boxSize: number }) {
+  return (
+    <span aria-hidden className="zk-team-avatar" style={{ width: boxSize, height: boxSize, background: toCss(withAlpha(color, 0.12)), color: toCss(color) }}>
+      <LucideIcon icon={icon} size={iconSize} />
     </span>
   );
 }

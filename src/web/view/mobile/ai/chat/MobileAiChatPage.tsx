@@ -19,7 +19,7 @@ import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { showMobileActionSheet, type ActionSheetFooter } from '../../../../widgets/mobile/MobileActionSheet';
 import { useVisualViewportHeight } from '../../../../widgets/mobile/useVisualViewportHeight';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
-import { EmployeeConversation, type ConversationAvatars } from '../../../desktop/ai/employee/message_tab/chat/EmployeeChatView';
+import { EmployeeConversation, type ConversationLook } from '../../../desktop/ai/employee/message_tab/chat/EmployeeConversation';
 import { deviceAgentListProvider } from '../../../desktop/ai/employee/message_tab/detail_panel/detailAgent';
 import { MobileEmployeeAvatar } from '../employee/MobileEmployeeAvatar';
 import { mobileAiMessageController } from '../mobileAiMessageController';
@@ -152,11 +152,14 @@ function Composer({ c, picker, onOpenTools, onOpenPending }: { c: ChatViewContro
   );
 }
 
-/** The employee beside its messages and the user's round mark beside the user's files. */
-function phoneAvatars(c: ChatViewController): ConversationAvatars {
+/** The employee beside its messages and the user's round mark beside the user's files; wider bubbles, no sweeping text. */
+function phoneLook(c: ChatViewController): ConversationLook {
   return {
-    assistant: <span data-testid="assistant-avatar" style={{ display: 'contents' }}><MobileEmployeeAvatar name={c.employee?.name ?? ''} avatar={c.employee?.avatar} online={false} size={30} /></span>,
-    user: <span data-testid="user-avatar" aria-hidden className="zk-mchat-user-avatar"><LucideIcon icon="user" size={16} /></span>,
+    avatars: {
+      assistant: <span data-testid="assistant-avatar" style={{ display: 'contents' }}><MobileEmployeeAvatar name={c.employee?.name ?? ''} avatar={c.employee?.avatar} online={false} size={30} /></span>,
+      user: <span data-testid="user-avatar" aria-hidden className="zk-mchat-user-avatar"><LucideIcon icon="user" size={16} /></span>,
+    },
+    assistantWidth: 0.94, userAvatarOnQuestions: false, streamingEffect: false, liveRuns: false,
   };
 }
 
@@ -221,8 +224,8 @@ export function MobileAiChatPage() {
           <ChatHeader c={c} onOpenModelConfigs={() => void manageConfigs()} />
           <EmployeeConversation c={c} onSpecItem={openWorkItem(c, '/mobile/ai/spec-edit', 'specId')} onTodoItem={openWorkItem(c, '/mobile/ai/todo-detail', 'topicId')}
             onMessageLongPress={(m) => void showMessageActionSheet(m, c, environment)} openModelSettings={() => void manageConfigs()} emptyState={phoneEmptyState}
-            statusIndicator={(m) => <PhoneMessageStatus c={c} m={m} />} avatars={phoneAvatars(c)}
-            onRetryStatusTap={() => toast(c.currentRetryError || '暂无错误详情')} tailInList startAtBottom />
+            statusIndicator={(m) => <PhoneMessageStatus c={c} m={m} />} look={phoneLook(c)}
+            onRetryStatusTap={() => toast(c.currentRetryError || '暂无错误详情')} />
           <Composer c={c} picker={picker} onOpenTools={openTools} onOpenPending={() => setPendingOpen(true)} />
           <ChatToolsSheet open={tools.open} controller={tools.controller} onClose={() => setTools((t) => ({ ...t, open: false }))} trays={toolTrays(c, environment)} />
           <PendingFilesSheet open={pendingOpen} chat={c} onClose={closePending} onPick={() => picker.current?.click()} />

@@ -4,6 +4,7 @@ import type { BridgeClient } from '../../../../../../bridge/bridgeClient';
 import type { MvcBuildContext } from '../../../../../../ui/mvc/mvcBuildContext';
 import type { TickerSource } from '../../../../../../widgets/GlobalTickerProvider';
 import { AiTeamContext } from '../../../../../../widgets/ai/team/aiTeamContext';
+import { ChatMessage } from '../../../../../../../common/ai/chatMessage';
 import { EmployeeChatController } from './employeeChatController';
 
 const space = 'space-1';
@@ -57,6 +58,27 @@ describe('sending pending files from the desktop chat', () => {
     expect(chat.pendingFiles).toEqual([]);
     expect(toasts).toEqual(['文件发送失败: b.txt']);
     expect(logged).toContainEqual({ message: '[文件发送] 文件消息发送失败: Error: 设备已断开', extra: { fileId: 'id-b.txt', fileName: 'b.txt', error: '设备已断开' } });
+    chat.onDispose();
+  });
+});
+
+describe('the summary cards of the desktop chat', () => {
+  it('keeps the cards of created document groups, specs and to-dos in place after the messages are grouped again', async () => {
+    const { chat } = openChat([]);
+    await vi.waitFor(() => expect(chat.agentProxy).not.toBeNull());
+    const call = (id: string, functionName: string, args: Record<string, unknown>, s: number) => new ChatMessage({ id, role: 'assistant', type: 'functionCall', content: '',
+      functionName, functionArguments: JSON.stringify(args), metadata: { toolCallId: id }, createdAt: new Date(s * 1000) });
+    const result = (id: string, s: number) => new ChatMessage({ id: `${id}-r`, role: 'user', type: 'functionResult', content: 'ok', metadata: { toolCallId: id }, createdAt: new Date(s * 1000) });
+    chat.messages = [new ChatMessage({ id: 'q', role: 'user', type: 'text', content: '整理一下', createdAt: new Date(1000) }),
+      call('g1', 'create_doc_group', { title: '周报' }, 2), result('g1', 3), call('s1', 'spec_manage', { action: 'add', title: '导出' }, 4), result('s1', 5)];
+    chat._regroupMessagesIfNeeded(true);
+    chat._detectAndInsertGroupCreatedCards();
+    chat._detectAndInsertSpecAndTodoCards();
+    const kinds = () => chat.conversation.map((i) => (i.kind === 'summary' ? i.message.type : i.kind));
+    expect(kinds()).toEqual(['user', 'completedAction', 'groupCreated', 'specSummary']);
+    chat.messages = [...chat.messages, new ChatMessage({ id: 'a', role: 'assistant', type: 'text', content: '好了', createdAt: new Date() })];
+    chat._regroupMessagesIfNeeded(true);
+    expect(kinds()).toEqual(['user', 'completedAction', 'groupCreated', 'specSummary', 'assistant']);
     chat.onDispose();
   });
 });

@@ -17,6 +17,7 @@ import { SettingsView } from '../../../../settings/SettingsView';
 import { hostProjectAccess } from '../../../../../../service/ai/chat/hostProjectAccess';
 import { saveWebFile } from '../../../../../../app/platform/saveWebFile';
 import { failureText, type AiTeamContext } from '../../../../../../widgets/ai/team/aiTeamContext';
+import { conversationItems, type ConversationItem, type ConversationSource } from './conversationItems';
 
 export const agentNotReadyText = '员工的智能体尚未就绪';
 
@@ -30,18 +31,6 @@ const exportForm = (m: ChatMessage): ExportMessage => ({
   role: m.role, type: m.type, content: m.content, functionName: m.functionName, functionArguments: m.functionArguments,
   functionResult: m.functionResult, metadata: m.metadata, createdAt: m.createdAt,
 });
-
-/** The conversation with each summary card after the last message older than it. */
-export function withSummaryCards(messages: readonly ChatMessage[], cards: readonly ChatMessage[]): ChatMessage[] {
-  if (cards.length === 0) return [...messages];
-  const out: ChatMessage[] = [];
-  let next = 0;
-  for (const m of messages) {
-    while (next < cards.length && cards[next].createdAt.getTime() < m.createdAt.getTime()) out.push(cards[next++]);
-    out.push(m);
-  }
-  return [...out, ...cards.slice(next)];
-}
 
 export class EmployeeChatController extends ChatControllerBase {
   private _pendingFiles: PendingFile[] = [];
@@ -148,10 +137,32 @@ export class EmployeeChatController extends ChatControllerBase {
     }
   }
 
+  override _detectAndInsertGroupCreatedCards(): void {
+    this.keepNewCards(() => super._detectAndInsertGroupCreatedCards());
+  }
+
   override _detectAndInsertSpecAndTodoCards(): void {
+    this.keepNewCards(() => super._detectAndInsertSpecAndTodoCards());
+  }
+
+  private keepNewCards(detect: () => void): void {
     const before = this.groupedMessages.groups.length;
-    super._detectAndInsertSpecAndTodoCards();
-    this.summaryCards = [...this.summaryCards, ...this.groupedMessages.groups.slice(before).map((g) => g.message)];
+    detect();
+    const added = this.groupedMessages.groups.slice(before).map((g) => g.message);
+    if (added.length > 0) this.summaryCards = [...this.summaryCards, ...added];
+  }
+
+  private _conversation: { source: ConversationSource; items: ConversationItem[] } | null = null;
+
+  /** What the conversation draws; made again only when the grouping, the cards or the streamed text changed. */
+  get conversation(): ConversationItem[] {
+    const streamed = this.streamedReply === '' ? null : this.shownMessages.at(-1) ?? null;
+    const last = this._conversation;
+    if (last !== null && last.source.grouped === this.groupedMessages && last.source.summaryCards === this.summaryCards
+      && last.source.streamed?.streamingContent === streamed?.streamingContent) return last.items;
+    const source = { grouped: this.groupedMessages, summaryCards: this.summaryCards, streamed };
+    this._conversation = { source, items: conversationItems(source) };
+    return this._conversation.items;
   }
 
   override async clearCurrentSession(): Promise<void> {

@@ -1,0 +1,107 @@
+// What a chat's conversation draws, in order: the display groups of the grouped messages with the
+// window's summary cards among them by time, the group still being written, the reply streaming in,
+// and the open confirm and permission requests. Each item has a key that survives a regrouping.
+import type { ChatMessage } from '../../../../../../../common/ai/chatMessage';
+import { MessageGroup, type GroupedMessages } from '../../../../../../../common/ai/messageGrouper';
+import { summaryItems } from '../../../../../../../common/ai/views/summaryItems';
+
+export type ConversationItem =
+  | { kind: 'user'; key: string; group: MessageGroup }
+  /** `usageIds`: where the reply's token usage may be filed, its own id first, then the question it ends. */
+  | { kind: 'assistant'; key: string; group: MessageGroup; usageIds: readonly string[] }
+  /** Confirm, error and open permission requests: the head message alone in a bubble. */
+  | { kind: 'plain'; key: string; message: ChatMessage }
+  | { kind: 'completedAction'; key: string; group: MessageGroup }
+  | { kind: 'file'; key: string; group: MessageGroup }
+  | { kind: 'summary'; key: string; message: ChatMessage };
+
+export interface ConversationSource {
+  grouped: GroupedMessages;
+  /** Cards the controller derived from the calls; they outlive a regrouping, so they are placed here. */
+  summaryCards: readonly ChatMessage[];
+  /** The reply as it streams in, before it is stored. */
+  streamed: ChatMessage | null;
+}
+
+const summaryTypes: readonly string[] = ['groupCreated', 'specSummary', 'todoSummary'];
+const isPlaceholder = (m: ChatMessage) => m.type === 'text' && (m.content === '' || m.content === '处理中...');
+
+/** A placeholder head gets a new id at each grouping: its run is known by its first call instead. */
+function headKey(group: MessageGroup): string {
+  const first = group.toolCalls[0]?.callMessage.id;
+  return isPlaceholder(group.message) && first !== undefined ? `call-${first}` : group.message.id;
+}
+
+const groupKey = (group: MessageGroup) => `${group.type}:${headKey(group)}:${group.attachments.map((a) => a.id).join(',')}`;
+
+function itemOf(group: MessageGroup): ConversationItem | null {
+  const key = groupKey(group);
+  const head = group.message;
+  if (summaryTypes.includes(head.type)) return summaryItems(head).length === 0 ? null : { kind: 'summary', key, message: head };
+  if (head.type === 'file') return { kind: 'file', key, group };
+  switch (group.type) {
+    case 'user': return { kind: 'user', key, group };
+    case 'assistant': return { kind: 'assistant', key, group, usageIds: [head.id] };
+    case 'completedAction': return { kind: 'completedAction', key, group };
+    case 'file': return { kind: 'file', key, group };
+    case 'error': return { kind: 'plain', key, message: head };
+    // Requests show only while open, from the pending ones.
+    case 'permission': case 'confirm': return null;
+  }
+}
+
+/** A run is as old as its first call; its head may be the text that concluded it. */
+const startOf = (g: MessageGroup): number => Math.min(g.message.createdAt.getTime(), g.toolCalls[0]?.callMessage.createdAt.getTime() ?? Infinity);
+
+/** The groups with each card before the first group that started after it. */
+function withCards(groups: readonly MessageGroup[], cards: readonly ChatMessage[]): MessageGroup[] {
+  const asGroup = (m: ChatMessage) => MessageGroup.assistant(m);
+  const cardIds = new Set(cards.map((c) => c.id));
+  const out: MessageGroup[] = [];
+  let next = 0;
+  for (const g of groups) {
+    if (cardIds.has(g.message.id)) continue;
+    while (next < cards.length && cards[next].createdAt.getTime() < startOf(g)) out.push(asGroup(cards[next++]));
+    out.push(g);
+  }
+  return [...out, ...cards.slice(next).map(asGroup)];
+}
+
+/**
+ * The agent files a turn's token usage under the question it answers: the last reply of each turn
+ * may show it, beside any usage filed under the reply itself.
+ */
+function withTurnUsage(items: ConversationItem[]): ConversationItem[] {
+  let question: string | null = null;
+  let lastReply = -1;
+  const out = [...items];
+  const close = () => {
+    const reply = out[lastReply];
+    if (question !== null && reply?.kind === 'assistant') out[lastReply] = { ...reply, usageIds: [...reply.usageIds, question] };
+  };
+  out.forEach((item, i) => {
+    if (item.kind === 'user') {
+      close();
+      question = item.group.message.id;
+      lastReply = -1;
+    } else if (item.kind === 'assistant') {
+      lastReply = i;
+    }
+  });
+  close();
+  return out;
+}
+
+const isDecided = (m: ChatMessage) => m.metadata?.permissionDecision !== undefined && m.metadata.permissionDecision !== null;
+
+export function conversationItems({ grouped, summaryCards, streamed }: ConversationSource): ConversationItem[] {
+  const groups = withCards(grouped.groups, summaryCards);
+  if (grouped.currentGroup !== null) groups.push(grouped.currentGroup);
+  if (streamed !== null) groups.push(MessageGroup.assistant(streamed));
+  const items = withTurnUsage(groups.map(itemOf).filter((i): i is ConversationItem => i !== null));
+  const confirm = grouped.pendingConfirm;
+  if (confirm !== null) items.push({ kind: 'plain', key: `pending-confirm:${confirm.id}`, message: confirm });
+  const permission = grouped.pendingPermission;
+  if (permission !== null && !isDecided(permission)) items.push({ kind: 'plain', key: `pending-permission:${permission.id}`, message: permission });
+  return items;
+}
