@@ -53,6 +53,8 @@ export class MessageTabController extends BaseSessionListController {
         void this.markRead(session);
         // Tabs belong to one employee: a session of another one empties the panel.
         if (employeeId !== this.detailPanel.employeeId) this.detailPanel.clearAllControllers();
+        // Every selection makes a new chat: the one it replaces is closed, with the files it still had waiting.
+        this.chat?.releasePendingFiles();
         this.chat = new EmployeeChatController(this.ctx, employeeId);
       }
       this.detailPanel.agentProxy = this.chat?.agentProxy ?? null;
@@ -83,7 +85,10 @@ export class MessageTabController extends BaseSessionListController {
 
   override async deleteSession(session: TeamSession): Promise<boolean> {
     const deleted = await super.deleteSession(session);
-    if (deleted && this.selectedSessionId === null) this.chat = null;
+    if (deleted && this.selectedSessionId === null) {
+      this.chat?.releasePendingFiles();
+      this.chat = null;
+    }
     return deleted;
   }
 
