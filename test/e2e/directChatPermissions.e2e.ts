@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { hasBrowser } from './support/browser';
+import { failNamedCalls, setFailing } from './support/failingCalls';
 import { sendInChatInput, startNewChat, waitForChosenModel } from './support/chatInput';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { withScriptedModel } from './support/scriptedModel';
@@ -13,6 +14,7 @@ describe.skipIf(!hasBrowser)('the direct chat\'s permission card', () => {
 
   const openChat = async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(failNamedCalls);
     const url = new URL(live.host.url);
     url.pathname = '/ai/chat';
     await page.goto(url.toString());
@@ -27,7 +29,7 @@ describe.skipIf(!hasBrowser)('the direct chat\'s permission card', () => {
     return items;
   };
 
-  it('asks in the conversation with the bubble\'s card and its menu, remembers a note, and goes in every window once answered', async () => {
+  it('asks in the conversation with the bubble\'s card and its menu, keeps it while an answer fails, remembers a note, and goes in every window once answered', async () => {
     await withScriptedModel(live.host, 'perm', '权限模型', async (provider) => {
       provider.turns.push(scripted.tools({ id: 'call_week', name: 'create_note', input: { title: '周报', content: '# 本周' } }),
         scripted.text('周报已创建'), scripted.text('周报'),
@@ -52,6 +54,13 @@ describe.skipIf(!hasBrowser)('the direct chat\'s permission card', () => {
       await sheet.getByText('创建笔记: 周报').waitFor();
       await sheet.getByRole('button', { name: '关闭' }).click();
       await sheet.waitFor({ state: 'detached' });
+
+      // An answer that does not reach the host leaves the card to be answered again, and the toast tells why.
+      await setFailing(page, { approvePermission: '网络连接已断开' });
+      await (await openMenu(card)).filter({ hasText: '允许一次' }).click();
+      await page.getByText('操作失败: 网络连接已断开').waitFor();
+      expect(await card.getAttribute('data-state')).toBe('pending');
+      await setFailing(page, {});
 
       const items = await openMenu(card);
       expect(await items.allInnerTexts()).toEqual(['允许一次', '记住此笔记', '本次会话全部允许']);
