@@ -28,7 +28,7 @@ describe('the direct chat session', () => {
 function openSession(count: number) {
   const listeners = new Map<string, (e: { space: string; payload: unknown }) => void>();
   const rows: Record<string, unknown>[] = Array.from({ length: count }, (_, i) => ({ id: `m${i}`, role: 'user', type: 'text', content: `第 ${i} 条`, createdAt: '2026-12-27T10:00:00' }));
-  const host = { rows, loads: 0, answer: (): Promise<unknown> => Promise.resolve(undefined) };
+  const host = { rows, loads: 0, answer: (): Promise<unknown> => Promise.resolve(undefined), hold: null as Promise<void> | null };
   const client = {
     onEvent: (event: string, listener: (e: { space: string; payload: unknown }) => void) => {
       listeners.set(event, listener);
@@ -37,7 +37,9 @@ function openSession(count: number) {
     call: (_service: string, _space: string | null, method: string) => {
       if (method === 'getMessages') {
         host.loads++;
-        return Promise.resolve(host.rows);
+        const answer = [...host.rows];
+        const held = host.hold;
+        return held === null ? Promise.resolve(answer) : held.then(() => answer);
       }
       return method === 'approvePermission' || method === 'denyPermission' ? host.answer() : Promise.resolve([]);
     },
@@ -98,7 +100,8 @@ describe('the direct chat session\'s Markdown viewers and permission cards', () 
   it('keeps the card of an answer that failed and hands on what failed, so the card can say it and be answered again', async () => {
     const { controller, host } = openSession(0);
     host.rows.push({ id: 'perm_r1', role: 'assistant', type: 'permissionRequest', content: '创建笔记: 周报', metadata: { requestId: 'r1' }, createdAt: '2026-12-27T10:00:00' });
-    await vi.waitFor(() => expect(controller.awaitingPermission).toBe(true));
+    await controller.loadMessages();
+    expect(controller.awaitingPermission).toBe(true);
     host.answer = () => Promise.reject(new Error('连接已断开'));
     await expect(controller.handlePermissionDecision('r1', 'allowOnce')).rejects.toThrow(/^连接已断开$/);
     expect(controller.messages.map((m) => m.id)).toEqual(['perm_r1']);
@@ -108,6 +111,22 @@ describe('the direct chat session\'s Markdown viewers and permission cards', () 
     };
     await controller.handlePermissionDecision('r1', 'deny');
     expect(controller.awaitingPermission).toBe(false);
+    controller.onDispose();
+  });
+
+  it('shows what the latest load read, also when an older load answers after it', async () => {
+    const { controller, host, announce } = openSession(0);
+    await vi.waitFor(() => expect(host.loads).toBe(1));
+    let release = () => undefined as void;
+    host.hold = new Promise<void>((resolve) => { release = resolve; });
+    announce(AIChatEvents.permissionCardRemoved, { sessionId: 's1', requestId: 'r0' });
+    host.hold = null;
+    host.rows.push({ id: 'perm_r1', role: 'assistant', type: 'permissionRequest', content: '创建笔记: 周报', metadata: { requestId: 'r1' }, createdAt: '2026-12-27T10:00:00' });
+    announce(AIChatEvents.permissionRequest, { sessionId: 's1', id: 'r1' });
+    await vi.waitFor(() => expect(controller.awaitingPermission).toBe(true));
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(controller.awaitingPermission).toBe(true);
     controller.onDispose();
   });
 });

@@ -56,6 +56,7 @@ export class ChatSessionController extends TeamController implements ChatViewCon
   /** The chat input's project picker; without an employee it works on the app's projects only. */
   readonly projectSelector: ProjectSelectorController;
   private readonly viewers = new MarkdownControllerCache();
+  private loads = 0;
 
   constructor(readonly client: BridgeClient, readonly spaceId: string, readonly sessionId: string, private readonly notice: AiTeamNotice,
     private readonly onSessionChanged: () => void) {
@@ -113,9 +114,12 @@ export class ChatSessionController extends TeamController implements ChatViewCon
     return this.viewers.getOrCreateMarkdownController(messageId, create);
   }
 
+  /** Events start loads in quick turns: only the latest one started may set the messages, so an older answer never hides a new card. */
   async loadMessages(): Promise<void> {
+    const load = ++this.loads;
     try {
-      this.messages = readChatMessages(await this.chat.getMessages(this.sessionId));
+      const rows = await this.chat.getMessages(this.sessionId);
+      if (load === this.loads) this.messages = readChatMessages(rows);
     } catch (error) {
       console.error('加载消息失败', error);
     }
