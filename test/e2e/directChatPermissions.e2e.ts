@@ -30,7 +30,7 @@ describe.skipIf(!hasBrowser)('the direct chat\'s permission card', () => {
   };
 
   it('asks in the conversation with the bubble\'s card and its menu, keeps it while an answer fails, remembers a note, and goes in every window once answered', async () => {
-    await withScriptedModel(live.host, 'perm', '权限模型', async (provider) => {
+    await withScriptedModel(live.host, 'perm', '权限模型', async (provider, bridge) => {
       provider.turns.push(scripted.tools({ id: 'call_week', name: 'create_note', input: { title: '周报', content: '# 本周' } }),
         scripted.text('周报已创建'), scripted.text('周报'),
         scripted.tools({ id: 'call_month', name: 'create_note', input: { title: '月报', content: '# 本月' } }), scripted.text('好的，不建了'));
@@ -72,7 +72,8 @@ describe.skipIf(!hasBrowser)('the direct chat\'s permission card', () => {
 
       // The remembered note rule is counted on the next card; a second window shows the card too, and an answer there takes it from both.
       const other = await openChat();
-      await chat.getByRole('button', { name: '会话: 周报' }).waitFor({ timeout: 20_000 });
+      // The title is asked for after the reply; the next question waits for it, so each request takes its own scripted turn.
+      await expect.poll(async () => (await bridge.call<Array<{ title: string }>>('DirectChatService', 'getSessions')).map((s) => s.title), { timeout: 20_000 }).toContain('周报');
       await sendInChatInput(chat, '再建一篇月报');
       await card.waitFor({ timeout: 20_000 });
       expect(await card.innerText()).toContain('已有 1 条授权规则');
