@@ -35,10 +35,11 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
       await waitForChosenModel(chat, '脚本模型');
       await sendInChatInput(chat, '帮我建一篇周报笔记');
-      const card = chat.getByRole('group', { name: '权限请求 create_note' });
+      const card = chat.getByTestId('permission-card');
       await card.waitFor();
       await page.screenshot({ path: 'test-results/ai-chat-permission.png' });
       await card.getByRole('button', { name: '允许一次' }).click();
+      await page.getByRole('menuitem', { name: '允许一次' }).click();
       await chat.getByText('笔记已创建').waitFor();
       await expect.poll(async () => (await bridge.call<Array<{ title: string }>>('DirectChatService', 'getSessions')).map((s) => s.title)).toContain('周报笔记');
       await page.screenshot({ path: 'test-results/ai-chat-page.png' });

@@ -116,6 +116,14 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     await tabs.getByRole('tab', { name: '登录页需求' }).waitFor({ state: 'detached' });
     await expect.poll(async () => (await agentRows<{ deleted: number }>(bridge, "SELECT deleted FROM spec_items WHERE title = '登录页需求'"))[0].deleted).toBe(1);
     await panel.getByTestId('spec-row').filter({ hasText: '登录页需求' }).waitFor({ state: 'detached' });
+    // The chat's spec card still names it: a tap says it is gone and opens no tab of that title.
+    await main.getByTestId('summary-card').filter({ hasText: '规格说明' }).first().getByRole('button', { name: '登录页需求' }).click();
+    await page.getByText('规格说明「登录页需求」已不存在').waitFor();
+    expect(await tabs.getByRole('tab', { name: '登录页需求' }).count()).toBe(0);
+    // The other card opens its own spec, found by the id the agent gave it.
+    await main.getByTestId('summary-card').filter({ hasText: '规格说明' }).first().getByRole('button', { name: '接口草案' }).click();
+    await tabs.getByRole('tab', { name: '接口草案' }).waitFor();
+    await tabs.getByRole('tab', { name: '规格说明' }).click();
 
     // The to-do chip opens the list with the first topic expanded.
     await main.getByRole('button', { name: /待办/ }).click();

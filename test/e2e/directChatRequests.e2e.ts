@@ -32,7 +32,8 @@ describe.skipIf(!hasBrowser)('what the direct chat sends its model', () => {
       await startNewChat(chat);
       await chat.getByText('开始与AI助手对话').waitFor();
       await sendInChatInput(chat, '帮我建一篇周报');
-      await chat.getByRole('group', { name: '权限请求 create_note' }).getByRole('button', { name: '允许一次' }).click();
+      await chat.getByTestId('permission-card').getByRole('button', { name: '允许一次' }).click();
+      await page.getByRole('menuitem', { name: '允许一次' }).click();
       await chat.getByText('笔记已创建').waitFor({ timeout: 20_000 });
       // The call's card no longer claims to be running once its result is in.
       await expect.poll(() => chat.getByTestId('function-call-card').innerText()).toContain('创建笔记完成');

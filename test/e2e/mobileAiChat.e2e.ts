@@ -2,6 +2,7 @@
 // stored blank, files picked on the phone streamed to the host, shown and sent before the text with
 // the digest of their bytes, and the answer of the employee's agent.
 import { createHash } from 'node:crypto';
+import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
@@ -35,6 +36,12 @@ async function storedUserMessages(bridge: HostBridge): Promise<Array<{ type: str
   } finally {
     db.close();
   }
+}
+
+/** The files below a folder, none when it does not exist. */
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true }).catch(() => []);
+  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
 }
 
 describe.skipIf(!hasBrowser)('the phone chat', () => {
@@ -111,6 +118,18 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       expect(plan.fileHash ?? plan.sha256).toBe(sha256('第一份计划'));
       expect(notes.fileHash ?? notes.sha256).toBe(sha256('# 笔记'));
       expect(plan.filePath.endsWith(join('plan.txt'))).toBe(true);
+      // Sent, the phone's files have left the host's staging folder for the chat's own files.
+      const documents = join(live.host.home, 'documents');
+      expect(await filesUnder(join(documents, 'chat_staging'))).toEqual([]);
+      expect(plan.filePath.startsWith(join(documents, 'file_cache'))).toBe(true);
+
+      // A file picked and then let go of unsent is deleted on the host.
+      await page.getByTestId('chat-file-input').setInputFiles([{ name: 'drop.txt', mimeType: 'text/plain', buffer: Buffer.from('不发了') }]);
+      await pending.getByText('1个文件待发送').waitFor();
+      expect((await filesUnder(documents)).filter((f) => f.endsWith('drop.txt'))).toHaveLength(1);
+      await page.getByRole('button', { name: '清空待发送文件' }).tap();
+      await pending.waitFor({ state: 'detached' });
+      await expect.poll(async () => (await filesUnder(documents)).filter((f) => f.endsWith('drop.txt'))).toEqual([]);
 
       // A picture sent from the phone shows itself in the chat, not a "下载图片" placeholder.
       await page.getByTestId('chat-file-input').setInputFiles([{ name: 'dot.png', mimeType: 'image/png', buffer: Buffer.from(redDot.split(',')[1], 'base64') }]);

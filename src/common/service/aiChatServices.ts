@@ -9,8 +9,10 @@ type JsonMap = Record<string, unknown>;
 export const AIChatEvents = {
   /** {sessionId, item}: one item of an answer; the last one has isDone true. */
   item: 'aiChat.item',
-  /** A tool call waits for the user: the request's JSON. */
+  /** A tool call waits for the user: the request's JSON. Its card is in the session's messages by then. */
   permissionRequest: 'aiChat.permissionRequest',
+  /** {sessionId, requestId}: an answered or dropped request's card left the session's messages. */
+  permissionCardRemoved: 'aiChat.permissionCardRemoved',
   /** {route, params}: a tool opened a page. */
   navigate: 'aiChat.navigate',
   /** The configurations of the space changed. */
@@ -30,6 +32,7 @@ export interface DirectChatService {
   /** Sends a failed message of a session again, in place of it and its error; gives the session id. */
   retryMessage(messageId: string): Promise<string>;
   stopStreaming(): Promise<void>;
+  /** An answer to a request no longer pending fails with "权限请求不存在"; its card goes all the same. */
   approvePermission(requestId: string, mode: string, commandMode: string | null, pattern: string | null): Promise<void>;
   denyPermission(requestId: string): Promise<void>;
   /** The window's current page, read by the tools that ask what is open: its path, name, parameters and state. */

@@ -80,6 +80,8 @@ export interface AiTeamService {
 
   /** Checks and hashes a picked file for sending: {fileId, fileName, fileSize, sha256, filePath}. */
   registerPendingFile(filePath: string): Promise<JsonMap>;
+  /** A picked file will not be sent after all: the host lets go of it, and deletes its own copy of a browser's file. */
+  releasePendingFile(fileId: string): Promise<void>;
 
   getEmployeeSkills(employeeId: string): Promise<JsonMap[]>;
   addEmployeeFolderSkill(employeeId: string, name: string, folderPath: string, description: string | null): Promise<void>;
@@ -139,6 +141,7 @@ export const AiTeamServiceDescriptor = defineService<AiTeamService>({
     deleteSession: ['string'],
     getSessionMessages: ['string'],
     registerPendingFile: ['string'],
+    releasePendingFile: ['string'],
     getEmployeeSkills: ['string'],
     addEmployeeFolderSkill: ['string', 'string', 'string', { optional: 'string' }],
     updateEmployeeFolderSkill: ['string', 'string', 'string', { optional: 'string' }],

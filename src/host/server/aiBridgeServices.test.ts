@@ -128,6 +128,36 @@ describe('direct chat over the bridge', () => {
     expect(replay[replay.indexOf(assistant!) + 1]).toMatchObject({ role: 'tool', tool_call_id: 'call_note' });
   });
 
+  it('shows a waiting call\'s card among the session\'s messages until it is answered, and keeps it while an answer fails', async () => {
+    provider.turns.clear();
+    provider.turns.push(scripted.tools({ ...noteTool, id: 'call_card', input: { title: '卡片', content: '内容' } }), scripted.text('建好了'), scripted.text('卡片'));
+    const sessionId = await call<string>('DirectChatService', 'createSession');
+    await call('DirectChatService', 'setCurrentSession', [sessionId]);
+    const mark = live.client.events.length;
+    await call('DirectChatService', 'sendMessage', ['建一篇卡片笔记']);
+    const request = await nextRequest(mark);
+    type Shown = { id: string; type: string; content: string; metadata: Record<string, unknown> | null };
+    const cards = async () => (await call<Shown[]>('DirectChatService', 'getMessages', [sessionId])).filter((m) => m.type === 'permissionRequest');
+    expect(await cards()).toEqual([expect.objectContaining({ id: `perm_${request.id}`, content: '创建笔记: 卡片', metadata: {
+      requestId: request.id, functionName: 'create_note', permissionPattern: '', permissionType: 'noteRead', args: { title: '卡片', content: '内容' },
+    } })]);
+    // An answer the host refuses leaves the card, and the call waiting for it.
+    await expect(call('DirectChatService', 'approvePermission', [request.id, 'always', null, null])).rejects.toThrow();
+    expect(await cards()).toHaveLength(1);
+    const removed = live.client.events.length;
+    await call('DirectChatService', 'approvePermission', [request.id, 'once', null, null]);
+    expect(await cards()).toEqual([]);
+    expect(live.client.events.slice(removed).find((e) => e.event === 'aiChat.permissionCardRemoved')?.payload).toEqual({ sessionId, requestId: request.id });
+    await answerDone(sessionId);
+    await titled(sessionId, '卡片');
+    // Answered once already: a second answer says the request is gone.
+    await expect(call('DirectChatService', 'denyPermission', [request.id])).rejects.toThrow('权限请求不存在');
+    const db = await database();
+    expect(db.prepare("SELECT COUNT(*) FROM ai_chat_message WHERE sessionUuid = ? AND type = 'permissionRequest'").pluck().get(sessionId)).toBe(0);
+    expect(db.prepare("SELECT COUNT(*) FROM zelk_note WHERE title = '卡片'").pluck().get()).toBe(1);
+    db.close();
+  });
+
   it('writes nothing for a refused call and tells the model it was refused', async () => {
     provider.turns.clear();
     provider.turns.push(scripted.tools({ ...noteTool, id: 'call_no', input: { title: '不要', content: '内容' } }), scripted.text('好吧'), scripted.text('标题'));
@@ -157,6 +187,8 @@ describe('direct chat over the bridge', () => {
     await nextRequest(mark);
     await call('DirectChatService', 'stopStreaming');
     const items = await answerDone(sessionId);
+    // The stopped call's card goes with it.
+    expect((await call<{ type: string }[]>('DirectChatService', 'getMessages', [sessionId])).map((m) => m.type)).not.toContain('permissionRequest');
     expect(items.at(-1)).toMatchObject({ isDone: true, error: null });
     provider.turns.clear();
     provider.turns.push(scripted.status(401));

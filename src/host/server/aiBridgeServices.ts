@@ -73,13 +73,29 @@ export function registerAIServices(bridge: BridgeHost): void {
   const permissions = PermissionService.instance;
   const sessionSpace = new Map<string, string>();
   permissions.onRequest((request) => {
-    bridge.publish(AIChatEvents.permissionRequest, sessionSpace.get(request.sessionId) ?? null, request.toJson());
+    const spaceId = sessionSpace.get(request.sessionId) ?? null;
+    if (spaceId !== null) {
+      const rules = permissions.getRememberedRuleCount(request.permissionType, request.sessionId, spaceId);
+      ChatServiceImpl.getInstance(spaceId).addPermissionCard(request, rules);
+    }
+    bridge.publish(AIChatEvents.permissionRequest, spaceId, request.toJson());
   });
   AppNavigation.listen((n) => bridge.publish(AIChatEvents.navigate, n.spaceId, { route: n.route, params: n.params }));
 
   bridge.register(DirectChatServiceDescriptor, (space) => {
     const spaceId = spaceOf(space);
     const chat = ChatServiceImpl.getInstance(spaceId);
+    /**
+     * The card stays while an answer fails, so it can be answered again; a request no longer pending
+     * (stopped, or answered in another window) loses its card and says so.
+     */
+    const answer = async (requestId: string, run: () => Promise<void> | void): Promise<void> => {
+      const pending = permissions.pendingRequest(requestId) !== null;
+      await run();
+      const sessionId = chat.removePermissionCard(requestId);
+      if (sessionId !== null) bridge.publish(AIChatEvents.permissionCardRemoved, spaceId, { sessionId, requestId });
+      if (!pending) throw new Error('权限请求不存在');
+    };
     // The stream's items reach the windows as events; the caller gets the session once it is known.
     const publishStream = async (stream: AsyncGenerator<StreamChatResponse>): Promise<string> => {
       const first = await stream.next();
@@ -111,13 +127,10 @@ export function registerAIServices(bridge: BridgeHost): void {
       retryMessage: (messageId: string) => publishStream(chat.retryMessage(messageId)),
       stopStreaming: () => chat.stopStreaming(),
       approvePermission: (requestId: string, mode: string, commandMode: string | null, pattern: string | null) =>
-        permissions.approvePermission(requestId, mode as ApprovalMode, {
+        answer(requestId, () => permissions.approvePermission(requestId, mode as ApprovalMode, {
           commandMode: (commandMode ?? undefined) as CommandApprovalMode | undefined, pattern: pattern ?? undefined, spaceId,
-        }),
-      denyPermission: (requestId: string) => {
-        permissions.denyPermission(requestId);
-        return Promise.resolve();
-      },
+        })),
+      denyPermission: (requestId: string) => answer(requestId, () => permissions.denyPermission(requestId)),
       setCurrentPage: (path: string, name: string, params: unknown, state: unknown) => {
         AppNavigation.setCurrentPage(spaceId, { path, name, params: jsonMapOr(params), state: jsonMapOr(state) });
         return Promise.resolve();

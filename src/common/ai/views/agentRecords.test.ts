@@ -3,7 +3,7 @@ import { ChatMessage } from '../chatMessage';
 import { cacheFileName, fileIcon, fileMessageType, formatFileSize, readFileMessage, acceptsProgress } from './fileMessage';
 import { FileOperationItem, fileOperationsBadge, mergeByPath, countBadge, popupPanelWidth } from './fileOperationItem';
 import { agentTopicStatus, openTopicItemCount, TodoTopicData, todoRelativeTime } from './todoTopicData';
-import { summaryHeader, summaryItemIcon, summaryItems } from './summaryItems';
+import { createdItemId, summaryHeader, summaryItemIcon, summaryItems, type SummaryItem } from './summaryItems';
 
 const op = (path: string, operationType: string, extra: Record<string, unknown> = {}) =>
   FileOperationItem.fromMap({ id: `${path}:${operationType}`, path, operationType, createdAt: 0, ...extra });
@@ -101,5 +101,30 @@ describe('summary cards', () => {
     expect(summaryHeader('specSummary', 3)).toBe('创建了 3 个规格说明');
     expect([summaryItemIcon('specSummary', 'draft').icon, summaryItemIcon('todoSummary', 'draft').icon, summaryItemIcon('todoSummary', 'completed').color])
       .toEqual(['edit', 'circle', 'primary']);
+  });
+});
+
+describe('the item a summary card stands for', () => {
+  const call = (id: string, name: string, args: Record<string, unknown>) => new ChatMessage({ id: `m_${id}`, role: 'assistant', type: 'functionCall',
+    content: '', functionName: name, functionArguments: JSON.stringify(args), metadata: { toolCallId: id } });
+  const result = (id: string, text: string, isError = false) => new ChatMessage({ id: `r_${id}`, role: 'assistant', type: 'functionResult',
+    content: '', functionName: 'x', functionResult: text, metadata: { toolCallId: id, isError } });
+  const messages = [
+    call('c1', 'spec_manage', { action: 'add', title: '登录' }), result('c1', 'Spec added: [spec_9f] 登录'),
+    call('c2', 'todo_manage', { action: 'add', title: '上线' }), result('c2', 'Todo topic added: [topic_7a] 上线'),
+    call('c3', 'todo_manage', { action: 'add_task', title: '检查', topic_id: 'topic_7a', task_title: '检查' }), result('c3', 'Task added: [task_1] 检查 (topic: topic_7a)'),
+    call('c4', 'spec_manage', { action: 'add', title: '失败' }), result('c4', 'title is required [x]', true),
+    call('c5', 'spec_manage', { action: 'add', title: '还在跑' }),
+  ];
+  const item = (toolCallId: string | null): SummaryItem => ({ id: `spec_${toolCallId}`, toolCallId, title: '', status: '', priority: '', repositoryId: null, description: null });
+  it.each([
+    ['an added spec: the id its result names', 'c1', 'spec_9f'],
+    ['an added topic', 'c2', 'topic_7a'],
+    ['an added task: the topic it went into', 'c3', 'topic_7a'],
+    ['a failed call: none', 'c4', null],
+    ['a call without its result yet: none', 'c5', null],
+    ['an item without its call: none', null, null],
+  ])('%s', (_case, callId, expected) => {
+    expect(createdItemId(messages, item(callId))).toBe(expected);
   });
 });

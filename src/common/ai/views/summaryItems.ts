@@ -5,6 +5,8 @@ type JsonMap = Record<string, unknown>;
 
 export interface SummaryItem {
   id: string | null;
+  /** The tool call that made the item, by which its stored id is found. */
+  toolCallId: string | null;
   title: string;
   status: string;
   priority: string;
@@ -22,12 +24,35 @@ export function summaryItems(m: ChatMessage): SummaryItem[] {
   if (!Array.isArray(items)) return [];
   return items.filter((i): i is JsonMap => i !== null && typeof i === 'object' && !Array.isArray(i)).map((i) => {
     if (m.type === 'groupCreated') {
-      return { id: text(i.groupId), title: text(i.title) ?? '未命名分组', status: '', priority: '', repositoryId: text(i.repositoryId),
+      return { id: text(i.groupId), toolCallId: null, title: text(i.title) ?? '未命名分组', status: '', priority: '', repositoryId: text(i.repositoryId),
         description: null };
     }
-    return { id: text(i.id) ?? '', title: text(i.title) ?? '', status: text(i.status) ?? 'pending', priority: text(i.priority) ?? 'medium',
-      repositoryId: null, description: text(i.description) };
+    return { id: text(i.id) ?? '', toolCallId: text(i.toolCallId), title: text(i.title) ?? '', status: text(i.status) ?? 'pending',
+      priority: text(i.priority) ?? 'medium', repositoryId: null, description: text(i.description) };
   });
+}
+
+/** The model's id of a tool call or result message, else the message's own. */
+export const callIdOf = (m: ChatMessage): string => (typeof m.metadata?.toolCallId === 'string' ? m.metadata.toolCallId : m.id);
+
+/**
+ * The stored id of the spec or to-do topic a summary item stands for: the topic an added task went
+ * into, else the id the tool's result names ("Spec added: [id] …"); none while the call has no such result.
+ */
+export function createdItemId(messages: readonly ChatMessage[], item: SummaryItem): string | null {
+  if (item.toolCallId === null) return null;
+  const call = messages.find((m) => m.type === 'functionCall' && callIdOf(m) === item.toolCallId);
+  if (call?.functionName === 'todo_manage') {
+    try {
+      const args: unknown = JSON.parse(call.functionArguments ?? '{}');
+      const a = args !== null && typeof args === 'object' ? args as JsonMap : {};
+      if (a.action === 'add_task') return typeof a.topic_id === 'string' && a.topic_id !== '' ? a.topic_id : null;
+    } catch {
+      return null;
+    }
+  }
+  const result = messages.find((m) => m.type === 'functionResult' && m.metadata?.toolCallId === item.toolCallId && m.metadata?.isError !== true);
+  return /\[([^\]\s]+)\]/.exec(result?.functionResult ?? '')?.[1] ?? null;
 }
 
 export const summarySuffix: Readonly<Record<SummaryKind, string>> = {

@@ -7,6 +7,7 @@ import { AILogger } from '../../../common/ai/aiLogger';
 import { ContextService } from '../../../common/ai/chatContext';
 import { ChatMessage, chatMessageRoles, chatMessageTypes, memberOf, messageProcessingStatuses } from '../../../common/ai/chatMessage';
 import { ChatSession, NEW_SESSION_TITLE } from '../../../common/ai/chatSession';
+import type { PermissionRequest } from '../../../common/ai/permission/permissionRecords';
 import { FunctionCall, streamItem, type StreamChatResponse } from '../../../common/ai/providerTypes';
 import { AsyncLock } from '../../../common/util/asyncLock';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
@@ -86,6 +87,8 @@ export class ChatServiceImpl {
   private readonly _sessions = new Map<string, ChatSession>();
   /** Ids of the messages already in the database, per session, so a save writes only what is new. */
   private readonly _stored = new Map<string, Set<string>>();
+  /** The session of each permission card shown, by request id: cards live in memory only. */
+  private readonly _permissionCards = new Map<string, string>();
   private _local: LocalAIChatService | null = null;
   private readonly _initLock = new AsyncLock();
   private _initialized = false;
@@ -241,6 +244,29 @@ export class ChatServiceImpl {
     session.updateStreaming(false);
     await this.saveSessionHistory(session);
     PermissionService.instance.cancelSessionPendingRequests(session.id);
+    for (const [requestId, sessionId] of this._permissionCards) if (sessionId === session.id) this.removePermissionCard(requestId);
+  }
+
+  /** A tool call of a session waits for the user: its card joins the conversation until it is answered. */
+  addPermissionCard(request: PermissionRequest, rememberedRuleCount: number): void {
+    const session = this._sessions.get(request.sessionId);
+    if (session === undefined || this._permissionCards.has(request.id)) return;
+    const card = ChatMessage.permissionRequest({
+      id: `perm_${request.id}`, requestId: request.id, functionName: request.functionName, permissionPattern: request.permissionPattern ?? '',
+      content: request.description, permissionType: request.permissionType, args: request.args,
+    });
+    if (rememberedRuleCount >= 1) card.metadata = { ...card.metadata, rememberedRuleCount };
+    this._permissionCards.set(request.id, session.id);
+    session.addMessage(card);
+  }
+
+  /** Takes an answered or dropped request's card out of its conversation; the session it was in, if any. */
+  removePermissionCard(requestId: string): string | null {
+    const sessionId = this._permissionCards.get(requestId);
+    if (sessionId === undefined) return null;
+    this._permissionCards.delete(requestId);
+    this._sessions.get(sessionId)?.removeMessages(new Set([`perm_${requestId}`]));
+    return sessionId;
   }
 
   private async _append(session: ChatSession, message: ChatMessage): Promise<void> {

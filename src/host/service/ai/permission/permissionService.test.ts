@@ -55,6 +55,11 @@ describe('permission service', () => {
     expect(await check('update_note', { noteId: 'n1', content: 'y' })).toBeNull();
     expect((await check('update_note', { noteId: 'n1x', content: 'y' }))?.status).toBe('pending');
     expect(seen).toHaveLength(2);
+    // The remembered note rule counts for the next note write of any session, the grant for this session only.
+    expect(service().getRememberedRuleCount('noteWrite', 's2', space)).toBe(1);
+    const next = await check('update_note', { noteId: 'n2', content: 'y' }, 's-count');
+    await service().approvePermission(next!.id, 'allowAllForSession', { spaceId: space });
+    expect([service().getRememberedRuleCount('noteWrite', 's-count', space), service().getRememberedRuleCount('noteRead', 's-count', space)]).toEqual([2, 0]);
     stop();
   });
 

@@ -397,8 +397,10 @@ export class PermissionService {
     return global?.enabled === true && global.rules.some((r) => r.isAllowed && matches(r.pattern, command, true));
   }
 
-  getRememberedRuleCount(permissionType: string, sessionId: string, spaceId: string): number {
+  getRememberedRuleCount(permissionType: PermissionType, sessionId: string, spaceId: string): number {
     const session = [...(this._sessionRules.get(sessionId)?.values() ?? [])].filter((r) => r.permissionType === permissionType).length;
-    return session + (this._globalConfigs.get(spaceId)?.get(permissionType)?.rules.length ?? 0);
+    // The global configurations are kept by their kind, which several types share.
+    const kind = PermissionTypes.kind(permissionType);
+    return session + (kind === null ? 0 : this._globalConfigs.get(spaceId)?.get(kind)?.rules.length ?? 0);
   }
 }

@@ -1,6 +1,7 @@
 // The AI team of one space on this device: employees, their skills, the global skills and the
 // projects in the agent database, and the skill folders beside it. Every change announces its kind
 // once, after its write.
+import { ChatFileCache } from '../../file/chatFileCache';
 import { randomUUID } from 'node:crypto';
 import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -61,7 +62,8 @@ export class AiTeamServiceImpl implements AiTeamService {
     this.writer = EmployeeRecordWriter.getInstance(spaceId);
     this.spread = new EmployeeChangeSpread(spaceId, changed);
     const log = spaceAiLog(spaceId);
-    this.pendingFiles = new PendingFiles((message, extra) => log.warning(message, extra), stagedDigests);
+    this.pendingFiles = new PendingFiles((message, extra) => log.warning(message, extra), stagedDigests,
+      (fileId, fileName) => ChatFileCache.instance.pathOf(fileId, fileName));
   }
 
   private async employees() {
@@ -230,6 +232,11 @@ export class AiTeamServiceImpl implements AiTeamService {
     // The file message names this path; the device that runs the agent fetches it from here.
     DeviceClient.getInstance(this.spaceId).offeredFiles.add(record.filePath);
     return { ...record };
+  }
+
+  async releasePendingFile(fileId: string): Promise<void> {
+    const deleted = await this.pendingFiles.release(fileId);
+    if (deleted !== null) DeviceClient.getInstance(this.spaceId).offeredFiles.delete(deleted);
   }
 
   async getEmployeeSkills(employeeId: string): Promise<JsonMap[]> {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtemp, truncate, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -46,5 +46,29 @@ describe('pending files', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     await writeFile(path, 'other');
     expect((await files.register(path)).sha256).toBe(createHash('sha256').update('other').digest('hex'));
+  });
+
+  it('moves a staged copy out of its upload folder as it is picked, deletes it when let go unsent, and never deletes a file it did not make', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'pending-'));
+    const upload = join(dir, 'chat_staging', 'u1');
+    await mkdir(upload, { recursive: true });
+    await writeFile(join(upload, 'plan.txt'), '计划');
+    const digests = new StagedFileDigests();
+    await digests.remember(join(upload, 'plan.txt'), 'noted');
+    const files = new PendingFiles(undefined, digests, (fileId, fileName) => join(dir, 'file_cache', `${fileId}_${fileName}`));
+    const staged = await files.register(join(upload, 'plan.txt'));
+    expect(staged).toMatchObject({ fileName: 'plan.txt', sha256: 'noted', filePath: join(dir, 'file_cache', `${staged.fileId}_plan.txt`) });
+    expect(await readFile(staged.filePath, 'utf8')).toBe('计划');
+    expect(await readdir(join(dir, 'chat_staging'))).toEqual([]);
+    expect(files.find(staged.fileId)).toEqual(staged);
+    await writeFile(join(dir, 'own.txt'), '用户的文件');
+    const own = await files.register(join(dir, 'own.txt'));
+
+    expect(await files.release(staged.fileId)).toBe(staged.filePath);
+    expect(await readdir(join(dir, 'file_cache'))).toEqual([]);
+    expect(files.find(staged.fileId)).toBeNull();
+    expect(await files.release(own.fileId)).toBeNull();
+    expect(await readFile(join(dir, 'own.txt'), 'utf8')).toBe('用户的文件');
+    expect([files.find(own.fileId), await files.release('unknown')]).toEqual([null, null]);
   });
 });

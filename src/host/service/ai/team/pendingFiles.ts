@@ -1,9 +1,11 @@
 // Files a user picked to send to an employee: checked and hashed as a stream on the host, and known
-// by the id they get here, so a later fetch names the id and never a path.
+// by the id they get here, so a later fetch names the id and never a path. A copy the staging route
+// made of a browser's file leaves the staging folder as it is picked: it is deleted when it is let go
+// unsent, and otherwise stays with the chat's files, where its message finds it.
 import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { basename } from 'node:path';
+import { mkdir, rename, rm, rmdir, stat } from 'node:fs/promises';
+import { basename, dirname } from 'node:path';
 import { BridgeArgumentError } from '../../../../common/service/serviceDescriptor';
 import { StagedFileDigests } from './stagedFileDigests';
 
@@ -24,10 +26,16 @@ export function sha256OfFile(path: string): Promise<string> {
   });
 }
 
+/** Where the copy of a staged file is kept once picked, by its file id and name; null when it cannot be. */
+export type StagedFileHome = (fileId: string, fileName: string) => string | null;
+
 export class PendingFiles {
   private readonly byId = new Map<string, PendingFileRecord>();
+  /** Ids of the records whose file is a staged copy this host keeps. */
+  private readonly copies = new Set<string>();
 
-  constructor(private readonly warn: PendingFileWarning = () => undefined, private readonly staged = new StagedFileDigests()) {}
+  constructor(private readonly warn: PendingFileWarning = () => undefined, private readonly staged = new StagedFileDigests(),
+    private readonly home: StagedFileHome | null = null) {}
 
   /** A refusal is noted with what was found, then thrown with the text the user sees. */
   private refuse(warning: string, extra: Record<string, unknown>, shown: string): never {
@@ -42,9 +50,43 @@ export class PendingFiles {
       this.refuse('[文件发送] 文件超过大小限制', { filePath, fileSize: `${info.size} bytes`, maxSize: `${maxPendingFileBytes} bytes` }, '文件大小超过500MB限制');
     }
     if (info.size === 0) this.refuse('[文件发送] 空文件', { filePath }, '不能发送空文件');
-    const record = { fileId: randomUUID(), fileName: basename(filePath), fileSize: info.size, sha256: this.staged.known(filePath, info) ?? await sha256OfFile(filePath), filePath };
-    this.byId.set(record.fileId, record);
+    const fileId = randomUUID();
+    const fileName = basename(filePath);
+    const stagedDigest = this.staged.known(filePath, info);
+    const sha256 = stagedDigest ?? await sha256OfFile(filePath);
+    const kept = stagedDigest === null ? null : await this.keepStaged(filePath, fileId, fileName);
+    const record = { fileId, fileName, fileSize: info.size, sha256, filePath: kept ?? filePath };
+    this.byId.set(fileId, record);
+    if (kept !== null) this.copies.add(fileId);
     return record;
+  }
+
+  /** Moves a staged copy out of its upload folder, which goes with it; it stays where it is when it cannot move. */
+  private async keepStaged(path: string, fileId: string, fileName: string): Promise<string | null> {
+    const home = this.home?.(fileId, fileName) ?? null;
+    if (home === null) return null;
+    try {
+      await mkdir(dirname(home), { recursive: true });
+      await rename(path, home);
+    } catch {
+      return null;
+    }
+    this.staged.forget(path);
+    await rmdir(dirname(path)).catch(() => undefined);
+    return home;
+  }
+
+  /**
+   * Lets go of a file that will not be sent: its record goes, and a staged copy is deleted. The path
+   * of a deleted copy, which is then no longer offered, or null.
+   */
+  async release(fileId: string): Promise<string | null> {
+    const record = this.byId.get(fileId);
+    if (record === undefined) return null;
+    this.byId.delete(fileId);
+    if (!this.copies.delete(fileId)) return null;
+    await rm(record.filePath, { force: true });
+    return record.filePath;
   }
 
   /** The file registered under that id; none for any other id. */

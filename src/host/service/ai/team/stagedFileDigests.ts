@@ -17,6 +17,11 @@ export class StagedFileDigests {
     this.byPath.set(path, { ino, size, mtimeMs, sha256 });
   }
 
+  /** The file left `path`. */
+  forget(path: string): void {
+    this.byPath.delete(path);
+  }
+
   /** The digest noted for `path`, or null when none was or the file changed since. */
   known(path: string, info: FileIdentity): string | null {
     const noted = this.byPath.get(path);

@@ -1,6 +1,7 @@
 // Summary cards for the document groups, specs and to-do items that the agent created in a session;
 // each created object yields a card once while the window lives.
 import { ChatMessage, type ChatMessageType } from '../../../../common/ai/chatMessage';
+import { callIdOf } from '../../../../common/ai/views/summaryItems';
 
 type JsonMap = Record<string, unknown>;
 
@@ -25,8 +26,6 @@ function textArg(args: JsonMap, key: string, fallback: string): string {
   if (typeof v !== 'string') throw new TypeError(key);
   return v;
 }
-
-const callIdOf = (m: ChatMessage): string => (typeof m.metadata?.toolCallId === 'string' ? m.metadata.toolCallId : m.id);
 
 function itemsOf(messages: readonly ChatMessage[], name: string, make: (args: JsonMap, m: ChatMessage) => JsonMap | null): JsonMap[] {
   const items: JsonMap[] = [];
@@ -71,7 +70,7 @@ export function specAndTodoCards(messages: readonly ChatMessage[], shown: ShownS
   const specs = itemsOf(messages, 'spec_manage', (a, m) => {
     const title = textArg(a, 'title', '');
     return textArg(a, 'action', '') === 'add' && title !== ''
-      ? { id: `spec_${callIdOf(m)}`, title, status: textArg(a, 'status', 'pending'), priority: textArg(a, 'priority', 'medium') } : null;
+      ? { id: `spec_${callIdOf(m)}`, title, status: textArg(a, 'status', 'pending'), priority: textArg(a, 'priority', 'medium'), toolCallId: callIdOf(m) } : null;
   });
   const todos = itemsOf(messages, 'todo_manage', (a, m) => {
     const action = textArg(a, 'action', '');
@@ -79,7 +78,7 @@ export function specAndTodoCards(messages: readonly ChatMessage[], shown: ShownS
     const content = a.content;
     if (content !== undefined && content !== null && typeof content !== 'string') throw new TypeError('content');
     return (action === 'add' || action === 'add_task') && title !== ''
-      ? { id: `todo_${action}_${callIdOf(m)}`, title, status: textArg(a, 'status', 'pending'), description: content ?? null } : null;
+      ? { id: `todo_${action}_${callIdOf(m)}`, title, status: textArg(a, 'status', 'pending'), description: content ?? null, toolCallId: callIdOf(m) } : null;
   });
   const cards: ChatMessage[] = [];
   const freshSpecs = unseen(specs, shown.specs, 'id');

@@ -41,7 +41,9 @@ export const BubbleStyles = {
 
   getTextColor(m: ChatMessage, cardStyle: boolean, d: boolean): string {
     if (cardStyle) return isUserText(m) ? (d ? '#f8fafc' : 'var(--ai-on-primary)') : 'var(--ai-on-surface)';
-    return isUserText(m) ? '#ffffff' : 'color-mix(in srgb, #637083 14%, #17202b)';
+    // The flat style's dark slate would vanish on a dark page: there the theme's own text colour.
+    if (isUserText(m)) return '#ffffff';
+    return d ? 'var(--ai-on-surface)' : 'color-mix(in srgb, #637083 14%, #17202b)';
   },
 
   getRiskColor(level: CommandRiskLevel): string {

@@ -1,5 +1,5 @@
 // The direct AI chat, as the page "/ai/chat" and as the AI panel beside other desktop pages: the
-// session selector above the conversation, permission cards in it, the chat input with its model below.
+// session selector above the conversation, permission cards among its messages, the chat input with its model below.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { ChatMessage } from '../../../../../common/ai/chatMessage';
 import { ConfigKeys } from '../../../../../common/service/configService';
@@ -19,7 +19,7 @@ import { AiAvatar } from '../DesktopAiTeamStyle';
 import { MessageStatusIndicator } from '../employee/message_tab/chat/widgets/MessageStatusIndicator';
 import { EmployeeEmptyState } from '../employee/widget/EmployeeEmptyState';
 import { DesktopAIChatController, type DirectChatSession } from './desktopAIChatController';
-import type { ChatSessionController, PermissionCard } from './session/chatSessionController';
+import type { ChatSessionController } from './session/chatSessionController';
 
 const aiAvatar = <AiAvatar name="AI" size={32} />;
 
@@ -27,22 +27,6 @@ const aiAvatar = <AiAvatar name="AI" size={32} />;
 function FailedStatus({ s, m }: { s: ChatSessionController; m: ChatMessage }) {
   if (m.role !== 'user' || m.processingStatus !== 'failed') return null;
   return <MessageStatusIndicator status="failed" errorText={m.processingError} onTap={() => void s.retry(m)} />;
-}
-
-function PermissionCardView({ s, card }: { s: ChatSessionController; card: PermissionCard }) {
-  return (
-    <section className="zk-team-box" role="group" aria-label={`权限请求 ${card.functionName}`} style={{ borderColor: 'var(--zk-amber, #d97706)' }}>
-      <div className="zk-team-box-title"><LucideIcon icon="shield-alert" size={16} />权限请求 · {card.functionName}</div>
-      <span>{card.description}</span>
-      {card.permissionPattern && <span className="zk-team-code">{card.permissionPattern}</span>}
-      <div className="zk-team-row" style={{ flexWrap: 'wrap' }}>
-        <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => void s.handlePermissionDecision(card.id, 'allowOnce')}>允许一次</button>
-        <button type="button" className="zk-team-button" onClick={() => void s.handlePermissionDecision(card.id, 'allowAndRememberExact')}>总是允许</button>
-        <button type="button" className="zk-team-button" onClick={() => void s.handlePermissionDecision(card.id, 'allowAll')}>本会话全部允许</button>
-        <button type="button" className="zk-team-button zk-team-button-danger" onClick={() => void s.handlePermissionDecision(card.id, 'deny')}>拒绝</button>
-      </div>
-    </section>
-  );
 }
 
 /** The conversation's scroller, held at the bottom as messages arrive and stream unless the user scrolled away. */
@@ -87,13 +71,12 @@ function Conversation({ session, focusComposer, onModelConfigChanged }: { sessio
       return (
       <ChatEnvironmentContext.Provider value={environment}>
         <ConversationLog>
-          {shown.length === 0 && s.permissions.length === 0
+          {shown.length === 0
             ? <EmployeeEmptyState icon="bot" title="开始与AI助手对话" subtitle="你可以询问笔记、任务、文档相关问题" />
             : <div className="zk-team-form">
               {shown.map((m) => <ChatMessageBubble key={m.id} message={m} controller={s} maxWidthFactor={0.72} cardStyle={false}
                 isStreaming={s.isStreaming && m === last && m.role === 'assistant'} avatar={m.role === 'user' ? undefined : aiAvatar} statusIndicator={<FailedStatus s={s} m={m} />} />)}
-              {s.permissions.map((p) => <PermissionCardView key={p.id} s={s} card={p} />)}
-              {s.isStreaming && s.permissions.length === 0 && <div className="zk-ai" style={{ paddingLeft: 40 }}><TypingIndicator /></div>}
+              {s.isStreaming && !s.awaitingPermission && <div className="zk-ai" style={{ paddingLeft: 40 }}><TypingIndicator /></div>}
             </div>}
         </ConversationLog>
         <div style={{ padding: '8px 12px 12px', display: 'flex', justifyContent: 'center' }}>

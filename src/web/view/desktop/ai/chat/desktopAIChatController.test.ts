@@ -6,7 +6,7 @@ interface Row { id: string; title: string; updatedAt: string; messageCount: numb
 
 /** A direct chat service in memory: the rows newest first, the current id, and the calls made. */
 function fakeChat(rows: Row[], current: string | null) {
-  const state = { rows, current, calls: [] as string[] };
+  const state = { rows, current, calls: [] as string[], deleteFails: false, errors: [] as string[] };
   let next = 0;
   const answer: Record<string, (...args: unknown[]) => unknown> = {
     getSessions: () => state.rows,
@@ -18,6 +18,7 @@ function fakeChat(rows: Row[], current: string | null) {
     },
     setCurrentSession: (id) => { state.current = id as string; },
     deleteSession: (id) => {
+      if (state.deleteFails) return Promise.reject(new Error('数据库已锁定'));
       state.rows = state.rows.filter((r) => r.id !== id);
       if (state.current === id) state.current = null;
     },
@@ -30,7 +31,7 @@ function fakeChat(rows: Row[], current: string | null) {
     },
     onEvent: () => () => undefined,
   } as unknown as BridgeClient;
-  const notice = { success: () => undefined, error: () => undefined };
+  const notice = { success: () => undefined, error: (text: string) => { state.errors.push(text); } };
   return { state, controller: new DesktopAIChatController(client, 'space-1', notice) };
 }
 
@@ -73,5 +74,17 @@ describe('the direct chat page', () => {
     await controller.deleteSession('b');
     expect(state.calls).not.toContain('stopStreaming');
     expect(controller.currentSessionId).toBe('a');
+  });
+
+  it('keeps the current session current when deleting it failed, and says why', async () => {
+    const { state, controller } = fakeChat([row('a'), row('b')], 'a');
+    await controller.loadSessionsAndRestore();
+    const shown = controller.getCurrentSessionController();
+    state.deleteFails = true;
+    await controller.deleteSession('a');
+    expect(state.errors).toEqual(['删除会话失败: 数据库已锁定']);
+    expect(controller.currentSessionId).toBe('a');
+    expect(controller.getCurrentSessionController()).toBe(shown);
+    expect(controller.sessions.map((s) => s.id)).toEqual(['a', 'b']);
   });
 });

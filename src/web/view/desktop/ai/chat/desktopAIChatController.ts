@@ -95,8 +95,13 @@ export class DesktopAIChatController extends TeamController {
   /** No question asked; a deleted current session leaves none current until the user creates or picks one. */
   async deleteSession(id: string): Promise<void> {
     if (id === this.currentSessionId && this.sessionControllers.get(id)?.isStreaming) await this.chat.stopStreaming().catch(() => undefined);
-    await this.chat.deleteSession(id).catch((e: unknown) => this.notice.error(`删除会话失败: ${failureText(e)}`));
-    if (id === this.currentSessionId) this.currentSessionId = null;
+    try {
+      await this.chat.deleteSession(id);
+      if (id === this.currentSessionId) this.currentSessionId = null;
+    } catch (error) {
+      // The session is still there, so it stays the shown one.
+      this.notice.error(`删除会话失败: ${failureText(error)}`);
+    }
     await this.loadSessions();
   }
 

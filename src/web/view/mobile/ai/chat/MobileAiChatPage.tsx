@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useParams } from 'react-router';
 import { toast } from 'sonner';
-import type { SummaryItem } from '../../../../../common/ai/views/summaryItems';
+import { createdItemId, type SummaryItem } from '../../../../../common/ai/views/summaryItems';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../app/appContext';
 import { NavigationHelper } from '../../../../app/nav/navigationHelper';
@@ -165,9 +165,12 @@ function phoneLook(c: ChatViewController): ConversationLook {
 
 const phoneEmptyState = { icon: 'message-circle', title: '暂无消息', subtitle: '从下方输入开始对话' };
 
-/** A summary item opens its page once the chat has its employee's agent. */
+/** A summary item opens the page of the item its call made once the chat has its employee's agent. */
 const openWorkItem = (c: ChatViewController, path: string, idKey: string) => (item: SummaryItem) => {
-  if (c.agentProxy !== null) NavigationHelper.history.push(NavigationHelper.createPageItem(path, { params: { employeeId: c.employeeId, [idKey]: item.id ?? '' } }));
+  if (c.agentProxy === null) return;
+  const id = createdItemId(c.messages, item);
+  if (id === null) return void c.ctx.notice.error(`「${item.title}」已不存在`);
+  NavigationHelper.history.push(NavigationHelper.createPageItem(path, { params: { employeeId: c.employeeId, [idKey]: id } }));
 };
 
 /** The spec, to-do and file trays of the employee's agent; a page they open closes the tools sheet first. */

@@ -45,9 +45,11 @@ export class ChatViewController extends EmployeeChatController {
     this.config.writeConfig(this.draftKey, null);
   }
 
+  /** The phone's chat lives as long as its page: closing it lets go of the files still waiting. */
   override onDispose(): void {
     this.stopDraft?.();
     this.stopDraft = null;
+    this.releasePendingFiles();
     super.onDispose();
   }
 }

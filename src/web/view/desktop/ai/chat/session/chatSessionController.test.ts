@@ -24,20 +24,30 @@ describe('the direct chat session', () => {
   });
 });
 
-/** A host whose direct chat holds `count` messages; `announce` publishes a permission request event. */
+/** A host whose direct chat holds `count` messages; `announce` publishes a permission event, `answers` stand for the host's replies. */
 function openSession(count: number) {
-  let announce: (payload: unknown) => void = () => undefined;
-  const rows = Array.from({ length: count }, (_, i) => ({ id: `m${i}`, role: 'user', type: 'text', content: `第 ${i} 条`, createdAt: '2026-12-27T10:00:00' }));
+  const listeners = new Map<string, (e: { space: string; payload: unknown }) => void>();
+  const rows: Record<string, unknown>[] = Array.from({ length: count }, (_, i) => ({ id: `m${i}`, role: 'user', type: 'text', content: `第 ${i} 条`, createdAt: '2026-12-27T10:00:00' }));
+  const host = { rows, loads: 0, answer: (): Promise<unknown> => Promise.resolve(undefined), hold: null as Promise<void> | null };
   const client = {
     onEvent: (event: string, listener: (e: { space: string; payload: unknown }) => void) => {
-      if (event === AIChatEvents.permissionRequest) announce = (payload) => listener({ space: 'space-1', payload });
+      listeners.set(event, listener);
       return () => undefined;
     },
-    call: (_service: string, _space: string | null, method: string) => Promise.resolve(method === 'getMessages' ? rows : []),
+    call: (_service: string, _space: string | null, method: string) => {
+      if (method === 'getMessages') {
+        host.loads++;
+        const answer = [...host.rows];
+        const held = host.hold;
+        return held === null ? Promise.resolve(answer) : held.then(() => answer);
+      }
+      return method === 'approvePermission' || method === 'denyPermission' ? host.answer() : Promise.resolve([]);
+    },
   } as unknown as BridgeClient;
   const controller = new ChatSessionController(client, 'space-1', 's1', { success: () => undefined, error: () => undefined }, () => undefined);
   controller.onInit();
-  return { controller, announce: (payload: unknown) => announce(payload) };
+  const announce = (event: string, payload: unknown) => listeners.get(event)?.({ space: 'space-1', payload });
+  return { controller, host, announce };
 }
 
 describe('the direct chat session\'s Markdown viewers and permission cards', () => {
@@ -63,22 +73,60 @@ describe('the direct chat session\'s Markdown viewers and permission cards', () 
     controller.onDispose();
   });
 
-  it('shows a request of its own session as a card, ignores another session\'s and notes a malformed one', async () => {
-    const error = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  it('reloads on a permission event of its own session only, and notes a malformed one', async () => {
+    const print = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const logged: string[] = [];
     AILogger.setStore((row) => { logged.push(row.message); });
     try {
-      const { controller, announce } = openSession(0);
-      const request = { id: 'r1', functionName: 'delete_file', description: '删除文件', permissionPattern: null, args: { path: '/a' } };
-      announce({ ...request, sessionId: 'other' });
-      announce({ ...request, sessionId: 's1' });
-      announce({ sessionId: 's1', functionName: 7 });
-      expect(controller.permissions).toEqual([request]);
-      expect(logged).toEqual(['权限请求监听错误: Error: 权限请求缺少 id']);
+      const { controller, host, announce } = openSession(0);
+      await vi.waitFor(() => expect(host.loads).toBe(1));
+      host.rows.push({ id: 'perm_r1', role: 'assistant', type: 'permissionRequest', content: '删除文件', metadata: { requestId: 'r1' }, createdAt: '2026-12-27T10:00:00' });
+      announce(AIChatEvents.permissionRequest, { id: 'r1', sessionId: 'other' });
+      announce(AIChatEvents.permissionRequest, { sessionId: 7 });
+      expect(host.loads).toBe(1);
+      announce(AIChatEvents.permissionRequest, { id: 'r1', sessionId: 's1' });
+      await vi.waitFor(() => expect(controller.awaitingPermission).toBe(true));
+      host.rows.pop();
+      announce(AIChatEvents.permissionCardRemoved, { sessionId: 's1', requestId: 'r1' });
+      await vi.waitFor(() => expect(controller.awaitingPermission).toBe(false));
+      expect(logged).toEqual(['权限请求监听错误: Error: 权限请求缺少 sessionId']);
       controller.onDispose();
     } finally {
       AILogger.setStore(null);
-      error.mockRestore();
+      print.mockRestore();
     }
+  });
+
+  it('keeps the card of an answer that failed and hands on what failed, so the card can say it and be answered again', async () => {
+    const { controller, host } = openSession(0);
+    host.rows.push({ id: 'perm_r1', role: 'assistant', type: 'permissionRequest', content: '创建笔记: 周报', metadata: { requestId: 'r1' }, createdAt: '2026-12-27T10:00:00' });
+    await controller.loadMessages();
+    expect(controller.awaitingPermission).toBe(true);
+    host.answer = () => Promise.reject(new Error('连接已断开'));
+    await expect(controller.handlePermissionDecision('r1', 'allowOnce')).rejects.toThrow(/^连接已断开$/);
+    expect(controller.messages.map((m) => m.id)).toEqual(['perm_r1']);
+    host.answer = () => {
+      host.rows.pop();
+      return Promise.resolve(undefined);
+    };
+    await controller.handlePermissionDecision('r1', 'deny');
+    expect(controller.awaitingPermission).toBe(false);
+    controller.onDispose();
+  });
+
+  it('shows what the latest load read, also when an older load answers after it', async () => {
+    const { controller, host, announce } = openSession(0);
+    await vi.waitFor(() => expect(host.loads).toBe(1));
+    let release = () => undefined as void;
+    host.hold = new Promise<void>((resolve) => { release = resolve; });
+    announce(AIChatEvents.permissionCardRemoved, { sessionId: 's1', requestId: 'r0' });
+    host.hold = null;
+    host.rows.push({ id: 'perm_r1', role: 'assistant', type: 'permissionRequest', content: '创建笔记: 周报', metadata: { requestId: 'r1' }, createdAt: '2026-12-27T10:00:00' });
+    announce(AIChatEvents.permissionRequest, { sessionId: 's1', id: 'r1' });
+    await vi.waitFor(() => expect(controller.awaitingPermission).toBe(true));
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(controller.awaitingPermission).toBe(true);
+    controller.onDispose();
   });
 });

@@ -1,5 +1,5 @@
 // One session of the direct AI chat: sends the text to the chat service, follows its answer items,
-// shows the tool functions' permission requests as cards and hands the user's answers back. The
+// shows the host's permission cards among the messages and hands the user's answers back. The
 // message bubbles take it as their controller: resend, Markdown viewers and permission answers.
 import type { CommandApprovalMode } from '../../../../../../common/agent/commandParser';
 import { AILogger } from '../../../../../../common/ai/aiLogger';
@@ -18,14 +18,6 @@ import type { AiTeamNotice } from '../../../../../widgets/ai/team/aiTeamContext'
 import { failureText } from '../../../../../widgets/ai/team/aiTeamContext';
 import { TeamController } from '../../../../../widgets/ai/team/teamController';
 
-export interface PermissionCard {
-  id: string;
-  functionName: string;
-  description: string;
-  permissionPattern: string | null;
-  args: Record<string, unknown>;
-}
-
 /** How the host remembers an approval; a denial has none. */
 export const approvalModeOf: Record<Exclude<PermissionDecision, 'deny'>, ApprovalMode> = {
   allowOnce: 'once', allowAndRememberExact: 'rememberPath', allowAndRememberPattern: 'rememberFolder', allowAll: 'allowAllForSession',
@@ -34,19 +26,11 @@ export const approvalModeOf: Record<Exclude<PermissionDecision, 'deny'>, Approva
 /** Beyond this many Markdown viewers held, those of messages after the session's first this many go. */
 export const heldMarkdownViewers = 50;
 
-/** A permission request as the host announces it; anything else is refused with a clear error. */
-export function permissionRequestOf(payload: unknown): PermissionCard & { sessionId: string } {
-  const p = (typeof payload === 'object' && payload !== null ? payload : {}) as Record<string, unknown>;
-  const text = (key: string): string => {
-    if (typeof p[key] !== 'string') throw new Error(`权限请求缺少 ${key}`);
-    return p[key];
-  };
-  const pattern = p.permissionPattern ?? null;
-  if (pattern !== null && typeof pattern !== 'string') throw new Error('权限请求缺少 permissionPattern');
-  const args = p.args ?? {};
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) throw new Error('权限请求缺少 args');
-  return { id: text('id'), sessionId: text('sessionId'), functionName: text('functionName'), description: text('description'),
-    permissionPattern: pattern, args: args as Record<string, unknown> };
+/** The session a permission event is about; anything else is refused with a clear error. */
+export function permissionEventSession(payload: unknown): string {
+  const sessionId = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>).sessionId : undefined;
+  if (typeof sessionId !== 'string') throw new Error('权限请求缺少 sessionId');
+  return sessionId;
 }
 
 /** The stored messages as the bubbles take them; a malformed row is logged and left out rather than losing the rest. */
@@ -63,8 +47,8 @@ export function readChatMessages(rows: readonly Record<string, unknown>[]): Chat
 
 export class ChatSessionController extends TeamController implements ChatViewController {
   readonly chat: Remote<DirectChatService>;
+  /** The session's messages as the host holds them, a waiting tool call's permission card among them. */
   messages: ChatMessage[] = [];
-  permissions: PermissionCard[] = [];
   isStreaming = false;
   lastError: string | null = null;
   /** The chat input's model picker; a pick is applied on the host, where the chat service reads it. */
@@ -72,6 +56,7 @@ export class ChatSessionController extends TeamController implements ChatViewCon
   /** The chat input's project picker; without an employee it works on the app's projects only. */
   readonly projectSelector: ProjectSelectorController;
   private readonly viewers = new MarkdownControllerCache();
+  private loads = 0;
 
   constructor(readonly client: BridgeClient, readonly spaceId: string, readonly sessionId: string, private readonly notice: AiTeamNotice,
     private readonly onSessionChanged: () => void) {
@@ -93,20 +78,17 @@ export class ChatSessionController extends TeamController implements ChatViewCon
         }
         void this.loadMessages();
       }),
-      this.client.onEvent(AIChatEvents.permissionRequest, (e) => {
+      ...[AIChatEvents.permissionRequest, AIChatEvents.permissionCardRemoved].map((event) => this.client.onEvent(event, (e) => {
         if (e.space !== this.spaceId) return;
-        let request: PermissionCard & { sessionId: string };
+        let sessionId: string;
         try {
-          request = permissionRequestOf(e.payload);
+          sessionId = permissionEventSession(e.payload);
         } catch (error) {
           AILogger.error('权限请求监听错误', error);
           return;
         }
-        if (request.sessionId !== this.sessionId) return;
-        const { sessionId: _session, ...card } = request;
-        this.permissions = [...this.permissions, card];
-        this.updateView();
-      }),
+        if (sessionId === this.sessionId) void this.loadMessages();
+      })),
     ];
   }
 
@@ -132,9 +114,12 @@ export class ChatSessionController extends TeamController implements ChatViewCon
     return this.viewers.getOrCreateMarkdownController(messageId, create);
   }
 
+  /** Events start loads in quick turns: only the latest one started may set the messages, so an older answer never hides a new card. */
   async loadMessages(): Promise<void> {
+    const load = ++this.loads;
     try {
-      this.messages = readChatMessages(await this.chat.getMessages(this.sessionId));
+      const rows = await this.chat.getMessages(this.sessionId);
+      if (load === this.loads) this.messages = readChatMessages(rows);
     } catch (error) {
       console.error('加载消息失败', error);
     }
@@ -180,23 +165,29 @@ export class ChatSessionController extends TeamController implements ChatViewCon
     await this.loadMessages();
   }
 
+  /** The host drops the session's waiting requests and their cards with the reply. */
   async stop(): Promise<void> {
     await this.chat.stopStreaming().catch((e: unknown) => console.error('停止输出失败', e));
     this.isStreaming = false;
-    this.permissions = [];
-    this.updateView();
+    await this.loadMessages();
   }
 
-  /** The card goes at once; the waiting tool function resumes with the answer. */
+  /** A tool call waits for the user's answer on a card of the conversation. */
+  get awaitingPermission(): boolean {
+    return this.messages.some((m) => m.type === 'permissionRequest');
+  }
+
+  /**
+   * The host takes the card away once the answer is in, or when the request is no longer pending; an
+   * answer that fails otherwise leaves the card to be answered again, and the card tells what failed.
+   */
   async handlePermissionDecision(requestId: string, decision: PermissionDecision, options: PermissionDecisionOptions = {}): Promise<void> {
-    this.permissions = this.permissions.filter((p) => p.id !== requestId);
-    this.updateView();
     const commandMode: CommandApprovalMode | null = options.commandMode ?? null;
     try {
       if (decision === 'deny') await this.chat.denyPermission(requestId);
       else await this.chat.approvePermission(requestId, approvalModeOf[decision], commandMode, decision === 'allowAndRememberPattern' ? options.customPattern ?? null : null);
-    } catch (error) {
-      this.notice.error(`权限请求不存在: ${failureText(error)}`);
+    } finally {
+      await this.loadMessages();
     }
   }
 

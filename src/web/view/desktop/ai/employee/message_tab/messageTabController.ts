@@ -4,7 +4,7 @@ import { AILogger } from '../../../../../../common/ai/aiLogger';
 import type { TeamSession } from '../../../../../../common/ai/team/sessionListRecords';
 import { DetailTab } from '../../../../../../common/ai/team/detailTab';
 import { SpecItemData } from '../../../../../../common/ai/team/specItemData';
-import type { SummaryItem } from '../../../../../../common/ai/views/summaryItems';
+import { createdItemId, type SummaryItem } from '../../../../../../common/ai/views/summaryItems';
 import { TodoItemData, TodoTopicData } from '../../../../../../common/ai/views/todoTopicData';
 import { SplitLayoutController } from '../../../../../ui/split/splitLayoutController';
 import { BaseSessionListController } from '../../../../../widgets/ai/session_list/baseSessionListController';
@@ -15,12 +15,9 @@ import { deviceDetailAgent, type WorkListProxy } from './detail_panel/detailAgen
 import { DetailPanelController } from './detail_panel/detailPanelController';
 import { loadSpecItems } from './detail_panel/workListLoads';
 
-/**
- * A summary card names what the model asked to create by its call, not by the id the agent gave
- * it, so an item not found by id is the stored one of the same title.
- */
-function findByIdOrTitle(maps: readonly Record<string, unknown>[], id: string, title: string): Record<string, unknown> | undefined {
-  return maps.find((m) => m.id === id) ?? maps.find((m) => m.title === title);
+/** The stored item a summary card stands for, found by its id only: another item may carry the same title. */
+function findById(maps: readonly Record<string, unknown>[], id: string | null): Record<string, unknown> | undefined {
+  return id === null ? undefined : maps.find((m) => m.id === id);
 }
 
 /** The detail panel's least width, to which a toolbar button opens it. */
@@ -56,6 +53,8 @@ export class MessageTabController extends BaseSessionListController {
         void this.markRead(session);
         // Tabs belong to one employee: a session of another one empties the panel.
         if (employeeId !== this.detailPanel.employeeId) this.detailPanel.clearAllControllers();
+        // Every selection makes a new chat: the one it replaces is closed, with the files it still had waiting.
+        this.chat?.releasePendingFiles();
         this.chat = new EmployeeChatController(this.ctx, employeeId);
       }
       this.detailPanel.agentProxy = this.chat?.agentProxy ?? null;
@@ -86,7 +85,10 @@ export class MessageTabController extends BaseSessionListController {
 
   override async deleteSession(session: TeamSession): Promise<boolean> {
     const deleted = await super.deleteSession(session);
-    if (deleted && this.selectedSessionId === null) this.chat = null;
+    if (deleted && this.selectedSessionId === null) {
+      this.chat?.releasePendingFiles();
+      this.chat = null;
+    }
     return deleted;
   }
 
@@ -128,10 +130,15 @@ export class MessageTabController extends BaseSessionListController {
   async openTodoDetail(item: SummaryItem): Promise<void> {
     const proxy = this.chatProxy;
     if (proxy === null) return;
-    const topicId = item.id ?? '';
+    const topicId = createdItemId(this.chat?.messages ?? [], item);
     try {
       const topics = [...await proxy.getCurrentTopics(), ...await proxy.getPendingTopics(), ...await proxy.getCompletedTopics()];
-      const topic = TodoTopicData.fromMap(findByIdOrTitle(topics, topicId, item.title) ?? { id: topicId, title: item.title });
+      const found = findById(topics, topicId);
+      if (found === undefined) {
+        this.ctx.notice.error(`待办「${item.title}」已不存在`);
+        return;
+      }
+      const topic = TodoTopicData.fromMap(found);
       let tasks: TodoItemData[] = [];
       try {
         tasks = (await proxy.getTaskItemsByTopic(topic.id)).map((m) => TodoItemData.fromMap(m));
@@ -148,10 +155,15 @@ export class MessageTabController extends BaseSessionListController {
   async openSpecDetail(item: SummaryItem): Promise<void> {
     const proxy = this.chatProxy;
     if (proxy === null) return;
-    const specId = item.id ?? '';
+    const specId = createdItemId(this.chat?.messages ?? [], item);
     try {
       const specs = [...await proxy.getActiveSpecs(), ...await proxy.getCompletedSpecs()];
-      this.detailPanel.openTab(DetailTab.fromSpec(SpecItemData.fromMap(findByIdOrTitle(specs, specId, item.title) ?? { id: specId, title: item.title })));
+      const found = findById(specs, specId);
+      if (found === undefined) {
+        this.ctx.notice.error(`规格说明「${item.title}」已不存在`);
+        return;
+      }
+      this.detailPanel.openTab(DetailTab.fromSpec(SpecItemData.fromMap(found)));
       this.updateView();
     } catch (error) {
       AILogger.error('加载 Spec 详情失败', error);

@@ -13,6 +13,7 @@ const space = 'space-1';
 function openChat(refused: readonly string[]) {
   const sent: Array<{ type: unknown; content: unknown; id: unknown }> = [];
   const toasts: string[] = [];
+  const released: unknown[] = [];
   const answers: Record<string, (args: unknown[]) => unknown> = {
     getEmployee: () => ({ uuid: 'ada', name: 'Ada', currentDeviceId: space }),
     openAgentProxy: () => ({ deviceId: space, isLocal: true }),
@@ -21,6 +22,7 @@ function openChat(refused: readonly string[]) {
     getSessionTokenUsage: () => ({}),
     getMessages: () => [],
     isEmployeeDeviceRemoved: () => false,
+    releasePendingFile: (args) => { released.push(args[0]); },
     sendMessage: (args) => {
       const input = args[1] as { type: unknown; content: unknown; id: unknown };
       if (input.type === 'file' && refused.includes(String(input.content))) return Promise.reject(new Error('设备已断开'));
@@ -35,7 +37,7 @@ function openChat(refused: readonly string[]) {
   const ctx = new AiTeamContext(client, space, { success: () => undefined, error: (text) => { toasts.push(text); } });
   const chat = new EmployeeChatController(ctx, 'ada');
   chat.onInit({} as MvcBuildContext, {} as TickerSource);
-  return { chat, sent, toasts };
+  return { chat, sent, toasts, released };
 }
 
 const file = (name: string) => ({ fileId: `id-${name}`, fileName: name, fileSize: 4, sha256: 'a'.repeat(64), filePath: `/files/${name}`, fromDeviceId: space });
@@ -58,6 +60,23 @@ describe('sending pending files from the desktop chat', () => {
     expect(chat.pendingFiles).toEqual([]);
     expect(toasts).toEqual(['文件发送失败: b.txt']);
     expect(logged).toContainEqual({ message: '[文件发送] 文件消息发送失败: Error: 设备已断开', extra: { fileId: 'id-b.txt', fileName: 'b.txt', error: '设备已断开' } });
+    chat.onDispose();
+  });
+
+  it('lets go of files removed, cleared or left when the chat closes, and of none it sent', async () => {
+    const { chat, released } = openChat([]);
+    await vi.waitFor(() => expect(chat.agentProxy).not.toBeNull());
+    const pending = (files: unknown[]) => { (chat as unknown as { _pendingFiles: unknown[] })._pendingFiles = files; };
+    pending([file('a.txt'), file('b.txt'), file('c.txt')]);
+    chat.removePendingFile('id-b.txt');
+    expect(released).toEqual(['id-b.txt']);
+    await chat.sendMessage('');
+    pending([file('d.txt'), file('e.txt')]);
+    chat.clearPendingFiles();
+    pending([file('f.txt')]);
+    chat.releasePendingFiles();
+    await vi.waitFor(() => expect(released).toEqual(['id-b.txt', 'id-d.txt', 'id-e.txt', 'id-f.txt']));
+    expect(chat.pendingFiles).toEqual([]);
     chat.onDispose();
   });
 });

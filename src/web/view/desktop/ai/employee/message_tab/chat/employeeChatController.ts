@@ -204,13 +204,27 @@ export class EmployeeChatController extends ChatControllerBase {
   }
 
   removePendingFile(fileId: string): void {
+    this.releaseOnHost(this._pendingFiles.filter((f) => f.fileId === fileId));
     this._pendingFiles = this._pendingFiles.filter((f) => f.fileId !== fileId);
     this.updateView();
   }
 
   clearPendingFiles(): void {
+    this.releaseOnHost(this._pendingFiles);
     this._pendingFiles = [];
     this.updateView();
+  }
+
+  /** The chat is closed: files still waiting are let go on the host, which deletes its copies of a browser's files. */
+  releasePendingFiles(): void {
+    this.releaseOnHost(this._pendingFiles);
+    this._pendingFiles = [];
+  }
+
+  private releaseOnHost(files: readonly PendingFile[]): void {
+    for (const f of files) {
+      void this.ctx.team.releasePendingFile(f.fileId).catch((error: unknown) => AILogger.warning('[文件发送] 释放待发送文件失败', { fileId: f.fileId, error: failureText(error) }));
+    }
   }
 
   /** The pending files go first, each as its own file message in the order they were added, then the text. */
