@@ -30,6 +30,8 @@ export interface DirectChatService {
   /** Sends a failed message of a session again, in place of it and its error; gives the session id. */
   retryMessage(messageId: string): Promise<string>;
   stopStreaming(): Promise<void>;
+  /** Makes a model selector entry the chat's provider; one the chat cannot use is refused, the previous provider kept. */
+  setProvider(choiceUuid: string): Promise<void>;
   approvePermission(requestId: string, mode: string, commandMode: string | null, pattern: string | null): Promise<void>;
   denyPermission(requestId: string): Promise<void>;
   /** The window's current page, read by the tools that ask what is open: its path, name, parameters and state. */
@@ -52,6 +54,7 @@ export const DirectChatServiceDescriptor = defineService<DirectChatService>({
     sendMessage: ['string'],
     retryMessage: ['string'],
     stopStreaming: [],
+    setProvider: ['string'],
     approvePermission: ['string', { oneOf: approvalModes }, { optional: { oneOf: commandApprovalModes } }, { optional: 'string' }],
     denyPermission: ['string'],
     setCurrentPage: ['string', 'string', 'json', 'json'],
