@@ -1,85 +1,16 @@
-// The chat of the selected session: the header, the stored conversation with the status of each
-// user message and the agent's summary cards, and the composer with its tool row, its height changed
-// by dragging its top edge.
-import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { useListenable } from '../../../../../../widgets/mvc/useListenable';
-import { FilePickerService } from '../../../../../../widgets/file_picker/filePickerService';
+// The chat of the selected session: the header and the stored conversation with the status of each
+// user message and the agent's summary cards; the page's composer floats over its bottom.
+import { useMemo, type ReactNode } from 'react';
 import { MvcView } from '../../../../../../ui/mvc/MvcView';
 import { useDialogs } from '../../../../../../widgets/dialog/DialogLayer';
 import type { ChatMessage } from '../../../../../../../common/ai/chatMessage';
 import { showsTailStatus, tailStatusText } from '../../../../../../../common/ai/team/chatHeaderTexts';
 import type { SummaryItem } from '../../../../../../../common/ai/views/summaryItems';
-import {
-  AnimatedStatusText, ChatEnvironmentContext, ChatMessageBubble, ChatMessageList, FileMessageCard, FileOperationsTriggerButton, hostChatEnvironment,
-  ModelSelectorView, ProjectSelectorView, SpecTriggerButton, SummaryCard, TodoTriggerButton,
-  type AgentListProvider,
-} from '../../../../../../widgets/ai';
-import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
-import { removedDeviceChatText } from '../../../../../../../common/service/employeeChatService';
-import type { ModelConfigChoice } from '../../../../../../widgets/ai/employee_list/baseEmployeeListController';
+import { AnimatedStatusText, ChatEnvironmentContext, ChatMessageBubble, ChatMessageList, FileMessageCard, hostChatEnvironment, SummaryCard } from '../../../../../../widgets/ai';
 import { EmployeeChatHeader } from '../../widget/EmployeeChatHeader';
 import { EmployeeEmptyState } from '../../widget/EmployeeEmptyState';
 import { withSummaryCards, type EmployeeChatController } from './employeeChatController';
 import { MessageStatusIndicator } from './widgets/MessageStatusIndicator';
-import { PendingFilesChip } from './PendingFilesChip';
-
-export interface ChatTools {
-  provider: AgentListProvider;
-  onOpenSpecs: () => void;
-  onOpenTodos: () => void;
-}
-
-const composerMin = 140;
-const composerMax = 420;
-
-/**
- * The composer as a card of at most 720 across, centred under the conversation: the agent's tool chips
- * and the send-file chip above the text, the project and model selectors and the send button under it.
- * Dragging the strip along its top edge changes its height.
- */
-function ResizableComposer({ c, tools }: { c: EmployeeChatController; tools: ChatTools }) {
-  const [height, setHeight] = useState(180);
-  useListenable(c.inputController);
-  const text = c.inputController.text;
-  const send = () => void c.sendMessage(text);
-  const dialogs = useDialogs();
-  // Each picked file is checked and hashed before the next, so they queue in the order chosen.
-  const pickFiles = async () => {
-    for (const path of await FilePickerService.pickFiles({ dialogs, client: c.ctx.client }, '选择要发送的文件', [])) await c.addPendingFile(path);
-  };
-  const drag = useRef<{ y: number; h: number } | null>(null);
-  return (
-    <div className="zk-team-composer-section">
-      <div className="zk-team-composer" style={{ height }}>
-        <div role="separator" aria-orientation="horizontal" aria-label="调整输入框高度" tabIndex={0} className="zk-team-composer-strip"
-          onPointerDown={(e) => { drag.current = { y: e.clientY, h: height }; e.currentTarget.setPointerCapture(e.pointerId); }}
-          onPointerMove={(e) => { if (drag.current) setHeight(Math.min(composerMax, Math.max(composerMin, drag.current.h + drag.current.y - e.clientY))); }}
-          onPointerUp={() => { drag.current = null; }}
-          onKeyDown={(e) => {
-            if (e.key === 'ArrowUp') setHeight((h) => Math.min(composerMax, h + 16));
-            else if (e.key === 'ArrowDown') setHeight((h) => Math.max(composerMin, h - 16));
-          }} />
-        <div className="zk-team-row zk-ai" role="toolbar" aria-label="会话工具" style={{ gap: 6, flexWrap: 'wrap' }}>
-          <SpecTriggerButton employeeId={c.employeeId} provider={tools.provider} onTap={tools.onOpenSpecs} />
-          <TodoTriggerButton employeeId={c.employeeId} provider={tools.provider} onTap={tools.onOpenTodos} />
-          <FileOperationsTriggerButton employeeId={c.employeeId} provider={tools.provider} />
-          {!c.deviceRemoved && <PendingFilesChip files={c.pendingFiles} onPick={pickFiles} onRemove={(id) => c.removePendingFile(id)} onClearAll={() => c.clearPendingFiles()} />}
-        </div>
-        {c.deviceRemoved && <div role="status" className="zk-team-row" style={{ gap: 6, color: 'var(--zk-muted)', fontSize: 12 }}>
-          <LucideIcon icon="unplug" size={14} />{removedDeviceChatText}</div>}
-        <textarea aria-label="输入消息" placeholder={c.deviceRemoved ? '' : '输入消息，Enter 发送'} disabled={c.deviceRemoved} value={text} onChange={(e) => { c.inputController.text = e.target.value; }}
-          onKeyDown={(e) => { if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) { e.preventDefault(); send(); } }} />
-        <div className="zk-team-row zk-ai" style={{ gap: 6 }}>
-          <span className="zk-ai zk-team-row" style={{ gap: 4 }}><ProjectSelectorView controller={c.projectSelector} /><ModelSelectorView controller={c.modelSelector} /></span>
-          <span className="zk-team-grow" />
-          {c.isSending
-            ? <button type="button" className="zk-team-button" onClick={() => void c.stopStreaming()}><LucideIcon icon="square" size={14} />停止</button>
-            : <button type="button" className="zk-team-button zk-team-button-primary" disabled={c.deviceRemoved || (text.trim() === '' && c.pendingFiles.length === 0)} onClick={send}><LucideIcon icon="send" size={14} />发送</button>}
-        </div>
-      </div>
-    </div>
-  );
-}
 
 const summaryTypes: readonly string[] = ['specSummary', 'todoSummary', 'groupCreated'];
 const quietStatuses: readonly string[] = ['none', 'completed', 'revoked'];
@@ -134,6 +65,11 @@ export interface EmployeeConversationProps {
   tailInList?: boolean;
   /** The phone's conversation is read from its bottom: a short one sits there, its newest message last. */
   startAtBottom?: boolean;
+  /**
+   * How much of the conversation's bottom the desktop's floating composer covers: the list scrolls its
+   * last message and the working line above it.
+   */
+  bottomInset?: number;
 }
 
 export interface ConversationAvatars { assistant: ReactNode; user: ReactNode }
@@ -151,15 +87,19 @@ function withAvatar(avatars: ConversationAvatars | undefined, user: boolean, ite
 }
 
 export function EmployeeConversation(props: EmployeeConversationProps) {
-  const { c, onSpecItem, onTodoItem, onMessageLongPress, openModelSettings, emptyState = desktopEmptyState, statusIndicator, avatars, tailInList = false, startAtBottom = false } = props;
+  const { c, onSpecItem, onTodoItem, onMessageLongPress, openModelSettings, emptyState = desktopEmptyState, statusIndicator, avatars, startAtBottom = false, bottomInset = 0 } = props;
+  const tailInList = props.tailInList === true || bottomInset > 0;
   const tail = <TailStatus c={c} avatar={avatars?.assistant} onRetryTap={props.onRetryStatusTap} />;
   const environment = useMemo(() => ({ ...hostChatEnvironment(c.ctx.client, c.ctx.spaceId), employeeId: c.employeeId, openModelSettings }), [c, openModelSettings]);
+  const loading = c.agentProxy === null && !c.deviceRemoved;
+  const empty = c.messages.length === 0 && !c.groupedMessages.pendingPermission && !showsTailStatus(c.chatWindowStatus);
   return (
-    <div role="log" aria-label="对话" className="zk-ai" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      {c.agentProxy === null && !c.deviceRemoved ? <div className="zk-team-empty" style={{ gap: 10 }}><span className="zk-team-spinner" style={{ width: 20, height: 20 }} />正在加载会话...</div>
-        : c.messages.length === 0 && !c.groupedMessages.pendingPermission && !showsTailStatus(c.chatWindowStatus) ? <EmployeeEmptyState {...emptyState} /> : (
+    <div role="log" aria-label="对话" className="zk-ai" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: loading || empty ? bottomInset : 0 }}>
+      {loading ? <div className="zk-team-empty" style={{ gap: 10 }}><span className="zk-team-spinner" style={{ width: 20, height: 20 }} />正在加载会话...</div>
+        : empty ? <EmployeeEmptyState {...emptyState} /> : (
         <ChatEnvironmentContext.Provider value={environment}>
-          <ChatMessageList items={withSummaryCards(c.shownMessages, c.summaryCards)} footer={tailInList ? tail : undefined}
+          <ChatMessageList items={withSummaryCards(c.shownMessages, c.summaryCards)}
+            footer={tailInList ? <>{tail}{bottomInset > 0 && <div aria-hidden style={{ height: bottomInset }} />}</> : undefined}
             startAtBottom={startAtBottom} itemKey={(m) => m.id} renderItem={(m) => (summaryTypes.includes(m.type)
               ? withAvatar(avatars, false, <div style={avatars ? { maxWidth: '78%', flex: 1, minWidth: 0 } : { maxWidth: '78%', padding: '0 16px 8px 56px' }}>
                 <SummaryCard message={m} onItemTap={m.type === 'specSummary' ? onSpecItem : onTodoItem} /></div>)
@@ -180,8 +120,8 @@ export function EmployeeConversation(props: EmployeeConversationProps) {
 
 export interface EmployeeChatViewProps {
   controller: EmployeeChatController;
-  models: ModelConfigChoice[];
-  tools: ChatTools;
+  /** The bottom padding of the conversation, under the floating composer. */
+  inputSectionHeight: number;
   onClearSession: () => void;
   onSpecItem: (item: SummaryItem) => void;
   onTodoItem: (item: SummaryItem) => void;
@@ -195,10 +135,10 @@ export function EmployeeChatView(props: EmployeeChatViewProps) {
   return (
     <MvcView controller={controller} builder={(_ctx, c) => (
       <div className="zk-team-panel">
-        <EmployeeChatHeader key={c.employeeId} controller={c} models={props.models} onClearSession={props.onClearSession}
+        <EmployeeChatHeader key={c.employeeId} controller={c} onClearSession={props.onClearSession}
           isDetailPanelOpen={props.isDetailPanelOpen} onToggleDetailPanel={props.onToggleDetailPanel} />
-        <EmployeeConversation c={c} onSpecItem={props.onSpecItem} onTodoItem={props.onTodoItem} openModelSettings={() => void c.modelSelector.openSettings(dialogs)} />
-        <ResizableComposer c={c} tools={props.tools} />
+        <EmployeeConversation c={c} onSpecItem={props.onSpecItem} onTodoItem={props.onTodoItem} openModelSettings={() => void c.modelSelector.openSettings(dialogs)}
+          bottomInset={props.inputSectionHeight} />
       </div>
     )} />
   );
