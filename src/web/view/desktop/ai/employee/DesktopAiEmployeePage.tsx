@@ -82,7 +82,7 @@ export function DesktopAiEmployeeView({ controller }: { controller: DesktopAiEmp
   // The open chat's session goes into the history entry, which reopens it, and into the address, so a reload opens it again.
   useEffect(() => controller.messageTab.addListener(() => {
     const selected = controller.messageTab.chat?.sessionId ?? null;
-    if (!selected) return;
+    if (!selected || controller.isRestoringRoute) return;
     const entry = NavigationHelper.history.current;
     if (entry?.key === aiTeamPath && entry.params?.sessionId !== selected) NavigationHelper.updateCurrentParams({ sessionId: selected });
     const params = new URLSearchParams(window.location.search);

@@ -67,6 +67,16 @@ describe('selecting a session on the AI team page', () => {
     expect(logged.map((r) => r.message)).toEqual(route === 'ghost' ? ['会话不存在'] : []);
   });
 
+  it('marks the selection of the route\'s session as restoring while it runs, and only then', async () => {
+    const { page } = fakeHost([session('ada'), session('bob')]);
+    const seen: boolean[] = [];
+    page.messageTab.addListener(() => seen.push(page.isRestoringRoute));
+    await page.restoreRouteState({ sessionId: 'ada' });
+    const during = seen.length;
+    page.messageTab.selectSession('bob');
+    expect([seen.slice(0, during).includes(true), seen.slice(during).includes(true), page.isRestoringRoute]).toEqual([true, false, false]);
+  });
+
   it('only shows the sessions tab when the route names the session already selected', async () => {
     const { host, page } = fakeHost([session('ada')]);
     await page.restoreRouteState({ sessionId: 'ada' });

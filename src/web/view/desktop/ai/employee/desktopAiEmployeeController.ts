@@ -44,6 +44,8 @@ export class DesktopAiEmployeeController extends MvcController {
   employeesCollapsed = false;
   /** Changed only by the title bar's sidebar button. */
   isLeftPanelCollapsed = false;
+  /** While the session the route names is selected: its history entry names it already, so nothing is written back. */
+  isRestoringRoute = false;
   readonly employeeList: EmployeeListController;
   readonly messageTab: MessageTabController;
   readonly skillTab: SkillTabController;
@@ -138,7 +140,12 @@ export class DesktopAiEmployeeController extends MvcController {
     // The list may not have loaded yet; an id still unknown after one reload is handed on all the same.
     if (!this.messageTab.sessions.some((s) => s.id === sessionId) && !(await this.messageTab.loadSessions())) return;
     this.tabIndex = 0;
-    this.messageTab.selectSession(sessionId);
+    this.isRestoringRoute = true;
+    try {
+      this.messageTab.selectSession(sessionId);
+    } finally {
+      this.isRestoringRoute = false;
+    }
     this.updateView();
   }
 }
