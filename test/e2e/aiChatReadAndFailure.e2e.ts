@@ -38,10 +38,8 @@ describe.skipIf(!hasBrowser)('read marks and failed sends of the AI chats', () =
     await expect.poll(() => badge(tile).count(), { timeout: 20_000 }).toBe(0);
 
     provider.turns.push(scripted.text('第一条回答'), scripted.status(400, JSON.stringify({ error: { message: '模型名称无效' } })));
-    const composer = page.getByRole('main').getByRole('textbox', { name: '输入消息' });
     for (const text of ['再来一条', '这条会失败']) {
-      await composer.fill(text);
-      await composer.press('Enter');
+      await sendInChatInput(page.getByRole('main'), text);
       await log.getByText(text).waitFor({ timeout: 20_000 });
     }
     await log.getByText('第一条回答').waitFor({ timeout: 20_000 });
@@ -63,10 +61,10 @@ describe.skipIf(!hasBrowser)('read marks and failed sends of the AI chats', () =
     url.pathname = '/ai/employee';
     await page.goto(url.toString());
     await page.getByRole('region', { name: '会话' }).getByRole('button', { name: '重试员' }).click({ timeout: 20_000 });
-    const composer = page.getByRole('main').getByRole('textbox', { name: '输入消息' });
-    await composer.fill('请再试一次');
-    await composer.press('Enter');
     const log = page.getByRole('main').getByRole('log', { name: '对话' });
+    // Sent once the chat has reached the employee's agent, as a user sees it loaded.
+    await log.getByText('开始与AI伙伴对话').waitFor({ timeout: 20_000 });
+    await sendInChatInput(page.getByRole('main'), '请再试一次');
     const chip = log.getByTestId('message-status');
     await expect.poll(() => chip.getAttribute('data-status'), { timeout: 20_000 }).toBe('failed');
     await log.getByText(/暂时拒绝/).first().waitFor({ timeout: 20_000 });

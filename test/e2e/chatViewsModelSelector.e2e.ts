@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser } from './support/browser';
+import { sendInChatInput } from './support/chatInput';
 import { fillCustomModelConfig } from './support/modelConfigDialog';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { openHostBridge } from './workspace/hostBridge';
@@ -22,8 +23,7 @@ describe.skipIf(!hasBrowser)('the model selector of an employee chat', () => {
       const selector = page.getByRole('main').getByTestId('model-selector');
       await expect.poll(() => selector.innerText(), { timeout: 20_000 }).toBe('未配置');
       // A message sent before any configuration is answered with the way to the model settings.
-      await page.getByRole('main').getByRole('textbox', { name: '输入消息' }).fill('在吗');
-      await page.getByRole('main').getByRole('button', { name: '发送', exact: true }).click();
+      await sendInChatInput(page.getByRole('main'), '在吗');
       const error = page.getByTestId('error-card').filter({ hasText: '未配置AI模型，请先在模型配置中添加并选择一个模型' });
       await error.getByRole('button', { name: '打开模型配置' }).click({ timeout: 30_000 });
       const settings = page.getByRole('dialog', { name: '设置' });
@@ -88,9 +88,7 @@ describe.skipIf(!hasBrowser)('the model selector of an employee chat', () => {
       expect(configs.find((c) => c.isSelected)?.uuid).toBe('second');
 
       provider.turns.push(scripted.text('已换模型。'));
-      const composer = main.getByRole('textbox', { name: '输入消息' });
-      await composer.fill('你好');
-      await composer.press('Enter');
+      await sendInChatInput(main, '你好');
       await main.getByRole('log', { name: '对话' }).getByText('已换模型。').waitFor({ timeout: 20_000 });
       expect(provider.requests.at(-1)?.headers.authorization).toBe('Bearer sk-secret-second');
       // The toolbar's file chip reads the agent's records through the host.

@@ -258,4 +258,24 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       bridge.close();
     }
   });
+  it('tells a picked model the chat cannot use with 配置失败, and goes on answering with the one it had', async () => {
+    await withScriptedModel(live.host, 'scripted-pick', '脚本模型', async (provider, bridge) => {
+      await bridge.call('AIConfigService', 'saveConfig', { uuid: 'local-ollama', name: '本地模型', providerType: 'ollama', apiKey: '',
+        baseUrl: 'http://127.0.0.1:9', model: 'llama3', isSelected: false });
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const url = new URL(live.host.url);
+      url.pathname = '/ai/chat';
+      await page.goto(url.toString());
+      const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
+      await waitForChosenModel(chat, '脚本模型');
+      await chat.getByTestId('chat-input-editor').getByRole('button', { name: '模型: 脚本模型' }).click();
+      await page.getByTestId('model-menu').getByRole('menuitem', { name: /本地模型/ }).click();
+      await page.getByText('配置失败: 未实现: Ollama 请使用 AIConnectionTester').waitFor();
+      await page.screenshot({ path: 'test-results/ai-chat-model-refused.png' });
+      provider.turns.push(scripted.text('还是脚本模型在回答'));
+      await sendInChatInput(chat, '谁在回答');
+      await chat.getByText('还是脚本模型在回答').waitFor({ timeout: 20_000 });
+      await page.close();
+    });
+  });
 });

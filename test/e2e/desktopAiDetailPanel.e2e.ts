@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser } from './support/browser';
+import { sendInChatInput } from './support/chatInput';
 import { failNamedCalls } from './support/failingCalls';
 import { followSystemBrightness, shootLightAndDark } from './support/themeShots';
 import { useHostAndBrowser } from './support/hostAndBrowser';
@@ -27,9 +28,7 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
 
   async function send(page: Page, text: string, reply: string): Promise<void> {
     const main = page.getByRole('main');
-    const composer = main.getByRole('textbox', { name: '输入消息' });
-    await composer.fill(text);
-    await composer.press('Enter');
+    await sendInChatInput(main, text);
     await main.getByRole('log', { name: '对话' }).getByText(reply).waitFor({ timeout: 30_000 });
   }
 
@@ -181,9 +180,7 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     await dialog.waitFor({ state: 'detached' });
 
     provider.turns.push(scripted.text('收到。'));
-    const composer = main.getByRole('textbox', { name: '输入消息' });
-    await composer.fill('检查一下');
-    await composer.press('Enter');
+    await sendInChatInput(main, '检查一下');
     await main.getByRole('log', { name: '对话' }).getByText('收到。').waitFor({ timeout: 30_000 });
     await header.getByText(/tokens/).waitFor();
 
@@ -299,15 +296,13 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
       await log.getByText(reply).waitFor({ timeout: 30_000 });
     };
     provider.turns.push(scripted.tools({ id: 'call_once', name: 'command_execute', input: { command: 'echo once' } }), scripted.text('第一次完成。'));
-    await main.getByRole('textbox', { name: '输入消息' }).fill('运行 echo once');
-    await main.getByRole('textbox', { name: '输入消息' }).press('Enter');
+    await sendInChatInput(main, '运行 echo once');
     await answerCard('仅一次', '第一次完成。');
     const stored = async () => JSON.parse((await agentRows<{ permission_config: string | null }>(bridge, 'SELECT permission_config FROM employees WHERE uuid = ?', employeeId))[0].permission_config ?? '{}') as { whitelist?: Array<Record<string, unknown>> };
     expect((await stored()).whitelist ?? []).toEqual([]);
 
     provider.turns.push(scripted.tools({ id: 'call_remember', name: 'command_execute', input: { command: 'git --version' } }), scripted.text('第二次完成。'));
-    await main.getByRole('textbox', { name: '输入消息' }).fill('看一下 git 版本');
-    await main.getByRole('textbox', { name: '输入消息' }).press('Enter');
+    await sendInChatInput(main, '看一下 git 版本');
     await answerCard('记住此命令', '第二次完成。');
     await expect.poll(async () => (await stored()).whitelist?.map((r) => r.pattern)).toEqual([expect.stringContaining('git --version')]);
     // Both calls ran: each result reached the model as the tool's answer.

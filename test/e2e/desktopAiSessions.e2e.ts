@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
+import { sendInChatInput } from './support/chatInput';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { withScriptedModel } from './support/scriptedModel';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
@@ -49,11 +50,10 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       await page.getByRole('button', { name: '发送消息' }).click();
       await expect.poll(() => new URL(page.url()).searchParams.get('sessionId')).toBe(employee.uuid);
       const main = page.getByRole('main');
-      const composer = main.getByRole('textbox', { name: '输入消息' });
-      await composer.fill('你好');
-      await composer.press('Enter');
+      await sendInChatInput(main, '你好');
       await main.getByRole('log', { name: '对话' }).getByText('你好，我是写作助手。').waitFor({ timeout: 20_000 });
-      // The composer is a card of at most 720 across, centred under the conversation, its tool chips above the text.
+      // The composer is a card of at most 720 across, centred over the conversation's bottom, its tool chips above the text.
+      const composer = main.getByTestId('chat-input-editor').locator('.zk-ai-composer-area');
       const composerCard = (await main.locator('.zk-team-composer').boundingBox())!;
       const conversation = (await main.getByRole('log', { name: '对话' }).boundingBox())!;
       expect(composerCard.width).toBeLessThanOrEqual(720);
@@ -103,8 +103,7 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       await pending.getByRole('button', { name: '关闭' }).click();
       await main.getByRole('button', { name: '已选择 2 个文件，点击查看' }).waitFor();
       provider.turns.push(scripted.text('收到两个文件。'));
-      await composer.fill('请看附件');
-      await composer.press('Enter');
+      await sendInChatInput(main, '请看附件');
       await main.getByRole('log', { name: '对话' }).getByText('收到两个文件。').waitFor({ timeout: 20_000 });
       const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
       const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'), { readonly: true });
@@ -208,9 +207,7 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       await log.getByText('开始与AI伙伴对话').waitFor();
       // The answer comes after the send has returned: only a chat that follows its agent shows it.
       provider.turns.push({ text: ['回来', '之后的', '回答'], textIntervalMs: 100 });
-      const composer = main.getByRole('textbox', { name: '输入消息' });
-      await composer.fill('还在吗');
-      await composer.press('Enter');
+      await sendInChatInput(main, '还在吗');
       await log.getByText('回来之后的回答').waitFor({ timeout: 20_000 });
       await page.close();
     });

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser } from './support/browser';
+import { sendInChatInput } from './support/chatInput';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { startHostProcess } from './support/hostProcess';
 import { followSystemBrightness, shootLightAndDark } from './support/themeShots';
@@ -68,9 +69,7 @@ describe.skipIf(!hasBrowser)('an employee\'s MCP server', () => {
       );
       const page = await openTeamPage(employee.uuid);
       const main = page.getByRole('main');
-      const composer = main.getByRole('textbox', { name: '输入消息' });
-      await composer.fill('请让服务回声');
-      await composer.press('Enter');
+      await sendInChatInput(main, '请让服务回声');
       const card = main.getByTestId('permission-card');
       await card.getByText('函数: mcp_everything_call_tool').waitFor({ timeout: 30_000 });
       await card.getByRole('button', { name: '允许一次' }).click();

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser, launchBrowser } from './support/browser';
+import { sendInChatInput } from './support/chatInput';
 import type { GroupHost, HostGroup } from './support/hostGroup';
 import { pairedHostsWithEmployeeOnA } from './support/lanHosts';
 
@@ -43,9 +44,7 @@ describe.skipIf(!hasBrowser)('the open chat of an employee on another device', (
     const unread = async () => (await b.call<{ employeeId: string; unreadCount: number }[]>('AiTeamService', 'getSessions')).find((s) => s.employeeId === ada)?.unreadCount;
     for (const [question, answer] of [['第一问', '第一答'], ['第二问', '第二答']]) {
       provider.turns.push(scripted.text(answer));
-      const composer = page.getByRole('main').getByRole('textbox', { name: '输入消息' });
-      await composer.fill(question);
-      await composer.press('Enter');
+      await sendInChatInput(page.getByRole('main'), question);
       await log.getByText(answer).waitFor();
       await expect.poll(() => tile.innerText(), steps).toContain(answer);
       await expect.poll(unread, steps).toBe(0);

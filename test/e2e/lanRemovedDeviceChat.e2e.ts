@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LanState } from '../../src/common/service/lanDeviceService';
 import { hasBrowser, launchBrowser } from './support/browser';
+import { sendInChatInput } from './support/chatInput';
 import type { GroupHost, HostGroup } from './support/hostGroup';
 import { lan, pairedHostsWithBobOfB } from './support/lanHosts';
 
@@ -37,19 +38,18 @@ describe.skipIf(!hasBrowser)('the chat of an employee whose device was removed',
 
   const log = () => page.getByRole('main').getByRole('log', { name: '对话' });
   const header = () => page.getByTestId('employee-chat-header');
-  const composer = () => page.getByRole('main').getByRole('textbox', { name: '输入消息' });
+  const composer = () => page.getByRole('main').getByTestId('chat-input-editor');
 
   it('says the device is removed and keeps the chat read-only, open at the removal and opened afresh', async () => {
     await openBobsChat();
     await log().getByText('开始与AI伙伴对话').waitFor();
-    await composer().fill('移除之前的话');
-    await composer().press('Enter');
+    await sendInChatInput(page.getByRole('main'), '移除之前的话');
     await log().getByText('移除之前的话').waitFor();
 
     await lan(a, 'removeDevice', [(await lan<LanState>(b, 'getState')).fingerprint]);
     const notice = page.getByRole('main').getByText('该员工所在的设备已被移除，对话只读');
     await notice.waitFor();
-    await expect.poll(() => composer().isEditable(), steps).toBe(false);
+    await expect.poll(() => composer().getAttribute('aria-disabled'), steps).toBe('true');
     await expect.poll(() => header().innerText(), steps).toContain('离线');
     await page.screenshot({ path: 'test-results/ai-removed-device-chat.png' });
 
@@ -58,7 +58,7 @@ describe.skipIf(!hasBrowser)('the chat of an employee whose device was removed',
     await notice.waitFor();
     await log().getByText('移除之前的话').waitFor();
     expect(await log().getByText('正在加载会话...').count()).toBe(0);
-    expect(await composer().isEditable()).toBe(false);
+    expect(await composer().getAttribute('aria-disabled')).toBe('true');
     expect(await page.getByRole('main').getByRole('button', { name: '发送文件' }).count()).toBe(0);
     expect(await page.getByRole('main').getByRole('button', { name: '发送', exact: true }).isDisabled()).toBe(true);
     await expect.poll(() => header().innerText(), steps).toContain('离线');

@@ -32,6 +32,8 @@ export interface DirectChatService {
   /** Sends a failed message of a session again, in place of it and its error; gives the session id. */
   retryMessage(messageId: string): Promise<string>;
   stopStreaming(): Promise<void>;
+  /** Makes a model selector entry the chat's provider; one the chat cannot use is refused, the previous provider kept. */
+  setProvider(choiceUuid: string): Promise<void>;
   /** An answer to a request no longer pending fails with "权限请求不存在"; its card goes all the same. */
   approvePermission(requestId: string, mode: string, commandMode: string | null, pattern: string | null): Promise<void>;
   denyPermission(requestId: string): Promise<void>;
@@ -55,6 +57,7 @@ export const DirectChatServiceDescriptor = defineService<DirectChatService>({
     sendMessage: ['string'],
     retryMessage: ['string'],
     stopStreaming: [],
+    setProvider: ['string'],
     approvePermission: ['string', { oneOf: approvalModes }, { optional: { oneOf: commandApprovalModes } }, { optional: 'string' }],
     denyPermission: ['string'],
     setCurrentPage: ['string', 'string', 'json', 'json'],

@@ -17,7 +17,7 @@ import { PermissionService } from '../service/ai/permission/permissionService';
 import type { BridgeHost } from './bridgeHost';
 import { EmployeeChatEvents, EmployeeChatServiceDescriptor } from '../../common/service/employeeChatService';
 import { EmployeeChatServiceImpl } from '../service/ai/employeeChat/employeeChatServiceImpl';
-import { registerModelChoiceService } from './modelChoiceBridgeService';
+import { chosenProviderConfig, registerModelChoiceService } from './modelChoiceBridgeService';
 import { registerAILogService } from './aiLogBridgeService';
 import { registerMcpServerService } from './mcpServerBridgeService';
 import { LocalAgentRegistry } from '../service/ai/employeeChat/localAgentRegistry';
@@ -126,6 +126,7 @@ export function registerAIServices(bridge: BridgeHost): void {
       sendMessage: (content: string) => publishStream(chat.streamMessage(content)),
       retryMessage: (messageId: string) => publishStream(chat.retryMessage(messageId)),
       stopStreaming: () => chat.stopStreaming(),
+      setProvider: async (choiceUuid: string) => chat.setProvider(await chosenProviderConfig(spaceId, bridge, choiceUuid)),
       approvePermission: (requestId: string, mode: string, commandMode: string | null, pattern: string | null) =>
         answer(requestId, () => permissions.approvePermission(requestId, mode as ApprovalMode, {
           commandMode: (commandMode ?? undefined) as CommandApprovalMode | undefined, pattern: pattern ?? undefined, spaceId,

@@ -9,7 +9,12 @@ import { AIConfigServiceImpl } from '../service/ai/aiConfigServiceImpl';
 import { EmployeeChatServiceImpl } from '../service/ai/employeeChat/employeeChatServiceImpl';
 import { LocalAgentRegistry } from '../service/ai/employeeChat/localAgentRegistry';
 import { ModelChoiceServiceImpl, type ModelChoiceSources } from '../service/ai/modelChoice/modelChoiceServiceImpl';
+import type { ModelChoice } from '../../common/ai/views/modelChoices';
 import type { BridgeHost } from './bridgeHost';
+
+const providerConfigOf = (c: ModelChoice): AIProviderConfig => new AIProviderConfig({
+  type: c.providerType, apiKey: c.apiKey, baseUrl: c.baseUrl, model: c.model || defaultModels[c.providerType], maxTokens: c.maxTokens, reasoningEffort: c.reasoningEffort,
+});
 
 function sources(spaceId: string, bridge: BridgeHost): ModelChoiceSources {
   const configs = AIConfigServiceImpl.getInstance(spaceId);
@@ -23,9 +28,7 @@ function sources(spaceId: string, bridge: BridgeHost): ModelChoiceSources {
       bridge.publish(AIChatEvents.configChanged, spaceId, {});
     },
     agentProvider: async (employeeId) => (await registry.getOrCreate(employeeId)).getProviderConfig()?.toMap() ?? null,
-    setAgentProvider: (employeeId, c) => new EmployeeChatServiceImpl(spaceId, registry).applyProvider(employeeId, new AIProviderConfig({
-      type: c.providerType, apiKey: c.apiKey, baseUrl: c.baseUrl, model: c.model || defaultModels[c.providerType], maxTokens: c.maxTokens, reasoningEffort: c.reasoningEffort,
-    })),
+    setAgentProvider: (employeeId, c) => new EmployeeChatServiceImpl(spaceId, registry).applyProvider(employeeId, providerConfigOf(c)),
     remoteConfigs: async () => {
       if (!devices.isConnected) return [];
       const lists = await Promise.all(devices.onlineDevices.map(async (d) => ({
@@ -34,6 +37,13 @@ function sources(spaceId: string, bridge: BridgeHost): ModelChoiceSources {
       return lists.flatMap((l) => (l.configs === null ? [] : [{ deviceId: l.deviceId, configs: l.configs }]));
     },
   };
+}
+
+/** The provider settings of an entry of the space's model list (no employee), key included; refuses a uuid not in it. */
+export async function chosenProviderConfig(spaceId: string, bridge: BridgeHost, uuid: string): Promise<AIProviderConfig> {
+  const chosen = await new ModelChoiceServiceImpl(sources(spaceId, bridge)).choice(null, uuid);
+  if (chosen === null) throw new BridgeArgumentError('模型配置不存在');
+  return providerConfigOf(chosen);
 }
 
 export function registerModelChoiceService(bridge: BridgeHost): void {

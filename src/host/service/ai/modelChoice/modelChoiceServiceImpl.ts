@@ -44,9 +44,14 @@ export class ModelChoiceServiceImpl implements ModelChoiceService {
     return { configs: configs.map(choiceView), selectedConfigId: selectedId };
   }
 
+  /** The entry of the current list with this uuid, its key included; null when it is gone. */
+  async choice(employeeId: string | null, uuid: string): Promise<ModelChoice | null> {
+    return (await this.merged(employeeId)).configs.find((c) => c.uuid === uuid) ?? null;
+  }
+
   async selectChoice(employeeId: string | null, uuid: string): Promise<JsonMap | null> {
-    const chosen = (await this.merged(employeeId)).configs.find((c) => c.uuid === uuid);
-    if (chosen === undefined) return null;
+    const chosen = await this.choice(employeeId, uuid);
+    if (chosen === null) return null;
     // Only a stored entry can be the space's selection; another id would leave none selected.
     if (chosen.origin === 'stored') await this.sources.selectStored(chosen.uuid);
     if (employeeId) {

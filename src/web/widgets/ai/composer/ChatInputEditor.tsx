@@ -20,6 +20,8 @@ export interface ChatInputEditorProps {
   editorHeight?: number;
   /** Focus the text when the composer shows, as after the user opened its conversation. */
   autoFocus?: boolean;
+  /** A chat that takes no input: the text cannot be reached and nothing is sent. */
+  disabled?: boolean;
 }
 
 const padding = { left: 10, top: 6, right: 10, bottom: 6 };
@@ -38,7 +40,7 @@ export function ChatInputEditor(props: ChatInputEditorProps) {
   const enterArmed = useRef(false);
   const composing = useRef(false);
   const hasAttachment = props.hasAttachment ?? false;
-  const canSend = (!editor.c.isEmpty || hasAttachment) && !props.isSending;
+  const canSend = (!editor.c.isEmpty || hasAttachment) && !props.isSending && props.disabled !== true;
   const min = props.minHeight ?? 52;
   const max = props.maxHeight ?? 118;
   // Without a fixed height the area follows its blocks between the two limits.
@@ -90,8 +92,8 @@ export function ChatInputEditor(props: ChatInputEditorProps) {
   const theme = useDesktopTheme().brightness === 'dark' ? 'dark' : 'light';
 
   return (
-    <div className="zk-ai zk-ai-composer" data-testid="chat-input-editor">
-      <div ref={areaRef} className="zk-ai-composer-area" style={area} onKeyDownCapture={onKeyDown} onKeyUpCapture={onKeyUp}
+    <div className="zk-ai zk-ai-composer" data-testid="chat-input-editor" aria-disabled={props.disabled === true || undefined}>
+      <div ref={areaRef} className="zk-ai-composer-area" style={area} inert={props.disabled === true} onKeyDownCapture={onKeyDown} onKeyUpCapture={onKeyUp}
         onCompositionStart={() => { composing.current = true; }} onCompositionEnd={() => { setTimeout(() => { composing.current = false; }, 0); }}>
         <ZelkEditWidget key={editor.generation} controller={editor.c} padding={padding} theme={theme} placeholder="输入消息..."
           clipboard={env.editor?.clipboard} imageUrl={env.editor?.imageUrl} assets={env.editor?.assets} autoFocus={props.autoFocus === true || editor.generation > 0}

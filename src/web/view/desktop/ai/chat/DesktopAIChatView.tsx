@@ -61,7 +61,7 @@ function ConversationLog({ children }: { children: ReactNode }) {
 /** Text messages with nothing to show yet are left out. */
 const shownMessages = (messages: readonly ChatMessage[]) => messages.filter((m) => m.type !== 'text' || m.visibleText !== '');
 
-function Conversation({ session, focusComposer, onModelConfigChanged }: { session: ChatSessionController; focusComposer: boolean; onModelConfigChanged: () => void }) {
+function Conversation({ session, focusComposer, onModelConfigChanged }: { session: ChatSessionController; focusComposer: boolean; onModelConfigChanged: (config: { uuid?: string }) => Promise<void> }) {
   const environment = useMemo(() => hostChatEnvironment(session.client, session.spaceId), [session]);
   return (
     <MvcView controller={session} builder={(_ctx, s) => {
@@ -159,7 +159,7 @@ export function DesktopAIChatView({ controller }: { controller: DesktopAIChatCon
                 <button type="button" className="zk-team-icon-button" title="AI设置" aria-label="AI设置" onClick={openSettings}><LucideIcon icon="settings" size={18} /></button>
               </div>
               <Conversation key={session.sessionId} session={session} focusComposer={c.composerFocusSessionId === session.sessionId}
-                onModelConfigChanged={() => c.onModelConfigChanged()} />
+                onModelConfigChanged={(config) => c.onModelConfigChanged(config)} />
             </>}
         </aside>
       );

@@ -88,3 +88,32 @@ describe('the direct chat page', () => {
     expect(controller.sessions.map((s) => s.id)).toEqual(['a', 'b']);
   });
 });
+
+describe('a model picked in the direct chat', () => {
+  /** A chat service whose provider refuses the kinds in `refused`, with the toasts the page shows. */
+  function pickTarget(refused: Record<string, string>) {
+    const applied: string[] = [];
+    const errors: string[] = [];
+    const client = {
+      call: (_service: string, _space: string | null, method: string, args: unknown[]) => {
+        if (method !== 'setProvider') return Promise.resolve(null);
+        const uuid = String(args[0]);
+        if (uuid in refused) return Promise.reject(new Error(refused[uuid]));
+        applied.push(uuid);
+        return Promise.resolve();
+      },
+      onEvent: () => () => undefined,
+    } as unknown as BridgeClient;
+    const controller = new DesktopAIChatController(client, 'space-1', { success: () => undefined, error: (t) => errors.push(t) });
+    return { controller, applied, errors };
+  }
+
+  it.each([
+    ['is made the chat\'s provider', 'gpt', [], ['gpt']],
+    ['that the chat cannot use is told with the host\'s reason, nothing applied', 'local', ['配置失败: 未实现: Ollama 请使用 AIConnectionTester'], []],
+  ])('%s', async (_case, uuid, toasts, applied) => {
+    const target = pickTarget({ local: '未实现: Ollama 请使用 AIConnectionTester' });
+    await target.controller.onModelConfigChanged({ uuid });
+    expect([target.errors, target.applied]).toEqual([toasts, applied]);
+  });
+});

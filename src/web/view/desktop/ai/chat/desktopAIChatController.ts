@@ -105,8 +105,9 @@ export class DesktopAIChatController extends TeamController {
     await this.loadSessions();
   }
 
-  /** The pick was applied on the host, where the chat service reads the space's selected model. */
-  onModelConfigChanged(): void {
+  /** The picked entry becomes the chat's provider; one the chat cannot use is told, and the previous one stays. */
+  async onModelConfigChanged(config: { uuid?: string }): Promise<void> {
+    if (config.uuid) await this.chat.setProvider(config.uuid).catch((e: unknown) => this.notice.error(`配置失败: ${failureText(e)}`));
     this.updateView();
   }
 

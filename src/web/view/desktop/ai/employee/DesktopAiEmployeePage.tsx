@@ -2,10 +2,11 @@
 // tab content. No tab bar: a session shows the sessions tab, an employee the employees tab, and the
 // sider's two view buttons the skills and projects tabs. "sessionId" in the address selects a
 // session; the route's state may name a "tab" and a "selectSkillId".
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../app/appContext';
+import { NavigationHelper } from '../../../../app/nav/navigationHelper';
 import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { toCss, withAlpha } from '../../../../widgets/desktop/argbColor';
@@ -15,12 +16,13 @@ import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { DesktopSidebarSearchField } from '../../../../widgets/desktop/DesktopSidebarSearchField';
 import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
+import { AiTeamContext } from '../../../../widgets/ai/team/aiTeamContext';
 import { showSkillShopDialog } from '../skill_shop/SkillShopView';
 import '../aiTeam.css';
-import { aiEmployeePageController, aiTeamTabs, shownTab, siderSize, type DesktopAiEmployeeController } from './desktopAiEmployeeController';
+import { aiTeamRoute, aiTeamTabs, DesktopAiEmployeeController, shownTab, siderSize } from './desktopAiEmployeeController';
 import { EmployeeInfoView } from './employee_tab/info/EmployeeInfoView';
 import { EmployeeListPanel } from './employee_tab/list/EmployeeListPanel';
-import { EmployeeChatView } from './message_tab/chat/EmployeeChatView';
+import { EmployeeChatStack } from './message_tab/chat/EmployeeChatStack';
 import { deviceAgentListProvider } from './message_tab/detail_panel/detailAgent';
 import { DetailPanelView } from './message_tab/detail_panel/DetailPanelView';
 import { detailPanelMinWidth } from './message_tab/messageTabController';
@@ -39,7 +41,7 @@ function SessionsTab({ c }: { c: DesktopAiEmployeeController }) {
       return (
         <TeamSplit controller={tab.splitController} primaryPosition="right" initialPosition={0} minPrimarySize={detailPanelMinWidth} minSecondarySize={400}
           primaryChild={<div className="zk-team-fill"><DetailPanelView controller={tab.detailPanel} /></div>}
-          secondaryChild={<div className="zk-team-fill">{chat ? <EmployeeChatView key={chat.employeeId} controller={chat} models={c.employeeList.modelConfigs}
+          secondaryChild={<div className="zk-team-fill">{chat ? <EmployeeChatStack chat={chat}
             tools={{ provider, onOpenSpecs: () => void tab.openSpecPanel(), onOpenTodos: () => tab.openTodoPanel() }}
             onClearSession={() => void tab.clearCurrentSession()} onSpecItem={(i) => void tab.openSpecDetail(i)} onTodoItem={(i) => void tab.openTodoDetail(i)}
             isDetailPanelOpen={tab.detailPanel.isVisible} onToggleDetailPanel={() => tab.togglePanel()} />
@@ -55,7 +57,7 @@ function TabBody({ c }: { c: DesktopAiEmployeeController }) {
     case 0:
       return <SessionsTab c={c} />;
     case 1:
-      return c.info ? <EmployeeInfoView key={c.info.employeeId} controller={c.info} models={c.employeeList.modelConfigs} />
+      return c.info ? <EmployeeInfoView key={c.info.employeeId} controller={c.info} />
         : <EmployeeEmptyState icon="bot" title="选择一个员工查看信息" />;
     case 2:
       return <SkillTabView controller={c.skillTab} split={c.skillSplitController} onOpenShop={() => void showSkillShopDialog(dialogs, c.ctx).then(() => c.skillTab.loadSkills())} />;
@@ -64,16 +66,29 @@ function TabBody({ c }: { c: DesktopAiEmployeeController }) {
   }
 }
 
+const aiTeamPath = '/ai/employee';
+
+/** The route's own state with the selected session in it; the router keeps its bookkeeping apart. */
+function withSessionId(state: unknown, sessionId: string): Record<string, unknown> {
+  return { ...(state !== null && typeof state === 'object' && !Array.isArray(state) ? state : {}), sessionId };
+}
+
 export function DesktopAiEmployeeView({ controller }: { controller: DesktopAiEmployeeController }) {
   const navigate = useNavigate();
+  const location = useLocation();
+  const routeState = useRef<unknown>(location.state);
+  routeState.current = location.state;
   useEffect(() => { void controller.employeeList.loadCreateEmployeeResources(); }, [controller]);
-  // The open chat's session goes back into the address, so a reload opens it again.
+  // The open chat's session goes into the history entry, which reopens it, and into the address, so a reload opens it again.
   useEffect(() => controller.messageTab.addListener(() => {
     const selected = controller.messageTab.chat?.sessionId ?? null;
+    if (!selected || controller.isRestoringRoute) return;
+    const entry = NavigationHelper.history.current;
+    if (entry?.key === aiTeamPath && entry.params?.sessionId !== selected) NavigationHelper.updateCurrentParams({ sessionId: selected });
     const params = new URLSearchParams(window.location.search);
-    if (!selected || params.get('sessionId') === selected) return;
+    if (params.get('sessionId') === selected) return;
     params.set('sessionId', selected);
-    void navigate({ pathname: window.location.pathname, search: `?${params.toString()}` }, { replace: true, state: window.history.state as unknown });
+    void navigate({ pathname: window.location.pathname, search: `?${params.toString()}` }, { replace: true, state: withSessionId(routeState.current, selected) });
   }), [controller, navigate]);
   return (
     <MvcView controller={controller} builder={(_ctx, c) => (
@@ -116,13 +131,13 @@ export function DesktopAiEmployeePage() {
   const { client, config } = useAppServices();
   const location = useLocation();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
-  const controller = useMemo(() => (space ? aiEmployeePageController(client, space) : null), [client, space]);
+  // A page opened anew starts afresh; rebuilds of the page on screen keep its controller.
+  const controller = useMemo(() => (space ? new DesktopAiEmployeeController(new AiTeamContext(client, space)) : null), [client, space]);
   useEffect(() => {
     if (!controller) return;
-    const state = (location.state ?? {}) as { tab?: unknown; selectSkillId?: unknown };
-    const sessionId = new URLSearchParams(location.search).get('sessionId');
-    void controller.restoreRouteState({ sessionId, tab: Number.isInteger(state.tab) ? state.tab as number : null });
-    if (typeof state.selectSkillId === 'string') controller.skillTab.selectSkill(state.selectSkillId);
+    const route = aiTeamRoute(location.search, location.state);
+    void controller.restoreRouteState({ sessionId: route.sessionId, tab: route.tab });
+    if (route.selectSkillId !== null) controller.skillTab.selectSkill(route.selectSkillId);
     // Only the entry into the page reads the address; later selections write it.
   }, [controller]);
   return controller ? <AiTeamFrame controller={controller} /> : <DesktopPageWrapper title="AI团队" bare />;

@@ -3,7 +3,7 @@ import { AILogger, type AILogRow } from '../../../../../common/ai/aiLogger';
 import type { TeamSession } from '../../../../../common/ai/team/sessionListRecords';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { AiTeamContext } from '../../../../widgets/ai/team/aiTeamContext';
-import { DesktopAiEmployeeController } from './desktopAiEmployeeController';
+import { aiTeamRoute, DesktopAiEmployeeController } from './desktopAiEmployeeController';
 
 const session = (id: string): TeamSession => ({ id, employeeId: id, title: id, isPinned: false, unreadCount: 0, updateTime: 1, lastMessage: null });
 
@@ -67,6 +67,16 @@ describe('selecting a session on the AI team page', () => {
     expect(logged.map((r) => r.message)).toEqual(route === 'ghost' ? ['会话不存在'] : []);
   });
 
+  it('marks the selection of the route\'s session as restoring while it runs, and only then', async () => {
+    const { page } = fakeHost([session('ada'), session('bob')]);
+    const seen: boolean[] = [];
+    page.messageTab.addListener(() => seen.push(page.isRestoringRoute));
+    await page.restoreRouteState({ sessionId: 'ada' });
+    const during = seen.length;
+    page.messageTab.selectSession('bob');
+    expect([seen.slice(0, during).includes(true), seen.slice(during).includes(true), page.isRestoringRoute]).toEqual([true, false, false]);
+  });
+
   it('only shows the sessions tab when the route names the session already selected', async () => {
     const { host, page } = fakeHost([session('ada')]);
     await page.restoreRouteState({ sessionId: 'ada' });
@@ -121,5 +131,16 @@ describe('sending a message to an employee from its info panel', () => {
     tab.detailPanel.clearAllControllers = () => { throw new Error('坏了'); };
     tab.selectSession('ada');
     expect(logged.map((r) => r.message)).toEqual(['选中会话失败: Error: 坏了']);
+  });
+});
+
+describe('what the AI team page is opened with', () => {
+  it.each([
+    ['the address alone', '?sessionId=ada', null, { sessionId: 'ada', tab: null, selectSkillId: null }],
+    ['the history entry\'s parameters over the address', '?sessionId=ada', { sessionId: 'bob', tab: 2, selectSkillId: 's1' }, { sessionId: 'bob', tab: 2, selectSkillId: 's1' }],
+    ['a number as its text, a tab that is no integer and a skill id that is no text left out', '', { sessionId: 7, tab: '2', selectSkillId: 3 }, { sessionId: '7', tab: null, selectSkillId: null }],
+    ['a state that is no map ignored', '?tab=1', ['x'], { sessionId: null, tab: null, selectSkillId: null }],
+  ])('reads %s', (_case, search, state, route) => {
+    expect(aiTeamRoute(search, state)).toEqual(route);
   });
 });

@@ -1,11 +1,10 @@
 // The AI team page: its tab, the sider's search and sections, the selected employee and session,
-// and the controllers of the four tabs. One per window and space, kept across route rebuilds, so a
-// return to the page finds it as it was left.
+// and the controllers of the four tabs. Each opening of the page makes one, kept while the page
+// stays on screen; only the session that the history entry names carries over to the next opening.
 import { MvcController } from '../../../../ui/mvc/mvcController';
 import { SplitLayoutController } from '../../../../ui/split/splitLayoutController';
 import { TextEditingController } from '../../../../widgets/mvc/changeNotifier';
 import type { AiTeamContext } from '../../../../widgets/ai/team/aiTeamContext';
-import { teamControllerPerWindow } from '../../../../widgets/ai/team/teamControllerPerWindow';
 import { EmployeeInfoController } from './employee_tab/info/employeeInfoController';
 import { EmployeeListController } from './employee_tab/list/employeeListController';
 import { MessageTabController } from './message_tab/messageTabController';
@@ -16,6 +15,23 @@ export const aiTeamTabs = ['会话', '员工', '技能', '项目'] as const;
 /** The sider's width, and the list panes' width in the skills and projects tabs, when they open. */
 export const siderSize = 320;
 export const managementListSize = 320;
+
+export interface AiTeamRoute { sessionId: string | null; tab: number | null; selectSkillId: string | null }
+
+/**
+ * What the page is opened with: the address's query and, when the route's state is a map, its
+ * entries (these win). The history reopens an entry with its parameters as that state.
+ */
+export function aiTeamRoute(search: string, state: unknown): AiTeamRoute {
+  const params: Record<string, unknown> = Object.fromEntries(new URLSearchParams(search));
+  if (state !== null && typeof state === 'object' && !Array.isArray(state)) Object.assign(params, state);
+  const { sessionId, tab, selectSkillId } = params;
+  return {
+    sessionId: typeof sessionId === 'string' ? sessionId : typeof sessionId === 'number' ? String(sessionId) : null,
+    tab: Number.isInteger(tab) ? tab as number : null,
+    selectSkillId: typeof selectSkillId === 'string' ? selectSkillId : null,
+  };
+}
 
 /** A tab index as the page shows it: the route may name any integer, and beyond 2 it shows the projects tab. */
 export const shownTab = (index: number): 0 | 1 | 2 | 3 => (index === 0 || index === 1 || index === 2 ? index : 3);
@@ -28,6 +44,8 @@ export class DesktopAiEmployeeController extends MvcController {
   employeesCollapsed = false;
   /** Changed only by the title bar's sidebar button. */
   isLeftPanelCollapsed = false;
+  /** While the session the route names is selected: its history entry names it already, so nothing is written back. */
+  isRestoringRoute = false;
   readonly employeeList: EmployeeListController;
   readonly messageTab: MessageTabController;
   readonly skillTab: SkillTabController;
@@ -122,10 +140,12 @@ export class DesktopAiEmployeeController extends MvcController {
     // The list may not have loaded yet; an id still unknown after one reload is handed on all the same.
     if (!this.messageTab.sessions.some((s) => s.id === sessionId) && !(await this.messageTab.loadSessions())) return;
     this.tabIndex = 0;
-    this.messageTab.selectSession(sessionId);
+    this.isRestoringRoute = true;
+    try {
+      this.messageTab.selectSession(sessionId);
+    } finally {
+      this.isRestoringRoute = false;
+    }
     this.updateView();
   }
 }
-
-/** The page controller of this window and space. */
-export const aiEmployeePageController = teamControllerPerWindow((ctx) => new DesktopAiEmployeeController(ctx));

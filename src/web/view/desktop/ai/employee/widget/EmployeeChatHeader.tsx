@@ -17,7 +17,6 @@ import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
 import { failureText } from '../../../../../widgets/ai/team/aiTeamContext';
 import { EmployeeInfoController } from '../employee_tab/info/employeeInfoController';
 import { EmployeeInfoView } from '../employee_tab/info/EmployeeInfoView';
-import type { ModelConfigChoice } from '../../../../../widgets/ai/employee_list/baseEmployeeListController';
 import type { EmployeeChatController } from '../message_tab/chat/employeeChatController';
 import { MessageAnalysisDialog } from '../message_tab/chat/debug/MessageAnalysisDialog';
 
@@ -99,11 +98,11 @@ export function showDeviceSwitchDialog(dialogs: Dialogs, c: EmployeeChatControll
   void showDesktopDialog(dialogs, () => <DeviceSwitchHost c={c} view={view} onSwitched={async () => { await c.onDeviceSwitched(); await afterSwitch(); }} />);
 }
 
-function showEmployeeDetail(dialogs: Dialogs, c: EmployeeChatController, models: ModelConfigChoice[]): void {
+function showEmployeeDetail(dialogs: Dialogs, c: EmployeeChatController): void {
   const info = new EmployeeInfoController(c.ctx, c.employeeId);
   void showDesktopDialog(dialogs, () => (
     <DesktopDialogFrame width={560} height={640} title="员工详情" contentPadding={{ left: 0, top: 0, right: 0, bottom: 0 }}
-      content={<div style={{ height: '100%', display: 'flex', minHeight: 0 }}><EmployeeInfoView controller={info} models={models} /></div>} />
+      content={<div style={{ height: '100%', display: 'flex', minHeight: 0 }}><EmployeeInfoView controller={info} /></div>} />
   )).finally(() => info.dispose());
 }
 
@@ -112,10 +111,9 @@ export interface EmployeeChatHeaderProps {
   onClearSession: () => void;
   isDetailPanelOpen: boolean;
   onToggleDetailPanel: () => void;
-  models: ModelConfigChoice[];
 }
 
-export function EmployeeChatHeader({ controller: c, onClearSession, isDetailPanelOpen, onToggleDetailPanel, models }: EmployeeChatHeaderProps) {
+export function EmployeeChatHeader({ controller: c, onClearSession, isDetailPanelOpen, onToggleDetailPanel }: EmployeeChatHeaderProps) {
   const theme = useDesktopTheme();
   const dialogs = useDialogs();
   const mounted = useRef(true);
@@ -193,7 +191,7 @@ export function EmployeeChatHeader({ controller: c, onClearSession, isDetailPane
       desktopPopupMenuItem<MenuValue>('circle-stop', '中断会话', 'interrupt', { theme, color: amber }),
       desktopPopupMenuItem<MenuValue>('trash-2', '清空会话', 'clear', { theme, color: rose }),
     ], { left: r.right - 180, top: r.top, width: 180, height: r.height });
-    if (value === 'employeeDetail') showEmployeeDetail(dialogs, c, models);
+    if (value === 'employeeDetail') showEmployeeDetail(dialogs, c);
     else if (value === 'switchDevice') switchDevice();
     else if (value === 'export') await exportSession();
     else if (value === 'analyze') await analyze();

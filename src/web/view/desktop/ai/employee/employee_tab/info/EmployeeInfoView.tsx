@@ -2,7 +2,6 @@
 import { MvcView } from '../../../../../../ui/mvc/MvcView';
 import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
 import { AiAvatar, OnlineBadge } from '../../../DesktopAiTeamStyle';
-import type { ModelConfigChoice } from '../../../../../../widgets/ai/employee_list/baseEmployeeListController';
 import { EmployeeEmptyState } from '../../widget/EmployeeEmptyState';
 import { EmployeeConfigView } from './config/EmployeeConfigView';
 import type { EmployeeInfoController } from './employeeInfoController';
@@ -12,7 +11,7 @@ import { EmployeeSkillView } from './skill/EmployeeSkillView';
 
 const infoTabs = ['配置', 'Skills', 'MCP', '权限'];
 
-export function EmployeeInfoView({ controller, models }: { controller: EmployeeInfoController; models: ModelConfigChoice[] }) {
+export function EmployeeInfoView({ controller }: { controller: EmployeeInfoController }) {
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {
       const e = c.employee;
@@ -32,7 +31,7 @@ export function EmployeeInfoView({ controller, models }: { controller: EmployeeI
               <button key={label} type="button" role="tab" className="zk-team-subtab" aria-selected={c.infoTabIndex === i} onClick={() => c.switchInfoTab(i)}>{label}</button>
             ))}
           </div>
-          {c.infoTabIndex === 0 && <EmployeeConfigView c={c} models={models} />}
+          {c.infoTabIndex === 0 && <EmployeeConfigView c={c} />}
           {c.infoTabIndex === 1 && <EmployeeSkillView controller={c.skillController} />}
           {c.infoTabIndex === 2 && <EmployeeMcpView controller={c.mcpController} />}
           {c.infoTabIndex === 3 && <EmployeePermissionView controller={c.permissionController} />}

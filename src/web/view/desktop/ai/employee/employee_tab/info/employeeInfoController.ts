@@ -1,7 +1,9 @@
 // One employee with its four tabs. Every change goes to the host as a patch of the named fields, so
 // the tabs never write back each other's older copies; the saved record comes back to all of them.
 import type { EmployeeRecord } from '../../../../../../../common/ai/team/teamRecords';
+import { AIConfigServiceDescriptor } from '../../../../../../../common/service/aiChatServices';
 import type { AiTeamDevice, JsonMap } from '../../../../../../../common/service/aiTeamService';
+import { serviceProxy } from '../../../../../../bridge/serviceProxy';
 import { hostModelChoices, ModelSelectorController } from '../../../../../../widgets/ai';
 import { TeamController } from '../../../../../../widgets/ai/team/teamController';
 import { SettingsView } from '../../../../settings/SettingsView';
@@ -28,6 +30,7 @@ export class EmployeeInfoController extends TeamController {
   constructor(readonly ctx: AiTeamContext, readonly employeeId: string) {
     super();
     this.modelSelector = new ModelSelectorController(hostModelChoices(ctx.client, ctx.spaceId, (dialogs) => SettingsView.show(dialogs, ctx, 'AI')), employeeId, true);
+    this.modelSelector.onChanged = (chosen) => this.saveChosenModel(chosen);
     this.skillController = new EmployeeSkillController(ctx, employeeId);
     this.mcpController = new EmployeeMcpController(this);
     this.permissionController = new EmployeePermissionController(this);
@@ -105,6 +108,16 @@ export class EmployeeInfoController extends TeamController {
 
   async saveModel(configUuid: string | null): Promise<void> {
     await this.ctx.act(() => this.patch({ modelConfigUuid: configUuid }), '模型配置已保存', '模型配置保存失败: ');
+  }
+
+  /**
+   * A pick in the model card becomes the default model: the space's first stored configuration of
+   * its provider and model, read afresh (another device's entry may match none, and then nothing is saved).
+   */
+  async saveChosenModel(chosen: { type: string; model: string }): Promise<void> {
+    const configs = await serviceProxy(this.ctx.client, AIConfigServiceDescriptor, this.ctx.spaceId).getAllConfigs().catch(() => []);
+    const stored = configs.find((c) => c.model === chosen.model && c.providerType === chosen.type);
+    if (stored) await this.saveModel(String(stored.uuid));
   }
 
   async bindDevice(deviceId: string): Promise<void> {

@@ -125,6 +125,11 @@ export interface EmployeeConversationProps {
   look?: ConversationLook;
   /** A tap on the working line while a send is being retried. */
   onRetryStatusTap?: () => void;
+  /**
+   * How much of the conversation's bottom the desktop's floating composer covers: the list scrolls its
+   * last item and the working line above it.
+   */
+  bottomInset?: number;
 }
 
 const desktopEmptyState = { icon: 'bot', title: '开始与AI伙伴对话', subtitle: '你可以询问相关问题，AI伙伴会根据其角色设定回复' };
@@ -194,18 +199,20 @@ function ConversationRow({ item, c, look, props }: { item: ConversationItem; c: 
 }
 
 export function EmployeeConversation(props: EmployeeConversationProps) {
-  const { c, openModelSettings, emptyState = desktopEmptyState } = props;
+  const { c, openModelSettings, emptyState = desktopEmptyState, bottomInset = 0 } = props;
   const look = props.look ?? desktopLook(c);
   const items = c.conversation;
   const environment = useMemo(() => ({ ...hostChatEnvironment(c.ctx.client, c.ctx.spaceId), employeeId: c.employeeId, openModelSettings }), [c, openModelSettings]);
+  const loading = c.agentProxy === null && !c.deviceRemoved;
+  const empty = items.length === 0 && !showsTailStatus(c.chatWindowStatus);
   return (
-    <div role="log" aria-label="对话" className="zk-ai zk-ai-conversation" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      {c.agentProxy === null && !c.deviceRemoved ? <div className="zk-team-empty" style={{ gap: 10 }}><span className="zk-team-spinner" style={{ width: 20, height: 20 }} />正在加载会话...</div>
-        : items.length === 0 && !showsTailStatus(c.chatWindowStatus) ? <EmployeeEmptyState {...emptyState} /> : (
+    <div role="log" aria-label="对话" className="zk-ai zk-ai-conversation" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: loading || empty ? bottomInset : 0 }}>
+      {loading ? <div className="zk-team-empty" style={{ gap: 10 }}><span className="zk-team-spinner" style={{ width: 20, height: 20 }} />正在加载会话...</div>
+        : empty ? <EmployeeEmptyState {...emptyState} /> : (
         <ChatEnvironmentContext.Provider value={environment}>
           {/* read from its bottom: a short conversation sits there, its newest item last */}
           <ChatMessageList items={items} itemKey={(item) => item.key} startAtBottom
-            footer={<TailStatus c={c} look={look} onRetryTap={props.onRetryStatusTap} />}
+            footer={<><TailStatus c={c} look={look} onRetryTap={props.onRetryStatusTap} />{bottomInset > 0 && <div aria-hidden style={{ height: bottomInset }} />}</>}
             renderItem={(item) => <div className="zk-ai-thread-item"><ConversationRow item={item} c={c} look={look} props={props} /></div>} />
         </ChatEnvironmentContext.Provider>
       )}

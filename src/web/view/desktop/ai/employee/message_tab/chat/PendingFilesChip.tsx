@@ -23,14 +23,16 @@ export function PendingFilesChip({ files, onPick, onRemove, onClearAll }: Pendin
   const anchor = useRef<HTMLSpanElement>(null);
   const count = files.length;
   const shown = open && count > 0;
-  const width = panelWidth(anchor.current?.getBoundingClientRect().left ?? 0);
+  const chip = anchor.current?.getBoundingClientRect();
+  // Placed on the window, so the composer card's scrolling never clips it: left on the chip's left edge, its bottom 4 above the chip.
+  const place = { left: chip?.left ?? 0, bottom: window.innerHeight - (chip?.top ?? 0) + 4, width: panelWidth(chip?.left ?? 0) };
   return (
     <span ref={anchor} style={{ position: 'relative', display: 'inline-flex' }}>
       <ComposerActionChip icon="upload" badge={count > 0 ? String(count) : undefined} badgeHighlighted
         tooltip={count > 0 ? `已选择 ${count} 个文件，点击查看` : '发送文件'} onTap={() => (count > 0 ? setOpen(true) : void onPick())} />
       {shown && <>
         <div data-testid="pending-files-barrier" style={{ position: 'fixed', inset: 0, zIndex: 40 }} onClick={() => setOpen(false)} />
-        <div role="dialog" aria-label="待发送文件" className="zk-team-pending-panel" style={{ width }}>
+        <div role="dialog" aria-label="待发送文件" className="zk-team-pending-panel" style={place}>
           <div className="zk-team-row" style={{ padding: '10px 8px 8px 14px' }}>
             <strong className="zk-team-grow">待发送文件 ({count})</strong>
             <button type="button" className="zk-team-icon-button" aria-label="关闭" title="关闭" onClick={() => setOpen(false)}><LucideIcon icon="x" size={16} /></button>

@@ -101,3 +101,16 @@ describe('the summary cards of the desktop chat', () => {
     chat.onDispose();
   });
 });
+
+describe('the desktop composer\'s send', () => {
+  it('is refused with its toast and thrown before the agent is reached, so the composer keeps the text; then it goes out', async () => {
+    const { chat, sent, toasts } = openChat([]);
+    expect(chat.agentProxy).toBeNull();
+    await expect(chat.streamMessage('先打的字')).rejects.toThrow('发送失败: 员工的智能体尚未就绪');
+    expect([toasts, sent]).toEqual([['发送失败: 员工的智能体尚未就绪'], []]);
+    await vi.waitFor(() => expect(chat.agentProxy).not.toBeNull());
+    await chat.streamMessage('先打的字');
+    expect(sent.at(-1)).toEqual({ type: 'text', content: '先打的字', id: null });
+    chat.onDispose();
+  });
+});

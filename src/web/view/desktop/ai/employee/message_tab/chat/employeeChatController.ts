@@ -227,15 +227,29 @@ export class EmployeeChatController extends ChatControllerBase {
     }
   }
 
+  /** Why nothing can be sent now, or null. */
+  private sendRefusal(): string | null {
+    if (this.deviceRemoved) return removedDeviceChatText;
+    const proxy = this.agentProxy;
+    return proxy === null || proxy.disposed ? `发送失败: ${agentNotReadyText}` : null;
+  }
+
+  /** The desktop composer's send: a refused one is told and thrown, so the composer gives the text back. */
+  override async streamMessage(text: string): Promise<void> {
+    const refusal = this.sendRefusal();
+    if (refusal !== null) {
+      this.ctx.notice.error(refusal);
+      throw new Error(refusal);
+    }
+    await this.sendMessage(text);
+  }
+
   /** The pending files go first, each as its own file message in the order they were added, then the text. */
   override async sendMessage(text: string): Promise<void> {
     if (text.trim() === '' && this._pendingFiles.length === 0) return;
-    if (this.deviceRemoved) return void this.ctx.notice.error(removedDeviceChatText);
-    const proxy = this.agentProxy;
-    if (proxy === null || proxy.disposed) {
-      this.ctx.notice.error(`发送失败: ${agentNotReadyText}`);
-      return;
-    }
+    const refusal = this.sendRefusal();
+    if (refusal !== null) return void this.ctx.notice.error(refusal);
+    const proxy = this.agentProxy!;
     const files = this._pendingFiles;
     if (files.length > 0) {
       this.inputController.text = '';

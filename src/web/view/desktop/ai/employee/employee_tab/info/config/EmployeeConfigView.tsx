@@ -10,7 +10,6 @@ import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../../widg
 import { useDialogs, usePopDialog } from '../../../../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../../../widgets/icons/LucideIcon';
 import { ModelSelectorView } from '../../../../../../../widgets/ai';
-import type { ModelConfigChoice } from '../../../../../../../widgets/ai/employee_list/baseEmployeeListController';
 import { useListenable } from '../../../../../../../widgets/mvc/useListenable';
 import { InlineEditField } from '../../../widget/InlineEditField';
 import type { EmployeeInfoController } from '../employeeInfoController';
@@ -70,16 +69,9 @@ function BindDeviceDialog({ c }: { c: EmployeeInfoController }) {
   );
 }
 
-export function EmployeeConfigView({ c, models }: { c: EmployeeInfoController; models: ModelConfigChoice[] }) {
+export function EmployeeConfigView({ c }: { c: EmployeeInfoController }) {
   const dialogs = useDialogs();
   useListenable(c.modelSelector);
-  // A configuration picked in the selector becomes the default model: the space's stored one of the same provider and model.
-  useEffect(() => {
-    c.modelSelector.onChanged = (chosen) => {
-      const stored = models.find((m) => m.model === chosen.model && m.providerType === chosen.type);
-      if (stored) void c.saveModel(stored.uuid);
-    };
-  }, [c, models]);
   const e = c.employee;
   if (!e) return <div className="zk-team-empty">请先选择一个员工</div>;
   const bound = e.currentDeviceId ?? '';
