@@ -30,3 +30,23 @@ describe('mind-map content controller: content it cannot read', () => {
       expect(provider.content.noteContent).toBe(body);
     });
 });
+
+describe('mind-map content controller: saving', () => {
+  it('offers no save while one runs, even with unsaved content in the cache, and none once it is saved', async () => {
+    const provider = providerOf(JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] }));
+    provider.isCached = true;
+    let finish = () => {};
+    provider.saveNote.mockImplementation(() => new Promise<undefined>((resolve) => {
+      finish = () => { provider.isCached = false; resolve(undefined); };
+    }));
+    const c = new ZelkMindContentController(provider, undefined, () => undefined);
+    await c.refresh();
+    expect([c.isDirty, c.canSave]).toEqual([true, true]);
+    const saving = c.saveNote();
+    await vi.waitFor(() => expect(provider.saveNote).toHaveBeenCalled());
+    expect([c.isDirty, c.canSave]).toEqual([true, false]);
+    finish();
+    await saving;
+    expect(c.canSave).toBe(false);
+  });
+});

@@ -53,6 +53,8 @@ export class ZelkMindContentController extends MvcController {
 
   get isDisposed(): boolean { return this.disposed; }
   get isDirty(): boolean { return this.cachedRevision < this.changeRevision || this.provider.isCached; }
+  /** A save already running is not offered again. */
+  get canSave(): boolean { return this.saving === null && this.isDirty; }
 
   async refresh(): Promise<void> {
     try {
