@@ -156,6 +156,15 @@ export class ZelkMindContentController extends MvcController {
     return true;
   }
 
+  /** The first root names the note: a new title is written there, as a change of the map, and saved. */
+  updateTitle(title: string): Promise<void> {
+    const map = this.mindMap;
+    const root = map?.roots[0];
+    if (!map || !root || this.loadError || this.converted) return Promise.resolve();
+    map.updateNodeLabel(root, title);
+    return this.saveNote();
+  }
+
   /** Saves now; a second call while one runs joins it. Content that could not be read is never written back. */
   saveNote(): Promise<void> {
     if (!this.mindMap) return Promise.resolve();
