@@ -10,6 +10,7 @@ import { ZelkDocNode } from '../../../../src/common/client/docNodeRecords';
 import { hasBrowser } from '../../support/browser';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
 import { tapOn, usePhoneSpace } from '../../support/phoneTouch';
+import { showBrightness } from '../../support/themeShots';
 
 type NodeRow = { uuid: string; title: string; puuid: string | null; orderIndex: number | null; deleted: number };
 
@@ -179,7 +180,10 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
     await page.screenshot({ path: 'test-results/mobile-doc-tag-sheet-390.png' });
     await tapOn(page, sheet.getByRole('button', { name: '关闭' }));
     await pane.locator('.zk-rich-mobile-chip').filter({ hasText: '周报' }).waitFor();
-    await page.screenshot({ path: 'test-results/mobile-doc-tag-chip-390.png' });
+    for (const brightness of ['dark', 'light'] as const) {
+      await showBrightness(page, brightness);
+      await page.screenshot({ path: `test-results/mobile-doc-tag-chip-${brightness}-390.png` });
+    }
     await tapOn(page, page.getByRole('banner').getByRole('button', { name: '更多操作' }));
     await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '保存' }));
     await expect.poll(() => space.db((d) => (d.prepare('SELECT tags FROM zelk_doc_node_content WHERE docNodeId = ?').get(node.uuid) as { tags: string | null } | undefined)?.tags),
