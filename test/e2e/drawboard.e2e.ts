@@ -33,6 +33,8 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     return url.toString();
   };
   async function openNote(uuid: string, viewport = { width: 1440, height: 900 }, mobile = false): Promise<Page> {
+    // a desktop board's drawing is measured with the note list folded, the board as wide as the page
+    if (!mobile) await notes.foldNoteList();
     const page = await live.browser.newPage({ viewport, hasTouch: mobile });
     await page.goto(noteUrl(uuid, mobile));
     await page.getByTestId(mobile ? 'mobile-drawboard' : 'drawboard').waitFor();

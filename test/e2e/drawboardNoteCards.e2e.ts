@@ -41,6 +41,8 @@ describe.skipIf(!hasBrowser)('note cards on a drawboard', () => {
 
   async function openBoard(title: string, viewport: { width: number; height: number }, mobile = false): Promise<{ page: Page; uuid: string }> {
     const uuid = await notes.create(title);
+    // the cards the note list shows beside a desktop board would preview the same notes: the list is folded
+    if (!mobile) await notes.foldNoteList();
     const page = await live.browser.newPage({ viewport, hasTouch: mobile });
     const url = new URL(live.host.url);
     url.pathname = `${mobile ? '/mobile' : ''}/note/detail/${uuid}`;

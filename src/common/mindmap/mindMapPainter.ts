@@ -20,6 +20,8 @@ export interface PaintOptions {
    * is written instead.
    */
   paintFormula?: (ctx: Canvas2D, formula: string, color: number, box: { left: number; top: number; width: number; height: number }) => boolean;
+  /** Paints an image node's picture (its reference as the node holds it) fitted into `box`; false when it has none. */
+  paintImage?: (ctx: Canvas2D, image: string, box: { left: number; top: number; width: number; height: number }) => boolean;
 }
 
 function paintNode(ctx: Canvas2D, sn: SceneNode, style: OrvelStyle, o: PaintOptions): void {
@@ -68,6 +70,12 @@ function paintNode(ctx: Canvas2D, sn: SceneNode, style: OrvelStyle, o: PaintOpti
   }
   const fontColor = style.getFontColor(node);
   const contentBox = { left: x, top: rect.top, width: rect.left + rect.width - (m.hPadding + 7) * s - x, height: rect.height };
+  if (info.image != null && info.formula == null) {
+    // the picture at its shown size, as the view lays it out at the start of the content
+    const w = (info.imageShowWidth ?? 0) * s;
+    const h = (info.imageShowHeight ?? 0) * s;
+    if (w > 0 && h > 0) o.paintImage?.(ctx, info.image, { left: x, top: cy - h / 2, width: w, height: h });
+  }
   const typeset = info.formula != null && o.paintFormula?.(ctx, info.formula, fontColor, contentBox) === true;
   const label = typeset ? '' : info.formula != null ? info.formula : info.image != null ? '' : info.content ?? '';
   ctx.fillStyle = argb(fontColor);

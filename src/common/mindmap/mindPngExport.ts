@@ -11,7 +11,8 @@ export const exportBackground = '#ffffff';
 
 /** Paints the map on a canvas made by `createCanvas` and returns it for encoding. */
 export function exportMindPicture<C extends PictureCanvas>(live: MindMapController, pixelRatio: number,
-  createCanvas: (width: number, height: number) => C, fontFamily?: string, paintFormula?: PaintOptions['paintFormula']): C {
+  createCanvas: (width: number, height: number) => C, fontFamily?: string, paintFormula?: PaintOptions['paintFormula'],
+  paintImage?: PaintOptions['paintImage']): C {
   const capture = new MindMapController({ isCaptureMode: true });
   capture.textStyle = live.textStyle;
   capture.setContent(live.getContent(), undefined, true);
@@ -28,6 +29,6 @@ export function exportMindPicture<C extends PictureCanvas>(live: MindMapControll
   ctx.translate(exportMargin, exportMargin);
   const style = capture.document!.style;
   const scene = buildMindScene(root, { width: w, height: h }, style, { buildAll: true });
-  paintMindScene(ctx, scene, style, { width: w, height: h, scale: 1, fontFamily, capture: true, paintFormula });
+  paintMindScene(ctx, scene, style, { width: w, height: h, scale: 1, fontFamily, capture: true, paintFormula, paintImage });
   return canvas;
 }

@@ -51,4 +51,49 @@ describe.skipIf(!hasBrowser)('a note opened from a link set beside a mind map', 
     await page.close();
     bridge.close();
   });
+
+  it('gives the popup\'s editor the note\'s menu: versions, sharing, a task, and its exports', async () => {
+    const bridge = await openHostBridge(live.host);
+    const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: '参考资料' });
+    await bridge.call('ZelkLinkService', 'createLinkSet', set);
+    const blocks = JSON.stringify({ version: 1, blocks: [{ id: 'a', type: 'paragraph', content: [{ type: 'text', text: '第一段' }] }] });
+    const note = new ZelkNote({ title: '参考', noteType: 'richtext', noteContent: blocks, previewContent: '第一段', createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', note);
+    await bridge.call('ZelkLinkService', 'createLink', new ZelkLink({ uuid: crypto.randomUUID(), linkSetId: set.uuid, targetUuid: note.uuid, type: 'note', title: note.title, orderIndex: 0 }));
+    const map = JSON.stringify({ nodes: [{ uuid: 'root', content: '计划', zelkLink: set.uuid }] });
+    const mind = new ZelkNote({ title: '计划', noteType: 'mindmap', noteContent: map, previewContent: map, createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', mind);
+    bridge.close();
+
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${mind.uuid}`;
+    await page.goto(url.toString());
+    await page.getByTestId('mind-node').first().click({ timeout: 30_000 });
+    await page.getByRole('region', { name: '参考资料' }).getByRole('listitem').first().click();
+    const popup = page.getByRole('dialog', { name: '参考' });
+    const item = (name: string) => page.getByRole('menuitem', { name, exact: true });
+    const openMenu = async () => {
+      await popup.getByTestId('rich-note-view').getByRole('button', { name: '更多', exact: true }).click({ timeout: 30_000 });
+      await item('详情').waitFor();
+    };
+    await openMenu();
+    expect(await item('历史版本').isDisabled()).toBe(false);
+    await item('分享笔记').waitFor();
+    await item('转换').click();
+    await item('创建任务').waitFor();
+    await page.screenshot({ path: join(shots, 'link-set-note-popup-menu-1440.png') });
+    await page.keyboard.press('Escape');
+    await item('创建任务').waitFor({ state: 'detached' });
+
+    await openMenu();
+    await item('导出').click();
+    await item('导出为图片').click();
+    const save = page.getByRole('button', { name: '导出', exact: true });
+    await save.waitFor({ timeout: 30_000 });
+    const png = page.waitForEvent('download');
+    await save.click();
+    expect((await png).suggestedFilename()).toBe('参考.png');
+    await page.close();
+  });
 });

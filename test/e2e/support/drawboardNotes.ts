@@ -26,6 +26,8 @@ export interface DrawboardNotes {
   call<T>(service: string, method: string, args: unknown[]): Promise<T>;
   /** Any service of another space. */
   callIn<T>(space: string, service: string, method: string, args: unknown[]): Promise<T>;
+  /** Pages of notes opened from now on show the note list folded, the board taking the page's width beside the tabs. */
+  foldNoteList(): Promise<void>;
   close(): void;
 }
 
@@ -52,6 +54,7 @@ export async function drawboardNotes(host: HostProcess): Promise<DrawboardNotes>
     },
     call: (service, method, args) => result(client, service, method, args, space),
     callIn: (other, service, method, args) => result(client, service, method, args, other),
+    foldNoteList: () => result(client, 'ConfigService', 'writeConfig', [`note_detail_split_position_${space}`, 0], space),
     close: () => client.close(),
   };
 }
@@ -69,8 +72,13 @@ export async function storedRichText(notes: DrawboardNotes, uuid: string): Promi
   return doc.blocks.map((b) => (b.content ?? []).map((r) => r.text ?? '').join('')).join('\n');
 }
 
-/** A desktop page at 1440×900 on a drawboard note, once its board shows; downloads are kept for export checks. */
+/**
+ * A desktop page at 1440×900 on a drawboard note, once its board shows, with the note list folded so the board has
+ * the width the drawing checks measure in; downloads are kept for export checks.
+ */
 export async function openDrawboardNote(browser: Browser, host: HostProcess, uuid: string): Promise<Page> {
+  const notes = await drawboardNotes(host);
+  await notes.foldNoteList().finally(() => notes.close());
   const page = await browser.newPage({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
   const url = new URL(host.url);
   url.pathname = `/note/detail/${uuid}`;

@@ -3,16 +3,21 @@ import { useEffect, useRef, useState } from 'react';
 import { ZelkDocNode } from '../../../common/client/docNodeRecords';
 import { useAppServices } from '../../app/appContext';
 import type { DocEditorProps } from '../../view/desktop/doc/group/content/docEditorSeam';
+import { useNoteExports } from '../../view/desktop/note/useNoteExports';
+import { useNoteMenuDialogs } from '../../view/desktop/note/useNoteMenuDialogs';
 import { useListenable } from '../mvc/useListenable';
 import { ZelkMindContentController } from './mindmap/zelkMindContentController';
 import { ZelkMindContentView } from './mindmap/ZelkMindContentView';
 import { ZelkRichContentController } from './richtext/zelkRichContentController';
 import { ZelkRichContentView } from './richtext/ZelkRichContentView';
 import { noteEditorKind, useContentController } from './useContentController';
+import type { NoteMenuDialogs } from './noteMenuDialogs';
+import type { ZelkRichContentViewProps } from './richtext/ZelkRichContentView';
 import { ZelkDocNoteProvider } from './zelkNoteProvider';
 
 /** A search hit that opened the node marks its line once the document is loaded. */
-function RichDocEditor({ controller, line, onConverted }: { controller: ZelkRichContentController; line: number | null; onConverted: (type: string) => void }) {
+function RichDocEditor({ controller, line, onConverted, noteDialogs, onExport }: { controller: ZelkRichContentController; line: number | null;
+  onConverted: (type: string) => void; noteDialogs: NoteMenuDialogs; onExport: ZelkRichContentViewProps['onExport'] }) {
   useListenable(controller);
   const loaded = controller.bootstrap !== null;
   useEffect(() => {
@@ -20,12 +25,14 @@ function RichDocEditor({ controller, line, onConverted }: { controller: ZelkRich
     const frame = requestAnimationFrame(() => document.querySelector('.zelk-rt-find-current')?.scrollIntoView({ block: 'center' }));
     return () => cancelAnimationFrame(frame);
   }, [controller, loaded, line]);
-  return <ZelkRichContentView controller={controller} onNoteTypeChanged={onConverted} />;
+  return <ZelkRichContentView controller={controller} onNoteTypeChanged={onConverted} noteDialogs={noteDialogs} onExport={onExport} />;
 }
 
 /** The editor of rich-text and mind-map document nodes. */
 export function DocNoteEditor({ node, services, searchItem, onNodeStored }: DocEditorProps) {
   const { client } = useAppServices();
+  const noteDialogs = useNoteMenuDialogs(services.spaceId, { document: true });
+  const exports = useNoteExports(client, services.spaceId);
   const uuid = String(node.uuid);
   // A converted node opens in its new kind's editor at once; the page's node still has the old kind.
   const [converted, setConverted] = useState<{ uuid: string; type: string } | null>(null);
@@ -41,7 +48,9 @@ export function DocNoteEditor({ node, services, searchItem, onNodeStored }: DocE
   useEffect(() => {
     if (provider.current?.followNode(node) && content instanceof ZelkRichContentController) content.showRenamedTitle(node.title ?? '');
   }, [node, node.title, content]);
-  if (content instanceof ZelkRichContentController) return <RichDocEditor controller={content} line={searchItem?.data.line ?? null} onConverted={onConverted} />;
-  if (content instanceof ZelkMindContentController) return <ZelkMindContentView controller={content} onNoteTypeChanged={onConverted} />;
+  if (content instanceof ZelkRichContentController) {
+    return <RichDocEditor controller={content} line={searchItem?.data.line ?? null} onConverted={onConverted} noteDialogs={noteDialogs} onExport={exports.richExport} />;
+  }
+  if (content instanceof ZelkMindContentController) return <ZelkMindContentView controller={content} onNoteTypeChanged={onConverted} noteDialogs={noteDialogs} />;
   return null;
 }

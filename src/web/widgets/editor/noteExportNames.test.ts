@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { editorExportFileName, mindNotePngFileName, noteCardExportFileName } from './noteExportNames';
+import { editorExportFileName, editorExportTitle, mindNotePngFileName, noteCardExportFileName } from './noteExportNames';
 
 const now = new Date(2026, 11, 30, 8, 5, 9);
 
@@ -13,6 +13,12 @@ describe('export file names', () => {
     ['a/b:c', 'pdf', 'a_b_c.pdf'],
   ])('an open editor names %j as %s → %s', (title, extension, name) => {
     expect(editorExportFileName(title, extension)).toBe(name);
+  });
+
+  it.each([
+    ['', true, '未命名.pdf'], ['  ', true, '未命名.pdf'], ['说明', true, '说明.pdf'], ['', false, '.pdf'],
+  ])('an open editor of %j (a document: %s) exports as %s', (title, isDocument, name) => {
+    expect(editorExportFileName(editorExportTitle(title, isDocument), 'pdf')).toBe(name);
   });
 
   it.each([

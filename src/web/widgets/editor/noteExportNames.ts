@@ -10,6 +10,11 @@ export function editorExportFileName(title: string | null | undefined, extension
   return exportFileName((title ?? '').trim(), extension);
 }
 
+/** The title an open editor exports under: a document's blank title is shown, and exported, as "未命名". */
+export function editorExportTitle(title: string, isDocument: boolean): string {
+  return isDocument && title.trim() === '' ? '未命名' : title;
+}
+
 /** A note exported from its card keeps its title as stored; one without a title is named by the time. */
 export function noteCardExportFileName(title: string | null, extension: string, now = new Date()): string {
   return exportFileName(title ?? ZelkDateUtils.getDateTimeFileString(now), extension);

@@ -10,6 +10,7 @@ import { ZelkDocNode } from '../../../../src/common/client/docNodeRecords';
 import { hasBrowser } from '../../support/browser';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
 import { tapOn, usePhoneSpace } from '../../support/phoneTouch';
+import { showBrightness } from '../../support/themeShots';
 
 type NodeRow = { uuid: string; title: string; puuid: string | null; orderIndex: number | null; deleted: number };
 
@@ -157,6 +158,36 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
     await tapOn(page, page.getByRole('button', { name: '显示文档树' }).first());
     await tree.getByRole('treeitem', { name: '白板', selected: true }).waitFor();
     await page.screenshot({ path: '/tmp/mobile-doc-group-wide.png' });
+    await page.context().close();
+  });
+
+  it('picks an open document\'s tags from its own tag button', async () => {
+    const repo = new ZelkDocRepository({ title: '标签库' });
+    await space.bridge.call('DocService', 'createDocRepository', repo);
+    const group = new ZelkDocGroup({ title: '标签组', docRepoId: repo.uuid, orderIndex: 0 });
+    await space.bridge.call('DocService', 'createDocGroup', group);
+    const node = new ZelkDocNode({ title: '带标签的文档', orderIndex: 0, docRepoId: repo.uuid, docGroupId: group.uuid });
+    await space.bridge.call('DocService', 'createDocNode', node);
+
+    const page = await openPhonePage(live, `/mobile/doc/group/${group.uuid}`);
+    await tapOn(page, page.getByTestId('mobile-doc-tree').getByRole('treeitem', { name: '带标签的文档' }));
+    const pane = page.getByTestId('mobile-doc-editor-pane');
+    await pane.getByText('暂无正文').waitFor({ timeout: 20_000 });
+    await tapOn(page, pane.getByRole('button', { name: '选择标签' }));
+    const sheet = page.getByTestId('task-tag-sheet');
+    await sheet.getByLabel('搜索标签').fill('周报');
+    await tapOn(page, sheet.getByText('添加标签：周报'));
+    await page.screenshot({ path: 'test-results/mobile-doc-tag-sheet-390.png' });
+    await tapOn(page, sheet.getByRole('button', { name: '关闭' }));
+    await pane.locator('.zk-rich-mobile-chip').filter({ hasText: '周报' }).waitFor();
+    for (const brightness of ['dark', 'light'] as const) {
+      await showBrightness(page, brightness);
+      await page.screenshot({ path: `test-results/mobile-doc-tag-chip-${brightness}-390.png` });
+    }
+    await tapOn(page, page.getByRole('banner').getByRole('button', { name: '更多操作' }));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '保存' }));
+    await expect.poll(() => space.db((d) => (d.prepare('SELECT tags FROM zelk_doc_node_content WHERE docNodeId = ?').get(node.uuid) as { tags: string | null } | undefined)?.tags),
+      { timeout: 20_000 }).toBe('周报');
     await page.context().close();
   });
 });

@@ -11,6 +11,7 @@ import { hasBrowser } from '../../support/browser';
 import { failNamedCalls, setFailing } from '../../support/failingCalls';
 import { phoneDevice, usePhoneHost } from '../../support/phoneHost';
 import { tapEmptyDocument, tapOn } from '../../support/phoneTouch';
+import { touchDrag } from '../../support/touchDrag';
 import { openHostBridge, type HostBridge } from '../../workspace/hostBridge';
 
 const shots = join('test-results', 'mobile-note-page');
@@ -115,7 +116,7 @@ describe.skipIf(!hasBrowser)('the phone note page', () => {
     await context.close();
   });
 
-  it('shows the title in the app bar once the editor scrolls past its own, and hides it again at the top', async () => {
+  it('shows the title in the app bar once the user scrolls past the editor\'s own, and only the user\'s scrolls of the document move it', async () => {
     const blocks = Array.from({ length: 40 }, (_, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text: `第 ${i} 段` }] }));
     const n = await create({ noteType: 'richtext', title: '很长的笔记', textContent: '长', noteContent: JSON.stringify({ version: 1, blocks }) });
     const { context, page } = await phone('dark');
@@ -123,20 +124,27 @@ describe.skipIf(!hasBrowser)('the phone note page', () => {
     const editor = page.getByTestId('rich-note-editor');
     await editor.getByText('第 0 段', { exact: true }).waitFor({ timeout: 20_000 });
     expect(await appBarTitle(page)).toBe('');
-    // the editor's own scroller, the nearest one around its text
-    const scrollTo = (top: number) => editor.getByText('第 0 段', { exact: true }).evaluate((el, y) => {
-      let s: HTMLElement | null = el.parentElement;
-      while (s && !(s.scrollHeight > s.clientHeight && ['auto', 'scroll'].includes(getComputedStyle(s).overflowY))) s = s.parentElement;
-      s?.scrollTo({ top: y });
-    }, top);
-    await scrollTo(90);
-    await expect.poll(() => appBarTitle(page)).toBe('');
-    await scrollTo(400);
+    const scroller = editor.locator('.zelk-rt-scroll');
+    const swipe = (from: { x: number; y: number }, to: { x: number; y: number }) => touchDrag(page, from, to);
+    /** Two frames, by which the page has heard of a scroll and drawn what it does about it. */
+    const frames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await swipe({ x: 200, y: 600 }, { x: 200, y: 250 });
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
     await expect.poll(() => appBarTitle(page)).toBe('很长的笔记');
     await page.screenshot({ path: join(shots, 'title-in-app-bar-dark.png') });
-    await scrollTo(85);
-    await expect.poll(() => appBarTitle(page)).toBe('很长的笔记');
-    await scrollTo(0);
+    // a scroll the program makes, once the swipe's fling has come to rest, is not the user's
+    for (let still = 0; still < 2;) {
+      const top = await scroller.evaluate((el) => el.scrollTop);
+      await frames();
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+      still = top === await scroller.evaluate((el) => el.scrollTop) ? still + 1 : 0;
+    }
+    await scroller.evaluate((el) => { el.scrollTop = 0; });
+    await frames();
+    expect(await appBarTitle(page)).toBe('很长的笔记');
+    await scroller.evaluate((el) => { el.scrollTop = 300; });
+    await swipe({ x: 200, y: 250 }, { x: 200, y: 700 });
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
     await expect.poll(() => appBarTitle(page)).toBe('');
     await context.close();
   });

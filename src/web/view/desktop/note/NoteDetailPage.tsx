@@ -1,5 +1,5 @@
 // "/note" and "/note/detail/:noteId": the note list, the tabs of open notes and the open note in the editor of its kind.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router';
 import { toast } from 'sonner';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
@@ -37,7 +37,7 @@ import type { StatusBarBreadcrumbItem } from '../../../app/shell/status/statusBa
 import { KeptNoteStage } from './KeptNoteStage';
 import { NoteListSidebar } from './NoteListSidebar';
 import { NoteListSidebarController } from './noteListSidebarController';
-import { afterTabScan, NoteTabsController, untitledNoteTab } from './noteTabsController';
+import { afterTabScan, NoteTabsController, noteToReopen, untitledNoteTab } from './noteTabsController';
 import { noteListMinWidth, noteListPanelOf, noteStageMinWidth } from './noteListPanel';
 import { NoteTabStrip } from './NoteTabStrip';
 import { useNoteExports } from './useNoteExports';
@@ -185,20 +185,30 @@ function useShownNoteTitle(tabs: NoteTabsController | null, editors: KeptNoteEdi
   return title;
 }
 
-/** "笔记" › the shown note, renamable there while its rich-text editor is open; "详情" without one. */
+/** How the breadcrumb renames the shown note in its editor: a rich text by its title, a mind map by its first node. */
+function titleRename(editor: KeptNoteEditor | null): ((text: string) => Promise<void>) | null {
+  const controller = editor?.controller;
+  const rich = loadedNoteEditor('rich');
+  if (rich && controller instanceof rich.ZelkRichContentController) {
+    return async (text) => {
+      controller.setTitle(text);
+      await controller.saveNote();
+    };
+  }
+  const mind = loadedNoteEditor('mind');
+  if (mind && controller instanceof mind.ZelkMindContentController) return (text) => controller.updateTitle(text);
+  return null;
+}
+
+/** "笔记" › the shown note, renamable there while its editor is open; "详情" without one. */
 function noteBreadcrumbs(noteId: string, deleted: boolean, title: string | null, editor: KeptNoteEditor | null): StatusBarBreadcrumbItem[] {
   const notes = { title: '笔记' };
   if (!noteId || deleted) return [notes, { title: '详情' }];
-  const rich = loadedNoteEditor('rich');
-  const controller = editor?.controller;
-  const renamable = rich && controller instanceof rich.ZelkRichContentController ? controller : null;
-  if (!renamable) return [notes, { title: title ?? '详情', emptyTitle: '未命名' }];
+  const rename = titleRename(editor);
+  if (!rename) return [notes, { title: title ?? '详情', emptyTitle: '未命名' }];
   return [notes, {
     title: title ?? '详情', emptyTitle: '未命名', editTooltip: '编辑笔记标题', dialogTitle: '编辑笔记标题', fieldLabel: '笔记标题',
-    onTitleChanged: async (text) => {
-      renamable.setTitle(text.trim());
-      await renamable.saveNote();
-    },
+    onTitleChanged: (text) => rename(text.trim()),
   }];
 }
 
@@ -241,8 +251,9 @@ export function NoteDetailPage() {
   useEffect(() => {
     if (!page || noteId) return;
     void page.tabs.start().then(() => {
-      if (page.tabs.activeNoteId) NavigationHelper.navigateToNoteDetail(page.tabs.activeNoteId);
-      else if (page.tabs.tabs.length === 0) panel.openList();
+      const reopened = noteToReopen(page.tabs.tabs, page.tabs.activeNoteId);
+      if (reopened) NavigationHelper.navigateToNoteDetail(reopened);
+      else panel.openList();
     });
   }, [page, noteId, panel]);
   // Ctrl+F and Ctrl+Left fold the list, unless an editor or a field took the key for its own find or caret; with
@@ -282,24 +293,32 @@ export function NoteDetailPage() {
     if (made) NavigationHelper.navigateToNoteDetail(made.uuid);
     else toast('创建笔记失败');
   };
-  const closeTab = async (id: string) => {
-    const { wasActive, next } = (await page?.tabs.close(id)) ?? { wasActive: false, next: null };
-    void page?.editors.release(id);
-    if (!wasActive) return;
-    if (next) NavigationHelper.navigateToNoteDetail(next);
-    else NavigationHelper.navigateToNote();
+  // One after another, each close picks the tab shown next from the tabs left by the one before: the closed tab's
+  // neighbour, also when the tab closed was one behind the shown note. The page goes there once all are closed, so
+  // that no page opened on the way reopens a tab closed after it.
+  const closeTabs = async (ids: readonly string[]) => {
+    let last: Awaited<ReturnType<NoteTabsController['close']>> = null;
+    for (const id of ids) {
+      const closed = await page?.tabs.close(id);
+      void page?.editors.release(id);
+      if (closed) last = closed;
+    }
+    if (!last) return;
+    if (last.remaining === 0) NavigationHelper.navigateToNote();
+    else if (last.neighbour) NavigationHelper.navigateToNoteDetail(last.neighbour);
+    for (const id of ids) NavigationHelper.removePageItemByKey(`/note/detail/${id}`);
   };
 
-  // A drawboard takes the whole page, as its own tool bars and panels expect.
-  if (drawboard.kind === 'drawboard' && drawboard.note.uuid === noteId) {
-    return <DesktopPageWrapper title={drawboard.title} bare><DrawboardNoteContent state={drawboard} onHistory={(n) => noteDialogs.history(n)} /></DesktopPageWrapper>;
-  }
-  let placeholder = null;
+  let placeholder: ReactNode;
   if (deletedTab) placeholder = <div className="zk-note-deleted"><DesktopEmptyState icon="circle-x" title="该笔记已被删除" description="请关闭此页签或打开其它笔记" /></div>;
   else if (!noteId) placeholder = <NoNoteStage />;
-  else if (drawboard.kind !== 'other' || (note && note.uuid !== noteId)) placeholder = null;
-  else if (!note) placeholder = <DesktopEmptyState icon="file-x" title="笔记不存在或已删除" />;
-  else if (!kind) placeholder = <DesktopEmptyState icon="file-question" title="暂不支持此笔记类型" />;
+  else if (drawboard.kind === 'drawboard' && drawboard.note.uuid === noteId) {
+    placeholder = <DrawboardNoteContent state={drawboard} onHistory={(n) => noteDialogs.history(n)} />;
+  } else if (editors?.editorOf(noteId)) placeholder = null;
+  else if (drawboard.kind === 'other' && drawboard.note === null) placeholder = <DesktopEmptyState icon="file-x" title="笔记不存在或已删除" />;
+  else if (drawboard.kind === 'other' && note?.uuid === noteId && !kind) placeholder = <DesktopEmptyState icon="file-question" title="暂不支持此笔记类型" />;
+  // the note is read, or its editor opened, in the meantime
+  else placeholder = <div className="zk-note-loading" role="status"><span className="zk-rich-spinner" aria-label="正在加载笔记" /></div>;
 
   return (
     <DesktopPageWrapper title={(opened?.title ?? editors?.editorOf(noteId)?.controller.title)?.trim() || (noteId ? untitledNoteTab : '笔记')} bare
@@ -317,7 +336,7 @@ export function NoteDetailPage() {
             onSend: noteDialogs.sendToEmployee && ((id) => void page.cardHooks.actions.storedNote(id).then((n) => noteDialogs.sendToEmployee?.(n))),
           }} onCreate={(t) => void create(t)} />}
           secondaryChild={<section className="zk-note-main" aria-label="笔记内容">
-          {page && <NoteTabStrip controller={page.tabs} onSwitch={openNote} onClose={closeTab} />}
+          {page && <NoteTabStrip controller={page.tabs} onSwitch={openNote} onClose={closeTabs} />}
           <div className="zk-note-editor">
             {editors && <KeptNoteStage editors={editors} onExport={exports.richExport} noteDialogs={noteDialogs} />}
             {placeholder}

@@ -20,7 +20,7 @@ function scrollIntoStrip(strip: HTMLElement, tab: HTMLElement): void {
   if (Math.abs(target - strip.scrollLeft) >= 0.5) strip.scrollTo({ left: target, behavior: 'smooth' });
 }
 
-export function NoteTabStrip(props: { controller: NoteTabsController; onSwitch: (noteId: string) => void; onClose: (noteId: string) => Promise<void> | void }) {
+export function NoteTabStrip(props: { controller: NoteTabsController; onSwitch: (noteId: string) => void; onClose: (noteIds: readonly string[]) => Promise<void> | void }) {
   const c = props.controller;
   useListenable(c);
   const dragged = useRef<number | null>(null);
@@ -52,8 +52,7 @@ export function NoteTabStrip(props: { controller: NoteTabsController; onSwitch: 
     const tabs = [...c.tabs];
     const action = await showDesktopMenu(dialogs, theme, entries, { left: e.clientX, top: e.clientY, width: 1, height: 1 }, { minWidth: 168 });
     if (!action || !mounted.current) return;
-    // one after another: each close picks the tab shown next from the tabs left by the one before
-    for (const id of noteTabsToClose(tabs, index, action)) await props.onClose(id);
+    await props.onClose(noteTabsToClose(tabs, index, action));
   };
 
   return (
@@ -81,7 +80,7 @@ export function NoteTabStrip(props: { controller: NoteTabsController; onSwitch: 
             <LucideIcon icon={tabIcon(tab)} size={16} />
             <span className="zk-note-tab-title">{tab.title}</span>
             <button type="button" className="zk-note-tab-close" aria-label={`关闭 ${tab.title}`}
-              onClick={(e) => { e.stopPropagation(); void props.onClose(tab.noteId); }}><LucideIcon icon="x" size={16} /></button>
+              onClick={(e) => { e.stopPropagation(); void props.onClose([tab.noteId]); }}><LucideIcon icon="x" size={16} /></button>
           </div>
         );
       })}

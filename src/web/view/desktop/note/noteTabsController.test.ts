@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NoteTab, type NoteTabService } from '../../../../common/service/noteTabs';
-import { afterTabScan, NoteTabsController, noteTabsToClose } from './noteTabsController';
+import { afterTabScan, NoteTabsController, noteTabsToClose, noteToReopen } from './noteTabsController';
 
 const tabs = ['1', '2', '3', '4', '5'].map((id) => new NoteTab(id, id));
 
@@ -89,5 +89,56 @@ describe('where a page goes once the opening scan found its note gone', () => {
     ['no active note', { before: before(), newlyDeleted: ['a'] }, 'a', null, { kind: 'openList' }],
   ] as const)('%s', (_case, scan, route, active, outcome) => {
     expect(afterTabScan(scan, route, active)).toEqual(outcome);
+  });
+});
+
+/** The host's tabs kept in memory, answered at once. */
+function host(ids: string[], active: string | null) {
+  let stored = ids.map((id) => new NoteTab(id, id));
+  let current = active;
+  const service: NoteTabService = {
+    init: () => Promise.resolve(),
+    tabs: () => Promise.resolve(stored.map((t) => NoteTab.fromJson(t.toJson()))),
+    activeNoteId: () => Promise.resolve(current),
+    addTab: (tab) => { stored.push(tab); current = tab.noteId; return Promise.resolve(); },
+    switchTab: (noteId) => { current = noteId; return Promise.resolve(); },
+    closeTab: (noteId) => {
+      stored = stored.filter((t) => t.noteId !== noteId);
+      if (current === noteId) current = stored.at(-1)?.noteId ?? null;
+      return Promise.resolve();
+    },
+    reorderTabs: () => Promise.resolve(),
+    updateTabTitle: () => Promise.resolve(),
+    markDeleted: () => Promise.resolve(),
+    removeDeletedNotes: () => Promise.resolve([]),
+  };
+  return service;
+}
+
+describe('closing a tab', () => {
+  it.each([
+    ['a background tab in the middle', ['a', 'b', 'c'], 'a', 'b', { neighbour: 'c', remaining: 2 }, 'a'],
+    ['the last of several, in the background', ['a', 'b', 'c'], 'a', 'c', { neighbour: 'b', remaining: 2 }, 'a'],
+    ['the active first tab', ['a', 'b', 'c'], 'a', 'a', { neighbour: 'b', remaining: 2 }, 'b'],
+    ['the only tab', ['a'], 'a', 'a', { neighbour: null, remaining: 0 }, null],
+    ['a note without a tab', ['a', 'b'], 'a', 'x', null, 'a'],
+  ] as const)('%s names its neighbour to show next', async (_case, ids, active, closed, outcome, activeAfter) => {
+    const controller = new NoteTabsController(host([...ids], active));
+    await controller.start();
+    expect(await controller.close(closed)).toEqual(outcome);
+    expect(controller.activeNoteId).toBe(activeAfter);
+  });
+});
+
+describe('the note "/note" reopens', () => {
+  const open = (deleted: string[]) => ['a', 'b', 'c'].map((id) => Object.assign(new NoteTab(id, id), { isDeleted: deleted.includes(id) }));
+  it.each([
+    ['the active note', open([]), 'b', 'b'],
+    ['an active id without a tab: the first tab', open([]), 'x', 'a'],
+    ['no active id: the first tab not gone', open(['a']), null, 'b'],
+    ['every tab gone: none', open(['a', 'b', 'c']), null, null],
+    ['no tabs: none', [], 'a', null],
+  ] as const)('%s', (_case, tabs, active, reopened) => {
+    expect(noteToReopen(tabs, active)).toBe(reopened);
   });
 });

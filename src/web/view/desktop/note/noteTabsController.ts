@@ -36,6 +36,12 @@ export function afterTabScan(scan: TabScan, routeNoteId: string, activeNoteId: s
   return { kind: 'openList' };
 }
 
+/** The note "/note" reopens: the active one when it has a tab, else the first tab whose note is not gone; none without. */
+export function noteToReopen(tabs: readonly NoteTab[], activeNoteId: string | null): string | null {
+  if (activeNoteId && tabs.some((t) => t.noteId === activeNoteId)) return activeNoteId;
+  return tabs.find((t) => !t.isDeleted)?.noteId ?? null;
+}
+
 export class NoteTabsController extends MvcController {
   tabs: NoteTab[] = [];
   activeNoteId: string | null = null;
@@ -86,16 +92,20 @@ export class NoteTabsController extends MvcController {
     await this.service.updateTabTitle(noteId, shown);
   }
 
-  /** Closes the tab; answers the note to show next when it was the active one (none when no tab is left). */
-  async close(noteId: string): Promise<{ wasActive: boolean; next: string | null }> {
+  /**
+   * Closes the tab; answers its neighbour (the next tab, else the one before), which the page shows next whether or
+   * not the closed tab was the active one, and how many tabs are left. A note without a tab closes nothing.
+   */
+  async close(noteId: string): Promise<{ neighbour: string | null; remaining: number } | null> {
     const at = this.tabs.findIndex((t) => t.noteId === noteId);
+    if (at < 0) return null;
     const wasActive = noteId === this.activeNoteId;
     const neighbour = this.tabs[at + 1] ?? this.tabs[at - 1] ?? null;
     this.editedTitles.delete(noteId);
     await this.service.closeTab(noteId);
     if (wasActive && neighbour) await this.service.switchTab(neighbour.noteId);
     await this.reload();
-    return { wasActive, next: wasActive ? neighbour?.noteId ?? null : null };
+    return { neighbour: neighbour?.noteId ?? null, remaining: this.tabs.length };
   }
 
   /** The note is gone: its tab stays, marked, until it is closed. The mark is stored with the next save of the tabs. */

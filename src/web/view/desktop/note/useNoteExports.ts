@@ -5,8 +5,9 @@ import type { BlockNode } from '../../../../common/richtext/core/model/blockNode
 import { toast } from 'sonner';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { saveWebFile } from '../../../app/platform/saveWebFile';
-import { editorExportFileName } from '../../../widgets/editor/noteExportNames';
+import { editorExportFileName, editorExportTitle } from '../../../widgets/editor/noteExportNames';
 import type { ZelkRichContentController } from '../../../widgets/editor/richtext/zelkRichContentController';
+import { ZelkDocNoteProvider } from '../../../widgets/editor/zelkNoteProvider';
 import { useDialogs, type Dialogs } from '../../../widgets/dialog/DialogLayer';
 import { pdfExportHost, type PdfBodyKind } from './export/exportPdfController';
 import { showExportPdfDialog } from './export/ExportPdfDialog';
@@ -55,13 +56,16 @@ export async function showNoteImageExport(dialogs: Dialogs, client: BridgeClient
   });
 }
 
+const exportTitleOf = (c: ZelkRichContentController) => editorExportTitle(c.title, c.provider instanceof ZelkDocNoteProvider);
+
 export function useNoteExports(client: BridgeClient, space: string) {
   const dialogs = useDialogs();
   return useMemo(() => {
     const pdf = async (c: ZelkRichContentController) => {
       const editor = c.bootstrap?.controller;
       if (!space || !editor) return;
-      const names = { fileName: editorExportFileName(c.title, 'pdf'), title: c.title.trim() };
+      const title = exportTitleOf(c);
+      const names = { fileName: editorExportFileName(title, 'pdf'), title: title.trim() };
       // a note still stored as legacy blocks is laid out by the host's legacy writer; once edited here it is rich text
       const legacy = c.isDirty ? null : legacyBlocksOf(c.provider.content?.noteContent);
       if (legacy !== null) await showNotePdfExport(dialogs, client, space, names, legacy, 'legacyBlocks');
@@ -70,7 +74,8 @@ export function useNoteExports(client: BridgeClient, space: string) {
     const image = async (c: ZelkRichContentController) => {
       const editor = c.bootstrap?.controller;
       if (!editor || c.loadError) return;
-      await showNoteImageExport(dialogs, client, space, c.title, [...editor.document.blocks], editorExportFileName(c.title, 'png'));
+      const title = exportTitleOf(c);
+      await showNoteImageExport(dialogs, client, space, title, [...editor.document.blocks], editorExportFileName(title, 'png'));
     };
     return {
       /** A PDF that fails before its dialog is only logged (the dialog tells its own failures); a picture's failure is also told. */

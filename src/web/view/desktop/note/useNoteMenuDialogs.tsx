@@ -1,7 +1,7 @@
 // The history, share and send-to-employee dialogs that the notes page's editors open from their menus.
 import { useMemo } from 'react';
 import { toast } from 'sonner';
-import type { ZelkNote } from '../../../../common/client/noteRecords';
+import { ZelkNote } from '../../../../common/client/noteRecords';
 import { useAppServices } from '../../../app/appContext';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { failedToOpen } from '../../../widgets/dialog/failedToOpen';
@@ -12,26 +12,40 @@ import { TaskServiceDescriptor } from '../../../../common/service/taskService';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { runCreateTaskFromContent } from '../../../widgets/editor/taskFromContent';
 
-export function useNoteMenuDialogs(space: string): NoteMenuDialogs {
+/** A document's task is named by its display title, "未命名" when it has none. */
+const documentTaskRecord = (record: ZelkNote) =>
+  ((record.title ?? '').trim() === '' ? ZelkNote.fromJson({ ...record.toJson(), title: '未命名' }) : record);
+
+/**
+ * The dialogs of a note's editor; a document's (`document`) shows the node's versions without a note, and is
+ * neither shared nor sent.
+ */
+export function useNoteMenuDialogs(space: string, { document = false }: { document?: boolean } = {}): NoteMenuDialogs {
   const { client } = useAppServices();
   const dialogs = useDialogs();
-  return useMemo(() => ({
-    history(record: ZelkNote | null) {
+  return useMemo(() => {
+    const history = (record: ZelkNote | null) => {
       if (!canOpenHistory(record)) {
         toast('当前笔记无法查看历史版本');
         return;
       }
-      openHistoryDialog({ dialogs, client, space }, record, String(record!.uuid).trim());
-    },
-    createTask(record: ZelkNote | null, items: PlannedTaskItem[]) {
-      void runCreateTaskFromContent(dialogs, serviceProxy(client, TaskServiceDescriptor, space), record, items, () => true);
-    },
-    // the share dialog (with its QR code) and the employee picker load when first opened, not with the page
-    share(record: ZelkNote | null) {
-      if (record) import('./share/ShareNoteDialog').then(({ showShareNoteDialog }) => showShareNoteDialog({ dialogs, client, space }, record)).catch(failedToOpen);
-    },
-    sendToEmployee(record: ZelkNote | null) {
-      if (record) import('./dialog/SendToEmployeeDialog').then(({ showSendToEmployeeDialog }) => showSendToEmployeeDialog({ dialogs, client, space }, record)).catch(failedToOpen);
-    },
-  }), [client, dialogs, space]);
+      openHistoryDialog({ dialogs, client, space }, document ? null : record, String(record!.uuid).trim());
+    };
+    const createTask = (record: ZelkNote | null, items: PlannedTaskItem[]) => {
+      const named = record && document ? documentTaskRecord(record) : record;
+      void runCreateTaskFromContent(dialogs, serviceProxy(client, TaskServiceDescriptor, space), named, items, () => true);
+    };
+    if (document) return { history, createTask };
+    return {
+      history,
+      createTask,
+      // the share dialog (with its QR code) and the employee picker load when first opened, not with the page
+      share(record: ZelkNote | null) {
+        if (record) import('./share/ShareNoteDialog').then(({ showShareNoteDialog }) => showShareNoteDialog({ dialogs, client, space }, record)).catch(failedToOpen);
+      },
+      sendToEmployee(record: ZelkNote | null) {
+        if (record) import('./dialog/SendToEmployeeDialog').then(({ showSendToEmployeeDialog }) => showSendToEmployeeDialog({ dialogs, client, space }, record)).catch(failedToOpen);
+      },
+    };
+  }, [client, dialogs, space, document]);
 }

@@ -23,7 +23,6 @@ import { noteEditorKind, useContentLoad, type NoteContentController } from '../.
 import type { ZelkDrawContentController } from '../../../../common/draw/drawboard/zelkDrawContentController';
 import { ZelkNoteProvider } from '../../../widgets/editor/zelkNoteProvider';
 import { NoteCardActions } from '../../desktop/note/card/noteCardActions';
-import { tagPopupServicesOf } from '../../desktop/note/tag/noteTagServices';
 import { useRestoredNote } from '../../desktop/note/useRestoredNote';
 import { leaveMobileNote } from './mobileNoteExit';
 import { showMobileDrawboardMenu, showMobileNoteMenu } from './mobileNoteMenu';
@@ -145,7 +144,6 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   const { controller: content, failed: contentFailed } = useContentLoad(client, space, kind ? `${noteId}:${restores}` : null, kind, openProvider,
     (c) => leaveMobileNote(c, noteId, leftPage, (uuid) => notes.deleteNote([uuid])));
   useContentChanges(content);
-  const tagServices = useMemo(() => tagPopupServicesOf(client, space), [client, space]);
   const actions = useMemo(() => new NoteCardActions(client, space, dialogs), [client, space, dialogs]);
   const failed = (state.kind === 'other' && state.failed === true) || contentFailed;
   const missing = state.kind === 'other' && note === null && !failed;
@@ -196,7 +194,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   else if (missing) body = <NotFound onRetry={onRetry} />;
   else if (state.kind === 'drawboard') body = <div className="zk-mobile-drawboard-page"><Suspense fallback={null}><MobileDrawboardView controller={state.controller} /></Suspense><DrawboardLoadLayer controller={state.controller} /></div>;
   else if (content instanceof ZelkRichContentController) {
-    body = <MobileRichContentView key={`${noteId}:${restores}`} controller={content} tagServices={tagServices} onScrollOffset={onScrollOffset} />;
+    body = <MobileRichContentView key={`${noteId}:${restores}`} controller={content} onScrollOffset={onScrollOffset} />;
   }
   else if (content instanceof ZelkMindContentController) body = <Suspense fallback={null}><ZelkMobileMindContentView key={`${noteId}:${restores}`} controller={content} /></Suspense>;
   const board = state.kind === 'drawboard' ? state.controller : null;

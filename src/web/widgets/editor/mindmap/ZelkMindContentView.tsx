@@ -9,7 +9,7 @@ import { useAppServices } from '../../../app/appContext';
 import { assetUpload } from '../../../bridge/assetUpload';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { saveWebFile } from '../../../app/platform/saveWebFile';
-import { exportMindPng } from '../../../mindmap/exportMindPng';
+import { exportMindPng, mindPngToast } from '../../../mindmap/exportMindPng';
 import { MindMapView } from '../../../mindmap/MindMapView';
 import { SplitLayout } from '../../../ui/split/SplitLayout';
 import { showImageSelectDialog } from '../../../view/desktop/doc/image/ImageSelectDialog';
@@ -30,7 +30,8 @@ import { LucideIcon } from '../../icons/LucideIcon';
 import { useListenable } from '../../mvc/useListenable';
 import { NoteEditorHeader } from '../NoteEditorHeader';
 import { showNoteInfoDialog } from '../NoteInfoDialog';
-import { editorExportFileName } from '../noteExportNames';
+import { editorExportFileName, editorExportTitle } from '../noteExportNames';
+import { ZelkDocNoteProvider } from '../zelkNoteProvider';
 import { canOpenHistory, type NoteMenuDialogs } from '../noteMenuDialogs';
 import { storeMindImage } from './mindImageInsert';
 import type { ZelkMindContentController } from './zelkMindContentController';
@@ -66,10 +67,11 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
   const map = controller.mindMap;
   const exportPng = async () => {
     if (!map) return;
-    const name = editorExportFileName(controller.title, 'png');
+    const name = editorExportFileName(editorExportTitle(controller.title, controller.provider instanceof ZelkDocNoteProvider), 'png');
     try {
-      await saveWebFile(name, await exportMindPng(map), 'image/png');
-      toast(`导出成功：${name}`);
+      const { png, picturesLeftOut } = await exportMindPng(map, assetAddress);
+      await saveWebFile(name, png, 'image/png');
+      toast(mindPngToast(`导出成功：${name}`, picturesLeftOut));
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
       console.error(`导出PNG失败: ${text}`);
@@ -80,7 +82,7 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
     const r = e.currentTarget.getBoundingClientRect();
     const at = { left: r.left, top: r.top, width: r.width, height: r.height };
     const action = await showDesktopMenu(dialogs, theme, [
-      desktopPopupMenuItem('upload', '保存', 'save' as const, { theme, enabled: controller.isDirty }),
+      desktopPopupMenuItem('upload', '保存', 'save' as const, { theme, enabled: controller.canSave }),
       desktopPopupMenuItem('history', '历史版本', 'history' as const, { theme, enabled: !!noteDialogs && canOpenHistory(controller.provider.content) }),
       desktopPopupMenuItem('arrow-up-down', '转换', 'convert' as const, { theme, submenu: true }),
       ...(noteDialogs?.share ? [desktopPopupMenuItem('share-2', '分享笔记', 'share' as const, { theme })] : []),
@@ -173,7 +175,7 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
   );
   return (
     <div className="zk-rich-view" data-testid={active ? 'mind-note-view' : undefined}>
-      <NoteEditorHeader title={controller.title} dirty={controller.isDirty} onSave={() => void controller.saveNote()} onMenu={(e) => void openMenu(e)} tools={tools} />
+      <NoteEditorHeader title={controller.title} dirty={controller.canSave} onSave={() => void controller.saveNote()} onMenu={(e) => void openMenu(e)} tools={tools} />
       <div className="zk-mind-body">
         {map ? (
           <SplitLayout controller={controller.linkSplit} primaryPosition="right" initialPosition={controller.linkPaneWidth} minPrimarySize={400} minSecondarySize={360}
@@ -181,7 +183,7 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
             secondaryChild={<MindMapView controller={map} imageSource={assetAddress}
               onNodeTap={(node) => { if (node.info.zelkLink) controller.selectZelkLink(node.info.zelkLink); }} />} />
         ) : controller.loadError ? <DesktopEmptyState icon="triangle-alert" title="思维导图加载失败" description="原始内容已保留，当前不会覆盖保存。" />
-          : null}
+          : <div className="zk-mind-loading" role="status"><span className="zk-rich-spinner" aria-label="正在加载思维导图" /></div>}
       </div>
     </div>
   );

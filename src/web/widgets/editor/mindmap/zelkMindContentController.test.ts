@@ -30,3 +30,42 @@ describe('mind-map content controller: content it cannot read', () => {
       expect(provider.content.noteContent).toBe(body);
     });
 });
+
+describe('mind-map content controller: saving', () => {
+  it('offers no save while one runs, even with unsaved content in the cache, and none once it is saved', async () => {
+    const provider = providerOf(JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] }));
+    provider.isCached = true;
+    let finish = () => {};
+    provider.saveNote.mockImplementation(() => new Promise<undefined>((resolve) => {
+      finish = () => { provider.isCached = false; resolve(undefined); };
+    }));
+    const c = new ZelkMindContentController(provider, undefined, () => undefined);
+    await c.refresh();
+    expect([c.isDirty, c.canSave]).toEqual([true, true]);
+    const saving = c.saveNote();
+    await vi.waitFor(() => expect(provider.saveNote).toHaveBeenCalled());
+    expect([c.isDirty, c.canSave]).toEqual([true, false]);
+    finish();
+    await saving;
+    expect(c.canSave).toBe(false);
+  });
+});
+
+describe('mind-map content controller: its title', () => {
+  it('renames the note by its first root and saves it; a map it could not read is left alone', async () => {
+    const provider = providerOf(JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }, { uuid: 'c', parentId: 'r', content: '分支' }] }));
+    const c = new ZelkMindContentController(provider, undefined, () => undefined);
+    await c.refresh();
+    await c.updateTitle('新名字');
+    expect(c.mindMap?.roots[0].info.content).toBe('新名字');
+    expect(c.title).toBe('新名字');
+    expect(provider.updateContent).toHaveBeenLastCalledWith(expect.objectContaining({ title: '新名字' }));
+    expect(provider.saveNote).toHaveBeenCalledTimes(1);
+
+    const unread = providerOf('{"nodes": [');
+    const broken = new ZelkMindContentController(unread, undefined, () => undefined);
+    await broken.refresh();
+    await broken.updateTitle('新名字');
+    expect(unread.updateContent).not.toHaveBeenCalled();
+  });
+});

@@ -53,6 +53,8 @@ export class ZelkMindContentController extends MvcController {
 
   get isDisposed(): boolean { return this.disposed; }
   get isDirty(): boolean { return this.cachedRevision < this.changeRevision || this.provider.isCached; }
+  /** A save already running is not offered again. */
+  get canSave(): boolean { return this.saving === null && this.isDirty; }
 
   async refresh(): Promise<void> {
     try {
@@ -152,6 +154,15 @@ export class ZelkMindContentController extends MvcController {
     this.converted = true;
     this.cachedRevision = this.changeRevision;
     return true;
+  }
+
+  /** The first root names the note: a new title is written there, as a change of the map, and saved. */
+  updateTitle(title: string): Promise<void> {
+    const map = this.mindMap;
+    const root = map?.roots[0];
+    if (!map || !root || this.loadError || this.converted) return Promise.resolve();
+    map.updateNodeLabel(root, title);
+    return this.saveNote();
   }
 
   /** Saves now; a second call while one runs joins it. Content that could not be read is never written back. */

@@ -3,11 +3,11 @@ import type { ZelkNote } from '../../../../../common/client/noteRecords';
 import { MindDocument } from '../../../../../common/mindmap/mindDocument';
 import { MindMapController } from '../../../../../common/mindmap/mindMapController';
 import { ContextTextMeasurer } from '../../../../../common/mindmap/textMeasurer';
-import { exportMindPng } from '../../../../mindmap/exportMindPng';
+import { exportMindPng, type MindPng } from '../../../../mindmap/exportMindPng';
 import { mindFontFamily } from '../../../../mindmap/mindFont';
 
-/** The note's map as PNG bytes; a note without a body is one node of its title. */
-export function mindNotePng(note: ZelkNote): Promise<Blob> {
+/** The note's map as PNG bytes, pictures from `imageSource`; a note without a body is one node of its title. */
+export function mindNotePng(note: ZelkNote, imageSource: (ref: string) => string | undefined): Promise<MindPng> {
   const uuid = note.uuid;
   const ctx = document.createElement('canvas').getContext('2d');
   const map = new MindMapController({ textStyle: ctx ? new ContextTextMeasurer(ctx, mindFontFamily) : undefined });
@@ -15,5 +15,5 @@ export function mindNotePng(note: ZelkNote): Promise<Blob> {
   const doc = body ? MindDocument.fromJson(JSON.parse(body)) : MindDocument.fromJson({ noteId: uuid, nodes: [{ uuid, content: note.title ?? '' }] });
   doc.noteId = uuid;
   map.setContent(doc, undefined, true, note.title || '未命名');
-  return exportMindPng(map);
+  return exportMindPng(map, imageSource);
 }

@@ -1,6 +1,7 @@
 // What a note card's menu does. Every action first reads the full note: list records carry only cut texts and
 // no body, so acting on them would copy, export, move or save a truncated note.
 import { toast } from 'sonner';
+import { assetUrl } from '../../../../../common/service/assetRoute';
 import type { ZelkNote } from '../../../../../common/client/noteRecords';
 import { documentFromNote, nextDocOrderIndex } from '../../../../../common/editor/noteToDocument';
 import { loadNoteDocument, noteMarkdown, notePlainText, noteReadableText, noteRichClipboardText } from '../../../../../common/editor/noteDocumentTexts';
@@ -137,10 +138,11 @@ export class NoteCardActions {
       return;
     }
     try {
-      const { mindNotePng } = await import('./mindNotePng');
+      const [{ mindNotePng }, { mindPngToast }] = await Promise.all([import('./mindNotePng'), import('../../../../mindmap/exportMindPng')]);
       const name = mindNotePngFileName(note.title);
-      await saveWebFile(name, await mindNotePng(note), 'image/png');
-      toast('导出成功!');
+      const { png, picturesLeftOut } = await mindNotePng(note, (uuid) => this.client.hostUrl(assetUrl(this.space, uuid)));
+      await saveWebFile(name, png, 'image/png');
+      toast(mindPngToast('导出成功!', picturesLeftOut));
     } catch (error) {
       toast(`导出失败：${errorText(error)}`);
     }

@@ -26,6 +26,8 @@ import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLay
 import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
 import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { useNoteExports } from '../../note/useNoteExports';
+import { useNoteMenuDialogs } from '../../note/useNoteMenuDialogs';
 import { TaskNodeListController } from '../../task/taskNodeListController';
 import { TaskNodeListPage } from '../../task/TaskNodeListPage';
 import { showTagPopup } from '../../note/tag/TagPopupWidget';
@@ -107,9 +109,11 @@ function NotePopup(props: { note: ZelkNote; onOpen: () => void }) {
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const kind = noteEditorKind(props.note.noteType);
   const content = useContentController(client, space, props.note.uuid, kind, () => ZelkNoteProvider.open(client, space, props.note.uuid));
+  const noteDialogs = useNoteMenuDialogs(space);
+  const exports = useNoteExports(client, space);
   let body;
   // each editor controller gets a view of its own
-  if (content) body = <NoteContentView key={props.note.uuid} controller={content} />;
+  if (content) body = <NoteContentView key={props.note.uuid} controller={content} noteDialogs={noteDialogs} onExport={exports.richExport} />;
   else if (kind) body = <div className="zk-pane-center"><span className="zk-spinner-small" role="progressbar" /></div>;
   else body = <div className="zk-pane-center">暂不支持此笔记类型</div>;
   return <NotePopupFrame content={content} onOpen={props.onOpen}>{body}</NotePopupFrame>;

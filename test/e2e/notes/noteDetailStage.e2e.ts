@@ -1,0 +1,127 @@
+// The note page's stage: a drawboard beside the note list and the tabs, a spinner while a note is read, a mind map
+// renamed from the breadcrumb, "/note" reopening a tab, and a closed tab's neighbour shown next.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { hasBrowser } from '../support/browser';
+import { useNotesAndDatabase } from '../support/drawboardNotes';
+import { failNamedCalls } from '../support/failingCalls';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { showBrightness, useSystemBrightness } from '../support/themeShots';
+
+const shots = join('test-results', 'notes');
+mkdirSync(shots, { recursive: true });
+
+const paragraph = (text: string) => JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text }] }] });
+
+describe.skipIf(!hasBrowser)('the note page\'s stage', () => {
+  const live = useHostAndBrowser();
+  const space = useNotesAndDatabase(live);
+  useSystemBrightness(live);
+
+  const at = (path: string) => {
+    const url = new URL(live.host.url);
+    url.pathname = path;
+    return url.toString();
+  };
+  const rich = (title: string) => space.notes.create(title, paragraph(`${title}正文`), { noteType: 'richtext', textContent: `${title}正文` });
+  const tab = (page: Page, uuid: string) => page.locator(`.zk-note-tab[data-note-id="${uuid}"]`);
+  const card = (page: Page, uuid: string) => page.locator(`.zk-note-card[data-note-id="${uuid}"]`);
+  /** The tabs of these notes, in the strip's order (the space keeps the tabs of the tests before). */
+  const tabIds = async (page: Page, of: readonly string[]) => (await page.locator('.zk-note-tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('data-note-id'))))
+    .filter((id) => id !== null && of.includes(id));
+  const path = (page: Page) => new URL(page.url()).pathname;
+  async function openPage(uuid: string): Promise<Page> {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(failNamedCalls);
+    await page.goto(at(`/note/detail/${uuid}`));
+    await tab(page, uuid).waitFor({ timeout: 30_000 });
+    return page;
+  }
+
+  it('shows a drawboard note in the stage beside the note list and the tabs, and its tab switches back', async () => {
+    const text = await rich('画板旁的笔记');
+    const board = await space.notes.create('画板笔记');
+    const page = await openPage(text);
+    await card(page, board).click();
+    const drawboard = page.locator('.zk-note-editor').getByTestId('drawboard');
+    await drawboard.waitFor({ timeout: 30_000 });
+    await tab(page, board).waitFor();
+    expect(await tabIds(page, [text, board])).toEqual([text, board]);
+    expect(await card(page, text).isVisible()).toBe(true);
+    // the board fills the stage, right of the list and below the tabs
+    const [stage, list, strip, shown] = await Promise.all(['.zk-note-editor', '.zk-note-sidebar, .zk-note-list', '.zk-note-tabs'].map((s) => page.locator(s).first().boundingBox())
+      .concat(drawboard.boundingBox()));
+    expect(shown).toEqual(stage);
+    expect(shown!.x).toBeGreaterThanOrEqual(list!.x + list!.width);
+    expect(shown!.y).toBeGreaterThanOrEqual(strip!.y + strip!.height);
+    for (const brightness of ['dark', 'light'] as const) {
+      await showBrightness(page, brightness);
+      await page.screenshot({ path: join(shots, `note-stage-drawboard-${brightness}-1440.png`) });
+    }
+    await tab(page, text).click();
+    await page.getByTestId('rich-note-editor').getByText('画板旁的笔记正文').waitFor({ timeout: 30_000 });
+    expect(await drawboard.count()).toBe(0);
+    await page.close();
+  });
+
+  it('shows a spinner on the stage while the opened note is read', async () => {
+    const first = await rich('先开的笔记');
+    const next = await rich('后开的笔记');
+    const page = await openPage(first);
+    await page.evaluate(() => { (window as unknown as { delaying: Record<string, number> }).delaying = { openNote: 2000 }; });
+    await card(page, next).click();
+    await page.locator('.zk-note-editor').getByRole('status').getByLabel('正在加载笔记').waitFor();
+    await page.screenshot({ path: join(shots, 'note-stage-loading-1440.png') });
+    await page.getByTestId('rich-note-editor').getByText('后开的笔记正文').waitFor({ timeout: 30_000 });
+    expect(await page.getByLabel('正在加载笔记').count()).toBe(0);
+    await page.close();
+  });
+
+  it('renames a mind-map note from the breadcrumb, by its first node', async () => {
+    const map = JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '旧名字' }, { uuid: 'c', parentId: 'r', content: '分支' }] });
+    const uuid = await space.notes.create('旧名字', map, { noteType: 'mindmap', textContent: '旧名字' });
+    const page = await openPage(uuid);
+    await page.getByTestId('mind-node').first().waitFor({ timeout: 30_000 });
+    const crumbs = page.getByRole('navigation', { name: '位置' });
+    await crumbs.getByRole('button', { name: '编辑笔记标题' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('笔记标题', { exact: true }).fill(' 新名字 ');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await expect.poll(async () => (await space.notes.read(uuid)).title, { timeout: 20_000 }).toBe('新名字');
+    await page.getByTestId('mind-node').filter({ hasText: '新名字' }).waitFor();
+    await expect.poll(() => crumbs.textContent()).toContain('新名字');
+    await tab(page, uuid).filter({ hasText: '新名字' }).waitFor();
+    await page.close();
+  });
+
+  it('"/note" opens the first tab when the stored active note has none', async () => {
+    const [one, two] = [await rich('第一个页签'), await rich('第二个页签')];
+    const spaceId = await space.notes.call<string>('SpaceConfigService', 'getCurrentSpaceId', []);
+    await space.notes.call('ConfigService', 'writeConfig', [`zelkvane.note.tabList.${spaceId}`,
+      JSON.stringify([{ noteId: one, title: '第一个页签', orderIndex: 0, isDeleted: false }, { noteId: two, title: '第二个页签', orderIndex: 1, isDeleted: false }])]);
+    await space.notes.call('ConfigService', 'writeConfig', [`zelkvane.note.activeTab.${spaceId}`, crypto.randomUUID()]);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(at('/note'));
+    await expect.poll(() => path(page), { timeout: 30_000 }).toBe(`/note/detail/${one}`);
+    await page.getByTestId('rich-note-editor').getByText('第一个页签正文').waitFor({ timeout: 30_000 });
+    await page.close();
+  });
+
+  it('closing a tab behind the shown note shows the closed tab\'s neighbour', async () => {
+    const ids = [await rich('甲'), await rich('乙'), await rich('丙')];
+    const page = await openPage(ids[0]);
+    for (const id of ids.slice(1)) {
+      await card(page, id).click();
+      await tab(page, id).waitFor();
+    }
+    await tab(page, ids[0]).click();
+    await expect.poll(() => path(page)).toBe(`/note/detail/${ids[0]}`);
+    await tab(page, ids[2]).getByRole('button', { name: /^关闭/ }).click();
+    await expect.poll(() => tabIds(page, ids)).toEqual(ids.slice(0, 2));
+    await expect.poll(() => path(page)).toBe(`/note/detail/${ids[1]}`);
+    await page.getByTestId('rich-note-editor').getByText('乙正文').waitFor({ timeout: 30_000 });
+    await page.close();
+  });
+});
