@@ -164,7 +164,8 @@ describe.skipIf(!hasBrowser)('a note opened from its address while its space cha
     expect(await cachedText(first)).toBe('');
     await context.close();
   });
-  it('keeps typing into the note it shows, in that note\'s space, when another window switches space', async () => {
+  it('saves the edit in hand in the space it was typed in, then shows the other space\'s notes, when another window switches space', async () => {
+    await notes.callIn(second, 'NoteService', 'createNote', [{ className: 'ZelkNote', data: new ZelkNote({ uuid: crypto.randomUUID(), title: '第二空间独有', noteType: 'richtext', noteContent: paragraph('独有'), textContent: '独有', previewContent: '独有' }).toJson() }]);
     await notes.call('SpaceEntryService', 'switchSpace', [first]);
     const context = await host.browser.newContext({ viewport: { width: 1440, height: 900 } });
     const page = await context.newPage();
@@ -172,23 +173,27 @@ describe.skipIf(!hasBrowser)('a note opened from its address while its space cha
     url.pathname = `/note/detail/${shared}`;
     await page.goto(url.toString());
     const editor = page.getByTestId('rich-note-editor');
+    const list = page.getByRole('list', { name: '笔记' });
+    await list.getByText('同号').first().waitFor();
     const before = storedText(first);
+    const secondBefore = storedText(second);
     await editor.getByText(before).click();
     await page.keyboard.press('End');
     await page.keyboard.type(' 甲');
     await notes.call('SpaceEntryService', 'switchSpace', [second]);
     await expect.poll(() => page.getByTestId('current-space-name').textContent(), { timeout: 20_000 }).toBe('第二空间');
-    const secondBefore = storedText(second);
-    await page.keyboard.type(' 乙');
-    await editor.getByText(`${before} 甲 乙`).waitFor();
+    await list.getByText('第二空间独有').waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (await cachedText(first)) || storedText(first), { timeout: 20_000 }).toBe(`${before} 甲`);
+    // the page opens the tab the second space was left on: its own copy of the note
+    await editor.getByText(secondBefore).waitFor({ timeout: 20_000 });
+    expect(await editor.getByText(`${before} 甲`).count()).toBe(0);
     await page.goto('about:blank');
-    await expect.poll(async () => (await cachedText(first)) || storedText(first), { timeout: 20_000 }).toBe(`${before} 甲 乙`);
+    await expect.poll(async () => (await cachedText(first)) || storedText(first), { timeout: 20_000 }).toBe(`${before} 甲`);
     expect(storedText(second)).toBe(secondBefore);
     expect(await cachedText(second)).toBe('');
     await context.close();
   });
 });
-
 
 describe.skipIf(!hasBrowser)('the start-up script\'s socket lost or not the app\'s', () => {
   const live = useHostAndBrowser();
