@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../src/common/client/noteRecords';
 import { hasBrowser } from '../support/browser';
 import { drawboardNotes, storedRichText, type DrawboardNotes } from '../support/drawboardNotes';
+import { explainedClick } from '../support/explainedClick';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { startHostProcess } from '../support/hostProcess';
 import { spaceDatabase } from '../support/spaceDatabase';
@@ -210,10 +211,11 @@ describe.skipIf(!hasBrowser)('the start-up script\'s socket lost or not the app\
   /** The note's text as the host holds it: its unsaved copy while there is one (a page left at once after a key), else the record. */
   const heldText = async (uuid: string) => withNotes((n) => storedRichText(n, uuid));
 
-  /** Types at the end of the note's line and leaves the page at once. */
+  /** Types at the end of the note's line, once the window is connected as a user sees it, and leaves the page at once. */
   async function typeAndLeave(page: Page, shown: string, typed: string): Promise<void> {
     const editor = page.getByTestId('rich-note-editor');
-    await editor.getByText(shown).click();
+    await page.getByTestId('host-connection-banner').waitFor({ state: 'detached', timeout: 20_000 });
+    await explainedClick(editor.getByText(shown));
     await page.keyboard.press('End');
     await page.keyboard.type(typed);
     await page.goto('about:blank');
