@@ -232,6 +232,10 @@ describe.skipIf(!hasBrowser)('the start-up script\'s socket lost or not the app\
     const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
     await context.addInitScript(clocks);
     const page = await context.newPage();
+    // the page's stylesheet was still on its way when the host went down, as on a busy machine, and the first
+    // asking again finds the host not yet back
+    let styleAsked = 0;
+    await page.route(/\/assets\/index-[^/]*\.css$/, (route) => (styleAsked++ < 2 ? route.abort('connectionreset') : route.continue()));
     const release = await holdEntry(page);
     await page.goto(noteAt(uuid), { waitUntil: 'commit' });
     await expect.poll(async () => (await earlyReceived(page)).some((m) => m.includes('未存的改动')), { timeout: 20_000 }).toBe(true);
@@ -241,8 +245,11 @@ describe.skipIf(!hasBrowser)('the start-up script\'s socket lost or not the app\
     live.host = await startHostProcess(live.host.home, {}, [`--port=${port}`]);
     release();
     await page.getByTestId('rich-note-editor').getByText('未存的改动').waitFor({ timeout: 30_000 });
-    // the closed socket was not taken: the app opened its own
+    // the closed socket was not taken: the app opened its own; the stylesheet came at the third asking
     expect(await page.evaluate(() => (window as unknown as Clocks).sockets.length)).toBe(2);
+    // laid out: the page fills the window
+    await expect.poll(() => page.evaluate(() => document.querySelector('.zk-desktop-page')?.getBoundingClientRect().height), { timeout: 20_000 }).toBe(900);
+    expect(styleAsked).toBe(3);
     await typeAndLeave(page, '未存的改动', ' 又改');
     await expect.poll(() => heldText(uuid), { timeout: 20_000 }).toBe('未存的改动 又改');
     await context.close();
