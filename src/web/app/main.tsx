@@ -12,6 +12,7 @@ import { takeEarlyStart } from '../bridge/earlyStart';
 import { noteOpenedAt } from './routeRedirect';
 import { loadNoteEditor } from '../widgets/editor/noteEditorKinds';
 import { toolkitErrorHooks } from './toolkitErrorHook';
+import { reloadFailedStylesheets } from './failedStylesheets';
 import './app.css';
 
 function installGlobalErrorHandlers(): void {
@@ -25,6 +26,7 @@ function installGlobalErrorHandlers(): void {
 }
 
 installGlobalErrorHandlers();
+reloadFailedStylesheets(document);
 const token = takeBridgeToken(window.location, window.localStorage, window.history);
 // the socket the page's start-up script opened (with the answers it has), else one opened now, before React's first render
 const connecting = token ? connectServices(token, takeEarlyStart()) : null;

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../src/common/client/noteRecords';
 import { hasBrowser } from '../support/browser';
 import { drawboardNotes, storedRichText, type DrawboardNotes } from '../support/drawboardNotes';
+import { explainedClick } from '../support/explainedClick';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { startHostProcess } from '../support/hostProcess';
 import { spaceDatabase } from '../support/spaceDatabase';
@@ -164,7 +165,8 @@ describe.skipIf(!hasBrowser)('a note opened from its address while its space cha
     expect(await cachedText(first)).toBe('');
     await context.close();
   });
-  it('keeps typing into the note it shows, in that note\'s space, when another window switches space', async () => {
+  it('saves the edit in hand in the space it was typed in, then shows the other space\'s notes, when another window switches space', async () => {
+    await notes.callIn(second, 'NoteService', 'createNote', [{ className: 'ZelkNote', data: new ZelkNote({ uuid: crypto.randomUUID(), title: '第二空间独有', noteType: 'richtext', noteContent: paragraph('独有'), textContent: '独有', previewContent: '独有' }).toJson() }]);
     await notes.call('SpaceEntryService', 'switchSpace', [first]);
     const context = await host.browser.newContext({ viewport: { width: 1440, height: 900 } });
     const page = await context.newPage();
@@ -172,23 +174,27 @@ describe.skipIf(!hasBrowser)('a note opened from its address while its space cha
     url.pathname = `/note/detail/${shared}`;
     await page.goto(url.toString());
     const editor = page.getByTestId('rich-note-editor');
+    const list = page.getByRole('list', { name: '笔记' });
+    await list.getByText('同号').first().waitFor();
     const before = storedText(first);
+    const secondBefore = storedText(second);
     await editor.getByText(before).click();
     await page.keyboard.press('End');
     await page.keyboard.type(' 甲');
     await notes.call('SpaceEntryService', 'switchSpace', [second]);
     await expect.poll(() => page.getByTestId('current-space-name').textContent(), { timeout: 20_000 }).toBe('第二空间');
-    const secondBefore = storedText(second);
-    await page.keyboard.type(' 乙');
-    await editor.getByText(`${before} 甲 乙`).waitFor();
+    await list.getByText('第二空间独有').waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (await cachedText(first)) || storedText(first), { timeout: 20_000 }).toBe(`${before} 甲`);
+    // the page opens the tab the second space was left on: its own copy of the note
+    await editor.getByText(secondBefore).waitFor({ timeout: 20_000 });
+    expect(await editor.getByText(`${before} 甲`).count()).toBe(0);
     await page.goto('about:blank');
-    await expect.poll(async () => (await cachedText(first)) || storedText(first), { timeout: 20_000 }).toBe(`${before} 甲 乙`);
+    await expect.poll(async () => (await cachedText(first)) || storedText(first), { timeout: 20_000 }).toBe(`${before} 甲`);
     expect(storedText(second)).toBe(secondBefore);
     expect(await cachedText(second)).toBe('');
     await context.close();
   });
 });
-
 
 describe.skipIf(!hasBrowser)('the start-up script\'s socket lost or not the app\'s', () => {
   const live = useHostAndBrowser();
@@ -205,10 +211,11 @@ describe.skipIf(!hasBrowser)('the start-up script\'s socket lost or not the app\
   /** The note's text as the host holds it: its unsaved copy while there is one (a page left at once after a key), else the record. */
   const heldText = async (uuid: string) => withNotes((n) => storedRichText(n, uuid));
 
-  /** Types at the end of the note's line and leaves the page at once. */
+  /** Types at the end of the note's line, once the window is connected as a user sees it, and leaves the page at once. */
   async function typeAndLeave(page: Page, shown: string, typed: string): Promise<void> {
     const editor = page.getByTestId('rich-note-editor');
-    await editor.getByText(shown).click();
+    await page.getByTestId('host-connection-banner').waitFor({ state: 'detached', timeout: 20_000 });
+    await explainedClick(editor.getByText(shown));
     await page.keyboard.press('End');
     await page.keyboard.type(typed);
     await page.goto('about:blank');
@@ -225,6 +232,10 @@ describe.skipIf(!hasBrowser)('the start-up script\'s socket lost or not the app\
     const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
     await context.addInitScript(clocks);
     const page = await context.newPage();
+    // the page's stylesheet was still on its way when the host went down, as on a busy machine, and the first
+    // asking again finds the host not yet back
+    let styleAsked = 0;
+    await page.route(/\/assets\/index-[^/]*\.css$/, (route) => (styleAsked++ < 2 ? route.abort('connectionreset') : route.continue()));
     const release = await holdEntry(page);
     await page.goto(noteAt(uuid), { waitUntil: 'commit' });
     await expect.poll(async () => (await earlyReceived(page)).some((m) => m.includes('未存的改动')), { timeout: 20_000 }).toBe(true);
@@ -234,8 +245,11 @@ describe.skipIf(!hasBrowser)('the start-up script\'s socket lost or not the app\
     live.host = await startHostProcess(live.host.home, {}, [`--port=${port}`]);
     release();
     await page.getByTestId('rich-note-editor').getByText('未存的改动').waitFor({ timeout: 30_000 });
-    // the closed socket was not taken: the app opened its own
+    // the closed socket was not taken: the app opened its own; the stylesheet came at the third asking
     expect(await page.evaluate(() => (window as unknown as Clocks).sockets.length)).toBe(2);
+    // laid out: the page fills the window
+    await expect.poll(() => page.evaluate(() => document.querySelector('.zk-desktop-page')?.getBoundingClientRect().height), { timeout: 20_000 }).toBe(900);
+    expect(styleAsked).toBe(3);
     await typeAndLeave(page, '未存的改动', ' 又改');
     await expect.poll(() => heldText(uuid), { timeout: 20_000 }).toBe('未存的改动 又改');
     await context.close();

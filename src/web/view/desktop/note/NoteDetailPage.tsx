@@ -3,7 +3,6 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import { useParams } from 'react-router';
 import { toast } from 'sonner';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
-import { ConfigKeys } from '../../../../common/service/configService';
 import type { OpenAnswer } from '../../../draw/drawboard/openAnswer';
 import { NoteServiceDescriptor } from '../../../../common/service/noteService';
 import { NoteSidebarServiceDescriptor } from '../../../../common/service/noteSidebar';
@@ -13,6 +12,7 @@ import { useAppServices } from '../../../app/appContext';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { DesktopNoteCreateService, type DesktopNoteCreateType } from '../../../app/shell/desktopNoteCreateService';
 import { DesktopPageWrapper } from '../../../app/shell/DesktopPageWrapper';
+import { useCurrentSpaceId } from '../../../app/shell/useCurrentSpaceId';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { afterNextPaint } from '../../../ui/afterNextPaint';
 import { DrawboardNoteContent, loadDrawboardEditor, useDrawboardNote } from '../../../draw/drawboard/DrawboardNotePage';
@@ -212,10 +212,27 @@ function noteBreadcrumbs(noteId: string, deleted: boolean, title: string | null,
   }];
 }
 
+/**
+ * A space switched (here or in another window) ends the page built for the old one, whose editors save what they
+ * hold in the space it was typed in; the notes page then opens afresh in the new space, as after a switch made here.
+ */
 export function NoteDetailPage() {
   const { noteId = '' } = useParams();
+  const routeNote = useRef(noteId);
+  routeNote.current = noteId;
+  // the old space's note, still in the route until the notes page's own comes: the new space does not open it
+  const [left, setLeft] = useState<string | null>(null);
+  const space = useCurrentSpaceId(() => {
+    if (routeNote.current) setLeft(routeNote.current);
+    NavigationHelper.navigateToNote();
+  });
+  useEffect(() => { if (left !== null && noteId !== left) setLeft(null); }, [left, noteId]);
+  return left === noteId ? null : <NotePageOfSpace key={space} space={space} />;
+}
+
+function NotePageOfSpace({ space }: { space: string }) {
+  const { noteId = '' } = useParams();
   const { client, config } = useAppServices();
-  const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const [answers] = useState<OpenAnswers>(() => new WeakMap());
   const page = useNotePageControllers(space, answers, noteId);
   const panel = useMemo(() => noteListPanelOf(config, space), [config, space]);

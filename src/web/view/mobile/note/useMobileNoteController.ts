@@ -3,21 +3,19 @@
 import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import { SyncQueueServiceDescriptor } from '../../../../common/app/syncQueueBridge';
-import { ConfigKeys } from '../../../../common/service/configService';
 import { DrawboardPersistenceServiceDescriptor } from '../../../../common/service/drawboardPersistence';
 import { NoteServiceDescriptor } from '../../../../common/service/noteService';
 import { TagServiceDescriptor } from '../../../../common/service/tagService';
 import { useAppServices } from '../../../app/appContext';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
+import { useCurrentSpaceId } from '../../../app/shell/useCurrentSpaceId';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { MobileNoteController } from './mobileNoteController';
 
 /** `filter`: the home drawer's filter of the notes, which the list follows. */
 export function useMobileNoteController(): MobileNoteController | null {
-  const { client, config } = useAppServices();
-  const readSpace = () => config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
-  const [spaceId, setSpaceId] = useState(readSpace);
-  useEffect(() => config.watchConfig(() => setSpaceId(readSpace()), ConfigKeys.currentSpace), [config]);
+  const { client } = useAppServices();
+  const spaceId = useCurrentSpaceId();
   const [controller, setController] = useState<MobileNoteController | null>(null);
   useEffect(() => {
     if (!spaceId) return undefined;
