@@ -203,13 +203,14 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     // Text, run, answer and the spec card, each beside the employee's avatar; the question beside the user's.
     expect(await rows.evaluateAll((els) => els.map((el) => [el.querySelector('[data-testid=assistant-avatar]') !== null, el.querySelector('[data-testid=user-avatar]') !== null])))
       .toEqual([[false, true], [true, false], [true, false], [true, false], [true, false]]);
-    // A short conversation sits at the bottom of the list, its newest item last.
-    const list = log.getByTestId('chat-message-list');
+    // A short conversation sits at the bottom of the list, its newest item last, just above the floating composer.
+    const composer = page.getByRole('main').locator('.zk-team-composer');
     const gapBelow = async () => {
-      const [listBox, lastBox] = [await list.boundingBox(), await rows.nth(4).boundingBox()];
-      return listBox!.y + listBox!.height - (lastBox!.y + lastBox!.height);
+      const [composerBox, lastBox] = [await composer.boundingBox(), await rows.nth(4).boundingBox()];
+      return composerBox!.y - (lastBox!.y + lastBox!.height);
     };
     await expect.poll(gapBelow).toBeLessThan(60);
+    expect(await gapBelow()).toBeGreaterThanOrEqual(0);
     const avatar = rows.nth(1).getByTestId('assistant-avatar').locator('.zk-team-avatar');
     expect(await avatar.evaluate((el) => [el.getBoundingClientRect().width, el.textContent])).toEqual([32, '记']);
     expect(await rows.nth(0).getByTestId('user-avatar').locator('.zk-team-avatar').evaluate((el) => el.getBoundingClientRect().width)).toBe(34);
@@ -243,6 +244,8 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     await page.getByTestId('model-menu').getByRole('menuitem', { name: /第二模型/ }).click();
     await page.getByText('模型配置已保存').waitFor();
     await page.getByRole('region', { name: '会话' }).getByRole('button', { name: /换模型助手/ }).click();
+    // the chat is open once its conversation shows again
+    await page.getByRole('main').getByRole('log', { name: '对话' }).getByText('一号回答。').waitFor({ timeout: 30_000 });
     provider.turns.push(scripted.text('二号回答。'));
     await send(page, '再来', '二号回答。');
     expect(lastModel()).toBe('scripted-2');
