@@ -6,6 +6,8 @@ import { useEffect, useMemo } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../app/appContext';
+import { NavigationHelper } from '../../../../app/nav/navigationHelper';
+import { routeParams } from '../../../../app/nav/routeParams';
 import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { toCss, withAlpha } from '../../../../widgets/desktop/argbColor';
@@ -119,10 +121,12 @@ export function DesktopAiEmployeePage() {
   const controller = useMemo(() => (space ? aiEmployeePageController(client, space) : null), [client, space]);
   useEffect(() => {
     if (!controller) return;
-    const state = (location.state ?? {}) as { tab?: unknown; selectSkillId?: unknown };
-    const sessionId = new URLSearchParams(location.search).get('sessionId');
-    void controller.restoreRouteState({ sessionId, tab: Number.isInteger(state.tab) ? state.tab as number : null });
-    if (typeof state.selectSkillId === 'string') controller.skillTab.selectSkill(state.selectSkillId);
+    const params = routeParams(location.search, location.state);
+    NavigationHelper.updateCurrentParams(params);
+    const id = params.sessionId;
+    const sessionId = typeof id === 'string' ? id : typeof id === 'number' ? String(id) : null;
+    void controller.restoreRouteState({ sessionId, tab: Number.isInteger(params.tab) ? params.tab as number : null });
+    if (typeof params.selectSkillId === 'string') controller.skillTab.selectSkill(params.selectSkillId);
     // Only the entry into the page reads the address; later selections write it.
   }, [controller]);
   return controller ? <AiTeamFrame controller={controller} /> : <DesktopPageWrapper title="AI团队" bare />;
