@@ -72,18 +72,34 @@ describe.skipIf(!hasBrowser)('tasks', () => {
     const item = (n: string) => tree.getByRole('treeitem', { name: n, exact: true });
     const from = (await item('第一项').boundingBox())!;
     const target = (await item('第二项').boundingBox())!;
-    await page.mouse.move(from.x + 40, from.y + from.height / 2);
-    await page.mouse.down();
-    const zones: [string, number, number][] = [['移动到此项上面', 60, 0.25], ['移动到此项下面', 60, 0.75], ['移动到里面', target.width - 60, 0.5]];
-    for (const [label, x, y] of zones) {
-      await page.mouse.move(target.x + x, target.y + target.height * y, { steps: 4 });
-      await expect.poll(() => item('第二项').locator('.zk-doc-drop').innerText({ timeout: 1000 }).catch(() => '')).toBe(label);
-    }
+    const hover = async (zones: [string, number, number][]) => {
+      await page.mouse.move(from.x + 40, from.y + from.height / 2);
+      await page.mouse.down();
+      for (const [label, x, y] of zones) {
+        await page.mouse.move(target.x + x, target.y + target.height * y, { steps: 4 });
+        await expect.poll(() => item('第二项').locator('.zk-doc-drop').innerText({ timeout: 1000 }).catch(() => '')).toBe(label);
+      }
+    };
+    await hover([['移动到此项上面', 60, 0.25], ['移动到此项下面', 60, 0.75], ['移动到里面', target.width - 60, 0.5]]);
     await page.screenshot({ path: 'test-results/task-drop-label-light-1440.png' });
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await page.screenshot({ path: 'test-results/task-drop-label-dark-1440.png' });
+    // Let go on the list's empty space below the rows: nothing moves, and the label goes.
+    await page.mouse.move(target.x + 60, target.y + target.height * 6, { steps: 4 });
     await page.mouse.up();
-    await expect.poll(() => item('第二项').getAttribute('aria-expanded')).not.toBeNull();
+    await expect.poll(() => item('第二项').locator('.zk-doc-drop').count()).toBe(0);
+    const config = await openHostBridge(live.host);
+    await config.call('ConfigService', 'writeConfig', 'theme.brightness', 'dark');
+    try {
+      await page.reload();
+      await item('第二项').waitFor();
+      await hover([['移动到此项上面', 60, 0.25]]);
+      await page.screenshot({ path: 'test-results/task-drop-label-dark-1440.png' });
+      await page.mouse.move(target.x + target.width - 60, target.y + target.height / 2, { steps: 4 });
+      await page.mouse.up();
+      await expect.poll(() => item('第二项').getAttribute('aria-expanded')).not.toBeNull();
+    } finally {
+      await config.call('ConfigService', 'writeConfig', 'theme.brightness', 'light');
+      config.close();
+    }
     await page.close();
   });
 
