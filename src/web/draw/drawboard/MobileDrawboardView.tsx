@@ -110,6 +110,8 @@ export function MobileDrawboardView(props: { controller: ZelkDrawContentControll
     openShapeSheet: closing(() => requestAnimationFrame(() => void sheets.show('shapes', true))),
   };
   const kind = sheets.sheet?.kind ?? null;
+  // A sheet belongs to its board: another board in this place starts without one.
+  useEffect(() => sheets.close, [controller, sheets.close]);
   // A selection that empties (the sheet's own 删除, an undo, a deselection) closes the inspector and frees its place.
   useEffect(() => {
     if (kind !== 'inspector') return undefined;
