@@ -38,7 +38,7 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     await page.close();
   });
 
-  it('opens a task address with "?taskItemId=" on that item', async () => {
+  it('opens a task address with "?taskItemId=" on that item, and comes back to it through the app\'s history', async () => {
     const bridge = await openHostBridge(live.host);
     const { task } = await createTaskWithItem(bridge, '地址里的任务项', { name: '第一项' });
     const second = new ZelkTaskNode({ name: '第二项', taskId: task.uuid, orderIndex: 1 });
@@ -51,6 +51,13 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     await page.goto(url.href);
     const item = page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: '第二项', exact: true });
     await expect.poll(() => item.getAttribute('aria-selected'), { timeout: 30_000 }).toBe('true');
+    await page.getByText('当前任务项').locator('..').getByText('第二项').waitFor();
+    // The history entry holds both ids: Alt+← from another page reopens the task on that item.
+    await page.getByRole('banner').getByRole('button', { name: '文档', exact: true }).click();
+    await page.waitForURL(/\/doc$/);
+    await page.keyboard.press('Alt+ArrowLeft');
+    await page.waitForURL(new RegExp(`/task/detail/${task.uuid}`));
+    await expect.poll(() => item.getAttribute('aria-selected')).toBe('true');
     await page.getByText('当前任务项').locator('..').getByText('第二项').waitFor();
     await page.close();
   });

@@ -149,4 +149,18 @@ describe.skipIf(!hasBrowser)('the desktop drawboard frame', () => {
     await expect.poll(() => page.locator('.zk-draw-minimap').isVisible()).toBe(false);
     await page.close();
   });
+
+  it('leaves the reset button out of the zoom pill when the text is set large', async () => {
+    await notes.call('ConfigService', 'writeConfig', ['theme.fontSize', '24.0']);
+    try {
+      const page = await openDrawboardNote(live.browser, live.host, await notes.create('大字缩放'));
+      const pill = page.getByRole('group', { name: '缩放' });
+      await pill.getByText('100%').waitFor();
+      expect(await pill.getByRole('button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')))).toEqual(['缩小', '放大']);
+      await page.screenshot({ path: join(shots, 'zoom-pill-large-text-1440.png') });
+      await page.close();
+    } finally {
+      await notes.call('ConfigService', 'writeConfig', ['theme.fontSize', '16.0']);
+    }
+  });
 });

@@ -142,6 +142,11 @@ describe.skipIf(!hasBrowser)('the phone AI team', () => {
       const sheet = page.getByTestId('bind-device-sheet');
       await sheet.getByRole('button', { name: '绑定' }).first().waitFor();
       await page.screenshot({ path: 'test-results/mobile-ai-employee-bind-390.png' });
+      // Its one action closes it.
+      await sheet.getByRole('button', { name: '关闭', exact: true }).tap();
+      await sheet.waitFor({ state: 'hidden' });
+      await config.getByRole('button', { name: '绑定设备' }).tap();
+      await sheet.getByRole('button', { name: '绑定' }).first().waitFor();
       await sheet.getByRole('button', { name: '绑定' }).first().tap();
       await page.getByText('设备绑定成功').waitFor();
       await config.getByTestId('bound-device').getByText('本机设备').waitFor();

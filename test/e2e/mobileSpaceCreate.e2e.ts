@@ -94,6 +94,9 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await page.screenshot({ path: '/tmp/zk-mobile-space-create-2.png' });
     await tap(page, '下一步');
     await page.getByRole('radio', { name: 'MinIO' }).tap();
+    expect(await Promise.all(['Endpoint', 'Region (可选)'].map((l) => page.getByLabel(l).getAttribute('placeholder'))))
+      .toEqual(['例如: https://s3.amazonaws.com 或 https://oss-cn-hangzhou.aliyuncs.com', '例如: us-east-1 或 oss-cn-hangzhou']);
+    expect(await page.locator('.zk-server-note').filter({ hasText: '如何选择？' }).textContent()).toContain('• MinIO：Endpoint 不包含 bucket，需单独填写\n  例如：');
     await page.getByLabel('Endpoint').fill(s3.endpoint);
     await page.getByLabel('Access Key ID').fill('S3RVER');
     await page.getByLabel('Secret Access Key').fill('S3RVER');
@@ -318,6 +321,7 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     // A form typed for another server before the official one is chosen stays as typed.
     await page.getByRole('radio', { name: /WebDAV同步/ }).tap();
     await tap(page, '下一步');
+    expect(await page.getByLabel('服务器地址').getAttribute('placeholder')).toBe('例如: https://dav.example.com/webdav');
     await page.getByLabel('服务器地址').fill('https://dav.example.test/remote');
     await tap(page, '上一步');
     await page.getByRole('radio', { name: /官方同步服务/ }).tap();

@@ -27,6 +27,9 @@ export interface ProfileSaveResult { saved: boolean; message: string | null }
 /** A file the server keeps for the signed-in account: the name it was stored under and its web address (http or https). */
 
 /** The largest picture the host takes as an avatar. */
+/** Told as it stands, with no page's failure prefix: a verification or resend without a registration in this host run. */
+export const clientMissingMessage = '客户端未初始化';
+
 export const maxAvatarBytes = 5 * 1024 * 1024;
 
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);

@@ -1,5 +1,5 @@
 // The route table: every desktop and phone location of the app, with the redirect run before each navigation.
-import { Suspense, useEffect, type ReactElement } from 'react';
+import { Suspense, useLayoutEffect, type ReactElement } from 'react';
 import { Navigate, Outlet, createBrowserRouter, matchRoutes, useLocation, type RouteObject } from 'react-router';
 import { ConfigKeys } from '../../common/service/configService';
 import { useAppServices } from './appContext';
@@ -100,7 +100,8 @@ function RedirectGate() {
   const location = useLocation();
   const path = location.pathname === '' ? '/' : location.pathname;
   const target = redirectFor(path, config.readConfig<string>(ConfigKeys.currentSpace, ''));
-  useEffect(() => {
+  // Before the page's own effects, which record their parameters in this entry.
+  useLayoutEffect(() => {
     // Locations reached without the app's history (the address bar, the browser's own buttons) join it too.
     // An effect of a location the window has already left (a quick back then forward) is stale.
     if (target || window.location.pathname !== path) return;

@@ -26,7 +26,7 @@ describe.skipIf(!hasBrowser)('the small note editor of quick creation', () => {
     await page.getByRole('button', { name: '选择泽珂链' }).click();
     const picker = page.getByRole('dialog', { name: '请选择泽珂链' });
     await picker.getByRole('textbox', { name: '请输入搜索关键词' }).fill('素材');
-    await picker.getByRole('button', { name: '创建泽珂链 "素材"' }).click();
+    await picker.getByRole('button', { name: '创建泽珂链"素材"' }).click();
     await picker.getByRole('listitem', { name: '素材' }).click();
     const detail = page.getByRole('region', { name: '素材' });
     await detail.getByRole('button', { name: '创建笔记' }).click();

@@ -77,7 +77,7 @@ describe.skipIf(!hasBrowser)('link cards', () => {
     await page.getByRole('button', { name: '选择泽珂链' }).click();
     const picker = page.getByRole('dialog', { name: '请选择泽珂链' });
     const setCards = [picker.getByRole('listitem', { name: '对比集' }), picker.getByRole('listitem', { name: '空的集' })];
-    await setCards[0].getByText(/^\d+ 个链接$/).waitFor();
+    await setCards[0].getByText(/^\d+个链接$/).waitFor();
     await expectReadableInBoth(page, setCards, 6);
     await shootLightAndDark(page, 'link-set-cards');
     await setCards[0].click();

@@ -33,7 +33,7 @@ describe.skipIf(!hasBrowser)('link sets', () => {
     await picker.getByText('暂无泽珂链').waitFor();
     await picker.getByRole('textbox', { name: '请输入搜索关键词' }).fill('阅读');
     await picker.getByText('未找到相关泽珂链').waitFor();
-    await picker.getByRole('button', { name: '创建泽珂链 "阅读"' }).click();
+    await picker.getByRole('button', { name: '创建泽珂链"阅读"' }).click();
     const card = picker.getByRole('listitem', { name: '阅读' });
     await card.getByText('暂无链接').waitFor();
     expect(await picker.getByRole('textbox', { name: '请输入搜索关键词' }).inputValue()).toBe('');

@@ -21,7 +21,7 @@ async function linkNewSet(page: Page, view: Locator, title: string): Promise<Loc
   await view.getByRole('button', { name: '插入泽珂链' }).click();
   const picker = page.getByRole('dialog', { name: '请选择泽珂链' });
   await picker.getByRole('textbox', { name: '请输入搜索关键词' }).fill(title);
-  await picker.getByRole('button', { name: `创建泽珂链 "${title}"` }).click();
+  await picker.getByRole('button', { name: `创建泽珂链"${title}"` }).click();
   await picker.getByRole('listitem', { name: title }).click();
   return view.getByRole('region', { name: title });
 }

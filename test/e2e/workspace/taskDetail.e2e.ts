@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { ZelkTaskNode, ZelkTaskNodeRecord } from '../../../src/common/client/taskNodeRecords';
+import { ZelkTaskNode, type ZelkTaskNodeRecord } from '../../../src/common/client/taskNodeRecords';
 import { ZelkTask } from '../../../src/common/client/taskRecords';
 import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
@@ -56,6 +56,50 @@ describe.skipIf(!hasBrowser)('tasks', () => {
     await page.getByRole('region', { name: '任务项信息' }).getByText('已完成').waitFor();
     await page.screenshot({ path: 'test-results/task-detail.png' });
     bridge.close();
+    await page.close();
+  });
+
+  it('labels where a dragged item would land while it hovers over another row, in light and dark', async () => {
+    const bridge = await openHostBridge(live.host);
+    const { task } = await createTaskWithItem(bridge, '拖放提示', { name: '第一项' });
+    await bridge.call('TaskService', 'createTaskNode', new ZelkTaskNode({ name: '第二项', taskId: task.uuid, orderIndex: 1 }));
+    bridge.close();
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = `/task/detail/${task.uuid}`;
+    await page.goto(url.toString());
+    const tree = page.getByRole('tree', { name: '任务项列表' });
+    const item = (n: string) => tree.getByRole('treeitem', { name: n, exact: true });
+    const from = (await item('第一项').boundingBox())!;
+    const target = (await item('第二项').boundingBox())!;
+    const hover = async (zones: [string, number, number][]) => {
+      await page.mouse.move(from.x + 40, from.y + from.height / 2);
+      await page.mouse.down();
+      for (const [label, x, y] of zones) {
+        await page.mouse.move(target.x + x, target.y + target.height * y, { steps: 4 });
+        await expect.poll(() => item('第二项').locator('.zk-doc-drop').innerText({ timeout: 1000 }).catch(() => '')).toBe(label);
+      }
+    };
+    await hover([['移动到此项上面', 60, 0.25], ['移动到此项下面', 60, 0.75], ['移动到里面', target.width - 60, 0.5]]);
+    await page.screenshot({ path: 'test-results/task-drop-label-light-1440.png' });
+    // Let go on the list's empty space below the rows: nothing moves, and the label goes.
+    await page.mouse.move(target.x + 60, target.y + target.height * 6, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => item('第二项').locator('.zk-doc-drop').count()).toBe(0);
+    const config = await openHostBridge(live.host);
+    await config.call('ConfigService', 'writeConfig', 'theme.brightness', 'dark');
+    try {
+      await page.reload();
+      await item('第二项').waitFor();
+      await hover([['移动到此项上面', 60, 0.25]]);
+      await page.screenshot({ path: 'test-results/task-drop-label-dark-1440.png' });
+      await page.mouse.move(target.x + target.width - 60, target.y + target.height / 2, { steps: 4 });
+      await page.mouse.up();
+      await expect.poll(() => item('第二项').getAttribute('aria-expanded')).not.toBeNull();
+    } finally {
+      await config.call('ConfigService', 'writeConfig', 'theme.brightness', 'light');
+      config.close();
+    }
     await page.close();
   });
 

@@ -436,13 +436,18 @@ export class ZelkDrawContentController extends ChangeNotifier {
 
   /** Saves the record now; a failure is shown as "保存失败". */
   async saveNote(): Promise<void> {
-    if (this.discarded) return;
     try {
-      await this.saveToRecord();
-      this.notifyListeners();
+      await this.saveNoteOrThrow();
     } catch (error) {
       this.options.onError?.(DrawboardMessages.saveFailed, error);
     }
+  }
+
+  /** Saves the record now and leaves a failure to the caller, for a page that tells it in its own words. */
+  async saveNoteOrThrow(): Promise<void> {
+    if (this.discarded) return;
+    await this.saveToRecord();
+    this.notifyListeners();
   }
 
   private saveToRecord(): Promise<void> {

@@ -1,4 +1,5 @@
 // The signed-in account: its login information, the lazily made server client and the configured servers.
+import { clientMissingMessage } from '../../../common/app/userBridge';
 import { join } from 'node:path';
 import { imageCodec } from '../imageCodec';
 import { Client, keyStorageId, normalizeBaseUrl } from '../../../common/client/client';
@@ -215,7 +216,7 @@ export class UserServiceImpl extends ChangeListeners {
 
   /** The client that the last creation made; a validation or a resend goes on the registration's own client. */
   private requireClient(): Client {
-    if (!this.client) throw new Error('客户端未初始化');
+    if (!this.client) throw new Error(clientMissingMessage);
     return this.client;
   }
 

@@ -27,6 +27,7 @@ import { DrawboardSidePanel, DrawboardZoomPill, PanelResizeHandle } from './Draw
 import { showDrawboardDetails } from './DrawboardDetailsDialog';
 import '../draw.css';
 import './drawboard.css';
+import { textScaleAt } from './textScale';
 
 // Made once: the same elements on every render let React skip the icons' drawings when the board changes.
 const TOOL_ICONS = {
@@ -198,7 +199,7 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
     if (name !== null && !controller.isDisposed) toast(`导出成功：${name}`);
   };
   const details = () => void showDrawboardDetails(dialogs, { title, uuid: controller.provider.uuid.trim(), contentLength: controller.serializeDocument().length });
-  const controls = canvasControlsLayout(area.width, area.height);
+  const controls = canvasControlsLayout(area.width, area.height, host.current ? textScaleAt(host.current) : 1);
   const canvasConfig = useDrawboardCanvasConfig('desktop');
 
   return (

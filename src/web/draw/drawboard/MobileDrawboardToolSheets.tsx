@@ -4,6 +4,7 @@ import type { ZelkDrawContentController } from '../../../common/draw/drawboard/z
 import { type DrawioShapePaletteEntry, basicSymbolShapePalette, codeShapePalette, flowchartShapePalette } from '../../../common/draw/stencils/shapePalettes';
 import { ShapePreviewIcon } from '../panels/ShapePreviewIcon';
 import { useNotifiedFields } from '../useNotified';
+import { textScaleAt } from './textScale';
 
 /** What the sheets' entries do besides choosing a tool; each closes its sheet first. */
 export interface MobileSheetActions {
@@ -22,12 +23,6 @@ const icon = (Icon: LucideIcon, size: number) => <Icon size={size} />;
 
 /** Above this text scale the tool sheet's six columns become four, so the labels keep room. */
 const LARGE_TEXT_SCALE = 1.2;
-
-/** The text scale of the page's theme (its font size over 16) where `element` stands. */
-function textScaleAt(element: Element): number {
-  const scale = Number.parseFloat(getComputedStyle(element).getPropertyValue('--zk-font-scale'));
-  return Number.isFinite(scale) && scale > 0 ? scale : 1;
-}
 
 function Group(props: { title: string; cells: readonly Cell[]; columns: 'tools' | 'four' }) {
   const grid = useRef<HTMLDivElement>(null);

@@ -1,4 +1,4 @@
-import { LayoutGrid, Shapes, SlidersHorizontal } from 'lucide-react';
+import { LayoutGrid, Shapes } from 'lucide-react';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { ZelkDrawContentController } from '../../../common/draw/drawboard/zelkDrawContentController';
 import type { Size } from '../../../common/draw/utils/geometry';
@@ -16,6 +16,7 @@ import { useKeepEditedAboveKeyboard } from './useKeepEditedAboveKeyboard';
 import { useMobileCanvasStage } from './useMobileCanvasStage';
 import { showMobileDrawboardTextEditorDialog } from './MobileDrawboardTextEditorDialog';
 import { editMobileDrawboardElementText } from '../../../common/draw/drawboard/mobileCanvasStage';
+import { currentKeyboardInset } from '../../richtext/widgets/menus/keyboardInset';
 import '../draw.css';
 import './drawboard.css';
 
@@ -70,7 +71,16 @@ export function MobileDrawboardView(props: { controller: ZelkDrawContentControll
   useDrawboardLifecycle(controller);
   useKeepEditedAboveKeyboard(host, canvas, view, actions);
   const canvasConfig = useDrawboardCanvasConfig('mobile');
-  const stagePointers = useMobileCanvasStage(canvas, view, canvasConfig, () => void sheets.show('inspector'));
+  // The inspector's header names the element it opened for, whatever the selection becomes while it shows.
+  const [inspected, setInspected] = useState<ReturnType<typeof mobileElementTypeLabel> | null>(null);
+  const openInspector = () => {
+    const element = canvas.selectedElements[0];
+    if (sheets.sheet || controller.isDisposed || canvas.currentTool?.id !== 'select') return;
+    if (currentKeyboardInset() > 0 || !element) return;
+    setInspected(mobileElementTypeLabel(element));
+    void sheets.show('inspector');
+  };
+  const stagePointers = useMobileCanvasStage(canvas, view, canvasConfig, openInspector);
   useEffect(() => {
     const all = [controller, canvas, view, actions.editingNodeId, actions.dragSession];
     for (const n of all) n.addListener(refresh);
@@ -100,6 +110,16 @@ export function MobileDrawboardView(props: { controller: ZelkDrawContentControll
     openShapeSheet: closing(() => requestAnimationFrame(() => void sheets.show('shapes', true))),
   };
   const kind = sheets.sheet?.kind ?? null;
+  // A sheet belongs to its board: another board in this place starts without one.
+  useEffect(() => sheets.close, [controller, sheets.close]);
+  // A selection that empties (the sheet's own 删除, an undo, a deselection) closes the inspector and frees its place.
+  useEffect(() => {
+    if (kind !== 'inspector') return undefined;
+    const closeWhenEmpty = () => { if (canvas.selectedElements.length === 0) sheets.close(); };
+    closeWhenEmpty();
+    canvas.addListener(closeWhenEmpty);
+    return () => canvas.removeListener(closeWhenEmpty);
+  }, [kind, canvas, sheets.close]);
 
   return (
     <div className="zk-mobile-drawboard" data-testid="mobile-drawboard">
@@ -117,8 +137,8 @@ export function MobileDrawboardView(props: { controller: ZelkDrawContentControll
           <MobileDrawboardShapeSheetContent actions={sheetActions} />
         </MobileDrawboardSheet>
       )}
-      {kind === 'inspector' && first && (
-        <MobileDrawboardSheet icon={SlidersHorizontal} label="属性" title={mobileElementTypeLabel(first)} subtitle="已选中" onClose={sheets.close}>
+      {kind === 'inspector' && inspected && first && (
+        <MobileDrawboardSheet icon={inspected.icon} label="属性" title={inspected.title} subtitle="已选中" onClose={sheets.close}>
           <MobileInspectorBody canvas={canvas} element={first} onEditText={() => {
             sheets.close();
             void editMobileDrawboardElementText(canvas, first.id, showMobileDrawboardTextEditorDialog, () => !controller.isDisposed);

@@ -1,4 +1,5 @@
-import { ArrowRight, ArrowUp, Copy, Lock, LockOpen, Pencil, Trash2, X } from 'lucide-react';
+import { Activity, ArrowRight, ArrowUp, Circle, CircleMinus, Copy, FileText, GitBranch, Heading1, Image, LayoutGrid, Lock, LockOpen, type LucideIcon, Pencil,
+  PenLine, Scan, Shapes, Square, Trash2, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { CanvasController } from '../../../common/draw/canvas/canvasController';
 import { ArrowElement } from '../../../common/draw/elements/arrowElement';
@@ -22,14 +23,19 @@ import { cssColor } from '../rendering/paintColor';
 
 export const MOBILE_STROKE_WIDTHS: readonly number[] = [1.5, 2.5, 4, 6];
 
-/** The title the phone inspector gives the selected element. */
-export function mobileElementTypeLabel(e: CanvasElement): string {
-  if (e instanceof CanvasWidgetElement) return e.widgetType === NOTE_CARD_WIDGET_TYPE ? '笔记卡片' : e.widgetType === MINDMAP_NODE_WIDGET_TYPE ? '思维导图节点' : '画布组件';
-  const kinds: [abstract new (...args: never[]) => CanvasElement, string][] = [
-    [TextElement, '文字'], [RectElement, '矩形'], [PolylineElement, '折线'], [PathElement, '手绘'], [LineElement, '直线'], [ImageElement, '图片'],
-    [EllipseElement, '椭圆'], [DrawioShapeElement, '图形'], [CurveElement, '曲线'], [ArrowElement, '箭头'],
+/** The icon and title the phone inspector's header gives an element. */
+export function mobileElementTypeLabel(e: CanvasElement): { icon: LucideIcon; title: string } {
+  if (e instanceof CanvasWidgetElement) {
+    if (e.widgetType === NOTE_CARD_WIDGET_TYPE) return { icon: FileText, title: '笔记卡片' };
+    return e.widgetType === MINDMAP_NODE_WIDGET_TYPE ? { icon: GitBranch, title: '思维导图节点' } : { icon: LayoutGrid, title: '画布组件' };
+  }
+  const kinds: [abstract new (...args: never[]) => CanvasElement, LucideIcon, string][] = [
+    [TextElement, Heading1, '文字'], [RectElement, Square, '矩形'], [PolylineElement, Activity, '折线'], [PathElement, PenLine, '手绘'],
+    [LineElement, CircleMinus, '直线'], [ImageElement, Image, '图片'], [EllipseElement, Circle, '椭圆'], [DrawioShapeElement, Shapes, '图形'],
+    [CurveElement, Activity, '曲线'], [ArrowElement, ArrowRight, '箭头'],
   ];
-  return kinds.find(([kind]) => e instanceof kind)?.[1] ?? '元素';
+  const kind = kinds.find(([k]) => e instanceof k);
+  return kind ? { icon: kind[1], title: kind[2] } : { icon: Scan, title: '元素' };
 }
 
 function Section(props: { title: string; children: ReactNode }) {

@@ -1,6 +1,6 @@
 // The phone board's tool bar and sheets over the host's HTTPS address, by touch: every tool reached from the
 // bar or the "更多工具" sheet and drawn with, a preset colour that also fills the shapes drawn after it, the
-// insertions of both sheets, and a turn of the phone that keeps the middle of the board in the middle.
+// insertions of both sheets, the inspector sheet of the selection, and a turn of the phone that keeps the middle of the board in the middle.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -12,6 +12,7 @@ import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
 import { tapOn, usePhoneSpace } from '../../support/phoneTouch';
 import { touchDrag } from '../../support/touchDrag';
 import { png } from '../../support/pngBytes';
+import { fakeKeyboard, keyboard } from '../../support/fakeKeyboard';
 
 const shots = join('test-results', 'mobile-drawboard-tools');
 mkdirSync(shots, { recursive: true });
@@ -23,10 +24,10 @@ describe.skipIf(!hasBrowser)('the phone board tools', () => {
   const live = usePhoneHost();
   const space = usePhoneSpace(live);
 
-  async function openBoard(title: string): Promise<{ page: Page; uuid: string }> {
+  async function openBoard(title: string, initScript?: () => void): Promise<{ page: Page; uuid: string }> {
     const n = new ZelkNote({ noteType: 'drawboard', title, noteContent: '', createTime: ZelkDateTime.now() });
     await space.bridge.call('NoteService', 'createNote', n);
-    const page = await openPhonePage(live, `/mobile/note/detail/${n.uuid}`);
+    const page = await openPhonePage(live, `/mobile/note/detail/${n.uuid}`, initScript);
     await page.getByTestId('mobile-drawboard').waitFor({ timeout: 30_000 });
     return { page, uuid: n.uuid };
   }
@@ -180,6 +181,49 @@ describe.skipIf(!hasBrowser)('the phone board tools', () => {
       .toEqual([[160, 120], 8, 0xffffefa8, [240, 180], 'contain', [120, 90], 'rhombus', null]);
     const middle = (e: SavedElement) => [(e.rect!.left + e.rect!.right) / 2, (e.rect!.top + e.rect!.bottom) / 2];
     expect(middle(shape)).toEqual(middle(sticky));
+    await page.context().close();
+  });
+
+  it('opens the inspector on a second tap of the selection, only with the keyboard down, and closes it once the selection is gone', async () => {
+    const { page, uuid } = await openBoard('检查器', fakeKeyboard);
+    const inspector = page.getByRole('dialog', { name: '属性' });
+    const frames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const insertSticky = async () => {
+      const s = await moreTools(page);
+      await tapOn(page, s.getByRole('button', { name: '便签' }));
+      await s.waitFor({ state: 'detached' });
+    };
+    // The sticky note lands in the middle of the board: a first tap selects it, a second on the selection opens its sheet.
+    const tapMiddle = async () => {
+      const b = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+      await page.waitForTimeout(400);
+    };
+    await insertSticky();
+    await tapBar(page, '选择');
+    await tapMiddle();
+    await tapMiddle();
+    await inspector.getByText('已选中').waitFor();
+    expect(await inspector.locator('.zk-mobile-sheet-titles b').innerText()).toBe('矩形');
+    await page.screenshot({ path: join(shots, 'inspector-sheet-light-390.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: join(shots, 'inspector-sheet-dark-390.png') });
+    await page.emulateMedia({ colorScheme: 'light' });
+    // Its own 删除 empties the selection: the sheet goes, and every other sheet opens again.
+    await tapOn(page, inspector.getByRole('button', { name: '删除' }));
+    await inspector.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await elements(page, uuid)).length).toBe(0);
+    await tapOn(page, (await moreTools(page)).getByRole('button', { name: '关闭' }));
+
+    await insertSticky();
+    await tapMiddle();
+    await keyboard(page, 320);
+    await tapMiddle();
+    await frames();
+    expect(await inspector.count()).toBe(0);
+    await keyboard(page, 0);
+    await tapMiddle();
+    await inspector.getByText('已选中').waitFor();
     await page.context().close();
   });
 

@@ -185,6 +185,34 @@ describe.skipIf(!hasBrowser)('note history on the phone', () => {
     await page.context().close();
   });
 
+  it('says a rich-text version without a stored body has none, and shows a board with nothing to draw as its text', async () => {
+    const bodiless = new ZelkNote({ noteType: 'rich', title: '无正文', textContent: '只有文字', noteContent: '' });
+    const blank = new ZelkNote({ noteType: 'drawboard', title: '空画板', textContent: '画板里的文字', noteContent: '{"elements":[]}' });
+    for (const n of [bodiless, blank]) await call('createNote', n);
+    const page = await (await live.newPhone()).newPage();
+    await page.goto(live.lanUrl);
+    const content = page.getByTestId('mobile-history-content');
+    const openVersion = async (uuid: string) => {
+      await tapOn(page, page.locator(`[data-note-id="${uuid}"]`).getByRole('button', { name: '更多' }));
+      await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '历史版本' }));
+      const items = page.getByTestId('mobile-history-item');
+      await expect.poll(() => items.count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(1);
+      await tapOn(page, items.first().locator('.zk-mhistory-open'));
+    };
+    await openVersion(bodiless.uuid);
+    await content.getByText('此版本没有正文').waitFor({ timeout: 20_000 });
+    expect(await content.getByText('只有文字').count()).toBe(0);
+    await page.goBack();
+    await page.goBack();
+    await openVersion(blank.uuid);
+    await content.getByTestId('history-plain-text').getByText('画板里的文字').waitFor({ timeout: 20_000 });
+    for (const scheme of ['dark', 'light'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.screenshot({ path: join(shots, `history-preview-blank-board-${scheme}.png`) });
+    }
+    await page.context().close();
+  });
+
   it('shows an empty version\'s "此版本没有正文" inside its content card', async () => {
     const uuid = await writeNote('空白', ['']);
     const page = await (await live.newPhone()).newPage();

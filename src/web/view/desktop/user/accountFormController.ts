@@ -1,6 +1,6 @@
 // What every account page's controller shares: the host's account calls, the toasts and one request at a time.
 import { isSessionExpired, sessionExpiredMessage } from '../../../../common/app/sessionExpiredError';
-import { UserServiceDescriptor, type UserBridgeService } from '../../../../common/app/userBridge';
+import { clientMissingMessage, UserServiceDescriptor, type UserBridgeService } from '../../../../common/app/userBridge';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../bridge/serviceProxy';
@@ -28,6 +28,12 @@ export class AccountFormController extends MvcContextController {
     this.updateView();
   }
 
+  /** Toasts a failure after the page's prefix; a missing registration client is told alone. */
+  protected failed(failurePrefix: string, error: unknown): void {
+    const text = failureText(error);
+    this.notice.error(text === clientMissingMessage ? text : `${failurePrefix}${text}`);
+  }
+
   /** Where a page goes once the server ended the account's session; it stays by default. */
   protected sessionEnded(): void {}
 
@@ -42,7 +48,7 @@ export class AccountFormController extends MvcContextController {
     try {
       await task();
     } catch (error) {
-      if (!isSessionExpired(error)) return this.notice.error(`${failurePrefix}${failureText(error)}`);
+      if (!isSessionExpired(error)) return this.failed(failurePrefix, error);
       this.notice.error(sessionExpiredMessage);
       this.sessionEnded();
     } finally {

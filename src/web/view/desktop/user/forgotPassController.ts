@@ -12,7 +12,7 @@ export class ForgotPassController extends AccountFormController {
   async initiatePasswordReset(): Promise<void> {
     if (this.busy) return;
     const email = this.email.trim();
-    if (email === '') return this.notice.error('请输入邮箱地址');
+    if (email === '') return this.notice.error('请输入邮箱');
     await this.whileBusy('发送验证码失败：', async () => {
       if (!(await this.users.requestPasswordReset(email))) return this.notice.error('发送验证码失败，请检查邮箱是否正确');
       this.notice.success('验证码已发送到您的邮箱，请查收');

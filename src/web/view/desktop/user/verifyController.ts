@@ -1,6 +1,5 @@
 // Confirms a new account with the code the server mailed; a resend asks again with the password typed at sign-up.
 import type { BridgeClient } from '../../../bridge/bridgeClient';
-import { failureText } from '../../../widgets/ai/team/aiTeamContext';
 import { AccountFormController, type AccountNotice } from './accountFormController';
 
 export class VerifyController extends AccountFormController {
@@ -25,7 +24,7 @@ export class VerifyController extends AccountFormController {
       if (await this.users.resendAccountRequest(this.email)) this.notice.success('验证码已重新发送');
       else this.notice.error('发送失败，请稍后重试');
     } catch (error) {
-      this.notice.error(`发送失败：${failureText(error)}`);
+      this.failed('发送失败：', error);
     }
   }
 }

@@ -49,7 +49,7 @@ function ZelkLinkSetCard(props: { linkSet: ZelkLinkSet; onEdit: () => void; onDe
       <div className="zk-linkset-foot">
         <span className="zk-linkset-time"><LucideIcon icon="clock" size={12} />{linkSet.createTime ? ZelkDateUtils.formatDateTime(linkSet.createTime.toDate()) : '--'}</span>
         {count >= 1
-          ? <span className="zk-linkset-count"><LucideIcon icon="link" size={12} />{count} 个链接</span>
+          ? <span className="zk-linkset-count"><LucideIcon icon="link" size={12} />{count}个链接</span>
           : <span className="zk-linkset-count zk-linkset-count-none"><LucideIcon icon="unlink" size={12} />暂无链接</span>}
       </div>
     </article>
@@ -108,7 +108,7 @@ export function ZelkLinkSetView({ controller, onClose, onSelect }: ZelkLinkSetVi
           </div>
           {text !== '' && (
             <button type="button" className="zk-link-quick" onClick={() => void quickCreate(text)}>
-              <LucideIcon icon="circle-plus" size={16} />创建泽珂链 "{text}"
+              <LucideIcon icon="circle-plus" size={16} />创建泽珂链"{text}"
             </button>
           )}
           <div ref={scroller} className="zk-linkset-scroll"

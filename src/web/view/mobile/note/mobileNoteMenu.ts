@@ -15,17 +15,16 @@ import { showMobileNoteDetails } from './MobileNoteDetailsDialog';
 
 /**
  * Saves and says how it went: "保存成功", or "保存失败: " and why. `unsaved` tells a write the host did not take
- * (it stays cached); a board reports its own failures, so only its success is said here.
+ * (it stays cached).
  */
-export async function saveAndReport(save: () => Promise<void>, unsaved: () => boolean, reportsOwnFailure = false): Promise<void> {
+export async function saveAndReport(save: () => Promise<void>, unsaved: () => boolean): Promise<void> {
   try {
     await save();
   } catch (error) {
     toast(`保存失败: ${error instanceof Error ? error.message : String(error)}`);
     return;
   }
-  if (!unsaved()) toast('保存成功');
-  else if (!reportsOwnFailure) toast('保存失败: 内容未写入，已保留在缓存中');
+  toast(unsaved() ? '保存失败: 内容未写入，已保留在缓存中' : '保存成功');
 }
 
 function copyItems(content: NoteContentController, noteId: string, actions: NoteCardActions): MobileActionSheetItem[] {
@@ -110,7 +109,7 @@ export function showMobileDrawboardMenu(board: ZelkDrawContentController, noteId
   const saved = async () => { if (board.isCache) await board.saveNote(); };
   return showMobileActionSheet([
     { icon: 'upload', title: '保存', subtitle: board.isCache ? '保存当前缓存内容' : '当前没有待保存内容', enabled: board.isCache,
-      onTap: () => void saveAndReport(() => board.saveNote(), () => board.isCache, true) },
+      onTap: () => void saveAndReport(() => board.saveNoteOrThrow(), () => board.isCache) },
     { icon: 'pencil', title: '编辑白板标题', subtitle: '修改当前绘图白板的标题', onTap: editTitle },
     { icon: 'history', title: '历史版本', onTap: () => void saved().then(openHistory) },
     shareItem(noteId),

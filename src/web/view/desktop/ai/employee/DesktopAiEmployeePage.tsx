@@ -7,6 +7,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../app/appContext';
 import { NavigationHelper } from '../../../../app/nav/navigationHelper';
+import { routeParams } from '../../../../app/nav/routeParams';
 import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { toCss, withAlpha } from '../../../../widgets/desktop/argbColor';
@@ -135,6 +136,7 @@ export function DesktopAiEmployeePage() {
   const controller = useMemo(() => (space ? new DesktopAiEmployeeController(new AiTeamContext(client, space)) : null), [client, space]);
   useEffect(() => {
     if (!controller) return;
+    NavigationHelper.updateCurrentParams(routeParams(location.search, location.state));
     const route = aiTeamRoute(location.search, location.state);
     void controller.restoreRouteState({ sessionId: route.sessionId, tab: route.tab });
     if (route.selectSkillId !== null) controller.skillTab.selectSkill(route.selectSkillId);

@@ -1,6 +1,7 @@
 // The AI team page: its tab, the sider's search and sections, the selected employee and session,
 // and the controllers of the four tabs. Each opening of the page makes one, kept while the page
 // stays on screen; only the session that the history entry names carries over to the next opening.
+import { routeParams } from '../../../../app/nav/routeParams';
 import { MvcController } from '../../../../ui/mvc/mvcController';
 import { SplitLayoutController } from '../../../../ui/split/splitLayoutController';
 import { TextEditingController } from '../../../../widgets/mvc/changeNotifier';
@@ -23,9 +24,7 @@ export interface AiTeamRoute { sessionId: string | null; tab: number | null; sel
  * entries (these win). The history reopens an entry with its parameters as that state.
  */
 export function aiTeamRoute(search: string, state: unknown): AiTeamRoute {
-  const params: Record<string, unknown> = Object.fromEntries(new URLSearchParams(search));
-  if (state !== null && typeof state === 'object' && !Array.isArray(state)) Object.assign(params, state);
-  const { sessionId, tab, selectSkillId } = params;
+  const { sessionId, tab, selectSkillId } = routeParams(search, state);
   return {
     sessionId: typeof sessionId === 'string' ? sessionId : typeof sessionId === 'number' ? String(sessionId) : null,
     tab: Number.isInteger(tab) ? tab as number : null,

@@ -53,14 +53,14 @@ describe('image controller and card', () => {
   });
 
   it.each([
-    ['an unknown asset', lookups(null)],
-    ['a failed lookup', lookups()],
-  ])('draws nothing for %s once loaded, so the card keeps its background', async (_label, source) => {
+    ['an unknown asset', lookups(null), true],
+    ['a failed lookup', lookups(), false],
+  ])('draws nothing for %s once loaded, so the card keeps its background', async (_label, source, notFound) => {
     const c = new ImageController('a', source);
     const { container } = show(c);
     await settle();
     const box = container.firstElementChild as HTMLElement;
-    expect([c.imagePath, c.isLoading, box.className, box.childElementCount, box.textContent]).toEqual(['', false, 'zk-image-card-none', 0, '']);
+    expect([c.imagePath, c.isLoading, c.notFound, box.className, box.childElementCount, box.textContent]).toEqual(['', false, notFound, 'zk-image-card-none', 0, '']);
   });
 
   it('looks up once, and a controller taking over a resolved one keeps its answer', async () => {
@@ -73,6 +73,6 @@ describe('image controller and card', () => {
     next.onReplace(undefined, first);
     next.onInit();
     await settle();
-    expect([source.calls, next.assetId, next.imagePath, next.initialized]).toEqual([1, 'a', '/assets/s/a', true]);
+    expect([source.calls, next.assetId, next.imagePath, next.initialized, next.notFound]).toEqual([1, 'a', '/assets/s/a', true, false]);
   });
 });

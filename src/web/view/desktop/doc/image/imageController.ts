@@ -8,6 +8,8 @@ export type ImageSourceLookup = Pick<Remote<AssetService>, 'getImageSource'>;
 
 export class ImageController extends MvcController implements MvcMixin {
   isNetwork = false;
+  /** The host has no record of the asset, or its record names neither a file nor an address. */
+  notFound = false;
   /** The network address, or the asset route's path; "" until resolved. */
   imagePath = '';
   initialized = false;
@@ -28,12 +30,14 @@ export class ImageController extends MvcController implements MvcMixin {
     this.assetId = previous.assetId;
     this._assets = previous._assets;
     this.isNetwork = previous.isNetwork;
+    this.notFound = previous.notFound;
     this.imagePath = previous.imagePath;
     this.initialized = previous.initialized;
   }
 
-  /** An unknown asset, like a failed lookup, leaves the path empty. */
+  /** An unknown asset, like a failed lookup, leaves the path empty; only the unknown one is `notFound`. */
   async refresh(): Promise<void> {
+    this.notFound = false;
     this.isNetwork = false;
     this.imagePath = '';
     // a note's image may name its picture by web address instead of asset: that is the image itself
@@ -45,7 +49,10 @@ export class ImageController extends MvcController implements MvcMixin {
     }
     await this.loading(async () => {
       const source = await this._assets.getImageSource(this.assetId);
-      if (source === null) return;
+      if (source === null) {
+        this.notFound = true;
+        return;
+      }
       this.imagePath = source.url;
       this.isNetwork = source.isNetwork;
     });

@@ -38,11 +38,14 @@ export type HistoryRecordPreview =
   | { mode: 'mindMap'; controller: MindMapController }
   | { mode: 'drawboard'; controller: ZelkVaneDrawboardPreviewController }
   /** The phone shows a version it cannot build as the failure, where the desktop falls back to its text. */
-  | { mode: 'failed'; message: string };
+  | { mode: 'failed'; message: string }
+  /** A rich-text version with no stored body, on the phone. */
+  | { mode: 'noBody' };
 
 /**
  * Where the history is shown: the phone reads a version without a type as rich text, shows an unreadable rich
  * text with its own message and a mind map that fails to build as that failure; the desktop shows both as text.
+ * The phone also says a rich text has no body, and shows a board with nothing to draw as its text.
  */
 export type HistoryPreviewRules = 'desktop' | 'phone';
 
@@ -54,18 +57,19 @@ const notices = {
 
 function setupRichText(record: ZelkNoteRecord, assets: DocumentPreviewAssets, rules: HistoryPreviewRules): HistoryRecordPreview {
   const content = record.noteContent?.trim() ?? '';
-  if (!content) return { mode: 'text', notice: null };
+  if (!content) return rules === 'phone' ? { mode: 'noBody' } : { mode: 'text', notice: null };
   const controller = new ZelkRichTextDocumentPreviewController(content, null, assets);
   if (controller.loadError === null || rules === 'phone') return { mode: 'richText', controller };
   controller.dispose();
   return { mode: 'text', notice: notices.richText };
 }
 
-function setupDrawboard(record: ZelkNoteRecord): HistoryRecordPreview {
+function setupDrawboard(record: ZelkNoteRecord, rules: HistoryPreviewRules): HistoryRecordPreview {
   const controller = createDrawboardPreviewController(record.noteContent);
-  if (!controller.loadFailed) return { mode: 'drawboard', controller };
+  const failed = controller.loadFailed;
+  if (!failed && (rules === 'desktop' || controller.hasRenderableContent)) return { mode: 'drawboard', controller };
   controller.dispose();
-  return { mode: 'text', notice: notices.drawboard };
+  return { mode: 'text', notice: failed ? notices.drawboard : null };
 }
 
 function setupMindMap(record: ZelkNoteRecord, holder: MindMapStateHolder, rules: HistoryPreviewRules): HistoryRecordPreview {
@@ -85,7 +89,7 @@ function setupMindMap(record: ZelkNoteRecord, holder: MindMapStateHolder, rules:
 
 function setupPreview(record: ZelkNoteRecord, assets: DocumentPreviewAssets, holder: MindMapStateHolder, rules: HistoryPreviewRules): HistoryRecordPreview {
   const type = record.noteType?.trim() ?? '';
-  if (type && isDrawBoardNote(type)) return setupDrawboard(record);
+  if (type && isDrawBoardNote(type)) return setupDrawboard(record, rules);
   if (type && isMindMapNote(type)) return setupMindMap(record, holder, rules);
   if (type ? isRichTextType(type) : rules === 'phone') return setupRichText(record, assets, rules);
   return { mode: 'text', notice: null };
@@ -200,6 +204,8 @@ function PlainText({ record, emptyText }: { record: ZelkNoteRecord; emptyText: s
   );
 }
 
+const noBody = <div className="zk-history-rich-state zk-history-faint">此版本没有正文</div>;
+
 export function HistoryRecordPreviewBody({ preview, record, assets, emptyText = '暂无可预览内容' }: {
   preview: HistoryRecordPreview; record: ZelkNoteRecord; assets: DocumentPreviewAssets; emptyText?: string;
 }) {
@@ -208,11 +214,12 @@ export function HistoryRecordPreviewBody({ preview, record, assets, emptyText = 
     return (
       <div className="zk-history-content zk-history-rich">
         <ZelkRichTextDocumentPreview controller={preview.controller} assets={assets} padding={16} textStyle={{ lineHeight: 1.55 }} testId="history-rich-preview"
-          emptyBuilder={() => <div className="zk-history-rich-state zk-history-faint">此版本没有正文</div>}
+          emptyBuilder={() => noBody}
           errorBuilder={() => <div className="zk-history-rich-state zk-history-error">此版本的正文格式无法解析，原始版本仍可恢复。</div>} />
       </div>
     );
   }
+  if (preview.mode === 'noBody') return <div className="zk-history-content zk-history-rich">{noBody}</div>;
   if (preview.mode === 'mindMap') {
     return <div className="zk-history-content" data-testid="history-mind-preview"><MindMapView controller={preview.controller} /></div>;
   }

@@ -22,19 +22,19 @@ export interface InputDef { key: string; label: string; hint: string; icon: stri
 
 export const inputDefs: Record<FormType, InputDef[]> = {
   private: [
-    { key: 'serverUrl', label: '服务器地址', hint: 'https://zelkvane.example.com', icon: 'router', type: 'url' },
+    { key: 'serverUrl', label: '服务器地址', hint: '例如: https://zelkvane.example.com', icon: 'router', type: 'url' },
     { key: 'email', label: '邮箱地址', hint: '请输入邮箱地址', icon: 'message-square', type: 'email' },
     { key: 'password', label: '密码', hint: '请输入密码', icon: 'lock', secret: true },
   ],
   s3: [
-    { key: 'endpoint', label: 'Endpoint', hint: 'https://s3.amazonaws.com 或 https://oss-cn-hangzhou.aliyuncs.com', icon: 'link' },
+    { key: 'endpoint', label: 'Endpoint', hint: '例如: https://s3.amazonaws.com 或 https://oss-cn-hangzhou.aliyuncs.com', icon: 'link' },
     { key: 'accessKey', label: 'Access Key ID', hint: '请输入Access Key ID', icon: 'key-round' },
     { key: 'secretKey', label: 'Secret Access Key', hint: '请输入Secret Access Key', icon: 'lock', secret: true },
     { key: 'bucket', label: 'Bucket名称', hint: '请输入Bucket名称', icon: 'folder' },
-    { key: 'region', label: 'Region (可选)', hint: 'us-east-1 或 oss-cn-hangzhou', icon: 'scan' },
+    { key: 'region', label: 'Region (可选)', hint: '例如: us-east-1 或 oss-cn-hangzhou', icon: 'scan' },
   ],
   webdav: [
-    { key: 'url', label: '服务器地址', hint: 'https://dav.example.com/webdav', icon: 'link', type: 'url' },
+    { key: 'url', label: '服务器地址', hint: '例如: https://dav.example.com/webdav', icon: 'link', type: 'url' },
     { key: 'username', label: '用户名', hint: '请输入用户名', icon: 'user' },
     { key: 'password', label: '密码', hint: '请输入密码', icon: 'lock', secret: true },
   ],
@@ -104,8 +104,8 @@ function S3SubTypeChoice({ c }: { c: ServerFormController }) {
       <div className="zk-server-note" data-tone="primary" style={{ alignItems: 'flex-start' }}>
         <LucideIcon icon="info" size={18} />
         <div style={{ fontSize: 12, whiteSpace: 'pre-wrap' }}><b>如何选择？</b>{'\n'}
-          {'• S3/OSS/COS：Endpoint 路径中已包含 bucket 名称\n  例如：https://my-bucket.s3.amazonaws.com 或 https://my-bucket.oss-cn-hangzhou.aliyuncs.com\n'}
-          {'• MinIO：Endpoint 不包含 bucket，需单独填写 Bucket 名称\n  例如：https://minio.example.com:9000'}
+          {'• S3/OSS/COS：Endpoint 路径中已包含 bucket 名称\n  例如：https://my-bucket.s3.amazonaws.com\n'}
+          {'• MinIO：Endpoint 不包含 bucket，需单独填写\n  例如：https://minio.example.com:9000'}
         </div>
       </div>
     </>

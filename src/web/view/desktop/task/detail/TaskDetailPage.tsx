@@ -7,6 +7,7 @@ import { AssetServiceDescriptor } from '../../../../../common/service/assetServi
 import { ServerFileServiceDescriptor } from '../../../../../common/service/serverFileService';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../app/appContext';
+import { NavigationHelper } from '../../../../app/nav/navigationHelper';
 import { assetUpload } from '../../../../bridge/assetUpload';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
@@ -75,6 +76,8 @@ export function TaskDetailPage() {
   // the item comes with the navigation payload, or in the address as "?taskItemId=…" (a link or a reload)
   const itemId = typeof state.taskNodeId === 'string' ? state.taskNodeId : typeof state.taskItemId === 'string' ? state.taskItemId
     : new URLSearchParams(location.search).get('taskItemId');
+  // Back and forward reopen the task on the same item.
+  useEffect(() => { NavigationHelper.updateCurrentParams({ taskId, ...(itemId !== null ? { taskItemId: itemId } : {}) }); }, [taskId, itemId]);
   const { client, config } = useAppServices();
   const formServices = useTaskFormServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';

@@ -7,7 +7,7 @@ import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
 import { promptText } from '../../../../widgets/dialog/promptText';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { DragPosition } from '../../../../widgets/table/dragPosition';
-import { dropZoneAt } from '../../doc/group/tree/widgets/docTreeZones';
+import { dropZoneAt, dropZoneLabels } from '../../doc/group/tree/widgets/docTreeZones';
 import { isTouchScreen } from '../../doc/group/tree/widgets/ZelkDocNodeTreeNodeWidget';
 import type { TaskNodeListController } from '../taskNodeListController';
 import { TaskTreeNode } from './taskTreeNode';
@@ -76,7 +76,7 @@ export function TaskItemRow(props: { controller: TaskNodeListController; node: T
         ) : null}
         <button type="button" className="zk-icon-button zk-task-item-menu" title="更多" aria-label={`${name} 的操作`} onClick={(e) => void menu(e, true)}>
           <LucideIcon icon="ellipsis-vertical" size={15} /></button>
-        {zone !== DragPosition.none ? <div className={`zk-doc-drop zk-doc-drop-${zone}`} aria-hidden /> : null}
+        {zone !== DragPosition.none ? <div className={`zk-doc-drop zk-doc-drop-${zone}`} aria-hidden><span>{dropZoneLabels[zone]}</span></div> : null}
       </div>
     </MultiPlatformDraggable>
   );

@@ -86,8 +86,10 @@ export function MobileFullContentPage() {
     { icon: 'copy', title: '复制富文本', onTap: () => void copyRich() },
     { icon: 'heading', title: '复制纯文本', onTap: () => copyPlain('已复制纯文本到剪贴板') },
     { icon: 'code', title: '复制 Markdown', onTap: () => copyPlain('已复制 Markdown 到剪贴板') },
-    ...(full.isUser ? [] : [{ icon: 'file-plus', title: '保存到笔记', onTap: () => void saveMessageToNote(
-      new ChatMessage({ id: full.messageId, role: 'assistant', type: 'text', content: full.content, createdAt: full.createdAt }), env) }]),
+    ...(full.isUser ? [] : [{ icon: 'file-plus', title: '保存到笔记', onTap: () => {
+      if (full.content === '') toast.error('内容为空');
+      else void saveMessageToNote(new ChatMessage({ id: full.messageId, role: 'assistant', type: 'text', content: full.content, createdAt: full.createdAt }), env);
+    } }]),
   ], '更多');
   return (
     <MobileSettingsScaffold title={full.isUser ? '我的消息' : 'AI 回复'}

@@ -9,14 +9,10 @@ import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
 import { DragPosition, type ZelkDocTreeNode } from '../entity/zelkDocTree';
 import type { ZelkDocTreeController } from '../zelkDocTreeController';
 import { CreateDocButton } from './CreateDocButton';
-import { docTypeIcon, dropZoneAt } from './docTreeZones';
+import { docTypeIcon, dropZoneAt, dropZoneLabels } from './docTreeZones';
 import { promptText } from '../../../../../../widgets/dialog/promptText';
 
 type RowAction = 'rename' | 'delete' | 'moveUp' | 'moveDown' | 'openRight';
-
-const zoneText: Record<DragPosition, string> = {
-  [DragPosition.none]: '', [DragPosition.top]: '移动到此项上面', [DragPosition.bottom]: '移动到此项下面', [DragPosition.center]: '移动到里面',
-};
 
 export const isTouchScreen = () => typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
 
@@ -116,7 +112,7 @@ export function ZelkDocNodeTreeNodeWidget(props: { controller: ZelkDocTreeContro
         </button>
         {zone !== DragPosition.none ? (
           <div className={`zk-doc-drop zk-doc-drop-${zone}`} aria-hidden>
-            <span>{zoneText[zone]}</span>
+            <span>{dropZoneLabels[zone]}</span>
             {zone !== DragPosition.center ? <span className="zk-doc-drop-band"><LucideIcon icon="scan" size={14} />拖入&gt;&gt;</span> : null}
           </div>
         ) : null}

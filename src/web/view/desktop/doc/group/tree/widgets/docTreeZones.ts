@@ -3,6 +3,11 @@ import { DragPosition } from '../entity/zelkDocTree';
 
 export const insideBandWidth = 96;
 
+/** The label a row shows while a drag hovers over each of its zones. */
+export const dropZoneLabels: Record<DragPosition, string> = {
+  [DragPosition.none]: '', [DragPosition.top]: '移动到此项上面', [DragPosition.bottom]: '移动到此项下面', [DragPosition.center]: '移动到里面',
+};
+
 export function dropZoneAt(pointer: { x: number; y: number }, row: { left: number; top: number; width: number; height: number }): DragPosition {
   const { x, y } = pointer;
   if (x < row.left || x > row.left + row.width || y < row.top || y > row.top + row.height) return DragPosition.none;

@@ -10,6 +10,7 @@ import { MobileSurfaceCard } from '../../../../../../widgets/mobile/MobileKit';
 import type { EmployeeInfoController } from '../../../../../desktop/ai/employee/employee_tab/info/employeeInfoController';
 import { InlineEditField } from '../../../../../desktop/ai/employee/widget/InlineEditField';
 import { bindableDeviceSubtitle, boundDeviceSubtitle } from '../../../../../../../common/ai/team/employeeDeviceTexts';
+import { DialogStyles } from '../../../../../../widgets/dialog/dialogStyles';
 
 function Card({ icon, title, children }: { icon: string; title: string; children: ReactNode }) {
   return (
@@ -64,6 +65,9 @@ function BindDeviceSheet({ c, open, onClose, devices, onDevices }: { c: Employee
                 </div>
               ))}
             </div>}
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <button type="button" style={DialogStyles.secondaryButtonStyle} onClick={onClose}>关闭</button>
+        </div>
       </div>
     </BottomSheet>
   );
