@@ -7,7 +7,7 @@ import { analyzeMessageSequence, type AnalyzedMessage } from './messageSequenceA
 import { exportFileName, exportTimeText, sessionMarkdown } from './sessionExport';
 import { directSessionTitle, formatSessionTime, messagePreview, sessionPreview, unreadBadgeText, type TeamSession } from './sessionListRecords';
 import { folderNameOf, parseSkillConfig, zipSkillNameOf } from './skillConfig';
-import { formatShopNetworkFailure, readShopEnvelope } from './skillShopRecords';
+import { formatShopNetworkFailure, readShopEnvelope, shopCountText, shopFileSizeText } from './skillShopRecords';
 
 describe('employee permission rules', () => {
   it('reads missing and unknown modes as the agent enforces them, and writes the stored form', () => {
@@ -41,6 +41,13 @@ describe('employee permission rules', () => {
 });
 
 describe('skill shop answers', () => {
+  it('counts and sizes to one decimal with ties going up', () => {
+    const counts = [999, 1000, 1150, 1450, 1500, 2050, 9999, 10000, 11500, 12345];
+    expect(counts.map(shopCountText)).toEqual(['999', '1.0k', '1.2k', '1.5k', '1.5k', '2.1k', '10.0k', '1.0万', '1.2万', '1.2万']);
+    const sizes = [1023, 1024, 2304, 1048575, 1048576];
+    expect(sizes.map(shopFileSizeText)).toEqual(['1023 B', '1.0 KB', '2.3 KB', '1024.0 KB', '1.0 MB']);
+  });
+
   const item = { id: 5, name: 'pdf', attachments: [3, { id: 1, file_name: 'pdf.zip', file_url: '/files/1', download_count: 7 }], user: { nickname: null, username: 'amy' } };
   it.each([
     ['a bare array', 'list', { data: [item] }, { pages: 1, names: ['pdf'] }],

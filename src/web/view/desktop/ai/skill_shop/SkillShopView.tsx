@@ -1,7 +1,7 @@
 // The skill shop as a page and as a dialog: search, the cards of one page with install progress,
 // paging, and the detail dialog with the attachments.
 import { useState, type ReactNode } from 'react';
-import { downloadCountOf, type SkillShopItem } from '../../../../../common/ai/team/skillShopRecords';
+import { downloadCountOf, shopCountText as countText, shopFileSizeText as sizeText, type SkillShopItem } from '../../../../../common/ai/team/skillShopRecords';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../widgets/button/StyledButton';
 import { toCss, withAlpha } from '../../../../widgets/desktop/argbColor';
@@ -28,8 +28,6 @@ function StatusChip({ status }: { status: string }) {
     border: `1px solid ${toCss(withAlpha(color, 0.3))}` }}>{look.text}</span>;
 }
 
-const sizeText = (b: number) => (b < 1024 ? `${b} B` : b < 1024 * 1024 ? `${(b / 1024).toFixed(1)} KB` : `${(b / 1024 / 1024).toFixed(1)} MB`);
-const countText = (n: number) => (n >= 10000 ? `${(n / 10000).toFixed(1)}万` : n >= 1000 ? `${(n / 1000).toFixed(1)}k` : String(n));
 const installed = (c: SkillShopController, s: SkillShopItem) => s.isDownloaded && c.isInstalled(s.id);
 
 async function uninstall(dialogs: Dialogs, c: SkillShopController, item: SkillShopItem) {
