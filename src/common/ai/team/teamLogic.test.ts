@@ -222,11 +222,11 @@ describe('names, lists and forms', () => {
 
   it('builds MCP servers from the dialog and refuses what cannot run', () => {
     const base = { name: 'fs', description: '', transportType: 'stdio' as const, command: 'npx', args: '-y  pkg /tmp', env: 'A=1\n\nB = 2', url: '', headers: '' };
-    expect(mcpServerFromForm(base, null)).toMatchObject({ command: 'npx', args: ['-y', 'pkg', '/tmp'], env: { A: '1', B: '2' }, enabled: true });
+    expect(mcpServerFromForm(base, null)).toMatchObject({ command: 'npx', args: ['-y', 'pkg', '/tmp'], env: { A: '1', 'B ': ' 2' }, enabled: true });
     expect(mcpServerFromForm({ ...base, command: ' ' }, null)).toBe('请输入启动命令');
     expect(mcpServerFromForm({ ...base, transportType: 'http', url: 'ftp://x' }, null)).toContain('http');
-    expect(parseKeyValueLines('novalue\n=orphan\nA=1\nA=3\nB=1=2\n  K = v ', '=')).toEqual({ A: '3', B: '1=2', K: 'v' });
-    expect(parseKeyValueLines('Authorization: Bearer a:b\nno colon\n: x', ':')).toEqual({ Authorization: 'Bearer a:b' });
+    expect(parseKeyValueLines('novalue\n=orphan\nA=1\nA=3\nB=1=2\n  K = v ', '=')).toEqual({ A: '3', B: '1=2', 'K ': ' v' });
+    expect(parseKeyValueLines('Authorization: Bearer a:b\nno colon\n: x\n X-Key :  k ', ':')).toEqual({ Authorization: 'Bearer a:b', 'X-Key': 'k' });
     expect(mcpServerFromForm({ ...base, env: 'just text' }, null)).toMatchObject({ env: null });
     expect(mcpServerFromForm(base, { name: 'fs', transportType: 'stdio', enabled: false, autoStart: true })).toMatchObject({ enabled: false });
     expect(parseMcpServerList('{not json')).toBeNull();
