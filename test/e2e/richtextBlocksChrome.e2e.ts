@@ -112,6 +112,23 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.close();
   });
 
+  it('gives an unset column 80 beside stored ones that fill the table, and the rest of the width when they leave some', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const rows = [0, 1].map((r) => [0, 1, 2].map((c) => cell(`w${r}${c}`, `格 ${r}${c}`)));
+    const widths = (columnWidths: Record<string, number>) => ({ version: 1, blocks: [{ id: 'tb', type: 'table', table: { rows, columnWidths } }] });
+    const columns = () => block(page, 'tb').locator('col').evaluateAll((cols) => cols.map((c) => Math.round(c.getBoundingClientRect().width)));
+    await RichTextPage.open(page, `${live.url}?single=1`, widths({ 0: 400, 1: 400 }));
+    await expect.poll(columns).toEqual([400, 400, 80]);
+    // wider than offered, the table scrolls sideways in its wrapper
+    const wrap = block(page, 'tb').locator('.zelk-rt-table-wrap');
+    const offered = await wrap.evaluate((w) => w.clientWidth);
+    expect(offered).toBeLessThan(880);
+    expect(await wrap.evaluate((w) => w.scrollWidth)).toBeGreaterThanOrEqual(880);
+    await RichTextPage.open(page, `${live.url}?single=1`, widths({ 0: 300 }));
+    await expect.poll(columns).toEqual([300, Math.round((offered - 300) / 2), Math.round((offered - 300) / 2)]);
+    await page.close();
+  });
+
   it('selects a cell range by drag, runs the table toolbar as one undo step each and keeps the bar in view while scrolling', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
