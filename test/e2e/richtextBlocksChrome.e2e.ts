@@ -85,6 +85,12 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     ] } }, { id: 'after', type: 'paragraph', content: t('表后') }] };
     const r = await RichTextPage.open(page, `${live.url}?single=1`, merged);
     const label = (row: number, column: number) => block(page, 'tb').locator(`td[data-cell="${row},${column}"]`).getAttribute('aria-label');
+    // header text bold in the muted colour; cell lines in the light theme's table line colour
+    const look = await block(page, 'tb').locator('td[data-cell="0,0"]').evaluate((td) => {
+      const css = getComputedStyle(td);
+      return { weight: css.fontWeight, line: css.borderTopColor, muted: css.color !== getComputedStyle(td.closest('.zelk-rt-editor')!).color };
+    });
+    expect(look).toEqual({ weight: '700', line: 'rgb(236, 233, 245)', muted: true });
     expect([await label(0, 0), await label(0, 2), await label(1, 1)]).toEqual([
       'Table cell row 1 column 1, header, spans 2 columns', 'Table cell row 1 column 3, spans 2 rows', 'Table cell row 2 column 2']);
     // a word selected in a cell: that cell is announced as selected
