@@ -260,6 +260,31 @@ describe.skipIf(!hasBrowser)('the skill shop', () => {
     await page.close();
   }, 180_000);
 
+  it('opens from the skill tab as a dialog that follows the window, 64 narrower and 96 lower within its bounds', async () => {
+    const setup = await openHostBridge(live.host);
+    await setup.call('ConfigService', 'writeConfig', 'zelkvane.skillShop.serverUrl', shopUrl);
+    setup.close();
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/ai/employee';
+    await page.goto(url.toString());
+    await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '技能', exact: true }).click();
+    await page.getByRole('button', { name: '技能商店' }).click();
+    const dialog = page.getByRole('dialog', { name: '技能商店' });
+    await dialog.getByRole('list', { name: '商店技能' }).getByRole('listitem', { name: 'pdf', exact: true }).waitFor();
+    const size = async () => {
+      const box = (await dialog.boundingBox())!;
+      return { width: Math.round(box.width), height: Math.round(box.height) };
+    };
+    await expect.poll(size).toEqual({ width: 980, height: 680 });
+    await page.screenshot({ path: 'test-results/ai-shop-dialog.png' });
+    await page.setViewportSize({ width: 1000, height: 640 });
+    await expect.poll(size).toEqual({ width: 936, height: 544 });
+    await page.setViewportSize({ width: 800, height: 500 });
+    await expect.poll(size).toEqual({ width: 736, height: 420 });
+    await page.close();
+  });
+
   it('carries the signed-in account\'s key to the shop and its downloads, and none once signed out', async () => {
     const account = await openHostBridge(live.host);
     try {

@@ -161,6 +161,8 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await expect.poll(() => hint.innerText()).toMatch(/^Stdio \(本地进程\)\s+通过启动本地子进程通信，适用于本地 MCP 服务器。\s+示例: npx /);
     await transports.getByRole('button', { name: 'SSE' }).click();
     await expect.poll(() => hint.innerText()).toMatch(/^SSE \(Server-Sent Events\)\s+通过 HTTP SSE 长连接通信/);
+    // The address example is a local one ending in the transport's path.
+    expect(await dialog.getByRole('textbox', { name: '服务 URL' }).getAttribute('placeholder')).toBe('http://localhost:3000/sse');
     await page.screenshot({ path: 'test-results/ai-team-mcp-dialog-sse.png' });
     await transports.getByRole('button', { name: 'Stdio' }).click();
     await dialog.getByRole('textbox', { name: '服务名称' }).fill('everything');
@@ -191,6 +193,12 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await brokenTile.locator('.zk-team-tone-warn').getByText('连接失败', { exact: true }).waitFor({ timeout: 30_000 });
     expect((await brokenTile.getByRole('alert').innerText()).trim()).not.toBe('');
     expect(await brokenTile.getByRole('button', { name: /工具$/ }).count()).toBe(0);
+    // On a tab at least 720 wide the cards stand in two columns of (width - 12) / 2, 12 apart.
+    const grid = (await page.locator('.zk-team-mcp-grid').boundingBox())!;
+    expect(grid.width).toBeGreaterThanOrEqual(720);
+    const [left, right] = [(await tile.boundingBox())!, (await brokenTile.boundingBox())!];
+    expect({ top: right.y, x: Math.round(right.x - left.x - left.width), width: Math.round(right.width) })
+      .toEqual({ top: left.y, x: 12, width: Math.round((grid.width - 12) / 2) });
     await shootLightAndDark(page, 'ai-team-mcp-tiles');
     await brokenTile.getByRole('button', { name: '删除' }).click();
     await brokenTile.waitFor({ state: 'detached' });

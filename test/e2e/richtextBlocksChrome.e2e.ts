@@ -85,6 +85,12 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     ] } }, { id: 'after', type: 'paragraph', content: t('表后') }] };
     const r = await RichTextPage.open(page, `${live.url}?single=1`, merged);
     const label = (row: number, column: number) => block(page, 'tb').locator(`td[data-cell="${row},${column}"]`).getAttribute('aria-label');
+    // header text bold in the muted colour; cell lines in the light theme's table line colour
+    const look = await block(page, 'tb').locator('td[data-cell="0,0"]').evaluate((td) => {
+      const css = getComputedStyle(td);
+      return { weight: css.fontWeight, line: css.borderTopColor, muted: css.color !== getComputedStyle(td.closest('.zelk-rt-editor')!).color };
+    });
+    expect(look).toEqual({ weight: '700', line: 'rgb(236, 233, 245)', muted: true });
     expect([await label(0, 0), await label(0, 2), await label(1, 1)]).toEqual([
       'Table cell row 1 column 1, header, spans 2 columns', 'Table cell row 1 column 3, spans 2 rows', 'Table cell row 2 column 2']);
     // a word selected in a cell: that cell is announced as selected
@@ -109,6 +115,23 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await drag(page, { x: low.x + low.width / 2, y: low.y + low.height / 2 }, { x: low.x + low.width / 2 + 60, y: low.y + low.height / 2 });
     await expect.poll(async () => (await storedBlock(r, 'tb') as { table?: { columnWidths?: Record<string, number> } }).table?.columnWidths?.['0'])
       .toBe(Math.round(before + 60));
+    await page.close();
+  });
+
+  it('gives an unset column 80 beside stored ones that fill the table, and the rest of the width when they leave some', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const rows = [0, 1].map((r) => [0, 1, 2].map((c) => cell(`w${r}${c}`, `格 ${r}${c}`)));
+    const widths = (columnWidths: Record<string, number>) => ({ version: 1, blocks: [{ id: 'tb', type: 'table', table: { rows, columnWidths } }] });
+    const columns = () => block(page, 'tb').locator('col').evaluateAll((cols) => cols.map((c) => Math.round(c.getBoundingClientRect().width)));
+    await RichTextPage.open(page, `${live.url}?single=1`, widths({ 0: 400, 1: 400 }));
+    await expect.poll(columns).toEqual([400, 400, 80]);
+    // wider than offered, the table scrolls sideways in its wrapper
+    const wrap = block(page, 'tb').locator('.zelk-rt-table-wrap');
+    const offered = await wrap.evaluate((w) => w.clientWidth);
+    expect(offered).toBeLessThan(880);
+    expect(await wrap.evaluate((w) => w.scrollWidth)).toBeGreaterThanOrEqual(880);
+    await RichTextPage.open(page, `${live.url}?single=1`, widths({ 0: 300 }));
+    await expect.poll(columns).toEqual([300, Math.round((offered - 300) / 2), Math.round((offered - 300) / 2)]);
     await page.close();
   });
 

@@ -52,6 +52,8 @@ export function mcpServerListText(list: readonly McpServerEntry[]): string {
 /**
  * "KEY=VALUE" lines (or "Key: Value" with `separator` ":"), split at the first separator; blank lines,
  * lines without the separator and lines that start with it are skipped; a later key replaces an earlier one.
+ * A header's name and value lose the spaces around the colon; an environment entry keeps what the line
+ * holds on each side of "=", since a value may need its spaces.
  */
 export function parseKeyValueLines(text: string, separator: '=' | ':'): Record<string, string> {
   const out: Record<string, string> = {};
@@ -59,7 +61,10 @@ export function parseKeyValueLines(text: string, separator: '=' | ':'): Record<s
     const line = raw.trim();
     const at = line.indexOf(separator);
     if (at <= 0) continue;
-    out[line.slice(0, at).trim()] = line.slice(at + 1).trim();
+    const key = line.slice(0, at);
+    const value = line.slice(at + 1);
+    if (separator === ':') out[key.trim()] = value.trim();
+    else out[key] = value;
   }
   return out;
 }

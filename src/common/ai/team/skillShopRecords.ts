@@ -140,6 +140,15 @@ export const firstAttachmentOf = (item: SkillShopItem): SkillShopAttachment | nu
 
 export const downloadCountOf = (item: SkillShopItem): number => item.attachments.reduce((sum, a) => sum + a.downloadCount, 0);
 
+/** `n / unit` to one decimal, a tie going up; whole-number rounding keeps binary fractions (1.15) from rounding down. */
+const oneDecimal = (n: number, unit: number): string => (Math.round((n * 10) / unit) / 10).toFixed(1);
+
+/** A download count: "999", "1.5k", "1.2万". */
+export const shopCountText = (n: number): string => (n > 9999 ? `${oneDecimal(n, 10000)}万` : n < 1000 ? String(Math.trunc(n)) : `${oneDecimal(n, 1000)}k`);
+
+/** A file size: "1023 B", "1.0 KB", "1.0 MB". */
+export const shopFileSizeText = (n: number): string => (n >= 1048576 ? `${oneDecimal(n, 1048576)} MB` : n < 1024 ? `${n} B` : `${oneDecimal(n, 1024)} KB`);
+
 /** The eight kinds of a failed shop request. */
 export type ShopNetworkKind = 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badCertificate' | 'badResponse'
   | 'cancel' | 'connectionError' | 'unknown';

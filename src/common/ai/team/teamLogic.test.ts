@@ -7,7 +7,7 @@ import { analyzeMessageSequence, type AnalyzedMessage } from './messageSequenceA
 import { exportFileName, exportTimeText, sessionMarkdown } from './sessionExport';
 import { directSessionTitle, formatSessionTime, messagePreview, sessionPreview, unreadBadgeText, type TeamSession } from './sessionListRecords';
 import { folderNameOf, parseSkillConfig, zipSkillNameOf } from './skillConfig';
-import { formatShopNetworkFailure, readShopEnvelope } from './skillShopRecords';
+import { formatShopNetworkFailure, readShopEnvelope, shopCountText, shopFileSizeText } from './skillShopRecords';
 
 describe('employee permission rules', () => {
   it('reads missing and unknown modes as the agent enforces them, and writes the stored form', () => {
@@ -41,6 +41,13 @@ describe('employee permission rules', () => {
 });
 
 describe('skill shop answers', () => {
+  it('counts and sizes to one decimal with ties going up', () => {
+    const counts = [999, 1000, 1150, 1450, 1500, 2050, 9999, 10000, 11500, 12345];
+    expect(counts.map(shopCountText)).toEqual(['999', '1.0k', '1.2k', '1.5k', '1.5k', '2.1k', '10.0k', '1.0万', '1.2万', '1.2万']);
+    const sizes = [1023, 1024, 2304, 1048575, 1048576];
+    expect(sizes.map(shopFileSizeText)).toEqual(['1023 B', '1.0 KB', '2.3 KB', '1024.0 KB', '1.0 MB']);
+  });
+
   const item = { id: 5, name: 'pdf', attachments: [3, { id: 1, file_name: 'pdf.zip', file_url: '/files/1', download_count: 7 }], user: { nickname: null, username: 'amy' } };
   it.each([
     ['a bare array', 'list', { data: [item] }, { pages: 1, names: ['pdf'] }],
@@ -215,11 +222,11 @@ describe('names, lists and forms', () => {
 
   it('builds MCP servers from the dialog and refuses what cannot run', () => {
     const base = { name: 'fs', description: '', transportType: 'stdio' as const, command: 'npx', args: '-y  pkg /tmp', env: 'A=1\n\nB = 2', url: '', headers: '' };
-    expect(mcpServerFromForm(base, null)).toMatchObject({ command: 'npx', args: ['-y', 'pkg', '/tmp'], env: { A: '1', B: '2' }, enabled: true });
+    expect(mcpServerFromForm(base, null)).toMatchObject({ command: 'npx', args: ['-y', 'pkg', '/tmp'], env: { A: '1', 'B ': ' 2' }, enabled: true });
     expect(mcpServerFromForm({ ...base, command: ' ' }, null)).toBe('请输入启动命令');
     expect(mcpServerFromForm({ ...base, transportType: 'http', url: 'ftp://x' }, null)).toContain('http');
-    expect(parseKeyValueLines('novalue\n=orphan\nA=1\nA=3\nB=1=2\n  K = v ', '=')).toEqual({ A: '3', B: '1=2', K: 'v' });
-    expect(parseKeyValueLines('Authorization: Bearer a:b\nno colon\n: x', ':')).toEqual({ Authorization: 'Bearer a:b' });
+    expect(parseKeyValueLines('novalue\n=orphan\nA=1\nA=3\nB=1=2\n  K = v ', '=')).toEqual({ A: '3', B: '1=2', 'K ': ' v' });
+    expect(parseKeyValueLines('Authorization: Bearer a:b\nno colon\n: x\n X-Key :  k ', ':')).toEqual({ Authorization: 'Bearer a:b', 'X-Key': 'k' });
     expect(mcpServerFromForm({ ...base, env: 'just text' }, null)).toMatchObject({ env: null });
     expect(mcpServerFromForm(base, { name: 'fs', transportType: 'stdio', enabled: false, autoStart: true })).toMatchObject({ enabled: false });
     expect(parseMcpServerList('{not json')).toBeNull();

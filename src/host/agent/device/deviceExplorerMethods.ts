@@ -104,7 +104,8 @@ async function fileInfo(path: string, roots: Roots): Promise<FileInfoResult> {
     const real = await confinedExistingPath(path, await roots());
     if (!real) return new FileInfoResult(false);
     const info = await stat(real);
-    return new FileInfoResult(true, basename(real), path, info.isDirectory(), info.size, localIsoString(info.mtime));
+    // named by the path as given: a link keeps its own name, not its target's
+    return new FileInfoResult(true, path.split('/').pop() ?? '', path, info.isDirectory(), info.size, localIsoString(info.mtime));
   } catch (error) {
     return new FileInfoResult(false, null, null, false, null, null, errorMessage(error));
   }

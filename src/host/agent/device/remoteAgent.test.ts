@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
 import { SkillStore } from '../persistence/skill/skillStore';
@@ -130,6 +130,9 @@ describe('driving an employee of another device', () => {
     expect(await call('agentReadFile', { path: join(skills, 'data.bin'), offset: 3, limit: 4 })).toMatchObject({ contentBase64: Buffer.from('3456').toString('base64'), fileSize: 10, offset: 3, length: 4 });
     expect(await call('agentReadFile', { path: join(skills, 'data.bin'), maxBytes: 5 })).toMatchObject({ error: '文件过大: 10 B，超过限制: 5 B' });
     expect(await call('agentGetFileInfo', { path: join(skills, 'data.bin') })).toMatchObject({ exists: true, isDirectory: false, size: 10 });
+    // A link is named as the caller named it, not after its target.
+    await symlink(join(skills, 'data.bin'), join(skills, 'alias.bin'));
+    expect(await call('agentGetFileInfo', { path: join(skills, 'alias.bin') })).toMatchObject({ exists: true, name: 'alias.bin', path: join(skills, 'alias.bin'), size: 10 });
 
     const part = join(skills, 'up', 'new.txt.part');
     expect(await call('agentWriteFile', { path: part, contentBase64: Buffer.from('ab').toString('base64') })).toEqual({ success: true, bytesWritten: 2 });

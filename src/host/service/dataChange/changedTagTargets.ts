@@ -20,7 +20,10 @@ export class ChangedTagTargets {
     return [...this._sets.values()].every((s) => s.size === 0);
   }
 
-  /** Rescans each kind in turn and forgets it once scanned, so a failure keeps the rest for next time. */
+  /**
+   * Rescans each kind that holds uuids, in turn, and forgets the uuids it scanned: a failure keeps the rest for
+   * next time, and uuids that arrive during a scan wait for the next rescan.
+   */
   async rescan(): Promise<void> {
     const scan = LocalTagScanService.getInstance(await spaceDatabasePath(this.spaceId));
     const scans: Record<TaggedKindName, (ids: string[]) => Promise<number>> = {
@@ -29,8 +32,10 @@ export class ChangedTagTargets {
     };
     for (const kind of taggedKindNames) {
       const set = this._sets.get(kind) as Set<string>;
-      await scans[kind]([...set]);
-      set.clear();
+      const ids = [...set];
+      if (ids.length === 0) continue;
+      await scans[kind](ids);
+      for (const id of ids) set.delete(id);
     }
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ZariradMessage } from '../../backup/models/zariradMessage';
+import { LocalTagScanService } from '../../local/localTagScanService';
 import { DataChangeNotifier, type DataChangeEvent } from './dataChangeNotifier';
 import { useSyncTestSpace } from './syncTestSpace';
 import { ZariradMessageReceiver } from './zariradMessageReceiver';
@@ -89,6 +90,29 @@ describe('message receiver', () => {
     expect(await take({ modifiedOn: 3, name: 'old.png' })).toHaveLength(1);
     expect(await take({ modifiedOn: 9, name: 'new.png' })).toEqual([['file', [uuid]], ['file', [uuid]]]);
     expect(t.sent[1].rows).toMatchObject([{ uuid, name: 'new.png' }]);
+  });
+
+  it('rescans the notes of a message that arrives while an earlier one\'s rescan runs, and opens no scan for an empty kind', async () => {
+    const receiver = new ZariradMessageReceiver(t.space, 'lan');
+    const [first, later] = [crypto.randomUUID(), crypto.randomUUID()];
+    const scanned: string[][] = [];
+    const scan = vi.spyOn(LocalTagScanService.prototype, 'scanNotesByIds').mockImplementation(async (ids) => {
+      scanned.push([...ids]);
+      // the later message's rows come in while this scan runs
+      if (scanned.length === 1) await receiver.onRows('note', [{ uuid: later }]);
+      return 0;
+    });
+    const tasks = vi.spyOn(LocalTagScanService.prototype, 'scanTasksByIds');
+    try {
+      await receiver.onRows('note', [{ uuid: first }]);
+      await receiver.onMessageEnd();
+      await receiver.onMessageEnd();
+      expect(scanned).toEqual([[first], [later]]);
+      expect(tasks).not.toHaveBeenCalled();
+    } finally {
+      scan.mockRestore();
+      tasks.mockRestore();
+    }
   });
 
   it('passes nothing from the sync storage back to it', async () => {

@@ -15,6 +15,7 @@ import { argbToCss } from '../InlineContent';
 import { TextSurface } from '../TextSurface';
 import type { BlockGeometryRegistry } from '../blockGeometryRegistry';
 import { rowGroups, tableRowRuns, type TableRowRun } from './tableRowWindow';
+import { resolveTableColumnWidths } from './tableColumnWidths';
 import { rectsOverlap, tableCaretWidth, tableSelectionRect, type TableRect } from './tableSelectionRect';
 import { isAnnouncedSelectedCell, isHighlightedCell, tableCellSemanticsLabel, type TableCellHighlight } from './tableCellHighlight';
 
@@ -316,9 +317,27 @@ function useMeasuredHighlight(tableRef: React.RefObject<HTMLTableElement | null>
     ? { kind: 'cells', cells: new Set(measured.cells === '' ? [] : measured.cells.split(' ')) } : logical), [measured, key, logical]);
 }
 
+/** The width the table is offered: its wrapper's, which scrolls a wider table sideways. */
+function useOfferedWidth(wrapRef: React.RefObject<HTMLDivElement | null>): number | null {
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const wrap = wrapRef.current;
+    if (!wrap) return undefined;
+    const read = () => setWidth(wrap.clientWidth > 0 ? wrap.clientWidth : null);
+    read();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(read);
+    observer.observe(wrap);
+    return () => observer.disconnect();
+  }, [wrapRef]);
+  return width;
+}
+
 export function TableBlockView({ block, index }: BlockRendererProps): ReactNode {
   const { readOnly, chrome } = useEditorViewScope();
   const tableRef = useRef<HTMLTableElement>(null);
+  const wrapRef = useRef<HTMLDivElement>(null);
+  const offered = useOfferedWidth(wrapRef);
   const table = block instanceof TableBlockNode ? block.table : TableModel.empty;
   // the cells of a range over several cells are highlighted whole; a range inside one cell paints its text instead
   const key = useSelectionValue((s) => measureKey(s, block.id, index, table));
@@ -335,16 +354,22 @@ export function TableBlockView({ block, index }: BlockRendererProps): ReactNode 
   const { drag, resize } = useColumnResize(index, table.columnWidths, chrome, tableRef);
   const { runs, observe } = useRowRuns(block.id, index, table, tableRef);
   if (!(block instanceof TableBlockNode)) return null;
-  const widthOf = (c: number): number | undefined => (drag?.column === c ? drag.width : storedWidth(table.columnWidths, c));
   const columns = Array.from({ length: table.columnCount }, (_, c) => c);
+  const stored = columns.map((c) => (drag?.column === c ? drag.width : storedWidth(table.columnWidths, c)));
+  // Stored and unset columns side by side are laid out here, since the browser leaves an unset column nothing once
+  // the stored ones fill the table; unset or stored alone, the fixed table layout divides and sizes them the same way.
+  const mixed = stored.some((w) => w === undefined) && stored.some((w) => w !== undefined);
+  const resolved = mixed && offered !== null ? resolveTableColumnWidths(stored, offered) : null;
+  const widthOf = (c: number): number | undefined => (resolved ? resolved[c] : stored[c]);
+  const tableWidth = resolved ? resolved.reduce((a, b) => a + b, 0) : stored.every((w) => w !== undefined) ? 'auto' : undefined;
   const rowView = (r: number) => (
     <TableRowView key={r} blockId={block.id} row={r} cells={table.rows[r]} rowCount={table.rows.length} columnCount={table.columnCount}
       columnAlignments={table.columnAlignments} highlight={highlightForRow(highlight, r, table.rows[r])} logical={highlightForRow(logical, r, table.rows[r])}
       textCell={textCell} resizable={!readOnly && active} resize={resize} observe={observe} />
   );
   return (
-    <div className="zelk-rt-table-wrap" data-toolbar-anchor="">
-      <table ref={tableRef} className="zelk-rt-table" style={{ width: columns.every((c) => widthOf(c) !== undefined) ? 'auto' : undefined }}>
+    <div ref={wrapRef} className="zelk-rt-table-wrap" data-toolbar-anchor="">
+      <table ref={tableRef} className="zelk-rt-table" style={{ width: tableWidth }}>
         <colgroup>{columns.map((c) => <col key={c} style={{ width: widthOf(c) }} />)}</colgroup>
         <tbody>
           {runs === null ? table.rows.map((_, r) => rowView(r)) : runs.flatMap((run) => (run.kind === 'rows'

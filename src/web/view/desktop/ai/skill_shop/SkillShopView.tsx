@@ -1,7 +1,7 @@
 // The skill shop as a page and as a dialog: search, the cards of one page with install progress,
 // paging, and the detail dialog with the attachments.
-import { useState, type ReactNode } from 'react';
-import { downloadCountOf, type SkillShopItem } from '../../../../../common/ai/team/skillShopRecords';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { downloadCountOf, shopCountText as countText, shopFileSizeText as sizeText, type SkillShopItem } from '../../../../../common/ai/team/skillShopRecords';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../widgets/button/StyledButton';
 import { toCss, withAlpha } from '../../../../widgets/desktop/argbColor';
@@ -28,8 +28,6 @@ function StatusChip({ status }: { status: string }) {
     border: `1px solid ${toCss(withAlpha(color, 0.3))}` }}>{look.text}</span>;
 }
 
-const sizeText = (b: number) => (b < 1024 ? `${b} B` : b < 1024 * 1024 ? `${(b / 1024).toFixed(1)} KB` : `${(b / 1024 / 1024).toFixed(1)} MB`);
-const countText = (n: number) => (n >= 10000 ? `${(n / 10000).toFixed(1)}万` : n >= 1000 ? `${(n / 1000).toFixed(1)}k` : String(n));
 const installed = (c: SkillShopController, s: SkillShopItem) => s.isDownloaded && c.isInstalled(s.id);
 
 async function uninstall(dialogs: Dialogs, c: SkillShopController, item: SkillShopItem) {
@@ -182,12 +180,21 @@ export function SkillShopView({ controller }: { controller: SkillShopController 
   );
 }
 
-function SkillShopDialogBody({ ctx }: { ctx: AiTeamContext }) {
+const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+const subscribeResize = (listener: () => void) => {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+};
+const windowSizeKey = () => `${window.innerWidth}x${window.innerHeight}`;
+
+/** The shop dialog follows the window: 64 narrower within 360 to 980, 96 lower within 420 to 680. */
+function SkillShopDialog({ ctx }: { ctx: AiTeamContext }) {
   const [controller] = useState(() => new SkillShopController(ctx));
-  return <div style={{ height: 620 }}><SkillShopView controller={controller} /></div>;
+  useSyncExternalStore(subscribeResize, windowSizeKey);
+  return <DesktopDialogFrame width={clamp(window.innerWidth - 64, 360, 980)} height={clamp(window.innerHeight - 96, 420, 680)} icon="package" title="技能商店"
+    content={<SkillShopView controller={controller} />} contentPadding={{ left: 0, top: 0, right: 0, bottom: 0 }} />;
 }
 
 export function showSkillShopDialog(dialogs: Dialogs, ctx: AiTeamContext): Promise<unknown> {
-  return showDesktopDialog(dialogs, () => <DesktopDialogFrame width={980} icon="package" title="技能商店" content={<SkillShopDialogBody ctx={ctx} />}
-    contentPadding={{ left: 0, top: 0, right: 0, bottom: 0 }} />);
+  return showDesktopDialog(dialogs, () => <SkillShopDialog ctx={ctx} />);
 }

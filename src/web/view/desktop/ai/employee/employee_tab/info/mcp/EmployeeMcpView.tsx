@@ -95,7 +95,7 @@ function McpServerDialog({ c, initial }: { c: EmployeeMcpController; initial: Mc
             </>
           ) : (
             <>
-              {field('服务 URL', 'url', { icon: 'link', hint: form.transportType === 'sse' ? 'https://example.com/sse' : 'https://example.com/mcp',
+              {field('服务 URL', 'url', { icon: 'link', hint: transportExamples[form.transportType],
                 help: form.transportType === 'sse' ? '远程 MCP 服务的 SSE 端点地址' : '远程 MCP 服务的 Streamable HTTP 端点地址' })}
               {field('自定义请求头（可选）', 'headers', { hint: 'Authorization: Bearer token', help: '每行一个，格式: Key: Value\n示例:\nAuthorization: Bearer token\nX-API-Key: your-key', lines: 4 })}
             </>
@@ -159,15 +159,16 @@ export function EmployeeMcpView({ controller }: { controller: EmployeeMcpControl
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {
       const servers = c.servers;
-      const add = (label: string) => <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => edit(null)}><LucideIcon icon="plus" size={14} />{label}</button>;
-      if (servers !== null && servers.length === 0) return <EmployeeEmptyState icon="network" title="暂无 MCP 服务" subtitle="添加 MCP 服务以连接外部工具" action={add('添加 MCP 服务')} />;
+      // Tonal in the empty state, outlined in the toolbar.
+      const add = (label: string, tone: string) => <button type="button" className={`zk-team-button ${tone}`} onClick={() => edit(null)}><LucideIcon icon="plus" size={14} />{label}</button>;
+      if (servers !== null && servers.length === 0) return <EmployeeEmptyState icon="network" title="暂无 MCP 服务" subtitle="添加 MCP 服务以连接外部工具" action={add('添加 MCP 服务', 'zk-team-button-primary')} />;
       return (
         <div className="zk-team-panel">
           <div className="zk-team-toolbar">
             <span className="zk-team-grow zk-team-muted">{servers === null ? '无法解析 MCP 配置' : `${servers.length} 个服务`}</span>
-            {add('创建 MCP')}
+            {add('创建 MCP', '')}
           </div>
-          <div className="zk-team-scroll"><div className="zk-team-grid" role="list">{(servers ?? []).map((s) => <ServerTile key={s.name} c={c} server={s} edit={edit} />)}</div></div>
+          <div className="zk-team-scroll zk-team-mcp-scroll"><div className="zk-team-mcp-grid" role="list">{(servers ?? []).map((s) => <ServerTile key={s.name} c={c} server={s} edit={edit} />)}</div></div>
         </div>
       );
     }} />
