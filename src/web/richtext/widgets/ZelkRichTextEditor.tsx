@@ -232,7 +232,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       view.setViewport(el.scrollTop, el.clientHeight);
       // a desktop window's resize scrolls nothing
       const s = controller.selection;
-      if (shrunk && phone && controller.canEdit && controller.hasFocus && s?.isCollapsed) view.requestReveal(true);
+      if (shrunk && phone && controller.canEdit && controller.hasFocus && s?.isCollapsed) view.requestReveal();
     });
     resized?.observe(el);
     const detachUserScroll = view.userScroll.attach(el);

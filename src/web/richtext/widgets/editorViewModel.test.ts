@@ -60,17 +60,16 @@ describe('revealing the caret', () => {
     v.dispose();
   });
 
-  it('holds the reveal back while the wheel cooldown runs, and reveals the next caret after it', () => {
-    const v = unbuiltView(100_000);
+  it('jumps towards a caret moved while the wheel cooldown runs, and holds the follow-ups until it ends', () => {
+    const v = unbuiltView(100);
     v.scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: 120 }));
     v.caretIn(250);
     v.frames(6);
-    expect(v.jumps).toEqual([]);
-    // 300 ms after the last wheel turn the view is the editor's again
-    vi.advanceTimersByTime(300);
-    v.caretIn(251);
-    v.frames(2);
     expect(v.jumps).toHaveLength(1);
+    // 300 ms after the last wheel turn the view is the editor's again: the follow-ups run, four at most
+    vi.advanceTimersByTime(300);
+    v.frames(12);
+    expect(v.jumps).toHaveLength(5);
     v.dispose();
   });
 
@@ -82,9 +81,6 @@ describe('revealing the caret', () => {
     v.scroller.scrollTop = 5000;
     v.jumps.length = 0;
     v.view.requestReveal();
-    v.frames(2);
-    expect(v.jumps).toEqual([]);
-    v.view.requestReveal(true);
     v.frames(2);
     expect(v.jumps).toEqual([0]);
     v.dispose();

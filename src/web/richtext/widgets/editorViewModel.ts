@@ -167,24 +167,14 @@ export class EditorViewModel {
         if (i >= 0) this.layout.setTrailingSpacing(i, this.trailingSpacing(i));
       }
     }
-    if (!c.lastChangeWasCompositionOnly && this.changeAsksReveal()) this.askReveal(false);
+    if (!c.lastChangeWasCompositionOnly && this.changeAsksReveal()) this.askReveal();
     this.bump();
   }
 
-  /**
-   * While the user scrolls (and for the cooldown after), the offset is theirs: a reveal asked then is dropped, and
-   * the same caret may be revealed by a later change. Only a reveal that must follow the viewport (the phone's
-   * keyboard opening) is taken even then.
-   */
-  private askReveal(evenWhileScrolling: boolean): boolean {
-    if (!evenWhileScrolling && this.userScroll.inCooldown) {
-      this.lastRevealedCaret = null;
-      this.lastRevealedRange = null;
-      return false;
-    }
+  /** A change, a key or a shrinking viewport moved the caret: it is revealed even while the user scrolls. */
+  private askReveal(): void {
     this.revealPending = true;
     this.revealAttempts = 0;
-    return true;
   }
 
   /**
@@ -225,9 +215,10 @@ export class EditorViewModel {
     edit();
   }
 
-  /** Asks for the caret to be scrolled into view after the next layout, unless the user is scrolling. */
-  requestReveal(evenWhileScrolling = false): void {
-    if (this.askReveal(evenWhileScrolling)) this.bump();
+  /** Asks for the caret to be scrolled into view after the next layout. */
+  requestReveal(): void {
+    this.askReveal();
+    this.bump();
   }
 
   // ---- virtual range and scrolling
@@ -384,7 +375,8 @@ export class EditorViewModel {
     this.frame = 0;
     if (!this.mounted) return;
     this.paint();
-    if (this.revealPending) this.reveal();
+    // the follow-ups of an estimated jump wait while the user scrolls: the offset is theirs until the cooldown ends
+    if (this.revealPending && !(this.revealAttempts > 0 && this.userScroll.inCooldown)) this.reveal();
     this.input.reportCaretGeometry();
   }
 
