@@ -14,6 +14,7 @@ import { spaceDatabase } from './support/spaceDatabase';
 import { storedConfig } from './support/storedConfig';
 import { twoSpecsRun, twoSpecsRunShown, withScriptedModel } from './support/scriptedModel';
 import { failNamedCalls } from './support/failingCalls';
+import { touchDrag } from './support/touchDrag';
 import type { HostBridge } from './workspace/hostBridge';
 
 /** A held touch: CDP touch events, so the page sees a finger that stays down. */
@@ -347,6 +348,16 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       // The working line stands on the employee's side, right after its avatar.
       expect((await tail.boundingBox())!.x).toBeLessThan(80);
       expect(await log.getByTestId('assistant-avatar').count()).toBeGreaterThan(0);
+      // Its own box, the surface showing through at about a quarter, and its text sweeping in greys.
+      const tailLook = (scheme: string) => tail.evaluate((el, s) => {
+        const sweep = el.querySelector<HTMLElement>('[data-testid=animated-status-text]')!;
+        const alpha = /\/\s*([\d.]+)\)|rgba\([^)]*,\s*([\d.]+)\)/.exec(getComputedStyle(el).backgroundColor);
+        return { scheme: s, alpha: alpha ? Number(alpha[1] ?? alpha[2]) : 1, base: sweep.style.getPropertyValue('--sweep-base'), high: sweep.style.getPropertyValue('--sweep-high') };
+      }, scheme);
+      expect(await tailLook('light')).toEqual({ scheme: 'light', alpha: 0.26, base: '#757575', high: '#212121' });
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expect.poll(() => tailLook('dark')).toEqual({ scheme: 'dark', alpha: 0.26, base: '#9e9e9e', high: '#eeeeee' });
+      await page.emulateMedia({ colorScheme: 'light' });
       await tail.tap();
       await page.locator('[data-sonner-toast]').filter({ hasText: '服务繁忙' }).waitFor();
       for (const scheme of ['light', 'dark'] as const) {
@@ -361,6 +372,15 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       await answer.getByTestId('assistant-avatar').waitFor();
       expect(await rows.filter({ hasText: '你好' }).first().getByTestId('assistant-avatar').count()).toBe(0);
       expect(await log.getByTestId('user-avatar').count()).toBe(0);
+      const keys = await log.locator('[data-item-key]').evaluateAll((els) => els.map((el) => el.getAttribute('data-item-key')));
+      expect(keys.length).toBeGreaterThan(0);
+      expect(keys.every((k) => k!.startsWith('mobile-chat-list-item:'))).toBe(true);
+      // A finger dragging the conversation lets the keyboard go.
+      await input.tap();
+      await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+      const logBox = (await log.boundingBox())!;
+      await touchDrag(page, { x: logBox.x + logBox.width / 2, y: logBox.y + logBox.height / 2 }, { x: logBox.x + logBox.width / 2, y: logBox.y + logBox.height / 2 + 120 });
+      await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(false);
 
       // A file sent with a question stands with it on the user's side; the user's mark is for files sent alone.
       await page.getByTestId('chat-file-input').setInputFiles([{ name: 'memo.txt', mimeType: 'text/plain', buffer: Buffer.from('备忘') }]);
