@@ -68,6 +68,16 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       const emptyLog = page.getByRole('log', { name: '对话' });
       await emptyLog.getByText('暂无消息').waitFor();
       await emptyLog.getByText('从下方输入开始对话').waitFor();
+      // Its icon plain, in the palette's muted text colour.
+      expect(await emptyLog.locator('svg').first().evaluate((svg) => {
+        const probe = document.createElement('span');
+        svg.closest('.zk-mchat-page')!.append(probe);
+        probe.style.color = 'var(--mc-text-muted)';
+        const muted = getComputedStyle(probe).color;
+        probe.remove();
+        const box = svg.parentElement!;
+        return { same: getComputedStyle(svg).color === muted, background: getComputedStyle(box).backgroundColor };
+      })).toEqual({ same: true, background: 'rgba(0, 0, 0, 0)' });
       for (const scheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme: scheme });
         await page.screenshot({ path: `test-results/mobile-ai-chat-empty-${scheme}-390.png` });
