@@ -224,6 +224,21 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
     });
   });
 
+  it('shows a session it cannot load as loading, its spinner in the theme\'s primary colour', async () => {
+    const page = await openChat('no-such-session');
+    const log = page.getByRole('log', { name: '对话' });
+    await log.getByText('正在加载会话...').waitFor();
+    expect(await log.locator('.zk-team-spinner').evaluate((el) => {
+      const probe = document.createElement('span');
+      document.body.append(probe);
+      probe.style.color = 'var(--zk-color-primary)';
+      const primary = getComputedStyle(probe).color;
+      probe.remove();
+      return getComputedStyle(el).borderLeftColor === primary;
+    })).toBe(true);
+    await page.context().close();
+  });
+
   it('sets a short conversation at the bottom of the list, its newest message last, and a long one scrolled to its end', async () => {
     await withScriptedModel(live.host, 'bottom-model', '底部模型', async (provider, bridge) => {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '底部员', modelConfigUuid: 'bottom-model' });
