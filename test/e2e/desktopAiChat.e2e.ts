@@ -27,7 +27,8 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
   it('answers on "/ai/chat" with a permission card, and in the AI panel beside another page, its Markdown rendered beside the AI avatar', async () => {
     await withScriptedModel(live.host, 'scripted', '脚本模型', async (provider, bridge) => {
       provider.turns.push(scripted.tools({ id: 'call_note', name: 'create_note', input: { title: '周报', content: '# 本周' } }),
-        scripted.text('笔记已创建'), scripted.text('周报笔记'));
+        // The title comes slowly, after the reply's last event has reached the window.
+        scripted.text('笔记已创建'), { ...scripted.text('周报', '笔记'), textIntervalMs: 1500 });
       const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
       const url = new URL(live.host.url);
       url.pathname = '/ai/chat';
@@ -42,6 +43,8 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       await page.getByRole('menuitem', { name: '允许一次' }).click();
       await chat.getByText('笔记已创建').waitFor();
       await expect.poll(async () => (await bridge.call<Array<{ title: string }>>('DirectChatService', 'getSessions')).map((s) => s.title)).toContain('周报笔记');
+      // The selector learns the title the host made after the reply without another send or reload.
+      await chat.getByRole('button', { name: '会话: 周报笔记' }).waitFor({ timeout: 20_000 });
       await page.screenshot({ path: 'test-results/ai-chat-page.png' });
       expect(bridge.raw.frames.join('\n')).not.toContain('sk-scripted');
 

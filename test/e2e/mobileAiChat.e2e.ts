@@ -14,6 +14,7 @@ import { spaceDatabase } from './support/spaceDatabase';
 import { storedConfig } from './support/storedConfig';
 import { twoSpecsRun, twoSpecsRunShown, withScriptedModel } from './support/scriptedModel';
 import { failNamedCalls } from './support/failingCalls';
+import { touchDrag } from './support/touchDrag';
 import type { HostBridge } from './workspace/hostBridge';
 
 /** A held touch: CDP touch events, so the page sees a finger that stays down. */
@@ -67,6 +68,16 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       const emptyLog = page.getByRole('log', { name: '对话' });
       await emptyLog.getByText('暂无消息').waitFor();
       await emptyLog.getByText('从下方输入开始对话').waitFor();
+      // Its icon plain, in the palette's muted text colour.
+      expect(await emptyLog.locator('svg').first().evaluate((svg) => {
+        const probe = document.createElement('span');
+        svg.closest('.zk-mchat-page')!.append(probe);
+        probe.style.color = 'var(--mc-text-muted)';
+        const muted = getComputedStyle(probe).color;
+        probe.remove();
+        const box = svg.parentElement!;
+        return { same: getComputedStyle(svg).color === muted, background: getComputedStyle(box).backgroundColor };
+      })).toEqual({ same: true, background: 'rgba(0, 0, 0, 0)' });
       for (const scheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme: scheme });
         await page.screenshot({ path: `test-results/mobile-ai-chat-empty-${scheme}-390.png` });
@@ -213,6 +224,21 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
     });
   });
 
+  it('shows a session it cannot load as loading, its spinner in the theme\'s primary colour', async () => {
+    const page = await openChat('no-such-session');
+    const log = page.getByRole('log', { name: '对话' });
+    await log.getByText('正在加载会话...').waitFor();
+    expect(await log.locator('.zk-team-spinner').evaluate((el) => {
+      const probe = document.createElement('span');
+      document.body.append(probe);
+      probe.style.color = 'var(--zk-color-primary)';
+      const primary = getComputedStyle(probe).color;
+      probe.remove();
+      return getComputedStyle(el).borderLeftColor === primary;
+    })).toBe(true);
+    await page.context().close();
+  });
+
   it('sets a short conversation at the bottom of the list, its newest message last, and a long one scrolled to its end', async () => {
     await withScriptedModel(live.host, 'bottom-model', '底部模型', async (provider, bridge) => {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '底部员', modelConfigUuid: 'bottom-model' });
@@ -347,6 +373,16 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       // The working line stands on the employee's side, right after its avatar.
       expect((await tail.boundingBox())!.x).toBeLessThan(80);
       expect(await log.getByTestId('assistant-avatar').count()).toBeGreaterThan(0);
+      // Its own box, the surface showing through at about a quarter, and its text sweeping in greys.
+      const tailLook = (scheme: string) => tail.evaluate((el, s) => {
+        const sweep = el.querySelector<HTMLElement>('[data-testid=animated-status-text]')!;
+        const alpha = /\/\s*([\d.]+)\)|rgba\([^)]*,\s*([\d.]+)\)/.exec(getComputedStyle(el).backgroundColor);
+        return { scheme: s, alpha: alpha ? Number(alpha[1] ?? alpha[2]) : 1, base: sweep.style.getPropertyValue('--sweep-base'), high: sweep.style.getPropertyValue('--sweep-high') };
+      }, scheme);
+      expect(await tailLook('light')).toEqual({ scheme: 'light', alpha: 0.26, base: '#757575', high: '#212121' });
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expect.poll(() => tailLook('dark')).toEqual({ scheme: 'dark', alpha: 0.26, base: '#9e9e9e', high: '#eeeeee' });
+      await page.emulateMedia({ colorScheme: 'light' });
       await tail.tap();
       await page.locator('[data-sonner-toast]').filter({ hasText: '服务繁忙' }).waitFor();
       for (const scheme of ['light', 'dark'] as const) {
@@ -361,6 +397,15 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       await answer.getByTestId('assistant-avatar').waitFor();
       expect(await rows.filter({ hasText: '你好' }).first().getByTestId('assistant-avatar').count()).toBe(0);
       expect(await log.getByTestId('user-avatar').count()).toBe(0);
+      const keys = await log.locator('[data-item-key]').evaluateAll((els) => els.map((el) => el.getAttribute('data-item-key')));
+      expect(keys.length).toBeGreaterThan(0);
+      expect(keys.every((k) => k!.startsWith('mobile-chat-list-item:'))).toBe(true);
+      // A finger dragging the conversation lets the keyboard go.
+      await input.tap();
+      await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+      const logBox = (await log.boundingBox())!;
+      await touchDrag(page, { x: logBox.x + logBox.width / 2, y: logBox.y + logBox.height / 2 }, { x: logBox.x + logBox.width / 2, y: logBox.y + logBox.height / 2 + 120 });
+      await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(false);
 
       // A file sent with a question stands with it on the user's side; the user's mark is for files sent alone.
       await page.getByTestId('chat-file-input').setInputFiles([{ name: 'memo.txt', mimeType: 'text/plain', buffer: Buffer.from('备忘') }]);

@@ -106,7 +106,10 @@ export function registerAIServices(bridge: BridgeHost): void {
       void (async () => {
         for await (const item of stream) publish(item);
         const session = await chat.getSession(sessionId);
-        if (session !== null) await chat.generateTitle(session);
+        if (session === null) return;
+        const before = session.title;
+        await chat.generateTitle(session);
+        if (session.title !== before) bridge.publish(AIChatEvents.sessionTitle, spaceId, { sessionId, title: session.title });
       })();
       return sessionId;
     };

@@ -191,6 +191,8 @@ export class ScriptedProviderServer {
     } else if (body.stream === true) {
       await (isAnthropic ? anthropicStream : openAiStream)(res, turn, model);
     } else {
+      // A whole answer takes as long as its deltas would have streamed.
+      if (turn.textIntervalMs) await sleep(turn.textIntervalMs * Math.max(0, (turn.text?.length ?? 0) - 1));
       (isAnthropic ? anthropicJson : openAiJson)(res, turn, model);
     }
   }

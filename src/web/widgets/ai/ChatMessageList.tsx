@@ -90,7 +90,7 @@ export function ChatMessageList<T>({ items, itemKey, renderItem, onReachTop, est
     <div ref={scroller} className={startAtBottom ? 'zk-ai zk-ai-list zk-ai-list-from-bottom' : 'zk-ai zk-ai-list'} data-testid="chat-message-list" style={{ overflowAnchor: 'none' }}>
       <div style={{ height: total, position: 'relative' }}>
         {virtualizer.getVirtualItems().map((v) => (
-          <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className="zk-ai-list-row" style={{ transform: `translateY(${v.start}px)` }}>
+          <div key={v.key} data-index={v.index} data-item-key={v.key} ref={virtualizer.measureElement} className="zk-ai-list-row" style={{ transform: `translateY(${v.start}px)` }}>
             {renderItem(items[v.index], v.index)}
           </div>
         ))}

@@ -160,6 +160,10 @@ function phoneLook(c: ChatViewController): ConversationLook {
       user: <span data-testid="user-avatar" aria-hidden className="zk-mchat-user-avatar"><LucideIcon icon="user" size={16} /></span>,
     },
     assistantWidth: 0.94, userAvatarOnQuestions: false, streamingEffect: false, liveRuns: false,
+    // Grey 500 to 200 in the dark, 600 to 900 in the light, on the surface showing through.
+    tail: (dark) => ({ box: { borderRadius: 10, background: 'color-mix(in srgb, var(--mc-surface) 26%, transparent)', border: '1px solid var(--mc-border)' },
+      base: dark ? '#9e9e9e' : '#757575', highlight: dark ? '#eeeeee' : '#212121' }),
+    keyPrefix: 'mobile-chat-list-item:', dismissKeyboardOnDrag: true,
   };
 }
 

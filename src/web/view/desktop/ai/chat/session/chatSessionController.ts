@@ -78,6 +78,10 @@ export class ChatSessionController extends TeamController implements ChatViewCon
         }
         void this.loadMessages();
       }),
+      // The title is made after the reply has ended; the session menu shows it once it is there.
+      this.client.onEvent(AIChatEvents.sessionTitle, (e) => {
+        if (e.space === this.spaceId && (e.payload as { sessionId?: unknown }).sessionId === this.sessionId) this.onSessionChanged();
+      }),
       ...[AIChatEvents.permissionRequest, AIChatEvents.permissionCardRemoved].map((event) => this.client.onEvent(event, (e) => {
         if (e.space !== this.spaceId) return;
         let sessionId: string;

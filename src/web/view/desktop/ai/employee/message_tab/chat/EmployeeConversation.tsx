@@ -31,6 +31,9 @@ function StatusFor({ c, m }: { c: EmployeeChatController; m: ChatMessage }) {
 
 export interface ConversationAvatars { assistant: ReactNode; user: ReactNode }
 
+/** The working line's box and the sweep of its text from `base` to `highlight`. */
+export interface TailLook { box: CSSProperties; base: string; highlight: string }
+
 /** How a chat page draws the conversation's items. */
 export interface ConversationLook {
   avatars: ConversationAvatars;
@@ -42,6 +45,11 @@ export interface ConversationLook {
   streamingEffect: boolean;
   /** A finished run's entry sweeps while the chat is still sending. */
   liveRuns: boolean;
+  tail: (dark: boolean) => TailLook;
+  /** What every item's key starts with. */
+  keyPrefix: string;
+  /** A finger dragging the list lets the soft keyboard go. */
+  dismissKeyboardOnDrag: boolean;
 }
 
 /** An item on the assistant's side: the avatar, then the content; 8 below. */
@@ -96,12 +104,13 @@ function TailStatus({ c, look, onRetryTap }: { c: EmployeeChatController; look: 
     windowStatus: c.chatWindowStatus, retryText: c.retryStatusText, queuedCount: c.queuedMessageIds.length,
   });
   const tap = c.chatWindowStatus === 'retrying' ? onRetryTap : undefined;
+  const tail = look.tail(dark);
   return (
     <div className="zk-ai-thread-tail"><div className="zk-ai-thread-item">
       <AssistantShell avatar={look.avatars.assistant}>
         <div data-testid="chat-tail-status" role={tap ? 'button' : undefined} tabIndex={tap ? 0 : undefined} onClick={tap}
-          style={{ maxWidth: `${look.assistantWidth * 100}%`, padding: '8px 10px', borderRadius: 8, background: 'var(--ai-raised)', border: '1px solid var(--ai-line)', fontWeight: 700, fontSize: 12 }}>
-          <AnimatedStatusText text={text} base={dark ? 'var(--ai-faint)' : 'var(--ai-muted)'} highlight="var(--ai-on-surface)" />
+          style={{ ...tail.box, maxWidth: `${look.assistantWidth * 100}%`, padding: '8px 10px', fontWeight: 700, fontSize: 12 }}>
+          <AnimatedStatusText text={text} base={tail.base} highlight={tail.highlight} />
         </div>
       </AssistantShell>
     </div></div>
@@ -146,6 +155,9 @@ function desktopLook(c: EmployeeChatController): ConversationLook {
       user: <DesktopUserAvatar />,
     },
     assistantWidth: 0.78, userAvatarOnQuestions: true, streamingEffect: true, liveRuns: true,
+    tail: (dark) => ({ box: { borderRadius: 8, background: 'var(--ai-raised)', border: '1px solid var(--ai-line)' }, base: dark ? 'var(--ai-faint)' : 'var(--ai-muted)',
+      highlight: 'var(--ai-on-surface)' }),
+    keyPrefix: '', dismissKeyboardOnDrag: false,
   };
 }
 
@@ -198,6 +210,12 @@ function ConversationRow({ item, c, look, props }: { item: ConversationItem; c: 
   }
 }
 
+/** Lets the soft keyboard go: the field that holds the focus gives it up. */
+function dismissKeyboard(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement && (el.tagName === 'TEXTAREA' || el.tagName === 'INPUT' || el.isContentEditable)) el.blur();
+}
+
 export function EmployeeConversation(props: EmployeeConversationProps) {
   const { c, openModelSettings, emptyState = desktopEmptyState, bottomInset = 0 } = props;
   const look = props.look ?? desktopLook(c);
@@ -206,12 +224,13 @@ export function EmployeeConversation(props: EmployeeConversationProps) {
   const loading = c.agentProxy === null && !c.deviceRemoved;
   const empty = items.length === 0 && !showsTailStatus(c.chatWindowStatus);
   return (
-    <div role="log" aria-label="对话" className="zk-ai zk-ai-conversation" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: loading || empty ? bottomInset : 0 }}>
+    <div role="log" aria-label="对话" className="zk-ai zk-ai-conversation" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: loading || empty ? bottomInset : 0 }}
+      onTouchMove={look.dismissKeyboardOnDrag ? dismissKeyboard : undefined}>
       {loading ? <div className="zk-team-empty" style={{ gap: 10 }}><span className="zk-team-spinner" style={{ width: 20, height: 20 }} />正在加载会话...</div>
         : empty ? <EmployeeEmptyState {...emptyState} /> : (
         <ChatEnvironmentContext.Provider value={environment}>
           {/* read from its bottom: a short conversation sits there, its newest item last */}
-          <ChatMessageList items={items} itemKey={(item) => item.key} startAtBottom
+          <ChatMessageList items={items} itemKey={(item) => look.keyPrefix + item.key} startAtBottom
             footer={<><TailStatus c={c} look={look} onRetryTap={props.onRetryStatusTap} />{bottomInset > 0 && <div aria-hidden style={{ height: bottomInset }} />}</>}
             renderItem={(item) => <div className="zk-ai-thread-item"><ConversationRow item={item} c={c} look={look} props={props} /></div>} />
         </ChatEnvironmentContext.Provider>
