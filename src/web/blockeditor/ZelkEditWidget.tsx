@@ -86,11 +86,23 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         resizeObserver.unobserve(entry.target);
         continue;
       }
+      // the window of built blocks is cut to the scroll view's height, so a view that grows builds the blocks it now shows
+      if (entry.target === scrollRef.current) {
+        changed = true;
+        continue;
+      }
       const block = blockOfElement.get(entry.target);
       if (block) changed = manager.setHeight(block, (entry.target as HTMLElement).offsetHeight) || changed;
     }
     if (changed) rerender();
   }), [manager, blockOfElement]);
+
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    resizeObserver.observe(scroller);
+    return () => resizeObserver.unobserve(scroller);
+  }, [resizeObserver]);
 
   useEffect(() => {
     c.geometry = dom;
