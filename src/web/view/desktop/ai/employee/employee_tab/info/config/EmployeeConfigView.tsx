@@ -55,7 +55,8 @@ function BindDeviceDialog({ c }: { c: EmployeeInfoController }) {
           <div className="zk-team-row"><span className="zk-team-label zk-team-grow">{bound !== '' ? '选择新设备' : '局域网设备'}</span>
             <button type="button" className="zk-team-icon-button" title="刷新设备列表" aria-label="刷新设备列表" onClick={load}><LucideIcon icon="refresh-cw" size={16} /></button>
           </div>
-          {devices === null ? <div className="zk-team-muted">…</div> : available.length === 0
+          {devices === null ? <div className="zk-team-row" style={{ justifyContent: 'center' }}><span className="zk-team-spinner" role="progressbar" aria-label="加载中" style={{ width: 16, height: 16 }} /></div>
+            : available.length === 0
             ? <div className="zk-team-muted" style={{ textAlign: 'center' }}>{devices.length === 0 ? '未发现局域网设备' : bound !== '' ? '所有设备均已绑定' : '没有可用设备'}</div>
             : available.map((d) => (
               <div key={d.id} className="zk-team-row">
@@ -81,27 +82,29 @@ export function EmployeeConfigView({ c }: { c: EmployeeInfoController }) {
       <div className="zk-team-grid">
         <div className="zk-team-form">
           <Card icon="user-round" title="基础信息">
-            <div className="zk-team-row">
-              <div className="zk-team-field zk-team-grow"><span>名称</span><InlineEditField label="名称" value={e.name} onSave={(v) => void c.saveField('name', v)} /></div>
-              <div className="zk-team-field"><span>状态</span><span>{c.isOnline ? '在线' : '离线'}</span></div>
+            <div className="zk-team-field-pair">
+              <div className="zk-team-field-row zk-team-inline-name"><span className="zk-team-field-label">名称</span>
+                <InlineEditField label="名称" value={e.name} saveButton onSave={(v) => void c.saveField('name', v)} /></div>
+              <div className="zk-team-field-row"><span className="zk-team-field-label">状态</span><span className="zk-team-field-value">{c.isOnline ? '在线' : '离线'}</span></div>
             </div>
-            <div className="zk-team-field"><span>描述</span>
-              <InlineEditField label="描述" value={e.description ?? ''} placeholder="点击添加描述" onSave={(v) => void c.saveField('description', v)}
+            <div className="zk-team-field-row zk-team-inline-description"><span className="zk-team-field-label">描述</span>
+              <InlineEditField label="描述" value={e.description ?? ''} placeholder="点击添加描述" saveButton onSave={(v) => void c.saveField('description', v)}
           onTypedSave={(v) => void c.saveField('description', v, true)} /></div>
           </Card>
           <Card icon="file-text" title="系统提示词">
-            <InlineEditField label="系统提示词" value={e.systemPrompt ?? ''} placeholder="点击编辑系统提示词" lines={6} onSave={(v) => void c.saveField('systemPrompt', v)}
+            <InlineEditField label="系统提示词" value={e.systemPrompt ?? ''} placeholder="点击编辑系统提示词" lines={6} saveButton onSave={(v) => void c.saveField('systemPrompt', v)}
           onTypedSave={(v) => void c.saveField('systemPrompt', v, true)} />
           </Card>
         </div>
         <div className="zk-team-form">
           <Card icon="brain" title="模型配置">
             <span className="zk-team-muted">以下配置作为新会话的默认推荐值</span>
-            <div className="zk-team-row">
-              <div className="zk-team-field zk-team-grow"><span>默认模型</span><span>{selected?.name ?? (e.model || '未配置')}</span></div>
-              <div className="zk-team-field"><span>温度</span><span>{temperatureLabel(e.modelConfig)}</span></div>
+            <div className="zk-team-field-pair">
+              <div className="zk-team-field-row"><span className="zk-team-field-label">默认模型</span><span className="zk-team-field-value">{selected?.name ?? (e.model || '未配置')}</span></div>
+              <div className="zk-team-field-row"><span className="zk-team-field-label">温度</span><span className="zk-team-field-value">{temperatureLabel(e.modelConfig)}</span></div>
             </div>
-            <div className="zk-team-field"><span>上下文策略</span><span className="zk-team-muted">优先读取当前会话、项目上下文与员工技能配置。</span></div>
+            <div className="zk-team-field-row"><span className="zk-team-field-label">上下文策略</span>
+              <span className="zk-team-field-description">优先读取当前会话、项目上下文与员工技能配置。</span></div>
             <span className="zk-ai" style={{ alignSelf: 'flex-start' }}><ModelSelectorView controller={c.modelSelector} /></span>
             {e.hasApiKey && <span className="zk-team-muted">API Key：{e.apiKey}</span>}
           </Card>
