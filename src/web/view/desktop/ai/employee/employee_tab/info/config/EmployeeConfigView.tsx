@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { bindableDeviceSubtitle, boundDeviceSubtitle, temperatureLabel } from '../../../../../../../../common/ai/team/employeeDeviceTexts';
 import type { AiTeamDevice } from '../../../../../../../../common/service/aiTeamService';
 import { StyledButton } from '../../../../../../../widgets/button/StyledButton';
+import { toCss } from '../../../../../../../widgets/desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../../../../../../widgets/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../../../../widgets/desktop/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../../widgets/dialog/DesktopDialogFrame';
@@ -44,8 +45,8 @@ function BindDeviceDialog({ c }: { c: EmployeeInfoController }) {
       content={
         <div className="zk-team-form">
           {bound !== '' && (
-            <div className="zk-team-box">
-              <div className="zk-team-box-title"><LucideIcon icon="monitor" size={16} />当前绑定设备</div>
+            <div className="zk-team-box zk-team-bound-box">
+              <div className="zk-team-box-title" style={{ color: toCss(T.palette(theme).strongPrimary) }}><LucideIcon icon="monitor" size={16} />当前绑定设备</div>
               <div className="zk-team-row">
                 {bound === c.ctx.spaceId ? <LucideIcon icon="smartphone" size={16} color={T.palette(theme).strongPrimary} /> : <LucideIcon icon="monitor" size={16} color={T.palette(theme).muted} />}
                 {bound === c.ctx.spaceId ? '本机设备' : '远程设备'}{bound === c.ctx.spaceId && <span className="zk-team-badge">本机</span>}</div>
@@ -58,13 +59,13 @@ function BindDeviceDialog({ c }: { c: EmployeeInfoController }) {
           {devices === null ? <div className="zk-team-row" style={{ justifyContent: 'center' }}><span className="zk-team-spinner" role="progressbar" aria-label="加载中" style={{ width: 16, height: 16 }} /></div>
             : available.length === 0
             ? <div className="zk-team-muted" style={{ textAlign: 'center' }}>{devices.length === 0 ? '未发现局域网设备' : bound !== '' ? '所有设备均已绑定' : '没有可用设备'}</div>
-            : available.map((d) => (
-              <div key={d.id} className="zk-team-row">
+            : <div role="list" aria-label="可绑定设备" style={{ maxHeight: 240, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 }}>{available.map((d) => (
+              <div key={d.id} role="listitem" className="zk-team-row">
                 <LucideIcon icon="monitor" size={18} />
                 <div className="zk-team-grow"><div>{d.name ?? '未命名设备'}</div><div className="zk-team-muted">{bindableDeviceSubtitle(d)}</div></div>
                 <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => { pop(null); void c.bindDevice(d.id); }}>绑定</button>
               </div>
-            ))}
+            ))}</div>}
         </div>
       } />
   );
@@ -72,13 +73,14 @@ function BindDeviceDialog({ c }: { c: EmployeeInfoController }) {
 
 export function EmployeeConfigView({ c }: { c: EmployeeInfoController }) {
   const dialogs = useDialogs();
+  const theme = useDesktopTheme();
   useListenable(c.modelSelector);
   const e = c.employee;
   if (!e) return <div className="zk-team-empty">请先选择一个员工</div>;
   const bound = e.currentDeviceId ?? '';
   const selected = c.modelSelector.selectedConfig;
   return (
-    <div className="zk-team-scroll">
+    <div className="zk-team-scroll zk-team-config">
       <div className="zk-team-grid">
         <div className="zk-team-form">
           <Card icon="user-round" title="基础信息">
@@ -110,7 +112,7 @@ export function EmployeeConfigView({ c }: { c: EmployeeInfoController }) {
           </Card>
           <Card icon="monitor" title="设备绑定">
             <div className="zk-team-row">
-              <LucideIcon icon="monitor" size={18} />
+              <LucideIcon icon="monitor" size={18} color={bound === '' ? T.palette(theme).muted : undefined} />
               <div className="zk-team-grow">
                 <div>{bound === '' ? '未绑定设备' : bound === c.ctx.spaceId ? '本机设备' : '远程设备'}</div>
                 <div className="zk-team-muted">{bound === '' ? '本机直接使用' : boundDeviceSubtitle(bound, c.lanDevices) || '已绑定设备'}</div>
