@@ -67,9 +67,16 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.getByRole('textbox', { name: '系统提示词' }).fill('你只读论文。');
     await page.getByRole('heading', { name: /论文助手/ }).click();
     await page.getByText('你只读论文。').waitFor();
+    // The field's check button saves too, keeping the focus in the field until it is pressed.
+    await page.getByRole('button', { name: '描述' }).click();
+    await page.getByRole('textbox', { name: '描述' }).fill('只读论文');
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await page.getByText('已保存').first().waitFor();
+    await page.getByRole('button', { name: '描述' }).getByText('只读论文').waitFor();
+    expect(await page.getByRole('textbox', { name: '描述' }).count()).toBe(0);
     await page.screenshot({ path: 'test-results/ai-team-employee.png' });
     const [row] = await agentRows<Record<string, string>>('SELECT * FROM employees');
-    expect(row).toMatchObject({ name: '论文助手', description: '读论文', system_prompt: '你只读论文。', model: 'scripted-1', provider: 'openai' });
+    expect(row).toMatchObject({ name: '论文助手', description: '只读论文', system_prompt: '你只读论文。', model: 'scripted-1', provider: 'openai' });
     expect(row.api_key).not.toContain('sk-e2e-secret-key');
     expect(bridge.raw.frames.join('\n')).not.toContain('sk-e2e-secret-key');
     await page.close();

@@ -122,6 +122,22 @@ describe.skipIf(!hasBrowser)('the AI team page\'s composer, page state and model
     }
   });
 
+  it('keeps in its history entry all that the address opened it with', async () => {
+    await withScriptedModel(live.host, 'scripted', '脚本模型', async (_provider, bridge) => {
+      const { bob } = await employees(bridge);
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const url = new URL(live.host.url);
+      url.pathname = '/ai/employee';
+      url.searchParams.set('sessionId', bob);
+      url.searchParams.set('from', 'link');
+      await page.goto(url.toString());
+      await header(page).getByText('乙助手').waitFor({ timeout: 20_000 });
+      const entry = () => page.evaluate(() => (JSON.parse(sessionStorage.getItem('zk.pageHistory') ?? 'null') as { current: { key: string; params: unknown } } | null)?.current);
+      await expect.poll(entry).toMatchObject({ key: '/ai/employee', params: { sessionId: bob, from: 'link' } });
+      await page.close();
+    });
+  });
+
   it('shows the employee\'s model card with the model selector: 未配置 without configurations, then its entries and 添加新配置', async () => {
     const bridge = await openHostBridge(live.host);
     try {

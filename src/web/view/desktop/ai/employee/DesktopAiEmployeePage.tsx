@@ -138,11 +138,16 @@ export function DesktopAiEmployeePage() {
     if (!controller) return;
     NavigationHelper.updateCurrentParams(routeParams(location.search, location.state));
     const route = aiTeamRoute(location.search, location.state);
+    // The history entry keeps all the page was opened with. A location reached without the app's
+    // history joins it in its frame's own effect, which runs after this one.
+    queueMicrotask(() => {
+      if (NavigationHelper.history.current?.key === aiTeamPath) NavigationHelper.updateCurrentParams(route.params);
+    });
     void controller.restoreRouteState({ sessionId: route.sessionId, tab: route.tab });
     if (route.selectSkillId !== null) controller.skillTab.selectSkill(route.selectSkillId);
     // Only the entry into the page reads the address; later selections write it.
   }, [controller]);
-  return controller ? <AiTeamFrame controller={controller} /> : <DesktopPageWrapper title="AI团队" bare />;
+  return controller ? <AiTeamFrame controller={controller} /> : <DesktopPageWrapper title="AI 团队" bare />;
 }
 
 /** The page in the desktop frame, whose sidebar button folds the AI team's own sider. */
@@ -150,7 +155,7 @@ function AiTeamFrame({ controller }: { controller: DesktopAiEmployeeController }
   useListenable(controller);
   const open = !controller.isLeftPanelCollapsed;
   return (
-    <DesktopPageWrapper title="AI团队" bare breadcrumbs={['AI 团队', aiTeamTabs[shownTab(controller.tabIndex)]]}
+    <DesktopPageWrapper title="AI 团队" bare breadcrumbs={['AI 团队', aiTeamTabs[shownTab(controller.tabIndex)]]}
       sidePane={{ expanded: open, tooltip: open ? '折叠 AI 团队侧栏' : '展开 AI 团队侧栏', onToggle: () => controller.toggleLeftPanel() }}>
       <DesktopAiEmployeeView controller={controller} />
     </DesktopPageWrapper>

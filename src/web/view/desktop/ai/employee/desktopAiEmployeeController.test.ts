@@ -141,6 +141,6 @@ describe('what the AI team page is opened with', () => {
     ['a number as its text, a tab that is no integer and a skill id that is no text left out', '', { sessionId: 7, tab: '2', selectSkillId: 3 }, { sessionId: '7', tab: null, selectSkillId: null }],
     ['a state that is no map ignored', '?tab=1', ['x'], { sessionId: null, tab: null, selectSkillId: null }],
   ])('reads %s', (_case, search, state, route) => {
-    expect(aiTeamRoute(search, state)).toEqual(route);
+    expect(aiTeamRoute(search, state)).toMatchObject(route);
   });
 });

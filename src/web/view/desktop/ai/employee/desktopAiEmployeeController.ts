@@ -17,7 +17,13 @@ export const aiTeamTabs = ['会话', '员工', '技能', '项目'] as const;
 export const siderSize = 320;
 export const managementListSize = 320;
 
-export interface AiTeamRoute { sessionId: string | null; tab: number | null; selectSkillId: string | null }
+export interface AiTeamRoute {
+  sessionId: string | null;
+  tab: number | null;
+  selectSkillId: string | null;
+  /** The whole merged map, which the page's history entry takes over. */
+  params: Record<string, unknown>;
+}
 
 /**
  * What the page is opened with: the address's query and, when the route's state is a map, its
@@ -29,6 +35,7 @@ export function aiTeamRoute(search: string, state: unknown): AiTeamRoute {
     sessionId: typeof sessionId === 'string' ? sessionId : typeof sessionId === 'number' ? String(sessionId) : null,
     tab: Number.isInteger(tab) ? tab as number : null,
     selectSkillId: typeof selectSkillId === 'string' ? selectSkillId : null,
+    params,
   };
 }
 

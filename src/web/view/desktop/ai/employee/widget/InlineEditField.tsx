@@ -15,9 +15,11 @@ export interface InlineEditFieldProps {
   onSave: (value: string) => void;
   /** Saves the trimmed text quietly while the user types. */
   onTypedSave?: (value: string) => void;
+  /** A check button "保存" at the field's end while editing. */
+  saveButton?: boolean;
 }
 
-export function InlineEditField({ label, value, placeholder, lines = 1, fixedLines = false, onSave, onTypedSave }: InlineEditFieldProps) {
+export function InlineEditField({ label, value, placeholder, lines = 1, fixedLines = false, onSave, onTypedSave, saveButton = false }: InlineEditFieldProps) {
   const [editing, setEditing] = useState(false);
   const [text, setText] = useState(value);
   const opened = useRef(value);
@@ -55,12 +57,20 @@ export function InlineEditField({ label, value, placeholder, lines = 1, fixedLin
     ref: field, 'aria-label': label, value: text, placeholder: placeholder ?? `输入${label}`, onBlur: save,
     onChange: (e: { target: { value: string } }) => setText(e.target.value),
   };
-  return lines > 1
+  const editor = lines > 1
     ? <textarea {...common} className="zk-team-textarea" rows={fixedLines ? lines : Math.max(6, lines)} onKeyDown={(e) => { if (e.key === 'Escape') giveUp(); }} />
     : <input {...common} className="zk-team-input" onKeyDown={(e) => {
       if (e.key === 'Enter') save();
       else if (e.key === 'Escape') giveUp();
     }} />;
+  if (!saveButton) return editor;
+  // Pressing the button keeps the focus in the field, so the save runs once, by the click.
+  return (
+    <span className="zk-team-inline-editing">{editor}
+      <button type="button" className="zk-team-icon-button" title="保存" aria-label="保存" onMouseDown={(e) => e.preventDefault()} onClick={save}>
+        <LucideIcon icon="check" size={18} /></button>
+    </span>
+  );
 }
 
 export function Switch({ checked, label, onChange }: { checked: boolean; label: string; onChange: (on: boolean) => void }) {

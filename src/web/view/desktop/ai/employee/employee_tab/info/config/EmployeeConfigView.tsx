@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { bindableDeviceSubtitle, boundDeviceSubtitle, temperatureLabel } from '../../../../../../../../common/ai/team/employeeDeviceTexts';
 import type { AiTeamDevice } from '../../../../../../../../common/service/aiTeamService';
 import { StyledButton } from '../../../../../../../widgets/button/StyledButton';
+import { toCss } from '../../../../../../../widgets/desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../../../../../../widgets/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../../../../widgets/desktop/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../../widgets/dialog/DesktopDialogFrame';
@@ -44,8 +45,8 @@ function BindDeviceDialog({ c }: { c: EmployeeInfoController }) {
       content={
         <div className="zk-team-form">
           {bound !== '' && (
-            <div className="zk-team-box">
-              <div className="zk-team-box-title"><LucideIcon icon="monitor" size={16} />当前绑定设备</div>
+            <div className="zk-team-box zk-team-bound-box">
+              <div className="zk-team-box-title" style={{ color: toCss(T.palette(theme).strongPrimary) }}><LucideIcon icon="monitor" size={16} />当前绑定设备</div>
               <div className="zk-team-row">
                 {bound === c.ctx.spaceId ? <LucideIcon icon="smartphone" size={16} color={T.palette(theme).strongPrimary} /> : <LucideIcon icon="monitor" size={16} color={T.palette(theme).muted} />}
                 {bound === c.ctx.spaceId ? '本机设备' : '远程设备'}{bound === c.ctx.spaceId && <span className="zk-team-badge">本机</span>}</div>
@@ -55,15 +56,16 @@ function BindDeviceDialog({ c }: { c: EmployeeInfoController }) {
           <div className="zk-team-row"><span className="zk-team-label zk-team-grow">{bound !== '' ? '选择新设备' : '局域网设备'}</span>
             <button type="button" className="zk-team-icon-button" title="刷新设备列表" aria-label="刷新设备列表" onClick={load}><LucideIcon icon="refresh-cw" size={16} /></button>
           </div>
-          {devices === null ? <div className="zk-team-muted">…</div> : available.length === 0
+          {devices === null ? <div className="zk-team-row" style={{ justifyContent: 'center' }}><span className="zk-team-spinner" role="progressbar" aria-label="加载中" style={{ width: 16, height: 16 }} /></div>
+            : available.length === 0
             ? <div className="zk-team-muted" style={{ textAlign: 'center' }}>{devices.length === 0 ? '未发现局域网设备' : bound !== '' ? '所有设备均已绑定' : '没有可用设备'}</div>
-            : available.map((d) => (
-              <div key={d.id} className="zk-team-row">
+            : <div role="list" aria-label="可绑定设备" style={{ maxHeight: 240, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 }}>{available.map((d) => (
+              <div key={d.id} role="listitem" className="zk-team-row">
                 <LucideIcon icon="monitor" size={18} />
                 <div className="zk-team-grow"><div>{d.name ?? '未命名设备'}</div><div className="zk-team-muted">{bindableDeviceSubtitle(d)}</div></div>
                 <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => { pop(null); void c.bindDevice(d.id); }}>绑定</button>
               </div>
-            ))}
+            ))}</div>}
         </div>
       } />
   );
@@ -71,43 +73,46 @@ function BindDeviceDialog({ c }: { c: EmployeeInfoController }) {
 
 export function EmployeeConfigView({ c }: { c: EmployeeInfoController }) {
   const dialogs = useDialogs();
+  const theme = useDesktopTheme();
   useListenable(c.modelSelector);
   const e = c.employee;
   if (!e) return <div className="zk-team-empty">请先选择一个员工</div>;
   const bound = e.currentDeviceId ?? '';
   const selected = c.modelSelector.selectedConfig;
   return (
-    <div className="zk-team-scroll">
+    <div className="zk-team-scroll zk-team-config">
       <div className="zk-team-grid">
         <div className="zk-team-form">
           <Card icon="user-round" title="基础信息">
-            <div className="zk-team-row">
-              <div className="zk-team-field zk-team-grow"><span>名称</span><InlineEditField label="名称" value={e.name} onSave={(v) => void c.saveField('name', v)} /></div>
-              <div className="zk-team-field"><span>状态</span><span>{c.isOnline ? '在线' : '离线'}</span></div>
+            <div className="zk-team-field-pair">
+              <div className="zk-team-field-row zk-team-inline-name"><span className="zk-team-field-label">名称</span>
+                <InlineEditField label="名称" value={e.name} saveButton onSave={(v) => void c.saveField('name', v)} /></div>
+              <div className="zk-team-field-row"><span className="zk-team-field-label">状态</span><span className="zk-team-field-value">{c.isOnline ? '在线' : '离线'}</span></div>
             </div>
-            <div className="zk-team-field"><span>描述</span>
-              <InlineEditField label="描述" value={e.description ?? ''} placeholder="点击添加描述" onSave={(v) => void c.saveField('description', v)}
+            <div className="zk-team-field-row zk-team-inline-description"><span className="zk-team-field-label">描述</span>
+              <InlineEditField label="描述" value={e.description ?? ''} placeholder="点击添加描述" saveButton onSave={(v) => void c.saveField('description', v)}
           onTypedSave={(v) => void c.saveField('description', v, true)} /></div>
           </Card>
           <Card icon="file-text" title="系统提示词">
-            <InlineEditField label="系统提示词" value={e.systemPrompt ?? ''} placeholder="点击编辑系统提示词" lines={6} onSave={(v) => void c.saveField('systemPrompt', v)}
+            <InlineEditField label="系统提示词" value={e.systemPrompt ?? ''} placeholder="点击编辑系统提示词" lines={6} saveButton onSave={(v) => void c.saveField('systemPrompt', v)}
           onTypedSave={(v) => void c.saveField('systemPrompt', v, true)} />
           </Card>
         </div>
         <div className="zk-team-form">
           <Card icon="brain" title="模型配置">
             <span className="zk-team-muted">以下配置作为新会话的默认推荐值</span>
-            <div className="zk-team-row">
-              <div className="zk-team-field zk-team-grow"><span>默认模型</span><span>{selected?.name ?? (e.model || '未配置')}</span></div>
-              <div className="zk-team-field"><span>温度</span><span>{temperatureLabel(e.modelConfig)}</span></div>
+            <div className="zk-team-field-pair">
+              <div className="zk-team-field-row"><span className="zk-team-field-label">默认模型</span><span className="zk-team-field-value">{selected?.name ?? (e.model || '未配置')}</span></div>
+              <div className="zk-team-field-row"><span className="zk-team-field-label">温度</span><span className="zk-team-field-value">{temperatureLabel(e.modelConfig)}</span></div>
             </div>
-            <div className="zk-team-field"><span>上下文策略</span><span className="zk-team-muted">优先读取当前会话、项目上下文与员工技能配置。</span></div>
+            <div className="zk-team-field-row"><span className="zk-team-field-label">上下文策略</span>
+              <span className="zk-team-field-description">优先读取当前会话、项目上下文与员工技能配置。</span></div>
             <span className="zk-ai" style={{ alignSelf: 'flex-start' }}><ModelSelectorView controller={c.modelSelector} /></span>
             {e.hasApiKey && <span className="zk-team-muted">API Key：{e.apiKey}</span>}
           </Card>
           <Card icon="monitor" title="设备绑定">
             <div className="zk-team-row">
-              <LucideIcon icon="monitor" size={18} />
+              <LucideIcon icon="monitor" size={18} color={bound === '' ? T.palette(theme).muted : undefined} />
               <div className="zk-team-grow">
                 <div>{bound === '' ? '未绑定设备' : bound === c.ctx.spaceId ? '本机设备' : '远程设备'}</div>
                 <div className="zk-team-muted">{bound === '' ? '本机直接使用' : boundDeviceSubtitle(bound, c.lanDevices) || '已绑定设备'}</div>
