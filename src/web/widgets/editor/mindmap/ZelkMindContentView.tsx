@@ -9,7 +9,7 @@ import { useAppServices } from '../../../app/appContext';
 import { assetUpload } from '../../../bridge/assetUpload';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { saveWebFile } from '../../../app/platform/saveWebFile';
-import { exportMindPng, mindPngToast } from '../../../mindmap/exportMindPng';
+import { exportMindPng } from '../../../mindmap/exportMindPng';
 import { MindMapView } from '../../../mindmap/MindMapView';
 import { SplitLayout } from '../../../ui/split/SplitLayout';
 import { showImageSelectDialog } from '../../../view/desktop/doc/image/ImageSelectDialog';
@@ -69,9 +69,8 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
     if (!map) return;
     const name = editorExportFileName(editorExportTitle(controller.title, controller.provider instanceof ZelkDocNoteProvider), 'png');
     try {
-      const { png, picturesLeftOut } = await exportMindPng(map, assetAddress);
-      await saveWebFile(name, png, 'image/png');
-      toast(mindPngToast(`导出成功：${name}`, picturesLeftOut));
+      await saveWebFile(name, await exportMindPng(map, assetAddress), 'image/png');
+      toast(`导出成功：${name}`);
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
       console.error(`导出PNG失败: ${text}`);
