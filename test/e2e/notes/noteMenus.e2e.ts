@@ -36,6 +36,9 @@ describe.skipIf(!hasBrowser)('an open note\'s menu: save, export and details', (
     expect(await info.textContent()).toContain(`笔记UUID：${uuid}`);
     expect(await info.textContent()).toMatch(/笔记大小：\d+\.\d\dkb/);
     expect(await info.textContent()).toMatch(/笔记创建时间：\d{4}-\d\d-\d\d/);
+    // the editor's form: the title alone before the close button, over a 320 column, the copy icon 18
+    expect([(await info.boundingBox())!.width, await dialog.locator('[data-icon="info"]').count()]).toEqual([320, 0]);
+    expect((await dialog.getByRole('button', { name: '复制 UUID' }).locator('svg').boundingBox())!.width).toBe(18);
     await page.screenshot({ path: join(shots, shot) });
     await dialog.getByRole('button', { name: '复制 UUID' }).click();
     await page.getByText('UUID已复制').waitFor();
