@@ -179,16 +179,14 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     expect(png.height).toBeGreaterThan(2 * 64);
   });
 
-  it('draws an image node\'s picture in the exported PNG, and counts it as left out when it has no address', async () => {
-    type Exported = { magenta: number; picturesLeftOut: number; png: string };
+  it('draws an image node\'s picture in the exported PNG, and leaves it out when it has no address', async () => {
+    type Exported = { magenta: number; png: string };
     const exportImage = (withAddress: boolean) => page.evaluate((w) => (window as unknown as { mindTest: { exportImagePng(w: boolean): Promise<Exported> } })
       .mindTest.exportImagePng(w), withAddress);
     const drawn = await exportImage(true);
     writeFileSync(join(process.cwd(), 'test-results', 'png', 'mindmap-image.png'), Buffer.from(drawn.png.split(',')[1], 'base64'));
     // the 40 × 30 picture fills its 80 × 60 shown size
     expect(drawn.magenta).toBeGreaterThan(0.9 * 80 * 60);
-    expect(drawn.picturesLeftOut).toBe(0);
-    const without = await exportImage(false);
-    expect([without.magenta, without.picturesLeftOut]).toEqual([0, 1]);
+    expect((await exportImage(false)).magenta).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 // A map's image nodes as pictures for the PNG export: each loaded from the address the view shows it from. A picture
-// with no address, or one that does not load (or may not be read back from a canvas), is left out and counted.
+// with no address, or one that does not load (or may not be read back from a canvas), is left out, as the view shows none.
 import type { Canvas2D } from '../../common/mermaid/painter/canvas2d';
 import type { MindMapController } from '../../common/mindmap/mindMapController';
 
@@ -20,22 +20,19 @@ async function load(address: string): Promise<HTMLImageElement | null> {
 
 export interface ImagePainter {
   paint(ctx: Canvas2D, image: string, box: Box): boolean;
-  /** How many image nodes of the map have no picture in the export. */
-  readonly leftOut: number;
 }
 
 /** The painter's image hook over the pictures of every image node of the map, folded branches included. */
 export async function imagePainterFor(controller: MindMapController, imageSource?: (ref: string) => string | undefined): Promise<ImagePainter> {
-  const refs: string[] = [];
-  controller.root.visitChildren((n) => { if (n.info.image != null && n.info.formula == null) refs.push(n.info.image); });
+  const refs = new Set<string>();
+  controller.root.visitChildren((n) => { if (n.info.image != null && n.info.formula == null) refs.add(n.info.image); });
   const pictures = new Map<string, HTMLImageElement>();
-  await Promise.all([...new Set(refs)].map(async (ref) => {
+  await Promise.all([...refs].map(async (ref) => {
     const address = imageSource?.(ref);
     const image = address ? await load(address) : null;
     if (image) pictures.set(ref, image);
   }));
   return {
-    leftOut: refs.filter((ref) => !pictures.has(ref)).length,
     paint(ctx, ref, box) {
       const picture = pictures.get(ref);
       if (!picture) return false;

@@ -22,7 +22,8 @@ describe.skipIf(!hasBrowser)('an open note\'s menu: save, export and details', (
     await notes.call('ConfigService', 'writeConfig', ['theme.brightness', brightness]);
     return openNotePageWithClipboard(live, uuid);
   };
-  const entries = (page: Page) => page.getByRole('menu').getByRole('menuitem').allTextContents();
+  // the innermost menu shown: a submenu opens beside the menu it belongs to
+  const entries = (page: Page) => page.getByRole('menu').last().getByRole('menuitem').allTextContents();
   const entry = (page: Page, name: string) => page.getByRole('menu').getByRole('menuitem', { name, exact: true });
 
   /** The details dialog names the title being edited, the uuid (copied by its button), the body's size and both times. */
@@ -35,6 +36,9 @@ describe.skipIf(!hasBrowser)('an open note\'s menu: save, export and details', (
     expect(await info.textContent()).toContain(`笔记UUID：${uuid}`);
     expect(await info.textContent()).toMatch(/笔记大小：\d+\.\d\dkb/);
     expect(await info.textContent()).toMatch(/笔记创建时间：\d{4}-\d\d-\d\d/);
+    // the editor's form: the title alone before the close button, over a 320 column, the copy icon 18
+    expect([(await info.boundingBox())!.width, await dialog.locator('[data-icon="info"]').count()]).toEqual([320, 0]);
+    expect((await dialog.getByRole('button', { name: '复制 UUID' }).locator('svg').boundingBox())!.width).toBe(18);
     await page.screenshot({ path: join(shots, shot) });
     await dialog.getByRole('button', { name: '复制 UUID' }).click();
     await page.getByText('UUID已复制').waitFor();
@@ -63,6 +67,39 @@ describe.skipIf(!hasBrowser)('an open note\'s menu: save, export and details', (
     await view.getByRole('button', { name: '更多' }).click();
     expect(await entry(page, '保存').isDisabled()).toBe(false);
     await checkDetails(page, uuid, '改过的标题', `rich-note-details-${brightness}.png`);
+    await page.context().close();
+  });
+
+  it('the menu hangs below its button, right edges lined up, and a submenu opens beside its entry without icons before its texts', async () => {
+    const uuid = await notes.create('菜单位置', body('正文'), { noteType: 'richtext', textContent: '正文', previewContent: '正文' });
+    const page = await open(uuid, 'light');
+    const view = page.getByTestId('rich-note-view');
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
+    // the tab strip above the note is drawn once the tabs are read, and moves the note's header down
+    await page.getByRole('tab', { name: /菜单位置/ }).waitFor();
+    const more = view.getByRole('button', { name: '更多' });
+    await more.click();
+    const menus = page.getByRole('menu');
+    const button = (await more.boundingBox())!;
+    const top = (await menus.first().boundingBox())!;
+    expect(Math.abs(top.x + top.width - (button.x + button.width))).toBeLessThan(1);
+    expect(Math.abs(top.y - (button.y + button.height + 4))).toBeLessThan(1);
+    const mode = (await entry(page, '工具栏模式').boundingBox())!;
+    await entry(page, '工具栏模式').click();
+    await expect.poll(() => menus.count()).toBe(2);
+    const sub = (await menus.last().boundingBox())!;
+    // beside its entry, 7 away: on the left here, since the button stands at the window's right edge
+    expect([Math.round(mode.x - (sub.x + sub.width)), Math.round(sub.y - mode.y), sub.width >= 210]).toEqual([7, 0, true]);
+    await page.screenshot({ path: join(shots, 'rich-note-menu-submenu.png') });
+    // the marked mode carries its check after the text; the other an empty box, so both texts start at the left
+    const rows = menus.last().getByRole('menuitem');
+    expect(await rows.evaluateAll((els) => els.map((el) => [...el.children].map((c) => (c.tagName === 'SPAN' && c.textContent ? 'text' : 'icon')).join(' ')))).toEqual(['text icon', 'text icon']);
+    await entry(page, '复制').click();
+    expect(await entries(page)).toEqual(['复制纯文本', '复制富文本', '复制 Markdown', '复制链接']);
+    expect(await menus.last().getByRole('menuitem').evaluateAll((els) => els.every((el) => el.firstElementChild?.textContent !== ''))).toBe(true);
+    await entry(page, '选区悬浮工具栏').waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await menus.first().waitFor({ state: 'detached' });
     await page.context().close();
   });
 

@@ -100,6 +100,19 @@ describe.skipIf(!hasBrowser)('the strip of open note tabs', () => {
     await space.notes.remove(ids[0]);
     await page.getByText('该笔记已被删除').waitFor();
     expect(await page.getByText('请关闭此页签或打开其它笔记').isVisible()).toBe(true);
+    // a 64 circle-x, the notice in the error colour as a large title, and the hint in the text colour at 0.6 below it
+    const stage = page.locator('.zk-note-deleted');
+    const look = await stage.evaluate((s) => {
+      const [icon, title, hint] = [s.querySelector('svg')!, ...s.querySelectorAll('div')];
+      const c = (el: Element) => getComputedStyle(el);
+      return { icon: [icon.getAttribute('data-icon'), icon.getBoundingClientRect().width], titleSize: c(title).fontSize, same: c(title).color === c(s).color,
+        hintOpacity: c(hint).opacity, gaps: [title.getBoundingClientRect().top - icon.getBoundingClientRect().bottom, hint.getBoundingClientRect().top - title.getBoundingClientRect().bottom] };
+    });
+    expect(look).toEqual({ icon: ['circle-x', 64], titleSize: '22px', same: true, hintOpacity: '0.6', gaps: [16, 8] });
+    // nothing of the note's editor, kept behind the notice, shows through
+    const toolbar = (await page.locator('.zelk-rt-toolbar').first().boundingBox())!;
+    expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.zk-note-deleted'), [toolbar.x + 10, toolbar.y + toolbar.height / 2])).toBe(true);
+    await page.screenshot({ path: join(shots, 'note-deleted-stage-1440.png') });
     await page.close();
   });
 });

@@ -1,6 +1,8 @@
 // Desktop menus: anchored menu panels of menu items, and positioned popup menus that answer a value.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { menuPosition, topEnd } from '../../ui/menu/menuPlacement';
 import { clampInside } from '../../ui/menu/popupPlacement';
+import { rectFromDom } from '../../ui/menu/rect';
 import { StyledButton } from '../button/StyledButton';
 import { usePopDialog, type Dialogs } from '../dialog/DialogLayer';
 import { toCss, withAlpha } from './argbColor';
@@ -50,7 +52,8 @@ export function DesktopMenuPanel({ theme, width = 180, children }: { theme: Desk
 }
 
 export interface DesktopPopupMenuItem<T> {
-  icon: AdaptiveIcon;
+  /** The leading icon; none for an entry of a submenu. */
+  icon: AdaptiveIcon | null;
   label: string;
   value: T;
   theme?: DesktopTheme;
@@ -60,13 +63,23 @@ export interface DesktopPopupMenuItem<T> {
   color?: number;
   /** The entry opens a further menu: a "chevron-right" mark at its end says so. */
   submenu?: boolean;
+  /** The entries of the submenu that opens beside this entry; choosing one of them answers its value. */
+  children?: DesktopPopupMenuEntry<T>[];
+  /** An icon after the text (a check mark, or an empty 18 box that keeps the texts aligned). */
+  trailingIcon?: AdaptiveIcon;
 }
 
 export type DesktopPopupMenuEntry<T> = DesktopPopupMenuItem<T> | 'divider';
 
-export function desktopPopupMenuItem<T>(icon: AdaptiveIcon, label: string, value: T,
-  options: { theme?: DesktopTheme; danger?: boolean; enabled?: boolean; color?: number; submenu?: boolean } = {}): DesktopPopupMenuItem<T> {
+export function desktopPopupMenuItem<T>(icon: AdaptiveIcon | null, label: string, value: T,
+  options: { theme?: DesktopTheme; danger?: boolean; enabled?: boolean; color?: number; submenu?: boolean; trailingIcon?: AdaptiveIcon } = {}): DesktopPopupMenuItem<T> {
   return { icon, label, value, ...options };
+}
+
+/** An entry that opens `children` in a submenu beside it; its own value is never answered. */
+export function desktopPopupSubmenu<T>(icon: AdaptiveIcon, label: string, children: DesktopPopupMenuEntry<T>[],
+  options: { theme?: DesktopTheme; enabled?: boolean } = {}): DesktopPopupMenuItem<T | null> {
+  return { icon, label, value: null, submenu: true, children, ...options };
 }
 
 /** Text and icon colours of a popup entry; without a theme a danger entry keeps the menu's own colour. */
@@ -87,7 +100,8 @@ const entryRow: CSSProperties = { height: 36, padding: '0 10px', display: 'flex'
   background: 'transparent', font: 'inherit', width: '100%', textAlign: 'left' };
 
 /** The entries of a popup menu as a column of menu items; a divider is a hairline in a 16 px band. */
-export function DesktopPopupMenuEntries<T>({ entries, onSelect }: { entries: DesktopPopupMenuEntry<T>[]; onSelect: (value: T) => void }) {
+export function DesktopPopupMenuEntries<T>({ entries, onSelect, onOpenSubmenu }: { entries: DesktopPopupMenuEntry<T>[]; onSelect: (value: T) => void;
+  onOpenSubmenu?: (entry: DesktopPopupMenuItem<T>, row: DOMRect) => void }) {
   return <>
     {entries.map((entry, i) => {
       if (entry === 'divider') {
@@ -97,10 +111,12 @@ export function DesktopPopupMenuEntries<T>({ entries, onSelect }: { entries: Des
       const colors = popupEntryColors(entry);
       const enabled = entry.enabled ?? true;
       return (
-        <button key={i} type="button" role="menuitem" disabled={!enabled} onClick={() => onSelect(entry.value)}
+        <button key={i} type="button" role="menuitem" disabled={!enabled} aria-haspopup={entry.children ? 'menu' : undefined}
+          onClick={(e) => (entry.children && onOpenSubmenu ? onOpenSubmenu(entry, e.currentTarget.getBoundingClientRect()) : onSelect(entry.value))}
           style={{ ...entryRow, cursor: enabled ? 'pointer' : 'default', color: colors.text === undefined ? undefined : toCss(colors.text) }}>
-          {desktopMenuIcon(entry.icon, colors.icon)}
+          {entry.icon !== null && desktopMenuIcon(entry.icon, colors.icon)}
           <span style={{ ...ellipsisCss, flex: 1 }}>{entry.label}</span>
+          {entry.trailingIcon !== undefined && desktopMenuIcon(entry.trailingIcon, colors.icon)}
           {entry.submenu && desktopMenuIcon('chevron-right', colors.icon)}
         </button>
       );
@@ -118,28 +134,55 @@ export function desktopPopupMenuSurface(theme: DesktopTheme, minWidth: number): 
 // A popup menu keeps this far from the window's edges.
 const MENU_SCREEN_MARGIN = 8;
 
-function PopupMenu<T>({ theme, entries, position, minWidth }: { theme: DesktopTheme; entries: DesktopPopupMenuEntry<T>[];
-  position: { left: number; top: number; width: number; height: number }; minWidth: number }) {
-  const pop = usePopDialog();
+// A submenu is this wide at least, and stands this far beside the entry that opened it (right, else left when no room).
+const SUBMENU_WIDTH = 210;
+const SUBMENU_GAP = 7;
+// A menu whose right edge lines up with its button's stands this far below it.
+const END_ALIGNED_GAP = 4;
+
+type MenuPlace = (size: { width: number; height: number }) => { x: number; y: number };
+
+function MenuPanel<T>({ theme, entries, place, minWidth, onSelect }: { theme: DesktopTheme; entries: DesktopPopupMenuEntry<T>[];
+  place: MenuPlace; minWidth: number; onSelect: (value: T) => void }) {
   const ref = useRef<HTMLDivElement>(null);
   const [at, setAt] = useState<{ x: number; y: number } | null>(null);
+  const [sub, setSub] = useState<{ entries: DesktopPopupMenuEntry<T>[]; row: DOMRect } | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setAt(clampInside({ x: position.left, y: position.top + position.height }, { width: el.offsetWidth, height: el.offsetHeight },
+    setAt(clampInside(place({ width: el.offsetWidth, height: el.offsetHeight }), { width: el.offsetWidth, height: el.offsetHeight },
       { width: window.innerWidth, height: window.innerHeight }, MENU_SCREEN_MARGIN));
-  }, [position]);
+  }, [place]);
+  const subPlace = useMemo<MenuPlace | null>(() => (sub ? (size) => menuPosition({ anchor: rectFromDom(sub.row), direction: 'ltr', alignment: topEnd,
+    offset: { dx: SUBMENU_GAP, dy: 0 }, padding: { left: 0, top: 0, right: 0, bottom: 0 }, avoidBounds: [], nested: true },
+  { width: window.innerWidth, height: window.innerHeight }, size) : null), [sub]);
   return (
-    <div ref={ref} role="menu" style={{ position: 'absolute', left: at?.x ?? position.left, top: at?.y ?? position.top,
-      visibility: at ? 'visible' : 'hidden', ...desktopPopupMenuSurface(theme, minWidth) }}>
-      <DesktopPopupMenuEntries entries={entries} onSelect={(value) => pop(value)} />
-    </div>
+    <>
+      <div ref={ref} role="menu" style={{ position: 'absolute', left: at?.x ?? 0, top: at?.y ?? 0,
+        visibility: at ? 'visible' : 'hidden', ...desktopPopupMenuSurface(theme, minWidth) }}>
+        <DesktopPopupMenuEntries entries={entries} onSelect={onSelect}
+          onOpenSubmenu={(entry, row) => setSub((open) => (open?.entries === entry.children ? null : { entries: entry.children ?? [], row }))} />
+      </div>
+      {sub && subPlace && <MenuPanel theme={theme} entries={sub.entries} place={subPlace} minWidth={SUBMENU_WIDTH} onSelect={onSelect} />}
+    </>
   );
 }
 
-/** Opens a popup menu under `position` (an anchor rectangle, or a 1 × 1 pointer rectangle); null when dismissed. */
+function PopupMenu<T>({ theme, entries, position, minWidth, alignEnd }: { theme: DesktopTheme; entries: DesktopPopupMenuEntry<T>[];
+  position: { left: number; top: number; width: number; height: number }; minWidth: number; alignEnd: boolean }) {
+  const pop = usePopDialog();
+  const place = useMemo<MenuPlace>(() => (size) => (alignEnd
+    ? { x: position.left + position.width - size.width, y: position.top + position.height + END_ALIGNED_GAP }
+    : { x: position.left, y: position.top + position.height }), [position, alignEnd]);
+  return <MenuPanel theme={theme} entries={entries} place={place} minWidth={minWidth} onSelect={(value) => pop(value)} />;
+}
+
+/**
+ * Opens a popup menu under `position` (an anchor rectangle, or a 1 × 1 pointer rectangle); null when dismissed.
+ * `alignEnd` lines the menu's right edge up with the anchor's. Entries with children open them in a submenu.
+ */
 export function showDesktopMenu<T>(dialogs: Dialogs, theme: DesktopTheme, entries: DesktopPopupMenuEntry<T>[],
-  position: { left: number; top: number; width: number; height: number }, { minWidth = 180 } = {}): Promise<T | null> {
-  return dialogs.show<T>(() => <PopupMenu theme={theme} entries={entries} position={position} minWidth={minWidth} />,
+  position: { left: number; top: number; width: number; height: number }, { minWidth = 180, alignEnd = false } = {}): Promise<T | null> {
+  return dialogs.show<T>(() => <PopupMenu theme={theme} entries={entries} position={position} minWidth={minWidth} alignEnd={alignEnd} />,
     { barrierColor: 'transparent', placement: 'free' });
 }

@@ -17,9 +17,12 @@ export const noteSizeText = (note: ZelkNote | null) => `${((note?.noteContent ??
 export interface NoteInfoOptions {
   /** The title shown; the record's by default. */
   title?: string;
-  /** A "取消" button beside "确定"; both only close the dialog. */
+  /** The open editor's form: no badge before the title, a 320 column, and a "取消" button beside "确定"; both only close it. */
   withCancel?: boolean;
 }
+
+// the editor's details column, inside the frame's 18 of padding on each side
+const editorColumn = 320;
 
 function NoteInfo({ note, options }: { note: ZelkNote | null; options: NoteInfoOptions }) {
   const t = useDesktopTheme();
@@ -28,14 +31,14 @@ function NoteInfo({ note, options }: { note: ZelkNote | null; options: NoteInfoO
   const row = { ...textStyleCss(T.dialogBodyStyle(t)), display: 'flex', alignItems: 'center', gap: 6, minHeight: 28 } as const;
   const ok = <StyledButton key="ok" style={T.primaryButtonStyle(t)} onPress={() => pop(null)}>确定</StyledButton>;
   return (
-    <DesktopDialogFrame width={360} title="详情信息" icon="info"
+    <DesktopDialogFrame width={options.withCancel ? editorColumn + 36 : 360} title="详情信息" icon={options.withCancel ? undefined : 'info'}
       content={(
-        <div data-testid="note-info">
+        <div data-testid="note-info" style={options.withCancel ? { width: editorColumn } : undefined}>
           <div style={row}>笔记名称：{options.title ?? note?.title ?? ''}</div>
           <div style={row}><span style={{ flex: 'none' }}>笔记UUID：</span><span style={{ userSelect: 'text', wordBreak: 'break-all' }}>{uuid}</span>
             <StyledButton style={T.iconButtonStyle(t)} tooltip="复制 UUID" onPress={() => {
               void navigator.clipboard.writeText(uuid).then(() => toast('UUID已复制'), () => undefined);
-            }}><LucideIcon icon="copy" size={16} /></StyledButton>
+            }}><LucideIcon icon="copy" size={options.withCancel ? 18 : 16} /></StyledButton>
           </div>
           <div style={row}>笔记大小：{noteSizeText(note)}</div>
           <div style={row}>笔记创建时间：{ZelkDateUtils.getDateTimeString(note?.createTime?.toDate())}</div>

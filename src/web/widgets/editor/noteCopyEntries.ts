@@ -1,4 +1,4 @@
-// The copy entries a note offers, from its card and from its editor's menu alike.
+// The copy entries a note offers, from its card and from its editor's menu alike; as submenu entries they have no icon.
 import { desktopPopupMenuItem, type DesktopPopupMenuEntry } from '../desktop/desktopMenu';
 import type { DesktopTheme } from '../desktop/desktopTheme';
 
@@ -6,9 +6,9 @@ export type NoteCopyEntry = 'text' | 'richText' | 'markdown' | 'link';
 
 export function noteCopyEntries(theme: DesktopTheme): DesktopPopupMenuEntry<NoteCopyEntry>[] {
   return [
-    desktopPopupMenuItem('type', '复制纯文本', 'text', { theme }),
-    desktopPopupMenuItem('file-text', '复制富文本', 'richText', { theme }),
-    desktopPopupMenuItem('hash', '复制 Markdown', 'markdown', { theme }),
-    desktopPopupMenuItem('link', '复制链接', 'link', { theme }),
+    desktopPopupMenuItem(null, '复制纯文本', 'text', { theme }),
+    desktopPopupMenuItem(null, '复制富文本', 'richText', { theme }),
+    desktopPopupMenuItem(null, '复制 Markdown', 'markdown', { theme }),
+    desktopPopupMenuItem(null, '复制链接', 'link', { theme }),
   ];
 }

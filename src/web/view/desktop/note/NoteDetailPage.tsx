@@ -170,6 +170,17 @@ function NoNoteStage() {
   );
 }
 
+/** The stage over a tab whose note was deleted. */
+function DeletedNoteStage() {
+  return (
+    <div className="zk-note-deleted" role="status">
+      <LucideIcon icon="circle-x" size={64} />
+      <div className="zk-note-deleted-title">该笔记已被删除</div>
+      <div className="zk-note-deleted-hint">请关闭此页签或打开其它笔记</div>
+    </div>
+  );
+}
+
 /** The shown note's title for its breadcrumb: its editor's, else its tab's; none before either is there. */
 const shownNoteTitle = (tabs: NoteTabsController | null, editors: KeptNoteEditors | null, noteId: string): string | null =>
   editors?.editorOf(noteId)?.controller.title ?? tabs?.tabs.find((t) => t.noteId === noteId)?.title ?? null;
@@ -327,7 +338,7 @@ function NotePageOfSpace({ space }: { space: string }) {
   };
 
   let placeholder: ReactNode;
-  if (deletedTab) placeholder = <div className="zk-note-deleted"><DesktopEmptyState icon="circle-x" title="该笔记已被删除" description="请关闭此页签或打开其它笔记" /></div>;
+  if (deletedTab) placeholder = <DeletedNoteStage />;
   else if (!noteId) placeholder = <NoNoteStage />;
   else if (drawboard.kind === 'drawboard' && drawboard.note.uuid === noteId) {
     placeholder = <DrawboardNoteContent state={drawboard} onHistory={(n) => noteDialogs.history(n)} />;

@@ -9,7 +9,7 @@ import { useAppServices } from '../../../app/appContext';
 import { assetUpload } from '../../../bridge/assetUpload';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { saveWebFile } from '../../../app/platform/saveWebFile';
-import { exportMindPng, mindPngToast } from '../../../mindmap/exportMindPng';
+import { exportMindPng } from '../../../mindmap/exportMindPng';
 import { MindMapView } from '../../../mindmap/MindMapView';
 import { SplitLayout } from '../../../ui/split/SplitLayout';
 import { showImageSelectDialog } from '../../../view/desktop/doc/image/ImageSelectDialog';
@@ -22,7 +22,7 @@ import { showZelkLinkSetPicker } from '../../../view/desktop/zelk_link/ZelkLinkS
 import { useZelkLinkServices } from '../../../view/desktop/zelk_link/zelkLinkServices';
 import type { ZelkLinkSet } from '../../../../common/client/linkRecords';
 import { taskItemsFromMindMap } from '../../../../common/editor/taskItemsFromContent';
-import { desktopPopupMenuItem, showDesktopMenu } from '../../desktop/desktopMenu';
+import { desktopPopupMenuItem, desktopPopupSubmenu, showDesktopMenu } from '../../desktop/desktopMenu';
 import { useDesktopTheme } from '../../desktop/desktopTheme';
 import { useDialogs } from '../../dialog/DialogLayer';
 import { DesktopEmptyState } from '../../desktop/DesktopEmptyState';
@@ -69,9 +69,8 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
     if (!map) return;
     const name = editorExportFileName(editorExportTitle(controller.title, controller.provider instanceof ZelkDocNoteProvider), 'png');
     try {
-      const { png, picturesLeftOut } = await exportMindPng(map, assetAddress);
-      await saveWebFile(name, png, 'image/png');
-      toast(mindPngToast(`导出成功：${name}`, picturesLeftOut));
+      await saveWebFile(name, await exportMindPng(map, assetAddress), 'image/png');
+      toast(`导出成功：${name}`);
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
       console.error(`导出PNG失败: ${text}`);
@@ -81,30 +80,25 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
   const openMenu = async (e: MouseEvent<HTMLButtonElement>) => {
     const r = e.currentTarget.getBoundingClientRect();
     const at = { left: r.left, top: r.top, width: r.width, height: r.height };
+    type Action = 'save' | 'history' | 'richText' | 'createTask' | 'share' | 'sendToEmployee' | 'image' | 'info';
+    const item = (label: string, action: Action) => desktopPopupMenuItem(null, label, action, { theme });
     const action = await showDesktopMenu(dialogs, theme, [
-      desktopPopupMenuItem('upload', '保存', 'save' as const, { theme, enabled: controller.canSave }),
-      desktopPopupMenuItem('history', '历史版本', 'history' as const, { theme, enabled: !!noteDialogs && canOpenHistory(controller.provider.content) }),
-      desktopPopupMenuItem('arrow-up-down', '转换', 'convert' as const, { theme, submenu: true }),
-      ...(noteDialogs?.share ? [desktopPopupMenuItem('share-2', '分享笔记', 'share' as const, { theme })] : []),
-      ...(noteDialogs?.sendToEmployee ? [desktopPopupMenuItem('bot', '发送到AI员工', 'sendToEmployee' as const, { theme })] : []),
-      desktopPopupMenuItem('download', '导出', 'export' as const, { theme, submenu: true }),
-      desktopPopupMenuItem('info', '详情', 'info' as const, { theme }),
-    ], at);
-    if (action === 'convert') {
-      const to = await showDesktopMenu(dialogs, theme, [
-        desktopPopupMenuItem('file-text', '转换为富文本笔记', 'richText' as const, { theme }),
-        ...(noteDialogs?.createTask ? [desktopPopupMenuItem('list-todo', '创建任务', 'createTask' as const, { theme })] : []),
-      ], at, { minWidth: 210 });
-      if (to === 'richText') void controller.convertToRichText(conversion);
-      else if (to === 'createTask' && map) noteDialogs?.createTask?.(controller.provider.content, taskItemsFromMindMap(map.roots));
-    } else if (action === 'save') void controller.saveNote();
+      desktopPopupMenuItem<Action>('upload', '保存', 'save', { theme, enabled: controller.canSave }),
+      desktopPopupMenuItem<Action>('history', '历史版本', 'history', { theme, enabled: !!noteDialogs && canOpenHistory(controller.provider.content) }),
+      desktopPopupSubmenu('arrow-up-down', '转换', [item('转换为富文本笔记', 'richText'), ...(noteDialogs?.createTask ? [item('创建任务', 'createTask')] : [])], { theme }),
+      ...(noteDialogs?.share ? [desktopPopupMenuItem<Action>('share-2', '分享笔记', 'share', { theme })] : []),
+      ...(noteDialogs?.sendToEmployee ? [desktopPopupMenuItem<Action>('bot', '发送到AI员工', 'sendToEmployee', { theme })] : []),
+      desktopPopupSubmenu('download', '导出', [item('导出为图片', 'image')], { theme }),
+      desktopPopupMenuItem<Action>('info', '详情', 'info', { theme }),
+    ], at, { alignEnd: true });
+    if (action === 'richText') void controller.convertToRichText(conversion);
+    else if (action === 'createTask' && map) noteDialogs?.createTask?.(controller.provider.content, taskItemsFromMindMap(map.roots));
+    else if (action === 'save') void controller.saveNote();
     else if (action === 'history') noteDialogs?.history(controller.provider.content);
     else if (action === 'share') noteDialogs?.share?.(controller.provider.content);
     else if (action === 'sendToEmployee') noteDialogs?.sendToEmployee?.(controller.provider.content);
-    else if (action === 'export') {
-      const kind = await showDesktopMenu(dialogs, theme, [desktopPopupMenuItem('image', '导出为图片', 'image' as const, { theme })], at, { minWidth: 210 });
-      if (kind === 'image') void exportPng();
-    } else if (action === 'info') void showNoteInfoDialog(dialogs, controller.provider.content, { title: controller.title, withCancel: true });
+    else if (action === 'image') void exportPng();
+    else if (action === 'info') void showNoteInfoDialog(dialogs, controller.provider.content, { title: controller.title, withCancel: true });
   };
   // A set without a title is not put on the node, but the pane opens either way.
   const linkPicked = (set: ZelkLinkSet) => {

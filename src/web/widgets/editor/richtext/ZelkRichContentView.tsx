@@ -4,7 +4,7 @@ import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import { saveWebFile } from '../../../app/platform/saveWebFile';
 import type { ZelkDefaultDesktopToolbarActions } from '../../../richtext/widgets/menus/DesktopToolbar';
-import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../desktop/desktopMenu';
+import { desktopPopupMenuItem, desktopPopupSubmenu, showDesktopMenu, type DesktopPopupMenuEntry } from '../../desktop/desktopMenu';
 import { useDesktopTheme } from '../../desktop/desktopTheme';
 import { useDialogs } from '../../dialog/DialogLayer';
 import { LucideIcon } from '../../icons/LucideIcon';
@@ -14,7 +14,7 @@ import { NoteEditorHeader } from '../NoteEditorHeader';
 import { showNoteInfoDialog } from '../NoteInfoDialog';
 import { NoteTagMetadataRow, NoteToolbarTagButton } from '../NoteTagControl';
 import { insertImageFromPicker, insertVideoFromPicker, mediaInsertStateFor } from './media/richTextMediaInsertion';
-import { noteCopyEntries } from '../noteCopyEntries';
+import { noteCopyEntries, type NoteCopyEntry } from '../noteCopyEntries';
 import { editorExportFileName } from '../noteExportNames';
 import { canOpenHistory, type NoteMenuDialogs } from '../noteMenuDialogs';
 import type { ZelkDesktopToolbarMode } from '../../../../common/service/noteRichTextToolbarMode';
@@ -28,9 +28,9 @@ import type { ConvertedNoteType } from '../../../../common/editor/convertedNoteS
 import { useNoteTypeConversionHost } from '../useNoteTypeConversionHost';
 import './richContentView.css';
 
-export type RichNoteMenuAction = 'save' | 'history' | 'toolbarMode' | 'copy' | 'paste' | 'convert' | 'share' | 'sendToEmployee'
-  | 'export' | 'info';
-type PasteEntry = 'text' | 'richText' | 'markdown' | 'html';
+type RichNoteMenuAction = 'save' | 'history' | 'share' | 'sendToEmployee' | 'info' | 'mindMap' | 'createTask'
+  | { toolbarMode: ZelkDesktopToolbarMode } | { copy: NoteCopyEntry } | { paste: 'text' | 'richText' | 'markdown' | 'html' }
+  | { export: 'image' | 'markdown' | 'pdf' };
 
 export interface ZelkRichContentViewProps {
   controller: ZelkRichContentController;
@@ -82,61 +82,52 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
   };
   const openMenu = async (e: MouseEvent<HTMLButtonElement>) => {
     const r = e.currentTarget.getBoundingClientRect();
-    const entries: DesktopPopupMenuEntry<RichNoteMenuAction>[] = [
+    // a submenu's entries answer their own choice, kept apart from the top level's by a key
+    const item = <A extends RichNoteMenuAction>(label: string, action: A) => desktopPopupMenuItem<RichNoteMenuAction>(null, label, action, { theme });
+    const mark = (mode: ZelkDesktopToolbarMode) => (controller.desktopToolbarMode === mode ? 'check' : 'none');
+    const entries: DesktopPopupMenuEntry<RichNoteMenuAction | null>[] = [
       desktopPopupMenuItem('upload', '保存', 'save', { theme, enabled: controller.isDirty }),
       desktopPopupMenuItem('history', '历史版本', 'history', { theme, enabled: !!noteDialogs && canOpenHistory(controller.provider.content) }),
-      desktopPopupMenuItem('panel-left', '工具栏模式', 'toolbarMode', { theme, submenu: true }),
-      desktopPopupMenuItem('copy', '复制', 'copy', { theme, submenu: true }),
-      desktopPopupMenuItem('clipboard-paste', '粘贴', 'paste', { theme, submenu: true }),
-      desktopPopupMenuItem('arrow-up-down', '转换', 'convert', { theme, submenu: true }),
+      desktopPopupSubmenu<RichNoteMenuAction>('panel-left', '工具栏模式', [
+        desktopPopupMenuItem(null, '固定工具栏', { toolbarMode: 'fixed' }, { theme, trailingIcon: mark('fixed') }),
+        desktopPopupMenuItem(null, '选区悬浮工具栏', { toolbarMode: 'selectionFloating' }, { theme, trailingIcon: mark('selectionFloating') }),
+      ], { theme }),
+      desktopPopupSubmenu<RichNoteMenuAction>('copy', '复制', noteCopyEntries(theme).map((c) => (c === 'divider' ? c : item(c.label, { copy: c.value }))), { theme }),
+      desktopPopupSubmenu<RichNoteMenuAction>('clipboard-paste', '粘贴', [
+        item('粘贴纯文本', { paste: 'text' }), item('粘贴富文本', { paste: 'richText' }),
+        item('粘贴 Markdown', { paste: 'markdown' }), item('粘贴 HTML', { paste: 'html' }),
+      ], { theme }),
+      desktopPopupSubmenu<RichNoteMenuAction>('arrow-up-down', '转换', [
+        item('转换为思维导图', 'mindMap'),
+        ...(noteDialogs?.createTask ? [item('创建任务', 'createTask')] : []),
+      ], { theme }),
       ...(noteDialogs?.share ? [desktopPopupMenuItem('share-2', '分享笔记', 'share' as const, { theme })] : []),
       ...(noteDialogs?.sendToEmployee ? [desktopPopupMenuItem('bot', '发送到AI员工', 'sendToEmployee' as const, { theme })] : []),
-      desktopPopupMenuItem('download', '导出', 'export', { theme, submenu: true }),
+      desktopPopupSubmenu<RichNoteMenuAction>('download', '导出', [
+        item('导出为图片', { export: 'image' }), item('导出为 Markdown', { export: 'markdown' }), item('导出为 PDF', { export: 'pdf' }),
+      ], { theme }),
       desktopPopupMenuItem('info', '详情', 'info', { theme }),
     ];
     const at = { left: r.left, top: r.top, width: r.width, height: r.height };
-    const action = await showDesktopMenu(dialogs, theme, entries, at);
+    const action = await showDesktopMenu(dialogs, theme, entries, at, { alignEnd: true });
+    if (action === null) return;
     if (action === 'save') void controller.saveNote();
     else if (action === 'info') void showNoteInfoDialog(dialogs, controller.provider.content, { title: controller.title, withCancel: true });
-    else if (action === 'export') {
-      const kind = await showDesktopMenu(dialogs, theme, [
-        desktopPopupMenuItem('image', '导出为图片', 'image' as const, { theme }),
-        desktopPopupMenuItem('file-text', '导出为 Markdown', 'markdown' as const, { theme }),
-        desktopPopupMenuItem('file-type', '导出为 PDF', 'pdf' as const, { theme }),
-      ], at, { minWidth: 210 });
-      if (kind === 'markdown') void exportMarkdown();
-      else if (kind) onExport?.(kind, controller, body.current);
-    } else if (action === 'toolbarMode') {
-      const mark = (mode: ZelkDesktopToolbarMode) => (controller.desktopToolbarMode === mode ? 'check' : 'none');
-      const mode = await showDesktopMenu<ZelkDesktopToolbarMode>(dialogs, theme, [
-        desktopPopupMenuItem(mark('fixed'), '固定工具栏', 'fixed', { theme }),
-        desktopPopupMenuItem(mark('selectionFloating'), '选区悬浮工具栏', 'selectionFloating', { theme }),
-      ], at, { minWidth: 210 });
-      if (mode) controller.setDesktopToolbarMode(mode);
-    } else if (action === 'copy') {
-      const kind = await showDesktopMenu(dialogs, theme, noteCopyEntries(theme), at, { minWidth: 210 });
-      const copied = kind === 'text' ? controller.copyAsText() : kind === 'richText' ? controller.copyAsRichText() : kind === 'markdown' ? controller.copyAsMarkdown() : null;
-      if (copied && !(await copied)) toast('复制失败');
-    } else if (action === 'paste') {
-      const kind = await showDesktopMenu<PasteEntry>(dialogs, theme, [
-        desktopPopupMenuItem('type', '粘贴纯文本', 'text', { theme }),
-        desktopPopupMenuItem('file-text', '粘贴富文本', 'richText', { theme }),
-        desktopPopupMenuItem('hash', '粘贴 Markdown', 'markdown', { theme }),
-        desktopPopupMenuItem('code', '粘贴 HTML', 'html', { theme }),
-      ], at, { minWidth: 210 });
-      if (kind === 'richText') void controller.pasteAsRichText();
-      else if (kind) void controller.pasteAs(kind);
-    } else if (action === 'convert') {
-      const to = await showDesktopMenu(dialogs, theme, [
-        desktopPopupMenuItem('network', '转换为思维导图', 'mindMap' as const, { theme }),
-        ...(noteDialogs?.createTask ? [desktopPopupMenuItem('list-todo', '创建任务', 'createTask' as const, { theme })] : []),
-      ], at, { minWidth: 210 });
-      if (to === 'mindMap') void controller.convertToMindMap(conversion);
-      else if (to === 'createTask') noteDialogs?.createTask?.(controller.provider.content, controller.taskItems());
-    }
     else if (action === 'history') noteDialogs?.history(controller.provider.content);
     else if (action === 'share') noteDialogs?.share?.(controller.provider.content);
     else if (action === 'sendToEmployee') noteDialogs?.sendToEmployee?.(controller.provider.content);
+    else if (action === 'mindMap') void controller.convertToMindMap(conversion);
+    else if (action === 'createTask') noteDialogs?.createTask?.(controller.provider.content, controller.taskItems());
+    else if ('toolbarMode' in action) controller.setDesktopToolbarMode(action.toolbarMode);
+    else if ('copy' in action) {
+      const kind = action.copy;
+      const copied = kind === 'text' ? controller.copyAsText() : kind === 'richText' ? controller.copyAsRichText() : kind === 'markdown' ? controller.copyAsMarkdown() : null;
+      if (copied && !(await copied)) toast('复制失败');
+    } else if ('paste' in action) {
+      if (action.paste === 'richText') void controller.pasteAsRichText();
+      else void controller.pasteAs(action.paste);
+    } else if (action.export === 'markdown') void exportMarkdown();
+    else onExport?.(action.export, controller, body.current);
   };
   const mediaHost = { controller, isCurrentView: () => mounted.current };
   const toolbarActions: ZelkDefaultDesktopToolbarActions = {

@@ -138,11 +138,10 @@ export class NoteCardActions {
       return;
     }
     try {
-      const [{ mindNotePng }, { mindPngToast }] = await Promise.all([import('./mindNotePng'), import('../../../../mindmap/exportMindPng')]);
+      const { mindNotePng } = await import('./mindNotePng');
       const name = mindNotePngFileName(note.title);
-      const { png, picturesLeftOut } = await mindNotePng(note, (uuid) => this.client.hostUrl(assetUrl(this.space, uuid)));
-      await saveWebFile(name, png, 'image/png');
-      toast(mindPngToast('导出成功!', picturesLeftOut));
+      await saveWebFile(name, await mindNotePng(note, (uuid) => this.client.hostUrl(assetUrl(this.space, uuid))), 'image/png');
+      toast('导出成功!');
     } catch (error) {
       toast(`导出失败：${errorText(error)}`);
     }
