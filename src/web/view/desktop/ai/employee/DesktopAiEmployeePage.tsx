@@ -7,7 +7,6 @@ import { useLocation, useNavigate } from 'react-router';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../app/appContext';
 import { NavigationHelper } from '../../../../app/nav/navigationHelper';
-import { routeParams } from '../../../../app/nav/routeParams';
 import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { toCss, withAlpha } from '../../../../widgets/desktop/argbColor';
@@ -136,13 +135,10 @@ export function DesktopAiEmployeePage() {
   const controller = useMemo(() => (space ? new DesktopAiEmployeeController(new AiTeamContext(client, space)) : null), [client, space]);
   useEffect(() => {
     if (!controller) return;
-    NavigationHelper.updateCurrentParams(routeParams(location.search, location.state));
     const route = aiTeamRoute(location.search, location.state);
-    // The history entry keeps all the page was opened with. A location reached without the app's
-    // history joins it in its frame's own effect, which runs after this one.
-    queueMicrotask(() => {
-      if (NavigationHelper.history.current?.key === aiTeamPath) NavigationHelper.updateCurrentParams(route.params);
-    });
+    // The history entry keeps all the page was opened with (a location reached without the app's history
+    // joined it in the frame's layout effect, before this one).
+    NavigationHelper.updateCurrentParams(route.params);
     void controller.restoreRouteState({ sessionId: route.sessionId, tab: route.tab });
     if (route.selectSkillId !== null) controller.skillTab.selectSkill(route.selectSkillId);
     // Only the entry into the page reads the address; later selections write it.

@@ -30,7 +30,8 @@ export interface AiTeamRoute {
  * entries (these win). The history reopens an entry with its parameters as that state.
  */
 export function aiTeamRoute(search: string, state: unknown): AiTeamRoute {
-  const { sessionId, tab, selectSkillId } = routeParams(search, state);
+  const params = routeParams(search, state);
+  const { sessionId, tab, selectSkillId } = params;
   return {
     sessionId: typeof sessionId === 'string' ? sessionId : typeof sessionId === 'number' ? String(sessionId) : null,
     tab: Number.isInteger(tab) ? tab as number : null,
