@@ -47,7 +47,8 @@ describe.skipIf(!hasBrowser)('the phone full-content page', () => {
   it('answers "内容为空" when an empty reply is saved to a note, as the page opened without a message shows one', async () => {
     const page = await openPhonePage(live, '/mobile/ai/chat/full-content');
     await page.getByText('AI 回复').first().waitFor({ timeout: 30_000 });
-    await page.getByTestId('full-content-time').getByText('刚刚').waitFor();
+    // The message's age stands under the title in the app bar.
+    await page.getByRole('banner').getByTestId('full-content-time').getByText('刚刚').waitFor();
     await tapOn(page, page.getByRole('button', { name: '更多' }));
     await tapOn(page, page.getByRole('button', { name: /保存到笔记/ }));
     await page.getByText('内容为空', { exact: true }).waitFor();

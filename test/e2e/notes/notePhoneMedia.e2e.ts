@@ -141,4 +141,14 @@ describe.skipIf(!hasBrowser)('the phone rich-text note view', () => {
     await page.screenshot({ path: join(shots, 'mobile-mind-note-390.png') });
     await context.close();
   }, 120_000);
+
+  it('opens a mind-map note whose stored map it cannot read as a new map of the note\'s title, and keeps the stored text', async () => {
+    const broken = '{"nodes": [';
+    const uuid = await notes.create('坏导图', broken, { noteType: 'mindmap', textContent: '' });
+    const { context, page } = await openPhoneNote(uuid);
+    await page.getByTestId('mobile-mind-note-view').getByTestId('mind-node').getByText('坏导图', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: join(shots, 'mobile-mind-note-unreadable-390.png') });
+    await context.close();
+    expect((await notes.read(uuid)).noteContent).toBe(broken);
+  }, 120_000);
 });

@@ -46,6 +46,9 @@ describe.skipIf(!hasBrowser)('tasks', () => {
       return nodes.map((n) => `${n.name}<${n.puuid ? byId.get(n.puuid) : '-'}>${n.orderIndex}`).sort();
     };
     await expect.poll(stored).toEqual(['上传<打包>1', '写说明<签名>0', '打包<->0', '签名<打包>0']);
+    // Each level of the tree sets a row 24 further in.
+    const checkboxLeft = async (n: string) => (await page.getByRole('checkbox', { name: `完成 ${n}` }).boundingBox())!.x;
+    expect([await checkboxLeft('签名') - await checkboxLeft('打包'), await checkboxLeft('上传') - await checkboxLeft('打包')]).toEqual([24, 24]);
 
     await page.getByRole('checkbox', { name: '完成 上传' }).check();
     await expect.poll(async () => (await bridge.call<ZelkTaskNodeRecord[]>('TaskService', 'queryTaskNodeRecordList', task.uuid)).map((r) => r.eventType))

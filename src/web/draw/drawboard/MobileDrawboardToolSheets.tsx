@@ -1,10 +1,10 @@
 import { Activity, ArrowRight, Brush, Circle, FileText, GitBranch, Heading, Image, type LucideIcon, PenLine, ScrollText, Shapes, Slash, Square, Unlink } from 'lucide-react';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { ZelkDrawContentController } from '../../../common/draw/drawboard/zelkDrawContentController';
 import { type DrawioShapePaletteEntry, basicSymbolShapePalette, codeShapePalette, flowchartShapePalette } from '../../../common/draw/stencils/shapePalettes';
 import { ShapePreviewIcon } from '../panels/ShapePreviewIcon';
 import { useNotifiedFields } from '../useNotified';
-import { textScaleAt } from './textScale';
+import { useLargeText } from './textScale';
 
 /** What the sheets' entries do besides choosing a tool; each closes its sheet first. */
 export interface MobileSheetActions {
@@ -21,13 +21,9 @@ interface Cell { readonly key: string; readonly label: string; readonly picture:
 
 const icon = (Icon: LucideIcon, size: number) => <Icon size={size} />;
 
-/** Above this text scale the tool sheet's six columns become four, so the labels keep room. */
-const LARGE_TEXT_SCALE = 1.2;
-
 function Group(props: { title: string; cells: readonly Cell[]; columns: 'tools' | 'four' }) {
-  const grid = useRef<HTMLDivElement>(null);
-  const [largeText, setLargeText] = useState(false);
-  useLayoutEffect(() => { if (grid.current) setLargeText(textScaleAt(grid.current) > LARGE_TEXT_SCALE); }, []);
+  // With large text the tool sheet's six columns become four.
+  const [grid, largeText] = useLargeText<HTMLDivElement>();
   const columns = props.columns === 'tools' && largeText ? 'four' : props.columns;
   return (
     <section className="zk-mobile-sheet-group" aria-label={props.title}>

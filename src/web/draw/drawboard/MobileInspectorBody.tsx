@@ -20,6 +20,7 @@ import { NOTE_CARD_WIDGET_TYPE } from '../../../common/draw/drawboard/zelkDrawNo
 import { LineArrowModeControl, swatchTooltip, textOf } from '../panels/inspectorFields';
 import { inspectorQuickColors } from '../panels/RightInspectorPanel';
 import { cssColor } from '../rendering/paintColor';
+import { useLargeText } from './textScale';
 
 export const MOBILE_STROKE_WIDTHS: readonly number[] = [1.5, 2.5, 4, 6];
 
@@ -69,6 +70,8 @@ export function MobileInspectorBody(props: { canvas: CanvasController; element: 
   const shape = e instanceof RectElement || e instanceof EllipseElement || e instanceof DrawioShapeElement ? e : null;
   const layerLocked = canvas.layers.find((l) => l.id === e.layerId)?.locked ?? false;
   const text = textOf(e).trim();
+  // Rows of four cells; two on a narrow screen (the style sheet) or with large text.
+  const [actions, largeText] = useLargeText<HTMLDivElement>();
   return (
     <>
       {isTextBearingElement(e) && (
@@ -103,7 +106,7 @@ export function MobileInspectorBody(props: { canvas: CanvasController; element: 
         </>
       )}
       <Section title="操作">
-        <div className="zk-mobile-actions">
+        <div ref={actions} className={largeText ? 'zk-mobile-actions zk-mobile-actions-two' : 'zk-mobile-actions'}>
           <ActionCell icon={<Copy size={19} />} label="复制" onTap={() => canvas.duplicateSelected()} />
           <ActionCell icon={<ArrowUp size={19} />} label="置顶" onTap={() => canvas.bringSelectedToFront()} />
           <ActionCell icon={<ArrowRight size={19} />} label="置底" onTap={() => canvas.sendSelectedToBack()} />

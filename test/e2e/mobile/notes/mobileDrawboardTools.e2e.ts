@@ -184,21 +184,24 @@ describe.skipIf(!hasBrowser)('the phone board tools', () => {
     await page.context().close();
   });
 
+  const insertStickyNote = async (page: Page) => {
+    const s = await moreTools(page);
+    await tapOn(page, s.getByRole('button', { name: '便签' }));
+    await s.waitFor({ state: 'detached' });
+  };
+  /** The sticky note lands in the middle of the board: a first tap selects it, a second on the selection opens its sheet. */
+  const tapBoardMiddle = async (page: Page) => {
+    const b = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
+    await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    await page.waitForTimeout(400);
+  };
+
   it('opens the inspector on a second tap of the selection, only with the keyboard down, and closes it once the selection is gone', async () => {
     const { page, uuid } = await openBoard('检查器', fakeKeyboard);
     const inspector = page.getByRole('dialog', { name: '属性' });
     const frames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    const insertSticky = async () => {
-      const s = await moreTools(page);
-      await tapOn(page, s.getByRole('button', { name: '便签' }));
-      await s.waitFor({ state: 'detached' });
-    };
-    // The sticky note lands in the middle of the board: a first tap selects it, a second on the selection opens its sheet.
-    const tapMiddle = async () => {
-      const b = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
-      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
-      await page.waitForTimeout(400);
-    };
+    const insertSticky = () => insertStickyNote(page);
+    const tapMiddle = () => tapBoardMiddle(page);
     await insertSticky();
     await tapBar(page, '选择');
     await tapMiddle();
@@ -268,7 +271,7 @@ describe.skipIf(!hasBrowser)('the phone board tools', () => {
     await page.context().close();
   });
 
-  it('lays the tool sheet out in four columns of taller cells when the text is large', async () => {
+  it('lays the tool sheet out in four columns of taller cells and the inspector\'s actions two to a row when the text is large', async () => {
     const cells = async (page: Page) => {
       const sheet = await moreTools(page);
       const boxes = await sheet.getByRole('region', { name: '绘图' }).getByRole('button').evaluateAll((b) => b.map((x) => x.getBoundingClientRect()));
@@ -282,6 +285,19 @@ describe.skipIf(!hasBrowser)('the phone board tools', () => {
       opened = await openBoard('大字号');
       expect(await cells(opened.page)).toEqual([4, 60.5]);
       await opened.page.screenshot({ path: join(shots, 'tool-sheet-large-text-390.png') });
+      const toolSheet = opened.page.getByRole('dialog', { name: '更多工具' });
+      await tapOn(opened.page, toolSheet.getByRole('button', { name: '关闭' }));
+      await toolSheet.waitFor({ state: 'detached' });
+      // The inspector's actions come two to a row with large text.
+      await insertStickyNote(opened.page);
+      await tapBar(opened.page, '选择');
+      await tapBoardMiddle(opened.page);
+      await tapBoardMiddle(opened.page);
+      const inspector = opened.page.getByRole('dialog', { name: '属性' });
+      await inspector.getByText('已选中').waitFor();
+      const actions = await inspector.locator('.zk-mobile-action').evaluateAll((b) => b.map((x) => x.getBoundingClientRect().top));
+      expect(actions.filter((top) => Math.abs(top - actions[0]) < 1).length).toBe(2);
+      await opened.page.screenshot({ path: join(shots, 'inspector-large-text-390.png') });
       await opened.page.context().close();
     } finally {
       await space.bridge.call('ConfigService', 'writeConfig', 'theme.fontSize', '16.0');

@@ -16,5 +16,7 @@ export { ZelkMindContentView } from './ZelkMindContentView';
 export function contentController(provider: NoteContentProvider, { client, space, config }: NoteEditorServices): ZelkMindContentController {
   const log = (line: string) => console.error(line);
   const clipboard = mindClipboardFunctions(new CopyService(hostCopyCache(client)), hostEditorAssets(client, space).assets, isPhonePlatform(), log);
-  return new ZelkMindContentController(provider, new ConfigStateHolder(config), log, documentRefreshFollower(client, space, provider), clipboard);
+  // The phone pages open a map they cannot read as a new one; the desktop refuses it and keeps it untouched.
+  const phonePage = window.location.pathname.startsWith('/mobile');
+  return new ZelkMindContentController(provider, new ConfigStateHolder(config), log, documentRefreshFollower(client, space, provider), clipboard, phonePage);
 }

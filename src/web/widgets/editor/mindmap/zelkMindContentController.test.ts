@@ -29,6 +29,20 @@ describe('mind-map content controller: content it cannot read', () => {
       expect(provider.saveCache).not.toHaveBeenCalled();
       expect(provider.content.noteContent).toBe(body);
     });
+
+  it.each([['not JSON', '{"nodes": ['], ['a list', '[1, 2]']])('on the phone opens %s as a new map of the note\'s title and leaves the stored content alone', async (_what, body) => {
+    const provider = providerOf(body);
+    const lines: string[] = [];
+    const c = new ZelkMindContentController(provider, undefined, (line) => lines.push(line), undefined, {}, true);
+    await c.refresh();
+    expect(c.loadError).toBeNull();
+    expect(c.mindMap?.document?.roots.map((r) => r.info.content)).toEqual(['导图']);
+    expect(lines[0]).toMatch(/^解析思维导图内容失败: /);
+    await c.close();
+    expect(provider.saveNote).not.toHaveBeenCalled();
+    expect(provider.updateContent).not.toHaveBeenCalled();
+    expect(provider.content.noteContent).toBe(body);
+  });
 });
 
 describe('mind-map content controller: saving', () => {

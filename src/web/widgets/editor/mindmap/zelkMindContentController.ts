@@ -45,7 +45,9 @@ export class ZelkMindContentController extends MvcController {
    */
   constructor(readonly provider: NoteContentProvider, private readonly stateHolder?: MindMapStateHolder,
     private readonly log: (line: string) => void = (line) => console.error(line), followRefresh?: RefreshFollower,
-    private readonly clipboard: MindClipboardFunctions = {}) {
+    private readonly clipboard: MindClipboardFunctions = {},
+    /** The phone opens stored content it cannot read as a new map of the note's title instead of refusing it. */
+    private readonly unreadableStartsNew = false) {
     super();
     this.listen(this.linkSplit, () => this.rememberLinkPane());
     this.stopFollowing = followRefresh?.(() => void this.refresh().catch((error: unknown) => this.log(`思维导图加载失败: ${errorText(error)}`))) ?? (() => undefined);
@@ -64,7 +66,7 @@ export class ZelkMindContentController extends MvcController {
       this.selectedTags = splitTagText(content?.tags);
       this.title = content?.title?.trim() ?? '';
       const body = content?.noteContent ?? '';
-      const document = body.trim() ? MindDocument.fromJson(JSON.parse(body)) : this.newDocument(content);
+      const document = body.trim() ? this.readDocument(body, content) : this.newDocument(content);
       document.noteId = content?.uuid ?? '';
       const ctx = globalThis.document?.createElement('canvas').getContext('2d');
       const controller = new MindMapController({
@@ -82,6 +84,17 @@ export class ZelkMindContentController extends MvcController {
       this.log(`思维导图加载失败: ${errorText(error)}`);
     }
     this.updateView();
+  }
+
+  /** The stored map; on the phone an unreadable one is left in the store, unchanged until the new map is edited or saved. */
+  private readDocument(body: string, content: ZelkNote | null): MindDocument {
+    try {
+      return MindDocument.fromJson(JSON.parse(body));
+    } catch (error) {
+      if (!this.unreadableStartsNew) throw error;
+      this.log(`解析思维导图内容失败: ${errorText(error)}`);
+      return this.newDocument(content);
+    }
   }
 
   private newDocument(content: ZelkNote | null): MindDocument {

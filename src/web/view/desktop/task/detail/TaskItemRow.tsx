@@ -60,7 +60,7 @@ export function TaskItemRow(props: { controller: TaskNodeListController; node: T
         onClick={() => c.setSelectedNode(node)} onContextMenu={(e) => void menu(e, false)}
         onDragOver={(e) => { if (accepts()) { e.preventDefault(); setZone(dropZoneAt({ x: e.clientX, y: e.clientY }, e.currentTarget.getBoundingClientRect())); } }}
         onDragLeave={() => setZone(DragPosition.none)} onDrop={onDrop}>
-        <span style={{ width: node.depth * 16, flex: 'none' }} />
+        <span style={{ width: node.depth * 24, flex: 'none' }} />
         {node.hasChildren ? (
           <button type="button" className="zk-doc-chevron" aria-label={node.isExpanded ? '折叠' : '展开'} onClick={(e) => { e.stopPropagation(); c.toggleExpand(node); }}>
             <LucideIcon icon={node.isExpanded ? 'chevron-down' : 'chevron-right'} size={18} />

@@ -92,10 +92,9 @@ export function MobileFullContentPage() {
     } }]),
   ], '更多');
   return (
-    <MobileSettingsScaffold title={full.isUser ? '我的消息' : 'AI 回复'}
+    <MobileSettingsScaffold title={full.isUser ? '我的消息' : 'AI 回复'} subtitle={<span data-testid="full-content-time">{fullContentTime(full.createdAt)}</span>}
       actions={<button type="button" className="zk-mai-icon-button" aria-label="更多" style={{ marginLeft: 'auto' }} onClick={menu}><LucideIcon icon="ellipsis-vertical" size={20} /></button>}>
       <div className="zk-mai-page" style={{ overflowY: 'auto' }}>
-        <div className="zk-mk-muted" style={{ margin: '8px 16px 0' }} data-testid="full-content-time">{fullContentTime(full.createdAt)}</div>
         <div className="zk-ai" style={{ margin: 16 }}>
           <ChatEnvironmentContext.Provider value={env}><MarkdownContentViewerView controller={viewer} /></ChatEnvironmentContext.Provider>
         </div>
