@@ -54,15 +54,20 @@ describe.skipIf(!hasBrowser)('an open document\'s title, tab and menus', () => {
     await expect.poll(async () => (await stored())[0]).toBe('发布说明二');
     bridge.close();
 
-    // The document's menu keeps off the window's edge and has no dividers; the repository's menu draws its one.
+    // The document's menu hangs right-aligned under its button, off the window's edge, with no dividers; the repository's menu draws its one.
     const menuShape = async () => page.getByRole('menu').evaluate((menu) => ({
       right: menu.getBoundingClientRect().right,
       dividers: [...menu.querySelectorAll('[role="separator"]')].map((divider) => divider.firstElementChild ?? divider)
         .map((line) => line.getBoundingClientRect().height * Number(getComputedStyle(line).opacity) > 0),
     }));
-    await page.getByRole('button', { name: '更多', exact: true }).last().click();
+    const more = page.getByRole('button', { name: '更多', exact: true }).last();
+    await more.click();
     await page.screenshot({ path: 'test-results/doc-menu-1440.png' });
-    expect(await menuShape()).toEqual({ right: 1440 - 8, dividers: [] });
+    const moreBox = (await more.boundingBox())!;
+    const shape = await menuShape();
+    expect(shape.dividers).toEqual([]);
+    expect(shape.right).toBeCloseTo(moreBox.x + moreBox.width, 0);
+    expect(shape.right).toBeLessThanOrEqual(1440 - 8);
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '新文档仓库' }).click();
