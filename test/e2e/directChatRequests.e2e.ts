@@ -38,6 +38,8 @@ describe.skipIf(!hasBrowser)('what the direct chat sends its model', () => {
       // The call's card no longer claims to be running once its result is in.
       await expect.poll(() => chat.getByTestId('function-call-card').innerText()).toContain('创建笔记完成');
       await page.screenshot({ path: `test-results/direct-chat-${providerType}-tool-call.png` });
+      // The first reply's title is asked for in the background: the next question waits for it, so each request gets its own turn.
+      await expect.poll(async () => (await bridge.call<Array<{ title: string }>>('DirectChatService', 'getSessions')).map((s) => s.title), { timeout: 20_000 }).toContain('周报标题');
       for (const [question, answer] of [['第二问', '第二答'], ['第三问', '第三答']]) {
         await sendInChatInput(chat, question);
         await chat.getByText(answer).waitFor({ timeout: 20_000 });
