@@ -11,13 +11,18 @@ import { openHostBridge } from './workspace/hostBridge';
 describe.skipIf(!hasBrowser)('the direct AI chat', () => {
   const live = useHostAndBrowser();
 
-  /** The chat page with its AI settings open on "创建AI配置". */
-  const openCreateDialog = async () => {
+  /** The direct chat's page at 1440×900 and its chat pane. */
+  const openChatPage = async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const url = new URL(live.host.url);
     url.pathname = '/ai/chat';
     await page.goto(url.toString());
-    const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
+    return { page, chat: page.getByRole('main').getByRole('complementary', { name: 'AI 对话' }) };
+  };
+
+  /** The chat page with its AI settings open on "创建AI配置". */
+  const openCreateDialog = async () => {
+    const { page, chat } = await openChatPage();
     await chat.getByRole('button', { name: 'AI设置' }).click();
     const settings = page.getByRole('dialog', { name: '设置' });
     await settings.getByRole('button', { name: '新建配置' }).first().click();
@@ -29,11 +34,7 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       provider.turns.push(scripted.tools({ id: 'call_note', name: 'create_note', input: { title: '周报', content: '# 本周' } }),
         // The title comes slowly, after the reply's last event has reached the window.
         scripted.text('笔记已创建'), { ...scripted.text('周报', '笔记'), textIntervalMs: 1500 });
-      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-      const url = new URL(live.host.url);
-      url.pathname = '/ai/chat';
-      await page.goto(url.toString());
-      const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
+      const { page, chat } = await openChatPage();
       await waitForChosenModel(chat, '脚本模型');
       await sendInChatInput(chat, '帮我建一篇周报笔记');
       const card = chat.getByTestId('permission-card');
@@ -49,8 +50,9 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       expect(bridge.raw.frames.join('\n')).not.toContain('sk-scripted');
 
       provider.turns.push(scripted.text('在的，**请讲**\n\n```ts\nconst answer = 42;\n```'));
-      url.pathname = '/tags/manage';
-      await page.goto(url.toString());
+      const tags = new URL(live.host.url);
+      tags.pathname = '/tags/manage';
+      await page.goto(tags.toString());
       // The closed panel's strip at the window's edge opens it.
       await page.locator('.zk-desktop-body > .zk-split > [role="separator"]').click();
       const panel = page.getByRole('complementary', { name: 'AI 对话' });
@@ -81,11 +83,7 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       const tall = (n: number) => Array.from({ length: 30 }, (_, i) => `${n}-${i + 1} 行`).join('\n\n');
       // The first reply's title is asked for in the background: the second question waits for it, so each request gets its own turn.
       provider.turns.push(scripted.text(tall(1)), scripted.text('长回答'), scripted.text(tall(2)));
-      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-      const url = new URL(live.host.url);
-      url.pathname = '/ai/chat';
-      await page.goto(url.toString());
-      const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
+      const { page, chat } = await openChatPage();
       await waitForChosenModel(chat, '长回答模型');
       // A session of its own, so its title is asked for whether or not an earlier test left one open.
       await startNewChat(chat);
@@ -239,11 +237,7 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
     const bridge = await openHostBridge(live.host);
     try {
       await bridge.call('AiTeamService', 'createProject', { title: '周报项目', description: '每周的总结', workPath: live.host.home });
-      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-      const url = new URL(live.host.url);
-      url.pathname = '/ai/chat';
-      await page.goto(url.toString());
-      const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
+      const { page, chat } = await openChatPage();
       await chat.getByRole('button', { name: '新建对话' }).first().click();
       const selector = chat.getByTestId('project-selector');
       await expect.poll(() => selector.innerText(), { timeout: 20_000 }).toBe('选择项目');
@@ -265,11 +259,7 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
     await withScriptedModel(live.host, 'scripted-pick', '脚本模型', async (provider, bridge) => {
       await bridge.call('AIConfigService', 'saveConfig', { uuid: 'local-ollama', name: '本地模型', providerType: 'ollama', apiKey: '',
         baseUrl: 'http://127.0.0.1:9', model: 'llama3', isSelected: false });
-      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-      const url = new URL(live.host.url);
-      url.pathname = '/ai/chat';
-      await page.goto(url.toString());
-      const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
+      const { page, chat } = await openChatPage();
       await waitForChosenModel(chat, '脚本模型');
       await chat.getByTestId('chat-input-editor').getByRole('button', { name: '模型: 脚本模型' }).click();
       await page.getByTestId('model-menu').getByRole('menuitem', { name: /本地模型/ }).click();
