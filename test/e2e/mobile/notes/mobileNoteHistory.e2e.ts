@@ -3,6 +3,7 @@
 // editor; a drawboard's history from its page menu.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../../src/common/client/noteRecords';
 import { hasBrowser } from '../../support/browser';
@@ -15,6 +16,15 @@ const shots = join('test-results', 'mobile-notes');
 mkdirSync(shots, { recursive: true });
 
 const richBody = (text: string) => JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text }] }] });
+
+/** From the notes list, a note's 更多 → 历史版本, then its newest version's preview. */
+async function openVersion(page: Page, uuid: string): Promise<void> {
+  await tapOn(page, page.locator(`[data-note-id="${uuid}"]`).getByRole('button', { name: '更多' }));
+  await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '历史版本' }));
+  const items = page.getByTestId('mobile-history-item');
+  await expect.poll(() => items.count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(1);
+  await tapOn(page, items.first().locator('.zk-mhistory-open'));
+}
 
 describe.skipIf(!hasBrowser)('note history on the phone', () => {
   const live = usePhoneHost();
@@ -156,14 +166,7 @@ describe.skipIf(!hasBrowser)('note history on the phone', () => {
     for (const n of [unreadable, brokenMap]) await call('createNote', n);
     const page = await (await live.newPhone()).newPage();
     await page.goto(live.lanUrl);
-    const openVersion = async (uuid: string) => {
-      await tapOn(page, page.locator(`[data-note-id="${uuid}"]`).getByRole('button', { name: '更多' }));
-      await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '历史版本' }));
-      const items = page.getByTestId('mobile-history-item');
-      await expect.poll(() => items.count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(1);
-      await tapOn(page, items.first().locator('.zk-mhistory-open'));
-    };
-    await openVersion(unreadable.uuid);
+    await openVersion(page, unreadable.uuid);
     const message = page.getByTestId('mobile-history-content').getByText('此版本的正文格式无法解析，原始版本仍可恢复。');
     await message.waitFor({ timeout: 20_000 });
     const colours = await message.evaluate((el) => {
@@ -179,7 +182,7 @@ describe.skipIf(!hasBrowser)('note history on the phone', () => {
     await page.screenshot({ path: join(shots, 'history-unreadable.png') });
     await page.goBack();
     await page.goBack();
-    await openVersion(brokenMap.uuid);
+    await openVersion(page, brokenMap.uuid);
     await page.getByTestId('mobile-history-content').getByText(/^思维导图内容加载失败: .+/).waitFor({ timeout: 20_000 });
     await page.screenshot({ path: join(shots, 'history-map-failed.png') });
     await page.context().close();
@@ -192,19 +195,12 @@ describe.skipIf(!hasBrowser)('note history on the phone', () => {
     const page = await (await live.newPhone()).newPage();
     await page.goto(live.lanUrl);
     const content = page.getByTestId('mobile-history-content');
-    const openVersion = async (uuid: string) => {
-      await tapOn(page, page.locator(`[data-note-id="${uuid}"]`).getByRole('button', { name: '更多' }));
-      await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '历史版本' }));
-      const items = page.getByTestId('mobile-history-item');
-      await expect.poll(() => items.count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(1);
-      await tapOn(page, items.first().locator('.zk-mhistory-open'));
-    };
-    await openVersion(bodiless.uuid);
+    await openVersion(page, bodiless.uuid);
     await content.getByText('此版本没有正文').waitFor({ timeout: 20_000 });
     expect(await content.getByText('只有文字').count()).toBe(0);
     await page.goBack();
     await page.goBack();
-    await openVersion(blank.uuid);
+    await openVersion(page, blank.uuid);
     await content.getByTestId('history-plain-text').getByText('画板里的文字').waitFor({ timeout: 20_000 });
     for (const scheme of ['dark', 'light'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
