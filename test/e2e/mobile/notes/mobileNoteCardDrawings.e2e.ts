@@ -50,29 +50,29 @@ describe.skipIf(!hasBrowser)('the phone notes tab\'s drawn cards', () => {
     try {
       const page = await openPhonePage(live, '/mobile/note');
       await expect.poll(() => page.evaluate(() => document.documentElement.dataset.brightness)).toBe('dark');
-      const card = page.locator('[data-testid="drawboard-card"]', { has: page.getByTestId('drawboard-preview') }).first();
-      await card.waitFor({ timeout: 30_000 });
-      await page.waitForFunction(() => document.querySelector('[data-testid="drawboard-preview"] canvas') !== null);
+      const card = page.getByRole('button', { name: '深色画板' }).getByTestId('drawboard-card');
+      await card.getByTestId('whiteboard-canvas').waitFor({ timeout: 30_000 });
       await card.scrollIntoViewIfNeeded();
-      // the preview's darkest and lightest pixels: the rectangle's white edge on a dark ground
-      const shot = await card.screenshot({ path: join(shots, 'board-card-dark-390.png') });
-      const levels = await page.evaluate(async (png) => {
-        const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
-        const canvas = new OffscreenCanvas(image.width, image.height);
-        const ctx = canvas.getContext('2d')!;
-        ctx.drawImage(image, 0, 0);
-        const { data } = ctx.getImageData(0, 0, image.width, image.height);
-        let low = 255;
-        let high = 0;
-        for (let i = 0; i < data.length; i += 4) {
-          const level = Math.max(data[i], data[i + 1], data[i + 2]);
-          low = Math.min(low, level);
-          high = Math.max(high, level);
-        }
-        return { low, high };
-      }, shot.toString('base64'));
-      expect(levels.high - levels.low).toBeGreaterThan(150);
-      expect([levels.low < 60, levels.high > 200]).toEqual([true, true]);
+      // the preview's darkest and lightest pixels: the rectangle's white edge on a dark ground, once the canvas has painted
+      const levels = async () => {
+        const shot = await card.screenshot({ path: join(shots, 'board-card-dark-390.png') });
+        return page.evaluate(async (png) => {
+          const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+          const canvas = new OffscreenCanvas(image.width, image.height);
+          const ctx = canvas.getContext('2d')!;
+          ctx.drawImage(image, 0, 0);
+          const { data } = ctx.getImageData(0, 0, image.width, image.height);
+          let low = 255;
+          let high = 0;
+          for (let i = 0; i < data.length; i += 4) {
+            const level = Math.max(data[i], data[i + 1], data[i + 2]);
+            low = Math.min(low, level);
+            high = Math.max(high, level);
+          }
+          return { darkGround: low < 60, whiteInk: high > 200, contrast: high - low > 150 };
+        }, shot.toString('base64'));
+      };
+      await expect.poll(levels, { timeout: 15_000 }).toEqual({ darkGround: true, whiteInk: true, contrast: true });
       await page.screenshot({ path: join(shots, 'board-cards-dark-390.png') });
       await page.context().close();
     } finally {
