@@ -4,6 +4,10 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import boundaries from 'eslint-plugin-boundaries';
 
+// src/web's folders, lowest first: each imports only from those before it (src/web/README.md says what each holds).
+export const webLayers = ['bridge', 'context', 'ui', 'service', 'richtext', 'mermaid', 'blockeditor', 'mindmap', 'widgets', 'draw', 'view', 'app'];
+const webTypes = webLayers.map((layer) => `web/${layer}`);
+
 export default defineConfig(
   { ignores: ['dist/**', 'test-results/**', 'node_modules/**', 'coverage/**'] },
   js.configs.recommended,
@@ -27,6 +31,7 @@ export default defineConfig(
       'boundaries/elements': [
         { type: 'common', pattern: 'src/common' },
         { type: 'host', pattern: 'src/host' },
+        ...webLayers.map((layer) => ({ type: `web/${layer}`, pattern: `src/web/${layer}` })),
         { type: 'web', pattern: 'src/web' },
       ],
     },
@@ -34,12 +39,17 @@ export default defineConfig(
       'boundaries/dependencies': [2, {
         default: 'allow',
         policies: [
-          { from: { element: { type: 'common' } }, disallow: { to: { element: { types: ['host', 'web'] } } },
-            message: 'src/common must not import from {{ to.element.types.[0] }}' },
-          { from: { element: { type: 'host' } }, disallow: { to: { element: { types: ['web'] } } },
+          { from: { element: { type: 'common' } }, disallow: { to: { element: { types: ['host', 'web', ...webTypes] } } },
+            message: 'src/common must not import from src/{{ to.element.types.[0] }}' },
+          { from: { element: { type: 'host' } }, disallow: { to: { element: { types: ['web', ...webTypes] } } },
             message: 'src/host must not import from src/web' },
-          { from: { element: { type: 'web' } }, disallow: { to: { element: { types: ['host'] } } },
+          { from: { element: { types: ['web', ...webTypes] } }, disallow: { to: { element: { types: ['host'] } } },
             message: 'src/web must not import from src/host' },
+          ...webLayers.map((layer, i) => ({
+            from: { element: { type: `web/${layer}` } },
+            disallow: { to: { element: { types: webTypes.slice(i + 1) } } },
+            message: `src/web/${layer} must not import from src/{{ to.element.types.[0] }}: it stands below it (src/web/README.md)`,
+          })),
         ],
       }],
     },

@@ -11,7 +11,7 @@ export default defineConfig({
     expect: { poll: { timeout: 10_000 } },
     projects: [
       { extends: true, test: { name: 'node', environment: 'node',
-          include: ['src/common/**/*.test.ts', 'src/host/**/*.test.ts', 'scripts/**/*.test.ts', 'fuzz/**/*.test.ts', 'bench/**/*.test.ts'] } },
+          include: ['src/common/**/*.test.ts', 'src/host/**/*.test.ts', 'scripts/**/*.test.ts', 'test/lint/**/*.test.ts', 'fuzz/**/*.test.ts', 'bench/**/*.test.ts'] } },
       { extends: true, test: { name: 'dom', environment: 'happy-dom',
           include: ['src/web/**/*.test.{ts,tsx}'] } },
       // Every browser test file starts its own hosts on free ports and its own Chromium profile, so files run

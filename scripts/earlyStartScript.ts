@@ -6,7 +6,7 @@ import { BridgePath, BridgeTokenParam } from '../src/common/service/bridgeProtoc
 import { ConfigKeys } from '../src/common/service/configService';
 import { DrawboardPersistenceServiceDescriptor, type DrawboardPersistenceService } from '../src/common/service/drawboardPersistence';
 import { earlyStart, earlyStartGlobal, type EarlyStartSettings } from '../src/web/bridge/earlyStart';
-import { noteLinkPath, phoneNotePath } from '../src/web/app/routeRedirect';
+import { noteLinkPath, phoneNotePath } from '../src/web/context/nav/routeRedirect';
 import { bridgeTokenStorageKey } from '../src/web/bridge/bridgeTokenStore';
 
 export const earlyStartSettings: EarlyStartSettings = {

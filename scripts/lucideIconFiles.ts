@@ -1,11 +1,11 @@
 // Build step: every named line icon's drawing as its own JSON file under the UI's assets, which the page fetches
-// by name (src/web/widgets/icons/lucideIconData.ts); the dev server answers the same paths.
+// by name (src/web/ui/icons/lucideIconData.ts); the dev server answers the same paths.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Plugin } from 'vite';
-import { lucideIconDataPath, lucideIconFolder } from '../src/web/widgets/icons/lucideIconData';
+import { lucideIconDataPath, lucideIconFolder } from '../src/web/ui/icons/lucideIconData';
 
 const esm = join(dirname(createRequire(import.meta.url).resolve('lucide-react/package.json')), 'dist', 'esm');
 

@@ -8,8 +8,8 @@ import { ZelkDocTree } from '../../src/web/view/desktop/doc/group/tree/entity/ze
 import { GroupNodes } from '../../src/web/view/desktop/doc/group/tree/ZelkDocTreeView';
 import { ZelkDocTreeController } from '../../src/web/view/desktop/doc/group/tree/zelkDocTreeController';
 import type { DocWorkspaceServices } from '../../src/web/view/desktop/doc/docWorkspaceServices';
-import { DialogLayer } from '../../src/web/widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../src/web/widgets/icons/LucideIcon';
+import { DialogLayer } from '../../src/web/ui/dialog/DialogLayer';
+import { LucideIcon } from '../../src/web/ui/icons/LucideIcon';
 import '../../src/web/view/desktop/doc/group/docWorkspace.css';
 
 export const NODES = 5000;

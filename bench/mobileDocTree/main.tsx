@@ -11,8 +11,8 @@ import { ZelkDateTime } from '../../src/common/client/zelkDateTime';
 import { ZelkDocTree } from '../../src/web/view/desktop/doc/group/tree/entity/zelkDocTree';
 import { DragPosition, MobileDocTreeController } from '../../src/web/view/mobile/doc/group/tree/mobileDocTreeController';
 import { MobileDocTreeView } from '../../src/web/view/mobile/doc/group/tree/MobileDocTreeView';
-import { DialogLayer } from '../../src/web/widgets/dialog/DialogLayer';
-import { GlobalTickerProvider } from '../../src/web/widgets/GlobalTickerProvider';
+import { DialogLayer } from '../../src/web/ui/dialog/DialogLayer';
+import { GlobalTickerProvider } from '../../src/web/ui/GlobalTickerProvider';
 import '../../src/web/view/mobile/doc/group/mobileDocGroup.css';
 
 const NODES = 5000;

@@ -17,9 +17,9 @@ import { MobileDocTreeController } from '../../src/web/view/mobile/doc/group/tre
 import { MobileDocTreeView } from '../../src/web/view/mobile/doc/group/tree/MobileDocTreeView';
 import { docNodeIconName } from '../../src/web/view/mobile/doc/group/tree/widgets/MobileDocTreeNodeWidget';
 import { MobileDocTreeActionCluster, MobileDocTreeIconAction } from '../../src/web/view/mobile/doc/group/tree/widgets/treeRowActions';
-import { DialogLayer } from '../../src/web/widgets/dialog/DialogLayer';
-import { GlobalTickerProvider } from '../../src/web/widgets/GlobalTickerProvider';
-import { LucideIcon } from '../../src/web/widgets/icons/LucideIcon';
+import { DialogLayer } from '../../src/web/ui/dialog/DialogLayer';
+import { GlobalTickerProvider } from '../../src/web/ui/GlobalTickerProvider';
+import { LucideIcon } from '../../src/web/ui/icons/LucideIcon';
 import '../../src/web/app/app.css';
 import '../../src/web/view/mobile/doc/group/mobileDocGroup.css';
 

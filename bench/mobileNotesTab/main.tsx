@@ -16,7 +16,7 @@ import { useCardControllers } from '../../src/web/view/desktop/note/card/useCard
 import { MobileNoteController } from '../../src/web/view/mobile/note/mobileNoteController';
 import { MobileNoteTabPage } from '../../src/web/view/mobile/note/MobileNoteTabPage';
 import { MobileNoteCard, type MobileNoteCardHooks } from '../../src/web/view/mobile/widgets/MobileNoteCard';
-import { DialogLayer, useDialogs } from '../../src/web/widgets/dialog/DialogLayer';
+import { DialogLayer, useDialogs } from '../../src/web/ui/dialog/DialogLayer';
 import '../../src/web/app/app.css';
 
 const COUNT = 100_000;

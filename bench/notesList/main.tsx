@@ -10,7 +10,7 @@ import { NoteListSidebar } from '../../src/web/view/desktop/note/NoteListSidebar
 import { NoteListSidebarController } from '../../src/web/view/desktop/note/noteListSidebarController';
 import type { NoteCardActions } from '../../src/web/view/desktop/note/card/noteCardActions';
 import type { TagPopupServices } from '../../src/web/view/desktop/note/tag/tagPopupController';
-import { DialogLayer } from '../../src/web/widgets/dialog/DialogLayer';
+import { DialogLayer } from '../../src/web/ui/dialog/DialogLayer';
 import '../../src/web/view/desktop/note/notePage.css';
 import { StubBridgeClient } from '../stubBridgeClient';
 

@@ -3,20 +3,20 @@ import { Toaster } from 'sonner';
 import { showToastLeftBeforeReload } from '../widgets/toastAfterReload';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
-import { AppServicesContext, type AppServices } from './appContext';
+import { AppServicesContext, type AppServices } from '../context/appContext';
 import { createAppRouter, loadPagesFor } from './routes';
 import { Splash } from './Splash';
 import { StartupError } from './StartupError';
 import { StartupFailure, connectServices, runWebStartup } from './webStartup';
-import { NavigationHelper } from './nav/navigationHelper';
-import { GlobalSearchProvider, useGlobalSearch } from './shell/GlobalSearch';
-import { HostConnectionBanner } from './shell/HostConnectionBanner';
-import { applyThemeToDocument, desktopThemeOf } from './theme/applyTheme';
-import { DesktopThemeContext, type DesktopTheme } from '../widgets/desktop/desktopTheme';
+import { NavigationHelper } from '../context/nav/navigationHelper';
+import { GlobalSearchProvider, useGlobalSearch } from '../view/shell/GlobalSearch';
+import { HostConnectionBanner } from '../view/shell/HostConnectionBanner';
+import { applyThemeToDocument, desktopThemeOf } from '../context/theme/applyTheme';
+import { DesktopThemeContext, type DesktopTheme } from '../context/theme/desktopTheme';
 import { OverlayHost } from '../ui/popup/OverlayHost';
-import { DialogLayer } from '../widgets/dialog/DialogLayer';
-import { afterSheetsSettle, setPageMoveProbe } from '../widgets/mobile/useBackToClose';
-import { useUpdatePrompt } from './update/useUpdatePrompt';
+import { DialogLayer } from '../ui/dialog/DialogLayer';
+import { afterSheetsSettle, setPageMoveProbe } from '../ui/mobile/useBackToClose';
+import { useUpdatePrompt } from '../view/shell/update/useUpdatePrompt';
 
 type Phase =
   | { kind: 'starting' }

@@ -1,4 +1,4 @@
-import { ZelkvaneLogo } from './ZelkvaneLogo';
+import { ZelkvaneLogo } from '../ui/logo/ZelkvaneLogo';
 
 export function Splash() {
   return (

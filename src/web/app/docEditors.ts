@@ -2,8 +2,8 @@
 import { lazy } from 'react';
 import { registerDocEditor } from '../view/desktop/doc/group/content/docEditorSeam';
 
-const DocNoteEditor = lazy(() => import('../widgets/editor/DocNoteEditors').then((m) => ({ default: m.DocNoteEditor })));
-const DocDrawboardEditor = lazy(() => import('../draw/drawboard/DocDrawboardEditor').then((m) => ({ default: m.DocDrawboardEditor })));
+const DocNoteEditor = lazy(() => import('../view/desktop/doc/group/content/DocNoteEditors').then((m) => ({ default: m.DocNoteEditor })));
+const DocDrawboardEditor = lazy(() => import('../view/desktop/doc/group/content/DocDrawboardEditor').then((m) => ({ default: m.DocDrawboardEditor })));
 
 export function registerDocEditors(): void {
   registerDocEditor('richtext', DocNoteEditor);

@@ -2,13 +2,13 @@
 import { Suspense, useLayoutEffect, type ReactElement } from 'react';
 import { Navigate, Outlet, createBrowserRouter, matchRoutes, useLocation, type RouteObject } from 'react-router';
 import { ConfigKeys } from '../../common/service/configService';
-import { useAppServices } from './appContext';
-import { NavigationHelper } from './nav/navigationHelper';
-import { pageNameOf } from './nav/pageItem';
-import { entryLocationFor, redirectFor } from './routeRedirect';
+import { useAppServices } from '../context/appContext';
+import { NavigationHelper } from '../context/nav/navigationHelper';
+import { pageNameOf } from '../context/nav/pageItem';
+import { entryLocationFor, redirectFor } from '../context/nav/routeRedirect';
 import { isLazyPage, lazyPage } from './lazyPage';
-import { MobileSettingsScaffold } from '../widgets/mobile/MobileSettingsScaffold';
-import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
+import { MobileSettingsScaffold } from '../ui/mobile/MobileSettingsScaffold';
+import { DesktopPageWrapper } from '../view/shell/DesktopPageWrapper';
 
 const LoginPage = lazyPage(() => import('../view/desktop/user/LoginPage'), 'LoginPage');
 const SignInPage = lazyPage(() => import('../view/desktop/user/SignInPage'), 'SignInPage');
@@ -25,8 +25,8 @@ const MobileSignInPage = lazyPage(() => import('../view/mobile/user/MobileSignIn
 const MobileForgotPassPage = lazyPage(() => import('../view/mobile/user/MobileForgotPassPage'), 'MobileForgotPassPage');
 const MobileResetPasswordPage = lazyPage(() => import('../view/mobile/user/MobileResetPasswordPage'), 'MobileResetPasswordPage');
 const MobileVerifyPage = lazyPage(() => import('../view/mobile/user/MobileVerifyPage'), 'MobileVerifyPage');
-const MobileMainPage = lazyPage(() => import('./pages/MobileMainPage'), 'MobileMainPage');
-const MobileThemePage = lazyPage(() => import('./pages/MobileThemePage'), 'MobileThemePage');
+const MobileMainPage = lazyPage(() => import('../view/mobile/main/MobileMainPage'), 'MobileMainPage');
+const MobileThemePage = lazyPage(() => import('../view/mobile/theme/MobileThemePage'), 'MobileThemePage');
 const MobileSettingsPage = lazyPage(() => import('../view/mobile/settings/MobileSettingsPage'), 'MobileSettingsPage');
 const MobileLanPage = lazyPage(() => import('../view/mobile/lan/MobileLanPage'), 'MobileLanPage');
 const MobileDeviceListPage = lazyPage(() => import('../view/mobile/device/MobileDeviceListPage'), 'MobileDeviceListPage');

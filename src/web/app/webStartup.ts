@@ -2,7 +2,7 @@
 // mirror and set up the page history.
 import { BackgroundFilesServiceDescriptor } from '../../common/app/backgroundFilesBridge';
 import { AILogger } from '../../common/ai/aiLogger';
-import { playSoundOnAgentStatus } from './platform/agentStatusSound';
+import { playSoundOnAgentStatus } from '../context/platform/agentStatusSound';
 import { AppBridgeServiceDescriptor, type StartupState } from '../../common/service/appServices';
 import { BridgeEvents } from '../../common/service/bridgeProtocol';
 import { BridgeClient } from '../bridge/bridgeClient';
@@ -11,13 +11,13 @@ import { storeBridgeToken, storedBridgeToken } from '../bridge/bridgeTokenStore'
 import { ConfigMirror } from '../bridge/configMirror';
 import { serviceProxy } from '../bridge/serviceProxy';
 import { hostAiLogStore } from '../service/ai/hostAiLogStore';
-import { PendingNoteEdits } from '../widgets/editor/pendingNoteEdits';
-import type { AppServices } from './appContext';
-import { mirrorCurrentPage } from './nav/currentPageMirror';
-import { keepPageHistory } from './nav/pageHistoryMemory';
-import { NavigationHelper } from './nav/navigationHelper';
-import { ThemeServiceImpl } from './theme/themeService';
-import { noteOpenedAt } from './routeRedirect';
+import { PendingNoteEdits } from '../service/note/pendingNoteEdits';
+import type { AppServices } from '../context/appContext';
+import { mirrorCurrentPage } from '../context/nav/currentPageMirror';
+import { keepPageHistory } from '../context/nav/pageHistoryMemory';
+import { NavigationHelper } from '../context/nav/navigationHelper';
+import { ThemeServiceImpl } from '../context/theme/themeService';
+import { noteOpenedAt } from '../context/nav/routeRedirect';
 import { openNoteEarly } from '../draw/drawboard/earlyNoteOpening';
 import { ConfigKeys } from '../../common/service/configService';
 

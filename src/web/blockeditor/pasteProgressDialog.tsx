@@ -2,7 +2,7 @@
 import { useEffect, useRef } from 'react';
 import type { PasteProgress } from '../../common/blockeditor/commons/editorClipboard';
 import { showPopupWindow, useHideDropMenu } from '../ui/popup/PopupWindow';
-import { Spinner } from '../widgets/layout/Spinner';
+import { Spinner } from '../ui/layout/Spinner';
 
 function PasteProgressBox(props: { work: () => Promise<unknown>; onDone: (value: unknown) => void }) {
   const hide = useHideDropMenu();

@@ -8,7 +8,7 @@ import { iconSize, measuresForDepth, nodeRadius, type OrvelStyle } from '../../c
 import { argb } from '../../common/mermaid/painter/canvas2d';
 import { escapeHtml } from '../../common/richtext/codecs/htmlWriter';
 import { typesetFormula, useFormulaTypesetter } from '../ui/formula/formulaTypesetting';
-import { safeLinkUrl } from './safeLink';
+import { safeLinkUrl } from '../ui/safeLink';
 import { mindFontFamily } from './mindFont';
 import { mindMenuColors } from './mindMenuColors';
 

@@ -1,9 +1,9 @@
-import { StyledButton } from '../../widgets/button/StyledButton';
-import { DesktopLayoutTokens as T } from '../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../widgets/desktop/desktopTheme';
-import { textStyleCss } from '../../widgets/desktop/textStyleCss';
-import { usePopDialog, type Dialogs } from '../../widgets/dialog/DialogLayer';
-import { DesktopDialogFrame, showDesktopDialog } from '../../widgets/dialog/DesktopDialogFrame';
+import { StyledButton } from '../../ui/button/StyledButton';
+import { DesktopLayoutTokens as T } from '../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../context/theme/desktopTheme';
+import { textStyleCss } from '../../ui/desktop/textStyleCss';
+import { usePopDialog, type Dialogs } from '../../ui/dialog/DialogLayer';
+import { DesktopDialogFrame, showDesktopDialog } from '../../ui/dialog/DesktopDialogFrame';
 
 export interface DrawboardDetails { readonly title: string; readonly uuid: string; readonly contentLength: number }
 

@@ -6,7 +6,7 @@ import { noteTypeKindOf, noteTypeLabelOf, noteUpdateTimeOf } from '../../../comm
 import { ConfigKeys } from '../../../common/service/configService';
 import { NoteServiceDescriptor } from '../../../common/service/noteService';
 import { ZelkDateUtils } from '../../../common/util/zelkDateUtils';
-import { useAppServices } from '../../app/appContext';
+import { useAppServices } from '../../context/appContext';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { showPopupWindow, useHideDropMenu } from '../../ui/popup/PopupWindow';
 import { NoteTypeIcon, noteTypeColorOf } from './noteTypeVisuals';

@@ -11,7 +11,7 @@ import { type ZelkDrawContentController, isShapeToolId } from '../../../common/d
 import type { InfiniteCanvasConfig } from '../../../common/draw/canvas/infiniteCanvasConfig';
 import { useDrawboardCanvasConfig, useThemeInk } from './drawboardCanvasConfig';
 import type { Size } from '../../../common/draw/utils/geometry';
-import { useDialogs } from '../../widgets/dialog/DialogLayer';
+import { useDialogs } from '../../ui/dialog/DialogLayer';
 import { InfiniteCanvasView, type MinimapPlace } from '../InfiniteCanvasView';
 import { useNotifiedFields } from '../useNotified';
 import { MindmapConnectionUnderlay, MindmapFoldButtons, isMindmapRootElement } from '../mindmap/MindmapConnections';

@@ -1,7 +1,7 @@
 import type { LucideIcon } from 'lucide-react';
 import { X } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useEscapeToClose } from '../../widgets/mobile/useEscapeToClose';
+import { useEscapeToClose } from '../../ui/mobile/useEscapeToClose';
 
 /**
  * The frame every phone drawboard sheet shares: a handle, a header with the sheet's icon, title, subtitle

@@ -5,7 +5,7 @@ import {
   clampMobileFontSize, fontFamilyKeyOf, fontWeightSegment, mobileFontChoices,
 } from '../../../common/draw/drawboard/mobileDrawboardText';
 import { SystemFontServiceDescriptor } from '../../../common/service/systemFonts';
-import { useAppServices } from '../../app/appContext';
+import { useAppServices } from '../../context/appContext';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { showPopupWindow, useHideDropMenu } from '../../ui/popup/PopupWindow';
 import { cssColor } from '../rendering/paintColor';

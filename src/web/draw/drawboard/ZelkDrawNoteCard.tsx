@@ -2,7 +2,7 @@ import { CircleAlert, Clock, ExternalLink, Eye, Hourglass, Trash2, Unlink } from
 import type { ReactNode } from 'react';
 import { NOTE_CARD_WIDGET_TYPE, type NoteCardPalette, ZelkDrawNoteCardData, noteCardPaletteFor } from '../../../common/draw/drawboard/zelkDrawNoteCardData';
 import type { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetElement';
-import { NavigationHelper } from '../../app/nav/navigationHelper';
+import { NavigationHelper } from '../../context/nav/navigationHelper';
 import { cssColor } from '../rendering/paintColor';
 import { type CanvasWidgetBuildContext, type WidgetElementBuilder, WidgetElementRegistry } from '../widgets/widgetElementRegistry';
 import { showDrawboardNotePreviewDialog } from './DrawboardNotePreviewDialog';

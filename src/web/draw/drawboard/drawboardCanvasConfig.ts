@@ -3,9 +3,9 @@ import { useLayoutEffect, useMemo } from 'react';
 import { BOARD_VIEW_CONFIG, type InfiniteCanvasConfig } from '../../../common/draw/canvas/infiniteCanvasConfig';
 import type { ZelkDrawContentController } from '../../../common/draw/drawboard/zelkDrawContentController';
 import { inkColorFor } from '../../../common/draw/tools/brushSettings';
-import { toArgb } from '../../widgets/desktop/argbColor';
-import { DesktopLayoutTokens } from '../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme, type DesktopTheme } from '../../widgets/desktop/desktopTheme';
+import { toArgb } from '../../ui/desktop/argbColor';
+import { DesktopLayoutTokens } from '../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme, type DesktopTheme } from '../../context/theme/desktopTheme';
 
 export type DrawboardFormFactor = 'desktop' | 'mobile';
 

@@ -5,7 +5,7 @@ import { ZelkDrawContentController } from '../../../common/draw/drawboard/zelkDr
 import { ensureDrawioShapeDefinitionsRegistered } from '../../../common/draw/stencils/ensureShapeDefinitions';
 import type { DrawboardOpenState } from '../../../common/service/drawboardPersistence';
 import type { BridgeClient } from '../../bridge/bridgeClient';
-import { ZelkNoteProvider } from '../../widgets/editor/zelkNoteProvider';
+import { ZelkNoteProvider } from '../../service/note/zelkNoteProvider';
 import { ZelkVaneDrawboardLinkOpener } from '../mindmap/mindmapLinkOpener';
 import { registerMindmapModule } from '../mindmap/mindmapModule';
 import { ensureCanvasTextMeasurer } from '../rendering/canvasTextMeasuring';

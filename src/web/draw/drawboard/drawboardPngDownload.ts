@@ -2,7 +2,7 @@
 import { toast } from 'sonner';
 import type { CanvasController } from '../../../common/draw/canvas/canvasController';
 import { ExportMessages, buildDrawboardPngFileName, lateImagesMessage } from '../../../common/draw/drawboard/drawboardExport';
-import { saveWebFile } from '../../app/platform/saveWebFile';
+import { saveWebFile } from '../../context/platform/saveWebFile';
 import { exportZelkVaneDrawboardPng } from './drawboardPngExport';
 
 /** The file name it saved under, or null after a failure, which it has shown. */

@@ -2,7 +2,7 @@
 // calls, rather than after the page's code has arrived and drawn: the note page's first open takes that answer.
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
-import { PendingNoteEdits } from '../../widgets/editor/pendingNoteEdits';
+import { PendingNoteEdits } from '../../service/note/pendingNoteEdits';
 import { DrawboardPersistenceServiceDescriptor, type DrawboardOpenState } from '../../../common/service/drawboardPersistence';
 
 const openNote = (client: BridgeClient, space: string, noteId: string): Promise<DrawboardOpenState> =>

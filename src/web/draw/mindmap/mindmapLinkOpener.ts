@@ -1,5 +1,5 @@
 import { toast } from 'sonner';
-import { NavigationHelper } from '../../app/nav/navigationHelper';
+import { NavigationHelper } from '../../context/nav/navigationHelper';
 
 /** Opens a node's link; answers whether it was opened. */
 export interface MindmapLinkOpener { open(url: string): Promise<boolean> }

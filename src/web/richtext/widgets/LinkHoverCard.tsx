@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
-import { safeLinkUrl } from '../../mindmap/safeLink';
+import { safeLinkUrl } from '../../ui/safeLink';
 import type { EditorViewModel } from './editorViewModel';
 import { openContentLink } from './contentLinks';
 import { useLinkEditing } from './menus/useLinkEditing';

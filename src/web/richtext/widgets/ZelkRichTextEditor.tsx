@@ -12,7 +12,6 @@ import { attachTextarea } from '../input/textareaConnection';
 import { BlockRendererRegistry, type BlockRenderer, type InlineEmbedRendererRegistry } from './blockRendererRegistry';
 import { installDefaultRenderers, PlainBlockRenderer } from './defaultBlockRenderers';
 import { installBlockRenderers } from './blocks/installBlockRenderers';
-import { installMermaidCodeBlocks } from '../../mermaid/MermaidCodeBlockView';
 import { EditorViewModel } from './editorViewModel';
 import { EditorViewScopeContext, type EditorViewScope } from './editorViewScope';
 import { SelectionGesture } from './selectionGesture';
@@ -127,13 +126,6 @@ export function baseRendererRegistry(): BlockRendererRegistry {
   return r;
 }
 
-/** What a view draws with when no host gives renderers: its own, with Mermaid diagrams for Mermaid code. */
-export function defaultRendererRegistry(): BlockRendererRegistry {
-  const r = baseRendererRegistry();
-  installMermaidCodeBlocks(r);
-  return r;
-}
-
 const BlockContent = memo(function BlockContent({ block, index, renderer }: { block: BlockNode; index: number; renderer: BlockRenderer }) {
   const Renderer = renderer;
   return <Renderer block={block} index={index} />;
@@ -155,7 +147,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const rootRef = useRef<HTMLDivElement>(null);
   const textareaRef = useRef<HTMLTextAreaElement>(null);
   const backend = props.inputBackend === 'textarea' || (props.inputBackend !== 'editContext' && !hasEditContext()) ? 'textarea' : 'editContext';
-  const registry = useMemo(() => props.renderers ?? defaultRendererRegistry(), [props.renderers]);
+  const registry = useMemo(() => props.renderers ?? baseRendererRegistry(), [props.renderers]);
   const shortcuts = useMemo(() => props.shortcuts ?? new EditorShortcutManager(), [props.shortcuts]);
   const view = useMemo(() => new EditorViewModel(controller, (client: TextInputClientPort) => backend === 'textarea'
     ? attachTextarea(textareaRef.current!, client) : attachEditContext(rootRef.current!, client)), [controller, backend]);

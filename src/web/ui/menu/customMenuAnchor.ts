@@ -1,5 +1,5 @@
 // The open/closed tree of nested menu anchors: a parent closes its other children, a root closes its whole tree.
-import { ChangeNotifier } from '../../widgets/mvc/changeNotifier';
+import { ChangeNotifier } from '../mvc/changeNotifier';
 
 export class MenuAnchorState extends ChangeNotifier {
   readonly children: MenuAnchorState[] = [];

@@ -1,9 +1,9 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { Suspense, lazy, useLayoutEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GlobalTickerProvider } from '../../widgets/GlobalTickerProvider';
-import { ChangeNotifier } from '../../widgets/mvc/changeNotifier';
-import { useListenable } from '../../widgets/mvc/useListenable';
+import { GlobalTickerProvider } from '../GlobalTickerProvider';
+import { ChangeNotifier } from './changeNotifier';
+import { useListenable } from './useListenable';
 import { findController, useFindController, type MvcBuildContext } from './mvcBuildContext';
 import { ConcurrentModificationError, MvcContextController, MvcController, type MvcMixin } from './mvcController';
 import { MvcControllerProvider } from './MvcControllerProvider';

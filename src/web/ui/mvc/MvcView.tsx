@@ -1,6 +1,6 @@
 // The view half: hands the component's life to its controller in a fixed order and rebuilds when it notifies.
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useTickerSource, type Ticker, type TickerSource } from '../../widgets/GlobalTickerProvider';
+import { useTickerSource, type Ticker, type TickerSource } from '../GlobalTickerProvider';
 import { MvcViewContext, type MvcBuildContext } from './mvcBuildContext';
 import type { MvcController } from './mvcController';
 

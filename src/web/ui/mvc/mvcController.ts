@@ -1,6 +1,6 @@
 // The controller half of every view: holds a screen's state and logic and tells its view when to rebuild.
-import { ChangeNotifier } from '../../widgets/mvc/changeNotifier';
-import type { TickerSource } from '../../widgets/GlobalTickerProvider';
+import { ChangeNotifier } from './changeNotifier';
+import type { TickerSource } from '../GlobalTickerProvider';
 import type { MvcBuildContext } from './mvcBuildContext';
 
 /** Anything a controller can follow: notifiers, text controllers, other controllers. */

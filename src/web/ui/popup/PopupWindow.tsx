@@ -1,6 +1,6 @@
 // The frame of every popup: closes on a press outside it (the press still reaches what lies below).
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { useBackToClose } from '../../widgets/mobile/useBackToClose';
+import { useBackToClose } from '../mobile/useBackToClose';
 import { OverlayStore } from './overlayStore';
 
 interface PopupHandle { close(): void }

@@ -1,5 +1,5 @@
 // A veil with a spinner over every page and dialog, for work the user has to wait out.
-import { Spinner } from '../../widgets/layout/Spinner';
+import { Spinner } from '../layout/Spinner';
 import { OverlayStore } from './overlayStore';
 
 /** Shows the veil; the returned function takes it away (a second call does nothing). */

@@ -1,7 +1,7 @@
 // The app's one overlay: floating surfaces (popups, menus) are entries drawn above every page.
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../widgets/mvc/changeNotifier';
-import { SurfaceStack } from '../../widgets/overlay/surfaceStack';
+import { ChangeNotifier } from '../mvc/changeNotifier';
+import { SurfaceStack } from '../overlay/surfaceStack';
 
 export interface OverlayEntry {
   readonly id: number;

@@ -1,6 +1,6 @@
 // One axis's scroll offset, owned by the host of a scrollable view: it reads and sets the offset and
 // follows every change, whether the user scrolled or the host jumped.
-import { ChangeNotifier } from '../../widgets/mvc/changeNotifier';
+import { ChangeNotifier } from '../mvc/changeNotifier';
 
 export type ScrollAxis = 'horizontal' | 'vertical';
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GlobalTickerProvider } from '../../widgets/GlobalTickerProvider';
+import { GlobalTickerProvider } from '../GlobalTickerProvider';
 import { ReorderableTabController, type TabItem } from './reorderableTabController';
 import { ReorderableTabView } from './ReorderableTabView';
 

@@ -1,6 +1,6 @@
 // The tokens a reply or a session used: a compact count that opens the split into its parts.
 import { formatTokenCount, isEmptyUsage, type TokenCounts } from '../../../common/ai/views/tokenUsageText';
-import { useDialogs } from '../dialog/DialogLayer';
+import { useDialogs } from '../../ui/dialog/DialogLayer';
 import { AiIcon } from './shared/AiIcon';
 import { rectOf, showAnchoredMenu } from './shared/anchoredMenu';
 

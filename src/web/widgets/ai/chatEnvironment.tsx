@@ -5,7 +5,7 @@ import { createContext, useContext } from 'react';
 import { ZelkNote } from '../../../common/client/noteRecords';
 import { NoteServiceDescriptor } from '../../../common/service/noteService';
 import { hostEditorSupport, type EditClipboard, type EditorAssets } from '../../blockeditor';
-import { NavigationHelper } from '../../app/nav/navigationHelper';
+import { NavigationHelper } from '../../context/nav/navigationHelper';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { assetUrl } from '../../../common/service/assetRoute';

@@ -23,7 +23,7 @@ export { ChatMarkdownView, StaticMarkdown } from './markdown/ChatMarkdownView';
 export { MarkdownViewerController } from './markdown/markdownViewerController';
 export { MarkdownContentViewerView } from './markdown/MarkdownContentViewerView';
 export { StatusIcon, StatusBadge, TypingIndicator, AnimatedStatusText, AnimatedSweepMask, useStatusPicker } from './shared/statusViews';
-export { BottomSheet } from '../mobile/BottomSheet';
+export { BottomSheet } from '../../ui/mobile/BottomSheet';
 export { ChatEnvironmentContext, hostChatEnvironment, openRoutePage, useChatEnvironment, type ChatEnvironment, type ChatFileAccess } from './chatEnvironment';
 export { MarkdownControllerCache, type ChatViewController, type PermissionDecisionOptions } from './chatViewController';
 export { FileOperationsTriggerButton, FileOperationsBottomSheetButton, FileOperationTile, ToolTrayButton } from './fileOps/FileOperationViews';

@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { FlipHorizontal2, RotateCw } from 'lucide-react';
-import type { Dialogs } from '../dialog/DialogLayer';
-import { usePopDialog } from '../dialog/DialogLayer';
+import type { Dialogs } from '../../ui/dialog/DialogLayer';
+import { usePopDialog } from '../../ui/dialog/DialogLayer';
 
 interface CropResult { blob: Blob | null; error: string | null }
 

@@ -1,5 +1,5 @@
 // Picks one picture by the browser's file input and crops it square: the PNG bytes, or null when the user gives up.
-import type { Dialogs } from '../dialog/DialogLayer';
+import type { Dialogs } from '../../ui/dialog/DialogLayer';
 
 export type PictureSource = 'gallery' | 'camera';
 

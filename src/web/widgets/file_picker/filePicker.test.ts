@@ -4,7 +4,7 @@ import { AgentProxyFileSystemAdapter, type CachedAgentProxy } from './adapters/a
 import { FileSystemAdapter } from './adapters/fileSystemAdapter';
 import { LocalFileSystemAdapter } from './adapters/localFileSystemAdapter';
 import { FilePickerController } from './filePickerController';
-import { directoryListingFromMap, type DirectoryListingResult } from './models/agentFileResults';
+import { directoryListingFromMap, type DirectoryListingResult } from '../../service/ai/chat/agentFileResults';
 import { FileItem, formatModified } from './models/fileItem';
 import type { PickerConfig } from './models/pickerConfig';
 import { breadcrumbsOf, crumbDisplayName, localParentPath, remoteParentPath } from './utils/filePathUtils';

@@ -1,6 +1,6 @@
 // Everything the picker page shows: the adapter, the folder and its entries, the selection, the
 // history, the listing cache, the view mode, loading and the last error.
-import { ChangeNotifier } from '../mvc/changeNotifier';
+import { ChangeNotifier } from '../../ui/mvc/changeNotifier';
 import type { FileSystemAdapter } from './adapters/fileSystemAdapter';
 import type { FileItem } from './models/fileItem';
 import { isChoosable, PickerResult, type PickerConfig } from './models/pickerConfig';

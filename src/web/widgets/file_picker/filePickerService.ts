@@ -2,7 +2,7 @@
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { LocalFileSystemServiceDescriptor } from '../../../common/service/localFileSystemService';
-import type { Dialogs } from '../dialog/DialogLayer';
+import type { Dialogs } from '../../ui/dialog/DialogLayer';
 import type { FileSystemAdapter } from './adapters/fileSystemAdapter';
 import { LocalFileSystemAdapter } from './adapters/localFileSystemAdapter';
 import { FilePickerDialog } from './widgets/FilePickerDialog';

@@ -2,8 +2,8 @@
 // empty or unchanged name keeps the dialog open. Closes with the new name.
 import { useState } from 'react';
 import type { LanDeviceRecord } from '../../../common/service/deviceManagerService';
-import { DesktopDialogFrame, showDesktopDialog } from '../dialog/DesktopDialogFrame';
-import { usePopDialog, type Dialogs } from '../dialog/DialogLayer';
+import { DesktopDialogFrame, showDesktopDialog } from '../../ui/dialog/DesktopDialogFrame';
+import { usePopDialog, type Dialogs } from '../../ui/dialog/DialogLayer';
 import { deviceModel, renamedTo, renameStartText } from './deviceTexts';
 import './lanDevices.css';
 

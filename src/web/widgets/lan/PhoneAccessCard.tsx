@@ -2,9 +2,9 @@
 // certificate's fingerprint to compare with the phone's warning, and "重置访问令牌".
 import { useState } from 'react';
 import { resetAccessToken } from '../../bridge/accessTokenReset';
-import { useAppServices } from '../../app/appContext';
-import { DesktopConfirmDialog } from '../dialog/DesktopConfirmDialog';
-import { useDialogs } from '../dialog/DialogLayer';
+import { useAppServices } from '../../context/appContext';
+import { DesktopConfirmDialog } from '../../ui/dialog/DesktopConfirmDialog';
+import { useDialogs } from '../../ui/dialog/DialogLayer';
 import { usePhoneAccess } from './usePhoneAccess';
 import { useQrImage } from './useQrImage';
 import './lanDevices.css';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ConfigKeys } from '../../../common/service/configService';
 import { LanDeviceServiceDescriptor, type LanDeviceService, type LanState } from '../../../common/service/lanDeviceService';
 import type { Remote } from '../../../common/service/serviceDescriptor';
-import { useAppServices } from '../../app/appContext';
+import { useAppServices } from '../../context/appContext';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { errorMessage } from '../../../common/util/logUtil';
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useListenable } from '../mvc/useListenable';
+import { useListenable } from '../../ui/mvc/useListenable';
 import { borderCss } from './ZelkTable';
 import type { CellBorder } from './tableLayout';
-import { useDesktopTheme } from '../desktop/desktopTheme';
+import { useDesktopTheme } from '../../context/theme/desktopTheme';
 import { tableColors } from './tableTheme';
 import type { TableRow, ZelkPageTableController } from './zelkPageTableController';
 

@@ -1,9 +1,9 @@
 // The value filter card of one column: search, order switches, clearing, the value list, Cancel and Ok.
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { DesktopLayoutTokens as T } from '../desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../desktop/desktopTheme';
-import { StyledButton } from '../button/StyledButton';
-import { LucideIcon } from '../icons/LucideIcon';
+import { DesktopLayoutTokens as T } from '../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../context/theme/desktopTheme';
+import { StyledButton } from '../../ui/button/StyledButton';
+import { LucideIcon } from '../../ui/icons/LucideIcon';
 import { MvcView } from '../../ui/mvc/MvcView';
 import type { FilterController } from './filterController';
 import { tableColors } from './tableTheme';

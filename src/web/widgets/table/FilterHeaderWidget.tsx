@@ -2,8 +2,8 @@
 // descending and none; the context menu opens the column's value filter under the header.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useDesktopTheme } from '../desktop/desktopTheme';
-import { LucideIcon } from '../icons/LucideIcon';
+import { useDesktopTheme } from '../../context/theme/desktopTheme';
+import { LucideIcon } from '../../ui/icons/LucideIcon';
 import { borderCss } from './ZelkTable';
 import { placeFilterPopup, type Rect } from './filterPopupPlacement';
 import type { CellBorder } from './tableLayout';

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { useDesktopTheme } from '../desktop/desktopTheme';
-import { LucideIcon } from '../icons/LucideIcon';
+import { useDesktopTheme } from '../../context/theme/desktopTheme';
+import { LucideIcon } from '../../ui/icons/LucideIcon';
 import { paginationWindow } from './paginationWindow';
 import { tableColors } from './tableTheme';
 

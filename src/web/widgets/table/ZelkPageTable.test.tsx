@@ -1,7 +1,7 @@
 import { act, cleanup, createEvent, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ZelkPageRequest } from '../../../common/client/models/zelkPageRequest';
-import { GlobalTickerProvider } from '../GlobalTickerProvider';
+import { GlobalTickerProvider } from '../../ui/GlobalTickerProvider';
 import { CellLabelWidget, cellIdentity } from './CellLabelWidget';
 import { FilterItem } from './filterController';
 import { buildCheckHeader, ZelkPageTable } from './ZelkPageTable';

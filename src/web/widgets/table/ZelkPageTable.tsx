@@ -1,5 +1,5 @@
 // A paged table: the table over its controller's rows, with the pager and page-size menu below.
-import { useDesktopTheme } from '../desktop/desktopTheme';
+import { useDesktopTheme } from '../../context/theme/desktopTheme';
 import { MvcView } from '../../ui/mvc/MvcView';
 import { borderCss, ZelkTable, type ZelkTableHeader } from './ZelkTable';
 import { FilterContentWidget } from './FilterContentWidget';

@@ -1,14 +1,14 @@
 // A table of fixed-height rows under a fixed header: given column widths with flexible growth,
 // stripes, hover and highlight, grid lines, sideways scrolling and a loading overlay.
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useDesktopTheme } from '../desktop/desktopTheme';
+import { useDesktopTheme } from '../../context/theme/desktopTheme';
 import type { ZelkTableEditController } from './zelkTableEditController';
-import { useListenable } from '../mvc/useListenable';
+import { useListenable } from '../../ui/mvc/useListenable';
 import { cellBorder, gridLineWidth, layoutColumns, rowsFillHeight, tableRowHeight, type CellBorder } from './tableLayout';
 import { tableColors } from './tableTheme';
 import { VerticalDragMoveTarget } from './VerticalDragMoveTarget';
-import { Spinner } from '../layout/Spinner';
-import { useElementSize } from '../layout/useElementSize';
+import { Spinner } from '../../ui/layout/Spinner';
+import { useElementSize } from '../../ui/layout/useElementSize';
 
 export interface ZelkTableHeader {
   key: string;

@@ -1,7 +1,7 @@
 // The value filter of one table column: its distinct values, the search over them, the ticked
 // values and the order switches. Kept by the page controller for its whole life.
-import { TextEditingController } from '../mvc/changeNotifier';
-import type { TickerSource } from '../GlobalTickerProvider';
+import { TextEditingController } from '../../ui/mvc/changeNotifier';
+import type { TickerSource } from '../../ui/GlobalTickerProvider';
 import type { MvcBuildContext } from '../../ui/mvc/mvcBuildContext';
 import { MvcController } from '../../ui/mvc/mvcController';
 

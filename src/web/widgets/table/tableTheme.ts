@@ -1,7 +1,7 @@
 // The table's colours from the desktop theme.
-import { toCss, withAlpha } from '../desktop/argbColor';
-import { DesktopLayoutTokens as T } from '../desktop/desktopLayoutTokens';
-import type { DesktopTheme } from '../desktop/desktopTheme';
+import { toCss, withAlpha } from '../../ui/desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../../ui/desktop/desktopLayoutTokens';
+import type { DesktopTheme } from '../../context/theme/desktopTheme';
 
 export function tableColors(theme: DesktopTheme) {
   const p = T.palette(theme);

@@ -2,8 +2,8 @@
 // into page requests; the fetching belongs to the concrete controller.
 import { ZelkPageFilter } from '../../../common/client/models/zelkPageFilter';
 import { ZelkPageRequest } from '../../../common/client/models/zelkPageRequest';
-import { TextEditingController } from '../mvc/changeNotifier';
-import type { TickerSource } from '../GlobalTickerProvider';
+import { TextEditingController } from '../../ui/mvc/changeNotifier';
+import type { TickerSource } from '../../ui/GlobalTickerProvider';
 import type { MvcBuildContext } from '../../ui/mvc/mvcBuildContext';
 import { MvcController } from '../../ui/mvc/mvcController';
 import { FilterController, type FilterItem } from './filterController';

@@ -1,4 +1,4 @@
-import { TextEditingController, ChangeNotifier } from '../mvc/changeNotifier';
+import { TextEditingController, ChangeNotifier } from '../../ui/mvc/changeNotifier';
 
 /** Which table cell is being edited in place, and the text of every cell that was shown. */
 export class ZelkTableEditController extends ChangeNotifier {

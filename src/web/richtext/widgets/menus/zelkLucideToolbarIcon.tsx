@@ -1,8 +1,8 @@
 // Toolbar and slash-menu icons: the names items carry (often in another icon set's spelling) resolved to the
 // editor's shipped line icons, anything unknown drawn as "puzzle".
 import type { ReactNode } from 'react';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
-import type { Color } from '../../../widgets/desktop/argbColor';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import type { Color } from '../../../ui/desktop/argbColor';
 
 const shipped = new Set([
   'align-center-horizontal', 'align-end-horizontal', 'align-horizontal-justify-center', 'align-start-horizontal',

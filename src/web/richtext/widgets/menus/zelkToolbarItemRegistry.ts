@@ -3,7 +3,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import type { ToolbarState } from '../../../../common/richtext/controller/toolbarController';
 import type { ZelkRichTextController } from '../../../../common/richtext/controller/zelkRichTextController';
-import { ChangeNotifier } from '../../../widgets/mvc/changeNotifier';
+import { ChangeNotifier } from '../../../ui/mvc/changeNotifier';
 
 export interface ZelkToolbarItem {
   readonly id: string;

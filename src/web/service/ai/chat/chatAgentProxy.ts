@@ -11,7 +11,7 @@ import { EventStream, type Unsubscribe } from '../../../../common/util/eventStre
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import {
   directoryListingFromMap, fileOpFromMap, pathExistsFromMap, type DirectoryListingResult, type FileOpResult, type PathExistsResult,
-} from '../../../widgets/file_picker/models/agentFileResults';
+} from './agentFileResults';
 
 type JsonMap = Record<string, unknown>;
 

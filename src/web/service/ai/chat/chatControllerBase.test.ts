@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import type { MvcBuildContext } from '../../../ui/mvc/mvcBuildContext';
-import type { TickerSource } from '../../../widgets/GlobalTickerProvider';
+import type { TickerSource } from '../../../ui/GlobalTickerProvider';
 import { ChatControllerBase, type ChatVariant } from './chatControllerBase';
 import { ChatDeviceClient } from './chatDeviceClient';
 

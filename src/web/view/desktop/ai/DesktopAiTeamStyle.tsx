@@ -1,10 +1,10 @@
 // One look for the AI team screens and the direct chat: avatars (the picture, else the initial in an
 // accent colour) and the online badge of an employee, coloured from the desktop palette so every theme follows.
-import { toCss, withAlpha } from '../../../widgets/desktop/argbColor';
-import { DesktopLayoutTokens as T } from '../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme, type DesktopTheme } from '../../../widgets/desktop/desktopTheme';
+import { toCss, withAlpha } from '../../../ui/desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme, type DesktopTheme } from '../../../context/theme/desktopTheme';
 import { useAvatarPicture } from '../../../widgets/ai/shared/avatarPicture';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
 
 /** A deterministic hash of the characters, so a name keeps its colour on every run and device. */
 export function textHash(text: string): number {

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { DocServiceDescriptor } from '../../../../common/service/docService';
 import { RecentItemsServiceDescriptor } from '../../../../common/service/recentItems';
-import { useAppServices } from '../../../app/appContext';
+import { useAppServices } from '../../../context/appContext';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import type { DocWorkspaceServices } from './docWorkspaceServices';
 

@@ -4,7 +4,7 @@ import { ImportLog, ImportTask } from '../../../../common/import/importModel';
 import { ImportEvents, ImportServiceDescriptor, type ImportTaskEvent } from '../../../../common/service/importService';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../bridge/serviceProxy';
-import { ChangeNotifier } from '../../../widgets/mvc/changeNotifier';
+import { ChangeNotifier } from '../../../ui/mvc/changeNotifier';
 
 export class ImportTaskFollower extends ChangeNotifier {
   task: ImportTask | null = null;

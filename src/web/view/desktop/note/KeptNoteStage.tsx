@@ -1,10 +1,10 @@
 // The kept editors' mounted views on the editor stage: each stays laid out, the shown one alone painted; the others
 // are out of reach of the pointer, the focus and find, so showing one again only paints it.
 import { memo, type ReactNode } from 'react';
-import { useListenable } from '../../../widgets/mvc/useListenable';
-import { NoteContentView } from '../../../widgets/editor/NoteContentView';
-import type { ZelkRichContentViewProps } from '../../../widgets/editor/richtext/ZelkRichContentView';
-import type { NoteMenuDialogs } from '../../../widgets/editor/noteMenuDialogs';
+import { useListenable } from '../../../ui/mvc/useListenable';
+import { NoteContentView } from '../../editor/NoteContentView';
+import type { ZelkRichContentViewProps } from '../../editor/richtext/ZelkRichContentView';
+import type { NoteMenuDialogs } from '../../editor/noteMenuDialogs';
 import type { KeptNoteEditor, KeptNoteEditors } from './keptNoteEditors';
 
 interface KeptNoteStageProps {

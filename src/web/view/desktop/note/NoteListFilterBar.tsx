@@ -2,10 +2,10 @@
 // is chosen, and the sort button. A button shows its choice in its label and is marked while one is made.
 import { useRef, type MouseEvent, type ReactNode } from 'react';
 import type { NoteSidebarSortMode } from '../../../../common/service/noteSidebar';
-import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../widgets/desktop/desktopMenu';
-import { useDesktopTheme } from '../../../widgets/desktop/desktopTheme';
-import { useDialogs } from '../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
+import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../ui/desktop/desktopMenu';
+import { useDesktopTheme } from '../../../context/theme/desktopTheme';
+import { useDialogs } from '../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import type { NoteListSidebarController } from './noteListSidebarController';
 import { showNoteTagFilterPopup } from './NoteTagFilterPopup';
 

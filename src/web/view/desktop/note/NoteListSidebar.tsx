@@ -2,12 +2,12 @@
 // loads the next page.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, type MouseEvent } from 'react';
-import { desktopNoteCreateTypes, type DesktopNoteCreateType } from '../../../app/shell/desktopNoteCreateService';
-import { desktopPopupMenuItem, showDesktopMenu } from '../../../widgets/desktop/desktopMenu';
-import { useDesktopTheme } from '../../../widgets/desktop/desktopTheme';
-import { useDialogs } from '../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
-import { useListenable } from '../../../widgets/mvc/useListenable';
+import { desktopNoteCreateTypes, type DesktopNoteCreateType } from '../../shell/desktopNoteCreateService';
+import { desktopPopupMenuItem, showDesktopMenu } from '../../../ui/desktop/desktopMenu';
+import { useDesktopTheme } from '../../../context/theme/desktopTheme';
+import { useDialogs } from '../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { useListenable } from '../../../ui/mvc/useListenable';
 import { NoteCard, type NoteCardHooks } from './card/NoteCard';
 import { useCardControllers } from './card/useCardControllers';
 import type { NoteListFooter, NoteListSidebarController } from './noteListSidebarController';

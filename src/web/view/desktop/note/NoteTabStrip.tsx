@@ -2,11 +2,11 @@
 // A tab whose note was deleted stays, marked and inert, until closed; the active tab is kept in view.
 import { useEffect, useRef, type MouseEvent } from 'react';
 import type { NoteTab } from '../../../../common/service/noteTabs';
-import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../widgets/desktop/desktopMenu';
-import { useDesktopTheme } from '../../../widgets/desktop/desktopTheme';
-import { useDialogs } from '../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
-import { useListenable } from '../../../widgets/mvc/useListenable';
+import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../ui/desktop/desktopMenu';
+import { useDesktopTheme } from '../../../context/theme/desktopTheme';
+import { useDialogs } from '../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { useListenable } from '../../../ui/mvc/useListenable';
 import { noteTabsToClose, type NoteTabMenuAction, type NoteTabsController } from './noteTabsController';
 
 const tabIcon = (tab: NoteTab) => (tab.isDeleted ? 'circle-alert' : tab.title.includes('思维') ? 'network' : 'file-text');

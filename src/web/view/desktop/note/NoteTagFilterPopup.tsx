@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { showCustomDropMenu } from '../../../ui/popup/dropMenus';
 import { useHideDropMenu } from '../../../ui/popup/PopupWindow';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
 
 interface NoteTagFilterPopupProps {
   tags: readonly string[];

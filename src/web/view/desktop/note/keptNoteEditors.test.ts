@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../../common/client/noteRecords';
 import { MvcController } from '../../../ui/mvc/mvcController';
-import type { NoteContentController } from '../../../widgets/editor/useContentController';
-import type { NoteContentProvider } from '../../../widgets/editor/zelkNoteProvider';
+import type { NoteContentController } from '../../editor/useContentController';
+import type { NoteContentProvider } from '../../../service/note/zelkNoteProvider';
 import { KeptNoteEditors } from './keptNoteEditors';
 
 /** Records what the page's editors are asked to do. */

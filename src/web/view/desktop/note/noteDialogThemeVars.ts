@@ -1,8 +1,8 @@
 // The theme's colours of the note page's dialogs as CSS variables.
 import type { CSSProperties } from 'react';
-import { toCss } from '../../../widgets/desktop/argbColor';
-import { DesktopLayoutTokens as T } from '../../../widgets/desktop/desktopLayoutTokens';
-import type { DesktopTheme } from '../../../widgets/desktop/desktopTheme';
+import { toCss } from '../../../ui/desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../../../ui/desktop/desktopLayoutTokens';
+import type { DesktopTheme } from '../../../context/theme/desktopTheme';
 
 /** A note dialog's colours as CSS variables, so its style sheets follow the theme. */
 export function noteDialogThemeVars(t: DesktopTheme): CSSProperties {

@@ -3,11 +3,11 @@
 import { useMemo } from 'react';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import type { Dialogs } from '../../../widgets/dialog/DialogLayer';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../widgets/dialog/DesktopDialogFrame';
-import { usePopDialog } from '../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
-import { Spinner } from '../../../widgets/layout/Spinner';
+import type { Dialogs } from '../../../ui/dialog/DialogLayer';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../ui/dialog/DesktopDialogFrame';
+import { usePopDialog } from '../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { Spinner } from '../../../ui/layout/Spinner';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { showAlertDialog } from '../../../ui/dialog/CustomAlertDialog';
 import { showLoadingOverlay } from '../../../ui/popup/loadingOverlay';

@@ -3,19 +3,19 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import type { AppVersion } from '../../../../common/app/appVersion';
-import { useAppServices } from '../../../app/appContext';
+import { useAppServices } from '../../../context/appContext';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import { toCss, withAlpha } from '../../../widgets/desktop/argbColor';
-import { DesktopLayoutTokens as T } from '../../../widgets/desktop/desktopLayoutTokens';
-import { DesktopSidebarSearchField } from '../../../widgets/desktop/DesktopSidebarSearchField';
-import { useDesktopTheme } from '../../../widgets/desktop/desktopTheme';
-import { useElementSize } from '../../../widgets/layout/useElementSize';
-import { usePopDialog, type Dialogs } from '../../../widgets/dialog/DialogLayer';
-import { useListenable } from '../../../widgets/mvc/useListenable';
+import { toCss, withAlpha } from '../../../ui/desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../../../ui/desktop/desktopLayoutTokens';
+import { DesktopSidebarSearchField } from '../../../ui/desktop/DesktopSidebarSearchField';
+import { useDesktopTheme } from '../../../context/theme/desktopTheme';
+import { useElementSize } from '../../../ui/layout/useElementSize';
+import { usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
+import { useListenable } from '../../../ui/mvc/useListenable';
 import { LogsView } from './logs/LogsView';
 import { FileSettingsView } from './file/FileSettingsView';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { AboutSettingsView, AboutUpdateDialog } from './about/AboutSettingsView';
 import { AISettingsView, openConfigDialog } from './ai/AISettingsView';
@@ -31,7 +31,7 @@ import { DeviceListView } from './device/DeviceListView';
 import { LanSettingsView } from './lan/LanSettingsView';
 import { SyncSettingsView } from './sync/SyncSettingsView';
 import './widgets/settingsSection.css';
-import { noteUpdateOffered } from '../../../app/update/offeredVersions';
+import { noteUpdateOffered } from '../../shell/update/offeredVersions';
 
 function CategoryItem({ category, selected, dot, onSelect }: { category: SettingsCategory; selected: boolean; dot: boolean; onSelect: () => void }) {
   const theme = useDesktopTheme();

@@ -1,10 +1,10 @@
 // The settings dialog's state: the selected category, the sidebar search and one controller per pane,
 // kept while the dialog is open so a pane keeps its state between visits.
 import type { ConfigService } from '../../../../common/service/configService';
-import type { ThemeServiceImpl } from '../../../app/theme/themeService';
+import type { ThemeServiceImpl } from '../../../context/theme/themeService';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MvcController, type MvcMixin } from '../../../ui/mvc/mvcController';
-import { TextEditingController } from '../../../widgets/mvc/changeNotifier';
+import { TextEditingController } from '../../../ui/mvc/changeNotifier';
 import type { AiTeamNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { AboutSettingsController, type AboutSettingsEnvironment } from './about/aboutSettingsController';
 import { AISettingsController } from './ai/aiSettingsController';

@@ -1,8 +1,8 @@
 // Opens the desktop settings dialog on a category from anywhere inside the app's dialog layer. The dialog and its
 // pages load when it is first opened, not with the shell that offers it.
 import { ConfigKeys } from '../../../../common/service/configService';
-import { useAppServices } from '../../../app/appContext';
-import { useDialogs } from '../../../widgets/dialog/DialogLayer';
+import { useAppServices } from '../../../context/appContext';
+import { useDialogs } from '../../../ui/dialog/DialogLayer';
 
 export function useOpenSettings(): (category?: string) => Promise<void> {
   const { client, config } = useAppServices();

@@ -3,12 +3,12 @@
 import { useState, type MouseEvent } from 'react';
 import { ZelkTask } from '../../../../common/client/taskRecords';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
-import { NavigationHelper } from '../../../app/nav/navigationHelper';
-import { toCss } from '../../../widgets/desktop/argbColor';
-import { desktopPopupMenuItem, showDesktopMenu } from '../../../widgets/desktop/desktopMenu';
-import { useDesktopTheme } from '../../../widgets/desktop/desktopTheme';
-import { useDialogs } from '../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
+import { NavigationHelper } from '../../../context/nav/navigationHelper';
+import { toCss } from '../../../ui/desktop/argbColor';
+import { desktopPopupMenuItem, showDesktopMenu } from '../../../ui/desktop/desktopMenu';
+import { useDesktopTheme } from '../../../context/theme/desktopTheme';
+import { useDialogs } from '../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import type { TableRow } from '../../../widgets/table/zelkPageTableController';
 import { showTagPopup } from '../note/tag/TagPopupWidget';
 import { TagPopupController, type TagPopupServices } from '../note/tag/tagPopupController';

@@ -2,16 +2,16 @@
 // offers, and a field below that adds items by Enter (below the selection) and Tab (under it).
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import { TerminalServiceDescriptor } from '../../../../common/service/terminalService';
-import { useAppServices } from '../../../app/appContext';
+import { useAppServices } from '../../../context/appContext';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import { StyledButton } from '../../../widgets/button/StyledButton';
-import { DesktopLayoutTokens as T } from '../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../widgets/desktop/desktopTheme';
-import { DesktopConfirmDialog } from '../../../widgets/dialog/DesktopConfirmDialog';
-import { useDialogs } from '../../../widgets/dialog/DialogLayer';
-import { promptText } from '../../../widgets/dialog/promptText';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
+import { StyledButton } from '../../../ui/button/StyledButton';
+import { DesktopLayoutTokens as T } from '../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../context/theme/desktopTheme';
+import { DesktopConfirmDialog } from '../../../ui/dialog/DesktopConfirmDialog';
+import { useDialogs } from '../../../ui/dialog/DialogLayer';
+import { promptText } from '../../../ui/dialog/promptText';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { useRunningTerminals } from '../terminal/useRunningTerminals';
 import { TaskItemRow } from './detail/TaskItemRow';
 import { showStopTimerDialog } from './detail/timer/StopTimerDialog';

@@ -7,7 +7,7 @@ import type { ConfigService } from '../../../../common/service/configService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../common/service/taskService';
 import type { TerminalService } from '../../../../common/service/terminalService';
-import { NavigationHelper } from '../../../app/nav/navigationHelper';
+import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import { MvcController } from '../../../ui/mvc/mvcController';
 import type { DragPosition } from '../../../widgets/table/dragPosition';
 import { TaskTreeNode } from './detail/taskTreeNode';

@@ -4,9 +4,9 @@ import { ConfigKeys } from '../../../../common/service/configService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../common/service/taskService';
 import { TaskTimerServiceDescriptor, type TaskTimerService } from '../../../../common/service/taskTimerService';
-import { useAppServices } from '../../../app/appContext';
+import { useAppServices } from '../../../context/appContext';
 import { serviceProxy } from '../../../bridge/serviceProxy';
-import { PendingNoteEdits } from '../../../widgets/editor/pendingNoteEdits';
+import { PendingNoteEdits } from '../../../service/note/pendingNoteEdits';
 
 /** Its changes made while the host is away wait in the window and are shown meanwhile. */
 export function useTaskService(): Remote<TaskService> | null {

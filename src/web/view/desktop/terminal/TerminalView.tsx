@@ -4,17 +4,17 @@
 import { useEffect, useMemo, type MouseEvent, type ReactNode } from 'react';
 import '@xterm/xterm/css/xterm.css';
 import { TerminalType, type TerminalKind } from '../../../../common/service/terminalType';
-import { useAppServices } from '../../../app/appContext';
-import { NavigationHelper } from '../../../app/nav/navigationHelper';
+import { useAppServices } from '../../../context/appContext';
+import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import { StyledButton } from '../../../widgets/button/StyledButton';
-import { toCss } from '../../../widgets/desktop/argbColor';
-import { DesktopLayoutTokens as T } from '../../../widgets/desktop/desktopLayoutTokens';
-import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../widgets/desktop/desktopMenu';
-import { useDesktopTheme, type DesktopTheme } from '../../../widgets/desktop/desktopTheme';
-import { useDialogs, type Dialogs } from '../../../widgets/dialog/DialogLayer';
+import { StyledButton } from '../../../ui/button/StyledButton';
+import { toCss } from '../../../ui/desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../../../ui/desktop/desktopLayoutTokens';
+import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../ui/desktop/desktopMenu';
+import { useDesktopTheme, type DesktopTheme } from '../../../context/theme/desktopTheme';
+import { useDialogs, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import { FilePickerService } from '../../../widgets/file_picker/filePickerService';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { TerminalSessionController } from './terminalSessionController';
 import './terminal.css';
 

@@ -2,7 +2,7 @@
 // tells which start an exit ends: a restarted terminal's old shell may report its end after the new one began.
 import { useEffect, useState } from 'react';
 import { TerminalEvents, TerminalServiceDescriptor, type TerminalExit, type TerminalInfo } from '../../../../common/service/terminalService';
-import { useAppServices } from '../../../app/appContext';
+import { useAppServices } from '../../../context/appContext';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 
 export function useRunningTerminals(): ReadonlyMap<string, number> {

@@ -4,12 +4,12 @@ import { Camera, Image, KeyRound, Lock, NotebookPen, UserRound } from 'lucide-re
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { pickAvatarPicture, type PictureSource } from '../../../widgets/avatar/pickAvatarPicture';
-import { StyledButton } from '../../../widgets/button/StyledButton';
-import { DesktopAuthInfoBox, DesktopAuthPrimaryButton } from '../../../widgets/desktop/DesktopAuthFrame';
-import { DesktopLayoutTokens as T } from '../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../widgets/desktop/desktopTheme';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../widgets/dialog/DesktopDialogFrame';
-import { useDialogs, usePopDialog, type Dialogs } from '../../../widgets/dialog/DialogLayer';
+import { StyledButton } from '../../../ui/button/StyledButton';
+import { DesktopAuthInfoBox, DesktopAuthPrimaryButton } from '../../../ui/desktop/DesktopAuthFrame';
+import { DesktopLayoutTokens as T } from '../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../context/theme/desktopTheme';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../ui/dialog/DesktopDialogFrame';
+import { useDialogs, usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import type { AccountInfo } from '../../../../common/app/userBridge';
 import { failureText, toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { ChangeAvatarController } from './changeAvatarController';

@@ -1,6 +1,6 @@
 // A labelled field of the desktop account pages and dialogs, and their agreement box.
 import type { Mail } from 'lucide-react';
-import { DesktopAuthFieldLabel, DesktopAuthInfoBox } from '../../../widgets/desktop/DesktopAuthFrame';
+import { DesktopAuthFieldLabel, DesktopAuthInfoBox } from '../../../ui/desktop/DesktopAuthFrame';
 import '../ai/aiTeam.css';
 
 export interface DesktopAuthFieldProps {

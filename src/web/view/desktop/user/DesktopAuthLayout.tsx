@@ -1,9 +1,9 @@
 // The frame every desktop account page shares: the title bar, the card of the given width and its header.
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { DesktopPageWrapper } from '../../../app/shell/DesktopPageWrapper';
-import { DesktopAuthHeader, DesktopAuthLinkButton, DesktopAuthPageFrame } from '../../../widgets/desktop/DesktopAuthFrame';
-import type { AdaptiveIcon } from '../../../widgets/desktop/desktopAdaptiveIcon';
+import { DesktopPageWrapper } from '../../shell/DesktopPageWrapper';
+import { DesktopAuthHeader, DesktopAuthLinkButton, DesktopAuthPageFrame } from '../../../ui/desktop/DesktopAuthFrame';
+import type { AdaptiveIcon } from '../../../ui/desktop/desktopAdaptiveIcon';
 
 export const passwordAdvice = '密码应至少包含8个字符，建议使用字母、数字和符号的组合';
 

@@ -1,8 +1,8 @@
 // "/desktop/user/welcome": the first-run page that leads to creating a space.
 import { FolderOpen } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { ZelkvaneLogo } from '../../../app/ZelkvaneLogo';
-import { DesktopAuthInfoBox, DesktopAuthPrimaryButton } from '../../../widgets/desktop/DesktopAuthFrame';
+import { ZelkvaneLogo } from '../../../ui/logo/ZelkvaneLogo';
+import { DesktopAuthInfoBox, DesktopAuthPrimaryButton } from '../../../ui/desktop/DesktopAuthFrame';
 import { DesktopAuthLayout } from './DesktopAuthLayout';
 
 export function DesktopUserWelcomeView() {

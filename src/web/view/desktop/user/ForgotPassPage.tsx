@@ -1,9 +1,9 @@
 // "/forgotPassword": asks for a reset code; on to "/resetPassword" with the address.
 import { useState } from 'react';
 import { Mail } from 'lucide-react';
-import { useAppServices } from '../../../app/appContext';
+import { useAppServices } from '../../../context/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import { DesktopAuthPrimaryButton } from '../../../widgets/desktop/DesktopAuthFrame';
+import { DesktopAuthPrimaryButton } from '../../../ui/desktop/DesktopAuthFrame';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { DesktopAuthField } from './DesktopAuthField';
 import { BackToLogin, DesktopAuthLayout, useAuthGo } from './DesktopAuthLayout';

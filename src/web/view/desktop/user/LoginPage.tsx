@@ -3,13 +3,13 @@
 import { Lock, Mail } from 'lucide-react';
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
-import { useAppServices } from '../../../app/appContext';
-import { DesktopPageWrapper } from '../../../app/shell/DesktopPageWrapper';
-import { ZelkvaneLogo } from '../../../app/ZelkvaneLogo';
+import { useAppServices } from '../../../context/appContext';
+import { DesktopPageWrapper } from '../../shell/DesktopPageWrapper';
+import { ZelkvaneLogo } from '../../../ui/logo/ZelkvaneLogo';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import {
   DesktopAuthHeader, DesktopAuthInfoBox, DesktopAuthLinkButton, DesktopAuthPageFrame, DesktopAuthPrimaryButton,
-} from '../../../widgets/desktop/DesktopAuthFrame';
+} from '../../../ui/desktop/DesktopAuthFrame';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { DesktopAgreementBox, DesktopAuthField } from './DesktopAuthField';
 import { LoginController } from './loginController';

@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { KeyRound, Lock } from 'lucide-react';
 import { useLocation } from 'react-router';
-import { useAppServices } from '../../../app/appContext';
+import { useAppServices } from '../../../context/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import { DesktopAuthInfoBox, DesktopAuthPrimaryButton } from '../../../widgets/desktop/DesktopAuthFrame';
+import { DesktopAuthInfoBox, DesktopAuthPrimaryButton } from '../../../ui/desktop/DesktopAuthFrame';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { DesktopAuthField } from './DesktopAuthField';
 import { BackToLogin, DesktopAuthLayout, passwordAdvice, routeEmail, useAuthGo } from './DesktopAuthLayout';

@@ -1,9 +1,9 @@
 // "/sign": creates an account on the official server; on to "/verify" with the address.
 import { useState } from 'react';
 import { Lock, Mail } from 'lucide-react';
-import { useAppServices } from '../../../app/appContext';
+import { useAppServices } from '../../../context/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import { DesktopAuthInfoBox, DesktopAuthPrimaryButton } from '../../../widgets/desktop/DesktopAuthFrame';
+import { DesktopAuthInfoBox, DesktopAuthPrimaryButton } from '../../../ui/desktop/DesktopAuthFrame';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { DesktopAgreementBox, DesktopAuthField } from './DesktopAuthField';
 import { BackToLogin, DesktopAuthLayout, passwordAdvice, useAuthGo } from './DesktopAuthLayout';

@@ -5,7 +5,7 @@ import type { AccountInfo } from '../../../../common/app/userBridge';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { failureText } from '../../../widgets/ai/team/aiTeamContext';
 import { AccountFormController, type AccountNotice } from './accountFormController';
-import { CacheUtils } from '../../../app/cacheUtils';
+import { CacheUtils } from './cacheUtils';
 
 export interface UserInfoNavigation {
   /** After a sign-out, to the sign-in page. */

@@ -2,8 +2,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
-import { DesktopPageWrapper } from '../../../app/shell/DesktopPageWrapper';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
+import { DesktopPageWrapper } from '../../shell/DesktopPageWrapper';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { useDocWorkspaceServices } from '../doc/useDocWorkspaceServices';
 import { DocWorkspaceEntry, type DocWorkspaceTarget } from './docWorkspaceEntry';
 import '../doc/group/docWorkspace.css';

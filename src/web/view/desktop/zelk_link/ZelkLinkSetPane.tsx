@@ -2,8 +2,8 @@
 // built afresh for each set so that another set starts with its own state.
 import { useMemo } from 'react';
 import type { ZelkLinkSet } from '../../../../common/client/linkRecords';
-import { useDialogs } from '../../../widgets/dialog/DialogLayer';
-import { DesktopEmptyState } from '../../../widgets/desktop/DesktopEmptyState';
+import { useDialogs } from '../../../ui/dialog/DialogLayer';
+import { DesktopEmptyState } from '../../../ui/desktop/DesktopEmptyState';
 import { linkToast, ZelkLinkSetDetailView } from './detail/ZelkLinkSetDetailView';
 import { ZelkLinkSetDetailController } from './detail/zelkLinkSetDetailController';
 import { showZelkLinkSetPicker } from './ZelkLinkSetView';

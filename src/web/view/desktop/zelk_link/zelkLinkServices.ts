@@ -10,7 +10,7 @@ import { NoteServiceDescriptor, type NoteService } from '../../../../common/serv
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import { TagServiceDescriptor, type TagService } from '../../../../common/service/tagService';
 import { TaskServiceDescriptor, type TaskService } from '../../../../common/service/taskService';
-import { useAppServices } from '../../../app/appContext';
+import { useAppServices } from '../../../context/appContext';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 
 export interface ZelkLinkServices {

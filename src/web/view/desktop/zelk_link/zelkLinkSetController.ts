@@ -4,7 +4,7 @@ import { ZelkLinkSet } from '../../../../common/client/linkRecords';
 import type { ZelkLinkService } from '../../../../common/service/linkService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import { MvcController } from '../../../ui/mvc/mvcController';
-import { TextEditingController } from '../../../widgets/mvc/changeNotifier';
+import { TextEditingController } from '../../../ui/mvc/changeNotifier';
 import { LoadMoreState, loadMoreDistance } from '../../../ui/loadMoreState';
 
 export class ZelkLinkSetController extends MvcController {

@@ -1,5 +1,5 @@
 // What an AI list shows with nothing in it: an icon in a tinted disc, a title and a hint.
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import './mobileAi.css';
 
 export function MobileAiEmptyState({ icon, title, hint }: { icon: string; title: string; hint: string }) {

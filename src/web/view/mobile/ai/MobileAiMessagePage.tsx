@@ -3,11 +3,11 @@
 // settings and an add button.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ConfigKeys } from '../../../../common/service/configService';
-import { useAppServices } from '../../../app/appContext';
-import { NavigationHelper } from '../../../app/nav/navigationHelper';
+import { useAppServices } from '../../../context/appContext';
+import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
-import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { showMobileActionSheet } from '../../../ui/mobile/MobileActionSheet';
 import { MobileEmployeeList, MobileEmployeeListPageX, openEmployeeChat } from './employee/MobileEmployeeListPage';
 import { mobileAiMessageController, type MobileAiMessageController } from './mobileAiMessageController';
 import { MobileSessionListPage } from './session_list/MobileSessionListPage';

@@ -1,9 +1,9 @@
 // The pieces of the phone's AI editor pages: a labelled field with its leading icon, the intro card
 // that says what is edited, the bottom bar's save button, and the wait for the record to edit.
 import { useEffect, useState, type ReactNode } from 'react';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
-import { MobileIconBox, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
-import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { MobileIconBox, MobileSurfaceCard } from '../../../ui/mobile/MobileKit';
+import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { PageEmptyState, PageProgress } from './aiWorkPageParts';
 import './mobileAi.css';
 

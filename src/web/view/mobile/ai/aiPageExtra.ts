@@ -3,7 +3,7 @@
 // employee id, so the map never has to carry a live object.
 import { useMemo } from 'react';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
-import { useHistoryState } from '../../../app/shell/useHistoryState';
+import { useHistoryState } from '../../../context/nav/useHistoryState';
 import { ChatDeviceClient } from '../../../service/ai/chat/chatDeviceClient';
 import type { ChatAgentProxy } from '../../../service/ai/chat/chatAgentProxy';
 

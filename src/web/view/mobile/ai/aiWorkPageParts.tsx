@@ -2,8 +2,8 @@
 // gone, and the controller of a page made once per route instance from its extra map.
 import { useMemo } from 'react';
 import { ConfigKeys } from '../../../../common/service/configService';
-import { useAppServices } from '../../../app/appContext';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
+import { useAppServices } from '../../../context/appContext';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { employeeProxySource, extraText, useAiPageExtra, type AgentProxySource } from './aiPageExtra';
 import './mobileAi.css';
 

@@ -2,7 +2,7 @@
 // render or save Markdown.
 import { useMemo } from 'react';
 import { ConfigKeys } from '../../../../common/service/configService';
-import { useAppServices } from '../../../app/appContext';
+import { useAppServices } from '../../../context/appContext';
 import { hostChatEnvironment, type ChatEnvironment } from '../../../widgets/ai/chatEnvironment';
 
 export function useSpaceChatEnvironment(): ChatEnvironment {

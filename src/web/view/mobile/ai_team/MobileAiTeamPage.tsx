@@ -1,8 +1,8 @@
 // "/mobile/ai-team": the AI team hub, a short menu to the employees, skills, projects and devices.
 import { useMemo } from 'react';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import { MobileActionTile, MobileIconBox, MobileSectionLabel, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
-import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { MobileActionTile, MobileIconBox, MobileSectionLabel, MobileSurfaceCard } from '../../../ui/mobile/MobileKit';
+import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { MobileAiTeamController } from './mobileAiTeamController';
 
 const role = (name: string, fallback?: string) => `var(--zk-color-${name}${fallback ? `, var(--zk-color-${fallback})` : ''})`;

@@ -1,5 +1,5 @@
 // The AI team hub's ways out: the employees, the skills, the projects and the devices.
-import { NavigationHelper } from '../../../app/nav/navigationHelper';
+import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import { MvcController } from '../../../ui/mvc/mvcController';
 
 const push = (path: string) => NavigationHelper.history.push(NavigationHelper.createPageItem(path));

@@ -5,20 +5,20 @@ import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { LanDeviceRecord } from '../../../../common/service/deviceManagerService';
 import { ConfigKeys } from '../../../../common/service/configService';
-import { useAppServices } from '../../../app/appContext';
-import { NavigationHelper } from '../../../app/nav/navigationHelper';
+import { useAppServices } from '../../../context/appContext';
+import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import { useDialogs } from '../../../widgets/dialog/DialogLayer';
+import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import { showDeviceRenameDialog } from '../../../widgets/lan/DeviceRenameDialog';
 import { DeviceListController } from '../../../widgets/lan/deviceListController';
 import {
   deviceDisplayName, deviceInfoEntries, phoneDeviceInfo, deviceKind, deviceModel, deviceSystem, explorerPath, isOnline, type DeviceKind,
 } from '../../../widgets/lan/deviceTexts';
-import { BottomSheet } from '../../../widgets/mobile/BottomSheet';
-import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
-import { MobileEmptyState } from '../../../widgets/mobile/MobileKit';
-import { MobilePullToRefresh } from '../../../widgets/mobile/MobilePullToRefresh';
-import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { BottomSheet } from '../../../ui/mobile/BottomSheet';
+import { showMobileActionSheet } from '../../../ui/mobile/MobileActionSheet';
+import { MobileEmptyState } from '../../../ui/mobile/MobileKit';
+import { MobilePullToRefresh } from '../../../ui/mobile/MobilePullToRefresh';
+import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import './mobileDevice.css';
 
 const kindIcons: Record<DeviceKind, LucideIcon> = { phone: Smartphone, tablet: Tablet, computer: Monitor, other: Cpu };

@@ -8,7 +8,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { RemoteDirectoryItem } from '../../../../common/service/remoteFileService';
 import type { RemoteFileExplorerController } from '../../../widgets/lan/remoteFileExplorerController';
 import { fileIconName, formatSize, shortTime } from '../../../widgets/lan/remoteFileTexts';
-import { useLongPress } from '../../../widgets/mobile/useLongPress';
+import { useLongPress } from '../../../ui/mobile/useLongPress';
 import './mobileDevice.css';
 
 const icons: Record<string, LucideIcon> = {

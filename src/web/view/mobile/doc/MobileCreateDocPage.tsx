@@ -6,10 +6,10 @@ import type { ZelkDocRepository } from '../../../../common/client/docRepositoryR
 import { toast } from 'sonner';
 import { repositoryFrom, type RepositoryDialogServices } from '../../desktop/doc/dialog/RepositoryDialog';
 import { TagPopupController } from '../../desktop/note/tag/tagPopupController';
-import { usePopDialog } from '../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
-import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
-import { useListenable } from '../../../widgets/mvc/useListenable';
+import { usePopDialog } from '../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
+import { useListenable } from '../../../ui/mvc/useListenable';
 import { TaskSelectedTagPill, TaskTagPickerSheet } from '../task/MobileTaskEditPage';
 import '../task/mobileTasks.css';
 

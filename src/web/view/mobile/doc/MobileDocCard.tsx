@@ -3,11 +3,11 @@
 import { EllipsisVertical, Library, UserRound } from 'lucide-react';
 import type { ZelkDocRepository } from '../../../../common/client/docRepositoryRecords';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
-import { NavigationHelper } from '../../../app/nav/navigationHelper';
-import type { Dialogs } from '../../../widgets/dialog/DialogLayer';
-import { MobileDialog } from '../../../widgets/dialog/MobileDialog';
-import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
-import { useLongPress } from '../../../widgets/mobile/useLongPress';
+import { NavigationHelper } from '../../../context/nav/navigationHelper';
+import type { Dialogs } from '../../../ui/dialog/DialogLayer';
+import { MobileDialog } from '../../../ui/dialog/MobileDialog';
+import { showMobileActionSheet } from '../../../ui/mobile/MobileActionSheet';
+import { useLongPress } from '../../../ui/mobile/useLongPress';
 import { repositoryTags } from './repositoryTags';
 
 

@@ -3,11 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZelkDocRepository } from '../../../../common/client/docRepositoryRecords';
 import { ZelkResponse } from '../../../../common/client/models/zelkResponse';
 import type { RepositoryDialogServices } from '../../desktop/doc/dialog/RepositoryDialog';
-import { mountDialogLayer } from '../../../widgets/dialog/mountDialogLayer';
+import { mountDialogLayer } from '../../../ui/dialog/mountDialogLayer';
 import { MobileCreateDocPage } from './MobileCreateDocPage';
 
 // the page's background reads the window's services; the form is what is tested here
-vi.mock('../../../widgets/mobile/MobilePageBackground', () => ({ MobilePageBackground: () => null }));
+vi.mock('../../../ui/mobile/MobilePageBackground', () => ({ MobilePageBackground: () => null }));
 
 afterEach(cleanup);
 

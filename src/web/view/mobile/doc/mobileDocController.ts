@@ -10,7 +10,7 @@ import { MvcController } from '../../../ui/mvc/mvcController';
 import type { MobileListFilter } from '../main/mobileListFilter';
 import { syncRefreshDelayMs } from '../note/mobileNoteController';
 import { readRecordList } from '../../../../common/client/recordList';
-import { startSpaceSync } from '../../../app/sync/startSpaceSync';
+import { startSpaceSync } from '../../../context/sync/startSpaceSync';
 
 export const mobileDocPageSize = 20;
 const docDataTypes: ReadonlySet<string> = new Set(['docRepository', 'docGroup', 'docNode', 'docNodeContent']);

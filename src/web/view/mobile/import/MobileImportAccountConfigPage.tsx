@@ -6,13 +6,13 @@ import { toast } from 'sonner';
 import { ImportAccount } from '../../../../common/import/importAccount';
 import { ImportServiceDescriptor } from '../../../../common/service/importService';
 import { errorMessage } from '../../../../common/util/logUtil';
-import { useAppServices } from '../../../app/appContext';
+import { useAppServices } from '../../../context/appContext';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { DesktopImportAccountController } from '../../desktop/import/account/DesktopImportAccountPage';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
-import { MobileIconBox, MobileSectionLabel, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
-import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { MobileIconBox, MobileSectionLabel, MobileSurfaceCard } from '../../../ui/mobile/MobileKit';
+import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import './mobileImport.css';
 
 const phoneForm = { usernameMissing: '请输入邮箱地址', trimPassword: false };

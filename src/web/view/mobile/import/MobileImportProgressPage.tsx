@@ -1,13 +1,13 @@
 // "/mobile/import/progress/:taskId": the phone's view of a running import, over the desktop progress controller.
 import { useMemo } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { useAppServices } from '../../../app/appContext';
+import { useAppServices } from '../../../context/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { ImportLogList } from '../../desktop/import/progress/DesktopImportProgressPage';
 import { DesktopImportProgressController, formatElapsed, importedCount, importStatusView } from '../../desktop/import/progress/desktopImportProgressController';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
-import { MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
-import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { MobileSurfaceCard } from '../../../ui/mobile/MobileKit';
+import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import '../../desktop/import/import.css';
 import './mobileImport.css';
 

@@ -4,17 +4,17 @@ import { useMemo, useRef, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { ImportAccount } from '../../../../common/import/importAccount';
 import type { DataStats, DataStatsCounts, ImportSource } from '../../../../common/import/importModel';
-import { useAppServices } from '../../../app/appContext';
+import { useAppServices } from '../../../context/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { useImportTarget } from '../../desktop/import/DesktopImportView';
 import {
   DesktopImportController, importSourceSteps, type ImportSourceKind, type ImportSourceStep, type ImportWizardState,
 } from '../../desktop/import/desktopImportController';
-import { DesktopConfirmDialog } from '../../../widgets/dialog/DesktopConfirmDialog';
-import { useDialogs } from '../../../widgets/dialog/DialogLayer';
-import { MobileEmptyState, MobileIconBox, MobileInfoTile, MobileSectionLabel, MobileStatusPill, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
-import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
+import { DesktopConfirmDialog } from '../../../ui/dialog/DesktopConfirmDialog';
+import { useDialogs } from '../../../ui/dialog/DialogLayer';
+import { MobileEmptyState, MobileIconBox, MobileInfoTile, MobileSectionLabel, MobileStatusPill, MobileSurfaceCard } from '../../../ui/mobile/MobileKit';
+import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import './mobileImport.css';
 
 const kindColors: Record<ImportSourceKind, string> = { local: '#2f7de1', space: '#e8870e', server: '#2e9d5b' };

@@ -10,11 +10,11 @@ import { LanClientRow } from '../../../widgets/lan/LanClientRow';
 import { LanJoinFields } from '../../../widgets/lan/LanJoinFields';
 import { PairedDeviceList } from '../../../widgets/lan/PairedDeviceList';
 import { PairingCodeCard } from '../../../widgets/lan/PairingCodeCard';
-import { useBackToClose } from '../../../widgets/mobile/useBackToClose';
+import { useBackToClose } from '../../../ui/mobile/useBackToClose';
 import { PeerCommandList } from '../../../widgets/lan/PeerCommandList';
 import { useLanDevices, type LanDevices } from '../../../widgets/lan/useLanDevices';
 import { useLanHostForm, useLanJoinForm } from '../../../widgets/lan/useLanSettingsForms';
-import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import '../../../widgets/lan/lanDevices.css';
 import './mobileLan.css';
 

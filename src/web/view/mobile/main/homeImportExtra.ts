@@ -2,8 +2,8 @@
 // is on screen. A first space made on the welcome page lands there this way, so its data can be brought in.
 import { useEffect } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { NavigationHelper } from '../../../app/nav/navigationHelper';
-import { welcomeLocation } from '../../../app/routeRedirect';
+import { NavigationHelper } from '../../../context/nav/navigationHelper';
+import { welcomeLocation } from '../../../context/nav/routeRedirect';
 import { afterNextPaint } from '../../../ui/afterNextPaint';
 
 export const importSourceLocation = '/mobile/import/source';

@@ -1,6 +1,6 @@
 // The day and tag filter of one phone list (notes, documents or tasks). The drawer shows and changes it;
 // the list that owns it follows `filterChanges` and reloads with `selectTags` and `dateString`.
-import { ChangeNotifier } from '../../../widgets/mvc/changeNotifier';
+import { ChangeNotifier } from '../../../ui/mvc/changeNotifier';
 import { MvcController } from '../../../ui/mvc/mvcController';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import { dayKey, readHeatMap } from '../../desktop/task/controller/taskController';

@@ -2,7 +2,7 @@
 // known, closed when the tab goes, another space opens or the filter changes.
 import { useEffect, useState } from 'react';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
-import { useAppServices } from '../../../app/appContext';
+import { useAppServices } from '../../../context/appContext';
 import type { MobileListFilter } from './mobileListFilter';
 
 export interface StartedListController { start(): void; close(): void }

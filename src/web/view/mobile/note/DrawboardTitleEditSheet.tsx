@@ -1,8 +1,8 @@
 // The phone's one-line form that renames a board. Only 确认 hands the title on, once however often it is
 // pressed; 取消, the close button, a tap beside the sheet or a drag down leave the title as it was.
 import { useEffect, useRef, useState } from 'react';
-import { BottomSheet } from '../../../widgets/mobile/BottomSheet';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
+import { BottomSheet } from '../../../ui/mobile/BottomSheet';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import './mobileNotes.css';
 
 export interface DrawboardTitleEditSheetProps {

@@ -2,10 +2,10 @@
 import { toast } from 'sonner';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
 import type { ZelkDateTime } from '../../../../common/client/zelkDateTime';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
-import { MobileAlertFrame } from '../../../widgets/dialog/MobileDialog';
-import { usePopDialog, type Dialogs } from '../../../widgets/dialog/DialogLayer';
-import { DialogStyles } from '../../../widgets/dialog/dialogStyles';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { MobileAlertFrame } from '../../../ui/dialog/MobileDialog';
+import { usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
+import { DialogStyles } from '../../../ui/dialog/dialogStyles';
 
 /** The time's own text form on this machine's clock: date, time to the millisecond, microseconds when set. */
 const timeText = (t: ZelkDateTime) => t.toLocalIsoString().replace('T', ' ');

@@ -7,21 +7,21 @@ import { useLocation, useParams } from 'react-router';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { NoteServiceDescriptor } from '../../../../common/service/noteService';
 import { TaskServiceDescriptor } from '../../../../common/service/taskService';
-import { useAppServices } from '../../../app/appContext';
-import { NavigationHelper } from '../../../app/nav/navigationHelper';
+import { useAppServices } from '../../../context/appContext';
+import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import { serviceProxy } from '../../../bridge/serviceProxy';
-import { useDialogs } from '../../../widgets/dialog/DialogLayer';
-import { failedToOpen } from '../../../widgets/dialog/failedToOpen';
-import { MobileEmptyState } from '../../../widgets/mobile/MobileKit';
-import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
-import { useDrawboardNote, type DrawboardNoteState } from '../../../draw/drawboard/DrawboardNotePage';
+import { useDialogs } from '../../../ui/dialog/DialogLayer';
+import { failedToOpen } from '../../../ui/dialog/failedToOpen';
+import { MobileEmptyState } from '../../../ui/mobile/MobileKit';
+import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
+import { useDrawboardNote, type DrawboardNoteState } from '../../desktop/note/DrawboardNotePage';
 import { useNotifiedFields } from '../../../draw/useNotified';
-import { MobileRichContentView } from '../../../widgets/editor/richtext/MobileRichContentView';
-import { ZelkRichContentController } from '../../../widgets/editor/richtext/zelkRichContentController';
-import { ZelkMindContentController } from '../../../widgets/editor/mindmap/zelkMindContentController';
-import { noteEditorKind, useContentLoad, type NoteContentController } from '../../../widgets/editor/useContentController';
+import { MobileRichContentView } from '../../editor/richtext/MobileRichContentView';
+import { ZelkRichContentController } from '../../editor/richtext/zelkRichContentController';
+import { ZelkMindContentController } from '../../editor/mindmap/zelkMindContentController';
+import { noteEditorKind, useContentLoad, type NoteContentController } from '../../editor/useContentController';
 import type { ZelkDrawContentController } from '../../../../common/draw/drawboard/zelkDrawContentController';
-import { ZelkNoteProvider } from '../../../widgets/editor/zelkNoteProvider';
+import { ZelkNoteProvider } from '../../../service/note/zelkNoteProvider';
 import { NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import { useRestoredNote } from '../../desktop/note/useRestoredNote';
 import { leaveMobileNote } from './mobileNoteExit';
@@ -33,7 +33,7 @@ import './mobileNotes.css';
 
 // a rich-text note, the kind most often opened, draws without the board's and the map's views; each loads with its kind
 const MobileDrawboardView = lazy(() => import('../../../draw/drawboard/MobileDrawboardView').then((m) => ({ default: m.MobileDrawboardView })));
-const ZelkMobileMindContentView = lazy(() => import('../../../widgets/editor/mindmap/ZelkMobileMindContentView').then((m) => ({ default: m.ZelkMobileMindContentView })));
+const ZelkMobileMindContentView = lazy(() => import('../../editor/mindmap/ZelkMobileMindContentView').then((m) => ({ default: m.ZelkMobileMindContentView })));
 
 /** Rebuilds the caller whenever the rich-text editor changes, so undo and redo follow its history. */
 function useEditorChanges(content: NoteContentController | null): void {
@@ -155,7 +155,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
     : content instanceof ZelkRichContentController && !titleAway ? '' : content?.title.trim() || '笔记';
   // the task and history pages load when first asked for
   const createTask = async (c: NoteContentController) => {
-    const [{ taskItemsFromMindMap }, { runCreateTaskFromContent }] = await Promise.all([import('../../../../common/editor/taskItemsFromContent'), import('../../../widgets/editor/taskFromContent')]);
+    const [{ taskItemsFromMindMap }, { runCreateTaskFromContent }] = await Promise.all([import('../../../../common/editor/taskItemsFromContent'), import('../../editor/taskFromContent')]);
     const map = c instanceof ZelkMindContentController ? c.mindMap : null;
     const items = c instanceof ZelkRichContentController ? c.taskItems() : map ? taskItemsFromMindMap(map.roots) : [];
     await runCreateTaskFromContent(dialogs, serviceProxy(client, TaskServiceDescriptor, space), c.provider.content, items, () => window.location.pathname === pathname, { isMobile: true });

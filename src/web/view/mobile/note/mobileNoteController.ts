@@ -9,7 +9,7 @@ import type { TagService } from '../../../../common/service/tagService';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MvcController } from '../../../ui/mvc/mvcController';
-import { ChangeNotifier } from '../../../widgets/mvc/changeNotifier';
+import { ChangeNotifier } from '../../../ui/mvc/changeNotifier';
 import { readHeatMap } from '../../desktop/task/controller/taskController';
 import { LoadMoreState } from '../../../ui/loadMoreState';
 import { appendPage, mergeRefreshedNotes, mobileNotePageSize, nextPageCursor } from './mobileNoteList';

@@ -4,8 +4,8 @@ import { type DrawboardNoteProvider, ZelkDrawContentController } from '../../../
 import { PaintStyle } from '../../../../common/draw/elements/paintStyle';
 import { RectElement } from '../../../../common/draw/elements/rectElement';
 import { rect } from '../../../../common/draw/utils/geometry';
-import { ZelkMindContentController } from '../../../widgets/editor/mindmap/zelkMindContentController';
-import type { NoteContentProvider } from '../../../widgets/editor/zelkNoteProvider';
+import { ZelkMindContentController } from '../../editor/mindmap/zelkMindContentController';
+import type { NoteContentProvider } from '../../../service/note/zelkNoteProvider';
 import { leaveMobileNote } from './mobileNoteExit';
 
 const map = (nodes: { uuid: string; content: string; parentId?: string }[]) => JSON.stringify({ primaryRootId: 'r', nodes });

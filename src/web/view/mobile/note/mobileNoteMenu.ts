@@ -4,11 +4,11 @@
 import { toast } from 'sonner';
 import { ExportMessages } from '../../../../common/draw/drawboard/drawboardExport';
 import type { ZelkDrawContentController } from '../../../../common/draw/drawboard/zelkDrawContentController';
-import { NavigationHelper } from '../../../app/nav/navigationHelper';
-import type { Dialogs } from '../../../widgets/dialog/DialogLayer';
-import { ZelkRichContentController } from '../../../widgets/editor/richtext/zelkRichContentController';
-import type { NoteContentController } from '../../../widgets/editor/useContentController';
-import { showMobileActionSheet, type MobileActionSheetItem } from '../../../widgets/mobile/MobileActionSheet';
+import { NavigationHelper } from '../../../context/nav/navigationHelper';
+import type { Dialogs } from '../../../ui/dialog/DialogLayer';
+import { ZelkRichContentController } from '../../editor/richtext/zelkRichContentController';
+import type { NoteContentController } from '../../editor/useContentController';
+import { showMobileActionSheet, type MobileActionSheetItem } from '../../../ui/mobile/MobileActionSheet';
 import type { CopyKind, NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import { documentStats } from '../../../../common/richtext/controller/zelkDocumentStatsController';
 import { showMobileNoteDetails } from './MobileNoteDetailsDialog';

@@ -3,7 +3,7 @@
 import type { ZelkNote } from '../../../../common/client/noteRecords';
 import { MvcController } from '../../../ui/mvc/mvcController';
 import type { MvcBuildContext } from '../../../ui/mvc/mvcBuildContext';
-import type { TickerSource } from '../../../widgets/GlobalTickerProvider';
+import type { TickerSource } from '../../../ui/GlobalTickerProvider';
 
 export interface RoutePageEffects {
   toast(message: string): void;

@@ -6,9 +6,9 @@ import { SyncQueueServiceDescriptor } from '../../../../common/app/syncQueueBrid
 import { DrawboardPersistenceServiceDescriptor } from '../../../../common/service/drawboardPersistence';
 import { NoteServiceDescriptor } from '../../../../common/service/noteService';
 import { TagServiceDescriptor } from '../../../../common/service/tagService';
-import { useAppServices } from '../../../app/appContext';
-import { NavigationHelper } from '../../../app/nav/navigationHelper';
-import { useCurrentSpaceId } from '../../../app/shell/useCurrentSpaceId';
+import { useAppServices } from '../../../context/appContext';
+import { NavigationHelper } from '../../../context/nav/navigationHelper';
+import { useCurrentSpaceId } from '../../shell/useCurrentSpaceId';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { MobileNoteController } from './mobileNoteController';
 

@@ -2,8 +2,8 @@
 import { CalendarDays, Check, X } from 'lucide-react';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import { Spinner } from '../../../widgets/layout/Spinner';
-import { useListenable } from '../../../widgets/mvc/useListenable';
+import { Spinner } from '../../../ui/layout/Spinner';
+import { useListenable } from '../../../ui/mvc/useListenable';
 import type { MobileSearchFilterController } from './mobileSearchFilterController';
 
 /** A picked "yyyy-MM-dd" as that local day's midnight; null when the field was emptied. */

@@ -1,13 +1,13 @@
 // The phone's about page: the version with its update dot, the forced check and the official website.
 import { useState } from 'react';
 import { appVersionText } from '../../../../common/app/appVersion';
-import { useAppServices } from '../../../app/appContext';
-import { ZelkvaneLogo } from '../../../app/ZelkvaneLogo';
+import { useAppServices } from '../../../context/appContext';
+import { ZelkvaneLogo } from '../../../ui/logo/ZelkvaneLogo';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
-import { Spinner } from '../../../widgets/layout/Spinner';
-import { MobileIconBox, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
-import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { Spinner } from '../../../ui/layout/Spinner';
+import { MobileIconBox, MobileSurfaceCard } from '../../../ui/mobile/MobileKit';
+import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { AboutSettingsController, type AboutSettingsEnvironment } from '../../desktop/settings/about/aboutSettingsController';
 import { phoneAboutEnvironment } from './phoneAboutEnvironment';
 import { translucentCardColor } from './translucentCard';

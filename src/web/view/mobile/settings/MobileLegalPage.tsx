@@ -1,6 +1,6 @@
 // The privacy policy and the terms of use: one card of fixed text under the page's title.
-import { MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
-import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { MobileSurfaceCard } from '../../../ui/mobile/MobileKit';
+import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { legalBodyLines, privacyPolicy, termsOfUse, type LegalText } from './legalTexts';
 import { translucentCardColor } from './translucentCard';
 

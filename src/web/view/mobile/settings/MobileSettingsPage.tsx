@@ -1,12 +1,12 @@
 // The phone's preferences on one scrolling page; every change writes its key at once. The desktop
 // settings panes edit the same keys through the same controllers.
 import { useState, type ReactNode } from 'react';
-import { useAppServices } from '../../../app/appContext';
-import { NavigationHelper } from '../../../app/nav/navigationHelper';
+import { useAppServices } from '../../../context/appContext';
+import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import { Spinner } from '../../../widgets/layout/Spinner';
-import { MobileSectionLabel, MobileStatusPill, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
-import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { Spinner } from '../../../ui/layout/Spinner';
+import { MobileSectionLabel, MobileStatusPill, MobileSurfaceCard } from '../../../ui/mobile/MobileKit';
+import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { AboutSettingsController } from '../../desktop/settings/about/aboutSettingsController';
 import { GeneralSettingsController, languageChoices } from '../../desktop/settings/general/generalSettingsController';
 import { SyncSettingsController } from '../../desktop/settings/sync/syncSettingsController';

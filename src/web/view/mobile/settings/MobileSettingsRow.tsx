@@ -1,7 +1,7 @@
 // One row of a phone settings card: the tinted icon, the title over a two-line subtitle, and the row's
 // control at the end; a row with a tap action reacts as a whole.
 import type { ReactNode } from 'react';
-import { MobileChevron, MobileIconBox } from '../../../widgets/mobile/MobileKit';
+import { MobileChevron, MobileIconBox } from '../../../ui/mobile/MobileKit';
 
 export interface MobileSettingsRowProps {
   icon: string;

@@ -2,10 +2,10 @@
 // code from the camera, and the ways from both to the key help.
 import { useEffect, useRef, useState } from 'react';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../widgets/dialog/DesktopDialogFrame';
-import { usePopDialog, type Dialogs } from '../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
-import { BottomSheet } from '../../../widgets/mobile/BottomSheet';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../ui/dialog/DesktopDialogFrame';
+import { usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { KeyQrScanner } from './keyQrScanner';
 
 type SheetExit = 'scan' | 'help';

@@ -2,15 +2,15 @@
 // the name with the generated folder, the sync server, its form with the connection test, and the
 // key. The new space becomes the current one and the phone home opens in it.
 import { useMemo, useState, type ReactNode } from 'react';
-import { useAppServices } from '../../../app/appContext';
-import { NavigationHelper } from '../../../app/nav/navigationHelper';
+import { useAppServices } from '../../../context/appContext';
+import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { openFirstSpaceHome } from '../main/homeImportExtra';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import { useDialogs } from '../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
-import { MobileIconBox, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
-import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { useDialogs } from '../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { MobileIconBox, MobileSurfaceCard } from '../../../ui/mobile/MobileKit';
+import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { pushMobileLogin } from '../user/MobileLoginPage';
 import { showKeyHelp } from '../../desktop/settings/space/keyHelpDialog';

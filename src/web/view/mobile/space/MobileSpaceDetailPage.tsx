@@ -4,12 +4,12 @@
 import { Calendar, ChevronRight, CloudCheck, CloudOff, Fingerprint, FolderOpen, KeyRound, Pencil, Settings, ShieldCheck, TriangleAlert, Upload } from 'lucide-react';
 import { useMemo } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import { useAppServices } from '../../../app/appContext';
+import { useAppServices } from '../../../context/appContext';
 import { showAlertDialog } from '../../../ui/dialog/CustomAlertDialog';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import { MobileEmptyState, MobileInfoTile, MobileSectionLabel, MobileStatusPill, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
-import { MobilePullToRefresh } from '../../../widgets/mobile/MobilePullToRefresh';
-import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { MobileEmptyState, MobileInfoTile, MobileSectionLabel, MobileStatusPill, MobileSurfaceCard } from '../../../ui/mobile/MobileKit';
+import { MobilePullToRefresh } from '../../../ui/mobile/MobilePullToRefresh';
+import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { MobileSpaceDetailController, spaceTimeText, unnamedSpace } from './mobileSpaceDetailController';
 import './mobileSpace.css';

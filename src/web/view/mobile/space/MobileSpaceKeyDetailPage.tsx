@@ -3,11 +3,11 @@
 import { Copy, KeyRound, Lock, QrCode } from 'lucide-react';
 import { useMemo } from 'react';
 import { useSearchParams } from 'react-router';
-import { useAppServices } from '../../../app/appContext';
+import { useAppServices } from '../../../context/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { useQrImage } from '../../../widgets/lan/useQrImage';
-import { MobileEmptyState, MobileIconBox, MobileInfoTile, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
-import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { MobileEmptyState, MobileIconBox, MobileInfoTile, MobileSurfaceCard } from '../../../ui/mobile/MobileKit';
+import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { MobileSpaceKeyDetailController } from './mobileSpaceKeyDetailController';
 import './mobileSpace.css';

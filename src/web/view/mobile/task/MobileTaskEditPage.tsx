@@ -7,11 +7,11 @@ import type { ZelkTask } from '../../../../common/client/taskRecords';
 import { estimateUnits, TaskFormController, type EstimateUnit, type TaskFormServices } from '../../desktop/task/dialog/taskFormController';
 import type { TagPopupController } from '../../desktop/note/tag/tagPopupController';
 import { SettingsSwitch } from '../../desktop/settings/widgets/SettingsSection';
-import { BottomSheet } from '../../../widgets/mobile/BottomSheet';
-import { MobilePageLayer } from '../../../widgets/mobile/MobilePageRoute';
-import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
-import { useListenable } from '../../../widgets/mvc/useListenable';
+import { BottomSheet } from '../../../ui/mobile/BottomSheet';
+import { MobilePageLayer } from '../../../ui/mobile/MobilePageRoute';
+import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { useListenable } from '../../../ui/mvc/useListenable';
 import './mobileTasks.css';
 
 const difficulties = [1, 2, 3, 4, 5] as const;

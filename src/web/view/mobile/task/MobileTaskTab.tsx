@@ -3,10 +3,10 @@
 import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import { ZelkTaskNodeRecord } from '../../../../common/client/taskNodeRecords';
-import { useAppServices } from '../../../app/appContext';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
-import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
-import { useListenable } from '../../../widgets/mvc/useListenable';
+import { useAppServices } from '../../../context/appContext';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { showMobileActionSheet } from '../../../ui/mobile/MobileActionSheet';
+import { useListenable } from '../../../ui/mvc/useListenable';
 import { useTaskTimerService } from '../../desktop/task/useTaskService';
 import { ZelkTaskTimerController } from '../../desktop/task/zelkTaskTimerController';
 import type { MobileTaskController, TaskStatusSegment } from './mobileTaskController';

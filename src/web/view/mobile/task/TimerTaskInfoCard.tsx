@@ -1,7 +1,7 @@
 // The timer page's card of its task: name, whether it is done, its description, tags and times.
 import type { ZelkTask } from '../../../../common/client/taskRecords';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
-import { LucideIcon } from '../../../widgets/icons/LucideIcon';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { taskTags } from './mobileTaskDetailLabels';
 import './mobileTasks.css';
 

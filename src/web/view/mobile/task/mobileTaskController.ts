@@ -8,7 +8,7 @@ import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MvcController } from '../../../ui/mvc/mvcController';
 import type { MobileListFilter } from '../main/mobileListFilter';
 import { compareMobileTasks, mobileTaskProgress } from './mobileTaskLabels';
-import { startSpaceSync } from '../../../app/sync/startSpaceSync';
+import { startSpaceSync } from '../../../context/sync/startSpaceSync';
 
 /** 0 all, 1 not completed, 2 completed. */
 export type TaskStatusSegment = 0 | 1 | 2;

@@ -1,6 +1,6 @@
 // A task item dragged by a finger over the item rows on the phone: the row under the finger and where on it
 // the item would go (before, after, or into it), which that row shows; the drop moves the item there.
-import { ChangeNotifier } from '../../../widgets/mvc/changeNotifier';
+import { ChangeNotifier } from '../../../ui/mvc/changeNotifier';
 import { DragPosition } from '../../../widgets/table/dragPosition';
 import { TaskTreeNode } from '../../desktop/task/detail/taskTreeNode';
 import type { TaskNodeListController } from '../../desktop/task/taskNodeListController';

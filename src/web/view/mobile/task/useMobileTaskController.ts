@@ -2,7 +2,7 @@
 // another space opens.
 import { ConfigKeys } from '../../../../common/service/configService';
 import { TaskServiceDescriptor } from '../../../../common/service/taskService';
-import { useAppServices } from '../../../app/appContext';
+import { useAppServices } from '../../../context/appContext';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import type { MobileListFilter } from '../main/mobileListFilter';
 import { useListController } from '../main/useListController';

@@ -4,12 +4,12 @@ import { toast } from 'sonner';
 import { AssetServiceDescriptor } from '../../../../common/service/assetService';
 import { ServerFileServiceDescriptor } from '../../../../common/service/serverFileService';
 import { ConfigKeys } from '../../../../common/service/configService';
-import { useAppServices } from '../../../app/appContext';
+import { useAppServices } from '../../../context/appContext';
 import { assetUpload } from '../../../bridge/assetUpload';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { TaskDetailController } from '../../desktop/task/detail/taskDetailController';
 import { useTaskService } from '../../desktop/task/useTaskService';
-import { PendingNoteEdits } from '../../../widgets/editor/pendingNoteEdits';
+import { PendingNoteEdits } from '../../../service/note/pendingNoteEdits';
 
 export function useMobileTaskDetail(taskId: string): TaskDetailController | null {
   const { client, config } = useAppServices();

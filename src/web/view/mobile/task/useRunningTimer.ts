@@ -1,7 +1,7 @@
 // The task whose focus run is on, followed through the "taskTimer." settings as any window changes them.
 import { useEffect, useState } from 'react';
 import { runningTimerTaskId, taskTimerKeys } from '../../../../common/service/taskTimerService';
-import { useAppServices } from '../../../app/appContext';
+import { useAppServices } from '../../../context/appContext';
 
 export function useRunningTimerTaskId(): string | null {
   const { config } = useAppServices();

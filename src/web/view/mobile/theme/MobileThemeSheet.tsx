@@ -5,11 +5,11 @@ import { Check, X } from 'lucide-react';
 import { toast } from 'sonner';
 import { cssColor, type Color } from '../../../../common/app/theme/color';
 import { customColorFields, MobileThemePresets, type MobileThemePreset } from '../../../../common/app/theme/mobileThemePresets';
-import { useAppServices } from '../../../app/appContext';
+import { useAppServices } from '../../../context/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import { BottomSheet } from '../../../widgets/mobile/BottomSheet';
-import { useBackToClose } from '../../../widgets/mobile/useBackToClose';
-import { useEscapeToClose } from '../../../widgets/mobile/useEscapeToClose';
+import { BottomSheet } from '../../../ui/mobile/BottomSheet';
+import { useBackToClose } from '../../../ui/mobile/useBackToClose';
+import { useEscapeToClose } from '../../../ui/mobile/useEscapeToClose';
 import { hexRefusal, MobileThemeSheetController, nearestSizeOption, parseTypedHex, themeModeChips, themeSizeOptions } from './mobileThemeSheetController';
 import './mobileThemeSheet.css';
 

@@ -2,9 +2,9 @@
 // opacity and mask) plus the stored theme colour and the animations switch.
 import { argb, toArgb } from '../../../../common/app/theme/color';
 import type { ConfigService } from '../../../../common/service/configService';
-import type { ThemeServiceImpl } from '../../../app/theme/themeService';
+import type { ThemeServiceImpl } from '../../../context/theme/themeService';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
-import { channels } from '../../../widgets/desktop/argbColor';
+import { channels } from '../../../ui/desktop/argbColor';
 import { AppearanceSettingsController } from '../../desktop/settings/appearance/appearanceSettingsController';
 
 export const themeColors: readonly { key: string; color: number }[] = [

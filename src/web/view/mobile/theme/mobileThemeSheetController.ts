@@ -4,7 +4,7 @@ import type { Color } from '../../../../common/app/theme/color';
 import { customColorFields, MobileThemePresets, type CustomColorKey } from '../../../../common/app/theme/mobileThemePresets';
 import type { ConfigService } from '../../../../common/service/configService';
 import { MvcController } from '../../../ui/mvc/mvcController';
-import type { ThemeServiceImpl } from '../../../app/theme/themeService';
+import type { ThemeServiceImpl } from '../../../context/theme/themeService';
 import { asThemeMode, themeModeLabel, type ThemeMode } from '../settings/mobileSettingsLabels';
 
 export const themeSizeOptions = [

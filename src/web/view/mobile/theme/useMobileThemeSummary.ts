@@ -1,6 +1,6 @@
 // The phone theme's one-line summary, kept current as the theme or its stored scheme changes.
 import { useSyncExternalStore } from 'react';
-import { useAppServices } from '../../../app/appContext';
+import { useAppServices } from '../../../context/appContext';
 import { mobileThemeSummary } from './mobileThemeSheetController';
 
 /** `extra` adds a text of the theme to the value; the summary and that text are split by "|". */

@@ -1,10 +1,10 @@
 // The pieces the phone account pages share: labelled fields, the main button, the consent row, the theme toggle.
 import { useState, type ReactNode } from 'react';
 import { Info, Moon, Sun } from 'lucide-react';
-import { useAppServices } from '../../../app/appContext';
-import { NavigationHelper } from '../../../app/nav/navigationHelper';
-import type { MobileIcon } from '../../../widgets/mobile/mobileIcon';
-import { MobileAdaptiveIcon } from '../../../widgets/mobile/mobileIcon';
+import { useAppServices } from '../../../context/appContext';
+import { NavigationHelper } from '../../../context/nav/navigationHelper';
+import type { MobileIcon } from '../../../ui/mobile/mobileIcon';
+import { MobileAdaptiveIcon } from '../../../ui/mobile/mobileIcon';
 import './mobileAccount.css';
 
 export interface MobileAuthFieldProps {

@@ -1,9 +1,9 @@
 // "/mobile/forgotPassword": asks for a reset code, then on to "/mobile/resetPassword" with the address.
 import { useState } from 'react';
 import { Lock, Mail } from 'lucide-react';
-import { useAppServices } from '../../../app/appContext';
+import { useAppServices } from '../../../context/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { ForgotPassController } from '../../desktop/user/forgotPassController';
 import { MobileAuthButton, MobileAuthField, MobileAuthHeader, pushPage } from './MobileAuthParts';

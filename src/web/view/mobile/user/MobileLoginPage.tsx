@@ -2,14 +2,14 @@
 // page over itself instead, so that it stays beneath with every field as typed.
 import { useState } from 'react';
 import { Lock, Mail, Server, UserRound } from 'lucide-react';
-import { useAppServices } from '../../../app/appContext';
-import { NavigationHelper } from '../../../app/nav/navigationHelper';
-import { ZelkvaneLogo } from '../../../app/ZelkvaneLogo';
+import { useAppServices } from '../../../context/appContext';
+import { NavigationHelper } from '../../../context/nav/navigationHelper';
+import { ZelkvaneLogo } from '../../../ui/logo/ZelkvaneLogo';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
-import { usePopDialog, type Dialogs } from '../../../widgets/dialog/DialogLayer';
-import { pushMobilePage } from '../../../widgets/mobile/MobilePageRoute';
-import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
+import { pushMobilePage } from '../../../ui/mobile/MobilePageRoute';
+import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { LoginController } from '../../desktop/user/loginController';
 import { MobileAuthButton, MobileAuthField, MobileAuthInfo, MobileConsentRow, MobileThemeToggle, pushPage } from './MobileAuthParts';

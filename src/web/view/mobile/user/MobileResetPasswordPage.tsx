@@ -1,9 +1,9 @@
 // "/mobile/resetPassword": the mailed code and a new password for the address the route gives.
 import { useState } from 'react';
 import { KeyRound, Lock, Mail, RotateCcwKey } from 'lucide-react';
-import { useAppServices } from '../../../app/appContext';
+import { useAppServices } from '../../../context/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { ResetPasswordController } from '../../desktop/user/resetPasswordController';
 import { MobileAuthButton, MobileAuthField, MobileAuthHeader, MobileAuthInfo, passwordAdvice, pushPage } from './MobileAuthParts';

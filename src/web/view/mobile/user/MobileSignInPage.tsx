@@ -1,10 +1,10 @@
 // "/mobile/sign": asks for a new account; on to "/mobile/verify" with the address.
 import { useState } from 'react';
 import { Lock, Mail, UserPlus } from 'lucide-react';
-import { useAppServices } from '../../../app/appContext';
-import { NavigationHelper } from '../../../app/nav/navigationHelper';
+import { useAppServices } from '../../../context/appContext';
+import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { SignInController } from '../../desktop/user/signInController';
 import { MobileAuthButton, MobileAuthField, MobileAuthHeader, MobileAuthInfo, MobileConsentRow, passwordAdvice, pushPage } from './MobileAuthParts';

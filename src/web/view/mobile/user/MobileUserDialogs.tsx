@@ -1,7 +1,7 @@
 // The me page's confirmation of a sign-out or an exit.
 import { TriangleAlert } from 'lucide-react';
-import type { Dialogs } from '../../../widgets/dialog/DialogLayer';
-import { usePopDialog } from '../../../widgets/dialog/DialogLayer';
+import type { Dialogs } from '../../../ui/dialog/DialogLayer';
+import { usePopDialog } from '../../../ui/dialog/DialogLayer';
 import './mobileAccount.css';
 
 const lossWarning = '本地数据将可能丢失。请确保数据已经同步或备份，避免数据丢失。';

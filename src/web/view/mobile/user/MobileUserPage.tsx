@@ -3,17 +3,17 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Bot, CalendarDays, FolderOpen, Info, ListChecks, LogIn, LogOut, Lock, Mail, Palette, PencilLine, Settings, UserRound, Wifi,
 } from 'lucide-react';
-import { useAppServices } from '../../../app/appContext';
-import { NavigationHelper } from '../../../app/nav/navigationHelper';
-import { useHasNewVersion } from '../../../app/shell/titlebar/TitlebarSettingsButton';
+import { useAppServices } from '../../../context/appContext';
+import { NavigationHelper } from '../../../context/nav/navigationHelper';
+import { useHasNewVersion } from '../../shell/titlebar/TitlebarSettingsButton';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { pickAvatarPicture, type PictureSource } from '../../../widgets/avatar/pickAvatarPicture';
-import { useDialogs } from '../../../widgets/dialog/DialogLayer';
-import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
-import { MobilePullToRefresh } from '../../../widgets/mobile/MobilePullToRefresh';
-import { MobileChevron, MobileIconBox, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
-import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
-import type { MobileIcon } from '../../../widgets/mobile/mobileIcon';
+import { useDialogs } from '../../../ui/dialog/DialogLayer';
+import { showMobileActionSheet } from '../../../ui/mobile/MobileActionSheet';
+import { MobilePullToRefresh } from '../../../ui/mobile/MobilePullToRefresh';
+import { MobileChevron, MobileIconBox, MobileSurfaceCard } from '../../../ui/mobile/MobileKit';
+import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
+import type { MobileIcon } from '../../../ui/mobile/mobileIcon';
 import { failureText, toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { ChangeAvatarController } from '../../desktop/user/changeAvatarController';
 import { dateTimeText } from '../../desktop/user/userInfoController';

@@ -1,6 +1,6 @@
 // "/mobile/user/welcome": the landing page without a current space; it leads to the space wizard, which goes home itself.
 import { CirclePlus, FolderOpen } from 'lucide-react';
-import { ZelkvaneLogo } from '../../../app/ZelkvaneLogo';
+import { ZelkvaneLogo } from '../../../ui/logo/ZelkvaneLogo';
 import { pushPage } from './MobileAuthParts';
 import './mobileAccount.css';
 

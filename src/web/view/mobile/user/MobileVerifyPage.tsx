@@ -1,10 +1,10 @@
 // "/mobile/verify": confirms the new account with the mailed code, then on to sign-in.
 import { useState } from 'react';
 import { KeyRound, Mail, ShieldCheck } from 'lucide-react';
-import { useAppServices } from '../../../app/appContext';
-import { ZelkvaneLogo } from '../../../app/ZelkvaneLogo';
+import { useAppServices } from '../../../context/appContext';
+import { ZelkvaneLogo } from '../../../ui/logo/ZelkvaneLogo';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { VerifyController } from '../../desktop/user/verifyController';
 import { MobileAuthButton, MobileAuthField, MobileAuthInfo, MobileThemeToggle, pushPage } from './MobileAuthParts';

@@ -6,11 +6,11 @@ import { Bot, Copy, Download, Ellipsis, FileInput, History, Pencil, Share2, Tras
 import type { ZelkNote } from '../../../../common/client/noteRecords';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import { isRichTextType } from '../../../../common/editor/richNoteStorage';
-import { NavigationHelper } from '../../../app/nav/navigationHelper';
-import { MobileDialog } from '../../../widgets/dialog/MobileDialog';
-import type { Dialogs } from '../../../widgets/dialog/DialogLayer';
-import { showMobileActionSheet, type MobileActionSheetItem } from '../../../widgets/mobile/MobileActionSheet';
-import { useListenable } from '../../../widgets/mvc/useListenable';
+import { NavigationHelper } from '../../../context/nav/navigationHelper';
+import { MobileDialog } from '../../../ui/dialog/MobileDialog';
+import type { Dialogs } from '../../../ui/dialog/DialogLayer';
+import { showMobileActionSheet, type MobileActionSheetItem } from '../../../ui/mobile/MobileActionSheet';
+import { useListenable } from '../../../ui/mvc/useListenable';
 import { ImageCard } from '../../desktop/doc/image/ImageCard';
 import { DrawboardCard } from '../../desktop/note/card/DrawboardCard';
 import { MindMapCard, MindMapCardPlaceholder } from '../../desktop/note/card/MindMapCard';

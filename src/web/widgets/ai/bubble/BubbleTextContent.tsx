@@ -5,7 +5,7 @@ import { flushSync } from 'react-dom';
 import type { ChatMessage } from '../../../../common/ai/chatMessage';
 import type { ToolCallEntry } from '../../../../common/ai/toolCallEntry';
 import { bubbleDisplayText, hasBlockMarkdown, plainTextForWidth, preferredTextWidth, resolveDisplayContent, truncateLimit, truncateText } from '../../../../common/ai/views/bubbleText';
-import { useDesktopTheme } from '../../desktop/desktopTheme';
+import { useDesktopTheme } from '../../../context/theme/desktopTheme';
 import { useChatEnvironment, type ChatEnvironment } from '../chatEnvironment';
 import type { ChatViewController } from '../chatViewController';
 import { ChatMarkdownView } from '../markdown/ChatMarkdownView';

@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { toast } from 'sonner';
 import { checkRulePattern, rulePatternHint, ruleTypeDisplayName, testRulePattern, type PatternTestResult } from '../../../../common/ai/views/customRulePattern';
-import type { Dialogs } from '../../dialog/DialogLayer';
-import { usePopDialog } from '../../dialog/DialogLayer';
+import type { Dialogs } from '../../../ui/dialog/DialogLayer';
+import { usePopDialog } from '../../../ui/dialog/DialogLayer';
 import { AiIcon } from '../shared/AiIcon';
 
 interface Props { currentValue: string | null; permissionType: string; suggestedPattern: string }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { ChatMessage } from '../../../../common/ai/chatMessage';
-import { DialogLayer } from '../../dialog/DialogLayer';
+import { DialogLayer } from '../../../ui/dialog/DialogLayer';
 import type { ChatViewController } from '../chatViewController';
 import { PermissionRequestCard } from './PermissionRequestCard';
 

@@ -6,7 +6,7 @@ import {
   categoryLabels, parseCommandSafely, permissionGroup, permissionHintText, permissionMenu, readPermissionRequest, requestArg, riskLooks,
   type PermissionAnswer, type PermissionMenuEntry,
 } from '../../../../common/ai/views/permissionRequestView';
-import { useDialogs } from '../../dialog/DialogLayer';
+import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import type { ChatViewController } from '../chatViewController';
 import { AiIcon } from '../shared/AiIcon';
 import { rectOf, showAnchoredMenu } from '../shared/anchoredMenu';

@@ -1,7 +1,7 @@
 // The composer of the desktop chat views: a small block editor whose Markdown is sent on the release
 // of Enter, above a bar with the project and model selectors and the send or stop button.
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { useDesktopTheme } from '../../desktop/desktopTheme';
+import { useDesktopTheme } from '../../../context/theme/desktopTheme';
 import { AILogger } from '../../../../common/ai/aiLogger';
 import { BlkEditController, jsonToCrdtDoc, ZelkEditWidget } from '../../../blockeditor';
 import { useChatEnvironment } from '../chatEnvironment';

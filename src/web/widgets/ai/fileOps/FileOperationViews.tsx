@@ -5,7 +5,7 @@ import { FileOperationsStore } from '../../../../common/ai/views/agentListStores
 import { countBadge, fileOperationsBadge, fileOperationTabs, filterByTab, popupPanelWidth, type FileOperationItem } from '../../../../common/ai/views/fileOperationItem';
 import { ComposerActionChip } from '../composer/ComposerActionChip';
 import { AiIcon } from '../shared/AiIcon';
-import { BottomSheet } from '../../mobile/BottomSheet';
+import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { SheetHead, SheetTabs } from '../shared/SheetParts';
 import { copyWithToast } from '../shared/clipboardToast';
 import { useAgentStore, type AgentListProvider } from './useAgentStore';

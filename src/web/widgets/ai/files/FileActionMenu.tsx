@@ -5,7 +5,7 @@ import { availableFileActions, fileActionColumns, fileActionLooks, fileMenuIcon,
 import type { FileMessageType } from '../../../../common/ai/views/fileMessage';
 import { useRef } from 'react';
 import { AiIcon } from '../shared/AiIcon';
-import { BottomSheet } from '../../mobile/BottomSheet';
+import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 
 export interface FileActionMenuProps {
   open: boolean;

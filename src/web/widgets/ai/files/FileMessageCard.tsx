@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ChatMessage } from '../../../../common/ai/chatMessage';
 import type { FileAction } from '../../../../common/ai/views/fileActions';
 import { fileIcon, fileMessageType, formatFileSize, readFileMessage, type FileMessageType } from '../../../../common/ai/views/fileMessage';
-import { useDialogs } from '../../dialog/DialogLayer';
+import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import { useChatEnvironment } from '../chatEnvironment';
 import { AiIcon } from '../shared/AiIcon';
 import { AudioMessageCard } from './AudioMessageCard';

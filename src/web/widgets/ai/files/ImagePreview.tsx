@@ -1,8 +1,8 @@
 // The full-screen preview of a fetched image: fitted on a near-black backdrop that closes it when
 // tapped, zoomed between 0.5 and 4 times by the wheel or a pinch and moved by dragging.
 import { useRef, useState, type PointerEvent } from 'react';
-import type { Dialogs } from '../../dialog/DialogLayer';
-import { usePopDialog } from '../../dialog/DialogLayer';
+import type { Dialogs } from '../../../ui/dialog/DialogLayer';
+import { usePopDialog } from '../../../ui/dialog/DialogLayer';
 import { AiIcon } from '../shared/AiIcon';
 
 const clampScale = (s: number) => Math.min(4, Math.max(0.5, s));

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { formatFileSize } from '../../../../common/ai/views/fileMessage';
 import { formatDuration, sliderPosition, sliderValue, videoCoverSize } from '../../../../common/ai/views/mediaTime';
-import { useDialogs, usePopDialog } from '../../dialog/DialogLayer';
+import { useDialogs, usePopDialog } from '../../../ui/dialog/DialogLayer';
 import { AiIcon } from '../shared/AiIcon';
 import { errorText } from '../shared/clipboardToast';
 import { downloadServedFile } from './runFileAction';

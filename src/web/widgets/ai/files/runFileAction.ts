@@ -8,7 +8,7 @@ import { plainName, type FileMessageMeta, type FileMessageType } from '../../../
 import { markdownBody } from '../../../../common/ai/markdownNoteBody';
 import { ZelkNote } from '../../../../common/client/noteRecords';
 import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
-import type { Dialogs } from '../../dialog/DialogLayer';
+import type { Dialogs } from '../../../ui/dialog/DialogLayer';
 import type { ChatEnvironment, ChatFileAccess } from '../chatEnvironment';
 import { copyWithToast, errorText } from '../shared/clipboardToast';
 import { showImagePreview } from './ImagePreview';

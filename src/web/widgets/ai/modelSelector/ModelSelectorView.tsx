@@ -1,7 +1,7 @@
 // The composer's model button: a spinner while loading, "未配置" without entries, else the chosen
 // entry with a menu of every entry (provider, model) and "添加新配置".
 import { providerLooks, type ModelChoiceView } from '../../../../common/ai/views/modelChoices';
-import { useDialogs } from '../../dialog/DialogLayer';
+import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { AiIcon } from '../shared/AiIcon';
 import { showAnchoredMenu } from '../shared/anchoredMenu';

@@ -7,7 +7,7 @@ import { selectedChoice, type ModelChoiceView } from '../../../../common/ai/view
 import { AIChatEvents } from '../../../../common/service/aiChatServices';
 import { ModelChoiceServiceDescriptor } from '../../../../common/service/modelChoiceService';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
-import type { Dialogs } from '../../dialog/DialogLayer';
+import type { Dialogs } from '../../../ui/dialog/DialogLayer';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import type { MvcBuildContext } from '../../../ui/mvc/mvcBuildContext';
 import { MvcController, type MvcMixin } from '../../../ui/mvc/mvcController';

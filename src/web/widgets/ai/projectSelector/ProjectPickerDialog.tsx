@@ -4,8 +4,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import { optionalField, projectCardSubtitle, type ProjectChoice } from '../../../../common/ai/views/projectChoices';
-import { DesktopConfirmDialog } from '../../dialog/DesktopConfirmDialog';
-import { useDialogs, usePopDialog } from '../../dialog/DialogLayer';
+import { DesktopConfirmDialog } from '../../../ui/dialog/DesktopConfirmDialog';
+import { useDialogs, usePopDialog } from '../../../ui/dialog/DialogLayer';
 import { AiIcon } from '../shared/AiIcon';
 import { errorText } from '../shared/clipboardToast';
 import { ProjectPickerSelectNone, type ProjectSelectorController } from './projectSelectorController';

@@ -1,7 +1,7 @@
 // The composer's project button: a spinner while loading, else the bound project (or "选择项目")
 // opening the picker.
 import { MvcView } from '../../../ui/mvc/MvcView';
-import { useDialogs, type Dialogs } from '../../dialog/DialogLayer';
+import { useDialogs, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import { AiIcon } from '../shared/AiIcon';
 import { ProjectPickerDialog } from './ProjectPickerDialog';
 import type { ProjectDialogs, ProjectPickerResult, ProjectSelectorController } from './projectSelectorController';

@@ -1,7 +1,7 @@
 // Asks for a project's work path on the agent's device: the path is checked half a second after
 // typing stops, and a folder can be browsed on this computer or on the agent's device.
 import { useEffect, useRef, useState } from 'react';
-import { useDialogs, usePopDialog } from '../../dialog/DialogLayer';
+import { useDialogs, usePopDialog } from '../../../ui/dialog/DialogLayer';
 import { AiIcon } from '../shared/AiIcon';
 import type { ProjectSelectorController } from './projectSelectorController';
 

@@ -8,7 +8,7 @@ import { agentProjectUuid, isWindowsPlatform, projectFromEmployee, workPathsOf, 
 import type { AgentEvent } from '../../../../common/agent/agentRecords';
 import type { MvcBuildContext } from '../../../ui/mvc/mvcBuildContext';
 import { MvcController, type MvcMixin } from '../../../ui/mvc/mvcController';
-import type { Dialogs } from '../../dialog/DialogLayer';
+import type { Dialogs } from '../../../ui/dialog/DialogLayer';
 import type { CachedAgentProxy } from '../../file_picker/adapters/agentProxyFileSystemAdapter';
 import { errorText } from '../shared/clipboardToast';
 

@@ -5,7 +5,7 @@ import type { ChatMessage } from '../../../../common/ai/chatMessage';
 import { bashResultModel, type BashOutputSection } from '../../../../common/ai/views/results/bashResult';
 import { openFailureText, openRoute, resultCardModel, type OpenButton, type ResultRow } from '../../../../common/ai/views/results/resultCardModel';
 import { resultOutcome } from '../../../../common/ai/views/results/resultParsing';
-import { useDialogs, usePopDialog, type Dialogs } from '../../dialog/DialogLayer';
+import { useDialogs, usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import { useChatEnvironment, type ChatEnvironment } from '../chatEnvironment';
 import { AiIcon } from '../shared/AiIcon';
 import { copyWithToast, errorText } from '../shared/clipboardToast';

@@ -1,6 +1,6 @@
 // A line icon in a CSS colour (a scheme variable or any colour value); the current text colour by default.
 import type { CSSProperties } from 'react';
-import { LucideIcon } from '../../icons/LucideIcon';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
 
 export function AiIcon({ icon, size = 16, color, style }: { icon: string; size?: number; color?: string; style?: CSSProperties }) {
   return (

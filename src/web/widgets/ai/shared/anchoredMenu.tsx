@@ -1,8 +1,8 @@
 // A popup menu below an anchor (or at the pointer), kept inside the window; arrow keys move
 // between its items and Enter or a click chooses one.
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import type { Dialogs } from '../../dialog/DialogLayer';
-import { usePopDialog } from '../../dialog/DialogLayer';
+import type { Dialogs } from '../../../ui/dialog/DialogLayer';
+import { usePopDialog } from '../../../ui/dialog/DialogLayer';
 
 export interface AnchorRect { left: number; top: number; width: number; height: number }
 

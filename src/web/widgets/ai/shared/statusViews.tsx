@@ -3,7 +3,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { itemStatusConfigs, statusConfigOf, type SchemeColor } from '../../../../common/ai/views/itemStatus';
 import { AiIcon } from './AiIcon';
-import { BottomSheet } from '../../mobile/BottomSheet';
+import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 
 const roleVar: Record<SchemeColor['role'], string> = {
   onSurfaceVariant: '--ai-on-surface-variant', surfaceContainerHighest: '--ai-surface-highest', primary: '--ai-primary',

@@ -11,7 +11,7 @@ import { ComposerActionChip } from '../composer/ComposerActionChip';
 import { ToolTrayButton } from '../fileOps/FileOperationViews';
 import { useAgentStore, type AgentListProvider } from '../fileOps/useAgentStore';
 import { AiIcon } from '../shared/AiIcon';
-import { BottomSheet } from '../../mobile/BottomSheet';
+import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { SheetHead, SheetTabs } from '../shared/SheetParts';
 import { StatusBadge, StatusIcon, useStatusPicker } from '../shared/statusViews';
 

@@ -9,7 +9,7 @@ import { useChatEnvironment } from '../chatEnvironment';
 import { ToolTrayButton } from '../fileOps/FileOperationViews';
 import { useAgentStore, type AgentListProvider } from '../fileOps/useAgentStore';
 import { AiIcon } from '../shared/AiIcon';
-import { BottomSheet } from '../../mobile/BottomSheet';
+import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { SheetHead, SheetTabs } from '../shared/SheetParts';
 import { StatusIcon, useStatusPicker } from '../shared/statusViews';
 import { TodoItemTile } from './TodoViews';

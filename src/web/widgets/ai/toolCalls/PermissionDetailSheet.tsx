@@ -5,7 +5,7 @@ import { argumentsJson, detailArgValue, permissionTypeChip } from '../../../../c
 import { categoryLabels, fileToolTypes, parseCommandSafely, readPermissionRequest, requestArg, riskLooks } from '../../../../common/ai/views/permissionRequestView';
 import { BubbleStyles } from '../bubble/bubbleStyles';
 import { AiIcon } from '../shared/AiIcon';
-import { BottomSheet } from '../../mobile/BottomSheet';
+import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { copyWithToast } from '../shared/clipboardToast';
 
 export function CopyButton({ text }: { text: string }) {

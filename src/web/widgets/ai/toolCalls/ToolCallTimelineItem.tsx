@@ -5,7 +5,7 @@ import {
   argumentsSummary, displayTitle, formatValue, jsonSection, showsDetailedArgs, statusLooks, timelineResultSummary, toolCallState, toolIcon, type ToolCallState,
 } from '../../../../common/ai/views/toolCalls/toolCallTexts';
 import { AiIcon } from '../shared/AiIcon';
-import { BottomSheet } from '../../mobile/BottomSheet';
+import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { CopyButton } from './PermissionDetailSheet';
 
 const statusColor: Record<ToolCallState, string> = { running: 'var(--ai-blue)', succeeded: 'var(--ai-green)', failed: 'var(--ai-error)' };

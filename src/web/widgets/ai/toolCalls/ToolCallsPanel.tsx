@@ -5,7 +5,7 @@ import type { ChatMessage } from '../../../../common/ai/chatMessage';
 import type { ToolCallEntry } from '../../../../common/ai/toolCallEntry';
 import { countCalls, mobileEntryText, panelHeaderText, resultPreview } from '../../../../common/ai/views/toolCalls/toolCallTexts';
 import { AiIcon } from '../shared/AiIcon';
-import { BottomSheet } from '../../mobile/BottomSheet';
+import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { AnimatedStatusText } from '../shared/statusViews';
 import { ToolCallTimelineItem } from './ToolCallTimelineItem';
 

@@ -1,7 +1,7 @@
 // The file system of the device that an AI employee's agent runs on, through the employee's proxy.
 import { FileSystemError } from '../../../../common/service/localFileSystemService';
 import { FileItem } from '../models/fileItem';
-import type { DirectoryListingResult, FileOpResult, PathExistsResult } from '../models/agentFileResults';
+import type { DirectoryListingResult, FileOpResult, PathExistsResult } from '../../../service/ai/chat/agentFileResults';
 import { breadcrumbsOf, detectPathSeparator, remoteParentPath } from '../utils/filePathUtils';
 import { FileSystemAdapter } from './fileSystemAdapter';
 

@@ -1,11 +1,11 @@
 // The entries of a folder as a grid, a table (wide screens) or phone tiles.
 import { useState, type CSSProperties } from 'react';
-import { useDesktopTheme } from '../../desktop/desktopTheme';
-import { LucideIcon } from '../../icons/LucideIcon';
+import { useDesktopTheme } from '../../../context/theme/desktopTheme';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import type { FileItem } from '../models/fileItem';
 import { FileIconHelper } from '../utils/fileIconHelper';
 import { pickerColors } from './filePickerTheme';
-import { useElementSize } from '../../layout/useElementSize';
+import { useElementSize } from '../../../ui/layout/useElementSize';
 
 export interface FileListCallbacks {
   onTap: (item: FileItem) => void;

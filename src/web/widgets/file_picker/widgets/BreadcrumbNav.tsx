@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
-import { useDesktopTheme } from '../../desktop/desktopTheme';
-import { LucideIcon } from '../../icons/LucideIcon';
+import { useDesktopTheme } from '../../../context/theme/desktopTheme';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { crumbDisplayName } from '../utils/filePathUtils';
 import { pickerColors } from './filePickerTheme';
 

@@ -2,10 +2,10 @@
 // the footer with the selection and the confirm button.
 import { useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
-import { useDesktopTheme } from '../../desktop/desktopTheme';
-import { LucideIcon } from '../../icons/LucideIcon';
-import { useListenable } from '../../mvc/useListenable';
-import { usePopDialog, type Dialogs } from '../../dialog/DialogLayer';
+import { useDesktopTheme } from '../../../context/theme/desktopTheme';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { useListenable } from '../../../ui/mvc/useListenable';
+import { usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import type { FileSystemAdapter } from '../adapters/fileSystemAdapter';
 import { FilePickerController } from '../filePickerController';
 import type { FileItem } from '../models/fileItem';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { useDesktopTheme } from '../../desktop/desktopTheme';
-import { LucideIcon } from '../../icons/LucideIcon';
-import { useListenable } from '../../mvc/useListenable';
+import { useDesktopTheme } from '../../../context/theme/desktopTheme';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { useListenable } from '../../../ui/mvc/useListenable';
 import type { FilePickerController } from '../filePickerController';
 import { pickerColors } from './filePickerTheme';
 

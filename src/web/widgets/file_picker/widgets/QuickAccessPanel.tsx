@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useDesktopTheme } from '../../desktop/desktopTheme';
-import { LucideIcon } from '../../icons/LucideIcon';
+import { useDesktopTheme } from '../../../context/theme/desktopTheme';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import type { FileSystemAdapter } from '../adapters/fileSystemAdapter';
 import { LocalFileSystemAdapter } from '../adapters/localFileSystemAdapter';
 import { pickerColors } from './filePickerTheme';

@@ -1,7 +1,7 @@
 // The picker's colour roles, taken from the desktop palette.
-import { toCss, withAlpha } from '../../desktop/argbColor';
-import { DesktopLayoutTokens as T } from '../../desktop/desktopLayoutTokens';
-import type { DesktopTheme } from '../../desktop/desktopTheme';
+import { toCss, withAlpha } from '../../../ui/desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../../../ui/desktop/desktopLayoutTokens';
+import type { DesktopTheme } from '../../../context/theme/desktopTheme';
 
 export function pickerColors(theme: DesktopTheme) {
   const p = T.palette(theme);

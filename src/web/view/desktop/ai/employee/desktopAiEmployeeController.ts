@@ -1,10 +1,10 @@
 // The AI team page: its tab, the sider's search and sections, the selected employee and session,
 // and the controllers of the four tabs. Each opening of the page makes one, kept while the page
 // stays on screen; only the session that the history entry names carries over to the next opening.
-import { routeParams } from '../../../../app/nav/routeParams';
+import { routeParams } from '../../../../context/nav/routeParams';
 import { MvcController } from '../../../../ui/mvc/mvcController';
 import { SplitLayoutController } from '../../../../ui/split/splitLayoutController';
-import { TextEditingController } from '../../../../widgets/mvc/changeNotifier';
+import { TextEditingController } from '../../../../ui/mvc/changeNotifier';
 import type { AiTeamContext } from '../../../../widgets/ai/team/aiTeamContext';
 import { EmployeeInfoController } from './employee_tab/info/employeeInfoController';
 import { EmployeeListController } from './employee_tab/list/employeeListController';

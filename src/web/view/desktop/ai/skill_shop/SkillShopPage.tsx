@@ -1,10 +1,10 @@
 // "/ai/skill-shop": the skill shop as a page of its own.
 import { useMemo } from 'react';
 import { ConfigKeys } from '../../../../../common/service/configService';
-import { useAppServices } from '../../../../app/appContext';
-import { NavigationHelper } from '../../../../app/nav/navigationHelper';
-import { TitleBarBreadcrumb } from '../../../../app/shell/breadcrumb/TitleBarBreadcrumb';
-import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
+import { useAppServices } from '../../../../context/appContext';
+import { NavigationHelper } from '../../../../context/nav/navigationHelper';
+import { TitleBarBreadcrumb } from '../../../shell/breadcrumb/TitleBarBreadcrumb';
+import { DesktopPageWrapper } from '../../../shell/DesktopPageWrapper';
 import '../aiTeam.css';
 import { AiTeamContext } from '../../../../widgets/ai/team/aiTeamContext';
 import { SkillShopController } from './skillShopController';

@@ -1,18 +1,18 @@
 // "创建文档仓库" and "编辑文档": a repository's title, description and tags. Closes with true once saved;
 // a failed save leaves the dialog open with its message.
 import { useMemo, useState } from 'react';
-import { useAppServices } from '../../../../app/appContext';
+import { useAppServices } from '../../../../context/appContext';
 import { signedInUserName } from '../../user/signedInUserName';
 import { ZelkDocRepository } from '../../../../../common/client/docRepositoryRecords';
 import type { DocService } from '../../../../../common/service/docService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { StyledButton } from '../../../../widgets/button/StyledButton';
-import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
-import { usePopDialog, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { StyledButton } from '../../../../ui/button/StyledButton';
+import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
+import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { showTagPopup } from '../../note/tag/TagPopupWidget';
 import { TagPopupController, type TagPopupServices } from '../../note/tag/tagPopupController';
 import '../../task/dialog/taskForm.css';

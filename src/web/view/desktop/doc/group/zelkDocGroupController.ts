@@ -2,7 +2,7 @@
 // with each other, with the route and with changes from other windows and devices.
 import type { ZelkDocNode } from '../../../../../common/client/docNodeRecords';
 import { ZelkDocRepository } from '../../../../../common/client/docRepositoryRecords';
-import { NavigationHelper } from '../../../../app/nav/navigationHelper';
+import { NavigationHelper } from '../../../../context/nav/navigationHelper';
 import { MvcController } from '../../../../ui/mvc/mvcController';
 import { SplitLayoutController } from '../../../../ui/split/splitLayoutController';
 import { docTitleDisplayText, responseList } from '../controller/docTitle';

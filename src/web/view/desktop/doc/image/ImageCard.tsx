@@ -1,7 +1,7 @@
 // The picture of one image asset in a note card: the network image or the host's file, a loading mark,
 // and nothing at all for an asset that resolved to nothing, so the card keeps only its background.
 import { useState } from 'react';
-import { useAppServices } from '../../../../app/appContext';
+import { useAppServices } from '../../../../context/appContext';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import type { ImageController } from './imageController';
 import './imageSelect.css';

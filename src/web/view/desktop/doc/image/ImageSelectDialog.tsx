@@ -1,12 +1,12 @@
 // "添加图片": a link typed or pasted (with its preview), or a picture file from this device.
 import { useMemo, useRef } from 'react';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { StyledButton } from '../../../../widgets/button/StyledButton';
-import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
-import { usePopDialog, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { StyledButton } from '../../../../ui/button/StyledButton';
+import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
+import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { ImageResult, ImageSelectController } from './imageSelectController';
 import './imageSelect.css';
 

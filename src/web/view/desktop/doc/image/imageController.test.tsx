@@ -1,8 +1,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ImageSource } from '../../../../../common/service/assetService';
-import { AppServicesContext, type AppServices } from '../../../../app/appContext';
-import { GlobalTickerProvider } from '../../../../widgets/GlobalTickerProvider';
+import { AppServicesContext, type AppServices } from '../../../../context/appContext';
+import { GlobalTickerProvider } from '../../../../ui/GlobalTickerProvider';
 import { ImageCard } from './ImageCard';
 import { ImageController } from './imageController';
 

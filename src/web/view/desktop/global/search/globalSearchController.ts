@@ -9,7 +9,7 @@ import type { NoteService } from '../../../../../common/service/noteService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../common/service/taskService';
 import { MvcController } from '../../../../ui/mvc/mvcController';
-import { TextEditingController } from '../../../../widgets/mvc/changeNotifier';
+import { TextEditingController } from '../../../../ui/mvc/changeNotifier';
 import { TagPopupController, type TagPopupServices, type TagPopupType } from '../../note/tag/tagPopupController';
 import { docHit, noteHit, taskHit, taskNodeHit, type SearchResult } from './searchResult';
 

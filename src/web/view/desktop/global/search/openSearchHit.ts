@@ -1,5 +1,5 @@
 // Where a hit of the global search leads when no caller takes it.
-import { NavigationHelper } from '../../../../app/nav/navigationHelper';
+import { NavigationHelper } from '../../../../context/nav/navigationHelper';
 import type { SearchResult } from './searchResult';
 
 export function defaultOpen(hit: SearchResult): void {

@@ -9,15 +9,15 @@ import { errorMessage } from '../../../../../common/util/logUtil';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import type { ConfigMirror } from '../../../../bridge/configMirror';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
-import { useAppServices } from '../../../../app/appContext';
+import { useAppServices } from '../../../../context/appContext';
 import { MvcController } from '../../../../ui/mvc/mvcController';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { StyledButton } from '../../../../widgets/button/StyledButton';
-import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
-import { usePopDialog, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { StyledButton } from '../../../../ui/button/StyledButton';
+import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
+import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 
 export type AccountField = 'server' | 'username' | 'password';
 

@@ -2,13 +2,13 @@
 import { useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import type { ImportLogLevel, ImportTask } from '../../../../../common/import/importModel';
-import { useAppServices } from '../../../../app/appContext';
-import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
+import { useAppServices } from '../../../../context/appContext';
+import { DesktopPageWrapper } from '../../../shell/DesktopPageWrapper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { StyledButton } from '../../../../widgets/button/StyledButton';
-import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { StyledButton } from '../../../../ui/button/StyledButton';
+import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { DesktopImportProgressController, formatElapsed, importedCount, importStatusView } from './desktopImportProgressController';
 import '../import.css';
 

@@ -2,10 +2,10 @@
 // telling why there is no drawing.
 import { lazy, Suspense, useEffect } from 'react';
 import { LayoutDashboard } from 'lucide-react';
-import { toArgb, toCss, withAlpha } from '../../../../widgets/desktop/argbColor';
-import { DesktopLayoutTokens } from '../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
-import { useListenable } from '../../../../widgets/mvc/useListenable';
+import { toArgb, toCss, withAlpha } from '../../../../ui/desktop/argbColor';
+import { DesktopLayoutTokens } from '../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
+import { useListenable } from '../../../../ui/mvc/useListenable';
 import type { DrawboardCardController } from './drawboardCardController';
 import './noteCard.css';
 

@@ -6,10 +6,10 @@ import {
   nodeTextPadding, type MindMapPreviewLayout, type MindMapPreviewNodeLayout,
 } from '../../../../../common/editor/cardPreview/mindMapPreviewLayout';
 import type { MindMapPreviewChild, MindMapPreviewData } from '../../../../../common/editor/cardPreview/mindMapPreviewData';
-import { toCss, withAlpha } from '../../../../widgets/desktop/argbColor';
-import { DesktopLayoutTokens } from '../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
-import { useListenable } from '../../../../widgets/mvc/useListenable';
+import { toCss, withAlpha } from '../../../../ui/desktop/argbColor';
+import { DesktopLayoutTokens } from '../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
+import { useListenable } from '../../../../ui/mvc/useListenable';
 import type { MindMapCardController } from './mindMapCardController';
 import './noteCard.css';
 

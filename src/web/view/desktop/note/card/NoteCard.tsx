@@ -3,13 +3,13 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { toast } from 'sonner';
 import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
-import { mix, toCss, withAlpha } from '../../../../widgets/desktop/argbColor';
-import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
-import { showDesktopMenu } from '../../../../widgets/desktop/desktopMenu';
-import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
-import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
-import { useListenable } from '../../../../widgets/mvc/useListenable';
+import { mix, toCss, withAlpha } from '../../../../ui/desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
+import { showDesktopMenu } from '../../../../ui/desktop/desktopMenu';
+import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
+import { useDialogs } from '../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
+import { useListenable } from '../../../../ui/mvc/useListenable';
 import { SearchTextHighlightWidget } from '../../../../widgets/search/SearchTextHighlightWidget';
 import { showTagPopup } from '../tag/TagPopupWidget';
 import { TagPopupController, type TagPopupServices } from '../tag/tagPopupController';
@@ -20,8 +20,8 @@ import { ImageCard } from '../../doc/image/ImageCard';
 import type { NoteCardActions } from './noteCardActions';
 import type { NoteCardController } from './noteCardController';
 import { noteCardExportEntries, noteCardMenuEntries } from './noteCardMenu';
-import { noteCopyEntries } from '../../../../widgets/editor/noteCopyEntries';
-import { showNoteInfoDialog } from '../../../../widgets/editor/NoteInfoDialog';
+import { noteCopyEntries } from '../../../editor/noteCopyEntries';
+import { showNoteInfoDialog } from '../../../editor/NoteInfoDialog';
 
 export interface NoteCardHooks {
   actions: NoteCardActions;

@@ -1,8 +1,8 @@
 // The entries of a note card's menu, by the kind of its note; the copy and export entries open a second menu,
 // whose entries carry small icons of their own so that the two menus line up.
 import { isRichTextNoteForActions } from '../../../../../common/editor/noteDocumentTexts';
-import { desktopPopupMenuItem, type DesktopPopupMenuEntry } from '../../../../widgets/desktop/desktopMenu';
-import type { DesktopTheme } from '../../../../widgets/desktop/desktopTheme';
+import { desktopPopupMenuItem, type DesktopPopupMenuEntry } from '../../../../ui/desktop/desktopMenu';
+import type { DesktopTheme } from '../../../../context/theme/desktopTheme';
 
 export type NoteCardMenuAction = 'edit' | 'history' | 'copy' | 'export' | 'info' | 'share' | 'move' | 'send' | 'delete';
 export type NoteCardExportKind = 'image' | 'markdown' | 'pdf';

@@ -7,8 +7,8 @@ import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { DeviceConnectionState } from '../../../../service/ai/chat/chatDeviceClient';
 import { MvcContextController } from '../../../../ui/mvc/mvcController';
 import type { MvcBuildContext } from '../../../../ui/mvc/mvcBuildContext';
-import type { TickerSource } from '../../../../widgets/GlobalTickerProvider';
-import { TextEditingController } from '../../../../widgets/mvc/changeNotifier';
+import type { TickerSource } from '../../../../ui/GlobalTickerProvider';
+import { TextEditingController } from '../../../../ui/mvc/changeNotifier';
 
 export interface OnlineEmployee { uuid: string; name: string; description: string | null; currentDeviceId: string | null }
 

@@ -1,13 +1,13 @@
 // The PDF export's progress: its status text and a running bar until it ends; "取消" stops it on the host,
 // and the dialog can be closed only once it has ended.
-import { StyledButton } from '../../../../widgets/button/StyledButton';
-import { toCss } from '../../../../widgets/desktop/argbColor';
-import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
-import { textStyleCss } from '../../../../widgets/desktop/textStyleCss';
-import { usePopDialog, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
-import { LinearProgress } from '../../../../widgets/layout/LinearProgress';
+import { StyledButton } from '../../../../ui/button/StyledButton';
+import { toCss } from '../../../../ui/desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
+import { textStyleCss } from '../../../../ui/desktop/textStyleCss';
+import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
+import { LinearProgress } from '../../../../ui/layout/LinearProgress';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { ExportPdfController, type PdfExportHost } from './exportPdfController';
 

@@ -4,8 +4,8 @@ import { NoteExportServiceDescriptor, noteExportDownloadPath, noteExportProgress
 import { uuidV4 } from '../../../../../common/util/uuid';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
-import { saveWebFile } from '../../../../app/platform/saveWebFile';
-import type { TickerSource } from '../../../../widgets/GlobalTickerProvider';
+import { saveWebFile } from '../../../../context/platform/saveWebFile';
+import type { TickerSource } from '../../../../ui/GlobalTickerProvider';
 import type { MvcBuildContext } from '../../../../ui/mvc/mvcBuildContext';
 import { MvcController } from '../../../../ui/mvc/mvcController';
 

@@ -11,12 +11,12 @@ import { isDrawBoardNote, isMindMapNote } from '../../../../../common/service/no
 import { createDrawboardPreviewController, ZelkVaneDrawboardPreview } from '../../../../draw/drawboard/ZelkVaneDrawboardPreview';
 import { mindFontFamily } from '../../../../mindmap/mindFont';
 import { MindMapView } from '../../../../mindmap/MindMapView';
-import { ZelkRichTextDocumentPreview } from '../../../../widgets/editor/richtext/ZelkRichTextDocumentPreview';
-import { ZelkRichTextDocumentPreviewController, type DocumentPreviewAssets } from '../../../../widgets/editor/richtext/zelkRichTextDocumentPreviewController';
-import { toArgb } from '../../../../widgets/desktop/argbColor';
-import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { ZelkRichTextDocumentPreview } from '../../../editor/richtext/ZelkRichTextDocumentPreview';
+import { ZelkRichTextDocumentPreviewController, type DocumentPreviewAssets } from '../../../editor/richtext/zelkRichTextDocumentPreviewController';
+import { toArgb } from '../../../../ui/desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import {
   DesktopNoteHistoryDiffSummary, parseDelimitedField, recordContentSizeText, recordPreviewText, recordTimeText, recordTitle,
   recordTypeText, resourceCount, signedValue,

@@ -5,7 +5,7 @@ import type { NoteService } from '../../../../../common/service/noteService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import { MvcController } from '../../../../ui/mvc/mvcController';
 import type { MvcBuildContext } from '../../../../ui/mvc/mvcBuildContext';
-import type { TickerSource } from '../../../../widgets/GlobalTickerProvider';
+import type { TickerSource } from '../../../../ui/GlobalTickerProvider';
 import { dateTimeText, recordTime } from './historyRecordTexts';
 
 export type NoteHistoryService = Pick<Remote<NoteService>, 'queryNoteRecords' | 'queryNoteRecord' | 'restoreFromRecord'>;

@@ -1,14 +1,14 @@
 // The dialog that picks a repository, then a group, for a note to move into; closes with the group's uuid.
 import { useEffect, useState } from 'react';
-import { StyledButton } from '../../../../widgets/button/StyledButton';
-import { toCss, withAlpha } from '../../../../widgets/desktop/argbColor';
-import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
-import { ellipsisCss, textStyleCss } from '../../../../widgets/desktop/textStyleCss';
-import { usePopDialog, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
-import { useListenable } from '../../../../widgets/mvc/useListenable';
+import { StyledButton } from '../../../../ui/button/StyledButton';
+import { toCss, withAlpha } from '../../../../ui/desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
+import { ellipsisCss, textStyleCss } from '../../../../ui/desktop/textStyleCss';
+import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
+import { useListenable } from '../../../../ui/mvc/useListenable';
 import type { MoveToDocumentController } from './moveToDocumentController';
 
 function SelectableRow(props: { selected: boolean; icon: string; title: string; subtitle?: string | null; chevron?: boolean; onTap: () => void }) {

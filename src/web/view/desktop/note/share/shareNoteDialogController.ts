@@ -5,7 +5,7 @@ import { defaultSharePublicUrl, type NoteService } from '../../../../../common/s
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import { MvcController } from '../../../../ui/mvc/mvcController';
 import type { MvcBuildContext } from '../../../../ui/mvc/mvcBuildContext';
-import type { TickerSource } from '../../../../widgets/GlobalTickerProvider';
+import type { TickerSource } from '../../../../ui/GlobalTickerProvider';
 
 
 /** Shares live on the server of the signed-in account: without one nothing can be shared. */

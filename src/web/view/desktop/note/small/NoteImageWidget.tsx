@@ -1,10 +1,10 @@
 // A picture's thumbnail that opens a full-size preview on a tap: zoomed by the wheel (half to four times),
 // moved by dragging, closed by the backdrop, the close button or Escape.
 import { useRef, useState, type CSSProperties, type PointerEvent, type WheelEvent } from 'react';
-import { useAppServices } from '../../../../app/appContext';
+import { useAppServices } from '../../../../context/appContext';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { usePopDialog, useDialogs, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { usePopDialog, useDialogs, type Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import type { NoteImageController } from './noteImageController';
 
 export interface NoteImageWidgetProps {

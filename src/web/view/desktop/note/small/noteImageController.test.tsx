@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ImageSource } from '../../../../../common/service/assetService';
-import { AppServicesContext, type AppServices } from '../../../../app/appContext';
-import { DialogLayer } from '../../../../widgets/dialog/DialogLayer';
-import { GlobalTickerProvider } from '../../../../widgets/GlobalTickerProvider';
+import { AppServicesContext, type AppServices } from '../../../../context/appContext';
+import { DialogLayer } from '../../../../ui/dialog/DialogLayer';
+import { GlobalTickerProvider } from '../../../../ui/GlobalTickerProvider';
 import { NoteImageController } from './noteImageController';
 import { NoteImageWidget } from './NoteImageWidget';
 

@@ -2,7 +2,7 @@
 // asset id, so a path shows a picture when it names an asset the host has: by the uuid it holds.
 import { MvcController } from '../../../../ui/mvc/mvcController';
 import type { MvcBuildContext } from '../../../../ui/mvc/mvcBuildContext';
-import type { TickerSource } from '../../../../widgets/GlobalTickerProvider';
+import type { TickerSource } from '../../../../ui/GlobalTickerProvider';
 import type { ImageSourceLookup } from '../../doc/image/imageController';
 
 const uuidPattern = /([0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12})/g;

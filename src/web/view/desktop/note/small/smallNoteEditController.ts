@@ -5,11 +5,11 @@ import { ExternalImageInputSource } from '../../../../../common/richtext/input/e
 import { BlockType, type BlockNode } from '../../../../../common/richtext/core/model/blockNode';
 import type { NoteService } from '../../../../../common/service/noteService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
-import { ZelkEditorBootstrap } from '../../../../richtext/integration/zelkEditorBootstrap';
+import { ZelkEditorBootstrap } from '../../../../widgets/richtext/zelkEditorBootstrap';
 import { pasteImageFiles } from '../../../../richtext/widgets/viewClipboard';
 import { MvcController, type MvcMixin } from '../../../../ui/mvc/mvcController';
-import { insertPickedVideo } from '../../../../widgets/editor/richtext/media/pickedVideoInsertion';
-import type { ZelkVaneRichTextAssetAdapter } from '../../../../widgets/editor/richtext/media/zelkVaneRichTextAssetAdapter';
+import { insertPickedVideo } from '../../../editor/richtext/media/pickedVideoInsertion';
+import type { ZelkVaneRichTextAssetAdapter } from '../../../editor/richtext/media/zelkVaneRichTextAssetAdapter';
 import { TagPopupController, type TagPopupServices } from '../tag/tagPopupController';
 
 export interface SmallNoteEditServices extends TagPopupServices {

@@ -2,12 +2,12 @@
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { showCustomDropMenu, type CustomDropMenuOptions } from '../../../../ui/popup/dropMenus';
 import { useHideDropMenu } from '../../../../ui/popup/PopupWindow';
-import { StyledButton } from '../../../../widgets/button/StyledButton';
-import { toCss } from '../../../../widgets/desktop/argbColor';
-import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
-import { DesktopSidebarSearchField } from '../../../../widgets/desktop/DesktopSidebarSearchField';
-import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { StyledButton } from '../../../../ui/button/StyledButton';
+import { toCss } from '../../../../ui/desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
+import { DesktopSidebarSearchField } from '../../../../ui/desktop/DesktopSidebarSearchField';
+import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import type { TagPopupController } from './tagPopupController';
 
 export interface TagPopupWidgetProps {

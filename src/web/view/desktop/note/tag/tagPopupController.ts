@@ -5,7 +5,7 @@ import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { TagService } from '../../../../../common/service/tagService';
 import type { TaskService } from '../../../../../common/service/taskService';
 import { MvcController } from '../../../../ui/mvc/mvcController';
-import { TextEditingController } from '../../../../widgets/mvc/changeNotifier';
+import { TextEditingController } from '../../../../ui/mvc/changeNotifier';
 
 export interface TagPopupServices {
   tags: Pick<Remote<TagService>, 'queryNoteTags' | 'ensureTagExists'>;

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { appVersionText, type AppVersion } from '../../../../../common/app/appVersion';
-import { ZelkvaneLogo } from '../../../../app/ZelkvaneLogo';
+import { ZelkvaneLogo } from '../../../../ui/logo/ZelkvaneLogo';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { DesktopDialogFrame } from '../../../../widgets/dialog/DesktopDialogFrame';
-import { usePopDialog } from '../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
-import { Spinner } from '../../../../widgets/layout/Spinner';
+import { DesktopDialogFrame } from '../../../../ui/dialog/DesktopDialogFrame';
+import { usePopDialog } from '../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
+import { Spinner } from '../../../../ui/layout/Spinner';
 import { SettingsPanel } from '../widgets/SettingsSection';
 import type { AboutSettingsController } from './aboutSettingsController';
 

@@ -2,13 +2,13 @@
 // and the dialog that creates or edits one.
 import { platformLook } from '../../../../../common/ai/aiPlatformPreset';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { toCss } from '../../../../widgets/desktop/argbColor';
-import { DesktopConfirmDialog } from '../../../../widgets/dialog/DesktopConfirmDialog';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
-import { usePopDialog, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
-import { Spinner } from '../../../../widgets/layout/Spinner';
-import { useListenable } from '../../../../widgets/mvc/useListenable';
+import { toCss } from '../../../../ui/desktop/argbColor';
+import { DesktopConfirmDialog } from '../../../../ui/dialog/DesktopConfirmDialog';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
+import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
+import { Spinner } from '../../../../ui/layout/Spinner';
+import { useListenable } from '../../../../ui/mvc/useListenable';
 import '../../ai/aiTeam.css';
 import { SettingsEmptyState, SettingsPanel, SettingsSectionTitle } from '../widgets/SettingsSection';
 import type { ModelConfigForm } from './aiModelSettingsController';

@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import type { AIProviderType } from '../../../../../common/ai/aiConfig';
 import { AIPlatformRegistry, type AIPlatformPreset } from '../../../../../common/ai/aiPlatformPreset';
-import { toCss, withAlpha } from '../../../../widgets/desktop/argbColor';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { toCss, withAlpha } from '../../../../ui/desktop/argbColor';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { customModelValue, customPresetFor, localOllamaUrl, reasoningEffortChoices, type ModelConfigEditorController, type ModelConfigField } from './modelConfigEditorController';
 import './modelConfigForm.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { patternTypes } from '../../../../widgets/container/patternType';
+import { patternTypes } from '../../../../ui/container/patternType';
 import { contrastColor, getPatternName, getPatternType, patternOptions } from './appearanceOptions';
 
 describe('appearance choices', () => {

@@ -1,6 +1,6 @@
 // The background pattern choices in picker order, and the seven wallpaper mask colours.
-import { channels } from '../../../../widgets/desktop/argbColor';
-import { parsePatternType, type PatternType } from '../../../../widgets/container/patternType';
+import { channels } from '../../../../ui/desktop/argbColor';
+import { parsePatternType, type PatternType } from '../../../../ui/container/patternType';
 
 export const patternOptions: readonly { key: string; name: string }[] = [
   { key: 'none', name: '无花纹' }, { key: 'grid', name: '网格花纹' }, { key: 'checkered', name: '格子花纹' }, { key: 'dots', name: '点状花纹' },

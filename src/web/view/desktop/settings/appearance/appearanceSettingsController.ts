@@ -8,12 +8,12 @@ import type { ConfigService } from '../../../../../common/service/configService'
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import { bytesToBase64 } from '../../../../../common/util/base64';
 import { errorMessage } from '../../../../../common/util/logUtil';
-import { DesktopThemePresets, type DesktopThemePreset } from '../../../../app/theme/desktopThemePresets';
-import type { ThemeServiceImpl } from '../../../../app/theme/themeService';
+import { DesktopThemePresets, type DesktopThemePreset } from '../../../../context/theme/desktopThemePresets';
+import type { ThemeServiceImpl } from '../../../../context/theme/themeService';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { MvcController, type MvcMixin } from '../../../../ui/mvc/mvcController';
-import { backgroundPatternKey } from '../../../../widgets/container/patternType';
+import { backgroundPatternKey } from '../../../../ui/container/patternType';
 import { readSetting } from '../settingsValue';
 
 export class AppearanceSettingsController extends MvcController implements MvcMixin {

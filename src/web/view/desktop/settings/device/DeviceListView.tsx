@@ -3,11 +3,11 @@
 import { useMemo } from 'react';
 import type { LanDeviceRecord } from '../../../../../common/service/deviceManagerService';
 import { ConfigKeys } from '../../../../../common/service/configService';
-import { useAppServices } from '../../../../app/appContext';
+import { useAppServices } from '../../../../context/appContext';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
-import { usePopDialog, useDialogs, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
+import { usePopDialog, useDialogs, type Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { showDeviceRenameDialog } from '../../../../widgets/lan/DeviceRenameDialog';
 import { DeviceListController } from '../../../../widgets/lan/deviceListController';
 import {

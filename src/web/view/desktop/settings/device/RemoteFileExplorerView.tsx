@@ -5,15 +5,15 @@ import { useMemo, useRef } from 'react';
 import { toast } from 'sonner';
 import type { RemoteDirectoryItem } from '../../../../../common/service/remoteFileService';
 import { ConfigKeys } from '../../../../../common/service/configService';
-import { useAppServices } from '../../../../app/appContext';
+import { useAppServices } from '../../../../context/appContext';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { showLoadingOverlay } from '../../../../ui/popup/loadingOverlay';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
-import { usePopDialog, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
+import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { RemoteFileExplorerController } from '../../../../widgets/lan/remoteFileExplorerController';
 import { fileIconName, formatSize, longTime } from '../../../../widgets/lan/remoteFileTexts';
-import { useLongPress } from '../../../../widgets/mobile/useLongPress';
+import { useLongPress } from '../../../../ui/mobile/useLongPress';
 import '../../../../widgets/lan/lanDevices.css';
 
 function rowSubtitle(item: RemoteDirectoryItem): string | null {

@@ -2,14 +2,14 @@
 // badge, the size and the name, with the card's menu, the full-window picture preview and the references.
 import { useState, type ReactNode } from 'react';
 import type { FileReferenceView, ManagedFile } from '../../../../../common/service/fileManagerService';
-import { toCss } from '../../../../widgets/desktop/argbColor';
-import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
-import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../widgets/desktop/desktopMenu';
-import { usePopDialog, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
-import { StyledButton } from '../../../../widgets/button/StyledButton';
-import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { toCss } from '../../../../ui/desktop/argbColor';
+import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
+import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../ui/desktop/desktopMenu';
+import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
+import { StyledButton } from '../../../../ui/button/StyledButton';
+import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { getFileColor, getFileIcon, isImageName } from './fileGroups';
 import type { ReferencedFileView } from './fileManagementController';
 

@@ -7,12 +7,12 @@ import { FileManagerServiceDescriptor, fileScanStateEvent, type FileScanState, t
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
-import { desktopPopupMenuItem, showDesktopMenu } from '../../../../widgets/desktop/desktopMenu';
-import { DesktopConfirmDialog } from '../../../../widgets/dialog/DesktopConfirmDialog';
-import { usePopDialog, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
-import { Spinner } from '../../../../widgets/layout/Spinner';
+import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
+import { desktopPopupMenuItem, showDesktopMenu } from '../../../../ui/desktop/desktopMenu';
+import { DesktopConfirmDialog } from '../../../../ui/dialog/DesktopConfirmDialog';
+import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
+import { Spinner } from '../../../../ui/layout/Spinner';
 import { ReferencedFileCard, UnreferencedFileCard, type FileCardActions } from './FileCards';
 import { FileManagementController, type FileManagementEnvironment, type FileTab } from './fileManagementController';
 import './fileManagement.css';

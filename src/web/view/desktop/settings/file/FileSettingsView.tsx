@@ -4,9 +4,9 @@ import { FileManagerServiceDescriptor, fileScanStateEvent, type FileScanState } 
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
-import { Spinner } from '../../../../widgets/layout/Spinner';
-import type { Dialogs } from '../../../../widgets/dialog/DialogLayer';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
+import { Spinner } from '../../../../ui/layout/Spinner';
+import type { Dialogs } from '../../../../ui/dialog/DialogLayer';
 import { FileManagementView } from './FileManagementView';
 import { SettingsPanel, SettingsSection, SettingsSectionTitle } from '../widgets/SettingsSection';
 import { FileSettingsController, formatFileSize, usageLevel, type FileSettingsEnvironment } from './fileSettingsController';

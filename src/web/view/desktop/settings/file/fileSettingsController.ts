@@ -4,7 +4,7 @@ import { type FileManagerService, type FileScanState, type SpaceUsageView } from
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { Unsubscribe } from '../../../../../common/util/eventStream';
 import { MvcController, type MvcMixin } from '../../../../ui/mvc/mvcController';
-import type { Dialogs } from '../../../../widgets/dialog/DialogLayer';
+import type { Dialogs } from '../../../../ui/dialog/DialogLayer';
 
 export interface FileSettingsEnvironment {
   files: Pick<Remote<FileManagerService>, 'calculateSpaceUsageFromCache' | 'calculateSpaceUsage' | 'querySpaceQuota'> | null;

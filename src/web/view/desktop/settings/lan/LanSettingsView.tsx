@@ -2,10 +2,10 @@
 // addresses, and below how a phone opens this host. The forms are the phone page's; only the look differs.
 import { useState } from 'react';
 import type { LanState } from '../../../../../common/service/lanDeviceService';
-import { useAppServices } from '../../../../app/appContext';
-import type { Dialogs } from '../../../../widgets/dialog/DialogLayer';
+import { useAppServices } from '../../../../context/appContext';
+import type { Dialogs } from '../../../../ui/dialog/DialogLayer';
 import { FilePickerService } from '../../../../widgets/file_picker/filePickerService';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { JoinStatus } from '../../../../widgets/lan/JoinStatus';
 import { LanClientRow } from '../../../../widgets/lan/LanClientRow';
 import { PairingCodeCard } from '../../../../widgets/lan/PairingCodeCard';

@@ -1,12 +1,12 @@
 // The settings dialog's "日志" pane: toolbar with search, filter toggle, export and clear; the level filter;
 // the count; the entries as a table (or cards when narrow) and "加载更多".
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { DesktopEmptyState } from '../../../../widgets/desktop/DesktopEmptyState';
-import { DesktopConfirmDialog } from '../../../../widgets/dialog/DesktopConfirmDialog';
-import type { Dialogs } from '../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
-import { Spinner } from '../../../../widgets/layout/Spinner';
-import { useElementSize } from '../../../../widgets/layout/useElementSize';
+import { DesktopEmptyState } from '../../../../ui/desktop/DesktopEmptyState';
+import { DesktopConfirmDialog } from '../../../../ui/dialog/DesktopConfirmDialog';
+import type { Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
+import { Spinner } from '../../../../ui/layout/Spinner';
+import { useElementSize } from '../../../../ui/layout/useElementSize';
 import type { LogsController } from './logsController';
 import { LogDetailDialog, LogLevelFilter, LogListItem, tableMinWidth } from './widgets/LogWidgets';
 import './widgets/logs.css';

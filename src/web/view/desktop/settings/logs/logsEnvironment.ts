@@ -1,7 +1,7 @@
 // The log pages' reach into the host: the space's log store over the bridge and the export as a download.
 import { toast } from 'sonner';
 import { LogExportPath, SystemLogServiceDescriptor, type LogLevel } from '../../../../../common/service/systemLogService';
-import { saveWebFile } from '../../../../app/platform/saveWebFile';
+import { saveWebFile } from '../../../../context/platform/saveWebFile';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import type { LogsEnvironment } from './logsController';

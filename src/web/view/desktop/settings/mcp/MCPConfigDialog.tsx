@@ -2,12 +2,12 @@
 // and "保存", which hands the settings back for the page to store and restart with.
 import { toast } from 'sonner';
 import type { MCPConfig } from '../../../../../common/ai/mcpConfig';
-import { copyPlainText } from '../../../../app/platform/copyPlainText';
-import type { Dialogs } from '../../../../widgets/dialog/DialogLayer';
-import { usePopDialog } from '../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
-import { Spinner } from '../../../../widgets/layout/Spinner';
-import type { TextEditingController } from '../../../../widgets/mvc/changeNotifier';
+import { copyPlainText } from '../../../../context/platform/copyPlainText';
+import type { Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { usePopDialog } from '../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
+import { Spinner } from '../../../../ui/layout/Spinner';
+import type { TextEditingController } from '../../../../ui/mvc/changeNotifier';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { failureText } from '../../../../widgets/ai/team/aiTeamContext';
 import { MCPConfigDialogController } from './mcpConfigDialogController';

@@ -1,8 +1,8 @@
 // The "MCP配置" tab of the AI category: the server's settings, whether it runs, start and stop, and
 // the edit dialog whose save stores the settings and restarts the server with them.
-import type { Dialogs } from '../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
-import { Spinner } from '../../../../widgets/layout/Spinner';
+import type { Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
+import { Spinner } from '../../../../ui/layout/Spinner';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { SettingsPanel, SettingsSectionTitle } from '../widgets/SettingsSection';
 import { MCPConfigDialog } from './MCPConfigDialog';

@@ -2,7 +2,7 @@
 // A stored key arrives as the mask; the example shows it masked and a copy asks the host for it.
 import { MASK } from '../../../../../common/ai/aiConfig';
 import { MCPConfig } from '../../../../../common/ai/mcpConfig';
-import { TextEditingController } from '../../../../widgets/mvc/changeNotifier';
+import { TextEditingController } from '../../../../ui/mvc/changeNotifier';
 import { MvcController } from '../../../../ui/mvc/mvcController';
 
 const keyAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

@@ -1,7 +1,7 @@
 import { MvcController } from '../../../../ui/mvc/mvcController';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
+import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
 import { SettingsItem, SettingsSection, SettingsSectionTitle } from '../widgets/SettingsSection';
 
 /** The 隐私 pane holds no state; clearing the cache touches no space, document or account data. */

@@ -3,8 +3,8 @@
 import { useRef, useState } from 'react';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
-import { usePopDialog, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
+import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
 import { FilePickerService } from '../../../../widgets/file_picker/filePickerService';
 import { toastNotice } from '../../../../widgets/ai/team/aiTeamContext';
 import { showLoginDialog } from '../../user/LoginDialog';

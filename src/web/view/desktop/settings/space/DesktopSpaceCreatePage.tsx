@@ -1,10 +1,10 @@
 // The page "/desktop/space/create": the space creation wizard in a card, reached also while no
 // space is current. The new space becomes the current one and the app starts over in it.
 import { useMemo } from 'react';
-import { useAppServices } from '../../../../app/appContext';
-import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
+import { useAppServices } from '../../../../context/appContext';
+import { DesktopPageWrapper } from '../../../shell/DesktopPageWrapper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
+import { useDialogs } from '../../../../ui/dialog/DialogLayer';
 import { FilePickerService } from '../../../../widgets/file_picker/filePickerService';
 import { toastNotice } from '../../../../widgets/ai/team/aiTeamContext';
 import { showLoginDialog } from '../../user/LoginDialog';

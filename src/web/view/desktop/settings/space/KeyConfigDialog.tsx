@@ -4,10 +4,10 @@ import { useMemo } from 'react';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { toastNotice } from '../../../../widgets/ai/team/aiTeamContext';
-import type { Dialogs } from '../../../../widgets/dialog/DialogLayer';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
-import { Spinner } from '../../../../widgets/layout/Spinner';
+import type { Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
+import { Spinner } from '../../../../ui/layout/Spinner';
 import { CardCopyButton, SpaceInfoCard } from './SpaceInfoCard';
 import { KeyConfigDialogController } from './keyConfigDialogController';
 

@@ -3,9 +3,9 @@
 // with its note), the connection test box and the key form.
 import { Fragment, type ReactNode } from 'react';
 import { isPlainHttpToAnotherMachine, plainHttpWarning } from '../../../../../common/service/plainHttpAddress';
-import type { Dialogs } from '../../../../widgets/dialog/DialogLayer';
-import { promptText } from '../../../../widgets/dialog/promptText';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import type { Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { promptText } from '../../../../ui/dialog/promptText';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import '../../ai/aiTeam.css';
 import '../serverConfig.css';
 import type { ConnectionTestStatus, FormType, ServerFormController, ServerType } from './serverFormController';

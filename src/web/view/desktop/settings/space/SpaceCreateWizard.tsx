@@ -1,8 +1,8 @@
 // The steps of the space creation wizard over its controller, drawn inside the desktop page and the
 // settings dialog: the step indicator, the step's content and the footer with its next button.
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
-import type { Dialogs } from '../../../../widgets/dialog/DialogLayer';
-import { Spinner } from '../../../../widgets/layout/Spinner';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
+import type { Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { Spinner } from '../../../../ui/layout/Spinner';
 import type { ServerType } from './serverFormController';
 import { ConnectionTest, KeyForm, OfficialAccountBox, ServerInputsForm, ServerOptions, StepIndicator, TextInput } from './ServerFormViews';
 import { createSteps, defaultSpaceName, type SpaceCreateController } from './spaceCreateController';

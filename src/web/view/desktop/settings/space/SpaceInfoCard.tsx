@@ -1,7 +1,7 @@
 // The one look of the space and key dialogs' cards: an icon box, a small label over the value and an
 // optional trailing element; the whole card is a button when it opens something.
 import type { ReactNode } from 'react';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import './spaceDetail.css';
 
 export interface SpaceInfoCardProps {

@@ -1,8 +1,8 @@
 // What the key identifier and the key are for, and why one identifier must keep its key.
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
-import type { Dialogs } from '../../../../widgets/dialog/DialogLayer';
-import { usePopDialog } from '../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
+import type { Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { usePopDialog } from '../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 
 const sections = [
   ['Key（密钥标识）', 'Key用于区分网盘不同存储位置。每个存储位置都有唯一的Key标识。'],

@@ -1,6 +1,6 @@
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
+import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
 import { SettingsItem, SettingsSection, SettingsSectionTitle, SettingsValueSlider } from '../widgets/SettingsSection';
 import type { SyncSettingsController } from './syncSettingsController';
 

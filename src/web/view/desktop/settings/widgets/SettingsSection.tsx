@@ -1,10 +1,10 @@
 // The shared look of every settings pane: sections of rows, each row an accent-tinted icon tile, a bold
 // title over a muted explanation and the control at the right.
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { toCss, withAlpha, type Color } from '../../../../widgets/desktop/argbColor';
-import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { toCss, withAlpha, type Color } from '../../../../ui/desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import './settingsSection.css';
 
 function IconTile({ icon, color, size = 32 }: { icon: string; color: Color; size?: number }) {

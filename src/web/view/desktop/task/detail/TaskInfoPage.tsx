@@ -1,12 +1,12 @@
 // The task summary: title and menu, difficulty, quadrant and tags, dates, timed sums and completion.
 import type { MouseEvent } from 'react';
 import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
-import { useGlobalSearch } from '../../../../app/shell/GlobalSearch';
+import { useGlobalSearch } from '../../../shell/GlobalSearch';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { desktopPopupMenuItem, showDesktopMenu } from '../../../../widgets/desktop/desktopMenu';
-import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
-import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { desktopPopupMenuItem, showDesktopMenu } from '../../../../ui/desktop/desktopMenu';
+import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
+import { useDialogs } from '../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { displayedDifficulty, type TaskFormServices } from '../dialog/taskFormController';
 import { showTaskEditDialog } from '../dialog/ZelkTaskFormDialog';
 import { splitTagText } from '../../note/tag/tagPopupController';

@@ -1,11 +1,11 @@
 // One task item: checkbox, expander, name, menu, and drops above, below or inside it.
 import { useState, type DragEvent, type MouseEvent } from 'react';
 import { MultiPlatformDraggable } from '../../../../ui/kit/MultiPlatformDraggable';
-import { desktopPopupMenuItem, showDesktopMenu } from '../../../../widgets/desktop/desktopMenu';
-import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
-import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
-import { promptText } from '../../../../widgets/dialog/promptText';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { desktopPopupMenuItem, showDesktopMenu } from '../../../../ui/desktop/desktopMenu';
+import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
+import { useDialogs } from '../../../../ui/dialog/DialogLayer';
+import { promptText } from '../../../../ui/dialog/promptText';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { DragPosition } from '../../../../widgets/table/dragPosition';
 import { dropZoneAt, dropZoneLabels } from '../../doc/group/tree/widgets/docTreeZones';
 import { isTouchScreen } from '../../doc/group/tree/widgets/ZelkDocNodeTreeNodeWidget';

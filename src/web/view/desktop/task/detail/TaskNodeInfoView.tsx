@@ -2,12 +2,12 @@
 // state, estimate, timed time), or what to do first.
 import { useState, type ReactNode } from 'react';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { StyledButton } from '../../../../widgets/button/StyledButton';
-import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
-import { useDialogs, usePopDialog } from '../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { StyledButton } from '../../../../ui/button/StyledButton';
+import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
+import { useDialogs, usePopDialog } from '../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { estimateUnits, type EstimateUnit } from '../dialog/taskFormController';
 import type { TaskNodeInfoController } from './taskNodeInfoController';
 

@@ -11,7 +11,7 @@ import type { ConfigStoreBase } from '../../../../../common/service/configStoreB
 import type { DirectChatService } from '../../../../../common/service/aiChatServices';
 import type { AssetService, AssetUpload } from '../../../../../common/service/assetService';
 import type { ServerFileService } from '../../../../../common/service/serverFileService';
-import type { KeptTaskNotes } from '../../../../widgets/editor/pendingNoteEdits';
+import type { KeptTaskNotes } from '../../../../service/note/pendingNoteEdits';
 import { TaskNodeFileController, type FileToast } from './pages/taskNodeFileController';
 import { TaskNodeIssueController } from './pages/taskNodeIssueController';
 import { TaskNodeLinkController } from './pages/taskNodeLinkController';

@@ -1,6 +1,6 @@
 // A task's items as a tree with the completion rules: an item under a completed item shows and counts as done.
 import type { ZelkTaskNode } from '../../../../../common/client/taskNodeRecords';
-import { ChangeNotifier } from '../../../../widgets/mvc/changeNotifier';
+import { ChangeNotifier } from '../../../../ui/mvc/changeNotifier';
 import { DragPosition } from '../../../../widgets/table/dragPosition';
 
 export class TaskTreeNode extends ChangeNotifier {

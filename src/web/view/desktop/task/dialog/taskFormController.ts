@@ -5,7 +5,7 @@ import { ZelkDateTime } from '../../../../../common/client/zelkDateTime';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../common/service/taskService';
 import { MvcController } from '../../../../ui/mvc/mvcController';
-import { TextEditingController } from '../../../../widgets/mvc/changeNotifier';
+import { TextEditingController } from '../../../../ui/mvc/changeNotifier';
 import { TagPopupController, type TagPopupServices } from '../../note/tag/tagPopupController';
 
 export const estimateUnits = ['分钟', '小时', '天'] as const;

@@ -1,15 +1,15 @@
 // "/terminal/list": the terminals running on the host, each with its task item and a live view, with a search.
 import { useEffect, useMemo, useState } from 'react';
 import { TerminalServiceDescriptor } from '../../../../../common/service/terminalService';
-import { useAppServices } from '../../../../app/appContext';
-import { NavigationHelper } from '../../../../app/nav/navigationHelper';
-import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
+import { useAppServices } from '../../../../context/appContext';
+import { NavigationHelper } from '../../../../context/nav/navigationHelper';
+import { DesktopPageWrapper } from '../../../shell/DesktopPageWrapper';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
-import { DesktopEmptyState } from '../../../../widgets/desktop/DesktopEmptyState';
-import { DesktopSidebarSearchField } from '../../../../widgets/desktop/DesktopSidebarSearchField';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
-import { useElementSize } from '../../../../widgets/layout/useElementSize';
-import { TextEditingController } from '../../../../widgets/mvc/changeNotifier';
+import { DesktopEmptyState } from '../../../../ui/desktop/DesktopEmptyState';
+import { DesktopSidebarSearchField } from '../../../../ui/desktop/DesktopSidebarSearchField';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
+import { useElementSize } from '../../../../ui/layout/useElementSize';
+import { TextEditingController } from '../../../../ui/mvc/changeNotifier';
 import { useTaskService } from '../../task/useTaskService';
 import { TerminalView } from '../TerminalView';
 import { searchTerminalItems, terminalGridColumns, terminalItemsOf, terminalListMargin, type TerminalItem } from './terminalItems';

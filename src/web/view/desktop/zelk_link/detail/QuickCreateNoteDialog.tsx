@@ -4,16 +4,16 @@ import { useRef, useState } from 'react';
 import { toast } from 'sonner';
 import type { ZelkNote } from '../../../../../common/client/noteRecords';
 import { ConfigKeys } from '../../../../../common/service/configService';
-import { useAppServices } from '../../../../app/appContext';
+import { useAppServices } from '../../../../context/appContext';
 import { DesktopToolbar } from '../../../../richtext/widgets/menus/DesktopToolbar';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { StyledButton } from '../../../../widgets/button/StyledButton';
-import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
-import { usePopDialog, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
-import { ZelkVaneRichTextAssetAdapter } from '../../../../widgets/editor/richtext/media/zelkVaneRichTextAssetAdapter';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
-import { useListenable } from '../../../../widgets/mvc/useListenable';
+import { StyledButton } from '../../../../ui/button/StyledButton';
+import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
+import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { ZelkVaneRichTextAssetAdapter } from '../../../editor/richtext/media/zelkVaneRichTextAssetAdapter';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
+import { useListenable } from '../../../../ui/mvc/useListenable';
 import {
   SmallNoteEditController, smallNoteImageTypes, smallNoteVideoTypes, type SmallNoteEditServices,
 } from '../../note/small/smallNoteEditController';

@@ -10,7 +10,7 @@ import type { NoteService } from '../../../../../common/service/noteService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../common/service/taskService';
 import { MvcController } from '../../../../ui/mvc/mvcController';
-import { TextEditingController } from '../../../../widgets/mvc/changeNotifier';
+import { TextEditingController } from '../../../../ui/mvc/changeNotifier';
 import type { SearchResult } from '../../global/search/searchResult';
 
 export type LinkType = 'note' | 'doc' | 'task';

@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { ZelkLinkSet } from '../../../../../common/client/linkRecords';
 import type { ZelkLinkService } from '../../../../../common/service/linkService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
-import { StyledButton } from '../../../../widgets/button/StyledButton';
-import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
-import { usePopDialog, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
+import { StyledButton } from '../../../../ui/button/StyledButton';
+import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
+import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
 
 type LinkSetWrites = Pick<Remote<ZelkLinkService>, 'createLinkSet' | 'updateLinkSet'>;
 

@@ -1,8 +1,8 @@
 // The "more" menu of a card, opened under its button without the tap reaching the card.
 import type { MouseEvent } from 'react';
-import { showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../widgets/desktop/desktopMenu';
-import type { DesktopTheme } from '../../../../widgets/desktop/desktopTheme';
-import type { Dialogs } from '../../../../widgets/dialog/DialogLayer';
+import { showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../ui/desktop/desktopMenu';
+import type { DesktopTheme } from '../../../../context/theme/desktopTheme';
+import type { Dialogs } from '../../../../ui/dialog/DialogLayer';
 
 export function showCardMenu<T>(e: MouseEvent<HTMLElement>, dialogs: Dialogs, theme: DesktopTheme, entries: DesktopPopupMenuEntry<T>[]): Promise<T | null> {
   e.stopPropagation();

@@ -6,19 +6,19 @@ import { useParams } from 'react-router';
 import { toast } from 'sonner';
 import { createdItemId, type SummaryItem } from '../../../../../common/ai/views/summaryItems';
 import { ConfigKeys } from '../../../../../common/service/configService';
-import { useAppServices } from '../../../../app/appContext';
-import { NavigationHelper } from '../../../../app/nav/navigationHelper';
+import { useAppServices } from '../../../../context/appContext';
+import { NavigationHelper } from '../../../../context/nav/navigationHelper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
+import { useDialogs } from '../../../../ui/dialog/DialogLayer';
 import {
   ChatEnvironmentContext, FileOperationsBottomSheetButton, SpecBottomSheetButton, TodoBottomSheetButton, hostChatEnvironment, type ChatEnvironment,
 } from '../../../../widgets/ai';
 import { stageBrowserFile } from '../../../../widgets/ai/files/stageBrowserFile';
 import { failureText } from '../../../../widgets/ai/team/aiTeamContext';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
-import { showMobileActionSheet, type ActionSheetFooter } from '../../../../widgets/mobile/MobileActionSheet';
-import { useVisualViewportHeight } from '../../../../widgets/mobile/useVisualViewportHeight';
-import { useListenable } from '../../../../widgets/mvc/useListenable';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
+import { showMobileActionSheet, type ActionSheetFooter } from '../../../../ui/mobile/MobileActionSheet';
+import { useVisualViewportHeight } from '../../../../ui/mobile/useVisualViewportHeight';
+import { useListenable } from '../../../../ui/mvc/useListenable';
 import { EmployeeConversation, type ConversationLook } from '../../../desktop/ai/employee/message_tab/chat/EmployeeConversation';
 import { deviceAgentListProvider } from '../../../desktop/ai/employee/message_tab/detail_panel/detailAgent';
 import { MobileEmployeeAvatar } from '../employee/MobileEmployeeAvatar';

@@ -3,7 +3,7 @@
 import { toast } from 'sonner';
 import type { ChatMessage, MessageProcessingStatus } from '../../../../../common/ai/chatMessage';
 import type { ChatControllerBase } from '../../../../service/ai/chat/chatControllerBase';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 
 type StatusLook = { icon: string; tone: 'grey' | 'orange' | 'red'; text: (c: ChatControllerBase, m: ChatMessage) => string };
 

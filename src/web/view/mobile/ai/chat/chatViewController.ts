@@ -3,7 +3,7 @@
 import type { ConfigMirror } from '../../../../bridge/configMirror';
 import type { ChatVariant } from '../../../../service/ai/chat/chatControllerBase';
 import type { MvcBuildContext } from '../../../../ui/mvc/mvcBuildContext';
-import type { TickerSource } from '../../../../widgets/GlobalTickerProvider';
+import type { TickerSource } from '../../../../ui/GlobalTickerProvider';
 import type { AiTeamContext } from '../../../../widgets/ai/team/aiTeamContext';
 import { EmployeeChatController } from '../../../desktop/ai/employee/message_tab/chat/employeeChatController';
 

@@ -3,12 +3,12 @@
 import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import { ConfigKeys } from '../../../../../common/service/configService';
-import { useAppServices } from '../../../../app/appContext';
-import { NavigationHelper } from '../../../../app/nav/navigationHelper';
+import { useAppServices } from '../../../../context/appContext';
+import { NavigationHelper } from '../../../../context/nav/navigationHelper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
-import { MobileIconBox, MobileSectionLabel, MobileSurfaceCard } from '../../../../widgets/mobile/MobileKit';
-import { MobileSettingsScaffold } from '../../../../widgets/mobile/MobileSettingsScaffold';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
+import { MobileIconBox, MobileSectionLabel, MobileSurfaceCard } from '../../../../ui/mobile/MobileKit';
+import { MobileSettingsScaffold } from '../../../../ui/mobile/MobileSettingsScaffold';
 import { mobileAiMessageController } from '../mobileAiMessageController';
 import type { MobileEmployeeListController } from './mobileEmployeeListController';
 import '../mobileAi.css';

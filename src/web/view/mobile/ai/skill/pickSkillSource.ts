@@ -4,10 +4,10 @@
 import { folderNameOf } from '../../../../../common/ai/team/skillConfig';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { pickBrowserZip } from '../../../../widgets/ai/files/pickBrowserZip';
-import type { Dialogs } from '../../../../widgets/dialog/DialogLayer';
+import type { Dialogs } from '../../../../ui/dialog/DialogLayer';
 import type { FileSystemAdapter } from '../../../../widgets/file_picker/adapters/fileSystemAdapter';
 import { FilePickerService } from '../../../../widgets/file_picker/filePickerService';
-import { showMobileActionSheet } from '../../../../widgets/mobile/MobileActionSheet';
+import { showMobileActionSheet } from '../../../../ui/mobile/MobileActionSheet';
 
 export interface SkillSourceOptions {
   dialogs: Dialogs;

@@ -3,7 +3,7 @@
 import { SpecItemData } from '../../../../../common/ai/team/specItemData';
 import { nextStatus } from '../../../../../common/ai/views/itemStatus';
 import type { ZelkNote } from '../../../../../common/client/noteRecords';
-import { NavigationHelper } from '../../../../app/nav/navigationHelper';
+import { NavigationHelper } from '../../../../context/nav/navigationHelper';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { ChatDeviceClient } from '../../../../service/ai/chat/chatDeviceClient';
 import type { ChatAgentProxy } from '../../../../service/ai/chat/chatAgentProxy';

@@ -1,7 +1,7 @@
 // The spec edit page: the spec's title and content in two fields, stored on the agent by "保存".
 import { toast } from 'sonner';
 import { SpecItemData } from '../../../../../common/ai/team/specItemData';
-import { TextEditingController } from '../../../../widgets/mvc/changeNotifier';
+import { TextEditingController } from '../../../../ui/mvc/changeNotifier';
 import { SpecPageController } from '../spec_read/specPageController';
 
 export class SpecEditController extends SpecPageController {

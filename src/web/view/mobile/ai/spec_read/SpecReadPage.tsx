@@ -1,15 +1,15 @@
 // "/mobile/ai/spec-read": one spec of an employee's agent rendered as Markdown, with its status and
 // age under the title, and a menu to change the status, edit or delete it.
-import { NavigationHelper } from '../../../../app/nav/navigationHelper';
+import { NavigationHelper } from '../../../../context/nav/navigationHelper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { useDialogs, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
-import { MobileDialog } from '../../../../widgets/dialog/MobileDialog';
+import { useDialogs, type Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { MobileDialog } from '../../../../ui/dialog/MobileDialog';
 import { ChatEnvironmentContext } from '../../../../widgets/ai/chatEnvironment';
 import { MarkdownContentViewerView } from '../../../../widgets/ai/markdown/MarkdownContentViewerView';
 import { StatusBadge, useStatusPicker } from '../../../../widgets/ai/shared/statusViews';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
-import { showMobileActionSheet } from '../../../../widgets/mobile/MobileActionSheet';
-import { MobileSettingsScaffold } from '../../../../widgets/mobile/MobileSettingsScaffold';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
+import { showMobileActionSheet } from '../../../../ui/mobile/MobileActionSheet';
+import { MobileSettingsScaffold } from '../../../../ui/mobile/MobileSettingsScaffold';
 import { PageEmptyState, PageProgress, useWorkPageController } from '../aiWorkPageParts';
 import { useSpaceChatEnvironment } from '../useSpaceChatEnvironment';
 import { SpecReadController } from './specReadController';

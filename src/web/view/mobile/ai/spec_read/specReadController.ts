@@ -1,7 +1,7 @@
 // The spec read page: the spec rendered as Markdown, a new status, and the way to its edit page.
 import { toast } from 'sonner';
 import { specDateTimeText } from '../../../../../common/ai/team/specItemData';
-import { NavigationHelper } from '../../../../app/nav/navigationHelper';
+import { NavigationHelper } from '../../../../context/nav/navigationHelper';
 import { SpecPageController } from './specPageController';
 
 export class SpecReadController extends SpecPageController {

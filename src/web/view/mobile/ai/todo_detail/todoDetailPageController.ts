@@ -4,7 +4,7 @@ import { toast } from 'sonner';
 import { TodoItemData, TodoTopicData } from '../../../../../common/ai/views/todoTopicData';
 import type { ChatAgentProxy } from '../../../../service/ai/chat/chatAgentProxy';
 import { TeamController } from '../../../../widgets/ai/team/teamController';
-import { TextEditingController } from '../../../../widgets/mvc/changeNotifier';
+import { TextEditingController } from '../../../../ui/mvc/changeNotifier';
 import type { AgentProxySource } from '../aiPageExtra';
 
 export class TodoDetailPageController extends TeamController {

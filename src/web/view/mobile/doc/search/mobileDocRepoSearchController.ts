@@ -4,7 +4,7 @@ import type { ZelkDocNodeContent } from '../../../../../common/client/docNodeRec
 import type { DocService } from '../../../../../common/service/docService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import { MvcController } from '../../../../ui/mvc/mvcController';
-import { TextEditingController } from '../../../../widgets/mvc/changeNotifier';
+import { TextEditingController } from '../../../../ui/mvc/changeNotifier';
 import { docHit, type DocSearchResult } from '../../../desktop/global/search/searchResult';
 import { splitTagText, TagPopupController, type TagPopupServices } from '../../../desktop/note/tag/tagPopupController';
 

@@ -1,5 +1,5 @@
 // Document icon assets drawn as line icons: the asset's file name names the icon, a few old names mapped.
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 
 const renamed: Readonly<Record<string, string>> = {
   'more-horizontal': 'ellipsis', 'more-vertical': 'ellipsis-vertical', trash: 'trash-2', refresh: 'refresh-cw',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withAlpha } from '../../../../widgets/desktop/argbColor';
+import { withAlpha } from '../../../../ui/desktop/argbColor';
 import { defaultGridColor, patternPaintColor, settleColors, toggledColors } from './mobileNoteExportLook';
 
 describe('the export card colours', () => {

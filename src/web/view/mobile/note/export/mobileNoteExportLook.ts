@@ -1,7 +1,7 @@
 // The export card's choices: the background swatches and grid colours of each mode, what a switch of mode
 // keeps, and the colours in which each offered pattern is drawn.
-import { withAlpha } from '../../../../widgets/desktop/argbColor';
-import type { PatternType } from '../../../../widgets/container/patternType';
+import { withAlpha } from '../../../../ui/desktop/argbColor';
+import type { PatternType } from '../../../../ui/container/patternType';
 
 export const darkExportSwatches: readonly number[] = [0xff121212, 0xff1e1e1e, 0xff2d2d2d, 0xff263238, 0xff1a237e, 0xff1b5e20, 0xff311b92, 0xff880e4f,
   0xff004d40, 0xff0d47a1, 0xff4a148c, 0xff1b5e20, 0xff263238, 0xff3e2723, 0xff212121];

@@ -8,12 +8,12 @@ import { NoteServiceDescriptor } from '../../../../../common/service/noteService
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { usePopDialog, useDialogs, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
-import { documentPreviewAssets } from '../../../../widgets/editor/richtext/zelkRichTextDocumentPreviewController';
-import { ZelkNoteProvider } from '../../../../widgets/editor/zelkNoteProvider';
-import { MobileEmptyState } from '../../../../widgets/mobile/MobileKit';
-import { pushMobilePage } from '../../../../widgets/mobile/MobilePageRoute';
-import { MobileSettingsScaffold } from '../../../../widgets/mobile/MobileSettingsScaffold';
+import { usePopDialog, useDialogs, type Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { documentPreviewAssets } from '../../../editor/richtext/zelkRichTextDocumentPreviewController';
+import { ZelkNoteProvider } from '../../../../service/note/zelkNoteProvider';
+import { MobileEmptyState } from '../../../../ui/mobile/MobileKit';
+import { pushMobilePage } from '../../../../ui/mobile/MobilePageRoute';
+import { MobileSettingsScaffold } from '../../../../ui/mobile/MobileSettingsScaffold';
 import { recordTimeText } from '../../../desktop/note/history/historyRecordTexts';
 import { NoteHistoryController } from './noteHistoryController';
 import { NoteHistoryPreviewController } from './noteHistoryPreviewController';

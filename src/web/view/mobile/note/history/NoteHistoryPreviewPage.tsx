@@ -2,11 +2,11 @@
 // kind (a version without a type as rich text), with the restore in the app bar.
 import { Clock, RotateCcw } from 'lucide-react';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { usePopDialog, useDialogs } from '../../../../widgets/dialog/DialogLayer';
-import type { DocumentPreviewAssets } from '../../../../widgets/editor/richtext/zelkRichTextDocumentPreviewController';
-import { MobileSettingsScaffold } from '../../../../widgets/mobile/MobileSettingsScaffold';
+import { usePopDialog, useDialogs } from '../../../../ui/dialog/DialogLayer';
+import type { DocumentPreviewAssets } from '../../../editor/richtext/zelkRichTextDocumentPreviewController';
+import { MobileSettingsScaffold } from '../../../../ui/mobile/MobileSettingsScaffold';
 import { HistoryRecordPreviewBody, PreviewStateView, useHistoryRecordPreview } from '../../../desktop/note/history/DesktopNoteHistoryRecordPreview';
-import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
+import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
 import { noteDialogThemeVars } from '../../../desktop/note/noteDialogThemeVars';
 import type { NoteHistoryPreviewController } from './noteHistoryPreviewController';
 import { showNoteRestoreDialog } from './NoteRestoreDialog';

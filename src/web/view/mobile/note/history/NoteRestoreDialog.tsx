@@ -1,9 +1,9 @@
 // The question before a version replaces the note. It stays open while the restore runs, its buttons
 // disabled, and closes only once the restore succeeded; a tap outside does nothing.
 import { useState } from 'react';
-import { MobileAlertFrame } from '../../../../widgets/dialog/MobileDialog';
-import { usePopDialog, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
-import { DialogStyles } from '../../../../widgets/dialog/dialogStyles';
+import { MobileAlertFrame } from '../../../../ui/dialog/MobileDialog';
+import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { DialogStyles } from '../../../../ui/dialog/dialogStyles';
 
 interface RestoreDialogProps {
   message: string;

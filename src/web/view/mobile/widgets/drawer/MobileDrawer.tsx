@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { ChartNoAxesGantt, Folder, Globe, IdCard, MessageCircle, MonitorSmartphone, NotebookPen, Puzzle, Search, Settings, SquareCheckBig, UserRound } from 'lucide-react';
 import { HeatMap } from '../../../../ui/heatmap/HeatMap';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { useListenable } from '../../../../widgets/mvc/useListenable';
-import { MobileIconBox, MobileChevron, MobileSectionLabel, MobileSurfaceCard } from '../../../../widgets/mobile/MobileKit';
-import { MobileAdaptiveIcon, type MobileIcon } from '../../../../widgets/mobile/mobileIcon';
+import { useListenable } from '../../../../ui/mvc/useListenable';
+import { MobileIconBox, MobileChevron, MobileSectionLabel, MobileSurfaceCard } from '../../../../ui/mobile/MobileKit';
+import { MobileAdaptiveIcon, type MobileIcon } from '../../../../ui/mobile/mobileIcon';
 import type { MobileDrawerFilter } from '../../main/mobileListFilter';
 import type { MobileDrawerContent, MobileDrawerController } from './mobileDrawerController';
 

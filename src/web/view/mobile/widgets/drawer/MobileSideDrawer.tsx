@@ -1,7 +1,7 @@
 // A phone page's side panel: slides in from its edge, closed by a tap outside, a swipe, Escape or Back.
 import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
-import { useBackToClose } from '../../../../widgets/mobile/useBackToClose';
+import { useBackToClose } from '../../../../ui/mobile/useBackToClose';
 import './mobileDrawer.css';
 
 export interface MobileSideDrawerProps {

@@ -2,7 +2,7 @@
 // each of their changes; the filters themselves outlive the drawer.
 import { MvcController } from '../../../../ui/mvc/mvcController';
 import type { MvcBuildContext } from '../../../../ui/mvc/mvcBuildContext';
-import type { TickerSource } from '../../../../widgets/GlobalTickerProvider';
+import type { TickerSource } from '../../../../ui/GlobalTickerProvider';
 import type { MobileHomeFilters } from '../../main/mobileHomeFilters';
 import type { MobileDrawerFilter } from '../../main/mobileListFilter';
 import type { MobileNoteFilterState } from '../../note/mobileNoteController';

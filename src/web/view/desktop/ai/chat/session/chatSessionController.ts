@@ -9,7 +9,7 @@ import { AIChatEvents, DirectChatServiceDescriptor, type DirectChatService } fro
 import type { Remote } from '../../../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../../bridge/serviceProxy';
-import { hostProjectAccess } from '../../../../../service/ai/chat/hostProjectAccess';
+import { hostProjectAccess } from '../../../../../widgets/ai/projectSelector/hostProjectAccess';
 import { ProjectSelectorController } from '../../../../../widgets/ai/projectSelector/projectSelectorController';
 import { MarkdownControllerCache, type ChatViewController, type PermissionDecisionOptions } from '../../../../../widgets/ai/chatViewController';
 import { hostModelChoices, ModelSelectorController } from '../../../../../widgets/ai/modelSelector/modelSelectorController';

@@ -2,14 +2,14 @@
 import { useState, type MouseEvent } from 'react';
 import { formatSessionTime, sessionPreview, unreadBadgeText, type TeamSession } from '../../../../../../common/ai/team/sessionListRecords';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
-import { desktopPopupMenuItem, showDesktopMenu } from '../../../../../widgets/desktop/desktopMenu';
-import { DesktopSidebarCollapsibleSectionHeader } from '../../../../../widgets/desktop/DesktopSidebarSectionHeader';
-import { useDesktopTheme } from '../../../../../widgets/desktop/desktopTheme';
-import { showDesktopDialog } from '../../../../../widgets/dialog/DesktopDialogFrame';
-import { useDialogs, usePopDialog } from '../../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { desktopPopupMenuItem, showDesktopMenu } from '../../../../../ui/desktop/desktopMenu';
+import { DesktopSidebarCollapsibleSectionHeader } from '../../../../../ui/desktop/DesktopSidebarSectionHeader';
+import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
+import { showDesktopDialog } from '../../../../../ui/dialog/DesktopDialogFrame';
+import { useDialogs, usePopDialog } from '../../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { accentForIndex, AiAvatar } from '../../DesktopAiTeamStyle';
-import { DesktopLayoutTokens as T } from '../../../../../widgets/desktop/desktopLayoutTokens';
+import { DesktopLayoutTokens as T } from '../../../../../ui/desktop/desktopLayoutTokens';
 import type { MessageTabController } from './messageTabController';
 
 /** An empty state of the new-session dialog: the icon in a small box, the text under it. */

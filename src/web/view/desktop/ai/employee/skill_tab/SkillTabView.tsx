@@ -4,16 +4,16 @@ import { exportTimeText } from '../../../../../../common/ai/team/sessionExport';
 import { parseSkillConfig } from '../../../../../../common/ai/team/skillConfig';
 import type { SkillRecord } from '../../../../../../common/ai/team/teamRecords';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
-import { DesktopConfirmDialog } from '../../../../../widgets/dialog/DesktopConfirmDialog';
-import { useDialogs, type Dialogs } from '../../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { DesktopConfirmDialog } from '../../../../../ui/dialog/DesktopConfirmDialog';
+import { useDialogs, type Dialogs } from '../../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { showFolderSkillDialog } from '../widget/FolderSkillDialog';
 import { IconAction, ListDetailPane } from '../widget/ListDetailPane';
 import { Switch } from '../widget/InlineEditField';
 import type { SkillTabController } from './skillTabController';
 import type { SplitLayoutController } from '../../../../../ui/split/splitLayoutController';
 import { showSkillMenu } from '../widget/skillMenu';
-import { useDesktopTheme } from '../../../../../widgets/desktop/desktopTheme';
+import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
 
 const timeText = (ms: number) => exportTimeText(new Date(ms));
 

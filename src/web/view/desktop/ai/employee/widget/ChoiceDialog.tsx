@@ -1,9 +1,9 @@
 // A small dialog of a few large choices; it closes with the chosen value.
-import { DesktopLayoutTokens as T } from '../../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../../widgets/desktop/desktopTheme';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../../widgets/dialog/DesktopDialogFrame';
-import { usePopDialog, type Dialogs } from '../../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { DesktopLayoutTokens as T } from '../../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../../ui/dialog/DesktopDialogFrame';
+import { usePopDialog, type Dialogs } from '../../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 
 /** `tone` is the palette accent of the choice's icon. */
 export interface Choice<T extends string> { value: T; icon: string; tone: 'blue' | 'amber'; title: string; text: string }

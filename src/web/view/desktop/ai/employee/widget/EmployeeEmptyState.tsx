@@ -1,6 +1,6 @@
 // The empty state the AI team views share: an icon in a tinted box, a title, a line and an action.
 import type { ReactNode } from 'react';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 
 export function EmployeeEmptyState({ icon, title, subtitle, action }: { icon: string; title: string; subtitle?: string; action?: ReactNode }) {
   return (

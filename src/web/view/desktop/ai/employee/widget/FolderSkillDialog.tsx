@@ -3,16 +3,16 @@
 import { useState } from 'react';
 import { folderNameOf, requiredSkillFile } from '../../../../../../common/ai/team/skillConfig';
 import type { BridgeClient } from '../../../../../bridge/bridgeClient';
-import { StyledButton } from '../../../../../widgets/button/StyledButton';
-import { DesktopLayoutTokens as T } from '../../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../../widgets/desktop/desktopTheme';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../../widgets/dialog/DesktopDialogFrame';
-import { useDialogs, usePopDialog, type Dialogs } from '../../../../../widgets/dialog/DialogLayer';
+import { StyledButton } from '../../../../../ui/button/StyledButton';
+import { DesktopLayoutTokens as T } from '../../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../../ui/dialog/DesktopDialogFrame';
+import { useDialogs, usePopDialog, type Dialogs } from '../../../../../ui/dialog/DialogLayer';
 import type { FileSystemAdapter } from '../../../../../widgets/file_picker/adapters/fileSystemAdapter';
 import { FilePickerService } from '../../../../../widgets/file_picker/filePickerService';
 import { showChoiceDialog } from './ChoiceDialog';
 import { DialogForm } from './DialogForm';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 
 export interface FolderSkillFields { name: string; path: string; description: string | null }
 

@@ -2,8 +2,8 @@
 // in a field-wide button with a chevron, the entries in a menu under it.
 import type { ReactNode } from 'react';
 import { rectOf, showAnchoredMenu } from '../../../../../widgets/ai/shared/anchoredMenu';
-import { useDialogs } from '../../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { useDialogs } from '../../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 
 export interface DropdownEntry { value: string; label: string; leading: ReactNode }
 

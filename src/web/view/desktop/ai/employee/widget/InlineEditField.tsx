@@ -3,7 +3,7 @@
 // at most that many lines, cut with an ellipsis, and edits in that many rows. With `onTypedSave` the text is
 // also saved as it is typed; Escape then puts back the value the field opened with.
 import { useEffect, useRef, useState } from 'react';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { useSaveWhileTyping } from './useSaveWhileTyping';
 
 export interface InlineEditFieldProps {

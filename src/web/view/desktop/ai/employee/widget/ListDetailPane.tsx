@@ -3,7 +3,7 @@
 // them that drags; the list opens 320 wide each time the tab is shown.
 import type { MouseEvent, ReactNode } from 'react';
 import type { SplitLayoutController } from '../../../../../ui/split/splitLayoutController';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { managementListSize } from '../desktopAiEmployeeController';
 import { TeamSplit } from './TeamSplit';
 import { EmployeeEmptyState } from './EmployeeEmptyState';

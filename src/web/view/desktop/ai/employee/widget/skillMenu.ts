@@ -1,8 +1,8 @@
 // The context menu of a skill row or card, opened at the pointer.
 import type { MouseEvent } from 'react';
-import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../../widgets/desktop/desktopMenu';
-import type { DesktopTheme } from '../../../../../widgets/desktop/desktopTheme';
-import type { Dialogs } from '../../../../../widgets/dialog/DialogLayer';
+import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../../ui/desktop/desktopMenu';
+import type { DesktopTheme } from '../../../../../context/theme/desktopTheme';
+import type { Dialogs } from '../../../../../ui/dialog/DialogLayer';
 
 export type SkillMenuAction = 'view' | 'edit' | 'toggle' | 'delete';
 

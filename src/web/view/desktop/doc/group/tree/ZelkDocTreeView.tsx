@@ -3,17 +3,17 @@
 import { ZelkDocGroup } from '../../../../../../common/client/docRepositoryRecords';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
 import { WindowedRows } from '../../../../../ui/scroll/WindowedRows';
-import { DesktopSidebarSearchField } from '../../../../../widgets/desktop/DesktopSidebarSearchField';
-import { DesktopConfirmDialog } from '../../../../../widgets/dialog/DesktopConfirmDialog';
-import { useDialogs, type Dialogs } from '../../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { DesktopSidebarSearchField } from '../../../../../ui/desktop/DesktopSidebarSearchField';
+import { DesktopConfirmDialog } from '../../../../../ui/dialog/DesktopConfirmDialog';
+import { useDialogs, type Dialogs } from '../../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { ManageGroupDialog } from '../../repo/dialog/ManageGroupDialog';
 import type { ZelkDocGroupController } from '../zelkDocGroupController';
 import { CreateDocButton } from './widgets/CreateDocButton';
 import { DocGroupTreeItem, type GroupAction } from './widgets/DocGroupTreeItem';
 import { DocPageSearchResultWidget } from './widgets/DocPageSearchResultWidget';
 import { DocSidebarHeader } from './widgets/DocSidebarHeader';
-import { promptText } from '../../../../../widgets/dialog/promptText';
+import { promptText } from '../../../../../ui/dialog/promptText';
 import { ZelkDocNodeTreeNodeWidget } from './widgets/ZelkDocNodeTreeNodeWidget';
 import type { ZelkDocTreeController } from './zelkDocTreeController';
 

@@ -5,7 +5,7 @@ import { ZelkDocNode } from '../../../../../../common/client/docNodeRecords';
 import type { ZelkDocGroup } from '../../../../../../common/client/docRepositoryRecords';
 import { ZelkResponse } from '../../../../../../common/client/models/zelkResponse';
 import { MvcController } from '../../../../../ui/mvc/mvcController';
-import { TextEditingController } from '../../../../../widgets/mvc/changeNotifier';
+import { TextEditingController } from '../../../../../ui/mvc/changeNotifier';
 import { docTitleDisplayText } from '../../controller/docTitle';
 import type { DocWorkspaceServices } from '../../docWorkspaceServices';
 import type { DocGroupTabController } from '../tab/docGroupTabController';

@@ -4,14 +4,14 @@ import type { ZelkDocGroup } from '../../../../../../common/client/docRepository
 import { MultiPlatformDraggable } from '../../../../../ui/kit/MultiPlatformDraggable';
 import { rowInsertionIndex } from '../../../../../ui/kit/rowInsertionIndex';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
-import { StyledButton } from '../../../../../widgets/button/StyledButton';
-import { desktopPopupMenuItem, showDesktopMenu } from '../../../../../widgets/desktop/desktopMenu';
-import { DesktopLayoutTokens as T } from '../../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../../widgets/desktop/desktopTheme';
-import { DesktopConfirmDialog } from '../../../../../widgets/dialog/DesktopConfirmDialog';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../../widgets/dialog/DesktopDialogFrame';
-import { useDialogs, usePopDialog, type Dialogs } from '../../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { StyledButton } from '../../../../../ui/button/StyledButton';
+import { desktopPopupMenuItem, showDesktopMenu } from '../../../../../ui/desktop/desktopMenu';
+import { DesktopLayoutTokens as T } from '../../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
+import { DesktopConfirmDialog } from '../../../../../ui/dialog/DesktopConfirmDialog';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../../ui/dialog/DesktopDialogFrame';
+import { useDialogs, usePopDialog, type Dialogs } from '../../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import type { ZelkDocGroupController } from '../../group/zelkDocGroupController';
 import { ManageGroupController } from './manageGroupController';
 

@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 import { backgroundImageFileUrl } from '../../../../../../common/app/backgroundImageRoute';
 import type { BridgeClient } from '../../../../../bridge/bridgeClient';
-import { usePopDialog } from '../../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
-import { useListenable } from '../../../../../widgets/mvc/useListenable';
+import { usePopDialog } from '../../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
+import { useListenable } from '../../../../../ui/mvc/useListenable';
 import type { AppearanceSettingsController } from '../appearanceSettingsController';
 import { PickerDialogFrame } from './PickerDialogFrame';
 

@@ -1,14 +1,14 @@
 // The desktop colour themes: a card per preset with its colours and a miniature window, and the
 // compact card the appearance pane shows for the current one.
-import type { DesktopThemePalette, DesktopThemePreset } from '../../../../../app/theme/desktopThemePresets';
-import { DesktopThemePresets } from '../../../../../app/theme/desktopThemePresets';
-import { toCss } from '../../../../../widgets/desktop/argbColor';
-import { DesktopLayoutTokens as T } from '../../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../../widgets/desktop/desktopTheme';
-import { paletteColors, type PaletteColors } from '../../../../../widgets/desktop/paletteColors';
-import { useElementSize } from '../../../../../widgets/layout/useElementSize';
-import { usePopDialog } from '../../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import type { DesktopThemePalette, DesktopThemePreset } from '../../../../../context/theme/desktopThemePresets';
+import { DesktopThemePresets } from '../../../../../context/theme/desktopThemePresets';
+import { toCss } from '../../../../../ui/desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
+import { paletteColors, type PaletteColors } from '../../../../../ui/desktop/paletteColors';
+import { useElementSize } from '../../../../../ui/layout/useElementSize';
+import { usePopDialog } from '../../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { PickerDialogFrame } from './PickerDialogFrame';
 
 const swatches = (p: PaletteColors) => [p.canvas, p.softSurface, p.primary, p.blue, p.amber];

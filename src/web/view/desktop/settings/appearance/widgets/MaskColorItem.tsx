@@ -1,7 +1,7 @@
-import { channels, toCss } from '../../../../../widgets/desktop/argbColor';
-import { DesktopLayoutTokens as T } from '../../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../../widgets/desktop/desktopTheme';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { channels, toCss } from '../../../../../ui/desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { contrastColor } from '../appearanceOptions';
 import './appearancePickers.css';
 

@@ -1,6 +1,6 @@
-import { usePopDialog } from '../../../../../widgets/dialog/DialogLayer';
-import { PatternContainer } from '../../../../../widgets/container/PatternContainer';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { usePopDialog } from '../../../../../ui/dialog/DialogLayer';
+import { PatternContainer } from '../../../../../ui/container/PatternContainer';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { getPatternType, patternOptions } from '../appearanceOptions';
 import { PickerDialogFrame } from './PickerDialogFrame';
 

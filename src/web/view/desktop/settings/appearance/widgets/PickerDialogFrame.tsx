@@ -1,7 +1,7 @@
 // The frame the appearance pickers share: a fixed box with a title row, a close button and a divider.
 import type { ReactNode } from 'react';
-import { usePopDialog } from '../../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { usePopDialog } from '../../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import './appearancePickers.css';
 
 export function PickerDialogFrame({ title, icon, width, height, children }: { title: string; icon?: string; width: number; height?: number; children: ReactNode }) {

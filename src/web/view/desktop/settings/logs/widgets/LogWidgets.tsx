@@ -1,7 +1,7 @@
 // The desktop log page's pieces: a row or card per entry with its level badge, the level filter and the detail dialog.
 import { logLevels, type LogLevel, type SystemLogRow } from '../../../../../../common/service/systemLogService';
-import { usePopDialog } from '../../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { usePopDialog } from '../../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { levelOf } from '../logsController';
 import { logLevelLooks, logTime, tint } from './logLevelLook';
 import './logs.css';

@@ -1,13 +1,13 @@
 // The "文件" tab: upload files, list those of the item or of the whole task as cards, download, rename
 // and delete them.
 import { useRef } from 'react';
-import { useAppServices } from '../../../../../app/appContext';
+import { useAppServices } from '../../../../../context/appContext';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
-import { desktopPopupMenuItem } from '../../../../../widgets/desktop/desktopMenu';
-import { useDesktopTheme } from '../../../../../widgets/desktop/desktopTheme';
-import { DesktopConfirmDialog } from '../../../../../widgets/dialog/DesktopConfirmDialog';
-import { useDialogs } from '../../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { desktopPopupMenuItem } from '../../../../../ui/desktop/desktopMenu';
+import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
+import { DesktopConfirmDialog } from '../../../../../ui/dialog/DesktopConfirmDialog';
+import { useDialogs } from '../../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { RowMenuButton, showFieldsDialog, useRowMenu } from './paneParts';
 import { fileKind } from './taskFileKind';
 import type { TaskNodeFileController } from './taskNodeFileController';

@@ -2,8 +2,8 @@
 import { useRef, useState } from 'react';
 import { clearedUnlessEdited } from '../../../../../ui/clearedUnlessEdited';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
-import { useDialogs } from '../../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { useDialogs } from '../../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { BlockNoteEditor, PaneInputRow, RowMenuButton, showFieldsDialog, useRowMenu } from './paneParts';
 import type { TaskNodeIssueController } from './taskNodeIssueController';
 

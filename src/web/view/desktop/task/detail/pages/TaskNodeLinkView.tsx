@@ -1,7 +1,7 @@
 // The "资料" tab: add a link by its title and address, open it, edit or delete it.
 import { MvcView } from '../../../../../ui/mvc/MvcView';
-import { useDialogs } from '../../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { useDialogs } from '../../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { PaneInputRow, RowMenuButton, showFieldsDialog, useRowMenu } from './paneParts';
 import { openableLink, type TaskNodeLinkController } from './taskNodeLinkController';
 

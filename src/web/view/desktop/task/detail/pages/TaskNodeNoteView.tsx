@@ -5,12 +5,12 @@ import type { PasteMode } from '../../../../../../common/blockeditor/commons/edi
 import type { CopyMode } from '../../../../../blockeditor/editClipboard';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
 import { SplitLayout } from '../../../../../ui/split/SplitLayout';
-import { desktopPopupMenuItem, showDesktopMenu } from '../../../../../widgets/desktop/desktopMenu';
-import { DesktopLayoutTokens as T } from '../../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../../widgets/desktop/desktopTheme';
-import { StyledButton } from '../../../../../widgets/button/StyledButton';
-import { useDialogs } from '../../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { desktopPopupMenuItem, showDesktopMenu } from '../../../../../ui/desktop/desktopMenu';
+import { DesktopLayoutTokens as T } from '../../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
+import { StyledButton } from '../../../../../ui/button/StyledButton';
+import { useDialogs } from '../../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { BlockNoteEditor, usePaneEditorHost } from './paneParts';
 import { noteHeadings, type TaskNodeNoteController } from './taskNodeNoteController';
 

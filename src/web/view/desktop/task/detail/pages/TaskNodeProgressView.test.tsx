@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DialogLayer } from '../../../../../widgets/dialog/DialogLayer';
-import { GlobalTickerProvider } from '../../../../../widgets/GlobalTickerProvider';
+import { DialogLayer } from '../../../../../ui/dialog/DialogLayer';
+import { GlobalTickerProvider } from '../../../../../ui/GlobalTickerProvider';
 import { TaskNodeProgressController, type ProgressServices } from './taskNodeProgressController';
 import { TaskNodeProgressView } from './TaskNodeProgressView';
 

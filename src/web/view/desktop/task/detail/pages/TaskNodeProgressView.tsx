@@ -4,12 +4,12 @@ import type { ZelkTaskNodeRecord } from '../../../../../../common/client/taskNod
 import { ZelkDateUtils } from '../../../../../../common/util/zelkDateUtils';
 import { clearedUnlessEdited } from '../../../../../ui/clearedUnlessEdited';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
-import { StyledButton } from '../../../../../widgets/button/StyledButton';
-import { desktopPopupMenuItem } from '../../../../../widgets/desktop/desktopMenu';
-import { DesktopLayoutTokens as T } from '../../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../../widgets/desktop/desktopTheme';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../../widgets/dialog/DesktopDialogFrame';
-import { useDialogs, usePopDialog } from '../../../../../widgets/dialog/DialogLayer';
+import { StyledButton } from '../../../../../ui/button/StyledButton';
+import { desktopPopupMenuItem } from '../../../../../ui/desktop/desktopMenu';
+import { DesktopLayoutTokens as T } from '../../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../../ui/dialog/DesktopDialogFrame';
+import { useDialogs, usePopDialog } from '../../../../../ui/dialog/DialogLayer';
 import { PaneInputRow, RowMenuButton, useRowMenu } from './paneParts';
 import { joinDuration, progressEvents, splitDuration, type TaskNodeProgressController } from './taskNodeProgressController';
 

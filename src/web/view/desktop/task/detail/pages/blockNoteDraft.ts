@@ -3,7 +3,7 @@
 import { BlkEditController, crdtDocToJson, jsonToCrdtDoc } from '../../../../../blockeditor';
 import type { ConfigStoreBase } from '../../../../../../common/service/configStoreBase';
 import { MvcController } from '../../../../../ui/mvc/mvcController';
-import { taskTextDraftKeys } from '../../../../../widgets/editor/taskNoteWrite';
+import { taskTextDraftKeys } from '../../../../../service/note/taskNoteWrite';
 
 export class BlockNoteDraft extends MvcController {
   editor: BlkEditController | null = null;

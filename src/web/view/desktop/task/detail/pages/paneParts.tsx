@@ -3,15 +3,15 @@
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import { ConfigKeys } from '../../../../../../common/service/configService';
 import { hostEditorSupport, ZelkEditWidget, type HostEditorSupport } from '../../../../../blockeditor';
-import { useAppServices } from '../../../../../app/appContext';
+import { useAppServices } from '../../../../../context/appContext';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
-import { StyledButton } from '../../../../../widgets/button/StyledButton';
-import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../../widgets/desktop/desktopMenu';
-import { DesktopLayoutTokens as T } from '../../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../../widgets/desktop/desktopTheme';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../../widgets/dialog/DesktopDialogFrame';
-import { useDialogs, usePopDialog, type Dialogs } from '../../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { StyledButton } from '../../../../../ui/button/StyledButton';
+import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../../ui/desktop/desktopMenu';
+import { DesktopLayoutTokens as T } from '../../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../../ui/dialog/DesktopDialogFrame';
+import { useDialogs, usePopDialog, type Dialogs } from '../../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import type { BlockNoteDraft } from './blockNoteDraft';
 
 export function PaneInputRow(props: { children: ReactNode; onAdd: () => void; addLabel: string }) {

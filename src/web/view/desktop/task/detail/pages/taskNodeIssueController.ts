@@ -4,7 +4,7 @@ import type { ConfigStoreBase } from '../../../../../../common/service/configSto
 import type { Remote } from '../../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../../common/service/taskService';
 import { MvcController } from '../../../../../ui/mvc/mvcController';
-import type { KeptTaskNotes } from '../../../../../widgets/editor/pendingNoteEdits';
+import type { KeptTaskNotes } from '../../../../../service/note/pendingNoteEdits';
 import { BlockNoteDraft } from './blockNoteDraft';
 import { PreviousItemShown } from './previousItemShown';
 

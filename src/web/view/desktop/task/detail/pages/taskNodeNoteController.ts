@@ -6,8 +6,8 @@ import type { PasteMode } from '../../../../../../common/blockeditor/commons/edi
 import type { ConfigStoreBase } from '../../../../../../common/service/configStoreBase';
 import { MvcController, type MvcMixin } from '../../../../../ui/mvc/mvcController';
 import { SplitLayoutController } from '../../../../../ui/split/splitLayoutController';
-import { isConnectionLost, type KeptTaskNotes } from '../../../../../widgets/editor/pendingNoteEdits';
-import { type TaskNoteServices, writeTaskNodeNote } from '../../../../../widgets/editor/taskNoteWrite';
+import { isConnectionLost, type KeptTaskNotes } from '../../../../../service/note/pendingNoteEdits';
+import { type TaskNoteServices, writeTaskNodeNote } from '../../../../../service/note/taskNoteWrite';
 import { BlockNoteDraft } from './blockNoteDraft';
 
 export interface OutlineHeading { blockIndex: number; level: number; text: string }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ZelkTaskNodeIssue, ZelkTaskNodeNoteRecord } from '../../../../../../common/client/taskNodeAttachmentRecords';
 import { MemoryConfigStore } from '../../../../../../common/service/memoryConfigStore';
 import { BridgeError } from '../../../../../../common/service/bridgeProtocol';
-import type { KeptTaskNotes } from '../../../../../widgets/editor/pendingNoteEdits';
+import type { KeptTaskNotes } from '../../../../../service/note/pendingNoteEdits';
 import { BlockNoteDraft } from './blockNoteDraft';
 import { TaskNodeNoteController } from './taskNodeNoteController';
 import { fileKind, fileSuffix } from './taskFileKind';

@@ -1,10 +1,10 @@
 // Completing a task whose focus timer runs: stop the run first, keep it running, or leave the task open.
-import { DesktopLayoutTokens as T } from '../../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../../widgets/desktop/desktopTheme';
-import { textStyleCss } from '../../../../../widgets/desktop/textStyleCss';
-import { StyledButton } from '../../../../../widgets/button/StyledButton';
-import { usePopDialog, type Dialogs } from '../../../../../widgets/dialog/DialogLayer';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../../widgets/dialog/DesktopDialogFrame';
+import { DesktopLayoutTokens as T } from '../../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
+import { textStyleCss } from '../../../../../ui/desktop/textStyleCss';
+import { StyledButton } from '../../../../../ui/button/StyledButton';
+import { usePopDialog, type Dialogs } from '../../../../../ui/dialog/DialogLayer';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../../ui/dialog/DesktopDialogFrame';
 
 const orange = 0xfffb8c00;
 /** The answer of "继续计时": like a dismissed dialog, the task is completed with its run going on. */

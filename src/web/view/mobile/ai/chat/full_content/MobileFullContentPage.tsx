@@ -8,8 +8,8 @@ import { bubbleDisplayText } from '../../../../../../common/ai/views/bubbleText'
 import { EmployeeChatServiceDescriptor, type EmployeeChatService } from '../../../../../../common/service/employeeChatService';
 import type { Remote } from '../../../../../../common/service/serviceDescriptor';
 import { ConfigKeys } from '../../../../../../common/service/configService';
-import { useAppServices } from '../../../../../app/appContext';
-import { useHistoryState } from '../../../../../app/shell/useHistoryState';
+import { useAppServices } from '../../../../../context/appContext';
+import { useHistoryState } from '../../../../../context/nav/useHistoryState';
 import type { BridgeClient } from '../../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../../bridge/serviceProxy';
 import { ChatEnvironmentContext, hostChatEnvironment, saveMessageToNote } from '../../../../../widgets/ai';
@@ -17,9 +17,9 @@ import { MarkdownContentViewerView } from '../../../../../widgets/ai/markdown/Ma
 import { MarkdownViewerController } from '../../../../../widgets/ai/markdown/markdownViewerController';
 import { copyWithToast } from '../../../../../widgets/ai/shared/clipboardToast';
 import { failureText } from '../../../../../widgets/ai/team/aiTeamContext';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
-import { showMobileActionSheet } from '../../../../../widgets/mobile/MobileActionSheet';
-import { MobileSettingsScaffold } from '../../../../../widgets/mobile/MobileSettingsScaffold';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
+import { showMobileActionSheet } from '../../../../../ui/mobile/MobileActionSheet';
+import { MobileSettingsScaffold } from '../../../../../ui/mobile/MobileSettingsScaffold';
 import { fullContentTime } from './fullContentTime';
 import '../../mobileAi.css';
 

@@ -7,7 +7,7 @@ import { messageText } from '../../../../../../common/ai/views/bubbleText';
 import { saveMessageToNote } from '../../../../../widgets/ai';
 import type { ChatEnvironment } from '../../../../../widgets/ai/chatEnvironment';
 import { copyWithToast } from '../../../../../widgets/ai/shared/clipboardToast';
-import { showMobileActionSheet, type MobileActionSheetItem } from '../../../../../widgets/mobile/MobileActionSheet';
+import { showMobileActionSheet, type MobileActionSheetItem } from '../../../../../ui/mobile/MobileActionSheet';
 import { chatThemeClass } from '../chatPalette';
 import type { ChatViewController } from '../chatViewController';
 

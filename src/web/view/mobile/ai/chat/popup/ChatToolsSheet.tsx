@@ -1,11 +1,11 @@
 // The chat's "上下文与工具" sheet in the kit's bottom sheet: project, model and attachments, then the
 // spec, to-do and file-operation trays of the employee's agent.
 import { useEffect, type ReactNode } from 'react';
-import { BottomSheet } from '../../../../../widgets/mobile/BottomSheet';
+import { BottomSheet } from '../../../../../ui/mobile/BottomSheet';
 import { chatThemeClass } from '../chatPalette';
-import { MobileActionRow, type MobileActionSheetItem } from '../../../../../widgets/mobile/MobileActionSheet';
-import { MobileIconBox } from '../../../../../widgets/mobile/MobileKit';
-import { useListenable } from '../../../../../widgets/mvc/useListenable';
+import { MobileActionRow, type MobileActionSheetItem } from '../../../../../ui/mobile/MobileActionSheet';
+import { MobileIconBox } from '../../../../../ui/mobile/MobileKit';
+import { useListenable } from '../../../../../ui/mvc/useListenable';
 import type { ChatToolsSheetController } from './chatToolsSheetController';
 
 /** The header shared by the chat's sheets: an icon box, the title, and what goes at its right. */

@@ -3,10 +3,10 @@
 import { providerLooks, type ModelChoiceView } from '../../../../../../common/ai/views/modelChoices';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
 import type { ModelSelectorController } from '../../../../../widgets/ai';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
-import { BottomSheet } from '../../../../../widgets/mobile/BottomSheet';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
+import { BottomSheet } from '../../../../../ui/mobile/BottomSheet';
 import { chatThemeClass } from '../chatPalette';
-import { MobileIconBox } from '../../../../../widgets/mobile/MobileKit';
+import { MobileIconBox } from '../../../../../ui/mobile/MobileKit';
 
 function ConfigRow({ config, selected, onTap }: { config: ModelChoiceView; selected: boolean; onTap: () => void }) {
   const look = providerLooks[config.providerType];

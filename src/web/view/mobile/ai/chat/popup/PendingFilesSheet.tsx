@@ -1,8 +1,8 @@
 // The files that go out with the next message, in the kit's bottom sheet: each removable, more added,
 // or all cleared. Removing the last one closes the sheet.
 import { useEffect } from 'react';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
-import { BottomSheet } from '../../../../../widgets/mobile/BottomSheet';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
+import { BottomSheet } from '../../../../../ui/mobile/BottomSheet';
 import { chatThemeClass } from '../chatPalette';
 import type { ChatViewController } from '../chatViewController';
 import { pendingFileSizeText } from '../phoneChatTexts';

@@ -2,9 +2,9 @@
 // chat's own palette like its sheets.
 import type { ReactNode } from 'react';
 import { AILogger } from '../../../../../../common/ai/aiLogger';
-import { useDialogs, usePopDialog, type Dialogs } from '../../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
-import { MobileIconBox } from '../../../../../widgets/mobile/MobileKit';
+import { useDialogs, usePopDialog, type Dialogs } from '../../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
+import { MobileIconBox } from '../../../../../ui/mobile/MobileKit';
 import { showDeviceSwitchDialog, useDeviceSwitch, type DeviceSwitchDialogProps } from '../../../../desktop/ai/employee/widget/EmployeeChatHeader';
 import { chatThemeClass } from '../chatPalette';
 import type { ChatViewController } from '../chatViewController';

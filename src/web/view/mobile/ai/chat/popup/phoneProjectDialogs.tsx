@@ -2,9 +2,9 @@
 // which hands it back to the handler it is given; the work path is asked in the window's dialog layer.
 import type { ZelkProject } from '../../../../../../common/client/projectRecords';
 import type { ProjectChoice } from '../../../../../../common/ai/views/projectChoices';
-import { NavigationHelper } from '../../../../../app/nav/navigationHelper';
-import type { Dialogs } from '../../../../../widgets/dialog/DialogLayer';
-import { afterSheetsSettle } from '../../../../../widgets/mobile/useBackToClose';
+import { NavigationHelper } from '../../../../../context/nav/navigationHelper';
+import type { Dialogs } from '../../../../../ui/dialog/DialogLayer';
+import { afterSheetsSettle } from '../../../../../ui/mobile/useBackToClose';
 import { ProjectPickerSelectNone, projectDialogsOf } from '../../../../../widgets/ai';
 import type { ProjectDialogs, ProjectPickerResult } from '../../../../../widgets/ai/projectSelector/projectSelectorController';
 import { NoProjectResult, type ProjectConfigResult } from '../../project_config/mobileProjectConfigController';

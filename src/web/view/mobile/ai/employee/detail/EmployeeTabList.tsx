@@ -2,8 +2,8 @@
 // empty state that offers the add), and one row per entry: a tap opens its editor page, the switch
 // turns it on or off, and the trash button asks on the action sheet before it deletes.
 import type { ReactNode } from 'react';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
-import { MobileSurfaceCard } from '../../../../../widgets/mobile/MobileKit';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
+import { MobileSurfaceCard } from '../../../../../ui/mobile/MobileKit';
 import { PageProgress } from '../../aiWorkPageParts';
 import { MobileAiEmptyState } from '../../MobileAiEmptyState';
 import { confirmDeleteSheet } from './confirmDeleteSheet';

@@ -8,8 +8,8 @@ import type { ZelkDocGroup } from '../../../../../../common/client/docRepository
 import type { ZelkDocTreeNode } from '../../../../desktop/doc/group/tree/entity/zelkDocTree';
 import type { Point } from '../../../../../ui/kit/MultiPlatformDraggable';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
-import { useDialogs } from '../../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { useDialogs } from '../../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { DragPosition, type MobileDocTreeController } from './mobileDocTreeController';
 import { calcDragPosition, dragFeedbackOffset, MobileDocTreeNodeWidget, showCreateDocSheet } from './widgets/MobileDocTreeNodeWidget';
 import { MobileDocTreeActionCluster, MobileDocTreeIconAction } from './widgets/treeRowActions';

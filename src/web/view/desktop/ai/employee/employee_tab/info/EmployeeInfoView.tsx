@@ -1,6 +1,6 @@
 // One employee: the header with its name, state and "发送消息", and the tabs 配置, Skills, MCP and 权限.
 import { MvcView } from '../../../../../../ui/mvc/MvcView';
-import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
+import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
 import { AiAvatar, OnlineBadge } from '../../../DesktopAiTeamStyle';
 import { EmployeeEmptyState } from '../../widget/EmployeeEmptyState';
 import { EmployeeConfigView } from './config/EmployeeConfigView';

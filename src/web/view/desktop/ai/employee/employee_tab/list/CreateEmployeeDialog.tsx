@@ -1,14 +1,14 @@
 // "创建员工": name, description, the device to run on and the model; a blank name is refused with a
 // toast and the dialog keeps its input.
 import { useEffect, useState } from 'react';
-import { StyledButton } from '../../../../../../widgets/button/StyledButton';
-import { DesktopLayoutTokens as T } from '../../../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../../../widgets/desktop/desktopTheme';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../widgets/dialog/DesktopDialogFrame';
-import { usePopDialog, type Dialogs } from '../../../../../../widgets/dialog/DialogLayer';
+import { StyledButton } from '../../../../../../ui/button/StyledButton';
+import { DesktopLayoutTokens as T } from '../../../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../../../context/theme/desktopTheme';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../ui/dialog/DesktopDialogFrame';
+import { usePopDialog, type Dialogs } from '../../../../../../ui/dialog/DialogLayer';
 import { deviceIcon, deviceSubtitle, modelTone } from '../../../../../../../common/ai/team/employeeDeviceTexts';
-import { toCss } from '../../../../../../widgets/desktop/argbColor';
-import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
+import { toCss } from '../../../../../../ui/desktop/argbColor';
+import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
 import { IconDropdown } from '../../widget/IconDropdown';
 import type { EmployeeListController } from './employeeListController';
 import { DialogForm } from '../../widget/DialogForm';

@@ -3,11 +3,11 @@
 import type { MouseEvent } from 'react';
 import type { EmployeeRecord } from '../../../../../../../common/ai/team/teamRecords';
 import { MvcView } from '../../../../../../ui/mvc/MvcView';
-import { desktopPopupMenuItem, showDesktopMenu } from '../../../../../../widgets/desktop/desktopMenu';
-import { DesktopSidebarCollapsibleSectionHeader } from '../../../../../../widgets/desktop/DesktopSidebarSectionHeader';
-import { useDesktopTheme } from '../../../../../../widgets/desktop/desktopTheme';
-import { useDialogs } from '../../../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
+import { desktopPopupMenuItem, showDesktopMenu } from '../../../../../../ui/desktop/desktopMenu';
+import { DesktopSidebarCollapsibleSectionHeader } from '../../../../../../ui/desktop/DesktopSidebarSectionHeader';
+import { useDesktopTheme } from '../../../../../../context/theme/desktopTheme';
+import { useDialogs } from '../../../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
 import { AiAvatar, OnlineBadge } from '../../../DesktopAiTeamStyle';
 import { showCreateEmployeeDialog } from './CreateEmployeeDialog';
 import type { EmployeeListController } from './employeeListController';

@@ -8,10 +8,10 @@ import {
   ChatEnvironmentContext, ChatInputEditor, FileOperationsTriggerButton, hostChatEnvironment, ModelSelectorView, ProjectSelectorView, SpecTriggerButton, TodoTriggerButton,
   type AgentListProvider,
 } from '../../../../../../widgets/ai';
-import { useDialogs } from '../../../../../../widgets/dialog/DialogLayer';
+import { useDialogs } from '../../../../../../ui/dialog/DialogLayer';
 import { FilePickerService } from '../../../../../../widgets/file_picker/filePickerService';
-import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
-import { useListenable } from '../../../../../../widgets/mvc/useListenable';
+import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
+import { useListenable } from '../../../../../../ui/mvc/useListenable';
 import type { EmployeeChatController } from './employeeChatController';
 import { EmployeeChatView, type EmployeeChatViewProps } from './EmployeeChatView';
 import { PendingFilesChip } from './PendingFilesChip';

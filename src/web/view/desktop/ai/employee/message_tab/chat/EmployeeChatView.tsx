@@ -1,7 +1,7 @@
 // The chat of the selected session: the header and the conversation grouped for display, with the status
 // of each user message and the agent's summary cards; the page's composer floats over its bottom.
 import { MvcView } from '../../../../../../ui/mvc/MvcView';
-import { useDialogs } from '../../../../../../widgets/dialog/DialogLayer';
+import { useDialogs } from '../../../../../../ui/dialog/DialogLayer';
 import type { SummaryItem } from '../../../../../../../common/ai/views/summaryItems';
 import { EmployeeChatHeader } from '../../widget/EmployeeChatHeader';
 import type { EmployeeChatController } from './employeeChatController';

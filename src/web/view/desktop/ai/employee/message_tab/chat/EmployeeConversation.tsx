@@ -9,8 +9,8 @@ import { isEmptyUsage } from '../../../../../../../common/ai/views/tokenUsageTex
 import {
   AnimatedStatusText, ChatEnvironmentContext, ChatMessageBubble, ChatMessageList, FileMessageCard, hostChatEnvironment, SummaryCard, TokenUsageBadge, ToolCallsPanel,
 } from '../../../../../../widgets/ai';
-import { DesktopLayoutTokens as T } from '../../../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../../../widgets/desktop/desktopTheme';
+import { DesktopLayoutTokens as T } from '../../../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../../../context/theme/desktopTheme';
 import { AiAvatar, TonalIcon } from '../../../DesktopAiTeamStyle';
 import { EmployeeEmptyState } from '../../widget/EmployeeEmptyState';
 import type { ConversationItem } from './conversationItems';

@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { formatFileSize } from '../../../../../../../common/ai/views/fileMessage';
 import { ComposerActionChip } from '../../../../../../widgets/ai';
-import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
+import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
 import type { PendingFile } from './employeeChatController';
 
 export const pendingFileSizeText = (size: number): string => (size < 1024 ? `${Math.max(0, size)} B` : formatFileSize(size));

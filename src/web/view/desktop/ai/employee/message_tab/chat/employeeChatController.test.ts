@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AILogger, type AILogRow } from '../../../../../../../common/ai/aiLogger';
 import type { BridgeClient } from '../../../../../../bridge/bridgeClient';
 import type { MvcBuildContext } from '../../../../../../ui/mvc/mvcBuildContext';
-import type { TickerSource } from '../../../../../../widgets/GlobalTickerProvider';
+import type { TickerSource } from '../../../../../../ui/GlobalTickerProvider';
 import { AiTeamContext } from '../../../../../../widgets/ai/team/aiTeamContext';
 import { ChatMessage } from '../../../../../../../common/ai/chatMessage';
 import { EmployeeChatController } from './employeeChatController';

@@ -6,7 +6,7 @@ import { BridgeError } from '../../../../../../../common/service/bridgeProtocol'
 import { removedDeviceChatText } from '../../../../../../../common/service/employeeChatService';
 import type { MvcController } from '../../../../../../ui/mvc/mvcController';
 import type { MvcBuildContext } from '../../../../../../ui/mvc/mvcBuildContext';
-import type { TickerSource } from '../../../../../../widgets/GlobalTickerProvider';
+import type { TickerSource } from '../../../../../../ui/GlobalTickerProvider';
 import type { ChatMessage } from '../../../../../../../common/ai/chatMessage';
 import { analyzeMessageSequence } from '../../../../../../../common/ai/team/messageSequenceAnalysis';
 import { exportFileName, sessionMarkdown, type ExportMessage } from '../../../../../../../common/ai/team/sessionExport';
@@ -14,8 +14,8 @@ import { ChatControllerBase, type ChatVariant } from '../../../../../../service/
 import { ChatDeviceClient } from '../../../../../../service/ai/chat/chatDeviceClient';
 import { hostModelChoices, ModelSelectorController, ProjectSelectorController } from '../../../../../../widgets/ai';
 import { SettingsView } from '../../../../settings/SettingsView';
-import { hostProjectAccess } from '../../../../../../service/ai/chat/hostProjectAccess';
-import { saveWebFile } from '../../../../../../app/platform/saveWebFile';
+import { hostProjectAccess } from '../../../../../../widgets/ai/projectSelector/hostProjectAccess';
+import { saveWebFile } from '../../../../../../context/platform/saveWebFile';
 import { failureText, type AiTeamContext } from '../../../../../../widgets/ai/team/aiTeamContext';
 import { conversationItems, type ConversationItem, type ConversationSource } from './conversationItems';
 

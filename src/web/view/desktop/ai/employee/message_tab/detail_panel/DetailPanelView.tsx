@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import type { DetailTab } from '../../../../../../../common/ai/team/detailTab';
 import { MvcView } from '../../../../../../ui/mvc/MvcView';
-import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
+import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
 import type { DetailPanelController } from './detailPanelController';
 import { FileContentView } from './FileContentView';
 import { SpecDetailView, SpecListView } from './SpecViews';

@@ -1,7 +1,7 @@
 // A text tab: loading, the error, the empty state or the text itself, monospaced and selectable.
 import { MvcView } from '../../../../../../ui/mvc/MvcView';
-import { DesktopEmptyState } from '../../../../../../widgets/desktop/DesktopEmptyState';
-import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
+import { DesktopEmptyState } from '../../../../../../ui/desktop/DesktopEmptyState';
+import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
 import type { FileContentController } from './fileContentController';
 
 export function FileContentView({ controller }: { controller: FileContentController }) {

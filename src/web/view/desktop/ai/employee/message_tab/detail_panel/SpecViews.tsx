@@ -4,11 +4,11 @@ import type { SpecItemData } from '../../../../../../../common/ai/team/specItemD
 import { todoRelativeTime } from '../../../../../../../common/ai/views/todoTopicData';
 import { MvcView } from '../../../../../../ui/mvc/MvcView';
 import { MarkdownContentViewerView, MarkdownViewerController, StatusBadge, StatusIcon } from '../../../../../../widgets/ai';
-import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuItem } from '../../../../../../widgets/desktop/desktopMenu';
-import { useDesktopTheme } from '../../../../../../widgets/desktop/desktopTheme';
-import { useDialogs } from '../../../../../../widgets/dialog/DialogLayer';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../widgets/dialog/DesktopDialogFrame';
-import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
+import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuItem } from '../../../../../../ui/desktop/desktopMenu';
+import { useDesktopTheme } from '../../../../../../context/theme/desktopTheme';
+import { useDialogs } from '../../../../../../ui/dialog/DialogLayer';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../ui/dialog/DesktopDialogFrame';
+import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
 import type { SpecDetailController } from './specDetailController';
 import type { SpecListController } from './specListController';
 

@@ -4,9 +4,9 @@ import { topicAgeText } from '../../../../../../../common/ai/team/specItemData';
 import type { TodoItemData, TodoTopicData } from '../../../../../../../common/ai/views/todoTopicData';
 import { MvcView } from '../../../../../../ui/mvc/MvcView';
 import { MarkdownContentViewerView, MarkdownViewerController, StatusIcon } from '../../../../../../widgets/ai';
-import { useDialogs } from '../../../../../../widgets/dialog/DialogLayer';
-import { DesktopConfirmDialog } from '../../../../../../widgets/dialog/DesktopConfirmDialog';
-import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
+import { useDialogs } from '../../../../../../ui/dialog/DialogLayer';
+import { DesktopConfirmDialog } from '../../../../../../ui/dialog/DesktopConfirmDialog';
+import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
 import type { TodoDetailController } from './todoDetailController';
 import type { TodoListController } from './todoListController';
 

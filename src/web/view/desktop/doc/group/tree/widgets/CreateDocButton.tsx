@@ -1,9 +1,9 @@
 // The "+" of a group row or a document row: a menu that creates a document, a mind map or a drawboard there.
 import type { MouseEvent } from 'react';
-import { desktopPopupMenuItem, showDesktopMenu } from '../../../../../../widgets/desktop/desktopMenu';
-import { useDesktopTheme } from '../../../../../../widgets/desktop/desktopTheme';
-import { useDialogs } from '../../../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
+import { desktopPopupMenuItem, showDesktopMenu } from '../../../../../../ui/desktop/desktopMenu';
+import { useDesktopTheme } from '../../../../../../context/theme/desktopTheme';
+import { useDialogs } from '../../../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
 import type { ZelkDocTreeNode } from '../entity/zelkDocTree';
 import type { ZelkDocTreeController } from '../zelkDocTreeController';
 

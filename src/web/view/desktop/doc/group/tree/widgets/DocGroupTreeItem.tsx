@@ -1,10 +1,10 @@
 // The heading row of one document group: expands it, offers its actions, and takes documents dropped on it.
 import { useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import type { ZelkDocGroup } from '../../../../../../../common/client/docRepositoryRecords';
-import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../../../widgets/desktop/desktopMenu';
-import { useDesktopTheme } from '../../../../../../widgets/desktop/desktopTheme';
-import { useDialogs } from '../../../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
+import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../../../ui/desktop/desktopMenu';
+import { useDesktopTheme } from '../../../../../../context/theme/desktopTheme';
+import { useDialogs } from '../../../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
 
 export type GroupAction = 'createDoc' | 'createMindMap' | 'createDrawboard' | 'rename' | 'moveUp' | 'moveDown' | 'manage' | 'delete';
 

@@ -1,6 +1,6 @@
 // One hit of the in-tree search: the document's title with its count of matching lines, and the lines below it.
 import { useState } from 'react';
-import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
+import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
 import type { SearchResult } from '../docSearchHelper';
 import type { ZelkDocTreeController } from '../zelkDocTreeController';
 import { DocLineHighlight } from './DocLineHighlight';

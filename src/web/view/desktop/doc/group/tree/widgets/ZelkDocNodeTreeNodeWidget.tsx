@@ -2,15 +2,15 @@
 // and takes dropped documents above, below or inside it.
 import { useRef, useState, type DragEvent, type MouseEvent } from 'react';
 import { MultiPlatformDraggable } from '../../../../../../ui/kit/MultiPlatformDraggable';
-import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../../../widgets/desktop/desktopMenu';
-import { useDesktopTheme } from '../../../../../../widgets/desktop/desktopTheme';
-import { useDialogs } from '../../../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
+import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../../../ui/desktop/desktopMenu';
+import { useDesktopTheme } from '../../../../../../context/theme/desktopTheme';
+import { useDialogs } from '../../../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
 import { DragPosition, type ZelkDocTreeNode } from '../entity/zelkDocTree';
 import type { ZelkDocTreeController } from '../zelkDocTreeController';
 import { CreateDocButton } from './CreateDocButton';
 import { docTypeIcon, dropZoneAt, dropZoneLabels } from './docTreeZones';
-import { promptText } from '../../../../../../widgets/dialog/promptText';
+import { promptText } from '../../../../../../ui/dialog/promptText';
 
 type RowAction = 'rename' | 'delete' | 'moveUp' | 'moveDown' | 'openRight';
 

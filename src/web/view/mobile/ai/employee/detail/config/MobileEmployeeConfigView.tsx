@@ -3,14 +3,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AiTeamDevice } from '../../../../../../../common/service/aiTeamService';
 import type { ModelConfigChoice } from '../../../../../../widgets/ai/employee_list/baseEmployeeListController';
-import { useDialogs } from '../../../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
-import { BottomSheet } from '../../../../../../widgets/mobile/BottomSheet';
-import { MobileSurfaceCard } from '../../../../../../widgets/mobile/MobileKit';
+import { useDialogs } from '../../../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
+import { BottomSheet } from '../../../../../../ui/mobile/BottomSheet';
+import { MobileSurfaceCard } from '../../../../../../ui/mobile/MobileKit';
 import type { EmployeeInfoController } from '../../../../../desktop/ai/employee/employee_tab/info/employeeInfoController';
 import { InlineEditField } from '../../../../../desktop/ai/employee/widget/InlineEditField';
 import { bindableDeviceSubtitle, boundDeviceSubtitle } from '../../../../../../../common/ai/team/employeeDeviceTexts';
-import { DialogStyles } from '../../../../../../widgets/dialog/dialogStyles';
+import { DialogStyles } from '../../../../../../ui/dialog/dialogStyles';
 
 function Card({ icon, title, children }: { icon: string; title: string; children: ReactNode }) {
   return (

@@ -4,8 +4,8 @@
 import { useState } from 'react';
 import { GlobalPermissionType, type EmployeePermissionRule, type PermissionKind, type PermissionListName } from '../../../../../../../common/ai/team/employeePermissionRules';
 import { MvcView } from '../../../../../../ui/mvc/MvcView';
-import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
-import { MobileSurfaceCard } from '../../../../../../widgets/mobile/MobileKit';
+import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
+import { MobileSurfaceCard } from '../../../../../../ui/mobile/MobileKit';
 import type { EmployeePermissionController } from '../../../../../desktop/ai/employee/employee_tab/info/permission/employeePermissionController';
 import { unreadablePermissionText } from '../../../../../desktop/ai/employee/employee_tab/info/permission/employeePermissionController';
 import { confirmDeleteSheet } from '../confirmDeleteSheet';

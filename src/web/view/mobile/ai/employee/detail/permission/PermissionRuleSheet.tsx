@@ -5,8 +5,8 @@ import { toast } from 'sonner';
 import {
   permissionArgKey, PermissionRuleModes, type EmployeePermissionRule, type PermissionKind, type PermissionListName, type PermissionRuleMode,
 } from '../../../../../../../common/ai/team/employeePermissionRules';
-import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
-import { BottomSheet } from '../../../../../../widgets/mobile/BottomSheet';
+import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
+import { BottomSheet } from '../../../../../../ui/mobile/BottomSheet';
 import { EditorField } from '../../../MobileEditorParts';
 
 export const permissionListText = (list: PermissionListName): string => (list === 'whitelist' ? '白名单' : '黑名单');

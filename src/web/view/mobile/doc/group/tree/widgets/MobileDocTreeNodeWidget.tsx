@@ -4,10 +4,10 @@ import { memo } from 'react';
 import type { ZelkDocNode } from '../../../../../../../common/client/docNodeRecords';
 import type { ZelkDocTreeNode } from '../../../../../desktop/doc/group/tree/entity/zelkDocTree';
 import { MultiPlatformDraggable, type Point } from '../../../../../../ui/kit/MultiPlatformDraggable';
-import type { Dialogs } from '../../../../../../widgets/dialog/DialogLayer';
-import { MobileDialog } from '../../../../../../widgets/dialog/MobileDialog';
-import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
-import { showMobileActionSheet } from '../../../../../../widgets/mobile/MobileActionSheet';
+import type { Dialogs } from '../../../../../../ui/dialog/DialogLayer';
+import { MobileDialog } from '../../../../../../ui/dialog/MobileDialog';
+import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
+import { showMobileActionSheet } from '../../../../../../ui/mobile/MobileActionSheet';
 import { DragPosition, type MobileDocTreeController } from '../mobileDocTreeController';
 import { MobileDocTreeActionCluster, MobileDocTreeIconAction } from './treeRowActions';
 

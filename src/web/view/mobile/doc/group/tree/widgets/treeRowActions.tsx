@@ -1,6 +1,6 @@
 // The icon buttons at the end of the tree's rows and folder tiles.
 import type { ReactNode } from 'react';
-import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
+import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
 
 const faint = 'color-mix(in srgb, var(--zk-color-on-surface-variant) 38%, transparent)';
 

@@ -3,15 +3,15 @@
 import { useEffect, useState } from 'react';
 import { bindableDeviceSubtitle, boundDeviceSubtitle, temperatureLabel } from '../../../../../../../../common/ai/team/employeeDeviceTexts';
 import type { AiTeamDevice } from '../../../../../../../../common/service/aiTeamService';
-import { StyledButton } from '../../../../../../../widgets/button/StyledButton';
-import { toCss } from '../../../../../../../widgets/desktop/argbColor';
-import { DesktopLayoutTokens as T } from '../../../../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../../../../widgets/desktop/desktopTheme';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../../widgets/dialog/DesktopDialogFrame';
-import { useDialogs, usePopDialog } from '../../../../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../../../../widgets/icons/LucideIcon';
+import { StyledButton } from '../../../../../../../ui/button/StyledButton';
+import { toCss } from '../../../../../../../ui/desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../../../../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../../../../context/theme/desktopTheme';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../../ui/dialog/DesktopDialogFrame';
+import { useDialogs, usePopDialog } from '../../../../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../../../ui/icons/LucideIcon';
 import { ModelSelectorView } from '../../../../../../../widgets/ai';
-import { useListenable } from '../../../../../../../widgets/mvc/useListenable';
+import { useListenable } from '../../../../../../../ui/mvc/useListenable';
 import { InlineEditField } from '../../../widget/InlineEditField';
 import type { EmployeeInfoController } from '../employeeInfoController';
 

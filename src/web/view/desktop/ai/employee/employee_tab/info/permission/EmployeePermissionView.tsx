@@ -6,13 +6,13 @@ import {
   type PermissionListName, type PermissionRuleMode,
 } from '../../../../../../../../common/ai/team/employeePermissionRules';
 import { MvcView } from '../../../../../../../ui/mvc/MvcView';
-import { StyledButton } from '../../../../../../../widgets/button/StyledButton';
-import { DesktopLayoutTokens as T } from '../../../../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../../../../widgets/desktop/desktopTheme';
-import { DesktopConfirmDialog } from '../../../../../../../widgets/dialog/DesktopConfirmDialog';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../../widgets/dialog/DesktopDialogFrame';
-import { useDialogs, usePopDialog, type Dialogs } from '../../../../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../../../../widgets/icons/LucideIcon';
+import { StyledButton } from '../../../../../../../ui/button/StyledButton';
+import { DesktopLayoutTokens as T } from '../../../../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../../../../context/theme/desktopTheme';
+import { DesktopConfirmDialog } from '../../../../../../../ui/dialog/DesktopConfirmDialog';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../../ui/dialog/DesktopDialogFrame';
+import { useDialogs, usePopDialog, type Dialogs } from '../../../../../../../ui/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../../../ui/icons/LucideIcon';
 import type { EmployeePermissionController } from './employeePermissionController';
 import { DialogForm } from '../../../widget/DialogForm';
 

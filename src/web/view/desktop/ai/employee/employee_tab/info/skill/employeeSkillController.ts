@@ -5,7 +5,7 @@ import { TeamController } from '../../../../../../../widgets/ai/team/teamControl
 import { failureText, type AiTeamContext } from '../../../../../../../widgets/ai/team/aiTeamContext';
 import { AgentProxyFileSystemAdapter, type CachedAgentProxy as AgentFileSystem } from '../../../../../../../widgets/file_picker/adapters/agentProxyFileSystemAdapter';
 import type { FileSystemAdapter } from '../../../../../../../widgets/file_picker/adapters/fileSystemAdapter';
-import { directoryListingFromMap, fileOpFromMap, pathExistsFromMap } from '../../../../../../../widgets/file_picker/models/agentFileResults';
+import { directoryListingFromMap, fileOpFromMap, pathExistsFromMap } from '../../../../../../../service/ai/chat/agentFileResults';
 
 export type PushState = 'pushing' | 'success' | 'failed';
 /** One other device in the push progress dialog, with what it answered. */

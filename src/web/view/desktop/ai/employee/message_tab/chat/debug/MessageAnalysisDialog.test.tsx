@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountDialogLayer as mount } from '../../../../../../../widgets/dialog/mountDialogLayer';
+import { mountDialogLayer as mount } from '../../../../../../../ui/dialog/mountDialogLayer';
 import { MessageAnalysisDialog } from './MessageAnalysisDialog';
 
 const toasts = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));

@@ -1,14 +1,14 @@
 // The report of the stored message sequence: a banner saying whether tool calls and results pair up,
 // the report as selectable text, and copying it as plain text.
 import { toast } from 'sonner';
-import { toCss, withAlpha } from '../../../../../../../widgets/desktop/argbColor';
-import { DesktopLayoutTokens as T } from '../../../../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../../../../widgets/desktop/desktopTheme';
-import { StyledButton } from '../../../../../../../widgets/button/StyledButton';
-import { usePopDialog, type Dialogs } from '../../../../../../../widgets/dialog/DialogLayer';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../../widgets/dialog/DesktopDialogFrame';
-import { LucideIcon } from '../../../../../../../widgets/icons/LucideIcon';
-import { copyPlainText } from '../../../../../../../app/platform/copyPlainText';
+import { toCss, withAlpha } from '../../../../../../../ui/desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../../../../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../../../../context/theme/desktopTheme';
+import { StyledButton } from '../../../../../../../ui/button/StyledButton';
+import { usePopDialog, type Dialogs } from '../../../../../../../ui/dialog/DialogLayer';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../../ui/dialog/DesktopDialogFrame';
+import { LucideIcon } from '../../../../../../../ui/icons/LucideIcon';
+import { copyPlainText } from '../../../../../../../context/platform/copyPlainText';
 import { failureText } from '../../../../../../../widgets/ai/team/aiTeamContext';
 
 export interface MessageAnalysisProps { hasIssues: boolean; messageCount: number; report: string }

@@ -2,10 +2,10 @@
 // pulses while the message is processed or retried; a queued or failed one may be tapped.
 import type { MessageProcessingStatus } from '../../../../../../../../common/ai/chatMessage';
 import { messageStatusLook, messageStatusTooltip, showsResendIcon, type MessageStatusTexts, type StatusColorRole } from '../../../../../../../../common/ai/team/messageStatusLook';
-import { toCss } from '../../../../../../../widgets/desktop/argbColor';
-import { DesktopLayoutTokens as T } from '../../../../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme, type DesktopTheme } from '../../../../../../../widgets/desktop/desktopTheme';
-import { LucideIcon } from '../../../../../../../widgets/icons/LucideIcon';
+import { toCss } from '../../../../../../../ui/desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../../../../../../../ui/desktop/desktopLayoutTokens';
+import { useDesktopTheme, type DesktopTheme } from '../../../../../../../context/theme/desktopTheme';
+import { LucideIcon } from '../../../../../../../ui/icons/LucideIcon';
 
 const argbOf = (theme: DesktopTheme, role: StatusColorRole): number => {
   switch (role) {

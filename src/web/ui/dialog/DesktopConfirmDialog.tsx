@@ -1,0 +1,33 @@
+import { DesktopLayoutTokens as T } from '../desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../context/theme/desktopTheme';
+import { textStyleCss } from '../desktop/textStyleCss';
+import { StyledButton } from '../button/StyledButton';
+import { usePopDialog, type Dialogs } from './DialogLayer';
+import { DesktopDialogFrame, showDesktopDialog } from './DesktopDialogFrame';
+
+export interface DesktopConfirmDialogProps {
+  title: string;
+  message: string;
+  confirmText: string;
+  cancelText?: string;
+  danger?: boolean;
+  icon?: string;
+}
+
+/** Yes or no: true for confirm, false for cancel, null when closed any other way. */
+export function DesktopConfirmDialog({ title, message, confirmText, cancelText = '取消', danger = false, icon }: DesktopConfirmDialogProps) {
+  const theme = useDesktopTheme();
+  const pop = usePopDialog();
+  return (
+    <DesktopDialogFrame width={380} title={title} icon={icon}
+      content={<div style={{ ...textStyleCss(T.dialogBodyStyle(theme)), whiteSpace: 'pre-wrap' }}>{message}</div>}
+      actions={[
+        <StyledButton key="cancel" style={T.secondaryButtonStyle(theme)} onPress={() => pop(false)}>{cancelText}</StyledButton>,
+        <StyledButton key="confirm" style={danger ? T.dangerButtonStyle(theme) : T.primaryButtonStyle(theme)}
+          onPress={() => pop(true)}>{confirmText}</StyledButton>,
+      ]} />
+  );
+}
+
+DesktopConfirmDialog.show = (dialogs: Dialogs, props: DesktopConfirmDialogProps): Promise<boolean | null> =>
+  showDesktopDialog<boolean>(dialogs, () => <DesktopConfirmDialog {...props} />);

@@ -1,0 +1,71 @@
+// Drawboard document nodes: the board of a node's content, cached under "doc.cache." and saved
+// through the document service, in the document pages' editor seam.
+import { useEffect, useState } from 'react';
+import { toast } from 'sonner';
+import type { ZelkDocNode } from '../../../../../../common/client/docNodeRecords';
+import { type DrawboardNoteProvider, type DrawboardRecordChange, type DrawboardSnapshot, ZelkDrawContentController } from '../../../../../../common/draw/drawboard/zelkDrawContentController';
+import { useAppServices } from '../../../../../context/appContext';
+import { openHistoryDialog } from '../../../note/history/openHistoryDialog';
+import { useDialogs } from '../../../../../ui/dialog/DialogLayer';
+import type { BridgeClient } from '../../../../../bridge/bridgeClient';
+import type { DocEditorProps } from './docEditorSeam';
+import { ZelkDocNoteProvider } from '../../../../../service/note/zelkNoteProvider';
+import { ZelkVaneDrawboardLinkOpener } from '../../../../../draw/mindmap/mindmapLinkOpener';
+import { registerMindmapModule } from '../../../../../draw/mindmap/mindmapModule';
+import { DrawboardView } from '../../../../../draw/drawboard/DrawboardView';
+import { registerZelkDrawNoteCardModule } from '../../../../../draw/drawboard/ZelkDrawNoteCard';
+import { registerDrawboardImageLoader } from '../../../../../draw/drawboard/zelkVaneDrawboardImageLoader';
+
+/**
+ * A document node seen as a drawboard record. Documents have no restored versions that could race an
+ * open board, so the generation stays 0; the board's own chains keep its writes in order.
+ */
+class DocDrawboardProvider implements DrawboardNoteProvider {
+  readonly persistenceGeneration = 0;
+  private sequence = 0;
+  private readonly doc: ZelkDocNoteProvider;
+
+  constructor(node: ZelkDocNode, client: BridgeClient, space: string) {
+    this.doc = new ZelkDocNoteProvider(node, client, space);
+  }
+
+  get uuid(): string { return String(this.doc.info.uuid); }
+  get content() { return this.doc.content; }
+  get isCached(): boolean { return this.doc.isCached; }
+  currentGeneration(): number { return 0; }
+  fetchContent(): Promise<void> { return this.doc.fetchContent(); }
+  updateContent(change: DrawboardRecordChange): void { this.doc.updateContent(change); }
+  captureSnapshot(): DrawboardSnapshot | null {
+    const note = this.doc.content;
+    return note ? { note, sequence: ++this.sequence } : null;
+  }
+  saveCacheForPersistenceGeneration(): Promise<void> { return this.doc.saveCache(); }
+  saveNoteForPersistenceGeneration(): Promise<void> { return this.doc.saveNote(); }
+  /** A document's board is named after its node, else its content, else "未命名". */
+  recordTitle(): string {
+    return (this.doc.info.title ?? '').trim() || (this.doc.content?.title ?? '').trim() || '未命名';
+  }
+}
+
+export function DocDrawboardEditor({ node, services }: DocEditorProps) {
+  const { client } = useAppServices();
+  const dialogs = useDialogs();
+  const [controller, setController] = useState<ZelkDrawContentController | null>(null);
+  useEffect(() => {
+    registerMindmapModule(ZelkVaneDrawboardLinkOpener);
+    registerZelkDrawNoteCardModule();
+    registerDrawboardImageLoader(client, services.spaceId);
+    const c = new ZelkDrawContentController(new DocDrawboardProvider(node, client, services.spaceId), {
+      onError: (prefix, error) => toast(`${prefix}：${error instanceof Error ? error.message : String(error)}`),
+    });
+    setController(c);
+    void c.open();
+    // Leaving the node writes the board into its content.
+    return () => c.dispose();
+  }, [client, node, services.spaceId]);
+  if (!controller) return null;
+  // A document's versions are asked for by its id alone: the history has no note record to go with them.
+  const onHistory = () => openHistoryDialog({ dialogs, client, space: services.spaceId }, null, controller.provider.uuid.trim());
+  return <div className="zk-doc-drawboard"><DrawboardView controller={controller} title={(node.title ?? '').trim()} onHistory={onHistory} /></div>;
+}
+
