@@ -10,7 +10,7 @@ export default defineConfig(({ mode }) => ({
   root: 'src/web',
   plugins: [react(), lucideIconFiles(), earlyStartScript(), routeModulePreloads([
     // a note opened from its address is most often rich text
-    { path: noteLinkPath, minWidth: desktopMinWidth, modules: ['src/web/view/desktop/note/NoteDetailPage.tsx', 'src/web/view/editor/richtext/richNoteEditor.ts'] },
+    { path: noteLinkPath, minWidth: desktopMinWidth, modules: ['src/web/view/desktop/note/NoteDetailPage.tsx', 'src/web/view/desktop/editor/richtext/richNoteEditor.ts'] },
   ])],
   // the router's package names only its development build, with checks and warnings a shipped page does not need
   resolve: mode === 'production' ? { alias: { 'react-router': fileURLToPath(new URL('node_modules/react-router/dist/production/index.mjs', import.meta.url)) } } : {},

@@ -18,7 +18,7 @@ const { ConfigServiceImpl } = await import('../src/host/app/configServiceImpl');
 const { ZelkPathUtil } = await import('../src/host/app/zelkPathUtil');
 const { SyncQueueServiceImpl } = await import('../src/host/app/sync/syncQueueServiceImpl');
 const { addSpace } = await import('../src/host/service/import/testSupport/importFixtures');
-const { SyncListPopupController } = await import('../src/web/view/shell/status/syncListPopupController');
+const { SyncListPopupController } = await import('../src/web/view/desktop/shell/status/syncListPopupController');
 
 const TASKS = 100_000;
 const statuses = ['completed', 'completed', 'completed', 'failed', 'pending', 'cancelled'] as const;

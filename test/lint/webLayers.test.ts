@@ -22,7 +22,7 @@ async function boundaryErrors(filePath: string, importLine: string): Promise<str
 
 describe('the layer rule of src/web', () => {
   it.each([
-    ['the toolkit reaching into the pages', 'src/web/ui/safeLink.ts', "import { ZelkAppBar } from '../view/shell/ZelkAppBar';",
+    ['the toolkit reaching into the pages', 'src/web/ui/safeLink.ts', "import { ZelkAppBar } from '../view/desktop/shell/ZelkAppBar';",
       'src/web/ui must not import from src/web/view: it stands below it (src/web/README.md)'],
     ['a composite widget reaching into the entry', 'src/web/widgets/toastAfterReload.ts', "import { routes } from '../app/routes';",
       'src/web/widgets must not import from src/web/app: it stands below it (src/web/README.md)'],
@@ -35,7 +35,7 @@ describe('the layer rule of src/web', () => {
   });
 
   it.each([
-    ['the pages taking the toolkit', 'src/web/view/shell/useCurrentSpaceId.ts', "import { safeLinkUrl } from '../../ui/safeLink';"],
+    ['the pages taking the toolkit', 'src/web/view/desktop/shell/useCurrentSpaceId.ts', "import { safeLinkUrl } from '../../../ui/safeLink';"],
     ['a plug-in taking its editor', 'src/web/mermaid/zelkMermaidPlugin.ts', "import { baseRendererRegistry } from '../richtext/widgets/ZelkRichTextEditor';"],
   ])('lets %s', async (_, file, importLine) => {
     expect(await boundaryErrors(file, importLine)).toEqual([]);

@@ -9,14 +9,14 @@ import { Splash } from './Splash';
 import { StartupError } from './StartupError';
 import { StartupFailure, connectServices, runWebStartup } from './webStartup';
 import { NavigationHelper } from '../context/nav/navigationHelper';
-import { GlobalSearchProvider, useGlobalSearch } from '../view/shell/GlobalSearch';
-import { HostConnectionBanner } from '../view/shell/HostConnectionBanner';
+import { GlobalSearchProvider, useGlobalSearch } from '../view/desktop/shell/GlobalSearch';
+import { HostConnectionBanner } from '../view/desktop/shell/HostConnectionBanner';
 import { applyThemeToDocument, desktopThemeOf } from '../context/theme/applyTheme';
 import { DesktopThemeContext, type DesktopTheme } from '../context/theme/desktopTheme';
 import { OverlayHost } from '../ui/popup/OverlayHost';
 import { DialogLayer } from '../ui/dialog/DialogLayer';
 import { afterSheetsSettle, setPageMoveProbe } from '../ui/mobile/useBackToClose';
-import { useUpdatePrompt } from '../view/shell/update/useUpdatePrompt';
+import { useUpdatePrompt } from '../view/desktop/shell/update/useUpdatePrompt';
 
 type Phase =
   | { kind: 'starting' }

@@ -10,7 +10,7 @@ import { preloadPageFor } from './routes';
 import { connectServices, takeBridgeToken } from './webStartup';
 import { takeEarlyStart } from '../bridge/earlyStart';
 import { noteOpenedAt } from '../context/nav/routeRedirect';
-import { loadNoteEditor } from '../view/editor/noteEditorKinds';
+import { loadNoteEditor } from '../view/desktop/editor/noteEditorKinds';
 import { toolkitErrorHooks } from './toolkitErrorHook';
 import { reloadFailedStylesheets } from './failedStylesheets';
 import './app.css';

@@ -8,7 +8,7 @@ import { pageNameOf } from '../context/nav/pageItem';
 import { entryLocationFor, redirectFor } from '../context/nav/routeRedirect';
 import { isLazyPage, lazyPage } from './lazyPage';
 import { MobileSettingsScaffold } from '../ui/mobile/MobileSettingsScaffold';
-import { DesktopPageWrapper } from '../view/shell/DesktopPageWrapper';
+import { DesktopPageWrapper } from '../view/desktop/shell/DesktopPageWrapper';
 
 const LoginPage = lazyPage(() => import('../view/desktop/user/LoginPage'), 'LoginPage');
 const SignInPage = lazyPage(() => import('../view/desktop/user/SignInPage'), 'SignInPage');

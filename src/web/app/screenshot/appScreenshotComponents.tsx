@@ -1,9 +1,9 @@
 // The app's components that a component screenshot can name, drawn for the names the host knows.
 import type { ReactNode } from 'react';
 import { screenshotComponents, type ScreenshotComponentName } from '../../../common/app/screenshotComponents';
-import { CircleTimer } from '../../view/shell/status/AppBarTimerView';
-import { GlobalStatusBar } from '../../view/shell/GlobalStatusBar';
-import { ZelkAppBar } from '../../view/shell/ZelkAppBar';
+import { CircleTimer } from '../../view/desktop/shell/status/AppBarTimerView';
+import { GlobalStatusBar } from '../../view/desktop/shell/GlobalStatusBar';
+import { ZelkAppBar } from '../../view/desktop/shell/ZelkAppBar';
 import { ScreenshotRegistry } from './screenshotRegistry';
 import { StencilLibrarySheet } from '../../draw/panels/StencilLibrarySheet';
 import { ZelkLinkSetShot } from './ZelkLinkSetShot';

@@ -6,7 +6,7 @@ import type { ImportAccount } from '../../../../common/import/importAccount';
 import type { DataStats, DataStatsCounts, ImportSource } from '../../../../common/import/importModel';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { useAppServices } from '../../../context/appContext';
-import { DesktopPageWrapper } from '../../shell/DesktopPageWrapper';
+import { DesktopPageWrapper } from '../shell/DesktopPageWrapper';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../ui/button/StyledButton';
 import { toCss } from '../../../ui/desktop/argbColor';

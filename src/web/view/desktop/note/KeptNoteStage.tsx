@@ -2,9 +2,9 @@
 // are out of reach of the pointer, the focus and find, so showing one again only paints it.
 import { memo, type ReactNode } from 'react';
 import { useListenable } from '../../../ui/mvc/useListenable';
-import { NoteContentView } from '../../editor/NoteContentView';
-import type { ZelkRichContentViewProps } from '../../editor/richtext/ZelkRichContentView';
-import type { NoteMenuDialogs } from '../../editor/noteMenuDialogs';
+import { NoteContentView } from '../editor/NoteContentView';
+import type { ZelkRichContentViewProps } from '../editor/richtext/ZelkRichContentView';
+import type { NoteMenuDialogs } from '../editor/noteMenuDialogs';
 import type { KeptNoteEditor, KeptNoteEditors } from './keptNoteEditors';
 
 interface KeptNoteStageProps {

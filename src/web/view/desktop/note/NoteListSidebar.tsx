@@ -2,7 +2,7 @@
 // loads the next page.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, type MouseEvent } from 'react';
-import { desktopNoteCreateTypes, type DesktopNoteCreateType } from '../../shell/desktopNoteCreateService';
+import { desktopNoteCreateTypes, type DesktopNoteCreateType } from '../shell/desktopNoteCreateService';
 import { desktopPopupMenuItem, showDesktopMenu } from '../../../ui/desktop/desktopMenu';
 import { useDesktopTheme } from '../../../context/theme/desktopTheme';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';

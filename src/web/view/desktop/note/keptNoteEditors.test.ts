@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../../common/client/noteRecords';
 import { MvcController } from '../../../ui/mvc/mvcController';
-import type { NoteContentController } from '../../editor/useContentController';
+import type { NoteContentController } from '../editor/useContentController';
 import type { NoteContentProvider } from '../../../service/note/zelkNoteProvider';
 import { KeptNoteEditors } from './keptNoteEditors';
 

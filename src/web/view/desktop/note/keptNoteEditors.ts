@@ -5,7 +5,7 @@
 import { ZelkNote } from '../../../../common/client/noteRecords';
 import { afterNextPaint } from '../../../ui/afterNextPaint';
 import { MvcController } from '../../../ui/mvc/mvcController';
-import type { NoteContentController, NoteEditorKind } from '../../editor/useContentController';
+import type { NoteContentController, NoteEditorKind } from '../editor/useContentController';
 
 export interface KeptNoteEditor {
   readonly noteId: string;

@@ -5,8 +5,8 @@ import type { BlockNode } from '../../../../common/richtext/core/model/blockNode
 import { toast } from 'sonner';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { saveWebFile } from '../../../context/platform/saveWebFile';
-import { editorExportFileName, editorExportTitle } from '../../editor/noteExportNames';
-import type { ZelkRichContentController } from '../../editor/richtext/zelkRichContentController';
+import { editorExportFileName, editorExportTitle } from '../editor/noteExportNames';
+import type { ZelkRichContentController } from '../editor/richtext/zelkRichContentController';
 import { ZelkDocNoteProvider } from '../../../service/note/zelkNoteProvider';
 import { useDialogs, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import { pdfExportHost, type PdfBodyKind } from './export/exportPdfController';
@@ -36,7 +36,7 @@ export function legacyBlocksOf(body: string | null | undefined): string | null {
 
 /** Saves a picture of the view at the screen's pixel ratio under the given file name. */
 export async function downloadViewPng(view: HTMLElement, name: string): Promise<string> {
-  const { captureExportPng } = await import('../../editor/richtext/captureExportPng');
+  const { captureExportPng } = await import('../editor/richtext/captureExportPng');
   const png = await captureExportPng(view, '#ffffff');
   if (!png) throw new Error('截图失败');
   await saveWebFile(name, png, 'image/png');
@@ -47,7 +47,7 @@ export async function downloadViewPng(view: HTMLElement, name: string): Promise<
 export async function showNoteImageExport(dialogs: Dialogs, client: BridgeClient, space: string, title: string | null, blocks: readonly BlockNode[],
   name: string): Promise<null> {
   const [{ RichTextExportImagePreview }, { documentPreviewAssets }] = await Promise.all([
-    import('../../editor/richtext/RichTextExportImagePreview'), import('../../editor/richtext/zelkRichTextDocumentPreviewController')]);
+    import('../editor/richtext/RichTextExportImagePreview'), import('../editor/richtext/zelkRichTextDocumentPreviewController')]);
   return RichTextExportImagePreview.show(dialogs, {
     title, blocks, assets: documentPreviewAssets(client, space),
     onExport: (png) => {

@@ -6,11 +6,11 @@ import { useAppServices } from '../../../context/appContext';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import { failedToOpen } from '../../../ui/dialog/failedToOpen';
 import { openHistoryDialog } from './history/openHistoryDialog';
-import { canOpenHistory, type NoteMenuDialogs } from '../../editor/noteMenuDialogs';
+import { canOpenHistory, type NoteMenuDialogs } from '../editor/noteMenuDialogs';
 import type { PlannedTaskItem } from '../../../../common/editor/taskItemsFromContent';
 import { TaskServiceDescriptor } from '../../../../common/service/taskService';
 import { serviceProxy } from '../../../bridge/serviceProxy';
-import { runCreateTaskFromContent } from '../../editor/taskFromContent';
+import { runCreateTaskFromContent } from '../editor/taskFromContent';
 
 /** A document's task is named by its display title, "未命名" when it has none. */
 const documentTaskRecord = (record: ZelkNote) =>

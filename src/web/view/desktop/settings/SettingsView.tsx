@@ -31,7 +31,7 @@ import { DeviceListView } from './device/DeviceListView';
 import { LanSettingsView } from './lan/LanSettingsView';
 import { SyncSettingsView } from './sync/SyncSettingsView';
 import './widgets/settingsSection.css';
-import { noteUpdateOffered } from '../../shell/update/offeredVersions';
+import { noteUpdateOffered } from '../shell/update/offeredVersions';
 
 function CategoryItem({ category, selected, dot, onSelect }: { category: SettingsCategory; selected: boolean; dot: boolean; onSelect: () => void }) {
   const theme = useDesktopTheme();

@@ -5,7 +5,7 @@ import type { ZelkTag } from '../../../../common/client/tagRecords';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { TagServiceDescriptor } from '../../../../common/service/tagService';
 import { useAppServices } from '../../../context/appContext';
-import { DesktopPageWrapper } from '../../shell/DesktopPageWrapper';
+import { DesktopPageWrapper } from '../shell/DesktopPageWrapper';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../ui/button/StyledButton';

@@ -5,7 +5,7 @@ import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
 import type { ConfigService } from '../../../../common/service/configService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../common/service/taskService';
-import { stopTaskTimer } from '../../shell/status/todoTaskActions';
+import { stopTaskTimer } from '../shell/status/todoTaskActions';
 import { ZelkTaskTimerController } from './zelkTaskTimerController';
 
 /** The question "停止计时": true stop and complete, false change nothing, null complete with the run going on. */

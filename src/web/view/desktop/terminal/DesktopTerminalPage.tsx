@@ -1,6 +1,6 @@
 // "/desktop/terminal": the general terminal ("default") in the desktop page frame.
 import { defaultTerminalId } from '../../../../common/service/terminalService';
-import { DesktopPageWrapper } from '../../shell/DesktopPageWrapper';
+import { DesktopPageWrapper } from '../shell/DesktopPageWrapper';
 import { TerminalView } from './TerminalView';
 
 export function DesktopTerminalPage() {

@@ -1,7 +1,7 @@
 // The frame every desktop account page shares: the title bar, the card of the given width and its header.
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { DesktopPageWrapper } from '../../shell/DesktopPageWrapper';
+import { DesktopPageWrapper } from '../shell/DesktopPageWrapper';
 import { DesktopAuthHeader, DesktopAuthLinkButton, DesktopAuthPageFrame } from '../../../ui/desktop/DesktopAuthFrame';
 import type { AdaptiveIcon } from '../../../ui/desktop/desktopAdaptiveIcon';
 

@@ -4,7 +4,7 @@ import { Lock, Mail } from 'lucide-react';
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppServices } from '../../../context/appContext';
-import { DesktopPageWrapper } from '../../shell/DesktopPageWrapper';
+import { DesktopPageWrapper } from '../shell/DesktopPageWrapper';
 import { ZelkvaneLogo } from '../../../ui/logo/ZelkvaneLogo';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import {

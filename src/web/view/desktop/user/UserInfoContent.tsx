@@ -5,7 +5,7 @@ import { Camera, Lock, LogOut, PencilLine, ShieldCheck, UserRound } from 'lucide
 import { useNavigate } from 'react-router';
 import { useAppServices } from '../../../context/appContext';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
-import { DesktopPageWrapper } from '../../shell/DesktopPageWrapper';
+import { DesktopPageWrapper } from '../shell/DesktopPageWrapper';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { useElementWidth } from '../../../ui/useElementWidth';
 import { DesktopConfirmDialog } from '../../../ui/dialog/DesktopConfirmDialog';

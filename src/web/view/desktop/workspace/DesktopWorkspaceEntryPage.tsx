@@ -2,7 +2,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
-import { DesktopPageWrapper } from '../../shell/DesktopPageWrapper';
+import { DesktopPageWrapper } from '../shell/DesktopPageWrapper';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { useDocWorkspaceServices } from '../doc/useDocWorkspaceServices';
 import { DocWorkspaceEntry, type DocWorkspaceTarget } from './docWorkspaceEntry';

@@ -16,10 +16,10 @@ import { MobileEmptyState } from '../../../ui/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { useDrawboardNote, type DrawboardNoteState } from '../../desktop/note/DrawboardNotePage';
 import { useNotifiedFields } from '../../../draw/useNotified';
-import { MobileRichContentView } from '../../editor/richtext/MobileRichContentView';
-import { ZelkRichContentController } from '../../editor/richtext/zelkRichContentController';
-import { ZelkMindContentController } from '../../editor/mindmap/zelkMindContentController';
-import { noteEditorKind, useContentLoad, type NoteContentController } from '../../editor/useContentController';
+import { MobileRichContentView } from '../../desktop/editor/richtext/MobileRichContentView';
+import { ZelkRichContentController } from '../../desktop/editor/richtext/zelkRichContentController';
+import { ZelkMindContentController } from '../../desktop/editor/mindmap/zelkMindContentController';
+import { noteEditorKind, useContentLoad, type NoteContentController } from '../../desktop/editor/useContentController';
 import type { ZelkDrawContentController } from '../../../../common/draw/drawboard/zelkDrawContentController';
 import { ZelkNoteProvider } from '../../../service/note/zelkNoteProvider';
 import { NoteCardActions } from '../../desktop/note/card/noteCardActions';
@@ -33,7 +33,7 @@ import './mobileNotes.css';
 
 // a rich-text note, the kind most often opened, draws without the board's and the map's views; each loads with its kind
 const MobileDrawboardView = lazy(() => import('../../../draw/drawboard/MobileDrawboardView').then((m) => ({ default: m.MobileDrawboardView })));
-const ZelkMobileMindContentView = lazy(() => import('../../editor/mindmap/ZelkMobileMindContentView').then((m) => ({ default: m.ZelkMobileMindContentView })));
+const ZelkMobileMindContentView = lazy(() => import('../../desktop/editor/mindmap/ZelkMobileMindContentView').then((m) => ({ default: m.ZelkMobileMindContentView })));
 
 /** Rebuilds the caller whenever the rich-text editor changes, so undo and redo follow its history. */
 function useEditorChanges(content: NoteContentController | null): void {
@@ -155,7 +155,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
     : content instanceof ZelkRichContentController && !titleAway ? '' : content?.title.trim() || '笔记';
   // the task and history pages load when first asked for
   const createTask = async (c: NoteContentController) => {
-    const [{ taskItemsFromMindMap }, { runCreateTaskFromContent }] = await Promise.all([import('../../../../common/editor/taskItemsFromContent'), import('../../editor/taskFromContent')]);
+    const [{ taskItemsFromMindMap }, { runCreateTaskFromContent }] = await Promise.all([import('../../../../common/editor/taskItemsFromContent'), import('../../desktop/editor/taskFromContent')]);
     const map = c instanceof ZelkMindContentController ? c.mindMap : null;
     const items = c instanceof ZelkRichContentController ? c.taskItems() : map ? taskItemsFromMindMap(map.roots) : [];
     await runCreateTaskFromContent(dialogs, serviceProxy(client, TaskServiceDescriptor, space), c.provider.content, items, () => window.location.pathname === pathname, { isMobile: true });

@@ -4,7 +4,7 @@ import { type DrawboardNoteProvider, ZelkDrawContentController } from '../../../
 import { PaintStyle } from '../../../../common/draw/elements/paintStyle';
 import { RectElement } from '../../../../common/draw/elements/rectElement';
 import { rect } from '../../../../common/draw/utils/geometry';
-import { ZelkMindContentController } from '../../editor/mindmap/zelkMindContentController';
+import { ZelkMindContentController } from '../../desktop/editor/mindmap/zelkMindContentController';
 import type { NoteContentProvider } from '../../../service/note/zelkNoteProvider';
 import { leaveMobileNote } from './mobileNoteExit';
 

@@ -2,8 +2,8 @@
 // written and the stored content was read: a note whose content did not load is never deleted.
 import type { ZelkDrawContentController } from '../../../../common/draw/drawboard/zelkDrawContentController';
 import { isRichTextDocumentEmpty } from '../../../../common/editor/richTextDocumentMeasure';
-import { ZelkMindContentController } from '../../editor/mindmap/zelkMindContentController';
-import type { NoteContentController } from '../../editor/useContentController';
+import { ZelkMindContentController } from '../../desktop/editor/mindmap/zelkMindContentController';
+import type { NoteContentController } from '../../desktop/editor/useContentController';
 
 /** Read before the editor closes, while its document is still there. */
 export function isNoteContentEmpty(controller: NoteContentController): boolean {

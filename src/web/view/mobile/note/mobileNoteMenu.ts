@@ -6,8 +6,8 @@ import { ExportMessages } from '../../../../common/draw/drawboard/drawboardExpor
 import type { ZelkDrawContentController } from '../../../../common/draw/drawboard/zelkDrawContentController';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import type { Dialogs } from '../../../ui/dialog/DialogLayer';
-import { ZelkRichContentController } from '../../editor/richtext/zelkRichContentController';
-import type { NoteContentController } from '../../editor/useContentController';
+import { ZelkRichContentController } from '../../desktop/editor/richtext/zelkRichContentController';
+import type { NoteContentController } from '../../desktop/editor/useContentController';
 import { showMobileActionSheet, type MobileActionSheetItem } from '../../../ui/mobile/MobileActionSheet';
 import type { CopyKind, NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import { documentStats } from '../../../../common/richtext/controller/zelkDocumentStatsController';

@@ -8,7 +8,7 @@ import { NoteServiceDescriptor } from '../../../../common/service/noteService';
 import { TagServiceDescriptor } from '../../../../common/service/tagService';
 import { useAppServices } from '../../../context/appContext';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
-import { useCurrentSpaceId } from '../../shell/useCurrentSpaceId';
+import { useCurrentSpaceId } from '../../desktop/shell/useCurrentSpaceId';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { MobileNoteController } from './mobileNoteController';
 

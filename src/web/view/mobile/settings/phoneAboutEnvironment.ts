@@ -1,7 +1,7 @@
 // What the phone's version checks need of the screen: a toast, the shared update dialog and a new window.
 import { toast } from 'sonner';
 import type { AppVersion } from '../../../../common/app/appVersion';
-import { showUpdateDialog } from '../../shell/update/UpdateDialog';
+import { showUpdateDialog } from '../../desktop/shell/update/UpdateDialog';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import type { AboutSettingsEnvironment } from '../../desktop/settings/about/aboutSettingsController';
 

@@ -9,7 +9,7 @@ import { SyncQueueServiceDescriptor, syncQueueChangedEvent, syncQueueChangeOf, t
 import { operationName, taskKindText, taskTimeText, taskTitle } from '../../../../common/app/syncTaskTexts';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { useAppServices } from '../../../context/appContext';
-import { emptyTexts, filterChips, SyncListPopupController, type SyncTaskFilter } from '../../shell/status/syncListPopupController';
+import { emptyTexts, filterChips, SyncListPopupController, type SyncTaskFilter } from '../../desktop/shell/status/syncListPopupController';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { confirmDelete } from '../../../ui/dialog/CustomAlertDialog';
 import { MvcView } from '../../../ui/mvc/MvcView';

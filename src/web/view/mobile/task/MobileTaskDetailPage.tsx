@@ -7,7 +7,7 @@ import { toast } from 'sonner';
 import type { ZelkTask } from '../../../../common/client/taskRecords';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
-import { CircleTimer } from '../../shell/status/AppBarTimerView';
+import { CircleTimer } from '../../desktop/shell/status/AppBarTimerView';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { showMobileActionSheet } from '../../../ui/mobile/MobileActionSheet';
 import { MobilePullToRefresh } from '../../../ui/mobile/MobilePullToRefresh';

@@ -5,7 +5,7 @@ import { toast } from 'sonner';
 import type { ZelkTask } from '../../../../common/client/taskRecords';
 import { useAppServices } from '../../../context/appContext';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
-import { quickCreateTask, runTodoMenuAction, type TodoActionContext } from '../../shell/status/todoTaskActions';
+import { quickCreateTask, runTodoMenuAction, type TodoActionContext } from '../../desktop/shell/status/todoTaskActions';
 import { useDialogs, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import { MobileDialog } from '../../../ui/dialog/MobileDialog';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';

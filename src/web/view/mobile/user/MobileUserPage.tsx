@@ -5,7 +5,7 @@ import {
 } from 'lucide-react';
 import { useAppServices } from '../../../context/appContext';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
-import { useHasNewVersion } from '../../shell/titlebar/TitlebarSettingsButton';
+import { useHasNewVersion } from '../../desktop/shell/titlebar/TitlebarSettingsButton';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { pickAvatarPicture, type PictureSource } from '../../../widgets/avatar/pickAvatarPicture';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';

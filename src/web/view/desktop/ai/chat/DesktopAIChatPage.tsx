@@ -1,5 +1,5 @@
 // "/ai/chat": the direct AI chat as a page of its own.
-import { DesktopPageWrapper } from '../../../shell/DesktopPageWrapper';
+import { DesktopPageWrapper } from '../../shell/DesktopPageWrapper';
 import { DesktopAIChatView, useDesktopAIChatController } from './DesktopAIChatView';
 
 export function DesktopAIChatPage() {

@@ -7,7 +7,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../context/appContext';
 import { NavigationHelper } from '../../../../context/nav/navigationHelper';
-import { DesktopPageWrapper } from '../../../shell/DesktopPageWrapper';
+import { DesktopPageWrapper } from '../../shell/DesktopPageWrapper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { toCss, withAlpha } from '../../../../ui/desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';

@@ -1,10 +1,10 @@
 // "/doc/repo/:docRepoId" and "/doc/group/:docGroupId": a repository's groups and tree beside its open documents.
 import { useEffect, useMemo } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
-import { DesktopPageWrapper } from '../../../shell/DesktopPageWrapper';
+import { DesktopPageWrapper } from '../../shell/DesktopPageWrapper';
 import { useAppServices } from '../../../../context/appContext';
 import { NavigationHelper } from '../../../../context/nav/navigationHelper';
-import type { StatusBarBreadcrumbItem } from '../../../shell/status/statusBarBreadcrumbItem';
+import type { StatusBarBreadcrumbItem } from '../../shell/status/statusBarBreadcrumbItem';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { SplitLayout } from '../../../../ui/split/SplitLayout';
 import { docSyncRefresh, watchSyncRefresh } from '../../../../context/sync/syncRefreshCoordinator';

@@ -1,7 +1,7 @@
 // What carries one tag: the global search preset to that tag and to notes, in its own panel. A picked note
 // or task takes the place of the current page; documents and task items open as the search opens them.
 import { NavigationHelper } from '../../../../context/nav/navigationHelper';
-import { useGlobalSearch } from '../../../shell/GlobalSearch';
+import { useGlobalSearch } from '../../shell/GlobalSearch';
 import { defaultOpen } from './openSearchHit';
 import type { SearchResult } from './searchResult';
 

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import type { ImportLogLevel, ImportTask } from '../../../../../common/import/importModel';
 import { useAppServices } from '../../../../context/appContext';
-import { DesktopPageWrapper } from '../../../shell/DesktopPageWrapper';
+import { DesktopPageWrapper } from '../../shell/DesktopPageWrapper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../ui/button/StyledButton';
 import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';

@@ -20,8 +20,8 @@ import { ImageCard } from '../../doc/image/ImageCard';
 import type { NoteCardActions } from './noteCardActions';
 import type { NoteCardController } from './noteCardController';
 import { noteCardExportEntries, noteCardMenuEntries } from './noteCardMenu';
-import { noteCopyEntries } from '../../../editor/noteCopyEntries';
-import { showNoteInfoDialog } from '../../../editor/NoteInfoDialog';
+import { noteCopyEntries } from '../../editor/noteCopyEntries';
+import { showNoteInfoDialog } from '../../editor/NoteInfoDialog';
 
 export interface NoteCardHooks {
   actions: NoteCardActions;

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import type { NoteCardVideoResource } from '../../../../../common/service/model/noteCardMediaResources';
 import { useAvailableWidth } from '../../../../richtext/widgets/blocks/MediaFrame';
-import { ZelkVaneRichTextVideoCardPreview } from '../../../editor/richtext/media/ZelkVaneRichTextVideoCardPreview';
+import { ZelkVaneRichTextVideoCardPreview } from '../../editor/richtext/media/ZelkVaneRichTextVideoCardPreview';
 
 /** How high a card's video tile may be, and the ratios its height is worked out from. */
 export interface VideoTileBounds {

@@ -18,7 +18,7 @@ import { noteLinkOf } from '../../../../context/nav/noteLink';
 import { saveWebFile } from '../../../../context/platform/saveWebFile';
 import type { Dialogs } from '../../../../ui/dialog/DialogLayer';
 import { DesktopConfirmDialog } from '../../../../ui/dialog/DesktopConfirmDialog';
-import { mindNotePngFileName, noteCardExportFileName } from '../../../editor/noteExportNames';
+import { mindNotePngFileName, noteCardExportFileName } from '../../editor/noteExportNames';
 import { NavigationHelper } from '../../../../context/nav/navigationHelper';
 import { MoveToDocumentController } from '../move/moveToDocumentController';
 import { legacyBlocksOf, showNoteImageExport, showNotePdfExport } from '../useNoteExports';

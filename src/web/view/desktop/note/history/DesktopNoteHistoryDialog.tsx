@@ -22,7 +22,7 @@ import { ZelkNoteProvider } from '../../../../service/note/zelkNoteProvider';
 import { noteDialogThemeVars } from '../noteDialogThemeVars';
 import { DesktopNoteHistoryController } from './desktopNoteHistoryController';
 import { DesktopNoteHistoryRecordPreview } from './DesktopNoteHistoryRecordPreview';
-import { documentPreviewAssets, type DocumentPreviewAssets } from '../../../editor/richtext/zelkRichTextDocumentPreviewController';
+import { documentPreviewAssets, type DocumentPreviewAssets } from '../../editor/richtext/zelkRichTextDocumentPreviewController';
 import { operatorText, recordSummaryText, recordTimeText, recordTitle, recordTypeText } from './historyRecordTexts';
 import './noteHistory.css';
 

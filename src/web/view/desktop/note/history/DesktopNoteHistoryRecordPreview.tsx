@@ -11,8 +11,8 @@ import { isDrawBoardNote, isMindMapNote } from '../../../../../common/service/no
 import { createDrawboardPreviewController, ZelkVaneDrawboardPreview } from '../../../../draw/drawboard/ZelkVaneDrawboardPreview';
 import { mindFontFamily } from '../../../../mindmap/mindFont';
 import { MindMapView } from '../../../../mindmap/MindMapView';
-import { ZelkRichTextDocumentPreview } from '../../../editor/richtext/ZelkRichTextDocumentPreview';
-import { ZelkRichTextDocumentPreviewController, type DocumentPreviewAssets } from '../../../editor/richtext/zelkRichTextDocumentPreviewController';
+import { ZelkRichTextDocumentPreview } from '../../editor/richtext/ZelkRichTextDocumentPreview';
+import { ZelkRichTextDocumentPreviewController, type DocumentPreviewAssets } from '../../editor/richtext/zelkRichTextDocumentPreviewController';
 import { toArgb } from '../../../../ui/desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../context/theme/desktopTheme';

@@ -22,11 +22,11 @@ import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } fro
 import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
 import { useDialogs } from '../../../../ui/dialog/DialogLayer';
-import { exportFileName, mindNotePngFileName } from '../../../editor/noteExportNames';
+import { exportFileName, mindNotePngFileName } from '../../editor/noteExportNames';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { useListenable } from '../../../../ui/mvc/useListenable';
-import { assetAddressLookup } from '../../../editor/richtext/media/zelkVaneRichTextAssetAdapter';
-import { ZelkVaneRichTextMediaResolver } from '../../../editor/richtext/media/zelkVaneRichTextMediaResolver';
+import { assetAddressLookup } from '../../editor/richtext/media/zelkVaneRichTextAssetAdapter';
+import { ZelkVaneRichTextMediaResolver } from '../../editor/richtext/media/zelkVaneRichTextMediaResolver';
 import { noteDialogThemeVars } from '../noteDialogThemeVars';
 import { downloadViewPng, showNotePdfExport } from '../useNoteExports';
 import { NoteShareController, withSharedPicturesOnly } from './noteShareController';

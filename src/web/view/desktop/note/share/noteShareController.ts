@@ -24,7 +24,7 @@ import { MvcContextController } from '../../../../ui/mvc/mvcController';
 import type { MvcBuildContext } from '../../../../ui/mvc/mvcBuildContext';
 import type { TickerSource } from '../../../../ui/GlobalTickerProvider';
 import { TextEditingController } from '../../../../ui/mvc/changeNotifier';
-import { richTextImageAssetId } from '../../../editor/richtext/media/richTextMediaSources';
+import { richTextImageAssetId } from '../../editor/richtext/media/richTextMediaSources';
 import { firstNonEmpty } from '../history/historyRecordTexts';
 import { shareLinkFor } from './shareNoteDialogController';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { blockFromJson } from '../../../../../common/richtext/core/model/blockFromJson';
 import { BlockType } from '../../../../../common/richtext/core/model/blockNode';
 import type { JsonMap } from '../../../../../common/richtext/core/model/jsonValues';
-import type { ZelkVaneRichTextAssetAdapter } from '../../../editor/richtext/media/zelkVaneRichTextAssetAdapter';
+import type { ZelkVaneRichTextAssetAdapter } from '../../editor/richtext/media/zelkVaneRichTextAssetAdapter';
 import { CodeBlockView } from '../../../../richtext/widgets/blocks/CodeBlockView';
 import { hasNoSavableBlock, SmallNoteEditController, type SmallNoteEditServices } from './smallNoteEditController';
 

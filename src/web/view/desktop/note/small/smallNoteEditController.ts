@@ -8,8 +8,8 @@ import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import { ZelkEditorBootstrap } from '../../../../widgets/richtext/zelkEditorBootstrap';
 import { pasteImageFiles } from '../../../../richtext/widgets/viewClipboard';
 import { MvcController, type MvcMixin } from '../../../../ui/mvc/mvcController';
-import { insertPickedVideo } from '../../../editor/richtext/media/pickedVideoInsertion';
-import type { ZelkVaneRichTextAssetAdapter } from '../../../editor/richtext/media/zelkVaneRichTextAssetAdapter';
+import { insertPickedVideo } from '../../editor/richtext/media/pickedVideoInsertion';
+import type { ZelkVaneRichTextAssetAdapter } from '../../editor/richtext/media/zelkVaneRichTextAssetAdapter';
 import { TagPopupController, type TagPopupServices } from '../tag/tagPopupController';
 
 export interface SmallNoteEditServices extends TagPopupServices {

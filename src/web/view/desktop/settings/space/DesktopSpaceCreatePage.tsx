@@ -2,7 +2,7 @@
 // space is current. The new space becomes the current one and the app starts over in it.
 import { useMemo } from 'react';
 import { useAppServices } from '../../../../context/appContext';
-import { DesktopPageWrapper } from '../../../shell/DesktopPageWrapper';
+import { DesktopPageWrapper } from '../../shell/DesktopPageWrapper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { useDialogs } from '../../../../ui/dialog/DialogLayer';
 import { FilePickerService } from '../../../../widgets/file_picker/filePickerService';

@@ -1,7 +1,7 @@
 // The task summary: title and menu, difficulty, quadrant and tags, dates, timed sums and completion.
 import type { MouseEvent } from 'react';
 import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
-import { useGlobalSearch } from '../../../shell/GlobalSearch';
+import { useGlobalSearch } from '../../shell/GlobalSearch';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { desktopPopupMenuItem, showDesktopMenu } from '../../../../ui/desktop/desktopMenu';
 import { useDesktopTheme } from '../../../../context/theme/desktopTheme';

@@ -2,8 +2,8 @@
 // the time by day, week or month) and the counts of completed tasks and items, for the chosen year.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Bar, BarChart, CartesianGrid, Legend, Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
-import { DesktopPageWrapper } from '../../../shell/DesktopPageWrapper';
-import { TaskBreadcrumb } from '../../../shell/breadcrumb/TaskBreadcrumb';
+import { DesktopPageWrapper } from '../../shell/DesktopPageWrapper';
+import { TaskBreadcrumb } from '../../shell/breadcrumb/TaskBreadcrumb';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { useTaskService } from '../useTaskService';

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { TerminalServiceDescriptor } from '../../../../../common/service/terminalService';
 import { useAppServices } from '../../../../context/appContext';
 import { NavigationHelper } from '../../../../context/nav/navigationHelper';
-import { DesktopPageWrapper } from '../../../shell/DesktopPageWrapper';
+import { DesktopPageWrapper } from '../../shell/DesktopPageWrapper';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { DesktopEmptyState } from '../../../../ui/desktop/DesktopEmptyState';
 import { DesktopSidebarSearchField } from '../../../../ui/desktop/DesktopSidebarSearchField';

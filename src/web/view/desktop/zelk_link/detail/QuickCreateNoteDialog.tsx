@@ -11,7 +11,7 @@ import { StyledButton } from '../../../../ui/button/StyledButton';
 import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
 import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
-import { ZelkVaneRichTextAssetAdapter } from '../../../editor/richtext/media/zelkVaneRichTextAssetAdapter';
+import { ZelkVaneRichTextAssetAdapter } from '../../editor/richtext/media/zelkVaneRichTextAssetAdapter';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { useListenable } from '../../../../ui/mvc/useListenable';
 import {

@@ -3,7 +3,7 @@
 import { useRef } from 'react';
 import { toast } from 'sonner';
 import type { ZelkLink } from '../../../../../common/client/linkRecords';
-import { useGlobalSearch } from '../../../shell/GlobalSearch';
+import { useGlobalSearch } from '../../shell/GlobalSearch';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../ui/button/StyledButton';
 import { DesktopEmptyState } from '../../../../ui/desktop/DesktopEmptyState';

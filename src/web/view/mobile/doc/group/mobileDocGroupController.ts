@@ -5,9 +5,9 @@ import type { ZelkDocGroup } from '../../../../../common/client/docRepositoryRec
 import type { MvcBuildContext } from '../../../../ui/mvc/mvcBuildContext';
 import { MvcController, type MvcMixin } from '../../../../ui/mvc/mvcController';
 import { SplitLayoutController } from '../../../../ui/split/splitLayoutController';
-import { ZelkMindContentController } from '../../../editor/mindmap/zelkMindContentController';
-import { ZelkRichContentController } from '../../../editor/richtext/zelkRichContentController';
-import type { NoteContentController, NoteEditorKind } from '../../../editor/useContentController';
+import { ZelkMindContentController } from '../../../desktop/editor/mindmap/zelkMindContentController';
+import { ZelkRichContentController } from '../../../desktop/editor/richtext/zelkRichContentController';
+import type { NoteContentController, NoteEditorKind } from '../../../desktop/editor/useContentController';
 import type { DocWorkspaceServices } from '../../../desktop/doc/docWorkspaceServices';
 import { DocGroupTabController } from '../../../desktop/doc/group/tab/docGroupTabController';
 import { MobileDocTreeController } from './tree/mobileDocTreeController';

@@ -4,7 +4,7 @@ import type { ZelkNote } from '../../../../../common/client/noteRecords';
 import { buildDrawboardPngFileName } from '../../../../../common/draw/drawboard/drawboardExport';
 import { isRichTextType } from '../../../../../common/editor/richNoteStorage';
 import type { PatternType } from '../../../../ui/container/patternType';
-import type { ZelkRichTextDocumentPreviewController } from '../../../editor/richtext/zelkRichTextDocumentPreviewController';
+import type { ZelkRichTextDocumentPreviewController } from '../../../desktop/editor/richtext/zelkRichTextDocumentPreviewController';
 import { errorText, MobileRouteNoteController, type RoutePageEffects } from '../mobileRouteNoteController';
 import { settleColors, toggledColors, type ExportColors } from './mobileNoteExportLook';
 

@@ -9,7 +9,7 @@ import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { usePopDialog, useDialogs, type Dialogs } from '../../../../ui/dialog/DialogLayer';
-import { documentPreviewAssets } from '../../../editor/richtext/zelkRichTextDocumentPreviewController';
+import { documentPreviewAssets } from '../../../desktop/editor/richtext/zelkRichTextDocumentPreviewController';
 import { ZelkNoteProvider } from '../../../../service/note/zelkNoteProvider';
 import { MobileEmptyState } from '../../../../ui/mobile/MobileKit';
 import { pushMobilePage } from '../../../../ui/mobile/MobilePageRoute';

@@ -3,7 +3,7 @@
 import { Clock, RotateCcw } from 'lucide-react';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { usePopDialog, useDialogs } from '../../../../ui/dialog/DialogLayer';
-import type { DocumentPreviewAssets } from '../../../editor/richtext/zelkRichTextDocumentPreviewController';
+import type { DocumentPreviewAssets } from '../../../desktop/editor/richtext/zelkRichTextDocumentPreviewController';
 import { MobileSettingsScaffold } from '../../../../ui/mobile/MobileSettingsScaffold';
 import { HistoryRecordPreviewBody, PreviewStateView, useHistoryRecordPreview } from '../../../desktop/note/history/DesktopNoteHistoryRecordPreview';
 import { useDesktopTheme } from '../../../../context/theme/desktopTheme';

@@ -6,13 +6,13 @@ import type { DocEditorProps } from './docEditorSeam';
 import { useNoteExports } from '../../../note/useNoteExports';
 import { useNoteMenuDialogs } from '../../../note/useNoteMenuDialogs';
 import { useListenable } from '../../../../../ui/mvc/useListenable';
-import { ZelkMindContentController } from '../../../../editor/mindmap/zelkMindContentController';
-import { ZelkMindContentView } from '../../../../editor/mindmap/ZelkMindContentView';
-import { ZelkRichContentController } from '../../../../editor/richtext/zelkRichContentController';
-import { ZelkRichContentView } from '../../../../editor/richtext/ZelkRichContentView';
-import { noteEditorKind, useContentController } from '../../../../editor/useContentController';
-import type { NoteMenuDialogs } from '../../../../editor/noteMenuDialogs';
-import type { ZelkRichContentViewProps } from '../../../../editor/richtext/ZelkRichContentView';
+import { ZelkMindContentController } from '../../../editor/mindmap/zelkMindContentController';
+import { ZelkMindContentView } from '../../../editor/mindmap/ZelkMindContentView';
+import { ZelkRichContentController } from '../../../editor/richtext/zelkRichContentController';
+import { ZelkRichContentView } from '../../../editor/richtext/ZelkRichContentView';
+import { noteEditorKind, useContentController } from '../../../editor/useContentController';
+import type { NoteMenuDialogs } from '../../../editor/noteMenuDialogs';
+import type { ZelkRichContentViewProps } from '../../../editor/richtext/ZelkRichContentView';
 import { ZelkDocNoteProvider } from '../../../../../service/note/zelkNoteProvider';
 
 /** A search hit that opened the node marks its line once the document is loaded. */

@@ -7,10 +7,10 @@ import type { ConfigService } from '../../../../../../common/service/configServi
 import type { Remote } from '../../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../../common/service/taskService';
 import { useAppServices } from '../../../../../context/appContext';
-import { isTimeout, remainingText, usedShare } from '../../../../shell/status/appBarTimer';
-import { AppBarTimerController } from '../../../../shell/status/appBarTimerController';
-import { CircleTimer } from '../../../../shell/status/AppBarTimerView';
-import { stopTaskTimer } from '../../../../shell/status/todoTaskActions';
+import { isTimeout, remainingText, usedShare } from '../../../shell/status/appBarTimer';
+import { AppBarTimerController } from '../../../shell/status/appBarTimerController';
+import { CircleTimer } from '../../../shell/status/AppBarTimerView';
+import { stopTaskTimer } from '../../../shell/status/todoTaskActions';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../../ui/button/StyledButton';
 import { DesktopLayoutTokens as T } from '../../../../../ui/desktop/desktopLayoutTokens';

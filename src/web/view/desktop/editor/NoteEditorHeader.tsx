@@ -1,0 +1,37 @@
+// The title row of an open note: the title, the save button (enabled while unsaved changes wait) and the note menu.
+import type { MouseEvent, ReactNode } from 'react';
+import { LucideIcon } from '../../../ui/icons/LucideIcon';
+
+export interface NoteEditorHeaderProps {
+  title: string;
+  /** Without it the title is shown, not edited (a mind map takes its title from its first node). */
+  onTitleChanged?: (title: string) => void;
+  /** Enter or Tab in the title moves on into the document. */
+  onTitleDone?: () => void;
+  dirty: boolean;
+  onSave: () => void;
+  onMenu: (event: MouseEvent<HTMLButtonElement>) => void;
+  /** The editor's own tool buttons, before save. */
+  tools?: ReactNode;
+  /** Between save and the menu. */
+  afterSave?: ReactNode;
+}
+
+export function NoteEditorHeader(props: NoteEditorHeaderProps) {
+  return (
+    <div className="zk-rich-header">
+      <div className="zk-rich-column zk-rich-title-row">
+        {props.onTitleChanged ? (
+          <input className="zk-rich-title" aria-label="笔记标题" placeholder="笔记标题" value={props.title}
+            onChange={(e) => props.onTitleChanged?.(e.target.value)}
+            onKeyDown={(e) => { if (e.key === 'Enter' || (e.key === 'Tab' && !e.shiftKey)) { e.preventDefault(); props.onTitleDone?.(); } }} />
+        ) : <h2 className="zk-rich-title" aria-label="笔记标题">{props.title || '未命名'}</h2>}
+        {props.tools}
+        <button type="button" className="zk-rich-icon-button" title="保存数据" aria-label="保存数据" disabled={!props.dirty}
+          onClick={props.onSave}><LucideIcon icon="save" size={20} /></button>
+        {props.afterSave}
+        <button type="button" className="zk-rich-icon-button" title="更多" aria-label="更多" onClick={props.onMenu}><LucideIcon icon="ellipsis-vertical" size={20} /></button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+// The image a mind-map node gets from the image select dialog: the link copied into the space's asset
+// store by the host, or the picked file's bytes streamed there, then its pixel size read from the stored bytes.
+import { externalImagePixelSizeFromBytes, type ExternalImagePixelSize } from '../../../../../common/richtext/input/externalImagePixelSize';
+import type { AssetInfo, AssetService, AssetUpload } from '../../../../../common/service/assetService';
+import type { Remote } from '../../../../../common/service/serviceDescriptor';
+import type { ImageResult } from '../../doc/image/imageSelectController';
+
+export interface MindImageDeps {
+  assets: Pick<Remote<AssetService>, 'parseFile'>;
+  /** A picked file's bytes streamed into the store, not over the bridge. */
+  upload: AssetUpload;
+  /** The stored bytes of an asset. */
+  readAsset: (asset: AssetInfo) => Promise<Uint8Array>;
+  toast: (text: string) => void;
+  log: (line: string) => void;
+}
+
+export interface MindImage { uuid: string; size: ExternalImagePixelSize }
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The stored image, or null once the failure was told. */
+export async function storeMindImage(result: ImageResult, deps: MindImageDeps): Promise<MindImage | null> {
+  try {
+    const asset = result.kind === 'link'
+      ? await deps.assets.parseFile(result.path)
+      : await deps.upload(result.file.name || 'image', result.file);
+    let size: ExternalImagePixelSize | null = null;
+    if (asset) {
+      try {
+        size = externalImagePixelSizeFromBytes(await deps.readAsset(asset));
+      } catch (error) {
+        deps.log(`Error reading network image size: ${errorText(error)}`);
+        deps.toast('读取网络图片失败');
+        return null;
+      }
+    }
+    if (!asset || !size) {
+      deps.log('Image size or ID is null');
+      deps.toast('处理图片失败');
+      return null;
+    }
+    return { uuid: asset.uuid, size };
+  } catch (error) {
+    deps.log(`Error processing image: ${errorText(error)}`);
+    deps.toast('处理图片时出错');
+    return null;
+  }
+}

@@ -1,0 +1,85 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ZelkNote } from '../../../../../common/client/noteRecords';
+import type { NoteContentProvider } from '../../../../service/note/zelkNoteProvider';
+import { ZelkMindContentController } from './zelkMindContentController';
+
+function providerOf(noteContent: string) {
+  const content = new ZelkNote({ title: '导图', noteType: 'mindmap', noteContent });
+  const provider = {
+    content, isCached: false, fetchContent: vi.fn(async () => undefined), updateContent: vi.fn(), saveCache: vi.fn(async () => undefined),
+    saveNote: vi.fn(async () => undefined), saveNow: vi.fn(), setNoteTypeAndContent: vi.fn(async () => undefined),
+  };
+  return provider satisfies NoteContentProvider;
+}
+
+describe('mind-map content controller: content it cannot read', () => {
+  it.each([['not JSON', '{"nodes": ['], ['JSON of another shape', '{"nodes": "x", "primaryRootId": 5}'], ['a list', '[1, 2]']])(
+    'opens %s without a map, says why, and neither caches nor saves it, even when asked', async (_what, body) => {
+      const provider = providerOf(body);
+      const lines: string[] = [];
+      const c = new ZelkMindContentController(provider, undefined, (line) => lines.push(line));
+      await c.refresh();
+      expect(c.mindMap).toBeNull();
+      expect(c.loadError).not.toBeNull();
+      expect(lines[0]).toMatch(/^思维导图加载失败: /);
+      await c.saveNote();
+      await c.close();
+      expect(provider.saveNote).not.toHaveBeenCalled();
+      expect(provider.updateContent).not.toHaveBeenCalled();
+      expect(provider.saveCache).not.toHaveBeenCalled();
+      expect(provider.content.noteContent).toBe(body);
+    });
+
+  it.each([['not JSON', '{"nodes": ['], ['a list', '[1, 2]']])('on the phone opens %s as a new map of the note\'s title and leaves the stored content alone', async (_what, body) => {
+    const provider = providerOf(body);
+    const lines: string[] = [];
+    const c = new ZelkMindContentController(provider, undefined, (line) => lines.push(line), undefined, {}, true);
+    await c.refresh();
+    expect(c.loadError).toBeNull();
+    expect(c.mindMap?.document?.roots.map((r) => r.info.content)).toEqual(['导图']);
+    expect(lines[0]).toMatch(/^解析思维导图内容失败: /);
+    await c.close();
+    expect(provider.saveNote).not.toHaveBeenCalled();
+    expect(provider.updateContent).not.toHaveBeenCalled();
+    expect(provider.content.noteContent).toBe(body);
+  });
+});
+
+describe('mind-map content controller: saving', () => {
+  it('offers no save while one runs, even with unsaved content in the cache, and none once it is saved', async () => {
+    const provider = providerOf(JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] }));
+    provider.isCached = true;
+    let finish = () => {};
+    provider.saveNote.mockImplementation(() => new Promise<undefined>((resolve) => {
+      finish = () => { provider.isCached = false; resolve(undefined); };
+    }));
+    const c = new ZelkMindContentController(provider, undefined, () => undefined);
+    await c.refresh();
+    expect([c.isDirty, c.canSave]).toEqual([true, true]);
+    const saving = c.saveNote();
+    await vi.waitFor(() => expect(provider.saveNote).toHaveBeenCalled());
+    expect([c.isDirty, c.canSave]).toEqual([true, false]);
+    finish();
+    await saving;
+    expect(c.canSave).toBe(false);
+  });
+});
+
+describe('mind-map content controller: its title', () => {
+  it('renames the note by its first root and saves it; a map it could not read is left alone', async () => {
+    const provider = providerOf(JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }, { uuid: 'c', parentId: 'r', content: '分支' }] }));
+    const c = new ZelkMindContentController(provider, undefined, () => undefined);
+    await c.refresh();
+    await c.updateTitle('新名字');
+    expect(c.mindMap?.roots[0].info.content).toBe('新名字');
+    expect(c.title).toBe('新名字');
+    expect(provider.updateContent).toHaveBeenLastCalledWith(expect.objectContaining({ title: '新名字' }));
+    expect(provider.saveNote).toHaveBeenCalledTimes(1);
+
+    const unread = providerOf('{"nodes": [');
+    const broken = new ZelkMindContentController(unread, undefined, () => undefined);
+    await broken.refresh();
+    await broken.updateTitle('新名字');
+    expect(unread.updateContent).not.toHaveBeenCalled();
+  });
+});

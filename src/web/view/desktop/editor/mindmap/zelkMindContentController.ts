@@ -1,0 +1,215 @@
+// Puts a mind-map note into the map editor: every change goes into the record and the cache at once,
+// saving writes the record, and the first root names the note.
+import { ZelkNote } from '../../../../../common/client/noteRecords';
+import { mindNoteStorage } from '../../../../../common/editor/mindNoteStorage';
+import { splitTagText } from '../../../../../common/editor/richNoteStorage';
+import { MindDocument } from '../../../../../common/mindmap/mindDocument';
+import { MindMapController, type MindMapStateHolder } from '../../../../../common/mindmap/mindMapController';
+import { MindNodeInfo } from '../../../../../common/mindmap/mindNodeInfo';
+import { ContextTextMeasurer } from '../../../../../common/mindmap/textMeasurer';
+import { uuidV1 } from '../../../../../common/mindmap/uuidV1';
+import { mindFontFamily } from '../../../../mindmap/mindFont';
+import { MvcController } from '../../../../ui/mvc/mvcController';
+import { SplitLayoutController } from '../../../../ui/split/splitLayoutController';
+import type { NoteContentProvider } from '../../../../service/note/zelkNoteProvider';
+import type { RefreshFollower } from '../documentRefresh';
+import type { MindClipboardFunctions } from '../../../../mindmap/mindClipboardHost';
+import { recalledLinkPane, rememberLinkPane } from './mindLinkPaneMemory';
+import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export class ZelkMindContentController extends MvcController {
+  mindMap: MindMapController | null = null;
+  loadError: unknown = null;
+  title = '';
+  selectedTags: string[] = [];
+  /** The side pane of the link set a node refers to; closed until one is picked or opened. */
+  readonly linkSplit = new SplitLayoutController();
+  linkSetId: string | null = null;
+  /** How wide the pane opens when the map is first shown: the width it was left with, or closed. */
+  linkPaneWidth = 0;
+  changeRevision = 0;
+  cachedRevision = 0;
+  private drain: Promise<void> | null = null;
+  private saving: Promise<void> | null = null;
+  private disposed = false;
+  /** Set once the content was converted to rich text: this map then writes nothing more. */
+  private converted = false;
+
+  private readonly stopFollowing: () => void;
+
+  /**
+   * `stateHolder` keeps where each map was scrolled, so that it reopens there; `followRefresh` hears of rewrites elsewhere;
+   * `clipboard` copies and pastes nodes in the block editor's rich form.
+   */
+  constructor(readonly provider: NoteContentProvider, private readonly stateHolder?: MindMapStateHolder,
+    private readonly log: (line: string) => void = (line) => console.error(line), followRefresh?: RefreshFollower,
+    private readonly clipboard: MindClipboardFunctions = {},
+    /** The phone opens stored content it cannot read as a new map of the note's title instead of refusing it. */
+    private readonly unreadableStartsNew = false) {
+    super();
+    this.listen(this.linkSplit, () => this.rememberLinkPane());
+    this.stopFollowing = followRefresh?.(() => void this.refresh().catch((error: unknown) => this.log(`思维导图加载失败: ${errorText(error)}`))) ?? (() => undefined);
+  }
+
+  get isDisposed(): boolean { return this.disposed; }
+  get isDirty(): boolean { return this.cachedRevision < this.changeRevision || this.provider.isCached; }
+  /** A save already running is not offered again. */
+  get canSave(): boolean { return this.saving === null && this.isDirty; }
+
+  async refresh(): Promise<void> {
+    try {
+      await this.provider.fetchContent();
+      if (this.disposed) return;
+      const content = this.provider.content;
+      this.selectedTags = splitTagText(content?.tags);
+      this.title = content?.title?.trim() ?? '';
+      const body = content?.noteContent ?? '';
+      const document = body.trim() ? this.readDocument(body, content) : this.newDocument(content);
+      document.noteId = content?.uuid ?? '';
+      const ctx = globalThis.document?.createElement('canvas').getContext('2d');
+      const controller = new MindMapController({
+        ...this.clipboard,
+        onChanged: () => this.onMindMapChanged(),
+        textStyle: ctx ? new ContextTextMeasurer(ctx, mindFontFamily) : undefined,
+        afterFrame: (task) => requestAnimationFrame(() => task()),
+      });
+      controller.setContent(document, this.stateHolder, true, this.title || '未命名');
+      this.mindMap = controller;
+      this.loadError = null;
+      this.reopenLinkPane(document.noteId ?? '');
+    } catch (error) {
+      this.loadError = error;
+      this.log(`思维导图加载失败: ${errorText(error)}`);
+    }
+    this.updateView();
+  }
+
+  /** The stored map; on the phone an unreadable one is left in the store, unchanged until the new map is edited or saved. */
+  private readDocument(body: string, content: ZelkNote | null): MindDocument {
+    try {
+      return MindDocument.fromJson(JSON.parse(body));
+    } catch (error) {
+      if (!this.unreadableStartsNew) throw error;
+      this.log(`解析思维导图内容失败: ${errorText(error)}`);
+      return this.newDocument(content);
+    }
+  }
+
+  private newDocument(content: ZelkNote | null): MindDocument {
+    const root = uuidV1();
+    return new MindDocument(undefined, content?.uuid ?? '', { primaryRootId: root, nodes: [new MindNodeInfo({ uuid: root, content: this.title || '未命名' })] });
+  }
+
+  private onMindMapChanged(): void {
+    if (this.disposed || this.converted) return;
+    this.changeRevision++;
+    this.updateView();
+    this.startDrain().catch((error: unknown) => this.log(`思维导图缓存保存失败: ${errorText(error)}`));
+  }
+
+  private startDrain(): Promise<void> {
+    if (this.drain) return this.drain;
+    const drain = (async () => {
+      while (this.cachedRevision < this.changeRevision) {
+        const target = this.changeRevision;
+        this.generate();
+        await this.provider.saveCache();
+        this.cachedRevision = target;
+        if (!this.disposed) this.updateView();
+      }
+    })().finally(() => { if (this.drain === drain) this.drain = null; });
+    this.drain = drain;
+    return drain;
+  }
+
+  private generate(): void {
+    const map = this.mindMap;
+    if (!map || !this.provider.content || this.converted) return;
+    const stored = mindNoteStorage(JSON.stringify(map.getContent().toJson()), map.roots, this.selectedTags);
+    if (stored.title.trim()) this.title = stored.title.trim();
+    this.provider.updateContent(stored);
+  }
+
+  /** Picked tags go into the record and the cache at once, as every change of the map does. */
+  setSelectedTags(tags: readonly string[]): void {
+    this.selectedTags = [...tags];
+    this.onMindMapChanged();
+  }
+
+  /** Shows that link set in the side pane, a fresh detail for each set. */
+  selectZelkLink(linkSetId: string): void {
+    this.linkSetId = linkSetId;
+    this.linkSplit.showPrimary();
+    this.rememberLinkPane();
+    this.updateView();
+  }
+
+  private rememberLinkPane(): void {
+    const noteId = this.provider.content?.uuid;
+    const linkSetId = this.linkSetId;
+    if (!noteId || !this.mindMap) return;
+    rememberLinkPane(noteId, linkSetId !== null && this.linkSplit.position > 0 ? { linkSetId, width: this.linkSplit.position } : null);
+  }
+
+  private reopenLinkPane(noteId: string): void {
+    const pane = noteId ? recalledLinkPane(noteId) : null;
+    if (!pane) return;
+    this.linkSetId = pane.linkSetId;
+    this.linkPaneWidth = pane.width;
+  }
+
+  /** The content as rich text, once the cache holds every change of the map. */
+  async convertToRichText(host: NoteTypeConversionHost): Promise<boolean> {
+    await this.startDrain();
+    if (!(await convertNoteType(this.provider, 'richtext', this.title.trim(), host))) return false;
+    this.converted = true;
+    this.cachedRevision = this.changeRevision;
+    return true;
+  }
+
+  /** The first root names the note: a new title is written there, as a change of the map, and saved. */
+  updateTitle(title: string): Promise<void> {
+    const map = this.mindMap;
+    const root = map?.roots[0];
+    if (!map || !root || this.loadError || this.converted) return Promise.resolve();
+    map.updateNodeLabel(root, title);
+    return this.saveNote();
+  }
+
+  /** Saves now; a second call while one runs joins it. Content that could not be read is never written back. */
+  saveNote(): Promise<void> {
+    if (!this.mindMap) return Promise.resolve();
+    if (this.saving) return this.saving;
+    const save = (async () => {
+      this.changeRevision++;
+      await this.startDrain();
+      await this.provider.saveNote();
+    })().finally(() => {
+      if (this.saving === save) this.saving = null;
+      if (!this.disposed) this.updateView();
+    });
+    this.saving = save;
+    this.updateView();
+    return save;
+  }
+
+  /** The page is going away: the map as it is now is written by calls sent at once (the provider's `saveNow`). */
+  saveBeforeLeave(): void {
+    if (this.disposed || this.converted || !this.mindMap || this.loadError || !this.isDirty) return;
+    this.generate();
+    this.cachedRevision = this.changeRevision;
+    this.provider.saveNow();
+  }
+
+  /** Closing writes what the map holds now, then saves. */
+  close(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    const pending = this.mindMap && !this.loadError && this.isDirty ? this.saveNote() : Promise.resolve();
+    this.disposed = true;
+    this.stopFollowing();
+    this.dispose();
+    return pending.catch((error: unknown) => this.log(`思维导图保存失败: ${errorText(error)}`));
+  }
+}

@@ -1,0 +1,314 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ZelkNote } from '../../../../../common/client/noteRecords';
+import { blockTypeNames } from '../../../../../common/richtext/core/model/blockNode';
+import { TextRun } from '../../../../../common/richtext/core/model/inlineNode';
+import { RichTextDocument } from '../../../../../common/richtext/core/model/richTextDocument';
+import { paragraph } from '../../../../../common/richtext/core/model/textBlockNode';
+import { DocumentPosition } from '../../../../../common/richtext/core/position/documentPosition';
+import { DocumentSelection } from '../../../../../common/richtext/core/position/documentSelection';
+import { RichTextJsonCodec } from '../../../../../common/richtext/codecs/richTextJsonCodec';
+import type { NoteContentChange, NoteContentProvider } from '../../../../service/note/zelkNoteProvider';
+import { ZelkRichContentController } from './zelkRichContentController';
+import type { ConvertedNoteStorage, ConvertedNoteType } from '../../../../../common/editor/convertedNoteStorage';
+import type { NoteTypeConversionHost } from '../noteTypeConversion';
+import { CopyService } from '../../../../../common/blockeditor/commons/copyService';
+import { createEditClipboard } from '../../../../blockeditor/webClipboard';
+
+/** A provider whose cache writes wait until the test lets them finish. */
+class FakeProvider implements NoteContentProvider {
+  content: ZelkNote | null;
+  isCached = false;
+  cached: ZelkNote[] = [];
+  saved: ZelkNote[] = [];
+  private releaseCache: (() => void)[] = [];
+  holdCache = false;
+
+  constructor(note: ZelkNote | null) { this.content = note; }
+  fetchContent(): Promise<void> { return Promise.resolve(); }
+  /** Changed since it was last cached or saved. */
+  private edited = false;
+  updateContent(change: NoteContentChange): void {
+    if (this.content) this.content = ZelkNote.fromJson({ ...this.content.toJson(), ...change });
+    this.edited = true;
+  }
+  saveCache(): Promise<void> {
+    const copy = ZelkNote.fromJson(this.content!.toJson());
+    this.edited = false;
+    const write = () => { this.cached.push(copy); this.isCached = true; };
+    if (!this.holdCache) { write(); return Promise.resolve(); }
+    return new Promise((done) => this.releaseCache.push(() => { write(); done(); }));
+  }
+  saveNote(): Promise<void> {
+    if ((this.isCached || this.edited) && this.content) this.saved.push(ZelkNote.fromJson(this.content.toJson()));
+    this.isCached = this.edited = false;
+    return Promise.resolve();
+  }
+  /** What the page sent as it went away, read when it was sent. */
+  savedNow: ZelkNote[] = [];
+  saveNow(): void { if (this.content) this.savedNow.push(ZelkNote.fromJson(this.content.toJson())); }
+  async setNoteTypeAndContent(type: ConvertedNoteType, storage: ConvertedNoteStorage): Promise<void> {
+    this.updateContent({ ...storage, noteType: type });
+    await this.saveCache();
+    await this.saveNote();
+  }
+  release(): void { for (const r of this.releaseCache.splice(0)) r(); }
+}
+
+const stored = (text: string) => RichTextJsonCodec.encode(new RichTextDocument([paragraph('p0', [new TextRun(text)])]));
+const noteWith = (body: string) => new ZelkNote({ title: '笔记', noteType: 'richtext', noteContent: body, tags: 'keep' });
+const type = (c: ZelkRichContentController, text: string) => {
+  const editor = c.bootstrap!.controller;
+  const block = editor.document.blocks.at(0)!;
+  editor.setSelection(DocumentSelection.collapsed(DocumentPosition.text(block.id, 0, block.plainText.length)));
+  editor.insertText(text);
+};
+
+describe('rich content controller: caching and saving', () => {
+  beforeEach(() => { vi.useFakeTimers(); });
+  afterEach(() => { vi.useRealTimers(); });
+
+  it('caches once 800 ms after the last of a burst, with the storage mapping, and saves the cached note', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const c = new ZelkRichContentController(provider, { log: () => {} });
+    await c.refresh();
+    expect([c.changeRevision, c.isDirty]).toEqual([0, false]);
+    type(c, 'b');
+    await vi.advanceTimersByTimeAsync(500);
+    type(c, ' #tag');
+    await vi.advanceTimersByTimeAsync(799);
+    expect(provider.cached).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(provider.cached).toHaveLength(1);
+    const cached = provider.cached[0];
+    expect([cached.previewContent, cached.tags, c.cachedRevision, c.changeRevision]).toEqual(['ab #tag', 'keep,tag', 2, 2]);
+    expect(RichTextJsonCodec.decode(cached.noteContent!).blocks.at(0)!.plainText).toBe('ab #tag');
+    await c.saveNote();
+    expect(provider.saved.map((n) => n.previewContent)).toEqual(['ab #tag']);
+    expect(c.isDirty).toBe(false);
+  });
+
+  it('runs the drain again for edits made while a cache write waits, and a save waits for it', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    provider.holdCache = true;
+    const c = new ZelkRichContentController(provider, { log: () => {} });
+    await c.refresh();
+    type(c, '1');
+    await vi.advanceTimersByTimeAsync(800);
+    type(c, '2');
+    const save = c.saveNote();
+    provider.release();
+    await vi.advanceTimersByTimeAsync(0);
+    provider.release();
+    await save;
+    expect(provider.cached.map((n) => n.previewContent)).toEqual(['a1', 'a12']);
+    expect(provider.saved.map((n) => n.previewContent)).toEqual(['a12']);
+    expect(c.cachedRevision).toBe(c.changeRevision);
+  });
+
+  it('keeps edits made just before closing: the record is generated before the editor goes', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const c = new ZelkRichContentController(provider, { log: () => {} });
+    await c.refresh();
+    type(c, 'z');
+    await c.close();
+    expect(provider.saved.map((n) => n.previewContent)).toEqual(['az']);
+    expect(c.isDisposed).toBe(true);
+  });
+
+  it('caches a typed title with the body\'s next write, not on each key', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const c = new ZelkRichContentController(provider, { log: () => {} });
+    await c.refresh();
+    c.setTitle('笔');
+    c.setTitle('笔记二');
+    expect([provider.cached.length, c.isDirty]).toEqual([0, true]);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(provider.cached.map((n) => n.title)).toEqual(['笔记二']);
+    expect(provider.saved).toHaveLength(0);
+  });
+
+  it('hands what it holds to the provider at once as the page goes away, and nothing when all is saved', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const c = new ZelkRichContentController(provider, { log: () => {} });
+    await c.refresh();
+    c.saveBeforeLeave();
+    type(c, 'q');
+    c.saveBeforeLeave();
+    expect(provider.savedNow.map((n) => n.previewContent)).toEqual(['aq']);
+    // the pending cache write was taken over
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(provider.cached).toHaveLength(0);
+  });
+
+  it('opens content it cannot read read-only, counts no edits and never rewrites it', async () => {
+    const lines: string[] = [];
+    const provider = new FakeProvider(noteWith('{"version":1,"blocks":[{"type":"paragraph","id":3}]}'));
+    const c = new ZelkRichContentController(provider, { log: (l) => lines.push(l) });
+    await c.refresh();
+    expect(c.loadError).not.toBeNull();
+    expect(c.bootstrap!.controller.canEdit).toBe(false);
+    expect(lines[0]).toMatch(/^富文本内容加载失败: /);
+    c.setSelectedTags(['x']);
+    await vi.advanceTimersByTimeAsync(1000);
+    await c.close();
+    expect([provider.cached.length, provider.saved.length, c.changeRevision]).toEqual([0, 0, 0]);
+    expect(provider.content!.noteContent).toBe('{"version":1,"blocks":[{"type":"paragraph","id":3}]}');
+  });
+
+  it('opens stored text that has no body (a tool\'s document node) with a paragraph per line, its Markdown blocks kept', async () => {
+    const node = new ZelkNote({ title: '文档', noteType: 'richtext', noteContent: '',
+      textContent: '第一行\r\nsecond line\n\n第三行\n## 小标题\n- 条目\n```\ncode a\ncode b\n```' });
+    const c = new ZelkRichContentController(new FakeProvider(node), { log: () => {} });
+    await c.refresh();
+    const blocks = [...c.bootstrap!.controller.document.blocks];
+    expect(blocks.map((b) => [blockTypeNames[b.type], b.plainText])).toEqual([
+      ['paragraph', '第一行'], ['paragraph', 'second line'], ['paragraph', '第三行'], ['heading', '小标题'], ['listItem', '条目'],
+      ['code', 'code a\ncode b'],
+    ]);
+    expect([c.loadError, c.changeRevision]).toEqual([null, 0]);
+  });
+
+  it('keeps a title typed while the content was still loading, and saves it with the note', async () => {
+    const provider = new FakeProvider(null);
+    const c = new ZelkRichContentController(provider, { log: () => {} });
+    provider.fetchContent = () => {
+      c.setTitle('只有标题');
+      provider.content = new ZelkNote({ title: '', noteType: 'richtext', noteContent: '[]' });
+      return Promise.resolve();
+    };
+    await c.refresh();
+    expect([c.title, provider.content!.title]).toEqual(['只有标题', '只有标题']);
+    await c.close();
+    expect(provider.saved.map((n) => n.title)).toEqual(['只有标题']);
+  });
+
+  it('loads the legacy empty list of a new note as an empty editable document', async () => {
+    const c = new ZelkRichContentController(new FakeProvider(noteWith('[]')), { log: () => {} });
+    await c.refresh();
+    expect([c.loadError, c.bootstrap!.controller.canEdit]).toEqual([null, true]);
+  });
+});
+
+describe('rich content controller: outline pane and task items', () => {
+  it('toggles the outline pane and takes task items from the editor\'s headings and to-dos', async () => {
+    const body = JSON.stringify({ version: 1, blocks: [
+      { id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '计划' }] },
+      { id: 't', type: 'listItem', attrs: { listType: 'task', checked: true }, content: [{ type: 'text', text: '买票' }] },
+    ] });
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(body)), { log: () => {} });
+    await c.refresh();
+    expect(c.bootstrap!.outline!.items.map((i) => i.text)).toEqual(['计划']);
+    c.split.onBuildLayout({ minPrimarySize: 300, minSecondarySize: 400, primaryPosition: 'right' }, 900, 1400);
+    c.toggleOutline();
+    expect([c.outlineOpened, c.split.position]).toEqual([true, 300]);
+    expect(c.taskItems()).toEqual([{ name: '计划', parent: null }, { name: '买票', parent: 0, isCompleted: true }]);
+    await c.close();
+  });
+
+  it('content neither editor reads leaves an empty legacy outline and says why', async () => {
+    const lines: string[] = [];
+    const c = new ZelkRichContentController(new FakeProvider(noteWith('[{"type":"text","level":1,"text":5}]')), { log: (l) => lines.push(l) });
+    await c.refresh();
+    expect(lines).toEqual([expect.stringMatching(/^富文本内容加载失败: /), expect.stringMatching(/^旧富文本桥接编辑器初始化失败: 元素数据格式错误/)]);
+    expect([c.outline?.editController, c.outline?.roots, c.taskItems()]).toEqual([null, [], []]);
+    await c.close();
+  });
+});
+
+describe('rich content controller: conversion to a mind map', () => {
+  const mindJson = JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '笔记' }, { uuid: 'a', parentId: 'r', content: '要点' }] });
+  function host(answers: { confirm?: boolean; converted?: string | null; mounted?: boolean } = {}) {
+    const seen = { toasts: [] as string[], asked: [] as string[], bodies: [] as string[], changed: [] as string[] };
+    const h: NoteTypeConversionHost = {
+      converter: {
+        richTextToMindMap: (body) => { seen.bodies.push(body); return Promise.resolve(answers.converted === undefined ? mindJson : answers.converted); },
+        mindMapToRichText: () => Promise.resolve(null),
+      },
+      currentSpaceId: () => Promise.resolve('space-1'),
+      confirm: (title) => { seen.asked.push(title); return Promise.resolve(answers.confirm ?? true); },
+      toast: (t) => { seen.toasts.push(t); },
+      isMounted: () => answers.mounted ?? true,
+      onNoteTypeChanged: (t) => { seen.changed.push(t); },
+    };
+    return { h, seen };
+  }
+
+  it('converts what the editor shows, stores the map with its outline and preview, and writes nothing more', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const c = new ZelkRichContentController(provider, { log: () => {}, cacheDelayMs: 60_000 });
+    await c.refresh();
+    type(c, 'b');
+    const { h, seen } = host();
+    expect(await c.convertToMindMap(h)).toBe(true);
+    expect(RichTextJsonCodec.decode(seen.bodies[0]).blocks.at(0)!.plainText).toBe('ab');
+    const saved = provider.saved.at(-1)!;
+    expect([saved.noteType, saved.noteContent, saved.previewContent, saved.textContent, saved.tags]).toEqual(['mindmap', mindJson, mindJson, '笔记\n    要点\n', 'keep']);
+    expect([seen.asked, seen.toasts, seen.changed]).toEqual([['转换为思维导图'], ['转换成功'], ['mindmap']]);
+    type(c, 'c');
+    await c.close();
+    expect(provider.content!.noteContent).toBe(mindJson);
+    expect(provider.saved).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'an empty note', body: '', answers: {}, toasts: ['笔记内容为空，无法转换'], asked: 0 },
+    { name: 'a cancelled dialog', body: stored('a'), answers: { confirm: false }, toasts: [], asked: 1 },
+    { name: 'no converted content', body: stored('a'), answers: { converted: null }, toasts: ['转换失败：无法生成思维导图内容'], asked: 1 },
+    { name: 'content that is no mind map', body: stored('a'), answers: { converted: '[1]' }, toasts: ['转换失败：思维导图内容必须是对象'], asked: 1 },
+    { name: 'a view closed meanwhile', body: stored('a'), answers: { converted: null, mounted: false }, toasts: [], asked: 1 },
+  ])('keeps the note as it was after $name', async ({ body, answers, toasts, asked }) => {
+    const provider = new FakeProvider(noteWith(body));
+    const c = new ZelkRichContentController(provider, { log: () => {} });
+    await c.refresh();
+    const { h, seen } = host(answers);
+    expect(await c.convertToMindMap(h)).toBe(false);
+    expect([seen.toasts, seen.asked.length, provider.content!.noteType, provider.saved.length]).toEqual([toasts, asked, 'richtext', 0]);
+  });
+});
+
+describe('rich content controller: copies of content only the legacy editor reads', () => {
+  // tables nested so deep that the current form cannot hold them: the rich-text editor refuses the note, the legacy editor reads it
+  const nestedTables = `${'{"type":"table","rows":[['.repeat(60)}{"type":"text","text":"x"}${']]}'.repeat(60)}`;
+  const legacyBody = `[{"type":"text","level":1,"text":"标题"},{"type":"text","text":"正文","bold":true},${nestedTables}]`;
+  const written: { text: string[]; items: string[][] } = { text: [], items: [] };
+  beforeEach(() => {
+    written.text = [];
+    written.items = [];
+    vi.spyOn(navigator.clipboard, 'writeText').mockImplementation((text) => { written.text.push(text); return Promise.resolve(); });
+    vi.spyOn(navigator.clipboard, 'write').mockImplementation(async (items) => {
+      for (const item of items) written.items.push(await Promise.all(item.types.map(async (t) => `${t}: ${await (await item.getType(t)).text()}`)));
+    });
+  });
+  afterEach(() => { vi.restoreAllMocks(); });
+  const legacyClipboard = () => Promise.resolve(createEditClipboard(new CopyService(null), null));
+
+  it('copies the whole document as Markdown, as text and as HTML with its text, from the legacy editor', async () => {
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(legacyBody)), { log: () => {}, legacyClipboard });
+    await c.refresh();
+    expect(c.loadError).not.toBeNull();
+    expect(await c.copyAsMarkdown()).toBe(true);
+    expect(await c.copyAsText()).toBe(true);
+    expect(written.text.map((t) => t.trim().split('\n')[0])).toEqual(['# 标题', '标题']);
+    expect(written.text[1]).toContain('正文');
+    expect(await c.copyAsRichText()).toBe(true);
+    const [html, plain] = written.items[0];
+    expect(html).toMatch(/^text\/html: .*<h1>标题<\/h1><p>正文<\/p>/s);
+    expect(plain).toContain('text/plain: \n标题\n正文');
+    await c.close();
+  });
+
+  it('copies with an editor made for the copy while the outline has none, and copies nothing of content neither editor reads', async () => {
+    const lines: string[] = [];
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(legacyBody)), { log: (l) => lines.push(l), legacyClipboard });
+    await c.refresh();
+    c.outline?.setEditController(null);
+    expect(await c.copyAsMarkdown()).toBe(true);
+    expect(written.text[0]).toContain('**正文**');
+    const unreadable = new ZelkRichContentController(new FakeProvider(noteWith('[{"type":"text","level":1,"text":5}]')), { log: (l) => lines.push(l), legacyClipboard });
+    await unreadable.refresh();
+    expect(await unreadable.copyAsText()).toBe(false);
+    expect(lines.at(-1)).toMatch(/^旧富文本临时控制器创建失败: 元素数据格式错误/);
+    expect(written.text).toHaveLength(1);
+    await Promise.all([c.close(), unreadable.close()]);
+  });
+});

@@ -1,0 +1,476 @@
+// Puts a rich-text note into the editor and back: loads it through its provider, caches it 800 ms after
+// the last change, saves it on request, on close and as the page goes away, and exports it as Markdown.
+import { richNoteStorage, splitTagText } from '../../../../../common/editor/richNoteStorage';
+import { documentExportSnapshot } from '../../../../../common/richtext/controller/documentExportSnapshot';
+import { ZelkEditorPermission } from '../../../../../common/richtext/core/commands/zelkEditorPermission';
+import type { ExternalImageStore } from '../../../../../common/richtext/input/externalImageStore';
+import { ZelkEditorBootstrap } from '../../../../widgets/richtext/zelkEditorBootstrap';
+import { MvcController } from '../../../../ui/mvc/mvcController';
+import type { NoteContentProvider } from '../../../../service/note/zelkNoteProvider';
+import type { RefreshFollower } from '../documentRefresh';
+import { documentCopyPayload } from '../../../../../common/richtext/input/clipboardCopyPayload';
+import type { ClipboardCopyPayload } from '../../../../../common/richtext/input/clipboardPaste';
+import type { ZelkRichTextController } from '../../../../../common/richtext/controller/zelkRichTextController';
+import type { NoteRichTextToolbarModeService, ZelkDesktopToolbarMode } from '../../../../../common/service/noteRichTextToolbarMode';
+import { pasteFromMenu, writeClipboardPayload } from '../../../../richtext/widgets/viewClipboard';
+import type { ZelkVaneRichTextAssetAdapter } from './media/zelkVaneRichTextAssetAdapter';
+import { ZelkVaneRichTextLinkOpener } from './zelkVaneRichTextLinkOpener';
+import { SplitLayoutController } from '../../../../ui/split/splitLayoutController';
+import type { OutlineController } from '../outline';
+import { taskItemsFromRichText, type PlannedTaskItem } from '../../../../../common/editor/taskItemsFromContent';
+import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
+import { BlockType, type BlockNode } from '../../../../../common/richtext/core/model/blockNode';
+import { loadCodeTokenizer } from '../../../../richtext/widgets/blocks/codeHighlighter';
+import type { BlkEditController } from '../../../../../common/blockeditor/editor/crdt/blkEditController';
+import type { EditClipboard } from '../../../../blockeditor/editClipboard';
+
+export interface RichContentOptions {
+  assetUrl?: (assetId: string) => string | null;
+  imageStore?: ExternalImageStore;
+  /** Where the chosen desktop toolbar mode is kept, shared by all rich-text notes. */
+  toolbarModes?: NoteRichTextToolbarModeService;
+  /** The media views and actions of one editor, made afresh with each editor and disposed with it. */
+  assetAdapter?: () => ZelkVaneRichTextAssetAdapter;
+  /** Debug lines: a Chinese prefix ending in ": " and the error. */
+  log?: (line: string) => void;
+  cacheDelayMs?: number;
+  /** Requests to load the content again, rewritten elsewhere; heard until the controller is closed. */
+  followRefresh?: RefreshFollower;
+  /** The legacy block editor's clipboard, which copies content only that editor reads; loaded when first used. */
+  legacyClipboard?: () => Promise<EditClipboard>;
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function holdsCode(blocks: Iterable<BlockNode>): boolean {
+  for (const block of blocks) if (block.type === BlockType.code) return true;
+  return false;
+}
+
+export class ZelkRichContentController extends MvcController {
+  bootstrap: ZelkEditorBootstrap | null = null;
+  assetAdapter: ZelkVaneRichTextAssetAdapter | null = null;
+  desktopToolbarMode: ZelkDesktopToolbarMode;
+  loadError: unknown = null;
+  title = '';
+  selectedTags: string[] = [];
+  /** Counts editor changes; the cache has caught up when `cachedRevision` equals it. */
+  changeRevision = 0;
+  cachedRevision = 0;
+  unsavedRichText = false;
+  /** The outline pane beside the editor, closed until the user opens it. */
+  readonly split = new SplitLayoutController();
+  /**
+   * The outline of content only the legacy block editor reads (shown when the rich-text editor could not load it);
+   * that editor loads only for such content.
+   */
+  outline: OutlineController | null = null;
+  private legacyTaskItems: (() => PlannedTaskItem[]) | null = null;
+  outlineOpened = false;
+  /** The find panel is shown over the editor. */
+  findPanelOpen = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private drain: Promise<void> | null = null;
+  private disposed = false;
+  /** Set once the content was converted to a mind map: this editor then writes nothing more. */
+  private converted = false;
+  private loadingDocument = false;
+  /** A title typed while the content was still loading (the title field is there from the start): the stored one must not replace it. */
+  private titleTypedWhileLoading: string | null = null;
+  private readonly log: (line: string) => void;
+  private readonly stopFollowing: () => void;
+
+  constructor(readonly provider: NoteContentProvider, private readonly options: RichContentOptions = {}) {
+    super();
+    this.log = options.log ?? ((line) => console.error(line));
+    this.desktopToolbarMode = options.toolbarModes?.read() ?? 'fixed';
+    this.stopFollowing = options.followRefresh?.(() => void this.refresh()) ?? (() => undefined);
+  }
+
+  /** The editor while it holds the note's own content; none while loading or after a failed load. */
+  private get loadedEditor(): ZelkRichTextController | null {
+    return this.loadError ? null : this.bootstrap?.controller ?? null;
+  }
+
+  setDesktopToolbarMode(mode: ZelkDesktopToolbarMode): void {
+    if (mode === this.desktopToolbarMode) return;
+    this.desktopToolbarMode = mode;
+    this.options.toolbarModes?.write(mode);
+    this.updateView();
+  }
+
+  /** The whole document as a copy of everything would put it on the clipboard. */
+  static buildFullRichTextClipboardPayload(editor: ZelkRichTextController): ClipboardCopyPayload {
+    return documentCopyPayload(editor.document);
+  }
+
+  /** Answers whether the clipboard took the text. */
+  private async writeText(text: string): Promise<boolean> {
+    try {
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  copyAsText(): Promise<boolean> {
+    const editor = this.loadedEditor;
+    return editor ? this.writeText(editor.toPlainText()) : this.copyLegacyDocument('text');
+  }
+
+  copyAsMarkdown(): Promise<boolean> {
+    const editor = this.loadedEditor;
+    return editor ? this.writeText(editor.toMarkdown()) : this.copyLegacyDocument('markdown');
+  }
+
+  /** The selection, or the whole document when nothing is selected. */
+  copyAsRichText(): Promise<boolean> {
+    const editor = this.loadedEditor;
+    if (!editor) return this.copyLegacyDocument('rich');
+    return writeClipboardPayload(editor.copySelectionPayload() ?? ZelkRichContentController.buildFullRichTextClipboardPayload(editor));
+  }
+
+  /** Content the rich-text editor could not read is copied whole by the legacy editor, when that editor reads it. */
+  private async copyLegacyDocument(form: 'rich' | 'text' | 'markdown'): Promise<boolean> {
+    const clipboard = this.options.legacyClipboard;
+    if (!this.loadError || !clipboard) return false;
+    const editor = await this.legacyEditController();
+    if (!editor) return false;
+    try {
+      await (await clipboard()).copyDocument(editor, form);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The outline's legacy editor, or one made for this use while the outline has none yet; none for content it cannot read. */
+  private async legacyEditController(): Promise<BlkEditController | null> {
+    const bridge = this.outline?.editController;
+    if (bridge) return bridge;
+    const { legacyBlockEditorFor } = await import('../outline');
+    try {
+      return legacyBlockEditorFor(this.provider.content?.noteContent?.trim() ?? '');
+    } catch (error) {
+      this.log(`旧富文本临时控制器创建失败: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** The clipboard's plain text read as the given kind; nothing when it is empty or the editor changed meanwhile. */
+  async pasteAs(kind: 'text' | 'markdown' | 'html'): Promise<void> {
+    const editor = this.loadedEditor;
+    if (!editor?.canEdit) return;
+    const text = await navigator.clipboard.readText().catch(() => '');
+    if (text === '' || this.loadedEditor !== editor) return;
+    if (kind === 'html') editor.pasteHtml(text);
+    else if (kind === 'markdown') editor.pasteMarkdown(text);
+    else editor.pasteText(text);
+  }
+
+  /** Everything the clipboard holds, as a paste would take it: this editor's own blocks, pictures, HTML, Markdown or text. */
+  async pasteAsRichText(): Promise<void> {
+    const editor = this.loadedEditor;
+    if (!editor) return;
+    await pasteFromMenu(editor, { imageStore: this.bootstrap?.configuration.externalImageStore });
+  }
+
+  /** From the title: into the document, with the caret at its start, so that typing goes on there. */
+  requestRichTextFocus(): void {
+    const editor = this.bootstrap?.controller;
+    if (!editor) return;
+    editor.moveCaretToDocumentBoundary(false);
+    editor.requestFocus();
+  }
+
+  /** Shows the find panel, searching for the selected text when there is some. */
+  openFindPanel(): boolean {
+    const editor = this.loadedEditor;
+    const find = this.bootstrap?.find;
+    if (this.disposed || !editor || !find) return false;
+    const selected = editor.copySelectionPayload()?.plainText.trim() ?? '';
+    if (selected !== '' && !selected.includes('\n')) find.setQuery(selected);
+    this.findPanelOpen = true;
+    this.updateView();
+    return true;
+  }
+
+  /** Hides the find panel, clears its marks and gives the editor its focus back. */
+  dismissFindPanel(): void {
+    if (!this.findPanelOpen) return;
+    this.findPanelOpen = false;
+    this.bootstrap?.find?.setQuery('');
+    this.bootstrap?.controller.requestFocus();
+    if (!this.disposed) this.updateView();
+  }
+
+  toggleOutline(): void {
+    this.outlineOpened = true;
+    this.split.togglePrimary();
+    // the pane's content is built only while it is open
+    this.updateView();
+  }
+
+  /** The task items of the content: from the editor's document, or from the legacy outline when the editor could not read it. */
+  taskItems(): PlannedTaskItem[] {
+    const editor = this.loadedEditor;
+    return editor ? taskItemsFromRichText(editor.document.blocks) : this.legacyTaskItems?.() ?? [];
+  }
+
+  get isDisposed(): boolean { return this.disposed; }
+  get isDirty(): boolean { return this.unsavedRichText || this.provider.isCached; }
+
+  /** Loads the content and builds the editor; content that cannot be read opens read-only and is never rewritten. */
+  async refresh(): Promise<void> {
+    try {
+      await this.provider.fetchContent();
+    } catch (error) {
+      this.log(`富文本内容加载失败: ${errorText(error)}`);
+    }
+    if (this.disposed) return;
+    const content = this.provider.content;
+    const typedTitle = this.titleTypedWhileLoading;
+    this.titleTypedWhileLoading = null;
+    this.title = content?.title ?? '';
+    this.selectedTags = splitTagText(content?.tags);
+    this.bootstrap?.dispose();
+    this.assetAdapter?.dispose();
+    const adapter = this.options.assetAdapter?.() ?? null;
+    this.assetAdapter = adapter;
+    const bootstrap = ZelkEditorBootstrap.create({
+      assetUrl: this.options.assetUrl, externalImageStore: adapter?.externalImageStore ?? this.options.imageStore,
+      mediaResolver: adapter?.mediaResolver, mediaResourceActionHandler: adapter?.mediaResourceActionHandler,
+      linkOpener: (url) => { ZelkVaneRichTextLinkOpener.open(url); },
+      onDocumentChanged: () => this.onRichTextChanged(),
+    });
+    // a picture still being stored when the note turns read-only is refused, not inserted
+    if (adapter) adapter.externalImageStore.externalImageInputEnabled = () => bootstrap.controller.canEdit;
+    this.loadingDocument = true;
+    const body = content?.noteContent?.trim() ?? '';
+    if (body) {
+      const loaded = bootstrap.controller.tryLoadJsonAuto(body);
+      this.loadError = loaded.success ? null : loaded.error;
+    } else {
+      this.loadError = content ? null : new Error('笔记不存在');
+      // content that arrived as text alone (an import, an older peer, a tool's document) opens as its Markdown,
+      // each line of it a paragraph: stored text keeps a line per paragraph
+      if (content?.textContent?.trim()) bootstrap.controller.loadMarkdown(content.textContent, { linesAsParagraphs: true });
+    }
+    this.loadingDocument = false;
+    // a note with code waits for the grammars so that its code paints coloured; other notes never fetch them
+    if (holdsCode(bootstrap.controller.document.blocks)) await loadCodeTokenizer().catch(() => undefined);
+    if (this.disposed) {
+      bootstrap.dispose();
+      return;
+    }
+    if (this.loadError) {
+      this.log(`富文本内容加载失败: ${errorText(this.loadError)}`);
+      bootstrap.controller.permission = ZelkEditorPermission.read;
+    }
+    this.dropLegacyOutline();
+    this.bootstrap = bootstrap;
+    if (typedTitle !== null && content && !this.loadError) this.setTitle(typedTitle);
+    this.updateView();
+    if (this.loadError) await this.followLegacyOutline(bootstrap, body);
+  }
+
+  private async followLegacyOutline(bootstrap: ZelkEditorBootstrap, body: string): Promise<void> {
+    const [{ legacyBlockEditorFor, OutlineController }, { taskItemsFromOutline }] = await Promise.all([import('../outline'), import('../outlineTaskItems')]);
+    // a newer load or a close came first
+    if (this.disposed || this.bootstrap !== bootstrap) return;
+    const outline = new OutlineController();
+    try {
+      outline.setEditController(legacyBlockEditorFor(body));
+    } catch (error) {
+      this.log(`旧富文本桥接编辑器初始化失败: ${errorText(error)}`);
+    }
+    this.outline = outline;
+    this.legacyTaskItems = () => taskItemsFromOutline(outline);
+    this.updateView();
+  }
+
+  private dropLegacyOutline(): void {
+    this.outline?.dispose();
+    this.outline = null;
+    this.legacyTaskItems = null;
+  }
+
+  private onRichTextChanged(): void {
+    if (this.disposed || this.converted || this.loadingDocument || this.loadError) return;
+    this.markEdited();
+  }
+
+  private markEdited(): void {
+    // the page shows only whether there are unsaved edits: a key that leaves that as it was redraws nothing around the editor
+    const wasDirty = this.isDirty;
+    this.unsavedRichText = true;
+    this.changeRevision++;
+    if (!wasDirty) this.updateView();
+    this.scheduleCacheSave();
+  }
+
+  private scheduleCacheSave(): void {
+    if (this.disposed) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.flushCache().catch((error: unknown) => this.log(`富文本缓存保存失败: ${errorText(error)}`));
+    }, this.options.cacheDelayMs ?? 800);
+  }
+
+  /** Pictures put in from a picker are cached at once, not after the typing pause: their assets are already stored. */
+  persistAfterImageInsertion(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.flushCache().catch((error: unknown) => {
+      this.log(`富文本图片插入后缓存保存失败: ${errorText(error)}`);
+      if (!this.disposed) this.updateView();
+    });
+  }
+
+  /** Brings the cache up to the change revision; one drain at a time. */
+  flushCache(): Promise<void> {
+    if (this.drain) return this.drain;
+    if (this.cachedRevision >= this.changeRevision) return Promise.resolve();
+    const drain = this.drainCache().finally(() => { if (this.drain === drain) this.drain = null; });
+    this.drain = drain;
+    return drain;
+  }
+
+  private async drainCache(): Promise<void> {
+    while (!this.disposed && this.cachedRevision < this.changeRevision) {
+      const target = this.changeRevision;
+      this.generateRichNote();
+      await this.provider.saveCache();
+      this.cachedRevision = target;
+    }
+    if (this.cachedRevision >= this.changeRevision) this.unsavedRichText = false;
+    if (!this.disposed) this.updateView();
+  }
+
+  /** Writes the storage mapping of the current document into the provider's record. */
+  private generateRichNote(): void {
+    const editor = this.bootstrap?.controller;
+    if (!this.provider.content || !editor || this.loadError || this.converted) return;
+    const snapshot = documentExportSnapshot(editor.document);
+    const storage = richNoteStorage(snapshot, this.selectedTags);
+    this.provider.updateContent(storage);
+  }
+
+  /**
+   * Saves the note now: waits for a running drain, generates what is newer and writes the record, without caching
+   * it first (the provider keeps it in the window while it writes).
+   */
+  async saveNote(): Promise<void> {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    if (this.drain) {
+      try {
+        await this.drain;
+      } catch (error) {
+        this.log(`等待富文本缓存保存失败，继续保存笔记: ${errorText(error)}`);
+      }
+    }
+    if (this.unsavedRichText) {
+      this.generateRichNote();
+      this.cachedRevision = this.changeRevision;
+      this.unsavedRichText = false;
+    }
+    await this.provider.saveNote();
+    if (!this.disposed) this.updateView();
+  }
+
+  /** A new title goes into the record at once, and into the cache with the body's next write. */
+  setTitle(title: string): void {
+    if (this.disposed || title === this.title) return;
+    this.title = title;
+    if (this.provider.content) {
+      this.provider.updateContent({ title });
+      this.markEdited();
+    } else {
+      this.titleTypedWhileLoading = title;
+    }
+    this.updateView();
+  }
+
+  /** A title given elsewhere (the node renamed from the tree) is shown; the provider already holds it. */
+  showRenamedTitle(title: string): void {
+    if (this.disposed || title === this.title) return;
+    this.title = title;
+    this.updateView();
+  }
+
+  setSelectedTags(tags: readonly string[]): void {
+    this.selectedTags = [...tags];
+    this.onRichTextChanged();
+  }
+
+  /** The content as a mind map, from what the editor shows now (typing the cache has not caught up with included). */
+  async convertToMindMap(host: NoteTypeConversionHost): Promise<boolean> {
+    if (this.loadedEditor) await this.flushCache();
+    if (!(await convertNoteType(this.provider, 'mindmap', this.title.trim(), host))) return false;
+    this.converted = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.unsavedRichText = false;
+    return true;
+  }
+
+  /** Marks the text of a search hit's line (1-based, in the stored text form) and selects it. */
+  jumpToSearchLine(line: number): boolean {
+    const find = this.bootstrap?.find;
+    const text = (this.provider.content?.textContent ?? '').split('\n')[line - 1]?.trim() ?? '';
+    if (!find || !text) return false;
+    find.setQuery(text);
+    return find.currentMatch !== null;
+  }
+
+  /** The note as Markdown, or none when there is nothing to export. */
+  markdown(): string | null {
+    const editor = this.bootstrap?.controller;
+    if (!editor || this.loadError) return null;
+    const text = editor.toMarkdown();
+    return text.trim() ? text : null;
+  }
+
+  /**
+   * The page is going away: what the editor holds is written now, in calls sent at once, since no answer
+   * would be awaited any more (the provider's `saveNow`).
+   */
+  saveBeforeLeave(): void {
+    if (this.disposed || this.converted || !this.isDirty) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    if (this.unsavedRichText) {
+      this.generateRichNote();
+      this.cachedRevision = this.changeRevision;
+      this.unsavedRichText = false;
+    }
+    this.provider.saveNow();
+  }
+
+  /**
+   * Closing: the record is generated before the editor goes, so edits after a running drain took its
+   * revision are kept; then the save runs on its own.
+   */
+  close(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    // a title typed over content that did not load is kept too; the body is then the one loaded
+    const pending = this.unsavedRichText;
+    if (pending) this.generateRichNote();
+    this.disposed = true;
+    this.stopFollowing();
+    this.bootstrap?.dispose();
+    this.assetAdapter?.dispose();
+    this.dropLegacyOutline();
+    this.dispose();
+    const previous = this.drain ?? Promise.resolve();
+    return previous.catch(() => undefined)
+      .then(() => (pending ? this.provider.saveCache() : undefined))
+      .then(() => this.provider.saveNote())
+      .catch((error: unknown) => this.log(`富文本笔记保存失败: ${errorText(error)}`));
+  }
+}
