@@ -16,7 +16,7 @@ import { MobileEmptyState } from '../../../ui/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { useDrawboardNote, type DrawboardNoteState } from '../../desktop/note/DrawboardNotePage';
 import { useNotifiedFields } from '../../../draw/useNotified';
-import { MobileRichContentView } from '../../desktop/editor/richtext/MobileRichContentView';
+import { MobileRichContentView } from './editor/MobileRichContentView';
 import { ZelkRichContentController } from '../../desktop/editor/richtext/zelkRichContentController';
 import { ZelkMindContentController } from '../../desktop/editor/mindmap/zelkMindContentController';
 import { noteEditorKind, useContentLoad, type NoteContentController } from '../../desktop/editor/useContentController';
@@ -33,7 +33,7 @@ import './mobileNotes.css';
 
 // a rich-text note, the kind most often opened, draws without the board's and the map's views; each loads with its kind
 const MobileDrawboardView = lazy(() => import('../../../draw/drawboard/MobileDrawboardView').then((m) => ({ default: m.MobileDrawboardView })));
-const ZelkMobileMindContentView = lazy(() => import('../../desktop/editor/mindmap/ZelkMobileMindContentView').then((m) => ({ default: m.ZelkMobileMindContentView })));
+const ZelkMobileMindContentView = lazy(() => import('./editor/ZelkMobileMindContentView').then((m) => ({ default: m.ZelkMobileMindContentView })));
 
 /** Rebuilds the caller whenever the rich-text editor changes, so undo and redo follow its history. */
 function useEditorChanges(content: NoteContentController | null): void {

@@ -8,7 +8,7 @@ import { DesktopLayoutTokens } from '../../../../ui/desktop/desktopLayoutTokens'
 import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
 import { Spinner } from '../../../../ui/layout/Spinner';
 import { useListenable } from '../../../../ui/mvc/useListenable';
-import type { ZelkMindContentController } from './zelkMindContentController';
+import type { ZelkMindContentController } from '../../../desktop/editor/mindmap/zelkMindContentController';
 import './mobileMindContentView.css';
 
 export function ZelkMobileMindContentView({ controller }: { controller: ZelkMindContentController }) {

@@ -7,16 +7,16 @@ import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
 import { useAppServices } from '../../../../context/appContext';
 import { NavigationHelper } from '../../../../context/nav/navigationHelper';
 import { FindReplacePanel } from '../../../../richtext/widgets/menus/FindReplacePanel';
-import { TaskTagPickerSheet } from '../../../mobile/task/MobileTaskEditPage';
-import { tagPopupServicesOf } from '../../note/tag/noteTagServices';
-import { TagPopupController } from '../../note/tag/tagPopupController';
+import { TaskTagPickerSheet } from '../../task/MobileTaskEditPage';
+import { tagPopupServicesOf } from '../../../desktop/note/tag/noteTagServices';
+import { TagPopupController } from '../../../desktop/note/tag/tagPopupController';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { useBackToClose } from '../../../../ui/mobile/useBackToClose';
 import { useListenable } from '../../../../ui/mvc/useListenable';
-import { insertImageFromPicker, insertVideoFromPicker, type FilePicker } from './media/richTextMediaInsertion';
-import { UserScrollReport } from './userScrollReport';
-import type { ZelkRichContentController } from './zelkRichContentController';
-import './richContentView.css';
+import { insertImageFromPicker, insertVideoFromPicker, type FilePicker } from '../../../desktop/editor/richtext/media/richTextMediaInsertion';
+import { UserScrollReport } from '../../../desktop/editor/richtext/userScrollReport';
+import type { ZelkRichContentController } from '../../../desktop/editor/richtext/zelkRichContentController';
+import '../../../desktop/editor/richtext/richContentView.css';
 
 export interface MobileRichContentViewProps {
   controller: ZelkRichContentController;
