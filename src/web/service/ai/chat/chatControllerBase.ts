@@ -4,8 +4,6 @@
 import { toast } from 'sonner';
 import { AgentStateSnapshot, agentStatusFromString, type AgentRetryProgress } from '../../../../common/agent/agentRecords';
 import type { AgentEvent } from '../../../../common/agent/agentRecords';
-import type { AgentConfirmRequest, AgentPermissionRequest } from '../../../../common/agent/permissionRequests';
-import { CommandSplitter } from '../../../../common/agent/commandSplitter';
 import { aiProviderTypeFromAgentName, AIProviderConfig } from '../../../../common/ai/aiConfig';
 import { AgentMessageConverter } from '../../../../common/ai/agentMessageConverter';
 import { AILogger } from '../../../../common/ai/aiLogger';
@@ -22,10 +20,11 @@ import {
 } from './chatAgentProxy';
 import type { ChatDeviceClient, ChatEmployee, DeviceConnectionState, HubEvent, HubSubscription } from './chatDeviceClient';
 import {
-  boolValue, intValue, lastRetryError, mapValue, retryProgressFromEventData, retryProgressFromValue, stringList, stringValue,
+  boolValue, errorText, intValue, lastRetryError, mapValue, retryProgressFromEventData, retryProgressFromValue, stringList, stringValue,
 } from './chatValueReaders';
 import { computeChatMessagesSignature } from './messageSignature';
-import { agentDecisionOf, buildPermissionKeyForCheck, type PermissionDecision } from './permissionCheckKey';
+import { ChatPermissions } from './chatPermissions';
+import type { PermissionDecision } from './permissionCheckKey';
 import { formatRetryStatusText, retryDetailText } from './retryTexts';
 import { emptyShownSummaryItems, groupCreatedCard, specAndTodoCards, type ShownSummaryItems } from './summaryCards';
 
@@ -62,8 +61,6 @@ const statusOfText: Record<string, MessageProcessingStatus> = {
 };
 
 export const messageProcessingStatusFromString = (t: string | null): MessageProcessingStatus | null => (t === null ? null : statusOfText[t] ?? null);
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** A whole-run clock and a per-step clock that restarts at each lap; milliseconds. */
 function stopwatch(): { lap: () => number; total: () => number } {
@@ -123,8 +120,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   private _viewShown = false;
   private _syncCompleter: Completer | null = null;
   protected _agentStateSnapshot: AgentStateSnapshot | null = null;
-  protected _permissionDecisions = new Map<string, string>();
-  protected _confirmDecisions = new Map<string, string>();
+  readonly permissions = new ChatPermissions(this);
   protected _callingToolIds = new Set<string>();
   sessionUsage: TokenUsageRecord = emptyTokenUsage();
   protected _messageTokenUsage = new Map<string, TokenUsageRecord>();
@@ -209,8 +205,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     this.employee = old.employee;
     this.deviceClient = old.deviceClient;
     this._agentStateSnapshot = old._agentStateSnapshot;
-    for (const [k, v] of old._permissionDecisions) this._permissionDecisions.set(k, v);
-    for (const [k, v] of old._confirmDecisions) this._confirmDecisions.set(k, v);
+    this.permissions.adopt(old.permissions);
     this._callingToolIds = new Set(old._callingToolIds);
     this.connectionState = old.connectionState;
     // The successor uses the old proxy at once; the check below swaps it when the employee moved.
@@ -247,8 +242,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     this._readUpTo = undefined;
     this.deviceClient?.clearCurrentOpenSession();
     this.disposeMarkdownControllers();
-    this._permissionDecisions.clear();
-    this._confirmDecisions.clear();
+    this.permissions.clear();
     this._messageTokenUsage.clear();
     super.onDispose();
   }
@@ -290,8 +284,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     this.messages = [];
     this._lastMessagesSignature = null;
     this.groupedMessages = emptyGroupedMessages();
-    this._permissionDecisions.clear();
-    this._confirmDecisions.clear();
+    this.permissions.clear();
     this._callingToolIds.clear();
     this._shownSummaryItems = emptyShownSummaryItems();
   }
@@ -332,7 +325,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
       client.markAllMessagesAsRead(this.employeeId, this.employee?.currentDeviceId ?? null)
         .catch((error: unknown) => AILogger.warning('标记消息已读失败', { error: errorText(error) }));
       this.updateCallingToolIds();
-      this.updatePermissionRequest();
+      this.permissions.updatePermissionRequest();
       this.updateView();
       this.perf(`] loadSession END (UI updated) total=${total()}ms`);
       this.openInWindow(client);
@@ -470,8 +463,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
       const files = new Map<string, ChatMessage>();
       for (const m of this._protectedFileMessages) files.set(m.id, m);
       for (const m of this.messages) if (m.type === 'file' && !files.has(m.id)) files.set(m.id, m);
-      const keptPermissions = this.messages.filter((m) => m.type === 'permissionRequest' && !this.answered(this._permissionDecisions, m));
-      const keptConfirms = this.messages.filter((m) => m.type === 'confirmRequest' && !this.answered(this._confirmDecisions, m));
+      const keptCards = this.permissions.unansweredCards(this.messages);
       const previousById = new Map(this.messages.map((m) => [m.id, m]));
       const converted = AgentMessageConverter.convert(agentMessages, this._callingToolIds).messages;
       this.messages = converted.map((m) => this._mergeRuntimeMessageState(m, previousById));
@@ -481,15 +473,11 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
         const appended = [...files.values()].filter((m) => !ids.has(m.id));
         this.messages.push(...appended);
       }
-      this.appendKeptCards(keptPermissions, 'permissionRequest');
-      this.appendKeptCards(keptConfirms, 'confirmRequest');
+      this.permissions.restoreCards(keptCards);
       this.perf(`]   convert (${this.messages.length} msgs): ${lap()}ms`);
       this._agentStateSnapshot = await proxy.getStateSnapshotAsync();
       this.perf(`]   getStateSnapshotAsync: ${lap()}ms`);
-      const permission = await this.pendingPermissionOf(proxy);
-      const confirm = await this.pendingConfirmOf(proxy);
-      if (permission !== null && !this.hasCard('permissionRequest', permission.requestId)) this.messages.push(await this.permissionCard(permission));
-      if (confirm !== null && !this.hasCard('confirmRequest', confirm.requestId)) this.messages.push(this.confirmCard(confirm));
+      await this.permissions.appendPendingCards(proxy);
       this._sortMessagesForGrouping();
       this.perf(`]   sort (${this.messages.length} msgs): ${lap()}ms`);
       const regrouped = this._regroupMessagesIfNeeded();
@@ -512,63 +500,6 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
       this._loadCompleter = null;
       completer.resolve();
     }
-  }
-
-  private answered(decisions: Map<string, string>, card: ChatMessage): boolean {
-    const id = card.metadata?.requestId;
-    return typeof id === 'string' && decisions.has(id);
-  }
-
-  private hasCard(type: 'permissionRequest' | 'confirmRequest', requestId: string): boolean {
-    return this.messages.some((m) => m.type === type && m.metadata?.requestId === requestId);
-  }
-
-  private appendKeptCards(cards: ChatMessage[], type: 'permissionRequest' | 'confirmRequest'): void {
-    const ids = new Set(this.messages.filter((m) => m.type === type).map((m) => m.metadata?.requestId).filter((id) => id != null));
-    for (const card of cards) {
-      const id = card.metadata?.requestId;
-      if (id == null || ids.has(id)) continue;
-      this.messages.push(card);
-      ids.add(id);
-    }
-  }
-
-  private async pendingPermissionOf(proxy: ChatAgentProxy): Promise<AgentPermissionRequest | null> {
-    return proxy.getPendingPermissionRequest() ?? await proxy.getPendingPermissionRequestAsync();
-  }
-
-  private async pendingConfirmOf(proxy: ChatAgentProxy): Promise<AgentConfirmRequest | null> {
-    return proxy.getPendingConfirmRequest() ?? await proxy.getPendingConfirmRequestAsync();
-  }
-
-  private async permissionCard(request: AgentPermissionRequest): Promise<ChatMessage> {
-    const card = ChatMessage.permissionRequest({
-      id: `perm_${request.requestId}`, requestId: request.requestId, content: request.description, functionName: request.functionName,
-      permissionPattern: request.permissionPattern ?? '', permissionType: request.permissionType ?? undefined, args: callArguments(request),
-      suggestedPattern: request.suggestedPattern ?? undefined,
-    });
-    const meta = card.metadata ?? {};
-    const decision = this._permissionDecisions.get(request.requestId);
-    if (decision !== undefined) meta.permissionDecision = decision;
-    try {
-      const count = await this.deviceClient?.service.getRememberedRuleCount(request.permissionType ?? '', this.sessionId ?? '') ?? 0;
-      if (count >= 1) meta.rememberedRuleCount = count;
-    } catch {
-      // The card goes without its hint.
-    }
-    card.metadata = meta;
-    return card;
-  }
-
-  private confirmCard(request: AgentConfirmRequest): ChatMessage {
-    const card = ChatMessage.confirmRequest({
-      id: `confirm_${request.requestId}`, requestId: request.requestId, title: request.title, message: request.message,
-      defaultOption: request.defaultOption ?? undefined,
-      options: request.options.map((o) => ({ key: o.key, label: o.label, description: o.description })),
-    });
-    const decision = this._confirmDecisions.get(request.requestId);
-    if (decision !== undefined) card.metadata = { ...(card.metadata ?? {}), confirmDecision: decision };
-    return card;
   }
 
   _mergeRuntimeMessageState(message: ChatMessage, previousById: ReadonlyMap<string, ChatMessage>): ChatMessage {
@@ -775,8 +706,8 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
       return;
     }
     if (snapshot.status === 'waitingPermission') {
-      this._tryInjectPendingPermissionRequest();
-      this._tryInjectPendingConfirmRequest();
+      this.permissions.tryInjectPendingPermissionRequest();
+      this.permissions.tryInjectPendingConfirmRequest();
     }
     this.loadMessagesDebounced();
   }
@@ -786,15 +717,9 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     this._deviceAgentEventSubscription = deviceClient.onAgentEvent.listen((event) => {
       const d = event.data;
       if (event.type === 'toolPermissionResponse') {
-        if (typeof d.requestId === 'string' && typeof d.decision === 'string') {
-          this._permissionDecisions.set(d.requestId, d.decision);
-          this.loadMessagesDebounced();
-        }
+        if (typeof d.requestId === 'string' && typeof d.decision === 'string') this.permissions.permissionAnswered(d.requestId, d.decision);
       } else if (event.type === 'confirmResponse') {
-        if (typeof d.requestId === 'string' && typeof d.selectedOption === 'string') {
-          this._confirmDecisions.set(d.requestId, d.selectedOption);
-          this.loadMessagesDebounced();
-        }
+        if (typeof d.requestId === 'string' && typeof d.selectedOption === 'string') this.permissions.confirmAnswered(d.requestId, d.selectedOption);
       } else if (event.employeeId === this.employeeId) {
         this.handleAgentEvent(event);
       }
@@ -805,7 +730,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     switch (event.type) {
       case 'agentStatusChanged':
         this._handleAgentStatusChanged(event);
-        this.updatePermissionRequest();
+        this.permissions.updatePermissionRequest();
         this.loadMessagesDebounced({ forceRefresh: true });
         break;
       case 'messageStatusChanged':
@@ -896,18 +821,16 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   private onHubEvent(e: HubEvent): void {
     switch (e.kind) {
       case 'confirmResolved':
-        this._confirmDecisions.set(e.requestId, 'resolved');
-        this.loadMessagesDebounced();
+        this.permissions.confirmAnswered(e.requestId, 'resolved');
         break;
       case 'permissionResolved':
-        this._permissionDecisions.set(e.requestId, 'resolved');
-        this.loadMessagesDebounced();
+        this.permissions.permissionAnswered(e.requestId, 'resolved');
         break;
       case 'confirmPending':
-        this._tryInjectPendingConfirmRequest();
+        this.permissions.tryInjectPendingConfirmRequest();
         break;
       case 'permissionPending':
-        this._tryInjectPendingPermissionRequest();
+        this.permissions.tryInjectPendingPermissionRequest();
         break;
       case 'statusNotify': {
         const current = this.agentState;
@@ -1009,7 +932,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     await this.syncMessages();
     await this.loadMessages();
     this.updateCallingToolIds();
-    this.updatePermissionRequest();
+    this.permissions.updatePermissionRequest();
     this.updateView();
   }
 
@@ -1090,120 +1013,23 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
 
   // ---- permission and confirmation requests
 
-  _tryInjectPendingPermissionRequest(): void {
-    const proxy = this.agentProxy;
-    if (proxy === null) return;
-    const handle = async (request: AgentPermissionRequest): Promise<void> => {
-      if (await this._shouldAutoApprovePermission(request)) {
-        this._autoApprovePermission(request);
-      } else {
-        await this._injectPermissionMessage(request);
-        this.scheduleUpdateView();
-      }
-    };
-    const pending = proxy.getPendingPermissionRequest();
-    if (pending !== null) {
-      void handle(pending);
-      return;
-    }
-    proxy.getPendingPermissionRequestAsync().then((r) => (r === null ? undefined : handle(r)), () => undefined);
-  }
-
-  _tryInjectPendingConfirmRequest(): void {
-    const proxy = this.agentProxy;
-    if (proxy === null) return;
-    const pending = proxy.getPendingConfirmRequest();
-    if (pending !== null) {
-      this._injectConfirmMessage(pending);
-      return;
-    }
-    proxy.getPendingConfirmRequestAsync().then((r) => { if (r !== null) this._injectConfirmMessage(r); }, () => undefined);
-  }
-
-  updatePermissionRequest(): void {
-    const proxy = this.agentProxy;
-    if (proxy === null) return;
-    if (proxy.getPendingPermissionRequest() !== null) {
-      this.loadMessagesDebounced();
-      return;
-    }
-    proxy.getPendingPermissionRequestAsync().then((r) => { if (r !== null) this.loadMessagesDebounced(); }, () => undefined);
-  }
-
-  /** True only when remembered allow rules cover the whole call: each sub-command of a compound shell command. */
-  async _shouldAutoApprovePermission(request: AgentPermissionRequest): Promise<boolean> {
-    try {
-      const client = this.deviceClient;
-      if (client === null) return false;
-      const type = request.permissionType ?? '';
-      const args = callArguments(request);
-      const project = await this.getCurrentProjectUuid();
-      const session = this.sessionId ?? '';
-      const allows = (key: string) => client.service.checkRememberedRule(key, type, project, session);
-      const command = typeof args.command === 'string' ? args.command : '';
-      if ((request.functionName === 'command_execute' || request.functionName === 'bash') && command !== '') {
-        if (CommandSplitter.isCompound(command)) {
-          const parts = CommandSplitter.split(command);
-          if (parts.length === 0) return false;
-          for (const part of parts) if (!(await allows(part))) return false;
-          return true;
-        }
-      }
-      const key = buildPermissionKeyForCheck(request.functionName, args);
-      return key === null ? false : await allows(key);
-    } catch (error) {
-      AILogger.warning('前端权限预检查失败，将交由用户手动决策', { error: errorText(error) });
-      return false;
-    }
-  }
-
-  private _autoApprovePermission(request: AgentPermissionRequest): void {
-    try {
-      void this.agentProxy?.respondToPermission(request.requestId, 'allow', 'once').catch(() => undefined);
-      AILogger.debug('权限请求自动放行（已匹配记住的规则）');
-    } catch (error) {
-      AILogger.error('自动放行权限请求失败', error);
-    }
-  }
-
-  async _injectPermissionMessage(request: AgentPermissionRequest): Promise<void> {
-    if (this.hasCard('permissionRequest', request.requestId)) return;
-    const card = await this.permissionCard(request);
-    if (this.hasCard('permissionRequest', request.requestId)) return;
+  /** Puts a card among the messages in time order and groups them again at once. */
+  insertCard(card: ChatMessage): void {
     this.messages.push(card);
     this._sortMessagesForGrouping();
     this._regroupMessagesIfNeeded(true);
   }
 
-  _injectConfirmMessage(request: AgentConfirmRequest): void {
-    if (this.hasCard('confirmRequest', request.requestId)) return;
-    this.messages.push(this.confirmCard(request));
-    this._sortMessagesForGrouping();
-    this._regroupMessagesIfNeeded(true);
-    this.scheduleUpdateView();
+  getCurrentProjectUuid(): Promise<string | null> {
+    return this.permissions.getCurrentProjectUuid();
   }
 
-  async getCurrentProjectUuid(): Promise<string | null> {
-    return (await this.agentProxy?.getCurrentProjectUuid()) ?? null;
-  }
-
-  /** The card's command mode only shaped the pattern it passes. */
   handlePermissionDecision(requestId: string, decision: PermissionDecision, options: { commandMode?: CommandApprovalMode; customPattern?: string | null } = {}): Promise<void> {
-    const proxy = this.agentProxy;
-    if (proxy === null) return Promise.resolve();
-    const { decision: agentDecision, scope } = agentDecisionOf[decision];
-    void proxy.respondToPermission(requestId, agentDecision, scope, options.customPattern ?? null).catch(() => undefined);
-    return Promise.resolve();
+    return this.permissions.handlePermissionDecision(requestId, decision, options);
   }
 
-  async handleConfirmDecision(requestId: string, selectedOption: string): Promise<void> {
-    const proxy = this.agentProxy;
-    if (proxy === null) return;
-    try {
-      await proxy.respondToConfirm(requestId, selectedOption);
-    } catch (error) {
-      AILogger.error('确认请求决策失败', undefined, { error: errorText(error) });
-    }
+  handleConfirmDecision(requestId: string, selectedOption: string): Promise<void> {
+    return this.permissions.handleConfirmDecision(requestId, selectedOption);
   }
 
   // ---- sending and message actions
@@ -1458,14 +1284,6 @@ function retryMetadata(progress: AgentRetryProgress): JsonMap {
     ...(progress.contextOverflow ? { contextOverflow: true } : {}),
     ...(progress.contextCompressed ? { contextCompressed: true } : {}),
   };
-}
-
-/** The agent files a call's arguments under "arguments" in the request data; older requests carry them as the data itself. */
-export function callArguments(request: AgentPermissionRequest): JsonMap {
-  const data = request.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return {};
-  const nested = mapValue(data.arguments);
-  return nested ?? { ...data };
 }
 
 /** The strict read of a snapshot map refuses a text queue length or a non-boolean streaming flag. */

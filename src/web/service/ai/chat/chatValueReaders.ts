@@ -74,3 +74,6 @@ export function retryProgressFromEventData(data: JsonMap): AgentRetryProgress | 
   return new AgentRetryProgress(attempt ?? 0, maxRetries ?? 0, error, errors.length > 0 ? errors : error !== null ? [error] : [],
     delayMs, dateTimeValue(data.nextRetryAt), contextOverflow, contextCompressed);
 }
+
+/** A failure's own message, for logs and toasts. */
+export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
