@@ -23,6 +23,7 @@ import {
   boolValue, errorText, intValue, lastRetryError, mapValue, retryProgressFromEventData, retryProgressFromValue, stringList, stringValue,
 } from './chatValueReaders';
 import { computeChatMessagesSignature } from './messageSignature';
+import { KeptFileMessages, restoreFileMessages } from './chatFiles';
 import { ChatPermissions } from './chatPermissions';
 import type { PermissionDecision } from './permissionCheckKey';
 import { formatRetryStatusText, retryDetailText } from './retryTexts';
@@ -128,7 +129,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   private _modelSelectorController: ChatSelectorController<AIProviderConfig & { uuid?: string }> | null = null;
   private _projectSelectorController: ChatSelectorController<ChatProject | null> | null = null;
   protected _shownSummaryItems: ShownSummaryItems = emptyShownSummaryItems();
-  protected _protectedFileMessages: ChatMessage[] = [];
+  readonly keptFileMessages = new KeptFileMessages();
 
   /**
    * @param deviceClientOf the device client of a space; the window's current space id is also this
@@ -212,7 +213,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     this.agentProxy = old.agentProxy;
     void this._checkAndRebuildAgentProxy(old.agentProxy, old.employee?.currentDeviceId ?? null);
     this.messages = [...old.messages];
-    this._protectedFileMessages.push(...old._protectedFileMessages);
+    this.keptFileMessages.adopt(old.keptFileMessages);
     for (const [k, v] of old._markdownControllers) this._markdownControllers.set(k, v);
     old._markdownControllers.clear();
     this.subscribeAgentState();
@@ -460,19 +461,13 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
       const agentMessages = await proxy.getMessages();
       this.perf(`]   getSessionMessages: ${lap()}ms (${agentMessages.length}条)`);
       if (this.staleSince(generation)) return;
-      const files = new Map<string, ChatMessage>();
-      for (const m of this._protectedFileMessages) files.set(m.id, m);
-      for (const m of this.messages) if (m.type === 'file' && !files.has(m.id)) files.set(m.id, m);
+      const files = this.keptFileMessages.collect(this.messages);
       const keptCards = this.permissions.unansweredCards(this.messages);
       const previousById = new Map(this.messages.map((m) => [m.id, m]));
       const converted = AgentMessageConverter.convert(agentMessages, this._callingToolIds).messages;
       this.messages = converted.map((m) => this._mergeRuntimeMessageState(m, previousById));
       this.streamedReply = proxy.streamedText;
-      if (files.size > 0) {
-        const ids = new Set(this.messages.map((m) => m.id));
-        const appended = [...files.values()].filter((m) => !ids.has(m.id));
-        this.messages.push(...appended);
-      }
+      restoreFileMessages(this.messages, files);
       this.permissions.restoreCards(keptCards);
       this.perf(`]   convert (${this.messages.length} msgs): ${lap()}ms`);
       this._agentStateSnapshot = await proxy.getStateSnapshotAsync();
@@ -1166,7 +1161,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
       this.resetConversation();
       this.sessionUsage = emptyTokenUsage();
       this._messageTokenUsage.clear();
-      this._protectedFileMessages = [];
+      this.keptFileMessages.clear();
       this._markdownControllers.clear();
       this._agentStateSnapshot = null;
       this.updateView();
@@ -1190,7 +1185,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     this._cancelQueuedMessageReload();
     this.cancelViewTimer();
     this.resetConversation();
-    this._protectedFileMessages = [];
+    this.keptFileMessages.clear();
     this.disposeMarkdownControllers();
     this._agentStateSnapshot = null;
     this.agentProxy = null;
