@@ -25,14 +25,17 @@ import {
 import { computeChatMessagesSignature } from './messageSignature';
 import { KeptFileMessages, restoreFileMessages } from './chatFiles';
 import { ChatPermissions } from './chatPermissions';
+import { ChatPresence } from './chatPresence';
+import { ChatReloadThrottle } from './chatReloadThrottle';
+import {
+  chatWindowStatusOf, isStreamingState, messageProcessingStatusFromString, queuedMessageIdsOf, retryDetailTextForMessage, retryStatusTextForMessage,
+  statusErrorTextForMessage, type ChatWindowStatus,
+} from './chatStatus';
 import type { PermissionDecision } from './permissionCheckKey';
-import { formatRetryStatusText, retryDetailText } from './retryTexts';
+import { formatRetryStatusText } from './retryTexts';
 import { emptyShownSummaryItems, groupCreatedCard, specAndTodoCards, type ShownSummaryItems } from './summaryCards';
 
 type JsonMap = Record<string, unknown>;
-
-export const chatWindowStatuses = ['idle', 'thinking', 'replying', 'retrying', 'waitingPermission', 'queued'] as const;
-export type ChatWindowStatus = (typeof chatWindowStatuses)[number];
 
 export type ChatVariant = 'desktop' | 'mobile';
 
@@ -50,18 +53,10 @@ export interface ChatProject { uuid: string; title: string; description: string 
 
 const idleSelector = <T>(): ChatSelectorController<T> => ({ refresh: () => Promise.resolve(), refreshAgentProxy: () => Promise.resolve(), onChanged: null });
 
-export const RELOAD_GAP_MS = 150;
 const VIEW_DEBOUNCE_MS = 50;
 const REMOTE_CLEAR_RELOAD_MS = 500;
 const TOOL_POLL_MS = 200;
 const TOOL_POLL_LIMIT_MS = 5000;
-
-const statusOfText: Record<string, MessageProcessingStatus> = {
-  queued: 'queued', processing: 'processing', streaming: 'processing', retrying: 'retrying', completed: 'completed', failed: 'failed',
-  sendFailed: 'failed', exhausted: 'exhausted', interrupted: 'interrupted', revoked: 'revoked', none: 'none',
-};
-
-export const messageProcessingStatusFromString = (t: string | null): MessageProcessingStatus | null => (t === null ? null : statusOfText[t] ?? null);
 
 /** A whole-run clock and a per-step clock that restarts at each lap; milliseconds. */
 function stopwatch(): { lap: () => number; total: () => number } {
@@ -92,8 +87,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   /** The reply streamed so far and not yet among the stored messages; kept until a load brings the stored one. */
   streamedReply = '';
   protected _deviceAgentEventSubscription: Unsubscribe | null = null;
-  protected _employeeOnlineSubscription: Unsubscribe | null = null;
-  protected _connectionStateSubscription: Unsubscribe | null = null;
+  private readonly presence = new ChatPresence(this);
   protected _messageArrivalSubscription: HubSubscription | null = null;
   protected _notificationHubSubscription: HubSubscription | null = null;
   protected _remoteModelConfigCallback: (() => void) | null = null;
@@ -101,13 +95,9 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   groupedMessages: GroupedMessages = emptyGroupedMessages();
   protected _markdownControllers = new Map<string, MarkdownViewController>();
   readonly inputController = new TextEditingController();
-  protected _reloadTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly reloads = new ChatReloadThrottle((force) => this._reloadMessagesNow(force));
   protected _updateViewTimer: ReturnType<typeof setTimeout> | null = null;
   private _loadCompleter: Completer | null = null;
-  private _isReloading = false;
-  private _reloadQueued = false;
-  private _pendingForceRefresh = false;
-  private _lastReloadStartedAt: number | null = null;
   protected _isClearingSession = false;
   private _lastMessagesSignature: string | null = null;
   /** The newest answer marked read while this chat is open; undefined while it is not open. */
@@ -139,7 +129,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     readonly employeeId: string,
     public sessionId: string | null,
     readonly currentSpaceId: string,
-    private readonly deviceClientOf: (spaceId: string) => ChatDeviceClient,
+    readonly deviceClientOf: (spaceId: string) => ChatDeviceClient,
   ) {
     super();
   }
@@ -200,7 +190,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     old._viewShown = false;
     old._viewGeneration++;
     old.cancelAgentSubscriptions();
-    old._cancelQueuedMessageReload();
+    old.reloads.cancel();
     old.cancelViewTimer();
     old.cancelPresenceSubscriptions();
     this.employee = old.employee;
@@ -234,7 +224,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     this._viewGeneration++;
     this.cancelAgentSubscriptions();
     this.cancelPresenceSubscriptions();
-    this._cancelQueuedMessageReload();
+    this.reloads.cancel();
     this.cancelViewTimer();
     if (this._remoteModelConfigCallback !== null && this.deviceClient !== null) {
       this.deviceClient.removeRemoteModelConfigUpdatedCallback(this._remoteModelConfigCallback);
@@ -260,10 +250,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   }
 
   private cancelPresenceSubscriptions(): void {
-    this._employeeOnlineSubscription?.();
-    this._employeeOnlineSubscription = null;
-    this._connectionStateSubscription?.();
-    this._connectionStateSubscription = null;
+    this.presence.stop();
     this._messageArrivalSubscription?.cancel();
     this._messageArrivalSubscription = null;
     this._notificationHubSubscription?.cancel();
@@ -398,8 +385,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   }
 
   get isStreaming(): boolean {
-    const state = this.agentState;
-    return state !== null && (state.status === 'streaming' || state.isStreaming);
+    return isStreamingState(this.agentState);
   }
 
   get isSending(): boolean {
@@ -407,7 +393,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   }
 
   get queuedMessageIds(): string[] {
-    return [...(this.agentState?.queuedMessageIds ?? [])];
+    return queuedMessageIdsOf(this.agentState);
   }
 
   get queueLength(): number {
@@ -419,16 +405,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   }
 
   get chatWindowStatus(): ChatWindowStatus {
-    const state = this.agentState;
-    switch (state?.status) {
-      case 'waitingPermission': return 'waitingPermission';
-      case 'retrying': return 'retrying';
-      case 'streaming': return 'replying';
-      case 'processing': return state.isStreaming ? 'replying' : 'thinking';
-      default:
-        if (state?.isStreaming === true) return 'replying';
-        return this.queuedMessageIds.length > 0 ? 'queued' : 'idle';
-    }
+    return chatWindowStatusOf(this.agentState);
   }
 
   getMarkdownController(messageId: string): MarkdownViewController | null {
@@ -557,53 +534,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   }
 
   loadMessagesDebounced(options: { forceRefresh?: boolean } = {}): void {
-    this._queueThrottledMessageReload(options.forceRefresh ?? false);
-  }
-
-  private _queueThrottledMessageReload(force: boolean): void {
-    this._pendingForceRefresh ||= force;
-    if (this._isReloading) {
-      this._reloadQueued = true;
-      return;
-    }
-    const elapsed = this._lastReloadStartedAt === null ? Infinity : Date.now() - this._lastReloadStartedAt;
-    if (elapsed < RELOAD_GAP_MS) {
-      this._reloadQueued = true;
-      if (this._reloadTimer !== null) return;
-      this._reloadTimer = setTimeout(() => {
-        this._reloadTimer = null;
-        const taken = this._pendingForceRefresh;
-        this._reloadQueued = false;
-        this._pendingForceRefresh = false;
-        void this._runThrottledMessageReload(taken).catch(() => undefined);
-      }, RELOAD_GAP_MS - elapsed);
-      return;
-    }
-    const taken = this._pendingForceRefresh;
-    this._reloadQueued = false;
-    this._pendingForceRefresh = false;
-    void this._runThrottledMessageReload(taken).catch(() => undefined);
-  }
-
-  private async _runThrottledMessageReload(force: boolean): Promise<void> {
-    if (this._isReloading) {
-      this._reloadQueued = true;
-      this._pendingForceRefresh ||= force;
-      return;
-    }
-    this._isReloading = true;
-    this._lastReloadStartedAt = Date.now();
-    try {
-      await this._reloadMessagesNow(force);
-    } finally {
-      this._isReloading = false;
-      if (this._reloadQueued) {
-        const taken = this._pendingForceRefresh;
-        this._reloadQueued = false;
-        this._pendingForceRefresh = false;
-        this._queueThrottledMessageReload(taken);
-      }
-    }
+    this.reloads.request(options.forceRefresh ?? false);
   }
 
   protected async _reloadMessagesNow(force: boolean): Promise<void> {
@@ -625,13 +556,6 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     this._readUpTo = latest;
     void client.markAllMessagesAsRead(this.employeeId, this.employee?.currentDeviceId ?? null)
       .catch((error: unknown) => AILogger.warning('标记消息已读失败', { error: errorText(error) }));
-  }
-
-  _cancelQueuedMessageReload(): void {
-    if (this._reloadTimer !== null) clearTimeout(this._reloadTimer);
-    this._reloadTimer = null;
-    this._reloadQueued = false;
-    this._pendingForceRefresh = false;
   }
 
   scheduleUpdateView(): void {
@@ -788,14 +712,11 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
 
   private _handleRemoteSessionCleared(event: AgentEvent): void {
     AILogger.info('【会话清空-跨设备】收到远端清空事件', { employeeId: event.employeeId, fromDeviceId: event.fromDeviceId });
-    this._cancelQueuedMessageReload();
+    this.reloads.cancel();
     this.resetConversation();
     this.disposeMarkdownControllers();
     this.updateView();
-    this._reloadTimer = setTimeout(() => {
-      this._reloadTimer = null;
-      void this.loadMessages().then(() => this.updateView());
-    }, REMOTE_CLEAR_RELOAD_MS);
+    this.reloads.delay(REMOTE_CLEAR_RELOAD_MS, () => void this.loadMessages().then(() => this.updateView()));
     toast('会话已被其他设备清空');
   }
 
@@ -841,42 +762,11 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   }
 
   subscribeEmployeeOnlineState(): void {
-    this._employeeOnlineSubscription?.();
-    this._employeeOnlineSubscription = null;
-    const client = this.deviceClientOf(this.currentSpaceId);
-    if (this.employee?.currentDeviceId === this.currentSpaceId) {
-      this.connectionState = 'connected';
-    } else if (this.connectionState === null) {
-      void client.isEmployeeOnline(this.employeeId).then((online) => {
-        if (online !== null && this.connectionState === null) this.setConnectionState(online ? 'connected' : 'disconnected');
-      }, () => undefined);
-    }
-    this._employeeOnlineSubscription = client.onEmployeeOnlineEvent.listen((e) => {
-      if (e.employeeId === this.employeeId) this.setConnectionState(e.isOnline ? 'connected' : 'disconnected');
-    });
-  }
-
-  private setConnectionState(state: DeviceConnectionState): void {
-    if (state === this.connectionState) return;
-    this.connectionState = state;
-    this.updateView();
+    this.presence.subscribeEmployeeOnlineState();
   }
 
   subscribeDeviceConnectionState(deviceClient: ChatDeviceClient | null): void {
-    this._connectionStateSubscription?.();
-    this._connectionStateSubscription = null;
-    if (deviceClient === null) return;
-    this._connectionStateSubscription = deviceClient.onConnectionStateChanged.listen((state) => {
-      const device = this.employee?.currentDeviceId;
-      if (!device || device === this.currentSpaceId) return;
-      if (state === 'disconnected') this.setConnectionState('disconnected');
-      else if (state === 'connected') void this._probeEmployeeOnlineState(deviceClient);
-    });
-  }
-
-  private async _probeEmployeeOnlineState(deviceClient: ChatDeviceClient): Promise<void> {
-    const online = await deviceClient.isEmployeeOnline(this.employeeId);
-    if (online !== null) this.setConnectionState(online ? 'connected' : 'disconnected');
+    this.presence.subscribeDeviceConnectionState(deviceClient);
   }
 
   private async _checkAndRebuildAgentProxy(oldProxy: ChatAgentProxy | null, oldDeviceId: string | null): Promise<void> {
@@ -988,22 +878,16 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     return lastRetryError(this.retryProgress);
   }
 
-  private _retryProgressForMessage(message: ChatMessage): AgentRetryProgress | null {
-    const current = this.currentProcessingMessageId;
-    if (current === message.id || (current === null && message.processingStatus === 'retrying')) return this.retryProgress;
-    return retryProgressFromValue(message.metadata?.retryProgress);
-  }
-
   retryStatusTextForMessage(message: ChatMessage): string {
-    return formatRetryStatusText(this._retryProgressForMessage(message), message);
+    return retryStatusTextForMessage(this.agentState, message);
   }
 
   statusErrorTextForMessage(message: ChatMessage): string | null {
-    return message.processingError ?? lastRetryError(this._retryProgressForMessage(message));
+    return statusErrorTextForMessage(this.agentState, message);
   }
 
   retryDetailTextForMessage(message: ChatMessage): string | null {
-    return retryDetailText(this._retryProgressForMessage(message), message, this.statusErrorTextForMessage(message));
+    return retryDetailTextForMessage(this.agentState, message);
   }
 
   // ---- permission and confirmation requests
@@ -1140,7 +1024,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   async clearCurrentSession(): Promise<void> {
     this._isClearingSession = true;
     try {
-      this._cancelQueuedMessageReload();
+      this.reloads.cancel();
       this.cancelViewTimer();
       const proxy = this.agentProxy;
       if (proxy !== null) {
@@ -1178,11 +1062,8 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     AILogger.info('【设备切换】开始重初始化');
     const oldDeviceId = this.agentProxy?.deviceId ?? null;
     this.cancelAgentSubscriptions();
-    this._employeeOnlineSubscription?.();
-    this._employeeOnlineSubscription = null;
-    this._connectionStateSubscription?.();
-    this._connectionStateSubscription = null;
-    this._cancelQueuedMessageReload();
+    this.presence.stop();
+    this.reloads.cancel();
     this.cancelViewTimer();
     this.resetConversation();
     this.keptFileMessages.clear();
