@@ -5,10 +5,9 @@ import { toast } from 'sonner';
 import { AgentStateSnapshot, agentStatusFromString, type AgentRetryProgress } from '../../../../common/agent/agentRecords';
 import type { AgentEvent } from '../../../../common/agent/agentRecords';
 import { aiProviderTypeFromAgentName, AIProviderConfig } from '../../../../common/ai/aiConfig';
-import { AgentMessageConverter } from '../../../../common/ai/agentMessageConverter';
 import { AILogger } from '../../../../common/ai/aiLogger';
 import { ChatMessage, type MessageProcessingStatus } from '../../../../common/ai/chatMessage';
-import { emptyGroupedMessages, MessageGroup, MessageGrouper, type GroupedMessages } from '../../../../common/ai/messageGrouper';
+import { emptyGroupedMessages, type GroupedMessages } from '../../../../common/ai/messageGrouper';
 import type { Unsubscribe } from '../../../../common/util/eventStream';
 import type { TickerSource } from '../../../widgets/GlobalTickerProvider';
 import { TextEditingController } from '../../../widgets/mvc/changeNotifier';
@@ -16,24 +15,26 @@ import { MvcController, type MvcMixin } from '../../../ui/mvc/mvcController';
 import type { MvcBuildContext } from '../../../ui/mvc/mvcBuildContext';
 import type { CommandApprovalMode } from '../../../../common/agent/commandParser';
 import {
-  emptyTokenUsage, isTokenUsageEmpty, tokenUsageFromMap, type ChatAgentProxy, type TokenUsageRecord,
+  emptyTokenUsage, tokenUsageFromMap, type ChatAgentProxy, type TokenUsageRecord,
 } from './chatAgentProxy';
 import type { ChatDeviceClient, ChatEmployee, DeviceConnectionState, HubEvent, HubSubscription } from './chatDeviceClient';
 import {
-  boolValue, errorText, intValue, lastRetryError, mapValue, retryProgressFromEventData, retryProgressFromValue, stringList, stringValue,
+  boolValue, errorText, intValue, lastRetryError, mapValue, retryMetadata, retryProgressFromEventData, stringList, stringValue,
 } from './chatValueReaders';
-import { computeChatMessagesSignature } from './messageSignature';
-import { KeptFileMessages, restoreFileMessages } from './chatFiles';
+import { KeptFileMessages } from './chatFiles';
+import { ChatMessageGrouping } from './chatMessageGrouping';
+import { ChatMessageLoader } from './chatMessageLoader';
 import { ChatPermissions } from './chatPermissions';
 import { ChatPresence } from './chatPresence';
+import { ChatToolCalls } from './chatToolCalls';
 import { ChatReloadThrottle } from './chatReloadThrottle';
+import { stopwatch } from './chatStopwatch';
 import {
   chatWindowStatusOf, isStreamingState, messageProcessingStatusFromString, queuedMessageIdsOf, retryDetailTextForMessage, retryStatusTextForMessage,
   statusErrorTextForMessage, type ChatWindowStatus,
 } from './chatStatus';
 import type { PermissionDecision } from './permissionCheckKey';
 import { formatRetryStatusText } from './retryTexts';
-import { emptyShownSummaryItems, groupCreatedCard, specAndTodoCards, type ShownSummaryItems } from './summaryCards';
 
 type JsonMap = Record<string, unknown>;
 
@@ -55,27 +56,6 @@ const idleSelector = <T>(): ChatSelectorController<T> => ({ refresh: () => Promi
 
 const VIEW_DEBOUNCE_MS = 50;
 const REMOTE_CLEAR_RELOAD_MS = 500;
-const TOOL_POLL_MS = 200;
-const TOOL_POLL_LIMIT_MS = 5000;
-
-/** A whole-run clock and a per-step clock that restarts at each lap; milliseconds. */
-function stopwatch(): { lap: () => number; total: () => number } {
-  const started = performance.now();
-  let step = started;
-  return {
-    lap: () => {
-      const ms = Math.round(performance.now() - step);
-      step = performance.now();
-      return ms;
-    },
-    total: () => Math.round(performance.now() - started),
-  };
-}
-
-class Completer {
-  resolve!: () => void;
-  readonly promise = new Promise<void>((r) => { this.resolve = r; });
-}
 
 export abstract class ChatControllerBase extends MvcController implements MvcMixin {
   agentProxy: ChatAgentProxy | null = null;
@@ -97,28 +77,31 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   readonly inputController = new TextEditingController();
   private readonly reloads = new ChatReloadThrottle((force) => this._reloadMessagesNow(force));
   protected _updateViewTimer: ReturnType<typeof setTimeout> | null = null;
-  private _loadCompleter: Completer | null = null;
   protected _isClearingSession = false;
-  private _lastMessagesSignature: string | null = null;
   /** The newest answer marked read while this chat is open; undefined while it is not open. */
   private _readUpTo: string | null | undefined = undefined;
   /** Counts the disposals of the view: a load begun for an earlier view drops what it brings back. */
   private _viewGeneration = 0;
+
+  get viewGeneration(): number {
+    return this._viewGeneration;
+  }
   /**
    * Whether a view shows this chat now. A load that starts after its view left (it waited on the device first)
    * would otherwise follow the agent for good, marking every later answer read.
    */
   private _viewShown = false;
-  private _syncCompleter: Completer | null = null;
-  protected _agentStateSnapshot: AgentStateSnapshot | null = null;
+  /** The agent's latest state as the window learnt it; the proxy's own stands in until then. */
+  agentStateSnapshot: AgentStateSnapshot | null = null;
   readonly permissions = new ChatPermissions(this);
-  protected _callingToolIds = new Set<string>();
+  readonly toolCalls = new ChatToolCalls(this);
   sessionUsage: TokenUsageRecord = emptyTokenUsage();
   protected _messageTokenUsage = new Map<string, TokenUsageRecord>();
   connectionState: DeviceConnectionState | null = null;
   private _modelSelectorController: ChatSelectorController<AIProviderConfig & { uuid?: string }> | null = null;
   private _projectSelectorController: ChatSelectorController<ChatProject | null> | null = null;
-  protected _shownSummaryItems: ShownSummaryItems = emptyShownSummaryItems();
+  readonly grouping = new ChatMessageGrouping(this);
+  private readonly loader = new ChatMessageLoader(this);
   readonly keptFileMessages = new KeptFileMessages();
 
   /**
@@ -164,7 +147,8 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     return this.variant === 'desktop' ? 'ChatPerf:Desktop' : 'ChatPerf:Mobile';
   }
 
-  private perf(text: string): void {
+  /** A timing line of the session's loading. */
+  perf(text: string): void {
     console.debug(`[${this.perfTag}${text}`);
   }
 
@@ -195,9 +179,9 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     old.cancelPresenceSubscriptions();
     this.employee = old.employee;
     this.deviceClient = old.deviceClient;
-    this._agentStateSnapshot = old._agentStateSnapshot;
+    this.agentStateSnapshot = old.agentStateSnapshot;
     this.permissions.adopt(old.permissions);
-    this._callingToolIds = new Set(old._callingToolIds);
+    this.toolCalls.adopt(old.toolCalls);
     this.connectionState = old.connectionState;
     // The successor uses the old proxy at once; the check below swaps it when the employee moved.
     this.agentProxy = old.agentProxy;
@@ -215,7 +199,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     this.subscribeEmployeeOnlineState();
     this.subscribeDeviceConnectionState(this.deviceClient);
     this.loadMessagesDebounced();
-    this.updateCallingToolIds();
+    this.toolCalls.update();
     this.updateView();
   }
 
@@ -270,11 +254,10 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   /** Empties what the window shows of the conversation, so the next load starts afresh. */
   private resetConversation(): void {
     this.messages = [];
-    this._lastMessagesSignature = null;
     this.groupedMessages = emptyGroupedMessages();
     this.permissions.clear();
-    this._callingToolIds.clear();
-    this._shownSummaryItems = emptyShownSummaryItems();
+    this.toolCalls.clear();
+    this.grouping.reset();
   }
 
   /** True once the view this work was started for has gone (another session chosen, the page left). */
@@ -312,7 +295,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
       if (this.staleSince(generation)) return;
       client.markAllMessagesAsRead(this.employeeId, this.employee?.currentDeviceId ?? null)
         .catch((error: unknown) => AILogger.warning('标记消息已读失败', { error: errorText(error) }));
-      this.updateCallingToolIds();
+      this.toolCalls.update();
       this.permissions.updatePermissionRequest();
       this.updateView();
       this.perf(`] loadSession END (UI updated) total=${total()}ms`);
@@ -373,7 +356,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   // ---- status the views read
 
   get agentState(): AgentStateSnapshot | null {
-    return this._agentStateSnapshot ?? this.agentProxy?.getStateSnapshot() ?? null;
+    return this.agentStateSnapshot ?? this.agentProxy?.getStateSnapshot() ?? null;
   }
 
   get isAgentRetrying(): boolean {
@@ -423,114 +406,25 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
 
   // ---- message loading
 
-  async loadMessages(): Promise<void> {
-    while (this._loadCompleter !== null) await this._loadCompleter.promise;
-    const completer = new Completer();
-    this._loadCompleter = completer;
-    const { lap, total } = stopwatch();
-    const proxy = this.agentProxy;
-    const generation = this._viewGeneration;
-    try {
-      if (proxy === null) {
-        AILogger.warning('AgentProxy 未初始化，无法加载消息', { employeeId: this.employeeId });
-        return;
-      }
-      const agentMessages = await proxy.getMessages();
-      this.perf(`]   getSessionMessages: ${lap()}ms (${agentMessages.length}条)`);
-      if (this.staleSince(generation)) return;
-      const files = this.keptFileMessages.collect(this.messages);
-      const keptCards = this.permissions.unansweredCards(this.messages);
-      const previousById = new Map(this.messages.map((m) => [m.id, m]));
-      const converted = AgentMessageConverter.convert(agentMessages, this._callingToolIds).messages;
-      this.messages = converted.map((m) => this._mergeRuntimeMessageState(m, previousById));
-      this.streamedReply = proxy.streamedText;
-      restoreFileMessages(this.messages, files);
-      this.permissions.restoreCards(keptCards);
-      this.perf(`]   convert (${this.messages.length} msgs): ${lap()}ms`);
-      this._agentStateSnapshot = await proxy.getStateSnapshotAsync();
-      this.perf(`]   getStateSnapshotAsync: ${lap()}ms`);
-      await this.permissions.appendPendingCards(proxy);
-      this._sortMessagesForGrouping();
-      this.perf(`]   sort (${this.messages.length} msgs): ${lap()}ms`);
-      const regrouped = this._regroupMessagesIfNeeded();
-      this.perf(`]   groupMessages${regrouped ? '' : ' skipped'}: ${lap()}ms`);
-      this._detectAndInsertGroupCreatedCards();
-      this._detectAndInsertSpecAndTodoCards();
-      if (isTokenUsageEmpty(this.sessionUsage)) {
-        try {
-          const usage = await proxy.getSessionTokenUsageAsync();
-          if (!isTokenUsageEmpty(usage)) this.sessionUsage = usage;
-        } catch {
-          // The usage badge simply stays empty.
-        }
-      }
-      this.perf(`] loadMessages END total=${total()}ms`);
-      AILogger.debug('【消息加载-完成】加载消息完成');
-    } catch (error) {
-      AILogger.error('加载消息失败', error, undefined, error instanceof Error ? error.stack : undefined);
-    } finally {
-      this._loadCompleter = null;
-      completer.resolve();
-    }
-  }
-
-  _mergeRuntimeMessageState(message: ChatMessage, previousById: ReadonlyMap<string, ChatMessage>): ChatMessage {
-    const previous = previousById.get(message.id);
-    if (previous === undefined) return message;
-    const s = message.processingStatus;
-    const carries = s === 'retrying' || s === 'failed' || s === 'exhausted' || (s === 'processing' && previous.processingStatus === 'retrying');
-    if (!carries) return message;
-    const progress = retryProgressFromValue(message.metadata?.retryProgress) ?? retryProgressFromValue(previous.metadata?.retryProgress);
-    const error = message.processingError ?? previous.processingError ?? lastRetryError(progress);
-    const extra = progress === null ? {} : retryMetadata(progress);
-    if (error === null && Object.keys(extra).length === 0) return message;
-    return message.copyWith({
-      metadata: Object.keys(extra).length > 0 ? { ...(message.metadata ?? {}), ...extra } : message.metadata,
-      processingError: error, retryCount: progress?.attempt ?? null, maxRetryCount: progress?.maxRetries ?? null,
-    });
-  }
-
-  _sortMessagesForGrouping(): void {
-    const indexed = this.messages.map((m, i) => m.copyWith({ metadata: { ...(m.metadata ?? {}), _sortIndex: i } }));
-    const indexOf = (m: ChatMessage): number => (typeof m.metadata?._sortIndex === 'number' ? m.metadata._sortIndex : 0);
-    indexed.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime() || indexOf(a) - indexOf(b));
-    this.messages = indexed;
+  loadMessages(): Promise<void> {
+    return this.loader.load();
   }
 
   _regroupMessagesIfNeeded(force = false): boolean {
-    const signature = computeChatMessagesSignature(this.messages);
-    if (!force && signature === this._lastMessagesSignature) return false;
-    this.groupedMessages = MessageGrouper.group(this.messages);
-    this._lastMessagesSignature = signature;
-    return true;
+    return this.grouping.regroup(force);
   }
 
-  private appendSummaryGroups(cards: ChatMessage[]): void {
-    if (cards.length === 0) return;
-    this.groupedMessages = { ...this.groupedMessages, groups: [...this.groupedMessages.groups, ...cards.map((c) => MessageGroup.assistant(c))] };
-  }
-
+  /** The desktop window keeps the summary cards these add. */
   _detectAndInsertGroupCreatedCards(): void {
-    const card = groupCreatedCard(this.messages, this._shownSummaryItems);
-    if (card !== null) this.appendSummaryGroups([card]);
+    this.grouping.insertGroupCreatedCard();
   }
 
   _detectAndInsertSpecAndTodoCards(): void {
-    this.appendSummaryGroups(specAndTodoCards(this.messages, this._shownSummaryItems));
+    this.grouping.insertSpecAndTodoCards();
   }
 
-  async syncMessages(): Promise<void> {
-    while (this._syncCompleter !== null) await this._syncCompleter.promise;
-    const completer = new Completer();
-    this._syncCompleter = completer;
-    try {
-      await this.agentProxy?.getMessagesForceRefresh();
-    } catch (error) {
-      AILogger.error('同步消息失败', error);
-    } finally {
-      this._syncCompleter = null;
-      completer.resolve();
-    }
+  syncMessages(): Promise<void> {
+    return this.loader.sync();
   }
 
   loadMessagesDebounced(options: { forceRefresh?: boolean } = {}): void {
@@ -570,24 +464,8 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     }, VIEW_DEBOUNCE_MS);
   }
 
-  updateCallingToolIds(): void {
-    const proxy = this.agentProxy;
-    if (proxy === null) return;
-    const cached = proxy.getCallingToolIds();
-    if (cached.length > 0) this.applyCallingToolIds(new Set(cached));
-    // The cached set still holds a call that has just ended; the agent's own answer settles it.
-    proxy.getCallingToolIdsAsync().then((fresh) => this.applyCallingToolIds(new Set(fresh)), () => undefined);
-  }
-
-  /** The call cards take their running state from the set at conversion, so a changed set converts the messages again. */
-  private applyCallingToolIds(next: Set<string>): void {
-    if (next.size === this._callingToolIds.size && [...next].every((id) => this._callingToolIds.has(id))) return;
-    this._callingToolIds = next;
-    this.loadMessagesDebounced({ forceRefresh: true });
-  }
-
   get callingToolIds(): ReadonlySet<string> {
-    return this._callingToolIds;
+    return this.toolCalls.running;
   }
 
   // ---- agent events and state
@@ -615,8 +493,8 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   }
 
   private onProxyState(snapshot: AgentStateSnapshot): void {
-    const previous = this._agentStateSnapshot?.status ?? null;
-    this._agentStateSnapshot = snapshot;
+    const previous = this.agentStateSnapshot?.status ?? null;
+    this.agentStateSnapshot = snapshot;
     if (snapshot.status === 'retrying' && snapshot.retryProgress !== null) {
       this._applyRetryProgressToMessage(snapshot.currentProcessingMessageId, snapshot.retryProgress);
     }
@@ -658,7 +536,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
         break;
       case 'toolCallStart':
       case 'toolCallResult':
-        this.updateCallingToolIds();
+        this.toolCalls.update();
         this.loadMessagesDebounced({ forceRefresh: true });
         break;
       case 'sessionCleared':
@@ -681,7 +559,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   private _handleAgentStatusChanged(event: AgentEvent): void {
     const snapshot = this._stateSnapshotFromEventData(event.data);
     if (snapshot === null) return;
-    this._agentStateSnapshot = snapshot;
+    this.agentStateSnapshot = snapshot;
     if (snapshot.status === 'retrying' && snapshot.retryProgress !== null) {
       this._applyRetryProgressToMessage(snapshot.currentProcessingMessageId, snapshot.retryProgress);
     } else {
@@ -751,7 +629,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
       case 'statusNotify': {
         const current = this.agentState;
         const status = agentStatusFromString(e.status);
-        this._agentStateSnapshot = new AgentStateSnapshot(status, current?.currentProcessingMessageId ?? null, current?.queuedMessageIds ?? [],
+        this.agentStateSnapshot = new AgentStateSnapshot(status, current?.currentProcessingMessageId ?? null, current?.queuedMessageIds ?? [],
           status === 'streaming', current?.queueLength ?? 0, status === 'retrying' ? current?.retryProgress ?? null : null);
         if (this._isClearingSession) this.scheduleUpdateView();
         else this.loadMessagesDebounced({ forceRefresh: true });
@@ -816,7 +694,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     this.subscribeNotificationHubEvents(client);
     await this.syncMessages();
     await this.loadMessages();
-    this.updateCallingToolIds();
+    this.toolCalls.update();
     this.permissions.updatePermissionRequest();
     this.updateView();
   }
@@ -861,7 +739,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
 
   private _setRetryingAgentState(messageId: string | null, progress: AgentRetryProgress): void {
     const current = this.agentState;
-    this._agentStateSnapshot = new AgentStateSnapshot('retrying', messageId ?? current?.currentProcessingMessageId ?? null,
+    this.agentStateSnapshot = new AgentStateSnapshot('retrying', messageId ?? current?.currentProcessingMessageId ?? null,
       current?.queuedMessageIds ?? [], false, current?.queueLength ?? 0, progress);
     this.scheduleUpdateView();
   }
@@ -895,8 +773,8 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   /** Puts a card among the messages in time order and groups them again at once. */
   insertCard(card: ChatMessage): void {
     this.messages.push(card);
-    this._sortMessagesForGrouping();
-    this._regroupMessagesIfNeeded(true);
+    this.grouping.sort();
+    this.grouping.regroup(true);
   }
 
   getCurrentProjectUuid(): Promise<string | null> {
@@ -953,30 +831,9 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     if (proxy === null) return;
     try {
       await proxy.interrupt();
-      void this._pollCallingToolIdsAfterInterrupt();
+      void this.toolCalls.followAfterInterrupt();
     } catch (error) {
       AILogger.error('停止输出失败', error);
-    }
-  }
-
-  private async _pollCallingToolIdsAfterInterrupt(): Promise<void> {
-    const started = Date.now();
-    while (this.agentProxy !== null) {
-      const elapsed = Date.now() - started;
-      if (elapsed > TOOL_POLL_LIMIT_MS) {
-        AILogger.warning('中断后工具调用轮询超时', { elapsed: `${Math.floor(elapsed / 1000)}s`, remainingToolCalls: [...this._callingToolIds] });
-        this._callingToolIds.clear();
-        this.loadMessagesDebounced({ forceRefresh: true });
-        return;
-      }
-      try {
-        this._callingToolIds = new Set(await this.agentProxy.getCallingToolIdsAsync());
-      } catch {
-        this._callingToolIds.clear();
-      }
-      this.scheduleUpdateView();
-      if (this._callingToolIds.size === 0) return;
-      await new Promise((r) => setTimeout(r, TOOL_POLL_MS));
     }
   }
 
@@ -1047,7 +904,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
       this._messageTokenUsage.clear();
       this.keptFileMessages.clear();
       this._markdownControllers.clear();
-      this._agentStateSnapshot = null;
+      this.agentStateSnapshot = null;
       this.updateView();
       await this.loadMessages();
       this.updateView();
@@ -1068,7 +925,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     this.resetConversation();
     this.keptFileMessages.clear();
     this.disposeMarkdownControllers();
-    this._agentStateSnapshot = null;
+    this.agentStateSnapshot = null;
     this.agentProxy = null;
     try {
       const client = this.deviceClient;
@@ -1151,15 +1008,6 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   getMessageTokenUsage(messageId: string): TokenUsageRecord | null {
     return this._messageTokenUsage.get(messageId) ?? null;
   }
-}
-
-function retryMetadata(progress: AgentRetryProgress): JsonMap {
-  return {
-    retryProgress: progress.toMap(),
-    ...(progress.errors.length > 0 ? { errors: [...progress.errors] } : {}),
-    ...(progress.contextOverflow ? { contextOverflow: true } : {}),
-    ...(progress.contextCompressed ? { contextCompressed: true } : {}),
-  };
 }
 
 /** The strict read of a snapshot map refuses a text queue length or a non-boolean streaming flag. */
