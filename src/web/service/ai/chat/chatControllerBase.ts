@@ -2,35 +2,31 @@
 // loads, merges and groups the agent's messages, follows the agent's events, brings its questions
 // in as cards (or answers them from remembered rules), and carries the user's actions to the agent.
 import { toast } from 'sonner';
-import { AgentStateSnapshot, agentStatusFromString, type AgentRetryProgress } from '../../../../common/agent/agentRecords';
-import type { AgentEvent } from '../../../../common/agent/agentRecords';
+import type { AgentEvent, AgentRetryProgress, AgentStateSnapshot } from '../../../../common/agent/agentRecords';
 import { aiProviderTypeFromAgentName, AIProviderConfig } from '../../../../common/ai/aiConfig';
 import { AILogger } from '../../../../common/ai/aiLogger';
-import { ChatMessage, type MessageProcessingStatus } from '../../../../common/ai/chatMessage';
+import { ChatMessage } from '../../../../common/ai/chatMessage';
 import { emptyGroupedMessages, type GroupedMessages } from '../../../../common/ai/messageGrouper';
-import type { Unsubscribe } from '../../../../common/util/eventStream';
 import type { TickerSource } from '../../../widgets/GlobalTickerProvider';
 import { TextEditingController } from '../../../widgets/mvc/changeNotifier';
 import { MvcController, type MvcMixin } from '../../../ui/mvc/mvcController';
 import type { MvcBuildContext } from '../../../ui/mvc/mvcBuildContext';
 import type { CommandApprovalMode } from '../../../../common/agent/commandParser';
-import {
-  emptyTokenUsage, tokenUsageFromMap, type ChatAgentProxy, type TokenUsageRecord,
-} from './chatAgentProxy';
-import type { ChatDeviceClient, ChatEmployee, DeviceConnectionState, HubEvent, HubSubscription } from './chatDeviceClient';
-import {
-  boolValue, errorText, intValue, lastRetryError, mapValue, retryMetadata, retryProgressFromEventData, stringList, stringValue,
-} from './chatValueReaders';
+import { emptyTokenUsage, type ChatAgentProxy, type TokenUsageRecord } from './chatAgentProxy';
+import type { ChatDeviceClient, ChatEmployee, DeviceConnectionState } from './chatDeviceClient';
+import { errorText, lastRetryError } from './chatValueReaders';
 import { KeptFileMessages } from './chatFiles';
+import { ChatAgentEvents } from './chatAgentEvents';
 import { ChatMessageGrouping } from './chatMessageGrouping';
 import { ChatMessageLoader } from './chatMessageLoader';
+import { ChatMessageStatus } from './chatMessageStatus';
 import { ChatPermissions } from './chatPermissions';
 import { ChatPresence } from './chatPresence';
 import { ChatToolCalls } from './chatToolCalls';
 import { ChatReloadThrottle } from './chatReloadThrottle';
 import { stopwatch } from './chatStopwatch';
 import {
-  chatWindowStatusOf, isStreamingState, messageProcessingStatusFromString, queuedMessageIdsOf, retryDetailTextForMessage, retryStatusTextForMessage,
+  chatWindowStatusOf, isStreamingState, queuedMessageIdsOf, retryDetailTextForMessage, retryStatusTextForMessage,
   statusErrorTextForMessage, type ChatWindowStatus,
 } from './chatStatus';
 import type { PermissionDecision } from './permissionCheckKey';
@@ -61,15 +57,9 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   agentProxy: ChatAgentProxy | null = null;
   deviceClient: ChatDeviceClient | null = null;
   employee: ChatEmployee | null = null;
-  protected _stateSubscription: Unsubscribe | null = null;
-  protected _messagesChangedSubscription: Unsubscribe | null = null;
-  private _streamedTextSubscription: Unsubscribe | null = null;
   /** The reply streamed so far and not yet among the stored messages; kept until a load brings the stored one. */
   streamedReply = '';
-  protected _deviceAgentEventSubscription: Unsubscribe | null = null;
   private readonly presence = new ChatPresence(this);
-  protected _messageArrivalSubscription: HubSubscription | null = null;
-  protected _notificationHubSubscription: HubSubscription | null = null;
   protected _remoteModelConfigCallback: (() => void) | null = null;
   messages: ChatMessage[] = [];
   groupedMessages: GroupedMessages = emptyGroupedMessages();
@@ -77,7 +67,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   readonly inputController = new TextEditingController();
   private readonly reloads = new ChatReloadThrottle((force) => this._reloadMessagesNow(force));
   protected _updateViewTimer: ReturnType<typeof setTimeout> | null = null;
-  protected _isClearingSession = false;
+  private clearingSession = false;
   /** The newest answer marked read while this chat is open; undefined while it is not open. */
   private _readUpTo: string | null | undefined = undefined;
   /** Counts the disposals of the view: a load begun for an earlier view drops what it brings back. */
@@ -96,7 +86,9 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   readonly permissions = new ChatPermissions(this);
   readonly toolCalls = new ChatToolCalls(this);
   sessionUsage: TokenUsageRecord = emptyTokenUsage();
-  protected _messageTokenUsage = new Map<string, TokenUsageRecord>();
+  readonly messageTokenUsage = new Map<string, TokenUsageRecord>();
+  readonly messageStatus = new ChatMessageStatus(this);
+  private readonly agentEvents = new ChatAgentEvents(this);
   connectionState: DeviceConnectionState | null = null;
   private _modelSelectorController: ChatSelectorController<AIProviderConfig & { uuid?: string }> | null = null;
   private _projectSelectorController: ChatSelectorController<ChatProject | null> | null = null;
@@ -162,7 +154,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     this._viewShown = true;
     this.modelSelectorController.onChanged = (config) => this.onModelConfigChanged(config);
     this.projectSelectorController.onChanged = (project) => this.onProjectChanged(project);
-    this.subscribeEmployeeOnlineState();
+    this.presence.subscribeEmployeeOnlineState();
     void this.refresh();
   }
 
@@ -190,14 +182,14 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     this.keptFileMessages.adopt(old.keptFileMessages);
     for (const [k, v] of old._markdownControllers) this._markdownControllers.set(k, v);
     old._markdownControllers.clear();
-    this.subscribeAgentState();
+    this.agentEvents.followProxy();
     if (this.deviceClient !== null) {
-      this.subscribeDeviceAgentEvents(this.deviceClient);
-      this.subscribeMessageArrival(this.deviceClient);
-      this.subscribeNotificationHubEvents(this.deviceClient);
+      this.agentEvents.followDeviceEvents(this.deviceClient);
+      this.agentEvents.followArrivals(this.deviceClient);
+      this.agentEvents.followHub(this.deviceClient);
     }
-    this.subscribeEmployeeOnlineState();
-    this.subscribeDeviceConnectionState(this.deviceClient);
+    this.presence.subscribeEmployeeOnlineState();
+    this.presence.subscribeDeviceConnectionState(this.deviceClient);
     this.loadMessagesDebounced();
     this.toolCalls.update();
     this.updateView();
@@ -218,27 +210,17 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     this.deviceClient?.clearCurrentOpenSession();
     this.disposeMarkdownControllers();
     this.permissions.clear();
-    this._messageTokenUsage.clear();
+    this.messageTokenUsage.clear();
     super.onDispose();
   }
 
   private cancelAgentSubscriptions(): void {
-    this._stateSubscription?.();
-    this._stateSubscription = null;
-    this._messagesChangedSubscription?.();
-    this._messagesChangedSubscription = null;
-    this._streamedTextSubscription?.();
-    this._streamedTextSubscription = null;
-    this._deviceAgentEventSubscription?.();
-    this._deviceAgentEventSubscription = null;
+    this.agentEvents.stopFollowingAgent();
   }
 
   private cancelPresenceSubscriptions(): void {
     this.presence.stop();
-    this._messageArrivalSubscription?.cancel();
-    this._messageArrivalSubscription = null;
-    this._notificationHubSubscription?.cancel();
-    this._notificationHubSubscription = null;
+    this.agentEvents.stopFollowingHub();
   }
 
   private cancelViewTimer(): void {
@@ -274,7 +256,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
       const client = this.deviceClientOf(this.currentSpaceId);
       this.deviceClient = client;
       this.perf(`] DeviceClientFactory.getInstance: ${lap()}ms`);
-      this.subscribeEmployeeOnlineState();
+      this.presence.subscribeEmployeeOnlineState();
       // Each round trip here delays the conversation's first paint, so the independent ones overlap.
       const [online, found] = await Promise.all([
         this.connectionState === null ? client.isEmployeeOnline(this.employeeId) : Promise.resolve(null),
@@ -317,9 +299,9 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
 
   /** The agent's state and events and the device link, which the chat follows while its view is shown. */
   private followAgent(client: ChatDeviceClient): void {
-    this.subscribeAgentState();
-    this.subscribeDeviceAgentEvents(client);
-    this.subscribeDeviceConnectionState(client);
+    this.agentEvents.followProxy();
+    this.agentEvents.followDeviceEvents(client);
+    this.presence.subscribeDeviceConnectionState(client);
   }
 
   /** Makes this the window's open chat: what arrives counts as read, and a remote model change reaches its selector. */
@@ -327,8 +309,8 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     this._readUpTo = this.latestAnswerId();
     void client.setCurrentOpenSession(this.employeeId, this.employee?.currentDeviceId ?? null)
       .catch((error: unknown) => AILogger.warning('标记消息已读失败', { error: errorText(error) }));
-    this.subscribeMessageArrival(client);
-    this.subscribeNotificationHubEvents(client);
+    this.agentEvents.followArrivals(client);
+    this.agentEvents.followHub(client);
     if (this._remoteModelConfigCallback !== null) client.removeRemoteModelConfigUpdatedCallback(this._remoteModelConfigCallback);
     this._remoteModelConfigCallback = () => { void this.modelSelectorController.refresh(); };
     client.addRemoteModelConfigUpdatedCallback(this._remoteModelConfigCallback);
@@ -470,20 +452,8 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
 
   // ---- agent events and state
 
-  subscribeAgentState(): void {
-    const proxy = this.agentProxy;
-    if (proxy === null) return;
-    this._stateSubscription?.();
-    this._stateSubscription = proxy.onStateChanged.listen((snapshot) => this.onProxyState(snapshot));
-    this._messagesChangedSubscription?.();
-    this._messagesChangedSubscription = proxy.onMessagesChanged.listen(() => this.loadMessagesDebounced());
-    this._streamedTextSubscription?.();
-    this._streamedTextSubscription = proxy.onStreamedText.listen((text) => {
-      // an emptied text waits for the load that brings the stored reply, so the bubble does not blink out
-      if (text === '') return;
-      this.streamedReply = text;
-      this.scheduleUpdateView();
-    });
+  get isClearingSession(): boolean {
+    return this.clearingSession;
   }
 
   /** The stored messages and, while a reply streams, its text so far as the last bubble. */
@@ -492,103 +462,8 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     return [...this.messages, new ChatMessage({ id: 'streamed-reply', role: 'assistant', type: 'text', content: '', isStreaming: true, streamingContent: this.streamedReply })];
   }
 
-  private onProxyState(snapshot: AgentStateSnapshot): void {
-    const previous = this.agentStateSnapshot?.status ?? null;
-    this.agentStateSnapshot = snapshot;
-    if (snapshot.status === 'retrying' && snapshot.retryProgress !== null) {
-      this._applyRetryProgressToMessage(snapshot.currentProcessingMessageId, snapshot.retryProgress);
-    }
-    if (snapshot.status === 'idle') {
-      if (previous !== null && previous !== 'idle') this.loadMessagesDebounced();
-      return;
-    }
-    if (snapshot.status === 'waitingPermission') {
-      this.permissions.tryInjectPendingPermissionRequest();
-      this.permissions.tryInjectPendingConfirmRequest();
-    }
-    this.loadMessagesDebounced();
-  }
-
-  subscribeDeviceAgentEvents(deviceClient: ChatDeviceClient): void {
-    this._deviceAgentEventSubscription?.();
-    this._deviceAgentEventSubscription = deviceClient.onAgentEvent.listen((event) => {
-      const d = event.data;
-      if (event.type === 'toolPermissionResponse') {
-        if (typeof d.requestId === 'string' && typeof d.decision === 'string') this.permissions.permissionAnswered(d.requestId, d.decision);
-      } else if (event.type === 'confirmResponse') {
-        if (typeof d.requestId === 'string' && typeof d.selectedOption === 'string') this.permissions.confirmAnswered(d.requestId, d.selectedOption);
-      } else if (event.employeeId === this.employeeId) {
-        this.handleAgentEvent(event);
-      }
-    });
-  }
-
-  handleAgentEvent(event: AgentEvent): void {
-    switch (event.type) {
-      case 'agentStatusChanged':
-        this._handleAgentStatusChanged(event);
-        this.permissions.updatePermissionRequest();
-        this.loadMessagesDebounced({ forceRefresh: true });
-        break;
-      case 'messageStatusChanged':
-        this._handleMessageStatusChanged(event);
-        this.loadMessagesDebounced({ forceRefresh: true });
-        break;
-      case 'toolCallStart':
-      case 'toolCallResult':
-        this.toolCalls.update();
-        this.loadMessagesDebounced({ forceRefresh: true });
-        break;
-      case 'sessionCleared':
-        // This window's own clear has already emptied it.
-        if (!this._isClearingSession) this._handleRemoteSessionCleared(event);
-        break;
-      case 'sessionSummaryChanged':
-        this.loadMessagesDebounced({ forceRefresh: true });
-        break;
-      case 'tokenUsageUpdated':
-        this._handleTokenUsageUpdated(event);
-        break;
-      case 'llmRetrying':
-        this._handleLlmRetrying(event);
-        break;
-      default:
-    }
-  }
-
-  private _handleAgentStatusChanged(event: AgentEvent): void {
-    const snapshot = this._stateSnapshotFromEventData(event.data);
-    if (snapshot === null) return;
-    this.agentStateSnapshot = snapshot;
-    if (snapshot.status === 'retrying' && snapshot.retryProgress !== null) {
-      this._applyRetryProgressToMessage(snapshot.currentProcessingMessageId, snapshot.retryProgress);
-    } else {
-      this.scheduleUpdateView();
-    }
-  }
-
-  _stateSnapshotFromEventData(data: JsonMap): AgentStateSnapshot | null {
-    const status = stringValue(data.status);
-    if (status === null) return null;
-    const copy: JsonMap = { ...data };
-    const retry = mapValue(copy.retryProgress);
-    if (retry !== null) copy.retryProgress = retry;
-    if (isStrictSnapshotMap(copy)) return AgentStateSnapshot.fromMap(copy);
-    const queued = stringList(copy.queuedMessageIds);
-    return new AgentStateSnapshot(agentStatusFromString(status), stringValue(copy.currentProcessingMessageId), queued,
-      boolValue(copy.isStreaming), intValue(copy.queueLength) ?? queued.length, retryProgressFromEventData(copy));
-  }
-
-  private _handleTokenUsageUpdated(event: AgentEvent): void {
-    const d = event.data;
-    const session = mapValue(d.sessionUsage);
-    if (session !== null) this.sessionUsage = tokenUsageFromMap(session);
-    const message = mapValue(d.messageUsage);
-    if (message !== null && typeof d.messageId === 'string') this._messageTokenUsage.set(d.messageId, tokenUsageFromMap(message));
-    this.scheduleUpdateView();
-  }
-
-  private _handleRemoteSessionCleared(event: AgentEvent): void {
+  /** Another window or device emptied the session: this one empties too and loads again a little later. */
+  onSessionClearedElsewhere(event: AgentEvent): void {
     AILogger.info('【会话清空-跨设备】收到远端清空事件', { employeeId: event.employeeId, fromDeviceId: event.fromDeviceId });
     this.reloads.cancel();
     this.resetConversation();
@@ -596,55 +471,6 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     this.updateView();
     this.reloads.delay(REMOTE_CLEAR_RELOAD_MS, () => void this.loadMessages().then(() => this.updateView()));
     toast('会话已被其他设备清空');
-  }
-
-  subscribeMessageArrival(deviceClient: ChatDeviceClient): void {
-    this._messageArrivalSubscription?.cancel();
-    this._messageArrivalSubscription = deviceClient.notificationHub.subscribeMessages((e) => {
-      if (e.employeeId !== this.employeeId) return;
-      void deviceClient.markAllMessagesAsRead(this.employeeId, this.employee?.currentDeviceId ?? null).catch(() => undefined);
-      if (!this._isClearingSession) this.loadMessagesDebounced({ forceRefresh: true });
-    });
-  }
-
-  subscribeNotificationHubEvents(deviceClient: ChatDeviceClient): void {
-    this._notificationHubSubscription?.cancel();
-    this._notificationHubSubscription = deviceClient.notificationHub.subscribe((e) => this.onHubEvent(e), this.employeeId);
-  }
-
-  private onHubEvent(e: HubEvent): void {
-    switch (e.kind) {
-      case 'confirmResolved':
-        this.permissions.confirmAnswered(e.requestId, 'resolved');
-        break;
-      case 'permissionResolved':
-        this.permissions.permissionAnswered(e.requestId, 'resolved');
-        break;
-      case 'confirmPending':
-        this.permissions.tryInjectPendingConfirmRequest();
-        break;
-      case 'permissionPending':
-        this.permissions.tryInjectPendingPermissionRequest();
-        break;
-      case 'statusNotify': {
-        const current = this.agentState;
-        const status = agentStatusFromString(e.status);
-        this.agentStateSnapshot = new AgentStateSnapshot(status, current?.currentProcessingMessageId ?? null, current?.queuedMessageIds ?? [],
-          status === 'streaming', current?.queueLength ?? 0, status === 'retrying' ? current?.retryProgress ?? null : null);
-        if (this._isClearingSession) this.scheduleUpdateView();
-        else this.loadMessagesDebounced({ forceRefresh: true });
-        break;
-      }
-      default:
-    }
-  }
-
-  subscribeEmployeeOnlineState(): void {
-    this.presence.subscribeEmployeeOnlineState();
-  }
-
-  subscribeDeviceConnectionState(deviceClient: ChatDeviceClient | null): void {
-    this.presence.subscribeDeviceConnectionState(deviceClient);
   }
 
   private async _checkAndRebuildAgentProxy(oldProxy: ChatAgentProxy | null, oldDeviceId: string | null): Promise<void> {
@@ -662,8 +488,8 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
       }
       AILogger.info('【onReplace】检测到设备变化，重建AgentProxy', { employeeId: this.employeeId, oldDeviceId, newDeviceId: this.employee?.currentDeviceId });
       await this._rebuildAgentProxyAndReload();
-      this.subscribeEmployeeOnlineState();
-      this.subscribeDeviceConnectionState(client);
+      this.presence.subscribeEmployeeOnlineState();
+      this.presence.subscribeDeviceConnectionState(client);
     } catch (error) {
       AILogger.error('【onReplace】检查设备变化失败，复用旧AgentProxy', error);
       this.agentProxy = oldProxy;
@@ -688,60 +514,15 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     await this.modelSelectorController.refreshAgentProxy();
     await this.projectSelectorController.refreshAgentProxy();
     this.connectionState = this.employee?.currentDeviceId === this.currentSpaceId || this.agentProxy.isLocal ? 'connected' : null;
-    this.subscribeAgentState();
-    this.subscribeDeviceAgentEvents(client);
-    this.subscribeMessageArrival(client);
-    this.subscribeNotificationHubEvents(client);
+    this.agentEvents.followProxy();
+    this.agentEvents.followDeviceEvents(client);
+    this.agentEvents.followArrivals(client);
+    this.agentEvents.followHub(client);
     await this.syncMessages();
     await this.loadMessages();
     this.toolCalls.update();
     this.permissions.updatePermissionRequest();
     this.updateView();
-  }
-
-  // ---- message status and retry progress
-
-  private _handleMessageStatusChanged(event: AgentEvent): void {
-    const messageId = stringValue(event.data.messageId);
-    const status = messageProcessingStatusFromString(stringValue(event.data.status));
-    if (messageId === null || status === null) return;
-    const progress = retryProgressFromEventData(event.data);
-    const error = stringValue(event.data.error) ?? lastRetryError(progress);
-    this.updateMessageStatus(messageId, status, error, progress);
-    if (status === 'retrying' && progress !== null) this._setRetryingAgentState(messageId, progress);
-  }
-
-  private _handleLlmRetrying(event: AgentEvent): void {
-    const progress = retryProgressFromEventData(event.data);
-    if (progress === null) return;
-    const messageId = stringValue(event.data.messageId) ?? this.currentProcessingMessageId;
-    this._setRetryingAgentState(messageId, progress);
-    this._applyRetryProgressToMessage(messageId, progress);
-  }
-
-  private _applyRetryProgressToMessage(messageId: string | null, progress: AgentRetryProgress): void {
-    if (messageId !== null) this.updateMessageStatus(messageId, 'retrying', lastRetryError(progress), progress);
-  }
-
-  updateMessageStatus(messageId: string, status: MessageProcessingStatus, error: string | null, retryProgress: AgentRetryProgress | null): void {
-    const message = this.messages.find((m) => m.id === messageId);
-    if (message !== undefined) {
-      message.processingStatus = status;
-      if (error !== null) message.processingError = error;
-      if (retryProgress !== null) {
-        message.metadata = { ...(message.metadata ?? {}), ...retryMetadata(retryProgress) };
-        message.retryCount = retryProgress.attempt;
-        if (retryProgress.maxRetries > 0) message.maxRetryCount = retryProgress.maxRetries;
-      }
-    }
-    this.scheduleUpdateView();
-  }
-
-  private _setRetryingAgentState(messageId: string | null, progress: AgentRetryProgress): void {
-    const current = this.agentState;
-    this.agentStateSnapshot = new AgentStateSnapshot('retrying', messageId ?? current?.currentProcessingMessageId ?? null,
-      current?.queuedMessageIds ?? [], false, current?.queueLength ?? 0, progress);
-    this.scheduleUpdateView();
   }
 
   get retryProgress(): AgentRetryProgress | null {
@@ -879,7 +660,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   }
 
   async clearCurrentSession(): Promise<void> {
-    this._isClearingSession = true;
+    this.clearingSession = true;
     try {
       this.reloads.cancel();
       this.cancelViewTimer();
@@ -901,7 +682,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
       }
       this.resetConversation();
       this.sessionUsage = emptyTokenUsage();
-      this._messageTokenUsage.clear();
+      this.messageTokenUsage.clear();
       this.keptFileMessages.clear();
       this._markdownControllers.clear();
       this.agentStateSnapshot = null;
@@ -911,7 +692,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     } catch (error) {
       AILogger.error('清空会话失败', error);
     } finally {
-      this._isClearingSession = false;
+      this.clearingSession = false;
     }
   }
 
@@ -937,8 +718,8 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
         }
         await this.reopenProxy(client);
       }
-      this.subscribeEmployeeOnlineState();
-      this.subscribeDeviceConnectionState(client);
+      this.presence.subscribeEmployeeOnlineState();
+      this.presence.subscribeDeviceConnectionState(client);
       AILogger.info('【设备切换】重初始化完成', { employeeId: this.employeeId, newDeviceId: this.employee?.currentDeviceId });
       void this.syncProxyConfig();
     } catch (error) {
@@ -1006,14 +787,6 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   }
 
   getMessageTokenUsage(messageId: string): TokenUsageRecord | null {
-    return this._messageTokenUsage.get(messageId) ?? null;
+    return this.messageTokenUsage.get(messageId) ?? null;
   }
-}
-
-/** The strict read of a snapshot map refuses a text queue length or a non-boolean streaming flag. */
-function isStrictSnapshotMap(map: JsonMap): boolean {
-  const okNumber = map.queueLength === undefined || map.queueLength === null || typeof map.queueLength === 'number';
-  const okBool = map.isStreaming === undefined || map.isStreaming === null || typeof map.isStreaming === 'boolean';
-  const okList = map.queuedMessageIds === undefined || map.queuedMessageIds === null || Array.isArray(map.queuedMessageIds);
-  return okNumber && okBool && okList;
 }
