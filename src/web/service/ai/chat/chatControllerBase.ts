@@ -8,7 +8,7 @@ import { AILogger } from '../../../../common/ai/aiLogger';
 import { ChatMessage } from '../../../../common/ai/chatMessage';
 import { emptyGroupedMessages, type GroupedMessages } from '../../../../common/ai/messageGrouper';
 import type { TickerSource } from '../../../widgets/GlobalTickerProvider';
-import { TextEditingController } from '../../../widgets/mvc/changeNotifier';
+import type { TextEditingController } from '../../../widgets/mvc/changeNotifier';
 import { MvcController, type MvcMixin } from '../../../ui/mvc/mvcController';
 import type { MvcBuildContext } from '../../../ui/mvc/mvcBuildContext';
 import type { CommandApprovalMode } from '../../../../common/agent/commandParser';
@@ -17,6 +17,7 @@ import type { ChatDeviceClient, ChatEmployee, DeviceConnectionState } from './ch
 import { errorText, lastRetryError } from './chatValueReaders';
 import { KeptFileMessages } from './chatFiles';
 import { ChatAgentEvents } from './chatAgentEvents';
+import { ChatInput } from './chatInput';
 import { ChatMessageGrouping } from './chatMessageGrouping';
 import { ChatMessageLoader } from './chatMessageLoader';
 import { ChatMessageStatus } from './chatMessageStatus';
@@ -31,8 +32,6 @@ import {
 } from './chatStatus';
 import type { PermissionDecision } from './permissionCheckKey';
 import { formatRetryStatusText } from './retryTexts';
-
-type JsonMap = Record<string, unknown>;
 
 export type ChatVariant = 'desktop' | 'mobile';
 
@@ -64,7 +63,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   messages: ChatMessage[] = [];
   groupedMessages: GroupedMessages = emptyGroupedMessages();
   protected _markdownControllers = new Map<string, MarkdownViewController>();
-  readonly inputController = new TextEditingController();
+  private readonly input = new ChatInput(this, () => this.afterInputCleared());
   private readonly reloads = new ChatReloadThrottle((force) => this._reloadMessagesNow(force));
   protected _updateViewTimer: ReturnType<typeof setTimeout> | null = null;
   private clearingSession = false;
@@ -72,6 +71,11 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   private _readUpTo: string | null | undefined = undefined;
   /** Counts the disposals of the view: a load begun for an earlier view drops what it brings back. */
   private _viewGeneration = 0;
+
+  /** The composer's text. */
+  get inputController(): TextEditingController {
+    return this.input.field;
+  }
 
   get viewGeneration(): number {
     return this._viewGeneration;
@@ -572,91 +576,31 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
 
   // ---- sending and message actions
 
-  async sendMessage(text: string): Promise<void> {
-    if (text.trim() === '') return;
-    this.inputController.text = '';
-    this.afterInputCleared();
-    const proxy = this.agentProxy;
-    if (proxy === null) return;
-    try {
-      try {
-        await proxy.sendMessage({ content: text, type: 'text', metadata: { sessionId: this.sessionId } });
-      } catch (error) {
-        AILogger.error('消息发送到远程失败', error);
-        toast.error(`消息发送失败: ${errorText(error)}`);
-        this.loadMessagesDebounced();
-      }
-      AILogger.info('[消息发送] base.sendMessage 调用 loadMessages 前，当前文件消息数', this.fileCounts());
-      await this.loadMessages();
-      AILogger.info('[消息发送] base.sendMessage 调用 loadMessages 后，文件消息数', this.fileCounts());
-      this.scheduleUpdateView();
-    } catch (error) {
-      AILogger.error('发送消息失败', error);
-      toast.error(`发送失败: ${errorText(error)}`);
-    }
+  sendMessage(text: string): Promise<void> {
+    return this.input.send(text);
   }
 
   /** The phone variant also drops the saved draft of the session here. */
   protected afterInputCleared(): void {}
 
-  private fileCounts(): JsonMap {
-    return { fileMessageCount: this.messages.filter((m) => m.type === 'file').length, totalMessages: this.messages.length };
-  }
-
   streamMessage(text: string): Promise<void> {
     return this.sendMessage(text);
   }
 
-  async stopStreaming(): Promise<void> {
-    const proxy = this.agentProxy;
-    if (proxy === null) return;
-    try {
-      await proxy.interrupt();
-      void this.toolCalls.followAfterInterrupt();
-    } catch (error) {
-      AILogger.error('停止输出失败', error);
-    }
+  stopStreaming(): Promise<void> {
+    return this.input.stop();
   }
 
-  async resendMessage(message: ChatMessage): Promise<void> {
-    const proxy = this.agentProxy;
-    if (proxy === null) return;
-    message.retryCount = 0;
-    message.processingStatus = 'queued';
-    message.processingError = null;
-    this.updateView();
-    try {
-      await proxy.revokeMessage(message.id);
-      await this.sendMessage(message.content);
-    } catch (error) {
-      message.processingStatus = 'exhausted';
-      message.processingError = errorText(error);
-      this.updateView();
-      AILogger.error('重新发送消息失败（重试已耗尽）', error);
-      throw error;
-    }
+  resendMessage(message: ChatMessage): Promise<void> {
+    return this.input.resend(message);
   }
 
-  async deleteMessage(messageId: string): Promise<void> {
-    const proxy = this.agentProxy;
-    if (proxy === null) return;
-    try {
-      await proxy.revokeMessage(messageId);
-      this.loadMessagesDebounced();
-    } catch (error) {
-      AILogger.error('删除消息失败', error);
-      throw error;
-    }
+  deleteMessage(messageId: string): Promise<void> {
+    return this.input.delete(messageId);
   }
 
-  async revokeMessage(messageId: string): Promise<void> {
-    try {
-      await this.agentProxy?.revokeMessage(messageId);
-      await this.loadMessages();
-      this.updateView();
-    } catch (error) {
-      AILogger.error('撤回消息失败', error);
-    }
+  revokeMessage(messageId: string): Promise<void> {
+    return this.input.revoke(messageId);
   }
 
   async clearCurrentSession(): Promise<void> {
