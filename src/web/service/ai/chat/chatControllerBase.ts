@@ -3,7 +3,7 @@
 // in as cards (or answers them from remembered rules), and carries the user's actions to the agent.
 import { toast } from 'sonner';
 import type { AgentEvent, AgentRetryProgress, AgentStateSnapshot } from '../../../../common/agent/agentRecords';
-import { aiProviderTypeFromAgentName, AIProviderConfig } from '../../../../common/ai/aiConfig';
+import type { AIProviderConfig } from '../../../../common/ai/aiConfig';
 import { AILogger } from '../../../../common/ai/aiLogger';
 import { ChatMessage } from '../../../../common/ai/chatMessage';
 import { emptyGroupedMessages, type GroupedMessages } from '../../../../common/ai/messageGrouper';
@@ -17,6 +17,9 @@ import type { ChatDeviceClient, ChatEmployee, DeviceConnectionState } from './ch
 import { errorText, lastRetryError } from './chatValueReaders';
 import { KeptFileMessages } from './chatFiles';
 import { ChatAgentEvents } from './chatAgentEvents';
+import {
+  ChatAgentSettings, idleSelector, type ChatProject, type ChatSelectorController, type ModelChoice,
+} from './chatAgentSettings';
 import { ChatInput } from './chatInput';
 import { ChatMessageGrouping } from './chatMessageGrouping';
 import { ChatMessageLoader } from './chatMessageLoader';
@@ -38,16 +41,7 @@ export type ChatVariant = 'desktop' | 'mobile';
 /** A message bubble's Markdown view controller; the chat controller keeps one per message and disposes it. */
 export interface MarkdownViewController { dispose(): void }
 
-/** The model and project selectors of a window; the composer's own ones replace these stand-ins. */
-export interface ChatSelectorController<T> {
-  refresh(): Promise<void>;
-  refreshAgentProxy(): Promise<void>;
-  onChanged: ((value: T) => void | Promise<void>) | null;
-}
-
-export interface ChatProject { uuid: string; title: string; description: string | null; workPath: string | null }
-
-const idleSelector = <T>(): ChatSelectorController<T> => ({ refresh: () => Promise.resolve(), refreshAgentProxy: () => Promise.resolve(), onChanged: null });
+export type { ChatProject, ChatSelectorController } from './chatAgentSettings';
 
 const VIEW_DEBOUNCE_MS = 50;
 const REMOTE_CLEAR_RELOAD_MS = 500;
@@ -94,8 +88,9 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   readonly messageStatus = new ChatMessageStatus(this);
   private readonly agentEvents = new ChatAgentEvents(this);
   connectionState: DeviceConnectionState | null = null;
-  private _modelSelectorController: ChatSelectorController<AIProviderConfig & { uuid?: string }> | null = null;
+  private _modelSelectorController: ChatSelectorController<ModelChoice> | null = null;
   private _projectSelectorController: ChatSelectorController<ChatProject | null> | null = null;
+  private readonly settings = new ChatAgentSettings(this);
   readonly grouping = new ChatMessageGrouping(this);
   private readonly loader = new ChatMessageLoader(this);
   readonly keptFileMessages = new KeptFileMessages();
@@ -121,7 +116,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   }
 
   /** The stand-in selectors; the composer's controllers take their place where it supplies them. */
-  protected createModelSelectorController(): ChatSelectorController<AIProviderConfig & { uuid?: string }> {
+  protected createModelSelectorController(): ChatSelectorController<ModelChoice> {
     return idleSelector();
   }
 
@@ -129,7 +124,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     return idleSelector();
   }
 
-  get modelSelectorController(): ChatSelectorController<AIProviderConfig & { uuid?: string }> {
+  get modelSelectorController(): ChatSelectorController<ModelChoice> {
     this._modelSelectorController ??= this.createModelSelectorController();
     return this._modelSelectorController;
   }
@@ -146,10 +141,6 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   /** A timing line of the session's loading. */
   perf(text: string): void {
     console.debug(`[${this.perfTag}${text}`);
-  }
-
-  private get isLocalAgent(): boolean {
-    return this.agentProxy?.isLocal ?? this.employee?.currentDeviceId === this.currentSpaceId;
   }
 
   // ---- lifecycle
@@ -672,62 +663,20 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     }
   }
 
-  async syncProxyConfig(): Promise<void> {
-    const proxy = this.agentProxy;
-    if (proxy === null) return;
-    try {
-      await this._syncModelConfig(proxy);
-    } catch (error) {
-      AILogger.error('【配置同步-失败】Proxy 配置同步失败', error);
-    }
+  syncProxyConfig(): Promise<void> {
+    return this.settings.syncProxyConfig();
   }
 
-  /** The host applies the employee's or the space's settings, so no key reaches the window. */
-  private async _syncModelConfig(proxy: ChatAgentProxy): Promise<void> {
-    if (proxy.getProviderConfig()?.hasApiKey === true) return;
-    try {
-      await proxy.syncModelConfig();
-    } catch (error) {
-      AILogger.error('【配置同步-模型】同步模型配置失败', error);
-    }
-  }
-
-  /**
-   * The selector names the stored configuration by uuid; its key is applied in the host. A choice
-   * the host already handed to the agent (any entry of the composer's selector) is only read back.
-   */
-  async onModelConfigChanged(config: AIProviderConfig & { uuid?: string; appliedOnHost?: boolean }): Promise<void> {
-    const proxy = this.agentProxy;
-    if (proxy === null) return;
-    try {
-      if (config.appliedOnHost === true) await proxy.loadProviderConfig();
-      else if (!config.uuid) throw new Error('未指定模型配置');
-      else await proxy.applyModelConfig(config.uuid);
-      if (this.employee !== null) {
-        this.employee = { ...this.employee, provider: config.type, model: config.model, hasApiKey: !!proxy.getProviderConfig()?.hasApiKey };
-      }
-      toast.success('模型切换成功');
-    } catch (error) {
-      toast.error(`模型切换失败: ${errorText(error)}`);
-    }
+  onModelConfigChanged(config: ModelChoice & { appliedOnHost?: boolean }): Promise<void> {
+    return this.settings.onModelConfigChanged(config);
   }
 
   onProjectChanged(project: ChatProject | null): void {
-    try {
-      if (this.employee === null) return;
-      this.employee = project === null
-        ? { ...this.employee, projectUuid: null, projectName: null, projectContext: null, workPath: null }
-        : { ...this.employee, projectUuid: project.uuid, projectName: project.title, projectContext: project.description, workPath: project.workPath };
-    } catch (error) {
-      AILogger.error('设置项目失败', error);
-    }
+    this.settings.onProjectChanged(project);
   }
 
   getAgentProviderConfig(): AIProviderConfig | null {
-    const config = this.agentProxy?.getProviderConfig();
-    if (config === null || config === undefined) return null;
-    const text = (k: string): string | null => (typeof config[k] === 'string' ? config[k] : null);
-    return new AIProviderConfig({ type: aiProviderTypeFromAgentName(text('provider')), apiKey: null, baseUrl: text('baseUrl'), model: text('model') ?? '' });
+    return this.settings.getAgentProviderConfig();
   }
 
   getMessageTokenUsage(messageId: string): TokenUsageRecord | null {
