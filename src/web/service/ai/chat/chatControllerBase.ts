@@ -1,6 +1,7 @@
 // The controller behind every chat window with one AI employee: it opens the employee's session,
-// loads, merges and groups the agent's messages, follows the agent's events, brings its questions
-// in as cards (or answers them from remembered rules), and carries the user's actions to the agent.
+// keeps the state its views read, and composes the parts that do the work (the composer, the
+// message loading and grouping, the agent's events, the question cards, the files, the presence
+// and the agent's settings). The desktop and phone chats extend it.
 import { toast } from 'sonner';
 import type { AgentEvent, AgentRetryProgress, AgentStateSnapshot } from '../../../../common/agent/agentRecords';
 import type { AIProviderConfig } from '../../../../common/ai/aiConfig';
@@ -50,50 +51,44 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   agentProxy: ChatAgentProxy | null = null;
   deviceClient: ChatDeviceClient | null = null;
   employee: ChatEmployee | null = null;
-  /** The reply streamed so far and not yet among the stored messages; kept until a load brings the stored one. */
-  streamedReply = '';
-  private readonly presence = new ChatPresence(this);
-  protected _remoteModelConfigCallback: (() => void) | null = null;
+  connectionState: DeviceConnectionState | null = null;
   messages: ChatMessage[] = [];
   groupedMessages: GroupedMessages = emptyGroupedMessages();
-  protected _markdownControllers = new Map<string, MarkdownViewController>();
+  /** The reply streamed so far and not yet among the stored messages; kept until a load brings the stored one. */
+  streamedReply = '';
+  /** The agent's latest state as the window learnt it; the proxy's own stands in until then. */
+  agentStateSnapshot: AgentStateSnapshot | null = null;
+  sessionUsage: TokenUsageRecord = emptyTokenUsage();
+  readonly messageTokenUsage = new Map<string, TokenUsageRecord>();
+
+  // The parts, each with one concern; they reach the state above through this controller.
   private readonly input = new ChatInput(this, () => this.afterInputCleared());
+  readonly permissions = new ChatPermissions(this);
+  readonly keptFileMessages = new KeptFileMessages();
+  readonly toolCalls = new ChatToolCalls(this);
+  readonly messageStatus = new ChatMessageStatus(this);
+  readonly grouping = new ChatMessageGrouping(this);
+  private readonly loader = new ChatMessageLoader(this);
   private readonly reloads = new ChatReloadThrottle((force) => this._reloadMessagesNow(force));
+  private readonly agentEvents = new ChatAgentEvents(this);
+  private readonly presence = new ChatPresence(this);
+  private readonly settings = new ChatAgentSettings(this);
+
+  protected _remoteModelConfigCallback: (() => void) | null = null;
+  protected _markdownControllers = new Map<string, MarkdownViewController>();
   protected _updateViewTimer: ReturnType<typeof setTimeout> | null = null;
   private clearingSession = false;
   /** The newest answer marked read while this chat is open; undefined while it is not open. */
   private _readUpTo: string | null | undefined = undefined;
   /** Counts the disposals of the view: a load begun for an earlier view drops what it brings back. */
   private _viewGeneration = 0;
-
-  /** The composer's text. */
-  get inputController(): TextEditingController {
-    return this.input.field;
-  }
-
-  get viewGeneration(): number {
-    return this._viewGeneration;
-  }
   /**
    * Whether a view shows this chat now. A load that starts after its view left (it waited on the device first)
    * would otherwise follow the agent for good, marking every later answer read.
    */
   private _viewShown = false;
-  /** The agent's latest state as the window learnt it; the proxy's own stands in until then. */
-  agentStateSnapshot: AgentStateSnapshot | null = null;
-  readonly permissions = new ChatPermissions(this);
-  readonly toolCalls = new ChatToolCalls(this);
-  sessionUsage: TokenUsageRecord = emptyTokenUsage();
-  readonly messageTokenUsage = new Map<string, TokenUsageRecord>();
-  readonly messageStatus = new ChatMessageStatus(this);
-  private readonly agentEvents = new ChatAgentEvents(this);
-  connectionState: DeviceConnectionState | null = null;
   private _modelSelectorController: ChatSelectorController<ModelChoice> | null = null;
   private _projectSelectorController: ChatSelectorController<ChatProject | null> | null = null;
-  private readonly settings = new ChatAgentSettings(this);
-  readonly grouping = new ChatMessageGrouping(this);
-  private readonly loader = new ChatMessageLoader(this);
-  readonly keptFileMessages = new KeptFileMessages();
 
   /**
    * @param deviceClientOf the device client of a space; the window's current space id is also this
@@ -106,6 +101,19 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     readonly deviceClientOf: (spaceId: string) => ChatDeviceClient,
   ) {
     super();
+  }
+
+  /** The composer's text. */
+  get inputController(): TextEditingController {
+    return this.input.field;
+  }
+
+  get viewGeneration(): number {
+    return this._viewGeneration;
+  }
+
+  get isClearingSession(): boolean {
+    return this.clearingSession;
   }
 
   /** Which concrete controller this is: the timing tag, view refresh and link subscription differ. */
@@ -368,6 +376,30 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     return chatWindowStatusOf(this.agentState);
   }
 
+  get retryProgress(): AgentRetryProgress | null {
+    return this.agentState?.retryProgress ?? null;
+  }
+
+  get retryStatusText(): string {
+    return formatRetryStatusText(this.retryProgress);
+  }
+
+  get currentRetryError(): string | null {
+    return lastRetryError(this.retryProgress);
+  }
+
+  retryStatusTextForMessage(message: ChatMessage): string {
+    return retryStatusTextForMessage(this.agentState, message);
+  }
+
+  statusErrorTextForMessage(message: ChatMessage): string | null {
+    return statusErrorTextForMessage(this.agentState, message);
+  }
+
+  retryDetailTextForMessage(message: ChatMessage): string | null {
+    return retryDetailTextForMessage(this.agentState, message);
+  }
+
   getMarkdownController(messageId: string): MarkdownViewController | null {
     return this._markdownControllers.get(messageId) ?? null;
   }
@@ -445,11 +477,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     return this.toolCalls.running;
   }
 
-  // ---- agent events and state
-
-  get isClearingSession(): boolean {
-    return this.clearingSession;
-  }
+  // ---- the streamed reply and a clear made elsewhere
 
   /** The stored messages and, while a reply streams, its text so far as the last bubble. */
   get shownMessages(): ChatMessage[] {
@@ -467,6 +495,8 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     this.reloads.delay(REMOTE_CLEAR_RELOAD_MS, () => void this.loadMessages().then(() => this.updateView()));
     toast('会话已被其他设备清空');
   }
+
+  // ---- the employee's agent proxy
 
   private async _checkAndRebuildAgentProxy(oldProxy: ChatAgentProxy | null, oldDeviceId: string | null): Promise<void> {
     const client = this.deviceClient;
@@ -518,30 +548,6 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     this.toolCalls.update();
     this.permissions.updatePermissionRequest();
     this.updateView();
-  }
-
-  get retryProgress(): AgentRetryProgress | null {
-    return this.agentState?.retryProgress ?? null;
-  }
-
-  get retryStatusText(): string {
-    return formatRetryStatusText(this.retryProgress);
-  }
-
-  get currentRetryError(): string | null {
-    return lastRetryError(this.retryProgress);
-  }
-
-  retryStatusTextForMessage(message: ChatMessage): string {
-    return retryStatusTextForMessage(this.agentState, message);
-  }
-
-  statusErrorTextForMessage(message: ChatMessage): string | null {
-    return statusErrorTextForMessage(this.agentState, message);
-  }
-
-  retryDetailTextForMessage(message: ChatMessage): string | null {
-    return retryDetailTextForMessage(this.agentState, message);
   }
 
   // ---- permission and confirmation requests
