@@ -95,7 +95,8 @@ describe('the summary cards of the desktop chat', () => {
     chat._detectAndInsertSpecAndTodoCards();
     const kinds = () => chat.conversation.map((i) => (i.kind === 'summary' ? i.message.type : i.kind));
     expect(kinds()).toEqual(['user', 'completedAction', 'groupCreated', 'specSummary']);
-    chat.messages = [...chat.messages, new ChatMessage({ id: 'a', role: 'assistant', type: 'text', content: '好了', createdAt: new Date() })];
+    // the reply comes after the cards were made (at the same millisecond the order of the two is not defined)
+    chat.messages = [...chat.messages, new ChatMessage({ id: 'a', role: 'assistant', type: 'text', content: '好了', createdAt: new Date(Date.now() + 1000) })];
     chat._regroupMessagesIfNeeded(true);
     expect(kinds()).toEqual(['user', 'completedAction', 'groupCreated', 'specSummary', 'assistant']);
     chat.onDispose();
