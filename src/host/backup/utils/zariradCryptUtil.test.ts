@@ -91,10 +91,15 @@ describe('ZariradCryptUtil', () => {
     await expect(stat(file('bad.out'))).rejects.toThrow();
   });
 
-  it('fails with another secret, refuses empty keys, reports a missing input', async () => {
+  it('never gives the rows back to another secret, refuses empty keys, reports a missing input', async () => {
     await writeFile(file('s.bin'), 'secret rows');
     await crypt.encryptFile(file('s.bin'), file('s.enc'));
-    await expect(new ZariradCryptUtil('key-id', 'other').decryptFile(file('s.enc'), file('s.out'))).rejects.toThrow(/^文件解密失败: 解密失败: /);
+    // the format carries no check of the key: another secret fails on the padding, but about one file in 256
+    // decrypts to garbage that happens to end in a valid padding; it never gives the rows back
+    const other = await new ZariradCryptUtil('key-id', 'other').decryptFile(file('s.enc'), file('s.out'))
+      .then(() => readFile(file('s.out'), 'utf8'), (error: Error) => error.message);
+    expect(other).not.toBe('secret rows');
+    if (other.startsWith('文件解密失败')) expect(other).toMatch(/^文件解密失败: 解密失败: /);
     expect(() => new ZariradCryptUtil('', 'x')).toThrow('密钥不能为空');
     expect(() => new ZariradCryptUtil('x', '')).toThrow('密钥不能为空');
     await expect(crypt.encryptFile(file('none'), file('n.enc'))).rejects.toThrow('输入文件不存在');
