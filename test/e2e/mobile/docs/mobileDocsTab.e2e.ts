@@ -55,7 +55,9 @@ describe.skipIf(!hasBrowser)('the phone documents tab', () => {
   });
 
   it('loads repositories in pages of twenty, newest first, as the list scrolls', async () => {
-    const made = Array.from({ length: 23 }, (_, i) => new ZelkDocRepository({ title: `仓库${String(i).padStart(2, '0')}`, description: '' }));
+    // a second apart: repositories made in one millisecond have no order among them
+    const made = Array.from({ length: 23 }, (_, i) => new ZelkDocRepository({ title: `仓库${String(i).padStart(2, '0')}`, description: '',
+      createTime: ZelkDateTime.fromMillis(Date.now() - (23 - i) * 1000) }));
     for (const repo of made) await space.bridge.call('DocService', 'createDocRepository', repo);
     const page = await openPhonePage(live, '/mobile/doc');
     const cards = page.getByTestId('mobile-doc-card');
