@@ -106,6 +106,8 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   protected _reloadTimer: ReturnType<typeof setTimeout> | null = null;
   protected _updateViewTimer: ReturnType<typeof setTimeout> | null = null;
   private _loadCompleter: Completer | null = null;
+  /** The session's opening while it runs: a send made meanwhile waits for the proxy it brings. */
+  private _opening: Promise<void> | null = null;
   private _isReloading = false;
   private _reloadQueued = false;
   private _pendingForceRefresh = false;
@@ -349,6 +351,24 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
       this.perf(`] loadSession ERROR after ${total()}ms: ${errorText(error)}`);
       AILogger.error('加载会话失败', error);
     }
+  }
+
+  /** Runs the opening of the session; sends made until it ends wait for it instead of finding no proxy. */
+  protected async whileOpening(open: () => Promise<void>): Promise<void> {
+    const opening = open();
+    this._opening = opening;
+    try {
+      await opening;
+    } finally {
+      if (this._opening === opening) this._opening = null;
+    }
+  }
+
+  /** The proxy to send through, once an opening that is still bringing it has ended. */
+  protected async openedProxy(): Promise<ChatAgentProxy | null> {
+    const opening = this._opening;
+    if (opening !== null && (this.agentProxy === null || this.agentProxy.disposed)) await opening.catch(() => undefined);
+    return this.agentProxy;
   }
 
   /** The agent's state and events and the device link, which the chat follows while its view is shown. */
@@ -1212,7 +1232,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     if (text.trim() === '') return;
     this.inputController.text = '';
     this.afterInputCleared();
-    const proxy = this.agentProxy;
+    const proxy = await this.openedProxy();
     if (proxy === null) return;
     try {
       try {

@@ -9,14 +9,14 @@ import { EmployeeChatController } from './employeeChatController';
 
 const space = 'space-1';
 
-/** A host with a local agent for "ada" that refuses the file messages named in `refused`. */
-function openChat(refused: readonly string[]) {
+/** A host with a local agent for "ada" that refuses the file messages named in `refused`; `opening` answers its opening. */
+function openChat(refused: readonly string[], opening: () => unknown = () => ({ deviceId: space, isLocal: true })) {
   const sent: Array<{ type: unknown; content: unknown; id: unknown }> = [];
   const toasts: string[] = [];
   const released: unknown[] = [];
   const answers: Record<string, (args: unknown[]) => unknown> = {
     getEmployee: () => ({ uuid: 'ada', name: 'Ada', currentDeviceId: space }),
-    openAgentProxy: () => ({ deviceId: space, isLocal: true }),
+    openAgentProxy: opening,
     getStateSnapshot: () => ({ status: 'idle' }),
     getCallingToolIds: () => [],
     getSessionTokenUsage: () => ({}),
@@ -104,14 +104,23 @@ describe('the summary cards of the desktop chat', () => {
 });
 
 describe('the desktop composer\'s send', () => {
-  it('is refused with its toast and thrown before the agent is reached, so the composer keeps the text; then it goes out', async () => {
-    const { chat, sent, toasts } = openChat([]);
-    expect(chat.agentProxy).toBeNull();
+  it('made while the session opens goes out once its agent is ready', async () => {
+    const opening: { answer: ((opened: unknown) => void) | null } = { answer: null };
+    const { chat, sent, toasts } = openChat([], () => new Promise((resolve) => { opening.answer = resolve; }));
+    await vi.waitFor(() => expect(opening.answer).not.toBeNull());
+    const sending = chat.streamMessage('先打的字');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([chat.agentProxy, sent]).toEqual([null, []]);
+    opening.answer?.({ deviceId: space, isLocal: true });
+    await sending;
+    expect([toasts, sent]).toEqual([[], [{ type: 'text', content: '先打的字', id: null }]]);
+    chat.onDispose();
+  });
+
+  it('is refused with its toast and thrown when the session could not open, so the composer keeps the text', async () => {
+    const { chat, sent, toasts } = openChat([], () => Promise.reject(new Error('主机无应答')));
     await expect(chat.streamMessage('先打的字')).rejects.toThrow('发送失败: 员工的智能体尚未就绪');
     expect([toasts, sent]).toEqual([['发送失败: 员工的智能体尚未就绪'], []]);
-    await vi.waitFor(() => expect(chat.agentProxy).not.toBeNull());
-    await chat.streamMessage('先打的字');
-    expect(sent.at(-1)).toEqual({ type: 'text', content: '先打的字', id: null });
     chat.onDispose();
   });
 });

@@ -108,13 +108,16 @@ export class EmployeeChatController extends ChatControllerBase {
   }
 
   async refresh(): Promise<void> {
-    await this.checkDeviceRemoved();
     if (this.agentProxy === null || this.agentProxy.disposed) {
-      await this.loadSession();
+      await this.whileOpening(async () => {
+        await this.checkDeviceRemoved();
+        await this.loadSession();
+      });
       await this.loadModelConfig();
       await this.loadProjectConfig();
       return;
     }
+    await this.checkDeviceRemoved();
     this.resumeSession();
     await this.loadModelConfig();
     await this.loadProjectConfig();
@@ -236,6 +239,7 @@ export class EmployeeChatController extends ChatControllerBase {
 
   /** The desktop composer's send: a refused one is told and thrown, so the composer gives the text back. */
   override async streamMessage(text: string): Promise<void> {
+    await this.openedProxy();
     const refusal = this.sendRefusal();
     if (refusal !== null) {
       this.ctx.notice.error(refusal);
@@ -247,9 +251,9 @@ export class EmployeeChatController extends ChatControllerBase {
   /** The pending files go first, each as its own file message in the order they were added, then the text. */
   override async sendMessage(text: string): Promise<void> {
     if (text.trim() === '' && this._pendingFiles.length === 0) return;
+    const proxy = await this.openedProxy();
     const refusal = this.sendRefusal();
-    if (refusal !== null) return void this.ctx.notice.error(refusal);
-    const proxy = this.agentProxy!;
+    if (proxy === null || refusal !== null) return void this.ctx.notice.error(refusal ?? `发送失败: ${agentNotReadyText}`);
     const files = this._pendingFiles;
     if (files.length > 0) {
       this.inputController.text = '';
