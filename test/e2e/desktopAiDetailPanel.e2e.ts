@@ -286,27 +286,29 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
   it('asks before a command runs: allowed once, then remembered, its rule then in the permission tab and the stored config', () => withEmployeeChat('运维助手', async ({ provider, bridge, employeeId, page }) => {
     const main = page.getByRole('main');
     const log = main.getByRole('log', { name: '对话' });
-    const answerCard = async (command: string, choice: string, reply: string) => {
+    const answerCard = async (choice: string, reply: string) => {
       // The call waits in its run's entry while the request is open.
       await log.getByTestId('tool-calls-entry').last().getByText('正在执行操作').waitFor({ timeout: 30_000 });
-      // One card for the one request the agent waits on; an answered one keeps its look until the agent's answer is reloaded.
-      const card = log.getByTestId('permission-card').and(log.locator('[data-state="pending"]')).filter({ hasText: command });
+      // One card for the one request the agent waits on.
+      const card = log.getByTestId('permission-card').and(log.locator('[data-state="pending"]'));
       await card.waitFor({ timeout: 30_000 });
       expect(await card.count()).toBe(1);
       await page.screenshot({ path: `test-results/ai-employee-permission-${choice}.png` });
       await card.getByRole('button', { name: '允许一次' }).click();
       await page.getByRole('menuitem', { name: choice }).click();
       await log.getByText(reply).waitFor({ timeout: 30_000 });
+      // An answered card keeps its buttons until the agent's answer is reloaded.
+      await card.waitFor({ state: 'detached', timeout: 30_000 });
     };
     provider.turns.push(scripted.tools({ id: 'call_once', name: 'command_execute', input: { command: 'echo once' } }), scripted.text('第一次完成。'));
     await sendInChatInput(main, '运行 echo once');
-    await answerCard('echo once', '仅一次', '第一次完成。');
+    await answerCard('仅一次', '第一次完成。');
     const stored = async () => JSON.parse((await agentRows<{ permission_config: string | null }>(bridge, 'SELECT permission_config FROM employees WHERE uuid = ?', employeeId))[0].permission_config ?? '{}') as { whitelist?: Array<Record<string, unknown>> };
     expect((await stored()).whitelist ?? []).toEqual([]);
 
     provider.turns.push(scripted.tools({ id: 'call_remember', name: 'command_execute', input: { command: 'git --version' } }), scripted.text('第二次完成。'));
     await sendInChatInput(main, '看一下 git 版本');
-    await answerCard('git --version', '记住此命令', '第二次完成。');
+    await answerCard('记住此命令', '第二次完成。');
     await expect.poll(async () => (await stored()).whitelist?.map((r) => r.pattern)).toEqual([expect.stringContaining('git --version')]);
     // Both calls ran: each result reached the model as the tool's answer.
     expect(provider.requests.length).toBeGreaterThanOrEqual(4);

@@ -52,6 +52,9 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       const main = page.getByRole('main');
       await sendInChatInput(main, '你好');
       await main.getByRole('log', { name: '对话' }).getByText('你好，我是写作助手。').waitFor({ timeout: 20_000 });
+      // The export writes the stored messages: the question shows once they are loaded, and the working line goes with the run.
+      await main.getByRole('log', { name: '对话' }).getByText('你好', { exact: true }).waitFor({ timeout: 20_000 });
+      await main.getByTestId('chat-tail-status').waitFor({ state: 'detached', timeout: 20_000 });
       // The composer is a card of at most 720 across, centred over the conversation's bottom, its tool chips above the text.
       const composer = main.getByTestId('chat-input-editor').locator('.zk-ai-composer-area');
       const composerCard = (await main.locator('.zk-team-composer').boundingBox())!;
