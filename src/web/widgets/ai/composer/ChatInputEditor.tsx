@@ -40,7 +40,9 @@ export function ChatInputEditor(props: ChatInputEditorProps) {
   const enterArmed = useRef(false);
   const composing = useRef(false);
   const hasAttachment = props.hasAttachment ?? false;
-  const canSend = (!editor.c.isEmpty || hasAttachment) && !props.isSending && props.disabled !== true;
+  // Read when asked, not kept from the last render: a key typed just before Enter may not have redrawn the composer yet.
+  const sendable = () => (!editor.c.isEmpty || hasAttachment) && !props.isSending && props.disabled !== true;
+  const canSend = sendable();
   const min = props.minHeight ?? 52;
   const max = props.maxHeight ?? 118;
   // Without a fixed height the area follows its blocks between the two limits.
@@ -87,7 +89,7 @@ export function ChatInputEditor(props: ChatInputEditorProps) {
     if (e.key !== 'Enter' || e.altKey || e.ctrlKey || e.shiftKey || e.metaKey) return;
     const armed = enterArmed.current;
     enterArmed.current = false;
-    if (armed && canSend) void send().catch(() => undefined);
+    if (armed && sendable()) void send().catch(() => undefined);
   };
   const theme = useDesktopTheme().brightness === 'dark' ? 'dark' : 'light';
 
