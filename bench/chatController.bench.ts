@@ -36,7 +36,7 @@ for (let i = 0; messages.length < 5000; i++) {
 const controller = new BenchController();
 const reload = (): boolean => {
   controller.messages = AgentMessageConverter.convert(messages, new Set()).messages;
-  controller._sortMessagesForGrouping();
+  controller.grouping.sort();
   return controller._regroupMessagesIfNeeded(true);
 };
 

@@ -74,3 +74,16 @@ export function retryProgressFromEventData(data: JsonMap): AgentRetryProgress | 
   return new AgentRetryProgress(attempt ?? 0, maxRetries ?? 0, error, errors.length > 0 ? errors : error !== null ? [error] : [],
     delayMs, dateTimeValue(data.nextRetryAt), contextOverflow, contextCompressed);
 }
+
+/** A failure's own message, for logs and toasts. */
+export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** Retry progress as the metadata a message carries it in. */
+export function retryMetadata(progress: AgentRetryProgress): JsonMap {
+  return {
+    retryProgress: progress.toMap(),
+    ...(progress.errors.length > 0 ? { errors: [...progress.errors] } : {}),
+    ...(progress.contextOverflow ? { contextOverflow: true } : {}),
+    ...(progress.contextCompressed ? { contextCompressed: true } : {}),
+  };
+}

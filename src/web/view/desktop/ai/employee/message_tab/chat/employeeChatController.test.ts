@@ -50,7 +50,7 @@ describe('sending pending files from the desktop chat', () => {
     AILogger.setStore((row) => { logged.push({ message: row.message, extra: row.extra }); });
     const { chat, sent, toasts } = openChat(['b.txt']);
     await vi.waitFor(() => expect(chat.agentProxy).not.toBeNull());
-    (chat as unknown as { _pendingFiles: unknown[] })._pendingFiles = [file('a.txt'), file('b.txt'), file('c.txt')];
+    (chat.files as unknown as { files: unknown[] }).files = [file('a.txt'), file('b.txt'), file('c.txt')];
     await chat.sendMessage('请看附件');
     expect(sent).toEqual([
       { type: 'file', content: 'a.txt', id: 'id-a.txt' },
@@ -66,7 +66,7 @@ describe('sending pending files from the desktop chat', () => {
   it('lets go of files removed, cleared or left when the chat closes, and of none it sent', async () => {
     const { chat, released } = openChat([]);
     await vi.waitFor(() => expect(chat.agentProxy).not.toBeNull());
-    const pending = (files: unknown[]) => { (chat as unknown as { _pendingFiles: unknown[] })._pendingFiles = files; };
+    const pending = (files: unknown[]) => { (chat.files as unknown as { files: unknown[] }).files = files; };
     pending([file('a.txt'), file('b.txt'), file('c.txt')]);
     chat.removePendingFile('id-b.txt');
     expect(released).toEqual(['id-b.txt']);

@@ -2,7 +2,6 @@
 // agent through its proxy, the export of the conversation as shown and the check of the stored
 // sequence. A send before the proxy exists keeps the typed text.
 import { AILogger } from '../../../../../../../common/ai/aiLogger';
-import { BridgeError } from '../../../../../../../common/service/bridgeProtocol';
 import { removedDeviceChatText } from '../../../../../../../common/service/employeeChatService';
 import type { MvcController } from '../../../../../../ui/mvc/mvcController';
 import type { MvcBuildContext } from '../../../../../../ui/mvc/mvcBuildContext';
@@ -12,6 +11,7 @@ import { analyzeMessageSequence } from '../../../../../../../common/ai/team/mess
 import { exportFileName, sessionMarkdown, type ExportMessage } from '../../../../../../../common/ai/team/sessionExport';
 import { ChatControllerBase, type ChatVariant } from '../../../../../../service/ai/chat/chatControllerBase';
 import { ChatDeviceClient } from '../../../../../../service/ai/chat/chatDeviceClient';
+import { PendingFiles, type PendingFile } from '../../../../../../service/ai/chat/chatFiles';
 import { hostModelChoices, ModelSelectorController, ProjectSelectorController } from '../../../../../../widgets/ai';
 import { SettingsView } from '../../../../settings/SettingsView';
 import { hostProjectAccess } from '../../../../../../widgets/ai/projectSelector/hostProjectAccess';
@@ -21,11 +21,7 @@ import { conversationItems, type ConversationItem, type ConversationSource } fro
 
 export const agentNotReadyText = '员工的智能体尚未就绪';
 
-/** The host refused the file for a reason of its own (missing, empty, too large), with the text to show. */
-const isBridgeRefusal = (error: unknown): boolean => error instanceof BridgeError && error.type === 'ArgumentError';
-export const maxPendingFiles = 10;
-
-export interface PendingFile { fileId: string; fileName: string; fileSize: number; sha256: string; filePath: string; fromDeviceId: string }
+export type { PendingFile } from '../../../../../../service/ai/chat/chatFiles';
 
 const exportForm = (m: ChatMessage): ExportMessage => ({
   role: m.role, type: m.type, content: m.content, functionName: m.functionName, functionArguments: m.functionArguments,
@@ -33,7 +29,8 @@ const exportForm = (m: ChatMessage): ExportMessage => ({
 });
 
 export class EmployeeChatController extends ChatControllerBase {
-  private _pendingFiles: PendingFile[] = [];
+  /** The files chosen for the next send. */
+  readonly files: PendingFiles;
   /** The spec and to-do cards of this window, kept while the grouping is rebuilt. */
   summaryCards: ChatMessage[] = [];
 
@@ -43,6 +40,13 @@ export class EmployeeChatController extends ChatControllerBase {
 
   constructor(readonly ctx: AiTeamContext, employeeId: string) {
     super(employeeId, employeeId, ctx.spaceId, (id) => ChatDeviceClient.getInstance(ctx.client, id));
+    this.files = new PendingFiles({
+      registerPendingFile: (filePath) => ctx.team.registerPendingFile(filePath),
+      releasePendingFile: (fileId) => ctx.team.releasePendingFile(fileId),
+      notifyError: (text) => ctx.notice.error(text),
+      deviceId: ctx.spaceId,
+      onChanged: () => this.updateView(),
+    });
   }
 
   override onInit(context: MvcBuildContext, tickers: TickerSource): void {
@@ -178,56 +182,23 @@ export class EmployeeChatController extends ChatControllerBase {
   }
 
   get pendingFiles(): readonly PendingFile[] {
-    return [...this._pendingFiles];
+    return this.files.list;
   }
 
-  /**
-   * Checks and hashes a picked file on the host and queues it for the next send. Each refusal is a
-   * toast and a warning of the stored log; the host notes the refusals it finds itself.
-   */
-  async addPendingFile(filePath: string): Promise<void> {
-    if (this._pendingFiles.some((f) => f.filePath === filePath)) {
-      AILogger.warning('[文件发送] 文件已在发送列表中', { filePath });
-      return void this.ctx.notice.error('文件已在发送列表中');
-    }
-    if (this._pendingFiles.length >= maxPendingFiles) {
-      AILogger.warning('[文件发送] 待发送文件数量已达上限', { count: this._pendingFiles.length });
-      return void this.ctx.notice.error('待发送文件数量已达上限（10个）');
-    }
-    try {
-      const record = await this.ctx.team.registerPendingFile(filePath) as unknown as Omit<PendingFile, 'fromDeviceId'>;
-      this._pendingFiles = [...this._pendingFiles, { ...record, fromDeviceId: this.ctx.spaceId }];
-      this.updateView();
-    } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
-      if (isBridgeRefusal(error)) return void this.ctx.notice.error(text);
-      AILogger.error('[文件发送] 读取文件信息失败', error);
-      this.ctx.notice.error(`读取文件失败: ${text}`);
-    }
+  addPendingFile(filePath: string): Promise<void> {
+    return this.files.add(filePath);
   }
 
   removePendingFile(fileId: string): void {
-    this.releaseOnHost(this._pendingFiles.filter((f) => f.fileId === fileId));
-    this._pendingFiles = this._pendingFiles.filter((f) => f.fileId !== fileId);
-    this.updateView();
+    this.files.remove(fileId);
   }
 
   clearPendingFiles(): void {
-    this.releaseOnHost(this._pendingFiles);
-    this._pendingFiles = [];
-    this.updateView();
+    this.files.clear();
   }
 
-  /** The chat is closed: files still waiting are let go on the host, which deletes its copies of a browser's files. */
   releasePendingFiles(): void {
-    this.releaseOnHost(this._pendingFiles);
-    this._pendingFiles = [];
-  }
-
-  private releaseOnHost(files: readonly PendingFile[]): void {
-    for (const f of files) {
-      void this.ctx.team.releasePendingFile(f.fileId).catch((error: unknown) => AILogger.warning('[文件发送] 释放待发送文件失败', { fileId: f.fileId, error: failureText(error) }));
-    }
+    this.files.release();
   }
 
   /** Why nothing can be sent now, or null. */
@@ -250,18 +221,16 @@ export class EmployeeChatController extends ChatControllerBase {
 
   /** The pending files go first, each as its own file message in the order they were added, then the text. */
   override async sendMessage(text: string): Promise<void> {
-    if (text.trim() === '' && this._pendingFiles.length === 0) return;
+    if (text.trim() === '' && this.files.list.length === 0) return;
     const proxy = await this.openedProxy();
     const refusal = this.sendRefusal();
     if (proxy === null || refusal !== null) return void this.ctx.notice.error(refusal ?? `发送失败: ${agentNotReadyText}`);
-    const files = this._pendingFiles;
+    // Off the list before the first send; a file that fails is told by name and not kept for another attempt.
+    const files = this.files.take();
     if (files.length > 0) {
       this.inputController.text = '';
       this.afterInputCleared();
     }
-    // Off the list before the first send, so a second send meanwhile cannot send them again; a file
-    // that fails is told by name and not kept for another attempt.
-    this._pendingFiles = [];
     for (const f of files) {
       try {
         await proxy.sendMessage({ content: f.fileName, type: 'file', id: f.fileId, role: 'user', metadata: {

@@ -1,0 +1,116 @@
+// The composer of a chat: the text being typed, its send, and the user's actions on sent messages
+// (resend, delete, revoke) and on the running answer (stop).
+import { toast } from 'sonner';
+import { AILogger } from '../../../../common/ai/aiLogger';
+import type { ChatMessage } from '../../../../common/ai/chatMessage';
+import { TextEditingController } from '../../../ui/mvc/changeNotifier';
+import type { ChatAgentProxy } from './chatAgentProxy';
+import type { ChatToolCalls } from './chatToolCalls';
+import { errorText } from './chatValueReaders';
+
+/** What the composer needs of its chat. */
+export interface ChatInputHost {
+  readonly agentProxy: ChatAgentProxy | null;
+  readonly sessionId: string | null;
+  /** The proxy to send through, once an opening of the session that is still bringing it has ended. */
+  openedProxy(): Promise<ChatAgentProxy | null>;
+  readonly messages: ChatMessage[];
+  readonly toolCalls: ChatToolCalls;
+  /** The window's own send, which a resend goes through as well. */
+  sendMessage(text: string): Promise<void>;
+  loadMessages(): Promise<void>;
+  loadMessagesDebounced(): void;
+  scheduleUpdateView(): void;
+  updateView(): void;
+}
+
+export class ChatInput {
+  /** The text typed and not sent yet. */
+  readonly field = new TextEditingController();
+
+  /** @param afterCleared runs once the typed text has gone out, so a saved draft of it goes too. */
+  constructor(private readonly chat: ChatInputHost, private readonly afterCleared: () => void) {}
+
+  async send(text: string): Promise<void> {
+    if (text.trim() === '') return;
+    this.field.text = '';
+    this.afterCleared();
+    const chat = this.chat;
+    const proxy = await chat.openedProxy();
+    if (proxy === null) return;
+    try {
+      try {
+        await proxy.sendMessage({ content: text, type: 'text', metadata: { sessionId: chat.sessionId } });
+      } catch (error) {
+        AILogger.error('消息发送到远程失败', error);
+        toast.error(`消息发送失败: ${errorText(error)}`);
+        chat.loadMessagesDebounced();
+      }
+      AILogger.info('[消息发送] base.sendMessage 调用 loadMessages 前，当前文件消息数', this.fileCounts());
+      await chat.loadMessages();
+      AILogger.info('[消息发送] base.sendMessage 调用 loadMessages 后，文件消息数', this.fileCounts());
+      chat.scheduleUpdateView();
+    } catch (error) {
+      AILogger.error('发送消息失败', error);
+      toast.error(`发送失败: ${errorText(error)}`);
+    }
+  }
+
+  private fileCounts(): Record<string, unknown> {
+    const messages = this.chat.messages;
+    return { fileMessageCount: messages.filter((m) => m.type === 'file').length, totalMessages: messages.length };
+  }
+
+  async stop(): Promise<void> {
+    const proxy = this.chat.agentProxy;
+    if (proxy === null) return;
+    try {
+      await proxy.interrupt();
+      void this.chat.toolCalls.followAfterInterrupt();
+    } catch (error) {
+      AILogger.error('停止输出失败', error);
+    }
+  }
+
+  async resend(message: ChatMessage): Promise<void> {
+    const chat = this.chat;
+    const proxy = chat.agentProxy;
+    if (proxy === null) return;
+    message.retryCount = 0;
+    message.processingStatus = 'queued';
+    message.processingError = null;
+    chat.updateView();
+    try {
+      await proxy.revokeMessage(message.id);
+      await chat.sendMessage(message.content);
+    } catch (error) {
+      message.processingStatus = 'exhausted';
+      message.processingError = errorText(error);
+      chat.updateView();
+      AILogger.error('重新发送消息失败（重试已耗尽）', error);
+      throw error;
+    }
+  }
+
+  async delete(messageId: string): Promise<void> {
+    const proxy = this.chat.agentProxy;
+    if (proxy === null) return;
+    try {
+      await proxy.revokeMessage(messageId);
+      this.chat.loadMessagesDebounced();
+    } catch (error) {
+      AILogger.error('删除消息失败', error);
+      throw error;
+    }
+  }
+
+  async revoke(messageId: string): Promise<void> {
+    try {
+      await this.chat.agentProxy?.revokeMessage(messageId);
+      await this.chat.loadMessages();
+      this.chat.updateView();
+    } catch (error) {
+      AILogger.error('撤回消息失败', error);
+    }
+  }
+}

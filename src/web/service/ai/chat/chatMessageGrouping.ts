@@ -1,0 +1,56 @@
+// The chat's messages in time order and grouped for the conversation view: the grouping is rebuilt
+// only when the messages' signature changed, and the summary cards follow it once each.
+import type { ChatMessage } from '../../../../common/ai/chatMessage';
+import { MessageGroup, MessageGrouper, type GroupedMessages } from '../../../../common/ai/messageGrouper';
+import { computeChatMessagesSignature } from './messageSignature';
+import { emptyShownSummaryItems, groupCreatedCard, specAndTodoCards, type ShownSummaryItems } from './summaryCards';
+
+/** The messages the grouping reads and the groups it writes. */
+export interface ChatMessageGroupingHost {
+  messages: ChatMessage[];
+  groupedMessages: GroupedMessages;
+}
+
+export class ChatMessageGrouping {
+  private lastMessagesSignature: string | null = null;
+  private shownSummaryItems: ShownSummaryItems = emptyShownSummaryItems();
+
+  constructor(private readonly chat: ChatMessageGroupingHost) {}
+
+  /** Forgets what was grouped and shown, so the next load groups afresh. */
+  reset(): void {
+    this.lastMessagesSignature = null;
+    this.shownSummaryItems = emptyShownSummaryItems();
+  }
+
+  /** Oldest first; messages of the same moment keep their order. */
+  sort(): void {
+    const indexed = this.chat.messages.map((m, i) => m.copyWith({ metadata: { ...(m.metadata ?? {}), _sortIndex: i } }));
+    const indexOf = (m: ChatMessage): number => (typeof m.metadata?._sortIndex === 'number' ? m.metadata._sortIndex : 0);
+    indexed.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime() || indexOf(a) - indexOf(b));
+    this.chat.messages = indexed;
+  }
+
+  regroup(force = false): boolean {
+    const signature = computeChatMessagesSignature(this.chat.messages);
+    if (!force && signature === this.lastMessagesSignature) return false;
+    this.chat.groupedMessages = MessageGrouper.group(this.chat.messages);
+    this.lastMessagesSignature = signature;
+    return true;
+  }
+
+  insertGroupCreatedCard(): void {
+    const card = groupCreatedCard(this.chat.messages, this.shownSummaryItems);
+    if (card !== null) this.appendSummaryGroups([card]);
+  }
+
+  insertSpecAndTodoCards(): void {
+    this.appendSummaryGroups(specAndTodoCards(this.chat.messages, this.shownSummaryItems));
+  }
+
+  private appendSummaryGroups(cards: ChatMessage[]): void {
+    if (cards.length === 0) return;
+    const grouped = this.chat.groupedMessages;
+    this.chat.groupedMessages = { ...grouped, groups: [...grouped.groups, ...cards.map((c) => MessageGroup.assistant(c))] };
+  }
+}
