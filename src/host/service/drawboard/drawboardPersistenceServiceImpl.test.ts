@@ -74,6 +74,25 @@ describe('a record written from the host\'s cached snapshot', () => {
   });
 });
 
+describe('a window\'s older snapshot arriving after a newer one was stored', () => {
+  it('is refused, though the record write cleared the cache, whether the newer one was written from the cache or sent whole', async () => {
+    const note = new ZelkNote({ title: '离开时保存', noteType: 'richtext', noteContent: '{"v":0}', textContent: 'v0' });
+    await result('NoteService', 'createNote', [wire(note)]);
+    const version = (n: number) => ZelkNote.fromJson({ ...note.toJson(), noteContent: `{"v":${n}}`, textContent: `v${n}` });
+    const stored = async () => (await result<{ data: { textContent: string } }>('NoteService', 'queryNoteByUuid', [note.uuid])).data.textContent;
+    // the page's save as it went: cached, then written from the cache, which that clears
+    expect(await result<boolean>(P, 'saveNoteCache', [0, 5, wire(version(5))])).toBe(true);
+    expect(await result<boolean>(P, 'saveCachedNoteRecord', [note.uuid, 0, 5, ''])).toBe(true);
+    // the next page replays an edit the window kept from before and never heard answered
+    expect(await result<boolean>(P, 'saveNoteCache', [0, 3, wire(version(3))])).toBe(false);
+    expect([await stored(), await result(P, 'readNoteCache', [note.uuid])]).toEqual(['v5', null]);
+    expect(await result<boolean>(P, 'saveNoteRecord', [0, 7, wire(version(7))])).toBe(true);
+    expect(await result<boolean>(P, 'saveNoteCache', [0, 6, wire(version(6))])).toBe(false);
+    expect(await result<boolean>(P, 'saveNoteCache', [0, 8, wire(version(8))])).toBe(true);
+    expect(await stored()).toBe('v7');
+  });
+});
+
 describe('opening a note in one answer', () => {
   type Opened = { record: { data: { noteContent: string } } | null; cache: { data: { noteContent: string } } | null; generation: number; lastSequence: number };
   it('gives a note of any kind its record, its cache and its write state; a missing one nothing', async () => {

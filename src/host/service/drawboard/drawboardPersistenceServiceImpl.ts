@@ -113,7 +113,9 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
   }
 
   private cache(s: NoteState, generation: number, sequence: number, note: ZelkNote, baseKey: string | null | undefined): boolean {
-    if (generation !== s.generation || (s.cachedSequence !== null && sequence < s.cachedSequence)) return false;
+    // Older than a snapshot already taken, even one whose cache a record write has cleared since: a window's kept
+    // edit replayed after the page that outdated it saved as it went must not bring the older text back.
+    if (generation !== s.generation || sequence < s.highestSequence || (s.cachedSequence !== null && sequence < s.cachedSequence)) return false;
     this.caches().write(noteCacheKey(this.spaceId, note.uuid), JSON.stringify(note.toJson()));
     s.cachedSequence = sequence;
     s.cachedNote = note;
@@ -139,6 +141,7 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
       const standsForCache = s.cachedSequence === sequence && s.cachedNote !== null && sameJsonMaps(s.cachedNote.toJson(), note.toJson());
       const handed = baseKey ? ZelkNote.fromJson(note.toJson()) : null;
       const saved = await this.writeRecord(s, generation, note, openedTags, standsForCache);
+      if (saved) s.highestSequence = Math.max(s.highestSequence, sequence);
       if (saved && handed && baseKey) saveBases.remember(stateKey(this.spaceId, note.uuid), baseKey, handed);
       return saved;
     });
