@@ -1,5 +1,5 @@
-// Writes what fails a run outside any test (unhandled errors, a module's hook or collection errors) to the
-// file named by RUN_ERRORS_FILE, so the summary at the end of a long log can name it.
+// Writes what fails a run outside any test (unhandled errors, a module's or a describe block's hook or
+// collection errors) to the file named by RUN_ERRORS_FILE, so the summary at the end of a long log can name it.
 import { writeFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import type { Reporter, TestModule, TestRunEndReason } from 'vitest/node';
@@ -20,6 +20,13 @@ function describeError(error: ErrorLike): string {
   return [head, ...frames.map((line) => `  ${line.trim()}`)].join('\n');
 }
 
+// A describe block's failed beforeAll or afterAll is kept on that block, not on its module.
+function moduleErrors(module: TestModule): string[] {
+  const suiteErrors = [...module.children.allSuites()]
+    .flatMap((suite) => suite.errors().map((error) => `${suite.fullName}: ${describeError(error)}`));
+  return [...module.errors().map(describeError), ...suiteErrors];
+}
+
 export default class RunErrorReporter implements Reporter {
   onTestRunEnd(testModules: ReadonlyArray<TestModule>, unhandledErrors: ReadonlyArray<ErrorLike>, reason: TestRunEndReason): void {
     const file = process.env.RUN_ERRORS_FILE;
@@ -28,7 +35,7 @@ export default class RunErrorReporter implements Reporter {
       reason,
       unhandled: unhandledErrors.map(describeError),
       modules: testModules
-        .map((module) => ({ module: module.relativeModuleId, errors: module.errors().map(describeError) }))
+        .map((module) => ({ module: module.relativeModuleId, errors: moduleErrors(module) }))
         .filter((entry) => entry.errors.length > 0),
     };
     writeFileSync(file, JSON.stringify(report, null, 2));
