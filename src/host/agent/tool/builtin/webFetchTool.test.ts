@@ -1,8 +1,8 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkedAddress, isBlockedAddress } from './addressGuard';
-import { nodeTransport, WebFetchTool, type WebTransport } from './webFetchTool';
+import { MAX_RESPONSE_BYTES, nodeTransport, WebFetchTool, type WebTransport } from './webFetchTool';
 
 let server: Server;
 let port = 0;
@@ -16,8 +16,18 @@ const routes: Record<string, { status?: number; type?: string; body: string; loc
   '/evil': { status: 302, body: '', location: 'http://10.0.0.5/' },
 };
 
+// An answer that never ends: written until the client hangs up.
+function writeForever(res: ServerResponse): void {
+  res.writeHead(200, { 'content-type': 'text/plain' });
+  const chunk = 'y'.repeat(64 * 1024);
+  const more = () => { while (!res.destroyed && res.write(chunk)); };
+  res.on('drain', more);
+  more();
+}
+
 beforeAll(async () => {
   server = createServer((req, res) => {
+    if (req.url === '/endless') return writeForever(res);
     const route = routes[req.url ?? ''] ?? { status: 404, body: '' };
     res.writeHead(route.status ?? 200, { ...(route.type ? { 'content-type': route.type } : {}), ...(route.location ? { location: route.location } : {}), 'x-method': req.method ?? '' });
     res.end(route.body);
@@ -45,6 +55,10 @@ describe('web_fetch', () => {
     expect(await fetchText('http://site.test/empty')).toBe('Empty response from http://site.test/empty');
     expect(await fetchText('http://site.test/missing')).toBe('Request failed: HTTP 404');
     expect(connectedTo.every((a) => a === '93.184.216.34')).toBe(true);
+  });
+
+  it('stops reading an answer that never ends at its size limit and hangs up', async () => {
+    expect(await fetchText('http://site.test/endless', { max_bytes: 10 })).toBe(`yyyyyyyyyy\n\n[Response truncated, total ${MAX_RESPONSE_BYTES} characters]`);
   });
 
   it('follows a redirect only after checking its host again', async () => {

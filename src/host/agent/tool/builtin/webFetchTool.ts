@@ -9,6 +9,8 @@ import { ToolResult } from '../toolResult';
 import { AddressRefused, checkedAddress, pinnedLookup, systemResolver, type Resolver } from './addressGuard';
 
 const MAX_REDIRECTS = 5;
+/** What is read of any answer at most: a page that never ends must not fill the host's memory. */
+export const MAX_RESPONSE_BYTES = 10 * 1024 * 1024;
 const USER_AGENT = 'Mozilla/5.0 (compatible; RizeRiriz/1.0)';
 
 export interface WebRequest { url: URL; address: string; method: string; headers: Record<string, string>; body: string | null; timeoutMs: number }
@@ -17,18 +19,27 @@ export type WebTransport = (request: WebRequest) => Promise<WebResponse>;
 
 class RequestTimeout extends Error {}
 
-/** Node's client, its socket pinned to the checked address. */
+/** Node's client, its socket pinned to the checked address; the body ends at `MAX_RESPONSE_BYTES`. */
 export const nodeTransport: WebTransport = (req) => new Promise((resolve, reject) => {
   const send = req.url.protocol === 'https:' ? httpsRequest : httpRequest;
   const client = send(req.url, {
     method: req.method, headers: req.headers, timeout: req.timeoutMs, lookup: pinnedLookup([req.address]),
   }, (res) => {
     const chunks: Buffer[] = [];
-    res.on('data', (c: Buffer) => chunks.push(c));
-    res.on('end', () => resolve({
+    let size = 0;
+    const answer = () => resolve({
       status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'),
       headers: Object.fromEntries(Object.entries(res.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')])),
-    }));
+    });
+    res.on('data', (c: Buffer) => {
+      const room = MAX_RESPONSE_BYTES - size;
+      chunks.push(c.length > room ? c.subarray(0, room) : c);
+      size += Math.min(c.length, room);
+      if (size < MAX_RESPONSE_BYTES) return;
+      answer();
+      client.destroy();
+    });
+    res.on('end', answer);
     res.on('error', reject);
   });
   client.on('timeout', () => client.destroy(new RequestTimeout()));
