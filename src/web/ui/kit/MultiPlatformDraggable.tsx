@@ -23,7 +23,7 @@ export const pointerDragAnchorStrategy: DragAnchorStrategy = () => ({ x: 0, y: 0
 
 export interface MultiPlatformDraggableProps {
   isTouch: boolean;
-  /** Handed to the drop target as the drag's text. */
+  /** Carried by the drag under the app's own type, never as text a text field would take. */
   data: string;
   children: ReactNode;
   /** What follows the pointer; without one the browser shows the child. */
@@ -169,6 +169,8 @@ export function MultiPlatformDraggable(props: MultiPlatformDraggableProps) {
   return props.isTouch && props.onPointerDragMove ? <PointerDraggable {...props} /> : <Html5Draggable {...props} />;
 }
 
+const inAppDragMimeType = 'application/x-zelkvane-drag';
+
 function Html5Draggable(props: MultiPlatformDraggableProps) {
   const [armed, setArmed] = useState(!props.isTouch);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -176,7 +178,8 @@ function Html5Draggable(props: MultiPlatformDraggableProps) {
   const arm = () => { timer.current = setTimeout(() => setArmed(true), longPressMs); };
   const disarm = () => { clearTimeout(timer.current); if (props.isTouch) setArmed(false); };
   const onDragStart = (e: DragEvent<HTMLDivElement>) => {
-    e.dataTransfer.setData('text/plain', props.data);
+    // The data stays in the app: as plain text, a text field or the note editor it is let go over would insert it.
+    e.dataTransfer.setData(inAppDragMimeType, props.data);
     if (feedback.current) {
       const box = e.currentTarget.getBoundingClientRect();
       const anchor = (props.dragAnchorStrategy ?? childDragAnchorStrategy)({ x: e.clientX - box.left, y: e.clientY - box.top });

@@ -35,7 +35,8 @@ describe('small kit components', () => {
     // The test DOM's drag event takes no position from its init.
     Object.defineProperties(start, { clientX: { value: 15 }, clientY: { value: 9 } });
     fireEvent(source, start);
-    expect(dataTransfer.setData).toHaveBeenCalledWith('text/plain', '节点');
+    // under the app's own type only: a text field or editor it is let go over inserts nothing
+    expect(dataTransfer.setData.mock.calls).toEqual([['application/x-zelkvane-drag', '节点']]);
     expect(dataTransfer.setDragImage).toHaveBeenCalledWith(screen.getByText('影').parentElement, ...offset);
     expect(started).toHaveBeenCalledOnce();
   });
