@@ -83,6 +83,8 @@ function resultText(call: FunctionCall): string {
 export class ChatServiceImpl {
   private static readonly _instances = new Map<string, ChatServiceImpl>();
   private _provider: BaseAIProvider | null = null;
+  /** The space's selected configuration as last applied. */
+  private _loadedSelection: AIProviderConfig | null = null;
   currentSession: ChatSession | null = null;
   private readonly _sessions = new Map<string, ChatSession>();
   /** Ids of the messages already in the database, per session, so a save writes only what is new. */
@@ -136,7 +138,10 @@ export class ChatServiceImpl {
         AILogger.info('没有找到AI配置，等待用户配置');
         return;
       }
-      if (this._provider === null || !this._provider.config.equals(config)) await this.setProvider(config);
+      // A model picked for the chat (another device's, say) stays until the space's selection itself changes.
+      if (this._provider !== null && this._loadedSelection?.equals(config)) return;
+      await this.setProvider(config);
+      this._loadedSelection = config;
     } catch (error) {
       AILogger.error('加载AI配置失败', error);
     }
