@@ -98,3 +98,19 @@ describe('loading an employee session', () => {
     expect(chat.messages).toEqual([]);
   });
 });
+
+describe('a chat that takes over another one\'s view', () => {
+  it('hears the picks of the selectors it takes over, and the chat it replaced does not', async () => {
+    const first = fakeHost();
+    const second = fakeHost();
+    open(first.chat);
+    second.chat.onReplace({} as MvcBuildContext, first.chat);
+    const heard = { first: vi.spyOn(first.chat, 'onModelConfigChanged'), second: vi.spyOn(second.chat, 'onModelConfigChanged') };
+    const projects = { first: vi.spyOn(first.chat, 'onProjectChanged'), second: vi.spyOn(second.chat, 'onProjectChanged') };
+    await second.chat.modelSelectorController.onChanged?.({ uuid: 'remote_d_x' } as never);
+    void second.chat.projectSelectorController.onChanged?.(null);
+    expect([heard.first.mock.calls.length, heard.second.mock.calls.length, projects.first.mock.calls.length, projects.second.mock.calls.length]).toEqual([0, 1, 0, 1]);
+    first.chat.onDispose();
+    second.chat.onDispose();
+  });
+});

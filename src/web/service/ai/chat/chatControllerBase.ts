@@ -157,10 +157,15 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
 
   onInit(_context: MvcBuildContext, _tickers: TickerSource): void {
     this._viewShown = true;
-    this.modelSelectorController.onChanged = (config) => this.onModelConfigChanged(config);
-    this.projectSelectorController.onChanged = (project) => this.onProjectChanged(project);
+    this.bindSelectors();
     this.presence.subscribeEmployeeOnlineState();
     void this.refresh();
+  }
+
+  /** The composer's selectors tell this controller of a pick, also when it took over another one's view. */
+  private bindSelectors(): void {
+    this.modelSelectorController.onChanged = (config) => this.onModelConfigChanged(config);
+    this.projectSelectorController.onChanged = (project) => this.onProjectChanged(project);
   }
 
   onReplace(_context: MvcBuildContext, oldController: MvcController): void {
@@ -168,6 +173,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     if (!(oldController instanceof ChatControllerBase)) throw new Error('The replaced controller is not a chat controller');
     const old = oldController;
     this._viewShown = true;
+    this.bindSelectors();
     old._viewShown = false;
     old._viewGeneration++;
     old.cancelAgentSubscriptions();

@@ -49,4 +49,19 @@ describe('the model selector controller', () => {
     expect(heard).toMatchObject([{ uuid: 'remote_d_x', appliedOnHost: true, apiKey: null }]);
     c.onDispose();
   });
+
+  it('taking over a view, keeps the callback its own owner bound, and takes the old one\'s only without one', () => {
+    const { access } = deferredAccess();
+    const old = new ModelSelectorController(access, 'e1');
+    const oldOwner = () => undefined;
+    old.onChanged = oldOwner;
+    const bound = new ModelSelectorController(access, 'e1');
+    const newOwner = () => undefined;
+    bound.onChanged = newOwner;
+    bound.onReplace({} as never, old);
+    const unbound = new ModelSelectorController(access, 'e1');
+    unbound.onReplace({} as never, bound);
+    expect([bound.onChanged, unbound.onChanged]).toEqual([newOwner, newOwner]);
+    unbound.onDispose();
+  });
 });

@@ -65,7 +65,8 @@ export class ModelSelectorController extends MvcController implements MvcMixin {
     this.selectedConfigId = old.selectedConfigId;
     this.isLoadingConfigs = old.isLoadingConfigs;
     this.simplified = old.simplified;
-    this.onChanged = old.onChanged;
+    // An owner that made this controller has bound it to itself; the old one's callback reaches the old owner.
+    this.onChanged ??= old.onChanged;
     old.stopListening?.();
     old.stopListening = null;
     this.stopListening ??= this.access.onChanged(() => { if (!this.isLoadingConfigs) void this.loadConfigs(); });

@@ -95,9 +95,10 @@ export class ProjectSelectorController extends MvcController implements MvcMixin
 
   onReplace(_context: MvcBuildContext, old: MvcController): void {
     if (old === this || !(old instanceof ProjectSelectorController)) return;
+    // The callback an owner bound to this controller stays: the old one's reaches the old owner.
     Object.assign(this, {
       projects: old.projects, selectedProjectUuid: old.selectedProjectUuid, isLoadingProjects: old.isLoadingProjects, projectWorkPaths: old.projectWorkPaths,
-      simplified: old.simplified, onChanged: old.onChanged, agent: old.agent, employee: old.employee, lastKnownAgentProject: old.lastKnownAgentProject,
+      simplified: old.simplified, onChanged: this.onChanged ?? old.onChanged, agent: old.agent, employee: old.employee, lastKnownAgentProject: old.lastKnownAgentProject,
       started: old.started, dialogs: old.dialogs,
     });
     old.unsubscribe();
