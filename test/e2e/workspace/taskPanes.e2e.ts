@@ -31,7 +31,13 @@ describe.skipIf(!hasBrowser)('the task item panes', () => {
     const { bridge, item, context, page, note } = await openItemNote('整理文档', '写说明');
     const menu = async (entry: string, sub: string) => {
       await note.getByRole('button', { name: '笔记菜单' }).click();
-      await page.getByText(entry, { exact: true }).click();
+      const row = page.getByRole('menuitem', { name: entry, exact: true });
+      await row.click();
+      // the submenu opens beside its entry while the menu stays
+      await page.getByRole('menuitem', { name: sub, exact: true }).waitFor();
+      const [rowBox, subBox] = [await row.boundingBox(), await page.getByRole('menu').last().boundingBox()];
+      expect(subBox!.x >= rowBox!.x + rowBox!.width || subBox!.x + subBox!.width <= rowBox!.x).toBe(true);
+      expect(Math.abs(subBox!.y - rowBox!.y)).toBeLessThan(rowBox!.height);
       await page.getByText(sub, { exact: true }).click();
     };
     await note.getByText('请输入内容').click({ force: true });

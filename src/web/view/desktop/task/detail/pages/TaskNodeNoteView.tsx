@@ -5,7 +5,7 @@ import type { PasteMode } from '../../../../../../common/blockeditor/commons/edi
 import type { CopyMode } from '../../../../../blockeditor/editClipboard';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
 import { SplitLayout } from '../../../../../ui/split/SplitLayout';
-import { desktopPopupMenuItem, showDesktopMenu } from '../../../../../ui/desktop/desktopMenu';
+import { desktopPopupMenuItem, desktopPopupSubmenu, showDesktopMenu } from '../../../../../ui/desktop/desktopMenu';
 import { DesktopLayoutTokens as T } from '../../../../../ui/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
 import { StyledButton } from '../../../../../ui/button/StyledButton';
@@ -14,8 +14,7 @@ import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { BlockNoteEditor, usePaneEditorHost } from './paneParts';
 import { noteHeadings, type TaskNodeNoteController } from './taskNodeNoteController';
 
-type MenuAction = 'save' | 'copy' | 'paste';
-type SubAction = { copy: CopyMode } | { paste: PasteMode };
+type MenuAction = 'save' | { copy: CopyMode } | { paste: PasteMode };
 
 function NoteOutline({ controller }: { controller: TaskNodeNoteController }) {
   const editor = controller.draft?.editor;
@@ -45,31 +44,23 @@ export function TaskNodeNoteView({ controller }: { controller: TaskNodeNoteContr
     return { left: r.left, top: r.top, width: r.width, height: r.height };
   };
   const openMenu = async (e: MouseEvent<HTMLElement>) => {
-    const anchor = at(e);
     const dirty = controller.draft?.isDirty ?? false;
-    const action = await showDesktopMenu<MenuAction>(dialogs, theme, [
-      desktopPopupMenuItem('upload', '保存', 'save', { theme, enabled: dirty }),
-      desktopPopupMenuItem('copy', '复制', 'copy', { theme }),
-      desktopPopupMenuItem('clipboard-paste', '粘贴', 'paste', { theme }),
-    ], anchor);
-    if (action === 'save') return controller.saveNote();
+    // submenu entries carry no icon
+    const item = (label: string, action: MenuAction) => desktopPopupMenuItem<MenuAction>(null, label, action, { theme });
+    const action = await showDesktopMenu<MenuAction | null>(dialogs, theme, [
+      desktopPopupMenuItem<MenuAction>('upload', '保存', 'save', { theme, enabled: dirty }),
+      desktopPopupSubmenu<MenuAction>('copy', '复制', [
+        item('复制纯文本', { copy: 'text' }), item('复制富文本', { copy: 'rich' }), item('复制 Markdown', { copy: 'markdown' }),
+      ], { theme }),
+      desktopPopupSubmenu<MenuAction>('clipboard-paste', '粘贴', [
+        item('粘贴纯文本', { paste: 'text' }), item('粘贴富文本', { paste: 'auto' }), item('粘贴 Markdown', { paste: 'markdown' }), item('粘贴 HTML', { paste: 'html' }),
+      ], { theme }),
+    ], at(e), { alignEnd: true });
     if (action === null) return;
-    // The sub-menu opens beside the menu it came from.
-    const beside = { ...anchor, left: anchor.left - 180 };
-    const sub = await showDesktopMenu<SubAction>(dialogs, theme, action === 'copy' ? [
-      desktopPopupMenuItem('', '复制纯文本', { copy: 'text' }, { theme }),
-      desktopPopupMenuItem('', '复制富文本', { copy: 'rich' }, { theme }),
-      desktopPopupMenuItem('', '复制 Markdown', { copy: 'markdown' }, { theme }),
-    ] : [
-      desktopPopupMenuItem('', '粘贴纯文本', { paste: 'text' }, { theme }),
-      desktopPopupMenuItem('', '粘贴富文本', { paste: 'auto' }, { theme }),
-      desktopPopupMenuItem('', '粘贴 Markdown', { paste: 'markdown' }, { theme }),
-      desktopPopupMenuItem('', '粘贴 HTML', { paste: 'html' }, { theme }),
-    ], beside);
-    if (sub === null) return;
+    if (action === 'save') return controller.saveNote();
     try {
-      if ('copy' in sub) await controller.copyAll(clipboard, sub.copy);
-      else await controller.paste(clipboard, sub.paste);
+      if ('copy' in action) await controller.copyAll(clipboard, action.copy);
+      else await controller.paste(clipboard, action.paste);
     } catch (error) {
       console.error(`[TaskNote] ${error instanceof Error ? error.message : String(error)}`);
     }
