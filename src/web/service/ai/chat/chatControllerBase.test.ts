@@ -39,7 +39,7 @@ function fakeHost(overrides: Record<string, (...args: unknown[]) => unknown> = {
     call: (_service: string, _space: string | null, method: string, callArgs: unknown[] = []) => {
       calls.push(method);
       args[method] = callArgs;
-      if (method === 'getMessages') return messages;
+      if (method === 'getMessages') return overrides.getMessages ? Promise.resolve(overrides.getMessages()) : messages;
       try {
         return Promise.resolve(answers[method]?.(...callArgs) ?? null);
       } catch (error) {
@@ -112,5 +112,30 @@ describe('a chat that takes over another one\'s view', () => {
     expect([heard.first.mock.calls.length, heard.second.mock.calls.length, projects.first.mock.calls.length, projects.second.mock.calls.length]).toEqual([0, 1, 0, 1]);
     first.chat.onDispose();
     second.chat.onDispose();
+  });
+});
+
+describe('sending in an employee chat', () => {
+  it('shows the user\'s message at once, under the id the host keeps it by, and once after the reload', async () => {
+    let sent: (id: string) => void = () => undefined;
+    // the host's store: the message it was handed, once it was
+    const stored: unknown[] = [];
+    const { args, chat } = fakeHost({
+      sendMessage: (_employee, input) => new Promise<string>((resolve) => { sent = resolve; }).then((id) => {
+        stored.push({ id, role: 'user', type: 'text', content: (input as { content: string }).content, status: 'pending', createdAt: '2026-01-02T03:04:05.000' });
+        return id;
+      }),
+      getMessages: () => stored,
+    });
+    open(chat);
+    await vi.waitFor(() => expect(chat.agentProxy).not.toBeNull());
+    const sending = chat.sendMessage('帮我整理周报');
+    await vi.waitFor(() => expect(chat.messages.map((m) => [m.content, m.processingStatus])).toEqual([['帮我整理周报', 'queued']]));
+    const [, input] = args.sendMessage as [string, { id: string }];
+    expect(input.id).toBe(chat.messages[0].id);
+    sent(input.id);
+    await sending;
+    expect(chat.messages.filter((m) => m.content === '帮我整理周报')).toHaveLength(1);
+    chat.onDispose();
   });
 });

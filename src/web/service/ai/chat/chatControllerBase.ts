@@ -448,6 +448,13 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     return this.grouping.regroup(force);
   }
 
+  /** The user's own message, shown while it goes out; the reload after the send gives it as the agent stored it. */
+  showSentMessage(message: ChatMessage): void {
+    this.messages = [...this.messages, message];
+    this._regroupMessagesIfNeeded();
+    this.updateView();
+  }
+
   /** The desktop window keeps the summary cards these add. */
   _detectAndInsertGroupCreatedCards(): void {
     this.grouping.insertGroupCreatedCard();

@@ -2,7 +2,7 @@
 // (resend, delete, revoke) and on the running answer (stop).
 import { toast } from 'sonner';
 import { AILogger } from '../../../../common/ai/aiLogger';
-import type { ChatMessage } from '../../../../common/ai/chatMessage';
+import { ChatMessage } from '../../../../common/ai/chatMessage';
 import { TextEditingController } from '../../../ui/mvc/changeNotifier';
 import type { ChatAgentProxy } from './chatAgentProxy';
 import type { ChatToolCalls } from './chatToolCalls';
@@ -18,6 +18,7 @@ export interface ChatInputHost {
   readonly toolCalls: ChatToolCalls;
   /** The window's own send, which a resend goes through as well. */
   sendMessage(text: string): Promise<void>;
+  showSentMessage(message: ChatMessage): void;
   loadMessages(): Promise<void>;
   loadMessagesDebounced(): void;
   scheduleUpdateView(): void;
@@ -39,8 +40,12 @@ export class ChatInput {
     const proxy = await chat.openedProxy();
     if (proxy === null) return;
     try {
+      // The host keeps the message under this id, so the copy shown at once is the one the reload brings.
+      const id = crypto.randomUUID();
+      const metadata = { sessionId: chat.sessionId };
+      chat.showSentMessage(new ChatMessage({ id, role: 'user', type: 'text', content: text, metadata: { ...metadata, localOnly: true }, processingStatus: 'queued' }));
       try {
-        await proxy.sendMessage({ content: text, type: 'text', metadata: { sessionId: chat.sessionId } });
+        await proxy.sendMessage({ id, content: text, type: 'text', metadata });
       } catch (error) {
         AILogger.error('消息发送到远程失败', error);
         toast.error(`消息发送失败: ${errorText(error)}`);
