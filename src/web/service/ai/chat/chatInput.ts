@@ -3,6 +3,7 @@
 import { toast } from 'sonner';
 import { AILogger } from '../../../../common/ai/aiLogger';
 import { ChatMessage } from '../../../../common/ai/chatMessage';
+import { uuidV4 } from '../../../../common/util/uuid';
 import { TextEditingController } from '../../../ui/mvc/changeNotifier';
 import type { ChatAgentProxy } from './chatAgentProxy';
 import type { ChatToolCalls } from './chatToolCalls';
@@ -41,7 +42,7 @@ export class ChatInput {
     if (proxy === null) return;
     try {
       // The host keeps the message under this id, so the copy shown at once is the one the reload brings.
-      const id = crypto.randomUUID();
+      const id = uuidV4();
       const metadata = { sessionId: chat.sessionId };
       chat.showSentMessage(new ChatMessage({ id, role: 'user', type: 'text', content: text, metadata: { ...metadata, localOnly: true }, processingStatus: 'queued' }));
       try {
