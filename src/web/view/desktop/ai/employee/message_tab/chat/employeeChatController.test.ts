@@ -55,7 +55,7 @@ describe('sending pending files from the desktop chat', () => {
     expect(sent).toEqual([
       { type: 'file', content: 'a.txt', id: 'id-a.txt' },
       { type: 'file', content: 'c.txt', id: 'id-c.txt' },
-      { type: 'text', content: '请看附件', id: null },
+      { type: 'text', content: '请看附件', id: expect.any(String) as string },
     ]);
     expect(chat.pendingFiles).toEqual([]);
     expect(toasts).toEqual(['文件发送失败: b.txt']);
@@ -113,7 +113,7 @@ describe('the desktop composer\'s send', () => {
     expect([chat.agentProxy, sent]).toEqual([null, []]);
     opening.answer?.({ deviceId: space, isLocal: true });
     await sending;
-    expect([toasts, sent]).toEqual([[], [{ type: 'text', content: '先打的字', id: null }]]);
+    expect([toasts, sent]).toEqual([[], [{ type: 'text', content: '先打的字', id: expect.any(String) as string }]]);
     chat.onDispose();
   });
 
