@@ -25,11 +25,12 @@ describe('account page failures', () => {
     expect(h.toasts).toEqual([shown]);
   });
 
-  it('asks for the e-mail before a password reset is requested', async () => {
-    const h = harness(() => true);
+  it.each(['', '  '])('asks for the e-mail before a password reset is requested, given %j', async (typed) => {
+    const calls: string[] = [];
+    const h = harness((method) => calls.push(method));
     const c = new ForgotPassController(h.client, h.notice, () => {});
-    c.email = '  ';
+    c.email = typed;
     await c.initiatePasswordReset();
-    expect(h.toasts).toEqual(['请输入邮箱']);
+    expect([h.toasts, calls]).toEqual([['请输入邮箱'], []]);
   });
 });

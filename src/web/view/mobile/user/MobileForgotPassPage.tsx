@@ -5,12 +5,12 @@ import { useAppServices } from '../../../context/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
-import { ForgotPassController } from '../../desktop/user/forgotPassController';
 import { MobileAuthButton, MobileAuthField, MobileAuthHeader, pushPage } from './MobileAuthParts';
+import { MobileForgotPassController } from './mobileForgotPassController';
 
 export function MobileForgotPassPage() {
   const { client } = useAppServices();
-  const [controller] = useState(() => new ForgotPassController(client, toastNotice, (email) => pushPage('/mobile/resetPassword', { email })));
+  const [controller] = useState(() => new MobileForgotPassController(client, toastNotice, (email) => pushPage('/mobile/resetPassword', { email })));
   return (
     <MobileSettingsScaffold title="忘记密码">
       <MvcView controller={controller} builder={(_ctx, c) => (
