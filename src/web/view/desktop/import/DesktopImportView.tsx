@@ -242,7 +242,7 @@ export function DesktopImportView() {
   const target = useImportTarget();
   const controller = useMemo(() => new DesktopImportController(client, target), [client, target]);
   return (
-    <DesktopPageWrapper title="导入数据">
+    <DesktopPageWrapper title="导入数据" titleBar={{ backRoute: '/', showSidebarButton: false, showNavButtons: false }}>
       <MvcView controller={controller} builder={(_ctx, c) => <WizardCard c={c} />} />
     </DesktopPageWrapper>
   );

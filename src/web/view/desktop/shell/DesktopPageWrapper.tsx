@@ -21,7 +21,7 @@ import type { GlobalStatusBarController } from './status/globalStatusBarControll
 import type { StatusBarBreadcrumbItem } from './status/statusBarBreadcrumbItem';
 import { bridgeSyncQueueSource } from './status/syncQueueSource';
 import { useCurrentSpaceName } from './useCurrentSpaceName';
-import { authPaths, ZelkAppBar } from './ZelkAppBar';
+import { authPaths, ZelkAppBar, type ZelkAppBarProps } from './ZelkAppBar';
 import './desktopPageWrapper.css';
 
 // the chat and what only it needs load when the panel is first opened: a closed panel costs a page nothing
@@ -55,6 +55,8 @@ const pageMinWidth = 400;
 export interface DesktopPageWrapperProps {
   title: string;
   breadcrumb?: ReactNode;
+  /** The page's back button and the buttons it leaves out of the frame's title bar. */
+  titleBar?: Pick<ZelkAppBarProps, 'backRoute' | 'popOnBack' | 'showSidebarButton' | 'showNavButtons'>;
   /** The page's own title bar; without one the frame shows a `ZelkAppBar` with `title` and `breadcrumb`. */
   appBar?: ReactNode;
   /** A controller the page keeps; the frame never disposes it. */
@@ -93,7 +95,7 @@ export function DesktopPageWrapper(props: DesktopPageWrapperProps) {
   const page = (
     <div className={auth ? 'zk-desktop-page' : 'zk-desktop-page zk-desktop-page-framed'}>
       {props.appBar ?? <ZelkAppBar title={props.title} breadcrumb={props.breadcrumb} sidebarExpanded={props.sidePane?.expanded ?? drawerOpen}
-        sidebarTooltip={props.sidePane?.tooltip} onToggleSidebar={props.sidePane?.onToggle ?? (() => setDrawerOpen((o) => !o))} onSearch={search.open} />}
+        sidebarTooltip={props.sidePane?.tooltip} onToggleSidebar={props.sidePane?.onToggle ?? (() => setDrawerOpen((o) => !o))} onSearch={search.open} {...props.titleBar} />}
       <div className="zk-desktop-body">
         <SplitLayout controller={split} primaryPosition="right" initialPosition={split.position}
           minPrimarySize={aiPanelMinWidth} minSecondarySize={pageMinWidth}

@@ -7,11 +7,12 @@ import type { AdaptiveIcon } from '../../../ui/desktop/desktopAdaptiveIcon';
 
 export const passwordAdvice = '密码应至少包含8个字符，建议使用字母、数字和符号的组合';
 
-export function DesktopAuthLayout({ title, width = 500, heading, subtitle, icon, logo, children, onSubmit }: {
-  title: string; width?: number; heading: string; subtitle: string; icon?: AdaptiveIcon; logo?: ReactNode; children: ReactNode; onSubmit?: () => void;
+export function DesktopAuthLayout({ title, backRoute, width = 500, heading, subtitle, icon, logo, children, onSubmit }: {
+  title: string; backRoute?: string; width?: number; heading: string; subtitle: string; icon?: AdaptiveIcon; logo?: ReactNode; children: ReactNode;
+  onSubmit?: () => void;
 }) {
   return (
-    <DesktopPageWrapper title={title}>
+    <DesktopPageWrapper title={title} titleBar={{ backRoute }}>
       <DesktopAuthPageFrame maxWidth={width}>
         <DesktopAuthHeader title={heading} subtitle={subtitle} icon={icon} logo={logo} />
         <form aria-label={title} noValidate style={{ display: 'flex', flexDirection: 'column', gap: 14, marginTop: 22 }}

@@ -15,7 +15,7 @@ export function ForgotPassPage() {
   const [controller] = useState(() => new ForgotPassController(client, toastNotice, (email) => go('/resetPassword', { email })));
   return (
     <MvcView controller={controller} builder={(_ctx, c) => (
-      <DesktopAuthLayout title="忘记密码" heading="忘记密码" subtitle="请输入您的邮箱地址以重置密码。" icon="lock" onSubmit={() => void c.initiatePasswordReset()}>
+      <DesktopAuthLayout title="忘记密码" backRoute="/login" heading="忘记密码" subtitle="请输入您的邮箱地址以重置密码。" icon="lock" onSubmit={() => void c.initiatePasswordReset()}>
         <DesktopAuthField label="邮箱地址" icon={Mail} hint="请输入您的邮箱地址" type="email" autoComplete="email" value={c.email} onChange={(email) => c.change({ email })} />
         <DesktopAuthPrimaryButton label="发送重置链接" busy={c.busy} onPressed={() => void c.initiatePasswordReset()} />
         <BackToLogin />

@@ -4,6 +4,7 @@ import { Lock, Mail } from 'lucide-react';
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppServices } from '../../../context/appContext';
+import { routerCanGoBack, useRouterCanGoBack } from '../../../context/nav/useRouterCanGoBack';
 import { DesktopPageWrapper } from '../shell/DesktopPageWrapper';
 import { ZelkvaneLogo } from '../../../ui/logo/ZelkvaneLogo';
 import { MvcView } from '../../../ui/mvc/MvcView';
@@ -17,12 +18,13 @@ import { LoginController } from './loginController';
 export function LoginPage() {
   const { client } = useAppServices();
   const navigate = useNavigate();
+  const canGoBack = useRouterCanGoBack();
   const controller = useMemo(() => new LoginController(client, toastNotice, () => {
-    if (window.history.state && (window.history.state as { idx?: number }).idx) void navigate(-1);
+    if (routerCanGoBack()) void navigate(-1);
     else void navigate('/');
   }), [client, navigate]);
   return (
-    <DesktopPageWrapper title="登录">
+    <DesktopPageWrapper title="登录" titleBar={{ backRoute: '/', popOnBack: canGoBack }}>
       <MvcView controller={controller} onInitState={(c) => void c.load()} builder={(_ctx, c) => (
         <DesktopAuthPageFrame>
           <DesktopAuthHeader title="登录 Zelkvane" subtitle="使用账户同步笔记、文档和任务数据。" logo={<ZelkvaneLogo height={36} />} />

@@ -90,7 +90,7 @@ export function DesktopImportProgressPage() {
     if (e.key === 'Escape' && !e.repeat && controller.isCompleted) finish();
   };
   return (
-    <DesktopPageWrapper key={taskId} title="导入进度">
+    <DesktopPageWrapper key={taskId} title="导入进度" titleBar={{ backRoute: '/' }}>
       <div className="zk-import-page" ref={ref} tabIndex={-1} onKeyDown={onKey}>
         <MvcView controller={controller} builder={(_ctx, c) => <ImportProgressCard c={c} onFinish={finish} />} />
       </div>
