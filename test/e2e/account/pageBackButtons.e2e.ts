@@ -1,5 +1,5 @@
 // The desktop title bar's back button at 1440x900 on the pages that ask for one: where it leads, and which of
-// the bar's buttons those pages leave out. The phone's forgotten-password page, by touch at 390x844, asks for
+// the bar's buttons those pages leave out; the document entry page's bar without the create menu. The phone's forgotten-password page, by touch at 390x844, asks for
 // the address in its own words.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -68,6 +68,18 @@ describe.skipIf(!hasBrowser)('desktop page back buttons', () => {
     }).toEqual({ ...shown, forward: shown.history });
     await barButton(page, '返回').click();
     await expect.poll(() => at(page), settle).toBe('/note');
+    await page.close();
+  });
+
+  it('leaves the create menu out of the document entry page\'s history buttons only', async () => {
+    const page = await open('/doc');
+    await page.getByText('还没有可编辑的文档', { exact: true }).waitFor();
+    const shown = async () => ({ history: await barButton(page, '后退').count(), create: await barButton(page, '创建').count() });
+    expect(await shown()).toEqual({ history: 1, create: 0 });
+    await page.screenshot({ path: `${shots}/desktop-doc-entry-bar-1440.png` });
+    await bar(page).getByRole('button', { name: '笔记', exact: true }).click();
+    await expect.poll(() => at(page), settle).toBe('/note');
+    await expect.poll(shown, settle).toEqual({ history: 1, create: 1 });
     await page.close();
   });
 

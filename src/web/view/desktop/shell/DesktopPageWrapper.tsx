@@ -56,7 +56,7 @@ export interface DesktopPageWrapperProps {
   title: string;
   breadcrumb?: ReactNode;
   /** The page's back button and the buttons it leaves out of the frame's title bar. */
-  titleBar?: Pick<ZelkAppBarProps, 'backRoute' | 'popOnBack' | 'showSidebarButton' | 'showNavButtons'>;
+  titleBar?: Pick<ZelkAppBarProps, 'backRoute' | 'popOnBack' | 'showSidebarButton' | 'showNavButtons' | 'showCreateMenu'>;
   /** The page's own title bar; without one the frame shows a `ZelkAppBar` with `title` and `breadcrumb`. */
   appBar?: ReactNode;
   /** A controller the page keeps; the frame never disposes it. */

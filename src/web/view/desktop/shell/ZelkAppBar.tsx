@@ -18,7 +18,7 @@ const moduleTabs = [
   { label: 'AI 团队', prefix: '/ai', open: () => NavigationHelper.navigateToAiEmployee() },
 ];
 
-function GlobalNavButtons() {
+function GlobalNavButtons({ showCreateMenu }: { showCreateMenu: boolean }) {
   const { canBack, canForward } = useHistoryState();
   return (
     <div className="zk-titlebar-nav">
@@ -26,7 +26,7 @@ function GlobalNavButtons() {
         onClick={() => NavigationHelper.history.goBack()}><ArrowLeft size={20} strokeWidth={1.8} /></button>
       <button type="button" className="zk-icon-button" title="前进 (Alt+→)" aria-label="前进" disabled={!canForward}
         onClick={() => NavigationHelper.history.goForward()}><ArrowRight size={20} strokeWidth={1.8} /></button>
-      <TitlebarCreateNoteButton />
+      {showCreateMenu ? <TitlebarCreateNoteButton /> : null}
       <span className="zk-titlebar-separator" />
     </div>
   );
@@ -51,6 +51,8 @@ export interface ZelkAppBarProps {
   actions?: ReactNode[];
   showSidebarButton?: boolean;
   showNavButtons?: boolean;
+  /** Whether the history buttons carry the create-note menu. */
+  showCreateMenu?: boolean;
   /** Where the back button goes, replacing the current location; the button shows only with this or `popOnBack`. */
   backRoute?: string;
   /** The back button closes the current page instead of going to `backRoute`. */
@@ -82,7 +84,7 @@ export function ZelkAppBar(props: ZelkAppBarProps) {
   const { pathname } = useLocation();
   const frame = useDesktopPageWrapperState();
   const auth = authPaths.has(pathname);
-  const { showSidebarButton = true, showNavButtons = true } = props;
+  const { showSidebarButton = true, showNavButtons = true, showCreateMenu = true } = props;
   const sidebarTooltip = props.sidebarTooltip ?? (props.sidebarExpanded ? '折叠侧栏' : '展开侧栏');
   const actions = props.actions ?? [
     <button key="search" type="button" className="zk-icon-button" title="全局搜索" aria-label="全局搜索" onClick={props.onSearch}><Search size={18} /></button>,
@@ -97,7 +99,7 @@ export function ZelkAppBar(props: ZelkAppBarProps) {
           <SidebarIcon expanded={!!props.sidebarExpanded} size={20} />
         </button>
       ) : null}
-      {!auth && showNavButtons ? <GlobalNavButtons /> : null}
+      {!auth && showNavButtons ? <GlobalNavButtons showCreateMenu={showCreateMenu} /> : null}
       {!auth ? (
         <nav className="zk-module-tabs" aria-label="模块">
           {moduleTabs.map((tab) => {

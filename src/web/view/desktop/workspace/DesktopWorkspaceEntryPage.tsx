@@ -42,7 +42,7 @@ export function DesktopWorkspaceEntryPage() {
     }
   };
   return (
-    <DesktopPageWrapper title="文档" bare breadcrumbs={['文档', isOpening ? '正在打开工作区' : '新建工作区']}>
+    <DesktopPageWrapper title="文档" bare titleBar={{ showCreateMenu: false }} breadcrumbs={['文档', isOpening ? '正在打开工作区' : '新建工作区']}>
       <div className="zk-doc-entry">
         {isOpening ? (
           <div className="zk-doc-entry-loading" role="status"><span className="zk-spinner-small" />正在打开文档编辑工作区...</div>
