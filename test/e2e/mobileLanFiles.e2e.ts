@@ -69,6 +69,10 @@ describe.skipIf(!hasBrowser)('the phone remote file explorer', () => {
     await row('skills').tap();
     await row('notes.txt').waitFor(settle);
     await expect(page.getByLabel('当前路径').textContent()).resolves.toBe(skills);
+    // the path is the title's second line, under the device's name
+    const title = (await page.getByRole('banner').getByRole('heading').boundingBox())!;
+    const path = (await page.getByLabel('当前路径').boundingBox())!;
+    expect([path.y >= title.y + title.height, path.x < title.x + title.width]).toEqual([true, true]);
     await page.screenshot({ path: join(shots, 'explorer-390.png') });
 
     await menu('notes.txt', '预览文件');

@@ -142,9 +142,8 @@ export function MobileRemoteFileExplorerPage() {
   };
   return (
     <MvcView controller={controller} onInitState={(c) => void c.listDirectory(c.currentPath)} builder={(_ctx, c) => (
-      <MobileSettingsScaffold title={c.deviceName} actions={(
+      <MobileSettingsScaffold title={c.deviceName} subtitle={<span className="zk-mfx-subtitle" aria-label="当前路径"><bdi>{c.currentPath}</bdi></span>} actions={(
         <>
-          <span className="zk-mfx-subtitle" aria-label="当前路径">{c.currentPath}</span>
           <button type="button" className="zk-icon-button" aria-label="操作" onClick={() => void showMobileActionSheet([
             { icon: RefreshCw, title: '刷新', onTap: () => void c.refresh() },
             { icon: FolderPlus, title: '新建文件夹', enabled: c.canWriteHere, onTap: () => void createFolder() },
