@@ -18,8 +18,12 @@ export interface SessionUser {
 /** The server-side profile fields the account pages show and edit. */
 export interface AccountProfile { nickname: string | null; signature: string | null; avatar: string | null }
 
-/** The signed-in account: its record, its profile (none when the server has none or could not be read) and its picture's address ("" for none). */
-export interface AccountInfo { user: SessionUser; profile: AccountProfile | null; avatarUrl: string }
+/**
+ * The signed-in account: its record, its profile (none when the server has none or could not be read) and its
+ * picture's address ("" for none). `profileRead` tells whether the server answered this read; when it did not, the
+ * profile is the one read last.
+ */
+export interface AccountInfo { user: SessionUser; profile: AccountProfile | null; profileRead: boolean; avatarUrl: string }
 
 /** A profile save: refused saves carry the server's message when it gave one. */
 export interface ProfileSaveResult { saved: boolean; message: string | null }

@@ -185,6 +185,16 @@ describe('account flows against the account server', () => {
     await expect(users.uploadAvatar(Buffer.alloc(maxAvatarBytes + 1))).rejects.toThrow('图片超过 5 MB');
   }), 15_000);
 
+  it('tells whether the profile came from this read, also when the server holds none', () => withAccountServer(async ({ users }, server) => {
+    server.accounts.push({ key: 'k5', email: 'a@b.c', password, userName: 'alice', userInfo: new ZelkUserInfo({ userId: 8, nickname: 'A' }) });
+    await users.signInWithEmail('a@b.c', password);
+    expect(await users.getAccount()).toMatchObject({ profile: { nickname: 'A' }, profileRead: true });
+    server.script('zelkUser', 'getUserInfo', { status: 500, body: 'down' });
+    expect(await users.getAccount()).toMatchObject({ profile: { nickname: 'A' }, profileRead: false });
+    server.script('zelkUser', 'getUserInfo', { body: 'null' });
+    expect(await users.getAccount()).toMatchObject({ profile: null, profileRead: true });
+  }));
+
   it('signs out locally even when the server cannot be told', () => withAccountServer(async ({ users, home, config }, server) => {
     server.accounts.push({ key: 'k2', email: 'a@b.c', password, userInfo: new ZelkUserInfo({ userId: 3 }) });
     await users.signInWithEmail('a@b.c', password);

@@ -261,11 +261,13 @@ export class UserServiceImpl extends ChangeListeners {
     const client = await this.initCurrentServerpodClient();
     const user = this.sessionManager?.signedInUser ?? null;
     if (!user) return null;
+    let profileRead = true;
     this.profile = await this.withSession(() => client.zelkUser.getUserInfo()).catch((error: unknown) => {
       if (error instanceof SessionExpiredError) throw error;
+      profileRead = false;
       return this.profile;
     });
-    return { user, profile: this.profile && profileOf(this.profile), avatarUrl: this.avatarUrl(user) };
+    return { user, profile: this.profile && profileOf(this.profile), profileRead, avatarUrl: this.avatarUrl(user) };
   }
 
   /** The profile picture on the asset host, else the account's own picture; "" for none or an address that is not http(s). */

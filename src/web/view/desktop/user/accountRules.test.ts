@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { AccountInfo } from '../../../../common/app/userBridge';
+import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { validateCode, validatePassword } from './changePasswordController';
-import { validateBio, validateNickname } from './modifyUserInfoController';
+import { ModifyUserInfoController, validateBio, validateNickname } from './modifyUserInfoController';
 import { dateTimeText, nicknameChain } from './userInfoController';
 
 describe('account form rules', () => {
@@ -15,8 +17,8 @@ describe('account form rules', () => {
 
   it('names a profile by its nickname, even an empty one, else the user name', () => {
     const user = { id: 1, userName: 'alice', email: null, created: null, imageUrl: null };
-    expect(nicknameChain({ user, profile: { nickname: null, signature: null, avatar: null }, avatarUrl: '' })).toBe('alice');
-    expect(nicknameChain({ user, profile: { nickname: '', signature: null, avatar: null }, avatarUrl: '' })).toBe('');
+    expect(nicknameChain({ user, profile: { nickname: null, signature: null, avatar: null }, profileRead: true, avatarUrl: '' })).toBe('alice');
+    expect(nicknameChain({ user, profile: { nickname: '', signature: null, avatar: null }, profileRead: true, avatarUrl: '' })).toBe('');
     expect(nicknameChain(null)).toBe('');
   });
 
@@ -26,5 +28,19 @@ describe('account form rules', () => {
     expect(dateTimeText(local, 'yyyy-MM-dd')).toBe('2025-03-04');
     expect(dateTimeText('not a time')).toBe('');
     expect(dateTimeText(null)).toBe('');
+  });
+
+  const user = { id: 1, userName: 'alice', email: null, created: null, imageUrl: null };
+  it.each([
+    ['the server holds none', { user, profile: null, profileRead: true, avatarUrl: '' }, ['', '']],
+    ['the server holds one', { user, profile: { nickname: 'A', signature: 'hi', avatar: null }, profileRead: true, avatarUrl: '' }, ['A', 'hi']],
+    ['the read failed', { user, profile: null, profileRead: false, avatarUrl: '' }, ['alice', '']],
+    ['nobody is signed in', null, ['alice', '']],
+  ])('fills the profile form from the read when %s', async (_case, read: AccountInfo | null, fields) => {
+    const client = { call: async () => read } as unknown as BridgeClient;
+    const c = new ModifyUserInfoController(client, { error: () => {}, success: () => {} }, { user, profile: null, profileRead: false, avatarUrl: '' }, () => {});
+    expect([c.nickname, c.bio]).toEqual(['alice', '']);
+    await c.fetchUserInfo();
+    expect([c.nickname, c.bio]).toEqual(fields);
   });
 });

@@ -37,11 +37,11 @@ export class ModifyUserInfoController extends AccountFormController {
     this.bio = account?.profile?.signature ?? '';
   }
 
-  /** Replaces what was typed meanwhile; a failed read leaves the fields. */
+  /** Replaces what was typed meanwhile, with empty fields when the server holds no profile; a failed read leaves the fields. */
   async fetchUserInfo(): Promise<void> {
     try {
       const account = await this.users.getAccount();
-      if (account?.profile) this.fill(account, false);
+      if (account?.profileRead) this.fill(account, false);
     } finally {
       this.updateView();
     }
