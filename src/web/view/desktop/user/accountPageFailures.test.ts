@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
+import { ChangePasswordController } from './changePasswordController';
 import { ForgotPassController } from './forgotPassController';
 import { VerifyController } from './verifyController';
 
@@ -32,5 +33,15 @@ describe('account page failures', () => {
     c.email = typed;
     await c.initiatePasswordReset();
     expect([h.toasts, calls]).toEqual([['请输入邮箱'], []]);
+  });
+
+  it.each([
+    [true, 'ok 验证码已发送到您的邮箱，请查收', 2],
+    [false, '发送验证码失败，请检查邮箱是否正确', 1],
+  ])('tells the password change\'s code request answered %s', async (answer, shown, step) => {
+    const h = harness(() => answer);
+    const c = new ChangePasswordController(h.client, h.notice, 'a@b.c');
+    await c.sendVerificationCode();
+    expect([h.toasts, c.step]).toEqual([[shown], step]);
   });
 });

@@ -17,6 +17,9 @@ export class ChangePasswordController extends AccountFormController {
   password = '';
   codeError: string | null = null;
   passwordError: string | null = null;
+  /** What the dialog says when the server has mailed the code, and when it has refused to. */
+  protected readonly codeSentText: string = '验证码已发送到您的邮箱，请查收';
+  protected readonly codeRefusedText: string = '发送验证码失败，请检查邮箱是否正确';
 
   constructor(client: BridgeClient, notice: AccountNotice, readonly email: string) {
     super(client, notice);
@@ -35,8 +38,8 @@ export class ChangePasswordController extends AccountFormController {
     let sent = false;
     await this.whileBusy('发送验证码失败：', async () => {
       sent = await this.users.requestPasswordReset(this.email);
-      if (!sent) return this.notice.error('发送验证码失败，请检查邮箱是否正确');
-      this.notice.success('验证码已发送到您的邮箱，请查收');
+      if (!sent) return this.notice.error(this.codeRefusedText);
+      this.notice.success(this.codeSentText);
       this.step = 2;
     });
     return sent;

@@ -6,14 +6,14 @@ import { MvcView } from '../../../ui/mvc/MvcView';
 import type { Dialogs } from '../../../ui/dialog/DialogLayer';
 import { usePopDialog } from '../../../ui/dialog/DialogLayer';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
-import { ChangePasswordController } from '../../desktop/user/changePasswordController';
 import { MobileAuthButton, MobileAuthField, MobileAuthInfo, passwordAdvice } from './MobileAuthParts';
+import { MobileChangePasswordController } from './mobileChangePasswordController';
 
 const sendNotice = '点击"发送验证码"后，系统将向您的邮箱发送验证码。收到验证码后，请在下一步中输入验证码和新密码完成修改。';
 
 function ChangePasswordDialog({ client, email }: { client: BridgeClient; email: string }) {
   const pop = usePopDialog();
-  const [controller] = useState(() => new ChangePasswordController(client, toastNotice, email));
+  const [controller] = useState(() => new MobileChangePasswordController(client, toastNotice, email));
   return (
     <MvcView controller={controller} builder={(_ctx, c) => (
       <div className="zk-ma-dialog" role="dialog" aria-modal aria-label="修改密码">
