@@ -96,7 +96,9 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await page.getByRole('radio', { name: 'MinIO' }).tap();
     expect(await Promise.all(['Endpoint', 'Region (可选)'].map((l) => page.getByLabel(l).getAttribute('placeholder'))))
       .toEqual(['例如: https://s3.amazonaws.com 或 https://oss-cn-hangzhou.aliyuncs.com', '例如: us-east-1 或 oss-cn-hangzhou']);
-    expect(await page.locator('.zk-server-note').filter({ hasText: '如何选择？' }).textContent()).toContain('• MinIO：Endpoint 不包含 bucket，需单独填写\n  例如：');
+    expect(await page.locator('.zk-server-note').filter({ hasText: '如何选择？' }).textContent()).toBe('如何选择？\n'
+      + '• S3/OSS/COS：Endpoint 路径中已包含 bucket 名称\n  例如：https://my-bucket.s3.amazonaws.com\n'
+      + '• MinIO：Endpoint 不包含 bucket，需单独填写\n  例如：https://minio.example.com:9000');
     await page.getByLabel('Endpoint').fill(s3.endpoint);
     await page.getByLabel('Access Key ID').fill('S3RVER');
     await page.getByLabel('Secret Access Key').fill('S3RVER');
@@ -318,6 +320,13 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     const folder = (await path.locator('.zk-space-path').textContent()) ?? '';
     await page.getByLabel('空间名称').fill(' 云端笔记 ');
     await tap(page, '下一步');
+    // The self-hosted server's e-mail field opens the e-mail keyboard.
+    await page.getByRole('radio', { name: /私有化部署/ }).tap();
+    await tap(page, '下一步');
+    const email = page.getByLabel('邮箱地址');
+    expect([await email.getAttribute('type'), await email.getAttribute('inputmode')]).toEqual(['email', 'email']);
+    expect(await page.getByLabel('服务器地址').getAttribute('placeholder')).toBe('例如: https://zelkvane.example.com');
+    await tap(page, '上一步');
     // A form typed for another server before the official one is chosen stays as typed.
     await page.getByRole('radio', { name: /WebDAV同步/ }).tap();
     await tap(page, '下一步');

@@ -46,6 +46,25 @@ describe.skipIf(!hasBrowser || !hasRclone())('creating a space with the wizard',
     await card.getByLabel('空间名称').fill('  读书笔记  ');
     await card.getByRole('button', { name: '下一步' }).click();
     await expect(card.getByRole('radio', { name: /不同步/ }).getAttribute('aria-checked')).resolves.toBe('true');
+    // The page's own S3 hints and help box, not the phone's; the private server's e-mail asks for the e-mail keyboard.
+    const next = card.getByRole('button', { name: '下一步' });
+    const back = card.getByRole('button', { name: '上一步' });
+    await card.getByRole('radio', { name: /S3同步/ }).click();
+    await next.click();
+    expect(await Promise.all(['Endpoint', 'Region (可选)'].map((l) => card.getByLabel(l).getAttribute('placeholder'))))
+      .toEqual(['https://s3.amazonaws.com 或 https://oss-cn-hangzhou.aliyuncs.com', 'us-east-1 或 oss-cn-hangzhou']);
+    expect(await card.locator('.zk-server-note').filter({ hasText: '如何选择？' }).textContent()).toBe('如何选择？\n'
+      + '• S3/OSS/COS：Endpoint 路径中已包含 bucket 名称\n  例如：https://my-bucket.s3.amazonaws.com 或 https://my-bucket.oss-cn-hangzhou.aliyuncs.com\n'
+      + '• MinIO：Endpoint 不包含 bucket，需单独填写 Bucket 名称\n  例如：https://minio.example.com:9000');
+    await back.click();
+    await card.getByRole('radio', { name: /私有化部署/ }).click();
+    await next.click();
+    const email = card.getByLabel('邮箱地址');
+    expect([await email.getAttribute('type'), await email.getAttribute('inputmode'), await email.getAttribute('placeholder')])
+      .toEqual(['email', 'email', '请输入邮箱地址']);
+    expect(await card.getByLabel('服务器地址').getAttribute('placeholder')).toBe('https://zelkvane.example.com');
+    await back.click();
+    await card.getByRole('radio', { name: /不同步/ }).click();
     await card.getByRole('button', { name: '创建', exact: true }).dblclick();
     await expect.poll(() => page.getByTestId('current-space-name').textContent().catch(() => ''), settle).toBe('读书笔记');
     const created = (await spaces()).filter((s) => s.name === '读书笔记');

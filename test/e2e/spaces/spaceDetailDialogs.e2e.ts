@@ -91,6 +91,9 @@ describe.skipIf(!hasBrowser)('the space detail and key dialogs', () => {
     await server.getByRole('radio', { name: /S3同步/ }).click();
     expect(await server.getByLabel('Endpoint').getAttribute('placeholder')).toBe('s3.amazonaws.com');
     expect(await server.getByLabel('Region (可选)').getAttribute('placeholder')).toBe('us-east-1');
+    // Every field of the dialog keeps the plain text keyboard, the e-mail too.
+    await server.getByRole('radio', { name: /私有化部署/ }).click();
+    expect(await Promise.all(['服务器地址', '邮箱地址'].map((l) => server.getByLabel(l).getAttribute('type')))).toEqual(['text', 'text']);
     await shot('server-dialog-s3');
     await closeTop();
     await closeTop();

@@ -12,7 +12,7 @@ import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { showAlertDialog } from '../../../ui/dialog/CustomAlertDialog';
 import { showLoadingOverlay } from '../../../ui/popup/loadingOverlay';
 import { ServerConfigDialogController, type FirstUploadPrompts, type ServerType } from './serverConfigDialogController';
-import { ConnectionTest, dialogHints, inputDefs, KeyForm, OfficialAccountBox, ServerInputsForm, ServerOptions, StepIndicator } from './space/ServerFormViews';
+import { ConnectionTest, dialogFormTexts, inputDefs, KeyForm, OfficialAccountBox, ServerInputsForm, ServerOptions, StepIndicator } from './space/ServerFormViews';
 
 const readOnlyCards: Record<ServerType, { icon: string; title: string }> = {
   official: { icon: 'cloud', title: '官方同步服务' }, private: { icon: 'briefcase-business', title: '私有化部署' },
@@ -58,7 +58,7 @@ function ServerStep({ c }: { c: ServerConfigDialogController }) {
       <ServerOptions c={c} disabled={c.readOnly} />
       {type !== null && c.readOnly && <ReadOnlyCard c={c} type={type} />}
       {type === 'official' && !c.readOnly && <OfficialAccountBox c={c} signedOutText="官方同步服务需要先登录账号" />}
-      {type !== null && type !== 'official' && !c.readOnly && <ServerInputsForm c={c} type={type} hints={dialogHints} />}
+      {type !== null && type !== 'official' && !c.readOnly && <ServerInputsForm c={c} type={type} texts={dialogFormTexts} />}
       {type !== null && type !== 'official' && !c.readOnly && <ConnectionTest c={c} />}
     </>
   );

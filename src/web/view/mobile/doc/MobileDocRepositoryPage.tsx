@@ -28,6 +28,7 @@ import { MobileCreateDocPage } from './MobileCreateDocPage';
 import { MobileDocRepositoryController } from './mobileDocRepositoryController';
 import '../note/mobileNotes.css';
 import './mobileDoc.css';
+import { useHistoryParams } from '../../../context/nav/useHistoryParams';
 
 const timeText = (t: { epochMs: number } | null | undefined) => ZelkDateUtils.getDateTimeString(t ? new Date(t.epochMs) : null);
 const reportFailure = (what: string) => (error: unknown) => console.error(`${what}: ${error instanceof Error ? error.message : String(error)}`);
@@ -179,6 +180,7 @@ export function MobileDocRepositoryPage({ controller: c, services }: { controlle
 /** The route's page, over a controller made for the path's repository in the current space. */
 export function MobileDocRepositoryRoutePage() {
   const { docRepoId = '' } = useParams();
+  useHistoryParams({ docRepoId });
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const services = useMemo(() => ({ ...tagPopupServicesOf(client, space), docs: serviceProxy(client, DocServiceDescriptor, space) }), [client, space]);

@@ -30,6 +30,7 @@ import { DrawboardTitleEditSheet } from './DrawboardTitleEditSheet';
 import { titleScrolledAway } from './mobileNoteTitleBand';
 import { useEditorFocus } from './useEditorFocus';
 import './mobileNotes.css';
+import { useHistoryParams } from '../../../context/nav/useHistoryParams';
 
 // a rich-text note, the kind most often opened, draws without the board's and the map's views; each loads with its kind
 const MobileDrawboardView = lazy(() => import('../../../draw/drawboard/MobileDrawboardView').then((m) => ({ default: m.MobileDrawboardView })));
@@ -209,6 +210,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
 
 export function MobileNotePage() {
   const { noteId = '' } = useParams();
+  useHistoryParams({ noteId });
   const [attempt, setAttempt] = useState(0);
   return <MobileNoteBody key={`${noteId}:${attempt}`} noteId={noteId} onRetry={() => setAttempt((n) => n + 1)} />;
 }

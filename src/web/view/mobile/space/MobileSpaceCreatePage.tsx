@@ -16,7 +16,7 @@ import { pushMobileLogin } from '../user/MobileLoginPage';
 import { showKeyHelp } from '../../desktop/settings/space/keyHelpDialog';
 import { MobileKeyImportSheet, showScanKeyDialog } from './MobileKeyImport';
 import type { ServerType } from '../../desktop/settings/space/serverFormController';
-import { ConnectionTest, KeyForm, OfficialAccountBox, ServerInputsForm, StepIndicator, TextInput } from '../../desktop/settings/space/ServerFormViews';
+import { ConnectionTest, KeyForm, OfficialAccountBox, phoneFormTexts, ServerInputsForm, StepIndicator, TextInput } from '../../desktop/settings/space/ServerFormViews';
 import { defaultSpaceName, SpaceCreateController } from '../../desktop/settings/space/spaceCreateController';
 import '../../desktop/settings/space/spaceCreate.css';
 import './mobileSpace.css';
@@ -100,7 +100,7 @@ function StepBody({ c }: { c: SpaceCreateController }) {
       return (
         <>
           <Heading title={`配置${configTitles[type]}`} subtitle="请填写服务器配置信息" />
-          {type === 'official' ? <OfficialAccountBox c={c} signedOutText="请先登录以使用官方同步服务" signIn={() => void c.signIn()} /> : <ServerInputsForm c={c} type={type} />}
+          {type === 'official' ? <OfficialAccountBox c={c} signedOutText="请先登录以使用官方同步服务" signIn={() => void c.signIn()} /> : <ServerInputsForm c={c} type={type} texts={phoneFormTexts} />}
           {(type !== 'official' || c.isOfficialLoggedIn) && <ConnectionTest c={c} />}
         </>
       );

@@ -23,6 +23,7 @@ import { activityRow, taskDescription, taskItemStats, taskMetaText, taskPriority
 import { useMobileTaskDetail } from './useMobileTaskDetail';
 import './mobileTasks.css';
 import './taskDetailPalette.css';
+import { useHistoryParams } from '../../../context/nav/useHistoryParams';
 
 const dateOf = (v: { toDate(): Date } | null | undefined) => (v ? v.toDate() : null);
 
@@ -159,6 +160,7 @@ function TaskDetailBody({ controller }: { controller: TaskDetailController }) {
 
 export function MobileTaskDetailPage() {
   const { taskId = '' } = useParams();
+  useHistoryParams({ taskId });
   const controller = useMobileTaskDetail(taskId);
   return <div className="zk-mt-route zk-td" key={taskId}>{controller && <TaskDetailBody controller={controller} />}</div>;
 }

@@ -15,6 +15,7 @@ import { useTaskService } from '../../desktop/task/useTaskService';
 import { progressRow } from './mobileTaskDetailLabels';
 import { TimeWheel } from './TimeWheel';
 import './mobileTasks.css';
+import { useHistoryParams } from '../../../context/nav/useHistoryParams';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -131,6 +132,7 @@ export function MobileTaskProgressPage() {
   const { taskId = '' } = useParams();
   const [search] = useSearchParams();
   const nodeId = search.get('nodeId');
+  useHistoryParams({ taskId, taskNodeId: nodeId });
   const tasks = useTaskService();
   const progress = useMemo(() => (tasks ? new TaskNodeProgressController(tasks, taskId, () => undefined) : null), [tasks, taskId]);
   useEffect(() => {

@@ -18,26 +18,61 @@ export const serverOptions: { value: ServerType | null; title: string; descripti
   { value: 'webdav', title: 'WebDAV同步', description: 'WebDAV协议同步', icon: 'cloud-sync' },
 ];
 
-export interface InputDef { key: string; label: string; hint: string; icon: string; secret?: boolean; type?: string }
+export interface InputDef { key: string; label: string; hint: string; icon: string; secret?: boolean; type?: 'url' | 'email' }
 
 export const inputDefs: Record<FormType, InputDef[]> = {
   private: [
-    { key: 'serverUrl', label: '服务器地址', hint: '例如: https://zelkvane.example.com', icon: 'router', type: 'url' },
+    { key: 'serverUrl', label: '服务器地址', hint: 'https://zelkvane.example.com', icon: 'router', type: 'url' },
     { key: 'email', label: '邮箱地址', hint: '请输入邮箱地址', icon: 'message-square', type: 'email' },
     { key: 'password', label: '密码', hint: '请输入密码', icon: 'lock', secret: true },
   ],
   s3: [
-    { key: 'endpoint', label: 'Endpoint', hint: '例如: https://s3.amazonaws.com 或 https://oss-cn-hangzhou.aliyuncs.com', icon: 'link' },
+    { key: 'endpoint', label: 'Endpoint', hint: 'https://s3.amazonaws.com 或 https://oss-cn-hangzhou.aliyuncs.com', icon: 'link' },
     { key: 'accessKey', label: 'Access Key ID', hint: '请输入Access Key ID', icon: 'key-round' },
     { key: 'secretKey', label: 'Secret Access Key', hint: '请输入Secret Access Key', icon: 'lock', secret: true },
     { key: 'bucket', label: 'Bucket名称', hint: '请输入Bucket名称', icon: 'folder' },
-    { key: 'region', label: 'Region (可选)', hint: '例如: us-east-1 或 oss-cn-hangzhou', icon: 'scan' },
+    { key: 'region', label: 'Region (可选)', hint: 'us-east-1 或 oss-cn-hangzhou', icon: 'scan' },
   ],
   webdav: [
-    { key: 'url', label: '服务器地址', hint: '例如: https://dav.example.com/webdav', icon: 'link', type: 'url' },
+    { key: 'url', label: '服务器地址', hint: 'https://dav.example.com/webdav', icon: 'link', type: 'url' },
     { key: 'username', label: '用户名', hint: '请输入用户名', icon: 'user' },
     { key: 'password', label: '密码', hint: '请输入密码', icon: 'lock', secret: true },
   ],
+};
+
+/** What differs between the forms that draw these inputs: hints that replace a field's own, the S3 help box, keyboards. */
+export interface ServerFormTexts {
+  hints: Readonly<Record<string, string>>;
+  s3Help: string;
+  /** Whether the address and e-mail fields ask for their own keyboards; the server dialog keeps every field plain text. */
+  typedKeyboards: boolean;
+}
+
+const minioExample = '  例如：https://minio.example.com:9000';
+
+/** The desktop space wizard: the fields' own hints, two bucket examples. */
+export const wizardFormTexts: ServerFormTexts = {
+  hints: {},
+  s3Help: '• S3/OSS/COS：Endpoint 路径中已包含 bucket 名称\n  例如：https://my-bucket.s3.amazonaws.com 或 https://my-bucket.oss-cn-hangzhou.aliyuncs.com\n'
+    + `• MinIO：Endpoint 不包含 bucket，需单独填写 Bucket 名称\n${minioExample}`,
+  typedKeyboards: true,
+};
+
+/** The server dialog: one endpoint host without scheme, one region. */
+export const dialogFormTexts: ServerFormTexts = {
+  ...wizardFormTexts, hints: { endpoint: 's3.amazonaws.com', region: 'us-east-1' }, typedKeyboards: false,
+};
+
+/** The phone wizard: hints led by "例如: ", one bucket example. */
+export const phoneFormTexts: ServerFormTexts = {
+  hints: {
+    serverUrl: '例如: https://zelkvane.example.com',
+    endpoint: '例如: https://s3.amazonaws.com 或 https://oss-cn-hangzhou.aliyuncs.com',
+    region: '例如: us-east-1 或 oss-cn-hangzhou',
+    url: '例如: https://dav.example.com/webdav',
+  },
+  s3Help: `• S3/OSS/COS：Endpoint 路径中已包含 bucket 名称\n  例如：https://my-bucket.s3.amazonaws.com\n• MinIO：Endpoint 不包含 bucket，需单独填写\n${minioExample}`,
+  typedKeyboards: true,
 };
 
 // The private server never receives its password over plain http to another machine; these two take a typed http address.
@@ -48,13 +83,14 @@ const testLook: Record<ConnectionTestStatus, { icon: string; color: string }> = 
   success: { icon: 'circle-check', color: '#16a34a' }, failed: { icon: 'triangle-alert', color: '#dc2626' },
 };
 
-export function TextInput(props: { def: InputDef; value: string; onChange: (value: string) => void; reveal?: ReactNode; shown?: boolean }) {
+export function TextInput(props: { def: InputDef; value: string; onChange: (value: string) => void; reveal?: ReactNode; shown?: boolean; plainKeyboard?: boolean }) {
   const { def } = props;
+  const typed = props.plainKeyboard ? undefined : def.type;
   return (
     <label className="zk-server-field"><span>{def.label}</span>
       <span className="zk-server-input"><LucideIcon icon={def.icon} size={16} />
         <input aria-label={def.label} placeholder={def.hint} value={props.value} autoComplete="off" spellCheck={false}
-          type={def.secret && !props.shown ? 'password' : def.type === 'url' ? 'url' : 'text'} onChange={(e) => props.onChange(e.target.value)} />
+          type={def.secret && !props.shown ? 'password' : typed ?? 'text'} inputMode={typed} onChange={(e) => props.onChange(e.target.value)} />
         {props.reveal}</span>
     </label>
   );
@@ -93,7 +129,7 @@ export function ServerOptions({ c, disabled = false }: { c: ServerFormController
   );
 }
 
-function S3SubTypeChoice({ c }: { c: ServerFormController }) {
+function S3SubTypeChoice({ c, help }: { c: ServerFormController; help: string }) {
   return (
     <>
       <span className="zk-team-label">存储类型</span>
@@ -103,28 +139,23 @@ function S3SubTypeChoice({ c }: { c: ServerFormController }) {
       </div>
       <div className="zk-server-note" data-tone="primary" style={{ alignItems: 'flex-start' }}>
         <LucideIcon icon="info" size={18} />
-        <div style={{ fontSize: 12, whiteSpace: 'pre-wrap' }}><b>如何选择？</b>{'\n'}
-          {'• S3/OSS/COS：Endpoint 路径中已包含 bucket 名称\n  例如：https://my-bucket.s3.amazonaws.com\n'}
-          {'• MinIO：Endpoint 不包含 bucket，需单独填写\n  例如：https://minio.example.com:9000'}
-        </div>
+        <div style={{ fontSize: 12, whiteSpace: 'pre-wrap' }}><b>如何选择？</b>{'\n'}{help}</div>
       </div>
     </>
   );
 }
 
-/** The server dialog's shorter hints: one endpoint host without scheme, one region. */
-export const dialogHints: Readonly<Record<string, string>> = { endpoint: 's3.amazonaws.com', region: 'us-east-1' };
-
-/** The inputs of a type with a form (all but the official server), the S3 sub-type first; `hints` replace a field's own. */
-export function ServerInputsForm({ c, type, hints = {} }: { c: ServerFormController; type: FormType; hints?: Readonly<Record<string, string>> }) {
+/** The inputs of a type with a form (all but the official server), the S3 sub-type first. */
+export function ServerInputsForm({ c, type, texts }: { c: ServerFormController; type: FormType; texts: ServerFormTexts }) {
   const values = c.inputs[type] as Record<string, string>;
   const addressKey = plainHttpAddressKey[type];
   return (
     <div className="zk-server-box" style={{ border: 0, padding: 0 }} aria-label="服务器配置">
-      {type === 's3' && <S3SubTypeChoice c={c} />}
+      {type === 's3' && <S3SubTypeChoice c={c} help={texts.s3Help} />}
       {inputDefs[type].map((d) => (
         <Fragment key={d.key}>
-          <TextInput def={{ ...d, hint: hints[d.key] ?? d.hint }} value={values[d.key]} onChange={(v) => c.setInput(type, d.key, v)} />
+          <TextInput def={{ ...d, hint: texts.hints[d.key] ?? d.hint }} value={values[d.key]} plainKeyboard={!texts.typedKeyboards}
+            onChange={(v) => c.setInput(type, d.key, v)} />
           {d.key === addressKey && isPlainHttpToAnotherMachine(values[d.key] ?? '') && (
             <div className="zk-server-note" data-tone="warning" role="note"><LucideIcon icon="info" size={18} />{plainHttpWarning}</div>
           )}

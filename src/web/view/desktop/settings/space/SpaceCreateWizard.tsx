@@ -4,7 +4,7 @@ import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import type { Dialogs } from '../../../../ui/dialog/DialogLayer';
 import { Spinner } from '../../../../ui/layout/Spinner';
 import type { ServerType } from './serverFormController';
-import { ConnectionTest, KeyForm, OfficialAccountBox, ServerInputsForm, ServerOptions, StepIndicator, TextInput } from './ServerFormViews';
+import { ConnectionTest, KeyForm, OfficialAccountBox, ServerInputsForm, ServerOptions, StepIndicator, TextInput, wizardFormTexts } from './ServerFormViews';
 import { createSteps, defaultSpaceName, type SpaceCreateController } from './spaceCreateController';
 import './spaceCreate.css';
 
@@ -48,7 +48,7 @@ function ServerConfigStep({ c, actions }: { c: SpaceCreateController; actions: W
       <Heading title={`配置${configTitles[type]}`} subtitle="请填写服务器配置信息" />
       {type === 'official'
         ? <OfficialAccountBox c={c} signedOutText="请先登录以使用官方同步服务" signIn={actions.offersSignIn ? () => void c.signIn() : undefined} />
-        : <ServerInputsForm c={c} type={type} />}
+        : <ServerInputsForm c={c} type={type} texts={wizardFormTexts} />}
       {(type !== 'official' || c.isOfficialLoggedIn || !actions.offersSignIn) && <ConnectionTest c={c} />}
     </>
   );

@@ -33,6 +33,7 @@ import { DocSvgIcon } from '../theme/docIcons';
 import { MobileDocGroupController } from './mobileDocGroupController';
 import { MobileDocTreeView } from './tree/MobileDocTreeView';
 import './mobileDocGroup.css';
+import { useHistoryParams } from '../../../../context/nav/useHistoryParams';
 
 /** The tree pane's last width in this run, so it reopens as the user left it. */
 let rememberedTreeWidth: number | null = null;
@@ -235,6 +236,7 @@ const routeDocNodeId = (state: unknown): string | null => {
 export function MobileDocGroupRoutePage() {
   const { docGroupId = '' } = useParams();
   const docNodeId = routeDocNodeId(useLocation().state);
+  useHistoryParams({ docGroupId, docNodeId, docNodeContentId: docNodeId });
   const services = useDocWorkspaceServices();
   const { client, config } = useAppServices();
   const controller = useMemo(() => services && new MobileDocGroupController(docGroupId, docNodeId, services,

@@ -1,0 +1,50 @@
+// Phone pages reached by their address, at 390x844 with touch: each records the ids its history entry
+// needs, so a later in-app visit of the same page counts as the same entry and the AI tools see what is open.
+import type { BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ZelkDocNode } from '../../src/common/client/docNodeRecords';
+import { ZelkDocGroup, ZelkDocRepository } from '../../src/common/client/docRepositoryRecords';
+import { hasBrowser } from './support/browser';
+import { useHostAndBrowser } from './support/hostAndBrowser';
+import { phoneDevice } from './support/phoneHost';
+import { openHostBridge } from './workspace/hostBridge';
+
+const settle = { timeout: 20_000, interval: 100 };
+
+describe.skipIf(!hasBrowser)('phone pages opened by their address', () => {
+  const live = useHostAndBrowser();
+  let phone: BrowserContext;
+  const repo = new ZelkDocRepository({ title: '手机仓库' });
+  const group = new ZelkDocGroup({ title: '手机分组', docRepoId: repo.uuid, orderIndex: 0 });
+  const note = new ZelkDocNode({ title: '手机文档', docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: 0, docNodeType: 'richtext' });
+  const taskId = '7a2d9c41-0b3e-4f6a-8d21-5c9e0f1a2b03';
+
+  beforeAll(async () => {
+    const bridge = await openHostBridge(live.host);
+    await bridge.call('DocService', 'createDocRepository', repo);
+    await bridge.call('DocService', 'createDocGroup', group);
+    await bridge.call('DocService', 'createDocNode', note);
+    await bridge.call('TaskService', 'createTask', { className: 'ZelkTask', data: { uuid: taskId, name: '手机任务', deleted: false } });
+    phone = await live.browser.newContext(phoneDevice);
+  });
+  afterAll(() => phone?.close());
+
+  it.each([
+    { path: `/mobile/doc/repo/${repo.uuid}`, params: { docRepoId: repo.uuid } },
+    { path: `/mobile/doc/group/${group.uuid}`, params: { docGroupId: group.uuid } },
+    { path: `/mobile/task/detail/${taskId}`, params: { taskId } },
+    { path: `/mobile/task/detail/${taskId}/progress?nodeId=n-1`, params: { taskId, taskNodeId: 'n-1' } },
+    { path: `/mobile/note/detail/${note.uuid}`, params: { noteId: note.uuid } },
+  ])('$path records $params', async ({ path, params }) => {
+    const page = await phone.newPage();
+    const url = new URL(live.host.url);
+    const [pathname, query] = path.split('?');
+    url.pathname = pathname;
+    if (query) for (const [key, value] of new URLSearchParams(query)) url.searchParams.set(key, value);
+    await page.goto(url.toString());
+    const current = () => page.evaluate(() => (JSON.parse(sessionStorage.getItem('zk.pageHistory') ?? 'null') as
+      { current: { params?: Record<string, unknown> } | null } | null)?.current?.params ?? {});
+    await expect.poll(current, settle).toMatchObject(params);
+    await page.close();
+  });
+});
