@@ -15,6 +15,9 @@ import { reportingTaskEdit, showTaskEditRefused } from '../taskEditRefusal';
 // the row shares the document tree's row look, whichever page loaded first
 import '../../doc/group/docWorkspace.css';
 
+/** The pointer holds the drag card 16 right of and 16 below its top-left corner. */
+const dragCardAnchor = () => ({ x: -16, y: -16 });
+
 /** `onOpenTerminal` is set while the item's terminal runs: the row then shows a terminal mark that opens it. */
 export function TaskItemRow(props: { controller: TaskNodeListController; node: TaskTreeNode; index: number; onOpenTerminal?: (() => void) | null }) {
   const { controller: c, node, index } = props;
@@ -52,7 +55,9 @@ export function TaskItemRow(props: { controller: TaskNodeListController; node: T
     void c.moveTaskNodeByDrag(node, dragged, dropZoneAt({ x: e.clientX, y: e.clientY }, e.currentTarget.getBoundingClientRect())).catch(showTaskEditRefused);
   };
   return (
-    <MultiPlatformDraggable isTouch={isTouchScreen()} data={node.uuid} onDragStarted={() => { c.dragged = node; }}
+    <MultiPlatformDraggable isTouch={isTouchScreen()} fingerDropTargets data={node.uuid} dragAnchorStrategy={dragCardAnchor}
+      feedback={<div className="zk-task-drag-card"><LucideIcon icon={node.hasChildren ? (node.isExpanded ? 'chevron-down' : 'chevron-right') : 'list-checks'} size={24} /><span>{name}</span></div>}
+      onDragStarted={() => { c.dragged = node; }}
       onDraggableCanceled={() => { c.dragged = null; }} onDragCompleted={() => { c.dragged = null; }}>
       <div role="treeitem" aria-label={name} aria-selected={selected} aria-expanded={node.hasChildren ? node.isExpanded : undefined} data-zone={zone}
         className={`zk-doc-row zk-task-item${selected ? ' zk-doc-row-selected' : ''}${node.shouldShowAsGray ? ' zk-task-item-gray' : ''}`}
