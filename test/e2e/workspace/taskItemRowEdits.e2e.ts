@@ -1,5 +1,6 @@
 // The menu and the drops of a task item row when the host refuses what they ask: the add and rename dialogs
 // stay open with the text typed until their item is stored, and every refusal is told and leaves the row as stored.
+// The same for the rename dialog of an item's question.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ZelkTaskNode } from '../../../src/common/client/taskNodeRecords';
@@ -92,6 +93,43 @@ describe.skipIf(!hasBrowser)('a task item row\'s edits the host refuses', () => 
     expect(await rows(page)).toEqual(['甲', '乙']);
     expect(await item('甲').getAttribute('aria-expanded')).toBeNull();
     expect(await stored()).toEqual(before);
+    bridge.close();
+    await page.close();
+  });
+
+  it('keeps "编辑问题" open until the new title is stored, and keeps it and the old title shown when the host refuses', async () => {
+    const bridge = await openHostBridge(live.host);
+    const { page } = await openTask(bridge);
+    await page.getByRole('treeitem', { name: '甲', exact: true }).click();
+    await page.getByRole('tab', { name: '问题', exact: true }).click();
+    const pane = page.getByRole('tabpanel', { name: '问题' });
+    const field = pane.getByRole('textbox', { name: '请输入问题并且回车' });
+    await field.fill('旧题');
+    await field.press('Enter');
+    const issue = (title: string) => pane.getByRole('listitem', { name: title, exact: true });
+    const rename = async (title: string) => {
+      await issue('旧题').getByRole('button', { name: '更多操作' }).click();
+      await page.getByRole('menuitem', { name: '编辑' }).click();
+      const dialog = page.getByRole('dialog', { name: '编辑问题' });
+      await dialog.getByRole('textbox', { name: '问题标题' }).fill(title);
+      await dialog.getByRole('button', { name: '确定' }).click();
+      return dialog;
+    };
+
+    await setFailing(page, { updateTaskIssue: '任务项写入失败' });
+    const refused = await rename('新题');
+    await page.waitForTimeout(300);
+    expect(await refused.getByRole('textbox', { name: '问题标题' }).inputValue()).toBe('新题');
+    await refused.getByRole('button', { name: '取消' }).click();
+    await issue('旧题').waitFor();
+
+    await setFailing(page, {});
+    await page.evaluate(() => { (window as unknown as { delaying: Record<string, number> }).delaying = { updateTaskIssue: 1000 }; });
+    const waiting = await rename('  新题  ');
+    await page.waitForTimeout(300);
+    expect(await waiting.count()).toBe(1);
+    await waiting.waitFor({ state: 'detached' });
+    await issue('新题').waitFor();
     bridge.close();
     await page.close();
   });

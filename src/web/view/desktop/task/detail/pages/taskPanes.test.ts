@@ -129,6 +129,18 @@ describe('the item panes', () => {
     expect(await c.renameIssue(c.issues[0], '  证书  ')).toBe(true);
     expect(c.issues[0].title).toBe('证书');
   });
+
+  it('puts back the title of a rename the host refused, and fails on', async () => {
+    const issue = new ZelkTaskNodeIssue({ taskNodeId: 'item', title: '旧题' });
+    const s: IssueServices = {
+      queryTaskIssue: () => Promise.resolve([issue]), createTaskIssue: () => Promise.resolve(),
+      updateTaskIssue: () => Promise.reject(new Error('写入失败')), deleteTaskIssue: () => Promise.resolve(),
+    };
+    const c = new TaskNodeIssueController(s, new MemoryConfigStore());
+    await c.setTaskNodeId('item');
+    await expect(c.renameIssue(c.issues[0], '新题')).rejects.toThrow('写入失败');
+    expect(c.issues[0].title).toBe('旧题');
+  });
 });
 
 describe('an item pane whose list fails to load', () => {
