@@ -49,7 +49,11 @@ describe.skipIf(!hasBrowser)('dragging tree rows by a finger on a wide touch scr
     await item('丙').waitFor();
 
     const into = (await item('甲').boundingBox())!;
-    await holdAndDrag(page, cdp, item('丙'), { x: into.x + into.width - 40, y: into.y + into.height / 2 }, () => item('甲').getByText('移动到里面').waitFor());
+    await holdAndDrag(page, cdp, item('丙'), { x: into.x + into.width - 40, y: into.y + into.height / 2 }, async () => {
+      await item('甲').getByText('移动到里面').waitFor();
+      await page.getByTestId('drag-feedback').getByText('丙').waitFor();
+      await page.screenshot({ path: 'test-results/task-touch-drag-1440.png' });
+    });
     await expect.poll(stored).toEqual(['丙<甲>0', '乙<->1', '甲<->0']);
 
     const above = (await item('甲').boundingBox())!;
