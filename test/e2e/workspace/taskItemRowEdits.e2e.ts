@@ -1,8 +1,9 @@
 // The menu and the drops of a task item row when the host refuses what they ask: the add and rename dialogs
 // stay open with the text typed until their item is stored, and every refusal is told and leaves the row as stored.
-// The same for the rename dialog of an item's question.
+// The same for the rename dialog of an item's question and the rename and delete dialogs of its files.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { ZelkTaskNodeFile } from '../../../src/common/client/taskNodeAttachmentRecords';
 import { ZelkTaskNode } from '../../../src/common/client/taskNodeRecords';
 import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
@@ -13,8 +14,9 @@ import { createTaskWithItem, openHostBridge, type HostBridge } from './hostBridg
 describe.skipIf(!hasBrowser)('a task item row\'s edits the host refuses', () => {
   const live = useHostAndBrowser();
 
-  async function openTask(bridge: HostBridge): Promise<{ page: Page; stored: () => Promise<string[]> }> {
-    const { task } = await createTaskWithItem(bridge, '行内编辑', { name: '甲', orderIndex: 0 });
+  async function openTask(bridge: HostBridge, file?: string): Promise<{ page: Page; stored: () => Promise<string[]> }> {
+    const { task, item } = await createTaskWithItem(bridge, '行内编辑', { name: '甲', orderIndex: 0 });
+    if (file) await bridge.call('TaskService', 'createTaskFile', new ZelkTaskNodeFile({ taskNodeId: item.uuid, fileName: file }));
     await bridge.call('TaskService', 'createTaskNode', new ZelkTaskNode({ name: '乙', taskId: task.uuid, orderIndex: 1 }));
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.addInitScript(failNamedCalls);
@@ -130,6 +132,47 @@ describe.skipIf(!hasBrowser)('a task item row\'s edits the host refuses', () => 
     expect(await waiting.count()).toBe(1);
     await waiting.waitFor({ state: 'detached' });
     await issue('新题').waitFor();
+    bridge.close();
+    await page.close();
+  });
+
+  it('keeps "重命名文件" and "确认删除" open until the host has taken the change, and the card as stored when it refuses', async () => {
+    const bridge = await openHostBridge(live.host);
+    const { page } = await openTask(bridge, '报告.pdf');
+    await page.getByRole('treeitem', { name: '甲', exact: true }).click();
+    await page.getByRole('tab', { name: '文件', exact: true }).click();
+    const card = (name: string) => page.getByRole('tabpanel', { name: '文件' }).getByRole('listitem', { name, exact: true });
+    const choose = async (entry: string) => {
+      await card('报告.pdf').getByRole('button', { name: '更多操作' }).click();
+      await page.getByRole('menuitem', { name: entry }).click();
+    };
+    const rename = page.getByRole('dialog', { name: '重命名文件' });
+    const remove = page.getByRole('dialog', { name: '确认删除' });
+
+    await setFailing(page, { updateTaskFile: '任务项写入失败', deleteTaskFile: '任务项写入失败' });
+    await choose('重命名');
+    await rename.getByRole('textbox').fill('周报.pdf');
+    await rename.getByRole('button', { name: '确定' }).click();
+    await page.waitForTimeout(300);
+    expect(await rename.getByRole('textbox').inputValue()).toBe('周报.pdf');
+    await rename.getByRole('button', { name: '取消' }).click();
+    await card('报告.pdf').waitFor();
+    await choose('删除');
+    await remove.getByRole('button', { name: '删除' }).click();
+    await page.waitForTimeout(300);
+    expect(await remove.count()).toBe(1);
+    await remove.getByRole('button', { name: '取消' }).click();
+    await card('报告.pdf').waitFor();
+    expect(await page.getByText('文件已删除').count()).toBe(0);
+
+    await setFailing(page, {});
+    await page.evaluate(() => { (window as unknown as { delaying: Record<string, number> }).delaying = { deleteTaskFile: 1000 }; });
+    await choose('删除');
+    await remove.getByRole('button', { name: '删除' }).click();
+    await page.waitForTimeout(300);
+    expect(await remove.count()).toBe(1);
+    await remove.waitFor({ state: 'detached' });
+    await page.getByText('文件已删除').waitFor();
     bridge.close();
     await page.close();
   });
