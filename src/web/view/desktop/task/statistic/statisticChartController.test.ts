@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../common/service/taskService';
 import { chartSpecs, countOf, hoursOf, localDayMs, periodLabel, StatisticChartController, type StatisticPeriod } from './statisticChartController';
@@ -21,6 +21,7 @@ describe('statistics rows', () => {
 });
 
 describe('a statistics load that fails', () => {
+  afterEach(() => { vi.restoreAllMocks(); });
   it.each<[keyof typeof chartSpecs, StatisticPeriod, string]>([
     ['duration', '日', '获取每日耗时统计数据失败: 连接已断开'],
     ['duration', '周', '获取每周耗时统计数据失败: 连接已断开'],
@@ -34,6 +35,5 @@ describe('a statistics load that fails', () => {
     const printedLines = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await c.updatePeriod(period);
     expect([printedLines.mock.calls, c.points]).toEqual([[[printed]], [{ label: '2026-01', value: 1 }]]);
-    printedLines.mockRestore();
   });
 });
