@@ -186,7 +186,7 @@ const inAppDragMimeType = 'application/x-zelkvane-drag';
  * Sends the element under a dragging finger what a mouse drag would: enter and leave as the finger crosses
  * elements, an over at every move, and on the lift a drop where the last over was taken, else a leave.
  */
-export class FingerDragRelay {
+class FingerDragRelay {
   private over: Element | null = null;
   private taken = false;
 
