@@ -1,6 +1,7 @@
 // A draggable that starts at once under a mouse and only after a 500 ms press under a finger, with its own
 // feedback image anchored to the pointer by a chosen strategy. Fingers send no HTML5 drag: a caller that follows
-// the finger (`onPointerDragMove`) gets a drag made of pointer events, which scrolls its list near the edges.
+// the finger (`onPointerDragMove`), or whose drop targets listen for drag events (`fingerDropTargets`), gets a drag
+// made of pointer events, which scrolls its list near the edges.
 import { useEffect, useRef, useState, type DragEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
@@ -38,6 +39,8 @@ export interface MultiPlatformDraggableProps {
   onPointerDragEnd?: (finger: Point) => void;
   /** How long a finger rests before the touch drag starts; 0 starts it on the first touch (a list in a sorting mode). */
   pressDelayMs?: number;
+  /** Under a finger, the element below it gets the drag events a mouse drag would send it, and the drop. */
+  fingerDropTargets?: boolean;
 }
 
 function scrollParent(el: Element | null): HTMLElement | null {
@@ -76,13 +79,18 @@ function PointerDraggable(props: MultiPlatformDraggableProps) {
     let armed = false;
     let frame = 0;
     let scroller: HTMLElement | null = null;
+    const relay = latest.current.fingerDropTargets ? new FingerDragRelay(latest.current.data) : null;
+    const moved = () => {
+      latest.current.onPointerDragMove?.(at);
+      relay?.move(at);
+    };
     const autoScroll = () => {
       if (scroller) {
         const box = scroller.getBoundingClientRect();
         const step = autoScrollStep(at.y, box.top, box.bottom);
         const before = scroller.scrollTop;
         if (step !== 0) scroller.scrollTop += step;
-        if (scroller.scrollTop !== before) latest.current.onPointerDragMove?.(at);
+        if (scroller.scrollTop !== before) moved();
       }
       frame = requestAnimationFrame(autoScroll);
     };
@@ -96,7 +104,7 @@ function PointerDraggable(props: MultiPlatformDraggableProps) {
       // Taken by this drag: a drawer gesture waiting on the same finger lets it go.
       ev.preventDefault();
       setFinger(at);
-      latest.current.onPointerDragMove?.(at);
+      moved();
     };
     // The drag owns the finger: no panning, and no pull or swipe of the page underneath follows it.
     const blockPan = (ev: TouchEvent) => {
@@ -110,9 +118,12 @@ function PointerDraggable(props: MultiPlatformDraggableProps) {
       stop();
       if (!wasArmed) return;
       if (ev.type === 'pointerup') {
-        latest.current.onPointerDragEnd?.({ x: ev.clientX, y: ev.clientY });
+        const lifted = { x: ev.clientX, y: ev.clientY };
+        latest.current.onPointerDragEnd?.(lifted);
+        relay?.drop(lifted);
         latest.current.onDragCompleted?.();
       } else {
+        relay?.leave();
         latest.current.onDraggableCanceled?.();
       }
     };
@@ -136,7 +147,7 @@ function PointerDraggable(props: MultiPlatformDraggableProps) {
       setAnchor((latest.current.dragAnchorStrategy ?? childDragAnchorStrategy)({ x: at.x - box.left, y: at.y - box.top }));
       setFinger(at);
       latest.current.onDragStarted?.();
-      latest.current.onPointerDragMove?.(at);
+      moved();
       frame = requestAnimationFrame(autoScroll);
     };
     const delay = props.pressDelayMs ?? longPressMs;
@@ -166,10 +177,51 @@ function PointerDraggable(props: MultiPlatformDraggableProps) {
 }
 
 export function MultiPlatformDraggable(props: MultiPlatformDraggableProps) {
-  return props.isTouch && props.onPointerDragMove ? <PointerDraggable {...props} /> : <Html5Draggable {...props} />;
+  return props.isTouch && (props.onPointerDragMove || props.fingerDropTargets) ? <PointerDraggable {...props} /> : <Html5Draggable {...props} />;
 }
 
 const inAppDragMimeType = 'application/x-zelkvane-drag';
+
+/**
+ * Sends the element under a dragging finger what a mouse drag would: enter and leave as the finger crosses
+ * elements, an over at every move, and on the lift a drop where the last over was taken, else a leave.
+ */
+class FingerDragRelay {
+  private over: Element | null = null;
+  private taken = false;
+
+  constructor(private readonly data: string) {}
+
+  move(finger: Point): void {
+    const under = document.elementFromPoint(finger.x, finger.y);
+    if (under !== this.over) {
+      if (this.over) this.send('dragleave', this.over, finger);
+      this.over = under;
+      if (under) this.send('dragenter', under, finger);
+    }
+    this.taken = under ? this.send('dragover', under, finger) : false;
+  }
+
+  drop(finger: Point): void {
+    this.move(finger);
+    if (this.over && this.taken) this.send('drop', this.over, finger);
+    else this.leave();
+    this.over = null;
+  }
+
+  leave(): void {
+    if (this.over) this.send('dragleave', this.over, { x: 0, y: 0 });
+    this.over = null;
+  }
+
+  /** Whether the target took the event, as a drop target takes a drag by cancelling its over. */
+  private send(type: string, target: Element, at: Point): boolean {
+    const dataTransfer = new DataTransfer();
+    dataTransfer.setData(inAppDragMimeType, this.data);
+    const event = new DragEvent(type, { bubbles: true, cancelable: true, clientX: at.x, clientY: at.y, dataTransfer });
+    return !target.dispatchEvent(event);
+  }
+}
 
 function Html5Draggable(props: MultiPlatformDraggableProps) {
   const [armed, setArmed] = useState(!props.isTouch);

@@ -52,9 +52,11 @@ export function TaskCard({ row, controller, tagServices, selected, onTap }: Task
     void showTagPopup(e.currentTarget, { controller: picker, onChanged: () => {
       const task = ZelkTask.fromJson(row);
       task.tags = picker.selectedText;
-      row.tags = task.tags;
-      redraw((n) => n + 1);
-      void controller.taskService.updateTask(task);
+      // the card shows the tags once they are stored, never tags the host refused
+      void controller.taskService.updateTask(task).then(() => {
+        row.tags = task.tags;
+        redraw((n) => n + 1);
+      });
     } });
   };
   const menu = async (e: MouseEvent<HTMLButtonElement>) => {

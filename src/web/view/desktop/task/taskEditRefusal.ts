@@ -5,3 +5,13 @@ import { toast } from 'sonner';
 export function showTaskEditRefused(error: unknown): void {
   toast.error(`任务修改未保存：${error instanceof Error ? error.message : String(error)}`);
 }
+
+/** The work of a dialog that stays open when it fails: the failure is reported and passed on to keep it open. */
+export async function reportingTaskEdit(work: Promise<void>): Promise<void> {
+  try {
+    await work;
+  } catch (error) {
+    showTaskEditRefused(error);
+    throw error;
+  }
+}

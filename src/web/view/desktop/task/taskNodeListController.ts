@@ -153,6 +153,26 @@ export class TaskNodeListController extends MvcController {
     NavigationHelper.updateCurrentParams({ task_id: node.node.taskId, task_node_id: node.uuid });
   }
 
+  /**
+   * Runs an edit of the items and passes its failure on for the view to report. An edit that failed partway has
+   * changed records in memory, so the tree is first rebuilt from what the host holds, or, when the host cannot
+   * be asked, from the items as they were before.
+   */
+  private async _edit(work: () => Promise<void>): Promise<void> {
+    const before = this.nodeList.map((n) => ZelkTaskNode.fromJson(n.toJson()));
+    try {
+      await work();
+    } catch (error) {
+      try {
+        await this.refresh();
+      } catch {
+        this.nodeList = before;
+        this.buildNodeTree(before);
+      }
+      throw error;
+    }
+  }
+
   private async _createAndRefresh(item: ZelkTaskNode): Promise<TaskTreeNode | null> {
     await this.taskService.createTaskNode(item);
     await this.refresh();
@@ -160,7 +180,11 @@ export class TaskNodeListController extends MvcController {
   }
 
   /** Enter in the input field: a new item just after the selection, among its siblings. */
-  async createTaskNodeFromInput(text: string): Promise<void> {
+  createTaskNodeFromInput(text: string): Promise<void> {
+    return this._edit(() => this._createBelowSelection(text));
+  }
+
+  private async _createBelowSelection(text: string): Promise<void> {
     const name = text.trim();
     if (!name || !this.task) return;
     const selected = this.selectedNode;
@@ -185,7 +209,11 @@ export class TaskNodeListController extends MvcController {
   }
 
   /** Tab in the input field: a new item as the last child of the selection. */
-  async createTaskNodeAsChild(text: string): Promise<void> {
+  createTaskNodeAsChild(text: string): Promise<void> {
+    return this._edit(() => this._createUnderSelection(text));
+  }
+
+  private async _createUnderSelection(text: string): Promise<void> {
     const name = text.trim();
     if (!name || !this.task) return;
     const parentId = this.selectedNode?.uuid ?? null;
@@ -202,7 +230,11 @@ export class TaskNodeListController extends MvcController {
   }
 
   /** The add dialogs: a child of the row named as typed, the last of its children; without a row, a top-level item left unselected. */
-  async createTaskNode(parent: TaskTreeNode | null, name: string): Promise<void> {
+  createTaskNode(parent: TaskTreeNode | null, name: string): Promise<void> {
+    return this._edit(() => this._createLastChild(parent, name));
+  }
+
+  private async _createLastChild(parent: TaskTreeNode | null, name: string): Promise<void> {
     if (!this.task) return;
     if (!parent) {
       await this._createAndRefresh(new ZelkTaskNode({ name, puuid: null, taskId: this.task.uuid }));
@@ -227,7 +259,11 @@ export class TaskNodeListController extends MvcController {
   }
 
   /** Swaps the sort keys of the row and its neighbour and stores both. */
-  async move(index: number, step: -1 | 1): Promise<void> {
+  move(index: number, step: -1 | 1): Promise<void> {
+    return this._edit(() => this._swap(index, step));
+  }
+
+  private async _swap(index: number, step: -1 | 1): Promise<void> {
     if (!this.canMove(index, step)) return;
     const a = this.expandedNodes[index].node;
     const b = this.expandedNodes[index + step].node;
@@ -239,14 +275,20 @@ export class TaskNodeListController extends MvcController {
     await this.refresh();
   }
 
-  async rename(node: TaskTreeNode, name: string): Promise<void> {
-    node.node.name = name;
-    await this.taskService.updateTaskNode(node.node);
-    await this.refresh();
+  rename(node: TaskTreeNode, name: string): Promise<void> {
+    return this._edit(async () => {
+      node.node.name = name;
+      await this.taskService.updateTaskNode(node.node);
+      await this.refresh();
+    });
   }
 
   /** Deletes the item with its subtree; a terminal that runs for one of them is closed first. */
-  async deleteNode(node: TaskTreeNode): Promise<void> {
+  deleteNode(node: TaskTreeNode): Promise<void> {
+    return this._edit(() => this._deleteSubtree(node));
+  }
+
+  private async _deleteSubtree(node: TaskTreeNode): Promise<void> {
     const uuids = node.getNodeList().map((n) => n.uuid);
     const terminals = this.view?.terminals;
     if (terminals) {
@@ -258,10 +300,12 @@ export class TaskNodeListController extends MvcController {
     await this.refresh();
   }
 
-  async moveTaskNodeByDrag(target: TaskTreeNode, dragged: TaskTreeNode, position: DragPosition): Promise<void> {
-    TaskTreeNode.drop(target, dragged, position, this.rootNodes);
-    await this._updateTaskNodeOrder();
-    await this.refresh();
+  moveTaskNodeByDrag(target: TaskTreeNode, dragged: TaskTreeNode, position: DragPosition): Promise<void> {
+    return this._edit(async () => {
+      TaskTreeNode.drop(target, dragged, position, this.rootNodes);
+      await this._updateTaskNodeOrder();
+      await this.refresh();
+    });
   }
 
   /** Every item gets its place among its siblings and its parent, and all are written in one transaction. */

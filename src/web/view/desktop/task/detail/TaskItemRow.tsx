@@ -11,9 +11,12 @@ import { dropZoneAt, dropZoneLabels } from '../../doc/group/tree/widgets/docTree
 import { isTouchScreen } from '../../doc/group/tree/widgets/ZelkDocNodeTreeNodeWidget';
 import type { TaskNodeListController } from '../taskNodeListController';
 import { TaskTreeNode } from './taskTreeNode';
-import { showTaskEditRefused } from '../taskEditRefusal';
+import { reportingTaskEdit, showTaskEditRefused } from '../taskEditRefusal';
 // the row shares the document tree's row look, whichever page loaded first
 import '../../doc/group/docWorkspace.css';
+
+/** The pointer holds the drag card 16 right of and 16 below its top-left corner. */
+const dragCardAnchor = () => ({ x: -16, y: -16 });
 
 /** `onOpenTerminal` is set while the item's terminal runs: the row then shows a terminal mark that opens it. */
 export function TaskItemRow(props: { controller: TaskNodeListController; node: TaskTreeNode; index: number; onOpenTerminal?: (() => void) | null }) {
@@ -34,14 +37,13 @@ export function TaskItemRow(props: { controller: TaskNodeListController; node: T
       desktopPopupMenuItem('chevron-down', '移动到下方', 'moveDown', { theme, enabled: c.canMove(index, 1) }),
       desktopPopupMenuItem('trash-2', '删除', 'delete', { theme, danger: true }),
     ], { left: r.left, top: r.top, width: r.width, height: r.height });
+    // the dialogs stay open until their item is stored, and with the text typed when it is not
     if (action === 'add') {
-      const text = await promptText(dialogs, { title: '添加任务项', initial: '', hint: '请输入任务项名称' });
-      if (text !== null) await c.createTaskNode(node, text);
+      await promptText(dialogs, { title: '添加任务项', initial: '', hint: '请输入任务项名称', submit: (text) => reportingTaskEdit(c.createTaskNode(node, text)) });
     } else if (action === 'rename') {
-      const text = await promptText(dialogs, { title: '重命名任务项', initial: node.node.name ?? '', hint: '请输入任务项名称' });
-      if (text !== null) await c.rename(node, text);
-    } else if (action === 'moveUp' || action === 'moveDown') await c.move(index, action === 'moveUp' ? -1 : 1);
-    else if (action === 'delete') await c.deleteNode(node);
+      await promptText(dialogs, { title: '重命名任务项', initial: node.node.name ?? '', hint: '请输入任务项名称', submit: (text) => reportingTaskEdit(c.rename(node, text)) });
+    } else if (action === 'moveUp' || action === 'moveDown') await c.move(index, action === 'moveUp' ? -1 : 1).catch(showTaskEditRefused);
+    else if (action === 'delete') await c.deleteNode(node).catch(showTaskEditRefused);
   };
   const accepts = () => !!c.dragged && TaskTreeNode.canDrag(node, c.dragged);
   const onDrop = (e: DragEvent) => {
@@ -50,10 +52,12 @@ export function TaskItemRow(props: { controller: TaskNodeListController; node: T
     if (!dragged || !accepts()) return;
     e.preventDefault();
     c.dragged = null;
-    void c.moveTaskNodeByDrag(node, dragged, dropZoneAt({ x: e.clientX, y: e.clientY }, e.currentTarget.getBoundingClientRect()));
+    void c.moveTaskNodeByDrag(node, dragged, dropZoneAt({ x: e.clientX, y: e.clientY }, e.currentTarget.getBoundingClientRect())).catch(showTaskEditRefused);
   };
   return (
-    <MultiPlatformDraggable isTouch={isTouchScreen()} data={node.uuid} onDragStarted={() => { c.dragged = node; }}
+    <MultiPlatformDraggable isTouch={isTouchScreen()} fingerDropTargets data={node.uuid} dragAnchorStrategy={dragCardAnchor}
+      feedback={<div className="zk-task-drag-card"><LucideIcon icon={node.hasChildren ? (node.isExpanded ? 'chevron-down' : 'chevron-right') : 'list-checks'} size={24} /><span>{name}</span></div>}
+      onDragStarted={() => { c.dragged = node; }}
       onDraggableCanceled={() => { c.dragged = null; }} onDragCompleted={() => { c.dragged = null; }}>
       <div role="treeitem" aria-label={name} aria-selected={selected} aria-expanded={node.hasChildren ? node.isExpanded : undefined} data-zone={zone}
         className={`zk-doc-row zk-task-item${selected ? ' zk-doc-row-selected' : ''}${node.shouldShowAsGray ? ' zk-task-item-gray' : ''}`}

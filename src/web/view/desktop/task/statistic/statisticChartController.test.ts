@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { countOf, hoursOf, localDayMs, periodLabel } from './statisticChartController';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Remote } from '../../../../../common/service/serviceDescriptor';
+import type { TaskService } from '../../../../../common/service/taskService';
+import { chartSpecs, countOf, hoursOf, localDayMs, periodLabel, StatisticChartController, type StatisticPeriod } from './statisticChartController';
 
 describe('statistics rows', () => {
   it.each([[7_200_000, 2], ['5400000', 1.5], ['abc', 0], [null, 0], [' 3600000 ', 1]])('reads the total %j as %d hours', (value, hours) => {
@@ -16,4 +18,22 @@ describe('statistics rows', () => {
     'places the day %j on the date axis at %j', (text, ms) => {
       expect(localDayMs(text)).toBe(ms);
     });
+});
+
+describe('a statistics load that fails', () => {
+  afterEach(() => { vi.restoreAllMocks(); });
+  it.each<[keyof typeof chartSpecs, StatisticPeriod, string]>([
+    ['duration', '日', '获取每日耗时统计数据失败: 连接已断开'],
+    ['duration', '周', '获取每周耗时统计数据失败: 连接已断开'],
+    ['duration', '月', '获取每月耗时统计数据失败: 连接已断开'],
+    ['taskCount', '周', '获取任务数量统计数据失败: 连接已断开'],
+    ['topItems', '日', '获取Top5任务项数据失败: 连接已断开'],
+  ])('of the %s chart by %s is printed as %j and keeps the points', async (chart, period, printed) => {
+    const failing = new Proxy({}, { get: () => () => Promise.reject(new Error('连接已断开')) }) as Remote<TaskService>;
+    const c = new StatisticChartController(failing, chartSpecs[chart], 2026);
+    c.points = [{ label: '2026-01', value: 1 }];
+    const printedLines = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await c.updatePeriod(period);
+    expect([printedLines.mock.calls, c.points]).toEqual([[[printed]], [{ label: '2026-01', value: 1 }]]);
+  });
 });

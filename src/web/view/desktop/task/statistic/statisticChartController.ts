@@ -16,7 +16,8 @@ export interface ChartSpec {
   query: (period: StatisticPeriod) => TaskStatisticMethod;
   label: (row: Record<string, unknown>, period: StatisticPeriod) => string | null;
   value: (row: Record<string, unknown>) => number;
-  failure: string;
+  /** What a failed load is printed after, by the period it loaded. */
+  failure: (period: StatisticPeriod) => string;
   empty: string;
   /** The points are periods of the year (days, weeks or months) rather than tasks. */
   byPeriod?: true;
@@ -84,7 +85,7 @@ export class StatisticChartController extends MvcController {
           return day === null ? [] : [{ ...point, day }];
         });
       } catch (error) {
-        console.error(`${this.spec.failure}${(error as Error).message}`);
+        console.error(`${this.spec.failure(this.period)}${(error as Error).message}`);
       }
     });
   }
@@ -107,28 +108,29 @@ export const chartSpecs = {
   duration: {
     query: byPeriod('queryTaskDailyDurationStatistics', 'queryTaskWeeklyDurationStatistics', 'queryTaskMonthlyDurationStatistics'),
     label: periodLabel, value: (row: Record<string, unknown>) => hoursOf(row.day_total ?? row.week_total ?? row.month_total),
-    failure: '获取耗时统计数据失败: ', empty: '暂无耗时数据', byPeriod: true,
+    failure: (period) => ({ 日: '获取每日耗时统计数据失败: ', 周: '获取每周耗时统计数据失败: ', 月: '获取每月耗时统计数据失败: ' })[period],
+    empty: '暂无耗时数据', byPeriod: true,
   },
   taskCount: {
     query: byPeriod('queryTaskDailyCountStatistics', 'queryTaskWeeklyCountStatistics', 'queryTaskMonthlyCountStatistics'),
     label: periodLabel, value: (row: Record<string, unknown>) => countOf(row.task_count),
-    failure: '获取任务数量统计数据失败: ', empty: '暂无任务数量数据', byPeriod: true,
+    failure: () => '获取任务数量统计数据失败: ', empty: '暂无任务数量数据', byPeriod: true,
   },
   itemCount: {
     query: byPeriod('queryTaskItemDailyCountStatistics', 'queryTaskItemWeeklyCountStatistics', 'queryTaskItemMonthlyCountStatistics'),
     label: periodLabel, value: (row: Record<string, unknown>) => countOf(row.task_node_count),
-    failure: '获取任务项数量统计数据失败: ', empty: '暂无任务项数量数据', byPeriod: true,
+    failure: () => '获取任务项数量统计数据失败: ', empty: '暂无任务项数量数据', byPeriod: true,
   },
   topTasks: {
     query: () => 'queryTaskTop5TaskDurationStatistics',
     label: (row: Record<string, unknown>) => (typeof row.task_name === 'string' && row.task_name ? row.task_name : '未知任务'),
     value: (row: Record<string, unknown>) => hoursOf(row.total_time),
-    failure: '获取Top5任务数据失败: ', empty: '暂无 Top 5 耗时任务数据',
+    failure: () => '获取Top5任务数据失败: ', empty: '暂无 Top 5 耗时任务数据',
   },
   topItems: {
     query: () => 'queryTaskTop5TaskNodeDurationStatistics',
     label: (row: Record<string, unknown>) => (typeof row.task_node_name === 'string' && row.task_node_name ? row.task_node_name : '未知任务项'),
     value: (row: Record<string, unknown>) => hoursOf(row.total_time),
-    failure: '获取Top5任务项数据失败: ', empty: '暂无 Top 5 耗时任务项数据',
+    failure: () => '获取Top5任务项数据失败: ', empty: '暂无 Top 5 耗时任务项数据',
   },
 } satisfies Record<string, ChartSpec>;

@@ -31,11 +31,14 @@ export function TaskNodeFileView({ controller }: { controller: TaskNodeFileContr
   const act = async (file: ZelkTaskNodeFile, action: string | null) => {
     if (action === 'download') await download(file);
     else if (action === 'rename') {
-      const values = await showFieldsDialog(dialogs, '重命名文件', [{ label: '文件名', hint: '输入新文件名', value: file.fileName ?? '' }]);
-      if (values) await controller.renameFile(file, values[0]);
+      // both dialogs close once the host has taken the change, and stay open when it does not
+      await showFieldsDialog(dialogs, '重命名文件', [{ label: '文件名', hint: '输入新文件名', value: file.fileName ?? '' }], async ([name]) => {
+        await controller.renameFile(file, name);
+        return true;
+      });
     } else if (action === 'delete') {
-      const yes = await DesktopConfirmDialog.show(dialogs, { title: '确认删除', message: `确定要删除文件 "${file.fileName ?? ''}" 吗？`, confirmText: '删除', danger: true });
-      if (yes) await controller.deleteFile(file);
+      await DesktopConfirmDialog.show(dialogs, { title: '确认删除', message: `确定要删除文件 "${file.fileName ?? ''}" 吗？`, confirmText: '删除', danger: true,
+        onConfirm: () => controller.deleteFile(file) });
     }
   };
   return (

@@ -33,8 +33,9 @@ export function TaskNodeIssueView({ controller }: { controller: TaskNodeIssueCon
                   const action = await menu(e);
                   if (action === 'delete') await c.deleteTaskIssue(issue);
                   else if (action === 'edit') {
+                    // the dialog closes once the title is stored
                     await showFieldsDialog(dialogs, '编辑问题', [{ label: '问题标题', hint: '问题标题', value: issue.title ?? '' }],
-                      ([title]) => { if (title.trim() === '') return false; void c.renameIssue(issue, title); return true; });
+                      ([title]) => c.renameIssue(issue, title));
                   }
                 }} />
               </div>

@@ -89,11 +89,20 @@ export function BlockNoteEditor(props: BlockNoteEditorProps) {
 
 interface FieldSpec { label: string; hint: string; value: string }
 
-function FieldsDialog(props: { title: string; fields: FieldSpec[]; check?: (values: string[]) => boolean }) {
+type FieldsCheck = (values: string[]) => boolean | Promise<boolean>;
+
+function FieldsDialog(props: { title: string; fields: FieldSpec[]; check?: FieldsCheck }) {
   const t = useDesktopTheme();
   const pop = usePopDialog();
   const [values, setValues] = useState(props.fields.map((f) => f.value));
-  const ok = () => { if (!props.check || props.check(values)) pop(values); };
+  const [busy, setBusy] = useState(false);
+  const ok = () => {
+    if (busy) return;
+    const check = props.check;
+    if (!check) { pop(values); return; }
+    setBusy(true);
+    Promise.resolve().then(() => check(values)).then((passed) => { if (passed) pop(values); else setBusy(false); }, () => setBusy(false));
+  };
   return (
     <DesktopDialogFrame width={420} title={props.title} content={
       <div className="zk-pane-dialog">{props.fields.map((f, i) => (
@@ -107,7 +116,7 @@ function FieldsDialog(props: { title: string; fields: FieldSpec[]; check?: (valu
   );
 }
 
-/** The texts as typed, or null when cancelled; `check` keeps the dialog open while it answers false. */
-export function showFieldsDialog(dialogs: Dialogs, title: string, fields: FieldSpec[], check?: (values: string[]) => boolean): Promise<string[] | null> {
+/** The texts as typed, or null when cancelled; `check` keeps the dialog open while it runs, answers false or fails. */
+export function showFieldsDialog(dialogs: Dialogs, title: string, fields: FieldSpec[], check?: FieldsCheck): Promise<string[] | null> {
   return showDesktopDialog<string[]>(dialogs, () => <FieldsDialog title={title} fields={fields} check={check} />);
 }

@@ -110,17 +110,32 @@ export class TaskNodeFileController extends MvcController {
     return fetched ? { path: serverFileDownloadPath(fetched.downloadId), name: fetched.name } : null;
   }
 
+  /** A name the host did not take is put back, and the failure passed on. */
   async renameFile(file: ZelkTaskNodeFile, name: string): Promise<void> {
+    const before = file.fileName;
     file.fileName = name;
-    await this._s.tasks.updateTaskFile(file);
+    try {
+      await this._s.tasks.updateTaskFile(file);
+    } catch (error) {
+      file.fileName = before;
+      throw error;
+    }
     this.updateView();
     this._toast('success', '文件已重命名');
   }
 
+  /** The card goes at once; a delete the host did not take brings it back, and the failure is passed on. */
   async deleteFile(file: ZelkTaskNodeFile): Promise<void> {
+    const before = this.fileList;
     this.fileList = this.fileList.filter((f) => f !== file);
     this.updateView();
-    await this._s.tasks.deleteTaskFile(file.uuid);
+    try {
+      await this._s.tasks.deleteTaskFile(file.uuid);
+    } catch (error) {
+      this.fileList = before;
+      this.updateView();
+      throw error;
+    }
     this._toast('success', '文件已删除');
   }
 }

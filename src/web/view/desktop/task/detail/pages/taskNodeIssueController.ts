@@ -100,11 +100,17 @@ export class TaskNodeIssueController extends MvcController {
     return true;
   }
 
-  /** Refuses a title of blanks; stores the trimmed title. */
+  /** Refuses a title of blanks; stores the trimmed title. A title the host did not take is put back. */
   async renameIssue(issue: ZelkTaskNodeIssue, title: string): Promise<boolean> {
     if (title.trim() === '') return false;
+    const before = issue.title;
     issue.title = title.trim();
-    await this._tasks.updateTaskIssue(issue);
+    try {
+      await this._tasks.updateTaskIssue(issue);
+    } catch (error) {
+      issue.title = before;
+      throw error;
+    }
     void this.fetchIssueList();
     return true;
   }

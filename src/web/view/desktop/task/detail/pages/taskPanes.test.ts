@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ZelkTaskNodeIssue, ZelkTaskNodeNoteRecord } from '../../../../../../common/client/taskNodeAttachmentRecords';
+import { ZelkTaskNodeIssue, ZelkTaskNodeNoteRecord, type ZelkTaskNodeFile } from '../../../../../../common/client/taskNodeAttachmentRecords';
 import { MemoryConfigStore } from '../../../../../../common/service/memoryConfigStore';
 import { BridgeError } from '../../../../../../common/service/bridgeProtocol';
 import type { KeptTaskNotes } from '../../../../../service/note/pendingNoteEdits';
@@ -129,6 +129,18 @@ describe('the item panes', () => {
     expect(await c.renameIssue(c.issues[0], '  证书  ')).toBe(true);
     expect(c.issues[0].title).toBe('证书');
   });
+
+  it('puts back the title of a rename the host refused, and fails on', async () => {
+    const issue = new ZelkTaskNodeIssue({ taskNodeId: 'item', title: '旧题' });
+    const s: IssueServices = {
+      queryTaskIssue: () => Promise.resolve([issue]), createTaskIssue: () => Promise.resolve(),
+      updateTaskIssue: () => Promise.reject(new Error('写入失败')), deleteTaskIssue: () => Promise.resolve(),
+    };
+    const c = new TaskNodeIssueController(s, new MemoryConfigStore());
+    await c.setTaskNodeId('item');
+    await expect(c.renameIssue(c.issues[0], '新题')).rejects.toThrow('写入失败');
+    expect(c.issues[0].title).toBe('旧题');
+  });
 });
 
 describe('an item pane whose list fails to load', () => {
@@ -183,6 +195,19 @@ describe('downloading an item\'s file', () => {
       serverFiles: { downloadPickFile: () => Promise.reject(new Error('连接超时: files.example')) } } as unknown as FileServices, (_k, text) => toasts.push(text));
     expect(await c.downloadPath({ fileId: 'f1', fileName: 'a.pdf' } as never)).toBeNull();
     expect(toasts).toEqual(['下载失败: 连接超时: files.example']);
+  });
+});
+
+describe('renaming and deleting an item\'s file the host refuses', () => {
+  it('puts the name and the card back, fails on and shows no success', async () => {
+    const toasts: string[] = [];
+    const refuse = () => Promise.reject(new Error('写入失败'));
+    const c = new TaskNodeFileController({ tasks: { updateTaskFile: refuse, deleteTaskFile: refuse } } as unknown as FileServices, (_k, text) => toasts.push(text));
+    const file = { uuid: 'f1', fileName: 'a.pdf' } as never as ZelkTaskNodeFile;
+    c.fileList = [file];
+    await expect(c.renameFile(file, 'b.pdf')).rejects.toThrow('写入失败');
+    await expect(c.deleteFile(file)).rejects.toThrow('写入失败');
+    expect([c.fileList, file.fileName, toasts]).toEqual([[file], 'a.pdf', []]);
   });
 });
 

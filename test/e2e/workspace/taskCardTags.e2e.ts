@@ -1,0 +1,52 @@
+// A task card's tags edited from its tag button: the card shows them once the host has stored them, and keeps
+// the stored ones when the host refuses the change.
+import { describe, expect, it } from 'vitest';
+import { ZelkTask } from '../../../src/common/client/taskRecords';
+import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
+import '../../../src/common/service/taskService';
+import { hasBrowser } from '../support/browser';
+import { failNamedCalls, setFailing } from '../support/failingCalls';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { openHostBridge } from './hostBridge';
+
+describe.skipIf(!hasBrowser)('a task card\'s tags', () => {
+  const live = useHostAndBrowser();
+
+  it('shows a tag added on the card only once it is stored', async () => {
+    const bridge = await openHostBridge(live.host);
+    const task = new ZelkTask({ name: '整理书架', tags: '生活', createTime: ZelkDateTime.now() });
+    await bridge.call('TaskService', 'createTask', task);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(failNamedCalls);
+    const url = new URL(live.host.url);
+    url.pathname = '/task';
+    await page.goto(url.toString());
+    await page.getByRole('tab', { name: '卡片' }).click();
+    const card = page.getByRole('list', { name: '任务卡片' }).getByRole('listitem', { name: '整理书架' });
+    const chips = () => card.locator('.zk-task-card-tags button').allTextContents();
+    await expect.poll(chips).toEqual(['生活']);
+    const addTag = async (tag: string) => {
+      await card.hover();
+      await card.getByRole('button', { name: '编辑标签' }).click();
+      const picker = page.getByRole('dialog', { name: '标签' });
+      await picker.waitFor();
+      await page.keyboard.type(tag);
+      await page.keyboard.press('Enter');
+      await picker.getByRole('button', { name: '关闭' }).click();
+      await picker.waitFor({ state: 'detached' });
+    };
+    const stored = async () => (await bridge.call<ZelkTask | null>('TaskService', 'queryTask', task.uuid))?.tags;
+
+    await setFailing(page, { updateTask: '任务写入失败' });
+    await addTag('书');
+    await page.waitForTimeout(300);
+    expect([await chips(), await stored()]).toEqual([['生活'], '生活']);
+
+    await setFailing(page, {});
+    await addTag('周末');
+    await expect.poll(stored).toContain('周末');
+    await expect.poll(chips).toContain('周末');
+    bridge.close();
+    await page.close();
+  });
+});
