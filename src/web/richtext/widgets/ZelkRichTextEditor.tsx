@@ -289,8 +289,13 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       return;
     }
     // a focused editable editor always has a caret, so keys typed once the focus arrives (autofocus, Tab or Enter
-    // from the title) are not dropped for want of a place
-    if (!readOnly && controller.selection === null) controller.moveCaretToDocumentBoundary(false);
+    // from the title) are not dropped for want of a place; a press puts its own caret where the user looks, so the
+    // start given meanwhile must not scroll the view away from there
+    if (!readOnly && controller.selection === null) {
+      const toStart = () => controller.moveCaretToDocumentBoundary(false);
+      if (gesture.pressing) view.editFromPointer(toStart);
+      else toStart();
+    }
     view.input.attachAndShow();
     view.paint();
   };
@@ -462,7 +467,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         onContextMenu={onContextMenu}>
         <div ref={scrollerRef} className="zelk-rt-scroll"
           onScroll={() => view.scrolled()}
-          onPointerDown={(e) => { if (!inChrome(e.target)) gesture.pointerDown(e.nativeEvent); }} onPointerMove={(e) => gesture.pointerMove(e.nativeEvent)}
+          onPointerDown={(e) => { if (inChrome(e.target)) gesture.excludedPress(e.nativeEvent); else gesture.pointerDown(e.nativeEvent); }} onPointerMove={(e) => gesture.pointerMove(e.nativeEvent)}
           onPointerUp={(e) => gesture.pointerUp(e.nativeEvent)} onPointerCancel={(e) => gesture.pointerCancel(e.nativeEvent)}>
           {props.topView !== undefined && <div ref={topRef} className="zelk-rt-top">{props.topView}</div>}
           <div ref={(el) => { view.content = el; }} className="zelk-rt-content" style={{ height: view.layout.totalHeight }}>
