@@ -19,7 +19,7 @@ import { handleCopy, handlePaste, pasteImageFiles, pasteImageInputs, takesExtern
 import { carriesInAppImages, readInAppDragImages } from './inAppImageDrag';
 import { ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
-import { performIntent } from './viewKeyboard';
+import { performIntent, tabInBlock } from './viewKeyboard';
 import { editorTokenStyle, EditorTokens, useEditorTokens, useMobileSelectionUi } from './editorTokens';
 import { performPlatformSelector } from './platformSelectors';
 import { MobileSelectionOverlay } from './MobileSelectionOverlay';
@@ -316,18 +316,9 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       e.preventDefault();
       return;
     }
-    const s = controller.selection;
-    if (e.key === 'Tab' && !e.ctrlKey && !e.metaKey && !e.altKey && s && !readOnly) {
-      if (s.extent.path.isBlockCode) {
-        e.preventDefault();
-        controller.indentCodeBlock(e.shiftKey);
-        return;
-      }
-      if (s.extent.path.isTableCellText) {
-        e.preventDefault();
-        controller.moveTableCell(!e.shiftKey);
-        return;
-      }
+    if (e.key === 'Tab' && !e.ctrlKey && !e.metaKey && !e.altKey && !readOnly && tabInBlock(controller, e.shiftKey)) {
+      e.preventDefault();
+      return;
     }
     const r = shortcuts.resolve({ phase: e.repeat ? 'repeat' : 'down', key: logicalKeyOf(e.key, e.code) },
       { alt: e.altKey, control: e.ctrlKey, meta: e.metaKey, shift: e.shiftKey }, { readOnly, findAvailable: props.find !== undefined || props.onFindRequested !== undefined, replaceAvailable: props.find !== undefined });
