@@ -299,4 +299,37 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
     await expect.poll(() => block(page, 'c3').locator('.zelk-rt-tok-keyword').count()).toBe(250);
     await page.close();
   });
+
+  it('aligns a cell by its own alignment, else by its column\'s, justifying the lines of a justified one', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?single=1`);
+    await editor(page).locator('.zelk-rt-block').first().waitFor();
+    const long = 'a bb ccc dddd eeeee ffffff ggggggg hhhhhhhh iiiiiiiii jjjjjjjjjj kk lll mmmm nnnnn oooooo ppppppp qqqqqqqq';
+    await openDocument(page, { version: 1, blocks: [
+      { id: 'tb', type: 'table', table: { columnAlignments: { 0: 'justify', 1: 'center' }, rows: [
+        [cell('a', long), cell('b', long, { alignment: 'justify' })],
+        [cell('c', long, { alignment: 'left' }), cell('d', '居中')],
+      ] } },
+      { id: 'end', type: 'paragraph', content: t('结尾') },
+    ] });
+    const td = (at: string) => block(page, 'tb').locator(`td[data-cell="${at}"]`);
+    /** How far each line but the last ends short of the text's right edge. */
+    const shortfalls = (at: string) => td(at).locator('.zelk-rt-surface').evaluate((surface) => {
+      const right = surface.getBoundingClientRect().right;
+      const range = document.createRange();
+      range.selectNodeContents(surface);
+      const lines = new Map<number, number>();
+      for (const r of range.getClientRects()) if (r.width > 0) lines.set(Math.round(r.top), Math.max(lines.get(Math.round(r.top)) ?? 0, r.right));
+      return [...lines.values()].slice(0, -1).map((end) => right - end);
+    });
+    for (const at of ['0,0', '0,1']) {
+      const gaps = await shortfalls(at);
+      expect(gaps.length).toBeGreaterThan(1);
+      for (const gap of gaps) expect(gap).toBeLessThan(1);
+    }
+    // a cell's own "left" stands over its column's justify, at the start edge: its lines end ragged
+    expect(Math.max(...await shortfalls('1,0'))).toBeGreaterThan(4);
+    expect(await td('1,1').evaluate((el) => getComputedStyle(el).textAlign)).toBe('center');
+    await page.close();
+  });
 });
