@@ -130,8 +130,9 @@ export class SelectionGesture {
 
   private overScrollbar(x: number, y: number): boolean {
     const el = this.view.scroller;
-    return el !== null && inScrollbarStrip({ x, y }, el.getBoundingClientRect(), el.scrollHeight - el.clientHeight,
-      getComputedStyle(el).direction === 'rtl');
+    // every hover asks: a view with nothing to scroll answers before its box and style are read
+    const extent = el ? el.scrollHeight - el.clientHeight : 0;
+    return el !== null && extent > 0 && inScrollbarStrip({ x, y }, el.getBoundingClientRect(), extent, getComputedStyle(el).direction === 'rtl');
   }
 
   /** Leaves a press to others: nothing is selected, dragged or counted, and its release does nothing. */
