@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
@@ -298,5 +299,72 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
     await scrollTo(page, 'c3');
     await expect.poll(() => block(page, 'c3').locator('.zelk-rt-tok-keyword').count()).toBe(250);
     await page.close();
+  });
+
+  it('aligns a cell by its own alignment, else by its column\'s, justifying the lines of a justified one', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?single=1`);
+    await editor(page).locator('.zelk-rt-block').first().waitFor();
+    const long = 'a bb ccc dddd eeeee ffffff ggggggg hhhhhhhh iiiiiiiii jjjjjjjjjj kk lll mmmm nnnnn oooooo ppppppp qqqqqqqq';
+    await openDocument(page, { version: 1, blocks: [
+      { id: 'tb', type: 'table', table: { columnAlignments: { 0: 'justify', 1: 'center' }, rows: [
+        [cell('a', long), cell('b', long, { alignment: 'justify' })],
+        [cell('c', long, { alignment: 'left' }), cell('d', '居中')],
+      ] } },
+      { id: 'end', type: 'paragraph', content: t('结尾') },
+    ] });
+    const td = (at: string) => block(page, 'tb').locator(`td[data-cell="${at}"]`);
+    /** How far each line but the last ends short of the text's right edge. */
+    const shortfalls = (at: string) => td(at).locator('.zelk-rt-surface').evaluate((surface) => {
+      const right = surface.getBoundingClientRect().right;
+      const range = document.createRange();
+      range.selectNodeContents(surface);
+      const lines = new Map<number, number>();
+      for (const r of range.getClientRects()) if (r.width > 0) lines.set(Math.round(r.top), Math.max(lines.get(Math.round(r.top)) ?? 0, r.right));
+      return [...lines.values()].slice(0, -1).map((end) => right - end);
+    });
+    for (const at of ['0,0', '0,1']) {
+      const gaps = await shortfalls(at);
+      expect(gaps.length).toBeGreaterThan(1);
+      for (const gap of gaps) expect(gap).toBeLessThan(1);
+    }
+    // a cell's own "left" stands over its column's justify, at the start edge: its lines end ragged
+    expect(Math.max(...await shortfalls('1,0'))).toBeGreaterThan(4);
+    expect(await td('1,1').evaluate((el) => getComputedStyle(el).textAlign)).toBe('center');
+    await page.close();
+  });
+
+  it('writes cells at 15 px on lines of 1.35, and fills a selected cell only inside its padding', async () => {
+    const small = { version: 1, blocks: [
+      { id: 'tb', type: 'table', table: { rows: [[cell('a', '甲'), cell('b', '乙')], [cell('c', '丙'), cell('d', '丁')]] } },
+      { id: 'end', type: 'paragraph', content: t('结尾') },
+    ] };
+    for (const [name, viewport, rowHeight] of [['desktop', { width: 1440, height: 900 }, 40.25], ['phone', { width: 390, height: 844 }, 36.25]] as const) {
+      const context = await live.browser.newContext({ viewport, hasTouch: name === 'phone' });
+      const page = await context.newPage();
+      await page.goto(`${live.url}?single=1`);
+      await editor(page).locator('.zelk-rt-block').first().waitFor();
+      const r = await openDocument(page, small);
+      const td = (at: string) => block(page, 'tb').locator(`td[data-cell="${at}"]`);
+      // the padding box of a one-line cell: its line and the padding, borders aside
+      expect(Math.abs(await td('0,0').evaluate((el) => el.clientHeight) - rowHeight)).toBeLessThanOrEqual(1);
+      expect(await td('0,0').locator('.zelk-rt-surface').evaluate((el) => getComputedStyle(el).fontSize)).toBe('15px');
+      if (name === 'desktop') {
+        await td('0,0').locator('.zelk-rt-surface').click();
+        await page.keyboard.down('Shift');
+        await td('1,1').locator('.zelk-rt-surface').click();
+        await page.keyboard.up('Shift');
+        await expect.poll(() => block(page, 'tb').locator('td.zelk-rt-cell-selected').count()).toBe(4);
+        await page.mouse.move(0, 0);
+        const box = (await td('0,0').boundingBox())!;
+        const pixel = async (x: number, y: number) => [...await sharp(await page.screenshot({ clip: { x, y, width: 1, height: 1 } })).removeAlpha().raw().toBuffer()];
+        const [inPadding, inside] = [await pixel(box.x + 5, box.y + box.height / 2), await pixel(box.x + box.width - 24, box.y + box.height / 2)];
+        expect(inPadding).toEqual([255, 255, 255]);
+        // the primary colour over white: blue stands above red
+        expect(inside[2] - inside[0]).toBeGreaterThan(20);
+        await r.shot('richtext-table-cells-selected');
+      }
+      await context.close();
+    }
   });
 });

@@ -116,4 +116,96 @@ describe.skipIf(!hasBrowser)('rich-text pointer gestures', () => {
     expect(await page.evaluate(() => document.querySelector('[data-testid="editor-a"] .zelk-rt-scroll')!.scrollTop)).toBe(0);
     await page.close();
   });
+
+  /** A note long enough to scroll, opened with no selection, scrolled down and left without the focus. */
+  async function openScrolledAway(): Promise<RichTextPage> {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: Array.from({ length: 80 }, (_, i) => para(`l${i}`, `第 ${i} 段 line ${i}`)) });
+    expect(await r.selection()).toBeNull();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await scroller(page).evaluate((el) => { el.scrollTop = 1500; });
+    await expect.poll(() => scrollTop(page)).toBe(1500);
+    return r;
+  }
+  const scroller = (page: Page) => page.locator('[data-testid="editor-a"] .zelk-rt-scroll');
+  const scrollTop = (page: Page) => scroller(page).evaluate((el) => el.scrollTop);
+  const frames = (page: Page) => page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  /** The built block at the scroll view's middle: its index and a point on its text. */
+  async function blockInMiddle(page: Page): Promise<{ index: number; x: number; y: number }> {
+    return scroller(page).evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)!.closest<HTMLElement>('.zelk-rt-block')!;
+      const text = hit.querySelector('[data-kind="text"]')!.getBoundingClientRect();
+      return { index: Number(hit.dataset.index), x: text.left + 20, y: text.top + text.height / 2 };
+    });
+  }
+
+  it('places the caret where a press into an unfocused note lands, without scrolling the view', async () => {
+    const r = await openScrolledAway();
+    const { page } = r;
+    const at = await blockInMiddle(page);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await frames(page);
+    expect(await scrollTop(page)).toBe(1500);
+    await page.mouse.up();
+    await frames(page);
+    expect(await scrollTop(page)).toBe(1500);
+    expect((await r.selection())!.extent[0]).toBe(at.index);
+    const caret = (await page.locator('[data-testid="editor-a"] .zelk-rt-caret').boundingBox())!;
+    expect(Math.abs(caret.y + caret.height / 2 - at.y)).toBeLessThan(caret.height);
+    // typing there keeps the view where it is
+    await page.keyboard.type('字');
+    await frames(page);
+    expect(await scrollTop(page)).toBe(1500);
+    expect((await r.texts())[at.index]).toContain('字');
+    await page.close();
+  });
+
+  it('still gives a caret at the start to a note the keyboard focuses', async () => {
+    const r = await openScrolledAway();
+    const { page } = r;
+    await page.locator('[data-testid="editor-a"]').focus();
+    expect(await r.selection()).toMatchObject({ base: [0, 0], extent: [0, 0] });
+    await page.keyboard.type('起');
+    expect((await r.texts())[0]).toBe('起第 0 段 line 0');
+    await page.close();
+  });
+
+  it('leaves a press on the scroll bar strip to the scroll bar, and shows it the click cursor', async () => {
+    const r = await openScrolledAway();
+    const { page } = r;
+    const at = await blockInMiddle(page);
+    await page.mouse.click(at.x, at.y);
+    const before = await r.selection();
+    const box = (await scroller(page).boundingBox())!;
+    const strip = { x: box.x + box.width - 10, y: box.y + box.height / 2 };
+    await page.mouse.move(strip.x, strip.y);
+    expect(await scroller(page).evaluate((el) => getComputedStyle(el).cursor)).toBe('pointer');
+    await page.waitForTimeout(350);
+    await page.mouse.down();
+    await page.mouse.move(strip.x - 40, strip.y + 60, { steps: 4 });
+    await page.mouse.up();
+    await page.mouse.click(strip.x, strip.y + 80);
+    expect(await r.selection()).toEqual(before);
+    await page.mouse.move(at.x, at.y);
+    expect(await scroller(page).evaluate((el) => getComputedStyle(el).cursor)).not.toBe('pointer');
+    await page.close();
+  });
+
+  it('does nothing on a press and release of the secondary or middle button below a closing divider', async () => {
+    const r = await open();
+    const { page } = r;
+    const last = await r.blockBox(2);
+    const types = async () => (JSON.parse(await r.call('json')) as { blocks: { type: string }[] }).blocks.map((b) => b.type);
+    for (const button of ['right', 'middle'] as const) {
+      // the last click counted one, which the release of another button must not take for a tap
+      await r.clickEnd(0);
+      await page.mouse.click(last.x + 100, last.y + last.height + 60, { button });
+      await page.keyboard.press('Escape');
+      // the system's own paste of a middle click may add text where the caret is, but no block
+      expect(await types()).toEqual(['paragraph', 'paragraph', 'divider']);
+    }
+    await page.close();
+  });
 });

@@ -19,7 +19,7 @@ import { handleCopy, handlePaste, pasteImageFiles, pasteImageInputs, takesExtern
 import { carriesInAppImages, readInAppDragImages } from './inAppImageDrag';
 import { ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
-import { performIntent } from './viewKeyboard';
+import { performIntent, tabInBlock } from './viewKeyboard';
 import { editorTokenStyle, EditorTokens, useEditorTokens, useMobileSelectionUi } from './editorTokens';
 import { performPlatformSelector } from './platformSelectors';
 import { MobileSelectionOverlay } from './MobileSelectionOverlay';
@@ -289,8 +289,13 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       return;
     }
     // a focused editable editor always has a caret, so keys typed once the focus arrives (autofocus, Tab or Enter
-    // from the title) are not dropped for want of a place
-    if (!readOnly && controller.selection === null) controller.moveCaretToDocumentBoundary(false);
+    // from the title) are not dropped for want of a place; a press puts its own caret where the user looks, so the
+    // start given meanwhile must not scroll the view away from there
+    if (!readOnly && controller.selection === null) {
+      const toStart = () => controller.moveCaretToDocumentBoundary(false);
+      if (gesture.pressing) view.editFromPointer(toStart);
+      else toStart();
+    }
     view.input.attachAndShow();
     view.paint();
   };
@@ -311,18 +316,9 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       e.preventDefault();
       return;
     }
-    const s = controller.selection;
-    if (e.key === 'Tab' && !e.ctrlKey && !e.metaKey && !e.altKey && s && !readOnly) {
-      if (s.extent.path.isBlockCode) {
-        e.preventDefault();
-        controller.indentCodeBlock(e.shiftKey);
-        return;
-      }
-      if (s.extent.path.isTableCellText) {
-        e.preventDefault();
-        controller.moveTableCell(!e.shiftKey);
-        return;
-      }
+    if (e.key === 'Tab' && !e.ctrlKey && !e.metaKey && !e.altKey && !readOnly && tabInBlock(controller, e.shiftKey)) {
+      e.preventDefault();
+      return;
     }
     const r = shortcuts.resolve({ phase: e.repeat ? 'repeat' : 'down', key: logicalKeyOf(e.key, e.code) },
       { alt: e.altKey, control: e.ctrlKey, meta: e.metaKey, shift: e.shiftKey }, { readOnly, findAvailable: props.find !== undefined || props.onFindRequested !== undefined, replaceAvailable: props.find !== undefined });
@@ -462,7 +458,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         onContextMenu={onContextMenu}>
         <div ref={scrollerRef} className="zelk-rt-scroll"
           onScroll={() => view.scrolled()}
-          onPointerDown={(e) => { if (!inChrome(e.target)) gesture.pointerDown(e.nativeEvent); }} onPointerMove={(e) => gesture.pointerMove(e.nativeEvent)}
+          onPointerDown={(e) => { if (inChrome(e.target)) gesture.excludedPress(e.nativeEvent); else gesture.pointerDown(e.nativeEvent); }} onPointerMove={(e) => gesture.pointerMove(e.nativeEvent)}
           onPointerUp={(e) => gesture.pointerUp(e.nativeEvent)} onPointerCancel={(e) => gesture.pointerCancel(e.nativeEvent)}>
           {props.topView !== undefined && <div ref={topRef} className="zelk-rt-top">{props.topView}</div>}
           <div ref={(el) => { view.content = el; }} className="zelk-rt-content" style={{ height: view.layout.totalHeight }}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { edgeScroll, nextClickCount } from './selectionGesture';
+import { edgeScroll, inScrollbarStrip, nextClickCount } from './selectionGesture';
 
 describe('click counting', () => {
   const last = { time: 1000, point: { x: 100, y: 100 }, count: 1 };
@@ -28,4 +28,18 @@ describe('edge scrolling while dragging', () => {
   });
 
   it('leaves a speed under half a pixel to stop the ticker', () => expect(Math.abs(edgeScroll(47.9, 500).speed)).toBeLessThan(0.5));
+});
+
+describe('the scroll bar strip', () => {
+  const box = { left: 100, top: 50, width: 400, height: 300 };
+  it.each([
+    ['16 px from the right edge', { x: 484, y: 100 }, 200, false, true],
+    ['16.5 px from the right edge', { x: 483.5, y: 100 }, 200, false, false],
+    ['at the right edge', { x: 500, y: 349 }, 200, false, true],
+    ['right of the box', { x: 501, y: 100 }, 200, false, false],
+    ['below the box', { x: 490, y: 351 }, 200, false, false],
+    ['in a view with nothing to scroll', { x: 490, y: 100 }, 0, false, false],
+    ['at the left edge of right-to-left text', { x: 116, y: 100 }, 200, true, true],
+    ['at the right edge of right-to-left text', { x: 490, y: 100 }, 200, true, false],
+  ])('%s', (_, point, extent, rtl, inside) => expect(inScrollbarStrip(point, box, extent, rtl)).toBe(inside));
 });

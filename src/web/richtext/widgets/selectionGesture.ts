@@ -2,7 +2,8 @@
 // a double click selects a word, a triple click the whole text of the target, Shift-click extends. Touch: tap
 // places, quick taps count as clicks do, long press selects a word that a drag then extends; a later tap on the
 // caret, or a long press where there is no word, asks for the caret toolbar. A tap below a document that ends
-// with an object block appends a paragraph.
+// with an object block appends a paragraph. A press on the scroll bar's strip, with another button than the
+// primary, or on the view's own chrome selects nothing and counts no click.
 import { inAppImageDragAttribute } from './inAppImageDrag';
 import { paragraph, TextBlockNode } from '../../../common/richtext/core/model/textBlockNode';
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
@@ -18,6 +19,8 @@ const dragSlop = 18;
 const doubleClickMs = 300;
 const edgeBand = 48;
 const edgeStep = 24;
+/** The width of the scroll bar's strip along the scroll view's end edge. */
+const scrollbarStrip = 16;
 
 type Granularity = 'character' | 'word' | 'paragraph';
 
@@ -35,6 +38,18 @@ export function edgeScroll(d: number, h: number): { step: number; speed: number 
   if (d < edgeBand) return { step: -Math.min(Math.max(edgeBand - d, 0), edgeStep), speed: -((edgeBand - d) / edgeBand) * edgeStep };
   if (d > h - edgeBand) return { step: Math.min(Math.max(d - (h - edgeBand), 0), edgeStep), speed: ((d - (h - edgeBand)) / edgeBand) * edgeStep };
   return { step: 0, speed: 0 };
+}
+
+/**
+ * Whether a point lies in the scroll bar's strip of a scroll view that scrolls: the 16 px at its right edge, or
+ * at its left edge for right-to-left text. A view with nothing to scroll has no strip.
+ */
+export function inScrollbarStrip(point: Point, box: { left: number; top: number; width: number; height: number }, scrollExtent: number, rtl: boolean): boolean {
+  if (!(scrollExtent > 0) || !(box.width > 0 && box.height > 0)) return false;
+  const x = point.x - box.left;
+  const y = point.y - box.top;
+  if (x < 0 || y < 0 || x > box.width || y > box.height) return false;
+  return rtl ? x <= scrollbarStrip : x >= box.width - scrollbarStrip;
 }
 
 /** The position under a point; the selection handles' touch squares cover the text next to them, so hit testing looks through them. */
@@ -76,8 +91,15 @@ export class SelectionGesture {
   /** The inline video players, whose own taps select nothing. */
   videoTaps: VideoTapRoutes | null = null;
   private deferredTap = 0;
+  /** A press whose moves and release are left alone: the scroll bar's, another button's, the chrome's. */
+  private ignoredPointer: number | null = null;
+  private hoveringScrollbar = false;
+  private down = false;
 
   constructor(private readonly view: EditorViewModel, private readonly focus: () => void) {}
+
+  /** A press is down: a focus it brings is the pointer's, whose own caret comes with the press. */
+  get pressing(): boolean { return this.down; }
 
   dispose(): void {
     cancelAnimationFrame(this.deferredTap);
@@ -106,12 +128,45 @@ export class SelectionGesture {
     if (range) this.view.selectFromPointer(new DocumentSelection(p.copyWith(range[0]), p.copyWith(range[1])));
   }
 
+  private overScrollbar(x: number, y: number): boolean {
+    const el = this.view.scroller;
+    // every hover asks: a view with nothing to scroll answers before its box and style are read
+    const extent = el ? el.scrollHeight - el.clientHeight : 0;
+    return el !== null && extent > 0 && inScrollbarStrip({ x, y }, el.getBoundingClientRect(), extent, getComputedStyle(el).direction === 'rtl');
+  }
+
+  /** Leaves a press to others: nothing is selected, dragged or counted, and its release does nothing. */
+  private ignore(pointerId: number): void {
+    cancelAnimationFrame(this.deferredTap);
+    this.stopAutoScroll();
+    if (this.touchTimer) clearTimeout(this.touchTimer);
+    this.touchTimer = null;
+    this.touchStart = null;
+    this.ignoredPointer = pointerId;
+    this.longPressActive = this.dragging = this.shiftExtending = false;
+    this.dragAnchor = this.dragOrigin = this.tapPosition = null;
+    this.pendingLink = null;
+  }
+
+  /** A press on a view of the editor's own chrome (a handle, the host's top view), which handles it itself. */
+  excludedPress(e: PointerEvent): void {
+    this.down = true;
+    this.ignore(e.pointerId);
+  }
+
   pointerDown(e: PointerEvent): void {
+    this.down = true;
+    if (e.pointerType === 'touch') this.onTouchPress?.();
+    this.ignoredPointer = null;
+    // the scroll bar takes the press, and the context menu comes with the browser's own event
+    if (this.overScrollbar(e.clientX, e.clientY) || (e.pointerType !== 'touch' && e.button !== 0)) {
+      this.ignore(e.pointerId);
+      return;
+    }
     if (e.pointerType === 'touch') {
       this.touchDown(e);
       return;
     }
-    if (e.button !== 0) return;
     // a picture the app lets be dragged keeps the press's default, which starts its drag
     if (!(e.target instanceof Element && e.target.closest(`[${inAppImageDragAttribute}]`))) e.preventDefault();
     cancelAnimationFrame(this.deferredTap);
@@ -147,10 +202,12 @@ export class SelectionGesture {
   }
 
   pointerMove(e: PointerEvent): void {
+    if (e.pointerId === this.ignoredPointer) return;
     if (e.pointerType === 'touch') {
       this.touchMove(e);
       return;
     }
+    if (e.buttons === 0) this.hover(e.clientX, e.clientY);
     const origin = this.dragOrigin;
     if (!this.dragAnchor || !origin) return;
     if (!this.dragging && Math.hypot(e.clientX - origin.x, e.clientY - origin.y) < dragSlop) return;
@@ -160,7 +217,28 @@ export class SelectionGesture {
     this.edgeScroll(e.clientY);
   }
 
+  /** The scroll bar's strip shows the click cursor. */
+  private hover(x: number, y: number): void {
+    const over = this.overScrollbar(x, y);
+    if (over === this.hoveringScrollbar) return;
+    this.hoveringScrollbar = over;
+    this.view.scroller?.classList.toggle('zelk-rt-over-scrollbar', over);
+  }
+
   pointerUp(e: PointerEvent): void {
+    try {
+      this.release(e);
+    } finally {
+      this.down = false;
+    }
+  }
+
+  private release(e: PointerEvent): void {
+    if (e.pointerId === this.ignoredPointer) {
+      this.ignoredPointer = null;
+      this.shiftExtending = false;
+      return;
+    }
     if (e.pointerType === 'touch') {
       this.touchUp(e);
       return;
@@ -264,6 +342,8 @@ export class SelectionGesture {
 
   /** Drops a press the browser took back (a touch it scrolls with, a mouse it lost): nothing is selected. */
   pointerCancel(e: PointerEvent): void {
+    this.down = false;
+    if (e.pointerId === this.ignoredPointer) this.ignoredPointer = null;
     cancelAnimationFrame(this.deferredTap);
     this.stopAutoScroll();
     if (this.touchTimer) clearTimeout(this.touchTimer);
@@ -291,7 +371,6 @@ export class SelectionGesture {
   // ---- touch
 
   private touchDown(e: PointerEvent): void {
-    this.onTouchPress?.();
     this.stopAutoScroll();
     const point = { x: e.clientX, y: e.clientY };
     this.touchStart = { ...point, id: e.pointerId };

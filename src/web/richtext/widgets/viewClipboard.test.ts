@@ -5,7 +5,7 @@ import { DocumentPosition } from '../../../common/richtext/core/position/documen
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import { ExternalImageInput, ExternalImageInputKind, ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
 import type { ExternalImageStore } from '../../../common/richtext/input/externalImageStore';
-import { handlePaste, pasteFromMenu, type ViewPasteOptions } from './viewClipboard';
+import { handlePaste, pasteFromMenu, pasteImageFiles, type ViewPasteOptions } from './viewClipboard';
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0]);
 
@@ -52,6 +52,21 @@ describe('pasted images in the view', () => {
       await settle();
       expect(s.inputs.length).toBe(taken);
       expect(c.document.blocks.length).toBe(1 + taken);
+    }
+  });
+
+  it('names a dropped picture that comes without a name by its format, and keeps a given name', async () => {
+    const cases: [File, ExternalImageInputSource, string | null][] = [
+      [new File([png], '', { type: 'image/png' }), ExternalImageInputSource.drop, 'dropped-image.png'],
+      [new File([png], ' ', { type: 'image/jpeg' }), ExternalImageInputSource.drop, 'dropped-image.jpg'],
+      [new File([png], '', { type: 'image/bmp' }), ExternalImageInputSource.drop, 'dropped-image.bmp'],
+      [new File([png], 'shot.png', { type: 'image/png' }), ExternalImageInputSource.drop, 'shot.png'],
+      [new File([png], '', { type: 'image/png' }), ExternalImageInputSource.clipboard, null],
+    ];
+    for (const [file, source, name] of cases) {
+      const s = store();
+      expect(await pasteImageFiles(editor(), [file], source, { imageStore: s })).toBe(1);
+      expect(s.inputs.map((i) => i.fileName)).toEqual([name]);
     }
   });
 

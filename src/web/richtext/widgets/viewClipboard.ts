@@ -65,10 +65,23 @@ export async function pasteImageInputs(controller: ZelkRichTextController, input
   return result.insertedCount;
 }
 
+/** The name a dropped picture without one takes, by the format it came in. */
+const droppedImageNames: Readonly<Record<string, string>> = {
+  'image/png': 'dropped-image.png', 'image/jpeg': 'dropped-image.jpg', 'image/gif': 'dropped-image.gif',
+  'image/webp': 'dropped-image.webp', 'image/bmp': 'dropped-image.bmp',
+};
+
+function imageFileName(file: File, source: ExternalImageInputSource): string {
+  const name = file.name.trim();
+  if (name !== '' || source !== ExternalImageInputSource.drop) return name;
+  return Object.hasOwn(droppedImageNames, file.type) ? droppedImageNames[file.type] : '';
+}
+
 export async function pasteImageFiles(controller: ZelkRichTextController, files: readonly File[], source: ExternalImageInputSource,
   options: ViewPasteOptions | undefined, selection = controller.selection): Promise<number> {
   if (!takesExternalImages(options)) return 0;
-  const inputs = await Promise.all(files.map(async (f) => ExternalImageInput.memory(new Uint8Array(await f.arrayBuffer()), source, { fileName: f.name, mimeType: f.type })));
+  const inputs = await Promise.all(files.map(async (f) => ExternalImageInput.memory(new Uint8Array(await f.arrayBuffer()), source,
+    { fileName: imageFileName(f, source), mimeType: f.type })));
   return pasteImageInputs(controller, inputs, options, selection);
 }
 

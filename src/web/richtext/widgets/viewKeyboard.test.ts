@@ -4,7 +4,9 @@ import { BlockType } from '../../../common/richtext/core/model/blockNode';
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import { EditorShortcutIntent as I } from '../../../common/richtext/input/editorShortcutManager';
-import { performIntent, type ViewCaretMoves } from './viewKeyboard';
+import { performIntent, tabInBlock, type ViewCaretMoves } from './viewKeyboard';
+import type { CodeBlockNode } from '../../../common/richtext/core/model/codeBlockNode';
+import type { TableBlockNode } from '../../../common/richtext/core/model/tableBlockNode';
 
 const moves: ViewCaretMoves = { moveLine: () => false, movePage: () => undefined, outline: null };
 
@@ -61,5 +63,42 @@ describe('view keys', () => {
       .toEqual([BlockType.code, 1, 'right', 3]);
     performIntent(c, I.toggleCodeBlock, false, moves);
     expect([c.document.blockAt(0)!.type, c.document.blockAt(0)!.attrs.indent, c.document.blockAt(0)!.id]).toEqual([BlockType.paragraph, 1, 'p']);
+  });
+
+  describe('Tab in a code block or a table', () => {
+    const cell = (cellId: string, text: string) => ({ id: cellId, blocks: [{ id: `${cellId}-p`, type: 'paragraph', content: [{ type: 'text', text }] }] });
+    function tabDocument(): ZelkRichTextController {
+      const c = new ZelkRichTextController();
+      expect(c.tryLoadJsonAuto(JSON.stringify({ version: 1, blocks: [
+        { id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'ab' }] },
+        { id: 'k', type: 'code', code: 'x\ny' },
+        { id: 't', type: 'table', table: { rows: [[cell('a', 'one'), cell('b', 'two')], [cell('c', 'three'), cell('d', 'four')]] } },
+      ] })).success).toBe(true);
+      return c;
+    }
+    const text = DocumentPosition.text('p', 0, 1);
+    const code = (o: number) => DocumentPosition.code('k', 1, o);
+    const inCell = (row: number, column: number, o: number) => DocumentPosition.tableCell('t', 2, row, column, o);
+    const state = (c: ZelkRichTextController) => {
+      const s = c.selection!;
+      return { code: (c.document.blockAt(1) as CodeBlockNode).code, rows: (c.document.blockAt(2) as TableBlockNode).table.rows.length,
+        extent: [s.extent.blockIndex, s.extent.path.tableRowIndex, s.extent.path.tableColumnIndex, s.extent.offset] };
+    };
+    it.each([
+      ['a caret in a cell moves to the next cell', inCell(0, 0, 1), inCell(0, 0, 1), false, true, { code: 'x\ny', rows: 2, extent: [2, 0, 1, 0] }],
+      ['Shift+Tab in a cell moves to the end of the cell before', inCell(0, 1, 2), inCell(0, 1, 2), true, true, { code: 'x\ny', rows: 2, extent: [2, 0, 0, 3] }],
+      ['a range inside one cell moves to the next cell', inCell(1, 0, 0), inCell(1, 0, 3), false, true, { code: 'x\ny', rows: 2, extent: [2, 1, 1, 0] }],
+      ['a range over two cells is left to the indent, and adds no row', inCell(0, 0, 1), inCell(1, 1, 2), false, false, { code: 'x\ny', rows: 2, extent: [2, 1, 1, 2] }],
+      ['a range over two cells of one row is left to the indent', inCell(0, 0, 0), inCell(0, 1, 1), false, false, { code: 'x\ny', rows: 2, extent: [2, 0, 1, 1] }],
+      ['a caret in a code block indents its line', code(1), code(1), false, true, { code: '  x\ny', rows: 2, extent: [1, null, null, 3] }],
+      ['a range over both code lines indents both', code(0), code(3), false, true, { code: '  x\n  y', rows: 2, extent: [1, null, null, 7] }],
+      ['a range from a paragraph into the code is left to the indent', text, code(1), false, false, { code: 'x\ny', rows: 2, extent: [1, null, null, 1] }],
+      ['a caret in a paragraph is left to the indent', text, text, false, false, { code: 'x\ny', rows: 2, extent: [0, null, null, 1] }],
+    ])('%s', (_, base, extent, shift, taken, after) => {
+      const c = tabDocument();
+      c.setSelection(new DocumentSelection(base, extent));
+      expect(tabInBlock(c, shift)).toBe(taken);
+      expect(state(c)).toEqual(after);
+    });
   });
 });

@@ -77,6 +77,25 @@ export function selectCurrentCodeBlockCode(c: ZelkRichTextController): boolean {
   return true;
 }
 
+/**
+ * Tab (Shift+Tab: `outdent`) with both ends of the selection on one path of one block: in a code block it indents
+ * the touched lines, in a table cell it moves to the next (previous) cell. Answers whether it took the key; a
+ * selection across blocks or cells leaves it to the shortcuts' indent.
+ */
+export function tabInBlock(c: ZelkRichTextController, outdent: boolean): boolean {
+  const s = c.selection;
+  if (!s || s.start.blockIndex !== s.end.blockIndex || !s.start.path.equals(s.end.path)) return false;
+  if (s.start.path.isBlockCode && c.document.blockAt(s.start.blockIndex) instanceof CodeBlockNode) {
+    c.indentCodeBlock(outdent);
+    return true;
+  }
+  if (s.start.path.isTableCellText) {
+    c.moveTableCell(!outdent);
+    return true;
+  }
+  return false;
+}
+
 /** The select-all of keys and menus: a code block's code first, else the whole document. */
 export function selectAllInView(c: ZelkRichTextController): void {
   if (!selectCurrentCodeBlockCode(c)) c.selectAll();

@@ -19,8 +19,9 @@ import { resolveTableColumnWidths } from './tableColumnWidths';
 import { rectsOverlap, tableCaretWidth, tableSelectionRect, type TableRect } from './tableSelectionRect';
 import { isAnnouncedSelectedCell, isHighlightedCell, tableCellSemanticsLabel, type TableCellHighlight } from './tableCellHighlight';
 
-const cellAlignments: Record<string, 'left' | 'center' | 'right'> = { left: 'left', center: 'center', right: 'right' };
-const cellAlign = (a: string | null) => (a !== null ? cellAlignments[a] : undefined);
+/** A cell's own alignment, else its column's; "left", none and anything unknown keep the start edge. */
+const cellAlignments: Record<string, 'center' | 'right' | 'justify'> = { center: 'center', right: 'right', justify: 'justify' };
+const cellAlign = (a: string | null) => (a !== null && Object.hasOwn(cellAlignments, a) ? cellAlignments[a] : undefined);
 
 export const minColumnWidth = 48;
 const maxColumnWidth = 640;
