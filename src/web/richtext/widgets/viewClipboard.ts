@@ -81,9 +81,15 @@ interface ClipboardContent {
   readonly images: readonly ExternalImageInput[];
 }
 
+/** Whether every line of the text names an image file, so that the text stands for those pictures alone. */
+function namesOnlyImages(text: string): boolean {
+  const lines = text.split(/[\r\n]+/).filter((line) => line.trim() !== '');
+  return externalImageLocationsFromPlainText(text).length === lines.length;
+}
+
 /**
  * The private payload, then outside images, then HTML, Markdown and plain text; a host's transformers read each
- * text first. Pictures as bytes beside text are taken only when the text is nothing but that picture; files the
+ * text first. Pictures as bytes beside text are taken only when the text is nothing but pictures; files the
  * text names are tried first, and when none of the images is taken the text is pasted instead.
  */
 async function pasteContent(controller: ZelkRichTextController, c: ClipboardContent, options: ViewPasteOptions | undefined): Promise<void> {
@@ -98,7 +104,8 @@ async function pasteContent(controller: ZelkRichTextController, c: ClipboardCont
   const htmlPaste = c.html ? service.transform(c.html, ClipboardPasteFormat.html) ?? service.parseHtml(c.html) : null;
   // office programs put a picture of the copied text beside its HTML: the text wins unless the HTML is just that picture
   const htmlIsOnlyImage = htmlPaste !== null && htmlPaste.blocks.length === 1 && htmlPaste.blocks[0].type === BlockType.image;
-  const takesBytes = (!htmlPaste && !c.text && !c.markdown) || htmlIsOnlyImage;
+  // a file manager's copy names the file in its text beside the picture's bytes: that text is the picture too
+  const takesBytes = (!htmlPaste && !c.markdown && (!c.text || namesOnlyImages(c.text))) || htmlIsOnlyImage;
   const images = c.images.filter((i) => (i.kind === ExternalImageInputKind.memory ? takesBytes : i.rejection === null));
   if (images.length > 0 && takesExternalImages(options) && await pasteImageInputs(controller, images, options) > 0) return;
   if (!controller.canEdit) return;
