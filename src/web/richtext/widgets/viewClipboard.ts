@@ -8,6 +8,7 @@ import { ExternalImageInput, ExternalImageInputKind, ExternalImageInputSource } 
 import type { ExternalImageBlockDescription, ExternalImageStore } from '../../../common/richtext/input/externalImageStore';
 import { externalImageLocationsFromPlainText, type ExternalImageClipboardReader } from '../../../common/richtext/input/externalImageClipboardReader';
 import { ClipboardPasteFormat } from '../../../common/richtext/input/clipboardPaste';
+import { writeClipboardForms } from '../../context/platform/writeClipboardForms';
 import { browserImageClipboardReader, clipboardItemsText, dataTransferImageInputs } from '../input/browserImageClipboardReader';
 
 export interface ViewPasteOptions {
@@ -133,22 +134,8 @@ export async function handlePaste(controller: ZelkRichTextController, e: Clipboa
 }
 
 /** Menu actions go through the async clipboard, which may refuse (no focus, no permission): answers whether it wrote. */
-export async function writeClipboardPayload(payload: { zelkRichText: string; html: string; plainText: string }): Promise<boolean> {
-  try {
-    const blob = (text: string, type: string) => new Blob([text], { type });
-    await navigator.clipboard.write([new ClipboardItem({
-      'text/plain': blob(payload.plainText, 'text/plain'), 'text/html': blob(payload.html, 'text/html'),
-      [zelkWebClipboardMimeType]: blob(payload.zelkRichText, zelkWebClipboardMimeType),
-    })]);
-    return true;
-  } catch {
-    try {
-      await navigator.clipboard.writeText(payload.plainText);
-      return true;
-    } catch {
-      return false;
-    }
-  }
+export function writeClipboardPayload(payload: { zelkRichText: string; html: string; plainText: string }): Promise<boolean> {
+  return writeClipboardForms({ 'text/plain': payload.plainText, 'text/html': payload.html, [zelkWebClipboardMimeType]: payload.zelkRichText }, payload.plainText);
 }
 
 /** Copy or cut from a menu: the selection is deleted only when the clipboard took the payload. */
