@@ -26,6 +26,8 @@ const constructs: [string, (n: number) => string, (source: string) => () => unkn
   ['Markdown: 2,500 table rows of escaped pipes and links', (n) => `| a | b |\n| - | - |\n${'| a \\| b | [l](u) |\n'.repeat(2500 * n)}`, (s) => () => MarkdownCodec.encode(MarkdownCodec.decode(s))],
   ['Markdown: 16,000 tildes before a table', (n) => `${'~'.repeat(16_000 * n)}\n| a | b |\n| - | - |\n| c | d |\n`, (s) => () => MarkdownCodec.encode(MarkdownCodec.decode(s))],
   ['Markdown: a line of 16,000 tildes that ends in a table row', (n) => `${'~'.repeat(16_000 * n)}: |\n| - | - |\n| c | d |\n`, (s) => () => MarkdownCodec.encode(MarkdownCodec.decode(s))],
+  ['Markdown: two runs of 16,000 tildes around lines holding a line separator and a heading, ending in a table',
+    (n) => `${'~'.repeat(16_000 * n)}\u2028abc 中文 ёж\n# 标题\n${'~'.repeat(16_000 * n)}\u2028: |\n| - | - |\n| c | d |\n`, (s) => () => MarkdownCodec.encode(MarkdownCodec.decode(s))],
   ['Markdown: 9,000 delimiter rows under a header', (n) => `| h1 | h2 | h3 |\n| :--- | :-: | --: |${'\n| :--- | :'.repeat(9000 * n)}`, (s) => () => MarkdownCodec.encode(MarkdownCodec.decode(s))],
   ['Mermaid: 500 messages between new participants, drawn', (n) => `sequenceDiagram\n${Array.from({ length: 500 * n }, (_, i) => `  P${i}->>P${i + 1}: m\n`).join('')}`, drawn],
   ['Mermaid: 2,500 repeats of one edge, drawn', (n) => `graph TD\n${'A-->B\n'.repeat(2500 * n)}`, drawn],

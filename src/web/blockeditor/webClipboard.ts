@@ -7,6 +7,8 @@ import { IMAGE_HEADER_BYTES, imageFileName, MAX_IMAGE_BYTES } from '../../common
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import type { EditClipboard, TransferSnapshot } from './editClipboard';
 import { showPasteProgress } from './pasteProgressDialog';
+import { clipboardRefused } from '../context/platform/copyPlainText';
+import { writeClipboardForms } from '../context/platform/writeClipboardForms';
 
 /** Carries the copy id for browsers that rewrite the HTML's body on the way through the clipboard. */
 export const COPY_ID_TYPE = 'application/x-zelk-copyid';
@@ -51,13 +53,13 @@ export async function readClipboard(): Promise<TransferSnapshot> {
   return snapshot;
 }
 
-/** HTML and text of an app copy, with its copy id as a custom form in case the browser drops the body's. */
+/**
+ * HTML and text of an app copy, with its copy id as a custom form in case the browser drops the body's; where the
+ * browser refuses a form, the plainer ones still go. Throws when nothing could be written.
+ */
 export async function writeRich(copy: ClipboardContent): Promise<void> {
-  const blob = (text: string, type: string) => new Blob([text], { type });
-  await navigator.clipboard.write([new ClipboardItem({
-    'text/html': blob(copy.html, 'text/html'), 'text/plain': blob(copy.text, 'text/plain'),
-    [`web ${COPY_ID_TYPE}`]: blob(copy.copyId, COPY_ID_TYPE),
-  })]);
+  const forms = { 'text/html': copy.html, 'text/plain': copy.text, [`web ${COPY_ID_TYPE}`]: copy.copyId };
+  if (!await writeClipboardForms(forms, copy.text)) throw new Error(clipboardRefused);
 }
 
 export function createEditClipboard(copyService: CopyService, assets: EditorAssets | null): EditClipboard {
@@ -66,9 +68,9 @@ export function createEditClipboard(copyService: CopyService, assets: EditorAsse
       if (!c.selectState.hasSelectRange) return;
       const pieces = selectionPieces(c);
       if (mode === 'rich') {
-        const copy = copyService.copyPieces(pieces);
+        // a cut deletes only once the copy is on the clipboard
+        await writeRich(copyService.copyPieces(pieces));
         if (cut && c.editable) c.deleteSelectRange();
-        await writeRich(copy);
         return;
       }
       const text = mode === 'markdown' ? pieces.map((p) => p.getMarkDown()).join('\n\n') : pieces.map((p) => p.getText()).join('\n');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../core/model/jsonValues';
+import { BlockType } from '../core/model/blockNode';
 import { RichTextDocument } from '../core/model/richTextDocument';
 import { TableBlockNode } from '../core/model/tableBlockNode';
 import { TextBlockNode } from '../core/model/textBlockNode';
@@ -120,6 +121,9 @@ describe('MarkdownCodec', () => {
       'md-8-li|item|{"indent":0,"quoted":true}',
       'md-9-video|Clip|{}',
     ]);
+    // a line separator inside a line is text of that line's block, whatever the block
+    expect([...MarkdownCodec.decode('# 标\u2028题\n- 项\u2029目\n~~~ts\u2028\nx\n~~~').blocks].map((b) => `${b.type}|${b.plainText}`))
+      .toEqual([`${BlockType.heading}|标\u2028题`, `${BlockType.listItem}|项\u2029目`, `${BlockType.code}|x`]);
     expect(MarkdownCodec.decode('').blocks.length).toBe(0);
     expect(MarkdownCodec.decode('\n \n').blocks.length).toBe(0);
   });

@@ -15,10 +15,12 @@ import { paragraph, TextBlockNode } from '../core/model/textBlockNode';
 import { VideoBlockNode } from '../core/model/videoBlockNode';
 import { isMermaidCodeLanguage } from './markdownInfoString';
 
-const fenceRegex = /^(`{3,}|~{3,})(.*)$/;
-const headingRegex = /^(#{1,6})\s+(.*)$/;
+// A line's rest may hold characters that "." leaves out (U+2028, U+2029); the "s" flag lets it take them, so that a
+// rest that is not all "." characters never backtracks through the marker before it, which costs quadratic time.
+const fenceRegex = /^(`{3,}|~{3,})(.*)$/s;
+const headingRegex = /^(#{1,6})\s+(.*)$/s;
 const thematicBreakRegex = /^(-\s?){3,}$|^(\*\s?){3,}$|^(_\s?){3,}$/;
-const listItemRegex = /^(\s*)(-|\*|\+|\d+\.)\s+(\[[ xX]\]\s+)?(.*)$/;
+const listItemRegex = /^(\s*)(-|\*|\+|\d+\.)\s+(\[[ xX]\]\s+)?(.*)$/s;
 // Labels and alts may hold escaped brackets; a target is plain (no blank or parenthesis) or in angle brackets, where
 // "\", "<" and ">" are escaped and an unescaped "<" ends the attempt, so that a failed target costs no scan to the end.
 const label = String.raw`((?:\\[\s\S]|[^\\\]])*)`;

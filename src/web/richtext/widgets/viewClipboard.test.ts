@@ -103,4 +103,21 @@ describe('pasted images in the view', () => {
     await handlePaste(c, event, { imageStore: s });
     expect(s.inputs.map((i) => [i.kind, i.fileName])).toEqual([[ExternalImageInputKind.memory, 'shot.png']]);
   });
+
+  it('takes a copied file by its bytes when the clipboard\'s text names that file, and pastes a text that says more as text', async () => {
+    for (const [text, blocks] of [
+      ['/home/u/shot.png', [BlockType.paragraph, BlockType.image]],
+      ['"C:\\Users\\u\\shot.png"\r\n', [BlockType.paragraph, BlockType.image]],
+      ['截图如下\n/home/u/shot.png', [BlockType.paragraph]],
+    ] as [string, BlockType[]][]) {
+      const c = editor();
+      const s = store();
+      const event = imagePaste();
+      const data = event.clipboardData as unknown as { getData: (t: string) => string };
+      data.getData = (t) => (t === 'text/plain' ? text : '');
+      await handlePaste(c, event, { imageStore: s });
+      expect([...c.document.blocks].map((b) => b.type)).toEqual(blocks);
+      if (blocks.length > 1) expect(s.inputs.map((i) => [i.kind, i.fileName])).toEqual([[ExternalImageInputKind.memory, 'shot.png']]);
+    }
+  });
 });

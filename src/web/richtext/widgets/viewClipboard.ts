@@ -8,6 +8,7 @@ import { ExternalImageInput, ExternalImageInputKind, ExternalImageInputSource } 
 import type { ExternalImageBlockDescription, ExternalImageStore } from '../../../common/richtext/input/externalImageStore';
 import { externalImageLocationsFromPlainText, type ExternalImageClipboardReader } from '../../../common/richtext/input/externalImageClipboardReader';
 import { ClipboardPasteFormat } from '../../../common/richtext/input/clipboardPaste';
+import { writeClipboardForms } from '../../context/platform/writeClipboardForms';
 import { browserImageClipboardReader, clipboardItemsText, dataTransferImageInputs } from '../input/browserImageClipboardReader';
 
 export interface ViewPasteOptions {
@@ -94,9 +95,15 @@ interface ClipboardContent {
   readonly images: readonly ExternalImageInput[];
 }
 
+/** Whether every line of the text names an image file, so that the text stands for those pictures alone. */
+function namesOnlyImages(text: string): boolean {
+  const lines = text.split(/[\r\n]+/).filter((line) => line.trim() !== '');
+  return externalImageLocationsFromPlainText(text).length === lines.length;
+}
+
 /**
  * The private payload, then outside images, then HTML, Markdown and plain text; a host's transformers read each
- * text first. Pictures as bytes beside text are taken only when the text is nothing but that picture; files the
+ * text first. Pictures as bytes beside text are taken only when the text is nothing but pictures; files the
  * text names are tried first, and when none of the images is taken the text is pasted instead.
  */
 async function pasteContent(controller: ZelkRichTextController, c: ClipboardContent, options: ViewPasteOptions | undefined): Promise<void> {
@@ -111,7 +118,8 @@ async function pasteContent(controller: ZelkRichTextController, c: ClipboardCont
   const htmlPaste = c.html ? service.transform(c.html, ClipboardPasteFormat.html) ?? service.parseHtml(c.html) : null;
   // office programs put a picture of the copied text beside its HTML: the text wins unless the HTML is just that picture
   const htmlIsOnlyImage = htmlPaste !== null && htmlPaste.blocks.length === 1 && htmlPaste.blocks[0].type === BlockType.image;
-  const takesBytes = (!htmlPaste && !c.text && !c.markdown) || htmlIsOnlyImage;
+  // a file manager's copy names the file in its text beside the picture's bytes: that text is the picture too
+  const takesBytes = (!htmlPaste && !c.markdown && (!c.text || namesOnlyImages(c.text))) || htmlIsOnlyImage;
   const images = c.images.filter((i) => (i.kind === ExternalImageInputKind.memory ? takesBytes : i.rejection === null));
   if (images.length > 0 && takesExternalImages(options) && await pasteImageInputs(controller, images, options) > 0) return;
   if (!controller.canEdit) return;
@@ -139,22 +147,8 @@ export async function handlePaste(controller: ZelkRichTextController, e: Clipboa
 }
 
 /** Menu actions go through the async clipboard, which may refuse (no focus, no permission): answers whether it wrote. */
-export async function writeClipboardPayload(payload: { zelkRichText: string; html: string; plainText: string }): Promise<boolean> {
-  try {
-    const blob = (text: string, type: string) => new Blob([text], { type });
-    await navigator.clipboard.write([new ClipboardItem({
-      'text/plain': blob(payload.plainText, 'text/plain'), 'text/html': blob(payload.html, 'text/html'),
-      [zelkWebClipboardMimeType]: blob(payload.zelkRichText, zelkWebClipboardMimeType),
-    })]);
-    return true;
-  } catch {
-    try {
-      await navigator.clipboard.writeText(payload.plainText);
-      return true;
-    } catch {
-      return false;
-    }
-  }
+export function writeClipboardPayload(payload: { zelkRichText: string; html: string; plainText: string }): Promise<boolean> {
+  return writeClipboardForms({ 'text/plain': payload.plainText, 'text/html': payload.html, [zelkWebClipboardMimeType]: payload.zelkRichText }, payload.plainText);
 }
 
 /** Copy or cut from a menu: the selection is deleted only when the clipboard took the payload. */
