@@ -57,6 +57,17 @@ describe.skipIf(!hasBrowser)('a page whose code did not arrive', () => {
     expect(chunk.askings()).toBe(4);
   });
 
+  it('opens a dialog at its first press when its code comes at the third asking', async () => {
+    const page = await newPage(desktop);
+    await page.goto(at('/note'));
+    const open = page.getByRole('banner').getByRole('button', { name: '设置' });
+    await open.waitFor();
+    const chunk = await cutChunk(page, 'SettingsView', (asking) => asking <= 2);
+    await open.click();
+    await page.getByRole('dialog', { name: '设置' }).getByRole('navigation', { name: '设置分类' }).waitFor({ timeout: 20_000 });
+    expect(chunk.askings()).toBe(3);
+  });
+
   it.each([
     ['on the desktop', desktop, '', 'NoteDetailPage'],
     ['on a phone', phone, '/mobile', 'MobileNotePage'],
@@ -70,7 +81,7 @@ describe.skipIf(!hasBrowser)('a page whose code did not arrive', () => {
     await page.getByText('页面加载失败').waitFor({ timeout: 40_000 });
     expect(await page.getByText('Unexpected Application Error').count()).toBe(0);
     // in the page's own frame, under the page's name
-    await page.getByRole('heading', { name: '笔记' }).or(page.getByRole('banner').getByText('笔记', { exact: true })).first().waitFor();
+    await page.getByRole('heading', { name: '笔记详情', exact: true }).waitFor();
     served = true;
     if (options === phone) await tapOn(page, retry);
     else await retry.click();
