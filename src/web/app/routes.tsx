@@ -206,7 +206,8 @@ export const appRoutes: RouteObject[] = [
  * The router loads a lazy page's module before it moves to the page, on every kind of navigation: the page left
  * stays drawn (and clickable) until the next one can be drawn in its place. A module that did not arrive moves
  * there all the same, to the page's own failure view: the router would keep a failed step for good and show
- * its error screen at every later visit. One whose last asking failed just now is not asked for twice in a row.
+ * its error screen at every later visit. A page whose load has just failed (the move waited for it) shows its
+ * failure at once rather than after a second round of askings.
  */
 function loadedBeforeShown(routes: RouteObject[]): RouteObject[] {
   return routes.map((route) => {

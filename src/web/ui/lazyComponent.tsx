@@ -5,7 +5,7 @@ import { CodeLoadFailure, loadWithRetries } from './loadWithRetries';
 export interface LazyComponent<P extends object = object> extends FunctionComponent<P> {
   /** Asks for the view's code (and the chunks it needs): the asking under way, else a new one unless it has arrived. */
   preload(): Promise<unknown>;
-  /** Whether the last asking failed and none has been made since. */
+  /** Whether the last load failed, until one succeeds or the failure's `again` is called. */
   failed(): boolean;
 }
 
