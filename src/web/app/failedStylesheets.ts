@@ -1,5 +1,6 @@
 // A stylesheet of the page that did not arrive (the host restarted while the page loaded) leaves the window
 // without its layout: every pane collapses and nothing can be pressed. Such a sheet is asked for again until it comes.
+import { askAgainWaitsMs, nextWaitMs } from '../ui/loadWithRetries';
 
 /** Whether the link's sheet failed: none, or one whose rules cannot be read though it is the page's own. */
 function failed(link: HTMLLinkElement, origin: string): boolean {
@@ -22,18 +23,15 @@ function failedSheets(doc: Document): HTMLLinkElement[] {
   return [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((link) => failed(link, origin));
 }
 
-const firstWaitMs = 250;
-const longestWaitMs = 4000;
-
 /** Replaces the link with a fresh one of the same address until one loads, waiting twice as long after each failure. */
 function askAgain(link: HTMLLinkElement, waitMs: number): void {
   const fresh = link.cloneNode() as HTMLLinkElement;
   fresh.addEventListener('error', () => {
-    setTimeout(() => askAgain(fresh, Math.min(waitMs * 2, longestWaitMs)), waitMs);
+    setTimeout(() => askAgain(fresh, nextWaitMs(waitMs)), waitMs);
   }, { once: true });
   link.replaceWith(fresh);
 }
 
 export function reloadFailedStylesheets(doc: Document): void {
-  for (const link of failedSheets(doc)) askAgain(link, firstWaitMs);
+  for (const link of failedSheets(doc)) askAgain(link, askAgainWaitsMs.first);
 }

@@ -4,11 +4,11 @@ import { Navigate, Outlet, createBrowserRouter, matchRoutes, useLocation, type R
 import { ConfigKeys } from '../../common/service/configService';
 import { useAppServices } from '../context/appContext';
 import { NavigationHelper } from '../context/nav/navigationHelper';
-import { pageNameOf } from '../context/nav/pageItem';
 import { entryLocationFor, redirectFor } from '../context/nav/routeRedirect';
 import { isLazyPage, lazyPage } from './lazyPage';
+import { PageFrame } from './PageFrame';
+import { PageLoadBoundary } from './PageLoadBoundary';
 import { MobileSettingsScaffold } from '../ui/mobile/MobileSettingsScaffold';
-import { DesktopPageWrapper } from '../view/desktop/shell/DesktopPageWrapper';
 
 const LoginPage = lazyPage(() => import('../view/desktop/user/LoginPage'), 'LoginPage');
 const SignInPage = lazyPage(() => import('../view/desktop/user/SignInPage'), 'SignInPage');
@@ -107,14 +107,8 @@ function RedirectGate() {
     if (target || window.location.pathname !== path) return;
     if (NavigationHelper.history.current?.key !== path) NavigationHelper.history.push(NavigationHelper.createPageItem(path));
   }, [path, target]);
-  return target ? <Navigate to={target} replace /> : <Suspense fallback={<LoadingPageFrame />}><Outlet /></Suspense>;
-}
-
-/** A page whose module is still loading: the frame of its kind with its title, so the window is never blank. */
-function LoadingPageFrame() {
-  const { pathname } = window.location;
-  const title = pageNameOf(pathname);
-  return pathname.startsWith('/mobile') ? <MobileSettingsScaffold title={title} /> : <DesktopPageWrapper title={title} />;
+  if (target) return <Navigate to={target} replace />;
+  return <PageLoadBoundary path={path}><Suspense fallback={<PageFrame />}><Outlet /></Suspense></PageLoadBoundary>;
 }
 
 
@@ -210,19 +204,24 @@ export const appRoutes: RouteObject[] = [
 
 /**
  * The router loads a lazy page's module before it moves to the page, on every kind of navigation: the page left
- * stays drawn (and clickable) until the next one can be drawn in its place.
+ * stays drawn (and clickable) until the next one can be drawn in its place. A module that did not arrive moves
+ * there all the same, to the page's own failure view: the router would keep a failed step for good and show
+ * its error screen at every later visit. A page whose load has just failed (the move waited for it) shows its
+ * failure at once rather than after a second round of askings.
  */
 function loadedBeforeShown(routes: RouteObject[]): RouteObject[] {
   return routes.map((route) => {
     const type = (route.element as ReactElement | undefined)?.type;
-    return isLazyPage(type) ? { ...route, lazy: () => type.preload().then(() => ({})) } : route;
+    if (!isLazyPage(type)) return route;
+    const shown = () => ({});
+    return { ...route, lazy: () => (type.failed() ? Promise.resolve(shown()) : type.preload().then(shown, shown)) };
   });
 }
 
 export const routeTable: RouteObject[] = [
   {
     element: <RedirectGate />,
-    hydrateFallbackElement: <LoadingPageFrame />,
+    hydrateFallbackElement: <PageFrame />,
     children: loadedBeforeShown([
       { path: '/', element: <Navigate to="/note" replace /> },
       ...appRoutes,

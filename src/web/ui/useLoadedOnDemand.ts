@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { loadWithRetries } from './loadWithRetries';
 
 /**
  * Whether a part loaded on demand (a typesetter, a highlighter) is in; the first view that asks starts its load and
@@ -16,10 +17,13 @@ export function useLoadedOnDemand(loaded: () => boolean, load: () => Promise<voi
   return ready;
 }
 
-/** Runs `load` once and keeps its answer for every later call; a failed load (the host out of reach) is tried again next time. */
+/**
+ * Runs `load` once and keeps its answer for every later call. A failed load (the host out of reach) is asked for
+ * again a few times first, and tried anew at the next call once those failed too.
+ */
 export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | null = null;
-  return () => (loading ??= load().catch((error: unknown) => {
+  return () => (loading ??= loadWithRetries(load).catch((error: unknown) => {
     loading = null;
     throw error;
   }));

@@ -236,20 +236,26 @@ describe.skipIf(!hasBrowser)('the start-up script\'s socket lost or not the app\
     // asking again finds the host not yet back
     let styleAsked = 0;
     await page.route(/\/assets\/index-[^/]*\.css$/, (route) => (styleAsked++ < 2 ? route.abort('connectionreset') : route.continue()));
+    // so was the note page's code, which the entry asks for at once, before the host is back
+    let pageCodeAsked = 0;
+    await page.route(/\/assets\/NoteDetailPage-[^/]*\.js$/, (route) => (pageCodeAsked++ < 2 ? route.abort('connectionreset') : route.continue()));
     const release = await holdEntry(page);
     await page.goto(noteAt(uuid), { waitUntil: 'commit' });
     await expect.poll(async () => (await earlyReceived(page)).some((m) => m.includes('未存的改动')), { timeout: 20_000 }).toBe(true);
     const port = Number(new URL(live.host.url).port);
     await live.host.kill();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __zelkvaneEarlyStart: { socket: WebSocket } }).__zelkvaneEarlyStart.socket.readyState)).toBe(3);
+    // a host that takes a few seconds to come back, as on a busy machine
+    await new Promise((resolve) => setTimeout(resolve, 5000));
     live.host = await startHostProcess(live.host.home, {}, [`--port=${port}`]);
     release();
     await page.getByTestId('rich-note-editor').getByText('未存的改动').waitFor({ timeout: 30_000 });
-    // the closed socket was not taken: the app opened its own; the stylesheet came at the third asking
+    // the closed socket was not taken: the app opened its own; the stylesheet and the page's code came at the third asking
     expect(await page.evaluate(() => (window as unknown as Clocks).sockets.length)).toBe(2);
     // laid out: the page fills the window
     await expect.poll(() => page.evaluate(() => document.querySelector('.zk-desktop-page')?.getBoundingClientRect().height), { timeout: 20_000 }).toBe(900);
     expect(styleAsked).toBe(3);
+    expect(pageCodeAsked).toBe(3);
     await typeAndLeave(page, '未存的改动', ' 又改');
     await expect.poll(() => heldText(uuid), { timeout: 20_000 }).toBe('未存的改动 又改');
     await context.close();

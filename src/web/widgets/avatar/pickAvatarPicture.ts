@@ -1,5 +1,6 @@
 // Picks one picture by the browser's file input and crops it square: the PNG bytes, or null when the user gives up.
 import type { Dialogs } from '../../ui/dialog/DialogLayer';
+import { loadWithRetries } from '../../ui/loadWithRetries';
 
 export type PictureSource = 'gallery' | 'camera';
 
@@ -25,7 +26,7 @@ export async function pickAvatarPicture(dialogs: Dialogs, source: PictureSource)
   const url = URL.createObjectURL(file);
   try {
     // the cropper and its library are fetched only when a picture is picked
-    const { showAvatarCropper } = await import('./AvatarCropper');
+    const { showAvatarCropper } = await loadWithRetries(() => import('./AvatarCropper'));
     return await showAvatarCropper(dialogs, url);
   } finally {
     URL.revokeObjectURL(url);

@@ -1,16 +1,13 @@
 // Colouring of code blocks: small ones at once, large ones in a worker with a time budget, so a grammar that
 // backtracks on crafted code can never stall the page; what runs out of time stays plain.
+import { loadOnce } from '../../../ui/useLoadedOnDemand';
 import { cachedCodeTokens, rememberCodeTokens, type CodeToken } from './codeHighlight';
 
 type Tokenizer = typeof import('./codeTokenizer');
 let tokenizer: Tokenizer | null = null;
-let loading: Promise<Tokenizer> | null = null;
 
 /** Fetches the grammars once; a page that opens a note holding code waits for them, so its code shows coloured at once. */
-export function loadCodeTokenizer(): Promise<Tokenizer> {
-  loading ??= import('./codeTokenizer').then((t) => (tokenizer = t), (error: unknown) => { loading = null; throw error; });
-  return loading;
-}
+export const loadCodeTokenizer: () => Promise<Tokenizer> = loadOnce(() => import('./codeTokenizer').then((t) => (tokenizer = t)));
 
 /** Code up to this length is coloured on the page: quick enough, and no flash of plain text. */
 export const inlineHighlightLength = 4000;

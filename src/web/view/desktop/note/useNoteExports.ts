@@ -11,6 +11,7 @@ import { ZelkDocNoteProvider } from '../../../service/note/zelkNoteProvider';
 import { useDialogs, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import { pdfExportHost, type PdfBodyKind } from './export/exportPdfController';
 import { showExportPdfDialog } from './export/ExportPdfDialog';
+import { loadWithRetries } from '../../../ui/loadWithRetries';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -36,7 +37,7 @@ export function legacyBlocksOf(body: string | null | undefined): string | null {
 
 /** Saves a picture of the view at the screen's pixel ratio under the given file name. */
 export async function downloadViewPng(view: HTMLElement, name: string): Promise<string> {
-  const { captureExportPng } = await import('../editor/richtext/captureExportPng');
+  const { captureExportPng } = await loadWithRetries(() => import('../editor/richtext/captureExportPng'));
   const png = await captureExportPng(view, '#ffffff');
   if (!png) throw new Error('截图失败');
   await saveWebFile(name, png, 'image/png');
@@ -47,7 +48,7 @@ export async function downloadViewPng(view: HTMLElement, name: string): Promise<
 export async function showNoteImageExport(dialogs: Dialogs, client: BridgeClient, space: string, title: string | null, blocks: readonly BlockNode[],
   name: string): Promise<null> {
   const [{ RichTextExportImagePreview }, { documentPreviewAssets }] = await Promise.all([
-    import('../editor/richtext/RichTextExportImagePreview'), import('../editor/richtext/zelkRichTextDocumentPreviewController')]);
+    loadWithRetries(() => import('../editor/richtext/RichTextExportImagePreview')), loadWithRetries(() => import('../editor/richtext/zelkRichTextDocumentPreviewController'))]);
   return RichTextExportImagePreview.show(dialogs, {
     title, blocks, assets: documentPreviewAssets(client, space),
     onExport: (png) => {

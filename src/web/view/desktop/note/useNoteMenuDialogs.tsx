@@ -11,6 +11,7 @@ import type { PlannedTaskItem } from '../../../../common/editor/taskItemsFromCon
 import { TaskServiceDescriptor } from '../../../../common/service/taskService';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { runCreateTaskFromContent } from '../editor/taskFromContent';
+import { loadWithRetries } from '../../../ui/loadWithRetries';
 
 /** A document's task is named by its display title, "未命名" when it has none. */
 const documentTaskRecord = (record: ZelkNote) =>
@@ -41,10 +42,10 @@ export function useNoteMenuDialogs(space: string, { document = false }: { docume
       createTask,
       // the share dialog (with its QR code) and the employee picker load when first opened, not with the page
       share(record: ZelkNote | null) {
-        if (record) import('./share/ShareNoteDialog').then(({ showShareNoteDialog }) => showShareNoteDialog({ dialogs, client, space }, record)).catch(failedToOpen);
+        if (record) loadWithRetries(() => import('./share/ShareNoteDialog')).then(({ showShareNoteDialog }) => showShareNoteDialog({ dialogs, client, space }, record)).catch(failedToOpen);
       },
       sendToEmployee(record: ZelkNote | null) {
-        if (record) import('./dialog/SendToEmployeeDialog').then(({ showSendToEmployeeDialog }) => showSendToEmployeeDialog({ dialogs, client, space }, record)).catch(failedToOpen);
+        if (record) loadWithRetries(() => import('./dialog/SendToEmployeeDialog')).then(({ showSendToEmployeeDialog }) => showSendToEmployeeDialog({ dialogs, client, space }, record)).catch(failedToOpen);
       },
     };
   }, [client, dialogs, space, document]);

@@ -3,12 +3,13 @@
 import { ConfigKeys } from '../../../../common/service/configService';
 import { useAppServices } from '../../../context/appContext';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';
+import { loadWithRetries } from '../../../ui/loadWithRetries';
 
 export function useOpenSettings(): (category?: string) => Promise<void> {
   const { client, config } = useAppServices();
   const dialogs = useDialogs();
   return async (category) => {
-    const { SettingsView } = await import('./SettingsView');
+    const { SettingsView } = await loadWithRetries(() => import('./SettingsView'));
     await SettingsView.show(dialogs, { client, spaceId: config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '' }, category);
   };
 }

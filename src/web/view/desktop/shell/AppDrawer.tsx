@@ -13,6 +13,7 @@ import { ZelkvaneLogo } from '../../../ui/logo/ZelkvaneLogo';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import { failedToOpen } from '../../../ui/dialog/failedToOpen';
 import { ZelkDrawerController } from './zelkDrawerController';
+import { loadWithRetries } from '../../../ui/loadWithRetries';
 
 /** Every action waits for the drawer to close first. */
 const afterCloseMs = 200;
@@ -38,7 +39,7 @@ export function AppDrawer(props: { open: boolean; onClose: () => void }) {
     { label: '标签', icon: Tag, open: () => {
       const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
       // the dialogs' code loads at their first opening, not with every page
-      if (space) import('../tag_manage/TagManagePage')
+      if (space) loadWithRetries(() => import('../tag_manage/TagManagePage'))
         .then((m) => m.showTagManageDialog(dialogs, serviceProxy(client, TagServiceDescriptor, space))).catch(failedToOpen);
     } },
   ];
@@ -56,7 +57,7 @@ export function AppDrawer(props: { open: boolean; onClose: () => void }) {
             </button>
           ))}
           <span className="zk-spacer" />
-          <button type="button" className="zk-drawer-user" onClick={() => run(() => (c.user ? void import('../user/UserInfoContent').then((m) => m.showUserInfoDialog(dialogs)).catch(failedToOpen) : void navigate('/login')))}>
+          <button type="button" className="zk-drawer-user" onClick={() => run(() => (c.user ? void loadWithRetries(() => import('../user/UserInfoContent')).then((m) => m.showUserInfoDialog(dialogs)).catch(failedToOpen) : void navigate('/login')))}>
             <UserAvatar url={c.user ? c.userIcon : ''} />
             <span className="zk-drawer-user-text">
               <b>{c.user ? c.userName : '未登录'}</b>

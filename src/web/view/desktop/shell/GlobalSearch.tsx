@@ -14,6 +14,7 @@ import { defaultOpen } from '../global/search/openSearchHit';
 import { tagPopupServicesOf } from '../note/tag/noteTagServices';
 import type { SearchResult } from '../global/search/searchResult';
 import { useAppServices } from '../../../context/appContext';
+import { loadWithRetries } from '../../../ui/loadWithRetries';
 
 export interface GlobalSearchOptions extends GlobalSearchPresets {
   /** Takes the picked hit instead of opening it. */
@@ -77,7 +78,7 @@ export function GlobalSearchProvider(props: { children: ReactNode }) {
             aria-label={open.tagLink ? '标签关联' : '全局搜索'} onClick={(e) => e.stopPropagation()}>
             <GlobalSearchView controller={open.controller} spaceId={open.space} onClose={control.close}
               // the employee picker loads when first opened, not with the app
-              onSendToEmployee={(note) => void import('../note/dialog/SendToEmployeeDialog')
+              onSendToEmployee={(note) => void loadWithRetries(() => import('../note/dialog/SendToEmployeeDialog'))
                 .then(({ showSendToEmployeeDialog }) => showSendToEmployeeDialog({ dialogs, client, space: open.space }, note)).catch(failedToOpen)}
               onOpen={(hit) => {
                 const take = open.onResultTap;

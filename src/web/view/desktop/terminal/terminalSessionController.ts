@@ -10,6 +10,7 @@ import type { Unsubscribe } from '../../../../common/util/eventStream';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { MvcController } from '../../../ui/mvc/mvcController';
+import { loadWithRetries } from '../../../ui/loadWithRetries';
 
 /** loading: asking the host; idle: not running (start screen); running: the emulator is shown. */
 export type TerminalPhase = 'loading' | 'idle' | 'running';
@@ -98,7 +99,7 @@ export class TerminalSessionController extends MvcController {
 
   private async _attach(element: HTMLElement, autofocus: boolean, background: string): Promise<void> {
     // The emulator is large and only terminal views need it: it loads with the first one.
-    const [{ Terminal }, { FitAddon }] = await Promise.all([import('@xterm/xterm'), import('@xterm/addon-fit')]);
+    const [{ Terminal }, { FitAddon }] = await Promise.all([loadWithRetries(() => import('@xterm/xterm')), loadWithRetries(() => import('@xterm/addon-fit'))]);
     if (this._disposed || this._term || !element.isConnected) return;
     // A blinking cursor is a running CSS animation, so a frame is always due: after a key the browser handles the
     // socket's echo only once that frame is drawn, and shows it a frame later. A steady cursor lets the echo in at once.

@@ -1,7 +1,7 @@
 // "/mobile/note/detail/:noteId": a drawboard note shows its board, a rich-text note the phone editor, a mind map its map.
 // The app bar has undo, redo and the page menu, and a board's title opens its title sheet; a note that does not
 // exist says so and writes nothing; a note left empty, a board too, is deleted when the page is left.
-import { lazy, Suspense, useCallback, useEffect, useMemo, useReducer, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useReducer, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
 import { CircleX, EllipsisVertical, FileX, Redo2, RefreshCw, Search, Share2, TriangleAlert, Undo2 } from 'lucide-react';
 import { useLocation, useParams } from 'react-router';
 import { ConfigKeys } from '../../../../common/service/configService';
@@ -12,6 +12,7 @@ import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import { failedToOpen } from '../../../ui/dialog/failedToOpen';
+import { lazyComponent } from '../../../ui/lazyComponent';
 import { MobileEmptyState } from '../../../ui/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { useDrawboardNote, type DrawboardNoteState } from '../../desktop/note/DrawboardNotePage';
@@ -31,10 +32,11 @@ import { titleScrolledAway } from './mobileNoteTitleBand';
 import { useEditorFocus } from './useEditorFocus';
 import './mobileNotes.css';
 import { useHistoryParams } from '../../../context/nav/useHistoryParams';
+import { loadWithRetries } from '../../../ui/loadWithRetries';
 
 // a rich-text note, the kind most often opened, draws without the board's and the map's views; each loads with its kind
-const MobileDrawboardView = lazy(() => import('../../../draw/drawboard/MobileDrawboardView').then((m) => ({ default: m.MobileDrawboardView })));
-const ZelkMobileMindContentView = lazy(() => import('./editor/ZelkMobileMindContentView').then((m) => ({ default: m.ZelkMobileMindContentView })));
+const MobileDrawboardView = lazyComponent(() => import('../../../draw/drawboard/MobileDrawboardView').then((m) => m.MobileDrawboardView));
+const ZelkMobileMindContentView = lazyComponent(() => import('./editor/ZelkMobileMindContentView').then((m) => m.ZelkMobileMindContentView));
 
 /** Rebuilds the caller whenever the rich-text editor changes, so undo and redo follow its history. */
 function useEditorChanges(content: NoteContentController | null): void {
@@ -156,13 +158,13 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
     : content instanceof ZelkRichContentController && !titleAway ? '' : content?.title.trim() || '笔记';
   // the task and history pages load when first asked for
   const createTask = async (c: NoteContentController) => {
-    const [{ taskItemsFromMindMap }, { runCreateTaskFromContent }] = await Promise.all([import('../../../../common/editor/taskItemsFromContent'), import('../../desktop/editor/taskFromContent')]);
+    const [{ taskItemsFromMindMap }, { runCreateTaskFromContent }] = await Promise.all([loadWithRetries(() => import('../../../../common/editor/taskItemsFromContent')), loadWithRetries(() => import('../../desktop/editor/taskFromContent'))]);
     const map = c instanceof ZelkMindContentController ? c.mindMap : null;
     const items = c instanceof ZelkRichContentController ? c.taskItems() : map ? taskItemsFromMindMap(map.roots) : [];
     await runCreateTaskFromContent(dialogs, serviceProxy(client, TaskServiceDescriptor, space), c.provider.content, items, () => window.location.pathname === pathname, { isMobile: true });
   };
   const openHistory = async () => {
-    const history = await import('./history/NoteHistoryListPage').catch((error: unknown) => { failedToOpen(error); return null; });
+    const history = await loadWithRetries(() => import('./history/NoteHistoryListPage')).catch((error: unknown) => { failedToOpen(error); return null; });
     await history?.showMobileNoteHistory(dialogs, client, space, noteId);
   };
   const shareButton = (

@@ -12,6 +12,7 @@ import { showMobileActionSheet, type MobileActionSheetItem } from '../../../ui/m
 import type { CopyKind, NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import { documentStats } from '../../../../common/richtext/controller/zelkDocumentStatsController';
 import { showMobileNoteDetails } from './MobileNoteDetailsDialog';
+import { loadWithRetries } from '../../../ui/loadWithRetries';
 
 /**
  * Saves and says how it went: "保存成功", or "保存失败: " and why. `unsaved` tells a write the host did not take
@@ -98,7 +99,7 @@ async function exportBoardPicture(board: ZelkDrawContentController): Promise<voi
     toast(ExportMessages.empty);
     return;
   }
-  const { downloadDrawboardPng } = await import('../../../draw/drawboard/drawboardPngDownload');
+  const { downloadDrawboardPng } = await loadWithRetries(() => import('../../../draw/drawboard/drawboardPngDownload'));
   const name = await downloadDrawboardPng(board.canvasController, (board.provider.content?.title ?? '').trim());
   if (name) toast(`导出成功：${name}`);
 }

@@ -38,6 +38,7 @@ import type { ZelkMindContentController } from './zelkMindContentController';
 import type { ConvertedNoteType } from '../../../../../common/editor/convertedNoteStorage';
 import { useNoteTypeConversionHost } from '../useNoteTypeConversionHost';
 import '../richtext/richContentView.css';
+import { loadWithRetries } from '../../../../ui/loadWithRetries';
 
 export interface ZelkMindContentViewProps {
   controller: ZelkMindContentController;
@@ -131,7 +132,7 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
     if (image) map.addImage(window.devicePixelRatio || 1, image.uuid, image.size);
   };
   const addLink = async () => {
-    const { showFieldsDialog } = await import('../../../../blockeditor/insertDialogs');
+    const { showFieldsDialog } = await loadWithRetries(() => import('../../../../blockeditor/insertDialogs'));
     const out = await showFieldsDialog('添加链接', [
       { key: 'text', label: '链接文字', placeholder: '请输入链接文字' }, { key: 'url', label: '链接地址', placeholder: 'http://' },
     ]);
@@ -139,7 +140,7 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
     if (url !== '') controller.mindMap?.addLink(out?.text || url, url);
   };
   const addFormula = async () => {
-    const { showFormulaDialog } = await import('../../../../blockeditor/insertDialogs');
+    const { showFormulaDialog } = await loadWithRetries(() => import('../../../../blockeditor/insertDialogs'));
     const out = await showFormulaDialog();
     if (out) controller.mindMap?.addFormula(out.formula, out.width, out.height);
   };

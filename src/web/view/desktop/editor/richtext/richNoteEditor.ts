@@ -6,6 +6,7 @@ import type { NoteEditorServices } from '../noteEditorKinds';
 import type { NoteContentProvider } from '../../../../service/note/zelkNoteProvider';
 import { ZelkVaneRichTextAssetAdapter } from './media/zelkVaneRichTextAssetAdapter';
 import { ZelkRichContentController } from './zelkRichContentController';
+import { loadWithRetries } from '../../../../ui/loadWithRetries';
 
 export { ZelkRichContentController } from './zelkRichContentController';
 export { ZelkRichContentView } from './ZelkRichContentView';
@@ -20,6 +21,6 @@ export function contentController(provider: NoteContentProvider, { client, space
     assetAdapter: () => new ZelkVaneRichTextAssetAdapter(client, space),
     toolbarModes: new NoteRichTextToolbarModeService(config),
     followRefresh: documentRefreshFollower(client, space, provider),
-    legacyClipboard: () => import('../../../../blockeditor/hostEditorAssets').then((m) => m.hostEditorSupport(client, space).clipboard),
+    legacyClipboard: () => loadWithRetries(() => import('../../../../blockeditor/hostEditorAssets')).then((m) => m.hostEditorSupport(client, space).clipboard),
   });
 }

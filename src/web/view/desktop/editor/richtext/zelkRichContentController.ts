@@ -23,6 +23,7 @@ import { BlockType, type BlockNode } from '../../../../../common/richtext/core/m
 import { loadCodeTokenizer } from '../../../../richtext/widgets/blocks/codeHighlighter';
 import type { BlkEditController } from '../../../../../common/blockeditor/editor/crdt/blkEditController';
 import type { EditClipboard } from '../../../../blockeditor/editClipboard';
+import { loadWithRetries } from '../../../../ui/loadWithRetries';
 
 export interface RichContentOptions {
   assetUrl?: (assetId: string) => string | null;
@@ -149,7 +150,7 @@ export class ZelkRichContentController extends MvcController {
   private async legacyEditController(): Promise<BlkEditController | null> {
     const bridge = this.outline?.editController;
     if (bridge) return bridge;
-    const { legacyBlockEditorFor } = await import('../outline');
+    const { legacyBlockEditorFor } = await loadWithRetries(() => import('../outline'));
     try {
       return legacyBlockEditorFor(this.provider.content?.noteContent?.trim() ?? '');
     } catch (error) {
@@ -276,7 +277,7 @@ export class ZelkRichContentController extends MvcController {
   }
 
   private async followLegacyOutline(bootstrap: ZelkEditorBootstrap, body: string): Promise<void> {
-    const [{ legacyBlockEditorFor, OutlineController }, { taskItemsFromOutline }] = await Promise.all([import('../outline'), import('../outlineTaskItems')]);
+    const [{ legacyBlockEditorFor, OutlineController }, { taskItemsFromOutline }] = await Promise.all([loadWithRetries(() => import('../outline')), loadWithRetries(() => import('../outlineTaskItems'))]);
     // a newer load or a close came first
     if (this.disposed || this.bootstrap !== bootstrap) return;
     const outline = new OutlineController();

@@ -1,16 +1,17 @@
 // A drawboard note's card: the read-only board fitted with a margin of 18 once it is loaded, else a text card
 // telling why there is no drawing.
-import { lazy, Suspense, useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { LayoutDashboard } from 'lucide-react';
 import { toArgb, toCss, withAlpha } from '../../../../ui/desktop/argbColor';
 import { DesktopLayoutTokens } from '../../../../ui/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
 import { useListenable } from '../../../../ui/mvc/useListenable';
+import { lazyComponent } from '../../../../ui/lazyComponent';
 import type { DrawboardCardController } from './drawboardCardController';
 import './noteCard.css';
 
 // the board's renderers arrive with the first board a card draws (its controller loads them first)
-const ZelkVaneDrawboardPreview = lazy(() => import('../../../../draw/drawboard/ZelkVaneDrawboardPreview').then((m) => ({ default: m.ZelkVaneDrawboardPreview })));
+const ZelkVaneDrawboardPreview = lazyComponent(() => import('../../../../draw/drawboard/ZelkVaneDrawboardPreview').then((m) => m.ZelkVaneDrawboardPreview));
 
 function DrawboardCardFallback({ controller }: { controller: DrawboardCardController }) {
   const theme = useDesktopTheme();

@@ -4,11 +4,12 @@
 import { type DrawboardCardDerivedState, deriveDrawboardCardState, type DrawboardCardInputs } from '../../../../../common/editor/cardPreview/drawboardCardState';
 import type { ZelkVaneDrawboardPreviewController } from '../../../../../common/draw/drawboard/zelkVaneDrawboardPreviewController';
 import { MvcController } from '../../../../ui/mvc/mvcController';
+import { loadWithRetries } from '../../../../ui/loadWithRetries';
 
 type PreviewMaker = (content: string) => ZelkVaneDrawboardPreviewController;
 
 const loadDrawboardPreviewMaker = (): Promise<PreviewMaker> =>
-  import('../../../../draw/drawboard/ZelkVaneDrawboardPreview').then((m) => m.createDrawboardPreviewController);
+  loadWithRetries(() => import('../../../../draw/drawboard/ZelkVaneDrawboardPreview')).then((m) => m.createDrawboardPreviewController);
 
 export class DrawboardCardController extends MvcController {
   previewController: ZelkVaneDrawboardPreviewController | null = null;

@@ -23,6 +23,7 @@ import { NavigationHelper } from '../../../../context/nav/navigationHelper';
 import { MoveToDocumentController } from '../move/moveToDocumentController';
 import { legacyBlocksOf, showNoteImageExport, showNotePdfExport } from '../useNoteExports';
 import { showMoveToDocumentDialog } from '../move/MoveToDocumentDialog';
+import { loadWithRetries } from '../../../../ui/loadWithRetries';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const log = (line: string) => console.error(line);
@@ -138,7 +139,7 @@ export class NoteCardActions {
       return;
     }
     try {
-      const { mindNotePng } = await import('./mindNotePng');
+      const { mindNotePng } = await loadWithRetries(() => import('./mindNotePng'));
       const name = mindNotePngFileName(note.title);
       await saveWebFile(name, await mindNotePng(note, (uuid) => this.client.hostUrl(assetUrl(this.space, uuid))), 'image/png');
       toast('导出成功!');

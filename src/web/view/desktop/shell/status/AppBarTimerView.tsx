@@ -9,6 +9,7 @@ import { useAppServices } from '../../../../context/appContext';
 import { isTimeout, remainingText, usedShare } from './appBarTimer';
 import { AppBarTimerController } from './appBarTimerController';
 import { failedToOpen } from '../../../../ui/dialog/failedToOpen';
+import { loadWithRetries } from '../../../../ui/loadWithRetries';
 
 /** A ring whose arc covers the share left, starting at the top and shrinking counter-clockwise, over its track when asked. */
 export function CircleTimer(props: { progress: number; color: string; size: number; stroke: number; track?: boolean }) {
@@ -38,7 +39,7 @@ export function AppBarTimerView() {
           onClick={(e) => {
             const button = e.currentTarget;
             // the lists' code loads at their first opening, not with every page
-            if (c.taskService) import('./TodoListPopup').then((m) => m.showTodoListPopup(button, c)).catch(failedToOpen);
+            if (c.taskService) loadWithRetries(() => import('./TodoListPopup')).then((m) => m.showTodoListPopup(button, c)).catch(failedToOpen);
           }}><List size={16} /></button>;
       }
       const now = Date.now();
@@ -50,7 +51,7 @@ export function AppBarTimerView() {
             // The space current at the click: the timer may have been started in another.
             const service = taskService();
             const button = e.currentTarget;
-            if (service) import('./TaskNodeListPopup').then((m) => m.showTaskNodeListPopup(button, service, config)).catch(failedToOpen);
+            if (service) loadWithRetries(() => import('./TaskNodeListPopup')).then((m) => m.showTaskNodeListPopup(button, service, config)).catch(failedToOpen);
           }}>
           <CircleTimer progress={timedOut ? 0 : usedShare(c.state, now)} color={color} size={14} stroke={2} />
           <span style={{ color: timedOut ? 'var(--zk-rose)' : 'var(--zk-muted)' }}>{remainingText(c.state, now)}</span>

@@ -21,10 +21,11 @@ import type { ZelkLinkServices } from '../zelkLinkServices';
 import type { showQuickCreateNoteDialog as ShowQuickCreateNoteDialog } from './QuickCreateNoteDialog';
 import { tabLabel, ZelkLinkSetDetailController, type LinkType } from './zelkLinkSetDetailController';
 import '../zelkLink.css';
+import { loadWithRetries } from '../../../../ui/loadWithRetries';
 
 /** The quick note's dialog holds a rich-text editor: it loads when first opened, not with the pane. */
 async function showQuickCreateNote(...args: Parameters<typeof ShowQuickCreateNoteDialog>): Promise<void> {
-  const { showQuickCreateNoteDialog } = await import('./QuickCreateNoteDialog');
+  const { showQuickCreateNoteDialog } = await loadWithRetries(() => import('./QuickCreateNoteDialog'));
   await showQuickCreateNoteDialog(...args);
 }
 

@@ -38,6 +38,7 @@ import '../mobileAi.css';
 import '../../../desktop/ai/aiTeam.css';
 import './mobileAiChat.css';
 import './mobileChatPalette.css';
+import { loadWithRetries } from '../../../../ui/loadWithRetries';
 
 /** The name of the other device the employee runs on, as the LAN reports it; none while unknown. */
 function useDeviceName(c: ChatViewController, deviceId: string | null | undefined): string | null {
@@ -206,7 +207,7 @@ export function MobileAiChatPage() {
   const manageConfigs = async () => {
     const selector = controller.modelSelector;
     // The list's page loads on first use, as its route does.
-    const { pushModelConfigPage } = await import('../employee/detail/model_config/MobileModelConfigPage');
+    const { pushModelConfigPage } = await loadWithRetries(() => import('../employee/detail/model_config/MobileModelConfigPage'));
     const chosen = await pushModelConfigPage(dialogs, client, space, selector.selectedConfigId);
     await selector.refresh();
     const entry = chosen && selector.configs.find((x) => x.uuid === chosen.uuid);

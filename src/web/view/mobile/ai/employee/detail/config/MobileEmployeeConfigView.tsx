@@ -11,6 +11,7 @@ import type { EmployeeInfoController } from '../../../../../desktop/ai/employee/
 import { InlineEditField } from '../../../../../desktop/ai/employee/widget/InlineEditField';
 import { bindableDeviceSubtitle, boundDeviceSubtitle } from '../../../../../../../common/ai/team/employeeDeviceTexts';
 import { DialogStyles } from '../../../../../../ui/dialog/dialogStyles';
+import { loadWithRetries } from '../../../../../../ui/loadWithRetries';
 
 function Card({ icon, title, children }: { icon: string; title: string; children: ReactNode }) {
   return (
@@ -84,7 +85,7 @@ export function MobileEmployeeConfigView({ c, models, reloadModels }: { c: Emplo
   const selected = models.find((m) => m.model === e.model && m.providerType.toLowerCase() === (e.provider ?? '').toLowerCase());
   const manageConfigs = async () => {
     // The list's page loads on first use, as its route does.
-    const { pushModelConfigPage } = await import('../model_config/MobileModelConfigPage');
+    const { pushModelConfigPage } = await loadWithRetries(() => import('../model_config/MobileModelConfigPage'));
     const chosen = await pushModelConfigPage(dialogs, c.ctx.client, c.ctx.spaceId, selected?.uuid ?? null);
     if (chosen) await c.saveModel(chosen.uuid);
     reloadModels();
