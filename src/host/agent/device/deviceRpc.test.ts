@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
-import { createReadStream, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createReadStream, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
@@ -119,6 +119,13 @@ describe('remote calls between two devices through the LAN host', () => {
     const token = await ticket();
     expect((await get(`/file-download?token=${token}`, { range: `bytes=0-${big.length}` })).status).toBe(416);
     expect((await get(`/file-download?token=${token}`)).status).toBe(403);
+  });
+
+  it('names a linked file for a token download by the link, as the caller named it', async () => {
+    const alias = join(dirname(bigFile), 'alias.bin');
+    symlinkSync(bigFile, alias);
+    const answer = await a.invokeRemote('space-b', 'agentDownloadFile', { path: alias });
+    expect(answer.result).toMatchObject({ success: true, fileSize: big.length, fileName: 'alias.bin' });
   });
 
   it('writes a file of another device through a one-time upload token, never over one it may not replace', async () => {
