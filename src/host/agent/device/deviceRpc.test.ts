@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
-import { createReadStream, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createReadStream, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
@@ -164,6 +164,27 @@ describe('remote calls between two devices through the LAN host', () => {
     expect(seenByA).toEqual([]);
     stop();
     stopA();
+  });
+
+  it('refuses a cached upload whose name header is no valid encoding, with the reason', async () => {
+    const answer = await lanHttpRequest({ host: '127.0.0.1', port: host.hostPort }, 'POST', '/upload', (await lanSecurity()).tls(), Buffer.from('x'), { 'x-file-name': '50%off.txt' });
+    expect([answer.status, JSON.parse(answer.body.toString('utf8'))]).toEqual([400, { status: 'error', message: '文件名无效' }]);
+  });
+
+  it('leaves no folder behind in the temporary directory when an announced file cannot be fetched', async () => {
+    const folders = () => readdirSync(tmpdir()).filter((name) => name.startsWith('zelkvane-lan-')).sort();
+    const before = folders();
+    const failed = new Promise<void>((resolve) => {
+      const stop = b.onLanMessage.listen((m) => {
+        if (m.type === 'system' && m.content?.startsWith('文件下载失败')) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    a.sendLanMessage(new LanMessage('file', { fileId: '6f1c2d3e-4a5b-4c6d-8e7f-0a1b2c3d4e5f', fileName: 'gone.txt', toDeviceId: 'space-b' }));
+    await failed;
+    expect(folders()).toEqual(before);
   });
 
   it('gives another device the model configurations by uuid, from a cache for 300 seconds, fresh when it announces a change', async () => {
