@@ -276,9 +276,15 @@ describe('remote calls between two devices through the LAN host', () => {
     writeFileSync(hostile, archive);
     const server = (b as unknown as { _rpc: DeviceRpc })._rpc.server;
     server.register('agentPackSkillFolder', () => Promise.resolve({ success: true, zipFilePath: hostile, zipSize: archive.length, sha256: sha(Buffer.from(archive)), skillId: '', folderName: 'weather' }));
-    await expect(a.fetchFolderSkill('space-b', 'weather', '')).rejects.toThrow();
+    await expect(a.fetchFolderSkill('space-b', 'weather', '')).rejects.toThrow('ZIP 条目包含非法路径穿越: ../../escape.txt');
     expect(readFileSync(join(folderOf('space-a', 'weather'), 'SKILL.md'), 'utf8')).toBe('# weather');
     expect(existsSync(join(home.dir, 'space-a', 'escape.txt'))).toBe(false);
+    // From another device even a file name with two dots in a row refuses the whole archive.
+    const dotted = zipSync({ 'SKILL.md': new TextEncoder().encode('# dotted'), 'notes..md': new TextEncoder().encode('x') });
+    writeFileSync(hostile, dotted);
+    server.register('agentPackSkillFolder', () => Promise.resolve({ success: true, zipFilePath: hostile, zipSize: dotted.length, sha256: sha(Buffer.from(dotted)), skillId: '', folderName: 'weather' }));
+    await expect(a.fetchFolderSkill('space-b', 'weather', '')).rejects.toThrow('ZIP 条目包含非法路径穿越: notes..md');
+    expect(readFileSync(join(folderOf('space-a', 'weather'), 'SKILL.md'), 'utf8')).toBe('# weather');
     server.register('agentPackSkillFolder', () => Promise.resolve({ success: true, zipFilePath: hostile, sha256: 'x', folderName: '../weather' }));
     await expect(a.fetchFolderSkill('space-b', 'weather', '')).rejects.toThrow('技能压缩包的说明无效');
   });
