@@ -11,7 +11,7 @@ import { PathExistsResult } from '../../../common/agent/remoteFileResults';
 import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
 import { projectFieldsOf, storeProjectBinding, storeProviderSettings } from '../../service/ai/team/agentSettingsRecord';
 import type { AgentImpl } from '../core/agentImpl';
-import { DatabaseManager } from '../persistence/db/databaseManager';
+import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { SyncWatermarkStore } from '../persistence/message/syncWatermarkStore';
 import { inRoots } from './deviceExplorerMethods';
 import { LocalAgentModeProxy } from '../proxy/localAgentModeProxy';
@@ -29,7 +29,6 @@ type AgentHandler = (served: Served, request: Request) => Promise<JsonMap> | Jso
 
 const text = (request: Request, key: string) => request[key] as string;
 const int = (request: Request, key: string) => request[key] as number;
-const watermarks = (agent: AgentImpl) => new SyncWatermarkStore(DatabaseManager.getInstance(agent.deviceId));
 const maps = (messages: readonly { toMap(): JsonMap }[]) => messages.map((m) => m.toMap());
 const done = async (work: unknown): Promise<JsonMap> => {
   await work;
@@ -60,23 +59,19 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
       (r.messageReceiveList as JsonMap[]).map((m) => ({ messageId: m.messageId as string, updateTime: new Date(m.updateTime as string) })), text(r, 'receiverDeviceId'))),
     agentGetMaxSeq: async ({ agent, employeeId }) => ({ maxSeq: await agent.getMaxSeq(employeeId) }),
     agentGetMinSeq: async ({ agent, employeeId }) => ({ minSeq: await agent.getMinSeq(employeeId) }),
-    // none stays none on the wire: a peer tells a cleared session from one never cleared
-    agentGetClearSeq: async ({ agent, employeeId }) => ({ clearSeq: await watermarks(agent).getClearSeq(employeeId, agent.deviceId) }),
-    agentClearClearSeq: ({ agent, employeeId }) => done(watermarks(agent).clearClearSeq(employeeId, agent.deviceId)),
     agentClearSession: ({ agent }) => done(agent.clearCurrentSession()),
     agentMarkMessagesAsRead: ({ agent, employeeId }, r) => done(agent.markMessagesAsRead(text(r, 'readerDeviceId'), employeeId, r.messageIds as string[] | null)),
     agentMarkAllMessagesAsRead: ({ agent, employeeId }, r) => done(agent.markMessagesAsRead(text(r, 'readerDeviceId'), employeeId, null)),
     agentMarkMessagesAsReadBySeq: ({ agent, employeeId }, r) => done(agent.markMessagesAsReadBySeq(employeeId, int(r, 'readSeq'), text(r, 'readerDeviceId'))),
     agentGetMessagesReadStatus: async ({ agent, employeeId }, r) => (await agent.getMessagesReadStatus(text(r, 'deviceId'), employeeId)).toMap(),
     agentGetOrCreate: ({ agent, employeeId }) => ({ employeeId, status: agent.status }),
-    agentInterrupt: ({ agent }) => done(agent.interrupt()),
     agentGetState: ({ agent }) => agent.getStateSnapshot().toMap(),
     agentGetSessionSummary: async ({ proxy }) => (await proxy.getSessionSummary()) ?? {},
     agentGetTokenUsage: async ({ agent }) => ({ sessionUsage: (await agent.getSessionTokenUsageAsync()).toMap() }),
     agentGetCallingToolIds: ({ agent }) => ({ callingToolIds: [...agent.getCallingToolIds()] }),
     agentGetRegisteredTools: ({ agent }) => ({ tools: agent.getRegisteredTools() }),
     agentSetContext: ({ agent }, r) => done(agent.setContext(r.contextData as JsonMap)),
-    agentGetContext: ({ agent }) => ({ contextData: agent.getCurrentContext() }),
+    agentGetContext: ({ agent }) => ({ context: agent.getCurrentContext() }),
     agentClearContext: ({ agent }) => done(agent.clearContext()),
     agentSetProvider: async ({ agent, employeeId }, r) => {
       const config = ProviderConfig.fromMap(r.providerConfig as JsonMap);
@@ -147,6 +142,18 @@ export function registerAgentMethods(server: RemoteCallServer, deviceId: string,
       return handler({ agent, proxy: new LocalAgentModeProxy(deviceId, employeeId, agent), employeeId, caller }, request);
     });
   }
+  // These make no agent: an employee whose agent does not run here stays as it is.
+  const watermarks = async () => new SyncWatermarkStore(await openSpaceAgentDatabase(deviceId));
+  server.register('agentInterrupt', async (params) => {
+    await (await LocalAgentRegistry.getInstance(deviceId).runningAgent(decodeRequest('agentInterrupt', params).employeeId as string))?.interrupt();
+    return {};
+  });
+  // none stays none on the wire: a peer tells a cleared session from one never cleared
+  server.register('agentGetClearSeq', async (params) => ({ clearSeq: await (await watermarks()).getClearSeq(decodeRequest('agentGetClearSeq', params).employeeId as string, deviceId) }));
+  server.register('agentClearClearSeq', async (params) => {
+    await (await watermarks()).clearClearSeq(decodeRequest('agentClearClearSeq', params).employeeId as string, deviceId);
+    return { success: true };
+  });
   server.register('agentPing', (params) => {
     const employeeId = decodeRequest('agentPing', params).employeeId as string | null;
     const running = context.runningAgents();

@@ -223,6 +223,11 @@ describe('driving an employee of another device', () => {
     expect(await answer('agentGetOrCreate', 'ada')).toEqual({ employeeId: 'ada', status: 'idle' });
     expect(await new SyncWatermarkStore(await openSpaceAgentDatabase(spaceA)).getClearSeq('eve', spaceA)).toBeNull();
     expect(await answer('agentGetClearSeq', 'eve')).toEqual({ clearSeq: null });
+    expect(Object.keys(await answer('agentGetContext', 'ada') ?? {})).toEqual(['context']);
+    // An interrupt or the clear mark of an employee whose agent does not run on A makes neither agent nor employee there.
+    expect([await answer('agentInterrupt', 'ghost'), await answer('agentGetClearSeq', 'ghost'), await answer('agentClearClearSeq', 'ghost'), await answer('agentInterrupt', 'ada')])
+      .toEqual([{}, { clearSeq: null }, { success: true }, {}]);
+    expect([await LocalAgentRegistry.getInstance(spaceA).getEmployee('ghost'), (await answer('agentPing', 'ghost'))?.alive]).toEqual([null, false]);
   });
 
   it('stores the model B gives A\'s agent in A\'s employee record, sealed, so A\'s next agent runs on it', async () => {
