@@ -40,7 +40,8 @@ describe('the asset store of a running host', () => {
     });
     await new Promise<void>((resolve) => web.listen(0, '127.0.0.1', resolve));
     webUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
-    host = await startHostProcess();
+    // the picture server lies on this machine, whose addresses a host fetches only when started to allow them
+    host = await startHostProcess(undefined, { ZELKVANE_ALLOW_PRIVATE_IMAGE_HOSTS: '1' });
     bridge = await connectTestBridge(bridgeUrl(host.url, token()));
     const current = await bridge.call('SpaceConfigService', 'getCurrentSpaceId', []);
     space = (current as { result: string }).result;

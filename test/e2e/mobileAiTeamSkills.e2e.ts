@@ -60,7 +60,7 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
       for (const [name, entries, told] of [
         ['..zip', { 'SKILL.md': strToU8('# x') }, '无法从文件名得到技能名称'],
         ['no-skill.zip', { 'README.md': strToU8('# x') }, '压缩包顶层没有 SKILL.md'],
-        ['climb.zip', { 'SKILL.md': strToU8('# x'), '../../escaped.txt': strToU8('x') }, '越出'],
+        ['climb.zip', { 'SKILL.md': strToU8('# x'), '../../escaped.txt': strToU8('x') }, 'ZIP 条目包含非法路径穿越: '],
       ] as const) {
         await pickArchive(page, '浏览', name, entries);
         await page.getByText(new RegExp(`解压压缩包失败: .*${told}`)).waitFor();

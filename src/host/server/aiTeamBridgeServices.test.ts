@@ -145,7 +145,7 @@ async function skillArchive(name: string, entries: Record<string, string>): Prom
 
 describe('skills over the bridge', () => {
   it('imports folders and archives, refuses a hostile archive whole, and copies a global skill to an employee', async () => {
-    await expect(team('importSkillZip', await skillArchive('evil.zip', { 'SKILL.md': 'x', '../../escape.sh': 'rm' }))).rejects.toThrow('越出');
+    await expect(team('importSkillZip', await skillArchive('evil.zip', { 'SKILL.md': 'x', '../../escape.sh': 'rm' }))).rejects.toThrow('ZIP 条目包含非法路径穿越: ../../escape.sh');
     const folders = join(await storage(), 'skills', 'folder');
     expect(await readdir(folders)).toEqual([]);
     const unpacked = await team<{ name: string; path: string }>('importSkillZip', await skillArchive('pdf.zip', { 'SKILL.md': '# pdf' }));

@@ -65,7 +65,7 @@ describe.skipIf(!hasBrowser)('pictures and videos on note cards', () => {
     const card = (uuid: string) => page.locator(`.zk-note-card[data-note-id="${uuid}"]`);
     const gallery = card(ids.gallery).getByTestId('note-card-images');
     await expect.poll(() => loadedWidth(page, `.zk-note-card[data-note-id="${ids.gallery}"] .zk-note-card-image img`), { timeout: 30_000 }).toBe(120);
-    await gallery.locator('.zk-image-card-none').waitFor({ state: 'attached', timeout: 20_000 });
+    await gallery.getByRole('button', { name: '图片不存在' }).waitFor({ timeout: 20_000 });
     expect(await gallery.locator('.zk-note-card-image').evaluateAll((els) => els.map((e) => [e.clientWidth, e.clientHeight]))).toEqual([[88, 88], [88, 88]]);
     await card(ids.gallery).getByTestId('note-card-video').waitFor();
     await expect.poll(() => loadedWidth(page, `.zk-note-card[data-note-id="${ids.single}"] .zk-note-card-image img`), { timeout: 20_000 }).toBe(64);

@@ -11,7 +11,7 @@ import { PathExistsResult } from '../../../common/agent/remoteFileResults';
 import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
 import { projectFieldsOf, storeProjectBinding, storeProviderSettings } from '../../service/ai/team/agentSettingsRecord';
 import type { AgentImpl } from '../core/agentImpl';
-import { DatabaseManager } from '../persistence/db/databaseManager';
+import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { SyncWatermarkStore } from '../persistence/message/syncWatermarkStore';
 import { inRoots } from './deviceExplorerMethods';
 import { LocalAgentModeProxy } from '../proxy/localAgentModeProxy';
@@ -29,7 +29,6 @@ type AgentHandler = (served: Served, request: Request) => Promise<JsonMap> | Jso
 
 const text = (request: Request, key: string) => request[key] as string;
 const int = (request: Request, key: string) => request[key] as number;
-const watermarks = (agent: AgentImpl) => new SyncWatermarkStore(DatabaseManager.getInstance(agent.deviceId));
 const maps = (messages: readonly { toMap(): JsonMap }[]) => messages.map((m) => m.toMap());
 const done = async (work: unknown): Promise<JsonMap> => {
   await work;
@@ -60,22 +59,19 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
       (r.messageReceiveList as JsonMap[]).map((m) => ({ messageId: m.messageId as string, updateTime: new Date(m.updateTime as string) })), text(r, 'receiverDeviceId'))),
     agentGetMaxSeq: async ({ agent, employeeId }) => ({ maxSeq: await agent.getMaxSeq(employeeId) }),
     agentGetMinSeq: async ({ agent, employeeId }) => ({ minSeq: await agent.getMinSeq(employeeId) }),
-    agentGetClearSeq: async ({ agent, employeeId }) => ({ clearSeq: (await watermarks(agent).getClearSeq(employeeId, agent.deviceId)) ?? 0 }),
-    agentClearClearSeq: ({ agent, employeeId }) => done(watermarks(agent).clearClearSeq(employeeId, agent.deviceId)),
     agentClearSession: ({ agent }) => done(agent.clearCurrentSession()),
     agentMarkMessagesAsRead: ({ agent, employeeId }, r) => done(agent.markMessagesAsRead(text(r, 'readerDeviceId'), employeeId, r.messageIds as string[] | null)),
     agentMarkAllMessagesAsRead: ({ agent, employeeId }, r) => done(agent.markMessagesAsRead(text(r, 'readerDeviceId'), employeeId, null)),
     agentMarkMessagesAsReadBySeq: ({ agent, employeeId }, r) => done(agent.markMessagesAsReadBySeq(employeeId, int(r, 'readSeq'), text(r, 'readerDeviceId'))),
     agentGetMessagesReadStatus: async ({ agent, employeeId }, r) => (await agent.getMessagesReadStatus(text(r, 'deviceId'), employeeId)).toMap(),
-    agentGetOrCreate: ({ employeeId }) => ({ success: true, employeeId }),
-    agentInterrupt: ({ agent }) => done(agent.interrupt()),
+    agentGetOrCreate: ({ agent, employeeId }) => ({ employeeId, status: agent.status }),
     agentGetState: ({ agent }) => agent.getStateSnapshot().toMap(),
     agentGetSessionSummary: async ({ proxy }) => (await proxy.getSessionSummary()) ?? {},
     agentGetTokenUsage: async ({ agent }) => ({ sessionUsage: (await agent.getSessionTokenUsageAsync()).toMap() }),
     agentGetCallingToolIds: ({ agent }) => ({ callingToolIds: [...agent.getCallingToolIds()] }),
     agentGetRegisteredTools: ({ agent }) => ({ tools: agent.getRegisteredTools() }),
     agentSetContext: ({ agent }, r) => done(agent.setContext(r.contextData as JsonMap)),
-    agentGetContext: ({ agent }) => ({ contextData: agent.getCurrentContext() }),
+    agentGetContext: ({ agent }) => ({ context: agent.getCurrentContext() }),
     agentClearContext: ({ agent }) => done(agent.clearContext()),
     agentSetProvider: async ({ agent, employeeId }, r) => {
       const config = ProviderConfig.fromMap(r.providerConfig as JsonMap);
@@ -113,7 +109,7 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentGetPendingTopics: async ({ agent }) => ({ topics: await agent.lists.getPendingTopics() }),
     agentGetAllTopics: async ({ agent }) => ({ topics: await agent.lists.getAllTopics() }),
     agentGetCompletedTopics: async ({ agent }, r) => ({ topics: await agent.lists.getCompletedTopics(int(r, 'limit')) }),
-    agentGetTodoStats: async ({ agent }) => ({ stats: await agent.lists.getTodoStats() }),
+    agentGetTodoStats: ({ agent }) => agent.lists.getTodoStats(),
     agentUpdateTopicContent: ({ agent }, r) => done(agent.lists.updateTopicContent(text(r, 'topicId'), (r.title as string | null) ?? undefined, (r.description as string | null) ?? undefined)),
     agentUpdateTopicStatus: ({ agent }, r) => done(agent.lists.updateTopicStatus(text(r, 'topicId'), text(r, 'status'))),
     agentDeleteTopic: ({ agent }, r) => done(agent.lists.deleteTopic(text(r, 'topicId'))),
@@ -128,7 +124,7 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentGetActiveSpecs: async ({ agent }) => ({ specs: await agent.lists.getActiveSpecs() }),
     agentGetCompletedSpecs: async ({ agent }, r) => ({ specs: await agent.lists.getCompletedSpecs(int(r, 'limit')) }),
     agentGetSpecById: async ({ agent }, r) => ({ spec: await agent.lists.getSpecById(text(r, 'specId')) }),
-    agentGetSpecStats: async ({ agent }) => ({ stats: await agent.lists.getSpecStats() }),
+    agentGetSpecStats: ({ agent }) => agent.lists.getSpecStats(),
     agentUpdateSpecContent: ({ agent }, r) => done(agent.lists.updateSpecContent(text(r, 'specId'), text(r, 'content'), (r.title as string | null) ?? undefined)),
     agentUpdateSpecStatus: ({ agent }, r) => done(agent.lists.updateSpecStatus(text(r, 'specId'), text(r, 'status'))),
     agentDeleteSpec: ({ agent }, r) => done(agent.lists.deleteSpec(text(r, 'specId'))),
@@ -146,6 +142,18 @@ export function registerAgentMethods(server: RemoteCallServer, deviceId: string,
       return handler({ agent, proxy: new LocalAgentModeProxy(deviceId, employeeId, agent), employeeId, caller }, request);
     });
   }
+  // These make no agent: an employee whose agent does not run here stays as it is.
+  const watermarks = async () => new SyncWatermarkStore(await openSpaceAgentDatabase(deviceId));
+  server.register('agentInterrupt', async (params) => {
+    await (await LocalAgentRegistry.getInstance(deviceId).runningAgent(decodeRequest('agentInterrupt', params).employeeId as string))?.interrupt();
+    return {};
+  });
+  // none stays none on the wire: a peer tells a cleared session from one never cleared
+  server.register('agentGetClearSeq', async (params) => ({ clearSeq: await (await watermarks()).getClearSeq(decodeRequest('agentGetClearSeq', params).employeeId as string, deviceId) }));
+  server.register('agentClearClearSeq', async (params) => {
+    await (await watermarks()).clearClearSeq(decodeRequest('agentClearClearSeq', params).employeeId as string, deviceId);
+    return { success: true };
+  });
   server.register('agentPing', (params) => {
     const employeeId = decodeRequest('agentPing', params).employeeId as string | null;
     const running = context.runningAgents();

@@ -2,8 +2,8 @@
 // TLS to a paired host; the facade keeps the online devices and hands received messages on.
 import { randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { basename, join } from 'node:path';
+import { mkdir, stat } from 'node:fs/promises';
+import { basename, join, resolve } from 'node:path';
 import { existsSync } from 'node:fs';
 import { Logger } from '../../../common/agent/logger';
 import { isSkillFolderName } from '../core/skillDirectory';
@@ -22,7 +22,7 @@ import { EmployeeOnlineTracker } from './employeeOnlineTracker';
 import { ownDeviceDetails, ownDeviceName, storeOwnDeviceInfo, withStoredLanAddress, type LanAddress } from './ownDeviceInfo';
 import { DeviceInfoConfig } from '../persistence/device/deviceConfigEntity';
 import { isJsonMap } from '../../../common/agent/rpc/rpcRecords';
-import { DeviceRpc } from './deviceRpc';
+import { DeviceRpc, folderSkillsDir } from './deviceRpc';
 import { autoDownloadFile, type DownloadedFile } from './lanFileDownload';
 import { modelConfigsForPeers } from '../../service/ai/modelConfigsForPeers';
 import { RemoteModelConfigs, registerModelConfigMethods, type ModelConfigProvider } from './remoteModelConfigs';
@@ -48,6 +48,25 @@ const linkMonitorMs = 3000;
 const deviceEventTypes = new Set(['deviceOnline', 'deviceOffline', 'deviceInfoChanged', 'deviceInfoResponse']);
 const removedDeviceText = '设备已被移除，无法访问';
 const skillLog = Logger.named('DataSyncManager');
+
+const clientLog = Logger.named('DeviceClient');
+
+/** Makes a folder the client needs when it is missing, and says which it was. */
+async function ensureFolder(label: string, path: string): Promise<void> {
+  if (await stat(path).then((info) => info.isDirectory(), () => false)) return clientLog.info(`  目录已存在 [${label}]: ${path}`);
+  await mkdir(path, { recursive: true });
+  clientLog.info(`  自动创建目录 [${label}]: ${path}`);
+}
+
+/** The agent database's folder and the folder skills' folder of the storage folder, the database's first. */
+async function prepareStorage(storagePath: string): Promise<void> {
+  const storage = resolve(storagePath);
+  const dbPath = join(storage, 'db');
+  const skillsDir = folderSkillsDir(storage);
+  await ensureFolder('dbPath', dbPath);
+  await ensureFolder('skillsDir', skillsDir);
+  for (const line of ['DeviceClient 初始化配置:', `  storagePath = ${storage}`, `  dbPath      = ${dbPath}`, `  skillsDir   = ${skillsDir}`]) clientLog.info(line);
+}
 
 export type DeviceEventType = 'online' | 'offline' | 'infoChanged';
 export interface DeviceEvent { type: DeviceEventType; device: LanDeviceInfo }
@@ -162,6 +181,8 @@ export class DeviceClient {
   initialize(config: DeviceClientConfig): Promise<void> {
     if (this._isInitialized) return Promise.resolve();
     this._initializing ??= (async () => {
+      // a space without a storage folder keeps its agent database in the data folder
+      if (config.storagePath) await prepareStorage(config.storagePath);
       let address: LanAddress = config;
       try {
         address = await withStoredLanAddress(this.deviceId, config);

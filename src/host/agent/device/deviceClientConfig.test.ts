@@ -8,11 +8,12 @@ import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { DeviceConfigEntity, DeviceInfoConfig } from '../persistence/device/deviceConfigEntity';
 import { DeviceConfigStore } from '../persistence/device/deviceConfigStore';
 import { startLanDeviceClients } from '../testing/lanDeviceClients';
+import { Logger } from '../../../common/agent/logger';
 import { DeviceClient } from './deviceClient';
 
 const [spaceA, spaceB] = ['client-config-a', 'client-config-b'];
 const stored = ['stored-meta', 'stored-env', 'stored-bad-port', 'stored-ignored'];
-const live = useBridgeTestHost([spaceA, spaceB, ...stored, 'never-initialised']);
+const live = useBridgeTestHost([spaceA, spaceB, ...stored, 'never-initialised', 'folders-first', 'folders-again']);
 
 async function storeConfig(deviceId: string, metadata: Record<string, unknown>, env: Record<string, string> = {}): Promise<void> {
   const now = new Date();
@@ -30,6 +31,25 @@ describe('the device client\'s address', () => {
     const client = DeviceClient.getInstance(id);
     await client.initialize({ storagePath: join(live.home.dir, 'spaces', id), host, port: 9090, topic: null });
     expect(client.config).toMatchObject(expected);
+  });
+
+  it('makes the database and folder skill folders of its storage folder, and says which it made and which were there', async () => {
+    const storage = join(live.home.dir, 'folders');
+    const lines: string[] = [];
+    const previous = Logger.setSink((line) => lines.push(line));
+    try {
+      await DeviceClient.getInstance('folders-first').initialize({ storagePath: storage, host: '10.0.0.9', port: 9090, topic: null });
+      await DeviceClient.getInstance('folders-again').initialize({ storagePath: storage, host: '10.0.0.9', port: 9090, topic: null });
+    } finally {
+      Logger.setSink(previous);
+    }
+    const said = lines.filter((l) => l.includes('[DeviceClient]')).map((l) => l.slice(l.indexOf('[DeviceClient] ') + '[DeviceClient] '.length));
+    const [db, skills] = [join(storage, 'db'), join(storage, 'skills', 'folder')];
+    const config = ['DeviceClient 初始化配置:', `  storagePath = ${storage}`, `  dbPath      = ${db}`, `  skillsDir   = ${skills}`];
+    expect(said).toEqual([
+      `  自动创建目录 [dbPath]: ${db}`, `  自动创建目录 [skillsDir]: ${skills}`, ...config,
+      `  目录已存在 [dbPath]: ${db}`, `  目录已存在 [skillsDir]: ${skills}`, ...config,
+    ]);
   });
 
   it('refuses to connect before initialisation, even with an address, and without a host', async () => {

@@ -1,14 +1,14 @@
 // The file methods a paired peer's explorer calls on this device: listings, reads in pieces, writes
 // in pieces, file information, new folders, one rename and deletes, every path confined to the allowed
 // folders ("/" lists those folders themselves) and every piece capped in size.
-import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
+import { lstat, mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import { DirectoryItem, DirectoryListingResult, FileInfoResult, FileOpResult, FileReadResult, FileWriteResult } from '../../../common/agent/remoteFileResults';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { errorMessage, localIsoString } from '../../../common/util/logUtil';
 import { formatFileSize } from '../../../common/app/appVersion';
-import { confinedExistingPath, confinedNewPath } from '../lan/confinedPath';
+import { confinedEntryPath, confinedExistingPath, confinedNewPath } from '../lan/confinedPath';
 import { createDirectory, listDirectory } from '../proxy/directoryOps';
 import type { RemoteCallServer } from '../rpc/remoteCallServer';
 
@@ -18,6 +18,9 @@ const defaultWholeReadBytes = 204_800;
 const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
 
 type Roots = () => Promise<string[]>;
+
+/** How an answer names the entry at a path: as the caller named it, so a link keeps its own name, not its target's. */
+export const nameInPath = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
 
 /** Runs `run` on the confined real path; a refused or failed path answers through `refused`. */
 export async function inRoots<T>(path: string, roots: Roots, mustExist: boolean, run: (real: string) => Promise<T>, refused: (error: string) => T): Promise<T> {
@@ -104,8 +107,7 @@ async function fileInfo(path: string, roots: Roots): Promise<FileInfoResult> {
     const real = await confinedExistingPath(path, await roots());
     if (!real) return new FileInfoResult(false);
     const info = await stat(real);
-    // named by the path as given: a link keeps its own name, not its target's
-    return new FileInfoResult(true, path.split('/').pop() ?? '', path, info.isDirectory(), info.size, localIsoString(info.mtime));
+    return new FileInfoResult(true, nameInPath(path), path, info.isDirectory(), info.size, localIsoString(info.mtime));
   } catch (error) {
     return new FileInfoResult(false, null, null, false, null, null, errorMessage(error));
   }
@@ -114,13 +116,17 @@ async function fileInfo(path: string, roots: Roots): Promise<FileInfoResult> {
 /** What a rename answers when its new name is taken: the uploader then keeps both under another name. */
 export const nameTakenText = '目标文件已存在';
 
-/** Moves a file or a folder; never onto a taken name (an upload then keeps both), both ends inside the allowed folders. */
+/**
+ * Moves a file, a folder or a link itself (never what a link leads to); never onto a taken name (an
+ * upload then keeps both), both ends inside the allowed folders.
+ */
 async function renameFile(oldPath: string, newPath: string, roots: Roots): Promise<FileOpResult> {
   try {
-    const from = await confinedExistingPath(oldPath, await roots());
+    const from = await confinedEntryPath(oldPath, await roots());
     if (!from) return new FileOpResult(false, '路径不存在');
     const to = await confinedNewPath(newPath, await roots());
-    if (await stat(to).then(() => true, () => false)) return new FileOpResult(false, nameTakenText);
+    // a link at the new name, even one leading nowhere, takes the name
+    if (await lstat(newPath).then(() => true, () => false)) return new FileOpResult(false, nameTakenText);
     await rename(from, to);
     return new FileOpResult(true);
   } catch (error) {
@@ -128,19 +134,22 @@ async function renameFile(oldPath: string, newPath: string, roots: Roots): Promi
   }
 }
 
-/** A file, or a folder with everything in it. */
+/** A file, a folder with everything in it, or a link alone: what it leads to stays. */
 async function deleteFile(path: string, roots: Roots): Promise<FileOpResult> {
   try {
-    const real = await confinedExistingPath(path, await roots());
-    if (!real) return new FileOpResult(false, '路径不存在');
-    await rm(real, { recursive: true });
+    const entry = await confinedEntryPath(path, await roots());
+    if (!entry) return new FileOpResult(false, '路径不存在');
+    await rm(entry, { recursive: true });
     return new FileOpResult(true);
   } catch (error) {
     return new FileOpResult(false, errorMessage(error));
   }
 }
 
-export function registerDeviceExplorerMethods(server: RemoteCallServer, roots: Roots): void {
+/** A peer of the previous version names the old path "path". */
+const withOldPath = (params: JsonMap): JsonMap => (params.oldPath === undefined || params.oldPath === null ? { ...params, oldPath: params.path } : params);
+
+export function registerDeviceExplorerMethods(server: Pick<RemoteCallServer, 'register'>, roots: Roots): void {
   const method = (name: string, handler: (request: JsonMap) => Promise<{ toMap(): JsonMap }>) =>
     server.register(name, async (params) => (await handler(decodeRequest(name, params))).toMap());
   method('agentListDirectory', async (r) => {
@@ -153,6 +162,9 @@ export function registerDeviceExplorerMethods(server: RemoteCallServer, roots: R
   method('agentReadFile', (r) => readFile(r, roots));
   method('agentWriteFile', (r) => writeFile(r, roots));
   method('agentGetFileInfo', (r) => fileInfo(r.path as string, roots));
-  method('agentRenameFile', (r) => renameFile(r.oldPath as string, r.newPath as string, roots));
+  server.register('agentRenameFile', async (params) => {
+    const r = decodeRequest('agentRenameFile', withOldPath(params));
+    return (await renameFile(r.oldPath as string, r.newPath as string, roots)).toMap();
+  });
   method('agentDeleteFile', (r) => deleteFile(r.path as string, roots));
 }

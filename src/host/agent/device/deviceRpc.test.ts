@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
-import { createReadStream, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createReadStream, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
@@ -121,6 +121,13 @@ describe('remote calls between two devices through the LAN host', () => {
     expect((await get(`/file-download?token=${token}`)).status).toBe(403);
   });
 
+  it('names a linked file for a token download by the link, as the caller named it', async () => {
+    const alias = join(dirname(bigFile), 'alias.bin');
+    symlinkSync(bigFile, alias);
+    const answer = await a.invokeRemote('space-b', 'agentDownloadFile', { path: alias });
+    expect(answer.result).toMatchObject({ success: true, fileSize: big.length, fileName: 'alias.bin' });
+  });
+
   it('writes a file of another device through a one-time upload token, never over one it may not replace', async () => {
     const target = join(home.dir, 'space-b', 'skills', 'uploads', 'up.txt');
     const ticket = async (params: Record<string, unknown>) => (await a.invokeRemote('space-b', 'agentUploadFile', params)).result ?? {};
@@ -157,6 +164,27 @@ describe('remote calls between two devices through the LAN host', () => {
     expect(seenByA).toEqual([]);
     stop();
     stopA();
+  });
+
+  it('refuses a cached upload whose name header is no valid encoding, with the reason', async () => {
+    const answer = await lanHttpRequest({ host: '127.0.0.1', port: host.hostPort }, 'POST', '/upload', (await lanSecurity()).tls(), Buffer.from('x'), { 'x-file-name': '50%off.txt' });
+    expect([answer.status, JSON.parse(answer.body.toString('utf8'))]).toEqual([400, { status: 'error', message: '文件名无效' }]);
+  });
+
+  it('leaves no folder behind in the temporary directory when an announced file cannot be fetched', async () => {
+    const folders = () => readdirSync(tmpdir()).filter((name) => name.startsWith('zelkvane-lan-')).sort();
+    const before = folders();
+    const failed = new Promise<void>((resolve) => {
+      const stop = b.onLanMessage.listen((m) => {
+        if (m.type === 'system' && m.content?.startsWith('文件下载失败')) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    a.sendLanMessage(new LanMessage('file', { fileId: '6f1c2d3e-4a5b-4c6d-8e7f-0a1b2c3d4e5f', fileName: 'gone.txt', toDeviceId: 'space-b' }));
+    await failed;
+    expect(folders()).toEqual(before);
   });
 
   it('gives another device the model configurations by uuid, from a cache for 300 seconds, fresh when it announces a change', async () => {
@@ -248,9 +276,15 @@ describe('remote calls between two devices through the LAN host', () => {
     writeFileSync(hostile, archive);
     const server = (b as unknown as { _rpc: DeviceRpc })._rpc.server;
     server.register('agentPackSkillFolder', () => Promise.resolve({ success: true, zipFilePath: hostile, zipSize: archive.length, sha256: sha(Buffer.from(archive)), skillId: '', folderName: 'weather' }));
-    await expect(a.fetchFolderSkill('space-b', 'weather', '')).rejects.toThrow();
+    await expect(a.fetchFolderSkill('space-b', 'weather', '')).rejects.toThrow('ZIP 条目包含非法路径穿越: ../../escape.txt');
     expect(readFileSync(join(folderOf('space-a', 'weather'), 'SKILL.md'), 'utf8')).toBe('# weather');
     expect(existsSync(join(home.dir, 'space-a', 'escape.txt'))).toBe(false);
+    // From another device even a file name with two dots in a row refuses the whole archive.
+    const dotted = zipSync({ 'SKILL.md': new TextEncoder().encode('# dotted'), 'notes..md': new TextEncoder().encode('x') });
+    writeFileSync(hostile, dotted);
+    server.register('agentPackSkillFolder', () => Promise.resolve({ success: true, zipFilePath: hostile, zipSize: dotted.length, sha256: sha(Buffer.from(dotted)), skillId: '', folderName: 'weather' }));
+    await expect(a.fetchFolderSkill('space-b', 'weather', '')).rejects.toThrow('ZIP 条目包含非法路径穿越: notes..md');
+    expect(readFileSync(join(folderOf('space-a', 'weather'), 'SKILL.md'), 'utf8')).toBe('# weather');
     server.register('agentPackSkillFolder', () => Promise.resolve({ success: true, zipFilePath: hostile, sha256: 'x', folderName: '../weather' }));
     await expect(a.fetchFolderSkill('space-b', 'weather', '')).rejects.toThrow('技能压缩包的说明无效');
   });

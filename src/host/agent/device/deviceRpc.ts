@@ -32,6 +32,9 @@ const log = (text: string) => console.log(`[DataSyncManager] ${text}`);
 const streamChunkBytes = 1024 * 1024;
 const rpcKinds = new Set(['rpcRequest', 'rpcResponse', 'rpcError', 'rpcStreamChunk', 'rpcStreamEnd']);
 
+/** Folder skills live in "skills/folder" of the space's storage folder. */
+export const folderSkillsDir = (storagePath: string): string => join(storagePath, 'skills', 'folder');
+
 export class DeviceRpc {
   readonly server: RemoteCallServer;
   readonly calls: RemoteCallManager;
@@ -172,9 +175,8 @@ export class DeviceRpc {
     });
   }
 
-  /** Folder skills live in "skills/folder" of the space's storage folder. */
   get skillsDir(): string {
-    return join(this.storagePath, 'skills', 'folder');
+    return folderSkillsDir(this.storagePath);
   }
 
   /** Fetches a folder skill of another device into this device's skills folder. */

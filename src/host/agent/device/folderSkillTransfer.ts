@@ -8,6 +8,7 @@ import { basename, join, relative, sep } from 'node:path';
 import { zipSync, type Zippable } from 'fflate';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { importSkillZip, type ImportedSkillFolder } from '../../service/ai/skills/skillFolders';
+import { fromDeviceSkillZipLimits } from '../../service/ai/skills/skillZipExtractor';
 import { confinedExistingPath } from '../lan/confinedPath';
 import { isSkillFolderName } from '../core/skillDirectory';
 
@@ -72,7 +73,7 @@ export async function fetchFolderSkill(source: FolderSkillSource, folderPath: st
   try {
     const copy = await source.download(zipFilePath, local);
     if (copy.sha256 !== sha256) throw new Error('文件校验失败: SHA256 不匹配');
-    return await importSkillZip(skillsDir, local);
+    return await importSkillZip(skillsDir, local, fromDeviceSkillZipLimits);
   } finally {
     await rm(join(local, '..'), { recursive: true, force: true });
   }

@@ -1,7 +1,7 @@
 // Files another device announces for this one are fetched from the LAN host's cache at once: only
 // those addressed here, under their base name, each in a fresh folder of the temporary directory and
 // below a size cap, so an announcement can neither place a file elsewhere nor fill the disk.
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LanMessage } from '../../../common/agent/lan/lanMessage';
@@ -26,6 +26,11 @@ export async function autoDownloadFile(message: LanMessage, ownDeviceId: string,
   const fileName = safeFileName(message.fileName);
   const folder = await mkdtemp(join(tmpdir(), 'zelkvane-lan-'));
   const path = join(folder, `lan_download_${fileId}_${fileName}`);
-  const size = await lanHttpDownload(host, `/download?fileId=${encodeURIComponent(fileId)}`, tls, path, maxAutoDownloadBytes);
-  return { fileId, fileName, path, size };
+  try {
+    const size = await lanHttpDownload(host, `/download?fileId=${encodeURIComponent(fileId)}`, tls, path, maxAutoDownloadBytes);
+    return { fileId, fileName, path, size };
+  } catch (error) {
+    await rm(folder, { recursive: true, force: true });
+    throw error;
+  }
 }

@@ -6,6 +6,7 @@ import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
 import { SkillStore } from '../persistence/skill/skillStore';
 import { SpecItemEntity, TodoTopicEntity } from '../persistence/todo/todoEntities';
 import { SpecStore } from '../persistence/todo/specStore';
+import { SyncWatermarkStore } from '../persistence/message/syncWatermarkStore';
 import { TodoStore } from '../persistence/todo/todoStore';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -213,6 +214,20 @@ describe('driving an employee of another device', () => {
     expect(await proxy.getSpecById('spec-a')).toMatchObject({ title: '新规格', content: '只改内容' });
     await expect(proxy.addTaskItem('none', '任务', '')).rejects.toThrow('待办任务不存在');
     await expect(proxy.addTaskItem('topic-a', '  ', '')).rejects.toThrow('任务标题不能为空');
+  });
+
+  it('answers the counts of A\'s lists, its agent\'s status and a clear mark never set in the forms a peer reads', async () => {
+    const answer = async (method: string, employeeId: string) => (await b.invokeRemote(spaceA, method, { employeeId })).result;
+    expect(await answer('agentGetTodoStats', 'ada')).toEqual({ pending: 1, in_progress: 0, completed: 0 });
+    expect(await answer('agentGetSpecStats', 'ada')).toEqual({ draft: 0, pending: 0, in_progress: 0, completed: 1 });
+    expect(await answer('agentGetOrCreate', 'ada')).toEqual({ employeeId: 'ada', status: 'idle' });
+    expect(await new SyncWatermarkStore(await openSpaceAgentDatabase(spaceA)).getClearSeq('eve', spaceA)).toBeNull();
+    expect(await answer('agentGetClearSeq', 'eve')).toEqual({ clearSeq: null });
+    expect(Object.keys(await answer('agentGetContext', 'ada') ?? {})).toEqual(['context']);
+    // An interrupt or the clear mark of an employee whose agent does not run on A makes neither agent nor employee there.
+    expect([await answer('agentInterrupt', 'ghost'), await answer('agentGetClearSeq', 'ghost'), await answer('agentClearClearSeq', 'ghost'), await answer('agentInterrupt', 'ada')])
+      .toEqual([{}, { clearSeq: null }, { success: true }, {}]);
+    expect([await LocalAgentRegistry.getInstance(spaceA).getEmployee('ghost'), (await answer('agentPing', 'ghost'))?.alive]).toEqual([null, false]);
   });
 
   it('stores the model B gives A\'s agent in A\'s employee record, sealed, so A\'s next agent runs on it', async () => {

@@ -1,7 +1,7 @@
 // A path a peer names is served only when its real path lies inside one of the allowed folders.
 import { realpath } from 'node:fs/promises';
 import { isAbsolute } from 'node:path';
-import { isInsideFolder as inside, realTargetPath } from '../../app/realTargetPath';
+import { isInsideFolder as inside, realEntryPath, realTargetPath } from '../../app/realTargetPath';
 
 export class PathNotAllowedError extends Error {
   constructor(path: string) {
@@ -10,14 +10,30 @@ export class PathNotAllowedError extends Error {
   }
 }
 
+async function insideSomeRoot(real: string, roots: readonly string[]): Promise<boolean> {
+  const realRoots = await Promise.all(roots.map((r) => realpath(r).catch(() => null)));
+  return realRoots.some((root) => root !== null && inside(root, real));
+}
+
 /** The real path of an existing entry inside a root; null when nothing is there. Links are followed before the check. */
 export async function confinedExistingPath(path: string, roots: readonly string[]): Promise<string | null> {
   if (!path || path.includes('\0')) throw new PathNotAllowedError(path);
   const real = await realpath(path).catch(() => null);
   if (real === null) return null;
-  const realRoots = await Promise.all(roots.map((r) => realpath(r).catch(() => null)));
-  if (!realRoots.some((root) => root !== null && inside(root, real))) throw new PathNotAllowedError(path);
+  if (!(await insideSomeRoot(real, roots))) throw new PathNotAllowedError(path);
   return real;
+}
+
+/**
+ * Where an existing entry itself lies, its own name kept, so that removing or moving a link touches the
+ * link and not what it leads to; both the entry and where it leads must lie inside a root. Null when
+ * nothing is there.
+ */
+export async function confinedEntryPath(path: string, roots: readonly string[]): Promise<string | null> {
+  if ((await confinedExistingPath(path, roots)) === null) return null;
+  const entry = await realEntryPath(path);
+  if (!(await insideSomeRoot(entry, roots))) throw new PathNotAllowedError(path);
+  return entry;
 }
 
 /**
@@ -29,7 +45,6 @@ export async function confinedNewPath(path: string, roots: readonly string[]): P
   const real = await realTargetPath(path).catch((error: NodeJS.ErrnoException) => {
     throw error.code === 'ELOOP' ? new PathNotAllowedError(path) : error;
   });
-  const realRoots = await Promise.all(roots.map((r) => realpath(r).catch(() => null)));
-  if (!realRoots.some((root) => root !== null && inside(root, real))) throw new PathNotAllowedError(path);
+  if (!(await insideSomeRoot(real, roots))) throw new PathNotAllowedError(path);
   return real;
 }

@@ -271,6 +271,8 @@ export class LanClientServiceImpl {
   /** Oldest first; after a failed write the rest stays queued for the next connection. */
   private flushPending(): void {
     const queue = this.pending;
+    if (queue.length === 0) return;
+    log(`开始重发 ${queue.length} 条缓存消息...`);
     this.pending = [];
     for (let i = 0; i < queue.length; i++) {
       try {
@@ -281,6 +283,7 @@ export class LanClientServiceImpl {
         return;
       }
     }
+    log('缓存消息重发完成');
   }
 
   private clearTimers(): void {

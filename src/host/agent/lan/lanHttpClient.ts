@@ -17,15 +17,20 @@ export function lanHttpRequest(
 ): Promise<LanHttpAnswer> {
   return new Promise((resolve, reject) => {
     const timer = deadline ? setTimeout(() => req.destroy(new Error(deadline.message)), deadline.ms) : undefined;
-    const fail = (error: Error) => {
+    // A streamed body is closed however the request ends: a failed upload would otherwise keep its file open.
+    const release = () => {
       clearTimeout(timer);
+      if (body && !Buffer.isBuffer(body)) body.destroy();
+    };
+    const fail = (error: Error) => {
+      release();
       reject(error);
     };
     const req = request({ host: target.host, port: target.port, method, path, ...tls, headers, timeout: 30_000 }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
-        clearTimeout(timer);
+        release();
         resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) });
       });
       res.on('error', fail);

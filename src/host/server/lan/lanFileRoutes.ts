@@ -11,13 +11,26 @@ import type { LanHostServiceImpl } from './lanHost';
 import { errorMessage } from '../../../common/util/logUtil';
 
 const quotedName = /filename="([^"]+)"/;
+
+/** The name the uploader encoded into "x-file-name"; null when it is not a valid encoding. */
+function headerFileName(header: string): string | null {
+  try {
+    return decodeURIComponent(header);
+  } catch {
+    return null;
+  }
+}
 const rangePattern = /bytes=(\d+)-(\d*)/;
 
 export function registerLanFileRoutes(host: LanHostServiceImpl): void {
   host.route('POST', 'upload', async (req, res) => {
     const header = req.headers['x-file-name'];
     const fromType = quotedName.exec(req.headers['content-type'] ?? '')?.[1];
-    const fromHeader = typeof header === 'string' ? decodeURIComponent(header) : null;
+    const fromHeader = typeof header === 'string' && !fromType ? headerFileName(header) : null;
+    if (typeof header === 'string' && !fromType && fromHeader === null) {
+      res.setHeader('connection', 'close');
+      return sendJson(res, 400, { status: 'error', message: '文件名无效' });
+    }
     const declared = Number(req.headers['content-length'] ?? 0);
     try {
       if (declared > host.fileCache.maxUploadBytes) throw new UploadTooLargeError(host.fileCache.maxUploadBytes);

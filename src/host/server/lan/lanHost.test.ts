@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildBinaryFrame } from '../../../common/agent/lan/binaryChunkFrame';
 import { LanMessage } from '../../../common/agent/lan/lanMessage';
 import { deviceIdentity, pairingName, type DeviceIdentity } from '../../agent/lan/deviceIdentity';
@@ -172,6 +172,28 @@ describe('LAN host over mutual TLS', () => {
       expect([client.address?.host, client.localIp]).toEqual(['127.0.0.2', '127.0.0.1']);
     } finally {
       await client.disconnect();
+      await other.stop();
+    }
+  });
+
+  it('sends what was queued while offline once connected, in order, and says so', async () => {
+    const other = new LanHostServiceImpl();
+    await other.start({ address: '127.0.0.2', port: 0, storageDir: a.home, security: { identity: a.identity, trust: a.trust, ownDeviceIds: () => ['dev-a'] } });
+    const hostSide = new LanClientServiceImpl('dev-a', null, 'name-dev-a');
+    const late = new LanClientServiceImpl('dev-b', null, 'name-dev-b');
+    const arrived: LanMessage[] = [];
+    hostSide.messageStream.listen((m) => m.type === 'zariradSync' && arrived.push(m));
+    const said = vi.spyOn(console, 'log');
+    try {
+      await hostSide.connect('127.0.0.2', other.hostPort, () => pinnedTls(a.identity, []));
+      expect([late.sendLanMessage(new LanMessage('zariradSync', { id: 'q1', content: '{}' })), late.sendLanMessage(new LanMessage('zariradSync', { id: 'q2', content: '{}' }))]).toEqual([true, true]);
+      await late.connect('127.0.0.2', other.hostPort, () => pinnedTls(b.identity, b.trust.list().map((t) => t.certificatePem)));
+      await until(() => arrived.length === 2);
+      expect(arrived.map((m) => m.id)).toEqual(['q1', 'q2']);
+      expect(said.mock.calls.map(([line]) => String(line)).filter((line) => line.includes('缓存消息'))).toEqual(['[LanClient] 开始重发 2 条缓存消息...', '[LanClient] 缓存消息重发完成']);
+    } finally {
+      said.mockRestore();
+      await Promise.all([hostSide.disconnect(), late.disconnect()]);
       await other.stop();
     }
   });

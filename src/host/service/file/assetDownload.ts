@@ -1,17 +1,14 @@
-// Fetches a web address for the asset store: https (plain http only to this machine), no redirects,
-// at most `maxAssetDownloadBytes`, so content cannot send the host elsewhere or fill its disk.
+// Fetches a web address for the asset store: https (plain http only to this machine, and that only where
+// the host allows this machine's addresses), no redirects, at most `maxAssetDownloadBytes`, and never a
+// loopback or private address unless allowed, so content cannot send the host elsewhere or fill its disk.
+import { AssetDownloadError } from './assetDownloadError';
 import { getFileSuffix, suffixForMimeType } from './assetNames';
+import { guardedAddresses, type AddressGuardOptions } from './guardedAddresses';
+import { limitedGet } from './limitedGet';
 
 export const maxAssetDownloadBytes = 200 * 1024 * 1024;
 const responseTimeoutMs = 10_000;
 const loopback = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-export class AssetDownloadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AssetDownloadError';
-  }
-}
 
 /** The address when it may be fetched; otherwise a refusal with the reason. */
 export function checkDownloadUrl(value: string): URL {
@@ -35,43 +32,22 @@ function decodedOrKept(text: string): string {
   }
 }
 
-function dispositionName(header: string | null): string {
+function dispositionName(header: string | undefined): string {
   const match = /filename\*?=(?:UTF-8'')?"?([^";]+)"?/i.exec(header ?? '');
   return match ? decodedOrKept(match[1]) : '';
 }
 
-export async function readLimited(body: ReadableStream<Uint8Array>, limit: number): Promise<Uint8Array> {
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  const reader = body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel();
-      throw new AssetDownloadError(`文件过大，超过 ${limit} 字节`);
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks);
-}
-
 /** The body of a 200 answer with a suffix from the address, else the file name it gives, else its type; null for any other status. */
-export async function downloadAsset(value: string, limit = maxAssetDownloadBytes): Promise<DownloadedAsset | null> {
+export async function downloadAsset(value: string, guard: AddressGuardOptions = {}, maxBytes = maxAssetDownloadBytes): Promise<DownloadedAsset | null> {
   const url = checkDownloadUrl(value);
-  const response = await fetch(url, { redirect: 'manual', signal: AbortSignal.timeout(responseTimeoutMs) });
-  if (response.status !== 200 || !response.body) {
-    await response.body?.cancel();
+  const addresses = await guardedAddresses(url, guard);
+  const response = await limitedGet(url, { addresses, maxBytes, timeoutMs: responseTimeoutMs });
+  if (response.status !== 200) {
+    response.body.destroy();
     return null;
   }
-  const declared = Number(response.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > limit) {
-    await response.body.cancel();
-    throw new AssetDownloadError(`文件过大，超过 ${limit} 字节`);
-  }
-  const bytes = await readLimited(response.body, limit);
-  const suffix = getFileSuffix(decodedOrKept(url.pathname)) || getFileSuffix(dispositionName(response.headers.get('content-disposition')))
-    || suffixForMimeType(response.headers.get('content-type') ?? '');
+  const bytes = Buffer.concat(await response.body.toArray() as Buffer[]);
+  const suffix = getFileSuffix(decodedOrKept(url.pathname)) || getFileSuffix(dispositionName(response.headers['content-disposition']))
+    || suffixForMimeType(response.headers['content-type'] ?? '');
   return { bytes, suffix };
 }

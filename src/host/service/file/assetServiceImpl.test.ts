@@ -12,10 +12,14 @@ let root: string;
 let png: Buffer;
 let server: Server;
 let base: string;
+let requests = 0;
+/** The server lies on this machine: only a host started to allow such addresses fetches from it. */
+const onThisMachine = { allowPrivateHosts: true };
 
 beforeAll(async () => {
   png = await sharp({ create: { width: 3, height: 2, channels: 3, background: '#0a0' } }).png().toBuffer();
   ({ server, base } = await listenOnLoopback((req, res) => {
+    requests++;
     if (req.url === '/a.png') res.writeHead(200, { 'content-type': 'image/png' }).end(png);
     else res.writeHead(200, { 'content-type': 'image/png' }).end('root:x:0:0:root:/root:/bin/bash\n');
   }));
@@ -32,7 +36,7 @@ describe('bringing a picture into the asset store by its path or address', () =>
   it('stores a picture at a local path and at a web address', async () => {
     const path = join(root, 'shot.png');
     writeFileSync(path, png);
-    const assets = new AssetServiceImpl(t.space);
+    const assets = new AssetServiceImpl(t.space, onThisMachine);
     const local = await assets.parseFile(path);
     const fetched = await assets.parseFile(`${base}/a.png`);
     expect(stored().sort()).toEqual([local?.uuid, fetched?.uuid].sort());
@@ -49,8 +53,18 @@ describe('bringing a picture into the asset store by its path or address', () =>
     writeFileSync(path, content);
     const link = join(root, 'link.png');
     symlinkSync(path, link);
-    const assets = new AssetServiceImpl(t.space);
+    const assets = new AssetServiceImpl(t.space, onThisMachine);
     expect([await assets.parseFile(path), await assets.parseFile(link), await assets.parseFile(`${base}/passwd.png`)]).toEqual([null, null, null]);
     expect([stored(), await rows()]).toEqual([[], 0]);
+  });
+
+  it.each([
+    ['this machine', () => `${base}/a.png`, undefined],
+    ['a name that stands for an address of the local network', () => 'https://printer.example/a.png', async () => ['192.168.1.20']],
+    ['a name with one public and one loopback address', () => 'https://mixed.example/a.png', async () => ['93.184.216.34', '127.0.0.1']],
+  ])('never fetches a picture address of %s', async (_name, address, resolve) => {
+    const asked = requests;
+    await expect(new AssetServiceImpl(t.space, { resolve }).parseFile(address())).rejects.toThrow('不能下载本机或内网地址');
+    expect([requests - asked, stored(), await rows()]).toEqual([0, [], 0]);
   });
 });

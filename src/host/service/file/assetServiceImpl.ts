@@ -4,6 +4,7 @@ import { externalImagePixelSizeFromBytes } from '../../../common/richtext/input/
 import { assetUrl } from '../../../common/service/assetRoute';
 import { resolveImageAssetPath } from '../../../common/service/imageAssetPath';
 import { getFileName, requireAssetUuid } from './assetNames';
+import type { AddressGuardOptions } from './guardedAddresses';
 import { readLocalImageFile } from './localImageFile';
 import type { ZelkAssetsFile } from './zelkAssetsFile';
 import { ZelkWebAssetsFileManager } from './zelkWebAssetsFileManager';
@@ -11,7 +12,8 @@ import { ZelkWebAssetsFileManager } from './zelkWebAssetsFileManager';
 export class AssetServiceImpl implements AssetService {
   private readonly _store: ZelkWebAssetsFileManager;
 
-  constructor(readonly spaceId: string) {
+  /** `guard` says whether web addresses of this machine and its network may be fetched (tests). */
+  constructor(readonly spaceId: string, private readonly guard: AddressGuardOptions = {}) {
     this._store = ZelkWebAssetsFileManager.getInstance(spaceId);
   }
 
@@ -24,7 +26,7 @@ export class AssetServiceImpl implements AssetService {
   }
 
   async parseFile(value: string): Promise<AssetInfo | null> {
-    const file = await this._store.parseFile(value);
+    const file = await this._store.parseFile(value, this.guard);
     return file ? this.getFileInfo(file.uuid) : null;
   }
 

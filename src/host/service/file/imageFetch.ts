@@ -2,30 +2,20 @@
 // `maxImageBytes` within `imageFetchTimeoutMs`, and never a loopback or private address unless allowed.
 // The name is looked up once: every address it gives is checked and the connection goes only to those.
 import { MAX_IMAGE_BYTES } from '../../../common/blockeditor/commons/imageFunctions';
-import { AddressRefused, HostUnresolved, checkedAddresses, resolvedAddresses, systemResolver, type Resolver } from '../../agent/tool/builtin/addressGuard';
-import { AssetDownloadError } from './assetDownload';
+import { AssetDownloadError } from './assetDownloadError';
+import { guardedAddresses, type AddressGuardOptions } from './guardedAddresses';
 import { limitedGet } from './limitedGet';
 
 export const imageFetchTimeoutMs = 15_000;
 
-export interface ImageFetchOptions {
-  /** Lets tests fetch from a server on this machine. */
-  allowPrivateHosts?: boolean;
+export interface ImageFetchOptions extends AddressGuardOptions {
   maxBytes?: number;
   timeoutMs?: number;
-  resolve?: Resolver;
 }
 
 async function targetAddresses(url: URL, options: ImageFetchOptions): Promise<string[]> {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new AssetDownloadError(`只能下载 http 或 https 网址: ${url.href}`);
-  const resolve = options.resolve ?? systemResolver;
-  if (options.allowPrivateHosts) return resolvedAddresses(url.hostname, resolve);
-  try {
-    return await checkedAddresses(url.hostname, resolve);
-  } catch (error) {
-    if (error instanceof AddressRefused && !(error instanceof HostUnresolved)) throw new AssetDownloadError(`不能下载本机或内网地址: ${url.href}`);
-    throw error;
-  }
+  return guardedAddresses(url, options);
 }
 
 /** The image's bytes; null for an answer other than 200 or one that is not an image type. */

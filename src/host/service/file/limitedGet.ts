@@ -4,7 +4,7 @@ import { request as httpRequest, type IncomingHttpHeaders, type IncomingMessage 
 import { request as httpsRequest } from 'node:https';
 import { Transform, pipeline, type Readable } from 'node:stream';
 import { pinnedLookup } from '../../agent/tool/builtin/addressGuard';
-import { AssetDownloadError } from './assetDownload';
+import { AssetDownloadError } from './assetDownloadError';
 
 export interface GetLimits {
   maxBytes: number;

@@ -17,14 +17,14 @@ import { LocalFileSystemServiceImpl } from './localFileSystemServiceImpl';
 import { MediaFileServiceImpl } from './mediaFileServiceImpl';
 import { ServerFileServiceImpl } from './serverFileDownloads';
 
-/** Image addresses on this machine or its network are refused unless the host is started to allow them (tests). */
+/** Picture addresses on this machine or its network are refused unless the host is started to allow them (tests). */
 export function imageFetchOptions(env: NodeJS.ProcessEnv): ImageFetchOptions {
   return { allowPrivateHosts: env.ZELKVANE_ALLOW_PRIVATE_IMAGE_HOSTS === '1' };
 }
 
 export function registerFileServices(bridge: BridgeHost, service = new LocalFileSystemServiceImpl(), fetchOptions: ImageFetchOptions = {}): void {
   bridge.register(LocalFileSystemServiceDescriptor, () => service);
-  bridge.register(AssetServiceDescriptor, (space) => new AssetServiceImpl(space ?? ''));
+  bridge.register(AssetServiceDescriptor, (space) => new AssetServiceImpl(space ?? '', fetchOptions));
   bridge.register(MediaFileServiceDescriptor, (space) => new MediaFileServiceImpl(space ?? ''));
   bridge.register(EditorImageServiceDescriptor, (space) => new EditorImageServiceImpl(space ?? '', fetchOptions));
   const serverFiles = new ServerFileServiceImpl();

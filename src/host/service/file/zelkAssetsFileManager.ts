@@ -5,6 +5,7 @@ import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { imageCodec } from '../../app/imageCodec';
 import { downloadAsset } from './assetDownload';
+import type { AddressGuardOptions } from './guardedAddresses';
 import { getFileSuffix, requireAssetUuid, requireFileComponent } from './assetNames';
 import { readLocalImageFile } from './localImageFile';
 import { isPicture } from './pictureBytes';
@@ -37,19 +38,19 @@ export abstract class ZelkAssetsFileManager {
   /**
    * A picture at a local path or a web address brought into the store; null for an empty value, a failed
    * download, or anything whose bytes are not a picture, since every caller brings in an image and the store
-   * serves and syncs what it holds.
+   * serves and syncs what it holds. A web address is never one of this machine or its network, unless `guard` allows them.
    */
-  async parseFile(value: string): Promise<ZelkAssetsFile | null> {
+  async parseFile(value: string, guard: AddressGuardOptions = {}): Promise<ZelkAssetsFile | null> {
     const source = value.trim();
     if (source === '') return null;
-    if (source.toLowerCase().startsWith('http')) return this._importDownload(source);
+    if (source.toLowerCase().startsWith('http')) return this._importDownload(source, guard);
     // The bytes checked are the bytes stored: the file is not read a second time.
     const file = await readLocalImageFile(source);
     return file.rejection ? null : this._importPicture(file.bytes, getFileSuffix(source));
   }
 
-  private async _importDownload(url: string): Promise<ZelkAssetsFile | null> {
-    const downloaded = await downloadAsset(url);
+  private async _importDownload(url: string, guard: AddressGuardOptions): Promise<ZelkAssetsFile | null> {
+    const downloaded = await downloadAsset(url, guard);
     return downloaded ? this._importPicture(downloaded.bytes, downloaded.suffix) : null;
   }
 

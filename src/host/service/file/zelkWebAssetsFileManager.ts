@@ -13,6 +13,7 @@ import { ZelkFileInfo } from '../../local/dao/zelkFileInfo';
 import { cachedInstance } from '../../local/instanceCache';
 import { SyncServiceImpl } from '../sync/syncServiceImpl';
 import { getFileName, getFileSuffix, mimeTypeOf } from './assetNames';
+import type { AddressGuardOptions } from './guardedAddresses';
 import { ZelkAssetsFileManager } from './zelkAssetsFileManager';
 import type { ZelkAssetsFile } from './zelkAssetsFile';
 import { ZelkFileServiceImpl } from './zelkFileServiceImpl';
@@ -140,9 +141,9 @@ export class ZelkWebAssetsFileManager extends ZelkAssetsFileManager {
     return record && (await isFile(record.path)) ? readFile(record.path as string) : null;
   }
 
-  override parseFile(value: string): Promise<ZelkAssetsFile | null> {
+  override parseFile(value: string, guard: AddressGuardOptions = {}): Promise<ZelkAssetsFile | null> {
     console.log('parse assets file: ', value);
-    return super.parseFile(value);
+    return super.parseFile(value, guard);
   }
 
   override writeImage(bytes: Uint8Array): Promise<ZelkAssetsFile | null> {

@@ -48,7 +48,7 @@ export class LocalAgentRegistry {
 
   /** The employee's running agent, else one started for the run when the employee runs on this device. */
   private async agentForDueTask(employeeId: string): Promise<AgentImpl | null> {
-    const running = await this.agents.get(employeeId)?.catch(() => null);
+    const running = await this.runningAgent(employeeId);
     if (running) return running;
     const employee = await this.getEmployee(employeeId).catch(() => null);
     if (employee === null || (employee.currentDeviceId && employee.currentDeviceId !== this.spaceId)) return null;
@@ -100,6 +100,11 @@ export class LocalAgentRegistry {
   async getEmployee(employeeId: string): Promise<AiEmployeeEntity | null> {
     await this.ensureDatabase();
     return this.employees.getEmployee(employeeId);
+  }
+
+  /** The employee's agent when it runs here; none is started. */
+  async runningAgent(employeeId: string): Promise<AgentImpl | null> {
+    return (await this.agents.get(employeeId)?.catch(() => null)) ?? null;
   }
 
   /** The employee's agent, built on first use; concurrent first requests share one build. */

@@ -18,16 +18,22 @@ describe('skill archive entry names', () => {
     ['SKILL.md', ['SKILL.md']],
     ['docs/./a.md', ['docs', 'a.md']],
     ['docs\\b.md', ['docs', 'b.md']],
-    ['../evil.sh', 'escape'],
-    ['docs/../../evil.sh', 'escape'],
-    ['/etc/passwd', 'absolute'],
-    ['\\windows\\x', 'absolute'],
-    ['C:/Windows/x', 'absolute'],
+    ['notes..md', ['notes..md']],
+    ['../evil.sh', 'ZIP 条目包含非法路径穿越: ../evil.sh'],
+    ['docs/../../evil.sh', 'ZIP 条目包含非法路径穿越: docs/../../evil.sh'],
+    ['/etc/passwd', 'ZIP 条目包含非法路径穿越: /etc/passwd'],
+    ['\\windows\\x', 'ZIP 条目包含非法路径穿越: \\windows\\x'],
+    ['C:/Windows/x', 'ZIP 条目包含非法路径穿越: C:/Windows/x'],
     ['a\0b', 'nul'],
   ] as const)('%j', (name, expected) => {
     const pieces = safeEntryPieces(name);
     if (Array.isArray(expected)) expect(pieces).toEqual(expected);
-    else expect(typeof pieces).toBe('string');
+    else if (expected === 'nul') expect(typeof pieces).toBe('string');
+    else expect(pieces).toBe(expected);
+  });
+
+  it('refuses ".." anywhere in a name when asked, as for a skill from another device', () => {
+    expect([safeEntryPieces('notes..md', true), safeEntryPieces('docs/a..b/x', true)]).toEqual(['ZIP 条目包含非法路径穿越: notes..md', 'ZIP 条目包含非法路径穿越: docs/a..b/x']);
   });
 });
 
@@ -41,8 +47,8 @@ describe('unpacking a skill archive', () => {
   });
 
   it.each([
-    ['a climbing name', { 'SKILL.md': strToU8('x'), '../../escaped.txt': strToU8('x') }, '越出'],
-    ['an absolute name', { 'SKILL.md': strToU8('x'), '/tmp/abs.txt': strToU8('x') }, '绝对路径'],
+    ['a climbing name', { 'SKILL.md': strToU8('x'), '../../escaped.txt': strToU8('x') }, 'ZIP 条目包含非法路径穿越: ../../escaped.txt'],
+    ['an absolute name', { 'SKILL.md': strToU8('x'), '/tmp/abs.txt': strToU8('x') }, 'ZIP 条目包含非法路径穿越: /tmp/abs.txt'],
     ['too many entries', Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`f${i}.txt`, strToU8('x')])), '条目过多'],
     ['a bomb', { 'SKILL.md': strToU8('x'), 'big.txt': new Uint8Array(3 * 1024 * 1024) }, '压缩比'],
   ])('refuses %s', async (_, entries, message) => {

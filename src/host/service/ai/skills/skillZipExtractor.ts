@@ -10,9 +10,14 @@ export interface SkillZipLimits {
   maxTotalBytes: number;
   /** Unpacked bytes per packed byte of one entry, above a small allowance. */
   maxRatio: number;
+  /** Refuse ".." anywhere in an entry name, not only as a piece of its path. */
+  anyDoubleDot?: boolean;
 }
 
 export const defaultSkillZipLimits: SkillZipLimits = { maxEntries: 10_000, maxTotalBytes: 512 * 1024 * 1024, maxRatio: 200 };
+
+/** A skill copied from another device refuses every entry name with ".." anywhere, a file name with two dots in a row too. */
+export const fromDeviceSkillZipLimits: SkillZipLimits = { ...defaultSkillZipLimits, anyDoubleDot: true };
 
 /** Entries this small may pack as tightly as they like (a file of blanks, an empty JSON). */
 const ratioAllowance = 1024 * 1024;
@@ -24,15 +29,18 @@ export class SkillArchiveError extends Error {
   }
 }
 
+/** What an archive whose entry is absolute or climbs out of the folder fails with, before the entry's name as stored. */
+export const traversalText = 'ZIP 条目包含非法路径穿越: ';
+
 /**
  * The relative path pieces of an entry name, or an error text: no absolute or drive-letter names,
- * no NUL, no ".." piece; "." and empty pieces are dropped.
+ * no NUL, no ".." piece (with `anyDoubleDot`, no ".." anywhere in the name); "." and empty pieces are dropped.
  */
-export function safeEntryPieces(name: string): string[] | string {
+export function safeEntryPieces(name: string, anyDoubleDot = false): string[] | string {
   if (name.includes('\0')) return `压缩包条目名称无效: ${JSON.stringify(name)}`;
-  if (/^[\\/]/.test(name) || /^[A-Za-z]:/.test(name)) return `压缩包条目使用了绝对路径: ${name}`;
+  if (/^[\\/]/.test(name) || /^[A-Za-z]:/.test(name)) return `${traversalText}${name}`;
   const pieces = name.split(/[\\/]/).filter((p) => p !== '' && p !== '.');
-  if (pieces.includes('..')) return `压缩包条目越出技能目录: ${name}`;
+  if (pieces.includes('..') || (anyDoubleDot && name.includes('..'))) return `${traversalText}${name}`;
   return pieces;
 }
 
@@ -64,7 +72,7 @@ export function extractSkillZip(zipPath: string, targetDir: string, limits: Skil
     const onEntry = (file: UnzipFile) => {
       if (failed) return;
       if (++entries > limits.maxEntries) return fail(new SkillArchiveError(`压缩包条目过多（超过 ${limits.maxEntries} 个）`));
-      const pieces = safeEntryPieces(file.name);
+      const pieces = safeEntryPieces(file.name, limits.anyDoubleDot);
       if (typeof pieces === 'string') return fail(new SkillArchiveError(pieces));
       if (pieces.length === 0) return;
       const target = join(targetDir, ...pieces);

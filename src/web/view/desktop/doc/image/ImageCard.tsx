@@ -1,7 +1,8 @@
 // The picture of one image asset in a note card: the network image or the host's file, a loading mark,
-// and nothing at all for an asset that resolved to nothing, so the card keeps only its background.
-import { useState } from 'react';
+// and, for an asset that resolved to nothing, why: the picture is gone, or the lookup failed; a tap asks again.
+import { useState, type MouseEvent, type KeyboardEvent } from 'react';
 import { useAppServices } from '../../../../context/appContext';
+import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import type { ImageController } from './imageController';
 import './imageSelect.css';
@@ -22,8 +23,24 @@ export function ImageCard({ controller }: { controller: ImageController }) {
     if (!c.initialized) return <div className="zk-image-card" />;
     if (c.isLoading) return <div className="zk-image-card" role="progressbar" aria-label="加载中"><span className="zk-image-card-spinner" /></div>;
     const src = c.isNetwork ? webImageUrl(c.imagePath) : c.imagePath ? client.hostUrl(c.imagePath) : null;
-    return src ? <Picture key={src} src={src} /> : <div className="zk-image-card-none" />;
+    if (src) return <Picture key={src} src={src} />;
+    return c.notFound ? <Reload controller={c} icon="image-off" text="图片不存在" missing /> : <Reload controller={c} icon="refresh-cw" text="加载失败" />;
   }} />;
+}
+
+/** The card sits inside a note card that opens on a click: a tap here only looks the picture up again. */
+function Reload({ controller, icon, text, missing = false }: { controller: ImageController; icon: string; text: string; missing?: boolean }) {
+  const reload = (e: MouseEvent | KeyboardEvent) => {
+    e.stopPropagation();
+    void controller.refresh();
+  };
+  return (
+    <button type="button" className={`zk-image-card zk-image-card-reload${missing ? ' zk-image-card-missing' : ''}`} onClick={reload}
+      onKeyDown={(e) => { if (e.key === 'Enter' || e.key === ' ') e.stopPropagation(); }}>
+      <LucideIcon icon={icon} size={20} />
+      <span>{text}</span>
+    </button>
+  );
 }
 
 /** A picture that does not load leaves an empty box. */

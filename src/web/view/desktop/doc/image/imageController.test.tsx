@@ -53,14 +53,22 @@ describe('image controller and card', () => {
   });
 
   it.each([
-    ['an unknown asset', lookups(null), true],
-    ['a failed lookup', lookups(), false],
-  ])('draws nothing for %s once loaded, so the card keeps its background', async (_label, source, notFound) => {
+    ['an unknown asset', null, true, '图片不存在'],
+    ['a failed lookup', undefined, false, '加载失败'],
+  ] as const)('tells %s apart once loaded, and a tap looks the picture up again without opening the note', async (_label, first, notFound, text) => {
+    const source = lookups(...(first === undefined ? [] : [first]));
     const c = new ImageController('a', source);
-    const { container } = show(c);
+    let opened = 0;
+    const { container, getByRole } = render(<GlobalTickerProvider><AppServicesContext.Provider value={services}>
+      <div onClick={() => opened++}><ImageCard controller={c} /></div>
+    </AppServicesContext.Provider></GlobalTickerProvider>);
     await settle();
-    const box = container.firstElementChild as HTMLElement;
-    expect([c.imagePath, c.isLoading, c.notFound, box.className, box.childElementCount, box.textContent]).toEqual(['', false, notFound, 'zk-image-card-none', 0, '']);
+    const button = getByRole('button', { name: text });
+    expect([c.imagePath, c.isLoading, c.notFound, button.classList.contains('zk-image-card-missing')]).toEqual(['', false, notFound, notFound]);
+    await act(async () => button.click());
+    await settle();
+    expect([source.calls, opened, getByRole('button').textContent]).toEqual([2, 0, '加载失败']);
+    expect(container.querySelector('img')).toBeNull();
   });
 
   it('looks up once, and a controller taking over a resolved one keeps its answer', async () => {
