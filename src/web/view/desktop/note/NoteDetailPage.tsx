@@ -250,6 +250,8 @@ export function NoteDetailPage() {
     NavigationHelper.navigateToNote();
   });
   useEffect(() => { if (left !== null && noteId !== left) setLeft(null); }, [left, noteId]);
+  // a note reached by its address is the same history entry as a later visit of it from within the app
+  useEffect(() => { if (noteId) NavigationHelper.updateCurrentParams({ noteId }); }, [noteId]);
   return left === noteId ? null : <NotePageOfSpace key={space} space={space} />;
 }
 
