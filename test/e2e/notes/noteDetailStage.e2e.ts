@@ -96,6 +96,64 @@ describe.skipIf(!hasBrowser)('the note page\'s stage', () => {
     await page.close();
   });
 
+  it('renames a drawboard note from the breadcrumb, its tab following, and the record has the name once the board is left', async () => {
+    const other = await rich('画板之后的笔记');
+    const board = await space.notes.create('旧画板');
+    const page = await openPage(board);
+    await page.locator('.zk-note-editor').getByTestId('drawboard').waitFor({ timeout: 30_000 });
+    const crumbs = page.getByRole('navigation', { name: '位置' });
+    await crumbs.getByRole('button', { name: '编辑笔记标题' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('笔记标题', { exact: true }).fill(' 新画板 ');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await tab(page, board).filter({ hasText: '新画板' }).waitFor();
+    await expect.poll(() => crumbs.textContent()).toContain('新画板');
+    await page.screenshot({ path: join(shots, 'note-stage-drawboard-renamed-1440.png') });
+    // renamed to blanks, it is "未命名" in its tab, its breadcrumb and its details
+    await crumbs.getByRole('button', { name: '编辑笔记标题' }).click();
+    await dialog.getByLabel('笔记标题', { exact: true }).fill('   ');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await tab(page, board).filter({ hasText: /^未命名$/ }).waitFor();
+    await page.getByTestId('drawboard').getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menu', { name: '更多' }).getByRole('menuitem', { name: '详情' }).click();
+    await page.getByRole('dialog', { name: '详情信息' }).getByText('笔记名称：未命名', { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await crumbs.getByRole('button', { name: '编辑笔记标题' }).click();
+    await dialog.getByLabel('笔记标题', { exact: true }).fill('新画板');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await tab(page, board).filter({ hasText: '新画板' }).waitFor();
+    // the title is cached with the board and stored with its save when it is left
+    await card(page, other).click();
+    await page.getByTestId('rich-note-editor').getByText('画板之后的笔记正文').waitFor({ timeout: 30_000 });
+    await expect.poll(async () => (await space.notes.read(board)).title, { timeout: 20_000 }).toBe('新画板');
+    await page.close();
+  });
+
+  it.each([
+    ['an empty title', ''],
+    ['a blank title', '   '],
+  ])('shows a rich-text note with %s as "未命名" in its tab and breadcrumb', async (_case, title) => {
+    const uuid = await space.notes.create(title, paragraph('无题正文'), { noteType: 'richtext', textContent: '无题正文' });
+    const page = await openPage(uuid);
+    await page.getByTestId('rich-note-editor').getByText('无题正文').waitFor({ timeout: 30_000 });
+    expect((await tab(page, uuid).innerText()).trim()).toBe('未命名');
+    const crumbs = page.getByRole('navigation', { name: '位置' });
+    await expect.poll(async () => (await crumbs.innerText()).includes('未命名笔记')).toBe(false);
+    expect(await crumbs.innerText()).toContain('未命名');
+    await page.close();
+  });
+
+  it('shows a drawboard note without a title as "未命名" in its tab and breadcrumb', async () => {
+    const board = await space.notes.create('');
+    const page = await openPage(board);
+    await page.locator('.zk-note-editor').getByTestId('drawboard').waitFor({ timeout: 30_000 });
+    expect((await tab(page, board).innerText()).trim()).toBe('未命名');
+    const crumbs = page.getByRole('navigation', { name: '位置' });
+    await expect.poll(() => crumbs.innerText()).toMatch(/未命名(?!笔记)/);
+    await page.screenshot({ path: join(shots, 'note-stage-drawboard-untitled-1440.png') });
+    await page.close();
+  });
+
   it('"/note" opens the first tab when the stored active note has none', async () => {
     const [one, two] = [await rich('第一个页签'), await rich('第二个页签')];
     const spaceId = await space.notes.call<string>('SpaceConfigService', 'getCurrentSpaceId', []);

@@ -186,6 +186,19 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     await expect.poll(() => view.locator('.zelk-rt-video video').evaluate((el: HTMLVideoElement) => el.currentSrc, undefined, { timeout: 1000 }).catch(() => ''),
       { timeout: 20_000 }).toContain(`/api/assets/`);
     await reader.screenshot({ path: join(shots, 'shared-note-pictures-1440.png') });
+    // a picture of the note is made in the export preview, where the reader picks its look before saving
+    await reader.getByRole('button', { name: '更多' }).click();
+    await reader.getByText('导出为图片', { exact: true }).click();
+    const save = reader.getByRole('button', { name: '导出', exact: true });
+    await save.waitFor({ timeout: 30_000 });
+    const preview = reader.getByRole('dialog').filter({ has: save });
+    await preview.getByText('看这张图').waitFor();
+    await reader.screenshot({ path: join(shots, 'shared-note-image-export-1440.png') });
+    const download = reader.waitForEvent('download');
+    await save.click();
+    const name = (await download).suggestedFilename();
+    expect(name).toMatch(/^带图的分享-\d{8}_\d{6}\.png$/);
+    await reader.getByText(`导出成功：${name}`).waitFor();
     await reader.getByRole('button', { name: '更多' }).click();
     await reader.getByText('保存笔记', { exact: true }).click();
     await reader.getByText('保存成功').waitFor();

@@ -97,6 +97,9 @@ describe.skipIf(!hasBrowser)('tags of an open note', () => {
     await page.getByRole('menuitem', { name: '选区悬浮工具栏' }).click();
     const row = view.getByLabel('笔记信息');
     await expect.poll(() => row.locator('.zk-rich-tag-chip').allTextContents()).toEqual(['产品', '设计']);
+    // the note's update time leads the row, after its clock
+    expect(await row.locator('.zk-rich-metadata-time').innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/);
+    expect(await row.locator('.zk-rich-metadata-time svg').count()).toBe(1);
     await row.getByRole('button', { name: '标签' }).click();
     await picker.getByRole('option', { name: '产品' }).click();
     await expect.poll(() => row.locator('.zk-rich-tag-chip').allTextContents()).toEqual(['设计']);

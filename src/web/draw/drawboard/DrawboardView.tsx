@@ -5,6 +5,7 @@ import {
 import { Fragment, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
+import { zelkNoteTitleDisplayText } from '../../../common/editor/richNoteStorage';
 import { canvasControlsLayout } from '../../../common/draw/drawboard/drawboardCanvasControls';
 import { ExportMessages, isExportableDrawboardElement } from '../../../common/draw/drawboard/drawboardExport';
 import { type ZelkDrawContentController, isShapeToolId } from '../../../common/draw/drawboard/zelkDrawContentController';
@@ -115,9 +116,10 @@ export function DrawboardCanvas(props: {
   );
 }
 
-/** The board's title as its record has it, "未命名" when blank. */
+/** The board's title as its record has it (the opened one's until it is loaded), "未命名" when blank. */
 function recordTitle(controller: ZelkDrawContentController, title: string): string {
-  return (controller.provider.content?.title ?? '').trim() || title.trim() || '未命名';
+  const content = controller.provider.content;
+  return zelkNoteTitleDisplayText(content ? content.title : title);
 }
 
 /** The "更多" menu: history, picture export and details; it closes on a choice or a press elsewhere. */

@@ -10,6 +10,7 @@ import type { Remote } from '../../../common/service/serviceDescriptor';
 import type { ConvertedNoteStorage, ConvertedNoteType } from '../../../common/editor/convertedNoteStorage';
 import { changedSaveMinChars, noteBodyChars, noteFieldChanges } from '../../../common/editor/noteChanges';
 import { uuidV4 } from '../../../common/util/uuid';
+import { zelkNoteTitleDisplayText } from '../../../common/editor/richNoteStorage';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { writeNoteRecord } from './noteRecordWrite';
@@ -33,7 +34,10 @@ export type NoteContentChange = Partial<Record<'noteContent' | 'textContent' | '
 
 /** What a content controller needs of its provider. */
 export interface NoteContentProvider {
+  /** The record being edited, in the shape of a note, with the times of the record the editor was opened with. */
   readonly content: ZelkNote | null;
+  /** The title the note's details name: a note's as typed, trimmed (may be empty); a document's display title. */
+  readonly noteTitle: string;
   readonly isCached: boolean;
   fetchContent(): Promise<void>;
   updateContent(change: NoteContentChange): void;
@@ -157,6 +161,8 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   recordTitle(): string {
     return (this.content?.title ?? this.info?.title ?? '').trim();
   }
+
+  get noteTitle(): string { return this.recordTitle(); }
 
   updateContent(change: NoteContentChange): void {
     if (!this.content) return;
@@ -418,14 +424,19 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
   private get nodeUuid(): string { return String(this.info.uuid); }
   private get nodeType(): string { return this.newType ?? this.info.docNodeType ?? 'richtext'; }
 
+  /** The times are the node's, as the tree lists it. */
   get content(): ZelkNote | null {
     const r = this.record;
     if (!r) return null;
     return new ZelkNote({
       uuid: this.nodeUuid, title: this.newTitle ?? this.info.title ?? r.title, tags: r.tags, noteType: this.nodeType,
       noteContent: r.docNodeContent, textContent: r.textContent, previewContent: r.previewContent,
+      createTime: this.info.createTime, updateTime: this.info.updateTime,
     });
   }
+
+  /** A document's title as shown, "未命名" when blank (the same rule as a note's). */
+  get noteTitle(): string { return zelkNoteTitleDisplayText(this.newTitle ?? this.info.title ?? this.record?.title); }
 
   /** This window's kept edit first (a host that was out of reach has not had it yet), then the host's cache, then the record. */
   async fetchContent(): Promise<void> {
@@ -463,6 +474,9 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
   private async storeNode(node: ZelkDocNode | null): Promise<void> {
     if (!node) return;
     await this.docs.updateDocNode(node);
+    // the host stamped the node's update time on its own copy; a read that fails only leaves the time behind
+    const stored = await this.docs.queryNode(this.nodeUuid).catch(() => null);
+    if (stored) Object.assign(node, { createTime: stored.createTime, updateTime: stored.updateTime });
     // The tree echoes this title back; it is ours, not a rename (a title typed on meanwhile is stored next).
     this.info = node;
     this.knownTitle = node.title;

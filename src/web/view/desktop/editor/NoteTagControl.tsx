@@ -42,10 +42,10 @@ export function NoteToolbarTagButton(props: NoteTagControlProps): ReactNode {
 }
 
 /** The metadata row of the floating-toolbar mode: update time, tag button and the tags as chips. */
-export function NoteTagMetadataRow(props: NoteTagControlProps & { updateTime: unknown }): ReactNode {
+export function NoteTagMetadataRow(props: NoteTagControlProps & { updateTime: Date | null }): ReactNode {
   const open = useNoteTagPicker(props);
   const tags = shownTags(props.tags);
-  const time = props.updateTime ? ZelkDateUtils.getDateTimeString(props.updateTime) : '';
+  const time = ZelkDateUtils.getDateTimeString(props.updateTime);
   return (
     <div className="zk-rich-column zk-rich-metadata" aria-label="笔记信息">
       {time && <span className="zk-rich-metadata-time"><LucideIcon icon="clock" size={14} />{time}</span>}

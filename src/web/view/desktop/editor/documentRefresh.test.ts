@@ -28,7 +28,7 @@ function fakeClient() {
 /** A provider whose every fetch counts and hands the stored body. */
 function countingProvider(noteContent: string): NoteContentProvider & { fetches: number } {
   return {
-    fetches: 0, isCached: false, content: new ZelkNote({ uuid: 'n', title: 't', noteType: 'richtext', noteContent }),
+    fetches: 0, noteTitle: 't', isCached: false, content: new ZelkNote({ uuid: 'n', title: 't', noteType: 'richtext', noteContent }),
     fetchContent() { this.fetches++; return Promise.resolve(); },
     updateContent: () => undefined, saveCache: () => Promise.resolve(), saveNote: () => Promise.resolve(),
     saveNow: () => undefined, setNoteTypeAndContent: () => Promise.resolve(),

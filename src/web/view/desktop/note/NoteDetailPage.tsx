@@ -3,6 +3,8 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import { useParams } from 'react-router';
 import { toast } from 'sonner';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
+import type { ZelkDrawContentController } from '../../../../common/draw/drawboard/zelkDrawContentController';
+import { zelkNoteTitleDisplayText } from '../../../../common/editor/richNoteStorage';
 import type { OpenAnswer } from '../../../draw/drawboard/openAnswer';
 import { NoteServiceDescriptor } from '../../../../common/service/noteService';
 import { NoteSidebarServiceDescriptor } from '../../../../common/service/noteSidebar';
@@ -37,7 +39,7 @@ import type { StatusBarBreadcrumbItem } from '../shell/status/statusBarBreadcrum
 import { KeptNoteStage } from './KeptNoteStage';
 import { NoteListSidebar } from './NoteListSidebar';
 import { NoteListSidebarController } from './noteListSidebarController';
-import { afterTabScan, NoteTabsController, noteToReopen, untitledNoteTab } from './noteTabsController';
+import { afterTabScan, NoteTabsController, noteToReopen } from './noteTabsController';
 import { noteListMinWidth, noteListPanelOf, noteStageMinWidth } from './noteListPanel';
 import { NoteTabStrip } from './NoteTabStrip';
 import { useNoteExports } from './useNoteExports';
@@ -196,8 +198,19 @@ function useShownNoteTitle(tabs: NoteTabsController | null, editors: KeptNoteEdi
   return title;
 }
 
-/** How the breadcrumb renames the shown note in its editor: a rich text by its title, a mind map by its first node. */
-function titleRename(editor: KeptNoteEditor | null): ((text: string) => Promise<void>) | null {
+/**
+ * How the breadcrumb renames the shown note in its editor: a rich text by its title, a mind map by its first node, a
+ * drawboard by its record's title (its tab follows here, as boards are not among the kept editors).
+ */
+function titleRename(editor: KeptNoteEditor | null, board: { controller: ZelkDrawContentController; retitle: (title: string) => Promise<void> } | null):
+  ((text: string) => Promise<void>) | null {
+  if (board) {
+    return async (text) => {
+      await board.controller.updateTitle(text);
+      // a board not open keeps its title, and so does its tab
+      await board.retitle(board.controller.provider.recordTitle?.() ?? text);
+    };
+  }
   const controller = editor?.controller;
   const rich = loadedNoteEditor('rich');
   if (rich && controller instanceof rich.ZelkRichContentController) {
@@ -212,10 +225,9 @@ function titleRename(editor: KeptNoteEditor | null): ((text: string) => Promise<
 }
 
 /** "笔记" › the shown note, renamable there while its editor is open; "详情" without one. */
-function noteBreadcrumbs(noteId: string, deleted: boolean, title: string | null, editor: KeptNoteEditor | null): StatusBarBreadcrumbItem[] {
+function noteBreadcrumbs(noteId: string, deleted: boolean, title: string | null, rename: ((text: string) => Promise<void>) | null): StatusBarBreadcrumbItem[] {
   const notes = { title: '笔记' };
   if (!noteId || deleted) return [notes, { title: '详情' }];
-  const rename = titleRename(editor);
   if (!rename) return [notes, { title: title ?? '详情', emptyTitle: '未命名' }];
   return [notes, {
     title: title ?? '详情', emptyTitle: '未命名', editTooltip: '编辑笔记标题', dialogTitle: '编辑笔记标题', fieldLabel: '笔记标题',
@@ -238,6 +250,8 @@ export function NoteDetailPage() {
     NavigationHelper.navigateToNote();
   });
   useEffect(() => { if (left !== null && noteId !== left) setLeft(null); }, [left, noteId]);
+  // a note reached by its address is the same history entry as a later visit of it from within the app
+  useEffect(() => { if (noteId) NavigationHelper.updateCurrentParams({ noteId }); }, [noteId]);
   return left === noteId ? null : <NotePageOfSpace key={space} space={space} />;
 }
 
@@ -337,6 +351,10 @@ function NotePageOfSpace({ space }: { space: string }) {
     for (const id of ids) NavigationHelper.removePageItemByKey(`/note/detail/${id}`);
   };
 
+  const tabs = page?.tabs;
+  const shownBoard = drawboard.kind === 'drawboard' && drawboard.note.uuid === noteId && tabs
+    ? { controller: drawboard.controller, retitle: (title: string) => tabs.retitle(noteId, title) } : null;
+
   let placeholder: ReactNode;
   if (deletedTab) placeholder = <DeletedNoteStage />;
   else if (!noteId) placeholder = <NoNoteStage />;
@@ -349,8 +367,8 @@ function NotePageOfSpace({ space }: { space: string }) {
   else placeholder = <div className="zk-note-loading" role="status"><span className="zk-rich-spinner" aria-label="正在加载笔记" /></div>;
 
   return (
-    <DesktopPageWrapper title={(opened?.title ?? editors?.editorOf(noteId)?.controller.title)?.trim() || (noteId ? untitledNoteTab : '笔记')} bare
-      breadcrumbItems={noteBreadcrumbs(noteId, deletedTab, shownTitle, editors?.editorOf(noteId) ?? null)}
+    <DesktopPageWrapper title={noteId ? zelkNoteTitleDisplayText(opened?.title ?? editors?.editorOf(noteId)?.controller.title) : '笔记'} bare
+      breadcrumbItems={noteBreadcrumbs(noteId, deletedTab, shownTitle, titleRename(editors?.editorOf(noteId) ?? null, shownBoard))}
       sidePane={{ expanded: listOpen, tooltip: listOpen ? '折叠笔记列表' : '展开笔记列表', onToggle: () => panel.toggle() }}>
       <div className="zk-note-page" ref={pageRoot}>
         <SplitLayout controller={panel.split} primaryPosition="left" initialPosition={panel.split.position}

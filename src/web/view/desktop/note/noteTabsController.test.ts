@@ -130,6 +130,21 @@ describe('closing a tab', () => {
   });
 });
 
+describe('a tab\'s title', () => {
+  it.each([
+    ['a title', ' 周会 ', '周会'],
+    ['an empty title', '', '未命名'],
+    ['a blank title', '   ', '未命名'],
+    ['no title', null, '未命名'],
+  ] as const)('of a note with %s is its display title, when opened and when retitled', async (_case, title, shown) => {
+    const controller = new NoteTabsController(host(['a'], 'a'));
+    await controller.open('b', title);
+    expect(controller.tabs.find((t) => t.noteId === 'b')?.title).toBe(shown);
+    await controller.retitle('a', title ?? '');
+    expect(controller.tabs.find((t) => t.noteId === 'a')?.title).toBe(shown);
+  });
+});
+
 describe('the note "/note" reopens', () => {
   const open = (deleted: string[]) => ['a', 'b', 'c'].map((id) => Object.assign(new NoteTab(id, id), { isDeleted: deleted.includes(id) }));
   it.each([

@@ -1,9 +1,8 @@
 // The tabs of open notes above the editor, kept by the host per space so they return after a reload.
+import { zelkNoteTitleDisplayText } from '../../../../common/editor/richNoteStorage';
 import { NoteTab, type NoteTabService } from '../../../../common/service/noteTabs';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import { MvcController } from '../../../ui/mvc/mvcController';
-
-export const untitledNoteTab = '未命名笔记';
 
 export type NoteTabMenuAction = 'close' | 'close_left' | 'close_right' | 'close_others';
 
@@ -73,10 +72,13 @@ export class NoteTabsController extends MvcController {
     this.updateView();
   }
 
-  /** Opens (or switches to) the note's tab. The record's title may lag behind the editor's, which then wins. */
+  /**
+   * Opens (or switches to) the note's tab, titled with the note's display title. The record's title may lag behind
+   * the editor's, which then wins.
+   */
   async open(noteId: string, title: string | null): Promise<void> {
     await this.start();
-    await this.service.addTab(new NoteTab(noteId, title?.trim() || untitledNoteTab));
+    await this.service.addTab(new NoteTab(noteId, zelkNoteTitleDisplayText(title)));
     await this.reload();
     const edited = this.editedTitles.get(noteId);
     if (edited !== undefined) await this.retitle(noteId, edited);
@@ -85,7 +87,7 @@ export class NoteTabsController extends MvcController {
   async retitle(noteId: string, title: string): Promise<void> {
     this.editedTitles.set(noteId, title);
     const tab = this.tabs.find((t) => t.noteId === noteId);
-    const shown = title.trim() || untitledNoteTab;
+    const shown = zelkNoteTitleDisplayText(title);
     if (!tab || tab.title === shown) return;
     tab.title = shown;
     this.updateView();

@@ -1,5 +1,5 @@
-// Exports started from an open note: PDF written by the host in its progress dialog, a picture made in the export
-// preview, and a picture of a view as it stands (the shared-note page). The picture makers load when first used.
+// Exports started from an open note or a shared one: PDF written by the host in its progress dialog, and a picture
+// made in the export preview, whose code loads when first used.
 import { useMemo } from 'react';
 import type { BlockNode } from '../../../../common/richtext/core/model/blockNode';
 import { toast } from 'sonner';
@@ -33,15 +33,6 @@ export function legacyBlocksOf(body: string | null | undefined): string | null {
   } catch {
     return null;
   }
-}
-
-/** Saves a picture of the view at the screen's pixel ratio under the given file name. */
-export async function downloadViewPng(view: HTMLElement, name: string): Promise<string> {
-  const { captureExportPng } = await loadWithRetries(() => import('../editor/richtext/captureExportPng'));
-  const png = await captureExportPng(view, '#ffffff');
-  if (!png) throw new Error('截图失败');
-  await saveWebFile(name, png, 'image/png');
-  return name;
 }
 
 /** The picture of a note's blocks, made in the export preview and saved under the given file name. */

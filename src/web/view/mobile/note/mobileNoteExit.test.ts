@@ -12,7 +12,7 @@ const map = (nodes: { uuid: string; content: string; parentId?: string }[]) => J
 
 function mindNote(title: string, body: string): ZelkMindContentController {
   const provider: NoteContentProvider = {
-    content: new ZelkNote({ uuid: 'm', noteType: 'mindmap', title, noteContent: body }), isCached: false,
+    content: new ZelkNote({ uuid: 'm', noteType: 'mindmap', title, noteContent: body }), noteTitle: title, isCached: false,
     fetchContent: () => Promise.resolve(), updateContent: () => undefined, saveCache: () => Promise.resolve(), saveNote: () => Promise.resolve(), saveNow: () => undefined,
     setNoteTypeAndContent: () => Promise.resolve(),
   };

@@ -99,7 +99,7 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
     else if (action === 'share') noteDialogs?.share?.(controller.provider.content);
     else if (action === 'sendToEmployee') noteDialogs?.sendToEmployee?.(controller.provider.content);
     else if (action === 'image') void exportPng();
-    else if (action === 'info') void showNoteInfoDialog(dialogs, controller.provider.content, { title: controller.title, withCancel: true });
+    else if (action === 'info') void showNoteInfoDialog(dialogs, controller.provider.content, { title: controller.provider.noteTitle, withCancel: true });
   };
   // A set without a title is not put on the node, but the pane opens either way.
   const linkPicked = (set: ZelkLinkSet) => {

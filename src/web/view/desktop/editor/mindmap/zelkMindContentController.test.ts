@@ -6,7 +6,7 @@ import { ZelkMindContentController } from './zelkMindContentController';
 function providerOf(noteContent: string) {
   const content = new ZelkNote({ title: '导图', noteType: 'mindmap', noteContent });
   const provider = {
-    content, isCached: false, fetchContent: vi.fn(async () => undefined), updateContent: vi.fn(), saveCache: vi.fn(async () => undefined),
+    content, noteTitle: '导图', isCached: false, fetchContent: vi.fn(async () => undefined), updateContent: vi.fn(), saveCache: vi.fn(async () => undefined),
     saveNote: vi.fn(async () => undefined), saveNow: vi.fn(), setNoteTypeAndContent: vi.fn(async () => undefined),
   };
   return provider satisfies NoteContentProvider;

@@ -112,7 +112,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
     const action = await showDesktopMenu(dialogs, theme, entries, at, { alignEnd: true });
     if (action === null) return;
     if (action === 'save') void controller.saveNote();
-    else if (action === 'info') void showNoteInfoDialog(dialogs, controller.provider.content, { title: controller.title, withCancel: true });
+    else if (action === 'info') void showNoteInfoDialog(dialogs, controller.provider.content, { title: controller.provider.noteTitle, withCancel: true });
     else if (action === 'history') noteDialogs?.history(controller.provider.content);
     else if (action === 'share') noteDialogs?.share?.(controller.provider.content);
     else if (action === 'sendToEmployee') noteDialogs?.sendToEmployee?.(controller.provider.content);
@@ -169,7 +169,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
             topView: fixed ? undefined : (
               <div className="zk-rich-top-header">
                 {header}
-                <NoteTagMetadataRow {...tagProps} updateTime={controller.provider.content?.updateTime} />
+                <NoteTagMetadataRow {...tagProps} updateTime={controller.provider.content?.updateTime?.toDate() ?? null} />
               </div>
             ),
             selectionToolbar: fixed ? undefined : () => bootstrap.buildDefaultDesktopToolbar(toolbarActions),

@@ -24,6 +24,7 @@ class FakeProvider implements NoteContentProvider {
   holdCache = false;
 
   constructor(note: ZelkNote | null) { this.content = note; }
+  get noteTitle(): string { return (this.content?.title ?? '').trim(); }
   fetchContent(): Promise<void> { return Promise.resolve(); }
   /** Changed since it was last cached or saved. */
   private edited = false;

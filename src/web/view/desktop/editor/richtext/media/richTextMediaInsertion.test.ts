@@ -19,7 +19,7 @@ async function setup(options: { image?: ExternalImageStoreResult; video?: VideoA
   const note = new ZelkNote({ title: '笔记', noteType: 'richtext', noteContent: '' });
   const saveCache = vi.fn(async () => { if (options.cacheFails) throw new Error('缓存写入失败'); });
   const provider: NoteContentProvider = {
-    content: note, isCached: false, fetchContent: async () => undefined, updateContent: () => undefined,
+    content: note, noteTitle: '', isCached: false, fetchContent: async () => undefined, updateContent: () => undefined,
     saveCache, saveNote: async () => undefined, saveNow: () => undefined, setNoteTypeAndContent: async () => undefined,
   };
   const controller = new ZelkRichContentController(provider, { assetAdapter: () => adapter, cacheDelayMs: 60_000 });

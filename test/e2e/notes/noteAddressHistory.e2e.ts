@@ -1,0 +1,69 @@
+// A note opened in a fresh window at its address joins the page history under its note id: visited again from
+// within the app it is one entry, and the host is told which note the page shows.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hasBrowser } from '../support/browser';
+import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+
+const paragraph = (text: string) => JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text }] }] });
+
+// every page this window tells the host it shows, as the frames carry it
+const pagesTold = `(() => {
+  window.pagesTold = [];
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) {
+    const frame = String(data);
+    if (frame.includes('"method":"setCurrentPage"')) {
+      const call = JSON.parse(frame);
+      window.pagesTold.push({ route: call.args[0], params: call.args[2] });
+    }
+    return send.call(this, data);
+  };
+})()`;
+
+const live = useHostAndBrowser();
+
+describe.skipIf(!hasBrowser)('a note opened from its address, in the page history', () => {
+  let notes: DrawboardNotes;
+  beforeAll(async () => { notes = await drawboardNotes(live.host); });
+  afterAll(() => notes.close());
+
+  const shows = (page: Page, text: string) => page.getByTestId('rich-note-editor').getByText(text).waitFor({ timeout: 30_000 });
+  const card = (page: Page, uuid: string) => page.locator(`.zk-note-card[data-note-id="${uuid}"]`);
+  const path = (page: Page) => new URL(page.url()).pathname;
+
+  it('is one history entry with a later in-app visit, and the host hears its note id', async () => {
+    const linked = await notes.create('链接打开的笔记', paragraph('链接正文'), { noteType: 'richtext', textContent: '链接正文' });
+    const other = await notes.create('另一篇笔记', paragraph('另一篇正文'), { noteType: 'richtext', textContent: '另一篇正文' });
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    await context.addInitScript(pagesTold);
+    const page = await context.newPage();
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${linked}`;
+    await page.goto(url.toString());
+    await shows(page, '链接正文');
+    const told = () => page.evaluate(() => (window as unknown as { pagesTold: { route: string; params: Record<string, unknown> }[] }).pagesTold.at(-1));
+    await expect.poll(told, { timeout: 20_000 }).toEqual({ route: `/note/detail/${linked}`, params: { noteId: linked } });
+
+    await card(page, other).click();
+    await shows(page, '另一篇正文');
+    await card(page, linked).click();
+    await shows(page, '链接正文');
+    await expect.poll(() => path(page)).toBe(`/note/detail/${linked}`);
+
+    // the linked note's first entry gave way to its second: back leads to the other note, the linked one is
+    // in the history once
+    const entries = () => page.evaluate(() => {
+      const kept = JSON.parse(sessionStorage.getItem('zk.pageHistory') ?? 'null') as { current: { key: string } | null; back: { key: string }[]; forward: { key: string }[] };
+      return [...kept.back.map((e) => e.key), `*${kept.current?.key ?? ''}`, ...kept.forward.map((e) => e.key)].filter((k) => k.includes('/note/detail/'));
+    });
+    await expect.poll(entries).toEqual([`/note/detail/${other}`, `*/note/detail/${linked}`]);
+    await page.getByRole('button', { name: '后退', exact: true }).click();
+    await expect.poll(() => path(page)).toBe(`/note/detail/${other}`);
+    await shows(page, '另一篇正文');
+    expect(await entries()).toEqual([`*/note/detail/${other}`, `/note/detail/${linked}`]);
+    await page.screenshot({ path: 'test-results/note-address-history-back.png' });
+    await context.close();
+  });
+});
