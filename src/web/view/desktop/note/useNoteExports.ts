@@ -1,9 +1,10 @@
-// Exports started from an open note: PDF written by the host in its progress dialog, a picture made in the export
-// preview, and a picture of a view as it stands (the shared-note page). The picture makers load when first used.
+// Exports started from an open note: PDF written by the host in its progress dialog and a picture made in the export
+// preview. The picture makers load when first used.
 import { useMemo } from 'react';
 import type { BlockNode } from '../../../../common/richtext/core/model/blockNode';
 import { toast } from 'sonner';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
+import type { HostMediaResolver } from '../../../richtext/widgets/blocks/mediaResolver';
 import { saveWebFile } from '../../../context/platform/saveWebFile';
 import { editorExportFileName, editorExportTitle } from '../editor/noteExportNames';
 import type { ZelkRichContentController } from '../editor/richtext/zelkRichContentController';
@@ -34,22 +35,16 @@ export function legacyBlocksOf(body: string | null | undefined): string | null {
   }
 }
 
-/** Saves a picture of the view at the screen's pixel ratio under the given file name. */
-export async function downloadViewPng(view: HTMLElement, name: string): Promise<string> {
-  const { captureExportPng } = await import('../editor/richtext/captureExportPng');
-  const png = await captureExportPng(view, '#ffffff');
-  if (!png) throw new Error('截图失败');
-  await saveWebFile(name, png, 'image/png');
-  return name;
-}
-
-/** The picture of a note's blocks, made in the export preview and saved under the given file name. */
+/**
+ * The picture of a note's blocks, made in the export preview and saved under the given file name. Its pictures come
+ * from `mediaResolver` when given (a page that limits what it shows), else from the space's assets.
+ */
 export async function showNoteImageExport(dialogs: Dialogs, client: BridgeClient, space: string, title: string | null, blocks: readonly BlockNode[],
-  name: string): Promise<null> {
+  name: string, mediaResolver?: HostMediaResolver): Promise<null> {
   const [{ RichTextExportImagePreview }, { documentPreviewAssets }] = await Promise.all([
     import('../editor/richtext/RichTextExportImagePreview'), import('../editor/richtext/zelkRichTextDocumentPreviewController')]);
   return RichTextExportImagePreview.show(dialogs, {
-    title, blocks, assets: documentPreviewAssets(client, space),
+    title, blocks, ...(mediaResolver ? { mediaResolver } : { assets: documentPreviewAssets(client, space) }),
     onExport: (png) => {
       void saveWebFile(name, png, 'image/png').then(() => toast(`导出成功：${name}`));
     },

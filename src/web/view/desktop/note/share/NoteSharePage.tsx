@@ -1,6 +1,6 @@
 // "/note/share/:shareId": a note someone shared, behind its password, shown read-only with its copies,
 // exports and details. The password leaves the address once read, and no referrer goes out from here.
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { toast } from 'sonner';
 import { ConfigKeys } from '../../../../../common/service/configService';
@@ -28,7 +28,7 @@ import { useListenable } from '../../../../ui/mvc/useListenable';
 import { assetAddressLookup } from '../../editor/richtext/media/zelkVaneRichTextAssetAdapter';
 import { ZelkVaneRichTextMediaResolver } from '../../editor/richtext/media/zelkVaneRichTextMediaResolver';
 import { noteDialogThemeVars } from '../noteDialogThemeVars';
-import { downloadViewPng, showNotePdfExport } from '../useNoteExports';
+import { showNoteImageExport, showNotePdfExport } from '../useNoteExports';
 import { NoteShareController, withSharedPicturesOnly } from './noteShareController';
 import './shareNote.css';
 
@@ -74,7 +74,7 @@ function NoteInfoDialog({ controller: c }: { controller: NoteShareController }) 
   );
 }
 
-function SharedContent({ controller: c, body }: { controller: NoteShareController; body: RefObject<HTMLDivElement | null> }) {
+function SharedContent({ controller: c }: { controller: NoteShareController }) {
   const theme = useDesktopTheme();
   const spinner = <div className="zk-share-page-center"><span className="zk-history-spinner" style={{ width: 32, height: 32, borderWidth: 2.4 }} /></div>;
   if (!c.note) return spinner;
@@ -83,7 +83,7 @@ function SharedContent({ controller: c, body }: { controller: NoteShareControlle
     if (c.richTextLoadError) return <div className="zk-share-page-center">富文本加载失败，当前分享内容无法预览。</div>;
     if (!c.bootstrap) return spinner;
     return (
-      <div ref={body} className="zk-share-page-editor" data-testid="shared-note-editor">
+      <div className="zk-share-page-editor" data-testid="shared-note-editor">
         {c.bootstrap.buildEditor({ autoFocus: false, placeholder: '暂无正文', testId: 'shared-note-rich' })}
       </div>
     );
@@ -109,7 +109,6 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
   const navigate = useNavigate();
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
-  const body = useRef<HTMLDivElement>(null);
 
   const run = (label: string, task: () => Promise<void>) => task().catch((error: unknown) => {
     console.error(`${label}: ${errorText(error)}`);
@@ -121,9 +120,10 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
   };
   const exportPng = () => {
     if (c.isTextNote) {
-      if (!c.readableEditor || !body.current) { toast('当前笔记内容格式暂不支持导出图片'); return; }
-      const view = body.current;
-      void run('导出PNG失败', async () => { toast(`导出成功：${await downloadViewPng(view, exportFileName(`${c.exportBaseName()}-${c.fileTime()}`, 'png'))}`); });
+      const editor = c.readableEditor;
+      if (!editor) { toast('当前笔记内容格式暂不支持导出图片'); return; }
+      void run('导出PNG失败', () => showNoteImageExport(dialogs, client, space, c.note?.title ?? '', [...editor.document.blocks],
+        exportFileName(`${c.exportBaseName()}-${c.fileTime()}`, 'png'), c.exportMediaResolver ?? undefined).then(() => undefined));
     } else if (c.boardPreview && c.view === 'drawboard') {
       const board = c.boardPreview.canvasController;
       void run('导出PNG失败', async () => {
@@ -198,7 +198,7 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
           </button>
         </header>
         <main className="zk-share-page-content" style={{ ['--inset' as string]: `max(20px, calc((100vw - 1400px) / 2))` }}>
-          <SharedContent controller={c} body={body} />
+          <SharedContent controller={c} />
         </main>
       </>
     );
