@@ -231,13 +231,14 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     await reader.close();
   });
 
-  it('shows a shared drawboard and mind map in their own read-only views, and exports each as a picture, an untitled map as 未命名笔记 and the time', async () => {
+  it('shows a shared drawboard and mind map in their own read-only views, and exports each as a picture, an untitled map as 未命名笔记 and the time, telling the pictures it leaves out', async () => {
     const board = await notes.create('分享的画板', JSON.stringify({ elements: [
       { type: 'rect', id: 'r1', rect: { left: 0, top: 0, right: 240, bottom: 160 } },
       { type: 'rect', id: 'r2', rect: { left: 320, top: 60, right: 480, bottom: 220 } },
     ] }), { textContent: '' });
     const map = await notes.create('', JSON.stringify({ primaryRootId: 'root', nodes: [
-      { uuid: 'root', content: '分享的根' }, { uuid: 'c1', parentId: 'root', content: '第一个分支' }] }), { noteType: 'mindmap' });
+      { uuid: 'root', content: '分享的根' }, { uuid: 'c1', parentId: 'root', content: '第一个分支' },
+      { uuid: 'c2', parentId: 'root', content: '', image: 'another-asset', imageWidth: 40, imageHeight: 30 }] }), { noteType: 'mindmap' });
     const reader = await browser.newPage({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
     await reader.goto(await shareOf(board));
     const canvas = reader.getByTestId('shared-note-board').locator('canvas').first();
@@ -259,6 +260,9 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     const picture = reader.waitForEvent('download');
     await reader.getByText('导出为图片', { exact: true }).click();
     expect((await picture).suggestedFilename()).toMatch(/^未命名笔记-\d{8}_\d{6}\.png$/);
+    // the sharer's pictures are not read here, and the reader is told they are not in the picture
+    await reader.getByText('有 1 张图片无法读取，导出的图片中未包含它们').waitFor();
+    await reader.getByText('导出成功!').waitFor();
     await reader.close();
   });
 });

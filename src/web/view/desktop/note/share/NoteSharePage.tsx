@@ -12,7 +12,7 @@ import { assetUrl } from '../../../../../common/service/assetRoute';
 import { exportZelkVaneDrawboardPng } from '../../../../draw/drawboard/drawboardPngExport';
 import { registerDrawboardImageLoader } from '../../../../draw/drawboard/zelkVaneDrawboardImageLoader';
 import { ZelkVaneDrawboardPreview } from '../../../../draw/drawboard/ZelkVaneDrawboardPreview';
-import { exportMindPng } from '../../../../mindmap/exportMindPng';
+import { exportMindPng, leftOutPicturesMessages } from '../../../../mindmap/exportMindPng';
 import { MindMapView } from '../../../../mindmap/MindMapView';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../ui/button/StyledButton';
@@ -134,7 +134,9 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
       const map = c.mindMapController;
       void run('导出PNG失败', async () => {
         // a shared note's pictures are another's assets, which this page does not load
-        await saveWebFile(mindNotePngFileName(c.note?.title ?? null), await exportMindPng(map), 'image/png');
+        const exported = await exportMindPng(map);
+        await saveWebFile(mindNotePngFileName(c.note?.title ?? null), exported.blob, 'image/png');
+        for (const message of leftOutPicturesMessages(exported)) toast(message);
         toast('导出成功!');
       });
     }
