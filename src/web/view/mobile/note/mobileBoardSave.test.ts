@@ -5,7 +5,7 @@ import type { MobileActionSheetItem } from '../../../ui/mobile/MobileActionSheet
 import type { Dialogs } from '../../../ui/dialog/DialogLayer';
 import type { NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import type { NoteContentController } from '../../desktop/editor/useContentController';
-import { saveAndReport, showMobileDrawboardMenu, showMobileNoteMenu } from './mobileNoteMenu';
+import { ExplicitSave, saveAndReport, showMobileDrawboardMenu, showMobileNoteMenu } from './mobileNoteMenu';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('sonner', () => ({ toast: (text: string) => toasts.push(text) }));
@@ -75,7 +75,7 @@ describe('saving a board from the phone note menu', () => {
     const b = board(write);
     await b.open();
     const openHistory = vi.fn(async () => undefined);
-    await showMobileDrawboardMenu(b, 'n1', actions, dialogs, openHistory, () => undefined);
+    await showMobileDrawboardMenu(b, 'n1', actions, dialogs, new ExplicitSave(), openHistory, () => undefined);
     await tap(row);
     expect(toasts).toEqual(told);
     expect(row === '历史版本' ? openHistory : spies.fullNote).toHaveBeenCalledTimes(1);
@@ -89,8 +89,8 @@ describe('rows of the phone note menu that save first', () => {
     vi.clearAllMocks();
   });
 
-  const open = async (content: NoteContentController, openHistory = vi.fn(async () => undefined)) => {
-    await showMobileNoteMenu(content, 'n1', actions, dialogs, () => undefined, openHistory);
+  const open = async (content: NoteContentController, openHistory = vi.fn(async () => undefined), explicit = new ExplicitSave()) => {
+    await showMobileNoteMenu(content, 'n1', actions, dialogs, explicit, () => undefined, openHistory);
     return openHistory;
   };
 
@@ -122,5 +122,23 @@ describe('rows of the phone note menu that save first', () => {
     // saved once: nothing is left to save the second time
     expect(toasts).toEqual(['保存失败: 磁盘已满', '保存失败: 磁盘已满', '保存成功']);
     expect(openHistory).toHaveBeenCalledTimes(3);
+  });
+
+  it('runs one explicit save at a time: 保存 is not offered while it runs, and 历史版本 meanwhile joins it and tells it once', async () => {
+    let finish = () => {};
+    const save = vi.fn(() => new Promise<void>((resolve) => { finish = resolve; }));
+    const content = mindContent(save);
+    const explicit = new ExplicitSave();
+    const openHistory = await open(content, undefined, explicit);
+    await tap('保存');
+    await open(content, openHistory, explicit);
+    expect(sheets.at(-1)!.find((row) => row.title === '保存')!.enabled).toBe(false);
+    await tap('历史版本');
+    expect(openHistory).not.toHaveBeenCalled();
+    finish();
+    await tap('详情');
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(['保存成功']);
+    expect(openHistory).toHaveBeenCalledTimes(1);
   });
 });

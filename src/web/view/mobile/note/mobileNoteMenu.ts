@@ -34,9 +34,32 @@ export async function saveAndReport(saving: NoteSaving): Promise<void> {
   toast((await saveFailure(saving)) ?? '保存成功');
 }
 
+/**
+ * A page's explicit save, kept by the page across openings of its menu: one at a time, told once; a request while
+ * one runs joins it, and the 保存 row is not offered meanwhile.
+ */
+export class ExplicitSave {
+  private running: Promise<void> | null = null;
+
+  get isSaving(): boolean { return this.running !== null; }
+
+  saveAndReport(saving: NoteSaving): Promise<void> {
+    if (this.running) return this.running;
+    const run = saveAndReport(saving).finally(() => { if (this.running === run) this.running = null; });
+    this.running = run;
+    return run;
+  }
+}
+
+const saveRow = (explicit: ExplicitSave, saving: NoteSaving): MobileActionSheetItem => {
+  const unsaved = saving.unsaved();
+  return { icon: 'upload', title: '保存', subtitle: unsaved ? '保存当前缓存内容' : '当前没有待保存内容', enabled: unsaved && !explicit.isSaving,
+    onTap: () => void explicit.saveAndReport(saving) };
+};
+
 /** A page of the stored note (its versions, its details): what is unsaved is saved and told first; a failed save still opens it. */
-const afterSaveReported = (saving: NoteSaving, open: () => Promise<unknown>) => async (): Promise<void> => {
-  if (saving.unsaved()) await saveAndReport(saving);
+const afterSaveReported = (explicit: ExplicitSave, saving: NoteSaving, open: () => Promise<unknown>) => async (): Promise<void> => {
+  if (explicit.isSaving || saving.unsaved()) await explicit.saveAndReport(saving);
   await open();
 };
 
@@ -89,9 +112,10 @@ function wordCountOf(content: NoteContentController | null): number | null {
 }
 
 /** The stored note's details, read once what is typed has been saved. */
-const detailsItem = (saving: NoteSaving, content: NoteContentController | null, noteId: string, actions: NoteCardActions, dialogs: Dialogs): MobileActionSheetItem => ({
+const detailsItem = (explicit: ExplicitSave, saving: NoteSaving, content: NoteContentController | null, noteId: string, actions: NoteCardActions,
+  dialogs: Dialogs): MobileActionSheetItem => ({
   icon: 'info', title: '详情',
-  onTap: () => void afterSaveReported(saving, async () => {
+  onTap: () => void afterSaveReported(explicit, saving, async () => {
     const note = await actions.fullNote(noteId);
     if (note) await showMobileNoteDetails(dialogs, note, wordCountOf(content));
   })(),
@@ -101,19 +125,18 @@ const shareItem = (noteId: string): MobileActionSheetItem => ({ icon: 'share-2',
 
 /** `createTask` makes a task of the content's checklists, outline or map nodes; unsaved edits are saved before the history lists the versions. */
 export function showMobileNoteMenu(content: NoteContentController, noteId: string, actions: NoteCardActions, dialogs: Dialogs,
-  createTask: () => void, openHistory: () => Promise<void>): Promise<void> {
+  explicit: ExplicitSave, createTask: () => void, openHistory: () => Promise<void>): Promise<void> {
   const rich = content instanceof ZelkRichContentController ? content : null;
   const saving = contentSaving(content);
   const items: MobileActionSheetItem[] = [
-    { icon: 'upload', title: '保存', subtitle: content.isDirty ? '保存当前缓存内容' : '当前没有待保存内容', enabled: content.isDirty,
-      onTap: () => void saveAndReport(saving) },
+    saveRow(explicit, saving),
     { icon: 'copy', title: '复制', subtitle: '选择复制格式', onTap: () => void showMobileActionSheet(copyItems(content, noteId, actions), '复制') },
     ...(rich ? [{ icon: 'clipboard-paste', title: '粘贴', subtitle: '选择粘贴格式', onTap: () => void showMobileActionSheet(pasteItems(rich), '粘贴') }] : []),
     { icon: 'list-todo', title: '创建任务', onTap: createTask },
-    { icon: 'history', title: '历史版本', onTap: () => void afterSaveReported(saving, openHistory)() },
+    { icon: 'history', title: '历史版本', onTap: () => void afterSaveReported(explicit, saving, openHistory)() },
     shareItem(noteId),
     { icon: 'download', title: '导出', subtitle: '图片、Markdown 或 PDF', onTap: () => void showMobileActionSheet(exportItems(content, noteId, actions), '导出') },
-    detailsItem(saving, content, noteId, actions, dialogs),
+    detailsItem(explicit, saving, content, noteId, actions, dialogs),
   ];
   return showMobileActionSheet(items, '笔记操作');
 }
@@ -131,16 +154,15 @@ async function exportBoardPicture(board: ZelkDrawContentController): Promise<voi
 
 /** The page's history: a board with unsaved edits is saved first, so that its newest version is listed. */
 export function showMobileDrawboardMenu(board: ZelkDrawContentController, noteId: string, actions: NoteCardActions, dialogs: Dialogs,
-  openHistory: () => Promise<void>, editTitle: () => void): Promise<void> {
+  explicit: ExplicitSave, openHistory: () => Promise<void>, editTitle: () => void): Promise<void> {
   // the page tells the save's outcome in its own words, not in the board's
   const saving: NoteSaving = { save: () => board.saveNoteOrThrow(), unsaved: () => board.isCache };
   return showMobileActionSheet([
-    { icon: 'upload', title: '保存', subtitle: board.isCache ? '保存当前缓存内容' : '当前没有待保存内容', enabled: board.isCache,
-      onTap: () => void saveAndReport(saving) },
+    saveRow(explicit, saving),
     { icon: 'pencil', title: '编辑白板标题', subtitle: '修改当前绘图白板的标题', onTap: editTitle },
-    { icon: 'history', title: '历史版本', onTap: () => void afterSaveReported(saving, openHistory)() },
+    { icon: 'history', title: '历史版本', onTap: () => void afterSaveReported(explicit, saving, openHistory)() },
     shareItem(noteId),
     { icon: 'image', title: '导出为图片', subtitle: '导出当前画板为 PNG', enabled: !board.loadFailed, onTap: () => void exportBoardPicture(board) },
-    detailsItem(saving, null, noteId, actions, dialogs),
+    detailsItem(explicit, saving, null, noteId, actions, dialogs),
   ], '绘图白板操作');
 }
