@@ -94,9 +94,7 @@ describe('rows of the phone note menu that save first', () => {
     return openHistory;
   };
 
-  it.each([
-    ['导出', '导出为图片', 'exportImage'], ['导出', '导出为 Markdown', 'exportMarkdown'], ['导出', '导出为 PDF', 'exportPdf'], ['复制', '复制纯文本', 'copy'],
-  ] as const)('%s › %s tells a failed save as 保存 does and reads nothing older than what is shown', async (sheet, row, action) => {
+  it.each([['导出', '导出为图片', 'exportImage'], ['复制', '复制纯文本', 'copy']] as const)('%s › %s tells a failed save as 保存 does and reads nothing older than what is shown', async (sheet, row, action) => {
     const content = mindContent(() => Promise.reject(new Error('磁盘已满')));
     await open(content);
     await tap(sheet);
@@ -107,6 +105,15 @@ describe('rows of the phone note menu that save first', () => {
     await tap(row);
     expect(toasts).toEqual(['保存失败: 磁盘已满']);
     expect(spies[action]).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([['导出为 Markdown', 'exportMarkdown'], ['导出为 PDF', 'exportPdf']] as const)('%s of a mind map is refused, with nothing saved', async (row, action) => {
+    const content = mindContent(() => Promise.resolve());
+    await open(content);
+    await tap('导出');
+    await tap(row);
+    expect(toasts).toEqual([`仅支持富文本笔记导出为 ${row.slice(4)}`]);
+    expect([content.isDirty, spies[action].mock.calls.length]).toEqual([true, 0]);
   });
 
   it('历史版本 and 详情 tell the save first, and open after a failed one too', async () => {

@@ -95,11 +95,14 @@ function pasteItems(content: ZelkRichContentController): MobileActionSheetItem[]
 
 function exportItems(content: NoteContentController, noteId: string, actions: NoteCardActions): MobileActionSheetItem[] {
   const saved = (run: () => Promise<void>) => () => void onceSaved(contentSaving(content), run)();
+  const rich = content instanceof ZelkRichContentController;
+  // a map has no Markdown or PDF form
+  const richOnly = (format: string, run: () => Promise<void>) => (rich ? saved(run) : () => void toast(`仅支持富文本笔记导出为 ${format}`));
   return [
     // a rich-text note's picture is made on the export page, which reads its unsaved edits itself
-    { icon: 'image', title: '导出为图片', onTap: content instanceof ZelkRichContentController ? () => NavigationHelper.navigateToNoteExport(noteId) : saved(() => actions.exportImage(noteId)) },
-    { icon: 'file-code', title: '导出为 Markdown', onTap: saved(() => actions.exportMarkdown(noteId)) },
-    { icon: 'file-type', title: '导出为 PDF', onTap: saved(() => actions.exportPdf(noteId)) },
+    { icon: 'image', title: '导出为图片', onTap: rich ? () => NavigationHelper.navigateToNoteExport(noteId) : saved(() => actions.exportImage(noteId)) },
+    { icon: 'file-code', title: '导出为 Markdown', onTap: richOnly('Markdown', () => actions.exportMarkdown(noteId)) },
+    { icon: 'file-type', title: '导出为 PDF', onTap: richOnly('PDF', () => actions.exportPdf(noteId)) },
   ];
 }
 
