@@ -1,6 +1,8 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
@@ -179,14 +181,26 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     expect(png.height).toBeGreaterThan(2 * 64);
   });
 
-  it('draws an image node\'s picture in the exported PNG, and leaves it out when it has no address', async () => {
-    type Exported = { magenta: number; png: string };
-    const exportImage = (withAddress: boolean) => page.evaluate((w) => (window as unknown as { mindTest: { exportImagePng(w: boolean): Promise<Exported> } })
-      .mindTest.exportImagePng(w), withAddress);
-    const drawn = await exportImage(true);
+  it('draws an image node\'s picture in the exported PNG, and leaves it out, counted, when it has no address or does not come in time', async () => {
+    type Exported = { magenta: number; png: string; lateImages: number; imagesWithoutAddress: number };
+    const exportImage = (source: string, waitMs?: number) => page.evaluate(([s, w]) => (window as unknown as {
+      mindTest: { exportImagePng(s: string, w?: number): Promise<Exported> } }).mindTest.exportImagePng(s, w), [source, waitMs] as const);
+    const drawn = await exportImage('picture');
     writeFileSync(join(process.cwd(), 'test-results', 'png', 'mindmap-image.png'), Buffer.from(drawn.png.split(',')[1], 'base64'));
     // the 40 × 30 picture fills its 80 × 60 shown size
     expect(drawn.magenta).toBeGreaterThan(0.9 * 80 * 60);
-    expect((await exportImage(false)).magenta).toBe(0);
+    expect([drawn.lateImages, drawn.imagesWithoutAddress]).toEqual([0, 0]);
+    const none = await exportImage('none');
+    expect([none.magenta, none.lateImages, none.imagesWithoutAddress]).toEqual([0, 0, 1]);
+    // an address that never answers: the export goes on without the picture once the wait is over
+    const silent = createServer(() => undefined);
+    await new Promise<void>((ok) => silent.listen(0, '127.0.0.1', ok));
+    try {
+      const late = await exportImage(`http://127.0.0.1:${(silent.address() as AddressInfo).port}/picture.png`, 300);
+      expect([late.magenta, late.lateImages, late.imagesWithoutAddress]).toEqual([0, 1, 0]);
+    } finally {
+      silent.closeAllConnections();
+      silent.close();
+    }
   });
 });

@@ -209,13 +209,49 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     await context.close();
   });
 
-  it('shows a shared drawboard and mind map in their own read-only views, and exports each as a picture, an untitled map as 未命名笔记 and the time', async () => {
+  it('exports a shared text note as a picture through the export preview, on the background and padding the reader picks', async () => {
+    const picture = await notes.call<{ uuid: string }>('AssetService', 'createFile', ['插图.png', png(120, 80).toString('base64')]);
+    const uuid = await notes.create('分享图片', JSON.stringify({ version: 1, blocks: [
+      { id: 'p', type: 'paragraph', content: [{ type: 'text', text: '导出这段话' }] },
+      { id: 'i1', type: 'image', assetId: picture.uuid },
+      { id: 'i2', type: 'image', assetId: `${host.home}/documents/secret.png` },
+    ] }), { noteType: 'richtext', textContent: '导出这段话' });
+    const reader = await browser.newPage({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
+    await reader.goto(await shareOf(uuid));
+    await reader.getByTestId('shared-note-editor').getByText('导出这段话').waitFor({ timeout: 30_000 });
+    await reader.getByRole('button', { name: '更多' }).click();
+    await reader.getByText('导出为图片', { exact: true }).click();
+    const preview = reader.getByRole('dialog', { name: '导出预览' });
+    const area = preview.getByTestId('export-image-area');
+    await area.getByText('导出这段话').waitFor();
+    expect(await area.innerText()).toContain('分享图片');
+    // pictures as the page shows them: this space's asset by id, never one named by a path
+    const images = area.getByTestId('export-image');
+    await expect.poll(() => images.first().locator('img').evaluate((el: HTMLImageElement) => (el.complete ? el.naturalWidth : 0)).catch(() => 0),
+      { timeout: 20_000 }).toBe(120);
+    expect(await images.nth(1).locator('img').count()).toBe(0);
+    expect(await preview.getByRole('radiogroup', { name: '背景颜色' }).getByRole('radio').count()).toBe(12);
+    await preview.getByRole('radio', { name: '#b8b8b8' }).click();
+    await preview.getByRole('slider', { name: '内边距' }).fill('32');
+    expect(await area.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).padding])).toEqual(['rgb(184, 184, 184)', '32px']);
+    await reader.screenshot({ path: join(shots, 'shared-note-export-preview-1440.png') });
+    const download = reader.waitForEvent('download');
+    await preview.getByRole('button', { name: '导出', exact: true }).click();
+    const name = (await download).suggestedFilename();
+    expect(name).toMatch(/^分享图片-\d{8}_\d{6}\.png$/);
+    await reader.getByText(`导出成功：${name}`).waitFor();
+    await preview.waitFor({ state: 'detached' });
+    await reader.close();
+  });
+
+  it('shows a shared drawboard and mind map in their own read-only views, and exports each as a picture, an untitled map as 未命名笔记 and the time, telling the pictures it leaves out', async () => {
     const board = await notes.create('分享的画板', JSON.stringify({ elements: [
       { type: 'rect', id: 'r1', rect: { left: 0, top: 0, right: 240, bottom: 160 } },
       { type: 'rect', id: 'r2', rect: { left: 320, top: 60, right: 480, bottom: 220 } },
     ] }), { textContent: '' });
     const map = await notes.create('', JSON.stringify({ primaryRootId: 'root', nodes: [
-      { uuid: 'root', content: '分享的根' }, { uuid: 'c1', parentId: 'root', content: '第一个分支' }] }), { noteType: 'mindmap' });
+      { uuid: 'root', content: '分享的根' }, { uuid: 'c1', parentId: 'root', content: '第一个分支' },
+      { uuid: 'c2', parentId: 'root', content: '', image: 'another-asset', imageWidth: 40, imageHeight: 30 }] }), { noteType: 'mindmap' });
     const reader = await browser.newPage({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
     await reader.goto(await shareOf(board));
     const canvas = reader.getByTestId('shared-note-board').locator('canvas').first();
@@ -237,6 +273,9 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     const picture = reader.waitForEvent('download');
     await reader.getByText('导出为图片', { exact: true }).click();
     expect((await picture).suggestedFilename()).toMatch(/^未命名笔记-\d{8}_\d{6}\.png$/);
+    // the sharer's pictures are not read here, and the reader is told they are not in the picture
+    await reader.getByText('有 1 张图片无法读取，导出的图片中未包含它们').waitFor();
+    await reader.getByText('导出成功!').waitFor();
     await reader.close();
   });
 });

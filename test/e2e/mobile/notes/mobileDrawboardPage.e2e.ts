@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { ZelkNote } from '../../../../src/common/client/noteRecords';
 import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../../support/browser';
+import { failNamedCalls, setFailing } from '../../support/failingCalls';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
 import { tapOn, usePhoneSpace } from '../../support/phoneTouch';
 
@@ -89,6 +90,43 @@ describe.skipIf(!hasBrowser)('the phone drawboard page', () => {
       await expect.poll(() => stored(n.uuid).title, { timeout: 20_000 }).toBe('新标题');
       await page.context().close();
     }
+  });
+
+  it('saves a renamed board before its 历史版本 and tells the outcome as 保存 does, a failure too, opening the history still', async () => {
+    const n = await createBoard('存前', drawn);
+    const page = await openPhonePage(live, `/mobile/note/detail/${n.uuid}`, failNamedCalls);
+    await boardShown(page);
+    const rename = async (title: string) => {
+      await tapOn(page, page.getByRole('button', { name: '编辑白板标题' }));
+      const sheet = page.getByRole('dialog', { name: '编辑白板标题' });
+      await sheet.getByLabel('白板标题').fill(title);
+      await tapOn(page, sheet.getByRole('button', { name: '确认' }));
+      await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+      await expect.poll(() => appBarTitle(page)).toBe(title);
+    };
+    const history = async () => {
+      const menu = await openMenu(page);
+      await expect.poll(() => menu.getByRole('button', { name: /^保存/ }).isEnabled(), { timeout: 10_000 }).toBe(true);
+      await tapOn(page, menu.getByRole('button', { name: /^历史版本/ }));
+    };
+    const heading = page.getByRole('heading', { name: '历史版本' });
+    await rename('存后');
+    await setFailing(page, { saveCachedNoteRecord: '磁盘已满', saveNoteRecord: '磁盘已满' });
+    await history();
+    await page.getByText('保存失败: 磁盘已满').waitFor({ timeout: 20_000 });
+    expect(await page.getByText('保存失败：', { exact: false }).count()).toBe(0);
+    await heading.waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: join(shots, 'board-history-after-failed-save.png') });
+    // the toast lies over the back button until it goes
+    await page.getByText('保存失败: 磁盘已满').waitFor({ state: 'detached', timeout: 20_000 });
+    await tapOn(page, page.getByRole('button', { name: '返回' }).last());
+    await heading.waitFor({ state: 'detached', timeout: 20_000 });
+    await setFailing(page, {});
+    await history();
+    await page.getByText('保存成功').waitFor({ timeout: 20_000 });
+    await heading.waitFor({ timeout: 20_000 });
+    expect(stored(n.uuid).title).toBe('存后');
+    await page.context().close();
   });
 
   it('deletes a board left empty and untitled, and keeps one with a title, a drawing or content that did not load', async () => {

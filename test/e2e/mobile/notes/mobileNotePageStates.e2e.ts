@@ -85,6 +85,53 @@ describe.skipIf(!hasBrowser)('the phone note page', () => {
     await context.close();
   });
 
+  it('tells a failed save before 历史版本 and 详情 and opens them still, and refuses an export of what it could not save', async () => {
+    const n = await create({ noteType: 'richtext', title: '先保存', noteContent: JSON.stringify({ version: 1, blocks: [] }) });
+    const { context, page } = await phone();
+    await open(page, n.uuid);
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    await tapEmptyDocument(page);
+    await page.keyboard.insertText('未保存的字');
+    await setFailing(page, { saveCachedNoteRecord: '磁盘已满', saveNoteRecord: '磁盘已满' });
+    const menu = page.getByRole('list', { name: '笔记操作' });
+    const row = async (name: string) => {
+      await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
+      await tapOn(page, menu.getByRole('button', { name: new RegExp(`^${name}`) }));
+    };
+    const told = async (text: string) => {
+      await page.getByText(text).first().waitFor({ timeout: 20_000 });
+      await page.getByText(text).first().waitFor({ state: 'detached', timeout: 20_000 });
+    };
+    await row('历史版本');
+    await page.getByText('保存失败: 磁盘已满').waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: '历史版本' }).waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: join(shots, 'history-after-failed-save.png') });
+    // the toast lies over the back button until it goes
+    await told('保存失败: 磁盘已满');
+    await tapOn(page, page.getByRole('button', { name: '返回' }).last());
+    await page.getByRole('heading', { name: '历史版本' }).waitFor({ state: 'detached' });
+
+    let downloads = 0;
+    page.on('download', () => { downloads += 1; });
+    await row('导出');
+    await tapOn(page, page.getByRole('list', { name: '导出' }).getByRole('button', { name: '导出为 Markdown' }));
+    await told('保存失败: 磁盘已满');
+    expect(downloads).toBe(0);
+
+    await row('详情');
+    await page.getByText('保存失败: 磁盘已满').waitFor({ timeout: 20_000 });
+    await page.getByText('笔记详情').waitFor({ timeout: 20_000 });
+    await page.keyboard.press('Escape');
+    await told('保存失败: 磁盘已满');
+
+    await setFailing(page, {});
+    await row('历史版本');
+    await page.getByText('保存成功').waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: '历史版本' }).waitFor({ timeout: 20_000 });
+    expect((await bridge.call<ZelkNote>('NoteService', 'queryNoteByUuid', n.uuid)).textContent).toContain('未保存的字');
+    await context.close();
+  });
+
   it('shows undo and redo only while the rich-text or mind-map editor has the focus', async () => {
     const rich = await create({ noteType: 'richtext', title: '撤销按钮', textContent: '', noteContent: JSON.stringify({ version: 1, blocks: [] }) });
     const map = await create({ noteType: 'mindmap', title: '导图撤销', noteContent: '' });

@@ -40,6 +40,7 @@ export async function runCreateTaskFromContent(dialogs: Dialogs, tasks: TaskCrea
       confirmText: '打开任务', cancelText: '取消' });
     if (open === true) NavigationHelper.navigateToTaskDetail(task.uuid, { isMobile });
   } catch (error) {
-    if (stillShown()) toast(`创建任务失败：${error instanceof Error ? error.message : String(error)}`);
+    // the phone's note page says it with an ASCII colon, the desktop editors with a full-width one
+    if (stillShown()) toast(`${isMobile ? '创建任务失败: ' : '创建任务失败：'}${error instanceof Error ? error.message : String(error)}`);
   }
 }

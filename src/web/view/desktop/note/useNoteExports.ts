@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import type { BlockNode } from '../../../../common/richtext/core/model/blockNode';
 import { toast } from 'sonner';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
+import type { HostMediaResolver } from '../../../richtext/widgets/blocks/mediaResolver';
 import { saveWebFile } from '../../../context/platform/saveWebFile';
 import { editorExportFileName, editorExportTitle } from '../editor/noteExportNames';
 import type { ZelkRichContentController } from '../editor/richtext/zelkRichContentController';
@@ -35,13 +36,16 @@ export function legacyBlocksOf(body: string | null | undefined): string | null {
   }
 }
 
-/** The picture of a note's blocks, made in the export preview and saved under the given file name. */
+/**
+ * The picture of a note's blocks, made in the export preview and saved under the given file name. Its pictures come
+ * from `mediaResolver` when given (a page that limits what it shows), else from the space's assets.
+ */
 export async function showNoteImageExport(dialogs: Dialogs, client: BridgeClient, space: string, title: string | null, blocks: readonly BlockNode[],
-  name: string): Promise<null> {
+  name: string, mediaResolver?: HostMediaResolver): Promise<null> {
   const [{ RichTextExportImagePreview }, { documentPreviewAssets }] = await Promise.all([
     loadWithRetries(() => import('../editor/richtext/RichTextExportImagePreview')), loadWithRetries(() => import('../editor/richtext/zelkRichTextDocumentPreviewController'))]);
   return RichTextExportImagePreview.show(dialogs, {
-    title, blocks, assets: documentPreviewAssets(client, space),
+    title, blocks, ...(mediaResolver ? { mediaResolver } : { assets: documentPreviewAssets(client, space) }),
     onExport: (png) => {
       void saveWebFile(name, png, 'image/png').then(() => toast(`导出成功：${name}`));
     },

@@ -26,7 +26,7 @@ import { ZelkNoteProvider } from '../../../service/note/zelkNoteProvider';
 import { NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import { useRestoredNote } from '../../desktop/note/useRestoredNote';
 import { leaveMobileNote } from './mobileNoteExit';
-import { showMobileDrawboardMenu, showMobileNoteMenu } from './mobileNoteMenu';
+import { ExplicitSave, showMobileDrawboardMenu, showMobileNoteMenu } from './mobileNoteMenu';
 import { DrawboardTitleEditSheet } from './DrawboardTitleEditSheet';
 import { titleScrolledAway } from './mobileNoteTitleBand';
 import { useEditorFocus } from './useEditorFocus';
@@ -148,6 +148,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
     (c) => leaveMobileNote(c, noteId, leftPage, (uuid) => notes.deleteNote([uuid])));
   useContentChanges(content);
   const actions = useMemo(() => new NoteCardActions(client, space, dialogs), [client, space, dialogs]);
+  const explicitSave = useMemo(() => new ExplicitSave(), [noteId]);
   const failed = (state.kind === 'other' && state.failed === true) || contentFailed;
   const missing = state.kind === 'other' && note === null && !failed;
   // the rich-text editor shows its title above the document, and the app bar only once that has scrolled away
@@ -174,7 +175,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
     <>
       <BoardHistoryButtons board={state.controller} />
       {shareButton}
-      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileDrawboardMenu(state.controller, noteId, actions, dialogs, openHistory, () => setTitleSheet('open'))}>
+      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileDrawboardMenu(state.controller, noteId, actions, dialogs, explicitSave, openHistory, () => setTitleSheet('open'))}>
         <EllipsisVertical size={22} />
       </button>
     </>
@@ -186,7 +187,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
         <button type="button" className="zk-icon-button" aria-label="查找" title="查找" onClick={() => content.openFindPanel()}><Search size={22} /></button>
       )}
       {shareButton}
-      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileNoteMenu(content, noteId, actions, dialogs, () => void createTask(content).catch(failedToOpen), openHistory)}>
+      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileNoteMenu(content, noteId, actions, dialogs, explicitSave, () => void createTask(content).catch(failedToOpen), openHistory)}>
         <EllipsisVertical size={22} />
       </button>
     </>

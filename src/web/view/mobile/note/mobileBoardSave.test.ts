@@ -1,29 +1,151 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../../../common/client/noteRecords';
 import { type DrawboardNoteProvider, ZelkDrawContentController } from '../../../../common/draw/drawboard/zelkDrawContentController';
-import { saveAndReport } from './mobileNoteMenu';
+import type { MobileActionSheetItem } from '../../../ui/mobile/MobileActionSheet';
+import type { Dialogs } from '../../../ui/dialog/DialogLayer';
+import type { NoteCardActions } from '../../desktop/note/card/noteCardActions';
+import type { NoteContentController } from '../../desktop/editor/useContentController';
+import { ExplicitSave, saveAndReport, showMobileDrawboardMenu, showMobileNoteMenu } from './mobileNoteMenu';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('sonner', () => ({ toast: (text: string) => toasts.push(text) }));
+/** The rows of the sheets the menus opened, the last one last. */
+const sheets = vi.hoisted(() => [] as MobileActionSheetItem[][]);
+vi.mock('../../../ui/mobile/MobileActionSheet', () => ({
+  showMobileActionSheet: (items: MobileActionSheetItem[]) => { sheets.push(items); return Promise.resolve(); },
+}));
 
-/** A board whose record write ends as `write` says; its board reports its own failures through `onError` too. */
+/** A board with unsaved edits whose record write ends as `write` says; its board reports its own failures through `onError` too. */
 function board(write: () => Promise<void>): ZelkDrawContentController {
   let content = new ZelkNote({ noteType: 'drawboard', title: '草图', noteContent: '' });
+  let cached = true;
   const provider: DrawboardNoteProvider = {
-    uuid: content.uuid, get content() { return content; }, isCached: true, persistenceGeneration: 0, currentGeneration: () => 0,
+    uuid: content.uuid, get content() { return content; }, get isCached() { return cached; }, persistenceGeneration: 0, currentGeneration: () => 0,
     fetchContent: () => Promise.resolve(), updateContent: (change) => { content = ZelkNote.fromJson({ ...content.toJson(), ...change }); },
-    captureSnapshot: () => ({ note: content, sequence: 1 }), saveCacheForPersistenceGeneration: () => Promise.resolve(), saveNoteForPersistenceGeneration: write,
+    captureSnapshot: () => ({ note: content, sequence: 1 }), saveCacheForPersistenceGeneration: () => Promise.resolve(),
+    saveNoteForPersistenceGeneration: async () => {
+      await write();
+      cached = false;
+    },
   };
   return new ZelkDrawContentController(provider, { contentAlreadyLoaded: true, flushDelayMs: 0, onError: (prefix, e) => toasts.push(`${prefix}：${String(e)}`) });
 }
 
+/** The card actions the rows end in, each a spy. */
+const spies = {
+  fullNote: vi.fn(async () => null), copy: vi.fn(async () => undefined), exportImage: vi.fn(async () => undefined),
+  exportMarkdown: vi.fn(async () => undefined), exportPdf: vi.fn(async () => undefined), copyLink: vi.fn(async () => undefined),
+};
+const actions = spies as unknown as NoteCardActions;
+const dialogs = {} as Dialogs;
+
+/** Taps the row of the last sheet opened and waits for what it started. */
+async function tap(title: string): Promise<void> {
+  sheets.at(-1)!.find((row) => row.title === title)!.onTap();
+  await new Promise((done) => setTimeout(done, 0));
+  await new Promise((done) => setTimeout(done, 0));
+}
+
+/** A mind map's content controller, unsaved, whose save ends as `save` says. */
+function mindContent(save: () => Promise<void>): NoteContentController & { isDirty: boolean } {
+  const content = { isDirty: true, saveNote: vi.fn(async () => { await save(); content.isDirty = false; }) };
+  return content as unknown as NoteContentController & { isDirty: boolean };
+}
+
 describe('saving a board from the phone note menu', () => {
-  beforeEach(() => { toasts.length = 0; });
+  beforeEach(() => {
+    toasts.length = 0;
+    sheets.length = 0;
+    vi.clearAllMocks();
+  });
 
   it('tells a failed save once, as "保存失败: " and the error', async () => {
     const b = board(() => Promise.reject(new Error('磁盘已满')));
     await b.open();
-    await saveAndReport(() => b.saveNoteOrThrow(), () => b.isCache);
+    await saveAndReport({ save: () => b.saveNoteOrThrow(), unsaved: () => b.isCache });
     expect(toasts).toEqual(['保存失败: 磁盘已满']);
+  });
+
+  it.each([
+    ['历史版本', 'a failed save', () => Promise.reject(new Error('磁盘已满')), ['保存失败: 磁盘已满']],
+    ['历史版本', 'a save', () => Promise.resolve(), ['保存成功']],
+    ['详情', 'a failed save', () => Promise.reject(new Error('磁盘已满')), ['保存失败: 磁盘已满']],
+    ['详情', 'a save', () => Promise.resolve(), ['保存成功']],
+  ])('%s saves the unsaved board first, tells %s in the page\'s words, and then opens', async (row, _what, write, told) => {
+    const b = board(write);
+    await b.open();
+    const openHistory = vi.fn(async () => undefined);
+    await showMobileDrawboardMenu(b, 'n1', actions, dialogs, new ExplicitSave(), openHistory, () => undefined);
+    await tap(row);
+    expect(toasts).toEqual(told);
+    expect(row === '历史版本' ? openHistory : spies.fullNote).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('rows of the phone note menu that save first', () => {
+  beforeEach(() => {
+    toasts.length = 0;
+    sheets.length = 0;
+    vi.clearAllMocks();
+  });
+
+  const open = async (content: NoteContentController, openHistory = vi.fn(async () => undefined), explicit = new ExplicitSave()) => {
+    await showMobileNoteMenu(content, 'n1', actions, dialogs, explicit, () => undefined, openHistory);
+    return openHistory;
+  };
+
+  it.each([['导出', '导出为图片', 'exportImage'], ['复制', '复制纯文本', 'copy']] as const)('%s › %s tells a failed save as 保存 does and reads nothing older than what is shown', async (sheet, row, action) => {
+    const content = mindContent(() => Promise.reject(new Error('磁盘已满')));
+    await open(content);
+    await tap(sheet);
+    await tap(row);
+    expect(toasts).toEqual(['保存失败: 磁盘已满']);
+    expect(spies[action]).not.toHaveBeenCalled();
+    content.saveNote = vi.fn(async () => { content.isDirty = false; });
+    await tap(row);
+    expect(toasts).toEqual(['保存失败: 磁盘已满']);
+    expect(spies[action]).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([['导出为 Markdown', 'exportMarkdown'], ['导出为 PDF', 'exportPdf']] as const)('%s of a mind map is refused, with nothing saved', async (row, action) => {
+    const content = mindContent(() => Promise.resolve());
+    await open(content);
+    await tap('导出');
+    await tap(row);
+    expect(toasts).toEqual([`仅支持富文本笔记导出为 ${row.slice(4)}`]);
+    expect([content.isDirty, spies[action].mock.calls.length]).toEqual([true, 0]);
+  });
+
+  it('历史版本 and 详情 tell the save first, and open after a failed one too', async () => {
+    const content = mindContent(() => Promise.reject(new Error('磁盘已满')));
+    const openHistory = await open(content);
+    await tap('历史版本');
+    await tap('详情');
+    expect(toasts).toEqual(['保存失败: 磁盘已满', '保存失败: 磁盘已满']);
+    expect([openHistory.mock.calls.length, spies.fullNote.mock.calls.length]).toEqual([1, 1]);
+    content.saveNote = vi.fn(async () => { content.isDirty = false; });
+    await tap('历史版本');
+    await tap('历史版本');
+    // saved once: nothing is left to save the second time
+    expect(toasts).toEqual(['保存失败: 磁盘已满', '保存失败: 磁盘已满', '保存成功']);
+    expect(openHistory).toHaveBeenCalledTimes(3);
+  });
+
+  it('runs one explicit save at a time: 保存 is not offered while it runs, and 历史版本 meanwhile joins it and tells it once', async () => {
+    let finish = () => {};
+    const save = vi.fn(() => new Promise<void>((resolve) => { finish = resolve; }));
+    const content = mindContent(save);
+    const explicit = new ExplicitSave();
+    const openHistory = await open(content, undefined, explicit);
+    await tap('保存');
+    await open(content, openHistory, explicit);
+    expect(sheets.at(-1)!.find((row) => row.title === '保存')!.enabled).toBe(false);
+    await tap('历史版本');
+    expect(openHistory).not.toHaveBeenCalled();
+    finish();
+    await tap('详情');
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(['保存成功']);
+    expect(openHistory).toHaveBeenCalledTimes(1);
   });
 });

@@ -14,24 +14,69 @@ import { documentStats } from '../../../../common/richtext/controller/zelkDocume
 import { showMobileNoteDetails } from './MobileNoteDetailsDialog';
 import { loadWithRetries } from '../../../ui/loadWithRetries';
 
-/**
- * Saves and says how it went: "保存成功", or "保存失败: " and why. `unsaved` tells a write the host did not take
- * (it stays cached).
- */
-export async function saveAndReport(save: () => Promise<void>, unsaved: () => boolean): Promise<void> {
+/** How a page saves its note first: `unsaved` tells whether what is shown is not yet in the stored note. */
+export interface NoteSaving {
+  readonly save: () => Promise<void>;
+  readonly unsaved: () => boolean;
+}
+
+/** Saves; null once saved, else what to tell: "保存失败: " and why (a write the host did not take stays cached). */
+async function saveFailure({ save, unsaved }: NoteSaving): Promise<string | null> {
   try {
     await save();
   } catch (error) {
-    toast(`保存失败: ${error instanceof Error ? error.message : String(error)}`);
-    return;
+    return `保存失败: ${error instanceof Error ? error.message : String(error)}`;
   }
-  toast(unsaved() ? '保存失败: 内容未写入，已保留在缓存中' : '保存成功');
+  return unsaved() ? '保存失败: 内容未写入，已保留在缓存中' : null;
 }
+
+/** Saves and says how it went: "保存成功", or "保存失败: " and why. */
+export async function saveAndReport(saving: NoteSaving): Promise<void> {
+  toast((await saveFailure(saving)) ?? '保存成功');
+}
+
+/**
+ * A page's explicit save, kept by the page across openings of its menu: one at a time, told once; a request while
+ * one runs joins it, and the 保存 row is not offered meanwhile.
+ */
+export class ExplicitSave {
+  private running: Promise<void> | null = null;
+
+  get isSaving(): boolean { return this.running !== null; }
+
+  saveAndReport(saving: NoteSaving): Promise<void> {
+    if (this.running) return this.running;
+    const run = saveAndReport(saving).finally(() => { if (this.running === run) this.running = null; });
+    this.running = run;
+    return run;
+  }
+}
+
+const saveRow = (explicit: ExplicitSave, saving: NoteSaving): MobileActionSheetItem => {
+  const unsaved = saving.unsaved();
+  return { icon: 'upload', title: '保存', subtitle: unsaved ? '保存当前缓存内容' : '当前没有待保存内容', enabled: unsaved && !explicit.isSaving,
+    onTap: () => void explicit.saveAndReport(saving) };
+};
+
+/** A page of the stored note (its versions, its details): what is unsaved is saved and told first; a failed save still opens it. */
+const afterSaveReported = (explicit: ExplicitSave, saving: NoteSaving, open: () => Promise<unknown>) => async (): Promise<void> => {
+  if (explicit.isSaving || saving.unsaved()) await explicit.saveAndReport(saving);
+  await open();
+};
+
+/** An action that reads the stored note (an export, a copy): it runs only once the stored note holds what is shown. */
+const onceSaved = (saving: NoteSaving, run: () => Promise<unknown>) => async (): Promise<void> => {
+  const failure = saving.unsaved() ? await saveFailure(saving) : null;
+  if (failure !== null) toast(failure);
+  else await run();
+};
+
+const contentSaving = (content: NoteContentController): NoteSaving => ({ save: () => content.saveNote(), unsaved: () => content.isDirty });
 
 function copyItems(content: NoteContentController, noteId: string, actions: NoteCardActions): MobileActionSheetItem[] {
   const copy = (kind: CopyKind) => () => void (content instanceof ZelkRichContentController
     ? { text: () => content.copyAsText(), richText: () => content.copyAsRichText(), markdown: () => content.copyAsMarkdown() }[kind]()
-    : content.saveNote().then(() => actions.copy(noteId, kind)));
+    : onceSaved(contentSaving(content), () => actions.copy(noteId, kind))());
   return [
     { icon: 'type', title: '复制纯文本', onTap: copy('text') },
     { icon: 'file-text', title: '复制富文本', onTap: copy('richText') },
@@ -50,12 +95,15 @@ function pasteItems(content: ZelkRichContentController): MobileActionSheetItem[]
 }
 
 function exportItems(content: NoteContentController, noteId: string, actions: NoteCardActions): MobileActionSheetItem[] {
-  const saved = (run: () => Promise<void>) => () => void content.saveNote().then(run);
+  const saved = (run: () => Promise<void>) => () => void onceSaved(contentSaving(content), run)();
+  const rich = content instanceof ZelkRichContentController;
+  // a map has no Markdown or PDF form
+  const richOnly = (format: string, run: () => Promise<void>) => (rich ? saved(run) : () => void toast(`仅支持富文本笔记导出为 ${format}`));
   return [
     // a rich-text note's picture is made on the export page, which reads its unsaved edits itself
-    { icon: 'image', title: '导出为图片', onTap: content instanceof ZelkRichContentController ? () => NavigationHelper.navigateToNoteExport(noteId) : saved(() => actions.exportImage(noteId)) },
-    { icon: 'file-code', title: '导出为 Markdown', onTap: saved(() => actions.exportMarkdown(noteId)) },
-    { icon: 'file-type', title: '导出为 PDF', onTap: saved(() => actions.exportPdf(noteId)) },
+    { icon: 'image', title: '导出为图片', onTap: rich ? () => NavigationHelper.navigateToNoteExport(noteId) : saved(() => actions.exportImage(noteId)) },
+    { icon: 'file-code', title: '导出为 Markdown', onTap: richOnly('Markdown', () => actions.exportMarkdown(noteId)) },
+    { icon: 'file-type', title: '导出为 PDF', onTap: richOnly('PDF', () => actions.exportPdf(noteId)) },
   ];
 }
 
@@ -68,27 +116,31 @@ function wordCountOf(content: NoteContentController | null): number | null {
 }
 
 /** The stored note's details, read once what is typed has been saved. */
-const detailsItem = (saved: () => Promise<void>, content: NoteContentController | null, noteId: string, actions: NoteCardActions, dialogs: Dialogs): MobileActionSheetItem => ({
+const detailsItem = (explicit: ExplicitSave, saving: NoteSaving, content: NoteContentController | null, noteId: string, actions: NoteCardActions,
+  dialogs: Dialogs): MobileActionSheetItem => ({
   icon: 'info', title: '详情',
-  onTap: () => void saved().then(() => actions.fullNote(noteId)).then((note) => (note ? showMobileNoteDetails(dialogs, note, wordCountOf(content)) : null)),
+  onTap: () => void afterSaveReported(explicit, saving, async () => {
+    const note = await actions.fullNote(noteId);
+    if (note) await showMobileNoteDetails(dialogs, note, wordCountOf(content));
+  })(),
 });
 
 const shareItem = (noteId: string): MobileActionSheetItem => ({ icon: 'share-2', title: '分享笔记', onTap: () => NavigationHelper.navigateToNoteShare(noteId) });
 
 /** `createTask` makes a task of the content's checklists, outline or map nodes; unsaved edits are saved before the history lists the versions. */
 export function showMobileNoteMenu(content: NoteContentController, noteId: string, actions: NoteCardActions, dialogs: Dialogs,
-  createTask: () => void, openHistory: () => Promise<void>): Promise<void> {
+  explicit: ExplicitSave, createTask: () => void, openHistory: () => Promise<void>): Promise<void> {
   const rich = content instanceof ZelkRichContentController ? content : null;
+  const saving = contentSaving(content);
   const items: MobileActionSheetItem[] = [
-    { icon: 'upload', title: '保存', subtitle: content.isDirty ? '保存当前缓存内容' : '当前没有待保存内容', enabled: content.isDirty,
-      onTap: () => void saveAndReport(() => content.saveNote(), () => content.isDirty) },
+    saveRow(explicit, saving),
     { icon: 'copy', title: '复制', subtitle: '选择复制格式', onTap: () => void showMobileActionSheet(copyItems(content, noteId, actions), '复制') },
     ...(rich ? [{ icon: 'clipboard-paste', title: '粘贴', subtitle: '选择粘贴格式', onTap: () => void showMobileActionSheet(pasteItems(rich), '粘贴') }] : []),
     { icon: 'list-todo', title: '创建任务', onTap: createTask },
-    { icon: 'history', title: '历史版本', onTap: () => void content.saveNote().then(openHistory) },
+    { icon: 'history', title: '历史版本', onTap: () => void afterSaveReported(explicit, saving, openHistory)() },
     shareItem(noteId),
     { icon: 'download', title: '导出', subtitle: '图片、Markdown 或 PDF', onTap: () => void showMobileActionSheet(exportItems(content, noteId, actions), '导出') },
-    detailsItem(() => content.saveNote(), content, noteId, actions, dialogs),
+    detailsItem(explicit, saving, content, noteId, actions, dialogs),
   ];
   return showMobileActionSheet(items, '笔记操作');
 }
@@ -106,15 +158,15 @@ async function exportBoardPicture(board: ZelkDrawContentController): Promise<voi
 
 /** The page's history: a board with unsaved edits is saved first, so that its newest version is listed. */
 export function showMobileDrawboardMenu(board: ZelkDrawContentController, noteId: string, actions: NoteCardActions, dialogs: Dialogs,
-  openHistory: () => Promise<void>, editTitle: () => void): Promise<void> {
-  const saved = async () => { if (board.isCache) await board.saveNote(); };
+  explicit: ExplicitSave, openHistory: () => Promise<void>, editTitle: () => void): Promise<void> {
+  // the page tells the save's outcome in its own words, not in the board's
+  const saving: NoteSaving = { save: () => board.saveNoteOrThrow(), unsaved: () => board.isCache };
   return showMobileActionSheet([
-    { icon: 'upload', title: '保存', subtitle: board.isCache ? '保存当前缓存内容' : '当前没有待保存内容', enabled: board.isCache,
-      onTap: () => void saveAndReport(() => board.saveNoteOrThrow(), () => board.isCache) },
+    saveRow(explicit, saving),
     { icon: 'pencil', title: '编辑白板标题', subtitle: '修改当前绘图白板的标题', onTap: editTitle },
-    { icon: 'history', title: '历史版本', onTap: () => void saved().then(openHistory) },
+    { icon: 'history', title: '历史版本', onTap: () => void afterSaveReported(explicit, saving, openHistory)() },
     shareItem(noteId),
     { icon: 'image', title: '导出为图片', subtitle: '导出当前画板为 PNG', enabled: !board.loadFailed, onTap: () => void exportBoardPicture(board) },
-    detailsItem(saved, null, noteId, actions, dialogs),
+    detailsItem(explicit, saving, null, noteId, actions, dialogs),
   ], '绘图白板操作');
 }

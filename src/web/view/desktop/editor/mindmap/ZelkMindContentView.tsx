@@ -9,7 +9,7 @@ import { useAppServices } from '../../../../context/appContext';
 import { assetUpload } from '../../../../bridge/assetUpload';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { saveWebFile } from '../../../../context/platform/saveWebFile';
-import { exportMindPng } from '../../../../mindmap/exportMindPng';
+import { exportMindPng, leftOutPicturesMessages } from '../../../../mindmap/exportMindPng';
 import { MindMapView } from '../../../../mindmap/MindMapView';
 import { SplitLayout } from '../../../../ui/split/SplitLayout';
 import { showImageSelectDialog } from '../../doc/image/ImageSelectDialog';
@@ -70,7 +70,9 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
     if (!map) return;
     const name = editorExportFileName(editorExportTitle(controller.title, controller.provider instanceof ZelkDocNoteProvider), 'png');
     try {
-      await saveWebFile(name, await exportMindPng(map, assetAddress), 'image/png');
+      const exported = await exportMindPng(map, assetAddress);
+      await saveWebFile(name, exported.blob, 'image/png');
+      for (const message of leftOutPicturesMessages(exported)) toast(message);
       toast(`导出成功：${name}`);
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);

@@ -43,6 +43,25 @@ describe('mind-map content controller: content it cannot read', () => {
     expect(provider.updateContent).not.toHaveBeenCalled();
     expect(provider.content.noteContent).toBe(body);
   });
+  it('on the phone keeps an unsaved copy it cannot read until the new map standing in for it is changed', async () => {
+    const provider = providerOf('{"nodes": [');
+    provider.isCached = true;
+    const untouched = new ZelkMindContentController(provider, undefined, () => undefined, undefined, {}, true);
+    await untouched.refresh();
+    expect([untouched.isDirty, untouched.canSave]).toEqual([false, false]);
+    await untouched.close();
+    expect(provider.saveNote).not.toHaveBeenCalled();
+    expect(provider.updateContent).not.toHaveBeenCalled();
+
+    const changed = new ZelkMindContentController(provider, undefined, () => undefined, undefined, {}, true);
+    await changed.refresh();
+    changed.mindMap!.updateNodeLabel(changed.mindMap!.roots[0], '重写');
+    await vi.waitFor(() => expect(provider.saveCache).toHaveBeenCalled());
+    expect(changed.isDirty).toBe(true);
+    await changed.close();
+    expect(provider.saveNote).toHaveBeenCalledTimes(1);
+    expect(provider.updateContent).toHaveBeenLastCalledWith(expect.objectContaining({ title: '重写' }));
+  });
 });
 
 describe('mind-map content controller: saving', () => {

@@ -36,6 +36,8 @@ export class ZelkMindContentController extends MvcController {
   private disposed = false;
   /** Set once the content was converted to rich text: this map then writes nothing more. */
   private converted = false;
+  /** Set while a new map stands in for content that could not be read, until it is changed: the content is kept. */
+  private standsInForUnreadable = false;
 
   private readonly stopFollowing: () => void;
 
@@ -54,7 +56,8 @@ export class ZelkMindContentController extends MvcController {
   }
 
   get isDisposed(): boolean { return this.disposed; }
-  get isDirty(): boolean { return this.cachedRevision < this.changeRevision || this.provider.isCached; }
+  /** An unsaved copy in the cache counts, unless it could not be read and the map standing in for it is untouched. */
+  get isDirty(): boolean { return this.cachedRevision < this.changeRevision || (this.provider.isCached && !this.standsInForUnreadable); }
   /** A save already running is not offered again. */
   get canSave(): boolean { return this.saving === null && this.isDirty; }
 
@@ -66,6 +69,7 @@ export class ZelkMindContentController extends MvcController {
       this.selectedTags = splitTagText(content?.tags);
       this.title = content?.title?.trim() ?? '';
       const body = content?.noteContent ?? '';
+      this.standsInForUnreadable = false;
       const document = body.trim() ? this.readDocument(body, content) : this.newDocument(content);
       document.noteId = content?.uuid ?? '';
       const ctx = globalThis.document?.createElement('canvas').getContext('2d');
@@ -93,6 +97,7 @@ export class ZelkMindContentController extends MvcController {
     } catch (error) {
       if (!this.unreadableStartsNew) throw error;
       this.log(`解析思维导图内容失败: ${errorText(error)}`);
+      this.standsInForUnreadable = true;
       return this.newDocument(content);
     }
   }
@@ -104,6 +109,7 @@ export class ZelkMindContentController extends MvcController {
 
   private onMindMapChanged(): void {
     if (this.disposed || this.converted) return;
+    this.standsInForUnreadable = false;
     this.changeRevision++;
     this.updateView();
     this.startDrain().catch((error: unknown) => this.log(`思维导图缓存保存失败: ${errorText(error)}`));

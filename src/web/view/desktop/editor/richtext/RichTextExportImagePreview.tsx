@@ -12,6 +12,7 @@ import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
 import { DesktopDialogFrame, DesktopDialogPanel, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
 import { captureExportPng } from './captureExportPng';
 import type { ZelkVaneRichTextMediaResolver } from './media/zelkVaneRichTextMediaResolver';
+import type { HostMediaResolver } from '../../../../richtext/widgets/blocks/mediaResolver';
 import { assetHostNameOf, RichTextExportBlocks } from './RichTextExportBlocks';
 import type { DocumentPreviewAssets } from './zelkRichTextDocumentPreviewController';
 
@@ -34,6 +35,8 @@ interface PreviewProps {
   blocks: readonly BlockNode[];
   /** Where the pictures of the current space come from; without it pictures show only from the web. */
   assets?: DocumentPreviewAssets;
+  /** The caller's own media views, in place of those of `assets`; the caller disposes them. */
+  mediaResolver?: HostMediaResolver;
   onExport: (png: Blob) => void;
 }
 
@@ -49,11 +52,12 @@ function useExportMediaResolver(assets: DocumentPreviewAssets | undefined): Zelk
   return resolver;
 }
 
-function ExportImagePreview({ title, blocks, assets, onExport }: PreviewProps) {
+function ExportImagePreview({ title, blocks, assets, mediaResolver: given, onExport }: PreviewProps) {
   const theme = useDesktopTheme();
   const pop = usePopDialog();
   const { config } = useAppServices();
-  const mediaResolver = useExportMediaResolver(assets);
+  const spaceMedia = useExportMediaResolver(given ? undefined : assets);
+  const mediaResolver = given ?? spaceMedia;
   const assetHostName = assetHostNameOf(config.readConfig<string>(ConfigKeys.officialAssetHost, '') ?? '');
   const presets = theme.brightness === 'dark' ? darkExportBackgrounds : lightExportBackgrounds;
   const [chosen, setChosen] = useState<number | null>(null);

@@ -3,11 +3,11 @@ import type { ZelkNote } from '../../../../../common/client/noteRecords';
 import { MindDocument } from '../../../../../common/mindmap/mindDocument';
 import { MindMapController } from '../../../../../common/mindmap/mindMapController';
 import { ContextTextMeasurer } from '../../../../../common/mindmap/textMeasurer';
-import { exportMindPng } from '../../../../mindmap/exportMindPng';
+import { exportMindPng, type MindPngExport } from '../../../../mindmap/exportMindPng';
 import { mindFontFamily } from '../../../../mindmap/mindFont';
 
-/** The note's map as PNG bytes, pictures from `imageSource`; a note without a body is one node of its title. */
-export function mindNotePng(note: ZelkNote, imageSource: (ref: string) => string | undefined): Promise<Blob> {
+/** The note's map as PNG bytes, pictures from `imageSource` (with the count of those left out); a note without a body is one node of its title. */
+export function mindNotePng(note: ZelkNote, imageSource: (ref: string) => string | undefined): Promise<MindPngExport> {
   const uuid = note.uuid;
   const ctx = document.createElement('canvas').getContext('2d');
   const map = new MindMapController({ textStyle: ctx ? new ContextTextMeasurer(ctx, mindFontFamily) : undefined });

@@ -139,9 +139,12 @@ export class NoteCardActions {
       return;
     }
     try {
-      const { mindNotePng } = await loadWithRetries(() => import('./mindNotePng'));
+      const [{ mindNotePng }, { leftOutPicturesMessages }] = await Promise.all([loadWithRetries(() => import('./mindNotePng')),
+        loadWithRetries(() => import('../../../../mindmap/exportMindPng'))]);
       const name = mindNotePngFileName(note.title);
-      await saveWebFile(name, await mindNotePng(note, (uuid) => this.client.hostUrl(assetUrl(this.space, uuid))), 'image/png');
+      const exported = await mindNotePng(note, (uuid) => this.client.hostUrl(assetUrl(this.space, uuid)));
+      await saveWebFile(name, exported.blob, 'image/png');
+      for (const message of leftOutPicturesMessages(exported)) toast(message);
       toast('导出成功!');
     } catch (error) {
       toast(`导出失败：${errorText(error)}`);

@@ -3,7 +3,6 @@
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { toast } from 'sonner';
-import { RichTextJsonCodec } from '../../../../../common/richtext/codecs/richTextJsonCodec';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { NoteServiceDescriptor } from '../../../../../common/service/noteService';
 import { useAppServices } from '../../../../context/appContext';
@@ -13,7 +12,7 @@ import { assetUrl } from '../../../../../common/service/assetRoute';
 import { exportZelkVaneDrawboardPng } from '../../../../draw/drawboard/drawboardPngExport';
 import { registerDrawboardImageLoader } from '../../../../draw/drawboard/zelkVaneDrawboardImageLoader';
 import { ZelkVaneDrawboardPreview } from '../../../../draw/drawboard/ZelkVaneDrawboardPreview';
-import { exportMindPng } from '../../../../mindmap/exportMindPng';
+import { exportMindPng, leftOutPicturesMessages } from '../../../../mindmap/exportMindPng';
 import { MindMapView } from '../../../../mindmap/MindMapView';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../ui/button/StyledButton';
@@ -123,11 +122,8 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
     if (c.isTextNote) {
       const editor = c.readableEditor;
       if (!editor) { toast('当前笔记内容格式暂不支持导出图片'); return; }
-      // the preview draws the pictures this page may show, and no other
-      const blocks = [...RichTextJsonCodec.decode(withSharedPicturesOnly(editor.toJson())).blocks];
-      void run('导出PNG失败', async () => {
-        await showNoteImageExport(dialogs, client, space, c.note?.title ?? '', blocks, exportFileName(`${c.exportBaseName()}-${c.fileTime()}`, 'png'));
-      });
+      void run('导出PNG失败', () => showNoteImageExport(dialogs, client, space, c.note?.title ?? '', [...editor.document.blocks],
+        exportFileName(`${c.exportBaseName()}-${c.fileTime()}`, 'png'), c.exportMediaResolver ?? undefined).then(() => undefined));
     } else if (c.boardPreview && c.view === 'drawboard') {
       const board = c.boardPreview.canvasController;
       void run('导出PNG失败', async () => {
@@ -138,7 +134,9 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
       const map = c.mindMapController;
       void run('导出PNG失败', async () => {
         // a shared note's pictures are another's assets, which this page does not load
-        await saveWebFile(mindNotePngFileName(c.note?.title ?? null), await exportMindPng(map), 'image/png');
+        const exported = await exportMindPng(map);
+        await saveWebFile(mindNotePngFileName(c.note?.title ?? null), exported.blob, 'image/png');
+        for (const message of leftOutPicturesMessages(exported)) toast(message);
         toast('导出成功!');
       });
     }

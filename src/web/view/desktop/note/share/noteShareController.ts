@@ -249,6 +249,11 @@ export class NoteShareController extends MvcContextController {
     this.updateView();
   }
 
+  /** The page's media views for its picture export, limited as the page's own; none before the editor is made. */
+  get exportMediaResolver(): HostMediaResolver | null {
+    return this.media ? sharedMediaResolver(this.media) : null;
+  }
+
   /** What the copy and export entries act on: a readable rich-text document. */
   get readableEditor() {
     return this.isTextNote && !this.richTextLoadError ? this.bootstrap?.controller ?? null : null;
