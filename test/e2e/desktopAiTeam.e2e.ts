@@ -488,6 +488,20 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.close();
   });
 
+  it('says 已保存 for a description edited with a pause in the typing', async () => {
+    const page = await openPage();
+    const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '停顿员工', description: '原描述' });
+    await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '停顿员工' }).click();
+    await page.getByRole('button', { name: '描述' }).click();
+    await page.getByRole('textbox', { name: '描述' }).press('End');
+    await page.getByRole('textbox', { name: '描述' }).pressSequentially('，再补一句');
+    await page.waitForTimeout(1_500);
+    await page.getByRole('heading', { name: /停顿员工/ }).click();
+    await page.locator('[data-sonner-toast]').filter({ hasText: '已保存' }).first().waitFor();
+    expect((await agentRows<{ description: string }>('SELECT description FROM employees WHERE uuid = ?', employee.uuid))[0].description).toBe('原描述，再补一句');
+    await page.close();
+  });
+
   it('folds its sider from the title bar and searches sessions, employees, skills and projects from it', async () => {
     const page = await openPage();
     const search = page.getByRole('complementary', { name: 'AI团队' }).getByRole('textbox');
