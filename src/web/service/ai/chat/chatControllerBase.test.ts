@@ -207,3 +207,14 @@ describe('a send the agent refuses', () => {
     chat.onDispose();
   });
 });
+
+describe('interrupting the agent', () => {
+  it('from the chat header passes a failed interrupt on, while a stop only logs it', async () => {
+    const { chat } = fakeHost({ interrupt: () => { throw new Error('设备已断开'); }, getMessages: () => [] });
+    open(chat);
+    await vi.waitFor(() => expect(chat.agentProxy).not.toBeNull());
+    await expect(chat.stopStreaming()).resolves.toBeUndefined();
+    await expect(chat.interruptSession()).rejects.toThrow('设备已断开');
+    chat.onDispose();
+  });
+});

@@ -624,6 +624,11 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     return this.input.stop();
   }
 
+  /** The stop of the chat header's "中断会话", which tells a failed interrupt rather than reporting it done. */
+  interruptSession(): Promise<void> {
+    return this.input.interrupt();
+  }
+
   resendMessage(message: ChatMessage): Promise<void> {
     return this.input.resend(message);
   }

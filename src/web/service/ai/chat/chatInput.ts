@@ -95,14 +95,19 @@ export class ChatInput {
   }
 
   async stop(): Promise<void> {
-    const proxy = this.chat.agentProxy;
-    if (proxy === null) return;
     try {
-      await proxy.interrupt();
-      void this.chat.toolCalls.followAfterInterrupt();
+      await this.interrupt();
     } catch (error) {
       AILogger.error('停止输出失败', error);
     }
+  }
+
+  /** Interrupts the agent and follows the tool calls still finishing; a failure is passed on. */
+  async interrupt(): Promise<void> {
+    const proxy = this.chat.agentProxy;
+    if (proxy === null) return;
+    await proxy.interrupt();
+    void this.chat.toolCalls.followAfterInterrupt();
   }
 
   async resend(message: ChatMessage): Promise<void> {
