@@ -13,7 +13,7 @@ import { usePhoneHost } from './support/phoneHost';
 import { spaceDatabase } from './support/spaceDatabase';
 import { storedConfig } from './support/storedConfig';
 import { twoSpecsRun, twoSpecsRunShown, withScriptedModel } from './support/scriptedModel';
-import { failNamedCalls } from './support/failingCalls';
+import { failNamedCalls, setFailing } from './support/failingCalls';
 import { touchDrag } from './support/touchDrag';
 import type { HostBridge } from './workspace/hostBridge';
 
@@ -48,8 +48,9 @@ async function filesUnder(dir: string): Promise<string[]> {
 describe.skipIf(!hasBrowser)('the phone chat', () => {
   const live = usePhoneHost();
 
-  async function openChat(sessionId: string): Promise<Page> {
+  async function openChat(sessionId: string, initScript?: () => void): Promise<Page> {
     const page = await (await live.newPhone()).newPage();
+    if (initScript) await page.addInitScript(initScript);
     await page.goto(live.lanUrl);
     await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
     await page.goto(`${new URL(page.url()).origin}/mobile/ai/chat/${sessionId}`);
@@ -352,6 +353,26 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       expect([...new Set(seen)]).toEqual([1]);
       expect(await log.getByText('请再试一次', { exact: true }).count()).toBe(1);
       await cdp.detach();
+      await page.context().close();
+    });
+  });
+
+  it('keeps the text of a send the agent refuses in the composer, and tells the refusal', async () => {
+    await withScriptedModel(live.host, 'refusing-model', '拒收模型', async (_provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '拒收员', modelConfigUuid: 'refusing-model' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      const page = await openChat(employee.uuid, failNamedCalls);
+      await expect.poll(() => page.getByTestId('chat-status-line').innerText()).toBe('本机');
+      await setFailing(page, { sendMessage: '智能体已停止' });
+      const input = page.getByRole('textbox', { name: '输入消息' });
+      await input.tap();
+      await input.fill('这段话不能丢');
+      await page.getByRole('button', { name: '发送', exact: true }).tap();
+      await page.locator('[data-sonner-toast]').filter({ hasText: '消息发送失败: 智能体已停止' }).waitFor();
+      await expect.poll(() => input.inputValue()).toBe('这段话不能丢');
+      await expect.poll(() => page.getByRole('log', { name: '对话' }).getByText('这段话不能丢', { exact: true }).count()).toBe(0);
+      // The draft of the session holds it as well, so leaving the chat keeps it.
+      await expect.poll(() => storedConfig(bridge.raw, `chat_input_draft_${employee.uuid}`)).toBe('这段话不能丢');
       await page.context().close();
     });
   });
