@@ -23,6 +23,7 @@ const agent: WorkListProxy = {
   getTaskItemsByTopic: (id) => answer(items(id)), getActiveSpecs: none, getCompletedSpecs: none,
   updateSpecStatus: () => answer(undefined), deleteSpec: () => answer(undefined), updateTaskItemStatus: () => answer(undefined),
   deleteTaskItem: () => answer(undefined), deleteTopic: () => answer(undefined),
+  getTopicById: (id) => answer(topics.find((t) => t.id === id) ?? null), getSpecById: () => answer(null),
 };
 
 async function oneAfterAnother(): Promise<void> {

@@ -466,6 +466,42 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.close();
   });
 
+  it('shows the employee chosen again, its panel built afresh and following changes', async () => {
+    const page = await openPage();
+    await page.getByRole('button', { name: '创建员工' }).click();
+    const dialog = page.getByRole('dialog', { name: '创建员工' });
+    await dialog.getByRole('textbox', { name: '名称' }).fill('复选员工');
+    await dialog.getByRole('button', { name: '创建' }).click();
+    await page.getByText('员工创建成功').waitFor();
+    const tile = page.getByRole('region', { name: '员工' }).getByRole('button', { name: '复选员工' });
+    await tile.click();
+    await page.getByRole('heading', { name: /复选员工/ }).waitFor();
+    await tile.click();
+    await page.waitForTimeout(500);
+    await page.getByRole('heading', { name: /复选员工/ }).waitFor();
+    expect(await page.getByText('选择一个员工查看信息').count()).toBe(0);
+    // The panel shown now hears of changes made elsewhere.
+    const [row] = await agentRows<{ uuid: string }>("SELECT uuid FROM employees WHERE name = '复选员工'");
+    await bridge.call('AiTeamService', 'patchEmployee', row.uuid, { description: '别处改的描述' });
+    await page.getByRole('button', { name: '描述' }).getByText('别处改的描述').waitFor();
+    await page.screenshot({ path: 'test-results/ai-team-employee-chosen-again.png' });
+    await page.close();
+  });
+
+  it('says 已保存 for a description edited with a pause in the typing', async () => {
+    const page = await openPage();
+    const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '停顿员工', description: '原描述' });
+    await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '停顿员工' }).click();
+    await page.getByRole('button', { name: '描述' }).click();
+    await page.getByRole('textbox', { name: '描述' }).press('End');
+    await page.getByRole('textbox', { name: '描述' }).pressSequentially('，再补一句');
+    await page.waitForTimeout(1_500);
+    await page.getByRole('heading', { name: /停顿员工/ }).click();
+    await page.locator('[data-sonner-toast]').filter({ hasText: '已保存' }).first().waitFor();
+    expect((await agentRows<{ description: string }>('SELECT description FROM employees WHERE uuid = ?', employee.uuid))[0].description).toBe('原描述，再补一句');
+    await page.close();
+  });
+
   it('folds its sider from the title bar and searches sessions, employees, skills and projects from it', async () => {
     const page = await openPage();
     const search = page.getByRole('complementary', { name: 'AI团队' }).getByRole('textbox');

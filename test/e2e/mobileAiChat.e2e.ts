@@ -13,7 +13,7 @@ import { usePhoneHost } from './support/phoneHost';
 import { spaceDatabase } from './support/spaceDatabase';
 import { storedConfig } from './support/storedConfig';
 import { twoSpecsRun, twoSpecsRunShown, withScriptedModel } from './support/scriptedModel';
-import { failNamedCalls } from './support/failingCalls';
+import { failNamedCalls, setFailing } from './support/failingCalls';
 import { touchDrag } from './support/touchDrag';
 import type { HostBridge } from './workspace/hostBridge';
 
@@ -48,8 +48,9 @@ async function filesUnder(dir: string): Promise<string[]> {
 describe.skipIf(!hasBrowser)('the phone chat', () => {
   const live = usePhoneHost();
 
-  async function openChat(sessionId: string): Promise<Page> {
+  async function openChat(sessionId: string, initScript?: () => void): Promise<Page> {
     const page = await (await live.newPhone()).newPage();
+    if (initScript) await page.addInitScript(initScript);
     await page.goto(live.lanUrl);
     await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
     await page.goto(`${new URL(page.url()).origin}/mobile/ai/chat/${sessionId}`);
@@ -307,12 +308,14 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
     });
   });
 
-  it('marks a failed send 发送失败 with its 点击重试 pill, which sends it again in its place', async () => {
-    await withScriptedModel(live.host, 'retry-model', '重试模型', async (provider, bridge) => {
-      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '重试员', modelConfigUuid: 'retry-model' });
+  it.each([1, 4])('marks a failed send 发送失败 with its 点击重试 pill, which sends it again in its place (CPU slowed %i times)', async (slowdown) => {
+    await withScriptedModel(live.host, `retry-model-${slowdown}`, '重试模型', async (provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: `重试员${slowdown}`, modelConfigUuid: `retry-model-${slowdown}` });
       await bridge.call('AiTeamService', 'createSession', employee.uuid);
       provider.turns.push(scripted.status(400, JSON.stringify({ error: { message: '暂时拒绝' } })), scripted.text('重试后的回答'));
       const page = await openChat(employee.uuid);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       const input = page.getByRole('textbox', { name: '输入消息' });
       await input.tap();
       await input.fill('请再试一次');
@@ -321,14 +324,55 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       const status = log.getByTestId('message-status');
       await expect.poll(() => status.getAttribute('data-status'), { timeout: 20_000 }).toBe('failed');
       expect(await status.innerText()).toBe('发送失败\n点击重试');
-      for (const scheme of ['light', 'dark'] as const) {
-        await page.emulateMedia({ colorScheme: scheme });
-        await page.screenshot({ path: `test-results/mobile-ai-chat-failed-${scheme}-390.png` });
+      if (slowdown === 1) {
+        for (const scheme of ['light', 'dark'] as const) {
+          await page.emulateMedia({ colorScheme: scheme });
+          await page.screenshot({ path: `test-results/mobile-ai-chat-failed-${scheme}-390.png` });
+        }
+        await page.emulateMedia({ colorScheme: 'light' });
       }
-      await page.emulateMedia({ colorScheme: 'light' });
+      // Every change of the list from the tap on is counted: the question stands once throughout.
+      await log.evaluate((el) => {
+        const copies = () => {
+          let n = 0;
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          while (walker.nextNode()) if (walker.currentNode.nodeValue?.trim() === '请再试一次') n++;
+          return n;
+        };
+        const seen: number[] = [];
+        const record = () => { seen.push(copies()); };
+        new MutationObserver(record).observe(el, { childList: true, subtree: true, characterData: true });
+        (window as unknown as { retryCopies: number[] }).retryCopies = seen;
+        record();
+      });
       await status.getByRole('button', { name: '点击重试' }).tap();
       await log.getByText('重试后的回答').waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(3_000);
+      const seen = await page.evaluate(() => (window as unknown as { retryCopies: number[] }).retryCopies);
+      expect(seen.length).toBeGreaterThan(1);
+      expect([...new Set(seen)]).toEqual([1]);
       expect(await log.getByText('请再试一次', { exact: true }).count()).toBe(1);
+      await cdp.detach();
+      await page.context().close();
+    });
+  });
+
+  it('keeps the text of a send the agent refuses in the composer, and tells the refusal', async () => {
+    await withScriptedModel(live.host, 'refusing-model', '拒收模型', async (_provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '拒收员', modelConfigUuid: 'refusing-model' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      const page = await openChat(employee.uuid, failNamedCalls);
+      await expect.poll(() => page.getByTestId('chat-status-line').innerText()).toBe('本机');
+      await setFailing(page, { sendMessage: '智能体已停止' });
+      const input = page.getByRole('textbox', { name: '输入消息' });
+      await input.tap();
+      await input.fill('这段话不能丢');
+      await page.getByRole('button', { name: '发送', exact: true }).tap();
+      await page.locator('[data-sonner-toast]').filter({ hasText: '消息发送失败: 智能体已停止' }).waitFor();
+      await expect.poll(() => input.inputValue()).toBe('这段话不能丢');
+      await expect.poll(() => page.getByRole('log', { name: '对话' }).getByText('这段话不能丢', { exact: true }).count()).toBe(0);
+      // The draft of the session holds it as well, so leaving the chat keeps it.
+      await expect.poll(() => storedConfig(bridge.raw, `chat_input_draft_${employee.uuid}`)).toBe('这段话不能丢');
       await page.context().close();
     });
   });

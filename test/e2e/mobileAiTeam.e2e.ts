@@ -1,6 +1,6 @@
 // The phone AI team over the HTTPS address a phone uses, by touch: the hub, the employee list with its
 // online state, and an employee's detail with its tabs, inline edits and device binding read back
-// from the agent database, the long fields kept as they are typed.
+// from the agent database, an edit kept when the page goes.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -170,7 +170,7 @@ describe.skipIf(!hasBrowser)('the phone AI team', () => {
     }
   }, 120_000);
 
-  it('keeps a description and system prompt as they are typed, with no blur: after a pause, and on a reload at once', async () => {
+  it('saves a description and system prompt when left, with 已保存 after a pause in the typing, and on a reload at once', async () => {
     const bridge = await openHostBridge(live.host);
     try {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '记录员', description: '旧描述' });
@@ -179,22 +179,29 @@ describe.skipIf(!hasBrowser)('the phone AI team', () => {
       await config.getByRole('button', { name: '系统提示词' }).tap();
       const prompt = config.getByRole('textbox', { name: '系统提示词' });
       await prompt.pressSequentially('你负责记录每次会议。');
-      await expect.poll(() => employeeRow(bridge, employee.uuid), { timeout: 5_000 }).toMatchObject({ system_prompt: '你负责记录每次会议。' });
+      // A pause saves nothing behind the user's back: the save, and its toast, come when the field is left.
+      await page.waitForTimeout(1_500);
+      expect(await employeeRow(bridge, employee.uuid)).toMatchObject({ system_prompt: null });
       expect(await prompt.evaluate((el) => el === document.activeElement)).toBe(true);
+      await prompt.evaluate((el) => el.blur());
+      await page.locator('[data-sonner-toast]').filter({ hasText: '已保存' }).first().waitFor();
+      await expect.poll(() => employeeRow(bridge, employee.uuid)).toMatchObject({ system_prompt: '你负责记录每次会议。' });
 
+      // A reload while editing keeps what was typed.
+      await config.getByRole('button', { name: '系统提示词' }).tap();
+      await prompt.press('ControlOrMeta+End');
       await prompt.pressSequentially('要点列清楚。');
-      await config.getByRole('button', { name: '描述' }).tap();
-      await config.getByRole('textbox', { name: '描述' }).fill('会议记录');
       await page.reload();
-      await expect.poll(() => employeeRow(bridge, employee.uuid)).toMatchObject({ description: '会议记录', system_prompt: '你负责记录每次会议。要点列清楚。' });
+      await expect.poll(() => employeeRow(bridge, employee.uuid)).toMatchObject({ system_prompt: '你负责记录每次会议。要点列清楚。' });
       await page.getByRole('region', { name: '配置' }).getByText('你负责记录每次会议。要点列清楚。').waitFor({ timeout: 30_000 });
 
-      // Escape gives up the whole edit, also what was saved while typing.
+      // Escape gives up the edit: nothing is stored.
       await config.getByRole('button', { name: '描述' }).tap();
       await config.getByRole('textbox', { name: '描述' }).fill('草稿');
-      await expect.poll(() => employeeRow(bridge, employee.uuid)).toMatchObject({ description: '草稿' });
+      await page.waitForTimeout(1_000);
       await config.getByRole('textbox', { name: '描述' }).press('Escape');
-      await expect.poll(() => employeeRow(bridge, employee.uuid)).toMatchObject({ description: '会议记录' });
+      await config.getByRole('button', { name: '描述' }).getByText('旧描述').waitFor();
+      expect(await employeeRow(bridge, employee.uuid)).toMatchObject({ description: '旧描述' });
       await page.context().close();
     } finally {
       bridge.close();

@@ -92,6 +92,8 @@ export interface EmployeeChatService {
   getPendingTopics(employeeId: string): Promise<JsonMap[]>;
   getCompletedTopics(employeeId: string, limit: number): Promise<JsonMap[]>;
   getTaskItemsByTopic(employeeId: string, topicId: string): Promise<JsonMap[]>;
+  /** One to-do topic of the employee in any status (`TodoTopicData` keys); null when the agent has none of that id. */
+  getTopicById(employeeId: string, topicId: string): Promise<JsonMap | null>;
   /** A new pending item of the topic; fails when the topic is gone or the title blank. */
   addTaskItem(employeeId: string, topicId: string, title: string, content: string): Promise<void>;
   updateTopicContent(employeeId: string, topicId: string, title: string, description: string): Promise<void>;
@@ -148,6 +150,7 @@ export const EmployeeChatServiceDescriptor = defineService<EmployeeChatService>(
     getPendingTopics: ['string'],
     getCompletedTopics: ['string', 'integer'],
     getTaskItemsByTopic: ['string', 'string'],
+    getTopicById: ['string', 'string'],
     addTaskItem: ['string', 'string', 'string', 'string'],
     updateTopicContent: ['string', 'string', 'string', 'string'],
     updateTaskItemStatus: ['string', 'string', { oneOf: itemStatuses }],

@@ -84,6 +84,7 @@ const records: Record<string, readonly string[]> = {
   agentReorderTopics: [employee, 'topicIds:texts'],
   agentClearCompletedTopics: [employee],
   agentGetTaskItemsByTopic: [employee, 'topicId:text'],
+  agentGetTopicById: [employee, 'topicId:text'],
   agentAddTaskItem: [employee, 'topicId:text', 'title:text', 'content:text'],
   agentUpdateTaskItemContent: [employee, 'taskId:text', 'title:text?', 'content:text?'],
   agentUpdateTaskItemStatus: [employee, 'taskId:text', 'status:text'],

@@ -55,6 +55,12 @@ export function createdItemId(messages: readonly ChatMessage[], item: SummaryIte
   return /\[([^\]\s]+)\]/.exec(result?.functionResult ?? '')?.[1] ?? null;
 }
 
+/** Whether the item's tool call is shown and has no result yet, so its stored id is not known. */
+export function createdItemPending(messages: readonly ChatMessage[], item: SummaryItem): boolean {
+  if (item.toolCallId === null || !messages.some((m) => m.type === 'functionCall' && callIdOf(m) === item.toolCallId)) return false;
+  return createdItemId(messages, item) === null && !messages.some((m) => m.type === 'functionResult' && m.metadata?.toolCallId === item.toolCallId);
+}
+
 export const summarySuffix: Readonly<Record<SummaryKind, string>> = {
   groupCreated: ' 个文档分组', specSummary: ' 个规格说明', todoSummary: ' 个待办任务',
 };

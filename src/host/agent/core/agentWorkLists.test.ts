@@ -56,4 +56,20 @@ describe('AgentWorkLists', () => {
     ]);
     expect(await lists.getSpecStats()).toEqual({ draft: 0, pending: 0, in_progress: 0, completed: 0 });
   });
+
+  it('finds a topic or spec by its id however old it is, and none that is deleted or another employee\'s', async () => {
+    const todos = new TodoStore(db.manager);
+    const specs = new SpecStore(db.manager);
+    const day = (n: number) => new Date(now.getTime() - n * 86_400_000);
+    for (let n = 1; n <= 60; n++) {
+      await todos.saveTopic(TodoTopicEntity.fromMap({ id: `t${n}`, employeeId: 'emp', title: `T${n}`, status: 'completed', completedAt: day(n), createTime: day(n), updateTime: day(n) }));
+      await specs.save(SpecItemEntity.fromMap({ id: `s${n}`, employeeId: 'emp', title: `S${n}`, status: 'completed', createTime: day(n), updateTime: day(n) }));
+    }
+    await todos.saveTopic(TodoTopicEntity.fromMap({ id: 'other', employeeId: 'someone', title: 'O', createTime: now, updateTime: now }));
+    expect((await lists.getCompletedTopics()).map((t) => t.id)).not.toContain('t60');
+    expect((await lists.getCompletedSpecs()).map((t) => t.id)).not.toContain('s60');
+    expect([(await lists.getTopicById('t60'))?.title, (await lists.getSpecById('s60'))?.title]).toEqual(['T60', 'S60']);
+    await lists.deleteTopic('t60');
+    expect([await lists.getTopicById('t60'), await lists.getTopicById('other'), await lists.getTopicById('none')]).toEqual([null, null, null]);
+  });
 });

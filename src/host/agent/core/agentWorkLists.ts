@@ -24,6 +24,12 @@ export class AgentWorkLists {
   async getTaskItemsByTopic(topicId: string): Promise<Json[]> { return (await this.todos.findTaskItemsByTopic(topicId)).map((t) => t.toMap()); }
   getTodoStats(): Promise<Record<string, number>> { return this.todos.countTopicsByStatus(this.employeeId); }
 
+  /** One of this employee's to-do topics, whatever its status, however old; null once deleted or unknown. */
+  async getTopicById(topicId: string): Promise<Json | null> {
+    const topic = await this.todos.findTopicByIdIncludingDeleted(topicId);
+    return topic !== null && topic.deleted === 0 && topic.employeeId === this.employeeId ? topic.toMap() : null;
+  }
+
   async updateTopicContent(topicId: string, title?: string, description?: string): Promise<void> {
     await this.todos.updateTopicContent(topicId, { title, description });
     this.emit('todoTopicChanged', { action: 'updated', topicId });

@@ -117,6 +117,7 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentClearCompletedTopics: ({ agent }) => done(agent.lists.clearCompletedTopics()),
     agentAddTaskItem: ({ agent }, r) => done(agent.lists.addTaskItem(text(r, 'topicId'), text(r, 'title'), text(r, 'content'))),
     agentGetTaskItemsByTopic: async ({ agent }, r) => ({ tasks: await agent.lists.getTaskItemsByTopic(text(r, 'topicId')) }),
+    agentGetTopicById: async ({ agent }, r) => ({ topic: await agent.lists.getTopicById(text(r, 'topicId')) }),
     agentUpdateTaskItemContent: ({ agent }, r) => done(agent.lists.updateTaskItemContent(text(r, 'taskId'), (r.title as string | null) ?? undefined, (r.content as string | null) ?? undefined)),
     agentUpdateTaskItemStatus: ({ agent }, r) => done(agent.lists.updateTaskItemStatus(text(r, 'taskId'), text(r, 'status'))),
     agentDeleteTaskItem: ({ agent }, r) => done(agent.lists.deleteTaskItem(text(r, 'taskId'))),

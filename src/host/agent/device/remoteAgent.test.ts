@@ -190,7 +190,7 @@ describe('driving an employee of another device', () => {
     await vi.waitFor(async () => expect(await projectOnB()).toBeNull());
   });
 
-  it('adds task items, renames topics and reads one spec of A\'s agent for B, stored on A; a gone topic or spec is told', async () => {
+  it('adds task items, renames topics and reads one topic and one spec of A\'s agent for B, stored on A; a gone topic or spec is told', async () => {
     const store = await openSpaceAgentDatabase(spaceA);
     const now = new Date();
     await new TodoStore(store).saveTopic(TodoTopicEntity.fromMap({ id: 'topic-a', employeeId: 'ada', title: '旧标题', createTime: now, updateTime: now }));
@@ -208,6 +208,8 @@ describe('driving an employee of another device', () => {
     }
     expect(await proxy.getSpecById('spec-a')).toMatchObject({ id: 'spec-a', title: '老规格', content: '# 内容', status: 'completed' });
     expect(await proxy.getSpecById('none')).toBeNull();
+    expect(await proxy.getTopicById('topic-a')).toMatchObject({ id: 'topic-a', title: '新标题', description: '新的描述' });
+    expect(await proxy.getTopicById('none')).toBeNull();
     await proxy.updateSpecContent('spec-a', '# 新内容', '新规格');
     expect(await proxy.getSpecById('spec-a')).toMatchObject({ title: '新规格', content: '# 新内容' });
     await proxy.updateSpecContent('spec-a', '只改内容');

@@ -71,6 +71,8 @@ export interface AgentProxy {
   getPendingTopics(): Promise<JsonMap[]>;
   getCurrentTopics(): Promise<JsonMap[]>;
   getCompletedTopics(limit?: number): Promise<JsonMap[]>;
+  /** The to-do topic of that id in any status; null when the agent has none. */
+  getTopicById(topicId: string): Promise<JsonMap | null>;
   getTaskItemsByTopic(topicId: string): Promise<JsonMap[]>;
   addTaskItem(topicId: string, title: string, content: string): Promise<void>;
   updateTopicContent(topicId: string, title: string, description: string): Promise<void>;

@@ -367,6 +367,7 @@ export class CachedAgentProxy {
   getActiveSpecs() { return this.agentProxy.getActiveSpecs(); }
   getCompletedSpecs(limit?: number) { return this.agentProxy.getCompletedSpecs(limit); }
   getSpecById(specId: string) { return this.agentProxy.getSpecById(specId); }
+  getTopicById(topicId: string) { return this.agentProxy.getTopicById(topicId); }
   updateSpecStatus(specId: string, status: string) { return this.agentProxy.updateSpecStatus(specId, status); }
   updateSpecContent(specId: string, content: string, title?: string) { return this.agentProxy.updateSpecContent(specId, content, title); }
   deleteSpec(specId: string) { return this.agentProxy.deleteSpec(specId); }

@@ -134,6 +134,7 @@ export class LocalAgentModeProxy implements AgentProxy {
   getActiveSpecs() { return this.agent.lists.getActiveSpecs(); }
   getCompletedSpecs(limit = completedListLimit) { return this.agent.lists.getCompletedSpecs(limit); }
   getSpecById(specId: string) { return this.agent.lists.getSpecById(specId); }
+  getTopicById(topicId: string) { return this.agent.lists.getTopicById(topicId); }
   updateSpecStatus(specId: string, status: string) { return this.agent.lists.updateSpecStatus(specId, status); }
   updateSpecContent(specId: string, content: string, title?: string) { return this.agent.lists.updateSpecContent(specId, content, title); }
   deleteSpec(specId: string) { return this.agent.lists.deleteSpec(specId); }

@@ -12,7 +12,7 @@ export interface MarkdownControllerHost {
 }
 
 export interface ChatViewController extends MarkdownControllerHost {
-  sendMessage(text: string): Promise<void> | void;
+  sendMessage(text: string): Promise<unknown> | void;
   handleConfirmDecision(requestId: string, optionKey: string): Promise<void>;
   handlePermissionDecision(requestId: string, decision: PermissionDecision, options?: PermissionDecisionOptions): Promise<void>;
   getMessageTokenUsage?(messageId: string): TokenCounts | null;

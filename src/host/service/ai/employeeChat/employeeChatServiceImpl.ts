@@ -237,6 +237,7 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
   async getActiveSpecs(employeeId: string): Promise<JsonMap[]> { return (await this.proxy(employeeId)).getActiveSpecs(); }
   async getCompletedSpecs(employeeId: string, limit: number): Promise<JsonMap[]> { return (await this.proxy(employeeId)).getCompletedSpecs(limit); }
   async getSpecById(employeeId: string, specId: string): Promise<JsonMap | null> { return (await this.proxy(employeeId)).getSpecById(specId); }
+  async getTopicById(employeeId: string, topicId: string): Promise<JsonMap | null> { return (await this.proxy(employeeId)).getTopicById(topicId); }
   async updateSpecStatus(employeeId: string, specId: string, status: string): Promise<void> { await (await this.proxy(employeeId)).updateSpecStatus(specId, status); }
   async updateSpecContent(employeeId: string, specId: string, content: string, title: string | null): Promise<void> {
     await (await this.proxy(employeeId)).updateSpecContent(specId, content, title ?? undefined);

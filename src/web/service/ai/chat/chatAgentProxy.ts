@@ -234,6 +234,7 @@ export class ChatAgentProxy {
   getActiveSpecs(): Promise<JsonMap[]> { return this.service.getActiveSpecs(this.employeeId); }
   getCompletedSpecs(limit = 50): Promise<JsonMap[]> { return this.service.getCompletedSpecs(this.employeeId, limit); }
   getSpecById(specId: string): Promise<JsonMap | null> { return this.service.getSpecById(this.employeeId, specId); }
+  getTopicById(topicId: string): Promise<JsonMap | null> { return this.service.getTopicById(this.employeeId, topicId); }
   updateSpecStatus(specId: string, status: string): Promise<void> { return this.service.updateSpecStatus(this.employeeId, specId, status); }
   updateSpecContent(specId: string, content: string, title: string | null = null): Promise<void> { return this.service.updateSpecContent(this.employeeId, specId, content, title); }
   deleteSpec(specId: string): Promise<void> { return this.service.deleteSpec(this.employeeId, specId); }

@@ -5,6 +5,9 @@ import type { TickerSource } from '../../../ui/GlobalTickerProvider';
 import { ChatControllerBase, type ChatVariant } from './chatControllerBase';
 import { ChatDeviceClient } from './chatDeviceClient';
 
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('sonner', () => ({ toast: Object.assign((t: string) => toasts.push(t), { error: (t: string) => toasts.push(t), success: (t: string) => toasts.push(t) }) }));
+
 const space = 'space-1';
 
 class TestChat extends ChatControllerBase {
@@ -136,6 +139,82 @@ describe('sending in an employee chat', () => {
     sent(input.id);
     await sending;
     expect(chat.messages.filter((m) => m.content === '帮我整理周报')).toHaveLength(1);
+    chat.onDispose();
+  });
+});
+
+/** A user message as the agent stores it. */
+const userRow = (id: string, content: string, status: string) => ({ id, role: 'user', type: 'text', content, status, createdAt: '2026-01-02T03:04:05.000' });
+
+describe('sending a failed message again', () => {
+  it('shows the new copy in its place at once, once through a load that was under way, and leaves the composer as typed', async () => {
+    let store: unknown[] = [userRow('q1', '请再试一次', 'failed')];
+    let sent: () => void = () => undefined;
+    const { args, chat } = fakeHost({
+      getMessages: () => store,
+      revokeMessage: (_employee, id) => { store = store.filter((m) => (m as { id: string }).id !== id); },
+      sendMessage: (_employee, input) => new Promise<void>((resolve) => { sent = resolve; }).then(() => {
+        const { id, content } = input as { id: string; content: string };
+        store = [...store, userRow(id, content, 'pending')];
+        return id;
+      }),
+    });
+    open(chat);
+    await vi.waitFor(() => expect(chat.messages.map((m) => m.id)).toEqual(['q1']));
+    chat.inputController.text = '正在写的字';
+    const copies = () => chat.messages.filter((m) => m.content === '请再试一次').map((m) => [m.id, m.processingStatus]);
+    const resending = chat.resendMessage(chat.messages[0]);
+    await vi.waitFor(() => expect(args.sendMessage).toBeDefined());
+    const newId = (args.sendMessage as [string, { id: string }])[1].id;
+    expect(copies()).toEqual([[newId, 'queued']]);
+    // a load that read the store before the revoke, and one that read it before the send was stored
+    store = [userRow('q1', '请再试一次', 'failed')];
+    await chat.loadMessages();
+    expect(copies()).toEqual([[newId, 'queued']]);
+    store = [];
+    await chat.loadMessages();
+    expect(copies()).toEqual([[newId, 'queued']]);
+    sent();
+    await resending;
+    // the stored copy now, under the same id
+    expect([chat.messages.map((m) => m.id), chat.messages[0].metadata?.localOnly]).toEqual([[newId], undefined]);
+    expect(chat.inputController.text).toBe('正在写的字');
+    chat.onDispose();
+  });
+});
+
+describe('a send the agent refuses', () => {
+  it.each([
+    { typedMeanwhile: '', composer: '帮我整理周报' },
+    { typedMeanwhile: '还有一件事', composer: '帮我整理周报\n还有一件事' },
+  ])('is told, shows no copy, and gives its text back to the composer (typed meanwhile: "$typedMeanwhile")', async ({ typedMeanwhile, composer }) => {
+    toasts.length = 0;
+    let refuse: () => void = () => undefined;
+    const { chat } = fakeHost({
+      getMessages: () => [],
+      sendMessage: () => new Promise((_resolve, reject) => { refuse = () => reject(new Error('智能体已停止')); }),
+    });
+    open(chat);
+    await vi.waitFor(() => expect(chat.agentProxy).not.toBeNull());
+    chat.inputController.text = '帮我整理周报';
+    const sending = chat.sendMessage(chat.inputController.text);
+    await vi.waitFor(() => expect(chat.messages).toHaveLength(1));
+    expect(chat.inputController.text).toBe('');
+    chat.inputController.text = typedMeanwhile;
+    refuse();
+    expect(await sending).toBe(false);
+    expect([toasts, chat.inputController.text, chat.messages]).toEqual([['消息发送失败: 智能体已停止'], composer, []]);
+    chat.onDispose();
+  });
+});
+
+describe('interrupting the agent', () => {
+  it('from the chat header passes a failed interrupt on, while a stop only logs it', async () => {
+    const { chat } = fakeHost({ interrupt: () => { throw new Error('设备已断开'); }, getMessages: () => [] });
+    open(chat);
+    await vi.waitFor(() => expect(chat.agentProxy).not.toBeNull());
+    await expect(chat.stopStreaming()).resolves.toBeUndefined();
+    await expect(chat.interruptSession()).rejects.toThrow('设备已断开');
     chat.onDispose();
   });
 });

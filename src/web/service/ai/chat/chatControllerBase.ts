@@ -34,6 +34,7 @@ import {
   chatWindowStatusOf, isStreamingState, queuedMessageIdsOf, retryDetailTextForMessage, retryStatusTextForMessage,
   statusErrorTextForMessage, type ChatWindowStatus,
 } from './chatStatus';
+import { OutgoingMessages } from './outgoingMessages';
 import type { PermissionDecision } from './permissionCheckKey';
 import { formatRetryStatusText } from './retryTexts';
 
@@ -65,6 +66,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   private readonly input = new ChatInput(this, () => this.afterInputCleared());
   readonly permissions = new ChatPermissions(this);
   readonly keptFileMessages = new KeptFileMessages();
+  readonly outgoing = new OutgoingMessages();
   readonly toolCalls = new ChatToolCalls(this);
   readonly messageStatus = new ChatMessageStatus(this);
   readonly grouping = new ChatMessageGrouping(this);
@@ -449,8 +451,9 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   }
 
   /** The user's own message, shown while it goes out; the reload after the send gives it as the agent stored it. */
-  showSentMessage(message: ChatMessage): void {
-    this.messages = [...this.messages, message];
+  showSentMessage(message: ChatMessage, replacing: ChatMessage | null): void {
+    this.outgoing.add(message, replacing?.id ?? null);
+    this.messages = this.outgoing.applyTo(this.messages);
     this._regroupMessagesIfNeeded();
     this.updateView();
   }
@@ -605,19 +608,25 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
 
   // ---- sending and message actions
 
-  sendMessage(text: string): Promise<void> {
-    return this.input.send(text);
+  /** False when the text could not go out; it is then back in the composer. */
+  sendMessage(text: string, replacing: ChatMessage | null = null): Promise<boolean> {
+    return this.input.send(text, replacing);
   }
 
   /** The phone variant also drops the saved draft of the session here. */
   protected afterInputCleared(): void {}
 
-  streamMessage(text: string): Promise<void> {
-    return this.sendMessage(text);
+  async streamMessage(text: string): Promise<void> {
+    await this.sendMessage(text);
   }
 
   stopStreaming(): Promise<void> {
     return this.input.stop();
+  }
+
+  /** The stop of the chat header's "中断会话", which tells a failed interrupt rather than reporting it done. */
+  interruptSession(): Promise<void> {
+    return this.input.interrupt();
   }
 
   resendMessage(message: ChatMessage): Promise<void> {

@@ -8,6 +8,7 @@ import { TextEditingController } from '../../../ui/mvc/changeNotifier';
 import type { ChatAgentProxy } from './chatAgentProxy';
 import type { ChatToolCalls } from './chatToolCalls';
 import { errorText } from './chatValueReaders';
+import type { OutgoingMessages } from './outgoingMessages';
 
 /** What the composer needs of its chat. */
 export interface ChatInputHost {
@@ -17,9 +18,11 @@ export interface ChatInputHost {
   openedProxy(): Promise<ChatAgentProxy | null>;
   readonly messages: ChatMessage[];
   readonly toolCalls: ChatToolCalls;
-  /** The window's own send, which a resend goes through as well. */
-  sendMessage(text: string): Promise<void>;
-  showSentMessage(message: ChatMessage): void;
+  /** The window's own send, which a resend goes through as well, naming the message it sends again. */
+  sendMessage(text: string, replacing: ChatMessage | null): Promise<boolean>;
+  readonly outgoing: OutgoingMessages;
+  /** Shows a message going out, in place of the one it sends again. */
+  showSentMessage(message: ChatMessage, replacing: ChatMessage | null): void;
   loadMessages(): Promise<void>;
   loadMessagesDebounced(): void;
   scheduleUpdateView(): void;
@@ -33,23 +36,37 @@ export class ChatInput {
   /** @param afterCleared runs once the typed text has gone out, so a saved draft of it goes too. */
   constructor(private readonly chat: ChatInputHost, private readonly afterCleared: () => void) {}
 
-  async send(text: string): Promise<void> {
-    if (text.trim() === '') return;
-    this.field.text = '';
-    this.afterCleared();
+  /**
+   * Sends a text as a new message, shown at once under the id the agent keeps it by; a resend names the
+   * failed message whose place it takes. False when it could not go out: its text is then back in the composer.
+   */
+  async send(text: string, replacing: ChatMessage | null = null): Promise<boolean> {
+    if (text.trim() === '') return true;
+    // A resent text is not the composer's, so what is typed there stays.
+    if (replacing === null) {
+      this.field.text = '';
+      this.afterCleared();
+    }
     const chat = this.chat;
     const proxy = await chat.openedProxy();
-    if (proxy === null) return;
+    if (proxy === null) {
+      this.giveBack(text);
+      return false;
+    }
+    // The host keeps the message under this id, so the copy shown at once is the one the reload brings.
+    const id = uuidV4();
+    let accepted = true;
     try {
-      // The host keeps the message under this id, so the copy shown at once is the one the reload brings.
-      const id = uuidV4();
       const metadata = { sessionId: chat.sessionId };
-      chat.showSentMessage(new ChatMessage({ id, role: 'user', type: 'text', content: text, metadata: { ...metadata, localOnly: true }, processingStatus: 'queued' }));
+      chat.showSentMessage(new ChatMessage({ id, role: 'user', type: 'text', content: text, metadata: { ...metadata, localOnly: true }, processingStatus: 'queued' }), replacing);
       try {
         await proxy.sendMessage({ id, content: text, type: 'text', metadata });
       } catch (error) {
+        accepted = false;
+        chat.outgoing.remove(id);
         AILogger.error('消息发送到远程失败', error);
         toast.error(`消息发送失败: ${errorText(error)}`);
+        this.giveBack(text);
         chat.loadMessagesDebounced();
       }
       AILogger.info('[消息发送] base.sendMessage 调用 loadMessages 前，当前文件消息数', this.fileCounts());
@@ -59,7 +76,17 @@ export class ChatInput {
     } catch (error) {
       AILogger.error('发送消息失败', error);
       toast.error(`发送失败: ${errorText(error)}`);
+    } finally {
+      // Kept through the load after the send, so a load begun before the agent stored it cannot drop it.
+      chat.outgoing.remove(id);
     }
+    return accepted;
+  }
+
+  /** A text that did not go out goes back to the composer, ahead of anything typed since. */
+  private giveBack(text: string): void {
+    const typed = this.field.text;
+    this.field.text = typed.trim() === '' ? text : `${text}\n${typed}`;
   }
 
   private fileCounts(): Record<string, unknown> {
@@ -68,14 +95,19 @@ export class ChatInput {
   }
 
   async stop(): Promise<void> {
-    const proxy = this.chat.agentProxy;
-    if (proxy === null) return;
     try {
-      await proxy.interrupt();
-      void this.chat.toolCalls.followAfterInterrupt();
+      await this.interrupt();
     } catch (error) {
       AILogger.error('停止输出失败', error);
     }
+  }
+
+  /** Interrupts the agent and follows the tool calls still finishing; a failure is passed on. */
+  async interrupt(): Promise<void> {
+    const proxy = this.chat.agentProxy;
+    if (proxy === null) return;
+    await proxy.interrupt();
+    void this.chat.toolCalls.followAfterInterrupt();
   }
 
   async resend(message: ChatMessage): Promise<void> {
@@ -88,7 +120,7 @@ export class ChatInput {
     chat.updateView();
     try {
       await proxy.revokeMessage(message.id);
-      await chat.sendMessage(message.content);
+      await chat.sendMessage(message.content, message);
     } catch (error) {
       message.processingStatus = 'exhausted';
       message.processingError = errorText(error);

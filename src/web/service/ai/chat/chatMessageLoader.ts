@@ -1,5 +1,5 @@
 // Loads a chat's messages from its agent: the stored ones converted for the view, with what the
-// window holds that the store lacks yet (sent files, open question cards, retry progress), then
+// window holds that the store lacks yet (sent files and texts, open question cards, retry progress), then
 // sorted and grouped. One load runs at a time; a load for a view that has gone drops its result.
 import type { AgentStateSnapshot } from '../../../../common/agent/agentRecords';
 import { AgentMessageConverter } from '../../../../common/ai/agentMessageConverter';
@@ -12,6 +12,7 @@ import type { ChatPermissions } from './chatPermissions';
 import { stopwatch } from './chatStopwatch';
 import type { ChatToolCalls } from './chatToolCalls';
 import { lastRetryError, retryMetadata, retryProgressFromValue } from './chatValueReaders';
+import type { OutgoingMessages } from './outgoingMessages';
 
 /** What a load reads and writes of its chat. */
 export interface ChatMessageLoaderHost {
@@ -25,6 +26,7 @@ export interface ChatMessageLoaderHost {
   readonly viewGeneration: number;
   readonly permissions: ChatPermissions;
   readonly keptFileMessages: KeptFileMessages;
+  readonly outgoing: OutgoingMessages;
   readonly toolCalls: ChatToolCalls;
   readonly grouping: ChatMessageGrouping;
   perf(text: string): void;
@@ -66,6 +68,7 @@ export class ChatMessageLoader {
       chat.messages = converted.map((m) => mergeRuntimeMessageState(m, previousById));
       chat.streamedReply = proxy.streamedText;
       restoreFileMessages(chat.messages, files);
+      chat.messages = chat.outgoing.applyTo(chat.messages);
       chat.permissions.restoreCards(keptCards);
       chat.perf(`]   convert (${chat.messages.length} msgs): ${lap()}ms`);
       chat.agentStateSnapshot = await proxy.getStateSnapshotAsync();

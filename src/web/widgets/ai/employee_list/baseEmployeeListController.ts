@@ -1,6 +1,7 @@
 // The model of every AI employee list (the desktop sider's "员工" section, the phone's employee pages):
 // the employees of the space, filtered by a keyword, kept in step with the store's change events;
 // what the create forms offer, creation and deletion.
+import { AILogger } from '../../../../common/ai/aiLogger';
 import type { EmployeeRecord } from '../../../../common/ai/team/teamRecords';
 import { AIConfigServiceDescriptor } from '../../../../common/service/aiChatServices';
 import type { AiTeamDevice } from '../../../../common/service/aiTeamService';
@@ -72,15 +73,22 @@ export class BaseEmployeeListController extends TeamController {
   async createEmployee(deviceId: string | null, description: string | null, modelConfigUuid: string | null, name: string): Promise<EmployeeRecord | null> {
     const created = await this.ctx.act(() => this.ctx.team.createEmployee({ name, description, deviceId, modelConfigUuid }), null, '创建员工失败: ');
     if (created === null) return null;
-    // Another device chosen for the employee gets it at once; a failure leaves it made here.
-    if (deviceId && !(await this.ctx.team.syncEmployeeToDevice(String(created.uuid), deviceId).catch(() => false))) {
-      console.error('同步员工到设备失败');
-      this.ctx.notice.error('员工已创建，但同步到目标设备失败');
-    }
+    if (deviceId) await this.pushToChosenDevice(String(created.uuid), deviceId);
     this.keyword = '';
     await this.refresh();
     this.ctx.notice.success('员工创建成功');
     return created as unknown as EmployeeRecord;
+  }
+
+  /** Another device chosen for a new employee gets it at once; a failure is logged and told, and leaves it made here. */
+  private async pushToChosenDevice(uuid: string, deviceId: string): Promise<void> {
+    try {
+      if (await this.ctx.team.syncEmployeeToDevice(uuid, deviceId)) return;
+      AILogger.error('同步员工到设备失败');
+    } catch (error) {
+      AILogger.error('同步员工到设备失败', error);
+    }
+    this.ctx.notice.error('员工已创建，但同步到目标设备失败');
   }
 
   async deleteEmployee(uuid: string): Promise<void> {

@@ -20,7 +20,7 @@ import { AiTeamContext } from '../../../../widgets/ai/team/aiTeamContext';
 import { showSkillShopDialog } from '../skill_shop/SkillShopView';
 import '../aiTeam.css';
 import { aiTeamRoute, aiTeamTabs, DesktopAiEmployeeController, shownTab, siderSize } from './desktopAiEmployeeController';
-import { EmployeeInfoView } from './employee_tab/info/EmployeeInfoView';
+import { EmployeeTabView } from './employee_tab/EmployeeTabView';
 import { EmployeeListPanel } from './employee_tab/list/EmployeeListPanel';
 import { EmployeeChatStack } from './message_tab/chat/EmployeeChatStack';
 import { deviceAgentListProvider } from './message_tab/detail_panel/detailAgent';
@@ -57,8 +57,7 @@ function TabBody({ c }: { c: DesktopAiEmployeeController }) {
     case 0:
       return <SessionsTab c={c} />;
     case 1:
-      return c.info ? <EmployeeInfoView key={c.info.employeeId} controller={c.info} />
-        : <EmployeeEmptyState icon="bot" title="选择一个员工查看信息" />;
+      return <EmployeeTabView info={c.info} />;
     case 2:
       return <SkillTabView controller={c.skillTab} split={c.skillSplitController} onOpenShop={() => void showSkillShopDialog(dialogs, c.ctx).then(() => c.skillTab.loadSkills())} />;
     default:

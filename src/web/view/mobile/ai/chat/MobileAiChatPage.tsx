@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useParams } from 'react-router';
 import { toast } from 'sonner';
-import { createdItemId, type SummaryItem } from '../../../../../common/ai/views/summaryItems';
+import type { SummaryItem } from '../../../../../common/ai/views/summaryItems';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../context/appContext';
 import { NavigationHelper } from '../../../../context/nav/navigationHelper';
@@ -34,6 +34,7 @@ import { phoneProjectDialogs } from './popup/phoneProjectDialogs';
 import { showMessageActionSheet } from './message_action_sheet/messageActionSheet';
 import { pendingFileSizeText, statusLineParts, tokenTooltip } from './phoneChatTexts';
 import { PhoneMessageStatus } from './PhoneMessageStatus';
+import { openSummaryItemPage } from './summaryItemPages';
 import '../mobileAi.css';
 import '../../../desktop/ai/aiTeam.css';
 import './mobileAiChat.css';
@@ -170,13 +171,7 @@ function phoneLook(c: ChatViewController): ConversationLook {
 
 const phoneEmptyState = { icon: 'message-circle', title: '暂无消息', subtitle: '从下方输入开始对话' };
 
-/** A summary item opens the page of the item its call made once the chat has its employee's agent. */
-const openWorkItem = (c: ChatViewController, path: string, idKey: string) => (item: SummaryItem) => {
-  if (c.agentProxy === null) return;
-  const id = createdItemId(c.messages, item);
-  if (id === null) return void c.ctx.notice.error(`「${item.title}」已不存在`);
-  NavigationHelper.history.push(NavigationHelper.createPageItem(path, { params: { employeeId: c.employeeId, [idKey]: id } }));
-};
+const openWorkItem = (c: ChatViewController, path: string, idKey: string) => (item: SummaryItem) => void openSummaryItemPage(c, path, idKey, item);
 
 /** The spec, to-do and file trays of the employee's agent; a page they open closes the tools sheet first. */
 function toolTrays(c: ChatViewController, environment: ChatEnvironment): ActionSheetFooter | undefined {

@@ -55,15 +55,14 @@ export class TodoDetailPageController extends TeamController {
     return this.agentProxy;
   }
 
-  /** The topic from the agent's current, pending and completed lists, in that order, then its items. */
+  /** The topic by its id, whatever its status and however long ago it was completed, then its items. */
   async loadData(): Promise<void> {
     this.isLoading = true;
     this.updateView();
     try {
       const proxy = this.proxy;
-      const [current, pending, completed] = await Promise.all([proxy.getCurrentTopics(), proxy.getPendingTopics(), proxy.getCompletedTopics()]);
-      const found = [...current, ...pending, ...completed].find((m) => m.id === this.topicId);
-      if (found === undefined) {
+      const found = await proxy.getTopicById(this.topicId);
+      if (found === null) {
         toast.error('待办任务不存在');
       } else {
         this.topic = TodoTopicData.fromMap(found);

@@ -4,8 +4,9 @@ import { AILogger } from '../../../../../../common/ai/aiLogger';
 import type { TeamSession } from '../../../../../../common/ai/team/sessionListRecords';
 import { DetailTab } from '../../../../../../common/ai/team/detailTab';
 import { SpecItemData } from '../../../../../../common/ai/team/specItemData';
-import { createdItemId, type SummaryItem } from '../../../../../../common/ai/views/summaryItems';
+import type { SummaryItem } from '../../../../../../common/ai/views/summaryItems';
 import { TodoItemData, TodoTopicData } from '../../../../../../common/ai/views/todoTopicData';
+import { settledCreatedItemId } from '../../../../../service/ai/chat/summaryItemLookup';
 import { SplitLayoutController } from '../../../../../ui/split/splitLayoutController';
 import { BaseSessionListController } from '../../../../../widgets/ai/session_list/baseSessionListController';
 import type { AiTeamContext } from '../../../../../widgets/ai/team/aiTeamContext';
@@ -14,11 +15,6 @@ import { EmployeeChatController } from './chat/employeeChatController';
 import { deviceDetailAgent, type WorkListProxy } from './detail_panel/detailAgent';
 import { DetailPanelController } from './detail_panel/detailPanelController';
 import { loadSpecItems } from './detail_panel/workListLoads';
-
-/** The stored item a summary card stands for, found by its id only: another item may carry the same title. */
-function findById(maps: readonly Record<string, unknown>[], id: string | null): Record<string, unknown> | undefined {
-  return id === null ? undefined : maps.find((m) => m.id === id);
-}
 
 /** The detail panel's least width, to which a toolbar button opens it. */
 export const detailPanelMinWidth = 350;
@@ -128,17 +124,11 @@ export class MessageTabController extends BaseSessionListController {
 
   /** A to-do summary item of the chat opens its topic with its task items. */
   async openTodoDetail(item: SummaryItem): Promise<void> {
-    const proxy = this.chatProxy;
-    if (proxy === null) return;
-    const topicId = createdItemId(this.chat?.messages ?? [], item);
+    const found = await this.createdItem(item, '待办', (proxy, id) => proxy.getTopicById(id));
+    if (found === null) return;
+    const { proxy, map } = found;
     try {
-      const topics = [...await proxy.getCurrentTopics(), ...await proxy.getPendingTopics(), ...await proxy.getCompletedTopics()];
-      const found = findById(topics, topicId);
-      if (found === undefined) {
-        this.ctx.notice.error(`待办「${item.title}」已不存在`);
-        return;
-      }
-      const topic = TodoTopicData.fromMap(found);
+      const topic = TodoTopicData.fromMap(map);
       let tasks: TodoItemData[] = [];
       try {
         tasks = (await proxy.getTaskItemsByTopic(topic.id)).map((m) => TodoItemData.fromMap(m));
@@ -153,20 +143,37 @@ export class MessageTabController extends BaseSessionListController {
   }
 
   async openSpecDetail(item: SummaryItem): Promise<void> {
-    const proxy = this.chatProxy;
-    if (proxy === null) return;
-    const specId = createdItemId(this.chat?.messages ?? [], item);
+    const found = await this.createdItem(item, '规格说明', (proxy, id) => proxy.getSpecById(id));
+    if (found === null) return;
     try {
-      const specs = [...await proxy.getActiveSpecs(), ...await proxy.getCompletedSpecs()];
-      const found = findById(specs, specId);
-      if (found === undefined) {
-        this.ctx.notice.error(`规格说明「${item.title}」已不存在`);
-        return;
-      }
-      this.detailPanel.openTab(DetailTab.fromSpec(SpecItemData.fromMap(found)));
+      this.detailPanel.openTab(DetailTab.fromSpec(SpecItemData.fromMap(found.map)));
       this.updateView();
     } catch (error) {
       AILogger.error('加载 Spec 详情失败', error);
+    }
+  }
+
+  /**
+   * The stored spec or topic a summary item stands for, read by its id whatever its status or age; a
+   * card whose call has no result yet waits for it. What cannot be opened is told, and gives null.
+   */
+  private async createdItem(item: SummaryItem, kind: '待办' | '规格说明', read: (proxy: WorkListProxy, id: string) => Promise<Record<string, unknown> | null>):
+    Promise<{ proxy: WorkListProxy; map: Record<string, unknown> } | null> {
+    const chat = this.chat;
+    const proxy = this.chatProxy;
+    if (chat === null || proxy === null) return null;
+    const id = await settledCreatedItemId(chat, item);
+    if (id === undefined) {
+      this.ctx.notice.error(`${kind}「${item.title}」还在创建中，请稍后再试`);
+      return null;
+    }
+    try {
+      const map = id === null ? null : await read(proxy, id);
+      if (map === null) this.ctx.notice.error(`${kind}「${item.title}」已不存在`);
+      return map === null ? null : { proxy, map };
+    } catch (error) {
+      AILogger.error(kind === '待办' ? '加载 Todo 详情失败' : '加载 Spec 详情失败', error);
+      return null;
     }
   }
 

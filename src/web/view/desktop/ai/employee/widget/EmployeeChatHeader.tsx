@@ -171,7 +171,7 @@ export function EmployeeChatHeader({ controller: c, onClearSession, isDetailPane
   };
   const interrupt = async () => {
     try {
-      await c.stopStreaming();
+      await c.interruptSession();
       c.ctx.notice.success('已中断会话');
     } catch (error) {
       c.ctx.notice.error(`中断会话失败: ${failureText(error)}`);

@@ -1,10 +1,10 @@
-// A value shown as text that turns into a field on a click; Enter (one line) or leaving the field
-// saves the trimmed text when it changed, Escape gives up. A field of fixed lines shows its value on
-// at most that many lines, cut with an ellipsis, and edits in that many rows. With `onTypedSave` the text is
-// also saved as it is typed; Escape then puts back the value the field opened with.
+// A value shown as text that turns into a field on a click; Enter (one line), the check button or
+// leaving the field saves the trimmed text when it changed, Escape gives up. Hiding or closing the page
+// and the field going away save as leaving it does, so typed text is never lost. A field of fixed lines
+// shows its value on at most that many lines, cut with an ellipsis, and edits in that many rows.
 import { useEffect, useRef, useState } from 'react';
 import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
-import { useSaveWhileTyping } from './useSaveWhileTyping';
+import { useSaveOnLeave } from './useSaveOnLeave';
 
 export interface InlineEditFieldProps {
   label: string;
@@ -13,36 +13,34 @@ export interface InlineEditFieldProps {
   lines?: number;
   fixedLines?: boolean;
   onSave: (value: string) => void;
-  /** Saves the trimmed text quietly while the user types. */
-  onTypedSave?: (value: string) => void;
   /** A check button "保存" at the field's end while editing. */
   saveButton?: boolean;
 }
 
-export function InlineEditField({ label, value, placeholder, lines = 1, fixedLines = false, onSave, onTypedSave, saveButton = false }: InlineEditFieldProps) {
+export function InlineEditField({ label, value, placeholder, lines = 1, fixedLines = false, onSave, saveButton = false }: InlineEditFieldProps) {
   const [editing, setEditing] = useState(false);
   const [text, setText] = useState(value);
-  const opened = useRef(value);
+  // Cleared by the first save or by Escape: Enter, the button, a blur, a hidden page and the field going away may follow each other, and one edit saves once.
+  const open = useRef(false);
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   useEffect(() => { if (!editing) setText(value); }, [value, editing]);
   useEffect(() => { if (editing) field.current?.focus(); }, [editing]);
-  const typedSave = onTypedSave && ((typed: string) => { if (typed.trim() !== value) onTypedSave(typed.trim()); });
-  const discardTyped = useSaveWhileTyping(text, editing, typedSave);
   const startEditing = () => {
-    opened.current = value;
+    open.current = true;
     setEditing(true);
   };
   const save = () => {
+    if (!open.current) return;
+    open.current = false;
     const next = text.trim();
-    discardTyped();
     setEditing(false);
     if (next !== value) onSave(next);
   };
+  useSaveOnLeave(editing, save);
   const giveUp = () => {
-    discardTyped();
-    setText(opened.current);
+    open.current = false;
+    setText(value);
     setEditing(false);
-    if (onTypedSave && value !== opened.current) onTypedSave(opened.current);
   };
   if (!editing) {
     return (

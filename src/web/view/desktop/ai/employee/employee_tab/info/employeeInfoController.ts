@@ -97,13 +97,12 @@ export class EmployeeInfoController extends TeamController {
     return saved;
   }
 
-  /** A `quiet` save (of text as it is typed) tells only a failure. */
-  async saveField(field: 'name' | 'description' | 'systemPrompt', value: string, quiet = false): Promise<void> {
+  async saveField(field: 'name' | 'description' | 'systemPrompt', value: string): Promise<void> {
     if (field === 'name' && value.trim() === '') {
       this.ctx.notice.error('名称不能为空');
       return;
     }
-    await this.ctx.act(() => this.patch({ [field]: value }), quiet ? null : '已保存', '保存失败: ');
+    await this.ctx.act(() => this.patch({ [field]: value }), '已保存', '保存失败: ');
   }
 
   async saveModel(configUuid: string | null): Promise<void> {

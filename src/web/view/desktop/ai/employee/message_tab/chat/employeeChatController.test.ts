@@ -9,7 +9,7 @@ import { EmployeeChatController } from './employeeChatController';
 
 const space = 'space-1';
 
-/** A host with a local agent for "ada" that refuses the file messages named in `refused`; `opening` answers its opening. */
+/** A host with a local agent for "ada" that refuses the messages whose content is named in `refused`; `opening` answers its opening. */
 function openChat(refused: readonly string[], opening: () => unknown = () => ({ deviceId: space, isLocal: true })) {
   const sent: Array<{ type: unknown; content: unknown; id: unknown }> = [];
   const toasts: string[] = [];
@@ -25,7 +25,7 @@ function openChat(refused: readonly string[], opening: () => unknown = () => ({ 
     releasePendingFile: (args) => { released.push(args[0]); },
     sendMessage: (args) => {
       const input = args[1] as { type: unknown; content: unknown; id: unknown };
-      if (input.type === 'file' && refused.includes(String(input.content))) return Promise.reject(new Error('设备已断开'));
+      if (refused.includes(String(input.content))) return Promise.reject(new Error('设备已断开'));
       sent.push({ type: input.type, content: input.content, id: input.id ?? null });
       return 'm1';
     },
@@ -121,6 +121,14 @@ describe('the desktop composer\'s send', () => {
     const { chat, sent, toasts } = openChat([], () => Promise.reject(new Error('主机无应答')));
     await expect(chat.streamMessage('先打的字')).rejects.toThrow('发送失败: 员工的智能体尚未就绪');
     expect([toasts, sent]).toEqual([['发送失败: 员工的智能体尚未就绪'], []]);
+    chat.onDispose();
+  });
+
+  it('that the agent refuses is thrown as well, so the composer keeps the text', async () => {
+    const { chat, sent } = openChat(['先打的字']);
+    await vi.waitFor(() => expect(chat.agentProxy).not.toBeNull());
+    await expect(chat.streamMessage('先打的字')).rejects.toThrow('消息发送失败');
+    expect(sent).toEqual([]);
     chat.onDispose();
   });
 });

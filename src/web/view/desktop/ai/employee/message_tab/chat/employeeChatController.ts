@@ -216,18 +216,25 @@ export class EmployeeChatController extends ChatControllerBase {
       this.ctx.notice.error(refusal);
       throw new Error(refusal);
     }
-    await this.sendMessage(text);
+    // The agent's refusal is told already; thrown, it gives the text back to the composer.
+    if (!(await this.sendMessage(text))) throw new Error('消息发送失败');
   }
 
-  /** The pending files go first, each as its own file message in the order they were added, then the text. */
-  override async sendMessage(text: string): Promise<void> {
-    if (text.trim() === '' && this.files.list.length === 0) return;
+  /**
+   * The pending files go first, each as its own file message in the order they were added, then the text.
+   * False when the text could not go out, which is told.
+   */
+  override async sendMessage(text: string, replacing: ChatMessage | null = null): Promise<boolean> {
+    if (text.trim() === '' && this.files.list.length === 0) return true;
     const proxy = await this.openedProxy();
     const refusal = this.sendRefusal();
-    if (proxy === null || refusal !== null) return void this.ctx.notice.error(refusal ?? `发送失败: ${agentNotReadyText}`);
+    if (proxy === null || refusal !== null) {
+      this.ctx.notice.error(refusal ?? `发送失败: ${agentNotReadyText}`);
+      return false;
+    }
     // Off the list before the first send; a file that fails is told by name and not kept for another attempt.
     const files = this.files.take();
-    if (files.length > 0) {
+    if (files.length > 0 && replacing === null) {
       this.inputController.text = '';
       this.afterInputCleared();
     }
@@ -241,11 +248,10 @@ export class EmployeeChatController extends ChatControllerBase {
         this.ctx.notice.error(`文件发送失败: ${f.fileName}`);
       }
     }
-    if (text.trim() !== '') await super.sendMessage(text);
-    else {
-      await this.loadMessages();
-      this.scheduleUpdateView();
-    }
+    if (text.trim() !== '') return super.sendMessage(text, replacing);
+    await this.loadMessages();
+    this.scheduleUpdateView();
+    return true;
   }
 
   /** The report of the agent's stored sequence of tool calls and results. */

@@ -18,6 +18,9 @@ export interface WorkListProxy {
   getPendingTopics(): Promise<JsonMap[]>;
   getCompletedTopics(limit?: number): Promise<JsonMap[]>;
   getTaskItemsByTopic(topicId: string): Promise<JsonMap[]>;
+  /** The item of that id in any status, however old; null when the agent has none. */
+  getTopicById(topicId: string): Promise<JsonMap | null>;
+  getSpecById(specId: string): Promise<JsonMap | null>;
   updateTaskItemStatus(taskId: string, status: string): Promise<void>;
   deleteTaskItem(taskId: string): Promise<void>;
   deleteTopic(topicId: string): Promise<void>;

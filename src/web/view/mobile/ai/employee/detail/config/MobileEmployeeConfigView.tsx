@@ -96,8 +96,7 @@ export function MobileEmployeeConfigView({ c, models, reloadModels }: { c: Emplo
         <span className="zk-mk-muted">名称</span>
         <InlineEditField label="名称" value={e.name} onSave={(v) => void c.saveField('name', v)} />
         <span className="zk-mk-muted">描述</span>
-        <InlineEditField label="描述" value={e.description ?? ''} placeholder="点击添加描述" onSave={(v) => void c.saveField('description', v)}
-          onTypedSave={(v) => void c.saveField('description', v, true)} />
+        <InlineEditField label="描述" value={e.description ?? ''} placeholder="点击添加描述" onSave={(v) => void c.saveField('description', v)} />
       </Card>
       <Card icon="brain" title="模型配置">
         <span className="zk-mk-muted">以下配置作为新会话的默认推荐值</span>
@@ -112,8 +111,7 @@ export function MobileEmployeeConfigView({ c, models, reloadModels }: { c: Emplo
         </button>
       </Card>
       <Card icon="file-text" title="系统提示词">
-        <InlineEditField label="系统提示词" value={e.systemPrompt ?? ''} placeholder="点击编辑系统提示词" lines={6} onSave={(v) => void c.saveField('systemPrompt', v)}
-          onTypedSave={(v) => void c.saveField('systemPrompt', v, true)} />
+        <InlineEditField label="系统提示词" value={e.systemPrompt ?? ''} placeholder="点击编辑系统提示词" lines={6} onSave={(v) => void c.saveField('systemPrompt', v)} />
       </Card>
       <Card icon="monitor" title="设备绑定">
         {bound === '' ? (

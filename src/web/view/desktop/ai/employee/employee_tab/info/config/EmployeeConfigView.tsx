@@ -90,12 +90,10 @@ export function EmployeeConfigView({ c }: { c: EmployeeInfoController }) {
               <div className="zk-team-field-row"><span className="zk-team-field-label">状态</span><span className="zk-team-field-value">{c.isOnline ? '在线' : '离线'}</span></div>
             </div>
             <div className="zk-team-field-row zk-team-inline-description"><span className="zk-team-field-label">描述</span>
-              <InlineEditField label="描述" value={e.description ?? ''} placeholder="点击添加描述" saveButton onSave={(v) => void c.saveField('description', v)}
-          onTypedSave={(v) => void c.saveField('description', v, true)} /></div>
+              <InlineEditField label="描述" value={e.description ?? ''} placeholder="点击添加描述" saveButton onSave={(v) => void c.saveField('description', v)} /></div>
           </Card>
           <Card icon="file-text" title="系统提示词">
-            <InlineEditField label="系统提示词" value={e.systemPrompt ?? ''} placeholder="点击编辑系统提示词" lines={6} saveButton onSave={(v) => void c.saveField('systemPrompt', v)}
-          onTypedSave={(v) => void c.saveField('systemPrompt', v, true)} />
+            <InlineEditField label="系统提示词" value={e.systemPrompt ?? ''} placeholder="点击编辑系统提示词" lines={6} saveButton onSave={(v) => void c.saveField('systemPrompt', v)} />
           </Card>
         </div>
         <div className="zk-team-form">
