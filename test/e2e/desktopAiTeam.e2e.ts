@@ -311,7 +311,7 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
       return dialog;
     };
     let dialog = await addGlobal('选择压缩包', home, 'evil.zip');
-    await page.getByText(/解压 ZIP 失败: .*越出/).waitFor();
+    await page.getByText(/解压 ZIP 失败: ZIP 条目包含非法路径穿越: /).waitFor();
     await dialog.getByRole('button', { name: '取消' }).click();
     dialog = await addGlobal('选择压缩包', home, 'broken.zip');
     await page.getByText(/^解压 ZIP 失败: /).last().waitFor();
