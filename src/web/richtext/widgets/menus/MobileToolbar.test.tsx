@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZelkRichTextController } from '../../../../common/richtext/controller/zelkRichTextController';
+import { BlockType } from '../../../../common/richtext/core/model/blockNode';
 import { DocumentPosition } from '../../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../../common/richtext/core/position/documentSelection';
 import { MobileToolbar } from './MobileToolbar';
@@ -9,7 +10,7 @@ const doc = JSON.stringify({
   version: 1,
   blocks: [
     { id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'before the table' }] },
-    { id: 't', type: 'table', rows: [{ cells: [{ content: [{ type: 'text', text: 'a' }] }] }] },
+    { id: 't', type: 'table', table: { rows: [[{ id: 'c', blocks: [{ id: 'c-p', type: 'paragraph', content: [{ type: 'text', text: 'a' }] }] }]] } },
     { id: 'q', type: 'paragraph', content: [{ type: 'text', text: 'after' }] },
   ],
 });
@@ -27,7 +28,8 @@ describe('the phone toolbar', () => {
 
   it('offers alignment only where it applies: not over a selection that takes in a whole table', () => {
     const controller = new ZelkRichTextController();
-    expect(controller.tryLoadJsonAuto(doc).success).toBe(true);
+    expect(controller.tryLoadJsonAuto(doc)).toMatchObject({ success: true, format: 'current' });
+    expect(controller.document.blockAt(1)?.type).toBe(BlockType.table);
     controller.setSelection(DocumentSelection.collapsed(DocumentPosition.text('p', 0, 2)));
     render(<MobileToolbar controller={controller} />);
     fireEvent.click(screen.getByLabelText('打开格式面板'));
