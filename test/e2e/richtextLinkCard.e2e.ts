@@ -41,4 +41,26 @@ describe.skipIf(!hasBrowser)('rich-text link card', () => {
     expect(runs.find((x) => x.text === 'other')?.attrs?.url).toBe('https://example.org/b');
     await page.close();
   });
+
+  it('stands under its link on the first line, inside the editor, and goes once the link is opened', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const first = { version: 1, blocks: [{ id: 'f', type: 'paragraph', content: [
+      { type: 'text', text: 'first', attrs: { url } }, { type: 'text', text: ' line' }] }] };
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, first);
+    const card = page.getByTestId('link-hover-card');
+    const link = page.locator('[data-testid="editor-a"] .zelk-rt-link').first();
+    await link.hover();
+    await card.waitFor();
+    const linkBox = (await link.boundingBox())!;
+    const cardBox = (await card.boundingBox())!;
+    expect(cardBox.y).toBeGreaterThanOrEqual(linkBox.y + linkBox.height);
+    const editor = (await page.getByTestId('editor-a').boundingBox())!;
+    expect(cardBox.x).toBeGreaterThanOrEqual(editor.x - 1);
+    await r.shot('richtext-link-card-first-line');
+    // opening the link takes the card away
+    await page.evaluate(() => { window.open = () => null; });
+    await card.getByRole('button', { name: '打开' }).click();
+    await expect.poll(() => card.count()).toBe(0);
+    await page.close();
+  });
 });

@@ -1,5 +1,5 @@
 // The card over a hovered link: its address, "打开" for web and mail addresses only, and "编辑" unless read-only.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import { safeLinkUrl } from '../../ui/safeLink';
@@ -7,9 +7,10 @@ import type { EditorViewModel } from './editorViewModel';
 import { openContentLink } from './contentLinks';
 import { useLinkEditing } from './menus/useLinkEditing';
 import { linkSegments } from './inlineOffsetMapper';
+import { cardSizeChanged, linkCardPlacement, unmeasuredCard, type CardSize, type LinkAnchor } from './linkCardPlacement';
 
 /** The link under the pointer: all its runs, from `start` to `end` of one surface. */
-interface Hovered { url: string; left: number; top: number; surface: HTMLElement; start: number; end: number }
+interface Hovered { url: string; anchor: LinkAnchor; availableWidth: number; surface: HTMLElement; start: number; end: number }
 
 const hideAfterMs = 300;
 
@@ -18,6 +19,8 @@ export function LinkHoverCard({ view, controller, readOnly, openLink = openConte
   /** Another popup of the editor is open: the card goes and stays away until it closes. */
   suppressed?: boolean }): ReactNode {
   const [hovered, setHovered] = useState<Hovered | null>(null);
+  const [measured, setMeasured] = useState<CardSize | null>(null);
+  const cardRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => { if (suppressed) setHovered(null); }, [suppressed]);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const linkEditing = useLinkEditing(controller);
@@ -36,8 +39,9 @@ export function LinkHoverCard({ view, controller, readOnly, openLink = openConte
       const box = runs.first.getBoundingClientRect();
       const origin = root.getBoundingClientRect();
       // another run of the same link keeps the card as it is
+      const anchor = { left: box.left - origin.left, right: box.right - origin.left, top: box.top - origin.top, bottom: box.bottom - origin.top };
       setHovered((shown) => shown && shown.surface === surface && shown.start === runs.start && shown.end === runs.end && shown.url === url ? shown
-        : { url, left: Math.max(0, box.left - origin.left), top: box.top - origin.top - 44 - 6, surface, start: runs.start, end: runs.end });
+        : { url, anchor, availableWidth: origin.width, surface, start: runs.start, end: runs.end });
     };
     const out = (e: PointerEvent) => {
       if (!(e.target as Element).closest('.zelk-rt-link, .zelk-rt-link-card')) return;
@@ -52,7 +56,15 @@ export function LinkHoverCard({ view, controller, readOnly, openLink = openConte
       root.removeEventListener('pointerout', out);
     };
   }, [view]);
+  // placed once more as soon as the card's own size is known, before it is painted
+  useLayoutEffect(() => {
+    const box = cardRef.current?.getBoundingClientRect();
+    if (!box) return;
+    const size = { width: box.width, height: box.height };
+    setMeasured((last) => (cardSizeChanged(last, size) ? size : last));
+  });
   if (!hovered || suppressed) return linkEditing.dialog;
+  const place = linkCardPlacement(hovered.anchor, hovered.availableWidth, measured ?? unmeasuredCard);
   const edit = () => {
     // the link's whole text, over all its runs
     const entry = view.geometry.entryOfElement(hovered.surface);
@@ -65,10 +77,10 @@ export function LinkHoverCard({ view, controller, readOnly, openLink = openConte
   };
   return (
     <>
-      <div className="zelk-rt-link-card" data-testid="link-hover-card" style={{ left: hovered.left, top: Math.max(0, hovered.top) }}>
-        <span className="zelk-rt-link-url">{hovered.url}</span>
+      <div ref={cardRef} className="zelk-rt-link-card" data-testid="link-hover-card" style={{ left: place.left, top: place.top }}>
+        {hovered.url !== '' && <span className="zelk-rt-link-url">{hovered.url}</span>}
         {!readOnly && <button type="button" onClick={edit}>编辑</button>}
-        <button type="button" disabled={!safeLinkUrl(hovered.url)} onClick={() => openLink(hovered.url)}>打开</button>
+        <button type="button" disabled={!safeLinkUrl(hovered.url)} onClick={() => { openLink(hovered.url); setHovered(null); }}>打开</button>
       </div>
       {linkEditing.dialog}
     </>

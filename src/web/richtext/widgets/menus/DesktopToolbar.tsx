@@ -81,19 +81,19 @@ export function DesktopToolbar({ controller, toolbar, itemRegistry, items, actio
         entries={() => blockStyleOptions.map((o) => ({
           label: o.label, selected: o.label === style.label && style.explicit, run: () => bar.setHeading(o.level),
         }))} />
-      <IconButton label="引用" icon={Quote} enabled={blocks} active={s.isQuote} run={() => bar.toggleQuote()} />
+      <IconButton label="引用" icon={Quote} enabled={s.canToggleQuote} active={s.isQuote} run={() => bar.toggleQuote()} />
       <IconButton label="任务列表" icon={ListChecks} enabled={blocks} active={s.blockType === BlockType.listItem && s.listType === 'task'} run={() => bar.setList('task')} />
       <IconButton label="有序列表" icon={ListOrdered} enabled={blocks} active={s.blockType === BlockType.listItem && s.listType === 'ordered'} run={() => bar.setList('ordered')} />
       <IconButton label="无序列表" icon={List} enabled={blocks} active={s.blockType === BlockType.listItem && (s.listType === null || s.listType === 'bullet')}
         run={() => bar.setList('bullet')} />
       <span className="zelk-rt-tool-divider" />
       <BlockMenuButton keepFocus className="zelk-rt-tool-text zelk-rt-tool-align" title={`对齐方式：${align}`} testId="toolbar-alignment"
-        disabled={!editable || !s.hasSelection} label={<><AlignIcon size={19} /><span>{align}</span>▾</>}
+        disabled={!s.canSetAlignment} label={<><AlignIcon size={19} /><span>{align}</span>▾</>}
         entries={() => alignmentOptions.map((o) => ({ label: o.label, selected: !s.alignmentMixed && o.value === s.alignment, run: () => bar.setAlignment(o.value) }))} />
       <span className="zelk-rt-tool-divider" />
       <BlockMenuButton keepFocus className="zelk-rt-tool" title="插入元素" testId="toolbar-insert" label={<Plus size={19} />}
         entries={() => [
-          { label: s.link !== null ? '编辑链接' : '添加链接', icon: Link, disabled: !s.canToggleMarks, selected: s.link !== null,
+          { label: s.link !== null ? '编辑链接' : '添加链接', icon: Link, disabled: !s.canEditLink, selected: s.link !== null,
             run: () => linkEditing.open(controller.selection, s.link) },
           { label: '公式', icon: SquareFunction, disabled: !s.canFormatText, run: () => controller.insertFormula() },
           { divider: true },

@@ -83,7 +83,7 @@ export function MobileToolbar({ controller, actions, toolbar, itemRegistry, item
       <MobileButton label="无序列表" icon={List} enabled={blocks} selected={isBullet(s)} run={list('bullet')} />
     </>
   );
-  const quote = <MobileButton label="引用" icon={Quote} enabled={blocks} selected={s.isQuote} run={() => bar.toggleQuote()} />;
+  const quote = <MobileButton label="引用" icon={Quote} enabled={s.canToggleQuote} selected={s.isQuote} run={() => bar.toggleQuote()} />;
   const panel = (p: MobilePanel) => panels.toggle(p, currentKeyboardInset());
 
   const insertPanel = (
@@ -92,7 +92,7 @@ export function MobileToolbar({ controller, actions, toolbar, itemRegistry, item
       {quote}
       <MobileButton label="分割线" icon={Minus} enabled={editable}
         run={() => bar.insertDivider()} />
-      <MobileButton label={s.link !== null ? '编辑链接' : '添加链接'} icon={Link} enabled={marks} selected={s.link !== null}
+      <MobileButton label={s.link !== null ? '编辑链接' : '添加链接'} icon={Link} enabled={s.canEditLink} selected={s.link !== null}
         run={() => linkEditing.open(controller.selection, s.link)} />
       <MobileButton label="公式" icon={SquareFunction} enabled={s.canFormatText} run={() => controller.insertFormula()} />
       <MobileButton label="代码块" icon={Code} enabled={editable} run={() => bar.insertCodeBlock()} />
@@ -119,10 +119,10 @@ export function MobileToolbar({ controller, actions, toolbar, itemRegistry, item
       <Section title="列表">{lists}</Section>
       <Section title="缩进">
         <MobileButton label="减少缩进" icon={IndentDecrease} enabled={s.canOutdent} run={() => bar.outdent()} />
-        <MobileButton label="增加缩进" icon={IndentIncrease} enabled={blocks} run={() => bar.indent()} />
+        <MobileButton label="增加缩进" icon={IndentIncrease} enabled={s.canIndent} run={() => bar.indent()} />
       </Section>
       <Section title="对齐">
-        {alignments.map((a) => <MobileButton key={a.label} label={a.label} icon={a.icon} enabled={editable && s.hasSelection}
+        {alignments.map((a) => <MobileButton key={a.label} label={a.label} icon={a.icon} enabled={s.canSetAlignment}
           selected={!s.alignmentMixed && s.alignment === a.value} run={() => bar.setAlignment(a.value)} />)}
       </Section>
       <section className="zelk-rt-mobile-section"><h3>文字颜色</h3><MobileTextColorRow bar={bar} state={s} /></section>
