@@ -89,6 +89,10 @@ describe.skipIf(!hasBrowser)('the desktop import wizard', () => {
 
     const summary = page.locator('.zk-import-summary');
     await expect.poll(() => summary.textContent()).toContain('1本地数据');
+    // A picked account reads as its user name over its server address.
+    const account = page.getByRole('region', { name: '服务器账户' }).locator('.zk-import-picked');
+    expect(await account.locator('strong').textContent()).toBe('me@example.com');
+    expect(await account.locator('.zk-import-choice-text > span').textContent()).toBe(server.url);
     await shot('import-confirm');
     await page.getByRole('button', { name: '开始导入' }).click();
 

@@ -10,6 +10,12 @@ import { spaceDatabasePath } from '../spaceDatabase';
 const pageSize = 500;
 // Document contents and file records are packed whole; of the other tables only live rows.
 const packedWhole = new Set(['zelk_doc_node_content', 'zelk_file_info']);
+// What a table that cannot be packed is called in the log; the kinds packed beyond these go by their names.
+const packFailureNames: Readonly<Record<string, string>> = {
+  task: '任务数据', taskNode: '任务节点数据', note: '笔记数据', docNodeContent: '文档内容数据', docRepository: '文档仓库数据',
+  docGroup: '文档组数据', docNode: '文档节点数据', file: '文件信息',
+};
+const packFailure = (type: string): string => `⚠️ 打包${packFailureNames[type] ?? `${type}数据`}失败: `;
 
 export class DataCacheServiceImpl {
   private _box: TextBox | undefined;
@@ -39,7 +45,14 @@ export class DataCacheServiceImpl {
             pages++;
             box.batch(() => {
               for (const row of rows) {
-                box.put(`data_${index}`, JSON.stringify(BackupDataRow.ofRow(type.name, row).toJson()));
+                let line: string;
+                try {
+                  line = JSON.stringify(BackupDataRow.ofRow(type.name, row).toJson());
+                } catch (error) {
+                  console.log(`⚠️ 打包 ${type.name} 第 ${index} 项失败: ${String(error)}`);
+                  continue;
+                }
+                box.put(`data_${index}`, line);
                 index++;
                 count++;
               }
@@ -48,7 +61,7 @@ export class DataCacheServiceImpl {
           }
           console.log(`✅ 打包 ${type.name}: 共 ${count} 条，分 ${pages} 批`);
         } catch (error) {
-          console.log(`⚠️ 打包${type.name}数据失败: ${String(error)}`);
+          console.log(`${packFailure(type.name)}${String(error)}`);
         }
       }
       if (index > 0) {

@@ -1,4 +1,5 @@
 // How the remote file explorer writes sizes, times and paths, and which icon a file gets.
+import type { RemoteDirectoryItem } from '../../../common/service/remoteFileService';
 
 export function formatSize(bytes: number): string {
   if (bytes < 1024) return `${bytes} B`;
@@ -26,10 +27,22 @@ export function shortTime(modified: string | null): string | null {
   return p ? `${Number(p[1])}/${Number(p[2])} ${p[3]}:${p[4]}` : null;
 }
 
+/** "2024-03-07 09:05" for the desktop rows; null for an unreadable time, which the row leaves out. */
+export function minuteTime(modified: string | null): string | null {
+  const p = parts(modified);
+  return p ? `${p[0]}-${p[1]}-${p[2]} ${p[3]}:${p[4]}` : null;
+}
+
 /** "2024-03-07 09:05:03" for the menus; an unreadable time as it stands. */
 export function longTime(modified: string): string {
   const p = parts(modified);
   return p ? `${p[0]}-${p[1]}-${p[2]} ${p[3]}:${p[4]}:${pad(p[5] ?? 0)}` : modified;
+}
+
+/** A row's second line: a file's size and the entry's time, or null when it has neither. */
+export function subtitle(item: RemoteDirectoryItem, time: (m: string) => string | null): string | null {
+  const parts = [!item.isDirectory && item.size !== null ? formatSize(item.size) : null, item.modified ? time(item.modified) : null].filter((p) => p);
+  return parts.length > 0 ? parts.join('  ·  ') : null;
 }
 
 /** The path bar's segments: each name with the path it opens. */

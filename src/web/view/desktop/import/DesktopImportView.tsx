@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import type { ImportAccount } from '../../../../common/import/importAccount';
-import type { DataStats, DataStatsCounts, ImportSource } from '../../../../common/import/importModel';
+import { ServerImportSource, type DataStats, type DataStatsCounts, type ImportSource } from '../../../../common/import/importModel';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { useAppServices } from '../../../context/appContext';
 import { DesktopPageWrapper } from '../shell/DesktopPageWrapper';
@@ -146,12 +146,18 @@ function ConfirmStep({ c }: { c: DesktopImportController }) {
   const section = (kind: ImportSourceKind, label: string, list: ImportSource[]) => list.length === 0 ? null : (
     <section key={kind} className="zk-import-section" aria-label={label}>
       <h4><LucideIcon icon={kindIcons[kind]} size={16} />{label}</h4>
-      {list.map((s) => (
-        <div key={s.sourceId} className="zk-import-picked">
-          <LucideIcon icon={kind === 'server' ? 'cloud' : 'circle-check'} size={18} />
-          <span className="zk-import-choice-text"><strong>{s.sourceName}</strong>{kind === 'server' ? null : <StatChips stats={s.dataStats} />}</span>
+      {list.map((s) => (s instanceof ServerImportSource ? (
+        <div key={s.sourceId} className="zk-import-picked" style={{ '--zk-import-accent': colors.server } as never}>
+          <span className="zk-import-tile"><LucideIcon icon="cloud" size={18} /></span>
+          <span className="zk-import-choice-text"><strong>{s.account.username}</strong><span>{s.account.server}</span></span>
+          <LucideIcon icon="circle-check" size={18} />
         </div>
-      ))}
+      ) : (
+        <div key={s.sourceId} className="zk-import-picked">
+          <LucideIcon icon="circle-check" size={18} />
+          <span className="zk-import-choice-text"><strong>{s.sourceName}</strong><StatChips stats={s.dataStats} /></span>
+        </div>
+      )))}
     </section>
   );
   return (

@@ -12,13 +12,13 @@ import { MvcView } from '../../../ui/mvc/MvcView';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import { MobileDialog } from '../../../ui/dialog/MobileDialog';
 import { RemoteFileExplorerController } from '../../../widgets/lan/remoteFileExplorerController';
-import { formatSize, longTime, pathSegments } from '../../../widgets/lan/remoteFileTexts';
+import { formatSize, longTime, pathSegments, subtitle } from '../../../widgets/lan/remoteFileTexts';
 import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { showMobileActionSheet } from '../../../ui/mobile/MobileActionSheet';
 import { MobileEmptyState } from '../../../ui/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import './mobileDevice.css';
-import { iconOf, RemoteFileList, subtitle } from './RemoteFileList';
+import { iconOf, RemoteFileList } from './RemoteFileList';
 
 type Sheet = { kind: 'menu' | 'info'; item: RemoteDirectoryItem } | { kind: 'preview'; item: RemoteDirectoryItem; text: string } | null;
 

@@ -7,7 +7,7 @@ import {
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { RemoteDirectoryItem } from '../../../../common/service/remoteFileService';
 import type { RemoteFileExplorerController } from '../../../widgets/lan/remoteFileExplorerController';
-import { fileIconName, formatSize, shortTime } from '../../../widgets/lan/remoteFileTexts';
+import { fileIconName, shortTime, subtitle } from '../../../widgets/lan/remoteFileTexts';
 import { useLongPress } from '../../../ui/mobile/useLongPress';
 import './mobileDevice.css';
 
@@ -17,11 +17,6 @@ const icons: Record<string, LucideIcon> = {
 };
 
 export const iconOf = (item: RemoteDirectoryItem): LucideIcon => (item.isDirectory ? Folder : icons[fileIconName(item.name)]);
-
-export function subtitle(item: RemoteDirectoryItem, time: (m: string) => string | null): string | null {
-  const parts = [!item.isDirectory && item.size !== null ? formatSize(item.size) : null, item.modified ? time(item.modified) : null].filter((p) => p);
-  return parts.length > 0 ? parts.join('  ·  ') : null;
-}
 
 export function RemoteFileRow({ c, item, onMenu, style }: { c: RemoteFileExplorerController; item: RemoteDirectoryItem; onMenu: () => void; style: CSSProperties }) {
   const press = useLongPress(() => !item.isDirectory && onMenu());

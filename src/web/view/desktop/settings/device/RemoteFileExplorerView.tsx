@@ -12,14 +12,9 @@ import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/Des
 import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { RemoteFileExplorerController } from '../../../../widgets/lan/remoteFileExplorerController';
-import { fileIconName, formatSize, longTime } from '../../../../widgets/lan/remoteFileTexts';
+import { fileIconName, minuteTime, subtitle } from '../../../../widgets/lan/remoteFileTexts';
 import { useLongPress } from '../../../../ui/mobile/useLongPress';
 import '../../../../widgets/lan/lanDevices.css';
-
-function rowSubtitle(item: RemoteDirectoryItem): string | null {
-  const parts = [!item.isDirectory && item.size !== null ? formatSize(item.size) : null, item.modified ? longTime(item.modified).slice(0, 16) : null].filter((p) => p);
-  return parts.length > 0 ? parts.join('  ·  ') : null;
-}
 
 function PreviewDialog({ name, text }: { name: string; text: string }) {
   const pop = usePopDialog();
@@ -45,7 +40,7 @@ function FileRow({ c, item, dialogs }: { c: RemoteFileExplorerController; item: 
       } else void showDesktopDialog(dialogs, () => <PreviewDialog name={item.name} text={text} />);
     });
   });
-  const line = rowSubtitle(item);
+  const line = subtitle(item, minuteTime);
   return (
     <li aria-label={item.name} className="zk-lan-device" {...press} onClick={() => void c.enterDirectory(item)}
       style={{ padding: '6px 8px', borderRadius: 8, cursor: item.isDirectory ? 'pointer' : 'default', userSelect: 'none' }}>
