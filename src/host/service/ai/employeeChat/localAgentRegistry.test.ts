@@ -3,6 +3,7 @@ import { DeviceClient } from '../../../agent/proxy';
 import { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
 import { DatabaseManager } from '../../../agent/persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../../../agent/persistence/db/spaceAgentDatabase';
+import { SessionManager } from '../../../agent/persistence/session/sessionManager';
 import { useBridgeTestHost } from '../../../server/bridgeTestHost';
 import { ensureAgentDatabase } from '../team/agentDatabase';
 import { LocalAgentRegistry } from './localAgentRegistry';
@@ -43,6 +44,26 @@ describe('the agents of a space', () => {
     expect(started).not.toBeNull();
     expect(await registry.getOrCreate('idle')).toBe(started);
     expect(await registry.scheduledTasks.getAgent!('elsewhere')).toBeNull();
+    await registry.disposeAll();
+  });
+
+  it('builds an agent on its session\'s settings for this device before those of its record', async () => {
+    const registry = LocalAgentRegistry.getInstance(space);
+    await registry.ensureDatabase();
+    const record = { provider: 'openai', model: 'record-model', apiKey: 'sk-record', systemPrompt: 'Record prompt', currentDeviceId: space };
+    await registry.employees.createEmployee(AiEmployeeEntity.create({ uuid: 'own-settings', name: 'Own', ...record }));
+    await registry.employees.createEmployee(AiEmployeeEntity.create({ uuid: 'bad-settings', name: 'Bad', ...record }));
+    const sessions = SessionManager.getInstance(space);
+    await sessions.updateDeviceConfig('own-settings', space, JSON.stringify({ provider: 'openai', model: 'session-model', apiKey: 'sk-session' }));
+    const session = (await sessions.getSession('own-settings'))!;
+    session.config.set(space, session.config.get(space)!.copyWith({ providerConfig: session.config.get(space)!.providerConfig, systemPromptOverride: 'Device prompt', updateTime: new Date() }));
+    await sessions.save(session);
+    await sessions.updateDeviceConfig('bad-settings', space, 'not json');
+
+    const own = await registry.getOrCreate('own-settings');
+    expect([own.getProviderConfig()?.model, own.getCurrentContext()?.systemPrompt]).toEqual(['session-model', 'Device prompt']);
+    const bad = await registry.getOrCreate('bad-settings');
+    expect([bad.getProviderConfig(), bad.getCurrentContext()?.systemPrompt]).toEqual([null, 'Record prompt']);
     await registry.disposeAll();
   });
 
