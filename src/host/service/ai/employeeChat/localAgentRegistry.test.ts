@@ -6,10 +6,12 @@ import { openSpaceAgentDatabase } from '../../../agent/persistence/db/spaceAgent
 import { SessionManager } from '../../../agent/persistence/session/sessionManager';
 import { useBridgeTestHost } from '../../../server/bridgeTestHost';
 import { ensureAgentDatabase } from '../team/agentDatabase';
+import { collectAgentLog } from '../../../agent/persistence/testing/agentDbFixture';
 import { LocalAgentRegistry } from './localAgentRegistry';
 
 const space = 'agent-registry-space';
 useBridgeTestHost([space]);
+const agentLog = collectAgentLog();
 
 describe('the agents of a space', () => {
   it('opens the agent database once for every opener at the same time', async () => {
@@ -64,6 +66,18 @@ describe('the agents of a space', () => {
     expect([own.getProviderConfig()?.model, own.getCurrentContext()?.systemPrompt]).toEqual(['session-model', 'Device prompt']);
     const bad = await registry.getOrCreate('bad-settings');
     expect([bad.getProviderConfig(), bad.getCurrentContext()?.systemPrompt]).toEqual([null, 'Record prompt']);
+    await registry.disposeAll();
+  });
+
+  it('logs what it wired into a new agent', async () => {
+    const registry = LocalAgentRegistry.getInstance(space);
+    await registry.ensureDatabase();
+    const permissionConfig = JSON.stringify({ whitelist: [{ tool: 'file_read', pattern: '*', mode: 'all' }], blacklist: [] });
+    await registry.employees.createEmployee(AiEmployeeEntity.create({ uuid: 'wired', name: 'Wired', currentDeviceId: space, permissionConfig }));
+    const from = agentLog.length;
+    await registry.getOrCreate('wired');
+    const lines = agentLog.slice(from).map((line) => line.replace(/^(\[[^\]]*\]){3} /, ''));
+    expect(lines).toEqual(expect.arrayContaining(['ScheduleTaskTool callbacks injected for wired', 'Permission config injected for wired (1 whitelist, 0 blacklist rules)']));
     await registry.disposeAll();
   });
 

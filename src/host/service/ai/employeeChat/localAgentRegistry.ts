@@ -143,8 +143,11 @@ export class LocalAgentRegistry {
     await agent.initialize();
     const scheduleTool = agent.toolRegistry.getTool('schedule_task');
     if (scheduleTool instanceof ScheduleTaskTool) connectScheduleTaskTool(scheduleTool, this.scheduledTasks, employeeId, this.spaceId);
-    agent.configurePermissions(PermissionConfig.fromJsonString(employee.permissionConfig),
-      (next) => savePermissionConfig(this.spaceId, employeeId, next));
+    const rules = PermissionConfig.fromJsonString(employee.permissionConfig);
+    agent.configurePermissions(rules, (next) => savePermissionConfig(this.spaceId, employeeId, next));
+    if (employee.permissionConfig) {
+      log.info(`Permission config injected for ${employeeId} (${rules.whitelist.length} whitelist, ${rules.blacklist.length} blacklist rules)`);
+    }
     // The employee's session may hold settings of its own for this device, which come before the record's.
     const deviceConfig = (await SessionManager.getInstance(this.spaceId).getSession(employeeId))?.config.get(this.spaceId) ?? null;
     const systemPrompt = deviceConfig?.systemPromptOverride ?? employee.systemPrompt;
