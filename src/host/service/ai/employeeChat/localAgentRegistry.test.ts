@@ -69,6 +69,17 @@ describe('the agents of a space', () => {
     await registry.disposeAll();
   });
 
+  it('rebuilds an agent with the reasoning effort its record keeps', async () => {
+    const registry = LocalAgentRegistry.getInstance(space);
+    await registry.ensureDatabase();
+    const record = { provider: 'openai', model: 'm', apiKey: 'sk-record', currentDeviceId: space };
+    await registry.employees.createEmployee(AiEmployeeEntity.create({ uuid: 'thinker', name: 'Thinker', ...record, modelConfig: '{"reasoningEffort":"high"}' }));
+    await registry.employees.createEmployee(AiEmployeeEntity.create({ uuid: 'garbled', name: 'Garbled', ...record, modelConfig: '{not json' }));
+    expect((await registry.getOrCreate('thinker')).getProviderConfig()?.options.reasoningEffort).toBe('high');
+    expect((await registry.getOrCreate('garbled')).getProviderConfig()?.options).toMatchObject({ temperature: 0.7, reasoningEffort: null });
+    await registry.disposeAll();
+  });
+
   it('logs what it wired into a new agent', async () => {
     const registry = LocalAgentRegistry.getInstance(space);
     await registry.ensureDatabase();

@@ -26,7 +26,22 @@ const log = Logger.named('DeviceAgentManager');
 /** The employee record's own model settings, as the agent takes them; null without a key. */
 export function employeeProviderMap(e: AiEmployeeEntity): Record<string, unknown> | null {
   if (!e.apiKey) return null;
-  return { provider: (e.provider ?? 'openai').toLowerCase(), model: e.model ?? '', apiKey: e.apiKey, baseUrl: e.apiBaseUrl ?? '', options: { temperature: 0.7 } };
+  return {
+    provider: (e.provider ?? 'openai').toLowerCase(), model: e.model ?? '', apiKey: e.apiKey, baseUrl: e.apiBaseUrl ?? '',
+    options: { temperature: 0.7, ...storedReasoningEffort(e.modelConfig) },
+  };
+}
+
+/** The reasoning effort kept in the record's model settings, so an agent rebuilt after a restart keeps it. */
+function storedReasoningEffort(modelConfig: string | null): { reasoningEffort?: string } {
+  if (!modelConfig) return {};
+  try {
+    const effort = (JSON.parse(modelConfig) as { reasoningEffort?: unknown } | null)?.reasoningEffort;
+    return typeof effort === 'string' ? { reasoningEffort: effort } : {};
+  } catch (error) {
+    log.debug(`parse modelConfig failed: ${describe(error)}`);
+    return {};
+  }
 }
 
 export class LocalAgentRegistry {
