@@ -65,6 +65,9 @@ describe('web_fetch', () => {
   it('names the stage a time-out ran out in', async () => {
     const silent = await tool.execute({ url: 'http://site.test/silent', timeout: 1 });
     expect([silent.content, silent.isError]).toEqual(['Request failed: Receive timeout', true]);
+    // again over the socket the first answer left open
+    await fetchText('http://site.test/page');
+    expect((await tool.execute({ url: 'http://site.test/silent', timeout: 1 })).content).toBe('Request failed: Receive timeout');
   });
 
   it('follows a redirect only after checking its host again', async () => {

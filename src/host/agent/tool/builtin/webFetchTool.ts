@@ -48,7 +48,11 @@ export const nodeTransport: WebTransport = (req) => new Promise((resolve, reject
     res.on('error', reject);
   });
   let connected = false;
-  client.on('socket', (socket) => socket.once(req.url.protocol === 'https:' ? 'secureConnect' : 'connect', () => { connected = true; }));
+  // A kept-alive socket comes already connected.
+  client.on('socket', (socket) => {
+    if (!socket.connecting) connected = true;
+    else socket.once(req.url.protocol === 'https:' ? 'secureConnect' : 'connect', () => { connected = true; });
+  });
   client.on('timeout', () => client.destroy(new RequestTimeout(!connected ? 'Connection timeout' : client.writableFinished ? 'Receive timeout' : 'Send timeout')));
   client.on('error', reject);
   if (req.body !== null) client.write(req.body);
