@@ -15,7 +15,7 @@ import { realClock, type AgentClock } from './agentClock';
 import { buildChatCapability, type ChatCapability, type ClientToolCall, type TokenUsage } from './chatCapability';
 import { ContextCompressor } from './contextCompressor';
 import { RetryUtil } from './retryUtil';
-import { callLlmStream, type RetryStatus, type StreamHost } from './streamHandler';
+import { callLlmStream, mainRetryLogs, type RetryLogTexts, type RetryStatus, type StreamHost } from './streamHandler';
 import { StreamQueue, StreamResponse, type ToolEvent } from './streamResponse';
 import { SessionMemoryManager } from './sessionMemory';
 import { buildSystemPrompt } from './systemPrompt';
@@ -34,6 +34,7 @@ export interface TurnProfile {
   endText: (content: string) => string;
   storeEndText: boolean;
   systemPrompt: (context: Readonly<Record<string, unknown>> | null) => string | null;
+  retryLogs: RetryLogTexts;
 }
 
 export const mainTurnProfile: TurnProfile = {
@@ -43,6 +44,7 @@ export const mainTurnProfile: TurnProfile = {
   endText: (content) => content,
   storeEndText: true,
   systemPrompt: (context) => buildSystemPrompt(context),
+  retryLogs: mainRetryLogs,
 };
 
 export interface MessageInput {
@@ -298,7 +300,7 @@ export class LlmChatAdapter {
         }
         const result = await callLlmStream(host, {
           knownToolCallIds: known, token, offerTools, onTextDelta: (delta) => emit(StreamResponse.chunk(delta)),
-          isCancelled: () => cancelled, systemPrompt,
+          isCancelled: () => cancelled, systemPrompt, retryLogs: this.profile.retryLogs,
         });
         if (result.cancelled) {
           // what the model wrote before the stop stays in the conversation

@@ -85,6 +85,17 @@ export interface StreamHost {
   onRetryStatusChanged?(status: RetryStatus): void;
 }
 
+/** The warnings of a retried model call; a sub-agent's read differently from the main loop's. */
+export interface RetryLogTexts {
+  afterDelta: string;
+  retrying: (attempt: number, delayMs: number, error: string) => string;
+}
+
+export const mainRetryLogs: RetryLogTexts = {
+  afterDelta: '流式响应已收到增量，后续错误不再自动重试: ',
+  retrying: (attempt, delayMs, error) => `LLM 调用失败，${delayMs}ms 后重试第 ${attempt} 次: ${error}`,
+};
+
 export interface StreamCallOptions {
   knownToolCallIds: ReadonlySet<string>;
   token: CancellationToken | null;
@@ -92,6 +103,7 @@ export interface StreamCallOptions {
   onTextDelta: (text: string) => void;
   isCancelled: () => boolean;
   systemPrompt: string | null;
+  retryLogs: RetryLogTexts;
 }
 
 export function validateLlmMessageSequence(messages: readonly ModelMessage[]): string[] {
@@ -254,7 +266,7 @@ export async function callLlmStream(host: StreamHost, options: StreamCallOptions
       clock: host.clock,
       shouldRetry: (error) => {
         if (gotDelta) {
-          log.warn(`流式响应已收到增量，后续错误不再自动重试: ${describe(error)}`);
+          log.warn(`${options.retryLogs.afterDelta}${describe(error)}`);
           return false;
         }
         if (RetryUtil.isStreamCompletionError(error)) return true;
@@ -266,7 +278,7 @@ export async function callLlmStream(host: StreamHost, options: StreamCallOptions
         errors.push(describe(error));
         host.onRetryStatusChanged?.({ isRetrying: true, attempt, maxRetries: retry.maxRetries, error: describe(error),
           errors: [...errors], delayMs, contextOverflow, contextCompressed });
-        log.warn(`LLM 调用失败，${delayMs}ms 后重试第 ${attempt} 次: ${describe(error)}`);
+        log.warn(options.retryLogs.retrying(attempt, delayMs, describe(error)));
       },
     });
   } catch (error) {

@@ -12,7 +12,7 @@ import { ScriptedLanguageModel } from './scriptedModel';
 import { scripted } from './scriptedTurn';
 import { SubAgentExecutor } from './subAgentExecutor';
 
-collectAgentLog();
+const agentLog = collectAgentLog();
 
 class EchoTool extends AgentTool {
   constructor(private readonly guarded = false) { super(); }
@@ -67,6 +67,19 @@ describe('SubAgentExecutor', () => {
     const result = await executor(() => new SdkChatCapability(model)).execute(null, 'emp', null, 'loop', [new EchoTool()]);
     expect(result).toMatchObject({ success: false, error: '已达到最大工具调用轮次（100 次）', toolCalls: { echo: 100 } });
   }, 30_000);
+
+  it('logs its retries as a sub-agent\'s, and gives up once text has come', async () => {
+    server.turns.push(scripted.status(503), { text: ['part', 'rest'], fault: { kind: 'cut', afterDeltas: 1 } });
+    const from = agentLog.length;
+    const result = await executor().execute(null, 'emp', null, 'go', []);
+    expect(result.summary).toBe('part');
+    const warnings = agentLog.slice(from).filter((line) => line.includes('[WRN]')).map((line) => line.replace(/^(\[[^\]]*\]){3} /, ''));
+    expect(warnings).toEqual(expect.arrayContaining([
+      expect.stringMatching(/^LLM 调用重试第 1 次，错误: .*503/),
+      expect.stringMatching(/^子 Agent 流式响应已收到增量，后续错误不再自动重试: /),
+    ]));
+    expect(warnings.some((line) => line.startsWith('流式响应已收到增量'))).toBe(false);
+  });
 
   it('reports a parent without configuration', async () => {
     const sub = new SubAgentExecutor();

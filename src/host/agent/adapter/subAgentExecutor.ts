@@ -24,6 +24,10 @@ export const subAgentTurnProfile: TurnProfile = {
   endText: (content) => `\n执行结束,结果如下:\n${content}`,
   storeEndText: false,
   systemPrompt: (context) => buildSystemPrompt(context ?? {}, SUB_AGENT_FIXED_PROMPT),
+  retryLogs: {
+    afterDelta: '子 Agent 流式响应已收到增量，后续错误不再自动重试: ',
+    retrying: (attempt, _delayMs, error) => `LLM 调用重试第 ${attempt} 次，错误: ${error}`,
+  },
 };
 
 export interface SubAgentResult {

@@ -16,7 +16,7 @@ import { AgentImpl } from './agentImpl';
 import { savePermissionConfig } from './permissionConfigStore';
 import { folderSkillsRoot } from './skillDirectory';
 
-collectAgentLog();
+const agentLog = collectAgentLog();
 let server: ScriptedProviderServer;
 let db: AgentDbFixture;
 let dir: string;
@@ -56,6 +56,18 @@ async function until(check: () => boolean): Promise<void> {
 const statuses = (events: AgentEvent[], id: string) => events.filter((e) => e.type === 'messageStatusChanged' && e.data.messageId === id && e.data.retryEnded !== true).map((e) => e.data.status);
 
 describe('AgentImpl', () => {
+  it('logs each tool it wired to itself as it starts', async () => {
+    const from = agentLog.length;
+    await agent();
+    const lines = agentLog.slice(from).filter((line) => line.includes('[AgentImpl]')).map((line) => line.replace(/^(\[[^\]]*\]){3} /, ''));
+    expect(lines).toEqual(expect.arrayContaining([
+      'SpawnSubAgentTool fully injected (executor + registry) for emp', 'BgCommandTool injected (pool + monitor LLM) for emp',
+      'ConfirmTool injected (onConfirmRequest callback) for emp', 'SendFileMessageTool injected for emp',
+      'ProjectListTool injected (ProjectManager callbacks) for emp',
+    ]));
+    expect(lines.filter((line) => line.includes('not found in registry'))).toEqual([]);
+  });
+
   it('answers a message, reporting statuses and deltas in order, and stores the turn', async () => {
     const { agent: a, events } = await agent();
     server.turns.push(scripted.text('Hi ', 'there'));

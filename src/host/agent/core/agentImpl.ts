@@ -123,11 +123,10 @@ export class AgentImpl {
     this.adapter.onToolEvent = (e) => this.handleToolEvent(e);
     this.adapter.onUsage = (usage) => this.handleUsage(usage);
     this.permissionManager.onPermissionRequest = (request) => this.waitForPermission(request);
-    const confirm = this.toolRegistry.getTool('confirm');
-    if (confirm instanceof ConfirmTool) confirm.onConfirmRequest = (request) => this.waitForConfirm(request);
     this.wireWorkLists();
     this.wireSubAgents();
     this.wireBackgroundCommands();
+    this.wireConfirm();
     this.wireFileMessages();
     this.wireProjectList();
     this.wireHistoryQuery();
@@ -181,10 +180,24 @@ export class AgentImpl {
     }
   }
 
+  private warnToolMissing(className: string): void {
+    log.warn(`${className} not found in registry for injection. Available tools: [${this.toolRegistry.tools.map((t) => t.name).join(', ')}]`);
+  }
+
+  private wireConfirm(): void {
+    const tool = this.toolRegistry.getTool('confirm');
+    if (!(tool instanceof ConfirmTool)) {
+      this.warnToolMissing('ConfirmTool');
+      return;
+    }
+    tool.onConfirmRequest = (request) => this.waitForConfirm(request);
+    log.info(`ConfirmTool injected (onConfirmRequest callback) for ${this.employeeId}`);
+  }
+
   private wireFileMessages(): void {
     const tool = this.toolRegistry.getTool('send_file_message');
     if (!(tool instanceof SendFileMessageTool)) {
-      log.warn(`SendFileMessageTool not found in registry for injection. Available tools: [${this.toolRegistry.tools.map((t) => t.name).join(', ')}]`);
+      this.warnToolMissing('SendFileMessageTool');
       return;
     }
     tool.sendFileMessage = (path, mimeType) => this.sendFileMessage(path, mimeType);
@@ -203,7 +216,7 @@ export class AgentImpl {
   private wireProjectList(): void {
     const tool = this.toolRegistry.getTool('project_list');
     if (!(tool instanceof ProjectListTool)) {
-      log.warn(`ProjectListTool not found in registry for injection. Available tools: [${this.toolRegistry.tools.map((t) => t.name).join(', ')}]`);
+      this.warnToolMissing('ProjectListTool');
       return;
     }
     const projects = ProjectManager.getInstance(this.deviceId);
@@ -217,7 +230,10 @@ export class AgentImpl {
 
   private wireBackgroundCommands(): void {
     const tool = this.toolRegistry.getTool('bg_command');
-    if (!(tool instanceof BgCommandTool)) return;
+    if (!(tool instanceof BgCommandTool)) {
+      this.warnToolMissing('BgCommandTool');
+      return;
+    }
     this.commandSessions = new CommandSessionPool(this.adapter.clock);
     tool.commandSessionPool = this.commandSessions;
     tool.invokeMonitorModel = async (prompt) => {
@@ -235,7 +251,10 @@ export class AgentImpl {
   /** Sub-agents get this agent's provider, prompt and project, its tool instances and its questions. */
   private wireSubAgents(): void {
     const spawn = this.toolRegistry.getTool('spawn_sub_agent');
-    if (!(spawn instanceof SpawnSubAgentTool)) return;
+    if (!(spawn instanceof SpawnSubAgentTool)) {
+      this.warnToolMissing('SpawnSubAgentTool');
+      return;
+    }
     const executor = new SubAgentExecutor(this.adapter.capabilityBuilder, this.adapter.clock);
     executor.getAgentConfig = () => Promise.resolve(AgentRuntimeConfig.from(this.adapter.getProviderConfig() ?? {}, this.adapter.contextMap));
     executor.requestPermission = (request) => this.waitForPermission(request);
@@ -245,6 +264,7 @@ export class AgentImpl {
     spawn.employeeId = this.employeeId;
     spawn.getAvailableTools = () => this.toolRegistry.tools;
     spawn.readFileContent = executor.readFileContent;
+    log.info(`SpawnSubAgentTool fully injected (executor + registry) for ${this.employeeId}`);
   }
 
   /** Installs the employee's rules; approvals the user gives later are saved through `save`. */

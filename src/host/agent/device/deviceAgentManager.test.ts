@@ -2,13 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { AgentEvent } from '../../../common/agent/agentRecords';
 import { LanMessage, lanContentObject } from '../../../common/agent/lan/lanMessage';
 import { collectAgentLog } from '../persistence/testing/agentDbFixture';
+import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
+import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
+import { useBridgeTestHost } from '../../server/bridgeTestHost';
 import { DeviceAgentManager } from './deviceAgentManager';
 
 collectAgentLog();
+const space = 'agent-manager-space';
+useBridgeTestHost([space]);
 
-function manager(connected = true) {
+function manager(connected = true, deviceId = 'dev-a') {
   const sent: LanMessage[] = [];
-  const agents = new DeviceAgentManager('dev-a', {
+  const agents = new DeviceAgentManager(deviceId, {
     isConnected: () => connected, isOnline: () => connected, onlineDeviceIds: () => [], topic: () => 't', send: (m) => sent.push(m) > 0,
     invoke: () => () => Promise.reject(new Error('no calls here')), fetchFolderSkill: () => Promise.resolve(null),
   });
@@ -54,5 +59,17 @@ describe('agent events between devices', () => {
     await agents.receiveUnreceivedBatch(new LanMessage('agentUnreceivedMessagesBatch', { fromId: 'dev-b', content: JSON.stringify({ employeeId: 'ada', messages }) }));
     expect(agents.notifications.hub.getUnreadCount('ada', 'dev-b')).toBe(1);
     expect(agents.notifications.latestMessage('ada', 'dev-b')?.id).toBe('s1');
+  });
+});
+
+describe('local agents for remote callers', () => {
+  it('refuses an employee bound to no device and keeps no agent for it', async () => {
+    const registry = LocalAgentRegistry.getInstance(space);
+    await registry.ensureDatabase();
+    await registry.employees.createEmployee(AiEmployeeEntity.create({ uuid: 'loose', name: 'Loose', currentDeviceId: '' }));
+    const { agents } = manager(false, space);
+    await expect(agents.ensureLocalAgentForRpc('loose')).rejects.toMatchObject({ name: 'StateError', message: '员工 loose 的 currentDeviceId 为空，无法创建 Agent' });
+    expect(await registry.runningAgent('loose')).toBeNull();
+    expect(agents.runningLocalAgents.has('loose')).toBe(false);
   });
 });

@@ -242,7 +242,13 @@ export class DeviceAgentManager {
 
   /** The local agent a remote caller reaches; its events are followed once. */
   async ensureLocalAgentForRpc(employeeId: string): Promise<AgentImpl> {
-    if (!this.localAgents.has(employeeId)) await this.ensureEmployeeRecord(employeeId);
+    if (!this.localAgents.has(employeeId)) {
+      await this.ensureEmployeeRecord(employeeId);
+      // An agent runs under the device its employee is bound to; without one there is nothing to bind it to.
+      if (!(await this.registry.getEmployee(employeeId))?.currentDeviceId) {
+        throw Object.assign(new Error(`员工 ${employeeId} 的 currentDeviceId 为空，无法创建 Agent`), { name: 'StateError' });
+      }
+    }
     const agent = await this.registry.getOrCreate(employeeId);
     this.localAgents.set(employeeId, agent);
     if (!this.eventSubscriptions.has(employeeId)) this.eventSubscriptions.set(employeeId, agent.onEvent.listen((event) => this.onLocalEvent(employeeId, event)));

@@ -20,6 +20,7 @@ import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
 import { SkillStore } from '../persistence/skill/skillStore';
 import { allowedRoots, type DeviceRpc } from './deviceRpc';
 import { zipSync } from 'fflate';
+import { collectAgentLog } from '../persistence/testing/agentDbFixture';
 import { existsSync } from 'node:fs';
 
 const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex');
@@ -268,7 +269,15 @@ describe('remote calls between two devices through the LAN host', () => {
     mkdirSync(join(folderOf('space-b', 'weather'), 'docs'), { recursive: true });
     writeFileSync(join(folderOf('space-b', 'weather'), 'SKILL.md'), '# weather');
     writeFileSync(join(folderOf('space-b', 'weather'), 'docs', 'a.txt'), 'deep');
+    const logged = collectAgentLog();
     expect(await a.fetchFolderSkill('space-b', 'weather', '')).toEqual({ name: 'weather', path: folderOf('space-a', 'weather') });
+    const steps = logged.filter((line) => line.includes('[DeviceClient] syncFolderSkillFiles: ')).map((line) => line.replace(/^.*syncFolderSkillFiles: /, ''));
+    expect(steps).toEqual([
+      '开始从设备 space-b 同步 skill=, folderPath=weather',
+      expect.stringMatching(/^远端打包完成, zipSize=\d+, folderName=weather, zipHash=[0-9a-f]{64}$/),
+      expect.stringMatching(/^ZIP 下载完成, downloadedPath=.*skill_sync_.*weather\.zip$/),
+      `解压完成, targetDir=${folderOf('space-a', 'weather')}`,
+    ]);
     expect(readFileSync(join(folderOf('space-a', 'weather'), 'docs', 'a.txt'), 'utf8')).toBe('deep');
 
     const hostile = join(home.dir, 'space-b', 'skills', 'hostile.zip');

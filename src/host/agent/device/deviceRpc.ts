@@ -182,6 +182,7 @@ export class DeviceRpc {
   /** Fetches a folder skill of another device into this device's skills folder. */
   fetchFolderSkill(target: string, folderPath: string, skillId: string, targetName?: string): Promise<ImportedSkillFolder> {
     return fetchFolderSkill({
+      deviceId: target,
       pack: async (path, id) => (await this.calls.invoke('agentPackSkillFolder', { folderPath: path, skillId: id }, target)).result ?? {},
       download: (remote, local) => this.downloadFile(target, remote, local),
     }, folderPath, skillId, this.skillsDir, targetName);

@@ -6,6 +6,7 @@ import { lstat, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { basename, join, relative, sep } from 'node:path';
 import { zipSync, type Zippable } from 'fflate';
+import { Logger } from '../../../common/agent/logger';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { importSkillZip, type ImportedSkillFolder } from '../../service/ai/skills/skillFolders';
 import { fromDeviceSkillZipLimits } from '../../service/ai/skills/skillZipExtractor';
@@ -13,6 +14,7 @@ import { confinedExistingPath } from '../lan/confinedPath';
 import { isSkillFolderName } from '../core/skillDirectory';
 
 const maxPackBytes = 256 * 1024 * 1024;
+const log = Logger.named('DeviceClient');
 
 async function collect(root: string, folder: string, into: Zippable, total: { bytes: number }): Promise<void> {
   for (const entry of await readdir(folder, { withFileTypes: true })) {
@@ -55,6 +57,8 @@ export async function packSkillFolder(params: JsonMap, skillsDir: string): Promi
 }
 
 export interface FolderSkillSource {
+  /** The device the skill comes from. */
+  readonly deviceId: string;
   pack(folderPath: string, skillId: string): Promise<JsonMap>;
   download(remotePath: string, localPath: string): Promise<{ fileSize: number; sha256: string }>;
 }
@@ -62,18 +66,23 @@ export interface FolderSkillSource {
 /** Fetches one folder skill of another device into skillsDir/<targetName, else the source's folder name>. */
 export async function fetchFolderSkill(source: FolderSkillSource, folderPath: string, skillId: string, skillsDir: string, targetName?: string): Promise<ImportedSkillFolder> {
   if (targetName !== undefined && !isSkillFolderName(targetName)) throw new Error(`技能名称无效: ${targetName}`);
+  log.info(`syncFolderSkillFiles: 开始从设备 ${source.deviceId} 同步 skill=${skillId}, folderPath=${folderPath}`);
   const packed = await source.pack(folderPath, skillId);
   if (packed.success !== true) throw new Error(`打包失败: ${typeof packed.error === 'string' ? packed.error : ''}`);
-  const { zipFilePath, sha256, folderName } = packed;
+  const { zipFilePath, zipSize, sha256, folderName } = packed;
   if (typeof zipFilePath !== 'string' || typeof sha256 !== 'string' || typeof folderName !== 'string' || !isSkillFolderName(folderName)) {
     throw new Error('技能压缩包的说明无效');
   }
+  log.info(`syncFolderSkillFiles: 远端打包完成, zipSize=${String(zipSize)}, folderName=${folderName}, zipHash=${sha256}`);
   // The archive's file name names the folder it unpacks into.
   const local = join(await mkdtemp(join(tmpdir(), 'skill_sync_')), `${targetName ?? folderName}.zip`);
   try {
     const copy = await source.download(zipFilePath, local);
     if (copy.sha256 !== sha256) throw new Error('文件校验失败: SHA256 不匹配');
-    return await importSkillZip(skillsDir, local, fromDeviceSkillZipLimits);
+    log.info(`syncFolderSkillFiles: ZIP 下载完成, downloadedPath=${local}`);
+    const imported = await importSkillZip(skillsDir, local, fromDeviceSkillZipLimits);
+    log.info(`syncFolderSkillFiles: 解压完成, targetDir=${imported.path}`);
+    return imported;
   } finally {
     await rm(join(local, '..'), { recursive: true, force: true });
   }

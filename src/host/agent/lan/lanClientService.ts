@@ -140,7 +140,9 @@ export class LanClientServiceImpl {
         return this.keep(message) && false;
       }
     }
-    return this.keep(message);
+    const kept = this.keep(message);
+    if (kept) log(`LAN未连接，消息已缓存待重发 (队列: ${this.pending.length})`);
+    return kept;
   }
 
   /** Writes one binary frame straight to the link; false when there is none. */

@@ -31,4 +31,5 @@ export function connectScheduleTaskTool(tool: ScheduleTaskTool, manager: Schedul
   tool.onListTasks = async () => (await manager.getTasks(employeeId)).map((t) => ({
     taskId: t.uuid, name: t.name, schedule: t.scheduleExpression, nextExecutionAt: iso(t.nextExecutionAt), enabled: t.enabled === 1 && t.deleted === 0,
   }));
+  log.info(`ScheduleTaskTool callbacks injected for ${employeeId}`);
 }

@@ -28,6 +28,7 @@ function writeForever(res: ServerResponse): void {
 beforeAll(async () => {
   server = createServer((req, res) => {
     if (req.url === '/endless') return writeForever(res);
+    if (req.url === '/silent') return;
     const route = routes[req.url ?? ''] ?? { status: 404, body: '' };
     res.writeHead(route.status ?? 200, { ...(route.type ? { 'content-type': route.type } : {}), ...(route.location ? { location: route.location } : {}), 'x-method': req.method ?? '' });
     res.end(route.body);
@@ -59,6 +60,14 @@ describe('web_fetch', () => {
 
   it('stops reading an answer that never ends at its size limit and hangs up', async () => {
     expect(await fetchText('http://site.test/endless', { max_bytes: 10 })).toBe(`yyyyyyyyyy\n\n[Response truncated, total ${MAX_RESPONSE_BYTES} characters]`);
+  });
+
+  it('names the stage a time-out ran out in', async () => {
+    const silent = await tool.execute({ url: 'http://site.test/silent', timeout: 1 });
+    expect([silent.content, silent.isError]).toEqual(['Request failed: Receive timeout', true]);
+    // again over the socket the first answer left open
+    await fetchText('http://site.test/page');
+    expect((await tool.execute({ url: 'http://site.test/silent', timeout: 1 })).content).toBe('Request failed: Receive timeout');
   });
 
   it('follows a redirect only after checking its host again', async () => {

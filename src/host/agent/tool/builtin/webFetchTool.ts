@@ -17,7 +17,12 @@ export interface WebRequest { url: URL; address: string; method: string; headers
 export interface WebResponse { status: number; headers: Record<string, string>; body: string }
 export type WebTransport = (request: WebRequest) => Promise<WebResponse>;
 
-class RequestTimeout extends Error {}
+/** Which stage the connect or receive time-out of one request ran out in. */
+class RequestTimeout extends Error {
+  constructor(readonly stage: 'Connection timeout' | 'Send timeout' | 'Receive timeout') {
+    super(stage);
+  }
+}
 
 /** Node's client, its socket pinned to the checked address; the body ends at `MAX_RESPONSE_BYTES`. */
 export const nodeTransport: WebTransport = (req) => new Promise((resolve, reject) => {
@@ -42,7 +47,13 @@ export const nodeTransport: WebTransport = (req) => new Promise((resolve, reject
     res.on('end', answer);
     res.on('error', reject);
   });
-  client.on('timeout', () => client.destroy(new RequestTimeout()));
+  let connected = false;
+  // A kept-alive socket comes already connected.
+  client.on('socket', (socket) => {
+    if (!socket.connecting) connected = true;
+    else socket.once(req.url.protocol === 'https:' ? 'secureConnect' : 'connect', () => { connected = true; });
+  });
+  client.on('timeout', () => client.destroy(new RequestTimeout(!connected ? 'Connection timeout' : client.writableFinished ? 'Receive timeout' : 'Send timeout')));
   client.on('error', reject);
   if (req.body !== null) client.write(req.body);
   client.end();
@@ -150,7 +161,7 @@ export class WebFetchTool extends AgentTool {
       return ToolResult.success(processed.length > maxBytes ? `${processed.slice(0, maxBytes)}\n\n[Response truncated, total ${text.length} characters]` : processed);
     } catch (error) {
       if (error instanceof AddressRefused) return ToolResult.error(error.message);
-      if (error instanceof RequestTimeout) return ToolResult.error(`Request timed out after ${timeout}s`);
+      if (error instanceof RequestTimeout) return ToolResult.error(`Request failed: ${error.stage}`);
       const code = (error as { code?: unknown }).code;
       if (typeof code === 'string' && /^E(CONN|HOST|NET|AI_)/.test(code)) return ToolResult.error(`Request failed: Connection error: ${describe(error)}`);
       return ToolResult.error(`Request failed: ${describe(error)}`);

@@ -3,12 +3,15 @@ import { DeviceClient } from '../../../agent/proxy';
 import { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
 import { DatabaseManager } from '../../../agent/persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../../../agent/persistence/db/spaceAgentDatabase';
+import { SessionManager } from '../../../agent/persistence/session/sessionManager';
 import { useBridgeTestHost } from '../../../server/bridgeTestHost';
 import { ensureAgentDatabase } from '../team/agentDatabase';
+import { collectAgentLog } from '../../../agent/persistence/testing/agentDbFixture';
 import { LocalAgentRegistry } from './localAgentRegistry';
 
 const space = 'agent-registry-space';
 useBridgeTestHost([space]);
+const agentLog = collectAgentLog();
 
 describe('the agents of a space', () => {
   it('opens the agent database once for every opener at the same time', async () => {
@@ -43,6 +46,49 @@ describe('the agents of a space', () => {
     expect(started).not.toBeNull();
     expect(await registry.getOrCreate('idle')).toBe(started);
     expect(await registry.scheduledTasks.getAgent!('elsewhere')).toBeNull();
+    await registry.disposeAll();
+  });
+
+  it('builds an agent on its session\'s settings for this device before those of its record', async () => {
+    const registry = LocalAgentRegistry.getInstance(space);
+    await registry.ensureDatabase();
+    const record = { provider: 'openai', model: 'record-model', apiKey: 'sk-record', systemPrompt: 'Record prompt', currentDeviceId: space };
+    await registry.employees.createEmployee(AiEmployeeEntity.create({ uuid: 'own-settings', name: 'Own', ...record }));
+    await registry.employees.createEmployee(AiEmployeeEntity.create({ uuid: 'bad-settings', name: 'Bad', ...record }));
+    const sessions = SessionManager.getInstance(space);
+    await sessions.updateDeviceConfig('own-settings', space, JSON.stringify({ provider: 'openai', model: 'session-model', apiKey: 'sk-session' }));
+    const session = (await sessions.getSession('own-settings'))!;
+    session.config.set(space, session.config.get(space)!.copyWith({ providerConfig: session.config.get(space)!.providerConfig, systemPromptOverride: 'Device prompt', updateTime: new Date() }));
+    await sessions.save(session);
+    await sessions.updateDeviceConfig('bad-settings', space, 'not json');
+
+    const own = await registry.getOrCreate('own-settings');
+    expect([own.getProviderConfig()?.model, own.getCurrentContext()?.systemPrompt]).toEqual(['session-model', 'Device prompt']);
+    const bad = await registry.getOrCreate('bad-settings');
+    expect([bad.getProviderConfig(), bad.getCurrentContext()?.systemPrompt]).toEqual([null, 'Record prompt']);
+    await registry.disposeAll();
+  });
+
+  it('rebuilds an agent with the reasoning effort its record keeps', async () => {
+    const registry = LocalAgentRegistry.getInstance(space);
+    await registry.ensureDatabase();
+    const record = { provider: 'openai', model: 'm', apiKey: 'sk-record', currentDeviceId: space };
+    await registry.employees.createEmployee(AiEmployeeEntity.create({ uuid: 'thinker', name: 'Thinker', ...record, modelConfig: '{"reasoningEffort":"high"}' }));
+    await registry.employees.createEmployee(AiEmployeeEntity.create({ uuid: 'garbled', name: 'Garbled', ...record, modelConfig: '{not json' }));
+    expect((await registry.getOrCreate('thinker')).getProviderConfig()?.options.reasoningEffort).toBe('high');
+    expect((await registry.getOrCreate('garbled')).getProviderConfig()?.options).toMatchObject({ temperature: 0.7, reasoningEffort: null });
+    await registry.disposeAll();
+  });
+
+  it('logs what it wired into a new agent', async () => {
+    const registry = LocalAgentRegistry.getInstance(space);
+    await registry.ensureDatabase();
+    const permissionConfig = JSON.stringify({ whitelist: [{ tool: 'file_read', pattern: '*', mode: 'all' }], blacklist: [] });
+    await registry.employees.createEmployee(AiEmployeeEntity.create({ uuid: 'wired', name: 'Wired', currentDeviceId: space, permissionConfig }));
+    const from = agentLog.length;
+    await registry.getOrCreate('wired');
+    const lines = agentLog.slice(from).map((line) => line.replace(/^(\[[^\]]*\]){3} /, ''));
+    expect(lines).toEqual(expect.arrayContaining(['ScheduleTaskTool callbacks injected for wired', 'Permission config injected for wired (1 whitelist, 0 blacklist rules)']));
     await registry.disposeAll();
   });
 

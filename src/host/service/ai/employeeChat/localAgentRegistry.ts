@@ -17,6 +17,7 @@ import { ScheduledTaskManagerImpl } from '../../../agent/scheduler/scheduledTask
 import { ScheduleTaskTool } from '../../../agent/tool/builtin/scheduleTaskTool';
 import type { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../../../agent/persistence/employee/employeeManager';
+import { SessionManager } from '../../../agent/persistence/session/sessionManager';
 import { MessageStoreService } from '../../../agent/persistence/message/messageStoreService';
 import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
 
@@ -25,7 +26,22 @@ const log = Logger.named('DeviceAgentManager');
 /** The employee record's own model settings, as the agent takes them; null without a key. */
 export function employeeProviderMap(e: AiEmployeeEntity): Record<string, unknown> | null {
   if (!e.apiKey) return null;
-  return { provider: (e.provider ?? 'openai').toLowerCase(), model: e.model ?? '', apiKey: e.apiKey, baseUrl: e.apiBaseUrl ?? '', options: { temperature: 0.7 } };
+  return {
+    provider: (e.provider ?? 'openai').toLowerCase(), model: e.model ?? '', apiKey: e.apiKey, baseUrl: e.apiBaseUrl ?? '',
+    options: { temperature: 0.7, ...storedReasoningEffort(e.modelConfig) },
+  };
+}
+
+/** The reasoning effort kept in the record's model settings, so an agent rebuilt after a restart keeps it. */
+function storedReasoningEffort(modelConfig: string | null): { reasoningEffort?: string } {
+  if (!modelConfig) return {};
+  try {
+    const effort = (JSON.parse(modelConfig) as { reasoningEffort?: unknown } | null)?.reasoningEffort;
+    return typeof effort === 'string' ? { reasoningEffort: effort } : {};
+  } catch (error) {
+    log.debug(`parse modelConfig failed: ${describe(error)}`);
+    return {};
+  }
 }
 
 export class LocalAgentRegistry {
@@ -142,19 +158,35 @@ export class LocalAgentRegistry {
     await agent.initialize();
     const scheduleTool = agent.toolRegistry.getTool('schedule_task');
     if (scheduleTool instanceof ScheduleTaskTool) connectScheduleTaskTool(scheduleTool, this.scheduledTasks, employeeId, this.spaceId);
-    agent.configurePermissions(PermissionConfig.fromJsonString(employee.permissionConfig),
-      (next) => savePermissionConfig(this.spaceId, employeeId, next));
-    if (employee.systemPrompt) agent.setContext({ systemPrompt: employee.systemPrompt });
+    const rules = PermissionConfig.fromJsonString(employee.permissionConfig);
+    agent.configurePermissions(rules, (next) => savePermissionConfig(this.spaceId, employeeId, next));
+    if (employee.permissionConfig) {
+      log.info(`Permission config injected for ${employeeId} (${rules.whitelist.length} whitelist, ${rules.blacklist.length} blacklist rules)`);
+    }
+    // The employee's session may hold settings of its own for this device, which come before the record's.
+    const deviceConfig = (await SessionManager.getInstance(this.spaceId).getSession(employeeId))?.config.get(this.spaceId) ?? null;
+    const systemPrompt = deviceConfig?.systemPromptOverride ?? employee.systemPrompt;
+    if (systemPrompt) agent.setContext({ systemPrompt });
     if (employee.projectUuid) {
       agent.setProject({ projectUuid: employee.projectUuid, projectName: employee.projectName, projectContext: employee.projectContext, workPath: employee.workPath });
     }
-    const provider = employeeProviderMap(employee);
-    if (provider !== null) await agent.setProvider(provider).catch((error: unknown) => log.warn(`员工模型配置无效: ${describe(error)}`));
+    if (deviceConfig?.providerConfig != null) {
+      await this.setSessionProvider(agent, deviceConfig.providerConfig).catch((error: unknown) => log.debug(`setProvider from session config failed: ${describe(error)}`));
+    } else {
+      const provider = employeeProviderMap(employee);
+      if (provider !== null) await agent.setProvider(provider).catch((error: unknown) => log.warn(`员工模型配置无效: ${describe(error)}`));
+    }
     // Skill folders sit beside the agent database; the warm-up loads them with the stored skills and never fails the chat.
     agent.skillsDirectory = folderSkillsRoot(dirname(await SpaceUtil.getDatabasePath(this.spaceId)));
     this.linkAgent?.(agent, employeeId);
     void agent.warmup();
     return agent;
+  }
+
+  private async setSessionProvider(agent: AgentImpl, json: string): Promise<void> {
+    const map: unknown = JSON.parse(json);
+    if (map === null || typeof map !== 'object' || Array.isArray(map)) throw new TypeError('providerConfig 不是 JSON 对象');
+    await agent.setProvider(map as Record<string, unknown>);
   }
 
   /** A running agent of the employee starts its MCP servers afresh from the stored records; one not yet built reads them as it starts. */
