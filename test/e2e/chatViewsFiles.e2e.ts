@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -46,7 +46,7 @@ describe.skipIf(!hasBrowser)('chat file cards in a browser', () => {
     storagePath = configs.result.find((c) => c.data.uuid === space)?.data.storagePath ?? '';
     dir = mkdtempSync(join(tmpdir(), 'chat-files-'));
     // The machine has no desktop: the opener records the folder it was given.
-    writeFileSync(join(dir, 'opener.sh'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${join(dir, 'opened.txt')}'\n`);
+    writeFileSync(join(dir, 'opener.sh'), `#!/bin/sh\n[ -e '${join(dir, 'refuse-open')}' ] && exit 1\nprintf '%s\\n' "$1" >> '${join(dir, 'opened.txt')}'\n`);
     chmodSync(join(dir, 'opener.sh'), 0o755);
     process.env.ZELKVANE_DESKTOP_OPENER = join(dir, 'opener.sh');
     metas.image = await offer('photo.png', png(640, 480));
@@ -182,6 +182,11 @@ describe.skipIf(!hasBrowser)('chat file cards in a browser', () => {
     menu = await openMenu();
     await menu.getByRole('button', { name: '打开所在目录', exact: true }).click();
     await expect.poll(() => (existsSync(join(dir, 'opened.txt')) ? readFileSync(join(dir, 'opened.txt'), 'utf8') : '')).toBe(`${join(live.home.dir, 'documents', 'file_cache')}\n`);
+    writeFileSync(join(dir, 'refuse-open'), '');
+    menu = await openMenu();
+    await menu.getByRole('button', { name: '打开所在目录', exact: true }).click();
+    await page.getByText('打开目录失败: 无法打开所在目录').waitFor();
+    rmSync(join(dir, 'refuse-open'));
 
     menu = await openMenu();
     const download = page.waitForEvent('download');
