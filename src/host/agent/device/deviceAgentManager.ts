@@ -21,6 +21,7 @@ import { PeerCommandApprovals } from './peerCommandApprovals';
 import { acceptEmployees } from './employeeSync';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
+import { storeRemoteConfigChange } from './remoteConfigChange';
 import { isWorkListChange, storeRemoteWorkListChange } from './remoteWorkListChanges';
 import { CachedAgentProxy } from '../proxy/cachedAgentProxy';
 import { LocalAgentModeProxy } from '../proxy/localAgentModeProxy';
@@ -440,6 +441,7 @@ export class DeviceAgentManager {
     this.onAgentEvent.emit(event);
     this.notifications.onRemoteAgentEvent(event);
     if (employeeId !== null && isWorkListChange(event.type)) void storeRemoteWorkListChange(event.type, employeeId, message.fromId, data, this.deviceId);
+    if (employeeId !== null && event.type === 'configChanged') void storeRemoteConfigChange(employeeId, message.fromId, data, this.deviceId);
     const proxy = employeeId === null ? null : this.remoteProxies.get(`${message.fromId}:${employeeId}`);
     if (!proxy) return;
     if (event.type === 'toolCallStart' && typeof data.toolCallId === 'string') proxy.addRemoteCallingToolId(data.toolCallId);
