@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -253,5 +253,17 @@ describe.skipIf(!hasBrowser)('chat file cards in a browser', () => {
       await full.waitFor({ state: 'detached' });
       await page.context().close();
     }
+
+    // Saving hands the cached copy to the browser; a copy gone from the cache is said to be gone.
+    const page = await open([video]);
+    const save = card(page, video).getByRole('button', { name: '保存到手机', exact: true });
+    const download = page.waitForEvent('download');
+    await save.click();
+    expect((await download).suggestedFilename()).toBe('clip.webm');
+    await page.getByText('视频已保存到: clip.webm').waitFor();
+    rmSync(join(live.home.dir, 'documents', 'file_cache', `${String(video.fileId)}_clip.webm`));
+    await save.click();
+    await page.getByText('源文件不存在').waitFor();
+    await page.context().close();
   });
 });
