@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -45,10 +45,6 @@ describe.skipIf(!hasBrowser)('chat file cards in a browser', () => {
     const configs = (await bridge.call('SpaceConfigService', 'queryAllConfigs', [])) as { result: { data: { uuid: string; storagePath: string } }[] };
     storagePath = configs.result.find((c) => c.data.uuid === space)?.data.storagePath ?? '';
     dir = mkdtempSync(join(tmpdir(), 'chat-files-'));
-    // The machine has no desktop: the opener records the folder it was given.
-    writeFileSync(join(dir, 'opener.sh'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${join(dir, 'opened.txt')}'\n`);
-    chmodSync(join(dir, 'opener.sh'), 0o755);
-    process.env.ZELKVANE_DESKTOP_OPENER = join(dir, 'opener.sh');
     metas.image = await offer('photo.png', png(640, 480));
     metas.markdown = await offer('design.final.md', '# 设计说明\n\n- 第一条\n- **第二条**\n\n<script>window.hacked=1</script>');
     metas.other = await offer('report.bin', Buffer.alloc(200_000, 3));
@@ -105,7 +101,7 @@ describe.skipIf(!hasBrowser)('chat file cards in a browser', () => {
     // The image menu: read opens the full-screen preview, not the reader.
     await card(page, metas.image).getByRole('button', { name: '更多操作', exact: true }).first().click();
     const menu = page.getByTestId('file-action-menu');
-    expect(await menu.locator('.zk-ai-file-action').allInnerTexts()).toEqual(['阅读文件', '保存到本地', '用系统应用打开', '打开所在目录', '复制文件路径', '分享文件']);
+    expect(await menu.locator('.zk-ai-file-action').allInnerTexts()).toEqual(['阅读文件', '保存到本地', '用系统应用打开', '复制文件路径', '分享文件']);
     await shot(page, 'files-image-menu-1440');
     await menu.getByRole('button', { name: '阅读文件', exact: true }).click();
     await page.getByTestId('image-preview').waitFor();
@@ -163,7 +159,7 @@ describe.skipIf(!hasBrowser)('chat file cards in a browser', () => {
       return page.getByTestId('file-action-menu');
     };
     let menu = await openMenu();
-    expect(await menu.locator('.zk-ai-file-action').allInnerTexts()).toEqual(['阅读文件', '存到笔记', '保存到本地', '用系统应用打开', '打开所在目录', '复制文件路径', '分享文件']);
+    expect(await menu.locator('.zk-ai-file-action').allInnerTexts()).toEqual(['阅读文件', '存到笔记', '保存到本地', '用系统应用打开', '复制文件路径', '分享文件']);
     await menu.getByRole('button', { name: '阅读文件', exact: true }).click();
     const reader = page.getByTestId('markdown-reader');
     await expect.poll(() => reader.innerText(), { timeout: 15_000 }).toContain('第二条');
@@ -179,9 +175,6 @@ describe.skipIf(!hasBrowser)('chat file cards in a browser', () => {
     const cached = join(live.home.dir, 'documents', 'file_cache', `${String(metas.markdown.fileId)}_design.final.md`);
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(cached);
 
-    menu = await openMenu();
-    await menu.getByRole('button', { name: '打开所在目录', exact: true }).click();
-    await expect.poll(() => (existsSync(join(dir, 'opened.txt')) ? readFileSync(join(dir, 'opened.txt'), 'utf8') : '')).toBe(`${join(live.home.dir, 'documents', 'file_cache')}\n`);
 
     menu = await openMenu();
     const download = page.waitForEvent('download');
@@ -260,5 +253,17 @@ describe.skipIf(!hasBrowser)('chat file cards in a browser', () => {
       await full.waitFor({ state: 'detached' });
       await page.context().close();
     }
+
+    // Saving hands the cached copy to the browser; a copy gone from the cache is said to be gone.
+    const page = await open([video]);
+    const save = card(page, video).getByRole('button', { name: '保存到手机', exact: true });
+    const download = page.waitForEvent('download');
+    await save.click();
+    expect((await download).suggestedFilename()).toBe('clip.webm');
+    await page.getByText('视频已保存到: clip.webm').waitFor();
+    rmSync(join(live.home.dir, 'documents', 'file_cache', `${String(video.fileId)}_clip.webm`));
+    await save.click();
+    await page.getByText('源文件不存在').waitFor();
+    await page.context().close();
   });
 });

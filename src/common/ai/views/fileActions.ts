@@ -13,12 +13,12 @@ export const fileActionLooks: Record<FileAction, { icon: string; label: string }
   share: { icon: 'share-2', label: '分享文件' },
 };
 
-/** Read for Markdown, images and other files; save to note for text; then save, open, its folder, copy path and share. */
+/** Read for Markdown, images and other files; save to note for text; then save, open, copy path and share. The folder is not offered. */
 export function availableFileActions(type: FileMessageType): FileAction[] {
   const actions: FileAction[] = [];
   if (type === 'markdown' || type === 'image' || type === 'other') actions.push('read');
   if (type === 'markdown' || type === 'other') actions.push('saveToNote');
-  actions.push('saveToLocal', 'openWithSystem', 'openDirectory', 'copyPath', 'share');
+  actions.push('saveToLocal', 'openWithSystem', 'copyPath', 'share');
   return actions;
 }
 

@@ -4,11 +4,11 @@ import { formatDuration, sliderPosition, sliderValue, videoCoverSize } from './m
 
 describe('file actions by kind', () => {
   it.each([
-    ['image', ['read', 'saveToLocal', 'openWithSystem', 'openDirectory', 'copyPath', 'share'], 3, 'image'],
-    ['other', ['read', 'saveToNote', 'saveToLocal', 'openWithSystem', 'openDirectory', 'copyPath', 'share'], 3, 'file'],
-    ['markdown', ['read', 'saveToNote', 'saveToLocal', 'openWithSystem', 'openDirectory', 'copyPath', 'share'], 3, 'file-text'],
-    ['audio', ['saveToLocal', 'openWithSystem', 'openDirectory', 'copyPath', 'share'], 3, 'file-audio'],
-    ['video', ['saveToLocal', 'openWithSystem', 'openDirectory', 'copyPath', 'share'], 3, 'file-video'],
+    ['image', ['read', 'saveToLocal', 'openWithSystem', 'copyPath', 'share'], 3, 'image'],
+    ['other', ['read', 'saveToNote', 'saveToLocal', 'openWithSystem', 'copyPath', 'share'], 3, 'file'],
+    ['markdown', ['read', 'saveToNote', 'saveToLocal', 'openWithSystem', 'copyPath', 'share'], 3, 'file-text'],
+    ['audio', ['saveToLocal', 'openWithSystem', 'copyPath', 'share'], 4, 'file-audio'],
+    ['video', ['saveToLocal', 'openWithSystem', 'copyPath', 'share'], 4, 'file-video'],
   ] as const)('%s offers its actions in order, in its columns', (type, actions, columns, icon) => {
     expect(availableFileActions(type)).toEqual(actions);
     expect(fileActionColumns(actions.length)).toBe(columns);

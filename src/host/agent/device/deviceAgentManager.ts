@@ -21,6 +21,7 @@ import { PeerCommandApprovals } from './peerCommandApprovals';
 import { acceptEmployees } from './employeeSync';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
+import { storeRemoteConfigChange } from './remoteConfigChange';
 import { isWorkListChange, storeRemoteWorkListChange } from './remoteWorkListChanges';
 import { CachedAgentProxy } from '../proxy/cachedAgentProxy';
 import { LocalAgentModeProxy } from '../proxy/localAgentModeProxy';
@@ -446,7 +447,10 @@ export class DeviceAgentManager {
     this.onAgentEvent.emit(event);
     this.notifications.onRemoteAgentEvent(event);
     if (employeeId !== null && isWorkListChange(event.type)) void storeRemoteWorkListChange(event.type, employeeId, message.fromId, data, this.deviceId);
+    if (employeeId !== null && event.type === 'configChanged') void storeRemoteConfigChange(employeeId, message.fromId, data, this.deviceId);
     const proxy = employeeId === null ? null : this.remoteProxies.get(`${message.fromId}:${employeeId}`);
+    // A proxy empties its own mirror; without one, the copy kept here would outlive the cleared session.
+    if (!proxy && employeeId !== null && event.type === 'sessionCleared') void this.clearMirroredSession(employeeId);
     if (!proxy) return;
     if (event.type === 'toolCallStart' && typeof data.toolCallId === 'string') proxy.addRemoteCallingToolId(data.toolCallId);
     else if (event.type === 'toolCallResult' && typeof data.toolCallId === 'string') proxy.removeRemoteCallingToolId(data.toolCallId);
@@ -457,7 +461,21 @@ export class DeviceAgentManager {
         queuedMessageIds: Array.isArray(data.queuedMessageIds) ? data.queuedMessageIds.filter((q): q is string => typeof q === 'string') : null,
       });
     } else if (event.type === 'sessionCleared') {
-      void proxy.syncWithRemote().catch((error: unknown) => log.debug(`sync after session clear failed: ${describe(error)}`));
+      void proxy.syncWithRemote().then(
+        () => log.info(`会话清空后增量同步完成(已有proxy): employeeId=${employeeId}`),
+        (error: unknown) => log.error(`会话清空后增量同步失败: employeeId=${employeeId}`, error));
+    }
+  }
+
+  /** The messages of an employee another device cleared go here too; the watermark keeps later syncs from bringing them back. */
+  private async clearMirroredSession(employeeId: string): Promise<void> {
+    try {
+      const seq = await this.store.getMaxSeq(this.deviceId, employeeId);
+      await this.store.deleteMessages(this.deviceId, employeeId);
+      if (seq > 0) this.store.resetLastSeq(this.deviceId, employeeId, seq);
+      log.info(`会话清空后本地消息已清除，水位线已重置为 ${seq}: employeeId=${employeeId}`);
+    } catch (error) {
+      log.error(`会话清空后增量同步失败: employeeId=${employeeId}`, error);
     }
   }
 }

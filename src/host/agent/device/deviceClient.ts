@@ -49,6 +49,19 @@ const deviceEventTypes = new Set(['deviceOnline', 'deviceOffline', 'deviceInfoCh
 const removedDeviceText = '设备已被移除，无法访问';
 const skillLog = Logger.named('DataSyncManager');
 
+/** The log lines of one folder fetch, by the job that asked for it. */
+interface FolderSyncTrace {
+  start(device: string, skillId: string, skillName: string): string;
+  done(localPath: string, skillId: string): string;
+  failed(device: string, error: string, skillId: string): string;
+}
+
+const bulkFolderTrace: FolderSyncTrace = {
+  start: (device, skillId, skillName) => `syncFolderSkillFiles: 开始同步 skill=${skillId}, name=${skillName}, fromDevice=${device}`,
+  done: (localPath, skillId) => `syncFolderSkillFiles: 同步成功 skill=${skillId}, localPath=${localPath}`,
+  failed: (device, error, skillId) => `syncFolderSkillFiles: 同步失败 skill=${skillId} from ${device}: ${error}`,
+};
+
 const clientLog = Logger.named('DeviceClient');
 
 /** Makes a folder the client needs when it is missing, and says which it was. */
@@ -494,7 +507,7 @@ export class DeviceClient {
       return;
     }
     skillLog.info(`syncFolderSkillFiles: 发现 ${skills.length} 个 Folder Skill 需要文件同步, 在线设备: ${this.onlineDevices.map((d) => d.id).join(', ')}`);
-    for (const skill of skills) await this.syncSingleFolderSkill(skill.uuid, skill.name, null);
+    for (const skill of skills) await this.fetchFolderFromDevices(this.onlineDevices, skill.uuid, skill.name, skill.name, bulkFolderTrace);
   }
 
   /**
@@ -514,17 +527,28 @@ export class DeviceClient {
       skillLog.debug(`syncSingleFolderSkill: 无其他在线设备, skillName=${skillName}`);
       return null;
     }
+    const path = await this.fetchFolderFromDevices(devices, skillId, skillName, originName || skillName, {
+      start: (device) => `syncSingleFolderSkill: 开始同步 skillId=${skillId}, name=${skillName}, originName=${originName}, fromDevice=${device}`,
+      done: (local) => `syncSingleFolderSkill: 同步成功 skillId=${skillId}, localPath=${local}`,
+      failed: (device, error) => `syncSingleFolderSkill: 同步失败 skillId=${skillId} from ${device}: ${error}`,
+    });
+    if (path === null) skillLog.warn(`syncSingleFolderSkill: 所有设备均同步失败, skillId=${skillId}`);
+    return path;
+  }
+
+  /** The folder from the first of the devices that delivers it, or null when none could. */
+  private async fetchFolderFromDevices(devices: readonly { id: string }[], skillId: string, skillName: string, folderName: string,
+    trace: FolderSyncTrace): Promise<string | null> {
     for (const device of devices) {
-      skillLog.info(`syncSingleFolderSkill: 开始同步 skillId=${skillId}, name=${skillName}, originName=${originName}, fromDevice=${device.id}`);
+      skillLog.info(trace.start(device.id, skillId, skillName));
       try {
-        const { path } = await this.fetchFolderSkill(device.id, originName || skillName, skillId, skillName);
-        skillLog.info(`syncSingleFolderSkill: 同步成功 skillId=${skillId}, localPath=${path}`);
+        const { path } = await this.fetchFolderSkill(device.id, folderName, skillId, skillName);
+        skillLog.info(trace.done(path, skillId));
         return path;
       } catch (error) {
-        skillLog.warn(`syncSingleFolderSkill: 同步失败 skillId=${skillId} from ${device.id}: ${errorMessage(error)}`);
+        skillLog.warn(trace.failed(device.id, errorMessage(error), skillId));
       }
     }
-    skillLog.warn(`syncSingleFolderSkill: 所有设备均同步失败, skillId=${skillId}`);
     return null;
   }
 

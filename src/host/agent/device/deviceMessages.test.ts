@@ -12,6 +12,9 @@ import { DeviceClient, type DeviceEvent } from './deviceClient';
 import { DeviceManagerService } from '../../service/lan/deviceManagerService';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../persistence/employee/employeeManager';
+import { SessionManager } from '../persistence/session/sessionManager';
+import { MessageStoreService } from '../persistence/message/messageStoreService';
+import { message } from '../persistence/testing/messages';
 import { SpecStore } from '../persistence/todo/specStore';
 import { TodoStore } from '../persistence/todo/todoStore';
 
@@ -118,6 +121,28 @@ describe('what a device answers and keeps of another device\'s messages', () => 
       expect((await new TodoStore(db).findAllTopicsIncludingDeleted('ada')).map((t) => t.id)).toEqual(['t1']);
       expect((await new TodoStore(db).findAllTaskItemsIncludingDeleted('ada')).map((t) => [t.id, t.topicId])).toEqual([['i1', 't1']]);
     });
+  });
+
+  it('keeps a peer\'s model configuration of an employee as that device\'s entry of the session, and nothing of project or context changes', async () => {
+    const config = (configType: string, extra: Record<string, unknown>) => new LanMessage('agentConfigChanged', {
+      fromId: spaceA, content: JSON.stringify({ type: 'configChanged', employeeId: 'dora', data: { configType, action: 'updated', ...extra } }),
+    });
+    a.sendLanMessage(config('project', { projectData: { projectUuid: 'p1' } }));
+    a.sendLanMessage(config('context', { contextData: { type: 'note' } }));
+    const providerConfig = { provider: 'openai', model: 'gpt-x', apiKey: null, baseUrl: 'https://llm.example', hasApiKey: true };
+    a.sendLanMessage(config('provider', { providerConfig }));
+    const sessions = SessionManager.getInstance(spaceB);
+    await vi.waitFor(async () => expect((await sessions.getSession('dora'))?.config.get(spaceA)?.providerConfig).toBe(JSON.stringify(providerConfig)));
+    expect([...(await sessions.getSession('dora'))!.config.keys()]).toEqual([spaceA]);
+  });
+
+  it('drops its copy of the messages of an employee another device cleared, and keeps later syncs from bringing them back', async () => {
+    const store = MessageStoreService.getInstance(spaceB);
+    await store.addMessages(spaceB, [message({ employeeId: 'erin', seq: 3 }), message({ employeeId: 'erin', seq: 7 }), message({ employeeId: 'other', seq: 2 })]);
+    a.sendLanMessage(new LanMessage('agentSessionCleared', { fromId: spaceA, content: JSON.stringify({ type: 'sessionCleared', employeeId: 'erin', data: {} }) }));
+    await vi.waitFor(async () => expect(await store.getMessagesWithDeviceId(spaceB, 'erin')).toEqual([]));
+    await vi.waitFor(async () => expect(await store.getLastSeq(spaceB, 'erin')).toBe(7));
+    expect(await store.getMessagesWithDeviceId(spaceB, 'other')).toHaveLength(1);
   });
 
   it('builds an agent for an employee stored elsewhere from the first device that has it, and for one known nowhere as "AI Assistant"', async () => {

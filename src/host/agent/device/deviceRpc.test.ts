@@ -5,6 +5,7 @@ import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { LanMessage } from '../../../common/agent/lan/lanMessage';
+import { Logger } from '../../../common/agent/logger';
 import type { DownloadedFile } from './lanFileDownload';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useTestHome, type TestHome } from '../../app/testHome';
@@ -260,8 +261,21 @@ describe('remote calls between two devices through the LAN host', () => {
     await new SkillStore(db).save(AiEmployeeSkillEntity.fromMap({ ...row, uuid: 'k1', name: 'pulled', deleted: 0 }));
     await new SkillStore(db).save(AiEmployeeSkillEntity.fromMap({ ...row, uuid: 'k2', name: 'gone', deleted: 1 }));
     await new GlobalSkillStore(db).save(GlobalSkillEntity.fromMap({ uuid: 'g1', name: 'shared', skillType: 'folder', createTime: new Date(), updateTime: new Date() }));
-    await a.syncMissingFolderSkills();
+    const lines: string[] = [];
+    const previous = Logger.setSink((line) => lines.push(line));
+    try {
+      await a.syncMissingFolderSkills();
+    } finally {
+      Logger.setSink(previous);
+    }
     expect(['pulled', 'shared', 'gone'].map((n) => existsSync(join(folderOf('space-a', n), 'SKILL.md')))).toEqual([true, true, false]);
+    expect(lines.filter((l) => l.includes('syncFolderSkillFiles: ')).map((l) => l.slice(l.indexOf('syncFolderSkillFiles: ')))).toEqual([
+      'syncFolderSkillFiles: 发现 2 个 Folder Skill 需要文件同步, 在线设备: space-b',
+      'syncFolderSkillFiles: 开始同步 skill=k1, name=pulled, fromDevice=space-b',
+      `syncFolderSkillFiles: 同步成功 skill=k1, localPath=${folderOf('space-a', 'pulled')}`,
+      'syncFolderSkillFiles: 开始同步 skill=g1, name=shared, fromDevice=space-b',
+      `syncFolderSkillFiles: 同步成功 skill=g1, localPath=${folderOf('space-a', 'shared')}`,
+    ]);
   });
 
   it('copies a folder skill from another device, and a hostile archive changes nothing here', async () => {

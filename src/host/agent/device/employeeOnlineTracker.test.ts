@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Logger } from '../../../common/agent/logger';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../persistence/employee/employeeManager';
 import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
@@ -59,6 +60,19 @@ describe('the online tracker of the employees of other devices', () => {
       await vi.waitFor(() => expect(events).toEqual([{ employeeId: 'nowhere', isOnline: false }]));
     } finally {
       stop();
+    }
+  });
+
+  it('logs which device it took for a changed employee and what it decided', async () => {
+    const lines: string[] = [];
+    const previous = Logger.setSink((line) => lines.push(line));
+    try {
+      await EmployeeManager.getInstance(spaceA).saveEmployee(AiEmployeeEntity.create({ uuid: 'carol-of-b', name: 'Carol', deviceId: spaceB }));
+      await vi.waitFor(() => expect(lines.some((l) => l.includes('[setSingleOnline] 设置结果: online=true, devId=online-tracker-b'))).toBe(true));
+      expect(lines.some((l) => l.includes('[onEmployeeChanged] employee fields: currentDeviceId=null, deviceId=online-tracker-b'))).toBe(true);
+      expect(lines.some((l) => l.includes(`[setSingleOnline] empId=carol-of..., currentDeviceId=null, deviceId=${spaceB}, devId(实际使用)=${spaceB}, _deviceId(本设备)=${spaceA}, isLocal=false`))).toBe(true);
+    } finally {
+      Logger.setSink(previous);
     }
   });
 

@@ -42,7 +42,10 @@ export class EmployeeOnlineTracker {
   private _onEmployeeChanged(event: EmployeeChangeEvent): void {
     log.info(`[onEmployeeChanged] type=${event.type}, empId=${short(event.employeeId)}..., hasEmployee=${event.employee !== null}`);
     if (event.employee === null) log.info('[onEmployeeChanged] employee=null, 跳过单员工设置');
-    else this._setSingleEmployeeOnlineState(event.employee);
+    else {
+      log.info(`[onEmployeeChanged] employee fields: currentDeviceId=${event.employee.currentDeviceId ?? 'null'}, deviceId=${event.employee.deviceId ?? 'null'}`);
+      this._setSingleEmployeeOnlineState(event.employee);
+    }
     void this.refreshEmployeeOnlineStates();
   }
 
@@ -52,12 +55,16 @@ export class EmployeeOnlineTracker {
 
   private _setSingleEmployeeOnlineState(employee: AiEmployeeEntity): void {
     const device = deviceOf(employee);
+    log.info(`[setSingleOnline] empId=${short(employee.uuid)}..., currentDeviceId=${employee.currentDeviceId ?? 'null'}, deviceId=${employee.deviceId ?? 'null'}`
+      + `, devId(实际使用)=${device ?? 'null'}, _deviceId(本设备)=${this._deviceId}, isLocal=${device === this._deviceId}`);
     if (!device) {
       log.info('[setSingleOnline] devId 为空，跳过设置！(currentDeviceId 和 deviceId 都为 null)');
       return;
     }
     this._employeeDeviceMap.set(employee.uuid, device);
-    this._updateEmployeeOnlineState(employee.uuid, this._isReachable(device), device);
+    const online = this._isReachable(device);
+    log.info(`[setSingleOnline] 设置结果: online=${online}, devId=${device}`);
+    this._updateEmployeeOnlineState(employee.uuid, online, device);
   }
 
   /** Every employee of every device, against the cache of this moment; never fails its caller. */

@@ -49,6 +49,17 @@ function matches(pattern: string, key: string, whole: boolean): boolean {
   return new RegExp(whole ? `^(?:${pattern})$` : pattern).test(key);
 }
 
+/** As `matches`, with the trace of the project, global and remembered-rule checks. */
+function matchesLogged(pattern: string, key: string, whole: boolean): boolean {
+  if (pattern !== '' && !isSafePattern(pattern)) {
+    AILogger.error('正则匹配失败', null, { pattern, value: key });
+    return false;
+  }
+  const result = matches(pattern, key, whole);
+  AILogger.debug(`正则匹配结果: ${String(result)}`);
+  return result;
+}
+
 interface Judged {
   keys: string[];
   whole: boolean;
@@ -69,8 +80,19 @@ function combine(j: Judged, decide: (key: string) => Verdict): Verdict {
   return !j.allowBlocked && verdicts.every((v) => v === true) ? true : null;
 }
 
-function decideRules(rules: readonly { pattern: string; isAllowed: boolean }[], key: string, whole: boolean): Verdict {
+type Rule = { pattern: string; isAllowed: boolean };
+
+function decideRules(rules: readonly Rule[], key: string, whole: boolean): Verdict {
   for (const rule of rules) if (rule.pattern !== '' && matches(rule.pattern, key, whole)) return rule.isAllowed;
+  return null;
+}
+
+/** The rules of a stored project or global configuration, walked with their trace. */
+function decideStoredRules(rules: readonly Rule[], key: string, whole: boolean): Verdict {
+  for (const rule of rules) {
+    AILogger.debug(`尝试匹配规则: ${rule.pattern}`);
+    if (rule.pattern !== '' && matchesLogged(rule.pattern, key, whole)) return rule.isAllowed;
+  }
   return null;
 }
 
@@ -123,20 +145,22 @@ export class PermissionService {
       request.refusedByRule = true;
       return request;
     };
-    const employee = combine(j, (k) => this._checkEmployee(sessionId, type, k, j.whole));
-    if (employee === true) return null;
-    if (employee === false) return refused('该权限在员工配置中已被禁用或拒绝');
+    /** Undefined while undecided; else null (allowed) or the denied request. */
+    const decided = (verdict: Verdict, level: string, reason: string, withProject = true): PermissionRequest | null | undefined => {
+      if (verdict === null) return undefined;
+      AILogger.debug(`${level}权限已${verdict ? '授予' : '拒绝'}`);
+      return verdict ? null : refused(reason, withProject);
+    };
+    const employee = decided(combine(j, (k) => this._checkEmployee(sessionId, type, k, j.whole)), '员工', '该权限在员工配置中已被禁用或拒绝');
+    if (employee !== undefined) return employee;
     if (projectUuid) {
-      const project = await this._checkProject(projectUuid, spaceId, type, j);
-      if (project === true) return null;
-      if (project === false) return refused('该权限在项目配置中已被禁用或拒绝');
+      const project = decided(await this._checkProject(projectUuid, spaceId, type, j), '项目', '该权限在项目配置中已被禁用或拒绝');
+      if (project !== undefined) return project;
     }
-    const global = combine(j, (k) => this._checkGlobal(spaceId, type, k, j.whole));
-    if (global === true) return null;
-    if (global === false) return refused('该权限在全局配置中已被禁用或拒绝');
-    const session = combine(j, (k) => this._checkSession(spaceId, sessionId, type, k, j.whole));
-    if (session === true) return null;
-    if (session === false) return refused('该权限在当前会话中已被拒绝', false);
+    const global = decided(combine(j, (k) => this._checkGlobal(spaceId, type, k, j.whole)), '全局', '该权限在全局配置中已被禁用或拒绝');
+    if (global !== undefined) return global;
+    const session = decided(combine(j, (k) => this._checkSession(spaceId, sessionId, type, k, j.whole)), '会话', '该权限在当前会话中已被拒绝', false);
+    if (session !== undefined) return session;
     AILogger.debug('需要用户授权');
     const request = this._newRequest(functionName, args, type, projectUuid, sessionId);
     this._pending.set(request.id, request);
@@ -157,31 +181,45 @@ export class PermissionService {
       if (config.enabled !== true) return null;
       const rules = Array.isArray(config.rules) ? (config.rules as Record<string, unknown>[]) : [];
       if (rules.length === 0) return true;
-      return decideRules(rules.filter((r) => typeof r.pattern === 'string')
+      const verdict = decideRules(rules.filter((r) => typeof r.pattern === 'string')
         .map((r) => ({ pattern: r.pattern as string, isAllowed: r.isAllowed !== false })), key, whole);
+      if (verdict !== null) AILogger.debug('员工权限规则匹配');
+      return verdict;
     } catch (error) {
       AILogger.error('检查员工权限失败', error);
       return null;
     }
   }
 
+  /** None when the project has no configuration of the kind or its records cannot be read; a failed read is tried again next time. */
   private async _projectConfig(projectUuid: string, spaceId: string, kind: string): Promise<PermissionConfigRecord | null> {
-    let entry = this._projectConfigs.get(projectUuid);
-    if (entry === undefined) {
-      entry = new Map();
-      const records = await ProjectServiceImpl.getInstance(spaceId).queryPermissions(projectUuid);
-      for (const record of records) {
-        const text = record.permissionConfig ?? '';
-        if (text === '' || !record.permissionType) continue;
-        try {
-          entry.set(record.permissionType, PermissionConfigRecord.fromJson(parseObject(text), true));
-        } catch (error) {
-          AILogger.error('解析项目权限配置失败', error, { projectUuid, permissionType: record.permissionType });
+    try {
+      let entry = this._projectConfigs.get(projectUuid);
+      if (entry === undefined) {
+        entry = new Map();
+        const records = await ProjectServiceImpl.getInstance(spaceId).queryPermissions(projectUuid);
+        AILogger.debug(`加载项目权限: ${projectUuid}, ${records.length} 条记录`);
+        for (const record of records) {
+          AILogger.debug(`处理权限记录: ${record.permissionType ?? ''}`);
+          const text = record.permissionConfig ?? '';
+          if (text === '' || !record.permissionType) continue;
+          try {
+            entry.set(record.permissionType, PermissionConfigRecord.fromJson(parseObject(text), true));
+            AILogger.debug(`项目权限配置已缓存: ${record.permissionType}`);
+          } catch (error) {
+            AILogger.error('解析项目权限配置失败', error, { projectUuid, permissionType: record.permissionType, permissionConfig: text });
+          }
         }
+        this._projectConfigs.set(projectUuid, entry);
+        AILogger.debug('项目权限已加载到缓存');
       }
-      this._projectConfigs.set(projectUuid, entry);
+      const config = entry.get(kind) ?? null;
+      AILogger.debug(config === null ? '项目权限配置不存在' : `项目权限配置已获取: ${kind}`);
+      return config;
+    } catch (error) {
+      AILogger.error('获取项目权限配置失败', error, { projectUuid, permissionType: kind });
+      return null;
     }
-    return entry.get(kind) ?? null;
   }
 
   private async _checkProject(projectUuid: string, spaceId: string, type: PermissionType, j: Judged): Promise<Verdict> {
@@ -190,23 +228,36 @@ export class PermissionService {
     try {
       const config = await this._projectConfig(projectUuid, spaceId, kind);
       if (config === null) return null;
-      if (!config.enabled) return type === 'bashCommand' ? null : false;
-      return combine(j, (k) => decideRules(config.rules, k, j.whole));
+      if (!config.enabled) {
+        AILogger.debug(type === 'bashCommand' ? 'bash 权限未启用，需要用户授权' : '项目权限未启用，默认拒绝');
+        return type === 'bashCommand' ? null : false;
+      }
+      AILogger.debug('检查项目权限规则');
+      const verdict = combine(j, (k) => decideStoredRules(config.rules, k, j.whole));
+      if (verdict === null) AILogger.debug('没有匹配的项目权限规则');
+      return verdict;
     } catch (error) {
       AILogger.error('检查项目权限失败', error, { projectUuid, permissionType: type });
       return null;
     }
   }
 
+  /** None when missing or unreadable; nothing is cached then, so the next check reads again. */
   private _globalConfig(spaceId: string, kind: string): PermissionConfigRecord | null {
     const cached = this._globalConfigs.get(spaceId)?.get(kind);
     if (cached !== undefined) return cached;
-    const text = this._readText(`global_permission_${spaceId}_${kind}`);
-    if (text === null) return null;
-    const config = PermissionConfigRecord.fromJson(parseObject(text), false);
-    if (!this._globalConfigs.has(spaceId)) this._globalConfigs.set(spaceId, new Map());
-    this._globalConfigs.get(spaceId)!.set(kind, config);
-    return config;
+    try {
+      const text = this._readText(`global_permission_${spaceId}_${kind}`);
+      if (text === null) return null;
+      const config = PermissionConfigRecord.fromJson(parseObject(text), false);
+      if (!this._globalConfigs.has(spaceId)) this._globalConfigs.set(spaceId, new Map());
+      this._globalConfigs.get(spaceId)!.set(kind, config);
+      AILogger.debug(`全局权限配置已加载: ${kind}`);
+      return config;
+    } catch (error) {
+      AILogger.error('获取全局权限配置失败', error, { permissionType: kind });
+      return null;
+    }
   }
 
   private _checkGlobal(spaceId: string, type: PermissionType, key: string, whole: boolean): Verdict {
@@ -214,8 +265,14 @@ export class PermissionService {
     if (kind === null) return null;
     try {
       const config = this._globalConfig(spaceId, kind);
-      if (config === null || !config.enabled) return null;
-      return decideRules(config.rules, key, whole);
+      if (config === null || !config.enabled) {
+        AILogger.debug(config === null ? '全局权限配置不存在' : '全局权限未启用');
+        return null;
+      }
+      AILogger.debug('检查全局权限规则');
+      const verdict = decideStoredRules(config.rules, key, whole);
+      if (verdict === null) AILogger.debug('没有匹配的全局权限规则');
+      return verdict;
     } catch (error) {
       AILogger.error('检查全局权限失败', error, { permissionType: type });
       return null;
@@ -232,7 +289,13 @@ export class PermissionService {
   }
 
   private _loadSessionRules(spaceId: string, sessionId: string): PermissionRule[] {
-    const text = this._readText(`session_permission_${spaceId}_${sessionId}`);
+    let text: string | null;
+    try {
+      text = this._readText(`session_permission_${spaceId}_${sessionId}`);
+    } catch (error) {
+      AILogger.error('加载session权限规则失败', error, { sessionId });
+      return [];
+    }
     if (text === null) return [];
     let list: unknown;
     try {
@@ -326,7 +389,7 @@ export class PermissionService {
     }
     try {
       const config = this._globalConfig(spaceId, kind) ?? new PermissionConfigRecord(true, []);
-      if (config.rules.some((r) => r.pattern === pattern)) return;
+      if (config.rules.some((r) => r.pattern === pattern)) return void AILogger.debug('全局权限规则已存在，跳过添加');
       const next = config.withRule(new ConfigRule(pattern, request.description), true);
       this._config().writeConfig(`global_permission_${spaceId}_${kind}`, JSON.stringify(next.toJson()));
       if (!this._globalConfigs.has(spaceId)) this._globalConfigs.set(spaceId, new Map());
@@ -356,7 +419,7 @@ export class PermissionService {
           AILogger.error('解析权限配置失败，创建新配置', error);
         }
       }
-      if (config.rules.some((r) => r.pattern === pattern)) return;
+      if (config.rules.some((r) => r.pattern === pattern)) return void AILogger.debug('权限规则已存在，跳过添加');
       const next = config.withRule(new ConfigRule(pattern, request.description), false);
       record.permissionConfig = JSON.stringify(next.toJson());
       await projects.updatePermission(record);
@@ -389,12 +452,12 @@ export class PermissionService {
   checkRememberedRule(command: string, permissionType: string, projectUuid: string | null, sessionId: string, spaceId: string): boolean {
     if (hasCommandSubstitution(command) || hasOpenQuote(command) || CommandSplitter.isCompound(command)) return false;
     for (const rule of this._sessionRulesOf(spaceId, sessionId).values()) {
-      if (rule.permissionType === permissionType && rule.isAllowed && matches(rule.pattern, command, true)) return true;
+      if (rule.permissionType === permissionType && rule.isAllowed && matchesLogged(rule.pattern, command, true)) return true;
     }
     const project = projectUuid ? this._projectConfigs.get(projectUuid)?.get(permissionType) : undefined;
-    if (project?.enabled && project.rules.some((r) => r.isAllowed && r.pattern !== '' && matches(r.pattern, command, true))) return true;
+    if (project?.enabled && project.rules.some((r) => r.isAllowed && r.pattern !== '' && matchesLogged(r.pattern, command, true))) return true;
     const global = this._globalConfigs.get(spaceId)?.get(permissionType);
-    return global?.enabled === true && global.rules.some((r) => r.isAllowed && matches(r.pattern, command, true));
+    return global?.enabled === true && global.rules.some((r) => r.isAllowed && matchesLogged(r.pattern, command, true));
   }
 
   getRememberedRuleCount(permissionType: PermissionType, sessionId: string, spaceId: string): number {

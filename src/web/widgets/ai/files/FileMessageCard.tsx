@@ -140,7 +140,8 @@ export function FileMessageCard({ message }: { message: ChatMessage }) {
   } else if (type === 'audio') {
     card = ready ? <AudioMessageCard url={url} fileName={meta.fileName} fileSize={meta.fileSize} /> : <MediaPlaceholder kind="audio" name={meta.fileName} size={meta.fileSize} d={d} />;
   } else if (type === 'video') {
-    card = ready ? <VideoMessageCard url={url} fileName={meta.fileName} fileSize={meta.fileSize} /> : <MediaPlaceholder kind="video" name={meta.fileName} size={meta.fileSize} d={d} />;
+    card = ready ? <VideoMessageCard url={url} fileName={meta.fileName} fileSize={meta.fileSize}
+      isCached={() => env.files?.find(meta).then((f) => f !== null, () => false) ?? Promise.resolve(false)} /> : <MediaPlaceholder kind="video" name={meta.fileName} size={meta.fileSize} d={d} />;
   } else {
     card = <StableFileCard name={meta.fileName} size={meta.fileSize} type={fileIcon(meta.fileName)} d={d} onTap={d.start} onMore={openMenu} />;
   }

@@ -66,9 +66,12 @@ function FullscreenVideo({ url, initialDuration }: { url: string; initialDuratio
   );
 }
 
-export function VideoMessageCard({ url, fileName, fileSize }: { url: string; fileName: string; fileSize: number }) {
+/** `isCached` tells whether the host still holds the copy, which may have left the cache since it was fetched. */
+export function VideoMessageCard({ url, fileName, fileSize, isCached }: { url: string; fileName: string; fileSize: number; isCached: () => Promise<boolean> }) {
   const dialogs = useDialogs();
   const box = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+  useEffect(() => () => { mounted.current = false; }, []);
   const [width, setWidth] = useState(0);
   // A new address starts a new preload; a late report of the old one is dropped with its element.
   const [picture, setPicture] = useState<Picture & { url: string }>({ url, duration: 0, width: 0, height: 0 });
@@ -84,12 +87,13 @@ export function VideoMessageCard({ url, fileName, fileSize }: { url: string; fil
   const cover = videoCoverSize(width, shown.width, shown.height);
   const hasDuration = shown.duration > 0;
   const open = () => void dialogs.show(() => <FullscreenVideo url={url} initialDuration={shown.duration} />, { placement: 'free', barrierColor: '#000' });
-  const save = () => {
+  const save = async () => {
+    if (!(await isCached())) return void (mounted.current && toast.error('源文件不存在'));
     try {
       const name = downloadServedFile(url, fileName);
-      toast.success(`视频已保存到: ${name}`);
+      if (mounted.current) toast.success(`视频已保存到: ${name}`);
     } catch (error) {
-      toast.error(`保存失败: ${errorText(error)}`);
+      if (mounted.current) toast.error(`保存失败: ${errorText(error)}`);
     }
   };
   return (
@@ -113,7 +117,7 @@ export function VideoMessageCard({ url, fileName, fileSize }: { url: string; fil
         <span className="zk-ai-ellipsis" style={{ flex: 1, fontSize: 13 }}>{fileName}</span>
         {hasDuration && <span className="zk-ai-small zk-ai-muted">{formatDuration(shown.duration)}</span>}
         <span className="zk-ai-small zk-ai-muted">{formatFileSize(fileSize)}</span>
-        <button type="button" className="zk-ai-icon-button" aria-label="保存到手机" title="保存到手机" onClick={save}><AiIcon icon="save" size={18} /></button>
+        <button type="button" className="zk-ai-icon-button" aria-label="保存到手机" title="保存到手机" onClick={() => void save()}><AiIcon icon="save" size={18} /></button>
       </div>
     </div>
   );

@@ -100,11 +100,11 @@ export async function runFileAction(action: FileAction, c: FileActionContext): P
       }
       return;
     case 'openDirectory':
-      if (!(await stillCached(c))) return void (c.isShown() && toast.error('文件不存在，请重新下载'));
+      // The host finds the folder from the cached copy, so a removed copy fails here as well.
       try {
-        if (!(await c.files.openFolder(c.meta)) && c.isShown()) toast.error('无法打开所在目录');
+        if (!(await c.files.openFolder(c.meta))) throw new Error('无法打开所在目录');
       } catch (error) {
-        if (c.isShown()) toast.error(`打开所在目录失败: ${errorText(error)}`);
+        if (c.isShown()) toast.error(`打开目录失败: ${errorText(error)}`);
       }
       return;
     case 'copyPath': return copyWithToast(c.localPath, '已复制文件路径');
