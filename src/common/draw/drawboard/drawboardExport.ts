@@ -5,7 +5,7 @@ import { ImageSource } from '../images/imageSource';
 import { TextElement } from '../elements/textElement';
 import type { Rect, Size } from '../utils/geometry';
 
-export const ExportMessages = { empty: '画布为空，无内容可导出', encodeFailed: 'PNG 编码失败', failed: '导出失败' } as const;
+export const ExportMessages = { empty: '画布为空，无内容可导出', notRenderable: '画板内容无法渲染', encodeFailed: 'PNG 编码失败', failed: '导出失败' } as const;
 
 export const EXPORT_IMAGE_WAIT_MS = 15_000;
 

@@ -31,7 +31,8 @@ function boundsOf(e: CanvasElement): Rect | null {
 
 const hasExtent = (b: Rect) => b.right - b.left > 0 || b.bottom - b.top > 0;
 
-function isRenderableElement(e: CanvasElement): boolean {
+/** What a preview draws: a visible kind it knows with some extent (a blank text is nothing). */
+export function isRenderableElement(e: CanvasElement): boolean {
   if (!e.visible || !(e.opacity > 0) || !RENDERABLE_TYPES.has(e.type)) return false;
   if (e instanceof TextElement && e.text.trim() === '') return false;
   const b = boundsOf(e);

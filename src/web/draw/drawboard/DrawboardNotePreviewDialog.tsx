@@ -1,4 +1,4 @@
-import { CircleAlert, Clock, Eye, Info, Link2Off, NotebookPen, RefreshCw, RotateCw, X } from 'lucide-react';
+import { CircleAlert, Clock, Eye, Info, Link2Off, Network, NotebookPen, RefreshCw, RotateCw, X } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { ZelkNote } from '../../../common/client/noteRecords';
 import { noteTypeKindOf, noteTypeLabelOf, noteUpdateTimeOf } from '../../../common/draw/drawboard/zelkDrawNoteCardData';
@@ -88,7 +88,9 @@ type Content =
   | { mode: 'text'; notice: string | null }
   | { mode: 'drawboard'; controller: ZelkVaneDrawboardPreviewController }
   | { mode: 'richText'; bootstrap: ZelkEditorBootstrap; empty: boolean }
-  | { mode: 'mindMap'; controller: MindMapController };
+  | { mode: 'mindMap'; controller: MindMapController }
+  /** A mind map is parsed and laid out after the loading view has painted, so a large map does not freeze the dialog blank. */
+  | { mode: 'mindMapLoading' };
 
 const NOOP_STATE_HOLDER: MindMapStateHolder = { readState: () => Promise.resolve(), writeState: () => Promise.resolve() };
 const FALLBACK = '，已回退为文本预览。';
@@ -97,7 +99,7 @@ function releaseContent(c: Content | null): void {
   if (!c) return;
   if (c.mode === 'drawboard') c.controller.dispose();
   else if (c.mode === 'richText') c.bootstrap.dispose();
-  }
+}
 
 function drawboardContent(s: PreviewSnapshot): Content {
   const controller = createDrawboardPreviewController(s.content);
@@ -137,21 +139,24 @@ function mindMapContent(s: PreviewSnapshot): Content {
   }
 }
 
+const nextFrame = () => new Promise<void>((resolve) => { requestAnimationFrame(() => resolve()); });
+
 function contentFor(s: PreviewSnapshot, asset: (id: string) => string | null): Content {
   const type = s.noteType.trim();
   if (type !== '' && isDrawBoardNote(type)) return drawboardContent(s);
-  if (type !== '' && isMindMapNote(type)) return mindMapContent(s);
+  if (type !== '' && isMindMapNote(type)) return s.content === '' ? mindMapContent(s) : { mode: 'mindMapLoading' };
   if (type !== '' && isRichTextNote(type)) return richTextContent(s, asset);
   return { mode: 'text', notice: null };
 }
 
 /** A centred state: its icon, title, an optional message and an optional action. */
-export function StateView(props: { icon: ReactNode; title: string; message?: string; action?: ReactNode }) {
+export function StateView(props: { icon: ReactNode; title: string; message?: string; action?: ReactNode; progress?: boolean }) {
   return (
     <div className="zk-note-preview-state">
       <span className="zk-note-preview-muted">{props.icon}</span>
       <b>{props.title}</b>
       {trimmed(props.message) !== '' && <p className="zk-note-preview-muted">{props.message}</p>}
+      {props.progress && <span className="zk-rich-spinner" role="progressbar" />}
       {props.action}
     </div>
   );
@@ -188,7 +193,7 @@ function Header(props: { snapshot: PreviewSnapshot; state: LoadState; onClose: (
 }
 
 /** Loads the newest stored version of the card's note and shows it by its type, falling back to its text. */
-function DrawboardNotePreviewPanel(props: { seed: DrawboardNotePreviewSeed; onClose: () => void }) {
+export function DrawboardNotePreviewPanel(props: { seed: DrawboardNotePreviewSeed; onClose: () => void }) {
   const { seed } = props;
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
@@ -225,6 +230,12 @@ function DrawboardNotePreviewPanel(props: { seed: DrawboardNotePreviewSeed; onCl
         setSnapshot(s);
         setContent(c);
         setState('loaded');
+        if (c.mode !== 'mindMapLoading') return;
+        await nextFrame();
+        if (!live) return;
+        const map = mindMapContent(s);
+        owned.current = map;
+        setContent(map);
       } catch (e) {
         if (!live) return;
         setError(e);
@@ -270,6 +281,7 @@ function LoadedBody(props: { snapshot: PreviewSnapshot; content: Content | null 
   const theme = useDesktopTheme();
   let view: ReactNode = <TextBody snapshot={snapshot} />;
   let notice: string | null = null;
+  if (content?.mode === 'mindMapLoading') return <StateView icon={<Network size={28} />} title="正在加载思维导图" message="正在准备只读导图预览。" progress />;
   if (content?.mode === 'text') notice = content.notice;
   else if (content?.mode === 'drawboard') {
     view = <ZelkVaneDrawboardPreview controller={content.controller} backgroundColor={toArgb(DesktopLayoutTokens.drawboardCanvasBackgroundColor(theme))} showGrid useStoredViewport fitMargin={48} />;

@@ -11,6 +11,7 @@ import { MindmapTreeBuilder } from '../../../common/draw/mindmap/mindmapTree';
 import { paintElement } from '../rendering/elementRendererRegistry';
 import { cssColor } from '../rendering/paintColor';
 import { styleForNode } from '../mindmap/MindmapNodeView';
+import { isRenderableElement } from '../../../common/draw/drawboard/zelkVaneDrawboardPreviewController';
 import { NOTE_CARD_WIDGET_TYPE, ZelkDrawNoteCardData, noteCardPaletteFor } from '../../../common/draw/drawboard/zelkDrawNoteCardData';
 
 const MARGIN = 32;
@@ -115,6 +116,8 @@ export async function exportZelkVaneDrawboardPng(controller: CanvasController): 
   const shown = controller.orderedElements(true).filter(isExportableDrawboardElement);
   const bounds = exportableBounds(shown);
   if (!bounds) throw new Error(ExportMessages.empty);
+  // Only kinds this version cannot draw would give a blank picture.
+  if (!shown.some(isRenderableElement)) throw new Error(ExportMessages.notRenderable);
   const registry = ImageLoaderRegistry.instance;
   const { elements, late } = await withExportImages(shown, (source) => registry.load(source));
   const size = drawboardExportSize(elements);
