@@ -1,5 +1,6 @@
 // The Skills tab: the employee's folder and configuration skills (MCP servers have their own tab),
 // added from a folder or an archive, taken from the global skills, switched and deleted.
+import { AILogger } from '../../../../../../../../common/ai/aiLogger';
 import type { EmployeeRecord, SkillRecord } from '../../../../../../../../common/ai/team/teamRecords';
 import { TeamController } from '../../../../../../../widgets/ai/team/teamController';
 import { failureText, type AiTeamContext } from '../../../../../../../widgets/ai/team/aiTeamContext';
@@ -114,6 +115,15 @@ export class EmployeeSkillController extends TeamController {
 
   /** Unpacks an archive on this device; none (with the toast) when it is refused. */
   async extractSkillZip(zipPath: string): Promise<{ name: string; path: string } | null> {
-    return this.ctx.act(() => this.ctx.team.importSkillZip(zipPath), null, '解压压缩包失败: ');
+    const unpacked = await this.ctx.act(async () => {
+      try {
+        return await this.ctx.team.importSkillZip(zipPath);
+      } catch (error) {
+        AILogger.error('[SkillUI] 解压 ZIP 失败', error);
+        throw error;
+      }
+    }, null, '解压压缩包失败: ');
+    if (unpacked !== null) AILogger.debug(`[SkillUI] ZIP 已解压到: ${unpacked.path}`);
+    return unpacked;
   }
 }
