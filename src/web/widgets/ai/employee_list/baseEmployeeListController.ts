@@ -1,6 +1,7 @@
 // The model of every AI employee list (the desktop sider's "员工" section, the phone's employee pages):
 // the employees of the space, filtered by a keyword, kept in step with the store's change events;
 // what the create forms offer, creation and deletion.
+import { AILogger } from '../../../../common/ai/aiLogger';
 import type { EmployeeRecord } from '../../../../common/ai/team/teamRecords';
 import { AIConfigServiceDescriptor } from '../../../../common/service/aiChatServices';
 import type { AiTeamDevice } from '../../../../common/service/aiTeamService';
@@ -46,8 +47,9 @@ export class BaseEmployeeListController extends TeamController {
   async refresh(): Promise<void> {
     try {
       this.employees = (await this.ctx.team.getEmployees()) as unknown as EmployeeRecord[];
+      console.debug(`加载员工列表: ${this.employees.length} 个员工, spaceId: ${this.ctx.spaceId}`);
     } catch (error) {
-      console.error('加载员工列表失败', error);
+      AILogger.error('加载员工列表失败', error);
       this.employees = [];
     }
     this.updateView();
@@ -70,8 +72,10 @@ export class BaseEmployeeListController extends TeamController {
   }
 
   async createEmployee(deviceId: string | null, description: string | null, modelConfigUuid: string | null, name: string): Promise<EmployeeRecord | null> {
+    console.debug(`开始创建员工: ${name}`);
     const created = await this.ctx.act(() => this.ctx.team.createEmployee({ name, description, deviceId, modelConfigUuid }), null, '创建员工失败: ');
     if (created === null) return null;
+    console.debug(`员工创建成功，UUID: ${String(created.uuid)}`);
     // Another device chosen for the employee gets it at once; a failure leaves it made here.
     if (deviceId && !(await this.ctx.team.syncEmployeeToDevice(String(created.uuid), deviceId).catch(() => false))) {
       console.error('同步员工到设备失败');
