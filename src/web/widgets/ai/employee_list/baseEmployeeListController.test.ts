@@ -32,6 +32,6 @@ describe('BaseEmployeeListController logs', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const list = listOn({ createEmployee: () => Promise.resolve({ uuid: 'u-1', name: '丙' }), getEmployees: () => Promise.resolve([]) });
     await list.createEmployee(null, null, null, '丙');
-    expect(debug.mock.calls.map((c) => c[0])).toEqual(['开始创建员工: 丙', '员工创建成功，UUID: u-1', '加载员工列表: 0 个员工, spaceId: s1']);
+    expect(debug.mock.calls.map((c) => String(c[0]))).toEqual(['开始创建员工: 丙', '员工创建成功，UUID: u-1', '加载员工列表: 0 个员工, spaceId: s1']);
   });
 });
