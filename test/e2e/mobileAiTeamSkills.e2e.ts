@@ -108,10 +108,11 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
       await page.getByRole('textbox', { name: '描述' }).fill('读写 PDF');
       await page.screenshot({ path: 'test-results/mobile-ai-skill-edit-390.png' });
       await tapOn(page, page.getByRole('button', { name: '添加', exact: true }));
-      await page.getByText('Folder 技能已添加').waitFor();
       await expect.poll(() => page.getByRole('tab', { name: '技能' }).getAttribute('aria-selected')).toBe('true');
       const tile = tab.getByRole('listitem', { name: 'pdf-tools' });
       await tile.waitFor();
+      // The new row is the answer: an employee's skill editor tells only failures.
+      expect(await page.getByText('Folder 技能已添加').count()).toBe(0);
       await page.screenshot({ path: 'test-results/mobile-ai-skills-390.png' });
       const [skill] = stored();
       expect(skill).toMatchObject({ name: 'pdf-tools', description: '读写 PDF' });
@@ -124,9 +125,9 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
       await expect.poll(() => page.getByRole('textbox', { name: '文件夹路径' }).inputValue()).toBe(folder);
       await page.getByRole('textbox', { name: '描述' }).fill('');
       await tapOn(page, page.getByRole('button', { name: '保存', exact: true }));
-      await page.getByText('Folder 技能已更新').waitFor();
       await tile.waitFor();
-      expect(stored()).toEqual([{ name: 'pdf-tools', description: null, config: skill.config }]);
+      await expect.poll(stored).toEqual([{ name: 'pdf-tools', description: null, config: skill.config }]);
+      expect(await page.getByText('Folder 技能已更新').count()).toBe(0);
 
       // Switched off on its row, it stays off when the page is opened again; deleted after the action sheet asked.
       const enabled = () => rows<{ enabled: number }>("SELECT enabled FROM skills WHERE employee_id = ? AND name = 'pdf-tools' AND deleted = 0", employee.uuid)[0]?.enabled;

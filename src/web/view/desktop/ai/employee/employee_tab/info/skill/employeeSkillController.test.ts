@@ -20,6 +20,31 @@ function controllerOn(answer: { into: string } | { refusal: string }) {
   return { c: new EmployeeSkillController(ctx, 'e1'), told };
 }
 
+/** A controller whose folder-skill writes succeed or fail as told; what it told is collected. */
+function writerOn(fail: boolean, reportsSaves: boolean) {
+  const told: string[] = [];
+  const ctx = Object.create(AiTeamContext.prototype) as AiTeamContext;
+  const write = () => (fail ? Promise.reject(new Error('设备离线')) : Promise.resolve({}));
+  Object.assign(ctx, {
+    notice: { success: (t: string) => told.push(t), error: (t: string) => told.push(t) },
+    team: { addEmployeeFolderSkill: write, updateEmployeeFolderSkill: write, syncSkillsFromDevices: () => Promise.resolve([]), getEmployeeSkills: () => Promise.resolve([]) },
+  });
+  return { c: new EmployeeSkillController(ctx, 'e1', reportsSaves), told };
+}
+
+describe('EmployeeSkillController folder-skill saves', () => {
+  it.each([
+    [true, false, ['Folder 技能已添加', 'Folder 技能已更新']],
+    [false, false, []],
+    [true, true, ['添加 Folder 技能失败: 设备离线', '更新 Folder 技能失败: 设备离线']],
+    [false, true, ['添加 Folder 技能失败: 设备离线', '更新 Folder 技能失败: 设备离线']],
+  ] as const)('with success reports %s and a failing host %s tells %j', async (reportsSaves, fail, expected) => {
+    const { c, told } = writerOn(fail, reportsSaves);
+    expect([await c.addFolderSkill('kit', '/s/kit', null), await c.updateFolderSkill('k1', 'kit', '/s/kit', null)]).toEqual([!fail, !fail]);
+    expect(told).toEqual(expected);
+  });
+});
+
 describe('EmployeeSkillController.extractSkillZip', () => {
   it('logs where an archive went', async () => {
     const { c, told } = controllerOn({ into: '/space/skills/folder/kit' });

@@ -15,7 +15,8 @@ export interface PushRow { label: string; state: PushState; error: string | null
 export class EmployeeSkillController extends TeamController {
   skills: SkillRecord[] = [];
 
-  constructor(readonly ctx: AiTeamContext, readonly employeeId: string) {
+  /** `reportsSaves` off: an add or change of a folder skill tells only its failure (the phone's editor page). */
+  constructor(readonly ctx: AiTeamContext, readonly employeeId: string, private readonly reportsSaves = true) {
     super();
   }
 
@@ -43,11 +44,13 @@ export class EmployeeSkillController extends TeamController {
   }
 
   addFolderSkill(name: string, folderPath: string, description: string | null): Promise<boolean> {
-    return this.change(() => this.ctx.team.addEmployeeFolderSkill(this.employeeId, name, folderPath, description), 'Folder 技能已添加', '添加 Folder 技能失败: ');
+    return this.change(() => this.ctx.team.addEmployeeFolderSkill(this.employeeId, name, folderPath, description),
+      this.reportsSaves ? 'Folder 技能已添加' : null, '添加 Folder 技能失败: ');
   }
 
   updateFolderSkill(uuid: string, name: string, folderPath: string, description: string | null): Promise<boolean> {
-    return this.change(() => this.ctx.team.updateEmployeeFolderSkill(uuid, name, folderPath, description), 'Folder 技能已更新', '更新 Folder 技能失败: ');
+    return this.change(() => this.ctx.team.updateEmployeeFolderSkill(uuid, name, folderPath, description),
+      this.reportsSaves ? 'Folder 技能已更新' : null, '更新 Folder 技能失败: ');
   }
 
   deleteSkill(uuid: string): Promise<boolean> {
