@@ -124,7 +124,10 @@ describe.skipIf(!hasBrowser)('the phone AI team', () => {
       await page.getByText('名称不能为空').waitFor();
       await config.getByRole('button', { name: '名称' }).tap();
       await config.getByRole('textbox', { name: '名称' }).fill('测试主管');
-      await config.getByRole('textbox', { name: '名称' }).press('Enter');
+      // The field's check button saves it as the keyboard's Enter does.
+      await page.screenshot({ path: 'test-results/mobile-ai-employee-inline-edit-390.png' });
+      await config.getByRole('button', { name: '保存', exact: true }).tap();
+      await page.getByText('已保存', { exact: true }).waitFor();
       await page.getByRole('banner').getByRole('heading', { name: '测试主管' }).waitFor();
       await config.getByRole('button', { name: '描述' }).tap();
       await config.getByRole('textbox', { name: '描述' }).fill('');

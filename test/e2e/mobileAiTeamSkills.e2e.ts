@@ -108,10 +108,11 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
       await page.getByRole('textbox', { name: '描述' }).fill('读写 PDF');
       await page.screenshot({ path: 'test-results/mobile-ai-skill-edit-390.png' });
       await tapOn(page, page.getByRole('button', { name: '添加', exact: true }));
-      await page.getByText('Folder 技能已添加').waitFor();
       await expect.poll(() => page.getByRole('tab', { name: '技能' }).getAttribute('aria-selected')).toBe('true');
       const tile = tab.getByRole('listitem', { name: 'pdf-tools' });
       await tile.waitFor();
+      // The new row is the answer: an employee's skill editor tells only failures.
+      expect(await page.getByText('Folder 技能已添加').count()).toBe(0);
       await page.screenshot({ path: 'test-results/mobile-ai-skills-390.png' });
       const [skill] = stored();
       expect(skill).toMatchObject({ name: 'pdf-tools', description: '读写 PDF' });
@@ -124,9 +125,9 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
       await expect.poll(() => page.getByRole('textbox', { name: '文件夹路径' }).inputValue()).toBe(folder);
       await page.getByRole('textbox', { name: '描述' }).fill('');
       await tapOn(page, page.getByRole('button', { name: '保存', exact: true }));
-      await page.getByText('Folder 技能已更新').waitFor();
       await tile.waitFor();
-      expect(stored()).toEqual([{ name: 'pdf-tools', description: null, config: skill.config }]);
+      await expect.poll(stored).toEqual([{ name: 'pdf-tools', description: null, config: skill.config }]);
+      expect(await page.getByText('Folder 技能已更新').count()).toBe(0);
 
       // Switched off on its row, it stays off when the page is opened again; deleted after the action sheet asked.
       const enabled = () => rows<{ enabled: number }>("SELECT enabled FROM skills WHERE employee_id = ? AND name = 'pdf-tools' AND deleted = 0", employee.uuid)[0]?.enabled;
@@ -158,10 +159,17 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
     await page.getByTestId('mobile-action-sheet').waitFor({ state: 'detached' });
     await tapOn(page, page.getByRole('button', { name: '添加技能' }));
     await heading(page, '添加 Folder 技能').waitFor();
+    // An archive that gives no folder is told twice: the host's reason, then the page's own word.
+    await pickArchive(page, '选择来源', 'bare.zip', { 'README.md': strToU8('# x') });
+    await page.getByText(/^解压 ZIP 失败: .*压缩包顶层没有 SKILL.md/).waitFor();
+    await page.getByText('解压压缩包失败', { exact: true }).waitFor();
+    // Both lie over the list's first row until they go.
+    await expect.poll(() => page.locator('[data-sonner-toast]').count(), { timeout: 15_000 }).toBe(0);
     await pickArchive(page, '选择来源', 'review-kit.zip', { 'SKILL.md': strToU8('# 审阅') });
     await expect.poll(() => page.getByRole('textbox', { name: '技能名称' }).inputValue()).toBe('review-kit');
     await page.screenshot({ path: 'test-results/mobile-ai-global-skill-edit-390.png' });
     await tapOn(page, page.getByRole('button', { name: '添加', exact: true }));
+    await page.getByText('Folder 技能已添加', { exact: true }).waitFor();
     const tile = page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name: 'review-kit' });
     await tile.waitFor();
     await page.screenshot({ path: 'test-results/mobile-ai-global-skills-390.png' });
@@ -180,7 +188,7 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
     await heading(page, '编辑 Folder 技能').waitFor();
     await expect.poll(() => page.getByRole('textbox', { name: '文件夹路径' }).inputValue()).toMatch(/review-kit$/);
     await tapOn(page, page.getByRole('button', { name: '保存', exact: true }));
-    await page.getByText('技能已更新').waitFor();
+    await page.getByText('Folder 技能已更新', { exact: true }).waitFor();
     expect(stored()).toEqual([{ name: 'review-kit', description: '审阅稿件', deleted: 0 }]);
 
     await tile.waitFor();

@@ -47,8 +47,9 @@ export class BaseEmployeeListController extends TeamController {
   async refresh(): Promise<void> {
     try {
       this.employees = (await this.ctx.team.getEmployees()) as unknown as EmployeeRecord[];
+      console.debug(`加载员工列表: ${this.employees.length} 个员工, spaceId: ${this.ctx.spaceId}`);
     } catch (error) {
-      console.error('加载员工列表失败', error);
+      AILogger.error('加载员工列表失败', error);
       this.employees = [];
     }
     this.updateView();
@@ -71,8 +72,10 @@ export class BaseEmployeeListController extends TeamController {
   }
 
   async createEmployee(deviceId: string | null, description: string | null, modelConfigUuid: string | null, name: string): Promise<EmployeeRecord | null> {
+    console.debug(`开始创建员工: ${name}`);
     const created = await this.ctx.act(() => this.ctx.team.createEmployee({ name, description, deviceId, modelConfigUuid }), null, '创建员工失败: ');
     if (created === null) return null;
+    console.debug(`员工创建成功，UUID: ${String(created.uuid)}`);
     if (deviceId) await this.pushToChosenDevice(String(created.uuid), deviceId);
     this.keyword = '';
     await this.refresh();

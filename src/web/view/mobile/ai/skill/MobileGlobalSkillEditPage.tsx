@@ -14,7 +14,7 @@ import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { MobileSectionLabel, MobileSurfaceCard } from '../../../../ui/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../../ui/mobile/MobileSettingsScaffold';
 import { useListenable } from '../../../../ui/mvc/useListenable';
-import { SkillTabController } from '../../../desktop/ai/employee/skill_tab/skillTabController';
+import { phoneFolderSkillTexts, SkillTabController } from '../../../desktop/ai/employee/skill_tab/skillTabController';
 import { extraText, useAiPageExtra } from '../aiPageExtra';
 import { EditedRecordGate, EditorField, EditorIntro, EditorSaveBar } from '../MobileEditorParts';
 import { mobileAiMessageController } from '../mobileAiMessageController';
@@ -29,7 +29,7 @@ function EditForm({ c, skill }: { c: SkillTabController; skill: SkillRecord | nu
   const choose = async () => {
     const picked = await pickSkillSource({
       dialogs, client, folderSubtitle: '从本地选择已有的技能文件夹', zipSubtitle: '从 .zip 压缩包导入，并自动解压到技能目录',
-      extractZip: (zip) => c.extractSkillZip(zip), skillName: (folder) => c.skillFolderName(folder),
+      extractZip: (zip) => c.extractSkillZip(zip), onUnpackFailed: () => toast.error('解压压缩包失败'), skillName: (folder) => c.skillFolderName(folder),
     });
     if (picked === null) return;
     setPath(picked.path);
@@ -81,6 +81,6 @@ export function MobileGlobalSkillEditPage() {
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const skillUuid = extraText(useAiPageExtra(), 'skillUuid');
   const ctx = mobileAiMessageController(client, space).ctx;
-  const controller = useMemo(() => new SkillTabController(ctx), [ctx]);
+  const controller = useMemo(() => new SkillTabController(ctx, phoneFolderSkillTexts), [ctx]);
   return <EditPage c={controller} skillUuid={skillUuid} />;
 }

@@ -11,7 +11,8 @@ import { showMobileActionSheet } from '../../../../ui/mobile/MobileActionSheet';
 import { MobileIconBox } from '../../../../ui/mobile/MobileKit';
 import { MobilePullToRefresh } from '../../../../ui/mobile/MobilePullToRefresh';
 import { MobileSettingsScaffold } from '../../../../ui/mobile/MobileSettingsScaffold';
-import { SkillTabController } from '../../../desktop/ai/employee/skill_tab/skillTabController';
+import { phoneFolderSkillTexts, SkillTabController } from '../../../desktop/ai/employee/skill_tab/skillTabController';
+import { PageProgress } from '../aiWorkPageParts';
 import { MobileAiEmptyState } from '../MobileAiEmptyState';
 import { mobileAiMessageController } from '../mobileAiMessageController';
 import '../mobileAi.css';
@@ -35,7 +36,7 @@ function SkillList({ c }: { c: SkillTabController }) {
   const folders = c.skills.filter((s) => s.skillType === 'folder');
   return (
     <MobilePullToRefresh onRefresh={() => c.loadSkills()} label="技能列表">
-      {folders.length === 0 ? <MobileAiEmptyState icon="package" title="暂无技能" hint="点击右下角 + 添加技能" /> : (
+      {c.isLoading && folders.length === 0 ? <PageProgress /> : folders.length === 0 ? <MobileAiEmptyState icon="package" title="暂无技能" hint="点击右下角 + 添加技能" /> : (
         <div className="zk-mai-list" role="list" aria-label="全局技能">
           {folders.map((s) => (
             <div key={s.uuid} role="listitem" aria-label={s.name} className="zk-mai-tile" style={{ background: 'var(--zk-color-surface)', border: '1px solid var(--zk-color-outline-variant)', padding: 0 }}>
@@ -57,7 +58,7 @@ export function MobileSkillListPage() {
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const ctx = mobileAiMessageController(client, space).ctx;
-  const controller = useMemo(() => new SkillTabController(ctx), [ctx]);
+  const controller = useMemo(() => new SkillTabController(ctx, phoneFolderSkillTexts), [ctx]);
   return (
     <MobileSettingsScaffold title="技能管理"
       actions={<button type="button" className="zk-mai-icon-button" aria-label="更多操作" title="更多操作" style={{ marginLeft: 'auto' }}

@@ -21,6 +21,8 @@ export interface SkillSourceOptions {
   extractZip: (zipPath: string) => Promise<{ name: string; path: string } | null>;
   /** Called once something was picked, before an archive is unpacked. */
   onPicked?: () => void;
+  /** Called when a picked archive gave no folder. */
+  onUnpackFailed?: () => void;
   /** The name the folder's SKILL.md gives the skill; none leaves the folder's own name. */
   skillName: (path: string) => Promise<string | null>;
 }
@@ -46,6 +48,7 @@ export async function pickSkillSource(options: SkillSourceOptions): Promise<Pick
     if (zip === null) return null;
     options.onPicked?.();
     const unpacked = await options.extractZip(zip);
+    if (unpacked === null) options.onUnpackFailed?.();
     return unpacked && { name: (await options.skillName(unpacked.path)) ?? unpacked.name, path: unpacked.path, unpacked: true };
   }
   if (source === 'folder') {

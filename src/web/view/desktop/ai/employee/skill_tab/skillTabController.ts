@@ -5,6 +5,15 @@ import type { SkillRecord } from '../../../../../../common/ai/team/teamRecords';
 import { TeamController } from '../../../../../widgets/ai/team/teamController';
 import type { AiTeamContext } from '../../../../../widgets/ai/team/aiTeamContext';
 
+/** What a folder skill's add and change report: the desktop tab and the phone's global skill pages word them apart. */
+export interface FolderSkillTexts { added: string; addFailed: string; updated: string; updateFailed: string }
+
+export const desktopFolderSkillTexts: FolderSkillTexts = { added: '技能已添加', addFailed: '添加技能失败: ', updated: '技能已更新', updateFailed: '更新技能失败: ' };
+
+export const phoneFolderSkillTexts: FolderSkillTexts = {
+  added: 'Folder 技能已添加', addFailed: '添加 Folder 技能失败: ', updated: 'Folder 技能已更新', updateFailed: '更新 Folder 技能失败: ',
+};
+
 export class SkillTabController extends TeamController {
   skills: SkillRecord[] = [];
   keyword = '';
@@ -12,7 +21,7 @@ export class SkillTabController extends TeamController {
   /** The SKILL.md of the selected skill once shown. */
   skillFile: { uuid: string; text: string } | null = null;
 
-  constructor(readonly ctx: AiTeamContext) {
+  constructor(readonly ctx: AiTeamContext, private readonly texts: FolderSkillTexts = desktopFolderSkillTexts) {
     super();
   }
 
@@ -66,11 +75,11 @@ export class SkillTabController extends TeamController {
     return this.change(async () => {
       const created = await this.ctx.team.createGlobalFolderSkill(name, path, description);
       this.selectedSkillId = String(created.uuid);
-    }, '技能已添加', '添加技能失败: ');
+    }, this.texts.added, this.texts.addFailed);
   }
 
   updateFolderSkill(uuid: string, name: string, path: string, description: string | null): Promise<boolean> {
-    return this.change(() => this.ctx.team.updateGlobalFolderSkill(uuid, name, path, description), '技能已更新', '更新技能失败: ');
+    return this.change(() => this.ctx.team.updateGlobalFolderSkill(uuid, name, path, description), this.texts.updated, this.texts.updateFailed);
   }
 
   toggleSkill(uuid: string, enabled: boolean): Promise<boolean> {

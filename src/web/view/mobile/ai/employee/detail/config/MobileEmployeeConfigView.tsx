@@ -94,9 +94,9 @@ export function MobileEmployeeConfigView({ c, models, reloadModels }: { c: Emplo
     <div className="zk-mai-tab-scroll">
       <Card icon="user-round" title="基础信息">
         <span className="zk-mk-muted">名称</span>
-        <InlineEditField label="名称" value={e.name} onSave={(v) => void c.saveField('name', v)} />
+        <InlineEditField label="名称" value={e.name} saveButton onSave={(v) => void c.saveField('name', v)} />
         <span className="zk-mk-muted">描述</span>
-        <InlineEditField label="描述" value={e.description ?? ''} placeholder="点击添加描述" onSave={(v) => void c.saveField('description', v)} />
+        <InlineEditField label="描述" value={e.description ?? ''} placeholder="点击添加描述" saveButton onSave={(v) => void c.saveField('description', v)} />
       </Card>
       <Card icon="brain" title="模型配置">
         <span className="zk-mk-muted">以下配置作为新会话的默认推荐值</span>
@@ -111,7 +111,7 @@ export function MobileEmployeeConfigView({ c, models, reloadModels }: { c: Emplo
         </button>
       </Card>
       <Card icon="file-text" title="系统提示词">
-        <InlineEditField label="系统提示词" value={e.systemPrompt ?? ''} placeholder="点击编辑系统提示词" lines={6} onSave={(v) => void c.saveField('systemPrompt', v)} />
+        <InlineEditField label="系统提示词" value={e.systemPrompt ?? ''} placeholder="点击编辑系统提示词" lines={6} saveButton onSave={(v) => void c.saveField('systemPrompt', v)} />
       </Card>
       <Card icon="monitor" title="设备绑定">
         {bound === '' ? (

@@ -115,6 +115,6 @@ export function MobileEmployeeSkillEditPage() {
   const employeeId = extraText(extra, 'employeeId');
   const skillUuid = extraText(extra, 'skillUuid');
   const ctx = mobileAiMessageController(client, space).ctx;
-  const controller = useMemo(() => new EmployeeSkillController(ctx, employeeId), [ctx, employeeId]);
+  const controller = useMemo(() => new EmployeeSkillController(ctx, employeeId, false), [ctx, employeeId]);
   return <EditPage c={controller} skillUuid={skillUuid} skillType={extraText(extra, 'skillType') || 'folder'} />;
 }

@@ -1,5 +1,6 @@
 // The Skills tab: the employee's folder and configuration skills (MCP servers have their own tab),
 // added from a folder or an archive, taken from the global skills, switched and deleted.
+import { AILogger } from '../../../../../../../../common/ai/aiLogger';
 import type { EmployeeRecord, SkillRecord } from '../../../../../../../../common/ai/team/teamRecords';
 import { TeamController } from '../../../../../../../widgets/ai/team/teamController';
 import { failureText, type AiTeamContext } from '../../../../../../../widgets/ai/team/aiTeamContext';
@@ -14,7 +15,8 @@ export interface PushRow { label: string; state: PushState; error: string | null
 export class EmployeeSkillController extends TeamController {
   skills: SkillRecord[] = [];
 
-  constructor(readonly ctx: AiTeamContext, readonly employeeId: string) {
+  /** `reportsSaves` off: an add or change of a folder skill tells only its failure (the phone's editor page). */
+  constructor(readonly ctx: AiTeamContext, readonly employeeId: string, private readonly reportsSaves = true) {
     super();
   }
 
@@ -42,11 +44,13 @@ export class EmployeeSkillController extends TeamController {
   }
 
   addFolderSkill(name: string, folderPath: string, description: string | null): Promise<boolean> {
-    return this.change(() => this.ctx.team.addEmployeeFolderSkill(this.employeeId, name, folderPath, description), 'Folder 技能已添加', '添加 Folder 技能失败: ');
+    return this.change(() => this.ctx.team.addEmployeeFolderSkill(this.employeeId, name, folderPath, description),
+      this.reportsSaves ? 'Folder 技能已添加' : null, '添加 Folder 技能失败: ');
   }
 
   updateFolderSkill(uuid: string, name: string, folderPath: string, description: string | null): Promise<boolean> {
-    return this.change(() => this.ctx.team.updateEmployeeFolderSkill(uuid, name, folderPath, description), 'Folder 技能已更新', '更新 Folder 技能失败: ');
+    return this.change(() => this.ctx.team.updateEmployeeFolderSkill(uuid, name, folderPath, description),
+      this.reportsSaves ? 'Folder 技能已更新' : null, '更新 Folder 技能失败: ');
   }
 
   deleteSkill(uuid: string): Promise<boolean> {
@@ -114,6 +118,15 @@ export class EmployeeSkillController extends TeamController {
 
   /** Unpacks an archive on this device; none (with the toast) when it is refused. */
   async extractSkillZip(zipPath: string): Promise<{ name: string; path: string } | null> {
-    return this.ctx.act(() => this.ctx.team.importSkillZip(zipPath), null, '解压压缩包失败: ');
+    const unpacked = await this.ctx.act(async () => {
+      try {
+        return await this.ctx.team.importSkillZip(zipPath);
+      } catch (error) {
+        AILogger.error('[SkillUI] 解压 ZIP 失败', error);
+        throw error;
+      }
+    }, null, '解压压缩包失败: ');
+    if (unpacked !== null) AILogger.debug(`[SkillUI] ZIP 已解压到: ${unpacked.path}`);
+    return unpacked;
   }
 }

@@ -1,0 +1,62 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AILogger } from '../../../../../../../../common/ai/aiLogger';
+import { AiTeamContext } from '../../../../../../../widgets/ai/team/aiTeamContext';
+import { EmployeeSkillController } from './employeeSkillController';
+
+const lines: string[] = [];
+let previous: ((line: string) => void) | null = null;
+beforeAll(() => { previous = AILogger.setPrinter((line) => lines.push(line)); });
+afterEach(() => { lines.length = 0; });
+afterAll(() => { if (previous) AILogger.setPrinter(previous); });
+
+/** A controller whose host unpacks an archive into `into`, or refuses it with `refusal`. */
+function controllerOn(answer: { into: string } | { refusal: string }) {
+  const told: string[] = [];
+  const ctx = Object.create(AiTeamContext.prototype) as AiTeamContext;
+  Object.assign(ctx, {
+    notice: { success: (t: string) => told.push(t), error: (t: string) => told.push(t) },
+    team: { importSkillZip: () => ('into' in answer ? Promise.resolve({ name: 'kit', path: answer.into }) : Promise.reject(new Error(answer.refusal))) },
+  });
+  return { c: new EmployeeSkillController(ctx, 'e1'), told };
+}
+
+/** A controller whose folder-skill writes succeed or fail as told; what it told is collected. */
+function writerOn(fail: boolean, reportsSaves: boolean) {
+  const told: string[] = [];
+  const ctx = Object.create(AiTeamContext.prototype) as AiTeamContext;
+  const write = () => (fail ? Promise.reject(new Error('设备离线')) : Promise.resolve({}));
+  Object.assign(ctx, {
+    notice: { success: (t: string) => told.push(t), error: (t: string) => told.push(t) },
+    team: { addEmployeeFolderSkill: write, updateEmployeeFolderSkill: write, syncSkillsFromDevices: () => Promise.resolve([]), getEmployeeSkills: () => Promise.resolve([]) },
+  });
+  return { c: new EmployeeSkillController(ctx, 'e1', reportsSaves), told };
+}
+
+describe('EmployeeSkillController folder-skill saves', () => {
+  it.each([
+    [true, false, ['Folder 技能已添加', 'Folder 技能已更新']],
+    [false, false, []],
+    [true, true, ['添加 Folder 技能失败: 设备离线', '更新 Folder 技能失败: 设备离线']],
+    [false, true, ['添加 Folder 技能失败: 设备离线', '更新 Folder 技能失败: 设备离线']],
+  ] as const)('with success reports %s and a failing host %s tells %j', async (reportsSaves, fail, expected) => {
+    const { c, told } = writerOn(fail, reportsSaves);
+    expect([await c.addFolderSkill('kit', '/s/kit', null), await c.updateFolderSkill('k1', 'kit', '/s/kit', null)]).toEqual([!fail, !fail]);
+    expect(told).toEqual(expected);
+  });
+});
+
+describe('EmployeeSkillController.extractSkillZip', () => {
+  it('logs where an archive went', async () => {
+    const { c, told } = controllerOn({ into: '/space/skills/folder/kit' });
+    expect(await c.extractSkillZip('/tmp/kit.zip')).toEqual({ name: 'kit', path: '/space/skills/folder/kit' });
+    expect(lines).toEqual(['【debug】[SkillUI] ZIP 已解压到: /space/skills/folder/kit']);
+    expect(told).toEqual([]);
+  });
+
+  it('logs a refused archive with its reason and tells it', async () => {
+    const { c, told } = controllerOn({ refusal: '压缩包顶层没有 SKILL.md' });
+    expect(await c.extractSkillZip('/tmp/bare.zip')).toBeNull();
+    expect(lines).toEqual(['【error】[SkillUI] 解压 ZIP 失败 Error: 压缩包顶层没有 SKILL.md']);
+    expect(told).toEqual(['解压压缩包失败: 压缩包顶层没有 SKILL.md']);
+  });
+});
