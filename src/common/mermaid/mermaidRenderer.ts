@@ -3,11 +3,10 @@ import { DiagramType, type MermaidDiagramData } from './models/mermaidDiagramDat
 import type { MermaidParseResult } from './models/mermaidParseResult';
 import type { MermaidStyle } from './models/mermaidStyle';
 import { MermaidParser } from './parser/mermaidParser';
-import type { LayoutEngine, Size } from './layout/layoutEngine';
+import type { Size } from './layout/layoutEngine';
 import { LayeredLayout } from './layout/layeredLayout';
 import { MindmapLayout } from './layout/mindmapLayout';
 import { SequenceLayout } from './layout/sequenceLayout';
-import { SimpleLayoutEngine } from './layout/simpleLayoutEngine';
 import type { DiagramPainter } from './painter/mermaidPainter';
 import { FlowchartPainter } from './painter/flowchartPainter';
 import { GanttChartLayout, GanttPainter } from './painter/ganttPainter';
@@ -26,23 +25,31 @@ export const maxContentSide = 32767;
 export const invalidLayoutMessage = 'Mermaid 图表布局结果无效，无法生成预览。';
 export const renderFailedMessage = 'Mermaid 预览生成失败。';
 
-export function getLayoutEngine(type: DiagramType, measurer: TextMeasurer = fixedWidthTextMeasurer): LayoutEngine {
-  switch (type) {
-    case DiagramType.flowchart: return LayeredLayout;
-    case DiagramType.sequence: return SequenceLayout;
-    case DiagramType.mindmap: return new MindmapLayout(measurer);
-    default: return SimpleLayoutEngine;
-  }
+export const incompleteDataMessage = 'Mermaid 图表数据不完整，无法生成预览。';
+
+/** The record a chart kind is laid out from; a kind that lacks it cannot be drawn. */
+function chartRecord<T>(record: T | undefined): T {
+  if (record === undefined) throw new Error(incompleteDataMessage);
+  return record;
 }
 
-export function layoutResult(r: MermaidParseResult, style: MermaidStyle, available: Size, measurer?: TextMeasurer): Size {
-  if (r.pieChart) return PieChartLayout.computeLayout(r.pieChart, style, available);
-  if (r.ganttChart) return GanttChartLayout.computeLayout(r.ganttChart, style, available);
-  if (r.timeline) return TimelineChartLayout.computeLayout(r.timeline, style, available);
-  if (r.kanban) return KanbanChartLayout.computeLayout(r.kanban, style, available);
-  if (r.radar) return RadarChartLayout.computeLayout(r.radar, style, available);
-  if (r.xyChart) return XYChartLayout.computeLayout(r.xyChart, style, available);
-  return getLayoutEngine(r.diagram.type, measurer).computeLayout(r.diagram, style, available);
+/** Lays the diagram out by its kind; a chart kind without its record, and kinds without a layout, fail with a message. */
+export function layoutResult(r: MermaidParseResult, style: MermaidStyle, available: Size, measurer: TextMeasurer = fixedWidthTextMeasurer): Size {
+  switch (r.diagram.type) {
+    case DiagramType.flowchart: return LayeredLayout.computeLayout(r.diagram, style, available);
+    case DiagramType.sequence: return SequenceLayout.computeLayout(r.diagram, style, available);
+    case DiagramType.mindmap: return new MindmapLayout(measurer).computeLayout(r.diagram, style, available);
+    case DiagramType.pieChart: return PieChartLayout.computeLayout(chartRecord(r.pieChart), style, available);
+    case DiagramType.ganttChart: return GanttChartLayout.computeLayout(chartRecord(r.ganttChart), style, available);
+    case DiagramType.timeline: return TimelineChartLayout.computeLayout(chartRecord(r.timeline), style, available);
+    case DiagramType.kanban: return KanbanChartLayout.computeLayout(chartRecord(r.kanban), style, available);
+    case DiagramType.radar: return RadarChartLayout.computeLayout(chartRecord(r.radar), style, available);
+    case DiagramType.xyChart: return XYChartLayout.computeLayout(chartRecord(r.xyChart), style, available);
+    case DiagramType.classDiagram:
+    case DiagramType.stateDiagram:
+    case DiagramType.unknown:
+      throw new Error(incompleteDataMessage);
+  }
 }
 
 export function getPainter(r: MermaidParseResult, style: MermaidStyle): DiagramPainter {
