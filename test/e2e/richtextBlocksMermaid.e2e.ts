@@ -24,21 +24,21 @@ describe.skipIf(!hasBrowser)('Mermaid code blocks in rich text', () => {
     const r = new RichTextPage(page);
     await expect.poll(() => r.texts().then((x) => x.at(-1))).toBe('结尾');
     const block = (id: string) => page.locator(`[data-testid="editor-a"] .zelk-rt-block[data-block-id="${id}"]`);
-    expect(await block('js').getByTestId('mermaid-toggle').count()).toBe(0);
+    expect(await block('js').getByTestId('zelk-richtext-mermaid-toggle').count()).toBe(0);
 
-    await block('m1').getByTestId('mermaid-toggle').click();
+    await block('m1').getByTestId('zelk-richtext-mermaid-toggle').click();
     await block('m1').getByTestId('mermaid-preview').locator('canvas').waitFor();
-    await block('m2').getByTestId('mermaid-toggle').click();
+    await block('m2').getByTestId('zelk-richtext-mermaid-toggle').click();
     await block('m2').getByTestId('mermaid-empty').waitFor();
     await r.shot('richtext-mermaid-preview');
 
     // back to the source: an edit that breaks the diagram shows the parser's message in the preview
-    await block('m1').getByTestId('mermaid-toggle').click();
+    await block('m1').getByTestId('zelk-richtext-mermaid-toggle').click();
     await r.clickEnd(0);
     await page.keyboard.press('Control+Home');
     await page.keyboard.type('%%');
     await page.keyboard.press('Delete');
-    await block('m1').getByTestId('mermaid-toggle').click();
+    await block('m1').getByTestId('zelk-richtext-mermaid-toggle').click();
     await block('m1').getByTestId('mermaid-error').waitFor();
     expect((await block('m1').getByTestId('mermaid-error').textContent())!.length).toBeGreaterThan(0);
     await r.shot('richtext-mermaid-error');

@@ -24,7 +24,7 @@ function Ordinary({ block }: BlockRendererProps) {
   return <div><pre data-testid="ordinary">{(block as CodeBlockNode).code}</pre>{useContext(CodeBlockToolbarExtra)}</div>;
 }
 const block = (code: string) => <MermaidCodeBlock block={new CodeBlockNode('m', code, 'mermaid')} index={0} fallback={null} />;
-const toggle = () => screen.getByTestId('mermaid-toggle');
+const toggle = () => screen.getByTestId('zelk-richtext-mermaid-toggle');
 const wait = (ms: number) => act(() => { vi.advanceTimersByTime(ms); });
 
 beforeEach(() => { vi.useFakeTimers(); shownWhileParsing.length = 0; });
@@ -74,6 +74,7 @@ describe('Mermaid code block', () => {
   it('without an ordinary code block shows the numbered source in its own frame', () => {
     const code = Array.from({ length: 10 }, (_, i) => `l${i + 1}`).join('\n');
     render(block(code));
+    expect(screen.getByTestId('zelk-richtext-mermaid-block-m').contains(toggle())).toBe(true);
     expect(toggle().getAttribute('aria-label')).toBe('预览图表');
     expect(toggle().getAttribute('title')).toBe('预览图表');
     expect(screen.getByTestId('mermaid-source').textContent).toBe(numberedSource(code).map((l) => l.number + l.text).join('\n'));

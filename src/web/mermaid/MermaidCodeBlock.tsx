@@ -71,17 +71,17 @@ export function MermaidCodeBlock(props: BlockRendererProps & { fallback: BlockRe
   const Fallback = props.fallback;
   if (showSource && Fallback) {
     const toggle = (
-      <button type="button" className="zelk-rt-code-button" title="预览 Mermaid 图表" aria-label="预览 Mermaid 图表" data-testid="mermaid-toggle"
+      <button type="button" className="zelk-rt-code-button" title="预览 Mermaid 图表" aria-label="预览 Mermaid 图表" data-testid="zelk-richtext-mermaid-toggle"
         {...keepEditorSelection} onClick={() => setShowSource(false)}><Eye size={18} /></button>
     );
     return <CodeBlockToolbarExtra.Provider value={toggle}><Fallback block={block} index={props.index} /></CodeBlockToolbarExtra.Provider>;
   }
   const toggleLabel = showSource ? '预览图表' : '查看源码';
   return (
-    <div className="zelk-mermaid-block" data-testid="mermaid-block">
+    <div className="zelk-mermaid-block" data-testid={`zelk-richtext-mermaid-block-${block.id}`}>
       <div className="zelk-rt-code-toolbar">
         <span className="zelk-rt-code-lang">Mermaid</span>
-        <button type="button" className="zelk-rt-code-button" title={toggleLabel} aria-label={toggleLabel} data-testid="mermaid-toggle"
+        <button type="button" className="zelk-rt-code-button" title={toggleLabel} aria-label={toggleLabel} data-testid="zelk-richtext-mermaid-toggle"
           {...keepEditorSelection} onClick={() => setShowSource(!showSource)}>{showSource ? <Eye size={18} /> : <Code size={18} />}</button>
       </div>
       {showSource ? <SourceView code={block.code} /> : <PreviewContent state={render} onShowSource={() => setShowSource(true)} />}
