@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { layoutResult, measuringSize, renderMermaid } from './mermaidRenderer';
+import { layoutByKind, layoutResult, measuringSize, renderMermaid } from './mermaidRenderer';
 import { DiagramType, chartDiagram } from './models/mermaidDiagramData';
 import { MermaidParser } from './parser/mermaidParser';
 import { darkPalette, lightPalette, styleForTheme } from './models/mermaidStyle';
@@ -76,13 +76,15 @@ describe('renderer', () => {
   it.each([DiagramType.pieChart, DiagramType.ganttChart, DiagramType.timeline, DiagramType.kanban, DiagramType.radar,
     DiagramType.xyChart, DiagramType.classDiagram, DiagramType.stateDiagram, DiagramType.unknown])(
     'refuses to lay out a %s without its chart data', (type) => {
-      expect(() => layoutResult({ diagram: chartDiagram(type) }, darkPalette, measuringSize)).toThrow('Mermaid 图表数据不完整，无法生成预览。');
+      expect(() => layoutByKind({ diagram: chartDiagram(type) }, darkPalette, measuringSize)).toThrow('Mermaid 图表数据不完整，无法生成预览。');
+      // the diagram view still lays such a diagram out with the simple layout
+      expect(() => layoutResult({ diagram: chartDiagram(type) }, darkPalette, measuringSize)).not.toThrow();
     });
 
   it('lays a chart out from the record of its own kind', () => {
     const pie = MermaidParser.parseWithData('pie\n"A" : 1\n"B" : 2')!;
-    expect(layoutResult(pie, darkPalette, measuringSize).width).toBeGreaterThan(0);
-    expect(() => layoutResult({ diagram: chartDiagram(DiagramType.radar), pieChart: pie.pieChart }, darkPalette, measuringSize))
+    expect(layoutByKind(pie, darkPalette, measuringSize).width).toBeGreaterThan(0);
+    expect(() => layoutByKind({ diagram: chartDiagram(DiagramType.radar), pieChart: pie.pieChart }, darkPalette, measuringSize))
       .toThrow('Mermaid 图表数据不完整，无法生成预览。');
   });
 

@@ -3,10 +3,11 @@ import { DiagramType, type MermaidDiagramData } from './models/mermaidDiagramDat
 import type { MermaidParseResult } from './models/mermaidParseResult';
 import type { MermaidStyle } from './models/mermaidStyle';
 import { MermaidParser } from './parser/mermaidParser';
-import type { Size } from './layout/layoutEngine';
+import type { LayoutEngine, Size } from './layout/layoutEngine';
 import { LayeredLayout } from './layout/layeredLayout';
 import { MindmapLayout } from './layout/mindmapLayout';
 import { SequenceLayout } from './layout/sequenceLayout';
+import { SimpleLayoutEngine } from './layout/simpleLayoutEngine';
 import type { DiagramPainter } from './painter/mermaidPainter';
 import { FlowchartPainter } from './painter/flowchartPainter';
 import { GanttChartLayout, GanttPainter } from './painter/ganttPainter';
@@ -33,8 +34,33 @@ function chartRecord<T>(record: T | undefined): T {
   return record;
 }
 
-/** Lays the diagram out by its kind; a chart kind without its record, and kinds without a layout, fail with a message. */
-export function layoutResult(r: MermaidParseResult, style: MermaidStyle, available: Size, measurer: TextMeasurer = fixedWidthTextMeasurer): Size {
+export type DiagramLayout = (r: MermaidParseResult, style: MermaidStyle, available: Size, measurer?: TextMeasurer) => Size;
+
+export function getLayoutEngine(type: DiagramType, measurer: TextMeasurer = fixedWidthTextMeasurer): LayoutEngine {
+  switch (type) {
+    case DiagramType.flowchart: return LayeredLayout;
+    case DiagramType.sequence: return SequenceLayout;
+    case DiagramType.mindmap: return new MindmapLayout(measurer);
+    default: return SimpleLayoutEngine;
+  }
+}
+
+/** The diagram view's layout: a chart record when there is one, else the engine of the kind, the simple one for the rest. */
+export const layoutResult: DiagramLayout = (r, style, available, measurer) => {
+  if (r.pieChart) return PieChartLayout.computeLayout(r.pieChart, style, available);
+  if (r.ganttChart) return GanttChartLayout.computeLayout(r.ganttChart, style, available);
+  if (r.timeline) return TimelineChartLayout.computeLayout(r.timeline, style, available);
+  if (r.kanban) return KanbanChartLayout.computeLayout(r.kanban, style, available);
+  if (r.radar) return RadarChartLayout.computeLayout(r.radar, style, available);
+  if (r.xyChart) return XYChartLayout.computeLayout(r.xyChart, style, available);
+  return getLayoutEngine(r.diagram.type, measurer).computeLayout(r.diagram, style, available);
+};
+
+/**
+ * The code block's layout, which decides whether a preview can be made: strictly by kind, so a chart kind without its
+ * record, and kinds without a layout of their own, fail with a message.
+ */
+export function layoutByKind(r: MermaidParseResult, style: MermaidStyle, available: Size, measurer: TextMeasurer = fixedWidthTextMeasurer): Size {
   switch (r.diagram.type) {
     case DiagramType.flowchart: return LayeredLayout.computeLayout(r.diagram, style, available);
     case DiagramType.sequence: return SequenceLayout.computeLayout(r.diagram, style, available);
@@ -70,11 +96,12 @@ export type RenderOutcome =
   | { ok: false; error: string };
 
 /** Parses, lays out and picks the painter; any source ends in a drawing or a message, never a throw. */
-export function renderMermaid(code: string, style: MermaidStyle, available: Size = measuringSize, measurer?: TextMeasurer): RenderOutcome {
+export function renderMermaid(code: string, style: MermaidStyle, available: Size = measuringSize, measurer?: TextMeasurer,
+  layout: DiagramLayout = layoutResult): RenderOutcome {
   try {
     const result = MermaidParser.parseWithData(code);
     if (!result) return { ok: false, error: MermaidParser.describeParseFailure(code) };
-    const size = layoutResult(result, style, available, measurer);
+    const size = layout(result, style, available, measurer);
     // Oversized drawings cannot be given a canvas, so they count as an unusable layout too.
     const usable = (v: number) => Number.isFinite(v) && v > 0 && v <= maxContentSide;
     if (!usable(size.width) || !usable(size.height)) return { ok: false, error: invalidLayoutMessage };

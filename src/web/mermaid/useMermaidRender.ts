@@ -2,7 +2,7 @@
 // in either mode, so that the preview is ready when the user asks for it. A result counts only for the source it
 // was made from.
 import { useEffect, useState } from 'react';
-import { renderMermaid } from '../../common/mermaid/mermaidRenderer';
+import { layoutByKind, measuringSize, renderMermaid } from '../../common/mermaid/mermaidRenderer';
 import { styleForTheme } from '../../common/mermaid/models/mermaidStyle';
 
 export const mermaidRenderDebounceMs = 300;
@@ -39,6 +39,6 @@ function hasResultFor(s: MermaidRenderState, code: string): boolean {
 }
 
 function outcomeState(code: string): MermaidRenderState {
-  const outcome = renderMermaid(code, styleForTheme(mermaidTheme));
+  const outcome = renderMermaid(code, styleForTheme(mermaidTheme), measuringSize, undefined, layoutByKind);
   return outcome.ok ? { phase: 'shown', code } : { phase: 'failed', code, error: outcome.error };
 }
