@@ -150,6 +150,16 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
       });
       const menu = await colours(item);
       const icon = await colours(bar.getByRole('button', { name: '添加子节点' }));
+      // the add buttons draw the app's two icon pictures, tinted in the icon colour
+      for (const [name, picture] of [['添加子节点', 'subnode'], ['添加同级节点', 'sisternode']]) {
+        const shown = await bar.getByRole('button', { name }).locator('span').evaluate((e) => {
+          const style = getComputedStyle(e);
+          return { mask: style.maskImage || style.webkitMaskImage, size: [e.clientWidth, e.clientHeight] };
+        });
+        expect([shown.mask.includes(`/assets/icon/${picture}.png`), shown.size]).toEqual([true, [24, 24]]);
+        const served = await page.evaluate(async (path) => { const r = await fetch(path); return [r.status, r.headers.get('content-type')]; }, `/assets/icon/${picture}.png`);
+        expect(served).toEqual([200, 'image/png']);
+      }
       await page.screenshot({ path: join(shots, `toolbar-menu-${theme}-1440.png`) });
       expect([contrast(menu.text, menu.ground) >= 4.5, contrast(icon.text, icon.ground) >= 3]).toEqual([true, true]);
       await bar.getByRole('button', { name: '更多' }).click();

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { renderMermaid } from './mermaidRenderer';
+import { layoutByKind, layoutResult, measuringSize, renderMermaid } from './mermaidRenderer';
+import { DiagramType, chartDiagram } from './models/mermaidDiagramData';
+import { MermaidParser } from './parser/mermaidParser';
 import { darkPalette, lightPalette, styleForTheme } from './models/mermaidStyle';
 import type { Canvas2D } from './painter/canvas2d';
 import { buildFitMatrix, fitScaleFor, minScaleFor, pinch, resolveViewportHeight, wheelFactor, zoomAt } from './mermaidViewport';
@@ -69,6 +71,21 @@ describe('renderer', () => {
   it('reports the failure message of the kind', () => {
     expect(renderMermaid('pie\nnothing', darkPalette)).toEqual({ ok: false, error: 'Unable to parse Mermaid pie chart diagram.' });
     expect(renderMermaid('sequenceDiagram', darkPalette)).toEqual({ ok: false, error: 'Mermaid 图表布局结果无效，无法生成预览。' });
+  });
+
+  it.each([DiagramType.pieChart, DiagramType.ganttChart, DiagramType.timeline, DiagramType.kanban, DiagramType.radar,
+    DiagramType.xyChart, DiagramType.classDiagram, DiagramType.stateDiagram, DiagramType.unknown])(
+    'refuses to lay out a %s without its chart data', (type) => {
+      expect(() => layoutByKind({ diagram: chartDiagram(type) }, darkPalette, measuringSize)).toThrow('Mermaid 图表数据不完整，无法生成预览。');
+      // the diagram view still lays such a diagram out with the simple layout
+      expect(() => layoutResult({ diagram: chartDiagram(type) }, darkPalette, measuringSize)).not.toThrow();
+    });
+
+  it('lays a chart out from the record of its own kind', () => {
+    const pie = MermaidParser.parseWithData('pie\n"A" : 1\n"B" : 2')!;
+    expect(layoutByKind(pie, darkPalette, measuringSize).width).toBeGreaterThan(0);
+    expect(() => layoutByKind({ diagram: chartDiagram(DiagramType.radar), pieChart: pie.pieChart }, darkPalette, measuringSize))
+      .toThrow('Mermaid 图表数据不完整，无法生成预览。');
   });
 
   it('chooses palettes by theme name', () => {

@@ -26,6 +26,16 @@ export const maxContentSide = 32767;
 export const invalidLayoutMessage = 'Mermaid 图表布局结果无效，无法生成预览。';
 export const renderFailedMessage = 'Mermaid 预览生成失败。';
 
+export const incompleteDataMessage = 'Mermaid 图表数据不完整，无法生成预览。';
+
+/** The record a chart kind is laid out from; a kind that lacks it cannot be drawn. */
+function chartRecord<T>(record: T | undefined): T {
+  if (record === undefined) throw new Error(incompleteDataMessage);
+  return record;
+}
+
+export type DiagramLayout = (r: MermaidParseResult, style: MermaidStyle, available: Size, measurer?: TextMeasurer) => Size;
+
 export function getLayoutEngine(type: DiagramType, measurer: TextMeasurer = fixedWidthTextMeasurer): LayoutEngine {
   switch (type) {
     case DiagramType.flowchart: return LayeredLayout;
@@ -35,7 +45,8 @@ export function getLayoutEngine(type: DiagramType, measurer: TextMeasurer = fixe
   }
 }
 
-export function layoutResult(r: MermaidParseResult, style: MermaidStyle, available: Size, measurer?: TextMeasurer): Size {
+/** The diagram view's layout: a chart record when there is one, else the engine of the kind, the simple one for the rest. */
+export const layoutResult: DiagramLayout = (r, style, available, measurer) => {
   if (r.pieChart) return PieChartLayout.computeLayout(r.pieChart, style, available);
   if (r.ganttChart) return GanttChartLayout.computeLayout(r.ganttChart, style, available);
   if (r.timeline) return TimelineChartLayout.computeLayout(r.timeline, style, available);
@@ -43,6 +54,28 @@ export function layoutResult(r: MermaidParseResult, style: MermaidStyle, availab
   if (r.radar) return RadarChartLayout.computeLayout(r.radar, style, available);
   if (r.xyChart) return XYChartLayout.computeLayout(r.xyChart, style, available);
   return getLayoutEngine(r.diagram.type, measurer).computeLayout(r.diagram, style, available);
+};
+
+/**
+ * The code block's layout, which decides whether a preview can be made: strictly by kind, so a chart kind without its
+ * record, and kinds without a layout of their own, fail with a message.
+ */
+export function layoutByKind(r: MermaidParseResult, style: MermaidStyle, available: Size, measurer: TextMeasurer = fixedWidthTextMeasurer): Size {
+  switch (r.diagram.type) {
+    case DiagramType.flowchart: return LayeredLayout.computeLayout(r.diagram, style, available);
+    case DiagramType.sequence: return SequenceLayout.computeLayout(r.diagram, style, available);
+    case DiagramType.mindmap: return new MindmapLayout(measurer).computeLayout(r.diagram, style, available);
+    case DiagramType.pieChart: return PieChartLayout.computeLayout(chartRecord(r.pieChart), style, available);
+    case DiagramType.ganttChart: return GanttChartLayout.computeLayout(chartRecord(r.ganttChart), style, available);
+    case DiagramType.timeline: return TimelineChartLayout.computeLayout(chartRecord(r.timeline), style, available);
+    case DiagramType.kanban: return KanbanChartLayout.computeLayout(chartRecord(r.kanban), style, available);
+    case DiagramType.radar: return RadarChartLayout.computeLayout(chartRecord(r.radar), style, available);
+    case DiagramType.xyChart: return XYChartLayout.computeLayout(chartRecord(r.xyChart), style, available);
+    case DiagramType.classDiagram:
+    case DiagramType.stateDiagram:
+    case DiagramType.unknown:
+      throw new Error(incompleteDataMessage);
+  }
 }
 
 export function getPainter(r: MermaidParseResult, style: MermaidStyle): DiagramPainter {
@@ -63,11 +96,12 @@ export type RenderOutcome =
   | { ok: false; error: string };
 
 /** Parses, lays out and picks the painter; any source ends in a drawing or a message, never a throw. */
-export function renderMermaid(code: string, style: MermaidStyle, available: Size = measuringSize, measurer?: TextMeasurer): RenderOutcome {
+export function renderMermaid(code: string, style: MermaidStyle, available: Size = measuringSize, measurer?: TextMeasurer,
+  layout: DiagramLayout = layoutResult): RenderOutcome {
   try {
     const result = MermaidParser.parseWithData(code);
     if (!result) return { ok: false, error: MermaidParser.describeParseFailure(code) };
-    const size = layoutResult(result, style, available, measurer);
+    const size = layout(result, style, available, measurer);
     // Oversized drawings cannot be given a canvas, so they count as an unusable layout too.
     const usable = (v: number) => Number.isFinite(v) && v > 0 && v <= maxContentSide;
     if (!usable(size.width) || !usable(size.height)) return { ok: false, error: invalidLayoutMessage };

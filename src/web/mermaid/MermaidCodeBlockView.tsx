@@ -16,11 +16,12 @@ let mermaidBlock: typeof MermaidCodeBlockType | null = null;
 
 const loadMermaidBlock = loadOnce(() => import('./MermaidCodeBlock').then((module) => { mermaidBlock = module.MermaidCodeBlock; }));
 
-function OnDemandMermaidCodeBlock(props: BlockRendererProps & { fallback: BlockRenderer }): ReactNode {
+function OnDemandMermaidCodeBlock(props: BlockRendererProps & { fallback: BlockRenderer | null }): ReactNode {
   const ready = useLoadedOnDemand(() => mermaidBlock !== null, loadMermaidBlock);
   const Block = ready ? mermaidBlock : null;
   const Fallback = props.fallback;
-  return Block ? <Block {...props} /> : <Fallback block={props.block} index={props.index} />;
+  if (Block) return <Block {...props} />;
+  return Fallback ? <Fallback block={props.block} index={props.index} /> : null;
 }
 
 /** Stands in for the code renderer when the registry had none: other blocks of the kind draw nothing. */
@@ -28,9 +29,9 @@ function NoBlock(): ReactNode { return null; }
 
 /** Wraps the registered code renderer: Mermaid code blocks get the diagram block, every other block the renderer as it was. */
 export function installMermaidCodeBlocks(registry: BlockRendererRegistry): void {
-  const previous: BlockRenderer = registry.has(BlockType.code) ? registry.resolve(BlockType.code, NoBlock) : NoBlock;
+  const previous: BlockRenderer | null = registry.has(BlockType.code) ? registry.resolve(BlockType.code, NoBlock) : null;
   registry.register(BlockType.code, function MermaidAwareCodeBlock(props: BlockRendererProps): ReactNode {
-    const Previous = previous;
+    const Previous = previous ?? NoBlock;
     return props.block instanceof CodeBlockNode && isMermaidCodeLanguage(props.block.language)
       ? <OnDemandMermaidCodeBlock {...props} fallback={previous} /> : <Previous {...props} />;
   });

@@ -1,6 +1,6 @@
 // The floating tool bar over the selected node: edit, add child, add sibling, image info and a "more" menu.
 import { useState } from 'react';
-import { EllipsisVertical, GitBranchPlus, Info, ListPlus, Pencil } from 'lucide-react';
+import { EllipsisVertical, Info, Pencil } from 'lucide-react';
 import type { MindMapController } from '../../common/mindmap/mindMapController';
 import type { MindNode } from '../../common/mindmap/mindNode';
 import type { Rect } from '../../common/mindmap/mindGeometry';
@@ -15,6 +15,12 @@ export interface MindNodeToolbarProps {
 }
 
 interface MenuItem { text: string; run(): void }
+
+/** One of the app's own icon pictures, drawn in the button's colour: only the picture's alpha counts. */
+function TintedPicture({ src }: { src: string }) {
+  const mask = `url("${src}") center / 24px 24px no-repeat`;
+  return <span aria-hidden style={{ display: 'block', width: 24, height: 24, background: 'currentColor', mask, WebkitMask: mask }} />;
+}
 
 /** The image size dialog over the node's picture; an applied size becomes its shown size (not an undo step). */
 async function resizeImage(controller: MindMapController, node: MindNode): Promise<void> {
@@ -51,8 +57,8 @@ export function MindNodeToolbar({ controller, node, rect }: MindNodeToolbarProps
       <div style={{ position: 'relative', width: toolbarWidth, height: 32, display: 'flex', justifyContent: 'flex-end', alignItems: 'center',
         gap: 8, padding: '0 8px', boxSizing: 'border-box', background: mindMenuColors.bar, borderRadius: 12, boxShadow: '0 1px 3px rgba(0,0,0,.2)', pointerEvents: 'auto' }}>
         {!isImage && button('编辑', <Pencil size={18} />, () => node.showEdit())}
-        {button('添加子节点', <GitBranchPlus size={18} />, () => controller.addChild())}
-        {button('添加同级节点', <ListPlus size={18} />, () => controller.addNext())}
+        {button('添加子节点', <TintedPicture src="/assets/icon/subnode.png" />, () => controller.addChild())}
+        {button('添加同级节点', <TintedPicture src="/assets/icon/sisternode.png" />, () => controller.addNext())}
         {isImage && button('图片信息', <Info size={18} />, () => undefined)}
         {button('更多', <EllipsisVertical size={18} />, () => setOpen((v) => !v))}
         {open && (
