@@ -163,9 +163,29 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await page.getByText('打开文件', { exact: true }).click();
     expect((await opened).url()).toMatch(/^blob:/);
 
-    await page.getByRole('button', { name: '更多' }).click();
+    // Headless Chromium's save picker answers as a user who cancels it.
+    const saveToFile = async () => {
+      await page.getByRole('button', { name: '更多' }).click();
+      await page.getByText('保存到文件').click();
+    };
+    await saveToFile();
+    await page.getByText('保存已取消').waitFor();
+    // A file picked in the browser's own storage receives the image's bytes.
+    await page.evaluate(() => {
+      (window as unknown as { showSaveFilePicker: unknown }).showSaveFilePicker = async (options: { suggestedName: string }) =>
+        (await navigator.storage.getDirectory()).getFileHandle(`picked-${options.suggestedName}`, { create: true });
+    });
+    await saveToFile();
+    await page.getByText(`图片已保存：picked-${first.id as string}.png`).waitFor();
+    const saved = await page.evaluate(async (name) => {
+      const file = await (await (await navigator.storage.getDirectory()).getFileHandle(name)).getFile();
+      return [...new Uint8Array(await file.slice(0, 8).arrayBuffer())];
+    }, `picked-${first.id as string}.png`);
+    expect(saved).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    // A browser without the picker downloads the file under its own name.
+    await page.evaluate(() => { delete (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker; });
     const download = page.waitForEvent('download');
-    await page.getByText('保存到文件').click();
+    await saveToFile();
     expect((await download).suggestedFilename()).toBe(`${first.id as string}.png`);
     await page.getByText(`图片已保存：${first.id as string}.png`).waitFor();
     expect((await images())[1]).toEqual(second);
