@@ -20,9 +20,9 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
   const live = useFixtureAndBrowser('blockEditor');
   let page: Page;
 
-  const open = async (blocks: Json[], query = '', viewport = { width: 1440, height: 900 }) => {
+  const open = async (blocks: Json[], query = '', viewport = { width: 1440, height: 900 }, deviceScaleFactor = 1) => {
     await page?.context().close();
-    const context = await live.browser.newContext({ viewport });
+    const context = await live.browser.newContext({ viewport, deviceScaleFactor });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
     page = await context.newPage();
     await page.goto(`${live.url}?blocks=${encodeURIComponent(JSON.stringify(blocks))}&${query}`);
@@ -244,6 +244,23 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([120, 60]);
     expect(await page.locator('.zk-be-table').getByText('▣').count()).toBe(0);
     await shot('table-image-cell-1440');
+  });
+
+  it('shows an image without a shown size at its pixel size in screen points, a cell image held to 392', async () => {
+    const png = (w: number, h: number) => `data:image/png;base64,${Buffer.from(pngBytes(w, h, '#3a7bd5')).toString('base64')}`;
+    const urls = { photo: png(800, 600), wide: png(1600, 400) };
+    const photo = { type: 'image', level: 0, id: 'photo', width: 800, height: 600 };
+    const wide = { type: 'image', level: 0, id: 'wide', width: 1600, height: 400 };
+    const table = { type: 'table', level: 0, rows: [[p('a'), wide]] };
+    await open([photo, table], `imageUrls=${encodeURIComponent(JSON.stringify(urls))}`, { width: 1440, height: 900 }, 2);
+    const block = page.locator('.zk-be-image img').first();
+    await expect.poll(() => block.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(800);
+    const size = async (image: typeof block) => { const box = (await image.boundingBox())!; return [Math.round(box.width), Math.round(box.height)]; };
+    expect(await size(block)).toEqual([400, 300]);
+    const cell = page.locator('.zk-be-table td').nth(1).getByTestId('cell-image');
+    await expect.poll(() => cell.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1600);
+    expect(await size(cell)).toEqual([392, 98]);
+    await shot('image-pixel-ratio-1440');
   });
 
   it('a read-only viewer shows no table toolbar; a phone shows it across the narrow width', async () => {

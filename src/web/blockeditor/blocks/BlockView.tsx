@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { LineElement } from '../../../common/blockeditor/editor/block/lineElement';
 import { ZelCodeElement } from '../../../common/blockeditor/editor/block/zelCodeElement';
 import type { ZelElement } from '../../../common/blockeditor/editor/block/zelElement';
+import { cellImageWidth } from '../../../common/blockeditor/editor/block/imageLayout';
 import { ZelImageElement } from '../../../common/blockeditor/editor/block/zelImageElement';
 import { ZelTableElement } from '../../../common/blockeditor/editor/block/zelTableElement';
 import { ZelTextElement } from '../../../common/blockeditor/editor/block/zelTextElement';
@@ -59,10 +60,11 @@ function TextBlock(props: BlockViewProps & { element: ZelTextElement }) {
   );
 }
 
-/** An image standing as a table cell: one position of the table's text, shown at its stored size within the cell. */
+/** An image standing as a table cell: one position of the table's text, shown at its natural size within the cell. */
 function CellImage({ element, url, start }: { element: ZelImageElement; url: string | null; start: number }) {
-  const width = element.showWidth ?? (element.width > 0 ? element.width : undefined);
-  const height = element.showHeight ?? (element.height > 0 ? element.height : undefined);
+  const width = cellImageWidth(element, window.devicePixelRatio);
+  const known = element.width > 0 && element.height > 0;
+  const height = width === undefined ? undefined : known ? (width * element.height) / element.width : element.showHeight;
   return url === null
     ? <span className="zk-be-cell-image-empty" data-s={start} data-l={1} data-leaf="" style={{ width: Math.min(width ?? 100, 100), height: Math.min(height ?? 100, 100) }} />
     : <img className="zk-be-cell-image" src={url} alt="" draggable={false} data-s={start} data-l={1} data-leaf="" data-testid="cell-image"

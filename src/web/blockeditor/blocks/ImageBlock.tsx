@@ -3,6 +3,7 @@
 import { Eye, Info, MoreVertical } from 'lucide-react';
 import { useRef, useState, type CSSProperties } from 'react';
 import { sizeFromDrag } from '../../../common/blockeditor/editor/block/imageActions';
+import { imageBlockWidth } from '../../../common/blockeditor/editor/block/imageLayout';
 import type { ZelImageElement } from '../../../common/blockeditor/editor/block/zelImageElement';
 import { showDropMenu, type DropMenu, type DropMenuItemContext } from '../../ui/popup/dropMenus';
 
@@ -27,7 +28,7 @@ export function ImageBlock(props: { element: ZelImageElement; url: string | null
   const imgRef = useRef<HTMLImageElement>(null);
   const drag = useRef<Drag | null>(null);
   const [dragSize, setDragSize] = useState<{ width: number; height: number } | null>(null);
-  const width = dragSize?.width ?? element.showWidth ?? (element.width > 0 ? element.width : undefined);
+  const width = dragSize?.width ?? imageBlockWidth(element, window.devicePixelRatio);
   // The bar stands at the image's end; over an image narrower than itself it starts where the image does.
   const narrow = width !== undefined && width < BAR_WIDTH;
   const shown = () => {
