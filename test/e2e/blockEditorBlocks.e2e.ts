@@ -263,6 +263,28 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await shot('image-pixel-ratio-1440');
   });
 
+  it('indents text by 32 a step, a quote by 10, and a left image by 32 within the room beside it', async () => {
+    const urls = { pic: `data:image/png;base64,${Buffer.from(pngBytes(400, 300, '#3a7bd5')).toString('base64')}` };
+    const pic = (indent: number, alignment?: string) => ({ type: 'image', level: 0, id: 'pic', width: 400, height: 300, indent, ...(alignment ? { alignment } : {}) });
+    const quote = (indent: number) => ({ type: 'quote', level: 0, indent, children: [{ type: 'text', level: 0, text: 'q' }] });
+    await open([p('plain'), { ...p('indented'), indent: 2 }, quote(0), quote(2), pic(3), pic(30), pic(3, 'center')], `imageUrls=${encodeURIComponent(JSON.stringify(urls))}`);
+    await expect.poll(() => page.locator('.zk-be-image img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
+    const offset = (selector: string) => page.locator('.zk-be-block').evaluateAll((blocks, selector) => blocks.map((block) => {
+      const inner = block.querySelector(selector);
+      return inner === null ? null : Math.round(inner.getBoundingClientRect().left - block.getBoundingClientRect().left);
+    }), selector);
+    const runs = await offset('.zk-be-runs');
+    expect(runs[1]! - runs[0]!).toBe(64);
+    expect(runs[3]! - runs[2]!).toBe(20);
+    // The frame's own 4 stand between the indent and the picture.
+    const blockWidth = await page.locator('.zk-be-block').nth(5).evaluate((block) => block.getBoundingClientRect().width);
+    const images = (await offset('.zk-be-image img')).slice(4);
+    expect(images[0]).toBe(96 + 4);
+    expect(images[1]).toBe(Math.round(blockWidth - 408 + 4));
+    expect(images[2]).toBe(Math.round((blockWidth - 408) / 2 + 4));
+    await shot('indents-1440');
+  });
+
   it('a read-only viewer shows no table toolbar; a phone shows it across the narrow width', async () => {
     const table = { type: 'table', level: 0, rows: [[p('a'), p('b'), p('c')], [p('d'), p('e'), p('f')]] };
     await open([table], 'setup=viewer');

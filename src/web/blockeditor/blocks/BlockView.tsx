@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { LineElement } from '../../../common/blockeditor/editor/block/lineElement';
 import { ZelCodeElement } from '../../../common/blockeditor/editor/block/zelCodeElement';
 import type { ZelElement } from '../../../common/blockeditor/editor/block/zelElement';
+import { textIndentWidth } from '../../../common/blockeditor/editor/block/blockIndent';
 import { cellImageWidth } from '../../../common/blockeditor/editor/block/imageLayout';
 import { ZelImageElement } from '../../../common/blockeditor/editor/block/zelImageElement';
 import { ZelTableElement } from '../../../common/blockeditor/editor/block/zelTableElement';
@@ -30,8 +31,6 @@ export interface BlockViewProps {
   tableTools?: TableToolActions | null;
 }
 
-const INDENT_STEP = 24;
-
 function alignmentOf(element: ZelElement): CSSProperties['textAlign'] {
   return element.alignment === 'center' || element.alignment === 'right' ? element.alignment : undefined;
 }
@@ -51,7 +50,8 @@ function TextBlock(props: BlockViewProps & { element: ZelTextElement }) {
   const classes = ['zk-be-text', level > 0 ? `zk-be-h${level}` : '', element.type === 'quote' ? 'zk-be-quote' : '',
     element.itemType === 'check' && element.checked ? 'zk-be-done' : ''].filter(Boolean).join(' ');
   return (
-    <div className={classes} style={{ paddingLeft: (element.indent ?? 0) * INDENT_STEP }}>
+    <div className={classes}>
+      {element.indent ? <span className="zk-be-indent" style={{ width: textIndentWidth(element) }} /> : null}
       {marker}
       <div className="zk-be-runs" data-home="" style={{ textAlign: alignmentOf(element) }}>
         <TextRuns element={element} composing={props.composing} hoverRun={props.hoverRun} />
