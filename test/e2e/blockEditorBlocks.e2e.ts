@@ -285,6 +285,23 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await shot('indents-1440');
   });
 
+  it('shows the list marks of table cells; a cell\'s check box is saved with the document and undone by Ctrl+Z', async () => {
+    const todo = { ...p('do'), itemType: 'check' };
+    const bullet = { ...p('item'), itemType: 'li' };
+    await open([p('above'), { type: 'table', level: 0, rows: [[todo, bullet]] }]);
+    const cells = page.locator('.zk-be-table td');
+    expect(await cells.nth(1).locator('.zk-be-marker').textContent()).toBe('•');
+    const box = cells.nth(0).getByRole('checkbox', { name: '完成' });
+    await box.click();
+    const first = async () => ((await json())[1].rows as Json[][])[0][0];
+    await expect.poll(first).toEqual({ ...todo, checked: true });
+    expect(await box.isChecked()).toBe(true);
+    await shot('table-check-cell-1440');
+    await page.keyboard.press('Control+z');
+    await expect.poll(first).toEqual(todo);
+    expect(await box.isChecked()).toBe(false);
+  });
+
   it('a read-only viewer shows no table toolbar; a phone shows it across the narrow width', async () => {
     const table = { type: 'table', level: 0, rows: [[p('a'), p('b'), p('c')], [p('d'), p('e'), p('f')]] };
     await open([table], 'setup=viewer');

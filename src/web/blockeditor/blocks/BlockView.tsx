@@ -23,6 +23,8 @@ export interface BlockViewProps {
   listNumber: number;
   imageUrl: (id: string) => string | null;
   onCheck?: (checked: boolean) => void;
+  /** A to-do item in a table cell was ticked or cleared. */
+  onCellCheck?: (row: number, col: number, checked: boolean) => void;
   /** The code block's picker and buttons; none where the host shows code without them. */
   codeTools?: CodeToolActions | null;
   /** The image block's bar and handles, while the caret is on it in an editable editor. */
@@ -35,18 +37,22 @@ function alignmentOf(element: ZelElement): CSSProperties['textAlign'] {
   return element.alignment === 'center' || element.alignment === 'right' ? element.alignment : undefined;
 }
 
+/** The bullet of an item, or the check box of a to-do item, which keeps its press from the editor. */
+function checkOrBullet(element: ZelTextElement, onCheck: ((checked: boolean) => void) | undefined): ReactNode {
+  if (element.itemType === 'li') return <span className="zk-be-marker">•</span>;
+  if (element.itemType !== 'check') return null;
+  return (
+    <input type="checkbox" className="zk-be-check" checked={element.checked === true} aria-label="完成"
+      onPointerDown={(e) => e.stopPropagation()} onChange={(e) => onCheck?.(e.target.checked)} />
+  );
+}
+
 function TextBlock(props: BlockViewProps & { element: ZelTextElement }) {
   const { element } = props;
   const level = element.type === 'title' || element.level > 0 ? Math.min(6, Math.max(1, element.level)) : 0;
-  let marker: ReactNode = null;
-  if (element.itemType === 'li') marker = <span className="zk-be-marker">•</span>;
-  else if (element.itemType === 'oli') marker = <span className="zk-be-marker zk-be-number">{props.listNumber}.</span>;
-  else if (element.itemType === 'check') {
-    marker = (
-      <input type="checkbox" className="zk-be-check" checked={element.checked === true} aria-label="完成"
-        onPointerDown={(e) => e.stopPropagation()} onChange={(e) => props.onCheck?.(e.target.checked)} />
-    );
-  }
+  const marker = element.itemType === 'oli'
+    ? <span className="zk-be-marker zk-be-number">{props.listNumber}.</span>
+    : checkOrBullet(element, props.onCheck);
   const classes = ['zk-be-text', level > 0 ? `zk-be-h${level}` : '', element.type === 'quote' ? 'zk-be-quote' : '',
     element.itemType === 'check' && element.checked ? 'zk-be-done' : ''].filter(Boolean).join(' ');
   return (
@@ -88,6 +94,7 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
                 const align = props.element.alignments?.get(c);
                 return (
                   <td key={c} style={{ textAlign: align === 'center' || align === 'right' ? align : undefined }} data-home="">
+                    {cell instanceof ZelTextElement ? checkOrBullet(cell, (checked) => props.onCellCheck?.(r, c, checked)) : null}
                     {cell instanceof ZelTextElement
                       ? <TextRuns element={cell} base={base} composing={props.composing && props.composing.offset >= base && props.composing.offset <= base + cellLength(cell) ? props.composing : null} />
                       : cell instanceof ZelImageElement ? <CellImage element={cell} url={props.imageUrl(cell.id)} start={base} />
