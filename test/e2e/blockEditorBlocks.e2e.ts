@@ -263,6 +263,21 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await shot('image-pixel-ratio-1440');
   });
 
+  it('sizes headings from the base size, keeps a title of level 0 as body text and dims a quote', async () => {
+    const heading = (level: number) => ({ ...p(`h${level}`), level });
+    await open([...[1, 2, 3, 4, 5, 6].map(heading), { type: 'title', level: 0, text: 'title' }, { type: 'quote', level: 0, text: 'quote' }, p('body')]);
+    const styles = await page.locator('.zk-be-text').evaluateAll((texts) => texts.map((text) => {
+      const style = getComputedStyle(text);
+      return [style.fontSize, style.fontWeight, style.color];
+    }));
+    expect(styles.slice(0, 6).map(([size, weight]) => [size, weight])).toEqual(
+      ['32px', '28.8px', '25.6px', '22.4px', '19.2px', '17.6px'].map((size) => [size, '600']));
+    expect(styles[6].slice(0, 2)).toEqual(['16px', '400']);
+    const body = styles[8][2];
+    expect(styles[7][2]).not.toBe(body);
+    expect(styles[7][2]).toMatch(/ 0\.8\)$/);
+  });
+
   it('indents text by 32 a step, a quote by 10, and a left image by 32 within the room beside it', async () => {
     const urls = { pic: `data:image/png;base64,${Buffer.from(pngBytes(400, 300, '#3a7bd5')).toString('base64')}` };
     const pic = (indent: number, alignment?: string) => ({ type: 'image', level: 0, id: 'pic', width: 400, height: 300, indent, ...(alignment ? { alignment } : {}) });

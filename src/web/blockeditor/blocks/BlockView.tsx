@@ -49,7 +49,8 @@ function checkOrBullet(element: ZelTextElement, onCheck: ((checked: boolean) => 
 
 function TextBlock(props: BlockViewProps & { element: ZelTextElement }) {
   const { element } = props;
-  const level = element.type === 'title' || element.level > 0 ? Math.min(6, Math.max(1, element.level)) : 0;
+  // A title block of level 0 is body text; levels outside 1 to 6 are too.
+  const level = element.level >= 1 && element.level <= 6 ? element.level : 0;
   const marker = element.itemType === 'oli'
     ? <span className="zk-be-marker zk-be-number">{props.listNumber}.</span>
     : checkOrBullet(element, props.onCheck);
