@@ -221,7 +221,16 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await grid.waitFor({ state: 'detached' });
     expect((await tableOf())!.rows).toHaveLength(3);
     await page.getByRole('button', { name: '表格大小' }).click();
-    await grid.getByLabel('行数').fill('12');
+    // An emptied field shows 1, selected, so that the next digit replaces it.
+    const rowsField = grid.getByLabel('行数');
+    await rowsField.click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Backspace');
+    expect(await rowsField.inputValue()).toBe('1');
+    await expect.poll(() => rowsField.evaluate((field: HTMLInputElement) => [field.selectionStart, field.selectionEnd])).toEqual([0, 1]);
+    await page.keyboard.type('7');
+    expect(await rowsField.inputValue()).toBe('7');
+    await rowsField.fill('12');
     await grid.getByRole('button', { name: '确定' }).click();
     await expect.poll(async () => (await tableOf())!.rows.length).toBe(12);
     // The editor has the focus back: typing goes on in the cell that held the caret.
