@@ -190,8 +190,16 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     await open('');
     await page.keyboard.type('/bg');
     await page.keyboard.press('Enter');
+    const columns = page.getByRole('alertdialog', { name: '插入表格' }).locator('input').first();
+    // Emptied, the field shows 1 selected, and the next digit replaces it.
+    await columns.press('End');
+    await columns.press('Backspace');
+    expect(await columns.inputValue()).toBe('1');
+    await expect.poll(() => columns.evaluate((field: HTMLInputElement) => [field.selectionStart, field.selectionEnd])).toEqual([0, 1]);
+    await columns.press('3');
+    expect(await columns.inputValue()).toBe('3');
     // Enter in a size field confirms like 确定
-    await page.getByRole('alertdialog', { name: '插入表格' }).locator('input').first().press('Enter');
+    await columns.press('Enter');
     await page.keyboard.type('a');
     await page.keyboard.press('Tab');
     await page.keyboard.type('b');

@@ -20,9 +20,9 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
   const live = useFixtureAndBrowser('blockEditor');
   let page: Page;
 
-  const open = async (blocks: Json[], query = '', viewport = { width: 1440, height: 900 }) => {
+  const open = async (blocks: Json[], query = '', viewport = { width: 1440, height: 900 }, deviceScaleFactor = 1) => {
     await page?.context().close();
-    const context = await live.browser.newContext({ viewport });
+    const context = await live.browser.newContext({ viewport, deviceScaleFactor });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
     page = await context.newPage();
     await page.goto(`${live.url}?blocks=${encodeURIComponent(JSON.stringify(blocks))}&${query}`);
@@ -163,9 +163,29 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await page.getByText('打开文件', { exact: true }).click();
     expect((await opened).url()).toMatch(/^blob:/);
 
-    await page.getByRole('button', { name: '更多' }).click();
+    // Headless Chromium's save picker answers as a user who cancels it.
+    const saveToFile = async () => {
+      await page.getByRole('button', { name: '更多' }).click();
+      await page.getByText('保存到文件').click();
+    };
+    await saveToFile();
+    await page.getByText('保存已取消').waitFor();
+    // A file picked in the browser's own storage receives the image's bytes.
+    await page.evaluate(() => {
+      (window as unknown as { showSaveFilePicker: unknown }).showSaveFilePicker = async (options: { suggestedName: string }) =>
+        (await navigator.storage.getDirectory()).getFileHandle(`picked-${options.suggestedName}`, { create: true });
+    });
+    await saveToFile();
+    await page.getByText(`图片已保存：picked-${first.id as string}.png`).waitFor();
+    const saved = await page.evaluate(async (name) => {
+      const file = await (await (await navigator.storage.getDirectory()).getFileHandle(name)).getFile();
+      return [...new Uint8Array(await file.slice(0, 8).arrayBuffer())];
+    }, `picked-${first.id as string}.png`);
+    expect(saved).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    // A browser without the picker downloads the file under its own name.
+    await page.evaluate(() => { delete (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker; });
     const download = page.waitForEvent('download');
-    await page.getByText('保存到文件').click();
+    await saveToFile();
     expect((await download).suggestedFilename()).toBe(`${first.id as string}.png`);
     await page.getByText(`图片已保存：${first.id as string}.png`).waitFor();
     expect((await images())[1]).toEqual(second);
@@ -201,7 +221,16 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await grid.waitFor({ state: 'detached' });
     expect((await tableOf())!.rows).toHaveLength(3);
     await page.getByRole('button', { name: '表格大小' }).click();
-    await grid.getByLabel('行数').fill('12');
+    // An emptied field shows 1, selected, so that the next digit replaces it.
+    const rowsField = grid.getByLabel('行数');
+    await rowsField.click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Backspace');
+    expect(await rowsField.inputValue()).toBe('1');
+    await expect.poll(() => rowsField.evaluate((field: HTMLInputElement) => [field.selectionStart, field.selectionEnd])).toEqual([0, 1]);
+    await page.keyboard.type('7');
+    expect(await rowsField.inputValue()).toBe('7');
+    await rowsField.fill('12');
     await grid.getByRole('button', { name: '确定' }).click();
     await expect.poll(async () => (await tableOf())!.rows.length).toBe(12);
     // The editor has the focus back: typing goes on in the cell that held the caret.
@@ -224,6 +253,77 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([120, 60]);
     expect(await page.locator('.zk-be-table').getByText('▣').count()).toBe(0);
     await shot('table-image-cell-1440');
+  });
+
+  it('shows an image without a shown size at its pixel size in screen points, a cell image held to 392', async () => {
+    const png = (w: number, h: number) => `data:image/png;base64,${Buffer.from(pngBytes(w, h, '#3a7bd5')).toString('base64')}`;
+    const urls = { photo: png(800, 600), wide: png(1600, 400) };
+    const photo = { type: 'image', level: 0, id: 'photo', width: 800, height: 600 };
+    const wide = { type: 'image', level: 0, id: 'wide', width: 1600, height: 400 };
+    const table = { type: 'table', level: 0, rows: [[p('a'), wide]] };
+    await open([photo, table], `imageUrls=${encodeURIComponent(JSON.stringify(urls))}`, { width: 1440, height: 900 }, 2);
+    const block = page.locator('.zk-be-image img').first();
+    await expect.poll(() => block.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(800);
+    const size = async (image: typeof block) => { const box = (await image.boundingBox())!; return [Math.round(box.width), Math.round(box.height)]; };
+    expect(await size(block)).toEqual([400, 300]);
+    const cell = page.locator('.zk-be-table td').nth(1).getByTestId('cell-image');
+    await expect.poll(() => cell.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1600);
+    expect(await size(cell)).toEqual([392, 98]);
+    await shot('image-pixel-ratio-1440');
+  });
+
+  it('sizes headings from the base size, keeps a title of level 0 as body text and dims a quote', async () => {
+    const heading = (level: number) => ({ ...p(`h${level}`), level });
+    await open([...[1, 2, 3, 4, 5, 6].map(heading), { type: 'title', level: 0, text: 'title' }, { type: 'quote', level: 0, text: 'quote' }, p('body')]);
+    const styles = await page.locator('.zk-be-text').evaluateAll((texts) => texts.map((text) => {
+      const style = getComputedStyle(text);
+      return [style.fontSize, style.fontWeight, style.color];
+    }));
+    expect(styles.slice(0, 6).map(([size, weight]) => [size, weight])).toEqual(
+      ['32px', '28.8px', '25.6px', '22.4px', '19.2px', '17.6px'].map((size) => [size, '600']));
+    expect(styles[6].slice(0, 2)).toEqual(['16px', '400']);
+    const body = styles[8][2];
+    expect(styles[7][2]).not.toBe(body);
+    expect(styles[7][2]).toMatch(/ 0\.8\)$/);
+  });
+
+  it('indents text by 32 a step, a quote by 10, and a left image by 32 within the room beside it', async () => {
+    const urls = { pic: `data:image/png;base64,${Buffer.from(pngBytes(400, 300, '#3a7bd5')).toString('base64')}` };
+    const pic = (indent: number, alignment?: string) => ({ type: 'image', level: 0, id: 'pic', width: 400, height: 300, indent, ...(alignment ? { alignment } : {}) });
+    const quote = (indent: number) => ({ type: 'quote', level: 0, indent, children: [{ type: 'text', level: 0, text: 'q' }] });
+    await open([p('plain'), { ...p('indented'), indent: 2 }, quote(0), quote(2), pic(3), pic(30), pic(3, 'center')], `imageUrls=${encodeURIComponent(JSON.stringify(urls))}`);
+    await expect.poll(() => page.locator('.zk-be-image img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
+    const offset = (selector: string) => page.locator('.zk-be-block').evaluateAll((blocks, selector) => blocks.map((block) => {
+      const inner = block.querySelector(selector);
+      return inner === null ? null : Math.round(inner.getBoundingClientRect().left - block.getBoundingClientRect().left);
+    }), selector);
+    const runs = await offset('.zk-be-runs');
+    expect(runs[1]! - runs[0]!).toBe(64);
+    expect(runs[3]! - runs[2]!).toBe(20);
+    // The frame's own 4 stand between the indent and the picture.
+    const blockWidth = await page.locator('.zk-be-block').nth(5).evaluate((block) => block.getBoundingClientRect().width);
+    const images = (await offset('.zk-be-image img')).slice(4);
+    expect(images[0]).toBe(96 + 4);
+    expect(images[1]).toBe(Math.round(blockWidth - 408 + 4));
+    expect(images[2]).toBe(Math.round((blockWidth - 408) / 2 + 4));
+    await shot('indents-1440');
+  });
+
+  it('shows the list marks of table cells; a cell\'s check box is saved with the document and undone by Ctrl+Z', async () => {
+    const todo = { ...p('do'), itemType: 'check' };
+    const bullet = { ...p('item'), itemType: 'li' };
+    await open([p('above'), { type: 'table', level: 0, rows: [[todo, bullet]] }]);
+    const cells = page.locator('.zk-be-table td');
+    expect(await cells.nth(1).locator('.zk-be-marker').textContent()).toBe('•');
+    const box = cells.nth(0).getByRole('checkbox', { name: '完成' });
+    await box.click();
+    const first = async () => ((await json())[1].rows as Json[][])[0][0];
+    await expect.poll(first).toEqual({ ...todo, checked: true });
+    expect(await box.isChecked()).toBe(true);
+    await shot('table-check-cell-1440');
+    await page.keyboard.press('Control+z');
+    await expect.poll(first).toEqual(todo);
+    expect(await box.isChecked()).toBe(false);
   });
 
   it('a read-only viewer shows no table toolbar; a phone shows it across the narrow width', async () => {

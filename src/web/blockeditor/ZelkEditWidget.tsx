@@ -366,6 +366,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
                 style={{ top: manager.topOf(i) + padding.top, left: padding.left, right: padding.right }}>
                 <BlockView element={element} composing={composingAt(i)} listNumber={numbers[i]} hoverRun={hoverLink?.blockIndex === i ? hoverLink.link.run : null}
                   imageUrl={imageUrl} onCheck={(checked) => c.changeBlockChecked(i, checked)}
+                  onCellCheck={(row, col, checked) => c.changeTableCellChecked(i, row, col, checked)}
                   codeTools={codeTools(i, element)}
                   imageTools={c.editable && caret?.blockIndex === i && element instanceof ZelImageElement ? imageTools(i, element) : null}
                   tableTools={c.editable && caret?.blockIndex === i && element instanceof ZelTableElement ? tableTools(i, element) : null} />

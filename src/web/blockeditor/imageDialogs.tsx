@@ -5,6 +5,7 @@ import { toast } from 'sonner';
 import type { EditorAssets } from '../../common/blockeditor/commons/assetsFile';
 import { keptSide, parseSizeFields, saveTarget, sizeFromDialog } from '../../common/blockeditor/editor/block/imageActions';
 import type { ZelImageElement } from '../../common/blockeditor/editor/block/zelImageElement';
+import { saveFileAs } from '../context/platform/saveFileAs';
 import { showAlertDialog } from '../ui/dialog/CustomAlertDialog';
 import { showPopupWindow, useHideDropMenu } from '../ui/popup/PopupWindow';
 
@@ -121,7 +122,7 @@ export async function openImageFile(element: ZelImageElement, assets: EditorAsse
   else if (url !== null) window.open(url, '_blank', 'noopener');
 }
 
-/** Downloads the asset's file under its own name, reporting the outcome as a toast. */
+/** Saves a copy of the asset's file where the user picks, reporting the outcome as a toast. */
 export async function saveImageFile(element: ZelImageElement, assets: EditorAssets | undefined, imageUrl: ImageUrl): Promise<void> {
   try {
     const info = await assets?.getFileInfo(element.id);
@@ -135,11 +136,8 @@ export async function saveImageFile(element: ZelImageElement, assets: EditorAsse
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const blob = new Blob([await response.arrayBuffer()], { type: target.mime });
     const name = target.extension === '' ? target.baseName : `${target.baseName}.${target.extension}`;
-    const link = Object.assign(document.createElement('a'), { href: URL.createObjectURL(blob), download: name });
-    link.click();
-    // The download reads the address after this task; free it once it surely has.
-    setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
-    toast(`图片已保存：${name}`);
+    const place = await saveFileAs(name, blob, target.extension);
+    toast(place === '' ? '保存已取消' : `图片已保存：${place}`);
   } catch (error) {
     console.error('Save image error: ', error);
     toast(`保存失败: ${String(error instanceof Error ? error.message : error).split('\n')[0]}`);

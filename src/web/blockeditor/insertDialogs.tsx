@@ -15,10 +15,18 @@ export function counterValue(previous: string, next: string, max: number): strin
   return next.startsWith('0') ? String(n) : next;
 }
 
+/** Applies a typed change to a whole-number field; an emptied field shows 1 selected, so the next digit replaces it. */
+export function changeCounter(previous: string, field: HTMLInputElement, max: number, set: (value: string) => void): void {
+  const emptied = field.value === '';
+  set(counterValue(previous, field.value, max));
+  // The field takes its new value when React renders it, after this handler.
+  if (emptied) setTimeout(() => field.select(), 0);
+}
+
 function CounterField(props: { value: string; max: number; hint: string; onChange: (v: string) => void; autoFocus?: boolean }) {
   return (
     <input className="zk-be-dialog-field" style={{ width: 70 }} value={props.value} placeholder={props.hint} autoFocus={props.autoFocus}
-      inputMode="numeric" onChange={(e) => props.onChange(counterValue(props.value, e.target.value, props.max))}
+      inputMode="numeric" onChange={(e) => changeCounter(props.value, e.target, props.max, props.onChange)}
       onFocus={(e) => e.target.select()} />
   );
 }

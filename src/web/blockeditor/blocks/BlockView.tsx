@@ -3,6 +3,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { LineElement } from '../../../common/blockeditor/editor/block/lineElement';
 import { ZelCodeElement } from '../../../common/blockeditor/editor/block/zelCodeElement';
 import type { ZelElement } from '../../../common/blockeditor/editor/block/zelElement';
+import { textIndentWidth } from '../../../common/blockeditor/editor/block/blockIndent';
+import { cellImageWidth } from '../../../common/blockeditor/editor/block/imageLayout';
 import { ZelImageElement } from '../../../common/blockeditor/editor/block/zelImageElement';
 import { ZelTableElement } from '../../../common/blockeditor/editor/block/zelTableElement';
 import { ZelTextElement } from '../../../common/blockeditor/editor/block/zelTextElement';
@@ -21,6 +23,8 @@ export interface BlockViewProps {
   listNumber: number;
   imageUrl: (id: string) => string | null;
   onCheck?: (checked: boolean) => void;
+  /** A to-do item in a table cell was ticked or cleared. */
+  onCellCheck?: (row: number, col: number, checked: boolean) => void;
   /** The code block's picker and buttons; none where the host shows code without them. */
   codeTools?: CodeToolActions | null;
   /** The image block's bar and handles, while the caret is on it in an editable editor. */
@@ -29,28 +33,32 @@ export interface BlockViewProps {
   tableTools?: TableToolActions | null;
 }
 
-const INDENT_STEP = 24;
-
 function alignmentOf(element: ZelElement): CSSProperties['textAlign'] {
   return element.alignment === 'center' || element.alignment === 'right' ? element.alignment : undefined;
 }
 
+/** The bullet of an item, or the check box of a to-do item, which keeps its press from the editor. */
+function checkOrBullet(element: ZelTextElement, onCheck: ((checked: boolean) => void) | undefined): ReactNode {
+  if (element.itemType === 'li') return <span className="zk-be-marker">•</span>;
+  if (element.itemType !== 'check') return null;
+  return (
+    <input type="checkbox" className="zk-be-check" checked={element.checked === true} aria-label="完成"
+      onPointerDown={(e) => e.stopPropagation()} onChange={(e) => onCheck?.(e.target.checked)} />
+  );
+}
+
 function TextBlock(props: BlockViewProps & { element: ZelTextElement }) {
   const { element } = props;
-  const level = element.type === 'title' || element.level > 0 ? Math.min(6, Math.max(1, element.level)) : 0;
-  let marker: ReactNode = null;
-  if (element.itemType === 'li') marker = <span className="zk-be-marker">•</span>;
-  else if (element.itemType === 'oli') marker = <span className="zk-be-marker zk-be-number">{props.listNumber}.</span>;
-  else if (element.itemType === 'check') {
-    marker = (
-      <input type="checkbox" className="zk-be-check" checked={element.checked === true} aria-label="完成"
-        onPointerDown={(e) => e.stopPropagation()} onChange={(e) => props.onCheck?.(e.target.checked)} />
-    );
-  }
+  // A title block of level 0 is body text; levels outside 1 to 6 are too.
+  const level = element.level >= 1 && element.level <= 6 ? element.level : 0;
+  const marker = element.itemType === 'oli'
+    ? <span className="zk-be-marker zk-be-number">{props.listNumber}.</span>
+    : checkOrBullet(element, props.onCheck);
   const classes = ['zk-be-text', level > 0 ? `zk-be-h${level}` : '', element.type === 'quote' ? 'zk-be-quote' : '',
     element.itemType === 'check' && element.checked ? 'zk-be-done' : ''].filter(Boolean).join(' ');
   return (
-    <div className={classes} style={{ paddingLeft: (element.indent ?? 0) * INDENT_STEP }}>
+    <div className={classes}>
+      {element.indent ? <span className="zk-be-indent" style={{ width: textIndentWidth(element) }} /> : null}
       {marker}
       <div className="zk-be-runs" data-home="" style={{ textAlign: alignmentOf(element) }}>
         <TextRuns element={element} composing={props.composing} hoverRun={props.hoverRun} />
@@ -59,10 +67,11 @@ function TextBlock(props: BlockViewProps & { element: ZelTextElement }) {
   );
 }
 
-/** An image standing as a table cell: one position of the table's text, shown at its stored size within the cell. */
+/** An image standing as a table cell: one position of the table's text, shown at its natural size within the cell. */
 function CellImage({ element, url, start }: { element: ZelImageElement; url: string | null; start: number }) {
-  const width = element.showWidth ?? (element.width > 0 ? element.width : undefined);
-  const height = element.showHeight ?? (element.height > 0 ? element.height : undefined);
+  const width = cellImageWidth(element, window.devicePixelRatio);
+  const known = element.width > 0 && element.height > 0;
+  const height = width === undefined ? undefined : known ? (width * element.height) / element.width : element.showHeight;
   return url === null
     ? <span className="zk-be-cell-image-empty" data-s={start} data-l={1} data-leaf="" style={{ width: Math.min(width ?? 100, 100), height: Math.min(height ?? 100, 100) }} />
     : <img className="zk-be-cell-image" src={url} alt="" draggable={false} data-s={start} data-l={1} data-leaf="" data-testid="cell-image"
@@ -86,6 +95,7 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
                 const align = props.element.alignments?.get(c);
                 return (
                   <td key={c} style={{ textAlign: align === 'center' || align === 'right' ? align : undefined }} data-home="">
+                    {cell instanceof ZelTextElement ? checkOrBullet(cell, (checked) => props.onCellCheck?.(r, c, checked)) : null}
                     {cell instanceof ZelTextElement
                       ? <TextRuns element={cell} base={base} composing={props.composing && props.composing.offset >= base && props.composing.offset <= base + cellLength(cell) ? props.composing : null} />
                       : cell instanceof ZelImageElement ? <CellImage element={cell} url={props.imageUrl(cell.id)} start={base} />

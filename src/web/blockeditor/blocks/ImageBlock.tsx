@@ -3,6 +3,8 @@
 import { Eye, Info, MoreVertical } from 'lucide-react';
 import { useRef, useState, type CSSProperties } from 'react';
 import { sizeFromDrag } from '../../../common/blockeditor/editor/block/imageActions';
+import { imageIndentWidth } from '../../../common/blockeditor/editor/block/blockIndent';
+import { imageBlockWidth } from '../../../common/blockeditor/editor/block/imageLayout';
 import type { ZelImageElement } from '../../../common/blockeditor/editor/block/zelImageElement';
 import { showDropMenu, type DropMenu, type DropMenuItemContext } from '../../ui/popup/dropMenus';
 
@@ -19,6 +21,14 @@ export interface ImageToolActions {
 }
 
 const BAR_WIDTH = 110;
+/** The frame's handles take 4 on each side of the image. */
+const FRAME = 8;
+
+/** The indent, but never more than the room the image leaves in the block's width. */
+function indentCss(indent: number, width: number | undefined): string | undefined {
+  if (indent === 0) return undefined;
+  return width === undefined ? `${indent}px` : `min(${indent}px, max(0px, 100% - ${width + FRAME}px))`;
+}
 
 interface Drag { x: number; side: 1 | -1; start: { width: number; height: number } }
 
@@ -27,7 +37,7 @@ export function ImageBlock(props: { element: ZelImageElement; url: string | null
   const imgRef = useRef<HTMLImageElement>(null);
   const drag = useRef<Drag | null>(null);
   const [dragSize, setDragSize] = useState<{ width: number; height: number } | null>(null);
-  const width = dragSize?.width ?? element.showWidth ?? (element.width > 0 ? element.width : undefined);
+  const width = dragSize?.width ?? imageBlockWidth(element, window.devicePixelRatio);
   // The bar stands at the image's end; over an image narrower than itself it starts where the image does.
   const narrow = width !== undefined && width < BAR_WIDTH;
   const shown = () => {
@@ -69,7 +79,7 @@ export function ImageBlock(props: { element: ZelImageElement; url: string | null
   };
 
   return (
-    <div className="zk-be-image" style={{ textAlign: props.align }}>
+    <div className="zk-be-image" style={{ textAlign: props.align, paddingLeft: indentCss(imageIndentWidth(element), width) }}>
       <span data-s={0} data-l={1} data-leaf="" className={`zk-be-image-frame${tools ? ' zk-be-image-focus' : ''}`}>
         {props.url === null
           ? <span className="zk-be-image-missing">图片</span>

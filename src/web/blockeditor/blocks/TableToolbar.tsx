@@ -3,7 +3,7 @@ import { AlignCenter, AlignLeft, AlignRight, Grid3x3, Trash2 } from 'lucide-reac
 import { useState } from 'react';
 import { showCustomDropMenu } from '../../ui/popup/dropMenus';
 import { useHideDropMenu } from '../../ui/popup/PopupWindow';
-import { counterValue } from '../insertDialogs';
+import { changeCounter } from '../insertDialogs';
 
 export interface TableToolActions {
   rowCount: number;
@@ -28,7 +28,7 @@ function SizeGrid(props: { rowCount: number; colCount: number; onSelected: (rows
   const hoverCol = hover < 0 ? -1 : hover % GRID;
   const field = (label: string, value: string, max: number, set: (v: string) => void) => (
     <input className="zk-be-grid-field" aria-label={label} inputMode="numeric" value={value}
-      onChange={(e) => set(counterValue(value, e.target.value, max))}
+      onChange={(e) => changeCounter(value, e.target, max, set)}
       onFocus={(e) => { setEditing(true); e.target.select(); }} />
   );
   return (

@@ -377,6 +377,12 @@ export class BlkEditController extends ZelkEditController {
     this.record();
   }
 
+  /** A cell's check box writes through the document like a block's, so the change is saved and undoable. */
+  changeTableCellChecked(blockIndex: number, row: number, col: number, checked: boolean): void {
+    BlkTable.at(this.blkTree, blockIndex)?.setCellChecked(row, col, checked);
+    this.record();
+  }
+
   changeBlockChecked(blockIndex: number, checked: boolean): void {
     changeBlockChecked(this.blkTree, blockIndex, checked);
     this.record();

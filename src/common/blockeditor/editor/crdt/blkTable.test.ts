@@ -176,6 +176,24 @@ describe('editing inside cells', () => {
   });
 });
 
+describe('a to-do item in a cell', () => {
+  it('ticks through the document as one undo step; an image cell takes no tick', () => {
+    const todo = { ...cell('do'), itemType: 'check' };
+    let changes = 0;
+    const doc = jsonToCrdtDoc(JSON.stringify([table([[todo, imageCell]])]));
+    const c = new BlkEditController(doc, { setBlocks: () => undefined, blockUpdated: () => undefined }, { onContentChanged: () => { changes++; } });
+    c.readContent();
+    const rows = () => (JSON.parse(crdtDocToJson(doc)) as Json[])[0].rows as Json[][];
+    c.changeTableCellChecked(0, 0, 0, true);
+    expect(rows()[0][0]).toEqual({ ...todo, checked: true });
+    expect(changes).toBe(1);
+    c.changeTableCellChecked(0, 0, 1, true);
+    expect(rows()[0][1]).toEqual(imageCell);
+    c.undo();
+    expect(rows()[0][0]).toEqual(todo);
+  });
+});
+
 describe('select all in a table', () => {
   it('selects the caret\'s cell, then the whole table; outside a table the whole document', () => {
     const e = editor([table([[cell('ab'), cell('cde')], [cell('f'), cell()]]), cell('after')]);

@@ -422,6 +422,12 @@ export class BlkTable {
     });
   }
 
+  /** Ticks or clears the to-do item of a text cell. */
+  setCellChecked(row: number, col: number, checked: boolean): void {
+    const cell = this.getCellMap(row, col);
+    if (cell !== null && TEXT_KINDS.has(blockKind(cell))) this.tree.transact(() => cell.set('checked', checked));
+  }
+
   /** Pastes elements at the table cursor: text into the cell, an image over it, a table or several blocks as a grid. */
   insertContent(elements: ZelElement[]): void {
     const at = this.caret();
