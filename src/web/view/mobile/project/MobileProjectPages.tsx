@@ -20,17 +20,17 @@ import { useLongPress } from '../../../ui/mobile/useLongPress';
 import { MobilePullToRefresh } from '../../../ui/mobile/MobilePullToRefresh';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { useListenable } from '../../../ui/mvc/useListenable';
-import { MobileProjectListController, type ProjectFieldTexts } from './mobileProjectListController';
+import { MobileProjectListController, type ProjectFieldTexts, type ProjectReadFailure } from './mobileProjectListController';
 import { projectDateTime, shortRelativeTime } from './projectTimes';
 import '../note/mobileNotes.css';
 import '../task/mobileTasks.css';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-function useProjectList(): MobileProjectListController | null {
+function useProjectList(reportReadFailure?: ProjectReadFailure): MobileProjectListController | null {
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
-  const controller = useMemo(() => (space ? new MobileProjectListController(serviceProxy(client, AiTeamServiceDescriptor, space), client, space) : null), [client, space]);
+  const controller = useMemo(() => (space ? new MobileProjectListController(serviceProxy(client, AiTeamServiceDescriptor, space), client, space, reportReadFailure) : null), [client, space]);
   useEffect(() => {
     controller?.start();
     return () => controller?.close();
@@ -175,10 +175,12 @@ function ProjectField({ project, name, label, hint, onSave }: { project: ZelkPro
     onBlur={() => { if (name === 'title' && text.trim() === '') setText(stored); else onSave(name, text); }} />;
 }
 
+const logDetailReadFailure: ProjectReadFailure = (error) => AILogger.error('加载项目详情失败', error);
+
 export function MobileProjectDetailPage() {
   const state: unknown = useLocation().state;
   const projectId = typeof state === 'object' && state !== null && typeof (state as Record<string, unknown>).projectId === 'string' ? (state as Record<string, string>).projectId : '';
-  const controller = useProjectList();
+  const controller = useProjectList(logDetailReadFailure);
   return controller && <ProjectDetail controller={controller} projectId={projectId} />;
 }
 
@@ -200,7 +202,8 @@ function ProjectDetail({ controller, projectId }: { controller: MobileProjectLis
   const shown = useRef(true);
   useEffect(() => () => { shown.current = false; }, []);
   useListenable(controller);
-  const project = controller.project(projectId);
+  const state = controller.detailState(projectId);
+  const project = typeof state === 'string' ? null : state;
   const save = (key: keyof ProjectFieldTexts, text: string) => {
     if (!project) return;
     void controller.updateField(project, key, text).then((wrote) => { if (wrote) toast('已保存'); }, (error: unknown) => {
@@ -221,13 +224,12 @@ function ProjectDetail({ controller, projectId }: { controller: MobileProjectLis
     }
     if (shown.current) NavigationHelper.history.goBack();
   };
-  const loading = controller.isLoading || !controller.loaded;
   return (
     <div className="zk-mt-route">
       <MobileSettingsScaffold title={project?.title || '项目详情'} actions={project
         ? <button type="button" className="zk-icon-button" aria-label="删除项目" title="删除项目" onClick={() => void remove()}><LucideIcon icon="trash-2" size={20} /></button>
-        : !controller.loaded && <span className="zk-rich-spinner zk-mt-project-spinner" aria-label="正在加载" />}>
-        {!project ? (loading ? <div className="zk-mt-center" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>
+        : state === 'loading' && <span className="zk-rich-spinner zk-mt-project-spinner" aria-label="正在加载" />}>
+        {!project ? (state === 'loading' ? <div className="zk-mt-center" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>
           : <MobileEmptyState icon="triangle-alert" title="项目不存在" message="它可能已在其他设备上删除" />) : (
           <div className="zk-mt-edit">
             <section className="zk-mk-card zk-mt-edit-card" aria-label="项目信息">

@@ -13,14 +13,22 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 
 export interface ProjectFieldTexts { title: string; description: string; workPath: string; gitUrl: string }
 
+/** Where a failed read is told: the list writes it to the console, the detail page to the AI log. */
+export type ProjectReadFailure = (error: unknown) => void;
+
+const logListReadFailure: ProjectReadFailure = (error) => console.error(`加载项目列表失败: ${errorText(error)}`);
+
 export class MobileProjectListController extends MvcController {
   projects: ZelkProject[] = [];
   /** Set once the first read has answered, so a page tells "not there" from "not read yet". */
   loaded = false;
+  /** Set when a read failed before any answered: a page then stops waiting and shows what it has. */
+  firstReadFailed = false;
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private stopEvents: (() => void) | null = null;
 
-  constructor(readonly team: Remote<AiTeamService>, private readonly client: BridgeClient, readonly spaceId: string) {
+  constructor(readonly team: Remote<AiTeamService>, private readonly client: BridgeClient, readonly spaceId: string,
+    private readonly reportReadFailure: ProjectReadFailure = logListReadFailure) {
     super();
   }
 
@@ -39,8 +47,10 @@ export class MobileProjectListController extends MvcController {
     try {
       this.projects = (await this.team.getProjects()).map(zelkProjectFromAgentProject);
       this.loaded = true;
+      this.firstReadFailed = false;
     } catch (error) {
-      console.error(`加载项目列表失败: ${errorText(error)}`);
+      if (!this.loaded) this.firstReadFailed = true;
+      this.reportReadFailure(error);
     } finally {
       this.isLoading = false;
       this.updateView();
@@ -49,6 +59,13 @@ export class MobileProjectListController extends MvcController {
 
   project(uuid: string): ZelkProject | null {
     return this.projects.find((p) => p.uuid === uuid) ?? null;
+  }
+
+  /** What the detail page of a project shows: a read that failed before any answered leaves it with no project. */
+  detailState(uuid: string): 'loading' | 'missing' | ZelkProject {
+    const project = this.project(uuid);
+    if (project) return project;
+    return this.isLoading || (!this.loaded && !this.firstReadFailed) ? 'loading' : 'missing';
   }
 
   /** Creates the project from the typed texts; optional fields left blank stay empty. */

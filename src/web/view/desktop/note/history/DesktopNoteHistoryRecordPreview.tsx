@@ -27,7 +27,7 @@ import './noteHistory.css';
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Reads no saved view position and stores none: a preview leaves the note's own scroll place alone. */
-class NoopMindMapStateHolder implements MindMapStateHolder {
+export class NoopMindMapStateHolder implements MindMapStateHolder {
   readState(): Promise<void> { return Promise.resolve(); }
   writeState(): Promise<void> { return Promise.resolve(); }
 }
@@ -65,7 +65,14 @@ function setupRichText(record: ZelkNoteRecord, assets: DocumentPreviewAssets, ru
 }
 
 function setupDrawboard(record: ZelkNoteRecord, rules: HistoryPreviewRules): HistoryRecordPreview {
-  const controller = createDrawboardPreviewController(record.noteContent);
+  let controller: ZelkVaneDrawboardPreviewController;
+  try {
+    controller = createDrawboardPreviewController(record.noteContent);
+  } catch (error) {
+    if (rules === 'desktop') throw error;
+    console.debug(`初始化画板内容失败: ${errorText(error)}`);
+    return { mode: 'failed', message: `画板内容加载失败: ${errorText(error)}` };
+  }
   const failed = controller.loadFailed;
   if (!failed && (rules === 'desktop' || controller.hasRenderableContent)) return { mode: 'drawboard', controller };
   controller.dispose();
@@ -84,6 +91,17 @@ function setupMindMap(record: ZelkNoteRecord, holder: MindMapStateHolder, rules:
     if (rules === 'desktop') return { mode: 'text', notice: notices.mindMap };
     console.debug(`初始化思维导图内容失败: ${errorText(error)}`);
     return { mode: 'failed', message: `思维导图内容加载失败: ${errorText(error)}` };
+  }
+}
+
+/** The content view of a version; on the phone a view that cannot be built is shown as that failure. */
+export function buildHistoryRecordPreview(record: ZelkNoteRecord, assets: DocumentPreviewAssets, holder: MindMapStateHolder, rules: HistoryPreviewRules): HistoryRecordPreview {
+  if (rules === 'desktop') return setupPreview(record, assets, holder, rules);
+  try {
+    return setupPreview(record, assets, holder, rules);
+  } catch (error) {
+    console.debug(`初始化内容失败: ${errorText(error)}`);
+    return { mode: 'failed', message: `加载内容失败: ${errorText(error)}` };
   }
 }
 
@@ -108,7 +126,7 @@ export function useHistoryRecordPreview(record: ZelkNoteRecord, noteKey: string,
   const [built, setBuilt] = useState<{ key: string; preview: HistoryRecordPreview } | null>(null);
   const key = `${String(record.uuid)}|${noteKey}`;
   useEffect(() => {
-    const preview = setupPreview(record, assets, holder, rules);
+    const preview = buildHistoryRecordPreview(record, assets, holder, rules);
     setBuilt({ key, preview });
     return () => releasePreview(preview);
   }, [key]);
