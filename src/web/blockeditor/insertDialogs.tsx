@@ -1,5 +1,5 @@
 // The editor's insert dialogs: table size, formula with its typeset preview, and link.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ZelTextElement } from '../../common/blockeditor/editor/block/zelTextElement';
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import type { EditDialogKind } from '../../common/blockeditor/editor/zelkEditController';
@@ -15,11 +15,18 @@ export function counterValue(previous: string, next: string, max: number): strin
   return next.startsWith('0') ? String(n) : next;
 }
 
+/** An emptied field shows the minimum selected, so that the next digit typed replaces it. */
 function CounterField(props: { value: string; max: number; hint: string; onChange: (v: string) => void; autoFocus?: boolean }) {
+  const ref = useRef<HTMLInputElement>(null);
+  const [emptied, setEmptied] = useState(0);
+  useLayoutEffect(() => { if (emptied > 0) ref.current?.select(); }, [emptied]);
   return (
-    <input className="zk-be-dialog-field" style={{ width: 70 }} value={props.value} placeholder={props.hint} autoFocus={props.autoFocus}
-      inputMode="numeric" onChange={(e) => props.onChange(counterValue(props.value, e.target.value, props.max))}
-      onFocus={(e) => e.target.select()} />
+    <input ref={ref} className="zk-be-dialog-field" style={{ width: 70 }} value={props.value} placeholder={props.hint} autoFocus={props.autoFocus}
+      inputMode="numeric" onFocus={(e) => e.target.select()}
+      onChange={(e) => {
+        if (e.target.value === '') setEmptied((n) => n + 1);
+        props.onChange(counterValue(props.value, e.target.value, props.max));
+      }} />
   );
 }
 
