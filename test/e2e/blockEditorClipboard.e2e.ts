@@ -127,6 +127,34 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     await expect(toolbar.getByRole('button', { name: '加粗' }).getAttribute('aria-pressed')).resolves.toBe('true');
   });
 
+  it('the toolbar\'s more button opens its own four-entry menu: copy, cut, paste, select all', async () => {
+    await open([p('alpha beta'), p('second')]);
+    await page.getByText('alpha beta').click();
+    await page.keyboard.press('End');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+ArrowLeft');
+    const more = page.getByTestId('float-toolbar').getByRole('button', { name: '更多' });
+    const menu = page.getByRole('menu');
+    const openMenu = async () => {
+      await more.click();
+      expect(await menu.locator('.zk-drop-menu-item').allTextContents()).toEqual(['复制', '剪切', '粘贴', '全选']);
+    };
+    await openMenu();
+    const [menuBox, moreBox] = [(await menu.boundingBox())!, (await more.boundingBox())!];
+    expect(Math.round(menuBox.width)).toBe(200);
+    expect(menuBox.y).toBeGreaterThanOrEqual(moreBox.y + moreBox.height - 1);
+    if (shots) await page.screenshot({ path: `${shots}/toolbar-more-1440.png` });
+    await menu.getByText('剪切').click();
+    await menu.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('beta');
+    expect((await json())[0]).toEqual(p('alpha '));
+
+    await page.keyboard.press('Shift+ArrowLeft');
+    await openMenu();
+    await menu.getByText('全选').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { editorTest: { selection(): unknown } }).editorTest.selection()))
+      .toEqual([{ blockIndex: 0, offset: 0 }, { blockIndex: 1, offset: 6 }]);
+  });
+
   it('the context menu pastes Markdown and shows undo only when there is something to undo', async () => {
     await open();
     await page.evaluate(() => navigator.clipboard.writeText('# Title\n\n- one\n- [x] done\n\n**bold** and ~~gone~~'));

@@ -19,13 +19,15 @@ interface ToolbarProps {
   /** The selection's box in viewport coordinates. */
   anchor: Box;
   clipboard?: EditClipboard;
-  onMore: (x: number, y: number) => void;
+  /** The "more" button was pressed; its menu is anchored on it. */
+  onMore: (button: Element) => void;
 }
 
-function ToolButton(props: { label: string; active?: boolean; onPress: () => void; children: ReactNode }) {
+/** An icon button; the label is for assistive technology only, the toolbar shows no tooltips. */
+function ToolButton(props: { label: string; active?: boolean; onPress: (button: Element) => void; children: ReactNode }) {
   return (
-    <button type="button" className={`zk-be-tool${props.active ? ' zk-active' : ''}`} aria-label={props.label} title={props.label}
-      aria-pressed={props.active} onClick={props.onPress}>{props.children}</button>
+    <button type="button" className={`zk-be-tool${props.active ? ' zk-active' : ''}`} aria-label={props.label}
+      aria-pressed={props.active} onClick={(e) => props.onPress(e.currentTarget)}>{props.children}</button>
   );
 }
 
@@ -102,7 +104,7 @@ export function FloatToolbar(props: ToolbarProps) {
         </> : null}
         {facts.linkAllowed ? <ToolButton label="链接" onPress={() => c.openDialog('link')}><Link size={16} /></ToolButton> : null}
         {facts.hasText ? <ToolButton label="清除样式" onPress={() => c.clearStyle()}><Eraser size={16} /></ToolButton> : null}
-        <ToolButton label="更多" onPress={() => props.onMore(props.anchor.right, props.anchor.top)}><MoreVertical size={16} /></ToolButton>
+        <ToolButton label="更多" onPress={props.onMore}><MoreVertical size={16} /></ToolButton>
       </div>
       {picker !== null ? <Palette onPick={pick} /> : null}
     </PopupPosition>

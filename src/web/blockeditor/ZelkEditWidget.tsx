@@ -25,6 +25,7 @@ import { openInsertDialog } from './insertDialogs';
 import { SlashMenu } from './SlashMenu';
 import { FloatToolbar } from './FloatToolbar';
 import { showEditorContextMenu } from './contextMenu';
+import { showToolbarMenu } from './toolbarMenu';
 import { LinkPopup, type HoverLink } from './LinkPopup';
 import { SelectionHandles } from './SelectionHandles';
 import { linkAt } from '../../common/blockeditor/editor/block/blockLink';
@@ -393,7 +394,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       {c.showTextLength ? <div className="zk-be-length">字数统计: {c.textLength}</div> : null}
       {c.popupTool.isOpen ? <SlashMenu controller={c} dom={dom} /> : null}
       {showToolbar ? <SelectionToolbar controller={c} dom={dom} clipboard={props.clipboard}
-        onMore={(x, y) => void showEditorContextMenu(c, props.clipboard, x, y).then(focusField)} /> : null}
+        onMore={(button) => void showToolbarMenu(c, props.clipboard, button).then(focusField)} /> : null}
     </div>
   );
 }
@@ -419,7 +420,7 @@ function LinkAnchor(props: { dom: EditorDom; controller: BlkEditController; hove
 }
 
 /** The toolbar over the union of the selection's boxes, as the page lays them out now. */
-function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom; clipboard?: EditClipboard; onMore: (x: number, y: number) => void }) {
+function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom; clipboard?: EditClipboard; onMore: (button: Element) => void }) {
   const { realStart, realEnd } = props.controller.selectState;
   const origin = props.dom.content?.getBoundingClientRect();
   if (realStart === null || realEnd === null || !origin) return null;
