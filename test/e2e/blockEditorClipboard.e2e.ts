@@ -175,6 +175,22 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     await expect(undo.getAttribute('aria-disabled')).resolves.toBe('false');
   });
 
+  it('the context menu groups its entries with separators; without a selection 剪切 is dimmed and a tap on it keeps the menu', async () => {
+    await open([p('plain')]);
+    const editor = page.getByTestId('block-editor');
+    await editor.click({ button: 'right', position: { x: 300, y: 200 } });
+    const rows = page.getByRole('menu').first().locator('.zk-drop-menu-item');
+    expect((await rows.allTextContents()).map((t) => t.replace(/Ctrl.*$/, ''))).toEqual(['复制', '剪切', '粘贴', '', '撤销', '重做', '', '上方添加段', '下方添加段']);
+    expect(await page.getByRole('menu').getByRole('separator').count()).toBe(2);
+    expect(Math.round((await page.getByRole('menu').first().boundingBox())!.width)).toBe(260);
+    if (shots) await page.screenshot({ path: `${shots}/context-menu-groups-1440.png` });
+    const cut = rows.filter({ hasText: '剪切' });
+    expect([await cut.getAttribute('aria-disabled'), await cut.locator('.zk-be-dimmed').count()]).toEqual(['false', 1]);
+    await cut.click();
+    expect(await page.getByRole('menu').count()).toBe(1);
+    expect(await json()).toEqual([p('plain')]);
+  });
+
   it('edits a hovered link in one undo step and never opens a script address', async () => {
     const linked = (text: string, url: string): Json => ({ type: 'text', level: 0, children: [
       { type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text, url }] });
