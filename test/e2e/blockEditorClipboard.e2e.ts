@@ -127,6 +127,21 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     await expect(toolbar.getByRole('button', { name: '加粗' }).getAttribute('aria-pressed')).resolves.toBe('true');
   });
 
+  it('the colour palette holds 63 cells 9 to a row, marks the empty one in red, and a press beside it closes it', async () => {
+    await open([p('tint me')]);
+    await page.keyboard.press('End');
+    for (let i = 0; i < 2; i++) await page.keyboard.press('Shift+ArrowLeft');
+    const toolbar = page.getByTestId('float-toolbar');
+    const palette = page.getByRole('grid', { name: '颜色' });
+    await toolbar.getByRole('button', { name: '背景颜色' }).click();
+    expect(await palette.getByRole('button').count()).toBe(63);
+    expect(Math.round((await palette.boundingBox())!.width)).toBe(270);
+    expect(await palette.getByRole('button', { name: '无颜色' }).locator('svg').evaluate((svg) => getComputedStyle(svg).color)).toBe('rgb(244, 67, 54)');
+    await toolbar.getByRole('button', { name: '斜体' }).click();
+    await palette.waitFor({ state: 'detached' });
+    expect((await json())[0].children).toEqual([{ type: 'text', level: 0, text: 'tint ' }, { type: 'text', level: 0, text: 'me', italic: true }]);
+  });
+
   it('the toolbar\'s more button opens its own four-entry menu: copy, cut, paste, select all', async () => {
     await open([p('alpha beta'), p('second')]);
     await page.getByText('alpha beta').click();
