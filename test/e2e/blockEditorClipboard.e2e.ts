@@ -142,6 +142,22 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     expect((await json())[0].children).toEqual([{ type: 'text', level: 0, text: 'tint ' }, { type: 'text', level: 0, text: 'me', italic: true }]);
   });
 
+  it('hides the toolbar while the selection is scrolled out of the editor, though that place is on screen', async () => {
+    await open(Array.from({ length: 40 }, (_, i) => p(`line ${i}`)));
+    // the editor sits lower on the page, as under a host's title bar
+    await page.evaluate(() => { document.getElementById('root')!.style.cssText = 'position:absolute;top:300px;left:0;width:100vw;height:300px'; });
+    await page.getByText('line 0', { exact: true }).click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Shift+ArrowLeft');
+    const toolbar = page.getByTestId('float-toolbar');
+    await toolbar.waitFor();
+    const scroll = (top: number) => page.locator('.zk-be-scroll').evaluate((el, y) => { el.scrollTop = y; el.dispatchEvent(new Event('scroll')); }, top);
+    await scroll(200);
+    await expect.poll(() => toolbar.count()).toBe(0);
+    await scroll(0);
+    await toolbar.waitFor();
+  });
+
   it('the toolbar\'s more button opens its own four-entry menu: copy, cut, paste, select all', async () => {
     await open([p('alpha beta'), p('second')]);
     await page.getByText('alpha beta').click();

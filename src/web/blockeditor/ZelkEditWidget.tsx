@@ -436,7 +436,9 @@ function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom
   // On a phone the handles hang below the selection; a toolbar placed below keeps clear of them.
   const handles = props.controller.isMobile ? 24 : 0;
   const anchor = { left: box.left + origin.left, right: box.right + origin.left, top: box.top + origin.top, bottom: box.bottom + origin.top + handles };
-  if (anchor.bottom < 0 || anchor.top > window.innerHeight) return null;
+  // a selection scrolled out of the editor's own view shows no toolbar, even where the page around it is on screen
+  const view = props.dom.scroller?.getBoundingClientRect() ?? { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+  if (anchor.bottom <= view.top || anchor.top >= view.bottom || anchor.right <= view.left || anchor.left >= view.right) return null;
   return <FloatToolbar controller={props.controller} anchor={anchor} clipboard={props.clipboard} onMore={props.onMore} />;
 }
 
