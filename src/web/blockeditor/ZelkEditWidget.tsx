@@ -241,6 +241,13 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const [hoverLink, setHoverLink] = useState<HoverLink | null>(null);
   const longPress = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressAt = useRef<{ x: number; y: number } | null>(null);
+  const tapped = useRef<CursorPosition | null | undefined>(undefined);
+  /** The link popup follows the mouse on a desktop, and a tap on a phone. */
+  const hoverAt = (position: CursorPosition | null) => {
+    const link = position === null ? null : linkAt(c.elementAt(position.blockIndex), position.offset);
+    const next = link === null || position === null ? null : { blockIndex: position.blockIndex, link };
+    if (next?.link.run !== hoverLink?.link.run) setHoverLink(next);
+  };
   const onPointerMove = (e: React.PointerEvent) => {
     const press = pressAt.current;
     if (press !== null && Math.hypot(e.clientX - press.x, e.clientY - press.y) > 8) {
@@ -248,11 +255,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       pressAt.current = null;
     }
     if (dragAnchor.current === null) {
-      if (e.pointerType !== 'mouse') return;
-      const position = dom.positionAtPoint(e.clientX, e.clientY);
-      const link = position === null ? null : linkAt(c.elementAt(position.blockIndex), position.offset);
-      const next = link === null || position === null ? null : { blockIndex: position.blockIndex, link };
-      if (next?.link.run !== hoverLink?.link.run) setHoverLink(next);
+      if (e.pointerType === 'mouse') hoverAt(dom.positionAtPoint(e.clientX, e.clientY));
       return;
     }
     dragTo(e.clientX, e.clientY);
@@ -343,10 +346,17 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             if (down !== null && Date.now() - down.time < CLICK_MS && Math.hypot(e.clientX - down.x, e.clientY - down.y) < CLICK_SLOP) {
               const position = dom.positionAtPoint(e.clientX, e.clientY);
               if (position !== null) c.onOneClick(position, e.shiftKey);
+              if (e.pointerType === 'touch') tapped.current = position;
             }
             endDrag();
           }}
-          onClick={(e) => { if (!inTools(e.target)) focusField(); }}>
+          onClick={(e) => {
+            if (inTools(e.target)) return;
+            // The popup comes with the tap's click, not before it, or that click would land on the popup's buttons.
+            if (tapped.current !== undefined) hoverAt(tapped.current);
+            tapped.current = undefined;
+            focusField();
+          }}>
           <div ref={boxesRef} className="zk-be-boxes" />
           {[...shown].sort((a, b) => a - b).map((i) => {
             const block = blocks[i];
