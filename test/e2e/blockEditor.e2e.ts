@@ -214,6 +214,31 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     await shot('table-1440');
   });
 
+  it('the table size fields take digits up to their maximum, and an emptied field shows 1 selected for the next digit', async () => {
+    await open('');
+    await page.keyboard.press('Control+Shift+t');
+    const dialog = page.getByRole('alertdialog', { name: '插入表格' });
+    const [cols, rows] = [dialog.getByPlaceholder('请输入列'), dialog.getByPlaceholder('请输入行')];
+    await cols.press('Backspace');
+    expect(await cols.inputValue()).toBe('1');
+    await cols.press('7');
+    expect(await cols.inputValue()).toBe('7');
+    await cols.press('Control+a');
+    await cols.press('Backspace');
+    await cols.pressSequentially('05');
+    expect([await cols.inputValue(), await cols.evaluate((el: HTMLInputElement) => el.selectionStart)]).toEqual(['5', 1]);
+    await cols.pressSequentially('x0');
+    expect(await cols.inputValue()).toBe('50');
+    await rows.fill('');
+    await rows.pressSequentially('1001');
+    expect(await rows.inputValue()).toBe('100');
+    await rows.press('Control+a');
+    await rows.press('2');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    const table = ((await call('json')) as Json[]).find((b) => b.type === 'table') as { rows: Json[][] };
+    expect([table.rows.length, table.rows[0].length]).toEqual([2, 50]);
+  });
+
   it('inserts nothing from a formula dialog confirmed untouched, and the typed formula otherwise', async () => {
     const blocks = JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'x' }] }]);
     await open(`blocks=${encodeURIComponent(blocks)}`);

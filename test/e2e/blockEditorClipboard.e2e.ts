@@ -127,6 +127,65 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     await expect(toolbar.getByRole('button', { name: '加粗' }).getAttribute('aria-pressed')).resolves.toBe('true');
   });
 
+  it('the colour palette holds 63 cells 9 to a row, marks the empty one in red, and a press beside it closes it', async () => {
+    await open([p('tint me')]);
+    await page.keyboard.press('End');
+    for (let i = 0; i < 2; i++) await page.keyboard.press('Shift+ArrowLeft');
+    const toolbar = page.getByTestId('float-toolbar');
+    const palette = page.getByRole('grid', { name: '颜色' });
+    await toolbar.getByRole('button', { name: '背景颜色' }).click();
+    expect(await palette.getByRole('button').count()).toBe(63);
+    expect(Math.round((await palette.boundingBox())!.width)).toBe(270);
+    expect(await palette.getByRole('button', { name: '无颜色' }).locator('svg').evaluate((svg) => getComputedStyle(svg).color)).toBe('rgb(244, 67, 54)');
+    await toolbar.getByRole('button', { name: '斜体' }).click();
+    await palette.waitFor({ state: 'detached' });
+    expect((await json())[0].children).toEqual([{ type: 'text', level: 0, text: 'tint ' }, { type: 'text', level: 0, text: 'me', italic: true }]);
+  });
+
+  it('hides the toolbar while the selection is scrolled out of the editor, though that place is on screen', async () => {
+    await open(Array.from({ length: 40 }, (_, i) => p(`line ${i}`)));
+    // the editor sits lower on the page, as under a host's title bar
+    await page.evaluate(() => { document.getElementById('root')!.style.cssText = 'position:absolute;top:300px;left:0;width:100vw;height:300px'; });
+    await page.getByText('line 0', { exact: true }).click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Shift+ArrowLeft');
+    const toolbar = page.getByTestId('float-toolbar');
+    await toolbar.waitFor();
+    const scroll = (top: number) => page.locator('.zk-be-scroll').evaluate((el, y) => { el.scrollTop = y; el.dispatchEvent(new Event('scroll')); }, top);
+    await scroll(200);
+    await expect.poll(() => toolbar.count()).toBe(0);
+    await scroll(0);
+    await toolbar.waitFor();
+  });
+
+  it('the toolbar\'s more button opens its own four-entry menu: copy, cut, paste, select all', async () => {
+    await open([p('alpha beta'), p('second')]);
+    await page.getByText('alpha beta').click();
+    await page.keyboard.press('End');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+ArrowLeft');
+    const more = page.getByTestId('float-toolbar').getByRole('button', { name: '更多' });
+    const menu = page.getByRole('menu');
+    const openMenu = async () => {
+      await more.click();
+      expect(await menu.locator('.zk-drop-menu-item').allTextContents()).toEqual(['复制', '剪切', '粘贴', '全选']);
+    };
+    await openMenu();
+    const [menuBox, moreBox] = [(await menu.boundingBox())!, (await more.boundingBox())!];
+    expect(Math.round(menuBox.width)).toBe(200);
+    expect(menuBox.y).toBeGreaterThanOrEqual(moreBox.y + moreBox.height - 1);
+    if (shots) await page.screenshot({ path: `${shots}/toolbar-more-1440.png` });
+    await menu.getByText('剪切').click();
+    await menu.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('beta');
+    expect((await json())[0]).toEqual(p('alpha '));
+
+    await page.keyboard.press('Shift+ArrowLeft');
+    await openMenu();
+    await menu.getByText('全选').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { editorTest: { selection(): unknown } }).editorTest.selection()))
+      .toEqual([{ blockIndex: 0, offset: 0 }, { blockIndex: 1, offset: 6 }]);
+  });
+
   it('the context menu pastes Markdown and shows undo only when there is something to undo', async () => {
     await open();
     await page.evaluate(() => navigator.clipboard.writeText('# Title\n\n- one\n- [x] done\n\n**bold** and ~~gone~~'));
@@ -145,6 +204,22 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
       { type: 'text', level: 0, text: 'gone', lineThrough: true }]);
     await editor.click({ button: 'right', position: { x: 300, y: 400 } });
     await expect(undo.getAttribute('aria-disabled')).resolves.toBe('false');
+  });
+
+  it('the context menu groups its entries with separators; without a selection 剪切 is dimmed and a tap on it keeps the menu', async () => {
+    await open([p('plain')]);
+    const editor = page.getByTestId('block-editor');
+    await editor.click({ button: 'right', position: { x: 300, y: 200 } });
+    const rows = page.getByRole('menu').first().locator('.zk-drop-menu-item');
+    expect((await rows.allTextContents()).map((t) => t.replace(/Ctrl.*$/, ''))).toEqual(['复制', '剪切', '粘贴', '', '撤销', '重做', '', '上方添加段', '下方添加段']);
+    expect(await page.getByRole('menu').getByRole('separator').count()).toBe(2);
+    expect(Math.round((await page.getByRole('menu').first().boundingBox())!.width)).toBe(260);
+    if (shots) await page.screenshot({ path: `${shots}/context-menu-groups-1440.png` });
+    const cut = rows.filter({ hasText: '剪切' });
+    expect([await cut.getAttribute('aria-disabled'), await cut.locator('.zk-be-dimmed').count()]).toEqual(['false', 1]);
+    await cut.click();
+    expect(await page.getByRole('menu').count()).toBe(1);
+    expect(await json()).toEqual([p('plain')]);
   });
 
   it('edits a hovered link in one undo step and never opens a script address', async () => {

@@ -103,4 +103,19 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await toolbar().getByRole('button', { name: '加粗' }).click();
     await expect.poll(async () => JSON.stringify(await json())).toContain('"text":"be","bold":true');
   });
+  it('on a phone a tap on a link shows its popup over the link, and a tap elsewhere takes it away', async () => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    await open([linked, p('plain text here')], '', true);
+    const popup = page.getByTestId('link-popup');
+    const link = (await page.getByText('docs', { exact: true }).boundingBox())!;
+    await page.touchscreen.tap(link.x + link.width / 2, link.y + link.height / 2);
+    await popup.waitFor();
+    expect(await popup.getByRole('button').allTextContents()).toEqual(['打开', '复制', '编辑']);
+    // the tap's own click lands before the popup is there, so it opens nothing
+    expect(page.context().pages()).toHaveLength(1);
+    if (shots) await page.screenshot({ path: `${shots}/phone-link-popup-390.png` });
+    const plain = (await page.getByText('plain text here').boundingBox())!;
+    await page.touchscreen.tap(plain.x + 20, plain.y + plain.height / 2);
+    await popup.waitFor({ state: 'detached' });
+  });
 });

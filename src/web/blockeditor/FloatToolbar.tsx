@@ -1,7 +1,7 @@
 // The toolbar over a selection: alignment, colours, bold, italic, underline, line-through, link, clear
 // style and more on a desktop; cut, copy, select all and paste on a phone.
-import { useState, type ReactNode } from 'react';
-import { AlignCenter, AlignLeft, AlignRight, Baseline, Bold, Eraser, Italic, Link, MoreVertical, PaintBucket, Strikethrough, Underline } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AlignCenter, AlignLeft, AlignRight, Ban, Baseline, Bold, Eraser, Italic, Link, MoreVertical, PaintBucket, Strikethrough, Underline } from 'lucide-react';
 import { selectionPieces } from '../../common/blockeditor/commons/editorClipboard';
 import { ZelCodeElement } from '../../common/blockeditor/editor/block/zelCodeElement';
 import { ZelTableElement } from '../../common/blockeditor/editor/block/zelTableElement';
@@ -19,22 +19,36 @@ interface ToolbarProps {
   /** The selection's box in viewport coordinates. */
   anchor: Box;
   clipboard?: EditClipboard;
-  onMore: (x: number, y: number) => void;
+  /** The "more" button was pressed; its menu is anchored on it. */
+  onMore: (button: Element) => void;
 }
 
-function ToolButton(props: { label: string; active?: boolean; onPress: () => void; children: ReactNode }) {
+/** An icon button; the label is for assistive technology only, the toolbar shows no tooltips. */
+function ToolButton(props: { label: string; active?: boolean; onPress: (button: Element) => void; children: ReactNode }) {
   return (
-    <button type="button" className={`zk-be-tool${props.active ? ' zk-active' : ''}`} aria-label={props.label} title={props.label}
-      aria-pressed={props.active} onClick={props.onPress}>{props.children}</button>
+    <button type="button" className={`zk-be-tool${props.active ? ' zk-active' : ''}`} aria-label={props.label}
+      aria-pressed={props.active} onClick={(e) => props.onPress(e.currentTarget)}>{props.children}</button>
   );
 }
 
-function Palette(props: { onPick: (color: number | null) => void }) {
+/** The palette closes on a press anywhere but on itself and on the button that opened it. */
+function Palette(props: { trigger: string; onPick: (color: number | null) => void; onClose: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { trigger, onClose } = props;
+  useEffect(() => {
+    const onDown = (event: PointerEvent) => {
+      const target = event.target as Element;
+      if (!ref.current?.contains(target) && target.closest?.(`[aria-label="${trigger}"]`) === null) onClose();
+    };
+    window.addEventListener('pointerdown', onDown, { capture: true });
+    return () => window.removeEventListener('pointerdown', onDown, { capture: true });
+  }, [trigger, onClose]);
   return (
-    <div className="zk-be-palette" role="grid" aria-label="颜色">
+    <div ref={ref} className="zk-be-palette" role="grid" aria-label="颜色">
       {defaultColors.map((color, i) => (
-        <button key={i} type="button" className="zk-be-swatch" aria-label={color === null ? '无颜色' : `颜色 ${i}`}
-          style={{ background: argbToCss(color ?? undefined) ?? 'transparent' }} onClick={() => props.onPick(color)}>{color === null ? '×' : null}</button>
+        <button key={i} type="button" className="zk-be-swatch" aria-label={color === null ? '无颜色' : `颜色 ${i}`} onClick={() => props.onPick(color)}>
+          {color === null ? <Ban size={20} className="zk-be-swatch-none" /> : <span className="zk-be-swatch-fill" style={{ background: argbToCss(color) }} />}
+        </button>
       ))}
     </div>
   );
@@ -64,6 +78,7 @@ function selectionFacts(c: BlkEditController) {
 export function FloatToolbar(props: ToolbarProps) {
   const c = props.controller;
   const [picker, setPicker] = useState<'color' | 'background' | null>(null);
+  const closePicker = useCallback(() => setPicker(null), []);
   const anchor = { left: props.anchor.left, right: props.anchor.right, top: props.anchor.top - 4, bottom: props.anchor.bottom + 4 };
   if (c.isMobile) {
     const clipboard = props.clipboard;
@@ -102,9 +117,9 @@ export function FloatToolbar(props: ToolbarProps) {
         </> : null}
         {facts.linkAllowed ? <ToolButton label="链接" onPress={() => c.openDialog('link')}><Link size={16} /></ToolButton> : null}
         {facts.hasText ? <ToolButton label="清除样式" onPress={() => c.clearStyle()}><Eraser size={16} /></ToolButton> : null}
-        <ToolButton label="更多" onPress={() => props.onMore(props.anchor.right, props.anchor.top)}><MoreVertical size={16} /></ToolButton>
+        <ToolButton label="更多" onPress={props.onMore}><MoreVertical size={16} /></ToolButton>
       </div>
-      {picker !== null ? <Palette onPick={pick} /> : null}
+      {picker !== null ? <Palette trigger={picker === 'color' ? '文字颜色' : '背景颜色'} onPick={pick} onClose={closePicker} /> : null}
     </PopupPosition>
   );
 }

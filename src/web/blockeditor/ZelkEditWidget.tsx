@@ -25,6 +25,7 @@ import { openInsertDialog } from './insertDialogs';
 import { SlashMenu } from './SlashMenu';
 import { FloatToolbar } from './FloatToolbar';
 import { showEditorContextMenu } from './contextMenu';
+import { showToolbarMenu } from './toolbarMenu';
 import { LinkPopup, type HoverLink } from './LinkPopup';
 import { SelectionHandles } from './SelectionHandles';
 import { linkAt } from '../../common/blockeditor/editor/block/blockLink';
@@ -240,6 +241,13 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const [hoverLink, setHoverLink] = useState<HoverLink | null>(null);
   const longPress = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressAt = useRef<{ x: number; y: number } | null>(null);
+  const tapped = useRef<CursorPosition | null | undefined>(undefined);
+  /** The link popup follows the mouse on a desktop, and a tap on a phone. */
+  const hoverAt = (position: CursorPosition | null) => {
+    const link = position === null ? null : linkAt(c.elementAt(position.blockIndex), position.offset);
+    const next = link === null || position === null ? null : { blockIndex: position.blockIndex, link };
+    if (next?.link.run !== hoverLink?.link.run) setHoverLink(next);
+  };
   const onPointerMove = (e: React.PointerEvent) => {
     const press = pressAt.current;
     if (press !== null && Math.hypot(e.clientX - press.x, e.clientY - press.y) > 8) {
@@ -247,11 +255,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       pressAt.current = null;
     }
     if (dragAnchor.current === null) {
-      if (e.pointerType !== 'mouse') return;
-      const position = dom.positionAtPoint(e.clientX, e.clientY);
-      const link = position === null ? null : linkAt(c.elementAt(position.blockIndex), position.offset);
-      const next = link === null || position === null ? null : { blockIndex: position.blockIndex, link };
-      if (next?.link.run !== hoverLink?.link.run) setHoverLink(next);
+      if (e.pointerType === 'mouse') hoverAt(dom.positionAtPoint(e.clientX, e.clientY));
       return;
     }
     dragTo(e.clientX, e.clientY);
@@ -342,10 +346,17 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             if (down !== null && Date.now() - down.time < CLICK_MS && Math.hypot(e.clientX - down.x, e.clientY - down.y) < CLICK_SLOP) {
               const position = dom.positionAtPoint(e.clientX, e.clientY);
               if (position !== null) c.onOneClick(position, e.shiftKey);
+              if (e.pointerType === 'touch') tapped.current = position;
             }
             endDrag();
           }}
-          onClick={(e) => { if (!inTools(e.target)) focusField(); }}>
+          onClick={(e) => {
+            if (inTools(e.target)) return;
+            // The popup comes with the tap's click, not before it, or that click would land on the popup's buttons.
+            if (tapped.current !== undefined) hoverAt(tapped.current);
+            tapped.current = undefined;
+            focusField();
+          }}>
           <div ref={boxesRef} className="zk-be-boxes" />
           {[...shown].sort((a, b) => a - b).map((i) => {
             const block = blocks[i];
@@ -394,7 +405,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       {c.showTextLength ? <div className="zk-be-length">字数统计: {c.textLength}</div> : null}
       {c.popupTool.isOpen ? <SlashMenu controller={c} dom={dom} /> : null}
       {showToolbar ? <SelectionToolbar controller={c} dom={dom} clipboard={props.clipboard}
-        onMore={(x, y) => void showEditorContextMenu(c, props.clipboard, x, y).then(focusField)} /> : null}
+        onMore={(button) => void showToolbarMenu(c, props.clipboard, button).then(focusField)} /> : null}
     </div>
   );
 }
@@ -420,7 +431,7 @@ function LinkAnchor(props: { dom: EditorDom; controller: BlkEditController; hove
 }
 
 /** The toolbar over the union of the selection's boxes, as the page lays them out now. */
-function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom; clipboard?: EditClipboard; onMore: (x: number, y: number) => void }) {
+function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom; clipboard?: EditClipboard; onMore: (button: Element) => void }) {
   const { realStart, realEnd } = props.controller.selectState;
   const origin = props.dom.content?.getBoundingClientRect();
   if (realStart === null || realEnd === null || !origin) return null;
@@ -436,7 +447,9 @@ function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom
   // On a phone the handles hang below the selection; a toolbar placed below keeps clear of them.
   const handles = props.controller.isMobile ? 24 : 0;
   const anchor = { left: box.left + origin.left, right: box.right + origin.left, top: box.top + origin.top, bottom: box.bottom + origin.top + handles };
-  if (anchor.bottom < 0 || anchor.top > window.innerHeight) return null;
+  // a selection scrolled out of the editor's own view shows no toolbar, even where the page around it is on screen
+  const view = props.dom.scroller?.getBoundingClientRect() ?? { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+  if (anchor.bottom <= view.top || anchor.top >= view.bottom || anchor.right <= view.left || anchor.left >= view.right) return null;
   return <FloatToolbar controller={props.controller} anchor={anchor} clipboard={props.clipboard} onMore={props.onMore} />;
 }
 

@@ -6,6 +6,8 @@ import { showMouseDropMenu, type DropMenu, type DropMenuItemContext } from '../u
 import type { EditClipboard } from './editClipboard';
 
 const shortcut = (text: string) => <span className="zk-be-shortcut">{text}</span>;
+/** A thin line between groups of entries; it takes no hover and no tap. */
+const split: DropMenu = { title: <div className="zk-be-drop-split" role="separator" />, height: 10, enabled: false };
 
 export async function showEditorContextMenu(c: BlkEditController, clipboard: EditClipboard | undefined, x: number, y: number): Promise<void> {
   const hasSelect = c.selectState.hasSelectRange;
@@ -19,29 +21,33 @@ export async function showEditorContextMenu(c: BlkEditController, clipboard: Edi
   const items: DropMenu[] = [
     { title: '复制', enabled: hasSelect, submenuWidth: 200, action: copy('rich'),
       children: [{ title: '复制纯文本', action: copy('text') }, { title: '复制富文本', action: copy('rich') }, { title: '复制 Markdown', action: copy('markdown') }] },
-    { title: '剪切', enabled: hasSelect && c.editable, action: run(() => clipboard?.copyTo(c, 'rich', true)) },
+    // without a selection 剪切 stays pressable but dimmed, and a tap on it does nothing and keeps the menu open
+    { title: <span className={hasSelect ? undefined : 'zk-be-dimmed'}>剪切</span>, enabled: c.editable,
+      action: (context) => { if (c.selectState.hasSelectRange) run(() => clipboard?.copyTo(c, 'rich', true))(context); } },
     { title: '粘贴', enabled: c.editable, submenuWidth: 200, action: paste('auto'),
       children: [{ title: '粘贴纯文本', action: paste('text') }, { title: '粘贴富文本', action: paste('auto') },
         { title: '粘贴 Markdown', action: paste('markdown') }, { title: '粘贴 HTML', action: paste('html') }] },
   ];
   if (caretBlock instanceof ZelTableElement && c.editable) {
     items.push({ title: '表格', children: [
-      { title: '上方添加行', action: run(() => c.addTableRowOnPrevious()) }, { title: '下方添加行', action: run(() => c.addTableRowOnNext()) },
-      { title: '左侧添加列', action: run(() => c.addTableColOnPrevious()) }, { title: '右侧添加列', action: run(() => c.addTableColOnNext()) },
-      { title: '删除行', action: run(() => c.deleteTableRow()) }, { title: '删除列', action: run(() => c.deleteTableCol()) },
+      { title: '上方添加行', action: run(() => c.addTableRowOnPrevious()) }, { title: '下方添加行', action: run(() => c.addTableRowOnNext()) }, split,
+      { title: '左侧添加列', action: run(() => c.addTableColOnPrevious()) }, { title: '右侧添加列', action: run(() => c.addTableColOnNext()) }, split,
+      { title: '删除行', action: run(() => c.deleteTableRow()) }, { title: '删除列', action: run(() => c.deleteTableCol()) }, split,
       { title: '删除表格', action: run(() => c.deleteTable()) },
     ] });
   }
   items.push(
+    split,
     { title: '撤销', trailing: shortcut('Ctrl + Z'), enabled: c.editable && c.canUndo(), action: run(() => c.undo()) },
     { title: '重做', trailing: shortcut('Ctrl + Y'), enabled: c.editable && c.canRedo(), action: run(() => c.redo()) },
+    split,
     { title: '上方添加段', trailing: shortcut('Ctrl + Shift + Enter'), enabled: c.editable, action: run(() => c.addTextBlockBefore()) },
     { title: '下方添加段', trailing: shortcut('Ctrl + Enter'), enabled: c.editable, action: run(() => c.addTextBlock()) },
   );
   c.isContextMenuOpen = true;
   c.notifyListeners();
   try {
-    await showMouseDropMenu({ left: x, top: y, right: x + 1, bottom: y + 1 }, items);
+    await showMouseDropMenu({ left: x, top: y, right: x + 1, bottom: y + 1 }, items, { width: 260, itemHeight: 30 });
   } finally {
     c.isContextMenuOpen = false;
     c.notifyListeners();

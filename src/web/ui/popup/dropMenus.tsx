@@ -121,7 +121,7 @@ export function showDropMenu(element: Element, items: readonly DropMenu[], align
   );
 }
 
-/** A drop menu at the pointer: `rect` is usually a zero-size rectangle there. */
-export function showMouseDropMenu(rect: Rect, items: readonly DropMenu[]): Promise<void> {
-  return showPopupWindow(<DropMenuView anchor={rect} items={items} width={200} itemHeight={40} />);
+/** A drop menu at the pointer: `rect` is usually a zero-size rectangle there. A caller may size its rows. */
+export function showMouseDropMenu(rect: Rect, items: readonly DropMenu[], size: { width: number; itemHeight: number } = { width: 200, itemHeight: 40 }): Promise<void> {
+  return showPopupWindow(<DropMenuView anchor={rect} items={items} width={size.width} itemHeight={size.itemHeight} />);
 }
