@@ -94,6 +94,17 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     await reader.getByText('详情', { exact: true }).click();
     await reader.getByText('详情信息').waitFor();
     await reader.screenshot({ path: join(shots, 'shared-note-details-1440.png') });
+    const info = reader.getByTestId('shared-note-info');
+    expect((await info.boundingBox())?.width).toBe(320);
+    expect(await info.textContent()).toContain('笔记名称：');
+    // both buttons only close the details
+    for (const button of ['取消', '确定']) {
+      await reader.getByRole('button', { name: button, exact: true }).click();
+      await reader.getByText('详情信息').waitFor({ state: 'detached' });
+      await reader.getByRole('button', { name: '更多' }).click();
+      await reader.getByText('详情', { exact: true }).click();
+      await reader.getByText('详情信息').waitFor();
+    }
     await reader.keyboard.press('Escape');
     await reader.getByText('详情信息').waitFor({ state: 'detached' });
     await reader.getByRole('button', { name: '更多' }).click();

@@ -21,7 +21,7 @@ import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTo
 import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../ui/desktop/desktopMenu';
 import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
-import { useDialogs } from '../../../../ui/dialog/DialogLayer';
+import { useDialogs, usePopDialog } from '../../../../ui/dialog/DialogLayer';
 import { exportFileName, mindNotePngFileName } from '../../editor/noteExportNames';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { useListenable } from '../../../../ui/mvc/useListenable';
@@ -59,18 +59,27 @@ function PasswordScreen({ controller: c }: { controller: NoteShareController }) 
   );
 }
 
+// the details' column, inside the frame's 18 of padding on each side
+const infoColumn = 320;
+
 function NoteInfoDialog({ controller: c }: { controller: NoteShareController }) {
+  const theme = useDesktopTheme();
+  const pop = usePopDialog();
   const note = c.note!;
   const size = ((note.noteContent?.length ?? 0) / 1024).toFixed(2);
   return (
-    <DesktopDialogFrame title="详情信息" width={360} content={(
-      <div className="zk-share-info">
+    <DesktopDialogFrame title="详情信息" width={infoColumn + 36} content={(
+      <div className="zk-share-info" data-testid="shared-note-info" style={{ width: infoColumn }}>
         <div>笔记名称：{note.title ?? ''}</div>
         <div>笔记大小：{size}kb</div>
         <div>笔记创建时间：{c.getCreateTime()}</div>
         <div>笔记修改时间：{c.getUpdateTime()}</div>
       </div>
-    )} />
+    )}
+    actions={[
+      <StyledButton key="cancel" style={T.secondaryButtonStyle(theme)} onPress={() => pop(null)}>取消</StyledButton>,
+      <StyledButton key="ok" style={T.primaryButtonStyle(theme)} onPress={() => pop(null)}>确定</StyledButton>,
+    ]} />
   );
 }
 
