@@ -18,7 +18,7 @@ import { MvcView } from '../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../ui/button/StyledButton';
 import { toArgb } from '../../../../ui/desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
-import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../ui/desktop/desktopMenu';
+import { desktopPopupMenuItem, desktopPopupSubmenu, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../ui/desktop/desktopMenu';
 import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
 import { useDialogs, usePopDialog } from '../../../../ui/dialog/DialogLayer';
@@ -171,13 +171,17 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
     const r = e.currentTarget.getBoundingClientRect();
     const text = c.isTextNote;
     const item = (icon: string, label: string, value: MenuAction) => desktopPopupMenuItem(icon, label, value, { theme });
-    const entries: DesktopPopupMenuEntry<MenuAction>[] = [
+    // a submenu's entries carry no icon
+    const sub = (label: string, value: MenuAction) => desktopPopupMenuItem<MenuAction>(null, label, value, { theme });
+    const entries: DesktopPopupMenuEntry<MenuAction | null>[] = [
       item('upload', '保存笔记', 'save'),
-      ...(text ? ['divider' as const, item('copy', '复制纯文本', 'copyText'), item('copy', '复制富文本', 'copyRich'), item('copy', '复制 Markdown', 'copyMarkdown'), item('link', '复制链接', 'copyLink')] : []),
-      'divider',
-      item('download', '导出为图片', 'exportPng'),
-      ...(text ? [item('download', '导出为 Markdown', 'exportMarkdown'), item('download', '导出为 PDF', 'exportPdf')] : []),
-      'divider',
+      ...(text ? [desktopPopupSubmenu<MenuAction>('copy', '复制', [
+        sub('复制纯文本', 'copyText'), sub('复制富文本', 'copyRich'), sub('复制 Markdown', 'copyMarkdown'), sub('复制链接', 'copyLink'),
+      ], { theme })] : []),
+      desktopPopupSubmenu<MenuAction>('download', '导出', [
+        sub('导出为图片', 'exportPng'),
+        ...(text ? [sub('导出为 Markdown', 'exportMarkdown'), sub('导出为 PDF', 'exportPdf')] : []),
+      ], { theme }),
       item('info', '详情', 'info'),
     ];
     const action = await showDesktopMenu(dialogs, theme, entries, { left: r.left, top: r.top, width: r.width, height: r.height });
