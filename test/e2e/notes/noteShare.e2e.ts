@@ -283,6 +283,7 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     expect(await menuLabels(reader)).toEqual(['保存笔记', '导出', '详情']);
     await reader.getByRole('menuitem', { name: '导出', exact: true }).click();
     expect(await reader.getByRole('menuitem', { name: /^导出为/ }).allTextContents()).toEqual(['导出为图片']);
+    await reader.screenshot({ path: join(shots, 'shared-drawboard-menu-1440.png') });
     const download = reader.waitForEvent('download');
     await reader.getByRole('menuitem', { name: '导出为图片', exact: true }).click();
     expect((await download).suggestedFilename()).toMatch(/^分享的画板-\d{8}_\d{6}\.png$/);
