@@ -54,6 +54,12 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     return url.toString();
   };
   const shareDialog = (page: Page) => page.getByRole('dialog', { name: '分享笔记' });
+  // the open menu's top-level entries, before any submenu is opened
+  const menuLabels = async (page: Page) => (await page.getByRole('menuitem').allTextContents()).map((t) => t.trim());
+  const submenuEntry = async (page: Page, entry: string, sub: string) => {
+    await page.getByRole('menuitem', { name: entry, exact: true }).click();
+    await page.getByRole('menuitem', { name: sub, exact: true }).click();
+  };
 
   it('shares a note privately with a generated password, and the reader opens it from the link and by typing the password', async () => {
     // the server has never synced this note: the share itself carries it
@@ -94,10 +100,23 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     await reader.getByText('详情', { exact: true }).click();
     await reader.getByText('详情信息').waitFor();
     await reader.screenshot({ path: join(shots, 'shared-note-details-1440.png') });
+    const info = reader.getByTestId('shared-note-info');
+    expect((await info.boundingBox())?.width).toBe(320);
+    expect(await info.textContent()).toContain('笔记名称：');
+    // both buttons only close the details
+    for (const button of ['取消', '确定']) {
+      await reader.getByRole('button', { name: button, exact: true }).click();
+      await reader.getByText('详情信息').waitFor({ state: 'detached' });
+      await reader.getByRole('button', { name: '更多' }).click();
+      await reader.getByText('详情', { exact: true }).click();
+      await reader.getByText('详情信息').waitFor();
+    }
     await reader.keyboard.press('Escape');
     await reader.getByText('详情信息').waitFor({ state: 'detached' });
     await reader.getByRole('button', { name: '更多' }).click();
-    await reader.getByText('复制链接', { exact: true }).click();
+    // the menu of a text note: its copies and exports in their own submenus
+    expect(await menuLabels(reader)).toEqual(['保存笔记', '复制', '导出', '详情']);
+    await submenuEntry(reader, '复制', '复制链接');
     await reader.getByText('复制成功!').waitFor();
     expect(await reader.evaluate(() => navigator.clipboard.readText())).toBe(`${server.shareBaseUrl}/note/share/${share.uuid}?p=${password}`);
     await reader.getByRole('button', { name: '更多' }).click();
@@ -188,7 +207,7 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     await reader.screenshot({ path: join(shots, 'shared-note-pictures-1440.png') });
     // a picture of the note is made in the export preview, where the reader picks its look before saving
     await reader.getByRole('button', { name: '更多' }).click();
-    await reader.getByText('导出为图片', { exact: true }).click();
+    await submenuEntry(reader, '导出', '导出为图片');
     const save = reader.getByRole('button', { name: '导出', exact: true });
     await save.waitFor({ timeout: 30_000 });
     const preview = reader.getByRole('dialog').filter({ has: save });
@@ -220,7 +239,7 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     await reader.goto(await shareOf(uuid));
     await reader.getByTestId('shared-note-editor').getByText('导出这段话').waitFor({ timeout: 30_000 });
     await reader.getByRole('button', { name: '更多' }).click();
-    await reader.getByText('导出为图片', { exact: true }).click();
+    await submenuEntry(reader, '导出', '导出为图片');
     const preview = reader.getByRole('dialog', { name: '导出预览' });
     const area = preview.getByTestId('export-image-area');
     await area.getByText('导出这段话').waitFor();
@@ -261,8 +280,12 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     expect([box.width > 1000, box.y >= 52, box.x >= 20]).toEqual([true, true, true]);
     await reader.screenshot({ path: join(shots, 'shared-drawboard-1440.png') });
     await reader.getByRole('button', { name: '更多' }).click();
+    expect(await menuLabels(reader)).toEqual(['保存笔记', '导出', '详情']);
+    await reader.getByRole('menuitem', { name: '导出', exact: true }).click();
+    expect(await reader.getByRole('menuitem', { name: /^导出为/ }).allTextContents()).toEqual(['导出为图片']);
+    await reader.screenshot({ path: join(shots, 'shared-drawboard-menu-1440.png') });
     const download = reader.waitForEvent('download');
-    await reader.getByText('导出为图片', { exact: true }).click();
+    await reader.getByRole('menuitem', { name: '导出为图片', exact: true }).click();
     expect((await download).suggestedFilename()).toMatch(/^分享的画板-\d{8}_\d{6}\.png$/);
     await reader.getByText('导出成功!').waitFor();
 
@@ -271,7 +294,7 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     await reader.screenshot({ path: join(shots, 'shared-mindmap-1440.png') });
     await reader.getByRole('button', { name: '更多' }).click();
     const picture = reader.waitForEvent('download');
-    await reader.getByText('导出为图片', { exact: true }).click();
+    await submenuEntry(reader, '导出', '导出为图片');
     expect((await picture).suggestedFilename()).toMatch(/^未命名笔记-\d{8}_\d{6}\.png$/);
     // the sharer's pictures are not read here, and the reader is told they are not in the picture
     await reader.getByText('有 1 张图片无法读取，导出的图片中未包含它们').waitFor();

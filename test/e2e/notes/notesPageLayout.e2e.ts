@@ -50,6 +50,12 @@ describe.skipIf(!hasBrowser)('the notes page: list, stage and tabs', () => {
       // the list's head and its footer once every note is in
       await page.getByRole('button', { name: '刷新' }).waitFor();
       expect(await page.getByRole('button', { name: '创建笔记' }).getAttribute('title')).toBe('创建笔记');
+      // the head's buttons carry their keys; the create circle's icon has its own
+      const head = page.getByRole('complementary', { name: '笔记列表' });
+      for (const key of ['desktop-note-sidebar-refresh-button', 'desktop-note-sidebar-create-button', 'desktop-note-sidebar-create-button-icon']) {
+        expect(await head.locator(`[data-key="${key}"]`).count()).toBe(1);
+      }
+      expect(await head.locator('[data-key="desktop-note-sidebar-create-button"] [data-key="desktop-note-sidebar-create-button-icon"] svg').count()).toBe(1);
       expect(await page.getByLabel('搜索笔记').getAttribute('placeholder')).toBe('搜索笔记...');
       await page.getByText('没有更多了').waitFor();
       await expect.poll(() => listWidth(page)).toBe(320);

@@ -79,7 +79,11 @@ export async function pdfImagesOf(spaceId: string, blocks: readonly BlockNode[],
   for (const block of blocks) {
     if (!(block instanceof ImageBlockNode)) continue;
     signal?.throwIfAborted();
-    const bytes = await imageSourceBytes(spaceId, block.assetId, block.file).catch(() => null);
+    // a picture that cannot be read is left out of the PDF; the export goes on
+    const bytes = await imageSourceBytes(spaceId, block.assetId, block.file).catch((error: unknown) => {
+      console.error(`解析PDF导出图片失败: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
+    });
     const image = bytes ? await pdfReadyImage(bytes) : null;
     if (image) images.set(block.id, image);
   }

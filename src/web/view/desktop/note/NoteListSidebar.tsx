@@ -73,7 +73,7 @@ export function NoteListSidebar({ controller: c, currentNoteId, spaceId, hooks, 
         <button type="button" className="zk-note-tool" aria-label="刷新" title="刷新" data-key="desktop-note-sidebar-refresh-button"
           onClick={() => void c.syncAndRefresh()}><LucideIcon icon="refresh-cw" size={16} /></button>
         <button type="button" className="zk-note-new" aria-label="创建笔记" title="创建笔记" data-key="desktop-note-sidebar-create-button"
-          onClick={(e) => void create(e)}><LucideIcon icon="plus" size={18} /></button>
+          onClick={(e) => void create(e)}><span className="zk-note-new-icon" data-key="desktop-note-sidebar-create-button-icon"><LucideIcon icon="plus" size={18} /></span></button>
       </div>
       <NoteListFilterBar controller={c} />
       <div className="zk-note-list" ref={scroller} role="list" aria-label="笔记">

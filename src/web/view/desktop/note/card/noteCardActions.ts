@@ -164,12 +164,14 @@ export class NoteCardActions {
     });
   }
 
-  /** Deletion is offered only after the node and its content were written. */
+  /** A note that is gone is told before any choice is asked; deletion is offered only after the node and its content were written. */
   async moveToDocument(uuid: string, stillShown: () => boolean): Promise<void> {
+    if (!(await this.fullNote(uuid))) return;
     const docs = serviceProxy(this.client, DocServiceDescriptor, this.space);
     const groupId = await showMoveToDocumentDialog(this.dialogs, new MoveToDocumentController(docs));
     if (!groupId) return;
     try {
+      // read again: the note may have changed while the dialog was open
       const note = await this.fullNote(uuid);
       if (!note) return;
       const group = await docs.queryDocGroup(groupId);

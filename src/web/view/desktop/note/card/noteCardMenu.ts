@@ -1,5 +1,5 @@
 // The entries of a note card's menu, by the kind of its note; the copy and export entries open a second menu,
-// whose entries carry small icons of their own so that the two menus line up.
+// whose entries carry no icon.
 import { isRichTextNoteForActions } from '../../../../../common/editor/noteDocumentTexts';
 import { desktopPopupMenuItem, type DesktopPopupMenuEntry } from '../../../../ui/desktop/desktopMenu';
 import type { DesktopTheme } from '../../../../context/theme/desktopTheme';
@@ -34,7 +34,7 @@ export function noteCardMenuEntries(s: NoteCardMenuState, theme: DesktopTheme): 
 
 export function noteCardExportEntries(noteType: string | null, theme: DesktopTheme): DesktopPopupMenuEntry<NoteCardExportKind>[] {
   return [
-    desktopPopupMenuItem<NoteCardExportKind>('image', '导出为图片', 'image', { theme }),
-    ...(isRichTextNoteForActions(noteType) ? [desktopPopupMenuItem<NoteCardExportKind>('file-text', '导出为 Markdown', 'markdown', { theme }), desktopPopupMenuItem<NoteCardExportKind>('file-type', '导出为 PDF', 'pdf', { theme })] : []),
+    desktopPopupMenuItem<NoteCardExportKind>(null, '导出为图片', 'image', { theme }),
+    ...(isRichTextNoteForActions(noteType) ? [desktopPopupMenuItem<NoteCardExportKind>(null, '导出为 Markdown', 'markdown', { theme }), desktopPopupMenuItem<NoteCardExportKind>(null, '导出为 PDF', 'pdf', { theme })] : []),
   ];
 }

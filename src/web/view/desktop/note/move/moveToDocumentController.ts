@@ -29,6 +29,7 @@ export class MoveToDocumentController extends MvcController {
       this.repositories = readRecordList(responseList(answer.data), (m) => ZelkDocRepository.fromJson<ZelkDocRepository>(m), '文档仓库');
     } catch (error) {
       console.error(`加载文档仓库失败: ${errorText(error)}`);
+      if (error instanceof Error && error.stack) console.error(`堆栈: ${error.stack}`);
       this.repositories = [];
     }
     this.isLoading = false;

@@ -18,10 +18,10 @@ import { MvcView } from '../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../ui/button/StyledButton';
 import { toArgb } from '../../../../ui/desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
-import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../ui/desktop/desktopMenu';
+import { desktopPopupMenuItem, desktopPopupSubmenu, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../ui/desktop/desktopMenu';
 import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
-import { useDialogs } from '../../../../ui/dialog/DialogLayer';
+import { useDialogs, usePopDialog } from '../../../../ui/dialog/DialogLayer';
 import { exportFileName, mindNotePngFileName } from '../../editor/noteExportNames';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { useListenable } from '../../../../ui/mvc/useListenable';
@@ -59,18 +59,27 @@ function PasswordScreen({ controller: c }: { controller: NoteShareController }) 
   );
 }
 
+// the details' column, inside the frame's 18 of padding on each side
+const infoColumn = 320;
+
 function NoteInfoDialog({ controller: c }: { controller: NoteShareController }) {
+  const theme = useDesktopTheme();
+  const pop = usePopDialog();
   const note = c.note!;
   const size = ((note.noteContent?.length ?? 0) / 1024).toFixed(2);
   return (
-    <DesktopDialogFrame title="详情信息" width={360} content={(
-      <div className="zk-share-info">
+    <DesktopDialogFrame title="详情信息" width={infoColumn + 36} content={(
+      <div className="zk-share-info" data-testid="shared-note-info" style={{ width: infoColumn }}>
         <div>笔记名称：{note.title ?? ''}</div>
         <div>笔记大小：{size}kb</div>
         <div>笔记创建时间：{c.getCreateTime()}</div>
         <div>笔记修改时间：{c.getUpdateTime()}</div>
       </div>
-    )} />
+    )}
+    actions={[
+      <StyledButton key="cancel" style={T.secondaryButtonStyle(theme)} onPress={() => pop(null)}>取消</StyledButton>,
+      <StyledButton key="ok" style={T.primaryButtonStyle(theme)} onPress={() => pop(null)}>确定</StyledButton>,
+    ]} />
   );
 }
 
@@ -162,13 +171,17 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
     const r = e.currentTarget.getBoundingClientRect();
     const text = c.isTextNote;
     const item = (icon: string, label: string, value: MenuAction) => desktopPopupMenuItem(icon, label, value, { theme });
-    const entries: DesktopPopupMenuEntry<MenuAction>[] = [
+    // a submenu's entries carry no icon
+    const sub = (label: string, value: MenuAction) => desktopPopupMenuItem<MenuAction>(null, label, value, { theme });
+    const entries: DesktopPopupMenuEntry<MenuAction | null>[] = [
       item('upload', '保存笔记', 'save'),
-      ...(text ? ['divider' as const, item('copy', '复制纯文本', 'copyText'), item('copy', '复制富文本', 'copyRich'), item('copy', '复制 Markdown', 'copyMarkdown'), item('link', '复制链接', 'copyLink')] : []),
-      'divider',
-      item('download', '导出为图片', 'exportPng'),
-      ...(text ? [item('download', '导出为 Markdown', 'exportMarkdown'), item('download', '导出为 PDF', 'exportPdf')] : []),
-      'divider',
+      ...(text ? [desktopPopupSubmenu<MenuAction>('copy', '复制', [
+        sub('复制纯文本', 'copyText'), sub('复制富文本', 'copyRich'), sub('复制 Markdown', 'copyMarkdown'), sub('复制链接', 'copyLink'),
+      ], { theme })] : []),
+      desktopPopupSubmenu<MenuAction>('download', '导出', [
+        sub('导出为图片', 'exportPng'),
+        ...(text ? [sub('导出为 Markdown', 'exportMarkdown'), sub('导出为 PDF', 'exportPdf')] : []),
+      ], { theme }),
       item('info', '详情', 'info'),
     ];
     const action = await showDesktopMenu(dialogs, theme, entries, { left: r.left, top: r.top, width: r.width, height: r.height });
