@@ -403,8 +403,9 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.getByRole('button', { name: '创建项目' }).click();
     const dialog = page.getByRole('dialog', { name: '创建项目' });
     await dialog.getByRole('button', { name: '创建' }).click();
-    await dialog.getByText('请输入项目名称').waitFor();
-    await dialog.getByRole('textbox', { name: '项目名称 *' }).fill('知识库');
+    // The refusal is a toast; the dialog stays open with its input.
+    await page.getByText('请输入项目名称').waitFor();
+    await dialog.getByRole('textbox', { name: '项目名称' }).fill('知识库');
     await dialog.getByRole('textbox', { name: '工作路径' }).fill(join(homedir(), 'kb'));
     await dialog.getByRole('textbox', { name: '工作路径' }).press('Enter');
     await page.getByRole('heading', { name: '知识库' }).waitFor();
@@ -430,6 +431,7 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await expect.poll(storedDescription).toBeNull();
     await page.getByRole('button', { name: '描述' }).getByText('点击输入（可选）').waitFor();
     // An emptied name leaves the project's name as it was, without a toast.
+    await page.getByText('请输入项目名称').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByRole('button', { name: '项目名称' }).click();
     await page.getByRole('textbox', { name: '项目名称' }).fill('');
     await page.getByRole('textbox', { name: '项目名称' }).press('Tab');

@@ -178,7 +178,7 @@ describe.skipIf(!hasBrowser)('the AI team page between two paired hosts', () => 
     await Promise.all([onA, onB].map((p) => p.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '项目', exact: true }).click()));
     await onA.getByRole('button', { name: '创建项目' }).click();
     const dialog = onA.getByRole('dialog', { name: '创建项目' });
-    await dialog.getByRole('textbox', { name: '项目名称 *' }).fill('跨设备项目');
+    await dialog.getByRole('textbox', { name: '项目名称' }).fill('跨设备项目');
     await dialog.getByRole('button', { name: '创建' }).click();
     const cardOnB = onB.getByRole('list', { name: '项目' }).getByRole('listitem', { name: '跨设备项目' });
     await cardOnB.waitFor();

@@ -189,6 +189,20 @@ describe('projects over the bridge', () => {
     expect(await team<unknown[]>('getProjects')).toEqual([]);
   });
 
+  it('keeps a project made or changed when the push to the other devices fails, and says so on the console', async () => {
+    const lan = DeviceClient.getInstance(space);
+    vi.spyOn(lan, 'isConnected', 'get').mockReturnValue(true);
+    vi.spyOn(lan, 'pushChange').mockRejectedValue(new Error('设备不在线'));
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => { lines.push(String(line)); });
+    const project = await team<{ uuid: string }>('createProject', { title: '离线项目' });
+    await team('updateProject', project.uuid, { description: '仍然保存' });
+    expect(await agentRows('SELECT title, description FROM zelk_projects WHERE uuid = ?', project.uuid)).toEqual([{ title: '离线项目', description: '仍然保存' }]);
+    expect(lines.filter((l) => l.includes('广播项目数据失败: 设备不在线'))).toHaveLength(2);
+    vi.restoreAllMocks();
+    await team('deleteProject', project.uuid);
+  });
+
   it('stores a project under the uuid a chat names, once', async () => {
     await team('createProject', { uuid: 'from-record', title: '记录项目' });
     await expect(team('createProject', { uuid: 'from-record', title: '另一个' })).rejects.toThrow('项目已存在');

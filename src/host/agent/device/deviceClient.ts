@@ -42,6 +42,11 @@ export interface DeviceClientConfig { storagePath: string; host: string; port: n
 
 const stateError = (message: string) => Object.assign(new Error(message), { name: 'StateError' });
 const log = (text: string) => console.log(`[DeviceClient] ${text}`);
+
+/** The console line of a push to the other devices that did not go through, by what was pushed. */
+const broadcastFailureTexts: Record<ChangeKind, string> = {
+  project: '广播项目数据失败: ', globalSkill: '广播全局技能失败: ', skill: '广播技能数据失败: ', session: '广播会话数据失败: ',
+};
 const skillFolderTimeoutMs = 120_000;
 const onlineListTimeoutMs = 10_000;
 const linkMonitorMs = 3000;
@@ -397,7 +402,7 @@ export class DeviceClient {
     if (kind === 'employee') {
       if (employeeId) await this._rpc?.pushEmployee(employeeId, devices);
     } else {
-      await this.pushChange(kind, employeeId, devices).catch((error: unknown) => log(`broadcast ${kind} failed: ${errorMessage(error)}`));
+      await this.pushChange(kind, employeeId, devices).catch((error: unknown) => log(`${broadcastFailureTexts[kind]}${errorMessage(error)}`));
     }
   }
 

@@ -20,10 +20,9 @@ function CreateProjectDialog({ c }: { c: ProjectTabController }) {
   const theme = useDesktopTheme();
   const pop = usePopDialog();
   const [fields, setFields] = useState<ProjectFields>({ title: '', description: '', workPath: '', gitUrl: '' });
-  const [error, setError] = useState<string | null>(null);
-  const set = (change: Partial<ProjectFields>) => { setFields((f) => ({ ...f, ...change })); setError(null); };
+  const set = (change: Partial<ProjectFields>) => setFields((f) => ({ ...f, ...change }));
   const submit = () => {
-    if (fields.title.trim() === '') return setError('请输入项目名称');
+    if (fields.title.trim() === '') return c.ctx.notice.error('请输入项目名称');
     pop(null);
     void c.createProject(fields);
   };
@@ -43,11 +42,10 @@ function CreateProjectDialog({ c }: { c: ProjectTabController }) {
       ]}
       content={
         <DialogForm onSubmit={submit}>
-          {input('项目名称 *', 'title', '项目名称', { autoFocus: true })}
+          {input('项目名称', 'title', '项目名称', { autoFocus: true })}
           {input('描述（可选）', 'description', '描述（可选）', { rows: 2 })}
           {input('工作路径（可选）', 'workPath', '工作路径（可选）')}
           {input('Git URL（可选）', 'gitUrl', 'Git URL（可选）')}
-          {error && <span className="zk-team-error" role="alert">{error}</span>}
         </DialogForm>
       } />
   );
@@ -103,7 +101,9 @@ export function ProjectTabView({ controller, split }: { controller: ProjectTabCo
           listLabel="项目" selectedId={c.selectedProjectId} onSelect={(id) => c.selectProject(id)}
           rows={c.filteredProjects.map((p) => ({ id: p.uuid, icon: 'folder-plus', title: p.title, subtitle: p.description ?? '' }))}
           empty={c.keyword ? { icon: 'folder-plus', title: '未找到匹配的项目', subtitle: '尝试其他搜索关键词' } : { icon: 'folder-plus', title: '暂无项目', subtitle: '点击 + 创建第一个项目' }}
-          detail={selected ? <ProjectDetail c={c} project={selected} /> : null} detailEmpty="选择一个项目查看详情" />
+          detail={c.isLoading && c.projects.length === 0
+            ? <div className="zk-team-empty"><span className="zk-team-spinner" role="progressbar" aria-label="加载中" style={{ width: 24, height: 24 }} /></div>
+            : selected ? <ProjectDetail c={c} project={selected} /> : null} detailEmpty="选择一个项目查看详情" />
       );
     }} />
   );

@@ -43,12 +43,18 @@ export class ProjectTabController extends TeamController {
   }
 
   async loadProjects(): Promise<void> {
+    this.isLoading = true;
+    this.updateView();
     try {
       this.projects = (await this.ctx.team.getProjects()) as unknown as ProjectRecord[];
+      // A project deleted elsewhere leaves no selection pointing at nothing.
+      if (this.selectedProjectId !== null && !this.projects.some((p) => p.uuid === this.selectedProjectId)) this.selectedProjectId = null;
     } catch (error) {
       this.ctx.notice.error(`加载项目列表失败: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      this.isLoading = false;
+      this.updateView();
     }
-    this.updateView();
   }
 
   async createProject(fields: ProjectFields): Promise<boolean> {

@@ -63,6 +63,24 @@ describe('sending pending files from the desktop chat', () => {
     chat.onDispose();
   });
 
+  it('logs a send with neither text nor files, and a failure that escapes the text send, passing it on', async () => {
+    const logged: Array<Pick<AILogRow, 'level' | 'message'>> = [];
+    AILogger.setStore((row) => { logged.push({ level: row.level, message: row.message }); });
+    const { chat, sent } = openChat([]);
+    await vi.waitFor(() => expect(chat.agentProxy).not.toBeNull());
+    expect(await chat.sendMessage('   ')).toBe(true);
+    expect(sent).toEqual([]);
+    const base = Object.getPrototypeOf(EmployeeChatController.prototype) as { sendMessage: (text: string) => Promise<boolean> };
+    const escaped = vi.spyOn(base, 'sendMessage').mockRejectedValue(new Error('编码失败'));
+    await expect(chat.sendMessage('你好')).rejects.toThrow('编码失败');
+    escaped.mockRestore();
+    expect(logged.filter((r) => r.message.startsWith('[文件发送]'))).toEqual([
+      { level: 'warning', message: '[文件发送] 内容为空且无待发送文件，直接返回' },
+      { level: 'error', message: '[文件发送] super.sendMessage 调用异常: Error: 编码失败' },
+    ]);
+    chat.onDispose();
+  });
+
   it('lets go of files removed, cleared or left when the chat closes, and of none it sent', async () => {
     const { chat, released } = openChat([]);
     await vi.waitFor(() => expect(chat.agentProxy).not.toBeNull());

@@ -225,7 +225,10 @@ export class EmployeeChatController extends ChatControllerBase {
    * False when the text could not go out, which is told.
    */
   override async sendMessage(text: string, replacing: ChatMessage | null = null): Promise<boolean> {
-    if (text.trim() === '' && this.files.list.length === 0) return true;
+    if (text.trim() === '' && this.files.list.length === 0) {
+      AILogger.warning('[文件发送] 内容为空且无待发送文件，直接返回');
+      return true;
+    }
     const proxy = await this.openedProxy();
     const refusal = this.sendRefusal();
     if (proxy === null || refusal !== null) {
@@ -248,7 +251,14 @@ export class EmployeeChatController extends ChatControllerBase {
         this.ctx.notice.error(`文件发送失败: ${f.fileName}`);
       }
     }
-    if (text.trim() !== '') return super.sendMessage(text, replacing);
+    if (text.trim() !== '') {
+      try {
+        return await super.sendMessage(text, replacing);
+      } catch (error) {
+        AILogger.error('[文件发送] super.sendMessage 调用异常', error, undefined, error instanceof Error ? error.stack : undefined);
+        throw error;
+      }
+    }
     await this.loadMessages();
     this.scheduleUpdateView();
     return true;

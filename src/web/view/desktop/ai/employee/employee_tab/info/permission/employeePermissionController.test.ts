@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AILogger, type AILogRow } from '../../../../../../../../common/ai/aiLogger';
 import { newPermissionRule, parseEmployeePermissionConfig } from '../../../../../../../../common/ai/team/employeePermissionRules';
 import type { EmployeeRecord } from '../../../../../../../../common/ai/team/teamRecords';
 import { AiTeamContext } from '../../../../../../../widgets/ai/team/aiTeamContext';
@@ -49,11 +50,17 @@ describe('EmployeePermissionController saves', () => {
 
   it('tells a failed save and shows what is stored again', async () => {
     const { c, pending, errors } = fakeInfo(JSON.stringify({ whitelist: [{ tool: 'command_execute', arg: 'command', pattern: 'kept', mode: 'exact' }], blacklist: [] }));
+    const logged: AILogRow[] = [];
+    AILogger.setStore((row) => { logged.push(row); });
+    const printer = AILogger.setPrinter(() => undefined);
     const saved = c.addRule('whitelist', rule('lost'));
     await vi.waitFor(() => expect(pending).toHaveLength(1));
     pending[0].settle(false);
     expect(await saved).toBe(false);
+    AILogger.setStore(null);
+    AILogger.setPrinter(printer);
     expect(errors).toEqual(['保存失败: 设备离线']);
+    expect(logged.map((r) => [r.level, r.message])).toEqual([['error', '同步权限配置到远程agent失败: Error: 设备离线']]);
     expect(c.config.whitelist.map((r) => r.pattern)).toEqual(['kept']);
   });
 

@@ -4,6 +4,7 @@ import {
   allowAllConfig, emptyPermissionConfig, employeePermissionConfigText, newPermissionRule, parseEmployeePermissionConfig, withRuleAdded,
   withRuleRemoved, withRuleReplaced, type EmployeePermissionConfig, type EmployeePermissionRule, type PermissionListName, type PermissionRuleMode,
 } from '../../../../../../../../common/ai/team/employeePermissionRules';
+import { AILogger } from '../../../../../../../../common/ai/aiLogger';
 import type { EmployeeRecord } from '../../../../../../../../common/ai/team/teamRecords';
 import { MvcController } from '../../../../../../../ui/mvc/mvcController';
 import type { EmployeeInfoController } from '../employeeInfoController';
@@ -57,13 +58,23 @@ export class EmployeePermissionController extends MvcController {
     this.pendingSaves++;
     this.updateView();
     const text = employeePermissionConfigText(next);
-    const run = this.saving.then(() => this.info.ctx.act(() => this.info.patch({ permissionConfig: text }), success, '保存失败: ')).then((saved) => {
+    const run = this.saving.then(() => this.info.ctx.act(() => this.storeConfig(text), success, '保存失败: ')).then((saved) => {
       this.pendingSaves--;
       if (this.pendingSaves === 0 && this.info.employee !== null) this.readRules(this.info.employee);
       return saved !== null;
     });
     this.saving = run;
     return run;
+  }
+
+  /** The host stores the text and pushes it to the device the agent runs on; a failure goes to the AI log as well. */
+  private async storeConfig(text: string): Promise<unknown> {
+    try {
+      return await this.info.patch({ permissionConfig: text });
+    } catch (error) {
+      AILogger.error('同步权限配置到远程agent失败', error);
+      throw error;
+    }
   }
 
   addRule(list: PermissionListName, rule: EmployeePermissionRule): Promise<boolean> {

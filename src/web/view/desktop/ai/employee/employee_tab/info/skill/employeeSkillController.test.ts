@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AILogger } from '../../../../../../../../common/ai/aiLogger';
+import { AILogger, type AILogRow } from '../../../../../../../../common/ai/aiLogger';
 import { AiTeamContext } from '../../../../../../../widgets/ai/team/aiTeamContext';
 import { EmployeeSkillController } from './employeeSkillController';
 
@@ -58,5 +58,24 @@ describe('EmployeeSkillController.extractSkillZip', () => {
     expect(await c.extractSkillZip('/tmp/bare.zip')).toBeNull();
     expect(lines).toEqual(['【error】[SkillUI] 解压 ZIP 失败 Error: 压缩包顶层没有 SKILL.md']);
     expect(told).toEqual(['解压压缩包失败: 压缩包顶层没有 SKILL.md']);
+  });
+});
+
+describe('EmployeeSkillController loading', () => {
+  it('shows an empty list when the skills cannot be read and keeps the failure in the AI log', async () => {
+    const rows: AILogRow[] = [];
+    AILogger.setStore((row) => { rows.push(row); });
+    const ctx = Object.create(AiTeamContext.prototype) as AiTeamContext;
+    Object.assign(ctx, {
+      notice: { success: () => undefined, error: () => undefined },
+      team: { syncSkillsFromDevices: () => Promise.resolve([]), getEmployeeSkills: () => Promise.reject(new Error('数据库已锁定')) },
+    });
+    const c = new EmployeeSkillController(ctx, 'e1');
+    await c.loadSkills();
+    AILogger.setStore(null);
+    expect(c.skills).toEqual([]);
+    expect(c.isLoading).toBe(false);
+    expect(rows.map((r) => r.level)).toEqual(['error']);
+    expect(rows[0].message).toMatch(/^\[SkillUI\] 加载技能列表失败: Error: 数据库已锁定\n/);
   });
 });

@@ -32,7 +32,8 @@ export class EmployeeSkillController extends TeamController {
     try {
       this.skills = (await this.ctx.team.getEmployeeSkills(this.employeeId)) as unknown as SkillRecord[];
     } catch (error) {
-      console.error(`[SkillUI] 加载技能列表失败: ${String(error)}`);
+      // Kept in the space's log, with where it broke, since the tab shows only an empty list.
+      AILogger.error(`[SkillUI] 加载技能列表失败: ${String(error)}\n${error instanceof Error ? error.stack ?? '' : ''}`);
       this.skills = [];
     }
     this.isLoading = false;
