@@ -5,15 +5,7 @@ import { BlockType } from '../../../../common/richtext/core/model/blockNode';
 import { DocumentPosition } from '../../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../../common/richtext/core/position/documentSelection';
 import { DesktopToolbar } from './DesktopToolbar';
-
-const doc = JSON.stringify({
-  version: 1,
-  blocks: [
-    { id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'before the table' }] },
-    { id: 't', type: 'table', table: { rows: [[{ id: 'c', blocks: [{ id: 'c-p', type: 'paragraph', content: [{ type: 'text', text: 'a' }] }] }]] } },
-    { id: 'q', type: 'paragraph', content: [{ type: 'text', text: 'after' }] },
-  ],
-});
+import { tableBetweenParagraphs as doc } from './testSupport/tableBetweenParagraphs';
 
 describe('the desktop toolbar', () => {
   afterEach(cleanup);
