@@ -269,11 +269,20 @@ describe('remote calls between two devices through the LAN host', () => {
       Logger.setSink(previous);
     }
     expect(['pulled', 'shared', 'gone'].map((n) => existsSync(join(folderOf('space-a', n), 'SKILL.md')))).toEqual([true, true, false]);
+    // each skill's copy logs its own steps between the sync's start and its success
+    const copySteps = (id: string, name: string): unknown[] => [
+      `syncFolderSkillFiles: 开始从设备 space-b 同步 skill=${id}, folderPath=${name}`,
+      expect.stringMatching(new RegExp(`^syncFolderSkillFiles: 远端打包完成, zipSize=\\d+, folderName=${name}, zipHash=[0-9a-f]{64}$`)),
+      expect.stringMatching(new RegExp(`^syncFolderSkillFiles: ZIP 下载完成, downloadedPath=.*${name}\\.zip$`)),
+      `syncFolderSkillFiles: 解压完成, targetDir=${folderOf('space-a', name)}`,
+    ];
     expect(lines.filter((l) => l.includes('syncFolderSkillFiles: ')).map((l) => l.slice(l.indexOf('syncFolderSkillFiles: ')))).toEqual([
       'syncFolderSkillFiles: 发现 2 个 Folder Skill 需要文件同步, 在线设备: space-b',
       'syncFolderSkillFiles: 开始同步 skill=k1, name=pulled, fromDevice=space-b',
+      ...copySteps('k1', 'pulled'),
       `syncFolderSkillFiles: 同步成功 skill=k1, localPath=${folderOf('space-a', 'pulled')}`,
       'syncFolderSkillFiles: 开始同步 skill=g1, name=shared, fromDevice=space-b',
+      ...copySteps('g1', 'shared'),
       `syncFolderSkillFiles: 同步成功 skill=g1, localPath=${folderOf('space-a', 'shared')}`,
     ]);
   });
