@@ -50,11 +50,19 @@ describe.skipIf(!hasBrowser)('the desktop import wizard', () => {
     if (shots) await page.screenshot({ path: join(shots, `${name}.png`) });
   };
 
+  /** The page takes the keyboard without scrolling its own title up under the title bar. */
+  const expectTitleInView = async () => {
+    const titleTop = await page.locator('h1.zk-page-title').evaluate((h) => h.getBoundingClientRect().top);
+    const barBottom = await page.getByRole('banner').evaluate((b) => b.getBoundingClientRect().bottom);
+    expect(titleTop).toBeGreaterThanOrEqual(barBottom);
+  };
+
   it('imports the picked sources and follows the run to its end', async () => {
     const url = new URL(host.process.url);
     url.pathname = '/desktop/import';
     await page.goto(url.toString());
     await page.getByRole('heading', { name: '导入数据', exact: true }).last().waitFor(settle);
+    await expectTitleInView();
     await shot('import-intro');
     await page.keyboard.press('ArrowRight');
 
@@ -104,6 +112,7 @@ describe.skipIf(!hasBrowser)('the desktop import wizard', () => {
     // The server's own count joins the batch total in place of its share, so the end reads n/n.
     const [done, total] = (await page.getByText(/^正在导入 \d+\/\d+$/).textContent())!.match(/\d+/g)!;
     expect(done).toBe(total);
+    await expectTitleInView();
     await shot('import-progress');
     expect(await page.getByText(/^导入完成！成功/).count()).toBe(1);
 

@@ -215,7 +215,7 @@ function WizardCard({ c }: { c: DesktopImportController }) {
   const theme = useDesktopTheme();
   const navigate = useNavigate();
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => ref.current?.focus(), []);
+  useEffect(() => ref.current?.focus({ preventScroll: true }), []);
   const started = (taskId: string) => void navigate(`/desktop/import/progress/${taskId}`, { replace: true });
   const onKey = (e: KeyboardEvent) => {
     if (e.repeat || isTextEntry(e.target)) return;

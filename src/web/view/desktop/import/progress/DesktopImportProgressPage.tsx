@@ -84,7 +84,7 @@ export function DesktopImportProgressPage() {
   const navigate = useNavigate();
   const controller = useMemo(() => new DesktopImportProgressController(client, taskId), [client, taskId]);
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => ref.current?.focus(), []);
+  useEffect(() => ref.current?.focus({ preventScroll: true }), []);
   const finish = () => void navigate(-1);
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Escape' && !e.repeat && controller.isCompleted) finish();
