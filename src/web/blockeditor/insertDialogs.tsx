@@ -18,9 +18,12 @@ export function counterValue(previous: string, next: string, max: number): strin
 /** Applies a typed change to a whole-number field; an emptied field shows 1 selected, so the next digit replaces it. */
 export function changeCounter(previous: string, field: HTMLInputElement, max: number, set: (value: string) => void): void {
   const emptied = field.value === '';
-  set(counterValue(previous, field.value, max));
-  // The field takes its new value when React renders it, after this handler.
-  if (emptied) setTimeout(() => field.select(), 0);
+  const value = counterValue(previous, field.value, max);
+  set(value);
+  if (!emptied) return;
+  // Selected here, before the next key can land: React's render finds the value already in place and keeps the selection.
+  field.value = value;
+  field.select();
 }
 
 function CounterField(props: { value: string; max: number; hint: string; onChange: (v: string) => void; autoFocus?: boolean }) {
