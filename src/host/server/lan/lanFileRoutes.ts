@@ -11,6 +11,7 @@ import type { LanHostServiceImpl } from './lanHost';
 import { errorMessage } from '../../../common/util/logUtil';
 
 const quotedName = /filename="([^"]+)"/;
+const rangePattern = /bytes=(\d+)-(\d*)/;
 
 /** The name the uploader encoded into "x-file-name"; null when it is not a valid encoding. */
 function headerFileName(header: string): string | null {
@@ -20,14 +21,14 @@ function headerFileName(header: string): string | null {
     return null;
   }
 }
-const rangePattern = /bytes=(\d+)-(\d*)/;
 
 export function registerLanFileRoutes(host: LanHostServiceImpl): void {
   host.route('POST', 'upload', async (req, res) => {
     const header = req.headers['x-file-name'];
     const fromType = quotedName.exec(req.headers['content-type'] ?? '')?.[1];
-    const fromHeader = typeof header === 'string' && !fromType ? headerFileName(header) : null;
-    if (typeof header === 'string' && !fromType && fromHeader === null) {
+    // undefined when the header is absent or the content type names the file; null when it is garbled
+    const fromHeader = typeof header === 'string' && !fromType ? headerFileName(header) : undefined;
+    if (fromHeader === null) {
       res.setHeader('connection', 'close');
       return sendJson(res, 400, { status: 'error', message: '文件名无效' });
     }
