@@ -18,6 +18,7 @@ import { ScheduleTaskTool } from '../../../agent/tool/builtin/scheduleTaskTool';
 import type { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../../../agent/persistence/employee/employeeManager';
 import { SessionManager } from '../../../agent/persistence/session/sessionManager';
+import { parseJsonObject } from '../../../agent/persistence/db/rowValues';
 import { MessageStoreService } from '../../../agent/persistence/message/messageStoreService';
 import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
 
@@ -36,7 +37,7 @@ export function employeeProviderMap(e: AiEmployeeEntity): Record<string, unknown
 function storedReasoningEffort(modelConfig: string | null): { reasoningEffort?: string } {
   if (!modelConfig) return {};
   try {
-    const effort = (JSON.parse(modelConfig) as { reasoningEffort?: unknown } | null)?.reasoningEffort;
+    const effort = parseJsonObject(modelConfig)?.reasoningEffort;
     return typeof effort === 'string' ? { reasoningEffort: effort } : {};
   } catch (error) {
     log.debug(`parse modelConfig failed: ${describe(error)}`);
@@ -184,14 +185,14 @@ export class LocalAgentRegistry {
   }
 
   private async setSessionProvider(agent: AgentImpl, json: string): Promise<void> {
-    const map: unknown = JSON.parse(json);
-    if (map === null || typeof map !== 'object' || Array.isArray(map)) throw new TypeError('providerConfig 不是 JSON 对象');
-    await agent.setProvider(map as Record<string, unknown>);
+    const map = parseJsonObject(json);
+    if (map === null) throw new TypeError('providerConfig 不是 JSON 对象');
+    await agent.setProvider(map);
   }
 
   /** A running agent of the employee starts its MCP servers afresh from the stored records; one not yet built reads them as it starts. */
   async reloadMcpSkills(employeeId: string): Promise<void> {
-    await (await this.agents.get(employeeId)?.catch(() => null))?.reloadMcpSkills();
+    await (await this.runningAgent(employeeId))?.reloadMcpSkills();
   }
 
   /** Stops one employee's agent; the next request builds a fresh one. */
