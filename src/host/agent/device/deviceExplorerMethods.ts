@@ -19,9 +19,6 @@ const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
 
 type Roots = () => Promise<string[]>;
 
-/** How an answer names the entry at a path: as the caller named it, so a link keeps its own name, not its target's. */
-export const nameInPath = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
-
 /** Runs `run` on the confined real path; a refused or failed path answers through `refused`. */
 export async function inRoots<T>(path: string, roots: Roots, mustExist: boolean, run: (real: string) => Promise<T>, refused: (error: string) => T): Promise<T> {
   try {
@@ -107,7 +104,8 @@ async function fileInfo(path: string, roots: Roots): Promise<FileInfoResult> {
     const real = await confinedExistingPath(path, await roots());
     if (!real) return new FileInfoResult(false);
     const info = await stat(real);
-    return new FileInfoResult(true, nameInPath(path), path, info.isDirectory(), info.size, localIsoString(info.mtime));
+    // named by the path as given: a link keeps its own name, not its target's
+    return new FileInfoResult(true, basename(path), path, info.isDirectory(), info.size, localIsoString(info.mtime));
   } catch (error) {
     return new FileInfoResult(false, null, null, false, null, null, errorMessage(error));
   }

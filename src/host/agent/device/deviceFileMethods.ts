@@ -9,7 +9,6 @@ import { RpcStreamEvent, type JsonMap } from '../../../common/agent/rpc/rpcRecor
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { transferTokenLifetimeMs } from '../../server/lan/fileTransferTokens';
 import { confinedExistingPath, confinedNewPath } from '../lan/confinedPath';
-import { nameInPath } from './deviceExplorerMethods';
 import type { LanClientServiceImpl } from '../lan/lanClientService';
 import type { RemoteCallServer } from '../rpc/remoteCallServer';
 import { errorMessage } from '../../../common/util/logUtil';
@@ -52,7 +51,7 @@ export function registerDeviceFileMethods(server: RemoteCallServer, context: Fil
       const fingerprint = context.fingerprintOf(caller);
       if (!host.isRunning || !fingerprint) throw new Error(host.isRunning ? `未配对的设备: ${caller}` : '局域网主机未启动');
       const ticket = host.transferTokens.generateDownloadToken(real, fingerprint);
-      return { success: true, token: ticket.token, expiresIn: transferTokenLifetimeMs / 1000, fileSize: info.size, fileName: nameInPath(path), hostIp: host.hostIp ?? '', hostPort: host.hostPort };
+      return { success: true, token: ticket.token, expiresIn: transferTokenLifetimeMs / 1000, fileSize: info.size, fileName: basename(path), hostIp: host.hostIp ?? '', hostPort: host.hostPort };
     } catch (error) {
       return { success: false, error: `生成下载链接失败: ${errorMessage(error)}` };
     }
