@@ -62,9 +62,10 @@ export const layoutResult: DiagramLayout = (r, style, available, measurer) => {
  */
 export function layoutByKind(r: MermaidParseResult, style: MermaidStyle, available: Size, measurer: TextMeasurer = fixedWidthTextMeasurer): Size {
   switch (r.diagram.type) {
-    case DiagramType.flowchart: return LayeredLayout.computeLayout(r.diagram, style, available);
-    case DiagramType.sequence: return SequenceLayout.computeLayout(r.diagram, style, available);
-    case DiagramType.mindmap: return new MindmapLayout(measurer).computeLayout(r.diagram, style, available);
+    case DiagramType.flowchart:
+    case DiagramType.sequence:
+    case DiagramType.mindmap:
+      return getLayoutEngine(r.diagram.type, measurer).computeLayout(r.diagram, style, available);
     case DiagramType.pieChart: return PieChartLayout.computeLayout(chartRecord(r.pieChart), style, available);
     case DiagramType.ganttChart: return GanttChartLayout.computeLayout(chartRecord(r.ganttChart), style, available);
     case DiagramType.timeline: return TimelineChartLayout.computeLayout(chartRecord(r.timeline), style, available);

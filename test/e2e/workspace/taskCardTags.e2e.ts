@@ -1,5 +1,5 @@
 // A task card's tags edited from its tag button: the card shows them once the host has stored them, and keeps
-// the stored ones when the host refuses the change.
+// the stored ones when the host refuses the change, which it tells.
 import { describe, expect, it } from 'vitest';
 import { ZelkTask } from '../../../src/common/client/taskRecords';
 import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
@@ -39,7 +39,7 @@ describe.skipIf(!hasBrowser)('a task card\'s tags', () => {
 
     await setFailing(page, { updateTask: '任务写入失败' });
     await addTag('书');
-    await page.waitForTimeout(300);
+    await page.getByText('任务修改未保存：任务写入失败').waitFor();
     expect([await chips(), await stored()]).toEqual([['生活'], '生活']);
 
     await setFailing(page, {});

@@ -31,6 +31,9 @@ describe('note preview of a mind map', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.getByText('最新内容')).toBeTruthy();
     await act(async () => { frames.splice(0).forEach((f) => f()); });
+    // the frame is not drawn yet: the map waits for the task after it
+    expect(screen.getByText('正在加载思维导图')).toBeTruthy();
+    await act(() => new Promise((resolve) => { setTimeout(resolve, 0); }));
     expect(screen.queryByText('正在加载思维导图')).toBeNull();
     expect(document.querySelector('.zk-note-preview-mindmap')).not.toBeNull();
   });

@@ -17,6 +17,7 @@ import { serviceProxy } from '../../bridge/serviceProxy';
 import { MindMapView } from '../../mindmap/MindMapView';
 import { mindFontFamily } from '../../mindmap/mindFont';
 import { noSideControllers, ZelkEditorBootstrap } from '../../widgets/richtext/zelkEditorBootstrap';
+import { afterNextPaint } from '../../ui/afterNextPaint';
 import { showPopupWindow, useHideDropMenu } from '../../ui/popup/PopupWindow';
 import { toArgb } from '../../ui/desktop/argbColor';
 import { DesktopLayoutTokens } from '../../ui/desktop/desktopLayoutTokens';
@@ -139,7 +140,8 @@ function mindMapContent(s: PreviewSnapshot): Content {
   }
 }
 
-const nextFrame = () => new Promise<void>((resolve) => { requestAnimationFrame(() => resolve()); });
+// a frame callback runs before its frame is drawn: the map is built once the loading view is on screen
+const loadingViewShown = () => new Promise<void>((resolve) => { afterNextPaint(resolve); });
 
 function contentFor(s: PreviewSnapshot, asset: (id: string) => string | null): Content {
   const type = s.noteType.trim();
@@ -231,7 +233,7 @@ export function DrawboardNotePreviewPanel(props: { seed: DrawboardNotePreviewSee
         setContent(c);
         setState('loaded');
         if (c.mode !== 'mindMapLoading') return;
-        await nextFrame();
+        await loadingViewShown();
         if (!live) return;
         const map = mindMapContent(s);
         owned.current = map;

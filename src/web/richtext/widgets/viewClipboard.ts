@@ -4,7 +4,7 @@ import type { ZelkRichTextController } from '../../../common/richtext/controller
 import { pasteExternalImages } from '../../../common/richtext/controller/externalImagePaste';
 import { BlockType } from '../../../common/richtext/core/model/blockNode';
 import { clipboardValue, zelkClipboardMimeType, zelkRichTextForPaste, zelkWebClipboardMimeType } from '../../../common/richtext/input/clipboardPayloadFormat';
-import { ExternalImageInput, ExternalImageInputKind, ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
+import { ExternalImageInput, ExternalImageInputKind, ExternalImageInputSource, externalImageExtensionFromMimeType } from '../../../common/richtext/input/externalImageInput';
 import type { ExternalImageBlockDescription, ExternalImageStore } from '../../../common/richtext/input/externalImageStore';
 import { externalImageLocationsFromPlainText, type ExternalImageClipboardReader } from '../../../common/richtext/input/externalImageClipboardReader';
 import { ClipboardPasteFormat } from '../../../common/richtext/input/clipboardPaste';
@@ -66,16 +66,12 @@ export async function pasteImageInputs(controller: ZelkRichTextController, input
   return result.insertedCount;
 }
 
-/** The name a dropped picture without one takes, by the format it came in. */
-const droppedImageNames: Readonly<Record<string, string>> = {
-  'image/png': 'dropped-image.png', 'image/jpeg': 'dropped-image.jpg', 'image/gif': 'dropped-image.gif',
-  'image/webp': 'dropped-image.webp', 'image/bmp': 'dropped-image.bmp',
-};
-
+/** A dropped picture without a name is named by the format it came in. */
 function imageFileName(file: File, source: ExternalImageInputSource): string {
   const name = file.name.trim();
   if (name !== '' || source !== ExternalImageInputSource.drop) return name;
-  return Object.hasOwn(droppedImageNames, file.type) ? droppedImageNames[file.type] : '';
+  const extension = externalImageExtensionFromMimeType(file.type);
+  return extension === null ? '' : `dropped-image.${extension}`;
 }
 
 export async function pasteImageFiles(controller: ZelkRichTextController, files: readonly File[], source: ExternalImageInputSource,

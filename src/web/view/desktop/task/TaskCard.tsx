@@ -13,6 +13,7 @@ import type { TableRow } from '../../../widgets/table/zelkPageTableController';
 import { showTagPopup } from '../note/tag/TagPopupWidget';
 import { TagPopupController, type TagPopupServices } from '../note/tag/tagPopupController';
 import type { TaskController } from './controller/taskController';
+import { showTaskEditRefused } from './taskEditRefusal';
 import { rowDifficulty, rowFlag, rowQuadrantColor, rowStatusText, rowTagList, rowTitle } from './taskRow';
 import { completedColor, ZelkTaskUtils } from './zelkTaskUtils';
 
@@ -56,7 +57,7 @@ export function TaskCard({ row, controller, tagServices, selected, onTap }: Task
       void controller.taskService.updateTask(task).then(() => {
         row.tags = task.tags;
         redraw((n) => n + 1);
-      });
+      }, showTaskEditRefused);
     } });
   };
   const menu = async (e: MouseEvent<HTMLButtonElement>) => {

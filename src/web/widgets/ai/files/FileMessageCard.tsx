@@ -11,7 +11,7 @@ import { AiIcon } from '../shared/AiIcon';
 import { AudioMessageCard } from './AudioMessageCard';
 import { FileActionMenu } from './FileActionMenu';
 import { showImagePreview } from './ImagePreview';
-import { runFileAction } from './runFileAction';
+import { runFileAction, saveServedCopy } from './runFileAction';
 import { useFileDownload, type FileDownload } from './useFileDownload';
 import { VideoMessageCard } from './VideoMessageCard';
 
@@ -140,8 +140,9 @@ export function FileMessageCard({ message }: { message: ChatMessage }) {
   } else if (type === 'audio') {
     card = ready ? <AudioMessageCard url={url} fileName={meta.fileName} fileSize={meta.fileSize} /> : <MediaPlaceholder kind="audio" name={meta.fileName} size={meta.fileSize} d={d} />;
   } else if (type === 'video') {
-    card = ready ? <VideoMessageCard url={url} fileName={meta.fileName} fileSize={meta.fileSize}
-      isCached={() => env.files?.find(meta).then((f) => f !== null, () => false) ?? Promise.resolve(false)} /> : <MediaPlaceholder kind="video" name={meta.fileName} size={meta.fileSize} d={d} />;
+    const files = env.files;
+    card = ready && files ? <VideoMessageCard url={url} fileName={meta.fileName} fileSize={meta.fileSize}
+      onSave={() => void saveServedCopy({ meta, files, isShown: () => shown.current }, '视频已保存到')} /> : <MediaPlaceholder kind="video" name={meta.fileName} size={meta.fileSize} d={d} />;
   } else {
     card = <StableFileCard name={meta.fileName} size={meta.fileSize} type={fileIcon(meta.fileName)} d={d} onTap={d.start} onMore={openMenu} />;
   }

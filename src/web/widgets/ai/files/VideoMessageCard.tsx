@@ -1,13 +1,10 @@
 // A fetched video in its card: a cover with the first picture, a play button and the running time,
 // and a bar with the name, duration, size and save; the cover opens a full-screen player.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { toast } from 'sonner';
 import { formatFileSize } from '../../../../common/ai/views/fileMessage';
 import { formatDuration, sliderPosition, sliderValue, videoCoverSize } from '../../../../common/ai/views/mediaTime';
 import { useDialogs, usePopDialog } from '../../../ui/dialog/DialogLayer';
 import { AiIcon } from '../shared/AiIcon';
-import { errorText } from '../shared/clipboardToast';
-import { downloadServedFile } from './runFileAction';
 
 interface Picture { duration: number; width: number; height: number }
 
@@ -66,12 +63,10 @@ function FullscreenVideo({ url, initialDuration }: { url: string; initialDuratio
   );
 }
 
-/** `isCached` tells whether the host still holds the copy, which may have left the cache since it was fetched. */
-export function VideoMessageCard({ url, fileName, fileSize, isCached }: { url: string; fileName: string; fileSize: number; isCached: () => Promise<boolean> }) {
+/** `onSave` hands the cached copy to the browser's download, as the file menu's save does. */
+export function VideoMessageCard({ url, fileName, fileSize, onSave }: { url: string; fileName: string; fileSize: number; onSave: () => void }) {
   const dialogs = useDialogs();
   const box = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => () => { mounted.current = false; }, []);
   const [width, setWidth] = useState(0);
   // A new address starts a new preload; a late report of the old one is dropped with its element.
   const [picture, setPicture] = useState<Picture & { url: string }>({ url, duration: 0, width: 0, height: 0 });
@@ -87,15 +82,6 @@ export function VideoMessageCard({ url, fileName, fileSize, isCached }: { url: s
   const cover = videoCoverSize(width, shown.width, shown.height);
   const hasDuration = shown.duration > 0;
   const open = () => void dialogs.show(() => <FullscreenVideo url={url} initialDuration={shown.duration} />, { placement: 'free', barrierColor: '#000' });
-  const save = async () => {
-    if (!(await isCached())) return void (mounted.current && toast.error('源文件不存在'));
-    try {
-      const name = downloadServedFile(url, fileName);
-      if (mounted.current) toast.success(`视频已保存到: ${name}`);
-    } catch (error) {
-      if (mounted.current) toast.error(`保存失败: ${errorText(error)}`);
-    }
-  };
   return (
     <div className="zk-ai-file-card" data-testid="video-card" style={{ overflow: 'hidden', padding: 0 }}>
       <div ref={box} style={{ display: 'flex', justifyContent: 'center', background: '#000' }}>
@@ -117,7 +103,7 @@ export function VideoMessageCard({ url, fileName, fileSize, isCached }: { url: s
         <span className="zk-ai-ellipsis" style={{ flex: 1, fontSize: 13 }}>{fileName}</span>
         {hasDuration && <span className="zk-ai-small zk-ai-muted">{formatDuration(shown.duration)}</span>}
         <span className="zk-ai-small zk-ai-muted">{formatFileSize(fileSize)}</span>
-        <button type="button" className="zk-ai-icon-button" aria-label="保存到手机" title="保存到手机" onClick={() => void save()}><AiIcon icon="save" size={18} /></button>
+        <button type="button" className="zk-ai-icon-button" aria-label="保存到手机" title="保存到手机" onClick={onSave}><AiIcon icon="save" size={18} /></button>
       </div>
     </div>
   );

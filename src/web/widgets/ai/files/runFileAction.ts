@@ -24,7 +24,9 @@ export interface FileActionContext {
   isShown: () => boolean;
 }
 
-const stillCached = async (c: FileActionContext): Promise<boolean> => (await c.files.find(c.meta).catch(() => null)) !== null;
+type CachedFile = Pick<FileActionContext, 'meta' | 'files'>;
+
+const stillCached = async (c: CachedFile): Promise<boolean> => (await c.files.find(c.meta).catch(() => null)) !== null;
 
 function followLink(url: string, set: (link: HTMLAnchorElement) => void): void {
   const link = document.createElement('a');
@@ -36,11 +38,19 @@ function followLink(url: string, set: (link: HTMLAnchorElement) => void): void {
   link.remove();
 }
 
-/** Hands the served copy to the browser's download under the file's plain name. */
-export function downloadServedFile(url: string, fileName: string): string {
-  const name = plainName(fileName);
-  followLink(url, (link) => { link.download = name; });
-  return name;
+/**
+ * Hands the served copy to the browser's download under the file's plain name, told as `saved` with that name;
+ * a copy that has left the cache since it was fetched is told instead.
+ */
+export async function saveServedCopy(c: CachedFile & Pick<FileActionContext, 'isShown'>, saved: string): Promise<void> {
+  if (!(await stillCached(c))) return void (c.isShown() && toast.error('源文件不存在'));
+  try {
+    const name = plainName(c.meta.fileName);
+    followLink(c.files.url(c.meta.fileId), (link) => { link.download = name; });
+    if (c.isShown()) toast.success(`${saved}: ${name}`);
+  } catch (error) {
+    if (c.isShown()) toast.error(`保存失败: ${errorText(error)}`);
+  }
 }
 
 async function saveToNote(c: FileActionContext): Promise<void> {
@@ -81,15 +91,7 @@ export async function runFileAction(action: FileAction, c: FileActionContext): P
       else await showMarkdownReader(c.dialogs, c.meta, c.files);
       return;
     case 'saveToNote': return saveToNote(c);
-    case 'saveToLocal':
-      if (!(await stillCached(c))) return void (c.isShown() && toast.error('源文件不存在'));
-      try {
-        const name = downloadServedFile(c.files.url(c.meta.fileId), c.meta.fileName);
-        if (c.isShown()) toast.success(`文件已保存到: ${name}`);
-      } catch (error) {
-        if (c.isShown()) toast.error(`保存失败: ${errorText(error)}`);
-      }
-      return;
+    case 'saveToLocal': return saveServedCopy(c, '文件已保存到');
     case 'openWithSystem':
       if (!(await stillCached(c))) return void (c.isShown() && toast.error('文件不存在，请重新下载'));
       try {

@@ -6,6 +6,8 @@ import { ContextTextMeasurer } from '../../../../../common/mindmap/textMeasurer'
 import { exportMindPng, type MindPngExport } from '../../../../mindmap/exportMindPng';
 import { mindFontFamily } from '../../../../mindmap/mindFont';
 
+export { leftOutPicturesMessages } from '../../../../mindmap/exportMindPng';
+
 /** The note's map as PNG bytes, pictures from `imageSource` (with the count of those left out); a note without a body is one node of its title. */
 export function mindNotePng(note: ZelkNote, imageSource: (ref: string) => string | undefined): Promise<MindPngExport> {
   const uuid = note.uuid;

@@ -139,8 +139,7 @@ export class NoteCardActions {
       return;
     }
     try {
-      const [{ mindNotePng }, { leftOutPicturesMessages }] = await Promise.all([loadWithRetries(() => import('./mindNotePng')),
-        loadWithRetries(() => import('../../../../mindmap/exportMindPng'))]);
+      const { mindNotePng, leftOutPicturesMessages } = await loadWithRetries(() => import('./mindNotePng'));
       const name = mindNotePngFileName(note.title);
       const exported = await mindNotePng(note, (uuid) => this.client.hostUrl(assetUrl(this.space, uuid)));
       await saveWebFile(name, exported.blob, 'image/png');

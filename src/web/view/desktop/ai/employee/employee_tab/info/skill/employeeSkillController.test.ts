@@ -75,7 +75,8 @@ describe('EmployeeSkillController loading', () => {
     AILogger.setStore(null);
     expect(c.skills).toEqual([]);
     expect(c.isLoading).toBe(false);
-    expect(rows.map((r) => r.level)).toEqual(['error']);
-    expect(rows[0].message).toMatch(/^\[SkillUI\] 加载技能列表失败: Error: 数据库已锁定\n/);
+    expect(rows.map((r) => [r.level, r.message])).toEqual([['error', '[SkillUI] 加载技能列表失败: Error: 数据库已锁定']]);
+    // where the store broke, not where the controller logged it
+    expect(rows[0].stackTrace).toMatch(/^Error: 数据库已锁定\n.*employeeSkillController\.test\.ts/);
   });
 });

@@ -33,7 +33,7 @@ export class EmployeeSkillController extends TeamController {
       this.skills = (await this.ctx.team.getEmployeeSkills(this.employeeId)) as unknown as SkillRecord[];
     } catch (error) {
       // Kept in the space's log, with where it broke, since the tab shows only an empty list.
-      AILogger.error(`[SkillUI] 加载技能列表失败: ${String(error)}\n${error instanceof Error ? error.stack ?? '' : ''}`);
+      AILogger.error('[SkillUI] 加载技能列表失败', error, undefined, error instanceof Error ? error.stack : undefined);
       this.skills = [];
     }
     this.isLoading = false;
