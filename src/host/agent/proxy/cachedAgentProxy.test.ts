@@ -18,6 +18,8 @@ class FakeRemote {
   summary: Json = {};
   cleared = 0;
   failSend = false;
+  /** While set, the answer to a send waits for it. */
+  sendAnswered: Promise<void> | null = null;
 
   message(seq: number, extra: Json = {}): Json {
     return { id: `m${seq}`, role: seq % 2 ? 'user' : 'assistant', type: 'text', content: `text ${seq}`, createdAt: new Date(1_700_000_000_000 + seq * 1000).toISOString(), metadata: { seq }, ...extra };
@@ -50,7 +52,8 @@ beforeEach(async () => {
   remote = new FakeRemote();
   events = new EventStream<AgentEvent>();
   summaries = [];
-  const agent = new RemoteAgentModeProxy('dev-a', 'ada', events, (method, params) => {
+  const agent = new RemoteAgentModeProxy('dev-a', 'ada', events, async (method, params) => {
+    if (method === 'agentSendMessage') await remote.sendAnswered;
     try {
       return Promise.resolve<RpcAnswer>({ success: true, result: remote.answer(method, params), error: null });
     } catch (error) {
@@ -149,6 +152,19 @@ describe('the mirror of an employee on another device', () => {
     remote.failSend = true;
     await expect(proxy.sendMessage({ content: 'lost', messageId: 'fixed' })).rejects.toThrow('对方设备不可达');
     await vi.waitFor(async () => expect((await store().getMessage('fixed'))?.status).toBe('failed'));
+  });
+
+  it('keeps the seq and status of a sent message that a pass brought before the hand-over was answered', async () => {
+    let answer!: () => void;
+    remote.sendAnswered = new Promise((resolve) => { answer = resolve; });
+    const sending = proxy.sendMessage({ content: '你好', messageId: 'm1' });
+    await vi.waitFor(async () => expect((await store().getMessage('m1'))?.status).toBe('pending'));
+    remote.messages = [remote.message(1, { status: 'completed' }), remote.message(2, { status: 'completed' })];
+    await proxy.syncWithRemote();
+    answer();
+    await sending;
+    const stored = await Promise.all(['m1', 'm2'].map(async (id) => (({ seq, status }) => ({ seq, status }))((await store().getMessage(id))!)));
+    expect(stored).toEqual([{ seq: 1, status: 'completed' }, { seq: 2, status: 'completed' }]);
   });
 
   it('holds what is sent while the agent\'s device is away as pending, and hands it over in order once it is back', async () => {

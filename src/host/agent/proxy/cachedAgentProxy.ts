@@ -187,7 +187,17 @@ export class CachedAgentProxy {
   private async _handOver(id: string, input: MessageInput): Promise<void> {
     const returned = await this.agentProxy.sendMessage({ ...input, messageId: id });
     if (returned !== id) log.warn(`严重错误：AgentProxy返回了不同的ID！期望: ${id}, 实际: ${returned}`);
-    if (!this.isLocal) void this.updateMessageStatus(id, 'none');
+    if (!this.isLocal) await this._markHandedOver(id);
+  }
+
+  /** A pass may have brought the remote's copy of the message before the hand-over was answered: its seq and status stand. */
+  private async _markHandedOver(id: string): Promise<void> {
+    try {
+      await this.store.updateMessageStatus(this.deviceId, id, 'none', null, 'pending');
+      this.notifyMessagesChanged();
+    } catch (error) {
+      log.error(`更新消息状态失败: ID=${id}`, error);
+    }
   }
 
   /** Hands over, in order, what was held while the agent's device was away; a failure marks that message failed. */

@@ -173,12 +173,15 @@ export class MessageStore extends AgentStore {
     return row ? MessageMapper.fromRow(row) : null;
   }
 
-  async updateStatus(deviceId: string, uuid: string, status: MessageStatus, processingError?: string | null): Promise<void> {
+  /** With `onlyFrom`, a message whose status has moved on meanwhile is left as it is, seq and all. */
+  async updateStatus(deviceId: string, uuid: string, status: MessageStatus, processingError?: string | null, onlyFrom?: MessageStatus): Promise<void> {
     await this.db.writeTransaction(async (tx) => {
       const row = await tx.getOptional('SELECT * FROM messages WHERE uuid = ?', [uuid]);
       if (!row) return;
+      const stored = MessageMapper.fromRow(row);
+      if (onlyFrom !== undefined && stored.status !== onlyFrom) return;
       const now = new Date();
-      const copy = MessageMapper.fromRow(row).copyWith({
+      const copy = stored.copyWith({
         status, processingError, updatedAt: now, seq: await this.allocate(tx, deviceId),
       });
       await this.write(tx, deviceId, copy, false);

@@ -22,7 +22,7 @@ export interface MessageStoreService {
   addMessage(deviceId: string, message: ChatMessage, updateWatermark?: boolean): Promise<ChatMessage>;
   addMessages(deviceId: string, messages: readonly ChatMessage[]): Promise<void>;
   updateMessage(deviceId: string, message: ChatMessage): Promise<void>;
-  updateMessageStatus(deviceId: string, uuid: string, status: MessageStatus, processingError?: string | null): Promise<void>;
+  updateMessageStatus(deviceId: string, uuid: string, status: MessageStatus, processingError?: string | null, onlyFrom?: MessageStatus): Promise<void>;
   softDeleteMessage(deviceId: string, uuid: string): Promise<void>;
   hardDeleteMessage(uuid: string): Promise<void>;
   deleteMessages(deviceId: string, employeeId: string): Promise<void>;
@@ -106,8 +106,8 @@ export class MessageStoreServiceImpl implements MessageStoreService {
     this.publish('updated', message.employeeId);
   }
 
-  async updateMessageStatus(deviceId: string, uuid: string, status: MessageStatus, processingError?: string | null): Promise<void> {
-    await this.store.updateStatus(deviceId, uuid, status, processingError);
+  async updateMessageStatus(deviceId: string, uuid: string, status: MessageStatus, processingError?: string | null, onlyFrom?: MessageStatus): Promise<void> {
+    await this.store.updateStatus(deviceId, uuid, status, processingError, onlyFrom);
     const found = await this.store.find(uuid);
     if (found) this.publish('updated', found.employeeId);
   }
