@@ -74,13 +74,12 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     const cdp = await context.newCDPSession(page);
     await compose(cdp, '你好世界');
     await expect.poll(() => editor.innerText()).toContain('你好世界');
-    // the caret, drawn in the frame after the input, stays above the keyboard
+    // the caret, drawn in a frame after the input and briefly absent while the view is laid out again, stays above the keyboard
     const caretBottom = async () => {
       const caret = await page.locator('.zelk-rt-caret').first().boundingBox();
-      return caret === null ? null : caret.y + caret.height;
+      return caret === null ? Number.POSITIVE_INFINITY : caret.y + caret.height;
     };
-    await expect.poll(caretBottom).not.toBeNull();
-    expect(await caretBottom()).toBeLessThanOrEqual(844 - 320);
+    await expect.poll(caretBottom).toBeLessThanOrEqual(844 - 320);
     await page.screenshot({ path: join(shots, 'editor-keyboard.png') });
     await keyboard(page, 0);
 
