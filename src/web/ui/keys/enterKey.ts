@@ -1,0 +1,21 @@
+// A field that acts on Enter (adds a tag, names a folder, sends a form) must leave the Enter that confirms an input
+// method's candidate to the input method: Chromium reports that one as keydown "Enter" with isComposing set, and
+// some browsers only by the key code 229 of a key the input method took.
+
+/** The fields of a DOM or React keyboard event that tell an Enter apart. */
+export interface EnterKeyEvent {
+  readonly key: string;
+  readonly keyCode?: number;
+  readonly isComposing?: boolean;
+  readonly nativeEvent?: { readonly isComposing?: boolean; readonly keyCode?: number };
+}
+
+/** Whether an input method is composing, or took this key to confirm its text. */
+export function isImeKey(event: EnterKeyEvent): boolean {
+  return Boolean(event.isComposing || event.nativeEvent?.isComposing) || event.keyCode === 229 || event.nativeEvent?.keyCode === 229;
+}
+
+/** Whether this is an Enter the field should act on: an Enter that no input method is using. */
+export function isActingEnter(event: EnterKeyEvent): boolean {
+  return event.key === 'Enter' && !isImeKey(event);
+}
