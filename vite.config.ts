@@ -4,11 +4,12 @@ import { fileURLToPath } from 'node:url';
 import { lucideIconFiles } from './scripts/lucideIconFiles';
 import { earlyStartScript } from './scripts/earlyStartScript';
 import { routeModulePreloads } from './scripts/routeModulePreloads';
+import { chunkFilesStep } from './scripts/chunkFilesStep';
 import { desktopMinWidth, noteLinkPath } from './src/web/context/nav/routeRedirect';
 
 export default defineConfig(({ mode }) => ({
   root: 'src/web',
-  plugins: [react(), lucideIconFiles(), earlyStartScript(), routeModulePreloads([
+  plugins: [react(), chunkFilesStep(fileURLToPath(new URL('src/web/ui/chunkFiles.ts', import.meta.url))), lucideIconFiles(), earlyStartScript(), routeModulePreloads([
     // a note opened from its address is most often rich text
     { path: noteLinkPath, minWidth: desktopMinWidth, modules: ['src/web/view/desktop/note/NoteDetailPage.tsx', 'src/web/view/desktop/editor/richtext/richNoteEditor.ts'] },
   ])],

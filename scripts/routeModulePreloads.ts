@@ -1,6 +1,8 @@
 // Build step: a window opened straight at a route whose page loads on demand asks for that page's modules and
 // styles while the entry still arrives and runs, instead of once the entry has run and named the page: the page's
-// index gets a small script that, for an address of such a route, adds a preload link for each of them.
+// index gets a small script that, for an address of such a route, fetches each of them into the browser's cache.
+// Plain requests, not preload links: a browser keeps a failed preload, and in some a failed module, for the page's
+// life, while the import that follows must be able to ask again.
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
 type OutputBundle = Rollup.OutputBundle;
@@ -51,12 +53,11 @@ export function routeFiles(bundle: OutputBundle, entry: string, routes: readonly
   });
 }
 
-/** The index's script: plain DOM calls, run as the entry module arrives, that add the links of the route the window opened at. */
+/** The index's script, run as the entry module arrives, that fetches the files of the route the window opened at. */
 export function preloadScript(routes: readonly RouteFiles[]): string {
   return `(function(){var r=${JSON.stringify(routes)};for(var i=0;i<r.length;i++){` +
     'if(!new RegExp(r[i].path).test(location.pathname)||innerWidth<r[i].minWidth)continue;' +
-    'var add=function(rel,href,as){var l=document.createElement("link");l.rel=rel;l.href=href;if(as)l.as=as;document.head.appendChild(l)};' +
-    'r[i].scripts.forEach(function(h){add("modulepreload",h)});r[i].styles.forEach(function(h){add("preload",h,"style")});break}})()';
+    'r[i].scripts.concat(r[i].styles).forEach(function(h){fetch(h,{credentials:"same-origin"}).catch(function(){})});break}})()';
 }
 
 export function routeModulePreloads(routes: readonly RoutePreload[]): Plugin {

@@ -3,6 +3,7 @@
 import { Component, type ReactNode } from 'react';
 import { CircleX, RefreshCw } from 'lucide-react';
 import { CodeLoadFailure } from '../ui/loadWithRetries';
+import { codeNeedsPageReload } from '../ui/chunkFiles';
 import { MobileEmptyState } from '../ui/mobile/MobileKit';
 import { DesktopEmptyState } from '../ui/desktop/DesktopEmptyState';
 import { PageFrame } from './PageFrame';
@@ -31,6 +32,11 @@ export class PageLoadBoundary extends Component<PageLoadBoundaryProps, PageLoadB
     if (error === null) return this.props.children;
     if (!(error instanceof CodeLoadFailure)) throw error as Error;
     const retry = () => {
+      // what was typed and not saved is kept over a reload, as over any other
+      if (codeNeedsPageReload()) {
+        window.location.reload();
+        return;
+      }
       error.again();
       this.setState({ error: null });
     };

@@ -1,6 +1,6 @@
 // Code loaded on demand comes from the host. A chunk that did not arrive (the host restarted meanwhile) is asked
-// for again, waiting twice as long after each failure, as the page's stylesheets are: a module whose fetch failed
-// is fetched anew when it is imported again.
+// for again, waiting twice as long after each failure, as the page's stylesheets are. Each asking fetches the
+// chunk's files anew before it imports them (chunkFiles.ts), since a browser may keep a failed import failed.
 
 /** The first wait before asking again, and the longest one. */
 export const askAgainWaitsMs = { first: 250, longest: 4000 } as const;

@@ -52,8 +52,9 @@ async function openAt(uuid: string, viewport = { width: 1440, height: 900 }): Pr
   url.pathname = `/note/detail/${uuid}`;
   await page.goto(url.toString());
   await page.getByTestId('rich-note-editor').getByText('从地址打开的笔记').waitFor({ timeout: 30_000 });
-  const pageModule = await page.evaluate(() => performance.getEntriesByType('resource')
-    .filter((e) => /\/assets\/NoteDetailPage-[^/]*\.js$/.test(e.name)).map((e) => ({ startTime: e.startTime })));
+  // asked of the host, not read back from the browser's cache
+  const pageModule = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((e) => /\/assets\/NoteDetailPage-[^/]*\.js$/.test(e.name) && e.transferSize > 0).map((e) => ({ startTime: e.startTime })));
   const clocked = await page.evaluate(() => {
     const { sockets, rootFilledAt, listAskedAt, noteShownAt } = window as unknown as Clocks;
     return { sockets, rootFilledAt, listAskedAt, noteShownAt };
@@ -237,8 +238,8 @@ describe.skipIf(!hasBrowser)('the start-up script\'s socket lost or not the app\
     let styleAsked = 0;
     await page.route(/\/assets\/index-[^/]*\.css$/, (route) => (styleAsked++ < 2 ? route.abort('connectionreset') : route.continue()));
     // so was the note page's code, which the entry asks for at once, before the host is back
-    let pageCodeAsked = 0;
-    await page.route(/\/assets\/NoteDetailPage-[^/]*\.js$/, (route) => (pageCodeAsked++ < 2 ? route.abort('connectionreset') : route.continue()));
+    let pageCodeCut = 0;
+    await page.route(/\/assets\/NoteDetailPage-[^/]*\.js$/, (route) => (pageCodeCut < 2 ? (pageCodeCut++, route.abort('connectionreset')) : route.continue()));
     const release = await holdEntry(page);
     await page.goto(noteAt(uuid), { waitUntil: 'commit' });
     await expect.poll(async () => (await earlyReceived(page)).some((m) => m.includes('未存的改动')), { timeout: 20_000 }).toBe(true);
@@ -250,12 +251,13 @@ describe.skipIf(!hasBrowser)('the start-up script\'s socket lost or not the app\
     live.host = await startHostProcess(live.host.home, {}, [`--port=${port}`]);
     release();
     await page.getByTestId('rich-note-editor').getByText('未存的改动').waitFor({ timeout: 30_000 });
-    // the closed socket was not taken: the app opened its own; the stylesheet and the page's code came at the third asking
+    // the closed socket was not taken: the app opened its own; the stylesheet came at the third asking, and the
+    // page's code after two that failed
     expect(await page.evaluate(() => (window as unknown as Clocks).sockets.length)).toBe(2);
     // laid out: the page fills the window
     await expect.poll(() => page.evaluate(() => document.querySelector('.zk-desktop-page')?.getBoundingClientRect().height), { timeout: 20_000 }).toBe(900);
     expect(styleAsked).toBe(3);
-    expect(pageCodeAsked).toBe(3);
+    expect(pageCodeCut).toBe(2);
     await typeAndLeave(page, '未存的改动', ' 又改');
     await expect.poll(() => heldText(uuid), { timeout: 20_000 }).toBe('未存的改动 又改');
     await context.close();

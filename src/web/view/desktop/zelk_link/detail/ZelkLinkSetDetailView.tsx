@@ -22,11 +22,15 @@ import type { showQuickCreateNoteDialog as ShowQuickCreateNoteDialog } from './Q
 import { tabLabel, ZelkLinkSetDetailController, type LinkType } from './zelkLinkSetDetailController';
 import '../zelkLink.css';
 import { loadWithRetries } from '../../../../ui/loadWithRetries';
+import { failedToOpen } from '../../../../ui/dialog/failedToOpen';
 
 /** The quick note's dialog holds a rich-text editor: it loads when first opened, not with the pane. */
 async function showQuickCreateNote(...args: Parameters<typeof ShowQuickCreateNoteDialog>): Promise<void> {
-  const { showQuickCreateNoteDialog } = await loadWithRetries(() => import('./QuickCreateNoteDialog'));
-  await showQuickCreateNoteDialog(...args);
+  const loaded = await loadWithRetries(() => import('./QuickCreateNoteDialog')).catch((error: unknown) => {
+    failedToOpen(error);
+    return null;
+  });
+  await loaded?.showQuickCreateNoteDialog(...args);
 }
 
 export function linkToast(kind: 'success' | 'error', text: string): void {
