@@ -11,6 +11,16 @@ export function chunkFilesStep(stepModule: string): Plugin {
     name: 'zelkvane-chunk-files-step',
     apply: 'build',
     enforce: 'pre',
+    config: () => ({
+      build: {
+        modulePreload: {
+          // no preload links are added, so their polyfill has nothing to do
+          polyfill: false,
+          // a chunk that needs no other file is still fetched first: the bundler would list nothing for it
+          resolveDependencies: (chunk, files) => (files.length > 0 ? files : [chunk]),
+        },
+      },
+    }),
     load(id) {
       return id === bundlerPreloadStep ? `export { importWithChunkFiles as __vitePreload } from ${JSON.stringify(stepModule)};` : null;
     },
