@@ -33,15 +33,13 @@ function isLinked(href: string): boolean {
   return [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((link) => link.href === href);
 }
 
-/** Adds the sheet to the page once its file came; a link that fails anyway is taken away, so that the next asking adds a fresh one. */
-async function addStylesheet(href: string): Promise<void> {
-  if (isLinked(href)) return;
-  await fetchWhole(href);
+/** Links a sheet whose file came; a link that fails anyway is taken away, so that the next asking adds a fresh one. */
+function linkStylesheet(href: string): Promise<void> {
   const link = document.createElement('link');
   link.rel = 'stylesheet';
   link.crossOrigin = '';
   link.href = href;
-  await new Promise<void>((resolve, reject) => {
+  return new Promise<void>((resolve, reject) => {
     link.addEventListener('load', () => { resolve(); }, { once: true });
     link.addEventListener('error', () => {
       link.remove();
@@ -51,12 +49,27 @@ async function addStylesheet(href: string): Promise<void> {
   });
 }
 
+/**
+ * Hands a module whose file came to the browser's module loader, which reads it from the cache and compiles it while
+ * the other files still arrive, as the bundler's own preload links would, but only once the file is in the cache.
+ */
+function preloadModule(href: string): void {
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  link.crossOrigin = '';
+  link.href = href;
+  document.head.appendChild(link);
+}
+
 function arrive(href: string): Promise<void> {
   if (arrived.has(href)) return Promise.resolve();
   let asking = arriving.get(href);
   if (!asking) {
-    asking = (isStylesheet(href) ? addStylesheet(href) : fetchWhole(href))
-      .then(() => { arrived.add(href); })
+    asking = fetchWhole(href)
+      .then(() => {
+        arrived.add(href);
+        if (!isStylesheet(href)) preloadModule(href);
+      })
       .finally(() => { arriving.delete(href); });
     arriving.set(href, asking);
   }
@@ -71,7 +84,11 @@ export async function importWithChunkFiles<T>(importModule: () => Promise<T>, fi
   if (files?.length) {
     seedFromPage();
     const base = new URL(import.meta.env.BASE_URL, document.baseURI);
-    await Promise.all(files.map((file) => arrive(new URL(file, base).href)));
+    const hrefs = files.map((file) => new URL(file, base).href);
+    await Promise.all(hrefs.map(arrive));
+    // linked in the order given, which is the order their rules must apply in
+    const sheets = hrefs.filter((href) => isStylesheet(href) && !isLinked(href)).map(linkStylesheet);
+    await Promise.all(sheets);
   }
   try {
     return await importModule();

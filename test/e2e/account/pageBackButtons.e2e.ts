@@ -31,7 +31,8 @@ describe.skipIf(!hasBrowser)('desktop page back buttons', () => {
     ['/resetPassword', '/login', '重置密码'],
   ])('on %s leads to %s', async (path, target, title) => {
     const page = await open(path);
-    expect(await bar(page).getByText(title, { exact: true }).count()).toBe(1);
+    // the bar is drawn before the page's own code has named it
+    await expect.poll(() => bar(page).getByText(title, { exact: true }).count(), settle).toBe(1);
     await page.screenshot({ path: `${shots}/desktop-back-${path.slice(1)}-1440.png` });
     await barButton(page, '返回').click();
     await expect.poll(() => at(page), settle).toBe(target);
