@@ -22,7 +22,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const shown = (pattern: PatternType, dark: boolean) => (
+const shown = ([pattern, dark]: readonly [PatternType, boolean]) => (
   <DesktopThemeContext.Provider value={{ brightness: dark ? 'dark' : 'light' }}><PatternContainer pattern={pattern} patternSize={20} /></DesktopThemeContext.Provider>
 );
 
@@ -31,13 +31,13 @@ describe('pattern picture', () => {
     ['the pattern', [['dots', false], ['wave', false], ['dots', false]]],
     ['the brightness', [['dots', false], ['dots', true], ['dots', false]]],
   ] as const)('draws again when %s changes back and forth in a window of one size', (_name, steps) => {
-    const view = render(shown(...steps[0]));
-    for (const step of steps.slice(1)) view.rerender(shown(...step));
+    const view = render(shown(steps[0]));
+    for (const step of steps.slice(1)) view.rerender(shown(step));
     const patterns = painted.map((p) => p.split(' ')[0]);
     expect(patterns).toEqual(steps.map(([pattern]) => pattern));
     expect(painted[2]).toBe(painted[0]);
     // an unchanged setting replays the kept picture
-    view.rerender(shown(...steps[2]));
+    view.rerender(shown(steps[2]));
     expect(painted).toHaveLength(3);
   });
 });
