@@ -214,6 +214,22 @@ describe.skipIf(!hasBrowser)('toolkit menus, split layout and tabs in a browser'
     await page.close();
   });
 
+  it('answers the text prompt on Enter, but not on the Enter that confirms an input method\'s candidate', async () => {
+    const page = await open('prompt');
+    await page.getByRole('button', { name: '重命名' }).click();
+    const field = page.getByRole('textbox', { name: '名称' });
+    await field.waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'mingcheng', selectionStart: 9, selectionEnd: 9 });
+    await page.keyboard.press('Enter');
+    await cdp.send('Input.insertText', { text: '名称' });
+    await expect.poll(() => field.inputValue()).toBe('名称');
+    expect(await page.getByTestId('answer').textContent()).toBe('');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('answer').textContent()).toBe('"名称"');
+    await page.close();
+  });
+
   it('centres the alert dialog at least 280 wide, and stacks actions that do not fit in one row at its end', async () => {
     const page = await open('dialog', { width: 420, height: 600 });
     await page.getByRole('button', { name: '窄' }).click();
