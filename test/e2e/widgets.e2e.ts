@@ -177,6 +177,30 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
     await page.close();
   });
 
+  it('closes the phone\'s dialogs, the picker and its new-folder dialog with Back, one at a time, staying on the page', async () => {
+    const context = await live.browser.newContext(phoneDevice);
+    const page = await context.newPage();
+    await page.goto(`${live.fixtureUrl}#dialogs`);
+    await page.getByRole('button', { name: '手机输入' }).tap();
+    await page.getByLabel('请输入文件夹名称').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('answer').innerText()).toBe('null');
+    expect(await page.getByTestId('mobile-dialog').count()).toBe(0);
+    expect(page.url()).toMatch(/#dialogs$/);
+
+    await pickerOnDocuments(page, (target) => target.tap());
+    await page.getByRole('button', { name: '新建文件夹' }).tap();
+    await page.getByRole('dialog', { name: '新建文件夹' }).waitFor();
+    await page.goBack();
+    await page.getByRole('dialog', { name: '新建文件夹' }).waitFor({ state: 'detached' });
+    expect(await page.getByRole('gridcell', { name: '项目' }).isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('answer').innerText()).toBe('null');
+    expect(await page.getByTestId('file-picker').count()).toBe(0);
+    expect(page.url()).toMatch(/#picker$/);
+    await context.close();
+  });
+
   it('selects a folder with a long press on a phone, and keeps it selected', async () => {
     const context = await live.browser.newContext(phoneDevice);
     const page = await context.newPage();

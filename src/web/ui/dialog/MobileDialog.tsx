@@ -3,9 +3,13 @@ import { toCss } from '../desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../context/theme/desktopTheme';
 import { usePopDialog, type Dialogs } from './DialogLayer';
+import { useBackToClose } from '../mobile/useBackToClose';
 import { DialogStyles } from './dialogStyles';
 
 export function MobileAlertFrame({ title, children, actions }: { title: string; children: React.ReactNode; actions: React.ReactNode }) {
+  const pop = usePopDialog();
+  // The phone's Back closes the dialog without a value, as a tap on the barrier does, instead of leaving the page under it.
+  useBackToClose(true, () => pop(null));
   return (
     <div role="alertdialog" aria-modal aria-label={title} data-testid="mobile-dialog"
       style={{ ...DialogStyles.dialogShape, background: 'var(--zk-color-surface)', padding: '24px 24px 16px',

@@ -16,6 +16,7 @@ import { pickerColors } from './filePickerTheme';
 import { PathInputField } from './PathInputField';
 import { QuickAccessPanel } from './QuickAccessPanel';
 import { isActingEnter } from '../../../ui/keys/enterKey';
+import { useBackToClose } from '../../../ui/mobile/useBackToClose';
 
 function IconButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
   return (
@@ -29,6 +30,7 @@ function IconButton({ icon, label, onPress }: { icon: string; label: string; onP
 
 function NewFolderDialog({ controller, onClose }: { controller: FilePickerController; onClose: () => void }) {
   const [name, setName] = useState('');
+  useBackToClose(true, onClose);
   const create = async () => {
     const trimmed = name.trim();
     if (trimmed === '') return;
@@ -171,6 +173,8 @@ export function FilePickerDialog({ config, adapters, onDone }: FilePickerDialogP
 
 function PickerRoute(props: Omit<FilePickerDialogProps, 'onDone'>) {
   const pop = usePopDialog();
+  // Back leaves the picker without a choice, as its back button does, and keeps the page under it.
+  useBackToClose(true, () => pop(null));
   return <FilePickerDialog {...props} onDone={(result) => pop(result)} />;
 }
 
