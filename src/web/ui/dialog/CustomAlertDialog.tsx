@@ -73,7 +73,8 @@ export function showAlertDialog<T>(title: ReactNode, content: ReactNode, actions
   let answer: T | null = null;
   return showPopupWindow(
     <CustomAlertDialog<T> title={title} content={content} actions={actions} submitAction={options.submitAction} onAnswer={(v) => { answer = v; }} />,
-    { modal: true, barrierDismissible: options.barrierDismissible },
+    // the phone's Back answers null as a press outside does, instead of leaving the page under the dialog
+    { modal: true, barrierDismissible: options.barrierDismissible, closedByBack: options.barrierDismissible !== false },
   ).then(() => answer);
 }
 
