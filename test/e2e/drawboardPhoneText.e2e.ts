@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { type DrawboardNotes, drawboardNotes } from './support/drawboardNotes';
 import { useHostAndBrowser } from './support/hostAndBrowser';
+import { phoneDevice } from './support/phoneHost';
+import { countSyncCalls, syncCallCount } from './support/syncCallCount';
 
 interface SavedText { type: string; text?: string; style?: { fontSize?: number; fontWeight?: number; color?: number } }
 
@@ -19,7 +21,8 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
 
   async function openPhoneBoard(): Promise<{ page: Page; uuid: string }> {
     const uuid = await notes.create('手机文字');
-    const page = await live.browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const page = await live.browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, userAgent: phoneDevice.userAgent });
+    await page.addInitScript(countSyncCalls, 'loadCommonFontFamilies');
     const url = new URL(live.host.url);
     url.pathname = `/mobile/note/detail/${uuid}`;
     await page.goto(url.toString());
@@ -38,6 +41,8 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
     await page.getByTestId(`mobile-text-color-${0xffef4444}`).tap();
     await page.getByRole('radio', { name: '粗体' }).tap();
     await page.screenshot({ path: join(shots, 'phone-text-dialog-390.png') });
+    // the computer's fonts are not offered to a phone, whose browser may not have them
+    expect(await syncCallCount(page)).toBe(0);
     await dialog.getByRole('button', { name: '完成' }).tap();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByRole('button', { name: '选择', exact: true }).getAttribute('aria-pressed')).toBe('true');

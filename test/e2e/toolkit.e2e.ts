@@ -164,6 +164,72 @@ describe.skipIf(!hasBrowser)('toolkit menus, split layout and tabs in a browser'
     await page.close();
   });
 
+  it('keeps the shown tab when a drag of another tab ends over its own place, and a tap still selects', async () => {
+    const page = await open('tabs');
+    const tab = (name: string) => page.getByRole('tab', { name });
+    await tab('第一篇').waitFor();
+    const second = (await tab('第二篇').boundingBox())!;
+    const y = second.y + second.height / 2;
+    await page.mouse.move(second.x + second.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(second.x + second.width / 2 + 20, y, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => tabOrder(page)).toEqual(['a', 'b', 'c']);
+    expect(await tab('第一篇').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('tabpanel').filter({ visible: true }).textContent()).toBe('第一篇的内容');
+    await tab('第二篇').click();
+    await expect.poll(() => tab('第二篇').getAttribute('aria-selected')).toBe('true');
+    await page.close();
+  });
+
+  it('keeps a root menu open while a panel beside it scrolls, and closes it when the list holding its trigger scrolls', async () => {
+    const page = await open('anchor');
+    await page.getByRole('button', { name: '新建' }).click();
+    const menu = page.getByRole('menu', { name: '新建菜单' });
+    await menu.waitFor();
+    // a reply streaming into the panel beside follows its end
+    for (let i = 0; i < 3; i++) await page.getByTestId('reply').evaluate((el) => { el.scrollTop += 200; });
+    await page.getByTestId('reply').hover();
+    await page.mouse.wheel(0, 300);
+    await expect.poll(() => page.getByTestId('reply').evaluate((el) => el.scrollTop)).toBeGreaterThan(600);
+    expect(await menu.isVisible()).toBe(true);
+    await page.getByTestId('list').hover();
+    await page.mouse.wheel(0, 200);
+    await menu.waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  it('adds the search text on Enter, but not on the Enter that confirms an input method\'s candidate', async () => {
+    const page = await open('search');
+    const field = page.getByRole('textbox', { name: '搜索或添加标签' });
+    await field.click();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'biaoqian', selectionStart: 8, selectionEnd: 8 });
+    await page.keyboard.press('Enter');
+    await cdp.send('Input.insertText', { text: '标签' });
+    expect(await page.getByTestId('submitted').textContent()).toBe('[]');
+    await expect.poll(() => field.inputValue()).toBe('标签');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('submitted').textContent()).toBe('["标签"]');
+    await page.close();
+  });
+
+  it('answers the text prompt on Enter, but not on the Enter that confirms an input method\'s candidate', async () => {
+    const page = await open('prompt');
+    await page.getByRole('button', { name: '重命名' }).click();
+    const field = page.getByRole('textbox', { name: '名称' });
+    await field.waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'mingcheng', selectionStart: 9, selectionEnd: 9 });
+    await page.keyboard.press('Enter');
+    await cdp.send('Input.insertText', { text: '名称' });
+    await expect.poll(() => field.inputValue()).toBe('名称');
+    expect(await page.getByTestId('answer').textContent()).toBe('');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('answer').textContent()).toBe('"名称"');
+    await page.close();
+  });
+
   it('centres the alert dialog at least 280 wide, and stacks actions that do not fit in one row at its end', async () => {
     const page = await open('dialog', { width: 420, height: 600 });
     await page.getByRole('button', { name: '窄' }).click();

@@ -1,9 +1,11 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureOnHost } from './support/fixtureOnHost';
+import { phoneDevice } from './support/phoneHost';
+import { longPress } from './support/phoneTouch';
 
 describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
   const live = useFixtureOnHost('widgets');
@@ -37,6 +39,24 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
     const levels = await page.locator('[role="row"][data-row]').evaluateAll((rows) =>
       rows.map((r) => r.querySelectorAll('[role="cell"]')[2].textContent));
     expect(new Set(levels)).toEqual(new Set(['高']));
+    await page.close();
+  });
+
+  it('keeps the filter popup open while its own list of values scrolls, so a value below the first ones is ticked', async () => {
+    const page = await open('table');
+    await page.getByText('任务1', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '名称' }).click({ button: 'right' });
+    const popup = page.getByRole('dialog', { name: 'name Filters' });
+    const values = popup.getByRole('listbox', { name: 'values' });
+    await values.getByRole('option', { name: '任务1', exact: true }).waitFor();
+    await values.hover();
+    await page.mouse.wheel(0, 2000);
+    await expect.poll(() => values.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    expect(await popup.isVisible()).toBe(true);
+    await values.getByRole('option', { name: '任务40', exact: true }).click();
+    await popup.getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => page.locator('[role="row"][data-row]').count()).toBe(1);
+    expect(await firstName(page)).toBe('任务40');
     await page.close();
   });
 
@@ -113,5 +133,82 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
     await page.getByRole('button', { name: '选择此文件夹' }).click();
     await expect.poll(() => page.getByTestId('answer').innerText()).toBe(JSON.stringify(join(documents, '项目')));
     await page.close();
+  });
+
+  /** The picker opened on the app's documents folder, which holds 项目/子目录. */
+  async function pickerOnDocuments(page: Page, tap: (target: ReturnType<Page['getByRole']>) => Promise<void> = (t) => t.click()) {
+    const documents = join(live.home.dir, 'documents');
+    mkdirSync(join(documents, '项目', '子目录'), { recursive: true });
+    await page.goto(`${live.hostPage}#picker`);
+    await tap(page.getByRole('button', { name: '选择文件夹' }));
+    await tap(page.getByRole('button', { name: '应用文档' }));
+    await page.getByRole('gridcell', { name: '项目' }).waitFor();
+    return documents;
+  }
+
+  it('leaves the Enter that confirms an input method\'s candidate to it in the path and new-folder fields', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const documents = await pickerOnDocuments(page);
+    const cdp = await page.context().newCDPSession(page);
+    const composeThenEnter = async (letters: string) => {
+      await cdp.send('Input.imeSetComposition', { text: letters, selectionStart: letters.length, selectionEnd: letters.length });
+      await page.keyboard.press('Enter');
+    };
+
+    const path = page.getByLabel('路径', { exact: true });
+    await path.click();
+    await path.press('End');
+    await composeThenEnter('xiangmu');
+    await cdp.send('Input.insertText', { text: '' });
+    expect(await page.getByRole('alert').count()).toBe(0);
+    await page.getByRole('gridcell', { name: '项目' }).click();
+    await page.getByRole('gridcell', { name: '子目录' }).waitFor();
+
+    await page.getByRole('button', { name: '新建文件夹' }).click();
+    const name = page.getByRole('dialog', { name: '新建文件夹' }).getByLabel('文件夹名称');
+    await name.click();
+    await composeThenEnter('wendang');
+    await cdp.send('Input.insertText', { text: '文档' });
+    await expect.poll(() => name.inputValue()).toBe('文档');
+    expect(await page.getByRole('dialog', { name: '新建文件夹' }).count()).toBe(1);
+    await page.keyboard.press('Enter');
+    await page.getByRole('gridcell', { name: '文档' }).waitFor();
+    expect(readdirSync(join(documents, '项目')).sort()).toEqual(['子目录', '文档'].sort());
+    await page.close();
+  });
+
+  it('closes the phone\'s dialogs, the picker and its new-folder dialog with Back, one at a time, staying on the page', async () => {
+    const context = await live.browser.newContext(phoneDevice);
+    const page = await context.newPage();
+    await page.goto(`${live.fixtureUrl}#dialogs`);
+    await page.getByRole('button', { name: '手机输入' }).tap();
+    await page.getByLabel('请输入文件夹名称').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('answer').innerText()).toBe('null');
+    expect(await page.getByTestId('mobile-dialog').count()).toBe(0);
+    expect(page.url()).toMatch(/#dialogs$/);
+
+    await pickerOnDocuments(page, (target) => target.tap());
+    await page.getByRole('button', { name: '新建文件夹' }).tap();
+    await page.getByRole('dialog', { name: '新建文件夹' }).waitFor();
+    await page.goBack();
+    await page.getByRole('dialog', { name: '新建文件夹' }).waitFor({ state: 'detached' });
+    expect(await page.getByRole('gridcell', { name: '项目' }).isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('answer').innerText()).toBe('null');
+    expect(await page.getByTestId('file-picker').count()).toBe(0);
+    expect(page.url()).toMatch(/#picker$/);
+    await context.close();
+  });
+
+  it('selects a folder with a long press on a phone, and keeps it selected', async () => {
+    const context = await live.browser.newContext(phoneDevice);
+    const page = await context.newPage();
+    await pickerOnDocuments(page, (target) => target.tap());
+    await longPress(page, page.getByRole('gridcell', { name: '项目' }));
+    await page.getByText('已选择 1 项').waitFor();
+    expect(await page.getByRole('gridcell', { name: '项目' }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('gridcell', { name: '子目录' }).count()).toBe(0);
+    await context.close();
   });
 });

@@ -25,13 +25,12 @@ export class EndpointZelkFile extends ZelkEndpoint {
 }
 
 export class EndpointZelkNoteShare extends ZelkEndpoint {
-  /** The note goes with its share, so readers see it as it was shared rather than as last synced. */
-  createShare(share: ZelkNoteShare, note: ZelkNote | null): Promise<ZelkNoteShare | null> {
-    return this.caller.call(this.name, 'createShare', { share, note }, 'ZelkNoteShare?');
+  createShare(share: ZelkNoteShare): Promise<ZelkNoteShare | null> {
+    return this.caller.call(this.name, 'createShare', { share }, 'ZelkNoteShare?');
   }
 
-  updateShare(share: ZelkNoteShare, note: ZelkNote | null): Promise<ZelkResponse> {
-    return this.caller.call(this.name, 'updateShare', { share, note }, 'ZelkResponse');
+  updateShare(share: ZelkNoteShare): Promise<ZelkResponse> {
+    return this.caller.call(this.name, 'updateShare', { share }, 'ZelkResponse');
   }
 
   deleteShare(uuidList: string[]): Promise<ZelkResponse> {

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ConfigKeys } from '../../common/service/configService';
+import { MemoryConfigStore } from '../../common/service/memoryConfigStore';
 import { LocalDatabase } from '../local/database/localDatabase';
 import { LocalSystemLogService } from '../local/localSystemLogService';
 import { ConfigServiceImpl } from './configServiceImpl';
 import { clearLogDateKey, LogServiceImpl } from './logServiceImpl';
 import { SpaceUtil } from './spaceConfigServiceImpl';
+import { UserServiceImpl } from './user/userServiceImpl';
 import { useTestHome, type TestHome } from './testHome';
 import { ZelkPathUtil } from './zelkPathUtil';
 
@@ -59,6 +61,24 @@ describe('LogServiceImpl', () => {
     expect(Object.keys(exported[0])).toEqual(['id', 'uuid', 'spaceId', 'level', 'message', 'stackTrace', 'module', 'timestamp',
       'extra', 'userId', 'deleted', 'deleteTime', 'createBy', 'createTime', 'updateBy', 'updateTime']);
     expect(exported.map((r) => r.level)).toEqual(['ERROR', 'ERROR']);
+  });
+
+  it.each([
+    ['nobody signed in', null, null],
+    ['a numeric id', { email: 'a@b.c', userId: 42 }, 42],
+    ['an id that is no number', { email: 'a@b.c', userId: 'x1' }, null],
+  ])('stores and exports the user id with %s', async (_name, loginInfo, userId) => {
+    const config = new MemoryConfigStore();
+    if (loginInfo) config.writeConfig(ConfigKeys.loginInfo, JSON.stringify(loginInfo));
+    UserServiceImpl.current = new UserServiceImpl(config, home.dir);
+    try {
+      const log = LogServiceImpl.getInstance('s', clock);
+      await log.warning('注意', undefined, 'SyncService');
+      expect((await log.queryLogs(undefined, 1))[0].userId).toBe(userId);
+      expect((JSON.parse(await log.exportLogsText(undefined)) as Record<string, unknown>[])[0].userId).toBe(userId);
+    } finally {
+      UserServiceImpl.current = null;
+    }
   });
 
   it('exports no rows as []', async () => {

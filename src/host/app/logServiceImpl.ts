@@ -7,6 +7,7 @@ import { LocalSystemLogService } from '../local/localSystemLogService';
 import { systemLogToMap, type StoredLogLevel, type SystemLogEntry, type SystemLogStore } from '../local/systemLogStore';
 import { ConfigServiceImpl } from './configServiceImpl';
 import { SpaceUtil } from './spaceConfigServiceImpl';
+import { UserServiceImpl } from './user/userServiceImpl';
 
 const dayMs = 86_400_000;
 const keepMs = 7 * dayMs;
@@ -21,8 +22,6 @@ function localDay(now: Date): string {
 export class LogServiceImpl {
   private static readonly _instances = new Map<string, LogServiceImpl>();
   private static readonly _timers = new Map<string, NodeJS.Timeout>();
-  /** The signed-in user's numeric id, from the user session. */
-  static currentUserId: () => number | null = () => null;
 
   private constructor(readonly spaceId: string, private readonly _now: () => Date) {}
 
@@ -62,7 +61,7 @@ export class LogServiceImpl {
     const now = this._now();
     const entry: SystemLogEntry = {
       uuid: uuidV4(), spaceId: this.spaceId, level, message, stackTrace: stackTrace ?? null, module, timestamp: now,
-      extra: extra ?? null, userId: LogServiceImpl.currentUserId(), createTime: now, updateTime: now,
+      extra: extra ?? null, userId: UserServiceImpl.current?.currentLocalUserId ?? null, createTime: now, updateTime: now,
     };
     await (await this._store()).insertLog(entry);
   }

@@ -27,7 +27,7 @@ describe('time records', () => {
     for (const record of made) await s.createTaskNodeRecord(record);
     expect(made.map((r) => r.actualTime)).toEqual([null, null, 1_500_000, 300_000, 0]);
     expect((await s.queryTaskNodeRecordList('T')).map((r) => r.uuid)).toEqual(['start', 'progress', 'stop', 'same']);
-    expect(await s.queryTaskActualTime('T')).toBe(1_800_000);
+    expect(await s.queryTaskActualTime('T')).toBe(1_500_000);
     expect(await s.queryTaskNodeActualTime('T', 'N')).toBe(1_500_000);
   });
 

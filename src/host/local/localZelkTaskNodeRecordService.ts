@@ -76,12 +76,9 @@ export class LocalZelkTaskNodeRecordService extends LocalTaskNodePartService<Zel
     return this._sum(taskUuid, 'eventType != ? AND createTime >= ? AND createTime < ?', [timerEventTypes[0], ...localDayOf(now)]);
   }
 
-  /**
-   * All time recorded on the task. A stop or pause holds the timed run before it, so only the start is left
-   * out, as today's time and an item's time count it.
-   */
+  /** All time recorded on the task's items: every timer record (start, stop, pause) is left out. */
   queryTaskActualTime(taskUuid: string | null): Promise<number | null> {
-    return this._sum(taskUuid, 'eventType != ?', [timerEventTypes[0]]);
+    return this._sum(taskUuid, `eventType NOT IN (${timerEventTypes.map(() => '?').join(', ')})`, timerEventTypes);
   }
 
   queryTaskNodeActualTime(taskUuid: string | null, taskNodeUuid: string | null): Promise<number | null> {

@@ -232,13 +232,16 @@ describe('task paged query', () => {
   });
 
   it.each([
-    ['an order key', { orderKey: 'name; DROP TABLE zelk_task' }],
+    ['SQL as an order key', { orderKey: 'name; DROP TABLE zelk_task' }],
     ['an order key of another table', { orderKey: 'password' }],
-    ['a column name', { columnFilters: [filter('1=1) OR (1', 'x')] }],
-  ])('refuses SQL in %s and leaves the table whole', async (_name, fields) => {
+    ['an order key the table computes itself', { orderKey: 'progress', orderType: 'desc' }],
+    ['SQL as a column name', { columnFilters: [filter('1=1) OR (1', 'x')] }],
+    ['a column filter of a computed field', { columnFilters: [filter('progress', '50%')] }],
+  ])('ignores %s and answers the page without it, the table whole', async (_name, fields) => {
     await seed();
-    await expect(service().queryPage(request(fields))).rejects.toThrow('不支持的字段');
-    expect((await service().queryPage(request())).data).toMatchObject({ total: 6 });
+    const plain = await service().queryPage(request());
+    expect((await service().queryPage(request(fields))).data).toEqual(plain.data);
+    expect(plain.data).toMatchObject({ total: 6 });
   });
 
   it('binds SQL in values as plain text', async () => {

@@ -1,5 +1,6 @@
-// The count and page statements of the task table: filters and order from a page request. Column
-// names and the order key must be columns of `zelk_task`; every value of the request is bound.
+// The count and page statements of the task table: filters and order from a page request. Only columns of
+// `zelk_task` are written into a statement: any other column filter or order key is left out (a table may sort
+// or filter by a field it computes itself), and every value of the request is bound.
 import type { ZelkPageFilter } from '../../common/client/models/zelkPageFilter';
 import type { ZelkPageRequest } from '../../common/client/models/zelkPageRequest';
 import { allTables } from './database/allSchemas';
@@ -20,11 +21,6 @@ export interface TaskPageStatements {
   readonly args: readonly unknown[];
   readonly page: number;
   readonly pageSize: number;
-}
-
-function taskColumn(name: string): string {
-  if (!taskColumns.has(name)) throw new Error(`不支持的字段: ${name}`);
-  return name;
 }
 
 const firstFilter = (filters: readonly ZelkPageFilter[], fn: string) => filters.find((f) => f.fn === fn);
@@ -76,15 +72,15 @@ export function buildTaskPageStatements(request: ZelkPageRequest, keywordMatch: 
     args.push(dayStart, dayStart + oneDayMs);
   }
   for (const filter of request.columnFilters ?? []) {
-    if (filter.fn === null || skippedColumns.has(filter.fn) || !filter.fvList || filter.fvList.length === 0) continue;
-    const name = taskColumn(filter.fn);
+    const name = filter.fn;
+    if (name === null || !taskColumns.has(name) || skippedColumns.has(name) || !filter.fvList || filter.fvList.length === 0) continue;
     const values = name === 'isCompleted' ? [...new Set(filter.fvList.map(completionFlag))] : filter.fvList;
     conditions.push(`n.${name} IN (${placeholders(values.length)})`);
     args.push(...values);
   }
 
   const order: string[] = [];
-  if (request.orderKey) order.push(`n.${taskColumn(request.orderKey)} ${request.orderType?.toLowerCase() === 'desc' ? 'DESC' : 'ASC'}`);
+  if (request.orderKey && taskColumns.has(request.orderKey)) order.push(`n.${request.orderKey} ${request.orderType?.toLowerCase() === 'desc' ? 'DESC' : 'ASC'}`);
   order.push(...fixedOrder.map((term) => `n.${term}`));
 
   const where = conditions.join(' AND ');

@@ -16,6 +16,7 @@ import type { AppServices } from '../context/appContext';
 import { mirrorCurrentPage } from '../context/nav/currentPageMirror';
 import { keepPageHistory } from '../context/nav/pageHistoryMemory';
 import { NavigationHelper } from '../context/nav/navigationHelper';
+import { docGroupRepoLookupOf } from '../context/nav/docGroupRepoLookup';
 import { ThemeServiceImpl } from '../context/theme/themeService';
 import { noteOpenedAt } from '../context/nav/routeRedirect';
 import { openNoteEarly } from '../draw/drawboard/earlyNoteOpening';
@@ -87,6 +88,7 @@ async function startWith(services: AppServices, retry: boolean): Promise<Startup
   AILogger.setStore(hostAiLogStore(services.client, services.config));
   await services.theme.init().catch((error: unknown) => console.log(String(error)));
   keepPageHistory(NavigationHelper.history);
+  NavigationHelper.docGroupRepoLookup = docGroupRepoLookupOf(services.client, services.config);
   NavigationHelper.initialize();
   mirrorCurrentPage(services.client, NavigationHelper.history);
   return state;

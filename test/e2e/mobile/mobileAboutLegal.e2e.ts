@@ -43,6 +43,10 @@ describe.skipIf(!hasBrowser)('the phone about, privacy and terms pages', () => {
     await expect.poll(() => offer.count()).toBe(0);
     await page.getByRole('button', { name: 'v1.0.11.beta' }).tap();
     await offer.waitFor();
+    // the phone's Back closes the offer and stays on the page under it
+    await page.goBack();
+    await expect.poll(() => offer.count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/mobile/about');
     await page.context().close();
   });
 

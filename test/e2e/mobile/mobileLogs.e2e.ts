@@ -62,6 +62,12 @@ describe.skipIf(!hasBrowser)('the phone log page', () => {
     expect((await download).suggestedFilename()).toMatch(/^zelkvane_logs_\d{8}_\d{6}\.json$/);
     await page.getByText('日志导出成功').waitFor();
 
+    // the phone's Back closes the question alone, clearing nothing
+    await page.getByRole('button', { name: '清空日志' }).tap();
+    await page.getByRole('alertdialog', { name: '确认清空' }).waitFor();
+    await page.goBack();
+    await page.getByRole('alertdialog', { name: '确认清空' }).waitFor({ state: 'detached' });
+    expect(await items.first().innerText()).toContain('新的错误');
     await page.getByRole('button', { name: '清空日志' }).tap();
     await page.getByRole('button', { name: '确认清空' }).tap();
     await page.getByText('日志已清空').waitFor();

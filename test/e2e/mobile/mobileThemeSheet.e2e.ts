@@ -51,6 +51,16 @@ describe.skipIf(!hasBrowser)('the phone theme sheet', () => {
     await page.getByText('请输入 #RRGGBB 格式的颜色').waitFor();
     await dialog.waitFor();
     expect(await stored('theme.mobileCustomPalette')).toBeUndefined();
+    // the Enter that confirms an input method's letters leaves them to it and stores nothing
+    await hex.fill('#1A2B3');
+    await hex.press('End');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'C', selectionStart: 1, selectionEnd: 1 });
+    await page.keyboard.press('Enter');
+    await cdp.send('Input.insertText', { text: 'C' });
+    await expect.poll(() => hex.inputValue()).toBe('#1A2B3C');
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await stored('theme.mobileCustomPalette')).toBeUndefined();
     await hex.fill('  #1a2b3c ');
     await dialog.getByRole('button', { name: '保存' }).tap();
     await dialog.waitFor({ state: 'detached' });

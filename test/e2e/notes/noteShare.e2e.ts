@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ZelkUserInfo } from '../../../src/common/client/userFileRecords';
-import { ZelkNoteShare } from '../../../src/common/client/noteRecords';
+import { ZelkNote, ZelkNoteShare } from '../../../src/common/client/noteRecords';
 import { bridgeUrl, connectTestBridge } from '../../../src/host/server/bridgeTestClient';
 import { LoopbackProtocolServer } from '../../../src/host/service/protocol/loopbackProtocolServer';
 import { hasBrowser, launchBrowser } from '../support/browser';
@@ -54,6 +54,8 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     return url.toString();
   };
   const shareDialog = (page: Page) => page.getByRole('dialog', { name: '分享笔记' });
+  /** The note as the server holds it once synced: a share carries only its own settings. */
+  const synced = async (uuid: string) => { server.notes.set(uuid, ZelkNote.fromJson((await notes.read(uuid)) as unknown as Record<string, unknown>)); };
   // the open menu's top-level entries, before any submenu is opened
   const menuLabels = async (page: Page) => (await page.getByRole('menuitem').allTextContents()).map((t) => t.trim());
   const submenuEntry = async (page: Page, entry: string, sub: string) => {
@@ -62,8 +64,8 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
   };
 
   it('shares a note privately with a generated password, and the reader opens it from the link and by typing the password', async () => {
-    // the server has never synced this note: the share itself carries it
     const uuid = await notes.create('周报 分享', '', { noteType: 'richtext', textContent: '# 本周\n\n完成了分享。' });
+    await synced(uuid);
     const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(at(`/note/detail/${uuid}`));
     await page.getByTestId('rich-note-editor').waitFor();
@@ -145,6 +147,7 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
 
   it('makes an existing share public and deletes it', async () => {
     const uuid = await notes.create('公开的', '', { noteType: 'richtext', textContent: '公开内容' });
+    await synced(uuid);
     const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(at(`/note/detail/${uuid}`));
     await page.getByTestId('rich-note-editor').waitFor();
@@ -175,6 +178,7 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
 
   /** A private share of the note made through the host, as the share dialog makes it; its reader's address. */
   const shareOf = async (uuid: string) => {
+    await synced(uuid);
     const created = await notes.call<{ data: { uuid: string } }>('NoteService', 'createShare',
       [{ className: 'ZelkNoteShare', data: new ZelkNoteShare({ noteId: uuid, password: 'pw12ab34cd56' }).toJson() }]);
     return at(`/note/share/${created.data.uuid}?p=pw12ab34cd56`);

@@ -62,7 +62,8 @@ describe.skipIf(!hasBrowser)('the global search', () => {
 
     await dialog.getByRole('radio', { name: '文档' }).click();
     await cards.filter({ hasText: '周报文档' }).click();
-    await page.waitForURL(/\/doc\/(repo|group)\//);
+    // the document opens inside its repository, among the documents open there
+    await page.waitForURL(new RegExp(`/doc/repo/${repo.uuid}$`));
     await page.getByRole('tab', { name: '周报文档' }).waitFor();
     await page.close();
   });

@@ -10,7 +10,6 @@ import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { AsyncLock } from '../../../common/util/asyncLock';
 import { defaultSharePublicUrl, maxNoteCardMediaBatch, type NoteService } from '../../../common/service/noteService';
 import { NoteCardMediaResources, type NoteCardMediaJson } from '../../../common/service/model/noteCardMediaResources';
-import { NoteCacheStore } from '../../app/noteCacheStore';
 import { UserServiceImpl } from '../../app/user/userServiceImpl';
 import { LocalTagScanService } from '../../local/localTagScanService';
 import { LocalZelkNoteService } from '../../local/localZelkNoteService';
@@ -189,21 +188,14 @@ export class NoteServiceImpl implements NoteService {
     return (await this._shares()?.queryShare(noteUuid)) ?? null;
   }
 
-  /** The note as its owner has it when sharing: the editor's unsaved copy while one is held, else the stored note. */
-  private async _noteAsHeld(uuid: string): Promise<ZelkNote | null> {
-    const stored = await this.queryNoteByUuid(uuid);
-    const cached = stored ? NoteCacheStore.instance.readNote(this.spaceId, uuid) : null;
-    return cached?.uuid === uuid ? cached : stored;
-  }
-
   async createShare(share: ZelkNoteShare): Promise<ZelkNoteShare | null> {
     const shares = this._shares();
-    return shares ? shares.createShare(share, await this._noteAsHeld(share.noteId)) : null;
+    return shares ? shares.createShare(share) : null;
   }
 
   async updateShare(share: ZelkNoteShare): Promise<void> {
     const shares = this._shares();
-    if (shares) await shares.updateShare(share, await this._noteAsHeld(share.noteId));
+    if (shares) await shares.updateShare(share);
   }
 
   async deleteShare(shareUuids: string[]): Promise<void> {

@@ -63,24 +63,18 @@ describe('note shares', () => {
     expect(await s.queryShare(note.uuid)).toBeNull();
   });
 
-  it('sends the note as this space holds it with every create and update, so the reader sees what was shared', async () => {
+  it('sends only the share with every create and update: neither the note nor its unsaved copy leaves with it', async () => {
     await signIn();
     const s = service();
     const note = new ZelkNote({ title: '周报', noteType: 'richtext', textContent: '第一版' });
     await s.createNote(note);
+    NoteCacheStore.instance.write(noteCacheKey(t.space, note.uuid), JSON.stringify({ ...note.toJson(), textContent: '未保存的第二版' }));
     const created = await s.createShare(new ZelkNoteShare({ noteId: note.uuid, password: 'pw12' }));
-    expect((await s.queryShareNote(created!.uuid, 'pw12'))?.textContent).toBe('第一版');
-    note.textContent = '第二版';
-    await s.updateNote(note);
     await s.updateShare(created!);
-    expect((await s.queryShareNote(created!.uuid, 'pw12'))?.textContent).toBe('第二版');
-    // typed but not yet saved: the editor's copy is what is shared; a damaged copy is not
-    NoteCacheStore.instance.write(noteCacheKey(t.space, note.uuid), JSON.stringify({ ...note.toJson(), textContent: '未保存的第三版' }));
-    await s.updateShare(created!);
-    expect((await s.queryShareNote(created!.uuid, 'pw12'))?.textContent).toBe('未保存的第三版');
-    NoteCacheStore.instance.write(noteCacheKey(t.space, note.uuid), '{"title":');
-    await s.updateShare(created!);
-    expect((await s.queryShareNote(created!.uuid, 'pw12'))?.textContent).toBe('第二版');
+    const sent = server.requests.filter((r) => r.path.endsWith('Share')).map((r) => Object.keys(JSON.parse(r.bodyText) as object));
+    expect(sent).toEqual([['share', 'method'], ['share', 'method']]);
+    // the reader sees the note as the server holds it
+    expect(await s.queryShareNote(created!.uuid, 'pw12')).toBeNull();
   });
 
   it('falls back to the built-in address for an empty one, and passes a refusal on', async () => {

@@ -54,8 +54,11 @@ describe('server calls on the wire', () => {
 
   it('sends records as their JSON forms and decodes the typed answers', async () => {
     const note = new ZelkNote({ title: '共享笔记' });
-    const created = await client.zelkNoteShare.createShare(new ZelkNoteShare({ noteId: note.uuid, password: 'ab12' }), note);
-    expect(lastBody()).toMatchObject({ share: { noteId: note.uuid, isPublic: false, readCount: 0, password: 'ab12' }, note: { title: '共享笔记' } });
+    server.notes.set(note.uuid, note);
+    const created = await client.zelkNoteShare.createShare(new ZelkNoteShare({ noteId: note.uuid, password: 'ab12' }));
+    // the method's own parameters only: the note itself reaches the server by sync, never with its share
+    expect(Object.keys(lastBody() as object)).toEqual(['share', 'method']);
+    expect(lastBody()).toMatchObject({ share: { noteId: note.uuid, isPublic: false, readCount: 0, password: 'ab12' } });
     expect(created).toBeInstanceOf(ZelkNoteShare);
     expect(created?.id).toEqual(expect.any(Number));
 
@@ -120,7 +123,7 @@ describe('server call failures', () => {
   ])('fails on %s instead of reporting success', async (_name, method, body) => {
     server.script('zelkNoteShare', method, { body });
     const call = method === 'updateShare'
-      ? client.zelkNoteShare.updateShare(new ZelkNoteShare({ noteId: '3f2b8c1e-9d4a-4b7e-8c2d-1a2b3c4d5e6f' }), null)
+      ? client.zelkNoteShare.updateShare(new ZelkNoteShare({ noteId: '3f2b8c1e-9d4a-4b7e-8c2d-1a2b3c4d5e6f' }))
       : (client.zelkNoteShare as unknown as Record<string, (u: string) => Promise<unknown>>)[method]('x');
     await expect(call).rejects.toMatchObject({ kind: 'decode' });
   });

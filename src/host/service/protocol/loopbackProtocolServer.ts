@@ -170,14 +170,12 @@ export class LoopbackProtocolServer {
         share.id = this.nextId++;
         share.userId = account?.userInfo.userId ?? null;
         this.shares.set(share.uuid, share);
-        this.keepSharedNote(share, p.note);
         return share;
       },
       'zelkNoteShare.updateShare': (p) => {
         const share = ZelkNoteShare.fromJson(params(p, 'share'));
         if (!this.shares.has(share.uuid)) return fail('分享不存在');
         this.shares.set(share.uuid, share);
-        this.keepSharedNote(share, p.note);
         return ok();
       },
       'zelkNoteShare.deleteShare': (p) => {
@@ -258,15 +256,6 @@ export class LoopbackProtocolServer {
     this.server = null;
     server?.closeAllConnections();
     await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
-  }
-
-  /** A share may bring its note as the owner has it; only the note it names is kept. */
-  private keepSharedNote(share: ZelkNoteShare, sent: unknown): void {
-    if (sent === null || sent === undefined) return;
-    if (typeof sent !== 'object' || Array.isArray(sent)) throw new HttpFailure(400, 'note must be an object');
-    const note = ZelkNote.fromJson(sent as JsonMap);
-    if (note.uuid !== share.noteId) throw new HttpFailure(400, 'note does not belong to the share');
-    this.notes.set(note.uuid, note);
   }
 
   private accountByEmail(email: string): LoopbackAccount | undefined {

@@ -8,6 +8,7 @@ import { SystemFontServiceDescriptor } from '../../../common/service/systemFonts
 import { useAppServices } from '../../context/appContext';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { showPopupWindow, useHideDropMenu } from '../../ui/popup/PopupWindow';
+import { isPhonePlatform } from '../../richtext/widgets/phonePlatform';
 import { cssColor } from '../rendering/paintColor';
 import { ColorPickerDialog } from '../ui/ColorPickerDialog';
 
@@ -19,10 +20,12 @@ function isDark(argb: number): boolean {
   return (r * 299 + g * 587 + b * 114) / 1000 < 140;
 }
 
+/** The computer's installed common families; none on a phone, whose browser may lack the host's fonts. */
 function useSystemFontFamilies(): readonly string[] {
   const { client } = useAppServices();
   const [families, setFamilies] = useState<readonly string[]>([]);
   useEffect(() => {
+    if (isPhonePlatform()) return;
     let live = true;
     serviceProxy(client, SystemFontServiceDescriptor, null).loadCommonFontFamilies()
       .then((f) => { if (live) setFamilies(f); }, () => undefined);

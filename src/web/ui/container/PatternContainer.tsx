@@ -28,7 +28,7 @@ export function PatternContainer({ pattern, patternSize, children, decoration }:
   const key = `${pattern}|${patternSize}|${color}`;
   const kept = picture.current;
   const size = !usable ? null : kept && kept.key === key && offered.width <= kept.width && offered.height <= kept.height ? kept
-    : { key, ...pictureSize(kept, offered) };
+    : { ...pictureSize(kept, offered), key };
 
   useLayoutEffect(() => {
     const el = canvas.current;

@@ -5,6 +5,7 @@ import { LucideIcon } from '../icons/LucideIcon';
 import { toArgb, toCss, withAlpha } from './argbColor';
 import { DesktopLayoutTokens as T } from './desktopLayoutTokens';
 import { useDesktopTheme } from '../../context/theme/desktopTheme';
+import { isActingEnter } from '../keys/enterKey';
 
 export interface DesktopSidebarSearchFieldProps {
   controller: TextEditingController;
@@ -37,7 +38,7 @@ export function DesktopSidebarSearchField({ controller, hint, onChanged, onSubmi
           controller.text = e.target.value;
           onChanged?.(e.target.value);
         }}
-        onKeyDown={(e) => e.key === 'Enter' && onSubmitted?.(controller.text)}
+        onKeyDown={(e) => isActingEnter(e) && onSubmitted?.(controller.text)}
         style={{ flex: 1, minWidth: 0, height: 30, border: 'none', outline: 'none', padding: 0, background: 'transparent',
           fontSize: 12, lineHeight: 1, color: toCss(text) }} />
       {hasText && (

@@ -1,6 +1,7 @@
 // The kit's alert dialog: a title, its content and a row of actions that wraps to a column when too wide.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { showPopupWindow, useHideDropMenu } from '../popup/PopupWindow';
+import { isActingEnter } from '../keys/enterKey';
 
 /** Side and top padding of the title: 24 at text scale 1, falling linearly to 8 at scale 2 and above. */
 export function dialogPaddingScale(textScale: number): number {
@@ -50,7 +51,7 @@ function CustomAlertDialog<T>(props: { title: ReactNode; content: ReactNode; act
   };
   const submit = props.actions.find((a) => a.label === props.submitAction);
   const onKeyDown = (e: React.KeyboardEvent) => {
-    if (!submit || e.key !== 'Enter' || e.nativeEvent.isComposing || !(e.target instanceof HTMLInputElement)) return;
+    if (!submit || !isActingEnter(e) || !(e.target instanceof HTMLInputElement)) return;
     e.preventDefault();
     answer(submit);
   };
@@ -72,7 +73,8 @@ export function showAlertDialog<T>(title: ReactNode, content: ReactNode, actions
   let answer: T | null = null;
   return showPopupWindow(
     <CustomAlertDialog<T> title={title} content={content} actions={actions} submitAction={options.submitAction} onAnswer={(v) => { answer = v; }} />,
-    { modal: true, barrierDismissible: options.barrierDismissible },
+    // the phone's Back answers null as a press outside does, instead of leaving the page under the dialog
+    { modal: true, barrierDismissible: options.barrierDismissible, closedByBack: options.barrierDismissible !== false },
   ).then(() => answer);
 }
 

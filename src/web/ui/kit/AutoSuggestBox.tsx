@@ -2,6 +2,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import './autoSuggestBox.css';
+import { isActingEnter } from '../keys/enterKey';
 
 /** The values holding the text (case-sensitive), in their order; all of them for an empty text. */
 export function suggestionsFor(values: readonly string[], text: string): string[] {
@@ -62,7 +63,7 @@ export function AutoSuggestBox(props: AutoSuggestBoxProps) {
     <div ref={box} className={`zk-suggest${active ? ' zk-active' : ''}`}>
       <input role="combobox" aria-label={props.label} aria-expanded={open} aria-autocomplete="list" disabled={props.disabled} value={text}
         onChange={(e) => type(e.target.value)} onClick={() => setOpen((o) => !o)} onFocus={() => setFocused(true)} onBlur={() => setFocused(false)}
-        onKeyDown={(e) => { if (e.key === 'Enter') setOpen(false); }} />
+        onKeyDown={(e) => { if (isActingEnter(e)) setOpen(false); }} />
       {active && !props.disabled
         ? <button type="button" className="zk-suggest-arrow" aria-label="展开" tabIndex={-1} onClick={() => setOpen(true)}>▾</button>
         : null}

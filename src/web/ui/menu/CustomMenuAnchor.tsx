@@ -6,6 +6,7 @@ import { CustomMenuController, MenuAnchorState } from './customMenuAnchor';
 import { directionalTarget, focusablesIn, menuKeyRequest } from './menuKeyboard';
 import { bottomStart, maxMenuSize, menuIsBelow, menuPosition, topEnd, type TextDirection } from './menuPlacement';
 import { rectFromDom, type Offset } from './rect';
+import { onNearestScroll } from '../scroll/nearestScrollable';
 
 const AnchorContext = createContext<MenuAnchorState | null>(null);
 
@@ -157,18 +158,15 @@ export function CustomMenuAnchor(props: CustomMenuAnchorProps) {
     if (!open) return;
     const id = OverlayStore.instance.insert(() => <MenuPanel state={state} source={source} trigger={() => trigger.current} />);
     const onDown = (e: PointerEvent) => { if (!state.treeContains(e.target as Node)) state.close(); };
-    const onScroll = (e: Event) => {
-      if (state.parent || state.treeContains(e.target as Node)) return;
-      state.close();
-    };
+    // a root menu closes when the view holding its trigger scrolls; scrolling inside a panel never closes menus
+    const stopFollowing = !state.parent && trigger.current ? onNearestScroll(trigger.current, () => state.close()) : () => undefined;
     const onResize = () => state.root.close();
     window.addEventListener('pointerdown', onDown, { capture: true });
-    window.addEventListener('scroll', onScroll, { capture: true });
     window.addEventListener('resize', onResize);
     return () => {
       OverlayStore.instance.remove(id);
       window.removeEventListener('pointerdown', onDown, { capture: true });
-      window.removeEventListener('scroll', onScroll, { capture: true });
+      stopFollowing();
       window.removeEventListener('resize', onResize);
     };
   }, [open, state, source]);

@@ -17,6 +17,8 @@ function TabStrip<T>(props: { controller: ReorderableTabController<T>; indicator
     c.scrollTo = (offset) => el.scrollTo({ left: offset, behavior: 'smooth' });
     return () => { c.scrollTo = undefined; };
   });
+  // A press that dragged a tab is no tap: the click its release sends must not select the tab it reordered.
+  const dragged = useRef(false);
   const transition = c.isDragging ? 'left 200ms' : 'none';
   return (
     <div ref={strip} role="tablist" style={{ overflowX: 'auto', height: stripHeight, position: 'relative' }}>
@@ -25,13 +27,17 @@ function TabStrip<T>(props: { controller: ReorderableTabController<T>; indicator
           <div key={tab.id} role="tab" aria-selected={i === c.selectedIndex}
             style={{ position: 'absolute', top: 0, left: c.items.slice(0, i).reduce((s, _t, k) => s + c.getTabWidth(k), 0), width: c.getTabWidth(i), height: stripHeight,
               transition, opacity: c.isDragging && c.dragItem === tab ? 0 : 1, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-            onClick={() => c.handleTabTap(tab)}
+            onClick={() => {
+              if (dragged.current) dragged.current = false;
+              else c.handleTabTap(tab);
+            }}
             onPointerDown={(e) => {
+              dragged.current = false;
               if (isPhone()) return;
               const startX = e.clientX;
               let started = false;
               const move = (ev: PointerEvent) => {
-                if (!started && Math.abs(ev.clientX - startX) > 4) { started = true; c.startDrag(tab, startX); }
+                if (!started && Math.abs(ev.clientX - startX) > 4) { started = true; dragged.current = true; c.startDrag(tab, startX); }
                 if (started) c.updateDrag(ev.clientX);
               };
               const up = () => {

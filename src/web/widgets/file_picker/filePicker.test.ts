@@ -193,6 +193,21 @@ describe('file picker controller', () => {
     expect([c.currentPath, c.items, c.isLoading, c.cache.has('/a')]).toEqual(['/b', [], false, true]);
   });
 
+  it('shows an empty cached folder gone back to while another folder still loads, and the late listing changes nothing', async () => {
+    const m = new MemoryAdapter(tree(), true, new Set(['/a']));
+    const c = new FilePickerController([m], config);
+    await c.initialize();
+    await c.navigateTo('/b');
+    await c.navigateTo('/c');
+    const slow = c.navigateTo('/a');
+    expect(c.isLoading).toBe(true);
+    c.goBack();
+    expect([c.currentPath, c.items, c.isLoading]).toEqual(['/b', [], false]);
+    m.held.get('/a')?.();
+    await slow;
+    expect([c.currentPath, c.items, c.isLoading]).toEqual(['/b', [], false]);
+  });
+
   it('selects one folder at a time and never a file', async () => {
     const c = new FilePickerController([new MemoryAdapter(tree())], config);
     await c.initialize();

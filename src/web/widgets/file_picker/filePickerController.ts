@@ -217,8 +217,10 @@ export class FilePickerController extends ChangeNotifier {
     const cached = this.cache.get(path);
     this.items = cached ?? [];
     this.error = null;
-    this.notify();
     const adapter = this.currentAdapter;
+    // a listing still running for the folder left behind no longer ends the loading
+    if (cached || !adapter) this.isLoading = false;
+    this.notify();
     if (cached || !adapter) return;
     this.setLoading(true);
     (path === '' ? adapter.getRootPaths() : adapter.listDirectory(path)).then((items) => {

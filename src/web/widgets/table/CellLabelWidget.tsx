@@ -5,6 +5,7 @@ import type { CellBorder } from './tableLayout';
 import { useDesktopTheme } from '../../context/theme/desktopTheme';
 import { tableColors } from './tableTheme';
 import type { TableRow, ZelkPageTableController } from './zelkPageTableController';
+import { isActingEnter } from '../../ui/keys/enterKey';
 
 export interface CellLabelWidgetProps {
   columnKey: string;
@@ -55,7 +56,7 @@ export function CellLabelWidget({ columnKey, rowIndex, controller, border, child
     return (
       <div style={box}>
         <input ref={input} defaultValue={field.text} onChange={(e) => (field.text = e.target.value)}
-          onKeyDown={(e) => e.key === 'Enter' && edit.closeEdit(id)} onBlur={() => edit.closeEdit(id)}
+          onKeyDown={(e) => isActingEnter(e) && edit.closeEdit(id)} onBlur={() => edit.closeEdit(id)}
           style={{ width: '100%', height: '100%', boxSizing: 'border-box', textAlign: 'center', padding: '0 8px',
             border: '1px solid black', borderRadius: 4 }} />
       </div>

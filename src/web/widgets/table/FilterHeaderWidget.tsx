@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { createPortal } from 'react-dom';
 import { useDesktopTheme } from '../../context/theme/desktopTheme';
 import { LucideIcon } from '../../ui/icons/LucideIcon';
+import { onNearestScroll } from '../../ui/scroll/nearestScrollable';
 import { borderCss } from './ZelkTable';
 import { placeFilterPopup, type Rect } from './filterPopupPlacement';
 import type { CellBorder } from './tableLayout';
@@ -47,13 +48,13 @@ export function FilterHeaderWidget({ border, title, contentBuilder, sortState, o
   const hide = () => setAnchor(null);
 
   useEffect(() => {
-    if (!anchor) return undefined;
+    if (!anchor || !cell.current) return undefined;
     const onChange = () => setAnchor(null);
     window.addEventListener('resize', onChange);
-    window.addEventListener('scroll', onChange, true);
+    const stopFollowing = onNearestScroll(cell.current, onChange);
     return () => {
       window.removeEventListener('resize', onChange);
-      window.removeEventListener('scroll', onChange, true);
+      stopFollowing();
     };
   }, [anchor]);
 

@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { ZelkDocGroup, ZelkDocRepository } from '../../../../src/common/client/docRepositoryRecords';
 import { ZelkDocNode } from '../../../../src/common/client/docNodeRecords';
+import { ZelkDateUtils } from '../../../../src/common/util/zelkDateUtils';
 import { hasBrowser } from '../../support/browser';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
 import { tapOn, usePhoneSpace } from '../../support/phoneTouch';
@@ -69,6 +70,7 @@ describe.skipIf(!hasBrowser)('the phone repository page', () => {
     // the folder's creation time searches that day's documents instead of opening the folder
     await tapOn(page, folders.filter({ hasText: '高级' }).getByRole('button', { name: /^搜索 .* 的文档$/ }));
     await page.waitForURL(/\/mobile\/search$/);
+    await expect.poll(() => page.getByRole('status').innerText()).toBe(`日期：${ZelkDateUtils.getDateString(new Date())}`);
     await page.goBack();
     await page.waitForURL(new RegExp(`/mobile/doc/repo/${repo.uuid}$`));
     await tapOn(page, folders.getByText('高级'));

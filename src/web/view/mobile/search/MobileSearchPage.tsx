@@ -68,7 +68,8 @@ function openHit(hit: SearchResult): void {
 function routeExtras(state: unknown): { keyword: string; tag: string | null; type: string | null; date: Date | null } {
   const map = typeof state === 'object' && state !== null ? state as Record<string, unknown> : {};
   const text = (v: unknown) => (typeof v === 'string' ? v : null);
-  const date = map.date instanceof Date ? map.date : typeof map.date === 'string' || typeof map.date === 'number' ? ZelkDateUtils.toDate(map.date) : null;
+  // a history entry keeps data, not objects: a day handed over by a page arrives as epoch milliseconds
+  const date = typeof map.date === 'number' ? new Date(map.date) : ZelkDateUtils.toDate(map.date) ?? null;
   return { keyword: (text(map.keyword) ?? '').trim(), tag: text(map.tag), type: text(map.type), date: date && !Number.isNaN(date.getTime()) ? date : null };
 }
 

@@ -6,6 +6,7 @@ import { toast } from 'sonner';
 import { cssColor, type Color } from '../../../../common/app/theme/color';
 import { customColorFields, MobileThemePresets, type MobileThemePreset } from '../../../../common/app/theme/mobileThemePresets';
 import { useAppServices } from '../../../context/appContext';
+import { isActingEnter } from '../../../ui/keys/enterKey';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
@@ -66,7 +67,7 @@ function ColorDialog({ label, current, onDone }: { label: string; current: Color
         <label className="zk-theme-hex">
           <span>HEX</span>
           <input autoFocus value={text} placeholder="#2F7ED8" aria-label="HEX" onChange={(e) => setText(e.target.value.toUpperCase())}
-            onKeyDown={(e) => { if (e.key === 'Enter') save(); }} />
+            onKeyDown={(e) => { if (isActingEnter(e)) save(); }} />
         </label>
         <div className="zk-theme-dialog-actions">
           <button type="button" onClick={() => onDone(null)}>取消</button>

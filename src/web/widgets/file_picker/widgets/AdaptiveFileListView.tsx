@@ -1,11 +1,12 @@
 // The entries of a folder as a grid, a table (wide screens) or phone tiles.
-import { useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { useDesktopTheme } from '../../../context/theme/desktopTheme';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import type { FileItem } from '../models/fileItem';
 import { FileIconHelper } from '../utils/fileIconHelper';
 import { pickerColors } from './filePickerTheme';
 import { useElementSize } from '../../../ui/layout/useElementSize';
+import { useLongPress } from '../../../ui/mobile/useLongPress';
 
 export interface FileListCallbacks {
   onTap: (item: FileItem) => void;
@@ -27,29 +28,41 @@ function useIcon() {
   });
 }
 
-function pressHandlers(item: FileItem, cb: FileListCallbacks, longPress: boolean) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+/**
+ * Clicks, double clicks and (on grid and phone tiles) the long press of one entry. A long touch is timed by
+ * `useLongPress` alone: the phone's context menu for it only suppresses the phone's menu, while a mouse's context
+ * click selects at once.
+ */
+function useTilePress(item: FileItem, cb: FileListCallbacks, longPress: boolean) {
+  const touchPress = useLongPress(() => cb.onToggleSelection(item));
+  const byTouch = useRef(false);
+  const taps = { onClick: () => cb.onTap(item), onDoubleClick: () => cb.onDoubleTap(item) };
+  if (!longPress) return taps;
   return {
-    onClick: () => cb.onTap(item),
-    onDoubleClick: () => cb.onDoubleTap(item),
-    onContextMenu: longPress ? (e: React.MouseEvent) => {
+    ...taps,
+    onPointerDown: (e: React.PointerEvent) => {
+      byTouch.current = e.pointerType !== 'mouse';
+      if (byTouch.current) touchPress.onPointerDown(e);
+    },
+    onPointerMove: touchPress.onPointerMove,
+    onPointerUp: touchPress.onPointerUp,
+    onPointerCancel: touchPress.onPointerCancel,
+    onClickCapture: touchPress.onClickCapture,
+    onContextMenu: (e: React.MouseEvent) => {
       e.preventDefault();
-      cb.onToggleSelection(item);
-    } : undefined,
-    onTouchStart: longPress ? () => {
-      timer = setTimeout(() => cb.onToggleSelection(item), 500);
-    } : undefined,
-    onTouchEnd: () => clearTimeout(timer),
+      if (!byTouch.current) cb.onToggleSelection(item);
+    },
   };
 }
 
 function GridTile({ item, selected, cb }: { item: FileItem; selected: boolean; cb: FileListCallbacks }) {
   const c = pickerColors(useDesktopTheme());
   const iconOf = useIcon();
+  const press = useTilePress(item, cb, true);
   const [hovered, setHovered] = useState(false);
   const { icon, color } = iconOf(item);
   return (
-    <div role="gridcell" aria-selected={selected} aria-label={item.name} data-path={item.path} {...pressHandlers(item, cb, true)}
+    <div role="gridcell" aria-selected={selected} aria-label={item.name} data-path={item.path} {...press}
       onPointerEnter={() => setHovered(true)} onPointerLeave={() => setHovered(false)}
       style={{ borderRadius: 8, padding: 8, aspectRatio: '0.86', boxSizing: 'border-box', cursor: 'pointer', display: 'flex',
         flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, transition: 'background 150ms, border 150ms',
@@ -68,11 +81,12 @@ function GridTile({ item, selected, cb }: { item: FileItem; selected: boolean; c
 function TableRow({ item, selected, cb }: { item: FileItem; selected: boolean; cb: FileListCallbacks }) {
   const c = pickerColors(useDesktopTheme());
   const iconOf = useIcon();
+  const press = useTilePress(item, cb, false);
   const [hovered, setHovered] = useState(false);
   const { icon, color } = iconOf(item);
   const side: CSSProperties = { width: 100, textAlign: 'right', fontSize: 12, color: c.css(c.onSurfaceVariant), flex: 'none' };
   return (
-    <div role="row" aria-selected={selected} aria-label={item.name} data-path={item.path} {...pressHandlers(item, cb, false)}
+    <div role="row" aria-selected={selected} aria-label={item.name} data-path={item.path} {...press}
       onPointerEnter={() => setHovered(true)} onPointerLeave={() => setHovered(false)}
       style={{ height: 40, padding: '0 16px', display: 'flex', alignItems: 'center', cursor: 'pointer',
         borderBottom: `0.5px solid ${c.css(c.outlineVariant, 0.5)}`,
@@ -88,11 +102,12 @@ function TableRow({ item, selected, cb }: { item: FileItem; selected: boolean; c
 function PhoneTile({ item, selected, cb }: { item: FileItem; selected: boolean; cb: FileListCallbacks }) {
   const c = pickerColors(useDesktopTheme());
   const { icon, color } = useIcon()(item);
+  const press = useTilePress(item, cb, true);
   const tint = color ?? c.primary;
   const subtitle = item.isDirectory ? (item.displayModified ? `文件夹 · ${item.displayModified}` : '文件夹')
     : [item.displaySize, item.displayModified].filter((s) => s !== '').join(' · ') || '文件';
   return (
-    <div role="row" aria-selected={selected} aria-label={item.name} data-path={item.path} {...pressHandlers(item, cb, true)}
+    <div role="row" aria-selected={selected} aria-label={item.name} data-path={item.path} {...press}
       style={{ borderRadius: 8, overflow: 'hidden', padding: '10px 12px', display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer',
         background: selected ? c.css(c.primaryContainer, 0.72) : c.css(c.surface, 0.98),
         border: `1px solid ${selected ? c.css(c.primary, 0.45) : c.css(c.outlineVariant)}` }}>

@@ -15,6 +15,8 @@ import { BreadcrumbNav } from './BreadcrumbNav';
 import { pickerColors } from './filePickerTheme';
 import { PathInputField } from './PathInputField';
 import { QuickAccessPanel } from './QuickAccessPanel';
+import { isActingEnter } from '../../../ui/keys/enterKey';
+import { useBackToClose } from '../../../ui/mobile/useBackToClose';
 
 function IconButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
   return (
@@ -28,6 +30,7 @@ function IconButton({ icon, label, onPress }: { icon: string; label: string; onP
 
 function NewFolderDialog({ controller, onClose }: { controller: FilePickerController; onClose: () => void }) {
   const [name, setName] = useState('');
+  useBackToClose(true, onClose);
   const create = async () => {
     const trimmed = name.trim();
     if (trimmed === '') return;
@@ -45,7 +48,7 @@ function NewFolderDialog({ controller, onClose }: { controller: FilePickerContro
       <div role="dialog" aria-label="新建文件夹" style={{ background: '#fff', borderRadius: 8, padding: 24, width: 320, boxSizing: 'border-box' }}>
         <div style={{ fontSize: 18, marginBottom: 16 }}>新建文件夹</div>
         <input autoFocus aria-label="文件夹名称" placeholder="文件夹名称" value={name} onChange={(e) => setName(e.target.value)}
-          onKeyDown={(e) => e.key === 'Enter' && void create()}
+          onKeyDown={(e) => isActingEnter(e) && void create()}
           style={{ width: '100%', boxSizing: 'border-box', padding: '8px 12px', border: '1px solid #888', borderRadius: 4 }} />
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
           <button type="button" onClick={onClose}>取消</button>
@@ -170,6 +173,8 @@ export function FilePickerDialog({ config, adapters, onDone }: FilePickerDialogP
 
 function PickerRoute(props: Omit<FilePickerDialogProps, 'onDone'>) {
   const pop = usePopDialog();
+  // Back leaves the picker without a choice, as its back button does, and keeps the page under it.
+  useBackToClose(true, () => pop(null));
   return <FilePickerDialog {...props} onDone={(result) => pop(result)} />;
 }
 

@@ -4,6 +4,7 @@ import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { useListenable } from '../../../ui/mvc/useListenable';
 import type { FilePickerController } from '../filePickerController';
 import { pickerColors } from './filePickerTheme';
+import { isActingEnter } from '../../../ui/keys/enterKey';
 
 function ToolButton({ icon, label, onPress, disabled = false }: { icon: string; label: string; onPress: () => void; disabled?: boolean }) {
   return (
@@ -45,7 +46,7 @@ export function PathInputField({ controller }: { controller: FilePickerControlle
               submit();
             }
           }}
-          onKeyDown={(e) => e.key === 'Enter' && submit()}
+          onKeyDown={(e) => isActingEnter(e) && submit()}
           style={{ flex: 1, border: 'none', outline: 'none', padding: '6px 8px', fontSize: 12, background: 'transparent' }} />
         {controller.currentPath !== '' && (
           <button type="button" aria-label="清除路径" onClick={() => void controller.loadRootPaths()}

@@ -27,6 +27,7 @@ import type { TodoPopupTab } from './todoList';
 import {
   quickCreateTask, rowTimer, runTodoMenuAction, setDifficulty, toggleImportance, toggleUrgency, type TodoActionContext, type TodoMenuValue,
 } from './todoTaskActions';
+import { isActingEnter } from '../../../../ui/keys/enterKey';
 
 function TaskAttributeChip({ label, color, onTap }: { label: string; color?: Color; onTap?: (chip: HTMLElement) => void }) {
   const t = useDesktopTheme();
@@ -187,7 +188,7 @@ function QuickCreateTaskInput({ ctx }: { ctx: TodoActionContext }) {
   return (
     <div style={{ padding: '10px 14px', borderTop: `1px solid ${toCss(T.line(t))}`, display: 'flex', alignItems: 'center', gap: 6 }}>
       <input ref={field} value={text} disabled={busy} placeholder={deco.hintText} aria-label="快速创建任务"
-        onChange={(e) => setText(e.target.value)} onKeyDown={(e) => { if (e.key === 'Enter' && !e.nativeEvent.isComposing) void create(); }}
+        onChange={(e) => setText(e.target.value)} onKeyDown={(e) => { if (isActingEnter(e)) void create(); }}
         style={{ flex: 1, font: 'inherit', padding: `${deco.paddingY}px ${deco.paddingX}px`, borderRadius: deco.radius, outline: 'none',
           background: toCss(deco.fillColor), border: `1px solid ${toCss(deco.borderColor)}` }} />
       {busy ? <div className="zk-spinner" role="progressbar" style={{ width: 16, height: 16, borderWidth: 2, margin: 8 }} />

@@ -53,10 +53,14 @@ export class GlobalStatusBarController extends MvcController implements MvcMixin
     super.onDispose();
   }
 
-  /** Reads the counts again now (the sync-task list asks for it when it opens). */
+  /**
+   * Reads the counts again now (the sync-task list asks for it when it opens). The second read leaves a failure
+   * showing as "同步失败" until the next check, where a check alone would put back the last counts' state.
+   */
   async refresh(): Promise<void> {
     const g = this.generation;
     await this.check(g);
+    await this.updateStats(g);
   }
 
   private isCurrent(g: number): boolean {

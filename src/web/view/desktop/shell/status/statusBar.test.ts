@@ -91,6 +91,22 @@ describe('status bar', () => {
     expect(second.syncStatus).toBe('failed');
     expect(state.send).toBeUndefined();
   });
+
+  it.each([
+    ['a failing count read', 'failed', () => Promise.reject(new Error('读取失败')), stats({})],
+    ['a good count read', 'unsynced', () => Promise.resolve(stats({ pending: 2 })), stats({ pending: 2 })],
+  ])('refreshing with %s shows %s until the next check', async (_name, status, read, kept) => {
+    vi.useFakeTimers();
+    const { getTaskStats, source } = syncSource(stats({}));
+    const c = new GlobalStatusBarController(source);
+    c.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.syncStatus).toBe('idle');
+    getTaskStats.mockImplementation(read);
+    await c.refresh();
+    expect([c.syncStatus, c.syncTaskStats]).toEqual([status, kept]);
+    c.onDispose();
+  });
 });
 
 const row = (taskId: string, updatedAt: number, status: SyncTaskRow['status'] = 'failed'): SyncTaskRow => ({

@@ -26,7 +26,7 @@ function RestoreDialog({ message, restore, busy, onFailed }: RestoreDialogProps)
     onFailed();
   };
   return (
-    <MobileAlertFrame title="确认恢复" actions={<>
+    <MobileAlertFrame title="确认恢复" closesOnBack={false} actions={<>
       <button type="button" style={DialogStyles.secondaryButtonStyle} disabled={running} onClick={() => pop(false)}>取消</button>
       <button type="button" style={DialogStyles.primaryButtonStyle} disabled={running || busy()} onClick={() => void run()}>{running ? '恢复中…' : '恢复'}</button>
     </>}>
