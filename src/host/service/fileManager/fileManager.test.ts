@@ -88,6 +88,8 @@ describe('file manager', () => {
   });
   it.each([
     ['a note', () => note('note-new', '新笔记', JSON.stringify({ blocks: [{ type: 'image', assetId: orphan.toUpperCase() }] }))],
+    ['a mind map, in a node stored ahead of its parent,', () => sql("INSERT INTO zelk_note (uuid, title, noteType, noteContent, deleted) VALUES ('map-1', '导图', 'mindmap', ?, 0)",
+      JSON.stringify({ nodes: [{ uuid: 'child', parentId: 'root', content: '图', image: orphan }, { uuid: 'root', content: '中心' }] }))],
     ['a task item file', () => sql("INSERT INTO zelk_task_node_file (uuid, taskNodeId, fileId, deleted) VALUES ('tf-9', 'item-1', ?, 0)", orphan)],
     ['a task item note', async () => {
       await sql("INSERT INTO zelk_task_node_note_record (uuid, content) VALUES ('rec-1', ?)", JSON.stringify({ blocks: [{ type: 'image', assetId: orphan }] }));

@@ -214,6 +214,8 @@ export class LoopbackProtocolServer {
       'zariradStorage.deleteFile': (p, account) => {
         const path = text(p, 'remotePath');
         this.bytesOf(account).delete(path);
+        // As on the server, a delete also drops the chunks received so far of an upload to that path.
+        this.partialUploads.delete(`${account?.userInfo.userId ?? 0}:${path}`);
         return ok({ deleted: this.storageOf(account).delete(path) });
       },
       'zariradStorage.deleteFolder': (p, account) => {

@@ -187,9 +187,8 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
     const size = await stat(localPath).then((s) => s.size, () => 0);
     this.options.logger?.debug(`upload file:${remotePath} length: ${size}`);
     await this.serialised(remotePath, async () => {
-      await this.deleteFile(remotePath);
       const uploader = new ResumableFileUploader(this.requireUploadConfig(), new UploadStateCache(this.options.dataFolder), this.options.logger);
-      await uploader.uploadFile(localPath, remotePath);
+      await uploader.uploadFile(localPath, remotePath, () => this.deleteFile(remotePath));
     });
   }
 
