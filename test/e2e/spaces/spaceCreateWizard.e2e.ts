@@ -84,6 +84,11 @@ describe.skipIf(!hasBrowser || !hasRclone())('creating a space with the wizard',
     await wizard.getByLabel('空间名称').fill('团队资料');
     await expect.poll(() => wizard.getByLabel('存储路径').textContent(), settle).toMatch(/zelkvane_spaces/);
     await wizard.getByRole('button', { name: '下一步' }).click();
+    // The dialog writes its Endpoint examples without a scheme.
+    await wizard.getByRole('radio', { name: /S3同步/ }).click();
+    await wizard.getByRole('button', { name: '下一步' }).click();
+    expect(await wizard.getByLabel('Endpoint').getAttribute('placeholder')).toBe('s3.amazonaws.com 或 oss-cn-hangzhou.aliyuncs.com');
+    await wizard.getByRole('button', { name: '上一步' }).click();
     await wizard.getByRole('radio', { name: /WebDAV同步/ }).click();
     await wizard.getByRole('button', { name: '下一步' }).click();
     await wizard.getByLabel('服务器地址').fill(dav.url);
