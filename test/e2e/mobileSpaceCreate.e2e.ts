@@ -138,6 +138,13 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await tap(page, '复制密钥');
     await page.getByText('已复制到剪贴板').waitFor(settle);
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(key);
+    // A page without the asynchronous clipboard (plain http on the LAN) copies through the page's copy event.
+    await page.evaluate(() => {
+      Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined, configurable: true });
+      window.addEventListener('copy', (e) => { document.body.dataset.copied = e.clipboardData?.getData('text/plain'); });
+    });
+    await tap(page, '复制密钥标识');
+    await expect.poll(() => page.evaluate(() => document.body.dataset.copied), settle).toMatch(/^key_\d+$/);
     await tap(page, '显示二维码');
     await expect.poll(() => scanQr(page.getByAltText('密钥二维码')).catch(() => ''), settle).toBe(key);
     await page.screenshot({ path: '/tmp/zk-mobile-key-detail.png' });
