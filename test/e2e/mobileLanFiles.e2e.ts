@@ -138,10 +138,10 @@ describe.skipIf(!hasBrowser)('the phone remote file explorer', () => {
     await page.getByRole('button', { name: '操作' }).tap();
     await page.getByText('新建文件夹').tap();
     const dialog = page.getByTestId('mobile-dialog');
-    await dialog.getByRole('button', { name: '确定' }).tap();
+    await dialog.getByRole('button', { name: '创建' }).tap();
     await dialog.getByText('请输入文件夹名称').waitFor();
-    await dialog.getByRole('textbox').fill('照片');
-    await dialog.getByRole('button', { name: '确定' }).tap();
+    await dialog.getByLabel('文件夹名称').fill('照片');
+    await dialog.getByRole('button', { name: '创建' }).tap();
     await row('照片').waitFor(settle);
     expect(existsSync(join(skills, '照片'))).toBe(true);
   });
