@@ -345,6 +345,20 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
 
     const login = page.getByRole('form', { name: '登录' });
     await login.waitFor(settle);
+    // Its links open their pages over it, and the arrow or the phone's Back comes back to it.
+    const over = page.getByRole('dialog', { name: '账户' });
+    const onTop = (text: string) => page.evaluate((t) => document.elementFromPoint(195, 300)?.closest('.zk-mk-page-layer')?.textContent?.includes(t) ?? false, text);
+    await login.getByRole('button', { name: '《隐私条款》' }).tap();
+    await over.getByRole('heading', { name: '隐私政策' }).first().waitFor(settle);
+    expect(await onTop('隐私政策')).toBe(true);
+    await over.getByRole('button', { name: '返回' }).tap();
+    await over.waitFor({ state: 'detached', ...settle });
+    await login.getByRole('button', { name: '立即注册' }).tap();
+    await over.getByRole('form', { name: '注册账户' }).waitFor(settle);
+    expect(await onTop('创建账户')).toBe(true);
+    await page.goBack();
+    await over.waitFor({ state: 'detached', ...settle });
+    expect(new URL(page.url()).pathname).toBe('/mobile/space/create');
     await login.getByLabel('邮箱地址').fill('wizard@example.test');
     await login.getByLabel('密码', { exact: true }).fill('wizard pass');
     await login.getByLabel('我已阅读并同意《隐私条款》和《用户协议》').tap();
