@@ -30,6 +30,15 @@ import { touchDrag } from './support/touchDrag';
 
 const settle = { timeout: 20_000, interval: 200 };
 
+/** The download tasks in a space's queue; none while its database is not there yet. */
+function queuedDownloads(folder: string): number {
+  try {
+    return spaceDatabase(folder)((db) => db.prepare("SELECT operation FROM sync_task WHERE operation = 'download'").all().length);
+  } catch {
+    return 0;
+  }
+}
+
 const scannedKey = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f90';
 
 describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
@@ -124,6 +133,8 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     expect(made[0].serverType).toBe('s3');
     expect(JSON.parse(made[0].serverConfig ?? '{}')).toMatchObject({ endpoint: s3.endpoint, s3SubType: 'minio', secretKey: '••••••' });
     expect(await call('SpaceConfigService', 'getCurrentSpaceId')).toBe(made[0].uuid);
+    // The new space starts its first sync at once, not only when the user asks for one.
+    await expect.poll(() => queuedDownloads(made[0].storagePath), settle).toBeGreaterThan(0);
     expect(await call('ServerConfigService', 'copySecret', [made[0].uuid, 'keyConfig', 'secret'])).toBe(key);
     expect(received.join('\n')).not.toContain(key);
 
@@ -181,17 +192,13 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await page.screenshot({ path: '/tmp/zk-mobile-space-list.png' });
 
     const s3Space = (await spaces()).find((s) => s.name === '手机空间')!;
+    const queuedBefore = queuedDownloads(s3Space.storagePath);
     await list.getByLabel('手机空间', { exact: true }).getByRole('button', { name: '切换空间' }).tap();
     await page.waitForURL((u) => u.pathname === '/mobile', settle);
     expect(await call('SpaceConfigService', 'getCurrentSpaceId')).toBe(s3Space.uuid);
     const folder = (await call<{ data: { storagePath: string } }>('SpaceConfigService', 'queryConfig', [s3Space.uuid])).data.storagePath;
-    await expect.poll(() => {
-      try {
-        return spaceDatabase(folder)((db) => db.prepare("SELECT operation FROM sync_task WHERE operation = 'download'").all().length);
-      } catch {
-        return 0;
-      }
-    }, settle).toBeGreaterThan(0);
+    expect(folder).toBe(s3Space.storagePath);
+    await expect.poll(() => queuedDownloads(folder), settle).toBeGreaterThan(queuedBefore);
 
     await page.goto(url.toString());
     const other = page.getByRole('list', { name: '全部空间' }).getByLabel('默认空间', { exact: true });
