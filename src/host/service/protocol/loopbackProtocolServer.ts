@@ -249,6 +249,11 @@ export class LoopbackProtocolServer {
     this.scripted.clear();
   }
 
+  /** Forgets the chunks of unfinished uploads, as a server restart does. */
+  dropPartialUploads(): void {
+    this.partialUploads.clear();
+  }
+
   async start(): Promise<this> {
     this.server = createServer((req, res) => void this.handle(req, res));
     await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));

@@ -11,9 +11,9 @@ export class ResumableFileUploader {
 
   /**
    * `startOver` runs when no accepted chunk can be kept (it clears the remote file); a resume keeps the remote
-   * file, since the server holds the chunks that the state records.
+   * file, since the server holds the chunks that the state records. Tells whether the upload resumed.
    */
-  async uploadFile(localPath: string, remotePath: string, startOver: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+  async uploadFile(localPath: string, remotePath: string, startOver: () => Promise<void> = () => Promise.resolve()): Promise<boolean> {
     const info = await stat(localPath).catch(() => null);
     if (!info?.isFile()) throw new Error(`文件不存在: ${localPath}`);
     const size = info.size;
@@ -22,6 +22,7 @@ export class ResumableFileUploader {
       await this.cache.clearState(state);
       state = null;
     }
+    const resumed = state !== null;
     if (!state) {
       await startOver();
       state = UploadState.fresh(localPath, remotePath, size);
@@ -51,6 +52,7 @@ export class ResumableFileUploader {
       await file.close();
     }
     await this.cache.clearState(state);
+    return resumed;
   }
 }
 
