@@ -76,6 +76,14 @@ describe('sync task queue', () => {
     expect(await queue().retryTask(id)).toBe(false);
   });
 
+  it('retries on request a task that may not be deleted until it succeeds, also past its last retry', async () => {
+    await (await dao()).insert(new SyncTask({ taskId: 'first', status: 'failed', operation: 'upload', deletable: 0, retryCount: 3, maxRetryCount: 3, errorMessage: '存储不可用' }));
+    expect(await queue().retryTask('first')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1500);
+    await vi.waitFor(async () => expect(await queue().getTask('first')).toMatchObject({ status: 'completed', retryCount: 4, errorMessage: null }));
+    expect(work).toEqual(['upload']);
+  });
+
   it('puts back at start a task that a dead host left running, on its last retry too, as it stood and unannounced; later a stuck one waits five minutes', async () => {
     const d = await dao();
     await d.insert(new SyncTask({ taskId: 'dead', status: 'running', operation: 'download', retryCount: 3, maxRetryCount: 3, createdAt: Date.now() - 10, updatedAt: Date.now() - 1000 }));

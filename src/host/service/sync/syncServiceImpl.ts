@@ -409,7 +409,8 @@ export class SyncServiceImpl {
     const dao = await this._dao();
     const task = await dao.queryByTaskId(taskId);
     if (!task || task.status !== 'failed') return false;
-    if (!(task.maxRetryCount > 0 && task.retryCount < task.maxRetryCount)) {
+    // A task that may not be deleted until it succeeds (the first upload) stays retryable, or it would be stuck for good.
+    if (task.isDeletable && !(task.maxRetryCount > 0 && task.retryCount < task.maxRetryCount)) {
       log(`任务已达到最大重试次数: taskId=${taskId}, retryCount=${task.retryCount}`);
       return false;
     }
