@@ -1,14 +1,15 @@
 // "编辑设备名称": starts with the device's name, else its model text (as the page words an unknown one);
-// saving an empty or unchanged name keeps the dialog open. Closes with the new name.
+// saving an empty or unchanged name keeps the dialog open. Closes with the new name; Back closes it with none.
 import { useState } from 'react';
 import type { LanDeviceRecord } from '../../../common/service/deviceManagerService';
 import { DesktopDialogFrame, showDesktopDialog } from '../../ui/dialog/DesktopDialogFrame';
-import { usePopDialog, type Dialogs } from '../../ui/dialog/DialogLayer';
+import type { Dialogs } from '../../ui/dialog/DialogLayer';
+import { usePopDialogOnBack } from '../../ui/dialog/popDialogOnBack';
 import { deviceModel, renamedTo, renameStartText, type DeviceInfoWording } from './deviceTexts';
 import './lanDevices.css';
 
 function DeviceRenameDialog({ device, busy, wording }: { device: LanDeviceRecord; busy: boolean; wording: DeviceInfoWording }) {
-  const pop = usePopDialog();
+  const pop = usePopDialogOnBack();
   const model = deviceModel(device, wording.unknownModel);
   const initial = renameStartText(device, wording);
   const [text, setText] = useState(initial);

@@ -7,7 +7,7 @@ import type { Dialogs } from '../../../ui/dialog/DialogLayer';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { MobileAuthButton, MobileAuthField, MobileAuthInfo, passwordAdvice } from './MobileAuthParts';
 import { MobileChangePasswordController } from './mobileChangePasswordController';
-import { usePopDialogOnBack } from './popDialogOnBack';
+import { usePopDialogOnBack } from '../../../ui/dialog/popDialogOnBack';
 
 const sendNotice = '点击"发送验证码"后，系统将向您的邮箱发送验证码。收到验证码后，请在下一步中输入验证码和新密码完成修改。';
 

@@ -1,7 +1,7 @@
 // The me page's confirmation of a sign-out or an exit.
 import { TriangleAlert } from 'lucide-react';
 import type { Dialogs } from '../../../ui/dialog/DialogLayer';
-import { usePopDialogOnBack } from './popDialogOnBack';
+import { usePopDialogOnBack } from '../../../ui/dialog/popDialogOnBack';
 import './mobileAccount.css';
 
 const lossWarning = '本地数据将可能丢失。请确保数据已经同步或备份，避免数据丢失。';
