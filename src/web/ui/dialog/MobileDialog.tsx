@@ -2,6 +2,7 @@ import { useId, useState, type FormEvent } from 'react';
 import { toCss } from '../desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../context/theme/desktopTheme';
+import { useBackToClose } from '../mobile/useBackToClose';
 import { usePopDialog, type Dialogs } from './DialogLayer';
 import { DialogStyles } from './dialogStyles';
 
@@ -36,10 +37,13 @@ interface TextInputProps {
   label?: string; confirmText?: string;
   /** Answer the text as typed, surrounding blanks included, where a name is stored exactly as entered. */
   asTyped?: boolean;
+  /** The phone's Back answers null instead of leaving the page under the dialog. */
+  closedByBack?: boolean;
 }
 
-function TextInput({ hint, title, validator, initialValue = '', asTyped = false, label, confirmText = '确定' }: TextInputProps) {
+function TextInput({ hint, title, validator, initialValue = '', asTyped = false, label, confirmText = '确定', closedByBack = false }: TextInputProps) {
   const pop = usePopDialog();
+  useBackToClose(closedByBack, () => pop(null));
   const theme = useDesktopTheme();
   const [text, setText] = useState(initialValue);
   const [error, setError] = useState<string | null>(null);

@@ -141,7 +141,7 @@ export function MobileRemoteFileExplorerPage() {
   const picker = useRef<HTMLInputElement>(null);
   const createFolder = async () => {
     const name = await MobileDialog.showTextInput(dialogs, {
-      title: '新建文件夹', label: '文件夹名称', hint: '输入文件夹名称', confirmText: '创建', validator: (t) => (t.trim() ? null : '请输入文件夹名称'),
+      title: '新建文件夹', label: '文件夹名称', hint: '输入文件夹名称', confirmText: '创建', closedByBack: true, validator: (t) => (t.trim() ? null : '请输入文件夹名称'),
     });
     if (name) await controller.createRemoteDirectory(name);
   };
