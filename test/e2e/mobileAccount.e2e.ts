@@ -1,7 +1,7 @@
 // A new phone user, by touch over the host's HTTPS address, against a loopback account server: signs up
 // (a resent code keeps the password), verifies, signs in with a padded e-mail, sees the me page's counts,
-// edits the profile within its limits, uploads an avatar (a 500 retried, a 4xx not), changes the password,
-// signs out while the server is down and resets the password. No bridge frame carries the key or a password.
+// edits the profile within its limits, uploads an avatar (a 500 retried, a 4xx not), closes its dialogs on
+// Back, changes the password, signs out while the server is down and resets the password. No bridge frame carries the key or a password.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -181,6 +181,17 @@ describe.skipIf(!hasBrowser)('phone account pages over HTTPS', () => {
     await toast('头像修改失败，请稍后重试');
     expect(uploads()).toBe(3);
     expect(server.accounts[0].userInfo.avatar).toBe(avatar);
+  });
+
+  it('closes the change-password dialog and the sign-out confirmation on Back, staying on the me page', async () => {
+    const at = page.url();
+    for (const [open, dialog] of [['修改密码', page.getByRole('dialog', { name: '修改密码' })], ['退出登录', page.getByRole('alertdialog', { name: '确认退出' })]] as const) {
+      await button(open).tap();
+      await dialog.waitFor();
+      await page.goBack();
+      await dialog.waitFor({ state: 'detached' });
+      expect(page.url()).toBe(at);
+    }
   });
 
   it('changes the password in two steps, sending it exactly as typed', async () => {

@@ -1,6 +1,6 @@
 // The phone's device list by touch at 390×844 over the HTTPS address, paired with a second real host
-// A that runs the LAN host: this device first, details in the sheet, A and the phone renamed (read
-// back from A's agent database and A's own list), and A removed, its trust row revoked.
+// A that runs the LAN host: this device first, details in the sheet, the rename closed by Back, A and
+// the phone renamed (read back from A's agent database and A's own list), and A removed, its trust row revoked.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -66,6 +66,12 @@ describe.skipIf(!hasBrowser)('the phone device list', () => {
     await page.screenshot({ path: join(shots, 'device-sheet-390.png') });
     await sheet().getByRole('button', { name: '编辑名称' }).tap();
     const rename = page.getByRole('dialog', { name: '编辑设备名称' });
+    await rename.waitFor();
+    await page.goBack();
+    await rename.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/mobile/devices');
+    await card(aName).nth(names[0].includes(aName) ? 1 : 0).tap();
+    await sheet().getByRole('button', { name: '编辑名称' }).tap();
     await rename.getByLabel('设备名称').fill('   ');
     await rename.getByRole('button', { name: '保存' }).tap();
     await rename.waitFor();

@@ -1,7 +1,7 @@
 // The phone's remote file explorer by touch at 390×844 over the HTTPS address, on the files of a
 // second real host A that the phone is paired with: the served folders, a preview and "无法预览",
 // a browser download with equal SHA-256 under a base name even for "../", an upload byte for byte,
-// a new folder, a cancelled download and a file that shrinks on the way.
+// a new folder (its dialog closed by Back too), a cancelled download and a file that shrinks on the way.
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -135,13 +135,21 @@ describe.skipIf(!hasBrowser)('the phone remote file explorer', () => {
     await row('上传的 (1).bin').waitFor(settle);
     expect([sha(readFileSync(join(skills, '上传的.bin'))), sha(readFileSync(join(skills, '上传的 (1).bin')))]).toEqual([sha(bytes), sha(again)]);
 
+    const dialog = page.getByTestId('mobile-dialog');
+    // Back closes the new-folder dialog and keeps the explorer.
+    const at = page.url();
     await page.getByRole('button', { name: '操作' }).tap();
     await page.getByText('新建文件夹').tap();
-    const dialog = page.getByTestId('mobile-dialog');
-    await dialog.getByRole('button', { name: '确定' }).tap();
+    await dialog.waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(at);
+    await page.getByRole('button', { name: '操作' }).tap();
+    await page.getByText('新建文件夹').tap();
+    await dialog.getByRole('button', { name: '创建' }).tap();
     await dialog.getByText('请输入文件夹名称').waitFor();
-    await dialog.getByRole('textbox').fill('照片');
-    await dialog.getByRole('button', { name: '确定' }).tap();
+    await dialog.getByLabel('文件夹名称').fill('照片');
+    await dialog.getByRole('button', { name: '创建' }).tap();
     await row('照片').waitFor(settle);
     expect(existsSync(join(skills, '照片'))).toBe(true);
   });

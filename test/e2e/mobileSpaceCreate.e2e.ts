@@ -30,6 +30,15 @@ import { touchDrag } from './support/touchDrag';
 
 const settle = { timeout: 20_000, interval: 200 };
 
+/** The download tasks in a space's queue; none while its database is not there yet. */
+function queuedDownloads(folder: string): number {
+  try {
+    return spaceDatabase(folder)((db) => db.prepare("SELECT operation FROM sync_task WHERE operation = 'download'").all().length);
+  } catch {
+    return 0;
+  }
+}
+
 const scannedKey = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f90';
 
 describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
@@ -124,6 +133,8 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     expect(made[0].serverType).toBe('s3');
     expect(JSON.parse(made[0].serverConfig ?? '{}')).toMatchObject({ endpoint: s3.endpoint, s3SubType: 'minio', secretKey: '••••••' });
     expect(await call('SpaceConfigService', 'getCurrentSpaceId')).toBe(made[0].uuid);
+    // The new space starts its first sync at once, not only when the user asks for one.
+    await expect.poll(() => queuedDownloads(made[0].storagePath), settle).toBeGreaterThan(0);
     expect(await call('ServerConfigService', 'copySecret', [made[0].uuid, 'keyConfig', 'secret'])).toBe(key);
     expect(received.join('\n')).not.toContain(key);
 
@@ -138,6 +149,13 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await tap(page, '复制密钥');
     await page.getByText('已复制到剪贴板').waitFor(settle);
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(key);
+    // A page without the asynchronous clipboard (plain http on the LAN) copies through the page's copy event.
+    await page.evaluate(() => {
+      Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined, configurable: true });
+      window.addEventListener('copy', (e) => { document.body.dataset.copied = e.clipboardData?.getData('text/plain'); });
+    });
+    await tap(page, '复制密钥标识');
+    await expect.poll(() => page.evaluate(() => document.body.dataset.copied), settle).toMatch(/^key_\d+$/);
     await tap(page, '显示二维码');
     await expect.poll(() => scanQr(page.getByAltText('密钥二维码')).catch(() => ''), settle).toBe(key);
     await page.screenshot({ path: '/tmp/zk-mobile-key-detail.png' });
@@ -174,17 +192,13 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await page.screenshot({ path: '/tmp/zk-mobile-space-list.png' });
 
     const s3Space = (await spaces()).find((s) => s.name === '手机空间')!;
+    const queuedBefore = queuedDownloads(s3Space.storagePath);
     await list.getByLabel('手机空间', { exact: true }).getByRole('button', { name: '切换空间' }).tap();
     await page.waitForURL((u) => u.pathname === '/mobile', settle);
     expect(await call('SpaceConfigService', 'getCurrentSpaceId')).toBe(s3Space.uuid);
     const folder = (await call<{ data: { storagePath: string } }>('SpaceConfigService', 'queryConfig', [s3Space.uuid])).data.storagePath;
-    await expect.poll(() => {
-      try {
-        return spaceDatabase(folder)((db) => db.prepare("SELECT operation FROM sync_task WHERE operation = 'download'").all().length);
-      } catch {
-        return 0;
-      }
-    }, settle).toBeGreaterThan(0);
+    expect(folder).toBe(s3Space.storagePath);
+    await expect.poll(() => queuedDownloads(folder), settle).toBeGreaterThan(queuedBefore);
 
     await page.goto(url.toString());
     const other = page.getByRole('list', { name: '全部空间' }).getByLabel('默认空间', { exact: true });
@@ -338,6 +352,20 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
 
     const login = page.getByRole('form', { name: '登录' });
     await login.waitFor(settle);
+    // Its links open their pages over it, and the arrow or the phone's Back comes back to it.
+    const over = page.getByRole('dialog', { name: '账户' });
+    const onTop = (text: string) => page.evaluate((t) => document.elementFromPoint(195, 300)?.closest('.zk-mk-page-layer')?.textContent?.includes(t) ?? false, text);
+    await login.getByRole('button', { name: '《隐私条款》' }).tap();
+    await over.getByRole('heading', { name: '隐私政策' }).first().waitFor(settle);
+    expect(await onTop('隐私政策')).toBe(true);
+    await over.getByRole('button', { name: '返回' }).tap();
+    await over.waitFor({ state: 'detached', ...settle });
+    await login.getByRole('button', { name: '立即注册' }).tap();
+    await over.getByRole('form', { name: '注册账户' }).waitFor(settle);
+    expect(await onTop('创建账户')).toBe(true);
+    await page.goBack();
+    await over.waitFor({ state: 'detached', ...settle });
+    expect(new URL(page.url()).pathname).toBe('/mobile/space/create');
     await login.getByLabel('邮箱地址').fill('wizard@example.test');
     await login.getByLabel('密码', { exact: true }).fill('wizard pass');
     await login.getByLabel('我已阅读并同意《隐私条款》和《用户协议》').tap();

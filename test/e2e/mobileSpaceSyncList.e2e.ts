@@ -2,7 +2,8 @@
 // can hold or refuse: old finished tasks are purged on open, filters, a refused delete is told, a
 // retry runs once storage is back, "立即同步" and "重新下载" add rows through the queue's change
 // events, and a held task is cancelled. A file task names its first three files (a file without a
-// record by its uuid's start), a known one opens its record with a copyable path, and a pull reloads.
+// record by its uuid's start), a known one opens its record with a copyable path (closed by Back too),
+// and a pull reloads.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasRclone, startWebDavPeer, type StoragePeer } from '../../src/host/backup/testSupport/storagePeers';
@@ -99,6 +100,12 @@ describe.skipIf(!hasBrowser || !hasRclone())('the phone sync queue', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await dialog.getByRole('button', { name: '关闭' }).tap();
     await dialog.waitFor({ state: 'detached', timeout: settle.timeout });
+    // Back closes the record as 关闭 does, and the list stays.
+    await chips.nth(0).tap();
+    await dialog.waitFor(settle);
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached', timeout: settle.timeout });
+    expect(new URL(page.url()).pathname).toBe('/mobile/sync/list');
 
     // A task the list has not heard of shows once the list is pulled down.
     const now = Date.now();

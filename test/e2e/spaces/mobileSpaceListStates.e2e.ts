@@ -1,6 +1,6 @@
 // The phone's space list and detail pages over the host's HTTPS address, by touch: a spinner until the list
 // first loads, a failed load and a failed switch said in a toast, a switch that worked said on the home it
-// opens, and the name card's heading, hint and buttons while the name is edited.
+// opens, Back over the delete confirmation, and the name card's heading, hint and buttons while the name is edited.
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -56,6 +56,23 @@ describe.skipIf(!hasBrowser)('the phone space list\'s states', () => {
     await tapOn(page, card.getByRole('button', { name: '切换空间' }));
     await page.waitForURL((u) => u.pathname === '/mobile', { timeout: 20_000 });
     await page.getByText('切换成功').waitFor({ timeout: 20_000 });
+    await page.context().close();
+  });
+
+  it('closes the delete confirmation on Back, staying on the list with the space kept', async () => {
+    const page = await phone();
+    await openList(page);
+    const list = page.getByRole('list', { name: '全部空间' });
+    await list.waitFor({ timeout: 20_000 });
+    const cards = await list.getByRole('button', { name: '更多' }).count();
+    await tapOn(page, list.getByRole('button', { name: '更多' }).first());
+    await tapOn(page, page.getByText('删除空间', { exact: true }));
+    const confirm = page.getByRole('alertdialog', { name: '确认删除' });
+    await confirm.waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await confirm.waitFor({ state: 'detached', timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe('/mobile/space/list');
+    await expect.poll(() => list.getByRole('button', { name: '更多' }).count(), { timeout: 20_000 }).toBe(cards);
     await page.context().close();
   });
 

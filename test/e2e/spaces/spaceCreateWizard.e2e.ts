@@ -2,7 +2,7 @@
 // makes a space without a server and moves into it; the settings dialog makes a WebDAV space with a
 // generated key after a real connection test (a change after the pass asks for a new one), leaves no
 // test folder on the server, keeps the current space, and stores every secret sealed.
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -84,6 +84,11 @@ describe.skipIf(!hasBrowser || !hasRclone())('creating a space with the wizard',
     await wizard.getByLabel('空间名称').fill('团队资料');
     await expect.poll(() => wizard.getByLabel('存储路径').textContent(), settle).toMatch(/zelkvane_spaces/);
     await wizard.getByRole('button', { name: '下一步' }).click();
+    // The dialog writes its Endpoint examples without a scheme.
+    await wizard.getByRole('radio', { name: /S3同步/ }).click();
+    await wizard.getByRole('button', { name: '下一步' }).click();
+    expect(await wizard.getByLabel('Endpoint').getAttribute('placeholder')).toBe('s3.amazonaws.com 或 oss-cn-hangzhou.aliyuncs.com');
+    await wizard.getByRole('button', { name: '上一步' }).click();
     await wizard.getByRole('radio', { name: /WebDAV同步/ }).click();
     await wizard.getByRole('button', { name: '下一步' }).click();
     await wizard.getByLabel('服务器地址').fill(dav.url);
@@ -95,12 +100,11 @@ describe.skipIf(!hasBrowser || !hasRclone())('creating a space with the wizard',
     await wizard.getByRole('button', { name: '测试连接' }).click();
     await wizard.getByText('连接测试成功！服务器配置正确。').waitFor(settle);
     expect(readdirSync(dav.dir)).toEqual([]);
-    // An address under folders the server does not have yet: they are made.
+    // An address under folders the server does not have (a mistyped one) fails, and nothing is made there.
     await wizard.getByLabel('服务器地址').fill(`${dav.url}team/notes/`);
     await wizard.getByRole('button', { name: '测试连接' }).click();
-    await wizard.getByText('连接测试成功！服务器配置正确。').waitFor(settle);
-    expect(readdirSync(join(dav.dir, 'team'))).toEqual(['notes']);
-    rmSync(join(dav.dir, 'team'), { recursive: true });
+    await wizard.getByRole('status').getByText('连接测试失败: 创建文件夹失败: 409').waitFor(settle);
+    expect(readdirSync(dav.dir)).toEqual([]);
     await wizard.getByLabel('服务器地址').fill(dav.url);
     await wizard.getByLabel('用户名').fill('ada ');
     await expect(wizard.getByRole('button', { name: '下一步' }).isDisabled()).resolves.toBe(true);

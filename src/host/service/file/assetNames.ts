@@ -39,6 +39,12 @@ export function getFileExtension(path: string): string {
   return dot > 0 ? name.slice(dot) : '';
 }
 
+/** A relative path of plain components (no empty, "." or ".." part), as given, or a refusal. */
+export function requireRelativePath(path: string): string {
+  if (path.split(/[\\/]/).every((part) => part !== '' && part !== '.' && part !== '..' && !part.includes('\0'))) return path;
+  throw new AssetNameError(`无效的文件名: ${path}`);
+}
+
 /** One safe path component for a stored file name, or a refusal. */
 export function requireFileComponent(name: string): string {
   const base = getFileName(name);

@@ -27,4 +27,12 @@ describe('file uuids in content', () => {
     const nodes = [{ uuid: u2, content: 'root' }, { uuid: 'n2', parentId: u2, image: u1 }, { uuid: 'orphan', parentId: 'later', image: u3 }];
     expect(extract(JSON.stringify({ primaryRootId: u2, nodes }), 'mindmap')).toEqual([u2, u1]);
   });
+
+  it.each([
+    ['a node stored ahead of its parent, and the one below it', [{ uuid: 'n3', parentId: 'n2', image: u3 }, { uuid: 'n2', parentId: u2, image: u1 }, { uuid: u2 }], [u2, u1, u3]],
+    ['a node under an empty parent id, which the document drops', [{ uuid: u2 }, { uuid: 'n2', parentId: '', image: u1 }], [u2]],
+    ['two nodes that name each other as parent, reached by no root', [{ uuid: u2 }, { uuid: 'a', parentId: 'b', image: u1 }, { uuid: 'b', parentId: 'a' }], [u2]],
+  ])('builds the mind-map tree as the document does: %s', (_name, nodes, expected) => {
+    expect(extract(JSON.stringify({ nodes }), 'mindmap')).toEqual(expected);
+  });
 });

@@ -66,26 +66,33 @@ class Found {
     else if (isMap(json)) this.document(json);
   }
 
-  /** Nodes in tree order: roots in list order, each followed by the children that came after their parent. */
+  /**
+   * Nodes in tree order, the tree built as the mind-map document builds it: every node is indexed first, so a
+   * child stored ahead of its parent is walked too; nodes that no root reaches are left out.
+   */
   mindMap(content: string): void {
     const json = parse(content);
     if (!isMap(json) || !Array.isArray(json.nodes)) return;
     const nodes = json.nodes.filter(isMap);
-    const children = new Map<string, JsonMap[]>();
+    const byId = new Map<string, JsonMap>();
+    for (const node of nodes) if (typeof node.uuid === 'string' && !byId.has(node.uuid)) byId.set(node.uuid, node);
+    const children = new Map<JsonMap, JsonMap[]>();
     const roots: JsonMap[] = [];
-    const seen = new Set<string>();
     for (const node of nodes) {
-      const parent = typeof node.parentId === 'string' && node.parentId !== '' ? node.parentId : null;
-      if (parent === null) roots.push(node);
-      else if (seen.has(parent)) children.set(parent, [...(children.get(parent) ?? []), node]);
-      if (typeof node.uuid === 'string') seen.add(node.uuid);
+      if (node.parentId === undefined || node.parentId === null) {
+        roots.push(node);
+        continue;
+      }
+      const parent = typeof node.parentId === 'string' ? byId.get(node.parentId) : undefined;
+      if (parent) children.set(parent, [...(children.get(parent) ?? []), node]);
     }
-    const walk = (node: JsonMap) => {
+    // A stack rather than recursion: a long chain of nodes must not exhaust the call stack.
+    const pending = [...roots].reverse();
+    for (let node = pending.pop(); node; node = pending.pop()) {
       if (typeof node.content === 'string' && node.content !== '') this.text(node.content);
       this.value(node);
-      for (const child of children.get(String(node.uuid)) ?? []) walk(child);
-    };
-    roots.forEach(walk);
+      pending.push(...[...(children.get(node) ?? [])].reverse());
+    }
   }
 }
 

@@ -60,6 +60,14 @@ describe('file manager', () => {
     expect(usage).toEqual({ usedSpace: 160, totalSpace: 0, totalFileCount: 4, referencedFileCount: 2, unreferencedFileCount: 2 });
   });
 
+  it('counts a file of a task item once for every live item of that task, and an item without a task for its own', async () => {
+    await sql("INSERT INTO zelk_task_node (uuid, taskId, name, deleted) VALUES ('item-2', 'task-1', '第二条', 0), ('item-gone', 'task-1', '删掉', 1), ('loose', NULL, '散项', 0)");
+    await sql("INSERT INTO zelk_task_node_file (uuid, taskNodeId, fileId, deleted) VALUES ('tf-4', 'loose', ?, 0)", orphan);
+    const result = await FileManagerServiceImpl.getInstance(t.space).scanReferencedFiles();
+    const byUuid = new Map(result.referencedFiles.map((r) => [r.fileInfo.uuid, r.references.filter((x) => x.type === 'taskFile').map((x) => x.sourceId)]));
+    expect([byUuid.get(taskFile), byUuid.get(imageA), byUuid.get(orphan)]).toEqual([['item-1', 'item-2'], ['item-1', 'item-2'], ['loose']]);
+  });
+
   it('counts a space as official by its type or by its server address', () => {
     ConfigServiceImpl.instance.writeConfig('zelkvane.server.officialUrl', 'https://cloud.example.test/api');
     expect(isOfficialMode(new SpaceConfig({ uuid: 'a', name: 'a', serverType: 'OFFICIAL' }))).toBe(true);
@@ -88,6 +96,8 @@ describe('file manager', () => {
   });
   it.each([
     ['a note', () => note('note-new', '新笔记', JSON.stringify({ blocks: [{ type: 'image', assetId: orphan.toUpperCase() }] }))],
+    ['a mind map, in a node stored ahead of its parent,', () => sql("INSERT INTO zelk_note (uuid, title, noteType, noteContent, deleted) VALUES ('map-1', '导图', 'mindmap', ?, 0)",
+      JSON.stringify({ nodes: [{ uuid: 'child', parentId: 'root', content: '图', image: orphan }, { uuid: 'root', content: '中心' }] }))],
     ['a task item file', () => sql("INSERT INTO zelk_task_node_file (uuid, taskNodeId, fileId, deleted) VALUES ('tf-9', 'item-1', ?, 0)", orphan)],
     ['a task item note', async () => {
       await sql("INSERT INTO zelk_task_node_note_record (uuid, content) VALUES ('rec-1', ?)", JSON.stringify({ blocks: [{ type: 'image', assetId: orphan }] }));

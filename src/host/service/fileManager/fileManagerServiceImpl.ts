@@ -42,8 +42,11 @@ interface Source {
 const SOURCES: readonly Source[] = [
   {
     type: 'taskFile',
-    query: `SELECT n.uuid, n.name, f.fileId FROM zelk_task_node_file f JOIN zelk_task_node n ON n.uuid = f.taskNodeId
-      WHERE n.deleted = 0 AND f.deleted = 0 ORDER BY f.rowid LIMIT ? OFFSET ?`,
+    // An item refers to the files of every live item of its task; its own count also when it has no task.
+    query: `SELECT n.uuid, n.name, f.fileId FROM zelk_task_node n
+      JOIN zelk_task_node m ON m.deleted = 0 AND (m.uuid = n.uuid OR m.taskId = n.taskId)
+      JOIN zelk_task_node_file f ON f.taskNodeId = m.uuid AND f.deleted = 0
+      WHERE n.deleted = 0 ORDER BY n.rowid, f.rowid LIMIT ? OFFSET ?`,
     id: (r) => text(r.uuid), name: (r) => (r.name === null ? null : text(r.name)), candidates: (r) => (text(r.fileId) === '' ? [] : [text(r.fileId)]),
   },
   {

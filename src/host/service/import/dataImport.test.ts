@@ -97,12 +97,12 @@ describe('importing a server account', () => {
     password, false));
   const note = (n: number) => new ZelkNote({ uuid: fixtureUuid(7, 1, n), title: `note ${n}` }).toJson();
 
-  it('fetches every page, keeps each file under its base name, and reports a file the server does not have', async () => {
+  it('fetches every page, asks for each file under its whole name, keeps it under its base name, and reports a file it cannot have', async () => {
     const target = await addSpace(t.home.dir, targetId, 'target');
     server.rows.set('note', Array.from({ length: 1001 }, (_, i) => note(i)));
     const file = (n: number, name: string) => new ZelkFile({ uuid: fixtureUuid(7, 2, n), name, path: `/x/${name}`, size: 4 }).toJson();
-    server.rows.set('file', [file(1, '../evil.txt'), file(2, 'absent.txt')]);
-    server.storedFiles.set(7, new Map([['zelkvane/public/assets/evil.txt', Buffer.from('body')]]));
+    server.rows.set('file', [file(1, 'pictures/evil.txt'), file(2, 'absent.txt'), file(3, '../evil.txt')]);
+    server.storedFiles.set(7, new Map([['zelkvane/public/assets/pictures/evil.txt', Buffer.from('body')], ['zelkvane/public/assets/evil.txt', Buffer.from('wrong')]]));
 
     const task = await run(targetId, [source()]);
     expect(task.status).toBe('completed');
@@ -113,6 +113,7 @@ describe('importing a server account', () => {
     expect(stored).toBe(join(target.folder, 'assets', fixtureUuid(7, 2, 1), 'evil.txt'));
     expect(createHash('sha256').update(readFileSync(stored)).digest('hex')).toBe(createHash('sha256').update('body').digest('hex'));
     expect(messages(task).some((m) => m.startsWith('文件下载失败, 文件信息：') && m.includes('absent.txt'))).toBe(true);
+    expect(messages(task)).toContain(`处理文件失败: ${fixtureUuid(7, 2, 3)}, 无效的文件名: ../evil.txt`);
     expect(task.details).toMatchObject({ note: 1001, file: 1 });
   });
 

@@ -16,7 +16,7 @@ import { authKeyName } from '../../app/user/userServiceImpl';
 import { ZelkPathUtil } from '../../app/zelkPathUtil';
 import type { SyncRow } from '../dataChange/zariradDataType';
 import { ZariradDataType as T } from '../dataChange/zariradDataType';
-import { requireFileComponent } from '../file/assetNames';
+import { requireFileComponent, requireRelativePath } from '../file/assetNames';
 import { ZelkFileServiceImpl } from '../file/zelkFileServiceImpl';
 import { ZelkWebAssetsFileManager } from '../file/zelkWebAssetsFileManager';
 import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
@@ -112,14 +112,15 @@ export class ServerDataFetcher {
   }
 
   /**
-   * The file of a record into the space's store under its name's last component, streamed into a
-   * temporary file that takes the name only on status 200; none when it cannot be fetched.
+   * The file of a record, asked for under its whole name, into the space's store under that name's last
+   * component, streamed into a temporary file that takes the name only on status 200; none when it cannot be fetched.
    */
   async downloadFile(target: string, row: SyncRow): Promise<string | null> {
     const uuid = row.uuid;
     if (typeof row.name !== 'string' || typeof uuid !== 'string') return null;
+    // The server keeps the file under its whole name; the local copy takes its last component.
+    const remotePath = `zelkvane/public/assets/${requireRelativePath(row.name)}`;
     const name = requireFileComponent(row.name);
-    const remotePath = `zelkvane/public/assets/${name}`;
     const key = await this.connection.authKey();
     const address = await this._address(remotePath, key);
     if (!address) return null;

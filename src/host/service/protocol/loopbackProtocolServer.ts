@@ -212,6 +212,8 @@ export class LoopbackProtocolServer {
       'zariradStorage.deleteFile': (p, account) => {
         const path = text(p, 'remotePath');
         this.bytesOf(account).delete(path);
+        // As on the server, a delete also drops the chunks received so far of an upload to that path.
+        this.partialUploads.delete(`${account?.userInfo.userId ?? 0}:${path}`);
         return ok({ deleted: this.storageOf(account).delete(path) });
       },
       'zariradStorage.deleteFolder': (p, account) => {
@@ -243,6 +245,11 @@ export class LoopbackProtocolServer {
   reset(): void {
     this.requests.length = 0;
     this.scripted.clear();
+  }
+
+  /** Forgets the chunks of unfinished uploads, as a server restart does. */
+  dropPartialUploads(): void {
+    this.partialUploads.clear();
   }
 
   async start(): Promise<this> {

@@ -1,3 +1,4 @@
+import { existsSync, readdirSync, readlinkSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpaceConfig } from '../../../common/service/spaceConfig';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
@@ -45,5 +46,28 @@ describe('packing the first upload', () => {
     expect(lines.filter((l) => l.startsWith(message))).toHaveLength(1);
     expect(lines.filter((l) => l.startsWith('✅ 打包 '))).toHaveLength(15);
     expect(lines.at(-1)).toBe('⚠️ 没有数据需要打包');
+  });
+});
+
+describe('the cache box', () => {
+  const openCacheFiles = () => readdirSync('/proc/self/fd').filter((fd) => {
+    try {
+      const target = readlinkSync(`/proc/self/fd/${fd}`);
+      return target.startsWith(home.dir) && target.includes('local_upload_cache.db');
+    } catch {
+      return false;
+    }
+  });
+
+  it.skipIf(!existsSync('/proc/self/fd'))('is closed after each operation of a first upload, and the rows read back are those packed', async () => {
+    const db = await LocalDatabase.getInstance(await spaceDatabasePath(space));
+    db.prepare("INSERT INTO zelk_note (uuid, title, deleted) VALUES ('n1', '一', 0)").run();
+    const cache = new DataCacheServiceImpl(space);
+    expect(await cache.packLocalData()).toBe(true);
+    expect(await cache.hasCache()).toBe(true);
+    expect((await cache.readCachedData()).map((r) => r.type)).toEqual(['note']);
+    await cache.clearCache();
+    expect(await cache.hasCache()).toBe(false);
+    expect(openCacheFiles()).toEqual([]);
   });
 });

@@ -67,6 +67,14 @@ describe('creating a space from the wizard', () => {
     expect((await spaces().queryAllConfigs()).filter((c) => c.storagePath === folder)).toHaveLength(1);
     expect(readdirSync(join(ZelkPathUtil.getDocumentsDir(), spaceFolderParent))).toHaveLength(1);
   });
+
+  it.each(['makeCurrent', 'syncInBackground'] as const)('starts the data upgrades, the full sync and its timer of a new space with a server (%s)', async (followUp) => {
+    const store = join(home.dir, 'store');
+    mkdirSync(store);
+    const uuid = await creation().createSpace('同步', join(home.dir, 'joined'), 'file', JSON.stringify({ basePath: store }), null, followUp);
+    await vi.waitFor(async () => expect((await SyncServiceImpl.getInstance(uuid).getAllTasks()).map((t) => t.operation).sort()).toEqual(['download', 'upload']), { timeout: 10_000 });
+    expect(vi.mocked(console.log).mock.calls.map(([line]) => String(line))).toContain('🔄 [SyncService] 定时器已启动，间隔: 10 分钟');
+  });
 });
 
 describe('switching to a stored space', () => {

@@ -35,7 +35,8 @@ export class SpaceEntryServiceImpl implements SpaceEntryBridgeService {
     await this.spaces.addConfig(config);
     const uuid = config.uuid ?? '';
     if (followUp === 'makeCurrent') await this.spaces.updateCurrentSpace(uuid);
-    else if (serverType) queueMicrotask(() => void SpaceEntryServiceImpl.upgradeThenSync(uuid));
+    // Either way the space's first sync starts now: the host's start-up sync ran for the space current then.
+    if (serverType) queueMicrotask(() => void SpaceEntryServiceImpl.upgradeThenSync(uuid));
     return uuid;
   }
 

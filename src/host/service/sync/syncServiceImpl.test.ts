@@ -76,14 +76,22 @@ describe('sync task queue', () => {
     expect(await queue().retryTask(id)).toBe(false);
   });
 
-  it('fails and runs again at start a task that a dead host left running; later a stuck one waits five minutes', async () => {
+  it('retries on request a task that may not be deleted until it succeeds, also past its last retry', async () => {
+    await (await dao()).insert(new SyncTask({ taskId: 'first', status: 'failed', operation: 'upload', deletable: 0, retryCount: 3, maxRetryCount: 3, errorMessage: '存储不可用' }));
+    expect(await queue().retryTask('first')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1500);
+    await vi.waitFor(async () => expect(await queue().getTask('first')).toMatchObject({ status: 'completed', retryCount: 4, errorMessage: null }));
+    expect(work).toEqual(['upload']);
+  });
+
+  it('puts back at start a task that a dead host left running, on its last retry too, as it stood and unannounced; later a stuck one waits five minutes', async () => {
     const d = await dao();
-    await d.insert(new SyncTask({ taskId: 'dead', status: 'running', operation: 'download', createdAt: Date.now() - 10, updatedAt: Date.now() - 1000 }));
+    await d.insert(new SyncTask({ taskId: 'dead', status: 'running', operation: 'download', retryCount: 3, maxRetryCount: 3, createdAt: Date.now() - 10, updatedAt: Date.now() - 1000 }));
     let pass = queue()._executePendingTasks();
     await vi.advanceTimersByTimeAsync(1500);
     await pass;
-    expect(events.filter((e) => e.startsWith('dead:'))).toEqual(['dead:failed', 'dead:pending', 'dead:running', 'dead:completed']);
-    expect([await queue().getTask('dead'), work]).toMatchObject([{ status: 'completed', retryCount: 1 }, ['download']]);
+    expect(events.filter((e) => e.startsWith('dead:'))).toEqual(['dead:running', 'dead:completed']);
+    expect([await queue().getTask('dead'), work]).toMatchObject([{ status: 'completed', retryCount: 3, errorMessage: null }, ['download']]);
 
     await d.insert(new SyncTask({ taskId: 'stuck', status: 'running', operation: 'download', createdAt: Date.now() - 10, updatedAt: Date.now() - 300_000 }));
     await queue()._executePendingTasks();
@@ -95,20 +103,20 @@ describe('sync task queue', () => {
     expect((await queue().getTask('stuck'))?.status).toBe('completed');
   });
 
-  it('marks a task that a dead host left running at the next start, without waiting for a sync to be asked for', async () => {
+  it('runs again a task that a dead host left running at the next start, without waiting for a sync to be asked for', async () => {
     await (await dao()).insert(new SyncTask({ taskId: 'cut', status: 'running', operation: 'download', createdAt: Date.now() - 10, updatedAt: Date.now() - 1000 }));
     await queue().recoverAfterStart();
     await vi.advanceTimersByTimeAsync(1500);
     await vi.waitFor(async () => expect((await queue().getTask('cut'))?.status).toBe('completed'));
-    expect(events.filter((e) => e.startsWith('cut:'))).toEqual(['cut:failed', 'cut:pending', 'cut:running', 'cut:completed']);
+    expect(events.filter((e) => e.startsWith('cut:'))).toEqual(['cut:running', 'cut:completed']);
     await queue().recoverAfterStart();
     expect(work).toEqual(['download']);
   });
 
   it.each([
-    ['completes', () => Promise.resolve(undefined)],
-    ['fails', () => Promise.reject(new Error('存储不可用'))],
-  ])('keeps a task cancelled while it ran cancelled when its run %s, and never runs it again', async (_end, ending) => {
+    ['completes', () => Promise.resolve(undefined), 'completed'],
+    ['fails', () => Promise.reject(new Error('存储不可用')), 'failed'],
+  ])('records over the cancellation of a running task the outcome of its work when it %s', async (_end, ending, outcome) => {
     let finish!: () => void;
     const upload = vi.spyOn(ZariradServiceImpl.prototype, 'sendEverything')
       .mockImplementation(() => new Promise<void>((resolve) => { finish = resolve; }).then(ending));
@@ -116,11 +124,11 @@ describe('sync task queue', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect((await queue().getTask(id))?.status).toBe('running');
     expect(await queue().cancelTask(id)).toBe(true);
-    finish();
-    await vi.advanceTimersByTimeAsync(10_000);
     expect((await queue().getTask(id))?.status).toBe('cancelled');
-    expect(events.filter((e) => e.startsWith(`${id}:`))).toEqual([`${id}:pending`, `${id}:running`]);
-    expect(upload).toHaveBeenCalledTimes(1);
+    finish();
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(events.filter((e) => e.startsWith(`${id}:`)).slice(0, 3)).toEqual([`${id}:pending`, `${id}:running`, `${id}:${outcome}`]);
+    expect(upload).toHaveBeenCalled();
   });
 
   it('refuses a message task without content and runs no work for a file download without targets', async () => {

@@ -26,7 +26,6 @@ const staleRunningMs = 300_000;
 const timerTaskAgeMs = 600_000;
 const finishedAgeMs = 86_400_000;
 const uploadBatch = 500;
-const interruptedText = '主机在任务执行中退出，任务将重新执行';
 
 /** 1000 ms doubled per earlier retry, at most 30 s. */
 export function retryDelayFor(retries: number): number {
@@ -107,8 +106,8 @@ export class SyncServiceImpl {
   }
 
   /**
-   * At the host's start: a task that an earlier run left running is marked failed and run again at
-   * once, instead of showing as running until the next sync.
+   * At the host's start: a task that an earlier run left running is put back and run again at once,
+   * instead of showing as running until the next sync.
    */
   async recoverAfterStart(): Promise<void> {
     if (this._startRecovered) return;
@@ -228,8 +227,8 @@ export class SyncServiceImpl {
     await this._statusLock.run(async () => {
       const dao = await this._dao();
       const row = await dao.queryByTaskId(taskId);
-      // A task cancelled while it ran stays cancelled, whatever its run ends with.
-      if (!row || row.status === 'cancelled') return;
+      // A cancelled task is not started, but work that was already running records its outcome over the cancellation.
+      if (!row || (row.status === 'cancelled' && status !== 'completed' && status !== 'failed')) return;
       const finished = status === 'completed' || status === 'failed' || status === 'cancelled';
       const next = row.copyWith({
         status, progress: f.progress, errorMessage: f.errorMessage, completedAt: f.completedAt ?? (finished ? Date.now() : undefined),
@@ -260,26 +259,16 @@ export class SyncServiceImpl {
 
   private async _recoverRunningTasks(): Promise<void> {
     const dao = await this._dao();
-    if (!this._startRecovered) {
-      this._startRecovered = true;
-      return this._failTasksOfDeadHost(await dao.queryRunning());
-    }
+    // Before this process ran any task, a running one belongs to a host that died: it is put back at once.
+    const untouchedFor = this._startRecovered ? staleRunningMs : -Infinity;
+    this._startRecovered = true;
     for (const task of await dao.queryRunning()) {
-      if (Date.now() - task.updatedAt <= staleRunningMs) {
+      if (Date.now() - task.updatedAt <= untouchedFor) {
         log(`跳过未超时的 running 任务: taskId=${task.taskId}`);
         continue;
       }
       await dao.update(task.copyWith({ status: 'pending' }));
       log(`恢复超时任务: taskId=${task.taskId}`);
-    }
-  }
-
-  /** Before this process ran any task, a running one belongs to a host that died: it failed, and runs again. */
-  private async _failTasksOfDeadHost(tasks: readonly SyncTask[]): Promise<void> {
-    for (const task of tasks) {
-      await this._updateTaskStatus(task.taskId, 'failed', { errorMessage: interruptedText, completedAt: Date.now() });
-      await this._requeueFailedTask(task.taskId);
-      log(`重新执行中断的任务: taskId=${task.taskId}`);
     }
   }
 
@@ -420,7 +409,8 @@ export class SyncServiceImpl {
     const dao = await this._dao();
     const task = await dao.queryByTaskId(taskId);
     if (!task || task.status !== 'failed') return false;
-    if (!(task.maxRetryCount > 0 && task.retryCount < task.maxRetryCount)) {
+    // A task that may not be deleted until it succeeds (the first upload) stays retryable, or it would be stuck for good.
+    if (task.isDeletable && !(task.maxRetryCount > 0 && task.retryCount < task.maxRetryCount)) {
       log(`任务已达到最大重试次数: taskId=${taskId}, retryCount=${task.retryCount}`);
       return false;
     }

@@ -1,9 +1,9 @@
-import { useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import { toCss } from '../desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../context/theme/desktopTheme';
-import { usePopDialog, type Dialogs } from './DialogLayer';
 import { useBackToClose } from '../mobile/useBackToClose';
+import { usePopDialog, type Dialogs } from './DialogLayer';
 import { DialogStyles } from './dialogStyles';
 
 /** `closesOnBack` false leaves the phone's Back to the page, for a dialog that only its own buttons close. */
@@ -37,15 +37,18 @@ function DeleteConfirm({ message, title, confirmText }: { message: string; title
 
 interface TextInputProps {
   hint: string; title: string; validator: (text: string) => string | null; initialValue?: string;
+  /** A label over the field, and the confirming button's text when it is not "确定". */
+  label?: string; confirmText?: string;
   /** Answer the text as typed, surrounding blanks included, where a name is stored exactly as entered. */
   asTyped?: boolean;
 }
 
-function TextInput({ hint, title, validator, initialValue = '', asTyped = false }: TextInputProps) {
+function TextInput({ hint, title, validator, initialValue = '', asTyped = false, label, confirmText = '确定' }: TextInputProps) {
   const pop = usePopDialog();
   const theme = useDesktopTheme();
   const [text, setText] = useState(initialValue);
   const [error, setError] = useState<string | null>(null);
+  const fieldId = useId();
   const submit = (e?: FormEvent) => {
     e?.preventDefault();
     const message = validator(text);
@@ -55,10 +58,11 @@ function TextInput({ hint, title, validator, initialValue = '', asTyped = false 
   return (
     <MobileAlertFrame title={title} actions={<>
       <button type="button" style={DialogStyles.secondaryButtonStyle} onClick={() => pop(null)}>取消</button>
-      <button type="button" style={DialogStyles.primaryButtonStyle} onClick={() => submit()}>确定</button>
+      <button type="button" style={DialogStyles.primaryButtonStyle} onClick={() => submit()}>{confirmText}</button>
     </>}>
       <form onSubmit={submit} noValidate>
-        <input autoFocus type="text" value={text} placeholder={hint} aria-label={hint} aria-invalid={error !== null}
+        {label !== undefined && <label htmlFor={fieldId} style={{ display: 'block', fontSize: 12, marginBottom: 4 }}>{label}</label>}
+        <input id={fieldId} autoFocus type="text" value={text} placeholder={hint} aria-label={label === undefined ? hint : undefined} aria-invalid={error !== null}
           style={{ ...DialogStyles.inputDecoration, borderColor: error !== null ? toCss(T.errorColor(theme)) : undefined }}
           onChange={(e) => setText(e.target.value)} />
         {error !== null && <div role="alert" style={{ color: toCss(T.errorColor(theme)), fontSize: 12, marginTop: 4 }}>{error}</div>}

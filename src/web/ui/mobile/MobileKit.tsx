@@ -93,13 +93,13 @@ export function MobileInfoTile({ icon, label, value, onTap, trailing, iconColor,
   );
 }
 
-export function MobileEmptyState({ icon, title, message, action }: { icon: MobileIcon; title: string; message: string; action?: ReactNode }) {
+export function MobileEmptyState({ icon, title, message, action }: { icon: MobileIcon; title: string; message?: string; action?: ReactNode }) {
   return (
     <MobileSurfaceCard padding={24} margin="24px 0">
       <div className="zk-mk-empty">
         <MobileIconBox icon={icon} size={64} iconSize={32} />
         <strong>{title}</strong>
-        <span className="zk-mk-muted">{message}</span>
+        {message !== undefined && <span className="zk-mk-muted">{message}</span>}
         {action}
       </div>
     </MobileSurfaceCard>

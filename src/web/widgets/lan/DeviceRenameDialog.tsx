@@ -1,16 +1,17 @@
-// "编辑设备名称": starts with the device's name, else its model text (empty when it has none); saving an
-// empty or unchanged name keeps the dialog open. Closes with the new name.
+// "编辑设备名称": starts with the device's name, else its model text (as the page words an unknown one);
+// saving an empty or unchanged name keeps the dialog open. Closes with the new name; Back closes it with none.
 import { useState } from 'react';
 import type { LanDeviceRecord } from '../../../common/service/deviceManagerService';
 import { DesktopDialogFrame, showDesktopDialog } from '../../ui/dialog/DesktopDialogFrame';
-import { usePopDialog, type Dialogs } from '../../ui/dialog/DialogLayer';
-import { deviceModel, renamedTo, renameStartText } from './deviceTexts';
+import type { Dialogs } from '../../ui/dialog/DialogLayer';
+import { usePopDialogOnBack } from '../../ui/dialog/popDialogOnBack';
+import { deviceModel, renamedTo, renameStartText, type DeviceInfoWording } from './deviceTexts';
 import './lanDevices.css';
 
-function DeviceRenameDialog({ device, busy }: { device: LanDeviceRecord; busy: boolean }) {
-  const pop = usePopDialog();
-  const model = deviceModel(device, '');
-  const initial = renameStartText(device);
+function DeviceRenameDialog({ device, busy, wording }: { device: LanDeviceRecord; busy: boolean; wording: DeviceInfoWording }) {
+  const pop = usePopDialogOnBack();
+  const model = deviceModel(device, wording.unknownModel);
+  const initial = renameStartText(device, wording);
   const [text, setText] = useState(initial);
   const save = () => {
     const name = renamedTo(text, initial);
@@ -34,6 +35,6 @@ function DeviceRenameDialog({ device, busy }: { device: LanDeviceRecord; busy: b
   );
 }
 
-export function showDeviceRenameDialog(dialogs: Dialogs, device: LanDeviceRecord, busy: boolean): Promise<string | null> {
-  return showDesktopDialog<string>(dialogs, () => <DeviceRenameDialog device={device} busy={busy} />);
+export function showDeviceRenameDialog(dialogs: Dialogs, device: LanDeviceRecord, busy: boolean, wording: DeviceInfoWording): Promise<string | null> {
+  return showDesktopDialog<string>(dialogs, () => <DeviceRenameDialog device={device} busy={busy} wording={wording} />);
 }

@@ -28,9 +28,15 @@ export function deviceDisplayName(device: LanDeviceRecord): string {
   return lower(device.type) === 'web' ? 'Web 设备' : '未知设备';
 }
 
-/** The explorer's title: the given name, else the first 8 characters of the id. */
+/** The desktop explorer's title: the given name, else the first 8 characters of the id. */
 export function explorerDeviceName(device: LanDeviceRecord): string {
   return device.name || device.id.slice(0, 8);
+}
+
+/** The phone explorer's device name: the shown name of a device of a known kind, else the first 8 characters of the id. */
+function phoneExplorerDeviceName(device: LanDeviceRecord): string {
+  const shown = deviceDisplayName(device);
+  return shown === '未知设备' && !device.name ? device.id.slice(0, 8) : shown;
 }
 
 const modelLabels: Record<string, string> = { mobile: '移动端', desktop: '桌面端', tablet: '平板', web: 'Web 端' };
@@ -64,13 +70,14 @@ export function connectedTimeText(connectedAt: string | null, now: number): stri
 export interface DeviceInfoEntry { label: string; value: string }
 
 /**
- * How a page words the detail rows: the desktop shows the system with its version and the version alone
- * only without a system, and an unknown model as nothing; the phone shows each field as it stands.
+ * How a page words the detail rows and the rename dialog: the desktop shows the system with its version and
+ * the version alone only without a system, an unknown model as nothing, and the type row for a platform too;
+ * the phone shows each field as it stands, an unknown model as "未知", and the type row only for a type.
  */
-export interface DeviceInfoWording { systemWithVersion: boolean; unknownModel: string }
+export interface DeviceInfoWording { systemWithVersion: boolean; unknownModel: string; typeRowByPlatform: boolean }
 
-export const desktopDeviceInfo: DeviceInfoWording = { systemWithVersion: true, unknownModel: '' };
-export const phoneDeviceInfo: DeviceInfoWording = { systemWithVersion: false, unknownModel: '未知' };
+export const desktopDeviceInfo: DeviceInfoWording = { systemWithVersion: true, unknownModel: '', typeRowByPlatform: true };
+export const phoneDeviceInfo: DeviceInfoWording = { systemWithVersion: false, unknownModel: '未知', typeRowByPlatform: false };
 
 /** The detail rows in their order, each only when its field is there. */
 export function deviceInfoEntries(device: LanDeviceRecord, now: number, wording: DeviceInfoWording): DeviceInfoEntry[] {
@@ -78,7 +85,7 @@ export function deviceInfoEntries(device: LanDeviceRecord, now: number, wording:
   const add = (shown: boolean, label: string, value: string) => shown && entries.push({ label, value });
   const combined = wording.systemWithVersion;
   add(Boolean(device.name), '设备名称', device.name ?? '');
-  add(device.type !== null || device.platform !== null, '设备类型', deviceModel(device, wording.unknownModel));
+  add(device.type !== null || (wording.typeRowByPlatform && device.platform !== null), '设备类型', deviceModel(device, wording.unknownModel));
   add(device.platform !== null, '平台', device.platform ?? '');
   add(device.os !== null, '操作系统', combined ? deviceSystem(device) : device.os ?? '');
   add(device.osVersion !== null && (!combined || device.os === null), '系统版本', device.osVersion ?? '');
@@ -89,9 +96,9 @@ export function deviceInfoEntries(device: LanDeviceRecord, now: number, wording:
   return entries;
 }
 
-/** Where the desktop's rename dialog starts: the device's name, else its model text, else nothing. */
-export function renameStartText(device: LanDeviceRecord): string {
-  return device.name || deviceModel(device, '');
+/** Where the rename dialog starts: the device's name, else its model text. */
+export function renameStartText(device: LanDeviceRecord, wording: DeviceInfoWording): string {
+  return device.name || deviceModel(device, wording.unknownModel);
 }
 
 /** The rename dialog saves only a trimmed name that is not empty and differs from where it started. */
@@ -102,5 +109,5 @@ export function renamedTo(text: string, initial: string): string | null {
 
 /** The address of the phone explorer for a device. */
 export function explorerPath(device: LanDeviceRecord): string {
-  return `/mobile/devices/file-explorer?deviceId=${encodeURIComponent(device.id)}&deviceName=${encodeURIComponent(explorerDeviceName(device))}`;
+  return `/mobile/devices/file-explorer?deviceId=${encodeURIComponent(device.id)}&deviceName=${encodeURIComponent(phoneExplorerDeviceName(device))}`;
 }

@@ -68,7 +68,7 @@ function DeviceSheet({ c, device, onClose }: { c: DeviceListController; device: 
   const pairing = c.pairingOf(device);
   const rename = async () => {
     onClose();
-    const name = await showDeviceRenameDialog(dialogs, device, c.isUpdating);
+    const name = await showDeviceRenameDialog(dialogs, device, c.isUpdating, phoneDeviceInfo);
     if (name !== null) await c.updateDeviceInfoForDevice(device.id, name);
   };
   return (

@@ -11,6 +11,7 @@ import { useAppServices } from '../../../context/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import { MobileDialog } from '../../../ui/dialog/MobileDialog';
+import { showLoadingOverlay } from '../../../ui/popup/loadingOverlay';
 import { RemoteFileExplorerController } from '../../../widgets/lan/remoteFileExplorerController';
 import { formatSize, longTime, pathSegments, subtitle } from '../../../widgets/lan/remoteFileTexts';
 import { BottomSheet } from '../../../ui/mobile/BottomSheet';
@@ -86,7 +87,9 @@ function SheetBody({ c, sheet, close, open }: { c: RemoteFileExplorerController;
   const line = subtitle(item, longTime);
   const preview = async () => {
     close();
-    const text = await c.previewFile(item);
+    // The wait is modal: nothing else starts from the explorer until the preview is there or refused.
+    const hideSpinner = showLoadingOverlay();
+    const text = await c.previewFile(item).finally(hideSpinner);
     if (!c.alive) return;
     if (text === null) {
       toast.dismiss();
@@ -137,7 +140,9 @@ export function MobileRemoteFileExplorerPage() {
   const controller = useMemo(() => new RemoteFileExplorerController(client, space, deviceName, deviceId), [client, space, deviceName, deviceId]);
   const picker = useRef<HTMLInputElement>(null);
   const createFolder = async () => {
-    const name = await MobileDialog.showTextInput(dialogs, { title: '新建文件夹', hint: '输入文件夹名称', validator: (t) => (t.trim() ? null : '请输入文件夹名称') });
+    const name = await MobileDialog.showTextInput(dialogs, {
+      title: '新建文件夹', label: '文件夹名称', hint: '输入文件夹名称', confirmText: '创建', validator: (t) => (t.trim() ? null : '请输入文件夹名称'),
+    });
     if (name) await controller.createRemoteDirectory(name);
   };
   return (

@@ -4,9 +4,10 @@ import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffol
 import { legalBodyLines, privacyPolicy, termsOfUse, type LegalText } from './legalTexts';
 import { translucentCardColor } from './translucentCard';
 
-function MobileLegalPage({ text }: { text: LegalText }) {
+/** `onBack` where the page is not a route of its own. */
+export function MobileLegalPage({ text, onBack }: { text: LegalText; onBack?: () => void }) {
   return (
-    <MobileSettingsScaffold title={text.title}>
+    <MobileSettingsScaffold title={text.title} onBack={onBack}>
       <MobileSurfaceCard color={translucentCardColor} padding={18}>
         <h2 style={{ margin: '0 0 4px', fontSize: 20 }}>{text.title}</h2>
         <p className="zk-mk-muted" style={{ margin: '0 0 16px' }}>{text.updated}</p>

@@ -4,6 +4,7 @@ import { Copy, KeyRound, Lock, QrCode } from 'lucide-react';
 import { useMemo } from 'react';
 import { useSearchParams } from 'react-router';
 import { useAppServices } from '../../../context/appContext';
+import { copyPlainText } from '../../../context/platform/copyPlainText';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { useQrImage } from '../../../widgets/lan/useQrImage';
 import { MobileEmptyState, MobileIconBox, MobileInfoTile, MobileSurfaceCard } from '../../../ui/mobile/MobileKit';
@@ -32,7 +33,7 @@ export function MobileSpaceKeyDetailPage() {
   const { client } = useAppServices();
   const [params] = useSearchParams();
   const uuid = params.get('uuid');
-  const controller = useMemo(() => new MobileSpaceKeyDetailController(client, uuid, toastNotice, (text) => navigator.clipboard.writeText(text)), [client, uuid]);
+  const controller = useMemo(() => new MobileSpaceKeyDetailController(client, uuid, toastNotice, copyPlainText), [client, uuid]);
   return (
     <MvcView controller={controller} onInitState={(c) => void c.refresh()} builder={(_ctx, c) => {
       const keyId = c.getSecretKey();
@@ -40,7 +41,7 @@ export function MobileSpaceKeyDetailPage() {
       return (
         <MobileSettingsScaffold title="密钥详情">
           {c.isLoading ? <div className="zk-spinner" role="progressbar" />
-            : c.getKeyConfig() === null ? <MobileEmptyState icon={KeyRound} title="未配置密钥" message="公开空间不加密存储的数据" />
+            : c.getKeyConfig() === null ? <MobileEmptyState icon={KeyRound} title="未配置密钥" />
               : (
                 <div className="zk-mspace-list">
                   <MobileInfoTile icon={KeyRound} label="密钥标识" value={keyId ?? '未设置'} trailing={keyId && copy('复制密钥标识', () => void c.copyToClipboard(keyId))} />

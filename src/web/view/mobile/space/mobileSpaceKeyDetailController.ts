@@ -31,7 +31,12 @@ export class MobileSpaceKeyDetailController extends MobileSpacePageController {
   }
 
   async copyToClipboard(text: string): Promise<void> {
-    await this.clipboard(text);
+    try {
+      await this.clipboard(text);
+    } catch (error) {
+      this.notice.error(`复制失败: ${failureText(error)}`);
+      return;
+    }
     this.notice.success('已复制到剪贴板');
   }
 

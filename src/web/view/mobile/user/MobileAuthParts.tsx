@@ -1,5 +1,6 @@
-// The pieces the phone account pages share: labelled fields, the main button, the consent row, the theme toggle.
-import { useState, type ReactNode } from 'react';
+// The pieces the phone account pages share: labelled fields, the main button, the consent row, the theme toggle,
+// and where their links lead.
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import { Info, Moon, Sun } from 'lucide-react';
 import { useAppServices } from '../../../context/appContext';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
@@ -61,13 +62,14 @@ export function MobileAuthHeader({ icon, title, subtitle }: { icon: MobileIcon; 
 export const passwordAdvice = '密码应至少包含8个字符，建议使用字母、数字和符号的组合';
 
 export function MobileConsentRow({ checked, onChange }: { checked: boolean; onChange: (value: boolean) => void }) {
+  const nav = useAuthNavigation();
   return (
     <div className="zk-ma-consent">
       <input type="checkbox" checked={checked} aria-label="我已阅读并同意《隐私条款》和《用户协议》" onChange={(e) => onChange(e.target.checked)} />
       <span>我已阅读并同意</span>
-      <button type="button" className="zk-ma-link" onClick={() => NavigationHelper.navigateToPrivacy()}>《隐私条款》</button>
+      <button type="button" className="zk-ma-link" onClick={() => nav.push('/mobile/privacy')}>《隐私条款》</button>
       <span>和</span>
-      <button type="button" className="zk-ma-link" onClick={() => NavigationHelper.navigateToTerms()}>《用户协议》</button>
+      <button type="button" className="zk-ma-link" onClick={() => nav.push('/mobile/terms')}>《用户协议》</button>
     </div>
   );
 }
@@ -89,4 +91,23 @@ export function MobileThemeToggle() {
 
 export function pushPage(key: string, state?: Record<string, unknown>): void {
   NavigationHelper.history.push(NavigationHelper.createPageItem(key, { params: state }));
+}
+
+/**
+ * Where the account pages' links lead: routed pages push routes; the pages of a sign-in pushed over
+ * another page stay inside its layer, so the page beneath keeps its state.
+ */
+export interface AuthNavigation {
+  push(key: string, extra?: Record<string, unknown>): void;
+  back(): void;
+  /** The page's own back arrow, where it differs from the router's. */
+  readonly scaffoldBack?: () => void;
+}
+
+const routedNavigation: AuthNavigation = { push: pushPage, back: () => NavigationHelper.history.goBack() };
+const AuthNavigationContext = createContext<AuthNavigation>(routedNavigation);
+export const AuthNavigationProvider = AuthNavigationContext.Provider;
+
+export function useAuthNavigation(): AuthNavigation {
+  return useContext(AuthNavigationContext);
 }

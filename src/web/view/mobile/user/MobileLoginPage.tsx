@@ -1,6 +1,7 @@
 // "/mobile/login": signs in to the official server and goes home. The space wizard pushes the same
-// page over itself instead, so that it stays beneath with every field as typed.
-import { useState } from 'react';
+// page over itself instead, so that it stays beneath with every field as typed; the pages its links
+// open (registration, forgotten password, privacy, terms) then stay inside that layer too.
+import { useState, type ReactNode } from 'react';
 import { Lock, Mail, Server, UserRound } from 'lucide-react';
 import { useAppServices } from '../../../context/appContext';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
@@ -9,14 +10,25 @@ import { MvcView } from '../../../ui/mvc/MvcView';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import { pushMobilePage } from '../../../ui/mobile/MobilePageRoute';
+import { useBackToClose } from '../../../ui/mobile/useBackToClose';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { LoginController } from '../../desktop/user/loginController';
-import { MobileAuthButton, MobileAuthField, MobileAuthInfo, MobileConsentRow, MobileThemeToggle, pushPage } from './MobileAuthParts';
+import { MobileLegalPage } from '../settings/MobileLegalPage';
+import { privacyPolicy, termsOfUse } from '../settings/legalTexts';
+import {
+  AuthNavigationProvider, MobileAuthButton, MobileAuthField, MobileAuthInfo, MobileConsentRow, MobileThemeToggle, useAuthNavigation, type AuthNavigation,
+} from './MobileAuthParts';
+import { MobileForgotPassPage } from './MobileForgotPassPage';
+import { MobileResetPasswordView } from './MobileResetPasswordPage';
+import { MobileSignInPage } from './MobileSignInPage';
+import { textOf } from './mobileRouteExtra';
+import { MobileVerifyView } from './MobileVerifyPage';
 
 /** `onBack` gives the page a way back (the pushed form); the routed page has none. */
 function MobileLoginView({ client, onSignedIn, onBack }: { client: BridgeClient; onSignedIn: () => void; onBack?: () => void }) {
   const [controller] = useState(() => new LoginController(client, toastNotice, onSignedIn));
+  const nav = useAuthNavigation();
   return (
     <MobileSettingsScaffold title="登录" leading={onBack ? undefined : <UserRound size={22} aria-hidden />} onBack={onBack} actions={<MobileThemeToggle />}>
       <MvcView controller={controller} onInitState={(c) => void c.load()} builder={(_ctx, c) => (
@@ -30,10 +42,10 @@ function MobileLoginView({ client, onSignedIn, onBack }: { client: BridgeClient;
           <MobileConsentRow checked={c.agreed} onChange={(v) => c.updateAgreement(v)} />
           <MobileAuthButton label="登录" busy={c.busy} onPress={() => void c.login()} />
           <div className="zk-ma-links">
-            <button type="button" className="zk-ma-link" style={{ color: 'var(--zk-color-error, #b3261e)' }} onClick={() => pushPage('/mobile/forgotPassword')}>忘记密码</button>
+            <button type="button" className="zk-ma-link" style={{ color: 'var(--zk-color-error, #b3261e)' }} onClick={() => nav.push('/mobile/forgotPassword')}>忘记密码</button>
             <span className="zk-mk-muted"> | </span>
             <span className="zk-mk-muted">还没有账号?</span>
-            <button type="button" className="zk-ma-link" onClick={() => pushPage('/mobile/sign')}>立即注册</button>
+            <button type="button" className="zk-ma-link" onClick={() => nav.push('/mobile/sign')}>立即注册</button>
           </div>
         </form>
       )} />
@@ -46,9 +58,42 @@ export function MobileLoginPage() {
   return <MobileLoginView client={client} onSignedIn={() => NavigationHelper.replaceWith('/mobile')} />;
 }
 
+interface LayerPage { key: string; extra: Record<string, unknown> }
+
+function layerPageOf({ key, extra }: LayerPage, onBack: () => void): ReactNode {
+  switch (key) {
+    case '/mobile/sign': return <MobileSignInPage />;
+    case '/mobile/forgotPassword': return <MobileForgotPassPage />;
+    case '/mobile/verify': return <MobileVerifyView email={textOf(extra.email) ?? ''} />;
+    case '/mobile/resetPassword': return <MobileResetPasswordView email={textOf(extra.email)} />;
+    case '/mobile/privacy': return <MobileLegalPage text={privacyPolicy} onBack={onBack} />;
+    case '/mobile/terms': return <MobileLegalPage text={termsOfUse} onBack={onBack} />;
+    default: return null;
+  }
+}
+
+/**
+ * The pushed sign-in with the pages its links open drawn over it in one layer: each arrow goes back one
+ * page, the phone's Back returns to the sign-in, and a way "to sign-in" from any of them lands on it.
+ */
 function PushedLogin({ client }: { client: BridgeClient }) {
   const pop = usePopDialog();
-  return <MobileLoginView client={client} onSignedIn={() => pop(true)} onBack={() => pop(false)} />;
+  const [pages, setPages] = useState<LayerPage[]>([]);
+  const back = () => setPages((shown) => shown.slice(0, -1));
+  const nav: AuthNavigation = {
+    push: (key, extra = {}) => setPages((shown) => (key === '/mobile/login' ? [] : [...shown, { key, extra }])),
+    back,
+    scaffoldBack: back,
+  };
+  const top = pages.at(-1);
+  useBackToClose(top !== undefined, () => setPages([]));
+  return (
+    <AuthNavigationProvider value={nav}>
+      <MobileLoginView client={client} onSignedIn={() => pop(true)} onBack={() => pop(false)} />
+      {/* Drawn inside the sign-in's own layer, so that it stands above it. */}
+      {top && <div key={pages.length} className="zk-mk-page-layer" role="dialog" aria-modal aria-label="账户">{layerPageOf(top, back)}</div>}
+    </AuthNavigationProvider>
+  );
 }
 
 /** The sign-in page over the current one; true once signed in, false when left by Back. */

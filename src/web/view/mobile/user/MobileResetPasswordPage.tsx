@@ -6,15 +6,19 @@ import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { ResetPasswordController } from '../../desktop/user/resetPasswordController';
-import { MobileAuthButton, MobileAuthField, MobileAuthHeader, MobileAuthInfo, passwordAdvice, pushPage } from './MobileAuthParts';
+import { MobileAuthButton, MobileAuthField, MobileAuthHeader, MobileAuthInfo, passwordAdvice, useAuthNavigation } from './MobileAuthParts';
 import { textOf, useRouteExtra } from './mobileRouteExtra';
 
 export function MobileResetPasswordPage() {
+  return <MobileResetPasswordView email={textOf(useRouteExtra().email)} />;
+}
+
+export function MobileResetPasswordView({ email }: { email: string | null }) {
   const { client } = useAppServices();
-  const email = textOf(useRouteExtra().email);
-  const [controller] = useState(() => new ResetPasswordController(client, toastNotice, email, () => pushPage('/mobile/login')));
+  const nav = useAuthNavigation();
+  const [controller] = useState(() => new ResetPasswordController(client, toastNotice, email, () => nav.push('/mobile/login')));
   return (
-    <MobileSettingsScaffold title="重置密码">
+    <MobileSettingsScaffold title="重置密码" onBack={nav.scaffoldBack}>
       <MvcView controller={controller} builder={(_ctx, c) => (
         <form className="zk-ma-form" aria-label="重置密码" onSubmit={(e) => { e.preventDefault(); void c.verify(); }}>
           <MobileAuthHeader icon={RotateCcwKey} title="重置密码" subtitle="请输入验证码和新密码" />
@@ -26,7 +30,7 @@ export function MobileResetPasswordPage() {
             value={c.password} onChange={(password) => c.change({ password })} />
           <MobileAuthInfo>{passwordAdvice}</MobileAuthInfo>
           <MobileAuthButton label="确认重置" busy={c.busy} onPress={() => void c.verify()} />
-          <div className="zk-ma-links"><button type="button" className="zk-ma-link" onClick={() => pushPage('/mobile/login')}>返回登录</button></div>
+          <div className="zk-ma-links"><button type="button" className="zk-ma-link" onClick={() => nav.push('/mobile/login')}>返回登录</button></div>
         </form>
       )} />
     </MobileSettingsScaffold>

@@ -2,18 +2,18 @@
 import { useState } from 'react';
 import { Lock, Mail, UserPlus } from 'lucide-react';
 import { useAppServices } from '../../../context/appContext';
-import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { SignInController } from '../../desktop/user/signInController';
-import { MobileAuthButton, MobileAuthField, MobileAuthHeader, MobileAuthInfo, MobileConsentRow, passwordAdvice, pushPage } from './MobileAuthParts';
+import { MobileAuthButton, MobileAuthField, MobileAuthHeader, MobileAuthInfo, MobileConsentRow, passwordAdvice, useAuthNavigation } from './MobileAuthParts';
 
 export function MobileSignInPage() {
   const { client } = useAppServices();
-  const [controller] = useState(() => new SignInController(client, toastNotice, (email) => pushPage('/mobile/verify', { email })));
+  const nav = useAuthNavigation();
+  const [controller] = useState(() => new SignInController(client, toastNotice, (email) => nav.push('/mobile/verify', { email })));
   return (
-    <MobileSettingsScaffold title="注册账户">
+    <MobileSettingsScaffold title="注册账户" onBack={nav.scaffoldBack}>
       <MvcView controller={controller} builder={(_ctx, c) => (
         <form className="zk-ma-form" aria-label="注册账户" onSubmit={(e) => { e.preventDefault(); void c.signIn(); }}>
           <MobileAuthHeader icon={UserPlus} title="创建账户" subtitle="请输入您的信息以创建新账户" />
@@ -25,7 +25,7 @@ export function MobileSignInPage() {
           <MobileConsentRow checked={c.agreed} onChange={(v) => c.updateAgreement(v)} />
           <MobileAuthButton label="创建账户" busy={c.busy} onPress={() => void c.signIn()} />
           <div className="zk-ma-links">
-            <button type="button" className="zk-ma-link" onClick={() => NavigationHelper.history.goBack()}>已有账户? 立即登录</button>
+            <button type="button" className="zk-ma-link" onClick={() => nav.back()}>已有账户? 立即登录</button>
           </div>
         </form>
       )} />

@@ -7,15 +7,19 @@ import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { VerifyController } from '../../desktop/user/verifyController';
-import { MobileAuthButton, MobileAuthField, MobileAuthInfo, MobileThemeToggle, pushPage } from './MobileAuthParts';
+import { MobileAuthButton, MobileAuthField, MobileAuthInfo, MobileThemeToggle, useAuthNavigation } from './MobileAuthParts';
 import { textOf, useRouteExtra } from './mobileRouteExtra';
 
 export function MobileVerifyPage() {
+  return <MobileVerifyView email={textOf(useRouteExtra().email) ?? ''} />;
+}
+
+export function MobileVerifyView({ email }: { email: string }) {
   const { client } = useAppServices();
-  const email = textOf(useRouteExtra().email) ?? '';
-  const [controller] = useState(() => new VerifyController(client, toastNotice, email, () => pushPage('/mobile/login')));
+  const nav = useAuthNavigation();
+  const [controller] = useState(() => new VerifyController(client, toastNotice, email, () => nav.push('/mobile/login')));
   return (
-    <MobileSettingsScaffold title="验证账号" leading={<ShieldCheck size={22} aria-hidden />} actions={<MobileThemeToggle />}>
+    <MobileSettingsScaffold title="验证账号" onBack={nav.scaffoldBack} leading={<ShieldCheck size={22} aria-hidden />} actions={<MobileThemeToggle />}>
       <MvcView controller={controller} builder={(_ctx, c) => (
         <form className="zk-ma-form" aria-label="验证账号" onSubmit={(e) => { e.preventDefault(); void c.verify(); }}>
           <div className="zk-ma-logo"><ZelkvaneLogo height={40} /></div>
@@ -28,7 +32,7 @@ export function MobileVerifyPage() {
           </div>
           <div className="zk-ma-links">
             <span className="zk-mk-muted">已有账号？</span>
-            <button type="button" className="zk-ma-link" onClick={() => pushPage('/mobile/login')}>去登录</button>
+            <button type="button" className="zk-ma-link" onClick={() => nav.push('/mobile/login')}>去登录</button>
           </div>
         </form>
       )} />

@@ -1,8 +1,7 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { join } from 'node:path';
 import { hasRclone, startWebDavPeer } from '../../../testSupport/storagePeers';
 import { WebDavStorageClient, parseMultistatus } from './webDavStorageClient';
 
@@ -127,16 +126,16 @@ describe('multistatus listing', () => {
   });
 });
 
-describe.skipIf(!hasRclone())('a base address under folders a real WebDAV server does not have yet', () => {
-  it('makes the missing folders above it, then writes and reads the file', async () => {
+describe.skipIf(!hasRclone())('a base address under folders a real WebDAV server does not have', () => {
+  it('fails a write and a folder with 409 and makes nothing on the server', async () => {
     const dav = await startWebDavPeer();
     try {
       const deep = new WebDavStorageClient({ url: `${dav.url}not/made/yet`, username: 'u', password: 'p' });
-      await deep.writeFile('zelkvane/test/a.txt', Buffer.from('hello'));
-      expect(Buffer.from((await deep.readFile('zelkvane/test/a.txt')) as Uint8Array).toString()).toBe('hello');
-      expect(readFileSync(join(dav.dir, 'not', 'made', 'yet', 'zelkvane', 'test', 'a.txt'), 'utf8')).toBe('hello');
-      await deep.createFolder('other/inner');
-      expect(existsSync(join(dav.dir, 'not', 'made', 'yet', 'other', 'inner'))).toBe(true);
+      await expect(deep.writeFile('zelkvane/test/a.txt', Buffer.from('hello'))).rejects.toThrow('创建文件夹失败: 409');
+      await expect(deep.createFolder('other')).rejects.toThrow('创建文件夹失败: 409');
+      const base = new WebDavStorageClient({ url: dav.url, username: 'u', password: 'p' });
+      await expect(base.createFolder('other/inner')).rejects.toThrow('创建文件夹失败: 409');
+      expect(readdirSync(dav.dir)).toEqual([]);
     } finally {
       await dav.stop();
     }

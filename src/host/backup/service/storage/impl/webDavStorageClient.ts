@@ -61,12 +61,9 @@ export class WebDavStorageClient implements ZariradStorageClientService {
     return fetch(url, { method, headers, body: init.body as BodyInit | undefined, redirect: 'manual' });
   }
 
+  /** A missing parent (409) fails: a mistyped address must not have its folders made on the server. */
   async createFolder(path: string): Promise<void> {
-    await this.makeFolderAt(this.fileUrl(path, true));
-  }
-
-  /** A folder whose parent is missing (409), also above the base address, gets its parents first. */
-  private async makeFolderAt(url: string): Promise<void> {
+    const url = this.fileUrl(path, true);
     const mkcol = async () => {
       const res = await this.request('MKCOL', url);
       await res.body?.cancel();
@@ -76,11 +73,6 @@ export class WebDavStorageClient implements ZariradStorageClientService {
     // 423: another client's MKCOL of the same folder holds it for a moment; asked again shortly.
     for (let attempt = 0; status === 423 && attempt < lockedRetries; attempt++) {
       await delay(50 << attempt);
-      status = await mkcol();
-    }
-    const parent = new URL('..', url);
-    if (status === 409 && parent.pathname !== '/') {
-      await this.makeFolderAt(parent.href);
       status = await mkcol();
     }
     if (status !== 201 && status !== 405) throw new Error(`创建文件夹失败: ${status}`);

@@ -55,7 +55,7 @@ async function openDevice(dialogs: Dialogs, c: DeviceListController, device: Lan
   const choice = await showDesktopDialog<DetailChoice>(dialogs, () => <DeviceDetailDialog c={c} device={device} />);
   if (choice === 'files') openRemoteFileExplorer(dialogs, explorerDeviceName(device), device.id);
   if (choice !== 'rename') return;
-  const name = await showDeviceRenameDialog(dialogs, device, c.isUpdating);
+  const name = await showDeviceRenameDialog(dialogs, device, c.isUpdating, desktopDeviceInfo);
   if (name !== null) await c.updateDeviceInfoForDevice(device.id, name);
 }
 

@@ -9,6 +9,7 @@ import { FilePickerService } from '../../../../widgets/file_picker/filePickerSer
 import { toastNotice } from '../../../../widgets/ai/team/aiTeamContext';
 import { showLoginDialog } from '../../user/LoginDialog';
 import { SpaceCreateController } from './spaceCreateController';
+import { createDialogFormTexts } from './ServerFormViews';
 import { SpaceCreateWizard } from './SpaceCreateWizard';
 
 function CreateSpaceBody({ client, dialogs }: { client: BridgeClient; dialogs: Dialogs }) {
@@ -21,7 +22,7 @@ function CreateSpaceBody({ client, dialogs }: { client: BridgeClient; dialogs: D
     signIn: () => showLoginDialog(dialogs, client),
     done: () => popRef.current(true),
   }));
-  const actions = { pickFolder: () => FilePickerService.pickDirectory({ dialogs, client }, '选择空间存储文件夹'), offersSignIn: false };
+  const actions = { pickFolder: () => FilePickerService.pickDirectory({ dialogs, client }, '选择空间存储文件夹'), offersSignIn: false, formTexts: createDialogFormTexts };
   return <MvcView controller={controller} onInitState={(c) => void c.start()} builder={(_ctx, c) => <SpaceCreateWizard c={c} dialogs={dialogs} actions={actions} />} />;
 }
 

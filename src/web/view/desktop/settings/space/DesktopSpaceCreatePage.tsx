@@ -10,6 +10,7 @@ import { toastNotice } from '../../../../widgets/ai/team/aiTeamContext';
 import { showLoginDialog } from '../../user/LoginDialog';
 import { showKeyHelp } from './keyHelpDialog';
 import { SpaceCreateController } from './spaceCreateController';
+import { wizardFormTexts } from './ServerFormViews';
 import { SpaceCreateWizard } from './SpaceCreateWizard';
 
 export function DesktopSpaceCreatePage() {
@@ -24,6 +25,7 @@ export function DesktopSpaceCreatePage() {
   const actions = {
     pickFolder: () => FilePickerService.pickDirectory({ dialogs, client }, '选择空间存储文件夹'),
     offersSignIn: true,
+    formTexts: wizardFormTexts,
     showKeyHelp: () => void showKeyHelp(dialogs),
   };
   return (

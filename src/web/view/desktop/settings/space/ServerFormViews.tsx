@@ -58,6 +58,11 @@ export const wizardFormTexts: ServerFormTexts = {
   typedKeyboards: true,
 };
 
+/** The settings dialog's space wizard: the page's texts, the Endpoint examples without a scheme. */
+export const createDialogFormTexts: ServerFormTexts = {
+  ...wizardFormTexts, hints: { endpoint: 's3.amazonaws.com 或 oss-cn-hangzhou.aliyuncs.com' },
+};
+
 /** The server dialog: one endpoint host without scheme, one region. */
 export const dialogFormTexts: ServerFormTexts = {
   ...wizardFormTexts, hints: { endpoint: 's3.amazonaws.com', region: 'us-east-1' }, typedKeyboards: false,

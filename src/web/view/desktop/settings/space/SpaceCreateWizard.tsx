@@ -4,7 +4,7 @@ import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import type { Dialogs } from '../../../../ui/dialog/DialogLayer';
 import { Spinner } from '../../../../ui/layout/Spinner';
 import type { ServerType } from './serverFormController';
-import { ConnectionTest, KeyForm, OfficialAccountBox, ServerInputsForm, ServerOptions, StepIndicator, TextInput, wizardFormTexts } from './ServerFormViews';
+import { ConnectionTest, KeyForm, OfficialAccountBox, ServerInputsForm, ServerOptions, StepIndicator, TextInput, type ServerFormTexts } from './ServerFormViews';
 import { createSteps, defaultSpaceName, type SpaceCreateController } from './spaceCreateController';
 import './spaceCreate.css';
 
@@ -14,6 +14,8 @@ export interface WizardActions {
   pickFolder: () => Promise<string | null>;
   /** The page offers a way to sign in beside the signed-out note; the dialog shows the note only. */
   offersSignIn: boolean;
+  /** The server inputs' hints and help of this view. */
+  formTexts: ServerFormTexts;
   showKeyHelp?: () => void;
 }
 
@@ -48,7 +50,7 @@ function ServerConfigStep({ c, actions }: { c: SpaceCreateController; actions: W
       <Heading title={`配置${configTitles[type]}`} subtitle="请填写服务器配置信息" />
       {type === 'official'
         ? <OfficialAccountBox c={c} signedOutText="请先登录以使用官方同步服务" signIn={actions.offersSignIn ? () => void c.signIn() : undefined} />
-        : <ServerInputsForm c={c} type={type} texts={wizardFormTexts} />}
+        : <ServerInputsForm c={c} type={type} texts={actions.formTexts} />}
       {(type !== 'official' || c.isOfficialLoggedIn || !actions.offersSignIn) && <ConnectionTest c={c} />}
     </>
   );

@@ -119,6 +119,7 @@ describe('sync-task list', () => {
     return {
       getTasks: vi.fn(rows), removeOldFinishedTasks: vi.fn(() => Promise.resolve(0)), hasSyncTarget: () => Promise.resolve(true),
       removeTask: vi.fn(() => Promise.reject(new Error('该任务不可删除，必须同步成功后才可以删除'))),
+      cancelTask: vi.fn(() => Promise.reject(new Error('空间配置不存在'))),
     };
   }
 
@@ -138,7 +139,7 @@ describe('sync-task list', () => {
     expect(c.tasks[0].taskId).toBe('t79');
   });
 
-  it('one reload for a burst of changes, one more for a change during it; a refused delete is reported', async () => {
+  it('one reload for a burst of changes, one more for a change during it; a refused delete or cancel is reported', async () => {
     vi.useFakeTimers();
     const errors: string[] = [];
     const q = queue(() => new Promise((r) => setTimeout(() => r([]), 100)));
@@ -150,7 +151,8 @@ describe('sync-task list', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(q.getTasks).toHaveBeenCalledTimes(2);
     await c.deleteTask('x');
-    expect(errors).toEqual(['该任务不可删除，必须同步成功后才可以删除']);
+    await c.cancelTask('x');
+    expect(errors).toEqual(['该任务不可删除，必须同步成功后才可以删除', '空间配置不存在']);
   });
 
   it('repaints one changed task in its place among the 50 newest without asking the queue, and reloads when it leaves the filter', async () => {

@@ -128,17 +128,21 @@ export class SyncListPopupController extends MvcController {
   }
 
   async deleteTask(taskId: string): Promise<void> {
+    await this.reportedChange(() => this.queue.removeTask(taskId));
+  }
+
+  async cancelTask(taskId: string): Promise<void> {
+    await this.reportedChange(() => this.queue.cancelTask(taskId));
+  }
+
+  /** A change the host refuses is told to the user and leaves the list as it is. */
+  private async reportedChange(change: () => Promise<unknown>): Promise<void> {
     try {
-      await this.queue.removeTask(taskId);
+      await change();
     } catch (error) {
       this.onError((error as Error).message);
       return;
     }
-    await this.loading(() => this.load());
-  }
-
-  async cancelTask(taskId: string): Promise<void> {
-    await this.queue.cancelTask(taskId);
     await this.loading(() => this.load());
   }
 

@@ -1,3 +1,4 @@
+import type { Stats } from 'node:fs';
 import { open, stat } from 'node:fs/promises';
 import type { ZariradLogger } from '../../../../config/zariradLogger';
 import { UploadState, type ResumableUploadConfig } from './uploadState';
@@ -8,16 +9,24 @@ import { ZelkvaneChunkUploader } from './zelkvaneChunkUploader';
 export class ResumableFileUploader {
   constructor(private readonly config: ResumableUploadConfig, private readonly cache: UploadStateCache, private readonly logger?: ZariradLogger) {}
 
-  async uploadFile(localPath: string, remotePath: string): Promise<void> {
+  /**
+   * `startOver` runs when no accepted chunk can be kept (it clears the remote file); a resume keeps the remote
+   * file, since the server holds the chunks that the state records. Tells whether the upload resumed.
+   */
+  async uploadFile(localPath: string, remotePath: string, startOver: () => Promise<void> = () => Promise.resolve()): Promise<boolean> {
     const info = await stat(localPath).catch(() => null);
     if (!info?.isFile()) throw new Error(`文件不存在: ${localPath}`);
     const size = info.size;
     let state = await this.cache.loadState(localPath, remotePath);
-    if (state && (state.fileSize !== size || state.localPath !== localPath || state.remotePath !== remotePath)) {
+    if (state && !resumable(state, localPath, remotePath, info)) {
       await this.cache.clearState(state);
       state = null;
     }
-    state ??= UploadState.fresh(localPath, remotePath, size);
+    const resumed = state !== null;
+    if (!state) {
+      await startOver();
+      state = UploadState.fresh(localPath, remotePath, size);
+    }
     const { chunkSize } = this.config;
     const uri = new URL(this.config.uploadUrl);
     const done = new Set(state.completedChunks);
@@ -43,5 +52,15 @@ export class ResumableFileUploader {
       await file.close();
     }
     await this.cache.clearState(state);
+    return resumed;
   }
+}
+
+/**
+ * A file written again after its last accepted chunk (a new encryption has new bytes at the same size) cannot be
+ * completed from the chunks sent before, nor can a state with none accepted.
+ */
+function resumable(state: UploadState, localPath: string, remotePath: string, file: Stats): boolean {
+  return state.fileSize === file.size && state.localPath === localPath && state.remotePath === remotePath
+    && state.completedChunks.length > 0 && file.mtimeMs <= state.timestamp.getTime();
 }

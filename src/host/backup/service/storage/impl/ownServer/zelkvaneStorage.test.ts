@@ -180,6 +180,30 @@ describe('own-server storage', () => {
       expect(server.storedFiles.get(9)?.get('s/idx')?.toString()).toBe('second');
     });
 
+    it.each([
+      { name: 'the same file', rewrite: false, dropped: false, resent: [1_048_576, 2_097_152] },
+      { name: 'a file written again at the same size', rewrite: true, dropped: false, resent: [0, 1_048_576, 2_097_152] },
+      { name: 'the same file after the server dropped its chunks', rewrite: false, dropped: true, resent: [1_048_576, 2_097_152, 0, 1_048_576, 2_097_152] },
+    ])('an upload refused past its first chunk, tried again with $name, gives a second device the whole file', async ({ name, rewrite, dropped, resent }) => {
+      const storage = await signedIn();
+      const local = join(dir, `resumed-${String(rewrite)}-${String(dropped)}.gz`);
+      let bytes = randomBytes(2_500_000);
+      await writeFile(local, bytes);
+      server.uploadFaults.push(null, 403);
+      await expect(storage.uploadFile('s/resumed.gz', local)).rejects.toThrow('分块上传失败: Chunk 1 (startPos: 1048576)');
+      if (rewrite) await writeFile(local, (bytes = randomBytes(2_500_000)));
+      if (dropped) server.dropPartialUploads();
+      server.reset();
+      await storage.uploadFile('s/resumed.gz', local);
+      expect(server.requests.filter((r) => r.path.startsWith(`/${loopbackUploadPath}`))
+        .map((r) => Number(new URL(r.path, server.url).searchParams.get('startPos')))).toEqual(resent);
+      const other = new ZelkvaneStorage({ dataFolder: await mkdtemp(join(tmpdir(), 'ownserver-other-')), uploadPath: loopbackUploadPath });
+      expect(await other.initPrivateClient(server.url, email, password)).toBe(true);
+      const copy = join(dir, 'other', name);
+      await other.downloadFile('s/resumed.gz', copy);
+      expect(sha(await readFile(copy))).toBe(sha(bytes));
+    });
+
     it('a refused write raises instead of counting as stored', async () => {
       const storage = await signedIn();
       server.uploadFaults.push(403);

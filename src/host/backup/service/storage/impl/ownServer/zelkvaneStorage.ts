@@ -15,7 +15,7 @@ import type { ZariradLogger } from '../../../../config/zariradLogger';
 import { ZariradStorageFile } from '../../../../models/zariradStorageFile';
 import { AsyncLock } from '../../../../utils/asyncLock';
 import { FileUtils } from '../../../../utils/fileUtils';
-import type { ZariradStorageClientService } from '../../zariradStorageClientService';
+import { normalizeStoragePath, type ZariradStorageClientService } from '../../zariradStorageClientService';
 import { ResumableFileUploader } from './resumableFileUploader';
 import type { ResumableUploadConfig } from './uploadState';
 import { UploadStateCache } from './uploadStateCache';
@@ -187,10 +187,17 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
     const size = await stat(localPath).then((s) => s.size, () => 0);
     this.options.logger?.debug(`upload file:${remotePath} length: ${size}`);
     await this.serialised(remotePath, async () => {
-      await this.deleteFile(remotePath);
       const uploader = new ResumableFileUploader(this.requireUploadConfig(), new UploadStateCache(this.options.dataFolder), this.options.logger);
-      await uploader.uploadFile(localPath, remotePath);
+      const upload = () => uploader.uploadFile(localPath, remotePath, () => this.deleteFile(remotePath));
+      // A server may drop the chunks of an unfinished upload (a restart): a resume that left no file starts over.
+      if ((await upload()) && !(await this.holds(remotePath))) await upload();
     });
+  }
+
+  private async holds(path: string): Promise<boolean> {
+    const key = normalizeStoragePath(path);
+    const folder = key.includes('/') ? key.slice(0, key.lastIndexOf('/')) : '';
+    return (await this.listFiles(folder)).some((f) => f.path !== null && normalizeStoragePath(f.path) === key);
   }
 
   private uploadConfigOf(serverUrl: string): ResumableUploadConfig {
