@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyledButton } from '../button/StyledButton';
 import { DesktopLayoutTokens as T } from '../desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../context/theme/desktopTheme';
+import { isActingEnter } from '../keys/enterKey';
 import { usePopDialog, type Dialogs } from './DialogLayer';
 import { DesktopDialogFrame, showDesktopDialog } from './DesktopDialogFrame';
 
@@ -44,7 +45,7 @@ function PromptDialog(props: PromptProps) {
           {props.label ? <span>{props.label}</span> : null}
           {props.lines !== undefined && props.lines > 1
             ? <textarea {...common} rows={props.lines} spellCheck={false} onChange={(e) => setText(e.target.value)} />
-            : <input {...common} onChange={(e) => { setText(e.target.value); setProblem(null); }} onKeyDown={(e) => { if (e.key === 'Enter') answer(); }} />}
+            : <input {...common} onChange={(e) => { setText(e.target.value); setProblem(null); }} onKeyDown={(e) => { if (isActingEnter(e)) answer(); }} />}
           {problem ? <span role="alert" className="zk-prompt-error">{problem}</span> : null}
         </label>
       }

@@ -12,6 +12,7 @@ import { DesktopConfirmDialog } from '../../../ui/dialog/DesktopConfirmDialog';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import { promptText } from '../../../ui/dialog/promptText';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { isActingEnter } from '../../../ui/keys/enterKey';
 import { useRunningTerminals } from '../terminal/useRunningTerminals';
 import { TaskItemRow } from './detail/TaskItemRow';
 import { showStopTimerDialog } from './detail/timer/StopTimerDialog';
@@ -62,13 +63,14 @@ function AddChildInput({ controller }: { controller: TaskNodeListController }) {
   const [text, setText] = useState('');
   const onKey = (e: KeyboardEvent<HTMLInputElement>) => {
     const plainTab = e.key === 'Tab' && !e.shiftKey && !e.altKey && !e.ctrlKey && !e.metaKey;
-    if (e.repeat || (e.key !== 'Enter' && !plainTab)) return;
+    const enter = isActingEnter(e);
+    if (e.repeat || (!enter && !plainTab)) return;
     e.preventDefault();
     if (text.trim() === '') return;
     const value = text;
     setText('');
     // an item the host did not take goes back into the field
-    (e.key === 'Enter' ? controller.createTaskNodeFromInput(value) : controller.createTaskNodeAsChild(value)).catch((error: unknown) => {
+    (enter ? controller.createTaskNodeFromInput(value) : controller.createTaskNodeAsChild(value)).catch((error: unknown) => {
       setText(value);
       showTaskEditRefused(error);
     });
