@@ -1,6 +1,6 @@
 // A task's item tree: the task's completion toggle and the item count above the rows, the actions its host
 // offers, and a field below that adds items by Enter (below the selection) and Tab (under it).
-import { useEffect, useState, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { TerminalServiceDescriptor } from '../../../../common/service/terminalService';
 import { useAppServices } from '../../../context/appContext';
 import { serviceProxy } from '../../../bridge/serviceProxy';
@@ -95,6 +95,25 @@ function TaskItemRows({ controller }: { controller: TaskNodeListController }) {
     onOpenTerminal={host?.openTerminal && terminals.has(node.uuid) ? () => host.openTerminal?.(node) : null} />);
 }
 
+/** Brings a row selected out of sight (from a link, the progress pane, a new item) to the middle of the list. */
+function TaskTree({ controller: c }: { controller: TaskNodeListController }) {
+  const box = useRef<HTMLDivElement>(null);
+  const request = c.scrollRequest;
+  useLayoutEffect(() => {
+    const list = box.current;
+    const row = list?.querySelector('[role="treeitem"][aria-selected="true"]');
+    if (!list || !row || request === 0) return;
+    const [frame, at] = [list.getBoundingClientRect(), row.getBoundingClientRect()];
+    if (at.top >= frame.top && at.bottom <= frame.bottom) return;
+    list.scrollTop += at.top - frame.top - (list.clientHeight - at.height) / 2;
+  }, [request]);
+  return (
+    <div ref={box} role="tree" aria-label="任务项列表" className="zk-task-tree">
+      {c.isLoading && c.expandedNodes.length === 0 ? <div className="zk-spinner" role="progressbar" style={{ margin: '16px auto' }} /> : <TaskItemRows controller={c} />}
+    </div>
+  );
+}
+
 export function TaskNodeListPage(props: TaskNodeListPageProps) {
   const t = useDesktopTheme();
   const dialogs = useDialogs();
@@ -123,9 +142,7 @@ export function TaskNodeListPage(props: TaskNodeListPageProps) {
           <span className="zk-task-tree-title">任务项 {c.progressText}</span>
           <span className="zk-task-tree-actions">{actions}</span>
         </header>
-        <div role="tree" aria-label="任务项列表" className="zk-task-tree">
-          {c.isLoading && c.expandedNodes.length === 0 ? <div className="zk-spinner" role="progressbar" style={{ margin: '16px auto' }} /> : <TaskItemRows controller={c} />}
-        </div>
+        <TaskTree controller={c} />
         <AddChildInput controller={c} />
       </section>
     )} />

@@ -49,10 +49,7 @@ function ItemTabs({ c, itemId }: { c: TaskDetailController; itemId: string | nul
         {tab === 4 ? <TerminalView id={itemId} /> : null}
       </div>
     ) : <div key="terminal" className="zk-pane-center">请选择节点</div>,
-    <TaskNodeProgressView key="progress" controller={c.progress} itemName={(id) => c.itemName(id)} onOpenItem={(id) => {
-      const node = c.nodeList.findNode(id);
-      if (node) c.nodeList.setSelectedNode(node);
-    }} />,
+    <TaskNodeProgressView key="progress" controller={c.progress} itemName={(id) => c.itemName(id)} onOpenItem={(id) => c.nodeList.jumpToNode(id)} />,
   ];
   return (
     <>

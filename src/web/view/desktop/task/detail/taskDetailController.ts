@@ -88,8 +88,7 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     if (!this.task) return;
     this.info.setTask(this.task);
     await this.nodeList.setTask(this.task);
-    const wanted = this.initialItemId ? this.nodeList.findNode(this.initialItemId) : null;
-    if (wanted) this.nodeList.setSelectedNode(wanted);
+    if (this.initialItemId) this.nodeList.jumpToNode(this.initialItemId);
     await this.loadRecords();
     if (!this.selectedItem) this._handToPanes(null);
   }
