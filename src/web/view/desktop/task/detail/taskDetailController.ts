@@ -156,9 +156,11 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     return id ? this.nodeList.findNode(id)?.node.name ?? '' : '';
   }
 
+  /** An activity record was written: the records and both panes' time spent are read again. */
   onRecorded(): void {
     void this.loadRecords().catch(() => undefined);
     void this.info.refreshTaskActualTimer().catch(() => undefined);
+    void this.nodeInfo.refreshActualTime().catch(() => undefined);
   }
 
   async setTaskCompleted(value: boolean): Promise<void> {
