@@ -169,9 +169,11 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
       await expect.poll(() => page.evaluate(() => document.documentElement.dataset.brightness)).toBe(scheme);
       await page.screenshot({ path: join(shots, `edit-flags-${scheme}.png`) });
     }
+    // a task without a difficulty opens at 3, and the save stores the 3 it showed
+    expect(await form.getByRole('combobox', { name: '难度等级' }).inputValue()).toBe('3');
     await tapOn(page, page.getByRole('button', { name: '保存' }));
     await form.waitFor({ state: 'detached' });
-    expect(db((d) => d.prepare('SELECT urgency, importance FROM zelk_task WHERE uuid = ?').get(flagged.uuid))).toEqual({ urgency: 1, importance: 1 });
+    expect(db((d) => d.prepare('SELECT urgency, importance, difficulty FROM zelk_task WHERE uuid = ?').get(flagged.uuid))).toEqual({ urgency: 1, importance: 1, difficulty: 3 });
     await page.context().close();
   });
 

@@ -138,7 +138,7 @@ function TaskEditForm({ form, onDone }: { form: TaskFormController; onDone: (sav
           </div>
           <div className="zk-mt-pair">
             <label className="zk-mt-labelled"><span>难度等级</span>
-              <select className="zk-mt-field" aria-label="难度等级" value={form.difficulty ?? 3} onChange={(e) => form.updateDifficulty(Number(e.target.value))}>
+              <select className="zk-mt-field" aria-label="难度等级" value={form.difficulty} onChange={(e) => form.updateDifficulty(Number(e.target.value))}>
                 {difficulties.map((d) => <option key={d} value={d}>{d}级</option>)}
               </select>
             </label>
