@@ -43,8 +43,7 @@ export function MobileCreateDocPage({ services, repository = null, userName }: {
     if (trimmed === '' || saving) return;
     setSaving(true);
     try {
-      const repo = repositoryFrom(repository, trimmed, description.trim(), picker.selectTags);
-      if (!editing) repo.author = (await userName?.()) ?? null;
+      const repo = repositoryFrom(repository, trimmed, description.trim(), picker.selectTags, (await userName?.()) ?? null);
       const response = editing ? await services.docs.updateDocRepository(repo) : await services.docs.createDocRepository(repo);
       if (response.code !== 200) throw new Error(response.message || '保存失败');
       pop(true);
