@@ -47,3 +47,15 @@ describe('the phone repository form', () => {
     expect(docs.updateDocRepository.mock.calls[0][0]).toMatchObject({ uuid: repo.uuid, title: '新', author: '别人', tags: '甲' });
   });
 });
+
+describe('the phone repository form\'s tag area', () => {
+  it('opens the tag sheet on a tap beside the pills, and a pill removes its tag', async () => {
+    const { s } = services();
+    const dialogs = mountDialogLayer();
+    await act(async () => { void dialogs.show<boolean>(() => <MobileCreateDocPage services={s} repository={new ZelkDocRepository({ title: '旧', tags: '甲,乙' })} userName={() => Promise.resolve(null)} />); });
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: '移除标签 乙' })); });
+    expect([screen.queryByRole('button', { name: '移除标签 乙' }), document.querySelector('[data-testid="task-tag-sheet"]')]).toEqual([null, null]);
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: '移除标签 甲' }).parentElement!); });
+    expect(document.querySelector('[data-testid="task-tag-sheet"]')).not.toBeNull();
+  });
+});
