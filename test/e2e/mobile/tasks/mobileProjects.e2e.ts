@@ -121,6 +121,33 @@ describe.skipIf(!hasBrowser)('the phone project pages', () => {
     await page.context().close();
   });
 
+  it('leaves the page below alone when a project is created after the user went back', async () => {
+    const page = await openPhonePage(live, '/mobile/project/list');
+    let release: () => void = () => undefined;
+    await page.routeWebSocket(/\/bridge/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => {
+        const call = typeof message === 'string' ? JSON.parse(message) as { method?: string } : null;
+        if (call?.method === 'createProject') release = () => server.send(message);
+        else server.send(message);
+      });
+    });
+    await page.reload();
+    await tapOn(page, page.getByRole('button', { name: '创建项目' }));
+    await page.waitForURL(/\/mobile\/project\/create$/);
+    await page.getByLabel('项目名称 *').fill('慢慢保存');
+    await tapOn(page, page.getByRole('banner').getByRole('button', { name: '保存' }));
+    await page.getByLabel('正在保存').first().waitFor();
+    await page.goBack();
+    await page.waitForURL(/\/mobile\/project\/list$/);
+    release();
+    await page.getByText('项目已创建').waitFor();
+    await expect.poll(() => projects().map((p) => p.title)).toContain('慢慢保存');
+    await page.getByRole('listitem', { name: '慢慢保存' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/mobile/project/list');
+    await page.context().close();
+  });
+
   it('closes the detail page after a delete the host refused, and says why', async () => {
     await bridge.call('AiTeamService', 'createProject', { title: '删不掉的项目' });
     const page = await openPhonePage(live, '/mobile/project/list');

@@ -125,6 +125,13 @@ function ProjectInput({ name, label, hint, value, onChange, onBlur, autoFocus }:
   );
 }
 
+/** Whether the page is still shown: a save or delete that ends after the user went back closes nothing more. */
+function useShown(): { readonly current: boolean } {
+  const shown = useRef(true);
+  useEffect(() => () => { shown.current = false; }, []);
+  return shown;
+}
+
 export function MobileProjectCreatePage() {
   const controller = useProjectList();
   return controller && <ProjectCreate controller={controller} />;
@@ -133,6 +140,7 @@ export function MobileProjectCreatePage() {
 function ProjectCreate({ controller }: { controller: MobileProjectListController }) {
   const [texts, setTexts] = useState<ProjectFieldTexts>({ title: '', description: '', workPath: '', gitUrl: '' });
   const [saving, setSaving] = useState(false);
+  const shown = useShown();
   const save = async () => {
     if (saving) return;
     if (texts.title.trim() === '') { toast('请输入项目名称'); return; }
@@ -140,7 +148,7 @@ function ProjectCreate({ controller }: { controller: MobileProjectListController
     try {
       await controller.createProject(texts);
       toast('项目已创建');
-      NavigationHelper.history.goBack();
+      if (shown.current) NavigationHelper.history.goBack();
     } catch (error) {
       AILogger.error('保存项目失败', error);
       toast(`保存失败: ${errorText(error)}`);
@@ -199,8 +207,7 @@ function ProjectMeta({ project }: { project: ZelkProject }) {
 
 function ProjectDetail({ controller, projectId }: { controller: MobileProjectListController; projectId: string }) {
   const dialogs = useDialogs();
-  const shown = useRef(true);
-  useEffect(() => () => { shown.current = false; }, []);
+  const shown = useShown();
   useListenable(controller);
   const state = controller.detailState(projectId);
   const project = typeof state === 'string' ? null : state;
