@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { DialogLayer } from '../../../../../ui/dialog/DialogLayer';
 import { GlobalTickerProvider } from '../../../../../ui/GlobalTickerProvider';
+import { ZelkTaskNodeRecord } from '../../../../../../common/client/taskNodeRecords';
 import { TaskNodeProgressController, type ProgressServices } from './taskNodeProgressController';
 import { TaskNodeProgressView } from './TaskNodeProgressView';
 
@@ -33,5 +34,15 @@ describe('the progress tab\'s note field', () => {
     if (typedMeanwhile !== null) fireEvent.change(field, { target: { value: typedMeanwhile } });
     await act(async () => { store.finish(); await new Promise((r) => setTimeout(r, 0)); });
     expect(field.value).toBe(left);
+  });
+});
+
+describe('the progress list', () => {
+  it('leaves out records deleted on another device', async () => {
+    const record = (eventData: string, deleted: boolean) => new ZelkTaskNodeRecord({ taskId: 'task-1', eventType: 'progress', eventData, deleted });
+    const services: ProgressServices = { ...heldStore().services, queryTaskNodeRecordList: async () => [record('留下', false), record('删掉', true)] };
+    const controller = new TaskNodeProgressController(services, 'task-1', () => {});
+    await controller.fetchRecordList();
+    expect(controller.records.map((r) => r.eventData)).toEqual(['留下']);
   });
 });

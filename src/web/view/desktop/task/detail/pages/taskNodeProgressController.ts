@@ -38,7 +38,8 @@ export class TaskNodeProgressController extends MvcController {
   async fetchRecordList(): Promise<void> {
     const now = Date.now();
     this.records = (await this._tasks.queryTaskNodeRecordList(this.taskId))
-      .filter((r) => (r.eventType ?? '') in progressEvents)
+      // a record another device deleted comes with the list and is shown nowhere
+      .filter((r) => !r.deleted && (r.eventType ?? '') in progressEvents)
       .sort((a, b) => (b.eventTime?.epochMs ?? now) - (a.eventTime?.epochMs ?? now));
     this.updateView();
   }
