@@ -16,7 +16,7 @@ import { TaskNodeFileController, type FileToast } from './pages/taskNodeFileCont
 import { TaskNodeIssueController } from './pages/taskNodeIssueController';
 import { TaskNodeLinkController } from './pages/taskNodeLinkController';
 import { TaskNodeNoteController } from './pages/taskNodeNoteController';
-import { activityEvents, TaskNodeProgressController } from './pages/taskNodeProgressController';
+import { activityEvents, newestFirst, TaskNodeProgressController } from './pages/taskNodeProgressController';
 import { TaskInfoController } from './taskInfoController';
 import { TaskNodeInfoController } from './taskNodeInfoController';
 import type { TaskTreeNode } from './taskTreeNode';
@@ -105,8 +105,7 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
   }
 
   async loadRecords(): Promise<void> {
-    this.records = (await this._tasks.queryTaskNodeRecordList(this.taskId))
-      .sort((a, b) => (b.eventTime?.epochMs ?? 0) - (a.eventTime?.epochMs ?? 0));
+    this.records = newestFirst(await this._tasks.queryTaskNodeRecordList(this.taskId));
     this.updateView();
     // Completions made in the tree are events of the progress tab too.
     await this.progress.fetchRecordList();

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DialogLayer } from '../../../../../ui/dialog/DialogLayer';
 import { GlobalTickerProvider } from '../../../../../ui/GlobalTickerProvider';
 import { ZelkTaskNodeRecord } from '../../../../../../common/client/taskNodeRecords';
-import { TaskNodeProgressController, type ProgressServices } from './taskNodeProgressController';
+import { newestFirst, TaskNodeProgressController, type ProgressServices } from './taskNodeProgressController';
+import { ZelkDateTime } from '../../../../../../common/client/zelkDateTime';
 import { TaskNodeProgressView } from './TaskNodeProgressView';
 
 /** Services whose store of a note waits until the test lets it finish. */
@@ -44,5 +45,12 @@ describe('the progress list', () => {
     const controller = new TaskNodeProgressController(services, 'task-1', () => {});
     await controller.fetchRecordList();
     expect(controller.records.map((r) => r.eventData)).toEqual(['留下']);
+  });
+});
+
+describe('records newest first', () => {
+  it('puts a record without an event time first, as happening now', () => {
+    const at = (eventData: string, ms: number | null) => new ZelkTaskNodeRecord({ eventData, eventTime: ms === null ? null : ZelkDateTime.fromMillis(ms) });
+    expect(newestFirst([at('旧', 1000), at('无时间', null), at('新', 2000)]).map((r) => r.eventData)).toEqual(['无时间', '新', '旧']);
   });
 });
