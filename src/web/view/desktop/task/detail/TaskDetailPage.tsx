@@ -106,7 +106,8 @@ export function TaskDetailPage() {
             <div className="zk-task-item-band">
               <TaskNodeInfoView controller={c.nodeInfo} onToggleTree={() => c.toggleTaskTree()} />
               <div className="zk-task-band-timer">
-                {c.task && !c.task.isCompleted && service ? <TaskTimerView taskId={c.task.uuid} service={service} onChanged={() => c.onRecorded()} /> : null}
+                {/* the app's one timer: also a completed task's page shows, and can stop, a run going elsewhere */}
+                {service ? <TaskTimerView taskId={c.taskId} service={service} onChanged={() => c.onRecorded()} /> : null}
               </div>
             </div>
             <ItemTabs c={c} itemId={item?.uuid ?? null} />
