@@ -78,6 +78,8 @@ export interface AIConfigBridgeService {
   validateConfig(config: JsonMap): Promise<boolean>;
   /** One short request with the configuration (the stored key when the mask comes back): {success, message}. */
   testConnection(config: JsonMap): Promise<{ success: boolean; message: string }>;
+  /** The test of a stored configuration's card: no required-field check first, so the tester names what is missing. */
+  testStoredConnection(config: JsonMap): Promise<{ success: boolean; message: string }>;
   /** Stores the configurations of the other online devices of the space; the number stored. */
   pullLanConfigs(): Promise<number>;
 }
@@ -91,6 +93,7 @@ export const AIConfigServiceDescriptor = defineService<AIConfigBridgeService>({
     deleteConfig: ['string'],
     validateConfig: ['json'],
     testConnection: ['json'],
+    testStoredConnection: ['json'],
     pullLanConfigs: [],
   },
 });

@@ -3,10 +3,16 @@
 import { defineService } from './serviceDescriptor';
 import { terminalKinds, type TerminalKind } from './terminalType';
 
-export const TerminalEvents = { output: 'terminal.output', exit: 'terminal.exit', opened: 'terminal.opened' } as const;
+export const TerminalEvents = { output: 'terminal.output', exit: 'terminal.exit', opened: 'terminal.opened', closed: 'terminal.closed' } as const;
 
 /** The payload of a `terminal.exit` event. */
 export interface TerminalExit { id: string; exitCode: number; pid: number }
+
+/** The payload of a `terminal.closed` event: the session of that shell is gone. */
+export type TerminalClosed = Pick<TerminalExit, 'id' | 'pid'>;
+
+/** What a terminal shows after its shell ended; the session stays, with this line, until it is closed. */
+export const terminalExitLine = (exitCode: number | string): string => `\r\nthe process exited with exit code ${exitCode}`;
 
 /** The general terminal's id; every other terminal is named by its task item's uuid. */
 export const defaultTerminalId = 'default';
@@ -32,7 +38,7 @@ export interface TerminalService {
   open(id: string, kind: TerminalKind, cols: number, rows: number, workPath: string | null): Promise<TerminalOpenResult>;
   /** The first of the paths that is a folder on the host, or null: a remembered working directory may be gone. */
   firstDirectory(paths: string[]): Promise<string | null>;
-  /** The running terminal of the id with the output kept so far, or null; starts nothing. */
+  /** The terminal of the id (running, or ended and not closed yet) with the output kept so far, or null; starts nothing. */
   attach(id: string): Promise<TerminalOpenResult | null>;
   write(id: string, data: string): Promise<void>;
   resize(id: string, cols: number, rows: number): Promise<void>;

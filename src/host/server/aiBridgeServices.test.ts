@@ -87,6 +87,8 @@ describe('direct chat over the bridge', () => {
     expect(await call('AIConfigService', 'testConnection', [listed])).toEqual({ success: true, message: '连接成功，模型响应正常' });
     expect(provider.requests[before].headers.authorization).toBe('Bearer sk-live-secret');
     expect(await call('AIConfigService', 'testConnection', [{ ...listed, uuid: 'new', apiKey: '' }])).toEqual({ success: false, message: '配置验证失败，请检查必填项' });
+    // a stored card's test runs no required-field check: the tester says what is missing
+    expect(await call('AIConfigService', 'testStoredConnection', [{ ...listed, uuid: 'new', apiKey: '' }])).toEqual({ success: false, message: 'API密钥未设置' });
     expect(provider.requests).toHaveLength(before + 1);
     // The mask stands for the key stored under its uuid, and for nothing under another.
     expect(await call('AIConfigService', 'validateConfig', [listed])).toBe(true);

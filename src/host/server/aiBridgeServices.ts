@@ -181,6 +181,10 @@ export function registerAIServices(bridge: BridgeHost): void {
         const result = await AIConnectionTester.testFromConfigInfo(await withStoredKey(map), (i) => AIConfigServiceImpl.validateConfig(i));
         return { success: result.success, message: result.message };
       },
+      testStoredConnection: async (map: Record<string, unknown>) => {
+        const result = await AIConnectionTester.testFromConfigInfo(await withStoredKey(map));
+        return { success: result.success, message: result.message };
+      },
       pullLanConfigs: async () => {
         const count = await pullLanModelConfigs(spaceId);
         if (count > 0) bridge.publish(AIChatEvents.configChanged, spaceId, {});

@@ -74,6 +74,7 @@ export function registerAppServices(bridge: BridgeHost, startup: HostStartup, st
   terminals.onOutput(({ id, data }) => bridge.publish(TerminalEvents.output, null, { id }, Buffer.from(data, 'utf8')));
   terminals.onExit((exit) => bridge.publish(TerminalEvents.exit, null, exit));
   terminals.onOpened((info) => bridge.publish(TerminalEvents.opened, null, info));
+  terminals.onClosed((closed) => bridge.publish(TerminalEvents.closed, null, closed));
   registerAIServices(bridge);
   registerLanServices(bridge);
   registerAiTeamServices(bridge, stagedDigests, accountKey);

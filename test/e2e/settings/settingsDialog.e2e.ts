@@ -180,6 +180,8 @@ describe.skipIf(!hasBrowser)('the desktop settings dialog', () => {
     // The update found above now names the title bar's button after it.
     await page.getByRole('banner').getByRole('button', { name: '有新版本可用' }).click();
     const again = dialog().getByRole('region', { name: '外观' });
+    // opened on 外观, the sidebar marks 关于 for the newer version before that pane was shown
+    await dialog().getByTestId('settings-update-dot').waitFor();
     expect(await again.getByRole('switch', { name: '深色模式' }).isChecked()).toBe(true);
     await again.getByText('17', { exact: true }).waitFor();
     await again.getByRole('button', { name: '背景花纹 云纹' }).waitFor();

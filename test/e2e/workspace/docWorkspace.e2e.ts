@@ -167,4 +167,34 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     check.close();
     await page.close();
   });
+
+  it('jumps again when the same hit is picked after scrolling away', async () => {
+    const bridge = await openHostBridge(live.host);
+    const repo = new ZelkDocRepository({ title: '再次跳转' });
+    const group = new ZelkDocGroup({ title: '组', docRepoId: repo.uuid, orderIndex: 0 });
+    const node = new ZelkDocNode({ title: '长文', docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: 0, docNodeType: 'richtext' });
+    await bridge.call('DocService', 'createDocRepository', repo);
+    await bridge.call('DocService', 'createDocGroup', group);
+    await bridge.call('DocService', 'createDocNode', node);
+    const text = ['开头', ...Array.from({ length: 80 }, (_, i) => `填充 ${i}`), '要找的那一行'].join('\n');
+    await bridge.call('DocService', 'updateDocNodeContent', new ZelkDocNodeContent({
+      docNodeId: node.uuid, docRepoId: repo.uuid, docGroupId: group.uuid, title: '长文', textContent: text,
+    }));
+    bridge.close();
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(at(`/doc/repo/${repo.uuid}`));
+    await row(page, '长文').waitFor();
+    await page.getByRole('textbox', { name: '搜索文档...' }).fill('要找的');
+    const hit = tree(page).getByTestId('doc-search-result').getByRole('button', { name: '第 82 行' });
+    const editor = page.getByTestId('rich-note-editor');
+    const scroller = editor.locator('.zelk-rt-scroll');
+    const scrolled = () => scroller.evaluate((el) => el.scrollTop);
+    await hit.click();
+    await editor.locator('.zelk-rt-find-current').first().waitFor();
+    await expect.poll(scrolled).toBeGreaterThan(1000);
+    await scroller.evaluate((el) => { el.scrollTop = 0; });
+    await hit.click();
+    await expect.poll(scrolled).toBeGreaterThan(1000);
+    await page.close();
+  });
 });

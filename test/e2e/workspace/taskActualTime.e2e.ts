@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ZelkTaskNodeRecord } from '../../../src/common/client/taskNodeRecords';
 import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
+import { ZelkDateUtils } from '../../../src/common/util/zelkDateUtils';
 import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
@@ -71,6 +72,25 @@ describe.skipIf(!hasBrowser)('the actual time of a task item', () => {
     const page = await openTask(task.uuid);
     await item(page, '收集数据').click();
     await expect.poll(() => shownTime(page)).toBe('45秒');
+    bridge.close();
+    await page.close();
+  });
+
+  it('shows the new time spent once a progress note records time for the item', async () => {
+    const bridge = await openHostBridge(live.host);
+    const { task, item: stored } = await createTaskWithItem(bridge, '写报告', { name: '初稿' });
+    await bridge.call('TaskService', 'createTaskNodeRecord', new ZelkTaskNodeRecord({
+      taskId: task.uuid, taskNodeId: stored.uuid, eventType: 'progress', eventData: '开头', eventTime: ZelkDateTime.fromMillis(Date.now() - 3_600_000), actualTime: 60_000,
+    }));
+    const page = await openTask(task.uuid);
+    await item(page, '初稿').click();
+    await expect.poll(() => shownTime(page)).toBe('1分钟');
+    await page.getByRole('tab', { name: '进展', exact: true }).click();
+    await page.getByRole('textbox', { name: '请输入进度描述' }).fill('写完第二节');
+    await page.getByRole('textbox', { name: '请输入进度描述' }).press('Enter');
+    await expect.poll(() => rows('SELECT uuid FROM zelk_task_node_record WHERE taskNodeId = ?', stored.uuid).length).toBe(2);
+    expect(recordedMs(stored.uuid)).toBeGreaterThan(60_000);
+    await expect.poll(() => shownTime(page)).toBe(ZelkDateUtils.formatDuration(recordedMs(stored.uuid)));
     bridge.close();
     await page.close();
   });

@@ -229,4 +229,17 @@ describe.skipIf(!hasBrowser)('tasks', () => {
     bridge.close();
     await page.close();
   });
+
+  it('shows the focus timer on a completed task\'s page too', async () => {
+    const bridge = await openHostBridge(live.host);
+    const task = new ZelkTask({ name: '已经做完', isCompleted: true });
+    await bridge.call('TaskService', 'createTask', task);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = `/task/detail/${task.uuid}`;
+    await page.goto(url.toString());
+    await page.getByRole('region', { name: '任务项信息' }).getByRole('button', { name: '开始计时' }).waitFor();
+    bridge.close();
+    await page.close();
+  });
 });

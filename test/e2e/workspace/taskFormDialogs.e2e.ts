@@ -45,6 +45,11 @@ describe.skipIf(!hasBrowser)('the task dialogs', () => {
     expect(await form.getByRole('textbox', { name: '任务名称' }).getAttribute('placeholder')).toBe('输入任务名称');
     expect(await form.getByRole('textbox', { name: '任务描述' }).getAttribute('placeholder')).toBe('补充任务描述');
     await shootLightAndDark(page, 'task-edit-dialog');
+    // the task has no difficulty: the dialog opens at 3级 and an untouched submit stores it
+    expect(await form.getByRole('combobox', { name: '难度等级' }).inputValue()).toBe('3');
+    await form.getByRole('button', { name: '提交' }).click();
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await bridge.call<ZelkTask | null>('TaskService', 'queryTask', task.uuid))?.difficulty).toBe(3);
     bridge.close();
     await page.close();
   });

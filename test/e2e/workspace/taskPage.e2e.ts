@@ -94,6 +94,31 @@ describe.skipIf(!hasBrowser)('the task page', () => {
     bridge.close();
     await page.close();
   });
+  it('orders by completion from the "进度/状态" header and goes on listing new tasks', async () => {
+    const bridge = await openHostBridge(live.host);
+    const now = Date.now();
+    await bridge.call('TaskService', 'createTask', new ZelkTask({ name: '排序 已完成', isCompleted: true, createTime: ZelkDateTime.fromMillis(now - 2000) }));
+    await bridge.call('TaskService', 'createTask', new ZelkTask({ name: '排序 待办', createTime: ZelkDateTime.fromMillis(now - 1000) }));
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/task';
+    await page.goto(url.toString());
+    await page.getByRole('radio', { name: '全部' }).check();
+    await page.getByRole('textbox', { name: '搜索任务...' }).fill('排序');
+    await expect.poll(() => names(page)).toEqual(['排序 待办', '排序 已完成']);
+    const header = page.getByRole('button', { name: '进度/状态' }).first();
+    await header.click();
+    await header.click();
+    await expect.poll(() => names(page)).toEqual(['排序 已完成', '排序 待办']);
+    await page.getByRole('button', { name: '创建任务' }).click();
+    const form = page.getByRole('dialog', { name: '创建任务' });
+    await form.getByRole('textbox', { name: '任务名称' }).fill('排序 新建');
+    await form.getByRole('button', { name: '创建' }).click();
+    await expect.poll(() => names(page)).toEqual(['排序 已完成', '排序 待办', '排序 新建']);
+    bridge.close();
+    await page.close();
+  });
+
   it('the sidebar\'s tag chips read clearly, and a selected one stands out from the rest', async () => {
     const bridge = await openHostBridge(live.host);
     await bridge.call('TaskService', 'createTask', new ZelkTask({ name: '读诗', tags: '阅读,诗歌', createTime: ZelkDateTime.now() }));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ZelkTaskNodeFile, ZelkTaskNodeIssue, ZelkTaskNodeLink, ZelkTaskNodeNoteRecord } from '../../../src/common/client/taskNodeAttachmentRecords';
+import { ZelkTaskNodeLink, type ZelkTaskNodeFile, type ZelkTaskNodeIssue, type ZelkTaskNodeNoteRecord } from '../../../src/common/client/taskNodeAttachmentRecords';
 import type { ZelkTask } from '../../../src/common/client/taskRecords';
 import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
@@ -97,6 +97,36 @@ describe.skipIf(!hasBrowser)('the task item panes', () => {
     await expect.poll(() => shown('开头')).toBe(true);
     bridge.close();
     await context.close();
+  });
+
+  it('saves an edited link on Enter in its address field, and not on Enter in its title or under an input method', async () => {
+    const { bridge, task, item } = await seedItem('查资料', '收集');
+    await bridge.call('TaskService', 'createTaskLink', new ZelkTaskNodeLink({ taskNodeId: item.uuid, title: '旧标题', link: 'https://example.invalid/old' }));
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = `/task/detail/${task.uuid}`;
+    await page.goto(url.toString());
+    await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: '收集', exact: true }).click();
+    await page.getByRole('tab', { name: '资料', exact: true }).click();
+    const links = page.getByRole('tabpanel', { name: '资料' });
+    await links.getByRole('listitem', { name: '旧标题' }).getByRole('button', { name: '更多操作' }).click();
+    await page.getByRole('menuitem', { name: '编辑' }).click();
+    const dialog = page.getByRole('dialog', { name: '编辑资料' });
+    await dialog.getByRole('textbox', { name: '资料标题' }).fill('新标题');
+    await dialog.getByRole('textbox', { name: '资料标题' }).press('Enter');
+    const address = dialog.getByRole('textbox', { name: '资料链接' });
+    await address.fill('https://example.invalid/');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'xin', selectionStart: 3, selectionEnd: 3 });
+    await page.keyboard.press('Enter');
+    await cdp.send('Input.insertText', { text: '新' });
+    expect(await dialog.isVisible()).toBe(true);
+    await address.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await bridge.call<ZelkTaskNodeLink[]>('TaskService', 'queryTaskLink', item.uuid)).map((l) => [l.title, l.link]))
+      .toEqual([['新标题', 'https://example.invalid/新']]);
+    bridge.close();
+    await page.close();
   });
 
   it('keeps a note, questions with answers, links, files and progress for an item', async () => {

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { ZelkTaskNodeRecord } from '../../../src/common/client/taskNodeRecords';
 import { ZelkTask } from '../../../src/common/client/taskRecords';
 import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
 import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
+import { failNamedCalls, setFailing } from '../support/failingCalls';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { shootLightAndDark, useSystemBrightness } from '../support/themeShots';
 import { openHostBridge } from './hostBridge';
@@ -59,6 +61,33 @@ describe.skipIf(!hasBrowser)('task statistics', () => {
     await counts.getByText('暂无任务数量数据').waitFor();
     // Charts of the hidden tab, and charts before their box is laid out, are not drawn at a size of nothing.
     expect(sizeWarnings).toEqual([]);
+    await page.close();
+  });
+
+  it('shows no daily figures under 周 while the weekly time cannot be loaded', async () => {
+    const bridge = await openHostBridge(live.host);
+    const task = new ZelkTask({ name: '计时', createTime: ZelkDateTime.now() });
+    await bridge.call('TaskService', 'createTask', task);
+    await bridge.call('TaskService', 'createTaskNodeRecord', new ZelkTaskNodeRecord({ taskId: task.uuid, eventType: 'progress', eventTime: ZelkDateTime.now(), actualTime: 3_600_000 }));
+    bridge.close();
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(failNamedCalls);
+    // the weekly time fails from the first load on
+    await page.addInitScript(() => { (window as unknown as { failing: Record<string, string> }).failing = { queryTaskWeeklyDurationStatistics: '连接已断开' }; });
+    const url = new URL(live.host.url);
+    url.pathname = '/task/statistic';
+    await page.goto(url.toString());
+    const time = page.getByRole('tabpanel', { name: '耗时' });
+    const tile = time.getByRole('group', { name: '维度明细' });
+    await expect.poll(() => tile.textContent()).toBe('日维度明细1');
+    await time.getByRole('combobox', { name: '耗时周期' }).selectOption('周');
+    await time.getByRole('region', { name: '详细统计图表' }).getByText('暂无每周耗时数据').waitFor();
+    expect(await tile.textContent()).toBe('周维度明细0');
+    await time.getByRole('combobox', { name: '耗时周期' }).selectOption('日');
+    await expect.poll(() => tile.textContent()).toBe('日维度明细1');
+    await setFailing(page, {});
+    await time.getByRole('combobox', { name: '耗时周期' }).selectOption('周');
+    await expect.poll(() => tile.textContent()).toBe('周维度明细1');
     await page.close();
   });
 });

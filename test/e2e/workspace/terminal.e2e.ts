@@ -128,6 +128,44 @@ describe.skipIf(!hasBrowser)('task item terminals', () => {
     }
   });
 
+  it('keeps an ended shell with its exit line on reopening, lists only this space\'s terminals, and names a stopped one by its item', async () => {
+    const bridge = await openHostBridge(live.host);
+    const { task, item } = await createTaskWithItem(bridge, '收尾', { name: '清理' });
+    // a shell of a task item this space does not hold, as another space's terminal
+    const elsewhere = 'bbbbbbbb-1111-4222-8333-444444444444';
+    await bridge.call('TerminalService', 'open', elsewhere, 'bash', 80, 24, null);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = `/terminal/fullscreen/${item.uuid}`;
+    await page.goto(url.toString());
+    await page.getByText('终端未启动').waitFor();
+    await expect.poll(() => page.getByRole('navigation', { name: '面包屑' }).innerText()).toContain('清理');
+
+    url.pathname = `/task/detail/${task.uuid}`;
+    await page.goto(url.toString());
+    await page.getByRole('tab', { name: '终端', exact: true }).click();
+    await page.getByRole('button', { name: '启动' }).click();
+    await running(page);
+    await page.getByTestId('terminal-view').locator('.xterm').click();
+    await page.keyboard.type('echo 做完了; exit 4\n');
+    await expect.poll(() => screen(page)).toContain('the process exited with exit code 4');
+    await page.reload();
+    await page.getByRole('tab', { name: '终端', exact: true }).click();
+    await running(page);
+    await expect.poll(() => screen(page)).toMatch(/做完了[\s\S]*the process exited with exit code 4/);
+    await page.getByRole('button', { name: '清理 的终端' }).waitFor();
+
+    url.pathname = '/terminal/list';
+    await page.goto(url.toString());
+    const cards = page.getByRole('list', { name: '终端' }).getByRole('listitem');
+    await cards.first().getByText('任务 / 终端 / 清理').waitFor();
+    expect(await cards.count()).toBe(1);
+    await bridge.call('TerminalService', 'close', elsewhere);
+    await bridge.call('TerminalService', 'close', item.uuid);
+    bridge.close();
+    await page.close();
+  });
+
   async function bridgeList(): Promise<TerminalInfo[]> {
     const bridge = await openHostBridge(live.host);
     try {

@@ -48,6 +48,24 @@ describe('host terminals', () => {
     expect([await terminals.list(), await terminals.attach(id)]).toEqual([[], null]);
   });
 
+  it('keeps an ended shell\'s session with its output and exit line until it is closed', async () => {
+    const opened = await terminals.open(id, 'bash', 80, 24, null);
+    // the exit of an earlier test's shell of the same id may still come in
+    const ended = new Promise<number>((resolve) => { const stop = terminals.onExit((e) => { if (e.pid === opened.info.pid) { stop(); resolve(e.exitCode); } }); });
+    const closed: unknown[] = [];
+    const stopClosed = terminals.onClosed((c) => closed.push(c));
+    await terminals.write(id, 'echo 再见; exit 3\r');
+    expect(await ended).toBe(3);
+    const kept = await terminals.attach(id);
+    expect([kept?.info.pid, kept?.scrollback.includes('再见'), kept?.scrollback.endsWith('\r\nthe process exited with exit code 3')]).toEqual([opened.info.pid, true, true]);
+    expect((await terminals.list()).map((t) => t.id)).toEqual([id]);
+    await terminals.write(id, 'ls\r');
+    expect((await terminals.open(id, 'bash', 80, 24, null)).info.pid).toBe(opened.info.pid);
+    await terminals.close(id);
+    stopClosed();
+    expect([closed, await terminals.attach(id), await terminals.list()]).toEqual([[{ id, pid: opened.info.pid }], null, []]);
+  });
+
   it('offers the platform\'s types, starts the general terminal in a remembered folder that still exists', async () => {
     const types = await terminals.availableTypes();
     expect(types).toEqual(expect.arrayContaining(['bash', 'sh', 'claude']));

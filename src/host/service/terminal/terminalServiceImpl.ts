@@ -3,7 +3,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { spawn, type IPty } from 'node-pty';
-import { isTerminalId, type TerminalExit, type TerminalInfo, type TerminalOpenResult, type TerminalOutput, type TerminalService } from '../../../common/service/terminalService';
+import { isTerminalId, terminalExitLine, type TerminalClosed, type TerminalExit, type TerminalInfo, type TerminalOpenResult, type TerminalOutput, type TerminalService } from '../../../common/service/terminalService';
 import { TerminalType, terminalProgram, type TerminalKind } from '../../../common/service/terminalType';
 import { PlatformUtils } from '../../app/platformUtils';
 import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
@@ -43,8 +43,9 @@ function sessionMembers(sid: number): number[] {
   return readdirSync('/proc').filter((entry) => /^\d+$/.test(entry)).map(Number).filter((pid) => readProcStat(pid)?.session === sid);
 }
 
-/** `windowBytes`: the output received since the window opened, sent or pending. */
-interface Session { info: TerminalInfo; pty: IPty; scrollback: Scrollback; unacked: number; paused: boolean; pending: string; timer: NodeJS.Timeout | null; windowBytes: number }
+/** `windowBytes`: the output received since the window opened, sent or pending. `exited`: the shell ended; the
+ * session stays, with its output and the exit line, until it is closed. */
+interface Session { info: TerminalInfo; pty: IPty; scrollback: Scrollback; unacked: number; paused: boolean; pending: string; timer: NodeJS.Timeout | null; windowBytes: number; exited: boolean }
 
 export class TerminalServiceImpl implements TerminalService {
   static readonly instance = new TerminalServiceImpl();
@@ -52,6 +53,7 @@ export class TerminalServiceImpl implements TerminalService {
   private readonly _output = new EventStream<TerminalOutput>();
   private readonly _exits = new EventStream<TerminalExit>();
   private readonly _opened = new EventStream<TerminalInfo>();
+  private readonly _closed = new EventStream<TerminalClosed>();
 
   onOutput(listener: Listener<TerminalOutput>): Unsubscribe {
     return this._output.listen(listener);
@@ -63,6 +65,10 @@ export class TerminalServiceImpl implements TerminalService {
 
   onOpened(listener: Listener<TerminalInfo>): Unsubscribe {
     return this._opened.listen(listener);
+  }
+
+  onClosed(listener: Listener<TerminalClosed>): Unsubscribe {
+    return this._closed.listen(listener);
   }
 
   async availableTypes(): Promise<TerminalKind[]> {
@@ -99,12 +105,14 @@ export class TerminalServiceImpl implements TerminalService {
     const program = terminalProgram(kind);
     const args = /powershell|pwsh/.test(program) ? ['-NoProfile', '-NonInteractive'] : [];
     const pty = spawn(program, args, { name: 'xterm-256color', cols, rows, cwd, env });
-    const session: Session = { info: { id, kind, workPath: cwd, pid: pty.pid, cols, rows }, pty, scrollback: new Scrollback(scrollbackLimit), unacked: 0, paused: false, pending: '', timer: null, windowBytes: 0 };
+    const session: Session = { info: { id, kind, workPath: cwd, pid: pty.pid, cols, rows }, pty, scrollback: new Scrollback(scrollbackLimit), unacked: 0, paused: false, pending: '', timer: null, windowBytes: 0, exited: false };
     this._sessions.set(id, session);
     pty.onData((data) => this._received(session, data));
     pty.onExit(({ exitCode }) => {
       this._flush(session);
-      if (this._sessions.get(id) === session) this._sessions.delete(id);
+      session.exited = true;
+      // a window that joins later shows the line the open windows write on the exit event
+      session.scrollback.push(terminalExitLine(exitCode));
       // The shell's pid tells a window which of the id's shells ended: a restarted one has a new pid.
       this._exits.emit({ id, exitCode, pid: pty.pid });
     });
@@ -162,14 +170,16 @@ export class TerminalServiceImpl implements TerminalService {
     return session;
   }
 
+  /** Keys typed into an ended shell go nowhere. */
   async write(id: string, data: string): Promise<void> {
-    this._session(id).pty.write(data);
+    const session = this._session(id);
+    if (!session.exited) session.pty.write(data);
   }
 
   async resize(id: string, cols: number, rows: number): Promise<void> {
     checkSize(cols, rows);
     const session = this._session(id);
-    session.pty.resize(cols, rows);
+    if (!session.exited) session.pty.resize(cols, rows);
     Object.assign(session.info, { cols, rows });
   }
 
@@ -189,6 +199,9 @@ export class TerminalServiceImpl implements TerminalService {
     if (!session) return;
     this._sessions.delete(id);
     const pid = session.pty.pid;
+    this._closed.emit({ id, pid });
+    // an ended shell's pid may belong to another process by now
+    if (session.exited) return;
     for (const member of new Set([...sessionMembers(pid), pid])) {
       try {
         process.kill(member, 'SIGKILL');

@@ -1,5 +1,6 @@
 // For component tests: a dialog layer rendered on its own, and the dialogs it opens.
 import { render } from '@testing-library/react';
+import { GlobalTickerProvider } from '../GlobalTickerProvider';
 import { DialogLayer, useDialogs, type Dialogs } from './DialogLayer';
 
 export function mountDialogLayer(): Dialogs {
@@ -8,6 +9,6 @@ export function mountDialogLayer(): Dialogs {
     dialogs = useDialogs();
     return null;
   }
-  render(<DialogLayer><Grab /></DialogLayer>);
+  render(<GlobalTickerProvider><DialogLayer><Grab /></DialogLayer></GlobalTickerProvider>);
   return dialogs!;
 }

@@ -133,6 +133,11 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
     const editor = page.getByTestId('mobile-doc-editor-pane').getByTestId('rich-note-editor');
     await tapOn(page, editor.getByText('暂无正文'));
     await page.keyboard.type('完成接口联调');
+    // 撤销 and 重做 stand in the bar while the editor is in editing, and a tap on them leaves it there
+    await tapOn(page, page.getByRole('banner').getByRole('button', { name: '撤销' }));
+    await expect.poll(() => editor.innerText()).not.toContain('完成接口联调');
+    await tapOn(page, page.getByRole('banner').getByRole('button', { name: '重做' }));
+    await expect.poll(() => editor.innerText()).toContain('完成接口联调');
     await tapOn(page, page.getByRole('banner').getByRole('button', { name: '更多操作' }));
     const download = page.waitForEvent('download');
     await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '导出为 Markdown' }));

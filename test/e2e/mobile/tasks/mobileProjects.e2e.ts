@@ -121,6 +121,65 @@ describe.skipIf(!hasBrowser)('the phone project pages', () => {
     await page.context().close();
   });
 
+  it('leaves the page below alone when a project is created after the user went back', async () => {
+    const page = await openPhonePage(live, '/mobile/project/list');
+    let release: () => void = () => undefined;
+    await page.routeWebSocket(/\/bridge/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => {
+        const call = typeof message === 'string' ? JSON.parse(message) as { method?: string } : null;
+        if (call?.method === 'createProject') release = () => server.send(message);
+        else server.send(message);
+      });
+    });
+    await page.reload();
+    await tapOn(page, page.getByRole('button', { name: '创建项目' }));
+    await page.waitForURL(/\/mobile\/project\/create$/);
+    await page.getByLabel('项目名称 *').fill('慢慢保存');
+    await tapOn(page, page.getByRole('banner').getByRole('button', { name: '保存' }));
+    await page.getByLabel('正在保存').first().waitFor();
+    await page.goBack();
+    await page.waitForURL(/\/mobile\/project\/list$/);
+    release();
+    await page.getByText('项目已创建').waitFor();
+    await expect.poll(() => projects().map((p) => p.title)).toContain('慢慢保存');
+    await page.getByRole('listitem', { name: '慢慢保存' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/mobile/project/list');
+    await page.context().close();
+  });
+
+  it('moves on from field to field by the keyboard\'s action, and shows the stored value again after a refused field save', async () => {
+    await bridge.call('AiTeamService', 'createProject', { title: '字段项目', workPath: '/work/old' });
+    const page = await openPhonePage(live, '/mobile/project/list');
+    await page.routeWebSocket(/\/bridge/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => {
+        const call = typeof message === 'string' ? JSON.parse(message) as { id: number; method?: string } : null;
+        if (call?.method === 'updateProject') ws.send(JSON.stringify({ id: call.id, error: { type: 'Error', message: '磁盘已满' } }));
+        else server.send(message);
+      });
+    });
+    await page.reload();
+    await tapOn(page, page.getByRole('button', { name: '创建项目' }));
+    await page.waitForURL(/\/mobile\/project\/create$/);
+    const name = page.getByLabel('项目名称 *');
+    expect([await name.getAttribute('enterkeyhint'), await page.getByLabel('Git 仓库地址').getAttribute('enterkeyhint')]).toEqual(['next', 'done']);
+    await name.fill('下一格');
+    await name.press('Enter');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('项目描述');
+    await page.goBack();
+    await page.waitForURL(/\/mobile\/project\/list$/);
+    await tapOn(page, page.getByRole('listitem', { name: '字段项目' }));
+    await page.waitForURL(/\/mobile\/project\/detail$/);
+    const path = page.getByLabel('工作路径');
+    await expect.poll(() => path.inputValue()).toBe('/work/old');
+    await path.fill('/work/new');
+    await path.press('Enter');
+    await page.getByText('保存失败: 磁盘已满').waitFor();
+    await expect.poll(() => path.inputValue()).toBe('/work/old');
+    await page.context().close();
+  });
+
   it('closes the detail page after a delete the host refused, and says why', async () => {
     await bridge.call('AiTeamService', 'createProject', { title: '删不掉的项目' });
     const page = await openPhonePage(live, '/mobile/project/list');

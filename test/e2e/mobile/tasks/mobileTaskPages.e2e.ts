@@ -169,9 +169,11 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
       await expect.poll(() => page.evaluate(() => document.documentElement.dataset.brightness)).toBe(scheme);
       await page.screenshot({ path: join(shots, `edit-flags-${scheme}.png`) });
     }
+    // a task without a difficulty opens at 3, and the save stores the 3 it showed
+    expect(await form.getByRole('combobox', { name: '难度等级' }).inputValue()).toBe('3');
     await tapOn(page, page.getByRole('button', { name: '保存' }));
     await form.waitFor({ state: 'detached' });
-    expect(db((d) => d.prepare('SELECT urgency, importance FROM zelk_task WHERE uuid = ?').get(flagged.uuid))).toEqual({ urgency: 1, importance: 1 });
+    expect(db((d) => d.prepare('SELECT urgency, importance, difficulty FROM zelk_task WHERE uuid = ?').get(flagged.uuid))).toEqual({ urgency: 1, importance: 1, difficulty: 3 });
     await page.context().close();
   });
 
@@ -340,6 +342,37 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
     await tapOn(page, timer.getByRole('button', { name: '开始计时' }));
     await expect.poll(() => records().filter((r) => r.eventType === 'startTimer').length).toBe(1);
     await page.waitForURL(new RegExp(`/mobile/task/detail/${task.uuid}$`));
+    await page.context().close();
+  });
+
+  it('draws the detail row with a completion button and progress, and the timer row with a checkbox, no progress and its own strike', async () => {
+    const tree = new ZelkTask({ name: '两种行', createTime: ZelkDateTime.now() });
+    await bridge.call('TaskService', 'createTask', tree);
+    const parent = new ZelkTaskNode({ taskId: tree.uuid, name: '上层', orderIndex: 0, isCompleted: true });
+    await bridge.call('TaskService', 'createTaskNode', parent);
+    await bridge.call('TaskService', 'createTaskNode', new ZelkTaskNode({ taskId: tree.uuid, puuid: parent.uuid, name: '下层', orderIndex: 0 }));
+    const page = await openPhonePage(live, `/mobile/task/detail/${tree.uuid}`);
+    const row = (name: string) => page.getByRole('listitem', { name, exact: true });
+    const looks = (name: string) => row(name).evaluate((el) => ({
+      struck: getComputedStyle(el.querySelector('.zk-mt-node-name')!).textDecorationLine === 'line-through',
+      progress: el.querySelector('.zk-mt-node-text .zk-mk-muted')?.textContent ?? null,
+      tooltip: el.querySelector('[role="checkbox"]')?.getAttribute('title') ?? null,
+    }));
+    await row('上层').waitFor({ timeout: 30_000 });
+    if ((await page.getByRole('listitem', { name: '下层', exact: true }).count()) === 0) await tapOn(page, row('上层').getByRole('button', { name: '展开' }));
+    expect([await looks('上层'), await looks('下层')]).toEqual([{ struck: true, progress: '(0/1)', tooltip: '标为未完成' }, { struck: true, progress: null, tooltip: '标为未完成' }]);
+    await page.evaluate((id) => { window.history.pushState(null, '', `/mobile/task/detail/${id}/timer`); window.dispatchEvent(new PopStateEvent('popstate')); }, tree.uuid);
+    const timer = page.getByTestId('mobile-task-timer-page');
+    await timer.waitFor();
+    const timerRow = (name: string) => timer.getByRole('listitem', { name, exact: true });
+    await timerRow('上层').waitFor({ timeout: 30_000 });
+    if ((await timerRow('下层').count()) === 0) await tapOn(page, timerRow('上层').getByRole('button', { name: '展开' }));
+    const timerLooks = (name: string) => timerRow(name).evaluate((el) => ({
+      struck: getComputedStyle(el.querySelector('.zk-mt-node-name')!).textDecorationLine === 'line-through',
+      progress: el.querySelector('.zk-mt-node-text .zk-mk-muted')?.textContent ?? null,
+      box: el.querySelector('input[type="checkbox"]') !== null,
+    }));
+    expect([await timerLooks('上层'), await timerLooks('下层')]).toEqual([{ struck: true, progress: null, box: true }, { struck: false, progress: null, box: true }]);
     await page.context().close();
   });
 

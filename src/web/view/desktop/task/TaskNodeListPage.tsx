@@ -1,6 +1,6 @@
 // A task's item tree: the task's completion toggle and the item count above the rows, the actions its host
 // offers, and a field below that adds items by Enter (below the selection) and Tab (under it).
-import { useEffect, useState, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { TerminalServiceDescriptor } from '../../../../common/service/terminalService';
 import { useAppServices } from '../../../context/appContext';
 import { serviceProxy } from '../../../bridge/serviceProxy';
@@ -12,6 +12,7 @@ import { DesktopConfirmDialog } from '../../../ui/dialog/DesktopConfirmDialog';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import { promptText } from '../../../ui/dialog/promptText';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { isActingEnter } from '../../../ui/keys/enterKey';
 import { useRunningTerminals } from '../terminal/useRunningTerminals';
 import { TaskItemRow } from './detail/TaskItemRow';
 import { showStopTimerDialog } from './detail/timer/StopTimerDialog';
@@ -62,13 +63,14 @@ function AddChildInput({ controller }: { controller: TaskNodeListController }) {
   const [text, setText] = useState('');
   const onKey = (e: KeyboardEvent<HTMLInputElement>) => {
     const plainTab = e.key === 'Tab' && !e.shiftKey && !e.altKey && !e.ctrlKey && !e.metaKey;
-    if (e.repeat || (e.key !== 'Enter' && !plainTab)) return;
+    const enter = isActingEnter(e);
+    if (e.repeat || (!enter && !plainTab)) return;
     e.preventDefault();
     if (text.trim() === '') return;
     const value = text;
     setText('');
     // an item the host did not take goes back into the field
-    (e.key === 'Enter' ? controller.createTaskNodeFromInput(value) : controller.createTaskNodeAsChild(value)).catch((error: unknown) => {
+    (enter ? controller.createTaskNodeFromInput(value) : controller.createTaskNodeAsChild(value)).catch((error: unknown) => {
       setText(value);
       showTaskEditRefused(error);
     });
@@ -91,6 +93,25 @@ function TaskItemRows({ controller }: { controller: TaskNodeListController }) {
   const host = controller.host;
   return controller.expandedNodes.map((node, i) => <TaskItemRow key={node.uuid} controller={controller} node={node} index={i}
     onOpenTerminal={host?.openTerminal && terminals.has(node.uuid) ? () => host.openTerminal?.(node) : null} />);
+}
+
+/** Brings a row selected out of sight (from a link, the progress pane, a new item) to the middle of the list. */
+function TaskTree({ controller: c }: { controller: TaskNodeListController }) {
+  const box = useRef<HTMLDivElement>(null);
+  const request = c.scrollRequest;
+  useLayoutEffect(() => {
+    const list = box.current;
+    const row = list?.querySelector('[role="treeitem"][aria-selected="true"]');
+    if (!list || !row || request === 0) return;
+    const [frame, at] = [list.getBoundingClientRect(), row.getBoundingClientRect()];
+    if (at.top >= frame.top && at.bottom <= frame.bottom) return;
+    list.scrollTop += at.top - frame.top - (list.clientHeight - at.height) / 2;
+  }, [request]);
+  return (
+    <div ref={box} role="tree" aria-label="任务项列表" className="zk-task-tree">
+      {c.isLoading && c.expandedNodes.length === 0 ? <div className="zk-spinner" role="progressbar" style={{ margin: '16px auto' }} /> : <TaskItemRows controller={c} />}
+    </div>
+  );
 }
 
 export function TaskNodeListPage(props: TaskNodeListPageProps) {
@@ -121,9 +142,7 @@ export function TaskNodeListPage(props: TaskNodeListPageProps) {
           <span className="zk-task-tree-title">任务项 {c.progressText}</span>
           <span className="zk-task-tree-actions">{actions}</span>
         </header>
-        <div role="tree" aria-label="任务项列表" className="zk-task-tree">
-          {c.isLoading && c.expandedNodes.length === 0 ? <div className="zk-spinner" role="progressbar" style={{ margin: '16px auto' }} /> : <TaskItemRows controller={c} />}
-        </div>
+        <TaskTree controller={c} />
         <AddChildInput controller={c} />
       </section>
     )} />

@@ -146,7 +146,8 @@ export function TaskTableView({ controller: c, services }: { controller: TaskCon
       }}><span style={{ color: toCss(ZelkTaskUtils.difficultyColor(rowDifficulty(row(i)))), fontWeight: 700 }}>{rowDifficulty(row(i))}</span></CellBox>) },
     { key: 'estimatedTime', title: '预估耗时', width: 120, cellBuilder: (b, i) => (
       <CellBox border={b}>{ZelkDateUtils.formatDuration(typeof row(i).estimatedTime === 'number' ? row(i).estimatedTime as number : null)}</CellBox>) },
-    { key: 'progress', title: '进度/状态', width: 120, cellBuilder: (b, i) => (
+    // the progress text is the page's own, not a task field: the column orders and filters by completion
+    { key: 'isCompleted', title: '进度/状态', width: 120, cellBuilder: (b, i) => (
       <CellBox border={b} center label="进度/状态" onTap={(e) => void showTaskNodeListPopup(e.currentTarget, c, row(i))}>
         <span style={rowFlag(row(i), 'isCompleted') ? { color: toCss(completedColor) } : undefined}>{rowStatusText(row(i))}</span></CellBox>) },
   ];

@@ -46,6 +46,8 @@ export class TaskNodeListController extends MvcController {
   host: TaskNodeListHost | null = null;
   /** Set while a tree view shows this controller. */
   view: TaskNodeListView | null = null;
+  /** Counts the selections the tree view brings into sight. */
+  scrollRequest = 0;
   private loads = 0;
 
   constructor(private readonly taskService: Remote<TaskService>) {
@@ -146,8 +148,20 @@ export class TaskNodeListController extends MvcController {
     this.updateExpandedNodes();
   }
 
+  /** Selects the item with that uuid, unfolding its parents so that its row can be scrolled to. */
+  jumpToNode(uuid: string): void {
+    const node = this.findNode(uuid);
+    if (!node) return;
+    if (!this.expandedNodes.includes(node)) {
+      this._expandAncestors(node);
+      this.updateExpandedNodes();
+    }
+    this.setSelectedNode(node);
+  }
+
   setSelectedNode(node: TaskTreeNode): void {
     this.selectedNode = node;
+    this.scrollRequest++;
     this.updateView();
     this.host?.openTaskNode?.(node.node);
     NavigationHelper.updateCurrentParams({ task_id: node.node.taskId, task_node_id: node.uuid });

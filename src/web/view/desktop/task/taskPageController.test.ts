@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ZelkResponse } from '../../../../common/client/models/zelkResponse';
 import type { ZelkPageRequest } from '../../../../common/client/models/zelkPageRequest';
 import { ZelkTaskNode } from '../../../../common/client/taskNodeRecords';
-import { readHeatMap } from './controller/taskController';
+import type { ConfigService } from '../../../../common/service/configService';
+import type { Remote } from '../../../../common/service/serviceDescriptor';
+import type { TaskService } from '../../../../common/service/taskService';
+import { readHeatMap, TaskController } from './controller/taskController';
 import { TaskPageController } from './taskPageController';
 import { calculateTaskProgress } from './taskProgress';
 
@@ -61,5 +64,26 @@ describe('the task page query', () => {
   it('reads the heat map by local day, skipping unreadable entries, the later entry of a day winning', () => {
     const map = readHeatMap([{ date: '2026-12-01', count: 2 }, { date: '2026-12-01T10:00:00', count: 5 }, { date: 'nope', count: 1 }, { date: '2026-12-02', count: 1.5 }, 7]);
     expect([...map]).toEqual([[new Date(2026, 11, 1).getTime(), 5]]);
+  });
+});
+
+describe('the task page\'s loads', () => {
+  it('runs a load asked for while one ran, also when that one failed', async () => {
+    let failFirst: (e: Error) => void = () => {};
+    const requests: ZelkPageRequest[] = [];
+    const service = {
+      queryPage: (r: ZelkPageRequest) => {
+        requests.push(r);
+        if (requests.length === 1) return new Promise<ZelkResponse>((_, reject) => { failFirst = reject; });
+        return Promise.resolve(new ZelkResponse({ code: 200, data: { list: [{ uuid: '新任务' }] } }));
+      },
+      queryTaskNodeListByTaskId: () => Promise.resolve([]),
+    } as unknown as Remote<TaskService>;
+    const c = new TaskController(service, {} as ConfigService);
+    const first = c.fetchTask();
+    await c.fetchTask();
+    failFirst(new Error('不支持的字段: progress'));
+    await expect(first).rejects.toThrow('不支持的字段');
+    expect([requests.length, c.pageController.dataList.map((r) => r.uuid), c.pageController.isLoading]).toEqual([2, ['新任务'], false]);
   });
 });

@@ -3,7 +3,7 @@
 // output and then the live stream, typed keys and resizes sent back, shown output acknowledged so the host can pace the shell.
 import type { FitAddon } from '@xterm/addon-fit';
 import type { Terminal } from '@xterm/xterm';
-import { TerminalEvents, TerminalServiceDescriptor, type TerminalExit, type TerminalOutputHead } from '../../../../common/service/terminalService';
+import { TerminalEvents, TerminalServiceDescriptor, terminalExitLine, type TerminalExit, type TerminalOutputHead } from '../../../../common/service/terminalService';
 import { TerminalType, terminalKindOf, type TerminalKind } from '../../../../common/service/terminalType';
 import type { ConfigStoreBase } from '../../../../common/service/configStoreBase';
 import type { Unsubscribe } from '../../../../common/util/eventStream';
@@ -132,7 +132,7 @@ export class TerminalSessionController extends MvcController {
     this._stops.push(this._client.onEvent(TerminalEvents.exit, (event) => {
       const exit = event.payload as Partial<TerminalExit>;
       if (exit.id !== this.id || (exit.pid !== undefined && exit.pid !== this._pid)) return;
-      term.write(`\r\nthe process exited with exit code ${exit.exitCode ?? ''}`);
+      term.write(terminalExitLine(exit.exitCode ?? ''));
     }));
     const typed = term.onData((data) => void this._service.write(this.id, data).catch(() => undefined));
     this._stops.push(() => typed.dispose());

@@ -1,7 +1,7 @@
-// The ids of the terminals the host runs, kept in step by the host's start and exit events. The shell's pid
-// tells which start an exit ends: a restarted terminal's old shell may report its end after the new one began.
+// The ids of the terminals the host holds, kept in step by the host's start and close events. The shell's pid
+// tells which start a close ends: a restarted terminal's old session may report its end after the new one began.
 import { useEffect, useState } from 'react';
-import { TerminalEvents, TerminalServiceDescriptor, type TerminalExit, type TerminalInfo } from '../../../../common/service/terminalService';
+import { TerminalEvents, TerminalServiceDescriptor, type TerminalClosed, type TerminalInfo } from '../../../../common/service/terminalService';
 import { useAppServices } from '../../../context/appContext';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 
@@ -12,12 +12,13 @@ export function useRunningTerminals(): ReadonlyMap<string, number> {
     const started = (infos: TerminalInfo[]) => setRunning((now) => new Map([...now, ...infos.map((info) => [info.id, info.pid] as const)]));
     const stops = [
       client.onEvent(TerminalEvents.opened, (e) => started([e.payload as TerminalInfo])),
-      client.onEvent(TerminalEvents.exit, (e) => {
-        const exit = e.payload as TerminalExit;
+      // an ended shell's session stays, with its exit line, until it is closed
+      client.onEvent(TerminalEvents.closed, (e) => {
+        const closed = e.payload as TerminalClosed;
         setRunning((now) => {
-          if (now.get(exit.id) !== exit.pid) return now;
+          if (now.get(closed.id) !== closed.pid) return now;
           const next = new Map(now);
-          next.delete(exit.id);
+          next.delete(closed.id);
           return next;
         });
       }),

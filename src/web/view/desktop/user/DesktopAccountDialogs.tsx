@@ -12,6 +12,7 @@ import { DesktopDialogFrame, showDesktopDialog } from '../../../ui/dialog/Deskto
 import { useDialogs, usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import type { AccountInfo } from '../../../../common/app/userBridge';
 import { failureText, toastNotice } from '../../../widgets/ai/team/aiTeamContext';
+import { AvatarPicture } from './AvatarPicture';
 import { ChangeAvatarController } from './changeAvatarController';
 import { ChangePasswordController } from './changePasswordController';
 import { DesktopAuthField } from './DesktopAuthField';
@@ -134,7 +135,7 @@ function ChangeAvatarPage({ client, currentAvatar }: { client: BridgeClient; cur
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14 }}>
             <div style={{ position: 'relative', width: 126, height: 126, borderRadius: 63, overflow: 'hidden', border: '1px solid var(--zk-line)',
               display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--zk-surfaceSoft)' }}>
-              {shown ? <img src={shown} alt="头像预览" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <UserRound size={54} color="var(--zk-faint)" />}
+              <AvatarPicture url={shown} label="头像预览" iconSize={54} />
             </div>
             {c.newAvatar && <span style={{ background: 'var(--zk-primary)', color: '#fff', fontWeight: 700, fontSize: 11, padding: '1px 6px', borderRadius: 6 }}>新</span>}
             <span style={{ fontSize: 12, color: 'var(--zk-muted)' }}>{c.newAvatar ? '已选择新头像' : '当前头像'}</span>

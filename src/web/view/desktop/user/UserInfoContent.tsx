@@ -1,7 +1,7 @@
 // The signed-in account on the desktop: the user info dialog (avatar, profile, both password flows, sign-out)
 // and the page "/user/info" (password code, sign-out); one controller class under both.
 import { useRef, useState, type ReactNode } from 'react';
-import { Camera, Lock, LogOut, PencilLine, ShieldCheck, UserRound } from 'lucide-react';
+import { Camera, Lock, LogOut, PencilLine, ShieldCheck } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useAppServices } from '../../../context/appContext';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
@@ -12,6 +12,7 @@ import { DesktopConfirmDialog } from '../../../ui/dialog/DesktopConfirmDialog';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../ui/dialog/DesktopDialogFrame';
 import { useDialogs, usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
+import { AvatarPicture } from './AvatarPicture';
 import { DesktopAccountDialogs } from './DesktopAccountDialogs';
 import { nicknameChain, UserInfoController, type UserInfoNavigation } from './userInfoController';
 import '../ai/aiTeam.css';
@@ -41,9 +42,7 @@ function InfoRow({ label, value, dash, wide }: { label: string; value: string; d
 }
 
 function Avatar({ url, size, onTap }: { url: string; size: number; onTap?: () => void }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const picture = url && failed !== url ? <img src={url} alt="头像" onError={() => setFailed(url)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-    : <UserRound size={size / 2} color="var(--zk-faint)" aria-label="头像" />;
+  const picture = <AvatarPicture url={url} label="头像" iconSize={size / 2} />;
   const style = { width: size, height: size, borderRadius: size / 2, overflow: 'hidden', border: '1px solid var(--zk-line)', padding: 0,
     display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--zk-surfaceSoft)', flex: 'none' } as const;
   return onTap ? <button type="button" aria-label="修改头像" style={{ ...style, cursor: 'pointer' }} onClick={onTap}>{picture}</button> : <div style={style}>{picture}</div>;

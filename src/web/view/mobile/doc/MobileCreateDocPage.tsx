@@ -10,7 +10,7 @@ import { usePopDialog } from '../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { useListenable } from '../../../ui/mvc/useListenable';
-import { TaskSelectedTagPill, TaskTagPickerSheet } from '../task/MobileTaskEditPage';
+import { SelectedTagArea, TaskTagPickerSheet } from '../task/MobileTaskEditPage';
 import '../task/mobileTasks.css';
 
 /** `userName` answers the signed-in account's user name, which a new repository records as its author; none while nobody is signed in. */
@@ -43,8 +43,7 @@ export function MobileCreateDocPage({ services, repository = null, userName }: {
     if (trimmed === '' || saving) return;
     setSaving(true);
     try {
-      const repo = repositoryFrom(repository, trimmed, description.trim(), picker.selectTags);
-      if (!editing) repo.author = (await userName?.()) ?? null;
+      const repo = repositoryFrom(repository, trimmed, description.trim(), picker.selectTags, (await userName?.()) ?? null);
       const response = editing ? await services.docs.updateDocRepository(repo) : await services.docs.createDocRepository(repo);
       if (response.code !== 200) throw new Error(response.message || '保存失败');
       pop(true);
@@ -74,11 +73,7 @@ export function MobileCreateDocPage({ services, repository = null, userName }: {
         </section>
         <section className="zk-mk-card zk-mt-edit-card" aria-label="标签">
           <h2>标签<button type="button" className="zk-icon-button" aria-label="选择标签" title="选择标签" onClick={openPicker}><LucideIcon icon="tag" size={20} /></button></h2>
-          <div className="zk-mt-tags">
-            {tags.length === 0
-              ? <button type="button" className="zk-mt-tags-empty" onClick={openPicker}>点击图标选择标签</button>
-              : tags.map((tag) => <TaskSelectedTagPill key={tag} tag={tag} onTap={() => picker.toggleTag(tag)} />)}
-          </div>
+          <SelectedTagArea tags={tags} hint="点击图标选择标签" onOpen={openPicker} onRemove={(tag) => picker.toggleTag(tag)} />
         </section>
       </form>
       {pickerShown && <TaskTagPickerSheet picker={picker} open={picking} onClose={() => setPicking(false)} onClosed={() => setPickerShown(false)} />}

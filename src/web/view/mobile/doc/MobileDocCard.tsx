@@ -37,7 +37,7 @@ export function MobileDocCard({ repo, dialogs, onDelete }: { repo: ZelkDocReposi
       {repositoryTags(repo.tags).length > 0 && (
         <div className="zk-mobile-note-card-tags">
           {repositoryTags(repo.tags).map((tag) => (
-            <button key={tag} type="button" onClick={(e) => { e.stopPropagation(); NavigationHelper.navigateToSearch('文档', { tag: tag.replace(/^#/, '') }); }}>
+            <button key={tag} type="button" onClick={(e) => { e.stopPropagation(); NavigationHelper.navigateToSearch('文档', { tag }); }}>
               {tag.startsWith('#') ? tag : `#${tag}`}</button>
           ))}
         </div>

@@ -39,11 +39,23 @@ describe('the phone repository form', () => {
     expect(docs.createDocRepository.mock.calls[0][0]).toMatchObject({ title: '周报', author });
   });
 
-  it('an edit keeps the repository and its author, and writes the new title', async () => {
+  it('an edit keeps the repository, writes the new title and the signed-in user as its author', async () => {
     const { s, docs } = services();
     const repo = new ZelkDocRepository({ title: '旧', author: '原作者', tags: '甲' });
     expect(await submit(() => <MobileCreateDocPage services={s} repository={repo} userName={() => Promise.resolve('别人')} />, '新')).toBe(true);
     expect(docs.createDocRepository).not.toHaveBeenCalled();
-    expect(docs.updateDocRepository.mock.calls[0][0]).toMatchObject({ uuid: repo.uuid, title: '新', author: '原作者', tags: '甲' });
+    expect(docs.updateDocRepository.mock.calls[0][0]).toMatchObject({ uuid: repo.uuid, title: '新', author: '别人', tags: '甲' });
+  });
+});
+
+describe('the phone repository form\'s tag area', () => {
+  it('opens the tag sheet on a tap beside the pills, and a pill removes its tag', async () => {
+    const { s } = services();
+    const dialogs = mountDialogLayer();
+    await act(async () => { void dialogs.show<boolean>(() => <MobileCreateDocPage services={s} repository={new ZelkDocRepository({ title: '旧', tags: '甲,乙' })} userName={() => Promise.resolve(null)} />); });
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: '移除标签 乙' })); });
+    expect([screen.queryByRole('button', { name: '移除标签 乙' }), document.querySelector('[data-testid="task-tag-sheet"]')]).toEqual([null, null]);
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: '移除标签 甲' }).parentElement!); });
+    expect(document.querySelector('[data-testid="task-tag-sheet"]')).not.toBeNull();
   });
 });

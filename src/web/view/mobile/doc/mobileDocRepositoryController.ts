@@ -5,7 +5,8 @@ import { ZelkDocGroup, type ZelkDocRepository } from '../../../../common/client/
 import type { DocService } from '../../../../common/service/docService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import { MvcController } from '../../../ui/mvc/mvcController';
-import { moveAndRenumber, orderKey, reorderTarget, responseList, sortByOrderKey } from '../../desktop/doc/controller/docTitle';
+import { createDocGroupAfter } from '../../desktop/doc/controller/createDocGroup';
+import { moveAndRenumber, reorderTarget, responseList, sortByOrderKey } from '../../desktop/doc/controller/docTitle';
 import { repositoryTags } from './repositoryTags';
 import { readRecordList } from '../../../../common/client/recordList';
 
@@ -44,8 +45,7 @@ export class MobileDocRepositoryController extends MvcController {
   }
 
   async createGroup(title: string): Promise<void> {
-    const last = this.groups.reduce((m, g) => Math.max(m, orderKey(g)), -1);
-    await this.docs.createDocGroup(new ZelkDocGroup({ title, docRepoId: this.docRepoId, orderIndex: last + 1 }));
+    await createDocGroupAfter(this.docs, this.docRepoId, this.groups, title);
     await this.refresh();
   }
 

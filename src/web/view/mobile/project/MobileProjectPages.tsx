@@ -14,6 +14,7 @@ import { serviceProxy } from '../../../bridge/serviceProxy';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import { MobileDialog } from '../../../ui/dialog/MobileDialog';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { isActingEnter } from '../../../ui/keys/enterKey';
 import { showMobileActionSheet } from '../../../ui/mobile/MobileActionSheet';
 import { MobileEmptyState } from '../../../ui/mobile/MobileKit';
 import { useLongPress } from '../../../ui/mobile/useLongPress';
@@ -112,17 +113,36 @@ const detailFields: readonly [keyof ProjectFieldTexts, string, string][] = [
   ['title', '项目名称 *', '点击输入'], ['description', '描述', '点击输入描述（可选）'], ['workPath', '工作路径', pathHint], ['gitUrl', 'Git URL', gitHint],
 ];
 
-/** One field's input: the description takes several lines, the others one. */
-function ProjectInput({ name, label, hint, value, onChange, onBlur, autoFocus }: { name: keyof ProjectFieldTexts; label: string; hint: string; value: string;
-  onChange: (text: string) => void; onBlur?: () => void; autoFocus?: boolean }) {
-  const common = { className: 'zk-mt-field', placeholder: hint, 'aria-label': label, value, autoFocus, onBlur };
+/** The field after this one in its form, for the keyboard's "next". */
+function focusNextField(field: HTMLElement): void {
+  const fields = [...(field.closest('form')?.querySelectorAll<HTMLElement>('input, textarea') ?? [])];
+  fields[fields.indexOf(field) + 1]?.focus();
+}
+
+/** One field's input: the description takes several lines, the others one. `next`: the keyboard's action moves
+ * to the following field (the creation page's fields before the last); otherwise it is "done" and closes the keyboard. */
+function ProjectInput({ name, label, hint, value, onChange, onBlur, autoFocus, next }: { name: keyof ProjectFieldTexts; label: string; hint: string; value: string;
+  onChange: (text: string) => void; onBlur?: () => void; autoFocus?: boolean; next?: boolean }) {
+  const common = { className: 'zk-mt-field', placeholder: hint, 'aria-label': label, value, autoFocus, onBlur, enterKeyHint: next ? 'next' as const : 'done' as const };
   return (
     <label className="zk-mt-project-field">{label}
       {name === 'description'
         ? <textarea {...common} rows={3} className="zk-mt-field zk-mt-project-lines" onChange={(e) => onChange(e.target.value)} />
-        : <input {...common} onChange={(e) => onChange(e.target.value)} onKeyDown={(e) => { if (e.key === 'Enter') e.currentTarget.blur(); }} />}
+        : <input {...common} onChange={(e) => onChange(e.target.value)} onKeyDown={(e) => {
+          if (!isActingEnter(e)) return;
+          e.preventDefault();
+          if (next) focusNextField(e.currentTarget);
+          else e.currentTarget.blur();
+        }} />}
     </label>
   );
+}
+
+/** Whether the page is still shown: a save or delete that ends after the user went back closes nothing more. */
+function useShown(): { readonly current: boolean } {
+  const shown = useRef(true);
+  useEffect(() => () => { shown.current = false; }, []);
+  return shown;
 }
 
 export function MobileProjectCreatePage() {
@@ -133,6 +153,7 @@ export function MobileProjectCreatePage() {
 function ProjectCreate({ controller }: { controller: MobileProjectListController }) {
   const [texts, setTexts] = useState<ProjectFieldTexts>({ title: '', description: '', workPath: '', gitUrl: '' });
   const [saving, setSaving] = useState(false);
+  const shown = useShown();
   const save = async () => {
     if (saving) return;
     if (texts.title.trim() === '') { toast('请输入项目名称'); return; }
@@ -140,7 +161,7 @@ function ProjectCreate({ controller }: { controller: MobileProjectListController
     try {
       await controller.createProject(texts);
       toast('项目已创建');
-      NavigationHelper.history.goBack();
+      if (shown.current) NavigationHelper.history.goBack();
     } catch (error) {
       AILogger.error('保存项目失败', error);
       toast(`保存失败: ${errorText(error)}`);
@@ -157,7 +178,7 @@ function ProjectCreate({ controller }: { controller: MobileProjectListController
       }>
         <form className="zk-mt-edit" onSubmit={(e) => { e.preventDefault(); void save(); }}>
           <section className="zk-mk-card zk-mt-edit-card">
-            {createFields.map(([key, label, hint]) => <ProjectInput key={key} name={key} label={label} hint={hint} value={texts[key]} autoFocus={key === 'title'}
+            {createFields.map(([key, label, hint]) => <ProjectInput key={key} name={key} label={label} hint={hint} value={texts[key]} autoFocus={key === 'title'} next={key !== 'gitUrl'}
               onChange={(text) => setTexts((t) => ({ ...t, [key]: text }))} />)}
           </section>
           <p className="zk-mk-muted zk-mt-project-note"><LucideIcon icon="info" size={14} />工作路径和 Git 仓库地址可在创建后继续编辑</p>
@@ -167,12 +188,16 @@ function ProjectCreate({ controller }: { controller: MobileProjectListController
   );
 }
 
-function ProjectField({ project, name, label, hint, onSave }: { project: ZelkProject; name: keyof ProjectFieldTexts; label: string; hint: string; onSave: (key: keyof ProjectFieldTexts, text: string) => void }) {
+/** A field edited in place: a save that fails shows the project's stored value again. */
+function ProjectField({ project, name, label, hint, onSave }: { project: ZelkProject; name: keyof ProjectFieldTexts; label: string; hint: string; onSave: (key: keyof ProjectFieldTexts, text: string) => Promise<boolean> }) {
   const stored = project[name] ?? '';
   const [text, setText] = useState(stored);
   useEffect(() => setText(stored), [stored]);
   return <ProjectInput name={name} label={label} hint={hint} value={text} onChange={setText}
-    onBlur={() => { if (name === 'title' && text.trim() === '') setText(stored); else onSave(name, text); }} />;
+    onBlur={() => {
+      if (name === 'title' && text.trim() === '') setText(stored);
+      else void onSave(name, text).then((saved) => { if (!saved) setText(stored); });
+    }} />;
 }
 
 const logDetailReadFailure: ProjectReadFailure = (error) => AILogger.error('加载项目详情失败', error);
@@ -199,17 +224,21 @@ function ProjectMeta({ project }: { project: ZelkProject }) {
 
 function ProjectDetail({ controller, projectId }: { controller: MobileProjectListController; projectId: string }) {
   const dialogs = useDialogs();
-  const shown = useRef(true);
-  useEffect(() => () => { shown.current = false; }, []);
+  const shown = useShown();
   useListenable(controller);
   const state = controller.detailState(projectId);
   const project = typeof state === 'string' ? null : state;
-  const save = (key: keyof ProjectFieldTexts, text: string) => {
-    if (!project) return;
-    void controller.updateField(project, key, text).then((wrote) => { if (wrote) toast('已保存'); }, (error: unknown) => {
+  /** False when the host refused the change. */
+  const save = async (key: keyof ProjectFieldTexts, text: string): Promise<boolean> => {
+    if (!project) return false;
+    try {
+      if (await controller.updateField(project, key, text)) toast('已保存');
+      return true;
+    } catch (error) {
       AILogger.error('更新项目失败', error);
       toast(`保存失败: ${errorText(error)}`);
-    });
+      return false;
+    }
   };
   const remove = async () => {
     if (!project) return;

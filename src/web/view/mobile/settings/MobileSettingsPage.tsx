@@ -88,7 +88,7 @@ function UpdateSection({ controller }: { controller: AboutSettingsController }) 
   return (
     <MvcView controller={controller} builder={(_ctx, c) => (
       <Section label="关于">
-        <MobileSettingsRow icon="download" title="检查更新" subtitle={c.hasUpdate ? '发现新版本' : '当前已是最新版本'} onTap={() => void c.checkUpdate()}
+        <MobileSettingsRow icon="download" title="检查更新" subtitle={c.hasUpdate ? '发现新版本' : '当前已是最新版本'} onTap={() => void c.checkUpdate({ whileShown: true })}
           trailing={c.isChecking ? <Spinner size={16} stroke={2} color="var(--zk-color-primary)" label="正在检查更新" />
             : c.hasUpdate ? <MobileStatusPill label="新版本" color="var(--zk-color-error)" /> : undefined} />
       </Section>

@@ -25,6 +25,17 @@ export function TaskSelectedTagPill({ tag, onTap }: { tag: string; onTap: () => 
   return <button type="button" className="zk-mt-tag-pill" aria-label={`移除标签 ${tag}`} onClick={onTap}>{tag}<LucideIcon icon="x" size={18} /></button>;
 }
 
+/** The selected tags as pills that remove their tag; a tap anywhere else in the area opens the tag sheet. */
+export function SelectedTagArea({ tags, hint, onOpen, onRemove }: { tags: readonly string[]; hint: string; onOpen: () => void; onRemove: (tag: string) => void }) {
+  return (
+    <div className="zk-mt-tags" onClick={(e) => { if (!(e.target as Element).closest('.zk-mt-tag-pill')) onOpen(); }}>
+      {tags.length === 0
+        ? <button type="button" className="zk-mt-tags-empty">{hint}</button>
+        : tags.map((tag) => <TaskSelectedTagPill key={tag} tag={tag} onTap={() => onRemove(tag)} />)}
+    </div>
+  );
+}
+
 export function TaskTagPickerListItem({ label, icon, selected, onTap }: { label: string; icon: string; selected: boolean; onTap: () => void }) {
   return (
     <button type="button" className={selected ? 'zk-mt-tag-row zk-mt-tag-row-on' : 'zk-mt-tag-row'} aria-pressed={selected} onClick={onTap}>
@@ -124,11 +135,7 @@ function TaskEditForm({ form, onDone }: { form: TaskFormController; onDone: (sav
         </section>
         <section className="zk-mk-card zk-mt-edit-card" aria-label="标签">
           <h2>标签<button type="button" className="zk-icon-button" aria-label="选择标签" title="选择标签" onClick={openPicker}><LucideIcon icon="tag" size={20} /></button></h2>
-          <div className="zk-mt-tags">
-            {tags.length === 0
-              ? <button type="button" className="zk-mt-tags-empty" onClick={openPicker}>点击选择标签</button>
-              : tags.map((tag) => <TaskSelectedTagPill key={tag} tag={tag} onTap={() => form.removeTag(tag)} />)}
-          </div>
+          <SelectedTagArea tags={tags} hint="点击选择标签" onOpen={openPicker} onRemove={(tag) => form.removeTag(tag)} />
         </section>
         <section className="zk-mk-card zk-mt-edit-card" aria-label="任务属性">
           <h2>任务属性</h2>
@@ -138,7 +145,7 @@ function TaskEditForm({ form, onDone }: { form: TaskFormController; onDone: (sav
           </div>
           <div className="zk-mt-pair">
             <label className="zk-mt-labelled"><span>难度等级</span>
-              <select className="zk-mt-field" aria-label="难度等级" value={form.difficulty ?? 3} onChange={(e) => form.updateDifficulty(Number(e.target.value))}>
+              <select className="zk-mt-field" aria-label="难度等级" value={form.difficulty} onChange={(e) => form.updateDifficulty(Number(e.target.value))}>
                 {difficulties.map((d) => <option key={d} value={d}>{d}级</option>)}
               </select>
             </label>

@@ -93,7 +93,10 @@ export function MobileTaskNodeRow({ list, drop, node, index, onChanged, onAddChi
   const selected = list.selectedNode?.uuid === node.uuid;
   const item = node.node;
   const name = item.name || (onAddChild ? '未命名任务项' : '');
-  const extra = [node.progressText, (item.actualTime ?? 0) > 0 ? ZelkDateUtils.formatDuration(item.actualTime) : ''].filter((t) => t !== '').join(' · ');
+  // the detail row (the one that adds children) shows the progress line and strikes a done item; the timer row has
+  // no progress line and strikes only an item completed itself
+  const extra = onAddChild ? [node.progressText, (item.actualTime ?? 0) > 0 ? ZelkDateUtils.formatDuration(item.actualTime) : ''].filter((t) => t !== '').join(' · ') : '';
+  const struck = onAddChild ? node.checkboxValue : item.isCompleted === true;
   const tap = () => {
     list.setSelectedNode(node);
     if (onAddChild) void openRowMenu(dialogs, list, node, index, () => onAddChild(node), onChanged);
@@ -113,11 +116,15 @@ export function MobileTaskNodeRow({ list, drop, node, index, onChanged, onAddChi
           ? <button type="button" className="zk-icon-button" aria-label={node.isExpanded ? '收起' : '展开'} onClick={(e) => { e.stopPropagation(); list.toggleExpand(node); }}>
             <LucideIcon icon={node.isExpanded ? 'chevron-down' : 'chevron-right'} size={18} /></button>
           : <span className="zk-mt-node-gap" />}
-        <input type="checkbox" aria-label={`完成 ${name}`} checked={node.checkboxValue} disabled={node.hasParentCompleted}
-          onClick={(e) => e.stopPropagation()} onChange={complete} />
+        {onAddChild
+          ? <button type="button" role="checkbox" aria-checked={node.checkboxValue} className={node.checkboxValue ? 'zk-icon-button zk-mt-node-done' : 'zk-icon-button'} aria-label={`完成 ${name}`}
+            title={node.checkboxValue ? '标为未完成' : '标为完成'} disabled={node.hasParentCompleted} onClick={(e) => { e.stopPropagation(); complete(); }}>
+            <LucideIcon icon={node.checkboxValue ? 'circle-check' : 'circle'} size={22} /></button>
+          : <input type="checkbox" aria-label={`完成 ${name}`} checked={node.checkboxValue} disabled={node.hasParentCompleted}
+            onClick={(e) => e.stopPropagation()} onChange={complete} />}
         <span className="zk-mt-node-text">
           <span className={node.shouldShowAsGray ? 'zk-mt-node-name zk-mt-node-gray' : 'zk-mt-node-name'}
-            style={{ textDecoration: node.checkboxValue ? 'line-through' : undefined }}>{name}</span>
+            style={{ textDecoration: struck ? 'line-through' : undefined }}>{name}</span>
           {extra !== '' && <span className="zk-mk-muted zk-mk-one-line">{extra}</span>}
         </span>
         {onAddChild && <button type="button" className="zk-icon-button" aria-label="添加子任务项" title="添加子任务项" onClick={(e) => { e.stopPropagation(); onAddChild(node); }}>

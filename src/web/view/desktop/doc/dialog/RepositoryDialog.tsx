@@ -19,9 +19,10 @@ import '../../task/dialog/taskForm.css';
 
 export interface RepositoryDialogServices extends TagPopupServices { docs: Pick<Remote<DocService>, 'createDocRepository' | 'updateDocRepository' | 'queryDocRepoTagList'> }
 
-/** The repository to write: a new one, or a copy of the edited one; no tags selected stores none. */
-export function repositoryFrom(edited: ZelkDocRepository | null, title: string, description: string, tags: readonly string[]): ZelkDocRepository {
-  const fields = { title, description, tags: tags.length > 0 ? tags.join(',') : null };
+/** The repository to write: a new one, or a copy of the edited one; no tags selected stores none. Either way its
+ * author becomes the signed-in user's name (none when nobody is signed in). */
+export function repositoryFrom(edited: ZelkDocRepository | null, title: string, description: string, tags: readonly string[], author: string | null): ZelkDocRepository {
+  const fields = { title, description, tags: tags.length > 0 ? tags.join(',') : null, author };
   return edited ? edited.copyWith(fields) : new ZelkDocRepository(fields);
 }
 
@@ -42,8 +43,7 @@ function RepositoryDialog(props: { services: RepositoryDialogServices; repositor
   const save = async () => {
     if (title === '') { setError(editing ? '请输入文档标题' : '请输入仓库标题'); return; }
     try {
-      const repo = repositoryFrom(props.repository, title, description, tags.selectTags);
-      if (!editing) repo.author = await userName();
+      const repo = repositoryFrom(props.repository, title, description, tags.selectTags, await userName());
       const response = editing ? await props.services.docs.updateDocRepository(repo) : await props.services.docs.createDocRepository(repo);
       if (response.code !== 200) { setError(response.message || '保存失败'); return; }
       pop(true);

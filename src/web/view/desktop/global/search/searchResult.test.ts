@@ -15,6 +15,15 @@ describe('search hits', () => {
     expect(noteHit(note).description).toBe(description);
   });
 
+  it.each([
+    ['note', noteHit(new ZelkNote({ title: null })), noteHit(new ZelkNote({ title: '' })), '未命名笔记'],
+    ['document', docHit(new ZelkDocNodeContent({ title: null })), docHit(new ZelkDocNodeContent({ title: '' })), '未命名文档'],
+    ['task', taskHit(new ZelkTask({ name: null })), taskHit(new ZelkTask({ name: '' })), '未命名任务'],
+    ['task item', taskNodeHit(new ZelkTaskNode({ name: null })), taskNodeHit(new ZelkTaskNode({ name: '' })), '未命名任务项'],
+  ])('a %s without a title is named by its fallback, one with an empty title stays empty', (_kind, missing, empty, fallback) => {
+    expect([missing.name, empty.name]).toEqual([fallback, '']);
+  });
+
   it('a mind-map document shows its outline', () => {
     expect(docHit(new ZelkDocNodeContent({ docNodeType: 'mindmap', previewContent: '{}', textContent: '根' })).description).toBe('根');
   });

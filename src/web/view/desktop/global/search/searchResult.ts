@@ -17,7 +17,8 @@ export interface TaskNodeSearchResult extends HitBase { kind: 'taskNode'; taskNo
 
 export type SearchResult = NoteSearchResult | DocSearchResult | TaskSearchResult | TaskNodeSearchResult;
 
-const or = (value: string | null | undefined, fallback: string) => (value ? value : fallback);
+/** A missing title takes the kind's fallback; an empty one stays empty (the phone's card shows "未命名" for it). */
+const or = (value: string | null | undefined, fallback: string) => value ?? fallback;
 
 /** Mind maps and boards keep their drawing's JSON as preview: their hit shows the outline text instead. */
 function hitDescription(type: string | null, preview: string | null, text: string | null): string {

@@ -38,6 +38,18 @@ describe('the about pane', () => {
     expect(about.isChecking).toBe(false);
   });
 
+  it.each([[true, 0], [false, 1]])('a page closed during the check (answering only while shown: %s) tells %d things', async (whileShown, told) => {
+    let answer: (state: unknown) => void = () => undefined;
+    const shown = env();
+    const about = new AboutSettingsController(fakeClient(() => new Promise((resolve) => { answer = resolve; })).client, new MemoryConfigStore(), shown);
+    about.alive = true;
+    const check = about.checkUpdate({ whileShown });
+    about.onDispose();
+    answer({ hasUpdate: false, latestVersion: null, currentVersion: '1.0.11.beta' });
+    await check;
+    expect(shown.toast.mock.calls.length + shown.showUpdateDialog.mock.calls.length).toBe(told);
+  });
+
   it.each([['https://example.test/a.zip', true], ['http://127.0.0.1/x', true], ['javascript:alert(1)', false], ['file:///etc/passwd', false], ['', false]])(
     'opens %j: %s', (url, opened) => {
       expect(isWebAddress(url)).toBe(opened);

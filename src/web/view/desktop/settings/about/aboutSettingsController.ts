@@ -49,7 +49,12 @@ export class AboutSettingsController extends MvcController implements MvcMixin {
   onInit(): void {
     this.stopFollowing?.();
     this.stopFollowing = this.client.onEvent(appVersionChangedEvent, (event) => this.onVersionUpdate(event.payload as AppVersionState));
-    this.service.getState().then((state) => this.onVersionUpdate(state), () => undefined);
+    void this.readState();
+  }
+
+  /** The version service's state as it stands, also before the pane is shown (the sidebar's dot reads it). */
+  readState(): Promise<void> {
+    return this.service.getState().then((state) => this.onVersionUpdate(state), () => undefined);
   }
 
   onReplace(_context: unknown, old: MvcController): void {
@@ -67,12 +72,14 @@ export class AboutSettingsController extends MvcController implements MvcMixin {
     this.updateView();
   }
 
-  async checkUpdate(): Promise<void> {
+  /** `whileShown`: a page that was closed during the check shows neither the dialog nor the message. */
+  async checkUpdate(options: { whileShown?: boolean } = {}): Promise<void> {
     if (this.isChecking) return;
     this.isChecking = true;
     this.updateView();
     try {
       this.state = await this.service.forceCheckUpdate();
+      if (options.whileShown && !this.alive) return;
       const latest = this.latestVersion;
       const failure = this.state.checkFailure;
       if (this.hasUpdate && latest) this.env.showUpdateDialog(latest);

@@ -56,7 +56,7 @@ export class AiModelSettingsController extends MvcController {
     this.testing = new Set([...this.testing, config.uuid]);
     this.updateView();
     try {
-      const result = await this.service.testConnection(this.wire(config));
+      const result = await this.service.testStoredConnection(this.wire(config));
       if (result.success) this.notice.success(`✓ ${result.message}`);
       else this.notice.error(`✗ ${result.message}`);
     } catch {

@@ -77,11 +77,15 @@ export class TaskController extends MvcController {
     if (page.isLoading) { this._pageAgain = true; return; }
     page.status = this.statusIndex;
     const selected = page.dataList[page.selectedRowIndex]?.uuid;
-    await page.refresh();
-    if (selected !== undefined) this._reselect(selected);
-    if (this._pageAgain) {
-      this._pageAgain = false;
-      await this.fetchTask();
+    try {
+      await page.refresh();
+      if (selected !== undefined) this._reselect(selected);
+    } finally {
+      // a load asked for meanwhile still runs when this one failed: the list goes on answering
+      if (this._pageAgain) {
+        this._pageAgain = false;
+        await this.fetchTask();
+      }
     }
   }
 

@@ -49,10 +49,7 @@ function ItemTabs({ c, itemId }: { c: TaskDetailController; itemId: string | nul
         {tab === 4 ? <TerminalView id={itemId} /> : null}
       </div>
     ) : <div key="terminal" className="zk-pane-center">请选择节点</div>,
-    <TaskNodeProgressView key="progress" controller={c.progress} itemName={(id) => c.itemName(id)} onOpenItem={(id) => {
-      const node = c.nodeList.findNode(id);
-      if (node) c.nodeList.setSelectedNode(node);
-    }} />,
+    <TaskNodeProgressView key="progress" controller={c.progress} itemName={(id) => c.itemName(id)} onOpenItem={(id) => c.nodeList.jumpToNode(id)} />,
   ];
   return (
     <>
@@ -109,7 +106,8 @@ export function TaskDetailPage() {
             <div className="zk-task-item-band">
               <TaskNodeInfoView controller={c.nodeInfo} onToggleTree={() => c.toggleTaskTree()} />
               <div className="zk-task-band-timer">
-                {c.task && !c.task.isCompleted && service ? <TaskTimerView taskId={c.task.uuid} service={service} onChanged={() => void c.loadRecords()} /> : null}
+                {/* the app's one timer: also a completed task's page shows, and can stop, a run going elsewhere */}
+                {service ? <TaskTimerView taskId={c.taskId} service={service} onChanged={() => c.onRecorded()} /> : null}
               </div>
             </div>
             <ItemTabs c={c} itemId={item?.uuid ?? null} />

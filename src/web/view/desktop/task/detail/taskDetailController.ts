@@ -16,7 +16,7 @@ import { TaskNodeFileController, type FileToast } from './pages/taskNodeFileCont
 import { TaskNodeIssueController } from './pages/taskNodeIssueController';
 import { TaskNodeLinkController } from './pages/taskNodeLinkController';
 import { TaskNodeNoteController } from './pages/taskNodeNoteController';
-import { activityEvents, TaskNodeProgressController } from './pages/taskNodeProgressController';
+import { activityEvents, newestFirst, TaskNodeProgressController } from './pages/taskNodeProgressController';
 import { TaskInfoController } from './taskInfoController';
 import { TaskNodeInfoController } from './taskNodeInfoController';
 import type { TaskTreeNode } from './taskTreeNode';
@@ -88,8 +88,7 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     if (!this.task) return;
     this.info.setTask(this.task);
     await this.nodeList.setTask(this.task);
-    const wanted = this.initialItemId ? this.nodeList.findNode(this.initialItemId) : null;
-    if (wanted) this.nodeList.setSelectedNode(wanted);
+    if (this.initialItemId) this.nodeList.jumpToNode(this.initialItemId);
     await this.loadRecords();
     if (!this.selectedItem) this._handToPanes(null);
   }
@@ -106,8 +105,7 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
   }
 
   async loadRecords(): Promise<void> {
-    this.records = (await this._tasks.queryTaskNodeRecordList(this.taskId))
-      .sort((a, b) => (b.eventTime?.epochMs ?? 0) - (a.eventTime?.epochMs ?? 0));
+    this.records = newestFirst(await this._tasks.queryTaskNodeRecordList(this.taskId));
     this.updateView();
     // Completions made in the tree are events of the progress tab too.
     await this.progress.fetchRecordList();
@@ -157,9 +155,11 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     return id ? this.nodeList.findNode(id)?.node.name ?? '' : '';
   }
 
+  /** An activity record was written: the records and both panes' time spent are read again. */
   onRecorded(): void {
     void this.loadRecords().catch(() => undefined);
     void this.info.refreshTaskActualTimer().catch(() => undefined);
+    void this.nodeInfo.refreshActualTime().catch(() => undefined);
   }
 
   async setTaskCompleted(value: boolean): Promise<void> {

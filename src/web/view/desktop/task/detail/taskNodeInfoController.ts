@@ -46,6 +46,16 @@ export class TaskNodeInfoController extends MvcController {
     this.updateView();
   }
 
+  /** A record of the item was written: its timed time is asked for again, whatever it held. */
+  async refreshActualTime(): Promise<void> {
+    const node = this.node;
+    if (!node?.taskId) return;
+    const time = await this._tasks.queryTaskNodeActualTime(node.taskId, node.uuid);
+    if (this.node !== node) return;
+    node.actualTime = time;
+    this.updateView();
+  }
+
   /** The tree rebuilt its records: the shown item is taken from them again, keeping a timed time it loaded. */
   follow(node: ZelkTaskNode | null): void {
     if (node && this.node && node !== this.node && node.uuid === this.node.uuid) {

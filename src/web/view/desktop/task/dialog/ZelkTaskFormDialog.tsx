@@ -10,7 +10,7 @@ import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
 import { DesktopDialogFrame } from '../../../../ui/dialog/DesktopDialogFrame';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { showTagPopup } from '../../note/tag/TagPopupWidget';
-import { displayedDifficulty, estimateUnits, TaskFormController, type EstimateUnit, type TaskFormServices } from './taskFormController';
+import { estimateUnits, TaskFormController, type EstimateUnit, type TaskFormServices } from './taskFormController';
 import './taskForm.css';
 
 function FlagTile(props: { on: boolean; onLabel: string; offLabel: string; icon: string; color: string; onChange: (v: boolean) => void }) {
@@ -88,7 +88,7 @@ function TaskFormView({ controller, onError }: { controller: TaskFormController;
               </Field>
               <div className="zk-taskform-row">
                 <section><h4>难度等级</h4>
-                  <select aria-label="难度等级" value={displayedDifficulty(c.difficulty)} onChange={(e) => c.updateDifficulty(Number(e.target.value))}>
+                  <select aria-label="难度等级" value={c.difficulty} onChange={(e) => c.updateDifficulty(Number(e.target.value))}>
                     {[1, 2, 3, 4, 5].map((n) => <option key={n} value={n}>{n}级</option>)}
                   </select>
                 </section>

@@ -29,7 +29,7 @@ describe('the task dialogs', () => {
     if (ms) expect(estimateMs(text, unit)).toBe(ms);
   });
 
-  it('creates with the defaults at once, and an edit leaves an absent difficulty absent', async () => {
+  it('creates with the defaults at once, and an edit stores 3 for an absent difficulty', async () => {
     const { s, created, updated } = services();
     await new TaskFormController(s).submit();
     expect(created.map((t) => [t.name, t.description, t.tags, t.difficulty, t.urgency, t.importance, t.estimatedTime]))
@@ -38,6 +38,6 @@ describe('the task dialogs', () => {
     const edit = new TaskFormController(s, task);
     edit.removeTag('A');
     await edit.submit();
-    expect(updated.map((t) => [t.name, t.difficulty, t.estimatedTime, t.tags, t.urgency])).toEqual([['旧', null, 90 * 60_000, 'B', false]]);
+    expect(updated.map((t) => [t.name, t.difficulty, t.estimatedTime, t.tags, t.urgency])).toEqual([['旧', 3, 90 * 60_000, 'B', false]]);
   });
 });

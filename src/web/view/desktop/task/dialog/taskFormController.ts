@@ -40,8 +40,8 @@ export class TaskFormController extends MvcController {
   readonly descriptionController = new TextEditingController();
   readonly estimateController = new TextEditingController('10');
   unit: EstimateUnit = '分钟';
-  /** None while an edited task has none and the user has not picked one. */
-  difficulty: number | null = 3;
+  /** A task without one opens at 3, which a save then stores. */
+  difficulty = 3;
   urgency = false;
   importance = false;
   readonly tagPopupController: TagPopupController;
@@ -57,7 +57,7 @@ export class TaskFormController extends MvcController {
       const estimate = estimateFields(task.estimatedTime);
       this.estimateController.text = estimate.text;
       this.unit = estimate.unit;
-      this.difficulty = task.difficulty ?? null;
+      this.difficulty = task.difficulty ?? 3;
       this.urgency = task.urgency === true;
       this.importance = task.importance === true;
       this.tagPopupController.setSelectTags(task.tags ?? '');

@@ -132,8 +132,12 @@ export function TaskStatisticPage() {
   const thisYear = new Date().getFullYear();
   const [year, setYear] = useState(thisYear);
   const [tab, setTab] = useState<0 | 1>(0);
+  const [period, setPeriod] = useState<StatisticPeriod>('日');
+  // one time chart per period, so that a period's chart never shows another period's data
   const charts = useMemo(() => (service ? {
-    duration: new StatisticChartController(service, chartSpecs.duration, thisYear),
+    日: new StatisticChartController(service, chartSpecs.duration, thisYear, '日'),
+    周: new StatisticChartController(service, chartSpecs.duration, thisYear, '周'),
+    月: new StatisticChartController(service, chartSpecs.duration, thisYear, '月'),
     taskCount: new StatisticChartController(service, chartSpecs.taskCount, thisYear),
     itemCount: new StatisticChartController(service, chartSpecs.itemCount, thisYear),
     topTasks: new StatisticChartController(service, chartSpecs.topTasks, thisYear),
@@ -163,25 +167,23 @@ export function TaskStatisticPage() {
     <DesktopPageWrapper title="任务统计" bare breadcrumb={breadcrumb}>
       <div className="zk-stat-page">
         {toolbar}
-        <MvcView controller={charts.duration} builder={(_ctx, duration) => (
-          <div className="zk-stat-tab" role="tabpanel" aria-label="耗时" hidden={tab !== 0}>
-            <div className="zk-stat-tiles">
-              <Tile name="任务 Top 5" label="任务 Top 5" icon="chart-no-axes-combined" color={colors.blue} value={<Of controller={charts.topTasks} show={entries} />} />
-              <Tile name="任务项 Top 5" label="任务项 Top 5" icon="git-branch" color={colors.green} value={<Of controller={charts.topItems} show={entries} />} />
-              <Tile name="维度明细" label={`${duration.period}维度明细`} icon="chart-no-axes-combined" color={colors.orange} value={entries(duration)} />
-            </div>
-            <Surface title="Top 5 耗时统计" icon="chart-no-axes-combined" color={colors.amber}>
-              <div className="zk-stat-pair">
-                <ChartBody controller={charts.topTasks} series={{ name: '任务耗时', color: colors.blue, kind: 'bar', yTitle: '耗时（小时）', empty: chartSpecs.topTasks.empty }} />
-                <ChartBody controller={charts.topItems} series={{ name: '任务项耗时', color: colors.green, kind: 'bar', yTitle: '耗时（小时）', empty: chartSpecs.topItems.empty }} />
-              </div>
-            </Surface>
-            <Surface title="详细统计图表" icon="chart-no-axes-combined" color={colors.orange}
-              trailing={<PeriodFilter label="耗时周期" value={duration.period} onChange={(p) => void duration.updatePeriod(p)} />}>
-              <ChartBody controller={duration} series={durationSeries[duration.period]} />
-            </Surface>
+        <div className="zk-stat-tab" role="tabpanel" aria-label="耗时" hidden={tab !== 0}>
+          <div className="zk-stat-tiles">
+            <Tile name="任务 Top 5" label="任务 Top 5" icon="chart-no-axes-combined" color={colors.blue} value={<Of controller={charts.topTasks} show={entries} />} />
+            <Tile name="任务项 Top 5" label="任务项 Top 5" icon="git-branch" color={colors.green} value={<Of controller={charts.topItems} show={entries} />} />
+            <Tile name="维度明细" label={`${period}维度明细`} icon="chart-no-axes-combined" color={colors.orange} value={<Of controller={charts[period]} show={entries} />} />
           </div>
-        )} />
+          <Surface title="Top 5 耗时统计" icon="chart-no-axes-combined" color={colors.amber}>
+            <div className="zk-stat-pair">
+              <ChartBody controller={charts.topTasks} series={{ name: '任务耗时', color: colors.blue, kind: 'bar', yTitle: '耗时（小时）', empty: chartSpecs.topTasks.empty }} />
+              <ChartBody controller={charts.topItems} series={{ name: '任务项耗时', color: colors.green, kind: 'bar', yTitle: '耗时（小时）', empty: chartSpecs.topItems.empty }} />
+            </div>
+          </Surface>
+          <Surface title="详细统计图表" icon="chart-no-axes-combined" color={colors.orange}
+            trailing={<PeriodFilter label="耗时周期" value={period} onChange={(p) => { setPeriod(p); void charts[p].refresh(); }} />}>
+            <ChartBody key={period} controller={charts[period]} series={durationSeries[period]} />
+          </Surface>
+        </div>
         <div className="zk-stat-tab" role="tabpanel" aria-label="数量" hidden={tab !== 1}>
           <div className="zk-stat-tiles">
             <Tile name="任务" label={<Of controller={charts.taskCount} show={(c) => `${c.period}任务`} />} icon="list-checks" color={colors.blue}

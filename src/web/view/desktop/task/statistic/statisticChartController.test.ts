@@ -37,3 +37,19 @@ describe('a statistics load that fails', () => {
     expect([printedLines.mock.calls, c.points]).toEqual([[[printed]], [{ label: '2026-01', value: 1 }]]);
   });
 });
+
+describe('a count chart whose period changes while it loads', () => {
+  it('keeps the answer of the period chosen last, whichever answer comes last', async () => {
+    const held: Record<string, (rows: unknown[]) => void> = {};
+    const answer = (name: string) => () => new Promise((resolve) => { held[name] = (totalList) => resolve({ code: 200, data: { totalList } }); });
+    const tasks = { queryTaskDailyCountStatistics: answer('日'), queryTaskWeeklyCountStatistics: answer('周') } as unknown as Remote<TaskService>;
+    const c = new StatisticChartController(tasks, chartSpecs.taskCount, 2026);
+    const daily = c.refresh();
+    const weekly = c.updatePeriod('周');
+    held['周']([{ week_date: '2026-W01', task_count: 2 }]);
+    await weekly;
+    held['日']([{ day_date: '2026-01-01', task_count: 5 }, { day_date: '2026-01-02', task_count: 1 }]);
+    await daily;
+    expect([c.period, c.points]).toEqual(['周', [{ label: '2026-W01', value: 2 }]]);
+  });
+});

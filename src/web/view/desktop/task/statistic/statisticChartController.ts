@@ -52,9 +52,8 @@ export function periodLabel(row: Record<string, unknown>, period: StatisticPerio
 
 export class StatisticChartController extends MvcController {
   points: ChartPoint[] = [];
-  period: StatisticPeriod = '日';
 
-  constructor(private readonly _tasks: Remote<TaskService>, readonly spec: ChartSpec, public year: number) {
+  constructor(private readonly _tasks: Remote<TaskService>, readonly spec: ChartSpec, public year: number, public period: StatisticPeriod = '日') {
     super();
   }
 
@@ -69,14 +68,16 @@ export class StatisticChartController extends MvcController {
   }
 
   async refresh(): Promise<void> {
+    const { period, year } = this;
     await this.loading(async () => {
       try {
-        const response = await this._tasks[this.spec.query(this.period)](this.year);
+        const response = await this._tasks[this.spec.query(period)](year);
         const rows = (response.data as { totalList?: unknown } | null)?.totalList;
-        if (!Array.isArray(rows)) return;
+        // an answer for a period or year left meanwhile is not this chart's any more
+        if (!Array.isArray(rows) || this.period !== period || this.year !== year) return;
         const dated = this.isDated;
         this.points = (rows as Record<string, unknown>[]).flatMap((row) => {
-          const label = this.spec.label(row, this.period);
+          const label = this.spec.label(row, period);
           if (label === null) return [];
           const point: ChartPoint = { label, value: this.spec.value(row) };
           if (!dated) return [point];
@@ -85,7 +86,7 @@ export class StatisticChartController extends MvcController {
           return day === null ? [] : [{ ...point, day }];
         });
       } catch (error) {
-        console.error(`${this.spec.failure(this.period)}${(error as Error).message}`);
+        console.error(`${this.spec.failure(period)}${(error as Error).message}`);
       }
     });
   }

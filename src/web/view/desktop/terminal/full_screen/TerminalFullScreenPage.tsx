@@ -13,23 +13,26 @@ import { ZelkAppBar } from '../../shell/ZelkAppBar';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { useTaskService } from '../../task/useTaskService';
-import { terminalItemsOf, terminalName } from '../list/terminalItems';
+import { spaceTaskNodes, terminalName } from '../list/terminalItems';
+import { terminalWorkPathKey } from '../terminalSessionController';
 import { TerminalView } from '../TerminalView';
 
 const focusOnce = (element: HTMLDivElement | null) => element?.focus();
 
 export function TerminalFullScreenPage() {
   const { terminalId = '' } = useParams();
-  const { client } = useAppServices();
+  const { client, config } = useAppServices();
   const tasks = useTaskService();
   const search = useGlobalSearch();
   const [title, setTitle] = useState(terminalName(terminalId, null));
+  // the task item of the id names the page whether its terminal runs or not; else the terminal's folder does
   useEffect(() => {
     const service = serviceProxy(client, TerminalServiceDescriptor);
-    void service.list().then((list) => terminalItemsOf(list.filter((info) => info.id === terminalId), tasks)).then(([item]) => {
-      if (item) setTitle(item.taskNodeName || item.name);
+    void Promise.all([service.list(), spaceTaskNodes(tasks)]).then(([list, nodes]) => {
+      const workPath = list.find((info) => info.id === terminalId)?.workPath || config.readConfig<string>(terminalWorkPathKey(terminalId), '') || null;
+      setTitle(nodes?.find((n) => n.uuid === terminalId)?.name || terminalName(terminalId, workPath));
     }).catch((error: unknown) => console.error(`加载任务项信息失败: ${String(error)}`));
-  }, [client, tasks, terminalId]);
+  }, [client, config, tasks, terminalId]);
   const back = () => (NavigationHelper.history.canBack ? NavigationHelper.history.goBack() : NavigationHelper.navigateToTerminalList());
   const crumbs = useMemo(() => [
     <button key="list" type="button" className="zk-titlebar-crumb" onClick={() => NavigationHelper.navigateToTerminalList()}>终端</button>,

@@ -1,6 +1,7 @@
 // What the terminal list shows of each running terminal (its name and the task item it belongs to), which
 // of them a search keeps, and how the grid lays them out for a width.
-import type { TerminalInfo } from '../../../../../common/service/terminalService';
+import type { ZelkTaskNode } from '../../../../../common/client/taskNodeRecords';
+import { defaultTerminalId, type TerminalInfo } from '../../../../../common/service/terminalService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../common/service/taskService';
 
@@ -14,13 +15,22 @@ export function terminalName(id: string, workPath: string | null): string {
   return last || id;
 }
 
-export async function terminalItemsOf(list: TerminalInfo[], tasks: Remote<TaskService> | null): Promise<TerminalItem[]> {
-  const nodes = tasks ? await tasks.queryTaskNodeList('', '').catch((error: unknown) => {
+/** The space's task items, or null when they cannot be read. */
+export async function spaceTaskNodes(tasks: Remote<TaskService> | null): Promise<ZelkTaskNode[] | null> {
+  if (!tasks) return null;
+  return tasks.queryTaskNodeList('', '').catch((error: unknown) => {
     console.error(`加载任务数据失败: ${String(error)}`);
-    return [];
-  }) : [];
-  const byId = new Map(nodes.map((n) => [n.uuid, n]));
-  return Promise.all(list.map(async (info) => {
+    return null;
+  });
+}
+
+/** The host runs the terminals of every space: those of another space's task items are left out (all are kept
+ * when the items cannot be read). */
+export async function terminalItemsOf(list: TerminalInfo[], tasks: Remote<TaskService> | null): Promise<TerminalItem[]> {
+  const nodes = await spaceTaskNodes(tasks);
+  const byId = new Map((nodes ?? []).map((n) => [n.uuid, n]));
+  const here = nodes === null ? list : list.filter((info) => info.id === defaultTerminalId || byId.has(info.id));
+  return Promise.all(here.map(async (info) => {
     const node = byId.get(info.id);
     const task = node?.taskId && tasks ? await tasks.queryTask(node.taskId).catch(() => null) : null;
     return { ...info, name: terminalName(info.id, info.workPath), taskId: node?.taskId ?? '', taskName: task?.name ?? '', taskNodeName: node?.name ?? '' };

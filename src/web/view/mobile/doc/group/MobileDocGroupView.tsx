@@ -50,9 +50,11 @@ function editorKey(c: NoteContentController): number {
   return key;
 }
 
-function IconButton({ icon, label, onTap, disabled }: { icon: string; label: string; onTap: () => void; disabled?: boolean }) {
+/** `keepFocus`: a press leaves the focus where it is, so the editor stays in editing while 撤销 or 重做 is tapped. */
+function IconButton({ icon, label, onTap, disabled, keepFocus }: { icon: string; label: string; onTap: () => void; disabled?: boolean; keepFocus?: boolean }) {
   return (
-    <button type="button" className="zk-icon-button" aria-label={label} title={label} disabled={disabled} onClick={onTap}>
+    <button type="button" className="zk-icon-button" aria-label={label} title={label} disabled={disabled} onClick={onTap}
+      onPointerDown={keepFocus ? (e) => e.preventDefault() : undefined}>
       <LucideIcon icon={icon} size={22} />
     </button>
   );
@@ -214,8 +216,8 @@ export function MobileDocGroupView({ controller }: { controller: MobileDocGroupC
             <Title c={c} />
             {c.isEditing ? (
               <>
-                <IconButton icon="undo" label="撤销" disabled={!c.canUndo} onTap={() => c.undo()} />
-                <IconButton icon="redo" label="重做" disabled={!c.canRedo} onTap={() => c.redo()} />
+                <IconButton icon="undo" label="撤销" disabled={!c.canUndo} onTap={() => c.undo()} keepFocus />
+                <IconButton icon="redo" label="重做" disabled={!c.canRedo} onTap={() => c.redo()} keepFocus />
               </>
             ) : <IconButton icon="search" label="搜索文档" onTap={() => { if (repoId) NavigationHelper.navigateToMobileDocRepoSearch(repoId, { replaceRoute: true }); }} />}
             <IconButton icon="ellipsis-vertical" label="更多操作" onTap={() => void showMobileActionSheet(pageSheetItems(c, actions), '更多操作')} />

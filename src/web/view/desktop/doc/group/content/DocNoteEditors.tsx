@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ZelkDocNode } from '../../../../../../common/client/docNodeRecords';
 import { useAppServices } from '../../../../../context/appContext';
 import type { DocEditorProps } from './docEditorSeam';
+import type { SearchItem } from '../tree/docSearchHelper';
 import { useNoteExports } from '../../../note/useNoteExports';
 import { useNoteMenuDialogs } from '../../../note/useNoteMenuDialogs';
 import { useListenable } from '../../../../../ui/mvc/useListenable';
@@ -15,16 +16,16 @@ import type { NoteMenuDialogs } from '../../../editor/noteMenuDialogs';
 import type { ZelkRichContentViewProps } from '../../../editor/richtext/ZelkRichContentView';
 import { ZelkDocNoteProvider } from '../../../../../service/note/zelkNoteProvider';
 
-/** A search hit that opened the node marks its line once the document is loaded. */
-function RichDocEditor({ controller, line, onConverted, noteDialogs, onExport }: { controller: ZelkRichContentController; line: number | null;
+/** A search hit that opened the node marks its line once the document is loaded; every pick of a hit jumps again. */
+function RichDocEditor({ controller, hit, onConverted, noteDialogs, onExport }: { controller: ZelkRichContentController; hit: SearchItem | null;
   onConverted: (type: string) => void; noteDialogs: NoteMenuDialogs; onExport: ZelkRichContentViewProps['onExport'] }) {
   useListenable(controller);
   const loaded = controller.bootstrap !== null;
   useEffect(() => {
-    if (!loaded || line === null || !controller.jumpToSearchLine(line)) return;
+    if (!loaded || hit === null || !controller.jumpToSearchLine(hit.data.line)) return;
     const frame = requestAnimationFrame(() => document.querySelector('.zelk-rt-find-current')?.scrollIntoView({ block: 'center' }));
     return () => cancelAnimationFrame(frame);
-  }, [controller, loaded, line]);
+  }, [controller, loaded, hit]);
   return <ZelkRichContentView controller={controller} onNoteTypeChanged={onConverted} noteDialogs={noteDialogs} onExport={onExport} />;
 }
 
@@ -49,7 +50,7 @@ export function DocNoteEditor({ node, services, searchItem, onNodeStored }: DocE
     if (provider.current?.followNode(node) && content instanceof ZelkRichContentController) content.showRenamedTitle(node.title ?? '');
   }, [node, node.title, content]);
   if (content instanceof ZelkRichContentController) {
-    return <RichDocEditor controller={content} line={searchItem?.data.line ?? null} onConverted={onConverted} noteDialogs={noteDialogs} onExport={exports.richExport} />;
+    return <RichDocEditor controller={content} hit={searchItem} onConverted={onConverted} noteDialogs={noteDialogs} onExport={exports.richExport} />;
   }
   if (content instanceof ZelkMindContentController) return <ZelkMindContentView controller={content} onNoteTypeChanged={onConverted} noteDialogs={noteDialogs} />;
   return null;

@@ -35,10 +35,11 @@ function PlainDocView(props: DocEditorProps) {
       () => { if (live) setText(''); });
     return () => { live = false; };
   }, [props.services, uuid]);
-  const line = props.searchItem?.data.line ?? null;
+  const hit = props.searchItem;
+  const line = hit?.data.line ?? null;
   useEffect(() => {
-    if (line !== null) box.current?.querySelector(`[data-line="${line}"]`)?.scrollIntoView({ block: 'center' });
-  }, [line, text]);
+    if (hit) box.current?.querySelector(`[data-line="${hit.data.line}"]`)?.scrollIntoView({ block: 'center' });
+  }, [hit, text]);
   const lines = (text ?? '').split('\n');
   return (
     <div ref={box} className="zk-doc-plain" aria-label={props.node.title ?? '未命名'} data-testid="doc-plain-view">

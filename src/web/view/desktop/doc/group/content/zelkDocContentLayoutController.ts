@@ -102,7 +102,8 @@ export class ZelkDocContentLayoutController extends MvcController implements Doc
       const set = inLeft ? this.left : inRight ? this.right : null;
       if (set) {
         const tab = set.getItem(item.id)!;
-        if (item.searchItem) tab.data = { ...tab.data, searchItem: item.searchItem };
+        // a copy per pick: the editor jumps on each pick, the same hit picked again included
+        if (item.searchItem) tab.data = { ...tab.data, searchItem: { ...item.searchItem } };
         set.setSelectTab(item.id);
         this.updateView();
         this.host?.onSelectedDocNodeChanged(this.getSelectedDocNode());

@@ -14,6 +14,7 @@ import { DocGroupTreeItem, type GroupAction } from './widgets/DocGroupTreeItem';
 import { DocPageSearchResultWidget } from './widgets/DocPageSearchResultWidget';
 import { DocSidebarHeader } from './widgets/DocSidebarHeader';
 import { promptText } from '../../../../../ui/dialog/promptText';
+import { createDocGroupAfter } from '../../controller/createDocGroup';
 import { ZelkDocNodeTreeNodeWidget } from './widgets/ZelkDocNodeTreeNodeWidget';
 import type { ZelkDocTreeController } from './zelkDocTreeController';
 
@@ -22,14 +23,26 @@ async function refreshAll(group: ZelkDocGroupController): Promise<void> {
   await group.treeController.refresh();
 }
 
+/** A failure is logged as an uncaught one would be, and passed on so that the dialog stays open. */
+async function loggingFailure(work: Promise<void>): Promise<void> {
+  try {
+    await work;
+  } catch (error) {
+    console.error(error);
+    throw error;
+  }
+}
+
 export async function createGroup(dialogs: Dialogs, group: ZelkDocGroupController): Promise<void> {
   const repo = group.tabController.repository;
   if (!repo) return;
-  // the name is stored as typed, blanks included; only an empty one is refused
-  const title = await promptText(dialogs, { title: '创建新文件夹', initial: '', hint: '请输入文件夹名称', label: '文件夹名称', emptyMessage: '请输入文件夹名称', confirmText: '创建' });
+  // the name is stored as typed, blanks included; only an empty one is refused. The dialog stays open, with the
+  // name, until the folder is stored.
+  const title = await promptText(dialogs, {
+    title: '创建新文件夹', initial: '', hint: '请输入文件夹名称', label: '文件夹名称', emptyMessage: '请输入文件夹名称', confirmText: '创建',
+    submit: (name) => loggingFailure(createDocGroupAfter(group.services.docs, repo.uuid, group.tabController.groups, name)),
+  });
   if (title === null) return;
-  const last = group.tabController.groups.reduce((m, g) => Math.max(m, g.orderIndex ?? g.id ?? 0), -1);
-  await group.services.docs.createDocGroup(new ZelkDocGroup({ title, docRepoId: repo.uuid, orderIndex: last + 1 }));
   await group.tabController.refresh();
   group.treeController.updateView();
 }

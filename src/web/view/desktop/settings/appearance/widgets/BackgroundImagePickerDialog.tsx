@@ -33,8 +33,9 @@ const fileInputLabels = { 背景图: '背景图片文件', 壁纸: '壁纸图片
  * The current wallpaper, the pictures used before and the ways to pick, choose or clear one; `close`
  * runs after a pick, a choice or a clear. The desktop calls the picture 背景图, the phone 壁纸.
  */
-export function BackgroundImagePickerContent({ controller: c, client, close, noun, columns }: {
-  controller: AppearanceSettingsController; client: BridgeClient; close: () => void; noun: '背景图' | '壁纸'; columns: number;
+/** `closeOnAnyPick`: the phone's sheet closes also after a pick whose file had disappeared (it is dropped). */
+export function BackgroundImagePickerContent({ controller: c, client, close, noun, columns, closeOnAnyPick }: {
+  controller: AppearanceSettingsController; client: BridgeClient; close: () => void; noun: '背景图' | '壁纸'; columns: number; closeOnAnyPick?: boolean;
 }) {
   // Follows the pane's controller without taking part in its life: the pane stays shown under the picker.
   useListenable(c);
@@ -52,7 +53,7 @@ export function BackgroundImagePickerContent({ controller: c, client, close, nou
           <div className="zk-pick-grid" role="radiogroup" aria-label="历史记录" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)`, gridAutoRows: columns > 3 ? 150 : 'auto', flex: 1, minHeight: 0 }}>
             {c.historyImages.map((name) => (
               <HistoryItem key={name} src={url(name)} name={name} exists={c.existing.has(name)} selected={name === c.backgroundImage}
-                onSelect={() => void c.selectBackgroundImage(name).then((chosen) => { if (chosen) close(); })} onDelete={() => void c.removeBackgroundImage(name)} />
+                onSelect={() => void c.selectBackgroundImage(name).then((chosen) => { if (chosen || closeOnAnyPick) close(); })} onDelete={() => void c.removeBackgroundImage(name)} />
             ))}
           </div>
         )}

@@ -45,7 +45,7 @@ export function TaskNodeFileView({ controller }: { controller: TaskNodeFileContr
     <MvcView controller={controller} builder={(_ctx, c) => (
       <div className="zk-pane">
         <div className="zk-pane-input">
-          <button type="button" className="zk-pane-upload" disabled={c.isLoading} onClick={() => picker.current?.click()}>
+          <button type="button" className="zk-pane-upload" disabled={c.isLoading} onClick={() => c.startUpload(() => picker.current?.click())}>
             {c.isLoading ? <span className="zk-spinner-small" role="progressbar" /> : <LucideIcon icon="upload" size={16} />}上传文件</button>
           <input ref={picker} type="file" multiple hidden aria-label="选择文件" onChange={(e) => {
             const files = [...(e.target.files ?? [])];

@@ -4,6 +4,7 @@ import { clearedUnlessEdited } from '../../../../../ui/clearedUnlessEdited';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
 import { useDialogs } from '../../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
+import { isActingEnter } from '../../../../../ui/keys/enterKey';
 import { BlockNoteEditor, PaneInputRow, RowMenuButton, showFieldsDialog, useRowMenu } from './paneParts';
 import type { TaskNodeIssueController } from './taskNodeIssueController';
 
@@ -21,7 +22,7 @@ export function TaskNodeIssueView({ controller }: { controller: TaskNodeIssueCon
       <div className="zk-pane">
         <PaneInputRow addLabel="添加问题" onAdd={() => void add()}>
           <input ref={input} aria-label="请输入问题并且回车" placeholder="请输入问题并且回车" value={text}
-            onChange={(e) => setText(e.target.value)} onKeyDown={(e) => { if (e.key === 'Enter') void add(); }} />
+            onChange={(e) => setText(e.target.value)} onKeyDown={(e) => { if (isActingEnter(e)) void add(); }} />
         </PaneInputRow>
         <div className="zk-pane-list" role="list" aria-label="问题">
           {c.issues.map((issue) => (

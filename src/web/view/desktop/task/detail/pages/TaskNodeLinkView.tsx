@@ -28,7 +28,7 @@ export function TaskNodeLinkView({ controller }: { controller: TaskNodeLinkContr
                   if (action === 'delete') await c.deleteTaskLink(link);
                   else if (action === 'edit') {
                     const values = await showFieldsDialog(dialogs, '编辑资料', [
-                      { label: '资料标题', hint: '请输入资料标题', value: link.title ?? '' }, { label: '资料链接', hint: '请输入资料链接', value: link.link ?? '' }]);
+                      { label: '资料标题', hint: '请输入资料标题', value: link.title ?? '' }, { label: '资料链接', hint: '请输入资料链接', value: link.link ?? '', enterSubmits: true }]);
                     if (values) await c.updateTaskNodeLink(link, values[0], values[1]);
                   }
                 }} />

@@ -2,7 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { DialogLayer } from '../../../../../ui/dialog/DialogLayer';
 import { GlobalTickerProvider } from '../../../../../ui/GlobalTickerProvider';
-import { TaskNodeProgressController, type ProgressServices } from './taskNodeProgressController';
+import { ZelkTaskNodeRecord } from '../../../../../../common/client/taskNodeRecords';
+import { newestFirst, TaskNodeProgressController, type ProgressServices } from './taskNodeProgressController';
+import { ZelkDateTime } from '../../../../../../common/client/zelkDateTime';
 import { TaskNodeProgressView } from './TaskNodeProgressView';
 
 /** Services whose store of a note waits until the test lets it finish. */
@@ -33,5 +35,22 @@ describe('the progress tab\'s note field', () => {
     if (typedMeanwhile !== null) fireEvent.change(field, { target: { value: typedMeanwhile } });
     await act(async () => { store.finish(); await new Promise((r) => setTimeout(r, 0)); });
     expect(field.value).toBe(left);
+  });
+});
+
+describe('the progress list', () => {
+  it('leaves out records deleted on another device', async () => {
+    const record = (eventData: string, deleted: boolean) => new ZelkTaskNodeRecord({ taskId: 'task-1', eventType: 'progress', eventData, deleted });
+    const services: ProgressServices = { ...heldStore().services, queryTaskNodeRecordList: async () => [record('留下', false), record('删掉', true)] };
+    const controller = new TaskNodeProgressController(services, 'task-1', () => {});
+    await controller.fetchRecordList();
+    expect(controller.records.map((r) => r.eventData)).toEqual(['留下']);
+  });
+});
+
+describe('records newest first', () => {
+  it('puts a record without an event time first, as happening now', () => {
+    const at = (eventData: string, ms: number | null) => new ZelkTaskNodeRecord({ eventData, eventTime: ms === null ? null : ZelkDateTime.fromMillis(ms) });
+    expect(newestFirst([at('旧', 1000), at('无时间', null), at('新', 2000)]).map((r) => r.eventData)).toEqual(['无时间', '新', '旧']);
   });
 });

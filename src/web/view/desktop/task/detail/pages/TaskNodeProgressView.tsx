@@ -10,6 +10,7 @@ import { DesktopLayoutTokens as T } from '../../../../../ui/desktop/desktopLayou
 import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../ui/dialog/DesktopDialogFrame';
 import { useDialogs, usePopDialog } from '../../../../../ui/dialog/DialogLayer';
+import { isActingEnter } from '../../../../../ui/keys/enterKey';
 import { PaneInputRow, RowMenuButton, useRowMenu } from './paneParts';
 import { joinDuration, progressEvents, splitDuration, type TaskNodeProgressController } from './taskNodeProgressController';
 
@@ -48,7 +49,7 @@ export function TaskNodeProgressView({ controller, itemName, onOpenItem }: {
       <div className="zk-pane">
         <PaneInputRow addLabel="添加进展" onAdd={() => void add()}>
           <input aria-label="请输入进度描述" placeholder="请输入进度描述" value={text} onChange={(e) => setText(e.target.value)}
-            onKeyDown={(e) => { if (e.key === 'Enter') void add(); }} />
+            onKeyDown={(e) => { if (isActingEnter(e)) void add(); }} />
         </PaneInputRow>
         <div className="zk-pane-list" role="list" aria-label="进展">
           {c.records.map((record) => {

@@ -12,6 +12,7 @@ import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../ui/dialog/DesktopDialogFrame';
 import { useDialogs, usePopDialog, type Dialogs } from '../../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
+import { isActingEnter } from '../../../../../ui/keys/enterKey';
 import type { BlockNoteDraft } from './blockNoteDraft';
 
 export function PaneInputRow(props: { children: ReactNode; onAdd: () => void; addLabel: string }) {
@@ -87,7 +88,11 @@ export function BlockNoteEditor(props: BlockNoteEditorProps) {
   );
 }
 
-interface FieldSpec { label: string; hint: string; value: string }
+interface FieldSpec {
+  label: string; hint: string; value: string;
+  /** Enter in this field answers as "确定" does; in the others it does nothing. */
+  enterSubmits?: boolean;
+}
 
 type FieldsCheck = (values: string[]) => boolean | Promise<boolean>;
 
@@ -107,7 +112,8 @@ function FieldsDialog(props: { title: string; fields: FieldSpec[]; check?: Field
     <DesktopDialogFrame width={420} title={props.title} content={
       <div className="zk-pane-dialog">{props.fields.map((f, i) => (
         <input key={f.label} autoFocus={i === 0} aria-label={f.label} placeholder={f.hint} value={values[i]}
-          onChange={(e) => setValues(values.map((v, j) => (j === i ? e.target.value : v)))} />
+          onChange={(e) => setValues(values.map((v, j) => (j === i ? e.target.value : v)))}
+          onKeyDown={f.enterSubmits ? (e) => { if (isActingEnter(e)) ok(); } : undefined} />
       ))}</div>
     } actions={[
       <StyledButton key="cancel" style={T.secondaryButtonStyle(t)} onPress={() => pop(null)}>取消</StyledButton>,

@@ -58,6 +58,12 @@ export class TaskNodeFileController extends MvcController {
     this.updateView();
   }
 
+  /** "上传文件": without a current item nothing can be attached, so no picker opens. */
+  startUpload(openPicker: () => void): void {
+    if (!this.taskNodeId) this._toast('error', '上传失败!');
+    else openPicker();
+  }
+
   /** Attaches the files in order; the ones before a failure stay attached. */
   async uploadFiles(files: readonly File[]): Promise<void> {
     const item = this.taskNodeId;

@@ -34,7 +34,7 @@ export class TaskNodeIssueController extends MvcController {
     // Another item's questions go at once: a list that fails to load must not show the previous item's.
     if (id !== this.taskNodeId) {
       ({ issues: this.issues, keptAnswers: this._keptAnswers } = this._previous.switchTo(this.taskNodeId, { issues: this.issues, keptAnswers: this._keptAnswers }, id));
-      this.expanded.clear();
+      // the expanded questions stay expanded whenever their item is shown again
       this._drafts.clear();
       this.updateView();
     }

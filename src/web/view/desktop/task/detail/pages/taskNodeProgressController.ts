@@ -19,6 +19,12 @@ export const activityEvents: Record<string, { label: string; color: string }> = 
   stopTimer: { label: '专注计时', color: '#1565c0' },
 };
 
+/** Records newest first; one without an event time counts as happening now. */
+export function newestFirst(records: ZelkTaskNodeRecord[]): ZelkTaskNodeRecord[] {
+  const now = Date.now();
+  return records.sort((a, b) => (b.eventTime?.epochMs ?? now) - (a.eventTime?.epochMs ?? now));
+}
+
 /** Whole hours (past 23 too), minutes and seconds of a duration. */
 export function splitDuration(ms: number | null | undefined): [number, number, number] {
   const v = ms ?? 0;
@@ -36,10 +42,8 @@ export class TaskNodeProgressController extends MvcController {
   }
 
   async fetchRecordList(): Promise<void> {
-    const now = Date.now();
-    this.records = (await this._tasks.queryTaskNodeRecordList(this.taskId))
-      .filter((r) => (r.eventType ?? '') in progressEvents)
-      .sort((a, b) => (b.eventTime?.epochMs ?? now) - (a.eventTime?.epochMs ?? now));
+    // a record another device deleted comes with the list and is shown nowhere
+    this.records = newestFirst((await this._tasks.queryTaskNodeRecordList(this.taskId)).filter((r) => !r.deleted && (r.eventType ?? '') in progressEvents));
     this.updateView();
   }
 

@@ -130,6 +130,27 @@ describe('the item panes', () => {
     expect(c.issues[0].title).toBe('证书');
   });
 
+  it('keeps a question expanded when its item is shown again after another', async () => {
+    const issue = new ZelkTaskNodeIssue({ taskNodeId: 'a', title: '证书' });
+    const s = { queryTaskIssue: (id: string) => Promise.resolve(id === 'a' ? [issue] : []) } as unknown as IssueServices;
+    const c = new TaskNodeIssueController(s, new MemoryConfigStore());
+    await c.setTaskNodeId('a');
+    c.toggleExpand(c.issues[0]);
+    await c.setTaskNodeId('b');
+    await c.setTaskNodeId('a');
+    expect(c.isExpanded(c.issues[0])).toBe(true);
+  });
+
+  it('says 上传失败! without opening the picker while no item is current', () => {
+    const toasts: string[] = [];
+    const c = new TaskNodeFileController({} as FileServices, (_kind, text) => toasts.push(text));
+    const picker = vi.fn();
+    c.startUpload(picker);
+    c.taskNodeId = 'item';
+    c.startUpload(picker);
+    expect([toasts, picker.mock.calls.length]).toEqual([['上传失败!'], 1]);
+  });
+
   it('puts back the title of a rename the host refused, and fails on', async () => {
     const issue = new ZelkTaskNodeIssue({ taskNodeId: 'item', title: '旧题' });
     const s: IssueServices = {
