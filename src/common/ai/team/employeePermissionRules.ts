@@ -162,9 +162,10 @@ export function withRuleRemoved(config: EmployeePermissionConfig, list: Permissi
   return { ...config, [list]: config[list].filter((_r, i) => i !== at) };
 }
 
-/** An edit in place: one configuration, so one save. */
+/** An edit: the old rule leaves its place and the edited one goes to the end of the same list, in one save. */
 export function withRuleReplaced(config: EmployeePermissionConfig, list: PermissionListName, old: EmployeePermissionRule,
   next: EmployeePermissionRule): EmployeePermissionConfig {
   const at = indexOfRule(config[list], old);
-  return { ...config, [list]: config[list].map((r, i) => (i === at ? next : r)) };
+  if (at < 0) return config;
+  return { ...config, [list]: [...config[list].filter((_r, i) => i !== at), next] };
 }

@@ -1,5 +1,6 @@
 // One employee with its four tabs. Every change goes to the host as a patch of the named fields, so
 // the tabs never write back each other's older copies; the saved record comes back to all of them.
+import { AILogger } from '../../../../../../../common/ai/aiLogger';
 import type { EmployeeRecord } from '../../../../../../../common/ai/team/teamRecords';
 import { AIConfigServiceDescriptor } from '../../../../../../../common/service/aiChatServices';
 import type { AiTeamDevice, JsonMap } from '../../../../../../../common/service/aiTeamService';
@@ -65,7 +66,7 @@ export class EmployeeInfoController extends TeamController {
         this.updateView();
       }
     } catch (error) {
-      console.debug(`加载员工数据失败: ${String(error)}`);
+      AILogger.error('加载员工数据失败', error);
     }
   }
 
