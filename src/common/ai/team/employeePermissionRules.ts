@@ -169,3 +169,11 @@ export function withRuleReplaced(config: EmployeePermissionConfig, list: Permiss
   if (at < 0) return config;
   return { ...config, [list]: [...config[list].filter((_r, i) => i !== at), next] };
 }
+
+const sameEffect = (a: EmployeePermissionRule, b: EmployeePermissionRule): boolean => a.tool === b.tool && a.arg === b.arg && a.pattern === b.pattern && a.mode === b.mode;
+
+/** Whether `next` lets anything through that `current` did not: a whitelist rule added or a blacklist rule gone. */
+export function widensPermissions(current: EmployeePermissionConfig, next: EmployeePermissionConfig): boolean {
+  const missingFrom = (rules: readonly EmployeePermissionRule[]) => (rule: EmployeePermissionRule) => !rules.some((r) => sameEffect(r, rule));
+  return next.whitelist.some(missingFrom(current.whitelist)) || current.blacklist.some(missingFrom(next.blacklist));
+}

@@ -65,6 +65,11 @@ export class EmployeeInfoController extends TeamController {
         this.employeeMissing = true;
         this.updateView();
       }
+      // The MCP servers and rules of an agent on another device are that device's: shown as it keeps them.
+      if (found && (found.currentDeviceId || found.deviceId || this.ctx.spaceId) !== this.ctx.spaceId) {
+        const kept = (await this.ctx.team.readEmployeeFromAgent(this.employeeId)) as unknown as EmployeeRecord | null;
+        if (kept) this.setEmployee(kept);
+      }
     } catch (error) {
       AILogger.error('加载员工数据失败', error);
     }
