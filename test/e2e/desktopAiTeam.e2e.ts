@@ -313,6 +313,8 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     let dialog = await addGlobal('选择压缩包', home, 'evil.zip');
     await page.getByText(/解压 ZIP 失败: ZIP 条目包含非法路径穿越: /).waitFor();
     await dialog.getByRole('button', { name: '取消' }).click();
+    // Told once, with its reason.
+    expect(await page.getByText('解压压缩包失败', { exact: true }).count()).toBe(0);
     dialog = await addGlobal('选择压缩包', home, 'broken.zip');
     await page.getByText(/^解压 ZIP 失败: /).last().waitFor();
     await dialog.getByRole('button', { name: '取消' }).click();
