@@ -514,13 +514,28 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await expect.poll(() => page.getByRole('textbox', { name: '搜索技能...' }).inputValue()).toBe('pdf');
     await page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name: 'pdf-tools' }).waitFor();
     expect(await page.getByRole('list', { name: '全局技能' }).getByRole('listitem').count()).toBe(1);
+    // The tab's own search field empties with its clear button, and the list shows every skill again.
+    await page.locator('.zk-team-list-pane').getByRole('button', { name: '清空搜索' }).click();
+    await expect.poll(() => page.getByRole('textbox', { name: '搜索技能...' }).inputValue()).toBe('');
+    await expect.poll(() => page.getByRole('list', { name: '全局技能' }).getByRole('listitem').count()).toBeGreaterThan(1);
     await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '项目', exact: true }).click();
     await page.getByText('未找到匹配的项目').waitFor();
+    // Folded, the pane that clips the sider shows none of it.
+    const siderFolded = () => page.getByRole('complementary', { name: 'AI团队' }).evaluate((el) => {
+      const pane = el.closest('[style*="clip"]')!.getBoundingClientRect();
+      return pane.width === 0 || pane.right <= 0;
+    });
     await page.getByRole('button', { name: '折叠 AI 团队侧栏' }).click();
-    await page.getByRole('complementary', { name: 'AI团队' }).waitFor({ state: 'detached' });
+    await expect.poll(siderFolded).toBe(true);
     await page.screenshot({ path: 'test-results/ai-team-sider-folded.png' });
     await page.getByRole('button', { name: '展开 AI 团队侧栏' }).click();
     await search.waitFor();
+    // Folded from the title bar and opened again by its divider's strip, the sider shows its search and lists.
+    await page.getByRole('button', { name: '折叠 AI 团队侧栏' }).click();
+    await expect.poll(siderFolded).toBe(true);
+    await page.locator('.zk-split-open-strip').first().click();
+    await search.waitFor();
+    await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '技能', exact: true }).waitFor();
     await page.close();
   });
   it('opens on the tab its route names, and on the sessions tab with the session its address names, also after a reload', async () => {
