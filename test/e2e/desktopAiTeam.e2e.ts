@@ -352,6 +352,11 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     expect(strokes).not.toContain('currentColor');
     await page.getByRole('dialog', { name: '添加技能' }).getByRole('button', { name: /从全局技能库选择/ }).click();
     const picker = page.getByRole('dialog', { name: '从全局技能库选择' });
+    // A keyword that matches nothing, emptied again by the field's "x".
+    await picker.getByRole('textbox', { name: '搜索技能' }).fill('没有这个');
+    await picker.getByText('没有可添加的技能').waitFor();
+    await picker.getByRole('button', { name: '清空搜索' }).click();
+    expect(await picker.getByRole('textbox', { name: '搜索技能' }).inputValue()).toBe('');
     await picker.getByRole('checkbox', { name: 'notes-skill' }).check();
     await picker.getByRole('button', { name: '确认添加' }).click();
     await page.getByText('已添加 1 个全局技能').waitFor();
