@@ -131,7 +131,8 @@ describe.skipIf(!hasBrowser)('the skill shop', () => {
     expect(await bareCard.getByText('暂无描述').count()).toBe(0);
     expect(await bareCard.locator('[data-icon="user-round"]').count()).toBe(0);
     await bareCard.getByText('draft', { exact: true }).waitFor();
-    await bareCard.getByRole('button', { name: /^bare/ }).click();
+    // Anywhere on the card outside its buttons opens the detail: here its download count.
+    await bareCard.locator('[data-icon="download"]').first().click();
     const bareDetail = page.getByRole('dialog', { name: 'bare' });
     await bareDetail.getByText('2025-01-31 08:05:09', { exact: true }).waitFor();
     expect(await bareDetail.locator('.zk-team-box-title').allInnerTexts()).toEqual(['状态', '信息']);
@@ -165,6 +166,7 @@ describe.skipIf(!hasBrowser)('the skill shop', () => {
     const bar = card.getByRole('progressbar');
     await bar.waitFor();
     expect(await card.getByRole('button', { name: '下载安装' }).count()).toBe(0);
+    expect(await page.getByRole('dialog', { name: 'pdf' }).count()).toBe(0);
     const box = (await bar.boundingBox())!;
     expect({ width: Math.round(box.width), height: Math.round(box.height) }).toEqual({ width: 80, height: 28 });
     expect(await bar.textContent()).toMatch(/^\d+%$/);

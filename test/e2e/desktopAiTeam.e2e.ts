@@ -313,6 +313,8 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     let dialog = await addGlobal('选择压缩包', home, 'evil.zip');
     await page.getByText(/解压 ZIP 失败: ZIP 条目包含非法路径穿越: /).waitFor();
     await dialog.getByRole('button', { name: '取消' }).click();
+    // Told once, with its reason.
+    expect(await page.getByText('解压压缩包失败', { exact: true }).count()).toBe(0);
     dialog = await addGlobal('选择压缩包', home, 'broken.zip');
     await page.getByText(/^解压 ZIP 失败: /).last().waitFor();
     await dialog.getByRole('button', { name: '取消' }).click();
@@ -350,6 +352,11 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     expect(strokes).not.toContain('currentColor');
     await page.getByRole('dialog', { name: '添加技能' }).getByRole('button', { name: /从全局技能库选择/ }).click();
     const picker = page.getByRole('dialog', { name: '从全局技能库选择' });
+    // A keyword that matches nothing, emptied again by the field's "x".
+    await picker.getByRole('textbox', { name: '搜索技能' }).fill('没有这个');
+    await picker.getByText('没有可添加的技能').waitFor();
+    await picker.getByRole('button', { name: '清空搜索' }).click();
+    expect(await picker.getByRole('textbox', { name: '搜索技能' }).inputValue()).toBe('');
     await picker.getByRole('checkbox', { name: 'notes-skill' }).check();
     await picker.getByRole('button', { name: '确认添加' }).click();
     await page.getByText('已添加 1 个全局技能').waitFor();
@@ -512,13 +519,28 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await expect.poll(() => page.getByRole('textbox', { name: '搜索技能...' }).inputValue()).toBe('pdf');
     await page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name: 'pdf-tools' }).waitFor();
     expect(await page.getByRole('list', { name: '全局技能' }).getByRole('listitem').count()).toBe(1);
+    // The tab's own search field empties with its clear button, and the list shows every skill again.
+    await page.locator('.zk-team-list-pane').getByRole('button', { name: '清空搜索' }).click();
+    await expect.poll(() => page.getByRole('textbox', { name: '搜索技能...' }).inputValue()).toBe('');
+    await expect.poll(() => page.getByRole('list', { name: '全局技能' }).getByRole('listitem').count()).toBeGreaterThan(1);
     await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '项目', exact: true }).click();
     await page.getByText('未找到匹配的项目').waitFor();
+    // Folded, the pane that clips the sider shows none of it.
+    const siderFolded = () => page.getByRole('complementary', { name: 'AI团队' }).evaluate((el) => {
+      const pane = el.closest('[style*="clip"]')!.getBoundingClientRect();
+      return pane.width === 0 || pane.right <= 0;
+    });
     await page.getByRole('button', { name: '折叠 AI 团队侧栏' }).click();
-    await page.getByRole('complementary', { name: 'AI团队' }).waitFor({ state: 'detached' });
+    await expect.poll(siderFolded).toBe(true);
     await page.screenshot({ path: 'test-results/ai-team-sider-folded.png' });
     await page.getByRole('button', { name: '展开 AI 团队侧栏' }).click();
     await search.waitFor();
+    // Folded from the title bar and opened again by its divider's strip, the sider shows its search and lists.
+    await page.getByRole('button', { name: '折叠 AI 团队侧栏' }).click();
+    await expect.poll(siderFolded).toBe(true);
+    await page.locator('.zk-split-open-strip').first().click();
+    await search.waitFor();
+    await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '技能', exact: true }).waitFor();
     await page.close();
   });
   it('opens on the tab its route names, and on the sessions tab with the session its address names, also after a reload', async () => {

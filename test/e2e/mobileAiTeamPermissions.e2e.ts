@@ -10,7 +10,7 @@ import { hasBrowser } from './support/browser';
 import { fakeKeyboard, keyboard } from './support/fakeKeyboard';
 import { phoneAgentRows, type AgentRows } from './support/phoneAgentRows';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
-import { chooseSheetEntry, tapWhenResting as tapOn } from './support/restingTap';
+import { tapWhenResting as tapOn } from './support/restingTap';
 import { openHostBridge } from './workspace/hostBridge';
 
 interface StoredRule { tool: string; arg?: string; pattern: string; mode: string; createTime?: string }
@@ -104,16 +104,19 @@ describe.skipIf(!hasBrowser)('the phone permission tab', () => {
       await expect.poll(() => (storedRules(rows, employee.uuid) as StoredRules).whitelist.map((r) => [r.tool, r.arg, r.mode]))
         .toEqual([['command_execute', undefined, 'all'], ['note_write', undefined, 'all']]);
 
-      // Delete: Back on the confirmation keeps the rule; its one row deletes it.
+      // Delete: Back and "取消" on the warning keep the rule; "删除" deletes it.
       const blocked = black.getByRole('listitem', { name: 'rm -rf /' });
+      const confirm = page.getByTestId('mobile-confirm-sheet');
       await tapOn(page, blocked.getByRole('button', { name: '删除规则' }));
-      const confirm = page.getByTestId('mobile-action-sheet');
-      await confirm.getByText('确定要删除这条黑名单规则吗？').waitFor();
+      await confirm.getByRole('alertdialog', { name: '确认删除' }).getByText('确定要删除这条黑名单规则吗？').waitFor();
       await page.goBack();
+      await confirm.waitFor({ state: 'detached' });
+      await tapOn(page, blocked.getByRole('button', { name: '删除规则' }));
+      await tapOn(page, confirm.getByRole('button', { name: '取消' }));
       await confirm.waitFor({ state: 'detached' });
       expect((storedRules(rows, employee.uuid) as StoredRules).blacklist).toHaveLength(1);
       await tapOn(page, blocked.getByRole('button', { name: '删除规则' }));
-      await chooseSheetEntry(page, '删除');
+      await tapOn(page, confirm.getByRole('button', { name: '删除' }));
       await black.getByText('暂无黑名单规则').waitFor();
       await expect.poll(() => (storedRules(rows, employee.uuid) as StoredRules).blacklist).toEqual([]);
       expect((storedRules(rows, employee.uuid) as StoredRules).whitelist).toHaveLength(2);

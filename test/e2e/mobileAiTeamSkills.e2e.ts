@@ -138,8 +138,9 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
       await expect.poll(() => tile.getByRole('switch', { name: '启用 pdf-tools' }).isChecked()).toBe(false);
       await page.screenshot({ path: 'test-results/mobile-ai-skills-off-390.png' });
       await tapOn(page, tile.getByRole('button', { name: '删除 pdf-tools' }));
-      await page.getByTestId('mobile-action-sheet').getByText('删除“pdf-tools”，此操作不可撤销').waitFor();
-      await chooseSheetEntry(page, '删除');
+      const confirm = page.getByTestId('mobile-confirm-sheet');
+      await confirm.getByText('删除“pdf-tools”，此操作不可撤销').waitFor();
+      await tapOn(page, confirm.getByRole('button', { name: '删除' }));
       await page.getByText('技能已删除').waitFor();
       await tab.getByText('暂无技能').waitFor();
       expect(stored()).toEqual([]);

@@ -59,6 +59,11 @@ export interface AiTeamService {
   createEmployee(input: JsonMap): Promise<JsonMap>;
   /** Patches the named fields of the stored record ("modelConfigUuid" binds a stored model); gives the new record. */
   patchEmployee(uuid: string, fields: JsonMap): Promise<JsonMap>;
+  /**
+   * The employee with the MCP servers and permission rules its agent's device keeps, when that is another
+   * device that answers; else as stored here. Null when there is no such employee.
+   */
+  readEmployeeFromAgent(uuid: string): Promise<JsonMap | null>;
   /** Binds the employee to a device ("" for none): its agent is reached there from now on; gives the new record. */
   bindEmployeeDevice(uuid: string, deviceId: string): Promise<JsonMap>;
   deleteEmployee(uuid: string): Promise<void>;
@@ -129,6 +134,7 @@ export const AiTeamServiceDescriptor = defineService<AiTeamService>({
     getEmployee: ['string'],
     createEmployee: ['json'],
     patchEmployee: ['string', 'json'],
+    readEmployeeFromAgent: ['string'],
     bindEmployeeDevice: ['string', 'string'],
     deleteEmployee: ['string'],
     syncEmployeeToDevice: ['string', 'string'],

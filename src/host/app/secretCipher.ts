@@ -1,7 +1,7 @@
 // Protects stored credentials: AES-256-GCM under a random key kept in a
 // 0600 file of the folder it is given. Values written before protection existed are read as they are.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync, chmodSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, writeFileSync, chmodSync } from 'node:fs';
 import { join } from 'node:path';
 
 const KEY_FILE = 'agent-secret.key';
@@ -15,6 +15,10 @@ export class SecretCipher {
     if (existsSync(path)) {
       const key = Buffer.from(readFileSync(path, 'utf8').trim(), 'base64');
       if (key.length === 32) return new SecretCipher(key);
+      // Kept beside the new key, so what it sealed can still be recovered by hand.
+      const aside = `${path}.invalid-${Date.now()}`;
+      renameSync(path, aside);
+      console.warn(`密钥文件长度不符（${key.length} 字节，应为 32），已另存为 ${aside} 并生成新密钥；用旧密钥保存的密钥需要重新填写`);
     }
     const key = randomBytes(32);
     writeFileSync(path, key.toString('base64'), { mode: 0o600 });

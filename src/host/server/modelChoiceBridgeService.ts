@@ -27,7 +27,7 @@ function sources(spaceId: string, bridge: BridgeHost): ModelChoiceSources {
       await configs.selectConfig(uuid);
       bridge.publish(AIChatEvents.configChanged, spaceId, {});
     },
-    agentProvider: async (employeeId) => (await registry.getOrCreate(employeeId)).getProviderConfig()?.toMap() ?? null,
+    agentProvider: (employeeId) => new EmployeeChatServiceImpl(spaceId, registry).agentProvider(employeeId),
     setAgentProvider: (employeeId, c) => new EmployeeChatServiceImpl(spaceId, registry).applyProvider(employeeId, providerConfigOf(c)),
     remoteConfigs: async () => {
       if (!devices.isConnected) return [];

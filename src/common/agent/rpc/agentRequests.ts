@@ -66,6 +66,8 @@ const records: Record<string, readonly string[]> = {
   agentGetSkills: [employee],
   agentSetMcpConfigs: [employee, 'mcpConfigs:objects'],
   agentGetMcpConfigs: [employee],
+  agentGetPermissionConfig: [employee],
+  agentSetPermissionConfig: [employee, 'permissionConfig:text?null'],
   agentRespondPermission: [employee, 'requestId:text', 'decision:text', 'scope:text?', 'customPattern:text?'],
   agentGetPendingPermission: [employee],
   agentRespondConfirm: [employee, 'requestId:text', 'selectedOption:text'],

@@ -162,9 +162,18 @@ export function withRuleRemoved(config: EmployeePermissionConfig, list: Permissi
   return { ...config, [list]: config[list].filter((_r, i) => i !== at) };
 }
 
-/** An edit in place: one configuration, so one save. */
+/** An edit: the old rule leaves its place and the edited one goes to the end of the same list, in one save. */
 export function withRuleReplaced(config: EmployeePermissionConfig, list: PermissionListName, old: EmployeePermissionRule,
   next: EmployeePermissionRule): EmployeePermissionConfig {
   const at = indexOfRule(config[list], old);
-  return { ...config, [list]: config[list].map((r, i) => (i === at ? next : r)) };
+  if (at < 0) return config;
+  return { ...config, [list]: [...config[list].filter((_r, i) => i !== at), next] };
+}
+
+const sameEffect = (a: EmployeePermissionRule, b: EmployeePermissionRule): boolean => a.tool === b.tool && a.arg === b.arg && a.pattern === b.pattern && a.mode === b.mode;
+
+/** Whether `next` lets anything through that `current` did not: a whitelist rule added or a blacklist rule gone. */
+export function widensPermissions(current: EmployeePermissionConfig, next: EmployeePermissionConfig): boolean {
+  const missingFrom = (rules: readonly EmployeePermissionRule[]) => (rule: EmployeePermissionRule) => !rules.some((r) => sameEffect(r, rule));
+  return next.whitelist.some(missingFrom(current.whitelist)) || current.blacklist.some(missingFrom(next.blacklist));
 }

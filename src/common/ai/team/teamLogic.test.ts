@@ -21,7 +21,7 @@ describe('employee permission rules', () => {
       .toBe('{"whitelist":[{"tool":"command_execute","arg":"command","pattern":"^ls","mode":"regex","createTime":"2025-03-02T09:05:03.007"}],"blacklist":[]}');
   });
 
-  it('gives kinds without an argument only mode all, replaces in place and removes only the chosen rule', () => {
+  it('gives kinds without an argument only mode all, moves an edited rule to the end and removes only the chosen rule', () => {
     expect(newPermissionRule('note_write', 'exact', 'x')).toMatchObject({ arg: null, mode: 'all', pattern: '' });
     const a = newPermissionRule('file_read', 'exact', '/a');
     const twin = newPermissionRule('file_read', 'exact', '/a');
@@ -29,6 +29,7 @@ describe('employee permission rules', () => {
     expect(withRuleRemoved(config, 'whitelist', a).whitelist).toEqual([twin]);
     const b = newPermissionRule('file_read', 'regex', '/b');
     expect(withRuleReplaced(config, 'whitelist', twin, b).whitelist).toEqual([a, b]);
+    expect(withRuleReplaced(config, 'whitelist', a, b).whitelist).toEqual([twin, b]);
     // The list read again while a dialog was open: the shown rule is found by its value, once.
     const reread = parseEmployeePermissionConfig(employeePermissionConfigText({ whitelist: [a, b], blacklist: [] }))!;
     expect(withRuleReplaced(reread, 'whitelist', b, a).whitelist.map((r) => r.pattern)).toEqual(['/a', '/a']);

@@ -47,9 +47,12 @@ export function remoteChoice(deviceId: string, map: JsonMap): ModelChoice {
   };
 }
 
-/** The agent's own settings as an entry; none without a key. Its id stays the same across loads. */
+/**
+ * The agent's own settings as an entry; none without a key (an agent on another device keeps its key there and
+ * says only that it has one). Its id stays the same across loads.
+ */
 export function agentChoice(employeeId: string, provider: JsonMap | null): ModelChoice | null {
-  if (provider === null || text(provider, 'apiKey') === null) return null;
+  if (provider === null || (text(provider, 'apiKey') === null && provider.hasApiKey !== true)) return null;
   const name = text(provider, 'provider') ?? '';
   return {
     uuid: `agent_${employeeId}`, name, providerType: aiProviderTypeFromAgentName(name), apiKey: text(provider, 'apiKey'),

@@ -14,6 +14,7 @@ import type { AgentImpl } from '../core/agentImpl';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { SyncWatermarkStore } from '../persistence/message/syncWatermarkStore';
 import { inRoots } from './deviceExplorerMethods';
+import { mcpServersForPeer, mcpServersFromPeer, permissionConfigForPeer, storePermissionConfigFromPeer } from './peerEmployeeSettings';
 import { LocalAgentModeProxy } from '../proxy/localAgentModeProxy';
 import { messageInputOf } from '../proxy/remoteAgentModeProxy';
 import type { RemoteCallServer } from '../rpc/remoteCallServer';
@@ -89,8 +90,10 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     }),
     agentSetSkills: ({ agent }, r) => done(agent.setSkills(r.skills as JsonMap[], 'peer')),
     agentGetSkills: ({ agent }) => ({ skills: agent.getSkillsConfig().map((s) => ({ ...s })) }),
-    agentSetMcpConfigs: ({ agent }, r) => done(agent.setMcpConfigs(r.mcpConfigs as JsonMap[], 'peer')),
-    agentGetMcpConfigs: ({ agent }) => ({ mcpConfigs: agent.getMcpConfigs() }),
+    agentSetMcpConfigs: async ({ agent, employeeId }, r) => done(agent.setMcpConfigs(await mcpServersFromPeer(agent.deviceId, employeeId, r.mcpConfigs as JsonMap[]), 'peer')),
+    agentGetMcpConfigs: async ({ agent, employeeId }) => ({ mcpConfigs: await mcpServersForPeer(agent.deviceId, employeeId, agent.getMcpConfigs()) }),
+    agentGetPermissionConfig: async ({ agent, employeeId }) => ({ permissionConfig: await permissionConfigForPeer(agent.deviceId, employeeId) }),
+    agentSetPermissionConfig: ({ agent, employeeId }, r) => done(storePermissionConfigFromPeer(agent.deviceId, employeeId, r.permissionConfig as string | null)),
     agentRespondPermission: ({ agent }, r) => {
       const decision = text(r, 'decision') as PermissionDecision;
       if (!peerDecisions.includes(decision)) throw new Error('参数错误: decision');

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
-import { createReadStream, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createReadStream, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { Readable } from 'node:stream';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
@@ -121,6 +122,15 @@ describe('remote calls between two devices through the LAN host', () => {
     const token = await ticket();
     expect((await get(`/file-download?token=${token}`, { range: `bytes=0-${big.length}` })).status).toBe(416);
     expect((await get(`/file-download?token=${token}`)).status).toBe(403);
+  });
+
+  it('answers a cached file that cannot be read with an error, not success headers and a wait', async () => {
+    const { fileId } = await host.fileCache.saveFileFromStream(Readable.from([Buffer.from('kept')]), 'kept.txt');
+    const path = host.fileCache.getMetadata(fileId)!.path;
+    rmSync(path);
+    mkdirSync(path);
+    const answer = await get(`/download?fileId=${fileId}`);
+    expect([answer.status, answer.body.toString()]).toEqual([500, expect.stringContaining('EISDIR')]);
   });
 
   it('names a linked file for a token download by the link, as the caller named it', async () => {

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { statSync } from 'node:fs';
+import { mkdtempSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { SecretCipher } from '../../app/secretCipher';
 import { LocalDatabase } from '../database/localDatabase';
 import { tempDatabasePath } from '../database/tempDatabasePath';
 import { AIProviderConfigDao } from './aiProviderConfigDao';
@@ -25,6 +27,18 @@ describe('AI provider configurations', () => {
     expect(statSync(join(db.dir, 'agent-secret.key')).mode & 0o777).toBe(0o600);
     conn.prepare("INSERT INTO ai_provider_config (uuid, providerType, apiKey, createdOn, modifiedOn) VALUES ('old', 'openai', 'plain', 0, 0)").run();
     expect((await dao.queryByUuid('old'))?.apiKey).toBe('plain');
+  });
+
+  it('lists a configuration whose key another key file sealed without its key, and keeps that sealed key through an edit', async () => {
+    const conn = await LocalDatabase.getInstance(db.path);
+    const dao = AIProviderConfigDao.getInstance(conn);
+    await dao.insert(config('mine'));
+    const foreign = SecretCipher.forDirectory(mkdtempSync(join(tmpdir(), 'zelkvane-other-'))).seal('sk-elsewhere');
+    conn.prepare("INSERT INTO ai_provider_config (uuid, name, providerType, apiKey, createdOn, modifiedOn) VALUES ('moved', '搬来的', 'openai', ?, 0, 0)").run(foreign);
+    const listed = await dao.getAllConfigs();
+    expect(listed.map((c) => [c.uuid, c.apiKey]).sort()).toEqual([['mine', 'sk-mine'], ['moved', '']]);
+    await dao.update(listed.find((c) => c.uuid === 'moved')!);
+    expect(conn.prepare("SELECT apiKey FROM ai_provider_config WHERE uuid = 'moved'").pluck().get()).toBe(foreign);
   });
 
   it('selects exactly one live configuration in one transaction and lists the selected first', async () => {

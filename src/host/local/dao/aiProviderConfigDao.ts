@@ -1,6 +1,8 @@
 // The statements on `ai_provider_config`. The API key lies in the column sealed under the data
 // folder's key file and is handed to callers in clear; a value stored before sealing reads as it is.
 import { mkdirSync } from 'node:fs';
+import { AILogger } from '../../../common/ai/aiLogger';
+import { errorMessage } from '../../../common/util/logUtil';
 import { SecretCipher } from '../../app/secretCipher';
 import { ZelkPathUtil } from '../../app/zelkPathUtil';
 import { insertRow, updateRow } from '../database/rowStatements';
@@ -24,6 +26,9 @@ function secrets(): SecretCipher {
 export class AIProviderConfigDao {
   private static readonly _instances = new Map<string, AIProviderConfigDao>();
 
+  /** Configurations whose stored key cannot be decrypted here: read without it, and never overwritten by an empty one. */
+  private readonly unreadableKeys = new Set<string>();
+
   private constructor(readonly db: Connection) {}
 
   static getInstance(database: Connection): AIProviderConfigDao {
@@ -34,9 +39,19 @@ export class AIProviderConfigDao {
     return { ...info.toMap(), apiKey: secrets().seal(info.apiKey) ?? '' };
   }
 
+  /** A key sealed under another key file (another install, a lost file) leaves the row readable without it, and says so once. */
   private _read(row: unknown): AIProviderConfigInfo {
     const info = AIProviderConfigInfo.fromMap(row as Record<string, unknown>);
-    info.apiKey = secrets().open(info.apiKey) ?? '';
+    try {
+      info.apiKey = secrets().open(info.apiKey) ?? '';
+      this.unreadableKeys.delete(info.uuid);
+    } catch (error) {
+      if (!this.unreadableKeys.has(info.uuid)) {
+        AILogger.warning(`模型配置「${info.name}」的 API Key 无法解密，请重新填写`, { uuid: info.uuid, error: errorMessage(error) });
+      }
+      this.unreadableKeys.add(info.uuid);
+      info.apiKey = '';
+    }
     return info;
   }
 
@@ -46,7 +61,10 @@ export class AIProviderConfigDao {
 
   update(info: AIProviderConfigInfo): Promise<number> {
     info.modifiedOn = Date.now();
-    return Promise.resolve(updateRow(this.db, table, this._stored(info), 'uuid = ?', [info.uuid]));
+    const row: Record<string, unknown> = this._stored(info);
+    // An edit that did not give a new key keeps the sealed one, which the right key file may still open.
+    if (row.apiKey === '' && this.unreadableKeys.has(info.uuid)) delete row.apiKey;
+    return Promise.resolve(updateRow(this.db, table, row, 'uuid = ?', [info.uuid]));
   }
 
   queryByUuid(uuid: string): Promise<AIProviderConfigInfo | null> {

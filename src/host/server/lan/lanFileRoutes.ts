@@ -5,7 +5,7 @@ import { mkdir, rm, stat } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { attachmentDisposition, sendJson, sendText } from './lanHttp';
+import { attachmentDisposition, sendFileStream, sendJson, sendText } from './lanHttp';
 import { UploadTooLargeError } from './lanFileCache';
 import type { LanHostServiceImpl } from './lanHost';
 import { errorMessage } from '../../../common/util/logUtil';
@@ -49,10 +49,9 @@ export function registerLanFileRoutes(host: LanHostServiceImpl): void {
     const metadata = host.fileCache.getMetadata(fileId);
     const stream = host.fileCache.getFileStream(fileId);
     if (!metadata || !stream) return sendText(res, 404, 'File not found');
-    res.writeHead(200, {
+    sendFileStream(res, stream, 200, {
       'content-type': 'application/octet-stream', 'content-disposition': attachmentDisposition(metadata.fileName), 'content-length': String(metadata.fileSize),
     });
-    stream.pipe(res);
   });
 
   host.route('POST', 'file-upload', async (req, res, url, fingerprint) => {
@@ -98,8 +97,7 @@ export function registerLanFileRoutes(host: LanHostServiceImpl): void {
     const headers = { 'content-type': 'application/octet-stream', 'content-disposition': attachmentDisposition(basename(ticket.path)), 'accept-ranges': 'bytes' };
     const range = rangePattern.exec(req.headers.range ?? '');
     if (!range) {
-      res.writeHead(200, { ...headers, 'content-length': String(length) });
-      return void createReadStream(ticket.path).pipe(res);
+      return sendFileStream(res, createReadStream(ticket.path), 200, { ...headers, 'content-length': String(length) });
     }
     const start = Number(range[1]);
     const end = range[2] ? Number(range[2]) : length - 1;
@@ -107,7 +105,6 @@ export function registerLanFileRoutes(host: LanHostServiceImpl): void {
       res.writeHead(416, { 'content-range': `bytes */${length}` });
       return void res.end();
     }
-    res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${length}`, 'content-length': String(end - start + 1) });
-    createReadStream(ticket.path, { start, end }).pipe(res);
+    sendFileStream(res, createReadStream(ticket.path, { start, end }), 206, { ...headers, 'content-range': `bytes ${start}-${end}/${length}`, 'content-length': String(end - start + 1) });
   });
 }

@@ -1,5 +1,6 @@
 // Small pieces of the LAN host's HTTP side: answers, capped bodies, the peer's fingerprint.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Readable } from 'node:stream';
 import type { TLSSocket } from 'node:tls';
 import { certificateFingerprint, certificatePem } from '../../agent/lan/deviceIdentity';
 
@@ -41,4 +42,21 @@ export async function readCappedBody(req: IncomingMessage, limit: number): Promi
 export function attachmentDisposition(name: string): string {
   const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
   return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+}
+
+/**
+ * Sends a file's stream with these headers once its first read has worked: a file that cannot be opened or
+ * read gets an error answer instead of success headers and a wait for the asker's time-out; one that fails
+ * midway cuts the reply, so the asker sees it short.
+ */
+export function sendFileStream(res: ServerResponse, stream: Readable, status: number, headers: Record<string, string>): void {
+  stream.once('error', (error) => {
+    if (res.headersSent) res.destroy(error);
+    else sendText(res, 500, `Read failed: ${error.message}`);
+  });
+  stream.once('readable', () => {
+    res.writeHead(status, headers);
+    stream.pipe(res);
+  });
+  res.once('close', () => stream.destroy());
 }

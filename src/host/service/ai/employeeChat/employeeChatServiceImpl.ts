@@ -210,6 +210,14 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
     await this.applyProvider(employeeId, info.toProviderConfig());
   }
 
+  /** The provider the employee's agent runs with, asked of the device it runs on (without its key when that is another). */
+  async agentProvider(employeeId: string): Promise<JsonMap | null> {
+    const proxy = await this.proxy(employeeId);
+    const config = await proxy.getProviderConfigAsync();
+    // The device an agent runs on gives it its key, which never travels here.
+    return config === null ? null : { ...config.toMap(), hasApiKey: !proxy.isLocal || Boolean(config.apiKey) };
+  }
+
   /** Runs the employee's agent on these settings and keeps them in its record. */
   async applyProvider(employeeId: string, config: AIProviderConfig): Promise<void> {
     await this.setProvider(await this.proxy(employeeId), providerMapOf(config));

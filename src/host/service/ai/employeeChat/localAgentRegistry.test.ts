@@ -49,6 +49,15 @@ describe('the agents of a space', () => {
     await registry.disposeAll();
   });
 
+  it('runs the due task of an employee whose record came from a peer without a current device, as it always did', async () => {
+    const registry = LocalAgentRegistry.getInstance(space);
+    await registry.ensureDatabase();
+    DeviceClient.getInstance(space);
+    await registry.employees.saveEmployee(AiEmployeeEntity.create({ uuid: 'from-peer', name: 'Peer', currentDeviceId: null }));
+    expect(await registry.scheduledTasks.getAgent!('from-peer')).not.toBeNull();
+    await registry.disposeAll();
+  });
+
   it('builds an agent on its session\'s settings for this device before those of its record', async () => {
     const registry = LocalAgentRegistry.getInstance(space);
     await registry.ensureDatabase();

@@ -69,8 +69,10 @@ export class LocalAgentRegistry {
     if (running) return running;
     const employee = await this.getEmployee(employeeId).catch(() => null);
     if (employee === null || (employee.currentDeviceId && employee.currentDeviceId !== this.spaceId)) return null;
+    // The device layer starts only agents bound to a device; one whose record names none is built for the run alone.
+    const start = employee.currentDeviceId ? this.startAgent : null;
     try {
-      return await (this.startAgent ?? ((id: string) => this.getOrCreate(id)))(employeeId);
+      return await (start ?? ((id: string) => this.getOrCreate(id)))(employeeId);
     } catch (error) {
       log.warn(`为定时任务启动员工失败: ${employeeId}: ${describe(error)}`);
       return null;

@@ -35,6 +35,8 @@ describe('the model selector list merged on the host', () => {
       remote: [{ deviceId: 'd1', configs: [{ uuid: 'r', type: 'openai', model: 'm1', apiKey: 'k1' }] }, { deviceId: 'd2', configs: [{ uuid: 'r', type: 'openai', model: 'm1', apiKey: 'k1' }] }] },
     ['b', 'remote_d1_r', 'remote_d2_r'], 'b'],
     ['the devices unreachable', { stored: [stored('a', 'm1', 'k1')], remote: new Error('down') }, ['a'], 'a'],
+    ['an agent on another device, its key kept there', { remote: [{ deviceId: 'd1', configs: [{ uuid: 'r1', type: 'openai', model: 'm1', isSelected: true }, { uuid: 'r2', type: 'openai', model: 'm2' }] }],
+      agent: { provider: 'openai', model: 'm2', apiKey: null, hasApiKey: true } }, ['remote_d1_r1', 'remote_d1_r2'], 'remote_d1_r2'],
   ] as const)('%s', async (_case, over, list, selected) => {
     const { service } = fake(over as Parameters<typeof fake>[0]);
     const result = await service.loadChoices('e1');

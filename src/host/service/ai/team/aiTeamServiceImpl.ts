@@ -36,6 +36,7 @@ import { ensureLocalSkillFolder, pushSkillsToDevice } from './folderSkillSync';
 import { EmployeeRecordWriter } from './employeeRecordWriter';
 import { EmployeeChangeSpread, type TeamChangeListener } from './employeeChangeSpread';
 import { restoreMcpSecrets } from './mcpSecretRestore';
+import { handRulesToAgentDevice, readAgentSettings } from './remoteEmployeeSettings';
 import { PendingFiles } from './pendingFiles';
 import type { StagedFileDigests } from './stagedFileDigests';
 import { spaceAiLog } from '../spaceAiLog';
@@ -116,11 +117,23 @@ export class AiTeamServiceImpl implements AiTeamService {
 
   async patchEmployee(uuid: string, fields: JsonMap): Promise<JsonMap> {
     await ensureAgentDatabase(this.spaceId);
+    if ('permissionConfig' in fields) {
+      const device = await this.conversationDevice(uuid);
+      if (device !== this.spaceId) await handRulesToAgentDevice(this.spaceId, device, uuid, fields.permissionConfig);
+    }
     const next = await this.writer.patch(uuid, fields);
     if ('mcpConfig' in fields) await this.handMcpServersToAgent(next);
     if ('modelConfigUuid' in fields) await this.spread.modelSaved(next);
     else await this.spread.fieldsSaved(uuid);
     return employeeWire(next);
+  }
+
+  async readEmployeeFromAgent(uuid: string): Promise<JsonMap | null> {
+    await ensureAgentDatabase(this.spaceId);
+    const device = await this.conversationDevice(uuid);
+    if (device !== this.spaceId) await readAgentSettings(this.spaceId, device, uuid, this.writer);
+    const employee = await (await this.employees()).getEmployee(uuid);
+    return employee === null ? null : employeeWire(employee);
   }
 
   async bindEmployeeDevice(uuid: string, deviceId: string): Promise<JsonMap> {

@@ -120,6 +120,21 @@ export class EmployeeRecordWriter {
     });
   }
 
+  /**
+   * Keeps what another device answered for the agent it runs: stored as given, the update time left as it
+   * was, since nothing changed here. False when the record already held it or does not exist.
+   */
+  keepAgentCopy(uuid: string, fields: { mcpConfig?: string; permissionConfig?: string | null }): Promise<boolean> {
+    return this.serial(uuid, async () => {
+      const manager = EmployeeManager.getInstance(this.spaceId);
+      const stored = await manager.getEmployee(uuid);
+      if (stored === null) return false;
+      if (Object.entries(fields).every(([key, value]) => stored[key as keyof typeof fields] === value)) return false;
+      await manager.saveEmployee(stored.copyWith({ ...fields, updateTime: stored.updateTime }));
+      return true;
+    });
+  }
+
   /** The provider fields of a stored model configuration, its key read on the host. */
   async modelFields(configUuid: string): Promise<AiEmployeeChanges> {
     const configs = AIConfigServiceImpl.getInstance(this.spaceId);

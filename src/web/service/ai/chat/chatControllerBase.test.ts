@@ -206,6 +206,39 @@ describe('a send the agent refuses', () => {
     expect([toasts, chat.inputController.text, chat.messages]).toEqual([['消息发送失败: 智能体已停止'], composer, []]);
     chat.onDispose();
   });
+
+  /** A host whose store keeps each refused message as failed, as the proxy of an agent on another device does. */
+  function keepingRefusals() {
+    const kept: Record<string, unknown>[] = [];
+    return fakeHost({
+      getMessages: () => kept,
+      revokeMessage: () => null,
+      sendMessage: (input) => {
+        const { id, content } = input as { id: string; content: string };
+        kept.push({ id, role: 'user', type: 'text', content, processingStatus: 'failed', createdAt: '2026-01-02T03:04:05.000' });
+        throw new Error('智能体已停止');
+      },
+    });
+  }
+
+  it('that the store keeps as failed shows once: in the list, not in the composer again', async () => {
+    toasts.length = 0;
+    const { chat } = keepingRefusals();
+    open(chat);
+    await vi.waitFor(() => expect(chat.agentProxy).not.toBeNull());
+    expect(await chat.sendMessage('帮我整理周报')).toBe(false);
+    expect([toasts, chat.inputController.text, chat.messages.map((m) => m.content)]).toEqual([['消息发送失败: 智能体已停止'], '', ['帮我整理周报']]);
+    chat.onDispose();
+  });
+
+  it('again, as a resend, fails the resend instead of letting it pass as gone out', async () => {
+    const { chat } = keepingRefusals();
+    open(chat);
+    await vi.waitFor(() => expect(chat.agentProxy).not.toBeNull());
+    await chat.sendMessage('帮我整理周报');
+    await expect(chat.resendMessage(chat.messages[0])).rejects.toThrow('重新发送失败');
+    chat.onDispose();
+  });
 });
 
 describe('interrupting the agent', () => {

@@ -66,16 +66,18 @@ export class ChatInput {
         chat.outgoing.remove(id);
         AILogger.error('消息发送到远程失败', error);
         toast.error(`消息发送失败: ${errorText(error)}`);
-        this.giveBack(text);
         chat.loadMessagesDebounced();
       }
       AILogger.info('[消息发送] base.sendMessage 调用 loadMessages 前，当前文件消息数', this.fileCounts());
       await chat.loadMessages();
       AILogger.info('[消息发送] base.sendMessage 调用 loadMessages 后，文件消息数', this.fileCounts());
+      // A refused message the store keeps (failed, with its retry) stays there alone; one it did not keep comes back here.
+      if (!accepted && !chat.messages.some((m) => m.id === id)) this.giveBack(text);
       chat.scheduleUpdateView();
     } catch (error) {
       AILogger.error('发送消息失败', error);
       toast.error(`发送失败: ${errorText(error)}`);
+      if (!accepted) this.giveBack(text);
     } finally {
       // Kept through the load after the send, so a load begun before the agent stored it cannot drop it.
       chat.outgoing.remove(id);
@@ -120,7 +122,8 @@ export class ChatInput {
     chat.updateView();
     try {
       await proxy.revokeMessage(message.id);
-      await chat.sendMessage(message.content, message);
+      // A refusal is told by the send itself; thrown on, the resend is not announced as going out.
+      if (!(await chat.sendMessage(message.content, message))) throw new Error('重新发送失败');
     } catch (error) {
       message.processingStatus = 'exhausted';
       message.processingError = errorText(error);

@@ -27,6 +27,8 @@ export class BaseEmployeeListController extends TeamController {
 
   protected override start(): void {
     void this.refresh();
+    // The online marks read these devices; a list opened first must not show every other device's employee "离线".
+    void this.loadOnlineDevices();
   }
 
   get filteredEmployees(): EmployeeRecord[] {
@@ -101,7 +103,7 @@ export class BaseEmployeeListController extends TeamController {
       this.updateView();
       await this.refresh();
     } catch (error) {
-      console.error('删除员工失败', error);
+      AILogger.error('删除员工失败', error);
     }
   }
 }

@@ -133,4 +133,20 @@ describe('the project selector controller', () => {
     expect([d.agent, d.isLoadingProjects, d.projects.map((p) => p.uuid)]).toEqual([null, false, ['p1', 'p2']]);
     expect(await d.pathExists('/work/p1')).toBe(false);
   });
+
+  it.each([
+    { case: 'another project bound', data: { configType: 'project', action: 'updated', projectData: { projectUuid: 'p2', projectName: '项目 p2', workPath: '/srv/p2' } }, selected: 'p2', paths: { p1: '/work/p1', p2: '/srv/p2' } },
+    { case: 'the project cleared', data: { configType: 'project', action: 'cleared' }, selected: null, paths: { p1: '/work/p1' } },
+  ])('follows $case elsewhere, over what the agent and the record said at the load', async ({ data, selected, paths }) => {
+    const f = fakes({ agentProject: 'p1', employee: { projectUuid: 'p1', workPath: '/work/p1' } });
+    const c = new ProjectSelectorController(f.access, 'e1');
+    const heard: (string | null)[] = [];
+    c.onChanged = (p) => { heard.push(p?.uuid ?? null); };
+    await c.ensureLoaded();
+    await expect.poll(() => heard).toEqual(['p1']);
+    f.fireAgent(AgentEvent.fromMap({ type: 'configChanged', employeeId: 'e1', data }));
+    await expect.poll(() => heard).toEqual(['p1', selected]);
+    expect([c.selectedProjectUuid, c.projectWorkPaths]).toEqual([selected, paths]);
+    c.onDispose();
+  });
 });

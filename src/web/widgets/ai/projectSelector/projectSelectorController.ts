@@ -125,8 +125,20 @@ export class ProjectSelectorController extends MvcController implements MvcMixin
   private subscribeAgent(): void {
     this.stopAgentEvents?.();
     this.stopAgentEvents = this.access.onAgentEvent((e) => {
-      if (e.employeeId === this.employeeId && e.type === 'configChanged' && e.data.configType === 'project' && !this.isLoadingProjects) void this.loadProjects();
+      if (e.employeeId !== this.employeeId || e.type !== 'configChanged' || e.data.configType !== 'project') return;
+      this.followAgentProject(e.data.projectData);
+      if (!this.isLoadingProjects) void this.loadProjects();
     });
+  }
+
+  /** A project bound elsewhere (another window or device) is newer than what the last load read of the agent and the record. */
+  private followAgentProject(data: unknown): void {
+    const project = data !== null && typeof data === 'object' ? data as Record<string, unknown> : null;
+    const field = (key: keyof EmployeeProjectFields) => (typeof project?.[key] === 'string' && project[key] !== '' ? project[key] : null);
+    this.lastKnownAgentProject = field('projectUuid');
+    if (this.employee !== null) {
+      this.employee = { ...this.employee, projectUuid: field('projectUuid'), projectName: field('projectName'), projectContext: field('projectContext'), workPath: field('workPath') };
+    }
   }
 
   private start(): void {

@@ -93,7 +93,8 @@ export function DesktopAiEmployeeView({ controller }: { controller: DesktopAiEmp
     <MvcView controller={controller} builder={(_ctx, c) => (
       <div className="zk-team-page">
         <TeamSplit controller={c.mainSplitController} primaryPosition="left" initialPosition={siderSize} minPrimarySize={siderSize} minSecondarySize={400}
-          primaryChild={c.isLeftPanelCollapsed ? null : <aside className="zk-team-sider" aria-label="AI团队">
+          // Built folded too: a sider opened again by its divider shows its search and lists.
+          primaryChild={<aside className="zk-team-sider" aria-label="AI团队">
             <div className="zk-team-sider-search">
               <DesktopSidebarSearchField controller={c.searchController} hint="搜索项目、技能、会话、员工..." onChanged={(t) => c.setSearch(t)} onClear={() => c.setSearch('')} />
             </div>

@@ -115,9 +115,12 @@ function ShopCard({ c, item }: { c: SkillShopController; item: SkillShopItem }) 
   const progress = c.getDownloadProgress(item.id);
   const percent = `${Math.trunc(progress * 100)}%`;
   return (
-    <div className="zk-team-tile" role="listitem" aria-label={item.name}>
-      <button type="button" className="zk-team-card" style={{ padding: 0 }} onClick={() => void savedPathsOf(c, item).then((saved) =>
-        showDesktopDialog(dialogs, () => <SkillDetailDialog c={c} item={item} savedPaths={saved} />))}>
+    // A click anywhere on the card outside its buttons opens the detail; the top row's button opens it from the keyboard.
+    <div className="zk-team-tile" role="listitem" aria-label={item.name} onClick={(e) => {
+      if ((e.target as Element).closest('button:not(.zk-team-card), [role=progressbar]') !== null) return;
+      void savedPathsOf(c, item).then((saved) => showDesktopDialog(dialogs, () => <SkillDetailDialog c={c} item={item} savedPaths={saved} />));
+    }}>
+      <button type="button" className="zk-team-card" style={{ padding: 0 }}>
         <LucideIcon icon="package" size={22} />
         <span className="zk-team-card-text"><span className="zk-team-card-title"><span>{item.name}</span>
           {item.status && <span className="zk-team-badge zk-team-badge-online">{item.status}</span>}
@@ -163,7 +166,7 @@ export function SkillShopView({ controller }: { controller: SkillShopController 
           {c.isLoadingSkills && c.skills.length === 0
             ? <div className="zk-team-empty" style={{ color: 'var(--zk-primary)' }}><span className="zk-team-spinner" role="progressbar" aria-label="加载中" style={{ width: 24, height: 24, borderWidth: 2.5 }} /></div>
             : c.skills.length === 0
-            ? <EmployeeEmptyState icon="package" title={c.isSearchMode ? '未找到匹配的技能' : '暂无技能'} />
+            ? <EmployeeEmptyState icon="package" title={c.searchKeyword !== '' ? '未找到匹配的技能' : '暂无技能'} />
             : <div className="zk-team-shop-grid" role="list" aria-label="商店技能">{c.skills.map((s) => <ShopCard key={s.id} c={c} item={s} />)}</div>}
         </div>
         <nav className="zk-team-pager" aria-label="分页">

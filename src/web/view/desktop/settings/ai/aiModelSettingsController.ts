@@ -1,5 +1,6 @@
 // The model configurations of the space as the settings list them: tested, chosen and deleted there. A
 // stored key reaches the page only as its mask.
+import { AILogger } from '../../../../../common/ai/aiLogger';
 import { aiProviderTypes, type AIProviderType } from '../../../../../common/ai/aiConfig';
 import { AIConfigServiceDescriptor, type AIConfigBridgeService } from '../../../../../common/service/aiChatServices';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
@@ -36,7 +37,10 @@ export class AiModelSettingsController extends MvcController {
   }
 
   async load(): Promise<void> {
-    this.configs = await this.readConfigs().catch(() => []);
+    this.configs = await this.readConfigs().catch((error: unknown) => {
+      AILogger.error('加载模型配置失败', error);
+      return [];
+    });
     this.updateView();
   }
 

@@ -1,5 +1,6 @@
 // The phone's employee list: the shared employee list model as the messages tab and the employee pages
 // use it, and the pull that first brings the other devices' employees here.
+import { AILogger } from '../../../../../common/ai/aiLogger';
 import { BaseEmployeeListController } from '../../../../widgets/ai/employee_list/baseEmployeeListController';
 
 export class MobileEmployeeListController extends BaseEmployeeListController {
@@ -8,7 +9,7 @@ export class MobileEmployeeListController extends BaseEmployeeListController {
     try {
       await this.ctx.team.syncEmployeesFromDevices();
     } catch (error) {
-      console.error('同步员工数据失败', error);
+      AILogger.error('同步员工数据失败', error);
     }
     await this.refresh();
   }

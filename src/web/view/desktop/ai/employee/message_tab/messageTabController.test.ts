@@ -70,4 +70,14 @@ describe('a summary card of the desktop chat', () => {
     await opening;
     expect([tabs(), toasts]).toEqual([[], [text]]);
   });
+
+  it('says nothing once its session was chosen again while it waited', async () => {
+    vi.useFakeTimers();
+    const { tab, toasts, shown: tabs } = sessionsTab([call('c1', 'todo_manage')]);
+    const opening = tab.openTodoDetail(item('c1', '周报'));
+    tab.chat = Object.assign(new ChangeNotifier(), { messages: [], agentProxy: { disposed: false } }) as unknown as EmployeeChatController;
+    await vi.advanceTimersByTimeAsync(20_000);
+    await opening;
+    expect([tabs(), toasts]).toEqual([[], []]);
+  });
 });

@@ -163,6 +163,8 @@ export class MessageTabController extends BaseSessionListController {
     const proxy = this.chatProxy;
     if (chat === null || proxy === null) return null;
     const id = await settledCreatedItemId(chat, item);
+    // A session chosen again meanwhile made another chat: this one's wait tells nothing any more.
+    if (this.chat !== chat) return null;
     if (id === undefined) {
       this.ctx.notice.error(`${kind}「${item.title}」还在创建中，请稍后再试`);
       return null;

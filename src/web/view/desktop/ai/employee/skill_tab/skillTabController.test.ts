@@ -27,3 +27,20 @@ describe('SkillTabController folder-skill reports', () => {
     expect(bad.told).toEqual(failed);
   });
 });
+
+describe('SkillTabController loading', () => {
+  it('is loading while the other devices\' skills are still being pulled in', async () => {
+    const ctx = Object.create(AiTeamContext.prototype) as AiTeamContext;
+    let pulled: () => void = () => undefined;
+    Object.assign(ctx, {
+      notice: { success: () => undefined, error: () => undefined },
+      team: { syncSkillsFromDevices: () => new Promise<unknown[]>((resolve) => { pulled = () => resolve([]); }), getGlobalSkills: () => Promise.resolve([]) },
+    });
+    const c = new SkillTabController(ctx);
+    const loading = c.loadSkills();
+    expect(c.isLoading).toBe(true);
+    pulled();
+    await loading;
+    expect(c.isLoading).toBe(false);
+  });
+});

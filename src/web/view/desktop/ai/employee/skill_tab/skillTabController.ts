@@ -54,10 +54,11 @@ export class SkillTabController extends TeamController {
   }
 
   async loadSkills(): Promise<void> {
-    // The other devices' skills are pulled in first; the list on show stays meanwhile.
-    await this.ctx.team.syncSkillsFromDevices().catch(() => []);
+    // Loading from the start, so a page opened while the other devices' skills are pulled in shows its
+    // spinner rather than "暂无技能"; a list already on show stays meanwhile.
     this.isLoading = true;
     this.updateView();
+    await this.ctx.team.syncSkillsFromDevices().catch(() => []);
     try {
       this.skills = (await this.ctx.team.getGlobalSkills()) as unknown as SkillRecord[];
     } catch (error) {

@@ -77,7 +77,8 @@ function FolderSkillForm({ initial, actions, client, title, variant }: FormProps
       setChecking(true);
       const result = await actions.extractZip(zip);
       setChecking(false);
-      if (result === null) return actions.refuse('解压压缩包失败');
+      // A refused archive has been told by the controller, with its reason.
+      if (result === null) return;
       setPath(result.path);
       setName(result.name);
       setValid(true);

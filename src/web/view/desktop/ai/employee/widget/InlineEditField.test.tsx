@@ -58,4 +58,14 @@ describe('an inline field', () => {
     end(f);
     expect(f.saved).toEqual([]);
   });
+
+  it.each([
+    ['a one-line field', { lines: 1 }, true],
+    ['a multi-line field', { lines: 6 }, false],
+    ['a multi-line field of fixed lines', { lines: 3, fixedLines: true }, true],
+  ])('shows %s cut to its lines or whole', (_case, props, clamp) => {
+    render(<InlineEditField label="描述" value={'很长的一段描述\n第二行'} onSave={() => undefined} {...props} />);
+    const shown = screen.getByText(/很长的一段描述/);
+    expect(shown.classList.contains('zk-team-clamp')).toBe(clamp);
+  });
 });

@@ -23,6 +23,8 @@ export function InlineEditField({ label, value, placeholder, lines = 1, fixedLin
   // Cleared by the first save or by Escape: Enter, the button, a blur, a hidden page and the field going away may follow each other, and one edit saves once.
   const open = useRef(false);
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  // A one-line field shows one line, cut with an ellipsis; a multi-line one shows its whole value unless its lines are fixed.
+  const clamped = fixedLines || lines === 1;
   useEffect(() => { if (!editing) setText(value); }, [value, editing]);
   useEffect(() => { if (editing) field.current?.focus(); }, [editing]);
   const startEditing = () => {
@@ -45,8 +47,8 @@ export function InlineEditField({ label, value, placeholder, lines = 1, fixedLin
   if (!editing) {
     return (
       <button type="button" className="zk-team-inline" aria-label={label} onClick={startEditing}>
-        <span className={[value === '' ? 'zk-team-inline-empty' : '', fixedLines ? 'zk-team-clamp' : ''].join(' ').trim() || undefined}
-          style={{ flex: 1, minWidth: 0, WebkitLineClamp: fixedLines ? lines : undefined }}>{value === '' ? placeholder ?? '点击编辑' : value}</span>
+        <span className={[value === '' ? 'zk-team-inline-empty' : '', clamped ? 'zk-team-clamp' : ''].join(' ').trim() || undefined}
+          style={{ flex: 1, minWidth: 0, WebkitLineClamp: clamped ? lines : undefined }}>{value === '' ? placeholder ?? '点击编辑' : value}</span>
         <LucideIcon icon="edit" size={16} />
       </button>
     );

@@ -1,7 +1,9 @@
 // The list-beside-detail layout of the skills and projects tabs: a titled, searchable list of rows
 // on the left and the selected row's detail (or an empty state) on the right, with a divider between
 // them that drags; the list opens 320 wide each time the tab is shown.
-import type { MouseEvent, ReactNode } from 'react';
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { DesktopSidebarSearchField } from '../../../../../ui/desktop/DesktopSidebarSearchField';
+import { TextEditingController } from '../../../../../ui/mvc/changeNotifier';
 import type { SplitLayoutController } from '../../../../../ui/split/splitLayoutController';
 import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { managementListSize } from '../desktopAiEmployeeController';
@@ -29,6 +31,13 @@ export interface ListDetailPaneProps {
   detailEmpty: string;
 }
 
+/** The sider's search field over the tab's keyword; its clear button empties both. */
+function SearchField({ hint, keyword, onKeyword }: { hint: string; keyword: string; onKeyword: (keyword: string) => void }) {
+  const [field] = useState(() => new TextEditingController(keyword));
+  useEffect(() => { if (field.text !== keyword) field.text = keyword; }, [field, keyword]);
+  return <DesktopSidebarSearchField controller={field} hint={hint} onChanged={onKeyword} onClear={() => { field.text = ''; onKeyword(''); }} />;
+}
+
 export function ListDetailPane(p: ListDetailPaneProps) {
   return (
     <TeamSplit controller={p.split} primaryPosition="left" initialPosition={managementListSize} minPrimarySize={260} minSecondarySize={420} primaryChild={
@@ -37,7 +46,7 @@ export function ListDetailPane(p: ListDetailPaneProps) {
           <div className="zk-team-grow"><strong>{p.title}</strong><div className="zk-team-muted">{p.subtitle}</div></div>
           {p.actions}
         </div>
-        <div className="zk-team-sider-search"><input className="zk-team-input" aria-label={p.searchHint} placeholder={p.searchHint} value={p.keyword} onChange={(e) => p.onKeyword(e.target.value)} /></div>
+        <div className="zk-team-sider-search"><SearchField hint={p.searchHint} keyword={p.keyword} onKeyword={p.onKeyword} /></div>
         <div className="zk-team-sider-scroll">
           {p.rows.length === 0 ? <EmployeeEmptyState icon={p.empty.icon} title={p.empty.title} subtitle={p.empty.subtitle} />
             : <div className="zk-team-list" role="list" aria-label={p.listLabel}>{p.rows.map((r) => (

@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useParams } from 'react-router';
 import { toast } from 'sonner';
+import { AILogger } from '../../../../../../common/ai/aiLogger';
 import { ConfigKeys } from '../../../../../../common/service/configService';
 import { useAppServices } from '../../../../../context/appContext';
 import { NavigationHelper } from '../../../../../context/nav/navigationHelper';
@@ -92,7 +93,7 @@ async function sendMessage(c: EmployeeInfoController): Promise<void> {
     const id = await c.ctx.team.createSession(c.employeeId);
     NavigationHelper.history.replace(NavigationHelper.createPageItem(`/mobile/ai/chat/${id}`, { params: { sessionId: id } }));
   } catch (error) {
-    console.debug('[EmployeeDetail] 创建会话失败', error);
+    AILogger.error('[EmployeeDetail] 创建会话失败', error);
     toast.error('创建会话失败');
   }
 }

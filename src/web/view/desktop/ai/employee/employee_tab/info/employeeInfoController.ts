@@ -1,5 +1,6 @@
 // One employee with its four tabs. Every change goes to the host as a patch of the named fields, so
 // the tabs never write back each other's older copies; the saved record comes back to all of them.
+import { AILogger } from '../../../../../../../common/ai/aiLogger';
 import type { EmployeeRecord } from '../../../../../../../common/ai/team/teamRecords';
 import { AIConfigServiceDescriptor } from '../../../../../../../common/service/aiChatServices';
 import type { AiTeamDevice, JsonMap } from '../../../../../../../common/service/aiTeamService';
@@ -64,8 +65,13 @@ export class EmployeeInfoController extends TeamController {
         this.employeeMissing = true;
         this.updateView();
       }
+      // The MCP servers and rules of an agent on another device are that device's: shown as it keeps them.
+      if (found && (found.currentDeviceId || found.deviceId || this.ctx.spaceId) !== this.ctx.spaceId) {
+        const kept = (await this.ctx.team.readEmployeeFromAgent(this.employeeId)) as unknown as EmployeeRecord | null;
+        if (kept) this.setEmployee(kept);
+      }
     } catch (error) {
-      console.debug(`加载员工数据失败: ${String(error)}`);
+      AILogger.error('加载员工数据失败', error);
     }
   }
 

@@ -1,5 +1,5 @@
 // The to-do list tab and the to-do detail tab, with their topic and task rows.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { topicAgeText } from '../../../../../../../common/ai/team/specItemData';
 import type { TodoItemData, TodoTopicData } from '../../../../../../../common/ai/views/todoTopicData';
 import { MvcView } from '../../../../../../ui/mvc/MvcView';
@@ -33,11 +33,13 @@ function ProgressLine({ done, total }: { done: number; total: number }) {
 }
 
 /** A task row; its content shows as Markdown while the row is expanded. */
-function TaskRow({ item, lines, expanded, onToggleExpand, onToggleStatus, onDelete }: {
+export function TaskRow({ item, lines, expanded, onToggleExpand, onToggleStatus, onDelete }: {
   item: TodoItemData; lines: number; expanded: boolean; onToggleExpand: () => void; onToggleStatus: () => void; onDelete: () => void;
 }) {
   const [hovered, setHovered] = useState(false);
   const [viewer] = useState(() => new MarkdownViewerController(item.content, null, 12, false));
+  // The row outlives reloads of its item: an expanded one shows the content the agent changed, not the first.
+  useEffect(() => { if (viewer.content !== item.content) void viewer.updateContent(item.content, null, 12, false); }, [viewer, item.content]);
   const done = item.status === 'completed';
   const hasContent = item.content !== '';
   return (

@@ -29,7 +29,7 @@ export class EmployeePermissionController extends MvcController {
     if (this.pendingSaves > 0) return;
     const parsed = parseEmployeePermissionConfig(employee.permissionConfig);
     this.unreadable = parsed === null;
-    if (parsed === null) console.warn(unreadablePermissionText);
+    if (parsed === null) AILogger.warning(unreadablePermissionText, { error: '权限配置不是有效的 JSON 规则列表' });
     this.config = parsed ?? emptyPermissionConfig;
     this.updateView();
   }
@@ -89,7 +89,7 @@ export class EmployeePermissionController extends MvcController {
     return this.save(withRuleRemoved(this.config, list, rule), null);
   }
 
-  /** An editor's rule: a new one appended, an edited one in its place, keeping when it was made. */
+  /** An editor's rule: a new one appended, an edited one moved to the end, keeping when it was made. */
   saveRule(list: PermissionListName, tool: string, old: EmployeePermissionRule | null, mode: PermissionRuleMode, pattern: string): Promise<boolean> {
     const rule = newPermissionRule(tool, mode, pattern.trim(), old?.createTime ?? new Date());
     return old ? this.replaceRule(list, old, rule) : this.addRule(list, rule);

@@ -1,0 +1,45 @@
+// The settings of an employee whose agent runs here, as a paired peer reads and changes them: its MCP
+// servers, switched-off ones included, and its permission rules. Env and header values never leave
+// this device: they go out masked and a mask coming back takes the value stored here. A peer may
+// narrow the rules but not widen them, so a rule that lets more through is added on this device only.
+import { widensPermissions, parseEmployeePermissionConfig, emptyPermissionConfig } from '../../../common/ai/team/employeePermissionRules';
+import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
+import { BridgeArgumentError } from '../../../common/service/serviceDescriptor';
+import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
+import { EmployeeNotFoundError, EmployeeRecordWriter } from '../../service/ai/team/employeeRecordWriter';
+import { restoreMcpSecrets } from '../../service/ai/team/mcpSecretRestore';
+import { maskMcpSecrets } from '../../service/ai/team/teamWire';
+import { McpServerConfig } from '../persistence/employee/mcpServerConfig';
+
+export const peerWideningText = '其他设备不能放宽该员工的权限规则，请在员工所在设备上修改';
+
+const employeeHere = (deviceId: string, employeeId: string) => LocalAgentRegistry.getInstance(deviceId).getEmployee(employeeId);
+
+const listOf = (text: string | null): JsonMap[] => JSON.parse(text ?? '[]') as JsonMap[];
+
+/** The stored list; the servers the agent runs when the record holds none. */
+export async function mcpServersForPeer(deviceId: string, employeeId: string, running: readonly JsonMap[]): Promise<JsonMap[]> {
+  const stored = (await employeeHere(deviceId, employeeId))?.mcpConfig ?? null;
+  const list = stored ? McpServerConfig.parseList(stored).map((c) => c.toMap()) : [...running];
+  return listOf(maskMcpSecrets(JSON.stringify(list)));
+}
+
+export async function mcpServersFromPeer(deviceId: string, employeeId: string, maps: readonly JsonMap[]): Promise<JsonMap[]> {
+  const stored = (await employeeHere(deviceId, employeeId))?.mcpConfig ?? null;
+  return listOf(restoreMcpSecrets(JSON.stringify(maps), stored));
+}
+
+export async function permissionConfigForPeer(deviceId: string, employeeId: string): Promise<string | null> {
+  return (await employeeHere(deviceId, employeeId))?.permissionConfig ?? null;
+}
+
+/** Stores the rules a peer sends, which the running agent then follows; a widening change is refused whole. */
+export async function storePermissionConfigFromPeer(deviceId: string, employeeId: string, text: string | null): Promise<void> {
+  const employee = await employeeHere(deviceId, employeeId);
+  if (employee === null) throw new EmployeeNotFoundError();
+  const next = parseEmployeePermissionConfig(text);
+  if (next === null) throw new BridgeArgumentError('权限配置格式错误');
+  const current = parseEmployeePermissionConfig(employee.permissionConfig) ?? emptyPermissionConfig;
+  if (widensPermissions(current, next)) throw new Error(peerWideningText);
+  await EmployeeRecordWriter.getInstance(deviceId).patch(employeeId, { permissionConfig: text });
+}

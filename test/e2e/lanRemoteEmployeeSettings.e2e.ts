@@ -1,0 +1,111 @@
+// The MCP servers and permission rules of an employee whose agent runs on another device, edited on the
+// desktop page of this device: shown as that device keeps them, and every change kept there.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server } from '@modelcontextprotocol/sdk/server/index.js';
+import { StreamableHTTPServerTransport } from '@modelcontextprotocol/sdk/server/streamableHttp.js';
+import { ListToolsRequestSchema } from '@modelcontextprotocol/sdk/types.js';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MASK } from '../../src/common/ai/aiConfig';
+import { hasBrowser } from './support/browser';
+import { usePairedHostsWithEmployeeOnA } from './support/lanHosts';
+
+const steps = { timeout: 30_000 };
+
+type Rules = { whitelist: Array<{ pattern: string }>; blacklist: Array<{ pattern: string }> };
+
+describe.skipIf(!hasBrowser)('the settings of an employee on another device', () => {
+  const live = usePairedHostsWithEmployeeOnA();
+  const seenAuth: Array<string | undefined> = [];
+  const mcp = createServer((req, res) => {
+    seenAuth.push(req.headers.authorization);
+    const transport = new StreamableHTTPServerTransport({ sessionIdGenerator: undefined });
+    const server = new Server({ name: 'notes', version: '1.0.0' }, { capabilities: { tools: {} } });
+    server.setRequestHandler(ListToolsRequestSchema, () => ({ tools: [{ name: 'lookup', description: '查找', inputSchema: { type: 'object' } }] }));
+    res.on('close', () => { void transport.close(); void server.close(); });
+    void server.connect(transport).then(() => transport.handleRequest(req, res));
+  });
+  let url = '';
+  let page: Page;
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => mcp.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(mcp.address() as AddressInfo).port}/mcp`;
+    // Set on the employee's own device: a switched-off server with a secret header, and one whitelist rule.
+    await live.a.call('AiTeamService', 'patchEmployee', [live.ada, {
+      mcpConfig: JSON.stringify([{ name: 'notes', transportType: 'http', url, headers: { Authorization: 'Bearer only-on-a' }, enabled: false, autoStart: true }]),
+      permissionConfig: JSON.stringify({ whitelist: [{ tool: 'command_execute', arg: 'command', pattern: 'git status', mode: 'exact' }], blacklist: [] }),
+    }]);
+    page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    page.setDefaultTimeout(steps.timeout);
+    const address = new URL(live.b.process.url);
+    address.pathname = '/ai/employee';
+    await page.goto(address.href);
+    await page.getByRole('region', { name: '员工' }).getByRole('button', { name: 'Ada' }).click();
+  }, 60_000);
+  afterAll(async () => {
+    await page?.close();
+    await new Promise<void>((resolve) => { mcp.close(() => resolve()); });
+  });
+
+  const onA = async () => {
+    const employee = await live.a.call<{ mcpConfig: string; permissionConfig: string }>('AiTeamService', 'getEmployee', [live.ada]);
+    return { servers: (JSON.parse(employee.mcpConfig) as Array<{ name: string }>).map((s) => s.name), rules: JSON.parse(employee.permissionConfig) as Rules };
+  };
+
+  it('shows the MCP servers of the employee\'s device and adds one there, keeping the others and their secrets', async () => {
+    await page.getByRole('tab', { name: 'MCP' }).click();
+    await page.getByRole('listitem', { name: 'notes' }).waitFor();
+    await page.getByRole('button', { name: '创建 MCP' }).click();
+    const dialog = page.getByRole('dialog', { name: '添加 MCP 服务' });
+    await dialog.getByRole('textbox', { name: '服务名称' }).fill('search');
+    await dialog.getByRole('group', { name: '传输类型' }).getByRole('button', { name: 'HTTP' }).click();
+    await dialog.getByRole('textbox', { name: '服务 URL' }).fill(url);
+    await dialog.getByRole('button', { name: '添加' }).click();
+    await page.getByText('MCP 服务已添加').waitFor();
+    await expect.poll(async () => (await onA()).servers, steps).toEqual(['notes', 'search']);
+    await page.getByRole('listitem', { name: 'notes' }).waitFor();
+    // The header set on A never left it, and is still there for the server it belongs to.
+    await live.a.call('AiTeamService', 'testMcpServer', [live.ada, { name: 'notes', transportType: 'http', url, headers: { Authorization: MASK } }]);
+    expect(seenAuth).toContain('Bearer only-on-a');
+    await page.screenshot({ path: 'test-results/ai-remote-employee-mcp.png' });
+  }, 60_000);
+
+  it('shows the rules of the employee\'s device, narrows them there, and refuses to widen them from here', async () => {
+    await page.getByRole('tab', { name: '权限' }).click();
+    const commandRow = page.getByRole('button', { name: /命令执行/ });
+    await commandRow.getByText('1 白名单').waitFor();
+    await commandRow.click();
+    const black = page.getByLabel('命令执行黑名单');
+    await black.getByRole('button', { name: '添加规则' }).click();
+    let dialog = page.getByRole('dialog', { name: '添加黑名单规则' });
+    await dialog.getByRole('textbox', { name: '匹配模式' }).fill('rm -rf');
+    await dialog.getByRole('button', { name: '添加' }).click();
+    await black.getByText('rm -rf').waitFor();
+    await expect.poll(async () => (await onA()).rules.blacklist.map((r) => r.pattern), steps).toEqual(['rm -rf']);
+
+    await page.getByLabel('命令执行白名单').getByRole('button', { name: '添加规则' }).click();
+    dialog = page.getByRole('dialog', { name: '添加白名单规则' });
+    await dialog.getByRole('textbox', { name: '匹配模式' }).fill('.*');
+    await dialog.getByRole('button', { name: '添加' }).click();
+    await page.getByText('保存失败: 其他设备不能放宽该员工的权限规则，请在员工所在设备上修改').waitFor();
+    await commandRow.getByText('1 白名单').waitFor();
+    expect((await onA()).rules.whitelist.map((r) => r.pattern)).toEqual(['git status']);
+    await page.screenshot({ path: 'test-results/ai-remote-employee-permissions.png' });
+  }, 60_000);
+
+  it('reads a model picked for it back from the agent on its device, not from a copy built here', async () => {
+    // The agent on A runs on its record's model, as once its chat was opened there.
+    await live.a.call('EmployeeChatService', 'syncModelConfig', [live.ada]);
+    await live.b.call('AIConfigService', 'saveConfig', [{ uuid: 'mine', name: '本机', providerType: 'openai', apiKey: 'sk-on-b', baseUrl: live.provider.url, model: 'm-b', isSelected: false }]);
+    type Choices = { configs: Array<{ uuid: string; model: string }>; selectedConfigId: string | null };
+    const chosenModel = async () => {
+      const { configs, selectedConfigId } = await live.b.call<Choices>('ModelChoiceService', 'loadChoices', [live.ada]);
+      return configs.find((c) => c.uuid === selectedConfigId)?.model;
+    };
+    await expect.poll(chosenModel, steps).toBe('m');
+    await live.b.call('ModelChoiceService', 'selectChoice', [live.ada, 'mine']);
+    expect(await chosenModel()).toBe('m-b');
+  }, 60_000);
+});
