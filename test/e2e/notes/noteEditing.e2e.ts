@@ -40,6 +40,22 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     await page.context().close();
   });
 
+  it.each(sizes)('on the $size, the Enter that confirms an input method\'s candidate in the title leaves the caret in the title', async ({ open }) => {
+    const uuid = await notes.create('', emptyDoc, { noteType: 'richtext' });
+    const page = await open(uuid);
+    const title = page.getByLabel('笔记标题', { exact: true });
+    await title.click();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'biaoti', selectionStart: 6, selectionEnd: 6 });
+    await page.keyboard.press('Enter');
+    await cdp.send('Input.insertText', { text: '标题' });
+    expect(await title.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => title.evaluate((el) => el === document.activeElement)).toBe(false);
+    expect(await title.inputValue()).toBe('标题');
+    await page.context().close();
+  });
+
   it.each(sizes)('on the $size, a new inline formula opens with an empty source, and what is applied is stored', async ({ size, open }) => {
     const uuid = await notes.create('公式', JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'Sum ' }] }] }),
       { noteType: 'richtext', textContent: 'Sum ' });
