@@ -72,7 +72,14 @@ function useCaretToolbarRequest(view: EditorViewModel, gesture: SelectionGesture
       if (p && (c.lastChangedBlockIds.size > 0 || !s || !s.isCollapsed || !s.extent.equals(p))) set(null);
     };
     c.addListener(changed);
+    // the toolbar pastes into the focused note: the focus going elsewhere takes it away
+    const left = (e: FocusEvent) => {
+      const root = view.scroller?.parentElement;
+      if (current.current && root?.contains(e.target as Node) && !root.contains(e.relatedTarget as Node | null)) set(null);
+    };
+    document.addEventListener('focusout', left);
     return () => {
+      document.removeEventListener('focusout', left);
       c.removeListener(changed);
       gesture.onTouchPress = null;
       gesture.onCaretToolbarRequested = null;
