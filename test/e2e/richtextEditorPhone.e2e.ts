@@ -21,7 +21,8 @@ describe.skipIf(!hasBrowser)('rich-text editor on a phone', () => {
   /** Whether the focused element takes typed text, which brings up a phone's keyboard. */
   const typingFocused = (page: Page) => page.evaluate(() => {
     const el = document.activeElement as (HTMLElement & { editContext?: unknown }) | null;
-    return !!el && ((el instanceof HTMLTextAreaElement && !el.readOnly) || el.isContentEditable || !!el.editContext);
+    if (el instanceof HTMLTextAreaElement) return !el.readOnly;
+    return !!el && (el.isContentEditable || !!el.editContext);
   });
 
   it.each(['textarea', 'editContext'])('through the %s input, a tap into a read-only text takes no typing, so no keyboard comes up', async (backend) => {

@@ -84,6 +84,21 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     await page.context().close();
   });
 
+  it('on the desktop, a press outside the editor closes the formula popup and leaves the focus where it went', async () => {
+    const uuid = await notes.create('公式外', JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '行内 ' },
+      { type: 'embed', embedType: 'formula', data: { text: 'x^2' } }] }] }), { noteType: 'richtext', textContent: '行内 x^2' });
+    const page = await openRichNotePage(live, uuid);
+    const formula = page.locator('.zelk-rt-embed-formula');
+    const popup = page.getByTestId('zelk-richtext-formula-editor-popup');
+    const title = page.getByLabel('笔记标题', { exact: true });
+    await formula.click();
+    await popup.waitFor();
+    await title.click();
+    await expect.poll(() => popup.count()).toBe(0);
+    expect(await title.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.context().close();
+  });
+
   it.each([
     { size: 'desktop', way: 'keys' }, { size: 'phone', way: 'menu' },
   ])('on the $size, the find panel opens from its $way, counts the matches and leaves the note as it was', async ({ size, way }) => {
