@@ -1,11 +1,13 @@
-// A video shown over the whole page on black, playing the same asset in a player of its own; the close button
-// or Escape closes it, and a repeated press while closing closes once.
+// A video shown over the whole page on black, playing the same asset in a player of its own; the close button,
+// Escape or a phone's Back closes it, and a repeated press while closing closes once.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import type { VideoBlockNode } from '../../../../common/richtext/core/model/videoBlockNode';
 import type { HostMediaResolver } from '../blocks/mediaResolver';
 import { useStableVideoMedia } from '../blocks/stableVideoMedia';
+import { useBackToClose } from '../../../ui/mobile/useBackToClose';
+import { isPhonePlatform } from '../phonePlatform';
 
 export interface VideoPreviewDialogProps {
   readonly block: VideoBlockNode;
@@ -28,6 +30,7 @@ export function VideoPreviewDialog({ block, src, label, onClose, resolver }: Vid
     closing.current = true;
     onClose();
   };
+  useBackToClose(isPhonePlatform(), close);
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
     surface.current?.focus();
