@@ -7,6 +7,7 @@ import { ConfigKeys } from '../../../../../common/service/configService';
 import { NoteServiceDescriptor } from '../../../../../common/service/noteService';
 import { useAppServices } from '../../../../context/appContext';
 import { saveWebFile } from '../../../../context/platform/saveWebFile';
+import { routerCanGoBack } from '../../../../context/nav/useRouterCanGoBack';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { assetUrl } from '../../../../../common/service/assetRoute';
 import { exportZelkVaneDrawboardPng } from '../../../../draw/drawboard/drawboardPngExport';
@@ -163,7 +164,7 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
   const exportPdf = () => {
     const editor = c.readableEditor;
     if (!editor) { toast('当前笔记内容格式暂不支持导出 PDF'); return; }
-    void showNotePdfExport(dialogs, client, space, { fileName: exportFileName(c.exportBaseName(), 'pdf'), title: c.exportBaseName() },
+    void showNotePdfExport(dialogs, client, space, { fileName: exportFileName(c.exportBaseName(), 'pdf'), title: c.note?.title ?? '' },
       withSharedPicturesOnly(editor.toJson()));
   };
 
@@ -204,7 +205,7 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
       <>
         <header className="zk-share-page-bar">
           <button type="button" className="zk-share-icon" title="返回" aria-label="返回"
-            onClick={() => { if (window.history.length > 1) void navigate(-1); else void navigate('/note', { replace: true }); }}>
+            onClick={() => { if (routerCanGoBack()) void navigate(-1); else void navigate('/note', { replace: true }); }}>
             <LucideIcon icon="arrow-left" size={20} />
           </button>
           <h1 className="zk-share-page-title">{c.note?.title ?? ''}</h1>
