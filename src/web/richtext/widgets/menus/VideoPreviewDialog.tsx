@@ -8,6 +8,7 @@ import type { HostMediaResolver } from '../blocks/mediaResolver';
 import { useStableVideoMedia } from '../blocks/stableVideoMedia';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
 import { isPhonePlatform } from '../phonePlatform';
+import { usePauseWhenHidden } from '../../../context/platform/pauseWhenHidden';
 
 export interface VideoPreviewDialogProps {
   readonly block: VideoBlockNode;
@@ -25,6 +26,8 @@ export function VideoPreviewDialog({ block, src, label, onClose, resolver }: Vid
   const content = useStableVideoMedia(resolver, block, 'dialog', asGiven).view;
   const closing = useRef(false);
   const surface = useRef<HTMLDivElement>(null);
+  const player = useRef<HTMLVideoElement>(null);
+  usePauseWhenHidden(player);
   const close = () => {
     if (closing.current) return;
     closing.current = true;
@@ -44,7 +47,7 @@ export function VideoPreviewDialog({ block, src, label, onClose, resolver }: Vid
         if (e.key === 'Escape' && !e.ctrlKey && !e.metaKey && !e.altKey && !e.shiftKey) close();
       }}>
       <div className="zelk-rt-video-fullscreen-viewport">
-        {content ?? <video src={src} controls autoPlay playsInline aria-label={label} />}
+        {content ?? <video ref={player} src={src} controls autoPlay playsInline aria-label={label} />}
       </div>
       <button type="button" className="zelk-rt-video-fullscreen-close" title="关闭视频预览" aria-label="关闭视频预览"
         data-testid={`zelk-richtext-video-fullscreen-close-${blockId}`} onClick={close}><X size={24} /></button>

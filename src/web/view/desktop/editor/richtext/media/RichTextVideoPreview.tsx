@@ -9,7 +9,7 @@ import { fileNameFromPath } from './richTextMediaSources';
 import { captureHandoff, releasePlayer, type VideoFullscreenHandoff, type VideoPlaybackIdentity, type VideoPlaybackOwner } from './videoPlayback';
 import { handleVideoKey } from './videoKeys';
 import { VideoFullscreenPage } from './VideoFullscreenPage';
-import { usePauseWhenHidden } from './pauseWhenHidden';
+import { usePauseWhenHidden } from '../../../../../context/platform/pauseWhenHidden';
 
 export interface RichTextVideoPreviewProps {
   identity: VideoPlaybackIdentity;

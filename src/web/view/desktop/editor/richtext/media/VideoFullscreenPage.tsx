@@ -6,7 +6,7 @@ import { MediaPlaceholder } from './MediaPlaceholder';
 import { fileNameFromPath, firstNonEmpty } from './richTextMediaSources';
 import { releasePlayer, type VideoFullscreenHandoff, type VideoPlaybackIdentity, type VideoPlaybackOwner } from './videoPlayback';
 import { handleVideoKey } from './videoKeys';
-import { usePauseWhenHidden } from './pauseWhenHidden';
+import { usePauseWhenHidden } from '../../../../../context/platform/pauseWhenHidden';
 
 export interface VideoFullscreenPageProps {
   identity: VideoPlaybackIdentity;

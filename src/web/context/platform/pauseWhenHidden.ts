@@ -1,4 +1,4 @@
-// A note's video stops when the page goes to the background (another tab or app, a minimised window), sound and
+// A video stops when the page goes to the background (another tab or app, a minimised window), sound and
 // all, and does not start again by itself when the page comes back.
 import { useEffect, type RefObject } from 'react';
 
