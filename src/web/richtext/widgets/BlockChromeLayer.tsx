@@ -24,6 +24,7 @@ import { TableFloatingToolbar } from './menus/TableFloatingToolbar';
 import { VideoPreviewDialog } from './menus/VideoPreviewDialog';
 import './menus/blockChrome.css';
 import { selectedObjectIndex } from './selectedObjectBlock';
+import { copyPlainText } from '../../context/platform/copyPlainText';
 
 /** A media action chosen in the editor, handed to the host and not awaited. */
 export interface MediaResourceActionIntent {
@@ -50,7 +51,7 @@ export interface BlockChromeOptions {
 }
 
 function copyToClipboard(text: string): void {
-  void navigator.clipboard?.writeText(text).catch(() => undefined);
+  void copyPlainText(text).catch(() => undefined);
 }
 
 function rowContentWidth(view: EditorViewModel, index: number): number | null {

@@ -11,6 +11,7 @@ import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffol
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { MobileSpaceKeyDetailController } from './mobileSpaceKeyDetailController';
 import './mobileSpace.css';
+import { copyPlainText } from '../../../context/platform/copyPlainText';
 
 const keyMask = '••••••••';
 
@@ -32,7 +33,7 @@ export function MobileSpaceKeyDetailPage() {
   const { client } = useAppServices();
   const [params] = useSearchParams();
   const uuid = params.get('uuid');
-  const controller = useMemo(() => new MobileSpaceKeyDetailController(client, uuid, toastNotice, (text) => navigator.clipboard.writeText(text)), [client, uuid]);
+  const controller = useMemo(() => new MobileSpaceKeyDetailController(client, uuid, toastNotice, copyPlainText), [client, uuid]);
   return (
     <MvcView controller={controller} onInitState={(c) => void c.refresh()} builder={(_ctx, c) => {
       const keyId = c.getSecretKey();

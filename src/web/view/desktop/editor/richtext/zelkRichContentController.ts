@@ -24,6 +24,7 @@ import { loadCodeTokenizer } from '../../../../richtext/widgets/blocks/codeHighl
 import type { BlkEditController } from '../../../../../common/blockeditor/editor/crdt/blkEditController';
 import type { EditClipboard } from '../../../../blockeditor/editClipboard';
 import { loadWithRetries } from '../../../../ui/loadWithRetries';
+import { copyPlainText } from '../../../../context/platform/copyPlainText';
 
 export interface RichContentOptions {
   assetUrl?: (assetId: string) => string | null;
@@ -108,7 +109,7 @@ export class ZelkRichContentController extends MvcController {
   /** Answers whether the clipboard took the text. */
   private async writeText(text: string): Promise<boolean> {
     try {
-      await navigator.clipboard.writeText(text);
+      await copyPlainText(text);
       return true;
     } catch {
       return false;

@@ -32,6 +32,7 @@ import { noteDialogThemeVars } from '../noteDialogThemeVars';
 import { showNoteImageExport, showNotePdfExport } from '../useNoteExports';
 import { NoteShareController, withSharedPicturesOnly } from './noteShareController';
 import './shareNote.css';
+import { copyPlainText } from '../../../../context/platform/copyPlainText';
 
 type MenuAction = 'save' | 'copyText' | 'copyRich' | 'copyMarkdown' | 'copyLink' | 'exportPng' | 'exportMarkdown' | 'exportPdf' | 'info';
 
@@ -126,7 +127,7 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
   });
   const copy = (kind: 'markdown' | 'richText' | 'text') => {
     const text = c.copyPayload(kind);
-    if (text !== null) void navigator.clipboard.writeText(text).catch(() => undefined);
+    if (text !== null) void copyPlainText(text).catch(() => undefined);
   };
   const exportPng = () => {
     if (c.isTextNote) {
@@ -187,7 +188,7 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
     ];
     const action = await showDesktopMenu(dialogs, theme, entries, { left: r.left, top: r.top, width: r.width, height: r.height });
     if (action === 'save') saveToSpace();
-    else if (action === 'copyLink') void c.shareLink().then((link) => navigator.clipboard.writeText(link)).then(() => toast('复制成功!'), () => undefined);
+    else if (action === 'copyLink') void c.shareLink().then(copyPlainText).then(() => toast('复制成功!'), () => undefined);
     else if (action === 'copyText') copy('text');
     else if (action === 'copyRich') copy('richText');
     else if (action === 'copyMarkdown') copy('markdown');

@@ -3,6 +3,7 @@ import { toast } from 'sonner';
 import type { BridgeClient } from '../../../../../bridge/bridgeClient';
 import { isPhonePlatform } from '../../../../../richtext/widgets/phonePlatform';
 import type { MediaActionPlatform } from './zelkVaneRichTextMediaActionAdapter';
+import { copyPlainText } from '../../../../../context/platform/copyPlainText';
 
 /** The clipboard takes pictures as PNG only: every picture is decoded (so broken bytes fail here) and drawn anew. */
 async function pngOf(bytes: Uint8Array, mimeType: string): Promise<Blob> {
@@ -19,7 +20,7 @@ export function browserMediaPlatform(client: BridgeClient): MediaActionPlatform 
     desktop: !isPhonePlatform(),
     async writeText(text) {
       try {
-        await navigator.clipboard.writeText(text);
+        await copyPlainText(text);
         return true;
       } catch (error) {
         console.error('写入文本剪贴板失败: ', error);
