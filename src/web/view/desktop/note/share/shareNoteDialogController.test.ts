@@ -21,7 +21,7 @@ function dialog(existing: ZelkNoteShare | null, created: ZelkNoteShare | null = 
 
 describe('the share dialog', () => {
   it('shows a created share as created even when the clipboard refuses its link', async () => {
-    const { c: base } = dialog(null, new ZelkNoteShare({}));
+    const { c: base } = dialog(null, new ZelkNoteShare({ noteId: 'n' }));
     const service = (base as unknown as { service: NoteShareService }).service;
     const c = new ShareNoteDialogController(new ZelkNote({ title: null }), service,
       { copyText: () => Promise.reject(new Error('no clipboard')), toast: () => undefined });
