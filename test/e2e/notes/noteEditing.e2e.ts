@@ -84,6 +84,31 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     await page.context().close();
   });
 
+  it('on the desktop, a note of 600 blocks is encoded off the page at a cached save, and the cache has the typed text', async () => {
+    const blocks = Array.from({ length: 600 }, (_, i) => ({ id: `b${i}`, type: 'paragraph', content: [{ type: 'text', text: `段落 ${i}` }] }));
+    const uuid = await notes.create('大笔记', JSON.stringify({ version: 1, blocks }), { noteType: 'richtext', textContent: blocks.map((_, i) => `段落 ${i}`).join('\n') });
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    // counts what the page hands to background workers
+    await context.addInitScript(() => {
+      const post = Object.getOwnPropertyDescriptor(Worker.prototype, 'postMessage')!.value as (this: Worker, ...args: unknown[]) => void;
+      Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+        (window as unknown as { handed: number }).handed = ((window as unknown as { handed?: number }).handed ?? 0) + 1;
+        post.apply(this, args);
+      } as Worker['postMessage'];
+    });
+    const page = await context.newPage();
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${uuid}`;
+    await page.goto(url.toString());
+    await page.getByTestId('rich-note-editor').getByText('段落 0', { exact: true }).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('加');
+    await expect.poll(async () => (await notes.call<{ data: { textContent: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))?.data.textContent
+      .split('\n')[0], { timeout: 20_000 }).toBe('段落 0加');
+    expect(await page.evaluate(() => (window as unknown as { handed?: number }).handed ?? 0)).toBeGreaterThan(0);
+    await context.close();
+  });
+
   it('on the desktop, a press outside the editor closes the formula popup and leaves the focus where it went', async () => {
     const uuid = await notes.create('公式外', JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '行内 ' },
       { type: 'embed', embedType: 'formula', data: { text: 'x^2' } }] }] }), { noteType: 'richtext', textContent: '行内 x^2' });
