@@ -136,7 +136,7 @@ describe('the editor\'s own copy and paste routes', () => {
   it('pastes by Ctrl+V an inline formula copied from the menu, whose private form the event cannot read', async () => {
     const written: Record<string, string>[] = [];
     vi.stubGlobal('navigator', { clipboard: { write: async (items: ClipboardItem[]) => {
-      written.push(Object.fromEntries(await Promise.all(items[0].types.map(async (t) => [t, await (await items[0].getType(t)).text()]))));
+      written.push(Object.fromEntries(await Promise.all(items[0].types.map(async (t): Promise<[string, string]> => [t, await (await items[0].getType(t)).text()]))));
     } } });
     expect(await copyFromMenu(withFormula(), false)).toBe(true);
     const target = editor();
