@@ -11,7 +11,7 @@ describe('a media resolver that throws', () => {
     [{ id: 'v', type: 'video', assetId: 'a' }, 'dialog', 'MediaResolver.resolve threw for block v (BlockType.video) at dialog; falling back to placeholder.'],
   ])('is reported by the block\'s kind: %j', (json, entry, message) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const block = RichTextJsonCodec.decode(JSON.stringify({ version: 1, blocks: [json] })).blocks[0];
+    const block = RichTextJsonCodec.decode(JSON.stringify({ version: 1, blocks: [json] })).blockAt(0)!;
     expect(resolveHostMediaOutcome(throwing, block, entry as MediaResolveEntry)).toEqual({ view: null, threw: true });
     expect(logged.mock.calls[0][0]).toBe(message);
   });
