@@ -25,6 +25,7 @@ import { VideoPreviewDialog } from './menus/VideoPreviewDialog';
 import './menus/blockChrome.css';
 import { selectedObjectIndex } from './selectedObjectBlock';
 import { copyPlainText } from '../../context/platform/copyPlainText';
+import { videoAccessibleLabel } from '../../../common/richtext/controller/videoBlockLabels';
 
 /** A media action chosen in the editor, handed to the host and not awaited. */
 export interface MediaResourceActionIntent {
@@ -198,7 +199,7 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
       {preview instanceof ImageBlockNode && previewSrc && <ImagePreviewDialog src={previewSrc} label={imageLabel(preview)} onClose={() => setPreview(null)} />}
       {preview instanceof VideoBlockNode && previewSrc && <VideoPreviewDialog block={preview} src={previewSrc}
         resolver={o.mediaResolver ?? null}
-        label={preview.title.trim() || preview.description.trim() || 'video'} onClose={() => setPreview(null)} />}
+        label={videoAccessibleLabel(preview)} onClose={() => setPreview(null)} />}
     </>
   );
   return { chrome, layer, closeFormula: () => setFormula(null) };
