@@ -55,6 +55,19 @@ export default defineConfig(
     },
   },
   {
+    // Pages reached over plain http lack the asynchronous clipboard and crypto.randomUUID: the platform helper
+    // falls back to a copy event, and uuidV4 serves everywhere.
+    files: ['src/web/**/*.{ts,tsx}'],
+    ignores: ['src/web/context/platform/**', 'src/web/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-properties': ['error', { object: 'crypto', property: 'randomUUID', message: 'Use uuidV4 from src/common/util/uuid.ts.' }],
+      'no-restricted-syntax': ['error', {
+        selector: "MemberExpression[object.property.name='clipboard'][property.name='writeText']",
+        message: 'Use copyPlainText from src/web/context/platform/copyPlainText.ts.',
+      }],
+    },
+  },
+  {
     files: ['src/common/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [

@@ -217,6 +217,38 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
     await context.close();
   });
 
+  it('indents list items by 26 a level and other blocks by 24, and strikes a done ordered to-do\'s number with its text', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?single=1`);
+    await editor(page).locator('.zelk-rt-block').first().waitFor();
+    await openDocument(page, { version: 1, blocks: [
+      { id: 'li', type: 'listItem', attrs: { indent: 2 }, content: t('项') },
+      { id: 'pa', type: 'paragraph', attrs: { indent: 2 }, content: t('段') },
+      { id: 'od', type: 'listItem', attrs: { listType: 'ordered', checked: true }, content: t('完成') },
+      { id: 'end', type: 'paragraph', content: t('结尾') },
+    ] });
+    const padding = (id: string) => block(page, id).locator('.zelk-rt-text').first().evaluate((el) => getComputedStyle(el).paddingLeft);
+    expect([await padding('li'), await padding('pa')]).toEqual(['52px', '48px']);
+    expect(await block(page, 'od').locator('.zelk-rt-marker').evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe('line-through');
+    await page.close();
+  });
+
+  it('copies a code block\'s code on a page without the asynchronous clipboard, as one over plain http on the LAN is', async () => {
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined });
+      // what the page's copy event carried, read after the page's own handlers
+      window.addEventListener('copy', (e) => { (window as unknown as { copied?: string }).copied = e.clipboardData?.getData('text/plain'); });
+    });
+    const page = await context.newPage();
+    await page.goto(`${live.url}?single=1`);
+    await editor(page).locator('.zelk-rt-block').first().waitFor();
+    await openDocument(page, { version: 1, blocks: [{ id: 'c1', type: 'code', language: 'TS', code: 'const a = 1;' }, { id: 'end', type: 'paragraph', content: t('结尾') }] });
+    await block(page, 'c1').getByTestId('code-copy').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { copied?: string }).copied)).toBe('const a = 1;');
+    await context.close();
+  });
+
   it('resizes a table column by dragging its edge, previewing the width and keeping one undo step', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(`${live.url}?single=1`);

@@ -284,6 +284,8 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await bar.getByTestId('object-preview').click();
     const surface = page.getByTestId('zelk-richtext-video-fullscreen-surface-vd');
     await expect.poll(() => surface.locator('video').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+    // named as the block is: its title and where the video comes from
+    expect(await surface.getAttribute('aria-label')).toBe('方块动画, clip');
     expect(await bar.count()).toBe(0);
     await r.shot('richtext-video-fullscreen');
     await page.keyboard.press('Escape');

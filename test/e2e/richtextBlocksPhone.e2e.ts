@@ -106,4 +106,49 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
     expect(await menu.count()).toBe(0);
     await context.close();
   });
+
+  it('closes the image preview, the image description dialog and the link sheet by Back, staying on the page, and pinch-zooms the preview', async () => {
+    const context = await live.browser.newContext(phone);
+    await context.addInitScript(fakeKeyboard);
+    const page = await context.newPage();
+    // a page below this one, where a Back that the dialogs do not take would go
+    await page.goto('about:blank');
+    const imageDoc = { version: 1, blocks: [...doc.blocks, { id: 'im', type: 'image', assetId: 'fixture-image', width: 800, height: 400, caption: '渐变' }] };
+    const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=mobile`, imageDoc);
+    const cdp = await context.newCDPSession(page);
+    const back = async (dialog: string) => {
+      await page.evaluate(() => history.back());
+      await expect.poll(() => page.getByTestId(dialog).count()).toBe(0);
+      expect(page.url()).toContain(live.url);
+    };
+    const frame = '[data-block-id="im"] .zelk-rt-media-frame';
+    await tap(cdp, page, frame);
+    await expect.poll(() => page.getByTestId('object-block-toolbar').isVisible()).toBe(true);
+    await tap(cdp, page, '[data-testid="object-preview"]');
+    const img = page.getByTestId('image-preview').locator('img');
+    await img.waitFor();
+    const box = (await page.getByTestId('image-preview').locator('.zelk-rt-preview-viewport').boundingBox())!;
+    const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const fingers = (d: number) => [{ x: c.x - d, y: c.y, id: 1 }, { x: c.x + d, y: c.y, id: 2 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+    for (const d of [30, 40, 50, 60]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => Number(await img.getAttribute('data-scale'))).toBeGreaterThan(2);
+    await back('image-preview');
+
+    await tap(cdp, page, frame);
+    await tap(cdp, page, '[data-testid="object-more-menu"]');
+    await page.getByRole('menuitem', { name: '修改图片描述' }).tap();
+    await page.getByTestId('image-description-dialog').waitFor();
+    await back('image-description-dialog');
+
+    const para = await r.blockBox(1);
+    await touch(cdp, para.x + 40, para.y + para.height / 2, 650);
+    await keyboard(page, 280);
+    await tap(cdp, page, '[aria-label="打开插入面板"]');
+    await tap(cdp, page, '[data-testid="mobile-insert-panel"] [aria-label="添加链接"]');
+    await page.getByTestId('zelk-link-edit-sheet').waitFor();
+    await back('zelk-link-edit-sheet');
+    await context.close();
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { RichTextPage } from './support/richTextPage';
@@ -17,6 +17,44 @@ async function touch(cdp: CDPSession, x: number, y: number, holdFrames: number):
 
 describe.skipIf(!hasBrowser)('rich-text editor on a phone', () => {
   const live = useFixtureAndBrowser('richtext');
+
+  /** Whether the focused element takes typed text, which brings up a phone's keyboard. */
+  const typingFocused = (page: Page) => page.evaluate(() => {
+    const el = document.activeElement as (HTMLElement & { editContext?: unknown }) | null;
+    if (el instanceof HTMLTextAreaElement) return !el.readOnly;
+    return !!el && (el.isContentEditable || !!el.editContext);
+  });
+
+  it.each(['textarea', 'editContext'])('through the %s input, a tap into a read-only text takes no typing, so no keyboard comes up', async (backend) => {
+    const context = await live.browser.newContext(phone);
+    const page = await context.newPage();
+    await page.goto(`${live.url}?single=1&readonly=1&backend=${backend}`);
+    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+    const box = await new RichTextPage(page).blockBox(1);
+    await touch(await context.newCDPSession(page), box.x + 20, box.y + box.height / 2, 0);
+    await expect.poll(async () => (await new RichTextPage(page).selection())?.extent[0]).toBe(1);
+    expect(await typingFocused(page)).toBe(false);
+    await context.close();
+  });
+
+  it('takes the caret toolbar away when the focus leaves the editor', async () => {
+    const context = await live.browser.newContext(phone);
+    const page = await context.newPage();
+    await page.goto(`${live.url}?single=1`);
+    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+    const r = new RichTextPage(page);
+    const cdp = await context.newCDPSession(page);
+    const last = await r.blockBox(7);
+    await touch(cdp, last.x + 40, last.y + last.height / 2, 0);
+    await expect.poll(async () => (await r.selection())?.extent[0]).toBe(7);
+    // a second tap on the caret, paced as a person taps
+    await new Promise((ok) => setTimeout(ok, 600));
+    await touch(cdp, last.x + 40, last.y + last.height / 2, 0);
+    await page.getByTestId('caret-toolbar').waitFor({ timeout: 10_000 });
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    await expect.poll(() => page.getByTestId('caret-toolbar').count()).toBe(0);
+    await context.close();
+  });
 
   it('places the caret by tap, selects a word by long press with handles and a selection toolbar, and keeps text after a refused cut', async () => {
     const context = await live.browser.newContext(phone);

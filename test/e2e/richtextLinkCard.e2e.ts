@@ -63,4 +63,20 @@ describe.skipIf(!hasBrowser)('rich-text link card', () => {
     await expect.poll(() => card.count()).toBe(0);
     await page.close();
   });
+
+  it('stays while the pointer rests on it after coming over from the link, and goes once the pointer leaves both', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await RichTextPage.open(page, `${live.url}?single=1`, doc);
+    const card = page.getByTestId('link-hover-card');
+    await page.locator('[data-testid="editor-a"] .zelk-rt-link', { hasText: 'plain' }).hover();
+    await card.waitFor();
+    await card.hover();
+    await card.getByRole('button', { name: '编辑' }).hover();
+    // longer than the card's wait after the pointer left the link
+    await new Promise((ok) => setTimeout(ok, 700));
+    expect(await card.isVisible()).toBe(true);
+    await page.mouse.move(5, 5);
+    await expect.poll(() => card.count()).toBe(0);
+    await page.close();
+  });
 });

@@ -34,5 +34,10 @@ describe('task items from note content', () => {
     expect(taskItemsFromMindMap([root])).toEqual([
       { name: 'A', parent: null }, { name: 'B', parent: null }, { name: 'A1', parent: 0 }, { name: 'A11', parent: 2 },
     ]);
+    // under a blank or id-less depth-2 node: below the nearest earlier depth-2 item, or at the top before any
+    const gaps = node('r', '根', [node('x', 'X', [node('', '无号', [node('x1', '甲')])]), node('a', 'A', [node('a1', 'A1'), node('g', ' ', [node('g1', '乙')])])]);
+    expect(taskItemsFromMindMap([gaps])).toEqual([
+      { name: 'X', parent: null }, { name: 'A', parent: null }, { name: 'A1', parent: 1 }, { name: '甲', parent: null }, { name: '乙', parent: 2 },
+    ]);
   });
 });

@@ -44,28 +44,25 @@ export function taskItemsFromRichText(blocks: Iterable<BlockNode>): PlannedTaskI
 
 /**
  * Per root, its nodes of depth 1 to 3 with an id and a text, the depth-1 ones first, then 2, then 3; each under
- * the nearest node before it in the map's walk that is one level up.
+ * the nearest node before it in the map's walk that is one level up and was itself taken (at the top when none was),
+ * so a node under a blank one still hangs below the branch before it.
  */
 export function taskItemsFromMindMap(roots: readonly MindNode[]): PlannedTaskItem[] {
   const items: PlannedTaskItem[] = [];
   for (const root of roots) {
-    const walk: { node: MindNode; depth: number; parentInWalk: number | null }[] = [];
-    const lastAtDepth: (number | null)[] = [];
+    const walk: { node: MindNode; depth: number }[] = [];
     const visit = (node: MindNode, depth: number) => {
-      if (depth >= 1 && depth <= 3) {
-        walk.push({ node, depth, parentInWalk: depth === 1 ? null : lastAtDepth[depth - 1] ?? null });
-        lastAtDepth[depth] = walk.length - 1;
-        lastAtDepth.length = depth + 1;
-      }
-      for (const c of node.children ?? []) visit(c, depth + 1);
+      if (depth >= 1 && depth <= 3) walk.push({ node, depth });
+      if (depth < 3) for (const c of node.children ?? []) visit(c, depth + 1);
     };
     visit(root, 0);
     const itemOfWalk = new Map<number, number>();
     for (const depth of [1, 2, 3]) {
+      let parent: number | null = null;
       walk.forEach((w, i) => {
+        if (w.depth === depth - 1 && itemOfWalk.has(i)) parent = itemOfWalk.get(i)!;
         const name = w.node.info.content?.trim() ?? '';
         if (w.depth !== depth || !w.node.info.uuid || name === '') return;
-        const parent = w.parentInWalk === null ? null : itemOfWalk.get(w.parentInWalk) ?? null;
         items.push({ name: w.node.info.content ?? '', parent });
         itemOfWalk.set(i, items.length - 1);
       });

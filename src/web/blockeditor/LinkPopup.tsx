@@ -4,6 +4,7 @@ import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blk
 import { showAlertDialog } from '../ui/dialog/CustomAlertDialog';
 import type { Box } from './textGeometry';
 import { DialogFields, linkDialogOptions } from './insertDialogs';
+import { copyPlainText } from '../context/platform/copyPlainText';
 
 export interface HoverLink { blockIndex: number; link: BlockLink }
 
@@ -24,7 +25,7 @@ export function LinkPopup(props: { controller: BlkEditController; hover: HoverLi
       onMouseDown={(e) => e.preventDefault()} onPointerDown={(e) => e.stopPropagation()}>
       <button type="button" disabled={!isOpenableLink(url)}
         onClick={() => { window.open(url, '_blank', 'noopener,noreferrer'); props.onDone(); }}>打开</button>
-      <button type="button" onClick={() => { void navigator.clipboard.writeText(url); props.onDone(); }}>复制</button>
+      <button type="button" onClick={() => { void copyPlainText(url); props.onDone(); }}>复制</button>
       <button type="button" onClick={() => void edit()}>编辑</button>
     </div>
   );

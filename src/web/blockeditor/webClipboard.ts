@@ -9,6 +9,7 @@ import type { EditClipboard, TransferSnapshot } from './editClipboard';
 import { showPasteProgress } from './pasteProgressDialog';
 import { clipboardRefused } from '../context/platform/copyPlainText';
 import { writeClipboardForms } from '../context/platform/writeClipboardForms';
+import { copyPlainText } from '../context/platform/copyPlainText';
 
 /** Carries the copy id for browsers that rewrite the HTML's body on the way through the clipboard. */
 export const COPY_ID_TYPE = 'application/x-zelk-copyid';
@@ -74,13 +75,13 @@ export function createEditClipboard(copyService: CopyService, assets: EditorAsse
         return;
       }
       const text = mode === 'markdown' ? pieces.map((p) => p.getMarkDown()).join('\n\n') : pieces.map((p) => p.getText()).join('\n');
-      await navigator.clipboard.writeText(text);
+      await copyPlainText(text);
     },
     async copyDocument(c, form) {
       const elements = documentPieces(c);
-      if (form === 'markdown') return navigator.clipboard.writeText(documentMarkdown(elements));
+      if (form === 'markdown') return copyPlainText(documentMarkdown(elements));
       const copy = copyService.copyAll(elements, form === 'text');
-      await (form === 'text' ? navigator.clipboard.writeText(copy.text) : writeRich(copy));
+      await (form === 'text' ? copyPlainText(copy.text) : writeRich(copy));
     },
     async copyElements(elements) {
       await writeRich(await copyService.copyZelElements(elements));

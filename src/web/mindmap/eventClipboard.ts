@@ -2,6 +2,7 @@
 // paste events, which need no permission and work on insecure pages; outside them the asynchronous
 // clipboard serves.
 import type { TextClipboard } from '../../common/mindmap/mindClipboard';
+import { copyPlainText } from '../context/platform/copyPlainText';
 
 let current: ClipboardEvent | undefined;
 
@@ -22,7 +23,7 @@ export const eventClipboard: TextClipboard = {
       current.preventDefault();
       return;
     }
-    await navigator.clipboard?.writeText(text);
+    await copyPlainText(text);
   },
   readText: async () => {
     try {

@@ -40,6 +40,22 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     await page.context().close();
   });
 
+  it.each(sizes)('on the $size, the Enter that confirms an input method\'s candidate in the title leaves the caret in the title', async ({ open }) => {
+    const uuid = await notes.create('', emptyDoc, { noteType: 'richtext' });
+    const page = await open(uuid);
+    const title = page.getByLabel('笔记标题', { exact: true });
+    await title.click();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'biaoti', selectionStart: 6, selectionEnd: 6 });
+    await page.keyboard.press('Enter');
+    await cdp.send('Input.insertText', { text: '标题' });
+    expect(await title.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => title.evaluate((el) => el === document.activeElement)).toBe(false);
+    expect(await title.inputValue()).toBe('标题');
+    await page.context().close();
+  });
+
   it.each(sizes)('on the $size, a new inline formula opens with an empty source, and what is applied is stored', async ({ size, open }) => {
     const uuid = await notes.create('公式', JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'Sum ' }] }] }),
       { noteType: 'richtext', textContent: 'Sum ' });
@@ -65,6 +81,46 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     await input.fill('x^2');
     await page.getByTestId('zelk-richtext-formula-editor-popup').getByRole('button', { name: '确认' }).click();
     await expect.poll(async () => (await heldNote(notes, uuid)).noteContent, { timeout: 20_000 }).toContain('"text":"x^2"');
+    await page.context().close();
+  });
+
+  it('on the desktop, a note of 600 blocks is encoded off the page at a cached save, and the cache has the typed text', async () => {
+    const blocks = Array.from({ length: 600 }, (_, i) => ({ id: `b${i}`, type: 'paragraph', content: [{ type: 'text', text: `段落 ${i}` }] }));
+    const uuid = await notes.create('大笔记', JSON.stringify({ version: 1, blocks }), { noteType: 'richtext', textContent: blocks.map((_, i) => `段落 ${i}`).join('\n') });
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    // counts what the page hands to background workers
+    await context.addInitScript(() => {
+      const post = Object.getOwnPropertyDescriptor(Worker.prototype, 'postMessage')!.value as (this: Worker, ...args: unknown[]) => void;
+      Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+        (window as unknown as { handed: number }).handed = ((window as unknown as { handed?: number }).handed ?? 0) + 1;
+        post.apply(this, args);
+      } as Worker['postMessage'];
+    });
+    const page = await context.newPage();
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${uuid}`;
+    await page.goto(url.toString());
+    await page.getByTestId('rich-note-editor').getByText('段落 0', { exact: true }).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('加');
+    await expect.poll(async () => (await notes.call<{ data: { textContent: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))?.data.textContent
+      .split('\n')[0], { timeout: 20_000 }).toBe('段落 0加');
+    expect(await page.evaluate(() => (window as unknown as { handed?: number }).handed ?? 0)).toBeGreaterThan(0);
+    await context.close();
+  });
+
+  it('on the desktop, a press outside the editor closes the formula popup and leaves the focus where it went', async () => {
+    const uuid = await notes.create('公式外', JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '行内 ' },
+      { type: 'embed', embedType: 'formula', data: { text: 'x^2' } }] }] }), { noteType: 'richtext', textContent: '行内 x^2' });
+    const page = await openRichNotePage(live, uuid);
+    const formula = page.locator('.zelk-rt-embed-formula');
+    const popup = page.getByTestId('zelk-richtext-formula-editor-popup');
+    const title = page.getByLabel('笔记标题', { exact: true });
+    await formula.click();
+    await popup.waitFor();
+    await title.click();
+    await expect.poll(() => popup.count()).toBe(0);
+    expect(await title.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.context().close();
   });
 

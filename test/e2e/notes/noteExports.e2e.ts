@@ -248,4 +248,54 @@ describe.skipIf(!hasBrowser)('note exports from the desktop notes page: PDF and 
     await bridge.call('ConfigService', 'writeConfig', ['theme.brightness', 'light'], null);
     await page.close();
   });
+
+  it('saves the picture once for a second press of "导出" while it is captured, and not at all after a cancel meanwhile', async () => {
+    const picture = await notes.call<{ uuid: string }>('AssetService', 'createFile', ['慢.png',
+      (await sharp({ create: { width: 40, height: 40, channels: 3, background: '#33aa66' } }).png().toBuffer()).toString('base64')]);
+    const uuid = await notes.create('慢图', richNote([paragraph('a', '一段'), { id: 'i', type: 'image', assetId: picture.uuid }]),
+      { noteType: 'richtext', textContent: '一段', previewContent: '一段' });
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    // the picture comes only when the test lets it, which holds the capture that waits for it
+    let holding = true;
+    const held: (() => void)[] = [];
+    const release = () => {
+      holding = false;
+      for (const go of held.splice(0)) go();
+    };
+    await page.route(`**/*${picture.uuid}*`, async (route) => {
+      if (holding) await new Promise<void>((ok) => held.push(ok));
+      await route.continue();
+    });
+    const saved: string[] = [];
+    page.on('download', (d) => saved.push(d.suggestedFilename()));
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${uuid}`;
+    await page.goto(url.toString());
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
+    const exportNow = async (then: () => Promise<void>) => {
+      await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
+      await page.getByRole('menuitem', { name: '导出' }).click();
+      await page.getByText('导出为图片', { exact: true }).click();
+      await page.getByTestId('export-image-area').getByText('一段').waitFor();
+      const button = page.getByRole('button', { name: '导出', exact: true });
+      await button.click();
+      await button.click({ force: true });
+      await then();
+      release();
+    };
+    await exportNow(() => page.getByRole('button', { name: '取消', exact: true }).click());
+    await page.getByRole('button', { name: '导出', exact: true }).waitFor({ state: 'detached' });
+    // time for the capture to end, had it gone on to save
+    await new Promise((ok) => setTimeout(ok, 1500));
+    expect(saved).toEqual([]);
+
+    holding = true;
+    await page.reload();
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
+    await exportNow(async () => undefined);
+    await expect.poll(() => saved.length, { timeout: 20_000 }).toBe(1);
+    await new Promise((ok) => setTimeout(ok, 1500));
+    expect(saved).toEqual(['慢图.png']);
+    await page.close();
+  });
 });

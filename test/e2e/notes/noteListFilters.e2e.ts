@@ -89,3 +89,45 @@ describe.skipIf(!hasBrowser)('the note list\'s date, tag and sort buttons', () =
     await page.close();
   });
 });
+
+describe.skipIf(!hasBrowser)('the note list\'s place', () => {
+  const live = useHostAndBrowser();
+  const space = useNotesAndDatabase(live);
+  const list = (page: Page) => page.getByRole('list', { name: '笔记', exact: true });
+  const scrollTop = (page: Page) => list(page).evaluate((e) => e.scrollTop);
+
+  it('shows a new search, day or tag from the top, and keeps its place for the next note page', async () => {
+    const ids: string[] = [];
+    for (let i = 1; i <= 60; i++) ids.push(await space.notes.create(`第${i}篇`, paragraph(`第${i}篇`), { noteType: 'richtext', textContent: `第${i}篇` }));
+    const page = await openRichNotePage(live, ids[0]);
+    await page.locator('.zk-note-card').first().waitFor();
+    // the cards measured in view move the place a little from where it was asked for
+    const scrollDown = async () => {
+      await list(page).evaluate((e) => e.scrollTo(0, 1300));
+      await expect.poll(() => scrollTop(page)).toBeGreaterThan(1000);
+      await list(page).evaluate((e) => e.scrollTo(0, 1300));
+      return scrollTop(page);
+    };
+    await scrollDown();
+    await page.getByLabel('搜索笔记', { exact: true }).fill('篇');
+    await expect.poll(() => scrollTop(page)).toBe(0);
+
+    const place = await scrollDown();
+    const shown = page.locator('.zk-note-card').nth(10);
+    const opened = await shown.getAttribute('data-note-id');
+    await shown.click();
+    await page.waitForURL(`**/note/detail/${opened}`);
+    await expect.poll(() => page.locator(`.zk-note-card[data-note-id="${opened}"]`).count()).toBe(1);
+    expect(await scrollTop(page)).toBeCloseTo(place, -1);
+
+    // picking today in the date picker, which opens on today, filters by today
+    await page.getByRole('button', { name: '按日期筛选', exact: true }).click();
+    await page.getByRole('menuitem', { name: '选择日期...' }).click();
+    const now = new Date();
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    await page.locator('.zk-note-date-picker').fill(today);
+    await expect.poll(() => page.getByRole('button', { name: '按日期筛选', exact: true }).textContent()).toBe(`${now.getMonth() + 1}/${now.getDate()}`);
+    await expect.poll(() => scrollTop(page)).toBe(0);
+    await page.close();
+  });
+});

@@ -1,4 +1,6 @@
-import { mkdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -183,6 +185,29 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
       [{ className: 'ZelkNoteShare', data: new ZelkNoteShare({ noteId: uuid, password: 'pw12ab34cd56' }).toJson() }]);
     return at(`/note/share/${created.data.uuid}?p=pw12ab34cd56`);
   };
+
+  it('prints an untitled shared note without a heading, and takes a reader who came from another site to the notes with 返回', async () => {
+    // new notes are stored without a title
+    const uuid = await notes.create(null as unknown as string, JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '来访内容' }] }] }),
+      { noteType: 'richtext', textContent: '来访内容' });
+    const link = await shareOf(uuid);
+    const reader = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await reader.goto('data:text/html,<p>another site</p>');
+    await reader.goto(link);
+    await reader.getByTestId('shared-note-editor').getByText('来访内容').waitFor();
+    const saved = reader.waitForEvent('download');
+    await reader.getByRole('button', { name: '更多' }).click();
+    await submenuEntry(reader, '导出', '导出为 PDF');
+    const file = join(mkdtempSync(join(tmpdir(), 'zk-e2e-pdf-')), 'out.pdf');
+    writeFileSync(file, readFileSync(await (await saved).path()));
+    expect(execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }).trim().split('\n')[0]).toBe('来访内容');
+    const pdf = reader.getByRole('dialog', { name: '导出PDF' });
+    await pdf.getByText('导出完成', { exact: true }).waitFor({ timeout: 30_000 });
+    await pdf.getByRole('button', { name: '关闭' }).click();
+    await reader.getByRole('button', { name: '返回', exact: true }).click();
+    await expect.poll(() => new URL(reader.url()).pathname).toBe('/note');
+    await reader.close();
+  });
 
   it('shows a shared note\'s pictures and videos from this space\'s assets, never one named by a path, and keeps them in the saved copy', async () => {
     const picture = await notes.call<{ uuid: string }>('AssetService', 'createFile', ['封面.png', png(160, 100).toString('base64')]);

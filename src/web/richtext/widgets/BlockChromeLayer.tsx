@@ -1,6 +1,6 @@
 // The editor's block chrome: the floating table and object toolbars over the block holding the selection, the
 // formula editor popup, and the image description and preview dialogs, with the handlers renderers call.
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { moveBlockFromIntent } from '../../../common/richtext/controller/blockMoves';
 import { ObjectBlockAction, performObjectBlockAction, resizeMediaBlock, type ObjectBlockActionHost } from '../../../common/richtext/controller/objectBlockActions';
 import type { ZelkOutlineController } from '../../../common/richtext/controller/zelkOutlineController';
@@ -24,6 +24,8 @@ import { TableFloatingToolbar } from './menus/TableFloatingToolbar';
 import { VideoPreviewDialog } from './menus/VideoPreviewDialog';
 import './menus/blockChrome.css';
 import { selectedObjectIndex } from './selectedObjectBlock';
+import { copyPlainText } from '../../context/platform/copyPlainText';
+import { videoAccessibleLabel } from '../../../common/richtext/controller/videoBlockLabels';
 
 /** A media action chosen in the editor, handed to the host and not awaited. */
 export interface MediaResourceActionIntent {
@@ -50,7 +52,7 @@ export interface BlockChromeOptions {
 }
 
 function copyToClipboard(text: string): void {
-  void navigator.clipboard?.writeText(text).catch(() => undefined);
+  void copyPlainText(text).catch(() => undefined);
 }
 
 function rowContentWidth(view: EditorViewModel, index: number): number | null {
@@ -92,6 +94,22 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
       openFormula: (target) => { if (!options.current.readOnly) setFormula(target); },
     };
   }, [controller, host]);
+
+  // the tap catcher covers the editor alone: a press anywhere else on the page closes the popup too, and a view
+  // turned read-only takes it away
+  const formulaOpen = formula !== null;
+  useEffect(() => {
+    if (!formulaOpen) return;
+    if (o.readOnly) {
+      setFormula(null);
+      return;
+    }
+    const outside = (e: PointerEvent) => {
+      if (e.target instanceof Node && !options.current.root()?.contains(e.target)) setFormula(null);
+    };
+    document.addEventListener('pointerdown', outside, true);
+    return () => document.removeEventListener('pointerdown', outside, true);
+  }, [formulaOpen, o.readOnly]);
 
   const root = o.root();
   const selection = controller.selection;
@@ -181,7 +199,7 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
       {preview instanceof ImageBlockNode && previewSrc && <ImagePreviewDialog src={previewSrc} label={imageLabel(preview)} onClose={() => setPreview(null)} />}
       {preview instanceof VideoBlockNode && previewSrc && <VideoPreviewDialog block={preview} src={previewSrc}
         resolver={o.mediaResolver ?? null}
-        label={preview.title.trim() || preview.description.trim() || 'video'} onClose={() => setPreview(null)} />}
+        label={videoAccessibleLabel(preview)} onClose={() => setPreview(null)} />}
     </>
   );
   return { chrome, layer, closeFormula: () => setFormula(null) };

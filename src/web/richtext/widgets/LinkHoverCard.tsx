@@ -30,6 +30,8 @@ export function LinkHoverCard({ view, controller, readOnly, openLink = openConte
     const keep = () => { if (hideTimer.current) clearTimeout(hideTimer.current); hideTimer.current = null; };
     const over = (e: PointerEvent) => {
       if (e.pointerType === 'touch') return;
+      // the pointer came over to the card, or from one of its parts to another: it stays for the click
+      if ((e.target as Element).closest('.zelk-rt-link-card')) { keep(); return; }
       const link = (e.target as Element).closest<HTMLElement>('.zelk-rt-link');
       const surface = link?.closest<HTMLElement>('[data-surface]');
       const url = link?.dataset.href;

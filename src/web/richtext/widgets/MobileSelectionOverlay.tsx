@@ -9,6 +9,7 @@ import { selectAllInView } from './viewKeyboard';
 import { openContentLink } from './contentLinks';
 import { selectedObjectIndex } from './selectedObjectBlock';
 import { handleSquares, placeCaretToolbar, placeSelectionToolbar, type Size, type TouchBox } from './touchToolbarPlacement';
+import { copyPlainText } from '../../context/platform/copyPlainText';
 
 /** The long-press menu of a link: open it (web and mail addresses only) or copy its address. */
 function TouchLinkMenu({ menu, onClose, openLink }: { menu: LinkMenu; onClose: () => void; openLink: (url: string) => void }): ReactNode {
@@ -23,7 +24,7 @@ function TouchLinkMenu({ menu, onClose, openLink }: { menu: LinkMenu; onClose: (
       <div className="zelk-rt-tap-catcher zelk-rt-touch-catcher" onPointerDown={(e) => { e.stopPropagation(); onClose(); }} />
       <div role="menu" className="zelk-rt-menu zelk-rt-touch-link-menu" data-testid="touch-link-menu" style={{ left: menu.left, top: menu.top }}>
         <div role="menuitem" className="zelk-rt-menu-item" onPointerDown={choose(() => openLink(menu.url))}>打开链接</div>
-        <div role="menuitem" className="zelk-rt-menu-item" onPointerDown={choose(() => navigator.clipboard?.writeText(menu.url))}>复制链接</div>
+        <div role="menuitem" className="zelk-rt-menu-item" onPointerDown={choose(() => copyPlainText(menu.url))}>复制链接</div>
       </div>
     </>
   );
@@ -72,7 +73,14 @@ function useCaretToolbarRequest(view: EditorViewModel, gesture: SelectionGesture
       if (p && (c.lastChangedBlockIds.size > 0 || !s || !s.isCollapsed || !s.extent.equals(p))) set(null);
     };
     c.addListener(changed);
+    // the toolbar pastes into the focused note: the focus going elsewhere takes it away
+    const left = (e: FocusEvent) => {
+      const root = view.scroller?.parentElement;
+      if (current.current && root?.contains(e.target as Node) && !root.contains(e.relatedTarget as Node | null)) set(null);
+    };
+    document.addEventListener('focusout', left);
     return () => {
+      document.removeEventListener('focusout', left);
       c.removeListener(changed);
       gesture.onTouchPress = null;
       gesture.onCaretToolbarRequested = null;

@@ -296,9 +296,12 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       if (gesture.pressing) view.editFromPointer(toStart);
       else toStart();
     }
-    view.input.attachAndShow();
+    // a read-only text takes no input: no text-input connection, so a phone brings up no keyboard over it
+    if (!readOnly) view.input.attachAndShow();
     view.paint();
   };
+  // a view turned read-only while it held the focus lets go of its input
+  useEffect(() => { if (readOnly) view.input.detach(); }, [readOnly, view]);
   const onBlur = (e: React.FocusEvent) => {
     // the chrome's fields edit on the editor's behalf; a field of the top view is the host's and takes the focus away
     const toTop = e.relatedTarget instanceof Element && e.relatedTarget.closest('.zelk-rt-top') !== null;
@@ -488,7 +491,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
           </div>
         </div>
         {backend === 'textarea' && <textarea ref={textareaRef} className="zelk-rt-input" aria-hidden tabIndex={0} autoCapitalize="off"
-          autoComplete="off" spellCheck={false} />}
+          autoComplete="off" spellCheck={false} readOnly={readOnly} />}
         <SlashMenuOverlay view={view} slash={slash} />
         {menu && <EditorContextMenu menu={menu} onClose={closeMenu} />}
         {!phone && <LinkHoverCard view={view} controller={controller} readOnly={readOnly} openLink={props.onOpenLink} suppressed={menu !== null} />}

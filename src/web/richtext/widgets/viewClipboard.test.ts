@@ -5,7 +5,7 @@ import { DocumentPosition } from '../../../common/richtext/core/position/documen
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import { ExternalImageInput, ExternalImageInputKind, ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
 import type { ExternalImageStore } from '../../../common/richtext/input/externalImageStore';
-import { handlePaste, pasteFromMenu, pasteImageFiles, type ViewPasteOptions } from './viewClipboard';
+import { copyFromMenu, handleCopy, handlePaste, pasteFromMenu, pasteImageFiles, type ViewPasteOptions } from './viewClipboard';
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0]);
 
@@ -119,5 +119,41 @@ describe('pasted images in the view', () => {
       expect([...c.document.blocks].map((b) => b.type)).toEqual(blocks);
       if (blocks.length > 1) expect(s.inputs.map((i) => [i.kind, i.fileName])).toEqual([[ExternalImageInputKind.memory, 'shot.png']]);
     }
+  });
+});
+
+describe('the editor\'s own copy and paste routes', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const withFormula = () => {
+    const c = new ZelkRichTextController();
+    c.tryLoadJsonAuto(JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '公式 ' },
+      { type: 'embed', embedType: 'formula', data: { text: 'x^2' } }] }] }));
+    c.selectAll();
+    return c;
+  };
+  const formulas = (c: ZelkRichTextController) => (c.toJson().match(/"embedType":"formula"/g) ?? []).length;
+
+  it('pastes by Ctrl+V an inline formula copied from the menu, whose private form the event cannot read', async () => {
+    const written: Record<string, string>[] = [];
+    vi.stubGlobal('navigator', { clipboard: { write: async (items: ClipboardItem[]) => {
+      written.push(Object.fromEntries(await Promise.all(items[0].types.map(async (t): Promise<[string, string]> => [t, await (await items[0].getType(t)).text()]))));
+    } } });
+    expect(await copyFromMenu(withFormula(), false)).toBe(true);
+    const target = editor();
+    target.selectAll();
+    await handlePaste(target, textPaste({ 'text/plain': written[0]['text/plain'], 'text/html': written[0]['text/html'] }));
+    expect(formulas(target)).toBe(1);
+  });
+
+  it('pastes from the menu an inline formula copied by Ctrl+C, whose private form the asynchronous clipboard cannot read', async () => {
+    const set: Record<string, string> = {};
+    const copy = { clipboardData: { setData: (t: string, v: string) => { set[t] = v; } }, preventDefault: () => {} } as unknown as ClipboardEvent;
+    expect(handleCopy(withFormula(), copy, false)).toBe(true);
+    const item = { types: ['text/plain', 'text/html'], getType: (t: string) => Promise.resolve(new Blob([set[t]], { type: t })) };
+    vi.stubGlobal('navigator', { clipboard: { read: () => Promise.resolve([item]) } });
+    const target = editor();
+    target.selectAll();
+    await pasteFromMenu(target, { externalImagesEnabled: false });
+    expect(formulas(target)).toBe(1);
   });
 });

@@ -27,6 +27,19 @@ export function takesExternalImages(options: ViewPasteOptions | undefined): bool
   return options?.imageStore !== undefined && options.externalImagesEnabled !== false;
 }
 
+// The editor's own copies take two routes, a copy event and the asynchronous clipboard behind the menus, and the
+// private form one route writes is one the other cannot read. The window keeps its last copy: a paste whose plain
+// text is that copy's takes its private form, so a formula copied by the menu survives Ctrl+V and the other way round.
+let lastCopy: { plainText: string; zelkRichText: string } | null = null;
+
+const sameText = (a: string, b: string) => a.replace(/\r\n/g, '\n') === b.replace(/\r\n/g, '\n');
+
+/** The private payload of a paste: the clipboard's own, else that of this window's last copy of the same text. */
+function privatePayloadOf(custom: string | null | undefined, text: string | null): string | null {
+  return zelkRichTextForPaste(custom, text)
+    ?? (lastCopy && text !== null && sameText(text, lastCopy.plainText) ? zelkRichTextForPaste(lastCopy.zelkRichText, null) : null);
+}
+
 /** Writes the selection to the event's clipboard; a cut deletes only once the write went through. */
 export function handleCopy(controller: ZelkRichTextController, e: ClipboardEvent, cut: boolean): boolean {
   const data = e.clipboardData;
@@ -40,6 +53,7 @@ export function handleCopy(controller: ZelkRichTextController, e: ClipboardEvent
   } catch {
     return false;
   }
+  lastCopy = payload;
   if (cut) controller.deleteSelection();
   return true;
 }
@@ -132,7 +146,7 @@ export async function handlePaste(controller: ZelkRichTextController, e: Clipboa
   if (!data || !controller.canEdit) return;
   // the event's clipboard is read before anything waits
   const text = clipboardValue(data.getData('text/plain'));
-  const privateText = zelkRichTextForPaste(data.getData(zelkClipboardMimeType), text);
+  const privateText = privatePayloadOf(data.getData(zelkClipboardMimeType), text);
   const html = clipboardValue(data.getData('text/html'));
   const markdown = clipboardValue(data.getData('text/markdown')) ?? clipboardValue(data.getData('text/x-markdown'));
   // text alone pastes at once, within the event
@@ -152,6 +166,7 @@ export async function copyFromMenu(controller: ZelkRichTextController, cut: bool
   const payload = controller.copySelectionPayload();
   if (!payload) return false;
   const written = await writeClipboardPayload(payload);
+  if (written) lastCopy = payload;
   if (written && cut && controller.canEdit) controller.deleteSelection();
   return written;
 }
@@ -169,7 +184,7 @@ export async function pasteFromMenu(controller: ZelkRichTextController, options?
   const text = await read('text/plain');
   const images = takesExternalImages(options) ? (await (options?.imageClipboardReader ?? browserImageClipboardReader).read()).images : [];
   await pasteContent(controller, {
-    privateText: zelkRichTextForPaste(await read(zelkWebClipboardMimeType), text),
+    privateText: privatePayloadOf(await read(zelkWebClipboardMimeType), text),
     html: await read('text/html'),
     markdown: (await read('text/markdown')) ?? (await read('text/x-markdown')),
     text, images,

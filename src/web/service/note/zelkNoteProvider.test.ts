@@ -84,4 +84,17 @@ describe('a document node in the shape of a note', () => {
     // the page's copy of the node carries the new time too
     expect(stored.at(-1)?.updateTime?.epochMs).toBe(stamped.epochMs);
   });
+
+  it.each([
+    ['trimmed', ' 新的 ', '新的'],
+    ['as 未命名 when blank', '   ', '未命名'],
+  ])('stores a title typed in the editor %s', async (_case, typed, stored) => {
+    const nodes: ZelkDocNode[] = [];
+    const provider = new ZelkDocNoteProvider(nodeTitled('设计'), hostWithNode(nodeTitled('设计')).client, 's', (n) => nodes.push(n));
+    await provider.fetchContent();
+    provider.updateContent({ title: typed });
+    await provider.saveNote();
+    expect(nodes.at(-1)?.title).toBe(stored);
+    expect(provider.content?.title).toBe(stored);
+  });
 });

@@ -458,7 +458,8 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     if (!this.record) return;
     this.edits++;
     const { noteContent, title, noteType, ...rest } = change;
-    if (title !== undefined) this.newTitle = title;
+    // a document is stored under its display title: trimmed, "未命名" for a blank one
+    if (title !== undefined) this.newTitle = zelkNoteTitleDisplayText(title);
     if (noteType !== undefined) this.newType = noteType;
     this.record = ZelkDocNodeContent.fromJson({ ...this.record.toJson(), ...rest, ...(noteContent === undefined ? {} : { docNodeContent: noteContent }) });
   }

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import type { LanPairingCode, LanPendingPairing } from '../../../common/service/lanDeviceService';
 import { groupedCode } from './lanText';
 import { useQrImage } from './useQrImage';
+import { copyPlainText } from '../../context/platform/copyPlainText';
 
 export interface PairingCodeCardProps {
   code: LanPairingCode;
@@ -47,7 +48,7 @@ export function PairingCodeCard({ code, pending, onConfirm, onReject, onRenew, o
           <code className="zk-lan-code" aria-label="配对码">{groupedCode(code.code)}</code>
           <span className={left > 0 ? 'zk-lan-hint' : 'zk-lan-error'}>{left > 0 ? `${left} 秒内有效，只能使用一次` : '配对码已过期'}</span>
           <div className="zk-lan-actions">
-            <button type="button" className="zk-lan-button" onClick={() => void navigator.clipboard?.writeText(code.link).then(() => setCopied(true), () => setCopied(false))}>
+            <button type="button" className="zk-lan-button" onClick={() => void copyPlainText(code.link).then(() => setCopied(true), () => setCopied(false))}>
               {copied ? '已复制' : '复制配对链接'}
             </button>
             <button type="button" className="zk-lan-button" onClick={onRenew}>重新生成</button>

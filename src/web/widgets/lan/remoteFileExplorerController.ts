@@ -11,6 +11,7 @@ import { errorMessage } from '../../../common/util/logUtil';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { MvcController } from '../../ui/mvc/mvcController';
+import { uuidV4 } from '../../../common/util/uuid';
 
 const pollMs = 250;
 /** A download whose route never registered it (refused at once) is given up after this long. */
@@ -113,7 +114,7 @@ export class RemoteFileExplorerController extends MvcController {
   /** The host streams the file into the browser's own download under its base name. */
   async downloadFile(item: RemoteDirectoryItem): Promise<void> {
     if (!this.service) return;
-    const transfer = crypto.randomUUID();
+    const transfer = uuidV4();
     this.transferIds.download = transfer;
     this.downloadingFileName = item.name;
     this.downloadProgress = 0;
@@ -145,7 +146,7 @@ export class RemoteFileExplorerController extends MvcController {
   /** Streams the picked file through the host into the folder on view, then lists it again. */
   async uploadFile(file: File): Promise<void> {
     if (!this.service || this.uploadingFileName !== null) return;
-    const transfer = crypto.randomUUID();
+    const transfer = uuidV4();
     this.transferIds.upload = transfer;
     this.uploadingFileName = file.name;
     this.uploadProgress = 0;

@@ -24,11 +24,19 @@ const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.
  * The span of the character next to `offset` in `text`, so that Backspace and Delete never split a surrogate
  * pair or a grapheme cluster; an embed or any offset outside plain text counts as one unit.
  */
+/** `i` moved off the middle of a surrogate pair, to the pair's start: a window cut there keeps whole characters. */
+function wholeCharacterAt(text: string, i: number): number {
+  const inPair = i > 0 && i < text.length && (text.charCodeAt(i) & 0xfc00) === 0xdc00 && (text.charCodeAt(i - 1) & 0xfc00) === 0xd800;
+  return inPair ? i - 1 : i;
+}
+
 function unitAround(text: string, offset: number, direction: Direction): [number, number] {
   if (direction === 'backward') {
     if (segmenter) {
+      // a cluster longer than the window is cut at its start, never inside a character
+      const from = wholeCharacterAt(text, Math.max(0, offset - 32));
       let start = offset - 1;
-      for (const seg of segmenter.segment(text.slice(Math.max(0, offset - 32), offset))) start = Math.max(0, offset - 32) + seg.index;
+      for (const seg of segmenter.segment(text.slice(from, offset))) start = from + seg.index;
       return [Math.max(0, start), offset];
     }
     const low = text.charCodeAt(offset - 1);
@@ -36,7 +44,9 @@ function unitAround(text: string, offset: number, direction: Direction): [number
     return [offset - (pair ? 2 : 1), offset];
   }
   if (segmenter) {
-    const first = segmenter.segment(text.slice(offset, offset + 32))[Symbol.iterator]().next();
+    const cut = offset + 32;
+    const end = wholeCharacterAt(text, cut) === cut ? cut : cut + 1;
+    const first = segmenter.segment(text.slice(offset, end))[Symbol.iterator]().next();
     return [offset, offset + (first.done ? 1 : first.value.segment.length)];
   }
   const high = text.charCodeAt(offset);

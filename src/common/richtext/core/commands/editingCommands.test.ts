@@ -97,6 +97,19 @@ describe('editing commands through the executor', () => {
     if (undone) expect(RichTextJsonCodec.encode(session.document)).toBe(RichTextJsonCodec.encode(session.history.redoEntries[0].before));
   });
 
+  it.each([
+    // a thumb and 31 accents: one cluster longer than the look-behind window, which starts inside the thumb's pair
+    { way: 'Backspace', text: `a\u{1F44D}${'\u0301'.repeat(31)}`, offset: 34, command: DeleteBackwardCommand.instance, left: 'a' },
+    // accents and then an astral combining mark that the look-ahead window ends inside
+    { way: 'Delete', text: `a${'\u0301'.repeat(30)}\u{1D165}b`, offset: 0, command: DeleteForwardCommand.instance, left: 'b' },
+  ])('$way beside a cluster longer than its window leaves whole characters', ({ text: t, offset, command, left }) => {
+    const session = new DocumentSession();
+    session.replaceDocument(RichTextJsonCodec.decode(`{"blocks":[${P('a', t)}]}`));
+    session.selection = caretAt(text('a', 0, offset));
+    new CommandExecutor(session).execute(command);
+    expect(session.document.blockAt(0)?.plainText).toBe(left);
+  });
+
   it('Enter keeps or drops block attributes as lists, quotes and headings need', () => {
     const run = (block: string, offset: number) => {
       const session = new DocumentSession();

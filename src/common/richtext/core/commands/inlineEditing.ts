@@ -133,6 +133,39 @@ export function withUrl(nodes: readonly InlineNode[], start: number, end: number
   return mapRange(nodes, start, end, (a) => new TextAttributes({ ...a.fields(), url, commentIds: [], revisionIds: [] }), (e) => e.copy());
 }
 
+/** `withUrl` for many ranges at once, given in order and apart: one pass over the runs. */
+export function withUrls(nodes: readonly InlineNode[], ranges: readonly { start: number; end: number; url: string }[]): readonly InlineNode[] {
+  const out: InlineNode[] = [];
+  let s = 0;
+  let r = 0;
+  for (const node of nodes) {
+    const e = s + node.length;
+    if (!(node instanceof TextRun) || e === s) {
+      out.push(node.copy());
+      s = e;
+      continue;
+    }
+    let at = s;
+    while (at < e) {
+      while (r < ranges.length && ranges[r].end <= at) r++;
+      const range = ranges[r];
+      if (!range || range.start >= e) {
+        out.push(new TextRun(node.text.slice(at - s), node.attrs));
+        break;
+      }
+      if (range.start > at) {
+        out.push(new TextRun(node.text.slice(at - s, range.start - s), node.attrs));
+        at = range.start;
+      }
+      const stop = Math.min(range.end, e);
+      out.push(new TextRun(node.text.slice(at - s, stop - s), new TextAttributes({ ...node.attrs.fields(), url: range.url, commentIds: [], revisionIds: [] })));
+      at = stop;
+    }
+    s = e;
+  }
+  return mergeAdjacentTextRuns(out);
+}
+
 export function clearInlineFormatting(nodes: readonly InlineNode[], start: number, end: number): readonly InlineNode[] {
   if (start >= end) return copies(nodes);
   return mapRange(nodes, start, end, () => TextAttributes.empty, (e) => e.copyWithAttrs(TextAttributes.empty));

@@ -24,6 +24,11 @@ describe('links, auto-links and embeds', () => {
     ['balanced parentheses and upper-case scheme', 'HTTPS://a.test/w_(b)', '[{"type":"text","text":"HTTPS://a.test/w_(b)","attrs":{"url":"HTTPS://a.test/w_(b)"}}]'],
     ['host ending in a dot', 'http://a.test./x', '[{"type":"text","text":"http://a.test./x"}]'],
     ['bare host', 'example.test', '[{"type":"text","text":"example.test"}]'],
+    ['port that is not digits', 'http://host:abc/x', '[{"type":"text","text":"http://host:abc/x"}]'],
+    ['broken percent escape in the host', 'http://a%zz.com', '[{"type":"text","text":"http://a%zz.com"}]'],
+    ['character no host may hold', 'http://exa^mple.com', '[{"type":"text","text":"http://exa^mple.com"}]'],
+    ['port and user information', 'x https://u:p@a.test:8080/y', '[{"type":"text","text":"x "},{"type":"text","text":"https://u:p@a.test:8080/y","attrs":{"url":"https://u:p@a.test:8080/y"}}]'],
+    ['several addresses', 'a.test https://a.test b https://b.test/(c))', '[{"type":"text","text":"a.test "},{"type":"text","text":"https://a.test","attrs":{"url":"https://a.test"}},{"type":"text","text":" b "},{"type":"text","text":"https://b.test/(c)","attrs":{"url":"https://b.test/(c)"}},{"type":"text","text":")"}]'],
   ])('auto-links %s', (_name, text, expected) => {
     const { session, executor } = setup(para(text), text.length);
     executor.execute(AutoLinkUrlsCommand.instance);

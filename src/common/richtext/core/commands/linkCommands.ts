@@ -11,7 +11,7 @@ import type { DocumentSession } from '../transaction/documentSession';
 import { clamp } from './blockEditing';
 import { CommandResult, EditorCommand } from './editorCommand';
 import { ApplyMarkdownShortcutCommand } from './applyMarkdownShortcutCommand';
-import { insertInline, replacePlaceholderWithEmbed, withUrl } from './inlineEditing';
+import { insertInline, replacePlaceholderWithEmbed, withUrl, withUrls } from './inlineEditing';
 import { InsertTextCommand, afterDeletion, deleteSelectionFirst } from './insertTextCommand';
 import {
   cellSelection, insertTableCellInlineEmbed, replaceCellTextBlock, setTableCellLinkRange, tableCellTarget, tableCellTargetFromPosition,
@@ -19,12 +19,22 @@ import {
 
 const rfc3986 = /^(([^:/?#]+):)?(\/\/([^/?#]*))?([^?#]*)(\?([^#]*))?(#(.*))?/;
 
-/** Scheme and host of a URI reference, read with the reference grammar's own splitting pattern. */
+// The authority's parts as the reference grammar writes them: a port of digits, a host of its registered-name
+// characters and escapes (or a bracketed address literal), user information of the same characters and ":".
+const authorityParts = /^(?:([^@]*)@)?(\[[^\]]*\]|[^:]*)(?::(.*))?$/;
+const regName = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
+const userInfo = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:]|%[0-9A-Fa-f]{2})*$/;
+const ipLiteral = /^\[[0-9A-Za-z\-._~!$&'()*+,;=:]+\]$/;
+
+/** Scheme and host of a URI reference, read with the reference grammar's own splitting pattern; none when it is not one. */
 export function parseUriReference(text: string): { scheme: string; host: string } | null {
   const m = rfc3986.exec(text);
   if (!m) return null;
-  const authority = m[4] ?? '';
-  const host = authority.replace(/^[^@]*@/, '').replace(/:\d*$/, '');
+  const parts = authorityParts.exec(m[4] ?? '');
+  if (!parts) return null;
+  const [, user, host, port] = parts;
+  if ((user !== undefined && !userInfo.test(user)) || (port !== undefined && !/^\d*$/.test(port))) return null;
+  if (!(host.startsWith('[') ? ipLiteral.test(host) : regName.test(host))) return null;
   return { scheme: m[2] ?? '', host };
 }
 
@@ -37,12 +47,18 @@ function isSupportedAutoLinkUrl(url: string): boolean {
 
 const trailingPunctuation = '.,!?;:\uFF0C\u3002\uFF01\uFF1F\uFF1B\uFF1A\u3001';
 
+/** Trailing punctuation off, then closing brackets that close nothing in the address; counted once, not per bracket. */
 function trimAutoLinkEnd(text: string, start: number, end: number): number {
   let e = end;
   while (e > start && trailingPunctuation.includes(text[e - 1])) e--;
-  while (e > start && text[e - 1] === ')') {
-    const part = text.slice(start, e);
-    if ((part.match(/\(/g)?.length ?? 0) >= (part.match(/\)/g)?.length ?? 0)) break;
+  let opens = 0;
+  let closes = 0;
+  for (let i = start; i < e; i++) {
+    if (text[i] === '(') opens++;
+    else if (text[i] === ')') closes++;
+  }
+  while (e > start && text[e - 1] === ')' && opens < closes) {
+    closes--;
     e--;
   }
   return e;
@@ -62,28 +78,34 @@ function* autoLinkMatches(text: string, start: number, end: number): Generator<{
   }
 }
 
-function rangeHasLinkedRun(nodes: readonly InlineNode[], start: number, end: number): boolean {
+/** Where the runs that already carry a link stand, in order. */
+function linkedSpans(nodes: readonly InlineNode[]): { start: number; end: number }[] {
+  const spans: { start: number; end: number }[] = [];
   let b = 0;
   for (const n of nodes) {
     const e = b + n.length;
-    if (n instanceof TextRun && b < end && e > start && n.attrs.url) return true;
+    if (n instanceof TextRun && n.attrs.url && e > b) spans.push({ start: b, end: e });
     b = e;
   }
-  return false;
+  return spans;
 }
 
+// One pass over the text and one over the runs, whatever the number of addresses: a pasted line of thousands of
+// them is linked at once, and so is every later key in that block.
 export function autoLinkContent(content: readonly InlineNode[], start: number, end: number): { content: readonly InlineNode[]; changed: boolean } {
   const text = content.map((n) => n.plainText).join('');
   const a = clamp(start, 0, text.length);
   const z = clamp(end, a, text.length);
-  let nodes: readonly InlineNode[] = content.map((n) => n.copy());
-  let changed = false;
+  const linked = linkedSpans(content);
+  const found: { start: number; end: number; url: string }[] = [];
+  let next = 0;
   for (const m of autoLinkMatches(text, a, z)) {
-    if (rangeHasLinkedRun(nodes, m.start, m.end)) continue;
-    nodes = withUrl(nodes, m.start, m.end, m.url);
-    changed = true;
+    while (next < linked.length && linked[next].end <= m.start) next++;
+    if (next < linked.length && linked[next].start < m.end) continue;
+    found.push(m);
   }
-  return { content: nodes, changed };
+  if (found.length === 0) return { content: content.map((n) => n.copy()), changed: false };
+  return { content: withUrls(content, found), changed: true };
 }
 
 /** The two ends of a selection when they lie in one block or one cell. */

@@ -9,6 +9,7 @@ import { isBlockSelected } from '../blockSelected';
 import { TextSurface } from '../TextSurface';
 import { BlockMenuButton, keepEditorSelection } from '../menus/BlockMenuButton';
 import { codeLanguageLabel, codeLanguageOptions, codeLineLabels, codePieces, type CodeToken } from './codeHighlight';
+import { copyPlainText } from '../../../context/platform/copyPlainText';
 
 /** Buttons a wrapping renderer adds after the copy button (the diagram preview toggle). */
 export const CodeBlockToolbarExtra = createContext<ReactNode>(null);
@@ -31,7 +32,7 @@ export function CodeBlockView({ block, index }: BlockRendererProps): ReactNode {
   if (!(block instanceof CodeBlockNode)) return null;
   const code = block.code;
   const language = block.language;
-  const copy = () => { void navigator.clipboard?.writeText(code).catch(() => undefined); };
+  const copy = () => { void copyPlainText(code).catch(() => undefined); };
   return (
     <div className={selected ? 'zelk-rt-codeblock zelk-rt-block-selected' : 'zelk-rt-codeblock'} data-language={language}>
       <div className="zelk-rt-code-toolbar">

@@ -25,7 +25,7 @@ export function TextBlockView({ block, index }: BlockRendererProps): ReactNode {
   if (todo) classes.push('zelk-rt-todo');
   if (checked) classes.push('zelk-rt-todo-done');
   const row = (
-    <div className={classes.join(' ')} style={{ paddingLeft: Math.max(0, Math.trunc(a.indent ?? 0)) * 24, textAlign: alignments[a.alignment ?? ''] ?? 'left' }}>
+    <div className={classes.join(' ')} style={{ paddingLeft: Math.max(0, Math.trunc(a.indent ?? 0)) * (block.textType === BlockType.listItem ? 26 : 24), textAlign: alignments[a.alignment ?? ''] ?? 'left' }}>
       {heading && <HeadingCollapseToggle blockId={block.id} />}
       {marker !== null && <span className="zelk-rt-marker" aria-hidden>{marker}</span>}
       {todo && (

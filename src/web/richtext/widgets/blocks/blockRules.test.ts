@@ -15,9 +15,11 @@ const p = (id: string, attrs: Record<string, unknown> = {}) => blockFromJson({ i
 describe('text block markers and quote groups', () => {
   it('cycles bullets by indent, numbers ordered items per level, and leaves tasks to their checkbox', () => {
     const blocks = [li('a'), li('b', { indent: 1 }), li('c', { indent: 2 }), li('d', { indent: 3 }), li('e', { listType: 'ordered' }),
-      li('f', { listType: 'ordered', indent: 1 }), li('g', { listType: 'ordered' }), p('h'), li('i', { listType: 'ordered' }), li('j', { listType: 'task', checked: true })];
+      li('f', { listType: 'ordered', indent: 1 }), li('g', { listType: 'ordered' }), p('h'), li('i', { listType: 'ordered' }), li('j', { listType: 'task', checked: true }),
+      li('k', { checked: false }), li('l', { listType: 'ordered', checked: true })];
     const doc = new RichTextDocument(blocks);
-    expect(blocks.map((_, i) => listMarkerAt(doc, i))).toEqual(['•', '◦', '▪', '•', '1.', '1.', '2.', null, '1.', null]);
+    // a bullet made a to-do shows its checkbox alone; an ordered to-do keeps its number
+    expect(blocks.map((_, i) => listMarkerAt(doc, i))).toEqual(['•', '◦', '▪', '•', '1.', '1.', '2.', null, '1.', null, null, '1.']);
   });
 
   it('numbers each item as the whole-document walk does, whichever item is asked first', () => {

@@ -2,7 +2,7 @@
 // and playback addresses stay in the document but are never opened, so a synced or imported note cannot make
 // the page read an arbitrary file.
 import type { ReactNode } from 'react';
-import type { BlockNode } from '../../../../common/richtext/core/model/blockNode';
+import { BlockType, blockTypeNames, type BlockNode } from '../../../../common/richtext/core/model/blockNode';
 
 export interface MediaResolver {
   /** The address of an asset, or null when the block names none or the host serves no assets. */
@@ -28,7 +28,9 @@ export function resolveHostMediaOutcome(resolver: HostMediaResolver | null, bloc
   try {
     return { view: resolver.resolve(block, entry), threw: false };
   } catch (error) {
-    console.error(`MediaResolver.resolve threw for block ${block.id} (BlockType.${block.type}) at ${entry}; falling back to placeholder.`, error);
+    // the block's kind by its name; a position only for a video, the one kind shown in two places
+    const at = block.type === BlockType.video ? ` at ${entry}` : '';
+    console.error(`MediaResolver.resolve threw for block ${block.id} (BlockType.${blockTypeNames[block.type]})${at}; falling back to placeholder.`, error);
     return { view: null, threw: true };
   }
 }

@@ -32,7 +32,8 @@ export function listMarkerFor(block: BlockNode, number: number | null): string |
   if (!(block instanceof TextBlockNode) || block.textType !== BlockType.listItem) return null;
   const type = block.attrs.listType;
   if (type === 'ordered') return `${number ?? 1}.`;
-  if (type === 'task') return null;
+  // a to-do shows its checkbox: only an ordered one keeps its number before it
+  if (type === 'task' || (type !== 'ordered' && isTodoBlock(block))) return null;
   const level = Math.min(Math.max(Math.trunc(block.attrs.indent ?? 0), 0), 8);
   return bulletByLevel[level % 3];
 }

@@ -1,7 +1,9 @@
-// A modal panel over the page for the editor's own dialogs: a press outside or Escape closes it, keys inside
-// never reach the editor, and focus returns to where it was when it closes.
+// A modal panel over the page for the editor's own dialogs: a press outside, Escape or a phone's Back closes it,
+// keys inside never reach the editor, and focus returns to where it was when it closes.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useBackToClose } from '../../../ui/mobile/useBackToClose';
+import { isPhonePlatform } from '../phonePlatform';
 
 export interface EditorModalProps {
   readonly label: string;
@@ -13,6 +15,7 @@ export interface EditorModalProps {
 
 export function EditorModal({ label, onClose, className, testId, children }: EditorModalProps): ReactNode {
   const panel = useRef<HTMLDivElement>(null);
+  useBackToClose(isPhonePlatform(), onClose);
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
     const p = panel.current;

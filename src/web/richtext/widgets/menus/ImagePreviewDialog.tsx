@@ -1,14 +1,25 @@
-// An image shown large in a dialog, zoomed by the wheel about the pointer (0.5 to 4 times) and panned by dragging.
+// An image shown large in a dialog, zoomed by the wheel about the pointer or by two fingers (0.5 to 4 times) and
+// panned by dragging.
 import { useRef, useState, type ReactNode } from 'react';
-import { identity, pan, scaleOf, wheelFactor, zoomAt, type Affine } from '../../../../common/mermaid/mermaidViewport';
+import { identity, pan, pinch, scaleOf, wheelFactor, zoomAt, type Affine, type ViewPoint } from '../../../../common/mermaid/mermaidViewport';
 import { EditorModal } from './EditorModal';
 
 const minScale = 0.5;
 const maxScale = 4;
 
+/** `next` held to the dialog's largest zoom, about `point`. */
+function withinMax(next: Affine, point: ViewPoint): Affine {
+  const s = scaleOf(next);
+  return s > maxScale ? zoomAt(next, point, maxScale / s, minScale) : next;
+}
+
 export function ImagePreviewDialog({ src, label, onClose }: { src: string; label: string; onClose: () => void }): ReactNode {
   const [m, setM] = useState<Affine>(identity);
-  const drag = useRef<{ x: number; y: number } | null>(null);
+  const pointers = useRef(new Map<number, ViewPoint>());
+  const local = (e: React.PointerEvent) => {
+    const box = e.currentTarget.getBoundingClientRect();
+    return { x: e.clientX - box.left, y: e.clientY - box.top };
+  };
   const onWheel = (e: React.WheelEvent) => {
     const f = wheelFactor(e.deltaX, e.deltaY);
     if (f === undefined) return;
@@ -17,17 +28,28 @@ export function ImagePreviewDialog({ src, label, onClose }: { src: string; label
     const bounded = Math.min(maxScale, Math.max(minScale, s * f)) / s;
     setM(zoomAt(m, { x: e.clientX - box.left, y: e.clientY - box.top }, bounded, minScale));
   };
+  const release = (e: React.PointerEvent) => { pointers.current.delete(e.pointerId); };
   return (
     <EditorModal label={label} onClose={onClose} className="zelk-rt-preview-dialog" testId="image-preview">
       <div className="zelk-rt-preview-viewport" role="img" aria-label={label} onWheel={onWheel}
-        onPointerDown={(e) => { e.currentTarget.setPointerCapture(e.pointerId); drag.current = { x: e.clientX, y: e.clientY }; }}
+        onPointerDown={(e) => { e.currentTarget.setPointerCapture(e.pointerId); pointers.current.set(e.pointerId, local(e)); }}
         onPointerMove={(e) => {
-          const d = drag.current;
-          if (!d) return;
-          drag.current = { x: e.clientX, y: e.clientY };
-          setM((x) => pan(x, e.clientX - d.x, e.clientY - d.y));
+          const held = pointers.current;
+          if (!held.has(e.pointerId)) return;
+          const [first, second] = [...held.entries()];
+          const now = local(e);
+          held.set(e.pointerId, now);
+          if (!second) {
+            setM((x) => pan(x, now.x - first[1].x, now.y - first[1].y));
+            return;
+          }
+          // only the first two fingers count
+          if (e.pointerId !== first[0] && e.pointerId !== second[0]) return;
+          const to: [ViewPoint, ViewPoint] = [held.get(first[0])!, held.get(second[0])!];
+          const mid = { x: (to[0].x + to[1].x) / 2, y: (to[0].y + to[1].y) / 2 };
+          setM((x) => withinMax(pinch(x, [first[1], second[1]], to, minScale), mid));
         }}
-        onPointerUp={() => { drag.current = null; }}>
+        onPointerUp={release} onPointerCancel={release}>
         <img src={src} alt={label} draggable={false} data-scale={scaleOf(m).toFixed(3)}
           onLoad={(e) => {
             // centred at first, fitted into the viewport

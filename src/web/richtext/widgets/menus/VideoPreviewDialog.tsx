@@ -1,11 +1,14 @@
-// A video shown over the whole page on black, playing the same asset in a player of its own; the close button
-// or Escape closes it, and a repeated press while closing closes once.
+// A video shown over the whole page on black, playing the same asset in a player of its own; the close button,
+// Escape or a phone's Back closes it, and a repeated press while closing closes once.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import type { VideoBlockNode } from '../../../../common/richtext/core/model/videoBlockNode';
 import type { HostMediaResolver } from '../blocks/mediaResolver';
 import { useStableVideoMedia } from '../blocks/stableVideoMedia';
+import { useBackToClose } from '../../../ui/mobile/useBackToClose';
+import { isPhonePlatform } from '../phonePlatform';
+import { usePauseWhenHidden } from '../../../context/platform/pauseWhenHidden';
 
 export interface VideoPreviewDialogProps {
   readonly block: VideoBlockNode;
@@ -23,11 +26,14 @@ export function VideoPreviewDialog({ block, src, label, onClose, resolver }: Vid
   const content = useStableVideoMedia(resolver, block, 'dialog', asGiven).view;
   const closing = useRef(false);
   const surface = useRef<HTMLDivElement>(null);
+  const player = useRef<HTMLVideoElement>(null);
+  usePauseWhenHidden(player);
   const close = () => {
     if (closing.current) return;
     closing.current = true;
     onClose();
   };
+  useBackToClose(isPhonePlatform(), close);
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
     surface.current?.focus();
@@ -41,7 +47,7 @@ export function VideoPreviewDialog({ block, src, label, onClose, resolver }: Vid
         if (e.key === 'Escape' && !e.ctrlKey && !e.metaKey && !e.altKey && !e.shiftKey) close();
       }}>
       <div className="zelk-rt-video-fullscreen-viewport">
-        {content ?? <video src={src} controls autoPlay playsInline aria-label={label} />}
+        {content ?? <video ref={player} src={src} controls autoPlay playsInline aria-label={label} />}
       </div>
       <button type="button" className="zelk-rt-video-fullscreen-close" title="关闭视频预览" aria-label="关闭视频预览"
         data-testid={`zelk-richtext-video-fullscreen-close-${blockId}`} onClick={close}><X size={24} /></button>

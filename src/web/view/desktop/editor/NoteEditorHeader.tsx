@@ -1,6 +1,7 @@
 // The title row of an open note: the title, the save button (enabled while unsaved changes wait) and the note menu.
 import type { MouseEvent, ReactNode } from 'react';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { isActingEnter, isImeKey } from '../../../ui/keys/enterKey';
 
 export interface NoteEditorHeaderProps {
   title: string;
@@ -24,7 +25,7 @@ export function NoteEditorHeader(props: NoteEditorHeaderProps) {
         {props.onTitleChanged ? (
           <input className="zk-rich-title" aria-label="笔记标题" placeholder="笔记标题" value={props.title}
             onChange={(e) => props.onTitleChanged?.(e.target.value)}
-            onKeyDown={(e) => { if (e.key === 'Enter' || (e.key === 'Tab' && !e.shiftKey)) { e.preventDefault(); props.onTitleDone?.(); } }} />
+            onKeyDown={(e) => { if (isActingEnter(e) || (e.key === 'Tab' && !e.shiftKey && !isImeKey(e))) { e.preventDefault(); props.onTitleDone?.(); } }} />
         ) : <h2 className="zk-rich-title" aria-label="笔记标题">{props.title || '未命名'}</h2>}
         {props.tools}
         <button type="button" className="zk-rich-icon-button" title="保存数据" aria-label="保存数据" disabled={!props.dirty}

@@ -10,6 +10,7 @@ import { textStyleCss } from '../../../ui/desktop/textStyleCss';
 import { usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../ui/dialog/DesktopDialogFrame';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { copyPlainText } from '../../../context/platform/copyPlainText';
 
 /** Characters of the body per 1024, two decimals, and "kb". */
 export const noteSizeText = (note: ZelkNote | null) => `${((note?.noteContent ?? '').length / 1024).toFixed(2)}kb`;
@@ -37,7 +38,7 @@ function NoteInfo({ note, options }: { note: ZelkNote | null; options: NoteInfoO
           <div style={row}>笔记名称：{options.title ?? note?.title ?? ''}</div>
           <div style={row}><span style={{ flex: 'none' }}>笔记UUID：</span><span style={{ userSelect: 'text', wordBreak: 'break-all' }}>{uuid}</span>
             <StyledButton style={T.iconButtonStyle(t)} tooltip="复制 UUID" onPress={() => {
-              void navigator.clipboard.writeText(uuid).then(() => toast('UUID已复制'), () => undefined);
+              void copyPlainText(uuid).then(() => toast('UUID已复制'), () => undefined);
             }}><LucideIcon icon="copy" size={options.withCancel ? 18 : 16} /></StyledButton>
           </div>
           <div style={row}>笔记大小：{noteSizeText(note)}</div>

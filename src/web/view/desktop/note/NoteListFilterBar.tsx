@@ -67,8 +67,9 @@ export function NoteListFilterBar({ controller: c }: { controller: NoteListSideb
     <div className="zk-note-sidebar-bar">
       <ToolButton icon="calendar-days" tooltip="按日期筛选" label={day ? `${day.getMonth() + 1}/${day.getDate()}` : '日期'} selected={day !== null}
         minWidth={day ? 62 : 58} onClick={(e) => void openDateMenu(e)}>
+        {/* Without a chosen day the picker opens on today with no value, so picking today is a change it reports. */}
         <input ref={picker} type="date" className="zk-note-date-picker" tabIndex={-1} aria-hidden min={`${year - 10}-01-01`} max={`${year + 1}-01-01`}
-          value={toDateInput(day ?? new Date())} onClick={(e) => e.stopPropagation()}
+          value={day ? toDateInput(day) : ''} onClick={(e) => e.stopPropagation()}
           onChange={(e) => { if (e.target.value) void c.setSelectedDate(new Date(`${e.target.value}T00:00:00`)); }} />
       </ToolButton>
       <ToolButton icon="tag" tooltip="标签筛选" label={tags.length > 0 ? String(tags.length) : '标签'} selected={tags.length > 0} minWidth={60}

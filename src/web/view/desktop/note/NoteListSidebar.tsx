@@ -1,7 +1,7 @@
 // The note list: search, sort, create, and cards of the loaded pages in a virtual list; scrolling near the end
 // loads the next page.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, type MouseEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { desktopNoteCreateTypes, type DesktopNoteCreateType } from '../shell/desktopNoteCreateService';
 import { desktopPopupMenuItem, showDesktopMenu } from '../../../ui/desktop/desktopMenu';
 import { useDesktopTheme } from '../../../context/theme/desktopTheme';
@@ -12,6 +12,7 @@ import { NoteCard, type NoteCardHooks } from './card/NoteCard';
 import { useCardControllers } from './card/useCardControllers';
 import type { NoteListFooter, NoteListSidebarController } from './noteListSidebarController';
 import { NoteListFilterBar } from './NoteListFilterBar';
+import { NoteListScrollMemory } from './noteListScrollMemory';
 
 const createIcons: Record<DesktopNoteCreateType, string> = { richText: 'file-text', mindMap: 'git-branch', drawBoard: 'layout-grid' };
 const estimatedCardHeight = 150;
@@ -44,10 +45,19 @@ export function NoteListSidebar({ controller: c, currentNoteId, spaceId, hooks, 
   const pagesLeft = c.state !== null && !c.state.isNoteListEnd && notes.length > 0;
   // a new key function makes the list lay out every note again: it changes only with the notes
   const itemKey = useCallback((i: number) => notes[i]?.uuid ?? 'footer', [notes]);
+  const [kept] = useState(() => NoteListScrollMemory.scroll(spaceId));
   const virtualizer = useVirtualizer({
     count: notes.length + 1, getScrollElement: () => scroller.current, estimateSize: estimateCardSize, overscan: 4,
-    getItemKey: itemKey, gap: 6,
+    getItemKey: itemKey, gap: 6, initialOffset: kept?.offset, initialMeasurementsCache: kept ? [...kept.rows] : undefined,
   });
+  useEffect(() => () => NoteListScrollMemory.keep(spaceId, { offset: virtualizer.scrollOffset ?? 0, rows: virtualizer.takeSnapshot() }),
+    [spaceId, virtualizer]);
+  // a new search, day, tag or clear shows its first page from the top, once that page is laid out
+  useEffect(() => {
+    if (c.scrollResets === 0) return;
+    const frame = requestAnimationFrame(() => virtualizer.scrollToOffset(0));
+    return () => cancelAnimationFrame(frame);
+  }, [c.scrollResets, virtualizer]);
   const items = virtualizer.getVirtualItems();
   const last = items.at(-1)?.index ?? -1;
   useEffect(() => {

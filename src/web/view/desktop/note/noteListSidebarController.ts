@@ -43,6 +43,8 @@ export class NoteListSidebarController extends MvcController {
   }, reportLoadFailure, false);
   /** A next page is being asked for. */
   loadingMore = false;
+  /** Counts the first-page reloads of a search, day, tag or clear, each of which brings the list back to its top. */
+  scrollResets = 0;
   private firstPagesLoading = 0;
   private readonly syncNotes: () => Promise<unknown>;
 
@@ -94,15 +96,15 @@ export class NoteListSidebarController extends MvcController {
     this.searchTimer = setTimeout(() => {
       this.searchTimer = null;
       const k = keyword.trim();
-      void this.firstPage(() => (k ? this.sidebar.searchNotes(k) : this.sidebar.clearSearch()));
+      void this.firstPage(() => (k ? this.sidebar.searchNotes(k) : this.sidebar.clearSearch()), true);
     }, searchDebounceMs);
   }
 
   setSortMode(mode: NoteSidebarSortMode): Promise<void> { return this.firstPage(() => this.sidebar.setSortMode(mode)); }
-  setSelectedTags(tags: string[]): Promise<void> { return this.firstPage(() => this.sidebar.setSelectedTags(tags)); }
-  setSelectedDate(day: Date | null): Promise<void> { return this.firstPage(() => this.sidebar.setSelectedDate(day ? day.getTime() : null)); }
+  setSelectedTags(tags: string[]): Promise<void> { return this.firstPage(() => this.sidebar.setSelectedTags(tags), true); }
+  setSelectedDate(day: Date | null): Promise<void> { return this.firstPage(() => this.sidebar.setSelectedDate(day ? day.getTime() : null), true); }
   /** The day and the tags; the search keyword stays. */
-  clearFilters(): Promise<void> { return this.firstPage(() => this.sidebar.clearFilters()); }
+  clearFilters(): Promise<void> { return this.firstPage(() => this.sidebar.clearFilters(), true); }
 
   /** Asked for on every layout near the list's end: one load runs at a time, and a failed one waits before the next. */
   loadMore(): void {
@@ -113,11 +115,13 @@ export class NoteListSidebarController extends MvcController {
 
   setCurrentNoteId(noteId: string | null): void { void this.sidebar.setCurrentNoteId(noteId).catch(() => undefined); }
 
-  private async firstPage(load: () => Promise<NoteSidebarState>): Promise<void> {
+  /** `toTop`: a new result set, whose first page the list shows from its top. */
+  private async firstPage(load: () => Promise<NoteSidebarState>, toTop = false): Promise<void> {
     const ticket = ++this.firstPageLoad;
     this.firstPagesLoading++;
     try {
       const s = await load();
+      if (toTop) this.scrollResets++;
       if (ticket === this.firstPageLoad) this.set(s);
     } catch (error) {
       reportLoadFailure(error);

@@ -13,6 +13,7 @@ import { showAlertDialog } from '../../../ui/dialog/CustomAlertDialog';
 import { showLoadingOverlay } from '../../../ui/popup/loadingOverlay';
 import { ServerConfigDialogController, type FirstUploadPrompts, type ServerType } from './serverConfigDialogController';
 import { ConnectionTest, dialogFormTexts, inputDefs, KeyForm, OfficialAccountBox, ServerInputsForm, ServerOptions, StepIndicator } from './space/ServerFormViews';
+import { copyPlainText } from '../../../context/platform/copyPlainText';
 
 const readOnlyCards: Record<ServerType, { icon: string; title: string }> = {
   official: { icon: 'cloud', title: '官方同步服务' }, private: { icon: 'briefcase-business', title: '私有化部署' },
@@ -30,7 +31,7 @@ function ReadOnlyCard({ c, type }: { c: ServerConfigDialogController; type: Serv
   // Only the S3 secret is copied in clear (fetched from the host on the click); a password row copies its bullets.
   const copy = async (row: (typeof rows)[number]) => {
     const text = type === 's3' && 'key' in row && row.key === 'secretKey' ? await c.copySecret(row.key) : row.value;
-    if (text !== null) await navigator.clipboard?.writeText(text).then(() => toastNotice.success(`已复制: ${row.value}`), () => undefined);
+    if (text !== null) await copyPlainText(text).then(() => toastNotice.success(`已复制: ${row.value}`), () => undefined);
   };
   return (
     <div className="zk-server-box" aria-label={readOnlyCards[type].title}>

@@ -11,6 +11,7 @@ import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { MvcController } from '../../../ui/mvc/mvcController';
 import { loadWithRetries } from '../../../ui/loadWithRetries';
+import { copyPlainText } from '../../../context/platform/copyPlainText';
 
 /** loading: asking the host; idle: not running (start screen); running: the emulator is shown. */
 export type TerminalPhase = 'loading' | 'idle' | 'running';
@@ -189,7 +190,7 @@ export class TerminalSessionController extends MvcController {
     const term = this._term;
     const text = term?.getSelection() ?? '';
     if (!text) return;
-    await navigator.clipboard.writeText(text);
+    await copyPlainText(text);
     term?.clearSelection();
   }
 

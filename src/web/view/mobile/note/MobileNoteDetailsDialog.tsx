@@ -6,6 +6,7 @@ import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { MobileAlertFrame } from '../../../ui/dialog/MobileDialog';
 import { usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import { DialogStyles } from '../../../ui/dialog/dialogStyles';
+import { copyPlainText } from '../../../context/platform/copyPlainText';
 
 /** The time's own text form on this machine's clock: date, time to the millisecond, microseconds when set. */
 const timeText = (t: ZelkDateTime) => t.toLocalIsoString().replace('T', ' ');
@@ -19,7 +20,7 @@ function NoteDetails({ note, wordCount }: { note: ZelkNote; wordCount: number | 
         <div>标题: {note.title ?? '未命名'}</div>
         <div className="zk-mobile-note-details-uuid">UUID: <span>{uuid}</span>
           <button type="button" className="zk-icon-button" aria-label="复制 UUID" onClick={() => {
-            void navigator.clipboard.writeText(uuid).then(() => toast('UUID已复制'), () => undefined);
+            void copyPlainText(uuid).then(() => toast('UUID已复制'), () => undefined);
           }}><LucideIcon icon="copy" size={18} /></button>
         </div>
         {note.createTime && <div>创建时间: {timeText(note.createTime)}</div>}

@@ -25,6 +25,7 @@ import { MobileProjectListController, type ProjectFieldTexts, type ProjectReadFa
 import { projectDateTime, shortRelativeTime } from './projectTimes';
 import '../note/mobileNotes.css';
 import '../task/mobileTasks.css';
+import { copyPlainText } from '../../../context/platform/copyPlainText';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -210,7 +211,7 @@ export function MobileProjectDetailPage() {
 }
 
 function ProjectMeta({ project }: { project: ZelkProject }) {
-  const copy = () => void navigator.clipboard.writeText(project.uuid).then(() => toast('已复制到剪贴板'), (e: unknown) => toast(errorText(e)));
+  const copy = () => void copyPlainText(project.uuid).then(() => toast('已复制到剪贴板'), (e: unknown) => toast(errorText(e)));
   return (
     <section className="zk-mk-card zk-mt-card" aria-label="其他信息">
       <h2>其他信息</h2>

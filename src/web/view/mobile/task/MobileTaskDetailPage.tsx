@@ -24,6 +24,7 @@ import { useMobileTaskDetail } from './useMobileTaskDetail';
 import './mobileTasks.css';
 import './taskDetailPalette.css';
 import { useHistoryParams } from '../../../context/nav/useHistoryParams';
+import { copyPlainText } from '../../../context/platform/copyPlainText';
 
 const dateOf = (v: { toDate(): Date } | null | undefined) => (v ? v.toDate() : null);
 
@@ -112,7 +113,7 @@ function TaskDetailBody({ controller }: { controller: TaskDetailController }) {
   const copyLink = async () => {
     const id = task?.uuid || controller.taskId;
     if (!id) return;
-    await navigator.clipboard.writeText(id);
+    await copyPlainText(id);
     toast('任务链接已复制', { duration: 4000 });
   };
   const menu = () => void showMobileActionSheet([

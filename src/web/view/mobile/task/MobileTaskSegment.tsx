@@ -39,7 +39,10 @@ export async function toggleTaskCompleted(ctx: TodoActionContext, dialogs: Dialo
     const go = await MobileDialog.showDeleteConfirm(dialogs, '标记任务为已完成将停止计时，是否继续？', '停止计时', '停止计时并完成');
     if (go !== true) return;
   }
-  await runTodoMenuAction(ctx, task, completing ? 'mark_complete' : 'mark_incomplete');
+  // the task as stored now: fields changed elsewhere since the list loaded are kept, and a task gone meanwhile is left alone
+  const stored = await ctx.taskService.queryTask(task.uuid ?? '');
+  if (!stored) return;
+  await runTodoMenuAction(ctx, stored, completing ? 'mark_complete' : 'mark_incomplete');
 }
 
 function MiniDashboard({ tasks }: { tasks: MobileTaskController }) {

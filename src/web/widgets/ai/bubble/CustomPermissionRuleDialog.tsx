@@ -5,6 +5,7 @@ import { checkRulePattern, rulePatternHint, ruleTypeDisplayName, testRulePattern
 import type { Dialogs } from '../../../ui/dialog/DialogLayer';
 import { usePopDialog } from '../../../ui/dialog/DialogLayer';
 import { AiIcon } from '../shared/AiIcon';
+import { copyPlainText } from '../../../context/platform/copyPlainText';
 
 interface Props { currentValue: string | null; permissionType: string; suggestedPattern: string }
 
@@ -39,7 +40,7 @@ function CustomPermissionRuleDialog({ currentValue, permissionType, suggestedPat
         <div className="zk-ai-row">
           <span className="zk-ai-small" style={{ flex: 1 }}>匹配模式（正则表达式）</span>
           <button type="button" className="zk-ai-icon-button" aria-label="复制" onClick={() => {
-            void navigator.clipboard.writeText(pattern).then(() => toast('已复制到剪贴板'));
+            void copyPlainText(pattern).then(() => toast('已复制到剪贴板'));
           }}><AiIcon icon="copy" size={16} /></button>
           <button type="button" className="zk-ai-icon-button" aria-label="重置" onClick={() => edit(suggestedPattern)}><AiIcon icon="refresh-ccw" size={16} /></button>
         </div>

@@ -12,6 +12,7 @@ import { MarkdownContentViewerView } from '../markdown/MarkdownContentViewerView
 import { MarkdownViewerController } from '../markdown/markdownViewerController';
 import { AiIcon } from '../shared/AiIcon';
 import { errorText } from '../shared/clipboardToast';
+import { copyPlainText } from '../../../context/platform/copyPlainText';
 
 interface Loaded { loading: boolean; page: ChatTextPage | null; error: string | null }
 
@@ -87,7 +88,7 @@ function ReaderPage({ meta, files }: { meta: FileMessageMeta; files: ChatFileAcc
   useEffect(() => () => { mounted.current = false; }, []);
   const copy = async () => {
     try {
-      await navigator.clipboard.writeText(await files.readText(meta));
+      await copyPlainText(await files.readText(meta));
       if (mounted.current) toast('已复制 Markdown 原文');
     } catch (error) {
       if (mounted.current) toast.error(`复制失败: ${errorText(error)}`);

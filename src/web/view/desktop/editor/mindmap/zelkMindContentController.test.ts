@@ -3,10 +3,10 @@ import { ZelkNote } from '../../../../../common/client/noteRecords';
 import type { NoteContentProvider } from '../../../../service/note/zelkNoteProvider';
 import { ZelkMindContentController } from './zelkMindContentController';
 
-function providerOf(noteContent: string) {
-  const content = new ZelkNote({ title: '导图', noteType: 'mindmap', noteContent });
+function providerOf(noteContent: string, title: string | null = '导图') {
+  const content = new ZelkNote({ title, noteType: 'mindmap', noteContent });
   const provider = {
-    content, noteTitle: '导图', isCached: false, fetchContent: vi.fn(async () => undefined), updateContent: vi.fn(), saveCache: vi.fn(async () => undefined),
+    content, noteTitle: title ?? '', isCached: false, fetchContent: vi.fn(async () => undefined), updateContent: vi.fn(), saveCache: vi.fn(async () => undefined),
     saveNote: vi.fn(async () => undefined), saveNow: vi.fn(), setNoteTypeAndContent: vi.fn(async () => undefined),
   };
   return provider satisfies NoteContentProvider;
@@ -65,6 +65,13 @@ describe('mind-map content controller: content it cannot read', () => {
 });
 
 describe('mind-map content controller: saving', () => {
+  it.each([['no body', ''], ['an empty map', '{"nodes": []}']])('opens a new untitled note with %s as one root without text, not 未命名', async (_what, body) => {
+    const c = new ZelkMindContentController(providerOf(body, null), undefined, () => undefined);
+    await c.refresh();
+    expect(c.mindMap?.document?.roots.map((r) => r.info.content)).toEqual(['']);
+    await c.close();
+  });
+
   it('offers no save while one runs, even with unsaved content in the cache, and none once it is saved', async () => {
     const provider = providerOf(JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] }));
     provider.isCached = true;

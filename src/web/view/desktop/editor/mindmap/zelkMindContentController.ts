@@ -79,7 +79,7 @@ export class ZelkMindContentController extends MvcController {
         textStyle: ctx ? new ContextTextMeasurer(ctx, mindFontFamily) : undefined,
         afterFrame: (task) => requestAnimationFrame(() => task()),
       });
-      controller.setContent(document, this.stateHolder, true, this.title || '未命名');
+      controller.setContent(document, this.stateHolder, true, this.title);
       this.mindMap = controller;
       this.loadError = null;
       this.reopenLinkPane(document.noteId ?? '');
@@ -104,7 +104,7 @@ export class ZelkMindContentController extends MvcController {
 
   private newDocument(content: ZelkNote | null): MindDocument {
     const root = uuidV1();
-    return new MindDocument(undefined, content?.uuid ?? '', { primaryRootId: root, nodes: [new MindNodeInfo({ uuid: root, content: this.title || '未命名' })] });
+    return new MindDocument(undefined, content?.uuid ?? '', { primaryRootId: root, nodes: [new MindNodeInfo({ uuid: root, content: this.title })] });
   }
 
   private onMindMapChanged(): void {

@@ -65,12 +65,22 @@ function ExportImagePreview({ title, blocks, assets, mediaResolver: given, onExp
   const [padding, setPadding] = useState(16);
   const area = useRef<HTMLDivElement>(null);
   const text = exportTextColorFor(background);
+  // one capture at a time, and none saved once the dialog is gone (cancelled or closed while it ran)
+  const [capturing, setCapturing] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => () => { shown.current = false; }, []);
   const capture = async () => {
     const el = area.current;
-    const png = el ? await captureExportPng(el, toCss(background)) : null;
-    if (!png) return;
-    onExport(png);
-    pop(null);
+    if (!el) return;
+    setCapturing(true);
+    try {
+      const png = await captureExportPng(el, toCss(background));
+      if (!png || !shown.current) return;
+      onExport(png);
+      pop(null);
+    } finally {
+      if (shown.current) setCapturing(false);
+    }
   };
   return (
     <DesktopDialogFrame width={800} title="导出预览" icon="image" maxContentHeight={Math.round(window.innerHeight * 0.8)} scrollable
@@ -105,7 +115,7 @@ function ExportImagePreview({ title, blocks, assets, mediaResolver: given, onExp
       )}
       actions={[
         <StyledButton key="cancel" style={T.secondaryButtonStyle(theme)} onPress={() => pop(null)}>取消</StyledButton>,
-        <StyledButton key="export" style={T.primaryButtonStyle(theme)} onPress={() => void capture()}>导出</StyledButton>,
+        <StyledButton key="export" style={T.primaryButtonStyle(theme)} onPress={capturing ? undefined : () => void capture()}>导出</StyledButton>,
       ]} />
   );
 }

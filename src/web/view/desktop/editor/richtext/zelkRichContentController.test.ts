@@ -275,12 +275,14 @@ describe('rich content controller: copies of content only the legacy editor read
   beforeEach(() => {
     written.text = [];
     written.items = [];
+    // a secure page, whose asynchronous clipboard takes plain text too
+    vi.stubGlobal('isSecureContext', true);
     vi.spyOn(navigator.clipboard, 'writeText').mockImplementation((text) => { written.text.push(text); return Promise.resolve(); });
     vi.spyOn(navigator.clipboard, 'write').mockImplementation(async (items) => {
       for (const item of items) written.items.push(await Promise.all(item.types.map(async (t) => `${t}: ${await (await item.getType(t)).text()}`)));
     });
   });
-  afterEach(() => { vi.restoreAllMocks(); });
+  afterEach(() => { vi.restoreAllMocks(); vi.unstubAllGlobals(); });
   const legacyClipboard = () => Promise.resolve(createEditClipboard(new CopyService(null), null));
 
   it('copies the whole document as Markdown, as text and as HTML with its text, from the legacy editor', async () => {

@@ -24,6 +24,7 @@ import { loadCodeTokenizer } from '../../../../richtext/widgets/blocks/codeHighl
 import type { BlkEditController } from '../../../../../common/blockeditor/editor/crdt/blkEditController';
 import type { EditClipboard } from '../../../../blockeditor/editClipboard';
 import { loadWithRetries } from '../../../../ui/loadWithRetries';
+import { copyPlainText } from '../../../../context/platform/copyPlainText';
 
 export interface RichContentOptions {
   assetUrl?: (assetId: string) => string | null;
@@ -42,6 +43,10 @@ export interface RichContentOptions {
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** From these sizes on, a cached save encodes the document off the page. */
+const backgroundExportBlocks = 500;
+const backgroundExportCharacters = 50_000;
 
 function holdsCode(blocks: Iterable<BlockNode>): boolean {
   for (const block of blocks) if (block.type === BlockType.code) return true;
@@ -72,6 +77,8 @@ export class ZelkRichContentController extends MvcController {
   findPanelOpen = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private drain: Promise<void> | null = null;
+  /** Counts the storage mappings written into the record, so a background one finished late does not undo a newer one. */
+  private storageGeneration = 0;
   private disposed = false;
   /** Set once the content was converted to a mind map: this editor then writes nothing more. */
   private converted = false;
@@ -108,7 +115,7 @@ export class ZelkRichContentController extends MvcController {
   /** Answers whether the clipboard took the text. */
   private async writeText(text: string): Promise<boolean> {
     try {
-      await navigator.clipboard.writeText(text);
+      await copyPlainText(text);
       return true;
     } catch {
       return false;
@@ -244,6 +251,7 @@ export class ZelkRichContentController extends MvcController {
       mediaResolver: adapter?.mediaResolver, mediaResourceActionHandler: adapter?.mediaResourceActionHandler,
       linkOpener: (url) => { ZelkVaneRichTextLinkOpener.open(url); },
       onDocumentChanged: () => this.onRichTextChanged(),
+      enableExportWorker: true,
     });
     // a picture still being stored when the note turns read-only is refused, not inserted
     if (adapter) adapter.externalImageStore.externalImageInputEnabled = () => bootstrap.controller.canEdit;
@@ -342,7 +350,7 @@ export class ZelkRichContentController extends MvcController {
   private async drainCache(): Promise<void> {
     while (!this.disposed && this.cachedRevision < this.changeRevision) {
       const target = this.changeRevision;
-      this.generateRichNote();
+      await this.generateRichNoteForCache();
       await this.provider.saveCache();
       this.cachedRevision = target;
     }
@@ -354,9 +362,25 @@ export class ZelkRichContentController extends MvcController {
   private generateRichNote(): void {
     const editor = this.bootstrap?.controller;
     if (!this.provider.content || !editor || this.loadError || this.converted) return;
-    const snapshot = documentExportSnapshot(editor.document);
-    const storage = richNoteStorage(snapshot, this.selectedTags);
-    this.provider.updateContent(storage);
+    this.storageGeneration++;
+    this.provider.updateContent(richNoteStorage(documentExportSnapshot(editor.document), this.selectedTags));
+  }
+
+  /**
+   * `generateRichNote` for a cache write, which nothing waits on: a large document is encoded by the editor's
+   * background worker, so the page does not stop at every cached save. A mapping made meanwhile at once (a save,
+   * a close) is newer and stays.
+   */
+  private async generateRichNoteForCache(): Promise<void> {
+    const bootstrap = this.bootstrap;
+    const editor = bootstrap?.controller;
+    if (!this.provider.content || !editor || this.loadError || this.converted) return;
+    const large = editor.document.blocks.length >= backgroundExportBlocks
+      || (bootstrap.stats?.stats.characterCount ?? 0) >= backgroundExportCharacters;
+    const generation = ++this.storageGeneration;
+    const snapshot = await editor.exportSnapshot(large);
+    if (generation !== this.storageGeneration || this.disposed || !this.provider.content || this.converted) return;
+    this.provider.updateContent(richNoteStorage(snapshot, this.selectedTags));
   }
 
   /**

@@ -19,6 +19,7 @@ import { showCustomDropMenu } from '../../../../ui/popup/dropMenus';
 import { searchTypes, tagPickerKind, type GlobalSearchController } from './globalSearchController';
 import { hitCompleted, hitTags, type SearchResult } from './searchResult';
 import './globalSearch.css';
+import { copyPlainText } from '../../../../context/platform/copyPlainText';
 
 function typeColor(t: DesktopTheme, type: string): string {
   if (type === '笔记') return toCss(T.blueColor(t));
@@ -69,7 +70,7 @@ const ResultCard = memo(function ResultCard(props: ResultCardProps) {
     if (action === 'open') props.onOpen(hit);
     else if (action === 'sendToEmployee' && hit.kind === 'note') props.onSendToEmployee(hit.note);
     else if (action === 'copy') {
-      await navigator.clipboard.writeText(hit.name).then(() => toast('标题已复制'), () => toast.error('复制失败'));
+      await copyPlainText(hit.name).then(() => toast('标题已复制'), () => toast.error('复制失败'));
     }
   };
   const description = hit.description || '暂无描述';

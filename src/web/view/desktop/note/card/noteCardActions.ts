@@ -24,6 +24,8 @@ import { MoveToDocumentController } from '../move/moveToDocumentController';
 import { legacyBlocksOf, showNoteImageExport, showNotePdfExport } from '../useNoteExports';
 import { showMoveToDocumentDialog } from '../move/MoveToDocumentDialog';
 import { loadWithRetries } from '../../../../ui/loadWithRetries';
+import { copyPlainText } from '../../../../context/platform/copyPlainText';
+import { uuidV4 } from '../../../../../common/util/uuid';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const log = (line: string) => console.error(line);
@@ -77,12 +79,12 @@ export class NoteCardActions {
         return;
       }
     }
-    await navigator.clipboard.writeText(text).catch((error: unknown) => log(`写入文本剪贴板失败: ${errorText(error)}`));
+    await copyPlainText(text).catch((error: unknown) => log(`写入文本剪贴板失败: ${errorText(error)}`));
   }
 
   async copyLink(uuid: string): Promise<void> {
     if (!(await this.fullNote(uuid))) return;
-    await navigator.clipboard.writeText(noteLinkOf(window.location.origin, uuid)).catch((error: unknown) => log(`写入文本剪贴板失败: ${errorText(error)}`));
+    await copyPlainText(noteLinkOf(window.location.origin, uuid)).catch((error: unknown) => log(`写入文本剪贴板失败: ${errorText(error)}`));
   }
 
   async exportMarkdown(uuid: string): Promise<void> {
@@ -178,7 +180,7 @@ export class NoteCardActions {
         toast('文档组不存在');
         return;
       }
-      const { node, content } = documentFromNote(note, group, crypto.randomUUID(), nextDocOrderIndex(await docs.queryDocNodeList(groupId)));
+      const { node, content } = documentFromNote(note, group, uuidV4(), nextDocOrderIndex(await docs.queryDocNodeList(groupId)));
       await docs.createDocNode(node);
       const written = await docs.updateDocNodeContent(content);
       if (!written.isSuccess) throw new Error(written.message ?? '写入文档内容失败');

@@ -7,6 +7,7 @@ import { ConfigKeys } from '../../../../../common/service/configService';
 import { NoteServiceDescriptor } from '../../../../../common/service/noteService';
 import { useAppServices } from '../../../../context/appContext';
 import { saveWebFile } from '../../../../context/platform/saveWebFile';
+import { routerCanGoBack } from '../../../../context/nav/useRouterCanGoBack';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { assetUrl } from '../../../../../common/service/assetRoute';
 import { exportZelkVaneDrawboardPng } from '../../../../draw/drawboard/drawboardPngExport';
@@ -31,6 +32,7 @@ import { noteDialogThemeVars } from '../noteDialogThemeVars';
 import { showNoteImageExport, showNotePdfExport } from '../useNoteExports';
 import { NoteShareController, withSharedPicturesOnly } from './noteShareController';
 import './shareNote.css';
+import { copyPlainText } from '../../../../context/platform/copyPlainText';
 
 type MenuAction = 'save' | 'copyText' | 'copyRich' | 'copyMarkdown' | 'copyLink' | 'exportPng' | 'exportMarkdown' | 'exportPdf' | 'info';
 
@@ -125,7 +127,7 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
   });
   const copy = (kind: 'markdown' | 'richText' | 'text') => {
     const text = c.copyPayload(kind);
-    if (text !== null) void navigator.clipboard.writeText(text).catch(() => undefined);
+    if (text !== null) void copyPlainText(text).catch(() => undefined);
   };
   const exportPng = () => {
     if (c.isTextNote) {
@@ -163,7 +165,7 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
   const exportPdf = () => {
     const editor = c.readableEditor;
     if (!editor) { toast('当前笔记内容格式暂不支持导出 PDF'); return; }
-    void showNotePdfExport(dialogs, client, space, { fileName: exportFileName(c.exportBaseName(), 'pdf'), title: c.exportBaseName() },
+    void showNotePdfExport(dialogs, client, space, { fileName: exportFileName(c.exportBaseName(), 'pdf'), title: c.note?.title ?? '' },
       withSharedPicturesOnly(editor.toJson()));
   };
 
@@ -186,7 +188,7 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
     ];
     const action = await showDesktopMenu(dialogs, theme, entries, { left: r.left, top: r.top, width: r.width, height: r.height });
     if (action === 'save') saveToSpace();
-    else if (action === 'copyLink') void c.shareLink().then((link) => navigator.clipboard.writeText(link)).then(() => toast('复制成功!'), () => undefined);
+    else if (action === 'copyLink') void c.shareLink().then(copyPlainText).then(() => toast('复制成功!'), () => undefined);
     else if (action === 'copyText') copy('text');
     else if (action === 'copyRich') copy('richText');
     else if (action === 'copyMarkdown') copy('markdown');
@@ -204,7 +206,7 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
       <>
         <header className="zk-share-page-bar">
           <button type="button" className="zk-share-icon" title="返回" aria-label="返回"
-            onClick={() => { if (window.history.length > 1) void navigate(-1); else void navigate('/note', { replace: true }); }}>
+            onClick={() => { if (routerCanGoBack()) void navigate(-1); else void navigate('/note', { replace: true }); }}>
             <LucideIcon icon="arrow-left" size={20} />
           </button>
           <h1 className="zk-share-page-title">{c.note?.title ?? ''}</h1>

@@ -19,6 +19,7 @@ import { useListenable } from '../../../../ui/mvc/useListenable';
 import { noteDialogThemeVars } from '../noteDialogThemeVars';
 import { generateSharePassword, ShareNoteDialogController } from './shareNoteDialogController';
 import './shareNote.css';
+import { copyPlainText } from '../../../../context/platform/copyPlainText';
 
 function ShareQrCode({ link, size }: { link: string; size: number }) {
   const [image, setImage] = useState<string | null>(null);
@@ -123,7 +124,7 @@ export interface ShareDialogHost { dialogs: Dialogs; client: BridgeClient; space
 /** Shows the share dialog of a note; yields true after the share was deleted. */
 export function showShareNoteDialog(host: ShareDialogHost, note: ZelkNote): Promise<boolean | null> {
   const controller = new ShareNoteDialogController(note, serviceProxy(host.client, NoteServiceDescriptor, host.space), {
-    copyText: (text) => navigator.clipboard.writeText(text).catch(() => undefined),
+    copyText: (text) => copyPlainText(text).catch(() => undefined),
     toast: (message) => { toast(message); },
   });
   return showDesktopDialog<boolean>(host.dialogs, () => <MvcView controller={controller} builder={(_, c) => <ShareDialogBody controller={c} />} />);

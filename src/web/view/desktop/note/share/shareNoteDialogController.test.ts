@@ -20,6 +20,18 @@ function dialog(existing: ZelkNoteShare | null, created: ZelkNoteShare | null = 
 }
 
 describe('the share dialog', () => {
+  it('shows a created share as created even when the clipboard refuses its link', async () => {
+    const { c: base } = dialog(null, new ZelkNoteShare({ noteId: 'n' }));
+    const service = (base as unknown as { service: NoteShareService }).service;
+    const c = new ShareNoteDialogController(new ZelkNote({ title: null }), service,
+      { copyText: () => Promise.reject(new Error('no clipboard')), toast: () => undefined });
+    await c.fetchShareInfo();
+    let shown: number | null = null;
+    c.addListener(() => { shown = c.share?.id ?? null; });
+    await c.upsertShare().catch(() => undefined);
+    expect(shown).toBe(7);
+  });
+
   it('generates 12-character passwords from letters and digits, evenly', () => {
     const counts = new Map<string, number>();
     for (let i = 0; i < 3000; i++) for (const ch of generateSharePassword()) counts.set(ch, (counts.get(ch) ?? 0) + 1);

@@ -94,12 +94,14 @@ export class ShareNoteDialogController extends MvcController {
         return;
       }
       this.share = created;
+      // the share exists from here on, whatever the clipboard does with its link
+      this.updateView();
       await this.copyShareLink('创建成功，已复制链接！');
     } else {
       if (await this.service.updateShare(this.share).then(() => true, (error: unknown) => this.failed('更新分享失败', error)) !== true) return;
+      this.updateView();
       await this.copyShareLink('更新成功，已复制链接！');
     }
-    this.updateView();
   }
 
   private failed(prefix: string, error: unknown): undefined {

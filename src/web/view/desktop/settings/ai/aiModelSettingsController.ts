@@ -8,6 +8,7 @@ import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { MvcController } from '../../../../ui/mvc/mvcController';
 import { failureText, type AiTeamNotice } from '../../../../widgets/ai/team/aiTeamContext';
+import { uuidV4 } from '../../../../../common/util/uuid';
 
 type JsonMap = Record<string, unknown>;
 
@@ -31,7 +32,7 @@ export class AiModelSettingsController extends MvcController {
   testing: ReadonlySet<string> = new Set();
   protected readonly service: Remote<AIConfigBridgeService>;
 
-  constructor(client: BridgeClient, spaceId: string, protected readonly notice: AiTeamNotice, protected readonly newUuid: () => string = () => crypto.randomUUID()) {
+  constructor(client: BridgeClient, spaceId: string, protected readonly notice: AiTeamNotice, protected readonly newUuid: () => string = uuidV4) {
     super();
     this.service = serviceProxy(client, AIConfigServiceDescriptor, spaceId);
   }

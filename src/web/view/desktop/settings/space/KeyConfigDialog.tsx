@@ -10,6 +10,7 @@ import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { Spinner } from '../../../../ui/layout/Spinner';
 import { CardCopyButton, SpaceInfoCard } from './SpaceInfoCard';
 import { KeyConfigDialogController } from './keyConfigDialogController';
+import { copyPlainText } from '../../../../context/platform/copyPlainText';
 
 const keyMask = '•'.repeat(32);
 
@@ -46,7 +47,7 @@ function KeyConfigBody({ c }: { c: KeyConfigDialogController }) {
 }
 
 function KeyConfigView({ client, spaceId }: { client: BridgeClient; spaceId: string | null }) {
-  const controller = useMemo(() => new KeyConfigDialogController(client, spaceId, toastNotice, (text) => navigator.clipboard.writeText(text)), [client, spaceId]);
+  const controller = useMemo(() => new KeyConfigDialogController(client, spaceId, toastNotice, copyPlainText), [client, spaceId]);
   return <MvcView controller={controller} onInitState={(c) => void c.refresh()} builder={(_ctx, c) => <KeyConfigBody c={c} />} />;
 }
 

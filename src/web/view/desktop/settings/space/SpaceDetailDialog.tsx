@@ -15,8 +15,9 @@ import { ServerConfigDialog } from '../ServerConfigDialog';
 import { KeyConfigDialog } from './KeyConfigDialog';
 import { CardCopyButton, SpaceInfoCard } from './SpaceInfoCard';
 import { SpaceDetailDialogController } from './spaceDetailDialogController';
+import { copyPlainText } from '../../../../context/platform/copyPlainText';
 
-const copyText = (text: string) => navigator.clipboard.writeText(text).then(() => toastNotice.success('已复制到剪贴板'), () => undefined);
+const copyText = (text: string) => copyPlainText(text).then(() => toastNotice.success('已复制到剪贴板'), () => undefined);
 
 function NameSection({ c }: { c: SpaceDetailDialogController }) {
   if (!c.isEditingName) {

@@ -23,6 +23,7 @@ import { tagPopupServicesOf } from '../../../desktop/note/tag/noteTagServices';
 import { StoredMindMapPreview } from '../../../desktop/note/card/StoredMindMapPreview';
 import { MobileDocRepoSearchController } from './mobileDocRepoSearchController';
 import './mobileDocRepoSearch.css';
+import { copyPlainText } from '../../../../context/platform/copyPlainText';
 
 const green = '#2e9d5b';
 const isMindMapHit = (hit: DocSearchResult) => hit.doc.docNodeType === 'mindmap' || hit.doc.docNodeType === 'mind';
@@ -42,7 +43,7 @@ function ResultCard({ hit, c, replaceRoute, spaceId }: { hit: DocSearchResult; c
   const hasPreview = mind && !!(hit.doc.textContent || hit.doc.previewContent);
   const menu = () => void showMobileActionSheet([
     { icon: 'external-link', title: '打开详情', onTap: () => openHit(hit, replaceRoute) },
-    { icon: 'copy', title: '复制标题', onTap: () => void navigator.clipboard.writeText(hit.name).then(() => toast('标题已复制'), () => toast('复制失败')) },
+    { icon: 'copy', title: '复制标题', onTap: () => void copyPlainText(hit.name).then(() => toast('标题已复制'), () => toast('复制失败')) },
   ], '搜索结果操作');
   return (
     <article className="zk-mk-card zk-mobile-doc-search-card" data-testid="mobile-doc-search-hit" aria-label={hit.name || '未命名'} onClick={() => openHit(hit, replaceRoute)}>

@@ -11,6 +11,7 @@ import { TaskTagPickerSheet } from '../../task/MobileTaskEditPage';
 import { tagPopupServicesOf } from '../../../desktop/note/tag/noteTagServices';
 import { TagPopupController } from '../../../desktop/note/tag/tagPopupController';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
+import { isActingEnter } from '../../../../ui/keys/enterKey';
 import { useBackToClose } from '../../../../ui/mobile/useBackToClose';
 import { useListenable } from '../../../../ui/mvc/useListenable';
 import { insertImageFromPicker, insertVideoFromPicker, type FilePicker } from '../../../desktop/editor/richtext/media/richTextMediaInsertion';
@@ -90,7 +91,7 @@ export function MobileRichContentView({ controller, pick, onScrollOffset }: Mobi
     <div className="zk-rich-mobile-header">
       <input className="zk-rich-title zk-rich-mobile-title" aria-label="笔记标题" placeholder="标题" value={controller.title} readOnly={failed}
         onChange={(e) => { if (!failed) controller.setTitle(e.target.value); }}
-        onKeyDown={(e) => { if (e.key === 'Enter' && !failed) { e.preventDefault(); controller.requestRichTextFocus(); } }} />
+        onKeyDown={(e) => { if (isActingEnter(e) && !failed) { e.preventDefault(); controller.requestRichTextFocus(); } }} />
       <InfoRow controller={controller} />
     </div>
   );

@@ -16,6 +16,7 @@ import { ShareFields } from '../../../desktop/note/share/ShareNoteDialog';
 import '../../../desktop/note/share/shareNote.css';
 import { MobileNoteShareController } from './mobileNoteShareController';
 import './mobileNoteShare.css';
+import { copyPlainText } from '../../../../context/platform/copyPlainText';
 
 function ShareBody({ controller: c }: { controller: MobileNoteShareController }) {
   const theme = useDesktopTheme();
@@ -41,7 +42,7 @@ export function MobileNoteSharePage() {
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const controller = useMemo(() => new MobileNoteShareController(noteId, serviceProxy(client, NoteServiceDescriptor, space || null), {
-    copyText: (text) => navigator.clipboard.writeText(text).catch(() => undefined),
+    copyText: (text) => copyPlainText(text).catch(() => undefined),
     toast: (message) => { toast(message); },
   }, () => NavigationHelper.history.goBack()), [client, space, noteId]);
   return (

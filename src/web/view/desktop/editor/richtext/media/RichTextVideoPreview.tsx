@@ -9,6 +9,7 @@ import { fileNameFromPath } from './richTextMediaSources';
 import { captureHandoff, releasePlayer, type VideoFullscreenHandoff, type VideoPlaybackIdentity, type VideoPlaybackOwner } from './videoPlayback';
 import { handleVideoKey } from './videoKeys';
 import { VideoFullscreenPage } from './VideoFullscreenPage';
+import { usePauseWhenHidden } from '../../../../../context/platform/pauseWhenHidden';
 
 export interface RichTextVideoPreviewProps {
   identity: VideoPlaybackIdentity;
@@ -49,6 +50,7 @@ export function videoLabel(title: string, sourceLabel: string, source: string): 
 export function RichTextVideoPreview({ identity, owner, title, sourceLabel, focusable, controls }: RichTextVideoPreviewProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const player = useRef<HTMLVideoElement | null>(null);
+  usePauseWhenHidden(player);
   const generation = useRef(0);
   const enteringFullscreen = useRef(false);
   const visible = useInViewport(box);

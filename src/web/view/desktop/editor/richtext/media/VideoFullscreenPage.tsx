@@ -6,6 +6,7 @@ import { MediaPlaceholder } from './MediaPlaceholder';
 import { fileNameFromPath, firstNonEmpty } from './richTextMediaSources';
 import { releasePlayer, type VideoFullscreenHandoff, type VideoPlaybackIdentity, type VideoPlaybackOwner } from './videoPlayback';
 import { handleVideoKey } from './videoKeys';
+import { usePauseWhenHidden } from '../../../../../context/platform/pauseWhenHidden';
 
 export interface VideoFullscreenPageProps {
   identity: VideoPlaybackIdentity;
@@ -36,6 +37,7 @@ async function enterNativeFullscreen(el: HTMLElement | null): Promise<void> {
 export function VideoFullscreenPage({ identity, owner, handoff, title, sourceLabel, onClosed }: VideoFullscreenPageProps): ReactNode {
   const surface = useRef<HTMLDivElement>(null);
   const player = useRef<HTMLVideoElement | null>(null);
+  usePauseWhenHidden(player);
   const closing = useRef(false);
   const entering = useRef<Promise<void> | null>(null);
   const left = useRef(false);

@@ -1,8 +1,9 @@
 // The browser's side of the media actions: its clipboard, the asset route and the app's toasts.
 import { toast } from 'sonner';
 import type { BridgeClient } from '../../../../../bridge/bridgeClient';
-import { isPhonePlatform } from '../../../../../richtext/widgets/phonePlatform';
+import { pageOnHostMachine } from '../../../../../bridge/pageOnHostMachine';
 import type { MediaActionPlatform } from './zelkVaneRichTextMediaActionAdapter';
+import { copyPlainText } from '../../../../../context/platform/copyPlainText';
 
 /** The clipboard takes pictures as PNG only: every picture is decoded (so broken bytes fail here) and drawn anew. */
 async function pngOf(bytes: Uint8Array, mimeType: string): Promise<Blob> {
@@ -16,10 +17,11 @@ async function pngOf(bytes: Uint8Array, mimeType: string): Promise<Blob> {
 
 export function browserMediaPlatform(client: BridgeClient): MediaActionPlatform {
   return {
-    desktop: !isPhonePlatform(),
+    // the host's file manager opens on the host's screen: only a page on that machine can show it to its user
+    desktop: pageOnHostMachine(),
     async writeText(text) {
       try {
-        await navigator.clipboard.writeText(text);
+        await copyPlainText(text);
         return true;
       } catch (error) {
         console.error('写入文本剪贴板失败: ', error);

@@ -1,0 +1,16 @@
+// The note list is built again with every note page and every time it is unfolded: it starts where this window's
+// list last stood, with the rows' measured sizes so that place is found before they are drawn. A scroll place
+// belongs to one window, so it is kept here and not in the space's shared list state.
+import type { VirtualItem } from '@tanstack/react-virtual';
+
+export interface NoteListScroll {
+  readonly offset: number;
+  readonly rows: readonly VirtualItem[];
+}
+
+const scrolls = new Map<string, NoteListScroll>();
+
+export const NoteListScrollMemory = {
+  keep(spaceId: string, scroll: NoteListScroll): void { scrolls.set(spaceId, scroll); },
+  scroll(spaceId: string): NoteListScroll | undefined { return scrolls.get(spaceId); },
+};
