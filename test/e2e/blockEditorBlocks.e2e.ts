@@ -326,6 +326,45 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(await box.isChecked()).toBe(false);
   });
 
+  it('puts a click into an empty cell of a new table there, and draws the caret in the cell that Tab, Home and End reach', async () => {
+    await open([p('')]);
+    await page.locator('.zk-be-block').first().click();
+    await page.keyboard.press('Control+Shift+T');
+    await page.getByRole('button', { name: '确定' }).click();
+    const cells = page.locator('.zk-be-table td');
+    await expect.poll(() => cells.count()).toBe(12);
+    const tableRows = async () => ((await json()).find((b) => b.type === 'table')!.rows as Json[][])
+      .map((row) => row.map((cell) => ((cell.children as Json[] | undefined) ?? []).map((r) => r.text).join('')));
+    const middle = (await cells.nth(4).boundingBox())!;
+    await page.mouse.click(middle.x + middle.width / 2, middle.y + middle.height / 2);
+    await page.keyboard.type('Q');
+    expect((await tableRows())[1]).toEqual(['', 'Q', '']);
+    // Tab to the empty cell beside it: the caret stands inside that cell, and Home and End keep it there.
+    await page.keyboard.press('Tab');
+    const inCell = async (index: number) => {
+      const caret = (await page.getByTestId('editor-caret').boundingBox())!;
+      const cell = (await cells.nth(index).boundingBox())!;
+      return caret.x >= cell.x && caret.x <= cell.x + cell.width && caret.y >= cell.y && caret.y < cell.y + cell.height;
+    };
+    await expect.poll(() => inCell(5)).toBe(true);
+    await page.keyboard.press('End');
+    await page.keyboard.press('Home');
+    await page.keyboard.type('R');
+    expect((await tableRows())[1]).toEqual(['', 'Q', 'R']);
+    // Down from an empty cell follows the column into the next row.
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => inCell(7)).toBe(true);
+    await page.keyboard.type('S');
+    expect((await tableRows()).slice(1, 3)).toEqual([['', 'Q', 'R'], ['', 'S', '']]);
+    // A click in the padding beside a filled cell lands in the empty cell clicked, not at the end of the neighbour.
+    const empty = (await cells.nth(3).boundingBox())!;
+    await page.mouse.click(empty.x + empty.width - 3, empty.y + empty.height - 3);
+    await page.keyboard.type('P');
+    expect((await tableRows())[1]).toEqual(['P', 'Q', 'R']);
+  });
+
   it('a read-only viewer shows no table toolbar; a phone shows it across the narrow width', async () => {
     const table = { type: 'table', level: 0, rows: [[p('a'), p('b'), p('c')], [p('d'), p('e'), p('f')]] };
     await open([table], 'setup=viewer');
