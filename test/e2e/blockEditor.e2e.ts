@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
+import { phoneDevice } from './support/phoneHost';
 
 type Json = Record<string, unknown>;
 interface EditorTest { json(): Json[]; changes(): number; caret(): { blockIndex: number; offset: number } | null }
@@ -127,9 +128,11 @@ describe.skipIf(!hasBrowser).each(['editContext', 'textarea'])('block editor typ
 describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
   const live = useFixtureAndBrowser('blockEditor');
   let page: Page;
-  const open = async (query: string, viewport = { width: 1440, height: 900 }, touch = false) => {
+  /** A phone runs Android; a desktop may have a touch screen and stays a desktop. */
+  const open = async (query: string, viewport = { width: 1440, height: 900 }, device: 'desktop' | 'phone' | 'touchDesktop' = 'desktop') => {
     await page?.context().close();
-    const context = await live.browser.newContext({ viewport, hasTouch: touch, isMobile: touch });
+    const touch = device !== 'desktop';
+    const context = await live.browser.newContext({ viewport, hasTouch: touch, isMobile: device === 'phone', userAgent: device === 'phone' ? phoneDevice.userAgent : undefined });
     page = await context.newPage();
     await page.goto(`${live.url}?${query}`);
     await page.getByTestId('block-editor').waitFor();
@@ -177,7 +180,7 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     const blocks = JSON.stringify([{ type: 'text', level: 1, children: [{ type: 'text', level: 0, text: '标题' }] },
       { type: 'text', level: 0, itemType: 'check', children: [{ type: 'text', level: 0, text: '待办事项' }] }]);
     for (const theme of ['light', 'dark']) {
-      await open(`theme=${theme}&blocks=${encodeURIComponent(blocks)}`, { width: 390, height: 844 }, true);
+      await open(`theme=${theme}&blocks=${encodeURIComponent(blocks)}`, { width: 390, height: 844 }, 'phone');
       const box = (await page.locator('.zk-be-runs').nth(1).boundingBox())!;
       await page.touchscreen.tap(box.x + box.width - 2, box.y + box.height / 2);
       await page.keyboard.type('!');
@@ -255,7 +258,7 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
 
   it('on a phone a long press selects a word and shows the selection handles and the phone toolbar', async () => {
     const blocks = JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'alpha beta gamma' }] }]);
-    await open(`blocks=${encodeURIComponent(blocks)}`, { width: 390, height: 844 }, true);
+    await open(`blocks=${encodeURIComponent(blocks)}`, { width: 390, height: 844 }, 'phone');
     const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
     const at = { clientX: runs.x + 60, clientY: runs.y + runs.height / 2, pointerType: 'touch', pointerId: 7, isPrimary: true, bubbles: true, button: 0 };
     await page.locator('.zk-be-content').dispatchEvent('pointerdown', at);
@@ -266,5 +269,30 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     await page.getByTestId('select-handle-end').waitFor();
     expect(await page.getByTestId('float-toolbar').getByRole('button').allTextContents()).toEqual(['剪切', '复制', '全选', '粘贴']);
     await shot('phone-handles-390');
+    // The context menu that a long press brings on a phone stays shut.
+    await page.locator('.zk-be').dispatchEvent('contextmenu', { clientX: at.clientX, clientY: at.clientY, bubbles: true });
+    await page.waitForTimeout(300);
+    expect(await page.getByText('撤销').count()).toBe(0);
+    // While a handle is dragged the toolbar waits for the drag's end.
+    const handle = page.getByTestId('select-handle-end');
+    const hb = (await handle.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: hb.x + 12, y: hb.y + 12 }] });
+    await expect.poll(() => page.getByTestId('float-toolbar').count()).toBe(0);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.getByTestId('float-toolbar').waitFor();
+  });
+
+  it('a desktop with a touch screen keeps its desktop mode: a long press selects the word with no handles, and the desktop toolbar', async () => {
+    const blocks = JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'alpha beta gamma' }] }]);
+    await open(`blocks=${encodeURIComponent(blocks)}`, { width: 1440, height: 900 }, 'touchDesktop');
+    const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    const at = { clientX: runs.x + 60, clientY: runs.y + runs.height / 2, pointerType: 'touch', pointerId: 7, isPrimary: true, bubbles: true, button: 0 };
+    await page.locator('.zk-be-content').dispatchEvent('pointerdown', at);
+    await page.waitForTimeout(700);
+    await page.locator('.zk-be-content').dispatchEvent('pointerup', at);
+    expect(await call('selection')).toEqual([{ blockIndex: 0, offset: 6 }, { blockIndex: 0, offset: 10 }]);
+    await page.getByTestId('float-toolbar').getByRole('button', { name: '加粗' }).waitFor();
+    expect(await page.getByTestId('select-handle-start').count()).toBe(0);
   });
 });

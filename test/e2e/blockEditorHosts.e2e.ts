@@ -19,6 +19,7 @@ import { hasBrowser } from './support/browser';
 import { useFixtureOnHost } from './support/fixtureOnHost';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { startHostProcess } from './support/hostProcess';
+import { phoneDevice } from './support/phoneHost';
 import { png } from './support/pngBytes';
 import { openHostBridge } from './workspace/hostBridge';
 
@@ -96,6 +97,28 @@ describe.skipIf(!hasBrowser)('the block editor in the AI chat views, served by a
       .filter((c) => c.method === 'onSend').map((c) => c.args[0]);
     await expect.poll(sent).toHaveLength(1);
     expect((await sent())[0]).toMatch(/^## 本周计划\n/);
+    await context.close();
+  });
+});
+
+describe.skipIf(!hasBrowser)('the chat composer on a phone, served by a host', () => {
+  const live = useFixtureOnHost('chatViews');
+
+  it('takes the phone mode: a long press on a typed word shows the handles and the phone toolbar', async () => {
+    const context = await live.browser.newContext({ ...phoneDevice, ignoreHTTPSErrors: true });
+    const page = await context.newPage();
+    await page.goto(`${live.hostPage}&view=composer`);
+    await page.locator('body[data-ready="1"]').waitFor({ state: 'attached' });
+    await page.getByTestId('editor-input').focus();
+    await page.keyboard.type('alpha beta gamma');
+    const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    const at = { clientX: runs.x + 60, clientY: runs.y + runs.height / 2, pointerType: 'touch', pointerId: 7, isPrimary: true, bubbles: true, button: 0 };
+    await page.locator('.zk-be-content').dispatchEvent('pointerdown', at);
+    await page.waitForTimeout(700);
+    await page.locator('.zk-be-content').dispatchEvent('pointerup', at);
+    await page.getByTestId('select-handle-end').waitFor();
+    expect(await page.getByTestId('float-toolbar').getByRole('button').allTextContents()).toEqual(['剪切', '复制', '全选', '粘贴']);
+    await shot(page, 'hosts-phone-composer-390');
     await context.close();
   });
 });

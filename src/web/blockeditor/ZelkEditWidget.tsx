@@ -194,7 +194,9 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const focusField = () => fieldRef.current?.focus({ preventScroll: true });
   const press = useRef<{ time: number; x: number; y: number } | null>(null);
 
+  const lastPointer = useRef<string | null>(null);
   const onPointerDown = (e: React.PointerEvent) => {
+    lastPointer.current = e.pointerType;
     if (e.button !== 0 || (e.target as HTMLElement).closest('input, .zk-be-popup') || inTools(e.target)) return;
     const position = dom.positionAtPoint(e.clientX, e.clientY);
     if (position === null) return;
@@ -290,7 +292,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     focusField();
   };
 
-  const showToolbar = c.editable && !c.isContextMenuOpen && !c.selectState.isShiftPressed && dragAnchor.current === null && c.selectState.hasSelectRange;
+  const showToolbar = c.editable && !c.isContextMenuOpen && !c.selectState.isShiftPressed && !c.selectState.isHandleDragging && dragAnchor.current === null && c.selectState.hasSelectRange;
   const caret = c.caret;
   const composingAt = (index: number) => (caret !== null && caret.blockIndex === index && c.hasComposing ? { offset: caret.offset, text: c.composingValue } : null);
   const theme = resolveEditTheme(props.theme ?? 'light');
@@ -332,6 +334,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       onDragOver={onDragOver} onDragLeave={() => setDropHover(false)} onDrop={onDrop}
       onContextMenu={(e) => {
         e.preventDefault();
+        // The menu is the secondary button's: a phone's long press selects a word instead.
+        if (lastPointer.current === 'touch') return;
         void showEditorContextMenu(c, props.clipboard, e.clientX, e.clientY).then(focusField);
       }}>
       <div ref={scrollRef} className="zk-be-scroll" onScroll={rerender}>

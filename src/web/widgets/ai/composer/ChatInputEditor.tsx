@@ -3,7 +3,7 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useDesktopTheme } from '../../../context/theme/desktopTheme';
 import { AILogger } from '../../../../common/ai/aiLogger';
-import { BlkEditController, jsonToCrdtDoc, ZelkEditWidget } from '../../../blockeditor';
+import { BlkEditController, isMobilePlatform, jsonToCrdtDoc, ZelkEditWidget } from '../../../blockeditor';
 import { useChatEnvironment } from '../chatEnvironment';
 import { AiIcon } from '../shared/AiIcon';
 
@@ -35,7 +35,7 @@ export function ChatInputEditor(props: ChatInputEditorProps) {
   const env = useChatEnvironment();
   const [, setVersion] = useState(0);
   const rebuild = () => setVersion((v) => v + 1);
-  const make = () => new BlkEditController(jsonToCrdtDoc('[]'), null, { enterReject: true, showTextLength: false, onContentChanged: rebuild });
+  const make = () => new BlkEditController(jsonToCrdtDoc('[]'), null, { enterReject: true, showTextLength: false, isMobile: isMobilePlatform(), onContentChanged: rebuild });
   const [editor, setEditor] = useState<{ c: BlkEditController; generation: number }>(() => ({ c: make(), generation: 0 }));
   const enterArmed = useRef(false);
   const composing = useRef(false);
