@@ -256,6 +256,42 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     expect(((await call('json')) as Json[])[0].children).toEqual([{ type: 'text', level: 0, text: 'x' }, { type: 'text', level: 0, itemType: 'formula', text: 'a^2' }]);
   });
 
+  it('opens a formula of the note, in a text block or a table cell, in the formula dialog, and writes the edit as one undo step', async () => {
+    const formula = (text: string) => ({ type: 'text', level: 0, itemType: 'formula', text });
+    const cell = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'c' }, formula('y')] };
+    const blocks = [{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'x' }, formula('a^2')] },
+      { type: 'table', level: 0, rows: [[cell, { type: 'text', level: 0, text: 'd' }]] }];
+    await open(`blocks=${encodeURIComponent(JSON.stringify(blocks))}`);
+    const dialog = page.getByRole('alertdialog', { name: '输入公式' });
+    await page.locator('.zk-be-formula').first().click();
+    expect(await dialog.locator('textarea').inputValue()).toBe('a^2');
+    await dialog.locator('textarea').fill('b^2');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    const json = async () => (await call('json')) as Json[];
+    await expect.poll(async () => ((await json())[0].children as Json[])[1]).toEqual(formula('b^2'));
+    await page.locator('.zk-be-table .zk-be-formula').click();
+    expect(await dialog.locator('textarea').inputValue()).toBe('y');
+    await dialog.locator('textarea').fill('z');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (((await json())[1].rows as Json[][])[0][0].children as Json[])[1]).toEqual(formula('z'));
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => (((await json())[1].rows as Json[][])[0][0].children as Json[])[1]).toEqual(formula('y'));
+    expect(((await json())[0].children as Json[])[1]).toEqual(formula('b^2'));
+  });
+
+  it('shows a new formula dialog, and a cleared one, as an empty preview box 30 high; a fault shows "error."', async () => {
+    await open('');
+    await page.keyboard.press('Control+9');
+    const dialog = page.getByRole('alertdialog', { name: '输入公式' });
+    const preview = dialog.getByTestId('formula-preview');
+    const state = () => preview.evaluate((box) => [box.textContent, Math.round(box.getBoundingClientRect().height)]);
+    await expect.poll(state).toEqual(['', 30]);
+    await dialog.locator('textarea').fill('\\frac{');
+    await expect.poll(async () => (await state())[0]).toBe('error.');
+    await dialog.locator('textarea').fill('');
+    await expect.poll(state).toEqual(['', 30]);
+  });
+
   it('on a phone a long press selects a word and shows the selection handles and the phone toolbar', async () => {
     const blocks = JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'alpha beta gamma' }] }]);
     await open(`blocks=${encodeURIComponent(blocks)}`, { width: 390, height: 844 }, 'phone');

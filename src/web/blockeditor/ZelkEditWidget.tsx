@@ -21,7 +21,7 @@ import { EditorDom, type Padding } from './editorDom';
 import type { EditClipboard } from './editClipboard';
 import { readTransfer } from './webClipboard';
 import { listNumbers } from '../../common/blockeditor/editor/block/listNumbers';
-import { openInsertDialog } from './insertDialogs';
+import { editFormula, openInsertDialog } from './insertDialogs';
 import { SlashMenu } from './SlashMenu';
 import { FloatToolbar } from './FloatToolbar';
 import { showEditorContextMenu } from './contextMenu';
@@ -192,7 +192,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const dragAnchor = useRef<CursorPosition | null>(null);
 
   const focusField = () => fieldRef.current?.focus({ preventScroll: true });
-  const press = useRef<{ time: number; x: number; y: number } | null>(null);
+  // the pressed element: a captured pointer's up event names the content instead
+  const press = useRef<{ time: number; x: number; y: number; target: EventTarget } | null>(null);
 
   const lastPointer = useRef<string | null>(null);
   const onPointerDown = (e: React.PointerEvent) => {
@@ -203,7 +204,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     c.deleteComposing();
     dom.stickyX = null;
     c.moveTo(position, e.shiftKey);
-    press.current = { time: Date.now(), x: e.clientX, y: e.clientY };
+    press.current = { time: Date.now(), x: e.clientX, y: e.clientY, target: e.target };
     // Phones scroll with a drag; only a mouse or pen drag selects. A long press selects the word.
     if (e.pointerType === 'touch') {
       const { clientX, clientY } = e;
@@ -272,6 +273,14 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     edge.current?.stop();
     edge.current = null;
     focusField();
+  };
+
+  /** A click on a formula opens it in the formula dialog. */
+  const openFormulaAt = (target: EventTarget) => {
+    const formula = target instanceof Element ? target.closest<HTMLElement>('[data-formula]') : null;
+    const block = formula?.closest<HTMLElement>('[data-block]');
+    if (!formula || !block) return;
+    void editFormula(c, Number(block.dataset.block), Number(formula.dataset.s), formula.dataset.formula ?? '').then(focusField);
   };
 
   const [dropHover, setDropHover] = useState(false);
@@ -350,6 +359,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             if (down !== null && Date.now() - down.time < CLICK_MS && Math.hypot(e.clientX - down.x, e.clientY - down.y) < CLICK_SLOP) {
               const position = dom.positionAtPoint(e.clientX, e.clientY);
               if (position !== null) c.onOneClick(position, e.shiftKey);
+              if (c.editable && !e.shiftKey) openFormulaAt(down.target);
               if (e.pointerType === 'touch') tapped.current = position;
             }
             endDrag();

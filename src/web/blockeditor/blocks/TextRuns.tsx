@@ -42,7 +42,7 @@ function Formula(props: { tex: string; start: number }) {
     if (html === null) ref.current.textContent = props.tex;
     else ref.current.innerHTML = html;
   }, [props.tex, ready]);
-  return <span ref={ref} className="zk-be-formula" data-s={props.start} data-l={1} data-leaf="" />;
+  return <span ref={ref} className="zk-be-formula" data-s={props.start} data-l={1} data-leaf="" data-formula={props.tex} />;
 }
 
 interface Piece { run: ZelTextElement; text: string; start: number }

@@ -5,6 +5,7 @@ import type { Attributes } from '../../../crdt/types/delta';
 import { BlkCursor } from './blkCursor';
 import { blockKind, blockMap } from './blkDeletion';
 import { BlkText } from './blkText';
+import { isFormulaAt } from './blkProperties';
 import { insertBlkText } from './blkTextOps';
 import type { ZelElement } from '../block/zelElement';
 import { ZelImageElement } from '../block/zelImageElement';
@@ -499,7 +500,7 @@ export class BlkTable {
   /** Replaces the formula embed at `offset` of a cell. */
   updateCellFormula(row: number, col: number, offset: number, formula: string): void {
     const text = this.getCellMap(row, col)?.get('text');
-    if (!(text instanceof CrdtText)) return;
+    if (!(text instanceof CrdtText) || !isFormulaAt(text.toDelta(), offset)) return;
     this.tree.transact(() => {
       text.delete(offset, 1);
       text.insertEmbed(offset, { type: 'text', text: formula, itemType: 'formula' });
