@@ -4,7 +4,9 @@ import { parseJson } from '../editor/block/elementJson';
 import { ZelCodeElement } from '../editor/block/zelCodeElement';
 import type { ZelElement } from '../editor/block/zelElement';
 import { ZelImageElement } from '../editor/block/zelImageElement';
+import { ZelTableElement } from '../editor/block/zelTableElement';
 import { ZelTextElement } from '../editor/block/zelTextElement';
+import { cellLength, tableCellSpan } from '../editor/crdt/tablePositions';
 import type { BlkEditController } from '../editor/crdt/blkEditController';
 import type { EditorAssets } from './assetsFile';
 import type { CopyService } from './copyService';
@@ -20,7 +22,31 @@ export function copyElement(element: ZelElement, from: number, to: number): ZelE
     return piece;
   }
   if (element instanceof ZelCodeElement) return new ZelCodeElement(element.code.slice(from, to), element.language);
+  if (element instanceof ZelTableElement) return copyTableRange(element, from, to);
   return parseJson(element.toJson());
+}
+
+/** Inside one cell, that cell's piece; across cells, the rectangle of cells between the two, each cut to the range. */
+function copyTableRange(table: ZelTableElement, from: number, to: number): ZelElement {
+  const first = tableCellSpan(table, from);
+  const last = tableCellSpan(table, to);
+  const rows = table.rows ?? [];
+  if (first.row === last.row && first.col === last.col) return copyElement(rows[first.row][first.col], from - first.start, to - first.start);
+  const [left, right] = [Math.min(first.col, last.col), Math.max(first.col, last.col)];
+  const copied: ZelElement[][] = [];
+  let offset = 0;
+  for (const [r, row] of rows.entries()) {
+    const inRows = r >= first.row && r <= last.row;
+    if (inRows) copied.push([]);
+    for (const [c, cell] of row.entries()) {
+      const length = cellLength(cell);
+      const s = Math.max(from, offset);
+      const e = Math.min(to, offset + length);
+      if (inRows && c >= left && c <= right && e >= s) copied.at(-1)!.push(copyElement(cell, s - offset, e - offset));
+      offset += length + 1;
+    }
+  }
+  return new ZelTableElement(copied);
 }
 
 /** The selection as pieces: the ends cut to the selection, whole blocks between them. */
