@@ -407,7 +407,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
               if (c.caret === null && last >= 0) c.updateCursor({ blockIndex: last, offset: c.blockLength(last) }, true);
               rerender();
             }}
-            onBlur={() => { focused.current = false; c.deleteComposing(); rerender(); }} />
+            onBlur={() => { focused.current = false; c.deleteComposing(); c.popupTool.hide(); rerender(); }} />
           <SelectionHandles controller={c} dom={dom} />
           {hoverLink !== null ? <LinkAnchor dom={dom} controller={c} hover={hoverLink} onDone={() => { setHoverLink(null); focusField(); }} /> : null}
           {c.isEmpty && !c.hasComposing

@@ -145,6 +145,8 @@ export abstract class ZelkEditController implements PopupToolHost {
   updateCursor(position: CursorPosition | null, applyUpdate = false): void {
     this.caret = position === null ? null : this.clamp(position);
     if (applyUpdate) this.applyCursor(this.caret);
+    // a caret moved away from the slash text closes its menu
+    this.popupTool.show();
     this.notifyListeners();
   }
 
