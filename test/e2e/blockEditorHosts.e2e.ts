@@ -101,7 +101,7 @@ describe.skipIf(!hasBrowser)('the block editor in the AI chat views, served by a
   });
 });
 
-describe.skipIf(!hasBrowser)('the chat composer on a phone, served by a host', () => {
+describe.skipIf(!hasBrowser)('the chat views\' block editors on a phone and in the dark, served by a host', () => {
   const live = useFixtureOnHost('chatViews');
 
   it('takes the phone mode: a long press on a typed word shows the handles and the phone toolbar', async () => {
@@ -119,6 +119,21 @@ describe.skipIf(!hasBrowser)('the chat composer on a phone, served by a host', (
     await page.getByTestId('select-handle-end').waitFor();
     expect(await page.getByTestId('float-toolbar').getByRole('button').allTextContents()).toEqual(['剪切', '复制', '全选', '粘贴']);
     await shot(page, 'hosts-phone-composer-390');
+    await context.close();
+  });
+
+  it('draws the Markdown viewer with the dark theme when the app is dark', async () => {
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    const viewer = page.locator('[data-message-id="a1"]').getByTestId('block-editor');
+    for (const brightness of ['light', 'dark']) {
+      await page.goto(`${live.hostPage}&view=gallery&style=flat&brightness=${brightness}`);
+      await viewer.locator('.zk-be-code').waitFor();
+      expect(await viewer.getAttribute('data-theme')).toBe(brightness);
+    }
+    const code = await viewer.locator('.zk-be-code').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(code).not.toBe('rgb(239, 239, 239)');
+    await shot(page, 'hosts-dark-viewer-1440');
     await context.close();
   });
 });

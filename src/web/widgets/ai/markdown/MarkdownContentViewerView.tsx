@@ -2,6 +2,7 @@
 // as high as its laid-out blocks (40 until they are measured).
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { ZelkEditWidget } from '../../../blockeditor';
+import { useDesktopTheme } from '../../../context/theme/desktopTheme';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { useChatEnvironment } from '../chatEnvironment';
 import type { MarkdownViewerController } from './markdownViewerController';
@@ -12,6 +13,7 @@ function SizedEditor({ controller }: { controller: MarkdownViewerController }) {
   const env = useChatEnvironment();
   const box = useRef<HTMLDivElement>(null);
   const editor = controller.editController!;
+  const theme = useDesktopTheme().brightness === 'dark' ? 'dark' : 'light';
   useLayoutEffect(() => {
     const content = box.current?.querySelector('.zk-be-content');
     if (!content) return undefined;
@@ -22,7 +24,7 @@ function SizedEditor({ controller }: { controller: MarkdownViewerController }) {
   return (
     <div ref={box} data-testid="markdown-viewer" style={{ height: controller.contentHeight ?? 40, color: controller.textColor ?? undefined,
       fontSize: controller.fontSize ?? 14, minWidth: 0 }}>
-      <ZelkEditWidget key={controller.editorVersion} controller={editor} padding={padding}
+      <ZelkEditWidget key={controller.editorVersion} controller={editor} padding={padding} theme={theme}
         clipboard={env.editor?.clipboard} imageUrl={env.editor?.imageUrl} assets={env.editor?.assets}
         style={{ height: '100%', fontSize: controller.fontSize ?? 14, ['--zk-be-bg' as string]: 'transparent',
           ...(controller.textColor !== null ? { ['--zk-be-text' as string]: controller.textColor } : {}) }} />
