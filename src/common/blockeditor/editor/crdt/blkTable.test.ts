@@ -272,3 +272,22 @@ describe('a range that starts in a table', () => {
     expect(json[1]).toEqual({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'il' }] });
   });
 });
+
+describe('a table with a short row (a pasted header over two columns)', () => {
+  it('is read with the short row filled with empty cells at its end', () => {
+    const { rows } = editor([table([[cell('head')], [cell('a'), cell('b')]])]);
+    expect(rows()).toEqual([[cell('head'), cell()], [cell('a'), cell('b')]]);
+  });
+
+  it.each([
+    ['"删除列" deletes the caret\'s column only', (c: BlkEditController) => c.deleteTableCol(), [[cell('head')], [cell('a')]]],
+    ['a row added below has every column, and the short row is filled', (c: BlkEditController) => c.addTableRowOnNext(), [[cell('head'), cell()], [cell('a'), cell('b')], [cell(), cell()]]],
+  ])('stored that way, %s', (_name, step, expected) => {
+    const { c, t, inCell, rows } = editor([table([[cell('head'), cell('x')], [cell('a'), cell('b')]])]);
+    const first = (t.rootArray().get(0) as CrdtMap).get('rows') as { get(i: number): { delete(at: number, n: number): void } };
+    t.transact(() => first.get(0).delete(1, 1));
+    inCell(1, 1, 0);
+    step(c);
+    expect(rows()).toEqual(expected);
+  });
+});

@@ -64,7 +64,20 @@ export class BlkTable {
 
   static at(tree: BlkTree, index: number): BlkTable | null {
     const map = blockMap(tree, index);
-    return map !== null && blockKind(map) === 'table' ? new BlkTable(tree, index, map) : null;
+    if (map === null || blockKind(map) !== 'table') return null;
+    const table = new BlkTable(tree, index, map);
+    table.padRows();
+    return table;
+  }
+
+  /** A stored table with short rows is padded at its first edit, so that column operations see whole columns. */
+  private padRows(): void {
+    const width = this.colCount;
+    const short = (this.rows()?.enumerateList() ?? []).filter((row): row is CrdtArray => row instanceof CrdtArray && row.length < width);
+    if (short.length === 0) return;
+    this.tree.transact(() => {
+      for (const row of short) row.insert(row.length, Array.from({ length: width - row.length }, emptyCell));
+    });
   }
 
   rows(): CrdtArray | null {
@@ -81,8 +94,9 @@ export class BlkTable {
     return this.rows()?.length ?? 0;
   }
 
+  /** The widest row's length. */
   get colCount(): number {
-    return this.row(0)?.length ?? 0;
+    return Math.max(0, ...(this.rows()?.enumerateList() ?? []).map((row) => (row instanceof CrdtArray ? row.length : 0)));
   }
 
   getCellMap(r: number, c: number): CrdtMap | null {
