@@ -50,6 +50,9 @@ describe('HTML paste import', () => {
     expect((table.rows?.[0][0] as ZelTextElement).children?.[0].bold).toBe(true);
     expect((table.rows?.[1][0] as ZelTextElement).children?.map((r) => r.italic ?? null)).toEqual([null, true]);
     expect(shape(await blocksOf('<p>a</p><table></table><p>b</p>'))).toEqual([['a'], ['b']]);
+    // a header over two columns leaves its row short: it is filled with an empty cell
+    const spanned = (await blocksOf('<table><tr><th colspan="2">head</th></tr><tr><td>a</td><td>b</td></tr></table>'))[0] as ZelTableElement;
+    expect(spanned.rows?.map((row) => row.map((cell) => cell.getText()))).toEqual([['head', ''], ['a', 'b']]);
   });
 
   it('reads run formatting from tags, inline styles and the app\'s own attributes', async () => {

@@ -3,7 +3,7 @@
 import { ZelCodeElement } from '../editor/block/zelCodeElement';
 import type { ZelElement } from '../editor/block/zelElement';
 import { ZelImageElement } from '../editor/block/zelImageElement';
-import { ZelTableElement } from '../editor/block/zelTableElement';
+import { padTableRows, ZelTableElement } from '../editor/block/zelTableElement';
 import { ZelTextElement, type ZelTextStyle } from '../editor/block/zelTextElement';
 import { parseStyledDocument } from '../html/styledDocument';
 import type { StyledElement } from '../html/styledElement';
@@ -180,7 +180,7 @@ class HtmlWalker {
     const kept = rows.filter((row) => row.length > 0);
     if (kept.length === 0) return;
     if (out.length > 0) out[out.length - 1].newLine = true;
-    out.push(new ZelTableElement(kept));
+    out.push(new ZelTableElement(padTableRows(kept)));
   }
 
   private cell(element: StyledElement, state: ElementStyle): ZelTextElement {

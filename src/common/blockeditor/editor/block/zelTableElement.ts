@@ -9,14 +9,11 @@ import { ZelTextElement } from './zelTextElement';
 
 /** A table block: rows of cell elements, with optional column alignments. */
 export class ZelTableElement extends ZelElement {
-  rows?: ZelElement[][];
-
   constructor(
-    rows?: ZelElement[][],
+    public rows?: ZelElement[][],
     public alignments?: Map<number, string>,
   ) {
     super({ type: 'table' });
-    this.rows = rows && padTableRows(rows);
   }
 
   static override fromJson(map: JsonMap): ZelTableElement {
@@ -32,7 +29,7 @@ export class ZelTableElement extends ZelElement {
       if (!Array.isArray(row)) throw new ElementJsonError('rows', '列表', row);
       return row.map((cell) => parseJson(read.map(cell, 'rows')));
     });
-    const element = new ZelTableElement(rows, alignments);
+    const element = new ZelTableElement(rows && padTableRows(rows), alignments);
     element.copyProperties(ZelElement.fromJson(map));
     return element;
   }
