@@ -87,6 +87,22 @@ describe('HTML paste import', () => {
     expect(blocks.filter((b) => b instanceof ZelImageElement).map((b) => (b).id)).toEqual(['known', 'fetched']);
   });
 
+  it('brings in no picture that the paste leaves out: inside code, a captioned link, a heading or a table cell', async () => {
+    const fetched: string[] = [];
+    const assets: EditorAssets = {
+      getFileInfo: async () => null,
+      parseFile: async (src) => { fetched.push(src); return { uuid: src, path: `/a/${src}.png` }; },
+      createFile: async () => null,
+      imageSize: async () => ({ width: 4, height: 3 }),
+      openFile: async () => false,
+    };
+    const html = '<pre><img src="code">x</pre><a href="https://x.test"><img src="link">caption</a><h2><img src="head">H</h2>'
+      + '<table><tr><td><img src="cell">c</td></tr></table><p><img src="kept"></p>';
+    const blocks = await blocksOf(html, assets);
+    expect(fetched).toEqual(['kept']);
+    expect(blocks.filter((b) => b instanceof ZelImageElement).map((b) => b.id)).toEqual(['kept']);
+  });
+
   it('escapes text for HTML and returns clean text itself', () => {
     expect(htmlSerializeEscape('a&b\u00a0<c>"')).toBe('a&amp;b&nbsp;&lt;c&gt;"');
     const clean = 'plain';
