@@ -57,6 +57,15 @@ describe('table shape', () => {
     expect(e.rows()[0].length).toBe(columns);
   });
 
+  it('"删除列" over a selection ending left of its start, in the next row, deletes the columns between and moves the alignments after them', () => {
+    const e = editor([table(grid(2, 4, (r, c) => cell(`${r}${c}`)), { '0': 'left', '1': 'center', '2': 'right' })]);
+    e.t.selection = new BlkSelection(BlkCursor.createTableCursor(e.t, 0, 0, 2, 0), BlkCursor.createTableCursor(e.t, 0, 1, 0, 0));
+    e.inCell(1, 0, 0);
+    e.c.deleteTableCol();
+    expect(e.rows().map((row) => row.map((x) => (x.children as Json[])[0].text))).toEqual([['03'], ['13']]);
+    expect((e.json() as Json[])[0].alignments).toEqual({});
+  });
+
   it('adds rows above and below the caret, and deleting the last row leaves the caret in the new last row', () => {
     const e = editor([table(grid(2, 2, (r, c) => cell(`${r}${c}`)))]);
     e.inCell(1, 1, 1);

@@ -181,13 +181,15 @@ export class BlkTable {
   deleteCol(): void {
     const select = getSelectTableIndex(this.tree);
     if (this.caret() === null || select === null) return;
-    const n = select.endCol - select.startCol + 1;
+    // a selection over rows may end in a column left of its start: the columns between the two go
+    const [left, right] = [Math.min(select.startCol, select.endCol), Math.max(select.startCol, select.endCol)];
+    const n = right - left + 1;
     // A table without a column left has no cell for the caret: it goes as a whole.
     if (this.colCount === 1 || n >= this.colCount) return this.tree.transact(() => this.deleteTable());
     this.tree.transact(() => {
-      this.deleteCols(select.startCol, n);
-      this.tree.cursor = this.cursorAt(select.startRow, Math.min(select.startCol, this.colCount - 1), 0);
-      this.moveAlignments((column) => (column < select.startCol ? column : column > select.endCol ? column - n : null));
+      this.deleteCols(left, n);
+      this.tree.cursor = this.cursorAt(select.startRow, Math.min(left, this.colCount - 1), 0);
+      this.moveAlignments((column) => (column < left ? column : column > right ? column - n : null));
     });
   }
 
