@@ -1,5 +1,6 @@
 // Copy and paste of the editor without the platform: the pieces a selection copies, and what a paste
 // inserts from the clipboard's app copy, HTML, Markdown, text or image.
+import { isEmptyBlockElement } from '../editor/block/blockEmptiness';
 import { parseJson } from '../editor/block/elementJson';
 import { ZelCodeElement } from '../editor/block/zelCodeElement';
 import type { ZelElement } from '../editor/block/zelElement';
@@ -100,9 +101,6 @@ async function pasteMarkdown(c: BlkEditController, assets: EditorAssets | null, 
   c.insertContent(elements.map(withoutParagraphStyle));
 }
 
-function isEmptyBlock(e: ZelElement): boolean {
-  return e instanceof ZelTextElement && e.getText() === '';
-}
 
 /** The HTML as blocks: the app's own copy exactly, anything else through the HTML import. */
 export async function parseHtmlBlock(html: string, copyService: CopyService, assets: EditorAssets | null, copyId: string | null = null): Promise<ZelElement[]> {
@@ -145,8 +143,8 @@ export async function pasteContent(c: BlkEditController, copyService: CopyServic
     if (blocks === null) return;
     let first = 0;
     let last = blocks.length;
-    while (first < last && isEmptyBlock(blocks[first])) first++;
-    while (last > first && isEmptyBlock(blocks[last - 1])) last--;
+    while (first < last && isEmptyBlockElement(blocks[first])) first++;
+    while (last > first && isEmptyBlockElement(blocks[last - 1])) last--;
     return c.insertContent(blocks.slice(first, last), text);
   }
   // Plain text comes in line by line, as typed: only "粘贴 Markdown" reads it as Markdown.

@@ -170,6 +170,18 @@ describe('caret, selection and composing', () => {
     expect(blocksJson()[0].code).toBe(typed);
   });
 
+  it.each([
+    ['no block', [], true],
+    ['one empty paragraph', [{ type: 'text', level: 0 }], true],
+    ['one empty heading', [{ type: 'text', level: 2 }], false],
+    ['one empty quote', [{ type: 'quote', level: 0 }], false],
+    ['one empty indented line', [{ type: 'text', level: 0, indent: 1 }], false],
+    ['one empty bullet item', [{ type: 'text', level: 0, itemType: 'li' }], false],
+    ['one empty to-do item', [{ type: 'text', level: 0, itemType: 'check' }], false],
+  ])('a document of %s is empty: %s', (_name, blocks, empty) => {
+    expect(editor(blocks).c.isEmpty).toBe(empty);
+  });
+
   it('a read-only editor takes no text', () => {
     const { c, blocksJson } = editor([p('ab')], { editable: false });
     c.updateCursor({ blockIndex: 0, offset: 0 }, true);

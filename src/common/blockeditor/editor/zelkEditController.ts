@@ -1,3 +1,4 @@
+import { isEmptyBlockElement } from './block/blockEmptiness';
 import type { ZelElement } from './block/zelElement';
 import { ZelTableElement } from './block/zelTableElement';
 import { ZelTextElement } from './block/zelTextElement';
@@ -130,9 +131,9 @@ export abstract class ZelkEditController implements PopupToolHost {
     return length;
   }
 
-  /** No block, or one empty text block. */
+  /** No block, or one empty paragraph. */
   get isEmpty(): boolean {
-    return this.blockCount === 0 || (this.blockCount === 1 && this.blockLength(0) === 0 && this.textBlockText(0) !== null);
+    return this.blockCount === 0 || (this.blockCount === 1 && isEmptyBlockElement(this.elementAt(0)));
   }
 
   /** Scrolls the view to the block at `line`; a line outside the document is ignored. */
