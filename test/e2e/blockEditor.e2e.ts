@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { phoneDevice } from './support/phoneHost';
@@ -122,6 +122,19 @@ describe.skipIf(!hasBrowser).each(['editContext', 'textarea'])('block editor typ
     await page.mouse.up();
     await page.keyboard.press('Backspace');
     expect(await texts()).toEqual(['']);
+  });
+
+  it('selects a word by double-click in a code block and in a table cell', async () => {
+    const cell = (text: string) => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text }] });
+    await open(`blocks=${encodeURIComponent(JSON.stringify([{ type: 'code', level: 0, code: 'let total = 1;', language: 'js' },
+      { type: 'table', level: 0, rows: [[cell('ab'), cell('one two')]] }]))}`);
+    const word = async (target: Locator, at = 0.5) => {
+      const box = (await target.boundingBox())!;
+      await page.mouse.dblclick(box.x + box.width * at, box.y + box.height / 2);
+      return page.evaluate(() => (window as unknown as { editorTest: { selection(): unknown } }).editorTest.selection());
+    };
+    expect(await word(page.locator('.zk-be-code').getByText('total'))).toEqual([{ blockIndex: 0, offset: 4 }, { blockIndex: 0, offset: 9 }]);
+    expect(await word(page.locator('.zk-be-table td').nth(1).getByText('one two'), 0.8)).toEqual([{ blockIndex: 1, offset: 7 }, { blockIndex: 1, offset: 10 }]);
   });
 });
 

@@ -32,7 +32,7 @@ import { linkAt } from '../../common/blockeditor/editor/block/blockLink';
 import type { EditTheme, EditThemeName } from '../../common/blockeditor/editor/theme/editTheme';
 import { editThemeStyle, resolveEditTheme } from './editTheme';
 import { startEdgeScroll, type EdgeScroll } from './edgeScroll';
-import { wordAt } from './wordBoundary';
+import { wordAtPosition } from './wordBoundary';
 import { CursorBlink } from './cursorBlink';
 import './blockEditor.css';
 
@@ -219,7 +219,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       const { clientX, clientY } = e;
       clearTimeout(longPress.current);
       longPress.current = setTimeout(() => {
-        const word = wordAt(c.textBlockText(position.blockIndex) ?? '', position.offset);
+        const word = wordAtPosition(c, position);
         if (word[1] > word[0]) c.setSelection({ blockIndex: position.blockIndex, offset: word[0] }, { blockIndex: position.blockIndex, offset: word[1] });
         pressAt.current = null;
       }, LONG_PRESS_MS);
@@ -238,8 +238,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     const position = dom.positionAtPoint(e.clientX, e.clientY);
     if (position === null) return;
     dragAnchor.current = null;
-    const word = wordAt(c.textBlockText(position.blockIndex) ?? '', position.offset);
-    c.setSelection({ blockIndex: position.blockIndex, offset: word[0] }, { blockIndex: position.blockIndex, offset: word[1] });
+    const word = wordAtPosition(c, position);
+    if (word[1] > word[0]) c.setSelection({ blockIndex: position.blockIndex, offset: word[0] }, { blockIndex: position.blockIndex, offset: word[1] });
   };
 
   const dragTo = (clientX: number, clientY: number) => {

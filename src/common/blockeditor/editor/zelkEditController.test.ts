@@ -182,6 +182,18 @@ describe('caret, selection and composing', () => {
     expect(editor(blocks).c.isEmpty).toBe(empty);
   });
 
+  it.each([
+    ['text', [p('hello world')], 'hello worl'],
+    ['code', [{ type: 'code', level: 0, code: 'abcd', language: 'js' }], 'abd'],
+  ])('Backspace with a selection of no length in %s deletes one character at the caret', (kind, blocks, left) => {
+    const { c, blocksJson } = editor(blocks);
+    const at = { blockIndex: 0, offset: kind === 'code' ? 3 : 11 };
+    c.setSelection(at, at);
+    c.delete(true);
+    expect(c.elementAt(0)!.getText()).toBe(left);
+    expect(blocksJson()).toHaveLength(1);
+  });
+
   it('a read-only editor takes no text', () => {
     const { c, blocksJson } = editor([p('ab')], { editable: false });
     c.updateCursor({ blockIndex: 0, offset: 0 }, true);

@@ -231,9 +231,15 @@ export class BlkEditController extends ZelkEditController {
   }
 
   /** Backspace (`toLeft`) or Delete: the selection when there is one, else one step at the caret. */
+  /** A selection of no length is no range: the key deletes at the caret. */
   delete(toLeft: boolean): void {
-    if (this.blkTree.hasSelect) deleteSelectRange(this.blkTree);
-    else deleteCursor(this.blkTree, toLeft);
+    const selection = this.blkTree.hasSelect ? this.blkTree.selection : null;
+    const isRange = selection !== null && !samePosition(this.getEditCursorPosition(selection.start), this.getEditCursorPosition(selection.end));
+    if (isRange) deleteSelectRange(this.blkTree);
+    else {
+      this.blkTree.selection = null;
+      deleteCursor(this.blkTree, toLeft);
+    }
     this.record();
     this.showPopupTool();
   }
