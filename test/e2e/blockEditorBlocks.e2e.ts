@@ -365,6 +365,26 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect((await tableRows())[1]).toEqual(['P', 'Q', 'R']);
   });
 
+  it('scrolls a wide table to the caret\'s cell, draws the caret along when the table scrolls, and leaves it on a press on the scrollbar', async () => {
+    await open([p('above'), { type: 'table', level: 0, rows: [Array.from({ length: 30 }, (_, i) => p(`c${i}`))] }]);
+    const cells = page.locator('.zk-be-table td');
+    await cells.first().click();
+    for (let i = 0; i < 25; i++) await page.keyboard.press('Tab');
+    const scroller = page.locator('.zk-be-table-scroll');
+    const view = (await scroller.boundingBox())!;
+    const caretX = async () => (await page.getByTestId('editor-caret').boundingBox())!.x;
+    await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    const shown = await caretX();
+    expect(shown).toBeGreaterThan(view.x);
+    expect(shown).toBeLessThan(view.x + view.width);
+    // scrolled back by its scrollbar, the table takes the caret with it, out of the view to the right
+    await scroller.evaluate((el) => { el.scrollLeft = 0; });
+    await expect.poll(caretX).toBeGreaterThan(view.x + view.width);
+    const caret = await page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret());
+    await page.mouse.click(view.x + 100, view.y + view.height - 5);
+    expect(await page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret())).toEqual(caret);
+  });
+
   it('a read-only viewer shows no table toolbar; a phone shows it across the narrow width', async () => {
     const table = { type: 'table', level: 0, rows: [[p('a'), p('b'), p('c')], [p('d'), p('e'), p('f')]] };
     await open([table], 'setup=viewer');

@@ -207,7 +207,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const lastPointer = useRef<string | null>(null);
   const onPointerDown = (e: React.PointerEvent) => {
     lastPointer.current = e.pointerType;
-    if (e.button !== 0 || (e.target as HTMLElement).closest('input, .zk-be-popup') || inTools(e.target)) return;
+    if (e.button !== 0 || (e.target as HTMLElement).closest('input, .zk-be-popup') || inTools(e.target) || onTableScrollbar(e)) return;
     const position = dom.positionAtPoint(e.clientX, e.clientY);
     if (position === null) return;
     c.deleteComposing();
@@ -356,7 +356,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         if (lastPointer.current === 'touch') return;
         void showEditorContextMenu(c, props.clipboard, e.clientX, e.clientY).then(focusField);
       }}>
-      <div ref={scrollRef} className="zk-be-scroll" onScroll={rerender}>
+      {/* in the capture phase a table's own sideways scroll redraws too, so caret and selection follow it */}
+      <div ref={scrollRef} className="zk-be-scroll" onScrollCapture={rerender}>
         <div ref={(el) => { contentRef.current = el; dom.content = el; dom.scroller = scrollRef.current; }} className="zk-be-content"
           style={{ height: contentHeight, maxWidth: c.maxEditWidth }}
           onMouseDown={onMouseDown}
@@ -443,6 +444,14 @@ function InputField(props: InputFieldProps) {
     : <div ref={props.fieldRef as React.RefObject<HTMLDivElement>} {...common} tabIndex={0} role="textbox" aria-multiline />;
 }
 
+/** The strip at the bottom of a table that scrolls sideways is its scrollbar: a press there leaves the caret. */
+const TABLE_SCROLLBAR = 14;
+
+function onTableScrollbar(e: React.PointerEvent): boolean {
+  const table = e.target instanceof Element ? e.target.closest<HTMLElement>('.zk-be-table-scroll') : null;
+  return table !== null && table.scrollWidth > table.clientWidth && e.clientY > table.getBoundingClientRect().bottom - TABLE_SCROLLBAR;
+}
+
 /** A block's own controls (pickers, buttons) keep the focus and the caret where they are. */
 function inTools(target: EventTarget): boolean {
   return target instanceof Element && target.closest('.zk-be-tools') !== null;
@@ -515,4 +524,13 @@ function scrollCaretIntoView(dom: EditorDom, caret: CursorPosition, scroller: HT
   const bottom = top + scroller.clientHeight;
   if (box.top - padding.top < top) scroller.scrollTop = box.top - padding.top;
   else if (box.bottom + padding.bottom > bottom) scroller.scrollTop = box.bottom + padding.bottom - scroller.clientHeight;
+  // a wide table scrolls the caret's column into view
+  const table = dom.elementOf(caret.blockIndex)?.querySelector<HTMLElement>('.zk-be-table-scroll');
+  const origin = dom.content?.getBoundingClientRect();
+  if (!table || !origin) return;
+  const view = table.getBoundingClientRect();
+  const [left, right] = [box.left + origin.left, box.right + origin.left];
+  const margin = padding.left;
+  if (left < view.left) table.scrollLeft -= view.left - left + margin;
+  else if (right > view.right) table.scrollLeft += right - view.right + margin;
 }
