@@ -103,6 +103,23 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await toolbar().getByRole('button', { name: '加粗' }).click();
     await expect.poll(async () => JSON.stringify(await json())).toContain('"text":"be","bold":true');
   });
+  it('a link in a table cell is underlined under the mouse, shows its popup, and its edit stays in that cell', async () => {
+    const linkCell: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'go ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    await open([p('above'), { type: 'table', level: 0, rows: [[p('ab'), linkCell]] }]);
+    const link = page.locator('.zk-be-table').getByText('docs', { exact: true });
+    const box = (await link.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const popup = page.getByTestId('link-popup');
+    await popup.waitFor();
+    expect(await link.evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe('underline');
+    await popup.getByRole('button', { name: '编辑' }).click();
+    const dialog = page.getByRole('alertdialog', { name: '编辑链接' });
+    await dialog.getByLabel('链接地址').fill('https://other.test/');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => JSON.stringify(((await json())[1].rows as Json[][])[0][1])).toContain('"url":"https://other.test/","text":"docs"');
+    expect(JSON.stringify(((await json())[1].rows as Json[][])[0][0])).toContain('"ab"');
+  });
+
   it('on a phone a tap on a link shows its popup over the link, and a tap elsewhere takes it away', async () => {
     const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
     await open([linked, p('plain text here')], '', true);

@@ -100,7 +100,7 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
                       ? <>
                         {/* an empty cell still has its one place, where the caret stands and a click lands */}
                         {cellLength(cell) === 0 ? <span data-s={base} data-l={0}>{'\u200b'}</span> : null}
-                        <TextRuns element={cell} base={base} composing={props.composing && props.composing.offset >= base && props.composing.offset <= base + cellLength(cell) ? props.composing : null} />
+                        <TextRuns element={cell} base={base} hoverRun={props.hoverRun} composing={props.composing && props.composing.offset >= base && props.composing.offset <= base + cellLength(cell) ? props.composing : null} />
                       </>
                       : cell instanceof ZelImageElement ? <CellImage element={cell} url={props.imageUrl(cell.id)} start={base} />
                         : <span data-s={base} data-l={1} data-leaf="">▣</span>}

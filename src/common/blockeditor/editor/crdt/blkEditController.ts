@@ -230,8 +230,7 @@ export class BlkEditController extends ZelkEditController {
     this.record();
   }
 
-  /** Backspace (`toLeft`) or Delete: the selection when there is one, else one step at the caret. */
-  /** A selection of no length is no range: the key deletes at the caret. */
+  /** Backspace (`toLeft`) or Delete: the selection when there is one, else one step at the caret; a selection of no length is none. */
   delete(toLeft: boolean): void {
     const selection = this.blkTree.hasSelect ? this.blkTree.selection : null;
     const isRange = selection !== null && !samePosition(this.getEditCursorPosition(selection.start), this.getEditCursorPosition(selection.end));
