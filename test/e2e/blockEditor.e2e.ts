@@ -269,6 +269,27 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     expect(((await call('json')) as Json[])[0].children).toEqual([{ type: 'text', level: 0, text: 'x' }, { type: 'text', level: 0, itemType: 'formula', text: 'a^2' }]);
   });
 
+  it('shows the arrow pointer in a viewer, a 2 wide box for an empty line in a selection, and stays put at the document\'s edges', async () => {
+    const line = (text: string) => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text }] });
+    const blocks = encodeURIComponent(JSON.stringify([line('first'), { type: 'text', level: 0 }, line('big')]));
+    await open(`setup=viewer&blocks=${blocks}`);
+    expect(await page.locator('.zk-be-content').evaluate((el) => getComputedStyle(el).cursor)).toBe('default');
+    await open(`blocks=${blocks}`);
+    expect(await page.locator('.zk-be-content').evaluate((el) => getComputedStyle(el).cursor)).toBe('text');
+    await page.locator('.zk-be-runs').first().click();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowUp');
+    expect(await call('caret')).toEqual({ blockIndex: 0, offset: 0 });
+    await page.getByText('big').click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowDown');
+    expect(await call('caret')).toEqual({ blockIndex: 2, offset: 3 });
+    await page.keyboard.press('Control+a');
+    const boxes = await page.locator('.zk-be-selection').evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)));
+    expect(boxes).toHaveLength(3);
+    expect(boxes[1]).toBe(2);
+  });
+
   it('opens a formula of the note, in a text block or a table cell, in the formula dialog, and writes the edit as one undo step', async () => {
     const formula = (text: string) => ({ type: 'text', level: 0, itemType: 'formula', text });
     const cell = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'c' }, formula('y')] };

@@ -348,7 +348,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   });
 
   return (
-    <div className={`zk-be ${props.className ?? ''}`} style={{ ...editThemeStyle(theme), ...props.style }} data-testid="block-editor" data-theme={theme.isDark ? 'dark' : 'light'}
+    <div className={`zk-be ${c.editable ? '' : 'zk-be-readonly'} ${props.className ?? ''}`} style={{ ...editThemeStyle(theme), ...props.style }} data-testid="block-editor" data-theme={theme.isDark ? 'dark' : 'light'}
       onDragOver={onDragOver} onDragLeave={() => setDropHover(false)} onDrop={onDrop}
       onContextMenu={(e) => {
         e.preventDefault();

@@ -143,7 +143,14 @@ export function selectionBoxes(block: HTMLElement, from: number, to: number): Bo
     if (run.leaf || node === null) boxes.push(toBox(run.el.getBoundingClientRect()));
     else for (const r of rangeRects(node, a - run.start, b - run.start)) boxes.push(toBox(r));
   }
-  return boxes.filter((b) => b.right > b.left && b.bottom > b.top);
+  const shown = boxes.filter((b) => b.right > b.left && b.bottom > b.top);
+  // an empty line inside a selection shows a 2 wide box at its text's left edge, as high as the block
+  if (shown.length === 0 && from === 0 && to === 0 && runsOf(block).length === 0) {
+    const home = (block.querySelector<HTMLElement>('[data-home]') ?? block).getBoundingClientRect();
+    const r = block.getBoundingClientRect();
+    return [{ left: home.left, right: home.left + 2, top: r.top, bottom: r.bottom }];
+  }
+  return shown;
 }
 
 /** Start and end of the visual line through a position: the hits at the line's two edges. */

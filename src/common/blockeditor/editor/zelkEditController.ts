@@ -333,9 +333,14 @@ export abstract class ZelkEditController implements PopupToolHost {
   private vertical(direction: 1 | -1, extend: boolean): void {
     const caret = this.caret;
     if (caret === null) return;
-    const target = this.geometry?.verticalPosition(caret, direction) ?? null;
+    // Without a view there are no lines: the move goes to the document's edge. With one, the first and
+    // last lines are the edge, where the move does nothing.
+    if (this.geometry === null) {
+      this.moveTo(direction < 0 ? { blockIndex: 0, offset: 0 } : { blockIndex: this.blockCount - 1, offset: this.blockLength(this.blockCount - 1) }, extend);
+      return;
+    }
+    const target = this.geometry.verticalPosition(caret, direction);
     if (target !== null) this.moveTo(target, extend);
-    else this.moveTo(direction < 0 ? { blockIndex: 0, offset: 0 } : { blockIndex: this.blockCount - 1, offset: this.blockLength(this.blockCount - 1) }, extend);
   }
 
   private toLineEdge(edge: 0 | 1, extend: boolean): void {

@@ -25,6 +25,7 @@ function backgroundCss(color: number | undefined): string | undefined {
 function runStyle(run: ZelTextElement, hovered: boolean): CSSProperties {
   const decorations = [run.underline || (run.url && hovered) ? 'underline' : '', run.lineThrough ? 'line-through' : ''].filter(Boolean);
   return {
+    fontSize: run.fontSize || undefined,
     fontWeight: run.bold ? 700 : undefined,
     fontStyle: run.italic ? 'italic' : undefined,
     textDecoration: decorations.length ? decorations.join(' ') : undefined,
