@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { phoneDevice } from './support/phoneHost';
@@ -128,13 +128,27 @@ describe.skipIf(!hasBrowser).each(['editContext', 'textarea'])('block editor typ
     const cell = (text: string) => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text }] });
     await open(`blocks=${encodeURIComponent(JSON.stringify([{ type: 'code', level: 0, code: 'let total = 1;', language: 'js' },
       { type: 'table', level: 0, rows: [[cell('ab'), cell('one two')]] }]))}`);
-    const word = async (target: Locator, at = 0.5) => {
-      const box = (await target.boundingBox())!;
-      await page.mouse.dblclick(box.x + box.width * at, box.y + box.height / 2);
+    // the middle of a word as the page lays it out, whatever spans the highlighter has made by then
+    const word = async (selector: string, text: string) => {
+      const box = await page.evaluate(([sel, needle]) => {
+        const root = document.querySelector(sel)!;
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const at = node.textContent!.indexOf(needle);
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + needle.length);
+          const r = range.getBoundingClientRect();
+          return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+        }
+        return null;
+      }, [selector, text] as const);
+      await page.mouse.dblclick(box!.x, box!.y);
       return page.evaluate(() => (window as unknown as { editorTest: { selection(): unknown } }).editorTest.selection());
     };
-    expect(await word(page.locator('.zk-be-code').getByText('total'))).toEqual([{ blockIndex: 0, offset: 4 }, { blockIndex: 0, offset: 9 }]);
-    expect(await word(page.locator('.zk-be-table td').nth(1).getByText('one two'), 0.8)).toEqual([{ blockIndex: 1, offset: 7 }, { blockIndex: 1, offset: 10 }]);
+    expect(await word('.zk-be-code', 'total')).toEqual([{ blockIndex: 0, offset: 4 }, { blockIndex: 0, offset: 9 }]);
+    expect(await word('.zk-be-table', 'two')).toEqual([{ blockIndex: 1, offset: 7 }, { blockIndex: 1, offset: 10 }]);
   });
 });
 

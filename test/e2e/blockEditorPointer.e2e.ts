@@ -120,6 +120,31 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect(JSON.stringify(((await json())[1].rows as Json[][])[0][0])).toContain('"ab"');
   });
 
+  it('shows no link popup with the mouse beside a line that ends in a link, only on the link itself', async () => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    await open([linked, p('below')]);
+    const link = (await page.getByText('docs', { exact: true }).boundingBox())!;
+    await page.mouse.move(link.x + link.width + 300, link.y + link.height / 2);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('link-popup').count()).toBe(0);
+    await page.mouse.move(link.x + link.width / 2, link.y + link.height / 2);
+    await page.getByTestId('link-popup').waitFor();
+  });
+
+  it('on a phone a finger that scrolls leaves the caret where the last tap put it', async () => {
+    await open([p('first'), p('second')], '', true);
+    const second = (await page.getByText('second').boundingBox())!;
+    await page.touchscreen.tap(second.x + 2, second.y + second.height / 2);
+    const caret = () => page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret());
+    const tapped = await caret();
+    const first = (await page.getByText('first').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: first.x + 20, y: first.y + first.height / 2 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: first.x + 20, y: first.y + first.height / 2 + 60 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(await caret()).toEqual(tapped);
+  });
+
   it('on a phone a tap on a link shows its popup over the link, and a tap elsewhere takes it away', async () => {
     const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
     await open([linked, p('plain text here')], '', true);

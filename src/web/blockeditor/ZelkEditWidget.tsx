@@ -212,7 +212,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     if (position === null) return;
     c.deleteComposing();
     dom.stickyX = null;
-    c.moveTo(position, e.shiftKey);
+    // a finger that starts a scroll moves nothing: on touch the caret moves at the tap
+    if (e.pointerType !== 'touch') c.moveTo(position, e.shiftKey);
     press.current = { time: Date.now(), x: e.clientX, y: e.clientY, target: e.target };
     // Phones scroll with a drag; only a mouse or pen drag selects. A long press selects the word.
     if (e.pointerType === 'touch') {
@@ -253,10 +254,13 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const [hoverLink, setHoverLink] = useState<HoverLink | null>(null);
   const longPress = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressAt = useRef<{ x: number; y: number } | null>(null);
-  const tapped = useRef<CursorPosition | null | undefined>(undefined);
+  const tapped = useRef<{ x: number; y: number } | undefined>(undefined);
   /** The link popup follows the mouse on a desktop, and a tap on a phone. */
-  const hoverAt = (position: CursorPosition | null) => {
-    const link = position === null ? null : linkAt(c.elementAt(position.blockIndex), position.offset);
+  const hoverAt = (clientX: number, clientY: number) => {
+    const position = dom.positionAtPoint(clientX, clientY);
+    const found = position === null ? null : linkAt(c.elementAt(position.blockIndex), position.offset);
+    // only a point on the link's own glyphs, not the blank beside or below a line that ends in one
+    const link = found !== null && dom.runContains(position!.blockIndex, found.start, clientX, clientY) ? found : null;
     const next = link === null || position === null ? null : { blockIndex: position.blockIndex, link };
     if (next?.link.run !== hoverLink?.link.run) setHoverLink(next);
   };
@@ -267,7 +271,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       pressAt.current = null;
     }
     if (dragAnchor.current === null) {
-      if (e.pointerType === 'mouse') hoverAt(dom.positionAtPoint(e.clientX, e.clientY));
+      if (e.pointerType === 'mouse') hoverAt(e.clientX, e.clientY);
       return;
     }
     dragTo(e.clientX, e.clientY);
@@ -368,16 +372,17 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             press.current = null;
             if (down !== null && Date.now() - down.time < CLICK_MS && Math.hypot(e.clientX - down.x, e.clientY - down.y) < CLICK_SLOP) {
               const position = dom.positionAtPoint(e.clientX, e.clientY);
+              if (position !== null && e.pointerType === 'touch') c.moveTo(position, e.shiftKey);
               if (position !== null) c.onOneClick(position, e.shiftKey);
               if (c.editable && !e.shiftKey) openFormulaAt(down.target);
-              if (e.pointerType === 'touch') tapped.current = position;
+              if (e.pointerType === 'touch') tapped.current = { x: e.clientX, y: e.clientY };
             }
             endDrag();
           }}
           onClick={(e) => {
             if (inTools(e.target)) return;
             // The popup comes with the tap's click, not before it, or that click would land on the popup's buttons.
-            if (tapped.current !== undefined) hoverAt(tapped.current);
+            if (tapped.current !== undefined) hoverAt(tapped.current.x, tapped.current.y);
             tapped.current = undefined;
             focusField();
           }}>

@@ -89,6 +89,14 @@ export class EditorDom implements EditGeometry {
     return this.atLocal(next, this.stickyX, direction > 0 ? top + 2 : top + this.manager.heightOf(next) - 2, origin);
   }
 
+  /** Whether a viewport point lies on the glyphs of the run that starts at `start` in a block. */
+  runContains(blockIndex: number, start: number, x: number, y: number): boolean {
+    const el = this.elementOf(blockIndex);
+    if (el === null) return false;
+    return [...el.querySelectorAll<HTMLElement>(`[data-s="${start}"]`)].some((run) =>
+      [...run.getClientRects()].some((r) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom));
+  }
+
   lineBoundary(position: CursorPosition): [number, number] | null {
     const el = this.elementOf(position.blockIndex);
     return el === null ? null : lineBoundary(el, position.offset, this.controller.blockLength(position.blockIndex));
