@@ -242,6 +242,13 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(await page.getByTestId('table-toolbar').count()).toBe(0);
   });
 
+  it('shows the empty image for a picture whose file cannot be read', async () => {
+    const image = { type: 'image', level: 0, id: 'gone', width: 120, height: 60 };
+    await open([p('above'), image], `imageUrls=${encodeURIComponent(JSON.stringify({ gone: 'missing-picture.png' }))}`);
+    await page.getByTestId('image-failed').waitFor();
+    expect(await page.locator('.zk-be-image img').count()).toBe(0);
+  });
+
   it('draws an image standing as a table cell at its stored size', async () => {
     const png = `data:image/png;base64,${Buffer.from(pngBytes(120, 60, '#3a7bd5')).toString('base64')}`;
     const cellImage = { type: 'image', level: 0, id: 'cell-picture', width: 120, height: 60 };
