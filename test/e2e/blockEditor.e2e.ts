@@ -304,6 +304,18 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     expect(boxes[1]).toBe(2);
   });
 
+  it('brings the caret into view after an undo from the context menu moved it out of sight', async () => {
+    await open('generate=200');
+    await page.keyboard.type('X');
+    const scroller = page.locator('.zk-be-scroll');
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await scroller.evaluate((el) => { el.scrollTop = 0; });
+    const first = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    await page.mouse.click(first.x + 10, first.y + first.height / 2, { button: 'right' });
+    await page.getByText('撤销', { exact: true }).click();
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  });
+
   it('opens a formula of the note, in a text block or a table cell, in the formula dialog, and writes the edit as one undo step', async () => {
     const formula = (text: string) => ({ type: 'text', level: 0, itemType: 'formula', text });
     const cell = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'c' }, formula('y')] };
