@@ -145,6 +145,20 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect(await caret()).toEqual(tapped);
   });
 
+  it('keeps the link popup inside the view for a link on the first visible line of a scrolled note', async () => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    await open([...Array.from({ length: 40 }, (_, i) => p(`${i}`)), linked, ...Array.from({ length: 40 }, (_, i) => p(`${i}`))]);
+    const link = page.getByText('docs', { exact: true });
+    // the blocks far down are built once the view comes near them
+    await page.locator('.zk-be-scroll').evaluate((el) => { el.scrollTop = 1000; });
+    await link.evaluate((el) => el.closest('.zk-be-block')!.scrollIntoView({ block: 'start' }));
+    const box = (await link.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const popup = (await page.getByTestId('link-popup').boundingBox())!;
+    const view = (await page.locator('.zk-be-scroll').boundingBox())!;
+    expect(popup.y).toBeGreaterThanOrEqual(view.y);
+  });
+
   it('on a phone a tap on a link shows its popup over the link, and a tap elsewhere takes it away', async () => {
     const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
     await open([linked, p('plain text here')], '', true);

@@ -464,7 +464,12 @@ function inTools(target: EventTarget): boolean {
 
 function LinkAnchor(props: { dom: EditorDom; controller: BlkEditController; hover: HoverLink; onDone: () => void }) {
   const start = props.dom.caretBox({ blockIndex: props.hover.blockIndex, offset: props.hover.link.start });
-  return start === null ? null : <LinkPopup controller={props.controller} hover={props.hover} start={start} onDone={props.onDone} />;
+  const scroller = props.dom.scroller;
+  const content = props.dom.content;
+  if (start === null || scroller === null || content === null) return null;
+  const view = props.dom.local(scroller.getBoundingClientRect());
+  const visible = { left: Math.max(0, view.left), right: Math.min(content.clientWidth, view.right), top: Math.max(0, view.top), bottom: view.bottom };
+  return <LinkPopup controller={props.controller} hover={props.hover} start={start} view={visible} onDone={props.onDone} />;
 }
 
 /** The toolbar over the union of the selection's boxes, as the page lays them out now. */
