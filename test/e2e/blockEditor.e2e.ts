@@ -124,6 +124,18 @@ describe.skipIf(!hasBrowser).each(['editContext', 'textarea'])('block editor typ
     expect(await texts()).toEqual(['']);
   });
 
+  it('selects the word under a mouse held still', async () => {
+    await open();
+    await page.keyboard.type('alpha beta gamma');
+    const box = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    await page.mouse.move(box.x + 60, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.keyboard.type('X');
+    expect(await texts()).toEqual(['alpha X gamma']);
+  });
+
   it('selects a word by double-click in a code block and in a table cell', async () => {
     const cell = (text: string) => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text }] });
     await open(`blocks=${encodeURIComponent(JSON.stringify([{ type: 'code', level: 0, code: 'let total = 1;', language: 'js' },
@@ -310,7 +322,10 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     const scroller = page.locator('.zk-be-scroll');
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     await scroller.evaluate((el) => { el.scrollTop = 0; });
-    const first = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    // the top blocks are built again once the view is back at the top
+    const firstLine = page.getByText('line 0', { exact: true });
+    await firstLine.waitFor();
+    const first = (await firstLine.boundingBox())!;
     await page.mouse.click(first.x + 10, first.y + first.height / 2, { button: 'right' });
     await page.getByText('撤销', { exact: true }).click();
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);

@@ -112,7 +112,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
 
   useEffect(() => {
     c.geometry = dom;
-    c.onDialog = (kind) => { void openInsertDialog(kind, c).then(() => fieldRef.current?.focus({ preventScroll: true })); };
+    c.onDialog = (kind) => { void openInsertDialog(kind, c).then(() => { keepCaretInView.current = true; fieldRef.current?.focus({ preventScroll: true }); rerender(); }); };
     const off = c.addListener(rerender);
     if (!c.blkTree.isInit) c.readContent();
     return () => {
@@ -201,6 +201,11 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const dragAnchor = useRef<CursorPosition | null>(null);
 
   const focusField = () => fieldRef.current?.focus({ preventScroll: true });
+  /** After a menu acted, the caret it moved is brought into view like a key's; the entry acts as the menu closes. */
+  const afterMenu = () => {
+    focusField();
+    requestAnimationFrame(() => { keepCaretInView.current = true; rerender(); });
+  };
   // the pressed element: a captured pointer's up event names the content instead
   const press = useRef<{ time: number; x: number; y: number; target: EventTarget } | null>(null);
 
@@ -215,18 +220,20 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     // a finger that starts a scroll moves nothing: on touch the caret moves at the tap
     if (e.pointerType !== 'touch') c.moveTo(position, e.shiftKey);
     press.current = { time: Date.now(), x: e.clientX, y: e.clientY, target: e.target };
-    // Phones scroll with a drag; only a mouse or pen drag selects. A long press selects the word.
-    if (e.pointerType === 'touch') {
-      const { clientX, clientY } = e;
-      clearTimeout(longPress.current);
-      longPress.current = setTimeout(() => {
-        const word = wordAtPosition(c, position);
-        if (word[1] > word[0]) c.setSelection({ blockIndex: position.blockIndex, offset: word[0] }, { blockIndex: position.blockIndex, offset: word[1] });
-        pressAt.current = null;
-      }, LONG_PRESS_MS);
-      pressAt.current = { x: clientX, y: clientY };
-      return;
-    }
+    // A long press, held still, selects the word, with a finger as with a mouse.
+    const { clientX, clientY } = e;
+    clearTimeout(longPress.current);
+    longPress.current = setTimeout(() => {
+      const word = wordAtPosition(c, position);
+      if (word[1] > word[0]) {
+        dragAnchor.current = null;
+        c.setSelection({ blockIndex: position.blockIndex, offset: word[0] }, { blockIndex: position.blockIndex, offset: word[1] });
+      }
+      pressAt.current = null;
+    }, LONG_PRESS_MS);
+    pressAt.current = { x: clientX, y: clientY };
+    // Phones scroll with a drag; only a mouse or pen drag selects.
+    if (e.pointerType === 'touch') return;
     dragAnchor.current = e.shiftKey ? (c.selectState.start ?? position) : position;
     (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
   };
@@ -358,7 +365,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         e.preventDefault();
         // The menu is the secondary button's: a phone's long press selects a word instead.
         if (lastPointer.current === 'touch') return;
-        void showEditorContextMenu(c, props.clipboard, e.clientX, e.clientY).then(focusField);
+        void showEditorContextMenu(c, props.clipboard, e.clientX, e.clientY).then(afterMenu);
       }}>
       {/* in the capture phase a table's own sideways scroll redraws too, so caret and selection follow it */}
       <div ref={scrollRef} className="zk-be-scroll" onScrollCapture={rerender}>
@@ -434,7 +441,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       {c.showTextLength ? <div className="zk-be-length">字数统计: {c.textLength}</div> : null}
       {c.popupTool.isOpen ? <SlashMenu controller={c} dom={dom} /> : null}
       {showToolbar ? <SelectionToolbar controller={c} dom={dom} clipboard={props.clipboard}
-        onMore={(button) => void showToolbarMenu(c, props.clipboard, button).then(focusField)} /> : null}
+        onMore={(button) => void showToolbarMenu(c, props.clipboard, button).then(afterMenu)} /> : null}
     </div>
   );
 }
