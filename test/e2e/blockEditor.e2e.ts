@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
+import { phoneDevice } from './support/phoneHost';
 
 type Json = Record<string, unknown>;
 interface EditorTest { json(): Json[]; changes(): number; caret(): { blockIndex: number; offset: number } | null }
@@ -122,14 +123,55 @@ describe.skipIf(!hasBrowser).each(['editContext', 'textarea'])('block editor typ
     await page.keyboard.press('Backspace');
     expect(await texts()).toEqual(['']);
   });
+
+  it('selects the word under a mouse held still', async () => {
+    await open();
+    await page.keyboard.type('alpha beta gamma');
+    const box = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    await page.mouse.move(box.x + 60, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.keyboard.type('X');
+    expect(await texts()).toEqual(['alpha X gamma']);
+  });
+
+  it('selects a word by double-click in a code block and in a table cell', async () => {
+    const cell = (text: string) => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text }] });
+    await open(`blocks=${encodeURIComponent(JSON.stringify([{ type: 'code', level: 0, code: 'let total = 1;', language: 'js' },
+      { type: 'table', level: 0, rows: [[cell('ab'), cell('one two')]] }]))}`);
+    // the middle of a word as the page lays it out, whatever spans the highlighter has made by then
+    const word = async (selector: string, text: string) => {
+      const box = await page.evaluate(([sel, needle]) => {
+        const root = document.querySelector(sel)!;
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const at = node.textContent!.indexOf(needle);
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + needle.length);
+          const r = range.getBoundingClientRect();
+          return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+        }
+        return null;
+      }, [selector, text] as const);
+      await page.mouse.dblclick(box!.x, box!.y);
+      return page.evaluate(() => (window as unknown as { editorTest: { selection(): unknown } }).editorTest.selection());
+    };
+    expect(await word('.zk-be-code', 'total')).toEqual([{ blockIndex: 0, offset: 4 }, { blockIndex: 0, offset: 9 }]);
+    expect(await word('.zk-be-table', 'two')).toEqual([{ blockIndex: 1, offset: 7 }, { blockIndex: 1, offset: 10 }]);
+  });
 });
 
 describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
   const live = useFixtureAndBrowser('blockEditor');
   let page: Page;
-  const open = async (query: string, viewport = { width: 1440, height: 900 }, touch = false) => {
+  /** A phone runs Android; a desktop may have a touch screen and stays a desktop. */
+  const open = async (query: string, viewport = { width: 1440, height: 900 }, device: 'desktop' | 'phone' | 'touchDesktop' = 'desktop') => {
     await page?.context().close();
-    const context = await live.browser.newContext({ viewport, hasTouch: touch, isMobile: touch });
+    const touch = device !== 'desktop';
+    const context = await live.browser.newContext({ viewport, hasTouch: touch, isMobile: device === 'phone', userAgent: device === 'phone' ? phoneDevice.userAgent : undefined });
     page = await context.newPage();
     await page.goto(`${live.url}?${query}`);
     await page.getByTestId('block-editor').waitFor();
@@ -177,7 +219,7 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     const blocks = JSON.stringify([{ type: 'text', level: 1, children: [{ type: 'text', level: 0, text: '标题' }] },
       { type: 'text', level: 0, itemType: 'check', children: [{ type: 'text', level: 0, text: '待办事项' }] }]);
     for (const theme of ['light', 'dark']) {
-      await open(`theme=${theme}&blocks=${encodeURIComponent(blocks)}`, { width: 390, height: 844 }, true);
+      await open(`theme=${theme}&blocks=${encodeURIComponent(blocks)}`, { width: 390, height: 844 }, 'phone');
       const box = (await page.locator('.zk-be-runs').nth(1).boundingBox())!;
       await page.touchscreen.tap(box.x + box.width - 2, box.y + box.height / 2);
       await page.keyboard.type('!');
@@ -253,9 +295,81 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     expect(((await call('json')) as Json[])[0].children).toEqual([{ type: 'text', level: 0, text: 'x' }, { type: 'text', level: 0, itemType: 'formula', text: 'a^2' }]);
   });
 
+  it('shows the arrow pointer in a viewer, a 2 wide box for an empty line in a selection, and stays put at the document\'s edges', async () => {
+    const line = (text: string) => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text }] });
+    const blocks = encodeURIComponent(JSON.stringify([line('first'), { type: 'text', level: 0 }, line('big')]));
+    await open(`setup=viewer&blocks=${blocks}`);
+    expect(await page.locator('.zk-be-content').evaluate((el) => getComputedStyle(el).cursor)).toBe('default');
+    await open(`blocks=${blocks}`);
+    expect(await page.locator('.zk-be-content').evaluate((el) => getComputedStyle(el).cursor)).toBe('text');
+    await page.locator('.zk-be-runs').first().click();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowUp');
+    expect(await call('caret')).toEqual({ blockIndex: 0, offset: 0 });
+    await page.getByText('big').click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowDown');
+    expect(await call('caret')).toEqual({ blockIndex: 2, offset: 3 });
+    await page.keyboard.press('Control+a');
+    const boxes = await page.locator('.zk-be-selection').evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)));
+    expect(boxes).toHaveLength(3);
+    expect(boxes[1]).toBe(2);
+  });
+
+  it('brings the caret into view after an undo from the context menu moved it out of sight', async () => {
+    await open('generate=200');
+    await page.keyboard.type('X');
+    const scroller = page.locator('.zk-be-scroll');
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await scroller.evaluate((el) => { el.scrollTop = 0; });
+    // the top blocks are built again once the view is back at the top
+    const firstLine = page.getByText('line 0', { exact: true });
+    await firstLine.waitFor();
+    const first = (await firstLine.boundingBox())!;
+    await page.mouse.click(first.x + 10, first.y + first.height / 2, { button: 'right' });
+    await page.getByText('撤销', { exact: true }).click();
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  });
+
+  it('opens a formula of the note, in a text block or a table cell, in the formula dialog, and writes the edit as one undo step', async () => {
+    const formula = (text: string) => ({ type: 'text', level: 0, itemType: 'formula', text });
+    const cell = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'c' }, formula('y')] };
+    const blocks = [{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'x' }, formula('a^2')] },
+      { type: 'table', level: 0, rows: [[cell, { type: 'text', level: 0, text: 'd' }]] }];
+    await open(`blocks=${encodeURIComponent(JSON.stringify(blocks))}`);
+    const dialog = page.getByRole('alertdialog', { name: '输入公式' });
+    await page.locator('.zk-be-formula').first().click();
+    expect(await dialog.locator('textarea').inputValue()).toBe('a^2');
+    await dialog.locator('textarea').fill('b^2');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    const json = async () => (await call('json')) as Json[];
+    await expect.poll(async () => ((await json())[0].children as Json[])[1]).toEqual(formula('b^2'));
+    await page.locator('.zk-be-table .zk-be-formula').click();
+    expect(await dialog.locator('textarea').inputValue()).toBe('y');
+    await dialog.locator('textarea').fill('z');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (((await json())[1].rows as Json[][])[0][0].children as Json[])[1]).toEqual(formula('z'));
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => (((await json())[1].rows as Json[][])[0][0].children as Json[])[1]).toEqual(formula('y'));
+    expect(((await json())[0].children as Json[])[1]).toEqual(formula('b^2'));
+  });
+
+  it('shows a new formula dialog, and a cleared one, as an empty preview box 30 high; a fault shows "error."', async () => {
+    await open('');
+    await page.keyboard.press('Control+9');
+    const dialog = page.getByRole('alertdialog', { name: '输入公式' });
+    const preview = dialog.getByTestId('formula-preview');
+    const state = () => preview.evaluate((box) => [box.textContent, Math.round(box.getBoundingClientRect().height)]);
+    await expect.poll(state).toEqual(['', 30]);
+    await dialog.locator('textarea').fill('\\frac{');
+    await expect.poll(async () => (await state())[0]).toBe('error.');
+    await dialog.locator('textarea').fill('');
+    await expect.poll(state).toEqual(['', 30]);
+  });
+
   it('on a phone a long press selects a word and shows the selection handles and the phone toolbar', async () => {
     const blocks = JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'alpha beta gamma' }] }]);
-    await open(`blocks=${encodeURIComponent(blocks)}`, { width: 390, height: 844 }, true);
+    await open(`blocks=${encodeURIComponent(blocks)}`, { width: 390, height: 844 }, 'phone');
     const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
     const at = { clientX: runs.x + 60, clientY: runs.y + runs.height / 2, pointerType: 'touch', pointerId: 7, isPrimary: true, bubbles: true, button: 0 };
     await page.locator('.zk-be-content').dispatchEvent('pointerdown', at);
@@ -266,5 +380,30 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     await page.getByTestId('select-handle-end').waitFor();
     expect(await page.getByTestId('float-toolbar').getByRole('button').allTextContents()).toEqual(['剪切', '复制', '全选', '粘贴']);
     await shot('phone-handles-390');
+    // The context menu that a long press brings on a phone stays shut.
+    await page.locator('.zk-be').dispatchEvent('contextmenu', { clientX: at.clientX, clientY: at.clientY, bubbles: true });
+    await page.waitForTimeout(300);
+    expect(await page.getByText('撤销').count()).toBe(0);
+    // While a handle is dragged the toolbar waits for the drag's end.
+    const handle = page.getByTestId('select-handle-end');
+    const hb = (await handle.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: hb.x + 12, y: hb.y + 12 }] });
+    await expect.poll(() => page.getByTestId('float-toolbar').count()).toBe(0);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.getByTestId('float-toolbar').waitFor();
+  });
+
+  it('a desktop with a touch screen keeps its desktop mode: a long press selects the word with no handles, and the desktop toolbar', async () => {
+    const blocks = JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'alpha beta gamma' }] }]);
+    await open(`blocks=${encodeURIComponent(blocks)}`, { width: 1440, height: 900 }, 'touchDesktop');
+    const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    const at = { clientX: runs.x + 60, clientY: runs.y + runs.height / 2, pointerType: 'touch', pointerId: 7, isPrimary: true, bubbles: true, button: 0 };
+    await page.locator('.zk-be-content').dispatchEvent('pointerdown', at);
+    await page.waitForTimeout(700);
+    await page.locator('.zk-be-content').dispatchEvent('pointerup', at);
+    expect(await call('selection')).toEqual([{ blockIndex: 0, offset: 6 }, { blockIndex: 0, offset: 10 }]);
+    await page.getByTestId('float-toolbar').getByRole('button', { name: '加粗' }).waitFor();
+    expect(await page.getByTestId('select-handle-start').count()).toBe(0);
   });
 });

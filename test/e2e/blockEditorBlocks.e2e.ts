@@ -242,6 +242,13 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(await page.getByTestId('table-toolbar').count()).toBe(0);
   });
 
+  it('shows the empty image for a picture whose file cannot be read', async () => {
+    const image = { type: 'image', level: 0, id: 'gone', width: 120, height: 60 };
+    await open([p('above'), image], `imageUrls=${encodeURIComponent(JSON.stringify({ gone: 'missing-picture.png' }))}`);
+    await page.getByTestId('image-failed').waitFor();
+    expect(await page.locator('.zk-be-image img').count()).toBe(0);
+  });
+
   it('draws an image standing as a table cell at its stored size', async () => {
     const png = `data:image/png;base64,${Buffer.from(pngBytes(120, 60, '#3a7bd5')).toString('base64')}`;
     const cellImage = { type: 'image', level: 0, id: 'cell-picture', width: 120, height: 60 };
@@ -324,6 +331,65 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await page.keyboard.press('Control+z');
     await expect.poll(first).toEqual(todo);
     expect(await box.isChecked()).toBe(false);
+  });
+
+  it('puts a click into an empty cell of a new table there, and draws the caret in the cell that Tab, Home and End reach', async () => {
+    await open([p('')]);
+    await page.locator('.zk-be-block').first().click();
+    await page.keyboard.press('Control+Shift+T');
+    await page.getByRole('button', { name: '确定' }).click();
+    const cells = page.locator('.zk-be-table td');
+    await expect.poll(() => cells.count()).toBe(12);
+    const tableRows = async () => ((await json()).find((b) => b.type === 'table')!.rows as Json[][])
+      .map((row) => row.map((cell) => ((cell.children as Json[] | undefined) ?? []).map((r) => r.text).join('')));
+    const middle = (await cells.nth(4).boundingBox())!;
+    await page.mouse.click(middle.x + middle.width / 2, middle.y + middle.height / 2);
+    await page.keyboard.type('Q');
+    expect((await tableRows())[1]).toEqual(['', 'Q', '']);
+    // Tab to the empty cell beside it: the caret stands inside that cell, and Home and End keep it there.
+    await page.keyboard.press('Tab');
+    const inCell = async (index: number) => {
+      const caret = (await page.getByTestId('editor-caret').boundingBox())!;
+      const cell = (await cells.nth(index).boundingBox())!;
+      return caret.x >= cell.x && caret.x <= cell.x + cell.width && caret.y >= cell.y && caret.y < cell.y + cell.height;
+    };
+    await expect.poll(() => inCell(5)).toBe(true);
+    await page.keyboard.press('End');
+    await page.keyboard.press('Home');
+    await page.keyboard.type('R');
+    expect((await tableRows())[1]).toEqual(['', 'Q', 'R']);
+    // Down from an empty cell follows the column into the next row.
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => inCell(7)).toBe(true);
+    await page.keyboard.type('S');
+    expect((await tableRows()).slice(1, 3)).toEqual([['', 'Q', 'R'], ['', 'S', '']]);
+    // A click in the padding beside a filled cell lands in the empty cell clicked, not at the end of the neighbour.
+    const empty = (await cells.nth(3).boundingBox())!;
+    await page.mouse.click(empty.x + empty.width - 3, empty.y + empty.height - 3);
+    await page.keyboard.type('P');
+    expect((await tableRows())[1]).toEqual(['P', 'Q', 'R']);
+  });
+
+  it('scrolls a wide table to the caret\'s cell, draws the caret along when the table scrolls, and leaves it on a press on the scrollbar', async () => {
+    await open([p('above'), { type: 'table', level: 0, rows: [Array.from({ length: 30 }, (_, i) => p(`c${i}`))] }]);
+    const cells = page.locator('.zk-be-table td');
+    await cells.first().click();
+    for (let i = 0; i < 25; i++) await page.keyboard.press('Tab');
+    const scroller = page.locator('.zk-be-table-scroll');
+    const view = (await scroller.boundingBox())!;
+    const caretX = async () => (await page.getByTestId('editor-caret').boundingBox())!.x;
+    await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    const shown = await caretX();
+    expect(shown).toBeGreaterThan(view.x);
+    expect(shown).toBeLessThan(view.x + view.width);
+    // scrolled back by its scrollbar, the table takes the caret with it, out of the view to the right
+    await scroller.evaluate((el) => { el.scrollLeft = 0; });
+    await expect.poll(caretX).toBeGreaterThan(view.x + view.width);
+    const caret = await page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret());
+    await page.mouse.click(view.x + 100, view.y + view.height - 5);
+    expect(await page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret())).toEqual(caret);
   });
 
   it('a read-only viewer shows no table toolbar; a phone shows it across the narrow width', async () => {

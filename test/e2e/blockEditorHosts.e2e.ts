@@ -19,6 +19,7 @@ import { hasBrowser } from './support/browser';
 import { useFixtureOnHost } from './support/fixtureOnHost';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { startHostProcess } from './support/hostProcess';
+import { phoneDevice } from './support/phoneHost';
 import { png } from './support/pngBytes';
 import { openHostBridge } from './workspace/hostBridge';
 
@@ -96,6 +97,70 @@ describe.skipIf(!hasBrowser)('the block editor in the AI chat views, served by a
       .filter((c) => c.method === 'onSend').map((c) => c.args[0]);
     await expect.poll(sent).toHaveLength(1);
     expect((await sent())[0]).toMatch(/^## 本周计划\n/);
+    await context.close();
+  });
+});
+
+describe.skipIf(!hasBrowser)('the chat views\' block editors on a phone, in the dark and sized to their text, served by a host', () => {
+  const live = useFixtureOnHost('chatViews');
+
+  it('takes the phone mode: a long press on a typed word shows the handles and the phone toolbar', async () => {
+    const context = await live.browser.newContext({ ...phoneDevice, ignoreHTTPSErrors: true });
+    const page = await context.newPage();
+    await page.goto(`${live.hostPage}&view=composer`);
+    await page.locator('body[data-ready="1"]').waitFor({ state: 'attached' });
+    await page.getByTestId('editor-input').focus();
+    await page.keyboard.type('alpha beta gamma');
+    const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    const at = { clientX: runs.x + 60, clientY: runs.y + runs.height / 2, pointerType: 'touch', pointerId: 7, isPrimary: true, bubbles: true, button: 0 };
+    await page.locator('.zk-be-content').dispatchEvent('pointerdown', at);
+    await page.waitForTimeout(700);
+    await page.locator('.zk-be-content').dispatchEvent('pointerup', at);
+    await page.getByTestId('select-handle-end').waitFor();
+    expect(await page.getByTestId('float-toolbar').getByRole('button').allTextContents()).toEqual(['剪切', '复制', '全选', '粘贴']);
+    await shot(page, 'hosts-phone-composer-390');
+    await context.close();
+  });
+
+  it('the composer grows with its lines, and shrinks back when they are deleted and after sending', async () => {
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    await page.goto(`${live.hostPage}&view=composer`);
+    await page.locator('body[data-ready="1"]').waitFor({ state: 'attached' });
+    const area = page.getByTestId('chat-input-editor').locator('.zk-ai-composer-area');
+    const height = async () => Math.round((await area.boundingBox())!.height);
+    const empty = await height();
+    await page.getByTestId('editor-input').focus();
+    for (const line of ['one', 'two', 'three']) {
+      await page.keyboard.type(line);
+      await page.keyboard.press('Control+Enter');
+    }
+    await expect.poll(height).toBeGreaterThan(empty);
+    for (let i = 0; i < 14; i++) await page.keyboard.press('Backspace');
+    await expect.poll(height).toBe(empty);
+    for (const line of ['one', 'two', 'three']) {
+      await page.keyboard.type(line);
+      await page.keyboard.press('Control+Enter');
+    }
+    await page.keyboard.type('send');
+    await expect.poll(height).toBeGreaterThan(empty);
+    await page.keyboard.press('Enter');
+    await expect.poll(height).toBe(empty);
+    await context.close();
+  });
+
+  it('draws the Markdown viewer with the dark theme when the app is dark', async () => {
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    const viewer = page.locator('[data-message-id="a1"]').getByTestId('block-editor');
+    for (const brightness of ['light', 'dark']) {
+      await page.goto(`${live.hostPage}&view=gallery&style=flat&brightness=${brightness}`);
+      await viewer.locator('.zk-be-code').waitFor();
+      expect(await viewer.getAttribute('data-theme')).toBe(brightness);
+    }
+    const code = await viewer.locator('.zk-be-code').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(code).not.toBe('rgb(239, 239, 239)');
+    await shot(page, 'hosts-dark-viewer-1440');
     await context.close();
   });
 });

@@ -103,6 +103,62 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await toolbar().getByRole('button', { name: '加粗' }).click();
     await expect.poll(async () => JSON.stringify(await json())).toContain('"text":"be","bold":true');
   });
+  it('a link in a table cell is underlined under the mouse, shows its popup, and its edit stays in that cell', async () => {
+    const linkCell: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'go ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    await open([p('above'), { type: 'table', level: 0, rows: [[p('ab'), linkCell]] }]);
+    const link = page.locator('.zk-be-table').getByText('docs', { exact: true });
+    const box = (await link.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const popup = page.getByTestId('link-popup');
+    await popup.waitFor();
+    expect(await link.evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe('underline');
+    await popup.getByRole('button', { name: '编辑' }).click();
+    const dialog = page.getByRole('alertdialog', { name: '编辑链接' });
+    await dialog.getByLabel('链接地址').fill('https://other.test/');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => JSON.stringify(((await json())[1].rows as Json[][])[0][1])).toContain('"url":"https://other.test/","text":"docs"');
+    expect(JSON.stringify(((await json())[1].rows as Json[][])[0][0])).toContain('"ab"');
+  });
+
+  it('shows no link popup with the mouse beside a line that ends in a link, only on the link itself', async () => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    await open([linked, p('below')]);
+    const link = (await page.getByText('docs', { exact: true }).boundingBox())!;
+    await page.mouse.move(link.x + link.width + 300, link.y + link.height / 2);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('link-popup').count()).toBe(0);
+    await page.mouse.move(link.x + link.width / 2, link.y + link.height / 2);
+    await page.getByTestId('link-popup').waitFor();
+  });
+
+  it('on a phone a finger that scrolls leaves the caret where the last tap put it', async () => {
+    await open([p('first'), p('second')], '', true);
+    const second = (await page.getByText('second').boundingBox())!;
+    await page.touchscreen.tap(second.x + 2, second.y + second.height / 2);
+    const caret = () => page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret());
+    const tapped = await caret();
+    const first = (await page.getByText('first').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: first.x + 20, y: first.y + first.height / 2 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: first.x + 20, y: first.y + first.height / 2 + 60 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(await caret()).toEqual(tapped);
+  });
+
+  it('keeps the link popup inside the view for a link on the first visible line of a scrolled note', async () => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    await open([...Array.from({ length: 40 }, (_, i) => p(`${i}`)), linked, ...Array.from({ length: 40 }, (_, i) => p(`${i}`))]);
+    const link = page.getByText('docs', { exact: true });
+    // the blocks far down are built once the view comes near them
+    await page.locator('.zk-be-scroll').evaluate((el) => { el.scrollTop = 1000; });
+    await link.evaluate((el) => el.closest('.zk-be-block')!.scrollIntoView({ block: 'start' }));
+    const box = (await link.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const popup = (await page.getByTestId('link-popup').boundingBox())!;
+    const view = (await page.locator('.zk-be-scroll').boundingBox())!;
+    expect(popup.y).toBeGreaterThanOrEqual(view.y);
+  });
+
   it('on a phone a tap on a link shows its popup over the link, and a tap elsewhere takes it away', async () => {
     const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
     await open([linked, p('plain text here')], '', true);

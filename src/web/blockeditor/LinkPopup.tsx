@@ -1,6 +1,7 @@
 // The popup over a hovered link: open it (web and mail addresses only), copy its address, or edit it.
 import { isOpenableLink, type BlockLink } from '../../common/blockeditor/editor/block/blockLink';
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
+import { useLayoutEffect, useRef } from 'react';
 import { showAlertDialog } from '../ui/dialog/CustomAlertDialog';
 import type { Box } from './textGeometry';
 import { DialogFields, linkDialogOptions } from './insertDialogs';
@@ -8,8 +9,16 @@ import { copyPlainText } from '../context/platform/copyPlainText';
 
 export interface HoverLink { blockIndex: number; link: BlockLink }
 
-export function LinkPopup(props: { controller: BlkEditController; hover: HoverLink; start: Box; onDone: () => void }) {
+/** `view` is the scroll view's visible part in content coordinates, which the popup is kept inside. */
+export function LinkPopup(props: { controller: BlkEditController; hover: HoverLink; start: Box; view: Box; onDone: () => void }) {
   const { run, start, length } = props.hover.link;
+  const ref = useRef<HTMLDivElement>(null);
+  // above the link when there is room, else pushed down over it; never past the view's right edge
+  const top = Math.max(props.view.top, props.start.top - 32);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el) el.style.left = `${Math.max(props.view.left, Math.min(props.start.left, props.view.right - el.offsetWidth))}px`;
+  });
   const url = run.url ?? '';
   const edit = async () => {
     props.onDone();
@@ -21,7 +30,7 @@ export function LinkPopup(props: { controller: BlkEditController; hover: HoverLi
     props.onDone();
   };
   return (
-    <div className="zk-be-link-popup" data-testid="link-popup" style={{ left: props.start.left, top: Math.max(0, props.start.top - 32) }}
+    <div ref={ref} className="zk-be-link-popup" data-testid="link-popup" style={{ left: props.start.left, top }}
       onMouseDown={(e) => e.preventDefault()} onPointerDown={(e) => e.stopPropagation()}>
       <button type="button" disabled={!isOpenableLink(url)}
         onClick={() => { window.open(url, '_blank', 'noopener,noreferrer'); props.onDone(); }}>打开</button>

@@ -1,11 +1,13 @@
 // On a phone, the two handles at the ends of a selection; dragging one moves that end.
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import { comparePositions, type CursorPosition } from '../../common/blockeditor/editor/state/cursorPosition';
+import { useRef } from 'react';
+import { startEdgeScroll, type EdgeScroll } from './edgeScroll';
 import type { EditorDom } from './editorDom';
 
 const SIZE = 24;
 
-function Handle(props: { c: BlkEditController; dom: EditorDom; isStart: boolean; position: CursorPosition; other: CursorPosition }) {
+function Handle(props: { c: BlkEditController; dom: EditorDom; isStart: boolean; position: CursorPosition; other: CursorPosition; edge: { current: EdgeScroll | null } }) {
   const box = props.dom.caretBox(props.position);
   if (box === null) return null;
   const lineHeight = box.bottom - box.top;
@@ -18,22 +20,39 @@ function Handle(props: { c: BlkEditController; dom: EditorDom; isStart: boolean;
     if (props.isStart) props.c.setSelection(target, props.other);
     else props.c.setSelection(props.other, target);
   };
+  const setDragging = (dragging: boolean) => {
+    props.c.selectState.isHandleDragging = dragging;
+    if (!dragging) {
+      props.edge.current?.stop();
+      props.edge.current = null;
+    }
+    props.c.notifyListeners();
+  };
   return (
     <div className={`zk-be-handle ${props.isStart ? 'zk-be-handle-start' : 'zk-be-handle-end'}`} data-testid={props.isStart ? 'select-handle-start' : 'select-handle-end'}
       style={{ left: props.isStart ? box.left - SIZE + 1 : box.left + 1, top: box.bottom }}
-      onPointerDown={(e) => { e.stopPropagation(); e.currentTarget.setPointerCapture(e.pointerId); }}
-      onPointerMove={(e) => { if (e.currentTarget.hasPointerCapture(e.pointerId)) moveTo(e.clientX, e.clientY); }}
-      onPointerUp={(e) => e.currentTarget.releasePointerCapture(e.pointerId)} />
+      onPointerDown={(e) => { e.stopPropagation(); e.currentTarget.setPointerCapture(e.pointerId); setDragging(true); }}
+      onPointerMove={(e) => {
+        if (!e.currentTarget.hasPointerCapture(e.pointerId)) return;
+        moveTo(e.clientX, e.clientY);
+        // held by the view's edge, the drag scrolls the text on under the finger
+        const scroller = props.dom.scroller;
+        if (scroller !== null) props.edge.current ??= startEdgeScroll(scroller, moveTo);
+        props.edge.current?.update(e.clientX, e.clientY);
+      }}
+      onPointerUp={(e) => { e.currentTarget.releasePointerCapture(e.pointerId); setDragging(false); }}
+      onPointerCancel={() => setDragging(false)} />
   );
 }
 
 export function SelectionHandles(props: { controller: BlkEditController; dom: EditorDom }) {
   const { realStart, realEnd, hasSelectRange } = props.controller.selectState;
+  const edge = useRef<EdgeScroll | null>(null);
   if (!props.controller.isMobile || !hasSelectRange || realStart === null || realEnd === null) return null;
   return (
     <>
-      <Handle c={props.controller} dom={props.dom} isStart position={realStart} other={realEnd} />
-      <Handle c={props.controller} dom={props.dom} isStart={false} position={realEnd} other={realStart} />
+      <Handle c={props.controller} dom={props.dom} isStart position={realStart} other={realEnd} edge={edge} />
+      <Handle c={props.controller} dom={props.dom} isStart={false} position={realEnd} other={realStart} edge={edge} />
     </>
   );
 }

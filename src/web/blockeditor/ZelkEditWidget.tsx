@@ -21,7 +21,7 @@ import { EditorDom, type Padding } from './editorDom';
 import type { EditClipboard } from './editClipboard';
 import { readTransfer } from './webClipboard';
 import { listNumbers } from '../../common/blockeditor/editor/block/listNumbers';
-import { openInsertDialog } from './insertDialogs';
+import { editFormula, openInsertDialog } from './insertDialogs';
 import { SlashMenu } from './SlashMenu';
 import { FloatToolbar } from './FloatToolbar';
 import { showEditorContextMenu } from './contextMenu';
@@ -32,7 +32,7 @@ import { linkAt } from '../../common/blockeditor/editor/block/blockLink';
 import type { EditTheme, EditThemeName } from '../../common/blockeditor/editor/theme/editTheme';
 import { editThemeStyle, resolveEditTheme } from './editTheme';
 import { startEdgeScroll, type EdgeScroll } from './edgeScroll';
-import { wordAt } from './wordBoundary';
+import { wordAtPosition } from './wordBoundary';
 import { CursorBlink } from './cursorBlink';
 import './blockEditor.css';
 
@@ -52,6 +52,11 @@ export interface ZelkEditWidgetProps {
   inputBackend?: InputBackend | 'auto';
   className?: string;
   style?: CSSProperties;
+  /**
+   * Told the height the blocks take with the padding, for a host that sizes the editor to its content: the
+   * content box itself never gets shorter than the view, so it cannot tell a host when to shrink.
+   */
+  onContentHeight?: (height: number) => void;
 }
 
 const DEFAULT_PADDING: Padding = { left: 16, top: 16, right: 16, bottom: 16 };
@@ -107,7 +112,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
 
   useEffect(() => {
     c.geometry = dom;
-    c.onDialog = (kind) => { void openInsertDialog(kind, c).then(() => fieldRef.current?.focus({ preventScroll: true })); };
+    c.onDialog = (kind) => { void openInsertDialog(kind, c).then(() => { keepCaretInView.current = true; fieldRef.current?.focus({ preventScroll: true }); rerender(); }); };
     const off = c.addListener(rerender);
     if (!c.blkTree.isInit) c.readContent();
     return () => {
@@ -188,32 +193,47 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     }
   });
 
+  const contentHeight = manager.height + padding.top + padding.bottom;
+  const onContentHeight = props.onContentHeight;
+  useLayoutEffect(() => { onContentHeight?.(contentHeight); }, [contentHeight, onContentHeight]);
+
   const edge = useRef<EdgeScroll | null>(null);
   const dragAnchor = useRef<CursorPosition | null>(null);
 
   const focusField = () => fieldRef.current?.focus({ preventScroll: true });
-  const press = useRef<{ time: number; x: number; y: number } | null>(null);
+  /** After a menu acted, the caret it moved is brought into view like a key's; the entry acts as the menu closes. */
+  const afterMenu = () => {
+    focusField();
+    requestAnimationFrame(() => { keepCaretInView.current = true; rerender(); });
+  };
+  // the pressed element: a captured pointer's up event names the content instead
+  const press = useRef<{ time: number; x: number; y: number; target: EventTarget } | null>(null);
 
+  const lastPointer = useRef<string | null>(null);
   const onPointerDown = (e: React.PointerEvent) => {
-    if (e.button !== 0 || (e.target as HTMLElement).closest('input, .zk-be-popup') || inTools(e.target)) return;
+    lastPointer.current = e.pointerType;
+    if (e.button !== 0 || (e.target as HTMLElement).closest('input, .zk-be-popup') || inTools(e.target) || onTableScrollbar(e)) return;
     const position = dom.positionAtPoint(e.clientX, e.clientY);
     if (position === null) return;
     c.deleteComposing();
     dom.stickyX = null;
-    c.moveTo(position, e.shiftKey);
-    press.current = { time: Date.now(), x: e.clientX, y: e.clientY };
-    // Phones scroll with a drag; only a mouse or pen drag selects. A long press selects the word.
-    if (e.pointerType === 'touch') {
-      const { clientX, clientY } = e;
-      clearTimeout(longPress.current);
-      longPress.current = setTimeout(() => {
-        const word = wordAt(c.textBlockText(position.blockIndex) ?? '', position.offset);
-        if (word[1] > word[0]) c.setSelection({ blockIndex: position.blockIndex, offset: word[0] }, { blockIndex: position.blockIndex, offset: word[1] });
-        pressAt.current = null;
-      }, LONG_PRESS_MS);
-      pressAt.current = { x: clientX, y: clientY };
-      return;
-    }
+    // a finger that starts a scroll moves nothing: on touch the caret moves at the tap
+    if (e.pointerType !== 'touch') c.moveTo(position, e.shiftKey);
+    press.current = { time: Date.now(), x: e.clientX, y: e.clientY, target: e.target };
+    // A long press, held still, selects the word, with a finger as with a mouse.
+    const { clientX, clientY } = e;
+    clearTimeout(longPress.current);
+    longPress.current = setTimeout(() => {
+      const word = wordAtPosition(c, position);
+      if (word[1] > word[0]) {
+        dragAnchor.current = null;
+        c.setSelection({ blockIndex: position.blockIndex, offset: word[0] }, { blockIndex: position.blockIndex, offset: word[1] });
+      }
+      pressAt.current = null;
+    }, LONG_PRESS_MS);
+    pressAt.current = { x: clientX, y: clientY };
+    // Phones scroll with a drag; only a mouse or pen drag selects.
+    if (e.pointerType === 'touch') return;
     dragAnchor.current = e.shiftKey ? (c.selectState.start ?? position) : position;
     (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
   };
@@ -226,8 +246,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     const position = dom.positionAtPoint(e.clientX, e.clientY);
     if (position === null) return;
     dragAnchor.current = null;
-    const word = wordAt(c.textBlockText(position.blockIndex) ?? '', position.offset);
-    c.setSelection({ blockIndex: position.blockIndex, offset: word[0] }, { blockIndex: position.blockIndex, offset: word[1] });
+    const word = wordAtPosition(c, position);
+    if (word[1] > word[0]) c.setSelection({ blockIndex: position.blockIndex, offset: word[0] }, { blockIndex: position.blockIndex, offset: word[1] });
   };
 
   const dragTo = (clientX: number, clientY: number) => {
@@ -241,10 +261,13 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const [hoverLink, setHoverLink] = useState<HoverLink | null>(null);
   const longPress = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressAt = useRef<{ x: number; y: number } | null>(null);
-  const tapped = useRef<CursorPosition | null | undefined>(undefined);
+  const tapped = useRef<{ x: number; y: number } | undefined>(undefined);
   /** The link popup follows the mouse on a desktop, and a tap on a phone. */
-  const hoverAt = (position: CursorPosition | null) => {
-    const link = position === null ? null : linkAt(c.elementAt(position.blockIndex), position.offset);
+  const hoverAt = (clientX: number, clientY: number) => {
+    const position = dom.positionAtPoint(clientX, clientY);
+    const found = position === null ? null : linkAt(c.elementAt(position.blockIndex), position.offset);
+    // only a point on the link's own glyphs, not the blank beside or below a line that ends in one
+    const link = found !== null && dom.runContains(position!.blockIndex, found.start, clientX, clientY) ? found : null;
     const next = link === null || position === null ? null : { blockIndex: position.blockIndex, link };
     if (next?.link.run !== hoverLink?.link.run) setHoverLink(next);
   };
@@ -255,7 +278,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       pressAt.current = null;
     }
     if (dragAnchor.current === null) {
-      if (e.pointerType === 'mouse') hoverAt(dom.positionAtPoint(e.clientX, e.clientY));
+      if (e.pointerType === 'mouse') hoverAt(e.clientX, e.clientY);
       return;
     }
     dragTo(e.clientX, e.clientY);
@@ -270,6 +293,14 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     edge.current?.stop();
     edge.current = null;
     focusField();
+  };
+
+  /** A click on a formula opens it in the formula dialog. */
+  const openFormulaAt = (target: EventTarget) => {
+    const formula = target instanceof Element ? target.closest<HTMLElement>('[data-formula]') : null;
+    const block = formula?.closest<HTMLElement>('[data-block]');
+    if (!formula || !block) return;
+    void editFormula(c, Number(block.dataset.block), Number(formula.dataset.s), formula.dataset.formula ?? '').then(focusField);
   };
 
   const [dropHover, setDropHover] = useState(false);
@@ -290,7 +321,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     focusField();
   };
 
-  const showToolbar = c.editable && !c.isContextMenuOpen && !c.selectState.isShiftPressed && dragAnchor.current === null && c.selectState.hasSelectRange;
+  const showToolbar = c.editable && !c.isContextMenuOpen && !c.selectState.isShiftPressed && !c.selectState.isHandleDragging && dragAnchor.current === null && c.selectState.hasSelectRange;
   const caret = c.caret;
   const composingAt = (index: number) => (caret !== null && caret.blockIndex === index && c.hasComposing ? { offset: caret.offset, text: c.composingValue } : null);
   const theme = resolveEditTheme(props.theme ?? 'light');
@@ -328,15 +359,18 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   });
 
   return (
-    <div className={`zk-be ${props.className ?? ''}`} style={{ ...editThemeStyle(theme), ...props.style }} data-testid="block-editor" data-theme={theme.isDark ? 'dark' : 'light'}
+    <div className={`zk-be ${c.editable ? '' : 'zk-be-readonly'} ${props.className ?? ''}`} style={{ ...editThemeStyle(theme), ...props.style }} data-testid="block-editor" data-theme={theme.isDark ? 'dark' : 'light'}
       onDragOver={onDragOver} onDragLeave={() => setDropHover(false)} onDrop={onDrop}
       onContextMenu={(e) => {
         e.preventDefault();
-        void showEditorContextMenu(c, props.clipboard, e.clientX, e.clientY).then(focusField);
+        // The menu is the secondary button's: a phone's long press selects a word instead.
+        if (lastPointer.current === 'touch') return;
+        void showEditorContextMenu(c, props.clipboard, e.clientX, e.clientY).then(afterMenu);
       }}>
-      <div ref={scrollRef} className="zk-be-scroll" onScroll={rerender}>
+      {/* in the capture phase a table's own sideways scroll redraws too, so caret and selection follow it */}
+      <div ref={scrollRef} className="zk-be-scroll" onScrollCapture={rerender}>
         <div ref={(el) => { contentRef.current = el; dom.content = el; dom.scroller = scrollRef.current; }} className="zk-be-content"
-          style={{ height: manager.height + padding.top + padding.bottom, maxWidth: c.maxEditWidth }}
+          style={{ height: contentHeight, maxWidth: c.maxEditWidth }}
           onMouseDown={onMouseDown}
           onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerCancel={endDrag}
           onPointerUp={(e) => {
@@ -345,15 +379,17 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             press.current = null;
             if (down !== null && Date.now() - down.time < CLICK_MS && Math.hypot(e.clientX - down.x, e.clientY - down.y) < CLICK_SLOP) {
               const position = dom.positionAtPoint(e.clientX, e.clientY);
+              if (position !== null && e.pointerType === 'touch') c.moveTo(position, e.shiftKey);
               if (position !== null) c.onOneClick(position, e.shiftKey);
-              if (e.pointerType === 'touch') tapped.current = position;
+              if (c.editable && !e.shiftKey) openFormulaAt(down.target);
+              if (e.pointerType === 'touch') tapped.current = { x: e.clientX, y: e.clientY };
             }
             endDrag();
           }}
           onClick={(e) => {
             if (inTools(e.target)) return;
             // The popup comes with the tap's click, not before it, or that click would land on the popup's buttons.
-            if (tapped.current !== undefined) hoverAt(tapped.current);
+            if (tapped.current !== undefined) hoverAt(tapped.current.x, tapped.current.y);
             tapped.current = undefined;
             focusField();
           }}>
@@ -393,7 +429,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
               if (c.caret === null && last >= 0) c.updateCursor({ blockIndex: last, offset: c.blockLength(last) }, true);
               rerender();
             }}
-            onBlur={() => { focused.current = false; c.deleteComposing(); rerender(); }} />
+            onBlur={() => { focused.current = false; c.deleteComposing(); c.popupTool.hide(); rerender(); }} />
           <SelectionHandles controller={c} dom={dom} />
           {hoverLink !== null ? <LinkAnchor dom={dom} controller={c} hover={hoverLink} onDone={() => { setHoverLink(null); focusField(); }} /> : null}
           {c.isEmpty && !c.hasComposing
@@ -405,7 +441,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       {c.showTextLength ? <div className="zk-be-length">字数统计: {c.textLength}</div> : null}
       {c.popupTool.isOpen ? <SlashMenu controller={c} dom={dom} /> : null}
       {showToolbar ? <SelectionToolbar controller={c} dom={dom} clipboard={props.clipboard}
-        onMore={(button) => void showToolbarMenu(c, props.clipboard, button).then(focusField)} /> : null}
+        onMore={(button) => void showToolbarMenu(c, props.clipboard, button).then(afterMenu)} /> : null}
     </div>
   );
 }
@@ -420,6 +456,14 @@ function InputField(props: InputFieldProps) {
     : <div ref={props.fieldRef as React.RefObject<HTMLDivElement>} {...common} tabIndex={0} role="textbox" aria-multiline />;
 }
 
+/** The strip at the bottom of a table that scrolls sideways is its scrollbar: a press there leaves the caret. */
+const TABLE_SCROLLBAR = 14;
+
+function onTableScrollbar(e: React.PointerEvent): boolean {
+  const table = e.target instanceof Element ? e.target.closest<HTMLElement>('.zk-be-table-scroll') : null;
+  return table !== null && table.scrollWidth > table.clientWidth && e.clientY > table.getBoundingClientRect().bottom - TABLE_SCROLLBAR;
+}
+
 /** A block's own controls (pickers, buttons) keep the focus and the caret where they are. */
 function inTools(target: EventTarget): boolean {
   return target instanceof Element && target.closest('.zk-be-tools') !== null;
@@ -427,7 +471,12 @@ function inTools(target: EventTarget): boolean {
 
 function LinkAnchor(props: { dom: EditorDom; controller: BlkEditController; hover: HoverLink; onDone: () => void }) {
   const start = props.dom.caretBox({ blockIndex: props.hover.blockIndex, offset: props.hover.link.start });
-  return start === null ? null : <LinkPopup controller={props.controller} hover={props.hover} start={start} onDone={props.onDone} />;
+  const scroller = props.dom.scroller;
+  const content = props.dom.content;
+  if (start === null || scroller === null || content === null) return null;
+  const view = props.dom.local(scroller.getBoundingClientRect());
+  const visible = { left: Math.max(0, view.left), right: Math.min(content.clientWidth, view.right), top: Math.max(0, view.top), bottom: view.bottom };
+  return <LinkPopup controller={props.controller} hover={props.hover} start={start} view={visible} onDone={props.onDone} />;
 }
 
 /** The toolbar over the union of the selection's boxes, as the page lays them out now. */
@@ -492,4 +541,13 @@ function scrollCaretIntoView(dom: EditorDom, caret: CursorPosition, scroller: HT
   const bottom = top + scroller.clientHeight;
   if (box.top - padding.top < top) scroller.scrollTop = box.top - padding.top;
   else if (box.bottom + padding.bottom > bottom) scroller.scrollTop = box.bottom + padding.bottom - scroller.clientHeight;
+  // a wide table scrolls the caret's column into view
+  const table = dom.elementOf(caret.blockIndex)?.querySelector<HTMLElement>('.zk-be-table-scroll');
+  const origin = dom.content?.getBoundingClientRect();
+  if (!table || !origin) return;
+  const view = table.getBoundingClientRect();
+  const [left, right] = [box.left + origin.left, box.right + origin.left];
+  const margin = padding.left;
+  if (left < view.left) table.scrollLeft -= view.left - left + margin;
+  else if (right > view.right) table.scrollLeft += right - view.right + margin;
 }

@@ -1,18 +1,19 @@
-// Scrolls the editor while a drag selection holds the pointer near its top or bottom edge.
+// Scrolls the editor while a drag holds the pointer beyond its top or bottom edge, faster the farther beyond.
 export interface EdgeScroll { update(clientX: number, clientY: number): void; stop(): void }
 
-const EDGE = 24;
 const TICK_MS = 10;
+/** Each tick scrolls by a tenth of the distance beyond the edge: 50 beyond gives 5 every 10 ms. */
+const SPEED_DIVISOR = 10;
 
-export function startEdgeScroll(scroller: HTMLElement, onScroll: (clientX: number, clientY: number) => void, slow = false): EdgeScroll {
+export function startEdgeScroll(scroller: HTMLElement, onScroll: (clientX: number, clientY: number) => void): EdgeScroll {
   let x = 0;
   let y = 0;
   const timer = setInterval(() => {
     const box = scroller.getBoundingClientRect();
-    const over = y < box.top + EDGE ? y - (box.top + EDGE) : y > box.bottom - EDGE ? y - (box.bottom - EDGE) : 0;
-    if (over === 0) return;
+    const beyond = y < box.top ? y - box.top : y > box.bottom ? y - box.bottom : 0;
+    if (beyond === 0) return;
     const before = scroller.scrollTop;
-    scroller.scrollTop += Math.sign(over) * Math.min(40, Math.abs(over) / 2 + 2) * (slow ? 0.5 : 1);
+    scroller.scrollTop += beyond / SPEED_DIVISOR;
     if (scroller.scrollTop !== before) onScroll(x, y);
   }, TICK_MS);
   return {

@@ -4,7 +4,7 @@ import type { BlkBlock } from '../../common/blockeditor/editor/crdt/blkBlock';
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import type { CursorPosition } from '../../common/blockeditor/editor/state/cursorPosition';
 import type { EditGeometry } from '../../common/blockeditor/editor/zelkEditController';
-import { caretRect, lineBoundary, positionAt, selectionBoxes, type Box } from './textGeometry';
+import { caretRect, cellBox, lineBoundary, positionAt, selectionBoxes, type Box } from './textGeometry';
 
 export interface Padding { left: number; top: number; right: number; bottom: number }
 
@@ -70,12 +70,31 @@ export class EditorDom implements EditGeometry {
     this.stickyX ??= box.left;
     const blockTop = this.manager.topOf(from.blockIndex) + this.padding.top;
     const blockBottom = blockTop + this.manager.heightOf(from.blockIndex);
+    const inBlock = (y: number) => y >= blockTop && y <= blockBottom;
     const y = direction < 0 ? box.top - 4 : box.bottom + 4;
-    if (y >= blockTop && y <= blockBottom) return this.atLocal(from.blockIndex, this.stickyX, y, origin);
+    if (inBlock(y)) {
+      const at = this.atLocal(from.blockIndex, this.stickyX, y, origin);
+      const el = this.elementOf(from.blockIndex);
+      const cell = el === null ? null : cellBox(el, from.offset);
+      const atBox = cell === null ? null : this.caretBox(at);
+      // Past its cell's last (first) line the point is still in the cell's padding: go on to the cell below (above).
+      if (cell === null || atBox === null || Math.abs(atBox.top - box.top) >= 1) return at;
+      const edge = this.local(cell);
+      const beyond = direction < 0 ? edge.top - 2 : edge.bottom + 2;
+      if (inBlock(beyond)) return this.atLocal(from.blockIndex, this.stickyX, beyond, origin);
+    }
     const next = from.blockIndex + direction;
     if (next < 0 || next >= this.controller.blockCount) return null;
     const top = this.manager.topOf(next) + this.padding.top;
     return this.atLocal(next, this.stickyX, direction > 0 ? top + 2 : top + this.manager.heightOf(next) - 2, origin);
+  }
+
+  /** Whether a viewport point lies on the glyphs of the run that starts at `start` in a block. */
+  runContains(blockIndex: number, start: number, x: number, y: number): boolean {
+    const el = this.elementOf(blockIndex);
+    if (el === null) return false;
+    return [...el.querySelectorAll<HTMLElement>(`[data-s="${start}"]`)].some((run) =>
+      [...run.getClientRects()].some((r) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom));
   }
 
   lineBoundary(position: CursorPosition): [number, number] | null {

@@ -10,7 +10,5 @@ export type { Padding } from './editorDom';
 export { BlkEditController, type BlkEditControllerOptions } from '../../common/blockeditor/editor/crdt/blkEditController';
 export { jsonToCrdtDoc, crdtDocToJson } from '../../common/blockeditor/editor/crdt/docUtils';
 
-/** Phones and tablets: a coarse primary pointer. */
-export function isMobilePlatform(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
-}
+/** Android and iOS, where the editor takes its phone mode; a desktop with a touch screen keeps its desktop mode. */
+export { isPhonePlatform as isMobilePlatform } from '../richtext/widgets/phonePlatform';

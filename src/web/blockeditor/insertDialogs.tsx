@@ -1,6 +1,8 @@
 // The editor's insert dialogs: table size, formula with its typeset preview, and link.
 import { useEffect, useRef, useState } from 'react';
+import { ZelTableElement } from '../../common/blockeditor/editor/block/zelTableElement';
 import { ZelTextElement } from '../../common/blockeditor/editor/block/zelTextElement';
+import { tableCellAt } from '../../common/blockeditor/editor/crdt/tablePositions';
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import type { EditDialogKind } from '../../common/blockeditor/editor/zelkEditController';
 import { showAlertDialog } from '../ui/dialog/CustomAlertDialog';
@@ -47,8 +49,17 @@ function TableForm(props: { out: { rows: string; cols: string } }) {
   );
 }
 
-/** The formula as typed (null while nothing was) and the size of its typeset form (0 × 0 while it does not parse). */
+/** The formula as typed (null while nothing was) and the size of its typeset form (the last that parsed, from 30 × 30). */
 interface FormulaOut { formula: string | null; width: number; height: number }
+
+/** The typeset formula's own size, laid out offscreen within 1000 × 1000 at the preview's font size. */
+function measureTypeset(html: string): { width: number; height: number } {
+  const probe = Object.assign(document.createElement('div'), { className: 'zk-be-formula-probe', innerHTML: html });
+  document.body.append(probe);
+  const box = (probe.querySelector('.katex') ?? probe).getBoundingClientRect();
+  probe.remove();
+  return { width: Math.min(1000, box.width), height: Math.min(1000, box.height) };
+}
 
 function FormulaPreview(props: { tex: string; out: FormulaOut }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -56,12 +67,18 @@ function FormulaPreview(props: { tex: string; out: FormulaOut }) {
   useEffect(() => {
     const box = ref.current;
     if (!box || !ready) return;
+    // nothing typed yet is an empty box, not a fault
+    if (props.tex.trim() === '') {
+      box.replaceChildren();
+      return;
+    }
     const html = typesetFormula(props.tex, true);
-    if (html !== null) box.innerHTML = html;
-    else box.replaceChildren(Object.assign(document.createElement('span'), { className: 'zk-be-formula-error', textContent: 'error.' }));
-    const typeset = html !== null ? box.firstElementChild?.getBoundingClientRect() : null;
-    props.out.width = typeset?.width ?? 0;
-    props.out.height = typeset?.height ?? 0;
+    if (html === null) {
+      box.replaceChildren(Object.assign(document.createElement('span'), { className: 'zk-be-formula-error', textContent: 'error.' }));
+      return;
+    }
+    box.innerHTML = html;
+    Object.assign(props.out, measureTypeset(html));
   }, [props.tex, props.out, ready]);
   return <div ref={ref} className="zk-be-formula-preview" data-testid="formula-preview" />;
 }
@@ -102,11 +119,31 @@ const confirmOnEnter = { submitAction: '确定' };
 /** The link dialogs also stay open on a press outside, so a stray tap loses no typed address. */
 export const linkDialogOptions = { ...confirmOnEnter, barrierDismissible: false };
 
+export interface FormulaDialogOptions {
+  title?: string;
+  /** The formula being edited; a new one starts empty. */
+  formula?: string;
+  /** Whether a press beside the dialog closes it; the mind map keeps it open so a stray tap loses no typed formula. */
+  barrierDismissible?: boolean;
+}
+
 /** The formula dialog: the formula entered and its typeset size, or null when it was cancelled or left untouched. */
-export async function showFormulaDialog(): Promise<{ formula: string; width: number; height: number } | null> {
-  const out: FormulaOut = { formula: null, width: 0, height: 0 };
-  if (await showAlertDialog<boolean>('输入公式', <FormulaForm out={out} />, buttons) !== true || out.formula === null) return null;
+export async function showFormulaDialog(options: FormulaDialogOptions = {}): Promise<{ formula: string; width: number; height: number } | null> {
+  const out: FormulaOut = { formula: options.formula ?? null, width: 30, height: 30 };
+  const dialog = <FormulaForm out={out} />;
+  if (await showAlertDialog<boolean>(options.title ?? '输入公式', dialog, buttons, { barrierDismissible: options.barrierDismissible }) !== true || out.formula === null) return null;
   return { formula: out.formula, width: out.width, height: out.height };
+}
+
+/** Edits the formula at a position of a text block or a table's text cell; an unchanged formula records nothing. */
+export async function editFormula(c: BlkEditController, blockIndex: number, offset: number, tex: string): Promise<void> {
+  const out = await showFormulaDialog({ formula: tex });
+  if (out === null || out.formula === tex) return;
+  const element = c.elementAt(blockIndex);
+  if (element instanceof ZelTableElement) {
+    const cell = tableCellAt(element, offset);
+    c.updateTableCellFormula(blockIndex, cell.row, cell.col, cell.offset, out.formula);
+  } else c.updateFormula(blockIndex, offset, out.formula);
 }
 
 /** A link-like dialog of text fields under its title; the values when it was confirmed, else null. */

@@ -66,8 +66,39 @@ function caretFromPoint(x: number, y: number): { node: Node; offset: number } | 
   return r ? { node: r.startContainer, offset: r.startOffset } : null;
 }
 
-/** The text position in the block nearest to a viewport point. */
+/** The table cells of a block, each with data-cell (its first position) and data-cl (its length). */
+function cellsOf(block: HTMLElement): HTMLElement[] {
+  return [...block.querySelectorAll<HTMLElement>('[data-cell]')];
+}
+
+/** The cell under a point, so that a point in a cell's padding still lands in that cell. */
+function cellAtPoint(block: HTMLElement, x: number, y: number): HTMLElement | undefined {
+  return cellsOf(block).find((cell) => {
+    const r = cell.getBoundingClientRect();
+    return x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+  });
+}
+
+function cellAtOffset(block: HTMLElement, offset: number): HTMLElement | undefined {
+  return cellsOf(block).find((cell) => {
+    const start = Number(cell.dataset.cell);
+    return offset >= start && offset <= start + Number(cell.dataset.cl);
+  });
+}
+
+/** The box of the table cell holding a position, in viewport coordinates; null outside a table. */
+export function cellBox(block: HTMLElement, offset: number): Box | null {
+  const cell = cellAtOffset(block, offset);
+  return cell === undefined ? null : toBox(cell.getBoundingClientRect());
+}
+
+/** The text position in the block nearest to a viewport point; in a table, in the cell under the point. */
 export function positionAt(block: HTMLElement, x: number, y: number, length: number): number {
+  const cell = cellAtPoint(block, x, y);
+  return cell === undefined ? positionIn(block, x, y, length) : positionIn(cell, x, y, length);
+}
+
+function positionIn(block: HTMLElement, x: number, y: number, length: number): number {
   const runs = runsOf(block);
   if (runs.length === 0) return 0;
   const box = block.getBoundingClientRect();
@@ -112,14 +143,23 @@ export function selectionBoxes(block: HTMLElement, from: number, to: number): Bo
     if (run.leaf || node === null) boxes.push(toBox(run.el.getBoundingClientRect()));
     else for (const r of rangeRects(node, a - run.start, b - run.start)) boxes.push(toBox(r));
   }
-  return boxes.filter((b) => b.right > b.left && b.bottom > b.top);
+  const shown = boxes.filter((b) => b.right > b.left && b.bottom > b.top);
+  // an empty line inside a selection shows a 2 wide box at its text's left edge, as high as the block
+  if (shown.length === 0 && from === 0 && to === 0 && runsOf(block).length === 0) {
+    const home = (block.querySelector<HTMLElement>('[data-home]') ?? block).getBoundingClientRect();
+    const r = block.getBoundingClientRect();
+    return [{ left: home.left, right: home.left + 2, top: r.top, bottom: r.bottom }];
+  }
+  return shown;
 }
 
 /** Start and end of the visual line through a position: the hits at the line's two edges. */
 export function lineBoundary(block: HTMLElement, offset: number, length: number): [number, number] {
   const caret = caretRect(block, offset);
   if (caret === null) return [0, length];
-  const box = block.getBoundingClientRect();
+  // in a table the line is the caret's cell's
+  const scope = cellAtOffset(block, offset) ?? block;
+  const box = scope.getBoundingClientRect();
   const y = (caret.top + caret.bottom) / 2;
-  return [positionAt(block, box.left - 1000, y, length), positionAt(block, box.right + 1000, y, length)];
+  return [positionIn(scope, box.left - 1000, y, length), positionIn(scope, box.right + 1000, y, length)];
 }

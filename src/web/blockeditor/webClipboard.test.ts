@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CopyService } from '../../common/blockeditor/commons/copyService';
 import { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import { crdtDocToJson, jsonToCrdtDoc } from '../../common/blockeditor/editor/crdt/docUtils';
-import { createEditClipboard } from './webClipboard';
+import { createEditClipboard, imageBytes } from './webClipboard';
 
 function editor(text: string) {
   const doc = jsonToCrdtDoc(JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text }] }]));
@@ -51,5 +51,19 @@ describe('the block editor\'s copy and cut from its menu', () => {
     await expect(clipboard().copyTo(e.c, 'rich', true)).rejects.toThrow('浏览器不允许写入剪贴板');
     expect(written).toEqual([]);
     expect(e.text()).toContain('留下的段落');
+  });
+});
+
+describe('the files of a drop', () => {
+  it('skips a dropped folder, a file that cannot be read, instead of ending the drop', async () => {
+    // as the browser hands a folder: a size, and bytes that cannot be read
+    const unreadable = () => Promise.reject(new DOMException('A requested file could not be read', 'NotReadableError'));
+    const folder = Object.assign(new File(['x'.repeat(4096)], 'photos'), {
+      slice: () => Object.assign(new Blob([]), { arrayBuffer: unreadable }),
+      arrayBuffer: unreadable,
+    });
+    await expect(imageBytes(folder)).resolves.toBeNull();
+    const gif = new File([new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0, 0, 0, 0])], 'a.gif');
+    expect((await imageBytes(gif))?.name).toMatch(/\.gif$/);
   });
 });

@@ -17,9 +17,14 @@ export const COPY_ID_TYPE = 'application/x-zelk-copyid';
 /** The bytes of an image file, read only once its first bytes name an image and its size is allowed. */
 export async function imageBytes(file: File): Promise<{ bytes: Uint8Array; name: string } | null> {
   if (file.size === 0 || file.size > MAX_IMAGE_BYTES) return null;
-  const head = new Uint8Array(await file.slice(0, IMAGE_HEADER_BYTES).arrayBuffer());
-  const name = imageFileName(head);
-  return name === null ? null : { bytes: new Uint8Array(await file.arrayBuffer()), name };
+  try {
+    const head = new Uint8Array(await file.slice(0, IMAGE_HEADER_BYTES).arrayBuffer());
+    const name = imageFileName(head);
+    return name === null ? null : { bytes: new Uint8Array(await file.arrayBuffer()), name };
+  } catch {
+    // a dropped folder comes as a file that cannot be read: it is skipped and the files after it still come
+    return null;
+  }
 }
 
 export function readTransfer(data: DataTransfer | null): TransferSnapshot {

@@ -46,6 +46,26 @@ describe('the app clipboard format', () => {
     }
   });
 
+  it.each([
+    ['inside one cell, that cell\'s text', 1, 4, 'ell'],
+    ['across cells, the rectangle of cells cut to the range', 3, 15, 'lo\tWorld\na\tb'],
+    ['from a later column to an earlier one of the next row, the cells between', 9, 13, 'ld\na'],
+  ])('a copy in a table keeps %s', async (_, from, to, text) => {
+    const source = editor([{ type: 'table', level: 0, rows: [[p('Hello'), p('World')], [p('a'), p('b')]] }]);
+    source.c.setSelection({ blockIndex: 0, offset: from }, { blockIndex: 0, offset: to });
+    expect(new CopyService(null).copyPieces(selectionPieces(source.c)).text).toBe(text);
+  });
+
+  it('a copy inside one cell pasted into another cell inserts its text there and leaves the table\'s size', async () => {
+    const source = editor([{ type: 'table', level: 0, rows: [[p('Hello'), p('World')], [p('a'), p('b')]] }]);
+    source.c.setSelection({ blockIndex: 0, offset: 1 }, { blockIndex: 0, offset: 4 });
+    const copy = new CopyService(null).copyPieces(selectionPieces(source.c));
+    source.c.moveTo({ blockIndex: 0, offset: 15 }, false);
+    await pasteContent(source.c, new CopyService(null), null, { html: copy.html, text: copy.text });
+    const rows = (source.json()[0].rows as Json[][]).map((row) => row.map((cell) => ((cell.children as Json[] | undefined) ?? []).map((r) => r.text).join('')));
+    expect(rows).toEqual([['Hello', 'World'], ['a', 'bell']]);
+  });
+
   it('a copy of part of one block keeps only that part', async () => {
     const source = editor([p('Hello', { itemType: 'li' })]);
     source.c.setSelection({ blockIndex: 0, offset: 1 }, { blockIndex: 0, offset: 4 });

@@ -1,10 +1,13 @@
 // Copy and paste of the editor without the platform: the pieces a selection copies, and what a paste
 // inserts from the clipboard's app copy, HTML, Markdown, text or image.
+import { isEmptyBlockElement } from '../editor/block/blockEmptiness';
 import { parseJson } from '../editor/block/elementJson';
 import { ZelCodeElement } from '../editor/block/zelCodeElement';
 import type { ZelElement } from '../editor/block/zelElement';
 import { ZelImageElement } from '../editor/block/zelImageElement';
+import { ZelTableElement } from '../editor/block/zelTableElement';
 import { ZelTextElement } from '../editor/block/zelTextElement';
+import { cellLength, tableCellSpan } from '../editor/crdt/tablePositions';
 import type { BlkEditController } from '../editor/crdt/blkEditController';
 import type { EditorAssets } from './assetsFile';
 import type { CopyService } from './copyService';
@@ -20,7 +23,31 @@ export function copyElement(element: ZelElement, from: number, to: number): ZelE
     return piece;
   }
   if (element instanceof ZelCodeElement) return new ZelCodeElement(element.code.slice(from, to), element.language);
+  if (element instanceof ZelTableElement) return copyTableRange(element, from, to);
   return parseJson(element.toJson());
+}
+
+/** Inside one cell, that cell's piece; across cells, the rectangle of cells between the two, each cut to the range. */
+function copyTableRange(table: ZelTableElement, from: number, to: number): ZelElement {
+  const first = tableCellSpan(table, from);
+  const last = tableCellSpan(table, to);
+  const rows = table.rows ?? [];
+  if (first.row === last.row && first.col === last.col) return copyElement(rows[first.row][first.col], from - first.start, to - first.start);
+  const [left, right] = [Math.min(first.col, last.col), Math.max(first.col, last.col)];
+  const copied: ZelElement[][] = [];
+  let offset = 0;
+  for (const [r, row] of rows.entries()) {
+    const inRows = r >= first.row && r <= last.row;
+    if (inRows) copied.push([]);
+    for (const [c, cell] of row.entries()) {
+      const length = cellLength(cell);
+      const s = Math.max(from, offset);
+      const e = Math.min(to, offset + length);
+      if (inRows && c >= left && c <= right && e >= s) copied.at(-1)!.push(copyElement(cell, s - offset, e - offset));
+      offset += length + 1;
+    }
+  }
+  return new ZelTableElement(copied);
 }
 
 /** The selection as pieces: the ends cut to the selection, whole blocks between them. */
@@ -74,9 +101,6 @@ async function pasteMarkdown(c: BlkEditController, assets: EditorAssets | null, 
   c.insertContent(elements.map(withoutParagraphStyle));
 }
 
-function isEmptyBlock(e: ZelElement): boolean {
-  return e instanceof ZelTextElement && e.getText() === '';
-}
 
 /** The HTML as blocks: the app's own copy exactly, anything else through the HTML import. */
 export async function parseHtmlBlock(html: string, copyService: CopyService, assets: EditorAssets | null, copyId: string | null = null): Promise<ZelElement[]> {
@@ -119,8 +143,8 @@ export async function pasteContent(c: BlkEditController, copyService: CopyServic
     if (blocks === null) return;
     let first = 0;
     let last = blocks.length;
-    while (first < last && isEmptyBlock(blocks[first])) first++;
-    while (last > first && isEmptyBlock(blocks[last - 1])) last--;
+    while (first < last && isEmptyBlockElement(blocks[first])) first++;
+    while (last > first && isEmptyBlockElement(blocks[last - 1])) last--;
     return c.insertContent(blocks.slice(first, last), text);
   }
   // Plain text comes in line by line, as typed: only "粘贴 Markdown" reads it as Markdown.

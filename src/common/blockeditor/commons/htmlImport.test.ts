@@ -50,6 +50,9 @@ describe('HTML paste import', () => {
     expect((table.rows?.[0][0] as ZelTextElement).children?.[0].bold).toBe(true);
     expect((table.rows?.[1][0] as ZelTextElement).children?.map((r) => r.italic ?? null)).toEqual([null, true]);
     expect(shape(await blocksOf('<p>a</p><table></table><p>b</p>'))).toEqual([['a'], ['b']]);
+    // a header over two columns leaves its row short: it is filled with an empty cell
+    const spanned = (await blocksOf('<table><tr><th colspan="2">head</th></tr><tr><td>a</td><td>b</td></tr></table>'))[0] as ZelTableElement;
+    expect(spanned.rows?.map((row) => row.map((cell) => cell.getText()))).toEqual([['head', ''], ['a', 'b']]);
   });
 
   it('reads run formatting from tags, inline styles and the app\'s own attributes', async () => {
@@ -82,6 +85,22 @@ describe('HTML paste import', () => {
     const blocks = await blocksOf('<p>a</p><img id="known" src="x"><img src="https://img.test/1.png"><img src="http://offline.test/2.png"><p>b</p>', assets);
     expect(shape(blocks)).toEqual([['a'], 'image', 'image', ['b']]);
     expect(blocks.filter((b) => b instanceof ZelImageElement).map((b) => (b).id)).toEqual(['known', 'fetched']);
+  });
+
+  it('brings in no picture that the paste leaves out: inside code, a captioned link, a heading or a table cell', async () => {
+    const fetched: string[] = [];
+    const assets: EditorAssets = {
+      getFileInfo: async () => null,
+      parseFile: async (src) => { fetched.push(src); return { uuid: src, path: `/a/${src}.png` }; },
+      createFile: async () => null,
+      imageSize: async () => ({ width: 4, height: 3 }),
+      openFile: async () => false,
+    };
+    const html = '<pre><img src="code">x</pre><a href="https://x.test"><img src="link">caption</a><h2><img src="head">H</h2>'
+      + '<table><tr><td><img src="cell">c</td></tr></table><p><img src="kept"></p>';
+    const blocks = await blocksOf(html, assets);
+    expect(fetched).toEqual(['kept']);
+    expect(blocks.filter((b) => b instanceof ZelImageElement).map((b) => b.id)).toEqual(['kept']);
   });
 
   it('escapes text for HTML and returns clean text itself', () => {

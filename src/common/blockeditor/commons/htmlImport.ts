@@ -3,7 +3,7 @@
 import { ZelCodeElement } from '../editor/block/zelCodeElement';
 import type { ZelElement } from '../editor/block/zelElement';
 import { ZelImageElement } from '../editor/block/zelImageElement';
-import { ZelTableElement } from '../editor/block/zelTableElement';
+import { padTableRows, ZelTableElement } from '../editor/block/zelTableElement';
 import { ZelTextElement, type ZelTextStyle } from '../editor/block/zelTextElement';
 import { parseStyledDocument } from '../html/styledDocument';
 import type { StyledElement } from '../html/styledElement';
@@ -83,13 +83,26 @@ class HtmlWalker {
 
   constructor(private readonly assets: EditorAssets | null) {}
 
-  async resolveImages(root: StyledElement): Promise<void> {
+  /** While set, the walk stands a placeholder for each picture, to learn which of them the paste keeps. */
+  private placeholders: Map<ZelElement, StyledElement> | null = null;
+
+  /**
+   * Brings in only the pictures the paste inserts: a dry walk first, since one inside code, a captioned link,
+   * a heading or a table cell is left out, and bringing it in would leave an asset nothing uses.
+   */
+  async resolveImages(root: StyledElement, state: ElementStyle): Promise<void> {
     if (this.assets === null) return;
-    const stack = [root];
-    while (stack.length > 0) {
-      const element = stack.pop()!;
-      if (element.name === 'img') this.images.set(element, await this.image(element));
-      for (let i = element.children.length - 1; i >= 0; i--) stack.push(element.children[i]);
+    const placeholders = new Map<ZelElement, StyledElement>();
+    this.placeholders = placeholders;
+    const dry: ZelElement[] = [];
+    try {
+      this.walk(root, dry, state);
+    } finally {
+      this.placeholders = null;
+    }
+    for (const element of dry) {
+      const img = placeholders.get(element);
+      if (img !== undefined) this.images.set(img, await this.image(img));
     }
   }
 
@@ -101,6 +114,12 @@ class HtmlWalker {
     let state = inherited;
     const name = element.name;
     if (name === 'img') {
+      if (this.placeholders !== null) {
+        const placeholder = new ZelImageElement({ id: '' });
+        this.placeholders.set(placeholder, element);
+        out.push(placeholder);
+        return;
+      }
       const image = this.images.get(element) ?? null;
       if (image !== null) out.push(image);
       return;
@@ -180,7 +199,7 @@ class HtmlWalker {
     const kept = rows.filter((row) => row.length > 0);
     if (kept.length === 0) return;
     if (out.length > 0) out[out.length - 1].newLine = true;
-    out.push(new ZelTableElement(kept));
+    out.push(new ZelTableElement(padTableRows(kept)));
   }
 
   private cell(element: StyledElement, state: ElementStyle): ZelTextElement {
@@ -250,7 +269,7 @@ export async function parseHtmlToBlockElement(html: string, assets: EditorAssets
   if (body === null) return [];
   const out: ZelElement[] = [];
   const walker = new HtmlWalker(assets);
-  await walker.resolveImages(body);
+  await walker.resolveImages(body, copyState({}));
   walker.walk(body, out, copyState({}));
   return out;
 }

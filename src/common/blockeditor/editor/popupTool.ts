@@ -145,5 +145,6 @@ export class ZelPopupTool {
       this.host.deleteSelectRange();
     }
     step();
+    this.hide();
   }
 }

@@ -80,6 +80,25 @@ describe('slash menu', () => {
     expect(c.popupTool.isOpen).toBe(false);
   });
 
+  it('a caret moved away from the slash closes it, so the next Enter breaks the line', () => {
+    const { c, blocksJson } = open('第一行文字');
+    c.enter();
+    typeEach(c, '/');
+    expect(c.popupTool.isOpen).toBe(true);
+    c.moveTo({ blockIndex: 0, offset: 5 }, false);
+    expect(c.popupTool.isOpen).toBe(false);
+    c.enter();
+    expect(blocksJson()).toEqual([p('第一行文字'), { type: 'text', level: 0 }, p('/')]);
+  });
+
+  it('an entry chosen by a click runs once and closes it', () => {
+    const { c, blocksJson } = open('abc /');
+    c.popupTool.visibleActions[0].action();
+    expect([c.popupTool.isOpen, blocksJson()]).toEqual([false, [p('abc ', { level: 1 })]]);
+    c.enter();
+    expect(blocksJson()).toEqual([p('abc ', { level: 1 }), { type: 'text', level: 0 }]);
+  });
+
   it('deleting back to nothing closes it and a later deletion does not reopen it', () => {
     const { c } = open('/z');
     expect(c.popupTool.isOpen).toBe(false);
@@ -113,6 +132,66 @@ describe('caret, selection and composing', () => {
     expect([blocksJson(), c.composingValue, changes.length, c.caret]).toEqual([[p('ab你好')], '', 1, { blockIndex: 0, offset: 4 }]);
     c.undo();
     expect(blocksJson()).toEqual([p('ab')]);
+  });
+
+  it('undo and redo with nothing to do keep the caret and the selection, and typing goes on', () => {
+    const { c, blocksJson } = editor([p('hello')]);
+    c.updateCursor({ blockIndex: 0, offset: 3 }, true);
+    c.undo();
+    expect(c.caret).toEqual({ blockIndex: 0, offset: 3 });
+    c.onSystemInputText('X');
+    expect(blocksJson()).toEqual([p('helXlo')]);
+    c.setSelection({ blockIndex: 0, offset: 0 }, { blockIndex: 0, offset: 2 });
+    c.redo();
+    expect([c.selectState.realStart, c.selectState.realEnd]).toEqual([{ blockIndex: 0, offset: 0 }, { blockIndex: 0, offset: 2 }]);
+  });
+
+  it('undo and redo put the caret at the change in text with styled runs before it', () => {
+    const { c } = editor([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'ab', bold: true }, { type: 'text', level: 0, text: 'cdefgh' }] }]);
+    c.updateCursor({ blockIndex: 0, offset: 3 }, true);
+    c.onSystemInputText('X');
+    c.undo();
+    expect(c.caret).toEqual({ blockIndex: 0, offset: 3 });
+    c.redo();
+    expect(c.caret).toEqual({ blockIndex: 0, offset: 4 });
+  });
+
+  it.each([
+    ['Backspace at the start of a code block shows the whole code selected', 'let a = 1;', null, (c: BlkEditController) => c.delete(true), [0, 10], 'x'],
+    ['Tab over code lines shows the moved selection, and typing replaces what is shown', 'aaa\nbbb\nccc', [0, 11], (c: BlkEditController) => c.addIndent(), [4, 23], '    x'],
+  ] as const)('%s', (_name, code, selected, step, [from, to], typed) => {
+    const { c, blocksJson } = editor([{ type: 'code', level: 0, code, language: 'js' }]);
+    if (selected === null) c.updateCursor({ blockIndex: 0, offset: 0 }, true);
+    else c.setSelection({ blockIndex: 0, offset: selected[0] }, { blockIndex: 0, offset: selected[1] });
+    step(c);
+    expect([c.selectState.realStart, c.selectState.realEnd]).toEqual([{ blockIndex: 0, offset: from }, { blockIndex: 0, offset: to }]);
+    expect(c.getSelectText()).toBe(c.elementAt(0)!.getText().slice(from, to));
+    c.onSystemInputText('x');
+    expect(blocksJson()[0].code).toBe(typed);
+  });
+
+  it.each([
+    ['no block', [], true],
+    ['one empty paragraph', [{ type: 'text', level: 0 }], true],
+    ['one empty heading', [{ type: 'text', level: 2 }], false],
+    ['one empty quote', [{ type: 'quote', level: 0 }], false],
+    ['one empty indented line', [{ type: 'text', level: 0, indent: 1 }], false],
+    ['one empty bullet item', [{ type: 'text', level: 0, itemType: 'li' }], false],
+    ['one empty to-do item', [{ type: 'text', level: 0, itemType: 'check' }], false],
+  ])('a document of %s is empty: %s', (_name, blocks, empty) => {
+    expect(editor(blocks).c.isEmpty).toBe(empty);
+  });
+
+  it.each([
+    ['text', [p('hello world')], 'hello worl'],
+    ['code', [{ type: 'code', level: 0, code: 'abcd', language: 'js' }], 'abd'],
+  ])('Backspace with a selection of no length in %s deletes one character at the caret', (kind, blocks, left) => {
+    const { c, blocksJson } = editor(blocks);
+    const at = { blockIndex: 0, offset: kind === 'code' ? 3 : 11 };
+    c.setSelection(at, at);
+    c.delete(true);
+    expect(c.elementAt(0)!.getText()).toBe(left);
+    expect(blocksJson()).toHaveLength(1);
   });
 
   it('a read-only editor takes no text', () => {

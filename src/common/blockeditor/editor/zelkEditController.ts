@@ -1,3 +1,4 @@
+import { isEmptyBlockElement } from './block/blockEmptiness';
 import type { ZelElement } from './block/zelElement';
 import { ZelTableElement } from './block/zelTableElement';
 import { ZelTextElement } from './block/zelTextElement';
@@ -130,9 +131,9 @@ export abstract class ZelkEditController implements PopupToolHost {
     return length;
   }
 
-  /** No block, or one empty text block. */
+  /** No block, or one empty paragraph. */
   get isEmpty(): boolean {
-    return this.blockCount === 0 || (this.blockCount === 1 && this.blockLength(0) === 0 && this.textBlockText(0) !== null);
+    return this.blockCount === 0 || (this.blockCount === 1 && isEmptyBlockElement(this.elementAt(0)));
   }
 
   /** Scrolls the view to the block at `line`; a line outside the document is ignored. */
@@ -145,6 +146,8 @@ export abstract class ZelkEditController implements PopupToolHost {
   updateCursor(position: CursorPosition | null, applyUpdate = false): void {
     this.caret = position === null ? null : this.clamp(position);
     if (applyUpdate) this.applyCursor(this.caret);
+    // a caret moved away from the slash text closes its menu
+    this.popupTool.show();
     this.notifyListeners();
   }
 
@@ -330,9 +333,14 @@ export abstract class ZelkEditController implements PopupToolHost {
   private vertical(direction: 1 | -1, extend: boolean): void {
     const caret = this.caret;
     if (caret === null) return;
-    const target = this.geometry?.verticalPosition(caret, direction) ?? null;
+    // Without a view there are no lines: the move goes to the document's edge. With one, the first and
+    // last lines are the edge, where the move does nothing.
+    if (this.geometry === null) {
+      this.moveTo(direction < 0 ? { blockIndex: 0, offset: 0 } : { blockIndex: this.blockCount - 1, offset: this.blockLength(this.blockCount - 1) }, extend);
+      return;
+    }
+    const target = this.geometry.verticalPosition(caret, direction);
     if (target !== null) this.moveTo(target, extend);
-    else this.moveTo(direction < 0 ? { blockIndex: 0, offset: 0 } : { blockIndex: this.blockCount - 1, offset: this.blockLength(this.blockCount - 1) }, extend);
   }
 
   private toLineEdge(edge: 0 | 1, extend: boolean): void {

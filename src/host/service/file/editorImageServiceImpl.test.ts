@@ -125,7 +125,29 @@ describe('editor images on the host', () => {
     expect(await service().storeImage(Buffer.from('%PDF-1.4'))).toBeNull();
     expect(await rows()).toBe(1);
   });
+
+  it('stores a BMP, which the codec cannot read, with the size its header gives, and reads it back', async () => {
+    const stored = await service().storeImage(bmp(3, 2));
+    expect([stored?.path.endsWith('.bmp'), stored?.width, stored?.height]).toEqual([true, 3, 2]);
+    expect(await service().getImage(stored!.uuid)).toMatchObject({ width: 3, height: 2 });
+  });
 });
+
+/** A 24-bit BMP of black pixels. */
+function bmp(width: number, height: number): Buffer {
+  const row = Math.ceil((width * 3) / 4) * 4;
+  const bytes = Buffer.alloc(54 + row * height);
+  bytes.write('BM', 0, 'latin1');
+  bytes.writeUInt32LE(bytes.length, 2);
+  bytes.writeUInt32LE(54, 10);
+  bytes.writeUInt32LE(40, 14);
+  bytes.writeInt32LE(width, 18);
+  bytes.writeInt32LE(height, 22);
+  bytes.writeUInt16LE(1, 26);
+  bytes.writeUInt16LE(24, 28);
+  bytes.writeUInt32LE(row * height, 34);
+  return bytes;
+}
 
 describe('opening an editor image on the desktop', () => {
   it('opens a known image or its folder inside the assets, and nothing for an unknown uuid or a row pointing elsewhere', async () => {

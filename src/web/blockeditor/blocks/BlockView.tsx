@@ -94,10 +94,14 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
                 start += cellLength(cell) + 1;
                 const align = props.element.alignments?.get(c);
                 return (
-                  <td key={c} style={{ textAlign: align === 'center' || align === 'right' ? align : undefined }} data-home="">
+                  <td key={c} style={{ textAlign: align === 'center' || align === 'right' ? align : undefined }} data-home="" data-cell={base} data-cl={cellLength(cell)}>
                     {cell instanceof ZelTextElement ? checkOrBullet(cell, (checked) => props.onCellCheck?.(r, c, checked)) : null}
                     {cell instanceof ZelTextElement
-                      ? <TextRuns element={cell} base={base} composing={props.composing && props.composing.offset >= base && props.composing.offset <= base + cellLength(cell) ? props.composing : null} />
+                      ? <>
+                        {/* an empty cell still has its one place, where the caret stands and a click lands */}
+                        {cellLength(cell) === 0 ? <span data-s={base} data-l={0}>{'\u200b'}</span> : null}
+                        <TextRuns element={cell} base={base} hoverRun={props.hoverRun} composing={props.composing && props.composing.offset >= base && props.composing.offset <= base + cellLength(cell) ? props.composing : null} />
+                      </>
                       : cell instanceof ZelImageElement ? <CellImage element={cell} url={props.imageUrl(cell.id)} start={base} />
                         : <span data-s={base} data-l={1} data-leaf="">▣</span>}
                   </td>

@@ -32,6 +32,23 @@ function indentCss(indent: number, width: number | undefined): string | undefine
 
 interface Drag { x: number; side: 1 | -1; start: { width: number; height: number } }
 
+/** Until its first frame, a dimmed box of the image's size stands in; a file that cannot be read shows the empty image. */
+function LoadingImage(props: { url: string; width: number | undefined; element: ZelImageElement; imgRef: React.RefObject<HTMLImageElement | null> }) {
+  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
+  if (phase === 'failed') return <span className="zk-be-image-missing" data-testid="image-failed">图片</span>;
+  const { element } = props;
+  const ratio = element.width > 0 && element.height > 0 ? `${element.width} / ${element.height}` : '1';
+  return (
+    <>
+      {phase === 'loading'
+        ? <span className="zk-be-image-loading" data-testid="image-loading" style={{ width: props.width ?? 100, aspectRatio: ratio }}><span /></span>
+        : null}
+      <img ref={props.imgRef} src={props.url} alt="" draggable={false} onLoad={() => setPhase('shown')} onError={() => setPhase('failed')}
+        style={{ width: props.width, maxWidth: '100%', display: phase === 'loading' ? 'none' : undefined }} />
+    </>
+  );
+}
+
 export function ImageBlock(props: { element: ZelImageElement; url: string | null; align: CSSProperties['textAlign']; tools: ImageToolActions | null }) {
   const { element, tools } = props;
   const imgRef = useRef<HTMLImageElement>(null);
@@ -83,7 +100,7 @@ export function ImageBlock(props: { element: ZelImageElement; url: string | null
       <span data-s={0} data-l={1} data-leaf="" className={`zk-be-image-frame${tools ? ' zk-be-image-focus' : ''}`}>
         {props.url === null
           ? <span className="zk-be-image-missing">图片</span>
-          : <img ref={imgRef} src={props.url} alt="" draggable={false} style={{ width, maxWidth: '100%' }} />}
+          : <LoadingImage key={props.url} url={props.url} width={width} element={element} imgRef={imgRef} />}
         {tools === null ? null : <>
           {([-1, 1] as const).map((side) => (
             <span key={side} className="zk-be-tools zk-be-resize-handle" data-testid={side < 0 ? 'image-resize-left' : 'image-resize-right'}

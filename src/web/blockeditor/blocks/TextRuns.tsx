@@ -25,6 +25,7 @@ function backgroundCss(color: number | undefined): string | undefined {
 function runStyle(run: ZelTextElement, hovered: boolean): CSSProperties {
   const decorations = [run.underline || (run.url && hovered) ? 'underline' : '', run.lineThrough ? 'line-through' : ''].filter(Boolean);
   return {
+    fontSize: run.fontSize || undefined,
     fontWeight: run.bold ? 700 : undefined,
     fontStyle: run.italic ? 'italic' : undefined,
     textDecoration: decorations.length ? decorations.join(' ') : undefined,
@@ -42,7 +43,7 @@ function Formula(props: { tex: string; start: number }) {
     if (html === null) ref.current.textContent = props.tex;
     else ref.current.innerHTML = html;
   }, [props.tex, ready]);
-  return <span ref={ref} className="zk-be-formula" data-s={props.start} data-l={1} data-leaf="" />;
+  return <span ref={ref} className="zk-be-formula" data-s={props.start} data-l={1} data-leaf="" data-formula={props.tex} />;
 }
 
 interface Piece { run: ZelTextElement; text: string; start: number }

@@ -5,6 +5,7 @@ import { ElementJsonError } from './elementJsonError';
 import { tableHtml, tableMarkDown, type FilePathBuilder } from './elementWriters';
 import { read, type JsonMap } from './jsonReader';
 import { ZelElement } from './zelElement';
+import { ZelTextElement } from './zelTextElement';
 
 /** A table block: rows of cell elements, with optional column alignments. */
 export class ZelTableElement extends ZelElement {
@@ -28,7 +29,7 @@ export class ZelTableElement extends ZelElement {
       if (!Array.isArray(row)) throw new ElementJsonError('rows', '列表', row);
       return row.map((cell) => parseJson(read.map(cell, 'rows')));
     });
-    const element = new ZelTableElement(rows, alignments);
+    const element = new ZelTableElement(rows && padTableRows(rows), alignments);
     element.copyProperties(ZelElement.fromJson(map));
     return element;
   }
@@ -77,4 +78,10 @@ export function columnIndex(key: string): number {
   const column = /^\d+$/.test(key) ? Number(key) : NaN;
   if (!Number.isSafeInteger(column)) throw new ElementJsonError('alignments', '列序号', key);
   return column;
+}
+
+/** Rows shorter than the widest (a pasted header over two columns) get empty text cells at their end. */
+export function padTableRows(rows: ZelElement[][]): ZelElement[][] {
+  const width = Math.max(0, ...rows.map((row) => row.length));
+  return rows.map((row) => (row.length < width ? [...row, ...Array.from({ length: width - row.length }, () => new ZelTextElement())] : row));
 }

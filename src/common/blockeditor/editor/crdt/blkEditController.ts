@@ -4,7 +4,7 @@ import { dealInsertBlocks } from '../../commons/insertBlocks';
 import type { ZelElement } from '../block/zelElement';
 import { ZelTableElement } from '../block/zelTableElement';
 import { ZelTextElement } from '../block/zelTextElement';
-import type { CursorPosition } from '../state/cursorPosition';
+import { samePosition, type CursorPosition } from '../state/cursorPosition';
 import { ZelkEditController, type ZelkEditOptions } from '../zelkEditController';
 import { BlkCursor } from './blkCursor';
 import { BlkSelection } from './blkSelection';
@@ -70,14 +70,13 @@ export class BlkEditController extends ZelkEditController {
     this.notifyListeners();
   }
 
+  /** With nothing to undo, caret and selection stay as they are. */
   undo(): void {
-    this.blkTree.undo();
-    this.afterHistoryStep();
+    if (this.blkTree.undo()) this.afterHistoryStep();
   }
 
   redo(): void {
-    this.blkTree.redo();
-    this.afterHistoryStep();
+    if (this.blkTree.redo()) this.afterHistoryStep();
   }
 
   /** The tree's cursor, as the editor counts positions; null when it does not resolve. */
@@ -114,12 +113,29 @@ export class BlkEditController extends ZelkEditController {
     return BlkCursor.create(this.blkTree, position.blockIndex, position.offset);
   }
 
-  /** Shows the tree's cursor in the editor; the selection survives only while the tree keeps one. */
+  /** Shows the tree's cursor and selection in the editor, and refreshes the slash menu for the new caret. */
   private applyCursorToEditor(): void {
     if (!this.blkTree.isInit) return;
-    if (this.blkTree.selection === null && this.selectState.hasSelect) this.selectState.clearSelect();
-    this.caret = this.getEditCursorPosition(this.blkTree.cursor);
-    if (this.caret !== null) this.caret = this.clamp(this.caret);
+    this.applySelectionToEditor();
+    const caret = this.getEditCursorPosition(this.blkTree.cursor);
+    this.caret = caret === null ? null : this.clamp(caret);
+    this.showPopupTool();
+  }
+
+  /** A selection an operation set or moved on the tree is the one the editor shows and the next edit acts on. */
+  private applySelectionToEditor(): void {
+    const selection = this.blkTree.hasSelect ? this.blkTree.selection : null;
+    const start = selection === null ? null : this.getEditCursorPosition(selection.start);
+    const end = selection === null ? null : this.getEditCursorPosition(selection.end);
+    if (start === null || end === null) {
+      if (this.selectState.hasSelect) this.selectState.clearSelect();
+      return;
+    }
+    const [from, to] = [this.clamp(start), this.clamp(end)];
+    // the same range keeps the editor's own order, so that Shift goes on from the end it was begun at
+    if (samePosition(this.selectState.realStart, from) && samePosition(this.selectState.realEnd, to)) return;
+    this.selectState.start = from;
+    this.selectState.end = to;
   }
 
   private afterHistoryStep(): void {
@@ -214,10 +230,15 @@ export class BlkEditController extends ZelkEditController {
     this.record();
   }
 
-  /** Backspace (`toLeft`) or Delete: the selection when there is one, else one step at the caret. */
+  /** Backspace (`toLeft`) or Delete: the selection when there is one, else one step at the caret; a selection of no length is none. */
   delete(toLeft: boolean): void {
-    if (this.blkTree.hasSelect) deleteSelectRange(this.blkTree);
-    else deleteCursor(this.blkTree, toLeft);
+    const selection = this.blkTree.hasSelect ? this.blkTree.selection : null;
+    const isRange = selection !== null && !samePosition(this.getEditCursorPosition(selection.start), this.getEditCursorPosition(selection.end));
+    if (isRange) deleteSelectRange(this.blkTree);
+    else {
+      this.blkTree.selection = null;
+      deleteCursor(this.blkTree, toLeft);
+    }
     this.record();
     this.showPopupTool();
   }

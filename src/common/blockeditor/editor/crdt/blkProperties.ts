@@ -44,7 +44,8 @@ export function updateFormula(tree: BlkTree, index: number, offset: number, tex:
   });
 }
 
-function isFormulaAt(delta: { insert?: unknown }[], offset: number): boolean {
+/** Whether the unit at `offset` of a rich text delta is a formula embed. */
+export function isFormulaAt(delta: { insert?: unknown }[], offset: number): boolean {
   let position = 0;
   for (const op of delta) {
     const length = typeof op.insert === 'string' ? op.insert.length : 1;

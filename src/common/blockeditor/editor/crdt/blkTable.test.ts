@@ -57,6 +57,15 @@ describe('table shape', () => {
     expect(e.rows()[0].length).toBe(columns);
   });
 
+  it('"删除列" over a selection ending left of its start, in the next row, deletes the columns between and moves the alignments after them', () => {
+    const e = editor([table(grid(2, 4, (r, c) => cell(`${r}${c}`)), { '0': 'left', '1': 'center', '2': 'right' })]);
+    e.t.selection = new BlkSelection(BlkCursor.createTableCursor(e.t, 0, 0, 2, 0), BlkCursor.createTableCursor(e.t, 0, 1, 0, 0));
+    e.inCell(1, 0, 0);
+    e.c.deleteTableCol();
+    expect(e.rows().map((row) => row.map((x) => (x.children as Json[])[0].text))).toEqual([['03'], ['13']]);
+    expect((e.json() as Json[])[0].alignments).toEqual({});
+  });
+
   it('adds rows above and below the caret, and deleting the last row leaves the caret in the new last row', () => {
     const e = editor([table(grid(2, 2, (r, c) => cell(`${r}${c}`)))]);
     e.inCell(1, 1, 1);
@@ -270,5 +279,24 @@ describe('a range that starts in a table', () => {
     const json = e.json() as Json[];
     expect(json[0].rows).toEqual([[cell('c00'), cell('c01')], [cell('c1'), cell()], [cell(), cell()]]);
     expect(json[1]).toEqual({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'il' }] });
+  });
+});
+
+describe('a table with a short row (a pasted header over two columns)', () => {
+  it('is read with the short row filled with empty cells at its end', () => {
+    const { rows } = editor([table([[cell('head')], [cell('a'), cell('b')]])]);
+    expect(rows()).toEqual([[cell('head'), cell()], [cell('a'), cell('b')]]);
+  });
+
+  it.each([
+    ['"删除列" deletes the caret\'s column only', (c: BlkEditController) => c.deleteTableCol(), [[cell('head')], [cell('a')]]],
+    ['a row added below has every column, and the short row is filled', (c: BlkEditController) => c.addTableRowOnNext(), [[cell('head'), cell()], [cell('a'), cell('b')], [cell(), cell()]]],
+  ])('stored that way, %s', (_name, step, expected) => {
+    const { c, t, inCell, rows } = editor([table([[cell('head'), cell('x')], [cell('a'), cell('b')]])]);
+    const first = (t.rootArray().get(0) as CrdtMap).get('rows') as { get(i: number): { delete(at: number, n: number): void } };
+    t.transact(() => first.get(0).delete(1, 1));
+    inCell(1, 1, 0);
+    step(c);
+    expect(rows()).toEqual(expected);
   });
 });

@@ -5,6 +5,7 @@ import type { Attributes } from '../../../crdt/types/delta';
 import { BlkCursor } from './blkCursor';
 import { blockKind, blockMap } from './blkDeletion';
 import { BlkText } from './blkText';
+import { isFormulaAt } from './blkProperties';
 import { insertBlkText } from './blkTextOps';
 import type { ZelElement } from '../block/zelElement';
 import { ZelImageElement } from '../block/zelImageElement';
@@ -63,7 +64,20 @@ export class BlkTable {
 
   static at(tree: BlkTree, index: number): BlkTable | null {
     const map = blockMap(tree, index);
-    return map !== null && blockKind(map) === 'table' ? new BlkTable(tree, index, map) : null;
+    if (map === null || blockKind(map) !== 'table') return null;
+    const table = new BlkTable(tree, index, map);
+    table.padRows();
+    return table;
+  }
+
+  /** A stored table with short rows is padded at its first edit, so that column operations see whole columns. */
+  private padRows(): void {
+    const width = this.colCount;
+    const short = (this.rows()?.enumerateList() ?? []).filter((row): row is CrdtArray => row instanceof CrdtArray && row.length < width);
+    if (short.length === 0) return;
+    this.tree.transact(() => {
+      for (const row of short) row.insert(row.length, Array.from({ length: width - row.length }, emptyCell));
+    });
   }
 
   rows(): CrdtArray | null {
@@ -80,8 +94,9 @@ export class BlkTable {
     return this.rows()?.length ?? 0;
   }
 
+  /** The widest row's length. */
   get colCount(): number {
-    return this.row(0)?.length ?? 0;
+    return Math.max(0, ...(this.rows()?.enumerateList() ?? []).map((row) => (row instanceof CrdtArray ? row.length : 0)));
   }
 
   getCellMap(r: number, c: number): CrdtMap | null {
@@ -166,13 +181,15 @@ export class BlkTable {
   deleteCol(): void {
     const select = getSelectTableIndex(this.tree);
     if (this.caret() === null || select === null) return;
-    const n = select.endCol - select.startCol + 1;
+    // a selection over rows may end in a column left of its start: the columns between the two go
+    const [left, right] = [Math.min(select.startCol, select.endCol), Math.max(select.startCol, select.endCol)];
+    const n = right - left + 1;
     // A table without a column left has no cell for the caret: it goes as a whole.
     if (this.colCount === 1 || n >= this.colCount) return this.tree.transact(() => this.deleteTable());
     this.tree.transact(() => {
-      this.deleteCols(select.startCol, n);
-      this.tree.cursor = this.cursorAt(select.startRow, Math.min(select.startCol, this.colCount - 1), 0);
-      this.moveAlignments((column) => (column < select.startCol ? column : column > select.endCol ? column - n : null));
+      this.deleteCols(left, n);
+      this.tree.cursor = this.cursorAt(select.startRow, Math.min(left, this.colCount - 1), 0);
+      this.moveAlignments((column) => (column < left ? column : column > right ? column - n : null));
     });
   }
 
@@ -499,7 +516,7 @@ export class BlkTable {
   /** Replaces the formula embed at `offset` of a cell. */
   updateCellFormula(row: number, col: number, offset: number, formula: string): void {
     const text = this.getCellMap(row, col)?.get('text');
-    if (!(text instanceof CrdtText)) return;
+    if (!(text instanceof CrdtText) || !isFormulaAt(text.toDelta(), offset)) return;
     this.tree.transact(() => {
       text.delete(offset, 1);
       text.insertEmbed(offset, { type: 'text', text: formula, itemType: 'formula' });

@@ -1,6 +1,7 @@
 import { CrdtArray } from '../../../crdt/types/crdtArray';
 import { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
+import { CrdtTextEvent } from '../../../crdt/types/crdtTextEvent';
 import type { CrdtDoc } from '../../../crdt/utils/crdtDoc';
 import type { CrdtEvent } from '../../../crdt/utils/crdtEvent';
 import type { Transaction } from '../../../crdt/utils/transaction';
@@ -83,14 +84,19 @@ export class BlkTree {
     this.undoManager?.stopCapturing();
   }
 
-  undo(): void {
-    this.undoManager?.undo();
-    this.cursor = this.changeCursor;
+  /** Steps back; false, with the cursor left alone, when there is nothing to undo. */
+  undo(): boolean {
+    if (this.undoManager === null || !this.undoManager.canUndo()) return false;
+    this.undoManager.undo();
+    this.cursor = this.changeCursor ?? this.cursor;
+    return true;
   }
 
-  redo(): void {
-    this.undoManager?.redo();
-    this.cursor = this.changeCursor;
+  redo(): boolean {
+    if (this.undoManager === null || !this.undoManager.canRedo()) return false;
+    this.undoManager.redo();
+    this.cursor = this.changeCursor ?? this.cursor;
+    return true;
   }
 
   canUndo(): boolean {
@@ -160,13 +166,17 @@ export class BlkTree {
   }
 }
 
-/** Where a change ends: a retain moves to its count, an insert adds its units, a delete adds nothing. */
+/**
+ * Where a change ends: a retain moves to its count, an insert adds its units, a delete adds nothing.
+ * A rich text's own delta counts text positions; its raw changes would also count the formatting marks.
+ */
 function changeOffset(events: CrdtEvent[]): number {
   let offset = 0;
   for (const event of events) {
-    for (const op of event.collectChanges().delta) {
+    const delta: { retain?: number; insert?: unknown }[] = event instanceof CrdtTextEvent ? event.delta : event.collectChanges().delta;
+    for (const op of delta) {
       if (op.retain !== undefined) offset = op.retain;
-      else if (op.insert !== undefined) offset += op.insert.length;
+      else if (op.insert !== undefined) offset += typeof op.insert === 'string' || Array.isArray(op.insert) ? op.insert.length : 1;
     }
   }
   return offset;

@@ -10,7 +10,7 @@ import { LineElement } from '../block/lineElement';
 import { ZelCodeElement } from '../block/zelCodeElement';
 import { ZelElement } from '../block/zelElement';
 import { ZelImageElement } from '../block/zelImageElement';
-import { columnIndex, ZelTableElement } from '../block/zelTableElement';
+import { columnIndex, padTableRows, ZelTableElement } from '../block/zelTableElement';
 import { ZelTextElement } from '../block/zelTextElement';
 
 const TEXT_KINDS = new Set(['text', 'quote', 'title']);
@@ -194,7 +194,7 @@ function applyTableMap(map: CrdtMap, element: ZelTableElement): void {
       );
     }
   }
-  element.rows = rows;
+  element.rows = padTableRows(rows);
 }
 
 function imageFromMap(map: CrdtMap): ZelImageElement {

@@ -1,5 +1,5 @@
 // A Markdown table read from the parser's tokens into a table element; header cells give the column alignments.
-import { ZelTableElement } from '../block/zelTableElement';
+import { padTableRows, ZelTableElement } from '../block/zelTableElement';
 import { ZelTextElement } from '../block/zelTextElement';
 import { destination, runText, type MarkdownToken, type MarkdownTokens } from './markdownTokens';
 
@@ -27,7 +27,7 @@ export function readTable(tokens: MarkdownTokens, start: number): { table: ZelTa
       rows[rows.length - 1].push(readCell(content));
     }
   }
-  return { table: new ZelTableElement(rows, alignments), end: i };
+  return { table: new ZelTableElement(padTableRows(rows), alignments), end: i };
 }
 
 /**

@@ -6,6 +6,8 @@ export class SelectState {
   end: CursorPosition | null = null;
   /** The keys the view reports as held down, by their key names ("Shift"). */
   readonly heldKeys = new Set<string>();
+  /** A phone's selection handle is being dragged; the floating toolbar waits for its end. */
+  isHandleDragging = false;
 
   get hasSelect(): boolean {
     return this.start !== null && this.end !== null;

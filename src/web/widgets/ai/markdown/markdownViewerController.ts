@@ -2,7 +2,7 @@
 // may overlap while a reply streams; each one carries a generation and only the newest is shown.
 import { parseMarkdown } from '../../../../common/blockeditor/editor/crdt/markdownImport';
 import { elementsToCrdtDoc } from '../../../../common/blockeditor/editor/crdt/docUtils';
-import { BlkEditController, jsonToCrdtDoc } from '../../../blockeditor';
+import { BlkEditController, isMobilePlatform, jsonToCrdtDoc } from '../../../blockeditor';
 import type { EditClipboard } from '../../../blockeditor';
 import { MvcController } from '../../../ui/mvc/mvcController';
 
@@ -32,7 +32,7 @@ export class MarkdownViewerController extends MvcController {
     const elements = this.content.trim() === '' ? [] : parseMarkdown(this.content);
     const doc = elements.length === 0 ? jsonToCrdtDoc('[]') : await elementsToCrdtDoc(elements);
     if (generation !== this.generation) return;
-    const editor = new BlkEditController(doc, null, { editable: false, showTextLength: false });
+    const editor = new BlkEditController(doc, null, { editable: false, showTextLength: false, isMobile: isMobilePlatform() });
     editor.readContent();
     this.editController = editor;
     this.editorVersion++;

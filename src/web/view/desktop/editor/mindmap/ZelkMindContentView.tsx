@@ -143,7 +143,7 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
   };
   const addFormula = async () => {
     const { showFormulaDialog } = await loadWithRetries(() => import('../../../../blockeditor/insertDialogs'));
-    const out = await showFormulaDialog();
+    const out = await showFormulaDialog({ barrierDismissible: false });
     if (out) controller.mindMap?.addFormula(out.formula, out.width, out.height);
   };
   const content = controller.provider.content;

@@ -1,6 +1,6 @@
 // A text of a task item written in the block editor, with its unsaved copy in the configuration store, so an
 // unsaved text survives folding, switching items and reloads until it is saved.
-import { BlkEditController, crdtDocToJson, jsonToCrdtDoc } from '../../../../../blockeditor';
+import { BlkEditController, crdtDocToJson, isMobilePlatform, jsonToCrdtDoc } from '../../../../../blockeditor';
 import type { ConfigStoreBase } from '../../../../../../common/service/configStoreBase';
 import { MvcController } from '../../../../../ui/mvc/mvcController';
 import { taskTextDraftKeys } from '../../../../../service/note/taskNoteWrite';
@@ -32,7 +32,7 @@ export class BlockNoteDraft extends MvcController {
       console.error(`[BlockNote] ${error instanceof Error ? error.message : String(error)}`);
       doc = jsonToCrdtDoc('[]');
     }
-    this.editor = new BlkEditController(doc, null, { onContentChanged: () => this._changed() });
+    this.editor = new BlkEditController(doc, null, { isMobile: isMobilePlatform(), onContentChanged: () => this._changed() });
     this.updateView();
   }
 
