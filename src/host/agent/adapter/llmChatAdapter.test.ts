@@ -250,6 +250,20 @@ describe('LlmChatAdapter turn bounds', () => {
     expect(r.adapter.isStreaming).toBe(false);
   });
 
+  it('stores nothing of an answer stopped mid-stream, so a revoke or a clear leaves no reply behind', async () => {
+    const r = await rig('openai');
+    server.turns.push({ text: ['Hel', 'lo ', 'there'], textIntervalMs: 60_000 });
+    const token = new CancellationToken();
+    const items: StreamResponse[] = [];
+    for await (const item of r.adapter.streamMessage({ content: 'hi', messageId: 'u1' }, token)) {
+      items.push(item);
+      if (item.content === 'Hel') token.cancel();
+    }
+    expect(items.at(-1)?.error).toBe('Cancelled');
+    expect((await storedRows(r)).map((m) => [m.role, m.content])).toEqual([['user', 'hi']]);
+    expect([...r.adapter.sessionMemory.getSession('emp')!.messagesMap.values()].flat().map((m) => m.role)).toEqual(['user']);
+  });
+
   it('refuses a second run while one streams, and bad input', async () => {
     const r = await rig('openai');
     server.turns.push(scripted.fault({ kind: 'stall' }));
