@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -187,6 +187,25 @@ describe('AgentImpl', () => {
     const subTools = (server.requests[1].body.tools as { function: { name: string } }[]).map((t) => t.function.name);
     expect(subTools).toEqual(['file_list']);
     expect(events.find((e) => e.type === 'toolCallResult')?.data.result).toMatch(/^## Sub-agent Result\n\nsub done\n\n---\nExecution time: 0s \| Tools used: No tools were called\.$/);
+  });
+
+  it('hands a sub-agent only the context files its file rules let it read', async () => {
+    const real = realpathSync(dir);
+    writeFileSync(join(real, 'ok.txt'), 'OPEN TEXT');
+    writeFileSync(join(real, 'secret.txt'), 'SECRET TEXT');
+    const { agent: a, events } = await agent(new PermissionConfig(
+      [new PermissionRule('file_read', `^${real}/ok`, 'regex', 'path')], [new PermissionRule('file_read', `^${real}/secret`, 'regex', 'path')]));
+    server.turns.push(
+      scripted.tools({ id: 's', name: 'spawn_sub_agent', input: { task: 'read', tools: ['file_list'], context_files: [join(real, 'ok.txt'), join(real, 'secret.txt')] } }),
+      scripted.text('sub done'),
+      scripted.text('parent done'),
+    );
+    const id = await a.sendMessage({ content: 'delegate' });
+    await until(() => statuses(events, id).includes('completed'));
+    const handed = JSON.stringify(server.requests[1].body.messages);
+    expect(handed).toContain('OPEN TEXT');
+    expect(handed).not.toContain('SECRET TEXT');
+    expect(handed).toContain(`### ${join(real, 'secret.txt')} (file not found or read failed)`);
   });
 
   it('searches its own conversation for the model', async () => {
