@@ -220,6 +220,28 @@ describe('AgentImpl', () => {
     expect(id).toBeTruthy();
   });
 
+  it.each([
+    ['answered after a stop', async (a: AgentImpl) => {
+      await a.interrupt();
+      a.respondToPermission(a.getPendingPermissionRequest()?.requestId ?? '', 'allow', 'once');
+    }],
+    ['denied by clearing the session', (a: AgentImpl) => a.clearCurrentSession()],
+  ])('stays idle after a permission question %s, and the next message runs', async (_, end) => {
+    const { agent: a, events } = await agent();
+    server.turns.push(scripted.tools({ id: 'x', name: 'file_write', input: { path: join(dir, 'f'), content: 'x' } }));
+    await a.sendMessage({ content: 'write' });
+    await until(() => events.some((e) => e.type === 'toolPermissionRequest'));
+    await end(a);
+    // the stopped run takes the answer on the next turns of the event loop
+    await new Promise((r) => setImmediate(r));
+    expect(a.status).toBe('idle');
+    server.turns.clear();
+    server.turns.push(scripted.text('next answer'));
+    const next = await a.sendMessage({ content: 'next' });
+    await until(() => statuses(events, next).includes('completed'));
+    expect(a.status).toBe('idle');
+  });
+
   it('answers a pending question with deny at dispose', async () => {
     const { agent: a, events } = await agent();
     server.turns.push(scripted.tools({ id: 'x', name: 'file_write', input: { path: join(dir, 'f'), content: 'x' } }));

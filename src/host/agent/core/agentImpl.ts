@@ -468,7 +468,7 @@ export class AgentImpl {
       return await answer;
     } finally {
       pending.delete(request.requestId);
-      this.processor?.setPermissionBlocked(null);
+      this.processor?.setPermissionAnswered(request.requestId);
     }
   }
 
