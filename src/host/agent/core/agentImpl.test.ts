@@ -12,6 +12,8 @@ import { MessageStoreService } from '../persistence/message/messageStoreService'
 import { collectAgentLog, initializedAgentDb, type AgentDbFixture } from '../persistence/testing/agentDbFixture';
 import { InstantClock } from '../testing/instantClock';
 import { ScriptedProviderServer } from '../testing/scriptedProvider';
+import type { SubAgentResult } from '../adapter/subAgentExecutor';
+import type { SpawnSubAgentTool } from '../tool/builtin/spawnSubAgentTool';
 import { AgentImpl } from './agentImpl';
 import { savePermissionConfig } from './permissionConfigStore';
 import { folderSkillsRoot } from './skillDirectory';
@@ -206,6 +208,21 @@ describe('AgentImpl', () => {
     expect(handed).toContain('OPEN TEXT');
     expect(handed).not.toContain('SECRET TEXT');
     expect(handed).toContain(`### ${join(real, 'secret.txt')} (file not found or read failed)`);
+  });
+
+  it('ends the sub-agent it started when it is stopped', async () => {
+    const { agent: a, events } = await agent();
+    const spawn = a.toolRegistry.getTool('spawn_sub_agent') as SpawnSubAgentTool;
+    const executor = spawn.executor!;
+    const run = executor.execute.bind(executor);
+    const started: { run?: Promise<SubAgentResult> } = {};
+    executor.execute = (...args) => (started.run = run(...args));
+    server.turns.push(scripted.tools({ id: 's', name: 'spawn_sub_agent', input: { task: 'wait', tools: ['file_list'] } }), scripted.fault({ kind: 'stall' }));
+    await a.sendMessage({ content: 'delegate' });
+    await until(() => server.requests.length === 2 && started.run !== undefined);
+    await a.interrupt();
+    expect(await started.run).toMatchObject({ success: false, error: 'Cancelled' });
+    expect(events.some((e) => e.type === 'messageStatusChanged' && e.data.status === 'interrupted')).toBe(true);
   });
 
   it('searches its own conversation for the model', async () => {
