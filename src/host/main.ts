@@ -3,6 +3,8 @@
 import { join, resolve } from 'node:path';
 import { LocalAgentRegistry } from './service/ai/employeeChat/localAgentRegistry';
 import { connectChatContextToAgents } from './service/ai/chatContextAgents';
+import { currentSpaceAiLogStore } from './service/ai/spaceAiLog';
+import { AILogger } from '../common/ai/aiLogger';
 import { MCPManager } from './service/ai/mcp/mcpManager';
 import { ScreenshotService } from './app/screenshot/screenshotService';
 import { TerminalServiceImpl } from './service/terminal/terminalServiceImpl';
@@ -13,7 +15,7 @@ import { ConfigServiceImpl } from './app/configServiceImpl';
 import { LocalDatabase } from './local/database/localDatabase';
 import { DataFolderLock } from './app/dataFolderLock';
 import { HostStartup } from './app/hostStartup';
-import { SpaceConfigServiceImpl } from './app/spaceConfigServiceImpl';
+import { SpaceConfigServiceImpl, SpaceUtil } from './app/spaceConfigServiceImpl';
 import { registerChatStagingRoute } from './server/chatStagingRoute';
 import { StagedFileDigests } from './service/ai/team/stagedFileDigests';
 import { registerRemoteFileRoutes } from './server/remoteFileRoutes';
@@ -102,6 +104,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const users = registerUserService(bridge);
     registerAppServices(bridge, startup, stagedDigests, () => users.signedInAuthKey());
     connectChatContextToAgents();
+    // The chat service, providers, permission service and employee chats log their AI failures to the space's log.
+    AILogger.setStore(currentSpaceAiLogStore(() => SpaceUtil.getCurrentSpaceId()));
     const versions = registerAppVersionService(bridge);
     const packageDownloads = registerPackageDownloadService(bridge);
     registerFileServices(bridge, undefined, imageFetchOptions(process.env));

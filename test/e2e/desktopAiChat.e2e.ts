@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser } from './support/browser';
-import { sendInChatInput, startNewChat, waitForChosenModel } from './support/chatInput';
+import { sendInChatInput, startNewChat, waitForChosenModel, backFromOpenedNote } from './support/chatInput';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { fillCustomModelConfig } from './support/modelConfigDialog';
 import { withScriptedModel } from './support/scriptedModel';
@@ -42,6 +42,7 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       await page.screenshot({ path: 'test-results/ai-chat-permission.png' });
       await card.getByRole('button', { name: '允许一次' }).click();
       await page.getByRole('menuitem', { name: '允许一次' }).click();
+      await backFromOpenedNote(page);
       await chat.getByText('笔记已创建').waitFor();
       await expect.poll(async () => (await bridge.call<Array<{ title: string }>>('DirectChatService', 'getSessions')).map((s) => s.title)).toContain('周报笔记');
       // The selector learns the title the host made after the reply without another send or reload.

@@ -3,7 +3,7 @@ import type { Locator } from 'playwright-core';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { hasBrowser } from './support/browser';
 import { failNamedCalls, setFailing } from './support/failingCalls';
-import { sendInChatInput, startNewChat, waitForChosenModel } from './support/chatInput';
+import { sendInChatInput, startNewChat, waitForChosenModel, backFromOpenedNote } from './support/chatInput';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { withScriptedModel } from './support/scriptedModel';
 import { shootLightAndDark, showBrightness, useSystemBrightness } from './support/themeShots';
@@ -67,6 +67,7 @@ describe.skipIf(!hasBrowser)('the direct chat\'s permission card', () => {
       expect(await card.getByRole('button', { name: '允许一次' }).getAttribute('aria-expanded')).toBe('true');
       await shootLightAndDark(page, 'direct-chat-permission-menu');
       await items.filter({ hasText: '记住此笔记' }).click();
+      await backFromOpenedNote(page);
       await chat.getByText('周报已创建').waitFor({ timeout: 20_000 });
       expect(await card.count()).toBe(0);
 

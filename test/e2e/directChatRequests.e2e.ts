@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import type { RecordedRequest } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser } from './support/browser';
-import { sendInChatInput, startNewChat, waitForChosenModel } from './support/chatInput';
+import { sendInChatInput, startNewChat, waitForChosenModel, backFromOpenedNote } from './support/chatInput';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { withScriptedModel } from './support/scriptedModel';
 
@@ -34,6 +34,7 @@ describe.skipIf(!hasBrowser)('what the direct chat sends its model', () => {
       await sendInChatInput(chat, '帮我建一篇周报');
       await chat.getByTestId('permission-card').getByRole('button', { name: '允许一次' }).click();
       await page.getByRole('menuitem', { name: '允许一次' }).click();
+      await backFromOpenedNote(page);
       await chat.getByText('笔记已创建').waitFor({ timeout: 20_000 });
       // The call's card no longer claims to be running once its result is in.
       await expect.poll(() => chat.getByTestId('function-call-card').innerText()).toContain('创建笔记完成');

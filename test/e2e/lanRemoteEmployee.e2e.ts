@@ -40,6 +40,13 @@ describe('an employee of one host driven from another', () => {
       .toBeGreaterThan(0);
   });
 
+  it('marks the answer read on A, where the agent runs, when B reads the chat', async () => {
+    const unreadOnA = () => readRows<{ n: number }>(agentFile(a), "SELECT COUNT(*) AS n FROM messages WHERE employee_id = ? AND device_id = ? AND role = 'assistant' AND is_read = 0", ada, a.space)[0].n;
+    await expect.poll(unreadOnA, settle).toBeGreaterThan(0);
+    await chatOnB('markAllMessagesAsRead');
+    await expect.poll(unreadOnA, settle).toBe(0);
+  });
+
   it('answers from B the permission A\'s agent waits on, and the turn goes on there', async () => {
     provider.turns.push(scripted.tools({ id: 'c1', name: 'command_execute', input: { command: 'echo hi' } }), scripted.text('完成了'));
     await chatOnB('sendMessage', [{ content: '运行 echo' }]);

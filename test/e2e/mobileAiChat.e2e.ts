@@ -510,7 +510,7 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
     });
   }, 120_000);
 
-  it('shows a reply as it streams in, and a stop keeps what came', async () => {
+  it('shows a reply as it streams in, and a stop drops what came', async () => {
     await withScriptedModel(live.host, 'slow-model', '慢速模型', async (provider, bridge) => {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '慢回复员', modelConfigUuid: 'slow-model' });
       await bridge.call('AiTeamService', 'createSession', employee.uuid);
@@ -526,17 +526,17 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       await log.getByText(/第3段。/).waitFor({ timeout: 15_000 });
       expect(await log.getByText(/第40段。/).count()).toBe(0);
       await page.screenshot({ path: 'test-results/mobile-ai-chat-streaming-390.png' });
+      // A stopped answer is not stored: the streamed text goes with the stop, and the question stays alone.
       await page.getByRole('button', { name: '停止回复' }).tap();
       await page.getByRole('button', { name: '发送', exact: true }).waitFor();
-      const kept = log.getByTestId('bubble-card').filter({ hasText: '第1段。第2段。第3段。' });
-      await kept.waitFor();
+      await expect.poll(() => log.getByText(/第1段。/).count(), { timeout: 20_000 }).toBe(0);
       await page.reload();
-      await page.getByRole('log', { name: '对话' }).getByTestId('bubble-card').filter({ hasText: '第1段。第2段。第3段。' }).waitFor({ timeout: 20_000 });
+      await page.getByRole('log', { name: '对话' }).getByText('慢慢说').waitFor({ timeout: 20_000 });
+      expect(await page.getByRole('log', { name: '对话' }).getByText(/第1段。/).count()).toBe(0);
       const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
       const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'), { readonly: true });
       try {
-        const replies = db.prepare("SELECT content FROM messages WHERE employee_id = ? AND role = 'assistant'").all(employee.uuid) as Array<{ content: string }>;
-        expect(replies.some((r) => r.content.startsWith('第1段。第2段。第3段。') && !r.content.includes('第40段。'))).toBe(true);
+        expect(db.prepare("SELECT content FROM messages WHERE employee_id = ? AND role = 'assistant'").all(employee.uuid)).toEqual([]);
       } finally {
         db.close();
       }

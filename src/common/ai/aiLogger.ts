@@ -16,13 +16,30 @@ let printer: Printer = (line) => console.log(line);
 
 const textOf = (value: unknown): string => (value instanceof Error ? `${value.name}: ${value.message}` : String(value));
 
-function keep(row: AILogRow): void {
-  if (store === null) return;
+function keepIn(target: Store | null, row: AILogRow): void {
+  if (target === null) return;
   try {
-    void Promise.resolve(store(row)).catch(() => undefined);
+    void Promise.resolve(target(row)).catch(() => undefined);
   } catch {
     // A failing log store never reaches the caller.
   }
+}
+
+/** The warning and error entries, their rows handed to `keep`. */
+function storedEntries(keep: (row: AILogRow) => void) {
+  return {
+    warning(message: string, extra?: Record<string, unknown>): void {
+      printer(`【warning】${message}`);
+      keep({ level: 'warning', message, module: 'AI', extra: extra ?? null, stackTrace: null });
+    },
+
+    error(message: string, error?: unknown, extra?: Record<string, unknown>, stackTrace?: string): void {
+      printer(`【error】${message} ${error === undefined ? 'null' : textOf(error)}`);
+      const hasError = error !== undefined && error !== null;
+      const stack = stackTrace ?? (hasError ? (new Error().stack ?? null) : null);
+      keep({ level: 'error', message: hasError ? `${message}: ${textOf(error)}` : message, module: 'AI', extra: extra ?? null, stackTrace: stack });
+    },
+  };
 }
 
 export const AILogger = {
@@ -50,15 +67,10 @@ export const AILogger = {
     printer(`【info】${message} ${JSON.stringify(texts)}`);
   },
 
-  warning(message: string, extra?: Record<string, unknown>): void {
-    printer(`【warning】${message}`);
-    keep({ level: 'warning', message, module: 'AI', extra: extra ?? null, stackTrace: null });
-  },
+  ...storedEntries((row) => keepIn(store, row)),
 
-  error(message: string, error?: unknown, extra?: Record<string, unknown>, stackTrace?: string): void {
-    printer(`【error】${message} ${error === undefined ? 'null' : textOf(error)}`);
-    const hasError = error !== undefined && error !== null;
-    const stack = stackTrace ?? (hasError ? (new Error().stack ?? null) : null);
-    keep({ level: 'error', message: hasError ? `${message}: ${textOf(error)}` : message, module: 'AI', extra: extra ?? null, stackTrace: stack });
+  /** Warnings and errors kept in `target` instead of the registered store: for code that works on one given space. */
+  storingIn(target: Store): ReturnType<typeof storedEntries> {
+    return storedEntries((row) => keepIn(target, row));
   },
 };

@@ -34,6 +34,11 @@ export class ZelkDateUtils {
     return `${d.getMonth() + 1}/${d.getDate()} ${ZelkDateUtils._hm(d)}`;
   }
 
+  /** Month, day and hour as plain numbers, the minute padded: "3/7 9:05". */
+  static formatMonthDayShortTime(d: Date): string {
+    return `${d.getMonth() + 1}/${d.getDate()} ${d.getHours()}:${pad(d.getMinutes())}`;
+  }
+
   static getDateTimeFileString(d: Date | undefined | null): string {
     return d ? `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}_${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}` : '';
   }

@@ -2,7 +2,7 @@
 // is always "AI", whatever a window sends.
 import { AILogServiceDescriptor, type AILogLevel } from '../../common/service/aiLogService';
 import { BridgeArgumentError } from '../../common/service/serviceDescriptor';
-import { LogServiceImpl } from '../app/logServiceImpl';
+import { storeAiLogRow } from '../service/ai/spaceAiLog';
 import type { BridgeHost } from './bridgeHost';
 
 const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -10,14 +10,11 @@ const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof
 export function registerAILogService(bridge: BridgeHost): void {
   bridge.register(AILogServiceDescriptor, (space) => {
     if (!space) throw new BridgeArgumentError('spaceId不能为空');
-    const log = LogServiceImpl.getInstance(space);
     return {
       store: async (level: AILogLevel, message: string, extra: Record<string, unknown> | null, stackTrace: string | null) => {
         if (extra !== null && extra !== undefined && !isMap(extra)) throw new BridgeArgumentError('extra 必须是对象');
-        const map = extra ?? undefined;
-        if (level === 'warning') await log.warning(message, map, 'AI');
-        else if (level === 'error') await log.error(message, undefined, 'AI', { extra: map, stackTrace: stackTrace ?? undefined });
-        else throw new BridgeArgumentError(`无效的日志级别: ${String(level)}`);
+        if (level !== 'warning' && level !== 'error') throw new BridgeArgumentError(`无效的日志级别: ${String(level)}`);
+        await storeAiLogRow(space, { level, message, extra: extra ?? null, stackTrace });
       },
     };
   });

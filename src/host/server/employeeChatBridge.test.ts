@@ -100,6 +100,29 @@ describe('an employee chat over the bridge', () => {
     expect(agentEvents('ada', mark).map((e) => e.type)).toContain('sessionCleared');
   });
 
+  it('records a clear for the other devices, and the session tile forgets the cleared chat\'s last message', async () => {
+    await call('createSession', ['ada'], 'AiTeamService');
+    provider.turns.push(scripted.text('早上好'));
+    const mark = live.client.events.length;
+    const id = await call<string>('sendMessage', ['ada', { content: '早' }]);
+    await statusOf('ada', id, 'completed', mark);
+    const tile = async () => (await call<{ employeeId: string; lastMessage: { content: string } | null }[]>('getSessions', [], 'AiTeamService'))
+      .find((t) => t.employeeId === 'ada')?.lastMessage?.content ?? null;
+    await until(async () => ((await tile()) === '早上好' ? true : undefined));
+    await call('clearCurrentSession', ['ada']);
+    expect(await tile()).toBeNull();
+    const watermark = () => {
+      const raw = new Database(join(live.home.dir, 'spaces', space, 'db', AGENT_DB_FILE), { readonly: true });
+      try {
+        return raw.prepare("SELECT clear_seq, last_seq FROM sync_watermark WHERE employee_id = 'ada'").get() as { clear_seq: number; last_seq: number } | undefined;
+      } finally {
+        raw.close();
+      }
+    };
+    const stored = await until(() => ((watermark()?.clear_seq ?? 0) > 0 ? watermark() : undefined));
+    expect(stored.last_seq).toBeGreaterThanOrEqual(stored.clear_seq);
+  });
+
   it('revokes a failed message with its error card, so the question sent again reaches the model once', async () => {
     provider.turns.push(scripted.status(400, JSON.stringify({ error: { message: '模型拒绝了' } })), scripted.text('这次好了'));
     const mark = live.client.events.length;

@@ -14,6 +14,7 @@ import { hostAiLogStore } from '../service/ai/hostAiLogStore';
 import { PendingNoteEdits } from '../service/note/pendingNoteEdits';
 import type { AppServices } from '../context/appContext';
 import { mirrorCurrentPage } from '../context/nav/currentPageMirror';
+import { followAppNavigation } from '../context/nav/appNavigationFollower';
 import { keepPageHistory } from '../context/nav/pageHistoryMemory';
 import { NavigationHelper } from '../context/nav/navigationHelper';
 import { docGroupRepoLookupOf } from '../context/nav/docGroupRepoLookup';
@@ -91,5 +92,6 @@ async function startWith(services: AppServices, retry: boolean): Promise<Startup
   NavigationHelper.docGroupRepoLookup = docGroupRepoLookupOf(services.client, services.config);
   NavigationHelper.initialize();
   mirrorCurrentPage(services.client, NavigationHelper.history);
+  followAppNavigation(services.client, services.config, NavigationHelper.history);
   return state;
 }

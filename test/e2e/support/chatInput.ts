@@ -1,6 +1,6 @@
 // The chat input of the AI pages is a block editor, not a text field: a question is typed into its
 // edit target and sent on the release of Enter.
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 export async function sendInChatInput(scope: Locator, text: string): Promise<void> {
@@ -20,4 +20,12 @@ export async function startNewChat(scope: Locator): Promise<void> {
   await scope.getByRole('button', { name: '新建对话' }).first().click();
   const input = scope.getByTestId('chat-input-editor').getByTestId('editor-input');
   await expect.poll(() => input.evaluate((el) => el === document.activeElement), { timeout: 20_000 }).toBe(true);
+}
+
+/** A chat's create_note opens the new note in the window, as the tool says; Back returns to the chat's page. */
+export async function backFromOpenedNote(page: Page): Promise<void> {
+  const chatPath = new URL(page.url()).pathname;
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toMatch(/^\/note\/detail\//);
+  await page.goBack();
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe(chatPath);
 }

@@ -66,7 +66,7 @@ export function recentTimeLabel(time: Date, now: Date, days = 0): string | null 
 
 /** A recent time, else month/day hour:minute. */
 export function relativeTimeLabel(time: Date, now: Date = new Date()): string {
-  return recentTimeLabel(time, now) ?? ZelkDateUtils.formatMonthDayTime(time);
+  return recentTimeLabel(time, now) ?? ZelkDateUtils.formatMonthDayShortTime(time);
 }
 
 export type MessageContextAction = 'copy' | 'resend' | 'saveToNote';

@@ -92,7 +92,8 @@ describe('bubble text', () => {
     const ago = (ms: number) => relativeTimeLabel(new Date(now.getTime() - ms), now);
     expect([ago(59_000), ago(60_000), ago(3_599_000), ago(3_600_000), ago(86_340_000), ago(-5000)])
       .toEqual(['刚刚', '1分钟前', '59分钟前', '1小时前', '23小时前', '刚刚']);
-    expect(relativeTimeLabel(new Date(2026, 2, 6, 9, 5), now)).toBe('3/6 09:05');
+    expect(relativeTimeLabel(new Date(2026, 2, 6, 9, 5), now)).toBe('3/6 9:05');
+    expect(relativeTimeLabel(new Date(2026, 1, 6, 21, 0), now)).toBe('2/6 21:00');
   });
 
   it('offers context actions and buttons by role and type', () => {

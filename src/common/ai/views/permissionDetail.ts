@@ -18,6 +18,13 @@ export function permissionTypeChip(type: string): { icon: string; label: string 
   return { icon, label };
 }
 
+/** The git arguments' row text, whole; none when they are absent or empty (text, list or map). */
+export function gitArgumentsText(v: unknown): string | null {
+  if (v === undefined || v === null || v === '') return null;
+  if (Array.isArray(v) ? v.length === 0 : typeof v === 'object' && Object.keys(v).length === 0) return null;
+  return formatValue(v);
+}
+
 /** An argument value of the sheet's list: at most 60 characters and "...". */
 export function detailArgValue(v: unknown): string {
   const text = formatValue(v);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChatMessage } from '../chatMessage';
 import { checkRulePattern, ruleTypeDisplayName, testRulePattern } from './customRulePattern';
-import { detailArgValue, permissionTypeChip } from './permissionDetail';
+import { detailArgValue, gitArgumentsText, permissionTypeChip } from './permissionDetail';
 import { permissionHintText, permissionMenu, readPermissionRequest, resourceTypeName, type PermissionMenuEntry } from './permissionRequestView';
 
 const request = (type: string, args: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) => {
@@ -93,6 +93,9 @@ describe('permission detail sheet', () => {
       permissionTypeChip('docDelete').icon, permissionTypeChip('').label]).toEqual(['删除权限', '文件删除', 'scroll-text', 'trash-2', '权限请求']);
     expect(detailArgValue('a'.repeat(60))).toHaveLength(60);
     expect(detailArgValue('a'.repeat(61))).toBe(`${'a'.repeat(60)}...`);
+    // The git arguments' row shows them whole, and no row for an empty list or map.
+    expect([gitArgumentsText([]), gitArgumentsText({}), gitArgumentsText(''), gitArgumentsText(undefined)]).toEqual([null, null, null, null]);
+    expect(gitArgumentsText(`--author=${'a'.repeat(70)}`)).toBe(`--author=${'a'.repeat(70)}`);
     expect(detailArgValue(null)).toBe('null');
     expect(detailArgValue({ a: 1 })).toBe('{\n  "a": 1\n}');
   });

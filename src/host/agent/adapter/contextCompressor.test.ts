@@ -74,6 +74,24 @@ describe('ContextCompressor.buildCompressedMessages', () => {
   });
 });
 
+describe('ContextCompressor results of the recent turns', () => {
+  it('keeps the newest turn\'s results whole when its messages carry seq 0 (made since the last start)', () => {
+    const c = new ContextCompressor(ContextCompressionConfig.fromMap({ maxContextTokens: 8000, recentTurnsKeep: 2, toolResultMaxChars: 10 }));
+    const long = (n: number, seq: number) => new ChatMessage({ id: `r${n}`, employeeId: 'e', role: 'tool', toolCallId: `c${n}`, toolName: 'tool',
+      content: `${n}`.repeat(50), createdAt: at(n), seq });
+    const turn = (n: number, seq: (k: number) => number) => [
+      new ChatMessage({ id: `u${n}`, employeeId: 'e', role: 'user', content: `ask ${n}`, createdAt: at(n), seq: seq(n) }),
+      new ChatMessage({ id: `a${n}`, employeeId: 'e', role: 'assistant', content: null, createdAt: at(n + 1), seq: seq(n + 1), toolCalls: [new ToolCall(`c${n + 2}`, 'tool', {})] }),
+      long(n + 2, seq(n + 2)),
+    ];
+    const session = sessionOf(...turn(1, (k) => k), ...turn(4, (k) => k), ...turn(7, () => 0));
+    c.forceCompress(session, null);
+    expect(session.pruneStartId).toBe('u1');
+    const results = c.buildCompressedMessages(session, null).filter((m) => m.role === 'tool').map((m) => m.results[0].content.length);
+    expect(results).toEqual([10 + '...(truncated, total 50 chars)'.length, 50, 50]);
+  });
+});
+
 describe('ContextCompressor token estimates', () => {
   it('keeps a message\'s first estimate by its id, so an edited message does not make compression due', () => {
     const config = ContextCompressionConfig.fromMap({ maxContextTokens: 8000, reservedOutputTokens: 100, recentTurnsKeep: 1, cooldownMessageCount: 1 });

@@ -214,13 +214,12 @@ export class ContextCompressor {
     if (this.built !== null && this.built.key === key) return this.built.messages;
     if (pruneIndex >= 1) head.push(ChatMessage.system('', session.employeeId, buildLocalSummary(messages.slice(0, pruneIndex))));
     const kept = pruneIndex < 0 ? messages : messages.slice(pruneIndex);
-    const threshold = this.recentThreshold(kept, pruneIndex);
-    const isOlder = (m: ChatMessage) => threshold <= 0 || m.seq < threshold;
-    const body = kept.map((m) => {
+    const recentStart = this.recentStart(kept, pruneIndex);
+    const body = kept.map((m, i) => {
       if (m.role !== 'tool') return m;
-      let next = threshold > 0 && m.seq < threshold
-        ? capResults(m, this.config.toolResultMaxChars, (length) => `...(truncated, total ${length} chars)`) : m;
-      if (isOlder(next)) next = capResults(next, LARGE_RESULT, (length) => `\n...[截断: 共${length}字符，使用 query_conversation_history 查看完整内容]`);
+      const older = recentStart !== null && i < recentStart;
+      let next = older ? capResults(m, this.config.toolResultMaxChars, (length) => `...(truncated, total ${length} chars)`) : m;
+      if (older || recentStart === null) next = capResults(next, LARGE_RESULT, (length) => `\n...[截断: 共${length}字符，使用 query_conversation_history 查看完整内容]`);
       return next;
     });
     const result = LlmMessageMapper.mergeConsecutiveToolResults([...head, ...body]);
@@ -229,11 +228,15 @@ export class ContextCompressor {
     return result;
   }
 
-  private recentThreshold(kept: readonly ChatMessage[], pruneIndex: number): number {
-    if (pruneIndex < 0 || kept.length === 0) return 0;
+  /**
+   * Where the turns kept whole begin among the kept messages; none without a cut or with few turns.
+   * Taken by position: messages made since the last start all carry seq 0 and are the newest.
+   */
+  private recentStart(kept: readonly ChatMessage[], pruneIndex: number): number | null {
+    if (pruneIndex < 0 || kept.length === 0) return null;
     const turns = groupIntoTurns(kept);
-    if (turns.length <= this.config.recentTurnsKeep) return 0;
-    return turns[turns.length - this.config.recentTurnsKeep][0].seq;
+    if (turns.length <= this.config.recentTurnsKeep) return null;
+    return kept.indexOf(turns[turns.length - this.config.recentTurnsKeep][0]);
   }
 
   dispose(): void {

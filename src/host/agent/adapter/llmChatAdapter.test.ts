@@ -209,6 +209,17 @@ describe('LlmChatAdapter turn bounds', () => {
     expect(text(items)).toContain('\n⚠️ 工具 guarded 执行失败: 权限被拒绝');
   });
 
+  it('sends tools with names the Anthropic wire refuses under distinct names, and runs the one a call names', async () => {
+    const r = await rig('anthropic');
+    const read = new CountingTool('读取笔记');
+    const write = new CountingTool('写入笔记');
+    r.adapter.toolRegistry?.registerTools([read, write]);
+    server.turns.push(scripted.tools({ id: 'w', name: 'skill_unnamed_2', input: { n: 1 } }), scripted.text('ok'));
+    await drain(r.adapter.streamMessage({ content: 'x' }));
+    expect((server.requests[0].body.tools as { name: string }[]).map((t) => t.name)).toEqual(['count', 'skill_unnamed', 'skill_unnamed_2']);
+    expect([read.calls, write.calls]).toEqual([[], [{ n: 1 }]]);
+  });
+
   it('runs a call once when the model repeats its id in one round', async () => {
     const model = new ScriptedLanguageModel([
       scripted.tools({ id: 'same', name: 'count', input: { n: 1 } }, { id: 'same', name: 'count', input: { n: 2 } }), scripted.text('ok')]);
@@ -248,6 +259,20 @@ describe('LlmChatAdapter turn bounds', () => {
     token.cancel();
     expect((await done).at(-1)?.error).toBe('Cancelled');
     expect(r.adapter.isStreaming).toBe(false);
+  });
+
+  it('stores nothing of an answer stopped mid-stream, so a revoke or a clear leaves no reply behind', async () => {
+    const r = await rig('openai');
+    server.turns.push({ text: ['Hel', 'lo ', 'there'], textIntervalMs: 60_000 });
+    const token = new CancellationToken();
+    const items: StreamResponse[] = [];
+    for await (const item of r.adapter.streamMessage({ content: 'hi', messageId: 'u1' }, token)) {
+      items.push(item);
+      if (item.content === 'Hel') token.cancel();
+    }
+    expect(items.at(-1)?.error).toBe('Cancelled');
+    expect((await storedRows(r)).map((m) => [m.role, m.content])).toEqual([['user', 'hi']]);
+    expect([...r.adapter.sessionMemory.getSession('emp')!.messagesMap.values()].flat().map((m) => m.role)).toEqual(['user']);
   });
 
   it('refuses a second run while one streams, and bad input', async () => {

@@ -303,10 +303,6 @@ export class LlmChatAdapter {
           isCancelled: () => cancelled, systemPrompt, retryLogs: this.profile.retryLogs,
         });
         if (result.cancelled) {
-          // what the model wrote before the stop stays in the conversation
-          if (result.content !== '') {
-            this.sessionMemory.addMessage(employeeId, this.deviceId, ChatMessage.assistant(uuidV4(), employeeId, result.content, { thinking: result.thinking === '' ? null : result.thinking }));
-          }
           emit(StreamResponse.error('Cancelled'));
           return;
         }

@@ -47,8 +47,8 @@ export interface LlmStreamResult {
   hasContent: boolean;
 }
 
-/** A stopped stream keeps the text and thinking that came before the stop. */
-const cancelledResult = (content = '', thinking = ''): LlmStreamResult => ({ content, thinking, toolCalls: [], cancelled: true, error: null, hasContent: true });
+/** A stopped stream gives nothing to store: what came before the stop is dropped with the turn. */
+const cancelledResult = (): LlmStreamResult => ({ content: '', thinking: '', toolCalls: [], cancelled: true, error: null, hasContent: true });
 const errorResult = (error: string): LlmStreamResult => ({ content: '', thinking: '', toolCalls: [], cancelled: false, error, hasContent: true });
 
 /** Keeps calls by id in first-seen order; a later delta appends its argument text. */
@@ -284,7 +284,7 @@ export async function callLlmStream(host: StreamHost, options: StreamCallOptions
   } catch (error) {
     if (cancelledNow()) {
       host.onRetryStatusChanged?.({ isRetrying: false });
-      return cancelledResult(content, thinking);
+      return cancelledResult();
     }
     if (!(error instanceof AggregateException)) {
       host.onRetryStatusChanged?.({ isRetrying: false, error: describe(error) });
@@ -295,7 +295,7 @@ export async function callLlmStream(host: StreamHost, options: StreamCallOptions
     const last = error.errors[error.errors.length - 1];
     if (last instanceof RetryCancelledException) {
       host.onRetryStatusChanged?.({ isRetrying: false });
-      return cancelledResult(content, thinking);
+      return cancelledResult();
     }
     if (last instanceof StreamStateError && !RetryUtil.isStreamCompletionError(last)) {
       host.onRetryStatusChanged?.({ isRetrying: false, error: describe(last) });
@@ -311,7 +311,7 @@ export async function callLlmStream(host: StreamHost, options: StreamCallOptions
   if (response.thinking && thinking === '') thought(response.thinking);
   log.debug(`finalResponse:${response.text},${JSON.stringify(response.usage)},${JSON.stringify(response.toolCalls)}`);
   if (response.usage !== null) host.onUsage?.(response.usage);
-  if (options.token?.isCancelled) return cancelledResult(content, thinking);
+  if (options.token?.isCancelled) return cancelledResult();
   const toolCalls = aggregator.completed;
   return { content, thinking, toolCalls, cancelled: false, error: null, hasContent: content.trim() !== '' || toolCalls.length > 0 };
 }

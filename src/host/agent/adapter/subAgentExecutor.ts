@@ -1,5 +1,6 @@
 // A short-lived agent that carries out one task with a chosen subset of its parent's tools, in
 // memory only and within 100 rounds; what it streams becomes the parent tool's result.
+import { CancellationToken } from '../../../common/agent/cancellationToken';
 import { Logger, describe } from '../../../common/agent/logger';
 import type { AgentPermissionRequest } from '../../../common/agent/permissionRequests';
 import { PermissionForwarder, type PermissionConfig, type PermissionDecision } from '../../../common/agent/toolPermissionManager';
@@ -45,6 +46,8 @@ export class SubAgentExecutor {
   requestPermission: ((request: AgentPermissionRequest) => Promise<PermissionDecision>) | null = null;
   getPermissionConfig: (() => PermissionConfig | null) | null = null;
   readFileContent: ((path: string) => Promise<string | null>) | null = null;
+  /** The runs under way; a stop of the parent ends each of them. */
+  private readonly running = new Set<CancellationToken>();
 
   constructor(private readonly buildCapability: CapabilityBuilder = buildChatCapability, private readonly clock: AgentClock = realClock) {}
 
@@ -76,10 +79,15 @@ export class SubAgentExecutor {
       const text = `${await this.preloaded(files)}${task}`;
       let summary = '';
       let error: string | null = null;
+      const token = new CancellationToken();
+      this.running.add(token);
       try {
-        summary = await this.read(adapter, text, (e) => { error = e; });
+        summary = await this.read(adapter, text, token, (e) => { error = e; });
       } catch (failure) {
         error = failure instanceof IdleTimeout ? 'Execution timed out (30 min)' : describe(failure) || 'Unknown error';
+      } finally {
+        this.running.delete(token);
+        token.dispose();
       }
       return { success: error === null && summary !== '', summary, toolCalls, durationMs: Date.now() - started, error };
     } catch (error) {
@@ -87,6 +95,11 @@ export class SubAgentExecutor {
     } finally {
       await adapter.dispose().catch((error: unknown) => log.debug(`dispose temporary adapter failed: ${describe(error)}`));
     }
+  }
+
+  /** Stops every sub-agent under way: the agent that started them stopped. */
+  cancel(): void {
+    for (const token of this.running) token.cancel();
   }
 
   private async preloaded(files: readonly string[] | null): Promise<string> {
@@ -100,8 +113,8 @@ export class SubAgentExecutor {
   }
 
   /** The streamed content, ended by an error item, a done item, the stream's end or a long silence. */
-  private async read(adapter: LlmChatAdapter, content: string, onError: (error: string) => void): Promise<string> {
-    const iterator = adapter.streamMessage({ content, messageId: uuidV4() })[Symbol.asyncIterator]();
+  private async read(adapter: LlmChatAdapter, content: string, token: CancellationToken, onError: (error: string) => void): Promise<string> {
+    const iterator = adapter.streamMessage({ content, messageId: uuidV4() }, token)[Symbol.asyncIterator]();
     let summary = '';
     for (;;) {
       let timer: NodeJS.Timeout | undefined;

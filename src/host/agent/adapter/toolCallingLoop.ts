@@ -77,6 +77,16 @@ async function executeSingleTool(tool: AgentTool, args: Record<string, unknown>,
   return { outcome, cancelled };
 }
 
+/** A call's arguments in their resolved form, or null when a permission check refuses them. */
+export async function checkedArguments(tool: AgentTool, args: Record<string, unknown>, manager: ToolPermissionManager | null): Promise<Record<string, unknown> | null> {
+  const resolved = await tool.resolveArguments(args);
+  if (manager === null || !tool.requiresPermission) return resolved;
+  for (const check of [tool, ...tool.additionalPermissions]) {
+    if ((await manager.checkPermission(check, resolved)) === 'deny') return null;
+  }
+  return resolved;
+}
+
 /**
  * A call whose id was already handled in this run is skipped. When one id comes twice in a round,
  * the result of the call that ran is kept and answered once, so the model sees what really happened.
@@ -111,17 +121,12 @@ export async function executeToolCalls(host: ToolLoopHost, calls: readonly Clien
       continue;
     }
     try {
-      args = await tool.resolveArguments(args);
-      const manager = host.permissionManager;
-      let denied = false;
-      for (const check of manager !== null && tool.requiresPermission ? [tool, ...tool.additionalPermissions] : []) {
-        if ((await manager?.checkPermission(check, args)) === 'deny') {
-          refuse(call, manager?.lastDenyMessage ?? `权限被拒绝: 用户拒绝了工具 "${call.name}" 的执行`);
-          denied = true;
-          break;
-        }
+      const checked = await checkedArguments(tool, args, host.permissionManager);
+      if (checked === null) {
+        refuse(call, host.permissionManager?.lastDenyMessage ?? `权限被拒绝: 用户拒绝了工具 "${call.name}" 的执行`);
+        continue;
       }
-      if (denied) continue;
+      args = checked;
     } catch (error) {
       refuse(call, `工具执行异常: ${describe(error)}`);
       continue;

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -12,6 +12,8 @@ import { MessageStoreService } from '../persistence/message/messageStoreService'
 import { collectAgentLog, initializedAgentDb, type AgentDbFixture } from '../persistence/testing/agentDbFixture';
 import { InstantClock } from '../testing/instantClock';
 import { ScriptedProviderServer } from '../testing/scriptedProvider';
+import type { SubAgentResult } from '../adapter/subAgentExecutor';
+import type { SpawnSubAgentTool } from '../tool/builtin/spawnSubAgentTool';
 import { AgentImpl } from './agentImpl';
 import { savePermissionConfig } from './permissionConfigStore';
 import { folderSkillsRoot } from './skillDirectory';
@@ -189,6 +191,40 @@ describe('AgentImpl', () => {
     expect(events.find((e) => e.type === 'toolCallResult')?.data.result).toMatch(/^## Sub-agent Result\n\nsub done\n\n---\nExecution time: 0s \| Tools used: No tools were called\.$/);
   });
 
+  it('hands a sub-agent only the context files its file rules let it read', async () => {
+    const real = realpathSync(dir);
+    writeFileSync(join(real, 'ok.txt'), 'OPEN TEXT');
+    writeFileSync(join(real, 'secret.txt'), 'SECRET TEXT');
+    const { agent: a, events } = await agent(new PermissionConfig(
+      [new PermissionRule('file_read', `^${real}/ok`, 'regex', 'path')], [new PermissionRule('file_read', `^${real}/secret`, 'regex', 'path')]));
+    server.turns.push(
+      scripted.tools({ id: 's', name: 'spawn_sub_agent', input: { task: 'read', tools: ['file_list'], context_files: [join(real, 'ok.txt'), join(real, 'secret.txt')] } }),
+      scripted.text('sub done'),
+      scripted.text('parent done'),
+    );
+    const id = await a.sendMessage({ content: 'delegate' });
+    await until(() => statuses(events, id).includes('completed'));
+    const handed = JSON.stringify(server.requests[1].body.messages);
+    expect(handed).toContain('OPEN TEXT');
+    expect(handed).not.toContain('SECRET TEXT');
+    expect(handed).toContain(`### ${join(real, 'secret.txt')} (file not found or read failed)`);
+  });
+
+  it('ends the sub-agent it started when it is stopped', async () => {
+    const { agent: a, events } = await agent();
+    const spawn = a.toolRegistry.getTool('spawn_sub_agent') as SpawnSubAgentTool;
+    const executor = spawn.executor!;
+    const run = executor.execute.bind(executor);
+    const started: { run?: Promise<SubAgentResult> } = {};
+    executor.execute = (...args) => (started.run = run(...args));
+    server.turns.push(scripted.tools({ id: 's', name: 'spawn_sub_agent', input: { task: 'wait', tools: ['file_list'] } }), scripted.fault({ kind: 'stall' }));
+    await a.sendMessage({ content: 'delegate' });
+    await until(() => server.requests.length === 2 && started.run !== undefined);
+    await a.interrupt();
+    expect(await started.run).toMatchObject({ success: false, error: 'Cancelled' });
+    expect(events.some((e) => e.type === 'messageStatusChanged' && e.data.status === 'interrupted')).toBe(true);
+  });
+
   it('searches its own conversation for the model', async () => {
     const { agent: a } = await agent();
     server.turns.push(scripted.text('The Answer is 42'));
@@ -199,6 +235,28 @@ describe('AgentImpl', () => {
     expect([found.total, found.messages[0].content]).toEqual([1, 'The Answer is 42']);
     expect(JSON.parse((await history?.execute({ keyword: 'answer' }))?.content ?? '{}')).toMatchObject({ total: 0 });
     expect(id).toBeTruthy();
+  });
+
+  it.each([
+    ['answered after a stop', async (a: AgentImpl) => {
+      await a.interrupt();
+      a.respondToPermission(a.getPendingPermissionRequest()?.requestId ?? '', 'allow', 'once');
+    }],
+    ['denied by clearing the session', (a: AgentImpl) => a.clearCurrentSession()],
+  ])('stays idle after a permission question %s, and the next message runs', async (_, end) => {
+    const { agent: a, events } = await agent();
+    server.turns.push(scripted.tools({ id: 'x', name: 'file_write', input: { path: join(dir, 'f'), content: 'x' } }));
+    await a.sendMessage({ content: 'write' });
+    await until(() => events.some((e) => e.type === 'toolPermissionRequest'));
+    await end(a);
+    // the stopped run takes the answer on the next turns of the event loop
+    await new Promise((r) => setImmediate(r));
+    expect(a.status).toBe('idle');
+    server.turns.clear();
+    server.turns.push(scripted.text('next answer'));
+    const next = await a.sendMessage({ content: 'next' });
+    await until(() => statuses(events, next).includes('completed'));
+    expect(a.status).toBe('idle');
   });
 
   it('answers a pending question with deny at dispose', async () => {

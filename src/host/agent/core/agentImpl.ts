@@ -4,6 +4,7 @@ import {
   AgentEvent, AgentRetryProgress, AgentStateSnapshot, type AgentEventType, type AgentMessageStatus, type AgentStatus,
 } from '../../../common/agent/agentRecords';
 import { Logger, describe } from '../../../common/agent/logger';
+import { checkedArguments } from '../adapter/toolCallingLoop';
 import type { AgentConfirmRequest, AgentPermissionRequest } from '../../../common/agent/permissionRequests';
 import type { AgentMessage, MessagesReadStatusResult } from '../../../common/agent/agentMessage';
 import { ChatMessage } from '../../../common/agent/chatMessage';
@@ -31,7 +32,6 @@ import { localIsoString } from '../../../common/util/logUtil';
 import { SpawnSubAgentTool } from '../tool/builtin/spawnSubAgentTool';
 import { SubAgentExecutor } from '../adapter/subAgentExecutor';
 import { AgentRuntimeConfig } from '../persistence/employee/employeeConfigService';
-import { readFile } from 'node:fs/promises';
 import { ToolRegistry } from '../tool/toolRegistry';
 import { MessageProcessor } from './messageProcessor';
 import { DatabaseManager } from '../persistence/db/databaseManager';
@@ -259,12 +259,27 @@ export class AgentImpl {
     executor.getAgentConfig = () => Promise.resolve(AgentRuntimeConfig.from(this.adapter.getProviderConfig() ?? {}, this.adapter.contextMap));
     executor.requestPermission = (request) => this.waitForPermission(request);
     executor.getPermissionConfig = () => this.permissionManager.config;
-    executor.readFileContent = (path) => readFile(path, 'utf8').catch(() => null);
+    executor.readFileContent = (path) => this.readThroughFileTool(path);
     spawn.executor = executor;
     spawn.employeeId = this.employeeId;
     spawn.getAvailableTools = () => this.toolRegistry.tools;
     spawn.readFileContent = executor.readFileContent;
     log.info(`SpawnSubAgentTool fully injected (executor + registry) for ${this.employeeId}`);
+  }
+
+  /** A file a sub-agent is handed, read as the model's own file_read call would be: its rules and questions first. */
+  private async readThroughFileTool(path: string): Promise<string | null> {
+    const tool = this.toolRegistry.getTool('file_read');
+    if (tool === undefined) return null;
+    try {
+      const args = await checkedArguments(tool, { path }, this.permissionManager);
+      if (args === null) return null;
+      const result = await tool.execute(args);
+      return result.isError ? null : result.content;
+    } catch (error) {
+      log.debug(`read context file failed: ${describe(error)}`);
+      return null;
+    }
   }
 
   /** Installs the employee's rules; approvals the user gives later are saved through `save`. */
@@ -453,7 +468,7 @@ export class AgentImpl {
       return await answer;
     } finally {
       pending.delete(request.requestId);
-      this.processor?.setPermissionBlocked(null);
+      this.processor?.setPermissionAnswered(request.requestId);
     }
   }
 

@@ -24,7 +24,8 @@ export class MessageProcessor {
   private readonly tracked: TrackedMessage[] = [];
   private token: CancellationToken | null = null;
   private disposed = false;
-  private blocked = 0;
+  /** The questions the running message waits on; one asked by a message since interrupted no longer counts. */
+  private readonly blockedOn = new Set<string>();
   currentMessageId: string | null = null;
   status: AgentStatus = 'idle';
 
@@ -145,6 +146,7 @@ export class MessageProcessor {
 
   async interruptCurrentTask(): Promise<void> {
     this.token?.cancel();
+    this.blockedOn.clear();
     await this.interruptHandler();
     const id = this.currentMessageId;
     if (id !== null) this.report(id, 'interrupted');
@@ -162,17 +164,15 @@ export class MessageProcessor {
     return true;
   }
 
-  setPermissionBlocked(requestId: string | null): void {
-    if (requestId !== null) {
-      this.blocked += 1;
-      this.setStatus('waitingPermission');
-      return;
-    }
-    this.blocked -= 1;
-    if (this.blocked <= 0) {
-      this.blocked = 0;
-      this.setStatus('processing');
-    }
+  setPermissionBlocked(requestId: string): void {
+    this.blockedOn.add(requestId);
+    this.setStatus('waitingPermission');
+  }
+
+  /** An answer goes back to work only for a message still running: one answered after a stop or a clear leaves the agent idle. */
+  setPermissionAnswered(requestId: string): void {
+    if (!this.blockedOn.delete(requestId)) return;
+    if (this.blockedOn.size === 0 && this.currentMessageId !== null) this.setStatus('processing');
   }
 
   dispose(): void {

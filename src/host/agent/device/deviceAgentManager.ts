@@ -104,6 +104,17 @@ export class DeviceAgentManager {
       return Promise.resolve(false);
     };
     agent.skillSystem.links.fetchFolderSkill = (skillId, name, originName) => this.link.fetchFolderSkill(skillId, name, originName);
+    agent.adapter.onSessionCleared = (id, clearSeq) => this.sessionCleared(id, clearSeq);
+  }
+
+  /** A cleared chat is recorded for the other devices' mirrors, and the lists here forget its messages. */
+  private sessionCleared(employeeId: string, clearSeq: number): void {
+    if (clearSeq > 0) {
+      this.store.setClearSeq(this.deviceId, employeeId, clearSeq);
+      this.store.resetLastSeq(this.deviceId, employeeId, clearSeq);
+    }
+    this.hub.markAllAsRead(employeeId);
+    this.notifications.clearLatestMessageCache(employeeId);
   }
 
   /** The agents of this device that run now, by employee id. */

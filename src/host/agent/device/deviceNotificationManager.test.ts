@@ -90,7 +90,7 @@ describe('waiting questions and read marks', () => {
     expect(JSON.parse(sent[0].content ?? '')).toMatchObject({ employeeId: 'ada', fromDeviceId: null, readerDeviceId: db.id });
     await expect.poll(() => reads).toEqual([`local:${db.id}`]);
     await manager.markAllMessagesAsRead('bob', 'dev-b');
-    await expect.poll(() => reads).toEqual([`local:${db.id}`, `remote:${db.id}`]);
+    await expect.poll(() => reads).toEqual([`local:${db.id}`, 'remote:dev-b']);
   });
 });
 

@@ -95,8 +95,8 @@ export class DeviceNotificationManager {
       void local.markMessagesAsRead(this.deviceId, employeeId).catch((error: unknown) => log.debug(`notifyAgentReadStatus failed: ${describe(error)}`));
       return;
     }
-    // The reader is this device, whichever device's messages it read.
-    void this.agents.remoteAgent(employeeId)?.markAllMessagesAsRead(this.deviceId)
+    // The agent on the device that owns the messages marks them in its own store.
+    void this.agents.remoteAgent(employeeId)?.markAllMessagesAsRead(owner)
       .catch((error: unknown) => log.debug(`notifyRemoteAgentReadStatus failed: ${describe(error)}`));
   }
 

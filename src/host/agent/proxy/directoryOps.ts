@@ -1,6 +1,6 @@
 // The three file-system operations an agent's proxy answers on the agent's own device; failures
 // come back inside the result rather than as exceptions, as the screens read them.
-import { mkdir, readdir, stat } from 'node:fs/promises';
+import { lstat, mkdir, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { DirectoryItem, DirectoryListingResult, FileOpResult, PathExistsResult } from '../../../common/agent/remoteFileResults';
 import { Logger, describe } from '../../../common/agent/logger';
@@ -19,7 +19,8 @@ export async function listDirectory(path: string): Promise<DirectoryListingResul
       if (name === '') continue;
       const entryPath = join(path, name);
       try {
-        const info = await stat(entryPath);
+        // The entry itself: a link is shown as a link, never as the folder it leads to, and a dangling one still shows.
+        const info = await lstat(entryPath);
         items.push(new DirectoryItem(name, entryPath, info.isDirectory(), info.size, localIsoString(info.mtime)));
       } catch (error) {
         log.debug(`failed to stat directory entry, skipping: ${describe(error)}`);

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
@@ -106,6 +106,11 @@ describe('the file operations a proxy answers on its agent\'s device', () => {
     await mkdir(join(dir, 'c'));
     expect((await listDirectory(dir)).items.map((i) => [i.name, i.isDirectory])).toEqual([['c', true], ['A', false], ['b', false]]);
     expect((await listDirectory(join(dir, 'none'))).toMap()).toEqual({ items: [], error: '目录不存在' });
+    const links = await mkdtemp(join(tmpdir(), 'proxy-links-'));
+    await symlink(join(dir, 'c'), join(links, 'linkdir'));
+    await symlink(join(dir, 'gone'), join(links, 'dangling'));
+    expect((await listDirectory(links)).items.map((i) => [i.name, i.isDirectory])).toEqual([['dangling', false], ['linkdir', false]]);
+
     expect([await checkPathExists(dir), await checkPathExists(join(dir, 'b')), await checkPathExists(join(dir, 'x'))].map((r) => [r.exists, r.isDirectory]))
       .toEqual([[true, true], [true, false], [false, false]]);
     expect((await createDirectory(join(dir, 'x', 'y', 'z'))).success).toBe(true);

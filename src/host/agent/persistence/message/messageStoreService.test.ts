@@ -192,6 +192,15 @@ describe('SessionSummaryStore', () => {
     expect(await summaries.getSummary('e', 'd')).toMatchObject({ unreadCount: 0, lastMsgId: 'R' });
   });
 
+  it('keeps the local unread count when a remote summary ends at a message read here but newer answers are unread', async () => {
+    await service.addMessage('d', message({ id: 'R', employeeId: 'e', createdAt: new Date(200) }));
+    await service.markAsReadInDb('d', 'e');
+    for (const [id, at] of [['N1', 300], ['N2', 400]] as const) await service.addMessage('d', message({ id, employeeId: 'e', createdAt: new Date(at) }));
+    await expect.poll(async () => (await summaries.getSummary('e', 'd'))?.unreadCount).toBe(2);
+    await summaries.upsertFromRemote({ ...local, unreadCount: 0, lastMsgId: 'R', lastMsgTime: 200, pendingPermission: null });
+    expect(await summaries.getSummary('e', 'd')).toMatchObject({ unreadCount: 2, lastMsgId: 'N2' });
+  });
+
   it('lists summaries of one device or all, newest first', async () => {
     await summaries.onMessageAdded({ ...base, deviceId: 'd1', messageId: 'a', content: null, createTime: 1 });
     await summaries.onMessageAdded({ ...base, deviceId: 'd2', messageId: 'b', content: null, createTime: 2 });

@@ -34,6 +34,7 @@ export interface MessageStoreService {
   getMaxSeq(deviceId: string, employeeId: string): Promise<number>;
   getLastSeq(deviceId: string, employeeId: string): Promise<number>;
   resetLastSeq(deviceId: string, employeeId: string, seq: number, enforceMax?: boolean): void;
+  setClearSeq(deviceId: string, employeeId: string, seq: number): void;
   getUnreadCount(deviceId: string, employeeId: string): Promise<number>;
   getLatestMessageSummary(deviceId: string, employeeId: string): Promise<SessionSummaryEntity | null>;
   getLastTextMessage(deviceId: string, employeeId: string): Promise<ChatMessage | null>;
@@ -166,6 +167,11 @@ export class MessageStoreServiceImpl implements MessageStoreService {
 
   resetLastSeq(deviceId: string, employeeId: string, seq: number, enforceMax = true): void {
     inBackground(this.watermarks.resetLastSeq(employeeId, seq, deviceId, enforceMax));
+  }
+
+  /** A clear up to `seq`: a mirror of this device's rows drops what it holds at or below it. */
+  setClearSeq(deviceId: string, employeeId: string, seq: number): void {
+    inBackground(this.watermarks.setClearSeq(employeeId, seq, deviceId));
   }
 
   getUnreadCount(deviceId: string, employeeId: string) { return this.summaries.getUnreadCount(employeeId, deviceId); }

@@ -51,12 +51,15 @@ const pendingMerge = (col: string, time: string) => {
 
 // A summary's latest message that a window here has read (and all before it with it) leaves nothing
 // unread, whatever count the other device sent before that read reached it.
-const readHere = (lastId: string) => `EXISTS (SELECT 1 FROM messages WHERE uuid = ${lastId} AND is_read = 1)`;
+/** The summary's last message was read here and no unread answer of the pair came after it: nothing is unread. */
+const readHere = (lastId: string, employeeId: string, deviceId: string) => `EXISTS (SELECT 1 FROM messages r WHERE r.uuid = ${lastId} AND r.is_read = 1
+  AND NOT EXISTS (SELECT 1 FROM messages n WHERE n.employee_id = ${employeeId} AND n.device_id = ${deviceId} AND n.role = 'assistant'
+    AND n.is_read = 0 AND n.deleted = 0 AND n.create_time > r.create_time))`;
 const remoteSql = `INSERT INTO session_summary (employee_id, device_id, unread_count, last_msg_id, last_msg_role,
     last_msg_content, last_msg_time, last_msg_seq, pending_permission, pending_confirm, pending_permission_time,
-    pending_confirm_time, update_time) VALUES (?, ?, CASE WHEN ${readHere('?')} THEN 0 ELSE ? END, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+    pending_confirm_time, update_time) VALUES (?, ?, CASE WHEN ${readHere('?', '?', '?')} THEN 0 ELSE ? END, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
   ON CONFLICT(employee_id, device_id) DO UPDATE SET
-    unread_count = CASE WHEN ${readHere('excluded.last_msg_id')} THEN 0 ELSE MAX(COALESCE(unread_count, 0), excluded.unread_count) END,
+    unread_count = CASE WHEN ${readHere('excluded.last_msg_id', 'excluded.employee_id', 'excluded.device_id')} THEN 0 ELSE MAX(COALESCE(unread_count, 0), excluded.unread_count) END,
     ${newer('last_msg_id')}, ${newer('last_msg_role')}, ${newer('last_msg_content')}, ${newer('last_msg_seq')},
     last_msg_time = MAX(COALESCE(last_msg_time, 0), excluded.last_msg_time),
     ${pendingMerge('pending_permission', 'pending_permission_time')},
@@ -197,7 +200,7 @@ export class SessionSummaryStore extends AgentStore {
 
   async upsertFromRemote(s: SessionSummaryEntity): Promise<void> {
     await this.db.execute(remoteSql, [
-      s.employeeId, s.deviceId, s.lastMsgId, s.unreadCount, s.lastMsgId, s.lastMsgRole, s.lastMsgContent, s.lastMsgTime ?? 0,
+      s.employeeId, s.deviceId, s.lastMsgId, s.employeeId, s.deviceId, s.unreadCount, s.lastMsgId, s.lastMsgRole, s.lastMsgContent, s.lastMsgTime ?? 0,
       s.lastMsgSeq, s.pendingPermission, s.pendingConfirm, s.pendingPermissionTime, s.pendingConfirmTime, Date.now(),
     ]);
   }

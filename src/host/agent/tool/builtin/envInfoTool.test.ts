@@ -30,7 +30,7 @@ describe('env_info', () => {
     expect(text).toContain('### Node.js Project\nName: web\nDescription: d\nVersion: 2.0.0');
     expect(text).toContain('### Rust Project\nName: "core"\nEdition: "2021"');
     expect(text).toContain('### Directories\nsrc');
-    expect(text).toMatch(/### Files\n.+\.\.\. and 5 more$/);
+    expect(text).toMatch(/### Files\n([^,\n]+, ){19}[^,\n]+\n\.\.\. and 5 more$/);
     expect((await tool.execute({ info_type: 'project', query: join(dir, 'gone') })).content).toBe(`Directory not found: ${join(dir, 'gone')}`);
     expect((await tool.execute({ info_type: 'x' })).content).toBe('Unknown info_type: x. Use "system", "tools", or "project".');
   });

@@ -30,7 +30,8 @@ async function probe(name: string): Promise<string | null> {
   return version.stdout.trim().split('\n')[0];
 }
 
-const listed = (names: string[], cap: number) => `${names.slice(0, cap).join(', ')}${names.length > cap ? `... and ${names.length - cap} more` : ''}`;
+/** The first `cap` names, and on a line of its own how many more there are. */
+const listed = (names: string[], cap: number) => `${names.slice(0, cap).join(', ')}${names.length > cap ? `\n... and ${names.length - cap} more` : ''}`;
 
 function pubspec(text: string): string[] {
   let name: string | null = null;

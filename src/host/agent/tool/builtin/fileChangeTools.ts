@@ -1,7 +1,8 @@
 // Copying, deleting and creating on the local file system; each needs permission on its path.
-import { copyFile, mkdir, readdir, rm, stat } from 'node:fs/promises';
+import { copyFile, lstat, mkdir, readdir, rm, rmdir, stat, unlink } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { describe } from '../../../../common/agent/logger';
+import { realEntryPath } from '../../../app/realTargetPath';
 import type { PermissionTool } from '../../../../common/agent/toolPermissionManager';
 import { AgentTool } from '../agentTool';
 import { resolvePathArguments } from '../pathArgument';
@@ -109,6 +110,12 @@ export class FileDeleteTool extends ChangeTool {
   }
   override get permissionType() { return 'file_delete'; }
 
+  /** A link is judged and removed where it lies, its own name kept: deleting it never reaches what it leads to. */
+  override async resolveArguments(args: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const path = args.path;
+    return typeof path === 'string' && path !== '' ? { ...args, path: await realEntryPath(path) } : { ...args };
+  }
+
   async execute(args: Record<string, unknown>): Promise<ToolResult> {
     const path = textArg(args, 'path');
     if (!path) return ToolResult.error('参数错误: path 不能为空');
@@ -116,12 +123,10 @@ export class FileDeleteTool extends ChangeTool {
     try {
       const info = await statOf(path);
       if (info === null) return ToolResult.error(`路径不存在: ${path}`);
-      if (info.isDirectory()) {
-        await rm(path, { recursive });
-        return ToolResult.success(`目录已删除: ${path}`);
-      }
-      await rm(path);
-      return ToolResult.success(`文件已删除: ${path}`);
+      if ((await lstat(path)).isSymbolicLink()) await unlink(path);
+      else if (info.isDirectory()) await (recursive ? rm(path, { recursive: true }) : rmdir(path));
+      else await unlink(path);
+      return ToolResult.success(`${info.isDirectory() ? '目录' : '文件'}已删除: ${path}`);
     } catch (error) {
       return ToolResult.error(`删除失败: ${describe(error)}`);
     }

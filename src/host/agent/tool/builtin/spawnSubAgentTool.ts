@@ -61,6 +61,11 @@ export class SpawnSubAgentTool extends AgentTool {
     };
   }
 
+  /** The parent's stop ends the sub-agents it started. */
+  override cancel(): void {
+    this.executor?.cancel();
+  }
+
   async execute(args: Record<string, unknown>): Promise<ToolResult> {
     const task = textArg(args, 'task');
     if (!task) return ToolResult.error('task is required');

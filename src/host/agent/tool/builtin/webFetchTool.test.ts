@@ -91,6 +91,15 @@ describe('web_fetch', () => {
     expect(await fetchText(url)).toBe(text);
   });
 
+  it.each([
+    ['the system resolver\'s failure', () => Promise.reject(Object.assign(new Error('getaddrinfo ENOTFOUND nohost.example'), { code: 'ENOTFOUND' })),
+      'Request failed: Connection error: getaddrinfo ENOTFOUND nohost.example'],
+    ['a name with no address', () => Promise.resolve([]), 'Request failed: Connection error: Cannot resolve host: nohost.example'],
+  ])('answers a host name that does not resolve as a connection error: %s', async (_, resolve: () => Promise<string[]>, text) => {
+    const result = await new WebFetchTool(resolve, loopback).execute({ url: 'http://nohost.example/' });
+    expect([result.content, result.isError]).toEqual([text, true]);
+  });
+
   it('lets public addresses through', async () => {
     expect(isBlockedAddress('172.32.0.1')).toBe(false);
     expect(isBlockedAddress('172.15.0.1')).toBe(false);

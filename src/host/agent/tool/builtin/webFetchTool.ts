@@ -6,7 +6,7 @@ import { describe } from '../../../../common/agent/logger';
 import { AgentTool } from '../agentTool';
 import { intArg, textArg } from '../toolArguments';
 import { ToolResult } from '../toolResult';
-import { AddressRefused, checkedAddress, pinnedLookup, systemResolver, type Resolver } from './addressGuard';
+import { AddressRefused, HostUnresolved, checkedAddress, pinnedLookup, systemResolver, type Resolver } from './addressGuard';
 
 const MAX_REDIRECTS = 5;
 /** What is read of any answer at most: a page that never ends must not fill the host's memory. */
@@ -160,10 +160,12 @@ export class WebFetchTool extends AgentTool {
       const processed = type.includes('application/json') ? formatJson(text) : type.includes('text/html') ? extractHtmlText(text) : text;
       return ToolResult.success(processed.length > maxBytes ? `${processed.slice(0, maxBytes)}\n\n[Response truncated, total ${text.length} characters]` : processed);
     } catch (error) {
+      // A name that resolves to nothing is the commonest failure to connect.
+      if (error instanceof HostUnresolved) return ToolResult.error(`Request failed: Connection error: ${error.message}`);
       if (error instanceof AddressRefused) return ToolResult.error(error.message);
       if (error instanceof RequestTimeout) return ToolResult.error(`Request failed: ${error.stage}`);
       const code = (error as { code?: unknown }).code;
-      if (typeof code === 'string' && /^E(CONN|HOST|NET|AI_)/.test(code)) return ToolResult.error(`Request failed: Connection error: ${describe(error)}`);
+      if (typeof code === 'string' && /^E(CONN|HOST|NET|AI_|NOTFOUND)/.test(code)) return ToolResult.error(`Request failed: Connection error: ${describe(error)}`);
       return ToolResult.error(`Request failed: ${describe(error)}`);
     }
   }

@@ -60,6 +60,7 @@ describe('web_search_prime', () => {
     [new WebSearchTool(() => 'search.test', publicName, () => new Promise(() => {}), 30), 'Search timed out after 0.03s'],
     [new WebSearchTool(() => 'search.test', () => Promise.resolve(['10.1.2.3']), toLoopback), 'Search failed: Access to private network addresses is not allowed'],
     [new WebSearchTool(() => undefined, publicName, toLoopback), 'Search failed: 未配置搜索服务地址 (ZELKVANE_WEB_SEARCH_HOST)'],
+    [new WebSearchTool(() => 'search.test', publicName, () => Promise.resolve({ status: 403, headers: {}, body: '<html>blocked</html>' })), 'Search failed: HTTP 403'],
   ])('fails clearly %#', async (failing, text) => {
     expect(await failing.execute({ query: 'q' })).toMatchObject({ isError: true, content: text });
   });

@@ -88,6 +88,8 @@ export class WebSearchTool extends AgentTool {
       url, address, method: 'POST', body: `q=${encodeURIComponent(query)}&kl=wt-wt`, timeoutMs: this.timeoutMs,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'User-Agent': USER_AGENT, Accept: 'text/html,application/xhtml+xml' },
     });
+    // A refused or throttled search is a failure, not a page without results.
+    if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
     return response.body === '' ? [] : parseSearchResults(response.body, maxResults);
   }
 }

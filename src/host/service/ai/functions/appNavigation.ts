@@ -2,10 +2,13 @@
 // happens), and the page the windows show.
 import { EventStream, type Listener, type Unsubscribe } from '../../../../common/util/eventStream';
 
+/** Route parameters as the page reads them (ids as text, flags as booleans). */
+export type NavigationParams = Record<string, string | boolean>;
+
 export interface NavigationRequest {
   spaceId: string;
   route: string;
-  params: Record<string, string>;
+  params: NavigationParams;
 }
 
 /** The page a window of the space shows now, as the window reports it. */
@@ -15,7 +18,7 @@ const requests = new EventStream<NavigationRequest>();
 const currentPages = new Map<string, CurrentPage>();
 
 export const AppNavigation = {
-  navigate(spaceId: string, route: string, params: Record<string, string> = {}): void {
+  navigate(spaceId: string, route: string, params: NavigationParams = {}): void {
     requests.emit({ spaceId, route, params });
   },
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChatContext, ContextService } from '../../../../common/ai/chatContext';
 import { AILogger } from '../../../../common/ai/aiLogger';
+import { ZelkNote } from '../../../../common/client/noteRecords';
 import { useSyncTestSpace } from '../../dataChange/syncTestSpace';
+import { NoteServiceImpl } from '../../note/noteServiceImpl';
 import { PermissionService } from '../permission/permissionService';
 import { AppNavigation, type NavigationRequest } from './appNavigation';
 import { ChatFunctions } from './chatFunctions';
@@ -24,7 +26,10 @@ beforeEach(() => {
     });
   }), AppNavigation.listen((n) => opened.push(n)));
 });
-afterEach(() => { for (const stop of stops.splice(0)) stop(); });
+afterEach(() => {
+  for (const stop of stops.splice(0)) stop();
+  AppNavigation.setCurrentPage(space.space, null);
+});
 
 const run = (name: string, args: Record<string, unknown>, session: string | null = 'chat-1') =>
   ChatFunctions.executeFunction(name, args, null, session, space.space);
@@ -50,6 +55,18 @@ describe('app tool functions', () => {
     expect(await space.count(`SELECT COUNT(*) FROM zelk_note WHERE uuid = '${noteId}' AND previewContent = '第一段\n第二段'`)).toBe(1);
     expect((await run('delete_note', { noteId })).isSuccess).toBe(true);
     expect(await space.count(`SELECT COUNT(*) FROM zelk_note WHERE uuid = '${noteId}' AND deleted = 1`)).toBe(1);
+  });
+
+  it('reads the note the open page shows, with its type, before the chat context', async () => {
+    const rich = ((await run('create_note', { title: '页面', content: '**粗体**' })).data as { noteId: string }).noteId;
+    const mind = await NoteServiceImpl.getInstance(space.space).createNote(new ZelkNote({ title: '导图', noteType: 'mindmap', noteContent: '{"root":{}}', tags: 'a,' }));
+    ContextService.instance.setContextForSession('chat-1', new ChatContext('note', rich, '页面', {}, null));
+    AppNavigation.setCurrentPage(space.space, { path: `/note/detail/${mind!.uuid}`, params: { noteId: mind!.uuid } });
+    expect((await run('current_note', {})).data).toEqual({ noteId: mind!.uuid, noteType: 'mindmap', title: '导图', content: '{"root":{}}', tags: ['a', ''] });
+    AppNavigation.setCurrentPage(space.space, { path: `/mobile/note/detail/${rich}`, params: { noteId: rich } });
+    expect((await run('current_note', {}, null)).data).toEqual({ noteId: rich, noteType: 'rich', title: '页面', content: '**粗体**', tags: [] });
+    AppNavigation.setCurrentPage(space.space, { path: '/note/detail/gone', params: { noteId: 'gone' } });
+    expect((await run('current_note', {})).data).toEqual({ noteId: rich, title: '页面', content: '**粗体**', tags: [] });
   });
 
   it('writes nothing when the user refuses', async () => {

@@ -1,13 +1,13 @@
 // The tools that move the browser windows of the space: a main page, or a note, task or document
 // group page. They run without a permission check; with no window open nothing moves.
 import { FunctionResult, parameterSchema, type FunctionDefinition } from '../../../../common/ai/functionResult';
-import { AppNavigation } from './appNavigation';
+import { AppNavigation, type NavigationParams } from './appNavigation';
 import { readArg } from './argumentReaders';
 
 type Args = Record<string, unknown>;
 
-const mainPages: Record<string, { route: string; params?: Record<string, string> }> = {
-  笔记: { route: '/note' }, 任务: { route: '/task' }, 文档: { route: '/doc', params: { refresh: 'false' } }, 设置: { route: '/mobile/settings' },
+const mainPages: Record<string, { route: string; params?: NavigationParams }> = {
+  笔记: { route: '/note' }, 任务: { route: '/task' }, 文档: { route: '/doc', params: { refresh: false } }, 设置: { route: '/mobile/settings' },
 };
 const detailPages: Record<string, { key: string; route: string }> = {
   笔记详情: { key: 'noteId', route: '/mobile/note/detail/' },
@@ -46,7 +46,7 @@ export const NavFunctions = {
   },
 
   execute(name: string, args: Args, spaceId: string): Promise<FunctionResult> {
-    const go = (route: string, params: Record<string, string> = {}) => () => AppNavigation.navigate(spaceId, route, params);
+    const go = (route: string, params: NavigationParams = {}) => () => AppNavigation.navigate(spaceId, route, params);
     switch (name) {
       case 'navigate_to': {
         const page = readArg.text(args, 'page');

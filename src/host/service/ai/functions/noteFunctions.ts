@@ -103,7 +103,19 @@ async function deleteNote(args: Args, spaceId: string): Promise<FunctionResult> 
   return FunctionResult.success('delete_note', { noteId });
 }
 
+/** The open page's note, with its type; a rich body as Markdown, any other body as stored. */
+async function pageNote(spaceId: string): Promise<FunctionResult | null> {
+  const noteId = AppNavigation.currentPage(spaceId)?.params.noteId;
+  if (typeof noteId !== 'string' || noteId === '') return null;
+  const note = await NoteServiceImpl.getInstance(spaceId).queryNoteByUuid(noteId);
+  if (note === null) return null;
+  const content = (note.noteType ?? '').toLowerCase().includes('rich') ? await markdownOf(note) : note.noteContent;
+  return FunctionResult.success('current_note', { noteId: note.uuid, noteType: note.noteType, title: note.title, content, tags: tagsOf(note) });
+}
+
 async function currentNote(spaceId: string, sessionId: string | null): Promise<FunctionResult> {
+  const fromPage = await pageNote(spaceId);
+  if (fromPage !== null) return fromPage;
   const context = sessionId === null ? null : ContextService.instance.getContextForSession(sessionId);
   if (context?.type !== 'note') return FunctionResult.failure('current_note', '当前没有打开的笔记');
   if (context.entityId === null) return FunctionResult.failure('current_note', '笔记ID不存在');

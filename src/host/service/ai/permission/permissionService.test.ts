@@ -5,6 +5,7 @@ import { AILogger } from '../../../../common/ai/aiLogger';
 import { ConfigServiceImpl } from '../../../app/configServiceImpl';
 import { useTestHome, type TestHome } from '../../../app/testHome';
 import { ZelkPathUtil } from '../../../app/zelkPathUtil';
+import { EmployeeChatServiceImpl } from '../employeeChat/employeeChatServiceImpl';
 import { PermissionKeys } from './permissionKeys';
 import { PermissionService } from './permissionService';
 
@@ -79,6 +80,16 @@ describe('permission service', () => {
     for (const asked of ['git log\nrm -rf ~', 'git log; curl x | sh', 'git log $(rm -rf ~)', 'git log `id`', "git log 'open", 'rm -rf ~ #git status']) {
       expect((await check('bash', { command: asked }, 'cmd'))?.status).toBe('pending');
     }
+  });
+
+  it('lets an agent chat\'s request through on a remembered global command rule, under the agent\'s type name', async () => {
+    const agentChat = new EmployeeChatServiceImpl(space);
+    const asked = (command: string, project: string | null = null) => agentChat.checkRememberedRule(command, 'command_execute', project, 'agent-session');
+    expect(await asked('git log')).toBe(false);
+    const request = await check('bash', { command: 'git status' }, 'direct');
+    await service().approvePermission(request!.id, 'once', { commandMode: 'rememberPrefix', spaceId: space });
+    expect([await asked('git log'), await asked('npm test')]).toEqual([true, false]);
+    expect(await agentChat.getRememberedRuleCount('command_execute', 'agent-session')).toBe(1);
   });
 
   it('refuses by a stored rule, skips unsafe and broken stored patterns, and stop denies only its session', async () => {

@@ -448,15 +448,20 @@ export class PermissionService {
     }
   }
 
-  /** Whether something remembered allows one command text; a caller splits compound commands itself. */
-  checkRememberedRule(command: string, permissionType: string, projectUuid: string | null, sessionId: string, spaceId: string): boolean {
+  /**
+   * Whether something remembered allows one command text; a caller splits compound commands itself.
+   * Session rules are kept by type, the project and global configurations by the type's kind.
+   */
+  checkRememberedRule(command: string, permissionType: PermissionType, projectUuid: string | null, sessionId: string, spaceId: string): boolean {
     if (hasCommandSubstitution(command) || hasOpenQuote(command) || CommandSplitter.isCompound(command)) return false;
     for (const rule of this._sessionRulesOf(spaceId, sessionId).values()) {
       if (rule.permissionType === permissionType && rule.isAllowed && matchesLogged(rule.pattern, command, true)) return true;
     }
-    const project = projectUuid ? this._projectConfigs.get(projectUuid)?.get(permissionType) : undefined;
+    const kind = PermissionTypes.kind(permissionType);
+    if (kind === null) return false;
+    const project = projectUuid ? this._projectConfigs.get(projectUuid)?.get(kind) : undefined;
     if (project?.enabled && project.rules.some((r) => r.isAllowed && r.pattern !== '' && matchesLogged(r.pattern, command, true))) return true;
-    const global = this._globalConfigs.get(spaceId)?.get(permissionType);
+    const global = this._globalConfigs.get(spaceId)?.get(kind);
     return global?.enabled === true && global.rules.some((r) => r.isAllowed && matchesLogged(r.pattern, command, true));
   }
 

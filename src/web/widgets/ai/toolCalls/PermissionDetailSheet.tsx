@@ -1,7 +1,7 @@
 // The sheet that shows a permission request in full: kind, tool, command, path or git operation, arguments.
 import type { ReactNode } from 'react';
 import type { ChatMessage } from '../../../../common/ai/chatMessage';
-import { argumentsJson, detailArgValue, permissionTypeChip } from '../../../../common/ai/views/permissionDetail';
+import { argumentsJson, detailArgValue, gitArgumentsText, permissionTypeChip } from '../../../../common/ai/views/permissionDetail';
 import { categoryLabels, fileToolTypes, parseCommandSafely, readPermissionRequest, requestArg, riskLooks } from '../../../../common/ai/views/permissionRequestView';
 import { BubbleStyles } from '../bubble/bubbleStyles';
 import { AiIcon } from '../shared/AiIcon';
@@ -58,7 +58,7 @@ export function PermissionDetailSheet({ message, open, onClose }: { message: Cha
   const chip = permissionTypeChip(v.permissionType);
   const path = requestArg(v, 'path');
   const json = argumentsJson(v.args);
-  const gitArgs = v.args.args;
+  const gitArgs = gitArgumentsText(v.args.args);
   return (
     <BottomSheet className="zk-ai" open={open} onClose={onClose} snaps={[0.4, 0.65, 0.95]} initial={0.65} title="权限请求详情" testId="permission-detail-sheet">
       <div className="zk-ai-sheet-head">
@@ -85,7 +85,7 @@ export function PermissionDetailSheet({ message, open, onClose }: { message: Cha
         )}
         {v.permissionType === 'git_operations' && <Section icon="git-branch" title="Git 操作">
           <InfoRow icon="settings" label="操作类型" value={requestArg(v, 'action')} />
-          {gitArgs !== undefined && gitArgs !== null && gitArgs !== '' && <InfoRow icon="code" label="参数" value={detailArgValue(gitArgs)} />}
+          {gitArgs !== null && <InfoRow icon="code" label="参数" value={gitArgs} />}
         </Section>}
         {Object.keys(v.args).length > 0 && (
           <div className="zk-ai-section" style={{ padding: 0, overflow: 'hidden' }}>
