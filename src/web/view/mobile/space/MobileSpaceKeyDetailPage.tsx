@@ -12,7 +12,6 @@ import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffol
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { MobileSpaceKeyDetailController } from './mobileSpaceKeyDetailController';
 import './mobileSpace.css';
-import { copyPlainText } from '../../../context/platform/copyPlainText';
 
 const keyMask = '••••••••';
 
