@@ -312,7 +312,8 @@ export class MindmapActions {
     if (this.editingNodeId.value !== id) return;
     this.editingNodeId.value = null;
     if (this.canvasController.state.selectedIds.size === 0 && this.nodeData(id)) this.canvasController.setSelection([id]);
-    MindmapActions.postFrame(() => this.focusRequesters.get(id)?.());
+    // Tab has by then opened the new child's editor: taking the focus back would blur it and end that edit.
+    MindmapActions.postFrame(() => { if (this.editingNodeId.value === null) this.focusRequesters.get(id)?.(); });
   }
 
   registerNodeFocusRequester(id: string, callback: () => void): void { this.focusRequesters.set(id, callback); }
