@@ -477,7 +477,12 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     expect([data('中心主题').themeId, (data('分支1').fillColor ?? 0) >>> 0, data('分支1').linkUrl]).toEqual(['neon', 0xff00ff00, 'javascript:alert(1)']);
     await inspector.getByRole('button', { name: '跟随主题' }).click();
     await inspector.getByRole('button', { name: '清除' }).click();
-    await inspector.getByRole('button', { name: '插入' }).waitFor();
+    // An address without a scheme is saved by Enter as typed, and shown under the link row.
+    await inspector.getByRole('button', { name: '插入' }).click();
+    await dialog.getByLabel('链接地址').fill('example.com/plan');
+    await dialog.getByLabel('链接地址').press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await inspector.getByText('example.com/plan').waitFor();
     await page.close();
   });
 
