@@ -123,6 +123,27 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
+  it('takes the board\'s keys as soon as it opens, before any press on it', async () => {
+    const shape = (id: string, left: number) => ({
+      id, type: 'drawioShape', layerId: 'layer-1', visible: true, opacity: 1, zIndex: 0, shapeKey: 'arrows.arrowRight', rect: { left, top: 0, right: left + 200, bottom: 100 },
+      strokeStyle: { color: 0xff0000ff, strokeWidth: 1, opacity: 1, paintingStyle: 'stroke' }, fillStyle: { color: 0xff0000ff, strokeWidth: 0, opacity: 1, paintingStyle: 'fill' },
+    });
+    const board = { version: '2.0', layers: [{ id: 'layer-1', name: 'Layer 1', visible: true, locked: false }], elements: [shape('a', 0), shape('b', 300)] };
+    const uuid = await notes.create('按键', JSON.stringify(board));
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(noteUrl(uuid, false));
+    await page.locator('.zk-drawboard-zoom-value').waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('whiteboard-canvas');
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Delete');
+    // Kept on its own shortly after the change.
+    const held = async () => (JSON.parse((await heldNote(notes, uuid)).noteContent) as SavedBoard).elements.map((e) => e.id).sort();
+    await expect.poll(held, { timeout: 15_000 }).toEqual([]);
+    await page.keyboard.press('Control+z');
+    await expect.poll(held, { timeout: 15_000 }).toEqual(['a', 'b']);
+    await page.close();
+  });
+
   it('draws a stored library shape mirrored, hits it and takes a label on a double click', async () => {
     const arrow = (id: string, left: number, color: number, properties?: Record<string, string>) => ({
       id, type: 'drawioShape', layerId: 'layer-1', visible: true, opacity: 1, zIndex: 0, shapeKey: 'arrows.arrowRight', rect: { left, top: 0, right: left + 200, bottom: 100 },

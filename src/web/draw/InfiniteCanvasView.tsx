@@ -203,6 +203,8 @@ export function InfiniteCanvasView(props: {
       [minimap, 'pointerdown', onMinimap as EventListener], [minimap, 'pointermove', onMinimap as EventListener],
     ];
     for (const [target, type, listener, options] of listeners) target.addEventListener(type, listener, options);
+    // The board's keys work from the start, without a first press on it; a field the user is typing in keeps the focus.
+    if (config.enableKeyboardShortcuts && !isTextEntry(document.activeElement)) canvas.focus({ preventScroll: true });
     schedule();
     return () => {
       cancelAnimationFrame(frame);
