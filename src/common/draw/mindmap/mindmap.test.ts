@@ -173,7 +173,7 @@ describe('mind-map actions', () => {
     const [r1, r2] = [box(`${rootId}-r1`), box(`${rootId}-r2`)];
     const dragged = `${rootId}-l1`;
     const preview = (index: number) => {
-      const target = { kind: 'parent' as const, nodeId: rootId, parentId: rootId, side: 'right' as const, index };
+      const target = { kind: 'parent' as const, nodeId: rootId, parentId: rootId, side: 'right' as const, index, reason: 'sibling reorder' };
       const r = actions.computeDropPreview(dragged, target, actions.subtreeIdsOf(dragged))!.rect;
       return [r.top, r.bottom];
     };
