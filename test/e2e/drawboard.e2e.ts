@@ -184,6 +184,56 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
+  it('ends a label edit only by its keys or the board: Escape drops a blank label, submit keeps it, the colour dialog and menus close by themselves', async () => {
+    const shape = { id: 'box', type: 'drawioShape', layerId: 'layer-1', visible: true, opacity: 1, zIndex: 0, shapeKey: 'arrows.arrowRight', rect: { left: 0, top: 0, right: 200, bottom: 100 },
+      strokeStyle: { color: 0xff0000ff, strokeWidth: 1, opacity: 1, paintingStyle: 'stroke' }, fillStyle: { color: 0xff0000ff, strokeWidth: 0, opacity: 1, paintingStyle: 'fill' } };
+    const uuid = await notes.create('标签', JSON.stringify({ version: '2.0', layers: [{ id: 'layer-1', name: 'Layer 1', visible: true, locked: false }], elements: [shape] }));
+    // Tall enough that the edit's style bar stands clear of the board's tool bar.
+    const page = await openNote(uuid, { width: 1440, height: 1200 });
+    await page.getByRole('button', { name: '选择', exact: true }).click();
+    const canvas = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
+    const field = page.getByLabel('Edit label');
+    const label = async () => ((await stored(uuid)).elements as unknown as { label?: string }[])[0].label ?? null;
+    const edit = async (typed: string) => {
+      await page.mouse.dblclick(canvas.x + canvas.width / 2, canvas.y + canvas.height / 2);
+      await field.waitFor();
+      await page.keyboard.type(typed);
+    };
+    await edit('   ');
+    await page.keyboard.press('Escape');
+    await field.waitFor({ state: 'detached' });
+    // The next edit finds no label left.
+    await edit('');
+    expect(await field.inputValue()).toBe('');
+    await page.keyboard.type('  ');
+    await page.keyboard.press('Control+Enter');
+    await save(page);
+    expect(await label()).toBe('  ');
+
+    await edit('ab');
+    // A press in the inspector leaves the edit open.
+    await page.getByRole('complementary', { name: '属性' }).click({ position: { x: 10, y: 10 } });
+    await field.waitFor();
+    await page.getByRole('button', { name: 'Custom color' }).click();
+    const picker = page.getByRole('dialog', { name: 'Text color' });
+    await picker.waitFor();
+    await page.keyboard.type('zz');
+    expect(await field.inputValue()).toBe('ab');
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.getByRole('button', { name: 'Font size' }).click();
+    await page.getByRole('menu').waitFor();
+    await page.getByRole('complementary', { name: '属性' }).click({ position: { x: 10, y: 10 } });
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('c');
+    await page.keyboard.press('Escape');
+    await save(page);
+    expect(await label()).toBe('abc');
+    await page.close();
+  });
+
   it('replaces the placeholder of a new text with what is typed and fits the box to it', async () => {
     const uuid = await notes.create('文本');
     const page = await openNote(uuid, { width: 1200, height: 800 });
