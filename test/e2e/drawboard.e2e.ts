@@ -517,6 +517,32 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
+  it('forgets a press on a mind-map node that is let go outside the board, so the next click reaches the tool', async () => {
+    const uuid = await notes.create('松手');
+    const page = await openNote(uuid);
+    await page.getByRole('button', { name: '插入思维导图' }).click();
+    const canvas = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
+    // The hand tool brings the map's root to the board's left edge.
+    await page.getByRole('button', { name: '拖动画布' }).click();
+    const root = (await mindmapNode(page, '中心主题').boundingBox())!;
+    await drag(page, [root.x + root.width / 2 - canvas.x, 200], [8, 200]);
+    await page.getByRole('button', { name: '矩形', exact: true }).click();
+    await drag(page, [500, 600], [600, 680]);
+    await page.getByRole('button', { name: '选择', exact: true }).click();
+    const moved = (await mindmapNode(page, '中心主题').boundingBox())!;
+    const y = moved.y + moved.height / 2;
+    await page.mouse.move(canvas.x + 4, y);
+    await page.mouse.down();
+    await page.mouse.move(canvas.x - 10, y, { steps: 2 });
+    await page.mouse.up();
+    // One click on its unfilled outline selects the rectangle, and Delete takes it.
+    await page.mouse.click(canvas.x + 500, canvas.y + 640);
+    await page.keyboard.press('Delete');
+    const kinds = async () => (JSON.parse((await heldNote(notes, uuid)).noteContent) as SavedBoard).elements.map((e) => e.type).filter((t) => t !== 'widget');
+    await expect.poll(kinds, { timeout: 15_000 }).toEqual([]);
+    await page.close();
+  });
+
   it('themes a map and styles and links a node from the inspector; only web, mail and note links open', async () => {
     const uuid = await notes.create('主题');
     const page = await openNote(uuid);
