@@ -184,6 +184,14 @@ describe.skipIf(!hasBrowser)('note cards on a drawboard', () => {
     await page.screenshot({ path: join(shots, 'note-picker-390.png') });
     await pick(page, '周报', '周报');
     await page.screenshot({ path: join(shots, 'note-card-390.png') });
+    // The phone's Back closes the picker and stays on the board.
+    const at = page.url();
+    await page.getByRole('button', { name: '更多工具' }).click();
+    await page.getByRole('dialog', { name: '更多工具' }).getByRole('button', { name: '笔记卡片' }).click();
+    await page.getByTestId('note-picker').waitFor();
+    await page.goBack();
+    await page.getByTestId('note-picker').waitFor({ state: 'detached' });
+    expect(page.url()).toBe(at);
     await page.close();
   });
 });

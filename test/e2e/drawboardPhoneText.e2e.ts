@@ -70,6 +70,13 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
     await page.getByRole('button', { name: '取消文字编辑' }).tap();
     await page.getByRole('dialog', { name: '添加文字' }).waitFor({ state: 'detached' });
     expect(await page.getByRole('button', { name: '文字', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    // The phone's Back closes the dialog and stays on the board.
+    await page.touchscreen.tap(200, 400);
+    await page.getByRole('dialog', { name: '添加文字' }).waitFor();
+    await page.goBack();
+    await page.getByRole('dialog', { name: '添加文字' }).waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toMatch(/^\/mobile\/note\/detail\//);
+    await page.getByTestId('mobile-drawboard').waitFor();
     await page.close();
   });
 });
