@@ -437,6 +437,41 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
+  it('exports a small drawing within the board\'s zoom limit, and a folded map with its fold button', async () => {
+    const picture = async (page: Page) => {
+      const [file] = await Promise.all([page.waitForEvent('download'), drawboardMenu(page, '导出为图片')]);
+      const img = await loadImage(await file.path());
+      const g = createCanvas(img.width, img.height).getContext('2d');
+      g.drawImage(img, 0, 0);
+      return { width: img.width, height: img.height, data: g.getImageData(0, 0, img.width, img.height).data };
+    };
+    const dot = { id: 'dot', type: 'rect', layerId: 'layer-1', visible: true, opacity: 1, zIndex: 0, rect: { left: 0, top: 0, right: 20, bottom: 20 },
+      strokeStyle: { color: 0xff000000, strokeWidth: 1, opacity: 1, paintingStyle: 'stroke' }, fillStyle: { color: 0xff000000, strokeWidth: 0, opacity: 1, paintingStyle: 'fill' } };
+    const small = await notes.create('小图', JSON.stringify({ version: '2.0', layers: [{ id: 'layer-1', name: 'Layer 1', visible: true, locked: false }], elements: [dot] }));
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
+    await page.goto(noteUrl(small));
+    await page.getByTestId('drawboard').waitFor();
+    const drawn = await picture(page);
+    let inkRows = 0;
+    for (let y = 0; y < drawn.height; y++) if (drawn.data[(y * drawn.width + Math.floor(drawn.width / 2)) * 4] < 128) inkRows++;
+    // 20 units at the highest zoom of 10, the stroke's width around it.
+    expect(inkRows).toBeGreaterThan(150);
+    expect(inkRows).toBeLessThanOrEqual(212);
+
+    const map = await notes.create('折叠导出');
+    await page.goto(noteUrl(map));
+    await page.getByTestId('drawboard').waitFor();
+    await page.getByRole('button', { name: '插入思维导图' }).click();
+    await page.getByRole('button', { name: '选择', exact: true }).click();
+    await page.locator('.zk-mindmap-fold').first().click();
+    await page.locator('.zk-mindmap-fold[data-collapsed="true"]').waitFor();
+    const folded = await picture(page);
+    let blue = 0;
+    for (let i = 0; i < folded.data.length; i += 4) if (folded.data[i] === 0x25 && folded.data[i + 1] === 0x63 && folded.data[i + 2] === 0xeb) blue++;
+    expect(blue).toBeGreaterThan(100);
+    await page.close();
+  });
+
   it('folds a branch and drags a node under another', async () => {
     const uuid = await notes.create('拖拽');
     const page = await openNote(uuid);
