@@ -51,6 +51,8 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
     await page.getByTestId('mobile-drawboard-text-content').fill('改过的字');
     await page.getByRole('button', { name: '完成' }).tap();
     await page.getByRole('dialog', { name: '编辑文字' }).waitFor({ state: 'detached' });
+    // Back in the inspector, which stayed open under the dialog.
+    await page.getByRole('dialog', { name: '属性' }).waitFor();
 
     // Leaving the page writes the board into the note.
     await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
