@@ -123,6 +123,27 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
+  it('takes the board\'s keys as soon as it opens, before any press on it', async () => {
+    const shape = (id: string, left: number) => ({
+      id, type: 'drawioShape', layerId: 'layer-1', visible: true, opacity: 1, zIndex: 0, shapeKey: 'arrows.arrowRight', rect: { left, top: 0, right: left + 200, bottom: 100 },
+      strokeStyle: { color: 0xff0000ff, strokeWidth: 1, opacity: 1, paintingStyle: 'stroke' }, fillStyle: { color: 0xff0000ff, strokeWidth: 0, opacity: 1, paintingStyle: 'fill' },
+    });
+    const board = { version: '2.0', layers: [{ id: 'layer-1', name: 'Layer 1', visible: true, locked: false }], elements: [shape('a', 0), shape('b', 300)] };
+    const uuid = await notes.create('按键', JSON.stringify(board));
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(noteUrl(uuid, false));
+    await page.locator('.zk-drawboard-zoom-value').waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('whiteboard-canvas');
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Delete');
+    // Kept on its own shortly after the change.
+    const held = async () => (JSON.parse((await heldNote(notes, uuid)).noteContent) as SavedBoard).elements.map((e) => e.id).sort();
+    await expect.poll(held, { timeout: 15_000 }).toEqual([]);
+    await page.keyboard.press('Control+z');
+    await expect.poll(held, { timeout: 15_000 }).toEqual(['a', 'b']);
+    await page.close();
+  });
+
   it('draws a stored library shape mirrored, hits it and takes a label on a double click', async () => {
     const arrow = (id: string, left: number, color: number, properties?: Record<string, string>) => ({
       id, type: 'drawioShape', layerId: 'layer-1', visible: true, opacity: 1, zIndex: 0, shapeKey: 'arrows.arrowRight', rect: { left, top: 0, right: left + 200, bottom: 100 },
@@ -160,6 +181,56 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await save(page);
     const saved = (await stored(uuid)).elements as unknown as { id: string; label?: string; properties?: Record<string, string> }[];
     expect(saved.map((e) => [e.id, e.label ?? null, e.properties?.flipH ?? null])).toEqual([['mirrored', '左', 'True'], ['plain', null, null]]);
+    await page.close();
+  });
+
+  it('ends a label edit only by its keys or the board: Escape drops a blank label, submit keeps it, the colour dialog and menus close by themselves', async () => {
+    const shape = { id: 'box', type: 'drawioShape', layerId: 'layer-1', visible: true, opacity: 1, zIndex: 0, shapeKey: 'arrows.arrowRight', rect: { left: 0, top: 0, right: 200, bottom: 100 },
+      strokeStyle: { color: 0xff0000ff, strokeWidth: 1, opacity: 1, paintingStyle: 'stroke' }, fillStyle: { color: 0xff0000ff, strokeWidth: 0, opacity: 1, paintingStyle: 'fill' } };
+    const uuid = await notes.create('标签', JSON.stringify({ version: '2.0', layers: [{ id: 'layer-1', name: 'Layer 1', visible: true, locked: false }], elements: [shape] }));
+    // Tall enough that the edit's style bar stands clear of the board's tool bar.
+    const page = await openNote(uuid, { width: 1440, height: 1200 });
+    await page.getByRole('button', { name: '选择', exact: true }).click();
+    const canvas = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
+    const field = page.getByLabel('Edit label');
+    const label = async () => ((await stored(uuid)).elements as unknown as { label?: string }[])[0].label ?? null;
+    const edit = async (typed: string) => {
+      await page.mouse.dblclick(canvas.x + canvas.width / 2, canvas.y + canvas.height / 2);
+      await field.waitFor();
+      await page.keyboard.type(typed);
+    };
+    await edit('   ');
+    await page.keyboard.press('Escape');
+    await field.waitFor({ state: 'detached' });
+    // The next edit finds no label left.
+    await edit('');
+    expect(await field.inputValue()).toBe('');
+    await page.keyboard.type('  ');
+    await page.keyboard.press('Control+Enter');
+    await save(page);
+    expect(await label()).toBe('  ');
+
+    await edit('ab');
+    // A press in the inspector leaves the edit open.
+    await page.getByRole('complementary', { name: '属性' }).click({ position: { x: 10, y: 10 } });
+    await field.waitFor();
+    await page.getByRole('button', { name: 'Custom color' }).click();
+    const picker = page.getByRole('dialog', { name: 'Text color' });
+    await picker.waitFor();
+    await page.keyboard.type('zz');
+    expect(await field.inputValue()).toBe('ab');
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.getByRole('button', { name: 'Font size' }).click();
+    await page.getByRole('menu').waitFor();
+    await page.getByRole('complementary', { name: '属性' }).click({ position: { x: 10, y: 10 } });
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('c');
+    await page.keyboard.press('Escape');
+    await save(page);
+    expect(await label()).toBe('abc');
     await page.close();
   });
 
@@ -366,6 +437,41 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
+  it('exports a small drawing within the board\'s zoom limit, and a folded map with its fold button', async () => {
+    const picture = async (page: Page) => {
+      const [file] = await Promise.all([page.waitForEvent('download'), drawboardMenu(page, '导出为图片')]);
+      const img = await loadImage(await file.path());
+      const g = createCanvas(img.width, img.height).getContext('2d');
+      g.drawImage(img, 0, 0);
+      return { width: img.width, height: img.height, data: g.getImageData(0, 0, img.width, img.height).data };
+    };
+    const dot = { id: 'dot', type: 'rect', layerId: 'layer-1', visible: true, opacity: 1, zIndex: 0, rect: { left: 0, top: 0, right: 20, bottom: 20 },
+      strokeStyle: { color: 0xff000000, strokeWidth: 1, opacity: 1, paintingStyle: 'stroke' }, fillStyle: { color: 0xff000000, strokeWidth: 0, opacity: 1, paintingStyle: 'fill' } };
+    const small = await notes.create('小图', JSON.stringify({ version: '2.0', layers: [{ id: 'layer-1', name: 'Layer 1', visible: true, locked: false }], elements: [dot] }));
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
+    await page.goto(noteUrl(small));
+    await page.getByTestId('drawboard').waitFor();
+    const drawn = await picture(page);
+    let inkRows = 0;
+    for (let y = 0; y < drawn.height; y++) if (drawn.data[(y * drawn.width + Math.floor(drawn.width / 2)) * 4] < 128) inkRows++;
+    // 20 units at the highest zoom of 10, the stroke's width around it.
+    expect(inkRows).toBeGreaterThan(150);
+    expect(inkRows).toBeLessThanOrEqual(212);
+
+    const map = await notes.create('折叠导出');
+    await page.goto(noteUrl(map));
+    await page.getByTestId('drawboard').waitFor();
+    await page.getByRole('button', { name: '插入思维导图' }).click();
+    await page.getByRole('button', { name: '选择', exact: true }).click();
+    await page.locator('.zk-mindmap-fold').first().click();
+    await page.locator('.zk-mindmap-fold[data-collapsed="true"]').waitFor();
+    const folded = await picture(page);
+    let blue = 0;
+    for (let i = 0; i < folded.data.length; i += 4) if (folded.data[i] === 0x25 && folded.data[i + 1] === 0x63 && folded.data[i + 2] === 0xeb) blue++;
+    expect(blue).toBeGreaterThan(100);
+    await page.close();
+  });
+
   it('folds a branch and drags a node under another', async () => {
     const uuid = await notes.create('拖拽');
     const page = await openNote(uuid);
@@ -373,14 +479,14 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.getByRole('button', { name: '选择', exact: true }).click();
     const to = (await mindmapNode(page, '分支2').boundingBox())!;
     await dragNode(page, '分支3', () => [to.x + to.width + 40, to.y + to.height / 2], 'mindmap-drag-1440.png');
-    // The overview shows the map's nodes as boxes.
+    // The overview leaves the map's nodes out, as views without a renderer.
     const minimap = await loadImage(await page.locator('.zk-draw-minimap').screenshot());
     const g = createCanvas(minimap.width, minimap.height).getContext('2d');
     g.drawImage(minimap, 0, 0);
     const pixels = g.getImageData(0, 0, minimap.width, minimap.height).data;
     let boxes = 0;
     for (let i = 0; i < pixels.length; i += 4) if (pixels[i] === 0xcb && pixels[i + 1] === 0xd5 && pixels[i + 2] === 0xe1) boxes++;
-    expect(boxes).toBeGreaterThan(20);
+    expect(boxes).toBe(0);
     await page.getByRole('button', { name: '折叠' }).last().click();
     await page.getByRole('button', { name: '展开 1' }).waitFor();
     await save(page);
@@ -446,6 +552,32 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
+  it('forgets a press on a mind-map node that is let go outside the board, so the next click reaches the tool', async () => {
+    const uuid = await notes.create('松手');
+    const page = await openNote(uuid);
+    await page.getByRole('button', { name: '插入思维导图' }).click();
+    const canvas = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
+    // The hand tool brings the map's root to the board's left edge.
+    await page.getByRole('button', { name: '拖动画布' }).click();
+    const root = (await mindmapNode(page, '中心主题').boundingBox())!;
+    await drag(page, [root.x + root.width / 2 - canvas.x, 200], [8, 200]);
+    await page.getByRole('button', { name: '矩形', exact: true }).click();
+    await drag(page, [500, 600], [600, 680]);
+    await page.getByRole('button', { name: '选择', exact: true }).click();
+    const moved = (await mindmapNode(page, '中心主题').boundingBox())!;
+    const y = moved.y + moved.height / 2;
+    await page.mouse.move(canvas.x + 4, y);
+    await page.mouse.down();
+    await page.mouse.move(canvas.x - 10, y, { steps: 2 });
+    await page.mouse.up();
+    // One click on its unfilled outline selects the rectangle, and Delete takes it.
+    await page.mouse.click(canvas.x + 500, canvas.y + 640);
+    await page.keyboard.press('Delete');
+    const kinds = async () => (JSON.parse((await heldNote(notes, uuid)).noteContent) as SavedBoard).elements.map((e) => e.type).filter((t) => t !== 'widget');
+    await expect.poll(kinds, { timeout: 15_000 }).toEqual([]);
+    await page.close();
+  });
+
   it('themes a map and styles and links a node from the inspector; only web, mail and note links open', async () => {
     const uuid = await notes.create('主题');
     const page = await openNote(uuid);
@@ -477,7 +609,12 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     expect([data('中心主题').themeId, (data('分支1').fillColor ?? 0) >>> 0, data('分支1').linkUrl]).toEqual(['neon', 0xff00ff00, 'javascript:alert(1)']);
     await inspector.getByRole('button', { name: '跟随主题' }).click();
     await inspector.getByRole('button', { name: '清除' }).click();
-    await inspector.getByRole('button', { name: '插入' }).waitFor();
+    // An address without a scheme is saved by Enter as typed, and shown under the link row.
+    await inspector.getByRole('button', { name: '插入' }).click();
+    await dialog.getByLabel('链接地址').fill('example.com/plan');
+    await dialog.getByLabel('链接地址').press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await inspector.getByText('example.com/plan').waitFor();
     await page.close();
   });
 

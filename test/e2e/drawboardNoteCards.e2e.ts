@@ -8,6 +8,8 @@ import { PaintStyle } from '../../src/common/draw/elements/paintStyle';
 import { RectElement } from '../../src/common/draw/elements/rectElement';
 import { DocumentMetadata, DocumentViewport } from '../../src/common/draw/serialization/canvasDocument';
 import { CanvasSerializer } from '../../src/common/draw/serialization/canvasSerializer';
+import { makeMindmapNodeElement } from '../../src/common/draw/mindmap/mindmapElements';
+import { MindmapNodeData } from '../../src/common/draw/mindmap/mindmapNodeData';
 import { rect } from '../../src/common/draw/utils/geometry';
 import { hasBrowser } from './support/browser';
 import { type DrawboardNotes, drawboardNotes, drawboardMenu } from './support/drawboardNotes';
@@ -24,6 +26,16 @@ function boardWithBox(): string {
   return JSON.stringify(CanvasSerializer.toJson(c, new DocumentMetadata('素材'), DocumentViewport.empty));
 }
 
+/** A board whose mind map has its right side folded over one branch. */
+function boardWithFoldedMap(): string {
+  const c = new CanvasController();
+  c.replaceElements([
+    makeMindmapNodeElement(new MindmapNodeData({ id: 'root', text: '折起的图', side: 'center', isRoot: true, collapsedRight: true }), rect(0, 0, 140, 48)),
+    makeMindmapNodeElement(new MindmapNodeData({ id: 'kid', text: '藏起的枝', parentId: 'root', side: 'right' }), rect(200, 4, 320, 44)),
+  ]);
+  return JSON.stringify(CanvasSerializer.toJson(c, new DocumentMetadata('折叠'), DocumentViewport.empty));
+}
+
 const MIND_MAP = JSON.stringify({ nodes: [{ uuid: 'root', parentId: null, content: '计划' }, { uuid: 'kid', parentId: 'root', content: '第一步' }] });
 
 describe.skipIf(!hasBrowser)('note cards on a drawboard', () => {
@@ -36,6 +48,7 @@ describe.skipIf(!hasBrowser)('note cards on a drawboard', () => {
     targets.brokenRich = await notes.create('坏的富文本', '{not json', { noteType: 'richtext', textContent: '只剩文字' });
     targets.mind = await notes.create('导图', MIND_MAP, { noteType: 'mindmap', textContent: '计划\n第一步' });
     targets.board = await notes.create('素材板', boardWithBox(), { textContent: '里面的方框' });
+    targets.folded = await notes.create('折叠板', boardWithFoldedMap(), { textContent: '折起的图' });
   });
   afterAll(() => notes.close());
 
@@ -118,6 +131,9 @@ describe.skipIf(!hasBrowser)('note cards on a drawboard', () => {
     }],
     ['mind', '导图', async (page: Page) => { await page.locator('.zk-note-preview-mindmap', { hasText: '第一步' }).waitFor(); }],
     ['board', '素材板', async (page: Page) => { await page.getByTestId('drawboard-preview').waitFor(); }],
+    ['folded board', '折叠板', async (page: Page) => {
+      await page.getByTestId('drawboard-preview').locator('.zk-mindmap-fold[data-collapsed="true"]', { hasText: '1' }).waitFor();
+    }],
   ] as const)('previews the %s note in its own form', async (key, title, check) => {
     const { page } = await openBoard(`卡片-${key}`, { width: 1440, height: 900 });
     await page.getByRole('button', { name: '插入笔记卡片' }).click();
@@ -184,6 +200,14 @@ describe.skipIf(!hasBrowser)('note cards on a drawboard', () => {
     await page.screenshot({ path: join(shots, 'note-picker-390.png') });
     await pick(page, '周报', '周报');
     await page.screenshot({ path: join(shots, 'note-card-390.png') });
+    // The phone's Back closes the picker and stays on the board.
+    const at = page.url();
+    await page.getByRole('button', { name: '更多工具' }).click();
+    await page.getByRole('dialog', { name: '更多工具' }).getByRole('button', { name: '笔记卡片' }).click();
+    await page.getByTestId('note-picker').waitFor();
+    await page.goBack();
+    await page.getByTestId('note-picker').waitFor({ state: 'detached' });
+    expect(page.url()).toBe(at);
     await page.close();
   });
 });

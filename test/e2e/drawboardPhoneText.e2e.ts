@@ -56,6 +56,8 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
     await page.getByTestId('mobile-drawboard-text-content').fill('改过的字');
     await page.getByRole('button', { name: '完成' }).tap();
     await page.getByRole('dialog', { name: '编辑文字' }).waitFor({ state: 'detached' });
+    // Back in the inspector, which stayed open under the dialog.
+    await page.getByRole('dialog', { name: '属性' }).waitFor();
 
     // Leaving the page writes the board into the note.
     await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
@@ -75,6 +77,13 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
     await page.getByRole('button', { name: '取消文字编辑' }).tap();
     await page.getByRole('dialog', { name: '添加文字' }).waitFor({ state: 'detached' });
     expect(await page.getByRole('button', { name: '文字', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    // The phone's Back closes the dialog and stays on the board.
+    await page.touchscreen.tap(200, 400);
+    await page.getByRole('dialog', { name: '添加文字' }).waitFor();
+    await page.goBack();
+    await page.getByRole('dialog', { name: '添加文字' }).waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toMatch(/^\/mobile\/note\/detail\//);
+    await page.getByTestId('mobile-drawboard').waitFor();
     await page.close();
   });
 });

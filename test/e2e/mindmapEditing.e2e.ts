@@ -62,6 +62,27 @@ describe.skipIf(!hasBrowser)('editing mind-map nodes with a double click, and th
     await page.close();
   });
 
+  it('keeps the new child\'s editor open after Tab in a board node\'s editor, so its text is typed next', async () => {
+    const uuid = await notes.create('导图板 Tab');
+    const page = await openDrawboardNote(live.browser, live.host, uuid);
+    await page.getByRole('button', { name: '插入思维导图' }).click();
+    await page.getByRole('button', { name: '选择', exact: true }).click();
+    const node = (text: string) => page.locator('.zk-mindmap-node').filter({ hasText: text });
+    await node('分支1').dblclick();
+    const field = page.getByLabel('节点文字');
+    await page.keyboard.type('调研');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => field.inputValue()).toBe('新节点');
+    // A few frames on, past the hand-over of the focus to the old node.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 200)));
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('访谈');
+    await page.keyboard.press('Enter');
+    await node('访谈').waitFor();
+    await node('调研').waitFor();
+    await page.close();
+  });
+
   it('edits a node of a board\'s mind map on a double click, and selects the board\'s elements with Ctrl+A', async () => {
     const uuid = await notes.create('导图板');
     const page = await openDrawboardNote(live.browser, live.host, uuid);

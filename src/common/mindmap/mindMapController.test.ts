@@ -32,6 +32,7 @@ describe('every operation undoes and redoes exactly', () => {
     ['delete subtree', (c) => { sel(c, 'a'); c.delete(); }],
     ['delete multi-selection', (c) => { sel(c, 'a2', 'c'); c.delete(); }],
     ['delete root clears label', (c) => { sel(c, 'r'); c.delete(); }],
+    ['delete a band over the root', (c) => { sel(c, 'r', 'a', 'a1', 'b'); c.delete(); }],
     ['toggleTodo ×3', (c) => { sel(c, 'a', 'b', 'c'); c.toggleTodo(); }],
     ['setChecked', (c) => c.setChecked(c.getNodeByUuid('b')!, true)],
     ['addLink', (c) => { sel(c, 'b'); c.addLink('Site', 'https://example.org'); }],
@@ -195,6 +196,15 @@ describe('undo merging', () => {
     c.delete();
     c.undo();
     expect(c.getNodeByUuid('a')!.children!.map((n) => n.uuid)).toEqual(['a1', 'a2']);
+  });
+
+  it('deletes the listed nodes under a listed root, keeping the root and what was left out', () => {
+    const c = open();
+    sel(c, 'r', 'a', 'a1', 'b');
+    c.delete();
+    expect(c.root.getNodeList().map((n) => n.uuid)).toEqual(['r', 'c']);
+    c.undo();
+    expect(c.root.getNodeList().map((n) => n.uuid)).toEqual(['r', 'a', 'a1', 'a2', 'b', 'c']);
   });
 
   it('deleting a node together with its own child restores each once', () => {

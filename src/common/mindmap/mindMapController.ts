@@ -269,7 +269,8 @@ export class MindMapController extends ChangeNotifier {
     let next = s.selectNode?.previous;
     if (!s.selectNode) {
       next = s.selectNodes[0]?.previous;
-      const list = topMost(s.selectNodes);
+      // Roots stay, so a listed root must not hide the listed nodes below it.
+      const list = topMost(s.selectNodes.filter((n) => n.parent));
       this.undoManager.onDeleteNodes(list);
       for (const n of list) if (n.parent) n.delete();
     } else if (!s.selectNode.parent) {

@@ -164,6 +164,11 @@ export function InfiniteCanvasView(props: {
       }
     };
     const onUp = (e: PointerEvent) => input.up(sample(e));
+    // A press left to an embedded view is not captured, so its release can land outside the stage; its record must
+    // go all the same, or the next press would count as a second finger.
+    const onUpAway = (e: PointerEvent) => {
+      if (input.defers(e.pointerId) && !(e.target instanceof Node && stage.contains(e.target))) input.up(sample(e));
+    };
     const onCancel = (e: PointerEvent) => { if (e.isTrusted) input.cancel(sample(e)); };
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
@@ -201,8 +206,11 @@ export function InfiniteCanvasView(props: {
       [canvas, 'wheel', onWheel as EventListener, { passive: false }],
       [stage, 'keydown', onKey as EventListener], [stage, 'focusout', onFocusOut as EventListener], [canvas, 'contextmenu', onContextMenu], [canvas, 'mousedown', onMouseDown as EventListener],
       [minimap, 'pointerdown', onMinimap as EventListener], [minimap, 'pointermove', onMinimap as EventListener],
+      [window, 'pointerup', onUpAway as EventListener, { capture: true }], [window, 'pointercancel', onUpAway as EventListener, { capture: true }],
     ];
     for (const [target, type, listener, options] of listeners) target.addEventListener(type, listener, options);
+    // The board's keys work from the start, without a first press on it; a field the user is typing in keeps the focus.
+    if (config.enableKeyboardShortcuts && !isTextEntry(document.activeElement)) canvas.focus({ preventScroll: true });
     schedule();
     return () => {
       cancelAnimationFrame(frame);

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { CanvasController } from '../../common/draw/canvas/canvasController';
 import { editingTextHandleWorldPoint, editingToolbarRect, shapeLabelEditingBounds } from '../../common/draw/canvas/editingPress';
 import type { CanvasTransform } from '../../common/draw/canvas/canvasTransform';
@@ -12,6 +12,7 @@ import type { Offset, Rect } from '../../common/draw/utils/geometry';
 import { RESIZE_HANDLES } from '../../common/draw/tools/selectionHandles';
 import { TextEditToolbar, applyEditStyle } from './TextEditToolbar';
 import { CanvasColorPicker } from './ui/ColorPickerDialog';
+import { isImeKey } from '../ui/keys/enterKey';
 
 interface EditTarget { box: Rect; rotation: number; text: string; style: TextStyle; fallbackSize: number; align: string; handles: readonly Offset[] }
 
@@ -39,8 +40,10 @@ export function TextEditOverlay(props: { controller: CanvasController; transform
   const { controller, transform } = props;
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const field = useRef<HTMLTextAreaElement>(null);
-  // While the colour dialog is open the field loses the focus without ending the edit.
+  // The edit ends only by a key, a press on the board or its host: a focus lost to a panel, the colour dialog or
+  // another window leaves it open.
   const [picking, setPicking] = useState(false);
+  const restoreFocus = useCallback(() => requestAnimationFrame(() => field.current?.focus({ preventScroll: true })), []);
   useEffect(() => {
     controller.addListener(refresh);
     return () => controller.removeListener(refresh);
@@ -55,9 +58,10 @@ export function TextEditOverlay(props: { controller: CanvasController; transform
   }, [id]);
   if (id === null || !target) return null;
 
-  const end = (text: string, byKey: boolean) => {
-    if (label) controller.endShapeLabelEditing(text);
-    else controller.endTextEditing(text, !byKey);
+  // Submit stores the label as typed, blanks too; Escape keeps what typing left, where a blank label is none.
+  const end = (text: string, submit: boolean) => {
+    if (label) controller.endShapeLabelEditing(submit ? text : undefined);
+    else controller.endTextEditing(text, false);
   };
   const topLeft = transform.worldToScreen({ dx: target.box.left, dy: target.box.top });
   // The strip where presses keep the edit (see the board's press handling): centred above the element's bounds.
@@ -67,7 +71,7 @@ export function TextEditOverlay(props: { controller: CanvasController; transform
   return (
     <>
       <TextEditToolbar controller={controller} id={id} label={label} style={target.style} left={strip.left} top={strip.top}
-        onCustomColor={() => setPicking(true)} />
+        onCustomColor={() => setPicking(true)} restoreFocus={restoreFocus} />
       {picking && (
         <CanvasColorPicker initialColor={target.style.color ?? 0xff000000} onClose={(color) => {
           setPicking(false);
@@ -92,12 +96,14 @@ export function TextEditOverlay(props: { controller: CanvasController; transform
           lineHeight: target.style.height ?? 1.2, textAlign: target.align === 'justify' ? 'justify' : (target.align as 'left'),
         }}
         onChange={(e) => { if (label) controller.updateEditingShapeLabel(e.target.value); else controller.updateEditingText(e.target.value); }}
-        onBlur={(e) => { if (!picking) end(e.target.value, false); }}
         onKeyDown={(e) => {
           e.stopPropagation();
-          if (e.key === 'Escape' || (e.key === 'Enter' && (e.ctrlKey || e.metaKey))) {
+          // An Escape or Enter while an input method composes is its own.
+          if (isImeKey(e)) return;
+          const submit = e.key === 'Enter' && (e.ctrlKey || e.metaKey);
+          if (e.key === 'Escape' || submit) {
             e.preventDefault();
-            end(e.currentTarget.value, true);
+            end(e.currentTarget.value, submit);
           }
         }}
       />

@@ -1,5 +1,5 @@
 import { Check, ChevronDown, Palette } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { CanvasController } from '../../common/draw/canvas/canvasController';
 import { FONT_FAMILIES, FONT_SIZES, QUICK_COLORS, familyForKey, fontFamilyKey, nearestFontSize } from '../../common/draw/elements/textEditStyles';
 import type { TextStyle } from '../../common/draw/elements/textStyle';
@@ -21,10 +21,25 @@ type MenuName = 'size' | 'family';
  * the focus in the text field, so typing goes on after a change.
  */
 export function TextEditToolbar(props: {
-  controller: CanvasController; id: string; label: boolean; style: TextStyle; left: number; top: number; onCustomColor: () => void;
+  controller: CanvasController; id: string; label: boolean; style: TextStyle; left: number; top: number; onCustomColor: () => void; restoreFocus: () => void;
 }) {
-  const { controller, id, label, style } = props;
+  const { controller, id, label, style, restoreFocus } = props;
   const [menu, setMenu] = useState<{ name: MenuName; left: number } | null>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const open = menu !== null;
+  // A press anywhere but the bar or the open menu closes the menu without a choice.
+  useEffect(() => {
+    if (!open) return undefined;
+    const onPress = (e: PointerEvent) => {
+      const target = e.target as Node;
+      if (bar.current?.contains(target) || list.current?.contains(target)) return;
+      setMenu(null);
+      restoreFocus();
+    };
+    document.addEventListener('pointerdown', onPress, true);
+    return () => document.removeEventListener('pointerdown', onPress, true);
+  }, [open, restoreFocus]);
   const update = (change: LabelStyleChange) => applyEditStyle(controller, id, label, change);
   const press = (change: LabelStyleChange) => (e: React.MouseEvent) => {
     e.preventDefault();
@@ -49,7 +64,7 @@ export function TextEditToolbar(props: {
   );
   return (
     <>
-      <div className="zk-draw-edit-toolbar" role="toolbar" aria-label="Text style" style={{ left: props.left, top: props.top }}>
+      <div ref={bar} className="zk-draw-edit-toolbar" role="toolbar" aria-label="Text style" style={{ left: props.left, top: props.top }}>
         {QUICK_COLORS.map((c) => (
           <button key={c} type="button" className="zk-draw-swatch" aria-label={`Color ${c.toString(16)}`} aria-pressed={c === color}
             style={{ background: cssColor(c, 1) }} onMouseDown={press({ color: c })} />
@@ -60,7 +75,7 @@ export function TextEditToolbar(props: {
         {menuButton('family', 'Font family', FONT_FAMILIES.find(([key]) => key === family)![1])}
       </div>
       {menu && (
-        <div className="zk-draw-edit-menu" role="menu" style={{ left: props.left + menu.left, top: props.top + 42 }}>
+        <div ref={list} className="zk-draw-edit-menu" role="menu" style={{ left: props.left + menu.left, top: props.top + 42 }}>
           {items[menu.name].map((item) => (
             <button key={item.text} type="button" role="menuitemradio" aria-checked={item.checked}
               onMouseDown={(e) => { setMenu(null); press(item.change)(e); }}>

@@ -1,5 +1,5 @@
 // One node's box: label, to-do box, link-set and link marks, and the in-place label editor.
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { CircleEllipsis, Image as ImageIcon, Infinity as InfinityIcon, Link, NotebookPen, X } from 'lucide-react';
 import type { MindMapController } from '../../common/mindmap/mindMapController';
 import type { MindNode } from '../../common/mindmap/mindNode';
@@ -127,7 +127,17 @@ function SuffixMenu({ controller, node, color, size, link }: { controller: MindM
 function LabelEditor(p: { controller: MindMapController; node: MindNode }) {
   const ref = useRef<HTMLInputElement>(null);
   const [value, setValue] = useState(p.node.info.content ?? '');
-  useEffect(() => { ref.current?.focus(); ref.current?.select(); }, []);
+  useLayoutEffect(() => {
+    const field = ref.current;
+    field?.focus();
+    field?.select();
+    const map = field?.closest<HTMLElement>('[data-testid="mind-map"]');
+    // A node that goes while edited (an undo) would drop the focus to the page, and the phone's undo and redo with it.
+    return () => {
+      const active = document.activeElement;
+      if (map?.isConnected && (active === field || active === document.body || active === null)) map.focus({ preventScroll: true });
+    };
+  }, []);
   return (
     <input ref={ref} data-testid="mind-label-input" value={value} aria-label="节点内容"
       style={{ font: 'inherit', color: 'inherit', background: 'transparent', border: 'none', outline: 'none', width: '100%', padding: 0 }}

@@ -13,6 +13,7 @@ import type { CanvasEvent } from '../tools/canvasEvent';
 import { rect } from '../utils/geometry';
 import { syncSnapBoundElements } from './boundConnectors';
 import { CanvasController } from './canvasController';
+import { unknownFromJson } from '../serialization/elementReader';
 
 const stroke = new PaintStyle();
 const box = (id: string, left: number, top: number, extra: object = {}) =>
@@ -123,6 +124,28 @@ describe('controller', () => {
     c.addListener(() => notified++);
     c.deselectAll();
     expect(notified).toBe(0);
+  });
+
+  it('duplicates and pastes the readable elements of a selection that holds one kept as unreadable', () => {
+    const c = new CanvasController();
+    c.replaceElements([box('a', 0, 0), unknownFromJson({ id: 'bad', type: 'rect', layerId: 'default', opacity: 'half' }, true)]);
+    c.setSelection(['a', 'bad']);
+    c.duplicateSelected();
+    expect(c.elements.map((e) => e.constructor.name)).toEqual(['RectElement', 'UnknownElement', 'RectElement']);
+    c.setSelection(['a', 'bad']);
+    c.copySelected();
+    c.paste();
+    expect(c.elements.map((e) => e.constructor.name)).toEqual(['RectElement', 'UnknownElement', 'RectElement', 'RectElement']);
+    expect(c.state.selectedIds.size).toBe(1);
+  });
+
+  it.each(['front', 'back'] as const)('brings to the %s on a layer of 125,000 elements', (direction) => {
+    const c = new CanvasController();
+    c.replaceElements(Array.from({ length: 125_000 }, (_, i) => box(`e${i}`, i, 0, { zIndex: i })));
+    c.setSelection(['e7']);
+    if (direction === 'front') c.bringSelectedToFront();
+    else c.sendSelectedToBack();
+    expect(c.elementById('e7')!.zIndex).toBe(direction === 'front' ? 125_000 : -1);
   });
 
   it('applies z-order rules layer by layer', () => {

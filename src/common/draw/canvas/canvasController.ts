@@ -292,7 +292,10 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
     const children = new Map<string, CanvasWidgetElement[]>();
     for (const e of this.elements) {
       const parent = e instanceof CanvasWidgetElement ? e.widgetData.parentId : undefined;
-      if (typeof parent === 'string' && parent !== '') children.set(parent, [...(children.get(parent) ?? []), e as CanvasWidgetElement]);
+      if (typeof parent !== 'string' || parent === '') continue;
+      const list = children.get(parent);
+      if (list) list.push(e as CanvasWidgetElement);
+      else children.set(parent, [e as CanvasWidgetElement]);
     }
     const seen = new Set<string>();
     const out: CanvasElement[] = [];
@@ -363,18 +366,25 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
   private reorderSelected(direction: 'front' | 'back'): void {
     const selected = this.current.selectedIds;
     if (selected.size === 0) return;
+    // One pass, no spreads: a layer can hold a hundred thousand elements, more than a call takes as arguments.
     const byLayer = new Map<string, CanvasElement[]>();
-    const others = new Map<string, number[]>();
+    const others = new Map<string, { min: number; max: number }>();
     for (const e of this.elements) {
-      const target = selected.has(e.id) ? byLayer : null;
-      if (target) target.set(e.layerId, [...(target.get(e.layerId) ?? []), e]);
-      else others.set(e.layerId, [...(others.get(e.layerId) ?? []), e.zIndex]);
+      if (selected.has(e.id)) {
+        const group = byLayer.get(e.layerId);
+        if (group) group.push(e);
+        else byLayer.set(e.layerId, [e]);
+        continue;
+      }
+      const range = others.get(e.layerId);
+      if (range) { range.min = Math.min(range.min, e.zIndex); range.max = Math.max(range.max, e.zIndex); }
+      else others.set(e.layerId, { min: e.zIndex, max: e.zIndex });
     }
     const description = direction === 'front' ? 'Bring to front' : 'Send to back';
     const commands: CanvasCommand[] = [];
     for (const [layerId, group] of byLayer) {
-      const rest = others.get(layerId) ?? [];
-      const first = direction === 'front' ? Math.max(0, ...rest) + 1 : (rest.length === 0 ? 1 : Math.min(...rest)) - group.length;
+      const rest = others.get(layerId);
+      const first = direction === 'front' ? Math.max(0, rest?.max ?? 0) + 1 : (rest?.min ?? 1) - group.length;
       group.forEach((e, i) => {
         if (e.zIndex !== first + i) commands.push(new UpdateElementCommand(e, e.copyWith({ zIndex: first + i }), description));
       });

@@ -29,13 +29,18 @@ export function cloneSerializedElements(maps: readonly JsonObject[], parent: Pas
   });
   const groups = new Map<string, string>();
   for (const m of maps) if (typeof m.groupId === 'string' && !groups.has(m.groupId)) groups.set(m.groupId, uuidV4());
-  return maps.map((m, i) => {
+  return maps.flatMap((m, i) => {
     const copy: JsonObject = { ...m, id: fresh[i] };
     if (typeof m.groupId === 'string') copy.groupId = groups.get(m.groupId) ?? m.groupId;
     if ('startBinding' in m) copy.startBinding = remapBinding(m.startBinding, ids) as JsonObject;
     if ('endBinding' in m) copy.endBinding = remapBinding(m.endBinding, ids) as JsonObject;
     if (isObject(m.widgetData)) copy.widgetData = remapWidgetData(m.widgetData, fresh[i], ids, parent);
-    return elementFromJson(copy);
+    // An element the board kept as unreadable cannot be read again: the readable ones are added without it.
+    try {
+      return [elementFromJson(copy)];
+    } catch {
+      return [];
+    }
   });
 }
 

@@ -59,6 +59,8 @@ describe('drawboard loading', () => {
   ])('refuses %s and keeps the stored JSON on leaving', async (json, reason) => {
     const { provider, controller } = await open(json);
     expect([controller.loadFailed, controller.loadFailureReason, controller.hasEffectiveContent]).toEqual([true, reason, true]);
+    // Its details give the size of what the record holds, not of the emptied canvas.
+    expect(controller.currentDocumentContentLength).toBe(json.length);
     controller.canvasController.addElement(shape('a'));
     await idle();
     controller.dispose();

@@ -361,6 +361,17 @@ export class ZelkDrawContentController extends ChangeNotifier {
     return serializedBoard(this.boardState());
   }
 
+  /** The size of the board as it is now, or of what the record holds when it could not be opened. */
+  get currentDocumentContentLength(): number {
+    const stored = () => this.provider.content?.noteContent?.length ?? 0;
+    if (!this.isDocumentReady) return stored();
+    try {
+      return this.serializeDocument().length;
+    } catch {
+      return stored();
+    }
+  }
+
   private boardState(): BoardState {
     const canvas = this.canvasController;
     const view = this.viewController;

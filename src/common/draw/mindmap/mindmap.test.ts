@@ -166,6 +166,27 @@ describe('mind-map actions', () => {
     sync.dispose();
   });
 
+  it('previews a drop in the gap its index names, beside siblings that keep their places, and off other elements', async () => {
+    const { c, sync, actions, rootId } = board();
+    await flush();
+    const box = (id: string) => (c.elementById(id) as CanvasWidgetElement).worldRect;
+    const [r1, r2] = [box(`${rootId}-r1`), box(`${rootId}-r2`)];
+    const dragged = `${rootId}-l1`;
+    const preview = (index: number) => {
+      const target = { kind: 'parent' as const, nodeId: rootId, parentId: rootId, side: 'right' as const, index, reason: 'sibling reorder' };
+      const r = actions.computeDropPreview(dragged, target, actions.subtreeIdsOf(dragged))!.rect;
+      return [r.top, r.bottom];
+    };
+    const h = r1.bottom - r1.top;
+    expect(preview(0)).toEqual([r1.top - 12 - h, r1.top - 12]);
+    expect(preview(1)).toEqual([(r1.bottom + r2.top) / 2 - h / 2, (r1.bottom + r2.top) / 2 + h / 2]);
+    expect(preview(2)).toEqual([r2.bottom + 12, r2.bottom + 12 + h]);
+    // A shape where the last slot lies pushes the preview one slot further down.
+    c.addElement(new CanvasWidgetElement({ id: 'card', worldRect: rect(r2.left, r2.bottom + 20, r2.right, r2.bottom + 30), widgetType: 'other', widgetData: {}, renderMode: 'live' }));
+    expect(preview(2)).toEqual([r2.bottom + 12 + h + 12, r2.bottom + 12 + 2 * h + 12]);
+    sync.dispose();
+  });
+
   it('drops a dragged node under another, detaches it into free space, one step each', async () => {
     const { c, sync, actions, rootId } = board();
     await flush();

@@ -312,7 +312,8 @@ export class MindmapActions {
     if (this.editingNodeId.value !== id) return;
     this.editingNodeId.value = null;
     if (this.canvasController.state.selectedIds.size === 0 && this.nodeData(id)) this.canvasController.setSelection([id]);
-    MindmapActions.postFrame(() => this.focusRequesters.get(id)?.());
+    // Tab has by then opened the new child's editor: taking the focus back would blur it and end that edit.
+    MindmapActions.postFrame(() => { if (this.editingNodeId.value === null) this.focusRequesters.get(id)?.(); });
   }
 
   registerNodeFocusRequester(id: string, callback: () => void): void { this.focusRequesters.set(id, callback); }
@@ -438,7 +439,7 @@ export class MindmapActions {
   }
 
   /** The box where the primary node would appear, with the line from its new parent. */
-  computeDropPreview(primary: string, target: MindmapDropTarget | null, _moving: ReadonlySet<string>): MindmapDropPreview | null {
+  computeDropPreview(primary: string, target: MindmapDropTarget | null, moving: ReadonlySet<string>): MindmapDropPreview | null {
     const data = this.nodeData(primary);
     const own = this.elementOf(primary);
     if (!target || !data || !own) return null;
@@ -454,8 +455,9 @@ export class MindmapActions {
     const trees = MindmapTreeBuilder.buildAll(simulated);
     const tree = trees.find((t) => t.visibleNodes.some((n) => n.data.id === primary));
     if (!tree) return null;
-    const r = MindmapLayoutEngine.layout(tree).rects.get(primary);
-    if (!r) return null;
+    const laid = MindmapLayoutEngine.layout(tree).rects.get(primary);
+    if (!laid) return null;
+    const r = this.offsetPreviewForInsertion(laid, target, this.excludedIds(primary, moving));
     const moved = tree.nodesById.get(primary)!;
     const parentEl = moved.parentId !== null ? this.canvasController.elementById(moved.parentId) : undefined;
     if (!(parentEl instanceof CanvasWidgetElement)) return { rect: r };
@@ -465,6 +467,39 @@ export class MindmapActions {
       rect: r,
       connection: { from: { dx: side === 'left' ? pr.left : pr.right, dy: cy }, to: { dx: side === 'left' ? r.right : r.left, dy: (r.top + r.bottom) / 2 } },
     };
+  }
+
+  /**
+   * The siblings keep their places while a node is dragged, but the simulated layout spreads them around it:
+   * the preview goes into the gap its index names, and off any element it would still cover.
+   */
+  private offsetPreviewForInsertion(box: Rect, target: MindmapDropTarget, excluded: ReadonlySet<string>): Rect {
+    if (target.kind !== 'parent') return box;
+    const side: Side = target.side ? branchSide(target.side) : 'right';
+    const parentId = target.parentId ?? target.nodeId;
+    const onSide = this.nodeData(parentId)?.isRoot === true;
+    const slot = this.allNodeData()
+      .filter((d) => d.parentId === parentId && !excluded.has(d.id) && (!onSide || branchSide(d.side) === side))
+      .sort((a, b) => a.order - b.order)
+      .map((d) => this.elementOf(d.id))
+      .filter((e): e is CanvasWidgetElement => e !== null && e.visible)
+      .map((e) => e.worldRect);
+    const h = box.bottom - box.top;
+    const at = (cy: number): Rect => rect(box.left, cy - h / 2, box.right, cy + h / 2);
+    const i = Math.max(0, Math.min(target.index ?? slot.length, slot.length));
+    let placed = box, direction = 1;
+    if (slot.length > 0 && i > 0 && i < slot.length) return at((slot[i - 1].bottom + slot[i].top) / 2);
+    if (slot.length > 0 && i === 0) { placed = at(slot[0].top - 12 - h / 2); direction = -1; }
+    else if (slot.length > 0) placed = at(slot[slot.length - 1].bottom + 12 + h / 2);
+    else {
+      const parent = this.elementOf(parentId);
+      if (parent) placed = at(center(parent.worldRect).dy);
+    }
+    const covers = (b: Rect) => this.intersectsOthers(inflate(b, 2), excluded);
+    if (!covers(placed)) return placed;
+    const step = (h + 12) * direction;
+    const tries = [step, -step, 2 * step, -2 * step].map((dy) => shift(placed, { dx: 0, dy }));
+    return tries.find((b) => !covers(b)) ?? tries[0];
   }
 
   private renumberedChildren(ids: readonly string[], target: MindmapDropTarget): Map<string, MindmapNodeData> {

@@ -2,7 +2,6 @@
 import { DiagramDirection, DiagramType, MermaidDiagramData } from '../models/mermaidDiagramData';
 import { ArrowType, LineType, MermaidEdge } from '../models/mermaidEdge';
 import { MermaidNode, NodeShape } from '../models/mermaidNode';
-import { splitAllStatements } from './statementSplitter';
 
 export enum ParticipantType { participant = 'participant', actor = 'actor' }
 
@@ -30,8 +29,8 @@ export class SequenceParser {
     this.messages = [];
     this.aliases.clear();
     this.participantIds.clear();
-    const statements = splitAllStatements(lines.slice(1));
-    for (const s of statements) this.parseLine(s);
+    // Each line whole: a ";" in a message or an alias is part of its text.
+    for (const line of lines.slice(1)) this.parseLine(line);
     return new MermaidDiagramData(DiagramType.sequence, this.participants, this.messages, DiagramDirection.leftToRight);
   }
 

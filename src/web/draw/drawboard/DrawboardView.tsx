@@ -200,7 +200,7 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
     const name = await downloadDrawboardPng(canvas, title.trim() === '未命名' ? '未命名笔记' : title);
     if (name !== null && !controller.isDisposed) toast(`导出成功：${name}`);
   };
-  const details = () => void showDrawboardDetails(dialogs, { title, uuid: controller.provider.uuid.trim(), contentLength: controller.serializeDocument().length });
+  const details = () => void showDrawboardDetails(dialogs, { title, uuid: controller.provider.uuid.trim(), contentLength: controller.currentDocumentContentLength });
   const controls = canvasControlsLayout(area.width, area.height, host.current ? textScaleAt(host.current) : 1);
   const canvasConfig = useDrawboardCanvasConfig('desktop');
 

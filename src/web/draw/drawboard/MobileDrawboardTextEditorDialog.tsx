@@ -105,6 +105,6 @@ function TextEditorDialog(props: { title: string; initial: MobileDrawboardTextCo
 /** The phone's full-screen text dialog; resolves with what was entered, or null when cancelled. */
 export async function showMobileDrawboardTextEditorDialog(initial: MobileDrawboardTextConfig, title: string, allowEmpty = false): Promise<MobileDrawboardTextConfig | null> {
   let result: MobileDrawboardTextConfig | null = null;
-  await showPopupWindow(<TextEditorDialog title={title} initial={initial} allowEmpty={allowEmpty} onDone={(c) => { result = c; }} />, { modal: true });
+  await showPopupWindow(<TextEditorDialog title={title} initial={initial} allowEmpty={allowEmpty} onDone={(c) => { result = c; }} />, { modal: true, closedByBack: true });
   return result;
 }

@@ -139,8 +139,8 @@ export function MobileDrawboardView(props: { controller: ZelkDrawContentControll
       )}
       {kind === 'inspector' && inspected && first && (
         <MobileDrawboardSheet icon={inspected.icon} label="属性" title={inspected.title} subtitle="已选中" onClose={sheets.close}>
+          {/* the sheet stays under the text dialog: after it the user is back among the element's colours and actions */}
           <MobileInspectorBody canvas={canvas} element={first} onEditText={() => {
-            sheets.close();
             void editMobileDrawboardElementText(canvas, first.id, showMobileDrawboardTextEditorDialog, () => !controller.isDisposed);
           }} />
         </MobileDrawboardSheet>

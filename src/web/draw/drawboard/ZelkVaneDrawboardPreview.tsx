@@ -3,7 +3,7 @@ import { BOARD_VIEW_CONFIG, type InfiniteCanvasConfig } from '../../../common/dr
 import { ZelkVaneDrawboardPreviewController } from '../../../common/draw/drawboard/zelkVaneDrawboardPreviewController';
 import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
 import { InfiniteCanvasView } from '../InfiniteCanvasView';
-import { MindmapConnectionUnderlay, isMindmapRootElement } from '../mindmap/MindmapConnections';
+import { MindmapConnectionUnderlay, MindmapFoldButtons, isMindmapRootElement } from '../mindmap/MindmapConnections';
 import { registerMindmapModule } from '../mindmap/mindmapModule';
 import type { CanvasWidgetBuildContext } from '../widgets/widgetElementRegistry';
 import { registerZelkDrawNoteCardModule } from './ZelkDrawNoteCard';
@@ -57,6 +57,10 @@ export function ZelkVaneDrawboardPreview(props: {
   return (
     <div ref={host} className="zk-drawboard-preview" data-testid="drawboard-preview">
       <InfiniteCanvasView view={view} config={config} elementUnderlayBuilder={underlay} alwaysBuildElement={isMindmapRootElement} />
+      {/* a folded branch shows its count here too, as a picture: the preview takes no input */}
+      <div className="zk-mindmap-overlay zk-drawboard-preview-folds">
+        <MindmapFoldButtons controller={controller.canvasController} view={view} />
+      </div>
     </div>
   );
 }

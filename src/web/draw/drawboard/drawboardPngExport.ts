@@ -1,10 +1,11 @@
 import type { CanvasController } from '../../../common/draw/canvas/canvasController';
+import { MAX_SCALE, MIN_SCALE } from '../../../common/draw/canvas/canvasTransform';
 import { ExportMessages, drawboardExportSize, exportableBounds, isExportableDrawboardElement, withExportImages } from '../../../common/draw/drawboard/drawboardExport';
 import { ImageLoaderRegistry } from '../../../common/draw/images/imageLoaderRegistry';
 import { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetElement';
 import { MindmapActions } from '../../../common/draw/mindmap/mindmapActions';
-import { MindmapLayoutEngine, mindmapCurveControls } from '../../../common/draw/mindmap/mindmapLayout';
-import type { Offset } from '../../../common/draw/utils/geometry';
+import { MindmapLayoutEngine, type MindmapMergePoint, mindmapCurveControls } from '../../../common/draw/mindmap/mindmapLayout';
+import { type Offset, type Rect, rect } from '../../../common/draw/utils/geometry';
 import { MINDMAP_NODE_WIDGET_TYPE, MindmapNodeData } from '../../../common/draw/mindmap/mindmapNodeData';
 import { MindmapThemes } from '../../../common/draw/mindmap/mindmapThemes';
 import { MindmapTreeBuilder } from '../../../common/draw/mindmap/mindmapTree';
@@ -16,12 +17,20 @@ import { NOTE_CARD_WIDGET_TYPE, ZelkDrawNoteCardData, noteCardPaletteFor } from 
 
 const MARGIN = 32;
 
-/** The lines of every mind map, in world coordinates. */
-function paintMindmapLines(ctx: OffscreenCanvasRenderingContext2D, controller: CanvasController): void {
+interface LaidOutMap { readonly lineColor: number; readonly points: readonly MindmapMergePoint[] }
+
+function laidOutMaps(controller: CanvasController): LaidOutMap[] {
   const actions = MindmapActions.of(controller);
-  for (const tree of MindmapTreeBuilder.buildAll(controller.elements)) {
-    const theme = MindmapThemes.byId(actions?.themeIdForNode(tree.root.data.id) ?? null) ?? MindmapThemes.minimal;
-    ctx.strokeStyle = cssColor(theme.lineColor, 1);
+  return MindmapTreeBuilder.buildAll(controller.elements).map((tree) => ({
+    lineColor: (MindmapThemes.byId(actions?.themeIdForNode(tree.root.data.id) ?? null) ?? MindmapThemes.minimal).lineColor,
+    points: MindmapLayoutEngine.layout(tree).mergePoints,
+  }));
+}
+
+/** The lines of every mind map, in world coordinates. */
+function paintMindmapLines(ctx: OffscreenCanvasRenderingContext2D, maps: readonly LaidOutMap[]): void {
+  for (const map of maps) {
+    ctx.strokeStyle = cssColor(map.lineColor, 1);
     ctx.lineWidth = 2.5;
     ctx.lineCap = 'round';
     ctx.beginPath();
@@ -30,7 +39,7 @@ function paintMindmapLines(ctx: OffscreenCanvasRenderingContext2D, controller: C
       ctx.moveTo(a.dx, a.dy);
       ctx.bezierCurveTo(c1.dx, c1.dy, c2.dx, c2.dy, b.dx, b.dy);
     };
-    for (const m of MindmapLayoutEngine.layout(tree).mergePoints) {
+    for (const m of map.points) {
       curve(m.origin, m.position);
       for (const a of m.childAnchors) curve(m.position, a);
     }
@@ -38,7 +47,52 @@ function paintMindmapLines(ctx: OffscreenCanvasRenderingContext2D, controller: C
   }
 }
 
-/** A mind-map node painted as its view shows it: the themed box and its text. */
+const FOLD_RADIUS = 12;
+
+/** The drawing's bounds grown by the fold buttons, which may stand beyond the nodes (a folded side's ends there). */
+function withFoldButtons(bounds: Rect, maps: readonly LaidOutMap[]): Rect {
+  let r = bounds;
+  for (const m of maps.flatMap((map) => map.points)) {
+    const { dx, dy } = m.position;
+    r = rect(Math.min(r.left, dx - FOLD_RADIUS), Math.min(r.top, dy - FOLD_RADIUS), Math.max(r.right, dx + FOLD_RADIUS), Math.max(r.bottom, dy + FOLD_RADIUS));
+  }
+  return r;
+}
+
+/** As the board shows it: a blue disc with the hidden count on a folded side, a white one with a chevron on an open one. */
+function paintFoldButton(ctx: OffscreenCanvasRenderingContext2D, m: MindmapMergePoint): void {
+  const { dx: x, dy: y } = m.position;
+  ctx.beginPath();
+  ctx.arc(x, y, FOLD_RADIUS - 1, 0, 2 * Math.PI);
+  ctx.fillStyle = m.collapsed ? FOLDED_BLUE : '#fff';
+  ctx.fill();
+  ctx.lineWidth = 2;
+  ctx.strokeStyle = m.collapsed ? FOLDED_BLUE : FOLD_GREY;
+  ctx.stroke();
+  if (m.collapsed) {
+    ctx.fillStyle = '#fff';
+    ctx.font = '700 11px sans-serif';
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText(String(m.childCount), x, y);
+    return;
+  }
+  ctx.beginPath();
+  ctx.moveTo(x - 4, y - 2);
+  ctx.lineTo(x, y + 2);
+  ctx.lineTo(x + 4, y - 2);
+  ctx.lineWidth = 2;
+  ctx.strokeStyle = FOLD_GREY;
+  ctx.stroke();
+}
+
+const FOLDED_BLUE = '#2563eb';
+const FOLD_GREY = '#94a3b8';
+const ICON = 16, ICON_GAP = 6;
+// The link icon of the node view, drawn on a 24-unit grid.
+const LINK_ICON = ['M10 13a5 5 0 0 0 7.54.54l3-3a5 5 0 0 0-7.07-7.07l-1.72 1.71', 'M14 11a5 5 0 0 0-7.54-.54l-3 3a5 5 0 0 0 7.07 7.07l1.71-1.71'];
+
+/** A mind-map node painted as its view shows it: the themed box, the to-do box, the link icon and up to two lines of text. */
 function paintMindmapNode(ctx: OffscreenCanvasRenderingContext2D, controller: CanvasController, e: CanvasWidgetElement): void {
   const data = MindmapNodeData.tryFromWidgetData(e.widgetData);
   if (!data) return;
@@ -55,11 +109,52 @@ function paintMindmapNode(ctx: OffscreenCanvasRenderingContext2D, controller: Ca
     ctx.stroke();
     ctx.setLineDash([]);
   }
-  ctx.fillStyle = cssColor(style.textStyle.color, 1);
-  ctx.font = `${style.textStyle.fontWeight} ${style.textStyle.fontSize}px sans-serif`;
-  ctx.textAlign = 'center';
+  const color = cssColor(style.textStyle.color, 1);
+  const size = style.textStyle.fontSize;
+  const done = data.todoEnabled && data.todoDone;
+  const icons = (data.todoEnabled ? 1 : 0) + (data.linkUrl ? 1 : 0);
+  ctx.font = `${style.textStyle.fontWeight} ${size}px sans-serif`;
+  const lines = wrapLines(ctx, data.text === '' ? '...' : data.text, Math.max(1, r.right - r.left - style.padding.left * 2 - icons * (ICON + ICON_GAP)), 2);
+  const textWidth = Math.max(...lines.map((l) => ctx.measureText(l).width));
+  const cy = (r.top + r.bottom) / 2;
+  let x = (r.left + r.right) / 2 - (icons * (ICON + ICON_GAP) + textWidth) / 2;
+  ctx.strokeStyle = color;
+  ctx.fillStyle = color;
+  if (data.todoEnabled) {
+    ctx.beginPath();
+    ctx.roundRect(x + 0.8, cy - ICON / 2 + 0.8, ICON - 1.6, ICON - 1.6, 4);
+    ctx.lineWidth = 1.6;
+    if (done) ctx.fill();
+    ctx.stroke();
+    if (done) {
+      ctx.beginPath();
+      ctx.moveTo(x + 4, cy);
+      ctx.lineTo(x + 7, cy + 3);
+      ctx.lineTo(x + 12, cy - 3);
+      ctx.strokeStyle = '#fff';
+      ctx.stroke();
+      ctx.strokeStyle = color;
+    }
+    x += ICON + ICON_GAP;
+  }
+  if (data.linkUrl) {
+    ctx.save();
+    ctx.translate(x, cy - ICON / 2);
+    ctx.scale(ICON / 24, ICON / 24);
+    ctx.lineWidth = 2;
+    ctx.lineCap = 'round';
+    for (const d of LINK_ICON) ctx.stroke(new Path2D(d));
+    ctx.restore();
+    x += ICON + ICON_GAP;
+  }
+  ctx.textAlign = 'left';
   ctx.textBaseline = 'middle';
-  ctx.fillText(data.text === '' ? '...' : data.text, (r.left + r.right) / 2, (r.top + r.bottom) / 2, r.right - r.left - style.padding.left * 2);
+  const lineHeight = size * 1.25;
+  lines.forEach((line, i) => {
+    const y = cy + (i - (lines.length - 1) / 2) * lineHeight;
+    ctx.fillText(line, x, y);
+    if (done) ctx.fillRect(x, y - Math.max(1, size / 16) / 2, ctx.measureText(line).width, Math.max(1, size / 16));
+  });
 }
 
 /** Lines of `text` that fit `width`, at most `max` of them, the last cut with an ellipsis. */
@@ -114,8 +209,10 @@ function paintNoteCard(ctx: OffscreenCanvasRenderingContext2D, e: CanvasWidgetEl
  */
 export async function exportZelkVaneDrawboardPng(controller: CanvasController): Promise<{ blob: Blob; lateImages: number }> {
   const shown = controller.orderedElements(true).filter(isExportableDrawboardElement);
-  const bounds = exportableBounds(shown);
-  if (!bounds) throw new Error(ExportMessages.empty);
+  const drawn = exportableBounds(shown);
+  if (!drawn) throw new Error(ExportMessages.empty);
+  const maps = laidOutMaps(controller);
+  const bounds = withFoldButtons(drawn, maps);
   // Only kinds this version cannot draw would give a blank picture.
   if (!shown.some(isRenderableElement)) throw new Error(ExportMessages.notRenderable);
   const registry = ImageLoaderRegistry.instance;
@@ -128,14 +225,16 @@ export async function exportZelkVaneDrawboardPng(controller: CanvasController): 
   ctx.fillStyle = '#fff';
   ctx.fillRect(0, 0, canvas.width, canvas.height);
   const w = Math.max(1, bounds.right - bounds.left), h = Math.max(1, bounds.bottom - bounds.top);
-  const k = Math.min((size.width - 2 * MARGIN) / w, (size.height - 2 * MARGIN) / h);
+  // Fitted as the preview fits it, within its zoom limits: a lone word is not blown up to fill the picture.
+  const k = Math.min(MAX_SCALE, Math.max(MIN_SCALE, Math.min((size.width - 2 * MARGIN) / w, (size.height - 2 * MARGIN) / h)));
   ctx.setTransform(ratio * k, 0, 0, ratio * k, ratio * (size.width / 2 - k * (bounds.left + w / 2)), ratio * (size.height / 2 - k * (bounds.top + h / 2)));
-  paintMindmapLines(ctx, controller);
+  paintMindmapLines(ctx, maps);
   for (const e of elements) {
     if (e instanceof CanvasWidgetElement && e.widgetType === MINDMAP_NODE_WIDGET_TYPE) paintMindmapNode(ctx, controller, e);
     else if (e instanceof CanvasWidgetElement && e.widgetType === NOTE_CARD_WIDGET_TYPE) paintNoteCard(ctx, e);
     else paintElement(ctx as unknown as CanvasRenderingContext2D, e, k);
   }
+  for (const m of maps.flatMap((map) => map.points)) paintFoldButton(ctx, m);
   const blob = await canvas.convertToBlob({ type: 'image/png' });
   if (blob.size === 0) throw new Error(ExportMessages.encodeFailed);
   return { blob, lateImages: late };

@@ -34,12 +34,19 @@ function MindmapEditor(props: { actions: MindmapActions; data: MindmapNodeData; 
   const input = useRef<HTMLInputElement>(null);
   const finished = useRef(false);
   // Focused in the commit that shows it: keys typed right after Tab or Enter would otherwise reach the board.
+  // A text changed under the open editor (a sync from another device) replaces what is typed, all selected.
+  const stored = useRef(data.text);
   useLayoutEffect(() => {
     const el = input.current;
     if (!el) return;
+    if (stored.current !== data.text) {
+      stored.current = data.text;
+      setText(data.text);
+      el.value = data.text;
+    }
     el.focus({ preventScroll: true });
     el.select();
-  }, []);
+  }, [data.text]);
 
   const finish = (how: 'commit' | 'child' | 'cancel', byKey: boolean) => {
     if (finished.current) return;

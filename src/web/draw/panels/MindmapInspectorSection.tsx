@@ -46,7 +46,8 @@ function LinkDialog(props: { link: string | null; onClose: (result: { text: stri
   const title = props.link ? '编辑链接' : '插入链接';
   return (
     <div className="zk-color-backdrop" onMouseDown={(e) => { if (e.target === e.currentTarget) props.onClose(null); }}>
-      <form className="zk-color-dialog" role="dialog" aria-label={title} onSubmit={(e) => { e.preventDefault(); props.onClose({ text }); }}>
+      {/* the field takes an address without a scheme too, which the browser's own check would refuse */}
+      <form className="zk-color-dialog" role="dialog" aria-label={title} noValidate onSubmit={(e) => { e.preventDefault(); props.onClose({ text }); }}>
         <h2>{title}</h2>
         <label className="zk-slider-field">
           <FieldLabel caption="链接地址" />

@@ -9,19 +9,9 @@ import { changedArea } from './changedArea';
 import { paintElement } from './elementRendererRegistry';
 import { cssColorKeepingAlpha } from './paintColor';
 
-function paintWidgetBox(g: CanvasRenderingContext2D, e: CanvasWidgetElement): void {
-  if (!e.visible) return;
-  const r = e.worldRect;
-  g.fillStyle = '#cbd5e1';
-  g.fillRect(r.left, r.top, r.right - r.left, r.bottom - r.top);
-}
-
 function paintOverview(g: CanvasRenderingContext2D, elements: readonly CanvasElement[], scale: number): void {
-  for (const e of elements) {
-    // Views on the board (mind-map nodes, note cards) are drawn by the page, not on a canvas: the overview shows their boxes.
-    if (e instanceof CanvasWidgetElement) paintWidgetBox(g, e);
-    else paintElement(g, e, scale);
-  }
+  // Views on the board (mind-map nodes, note cards) have no renderer: the overview leaves them out.
+  for (const e of elements) if (!(e instanceof CanvasWidgetElement)) paintElement(g, e, scale);
 }
 
 // The area carries the painting margin around what was and is there: that much of it may lie past the picture's edge.

@@ -18,6 +18,27 @@ describe('colour picker', () => {
     expect(onClose).toHaveBeenCalledWith(0xffff8800);
   });
 
+  it.each([
+    ['the canvas copy', (onClose: (c: number | null) => void) => <CanvasColorPicker initialColor={0xff000000} onClose={onClose} />, 'Text color'],
+    ['the public copy', (onClose: (c: number | null) => void) => <ColorPickerDialog initialColor={0xff000000} onClose={onClose} />, '颜色选择器'],
+  ])('takes the keys while open in %s, and is dismissed by Escape with nothing', (_name, build, title) => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const onClose = vi.fn();
+    const behind = vi.fn();
+    document.body.addEventListener('keydown', behind);
+    const { unmount } = render(build(onClose));
+    const dialog = screen.getByRole('dialog', { name: title });
+    expect(document.activeElement).toBe(dialog);
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    expect([onClose.mock.calls, behind.mock.calls.length]).toEqual([[[null]], 0]);
+    unmount();
+    expect(document.activeElement).toBe(opener);
+    document.body.removeEventListener('keydown', behind);
+    opener.remove();
+  });
+
   it('picks presets and cancels in the public copy', () => {
     const onClose = vi.fn();
     render(<ColorPickerDialog initialColor={0xff000000} onClose={onClose} />);

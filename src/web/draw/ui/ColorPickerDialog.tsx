@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { type Hsv, argbToHsv, hexFor, hsvToArgb, parseHex } from '../../../common/draw/utils/colorMath';
 import { cssColor } from '../rendering/paintColor';
+import { isImeKey } from '../../ui/keys/enterKey';
 
 export const CANVAS_PRESETS: readonly number[] = [
   0xff000000, 0xffffffff, 0xff6b7280, 0xffef4444, 0xfff97316, 0xfff59e0b, 0xffeab308, 0xff84cc16, 0xff22c55e, 0xff10b981,
@@ -98,9 +99,28 @@ function ColorPicker(props: DialogTexts & { initialColor: number; presets: reado
   };
   const onArea = track((x, y) => setSpectrum({ hue: hsv.hue, saturation: clamp01(x / AREA.width), value: 1 - clamp01(y / AREA.height) }));
   const onBar = track((x) => setSpectrum({ ...hsv, hue: clamp01(x / BAR.width) * 360 }));
+  // Modal: it takes the keys while open, Escape dismisses it, and the focus goes back where it was.
+  const dialog = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const own = dialog.current;
+    own?.focus({ preventScroll: true });
+    return () => {
+      const active = document.activeElement;
+      if (opener?.isConnected && (active === null || active === document.body || own?.contains(active))) opener.focus({ preventScroll: true });
+    };
+  }, []);
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    e.stopPropagation();
+    if (e.key === 'Escape' && !isImeKey(e)) {
+      e.preventDefault();
+      props.onClose(null);
+    }
+  };
   return (
     <div className="zk-color-backdrop" onMouseDown={(e) => { if (e.target === e.currentTarget) props.onClose(null); }}>
-      <div className="zk-color-dialog" role="dialog" aria-label={props.title} onMouseDown={(e) => e.stopPropagation()}>
+      <div ref={dialog} className="zk-color-dialog" role="dialog" aria-modal="true" aria-label={props.title} tabIndex={-1}
+        onMouseDown={(e) => e.stopPropagation()} onKeyDown={onKeyDown}>
         <h2>{props.title}</h2>
         <div className="zk-color-presets">
           {props.presets.map((c) => <ColorDot key={c} color={c} selected={c === color} onPick={() => setColor(c)} />)}

@@ -163,6 +163,24 @@ describe.skipIf(!hasBrowser)('the phone note page', () => {
     await context.close();
   });
 
+  it('redraws a mind map at the undo and redo buttons: an added node goes and comes back laid out', async () => {
+    const map = await create({ noteType: 'mindmap', title: '导图重画', noteContent: JSON.stringify({ nodes: [{ uuid: 'root', parentId: null, content: '导图根' }] }) });
+    const { context, page } = await phone();
+    await open(page, map.uuid);
+    const nodes = page.getByTestId('mind-node');
+    const root = page.locator('[data-testid="mind-node"][data-uuid="root"]');
+    await tapOn(page, root);
+    await tapOn(page, page.getByTestId('mind-toolbar').getByRole('button', { name: '添加子节点' }));
+    await expect.poll(() => nodes.count()).toBe(2);
+    await tapOn(page, page.getByRole('button', { name: '撤销', exact: true }));
+    await expect.poll(() => nodes.count()).toBe(1);
+    await tapOn(page, page.getByRole('button', { name: '重做', exact: true }));
+    await expect.poll(() => nodes.count()).toBe(2);
+    const r = (await root.boundingBox())!, kid = (await nodes.nth(1).boundingBox())!;
+    expect([kid.width > 0, kid.x > r.x + r.width]).toEqual([true, true]);
+    await context.close();
+  });
+
   it('shows the title in the app bar once the user scrolls past the editor\'s own, and only the user\'s scrolls of the document move it', async () => {
     const blocks = Array.from({ length: 40 }, (_, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text: `第 ${i} 段` }] }));
     const n = await create({ noteType: 'richtext', title: '很长的笔记', textContent: '长', noteContent: JSON.stringify({ version: 1, blocks }) });

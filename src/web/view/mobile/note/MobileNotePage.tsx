@@ -38,10 +38,11 @@ import { loadWithRetries } from '../../../ui/loadWithRetries';
 const MobileDrawboardView = lazyComponent(() => import('../../../draw/drawboard/MobileDrawboardView').then((m) => m.MobileDrawboardView));
 const ZelkMobileMindContentView = lazyComponent(() => import('./editor/ZelkMobileMindContentView').then((m) => m.ZelkMobileMindContentView));
 
-/** Rebuilds the caller whenever the rich-text editor changes, so undo and redo follow its history. */
+/** Rebuilds the caller whenever the rich-text editor or the mind map changes, so undo and redo follow its history. */
 function useEditorChanges(content: NoteContentController | null): void {
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  const editor = content instanceof ZelkRichContentController ? content.bootstrap?.controller : undefined;
+  const editor = content instanceof ZelkRichContentController ? content.bootstrap?.controller
+    : content instanceof ZelkMindContentController ? content.mindMap ?? undefined : undefined;
   useEffect(() => {
     if (!editor) return undefined;
     editor.addListener(bump);
@@ -63,7 +64,8 @@ interface EditHistory { canUndo: boolean; canRedo: boolean; undo(): void; redo()
 function HistoryButtons({ content }: { content: NoteContentController }) {
   useEditorChanges(content);
   const rich = content instanceof ZelkRichContentController ? content.bootstrap?.controller : undefined;
-  const map = content instanceof ZelkMindContentController ? content.mindMap?.undoManager : undefined;
+  // the map's own undo and redo lay the tree out again and tell its view; its bare history would do neither
+  const map = content instanceof ZelkMindContentController ? content.mindMap ?? undefined : undefined;
   return <HistoryButtonPair history={rich ?? map} />;
 }
 
