@@ -11,6 +11,7 @@ import { serviceProxy } from '../../bridge/serviceProxy';
 import { showPopupWindow, useHideDropMenu } from '../../ui/popup/PopupWindow';
 import { NoteTypeIcon, noteTypeColorOf } from './noteTypeVisuals';
 import { StateView, previewErrorMessage } from './DrawboardNotePreviewDialog';
+import { isActingEnter } from '../../ui/keys/enterKey';
 
 const SEARCH_DELAY_MS = 260;
 
@@ -110,7 +111,7 @@ function DrawboardNotePickerSheet(props: { compact: boolean; onPick: (note: Zelk
         <Search size={props.compact ? 20 : 18} aria-hidden />
         <input ref={field} type="search" enterKeyHint="search" placeholder="搜索笔记标题或内容" value={query} aria-label="搜索笔记标题或内容"
           onChange={(e) => onSearchChanged(e.target.value)}
-          onKeyDown={(e) => { if (e.key === 'Enter') { if (timer.current) clearTimeout(timer.current); void runQuery(); } }} />
+          onKeyDown={(e) => { if (isActingEnter(e)) { if (timer.current) clearTimeout(timer.current); void runQuery(); } }} />
         {query !== '' && <button type="button" className="zk-icon-button" title="清空" aria-label="清空" onClick={() => onSearchChanged('')}><X size={16} /></button>}
       </div>
       <div className="zk-note-preview-divider" />

@@ -2,6 +2,7 @@
 import { useState, type ReactNode } from 'react';
 import { EditorModal } from './EditorModal';
 import { hexColor, hexColorError, parseHexColor } from './textColorRules';
+import { isActingEnter } from '../../../ui/keys/enterKey';
 
 export interface HexColorDialogProps {
   readonly title: string;
@@ -27,7 +28,7 @@ export function HexColorDialog({ title, initial, cancelLabel, applyLabel, inputF
       <label className="zelk-rt-field">
         <span>十六进制颜色</span>
         <input autoFocus placeholder="#336699" value={text} spellCheck={false} data-testid="hex-color-input" aria-invalid={error}
-          onChange={(e) => setText((inputFilter ? e.target.value.replace(inputFilter, '') : e.target.value).toUpperCase())} onKeyDown={(e) => { if (e.key === 'Enter') apply(); }} />
+          onChange={(e) => setText((inputFilter ? e.target.value.replace(inputFilter, '') : e.target.value).toUpperCase())} onKeyDown={(e) => { if (isActingEnter(e)) apply(); }} />
       </label>
       <div className="zelk-rt-field-error" role="alert">{error ? hexColorError : ''}</div>
       <div className="zelk-rt-modal-actions">

@@ -3,6 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { EditorModal } from './EditorModal';
 import { useKeyboardInset } from './keyboardInset';
+import { isActingEnter } from '../../../ui/keys/enterKey';
 
 export interface LinkEditDialogProps {
   readonly initial: string;
@@ -25,7 +26,7 @@ export function LinkEditDialog({ initial, canRemove, sheet, onDone }: LinkEditDi
         <label className="zelk-rt-field">
           <span>链接地址</span>
           <input autoFocus type="url" inputMode="url" enterKeyHint="done" placeholder="https://example.com" value={text} spellCheck={false}
-            data-testid="link-input" onChange={(e) => setText(e.target.value)} onKeyDown={(e) => { if (e.key === 'Enter') apply(); }} />
+            data-testid="link-input" onChange={(e) => setText(e.target.value)} onKeyDown={(e) => { if (isActingEnter(e)) apply(); }} />
         </label>
         <div className="zelk-rt-modal-actions">
           {canRemove && <button type="button" className="zelk-rt-danger" data-testid="link-remove" onClick={() => onDone('')}>移除</button>}

@@ -18,6 +18,7 @@ import { useDialogs, usePopDialog, type Dialogs } from '../../../ui/dialog/Dialo
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { tagColorCss, tagColors, tagIconName, tagIcons, TagManageController, type TagEditFields } from './tagManageController';
 import './tagManage.css';
+import { isActingEnter } from '../../../ui/keys/enterKey';
 
 function TagEditDialog(props: { isEdit: boolean; initial: TagEditFields }) {
   const theme = useDesktopTheme();
@@ -29,7 +30,7 @@ function TagEditDialog(props: { isEdit: boolean; initial: TagEditFields }) {
       content={
         <div className="zk-tag-form">
           <label>标签名称<input autoFocus placeholder="请输入标签名称" value={fields.name} onChange={(e) => set({ name: e.target.value })}
-            onKeyDown={(e) => { if (e.key === 'Enter') pop(fields); }} /></label>
+            onKeyDown={(e) => { if (isActingEnter(e)) pop(fields); }} /></label>
           <div className="zk-tag-form-heading">颜色</div>
           <div className="zk-tag-swatches" role="radiogroup" aria-label="颜色">
             {tagColors.map((color) => (

@@ -18,6 +18,7 @@ import { DialogStyles } from '../../../ui/dialog/dialogStyles';
 import { MobileAlertFrame } from '../../../ui/dialog/MobileDialog';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import './mobileTasks.css';
+import { isActingEnter } from '../../../ui/keys/enterKey';
 
 export const timerPresetMinutes = [10, 15, 25, 30, 45, 60, 90, 120] as const;
 /** The choices beside the dial: three to a row, two rows. */
@@ -39,7 +40,7 @@ function CountdownDialog({ minutes, onSubmit }: { minutes: number; onSubmit: (mi
       <button type="button" style={DialogStyles.primaryButtonStyle} onClick={() => submit(timerMinutes(text))}>确定</button>
     </>}>
       <input autoFocus inputMode="numeric" placeholder="请输入倒计时(分钟)" aria-label="倒计时(分钟)" value={text} style={DialogStyles.inputDecoration}
-        onChange={(e) => setText(e.target.value)} onKeyDown={(e) => { if (e.key === 'Enter') submit(timerMinutes(text)); }} />
+        onChange={(e) => setText(e.target.value)} onKeyDown={(e) => { if (isActingEnter(e)) submit(timerMinutes(text)); }} />
       <div className="zk-mt-dialog-heading">快速选择</div>
       <div className="zk-mt-presets" role="group" aria-label="快速选择">
         {timerPresetMinutes.map((m) => (

@@ -6,6 +6,7 @@ import type { Dialogs } from '../../../ui/dialog/DialogLayer';
 import { usePopDialog } from '../../../ui/dialog/DialogLayer';
 import { AiIcon } from '../shared/AiIcon';
 import { copyPlainText } from '../../../context/platform/copyPlainText';
+import { isActingEnter } from '../../../ui/keys/enterKey';
 
 interface Props { currentValue: string | null; permissionType: string; suggestedPattern: string }
 
@@ -56,7 +57,7 @@ function CustomPermissionRuleDialog({ currentValue, permissionType, suggestedPat
         <span className="zk-ai-small">测试匹配</span>
         <div className="zk-ai-row">
           <input aria-label="测试值" className="zk-ai-mono" placeholder="输入测试值..." value={sample} style={field(false)}
-            onChange={(e) => { setSample(e.target.value); setResult(null); }} onKeyDown={(e) => { if (e.key === 'Enter') test(); }} />
+            onChange={(e) => { setSample(e.target.value); setResult(null); }} onKeyDown={(e) => { if (isActingEnter(e)) test(); }} />
           <button type="button" className="zk-ai-button zk-ai-button-outlined" onClick={test}>测试</button>
         </div>
         {result !== null && <div className="zk-ai-box zk-ai-small" data-testid="rule-test-result" style={resultStyle}>{result.text}</div>}

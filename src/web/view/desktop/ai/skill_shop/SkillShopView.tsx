@@ -14,6 +14,7 @@ import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { failureText, type AiTeamContext } from '../../../../widgets/ai/team/aiTeamContext';
 import { EmployeeEmptyState } from '../employee/widget/EmployeeEmptyState';
 import { SkillShopController } from './skillShopController';
+import { isActingEnter } from '../../../../ui/keys/enterKey';
 
 /** The detail dialog's status chip: the known statuses in words and their colours, any other as written in blue. */
 const statusLooks: Record<string, { text: string; tone: 'primary' | 'amber' | 'muted' }> = {
@@ -154,7 +155,7 @@ export function SkillShopView({ controller }: { controller: SkillShopController 
             <span className="zk-team-shop-search">
               <LucideIcon icon="search" size={16} />
               <input className="zk-team-input" aria-label="搜索技能..." placeholder="搜索技能..." value={c.searchKeyword}
-                onChange={(e) => c.setSearchKeyword(e.target.value)} onKeyDown={(e) => { if (e.key === 'Enter') void c.search(); }} />
+                onChange={(e) => c.setSearchKeyword(e.target.value)} onKeyDown={(e) => { if (isActingEnter(e)) void c.search(); }} />
               {c.searchKeyword !== '' && <button type="button" className="zk-team-icon-button" aria-label="清除" title="清除" onClick={() => void c.clearSearch()}><LucideIcon icon="x" size={16} /></button>}
             </span>
             <button type="button" className="zk-team-button" onClick={() => void c.search()}><LucideIcon icon="search" size={14} />搜索</button>

@@ -18,6 +18,7 @@ import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
 import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
+import { isActingEnter } from '../../../../ui/keys/enterKey';
 
 export type AccountField = 'server' | 'username' | 'password';
 
@@ -107,7 +108,7 @@ export class DesktopImportAccountController extends MvcController {
 function Field(props: { label: string; icon: string; value: string; hint: string; inputRef: RefObject<HTMLInputElement | null>; disabled?: boolean;
   type?: string; onChange: (v: string) => void; onEnter: () => void; trailing?: React.ReactNode }) {
   const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Enter') {
+    if (isActingEnter(e)) {
       e.preventDefault();
       props.onEnter();
     }

@@ -33,6 +33,7 @@ import { showNoteImageExport, showNotePdfExport } from '../useNoteExports';
 import { NoteShareController, withSharedPicturesOnly } from './noteShareController';
 import './shareNote.css';
 import { copyPlainText } from '../../../../context/platform/copyPlainText';
+import { isActingEnter } from '../../../../ui/keys/enterKey';
 
 type MenuAction = 'save' | 'copyText' | 'copyRich' | 'copyMarkdown' | 'copyLink' | 'exportPng' | 'exportMarkdown' | 'exportPdf' | 'info';
 
@@ -55,7 +56,7 @@ function PasswordScreen({ controller: c }: { controller: NoteShareController }) 
     <div className="zk-share-page-lock">
       <input className="zk-share-page-password" aria-label="访问密码" placeholder="请输入访问密码" value={c.passwordController.text}
         onChange={(e) => { c.passwordController.text = e.target.value; }}
-        onKeyDown={(e) => { if (e.key === 'Enter') void c.fetchShareInfo(); }} />
+        onKeyDown={(e) => { if (isActingEnter(e)) void c.fetchShareInfo(); }} />
       <StyledButton style={T.primaryButtonStyle(theme)} onPress={() => void c.fetchShareInfo()}>确定</StyledButton>
     </div>
   );

@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { useSaveOnLeave } from './useSaveOnLeave';
+import { isActingEnter } from '../../../../../ui/keys/enterKey';
 
 export interface InlineEditFieldProps {
   label: string;
@@ -60,7 +61,7 @@ export function InlineEditField({ label, value, placeholder, lines = 1, fixedLin
   const editor = lines > 1
     ? <textarea {...common} className="zk-team-textarea" rows={fixedLines ? lines : Math.max(6, lines)} onKeyDown={(e) => { if (e.key === 'Escape') giveUp(); }} />
     : <input {...common} className="zk-team-input" onKeyDown={(e) => {
-      if (e.key === 'Enter') save();
+      if (isActingEnter(e)) save();
       else if (e.key === 'Escape') giveUp();
     }} />;
   if (!saveButton) return editor;

@@ -14,6 +14,7 @@ import { useDialogs, usePopDialog, type Dialogs } from '../../../../../ui/dialog
 import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import type { ZelkDocGroupController } from '../../group/zelkDocGroupController';
 import { ManageGroupController } from './manageGroupController';
+import { isActingEnter } from '../../../../../ui/keys/enterKey';
 
 type RowAction = 'up' | 'down' | 'rename' | 'delete';
 
@@ -23,8 +24,8 @@ function EditField(props: { initial: string; onSubmit: (name: string) => void; o
     <input autoFocus className="zk-doc-inline-field" aria-label="文件夹名称" placeholder="文件夹名称" value={text}
       onChange={(e) => setText(e.target.value)}
       onKeyDown={(e) => {
-        if (e.key === 'Enter' && text.trim()) props.onSubmit(text.trim());
-        else if (e.key === 'Enter') props.onCancel();
+        if (isActingEnter(e) && text.trim()) props.onSubmit(text.trim());
+        else if (isActingEnter(e)) props.onCancel();
         if (e.key === 'Escape') props.onCancel();
       }} />
   );

@@ -20,6 +20,7 @@ import { useDialogs, usePopDialog } from '../../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { useTaskTimerService } from '../../useTaskService';
 import { taskTimerKeys, ZelkTaskTimerController } from '../../zelkTaskTimerController';
+import { isActingEnter } from '../../../../../ui/keys/enterKey';
 
 const quickMinutes = [10, 25, 30, 45, 60, 90];
 
@@ -43,7 +44,7 @@ function TimerEditDialog(props: { minutes: number; onSubmit: (minutes: number) =
     <DesktopDialogFrame width={360} title="修改倒计时(分钟)" content={
       <div className="zk-timer-edit">
         <input autoFocus inputMode="numeric" aria-label="倒计时(分钟)" placeholder="请输入倒计时(分钟)" value={text}
-          onChange={(e) => setText(e.target.value)} onKeyDown={(e) => { if (e.key === 'Enter') submit(timerMinutes(text)); }} />
+          onChange={(e) => setText(e.target.value)} onKeyDown={(e) => { if (isActingEnter(e)) submit(timerMinutes(text)); }} />
         <div className="zk-timer-chips" role="group" aria-label="常用时长">
           {quickMinutes.map((m) => (
             <button key={m} type="button" className={`zk-timer-chip-pick${m === props.minutes ? ' zk-timer-chip-current' : ''}`}
