@@ -46,12 +46,19 @@ function gif(b: Uint8Array, r: Reader): ExternalImagePixelSize | null {
   return b.length >= 10 ? positive(r.u16le(6), r.u16le(8)) : null;
 }
 
+/** The sizes of the bitmap info headers that writers use, and the bit depths a bitmap may have. */
+const bmpInfoHeaderSizes = new Set([12, 40, 52, 56, 64, 108, 124]);
+const bmpBitDepths = new Set([1, 2, 4, 8, 16, 24, 32]);
+
+/** A bitmap's size, only from a header that is one: any text starting "BM" must not pass for a picture. */
 function bmp(b: Uint8Array, r: Reader): ExternalImagePixelSize | null {
-  if (b.length < 26) return null;
+  if (b.length < 30) return null;
   const header = r.u32le(14);
-  if (header === 12) return positive(r.u16le(18), r.u16le(20));
-  if (header >= 40) return positive(r.i32le(18), Math.abs(r.i32le(22)));
-  return null;
+  if (!bmpInfoHeaderSizes.has(header)) return null;
+  const core = header === 12;
+  const [planes, depth] = core ? [r.u16le(22), r.u16le(24)] : [r.u16le(26), r.u16le(28)];
+  if (planes !== 1 || !bmpBitDepths.has(depth)) return null;
+  return core ? positive(r.u16le(18), r.u16le(20)) : positive(r.i32le(18), Math.abs(r.i32le(22)));
 }
 
 function webp(b: Uint8Array, r: Reader): ExternalImagePixelSize | null {

@@ -23,7 +23,9 @@ export async function imageSize(input: Uint8Array | string): Promise<PixelSize |
     // not a format the codec reads: the header may still say
   }
   try {
-    return externalImagePixelSizeFromBytes(typeof input === 'string' ? await fileHead(input) : input);
+    const head = typeof input === 'string' ? await fileHead(input) : input;
+    // only for the formats the codec has no reader for: a file of another format that it refused is broken
+    return imageFormat(head) === 'bmp' ? externalImagePixelSizeFromBytes(head) : null;
   } catch {
     return null;
   }
