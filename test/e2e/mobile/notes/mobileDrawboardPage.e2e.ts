@@ -140,7 +140,7 @@ describe.skipIf(!hasBrowser)('the phone drawboard page', () => {
       await page.evaluate((id) => { window.history.pushState(null, '', `/mobile/note/detail/${id}`); window.dispatchEvent(new PopStateEvent('popstate')); }, n.uuid);
       if (n === unread) await page.getByRole('alert').filter({ hasText: '画板加载失败' }).waitFor({ timeout: 30_000 });
       else await boardShown(page);
-      if (n === empty) expect(await appBarTitle(page)).toBe('绘图白板');
+      if (n === empty) await expect.poll(() => appBarTitle(page)).toBe('绘图白板');
       await leave(page);
     }
     await expect.poll(() => stored(empty.uuid).deleted, { timeout: 20_000 }).toBe(1);

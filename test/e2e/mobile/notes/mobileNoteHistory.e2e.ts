@@ -153,7 +153,7 @@ describe.skipIf(!hasBrowser)('note history on the phone', () => {
     await boardPage.goto(live.lanUrl);
     url.pathname = `/mobile/note/detail/${board.uuid}`;
     await boardPage.goto(url.toString());
-    await tapOn(boardPage, boardPage.getByRole('button', { name: '更多' }));
+    await tapOn(boardPage, boardPage.getByRole('button', { name: '更多', exact: true }));
     await tapOn(boardPage, boardPage.getByTestId('mobile-action-sheet').getByRole('button', { name: '历史版本' }));
     await expect.poll(() => boardPage.getByTestId('mobile-history-item').count(), { timeout: 20_000 }).toBe(versions(board.uuid));
     await boardPage.screenshot({ path: join(shots, 'history-board.png') });
