@@ -267,6 +267,13 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     expect(await page.locator('[data-outcome="lost"]').innerText()).toContain('结果不可用');
     expect(await page.locator('[data-tool="create_task"]').innerText()).toContain('创建任务失败: 标题不能为空');
     expect(await page.locator('[data-tool="bash"]').innerText()).toContain('退出码: 2');
+    await page.locator('[data-tool="bash"]').getByRole('button', { name: '查看完整输出' }).click();
+    const full = page.getByRole('dialog', { name: '错误' });
+    expect(await full.innerText()).toContain('ls: cannot access /nope/11');
+    await full.getByTitle('复制').click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('/nope/11');
+    await full.getByTitle('关闭').click();
+    await full.waitFor({ state: 'detached' });
     await page.locator('[data-tool="create_note"]').getByRole('button', { name: '打开笔记' }).click();
     await page.locator('[data-tool="create_doc_group"]').getByRole('button', { name: '打开文档分组' }).click();
     const opened = await page.evaluate(() => (window as unknown as { chatTest: { opened(): unknown[] } }).chatTest.opened());

@@ -64,17 +64,17 @@ export const SUB_AGENT_FIXED_PROMPT = `${fixedLines.slice(0, 4).join('\n')}\n\n`
 
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
-/** The working folder named is the employee's project folder; the host's own folder is none of the model's business. */
-function systemInfoSection(workPath: unknown): string {
+/** The working folder named is the one a command without its own folder runs in, so the model's relative paths act where it expects. */
+function systemInfoSection(): string {
   return `## 运行时系统信息\n\n- **操作系统**: ${platform()}\n- **系统版本**: ${release()}\n- **路径分隔符**: "${sep}"\n`
-    + `- **Shell**: sh -c (Unix shell)\n- **CPU 核心数**: ${cpus().length}\n${nonEmpty(workPath) ? `- **工作目录**: ${workPath}\n` : ''}`;
+    + `- **Shell**: sh -c (Unix shell)\n- **CPU 核心数**: ${cpus().length}\n- **工作目录**: ${process.cwd()}\n`;
 }
 
 /** None while the agent has no context: the request then has no system message at all. */
 export function buildSystemPrompt(context: Readonly<Record<string, unknown>> | null, fixed = FIXED_PROMPT): string | null {
   if (context === null) return null;
   const { projectName, projectUuid, workPath } = context;
-  const parts = [fixed, systemInfoSection(workPath)];
+  const parts = [fixed, systemInfoSection()];
   if (nonEmpty(context.systemPrompt)) parts.push(context.systemPrompt);
   if (nonEmpty(projectName) || nonEmpty(projectUuid) || nonEmpty(workPath)) {
     const lines: string[] = [];

@@ -95,8 +95,8 @@ function TextDialog({ title, icon, text, error }: { title: string; icon: string;
       <div className="zk-ai-row" style={{ padding: '10px 14px', borderBottom: '1px solid var(--ai-line)' }}>
         <AiIcon icon={icon} size={18} color={error ? 'var(--ai-error)' : '#0f6d61'} />
         <strong style={{ flex: 1, color: error ? 'var(--ai-error)' : '#17202b' }}>{title}</strong>
-        <button type="button" className="zk-ai-icon-button" aria-label="复制" onClick={() => void copyWithToast(text, title === '命令详情' ? '已复制命令' : '已复制')}><AiIcon icon="copy" size={16} /></button>
-        <button type="button" className="zk-ai-icon-button" aria-label="关闭" onClick={() => onClose()}><AiIcon icon="x" size={16} /></button>
+        <button type="button" className="zk-ai-icon-button" title="复制" aria-label="复制" onClick={() => void copyWithToast(text, title === '命令详情' ? '已复制命令' : '已复制')}><AiIcon icon="copy" size={16} /></button>
+        <button type="button" className="zk-ai-icon-button" title="关闭" aria-label="关闭" onClick={() => onClose()}><AiIcon icon="x" size={16} /></button>
       </div>
       <pre className="zk-ai-mono" style={{ margin: 0, padding: 14, overflow: 'auto', whiteSpace: 'pre-wrap', fontSize: 12, userSelect: 'text', color: error ? 'var(--ai-error)' : undefined }}>{text}</pre>
     </div>
