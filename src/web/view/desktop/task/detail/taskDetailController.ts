@@ -16,7 +16,7 @@ import { TaskNodeFileController, type FileToast } from './pages/taskNodeFileCont
 import { TaskNodeIssueController } from './pages/taskNodeIssueController';
 import { TaskNodeLinkController } from './pages/taskNodeLinkController';
 import { TaskNodeNoteController } from './pages/taskNodeNoteController';
-import { activityEvents, newestFirst, TaskNodeProgressController } from './pages/taskNodeProgressController';
+import { newestFirst, progressEvents, TaskNodeProgressController } from './pages/taskNodeProgressController';
 import { TaskInfoController } from './taskInfoController';
 import { TaskNodeInfoController } from './taskNodeInfoController';
 import type { TaskTreeNode } from './taskTreeNode';
@@ -111,9 +111,9 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     await this.progress.fetchRecordList();
   }
 
-  /** The task's activity, newest first. */
+  /** The task's activity, newest first: its progress events; timer runs are not among them. */
   get activityRecords(): ZelkTaskNodeRecord[] {
-    return this.records.filter((r) => !r.deleted && (r.eventType ?? '') in activityEvents);
+    return this.records.filter((r) => !r.deleted && (r.eventType ?? '') in progressEvents);
   }
 
   selectItemTab(index: number): void {
