@@ -33,6 +33,9 @@ export interface TaskPaneServices {
 /** The left pane's width when the page opens. */
 export const taskTreeWidth = 400;
 
+/** The task summary's height above the item tree when the page opens, and its least height. */
+export const taskSummaryHeight = 180;
+
 /** The index of "终端" among the item tabs. */
 export const itemTerminalTab = 4;
 
@@ -55,6 +58,8 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
   readonly nodeInfo: TaskNodeInfoController;
   /** The split between the left pane (task summary and item tree) and the centre. */
   readonly contentSplit = new SplitLayoutController();
+  /** The split inside the left pane, between the task summary and the item tree. */
+  readonly leftSplit = new SplitLayoutController();
 
   private readonly _config: ConfigStoreBase;
   private readonly _chat: TaskPaneServices['chat'];
