@@ -22,7 +22,8 @@ export function isTerminalId(id: string): boolean {
   return id === defaultTerminalId || uuidShape.test(id);
 }
 
-export interface TerminalInfo { id: string; kind: TerminalKind; workPath: string; pid: number; cols: number; rows: number }
+/** `space` is the space that started it, null when none was named: the host runs the terminals of every space. */
+export interface TerminalInfo { id: string; kind: TerminalKind; workPath: string; pid: number; cols: number; rows: number; space: string | null }
 
 export interface TerminalOpenResult { info: TerminalInfo; scrollback: string }
 
@@ -34,8 +35,8 @@ export type TerminalOutputHead = Pick<TerminalOutput, 'id'>;
 export interface TerminalService {
   /** The types this host can start, the default first. */
   availableTypes(): Promise<TerminalKind[]>;
-  /** Starts the terminal of the id unless it runs, and answers it with the output kept so far. */
-  open(id: string, kind: TerminalKind, cols: number, rows: number, workPath: string | null): Promise<TerminalOpenResult>;
+  /** Starts the terminal of the id for the space unless it runs, and answers it with the output kept so far. */
+  open(id: string, kind: TerminalKind, cols: number, rows: number, workPath: string | null, space?: string | null): Promise<TerminalOpenResult>;
   /** The first of the paths that is a folder on the host, or null: a remembered working directory may be gone. */
   firstDirectory(paths: string[]): Promise<string | null>;
   /** The terminal of the id (running, or ended and not closed yet) with the output kept so far, or null; starts nothing. */
@@ -52,7 +53,7 @@ export const TerminalServiceDescriptor = defineService<TerminalService>({
   name: 'TerminalService', perSpace: false,
   methods: {
     availableTypes: [],
-    open: ['string', { oneOf: terminalKinds }, 'integer', 'integer', { optional: 'string' }],
+    open: ['string', { oneOf: terminalKinds }, 'integer', 'integer', { optional: 'string' }, { optional: 'string' }],
     firstDirectory: [{ list: 'string' }],
     attach: ['string'],
     write: ['string', 'string'], resize: ['string', 'integer', 'integer'], ack: ['string', 'integer'],

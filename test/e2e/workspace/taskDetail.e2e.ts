@@ -242,4 +242,28 @@ describe.skipIf(!hasBrowser)('tasks', () => {
     bridge.close();
     await page.close();
   });
+  it('gives the task summary 180 above the item tree, and moves the line between them by a drag of the divider', async () => {
+    const bridge = await openHostBridge(live.host);
+    const { task } = await createTaskWithItem(bridge, '拆分窗格', { name: '第一项' });
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = `/task/detail/${task.uuid}`;
+    await page.goto(url.toString());
+    const summary = page.getByRole('region', { name: '任务概要' });
+    const tree = page.getByRole('tree', { name: '任务项列表' });
+    await tree.getByRole('treeitem', { name: '第一项' }).waitFor();
+    const heights = async () => [Math.round((await summary.locator('xpath=../..').boundingBox())!.height), Math.round((await tree.boundingBox())!.y)];
+    const [first, treeTop] = await heights();
+    expect(first).toBe(180);
+    const divider = page.locator('.zk-task-tree-pane [role="separator"][aria-orientation="horizontal"]');
+    const line = (await divider.boundingBox())!;
+    await page.mouse.move(line.x + line.width / 2, line.y + line.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(line.x + line.width / 2, line.y + line.height / 2 + 60, { steps: 4 });
+    await page.mouse.move(line.x + line.width / 2, line.y + line.height / 2 + 100, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(heights).toEqual([280, treeTop + 100]);
+    bridge.close();
+    await page.close();
+  });
 });

@@ -105,7 +105,8 @@ describe.skipIf(!hasBrowser)('task item terminals', () => {
       await page.keyboard.type('pwd; echo $0\n');
       await expect.poll(() => screen(page)).toMatch(new RegExp(`${folder}\\s+(/bin/)?sh`));
       const [info] = await bridgeList();
-      expect([info.id, info.kind, info.workPath]).toEqual(['default', 'sh', folder]);
+      // started for the window's current space, in whose list alone it shows
+      expect([info.id, info.kind, info.workPath, info.space]).toEqual(['default', 'sh', folder, expect.stringMatching(/\S/)]);
 
       // Another visit joins the running shell with what it printed so far.
       await page.reload();
@@ -134,6 +135,8 @@ describe.skipIf(!hasBrowser)('task item terminals', () => {
     // a shell of a task item this space does not hold, as another space's terminal
     const elsewhere = 'bbbbbbbb-1111-4222-8333-444444444444';
     await bridge.call('TerminalService', 'open', elsewhere, 'bash', 80, 24, null);
+    // and the general terminal, started while another space was current
+    await bridge.call('TerminalService', 'open', 'default', 'bash', 80, 24, null, 'another-space');
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const url = new URL(live.host.url);
     url.pathname = `/terminal/fullscreen/${item.uuid}`;
@@ -161,6 +164,7 @@ describe.skipIf(!hasBrowser)('task item terminals', () => {
     await cards.first().getByText('任务 / 终端 / 清理').waitFor();
     expect(await cards.count()).toBe(1);
     await bridge.call('TerminalService', 'close', elsewhere);
+    await bridge.call('TerminalService', 'close', 'default');
     await bridge.call('TerminalService', 'close', item.uuid);
     bridge.close();
     await page.close();

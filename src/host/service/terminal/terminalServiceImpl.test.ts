@@ -29,8 +29,8 @@ describe('host terminals', () => {
   afterEach(() => terminals.closeAll());
 
   it('runs a real bash, resizes it, keeps its output for a second window, and ends the whole session on close', async () => {
-    const opened = await terminals.open(id, 'bash', 80, 24, '/nonexistent');
-    expect(opened.info.workPath).not.toBe('/nonexistent');
+    const opened = await terminals.open(id, 'bash', 80, 24, '/nonexistent', 'space-a');
+    expect([opened.info.workPath === '/nonexistent', (await terminals.list()).map((t) => t.space)]).toEqual([false, ['space-a']]);
     const first = outputUntil(/中文[\s\S]*\r\n80\r\n/);
     await terminals.write(id, 'echo 中文; tput cols\r');
     await first;

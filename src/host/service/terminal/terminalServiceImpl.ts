@@ -94,7 +94,7 @@ export class TerminalServiceImpl implements TerminalService {
     return { info: { ...running.info }, scrollback: running.scrollback.text() };
   }
 
-  async open(id: string, kind: TerminalKind, cols: number, rows: number, workPath: string | null): Promise<TerminalOpenResult> {
+  async open(id: string, kind: TerminalKind, cols: number, rows: number, workPath: string | null, space: string | null = null): Promise<TerminalOpenResult> {
     checkSize(cols, rows);
     const running = await this.attach(id);
     if (running) return running;
@@ -105,7 +105,7 @@ export class TerminalServiceImpl implements TerminalService {
     const program = terminalProgram(kind);
     const args = /powershell|pwsh/.test(program) ? ['-NoProfile', '-NonInteractive'] : [];
     const pty = spawn(program, args, { name: 'xterm-256color', cols, rows, cwd, env });
-    const session: Session = { info: { id, kind, workPath: cwd, pid: pty.pid, cols, rows }, pty, scrollback: new Scrollback(scrollbackLimit), unacked: 0, paused: false, pending: '', timer: null, windowBytes: 0, exited: false };
+    const session: Session = { info: { id, kind, workPath: cwd, pid: pty.pid, cols, rows, space: space || null }, pty, scrollback: new Scrollback(scrollbackLimit), unacked: 0, paused: false, pending: '', timer: null, windowBytes: 0, exited: false };
     this._sessions.set(id, session);
     pty.onData((data) => this._received(session, data));
     pty.onExit(({ exitCode }) => {

@@ -376,7 +376,7 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
     await page.context().close();
   });
 
-  it('shows a timer run in 活动记录 and leaves it out of 已用, after a reload too', async () => {
+  it('leaves a timer run out of 活动记录 and of 已用, after a reload too', async () => {
     const timed = new ZelkTask({ name: '专注写作', estimatedTime: 30 * 60_000, createTime: ZelkDateTime.now() });
     await bridge.call('TaskService', 'createTask', timed);
     await bridge.call('ConfigService', 'writeConfig', 'taskTimer.isRunning', false);
@@ -410,8 +410,10 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
     await page.waitForURL(new RegExp(`/mobile/task/detail/${timed.uuid}$`));
     await page.reload();
     await page.getByLabel('任务信息').getByText(`预计 30分钟 · ${used}`).waitFor({ timeout: 30_000 });
-    const session = page.getByLabel('活动记录').getByRole('listitem');
-    await expect.poll(() => session.allInnerTexts()).toEqual([expect.stringMatching(new RegExp(`^专注计时\\s+.* · 耗时 ${ZelkDateUtils.formatDuration(ran)}$`))]);
+    // a timer run is no activity of the task
+    const activity = page.getByLabel('活动记录');
+    await activity.getByText('还没有进展记录').waitFor();
+    expect(await activity.getByRole('listitem').count()).toBe(0);
     await page.screenshot({ path: join(shots, 'detail-timed.png') });
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.screenshot({ path: join(shots, 'detail-timed-dark.png') });

@@ -6,6 +6,7 @@ import type { Terminal } from '@xterm/xterm';
 import { TerminalEvents, TerminalServiceDescriptor, terminalExitLine, type TerminalExit, type TerminalOutputHead } from '../../../../common/service/terminalService';
 import { TerminalType, terminalKindOf, type TerminalKind } from '../../../../common/service/terminalType';
 import type { ConfigStoreBase } from '../../../../common/service/configStoreBase';
+import { ConfigKeys } from '../../../../common/service/configService';
 import type { Unsubscribe } from '../../../../common/util/eventStream';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../bridge/serviceProxy';
@@ -153,7 +154,7 @@ export class TerminalSessionController extends MvcController {
   private async _start(term: Terminal): Promise<void> {
     this._joinRunning = false;
     try {
-      const opened = await this._service.open(this.id, this.selectedType, term.cols, term.rows, this.workPath);
+      const opened = await this._service.open(this.id, this.selectedType, term.cols, term.rows, this.workPath, this._config.readConfig<string>(ConfigKeys.currentSpace, '') || null);
       this._pid = opened.info.pid;
       if (opened.scrollback) term.write(opened.scrollback);
     } catch (error) {

@@ -38,7 +38,6 @@ describe('phone task detail labels', () => {
       [record({ eventType: 'progress', eventData: '   ' }), null, { icon: 'history', title: '记录了新的进展', description: '2024-03-05 09:07' }],
       [record({ eventType: 'completed', actualTime: 3_723_000 }), '整理数据', { icon: 'circle-check', title: '完成任务项', description: '整理数据 · 2024-03-05 09:07 · 耗时 1小时2分钟' }],
       [record({ eventType: 'cancel', actualTime: 0 }), '', { icon: 'circle', title: '取消完成', description: '2024-03-05 09:07' }],
-      [record({ eventType: 'stopTimer', actualTime: 70_000 }), '整理数据', { icon: 'timer', title: '专注计时', description: '整理数据 · 2024-03-05 09:07 · 耗时 1分钟10秒' }],
       [record({ eventType: 'somethingNew', eventTime: false }), null, { icon: 'clock', title: '任务活动', description: '-' }],
     ];
     for (const [r, item, expected] of cases) expect(activityRow(r, item)).toEqual(expected);

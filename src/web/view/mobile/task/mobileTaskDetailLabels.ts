@@ -56,7 +56,6 @@ export interface ActivityRow { icon: string; title: string; description: string 
 const activityKinds: Record<string, { icon: string; title: string }> = {
   completed: { icon: 'circle-check', title: '完成任务项' },
   cancel: { icon: 'circle', title: '取消完成' },
-  stopTimer: { icon: 'timer', title: '专注计时' },
 };
 
 const recordTime = (record: ZelkTaskNodeRecord) => ZelkDateUtils.formateSimpleDateTime(record.eventTime ? record.eventTime.toDate() : null);

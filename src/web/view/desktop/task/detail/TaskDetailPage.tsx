@@ -18,7 +18,7 @@ import { useDialogs } from '../../../../ui/dialog/DialogLayer';
 import { useListenable } from '../../../../ui/mvc/useListenable';
 import { useTaskService } from '../useTaskService';
 import { TerminalView } from '../../terminal/TerminalView';
-import { TaskDetailController, taskTreeWidth } from './taskDetailController';
+import { TaskDetailController, taskSummaryHeight, taskTreeWidth } from './taskDetailController';
 import { TaskTimerView } from './timer/TaskTimerView';
 import { showStopTimerDialog } from './timer/StopTimerDialog';
 import { TaskNodeListPage } from '../TaskNodeListPage';
@@ -97,8 +97,9 @@ export function TaskDetailPage() {
         const item = c.selectedItem;
         const left = (
           <section className="zk-task-tree-pane" aria-label="任务项">
-            {formServices ? <TaskInfoPage controller={c.info} services={formServices} /> : null}
-            <TaskNodeListPage controller={c.nodeList} />
+            <SplitLayout controller={c.leftSplit} primaryPosition="top" initialPosition={taskSummaryHeight} minPrimarySize={taskSummaryHeight} minSecondarySize={0}
+              primaryChild={<div className="zk-task-summary-slot">{formServices ? <TaskInfoPage controller={c.info} services={formServices} /> : null}</div>}
+              secondaryChild={<div className="zk-task-tree-slot"><TaskNodeListPage controller={c.nodeList} /></div>} />
           </section>
         );
         const centre = (

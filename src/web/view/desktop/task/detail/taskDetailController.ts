@@ -16,7 +16,7 @@ import { TaskNodeFileController, type FileToast } from './pages/taskNodeFileCont
 import { TaskNodeIssueController } from './pages/taskNodeIssueController';
 import { TaskNodeLinkController } from './pages/taskNodeLinkController';
 import { TaskNodeNoteController } from './pages/taskNodeNoteController';
-import { activityEvents, newestFirst, TaskNodeProgressController } from './pages/taskNodeProgressController';
+import { newestFirst, progressEvents, TaskNodeProgressController } from './pages/taskNodeProgressController';
 import { TaskInfoController } from './taskInfoController';
 import { TaskNodeInfoController } from './taskNodeInfoController';
 import type { TaskTreeNode } from './taskTreeNode';
@@ -32,6 +32,9 @@ export interface TaskPaneServices {
 
 /** The left pane's width when the page opens. */
 export const taskTreeWidth = 400;
+
+/** The task summary's height above the item tree when the page opens, and its least height. */
+export const taskSummaryHeight = 180;
 
 /** The index of "终端" among the item tabs. */
 export const itemTerminalTab = 4;
@@ -55,6 +58,8 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
   readonly nodeInfo: TaskNodeInfoController;
   /** The split between the left pane (task summary and item tree) and the centre. */
   readonly contentSplit = new SplitLayoutController();
+  /** The split inside the left pane, between the task summary and the item tree. */
+  readonly leftSplit = new SplitLayoutController();
 
   private readonly _config: ConfigStoreBase;
   private readonly _chat: TaskPaneServices['chat'];
@@ -111,9 +116,9 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     await this.progress.fetchRecordList();
   }
 
-  /** The task's activity, newest first. */
+  /** The task's activity, newest first: its progress events; timer runs are not among them. */
   get activityRecords(): ZelkTaskNodeRecord[] {
-    return this.records.filter((r) => !r.deleted && (r.eventType ?? '') in activityEvents);
+    return this.records.filter((r) => !r.deleted && (r.eventType ?? '') in progressEvents);
   }
 
   selectItemTab(index: number): void {

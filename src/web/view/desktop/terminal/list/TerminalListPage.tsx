@@ -1,5 +1,6 @@
 // "/terminal/list": the terminals running on the host, each with its task item and a live view, with a search.
 import { useEffect, useMemo, useState } from 'react';
+import { ConfigKeys } from '../../../../../common/service/configService';
 import { TerminalServiceDescriptor } from '../../../../../common/service/terminalService';
 import { useAppServices } from '../../../../context/appContext';
 import { NavigationHelper } from '../../../../context/nav/navigationHelper';
@@ -15,13 +16,13 @@ import { TerminalView } from '../TerminalView';
 import { searchTerminalItems, terminalGridColumns, terminalItemsOf, terminalListMargin, type TerminalItem } from './terminalItems';
 
 export function TerminalListPage() {
-  const { client } = useAppServices();
+  const { client, config } = useAppServices();
   const tasks = useTaskService();
   const service = useMemo(() => serviceProxy(client, TerminalServiceDescriptor), [client]);
   const search = useMemo(() => new TextEditingController(), []);
   const [items, setItems] = useState<TerminalItem[] | null>(null);
   const [box, size] = useElementSize();
-  const refresh = async () => setItems(searchTerminalItems(await terminalItemsOf(await service.list(), tasks), search.text));
+  const refresh = async () => setItems(searchTerminalItems(await terminalItemsOf(await service.list(), tasks, config.readConfig<string>(ConfigKeys.currentSpace, '') ?? ''), search.text));
   useEffect(() => { void refresh(); }, [service, tasks]);
   const margin = terminalListMargin(size.width);
   return (

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { searchTerminalItems, terminalGridColumns, terminalListMargin, terminalName, type TerminalItem } from './terminalItems';
+import { ZelkTaskNode } from '../../../../../common/client/taskNodeRecords';
+import { ZelkTask } from '../../../../../common/client/taskRecords';
+import type { Remote } from '../../../../../common/service/serviceDescriptor';
+import type { TaskService } from '../../../../../common/service/taskService';
+import type { TerminalInfo } from '../../../../../common/service/terminalService';
+import { searchTerminalItems, terminalGridColumns, terminalItemsOf, terminalListMargin, terminalName, type TerminalItem } from './terminalItems';
 
 describe('terminal list', () => {
   it.each([[700, 2], [960, 2], [1500, 3], [2400, 4], [4000, 4]])('lays a grid %i wide out in %i columns', (width, columns) => {
@@ -17,6 +22,17 @@ describe('terminal list', () => {
     ['/home/me/work', '/home/me/work'],
   ])('names the general terminal in %s %s', (workPath, name) => {
     expect(terminalName('default', workPath)).toBe(name);
+  });
+
+  it('lists the general terminal in the space that started it, and the terminals of this space\'s task items', async () => {
+    const item = new ZelkTaskNode({ uuid: '0b6a3c9e-1d2f-4a5b-8c7d-9e0f1a2b3c4d', taskId: 't1', name: '部署' });
+    const tasks = { queryTaskNodeList: async () => [item], queryTask: async () => new ZelkTask({ uuid: 't1', name: '上线' }) } as unknown as Remote<TaskService>;
+    const info = (id: string, space: string | null): TerminalInfo => ({ id, kind: 'bash', workPath: '/w', pid: 1, cols: 80, rows: 24, space });
+    const list = [info('default', 'a'), info(item.uuid, 'a'), info('5f1e2d3c-4b5a-4968-8776-655443322110', 'a')];
+    const ids = async (space: string, service: Remote<TaskService> | null = tasks) => (await terminalItemsOf(list, service, space)).map((i) => [i.id, i.taskName]);
+    expect(await ids('a')).toEqual([['default', ''], [item.uuid, '上线']]);
+    expect(await ids('b')).toEqual([[item.uuid, '上线']]);
+    expect(await ids('b', null)).toEqual([[item.uuid, ''], ['5f1e2d3c-4b5a-4968-8776-655443322110', '']]);
   });
 
   it('keeps the terminals whose name, task or task item holds the text, ignoring case', () => {

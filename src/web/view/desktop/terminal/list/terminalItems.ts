@@ -24,12 +24,12 @@ export async function spaceTaskNodes(tasks: Remote<TaskService> | null): Promise
   });
 }
 
-/** The host runs the terminals of every space: those of another space's task items are left out (all are kept
- * when the items cannot be read). */
-export async function terminalItemsOf(list: TerminalInfo[], tasks: Remote<TaskService> | null): Promise<TerminalItem[]> {
+/** The host runs the terminals of every space: the general one started in another space and those of another
+ * space's task items are left out (all task terminals are kept when the items cannot be read). */
+export async function terminalItemsOf(list: TerminalInfo[], tasks: Remote<TaskService> | null, space: string): Promise<TerminalItem[]> {
   const nodes = await spaceTaskNodes(tasks);
   const byId = new Map((nodes ?? []).map((n) => [n.uuid, n]));
-  const here = nodes === null ? list : list.filter((info) => info.id === defaultTerminalId || byId.has(info.id));
+  const here = list.filter((info) => (info.id === defaultTerminalId ? info.space === space : nodes === null || byId.has(info.id)));
   return Promise.all(here.map(async (info) => {
     const node = byId.get(info.id);
     const task = node?.taskId && tasks ? await tasks.queryTask(node.taskId).catch(() => null) : null;

@@ -13,12 +13,6 @@ export const progressEvents: Record<string, { label: string; color: string }> = 
   progress: { label: '任务取得进展', color: '#ef6c00' },
 };
 
-/** A task's activity: its progress events and each finished timer run, whose stop record holds the time it ran. */
-export const activityEvents: Record<string, { label: string; color: string }> = {
-  ...progressEvents,
-  stopTimer: { label: '专注计时', color: '#1565c0' },
-};
-
 /** Records newest first; one without an event time counts as happening now. */
 export function newestFirst(records: ZelkTaskNodeRecord[]): ZelkTaskNodeRecord[] {
   const now = Date.now();
