@@ -115,13 +115,14 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     c.geometry = dom;
     c.onDialog = (kind) => { void openInsertDialog(kind, c).then(() => { keepCaretInView.current = true; fieldRef.current?.focus({ preventScroll: true }); rerender(); }); };
     const off = c.addListener(rerender);
-    if (!c.blkTree.isInit) c.readContent();
     return () => {
       off();
       c.geometry = null;
       c.onDialog = null;
     };
   }, [c, dom]);
+  // every attach reads the document afresh, with a new undo history; a new padding is no new attach
+  useEffect(() => { c.readContent(); }, [c]);
 
   useEffect(() => () => resizeObserver.disconnect(), [resizeObserver]);
   useEffect(() => () => blink.stopCursorTimer(), [blink]);
