@@ -215,6 +215,38 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     expect(await page.getByTestId('editor-block').count()).toBeLessThan(80);
   });
 
+  it('PageDown in a paragraph taller than the view keeps the caret\'s place in the window, and End stays on a wrapped line', async () => {
+    await open('');
+    await page.getByTestId('block-editor').click();
+    await page.keyboard.insertText('汉字排版测试'.repeat(2000));
+    await page.keyboard.press('Control+Enter');
+    await page.keyboard.insertText('tail');
+    await page.locator('.zk-be-scroll').evaluate((el) => { el.scrollTop = 0; });
+    const caretBox = async () => (await page.getByTestId('editor-caret').boundingBox())!;
+    const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    await page.mouse.click(runs.x + 300, 400);
+    await expect.poll(async () => Math.abs((await caretBox()).y - 400), poll).toBeLessThan(24);
+    const before = await caretBox();
+    const start = (await call('caret')) as { offset: number };
+    await page.keyboard.press('PageDown');
+    await expect.poll(async () => ((await call('caret')) as { offset: number }).offset, poll).toBeGreaterThan(start.offset + 200);
+    // the caret glides to its new place
+    await expect.poll(async () => Math.abs((await caretBox()).y - before.y), poll).toBeLessThan(before.height);
+    const after = await caretBox();
+    expect(Math.abs(after.x - before.x)).toBeLessThan(20);
+    expect(((await call('caret')) as { blockIndex: number }).blockIndex).toBe(0);
+
+    await page.keyboard.press('Home');
+    await expect.poll(async () => (await caretBox()).x, poll).toBeLessThan(runs.x + 30);
+    const lineTop = Math.round((await caretBox()).y);
+    await page.keyboard.press('End');
+    await expect.poll(async () => (await caretBox()).x, poll).toBeGreaterThan(runs.x + runs.width - 40);
+    expect(Math.round((await caretBox()).y)).toBe(lineTop);
+    const endOffset = ((await call('caret')) as { offset: number }).offset;
+    await page.keyboard.press('End');
+    expect(((await call('caret')) as { offset: number }).offset).toBe(endOffset);
+  });
+
   it('on a phone a tap places the caret and typing goes there, in both themes', async () => {
     const blocks = JSON.stringify([{ type: 'text', level: 1, children: [{ type: 'text', level: 0, text: '标题' }] },
       { type: 'text', level: 0, itemType: 'check', children: [{ type: 'text', level: 0, text: '待办事项' }] }]);

@@ -106,6 +106,7 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
 
     await page.getByRole('button', { name: '图片信息' }).click();
     const info = page.getByRole('alertdialog', { name: '图片信息' });
+    expect(await info.textContent()).toContain(`文件名：/assets/${String(first.id)}/${String(first.id)}.png`);
     expect(await info.textContent()).toContain('尺寸：400 * 300');
     await info.getByRole('button', { name: '确定' }).click();
 

@@ -14,6 +14,7 @@ import { askImageSize, openImageFile, previewImages, saveImageFile, showImageInf
 import { documentImages } from '../../common/blockeditor/editor/block/imageActions';
 import { ZelImageElement } from '../../common/blockeditor/editor/block/zelImageElement';
 import type { EditorAssets } from '../../common/blockeditor/commons/assetsFile';
+import { readImageId } from '../../common/blockeditor/commons/imageFile';
 import { toast } from 'sonner';
 import type { ZelElement } from '../../common/blockeditor/editor/block/zelElement';
 import { attachEditInput, chooseInputBackend, SerialQueue, type EditInputConnection, type InputBackend } from './editInput';
@@ -114,13 +115,14 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     c.geometry = dom;
     c.onDialog = (kind) => { void openInsertDialog(kind, c).then(() => { keepCaretInView.current = true; fieldRef.current?.focus({ preventScroll: true }); rerender(); }); };
     const off = c.addListener(rerender);
-    if (!c.blkTree.isInit) c.readContent();
     return () => {
       off();
       c.geometry = null;
       c.onDialog = null;
     };
   }, [c, dom]);
+  // every attach reads the document afresh, with a new undo history; a new padding is no new attach
+  useEffect(() => { c.readContent(); }, [c]);
 
   useEffect(() => () => resizeObserver.disconnect(), [resizeObserver]);
   useEffect(() => () => blink.stopCursorTimer(), [blink]);
@@ -190,6 +192,19 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     if (keepCaretInView.current && c.caret !== null) {
       keepCaretInView.current = false;
       scrollCaretIntoView(dom, c.caret, scrollRef.current, padding);
+    }
+  });
+
+  // an image's file is asked of the asset store once, when its block is first built on screen
+  const askedFiles = useMemo(() => new WeakSet<ZelImageElement>(), []);
+  useEffect(() => {
+    const assets = props.assets;
+    if (!assets) return;
+    for (const i of shown) {
+      const element = blocks[i]?.element;
+      if (!(element instanceof ZelImageElement) || askedFiles.has(element)) continue;
+      askedFiles.add(element);
+      void readImageId(element, assets).then((changed) => { if (changed) rerender(); });
     }
   });
 

@@ -43,7 +43,7 @@ export class EditorDom implements EditGeometry {
         return this.local({ left: r.right - 1, right: r.right + 1, top: r.top, bottom: r.bottom });
       }
     }
-    const box = caretRect(el, position.offset);
+    const box = caretRect(el, position.offset, position.upstream === true);
     return box === null ? null : this.local(box);
   }
 
@@ -99,17 +99,25 @@ export class EditorDom implements EditGeometry {
 
   lineBoundary(position: CursorPosition): [number, number] | null {
     const el = this.elementOf(position.blockIndex);
-    return el === null ? null : lineBoundary(el, position.offset, this.controller.blockLength(position.blockIndex));
+    return el === null ? null : lineBoundary(el, position.offset, this.controller.blockLength(position.blockIndex), position.upstream === true);
   }
 
-  pagePosition(from: CursorPosition, direction: 1 | -1): CursorPosition | null {
+  pageMove(from: CursorPosition, direction: 1 | -1, land: (target: CursorPosition) => void): void {
     const box = this.caretBox(from);
-    const height = this.scroller?.clientHeight ?? 0;
-    if (box === null || height === 0) return null;
-    const y = box.top + direction * height - this.padding.top;
-    if (this.scroller) this.scroller.scrollTop += direction * height;
-    const blockIndex = this.manager.indexOfBlock(y);
-    return { blockIndex, offset: 0 };
+    const scroller = this.scroller;
+    const origin = this.content?.getBoundingClientRect();
+    if (box === null || !scroller || !origin || scroller.clientHeight === 0) return;
+    const x = box.left + 1 + origin.left;
+    const y = (box.top + box.bottom) / 2 + origin.top;
+    scroller.scrollTop += direction * scroller.clientHeight;
+    const hit = () => {
+      const at = this.positionAtPoint(x, y);
+      if (at !== null) land({ blockIndex: at.blockIndex, offset: at.offset });
+    };
+    // Landing at once keeps the view where it scrolled; blocks that came into view are built by the
+    // next frame, and the second hit finds the column in them.
+    hit();
+    requestAnimationFrame(hit);
   }
 
   scrollToBlock(index: number): void {

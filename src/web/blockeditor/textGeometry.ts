@@ -27,9 +27,10 @@ function rangeRects(node: Text, from: number, to: number): DOMRect[] {
 }
 
 /** A 2 wide caret rectangle in viewport coordinates, one line high. */
-export function caretRect(block: HTMLElement, offset: number): Box | null {
+export function caretRect(block: HTMLElement, offset: number, upstream = false): Box | null {
   const runs = runsOf(block);
-  const run = runs.find((r) => offset >= r.start && offset < r.start + r.length) ?? runs.findLast((r) => offset >= r.start && offset <= r.start + r.length);
+  const ending = upstream ? runs.find((r) => offset > r.start && offset <= r.start + r.length) : undefined;
+  const run = ending ?? runs.find((r) => offset >= r.start && offset < r.start + r.length) ?? runs.findLast((r) => offset >= r.start && offset <= r.start + r.length);
   if (run === undefined) {
     const home = block.querySelector<HTMLElement>('[data-home]') ?? block;
     const r = home.getBoundingClientRect();
@@ -43,10 +44,11 @@ export function caretRect(block: HTMLElement, offset: number): Box | null {
     const x = inner === 0 ? r.left : r.right;
     return { left: x - 1, right: x + 1, top: r.top, bottom: r.bottom };
   }
-  // The character after the caret places it at the start of a wrapped line; the one before, at a run's end.
-  const after = inner < node.length ? rangeRects(node, inner, inner + 1)[0] : undefined;
-  const before = after === undefined && inner > 0 ? rangeRects(node, inner - 1, inner).at(-1) : undefined;
-  const r = after ?? before ?? run.el.getBoundingClientRect();
+  // The character after the caret places it at the start of a wrapped line; the one before, at a run's
+  // end or, upstream, at the end of the line before the wrap.
+  const before = inner > 0 && (upstream || inner >= node.length) ? rangeRects(node, inner - 1, inner).at(-1) : undefined;
+  const after = before === undefined && inner < node.length ? rangeRects(node, inner, inner + 1)[0] : undefined;
+  const r = before ?? after ?? run.el.getBoundingClientRect();
   const x = after !== undefined ? r.left : r.right;
   return { left: x - 1, right: x + 1, top: r.top, bottom: r.bottom };
 }
@@ -154,8 +156,8 @@ export function selectionBoxes(block: HTMLElement, from: number, to: number): Bo
 }
 
 /** Start and end of the visual line through a position: the hits at the line's two edges. */
-export function lineBoundary(block: HTMLElement, offset: number, length: number): [number, number] {
-  const caret = caretRect(block, offset);
+export function lineBoundary(block: HTMLElement, offset: number, length: number, upstream = false): [number, number] {
+  const caret = caretRect(block, offset, upstream);
   if (caret === null) return [0, length];
   // in a table the line is the caret's cell's
   const scope = cellAtOffset(block, offset) ?? block;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BlkEditController } from './crdt/blkEditController';
 import { crdtDocToJson, jsonToCrdtDoc } from './crdt/docUtils';
+import type { CursorPosition } from './state/cursorPosition';
 
 type Json = Record<string, unknown>;
 const p = (text: string, extra: Json = {}): Json => ({ type: 'text', level: 0, ...extra, children: [{ type: 'text', level: 0, text }] });
@@ -192,6 +193,27 @@ describe('caret, selection and composing', () => {
     c.delete(true);
     expect(c.elementAt(0)!.getText()).toBe(left);
     expect(blocksJson()).toHaveLength(1);
+  });
+
+  it('End stays on its visual line, and page keys land where the view hit-tests, extending with Shift', () => {
+    const { c } = editor([p('abcdefgh'), p('ij')]);
+    const landings: CursorPosition[] = [];
+    c.geometry = {
+      verticalPosition: () => null,
+      lineBoundary: () => [0, 4],
+      pageMove: (_from, direction, land) => land(landings[direction > 0 ? 0 : 1]),
+      scrollToBlock: () => undefined,
+    };
+    c.updateCursor({ blockIndex: 0, offset: 1 }, true);
+    c.toEnd(false);
+    expect(c.caret).toEqual({ blockIndex: 0, offset: 4, upstream: true });
+    c.toLeft(false);
+    expect(c.caret).toEqual({ blockIndex: 0, offset: 3 });
+    landings.push({ blockIndex: 1, offset: 1 }, { blockIndex: 0, offset: 6 });
+    c.toPage(1, true);
+    expect([c.selectState.realStart, c.selectState.realEnd]).toEqual([{ blockIndex: 0, offset: 3 }, { blockIndex: 1, offset: 1 }]);
+    c.toPage(-1, false);
+    expect([c.caret, c.selectState.hasSelect]).toEqual([{ blockIndex: 0, offset: 6 }, false]);
   });
 
   it('a read-only editor takes no text', () => {

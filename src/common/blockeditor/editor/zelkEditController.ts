@@ -15,8 +15,8 @@ export interface EditGeometry {
   verticalPosition(from: CursorPosition, direction: 1 | -1): CursorPosition | null;
   /** Start and end offsets of the visual line that holds the position. */
   lineBoundary(position: CursorPosition): [number, number] | null;
-  /** The place one view height above (-1) or below (1) the position. */
-  pagePosition(from: CursorPosition, direction: 1 | -1): CursorPosition | null;
+  /** Scrolls one view height up (-1) or down (1) and lands on the place now under the position's window point. */
+  pageMove(from: CursorPosition, direction: 1 | -1, land: (target: CursorPosition) => void): void;
   /** Scrolls so that the block's top is in view, as far as the scroll range allows, once its place is laid out. */
   scrollToBlock(index: number): void;
 }
@@ -245,8 +245,7 @@ export abstract class ZelkEditController implements PopupToolHost {
   toPage(direction: 1 | -1, extend: boolean): void {
     const caret = this.caret;
     if (caret === null) return;
-    const target = this.geometry?.pagePosition(caret, direction) ?? null;
-    if (target !== null) this.moveTo(target, extend);
+    this.geometry?.pageMove(caret, direction, (target) => this.moveTo(target, extend));
   }
 
   /** Committed text from the input method; an empty text commits nothing. */
@@ -313,7 +312,8 @@ export abstract class ZelkEditController implements PopupToolHost {
 
   protected clamp(position: CursorPosition): CursorPosition {
     const blockIndex = Math.max(0, Math.min(position.blockIndex, this.blockCount - 1));
-    return { blockIndex, offset: Math.max(0, Math.min(position.offset, this.blockLength(blockIndex))) };
+    const offset = Math.max(0, Math.min(position.offset, this.blockLength(blockIndex)));
+    return position.upstream === true ? { blockIndex, offset, upstream: true } : { blockIndex, offset };
   }
 
   private textCaret(): { text: string; offset: number } | null {
@@ -347,6 +347,7 @@ export abstract class ZelkEditController implements PopupToolHost {
     const caret = this.caret;
     if (caret === null) return;
     const line = this.geometry?.lineBoundary(caret) ?? [0, this.blockLength(caret.blockIndex)];
-    this.moveTo({ blockIndex: caret.blockIndex, offset: line[edge] }, extend);
+    // the line's end stays on that line where it wraps
+    this.moveTo(edge === 1 ? { blockIndex: caret.blockIndex, offset: line[1], upstream: true } : { blockIndex: caret.blockIndex, offset: line[0] }, extend);
   }
 }

@@ -4,6 +4,8 @@ export interface CursorPosition {
   readonly offset: number;
   /** The point it was found from lies below the end of the content. */
   readonly isBeyondEnd?: boolean;
+  /** At a soft line wrap, the caret stands at the end of the line before instead of the start of the next. */
+  readonly upstream?: boolean;
 }
 
 export function samePosition(a: CursorPosition | null, b: CursorPosition | null): boolean {
