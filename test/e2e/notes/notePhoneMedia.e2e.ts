@@ -109,6 +109,27 @@ describe.skipIf(!hasBrowser)('the phone rich-text note view', () => {
     await context.close();
   }, 180_000);
 
+  it('selects a tapped video block without focusing the text input, so no keyboard comes up', async () => {
+    const uuid = await notes.create('手机视频', JSON.stringify({ version: 1, blocks: [
+      { id: 'p', type: 'paragraph', content: [{ type: 'text', text: '开头' }] },
+      { id: 'v', type: 'video', assetId: 'gone-asset', title: '片段' },
+    ] }), { noteType: 'richtext', textContent: '开头', previewContent: '开头' });
+    const { context, page } = await openPhoneNote(uuid);
+    const panel = page.locator('[data-block-id="v"] [data-object]');
+    await panel.waitFor({ timeout: 30_000 });
+    const inEditor = () => page.evaluate(() => document.activeElement?.closest('[data-testid="rich-note-editor"]') != null);
+    expect(await inEditor()).toBe(false);
+    const b = (await panel.boundingBox())!;
+    await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    await expect.poll(() => panel.getAttribute('aria-selected')).toBe('true');
+    expect(await inEditor()).toBe(false);
+    // a tap into the text still takes the focus
+    const text = (await page.getByText('开头', { exact: true }).boundingBox())!;
+    await page.touchscreen.tap(text.x + text.width / 2, text.y + text.height / 2);
+    await expect.poll(inEditor).toBe(true);
+    await context.close();
+  });
+
   it('keeps a long title in the page header on one line, inside the header, beside the back button', async () => {
     const title = '二〇二六年第四季度产品路线图与跨团队协作计划 Q4 Product Roadmap and Cross-team Collaboration Plan';
     const uuid = await notes.create(title, JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '正文' }] }] }),

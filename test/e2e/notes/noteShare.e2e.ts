@@ -75,18 +75,15 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     await page.getByText('分享笔记', { exact: true }).click();
     const d = shareDialog(page);
     const link = d.getByTestId('share-link');
-    // Until the server holds the share its link opens nothing: neither the link nor its QR code shows.
-    await d.getByText('创建分享后显示链接和二维码').waitFor();
+    await link.waitFor();
     const password = await d.getByLabel('访问密码').inputValue();
     expect(password).toMatch(/^[a-z0-9]{12}$/);
-    expect([await link.count(), await d.getByTestId('share-qr').count()]).toEqual([0, 0]);
-    await page.screenshot({ path: join(shots, 'share-dialog-new-1440.png') });
-    await d.getByRole('button', { name: '创建分享' }).click();
-    await page.getByText('创建成功，已复制链接！').waitFor();
-    await d.getByRole('button', { name: '删除分享' }).waitFor();
     expect(await link.textContent()).toMatch(new RegExp(`^${server.shareBaseUrl}/note/share/[0-9a-f-]{36}\\?p=${password}$`));
     await d.getByTestId('share-qr').waitFor();
     await page.screenshot({ path: join(shots, 'share-dialog-1440.png') });
+    await d.getByRole('button', { name: '创建分享' }).click();
+    await page.getByText('创建成功，已复制链接！').waitFor();
+    await d.getByRole('button', { name: '删除分享' }).waitFor();
     const share = [...server.shares.values()].find((s) => s.noteId === uuid)!;
     expect([share.password, share.isPublic, share.id !== null]).toEqual([password, false, true]);
     await page.close();
@@ -156,13 +153,13 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     const open = async () => {
       await page.locator('.zk-rich-view').getByRole('button', { name: '更多' }).click();
       await page.getByText('分享笔记', { exact: true }).click();
-      await shareDialog(page).getByRole('button', { name: /^(创建|更新)分享$/ }).waitFor();
+      await shareDialog(page).getByTestId('share-link').waitFor();
     };
     await open();
     await shareDialog(page).getByRole('switch', { name: '公开分享' }).click();
+    expect(await shareDialog(page).getByTestId('share-link').textContent()).not.toContain('?p=');
     await shareDialog(page).getByRole('button', { name: '创建分享' }).click();
     await page.getByText('创建成功，已复制链接！').waitFor();
-    expect(await shareDialog(page).getByTestId('share-link').textContent()).not.toContain('?p=');
     const share = [...server.shares.values()].find((s) => s.noteId === uuid)!;
     expect(share.isPublic).toBe(true);
 

@@ -11,7 +11,7 @@ import { MobileInspectorBody, mobileElementTypeLabel } from './MobileInspectorBo
 import { MobileDrawboardSheet } from './MobileDrawboardSheet';
 import { MobileDrawboardToolbar } from './MobileDrawboardToolbar';
 import { type MobileSheetActions, MobileDrawboardShapeSheetContent, MobileDrawboardToolSheetContent } from './MobileDrawboardToolSheets';
-import { claimMobileDrawboardSheet, releaseMobileDrawboardSheet, waitForMobileDrawboardSheetToClose } from './mobileDrawboardSheetMarker';
+import { useMobileDrawboardSheets } from './useMobileDrawboardSheets';
 import { useKeepEditedAboveKeyboard } from './useKeepEditedAboveKeyboard';
 import { useMobileCanvasStage } from './useMobileCanvasStage';
 import { showMobileDrawboardTextEditorDialog } from './MobileDrawboardTextEditorDialog';
@@ -19,44 +19,6 @@ import { editMobileDrawboardElementText } from '../../../common/draw/drawboard/m
 import { currentKeyboardInset } from '../../richtext/widgets/menus/keyboardInset';
 import '../draw.css';
 import './drawboard.css';
-
-type SheetKind = 'tools' | 'shapes' | 'inspector';
-interface OpenSheet { readonly kind: SheetKind; readonly token: object }
-
-/** One drawboard sheet at a time: a request while one shows is dropped, unless it waits for that one to close. */
-function useMobileDrawboardSheets(): { sheet: OpenSheet | null; show: (kind: SheetKind, waitForPrevious?: boolean) => Promise<void>; close: () => void } {
-  const [sheet, setSheet] = useState<OpenSheet | null>(null);
-  const current = useRef<OpenSheet | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (current.current) releaseMobileDrawboardSheet(current.current.token);
-    };
-  }, []);
-  const close = useCallback(() => {
-    const open = current.current;
-    if (!open) return;
-    current.current = null;
-    setSheet(null);
-    releaseMobileDrawboardSheet(open.token);
-  }, []);
-  const show = useCallback(async (kind: SheetKind, waitForPrevious = false) => {
-    let token = claimMobileDrawboardSheet();
-    while (!token && waitForPrevious) {
-      await waitForMobileDrawboardSheetToClose();
-      if (!mounted.current) return;
-      token = claimMobileDrawboardSheet();
-    }
-    if (!token) return;
-    // The keyboard goes down under a sheet.
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    current.current = { kind, token };
-    setSheet(current.current);
-  }, []);
-  return { sheet, show, close };
-}
 
 /** The phone drawboard: the board over the whole page, a floating tool bar, and sheets for more tools, shapes and the selection. */
 export function MobileDrawboardView(props: { controller: ZelkDrawContentController }) {

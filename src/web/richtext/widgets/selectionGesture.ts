@@ -11,6 +11,7 @@ import { DocumentSelection } from '../../../common/richtext/core/position/docume
 import { nearbyWordRange, surfaceText, surfaceTextLength, wordRangeAt } from './blockGeometryRegistry';
 import type { EditorViewModel } from './editorViewModel';
 import type { VideoTapRoutes } from './blocks/videoTapRoutes';
+import { VideoBlockNode } from '../../../common/richtext/core/model/videoBlockNode';
 
 const longPressMs = 500;
 const touchSlop = 10;
@@ -90,6 +91,7 @@ export class SelectionGesture {
   openLink: ((url: string) => void) | null = null;
   /** The inline video players, whose own taps select nothing. */
   videoTaps: VideoTapRoutes | null = null;
+  private touchOnVideo = false;
   private deferredTap = 0;
   /** A press whose moves and release are left alone: the scroll bar's, another button's, the chrome's. */
   private ignoredPointer: number | null = null;
@@ -370,6 +372,11 @@ export class SelectionGesture {
 
   // ---- touch
 
+  private hitsVideoObject(x: number, y: number): boolean {
+    const p = this.hit(x, y);
+    return p !== null && p.path.isBlockObject && this.view.controller.document.blockAt(p.blockIndex) instanceof VideoBlockNode;
+  }
+
   private touchDown(e: PointerEvent): void {
     this.stopAutoScroll();
     const point = { x: e.clientX, y: e.clientY };
@@ -380,6 +387,10 @@ export class SelectionGesture {
     // taps are counted as clicks are: a quick second tap selects the word, a third the whole text
     this.tapCount = nextClickCount(this.lastPress, e.timeStamp, point);
     this.lastPress = { time: e.timeStamp, point, count: this.tapCount };
+    // a tap on a video block selects it without taking the focus, so no keyboard comes up; the press's default would
+    // focus the editor, so it is kept only for the player's own controls
+    this.touchOnVideo = this.hitsVideoObject(point.x, point.y);
+    if (this.touchOnVideo && !(e.target instanceof Element && e.target.closest('video, button, a, input'))) e.preventDefault();
     if (this.touchTimer) clearTimeout(this.touchTimer);
     this.touchTimer = setTimeout(() => {
       this.touchTimer = null;
@@ -442,7 +453,7 @@ export class SelectionGesture {
       return;
     }
     if (!s || this.touchMoved) return;
-    this.focus();
+    if (!this.touchOnVideo) this.focus();
     if (tapCount === 1 && this.tapBeyondContent(e.clientY)) return;
     const p = this.hit(e.clientX, e.clientY);
     if (!p) return;

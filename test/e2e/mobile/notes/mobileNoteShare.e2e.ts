@@ -47,7 +47,7 @@ describe.skipIf(!hasBrowser)('sharing a note on the phone', () => {
     await longPress(page, page.locator(`[data-note-id="${noteId}"]`));
     await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '分享笔记' }));
     await page.waitForURL(new RegExp(`/mobile/note/share/${noteId}$`));
-    await page.getByRole('button', { name: /^(创建|更新)分享$/ }).waitFor({ timeout: 20_000 });
+    await page.getByTestId('share-link').waitFor({ timeout: 20_000 });
     // the closing sheet's overlay takes taps until it is gone
     await page.getByTestId('mobile-action-sheet').waitFor({ state: 'detached' });
     return page;
@@ -61,9 +61,8 @@ describe.skipIf(!hasBrowser)('sharing a note on the phone', () => {
     const page = await openShare(note.uuid);
     const password = await page.getByLabel('访问密码').inputValue();
     expect(password).toMatch(/^[a-z0-9]{12}$/);
-    // Until the server holds the share its link opens nothing: neither the link nor its QR code shows.
-    await page.getByText('创建分享后显示链接和二维码').waitFor();
-    expect([await page.getByTestId('share-link').count(), await page.getByTestId('share-qr').count()]).toEqual([0, 0]);
+    expect(await link(page)).toMatch(new RegExp(`^${server.shareBaseUrl}/note/share/[0-9a-f-]{36}\\?p=${password}$`));
+    await qrMatchesLink(page);
     expect(await page.getByRole('button', { name: '删除分享' }).count()).toBe(0);
     await page.screenshot({ path: join(shots, 'share-new.png') });
 
@@ -92,7 +91,7 @@ describe.skipIf(!hasBrowser)('sharing a note on the phone', () => {
     const fresh = await page.getByLabel('访问密码').inputValue();
     expect(fresh).toMatch(/^[a-z0-9]{12}$/);
     expect(fresh).not.toBe(password);
-    expect(await page.getByTestId('share-link').count()).toBe(0);
+    expect(await link(page)).not.toContain(created.uuid);
     await page.context().close();
   });
 
@@ -100,11 +99,11 @@ describe.skipIf(!hasBrowser)('sharing a note on the phone', () => {
     const note = new ZelkNote({ noteType: 'rich', title: '服务器出错', textContent: '正文', noteContent: '' });
     await space.bridge.call('NoteService', 'createNote', note);
     const page = await openShare(note.uuid);
-    const password = await page.getByLabel('访问密码').inputValue();
+    const before = await link(page);
     server.script('zelkNoteShare', 'createShare', { status: 500, body: 'down' });
     await tapOn(page, page.getByRole('button', { name: '创建分享' }));
     await page.getByText(/^创建分享失败/).waitFor();
-    expect([await page.getByLabel('访问密码').inputValue(), await page.getByTestId('share-link').count(), shareOf(note.uuid)]).toEqual([password, 0, undefined]);
+    expect([await link(page), shareOf(note.uuid)]).toEqual([before, undefined]);
     await page.getByRole('button', { name: '创建分享' }).waitFor();
     server.reset();
 

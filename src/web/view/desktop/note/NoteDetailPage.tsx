@@ -34,6 +34,7 @@ import { SplitLayout } from '../../../ui/split/SplitLayout';
 import { NoteCardActions } from './card/noteCardActions';
 import { followDeletedNoteTabs } from './followDeletedNoteTabs';
 import { followKeptNoteChanges } from './followKeptNoteChanges';
+import { followNoteTabTitles } from './followNoteTabTitles';
 import { KeptNoteEditors, type KeptNoteEditor } from './keptNoteEditors';
 import type { StatusBarBreadcrumbItem } from '../shell/status/statusBarBreadcrumbItem';
 import { KeptNoteStage } from './KeptNoteStage';
@@ -135,6 +136,7 @@ function useNotePageControllers(space: string, answers: OpenAnswers, routeNoteId
     const stopFollowing = followKeptNoteChanges(client, space, controllers.editors);
     let mounted = true;
     const stopMarking = followDeletedNoteTabs(client, space, controllers.tabs, onTabsScanned(dialogs, controllers.tabs, openedFor.current, () => mounted));
+    const stopRetitling = followNoteTabTitles(client, space, controllers.tabs);
     const stopLeaveSaves = watchPageLeave(() => controllers.editors.editors.map((e) => e.controller));
     return () => {
       mounted = false;
@@ -143,6 +145,7 @@ function useNotePageControllers(space: string, answers: OpenAnswers, routeNoteId
       controllers.sidebar.close();
       stopFollowing();
       stopMarking();
+      stopRetitling();
       void controllers.editors.closeAll();
     };
   }, [controllers, client, space, dialogs]);

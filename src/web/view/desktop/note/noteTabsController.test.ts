@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { NoteTab, type NoteTabService } from '../../../../common/service/noteTabs';
+import type { BridgeEvent } from '../../../../common/service/bridgeProtocol';
+import { LocalDataEvents } from '../../../../common/service/noteService';
+import type { BridgeClient } from '../../../bridge/bridgeClient';
+import { followNoteTabTitles } from './followNoteTabTitles';
 import { afterTabScan, NoteTabsController, noteTabsToClose, noteToReopen } from './noteTabsController';
 
 const tabs = ['1', '2', '3', '4', '5'].map((id) => new NoteTab(id, id));
@@ -155,5 +159,40 @@ describe('the note "/note" reopens', () => {
     ['no tabs: none', [], 'a', null],
   ] as const)('%s', (_case, tabs, active, reopened) => {
     expect(noteToReopen(tabs, active)).toBe(reopened);
+  });
+});
+
+describe('a tab\'s title after a rename elsewhere', () => {
+  function bus() {
+    const listeners = new Map<string, (e: BridgeEvent) => void>();
+    const client = { onEvent: (event: string, l: (e: BridgeEvent) => void) => { listeners.set(event, l); return () => listeners.delete(event); } } as unknown as BridgeClient;
+    const emit = (event: string, space: string, payload: unknown) => listeners.get(event)?.({ event, space, payload });
+    return { client, emit, listeners };
+  }
+  const titles = (c: NoteTabsController) => c.tabs.map((t) => t.title);
+
+  it.each([
+    ['an edit event with the title', LocalDataEvents.editEvent, { type: 'noteUpdated', id: 'b', extra: { title: '周报' } }, ['a', '周报']],
+    ['an edit event with the note', LocalDataEvents.editEvent, { type: 'noteUpdated', id: 'b', extra: { note: { uuid: 'b', title: '周报' } } }, ['a', '周报']],
+    ['a written row', LocalDataEvents.dataChanged, { dataType: 'note', changeType: 'update', data: [{ uuid: 'a', title: '  ' }, { uuid: 'x', title: '别的' }] }, ['未命名', 'b']],
+    ['an edit event without a title', LocalDataEvents.editEvent, { type: 'noteUpdated', id: 'b', extra: { refresh: true } }, ['a', 'b']],
+    ['a deleted row', LocalDataEvents.dataChanged, { dataType: 'note', changeType: 'delete', data: [{ uuid: 'a', title: '旧' }] }, ['a', 'b']],
+  ] as const)('%s', async (_case, event, payload, shown) => {
+    const controller = new NoteTabsController(host(['a', 'b'], 'a'));
+    await controller.start();
+    const { client, emit } = bus();
+    followNoteTabTitles(client, 's', controller);
+    emit(event, 'other', payload);
+    expect(titles(controller)).toEqual(['a', 'b']);
+    emit(event, 's', payload);
+    expect(titles(controller)).toEqual(shown);
+  });
+
+  it('stops when asked', async () => {
+    const controller = new NoteTabsController(host(['a'], 'a'));
+    await controller.start();
+    const { client, listeners } = bus();
+    followNoteTabTitles(client, 's', controller)();
+    expect(listeners.size).toBe(0);
   });
 });

@@ -5,7 +5,6 @@ import { memo, useEffect, useRef, type PointerEvent } from 'react';
 import { Bot, Copy, Download, Ellipsis, FileInput, History, Pencil, Share2, Trash2 } from 'lucide-react';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
-import { isRichTextType } from '../../../../common/editor/richNoteStorage';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import { MobileDialog } from '../../../ui/dialog/MobileDialog';
 import type { Dialogs } from '../../../ui/dialog/DialogLayer';
@@ -45,7 +44,7 @@ const hashTag = (tag: string) => (tag.startsWith('#') ? tag : `#${tag}`);
 /** `afterClose` runs a row's work once the sheet is gone, so a dialog it opens is not covered by the closing sheet. */
 function noteActionItems(c: NoteCardController, hooks: MobileNoteCardHooks, afterClose: (run: () => void) => void): MobileActionSheetItem[] {
   const uuid = c.note.uuid ?? '';
-  const rich = isRichTextType(c.note.noteType ?? '') && !c.isMindMap && !c.isDrawBoard;
+  const rich = c.isRichText;
   const { actions } = hooks;
   const copyItems: MobileActionSheetItem[] = [
     { icon: 'type', title: '复制纯文本', onTap: () => void actions.copy(uuid, 'text') },
@@ -156,8 +155,9 @@ export const MobileNoteCard = memo(function MobileNoteCard({ controller: c, hook
   };
   const press = useLongPress(() => void openSheet());
   const title = n.title?.trim() ?? '';
-  const text = c.isMindMap || c.isDrawBoard ? '' : mobileCardPreviewText(n.textContent, n.previewContent);
-  const video = c.isMindMap || c.isDrawBoard ? undefined : c.videoResources[0];
+  // a note of another kind shows only its title, tags and foot
+  const text = c.isRichText ? mobileCardPreviewText(n.textContent, n.previewContent) : '';
+  const video = c.isRichText ? c.videoResources[0] : undefined;
   return (
     <div role="button" tabIndex={0} className="zk-mobile-note-card" data-note-id={uuid} aria-label={title || '未命名笔记'}
       {...press} onContextMenu={(e) => e.preventDefault()}

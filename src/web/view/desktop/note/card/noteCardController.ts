@@ -144,6 +144,8 @@ export class NoteCardController extends MvcController {
     return controller;
   }
 
+  /** A rich-text note in the card's sense: neither a map nor a board; a missing or unknown type is none of them. */
+  get isRichText(): boolean { return isRichTextType(this.note.noteType ?? '') && !this.isMindMap && !this.isDrawBoard; }
   get isMindMap(): boolean { return isMindMapNote(this.note.noteType ?? ''); }
   get isDrawBoard(): boolean { return isDrawBoardNote(this.note.noteType ?? ''); }
   get noteTypeLabel(): string { return this.isMindMap ? '思维导图' : this.isDrawBoard ? '画板' : '图文笔记'; }

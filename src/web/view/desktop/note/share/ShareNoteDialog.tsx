@@ -58,22 +58,15 @@ export function ShareFields({ controller: c, qrSize }: { controller: ShareNoteDi
         <FieldGroup label="链接分享"><div className="zk-share-field zk-share-field-loading zk-share-muted">生成分享链接中...</div></FieldGroup>
       ) : (
         <>
-          {/* A share the server does not hold yet has no link that opens: both show once it is created. */}
-          {share.id === null ? (
-            <FieldGroup label="链接分享"><div className="zk-share-field zk-share-field-loading zk-share-muted">创建分享后显示链接和二维码</div></FieldGroup>
-          ) : (
-            <>
-              <ShareQrCode link={c.shareLink} size={qrSize} />
-              <FieldGroup label="链接分享">
-                <div className="zk-share-field">
-                  <span className="zk-share-muted zk-share-link" data-testid="share-link" title={c.shareLink}>{c.shareLink}</span>
-                  <button type="button" className="zk-share-icon" title="复制链接" aria-label="复制链接" onClick={() => void c.copyShareLink()}>
-                    <LucideIcon icon="copy" size={16} />
-                  </button>
-                </div>
-              </FieldGroup>
-            </>
-          )}
+          <ShareQrCode link={c.shareLink} size={qrSize} />
+          <FieldGroup label="链接分享">
+            <div className="zk-share-field">
+              <span className="zk-share-muted zk-share-link" data-testid="share-link" title={c.shareLink}>{c.shareLink}</span>
+              <button type="button" className="zk-share-icon" title="复制链接" aria-label="复制链接" onClick={() => void c.copyShareLink()}>
+                <LucideIcon icon="copy" size={16} />
+              </button>
+            </div>
+          </FieldGroup>
           {!share.isPublic && (
             <FieldGroup label="访问密码">
               <div className="zk-share-field">
