@@ -104,8 +104,9 @@ export interface CustomDropMenuOptions {
 }
 
 /** Any content of a given size next to `element`. */
-export function showCustomDropMenu(content: ReactNode, element: Element, options: CustomDropMenuOptions): Promise<void> {
-  const anchor = options.anchor ?? anchorOf(element, options.offset);
+/** `at` is the element the menu hangs from, or the place where it stood. */
+export function showCustomDropMenu(content: ReactNode, at: Element | Rect, options: CustomDropMenuOptions): Promise<void> {
+  const anchor = options.anchor ?? (at instanceof Element ? anchorOf(at, options.offset) : at);
   return showPopupWindow(
     <PopupPosition anchor={anchor} alignment={options.alignment ?? 'bottomLeft'} alternative="bottomRight" keepInside vertical="top"
       width={options.width} height={options.height}>{content}</PopupPosition>,

@@ -37,9 +37,9 @@ export function AppBarTimerView() {
       if (!c.state.isRunning) {
         return <button type="button" className="zk-icon-button" title="任务列表" aria-label="任务列表"
           onClick={(e) => {
-            const button = e.currentTarget;
-            // the lists' code loads at their first opening, not with every page
-            if (c.taskService) loadWithRetries(() => import('./TodoListPopup')).then((m) => m.showTodoListPopup(button, c)).catch(failedToOpen);
+            // measured at the press: the bar may be drawn anew while the lists' code loads (at their first opening, not with every page)
+            const place = e.currentTarget.getBoundingClientRect();
+            if (c.taskService) loadWithRetries(() => import('./TodoListPopup')).then((m) => m.showTodoListPopup(place, c)).catch(failedToOpen);
           }}><List size={16} /></button>;
       }
       const now = Date.now();
@@ -50,8 +50,8 @@ export function AppBarTimerView() {
           onClick={(e) => {
             // The space current at the click: the timer may have been started in another.
             const service = taskService();
-            const button = e.currentTarget;
-            if (service) loadWithRetries(() => import('./TaskNodeListPopup')).then((m) => m.showTaskNodeListPopup(button, service, config)).catch(failedToOpen);
+            const place = e.currentTarget.getBoundingClientRect();
+            if (service) loadWithRetries(() => import('./TaskNodeListPopup')).then((m) => m.showTaskNodeListPopup(place, service, config)).catch(failedToOpen);
           }}>
           <CircleTimer progress={timedOut ? 0 : usedShare(c.state, now)} color={color} size={14} stroke={2} />
           <span style={{ color: timedOut ? 'var(--zk-rose)' : 'var(--zk-muted)' }}>{remainingText(c.state, now)}</span>

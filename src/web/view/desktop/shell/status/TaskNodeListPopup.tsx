@@ -26,7 +26,8 @@ function TaskNodeListPopupView(props: { controller: TaskNodeListController; task
 }
 
 /** Opens nothing when no task is timed or the timed task is not found. */
-export async function showTaskNodeListPopup(chip: Element, taskService: Remote<TaskService>, config: ConfigService): Promise<void> {
+/** Opens the timed task's items above the timer chip, at `place`, where the chip stood when pressed. */
+export async function showTaskNodeListPopup(place: DOMRect, taskService: Remote<TaskService>, config: ConfigService): Promise<void> {
   const taskId = config.readConfig<string>(taskTimerKeys.taskId, undefined, 'string');
   if (!taskId) return;
   let task;
@@ -36,9 +37,9 @@ export async function showTaskNodeListPopup(chip: Element, taskService: Remote<T
     console.debug(`Error loading task: ${error instanceof Error ? error.message : String(error)}`);
     return;
   }
-  if (!task || !chip.isConnected) return;
+  if (!task) return;
   const controller = new TaskNodeListController(taskService);
   void controller.setTask(task);
   await showCustomDropMenu(<TaskNodeListPopupView controller={controller} taskId={taskId} taskService={taskService} config={config} />,
-    chip, { ...popupSize, alignment: 'topCenter', modal: true });
+    place, { ...popupSize, alignment: 'topCenter', modal: true });
 }

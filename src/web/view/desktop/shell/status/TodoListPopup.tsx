@@ -229,10 +229,10 @@ function TodoListPopupView({ controller, onError }: { controller: AppBarTimerCon
 }
 
 /** Opens the popup against the right edge of the window, its bottom 12 px above the button's top. */
-export function showTodoListPopup(button: Element, controller: AppBarTimerController): Promise<void> {
+/** Opens the list above the status bar's button, at `place`, where the button stood when pressed. */
+export function showTodoListPopup(place: DOMRect, controller: AppBarTimerController): Promise<void> {
   void controller.loadTodoTasks();
-  const r = button.getBoundingClientRect();
-  const anchor = { left: window.innerWidth - 16 - 500, top: r.top - 12, right: window.innerWidth - 16, bottom: r.top - 12 + r.height };
-  return showCustomDropMenu(<TodoListPopupView controller={controller} onError={(m) => toast.error(m)} />, button,
-    { width: 500, height: 520, alignment: 'topLeft', anchor, modal: true });
+  const anchor = { left: window.innerWidth - 16 - 500, top: place.top - 12, right: window.innerWidth - 16, bottom: place.top - 12 + place.height };
+  return showCustomDropMenu(<TodoListPopupView controller={controller} onError={(m) => toast.error(m)} />, anchor,
+    { width: 500, height: 520, alignment: 'topLeft', modal: true });
 }
