@@ -10,7 +10,7 @@ import { writeAgentRow } from './support/agentRowWriter';
 import { hasBrowser } from './support/browser';
 import { phoneAgentRows } from './support/phoneAgentRows';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
-import { chooseSheetEntry, tapWhenResting as tapOn } from './support/restingTap';
+import { tapWhenResting as tapOn } from './support/restingTap';
 import { openHostBridge } from './workspace/hostBridge';
 
 const everythingEntry = join(process.cwd(), 'node_modules/@modelcontextprotocol/server-everything/dist/index.js');
@@ -87,7 +87,9 @@ describe.skipIf(!hasBrowser)('the phone MCP tab and server editor', () => {
       const [kept] = JSON.parse(stored()) as Array<Record<string, unknown>>;
       expect(await bridge.call('AiTeamService', 'testMcpServer', employee.uuid, kept)).toMatchObject({ success: true });
       await tapOn(page, renamed.getByRole('button', { name: '删除 everything-2' }));
-      await chooseSheetEntry(page, '删除');
+      const confirm = page.getByTestId('mobile-confirm-sheet');
+      await confirm.getByText('删除“everything-2”，此操作不可撤销').waitFor();
+      await tapOn(page, confirm.getByRole('button', { name: '删除' }));
       await page.getByText('MCP 服务已删除').waitFor();
       await tab.getByText('暂无 MCP 服务').waitFor();
       await expect.poll(() => renamed.count()).toBe(0);
