@@ -95,15 +95,16 @@ describe.each(backends)('engine cycle on $name', ({ start, available }) => {
     await a.client.mergeHistoryData();
     const root = `zelkvane/private/${KEY_ID}/data`;
     const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    const expected = [
-      `${root}/${lastYear.getFullYear()}/<id>.gz`, `${root}/${lastYear.getFullYear()}/<id>.gz.sha256`,
-      ...(day(twoHoursAgo) === day(now)
-        ? [`${root}/${day(twoHoursAgo)}/${twoHoursAgo.getHours()}/<id>.gz`, `${root}/${day(twoHoursAgo)}/${twoHoursAgo.getHours()}/<id>.gz.sha256`]
-        : [`${root}/${day(twoHoursAgo)}/<id>.gz`, `${root}/${day(twoHoursAgo)}/<id>.gz.sha256`]),
-      `${root}/${day(yesterday)}/<id>.gz`, `${root}/${day(yesterday)}/<id>.gz.sha256`,
-    ].sort();
+    // Two merges: past hours into their day, then days of past years into their year.
+    const mergedFolder = (d: Date) => {
+      if (day(d) === day(now)) return `${day(d)}/${d.getHours()}`;
+      return d.getFullYear() < now.getFullYear() ? `${d.getFullYear()}` : day(d);
+    };
+    const expected = [...new Set([lastYear, twoHoursAgo, yesterday].map(mergedFolder))]
+      .flatMap((folder) => [`${root}/${folder}/<id>.gz`, `${root}/${folder}/<id>.gz.sha256`])
+      .sort();
     const merged = (await tree(raw, root, peer)).map((p) => p.replace(uuidName, '<id>'));
-    expect(merged.sort()).toEqual(day(twoHoursAgo) === day(yesterday) ? [...new Set(expected)].sort() : expected);
+    expect(merged.sort()).toEqual(expected);
 
     const reloaded = new RecordingReceiver();
     const c = await device(peer);
