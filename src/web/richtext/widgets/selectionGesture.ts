@@ -104,7 +104,7 @@ export class SelectionGesture {
   get pressing(): boolean { return this.down; }
 
   dispose(): void {
-    cancelAnimationFrame(this.deferredTap);
+    this.cancelDeferredTap();
     this.stopAutoScroll();
     if (this.touchTimer) clearTimeout(this.touchTimer);
   }
@@ -139,7 +139,7 @@ export class SelectionGesture {
 
   /** Leaves a press to others: nothing is selected, dragged or counted, and its release does nothing. */
   private ignore(pointerId: number): void {
-    cancelAnimationFrame(this.deferredTap);
+    this.cancelDeferredTap();
     this.stopAutoScroll();
     if (this.touchTimer) clearTimeout(this.touchTimer);
     this.touchTimer = null;
@@ -171,7 +171,7 @@ export class SelectionGesture {
     }
     // a picture the app lets be dragged keeps the press's default, which starts its drag
     if (!(e.target instanceof Element && e.target.closest(`[${inAppImageDragAttribute}]`))) e.preventDefault();
-    cancelAnimationFrame(this.deferredTap);
+    this.cancelDeferredTap();
     this.stopAutoScroll();
     this.focus();
     this.dragging = false;
@@ -274,14 +274,26 @@ export class SelectionGesture {
     else select(DocumentSelection.collapsed(p));
   }
 
+  private cancelDeferredTap(): void {
+    cancelAnimationFrame(this.deferredTap);
+    this.deferredTap = 0;
+    this.videoTaps?.cancelWaitingTap();
+  }
+
   /** After the next frame, and only while the point still lies on the same block's object, runs `then`. */
   private afterTapOnPlayer(p: DocumentPosition, x: number, y: number, then: (at: DocumentPosition) => void): void {
     cancelAnimationFrame(this.deferredTap);
     this.deferredTap = requestAnimationFrame(() => {
       this.deferredTap = 0;
-      const again = this.hit(x, y);
-      if (again && again.blockId === p.blockId && again.path.equals(p.path)) then(again);
+      const again = this.sameObjectAt(p, x, y);
+      if (again) then(again);
     });
+  }
+
+  /** The point's position while it still lies on `p`'s block object (a redraw may have moved the block away). */
+  private sameObjectAt(p: DocumentPosition, x: number, y: number): DocumentPosition | null {
+    const again = this.hit(x, y);
+    return again && again.blockId === p.blockId && again.path.equals(p.path) ? again : null;
   }
 
   /**
@@ -346,7 +358,7 @@ export class SelectionGesture {
   pointerCancel(e: PointerEvent): void {
     this.down = false;
     if (e.pointerId === this.ignoredPointer) this.ignoredPointer = null;
-    cancelAnimationFrame(this.deferredTap);
+    this.cancelDeferredTap();
     this.stopAutoScroll();
     if (this.touchTimer) clearTimeout(this.touchTimer);
     this.touchTimer = null;
@@ -378,6 +390,7 @@ export class SelectionGesture {
   }
 
   private touchDown(e: PointerEvent): void {
+    this.cancelDeferredTap();
     this.stopAutoScroll();
     const point = { x: e.clientX, y: e.clientY };
     this.touchStart = { ...point, id: e.pointerId };
@@ -461,7 +474,10 @@ export class SelectionGesture {
     if (p.path.isBlockObject && taps?.hasTargetAt(p.blockId, e.clientX, e.clientY)) {
       // a tap the player used (its play button, its controls) leaves the selection alone
       const { clientX: x, clientY: y } = e;
-      this.afterTapOnPlayer(p, x, y, (at) => { if (taps.consumeUnclaimedTapAt(at.blockId, x, y)) this.view.selectFromPointer(DocumentSelection.collapsed(at)); });
+      taps.whenUnclaimedTapAt(p.blockId, x, y, () => {
+        const again = this.sameObjectAt(p, x, y);
+        if (again) this.view.selectFromPointer(DocumentSelection.collapsed(again));
+      });
       return;
     }
     if (tapCount >= 2) {

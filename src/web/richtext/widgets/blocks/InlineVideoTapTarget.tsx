@@ -50,6 +50,7 @@ export function InlineVideoTapTarget({ blockId, children }: { blockId: string; c
         const target = e.target instanceof Element ? e.target.closest(claiming) : null;
         if (e.defaultPrevented || (target && ref.current?.contains(target))) return;
         taps.record(e.clientX, e.clientY);
+        videoTaps.unclaimedTapRecorded(blockId);
       }}>
       {children}
     </div>

@@ -5,7 +5,7 @@ import { blockFromJson } from '../../../../common/richtext/core/model/blockFromJ
 import type { VideoBlockNode } from '../../../../common/richtext/core/model/videoBlockNode';
 import type { HostMediaResolver } from './mediaResolver';
 import { useStableVideoMedia } from './stableVideoMedia';
-import { UnclaimedTaps } from './videoTapRoutes';
+import { UnclaimedTaps, VideoTapRoutes } from './videoTapRoutes';
 
 const video = (extra: Record<string, unknown> = {}) => blockFromJson({ id: 'v', type: 'video', assetId: 'a1', title: '片段', ...extra }) as VideoBlockNode;
 const wrap = (view: ReactNode) => <div className="wrapped">{view}</div>;
@@ -51,5 +51,33 @@ describe('unclaimed taps', () => {
     expect(taps.consumeAt(80.6, 0.6)).toBe(true);
     expect(taps.consumeAt(80, 0)).toBe(false);
     expect(taps.consumeAt(10, 0)).toBe(true);
+  });
+
+  it('runs a waiting tap when the player records its click later, and never for a tap the player used', () => {
+    const routes = new VideoTapRoutes();
+    const taps = new UnclaimedTaps();
+    const element = document.createElement('div');
+    element.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 100, height: 60 });
+    routes.register('v', 'k', { element, consume: (x, y) => taps.consumeAt(x, y) });
+    const selected = vi.fn();
+    const click = (x: number, y: number) => { taps.record(x, y); routes.unclaimedTapRecorded('v'); };
+
+    // a touch's click comes after its tap-up
+    routes.whenUnclaimedTapAt('v', 50, 30, selected);
+    expect(selected).not.toHaveBeenCalled();
+    click(50, 30);
+    expect(selected).toHaveBeenCalledTimes(1);
+    // a click already recorded (a mouse's) selects at once
+    click(20, 20);
+    routes.whenUnclaimedTapAt('v', 20, 20, selected);
+    expect(selected).toHaveBeenCalledTimes(2);
+    // the player used the tap: no click is recorded, and the next press drops the wait
+    routes.whenUnclaimedTapAt('v', 50, 30, selected);
+    routes.cancelWaitingTap();
+    click(50, 30);
+    // a click elsewhere on the player is not this tap's
+    routes.whenUnclaimedTapAt('v', 10, 10, selected);
+    click(90, 50);
+    expect(selected).toHaveBeenCalledTimes(2);
   });
 });

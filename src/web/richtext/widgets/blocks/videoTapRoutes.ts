@@ -1,6 +1,7 @@
 // Taps on a host's inline video player: the player's own controls use theirs, and the editor selects the block
 // only for a tap that nothing inside the player used. Each player's wrapper records such taps and registers with
-// the editor's routes, which the editor asks on a tap-up over a video block.
+// the editor's routes. A touch's click comes after its tap-up, as late as the browser sends it, so the editor
+// leaves a waiting tap with the routes, which the wrapper's record of the click runs.
 
 interface Point { readonly x: number; readonly y: number }
 
@@ -36,9 +37,15 @@ export interface VideoTapTarget {
   readonly consume: (x: number, y: number) => boolean;
 }
 
+interface WaitingTap extends Point {
+  readonly blockId: string;
+  readonly then: () => void;
+}
+
 /** The editor's registry of inline player wrappers, by block id and wrapper key; one object for the editor's life. */
 export class VideoTapRoutes {
   private readonly targets = new Map<string, Map<string, VideoTapTarget>>();
+  private waiting: WaitingTap | null = null;
   /** The editor's own pointer handling, which alone sees a Shift-click on a player. */
   reservedPointer: ((e: PointerEvent) => void) | null = null;
 
@@ -69,4 +76,24 @@ export class VideoTapRoutes {
   consumeUnclaimedTapAt(blockId: string, x: number, y: number): boolean {
     return this.containing(blockId, x, y).some((t) => t.consume(x, y));
   }
+
+  /**
+   * Runs `then` once a player of the block under the point records this tap as unused, at once when one has;
+   * a tap the player used never runs it. A later wait or `cancelWaitingTap` drops it.
+   */
+  whenUnclaimedTapAt(blockId: string, x: number, y: number, then: () => void): void {
+    this.waiting = null;
+    if (this.consumeUnclaimedTapAt(blockId, x, y)) then();
+    else this.waiting = { blockId, x, y, then };
+  }
+
+  /** A wrapper of the block recorded an unused tap: the waiting tap it matches runs. */
+  unclaimedTapRecorded(blockId: string): void {
+    const w = this.waiting;
+    if (!w || w.blockId !== blockId || !this.consumeUnclaimedTapAt(blockId, w.x, w.y)) return;
+    this.waiting = null;
+    w.then();
+  }
+
+  cancelWaitingTap(): void { this.waiting = null; }
 }
