@@ -7,6 +7,7 @@ import { drawboardNotes, heldNote, type DrawboardNotes } from '../support/drawbo
 import { fakeKeyboard, keyboard } from '../support/fakeKeyboard';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openPhoneNotePage } from '../support/notePage';
+import { tapOn } from '../support/phoneTouch';
 import { png } from '../support/pngBytes';
 import { recordMedia } from '../support/recordedMedia';
 
@@ -119,9 +120,8 @@ describe.skipIf(!hasBrowser)('the phone rich-text note view', () => {
     await panel.waitFor({ timeout: 30_000 });
     const inEditor = () => page.evaluate(() => document.activeElement?.closest('[data-testid="rich-note-editor"]') != null);
     expect(await inEditor()).toBe(false);
-    const b = (await panel.boundingBox())!;
-    await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
-    await expect.poll(() => panel.getAttribute('aria-selected')).toBe('true');
+    await tapOn(page, panel);
+    await expect.poll(() => panel.getAttribute('aria-selected'), { timeout: 5000 }).toBe('true');
     expect(await inEditor()).toBe(false);
     // a tap into the text still takes the focus
     const text = (await page.getByText('开头', { exact: true }).boundingBox())!;

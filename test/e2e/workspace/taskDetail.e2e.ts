@@ -6,6 +6,7 @@ import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
 import { contrast } from '../support/contrast';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { untilResting } from '../support/phoneTouch';
 import { createTaskWithItem, openHostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('tasks', () => {
@@ -73,14 +74,18 @@ describe.skipIf(!hasBrowser)('tasks', () => {
     await page.goto(url.toString());
     const tree = page.getByRole('tree', { name: '任务项列表' });
     const item = (n: string) => tree.getByRole('treeitem', { name: n, exact: true });
-    const from = (await item('第一项').boundingBox())!;
-    const target = (await item('第二项').boundingBox())!;
+    // Rows are measured once the page has stopped moving them (the summary above loads after the tree).
+    const rows = async () => {
+      await untilResting(item('第二项'));
+      return { from: (await item('第一项').boundingBox())!, target: (await item('第二项').boundingBox())! };
+    };
+    let { from, target } = await rows();
     const hover = async (zones: [string, number, number][]) => {
       await page.mouse.move(from.x + 40, from.y + from.height / 2);
       await page.mouse.down();
       for (const [label, x, y] of zones) {
         await page.mouse.move(target.x + x, target.y + target.height * y, { steps: 4 });
-        await expect.poll(() => item('第二项').locator('.zk-doc-drop').innerText({ timeout: 1000 }).catch(() => '')).toBe(label);
+        await expect.poll(() => item('第二项').locator('.zk-doc-drop').innerText({ timeout: 1000 }).catch(() => ''), { timeout: 5000 }).toBe(label);
       }
     };
     await hover([['移动到此项上面', 60, 0.25], ['移动到此项下面', 60, 0.75], ['移动到里面', target.width - 60, 0.5]]);
@@ -93,7 +98,7 @@ describe.skipIf(!hasBrowser)('tasks', () => {
     await config.call('ConfigService', 'writeConfig', 'theme.brightness', 'dark');
     try {
       await page.reload();
-      await item('第二项').waitFor();
+      ({ from, target } = await rows());
       await hover([['移动到此项上面', 60, 0.25]]);
       await page.screenshot({ path: 'test-results/task-drop-label-dark-1440.png' });
       await page.mouse.move(target.x + target.width - 60, target.y + target.height / 2, { steps: 4 });
