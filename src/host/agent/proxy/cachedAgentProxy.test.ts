@@ -167,6 +167,15 @@ describe('the mirror of an employee on another device', () => {
     expect(stored).toEqual([{ seq: 1, status: 'completed' }, { seq: 2, status: 'completed' }]);
   });
 
+  it('keeps the remote\'s seq of a message whose status the remote announces after a pass brought it and its answer', async () => {
+    remote.messages = [remote.message(1, { status: 'processing' }), remote.message(2)];
+    await proxy.syncWithRemote();
+    events.emit(new AgentEvent('messageStatusChanged', { messageId: 'm1', status: 'completed' }, 'ada', 'dev-a'));
+    await vi.waitFor(async () => expect((await store().getMessage('m1'))?.status).toBe('completed'));
+    expect((await store().getMessage('m1'))?.seq).toBe(1);
+    expect(await store().getLastSeq('dev-a', 'ada')).toBe(2);
+  });
+
   it('holds what is sent while the agent\'s device is away as pending, and hands it over in order once it is back', async () => {
     let away = true;
     proxy.isDeviceAway = () => away;

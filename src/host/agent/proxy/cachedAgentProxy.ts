@@ -131,7 +131,8 @@ export class CachedAgentProxy {
   }
 
   async updateMessageStatus(messageId: string, status: string, error: string | null = null): Promise<void> {
-    await this.store.updateMessageStatus(this.deviceId, messageId, messageStatusFromString(status), error);
+    // the copy of a remote agent's message keeps that device's seq
+    await this.store.updateMessageStatus(this.deviceId, messageId, messageStatusFromString(status), { processingError: error, keepSeq: !this.isLocal });
     this.notifyMessagesChanged();
   }
 
@@ -193,7 +194,7 @@ export class CachedAgentProxy {
   /** A pass may have brought the remote's copy of the message before the hand-over was answered: its seq and status stand. */
   private async _markHandedOver(id: string): Promise<void> {
     try {
-      await this.store.updateMessageStatus(this.deviceId, id, 'none', null, 'pending');
+      await this.store.updateMessageStatus(this.deviceId, id, 'none', { processingError: null, onlyFrom: 'pending', keepSeq: true });
       this.notifyMessagesChanged();
     } catch (error) {
       log.error(`更新消息状态失败: ID=${id}`, error);

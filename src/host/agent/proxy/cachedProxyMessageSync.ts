@@ -209,7 +209,7 @@ export class CachedProxyMessageSync {
       if (stale.length === 0) return;
       const running = new Set(await agentProxy.getCallingToolIdsAsync());
       const ended = stale.filter((id) => !running.has(id.slice(placeholderPrefix.length)));
-      for (const id of ended) void store.updateMessageStatus(deviceId, id, 'failed', staleToolCallText);
+      for (const id of ended) void store.updateMessageStatus(deviceId, id, 'failed', { processingError: staleToolCallText });
       if (ended.length > 0) log.info(`已清理 ${ended.length} 条残留工具调用消息`);
     } catch (error) {
       log.debug(`cleanup stale tool calls failed: ${describe(error)}`);

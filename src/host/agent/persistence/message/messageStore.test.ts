@@ -82,7 +82,7 @@ describe('MessageStore', () => {
     await store.addWithDeviceId('d', message({ id: 'a' }));
     await store.addWithDeviceId('d', message({ id: 'b', createdAt: new Date(2_000) }));
     await marks.setClearSeq('emp', 10, 'd');
-    await store.updateStatus('d', 'a', 'failed', 'oops');
+    await store.updateStatus('d', 'a', 'failed', { processingError: 'oops' });
     expect(await store.find('a')).toMatchObject({ seq: 11, status: 'failed', processingError: 'oops' });
     expect(await marks.getLastSeq('emp', 'd')).toBe(2);
     await store.updateStatus('d', 'missing', 'failed');

@@ -39,6 +39,13 @@ async function nextSeq(ctx: SqlContext, deviceId: string): Promise<number> {
 
 const toMessages = (rows: Row[]) => rows.map((r) => MessageMapper.fromRow(r));
 
+export interface StatusChange {
+  readonly processingError?: string | null;
+  /** The change is made only while the message has this status. */
+  readonly onlyFrom?: MessageStatus;
+  readonly keepSeq?: boolean;
+}
+
 export class MessageStore extends AgentStore {
   protected readonly storeName = 'MessageStore';
   private static readonly _log = Logger.named('MessageStore');
@@ -174,7 +181,12 @@ export class MessageStore extends AgentStore {
   }
 
   /** With `onlyFrom`, a message whose status has moved on meanwhile is left as it is, seq and all. */
-  async updateStatus(deviceId: string, uuid: string, status: MessageStatus, processingError?: string | null, onlyFrom?: MessageStatus): Promise<void> {
+  /**
+   * A change of the status moves the message to the top of the sequence, so other devices pick it up; a copy of
+   * another device's message keeps that device's seq (`keepSeq`), which orders its chat there and here.
+   */
+  async updateStatus(deviceId: string, uuid: string, status: MessageStatus, change: StatusChange = {}): Promise<void> {
+    const { processingError, onlyFrom, keepSeq = false } = change;
     await this.db.writeTransaction(async (tx) => {
       const row = await tx.getOptional('SELECT * FROM messages WHERE uuid = ?', [uuid]);
       if (!row) return;
@@ -182,7 +194,7 @@ export class MessageStore extends AgentStore {
       if (onlyFrom !== undefined && stored.status !== onlyFrom) return;
       const now = new Date();
       const copy = stored.copyWith({
-        status, processingError, updatedAt: now, seq: await this.allocate(tx, deviceId),
+        status, processingError, updatedAt: now, seq: keepSeq ? stored.seq : await this.allocate(tx, deviceId),
       });
       await this.write(tx, deviceId, copy, false);
     });

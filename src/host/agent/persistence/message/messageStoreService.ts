@@ -5,7 +5,7 @@ import { EventStream } from '../../../../common/util/eventStream';
 import { keyedInstances } from '../../../../common/agent/keyedInstances';
 import { Logger, describe } from '../../../../common/agent/logger';
 import { DatabaseManager } from '../db/databaseManager';
-import { MessageStore, type AfterWrite } from './messageStore';
+import { MessageStore, type AfterWrite, type StatusChange } from './messageStore';
 import { SessionSummaryStore, type AddedMessage } from './sessionSummaryStore';
 import { SyncWatermarkStore } from './syncWatermarkStore';
 import type { SessionSummaryEntity } from './sessionSummary';
@@ -22,7 +22,7 @@ export interface MessageStoreService {
   addMessage(deviceId: string, message: ChatMessage, updateWatermark?: boolean): Promise<ChatMessage>;
   addMessages(deviceId: string, messages: readonly ChatMessage[]): Promise<void>;
   updateMessage(deviceId: string, message: ChatMessage): Promise<void>;
-  updateMessageStatus(deviceId: string, uuid: string, status: MessageStatus, processingError?: string | null, onlyFrom?: MessageStatus): Promise<void>;
+  updateMessageStatus(deviceId: string, uuid: string, status: MessageStatus, change?: StatusChange): Promise<void>;
   softDeleteMessage(deviceId: string, uuid: string): Promise<void>;
   hardDeleteMessage(uuid: string): Promise<void>;
   deleteMessages(deviceId: string, employeeId: string): Promise<void>;
@@ -107,8 +107,8 @@ export class MessageStoreServiceImpl implements MessageStoreService {
     this.publish('updated', message.employeeId);
   }
 
-  async updateMessageStatus(deviceId: string, uuid: string, status: MessageStatus, processingError?: string | null, onlyFrom?: MessageStatus): Promise<void> {
-    await this.store.updateStatus(deviceId, uuid, status, processingError, onlyFrom);
+  async updateMessageStatus(deviceId: string, uuid: string, status: MessageStatus, change?: StatusChange): Promise<void> {
+    await this.store.updateStatus(deviceId, uuid, status, change);
     const found = await this.store.find(uuid);
     if (found) this.publish('updated', found.employeeId);
   }
