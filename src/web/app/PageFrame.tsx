@@ -9,5 +9,5 @@ export function PageFrame(props: { children?: ReactNode }) {
   const title = pageNameOf(pathname);
   return pathname.startsWith('/mobile')
     ? <MobileSettingsScaffold title={title}>{props.children}</MobileSettingsScaffold>
-    : <DesktopPageWrapper title={title}>{props.children}</DesktopPageWrapper>;
+    : <DesktopPageWrapper title={title} busy={props.children === undefined}>{props.children}</DesktopPageWrapper>;
 }

@@ -65,6 +65,8 @@ export interface DesktopPageWrapperProps {
   breadcrumbItems?: readonly StatusBarBreadcrumbItem[];
   /** The page fills the content area edge to edge, its title kept for assistive technology only. */
   bare?: boolean;
+  /** The page's code is still arriving and this frame stands in for it; its own frame replaces this one. */
+  busy?: boolean;
   /** The title bar's sidebar button folds the page's own side pane instead of opening the drawer. */
   sidePane?: { expanded: boolean; tooltip: string; onToggle: () => void };
   children?: ReactNode;
@@ -102,7 +104,7 @@ export function DesktopPageWrapper(props: DesktopPageWrapperProps) {
           splitColor={toCss(T.splitLayoutDividerColor(desktopTheme))} onChanged={() => rememberAiPanel(split)}
           primaryChild={<AiPanelSlot split={split} />}
           secondaryChild={
-            <main className={props.bare ? 'zk-desktop-content zk-desktop-content-bare' : 'zk-desktop-content'} aria-label={props.title}>
+            <main className={props.bare ? 'zk-desktop-content zk-desktop-content-bare' : 'zk-desktop-content'} aria-label={props.title} aria-busy={props.busy || undefined}>
               <h1 className={props.bare ? 'zk-page-title zk-visually-hidden' : 'zk-page-title'}>{props.title}</h1>
               {props.children}
             </main>
