@@ -399,15 +399,21 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     await expect.poll(state).toEqual(['', 30]);
   });
 
-  it('on a phone a long press selects a word and shows the selection handles and the phone toolbar', async () => {
+  /** A touch held on "beta" of "alpha beta gamma" selects the word; the press's point comes back. */
+  async function longPressOnBeta(viewport: { width: number; height: number }, kind: Parameters<typeof open>[2]) {
     const blocks = JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'alpha beta gamma' }] }]);
-    await open(`blocks=${encodeURIComponent(blocks)}`, { width: 390, height: 844 }, 'phone');
+    await open(`blocks=${encodeURIComponent(blocks)}`, viewport, kind);
     const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
     const at = { clientX: runs.x + 60, clientY: runs.y + runs.height / 2, pointerType: 'touch', pointerId: 7, isPrimary: true, bubbles: true, button: 0 };
     await page.locator('.zk-be-content').dispatchEvent('pointerdown', at);
     await page.waitForTimeout(700);
     await page.locator('.zk-be-content').dispatchEvent('pointerup', at);
     expect(await call('selection')).toEqual([{ blockIndex: 0, offset: 6 }, { blockIndex: 0, offset: 10 }]);
+    return at;
+  }
+
+  it('on a phone a long press selects a word and shows the selection handles and the phone toolbar', async () => {
+    const at = await longPressOnBeta({ width: 390, height: 844 }, 'phone');
     await page.getByTestId('select-handle-start').waitFor();
     await page.getByTestId('select-handle-end').waitFor();
     expect(await page.getByTestId('float-toolbar').getByRole('button').allTextContents()).toEqual(['剪切', '复制', '全选', '粘贴']);
@@ -427,14 +433,7 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
   });
 
   it('a desktop with a touch screen keeps its desktop mode: a long press selects the word with no handles, and the desktop toolbar', async () => {
-    const blocks = JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'alpha beta gamma' }] }]);
-    await open(`blocks=${encodeURIComponent(blocks)}`, { width: 1440, height: 900 }, 'touchDesktop');
-    const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
-    const at = { clientX: runs.x + 60, clientY: runs.y + runs.height / 2, pointerType: 'touch', pointerId: 7, isPrimary: true, bubbles: true, button: 0 };
-    await page.locator('.zk-be-content').dispatchEvent('pointerdown', at);
-    await page.waitForTimeout(700);
-    await page.locator('.zk-be-content').dispatchEvent('pointerup', at);
-    expect(await call('selection')).toEqual([{ blockIndex: 0, offset: 6 }, { blockIndex: 0, offset: 10 }]);
+    await longPressOnBeta({ width: 1440, height: 900 }, 'touchDesktop');
     await page.getByTestId('float-toolbar').getByRole('button', { name: '加粗' }).waitFor();
     expect(await page.getByTestId('select-handle-start').count()).toBe(0);
   });

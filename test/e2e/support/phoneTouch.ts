@@ -1,28 +1,11 @@
 // Test support: a finger on a phone page, by touch events as a phone sends them.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import type { PhoneHost } from './phoneHost';
 import { spaceDatabase, type SpaceDatabase } from './spaceDatabase';
 import { openHostBridge, type HostBridge } from '../workspace/hostBridge';
 
-/** Waits until the target has stopped moving (a sheet or a toast slides in). */
-export async function untilResting(target: Locator): Promise<void> {
-  let last = '';
-  await expect.poll(async () => {
-    const now = JSON.stringify(await target.boundingBox());
-    const still = now === last;
-    last = now;
-    return still;
-  }, { interval: 100 }).toBe(true);
-}
-
-/** Taps the target's middle once it has stopped moving (a sheet slides in). */
-export async function tapOn(page: Page, target: Locator): Promise<void> {
-  await target.waitFor({ timeout: 20_000 });
-  await untilResting(target);
-  const b = (await target.boundingBox())!;
-  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
-}
+export { untilResting, tapWhenResting as tapOn } from './restingTap';
 
 /** A finger on an empty rich-text note's first line, below the title and information row that scroll with it. */
 export async function tapEmptyDocument(page: Page): Promise<void> {

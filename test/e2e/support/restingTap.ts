@@ -1,13 +1,23 @@
 // A finger on the middle of a target once it has come to rest, as a user taps what has stopped moving:
 // bottom sheets and pages slide in, and a tap during the slide lands beside the target.
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+/** Waits until the target has stopped moving (a sheet or a toast slides in). */
+export async function untilResting(target: Locator): Promise<void> {
+  let last = '';
+  await expect.poll(async () => {
+    const now = JSON.stringify(await target.boundingBox());
+    const still = now === last;
+    last = now;
+    return still;
+  }, { interval: 100, timeout: 5000 }).toBe(true);
+}
 
 export async function tapWhenResting(page: Page, target: Locator): Promise<void> {
   await target.waitFor({ timeout: 20_000 });
   await target.scrollIntoViewIfNeeded();
-  for (let last = '', now = JSON.stringify(await target.boundingBox()); now !== last; last = now, now = JSON.stringify(await target.boundingBox())) {
-    await page.waitForTimeout(100);
-  }
+  await untilResting(target);
   const b = (await target.boundingBox())!;
   await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
 }

@@ -1,10 +1,10 @@
 // A bottom menu of rows. A tapped row closes the sheet first and runs its action at once, so an
 // action that opens another sheet or a dialog finds this one already gone.
 import { useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { BottomSheet } from './BottomSheet';
 import { MobileChevron, MobileIconBox } from './MobileKit';
 import { MobileAdaptiveIcon, type MobileIcon } from './mobileIcon';
+import { mountOverPage } from './mountOverPage';
 
 export interface MobileActionSheetItem {
   readonly icon: MobileIcon;
@@ -119,14 +119,12 @@ function ActionSheet({ items, title, onDone, footer, className, look }: ActionSh
 export function showMobileActionSheet(items: readonly MobileActionSheetItem[], title: string, footer?: ActionSheetFooter, className?: string,
   look: ActionSheetLook = {}): Promise<void> {
   return new Promise((resolve) => {
-    const holder = document.createElement('div');
-    document.body.append(holder);
-    const root = createRoot(holder);
-    const done = () => {
-      root.unmount();
-      holder.remove();
-      resolve();
-    };
-    root.render(<ActionSheet items={items} title={title} onDone={done} footer={footer} className={className} look={look} />);
+    mountOverPage((unmount) => {
+      const done = () => {
+        unmount();
+        resolve();
+      };
+      return <ActionSheet items={items} title={title} onDone={done} footer={footer} className={className} look={look} />;
+    });
   });
 }

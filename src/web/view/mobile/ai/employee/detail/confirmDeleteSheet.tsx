@@ -1,9 +1,9 @@
 // A delete asked for twice on the phone: a sheet with a warning, "取消" and "删除"; "取消", Back, a tap
 // outside or a drag down leaves everything as it was.
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { BottomSheet } from '../../../../../ui/mobile/BottomSheet';
+import { mountOverPage } from '../../../../../ui/mobile/mountOverPage';
 
 const errorColor = 'var(--zk-color-error)';
 
@@ -30,12 +30,5 @@ function ConfirmDeleteSheet({ title, message, onDelete, onDone }: { title: strin
 
 /** Opens the confirmation over the page; "删除" closes it and starts `onDelete` without waiting for it. */
 export function confirmDeleteSheet(title: string, message: string, onDelete: () => void): void {
-  const holder = document.createElement('div');
-  document.body.append(holder);
-  const root = createRoot(holder);
-  const done = () => {
-    root.unmount();
-    holder.remove();
-  };
-  root.render(<ConfirmDeleteSheet title={title} message={message} onDelete={onDelete} onDone={done} />);
+  mountOverPage((done) => <ConfirmDeleteSheet title={title} message={message} onDelete={onDelete} onDone={done} />);
 }
