@@ -65,6 +65,34 @@ describe.skipIf(!hasBrowser)('a host\'s inline video player in the rich-text edi
     await page.close();
   });
 
+  it('opens a video whose resolver throws for the preview to the load-failure panel filling the screen, under the close button', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?single=1&players=1`);
+    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+    // The preview is offered for a video the page holds; its bytes are never played here.
+    await page.evaluate(() => (window as unknown as { rteTest: { registerAsset(i: string, u: string): void } }).rteTest
+      .registerAsset('clip', URL.createObjectURL(new Blob([], { type: 'video/webm' }))));
+    const failing = { ...doc, blocks: doc.blocks.map((b) => (b.id === 'v' ? { ...b, title: '预览出错' } : b)) };
+    await page.getByTestId('open-file').setInputFiles({ name: 'v.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(failing)) });
+    await player(page).waitFor();
+    const caption = await centre(page, 'fixture-player-caption');
+    await page.mouse.click(caption.x, caption.y);
+    await page.getByTestId('object-block-toolbar').getByTestId('object-preview').click();
+    const surface = page.getByTestId('zelk-richtext-video-fullscreen-surface-v');
+    const panel = surface.getByRole('status');
+    await expect.poll(() => panel.count()).toBe(1);
+    expect(await panel.textContent()).toBe('视频加载失败无法播放该视频，请重新上传');
+    expect(await surface.locator('video').count()).toBe(0);
+    expect(await panel.boundingBox()).toEqual({ x: 0, y: 0, width: 1440, height: 900 });
+    expect(await panel.evaluate((e) => getComputedStyle(e).borderRadius)).toBe('0px');
+    const close = page.getByTestId('zelk-richtext-video-fullscreen-close-v');
+    const at = (await close.boundingBox())!;
+    expect([at.x + at.width, at.y]).toEqual([1428, 12]);
+    await close.click();
+    await expect.poll(() => surface.count()).toBe(0);
+    await page.close();
+  });
+
   it('on a phone, a tap the player used leaves the selection alone and a tap beside its controls selects the block', async () => {
     const context = await live.browser.newContext(androidPhone);
     const page = await context.newPage();

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useHostAndBrowser } from './support/hostAndBrowser';
+import { touchDrag } from './support/touchDrag';
 
 interface SavedElement { id: string; type: string; rect?: { left: number; top: number; right: number; bottom: number };
   start?: { x: number; y: number }; end?: { x: number; y: number }; startBinding?: { elementId: string; anchorId: string };
@@ -160,6 +161,41 @@ describe.skipIf(!hasBrowser)('whiteboard in a browser', () => {
     await page.getByRole('button', { name: 'Undo' }).click();
     expect((await save(page)).elements.map((e) => (e as { label?: string }).label)).toEqual([undefined, undefined]);
     await page.close();
+  });
+
+  it.each([
+    ['a mouse at 1440x900', { viewport: { width: 1440, height: 900 } }],
+    ['a finger at 390x844', { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true }],
+  ] as const)('drags an edited text\'s handle pressed on the half of its marker over the field, with %s', async (_, options) => {
+    const context = await live.browser.newContext({ ...options, acceptDownloads: true });
+    const page = await context.newPage();
+    await openBoard(page);
+    const canvas = page.getByTestId('whiteboard-canvas');
+    await page.getByRole('button', { name: 'Text' }).click();
+    await canvas.click({ position: { x: 60, y: 400 } });
+    const field = page.getByRole('textbox', { name: 'Edit text' });
+    // Two lines, so that the corner handles lie beyond the reach of a press on the right edge's handle.
+    await field.fill('Hello\nboard');
+    const right = (await page.locator('.zk-draw-edit-handle').nth(7).boundingBox())!;
+    const before = (await field.boundingBox())!;
+    // 2 pixels inside the field's right edge, within the marker and the handle's reach.
+    const from = { x: right.x + 1.5, y: right.y + 3.5 };
+    expect(from.x).toBeLessThan(before.x + before.width);
+    const to = { x: from.x + 60, y: from.y };
+    if (options.viewport.width > 1000) {
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(to.x, to.y, { steps: 8 });
+      await page.mouse.up();
+    } else await touchDrag(page, from, to);
+    await expect.poll(async () => (await field.boundingBox())!.width).toBeCloseTo(before.width + 60, 0);
+    // The edit goes on with its text untouched.
+    await expect(field.inputValue()).resolves.toBe('Hello\nboard');
+    await page.keyboard.press('Escape');
+    await field.waitFor({ state: 'detached' });
+    const [text] = (await save(page)).elements as { boxSize?: { width: number } }[];
+    expect(text.boxSize?.width).toBeCloseTo(before.width + 60, 0);
+    await context.close();
   });
 
   it('glides on after a fast pan with the secondary button and stops at the next press', async () => {

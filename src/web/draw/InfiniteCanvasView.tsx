@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { CanvasPointerInput, type PointerSample } from '../../common/draw/canvas/canvasPointerInput';
+import { pressesEditingHandle } from '../../common/draw/canvas/editingPress';
 import { BOARD_VIEW_CONFIG, type InfiniteCanvasConfig } from '../../common/draw/canvas/infiniteCanvasConfig';
 import type { InfiniteCanvasController } from '../../common/draw/canvas/infiniteCanvasController';
 import { minimapToWorld } from '../../common/draw/canvas/minimapLayout';
@@ -12,7 +13,7 @@ import { animationFrames, handleBoardKey, isTextEntry, pointerKindOf } from './c
 import { CanvasLayerStack } from './rendering/canvasLayerStack';
 import { ensureCanvasTextMeasurer } from './rendering/canvasTextMeasuring';
 import { MinimapPainter } from './rendering/minimapPainter';
-import { TextEditOverlay } from './TextEditOverlay';
+import { EDIT_FIELD_CLASS, TextEditOverlay } from './TextEditOverlay';
 import { CanvasWidgetLayer, type CanvasWidgetLayerHooks, type WidgetSnapshots, boardStack } from './widgets/CanvasWidgetLayer';
 
 export const PAINT_MEASURE = 'whiteboard-paint';
@@ -135,8 +136,10 @@ export function InfiniteCanvasView(props: {
       kind: pointerKindOf(e.pointerType), pressure: e.pressure, zoomOut: e.shiftKey || e.altKey,
     });
     // The stage listens in the capture phase, so it sees presses on embedded views before they do;
-    // the minimap and the editing overlay have handlers of their own.
-    const onBoard = (e: Event) => e.target === canvas || e.target === stage || (e.target as Element).closest?.('.zk-draw-widgets') !== null;
+    // the minimap and the editing overlay have handlers of their own, but a press on a handle of an edited text is
+    // the board's even where the handle lies over the text field.
+    const onBoard = (e: PointerEvent) => e.target === canvas || e.target === stage || (e.target as Element).closest?.('.zk-draw-widgets') !== null
+      || ((e.target as Element).classList?.contains(EDIT_FIELD_CLASS) === true && pressesEditingHandle(controller, local(e), view.transform));
     const onDown = (e: PointerEvent) => {
       if (!onBoard(e)) return;
       // Keys go back to the board after a press on it, not after one in an embedded view; during an edit the field keeps

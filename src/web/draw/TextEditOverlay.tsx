@@ -14,6 +14,9 @@ import { TextEditToolbar, applyEditStyle } from './TextEditToolbar';
 import { CanvasColorPicker } from './ui/ColorPickerDialog';
 import { isImeKey } from '../ui/keys/enterKey';
 
+/** The class of the in-place text field, by which the board tells a press on it. */
+export const EDIT_FIELD_CLASS = 'zk-draw-edit';
+
 interface EditTarget { box: Rect; rotation: number; text: string; style: TextStyle; fallbackSize: number; align: string; handles: readonly Offset[] }
 
 const cornersOf = (r: Rect): Offset[] => [{ dx: r.left, dy: r.top }, { dx: r.right, dy: r.top }, { dx: r.left, dy: r.bottom }, { dx: r.right, dy: r.bottom }];
@@ -86,7 +89,7 @@ export function TextEditOverlay(props: { controller: CanvasController; transform
       <textarea
         key={id}
         ref={field}
-        className="zk-draw-edit"
+        className={EDIT_FIELD_CLASS}
         aria-label={label ? 'Edit label' : 'Edit text'}
         defaultValue={target.text}
         style={{

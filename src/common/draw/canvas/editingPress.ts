@@ -60,6 +60,15 @@ function editingHandleAt(e: TextElement, world: Offset, scale: number): ResizeHa
 }
 
 /**
+ * Whether a press lands on a handle of the text under edit. The field covers the box with the handles on its
+ * edge, so a press on the inner half of a handle marker reaches the field first and must be handed on.
+ */
+export function pressesEditingHandle(c: CanvasController, screen: Offset, t: CanvasTransform): boolean {
+  const e = c.editingTextId === null ? undefined : c.elementById(c.editingTextId);
+  return e instanceof TextElement && editingHandleAt(e, t.screenToWorld(screen), t.scale) !== undefined;
+}
+
+/**
  * A press while a text or label is edited; every such press is the edit's. Presses on the toolbar or
  * near the edited box keep the edit, a press on a handle of an edited text starts a drag (returned),
  * a press on another text moves the edit there, any other press ends the edit.

@@ -2,7 +2,7 @@
 // the browser's player with fullscreen; no asset shows the missing-file panel, and a video that does not play (or
 // a host resolver that threw) the load-failure panel.
 import { useRef, useState, type ReactNode } from 'react';
-import { Maximize, Play, Video, VideoOff } from 'lucide-react';
+import { Maximize, Play, VideoOff } from 'lucide-react';
 import { videoAccessibleLabel, videoCoverLabel, videoPreviewTitle, videoSourceLabel } from '../../../../common/richtext/controller/videoBlockLabels';
 import { resolveVideoMetrics } from '../../../../common/richtext/controller/mediaDisplayMetrics';
 import { VideoBlockNode } from '../../../../common/richtext/core/model/videoBlockNode';
@@ -12,17 +12,8 @@ import { useEditorViewScope } from '../editorViewScope';
 import { MediaFrame, useAvailableWidth } from './MediaFrame';
 import { InlineVideoTapTarget } from './InlineVideoTapTarget';
 import { useStableVideoMedia } from './stableVideoMedia';
+import { VideoLoadFailure } from './VideoLoadFailure';
 import { useMediaResolver } from './useMediaResolver';
-
-function VideoLoadFailure(): ReactNode {
-  return (
-    <div className="zelk-rt-video-panel zelk-rt-media-failed zelk-rt-video-failed" role="status">
-      <Video size={34} aria-hidden />
-      <span className="zelk-rt-video-failed-title">视频加载失败</span>
-      <span className="zelk-rt-video-failed-hint">无法播放该视频，请重新上传</span>
-    </div>
-  );
-}
 
 const inlineTapTarget = (blockId: string) => (view: ReactNode) => <InlineVideoTapTarget blockId={blockId}>{view}</InlineVideoTapTarget>;
 

@@ -1,11 +1,13 @@
-// A video shown over the whole page on black, playing the same asset in a player of its own; the close button,
-// Escape or a phone's Back closes it, and a repeated press while closing closes once.
+// A video shown over the whole page on black, playing the same asset in a player of its own (or the host's player,
+// or the load-failure panel when the host's resolver threw); the close button, Escape or a phone's Back closes it,
+// and a repeated press while closing closes once.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import type { VideoBlockNode } from '../../../../common/richtext/core/model/videoBlockNode';
 import type { HostMediaResolver } from '../blocks/mediaResolver';
 import { useStableVideoMedia } from '../blocks/stableVideoMedia';
+import { VideoLoadFailure } from '../blocks/VideoLoadFailure';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
 import { isPhonePlatform } from '../phonePlatform';
 import { usePauseWhenHidden } from '../../../context/platform/pauseWhenHidden';
@@ -23,7 +25,7 @@ const asGiven = (view: ReactNode) => view;
 
 export function VideoPreviewDialog({ block, src, label, onClose, resolver }: VideoPreviewDialogProps): ReactNode {
   const blockId = block.id;
-  const content = useStableVideoMedia(resolver, block, 'dialog', asGiven).view;
+  const hosted = useStableVideoMedia(resolver, block, 'dialog', asGiven);
   const closing = useRef(false);
   const surface = useRef<HTMLDivElement>(null);
   const player = useRef<HTMLVideoElement>(null);
@@ -47,7 +49,7 @@ export function VideoPreviewDialog({ block, src, label, onClose, resolver }: Vid
         if (e.key === 'Escape' && !e.ctrlKey && !e.metaKey && !e.altKey && !e.shiftKey) close();
       }}>
       <div className="zelk-rt-video-fullscreen-viewport">
-        {content ?? <video ref={player} src={src} controls autoPlay playsInline aria-label={label} />}
+        {hosted.view ?? (hosted.threw ? <VideoLoadFailure /> : <video ref={player} src={src} controls autoPlay playsInline aria-label={label} />)}
       </div>
       <button type="button" className="zelk-rt-video-fullscreen-close" title="关闭视频预览" aria-label="关闭视频预览"
         data-testid={`zelk-richtext-video-fullscreen-close-${blockId}`} onClick={close}><X size={24} /></button>
