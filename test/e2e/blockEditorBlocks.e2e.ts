@@ -3,6 +3,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
+import { touchDrag } from './support/touchDrag';
 
 type Json = Record<string, unknown>;
 const shots = process.env.BLOCK_EDITOR_SHOTS;
@@ -20,9 +21,9 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
   const live = useFixtureAndBrowser('blockEditor');
   let page: Page;
 
-  const open = async (blocks: Json[], query = '', viewport = { width: 1440, height: 900 }, deviceScaleFactor = 1) => {
+  const open = async (blocks: Json[], query = '', viewport = { width: 1440, height: 900 }, deviceScaleFactor = 1, phone = false) => {
     await page?.context().close();
-    const context = await live.browser.newContext({ viewport, deviceScaleFactor });
+    const context = await live.browser.newContext({ viewport, deviceScaleFactor, ...(phone ? { hasTouch: true, isMobile: true } : {}) });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
     page = await context.newPage();
     await page.goto(`${live.url}?blocks=${encodeURIComponent(JSON.stringify(blocks))}&${query}`);
@@ -278,6 +279,77 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await expect.poll(() => cell.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1600);
     expect(await size(cell)).toEqual([392, 98]);
     await shot('image-pixel-ratio-1440');
+  });
+
+  describe('a picture standing as a table cell carries the image bar and handles while the caret is on it', () => {
+    const png = `data:image/png;base64,${Buffer.from(pngBytes(200, 100, '#3a7bd5')).toString('base64')}`;
+    const cellImage = { type: 'image', level: 0, id: 'cell-picture', width: 200, height: 100 };
+    const table = { type: 'table', level: 0, rows: [[p('a'), cellImage], [p('c'), p('d')]] };
+    const stored = async () => ((await json())[1].rows as Json[][])[0][1];
+    const picture = () => page.locator('.zk-be-table td').nth(1).getByTestId('cell-image');
+    const bar = () => page.locator('.zk-be-table td').nth(1).getByTestId('image-toolbar');
+    const openTable = async (viewport: { width: number; height: number }, phone: boolean) => {
+      await open([p('above'), table], `imageUrls=${encodeURIComponent(JSON.stringify({ 'cell-picture': png }))}`, viewport, 1, phone);
+      await expect.poll(() => picture().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(200);
+    };
+    /** The middle of the right handle, and the bar's middle answers a hit there: the table's scroll strip does not clip it. */
+    const handleAndBar = async () => {
+      await bar().waitFor();
+      const box = (await bar().boundingBox())!;
+      expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="image-toolbar"]') !== null,
+        [box.x + box.width / 2, box.y + box.height / 2])).toBe(true);
+      const handle = (await page.locator('.zk-be-table td').nth(1).getByTestId('image-resize-right').boundingBox())!;
+      return { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+    };
+
+    it('on the desktop: information, a drag of the right handle stored in the cell and undone, the size dialog, and no bar once the caret leaves', async () => {
+      await openTable({ width: 1440, height: 900 }, false);
+      expect(await page.getByTestId('image-toolbar').count()).toBe(0);
+      const box = (await picture().boundingBox())!;
+      await page.mouse.click(box.x + box.width - 10, box.y + box.height / 2);
+      const handle = await handleAndBar();
+      await shot('table-image-bar-1440');
+
+      await bar().getByRole('button', { name: '图片信息' }).click();
+      const info = page.getByRole('alertdialog', { name: '图片信息' });
+      expect(await info.textContent()).toContain('尺寸：200 * 100');
+      await info.getByRole('button', { name: '确定' }).click();
+
+      const before = await stored();
+      await page.mouse.move(handle.x, handle.y);
+      await page.mouse.down();
+      await page.mouse.move(handle.x - 20, handle.y + 10);
+      await page.mouse.move(handle.x - 40, handle.y);
+      await page.mouse.up();
+      await expect.poll(async () => [(await stored()).showWidth, (await stored()).showHeight]).toEqual([160, 80]);
+      await expect.poll(async () => Math.round((await picture().boundingBox())!.width)).toBe(160);
+      expect((await json())[1].type).toBe('table');
+      expect(((await json())[1].rows as Json[][])[0][0]).toEqual(p('a'));
+      await page.keyboard.press('Control+z');
+      await expect.poll(stored).toEqual(before);
+
+      await bar().getByRole('button', { name: '更多' }).click();
+      await page.getByText('调整图片大小').click();
+      const sizeDialog = page.getByRole('alertdialog', { name: '调整图片大小' });
+      await sizeDialog.getByLabel('宽度 (dp)').fill('100');
+      await sizeDialog.getByRole('button', { name: '应用' }).click();
+      await expect.poll(async () => [(await stored()).showWidth, (await stored()).showHeight]).toEqual([100, 50]);
+
+      const text = (await page.locator('.zk-be-table td').nth(0).boundingBox())!;
+      await page.mouse.click(text.x + text.width - 6, text.y + text.height / 2);
+      await expect.poll(() => page.getByTestId('image-toolbar').count()).toBe(0);
+    });
+
+    it('on a phone: a tap shows the bar and a finger on the right handle resizes the picture', async () => {
+      await openTable({ width: 390, height: 844 }, true);
+      const box = (await picture().boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width - 10, box.y + box.height / 2);
+      const handle = await handleAndBar();
+      await shot('table-image-bar-390');
+      await touchDrag(page, handle, { x: handle.x - 40, y: handle.y });
+      await expect.poll(async () => [(await stored()).showWidth, (await stored()).showHeight]).toEqual([160, 80]);
+      await expect.poll(async () => Math.round((await picture().boundingBox())!.width)).toBe(160);
+    });
   });
 
   it('sizes headings from the base size, keeps a title of level 0 as body text and dims a quote', async () => {

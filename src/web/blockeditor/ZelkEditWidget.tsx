@@ -10,6 +10,7 @@ import type { CodeToolActions } from './blocks/CodeBlock';
 import type { ImageToolActions } from './blocks/ImageBlock';
 import type { TableToolActions } from './blocks/TableToolbar';
 import { ZelTableElement } from '../../common/blockeditor/editor/block/zelTableElement';
+import { tableCellAt } from '../../common/blockeditor/editor/crdt/tablePositions';
 import { askImageSize, openImageFile, previewImages, saveImageFile, showImageInfo } from './imageDialogs';
 import { documentImages } from '../../common/blockeditor/editor/block/imageActions';
 import { ZelImageElement } from '../../common/blockeditor/editor/block/zelImageElement';
@@ -332,19 +333,27 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const composingAt = (index: number) => (caret !== null && caret.blockIndex === index && c.hasComposing ? { offset: caret.offset, text: c.composingValue } : null);
   const theme = resolveEditTheme(props.theme ?? 'light');
   const imageUrl = props.imageUrl ?? (() => null);
-  const imageTools = (index: number, element: ZelImageElement): ImageToolActions => ({
+  /** The bar's actions on a picture; a new size goes to its block or to its table cell. */
+  const imageTools = (element: ZelImageElement, resize: (width: number, height: number) => void): ImageToolActions => ({
     showInfo: () => void showImageInfo(element).then(focusField),
     preview: () => void previewImages(documentImages(c.blkTree.blocks.map((b) => b.element)), element.id, imageUrl).then(focusField),
     copy: () => void props.clipboard?.copyElements([element]).then(() => toast('复制成功！'), () => toast('复制失败')),
     open: () => void openImageFile(element, props.assets, imageUrl, false),
     openFolder: () => void openImageFile(element, props.assets, imageUrl, true),
     adjustSize: (shown) => void askImageSize(element, shown).then((size) => {
-      if (size !== null) c.onUpdateImageSize(index, size.width, size.height);
+      if (size !== null) resize(size.width, size.height);
       focusField();
     }),
     save: () => void saveImageFile(element, props.assets, imageUrl),
-    resize: (width, height) => c.onUpdateImageSize(index, width, height),
+    resize,
   });
+  /** A picture standing as a table cell has the bar while the caret is in that cell. */
+  const cellImageTools = (index: number, table: ZelTableElement) => (row: number, col: number, element: ZelImageElement) => {
+    const at = caret === null ? null : tableCellAt(table, caret.offset);
+    return at?.row === row && at.col === col
+      ? imageTools(element, (width, height) => c.onUpdateTableCellImageSize(index, row, col, width, height))
+      : null;
+  };
   const tableTools = (index: number, element: ZelTableElement): TableToolActions => ({
     rowCount: element.rows?.length ?? 0,
     colCount: element.rows?.[0]?.length ?? 0,
@@ -421,7 +430,9 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
                   imageUrl={imageUrl} onCheck={(checked) => c.changeBlockChecked(i, checked)}
                   onCellCheck={(row, col, checked) => c.changeTableCellChecked(i, row, col, checked)}
                   codeTools={codeTools(i, element)}
-                  imageTools={c.editable && caret?.blockIndex === i && element instanceof ZelImageElement ? imageTools(i, element) : null}
+                  imageTools={c.editable && caret?.blockIndex === i && element instanceof ZelImageElement
+                    ? imageTools(element, (width, height) => c.onUpdateImageSize(i, width, height)) : null}
+                  cellImageTools={c.editable && caret?.blockIndex === i && element instanceof ZelTableElement ? cellImageTools(i, element) : null}
                   tableTools={c.editable && caret?.blockIndex === i && element instanceof ZelTableElement ? tableTools(i, element) : null} />
               </div>
             );

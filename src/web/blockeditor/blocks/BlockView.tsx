@@ -10,7 +10,7 @@ import { ZelTableElement } from '../../../common/blockeditor/editor/block/zelTab
 import { ZelTextElement } from '../../../common/blockeditor/editor/block/zelTextElement';
 import { cellLength } from '../../../common/blockeditor/editor/crdt/tablePositions';
 import { CodeBlock, type CodeToolActions } from './CodeBlock';
-import { ImageBlock, type ImageToolActions } from './ImageBlock';
+import { ImageBlock, ImageFrame, useImageResize, type ImageToolActions } from './ImageBlock';
 import { TableToolbar, type TableToolActions } from './TableToolbar';
 import { TextRuns, type Composing } from './TextRuns';
 
@@ -29,6 +29,8 @@ export interface BlockViewProps {
   codeTools?: CodeToolActions | null;
   /** The image block's bar and handles, while the caret is on it in an editable editor. */
   imageTools?: ImageToolActions | null;
+  /** The same for a picture standing as a table cell: none but for the cell that holds the caret. */
+  cellImageTools?: ((row: number, col: number, element: ZelImageElement) => ImageToolActions | null) | null;
   /** The table's toolbar, while the caret is in it in an editable editor. */
   tableTools?: TableToolActions | null;
 }
@@ -67,15 +69,11 @@ function TextBlock(props: BlockViewProps & { element: ZelTextElement }) {
   );
 }
 
-/** An image standing as a table cell: one position of the table's text, shown at its natural size within the cell. */
-function CellImage({ element, url, start }: { element: ZelImageElement; url: string | null; start: number }) {
-  const width = cellImageWidth(element, window.devicePixelRatio);
-  const known = element.width > 0 && element.height > 0;
-  const height = width === undefined ? undefined : known ? (width * element.height) / element.width : element.showHeight;
-  return url === null
-    ? <span className="zk-be-cell-image-empty" data-s={start} data-l={1} data-leaf="" style={{ width: Math.min(width ?? 100, 100), height: Math.min(height ?? 100, 100) }} />
-    : <img className="zk-be-cell-image" src={url} alt="" draggable={false} data-s={start} data-l={1} data-leaf="" data-testid="cell-image"
-      style={{ width, aspectRatio: width && height ? `${width} / ${height}` : undefined }} />;
+/** An image standing as a table cell: one position of the table's text, at its natural size within the cell, in the image block's frame. */
+function CellImage({ element, url, start, tools }: { element: ZelImageElement; url: string | null; start: number; tools: ImageToolActions | null }) {
+  const resize = useImageResize(tools);
+  const width = resize.size?.width ?? cellImageWidth(element, window.devicePixelRatio);
+  return <ImageFrame element={element} url={url} width={width} start={start} tools={tools} resize={resize} testId="cell-image" />;
 }
 
 function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
@@ -102,7 +100,7 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
                         {cellLength(cell) === 0 ? <span data-s={base} data-l={0}>{'\u200b'}</span> : null}
                         <TextRuns element={cell} base={base} hoverRun={props.hoverRun} composing={props.composing && props.composing.offset >= base && props.composing.offset <= base + cellLength(cell) ? props.composing : null} />
                       </>
-                      : cell instanceof ZelImageElement ? <CellImage element={cell} url={props.imageUrl(cell.id)} start={base} />
+                      : cell instanceof ZelImageElement ? <CellImage element={cell} url={props.imageUrl(cell.id)} start={base} tools={props.cellImageTools?.(r, c, cell) ?? null} />
                         : <span data-s={base} data-l={1} data-leaf="">▣</span>}
                   </td>
                 );

@@ -1,5 +1,6 @@
 // The image block: the asset by its uuid in a frame whose side handles resize it, and, while the
-// caret is on it, the action bar with information, preview and a menu of the rest.
+// caret is on it, the action bar with information, preview and a menu of the rest. A picture standing
+// as a table cell is drawn in the same frame.
 import { Eye, Info, MoreVertical } from 'lucide-react';
 import { useRef, useState, type CSSProperties } from 'react';
 import { sizeFromDrag } from '../../../common/blockeditor/editor/block/imageActions';
@@ -33,7 +34,7 @@ function indentCss(indent: number, width: number | undefined): string | undefine
 interface Drag { x: number; side: 1 | -1; start: { width: number; height: number } }
 
 /** Until its first frame, a dimmed box of the image's size stands in; a file that cannot be read shows the empty image. */
-function LoadingImage(props: { url: string; width: number | undefined; element: ZelImageElement; imgRef: React.RefObject<HTMLImageElement | null> }) {
+function LoadingImage(props: { url: string; width: number | undefined; element: ZelImageElement; imgRef: React.RefObject<HTMLImageElement | null>; testId?: string }) {
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
   if (phase === 'failed') return <span className="zk-be-image-missing" data-testid="image-failed">图片</span>;
   const { element } = props;
@@ -43,45 +44,57 @@ function LoadingImage(props: { url: string; width: number | undefined; element: 
       {phase === 'loading'
         ? <span className="zk-be-image-loading" data-testid="image-loading" style={{ width: props.width ?? 100, aspectRatio: ratio }}><span /></span>
         : null}
-      <img ref={props.imgRef} src={props.url} alt="" draggable={false} onLoad={() => setPhase('shown')} onError={() => setPhase('failed')}
+      <img ref={props.imgRef} src={props.url} alt="" draggable={false} data-testid={props.testId} onLoad={() => setPhase('shown')} onError={() => setPhase('failed')}
         style={{ width: props.width, maxWidth: '100%', display: phase === 'loading' ? 'none' : undefined }} />
     </>
   );
 }
 
-export function ImageBlock(props: { element: ZelImageElement; url: string | null; align: CSSProperties['textAlign']; tools: ImageToolActions | null }) {
-  const { element, tools } = props;
+/** A drag of a side handle: the size shown while it lasts, and the handlers that report the new size on release. */
+export interface ImageResize {
+  /** The size the drag shows, until the document has the new one. */
+  size: { width: number; height: number } | null;
+  imgRef: React.RefObject<HTMLImageElement | null>;
+  /** The picture's size on screen. */
+  shown: () => { width: number; height: number };
+  handle: (side: 1 | -1) => Pick<React.DOMAttributes<HTMLElement>, 'onPointerDown' | 'onPointerMove' | 'onPointerUp' | 'onPointerCancel'>;
+}
+
+export function useImageResize(tools: ImageToolActions | null): ImageResize {
   const imgRef = useRef<HTMLImageElement>(null);
   const drag = useRef<Drag | null>(null);
-  const [dragSize, setDragSize] = useState<{ width: number; height: number } | null>(null);
-  const width = dragSize?.width ?? imageBlockWidth(element, window.devicePixelRatio);
-  // The bar stands at the image's end; over an image narrower than itself it starts where the image does.
-  const narrow = width !== undefined && width < BAR_WIDTH;
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const shown = () => {
     const img = imgRef.current;
     return { width: img?.offsetWidth ?? 0, height: img?.offsetHeight ?? 0 };
   };
+  const handle = (side: 1 | -1) => ({
+    onPointerDown: (e: React.PointerEvent) => {
+      e.stopPropagation();
+      e.preventDefault();
+      (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
+      drag.current = { x: e.clientX, side, start: shown() };
+    },
+    onPointerMove: (e: React.PointerEvent) => {
+      const d = drag.current;
+      if (d !== null) setSize(sizeFromDrag(d.start, (e.clientX - d.x) * d.side, 0));
+    },
+    onPointerUp: (e: React.PointerEvent) => {
+      const d = drag.current;
+      drag.current = null;
+      const dropped = d === null ? null : sizeFromDrag(d.start, (e.clientX - d.x) * d.side, 0);
+      setSize(null);
+      if (dropped !== null && dropped.width !== d?.start.width) tools?.resize(dropped.width, dropped.height);
+    },
+    onPointerCancel: () => { drag.current = null; setSize(null); },
+  });
+  return { size, imgRef, shown, handle };
+}
 
-  const startDrag = (side: 1 | -1) => (e: React.PointerEvent) => {
-    e.stopPropagation();
-    e.preventDefault();
-    (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
-    drag.current = { x: e.clientX, side, start: shown() };
-  };
-  const moveDrag = (e: React.PointerEvent) => {
-    const d = drag.current;
-    if (d !== null) setDragSize(sizeFromDrag(d.start, (e.clientX - d.x) * d.side, 0));
-  };
-  const endDrag = (e: React.PointerEvent) => {
-    const d = drag.current;
-    drag.current = null;
-    const size = d === null ? null : sizeFromDrag(d.start, (e.clientX - d.x) * d.side, 0);
-    setDragSize(null);
-    if (size !== null && size.width !== d?.start.width) tools?.resize(size.width, size.height);
-  };
-
+/** The bar's menu of the actions that have no button of their own. */
+function useImageMenu(tools: ImageToolActions | null, shown: () => { width: number; height: number }) {
   const menuOpen = useRef(false);
-  const openMenu = (e: React.SyntheticEvent<HTMLElement>) => {
+  return (e: React.SyntheticEvent<HTMLElement>) => {
     if (tools === null || menuOpen.current) return;
     menuOpen.current = true;
     const run = (step: () => void) => (context: DropMenuItemContext) => { context.hideDropMenu(); step(); };
@@ -94,26 +107,53 @@ export function ImageBlock(props: { element: ZelImageElement; url: string | null
     ];
     void showDropMenu(e.currentTarget, items, 'bottomLeft', 36, 160, { offset: { dx: -14, dy: 0 } }).then(() => { menuOpen.current = false; });
   };
+}
 
+export interface ImageFrameProps {
+  element: ZelImageElement;
+  url: string | null;
+  /** The width the picture is drawn at, the drag's while one lasts. */
+  width: number | undefined;
+  /** The picture's one text position in its block. */
+  start: number;
+  tools: ImageToolActions | null;
+  resize: ImageResize;
+  testId?: string;
+}
+
+/** The picture in its frame; while the caret is on it, the side handles and the action bar. */
+export function ImageFrame(props: ImageFrameProps) {
+  const { tools, resize, width } = props;
+  const openMenu = useImageMenu(tools, resize.shown);
+  // The bar stands at the image's end; over an image narrower than itself it starts where the image does.
+  const narrow = width !== undefined && width < BAR_WIDTH;
+  return (
+    <span data-s={props.start} data-l={1} data-leaf="" className={`zk-be-image-frame${tools ? ' zk-be-image-focus' : ''}`}>
+      {props.url === null
+        ? <span className="zk-be-image-missing">图片</span>
+        : <LoadingImage key={props.url} url={props.url} width={width} element={props.element} imgRef={resize.imgRef} testId={props.testId} />}
+      {tools === null ? null : <>
+        {([-1, 1] as const).map((side) => (
+          <span key={side} className="zk-be-tools zk-be-resize-handle" data-testid={side < 0 ? 'image-resize-left' : 'image-resize-right'}
+            style={side < 0 ? { left: -4 } : { right: -4 }} {...resize.handle(side)} />
+        ))}
+        <span className="zk-be-tools zk-be-image-bar" data-testid="image-toolbar" style={narrow ? { left: 4, right: 'auto' } : undefined}>
+          <button type="button" className="zk-be-tool-button zk-be-image-info-button" aria-label="图片信息" onClick={tools.showInfo}><Info size={14} /></button>
+          <button type="button" className="zk-be-tool-button" aria-label="预览" onClick={tools.preview}><Eye size={14} /></button>
+          <button type="button" className="zk-be-tool-button" aria-label="更多" onPointerEnter={openMenu} onClick={openMenu}><MoreVertical size={14} /></button>
+        </span>
+      </>}
+    </span>
+  );
+}
+
+export function ImageBlock(props: { element: ZelImageElement; url: string | null; align: CSSProperties['textAlign']; tools: ImageToolActions | null }) {
+  const { element, tools } = props;
+  const resize = useImageResize(tools);
+  const width = resize.size?.width ?? imageBlockWidth(element, window.devicePixelRatio);
   return (
     <div className="zk-be-image" style={{ textAlign: props.align, paddingLeft: indentCss(imageIndentWidth(element), width) }}>
-      <span data-s={0} data-l={1} data-leaf="" className={`zk-be-image-frame${tools ? ' zk-be-image-focus' : ''}`}>
-        {props.url === null
-          ? <span className="zk-be-image-missing">图片</span>
-          : <LoadingImage key={props.url} url={props.url} width={width} element={element} imgRef={imgRef} />}
-        {tools === null ? null : <>
-          {([-1, 1] as const).map((side) => (
-            <span key={side} className="zk-be-tools zk-be-resize-handle" data-testid={side < 0 ? 'image-resize-left' : 'image-resize-right'}
-              style={side < 0 ? { left: -4 } : { right: -4 }}
-              onPointerDown={startDrag(side)} onPointerMove={moveDrag} onPointerUp={endDrag} onPointerCancel={() => { drag.current = null; setDragSize(null); }} />
-          ))}
-          <span className="zk-be-tools zk-be-image-bar" data-testid="image-toolbar" style={narrow ? { left: 4, right: 'auto' } : undefined}>
-            <button type="button" className="zk-be-tool-button zk-be-image-info-button" aria-label="图片信息" onClick={tools.showInfo}><Info size={14} /></button>
-            <button type="button" className="zk-be-tool-button" aria-label="预览" onClick={tools.preview}><Eye size={14} /></button>
-            <button type="button" className="zk-be-tool-button" aria-label="更多" onPointerEnter={openMenu} onClick={openMenu}><MoreVertical size={14} /></button>
-          </span>
-        </>}
-      </span>
+      <ImageFrame element={element} url={props.url} width={width} start={0} tools={tools} resize={resize} />
     </div>
   );
 }

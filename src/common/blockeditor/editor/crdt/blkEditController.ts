@@ -404,6 +404,12 @@ export class BlkEditController extends ZelkEditController {
     this.record();
   }
 
+  /** A picture standing as a table cell keeps its size in its cell, not in the table at the index. */
+  onUpdateTableCellImageSize(blockIndex: number, row: number, col: number, width: number, height: number): void {
+    BlkTable.at(this.blkTree, blockIndex)?.setCellImageSize(row, col, width, height);
+    this.record();
+  }
+
   changeBlockChecked(blockIndex: number, checked: boolean): void {
     changeBlockChecked(this.blkTree, blockIndex, checked);
     this.record();

@@ -74,7 +74,11 @@ export function updateCodeLanguage(tree: BlkTree, index: number, language: strin
 
 export function updateImageSize(tree: BlkTree, index: number, width: number, height: number): void {
   const map = mapOfKind(tree, index, (kind) => kind === 'image');
-  if (map === null) return;
+  if (map !== null) setImageShownSize(tree, map, width, height);
+}
+
+/** The size an image map is shown at, for an image block or an image standing as a table cell. */
+export function setImageShownSize(tree: BlkTree, map: CrdtMap, width: number, height: number): void {
   tree.transact(() => {
     map.set('showWidth', width);
     map.set('showHeight', height);

@@ -203,6 +203,24 @@ describe('a to-do item in a cell', () => {
   });
 });
 
+describe('a picture in a cell', () => {
+  it('takes its new shown size in the cell as one undo step; a text cell and the table keep theirs', () => {
+    const image = { ...imageCell, width: 200, height: 100 };
+    let changes = 0;
+    const doc = jsonToCrdtDoc(JSON.stringify([table([[cell('a'), image]])]));
+    const c = new BlkEditController(doc, { setBlocks: () => undefined, blockUpdated: () => undefined }, { onContentChanged: () => { changes++; } });
+    c.readContent();
+    const first = () => (JSON.parse(crdtDocToJson(doc)) as Json[])[0];
+    c.onUpdateTableCellImageSize(0, 0, 1, 160, 80);
+    expect((first().rows as Json[][])[0][1]).toEqual({ ...image, showWidth: 160, showHeight: 80 });
+    expect(changes).toBe(1);
+    c.onUpdateTableCellImageSize(0, 0, 0, 10, 10);
+    expect(first()).toEqual(table([[cell('a'), { ...image, showWidth: 160, showHeight: 80 }]], {}));
+    c.undo();
+    expect((first().rows as Json[][])[0][1]).toEqual(image);
+  });
+});
+
 describe('select all in a table', () => {
   it('selects the caret\'s cell, then the whole table; outside a table the whole document', () => {
     const e = editor([table([[cell('ab'), cell('cde')], [cell('f'), cell()]]), cell('after')]);

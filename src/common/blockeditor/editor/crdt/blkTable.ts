@@ -5,7 +5,7 @@ import type { Attributes } from '../../../crdt/types/delta';
 import { BlkCursor } from './blkCursor';
 import { blockKind, blockMap } from './blkDeletion';
 import { BlkText } from './blkText';
-import { isFormulaAt } from './blkProperties';
+import { isFormulaAt, setImageShownSize } from './blkProperties';
 import { insertBlkText } from './blkTextOps';
 import type { ZelElement } from '../block/zelElement';
 import { ZelImageElement } from '../block/zelImageElement';
@@ -443,6 +443,12 @@ export class BlkTable {
   setCellChecked(row: number, col: number, checked: boolean): void {
     const cell = this.getCellMap(row, col);
     if (cell !== null && TEXT_KINDS.has(blockKind(cell))) this.tree.transact(() => cell.set('checked', checked));
+  }
+
+  /** Resizes the picture of an image cell in the cell itself, never in the table around it. */
+  setCellImageSize(row: number, col: number, width: number, height: number): void {
+    const cell = this.getCellMap(row, col);
+    if (cell !== null && blockKind(cell) === 'image') setImageShownSize(this.tree, cell, width, height);
   }
 
   /** Pastes elements at the table cursor: text into the cell, an image over it, a table or several blocks as a grid. */
