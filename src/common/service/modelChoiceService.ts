@@ -4,6 +4,8 @@ import { defineService } from './serviceDescriptor';
 type JsonMap = Record<string, unknown>;
 
 export interface ModelChoiceService {
+  /** Whether the space stores any configuration: answered before the slower agent and devices are read. */
+  hasStoredChoices(): Promise<boolean>;
   /** {configs, selectedConfigId}: the entries (`ModelChoiceView`, no key) and the chosen one's uuid. */
   loadChoices(employeeId: string | null): Promise<JsonMap>;
   /**
@@ -16,6 +18,7 @@ export interface ModelChoiceService {
 export const ModelChoiceServiceDescriptor = defineService<ModelChoiceService>({
   name: 'ModelChoiceService', perSpace: true,
   methods: {
+    hasStoredChoices: [],
     loadChoices: [{ optional: 'string' }],
     selectChoice: [{ optional: 'string' }, 'string'],
   },

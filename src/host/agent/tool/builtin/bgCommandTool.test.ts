@@ -55,6 +55,16 @@ describe('bg_command start', () => {
     await waitFor(() => !alive(pid));
   });
 
+  it('ends with the shell, while a child it left in the background still holds the output', async () => {
+    const pidFile = join(dir, 'pid');
+    tool.invokeMonitorModel = () => Promise.resolve('CONTINUE');
+    const result = await tool.execute({ action: 'start', command: `sleep 30 & echo $! > ${pidFile}; echo started` });
+    const pid = Number(readFileSync(pidFile, 'utf8'));
+    process.kill(pid, 'SIGKILL');
+    expect(result.content).toMatch(/^Command: .*\nStatus: completed\nExit code: 0\n.*\n--- stdout ---\nstarted$/s);
+    expect(pool.activeCount).toBe(0);
+  });
+
   it('keeps running through failed and slow monitor calls', async () => {
     tool.invokeMonitorModel = () => { prompts.push('x'); return prompts.length === 1 ? Promise.reject(new Error('down')) : Promise.resolve(null); };
     const result = await tool.execute({ action: 'start', command: 'sleep 0.2; echo finished' });
@@ -91,6 +101,15 @@ describe('bg_command management', () => {
     const output = await tool.execute({ action: 'output', sessionId: id, tailChars: 10 });
     expect(output.content).toBe(`Session: ${id}\nStatus: completed\n\n--- stdout ---\naaaaaaaEND\n\n[stdout truncated, showing last 10 chars of 600003 total]`);
     expect((await tool.execute({ action: 'output', sessionId: id, tailChars: 0 })).content.length).toBeGreaterThan(512000);
+  });
+
+  it('keeps the last output of a command that prints and exits at once, every time', async () => {
+    for (let round = 0; round < 8; round++) {
+      const started = await Promise.all([1, 2, 3, 4, 5].map(() => pool.startSession('seq 1 3000; printf tail; printf oops >&2', null)));
+      const sessions = started.filter((s) => s !== null);
+      await Promise.all(sessions.map((s) => s.waitUntilDone()));
+      expect(sessions.map((s) => [s.status, s.stdoutTotalChars, s.getStdout(9), s.getStderr()])).toEqual(Array(5).fill(['completed', 13897, '3000\ntail', 'oops']));
+    }
   });
 
   it('answers status, terminate and list for its sessions', async () => {

@@ -1,6 +1,7 @@
 // Long-running shell commands of one agent: each runs in its own process group, keeps the newest
 // output of each stream up to a cap, and can be watched, waited on and killed.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { finished } from 'node:stream/promises';
 import { Logger, describe } from '../../../../common/agent/logger';
 import { localIsoString } from '../../../../common/util/logUtil';
 import type { AgentClock } from '../../adapter/agentClock';
@@ -36,6 +37,24 @@ class TailBuffer {
   tail(chars: number): string {
     return chars > 0 && this.text.length > chars ? this.text.slice(this.text.length - chars) : this.text;
   }
+}
+
+/** How long an exited shell's output may take to end before a child holding its pipes is assumed. */
+const OUTPUT_DRAIN_MS = 250;
+
+/**
+ * Resolves once both output streams ended, or after the drain time plus one more read of the pipes, so
+ * what the shell wrote before exiting is kept even when a background child still holds them open.
+ */
+function outputDrained(child: ChildProcess): Promise<void> {
+  const streams = [child.stdout, child.stderr].filter((s) => s !== null);
+  let timer: NodeJS.Timeout | undefined;
+  const grace = new Promise<void>((resolve) => {
+    // The immediate runs after the loop's next poll, which reads what already waits in the pipes.
+    timer = setTimeout(() => setImmediate(resolve), OUTPUT_DRAIN_MS);
+  });
+  const ended = Promise.all(streams.map((s) => finished(s).catch(() => undefined)));
+  return Promise.race([ended, grace]).then(() => clearTimeout(timer));
 }
 
 export class CommandSession {
@@ -80,12 +99,13 @@ export class CommandSession {
       child.stdout.on('error', (error) => sessionLog.warn(`Session ${this.sessionId} stdout error: ${describe(error)}`));
       child.stderr.on('error', (error) => sessionLog.warn(`Session ${this.sessionId} stderr error: ${describe(error)}`));
       child.once('error', (error) => fail('failed to start', error));
-      child.once('close', (code, signal) => {
+      // The shell's exit ends the session, not its pipes' close: a child left in the background may keep them open.
+      child.once('exit', (code, signal) => void outputDrained(child).then(() => {
         this.exitCode = code ?? (signal !== null ? 128 : -1);
         if (this.status === 'running') this.status = this.exitCode === 0 ? 'completed' : 'failed';
         sessionLog.info(`Session ${this.sessionId} ended: exitCode=${this.exitCode}, status=${this.status}`);
         this.finish();
-      });
+      }));
       this.pid = child.pid ?? null;
       if (this.pid !== null) sessionLog.info(`Session ${this.sessionId} started: pid=${this.pid}, cmd=${this.command}`);
       // A failed spawn reports on the next turn; waiting one turn lets the caller see the error status.

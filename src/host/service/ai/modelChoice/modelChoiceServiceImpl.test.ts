@@ -9,14 +9,14 @@ const stored = (uuid: string, model: string, apiKey: string | null, isSelected =
   new AIConfigInfo({ uuid, name: `配置${uuid}`, providerType: 'openai', apiKey, baseUrl: null, model, isSelected });
 
 function fake(over: Partial<{ stored: AIConfigInfo[]; current: AIProviderConfig | null; agent: JsonMap | null; remote: { deviceId: string; configs: JsonMap[] }[] | Error }> = {}) {
-  const log = { selected: [] as string[], agentSet: [] as ModelChoice[] };
+  const log = { selected: [] as string[], agentSet: [] as ModelChoice[], slowReads: 0 };
   const sources: ModelChoiceSources = {
     stored: async () => over.stored ?? [],
     current: async () => over.current ?? null,
     selectStored: async (uuid) => { log.selected.push(uuid); },
-    agentProvider: async () => over.agent ?? null,
+    agentProvider: async () => { log.slowReads += 1; return over.agent ?? null; },
     setAgentProvider: async (_id, c) => { log.agentSet.push(c); },
-    remoteConfigs: async () => { if (over.remote instanceof Error) throw over.remote; return over.remote ?? []; },
+    remoteConfigs: async () => { log.slowReads += 1; if (over.remote instanceof Error) throw over.remote; return over.remote ?? []; },
   };
   return { service: new ModelChoiceServiceImpl(sources), log };
 }
@@ -41,6 +41,12 @@ describe('the model selector list merged on the host', () => {
     const { service } = fake(over as Parameters<typeof fake>[0]);
     const result = await service.loadChoices('e1');
     expect([ids(result), result.selectedConfigId]).toEqual([list, selected]);
+  });
+
+  it('says whether anything is stored without reading the agent or the devices', async () => {
+    const none = fake();
+    const some = fake({ stored: [stored('a', 'm1', 'k1')] });
+    expect([await none.service.hasStoredChoices(), await some.service.hasStoredChoices(), none.log.slowReads + some.log.slowReads]).toEqual([false, true, 0]);
   });
 
   it('names an agent provider outside the four types as openai', async () => {

@@ -39,6 +39,10 @@ const storedChoice = (c: AIConfigInfo): ModelChoice => ({
 export class ModelChoiceServiceImpl implements ModelChoiceService {
   constructor(private readonly sources: ModelChoiceSources) {}
 
+  async hasStoredChoices(): Promise<boolean> {
+    return (await this.sources.stored()).length > 0;
+  }
+
   async loadChoices(employeeId: string | null): Promise<JsonMap> {
     const { configs, selectedId } = await this.merged(employeeId);
     return { configs: configs.map(choiceView), selectedConfigId: selectedId };

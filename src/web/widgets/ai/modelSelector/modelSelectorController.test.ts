@@ -6,11 +6,12 @@ const entry = (uuid: string, origin: ModelChoiceView['origin'] = 'stored'): Mode
   uuid, name: uuid, providerType: 'openai', baseUrl: null, model: 'm', maxTokens: null, reasoningEffort: null, isSelected: false, origin, hasApiKey: true, keyFingerprint: 'ab',
 });
 
-function deferredAccess() {
+function deferredAccess(hasStored = true) {
   const pending: ((v: { configs: ModelChoiceView[]; selectedConfigId: string | null }) => void)[] = [];
   const selected: string[] = [];
   let changed: (() => void) | null = null;
   const access: ModelChoiceAccess = {
+    hasStored: async () => hasStored,
     load: () => new Promise((resolve) => pending.push(resolve)),
     select: async (_e, uuid) => { selected.push(uuid); return entry(uuid, uuid.startsWith('remote_') ? 'remote' : 'stored'); },
     onChanged: (l) => { changed = l; return () => { changed = null; }; },
@@ -25,6 +26,7 @@ describe('the model selector controller', () => {
     const c = new ModelSelectorController(access, 'e1');
     const first = c.loadConfigs();
     const second = c.loadConfigs();
+    await expect.poll(() => pending.length).toBe(2);
     pending[1]({ configs: [entry('new')], selectedConfigId: 'new' });
     await second;
     pending[0]({ configs: [entry('stale')], selectedConfigId: 'stale' });
@@ -39,11 +41,11 @@ describe('the model selector controller', () => {
     c.onChanged = (config) => { heard.push(config); };
     c.onInit({} as never);
     fireChanged();
-    expect(pending).toHaveLength(1);
+    await expect.poll(() => pending.length).toBe(1);
     pending[0]({ configs: [entry('a'), entry('remote_d_x', 'remote')], selectedConfigId: 'a' });
     await expect.poll(() => c.isLoadingConfigs).toBe(false);
     fireChanged();
-    expect(pending).toHaveLength(2);
+    await expect.poll(() => pending.length).toBe(2);
     await c.onConfigSelected(c.configs[1]);
     expect([selected, c.selectedConfigId]).toEqual([['remote_d_x'], 'remote_d_x']);
     expect(heard).toMatchObject([{ uuid: 'remote_d_x', appliedOnHost: true, apiKey: null }]);

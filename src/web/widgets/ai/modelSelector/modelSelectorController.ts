@@ -17,6 +17,8 @@ import { errorText } from '../shared/clipboardToast';
 export type ChosenModel = AIProviderConfig & { uuid: string; appliedOnHost: true };
 
 export interface ModelChoiceAccess {
+  /** Whether the space stores any configuration; quicker than the whole list. */
+  hasStored(): Promise<boolean>;
   load(employeeId: string | null): Promise<{ configs: ModelChoiceView[]; selectedConfigId: string | null }>;
   select(employeeId: string | null, uuid: string): Promise<ModelChoiceView | null>;
   /** The space's configurations changed. */
@@ -28,6 +30,7 @@ export interface ModelChoiceAccess {
 export function hostModelChoices(client: BridgeClient, spaceId: string, openSettings: (dialogs: Dialogs) => Promise<void>): ModelChoiceAccess {
   const service = serviceProxy(client, ModelChoiceServiceDescriptor, spaceId);
   return {
+    hasStored: () => service.hasStoredChoices(),
     load: async (employeeId) => {
       const r = await service.loadChoices(employeeId);
       return { configs: (r.configs ?? []) as ModelChoiceView[], selectedConfigId: typeof r.selectedConfigId === 'string' ? r.selectedConfigId : null };
@@ -87,6 +90,11 @@ export class ModelSelectorController extends MvcController implements MvcMixin {
     this.isLoadingConfigs = true;
     this.updateView();
     try {
+      if (!(await this.access.hasStored()) && generation === this.generation) {
+        // Nothing stored: the empty state shows while the agent and the other devices are still read.
+        this.isLoadingConfigs = false;
+        this.updateView();
+      }
       const { configs, selectedConfigId } = await this.access.load(this.employeeId);
       if (generation !== this.generation) return;
       this.configs = configs;
