@@ -101,7 +101,7 @@ describe.skipIf(!hasBrowser)('the block editor in the AI chat views, served by a
   });
 });
 
-describe.skipIf(!hasBrowser)('the chat views\' block editors on a phone and in the dark, served by a host', () => {
+describe.skipIf(!hasBrowser)('the chat views\' block editors on a phone, in the dark and sized to their text, served by a host', () => {
   const live = useFixtureOnHost('chatViews');
 
   it('takes the phone mode: a long press on a typed word shows the handles and the phone toolbar', async () => {
@@ -119,6 +119,59 @@ describe.skipIf(!hasBrowser)('the chat views\' block editors on a phone and in t
     await page.getByTestId('select-handle-end').waitFor();
     expect(await page.getByTestId('float-toolbar').getByRole('button').allTextContents()).toEqual(['剪切', '复制', '全选', '粘贴']);
     await shot(page, 'hosts-phone-composer-390');
+    await context.close();
+  });
+
+  it.each([
+    ['desktop', { viewport: { width: 1440, height: 900 } }],
+    ['phone', phoneDevice],
+  ])('the composer grows with its lines, and shrinks back when they are deleted and after sending (%s)', async (_device, device) => {
+    const context = await live.browser.newContext(device);
+    const page = await context.newPage();
+    await page.goto(`${live.hostPage}&view=composer`);
+    await page.locator('body[data-ready="1"]').waitFor({ state: 'attached' });
+    const area = page.getByTestId('chat-input-editor').locator('.zk-ai-composer-area');
+    const height = async () => Math.round((await area.boundingBox())!.height);
+    const empty = await height();
+    await page.getByTestId('editor-input').focus();
+    for (const line of ['one', 'two', 'three']) {
+      await page.keyboard.type(line);
+      await page.keyboard.press('Control+Enter');
+    }
+    await expect.poll(height).toBeGreaterThan(empty);
+    for (let i = 0; i < 14; i++) await page.keyboard.press('Backspace');
+    await expect.poll(height).toBe(empty);
+    for (const line of ['one', 'two', 'three']) {
+      await page.keyboard.type(line);
+      await page.keyboard.press('Control+Enter');
+    }
+    await page.keyboard.type('send');
+    await expect.poll(height).toBeGreaterThan(empty);
+    await page.keyboard.press('Enter');
+    await expect.poll(height).toBe(empty);
+    await context.close();
+  });
+
+  it('the Markdown viewer shrinks to its text once the page widens and its lines wrap less', async () => {
+    const context = await live.browser.newContext({ viewport: { width: 480, height: 900 } });
+    const page = await context.newPage();
+    await page.goto(`${live.hostPage}&view=gallery&style=flat`);
+    // The long reply's opening: a paragraph that wraps onto fewer lines in a wider bubble.
+    const viewer = page.locator('[data-message-id="a3"]').getByTestId('markdown-viewer');
+    await viewer.getByTestId('editor-block').first().waitFor();
+    const height = async () => Math.round((await viewer.boundingBox())!.height);
+    // Blocks are measured after they are first drawn: the height settles once two reads agree.
+    let narrow = 0;
+    await expect.poll(async () => { const before = narrow; narrow = await height(); return narrow === before; }).toBe(true);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await expect.poll(height).toBeLessThan(narrow);
+    // No blank band under the last block: the box ends where the blocks and the padding end.
+    const blocks = viewer.getByTestId('editor-block');
+    await expect.poll(async () => {
+      const box = (await viewer.boundingBox())!;
+      const bottoms = await blocks.evaluateAll((els) => Math.max(...els.map((el) => el.getBoundingClientRect().bottom)));
+      return Math.round(box.y + box.height - bottoms);
+    }).toBeLessThanOrEqual(12);
     await context.close();
   });
 

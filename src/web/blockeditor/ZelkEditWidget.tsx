@@ -54,6 +54,11 @@ export interface ZelkEditWidgetProps {
   inputBackend?: InputBackend | 'auto';
   className?: string;
   style?: CSSProperties;
+  /**
+   * Told the height the blocks take with the padding, for a host that sizes the editor to its content: the
+   * content box itself never gets shorter than the view, so it cannot tell a host when to shrink.
+   */
+  onContentHeight?: (height: number) => void;
 }
 
 const DEFAULT_PADDING: Padding = { left: 16, top: 16, right: 16, bottom: 16 };
@@ -203,6 +208,10 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       void readImageId(element, assets).then((changed) => { if (changed) rerender(); });
     }
   });
+
+  const contentHeight = manager.height + padding.top + padding.bottom;
+  const onContentHeight = props.onContentHeight;
+  useLayoutEffect(() => { onContentHeight?.(contentHeight); }, [contentHeight, onContentHeight]);
 
   const edge = useRef<EdgeScroll | null>(null);
   const dragAnchor = useRef<CursorPosition | null>(null);
@@ -385,7 +394,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       {/* in the capture phase a table's own sideways scroll redraws too, so caret and selection follow it */}
       <div ref={scrollRef} className="zk-be-scroll" onScrollCapture={rerender}>
         <div ref={(el) => { contentRef.current = el; dom.content = el; dom.scroller = scrollRef.current; }} className="zk-be-content"
-          style={{ height: manager.height + padding.top + padding.bottom, maxWidth: c.maxEditWidth }}
+          style={{ height: contentHeight, maxWidth: c.maxEditWidth }}
           onMouseDown={onMouseDown}
           onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerCancel={endDrag}
           onPointerUp={(e) => {

@@ -15,7 +15,14 @@ export interface ChatMessageListProps<T> {
   startAtBottom?: boolean;
 }
 
-export const nearBottom = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight < 48;
+const nearBottom = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight < 48;
+
+/**
+ * Whether a list held at its bottom stays held after a scroll that left it at `el.scrollTop`. Only a move up
+ * lets go: rows that grow after a scroll to the bottom make it look far from there by the time its event comes,
+ * though nobody scrolled away.
+ */
+export const heldAtBottom = (el: HTMLElement, held: boolean, lastTop: number) => (el.scrollTop < lastTop || nearBottom(el) ? nearBottom(el) : held);
 
 function keysKept<T>(before: readonly T[], after: readonly T[], itemKey: (item: T) => string): boolean {
   if (before === after) return true;
@@ -75,11 +82,9 @@ export function ChatMessageList<T>({ items, itemKey, renderItem, onReachTop, est
     const el = scroller.current;
     if (!el) return undefined;
     let lastTop = el.scrollTop;
-    // Only a move up lets go of the bottom: rows measured after a scroll to it make it look far
-    // from the bottom by the time its event comes, though nobody scrolled away.
     const onScroll = () => {
       const top = el.scrollTop;
-      if (top < lastTop || nearBottom(el)) pinned.current = nearBottom(el);
+      pinned.current = heldAtBottom(el, pinned.current, lastTop);
       lastTop = top;
       if (top < 40) onReachTop?.();
     };

@@ -1,6 +1,6 @@
 // The composer of the desktop chat views: a small block editor whose Markdown is sent on the release
 // of Enter, above a bar with the project and model selectors and the send or stop button.
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useDesktopTheme } from '../../../context/theme/desktopTheme';
 import { AILogger } from '../../../../common/ai/aiLogger';
 import { BlkEditController, isMobilePlatform, jsonToCrdtDoc, ZelkEditWidget } from '../../../blockeditor';
@@ -47,14 +47,6 @@ export function ChatInputEditor(props: ChatInputEditorProps) {
   const max = props.maxHeight ?? 118;
   // Without a fixed height the area follows its blocks between the two limits.
   const [contentHeight, setContentHeight] = useState(min);
-  const areaRef = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const content = areaRef.current?.querySelector<HTMLElement>('.zk-be-content');
-    if (!content || props.editorHeight !== undefined) return undefined;
-    const observer = new ResizeObserver(() => setContentHeight(content.offsetHeight));
-    observer.observe(content);
-    return () => observer.disconnect();
-  }, [editor, props.editorHeight]);
   const area = { height: Math.min(max, Math.max(min, props.editorHeight ?? contentHeight)) };
 
   const send = async () => {
@@ -95,9 +87,10 @@ export function ChatInputEditor(props: ChatInputEditorProps) {
 
   return (
     <div className="zk-ai zk-ai-composer" data-testid="chat-input-editor" aria-disabled={props.disabled === true || undefined}>
-      <div ref={areaRef} className="zk-ai-composer-area" style={area} inert={props.disabled === true} onKeyDownCapture={onKeyDown} onKeyUpCapture={onKeyUp}
+      <div className="zk-ai-composer-area" style={area} inert={props.disabled === true} onKeyDownCapture={onKeyDown} onKeyUpCapture={onKeyUp}
         onCompositionStart={() => { composing.current = true; }} onCompositionEnd={() => { setTimeout(() => { composing.current = false; }, 0); }}>
         <ZelkEditWidget key={editor.generation} controller={editor.c} padding={padding} theme={theme} placeholder="输入消息..."
+          onContentHeight={props.editorHeight === undefined ? setContentHeight : undefined}
           clipboard={env.editor?.clipboard} imageUrl={env.editor?.imageUrl} assets={env.editor?.assets} autoFocus={props.autoFocus === true || editor.generation > 0}
           style={{ height: '100%', flex: 1, fontSize: 14, ['--zk-be-bg' as string]: 'transparent' }} />
       </div>

@@ -1,6 +1,6 @@
 // The flat viewer: a spinner until the document is built, then the read-only block editor in a box
 // as high as its laid-out blocks (40 until they are measured).
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ZelkEditWidget } from '../../../blockeditor';
 import { useDesktopTheme } from '../../../context/theme/desktopTheme';
 import { MvcView } from '../../../ui/mvc/MvcView';
@@ -14,17 +14,11 @@ function SizedEditor({ controller }: { controller: MarkdownViewerController }) {
   const box = useRef<HTMLDivElement>(null);
   const editor = controller.editController!;
   const theme = useDesktopTheme().brightness === 'dark' ? 'dark' : 'light';
-  useLayoutEffect(() => {
-    const content = box.current?.querySelector('.zk-be-content');
-    if (!content) return undefined;
-    const observer = new ResizeObserver(() => controller.onSizeChanged(box.current?.clientWidth ?? 0, (content as HTMLElement).offsetHeight));
-    observer.observe(content);
-    return () => observer.disconnect();
-  }, [controller, editor]);
+  const onContentHeight = useCallback((height: number) => controller.onSizeChanged(box.current?.clientWidth ?? 0, height), [controller]);
   return (
     <div ref={box} data-testid="markdown-viewer" style={{ height: controller.contentHeight ?? 40, color: controller.textColor ?? undefined,
       fontSize: controller.fontSize ?? 14, minWidth: 0 }}>
-      <ZelkEditWidget key={controller.editorVersion} controller={editor} padding={padding} theme={theme}
+      <ZelkEditWidget key={controller.editorVersion} controller={editor} padding={padding} theme={theme} onContentHeight={onContentHeight}
         clipboard={env.editor?.clipboard} imageUrl={env.editor?.imageUrl} assets={env.editor?.assets}
         style={{ height: '100%', fontSize: controller.fontSize ?? 14, ['--zk-be-bg' as string]: 'transparent',
           ...(controller.textColor !== null ? { ['--zk-be-text' as string]: controller.textColor } : {}) }} />

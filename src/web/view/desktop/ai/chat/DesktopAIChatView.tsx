@@ -10,7 +10,7 @@ import { rectOf, showAnchoredMenu } from '../../../../widgets/ai/shared/anchored
 import { toCss, withAlpha } from '../../../../ui/desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
-import { nearBottom } from '../../../../widgets/ai/ChatMessageList';
+import { heldAtBottom } from '../../../../widgets/ai/ChatMessageList';
 import { useDialogs } from '../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { SettingsView } from '../../settings/SettingsView';
@@ -33,6 +33,7 @@ function FailedStatus({ s, m }: { s: ChatSessionController; m: ChatMessage }) {
 function ConversationLog({ children }: { children: ReactNode }) {
   const scroller = useRef<HTMLDivElement>(null);
   const pinned = useRef(true);
+  const lastTop = useRef(0);
   const follow = useCallback(() => {
     const el = scroller.current;
     if (el && pinned.current) el.scrollTop = el.scrollHeight;
@@ -55,7 +56,10 @@ function ConversationLog({ children }: { children: ReactNode }) {
       contentChanges.disconnect();
     };
   }, [follow]);
-  return <div ref={scroller} className="zk-team-scroll" role="log" aria-label="对话" onScroll={(e) => { pinned.current = nearBottom(e.currentTarget); }}>{children}</div>;
+  return <div ref={scroller} className="zk-team-scroll" role="log" aria-label="对话" onScroll={(e) => {
+    pinned.current = heldAtBottom(e.currentTarget, pinned.current, lastTop.current);
+    lastTop.current = e.currentTarget.scrollTop;
+  }}>{children}</div>;
 }
 
 /** Text messages with nothing to show yet are left out. */
