@@ -10,6 +10,7 @@ import type { ScriptedProviderServer } from '../../src/host/agent/testing/script
 import { hasBrowser } from './support/browser';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
 import { spaceDatabase } from './support/spaceDatabase';
+import { countCallsScript, syncCallCount } from './support/syncCallCount';
 import { withScriptedModel } from './support/scriptedModel';
 import type { HostBridge } from './workspace/hostBridge';
 
@@ -34,7 +35,7 @@ const specRow = async (bridge: HostBridge, title: string) =>
 describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
   const live = usePhoneHost();
 
-  async function chatWithWork(bridge: HostBridge, provider: ScriptedProviderServer): Promise<{ page: Page; employeeId: string }> {
+  async function chatWithWork(bridge: HostBridge, provider: ScriptedProviderServer, initScript?: { content: string }): Promise<{ page: Page; employeeId: string }> {
     const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '规划员', modelConfigUuid: 'plan-model' });
     await bridge.call('AiTeamService', 'createSession', employee.uuid);
     provider.turns.push(
@@ -46,7 +47,7 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
       ),
       scripted.text('规格和待办都建好了。'),
     );
-    const page = await openPhonePage(live, `/mobile/ai/chat/${employee.uuid}`);
+    const page = await openPhonePage(live, `/mobile/ai/chat/${employee.uuid}`, initScript);
     const input = page.getByRole('textbox', { name: '输入消息' });
     await input.tap();
     await input.fill('帮我规划登录功能');
@@ -54,6 +55,21 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
     await page.getByRole('log', { name: '对话' }).getByText('规格和待办都建好了。').waitFor({ timeout: 30_000 });
     return { page, employeeId: employee.uuid };
   }
+
+  it('keeps the trays\' lists through the chat\'s redraws while the tools sheet is open', async () => {
+    await withScriptedModel(live.host, 'plan-model', '规划模型', async (provider, bridge) => {
+      const { page, employeeId } = await chatWithWork(bridge, provider, countCallsScript('getFileOperations'));
+      await page.getByRole('button', { name: '上下文与工具' }).tap();
+      await page.getByRole('group', { name: '工具托盘' }).getByRole('button', { name: '规格' }).waitFor();
+      await expect.poll(() => syncCallCount(page)).toBeGreaterThan(0);
+      const loads = await syncCallCount(page);
+      // A streamed answer redraws the chat at every piece; the file tray loads again only on a file tool's result.
+      provider.turns.push({ text: ['一', '二', '三', '四', '五', '六'], textIntervalMs: 150 });
+      await bridge.call('EmployeeChatService', 'sendMessage', employeeId, { content: '再说几句' });
+      await expect.poll(() => page.getByText('一二三四五六').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      expect(await syncCallCount(page)).toBe(loads);
+    });
+  }, 120_000);
 
   it('reads a spec from the tray, changes its status, edits and deletes it, and cycles and saves specs on the detail page', async () => {
     await withScriptedModel(live.host, 'plan-model', '规划模型', async (provider, bridge) => {

@@ -70,7 +70,8 @@ export function usePhoneHost(prepareHome?: (home: string) => Promise<void>, brow
  * A fresh phone on the HTTPS address: the token taken in and dropped from the address, then `path`
  * opened; `initScript` runs in every document first (a stand-in keyboard).
  */
-export async function openPhonePage(live: PhoneHost, path: string, initScript?: () => void): Promise<Page> {
+/** `initScript` runs in the page before its own scripts: a function, or script text. */
+export async function openPhonePage(live: PhoneHost, path: string, initScript?: (() => void) | { content: string }): Promise<Page> {
   const context = await live.newPhone();
   if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
