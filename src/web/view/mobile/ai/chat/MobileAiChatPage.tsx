@@ -11,7 +11,7 @@ import { NavigationHelper } from '../../../../context/nav/navigationHelper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { useDialogs } from '../../../../ui/dialog/DialogLayer';
 import {
-  ChatEnvironmentContext, FileOperationsBottomSheetButton, SpecBottomSheetButton, TodoBottomSheetButton, hostChatEnvironment, type AgentListProvider, type ChatEnvironment,
+  ChatEnvironmentContext, FileOperationsBottomSheetButton, SpecBottomSheetButton, TodoBottomSheetButton, hostChatEnvironment, type ChatEnvironment,
 } from '../../../../widgets/ai';
 import { stageBrowserFile } from '../../../../widgets/ai/files/stageBrowserFile';
 import { failureText } from '../../../../widgets/ai/team/aiTeamContext';
@@ -174,9 +174,16 @@ const phoneEmptyState = { icon: 'message-circle', title: '暂无消息', subtitl
 const openWorkItem = (c: ChatViewController, path: string, idKey: string) => (item: SummaryItem) => void openSummaryItemPage(c, path, idKey, item);
 
 /** The spec, to-do and file trays of the employee's agent; a page they open closes the tools sheet first. */
-function toolTrays(c: ChatViewController, environment: ChatEnvironment, provider: AgentListProvider): ActionSheetFooter | undefined {
+function toolTrays(c: ChatViewController, environment: ChatEnvironment): ActionSheetFooter | undefined {
   if (c.agentProxy === null) return undefined;
-  return (close) => (
+  return (close) => <ToolTrays c={c} environment={environment} close={close} />;
+}
+
+function ToolTrays({ c, environment, close }: { c: ChatViewController; environment: ChatEnvironment; close: () => void }) {
+  // One provider while the agent's proxy stays: the trays keep their stores, counts and polls across the chat's
+  // redraws, and load again for another proxy (the chat moved to another device).
+  const provider = useMemo(() => deviceAgentListProvider(c.ctx), [c.ctx, c.agentProxy]);
+  return (
     <ChatEnvironmentContext.Provider value={{ ...environment, navigate: (key, params, state) => { close(); environment.navigate(key, params, state); } }}>
       <div className="zk-ai zk-ai-row" role="group" aria-label="工具托盘" style={{ gap: 8, padding: '0 12px calc(12px + env(safe-area-inset-bottom))' }}>
         <SpecBottomSheetButton employeeId={c.employeeId} provider={provider} />
@@ -195,8 +202,6 @@ export function MobileAiChatPage() {
   // One controller per session the route names; a rebuild of the same route keeps it.
   const controller = useMemo(() => new ChatViewController(ctx, sessionId, config), [ctx, sessionId, config]);
   const environment = useMemo(() => hostChatEnvironment(client, space), [client, space]);
-  // One provider for the page's life: the trays keep their stores, counts and polls across the chat's redraws.
-  const trayProvider = useMemo(() => deviceAgentListProvider(controller.ctx), [controller]);
   const height = useVisualViewportHeight();
   const dialogs = useDialogs();
   /** The chat's own configuration is marked on the list; one chosen there becomes the chat's. */
@@ -231,7 +236,7 @@ export function MobileAiChatPage() {
             statusIndicator={(m) => <PhoneMessageStatus c={c} m={m} />} look={phoneLook(c)}
             onRetryStatusTap={() => toast(c.currentRetryError || '暂无错误详情')} />
           <Composer c={c} picker={picker} onOpenTools={openTools} onOpenPending={() => setPendingOpen(true)} />
-          <ChatToolsSheet open={tools.open} controller={tools.controller} onClose={() => setTools((t) => ({ ...t, open: false }))} trays={toolTrays(c, environment, trayProvider)} />
+          <ChatToolsSheet open={tools.open} controller={tools.controller} onClose={() => setTools((t) => ({ ...t, open: false }))} trays={toolTrays(c, environment)} />
           <PendingFilesSheet open={pendingOpen} chat={c} onClose={closePending} onPick={() => picker.current?.click()} />
           <ModelSelectorSheet open={modelOpen} controller={c.modelSelector} onClose={() => setModelOpen(false)}
             onManageConfigs={() => { setModelOpen(false); void manageConfigs(); }} />
