@@ -59,10 +59,10 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
 
   // Each tray's loads, counted by the agent call only its lists make; a tray named here has its sheet open.
   it.each([
-    { lists: 'file', method: 'getFileOperations', sheet: null },
-    { lists: 'spec', method: 'getActiveSpecs', sheet: '规格' },
-    { lists: 'to-do', method: 'getCompletedTopics', sheet: '待办' },
-  ])('keeps the $lists lists through the chat\'s redraws while the tools sheet is open', async ({ method, sheet }) => {
+    { lists: 'file', method: 'getFileOperations', sheet: null, polls: false },
+    { lists: 'spec', method: 'getActiveSpecs', sheet: '规格', polls: false },
+    { lists: 'to-do', method: 'getCompletedTopics', sheet: '待办', polls: true },
+  ])('keeps the $lists lists through the chat\'s redraws while the tools sheet is open', async ({ method, sheet, polls }) => {
     await withScriptedModel(live.host, 'plan-model', '规划模型', async (provider, bridge) => {
       const { page, employeeId } = await chatWithWork(bridge, provider, countCallsScript(method));
       await page.getByRole('button', { name: '上下文与工具' }).tap();
@@ -82,8 +82,8 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
       await bridge.call('EmployeeChatService', 'sendMessage', employeeId, { content: '再说几句' });
       await expect.poll(() => page.getByText('一二三四五六').count(), { timeout: 20_000 }).toBeGreaterThan(0);
       expect(await syncCallCount(page)).toBe(loads);
-      // The open to-do sheet still polls every 30 seconds.
-      if (method === 'getCompletedTopics') await expect.poll(() => syncCallCount(page), { timeout: 45_000 }).toBeGreaterThan(loads);
+      // An open sheet that polls still does, every 30 seconds.
+      if (polls) await expect.poll(() => syncCallCount(page), { timeout: 45_000 }).toBeGreaterThan(loads);
     });
   }, 120_000);
 
