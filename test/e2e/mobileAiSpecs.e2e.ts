@@ -10,6 +10,7 @@ import type { ScriptedProviderServer } from '../../src/host/agent/testing/script
 import { hasBrowser } from './support/browser';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
 import { spaceDatabase } from './support/spaceDatabase';
+import { countCallsScript, syncCallCount } from './support/syncCallCount';
 import { withScriptedModel } from './support/scriptedModel';
 import type { HostBridge } from './workspace/hostBridge';
 
@@ -27,14 +28,15 @@ async function agentRows<T>(bridge: HostBridge, sql: string, ...params: unknown[
   }
 }
 
-const specRow = async (bridge: HostBridge, title: string) =>
+/** The employee's spec of that title: every test's planner writes specs of the same titles. */
+const specRow = async (bridge: HostBridge, employeeId: string, title: string) =>
   (await agentRows<{ id: string; title: string; content: string; status: string; deleted: number }>(bridge,
-    'SELECT id, title, content, status, deleted FROM spec_items WHERE title = ?', title))[0];
+    'SELECT id, title, content, status, deleted FROM spec_items WHERE employee_id = ? AND title = ?', employeeId, title))[0];
 
 describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
   const live = usePhoneHost();
 
-  async function chatWithWork(bridge: HostBridge, provider: ScriptedProviderServer): Promise<{ page: Page; employeeId: string }> {
+  async function chatWithWork(bridge: HostBridge, provider: ScriptedProviderServer, initScript?: { content: string }): Promise<{ page: Page; employeeId: string }> {
     const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '规划员', modelConfigUuid: 'plan-model' });
     await bridge.call('AiTeamService', 'createSession', employee.uuid);
     provider.turns.push(
@@ -46,7 +48,7 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
       ),
       scripted.text('规格和待办都建好了。'),
     );
-    const page = await openPhonePage(live, `/mobile/ai/chat/${employee.uuid}`);
+    const page = await openPhonePage(live, `/mobile/ai/chat/${employee.uuid}`, initScript);
     const input = page.getByRole('textbox', { name: '输入消息' });
     await input.tap();
     await input.fill('帮我规划登录功能');
@@ -54,6 +56,36 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
     await page.getByRole('log', { name: '对话' }).getByText('规格和待办都建好了。').waitFor({ timeout: 30_000 });
     return { page, employeeId: employee.uuid };
   }
+
+  // Each tray's loads, counted by the agent call only its lists make; a tray named here has its sheet open.
+  it.each([
+    { lists: 'file', method: 'getFileOperations', sheet: null, polls: false },
+    { lists: 'spec', method: 'getActiveSpecs', sheet: '规格', polls: false },
+    { lists: 'to-do', method: 'getCompletedTopics', sheet: '待办', polls: true },
+  ])('keeps the $lists lists through the chat\'s redraws while the tools sheet is open', async ({ method, sheet, polls }) => {
+    await withScriptedModel(live.host, 'plan-model', '规划模型', async (provider, bridge) => {
+      const { page, employeeId } = await chatWithWork(bridge, provider, countCallsScript(method));
+      await page.getByRole('button', { name: '上下文与工具' }).tap();
+      const trays = page.getByRole('group', { name: '工具托盘' });
+      await expect.poll(() => syncCallCount(page)).toBeGreaterThan(0);
+      if (sheet !== null) {
+        // The tray's own load has shown its count; opening its sheet asks once more.
+        const tray = trays.getByRole('button', { name: sheet });
+        await expect.poll(() => tray.innerText()).toMatch(/^\d+\s/);
+        const shown = await syncCallCount(page);
+        await tray.tap();
+        await expect.poll(() => syncCallCount(page)).toBeGreaterThan(shown);
+      }
+      const loads = await syncCallCount(page);
+      // A streamed answer redraws the chat at every piece; no list loads again on plain text.
+      provider.turns.push({ text: ['一', '二', '三', '四', '五', '六'], textIntervalMs: 150 });
+      await bridge.call('EmployeeChatService', 'sendMessage', employeeId, { content: '再说几句' });
+      await expect.poll(() => page.getByText('一二三四五六').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      expect(await syncCallCount(page)).toBe(loads);
+      // An open sheet that polls still does, every 30 seconds.
+      if (polls) await expect.poll(() => syncCallCount(page), { timeout: 45_000 }).toBeGreaterThan(loads);
+    });
+  }, 120_000);
 
   it('reads a spec from the tray, changes its status, edits and deletes it, and cycles and saves specs on the detail page', async () => {
     await withScriptedModel(live.host, 'plan-model', '规划模型', async (provider, bridge) => {
@@ -77,7 +109,7 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
       await page.getByRole('list', { name: '更多' }).getByRole('button', { name: '更改状态' }).tap();
       await page.getByRole('button', { name: '进行中' }).tap();
       await page.getByText('状态已更新').waitFor();
-      await expect.poll(async () => (await specRow(bridge, '登录页需求')).status).toBe('in_progress');
+      await expect.poll(async () => (await specRow(bridge, employeeId, '登录页需求')).status).toBe('in_progress');
       expect(await page.getByTestId('spec-read-status').innerText()).toMatch(/^进行中/);
 
       // The edit page loads the spec it names, and stores the new title and content.
@@ -94,7 +126,7 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
       await page.getByRole('button', { name: '保存' }).tap();
       await page.getByText('保存成功').waitFor();
       await page.getByText('短信登录').waitFor({ timeout: 20_000 });
-      const edited = await specRow(bridge, '登录页需求 v2');
+      const edited = await specRow(bridge, employeeId, '登录页需求 v2');
       expect([edited.content, edited.status]).toEqual(['# 登录\n\n- 短信登录', 'in_progress']);
 
       // Deleting asks first, then closes the page.
@@ -104,7 +136,7 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
       await dialog.getByRole('button', { name: '删除' }).tap();
       await page.getByText('已删除').waitFor();
       await expect.poll(() => new URL(page.url()).pathname).toBe('/mobile/ai/spec-read');
-      await expect.poll(async () => (await specRow(bridge, '登录页需求 v2')).deleted).toBe(1);
+      await expect.poll(async () => (await specRow(bridge, employeeId, '登录页需求 v2')).deleted).toBe(1);
 
       // The detail page from the chat's more-actions sheet: the specs by status.
       await page.goto(`${new URL(page.url()).origin}/mobile/ai/chat/${employeeId}`);
@@ -118,12 +150,12 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
       expect(await card.getByRole('button', { name: '接口草案' }).count()).toBe(0);
       await card.getByRole('button', { name: '切换状态' }).tap();
       await page.getByText('进行中 (1)').waitFor();
-      expect((await specRow(bridge, '接口草案')).status).toBe('in_progress');
+      expect((await specRow(bridge, employeeId, '接口草案')).status).toBe('in_progress');
       await card.getByRole('button', { name: '更多', exact: true }).tap();
       expect(await page.getByRole('list', { name: '接口草案' }).getByRole('button').allInnerTexts()).toEqual(['编辑', '删除']);
       await page.getByRole('list', { name: '接口草案' }).getByRole('button', { name: '删除' }).tap();
       await expect.poll(() => card.count()).toBe(0);
-      expect((await specRow(bridge, '接口草案')).deleted).toBe(1);
+      expect((await specRow(bridge, employeeId, '接口草案')).deleted).toBe(1);
 
       // A card with content unfolds, and its content becomes a rich note of the space.
       const deploy = page.getByTestId('spec-card').filter({ hasText: '部署说明' });

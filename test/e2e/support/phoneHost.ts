@@ -68,9 +68,9 @@ export function usePhoneHost(prepareHome?: (home: string) => Promise<void>, brow
 
 /**
  * A fresh phone on the HTTPS address: the token taken in and dropped from the address, then `path`
- * opened; `initScript` runs in every document first (a stand-in keyboard).
+ * opened; `initScript` (a function or script text) runs in every document first, such as a stand-in keyboard.
  */
-export async function openPhonePage(live: PhoneHost, path: string, initScript?: () => void): Promise<Page> {
+export async function openPhonePage(live: PhoneHost, path: string, initScript?: (() => void) | { content: string }): Promise<Page> {
   const context = await live.newPhone();
   if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();

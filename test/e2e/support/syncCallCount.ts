@@ -12,4 +12,7 @@ export function countSyncCalls(method = 'syncData'): void {
   };
 }
 
+/** The init script text that counts the frames of `method`. */
+export const countCallsScript = (method: string) => ({ content: `(${countSyncCalls.toString()})(${JSON.stringify(method)})` });
+
 export const syncCallCount = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { syncCalls: number }).syncCalls);

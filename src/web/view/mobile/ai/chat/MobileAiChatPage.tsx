@@ -176,8 +176,14 @@ const openWorkItem = (c: ChatViewController, path: string, idKey: string) => (it
 /** The spec, to-do and file trays of the employee's agent; a page they open closes the tools sheet first. */
 function toolTrays(c: ChatViewController, environment: ChatEnvironment): ActionSheetFooter | undefined {
   if (c.agentProxy === null) return undefined;
-  const provider = deviceAgentListProvider(c.ctx);
-  return (close) => (
+  return (close) => <ToolTrays c={c} environment={environment} close={close} />;
+}
+
+function ToolTrays({ c, environment, close }: { c: ChatViewController; environment: ChatEnvironment; close: () => void }) {
+  // One provider while the agent's proxy stays: the trays keep their stores, counts and polls across the chat's
+  // redraws, and load again for another proxy (the chat moved to another device).
+  const provider = useMemo(() => deviceAgentListProvider(c.ctx), [c.ctx, c.agentProxy]);
+  return (
     <ChatEnvironmentContext.Provider value={{ ...environment, navigate: (key, params, state) => { close(); environment.navigate(key, params, state); } }}>
       <div className="zk-ai zk-ai-row" role="group" aria-label="工具托盘" style={{ gap: 8, padding: '0 12px calc(12px + env(safe-area-inset-bottom))' }}>
         <SpecBottomSheetButton employeeId={c.employeeId} provider={provider} />
