@@ -112,6 +112,17 @@ describe('bg_command management', () => {
     }
   });
 
+  it.each(['dispose', 'terminateAll'] as const)('%s ends what a finished command left running in the background', async (end) => {
+    const pidFile = join(dir, 'pid');
+    const session = await pool.startSession(`sleep 30 & echo $! > ${pidFile}; echo started`, null);
+    await session?.waitUntilDone();
+    const pid = Number(readFileSync(pidFile, 'utf8'));
+    expect([session?.status, alive(pid)]).toEqual(['completed', true]);
+    pool[end]();
+    await waitFor(() => !alive(pid));
+    expect(session?.status).toBe('completed');
+  });
+
   it('answers status, terminate and list for its sessions', async () => {
     const done = await pool.startSession('echo hi', null);
     await done?.waitUntilDone();

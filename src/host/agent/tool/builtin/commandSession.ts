@@ -57,6 +57,18 @@ function outputDrained(child: ChildProcess): Promise<void> {
   return Promise.race([ended, grace]).then(() => clearTimeout(timer));
 }
 
+/** SIGKILL to the shell's process group, which holds every command it started. */
+function killGroup(child: ChildProcess): void {
+  const pid = child.pid;
+  if (pid === undefined) return;
+  try {
+    process.kill(-pid, 'SIGKILL');
+  } catch (error) {
+    sessionLog.warn(`kill process group failed for pgid=${pid}: ${describe(error)}`);
+    try { child.kill('SIGKILL'); } catch { /* already gone */ }
+  }
+}
+
 export class CommandSession {
   status: CommandSessionStatus = 'running';
   exitCode: number | null = null;
@@ -67,6 +79,8 @@ export class CommandSession {
   private readonly stderr: TailBuffer;
   private finish: () => void = () => {};
   private done: Promise<void> | null = null;
+  /** Until the pipes close, something the command left in the background may still run in its group. */
+  private outputOpen = false;
 
   constructor(readonly sessionId: string, readonly command: string, readonly workingDirectory: string | null, maxChars: number,
     private readonly clock: AgentClock) {
@@ -94,6 +108,8 @@ export class CommandSession {
         cwd: this.workingDirectory ?? undefined, env: commandEnvironment(), detached: true, stdio: ['pipe', 'pipe', 'pipe'],
       });
       this.process = child;
+      this.outputOpen = true;
+      child.once('close', () => { this.outputOpen = false; });
       child.stdout.on('data', (chunk: Buffer) => this.stdout.add(chunk));
       child.stderr.on('data', (chunk: Buffer) => this.stderr.add(chunk));
       child.stdout.on('error', (error) => sessionLog.warn(`Session ${this.sessionId} stdout error: ${describe(error)}`));
@@ -143,20 +159,23 @@ export class CommandSession {
     const child = this.process;
     if (child === null || this.status !== 'running') return;
     this.status = 'cancelled';
-    const pid = child.pid;
-    if (pid !== undefined) {
-      try {
-        process.kill(-pid, 'SIGKILL');
-      } catch (error) {
-        sessionLog.warn(`kill process group failed for pgid=${pid}: ${describe(error)}`);
-        try { child.kill('SIGKILL'); } catch { /* already gone */ }
-      }
-    }
+    killGroup(child);
     child.stdout?.removeAllListeners('data');
     child.stderr?.removeAllListeners('data');
     child.stdin?.destroy();
     this.finish();
     sessionLog.info(`Session ${this.sessionId} killed`);
+  }
+
+  /**
+   * SIGKILL to the group of an ended session whose pipes a background child still holds, so disposal ends
+   * it as it ends a running one; the status stays. Once the pipes closed the group may be gone and its id reused.
+   */
+  killLeftovers(): void {
+    const child = this.process;
+    if (child === null || this.status === 'running' || !this.outputOpen) return;
+    killGroup(child);
+    sessionLog.info(`Session ${this.sessionId} background processes killed`);
   }
 }
 
@@ -203,7 +222,10 @@ export class CommandSessionPool {
   }
 
   terminateAll(): void {
-    for (const session of this.sessions.values()) if (session.status === 'running') session.kill();
+    for (const session of this.sessions.values()) {
+      if (session.status === 'running') session.kill();
+      else session.killLeftovers();
+    }
     poolLog.info('All sessions terminated');
   }
 
