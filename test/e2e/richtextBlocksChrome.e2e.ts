@@ -283,7 +283,8 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await expect.poll(() => bar.isVisible()).toBe(true);
     await bar.getByTestId('object-preview').click();
     const surface = page.getByTestId('zelk-richtext-video-fullscreen-surface-vd');
-    await expect.poll(() => surface.locator('video').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+    // no host here to give the preview a player: it shows the video's cover card
+    await surface.getByTestId('zelk-richtext-video-placeholder-vd').waitFor();
     // named as the block is: its title and where the video comes from
     expect(await surface.getAttribute('aria-label')).toBe('方块动画, clip');
     expect(await bar.count()).toBe(0);

@@ -65,20 +65,26 @@ describe.skipIf(!hasBrowser)('a host\'s inline video player in the rich-text edi
     await page.close();
   });
 
-  it('opens a video whose resolver throws for the preview to the load-failure panel filling the screen, under the close button', async () => {
+  /** Opens the preview of the video, titled `title`, from its toolbar; the page holds the video but never plays its bytes. */
+  async function openPreview(title: string) {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(`${live.url}?single=1&players=1`);
     await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
-    // The preview is offered for a video the page holds; its bytes are never played here.
     await page.evaluate(() => (window as unknown as { rteTest: { registerAsset(i: string, u: string): void } }).rteTest
       .registerAsset('clip', URL.createObjectURL(new Blob([], { type: 'video/webm' }))));
-    const failing = { ...doc, blocks: doc.blocks.map((b) => (b.id === 'v' ? { ...b, title: '预览出错' } : b)) };
-    await page.getByTestId('open-file').setInputFiles({ name: 'v.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(failing)) });
+    const titled = { ...doc, blocks: doc.blocks.map((b) => (b.id === 'v' ? { ...b, title } : b)) };
+    await page.getByTestId('open-file').setInputFiles({ name: 'v.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(titled)) });
     await player(page).waitFor();
     const caption = await centre(page, 'fixture-player-caption');
     await page.mouse.click(caption.x, caption.y);
     await page.getByTestId('object-block-toolbar').getByTestId('object-preview').click();
     const surface = page.getByTestId('zelk-richtext-video-fullscreen-surface-v');
+    await surface.waitFor();
+    return { page, surface };
+  }
+
+  it('opens a video whose resolver throws for the preview to the load-failure panel filling the screen, under the close button', async () => {
+    const { page, surface } = await openPreview('预览出错');
     const panel = surface.getByRole('status');
     await expect.poll(() => panel.count()).toBe(1);
     expect(await panel.textContent()).toBe('视频加载失败无法播放该视频，请重新上传');
@@ -90,6 +96,50 @@ describe.skipIf(!hasBrowser)('a host\'s inline video player in the rich-text edi
     expect([at.x + at.width, at.y]).toEqual([1428, 12]);
     await close.click();
     await expect.poll(() => surface.count()).toBe(0);
+    await page.close();
+  });
+
+  it('shows a video the host gives no preview player as its square cover card, in a frame named by the video and marked as an image', async () => {
+    const { page, surface } = await openPreview('演示');
+    const frame = page.getByTestId('zelk-richtext-video-fullscreen-frame-v');
+    expect(await frame.getAttribute('role')).toBe('img');
+    expect(await frame.getAttribute('aria-label')).toBe('演示, clip');
+    expect(await page.getByTestId('zelk-richtext-video-fullscreen-viewport-v').boundingBox()).toEqual({ x: 0, y: 0, width: 1440, height: 900 });
+    const card = frame.getByTestId('zelk-richtext-video-placeholder-v');
+    expect(await card.boundingBox()).toEqual({ x: 0, y: 0, width: 1440, height: 900 });
+    expect(await card.evaluate((e) => getComputedStyle(e).borderRadius)).toBe('0px');
+    expect(await card.textContent()).toBe('clip[video: clip]');
+    expect(await surface.locator('video').count()).toBe(0);
+    await page.close();
+  });
+
+  it('fades the preview out after Escape and only then brings the block\'s toolbar back', async () => {
+    const { page, surface } = await openPreview('演示');
+    const toolbar = page.getByTestId('object-block-toolbar');
+    expect(await toolbar.count()).toBe(0);
+    await expect.poll(() => surface.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    // each frame from now on: the preview's opacity (null once gone) and whether the toolbar is shown
+    await page.evaluate(() => {
+      const frames: [number | null, boolean][] = [];
+      Object.assign(window, { previewFrames: frames });
+      const sample = () => {
+        const s = document.querySelector<HTMLElement>('[data-testid="zelk-richtext-video-fullscreen-surface-v"]');
+        const shown = document.querySelector('[data-testid="object-block-toolbar"]') !== null;
+        frames.push([s ? Number(getComputedStyle(s).opacity) : null, shown]);
+        if (!shown) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => toolbar.count()).toBe(1);
+    const frames = await page.evaluate(() => (window as unknown as { previewFrames: [number | null, boolean][] }).previewFrames);
+    const fading = frames.filter(([o]) => o !== null && o > 0 && o < 1);
+    expect(fading.length).toBeGreaterThan(0);
+    expect(frames.some(([o, shown]) => o !== null && shown)).toBe(false);
+    const open = frames.filter(([o]) => o !== null).map(([o]) => o!);
+    expect(open).toEqual([...open].sort((a, b) => b - a));
+    expect(frames.at(-1)).toEqual([null, true]);
     await page.close();
   });
 

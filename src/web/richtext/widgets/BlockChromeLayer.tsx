@@ -197,7 +197,7 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
       {formulaPopup}
       {description && <ImageDescriptionDialog initial={{ caption: description.block.caption, altText: description.block.altText }} onDone={finishDescription} />}
       {preview instanceof ImageBlockNode && previewSrc && <ImagePreviewDialog src={previewSrc} label={imageLabel(preview)} onClose={() => setPreview(null)} />}
-      {preview instanceof VideoBlockNode && previewSrc && <VideoPreviewDialog block={preview} src={previewSrc}
+      {preview instanceof VideoBlockNode && previewSrc && <VideoPreviewDialog block={preview}
         resolver={o.mediaResolver ?? null}
         label={videoAccessibleLabel(preview)} onClose={() => setPreview(null)} />}
     </>

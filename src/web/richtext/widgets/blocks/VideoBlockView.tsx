@@ -2,8 +2,8 @@
 // the browser's player with fullscreen; no asset shows the missing-file panel, and a video that does not play (or
 // a host resolver that threw) the load-failure panel.
 import { useRef, useState, type ReactNode } from 'react';
-import { Maximize, Play, VideoOff } from 'lucide-react';
-import { videoAccessibleLabel, videoCoverLabel, videoPreviewTitle, videoSourceLabel } from '../../../../common/richtext/controller/videoBlockLabels';
+import { Maximize, VideoOff } from 'lucide-react';
+import { videoAccessibleLabel } from '../../../../common/richtext/controller/videoBlockLabels';
 import { resolveVideoMetrics } from '../../../../common/richtext/controller/mediaDisplayMetrics';
 import { VideoBlockNode } from '../../../../common/richtext/core/model/videoBlockNode';
 import type { BlockRendererProps } from '../blockRendererRegistry';
@@ -13,6 +13,7 @@ import { MediaFrame, useAvailableWidth } from './MediaFrame';
 import { InlineVideoTapTarget } from './InlineVideoTapTarget';
 import { useStableVideoMedia } from './stableVideoMedia';
 import { VideoLoadFailure } from './VideoLoadFailure';
+import { VideoCoverCard } from './VideoCoverCard';
 import { useMediaResolver } from './useMediaResolver';
 
 const inlineTapTarget = (blockId: string) => (view: ReactNode) => <InlineVideoTapTarget blockId={blockId}>{view}</InlineVideoTapTarget>;
@@ -30,7 +31,6 @@ function VideoBlock({ block, index }: { block: VideoBlockNode; index: number }):
   const [rowRef, available] = useAvailableWidth();
   const hosted = useStableVideoMedia(mediaResolver, block, 'inline', inlineTapTarget(block.id));
   const src = media.assetAddress(block.assetId);
-  const cover = media.remoteCover(block.coverUrl);
   const label = block.title.trim() || block.description.trim();
   let body: ReactNode;
   if (hosted.view !== null) body = hosted.view;
@@ -40,14 +40,7 @@ function VideoBlock({ block, index }: { block: VideoBlockNode; index: number }):
     body = (
       <button type="button" className="zelk-rt-video-cover" aria-label="播放视频" data-testid="video-play" {...keepEditorSelection}
         onClick={() => setPlaying(true)}>
-        {cover ? <img src={cover} alt="" referrerPolicy="no-referrer" crossOrigin="anonymous" draggable={false} /> : <span className="zelk-rt-video-backdrop" />}
-        <span className="zelk-rt-video-shade" />
-        {block.coverUrl.trim() !== '' && <span className="zelk-rt-video-chip">{videoCoverLabel(block.coverUrl)}</span>}
-        <span className="zelk-rt-video-play"><Play size={28} /></span>
-        <span className="zelk-rt-video-meta">
-          <span className="zelk-rt-video-meta-title">{videoPreviewTitle(block)}</span>
-          <span className="zelk-rt-video-meta-source">{`[video: ${videoSourceLabel(block)}]`}</span>
-        </span>
+        <VideoCoverCard block={block} />
       </button>
     );
   } else {

@@ -1,0 +1,23 @@
+// The cover card a video shows while the host gives no player: cover (or its gradient), shade, cover chip,
+// play badge, and its title and source. Inline it is the play button's face; in the preview it is the whole view.
+import type { ReactNode } from 'react';
+import { Play } from 'lucide-react';
+import { videoCoverLabel, videoPreviewTitle, videoSourceLabel } from '../../../../common/richtext/controller/videoBlockLabels';
+import type { VideoBlockNode } from '../../../../common/richtext/core/model/videoBlockNode';
+import { useMediaResolver } from './useMediaResolver';
+
+export function VideoCoverCard({ block }: { block: VideoBlockNode }): ReactNode {
+  const cover = useMediaResolver().remoteCover(block.coverUrl);
+  return (
+    <>
+      {cover ? <img src={cover} alt="" referrerPolicy="no-referrer" crossOrigin="anonymous" draggable={false} /> : <span className="zelk-rt-video-backdrop" />}
+      <span className="zelk-rt-video-shade" />
+      {block.coverUrl.trim() !== '' && <span className="zelk-rt-video-chip">{videoCoverLabel(block.coverUrl)}</span>}
+      <span className="zelk-rt-video-play"><Play size={28} /></span>
+      <span className="zelk-rt-video-meta">
+        <span className="zelk-rt-video-meta-title">{videoPreviewTitle(block)}</span>
+        <span className="zelk-rt-video-meta-source">{`[video: ${videoSourceLabel(block)}]`}</span>
+      </span>
+    </>
+  );
+}
