@@ -5,7 +5,7 @@ import type { PhoneHost } from './phoneHost';
 import { spaceDatabase, type SpaceDatabase } from './spaceDatabase';
 import { openHostBridge, type HostBridge } from '../workspace/hostBridge';
 
-export { untilResting, tapWhenResting as tapOn } from './restingTap';
+export { untilResting, tapOn } from './restingTap';
 
 /** A finger on an empty rich-text note's first line, below the title and information row that scroll with it. */
 export async function tapEmptyDocument(page: Page): Promise<void> {

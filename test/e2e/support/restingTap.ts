@@ -14,12 +14,19 @@ export async function untilResting(target: Locator): Promise<void> {
   }, { interval: 100, timeout: 5000 }).toBe(true);
 }
 
-export async function tapWhenResting(page: Page, target: Locator): Promise<void> {
+/** Taps the target's middle once it has stopped moving, where it stands now. */
+export async function tapOn(page: Page, target: Locator): Promise<void> {
   await target.waitFor({ timeout: 20_000 });
-  await target.scrollIntoViewIfNeeded();
   await untilResting(target);
   const b = (await target.boundingBox())!;
   await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+}
+
+/** Scrolls the target into view first, as a user brings a row below the fold up before tapping it. */
+export async function tapWhenResting(page: Page, target: Locator): Promise<void> {
+  await target.waitFor({ timeout: 20_000 });
+  await target.scrollIntoViewIfNeeded();
+  await tapOn(page, target);
 }
 
 /** Chooses a row of the phone's action sheet and waits until the sheet is gone. */
