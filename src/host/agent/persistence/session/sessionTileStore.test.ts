@@ -8,21 +8,21 @@ let db: AgentDbFixture;
 beforeEach(async () => { db = await initializedAgentDb(); });
 afterEach(() => db.dispose());
 
-async function seed(): Promise<void> {
-  const run = (sql: string, params: (string | number | null)[]) => db.manager.db.execute(sql, params);
-  const employee = (uuid: string, deviceId: string | null, currentDeviceId: string | null, deleted = 0) => run(
-    'INSERT INTO employees (uuid, name, device_id, current_device_id, deleted, create_time, update_time) VALUES (?, ?, ?, ?, ?, 0, 0)',
-    [uuid, uuid, deviceId, currentDeviceId, deleted]);
-  const session = (employeeId: string, updateTime: number, pinned = 0, deleted = 0, archived = 0) => run(
-    'INSERT INTO sessions (employee_id, title, is_pinned, deleted, is_archived, create_time, update_time) VALUES (?, ?, ?, ?, ?, 0, ?)',
-    [employeeId, `会话 ${employeeId}`, pinned, deleted, archived, updateTime]);
-  const summary = (employeeId: string, deviceId: string, unread: number, content: string | null) => run(
-    'INSERT INTO session_summary (employee_id, device_id, unread_count, last_msg_id, last_msg_role, last_msg_content, last_msg_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, 0)',
-    [employeeId, deviceId, unread, 'm', 'assistant', content, 50]);
-  const message = (employeeId: string, deviceId: string, content: string | null, time: number, deleted = 0) => run(
-    'INSERT INTO messages (uuid, employee_id, device_id, role, content, deleted, create_time, update_time, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    [`${employeeId}-${time}`, employeeId, deviceId, 'user', content, deleted, time, time, time]);
+const run = (sql: string, params: (string | number | null)[]) => db.manager.db.execute(sql, params);
+const employee = (uuid: string, deviceId: string | null, currentDeviceId: string | null, deleted = 0) => run(
+  'INSERT INTO employees (uuid, name, device_id, current_device_id, deleted, create_time, update_time) VALUES (?, ?, ?, ?, ?, 0, 0)',
+  [uuid, uuid, deviceId, currentDeviceId, deleted]);
+const session = (employeeId: string, updateTime: number, pinned = 0, deleted = 0, archived = 0) => run(
+  'INSERT INTO sessions (employee_id, title, is_pinned, deleted, is_archived, create_time, update_time) VALUES (?, ?, ?, ?, ?, 0, ?)',
+  [employeeId, `会话 ${employeeId}`, pinned, deleted, archived, updateTime]);
+const summary = (employeeId: string, deviceId: string, unread: number, content: string | null, time: number | null = 50, lastId: string | null = 'm') => run(
+  'INSERT INTO session_summary (employee_id, device_id, unread_count, last_msg_id, last_msg_role, last_msg_content, last_msg_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, 0)',
+  [employeeId, deviceId, unread, lastId, 'assistant', content, time]);
+const message = (employeeId: string, deviceId: string, content: string | null, time: number, deleted = 0) => run(
+  'INSERT INTO messages (uuid, employee_id, device_id, role, content, deleted, create_time, update_time, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  [`${employeeId}-${time}`, employeeId, deviceId, 'user', content, deleted, time, time, time]);
 
+async function seed(): Promise<void> {
   await employee('here', null, null);
   await employee('moved', 'dev-own', 'dev-now');
   await employee('own', 'dev-own', '');
@@ -51,5 +51,26 @@ describe('the chat list rows in one read', () => {
     ]);
     expect(tiles[0].lastMessage).toMatchObject({ role: 'user', time: 10 });
     expect(tiles[2]).toMatchObject({ title: '会话 moved', updateTime: 2, lastMessage: { content: '现在设备上的', role: 'assistant', time: 50 } });
+  });
+
+  it('without a current device takes the newest summary of any device that has a last message', async () => {
+    // A deleted employee, one of no device at all, and one that was never stored: their rows live on in several devices' summaries.
+    await employee('gone', 'dev-a', 'dev-a', 1);
+    await employee('blank', null, '');
+    for (const [id, time] of [['gone', 3], ['blank', 2], ['stranger', 1]] as const) await session(id, time);
+    await summary('gone', 'dev-a', 1, '旧的', 100);
+    await summary('gone', 'dev-b', 2, '最新的', 200);
+    await summary('gone', 'dev-c', 9, '没有编号', 300, '');
+    await summary('gone', 'this-device', 4, null, null);
+    await summary('blank', 'dev-b', 5, '先到的', 70);
+    await summary('blank', 'dev-a', 6, '同时的', 70);
+    await summary('stranger', 'dev-c', 0, '', 10);
+    await message('stranger', 'dev-c', '设备 C 上的', 5);
+    const tiles = await new SessionTileStore(db.manager).getSessionTiles('this-device');
+    expect(tiles.map((t) => [t.employeeId, t.deviceId, t.unreadCount, t.lastMessage])).toEqual([
+      ['gone', 'dev-b', 2, { content: '最新的', role: 'assistant', time: 200 }],
+      ['blank', 'dev-b', 5, { content: '先到的', role: 'assistant', time: 70 }],
+      ['stranger', 'dev-c', 0, { content: '设备 C 上的', role: 'user', time: 5 }],
+    ]);
   });
 });

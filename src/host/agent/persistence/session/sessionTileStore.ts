@@ -1,6 +1,7 @@
-// The chat lists' rows in one read: every live session with the device its employee talks on (its
-// current device, else its own, else this one), that pair's summary (unread count, last message) and,
-// where the summary holds no text, the pair's newest message that has some.
+// The chat lists' rows in one read: every live session with its summary (unread count, last message) and,
+// where the summary holds no text, the newest message with some on the summary's device. A live employee
+// with a current device shows that device's summary only; any other session (its employee deleted, or no
+// current device) the newest summary of any device that has a last message.
 import { AgentStore } from '../db/agentStore';
 import type { Row } from '../db/asyncDatabase';
 import { preview } from '../message/sessionSummary';
@@ -21,16 +22,22 @@ export interface SessionTile {
 }
 
 const tilesSql = `WITH tiles AS (
-    SELECT s.employee_id, s.title, s.is_pinned, s.update_time,
-      COALESCE(NULLIF(e.current_device_id, ''), NULLIF(e.device_id, ''), ?) AS talk_device
+    SELECT s.employee_id, s.title, s.is_pinned, s.update_time, NULLIF(e.current_device_id, '') AS current_device, NULLIF(e.device_id, '') AS home_device
     FROM sessions s LEFT JOIN employees e ON e.uuid = s.employee_id AND e.deleted = 0
-    WHERE s.deleted != 1 AND s.is_archived != 1)
+    WHERE s.deleted != 1 AND s.is_archived != 1),
+  picked AS (
+    SELECT t.*, COALESCE(t.current_device, (
+      SELECT b.device_id FROM session_summary b
+      WHERE b.employee_id = t.employee_id AND b.last_msg_id IS NOT NULL AND b.last_msg_id != ''
+      ORDER BY COALESCE(b.last_msg_time, 0) DESC, b.rowid LIMIT 1)) AS summary_device
+    FROM tiles t),
+  talking AS (SELECT p.*, COALESCE(p.summary_device, p.home_device, ?) AS talk_device FROM picked p)
   SELECT t.employee_id, t.title, t.is_pinned, t.update_time, t.talk_device, sm.unread_count, sm.last_msg_content, sm.last_msg_role, sm.last_msg_time,
     CASE WHEN sm.last_msg_content IS NULL OR sm.last_msg_content = '' THEN (
       SELECT json_array(m.content, m.role, m.create_time) FROM messages m
       WHERE m.employee_id = t.employee_id AND m.device_id = t.talk_device AND m.deleted = 0 AND m.content IS NOT NULL AND m.content != ''
       ORDER BY m.create_time DESC LIMIT 1) END AS last_text
-  FROM tiles t LEFT JOIN session_summary sm ON sm.employee_id = t.employee_id AND sm.device_id = t.talk_device
+  FROM talking t LEFT JOIN session_summary sm ON sm.employee_id = t.employee_id AND sm.device_id = t.summary_device
   ORDER BY t.is_pinned DESC, t.update_time DESC`;
 
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
