@@ -155,11 +155,11 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       await expect.poll(() => tile('审稿员').innerText(), { timeout: 20_000 }).toContain('请读一下草稿');
       expect(await tile('校对员').innerText()).toContain('暂无消息');
 
-      // An answer in a session no window shows reaches its tile without a reload.
-      provider.turns.push(scripted.text('校对完毕，没有错字。'));
+      // An answer in a session no window shows reaches its tile without a reload, as it stands, Markdown marks and all.
+      provider.turns.push(scripted.text('**校对完毕**，没有错字。'));
       await bridge.call('EmployeeChatService', 'openAgentProxy', checker.uuid);
       await bridge.call('EmployeeChatService', 'sendMessage', checker.uuid, { content: '请校对', type: 'text' });
-      await expect.poll(() => tile('校对员').innerText(), { timeout: 20_000 }).toContain('校对完毕，没有错字。');
+      await expect.poll(() => tile('校对员').innerText(), { timeout: 20_000 }).toContain('**校对完毕**，没有错字。');
       await page.screenshot({ path: 'test-results/ai-sessions-previews.png' });
       await page.close();
     });

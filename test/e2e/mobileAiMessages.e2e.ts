@@ -77,11 +77,11 @@ describe.skipIf(!hasBrowser)('the phone messages tab', () => {
       const tile = sessions.getByRole('button', { name: '写作助手' });
       await expect.poll(() => tile.getByTestId('session-preview').innerText()).toBe('暂无消息');
 
-      // An answer reaches the card while it shows: preview (its text, without the Markdown marks), time and an unread count.
+      // An answer reaches the card while it shows: preview (the reply as it stands, Markdown marks and all), time and an unread count.
       provider.turns.push(scripted.text('## 周报\n\n**已经写好了**，请查看。'));
       await bridge.call('EmployeeChatService', 'openAgentProxy', employee.uuid);
       await bridge.call('EmployeeChatService', 'sendMessage', employee.uuid, { content: '写本周周报', type: 'text' });
-      await expect.poll(() => tile.getByTestId('session-preview').innerText(), { timeout: 20_000 }).toBe('周报 已经写好了，请查看。');
+      await expect.poll(() => tile.getByTestId('session-preview').textContent(), { timeout: 20_000 }).toBe('## 周报\n\n**已经写好了**，请查看。');
       await expect.poll(() => tile.getByTestId('unread-badge').textContent(), { timeout: 20_000 }).toBe('1');
       expect(await tile.getByTestId('session-time').innerText()).toBe('刚刚');
       await page.screenshot({ path: 'test-results/mobile-ai-messages-tile-390.png' });

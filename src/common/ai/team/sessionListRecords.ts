@@ -1,6 +1,4 @@
 // The sessions of the AI team sider as the list shows them: order, filter, preview and relative time.
-import { chatMarkdownPlainText } from '../views/chatMarkdown';
-
 export interface TeamSession {
   id: string;
   employeeId: string;
@@ -20,11 +18,9 @@ export function sessionPreview(session: TeamSession): string {
   return messagePreview(session.lastMessage?.content);
 }
 
-/** A chat list's line for its last message: "暂无消息" without one, else its text cut to 30 characters and "...". */
-export function messagePreview(markdown: string | null | undefined): string {
-  if (!markdown) return '暂无消息';
-  // A reply is Markdown: its marks would take the preview's few characters.
-  const content = chatMarkdownPlainText(markdown) || markdown.trim();
+/** A chat list's line for its last message: "暂无消息" without one, else its content as it stands, cut to 30 characters and "...". */
+export function messagePreview(content: string | null | undefined): string {
+  if (!content) return '暂无消息';
   if (content.length <= 30) return content;
   // A cut inside a surrogate pair would leave half a character: the cut moves before it.
   const end = /[\uD800-\uDBFF]/.test(content[29]) ? 29 : 30;

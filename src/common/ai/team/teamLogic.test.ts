@@ -211,13 +211,11 @@ describe('names, lists and forms', () => {
   });
 
   it.each([
-    ['**粗体**和`代码`', '粗体和代码'],
-    ['# 标题\n\n- 一\n- 二', '标题 一 二'],
-    ['[链接](https://example.test) ![图](https://example.test/a.png)', '链接 图'],
-    ['```js\nlet a = 1;\n```', 'let a = 1;'],
-    ['<b>html</b> 留作文字', '<b>html</b> 留作文字'],
-    ['---', '---'],
-  ])('shows the text of a Markdown reply, not its marks: %j', (content, preview) => {
+    ['**粗体**和`代码`', '**粗体**和`代码`'],
+    ['# 标题\n\n- 一\n- 二', '# 标题\n\n- 一\n- 二'],
+    ['  留白  ', '  留白  '],
+    [`**${'a'.repeat(30)}**`, `**${'a'.repeat(28)}...`],
+  ])('shows a Markdown reply as it stands, its marks counted in the 30: %j', (content, preview) => {
     expect(sessionPreview({ lastMessage: { content, role: 'assistant', time: 0 } } as TeamSession)).toBe(preview);
   });
 

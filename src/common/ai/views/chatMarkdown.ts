@@ -76,29 +76,6 @@ export function parseChatMarkdown(text: string): ChatMarkdownNode[] {
   return build(parser.parse(text, {}));
 }
 
-/** A preview reads this much of a message at most: far more than any preview shows. */
-const plainTextSourceChars = 4000;
-
-const blockTags = new Set<ChatMarkdownTag>(['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'li', 'blockquote', 'pre', 'tr', 'th', 'td', 'hr', 'br']);
-
-function plainTextOf(nodes: ChatMarkdownNode[], out: string[]): void {
-  for (const node of nodes) {
-    if (node.kind === 'text') out.push(node.text);
-    else {
-      plainTextOf(node.children, out);
-      if (node.tag === 'img' && node.alt) out.push(node.alt);
-      if (blockTags.has(node.tag)) out.push(' ');
-    }
-  }
-}
-
-/** The text a message shows, without its Markdown marks, on one line: for previews of a message. */
-export function chatMarkdownPlainText(text: string): string {
-  const out: string[] = [];
-  plainTextOf(parseChatMarkdown(text.slice(0, plainTextSourceChars)), out);
-  return out.join('').replace(/\s+/g, ' ').trim();
-}
-
 export interface ChatMarkdownBlock { key: string; nodes: ChatMarkdownNode[] }
 
 /** The line where the last top-level block starts: everything above it is finished while text is only appended. */
