@@ -6,7 +6,7 @@ import { RichTextPage } from './support/richTextPage';
 describe.skipIf(!hasBrowser)('rich-text media through the host asset route', () => {
   const live = useFixtureOnHost('richtext');
 
-  it('shows the missing-image placeholder and the video failure panel for asset ids the space does not hold, never reading stored paths', async () => {
+  it('shows the missing-image placeholder and the video cover card for asset ids the space does not hold, never reading stored paths', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const requested: string[] = [];
     page.on('request', (q) => requested.push(new URL(q.url()).pathname));
@@ -27,12 +27,13 @@ describe.skipIf(!hasBrowser)('rich-text media through the host asset route', () 
     expect(await block('vd').locator('.zelk-rt-video-meta').textContent()).toBe('file:///etc/passwd[video: file:///etc/passwd]');
     expect(await block('vd').getByLabel('Video, file:///etc/passwd').count()).toBe(1);
     await r.shot('richtext-media-video-cover');
-    await block('vd').getByTestId('video-play').click();
-    await expect.poll(() => block('vd').textContent()).toContain('视频加载失败');
-    expect(await block('vd').textContent()).toContain('无法播放该视频，请重新上传');
+    // without a host player the card only selects the block: nothing plays, no stored path is read
+    await block('vd').locator('.zelk-rt-video-cover').click();
+    await expect.poll(() => r.selection().then((s) => s?.path)).toMatch(/object/);
+    expect(await block('vd').locator('video').count()).toBe(0);
     await r.shot('richtext-media-missing');
     const media = requested.filter((p) => p.includes('no-such-'));
-    expect(media.length).toBeGreaterThanOrEqual(2);
+    expect(media.length).toBeGreaterThanOrEqual(1);
     expect(media.every((p) => p.startsWith('/api/assets/'))).toBe(true);
     expect(requested.some((p) => p.includes('etc'))).toBe(false);
     await page.close();

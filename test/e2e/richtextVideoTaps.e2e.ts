@@ -26,6 +26,57 @@ async function tap(cdp: CDPSession, x: number, y: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+const cover = (page: Page) => page.getByTestId('editor-a').locator('.zelk-rt-block[data-block-id="v"] .zelk-rt-video-cover');
+
+/** Opens `doc` with its video's asset present and no host player, so the block shows its cover card. */
+async function openWithCover(page: Page, url: string): Promise<RichTextPage> {
+  await page.goto(url);
+  await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+  await page.evaluate(() => (window as unknown as { rteTest: { registerAsset(i: string, u: string): void } }).rteTest
+    .registerAsset('clip', URL.createObjectURL(new Blob([], { type: 'video/webm' }))));
+  await page.getByTestId('open-file').setInputFiles({ name: 'v.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(doc)) });
+  await cover(page).waitFor();
+  return new RichTextPage(page);
+}
+
+describe.skipIf(!hasBrowser)('the cover card of a video the host gives no player', () => {
+  const live = useFixtureAndBrowser('richtext');
+  const block = (page: Page) => page.getByTestId('editor-a').locator('.zelk-rt-block[data-block-id="v"]');
+
+  it.each([
+    ['a click at 1440x900', false],
+    ['a touch tap at 390x844', true],
+  ])('%s on the card selects the block and plays nothing', async (_name, phone) => {
+    const context = await live.browser.newContext(phone ? androidPhone : { viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    const r = await openWithCover(page, `${live.url}?single=1`);
+    const paragraph = page.getByTestId('editor-a').getByText('视频下面的一段');
+    const card = (await cover(page).boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    if (phone) {
+      const p = (await paragraph.boundingBox())!;
+      await tap(cdp, p.x + 20, p.y + p.height / 2);
+    } else {
+      await paragraph.click();
+    }
+    await expect.poll(() => r.selection().then((s) => s?.extent[0])).toBe(2);
+    // the centre holds the play badge
+    const x = card.x + card.width / 2;
+    const y = card.y + card.height / 2;
+    if (phone) {
+      await new Promise((ok) => setTimeout(ok, 600));
+      await tap(cdp, x, y);
+    } else {
+      await page.mouse.click(x, y);
+    }
+    await expect.poll(() => r.selection().then((s) => s && [s.extent[0], s.path])).toEqual([1, expect.stringMatching(/object/)]);
+    expect(await block(page).locator('video').count()).toBe(0);
+    expect(await block(page).getByTestId('zelk-richtext-video-placeholder-v').count()).toBe(1);
+    await r.shot(phone ? 'richtext-video-cover-selected-phone' : 'richtext-video-cover-selected');
+    await context.close();
+  });
+});
+
 describe.skipIf(!hasBrowser)('a host\'s inline video player in the rich-text editor', () => {
   const live = useFixtureAndBrowser('richtext');
 

@@ -1,8 +1,5 @@
 // Model configurations of the direct chat: the provider kinds, a configuration as the screens see
 // it, and the settings handed to a provider.
-/** What a chat says when no model configuration is in use; the chat views offer the model settings beside it. */
-export const noModelConfigMessage = '未配置AI模型，请先在模型配置中添加并选择一个模型';
-
 export const aiProviderTypes = ['openai', 'anthropic', 'ollama', 'deepseek'] as const;
 export type AIProviderType = (typeof aiProviderTypes)[number];
 

@@ -1,7 +1,6 @@
 // The model side of one agent: its session, model client, context and callbacks, and the turn loop
 // that answers one message by calling the model and running the tools it asks for, in bounded rounds.
 import type { CancellationToken } from '../../../common/agent/cancellationToken';
-import { noModelConfigMessage } from '../../../common/ai/aiConfig';
 import { ChatMessage, ToolCall } from '../../../common/agent/chatMessage';
 import { Logger, describe } from '../../../common/agent/logger';
 import { ProviderConfig } from '../../../common/agent/providerConfig';
@@ -231,7 +230,7 @@ export class LlmChatAdapter {
   private validateStreamReady(): string | null {
     if (this.chatCapability === null) {
       log.error('_chatCapability is null');
-      return noModelConfigMessage;
+      return '未配置 LLM Provider，请先调用 updateProvider()';
     }
     if (this.isStreaming) {
       log.error('already streaming');

@@ -43,8 +43,6 @@ export interface ChatEnvironment {
   files?: ChatFileAccess;
   /** The employee whose conversation is shown, so a page opened from a message can find it again. */
   employeeId?: string;
-  /** Opens the model configurations, for a chat that has none in use. */
-  openModelSettings?: () => void;
 }
 
 /** Opens a page of the route table in this window. */

@@ -1,5 +1,6 @@
 // The cover card a video shows while the host gives no player: cover (or its gradient), shade, cover chip,
-// play badge, and its title and source. Inline it is the play button's face; in the preview it is the whole view.
+// play badge, and its title and source. It is decoration only: a tap goes through it to the block's object
+// surface, so inline it selects the block as any object block does.
 import type { ReactNode } from 'react';
 import { Play } from 'lucide-react';
 import { videoCoverLabel, videoPreviewTitle, videoSourceLabel } from '../../../../common/richtext/controller/videoBlockLabels';
@@ -9,7 +10,7 @@ import { useMediaResolver } from './useMediaResolver';
 export function VideoCoverCard({ block }: { block: VideoBlockNode }): ReactNode {
   const cover = useMediaResolver().remoteCover(block.coverUrl);
   return (
-    <>
+    <div className="zelk-rt-video-cover" data-testid={`zelk-richtext-video-placeholder-${block.id}`}>
       {cover ? <img src={cover} alt="" referrerPolicy="no-referrer" crossOrigin="anonymous" draggable={false} /> : <span className="zelk-rt-video-backdrop" />}
       <span className="zelk-rt-video-shade" />
       {block.coverUrl.trim() !== '' && <span className="zelk-rt-video-chip">{videoCoverLabel(block.coverUrl)}</span>}
@@ -18,6 +19,6 @@ export function VideoCoverCard({ block }: { block: VideoBlockNode }): ReactNode 
         <span className="zelk-rt-video-meta-title">{videoPreviewTitle(block)}</span>
         <span className="zelk-rt-video-meta-source">{`[video: ${videoSourceLabel(block)}]`}</span>
       </span>
-    </>
+    </div>
   );
 }

@@ -42,8 +42,7 @@ export function VideoPreviewDialog({ block, label, onClose, resolver }: VideoPre
     surface.current?.focus();
     return () => before?.focus({ preventScroll: true });
   }, []);
-  const placeholder = hosted.threw ? <VideoLoadFailure />
-    : <div className="zelk-rt-video-cover zelk-rt-video-placeholder" data-testid={`zelk-richtext-video-placeholder-${blockId}`}><VideoCoverCard block={block} /></div>;
+  const placeholder = hosted.threw ? <VideoLoadFailure /> : <VideoCoverCard block={block} />;
   return createPortal(
     <div ref={surface} tabIndex={-1} role="dialog" aria-modal aria-label={label}
       className={closing ? 'zelk-rt-video-fullscreen-surface zelk-rt-video-fullscreen-closing' : 'zelk-rt-video-fullscreen-surface'}

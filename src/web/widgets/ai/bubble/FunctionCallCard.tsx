@@ -3,8 +3,6 @@ import type { ChatMessage, MessageProcessingStatus } from '../../../../common/ai
 import { functionCallDisplayText } from '../../../../common/ai/views/functionCallSummary';
 import { functionChineseName } from '../../../../common/ai/views/results/resultRegistry';
 import { AiIcon } from '../shared/AiIcon';
-import { useChatEnvironment } from '../chatEnvironment';
-import { noModelConfigMessage } from '../../../../common/ai/aiConfig';
 
 const runningStates: ReadonlySet<MessageProcessingStatus> = new Set(['queued', 'processing', 'retrying']);
 
@@ -30,14 +28,10 @@ export function FunctionCallCard({ message }: { message: ChatMessage }) {
 }
 
 export function ErrorContentCard({ message }: { message: ChatMessage }) {
-  const { openModelSettings } = useChatEnvironment();
   return (
     <div className="zk-ai-error-card" data-testid="error-card">
       <AiIcon icon="triangle-alert" size={14} />
       <span style={{ whiteSpace: 'pre-wrap' }}>{message.content}</span>
-      {message.content.includes(noModelConfigMessage) && openModelSettings && (
-        <button type="button" className="zk-ai-error-action" onClick={openModelSettings}>打开模型配置</button>
-      )}
     </div>
   );
 }

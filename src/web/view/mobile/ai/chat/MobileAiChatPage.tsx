@@ -232,7 +232,7 @@ export function MobileAiChatPage() {
         <>
           <ChatHeader c={c} onOpenModelConfigs={() => void manageConfigs()} />
           <EmployeeConversation c={c} onSpecItem={openWorkItem(c, '/mobile/ai/spec-edit', 'specId')} onTodoItem={openWorkItem(c, '/mobile/ai/todo-detail', 'topicId')}
-            onMessageLongPress={(m) => void showMessageActionSheet(m, c, environment)} openModelSettings={() => void manageConfigs()} emptyState={phoneEmptyState}
+            onMessageLongPress={(m) => void showMessageActionSheet(m, c, environment)} emptyState={phoneEmptyState}
             statusIndicator={(m) => <PhoneMessageStatus c={c} m={m} />} look={phoneLook(c)}
             onRetryStatusTap={() => toast(c.currentRetryError || '暂无错误详情')} />
           <Composer c={c} picker={picker} onOpenTools={openTools} onOpenPending={() => setPendingOpen(true)} />

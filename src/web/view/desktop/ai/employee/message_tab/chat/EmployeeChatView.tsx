@@ -1,7 +1,6 @@
 // The chat of the selected session: the header and the conversation grouped for display, with the status
 // of each user message and the agent's summary cards; the page's composer floats over its bottom.
 import { MvcView } from '../../../../../../ui/mvc/MvcView';
-import { useDialogs } from '../../../../../../ui/dialog/DialogLayer';
 import type { SummaryItem } from '../../../../../../../common/ai/views/summaryItems';
 import { EmployeeChatHeader } from '../../widget/EmployeeChatHeader';
 import type { EmployeeChatController } from './employeeChatController';
@@ -20,13 +19,12 @@ export interface EmployeeChatViewProps {
 
 export function EmployeeChatView(props: EmployeeChatViewProps) {
   const { controller } = props;
-  const dialogs = useDialogs();
   return (
     <MvcView controller={controller} builder={(_ctx, c) => (
       <div className="zk-team-panel">
         <EmployeeChatHeader key={c.employeeId} controller={c} onClearSession={props.onClearSession}
           isDetailPanelOpen={props.isDetailPanelOpen} onToggleDetailPanel={props.onToggleDetailPanel} />
-        <EmployeeConversation c={c} onSpecItem={props.onSpecItem} onTodoItem={props.onTodoItem} openModelSettings={() => void c.modelSelector.openSettings(dialogs)}
+        <EmployeeConversation c={c} onSpecItem={props.onSpecItem} onTodoItem={props.onTodoItem}
           bottomInset={props.inputSectionHeight} />
       </div>
     )} />

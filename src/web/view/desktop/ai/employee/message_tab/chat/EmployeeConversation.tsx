@@ -124,8 +124,6 @@ export interface EmployeeConversationProps {
   onTodoItem: (item: SummaryItem) => void;
   /** The phone's actions on a held message; without it the desktop's context menu serves. */
   onMessageLongPress?: (message: ChatMessage) => void;
-  /** Where a chat without a model in use sends the user: the model configurations. */
-  openModelSettings: () => void;
   /** What an empty conversation says; the desktop's invitation by default. */
   emptyState?: { icon: string; title: string; subtitle: string };
   /** The status under a user's message; the desktop's indicator by default. */
@@ -217,10 +215,10 @@ function dismissKeyboard(): void {
 }
 
 export function EmployeeConversation(props: EmployeeConversationProps) {
-  const { c, openModelSettings, emptyState = desktopEmptyState, bottomInset = 0 } = props;
+  const { c, emptyState = desktopEmptyState, bottomInset = 0 } = props;
   const look = props.look ?? desktopLook(c);
   const items = c.conversation;
-  const environment = useMemo(() => ({ ...hostChatEnvironment(c.ctx.client, c.ctx.spaceId), employeeId: c.employeeId, openModelSettings }), [c, openModelSettings]);
+  const environment = useMemo(() => ({ ...hostChatEnvironment(c.ctx.client, c.ctx.spaceId), employeeId: c.employeeId }), [c]);
   const loading = c.agentProxy === null && !c.deviceRemoved;
   const empty = items.length === 0 && !showsTailStatus(c.chatWindowStatus);
   return (
