@@ -1,17 +1,18 @@
 // A finger on the middle of a target once it has come to rest, as a user taps what has stopped moving:
 // bottom sheets and pages slide in, and a tap during the slide lands beside the target.
 import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
 
-/** Waits until the target has stopped moving (a sheet or a toast slides in). */
+/** Waits until the target has stopped moving (a sheet or a toast slides in); usable in hooks too, outside a test. */
 export async function untilResting(target: Locator): Promise<void> {
+  const giveUp = Date.now() + 5000;
   let last = '';
-  await expect.poll(async () => {
-    const now = JSON.stringify(await target.boundingBox());
-    const still = now === last;
+  let now = JSON.stringify(await target.boundingBox());
+  while (now !== last) {
+    if (Date.now() > giveUp) throw new Error(`still moving after 5 s: ${now}`);
+    await target.page().waitForTimeout(100);
     last = now;
-    return still;
-  }, { interval: 100, timeout: 5000 }).toBe(true);
+    now = JSON.stringify(await target.boundingBox());
+  }
 }
 
 /** Taps the target's middle once it has stopped moving, where it stands now. */
