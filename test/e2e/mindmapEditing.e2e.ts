@@ -62,14 +62,19 @@ describe.skipIf(!hasBrowser)('editing mind-map nodes with a double click, and th
     await page.close();
   });
 
-  it('keeps the new child\'s editor open after Tab in a board node\'s editor, so its text is typed next', async () => {
-    const uuid = await notes.create('导图板 Tab');
+  /** A new board with a mind map inserted, its "分支1" opened for editing by a double click. */
+  async function editBranchOfBoardMap(title: string) {
+    const uuid = await notes.create(title);
     const page = await openDrawboardNote(live.browser, live.host, uuid);
     await page.getByRole('button', { name: '插入思维导图' }).click();
     await page.getByRole('button', { name: '选择', exact: true }).click();
     const node = (text: string) => page.locator('.zk-mindmap-node').filter({ hasText: text });
     await node('分支1').dblclick();
-    const field = page.getByLabel('节点文字');
+    return { uuid, page, node, field: page.getByLabel('节点文字') };
+  }
+
+  it('keeps the new child\'s editor open after Tab in a board node\'s editor, so its text is typed next', async () => {
+    const { page, node, field } = await editBranchOfBoardMap('导图板 Tab');
     await page.keyboard.type('调研');
     await page.keyboard.press('Tab');
     await expect.poll(() => field.inputValue()).toBe('新节点');
@@ -84,13 +89,7 @@ describe.skipIf(!hasBrowser)('editing mind-map nodes with a double click, and th
   });
 
   it('edits a node of a board\'s mind map on a double click, and selects the board\'s elements with Ctrl+A', async () => {
-    const uuid = await notes.create('导图板');
-    const page = await openDrawboardNote(live.browser, live.host, uuid);
-    await page.getByRole('button', { name: '插入思维导图' }).click();
-    await page.getByRole('button', { name: '选择', exact: true }).click();
-    const node = (text: string) => page.locator('.zk-mindmap-node').filter({ hasText: text });
-    await node('分支1').dblclick();
-    const field = page.getByLabel('节点文字');
+    const { uuid, page, node, field } = await editBranchOfBoardMap('导图板');
     await field.waitFor();
     await page.keyboard.press('Control+a');
     await page.keyboard.type('调研');
