@@ -16,6 +16,13 @@ describe.skipIf(!hasBrowser)('task item terminals', () => {
   const live = useHostAndBrowser();
   const screen = (page: Page) => page.getByTestId('terminal-view').locator('.xterm-rows').first().innerText();
   const running = (page: Page) => page.locator('[data-testid="terminal-view"][data-state="running"] .xterm').first().waitFor({ timeout: 20_000 });
+  /** "启动" in the task page's "终端" tab, then the keyboard's focus on the running shell. */
+  const startInTerminalTab = async (page: Page) => {
+    await page.getByRole('tab', { name: '终端', exact: true }).click();
+    await page.getByRole('button', { name: '启动' }).click();
+    await running(page);
+    await page.getByTestId('terminal-view').locator('.xterm').click();
+  };
 
   it('runs a shell for a task item, fits and resizes it, lists it, goes full screen and back, and ends it with its children', async () => {
     const bridge = await openHostBridge(live.host);
@@ -24,10 +31,7 @@ describe.skipIf(!hasBrowser)('task item terminals', () => {
     const url = new URL(live.host.url);
     url.pathname = `/task/detail/${task.uuid}`;
     await page.goto(url.toString());
-    await page.getByRole('tab', { name: '终端', exact: true }).click();
-    await page.getByRole('button', { name: '启动' }).click();
-    await running(page);
-    await page.getByTestId('terminal-view').locator('.xterm').click();
+    await startInTerminalTab(page);
     await page.keyboard.type('echo 中文; tput cols\n');
     await expect.poll(() => screen(page)).toMatch(/中文\s+(\d+)/);
     const fitted = Number(/中文\s+(\d+)/.exec(await screen(page))![1]);
@@ -146,10 +150,7 @@ describe.skipIf(!hasBrowser)('task item terminals', () => {
 
     url.pathname = `/task/detail/${task.uuid}`;
     await page.goto(url.toString());
-    await page.getByRole('tab', { name: '终端', exact: true }).click();
-    await page.getByRole('button', { name: '启动' }).click();
-    await running(page);
-    await page.getByTestId('terminal-view').locator('.xterm').click();
+    await startInTerminalTab(page);
     await page.keyboard.type('echo 做完了; exit 4\n');
     await expect.poll(() => screen(page)).toContain('the process exited with exit code 4');
     await page.reload();
