@@ -22,7 +22,10 @@ const nearBottom = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clie
  * lets go: rows that grow after a scroll to the bottom make it look far from there by the time its event comes,
  * though nobody scrolled away.
  */
-export const heldAtBottom = (el: HTMLElement, held: boolean, lastTop: number) => (el.scrollTop < lastTop || nearBottom(el) ? nearBottom(el) : held);
+export function heldAtBottom(el: HTMLElement, held: boolean, lastTop: number): boolean {
+  if (nearBottom(el)) return true;
+  return el.scrollTop < lastTop ? false : held;
+}
 
 function keysKept<T>(before: readonly T[], after: readonly T[], itemKey: (item: T) => string): boolean {
   if (before === after) return true;
