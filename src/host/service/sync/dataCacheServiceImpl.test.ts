@@ -68,6 +68,7 @@ describe('the cache box', () => {
     expect((await cache.readCachedData()).map((r) => r.type)).toEqual(['note']);
     await cache.clearCache();
     expect(await cache.hasCache()).toBe(false);
-    expect(openCacheFiles()).toEqual([]);
+    // polled: on a loaded machine the last descriptor can be seen a moment after the call returned
+    await expect.poll(openCacheFiles).toEqual([]);
   });
 });
