@@ -90,17 +90,12 @@ export class ModelSelectorController extends MvcController implements MvcMixin {
     this.isLoadingConfigs = true;
     this.updateView();
     try {
-      // Both asked at once: the quick answer only decides whether the spinner waits for the whole list.
-      const loading = this.access.load(this.employeeId);
-      // its failure is met below, once the quick answer is in
-      loading.catch(() => undefined);
-      const stored = await this.access.hasStored().catch(() => true);
-      if (!stored && generation === this.generation) {
+      if (!(await this.access.hasStored()) && generation === this.generation) {
         // Nothing stored: the empty state shows while the agent and the other devices are still read.
         this.isLoadingConfigs = false;
         this.updateView();
       }
-      const { configs, selectedConfigId } = await loading;
+      const { configs, selectedConfigId } = await this.access.load(this.employeeId);
       if (generation !== this.generation) return;
       this.configs = configs;
       this.selectedConfigId = selectedConfigId;
