@@ -99,6 +99,21 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       const last = (await chat.getByText('2-30 行').boundingBox())!;
       const box = (await log.boundingBox())!;
       expect(last.y + last.height).toBeLessThanOrEqual(box.y + box.height);
+      // A reply above that shrinks in the frame that grows the conversation below is no scroll away from the bottom.
+      await log.evaluate((el) => {
+        const bubbles = el.querySelectorAll<HTMLElement>('[data-testid="chat-bubble"]');
+        bubbles[1].style.height = '200px';
+        bubbles[1].style.overflow = 'hidden';
+        const below = document.createElement('div');
+        below.id = 'grown-below';
+        below.style.height = '600px';
+        bubbles[bubbles.length - 1].after(below);
+      });
+      await expect.poll(() => log.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight), { timeout: 20_000 }).toBeLessThan(2);
+      await log.evaluate((el) => {
+        el.querySelector('#grown-below')!.remove();
+        el.querySelectorAll<HTMLElement>('[data-testid="chat-bubble"]')[1].removeAttribute('style');
+      });
 
       // A pending reply: the typing indicator is the bottom row, under the question, and goes once stopped.
       provider.turns.push(scripted.fault({ kind: 'stall' }));

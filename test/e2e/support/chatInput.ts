@@ -3,8 +3,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
+/** Sent as a user sends: once the reply before it has ended, as a composer refuses to send while the stop button shows. */
 export async function sendInChatInput(scope: Locator, text: string): Promise<void> {
-  const input = scope.getByTestId('chat-input-editor').getByTestId('editor-input');
+  const composer = scope.getByTestId('chat-input-editor');
+  await composer.getByRole('button', { name: '发送', exact: true }).waitFor({ timeout: 20_000 });
+  const input = composer.getByTestId('editor-input');
   await input.focus();
   await scope.page().keyboard.insertText(text);
   await scope.page().keyboard.press('Enter');

@@ -56,7 +56,8 @@ function ConversationLog({ children }: { children: ReactNode }) {
       contentChanges.disconnect();
     };
   }, [follow]);
-  return <div ref={scroller} className="zk-team-scroll" role="log" aria-label="对话" onScroll={(e) => {
+  // No scroll anchoring: a bubble above that shrinks as the conversation grows below would move the view up, which reads as the user's scroll away.
+  return <div ref={scroller} className="zk-team-scroll" role="log" aria-label="对话" style={{ overflowAnchor: 'none' }} onScroll={(e) => {
     pinned.current = heldAtBottom(e.currentTarget, pinned.current, lastTop.current);
     lastTop.current = e.currentTarget.scrollTop;
   }}>{children}</div>;
