@@ -44,10 +44,14 @@ const groupContent = {
   title: field.text(), docRepoId: field.text(), orderIndex: field.integer(), description: field.text(),
 };
 
-export class ZelkDocGroup extends defineRecord({
-  id, uuid, userId, ...groupContent, ...stampFields, serverMergeTime: field.integer(),
-}) {
+const groupFields = { id, uuid, userId, ...groupContent, ...stampFields, serverMergeTime: field.integer() };
+
+export class ZelkDocGroup extends defineRecord(groupFields) {
   static readonly className = 'ZelkDocGroup';
+
+  copyWith(changes: Partial<RecordArgs<typeof groupFields>>): ZelkDocGroup {
+    return this.copyFields(changes);
+  }
 }
 
 export class ZelkDocGroupRecord extends defineRecord({

@@ -49,9 +49,9 @@ export class MobileDocRepositoryController extends MvcController {
     await this.refresh();
   }
 
+  /** The folder shown keeps its name until the reload brings the stored one, so a refused rename shows none. */
   async renameGroup(group: ZelkDocGroup, title: string): Promise<void> {
-    group.title = title;
-    await this.docs.updateDocGroup(group);
+    await this.docs.updateDocGroup(group.copyWith({ title }));
     await this.refresh();
   }
 

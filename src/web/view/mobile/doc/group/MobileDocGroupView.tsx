@@ -86,8 +86,7 @@ function askFolderName(dialogs: Dialogs, group: ZelkDocGroup): Promise<string | 
 async function renameGroup(c: MobileDocGroupController, dialogs: Dialogs, group: ZelkDocGroup, docs: { updateDocGroup(g: ZelkDocGroup): Promise<void> }): Promise<void> {
   const title = await askFolderName(dialogs, group);
   if (!title) return;
-  group.title = title;
-  await docs.updateDocGroup(group);
+  await docs.updateDocGroup(group.copyWith({ title }));
   await c.refresh();
 }
 

@@ -43,9 +43,7 @@ export class ManageGroupController extends MvcController {
   }
 
   async updateGroupName(index: number, name: string): Promise<void> {
-    const group = this.groups[index];
-    group.title = name;
-    await this._services.docs.updateDocGroup(group);
+    await this._services.docs.updateDocGroup(this.groups[index].copyWith({ title: name }));
     this.editingIndex = null;
     await this.loadGroups();
   }
