@@ -77,6 +77,38 @@ describe.skipIf(!hasBrowser)('the manage-groups dialog', () => {
     await page.close();
   });
 
+  it('renames a group from the tree\'s menu once the host stored the name, and keeps the stored name when it refused', async () => {
+    const bridge = await openHostBridge(live.host);
+    const repo = await repositoryWith(bridge, ['原名']);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(failNamedCalls);
+    const url = new URL(live.host.url);
+    url.pathname = `/doc/repo/${repo.uuid}`;
+    await page.goto(url.toString());
+    const rename = async (from: string, to: string) => {
+      await page.getByRole('treeitem', { name: `分组 ${from}` }).click({ button: 'right' });
+      await page.getByRole('menuitem', { name: '重命名' }).click();
+      const field = page.getByRole('dialog', { name: '重命名分组' }).getByRole('textbox');
+      await field.fill(to);
+      await field.press('Enter');
+    };
+    await setFailing(page, { updateDocGroup: '写入失败' });
+    const refused = page.waitForEvent('pageerror', { predicate: (e) => e.message.includes('写入失败') });
+    await rename('原名', '新名');
+    await refused;
+    // Drawn again by a fold, the row still reads what is stored.
+    const row = page.getByRole('treeitem', { name: /^分组 / });
+    await row.getByRole('button', { name: /^(展开|折叠)分组$/ }).click();
+    expect(await row.getAttribute('aria-label')).toBe('分组 原名');
+    expect(await storedOrder(bridge, repo.uuid)).toEqual(['0:原名']);
+    await setFailing(page, {});
+    await rename('原名', ' 新名 ');
+    await page.getByRole('treeitem', { name: '分组 新名' }).waitFor();
+    expect(await storedOrder(bridge, repo.uuid)).toEqual(['0:新名']);
+    bridge.close();
+    await page.close();
+  });
+
   it('makes the handles inert while a name is edited, and for a single group', async () => {
     const bridge = await openHostBridge(live.host);
     const two = await repositoryWith(bridge, ['一', '二']);

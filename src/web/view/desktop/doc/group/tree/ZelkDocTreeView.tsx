@@ -56,8 +56,7 @@ async function runGroupAction(dialogs: Dialogs, group: ZelkDocGroupController, t
   } else if (action === 'rename') {
     const title = await promptText(dialogs, { title: '重命名分组', initial: target.title ?? '', hint: '请输入分组名称', label: '分组名称' });
     if (title === null || title.trim() === '') return;
-    target.title = title.trim();
-    await tabs.updateGroup(target);
+    await tabs.updateGroup(target.copyWith({ title: title.trim() }));
     await refreshAll(group);
   } else if (action === 'delete') {
     const name = target.title || '未命名分组';
