@@ -120,6 +120,24 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
     await page.context().close();
   });
 
+  it('renames the open folder from its tile, the tile and the store then reading the new name', async () => {
+    const repo = new ZelkDocRepository({ title: '命名手册' });
+    await space.bridge.call('DocService', 'createDocRepository', repo);
+    const group = new ZelkDocGroup({ title: '旧文件夹', docRepoId: repo.uuid, orderIndex: 0 });
+    await space.bridge.call('DocService', 'createDocGroup', group);
+    const page = await openPhonePage(live, `/mobile/doc/group/${group.uuid}`);
+    const tile = page.getByTestId('mobile-doc-group-tile');
+    await tile.filter({ hasText: '旧文件夹' }).waitFor({ timeout: 20_000 });
+    await tapOn(page, tile.getByRole('button', { name: '更多操作' }));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '重命名文件夹' }));
+    await page.getByRole('textbox', { name: '请输入文件夹名称' }).fill('新文件夹');
+    await tapOn(page, page.getByRole('button', { name: '确定' }));
+    await tile.filter({ hasText: '新文件夹' }).waitFor({ timeout: 20_000 });
+    const stored = space.db((d) => d.prepare('SELECT title FROM zelk_doc_group WHERE uuid = ?').get(group.uuid) as { title: string });
+    expect(stored.title).toBe('新文件夹');
+    await page.context().close();
+  });
+
   it('exports the open document as Markdown after saving what was typed, and opens each type in its editor', async () => {
     const repo = new ZelkDocRepository({ title: '导出库' });
     await space.bridge.call('DocService', 'createDocRepository', repo);
