@@ -36,7 +36,10 @@ function ConversationLog({ children }: { children: ReactNode }) {
   const lastTop = useRef(0);
   const follow = useCallback(() => {
     const el = scroller.current;
-    if (el && pinned.current) el.scrollTop = el.scrollHeight;
+    if (!el || !pinned.current) return;
+    el.scrollTop = el.scrollHeight;
+    // Its own move is where a move up is measured from: the scroll event can come after the rows grew again.
+    lastTop.current = el.scrollTop;
   }, []);
   useLayoutEffect(follow);
   // Bubbles lay their Markdown out after they mount, so the log follows its content's growth, not only its own renders.
