@@ -62,7 +62,8 @@ describe.skipIf(!hasBrowser)('the note page\'s stage', () => {
     }
     await tab(page, text).click();
     await page.getByTestId('rich-note-editor').getByText('画板旁的笔记正文').waitFor({ timeout: 30_000 });
-    expect(await drawboard.count()).toBe(0);
+    // The board leaves the stage once the note's editor has taken its place.
+    await expect.poll(() => drawboard.count(), { timeout: 20_000 }).toBe(0);
     await page.close();
   });
 
