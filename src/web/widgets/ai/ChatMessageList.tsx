@@ -54,6 +54,7 @@ function useItemKeyReader<T>(items: readonly T[], itemKey: (item: T) => string):
 export function ChatMessageList<T>({ items, itemKey, renderItem, onReachTop, estimateHeight = 96, footer, startAtBottom = false }: ChatMessageListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const pinned = useRef(true);
+  const lastTop = useRef(0);
   const firstKey = useRef<string | null>(null);
   const getItemKey = useItemKeyReader(items, itemKey);
   const virtualizer = useVirtualizer({
@@ -79,16 +80,19 @@ export function ChatMessageList<T>({ items, itemKey, renderItem, onReachTop, est
   // Only when the height changes: each setting forces a layout, and most streamed tokens change none.
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (el && pinned.current) el.scrollTop = el.scrollHeight;
+    if (!el || !pinned.current) return;
+    el.scrollTop = el.scrollHeight;
+    // Its own move is where a move up is measured from: the scroll event can come after the rows grew again.
+    lastTop.current = el.scrollTop;
   }, [total, items.length, footer]);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return undefined;
-    let lastTop = el.scrollTop;
+    lastTop.current = el.scrollTop;
     const onScroll = () => {
       const top = el.scrollTop;
-      pinned.current = heldAtBottom(el, pinned.current, lastTop);
-      lastTop = top;
+      pinned.current = heldAtBottom(el, pinned.current, lastTop.current);
+      lastTop.current = top;
       if (top < 40) onReachTop?.();
     };
     el.addEventListener('scroll', onScroll, { passive: true });
