@@ -454,9 +454,9 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     const view = (await scroller.boundingBox())!;
     const caretX = async () => (await page.getByTestId('editor-caret').boundingBox())!.x;
     await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
-    const shown = await caretX();
-    expect(shown).toBeGreaterThan(view.x);
-    expect(shown).toBeLessThan(view.x + view.width);
+    // the caret is drawn again on the table's scroll event, a frame after the scroll
+    await expect.poll(caretX).toBeLessThan(view.x + view.width);
+    expect(await caretX()).toBeGreaterThan(view.x);
     // scrolled back by its scrollbar, the table takes the caret with it, out of the view to the right
     await scroller.evaluate((el) => { el.scrollLeft = 0; });
     await expect.poll(caretX).toBeGreaterThan(view.x + view.width);

@@ -244,9 +244,12 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
-    const top = 844 - (await detailHeight());
-    await drag(top + 10, 60);
+    // A sheet that is still sliding to its size takes no drag, as a finger waits for it to stop.
+    const atRest = () => expect.poll(() => detail.evaluate((el) => el.getAnimations().length)).toBe(0);
+    await atRest();
+    await drag(844 - (await detailHeight()) + 10, 60);
     await expect.poll(detailHeight).toBeGreaterThan(844 * 0.9);
+    await atRest();
     await shot(page, 'detail-sheet-390');
     await drag(844 - (await detailHeight()) + 6, 640);
     await expect.poll(detailHeight).toBeLessThan(844 * 0.6);
