@@ -183,8 +183,10 @@ describe.skipIf(!hasBrowser)('a host\'s inline video player in the rich-text edi
     });
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
-    await expect.poll(() => toolbar.count()).toBe(1);
-    const frames = await page.evaluate(() => (window as unknown as { previewFrames: [number | null, boolean][] }).previewFrames);
+    // the sampler's own frame that first sees the toolbar, which can come a frame after the toolbar is there
+    const sampled = () => page.evaluate(() => (window as unknown as { previewFrames: [number | null, boolean][] }).previewFrames);
+    await expect.poll(async () => (await sampled()).at(-1)?.[1]).toBe(true);
+    const frames = await sampled();
     const fading = frames.filter(([o]) => o !== null && o > 0 && o < 1);
     expect(fading.length).toBeGreaterThan(0);
     expect(frames.some(([o, shown]) => o !== null && shown)).toBe(false);
