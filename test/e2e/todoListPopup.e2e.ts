@@ -29,6 +29,15 @@ describe.skipIf(!hasBrowser)('the to-do list popup', () => {
 
   const rows = (list: Locator) => list.getByRole('listitem').evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
 
+  /** The home page once its own frame stands: the frame drawn while its code arrives has a status bar of its own. */
+  async function homePage(): Promise<Page> {
+    const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(live.host.url);
+    await page.getByRole('main').waitFor();
+    await expect.poll(() => page.locator('main[aria-busy="true"]').count()).toBe(0);
+    return page;
+  }
+
   async function openPopup(page: Page): Promise<Locator> {
     await page.getByRole('contentinfo').getByRole('button', { name: '任务列表' }).click();
     const popup = page.getByRole('dialog', { name: '任务' });
@@ -38,8 +47,7 @@ describe.skipIf(!hasBrowser)('the to-do list popup', () => {
 
   it('lists, changes and creates tasks in place and runs the row menu', async () => {
     await seedTasks();
-    const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.goto(live.host.url);
+    const page = await homePage();
     const popup = await openPopup(page);
     const todo = popup.getByRole('list', { name: '待办' });
     await todo.waitFor();
@@ -92,8 +100,7 @@ describe.skipIf(!hasBrowser)('the to-do list popup', () => {
   });
 
   it('keeps the chosen tab across openings and opens a task\'s detail page from its row', async () => {
-    const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.goto(live.host.url);
+    const page = await homePage();
     let popup = await openPopup(page);
     await popup.getByRole('textbox', { name: '快速创建任务' }).waitFor();
     await popup.getByRole('tab', { name: /已完成/ }).click();
@@ -123,8 +130,7 @@ describe.skipIf(!hasBrowser)('the to-do list popup', () => {
     for (const [key, value] of [['taskTimer.maxDuration', 600_000], ['taskTimer.lastTime', Date.now()], ['taskTimer.taskId', task.uuid], ['taskTimer.isRunning', true]] as const) {
       await bridge.call('ConfigService', 'writeConfig', [key, value]);
     }
-    const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.goto(live.host.url);
+    const page = await homePage();
     await page.getByRole('button', { name: '专注计时' }).click();
     const popup = page.getByRole('dialog', { name: '带事项的任务' });
     const items = popup.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem');
