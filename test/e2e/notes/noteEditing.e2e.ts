@@ -6,6 +6,7 @@ import { drawboardNotes, heldNote, storedRichText, type DrawboardNotes } from '.
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { androidPhone, openPhoneNotePage, openRichNotePage } from '../support/notePage';
 import { followSystemBrightness, shootLightAndDark } from '../support/themeShots';
+import { untilResting } from '../support/restingTap';
 import { openHostBridge } from '../workspace/hostBridge';
 
 const emptyDoc = JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [] }] });
@@ -61,6 +62,7 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
       { noteType: 'richtext', textContent: 'Sum ' });
     const page = await open(uuid);
     const text = page.getByTestId('rich-note-editor').locator('[data-kind="text"]').first();
+    await untilResting(text);
     const box = (await text.boundingBox())!;
     if (size === 'desktop') {
       await page.mouse.click(box.x + box.width + 20, box.y + box.height / 2);
@@ -154,8 +156,13 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     const page = await openRichNotePage(live, uuid);
     const editor = page.getByTestId('rich-note-editor');
     const text = editor.locator('[data-kind="text"]').first();
+    // clicked where the text stands once the page has laid itself out, as a user clicks what stands still
+    await untilResting(text);
     const box = (await text.boundingBox())!;
     await page.mouse.click(box.x + box.width + 4, box.y + box.height / 2);
+    // and typed into once the caret shows at the text's end
+    const caretX = async () => (await editor.locator('.zelk-rt-caret').boundingBox())?.x ?? 0;
+    await expect.poll(async () => Math.abs(await caretX() - (box.x + box.width))).toBeLessThan(3);
     await page.keyboard.press('Control+h');
     // a search dialog would take the typing; the body gets it instead
     await page.keyboard.type('d');
@@ -228,7 +235,9 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     const uuid = await notes.create('选择', JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'Alpha beta gamma delta' }] }] }),
       { noteType: 'richtext', textContent: 'Alpha beta gamma delta' });
     const page = await openRichNotePage(live, uuid);
-    const text = (await page.getByTestId('rich-note-editor').locator('[data-kind="text"]').first().boundingBox())!;
+    const words = page.getByTestId('rich-note-editor').locator('[data-kind="text"]').first();
+    await untilResting(words);
+    const text = (await words.boundingBox())!;
     const y = text.y + text.height / 2;
     await page.mouse.click(text.x + 2, y);
     await page.keyboard.down('Shift');
