@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
 import { useHostAndBrowser } from './support/hostAndBrowser';
+import { untilOwnFrame } from './support/pageFrame';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../src/host/server/bridgeTestClient';
 
 /** A 1 × 1 red PNG. */
@@ -27,8 +28,7 @@ describe.skipIf(!hasBrowser)('the desktop title bar menus, AI panel and backgrou
     const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(`${live.host.origin}${location}?token=${token()}`);
     await page.getByRole('banner').getByRole('button', { name: '笔记', exact: true }).waitFor();
-    // the frame drawn while the page's code arrives is replaced by the page's own, menus and all
-    await expect.poll(() => page.locator('main[aria-busy="true"]').count()).toBe(0);
+    await untilOwnFrame(page);
     return page;
   }
 

@@ -7,6 +7,7 @@ import { decodeBridgeValue, encodeBridgeValue } from '../../src/common/service/b
 import { bridgeUrl, connectTestBridge } from '../../src/host/server/bridgeTestClient';
 import { hasBrowser } from './support/browser';
 import { useHostAndBrowser } from './support/hostAndBrowser';
+import { untilOwnFrame } from './support/pageFrame';
 
 describe.skipIf(!hasBrowser)('the to-do list popup', () => {
   const live = useHostAndBrowser();
@@ -29,12 +30,11 @@ describe.skipIf(!hasBrowser)('the to-do list popup', () => {
 
   const rows = (list: Locator) => list.getByRole('listitem').evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
 
-  /** The home page once its own frame stands: the frame drawn while its code arrives has a status bar of its own. */
+  /** The home page once its own frame, with its own status bar, stands. */
   async function homePage(): Promise<Page> {
     const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(live.host.url);
-    await page.getByRole('main').waitFor();
-    await expect.poll(() => page.locator('main[aria-busy="true"]').count()).toBe(0);
+    await untilOwnFrame(page);
     return page;
   }
 

@@ -2,6 +2,7 @@
 // while a reply streams unless the user scrolled away, and kept in place when older messages load.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useBottomHold } from './bottomHold';
 
 export interface ChatMessageListProps<T> {
   items: readonly T[];
@@ -13,18 +14,6 @@ export interface ChatMessageListProps<T> {
   footer?: ReactNode;
   /** A short conversation sits at the bottom of the list, newest last, as a list read from its bottom does. */
   startAtBottom?: boolean;
-}
-
-const nearBottom = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight < 48;
-
-/**
- * Whether a list held at its bottom stays held after a scroll that left it at `el.scrollTop`. Only a move up
- * lets go: rows that grow after a scroll to the bottom make it look far from there by the time its event comes,
- * though nobody scrolled away.
- */
-export function heldAtBottom(el: HTMLElement, held: boolean, lastTop: number): boolean {
-  if (nearBottom(el)) return true;
-  return el.scrollTop < lastTop ? false : held;
 }
 
 function keysKept<T>(before: readonly T[], after: readonly T[], itemKey: (item: T) => string): boolean {
@@ -53,8 +42,7 @@ function useItemKeyReader<T>(items: readonly T[], itemKey: (item: T) => string):
 
 export function ChatMessageList<T>({ items, itemKey, renderItem, onReachTop, estimateHeight = 96, footer, startAtBottom = false }: ChatMessageListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const pinned = useRef(true);
-  const lastTop = useRef(0);
+  const hold = useBottomHold();
   const firstKey = useRef<string | null>(null);
   const getItemKey = useItemKeyReader(items, itemKey);
   const virtualizer = useVirtualizer({
@@ -65,39 +53,32 @@ export function ChatMessageList<T>({ items, itemKey, renderItem, onReachTop, est
     overscan: 6,
     // Rows that scrolling brings in mount after the frame is painted (the overscan covers the gap);
     // at the bottom they render at once, so a streamed reply stays in place.
-    useFlushSync: pinned.current,
+    useFlushSync: hold.held,
   });
   // Older messages put in front: move by the height they add, so what the user reads stays put.
   useLayoutEffect(() => {
     const key = items.length > 0 ? itemKey(items[0]) : null;
     const previous = firstKey.current;
     firstKey.current = key;
-    if (previous === null || key === previous || pinned.current) return;
+    if (previous === null || key === previous || hold.held) return;
     const at = items.findIndex((it) => itemKey(it) === previous);
     if (at > 0) virtualizer.scrollToIndex(at, { align: 'start' });
   }, [items, itemKey, virtualizer]);
   const total = virtualizer.getTotalSize();
   // Only when the height changes: each setting forces a layout, and most streamed tokens change none.
   useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el || !pinned.current) return;
-    el.scrollTop = el.scrollHeight;
-    // Its own move is where a move up is measured from: the scroll event can come after the rows grew again.
-    lastTop.current = el.scrollTop;
-  }, [total, items.length, footer]);
+    if (scroller.current) hold.follow(scroller.current);
+  }, [total, items.length, footer, hold]);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return undefined;
-    lastTop.current = el.scrollTop;
     const onScroll = () => {
-      const top = el.scrollTop;
-      pinned.current = heldAtBottom(el, pinned.current, lastTop.current);
-      lastTop.current = top;
-      if (top < 40) onReachTop?.();
+      hold.scrolled(el);
+      if (el.scrollTop < 40) onReachTop?.();
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
-  }, [onReachTop]);
+  }, [onReachTop, hold]);
   return (
     <div ref={scroller} className={startAtBottom ? 'zk-ai zk-ai-list zk-ai-list-from-bottom' : 'zk-ai zk-ai-list'} data-testid="chat-message-list" style={{ overflowAnchor: 'none' }}>
       <div style={{ height: total, position: 'relative' }}>

@@ -10,7 +10,7 @@ import { rectOf, showAnchoredMenu } from '../../../../widgets/ai/shared/anchored
 import { toCss, withAlpha } from '../../../../ui/desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
-import { heldAtBottom } from '../../../../widgets/ai/ChatMessageList';
+import { useBottomHold } from '../../../../widgets/ai/bottomHold';
 import { useDialogs } from '../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { SettingsView } from '../../settings/SettingsView';
@@ -32,15 +32,10 @@ function FailedStatus({ s, m }: { s: ChatSessionController; m: ChatMessage }) {
 /** The conversation's scroller, held at the bottom as messages arrive and stream unless the user scrolled away. */
 function ConversationLog({ children }: { children: ReactNode }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const pinned = useRef(true);
-  const lastTop = useRef(0);
+  const hold = useBottomHold();
   const follow = useCallback(() => {
-    const el = scroller.current;
-    if (!el || !pinned.current) return;
-    el.scrollTop = el.scrollHeight;
-    // Its own move is where a move up is measured from: the scroll event can come after the rows grew again.
-    lastTop.current = el.scrollTop;
-  }, []);
+    if (scroller.current) hold.follow(scroller.current);
+  }, [hold]);
   useLayoutEffect(follow);
   // Bubbles lay their Markdown out after they mount, so the log follows its content's growth, not only its own renders.
   useEffect(() => {
@@ -60,10 +55,7 @@ function ConversationLog({ children }: { children: ReactNode }) {
     };
   }, [follow]);
   // No scroll anchoring: a bubble above that shrinks as the conversation grows below would move the view up, which reads as the user's scroll away.
-  return <div ref={scroller} className="zk-team-scroll" role="log" aria-label="对话" style={{ overflowAnchor: 'none' }} onScroll={(e) => {
-    pinned.current = heldAtBottom(e.currentTarget, pinned.current, lastTop.current);
-    lastTop.current = e.currentTarget.scrollTop;
-  }}>{children}</div>;
+  return <div ref={scroller} className="zk-team-scroll" role="log" aria-label="对话" style={{ overflowAnchor: 'none' }} onScroll={(e) => hold.scrolled(e.currentTarget)}>{children}</div>;
 }
 
 /** Text messages with nothing to show yet are left out. */
