@@ -1,7 +1,7 @@
 // "/doc" and "/doc/list": opens the most relevant document workspace, or offers to create the first one.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
+import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import { DesktopPageWrapper } from '../shell/DesktopPageWrapper';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { useDocWorkspaceServices } from '../doc/useDocWorkspaceServices';
@@ -10,16 +10,16 @@ import '../doc/group/docWorkspace.css';
 
 export function DesktopWorkspaceEntryPage() {
   const services = useDocWorkspaceServices();
-  const navigate = useNavigate();
   const entry = useMemo(() => (services ? new DocWorkspaceEntry(services) : null), [services]);
   const [isOpening, setOpening] = useState(true);
   const mounted = useRef(true);
   const open = (target: DocWorkspaceTarget) => {
     if (!mounted.current) return;
-    const extra: Record<string, string> = {};
-    if (target.groupId) extra.docGroupId = target.groupId;
-    if (target.nodeId) extra.docNodeId = target.nodeId;
-    void navigate(`/doc/repo/${target.repoId}`, { replace: true, state: Object.keys(extra).length > 0 ? extra : null });
+    const params: Record<string, string> = { docRepoId: target.repoId };
+    if (target.groupId) params.docGroupId = target.groupId;
+    if (target.nodeId) params.docNodeId = target.nodeId;
+    // In place of "/doc" in the app's history too, so that Back leads past the repository.
+    NavigationHelper.replaceWith(`/doc/repo/${target.repoId}`, params);
   };
   useEffect(() => {
     mounted.current = true;
