@@ -180,6 +180,31 @@ describe.skipIf(!hasBrowser)('the phone project pages', () => {
     await page.context().close();
   });
 
+  it('moves on from the description by its next key, and saves a field being edited when the system Back leaves the detail', async () => {
+    await bridge.call('AiTeamService', 'createProject', { title: '离开时保存' });
+    const page = await openPhonePage(live, '/mobile/project/list');
+    await tapOn(page, page.getByRole('button', { name: '创建项目' }));
+    await page.waitForURL(/\/mobile\/project\/create$/);
+    const description = page.getByLabel('项目描述');
+    expect(await description.getAttribute('enterkeyhint')).toBe('next');
+    await description.fill('第一行');
+    await description.press('Enter');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('工作路径');
+    expect(await description.inputValue()).toBe('第一行');
+    await page.goBack();
+    await page.waitForURL(/\/mobile\/project\/list$/);
+
+    await tapOn(page, page.getByRole('listitem', { name: '离开时保存' }));
+    await page.waitForURL(/\/mobile\/project\/detail$/);
+    const field = page.getByLabel('描述', { exact: true });
+    await field.waitFor();
+    await field.fill('返回前写的');
+    await page.goBack();
+    await page.waitForURL(/\/mobile\/project\/list$/);
+    await expect.poll(() => projects().find((p) => p.title === '离开时保存')?.description).toBe('返回前写的');
+    await page.context().close();
+  });
+
   it('closes the detail page after a delete the host refused, and says why', async () => {
     await bridge.call('AiTeamService', 'createProject', { title: '删不掉的项目' });
     const page = await openPhonePage(live, '/mobile/project/list');
