@@ -15,11 +15,11 @@ export function DesktopWorkspaceEntryPage() {
   const mounted = useRef(true);
   const open = (target: DocWorkspaceTarget) => {
     if (!mounted.current) return;
-    const params: Record<string, string> = { docRepoId: target.repoId };
-    if (target.groupId) params.docGroupId = target.groupId;
-    if (target.nodeId) params.docNodeId = target.nodeId;
+    const extra: Record<string, string> = {};
+    if (target.groupId) extra.docGroupId = target.groupId;
+    if (target.nodeId) extra.docNodeId = target.nodeId;
     // In place of "/doc" in the app's history too, so that Back leads past the repository.
-    NavigationHelper.replaceWith(`/doc/repo/${target.repoId}`, params);
+    NavigationHelper.replaceWith(`/doc/repo/${target.repoId}`, Object.keys(extra).length > 0 ? extra : undefined);
   };
   useEffect(() => {
     mounted.current = true;
