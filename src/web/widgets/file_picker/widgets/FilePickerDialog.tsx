@@ -103,10 +103,12 @@ export function FilePickerDialog({ config, adapters, onDone }: FilePickerDialogP
 
   // A folder the host refused to list (out of range, gone) is not taken: its reason shows in its place.
   // Nor one whose listing has not answered yet (a path typed into the field and submitted by this press).
-  const folderTakable = controller.currentPath !== '' && controller.error === null && !controller.isLoading;
+  // A folder chosen by long press is answered instead of the one shown, so it stays takable from there.
+  const shownTakable = controller.currentPath !== '' && controller.error === null && !controller.isLoading;
+  const folderTakable = controller.currentPath !== '' && (controller.selectedCount > 0 || shownTakable);
   const confirm = () => {
     let result = controller.getResult();
-    if ((!result || result.isEmpty) && folderTakable && config.selectDirectory) result = new PickerResult([controller.currentPath]);
+    if ((!result || result.isEmpty) && shownTakable && config.selectDirectory) result = new PickerResult([controller.currentPath]);
     if (result?.isNotEmpty) onDone(result);
   };
   const open = (item: FileItem) => (item.isDirectory ? void controller.navigateTo(item.path) : controller.toggleSelection(item));
