@@ -257,6 +257,36 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
     await page.close();
   });
 
+  it('goes one folder down on a phone\'s double tap, and answers a long-pressed folder from a folder that cannot be read', async () => {
+    const context = await live.browser.newContext(phoneDevice);
+    const page = await context.newPage();
+    const documents = await pickerOnDocuments(page, (target) => target.tap());
+    mkdirSync(join(documents, '项目', '子目录', '更深'), { recursive: true });
+    const path = page.getByLabel('路径', { exact: true });
+    const doubleTap = async (name: string) => {
+      const box = (await page.getByRole('gridcell', { name }).boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await page.getByRole('gridcell', { name: '项目' }).tap();
+    await page.getByRole('gridcell', { name: '子目录' }).waitFor();
+    await page.getByRole('button', { name: '后退' }).tap();
+    await page.getByRole('gridcell', { name: '项目' }).waitFor();
+    await doubleTap('项目');
+    await page.getByRole('gridcell', { name: '子目录' }).waitFor();
+    await expect.poll(() => path.inputValue()).toBe(join(documents, '项目'));
+
+    await longPress(page, page.getByRole('gridcell', { name: '子目录' }));
+    await page.getByText('已选择 1 项').waitFor();
+    await path.tap();
+    await path.fill(join(documents, 'nope'));
+    await path.press('Enter');
+    await page.getByRole('alert').getByText('目录不存在').waitFor();
+    await page.getByRole('button', { name: '选择此文件夹' }).tap();
+    await expect.poll(() => page.getByTestId('answer').innerText()).toBe(JSON.stringify(join(documents, '项目', '子目录')));
+    await context.close();
+  });
+
   it('closes only the new-folder dialog with Escape, and the picker with the next Escape', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await pickerOnDocuments(page);
