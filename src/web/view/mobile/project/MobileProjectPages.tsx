@@ -122,9 +122,9 @@ function focusNextField(field: HTMLElement): void {
 
 /** One field's input: the description takes several lines, the others one. `next`: the keyboard's action moves
  * to the following field (the creation page's fields before the last); otherwise it is "done" and closes the keyboard. */
-function ProjectInput({ name, label, hint, value, onChange, onBlur, autoFocus, next }: { name: keyof ProjectFieldTexts; label: string; hint: string; value: string;
-  onChange: (text: string) => void; onBlur?: () => void; autoFocus?: boolean; next?: boolean }) {
-  const common = { className: 'zk-mt-field', placeholder: hint, 'aria-label': label, value, autoFocus, onBlur, enterKeyHint: next ? 'next' as const : 'done' as const };
+function ProjectInput({ name, label, hint, value, onChange, onFocus, onBlur, autoFocus, next }: { name: keyof ProjectFieldTexts; label: string; hint: string; value: string;
+  onChange: (text: string) => void; onFocus?: () => void; onBlur?: () => void; autoFocus?: boolean; next?: boolean }) {
+  const common = { className: 'zk-mt-field', placeholder: hint, 'aria-label': label, value, autoFocus, onFocus, onBlur, enterKeyHint: next ? 'next' as const : 'done' as const };
   // The description's Enter breaks the line unless its key is labelled "next".
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (!isActingEnter(e) || (name === 'description' && !next)) return;
@@ -191,26 +191,32 @@ function ProjectCreate({ controller }: { controller: MobileProjectListController
   );
 }
 
-/** A field edited in place: a save that fails shows the project's stored value again, and a change not yet
- * saved is saved when the page goes (a system Back removes the field with no blur). */
+/** A field edited in place: a save that fails shows the project's stored value again. While it is edited a change
+ * from elsewhere leaves the text alone; leaving it saves the text only when it differs from the text at the start,
+ * also when the page goes (a system Back removes the field with no blur). */
 function ProjectField({ project, name, label, hint, onSave }: { project: ZelkProject; name: keyof ProjectFieldTexts; label: string; hint: string; onSave: (key: keyof ProjectFieldTexts, text: string) => Promise<boolean> }) {
   const stored = project[name] ?? '';
   const [text, setText] = useState(stored);
-  const unsaved = useRef<{ text: string; save: typeof onSave } | null>(null);
+  const editing = useRef<{ start: string; text: string; save: typeof onSave } | null>(null);
   useEffect(() => {
-    setText(stored);
-    unsaved.current = null;
+    if (!editing.current) setText(stored);
   }, [stored]);
+  const changed = (edit: { start: string; text: string }) => edit.text.trim() !== edit.start.trim();
   // An unchanged text writes nothing (`updateField`).
-  useEffect(() => () => { if (unsaved.current) void unsaved.current.save(name, unsaved.current.text); }, [name]);
+  useEffect(() => () => {
+    const edit = editing.current;
+    if (edit && changed(edit)) void edit.save(name, edit.text);
+  }, [name]);
   return <ProjectInput name={name} label={label} hint={hint} value={text}
+    onFocus={() => { editing.current = { start: text, text, save: onSave }; }}
     onChange={(next) => {
       setText(next);
-      unsaved.current = { text: next, save: onSave };
+      if (editing.current) editing.current = { ...editing.current, text: next, save: onSave };
     }}
     onBlur={() => {
-      unsaved.current = null;
-      if (name === 'title' && text.trim() === '') setText(stored);
+      const edit = editing.current;
+      editing.current = null;
+      if (!edit || !changed(edit) || (name === 'title' && text.trim() === '')) setText(stored);
       else void onSave(name, text).then((saved) => { if (!saved) setText(stored); });
     }} />;
 }
