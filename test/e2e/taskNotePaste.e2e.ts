@@ -1,11 +1,12 @@
 // Pasting foreign HTML and plain text into the block editor of a task item's note, read back from the space's database.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { ZelkTaskNode } from '../../src/common/client/taskNodeRecords';
 import { ZelkTask } from '../../src/common/client/taskRecords';
 import { ZelkDateTime } from '../../src/common/client/zelkDateTime';
 import '../../src/common/service/taskService';
 import { hasBrowser } from './support/browser';
+import { failNamedCalls, setFailing } from './support/failingCalls';
 import { useHostAndBrowser, type HostAndBrowser } from './support/hostAndBrowser';
 import { spaceDatabase } from './support/spaceDatabase';
 import { openHostBridge } from './workspace/hostBridge';
@@ -24,7 +25,7 @@ async function pasteHtml(page: Page): Promise<void> {
 }
 
 /** A task with one item, its note tab open with "购物" typed as a first line; the item's stored note read from SQLite. */
-async function openItemNote(live: HostAndBrowser) {
+async function openItemNote(live: HostAndBrowser, prepare?: (context: BrowserContext) => Promise<unknown>) {
   const bridge = await openHostBridge(live.host);
   const task = new ZelkTask({ name: '采购', createTime: ZelkDateTime.now() });
   const item = new ZelkTaskNode({ taskId: task.uuid, name: '清单', orderIndex: 0 });
@@ -37,6 +38,7 @@ async function openItemNote(live: HostAndBrowser) {
 
   const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.host.origin });
+  await prepare?.(context);
   const page = await context.newPage();
   const url = new URL(live.host.url);
   url.pathname = `/task/detail/${task.uuid}`;
@@ -100,6 +102,20 @@ describe.skipIf(!hasBrowser)('pasting into a task item note', () => {
     const italic = (b: Block) => (b.children ?? []).some((r) => (r as { italic?: boolean }).italic === true);
     expect(blocks.map((b) => [text(b), b.level ?? 0, b.itemType ?? null, italic(b)])).toEqual([
       ['购物', 0, null, false], ['price 5*3*2 = 30', 0, null, false], ['# comment', 0, null, false], ['1. first', 0, null, false]]);
+    await close();
+  });
+
+  it('keeps a note whose save failed unsaved, says so, and saves it with the next press', async () => {
+    const { page, panel, stored, close } = await openItemNote(live, (context) => context.addInitScript(failNamedCalls));
+    const save = panel.getByRole('button', { name: '保存数据' });
+    await setFailing(page, { createTaskNodeNote: '磁盘已满', updateTaskNodeNote: '磁盘已满' });
+    await save.click();
+    await page.getByText('保存失败: 磁盘已满').waitFor();
+    expect(await save.isEnabled()).toBe(true);
+    await setFailing(page, {});
+    await save.click();
+    await expect.poll(stored, { timeout: 20_000 }).toContain('购物');
+    await expect.poll(() => save.isDisabled()).toBe(true);
     await close();
   });
 });

@@ -6,6 +6,7 @@ import { ZelkDateTime } from '../../src/common/client/zelkDateTime';
 import { decodeBridgeValue, encodeBridgeValue } from '../../src/common/service/bridgeCodec';
 import { bridgeUrl, connectTestBridge } from '../../src/host/server/bridgeTestClient';
 import { hasBrowser } from './support/browser';
+import { countCallsScript, syncCallCount } from './support/syncCallCount';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { untilOwnFrame } from './support/pageFrame';
 
@@ -31,8 +32,9 @@ describe.skipIf(!hasBrowser)('the to-do list popup', () => {
   const rows = (list: Locator) => list.getByRole('listitem').evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
 
   /** The home page once its own frame, with its own status bar, stands. */
-  async function homePage(): Promise<Page> {
+  async function homePage(countedMethod?: string): Promise<Page> {
     const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    if (countedMethod) await page.addInitScript(countCallsScript(countedMethod));
     await page.goto(live.host.url);
     await untilOwnFrame(page);
     return page;
@@ -142,6 +144,41 @@ describe.skipIf(!hasBrowser)('the to-do list popup', () => {
     const answer = (await bridge.call('TaskService', 'queryTaskNodeRecordList', [task.uuid], space)) as { result: unknown };
     const events = decodeBridgeValue(answer.result) as ZelkTaskNodeRecord[];
     expect(events.map((e) => [e.taskId, e.eventType])).toEqual([[task.uuid, 'stopTimer']]);
+    bridge.close();
+    await page.close();
+  });
+
+  it('loads the lists once on opening, and the status bar follows the timer after the popup has closed', async () => {
+    const token = new URL(live.host.url).searchParams.get('token')!;
+    const bridge = await connectTestBridge(bridgeUrl(live.host.origin, token));
+    const space = ((await bridge.call('SpaceConfigService', 'getCurrentSpaceId')) as { result: string }).result;
+    const task = new ZelkTask({ name: '计时任务', createTime: ZelkDateTime.now() });
+    expect(await bridge.call('TaskService', 'createTask', [encodeBridgeValue(task)], space)).not.toHaveProperty('error');
+    const page = await homePage('queryTaskList');
+    const before = await syncCallCount(page);
+    const popup = await openPopup(page);
+    const todo = popup.getByRole('list', { name: '待办' });
+    await todo.getByRole('listitem', { name: '计时任务' }).getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '开始计时' }).click();
+    await page.getByTestId('task-timer').waitFor();
+    expect(await syncCallCount(page)).toBe(before + 1);
+    await popup.getByRole('button', { name: '关闭' }).click();
+    await popup.waitFor({ state: 'detached' });
+
+    // the chip still counts down, and goes when the run is stopped on another screen
+    const chip = page.getByTestId('task-timer');
+    const first = await chip.textContent();
+    await expect.poll(() => chip.textContent(), { timeout: 5000 }).not.toBe(first);
+    await bridge.call('ConfigService', 'writeConfig', ['taskTimer.isRunning', false]);
+    await chip.waitFor({ state: 'detached' });
+
+    // a run started on another screen turns the list button into the chip
+    for (const [key, value] of [['taskTimer.maxDuration', 600_000], ['taskTimer.lastTime', Date.now()], ['taskTimer.taskId', task.uuid], ['taskTimer.isRunning', true]] as const) {
+      await bridge.call('ConfigService', 'writeConfig', [key, value]);
+    }
+    await chip.waitFor();
+    await bridge.call('ConfigService', 'writeConfig', ['taskTimer.isRunning', false]);
+    await chip.waitFor({ state: 'detached' });
     bridge.close();
     await page.close();
   });

@@ -6,6 +6,7 @@ import { hasBrowser } from './support/browser';
 import { useFixtureOnHost } from './support/fixtureOnHost';
 import { phoneDevice } from './support/phoneHost';
 import { longPress } from './support/phoneTouch';
+import { failNamedCalls } from './support/failingCalls';
 
 describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
   const live = useFixtureOnHost('widgets');
@@ -210,5 +211,94 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
     expect(await page.getByRole('gridcell', { name: '项目' }).getAttribute('aria-selected')).toBe('true');
     expect(await page.getByRole('gridcell', { name: '子目录' }).count()).toBe(0);
     await context.close();
+  });
+
+  it('walks the history with 后退 and 前进 after a click into the path field, and takes only a listed folder', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(failNamedCalls);
+    const documents = await pickerOnDocuments(page);
+    const path = page.getByLabel('路径', { exact: true });
+    await page.getByRole('gridcell', { name: '项目' }).click();
+    await page.getByRole('gridcell', { name: '子目录' }).waitFor();
+    await page.getByRole('button', { name: '后退' }).click();
+    await page.getByRole('gridcell', { name: '项目' }).waitFor();
+    await path.click();
+    await page.getByRole('button', { name: '前进' }).click({ timeout: 5000 });
+    await expect.poll(() => path.inputValue()).toBe(join(documents, '项目'));
+    await path.click();
+    await page.getByRole('button', { name: '后退' }).click();
+    await expect.poll(() => path.inputValue()).toBe(documents);
+    await page.getByRole('gridcell', { name: '项目' }).waitFor();
+
+    // Typed and not submitted: the press on the button submits it, and it is not taken while it loads nor once refused.
+    await page.evaluate(() => { (window as unknown as { delaying: Record<string, number> }).delaying = { listDirectory: 400 }; });
+    await path.click();
+    await path.fill(join(documents, 'nope', 'typo'));
+    await page.getByRole('button', { name: '选择此文件夹' }).click({ force: true });
+    await page.getByRole('alert').getByText('目录不存在').waitFor();
+    expect(await page.getByRole('button', { name: '选择此文件夹' }).isDisabled()).toBe(true);
+    expect(await page.getByTestId('answer').innerText()).toBe('');
+    await page.close();
+  });
+
+  it('goes one folder down on a double click, also into a folder already seen', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const documents = await pickerOnDocuments(page);
+    mkdirSync(join(documents, '项目', '子目录', '更深'), { recursive: true });
+    const path = page.getByLabel('路径', { exact: true });
+    await page.getByRole('gridcell', { name: '项目' }).dblclick();
+    await page.getByRole('gridcell', { name: '子目录' }).waitFor();
+    expect(await path.inputValue()).toBe(join(documents, '项目'));
+    await page.getByRole('button', { name: '后退' }).click();
+    await page.getByRole('gridcell', { name: '项目' }).waitFor();
+    await page.getByRole('gridcell', { name: '项目' }).dblclick();
+    await page.getByRole('gridcell', { name: '子目录' }).waitFor();
+    expect(await path.inputValue()).toBe(join(documents, '项目'));
+    await page.close();
+  });
+
+  it('goes one folder down on a phone\'s double tap, and answers a long-pressed folder from a folder that cannot be read', async () => {
+    const context = await live.browser.newContext(phoneDevice);
+    const page = await context.newPage();
+    const documents = await pickerOnDocuments(page, (target) => target.tap());
+    mkdirSync(join(documents, '项目', '子目录', '更深'), { recursive: true });
+    const path = page.getByLabel('路径', { exact: true });
+    const doubleTap = async (name: string) => {
+      const box = (await page.getByRole('gridcell', { name }).boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await page.getByRole('gridcell', { name: '项目' }).tap();
+    await page.getByRole('gridcell', { name: '子目录' }).waitFor();
+    await page.getByRole('button', { name: '后退' }).tap();
+    await page.getByRole('gridcell', { name: '项目' }).waitFor();
+    await doubleTap('项目');
+    await page.getByRole('gridcell', { name: '子目录' }).waitFor();
+    await expect.poll(() => path.inputValue()).toBe(join(documents, '项目'));
+
+    await longPress(page, page.getByRole('gridcell', { name: '子目录' }));
+    await page.getByText('已选择 1 项').waitFor();
+    await path.tap();
+    await path.fill(join(documents, 'nope'));
+    await path.press('Enter');
+    await page.getByRole('alert').getByText('目录不存在').waitFor();
+    await page.getByRole('button', { name: '选择此文件夹' }).tap();
+    await expect.poll(() => page.getByTestId('answer').innerText()).toBe(JSON.stringify(join(documents, '项目', '子目录')));
+    await context.close();
+  });
+
+  it('closes only the new-folder dialog with Escape, and the picker with the next Escape', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await pickerOnDocuments(page);
+    await page.getByRole('button', { name: '新建文件夹' }).click();
+    const name = page.getByRole('dialog', { name: '新建文件夹' }).getByLabel('文件夹名称');
+    await name.fill('abc');
+    await name.press('Escape');
+    await page.getByRole('dialog', { name: '新建文件夹' }).waitFor({ state: 'detached' });
+    expect(await page.getByTestId('file-picker').isVisible()).toBe(true);
+    expect(await page.getByTestId('answer').innerText()).toBe('');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('answer').innerText()).toBe('null');
+    await page.close();
   });
 });

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { ZelkNote } from '../../../src/common/client/noteRecords';
 import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../support/browser';
+import { failNamedCalls, setFailing } from '../support/failingCalls';
 import { usePhoneHost } from '../support/phoneHost';
 import { createRichDocument, createTaskWithItem, openHostBridge } from '../workspace/hostBridge';
 
@@ -128,6 +129,27 @@ describe.skipIf(!hasBrowser)('the phone search', () => {
     await tall.goto(at.toString());
     await expect.poll(async () => (await cards(tall)).count()).toBe(18);
     await tall.context().close();
+  });
+
+  it('keeps the results it listed when the whole count of notes fails', async () => {
+    const bridge = await openHostBridge(live.host);
+    for (let i = 0; i < 21; i++) await bridge.call('NoteService', 'createNote', new ZelkNote({ title: `账单 ${i}`, previewContent: `月度账单 ${i}`, textContent: `月度账单 ${i}` }));
+    bridge.close();
+    const context = await live.newPhone();
+    await context.addInitScript(failNamedCalls);
+    const page = await context.newPage();
+    const at = new URL(live.lanUrl);
+    at.pathname = '/mobile/search';
+    await page.goto(at.toString());
+    await setFailing(page, { countNoteList: '主机忙' });
+    const countFailed = page.waitForEvent('console', (m) => m.text().includes('主机忙'));
+    await page.getByRole('textbox', { name: '搜索' }).fill('月度账单');
+    const results = page.getByRole('list', { name: '搜索结果' }).getByRole('listitem');
+    await results.first().waitFor();
+    await countFailed;
+    expect(await page.getByText('搜索出错，请重试').count()).toBe(0);
+    expect(await results.count()).toBeGreaterThan(0);
+    await context.close();
   });
 
   it('draws a mind map\'s result as its map and drops the result\'s menu from the card\'s lower right', async () => {

@@ -197,4 +197,21 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await expect.poll(scrolled).toBeGreaterThan(1000);
     await page.close();
   });
+
+  it('opens the repository in place of "/doc", so Back leads past it, also after an unknown repository', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(at('/task'));
+    await page.getByRole('banner').getByRole('button', { name: '文档', exact: true }).click();
+    await page.waitForURL(/\/doc\/repo\/[0-9a-f-]{36}$/);
+    await tree(page).waitFor();
+    await page.keyboard.press('Alt+ArrowLeft');
+    await page.waitForURL(/\/task$/);
+
+    await page.goto(at('/doc/repo/0a0b0c0d-0000-4000-8000-000000000000'));
+    await page.waitForURL(/\/doc\/repo\/(?!0a0b0c0d)[0-9a-f-]{36}$/);
+    await tree(page).waitFor();
+    await page.keyboard.press('Alt+ArrowLeft');
+    await page.waitForURL(/\/task$/);
+    await page.close();
+  });
 });

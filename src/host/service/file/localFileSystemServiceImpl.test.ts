@@ -13,7 +13,7 @@ beforeAll(() => {
   base = mkdtempSync(join(tmpdir(), 'zelk-fs-'));
   root = join(base, 'root');
   mkdirSync(join(root, 'b'), { recursive: true });
-  mkdirSync(join(root, 'Alpha'));
+  mkdirSync(join(root, 'Alpha', '..hidden', 'inner'), { recursive: true });
   mkdirSync(join(base, 'outside'));
   writeFileSync(join(root, 'B.txt'), 'bb');
   writeFileSync(join(root, 'a.txt'), 'a');
@@ -52,6 +52,14 @@ describe('host file system for the folder picker', () => {
 
   it('follows a link that stays inside', async () => {
     expect((await service.listDirectory(join(root, 'inner-link'))).length).toBe(0);
+  });
+
+  it('takes a folder whose name begins with ".." as inside', async () => {
+    const alpha = new LocalFileSystemServiceImpl([{ name: 'A', path: join(root, 'Alpha') }]);
+    const dotted = join(root, 'Alpha', '..hidden');
+    expect((await alpha.listDirectory(join(root, 'Alpha'))).map((e) => e.name)).toEqual(['..hidden']);
+    expect((await alpha.listDirectory(dotted)).map((e) => e.name)).toEqual(['inner']);
+    expect(await alpha.createDirectory(join(dotted, 'made'))).toBe(true);
   });
 
   it('creates folders with their parents inside the roots only', async () => {

@@ -2,7 +2,7 @@
 // be absolute, free of ".." and, once its links are resolved, inside one of the allowed roots.
 import { lstat, mkdir, readdir, realpath, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
-import { dirname, isAbsolute, join, relative } from 'node:path';
+import { dirname, isAbsolute, join, relative, sep } from 'node:path';
 import {
   FileSystemError, type FileSystemEntry, type LocalFileSystemService,
 } from '../../../common/service/localFileSystemService';
@@ -12,7 +12,8 @@ export interface AllowedRoot { name: string; path: string }
 
 function isInside(root: string, target: string): boolean {
   const rel = relative(root, target);
-  return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
+  // A child named "..x" is inside; only a leading ".." segment leaves the root.
+  return rel === '' || (rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel));
 }
 
 const byFolderThenName = (a: FileSystemEntry, b: FileSystemEntry) => {

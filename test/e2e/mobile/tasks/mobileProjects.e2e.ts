@@ -180,6 +180,56 @@ describe.skipIf(!hasBrowser)('the phone project pages', () => {
     await page.context().close();
   });
 
+  it('moves on from the description by its next key, and saves a field being edited when the system Back leaves the detail', async () => {
+    await bridge.call('AiTeamService', 'createProject', { title: '离开时保存' });
+    const page = await openPhonePage(live, '/mobile/project/list');
+    await tapOn(page, page.getByRole('button', { name: '创建项目' }));
+    await page.waitForURL(/\/mobile\/project\/create$/);
+    const description = page.getByLabel('项目描述');
+    expect(await description.getAttribute('enterkeyhint')).toBe('next');
+    await description.fill('第一行');
+    await description.press('Enter');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('工作路径');
+    expect(await description.inputValue()).toBe('第一行');
+    await page.goBack();
+    await page.waitForURL(/\/mobile\/project\/list$/);
+
+    await tapOn(page, page.getByRole('listitem', { name: '离开时保存' }));
+    await page.waitForURL(/\/mobile\/project\/detail$/);
+    const field = page.getByLabel('描述', { exact: true });
+    await field.waitFor();
+    await field.fill('返回前写的');
+    await page.goBack();
+    await page.waitForURL(/\/mobile\/project\/list$/);
+    await expect.poll(() => projects().find((p) => p.title === '离开时保存')?.description).toBe('返回前写的');
+    await page.context().close();
+  });
+
+  it('leaves a field being edited alone when another window changes the project, and saves only a changed field', async () => {
+    const made = await bridge.call<{ uuid: string }>('AiTeamService', 'createProject', { title: '两处编辑', description: '原来的', workPath: '/work/a' });
+    const page = await openPhonePage(live, '/mobile/project/list');
+    await tapOn(page, page.getByRole('listitem', { name: '两处编辑' }));
+    await page.waitForURL(/\/mobile\/project\/detail$/);
+    const description = page.getByLabel('描述', { exact: true });
+    await expect.poll(() => description.inputValue()).toBe('原来的');
+    await description.fill('我正在写');
+    await bridge.call('AiTeamService', 'updateProject', made.uuid, { title: '两处编辑', description: '别处改的', workPath: '/work/b' });
+    const path = page.getByLabel('工作路径');
+    await expect.poll(() => path.inputValue()).toBe('/work/b');
+    expect(await description.inputValue()).toBe('我正在写');
+    await description.blur();
+    await expect.poll(() => projects().find((p) => p.title === '两处编辑')?.description).toBe('我正在写');
+
+    // focused and left unchanged: another window's change stands
+    await path.focus();
+    await bridge.call('AiTeamService', 'updateProject', made.uuid, { title: '别处改名', description: '我正在写', workPath: '/work/c' });
+    await page.getByRole('banner').getByText('别处改名').waitFor();
+    await path.blur();
+    await expect.poll(() => path.inputValue()).toBe('/work/c');
+    expect(projects().find((p) => p.title === '别处改名')?.workPath).toBe('/work/c');
+    await page.context().close();
+  });
+
   it('closes the detail page after a delete the host refused, and says why', async () => {
     await bridge.call('AiTeamService', 'createProject', { title: '删不掉的项目' });
     const page = await openPhonePage(live, '/mobile/project/list');

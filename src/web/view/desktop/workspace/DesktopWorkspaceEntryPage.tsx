@@ -1,7 +1,7 @@
 // "/doc" and "/doc/list": opens the most relevant document workspace, or offers to create the first one.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
+import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import { DesktopPageWrapper } from '../shell/DesktopPageWrapper';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { useDocWorkspaceServices } from '../doc/useDocWorkspaceServices';
@@ -10,7 +10,6 @@ import '../doc/group/docWorkspace.css';
 
 export function DesktopWorkspaceEntryPage() {
   const services = useDocWorkspaceServices();
-  const navigate = useNavigate();
   const entry = useMemo(() => (services ? new DocWorkspaceEntry(services) : null), [services]);
   const [isOpening, setOpening] = useState(true);
   const mounted = useRef(true);
@@ -19,7 +18,8 @@ export function DesktopWorkspaceEntryPage() {
     const extra: Record<string, string> = {};
     if (target.groupId) extra.docGroupId = target.groupId;
     if (target.nodeId) extra.docNodeId = target.nodeId;
-    void navigate(`/doc/repo/${target.repoId}`, { replace: true, state: Object.keys(extra).length > 0 ? extra : null });
+    // In place of "/doc" in the app's history too, so that Back leads past the repository.
+    NavigationHelper.replaceWith(`/doc/repo/${target.repoId}`, Object.keys(extra).length > 0 ? extra : undefined);
   };
   useEffect(() => {
     mounted.current = true;

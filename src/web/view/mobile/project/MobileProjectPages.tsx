@@ -1,7 +1,7 @@
 // The phone's agent project pages: the list ("/mobile/project/list") with its cards, menu and pull to refresh,
 // the creation page ("/mobile/project/create") and the detail page ("/mobile/project/detail"), whose fields
 // are edited in place and whose delete asks first and closes the page, done or failed.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useLocation } from 'react-router';
 import { toast } from 'sonner';
 import { AILogger } from '../../../../common/ai/aiLogger';
@@ -122,19 +122,21 @@ function focusNextField(field: HTMLElement): void {
 
 /** One field's input: the description takes several lines, the others one. `next`: the keyboard's action moves
  * to the following field (the creation page's fields before the last); otherwise it is "done" and closes the keyboard. */
-function ProjectInput({ name, label, hint, value, onChange, onBlur, autoFocus, next }: { name: keyof ProjectFieldTexts; label: string; hint: string; value: string;
-  onChange: (text: string) => void; onBlur?: () => void; autoFocus?: boolean; next?: boolean }) {
-  const common = { className: 'zk-mt-field', placeholder: hint, 'aria-label': label, value, autoFocus, onBlur, enterKeyHint: next ? 'next' as const : 'done' as const };
+function ProjectInput({ name, label, hint, value, onChange, onFocus, onBlur, autoFocus, next }: { name: keyof ProjectFieldTexts; label: string; hint: string; value: string;
+  onChange: (text: string) => void; onFocus?: () => void; onBlur?: () => void; autoFocus?: boolean; next?: boolean }) {
+  const common = { className: 'zk-mt-field', placeholder: hint, 'aria-label': label, value, autoFocus, onFocus, onBlur, enterKeyHint: next ? 'next' as const : 'done' as const };
+  // The description's Enter breaks the line unless its key is labelled "next".
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    if (!isActingEnter(e) || (name === 'description' && !next)) return;
+    e.preventDefault();
+    if (next) focusNextField(e.currentTarget);
+    else e.currentTarget.blur();
+  };
   return (
     <label className="zk-mt-project-field">{label}
       {name === 'description'
-        ? <textarea {...common} rows={3} className="zk-mt-field zk-mt-project-lines" onChange={(e) => onChange(e.target.value)} />
-        : <input {...common} onChange={(e) => onChange(e.target.value)} onKeyDown={(e) => {
-          if (!isActingEnter(e)) return;
-          e.preventDefault();
-          if (next) focusNextField(e.currentTarget);
-          else e.currentTarget.blur();
-        }} />}
+        ? <textarea {...common} rows={3} className="zk-mt-field zk-mt-project-lines" onChange={(e) => onChange(e.target.value)} onKeyDown={onKeyDown} />
+        : <input {...common} onChange={(e) => onChange(e.target.value)} onKeyDown={onKeyDown} />}
     </label>
   );
 }
@@ -189,14 +191,32 @@ function ProjectCreate({ controller }: { controller: MobileProjectListController
   );
 }
 
-/** A field edited in place: a save that fails shows the project's stored value again. */
+/** A field edited in place: a save that fails shows the project's stored value again. While it is edited a change
+ * from elsewhere leaves the text alone; leaving it saves the text only when it differs from the text at the start,
+ * also when the page goes (a system Back removes the field with no blur). */
 function ProjectField({ project, name, label, hint, onSave }: { project: ZelkProject; name: keyof ProjectFieldTexts; label: string; hint: string; onSave: (key: keyof ProjectFieldTexts, text: string) => Promise<boolean> }) {
   const stored = project[name] ?? '';
   const [text, setText] = useState(stored);
-  useEffect(() => setText(stored), [stored]);
-  return <ProjectInput name={name} label={label} hint={hint} value={text} onChange={setText}
+  const editing = useRef<{ start: string; text: string; save: typeof onSave } | null>(null);
+  useEffect(() => {
+    if (!editing.current) setText(stored);
+  }, [stored]);
+  const changed = (edit: { start: string; text: string }) => edit.text.trim() !== edit.start.trim();
+  // An unchanged text writes nothing (`updateField`).
+  useEffect(() => () => {
+    const edit = editing.current;
+    if (edit && changed(edit)) void edit.save(name, edit.text);
+  }, [name]);
+  return <ProjectInput name={name} label={label} hint={hint} value={text}
+    onFocus={() => { editing.current = { start: text, text, save: onSave }; }}
+    onChange={(next) => {
+      setText(next);
+      if (editing.current) editing.current = { ...editing.current, text: next, save: onSave };
+    }}
     onBlur={() => {
-      if (name === 'title' && text.trim() === '') setText(stored);
+      const edit = editing.current;
+      editing.current = null;
+      if (!edit || !changed(edit) || (name === 'title' && text.trim() === '')) setText(stored);
       else void onSave(name, text).then((saved) => { if (!saved) setText(stored); });
     }} />;
 }

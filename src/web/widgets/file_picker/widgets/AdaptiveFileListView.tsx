@@ -36,7 +36,11 @@ function useIcon() {
 function useTilePress(item: FileItem, cb: FileListCallbacks, longPress: boolean) {
   const touchPress = useLongPress(() => cb.onToggleSelection(item));
   const byTouch = useRef(false);
-  const taps = { onClick: () => cb.onTap(item), onDoubleClick: () => cb.onDoubleTap(item) };
+  // A folder opens on the first click of a double click; the rest of it would land on the entry then under the pointer.
+  const taps = {
+    onClick: (e: React.MouseEvent) => { if (!(item.isDirectory && e.detail > 1)) cb.onTap(item); },
+    onDoubleClick: () => { if (!item.isDirectory) cb.onDoubleTap(item); },
+  };
   if (!longPress) return taps;
   return {
     ...taps,

@@ -89,6 +89,22 @@ describe('folder picker page', () => {
     expect(results[0]?.paths).toEqual(['/home/music']);
   });
 
+  it('answers the folder chosen by long press also from a folder that failed to list', async () => {
+    const { results } = await mount();
+    await act(async () => fireEvent.click(tile('主目录')));
+    await act(async () => fireEvent.contextMenu(tile('music')));
+    const field = screen.getByLabelText('路径');
+    await act(async () => {
+      fireEvent.focus(field);
+      fireEvent.change(field, { target: { value: '/nowhere' } });
+      fireEvent.keyDown(field, { key: 'Enter' });
+    });
+    expect(screen.getByRole('alert').textContent).toContain('目录不存在');
+    expect(confirmButton().disabled).toBe(false);
+    await act(async () => fireEvent.click(confirmButton()));
+    expect(results.map((r) => r?.paths)).toEqual([['/home/music']]);
+  });
+
   it('answers the folder shown on a double tap of a file', async () => {
     const { results } = await mount();
     await act(async () => fireEvent.click(tile('主目录')));

@@ -17,6 +17,7 @@ import { PathInputField } from './PathInputField';
 import { QuickAccessPanel } from './QuickAccessPanel';
 import { isActingEnter } from '../../../ui/keys/enterKey';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
+import { SurfaceStack } from '../../../ui/overlay/surfaceStack';
 
 function IconButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
   return (
@@ -28,9 +29,29 @@ function IconButton({ icon, label, onPress }: { icon: string; label: string; onP
   );
 }
 
+/** A layer above the picker's own, so that Escape closes this small dialog and leaves the picker open. */
+function useOwnEscape(onClose: () => void): void {
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    const layer = SurfaceStack.instance.push();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || !SurfaceStack.instance.isTop(layer)) return;
+      e.stopPropagation();
+      close.current();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      SurfaceStack.instance.release(layer);
+    };
+  }, []);
+}
+
 function NewFolderDialog({ controller, onClose }: { controller: FilePickerController; onClose: () => void }) {
   const [name, setName] = useState('');
   useBackToClose(true, onClose);
+  useOwnEscape(onClose);
   const create = async () => {
     const trimmed = name.trim();
     if (trimmed === '') return;
@@ -81,15 +102,17 @@ export function FilePickerDialog({ config, adapters, onDone }: FilePickerDialogP
   useEffect(() => () => controller.dispose(), [controller]);
 
   // A folder the host refused to list (out of range, gone) is not taken: its reason shows in its place.
-  const folderTakable = controller.currentPath !== '' && controller.error === null;
+  // Nor one whose listing has not answered yet (a path typed into the field and submitted by this press).
+  // A folder chosen by long press is answered instead of the one shown, so it stays takable from there.
+  const shownTakable = controller.currentPath !== '' && controller.error === null && !controller.isLoading;
+  const folderTakable = controller.currentPath !== '' && (controller.selectedCount > 0 || shownTakable);
   const confirm = () => {
     let result = controller.getResult();
-    if ((!result || result.isEmpty) && folderTakable && config.selectDirectory) result = new PickerResult([controller.currentPath]);
+    if ((!result || result.isEmpty) && shownTakable && config.selectDirectory) result = new PickerResult([controller.currentPath]);
     if (result?.isNotEmpty) onDone(result);
   };
   const open = (item: FileItem) => (item.isDirectory ? void controller.navigateTo(item.path) : controller.toggleSelection(item));
   const openTwice = (item: FileItem) => {
-    if (item.isDirectory) return void controller.navigateTo(item.path);
     if (!config.selectDirectory && !isChoosable(config, item)) return;
     // Picking several, a double click adds the file to those chosen and confirms them all.
     if (!controller.choosesSeveral) controller.clearSelection();

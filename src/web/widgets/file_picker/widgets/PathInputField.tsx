@@ -43,7 +43,8 @@ export function PathInputField({ controller }: { controller: FilePickerControlle
             setFocused(false);
             if (editing) {
               setEditing(false);
-              submit();
+              // A press on the tool buttons takes the focus first: the shown path must not enter the history again.
+              if (text.trim() !== controller.currentPath) submit();
             }
           }}
           onKeyDown={(e) => isActingEnter(e) && submit()}

@@ -1,6 +1,6 @@
 // "/doc/repo/:docRepoId" and "/doc/group/:docGroupId": a repository's groups and tree beside its open documents.
 import { useEffect, useMemo } from 'react';
-import { useLocation, useNavigate, useParams } from 'react-router';
+import { useLocation, useParams } from 'react-router';
 import { DesktopPageWrapper } from '../../shell/DesktopPageWrapper';
 import { useAppServices } from '../../../../context/appContext';
 import { NavigationHelper } from '../../../../context/nav/navigationHelper';
@@ -24,7 +24,6 @@ function text(value: unknown): string | null {
 
 function Workspace(props: { services: DocWorkspaceServices; repoId: string | null; groupId: string | null; nodeId: string | null }) {
   const { client } = useAppServices();
-  const navigate = useNavigate();
   // One workspace per repository (or older group link); moving between its documents keeps it and its tabs.
   const pageKey = props.repoId ?? `legacy-${props.groupId ?? ''}`;
   const group = useMemo(() => new ZelkDocGroupController(props.services, props.repoId, props.groupId, props.nodeId), [props.services, pageKey]);
@@ -45,7 +44,7 @@ function Workspace(props: { services: DocWorkspaceServices; repoId: string | nul
       if (c.isWorkspaceUnavailable) {
         queueMicrotask(() => {
           ZelkDocTreeController.clearCache();
-          void navigate('/doc', { replace: true });
+          NavigationHelper.replaceWith('/doc');
         });
         return <div />;
       }

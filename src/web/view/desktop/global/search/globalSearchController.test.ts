@@ -80,6 +80,18 @@ describe('the whole count of notes', () => {
     vi.useRealTimers();
     expect([counted, c.totalCount, c.isCounting]).toEqual([['ha'], 50, false]);
   });
+  it('keeps the hits listed when the count fails, counting them alone', async () => {
+    vi.useFakeTimers();
+    const pending: Pending[] = [];
+    const base = services(pending);
+    const c = new GlobalSearchController({ ...base, notes: { ...base.notes, countNoteList: () => Promise.reject(new Error('down')) } });
+    const search = c.performSearch();
+    pending[0].resolve(notes(0, 20));
+    await search;
+    await vi.advanceTimersByTimeAsync(countDelayMs);
+    vi.useRealTimers();
+    expect([c.hasError, c.searchResults.length, c.totalCount, c.isCounting]).toEqual([false, 20, 20, false]);
+  });
 });
 
 describe('the painted window of hits', () => {

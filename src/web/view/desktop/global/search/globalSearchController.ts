@@ -160,7 +160,8 @@ export class GlobalSearchController extends MvcController {
         // notes written since the first page was read
         this.totalCount = Math.max(total, this.searchResults.length);
       }, (error: unknown) => {
-        if (sequence === this._sequence) this._fail(error);
+        // The hits listed stand; only their whole count is missing, so the list counts them alone.
+        console.error(`[GlobalSearch] ${error instanceof Error ? error.message : String(error)}`);
       }).finally(() => {
         if (sequence !== this._sequence) return;
         this.isCounting = false;

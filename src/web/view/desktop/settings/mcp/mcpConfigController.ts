@@ -9,6 +9,13 @@ import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { MvcController, type MvcMixin } from '../../../../ui/mvc/mvcController';
 import { failureText, type AiTeamNotice } from '../../../../widgets/ai/team/aiTeamContext';
 
+/** The defaults without a key member: the host then keeps the stored key, so settings that were not read
+ * never start the server with less protection than saved. */
+function startDefaults(): Record<string, unknown> {
+  const { host, port } = MCPConfig.defaultConfig();
+  return { host, port };
+}
+
 export class MCPConfigController extends MvcController implements MvcMixin {
   config: MCPConfig | null = null;
   busy = false;
@@ -34,7 +41,6 @@ export class MCPConfigController extends MvcController implements MvcMixin {
       const map = await this.service.getConfig();
       this.config = map === null ? null : MCPConfig.fromJson({ ...map });
     } catch (error) {
-      this.config = null;
       this.notice.error(`加载MCP配置失败: ${failureText(error)}`);
     }
     this.updateView();
@@ -46,7 +52,7 @@ export class MCPConfigController extends MvcController implements MvcMixin {
 
   startMcpServer(): Promise<void> {
     return this.whileBusy(async () => {
-      this.showStatus(await this.service.restart((this.config ?? MCPConfig.defaultConfig()).toJson()));
+      this.showStatus(await this.service.restart(this.config?.toJson() ?? startDefaults()));
     });
   }
 

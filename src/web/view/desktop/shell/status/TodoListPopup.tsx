@@ -3,7 +3,7 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import type { ZelkTask } from '../../../../../common/client/taskRecords';
 import { clearedUnlessEdited } from '../../../../ui/clearedUnlessEdited';
-import { MvcView } from '../../../../ui/mvc/MvcView';
+import { useListenable } from '../../../../ui/mvc/useListenable';
 import { rectFromDom } from '../../../../ui/menu/rect';
 import { showCustomDropMenu } from '../../../../ui/popup/dropMenus';
 import { PopupPosition } from '../../../../ui/popup/PopupPosition';
@@ -197,6 +197,26 @@ function QuickCreateTaskInput({ ctx }: { ctx: TodoActionContext }) {
   );
 }
 
+/** The lists follow the status bar's controller without a view of their own over it: that controller lives as
+ * long as the status bar, so closing the popup must not end it. */
+function TodoListBody({ controller: c, ctx, close }: { controller: AppBarTimerController; ctx: TodoViewContext; close: () => void }) {
+  useListenable(c);
+  const { todo } = c;
+  const list = todo.popupTab === 'completed' ? todo.completedTasks : todo.todoTasks;
+  let body: ReactNode;
+  if (todo.isLoadingTasks) body = <div style={{ padding: 16, display: 'flex', justifyContent: 'center' }}><div className="zk-spinner" role="progressbar" /></div>;
+  else if (list.length === 0) body = <div style={{ padding: 24, textAlign: 'center', color: 'var(--zk-muted)' }}>{todo.popupTab === 'completed' ? '暂无已完成任务' : '暂无待办任务'}</div>;
+  else body = <div role="list" aria-label={todo.popupTab === 'completed' ? '已完成' : '待办'}>{list.map((task) => (
+    <TodoTaskItem key={task.uuid} task={task} progressText={todo.taskProgress.get(task.uuid) ?? '-'} ctx={ctx}
+      onOpen={() => { close(); NavigationHelper.navigateToTaskDetail(task.uuid); }} />
+  ))}</div>;
+  return <>
+    <TaskPopupTabBar controller={c} />
+    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</div>
+    {todo.popupTab !== 'completed' && <QuickCreateTaskInput ctx={ctx} />}
+  </>;
+}
+
 function TodoListPopupView({ controller, onError }: { controller: AppBarTimerController; onError: (message: string) => void }) {
   const close = useHideDropMenu();
   const taskService = controller.taskService!;
@@ -207,28 +227,12 @@ function TodoListPopupView({ controller, onError }: { controller: AppBarTimerCon
     <DesktopPopupPanel width={500} height={520}>
       <div role="dialog" aria-label="任务" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <DesktopPopupHeader title="任务" icon="list-checks" actions={[]} onClose={close} />
-        <MvcView controller={controller} builder={(_ctx, c) => {
-          const { todo } = c;
-          const list = todo.popupTab === 'completed' ? todo.completedTasks : todo.todoTasks;
-          let body: ReactNode;
-          if (todo.isLoadingTasks) body = <div style={{ padding: 16, display: 'flex', justifyContent: 'center' }}><div className="zk-spinner" role="progressbar" /></div>;
-          else if (list.length === 0) body = <div style={{ padding: 24, textAlign: 'center', color: 'var(--zk-muted)' }}>{todo.popupTab === 'completed' ? '暂无已完成任务' : '暂无待办任务'}</div>;
-          else body = <div role="list" aria-label={todo.popupTab === 'completed' ? '已完成' : '待办'}>{list.map((task) => (
-            <TodoTaskItem key={task.uuid} task={task} progressText={todo.taskProgress.get(task.uuid) ?? '-'} ctx={ctx}
-              onOpen={() => { close(); NavigationHelper.navigateToTaskDetail(task.uuid); }} />
-          ))}</div>;
-          return <>
-            <TaskPopupTabBar controller={c} />
-            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</div>
-            {todo.popupTab !== 'completed' && <QuickCreateTaskInput ctx={ctx} />}
-          </>;
-        }} />
+        <TodoListBody controller={controller} ctx={ctx} close={close} />
       </div>
     </DesktopPopupPanel>
   );
 }
 
-/** Opens the popup against the right edge of the window, its bottom 12 px above the button's top. */
 /** Opens the list above the status bar's button, at `place`, where the button stood when pressed. */
 export function showTodoListPopup(place: DOMRect, controller: AppBarTimerController): Promise<void> {
   void controller.loadTodoTasks();

@@ -24,12 +24,14 @@ export async function spaceTaskNodes(tasks: Remote<TaskService> | null): Promise
   });
 }
 
-/** The host runs the terminals of every space: the general one started in another space and those of another
- * space's task items are left out (all task terminals are kept when the items cannot be read). */
+/** The host runs the terminals of every space: those started in another space are left out. A task terminal
+ * started with no space is judged by this space's items (kept when they cannot be read); one whose item is
+ * not among the items answered keeps only its terminal name. */
 export async function terminalItemsOf(list: TerminalInfo[], tasks: Remote<TaskService> | null, space: string): Promise<TerminalItem[]> {
   const nodes = await spaceTaskNodes(tasks);
   const byId = new Map((nodes ?? []).map((n) => [n.uuid, n]));
-  const here = list.filter((info) => (info.id === defaultTerminalId ? info.space === space : nodes === null || byId.has(info.id)));
+  const unplaced = (info: TerminalInfo) => info.id !== defaultTerminalId && (nodes === null || byId.has(info.id));
+  const here = list.filter((info) => (info.space === null ? unplaced(info) : info.space === space));
   return Promise.all(here.map(async (info) => {
     const node = byId.get(info.id);
     const task = node?.taskId && tasks ? await tasks.queryTask(node.taskId).catch(() => null) : null;

@@ -42,7 +42,7 @@ export function TaskNodeIssueView({ controller }: { controller: TaskNodeIssueCon
               </div>
               {c.isExpanded(issue) && (
                 <div className="zk-pane-answer">
-                  <BlockNoteEditor draft={c.draftOf(issue)} label={`回答 ${issue.title ?? ''}`} onSave={() => void c.saveAnswer(issue)} />
+                  <BlockNoteEditor draft={c.draftOf(issue)} label={`回答 ${issue.title ?? ''}`} onSave={() => c.saveAnswer(issue)} />
                 </div>
               )}
             </div>

@@ -11,7 +11,7 @@ import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
 import { StyledButton } from '../../../../../ui/button/StyledButton';
 import { useDialogs } from '../../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
-import { BlockNoteEditor, usePaneEditorHost } from './paneParts';
+import { BlockNoteEditor, saveWithNotice, usePaneEditorHost } from './paneParts';
 import { noteHeadings, type TaskNodeNoteController } from './taskNodeNoteController';
 
 type MenuAction = 'save' | { copy: CopyMode } | { paste: PasteMode };
@@ -57,7 +57,7 @@ export function TaskNodeNoteView({ controller }: { controller: TaskNodeNoteContr
       ], { theme }),
     ], at(e), { alignEnd: true });
     if (action === null) return;
-    if (action === 'save') return controller.saveNote();
+    if (action === 'save') return saveWithNotice(() => controller.saveNote());
     try {
       if ('copy' in action) await controller.copyAll(clipboard, action.copy);
       else await controller.paste(clipboard, action.paste);
@@ -74,7 +74,7 @@ export function TaskNodeNoteView({ controller }: { controller: TaskNodeNoteContr
       if (!c.draft) return <div className="zk-pane-center"><span className="zk-spinner-small" role="progressbar" /></div>;
       return (
         <div className="zk-task-note">
-          <BlockNoteEditor key={c.taskNodeId} draft={c.draft} label="任务项笔记" saveTooltip="保存数据" onSave={() => void c.saveNote()}
+          <BlockNoteEditor key={c.taskNodeId} draft={c.draft} label="任务项笔记" saveTooltip="保存数据" onSave={() => c.saveNote()}
             tools={<>
               <StyledButton style={T.iconButtonStyle(theme)} tooltip="显示大纲" onPress={() => c.toggleOutline()}><LucideIcon icon="list-checks" size={18} /></StyledButton>
               <button type="button" className="zk-icon-button" aria-label="笔记菜单" onClick={(e) => void openMenu(e)}><LucideIcon icon="ellipsis-vertical" size={18} /></button>

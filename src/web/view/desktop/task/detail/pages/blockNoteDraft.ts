@@ -52,19 +52,29 @@ export class BlockNoteDraft extends MvcController {
     return this.editor ? crdtDocToJson(this.editor.doc) : null;
   }
 
-  /** `store` writes the text and answers whether it was stored. */
-  async save(store: (json: string) => Promise<boolean>): Promise<void> {
+  /** `store` writes the text and answers whether it was stored; so does this. A text not stored stays unsaved. */
+  async save(store: (json: string) => Promise<boolean>): Promise<boolean> {
     const json = this.json;
+    if (json === null) return false;
     this.isDirty = false;
     this.updateView();
-    if (json === null) return;
     const before = this._changes;
-    if (!(await store(json))) return;
+    let stored = false;
+    try {
+      stored = await store(json);
+    } finally {
+      if (!stored) {
+        this.isDirty = true;
+        this.updateView();
+      }
+    }
+    if (!stored) return false;
     if (this._changes !== before) {
       this.isDirty = true;
     } else {
       this._config.writeConfig(this._keys.upload, false);
     }
     this.updateView();
+    return true;
   }
 }

@@ -1,6 +1,7 @@
 // Pieces the item panes share: the input row with its add button, a row's "编辑"/"删除" menu, the block
 // editor of a note or answer with its save button, and a one-field dialog.
 import { useState, type MouseEvent, type ReactNode } from 'react';
+import { toast } from 'sonner';
 import { ConfigKeys } from '../../../../../../common/service/configService';
 import { hostEditorSupport, ZelkEditWidget, type HostEditorSupport } from '../../../../../blockeditor';
 import { useAppServices } from '../../../../../context/appContext';
@@ -52,9 +53,16 @@ export function usePaneEditorHost(): HostEditorSupport {
 // the tools stand in a row of their own above the text, so scrolled text never runs under them
 const editorPadding = { left: 8, top: 8, right: 8, bottom: 8 };
 
+/** Runs a save of a note or answer and says so when the host refused it or it failed: the text stays unsaved. */
+export function saveWithNotice(save: () => Promise<boolean>): Promise<void> {
+  return save().then((stored) => { if (!stored) toast.error('保存失败'); },
+    (error: unknown) => { toast.error(`保存失败: ${error instanceof Error ? error.message : String(error)}`); });
+}
+
 export interface BlockNoteEditorProps {
   draft: BlockNoteDraft;
-  onSave: () => void;
+  /** Answers whether the text was stored. */
+  onSave: () => Promise<boolean>;
   label: string;
   saveTooltip?: string;
   /** Buttons after save in the tool row. */
@@ -77,7 +85,7 @@ export function BlockNoteEditor(props: BlockNoteEditorProps) {
       return (
         <div className="zk-pane-editor" aria-label={props.label}>
           <div className="zk-pane-editor-tools">
-            <StyledButton style={T.iconButtonStyle(theme)} tooltip={props.saveTooltip ?? '保存'} onPress={d.isDirty ? props.onSave : null}>
+            <StyledButton style={T.iconButtonStyle(theme)} tooltip={props.saveTooltip ?? '保存'} onPress={d.isDirty ? () => void saveWithNotice(props.onSave) : null}>
               <LucideIcon icon="save" size={18} /></StyledButton>
             {props.tools}
           </div>

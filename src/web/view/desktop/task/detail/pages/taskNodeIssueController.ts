@@ -85,7 +85,7 @@ export class TaskNodeIssueController extends MvcController {
     return draft;
   }
 
-  saveAnswer(issue: ZelkTaskNodeIssue): Promise<void> {
+  saveAnswer(issue: ZelkTaskNodeIssue): Promise<boolean> {
     return this.draftOf(issue).save(async (json) => {
       issue.answer = json;
       return (await this._tasks.updateTaskIssue(issue)) !== null;

@@ -96,10 +96,11 @@ export class TaskNodeNoteController extends MvcController implements MvcMixin {
     super.onDispose();
   }
 
-  async saveNote(): Promise<void> {
+  /** Answers whether the note was stored (or kept for the host's return). */
+  async saveNote(): Promise<boolean> {
     const { draft, taskNodeId: id } = this;
-    if (!draft || !id) return;
-    await draft.save(async (json) => {
+    if (!draft || !id) return false;
+    return draft.save(async (json) => {
       try {
         return await writeTaskNodeNote(this._tasks, id, json);
       } catch (error) {

@@ -58,6 +58,18 @@ describe('the item panes', () => {
     expect(broken.json).toBe('[]');
   });
 
+  it.each([
+    ['refused', () => Promise.resolve(false)],
+    ['failed', () => Promise.reject(new Error('磁盘已满'))],
+  ])('keeps a note whose save the host %s unsaved, with its copy kept', async (_case, store) => {
+    const config = new MemoryConfigStore();
+    const draft = new BlockNoteDraft(config, 'note', 'item');
+    draft.open(paragraph('stored'));
+    (draft as unknown as { _changed(): void })._changed();
+    const saved = await draft.save(store).catch(() => 'thrown');
+    expect([saved, draft.isDirty, config.readConfig('note.upload.item')]).toEqual([_case === 'refused' ? false : 'thrown', true, true]);
+  });
+
   it('keeps an item\'s note typed or saved while the host is away, and opens the kept text over the stored one', async () => {
     const kept = new Map<string, string>();
     let away = false;

@@ -1,6 +1,5 @@
 // The head of the document sidebar: the open repository with its counts and the repository menu.
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { useNavigate } from 'react-router';
 import { ZelkDocRepository } from '../../../../../../../common/client/docRepositoryRecords';
 import { ZelkResponse } from '../../../../../../../common/client/models/zelkResponse';
 import { NavigationHelper } from '../../../../../../context/nav/navigationHelper';
@@ -20,7 +19,6 @@ export function DocSidebarHeader(props: { group: ZelkDocGroupController; onManag
   const { group } = props;
   const tree = group.treeController;
   const dialogs = useDialogs();
-  const navigate = useNavigate();
   const services = useTaskFormServices();
   const mounted = useRef(true);
   const [list] = useState(() => new RepositoryList());
@@ -60,7 +58,7 @@ export function DocSidebarHeader(props: { group: ZelkDocGroupController; onManag
     if (response.code !== ZelkResponse.successCode || !mounted.current) return;
     ZelkDocTreeController.clearCache();
     if (repo.uuid === current) {
-      void navigate('/doc', { replace: true });
+      NavigationHelper.replaceWith('/doc');
       return;
     }
     await group.refresh();

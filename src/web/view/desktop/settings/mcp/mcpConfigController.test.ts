@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { MASK } from '../../../../../common/ai/aiConfig';
+import type { BridgeClient } from '../../../../bridge/bridgeClient';
+import { MCPConfigController } from './mcpConfigController';
+
+/** A host whose settings answer the given loads in turn (an Error fails that load); the restarts are kept. */
+function mcpTab(loads: (Record<string, unknown> | Error)[]) {
+  const restarts: unknown[] = [];
+  const errors: string[] = [];
+  const client = {
+    call: (_service: string, _space: string | null, method: string, args: unknown[]) => {
+      if (method === 'getConfig') {
+        const next = loads.shift() ?? null;
+        return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+      }
+      if (method === 'restart') restarts.push(args[0]);
+      return Promise.resolve({ running: method === 'restart' });
+    },
+    onEvent: () => () => undefined,
+  } as unknown as BridgeClient;
+  const controller = new MCPConfigController(client, { success: () => undefined, error: (text) => errors.push(text) });
+  return { controller, restarts, errors };
+}
+
+describe('the MCP settings tab', () => {
+  it('keeps the settings it showed when a later load fails, and starts the server with them', async () => {
+    const tab = mcpTab([{ host: '0.0.0.0', port: 7000, key: MASK }, new Error('断开')]);
+    await tab.controller._loadMcpConfig();
+    await tab.controller._loadMcpConfig();
+    expect(tab.controller.config?.toJson()).toEqual({ host: '0.0.0.0', port: 7000, key: MASK });
+    expect(tab.errors).toEqual(['加载MCP配置失败: 断开']);
+    await tab.controller.startMcpServer();
+    expect(tab.restarts).toEqual([{ host: '0.0.0.0', port: 7000, key: MASK }]);
+  });
+
+  it('starts on the defaults without naming a key when no settings were read, so the host keeps the stored key', async () => {
+    const tab = mcpTab([new Error('断开')]);
+    await tab.controller._loadMcpConfig();
+    expect(tab.controller.config).toBeNull();
+    await tab.controller.startMcpServer();
+    expect(tab.restarts).toEqual([{ host: 'localhost', port: 9898 }]);
+    expect(tab.controller.running).toBe(true);
+  });
+});
