@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../../common/client/noteRecords';
@@ -189,6 +189,27 @@ describe('saved import accounts', () => {
   ])('reads a stored list that is %s as empty', async (_name, text) => {
     ConfigServiceImpl.instance.writeConfig(importAccountListKey, text);
     expect(await accounts.getAllAccounts()).toEqual([]);
+  });
+
+  it('reads a password sealed under another key as empty, keeps it sealed, and still adds, updates and deletes', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const old = new ImportAccount('u1', 'https://s.example/', 'old@y.z', 'old-pass', false);
+    await accounts.addAccount(old);
+    const sealedBefore = JSON.parse(readFileSync(join(t.home.dir, 'import-passwords.json'), 'utf8')) as Record<string, string>;
+    writeFileSync(join(t.home.dir, 'agent-secret.key'), randomBytes(32).toString('base64'));
+
+    expect(await accounts.getAllAccounts()).toMatchObject([{ uuid: 'u1', password: '' }]);
+    expect(warn.mock.calls.filter(([line]) => String(line).includes('old@y.z'))).toHaveLength(1);
+    await accounts.addAccount(new ImportAccount('u2', 'https://s.example/', 'new@y.z', 'new-pass', false));
+    expect(await accounts.queryAccount('u2')).toMatchObject({ password: 'new-pass' });
+    const sealedAfter = JSON.parse(readFileSync(join(t.home.dir, 'import-passwords.json'), 'utf8')) as Record<string, string>;
+    expect(sealedAfter['import-u1']).toBe(sealedBefore['import-u1']);
+    expect(warn.mock.calls.filter(([line]) => String(line).includes('old@y.z'))).toHaveLength(1);
+
+    await accounts.updateAccount(old.withPassword('typed-again'));
+    expect(await accounts.queryAccount('u1')).toMatchObject({ password: 'typed-again' });
+    await accounts.deleteAccount('u2');
+    expect((await accounts.getAllAccounts()).map((a) => a.uuid)).toEqual(['u1']);
   });
 
   it('tells an update of an unknown or empty uuid', async () => {
