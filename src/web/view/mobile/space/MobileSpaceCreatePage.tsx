@@ -135,7 +135,7 @@ export function MobileSpaceCreatePage() {
     // the home opens the import wizard so that data from elsewhere can come into the first space.
     const firstSpace = !config.readConfig<string>(ConfigKeys.currentSpace, '');
     return new SpaceCreateController(client, toastNotice, {
-      followUp: 'makeCurrent', announceCreated: true,
+      followUp: 'makeCurrentAndSync', announceCreated: true,
       signIn: () => pushMobileLogin(dialogs, client),
       // Otherwise the phone home of the new space, loaded afresh so nothing of the old space stays cached.
       done: () => (firstSpace ? openFirstSpaceHome() : window.location.replace('/mobile')),
