@@ -117,6 +117,22 @@ describe('importing a server account', () => {
     expect(task.details).toMatchObject({ note: 1001, file: 1 });
   });
 
+  it('keeps a stored session the server accepts, and signs in again with the saved password once it refuses it', async () => {
+    const target = await addSpace(t.home.dir, targetId, 'target');
+    server.rows.set('note', [note(1)]);
+    const signIns = () => server.requests.filter((r) => r.bodyText.includes('"signIn"')).length;
+    expect((await run(targetId, [source()])).status).toBe('completed');
+    expect(signIns()).toBe(1);
+    expect((await run(targetId, [source()])).status).toBe('completed');
+    expect(signIns()).toBe(1);
+
+    server.accounts[0].key = 'key-after-sign-out';
+    server.rows.set('note', [note(1), note(2)]);
+    const task = await run(targetId, [source()]);
+    expect([task.status, signIns(), task.details.note]).toEqual(['completed', 2, 2]);
+    expect(target.db.prepare('SELECT COUNT(*) FROM zelk_note').pluck().get()).toBe(2);
+  });
+
   it('fails the batch on a refused sign-in, starting no sync', async () => {
     await addSpace(t.home.dir, targetId, 'target');
     const task = await run(targetId, [source('wrong')]);
