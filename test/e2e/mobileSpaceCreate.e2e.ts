@@ -173,6 +173,8 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await tap(page, '下一步');
     await tap(page, '创建');
     await page.waitForURL((u) => u.pathname === '/mobile', settle);
+    // A space was current before: the home loads afresh, and the toast waits for it.
+    await page.getByText('创建成功', { exact: true }).waitFor(settle);
     const all = await spaces();
     expect(all).toHaveLength(before + 1);
     expect(all.at(-1)).toMatchObject({ name: '未命名空间', serverType: null, serverConfig: null });
@@ -311,6 +313,7 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await page.getByText('删除空间', { exact: true }).tap();
     await page.getByRole('button', { name: '删除', exact: true }).last().tap();
     await page.waitForURL((u) => u.pathname === '/mobile', settle);
+    await page.getByText('删除成功', { exact: true }).waitFor(settle);
     expect(await call('SpaceConfigService', 'getCurrentSpaceId')).toBe(pulled);
     expect((await spaces()).map((s) => s.uuid)).not.toContain(current);
 
@@ -324,6 +327,36 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await page.getByRole('button', { name: '删除', exact: true }).last().tap();
     await page.getByText('删除失败: 不能删除最后一个空间').waitFor(settle);
     expect((await spaces()).map((s) => s.uuid)).toEqual([pulled]);
+    await page.context().close();
+  });
+
+  it('tells, in the space it moved into, that the current space could not be deleted after the move', async () => {
+    const kept = await call<string>('SpaceConfigService', 'getCurrentSpaceId');
+    const other = await call<string>('SpaceEntryService', 'createSpace', ['另一个空间', await call<string>('SpaceEntryService', 'proposeFolder'), null, null, null, 'syncInBackground']);
+    const page = await (await live.newPhone()).newPage();
+    // The host refuses the delete, as it would for a folder it cannot remove.
+    await page.routeWebSocket(/\/bridge/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => {
+        const call = typeof message === 'string' ? JSON.parse(message) as { id?: number; service?: string; method?: string } : null;
+        if (call?.service === 'SpaceDeletionService' && call.method === 'deleteSpace') {
+          ws.send(JSON.stringify({ id: call.id, error: { type: 'Error', message: '文件夹被占用' } }));
+        } else server.send(message);
+      });
+    });
+    await page.goto(live.lanUrl);
+    const url = new URL(page.url());
+    url.pathname = '/mobile/space/list';
+    await page.goto(url.toString());
+    const list = page.getByRole('list', { name: '全部空间' });
+    const keptName = (await spaces()).find((s) => s.uuid === kept)!.name;
+    await list.getByLabel(keptName, { exact: true }).getByRole('button', { name: '更多' }).tap();
+    await page.getByText('删除空间', { exact: true }).tap();
+    await page.getByRole('button', { name: '删除', exact: true }).last().tap();
+    await page.waitForURL((u) => u.pathname === '/mobile', settle);
+    await page.getByText('删除失败: 文件夹被占用', { exact: true }).waitFor(settle);
+    expect(await call('SpaceConfigService', 'getCurrentSpaceId')).toBe(other);
+    expect((await spaces()).map((s) => s.uuid)).toContain(kept);
     await page.context().close();
   });
 
