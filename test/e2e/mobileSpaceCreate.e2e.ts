@@ -399,6 +399,19 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await page.goBack();
     await over.waitFor({ state: 'detached', ...settle });
     expect(new URL(page.url()).pathname).toBe('/mobile/space/create');
+    // Two pages deep, Back goes back one page at a time, as each page's arrow does.
+    await login.getByRole('button', { name: '忘记密码' }).tap();
+    const forgot = over.getByRole('form', { name: '忘记密码' });
+    await forgot.getByLabel('邮箱地址').fill('wizard@example.test');
+    await forgot.getByRole('button', { name: '发送验证码' }).tap();
+    await over.getByRole('form', { name: '重置密码' }).waitFor(settle);
+    await page.goBack();
+    await forgot.waitFor(settle);
+    expect(await over.getByRole('form', { name: '重置密码' }).count()).toBe(0);
+    await page.goBack();
+    await over.waitFor({ state: 'detached', ...settle });
+    await login.waitFor();
+    expect(new URL(page.url()).pathname).toBe('/mobile/space/create');
     await login.getByLabel('邮箱地址').fill('wizard@example.test');
     await login.getByLabel('密码', { exact: true }).fill('wizard pass');
     await login.getByLabel('我已阅读并同意《隐私条款》和《用户协议》').tap();
