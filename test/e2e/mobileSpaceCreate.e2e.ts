@@ -412,6 +412,27 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await over.waitFor({ state: 'detached', ...settle });
     await login.waitFor();
     expect(new URL(page.url()).pathname).toBe('/mobile/space/create');
+    // The arrow and then Back, or a way back to the sign-in, leave no Back behind them: the next Back closes the sign-in only.
+    const toReset = async () => {
+      await login.getByRole('button', { name: '忘记密码' }).tap();
+      await forgot.getByLabel('邮箱地址').fill('wizard@example.test');
+      await forgot.getByRole('button', { name: '发送验证码' }).tap();
+      await over.getByRole('form', { name: '重置密码' }).waitFor(settle);
+    };
+    await toReset();
+    await over.getByRole('button', { name: '返回', exact: true }).tap();
+    await forgot.waitFor(settle);
+    await page.goBack();
+    await over.waitFor({ state: 'detached', ...settle });
+    await toReset();
+    await over.getByRole('button', { name: '返回登录' }).tap();
+    await over.waitFor({ state: 'detached', ...settle });
+    await page.goBack();
+    await login.waitFor({ state: 'detached', ...settle });
+    await page.getByText('创建工作空间 - 步骤2').waitFor(settle);
+    expect(new URL(page.url()).pathname).toBe('/mobile/space/create');
+    await tap(page, '下一步');
+    await login.waitFor(settle);
     await login.getByLabel('邮箱地址').fill('wizard@example.test');
     await login.getByLabel('密码', { exact: true }).fill('wizard pass');
     await login.getByLabel('我已阅读并同意《隐私条款》和《用户协议》').tap();
