@@ -111,6 +111,32 @@ describe('sync task queue', () => {
     expect(work).toEqual(['download']);
   });
 
+  it('plans nothing more once the host stops during the pass that took up a task left running, and a later start plans again', async () => {
+    const d = await dao();
+    await d.insert(new SyncTask({ taskId: 'early', status: 'running', operation: 'download', createdAt: Date.now() - 20, updatedAt: Date.now() - 120_000 }));
+    await d.insert(new SyncTask({ taskId: 'late', status: 'running', operation: 'download', createdAt: Date.now() - 10, updatedAt: Date.now() - 1000 }));
+    let release!: () => void;
+    vi.spyOn(ZariradServiceImpl.prototype, 'downloadAllData').mockImplementation(() => new Promise<undefined>((resolve) => {
+      work.push('download');
+      release = () => resolve(undefined);
+    }));
+    await queue().recoverAfterStart();
+    await vi.advanceTimersByTimeAsync(181_000);
+    expect(work).toEqual(['download']);
+    const stopped = SyncServiceImpl.stopAll();
+    release();
+    await vi.advanceTimersByTimeAsync(1500);
+    await stopped;
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect([work, (await queue().getTask('late'))?.status]).toEqual([['download'], 'running']);
+    // A later host in this process takes it up at its own start.
+    await queue().recoverAfterStart();
+    await vi.advanceTimersByTimeAsync(1000);
+    release();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([work, (await queue().getTask('late'))?.status]).toEqual([['download', 'download'], 'completed']);
+  });
+
   it.each([
     ['completes', () => Promise.resolve(undefined), 'completed'],
     ['fails', () => Promise.reject(new Error('存储不可用')), 'failed'],

@@ -120,6 +120,8 @@ export class SyncServiceImpl {
     void pause(Math.max(0, due - Date.now()), signal).then(async () => {
       if (signal.aborted) return;
       await this._executePendingTasks();
+      // A stop during the pass plans nothing more: the databases close, and the next start plans afresh.
+      if (signal.aborted) return;
       // Tasks left running later than the first are due later.
       this._startRecovered = false;
       await this.recoverAfterStart();
@@ -409,6 +411,7 @@ export class SyncServiceImpl {
       service._stopping.abort();
       await service._executionLock.run(() => undefined);
       service._stopping = new AbortController();
+      service._startRecovered = false;
     }));
   }
 
