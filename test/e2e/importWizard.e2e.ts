@@ -25,6 +25,7 @@ describe.skipIf(!hasBrowser)('the desktop import wizard', () => {
   let server: LoopbackProtocolServer;
   let browser: Browser;
   let page: Page;
+  let firstProgress = '';
 
   beforeAll(async () => {
     const home = mkdtempSync(join(tmpdir(), 'zelkvane-e2e-'));
@@ -105,6 +106,7 @@ describe.skipIf(!hasBrowser)('the desktop import wizard', () => {
     await page.getByRole('button', { name: '开始导入' }).click();
 
     await page.waitForURL(/\/desktop\/import\/progress\/import_\d+$/, settle);
+    firstProgress = new URL(page.url()).pathname;
     // The older file names one file its folder lacks: the run ends, and says that one failed.
     await page.getByText(/^导入完成！成功 \d+ 条，失败 1 条$/).waitFor(settle);
     await page.getByText('导入完成，部分数据失败', { exact: true }).waitFor(settle);
@@ -164,6 +166,18 @@ describe.skipIf(!hasBrowser)('the desktop import wizard', () => {
     expect(await page.locator('.zk-import-badge').textContent()).not.toBe('100%');
     expect(await page.getByRole('log', { name: '导入日志' }).textContent()).toContain('导入失败: ');
     await shot('import-broken-off');
+  });
+
+  it('lets Escape leave an earlier run\'s page that shows a later, ended run', async () => {
+    const url = new URL(host.process.url);
+    url.pathname = firstProgress;
+    await page.goto(url.toString());
+    const card = page.locator('.zk-import-progress');
+    await card.getByText('导入失败', { exact: true }).waitFor(settle);
+    await card.getByRole('button', { name: '完成' }).waitFor();
+    await page.locator('.zk-import-page').focus();
+    await page.keyboard.press('Escape');
+    await page.waitForURL((u) => u.pathname !== firstProgress, settle);
   });
 
   it('says an older database it cannot read is damaged rather than empty', async () => {

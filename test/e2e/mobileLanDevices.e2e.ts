@@ -91,6 +91,30 @@ describe.skipIf(!hasBrowser)('the phone device list', () => {
       .toBe('我的手机');
   });
 
+  it('tells a refused removal and keeps A listed, with no error left unhandled', async () => {
+    const unhandled: string[] = [];
+    page.on('pageerror', (error) => unhandled.push(error.message));
+    // The host refuses the revocation once; every other call passes.
+    let refuse = true;
+    await page.routeWebSocket(/\/bridge/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => {
+        const call = typeof message === 'string' ? JSON.parse(message) as { id?: number; method?: string } : null;
+        if (refuse && call?.method === 'removeDevice') {
+          refuse = false;
+          ws.send(JSON.stringify({ id: call.id, error: { type: 'Error', message: '配对记录无法写入' } }));
+        } else server.send(message);
+      });
+    });
+    await page.reload();
+    await card('书房电脑').tap();
+    await sheet().getByRole('button', { name: '移除设备' }).tap();
+    await sheet().getByRole('button', { name: '确认移除' }).tap();
+    await page.getByText('移除失败: 配对记录无法写入', { exact: true }).waitFor(settle);
+    await card('书房电脑').waitFor(settle);
+    expect(unhandled).toEqual([]);
+  });
+
   it('removes A on a second word, revoking its pairing', async () => {
     await card('书房电脑').tap();
     await sheet().getByRole('button', { name: '移除设备' }).tap();

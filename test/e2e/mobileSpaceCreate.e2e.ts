@@ -173,6 +173,8 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await tap(page, '下一步');
     await tap(page, '创建');
     await page.waitForURL((u) => u.pathname === '/mobile', settle);
+    // A space was current before: the home loads afresh, and the toast waits for it.
+    await page.getByText('创建成功', { exact: true }).waitFor(settle);
     const all = await spaces();
     expect(all).toHaveLength(before + 1);
     expect(all.at(-1)).toMatchObject({ name: '未命名空间', serverType: null, serverConfig: null });
@@ -311,6 +313,7 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await page.getByText('删除空间', { exact: true }).tap();
     await page.getByRole('button', { name: '删除', exact: true }).last().tap();
     await page.waitForURL((u) => u.pathname === '/mobile', settle);
+    await page.getByText('删除成功', { exact: true }).waitFor(settle);
     expect(await call('SpaceConfigService', 'getCurrentSpaceId')).toBe(pulled);
     expect((await spaces()).map((s) => s.uuid)).not.toContain(current);
 
@@ -324,6 +327,36 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await page.getByRole('button', { name: '删除', exact: true }).last().tap();
     await page.getByText('删除失败: 不能删除最后一个空间').waitFor(settle);
     expect((await spaces()).map((s) => s.uuid)).toEqual([pulled]);
+    await page.context().close();
+  });
+
+  it('tells, in the space it moved into, that the current space could not be deleted after the move', async () => {
+    const kept = await call<string>('SpaceConfigService', 'getCurrentSpaceId');
+    const other = await call<string>('SpaceEntryService', 'createSpace', ['另一个空间', await call<string>('SpaceEntryService', 'proposeFolder'), null, null, null, 'syncInBackground']);
+    const page = await (await live.newPhone()).newPage();
+    // The host refuses the delete, as it would for a folder it cannot remove.
+    await page.routeWebSocket(/\/bridge/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => {
+        const call = typeof message === 'string' ? JSON.parse(message) as { id?: number; service?: string; method?: string } : null;
+        if (call?.service === 'SpaceDeletionService' && call.method === 'deleteSpace') {
+          ws.send(JSON.stringify({ id: call.id, error: { type: 'Error', message: '文件夹被占用' } }));
+        } else server.send(message);
+      });
+    });
+    await page.goto(live.lanUrl);
+    const url = new URL(page.url());
+    url.pathname = '/mobile/space/list';
+    await page.goto(url.toString());
+    const list = page.getByRole('list', { name: '全部空间' });
+    const keptName = (await spaces()).find((s) => s.uuid === kept)!.name;
+    await list.getByLabel(keptName, { exact: true }).getByRole('button', { name: '更多' }).tap();
+    await page.getByText('删除空间', { exact: true }).tap();
+    await page.getByRole('button', { name: '删除', exact: true }).last().tap();
+    await page.waitForURL((u) => u.pathname === '/mobile', settle);
+    await page.getByText('删除失败: 文件夹被占用', { exact: true }).waitFor(settle);
+    expect(await call('SpaceConfigService', 'getCurrentSpaceId')).toBe(other);
+    expect((await spaces()).map((s) => s.uuid)).toContain(kept);
     await page.context().close();
   });
 
@@ -366,6 +399,40 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await page.goBack();
     await over.waitFor({ state: 'detached', ...settle });
     expect(new URL(page.url()).pathname).toBe('/mobile/space/create');
+    // Two pages deep, Back goes back one page at a time, as each page's arrow does.
+    await login.getByRole('button', { name: '忘记密码' }).tap();
+    const forgot = over.getByRole('form', { name: '忘记密码' });
+    await forgot.getByLabel('邮箱地址').fill('wizard@example.test');
+    await forgot.getByRole('button', { name: '发送验证码' }).tap();
+    await over.getByRole('form', { name: '重置密码' }).waitFor(settle);
+    await page.goBack();
+    await forgot.waitFor(settle);
+    expect(await over.getByRole('form', { name: '重置密码' }).count()).toBe(0);
+    await page.goBack();
+    await over.waitFor({ state: 'detached', ...settle });
+    await login.waitFor();
+    expect(new URL(page.url()).pathname).toBe('/mobile/space/create');
+    // The arrow and then Back, or a way back to the sign-in, leave no Back behind them: the next Back closes the sign-in only.
+    const toReset = async () => {
+      await login.getByRole('button', { name: '忘记密码' }).tap();
+      await forgot.getByLabel('邮箱地址').fill('wizard@example.test');
+      await forgot.getByRole('button', { name: '发送验证码' }).tap();
+      await over.getByRole('form', { name: '重置密码' }).waitFor(settle);
+    };
+    await toReset();
+    await over.getByRole('button', { name: '返回', exact: true }).tap();
+    await forgot.waitFor(settle);
+    await page.goBack();
+    await over.waitFor({ state: 'detached', ...settle });
+    await toReset();
+    await over.getByRole('button', { name: '返回登录' }).tap();
+    await over.waitFor({ state: 'detached', ...settle });
+    await page.goBack();
+    await login.waitFor({ state: 'detached', ...settle });
+    await page.getByText('创建工作空间 - 步骤2').waitFor(settle);
+    expect(new URL(page.url()).pathname).toBe('/mobile/space/create');
+    await tap(page, '下一步');
+    await login.waitFor(settle);
     await login.getByLabel('邮箱地址').fill('wizard@example.test');
     await login.getByLabel('密码', { exact: true }).fill('wizard pass');
     await login.getByLabel('我已阅读并同意《隐私条款》和《用户协议》').tap();

@@ -82,6 +82,8 @@ describe.skipIf(!hasRclone())('a host killed in the middle of a sync of many not
     a.bridge.close();
     await a.process.kill();
     await made;
+    // The interrupted task is taken up again once it has stood five minutes untouched: the host was down that long.
+    a.update("UPDATE sync_task SET updatedAt = updatedAt - 600000 WHERE status = 'running'");
     await a.start();
     await expectAllOnB(uuids, taskId);
   }, caseTimeout);

@@ -2,8 +2,11 @@
 // when the space is stored, so a wizard left half-way leaves nothing on disk), or switching to one.
 import { defineService } from '../service/serviceDescriptor';
 
-/** What follows the store: the new space becomes the current one, or it starts its first sync beside the current one. */
-export type SpaceEntryFollowUp = 'makeCurrent' | 'syncInBackground';
+/**
+ * What follows the store: the new space becomes the current one, with no sync (the desktop page) or with its
+ * first upgrade and sync (the phone wizard), or it starts its first upgrade and sync beside the current one.
+ */
+export type SpaceEntryFollowUp = 'makeCurrent' | 'makeCurrentAndSync' | 'syncInBackground';
 
 export interface SpaceEntryBridgeService {
   /** A fresh folder path under the documents folder; not made yet. */
@@ -22,7 +25,7 @@ export const SpaceEntryServiceDescriptor = defineService<SpaceEntryBridgeService
     proposeFolder: [],
     createSpace: [
       'string', 'string', { optional: { oneOf: ['official', 'private', 's3', 'webdav'] } }, { optional: 'string' }, { optional: 'string' },
-      { oneOf: ['makeCurrent', 'syncInBackground'] },
+      { oneOf: ['makeCurrent', 'makeCurrentAndSync', 'syncInBackground'] },
     ],
     switchSpace: ['string'],
   },

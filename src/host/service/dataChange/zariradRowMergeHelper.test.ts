@@ -8,10 +8,12 @@ import { TaskServiceImpl } from '../task/taskServiceImpl';
 import { spaceDatabasePath } from '../spaceDatabase';
 import { useSyncTestSpace } from './syncTestSpace';
 import { ZariradDataType } from './zariradDataType';
-import { ZariradRowMergeHelper } from './zariradRowMergeHelper';
+import { ZariradRowMergeHelper, timeMs } from './zariradRowMergeHelper';
+import { pinTimeZone } from '../../local/database/pinTimeZone';
 import { BackupDataRow, ZariradSyncMessage } from './zariradSyncMessage';
 
 const t = useSyncTestSpace();
+pinTimeZone('Asia/Shanghai');
 const merge = (rows: Record<string, unknown>[], type = ZariradDataType.note) => ZariradRowMergeHelper.forSpace(t.space).mergeRows(type, rows);
 const note = (uuid: string, fields: Record<string, unknown>) => ({ uuid, title: uuid, createTime: 1, ...fields });
 /** The box as another reader of its file sees it, once the store has written what it holds. */
@@ -73,6 +75,27 @@ describe('row merge store', () => {
     const helper = ZariradRowMergeHelper.forSpace(t.space);
     expect([helper.queryCount('task'), helper.queryCount('taskNode')]).toEqual([1, 1]);
     expect((await flushedBox()).get('zariradMergeVersion')).toBe('1');
+  });
+
+  it.each([
+    ['a date alone, in local time', '2024-01-01', Date.UTC(2023, 11, 31, 16)],
+    ['a local date-time with a fraction', '2024-01-01T08:00:00.5', Date.UTC(2024, 0, 1, 0, 0, 0, 500)],
+    ['a zone of hours only', '2024-01-01T08:00:00+08', Date.UTC(2024, 0, 1)],
+    ['a zone with minutes', '2024-01-01T00:00:00-05:30', Date.UTC(2024, 0, 1, 5, 30)],
+    ['UTC', '2024-01-01T00:00:00.000Z', Date.UTC(2024, 0, 1)],
+    ['a bare number', '7', 0],
+    ['a written-out date', 'March 7, 2024', 0],
+    ['a real number', 1.5, 0],
+  ])('reads %s as its instant, or 0 when it is no ISO date', (_name, value, expected) => {
+    expect(timeMs(value)).toBe(expected);
+  });
+
+  it('lets a row whose time is no ISO date lose to the stored one, and reads a date alone as local midnight', async () => {
+    expect(await merge([note('m', { updateTime: Date.UTC(2020, 0, 1), v: 1 })])).toHaveLength(1);
+    expect(await merge([note('m', { updateTime: 'March 7, 2024', v: 2 })])).toMatchObject([{ v: 1 }]);
+    // 2023-12-31T17:00Z is after local midnight of 2024-01-01 in this zone, before UTC midnight.
+    expect(await merge([note('n', { updateTime: Date.UTC(2023, 11, 31, 17), v: 1 })])).toHaveLength(1);
+    expect(await merge([note('n', { updateTime: '2024-01-01', v: 2 })])).toMatchObject([{ v: 1 }]);
   });
 
   it('keeps at most 100 versions of a row', async () => {

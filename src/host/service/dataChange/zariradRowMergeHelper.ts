@@ -3,6 +3,7 @@
 // space holds now, since local edits do not pass through the box. A row that loses is left out, so
 // the same row arriving twice or an older one arriving late leaves the stored row as it is.
 import { dirname, join } from 'node:path';
+import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { AsyncLock } from '../../backup/utils/asyncLock';
 import { LocalDatabase } from '../../local/database/localDatabase';
 import type { Connection } from '../../local/database/migrations/migration';
@@ -38,13 +39,16 @@ const localChunk = 500;
 // A catch-up merges hundreds of thousands of versions: they reach the box's file a few times, not once a batch.
 const boxWrites = { maxEntries: 20_000, maxBytes: 8 << 20, delayMs: 2000 };
 
-/** Epoch milliseconds of a time value: integers as they are, dates, ISO texts; anything else 0. */
+/** Epoch milliseconds of a time value: integers as they are, dates, ISO texts (local time without a zone); anything else 0. */
 export function timeMs(value: unknown): number {
   if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? 0 : value.getTime();
   if (typeof value === 'string') {
-    const ms = Date.parse(value);
-    return Number.isNaN(ms) ? 0 : ms;
+    try {
+      return ZelkDateTime.parse(value).epochMs;
+    } catch {
+      return 0;
+    }
   }
   return 0;
 }

@@ -161,6 +161,23 @@ describe('file reference scan and its cache', () => {
     expect((await helper.queryDataReferences()).references.size).toBe(0);
   });
 
+  it('skips a cached entry that is empty or does not parse, so the list and the usage both call its file unreferenced', async () => {
+    const { TextBox } = await import('../cache/textBox');
+    const box = TextBox.open(join(root, '.cache'), 'file_reference_cache');
+    box.put('fileReferenceCacheVersion', '3');
+    box.put('files', JSON.stringify([imageA, imageB, orphan, taskFile]));
+    box.put(`refs.${imageA}`, '[{"sourceUuid":"note-1","sourceType":"note","sourceName":"第一篇"}]');
+    box.put(`refs.${imageB}`, '');
+    box.put(`refs.${orphan}`, '{broken');
+    box.put(`refs.${taskFile}`, '[3, "x"]');
+    box.close();
+    const helper = FileReferenceScanHelper.of(t.space);
+    const cached = await helper.queryDataReferences();
+    expect([...cached.references.keys()]).toEqual([imageA]);
+    expect(cached.unreferencedFiles.map((f) => f.uuid).sort()).toEqual([imageB, orphan, taskFile].sort());
+    expect(await helper.calculateSpaceUsageFromCache()).toMatchObject({ totalFileCount: 4, referencedFileCount: 1, unreferencedFileCount: 3 });
+  });
+
   it('refuses a second scan while one runs and reports the first one’s end', async () => {
     const notifier = FileManagerScanNotifier.getInstance(t.space);
     let release!: () => void;

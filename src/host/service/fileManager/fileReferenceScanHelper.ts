@@ -249,21 +249,28 @@ export class FileReferenceScanHelper {
     }
   }
 
+  /** The sources of one cached entry; an entry that is empty or does not parse gives none. */
+  private cachedSources(uuid: string, value: string | undefined): FileReferenceInfo[] {
+    const refs: FileReferenceInfo[] = [];
+    for (const item of parseArray(value)) {
+      if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
+      const s = item as Record<string, unknown>;
+      refs.push({
+        fileUuid: uuid, sourceType: CACHED_TYPES.get(text(s.sourceType)) ?? ZariradDataType.note, sourceUuid: text(s.sourceUuid),
+        sourceName: s.sourceName === undefined || s.sourceName === null ? null : text(s.sourceName), details: null,
+      });
+    }
+    return refs;
+  }
+
   private cachedReferences(box: TextBox): Map<string, FileReferenceInfo[]> {
     const out = new Map<string, FileReferenceInfo[]>();
     for (const key of box.keys()) {
       if (!key.startsWith(REFS)) continue;
       const uuid = key.slice(REFS.length);
-      const refs: FileReferenceInfo[] = [];
-      for (const item of parseArray(box.get(key))) {
-        if (typeof item !== 'object' || item === null) continue;
-        const s = item as Record<string, unknown>;
-        refs.push({
-          fileUuid: uuid, sourceType: CACHED_TYPES.get(text(s.sourceType)) ?? ZariradDataType.note, sourceUuid: text(s.sourceUuid),
-          sourceName: s.sourceName === undefined || s.sourceName === null ? null : text(s.sourceName), details: null,
-        });
-      }
-      out.set(uuid, refs);
+      const refs = this.cachedSources(uuid, box.get(key));
+      // Skipped rather than kept empty, so the dialog and the space usage agree that the file is unreferenced.
+      if (refs.length > 0) out.set(uuid, refs);
     }
     return out;
   }
@@ -280,7 +287,7 @@ export class FileReferenceScanHelper {
     const uuids = this.cachedFileUuids();
     if (uuids.length === 0) return null;
     const files = await this.filesByUuids(uuids);
-    const referenced = files.filter((f) => parseArray(box.get(REFS + f.uuid)).length > 0).length;
+    const referenced = files.filter((f) => this.cachedSources(f.uuid, box.get(REFS + f.uuid)).length > 0).length;
     const time = Number.parseInt(box.get('lastScanTime') ?? '', 10);
     return {
       usedSpace: files.reduce((sum, f) => sum + (f.size ?? 0), 0),

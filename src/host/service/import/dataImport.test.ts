@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../../common/client/noteRecords';
@@ -117,6 +117,22 @@ describe('importing a server account', () => {
     expect(task.details).toMatchObject({ note: 1001, file: 1 });
   });
 
+  it('keeps a stored session the server accepts, and signs in again with the saved password once it refuses it', async () => {
+    const target = await addSpace(t.home.dir, targetId, 'target');
+    server.rows.set('note', [note(1)]);
+    const signIns = () => server.requests.filter((r) => r.bodyText.includes('"signIn"')).length;
+    expect((await run(targetId, [source()])).status).toBe('completed');
+    expect(signIns()).toBe(1);
+    expect((await run(targetId, [source()])).status).toBe('completed');
+    expect(signIns()).toBe(1);
+
+    server.accounts[0].key = 'key-after-sign-out';
+    server.rows.set('note', [note(1), note(2)]);
+    const task = await run(targetId, [source()]);
+    expect([task.status, signIns(), task.details.note]).toEqual(['completed', 2, 2]);
+    expect(target.db.prepare('SELECT COUNT(*) FROM zelk_note').pluck().get()).toBe(2);
+  });
+
   it('fails the batch on a refused sign-in, starting no sync', async () => {
     await addSpace(t.home.dir, targetId, 'target');
     const task = await run(targetId, [source('wrong')]);
@@ -189,6 +205,27 @@ describe('saved import accounts', () => {
   ])('reads a stored list that is %s as empty', async (_name, text) => {
     ConfigServiceImpl.instance.writeConfig(importAccountListKey, text);
     expect(await accounts.getAllAccounts()).toEqual([]);
+  });
+
+  it('reads a password sealed under another key as empty, keeps it sealed, and still adds, updates and deletes', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const old = new ImportAccount('u1', 'https://s.example/', 'old@y.z', 'old-pass', false);
+    await accounts.addAccount(old);
+    const sealedBefore = JSON.parse(readFileSync(join(t.home.dir, 'import-passwords.json'), 'utf8')) as Record<string, string>;
+    writeFileSync(join(t.home.dir, 'agent-secret.key'), randomBytes(32).toString('base64'));
+
+    expect(await accounts.getAllAccounts()).toMatchObject([{ uuid: 'u1', password: '' }]);
+    expect(warn.mock.calls.filter(([line]) => String(line).includes('old@y.z'))).toHaveLength(1);
+    await accounts.addAccount(new ImportAccount('u2', 'https://s.example/', 'new@y.z', 'new-pass', false));
+    expect(await accounts.queryAccount('u2')).toMatchObject({ password: 'new-pass' });
+    const sealedAfter = JSON.parse(readFileSync(join(t.home.dir, 'import-passwords.json'), 'utf8')) as Record<string, string>;
+    expect(sealedAfter['import-u1']).toBe(sealedBefore['import-u1']);
+    expect(warn.mock.calls.filter(([line]) => String(line).includes('old@y.z'))).toHaveLength(1);
+
+    await accounts.updateAccount(old.withPassword('typed-again'));
+    expect(await accounts.queryAccount('u1')).toMatchObject({ password: 'typed-again' });
+    await accounts.deleteAccount('u2');
+    expect((await accounts.getAllAccounts()).map((a) => a.uuid)).toEqual(['u1']);
   });
 
   it('tells an update of an unknown or empty uuid', async () => {

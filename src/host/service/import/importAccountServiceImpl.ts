@@ -4,6 +4,7 @@
 import { join } from 'node:path';
 import { ImportAccount, type ImportAccountJson } from '../../../common/import/importAccount';
 import { AsyncLock } from '../../../common/util/asyncLock';
+import { errorMessage } from '../../../common/util/logUtil';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
 import { SecretCipher } from '../../app/secretCipher';
 import { officialServerSettings } from '../../app/user/officialServer';
@@ -22,6 +23,7 @@ export class ImportAccountArgumentError extends Error {
 export class ImportAccountServiceImpl {
   static readonly instance = new ImportAccountServiceImpl();
   private readonly _lock = new AsyncLock();
+  private readonly _unreadable = new Set<string>();
 
   private _passwords(): { store: ServerKeyStorage; cipher: SecretCipher } {
     const home = ZelkPathUtil.getDataHome();
@@ -52,9 +54,28 @@ export class ImportAccountServiceImpl {
         continue;
       }
       const sealed = await store.getString(account.uuid);
-      accounts.push(account.withPassword(sealed ? cipher.open(sealed) ?? '' : ''));
+      accounts.push(account.withPassword(sealed ? this._open(cipher, account, sealed) : ''));
     }
     return accounts;
+  }
+
+  /**
+   * A password sealed under another key file (a lost or replaced key) reads as empty and says so once;
+   * the sealed value stays, since a save only writes passwords that were given.
+   */
+  private _open(cipher: SecretCipher, account: ImportAccount, sealed: string): string {
+    const uuid = account.uuid ?? '';
+    try {
+      const plain = cipher.open(sealed) ?? '';
+      this._unreadable.delete(uuid);
+      return plain;
+    } catch (error) {
+      if (!this._unreadable.has(uuid)) {
+        console.warn(`导入账户「${account.username}」的密码无法解密，请重新填写: ${errorMessage(error)}`);
+      }
+      this._unreadable.add(uuid);
+      return '';
+    }
   }
 
   private async _save(accounts: readonly ImportAccount[], removed: readonly string[] = []): Promise<void> {

@@ -8,6 +8,7 @@ import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { Client, keyStorageId, normalizeBaseUrl } from '../../../common/client/client';
 import { basicHeader, isLoopback } from '../../../common/client/rpcCaller';
+import { ZelkClientError } from '../../../common/client/zelkClientError';
 import type { ImportAccount } from '../../../common/import/importAccount';
 import { DataStats, ImportResult, type ServerImportSource } from '../../../common/import/importModel';
 import { officialServerSettings } from '../../app/user/officialServer';
@@ -30,11 +31,22 @@ export const maxServerFileBytes = 2 * 1024 ** 3;
 export class ServerAccountConnection {
   private constructor(readonly client: Client, readonly account: ImportAccount, readonly serverUrl: string, private readonly keys: ServerKeyStorage) {}
 
-  /** A stored session of this server and e-mail is used as it is; otherwise the account signs in. */
+  /** A stored session of this server and e-mail is used while the server still accepts it; otherwise the account signs in. */
   static async create(account: ImportAccount): Promise<ServerAccountConnection> {
     const connection = await ServerAccountConnection._open(account);
-    if (!(await connection.authKey())) await connection._signIn();
+    if (!(await connection._storedSessionHolds())) await connection._signIn();
     return connection;
+  }
+
+  /** A key the server refuses (ended session, another device's sign-out) is replaced by signing in with the saved password. */
+  private async _storedSessionHolds(): Promise<boolean> {
+    if (!(await this.authKey())) return false;
+    try {
+      return (await this.client.zelkUser.getUserInfo()) !== null;
+    } catch (error) {
+      if (error instanceof ZelkClientError && error.statusCode === 401) return false;
+      throw error;
+    }
   }
 
   /** Signs the account in whatever session is stored, so that a wrong password is refused before it is kept. */

@@ -7,6 +7,7 @@ import { SpaceConfigServiceImpl, SpaceUtil } from '../../app/spaceConfigServiceI
 import { useTestHome, type TestHome } from '../../app/testHome';
 import { ZelkPathUtil } from '../../app/zelkPathUtil';
 import { LocalDatabase } from '../../local/database/localDatabase';
+import { AppUpgradeServiceImpl } from '../../app/upgrade/appUpgradeServiceImpl';
 import { SpaceEntryServiceImpl, spaceFolderParent } from './spaceEntryServiceImpl';
 import { SyncServiceImpl } from './syncServiceImpl';
 
@@ -68,12 +69,25 @@ describe('creating a space from the wizard', () => {
     expect(readdirSync(join(ZelkPathUtil.getDocumentsDir(), spaceFolderParent))).toHaveLength(1);
   });
 
-  it.each(['makeCurrent', 'syncInBackground'] as const)('starts the data upgrades, the full sync and its timer of a new space with a server (%s)', async (followUp) => {
+  it.each(['makeCurrentAndSync', 'syncInBackground'] as const)('starts the data upgrades, the full sync and its timer of a new space with a server (%s)', async (followUp) => {
     const store = join(home.dir, 'store');
     mkdirSync(store);
     const uuid = await creation().createSpace('同步', join(home.dir, 'joined'), 'file', JSON.stringify({ basePath: store }), null, followUp);
     await vi.waitFor(async () => expect((await SyncServiceImpl.getInstance(uuid).getAllTasks()).map((t) => t.operation).sort()).toEqual(['download', 'upload']), { timeout: 10_000 });
     expect(vi.mocked(console.log).mock.calls.map(([line]) => String(line))).toContain('🔄 [SyncService] 定时器已启动，间隔: 10 分钟');
+    expect(await spaces().getCurrentSpaceId() === uuid).toBe(followUp === 'makeCurrentAndSync');
+  });
+
+  it('makes a space of the desktop page current and starts no sync for it, though it has a server', async () => {
+    const store = join(home.dir, 'store');
+    mkdirSync(store);
+    const upgrade = vi.spyOn(AppUpgradeServiceImpl.prototype, 'checkAndUpgrade');
+    const uuid = await creation().createSpace('同步', join(home.dir, 'joined'), 'file', JSON.stringify({ basePath: store }), null, 'makeCurrent');
+    expect(await spaces().getCurrentSpaceId()).toBe(uuid);
+    // The sync would start from a microtask with the upgrade: one turn of the loop shows whether it did.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([await SyncServiceImpl.getInstance(uuid).getAllTasks(), upgrade.mock.calls.length]).toEqual([[], 0]);
+    expect(vi.mocked(console.log).mock.calls.map(([line]) => String(line))).not.toContain('🔄 [SyncService] 定时器已启动，间隔: 10 分钟');
   });
 });
 

@@ -1,6 +1,6 @@
 // A new space from the wizard: its folder is made only now (a wizard left half-way leaves none),
-// the settings are stored sealed, and the space either becomes the current one or starts its first
-// upgrade and sync beside the current one. A switch to a stored space starts the same upgrade and sync.
+// the settings are stored sealed, and the space becomes the current one, starts its first upgrade and
+// sync, or both, as the caller asks. A switch to a stored space starts the same upgrade and sync.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SpaceEntryBridgeService, SpaceEntryFollowUp } from '../../../common/app/spaceEntryBridge';
@@ -34,9 +34,8 @@ export class SpaceEntryServiceImpl implements SpaceEntryBridgeService {
     mkdirSync(storagePath, { recursive: true });
     await this.spaces.addConfig(config);
     const uuid = config.uuid ?? '';
-    if (followUp === 'makeCurrent') await this.spaces.updateCurrentSpace(uuid);
-    // Either way the space's first sync starts now: the host's start-up sync ran for the space current then.
-    if (serverType) queueMicrotask(() => void SpaceEntryServiceImpl.upgradeThenSync(uuid));
+    if (followUp !== 'syncInBackground') await this.spaces.updateCurrentSpace(uuid);
+    if (serverType && followUp !== 'makeCurrent') queueMicrotask(() => void SpaceEntryServiceImpl.upgradeThenSync(uuid));
     return uuid;
   }
 

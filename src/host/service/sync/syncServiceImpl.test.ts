@@ -84,33 +84,57 @@ describe('sync task queue', () => {
     expect(work).toEqual(['upload']);
   });
 
-  it('puts back at start a task that a dead host left running, on its last retry too, as it stood and unannounced; later a stuck one waits five minutes', async () => {
+  it('puts back a task left running once it stood 300000 ms untouched, on the first pass of a process too, as it stood and unannounced', async () => {
     const d = await dao();
-    await d.insert(new SyncTask({ taskId: 'dead', status: 'running', operation: 'download', retryCount: 3, maxRetryCount: 3, createdAt: Date.now() - 10, updatedAt: Date.now() - 1000 }));
-    let pass = queue()._executePendingTasks();
-    await vi.advanceTimersByTimeAsync(1500);
-    await pass;
-    expect(events.filter((e) => e.startsWith('dead:'))).toEqual(['dead:running', 'dead:completed']);
-    expect([await queue().getTask('dead'), work]).toMatchObject([{ status: 'completed', retryCount: 3, errorMessage: null }, ['download']]);
-
-    await d.insert(new SyncTask({ taskId: 'stuck', status: 'running', operation: 'download', createdAt: Date.now() - 10, updatedAt: Date.now() - 300_000 }));
+    await d.insert(new SyncTask({ taskId: 'fresh', status: 'running', operation: 'download', createdAt: Date.now() - 10, updatedAt: Date.now() - 1000 }));
+    await d.insert(new SyncTask({ taskId: 'stuck', status: 'running', operation: 'download', retryCount: 3, maxRetryCount: 3, createdAt: Date.now() - 10, updatedAt: Date.now() - 300_000 }));
     await queue()._executePendingTasks();
-    expect((await queue().getTask('stuck'))?.status).toBe('running');
+    expect([(await queue().getTask('fresh'))?.status, (await queue().getTask('stuck'))?.status, work]).toEqual(['running', 'running', []]);
     vi.setSystemTime(Date.now() + 1);
-    pass = queue()._executePendingTasks();
+    const pass = queue()._executePendingTasks();
     await vi.advanceTimersByTimeAsync(1500);
     await pass;
-    expect((await queue().getTask('stuck'))?.status).toBe('completed');
+    expect(events.filter((e) => e.startsWith('stuck:'))).toEqual(['stuck:running', 'stuck:completed']);
+    expect([await queue().getTask('stuck'), work]).toMatchObject([{ status: 'completed', retryCount: 3, errorMessage: null }, ['download']]);
+    expect((await queue().getTask('fresh'))?.status).toBe('running');
   });
 
-  it('runs again a task that a dead host left running at the next start, without waiting for a sync to be asked for', async () => {
+  it('runs again a task that a dead host left running five minutes after it was last touched, without waiting for a sync to be asked for', async () => {
     await (await dao()).insert(new SyncTask({ taskId: 'cut', status: 'running', operation: 'download', createdAt: Date.now() - 10, updatedAt: Date.now() - 1000 }));
     await queue().recoverAfterStart();
-    await vi.advanceTimersByTimeAsync(1500);
+    await vi.advanceTimersByTimeAsync(298_000);
+    expect([(await queue().getTask('cut'))?.status, work]).toEqual(['running', []]);
+    await vi.advanceTimersByTimeAsync(3000);
     await vi.waitFor(async () => expect((await queue().getTask('cut'))?.status).toBe('completed'));
     expect(events.filter((e) => e.startsWith('cut:'))).toEqual(['cut:running', 'cut:completed']);
     await queue().recoverAfterStart();
     expect(work).toEqual(['download']);
+  });
+
+  it('plans nothing more once the host stops during the pass that took up a task left running, and a later start plans again', async () => {
+    const d = await dao();
+    await d.insert(new SyncTask({ taskId: 'early', status: 'running', operation: 'download', createdAt: Date.now() - 20, updatedAt: Date.now() - 120_000 }));
+    await d.insert(new SyncTask({ taskId: 'late', status: 'running', operation: 'download', createdAt: Date.now() - 10, updatedAt: Date.now() - 1000 }));
+    let release!: () => void;
+    vi.spyOn(ZariradServiceImpl.prototype, 'downloadAllData').mockImplementation(() => new Promise<undefined>((resolve) => {
+      work.push('download');
+      release = () => resolve(undefined);
+    }));
+    await queue().recoverAfterStart();
+    await vi.advanceTimersByTimeAsync(181_000);
+    expect(work).toEqual(['download']);
+    const stopped = SyncServiceImpl.stopAll();
+    release();
+    await vi.advanceTimersByTimeAsync(1500);
+    await stopped;
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect([work, (await queue().getTask('late'))?.status]).toEqual([['download'], 'running']);
+    // A later host in this process takes it up at its own start.
+    await queue().recoverAfterStart();
+    await vi.advanceTimersByTimeAsync(1000);
+    release();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([work, (await queue().getTask('late'))?.status]).toEqual([['download', 'download'], 'completed']);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The persistent sync queue of one space: tasks stored in `sync_task` run one at a time, oldest
-// first, through the space's backup service; failures come back after growing pauses, tasks that a
-// dead host left running fail and run again, and every change is reported as a state event.
+// first, through the space's backup service; failures come back after growing pauses, tasks left
+// running five minutes untouched run again, and every change is reported as a state event.
 import { randomUUID } from 'node:crypto';
 import { LogUtil } from '../../../common/util/logUtil';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
@@ -52,7 +52,7 @@ export class SyncServiceImpl {
   private readonly _statusLock = new AsyncLock();
   private readonly _executionLock = new AsyncLock();
   private _syncTimer: ReturnType<typeof setInterval> | null = null;
-  /** Whether this process has dealt with the tasks an earlier run left running. */
+  /** Whether a pass is planned for the tasks an earlier run left running. */
   private _startRecovered = false;
   // Aborted when the host stops: a pass ends after its current task and starts no retry wait.
   private _stopping = new AbortController();
@@ -106,12 +106,26 @@ export class SyncServiceImpl {
   }
 
   /**
-   * At the host's start: a task that an earlier run left running is put back and run again at once,
-   * instead of showing as running until the next sync.
+   * At the host's start: a task that an earlier run left running is put back by a pass started once it
+   * has stood five minutes untouched, instead of showing as running until the next sync is asked for.
+   * Resolves once the pass is planned; the host's stop cancels the wait.
    */
   async recoverAfterStart(): Promise<void> {
     if (this._startRecovered) return;
-    if ((await (await this._dao()).queryRunning()).length > 0) this._startPass();
+    this._startRecovered = true;
+    const running = await (await this._dao()).queryRunning();
+    if (running.length === 0) return;
+    const signal = this._stopping.signal;
+    const due = Math.min(...running.map((task) => task.updatedAt)) + staleRunningMs + 1;
+    void pause(Math.max(0, due - Date.now()), signal).then(async () => {
+      if (signal.aborted) return;
+      await this._executePendingTasks();
+      // A stop during the pass plans nothing more: the databases close, and the next start plans afresh.
+      if (signal.aborted) return;
+      // Tasks left running later than the first are due later.
+      this._startRecovered = false;
+      await this.recoverAfterStart();
+    }).catch((error: unknown) => log(`执行同步任务失败: ${errorText(error)}`));
   }
 
   /** Starts a pass that the caller does not wait for; a failure outside any task ends only that pass. */
@@ -259,11 +273,8 @@ export class SyncServiceImpl {
 
   private async _recoverRunningTasks(): Promise<void> {
     const dao = await this._dao();
-    // Before this process ran any task, a running one belongs to a host that died: it is put back at once.
-    const untouchedFor = this._startRecovered ? staleRunningMs : -Infinity;
-    this._startRecovered = true;
     for (const task of await dao.queryRunning()) {
-      if (Date.now() - task.updatedAt <= untouchedFor) {
+      if (Date.now() - task.updatedAt <= staleRunningMs) {
         log(`跳过未超时的 running 任务: taskId=${task.taskId}`);
         continue;
       }
@@ -400,6 +411,7 @@ export class SyncServiceImpl {
       service._stopping.abort();
       await service._executionLock.run(() => undefined);
       service._stopping = new AbortController();
+      service._startRecovered = false;
     }));
   }
 

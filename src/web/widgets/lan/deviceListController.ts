@@ -8,6 +8,7 @@ import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { MvcController } from '../../ui/mvc/mvcController';
 import { errorMessage } from '../../../common/util/logUtil';
+import { toast } from 'sonner';
 
 export class DeviceListController extends MvcController {
   devices: LanDeviceRecord[] = [];
@@ -97,11 +98,15 @@ export class DeviceListController extends MvcController {
     return this.isLocalDevice(device) ? null : this.pairings.find((p) => p.deviceIds.includes(device.id)) ?? null;
   }
 
-  /** Revokes the device's pairing, which cuts it off at once; the list is read again. */
+  /** Revokes the device's pairing, which cuts it off at once; a refusal is told. The list is read again either way. */
   async removeDevice(device: LanDeviceRecord): Promise<void> {
     const pairing = this.pairingOf(device);
     if (!pairing || !this.lan) return;
-    await this.lan.removeDevice(pairing.fingerprint);
+    try {
+      await this.lan.removeDevice(pairing.fingerprint);
+    } catch (error) {
+      toast.error(`移除失败: ${errorMessage(error)}`);
+    }
     await this.refreshDevices();
   }
 

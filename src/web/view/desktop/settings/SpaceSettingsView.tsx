@@ -16,6 +16,7 @@ import type { Dialogs } from '../../../ui/dialog/DialogLayer';
 import { usePopDialog } from '../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
+import { showToast, toastAfterReload, type LeftToast } from '../../../widgets/toastAfterReload';
 import { ServerConfigDialog } from './ServerConfigDialog';
 import { CreateSpaceDialog } from './space/CreateSpaceDialog';
 import { SpaceDetailDialog } from './space/SpaceDetailDialog';
@@ -67,6 +68,7 @@ export class SpaceSettingsController extends MvcController {
       return;
     }
     let moved = false;
+    let outcome: LeftToast;
     try {
       if (space.uuid === this.currentSpaceId) {
         const next = newestFirst(this.spaces).find((s) => s.uuid && s.uuid !== space.uuid);
@@ -75,11 +77,16 @@ export class SpaceSettingsController extends MvcController {
         moved = true;
       }
       const kept = await this.deletion.deleteSpace(space.uuid);
-      toast.success('删除成功', { description: keptFilesText(kept) });
+      outcome = { kind: 'success', message: '删除成功', description: keptFilesText(kept) };
     } catch (e) {
-      toast.error(`删除失败: ${errorMessage(e)}`);
+      outcome = { kind: 'error', message: `删除失败: ${errorMessage(e)}` };
     }
-    if (moved) return reload();
+    // After a move the page loads afresh in the other space: the outcome waits for it, or it would go with this page.
+    if (moved) {
+      toastAfterReload(outcome);
+      return reload();
+    }
+    showToast(outcome);
     await this.loadSpaces();
   }
 

@@ -12,6 +12,7 @@ import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { MobileIconBox, MobileSurfaceCard } from '../../../ui/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
+import { toastAfterReload } from '../../../widgets/toastAfterReload';
 import { pushMobileLogin } from '../user/MobileLoginPage';
 import { showKeyHelp } from '../../desktop/settings/space/keyHelpDialog';
 import { MobileKeyImportSheet, showScanKeyDialog } from './MobileKeyImport';
@@ -135,10 +136,15 @@ export function MobileSpaceCreatePage() {
     // the home opens the import wizard so that data from elsewhere can come into the first space.
     const firstSpace = !config.readConfig<string>(ConfigKeys.currentSpace, '');
     return new SpaceCreateController(client, toastNotice, {
-      followUp: 'makeCurrent', announceCreated: true,
+      // A reload would take the toast with it: then it waits for the page that loads.
+      followUp: 'makeCurrentAndSync', announceCreated: firstSpace,
       signIn: () => pushMobileLogin(dialogs, client),
       // Otherwise the phone home of the new space, loaded afresh so nothing of the old space stays cached.
-      done: () => (firstSpace ? openFirstSpaceHome() : window.location.replace('/mobile')),
+      done: () => {
+        if (firstSpace) return openFirstSpaceHome();
+        toastAfterReload('创建成功');
+        window.location.replace('/mobile');
+      },
     });
   }, [client, config, dialogs]);
   return (

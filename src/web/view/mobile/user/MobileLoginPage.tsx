@@ -72,9 +72,15 @@ function layerPageOf({ key, extra }: LayerPage, onBack: () => void): ReactNode {
   }
 }
 
+/** The Back entry of the layer's top page, made afresh for each page, so that Back leaves one page as its arrow does. */
+function LayerPageBack({ onBack }: { onBack: () => void }) {
+  useBackToClose(true, onBack);
+  return null;
+}
+
 /**
- * The pushed sign-in with the pages its links open drawn over it in one layer: each arrow goes back one
- * page, the phone's Back returns to the sign-in, and a way "to sign-in" from any of them lands on it.
+ * The pushed sign-in with the pages its links open drawn over it in one layer: each arrow and the phone's
+ * Back go back one page, and a way "to sign-in" from any of them lands on it.
  */
 function PushedLogin({ client }: { client: BridgeClient }) {
   const pop = usePopDialog();
@@ -86,9 +92,9 @@ function PushedLogin({ client }: { client: BridgeClient }) {
     scaffoldBack: back,
   };
   const top = pages.at(-1);
-  useBackToClose(top !== undefined, () => setPages([]));
   return (
     <AuthNavigationProvider value={nav}>
+      {top && <LayerPageBack key={`back-${pages.length}`} onBack={back} />}
       <MobileLoginView client={client} onSignedIn={() => pop(true)} onBack={() => pop(false)} />
       {/* Drawn inside the sign-in's own layer, so that it stands above it. */}
       {top && <div key={pages.length} className="zk-mk-page-layer" role="dialog" aria-modal aria-label="账户">{layerPageOf(top, back)}</div>}

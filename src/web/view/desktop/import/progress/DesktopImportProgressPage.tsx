@@ -73,7 +73,7 @@ export function ImportProgressCard({ c, onFinish }: { c: DesktopImportProgressCo
         </div>
         {c.showLogs && <><hr /><ImportLogList task={task} /></>}
       </div>
-      {!task.isRunning && <StyledButton style={T.primaryButtonStyle(theme)} layout={{ height: 48, width: '100%' }} onPress={onFinish}>完成</StyledButton>}
+      {c.isCompleted && <StyledButton style={T.primaryButtonStyle(theme)} layout={{ height: 48, width: '100%' }} onPress={onFinish}>完成</StyledButton>}
     </div>
   );
 }

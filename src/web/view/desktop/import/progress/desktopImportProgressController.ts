@@ -50,12 +50,14 @@ export class DesktopImportProgressController extends MvcController {
     super();
   }
 
+  // Both judge the task on screen, so that the button "完成" and Escape agree also on a later run's page.
   get isImporting(): boolean {
-    return this.task?.isRunning ?? false;
+    return this.shownTask?.isRunning ?? false;
   }
 
   get isCompleted(): boolean {
-    return this.task !== null && !this.task.isRunning;
+    const shown = this.shownTask;
+    return shown !== null && !shown.isRunning;
   }
 
   /** The coordinator's current task, whatever its id, for the card to draw. */
