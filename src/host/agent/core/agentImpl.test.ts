@@ -195,10 +195,12 @@ describe('AgentImpl', () => {
     const real = realpathSync(dir);
     writeFileSync(join(real, 'ok.txt'), 'OPEN TEXT');
     writeFileSync(join(real, 'secret.txt'), 'SECRET TEXT');
+    // Over the 50 KB of a plain file_read, still handed whole.
+    writeFileSync(join(real, 'ok-large.txt'), `${'x'.repeat(60_000)}LARGE END`);
     const { agent: a, events } = await agent(new PermissionConfig(
       [new PermissionRule('file_read', `^${real}/ok`, 'regex', 'path')], [new PermissionRule('file_read', `^${real}/secret`, 'regex', 'path')]));
     server.turns.push(
-      scripted.tools({ id: 's', name: 'spawn_sub_agent', input: { task: 'read', tools: ['file_list'], context_files: [join(real, 'ok.txt'), join(real, 'secret.txt')] } }),
+      scripted.tools({ id: 's', name: 'spawn_sub_agent', input: { task: 'read', tools: ['file_list'], context_files: [join(real, 'ok.txt'), join(real, 'secret.txt'), join(real, 'ok-large.txt')] } }),
       scripted.text('sub done'),
       scripted.text('parent done'),
     );
@@ -208,6 +210,7 @@ describe('AgentImpl', () => {
     expect(handed).toContain('OPEN TEXT');
     expect(handed).not.toContain('SECRET TEXT');
     expect(handed).toContain(`### ${join(real, 'secret.txt')} (file not found or read failed)`);
+    expect(handed).toContain('LARGE END');
   });
 
   it('ends the sub-agent it started when it is stopped', async () => {
