@@ -313,6 +313,9 @@ describe('AgentImpl messaging', () => {
     await a.markMessagesAsRead(db.id, 'emp', []);
     expect(Object.values((await a.getMessagesReadStatus(db.id, 'emp')).readStatus).every(Boolean)).toBe(true);
     expect(events.filter((e) => e.type === 'messageReadStatusChanged').map((e) => e.data.readerDeviceId)).toEqual(['phone', db.id]);
+    // Another reader's marks go to this agent's own store; no database of that device is asked for.
+    await a.markMessagesAsRead('tablet', 'emp', [answers[0].id]);
+    expect((await a.getMessagesReadStatus('tablet', 'emp')).readStatus).toMatchObject({ [answers[0].id]: true, [answers[1].id]: false });
 
     const session = a.getSessionMessages();
     await a.markMessagesAsReceived(session.map((m) => ({ messageId: m.id, updateTime: m.createdAt })), 'phone');
