@@ -262,6 +262,19 @@ describe('AgentImpl', () => {
     expect(a.status).toBe('idle');
   });
 
+  it('denies an open permission question at a stop, so every window drops its prompt and the call never runs', async () => {
+    const { agent: a, events } = await agent();
+    server.turns.push(scripted.tools({ id: 'x', name: 'file_write', input: { path: join(dir, 'f'), content: 'x' } }));
+    await a.sendMessage({ content: 'write' });
+    await until(() => a.getPendingPermissionRequest() !== null);
+    const { requestId } = a.getPendingPermissionRequest()!;
+    await a.interrupt();
+    expect(a.getPendingPermissionRequest()).toBeNull();
+    expect(events.find((e) => e.type === 'toolPermissionResponse')?.data).toEqual({ requestId, decision: 'deny', scope: 'once' });
+    await new Promise((r) => setImmediate(r));
+    expect([a.status, existsSync(join(dir, 'f'))]).toEqual(['idle', false]);
+  });
+
   it('answers a pending question with deny at dispose', async () => {
     const { agent: a, events } = await agent();
     server.turns.push(scripted.tools({ id: 'x', name: 'file_write', input: { path: join(dir, 'f'), content: 'x' } }));

@@ -544,8 +544,11 @@ export class AgentImpl {
     });
   }
 
+  /** A permission question open at the stop is denied, so no window keeps asking for it and the stopped call never runs. */
   async interrupt(): Promise<void> {
+    const open = [...this.pendingPermissions.keys()];
     await this.processor?.interruptCurrentTask();
+    for (const requestId of open) this.respondToPermission(requestId, 'deny', 'once');
     this.callingToolIds.clear();
     this.setStatus('idle');
   }
