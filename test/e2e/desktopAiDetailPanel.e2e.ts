@@ -1,4 +1,6 @@
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
@@ -319,6 +321,22 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     await page.getByLabel('命令执行白名单').getByText(/git --version/).waitFor();
     await page.screenshot({ path: 'test-results/ai-employee-permission-rule.png' });
   }), 180_000);
+
+  it('drops the question a stop leaves open: the card and "等待权限确认..." leave, and the command never runs', () => withEmployeeChat('停止助手', async ({ provider, page }) => {
+    const main = page.getByRole('main');
+    const log = main.getByRole('log', { name: '对话' });
+    const marker = join(tmpdir(), `zk-stopped-${Date.now()}`);
+    provider.turns.push(scripted.tools({ id: 'call_stopped', name: 'command_execute', input: { command: `touch ${marker}` } }));
+    await sendInChatInput(main, '先准备运行');
+    const card = log.getByTestId('permission-card').and(log.locator('[data-state="pending"]'));
+    await card.waitFor({ timeout: 30_000 });
+    await main.getByText('等待权限确认...').first().waitFor();
+    await main.getByRole('button', { name: '停止生成' }).click();
+    await expect.poll(() => main.getByText('等待权限确认...').count(), { timeout: 15_000 }).toBe(0);
+    await card.waitFor({ state: 'detached', timeout: 15_000 });
+    await page.screenshot({ path: 'test-results/ai-employee-permission-stopped.png' });
+    expect(existsSync(marker)).toBe(false);
+  }), 120_000);
 
   it('checks the stored sequence of tool calls from the header menu, copies the report, and exports the calls', () => withEmployeeChat('分析助手', async ({ provider, page }) => {
     const main = page.getByRole('main');
