@@ -1,13 +1,13 @@
 // The model's grep and find: lines matching a regular expression in one file or a tree, or files
 // whose names match a glob; bounded by a match count, an output budget and skipped binary types.
 import { readFileSync } from 'node:fs';
-import { readFile, readdir, stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readFile, stat } from 'node:fs/promises';
 import { Logger, describe } from '../../../../common/agent/logger';
 import { AgentTool } from '../agentTool';
 import { resolvePathArguments } from '../pathArgument';
 import { boolArg, intArg, textArg } from '../toolArguments';
 import { ToolResult } from '../toolResult';
+import { walkDirectory } from './directoryWalk';
 
 const log = Logger.named('ContentSearchTool');
 const OUTPUT_BUDGET = 30720;
@@ -38,7 +38,6 @@ function readSourceSync(path: string): { text: string } | { error: unknown } {
   }
 }
 const linesOf = async (path: string) => utf8.decode(await readFile(path)).split(/\r\n|\n|\r/);
-const baseName = (path: string) => path.split('/').pop() ?? path;
 
 function extensionOf(name: string): string | null {
   const dot = name.lastIndexOf('.');
@@ -120,17 +119,10 @@ export class ContentSearchTool extends AgentTool {
       let output = 0;
       let files = 0;
       let cutInFile = false;
-      const entries = await readdir(root, { recursive, withFileTypes: true });
-      const candidates = entries.filter((entry) => {
-        if (!entry.isFile()) return false;
-        const ext = extensionOf(entry.name);
-        return !(ext !== null && skipped.has(ext)) && (nameRegex === null || nameRegex.test(entry.name));
-      }).map((entry) => join(entry.parentPath, entry.name));
       // Whole-text test with line anchors: a file with no match anywhere is never split into lines.
       const anywhere = new RegExp(regex.source, `${regex.flags}m`);
       const full = () => results.length >= maxResults || output >= OUTPUT_BUDGET;
-      for (let start = 0; start < candidates.length && !full(); start += READ_BATCH) {
-        const batch = candidates.slice(start, start + READ_BATCH);
+      const search = async (batch: readonly string[]) => {
         // Small files read faster in one synchronous batch than one thread-pool hop each; the
         // event loop gets its turn between batches.
         await new Promise((resolve) => setImmediate(resolve));
@@ -159,7 +151,20 @@ export class ContentSearchTool extends AgentTool {
             output += line.length + 1;
           }
         }
+      };
+      // The listing goes on only while the limits leave room, one batch of candidate files ahead.
+      let batch: string[] = [];
+      for await (const { path, entry } of walkDirectory(root, recursive)) {
+        if (!entry.isFile()) continue;
+        const ext = extensionOf(entry.name);
+        if ((ext !== null && skipped.has(ext)) || (nameRegex !== null && !nameRegex.test(entry.name))) continue;
+        batch.push(path);
+        if (batch.length < READ_BATCH) continue;
+        await search(batch);
+        batch = [];
+        if (full()) break;
       }
+      if (!full() && batch.length > 0) await search(batch);
       if (results.length === 0) return ToolResult.success(`未找到匹配 "${pattern}" 的内容`);
       let text = `在 ${files} 个文件中找到 ${results.length} 个匹配:\n${results.join('\n')}`;
       if (results.length >= maxResults) text += `\n[结果已截断] 已达到 ${maxResults} 行上限。建议: 使用更精确的 pattern 或 filePattern 缩小搜索范围。`;
@@ -180,9 +185,9 @@ export class ContentSearchTool extends AgentTool {
     try {
       const found: string[] = [];
       let truncated = false;
-      for (const entry of await readdir(root, { recursive, withFileTypes: true })) {
-        if (!regex.test(baseName(entry.name))) continue;
-        found.push(join(entry.parentPath, entry.name));
+      for await (const { path, entry } of walkDirectory(root, recursive)) {
+        if (!regex.test(entry.name)) continue;
+        found.push(path);
         if (found.length >= FILE_CAP) {
           truncated = true;
           break;

@@ -1,7 +1,7 @@
 // The task tools a model may call in the direct chat: tasks and their items created, found, read,
 // changed and deleted through the space's task service, and a task's item tree.
 import { ContextService } from '../../../../common/ai/chatContext';
-import { FunctionResult, param, parameterSchema, type FunctionDefinition } from '../../../../common/ai/functionResult';
+import { FunctionResult, param, parameterSchema, resultTime, type FunctionDefinition } from '../../../../common/ai/functionResult';
 import { ZelkTaskNode } from '../../../../common/client/taskNodeRecords';
 import { ZelkTask } from '../../../../common/client/taskRecords';
 import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
@@ -44,7 +44,7 @@ function failed(name: string, prefix: string, error: unknown): FunctionResult {
 export function taskToResult(task: ZelkTask): JsonMap {
   return {
     taskId: task.uuid, title: task.name ?? '', description: task.description ?? '', status: fullTaskStatus(task), priority: taskPriority(task),
-    dueDate: task.completeDate ? task.completeDate.toIsoString() : null, tags: task.tags ? task.tags.split(',') : [],
+    dueDate: resultTime(task.completeDate), tags: task.tags ? task.tags.split(',') : [],
   };
 }
 
@@ -59,7 +59,7 @@ export function taskNodeToMap(item: ZelkTaskNode): JsonMap {
   return {
     taskItemId: item.uuid, title: item.name ?? '', description: item.description ?? '', completed: item.isCompleted ?? false,
     estimatedTime: item.estimatedTime, sortOrder: item.orderIndex, parentNodeId: item.puuid,
-    createTime: item.createTime ? item.createTime.toIsoString() : null,
+    createTime: resultTime(item.createTime),
   };
 }
 

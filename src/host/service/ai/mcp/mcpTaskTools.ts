@@ -4,6 +4,7 @@ import type { CallToolResult } from '@modelcontextprotocol/sdk/types.js';
 import { ContextService } from '../../../../common/ai/chatContext';
 import { ZelkTaskNode } from '../../../../common/client/taskNodeRecords';
 import { ZelkTask } from '../../../../common/client/taskRecords';
+import { resultTime } from '../../../../common/ai/functionResult';
 import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
 import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
 import { TaskServiceImpl } from '../../task/taskServiceImpl';
@@ -77,7 +78,6 @@ export function schema(properties: JsonMap, required: string[] = []): McpToolDef
 }
 
 const textForm = (v: unknown): string => (typeof v === 'string' ? v : JSON.stringify(v));
-const iso = (t: ZelkDateTime | null | undefined): string | null => (t ? t.toIsoString() : null);
 const tagsOf = (task: ZelkTask): string[] => (task.tags ? task.tags.split(',') : []);
 
 function parseDate(text: string | null): ZelkDateTime | null {
@@ -108,7 +108,7 @@ const itemSummary = (i: ZelkTaskNode): JsonMap => ({
 });
 
 const taskDetail = (t: ZelkTask, status = shortTaskStatus(t)): JsonMap => ({
-  taskId: t.uuid, title: t.name ?? '', description: t.description ?? '', status, priority: taskPriority(t), dueDate: iso(t.completeDate), tags: tagsOf(t),
+  taskId: t.uuid, title: t.name ?? '', description: t.description ?? '', status, priority: taskPriority(t), dueDate: resultTime(t.completeDate), tags: tagsOf(t),
 });
 
 export function taskTools(): McpToolDefinition[] {
@@ -150,7 +150,7 @@ export function taskTools(): McpToolDefinition[] {
         if (id === null) return fail('缺少参数 taskId');
         const task = await loadTask(id);
         if (task === null) return fail('任务不存在');
-        return ok({ ...taskDetail(task), createTime: iso(task.createTime), updateTime: iso(task.updateTime) });
+        return ok({ ...taskDetail(task), createTime: resultTime(task.createTime), updateTime: resultTime(task.updateTime) });
       }),
     },
     {

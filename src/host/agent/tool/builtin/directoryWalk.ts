@@ -1,0 +1,29 @@
+// A folder tree listed folder by folder as it is consumed, so a caller that stops at its cap reads no further.
+import type { Dirent } from 'node:fs';
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
+export interface WalkedEntry {
+  /** root joined with relative */
+  path: string;
+  /** the path below root, "/"-separated */
+  relative: string;
+  entry: Dirent;
+}
+
+/**
+ * The entries below root in the order of a recursive listing: a folder's own entries, then those of its
+ * sub-folders in turn. Links are not followed. A folder that cannot be listed throws when the walk reaches it.
+ */
+export async function* walkDirectory(root: string, recursive: boolean): AsyncGenerator<WalkedEntry> {
+  const folders: string[] = [''];
+  while (folders.length > 0) {
+    const folder = folders.shift()!;
+    // One folder at a time, in the platform's name order, as a whole-tree listing gives it.
+    for (const entry of await readdir(join(root, folder), { withFileTypes: true })) {
+      const relative = folder === '' ? entry.name : `${folder}/${entry.name}`;
+      if (recursive && entry.isDirectory()) folders.push(relative);
+      yield { path: join(root, relative), relative, entry };
+    }
+  }
+}
