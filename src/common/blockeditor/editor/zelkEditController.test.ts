@@ -179,6 +179,11 @@ describe('caret, selection and composing', () => {
     ['one empty indented line', [{ type: 'text', level: 0, indent: 1 }], false],
     ['one empty bullet item', [{ type: 'text', level: 0, itemType: 'li' }], false],
     ['one empty to-do item', [{ type: 'text', level: 0, itemType: 'check' }], false],
+    ['one empty code block', [{ type: 'code', level: 0, code: '', language: 'text' }], true],
+    ['one code block with a line break', [{ type: 'code', level: 0, code: '\n', language: 'text' }], false],
+    ['one divider', [{ type: 'line', level: 0 }], false],
+    ['one table of empty cells', [{ type: 'table', level: 0, rows: [[{ type: 'text', level: 0 }]] }], false],
+    ['two empty paragraphs', [{ type: 'text', level: 0 }, { type: 'text', level: 0 }], false],
   ])('a document of %s is empty: %s', (_name, blocks, empty) => {
     expect(editor(blocks).c.isEmpty).toBe(empty);
   });
