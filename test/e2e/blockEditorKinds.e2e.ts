@@ -56,28 +56,36 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     expect(JSON.stringify(await json())).not.toContain('\ufffd');
   });
 
-  it('undo and redo give back each step: typed letters, a Backspace, and a list type set, removed and set again', async () => {
-    await open([p(''), p('other')]);
-    await clickEnd(0, 0);
+  it('undo and redo give back each step: letters typed into a new block and a Backspace, then a list type set, removed and set again', async () => {
+    await open([p('other')]);
+    await clickEnd(0, 5);
+    await page.keyboard.press('Enter');
     for (const letter of 'abc') await page.keyboard.type(letter);
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Backspace');
-    await expect.poll(texts).toEqual(['ac', 'other']);
+    await expect.poll(texts).toEqual(['other', 'ac']);
     for (let i = 0; i < 5; i++) await page.keyboard.press('Control+z');
-    await expect.poll(texts).toEqual(['', 'other']);
+    await expect.poll(texts).toEqual(['other']);
     for (let i = 0; i < 5; i++) await page.keyboard.press('Control+y');
-    await expect.poll(texts).toEqual(['ac', 'other']);
+    await expect.poll(texts).toEqual(['other', 'ac']);
 
-    await clickEnd(1, 5);
+    // another block's indent, then a list type on an empty block: set, removed by Backspace, set again
+    await clickEnd(0, 5);
     await page.keyboard.press('Tab');
-    await expect.poll(async () => (await json())[1].indent).toBe(1);
-    for (let i = 0; i < 3; i++) await page.keyboard.press('Control+i');
-    await expect.poll(async () => (await json())[1].itemType).toBe('li');
+    await expect.poll(async () => (await json())[0].indent).toBe(1);
+    await clickEnd(1, 2);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Control+i');
+    await expect.poll(async () => (await json())[2].itemType).toBe('li');
+    await page.keyboard.press('Backspace');
+    await expect.poll(async () => (await json())[2].itemType).toBeUndefined();
+    await page.keyboard.press('Control+i');
+    await expect.poll(async () => (await json())[2].itemType).toBe('li');
     await page.keyboard.press('Control+z');
-    await expect.poll(async () => (await json())[1].itemType).toBe('text');
+    await expect.poll(async () => (await json())[2]?.itemType).toBeUndefined();
     await page.keyboard.press('Control+z');
-    await expect.poll(async () => (await json())[1].itemType).toBe('li');
-    expect((await json())[1].indent).toBe(1);
+    await expect.poll(async () => (await json())[2]?.itemType).toBe('li');
+    expect((await json())[0].indent).toBe(1);
   });
 
   it('Tab and Shift+Tab on the empty first line of code that begins with a line break act on that line', async () => {
@@ -106,6 +114,11 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
   it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('ticking a to-do keeps the keyboard in the editor (%s)', async (_name, viewport, touch) => {
     await open([p('do', { itemType: 'check' }), { type: 'table', level: 0, rows: [[p('cell', { itemType: 'check' })]] }], '', viewport, touch);
     await clickEnd(0, 2);
+    // the editor's field never loses the focus, so what it holds (a composition, the pop-up tool) stays
+    await page.getByTestId('editor-input').evaluate((field) => {
+      Object.assign(window, { blurs: 0 });
+      field.addEventListener('blur', () => { (window as unknown as { blurs: number }).blurs++; });
+    });
     const boxes = page.getByRole('checkbox', { name: '完成' });
     if (touch) await boxes.nth(0).tap();
     else await boxes.nth(0).click();
@@ -118,6 +131,7 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('editor-input');
     await page.keyboard.type('Y');
     await expect.poll(async () => (await texts())[0]).toBe('doXY');
+    expect(await page.evaluate(() => (window as unknown as { blurs: number }).blurs)).toBe(0);
   });
 
   it('consecutive quotes are drawn as one band, a lone quote keeps its own', async () => {
