@@ -154,6 +154,17 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     expect([colour(x, gap(1)), colour(x, gap(2))]).toEqual([band, band]);
     expect(colour(x, blocks[1][1] - 7)).not.toBe(band);
     expect(colour(x, blocks[3][2] + 7)).not.toBe(band);
+
+    // a selection shows over the band
+    await page.getByText('one', { exact: true }).click();
+    await page.keyboard.press('Control+a');
+    const selected = page.locator('.zk-be-selection');
+    await expect.poll(() => selected.count()).toBeGreaterThan(3);
+    const boxes = await selected.evaluateAll((all) => all.map((b) => { const r = b.getBoundingClientRect(); return [r.left, r.top, r.bottom]; }));
+    const inTwo = boxes.find(([, top, bottom]) => top >= blocks[2][1] && bottom <= blocks[2][2])!;
+    const shown = await loadImage(await page.screenshot());
+    context.drawImage(shown, 0, 0);
+    expect(colour(inTwo[0] + 2, inTwo[1] + 1)).not.toBe(band);
   });
 
   describe('pictures', () => {
