@@ -143,3 +143,34 @@ describe('editing a link', () => {
     expect(runs(json())).toEqual(runs(linked()));
   });
 });
+
+describe('undo and redo', () => {
+  it('every undo gives back the state before its step and every redo the state after', () => {
+    const { controller: c, json } = editor([p('other')]);
+    const states: unknown[] = [];
+    const step = (act: () => void) => {
+      act();
+      states.push(json());
+    };
+    caretAt(c, 0, 5);
+    states.push(json());
+    step(() => c.enter());
+    for (const letter of 'abc') step(() => c.onInputText(letter));
+    step(() => { caretAt(c, 1, 2); c.delete(true); });
+    // a list type set, removed by Backspace in its empty item, and set again
+    step(() => { caretAt(c, 1, 2); c.enter(); });
+    step(() => c.setItemType('li'));
+    step(() => c.delete(true));
+    step(() => c.setItemType('check'));
+    expect(json()).toEqual([p('other'), p('ac'), empty({ itemType: 'check' })]);
+    for (let i = states.length - 2; i >= 0; i--) {
+      c.undo();
+      expect(json(), `undo back to ${i}`).toEqual(states[i]);
+    }
+    for (let i = 1; i < states.length; i++) {
+      c.redo();
+      expect(json(), `redo up to ${i}`).toEqual(states[i]);
+    }
+    expect(c.canRedo()).toBe(false);
+  });
+});
