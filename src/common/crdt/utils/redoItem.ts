@@ -38,6 +38,13 @@ export function currentCopies(transaction: Transaction, item: Item): Item[] {
   return copies;
 }
 
+/** Whether this history re-created `item` and its latest copy is gone again; a live copy is the entry's value. */
+function takenBack(transaction: Transaction, item: Item): boolean {
+  let latest: Item | null = item;
+  while (latest !== null && latest.redone !== null) latest = copyStart(transaction, latest);
+  return latest !== item && latest !== null && latest.deleted;
+}
+
 /** Follows redo copies until one that lives in the type held by `parentItem`. */
 function traceInto(transaction: Transaction, candidate: Item, parentItem: Item | null): Item | null {
   let trace: Item | null = candidate;
@@ -78,7 +85,7 @@ export function redoItem(
     let current: Item | null = item;
     while (current !== null && current.right !== null) {
       const right: Item = current.right;
-      if (!itemsToDelete.isDeleted(right.id) && right.redone === null && !ownChange(right.id)) break;
+      if (!itemsToDelete.isDeleted(right.id) && !ownChange(right.id) && !takenBack(transaction, right)) break;
       current = right;
       while (current !== null && current.redone !== null) current = copyStart(transaction, current);
     }

@@ -194,6 +194,63 @@ describe('UndoManager', () => {
     });
   });
 
+  describe('changes made elsewhere are never undone', () => {
+    function shared() {
+      const doc = new CrdtDoc();
+      const blocks = doc.getArray();
+      const block = new CrdtMap();
+      block.set('text', new CrdtText());
+      blocks.insert(0, [block]);
+      const manager = UndoManager.create(blocks);
+      const text = block.get('text') as CrdtText;
+      const elsewhere = (change: () => void) => doc.transact(change, 'someone else');
+      const mine = (change: () => void) => { change(); manager.stopCapturing(); };
+      return { block, text, manager, elsewhere, mine };
+    }
+
+    it('a value set elsewhere over mine stays when I undo mine', () => {
+      const { block, manager, elsewhere, mine } = shared();
+      mine(() => block.set('level', 1));
+      elsewhere(() => block.set('level', 9));
+      manager.undo();
+      expect(block.get('level')).toBe(9);
+    });
+
+    it('a value set elsewhere, overwritten by me and brought back by undo, stays on the next undos', () => {
+      const { block, manager, elsewhere, mine } = shared();
+      mine(() => block.set('level', 0));
+      mine(() => block.set('level', 1));
+      elsewhere(() => block.set('level', 9));
+      mine(() => block.set('level', 2));
+      manager.undo();
+      expect(block.get('level')).toBe(9);
+      manager.undo();
+      manager.undo();
+      expect(block.get('level')).toBe(9);
+      manager.redo();
+      manager.redo();
+      manager.redo();
+      expect(block.get('level')).toBe(2);
+    });
+
+    it('text typed elsewhere between my letters stays when mine are undone and redone', () => {
+      const { text, manager, elsewhere, mine } = shared();
+      mine(() => text.insert(0, 'ab'));
+      elsewhere(() => text.insert(1, 'X'));
+      mine(() => text.insert(3, 'c'));
+      mine(() => text.delete(0, 1));
+      expect(text.toString()).toBe('Xbc');
+      manager.undo();
+      manager.undo();
+      manager.undo();
+      expect(text.toString()).toBe('X');
+      manager.redo();
+      manager.redo();
+      manager.redo();
+      expect(text.toString()).toBe('Xbc');
+    });
+  });
+
   it('needs a scope that belongs to a document', () => {
     expect(() => UndoManager.create(new CrdtText())).toThrow();
   });
