@@ -278,6 +278,16 @@ describe('whole characters', () => {
     expect([textOf(left.blocksJson()[0]), left.c.caret?.offset, textOf(right.blocksJson()[0]), right.c.caret?.offset]).toEqual([rest, before, rest, before]);
   });
 
+  it('in a table with a picture cell, Left over an emoji and typing keep it whole', () => {
+    const picture = { type: 'image', level: 0, id: '0b7f3c1e-2f4a-4c39-9a55-0d2a8f1b6e11', width: 10, height: 10 };
+    const { c, blocksJson } = editor([{ type: 'table', level: 0, rows: [[picture, p('a😀')]] }]);
+    c.updateCursor({ blockIndex: 0, offset: 5 }, true);
+    c.toLeft(false);
+    expect(c.caret?.offset).toBe(3);
+    c.onSystemInputText('x');
+    expect((blocksJson()[0].rows as Json[][])[0][1]).toEqual(p('ax😀'));
+  });
+
   it('Backspace after a lone emoji leaves an empty block, and a place inside a character is taken to its start', () => {
     const { c, blocksJson } = editor([p('😀')]);
     c.updateCursor({ blockIndex: 0, offset: 2 }, true);

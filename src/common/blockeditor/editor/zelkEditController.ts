@@ -2,7 +2,7 @@ import { isEmptyBlockElement } from './block/blockEmptiness';
 import type { ZelElement } from './block/zelElement';
 import { ZelTableElement } from './block/zelTableElement';
 import { ZelTextElement } from './block/zelTextElement';
-import { tableCellSpan } from './crdt/tablePositions';
+import { tableCellSpan, tablePositionText } from './crdt/tablePositions';
 import { ZelPopupTool, type PopupToolHost } from './popupTool';
 import { samePosition, type CursorPosition } from './state/cursorPosition';
 import { characterStart, nextCharacter, previousCharacter } from './state/characterBoundary';
@@ -320,7 +320,8 @@ export abstract class ZelkEditController implements PopupToolHost {
 
   /** The block's text with one unit for each position, or null where its text does not count positions (images, lines). */
   private positionText(blockIndex: number): string | null {
-    const text = this.elementAt(blockIndex)?.getText() ?? null;
+    const element = this.elementAt(blockIndex);
+    const text = element instanceof ZelTableElement ? tablePositionText(element) : element?.getText() ?? null;
     return text !== null && text.length === this.blockLength(blockIndex) ? text : null;
   }
 
