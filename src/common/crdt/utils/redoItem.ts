@@ -38,11 +38,11 @@ export function currentCopies(transaction: Transaction, item: Item): Item[] {
   return copies;
 }
 
-/** Whether this history re-created `item` and its latest copy is gone again; a live copy is the entry's value. */
-function takenBack(transaction: Transaction, item: Item): boolean {
+/** Whether the entry `item`, or the latest copy that stands for it, was deleted by this history: it holds no value of anyone's. */
+function takenBack(transaction: Transaction, item: Item, ownDeletion: (item: Item) => boolean): boolean {
   let latest: Item | null = item;
   while (latest !== null && latest.redone !== null) latest = copyStart(transaction, latest);
-  return latest !== item && latest !== null && latest.deleted;
+  return latest !== null && latest.deleted && ownDeletion(latest);
 }
 
 /** Follows redo copies until one that lives in the type held by `parentItem`. */
@@ -54,22 +54,22 @@ function traceInto(transaction: Transaction, candidate: Item, parentItem: Item |
 
 /**
  * Re-creates a deleted item next to its former neighbours; none when its place is gone.
- * `ownChange` tells the entries that this history wrote itself: a map value that one of them replaced,
- * even one since undone, may come back over it; only a value replaced from elsewhere stays.
+ * `ownDeletion` tells the map entries that this history deleted itself: a value may come back over those,
+ * even after the step that deleted them was dropped; over a value set or deleted elsewhere it stays away.
  */
 export function redoItem(
   transaction: Transaction,
   item: Item,
   redoItems: Set<Item>,
   itemsToDelete: DeleteSet,
-  ownChange: (id: ID) => boolean = () => false,
+  ownDeletion: (item: Item) => boolean = () => false,
 ): Item | null {
   const doc = transaction.doc;
   if (item.redone !== null) return copyStart(transaction, item);
   let parentItem = item.parent.item;
   if (parentItem !== null && parentItem.deleted) {
     if (parentItem.redone === null && !redoItems.has(parentItem)) return null;
-    if (redoItem(transaction, parentItem, redoItems, itemsToDelete, ownChange) === null) return null;
+    if (redoItem(transaction, parentItem, redoItems, itemsToDelete, ownDeletion) === null) return null;
     while (parentItem !== null && parentItem.redone !== null) parentItem = copyStart(transaction, parentItem);
     if (parentItem === null) return null;
   }
@@ -85,12 +85,18 @@ export function redoItem(
     let current: Item | null = item;
     while (current !== null && current.right !== null) {
       const right: Item = current.right;
-      if (!itemsToDelete.isDeleted(right.id) && !ownChange(right.id) && !takenBack(transaction, right)) break;
+      if (!itemsToDelete.isDeleted(right.id) && !takenBack(transaction, right, ownDeletion)) break;
       current = right;
       while (current !== null && current.redone !== null) current = copyStart(transaction, current);
     }
-    if (current === null || current.parent.item !== parentItem || current.right !== null) return null;
-    left = current;
+    if (current === null || current.right !== null) return null;
+    if (current.parent.item === parentItem) left = current;
+    else {
+      // The map itself was re-created since: the value comes back unless the new map holds one for the key.
+      const entry = parentType.map.get(item.parentSub) ?? null;
+      if (entry !== null && !takenBack(transaction, entry, ownDeletion)) return null;
+      left = entry;
+    }
   }
   const client = doc.clientId;
   const copy = new Item(

@@ -119,7 +119,8 @@ describe('UndoManager', () => {
   });
 
   describe('every undo restores the state before its step, and every redo the state after', () => {
-    type Step = (blocks: CrdtArray) => void;
+    /** An edit, or an undo in the middle of the edits, after which the next edit drops what could be redone. */
+    type Step = ((blocks: CrdtArray) => void) | 'undo';
     const textOf = (blocks: CrdtArray, i: number) => (blocks.get(i) as CrdtMap).get('text') as CrdtText;
     const snapshot = (blocks: CrdtArray): string =>
       JSON.stringify(Array.from({ length: blocks.length }, (_, i) => {
@@ -133,12 +134,19 @@ describe('UndoManager', () => {
       const manager = UndoManager.create(blocks);
       const states = [snapshot(blocks)];
       for (const step of steps) {
+        if (step === 'undo') {
+          if (states.length <= 2) continue; // the first step makes the block the edits work in
+          manager.undo();
+          states.pop();
+          expect(snapshot(blocks), 'an undo between the edits').toBe(states[states.length - 1]);
+          continue;
+        }
         step(blocks);
         manager.stopCapturing();
         // A step that changed nothing leaves no undo step.
         if (manager._undoStack.length === states.length) states.push(snapshot(blocks));
       }
-      expect(states.length).toBeGreaterThan(steps.length / 2);
+      expect(states.length).toBeGreaterThan(steps.length / 3);
       for (let round = 0; round < 2; round++) {
         for (let i = states.length - 2; i >= 0; i--) {
           manager.undo();
@@ -167,9 +175,15 @@ describe('UndoManager', () => {
       ['a list type set, removed and set again after another block\'s indent', [
         (b) => { block(b, 0); block(b, 1); }, set(0, 'indent', 1), set(1, 'itemType', 'li'), unset(1, 'itemType'), set(1, 'itemType', 'li')]],
       ['a value overwritten twice', [(b) => block(b, 0), set(0, 'level', 1), set(0, 'level', 2), set(0, 'level', 3)]],
+      ['a list type set, removed and set again, undone before another change', [
+        (b) => { block(b, 0); block(b, 1); }, set(0, 'indent', 1), set(1, 'itemType', 'li'), unset(1, 'itemType'), set(1, 'itemType', 'li'),
+        'undo', set(0, 'level', 2), 'undo', 'undo']],
+      ['a list type brought back in a block that was deleted and brought back since', [
+        (b) => { block(b, 0); block(b, 1); }, set(0, 'itemType', 'li'), unset(0, 'itemType'), 'undo', unset(0, 'itemType'),
+        set(0, 'itemType', 'li'), 'undo', (b) => b.delete(0, 1)]],
     ])('%s', (_name, steps) => replay(steps));
 
-    it.each([7, 31, 101])('holds over a long run of mixed edits (%i)', (start) => {
+    it.each([[7, false], [31, false], [101, false], [7, true], [101, true], [211, true]])('holds over a long run of mixed edits (%i, undos between: %s)', (start, undos) => {
       let seed = start;
       const random = (n: number): number => {
         seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -177,6 +191,7 @@ describe('UndoManager', () => {
       };
       const steps: Step[] = [(b) => block(b, 0)];
       for (let i = 0; i < 120; i++) {
+        if (undos && random(5) === 0) steps.push('undo');
         steps.push((blocks) => {
           const index = random(blocks.length);
           const text = textOf(blocks, index);

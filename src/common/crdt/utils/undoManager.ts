@@ -3,7 +3,6 @@ import type { AbstractType } from '../types/abstractType';
 import { CrdtArrayBase } from '../types/crdtArrayBase';
 import type { CrdtDoc } from './crdtDoc';
 import { DeleteSet } from './deleteSet';
-import type { ID } from './id';
 import { currentCopies, redoItem } from './redoItem';
 import type { Transaction } from './transaction';
 
@@ -37,6 +36,8 @@ export class UndoManager {
   private _lastChange = Number.NEGATIVE_INFINITY;
   private readonly now: () => number;
   poppedItem: StackItem | null = null;
+  /** The ids of the map entries that this history deleted, kept past the steps that did it. */
+  private readonly ownDeletions = new Set<string>();
   readonly stackItemAdded: ((args: StackEventArgs) => void)[] = [];
   readonly stackItemUpdated: ((args: StackEventArgs) => void)[] = [];
   readonly stackItemPopped: ((args: StackEventArgs) => void)[] = [];
@@ -102,7 +103,10 @@ export class UndoManager {
     }
     if (!undoing && !redoing) this._lastChange = now;
     transaction.deleteSet.iterateDeletedStructs(transaction, (struct) => {
-      if (struct instanceof Item && this.inScope(struct)) struct.keep = true;
+      if (!(struct instanceof Item) || !this.inScope(struct)) return;
+      struct.keep = true;
+      if (struct.parentSub === null) return;
+      for (let unit = 0; unit < struct.length; unit++) this.ownDeletions.add(`${struct.id.client}:${struct.id.clock + unit}`);
     });
     const args: StackEventArgs = { type: undoing ? 'redo' : 'undo' };
     for (const handler of added ? this.stackItemAdded : this.stackItemUpdated) handler(args);
@@ -151,12 +155,6 @@ export class UndoManager {
     for (const handler of this.stackCleared) handler(false, true);
   }
 
-  /** Whether a step still held on either stack deleted `id`. */
-  private recorded(id: ID): boolean {
-    const deletedBy = (item: StackItem): boolean => item.deletions.isDeleted(id);
-    return this._undoStack.some(deletedBy) || this._redoStack.some(deletedBy);
-  }
-
   private popStackItem(stack: StackItem[], type: OperationType): void {
     this._doc.transact((transaction) => {
       while (stack.length > 0 && this.poppedItem === null) {
@@ -172,10 +170,9 @@ export class UndoManager {
         stackItem.deletions.iterateDeletedStructs(transaction, (struct) => {
           if (struct instanceof Item && this.inScope(struct) && !stackItem.insertions.isDeleted(struct.id)) itemsToRedo.add(struct);
         });
-        const ownChange = (id: ID): boolean => this.recorded(id);
         let changed = false;
         for (const item of itemsToRedo) {
-          if (redoItem(transaction, item, itemsToRedo, stackItem.insertions, ownChange) !== null) changed = true;
+          if (redoItem(transaction, item, itemsToRedo, stackItem.insertions, (entry) => this.ownDeletions.has(`${entry.id.client}:${entry.id.clock}`)) !== null) changed = true;
         }
         for (let i = itemsToDelete.length - 1; i >= 0; i--) {
           const item = itemsToDelete[i];
