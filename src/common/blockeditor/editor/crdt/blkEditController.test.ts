@@ -174,7 +174,7 @@ describe('undo and redo', () => {
     expect(c.canRedo()).toBe(false);
   });
 
-  it.each([5, 18, 148])('over a long run of mixed operations, each operation is one step that undo and redo give back (%i)', (start) => {
+  it.each([5, 45, 155, 474])('over a long run of mixed operations and undos, each operation is one step that undo and redo give back (%i)', (start) => {
     const { controller: c, json } = editor([p('hello'), p('world')]);
     let seed = start;
     const random = (n: number): number => {
@@ -208,6 +208,13 @@ describe('undo and redo', () => {
       const length = c.blockLength(b);
       const o = random(length + 1);
       c.updateCursor({ blockIndex: b, offset: o }, true);
+      // now and then an undo, after which the next operation drops what could be redone
+      if (random(5) === 0 && states.length > 1) {
+        c.undo();
+        states.pop();
+        expect(json(), `undo ${i} between the operations`).toEqual(states[states.length - 1]);
+        continue;
+      }
       const before = steps();
       operations[random(operations.length)](b, o, length);
       if (steps() > before) states.push(json());
