@@ -181,6 +181,9 @@ describe('UndoManager', () => {
       ['a list type brought back in a block that was deleted and brought back since', [
         (b) => { block(b, 0); block(b, 1); }, set(0, 'itemType', 'li'), unset(0, 'itemType'), 'undo', unset(0, 'itemType'),
         set(0, 'itemType', 'li'), 'undo', (b) => b.delete(0, 1)]],
+      ['formatted text whose block was deleted and brought back, then erased', [
+        (b) => block(b, 0), (b) => block(b, 0), type(0, 0, 'abc'), (b) => textOf(b, 0).format(0, 1, { bold: true }), 'undo',
+        (b) => b.delete(0, 1), (b) => block(b, 0), (b) => b.delete(0, 1), 'undo', 'undo', 'undo', erase(0, 0, 3)]],
     ])('%s', (_name, steps) => replay(steps));
 
     it.each([[7, false], [31, false], [101, false], [7, true], [101, true], [211, true]])('holds over a long run of mixed edits (%i, undos between: %s)', (start, undos) => {

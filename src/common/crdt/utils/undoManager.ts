@@ -3,6 +3,7 @@ import type { AbstractType } from '../types/abstractType';
 import { CrdtArrayBase } from '../types/crdtArrayBase';
 import type { CrdtDoc } from './crdtDoc';
 import { DeleteSet } from './deleteSet';
+import { ID } from './id';
 import { currentCopies, redoItem } from './redoItem';
 import type { Transaction } from './transaction';
 
@@ -167,12 +168,25 @@ export class UndoManager {
             if (!target.deleted && this.inScope(target)) itemsToDelete.push(target);
           }
         });
+        // the length each item to redo had when collected
+        const lengths = new Map<Item, number>();
         stackItem.deletions.iterateDeletedStructs(transaction, (struct) => {
-          if (struct instanceof Item && this.inScope(struct) && !stackItem.insertions.isDeleted(struct.id)) itemsToRedo.add(struct);
+          if (!(struct instanceof Item) || !this.inScope(struct) || stackItem.insertions.isDeleted(struct.id)) return;
+          itemsToRedo.add(struct);
+          lengths.set(struct, struct.length);
         });
         let changed = false;
         for (const item of itemsToRedo) {
           if (redoItem(transaction, item, itemsToRedo, stackItem.insertions, (entry) => this.ownDeletions.has(`${entry.id.client}:${entry.id.clock}`)) !== null) changed = true;
+          // Tracing the neighbours can cut an item to redo, this one or a later one: its cut-off parts come back too.
+          const end = item.id.clock + (lengths.get(item) ?? item.length);
+          for (let clock = item.id.clock + item.length; clock < end;) {
+            const piece = this._doc.store.getItemCleanStart(transaction, ID.create(item.id.client, clock));
+            if (!(piece instanceof Item)) break;
+            itemsToRedo.add(piece);
+            lengths.set(piece, Math.min(piece.length, end - clock));
+            clock += piece.length;
+          }
         }
         for (let i = itemsToDelete.length - 1; i >= 0; i--) {
           const item = itemsToDelete[i];
