@@ -77,7 +77,13 @@ export function redoItem(
   let left: Item | null = null;
   let right: Item | null = null;
   if (item.parentSub === null) {
-    for (let candidate = item.left; candidate !== null && left === null; candidate = candidate.left) left = traceInto(transaction, candidate, parentItem);
+    // A left neighbour stands by its last unit, which is the one next to the item, also after merges.
+    for (let candidate = item.left; candidate !== null && left === null;) {
+      const last: Item | null = candidate.length > 1 ? cleanStart(transaction, candidate.lastId) : candidate;
+      if (last === null) break;
+      left = traceInto(transaction, last, parentItem);
+      candidate = last.left;
+    }
     for (let candidate: Item | null = item; candidate !== null && right === null; candidate = candidate.right) right = traceInto(transaction, candidate, parentItem);
   } else if (item.right === null) {
     left = parentType.map.get(item.parentSub) ?? null;

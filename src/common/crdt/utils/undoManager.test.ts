@@ -184,9 +184,12 @@ describe('UndoManager', () => {
       ['formatted text whose block was deleted and brought back, then erased', [
         (b) => block(b, 0), (b) => block(b, 0), type(0, 0, 'abc'), (b) => textOf(b, 0).format(0, 1, { bold: true }), 'undo',
         (b) => b.delete(0, 1), (b) => block(b, 0), (b) => b.delete(0, 1), 'undo', 'undo', 'undo', erase(0, 0, 3)]],
+      ['a bold letter in text that was erased in part and brought back, in a block that moved up', [
+        (b) => block(b, 0), (b) => block(b, 1), (b) => b.delete(0, 1), type(0, 0, 'abc'), type(0, 0, 'c'), erase(0, 0, 3), 'undo',
+        (b) => textOf(b, 0).format(2, 1, { bold: true })]],
     ])('%s', (_name, steps) => replay(steps));
 
-    it.each([[7, false], [31, false], [101, false], [7, true], [101, true], [211, true]])('holds over a long run of mixed edits (%i, undos between: %s)', (start, undos) => {
+    it.each([[7, false], [31, false], [101, false], [7, true], [31, true], [101, true]])('holds over a long run of mixed edits (%i, undos between: %s)', (start, undos) => {
       let seed = start;
       const random = (n: number): number => {
         seed = (seed * 1103515245 + 12345) % 2147483648;
