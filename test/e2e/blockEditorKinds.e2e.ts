@@ -88,6 +88,31 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     expect((await json())[0].indent).toBe(1);
   });
 
+  it('after an undo and a new edit, undo still goes back one step: a list type set, removed and set again comes back', async () => {
+    await open([p('other'), p('')]);
+    await clickEnd(0, 5);
+    await page.keyboard.press('Tab');
+    await expect.poll(async () => (await json())[0].indent).toBe(1);
+    await clickEnd(1, 0);
+    const itemType = async () => (await json())[1].itemType;
+    await page.keyboard.press('Control+i');
+    await expect.poll(itemType).toBe('li');
+    await page.keyboard.press('Backspace');
+    await expect.poll(itemType).toBeUndefined();
+    await page.keyboard.press('Control+i');
+    await expect.poll(itemType).toBe('li');
+    await page.keyboard.press('Control+z');
+    await expect.poll(itemType).toBeUndefined();
+    await clickEnd(0, 5);
+    await page.keyboard.type('q');
+    await expect.poll(texts).toEqual(['otherq', '']);
+    await page.keyboard.press('Control+z');
+    await expect.poll(texts).toEqual(['other', '']);
+    await page.keyboard.press('Control+z');
+    await expect.poll(itemType).toBe('li');
+    expect((await json())[0].indent).toBe(1);
+  });
+
   it('Tab and Shift+Tab on the empty first line of code that begins with a line break act on that line', async () => {
     await open([code('\n    x')]);
     await page.getByText('x', { exact: true }).click();
