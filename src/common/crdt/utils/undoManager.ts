@@ -4,7 +4,7 @@ import { CrdtArrayBase } from '../types/crdtArrayBase';
 import type { CrdtDoc } from './crdtDoc';
 import { DeleteSet } from './deleteSet';
 import { ID } from './id';
-import { redoItem } from './redoItem';
+import { currentCopies, redoItem } from './redoItem';
 import type { Transaction } from './transaction';
 
 export type OperationType = 'undo' | 'redo';
@@ -37,6 +37,8 @@ export class UndoManager {
   private _lastChange = Number.NEGATIVE_INFINITY;
   private readonly now: () => number;
   poppedItem: StackItem | null = null;
+  /** The ids of the map entries that this history deleted, kept past the steps that did it. */
+  private readonly ownDeletions = new Set<string>();
   readonly stackItemAdded: ((args: StackEventArgs) => void)[] = [];
   readonly stackItemUpdated: ((args: StackEventArgs) => void)[] = [];
   readonly stackItemPopped: ((args: StackEventArgs) => void)[] = [];
@@ -102,7 +104,10 @@ export class UndoManager {
     }
     if (!undoing && !redoing) this._lastChange = now;
     transaction.deleteSet.iterateDeletedStructs(transaction, (struct) => {
-      if (struct instanceof Item && this.inScope(struct)) struct.keep = true;
+      if (!(struct instanceof Item) || !this.inScope(struct)) return;
+      struct.keep = true;
+      if (struct.parentSub === null) return;
+      for (let unit = 0; unit < struct.length; unit++) this.ownDeletions.add(`${struct.id.client}:${struct.id.clock + unit}`);
     });
     const args: StackEventArgs = { type: undoing ? 'redo' : 'undo' };
     for (const handler of added ? this.stackItemAdded : this.stackItemUpdated) handler(args);
@@ -152,7 +157,6 @@ export class UndoManager {
   }
 
   private popStackItem(stack: StackItem[], type: OperationType): void {
-    const store = this._doc.store;
     this._doc.transact((transaction) => {
       while (stack.length > 0 && this.poppedItem === null) {
         const stackItem = stack.pop()!;
@@ -160,19 +164,29 @@ export class UndoManager {
         const itemsToRedo = new Set<Item>();
         stackItem.insertions.iterateDeletedStructs(transaction, (struct) => {
           if (!(struct instanceof Item)) return;
-          let target: unknown = struct;
-          if (struct.redone !== null) {
-            const { item, diff } = store.followRedone(struct.id);
-            target = diff > 0 ? store.getItemCleanStart(transaction, ID.create(item.id.client, item.id.clock + diff)) : item;
+          for (const target of currentCopies(transaction, struct)) {
+            if (!target.deleted && this.inScope(target)) itemsToDelete.push(target);
           }
-          if (target instanceof Item && !target.deleted && this.inScope(target)) itemsToDelete.push(target);
         });
+        // the length each item to redo had when collected
+        const lengths = new Map<Item, number>();
         stackItem.deletions.iterateDeletedStructs(transaction, (struct) => {
-          if (struct instanceof Item && this.inScope(struct) && !stackItem.insertions.isDeleted(struct.id)) itemsToRedo.add(struct);
+          if (!(struct instanceof Item) || !this.inScope(struct) || stackItem.insertions.isDeleted(struct.id)) return;
+          itemsToRedo.add(struct);
+          lengths.set(struct, struct.length);
         });
         let changed = false;
         for (const item of itemsToRedo) {
-          if (redoItem(transaction, item, itemsToRedo, stackItem.insertions) !== null) changed = true;
+          if (redoItem(transaction, item, itemsToRedo, stackItem.insertions, (entry) => this.ownDeletions.has(`${entry.id.client}:${entry.id.clock}`)) !== null) changed = true;
+          // Tracing the neighbours can cut an item to redo, this one or a later one: its cut-off parts come back too.
+          const end = item.id.clock + (lengths.get(item) ?? item.length);
+          for (let clock = item.id.clock + item.length; clock < end;) {
+            const piece = this._doc.store.getItemCleanStart(transaction, ID.create(item.id.client, clock));
+            if (!(piece instanceof Item)) break;
+            itemsToRedo.add(piece);
+            lengths.set(piece, Math.min(piece.length, end - clock));
+            clock += piece.length;
+          }
         }
         for (let i = itemsToDelete.length - 1; i >= 0; i--) {
           const item = itemsToDelete[i];
