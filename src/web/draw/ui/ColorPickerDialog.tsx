@@ -116,6 +116,8 @@ function ColorPicker(props: DialogTexts & { initialColor: number; presets: reado
       e.preventDefault();
       props.onClose(null);
     }
+    // The browser's own undo outside a field would step back the typing of the text under edit behind the dialog.
+    if ((e.ctrlKey || e.metaKey) && 'zy'.includes(e.key.toLowerCase()) && !(e.target instanceof HTMLInputElement)) e.preventDefault();
   };
   return (
     <div className="zk-color-backdrop" onMouseDown={(e) => { if (e.target === e.currentTarget) props.onClose(null); }}>
