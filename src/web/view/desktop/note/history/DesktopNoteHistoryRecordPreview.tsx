@@ -239,7 +239,7 @@ export function HistoryRecordPreviewBody({ preview, record, assets, emptyText = 
   }
   if (preview.mode === 'noBody') return <div className="zk-history-content zk-history-rich">{noBody}</div>;
   if (preview.mode === 'mindMap') {
-    return <div className="zk-history-content" data-testid="history-mind-preview"><MindMapView controller={preview.controller} /></div>;
+    return <div className="zk-history-content" data-testid="history-mind-preview"><MindMapView controller={preview.controller} readOnly /></div>;
   }
   if (preview.mode === 'failed') {
     return (
