@@ -136,6 +136,20 @@ describe('note sidebar events', () => {
     expect(titles()).toEqual(['n1']);
   });
 
+  it('goes on paging where the pages ended when an older note, not loaded, is edited and put at the front', async () => {
+    const made = await seed(30);
+    await sidebar().loadRecentNotes();
+    expect([titles()[0], titles().at(-1)]).toEqual(['n29', 'n10']);
+    const n2 = made[2];
+    n2.title = 'n2 renamed';
+    await edit().notifyNoteUpdated(n2.uuid, { note: n2.toJson() });
+    expect(titles()).toContain('n2 renamed');
+    await sidebar().loadMoreNotes();
+    expect(sidebar().noteList.length).toBe(30);
+    for (let i = 0; i < 30; i++) if (i !== 2) expect(titles()).toContain(`n${i}`);
+    expect(sidebar().isNoteListEnd).toBe(true);
+  });
+
   it('refreshes instead of merging while a search is on, so unmatched notes stay out', async () => {
     await seed(1, () => ({ title: 'apple' }));
     await sidebar().searchNotes('app');

@@ -104,6 +104,8 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
   isLoadMoreError = false;
   scrollOffset: number | null = null;
   currentNoteId: string | null = null;
+  /** Where the loaded pages end: a note merged in from an edit or a sync, older than that, does not move it. */
+  private _pagesEnd: ZelkNote | null = null;
 
   private constructor(readonly spaceId: string) {
     super();
@@ -223,7 +225,7 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
 
   async loadMoreNotes(): Promise<NoteSidebarState> {
     if (this.isLoadingMoreNotes || this.isNoteListEnd) return this.snapshot();
-    const cursor = pageCursor(this.noteList);
+    const cursor = this._pagesEnd ?? pageCursor(this.noteList);
     if (this.noteList.length > 0 && cursor === null) {
       this.isNoteListEnd = true;
       this.isLoadMoreError = false;
@@ -238,6 +240,7 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
       const known = new Set(this.noteList.map((n) => n.uuid));
       const fresh = page.filter((n) => !known.has(n.uuid) && (known.add(n.uuid), true));
       this.noteList.push(...fresh);
+      this._pagesEnd = pageCursor([...(cursor ? [cursor] : []), ...page]);
       this._sort();
       if (page.length < noteSidebarPageSize || fresh.length === 0) this.isNoteListEnd = true;
     } catch (error) {
@@ -307,6 +310,7 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
 
   private _takeFirstPage(page: ZelkNote[]): void {
     this.noteList = page;
+    this._pagesEnd = pageCursor(page);
     this._sort();
     this.isNoteListEnd = page.length < noteSidebarPageSize;
   }
