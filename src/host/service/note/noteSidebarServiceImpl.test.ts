@@ -150,6 +150,17 @@ describe('note sidebar events', () => {
     expect(sidebar().isNoteListEnd).toBe(true);
   });
 
+  it('offers a tag first given to a loaded note when the edit is merged', async () => {
+    const [note] = await seed(2, () => ({ tags: 'old' }));
+    await sidebar().loadRecentNotes();
+    expect(sidebar().tagList).toEqual(['old']);
+    note.tags = 'old,新标签,Alpha';
+    await notes().updateNote(note);
+    // the store's own order, once it has them
+    expect(sidebar().tagList).toEqual(await notes().queryNoteTagList());
+    expect(sidebar().tagList).toEqual(['Alpha', 'old', '新标签']);
+  });
+
   it('refreshes instead of merging while a search is on, so unmatched notes stay out', async () => {
     await seed(1, () => ({ title: 'apple' }));
     await sidebar().searchNotes('app');

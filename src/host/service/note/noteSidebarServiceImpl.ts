@@ -7,6 +7,7 @@ import {
 } from '../../../common/service/noteSidebar';
 import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
 import { ZelkDateUtils } from '../../../common/util/zelkDateUtils';
+import { splitTagText } from '../../../common/editor/richNoteStorage';
 import { ChangeListeners } from '../../app/version/changeListeners';
 import { type CachedListFields, listFieldsOf, NoteCacheStore } from '../../app/noteCacheStore';
 import { noteCacheKey } from '../../../common/service/drawboardPersistence';
@@ -347,6 +348,17 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
     return changed;
   }
 
+  /**
+   * A merged note's tags that the list does not offer yet join it, in the store's order (by name, as its bytes
+   * compare): the note's tags are stored only after its change is announced, so the store cannot be asked yet.
+   */
+  private _notifyMerged(maps: readonly unknown[]): void {
+    const tags = new Set(this.tagList);
+    for (const note of maps.map(readNote)) if (note && !note.deleted) for (const tag of splitTagText(note.tags)) tags.add(tag);
+    if (tags.size > this.tagList.length) this.tagList = [...tags].sort((x, y) => Buffer.compare(Buffer.from(x), Buffer.from(y)));
+    this.notify();
+  }
+
   private _removeNotes(uuids: ReadonlySet<string>): boolean {
     const before = this.noteList.length;
     this.noteList = this.noteList.filter((n) => !uuids.has(n.uuid));
@@ -360,7 +372,7 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
       else await this.refreshInBackground();
     } else if (event.type === 'noteUpdated') {
       const note = event.extra?.note;
-      if (!this.hasActiveFilters && note !== undefined && this._mergeUpdated([note])) this.notify();
+      if (!this.hasActiveFilters && note !== undefined && this._mergeUpdated([note])) this._notifyMerged([note]);
       else await this.refreshInBackground();
     }
   }
@@ -374,7 +386,7 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
       if (rows.length > noteSidebarPageSize) {
         this._mergeUpdated(rows, false);
         await this.refreshInBackground();
-      } else if (!this.hasActiveFilters && rows.length > 0 && this._mergeUpdated(rows)) this.notify();
+      } else if (!this.hasActiveFilters && rows.length > 0 && this._mergeUpdated(rows)) this._notifyMerged(rows);
       else await this.refreshInBackground();
     } else if (event.changeType === 'delete') {
       if (event.dataUuids.length === 0) return;
