@@ -230,6 +230,22 @@ describe.skipIf(!hasBrowser)('note cards on a drawboard', () => {
     await page.goBack();
     await page.getByTestId('note-picker').waitFor({ state: 'detached' });
     expect(page.url()).toBe(at);
+    // so does it close the board's own sheets and the card's preview
+    await page.getByRole('button', { name: '更多工具' }).click();
+    await page.getByRole('dialog', { name: '更多工具' }).waitFor();
+    await page.goBack();
+    await page.getByRole('dialog', { name: '更多工具' }).waitFor({ state: 'detached' });
+    expect(page.url()).toBe(at);
+    // a press on the card with the select tool makes its buttons live
+    await page.getByRole('toolbar', { name: '画板工具' }).getByRole('button').first().click();
+    const box = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + 60);
+    await page.getByRole('button', { name: '预览笔记' }).click();
+    await page.getByTestId('note-preview-panel').waitFor();
+    await page.goBack();
+    await page.getByTestId('note-preview-panel').waitFor({ state: 'detached' });
+    expect(page.url()).toBe(at);
+    await page.getByTestId('mobile-drawboard').waitFor();
     await page.close();
   });
 });
