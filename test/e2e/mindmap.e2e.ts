@@ -239,6 +239,30 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await own.close();
   });
 
+  it('shows a scroll bar\'s thumb while the map scrolls, and scrolls the map when the thumb is dragged', async () => {
+    const own = await live.browser.newPage({ viewport: { width: 1000, height: 700 } });
+    await own.goto(live.url);
+    const map = own.getByTestId('mind-map');
+    await map.waitFor();
+    const thumb = (axis: 'x' | 'y') => own.getByTestId(`mind-scrollbar-${axis}`).getByTestId('mind-scroll-thumb');
+    const opacity = (axis: 'x' | 'y') => thumb(axis).evaluate((e) => getComputedStyle(e).opacity);
+    expect(await opacity('y')).toBe('0');
+    const area = (await map.boundingBox())!;
+    await own.mouse.move(area.x + 100, area.y + 100);
+    await own.mouse.wheel(0, 120);
+    await expect.poll(() => opacity('y')).toBe('1');
+    await expect.poll(() => opacity('y'), { timeout: 5000 }).toBe('0');
+    const a = own.locator('[data-testid="mind-node"][data-uuid="a"]');
+    const x = (await a.boundingBox())!.x;
+    const grip = (await thumb('x').boundingBox())!;
+    await own.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+    await own.mouse.down();
+    await own.mouse.move(grip.x + grip.width / 2 + 60, grip.y + grip.height / 2, { steps: 4 });
+    await own.mouse.up();
+    await expect.poll(async () => (await a.boundingBox())!.x).toBeLessThan(x - 30);
+    await own.close();
+  });
+
   it('draws a formula typeset in the PNG, not its TeX source', async () => {
     const { png, ink } = await page.evaluate(() => (window as unknown as { mindTest: { exportFormulaPng(f: string): Promise<{ png: string; ink: { width: number; height: number } }> } })
       .mindTest.exportFormulaPng('\\frac{1}{2}'));

@@ -19,6 +19,7 @@ import { readTransfer } from '../blockeditor/webClipboard';
 import { readTextToNodes } from '../../common/mindmap/mindClipboard';
 import { MindNodeView } from './MindNodeView';
 import { MindNodeToolbar } from './MindNodeToolbar';
+import { MindScrollBar, scrollBarThickness } from './MindScrollBar';
 import { mindFontFamily } from './mindFont';
 
 export interface MindMapViewProps {
@@ -451,6 +452,8 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
         const r = toolbarRect(sn.node, sn.rect);
         return r ? <MindNodeToolbar key={`t-${sn.node.uuid}`} controller={controller} node={sn.node} rect={r} /> : null;
       })}
+      {size && <MindScrollBar axis={scroll.x} vertical={false} view={size.width} track={size.width - scrollBarThickness} />}
+      {size && <MindScrollBar axis={scroll.y} vertical view={size.height} track={size.height - scrollBarThickness} />}
     </div>
   );
 }
