@@ -159,6 +159,11 @@ describe('note sidebar events', () => {
     // the store's own order, once it has them
     expect(sidebar().tagList).toEqual(await notes().queryNoteTagList());
     expect(sidebar().tagList).toEqual(['Alpha', 'old', '新标签']);
+    // also while a tag filter has the list read again instead of merged
+    await sidebar().setSelectedTags(['old']);
+    note.tags = 'old,筛选中';
+    await notes().updateNote(note);
+    expect(sidebar().tagList).toContain('筛选中');
   });
 
   it('refreshes instead of merging while a search is on, so unmatched notes stay out', async () => {

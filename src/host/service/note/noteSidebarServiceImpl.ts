@@ -349,14 +349,21 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
   }
 
   /**
-   * A merged note's tags that the list does not offer yet join it, in the store's order (by name, as its bytes
+   * A changed note's tags that the list does not offer yet join it, in the store's order (by name, as its bytes
    * compare): the note's tags are stored only after its change is announced, so the store cannot be asked yet.
    */
-  private _notifyMerged(maps: readonly unknown[]): void {
+  private _offerTagsOf(maps: readonly unknown[]): boolean {
     const tags = new Set(this.tagList);
     for (const note of maps.map(readNote)) if (note && !note.deleted) for (const tag of splitTagText(note.tags)) tags.add(tag);
-    if (tags.size > this.tagList.length) this.tagList = [...tags].sort((x, y) => Buffer.compare(Buffer.from(x), Buffer.from(y)));
-    this.notify();
+    if (tags.size === this.tagList.length) return false;
+    this.tagList = [...tags].sort((x, y) => Buffer.compare(Buffer.from(x), Buffer.from(y)));
+    return true;
+  }
+
+  /** A refresh reads the stored tags, which may not hold the changed notes' yet. */
+  private async _refreshOffering(maps: readonly unknown[]): Promise<void> {
+    await this.refreshInBackground();
+    if (this._offerTagsOf(maps)) this.notify();
   }
 
   private _removeNotes(uuids: ReadonlySet<string>): boolean {
@@ -372,8 +379,11 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
       else await this.refreshInBackground();
     } else if (event.type === 'noteUpdated') {
       const note = event.extra?.note;
-      if (!this.hasActiveFilters && note !== undefined && this._mergeUpdated([note])) this._notifyMerged([note]);
-      else await this.refreshInBackground();
+      const changed = note === undefined ? [] : [note];
+      if (!this.hasActiveFilters && note !== undefined && this._mergeUpdated(changed)) {
+        this._offerTagsOf(changed);
+        this.notify();
+      } else await this._refreshOffering(changed);
     }
   }
 
@@ -385,9 +395,11 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
       // A sync's batch would grow the list past the pages a window loaded: its known notes are replaced and the first page read again.
       if (rows.length > noteSidebarPageSize) {
         this._mergeUpdated(rows, false);
-        await this.refreshInBackground();
-      } else if (!this.hasActiveFilters && rows.length > 0 && this._mergeUpdated(rows)) this._notifyMerged(rows);
-      else await this.refreshInBackground();
+        await this._refreshOffering(rows);
+      } else if (!this.hasActiveFilters && rows.length > 0 && this._mergeUpdated(rows)) {
+        this._offerTagsOf(rows);
+        this.notify();
+      } else await this._refreshOffering(rows);
     } else if (event.changeType === 'delete') {
       if (event.dataUuids.length === 0) return;
       const before = this.noteList.length;
