@@ -63,7 +63,11 @@ function MindmapEditor(props: { actions: MindmapActions; data: MindmapNodeData; 
   // window) leaves it open. An editor taken away unfinished (the page left) keeps what was typed.
   const finishRef = useRef(finish);
   finishRef.current = finish;
-  useEffect(() => () => finishRef.current('commit', false), []);
+  useEffect(() => {
+    const field = input.current;
+    // only once the field has really left the page (a development rerun of effects keeps it)
+    return () => queueMicrotask(() => { if (!field?.isConnected) finishRef.current('commit', false); });
+  }, []);
 
   const onKeyDown = (e: KeyboardEvent) => {
     // Keys that confirm a composition belong to the input method.
