@@ -23,13 +23,16 @@ export function MindScrollBar({ axis, vertical, view, track }: { axis: ViewScrol
   const place = thumbPlace(axis, view, track);
   // each move of the axis shows the thumb for a moment
   const pixels = axis.pixels;
-  const first = useRef(true);
+  const seen = useRef(pixels);
+  const hide = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
-    if (first.current) { first.current = false; return undefined; }
+    if (pixels === seen.current) return;
+    seen.current = pixels;
     setRecent(true);
-    const timer = setTimeout(() => setRecent(false), shownAfterScrollMs);
-    return () => clearTimeout(timer);
+    clearTimeout(hide.current);
+    hide.current = setTimeout(() => setRecent(false), shownAfterScrollMs);
   }, [pixels]);
+  useEffect(() => () => clearTimeout(hide.current), []);
   if (!place) return null;
   const at = (e: React.PointerEvent) => (vertical ? e.clientY : e.clientX);
   const onDown = (e: React.PointerEvent) => {
