@@ -144,6 +144,28 @@ describe.skipIf(!hasBrowser)('note cards on a drawboard', () => {
     await page.close();
   });
 
+  it.each([
+    ['mind', '导图', '.zk-note-preview-mindmap'],
+    ['folded board', '折叠板', '[data-testid="drawboard-preview"]'],
+  ] as const)('keeps the %s preview out of Tab', async (key, title, body) => {
+    const { page } = await openBoard(`只读-${key}`, { width: 1440, height: 900 });
+    await page.getByRole('button', { name: '插入笔记卡片' }).click();
+    await pick(page, title, title);
+    await previewCentreCard(page);
+    const preview = page.locator(body);
+    const shown = () => (key === 'mind' ? preview.getByTestId('mind-node').count() : preview.locator('.zk-mindmap-fold[data-collapsed="true"]').count());
+    await expect.poll(shown).toBe(key === 'mind' ? 2 : 1);
+    const inPreview = () => page.evaluate((selector) => document.activeElement?.closest(selector) != null, body);
+    const stops: boolean[] = [];
+    for (const k of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(k);
+      stops.push(await inPreview());
+    }
+    expect(stops).not.toContain(true);
+    expect(await shown()).toBe(key === 'mind' ? 2 : 1);
+    await page.close();
+  });
+
   it('previews a board note on the board canvas colour of the theme, dark in the dark theme', async () => {
     await notes.call('ConfigService', 'writeConfig', ['theme.brightness', 'dark']);
     try {
@@ -208,6 +230,22 @@ describe.skipIf(!hasBrowser)('note cards on a drawboard', () => {
     await page.goBack();
     await page.getByTestId('note-picker').waitFor({ state: 'detached' });
     expect(page.url()).toBe(at);
+    // so does it close the board's own sheets and the card's preview
+    await page.getByRole('button', { name: '更多工具' }).click();
+    await page.getByRole('dialog', { name: '更多工具' }).waitFor();
+    await page.goBack();
+    await page.getByRole('dialog', { name: '更多工具' }).waitFor({ state: 'detached' });
+    expect(page.url()).toBe(at);
+    // a press on the card with the select tool makes its buttons live
+    await page.getByRole('toolbar', { name: '画板工具' }).getByRole('button').first().click();
+    const box = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + 60);
+    await page.getByRole('button', { name: '预览笔记' }).click();
+    await page.getByTestId('note-preview-panel').waitFor();
+    await page.goBack();
+    await page.getByTestId('note-preview-panel').waitFor({ state: 'detached' });
+    expect(page.url()).toBe(at);
+    await page.getByTestId('mobile-drawboard').waitFor();
     await page.close();
   });
 });

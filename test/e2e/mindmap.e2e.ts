@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
+import { touchDrag } from './support/touchDrag';
 
 interface Stored { nodes: { uuid: string; parentId: string | null; content: string | null }[] }
 
@@ -160,6 +161,106 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await phone.getByTestId('mind-map').waitFor();
     expect(await phone.locator('[data-testid="mind-expand"][data-uuid="root"]').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
     await phone.close();
+  });
+
+  describe('on a phone', () => {
+    const phoneAt = async () => {
+      const phone = await live.browser.newPage({ viewport: { width: 390, height: 700 }, isMobile: true, hasTouch: true, userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148' });
+      await phone.goto(live.url);
+      await phone.getByTestId('mind-map').waitFor();
+      return phone;
+    };
+    const centre = async (l: import('playwright-core').Locator) => { const b = (await l.boundingBox())!; return { x: b.x + b.width / 2, y: b.y + b.height / 2 }; };
+
+    it('keeps an open editor while a finger scrolls the map, and ends it at a tap on empty canvas', async () => {
+      const phone = await phoneAt();
+      const a = phone.locator('[data-testid="mind-node"][data-uuid="a"]');
+      await a.tap();
+      await a.tap();
+      const input = phone.getByTestId('mind-label-input');
+      await input.waitFor();
+      const before = await centre(a);
+      // from an empty corner of the map
+      const map = (await phone.getByTestId('mind-map').boundingBox())!;
+      const corner = { x: map.x + map.width - 20, y: map.y + map.height - 20 };
+      await touchDrag(phone, corner, { x: corner.x - 80, y: corner.y - 20 });
+      await expect.poll(async () => (await centre(a)).x).toBeLessThan(before.x - 40);
+      expect(await input.evaluate((e) => e === document.activeElement)).toBe(true);
+      await phone.touchscreen.tap(map.x + 20, map.y + map.height - 20);
+      await input.waitFor({ state: 'detached' });
+      await phone.close();
+    });
+
+    it('drops nothing when the system cancels a node\'s drag', async () => {
+      const phone = await phoneAt();
+      const content = async () => JSON.parse(await phone.evaluate(() => (window as unknown as { mindTest: { content(): string } }).mindTest.content())) as Stored;
+      const parents = async () => (await content()).nodes.map((n) => `${n.parentId ?? ''}>${n.uuid}`);
+      const before = await parents();
+      const from = await centre(phone.locator('[data-testid="mind-node"][data-uuid="c"]'));
+      const to = await centre(phone.locator('[data-testid="mind-node"][data-uuid="a"]'));
+      const cdp = await phone.context().newCDPSession(phone);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+      await new Promise((ok) => setTimeout(ok, 700));
+      for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x + 30 - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 }] });
+      await phone.getByTestId('mind-drop-preview').waitFor();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+      await phone.getByTestId('mind-drop-preview').waitFor({ state: 'detached' });
+      expect(await parents()).toEqual(before);
+      await cdp.detach();
+      await phone.close();
+    });
+  });
+
+  it('takes no keys, edits, pastes or tab stop as a preview, and still scrolls', async () => {
+    const own = await live.browser.newPage({ viewport: { width: 1000, height: 700 } });
+    const url = new URL(live.url);
+    url.search = '?readOnly';
+    await own.goto(url.toString());
+    const map = own.getByTestId('mind-map');
+    await map.waitFor();
+    const stored = () => own.evaluate(() => (window as unknown as { mindTest: { content(): string } }).mindTest.content());
+    const before = await stored();
+    await own.keyboard.press('Tab');
+    expect(await map.evaluate((e) => e.contains(document.activeElement))).toBe(false);
+    const a = own.locator('[data-testid="mind-node"][data-uuid="a"]');
+    const box = (await a.boundingBox())!;
+    await own.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await own.evaluate(() => navigator.clipboard?.writeText('粘贴的节点').catch(() => undefined));
+    for (const k of ['Tab', 'Enter', 'Delete', 'Space', 'ArrowDown', 'Control+v']) await own.keyboard.press(k);
+    expect(await own.getByTestId('mind-label-input').count()).toBe(0);
+    expect(await stored()).toBe(before);
+    const x = (await a.boundingBox())!.x;
+    const area = (await map.boundingBox())!;
+    await own.mouse.move(area.x + area.width - 20, area.y + area.height - 20);
+    await own.mouse.down();
+    await own.mouse.move(area.x + area.width - 320, area.y + area.height - 20, { steps: 4 });
+    await own.mouse.up();
+    await expect.poll(async () => (await a.boundingBox())!.x).toBeLessThan(x - 50);
+    await own.close();
+  });
+
+  it('shows a scroll bar\'s thumb while the map scrolls, and scrolls the map when the thumb is dragged', async () => {
+    const own = await live.browser.newPage({ viewport: { width: 1000, height: 700 } });
+    await own.goto(live.url);
+    const map = own.getByTestId('mind-map');
+    await map.waitFor();
+    const thumb = (axis: 'x' | 'y') => own.getByTestId(`mind-scrollbar-${axis}`).getByTestId('mind-scroll-thumb');
+    const opacity = (axis: 'x' | 'y') => thumb(axis).evaluate((e) => getComputedStyle(e).opacity);
+    expect(await opacity('y')).toBe('0');
+    const area = (await map.boundingBox())!;
+    await own.mouse.move(area.x + 100, area.y + 100);
+    await own.mouse.wheel(0, 120);
+    await expect.poll(() => opacity('y')).toBe('1');
+    await expect.poll(() => opacity('y'), { timeout: 5000 }).toBe('0');
+    const a = own.locator('[data-testid="mind-node"][data-uuid="a"]');
+    const x = (await a.boundingBox())!.x;
+    const grip = (await thumb('x').boundingBox())!;
+    await own.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+    await own.mouse.down();
+    await own.mouse.move(grip.x + grip.width / 2 + 60, grip.y + grip.height / 2, { steps: 4 });
+    await own.mouse.up();
+    await expect.poll(async () => (await a.boundingBox())!.x).toBeLessThan(x - 30);
+    await own.close();
   });
 
   it('draws a formula typeset in the PNG, not its TeX source', async () => {

@@ -113,6 +113,40 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await page.close();
   });
 
+  it('copies once from the tool bar on a page without the asynchronous clipboard, and says so when its paste cannot read', async () => {
+    const note = new ZelkNote({ title: '无剪贴板', noteType: 'mindmap', noteContent: JSON.stringify({ nodes: plan }), createTime: ZelkDateTime.now() });
+    await notes.call('NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }]);
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    // as on a page reached over plain http: no asynchronous clipboard; copies made are counted
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined });
+      const w = window as unknown as { copies: number };
+      w.copies = 0;
+      window.addEventListener('copy', () => { w.copies++; }, true);
+    });
+    const page = await context.newPage();
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${note.uuid}`;
+    await page.goto(url.toString());
+    const menuEntry = async (entry: string) => {
+      await page.getByTestId('mind-toolbar').getByRole('button', { name: '更多' }).click();
+      await page.getByRole('menuitem', { name: entry, exact: true }).click();
+    };
+    await node(page, '准备').click();
+    await menuEntry('复制');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { copies: number }).copies)).toBeGreaterThan(0);
+    // the copy is on the clipboard: a paste event brings it under another node, once any repeat would have run
+    await node(page, '计划').click();
+    await page.keyboard.press('Control+v');
+    await expect.poll(() => node(page, '买菜').count()).toBe(2);
+    expect(await page.evaluate(() => (window as unknown as { copies: number }).copies)).toBe(1);
+
+    await node(page, '计划').first().click();
+    await menuEntry('粘贴');
+    await page.getByText('浏览器不允许读取剪贴板').waitFor();
+    await context.close();
+  });
+
   it('drags a branch with its picture under the pointer and a band over the map, in light and dark', async () => {
     const { page } = await openMindNote();
     await inBothThemes(page, async (theme) => {

@@ -9,7 +9,7 @@ import { WidgetSnapshotCache } from '../../common/draw/canvas/widgetSnapshots';
 import { CanvasImageResolver } from '../../common/draw/images/canvasImageResolver';
 import { ImageLoaderRegistry } from '../../common/draw/images/imageLoaderRegistry';
 import type { Offset, Size } from '../../common/draw/utils/geometry';
-import { animationFrames, handleBoardKey, isTextEntry, pointerKindOf } from './canvasInput';
+import { animationFrames, handleBoardKey, isInDialog, isTextEntry, pointerKindOf } from './canvasInput';
 import { CanvasLayerStack } from './rendering/canvasLayerStack';
 import { ensureCanvasTextMeasurer } from './rendering/canvasTextMeasuring';
 import { MinimapPainter } from './rendering/minimapPainter';
@@ -186,9 +186,9 @@ export function InfiniteCanvasView(props: {
       e.preventDefault();
     };
     // Keys reach the board from the canvas and from the embedded views on it (a mind-map node has the focus after a
-    // press on it), but not from a field where the user types.
+    // press on it), but not from a field where the user types nor from a dialog over the board.
     const onKey = (e: KeyboardEvent) => {
-      if (config.enableKeyboardShortcuts && !isTextEntry(e.target) && handleBoardKey(controller, e)) e.preventDefault();
+      if (config.enableKeyboardShortcuts && !isTextEntry(e.target) && !isInDialog(e.target) && handleBoardKey(controller, e)) e.preventDefault();
     };
     const onContextMenu = (e: Event) => e.preventDefault();
     // A focused node or field removed from the board (deleted, undone, an edit ended) would leave the focus on the page

@@ -37,8 +37,20 @@ export function TextEditToolbar(props: {
       setMenu(null);
       restoreFocus();
     };
+    // Escape closes the open menu only: taken before the text field, where it would end the edit.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.isComposing) return;
+      e.preventDefault();
+      e.stopPropagation();
+      setMenu(null);
+      restoreFocus();
+    };
     document.addEventListener('pointerdown', onPress, true);
-    return () => document.removeEventListener('pointerdown', onPress, true);
+    window.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('pointerdown', onPress, true);
+      window.removeEventListener('keydown', onKey, true);
+    };
   }, [open, restoreFocus]);
   const update = (change: LabelStyleChange) => applyEditStyle(controller, id, label, change);
   const press = (change: LabelStyleChange) => (e: React.MouseEvent) => {

@@ -42,6 +42,14 @@ describe('board keys', () => {
     expect(read(c)).toBe(expected);
   });
 
+  it('leaves every key but Escape to an open text or label edit, and Escape ends the edit', () => {
+    const c = board();
+    c.beginShapeLabelEditing('a');
+    for (const k of [key('Delete'), key('ArrowRight'), key('z', { ctrlKey: true }), key('a', { ctrlKey: true })]) expect(handleBoardKey(c, k)).toBe(false);
+    expect(handleBoardKey(c, key('Escape'))).toBe(true);
+    expect([c.elements.length, (c.elementById('a') as RectElement).rect.left, c.editingShapeLabelId]).toEqual([2, 0, null]);
+  });
+
   it('copies, pastes, groups and leaves other keys alone', () => {
     const c = board();
     handleBoardKey(c, key('c', { ctrlKey: true }));

@@ -13,6 +13,11 @@ export function isTextEntry(target: EventTarget | null): boolean {
   return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement || target.isContentEditable;
 }
 
+/** A dialog laid over the board (the text edit's colour picker) keeps its keys to itself. */
+export function isInDialog(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('[role="dialog"]') !== null;
+}
+
 /** Frame callbacks of the browser, for the fling. */
 export const animationFrames: FrameTicker = {
   start(onFrame) {
@@ -32,6 +37,13 @@ export function handleBoardKey(c: CanvasController, e: Pick<KeyboardEvent, 'key'
   if (e.repeat) return false;
   const mod = e.ctrlKey || e.metaKey;
   const key = e.key.toLowerCase();
+  // During an edit every key but Escape belongs to the text field.
+  if (c.editingTextId !== null || c.editingShapeLabelId !== null) {
+    if (key !== 'escape') return false;
+    if (c.editingTextId !== null) c.endTextEditing(undefined, false);
+    else c.endShapeLabelEditing();
+    return true;
+  }
   const step = mod ? 10 : 1;
   const moves: Record<string, Offset> = { arrowleft: { dx: -step, dy: 0 }, arrowright: { dx: step, dy: 0 }, arrowup: { dx: 0, dy: -step }, arrowdown: { dx: 0, dy: step } };
   if (moves[key] && c.state.selectedIds.size > 0) {

@@ -19,6 +19,7 @@ import { readTransfer } from '../blockeditor/webClipboard';
 import { readTextToNodes } from '../../common/mindmap/mindClipboard';
 import { MindNodeView } from './MindNodeView';
 import { MindNodeToolbar } from './MindNodeToolbar';
+import { MindScrollBar, scrollBarThickness } from './MindScrollBar';
 import { mindFontFamily } from './mindFont';
 
 export interface MindMapViewProps {
@@ -26,10 +27,13 @@ export interface MindMapViewProps {
   onNodeTap?: (node: MindNode) => void;
   /** Resolves an image node's reference to an address the page may load; without it images show a placeholder. */
   imageSource?: (ref: string) => string | undefined;
+  /** A preview: no keys, no edits, no clipboard, no tab stop; the map only scrolls. */
+  readOnly?: boolean;
 }
 
 type Gesture =
-  | { kind: 'pan'; start: Offset; scroll: Offset }
+  // `tap`: a finger's press on empty canvas that has not moved yet, which ends editing when it is lifted.
+  | { kind: 'pan'; start: Offset; scroll: Offset; tap?: boolean }
   // The band's start is kept with the scroll offset of that moment, so that it stays on the content while the map scrolls.
   | { kind: 'band'; start: Offset; end: Offset; scroll: Offset; shown: boolean }
   | { kind: 'press'; node: MindNode; start: Offset; touch: boolean; held: boolean; scroll: Offset }
@@ -61,7 +65,7 @@ const doubleTapMs = 300;
 // On touch screens a finger moving over a node pans; holding it still this long picks the node up.
 const longPressMs = 500;
 
-export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewProps) {
+export function MindMapView({ controller, onNodeTap, imageSource, readOnly = false }: MindMapViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const previewRef = useRef<HTMLCanvasElement>(null);
@@ -213,19 +217,25 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
   };
 
   const onPointerDown = (e: React.PointerEvent) => {
-    hostRef.current?.focus();
     const p = local(e);
-    if (e.buttons === 2 || e.buttons === 4) {
-      gesture.current = { kind: 'pan', start: p, scroll: { x: scroll.x.pixels, y: scroll.y.pixels } };
+    const at = { x: scroll.x.pixels, y: scroll.y.pixels };
+    const touch = e.pointerType === 'touch';
+    // A finger scrolling the map leaves an open editor, and the phone's keyboard, where they are.
+    if (!touch || !controller.isEditing) hostRef.current?.focus();
+    if (e.buttons === 2 || e.buttons === 4 || (readOnly && e.button === 0)) {
+      gesture.current = { kind: 'pan', start: p, scroll: at };
       return;
     }
     if (e.button !== 0) return;
     hostRef.current?.setPointerCapture?.(e.pointerId);
+    if (touch) {
+      if (!controller.selectState.selectNode?.isEditing) controller.clearSelects();
+      gesture.current = { kind: 'pan', start: p, scroll: at, tap: true };
+      return;
+    }
     controller.closeEdit();
     controller.clearSelects();
-    gesture.current = e.pointerType === 'touch'
-      ? { kind: 'pan', start: p, scroll: { x: scroll.x.pixels, y: scroll.y.pixels } }
-      : { kind: 'band', start: p, end: p, scroll: { x: scroll.x.pixels, y: scroll.y.pixels }, shown: false };
+    gesture.current = { kind: 'band', start: p, end: p, scroll: at, shown: false };
   };
 
   /** The band's nodes become the selection while it is drawn, so it follows the pointer and the scrolled content. */
@@ -248,6 +258,8 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
     if (!gs) return;
     const p = local(e);
     if (gs.kind === 'pan') {
+      if (gs.tap && Math.hypot(p.x - gs.start.x, p.y - gs.start.y) < dragThreshold) return;
+      gs.tap = false;
       scroll.x.jumpTo(gs.scroll.x - (p.x - gs.start.x));
       scroll.y.jumpTo(gs.scroll.y - (p.y - gs.start.y));
     } else if (gs.kind === 'band') {
@@ -265,11 +277,14 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
     } else updateDrag(p);
   };
 
-  const onPointerUp = () => {
+  const onPointerUp = (e: React.PointerEvent) => {
     const gs = gesture.current;
     gesture.current = undefined;
     if (!gs) return;
-    if (gs.kind === 'press') {
+    if (gs.kind === 'pan' && gs.tap) {
+      controller.closeEdit();
+      controller.clearSelects();
+    } else if (gs.kind === 'press') {
       // A tap (no drag followed the press) leaves the tapped node alone selected, out of a band's selection too.
       select(gs.node);
       onNodeTap?.(gs.node);
@@ -279,10 +294,25 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
       const s = controller.selectState;
       const ids = new Set(gs.nodes.map((n) => n.uuid));
       const moving = [...(s.selectNode ? [s.selectNode] : []), ...s.selectNodes].filter((n) => !(n.parent && ids.has(n.parent.uuid)));
-      if (controller.previewPosition && moving.length) controller.dragMove(moving);
-      controller.isDragging = false;
-      controller.previewPosition = undefined;
+      // The drop target is the map: a release outside it, the pointer being captured, drops nothing.
+      const p = local(e);
+      const inside = size !== undefined && p.x >= 0 && p.y >= 0 && p.x <= size.width && p.y <= size.height;
+      if (inside && controller.previewPosition && moving.length) controller.dragMove(moving);
+      endDrag();
     }
+    bump();
+  };
+
+  const endDrag = () => {
+    controller.isDragging = false;
+    controller.previewPosition = undefined;
+  };
+
+  /** A cancelled gesture (the system took the touch) selects, opens and drops nothing. */
+  const onPointerCancel = () => {
+    const gs = gesture.current;
+    gesture.current = undefined;
+    if (gs?.kind === 'drag') endDrag();
     bump();
   };
 
@@ -337,6 +367,7 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
   }, [size, scroll]);
 
   const onKeyDown = (e: React.KeyboardEvent) => {
+    if (readOnly) return;
     if (e.nativeEvent.isComposing) controller.hasComposing = true;
     // Copy and paste of nodes go through the page's own copy and paste events below.
     if (!controller.isEditing && (e.ctrlKey || e.metaKey) && (e.key === 'c' || e.key === 'v')) return;
@@ -346,12 +377,12 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
   };
 
   const onCopy = (e: React.ClipboardEvent) => {
-    if (controller.isEditing) return;
+    if (readOnly || controller.isEditing) return;
     withClipboardEvent(e.nativeEvent, () => controller.copy());
   };
 
   const onPaste = (e: React.ClipboardEvent) => {
-    if (controller.isEditing) return;
+    if (readOnly || controller.isEditing) return;
     e.preventDefault();
     if (controller.options.pasteFunction) {
       // The event's data is read now: the browser empties it once the handler returns.
@@ -363,23 +394,23 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
   };
 
   const onKeyUp = (e: React.KeyboardEvent) => {
-    if (onKeyEvent(controller, { requestFocus: () => hostRef.current?.focus() }, { key: e.key, kind: 'up' }) === 'handled') e.preventDefault();
+    if (!readOnly && onKeyEvent(controller, { requestFocus: () => hostRef.current?.focus() }, { key: e.key, kind: 'up' }) === 'handled') e.preventDefault();
   };
 
   const selectState = controller.selectState;
   // A node's expand circle shows while the pointer is over the node or its button (always on a phone).
   const hover = (node: MindNode, over: boolean) => setHoveredId((id) => (over ? node.uuid : id === node.uuid ? null : id));
   return (
-    <div ref={hostRef} data-testid="mind-map" tabIndex={0} role="application" aria-label="思维导图"
+    <div ref={hostRef} data-testid="mind-map" tabIndex={readOnly ? -1 : 0} role="application" aria-label="思维导图" aria-readonly={readOnly || undefined}
       style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', outline: 'none', touchAction: 'none' }}
-      onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerUp}
+      onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerCancel}
       onContextMenu={(e) => e.preventDefault()} onKeyDown={onKeyDown} onKeyUp={onKeyUp} onCopy={onCopy} onPaste={onPaste}
       onFocus={() => controller.focusState.updateState(true)} onBlur={() => controller.focusState.updateState(false)}>
       <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />
       {scene && style && scene.nodes.map((sn) => (
         <MindNodeView key={sn.node.uuid} controller={controller} node={sn.node} rect={sn.rect} style={style}
           selected={selectState.contains(sn.node)} dimmed={dragIds.has(sn.node.uuid)} imageSource={imageSource}
-          onPointerDown={onNodePointerDown} onHover={hover} />
+          onPointerDown={onNodePointerDown} onHover={hover} inert={readOnly} />
       ))}
       {scene && scene.buttons.map((b) => {
         const s = b.scale;
@@ -392,7 +423,7 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
             {collapsed && b.node.depth > 0 && (
               <span data-testid="mind-expand-bar" style={{ position: 'absolute', left: 0, top: b.rect.height / 2 - s, width: e + 4 * s, height: 2 * s, background: argb(b.lineColor) }} />
             )}
-            <button type="button" data-testid="mind-expand" data-uuid={b.node.uuid} aria-label={collapsed ? '展开' : '收起'}
+            <button type="button" data-testid="mind-expand" data-uuid={b.node.uuid} aria-label={collapsed ? '展开' : '收起'} tabIndex={readOnly ? -1 : undefined}
               onPointerDown={(ev) => ev.stopPropagation()}
               onClick={() => { controller.selectState.selectNodes = []; controller.selectState.selectNode = undefined; controller.toggleExpand(b.node); }}
               style={{ position: 'absolute', left: e + 4 * s, top: 4 * s, width: 24 * s, height: 24 * s, borderRadius: 16 * s,
@@ -421,6 +452,8 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
         const r = toolbarRect(sn.node, sn.rect);
         return r ? <MindNodeToolbar key={`t-${sn.node.uuid}`} controller={controller} node={sn.node} rect={r} /> : null;
       })}
+      {size && <MindScrollBar axis={scroll.x} vertical={false} view={size.width} track={size.width - scrollBarThickness} />}
+      {size && <MindScrollBar axis={scroll.y} vertical view={size.height} track={size.height - scrollBarThickness} />}
     </div>
   );
 }

@@ -24,6 +24,8 @@ export interface MindNodeViewProps {
   onHover?(node: MindNode, over: boolean): void;
   /** The host's address for an image reference (an asset id or a path inside the asset folder), or none. */
   imageSource?: (ref: string) => string | undefined;
+  /** The node shows only: presses pass through to the map, and its check box and marks take no focus. */
+  inert?: boolean;
 }
 
 export function MindNodeView(p: MindNodeViewProps) {
@@ -42,7 +44,7 @@ export function MindNodeView(p: MindNodeViewProps) {
   const iconColor = argb(style.getIconButtonColor(node));
   const link = info.link ? safeLinkUrl(info.link) : undefined;
   return (
-    <div data-testid="mind-node" data-uuid={node.uuid} style={box} onPointerDown={(e) => p.onPointerDown(e, node)}
+    <div data-testid="mind-node" data-uuid={node.uuid} style={box} inert={p.inert} onPointerDown={(e) => p.onPointerDown(e, node)}
       onPointerEnter={() => p.onHover?.(node, true)} onPointerLeave={() => p.onHover?.(node, false)}>
       {info.isTodo === true && (
         <input type="checkbox" aria-label="待办" checked={info.isChecked === true} style={{ width: icon * 0.55, height: icon * 0.55, margin: `0 ${icon * 0.22}px`, accentColor: iconColor }}

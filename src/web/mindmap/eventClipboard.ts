@@ -4,6 +4,8 @@
 import type { TextClipboard } from '../../common/mindmap/mindClipboard';
 import { copyPlainText } from '../context/platform/copyPlainText';
 
+export const clipboardReadRefused = '浏览器不允许读取剪贴板';
+
 let current: ClipboardEvent | undefined;
 
 /** Runs `action` with the event as the clipboard that writes go to. */
@@ -25,11 +27,13 @@ export const eventClipboard: TextClipboard = {
     }
     await copyPlainText(text);
   },
+  // The browser gives no clipboard to read (no secure page, or the user said no): the caller says so.
   readText: async () => {
+    if (!navigator.clipboard?.readText) throw new Error(clipboardReadRefused);
     try {
-      return await navigator.clipboard?.readText();
+      return await navigator.clipboard.readText();
     } catch {
-      return undefined;
+      throw new Error(clipboardReadRefused);
     }
   },
 };

@@ -20,11 +20,29 @@ export type MindClipboardFunctions = Pick<MindMapControllerOptions, 'copyFunctio
 /** A copy runs after its key press returns: the asset paths of image nodes come from the host first. */
 export function mindClipboardFunctions(copyService: CopyService, assets: EditorAssets, isMobile: boolean,
   log: (line: string) => void): MindClipboardFunctions {
+  const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+  // Without the asynchronous clipboard the write goes through a copy event of the page, which the map would take
+  // for a new copy of its own: one write runs at a time.
+  let writing = false;
   return {
     copyFunction: (nodes) => {
-      writeRichClipboard(nodes, copyService, assets).then(writeRich).catch((error: unknown) => log(`复制节点失败: ${error instanceof Error ? error.message : String(error)}`));
+      if (writing) return;
+      writing = true;
+      writeRichClipboard(nodes, copyService, assets).then(writeRich).catch((error: unknown) => log(`复制节点失败: ${errorText(error)}`))
+        .finally(() => { writing = false; });
     },
-    pasteFunction: async (content) => readRichClipboard(content ?? await clipboardContentOf(await readClipboard()), copyService, assets, isMobile,
-      window.devicePixelRatio || 1),
+    // A clipboard that cannot be read this way answers none, and the map reads its plain text instead.
+    pasteFunction: async (content) => {
+      let read = content;
+      if (!read) {
+        try {
+          read = await clipboardContentOf(await readClipboard());
+        } catch (error) {
+          log(`读取剪贴板失败: ${errorText(error)}`);
+          return undefined;
+        }
+      }
+      return readRichClipboard(read, copyService, assets, isMobile, window.devicePixelRatio || 1);
+    },
   };
 }

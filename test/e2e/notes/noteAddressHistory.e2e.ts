@@ -66,4 +66,33 @@ describe.skipIf(!hasBrowser)('a note opened from its address, in the page histor
     await page.screenshot({ path: 'test-results/note-address-history-back.png' });
     await context.close();
   });
+
+  it('reopens the note in place of "笔记": back, Alt+Left and the browser\'s Back leave it for the page before', async () => {
+    const note = await notes.create('再次打开的笔记', paragraph('再次打开的正文'), { noteType: 'richtext', textContent: '再次打开的正文' });
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${note}`;
+    await page.goto(url.toString());
+    await shows(page, '再次打开的正文');
+    const modules = page.getByRole('navigation', { name: '模块' });
+    await modules.getByRole('button', { name: '文档', exact: true }).click();
+    await expect.poll(() => path(page)).toBe('/doc');
+    const reopen = async () => {
+      await modules.getByRole('button', { name: '笔记', exact: true }).click();
+      await expect.poll(() => path(page)).toBe(`/note/detail/${note}`);
+      await shows(page, '再次打开的正文');
+    };
+    const backs: [string, () => Promise<unknown>][] = [
+      ['the app bar', () => page.getByRole('button', { name: '后退', exact: true }).click()],
+      ['Alt+Left', () => page.keyboard.press('Alt+ArrowLeft')],
+      ['the browser', () => page.goBack()],
+    ];
+    for (const [, back] of backs) {
+      await reopen();
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await back();
+      await expect.poll(() => path(page)).toBe('/doc');
+    }
+    await page.close();
+  });
 });

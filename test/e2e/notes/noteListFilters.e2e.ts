@@ -128,6 +128,15 @@ describe.skipIf(!hasBrowser)('the note list\'s place', () => {
     await page.locator('.zk-note-date-picker').fill(today);
     await expect.poll(() => page.getByRole('button', { name: '按日期筛选', exact: true }).textContent()).toBe(`${now.getMonth() + 1}/${now.getDate()}`);
     await expect.poll(() => scrollTop(page)).toBe(0);
+
+    // folded and unfolded after those resets, the list opens where it was left
+    const left = await scrollDown();
+    await page.getByRole('button', { name: '折叠笔记列表', exact: true }).click();
+    await list(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '展开笔记列表', exact: true }).click();
+    await list(page).waitFor();
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await scrollTop(page)).toBeCloseTo(left, -1);
     await page.close();
   });
 });

@@ -177,10 +177,15 @@ describe('renaming and closing a drawboard', () => {
     expect([provider.writes.slice(1), controller.isDisposed]).toEqual([['cache:2', 'record:2'], true]);
   });
 
-  it('keeps the title of a board that did not load, and of one already closed', async () => {
+  it('renames a board that did not load in its record only, with the content it holds, and saves that on close', async () => {
     const failed = await open('[1,2]');
-    await failed.controller.updateTitle('新');
-    expect([failed.provider.content!.title, failed.provider.content!.noteContent, failed.provider.writes]).toEqual([' 规划 ', '[1,2]', []]);
+    await failed.controller.updateTitle(' 新 ');
+    expect([failed.provider.content!.title, failed.provider.content!.noteContent, failed.provider.writes]).toEqual(['新', '[1,2]', ['cache:1']]);
+    await failed.controller.close();
+    expect([failed.provider.content!.noteContent, failed.provider.writes]).toEqual(['[1,2]', ['cache:1', 'cache:2', 'record:2']]);
+  });
+
+  it('keeps the title of a board already closed', async () => {
     const closed = await open('');
     await closed.controller.close();
     await closed.controller.updateTitle('新');

@@ -496,10 +496,19 @@ export class ZelkDrawContentController extends ChangeNotifier {
 
   /**
    * Renames the board: the trimmed title goes into the record and the board's own document, and both are cached
-   * behind the writes before them. A board that is not open (loading, failed, released) keeps its title.
+   * behind the writes before them. A board that could not be read is renamed in its record only; one still loading
+   * or released keeps its title.
    */
   async updateTitle(title: string): Promise<void> {
-    if (!this.isDocumentReady || this.isDisposed || !this.isCurrent(this.epoch)) return;
+    if (this.isDisposed || !this.isCurrent(this.epoch)) return;
+    if (this.loadFailed) {
+      // Only the record is renamed: the board it could not read is cached as stored, never the empty canvas.
+      this.provider.updateContent({ title: title.trim() });
+      this.notifyListeners();
+      await this.saveCache(this.provider.captureSnapshot());
+      return;
+    }
+    if (!this.isDocumentReady) return;
     this.provider.updateContent({ title: title.trim() });
     this.dirty = true;
     this.notifyListeners();

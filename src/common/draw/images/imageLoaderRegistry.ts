@@ -62,6 +62,13 @@ export class ImageLoaderRegistry {
     this.loaders.push({ loader, debugName });
   }
 
+  /** Puts the loader where the one of the same name stands (a loader for another space), or last when none does. */
+  replace(loader: ImageLoader, debugName: string): void {
+    const at = this.loaders.findIndex((l) => l.debugName === debugName);
+    if (at < 0) this.register(loader, debugName);
+    else this.loaders[at] = { loader, debugName };
+  }
+
   /** The registered loaders' names, in the order they are asked. */
   get loaderNames(): readonly string[] {
     return this.loaders.map((l) => l.debugName);

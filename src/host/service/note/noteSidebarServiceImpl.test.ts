@@ -136,6 +136,36 @@ describe('note sidebar events', () => {
     expect(titles()).toEqual(['n1']);
   });
 
+  it('goes on paging where the pages ended when an older note, not loaded, is edited and put at the front', async () => {
+    const made = await seed(30);
+    await sidebar().loadRecentNotes();
+    expect([titles()[0], titles().at(-1)]).toEqual(['n29', 'n10']);
+    const n2 = made[2];
+    n2.title = 'n2 renamed';
+    await edit().notifyNoteUpdated(n2.uuid, { note: n2.toJson() });
+    expect(titles()).toContain('n2 renamed');
+    await sidebar().loadMoreNotes();
+    expect(sidebar().noteList.length).toBe(30);
+    for (let i = 0; i < 30; i++) if (i !== 2) expect(titles()).toContain(`n${i}`);
+    expect(sidebar().isNoteListEnd).toBe(true);
+  });
+
+  it('offers a tag first given to a loaded note when the edit is merged', async () => {
+    const [note] = await seed(2, () => ({ tags: 'old' }));
+    await sidebar().loadRecentNotes();
+    expect(sidebar().tagList).toEqual(['old']);
+    note.tags = 'old,新标签,Alpha';
+    await notes().updateNote(note);
+    // the store's own order, once it has them
+    expect(sidebar().tagList).toEqual(await notes().queryNoteTagList());
+    expect(sidebar().tagList).toEqual(['Alpha', 'old', '新标签']);
+    // also while a tag filter has the list read again instead of merged
+    await sidebar().setSelectedTags(['old']);
+    note.tags = 'old,筛选中';
+    await notes().updateNote(note);
+    expect(sidebar().tagList).toContain('筛选中');
+  });
+
   it('refreshes instead of merging while a search is on, so unmatched notes stay out', async () => {
     await seed(1, () => ({ title: 'apple' }));
     await sidebar().searchNotes('app');

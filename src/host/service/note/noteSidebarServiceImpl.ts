@@ -7,6 +7,7 @@ import {
 } from '../../../common/service/noteSidebar';
 import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
 import { ZelkDateUtils } from '../../../common/util/zelkDateUtils';
+import { splitTagText } from '../../../common/editor/richNoteStorage';
 import { ChangeListeners } from '../../app/version/changeListeners';
 import { type CachedListFields, listFieldsOf, NoteCacheStore } from '../../app/noteCacheStore';
 import { noteCacheKey } from '../../../common/service/drawboardPersistence';
@@ -104,6 +105,8 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
   isLoadMoreError = false;
   scrollOffset: number | null = null;
   currentNoteId: string | null = null;
+  /** Where the loaded pages end: a note merged in from an edit or a sync, older than that, does not move it. */
+  private _pagesEnd: ZelkNote | null = null;
 
   private constructor(readonly spaceId: string) {
     super();
@@ -223,7 +226,7 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
 
   async loadMoreNotes(): Promise<NoteSidebarState> {
     if (this.isLoadingMoreNotes || this.isNoteListEnd) return this.snapshot();
-    const cursor = pageCursor(this.noteList);
+    const cursor = this._pagesEnd ?? pageCursor(this.noteList);
     if (this.noteList.length > 0 && cursor === null) {
       this.isNoteListEnd = true;
       this.isLoadMoreError = false;
@@ -238,6 +241,7 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
       const known = new Set(this.noteList.map((n) => n.uuid));
       const fresh = page.filter((n) => !known.has(n.uuid) && (known.add(n.uuid), true));
       this.noteList.push(...fresh);
+      this._pagesEnd = pageCursor([...(cursor ? [cursor] : []), ...page]);
       this._sort();
       if (page.length < noteSidebarPageSize || fresh.length === 0) this.isNoteListEnd = true;
     } catch (error) {
@@ -307,6 +311,7 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
 
   private _takeFirstPage(page: ZelkNote[]): void {
     this.noteList = page;
+    this._pagesEnd = pageCursor(page);
     this._sort();
     this.isNoteListEnd = page.length < noteSidebarPageSize;
   }
@@ -343,6 +348,24 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
     return changed;
   }
 
+  /**
+   * A changed note's tags that the list does not offer yet join it, in the store's order (by name, as its bytes
+   * compare): the note's tags are stored only after its change is announced, so the store cannot be asked yet.
+   */
+  private _offerTagsOf(maps: readonly unknown[]): boolean {
+    const tags = new Set(this.tagList);
+    for (const note of maps.map(readNote)) if (note && !note.deleted) for (const tag of splitTagText(note.tags)) tags.add(tag);
+    if (tags.size === this.tagList.length) return false;
+    this.tagList = [...tags].sort((x, y) => Buffer.compare(Buffer.from(x), Buffer.from(y)));
+    return true;
+  }
+
+  /** A refresh reads the stored tags, which may not hold the changed notes' yet. */
+  private async _refreshOffering(maps: readonly unknown[]): Promise<void> {
+    await this.refreshInBackground();
+    if (this._offerTagsOf(maps)) this.notify();
+  }
+
   private _removeNotes(uuids: ReadonlySet<string>): boolean {
     const before = this.noteList.length;
     this.noteList = this.noteList.filter((n) => !uuids.has(n.uuid));
@@ -356,8 +379,11 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
       else await this.refreshInBackground();
     } else if (event.type === 'noteUpdated') {
       const note = event.extra?.note;
-      if (!this.hasActiveFilters && note !== undefined && this._mergeUpdated([note])) this.notify();
-      else await this.refreshInBackground();
+      const changed = note === undefined ? [] : [note];
+      if (!this.hasActiveFilters && note !== undefined && this._mergeUpdated(changed)) {
+        this._offerTagsOf(changed);
+        this.notify();
+      } else await this._refreshOffering(changed);
     }
   }
 
@@ -369,9 +395,11 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
       // A sync's batch would grow the list past the pages a window loaded: its known notes are replaced and the first page read again.
       if (rows.length > noteSidebarPageSize) {
         this._mergeUpdated(rows, false);
-        await this.refreshInBackground();
-      } else if (!this.hasActiveFilters && rows.length > 0 && this._mergeUpdated(rows)) this.notify();
-      else await this.refreshInBackground();
+        await this._refreshOffering(rows);
+      } else if (!this.hasActiveFilters && rows.length > 0 && this._mergeUpdated(rows)) {
+        this._offerTagsOf(rows);
+        this.notify();
+      } else await this._refreshOffering(rows);
     } else if (event.changeType === 'delete') {
       if (event.dataUuids.length === 0) return;
       const before = this.noteList.length;

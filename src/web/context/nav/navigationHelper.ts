@@ -25,6 +25,7 @@ export class NavigationHelper {
   static initialize(): void { NavigationHelper.history.initializeWithRoute(); }
   static navigateToNote(state?: PageParams): void { NavigationHelper._go('/note', undefined, state); }
   static navigateToNoteDetail(noteId: string): void { NavigationHelper._go(`/note/detail/${noteId}`, { noteId }); }
+  static replaceWithNoteDetail(noteId: string): void { NavigationHelper.replaceWith(`/note/detail/${noteId}`, { noteId }); }
   static navigateToMobileNoteDetail(noteId: string): void { NavigationHelper._go(`/mobile/note/detail/${noteId}`, { noteId }); }
   static navigateToNoteExport(noteId: string): void { NavigationHelper._go(`/mobile/note/export/${noteId}`); }
   static navigateToNoteShare(noteId: string): void { NavigationHelper._go(`/mobile/note/share/${noteId}`); }

@@ -132,7 +132,8 @@ function mindMapContent(s: PreviewSnapshot): Content {
     // A map without a root cannot be shown as it is stored.
     if (mind.roots.length === 0) throw new Error('no root');
     const ctx = document.createElement('canvas').getContext('2d');
-    const controller = new MindMapController({ isShowFloatToolbar: false, onChanged: () => undefined, textStyle: ctx ? new ContextTextMeasurer(ctx, mindFontFamily) : undefined });
+    const controller = new MindMapController({ isShowFloatToolbar: false, onChanged: () => undefined, copyFunction: () => undefined,
+      pasteFunction: () => Promise.resolve([]), textStyle: ctx ? new ContextTextMeasurer(ctx, mindFontFamily) : undefined });
     controller.setContent(mind, NOOP_STATE_HOLDER);
     return { mode: 'mindMap', controller };
   } catch {
@@ -295,7 +296,7 @@ function LoadedBody(props: { snapshot: PreviewSnapshot; content: Content | null 
       </div>
     );
   } else if (content?.mode === 'mindMap') {
-    view = <div className="zk-note-preview-mindmap"><MindMapView controller={content.controller} /></div>;
+    view = <div className="zk-note-preview-mindmap" inert><MindMapView controller={content.controller} readOnly /></div>;
   }
   return (
     <div className="zk-note-preview-shell">
@@ -323,5 +324,5 @@ function DrawboardNotePreviewFrame(props: { seed: DrawboardNotePreviewSeed; shee
 
 /** A dialog on a wide screen, a bottom sheet under 640 wide; resolves when it closes. */
 export function showDrawboardNotePreviewDialog(seed: DrawboardNotePreviewSeed): Promise<void> {
-  return showPopupWindow(<DrawboardNotePreviewFrame seed={seed} sheet={window.innerWidth < 640} />, { modal: true });
+  return showPopupWindow(<DrawboardNotePreviewFrame seed={seed} sheet={window.innerWidth < 640} />, { modal: true, closedByBack: true });
 }

@@ -1,16 +1,18 @@
 import type { LucideIcon } from 'lucide-react';
 import { X } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { useBackToClose } from '../../ui/mobile/useBackToClose';
 import { useEscapeToClose } from '../../ui/mobile/useEscapeToClose';
 
 /**
  * The frame every phone drawboard sheet shares: a handle, a header with the sheet's icon, title, subtitle
- * and close button, and its content scrolling below; a tap outside or Escape closes it. `label` names the sheet when its title changes with
+ * and close button, and its content scrolling below; a tap outside, Escape or the phone's Back closes it. `label` names the sheet when its title changes with
  * what it shows.
  */
 export function MobileDrawboardSheet(props: { icon: LucideIcon; title: string; subtitle: string; label?: string; onClose: () => void; children: ReactNode }) {
   const Icon = props.icon;
   useEscapeToClose(true, props.onClose);
+  useBackToClose(true, props.onClose);
   return (
     <div className="zk-mobile-sheet-backdrop" onPointerDown={(e) => { if (e.target === e.currentTarget) props.onClose(); }}>
       <div className="zk-mobile-sheet" role="dialog" aria-label={props.label ?? props.title}>

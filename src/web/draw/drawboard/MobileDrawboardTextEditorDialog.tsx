@@ -97,7 +97,7 @@ function TextEditorDialog(props: { title: string; initial: MobileDrawboardTextCo
           ))}
         </div>
       </div>
-      {picking && <ColorPickerDialog initialColor={color} presets={MOBILE_TEXT_PRESET_COLORS} onClose={(c) => { setPicking(false); if (c !== null) setColor(c); }} />}
+      {picking && <ColorPickerDialog initialColor={color} presets={MOBILE_TEXT_PRESET_COLORS} closedByBack onClose={(c) => { setPicking(false); if (c !== null) setColor(c); }} />}
     </div>
   );
 }

@@ -55,7 +55,8 @@ export function ZelkVaneDrawboardPreview(props: {
   const underlay = (context: CanvasWidgetBuildContext, e: CanvasElement) => (isMindmapRootElement(e)
     ? <MindmapConnectionUnderlay key={`drawboard-preview-mindmap-${e.id}`} context={context} view={view} rootId={e.id} /> : null);
   return (
-    <div ref={host} className="zk-drawboard-preview" data-testid="drawboard-preview">
+    // inert: the preview takes no input at all, nor a tab stop for its canvas, fold buttons or cards' buttons
+    <div ref={host} className="zk-drawboard-preview" data-testid="drawboard-preview" inert>
       <InfiniteCanvasView view={view} config={config} elementUnderlayBuilder={underlay} alwaysBuildElement={isMindmapRootElement} />
       {/* a folded branch shows its count here too, as a picture: the preview takes no input */}
       <div className="zk-mindmap-overlay zk-drawboard-preview-folds">

@@ -6,14 +6,15 @@ import { serviceProxy } from '../../bridge/serviceProxy';
 
 let registeredFor: string | null = null;
 
-/** Lets the boards of this window load pictures from web addresses and from the space's image assets. */
+/** Lets the boards of this window load pictures from web addresses and from the image assets of the space last opened. */
 export function registerDrawboardImageLoader(client: BridgeClient, space: string): void {
   if (registeredFor === space) return;
   registeredFor = space;
   const images = serviceProxy(client, EditorImageServiceDescriptor, space);
   const registry = ImageLoaderRegistry.instance;
   registry.decoder ??= { decode: (bytes) => createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>])) };
-  registry.register(new DrawboardImageLoader({
+  // a board of another space asks that space's images, not those of the space opened first
+  registry.replace(new DrawboardImageLoader({
     fetch: (input, init) => fetch(input, init),
     decoder: registry.decoder,
     imageAssetAddress: async (id) => { const image = await images.getImage(id); return image ? client.hostUrl(image.url) : null; },

@@ -59,6 +59,15 @@ function MindmapEditor(props: { actions: MindmapActions; data: MindmapNodeData; 
     // Tab opens the new child's editor, which takes the focus itself.
     if (byKey && how !== 'child') returnFocusAfterEdit(board, data.id);
   };
+  // The edit ends only by its keys or a press outside the box: the focus going elsewhere (the inspector, another
+  // window) leaves it open. An editor taken away unfinished (the page left) keeps what was typed.
+  const finishRef = useRef(finish);
+  finishRef.current = finish;
+  useEffect(() => {
+    const field = input.current;
+    // only once the field has really left the page (a development rerun of effects keeps it)
+    return () => queueMicrotask(() => { if (!field?.isConnected) finishRef.current('commit', false); });
+  }, []);
 
   const onKeyDown = (e: KeyboardEvent) => {
     // Keys that confirm a composition belong to the input method.
@@ -77,7 +86,7 @@ function MindmapEditor(props: { actions: MindmapActions; data: MindmapNodeData; 
   return (
     <div className="zk-mindmap-edit-shield" onPointerDown={(e) => { if (e.target === e.currentTarget) finish('commit', false); }}>
       <input ref={input} className="zk-mindmap-edit" value={text} aria-label="节点文字"
-        onChange={(e) => setText(e.target.value)} onKeyDown={onKeyDown} onBlur={() => finish('commit', false)}
+        onChange={(e) => setText(e.target.value)} onKeyDown={onKeyDown}
         style={{
           left: at.dx - (w * z) / 2, top: at.dy - (h * z) / 2, width: w * z, height: h * z, borderRadius: style.borderRadius * z,
           background: cssColor(style.fillColor, 1), color: cssColor(style.textStyle.color, 1), caretColor: cssColor(style.textStyle.color, 1),

@@ -30,6 +30,16 @@ function paintPicture(shapeKey: string, w: number, h: number): string {
   return url;
 }
 
+/** Runs the task once the page is idle (a browser without idle callbacks: after the current task); answers its cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const idle = window.requestIdleCallback(task, { timeout: 1000 });
+    return () => window.cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
 /**
  * A small drawing of a library shape, painted the way the board paints it, shown as a picture: a panel of a hundred
  * canvases would make the page composite a hundred layers in every frame of the board.
@@ -38,11 +48,8 @@ export const ShapePreviewIcon = memo(function ShapePreviewIcon(props: { shapeKey
   const { shapeKey } = props;
   const w = props.width ?? W, h = props.height ?? H;
   const [src, setSrc] = useState(() => pictures.get(pictureKey(shapeKey, w, h)) ?? null);
-  useEffect(() => {
-    // Painted when the page is idle: a panel of icons must not hold up the board's first frame.
-    const idle = requestIdleCallback(() => setSrc(paintPicture(shapeKey, w, h)), { timeout: 1000 });
-    return () => cancelIdleCallback(idle);
-  }, [shapeKey, w, h]);
+  // Painted when the page is idle: a panel of icons must not hold up the board's first frame.
+  useEffect(() => whenIdle(() => setSrc(paintPicture(shapeKey, w, h))), [shapeKey, w, h]);
   return src
     ? <img className="zk-shape-preview" src={src} width={w} height={h} alt="" aria-hidden="true" draggable={false} />
     : <span className="zk-shape-preview" style={{ display: 'inline-block', width: w, height: h }} aria-hidden="true" />;

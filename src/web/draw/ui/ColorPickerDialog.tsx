@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { type Hsv, argbToHsv, hexFor, hsvToArgb, parseHex } from '../../../common/draw/utils/colorMath';
 import { cssColor } from '../rendering/paintColor';
 import { isImeKey } from '../../ui/keys/enterKey';
+import { useBackToClose } from '../../ui/mobile/useBackToClose';
 
 export const CANVAS_PRESETS: readonly number[] = [
   0xff000000, 0xffffffff, 0xff6b7280, 0xffef4444, 0xfff97316, 0xfff59e0b, 0xffeab308, 0xff84cc16, 0xff22c55e, 0xff10b981,
@@ -70,7 +71,8 @@ function ColorDot(props: { color: number; selected: boolean; onPick?: () => void
 }
 
 /** A modal choice of one opaque colour from presets, a spectrum with a hue bar, or a hexadecimal code. */
-function ColorPicker(props: DialogTexts & { initialColor: number; presets: readonly number[]; onClose: (color: number | null) => void }) {
+function ColorPicker(props: DialogTexts & { initialColor: number; presets: readonly number[]; onClose: (color: number | null) => void; closedByBack?: boolean }) {
+  useBackToClose(props.closedByBack === true, () => props.onClose(null));
   const [hsv, setHsv] = useState<Hsv>(() => argbToHsv(props.initialColor));
   const color = hsvToArgb(hsv);
   const [hex, setHex] = useState(() => hexFor(color));
@@ -116,6 +118,8 @@ function ColorPicker(props: DialogTexts & { initialColor: number; presets: reado
       e.preventDefault();
       props.onClose(null);
     }
+    // The browser's own undo outside a field would step back the typing of the text under edit behind the dialog.
+    if ((e.ctrlKey || e.metaKey) && 'zy'.includes(e.key.toLowerCase()) && !(e.target instanceof HTMLInputElement)) e.preventDefault();
   };
   return (
     <div className="zk-color-backdrop" onMouseDown={(e) => { if (e.target === e.currentTarget) props.onClose(null); }}>
@@ -152,7 +156,8 @@ export function CanvasColorPicker(props: { initialColor: number; onClose: (color
   return <ColorPicker title="Text color" cancel="Cancel" apply="Apply" presets={CANVAS_PRESETS} {...props} />;
 }
 
-/** The public copy for the app's panels and dialogs. */
-export function ColorPickerDialog(props: { initialColor: number; presets?: readonly number[]; onClose: (color: number | null) => void }) {
-  return <ColorPicker title="颜色选择器" cancel="取消" apply="应用" initialColor={props.initialColor} presets={props.presets ?? colorPickerPresets} onClose={props.onClose} />;
+/** The public copy for the app's panels and dialogs; on a phone's board the phone's Back closes it (`closedByBack`). */
+export function ColorPickerDialog(props: { initialColor: number; presets?: readonly number[]; onClose: (color: number | null) => void; closedByBack?: boolean }) {
+  return <ColorPicker title="颜色选择器" cancel="取消" apply="应用" initialColor={props.initialColor} presets={props.presets ?? colorPickerPresets} onClose={props.onClose}
+    closedByBack={props.closedByBack} />;
 }

@@ -145,6 +145,15 @@ describe.skipIf(!hasBrowser)('the phone board tools', () => {
     await tapOn(page, page.getByTestId('mobile-toolbar-color-popup').getByRole('button', { name: '自定义颜色' }));
     await tapOn(page, page.getByRole('button', { name: '取消' }));
     expect(await page.getByTestId('mobile-toolbar-color-indicator').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(239, 68, 68)');
+    // and so does the phone's Back, which closes it and stays on the board
+    const address = page.url();
+    await tapOn(page, bar(page).getByRole('button', { name: '颜色' }));
+    await tapOn(page, page.getByTestId('mobile-toolbar-color-popup').getByRole('button', { name: '自定义颜色' }));
+    await page.getByRole('dialog', { name: '颜色选择器' }).waitFor();
+    await page.goBack();
+    await page.getByRole('dialog', { name: '颜色选择器' }).waitFor({ state: 'detached' });
+    expect(page.url()).toBe(address);
+    expect(await page.getByTestId('mobile-toolbar-color-indicator').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(239, 68, 68)');
     await page.context().close();
   });
 

@@ -292,12 +292,13 @@ function NotePageOfSpace({ space }: { space: string }) {
     void page.tabs.open(noteId, opened.title);
     page.sidebar.setCurrentNoteId(noteId);
   }, [page, noteId, opened?.title]);
-  // "/note" shows the tab the user was on last; with none, the list to pick a note from
+  // "/note" shows the tab the user was on last, in its place so that going back leaves it; with none, the list to
+  // pick a note from
   useEffect(() => {
     if (!page || noteId) return;
     void page.tabs.start().then(() => {
       const reopened = noteToReopen(page.tabs.tabs, page.tabs.activeNoteId);
-      if (reopened) NavigationHelper.navigateToNoteDetail(reopened);
+      if (reopened) NavigationHelper.replaceWithNoteDetail(reopened);
       else panel.openList();
     });
   }, [page, noteId, panel]);

@@ -52,10 +52,15 @@ export function NoteListSidebar({ controller: c, currentNoteId, spaceId, hooks, 
   });
   useEffect(() => () => NoteListScrollMemory.keep(spaceId, { offset: virtualizer.scrollOffset ?? 0, rows: virtualizer.takeSnapshot() }),
     [spaceId, virtualizer]);
-  // a new search, day, tag or clear shows its first page from the top, once that page is laid out
+  // a new search, day, tag or clear shows its first page from the top, once that page is laid out; one made before
+  // the list was last unfolded was shown then, and the list reopens where it was left
+  const resetsShown = useRef(c.scrollResets);
   useEffect(() => {
-    if (c.scrollResets === 0) return;
-    const frame = requestAnimationFrame(() => virtualizer.scrollToOffset(0));
+    if (c.scrollResets === resetsShown.current) return;
+    const frame = requestAnimationFrame(() => {
+      resetsShown.current = c.scrollResets;
+      virtualizer.scrollToOffset(0);
+    });
     return () => cancelAnimationFrame(frame);
   }, [c.scrollResets, virtualizer]);
   const items = virtualizer.getVirtualItems();

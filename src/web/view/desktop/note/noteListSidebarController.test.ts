@@ -36,3 +36,30 @@ describe('the refresh button', () => {
     c.close();
   });
 });
+
+describe('opening the list', () => {
+  const client = { onEvent: () => () => undefined, onResync: () => () => undefined } as unknown as BridgeClient;
+
+  it('shows a kept list at once and reads its tags and first page again behind it', async () => {
+    const kept = state({ tagList: ['旧'] });
+    let refresh = (_s: NoteSidebarState) => {};
+    const sidebar = { snapshot: vi.fn(() => Promise.resolve(kept)), refreshInBackground: vi.fn(() => new Promise((done) => { refresh = done; })),
+      loadRecentNotes: vi.fn() } as unknown as Remote<NoteSidebarService>;
+    const c = new NoteListSidebarController(sidebar, client, 's');
+    await c.start();
+    expect(c.state?.tagList).toEqual(['旧']);
+    refresh(state({ tagList: ['旧', '新'] }));
+    await vi.waitFor(() => expect(c.state?.tagList).toEqual(['旧', '新']));
+    expect(sidebar.loadRecentNotes).not.toHaveBeenCalled();
+    c.close();
+  });
+
+  it('loads the first page of an empty list, without a second read', async () => {
+    const sidebar = { snapshot: vi.fn(() => Promise.resolve(state({ noteList: [] }))), refreshInBackground: vi.fn(),
+      loadRecentNotes: vi.fn(() => Promise.resolve(state())) } as unknown as Remote<NoteSidebarService>;
+    const c = new NoteListSidebarController(sidebar, client, 's');
+    await c.start();
+    expect([c.notes.length, vi.mocked(sidebar.refreshInBackground).mock.calls.length]).toEqual([1, 0]);
+    c.close();
+  });
+});

@@ -84,8 +84,13 @@ export class NoteListSidebarController extends MvcController {
   async start(): Promise<void> {
     const snapshot = await this.sidebar.snapshot();
     this.keyword = snapshot.keyword ?? '';
-    if (snapshot.noteList.length === 0 && !snapshot.isNoteListEnd) await this.firstPage(() => this.sidebar.loadRecentNotes());
-    else this.set(snapshot);
+    if (snapshot.noteList.length === 0 && !snapshot.isNoteListEnd) {
+      await this.firstPage(() => this.sidebar.loadRecentNotes());
+      return;
+    }
+    // a kept list shows at once; the tags and the first page are read again behind it
+    this.set(snapshot);
+    void this.apply(this.sidebar.refreshInBackground()).catch(reportLoadFailure);
   }
 
   /** Typing restarts a short wait; only the last keyword of a burst is searched. */

@@ -65,10 +65,16 @@ describe('mind-map content controller: content it cannot read', () => {
 });
 
 describe('mind-map content controller: saving', () => {
-  it.each([['no body', ''], ['an empty map', '{"nodes": []}']])('opens a new untitled note with %s as one root without text, not 未命名', async (_what, body) => {
-    const c = new ZelkMindContentController(providerOf(body, null), undefined, () => undefined);
+  it.each([
+    ['no body and no title', '', null, '未命名'],
+    ['an empty map and no title', '{"nodes": []}', null, '未命名'],
+    ['no body and an empty title', '', '', ''],
+    ['an empty map and an empty title', '{"nodes": []}', '  ', ''],
+    ['no body and a title', '', ' 计划 ', '计划'],
+  ] as const)('opens a new note with %s as one root named after the title', async (_what, body, title, root) => {
+    const c = new ZelkMindContentController(providerOf(body, title), undefined, () => undefined);
     await c.refresh();
-    expect(c.mindMap?.document?.roots.map((r) => r.info.content)).toEqual(['']);
+    expect(c.mindMap?.document?.roots.map((r) => r.info.content)).toEqual([root]);
     await c.close();
   });
 

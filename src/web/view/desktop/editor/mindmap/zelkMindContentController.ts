@@ -68,9 +68,11 @@ export class ZelkMindContentController extends MvcController {
       const content = this.provider.content;
       this.selectedTags = splitTagText(content?.tags);
       this.title = content?.title?.trim() ?? '';
+      // A note without a title starts its map at "未命名"; an empty title stays empty.
+      const rootTitle = content?.title == null ? '未命名' : this.title;
       const body = content?.noteContent ?? '';
       this.standsInForUnreadable = false;
-      const document = body.trim() ? this.readDocument(body, content) : this.newDocument(content);
+      const document = body.trim() ? this.readDocument(body, content, rootTitle) : this.newDocument(content, rootTitle);
       document.noteId = content?.uuid ?? '';
       const ctx = globalThis.document?.createElement('canvas').getContext('2d');
       const controller = new MindMapController({
@@ -79,7 +81,7 @@ export class ZelkMindContentController extends MvcController {
         textStyle: ctx ? new ContextTextMeasurer(ctx, mindFontFamily) : undefined,
         afterFrame: (task) => requestAnimationFrame(() => task()),
       });
-      controller.setContent(document, this.stateHolder, true, this.title);
+      controller.setContent(document, this.stateHolder, true, rootTitle);
       this.mindMap = controller;
       this.loadError = null;
       this.reopenLinkPane(document.noteId ?? '');
@@ -91,20 +93,20 @@ export class ZelkMindContentController extends MvcController {
   }
 
   /** The stored map; on the phone an unreadable one is left in the store, unchanged until the new map is edited or saved. */
-  private readDocument(body: string, content: ZelkNote | null): MindDocument {
+  private readDocument(body: string, content: ZelkNote | null, rootTitle: string): MindDocument {
     try {
       return MindDocument.fromJson(JSON.parse(body));
     } catch (error) {
       if (!this.unreadableStartsNew) throw error;
       this.log(`解析思维导图内容失败: ${errorText(error)}`);
       this.standsInForUnreadable = true;
-      return this.newDocument(content);
+      return this.newDocument(content, rootTitle);
     }
   }
 
-  private newDocument(content: ZelkNote | null): MindDocument {
+  private newDocument(content: ZelkNote | null, rootTitle: string): MindDocument {
     const root = uuidV1();
-    return new MindDocument(undefined, content?.uuid ?? '', { primaryRootId: root, nodes: [new MindNodeInfo({ uuid: root, content: this.title })] });
+    return new MindDocument(undefined, content?.uuid ?? '', { primaryRootId: root, nodes: [new MindNodeInfo({ uuid: root, content: rootTitle })] });
   }
 
   private onMindMapChanged(): void {

@@ -18,7 +18,7 @@ import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTo
 import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import {
-  DesktopNoteHistoryDiffSummary, parseDelimitedField, recordContentSizeText, recordPreviewText, recordTimeText, recordTitle,
+  DesktopNoteHistoryDiffSummary, firstNonEmpty, parseDelimitedField, recordContentSizeText, recordPreviewText, recordTimeText, recordTitle,
   recordTypeText, resourceCount, signedValue,
 } from './historyRecordTexts';
 // The phone's version page shows these panes without the dialog, so their rules come with them.
@@ -213,8 +213,9 @@ function DiffSummaryPanel({ summary }: { summary: DesktopNoteHistoryDiffSummary 
   );
 }
 
-function PlainText({ record, emptyText }: { record: ZelkNoteRecord; emptyText: string }) {
-  const text = recordPreviewText(record);
+/** The phone shows a version's text alone; the desktop falls back to its stored document. */
+function PlainText({ record, emptyText, rules }: { record: ZelkNoteRecord; emptyText: string; rules: HistoryPreviewRules }) {
+  const text = rules === 'phone' ? firstNonEmpty(record.textContent) ?? '' : recordPreviewText(record);
   return (
     <div className="zk-history-plain" data-testid="history-plain-text">
       {text ? <span>{text}</span> : <span className="zk-history-faint">{emptyText}</span>}
@@ -224,8 +225,8 @@ function PlainText({ record, emptyText }: { record: ZelkNoteRecord; emptyText: s
 
 const noBody = <div className="zk-history-rich-state zk-history-faint">此版本没有正文</div>;
 
-export function HistoryRecordPreviewBody({ preview, record, assets, emptyText = '暂无可预览内容' }: {
-  preview: HistoryRecordPreview; record: ZelkNoteRecord; assets: DocumentPreviewAssets; emptyText?: string;
+export function HistoryRecordPreviewBody({ preview, record, assets, emptyText = '暂无可预览内容', rules = 'desktop' }: {
+  preview: HistoryRecordPreview; record: ZelkNoteRecord; assets: DocumentPreviewAssets; emptyText?: string; rules?: HistoryPreviewRules;
 }) {
   const theme = useDesktopTheme();
   if (preview.mode === 'richText') {
@@ -239,7 +240,7 @@ export function HistoryRecordPreviewBody({ preview, record, assets, emptyText = 
   }
   if (preview.mode === 'noBody') return <div className="zk-history-content zk-history-rich">{noBody}</div>;
   if (preview.mode === 'mindMap') {
-    return <div className="zk-history-content" data-testid="history-mind-preview"><MindMapView controller={preview.controller} /></div>;
+    return <div className="zk-history-content" data-testid="history-mind-preview"><MindMapView controller={preview.controller} readOnly /></div>;
   }
   if (preview.mode === 'failed') {
     return (
@@ -256,7 +257,7 @@ export function HistoryRecordPreviewBody({ preview, record, assets, emptyText = 
       </div>
     );
   }
-  return <PlainText record={record} emptyText={emptyText} />;
+  return <PlainText record={record} emptyText={emptyText} rules={rules} />;
 }
 
 export interface DesktopNoteHistoryRecordPreviewProps {

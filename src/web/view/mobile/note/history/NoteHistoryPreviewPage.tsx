@@ -34,7 +34,7 @@ function PreviewBody({ controller: c, assets }: { controller: NoteHistoryPreview
           {c.tags.length > 0 && <div className="zk-mhistory-tags">{c.tags.map((t, i) => <span key={`${i}:${t}`} className="zk-mhistory-chip">{t}</span>)}</div>}
         </section>
         <section className="zk-mhistory-content" data-testid="mobile-history-content" style={noteDialogThemeVars(theme)}>
-          {preview ? <HistoryRecordPreviewBody preview={preview} record={c.record} assets={assets} emptyText="(无内容)" /> : <PreviewStateView />}
+          {preview ? <HistoryRecordPreviewBody preview={preview} record={c.record} assets={assets} emptyText="(无内容)" rules="phone" /> : <PreviewStateView />}
         </section>
       </div>
     </MobileSettingsScaffold>
