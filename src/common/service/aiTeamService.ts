@@ -182,8 +182,8 @@ export interface SkillShopService {
   searchSkills(keyword: string, page: number): Promise<JsonMap>;
   /** Downloads, checks and unpacks the first attachment and registers it switched off: the new global skill's uuid. */
   installSkill(item: JsonMap): Promise<string>;
-  /** Removes only the global skill and folder that an installation of this shop skill made. */
-  uninstallSkill(shopSkillId: number): Promise<void>;
+  /** Removes the global skill (by uuid) that the shop skill counts as installed by; a folder only when the shop made it and no other skill names it. */
+  uninstallSkill(shopSkillId: number, uuid: string): Promise<void>;
   /** Shop skill id → uuid of the global skill that an installation made. */
   getInstalledSkills(): Promise<Record<string, string>>;
   /** Where an attachment is already saved beside the installed skills, so showing it needs no download; null while it is not. */
@@ -198,7 +198,7 @@ export const SkillShopServiceDescriptor = defineService<SkillShopService>({
     querySkills: [{ optional: 'string' }, 'integer'],
     searchSkills: ['string', 'integer'],
     installSkill: ['json'],
-    uninstallSkill: ['integer'],
+    uninstallSkill: ['integer', 'string'],
     getInstalledSkills: [],
     savedAttachmentPath: ['json'],
     revealAttachment: ['json'],
