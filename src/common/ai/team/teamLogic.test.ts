@@ -204,7 +204,8 @@ describe('names, lists and forms', () => {
 
   it('cuts a long preview at 30 units, never inside a character', () => {
     const of = (content: string | null) => sessionPreview({ lastMessage: { content, role: 'assistant', time: 0 } } as TeamSession);
-    expect(of(null)).toBe('暂无消息');
+    // A last message without text (a file, a tool call) is still a message; only none reads "暂无消息".
+    expect([of(null), of(''), sessionPreview({ lastMessage: null } as TeamSession)]).toEqual(['', '', '暂无消息']);
     expect(of('a'.repeat(30))).toBe('a'.repeat(30));
     expect(of('a'.repeat(31))).toBe(`${'a'.repeat(30)}...`);
     expect(of(`${'a'.repeat(29)}😀b`)).toBe(`${'a'.repeat(29)}...`);
