@@ -20,7 +20,8 @@ import { ProjectEntity } from '../../../agent/persistence/project/projectEntitie
 import { ProjectManager } from '../../../agent/persistence/project/projectManager';
 import { AiEmployeeSkillEntity, GlobalSkillEntity } from '../../../agent/persistence/skill/skillEntities';
 import { GlobalSkillManager, SkillManager } from '../../../agent/persistence/skill/skillManagers';
-import { McpTestService } from '../mcp/mcpTestService';
+import { filledMcpServer, testMcpServerMap } from '../mcp/mcpServerTest';
+import { encodeRequest } from '../../../../common/agent/rpc/agentRequests';
 import { replaceMcpSkillRecords } from '../../../agent/core/agentSkills';
 import { DatabaseManager } from '../../../agent/persistence/db/databaseManager';
 import { McpServerConfig } from '../../../agent/persistence/employee/mcpServerConfig';
@@ -35,7 +36,6 @@ import { ensureAgentDatabase } from './agentDatabase';
 import { ensureLocalSkillFolder, pushSkillsToDevice } from './folderSkillSync';
 import { EmployeeRecordWriter } from './employeeRecordWriter';
 import { EmployeeChangeSpread, type TeamChangeListener } from './employeeChangeSpread';
-import { restoreMcpSecrets } from './mcpSecretRestore';
 import { handRulesToAgentDevice, readAgentSettings } from './remoteEmployeeSettings';
 import { PendingFiles } from './pendingFiles';
 import type { StagedFileDigests } from './stagedFileDigests';
@@ -544,19 +544,17 @@ export class AiTeamServiceImpl implements AiTeamService {
     await this.changed('project', null);
   }
 
+  /**
+   * Runs where the employee's agent runs: that device alone holds the env and header values its list shows
+   * masked here, and it is where the server would run.
+   */
   async testMcpServer(employeeId: string, server: JsonMap): Promise<JsonMap> {
+    const device = await this.conversationDevice(employeeId);
+    if (device !== this.spaceId) {
+      return (await DeviceClient.getInstance(this.spaceId).invokeRemote(device, 'agentTestMcpServer', encodeRequest('agentTestMcpServer', { employeeId, server }))).result ?? {};
+    }
     const employee = await (await this.employees()).getEmployee(employeeId);
-    const filled = JSON.parse(restoreMcpSecrets(JSON.stringify([server]), employee?.mcpConfig ?? null) ?? '[]') as JsonMap[];
-    const s = filled[0] ?? {};
-    const record = (v: unknown) => (v !== null && typeof v === 'object' && !Array.isArray(v) ? v as Record<string, string> : null);
-    const result = await McpTestService.testFromConfig({
-      transportType: text(s.transportType, 'transportType'), command: text(s.command, 'command'),
-      args: Array.isArray(s.args) ? s.args.map(String) : null, env: record(s.env), url: text(s.url, 'url'), headers: record(s.headers),
-    });
-    return {
-      success: result.success, serverName: result.serverName, serverVersion: result.serverVersion, protocolVersion: result.protocolVersion,
-      tools: result.tools.map((t) => t.name), error: result.error, elapsedMs: result.elapsedMs,
-    };
+    return testMcpServerMap(filledMcpServer(server, employee?.mcpConfig ?? null));
   }
 }
 
