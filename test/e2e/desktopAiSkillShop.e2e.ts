@@ -105,10 +105,10 @@ describe.skipIf(!hasBrowser)('the skill shop', () => {
     const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
     return space.storagePath ?? space.data!.storagePath;
   }
-  async function globals(): Promise<Array<{ name: string; enabled: number; deleted: number; config: string }>> {
+  async function globals(): Promise<Array<{ uuid: string; name: string; enabled: number; deleted: number; config: string }>> {
     const db = new Database(join(await storage(), 'db', 'rizeririz.db'), { readonly: true });
     try {
-      return db.prepare('SELECT name, enabled, deleted, config FROM global_skills ORDER BY name').all() as never;
+      return db.prepare('SELECT uuid, name, enabled, deleted, config FROM global_skills ORDER BY name').all() as never;
     } finally {
       db.close();
     }
@@ -219,7 +219,7 @@ describe.skipIf(!hasBrowser)('the skill shop', () => {
     expect(existsSync(join(folder, 'SKILL.md'))).toBe(true);
 
     // A skill from the shop stays off until its SKILL.md has been shown.
-    const installedIds = await bridge.call<Record<string, string>>('SkillShopService', 'getInstalledSkills');
+    const installedIds = { 1: installed.uuid };
     await expect(bridge.call('AiTeamService', 'setGlobalSkillEnabled', installedIds['1'], true)).rejects.toThrow('请先查看该技能的 SKILL.md 再启用');
     expect(await bridge.call('AiTeamService', 'readGlobalSkillFile', installedIds['1'])).toContain('# PDF 工具');
     await bridge.call('AiTeamService', 'setGlobalSkillEnabled', installedIds['1'], true);

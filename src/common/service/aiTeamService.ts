@@ -184,8 +184,6 @@ export interface SkillShopService {
   installSkill(item: JsonMap): Promise<string>;
   /** Removes the global skill (by uuid) that the shop skill counts as installed by; a folder only when the shop made it and no other skill names it. */
   uninstallSkill(shopSkillId: number, uuid: string): Promise<void>;
-  /** Shop skill id → uuid of the global skill that an installation made. */
-  getInstalledSkills(): Promise<Record<string, string>>;
   /** Where an attachment is already saved beside the installed skills, so showing it needs no download; null while it is not. */
   savedAttachmentPath(attachment: JsonMap): Promise<string | null>;
   /** Saves an attachment there unless it already is, and shows its folder; gives the saved path, or null when no file is there after the download. */
@@ -199,7 +197,6 @@ export const SkillShopServiceDescriptor = defineService<SkillShopService>({
     searchSkills: ['string', 'integer'],
     installSkill: ['json'],
     uninstallSkill: ['integer', 'string'],
-    getInstalledSkills: [],
     savedAttachmentPath: ['json'],
     revealAttachment: ['json'],
   },

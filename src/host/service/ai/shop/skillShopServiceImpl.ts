@@ -78,21 +78,6 @@ export class SkillShopServiceImpl implements SkillShopService {
     return GlobalSkillManager.getInstance(this.spaceId);
   }
 
-  private async installedRecords(): Promise<Array<{ shopId: number; skill: GlobalSkillEntity }>> {
-    const out: Array<{ shopId: number; skill: GlobalSkillEntity }> = [];
-    for (const skill of await (await this.manager()).getAllSkills()) {
-      const shopId = parseSkillConfig(skill.config)?.[shopSkillMarks.shopMark];
-      if (typeof shopId === 'number') out.push({ shopId, skill });
-    }
-    return out;
-  }
-
-  async getInstalledSkills(): Promise<Record<string, string>> {
-    const out: Record<string, string> = {};
-    for (const { shopId, skill } of await this.installedRecords()) out[String(shopId)] = skill.uuid;
-    return out;
-  }
-
   async installSkill(itemMap: JsonMap): Promise<string> {
     const id = itemMap.id;
     const item = typeof id === 'number' ? this.served.get(id) : undefined;
