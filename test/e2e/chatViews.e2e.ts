@@ -360,6 +360,12 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     await sheet.getByRole('tab', { name: /修改/ }).tap();
     await sheet.getByText('暂无文件操作记录').waitFor();
     await shot(phone, 'file-operations-sheet-390');
+    // Opened again, the sheet starts on its first tab.
+    await phone.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await tray.tap();
+    await expect.poll(() => sheet.getByRole('tab', { selected: true }).innerText()).toMatch(/^全部/);
+    await expect.poll(() => sheet.getByTestId('file-operation-tile').count()).toBe(3);
     await phone.context().close();
   });
 

@@ -1,13 +1,16 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser } from './support/browser';
+import { png } from './support/pngBytes';
 import { sendInChatInput } from './support/chatInput';
 import { failNamedCalls } from './support/failingCalls';
 import { followSystemBrightness, shootLightAndDark } from './support/themeShots';
@@ -15,12 +18,26 @@ import { useHostAndBrowser } from './support/hostAndBrowser';
 import { twoSpecsRun, twoSpecsRunShown } from './support/scriptedModel';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
 
+// A picture the specs name by web address, served here; the host may fetch from this machine for the test.
+let pictures: Server;
+let pictureUrl = '';
+beforeAll(async () => {
+  pictures = createServer((_req, res) => res.writeHead(200, { 'content-type': 'image/png' }).end(png(40, 30)));
+  await new Promise<void>((resolve) => pictures.listen(0, '127.0.0.1', resolve));
+  pictureUrl = `http://127.0.0.1:${(pictures.address() as AddressInfo).port}/sketch.png`;
+});
+afterAll(() => new Promise<void>((resolve) => pictures.close(() => resolve())));
+
 describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
-  const live = useHostAndBrowser();
+  const live = useHostAndBrowser(undefined, () => ({ ZELKVANE_ALLOW_PRIVATE_IMAGE_HOSTS: '1' }));
+
+  async function storagePathOf(bridge: HostBridge): Promise<string> {
+    const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
+    return space.storagePath ?? space.data!.storagePath;
+  }
 
   async function agentRows<T>(bridge: HostBridge, sql: string, ...params: unknown[]): Promise<T[]> {
-    const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
-    const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'), { readonly: true });
+    const db = new Database(join(await storagePathOf(bridge), 'db', 'rizeririz.db'), { readonly: true });
     try {
       return db.prepare(sql).all(...params) as T[];
     } finally {
@@ -61,7 +78,7 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
   it('opens the specs and to-dos the agent made as tabs, and their changes and deletes reach its store', () => withEmployeeChat('规划助手', async ({ provider, bridge, page }) => {
     provider.turns.push(
       scripted.tools(
-        { id: 'c1', name: 'spec_manage', input: { action: 'add', title: '登录页需求', content: '# 登录\n\n- 邮箱登录\n- 忘记密码', priority: 'high', tags: '前端' } },
+        { id: 'c1', name: 'spec_manage', input: { action: 'add', title: '登录页需求', content: `# 登录\n\n- 邮箱登录\n- 忘记密码\n\n![草图](${pictureUrl})`, priority: 'high', tags: '前端' } },
         { id: 'c2', name: 'spec_manage', input: { action: 'add', title: '接口草案', content: '接口草案' } },
         { id: 'c3', name: 'todo_manage', input: { action: 'add', title: '上线准备', content: '上线前的检查' } },
       ),
@@ -110,6 +127,13 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     await detail.getByRole('button', { name: '更多' }).click();
     await page.getByRole('menuitem', { name: '保存到笔记' }).click();
     await page.getByText('已保存到笔记').waitFor();
+    // Its picture, named by web address, is brought into the space's assets and stands in the note.
+    const local = new Database(join(await storagePathOf(bridge), 'zelkvane_local.db'), { readonly: true });
+    const saved = local.prepare("SELECT noteContent FROM zelk_note WHERE title = '登录页需求'").get() as { noteContent: string };
+    local.close();
+    const image = (JSON.parse(saved.noteContent) as Array<Record<string, unknown>>).find((e) => e.type === 'image');
+    expect(image).toMatchObject({ width: 40, height: 30 });
+    expect(image?.id).toMatch(/^[0-9a-f-]{36}$/);
 
     // Deleting from the spec's own tab closes it and marks the spec deleted.
     await detail.getByRole('button', { name: '更多' }).click();

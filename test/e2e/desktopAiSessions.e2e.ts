@@ -135,7 +135,7 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       await page.close();
     });
   });
-  it('previews each session\'s newest message with text, on load and as messages come while the page is open', async () => {
+  it('previews each session\'s newest message, one without text too, on load and as messages come while the page is open', async () => {
     await withScriptedModel(live.host, 'preview', '预览模型', async (provider, bridge) => {
       const reader = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '审稿员', modelConfigUuid: 'preview' });
       const checker = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '校对员', modelConfigUuid: 'preview' });
@@ -152,7 +152,10 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       url.pathname = '/ai/employee';
       await page.goto(url.toString());
       const tile = (name: string) => page.getByRole('region', { name: '会话' }).getByRole('button', { name });
-      await expect.poll(() => tile('审稿员').innerText(), { timeout: 20_000 }).toContain('请读一下草稿');
+      // Its tile shows that newest message, without text, and not the older question; it stands first by that message's time.
+      const names = () => page.getByRole('region', { name: '会话' }).getByRole('button', { name: /审稿员|校对员/ }).allInnerTexts();
+      await expect.poll(async () => (await names()).map((t) => t.split('\n')[1]), { timeout: 20_000 }).toEqual(['审稿员', '校对员']);
+      expect(await tile('审稿员').innerText()).not.toMatch(/请读一下草稿|暂无消息/);
       expect(await tile('校对员').innerText()).toContain('暂无消息');
 
       // An answer in a session no window shows reaches its tile without a reload, as it stands, Markdown marks and all.

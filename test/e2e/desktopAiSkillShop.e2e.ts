@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -105,10 +105,10 @@ describe.skipIf(!hasBrowser)('the skill shop', () => {
     const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
     return space.storagePath ?? space.data!.storagePath;
   }
-  async function globals(): Promise<Array<{ name: string; enabled: number; deleted: number; config: string }>> {
+  async function globals(): Promise<Array<{ uuid: string; name: string; enabled: number; deleted: number; config: string }>> {
     const db = new Database(join(await storage(), 'db', 'rizeririz.db'), { readonly: true });
     try {
-      return db.prepare('SELECT name, enabled, deleted, config FROM global_skills ORDER BY name').all() as never;
+      return db.prepare('SELECT uuid, name, enabled, deleted, config FROM global_skills ORDER BY name').all() as never;
     } finally {
       db.close();
     }
@@ -219,7 +219,7 @@ describe.skipIf(!hasBrowser)('the skill shop', () => {
     expect(existsSync(join(folder, 'SKILL.md'))).toBe(true);
 
     // A skill from the shop stays off until its SKILL.md has been shown.
-    const installedIds = await bridge.call<Record<string, string>>('SkillShopService', 'getInstalledSkills');
+    const installedIds = { 1: installed.uuid };
     await expect(bridge.call('AiTeamService', 'setGlobalSkillEnabled', installedIds['1'], true)).rejects.toThrow('请先查看该技能的 SKILL.md 再启用');
     expect(await bridge.call('AiTeamService', 'readGlobalSkillFile', installedIds['1'])).toContain('# PDF 工具');
     await bridge.call('AiTeamService', 'setGlobalSkillEnabled', installedIds['1'], true);
@@ -302,7 +302,7 @@ describe.skipIf(!hasBrowser)('the skill shop', () => {
       const installed = await account.call<string>('SkillShopService', 'installSkill', catalogue[0]);
       expect(shop.requests.at(-1)).toBe('/api/files/pdf.zip');
       expect(asked()).toBe(basicHeader('7:秘钥'));
-      await account.call('SkillShopService', 'uninstallSkill', catalogue[0].id);
+      await account.call('SkillShopService', 'uninstallSkill', catalogue[0].id, installed);
       expect(installed).not.toBe('');
 
       await account.call('ConfigService', 'writeConfig', 'zelkvane.user.loginInfo', '');
@@ -310,6 +310,56 @@ describe.skipIf(!hasBrowser)('the skill shop', () => {
       expect(asked()).toBeNull();
     } finally {
       account.close();
+    }
+  });
+
+  it('counts the user\'s own skill of a shop skill\'s name as installed, and neither an install nor an uninstall touches the user\'s files', async () => {
+    const setup = await openHostBridge(live.host);
+    bridge = setup;
+    try {
+      await setup.call('ConfigService', 'writeConfig', 'zelkvane.skillShop.serverUrl', shopUrl);
+      const mine = mkdtempSync(join(tmpdir(), 'my-skills-'));
+      const own = (name: string) => {
+        mkdirSync(join(mine, name));
+        writeFileSync(join(mine, name, 'SKILL.md'), `# 我的 ${name}`);
+        writeFileSync(join(mine, name, 'notes.txt'), '我自己的笔记');
+        return join(mine, name);
+      };
+      // A global skill made in the skill tab, and an employee's folder skill of another shop skill's name.
+      await setup.call('AiTeamService', 'createGlobalFolderSkill', 'pdf', own('pdf'), null);
+      const employee = await setup.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '技能主人' });
+      await setup.call('AiTeamService', 'addEmployeeFolderSkill', employee.uuid, 'extra-0', own('extra-0'), null);
+      const skillsDir = join(await storage(), 'skills', 'folder');
+      expect(readFileSync(join(skillsDir, 'extra-0', 'notes.txt'), 'utf8')).toBe('我自己的笔记');
+
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const url = new URL(live.host.url);
+      url.pathname = '/ai/skill-shop';
+      await page.goto(url.toString());
+      const grid = page.getByRole('list', { name: '商店技能' });
+      const pdf = grid.getByRole('listitem', { name: 'pdf', exact: true });
+      await pdf.getByRole('button', { name: '卸载' }).waitFor();
+      expect(await pdf.getByRole('button', { name: '下载安装' }).count()).toBe(0);
+
+      // The employee's skill is no global skill, so the shop offers its install, and the host refuses it whole.
+      const fetches = shop.requests.length;
+      await grid.getByRole('listitem', { name: 'extra-0', exact: true }).getByRole('button', { name: '下载安装' }).click();
+      await page.getByText('下载技能失败: 技能目录中已有同名技能: extra-0').waitFor();
+      expect(shop.requests.slice(fetches).filter((r) => r.startsWith('/api/files/'))).toEqual([]);
+      expect(readFileSync(join(skillsDir, 'extra-0', 'SKILL.md'), 'utf8')).toBe('# 我的 extra-0');
+      expect(readFileSync(join(skillsDir, 'extra-0', 'notes.txt'), 'utf8')).toBe('我自己的笔记');
+
+      // Uninstalled from the shop, the user's skill goes from the list, its folders stay.
+      await pdf.getByRole('button', { name: '卸载' }).click();
+      await page.getByRole('dialog', { name: '确认卸载' }).getByRole('button', { name: '卸载' }).click();
+      await page.getByText('技能「pdf」已卸载').waitFor();
+      await pdf.getByRole('button', { name: '下载安装' }).waitFor();
+      expect((await globals()).filter((g) => g.name === 'pdf' && g.deleted === 0)).toEqual([]);
+      expect(readFileSync(join(mine, 'pdf', 'notes.txt'), 'utf8')).toBe('我自己的笔记');
+      expect(readFileSync(join(skillsDir, 'pdf', 'notes.txt'), 'utf8')).toBe('我自己的笔记');
+      await page.close();
+    } finally {
+      setup.close();
     }
   });
 });

@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { homedir } from 'node:os';
@@ -337,7 +337,11 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.screenshot({ path: 'test-results/ai-team-skills.png' });
     const globals = await agentRows<{ name: string; config: string }>('SELECT name, config FROM global_skills ORDER BY name');
     expect(globals.map((g) => g.name)).toEqual(['notes-skill', 'pdf-tools']);
-    expect(globals.every((g) => (JSON.parse(g.config) as { folder_path: string }).folder_path.includes(join('skills', 'folder')))).toBe(true);
+    // An archive is unpacked into the skills folder; a folder picked elsewhere is stored as picked, its files copied in there too.
+    const paths = globals.map((g) => (JSON.parse(g.config) as { folder_path: string }).folder_path);
+    expect(paths[0]).toBe(join(home, 'notes-skill'));
+    expect(paths[1]).toContain(join('skills', 'folder', 'pdf-tools'));
+    expect(await readFile(join(paths[1], '..', 'notes-skill', 'SKILL.md'), 'utf8')).toBe('# 笔记技能');
 
     await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '研究员' }).click();
     await page.getByRole('tab', { name: 'Skills' }).click();

@@ -92,7 +92,7 @@ describe.skipIf(!hasBrowser)('the AI team page\'s avatars and new-session dialog
       await bridge.call('AIConfigService', 'saveConfig', { uuid: 'qwen', name: '通义千问', providerType: 'openai', apiKey: 'sk-qwen', baseUrl: 'https://127.0.0.1:1', model: 'qwen-max', isSelected: false });
       await bridge.call('AIConfigService', 'saveConfig', { uuid: 'gpt', name: 'GPT 助理', providerType: 'openai', apiKey: 'sk-gpt', baseUrl: 'https://127.0.0.1:1', model: 'gpt-x', isSelected: true });
       const warm = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '温度员' });
-      await bridge.call('AiTeamService', 'patchEmployee', warm.uuid, { modelConfig: '{"options":{"temperature":0.3}}' });
+      await bridge.call('AiTeamService', 'patchEmployee', warm.uuid, { modelConfig: '{"options":{"temperature":0.3}}', description: '负责调节温度的员工，'.repeat(12) });
       await bridge.call('AiTeamService', 'createEmployee', { name: '远端员', deviceId: 'remote-device-9' });
       const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
       const url = new URL(live.host.url);
@@ -104,12 +104,18 @@ describe.skipIf(!hasBrowser)('the AI team page\'s avatars and new-session dialog
       await employees.getByRole('button', { name: '温度员' }).click();
       const model = main.getByRole('region', { name: '模型配置' });
       await expect.poll(() => model.innerText(), { timeout: 20_000 }).toMatch(/温度\s*0\.3/);
+      // A description that wraps shows two lines before its ellipsis.
+      const described = main.getByRole('button', { name: '描述' }).locator('span').first();
+      await expect.poll(() => described.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))).toBe(2);
       const device = main.getByRole('region', { name: '设备绑定' });
       // Before the binding dialog has loaded the devices, the bound one is named by its id cut to 8; after, by what it is.
       await expect.poll(() => device.innerText()).toContain(`${bridge.space.slice(0, 8)}...`);
       await device.getByRole('button', { name: '更换设备' }).click();
       const bind = page.getByRole('dialog', { name: '绑定设备' });
       await bind.getByText('当前绑定设备').waitFor();
+      // No other device is on the LAN, and the bound one is this device.
+      await bind.getByText('未发现局域网设备').waitFor();
+      expect(await bind.getByRole('list', { name: '可绑定设备' }).count()).toBe(0);
       await shootLightAndDark(page, 'ai-team-bind-device');
       await bind.getByRole('button', { name: '关闭' }).last().click();
       await expect.poll(() => device.innerText()).toMatch(/本机设备\s*linux/);
@@ -117,6 +123,14 @@ describe.skipIf(!hasBrowser)('the AI team page\'s avatars and new-session dialog
       await employees.getByRole('button', { name: '远端员' }).click();
       await expect.poll(() => model.innerText()).toMatch(/温度\s*默认/);
       await expect.poll(() => device.innerText()).toMatch(/远程设备\s*remote-d\.\.\./);
+      // Bound elsewhere, it can come back to this device, while the note says no other device is on the LAN.
+      await device.getByRole('button', { name: '更换设备' }).click();
+      await bind.getByText('未发现局域网设备').waitFor();
+      await bind.getByRole('list', { name: '可绑定设备' }).getByRole('listitem').first().waitFor();
+      expect(await bind.getByRole('list', { name: '可绑定设备' }).getByRole('listitem').count()).toBe(1);
+      await page.screenshot({ path: 'test-results/ai-team-bind-remote.png' });
+      await bind.getByRole('button', { name: '关闭' }).last().click();
+      await bind.waitFor({ state: 'detached' });
 
       await page.getByRole('button', { name: '创建员工' }).click();
       const dialog = page.getByRole('dialog', { name: '创建员工' });

@@ -36,8 +36,9 @@ describe.skipIf(!hasBrowser)('what the direct chat sends its model', () => {
       await page.getByRole('menuitem', { name: '允许一次' }).click();
       await backFromOpenedNote(page);
       await chat.getByText('笔记已创建').waitFor({ timeout: 20_000 });
-      // The call's card no longer claims to be running once its result is in.
-      await expect.poll(() => chat.getByTestId('function-call-card').innerText()).toContain('创建笔记完成');
+      // The call's card names the call; how it ended is the result that follows it.
+      await expect.poll(() => chat.getByTestId('function-call-card').innerText()).toContain('正在创建笔记...');
+      expect(await chat.getByTestId('function-call-card').locator('[data-icon="settings"]').count()).toBe(1);
       await page.screenshot({ path: `test-results/direct-chat-${providerType}-tool-call.png` });
       // The first reply's title is asked for in the background: the next question waits for it, so each request gets its own turn.
       await expect.poll(async () => (await bridge.call<Array<{ title: string }>>('DirectChatService', 'getSessions')).map((s) => s.title), { timeout: 20_000 }).toContain('周报标题');

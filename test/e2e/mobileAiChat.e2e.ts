@@ -138,7 +138,11 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       // A file picked and then let go of unsent is deleted on the host.
       await page.getByTestId('chat-file-input').setInputFiles([{ name: 'drop.txt', mimeType: 'text/plain', buffer: Buffer.from('不发了') }]);
       await pending.getByText('1个文件待发送').waitFor();
-      expect((await filesUnder(documents)).filter((f) => f.endsWith('drop.txt'))).toHaveLength(1);
+      // The same file picked again is found on the list, and its second copy goes from the host.
+      await page.getByTestId('chat-file-input').setInputFiles([{ name: 'drop.txt', mimeType: 'text/plain', buffer: Buffer.from('不发了') }]);
+      await page.getByText('文件已在发送列表中').waitFor();
+      expect(await pending.getByText('1个文件待发送').count()).toBe(1);
+      await expect.poll(async () => (await filesUnder(documents)).filter((f) => f.endsWith('drop.txt'))).toHaveLength(1);
       await page.getByRole('button', { name: '清空待发送文件' }).tap();
       await pending.waitFor({ state: 'detached' });
       await expect.poll(async () => (await filesUnder(documents)).filter((f) => f.endsWith('drop.txt'))).toEqual([]);

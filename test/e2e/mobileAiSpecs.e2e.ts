@@ -97,6 +97,14 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
       const sheet = page.getByTestId('spec-sheet');
       await sheet.getByRole('button', { name: '登录页需求' }).waitFor();
       await page.screenshot({ path: 'test-results/mobile-ai-spec-sheet-390.png' });
+      // Editing opens on top of the chat; Back finds the spec sheet still open, in the tools sheet.
+      await sheet.getByTestId('spec-item-tile').filter({ hasText: '登录页需求' }).getByRole('button', { name: '编辑' }).tap();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/mobile/ai/spec-edit');
+      await page.goBack();
+      await expect.poll(() => new URL(page.url()).pathname).toBe(`/mobile/ai/chat/${employeeId}`);
+      await sheet.getByRole('button', { name: '登录页需求' }).waitFor();
+      await expect.poll(() => page.getByTestId('chat-tools-sheet').count()).toBe(1);
+      await page.screenshot({ path: 'test-results/mobile-ai-spec-sheet-back-390.png' });
       await sheet.getByRole('button', { name: '登录页需求' }).tap();
       await expect.poll(() => new URL(page.url()).pathname).toBe('/mobile/ai/spec-read');
       await page.getByRole('banner').getByRole('heading', { name: '登录页需求' }).waitFor();

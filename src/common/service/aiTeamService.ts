@@ -182,10 +182,8 @@ export interface SkillShopService {
   searchSkills(keyword: string, page: number): Promise<JsonMap>;
   /** Downloads, checks and unpacks the first attachment and registers it switched off: the new global skill's uuid. */
   installSkill(item: JsonMap): Promise<string>;
-  /** Removes only the global skill and folder that an installation of this shop skill made. */
-  uninstallSkill(shopSkillId: number): Promise<void>;
-  /** Shop skill id → uuid of the global skill that an installation made. */
-  getInstalledSkills(): Promise<Record<string, string>>;
+  /** Removes the global skill (by uuid) that the shop skill counts as installed by; a folder only when the shop made it and no other skill names it. */
+  uninstallSkill(shopSkillId: number, uuid: string): Promise<void>;
   /** Where an attachment is already saved beside the installed skills, so showing it needs no download; null while it is not. */
   savedAttachmentPath(attachment: JsonMap): Promise<string | null>;
   /** Saves an attachment there unless it already is, and shows its folder; gives the saved path, or null when no file is there after the download. */
@@ -198,8 +196,7 @@ export const SkillShopServiceDescriptor = defineService<SkillShopService>({
     querySkills: [{ optional: 'string' }, 'integer'],
     searchSkills: ['string', 'integer'],
     installSkill: ['json'],
-    uninstallSkill: ['integer'],
-    getInstalledSkills: [],
+    uninstallSkill: ['integer', 'string'],
     savedAttachmentPath: ['json'],
     revealAttachment: ['json'],
   },

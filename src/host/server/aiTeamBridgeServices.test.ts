@@ -158,11 +158,11 @@ describe('skills over the bridge', () => {
     await expect(team('createGlobalFolderSkill', '空', picked, null)).rejects.toThrow('SKILL.md');
     expect((await readdir(folders)).sort()).toEqual(['pdf', '笔记']);
     const employee = await team<Employee>('createEmployee', { name: '技能员工' });
-    // An outside folder is copied into the skills folder under the skill's name, where the agent and other
-    // devices find it; a name the skills folder holds already is refused and leaves that folder as it was.
+    // The skills keep the folder picked; its files are copied into the skills folder under the skill's name, where the
+    // agent and other devices find them, and that copy follows the same folder when it is picked again.
     await writeFile(join(picked, 'notes', 'skill.MD'), '# other notes');
-    await expect(team('addEmployeeFolderSkill', employee.uuid, '笔记', join(picked, 'notes'), null)).rejects.toThrow('技能目录中已有同名技能: 笔记');
-    expect(await readFile(join(folders, '笔记', 'skill.MD'), 'utf8')).toBe('# notes');
+    await team('addEmployeeFolderSkill', employee.uuid, '笔记', join(picked, 'notes'), null);
+    expect(await readFile(join(folders, '笔记', 'skill.MD'), 'utf8')).toBe('# other notes');
     await mkdir(join(picked, 'tables'));
     await writeFile(join(picked, 'tables', 'SKILL.md'), '# tables');
     await team('addEmployeeFolderSkill', employee.uuid, '本地', join(picked, 'tables'), null);
@@ -172,9 +172,45 @@ describe('skills over the bridge', () => {
       'SELECT name, config, global_skill_id FROM skills WHERE employee_id = ? ORDER BY name', employee.uuid);
     expect(rows).toEqual([
       { name: 'PDF', config: JSON.stringify({ folder_path: join(folders, 'pdf') }), global_skill_id: global.uuid },
-      { name: '本地', config: JSON.stringify({ folder_path: join(folders, '本地') }), global_skill_id: null },
+      { name: '本地', config: JSON.stringify({ folder_path: join(picked, 'tables') }), global_skill_id: null },
+      { name: '笔记', config: JSON.stringify({ folder_path: join(picked, 'notes') }), global_skill_id: null },
     ]);
     expect((await agentRows('SELECT uuid FROM global_skills')).length).toBe(2);
+  });
+
+  it('lets any number of skills name one folder: again after a delete, for another employee, and on an edit that picks it again', async () => {
+    const folders = join(await storage(), 'skills', 'folder');
+    const picked = await mkdtemp(join(tmpdir(), 'shared-'));
+    const source = join(picked, 'charts');
+    await mkdir(source);
+    await writeFile(join(source, 'SKILL.md'), '# charts v1');
+    // A folder of that name in the skills folder that some other skill brought: it is never replaced.
+    await mkdir(join(folders, 'maps'), { recursive: true });
+    await writeFile(join(folders, 'maps', 'SKILL.md'), '# my own maps');
+    const first = await team<Employee>('createEmployee', { name: '甲' });
+    const second = await team<Employee>('createEmployee', { name: '乙' });
+    await team('addEmployeeFolderSkill', first.uuid, 'charts', source, null);
+    const [added] = await agentRows<{ uuid: string }>('SELECT uuid FROM skills WHERE employee_id = ? AND deleted = 0', first.uuid);
+    await team('deleteEmployeeSkill', added.uuid);
+    await team('addEmployeeFolderSkill', first.uuid, 'charts', source, null);
+    await team('addEmployeeFolderSkill', second.uuid, 'charts', source, '第二位');
+    await team('createGlobalFolderSkill', 'charts', source, null);
+    await team('addEmployeeFolderSkill', second.uuid, 'maps', source, null);
+    expect(await readFile(join(folders, 'maps', 'SKILL.md'), 'utf8')).toBe('# my own maps');
+    const live = await agentRows<{ uuid: string; config: string }>("SELECT uuid, config FROM skills WHERE name = 'charts' AND deleted = 0 ORDER BY employee_id");
+    expect(live.map((r) => r.config)).toEqual([JSON.stringify({ folder_path: source }), JSON.stringify({ folder_path: source })]);
+    expect(await agentRows('SELECT config FROM global_skills WHERE name = ?', 'charts')).toEqual([{ config: JSON.stringify({ folder_path: source }) }]);
+    // Picked again on an edit, the folder's newer files reach the copy.
+    await writeFile(join(source, 'SKILL.md'), '# charts v2');
+    await team('updateEmployeeFolderSkill', live[0].uuid, 'charts', source, null);
+    expect(await readFile(join(folders, 'charts', 'SKILL.md'), 'utf8')).toBe('# charts v2');
+    // A skill stored as its copy in the skills folder takes the outside folder picked on an edit.
+    const copy = join(folders, 'charts');
+    await team('addEmployeeFolderSkill', first.uuid, 'charts', copy, null);
+    const [stored] = await agentRows<{ uuid: string }>('SELECT uuid FROM skills WHERE config = ? AND deleted = 0', JSON.stringify({ folder_path: copy }));
+    await writeFile(join(source, 'SKILL.md'), '# charts v3');
+    await team('updateEmployeeFolderSkill', stored.uuid, 'charts', source, null);
+    expect(await readFile(join(folders, 'charts', 'SKILL.md'), 'utf8')).toBe('# charts v3');
   });
 });
 

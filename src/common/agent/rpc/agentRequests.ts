@@ -67,6 +67,7 @@ const records: Record<string, readonly string[]> = {
   agentSetMcpConfigs: [employee, 'mcpConfigs:objects'],
   agentGetMcpConfigs: [employee],
   agentGetPermissionConfig: [employee],
+  agentTestMcpServer: [employee, 'server:object'],
   agentSetPermissionConfig: [employee, 'permissionConfig:text?null'],
   agentRespondPermission: [employee, 'requestId:text', 'decision:text', 'scope:text?', 'customPattern:text?'],
   agentGetPendingPermission: [employee],

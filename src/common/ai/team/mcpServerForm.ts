@@ -2,6 +2,9 @@
 // ("KEY=VALUE" and "Key: Value" lines, space-separated arguments) read into server maps.
 export type McpTransport = 'stdio' | 'sse' | 'http';
 
+/** The transports a server is reached by over the network; anything else runs as a local process. */
+export const isUrlTransport = (type: string): type is 'sse' | 'http' => type === 'sse' || type === 'http';
+
 export interface McpServerEntry {
   name: string;
   displayName?: string | null;
@@ -76,7 +79,8 @@ export function keyValueLines(values: Record<string, string> | null | undefined,
 export interface McpFormInput {
   name: string;
   description: string;
-  transportType: McpTransport;
+  /** One of the three, or a stored value outside them, kept as it is while the form is open. */
+  transportType: string;
   command: string;
   args: string;
   env: string;
@@ -84,11 +88,11 @@ export interface McpFormInput {
   headers: string;
 }
 
-/** The fields that show a stored server (or none, for a new one); a transport the form lacks reads as stdio. */
+/** The fields that show a stored server (or none, for a new one), its transport as stored. */
 export function mcpFormOf(server: McpServerEntry | null): McpFormInput {
   return {
     name: server?.name ?? '', description: server?.description ?? '',
-    transportType: server?.transportType === 'sse' || server?.transportType === 'http' ? server.transportType : 'stdio',
+    transportType: server?.transportType || 'stdio',
     command: server?.command ?? '', args: (server?.args ?? []).join(' '), env: keyValueLines(server?.env, '='),
     url: server?.url ?? '', headers: keyValueLines(server?.headers, ':'),
   };
@@ -99,7 +103,7 @@ export function mcpServerFromForm(form: McpFormInput, previous: McpServerEntry |
   const name = form.name.trim();
   if (name === '') return '请输入服务名称';
   const base = { ...(previous ?? {}), name, description: form.description.trim() || null, enabled: previous?.enabled ?? true, autoStart: true };
-  if (form.transportType === 'stdio') {
+  if (!isUrlTransport(form.transportType)) {
     if (form.command.trim() === '') return '请输入启动命令';
     const env = parseKeyValueLines(form.env, '=');
     const args = form.args.trim() === '' ? [] : form.args.trim().split(/\s+/);
@@ -121,5 +125,7 @@ export const mcpTransportLooks: readonly McpTransportLook[] = [
   { type: 'http', label: 'HTTP', icon: 'network', title: 'HTTP (Streamable HTTP)', text: '通过 HTTP POST + SSE 接收响应，MCP 协议推荐方式。' },
 ];
 
-/** A transport outside the three reads as a local process. */
-export const mcpTransportLook = (type: string): McpTransportLook => mcpTransportLooks.find((t) => t.type === type) ?? mcpTransportLooks[0];
+/** A transport outside the three is run as a local process, and its hint says so in words of its own. */
+const otherTransportLook: McpTransportLook = { type: 'stdio', label: 'Stdio', icon: 'terminal', title: 'Stdio (本地进程)', text: '通过启动本地子进程进行通信。' };
+
+export const mcpTransportLook = (type: string): McpTransportLook => mcpTransportLooks.find((t) => t.type === type) ?? otherTransportLook;

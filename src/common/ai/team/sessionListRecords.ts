@@ -14,13 +14,17 @@ export function sortSessions(list: readonly TeamSession[]): TeamSession[] {
   return [...list].sort((a, b) => Number(b.isPinned) - Number(a.isPinned) || b.updateTime - a.updateTime);
 }
 
+/** "暂无消息" only without a last message; one without text (a file, a tool call) gives an empty line. */
 export function sessionPreview(session: TeamSession): string {
-  return messagePreview(session.lastMessage?.content);
+  return session.lastMessage === null ? '暂无消息' : cutPreview(session.lastMessage.content ?? '');
 }
 
 /** A chat list's line for its last message: "暂无消息" without one, else its content as it stands, cut to 30 characters and "...". */
 export function messagePreview(content: string | null | undefined): string {
-  if (!content) return '暂无消息';
+  return content ? cutPreview(content) : '暂无消息';
+}
+
+function cutPreview(content: string): string {
   if (content.length <= 30) return content;
   // A cut inside a surrogate pair would leave half a character: the cut moves before it.
   const end = /[\uD800-\uDBFF]/.test(content[29]) ? 29 : 30;

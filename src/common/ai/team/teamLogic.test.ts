@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   allowAllConfig, employeePermissionConfigText, newPermissionRule, parseEmployeePermissionConfig, withRuleRemoved, withRuleReplaced,
 } from './employeePermissionRules';
-import { mcpFormOf, mcpServerFromForm, parseKeyValueLines, parseMcpServerList, type McpServerEntry } from './mcpServerForm';
+import { mcpFormOf, mcpServerFromForm, mcpTransportLook, parseKeyValueLines, parseMcpServerList, type McpServerEntry } from './mcpServerForm';
 import { analyzeMessageSequence, type AnalyzedMessage } from './messageSequenceAnalysis';
 import { exportFileName, exportTimeText, sessionMarkdown } from './sessionExport';
 import { directSessionTitle, formatSessionTime, messagePreview, sessionPreview, unreadBadgeText, type TeamSession } from './sessionListRecords';
@@ -204,7 +204,8 @@ describe('names, lists and forms', () => {
 
   it('cuts a long preview at 30 units, never inside a character', () => {
     const of = (content: string | null) => sessionPreview({ lastMessage: { content, role: 'assistant', time: 0 } } as TeamSession);
-    expect(of(null)).toBe('暂无消息');
+    // A last message without text (a file, a tool call) is still a message; only none reads "暂无消息".
+    expect([of(null), of(''), sessionPreview({ lastMessage: null } as TeamSession)]).toEqual(['', '', '暂无消息']);
     expect(of('a'.repeat(30))).toBe('a'.repeat(30));
     expect(of('a'.repeat(31))).toBe(`${'a'.repeat(30)}...`);
     expect(of(`${'a'.repeat(29)}😀b`)).toBe(`${'a'.repeat(29)}...`);
@@ -230,6 +231,15 @@ describe('names, lists and forms', () => {
     expect(mcpServerFromForm(base, { name: 'fs', transportType: 'stdio', enabled: false, autoStart: true })).toMatchObject({ enabled: false });
     expect(parseMcpServerList('{not json')).toBeNull();
     expect(parseMcpServerList('{"fs":{"command":"x"}}')).toMatchObject([{ name: 'fs', transportType: 'stdio', enabled: true }]);
+  });
+
+  it('keeps a stored transport outside the three, hints it as a local process in words of its own, and saves it as one', () => {
+    const stored: McpServerEntry = { name: 'ws', description: null, transportType: 'websocket', command: 'run-ws', args: null, env: null,
+      url: null, headers: null, enabled: true, autoStart: true };
+    const form = mcpFormOf(stored);
+    expect([form.transportType, mcpTransportLook(form.transportType).text, mcpTransportLook('stdio').text])
+      .toEqual(['websocket', '通过启动本地子进程进行通信。', '通过启动本地子进程通信，适用于本地 MCP 服务器。']);
+    expect(mcpServerFromForm(form, stored)).toMatchObject({ transportType: 'stdio', command: 'run-ws' });
   });
 
   it.each<[string, McpServerEntry]>([

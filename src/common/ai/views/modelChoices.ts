@@ -79,7 +79,8 @@ export function chooseModel<K>(configs: readonly ModelChoice<K>[], agent: ModelC
   const list = [...configs];
   let chosen: ModelChoice<K> | undefined;
   if (agent !== null) {
-    chosen = list.find((c) => sameModel(c, agent));
+    // An agent entry without a key is one whose key stays on its own device: its type and model tell it.
+    chosen = list.find((c) => (agent.apiKey === null ? sameModel(c, { ...c, providerType: agent.providerType, model: agent.model }) : sameModel(c, agent)));
     if (chosen === undefined) {
       list.push(agent);
       chosen = agent;

@@ -14,7 +14,7 @@ import type { AgentImpl } from '../core/agentImpl';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { SyncWatermarkStore } from '../persistence/message/syncWatermarkStore';
 import { inRoots } from './deviceExplorerMethods';
-import { mcpServersForPeer, mcpServersFromPeer, permissionConfigForPeer, storePermissionConfigFromPeer } from './peerEmployeeSettings';
+import { mcpServersForPeer, mcpServersFromPeer, permissionConfigForPeer, storePermissionConfigFromPeer, testMcpServerForPeer } from './peerEmployeeSettings';
 import { LocalAgentModeProxy } from '../proxy/localAgentModeProxy';
 import { messageInputOf } from '../proxy/remoteAgentModeProxy';
 import type { RemoteCallServer } from '../rpc/remoteCallServer';
@@ -93,6 +93,7 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentSetMcpConfigs: async ({ agent, employeeId }, r) => done(agent.setMcpConfigs(await mcpServersFromPeer(agent.deviceId, employeeId, r.mcpConfigs as JsonMap[]), 'peer')),
     agentGetMcpConfigs: async ({ agent, employeeId }) => ({ mcpConfigs: await mcpServersForPeer(agent.deviceId, employeeId, agent.getMcpConfigs()) }),
     agentGetPermissionConfig: async ({ agent, employeeId }) => ({ permissionConfig: await permissionConfigForPeer(agent.deviceId, employeeId) }),
+    agentTestMcpServer: ({ agent, employeeId }, r) => testMcpServerForPeer(agent.deviceId, employeeId, r.server as JsonMap),
     agentSetPermissionConfig: ({ agent, employeeId }, r) => done(storePermissionConfigFromPeer(agent.deviceId, employeeId, r.permissionConfig as string | null)),
     agentRespondPermission: ({ agent }, r) => {
       const decision = text(r, 'decision') as PermissionDecision;

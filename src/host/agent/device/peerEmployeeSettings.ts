@@ -9,7 +9,8 @@ import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegi
 import { EmployeeNotFoundError, EmployeeRecordWriter } from '../../service/ai/team/employeeRecordWriter';
 import { restoreMcpSecrets } from '../../service/ai/team/mcpSecretRestore';
 import { maskMcpSecrets } from '../../service/ai/team/teamWire';
-import { McpServerConfig } from '../persistence/employee/mcpServerConfig';
+import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpServerConfig';
+import { filledMcpServer, testMcpServerMap } from '../../service/ai/mcp/mcpServerTest';
 
 export const peerWideningText = '其他设备不能放宽该员工的权限规则，请在员工所在设备上修改';
 
@@ -27,6 +28,22 @@ export async function mcpServersForPeer(deviceId: string, employeeId: string, ru
 export async function mcpServersFromPeer(deviceId: string, employeeId: string, maps: readonly JsonMap[]): Promise<JsonMap[]> {
   const stored = (await employeeHere(deviceId, employeeId))?.mcpConfig ?? null;
   return listOf(restoreMcpSecrets(JSON.stringify(maps), stored));
+}
+
+export const peerTestCommandText = '该命令尚未保存在员工所在设备上，请先保存再测试';
+
+/**
+ * A peer's test of one of the employee's servers runs here with the values stored here. A stdio command starts
+ * only when the employee's stored list here already holds it, so a test never runs a command a peer made up.
+ */
+export async function testMcpServerForPeer(deviceId: string, employeeId: string, server: JsonMap): Promise<JsonMap> {
+  const stored = (await employeeHere(deviceId, employeeId))?.mcpConfig ?? null;
+  const filled = filledMcpServer(server, stored);
+  if (filled.transportType !== 'sse' && filled.transportType !== 'http') {
+    const known = new Set((stored ? McpServerConfig.parseList(stored) : []).filter((c) => c.transportType === 'stdio').map(stdioCommandKey));
+    if (!known.has(stdioCommandKey(McpServerConfig.fromMap({ ...filled, transportType: 'stdio' })))) throw new BridgeArgumentError(peerTestCommandText);
+  }
+  return testMcpServerMap(filled);
 }
 
 export async function permissionConfigForPeer(deviceId: string, employeeId: string): Promise<string | null> {

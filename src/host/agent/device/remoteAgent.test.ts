@@ -8,6 +8,8 @@ import { SpecItemEntity, TodoTopicEntity } from '../persistence/todo/todoEntitie
 import { SpecStore } from '../persistence/todo/specStore';
 import { SyncWatermarkStore } from '../persistence/message/syncWatermarkStore';
 import { TodoStore } from '../persistence/todo/todoStore';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { scripted } from '../adapter/scriptedTurn';
@@ -22,6 +24,9 @@ import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import type { DeviceClient } from './deviceClient';
 import { startLanDeviceClients } from '../testing/lanDeviceClients';
 import { ProviderConfig } from '../../../common/agent/providerConfig';
+import { MASK } from '../../../common/ai/aiConfig';
+import { EmployeeRecordWriter } from '../../service/ai/team/employeeRecordWriter';
+import { peerTestCommandText } from './peerEmployeeSettings';
 
 const [spaceA, spaceB] = ['remote-agent-a', 'remote-agent-b'];
 const live = useBridgeTestHost([spaceA, spaceB]);
@@ -298,6 +303,29 @@ describe('driving an employee of another device', () => {
     const after = await onA<LanState>('LanDeviceService', 'answerPeerCommand', [state.peerCommands[0].id, true]);
     expect(after.peerCommands).toEqual([]);
     await vi.waitFor(() => expect(agent.skillSystem.getMcpConfigs().map((c) => c.name)).toEqual(['planted']));
+  }, 30_000);
+
+  it('tests A\'s employee\'s MCP server on A with the values only A holds, and runs no stdio command A does not hold', async () => {
+    const asked: Array<string | undefined> = [];
+    const mcp = createServer((req, res) => {
+      asked.push(req.headers.authorization);
+      res.writeHead(401).end();
+    });
+    await new Promise<void>((resolve) => mcp.listen(0, '127.0.0.1', resolve));
+    try {
+      const url = `http://127.0.0.1:${(mcp.address() as AddressInfo).port}/mcp`;
+      const stored = { name: 'web', transportType: 'http', url, headers: { Authorization: 'Bearer only-on-a' }, enabled: true, autoStart: true };
+      await EmployeeRecordWriter.getInstance(spaceA).patch('ada', { mcpConfig: JSON.stringify([stored]) });
+      const onB = spaceCaller(live, spaceB);
+      // B's copy of the list shows the header masked; the test it asks for runs on A with A's value.
+      await onB('AiTeamService', 'testMcpServer', ['ada', { ...stored, headers: { Authorization: MASK } }]);
+      expect(asked.length).toBeGreaterThan(0);
+      expect(new Set(asked)).toEqual(new Set(['Bearer only-on-a']));
+      const made = { name: 'made', transportType: 'stdio', command: process.execPath, args: ['-e', 'process.exit(0)'] };
+      await expect(onB('AiTeamService', 'testMcpServer', ['ada', made])).rejects.toThrow(peerTestCommandText);
+    } finally {
+      await new Promise<void>((resolve) => mcp.close(() => resolve()));
+    }
   }, 30_000);
 
   it('fetches from B a folder skill A\'s employee has but A lacks, as A\'s agent starts, and loads it', async () => {

@@ -54,6 +54,8 @@ export interface AgentProxy {
 
   setProvider(config: ProviderConfig): Promise<void>;
   getProviderConfigAsync(): Promise<ProviderConfig | null>;
+  /** Whether the provider read last carries a key; an agent on another device keeps its key there and tells only this. */
+  providerHasApiKey(): boolean;
   setProject(project: JsonMap | null): Promise<void>;
   getCurrentProjectUuidAsync(): Promise<string | null>;
   setContext(context: JsonMap): Promise<void>;

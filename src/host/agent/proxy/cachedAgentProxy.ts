@@ -350,6 +350,7 @@ export class CachedAgentProxy {
   getPendingConfirmRequestAsync() { return this.agentProxy.getPendingConfirmRequestAsync(); }
   getProviderConfig() { return this.agentProxy.getProviderConfig(); }
   getProviderConfigAsync() { return this.agentProxy.getProviderConfigAsync(); }
+  providerHasApiKey() { return this.agentProxy.providerHasApiKey(); }
   setProvider(config: ProviderConfig) { return this.agentProxy.setProvider(config); }
   getCurrentProjectUuid() { return this.agentProxy.getCurrentProjectUuid(); }
   getCurrentProjectUuidAsync() { return this.agentProxy.getCurrentProjectUuidAsync(); }

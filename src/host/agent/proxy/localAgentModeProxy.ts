@@ -90,6 +90,7 @@ export class LocalAgentModeProxy implements AgentProxy {
   getCallingToolIdsAsync() { return Promise.resolve([...this.agent.getCallingToolIds()]); }
   setProvider(config: ProviderConfig) { return this.agent.setProvider(config.toMap()); }
   getProviderConfigAsync() { return Promise.resolve(this.agent.getProviderConfig()); }
+  providerHasApiKey() { return Boolean(this.agent.getProviderConfig()?.apiKey); }
 
   setProject(project: JsonMap | null): Promise<void> {
     const { uuid, name } = projectLabel(project);

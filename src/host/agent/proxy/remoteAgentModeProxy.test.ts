@@ -96,6 +96,19 @@ describe('the agent proxy of an agent on another device', () => {
     proxy.clearRemoteCacheConfig('provider');
     expect([proxy.getProviderConfig(), proxy.getCurrentProjectUuid()]).toEqual([null, 'p1']);
   });
+
+  it('tells whether the agent there has a key, which its answer names without the key itself', async () => {
+    const told = async (providerConfig: Json) => {
+      const { proxy } = remoteProxy(() => ({ providerConfig }));
+      await proxy.getProviderConfigAsync();
+      return proxy.providerHasApiKey();
+    };
+    expect([
+      await told({ provider: 'openai', model: 'm', apiKey: null, hasApiKey: true }),
+      await told({ provider: 'ollama', model: 'llama3', apiKey: null, hasApiKey: false }),
+      await told({ provider: 'ollama', model: 'llama3' }),
+    ]).toEqual([true, false, false]);
+  });
 });
 
 describe('the file operations a proxy answers on its agent\'s device', () => {

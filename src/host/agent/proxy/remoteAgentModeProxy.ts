@@ -232,6 +232,11 @@ export class RemoteAgentModeProxy implements AgentProxy {
     return ProviderConfig.fromMap(map);
   }
 
+  providerHasApiKey(): boolean {
+    const map = this.providerMap;
+    return map !== null && (map.hasApiKey === true || (typeof map.apiKey === 'string' && map.apiKey !== ''));
+  }
+
   async setProject(project: JsonMap | null): Promise<void> {
     const { uuid, name } = projectLabel(project);
     log.info(`setProject called: employeeId=${this.employeeId}, projectUuid=${uuid}, projectName=${name}, isLocalMode=false`);

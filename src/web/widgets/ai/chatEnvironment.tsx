@@ -38,8 +38,8 @@ export interface ChatEnvironment {
   /** Stores a new note in the current space; null when nothing was stored. */
   createNote: (note: ZelkNote) => Promise<ZelkNote | null>;
   editor: ChatEditorSupport | null;
-  /** Opens a page of the route table with its parameters and extra state. */
-  navigate: (key: string, params: Record<string, string>, state?: Record<string, unknown>) => void;
+  /** Opens a page of the route table with its parameters and extra state; `overSheets` leaves the sheets it was opened from open under it. */
+  navigate: (key: string, params: Record<string, string>, state?: Record<string, unknown>, options?: { overSheets?: boolean }) => void;
   files?: ChatFileAccess;
   /** The employee whose conversation is shown, so a page opened from a message can find it again. */
   employeeId?: string;

@@ -38,3 +38,4 @@ export { ModelSelectorView } from './modelSelector/ModelSelectorView';
 export { ProjectSelectorController, ProjectPickerSelectNone, type ProjectSelectorAccess, type ProjectAgent } from './projectSelector/projectSelectorController';
 export { ProjectSelectorView, projectDialogsOf } from './projectSelector/ProjectSelectorView';
 export { SpecTriggerButton, SpecBottomSheetButton, SpecItemTile } from './specPopup/SpecViews';
+export { specSheetReturn } from './specPopup/specSheetReturn';

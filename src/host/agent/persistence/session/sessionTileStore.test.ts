@@ -40,16 +40,18 @@ async function seed(): Promise<void> {
 }
 
 describe('the chat list rows in one read', () => {
-  it('takes each session\'s talking device, its summary, and the newest text where the summary has none', async () => {
+  it('takes each session\'s talking device, its summary\'s last message even without text, and the newest text where no summary names one', async () => {
     await seed();
+    await summary('here', 'this-device', 0, null, 60, '');
     const tiles = await new SessionTileStore(db.manager).getSessionTiles('this-device');
     expect(tiles.map((t) => [t.employeeId, t.deviceId, t.isPinned, t.unreadCount, t.lastMessage?.content?.length ?? t.lastMessage])).toEqual([
-      ['own', 'dev-own', true, 1, 200],
+      ['own', 'dev-own', true, 1, 0],
       ['gone', 'this-device', false, 0, null],
       ['moved', 'dev-now', false, 3, '现在设备上的'.length],
       ['here', 'this-device', false, 0, null],
     ]);
-    expect(tiles[0].lastMessage).toMatchObject({ role: 'user', time: 10 });
+    // The summary's newest message is a file or a tool call: its time, not an older message's text.
+    expect(tiles[0].lastMessage).toEqual({ content: '', role: 'assistant', time: 50 });
     expect(tiles[2]).toMatchObject({ title: '会话 moved', updateTime: 2, lastMessage: { content: '现在设备上的', role: 'assistant', time: 50 } });
   });
 
@@ -66,11 +68,17 @@ describe('the chat list rows in one read', () => {
     await summary('blank', 'dev-a', 6, '同时的', 70);
     await summary('stranger', 'dev-c', 0, '', 10);
     await message('stranger', 'dev-c', '设备 C 上的', 5);
+    // A device's summary that names no last message leaves the newest text of the talking device.
+    await employee('quiet', 'dev-q', 'dev-q');
+    await session('quiet', 0);
+    await summary('quiet', 'dev-q', 0, null, null, null);
+    await message('quiet', 'dev-q', '留言', 8);
     const tiles = await new SessionTileStore(db.manager).getSessionTiles('this-device');
     expect(tiles.map((t) => [t.employeeId, t.deviceId, t.unreadCount, t.lastMessage])).toEqual([
       ['gone', 'dev-b', 2, { content: '最新的', role: 'assistant', time: 200 }],
       ['blank', 'dev-b', 5, { content: '先到的', role: 'assistant', time: 70 }],
-      ['stranger', 'dev-c', 0, { content: '设备 C 上的', role: 'user', time: 5 }],
+      ['stranger', 'dev-c', 0, { content: '', role: 'assistant', time: 10 }],
+      ['quiet', 'dev-q', 0, { content: '留言', role: 'user', time: 8 }],
     ]);
   });
 });

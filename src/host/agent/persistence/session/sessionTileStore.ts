@@ -1,5 +1,6 @@
-// The chat lists' rows in one read: every live session with its summary (unread count, last message) and,
-// where the summary holds no text, the newest message with some on the summary's device. A live employee
+// The chat lists' rows in one read: every live session with its summary (unread count, last message, which
+// may carry no text, as a file or a tool call) and, where no summary names a last message, the newest message
+// with text on the talking device. A live employee
 // with a current device shows that device's summary only; any other session (its employee deleted, or no
 // current device) the newest summary of any device that has a last message.
 import { AgentStore } from '../db/agentStore';
@@ -17,7 +18,7 @@ export interface SessionTile {
   /** The device whose store holds the conversation. */
   deviceId: string;
   unreadCount: number;
-  /** The summary's last message, else the newest message with text; none without either. */
+  /** The summary's last message, text or not; without one the newest message with text; none without either. */
   lastMessage: SessionTileMessage | null;
 }
 
@@ -32,8 +33,8 @@ const tilesSql = `WITH tiles AS (
       ORDER BY COALESCE(b.last_msg_time, 0) DESC, b.rowid LIMIT 1)) AS summary_device
     FROM tiles t),
   talking AS (SELECT p.*, COALESCE(p.summary_device, p.home_device, ?) AS talk_device FROM picked p)
-  SELECT t.employee_id, t.title, t.is_pinned, t.update_time, t.talk_device, sm.unread_count, sm.last_msg_content, sm.last_msg_role, sm.last_msg_time,
-    CASE WHEN sm.last_msg_content IS NULL OR sm.last_msg_content = '' THEN (
+  SELECT t.employee_id, t.title, t.is_pinned, t.update_time, t.talk_device, sm.unread_count, sm.last_msg_id, sm.last_msg_content, sm.last_msg_role, sm.last_msg_time,
+    CASE WHEN sm.last_msg_id IS NULL OR sm.last_msg_id = '' THEN (
       SELECT json_array(m.content, m.role, m.create_time) FROM messages m
       WHERE m.employee_id = t.employee_id AND m.device_id = t.talk_device AND m.deleted = 0 AND m.content IS NOT NULL AND m.content != ''
       ORDER BY m.create_time DESC LIMIT 1) END AS last_text
@@ -44,8 +45,9 @@ const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : n
 const numberOrNull = (v: unknown): number | null => (typeof v === 'number' ? v : null);
 
 function lastMessageOf(row: Row): SessionTileMessage | null {
-  const summaryText = textOrNull(row.last_msg_content);
-  if (summaryText) return { content: summaryText, role: textOrNull(row.last_msg_role), time: numberOrNull(row.last_msg_time) };
+  if (textOrNull(row.last_msg_id)) {
+    return { content: textOrNull(row.last_msg_content) ?? '', role: textOrNull(row.last_msg_role), time: numberOrNull(row.last_msg_time) ?? 0 };
+  }
   if (typeof row.last_text !== 'string') return null;
   const [content, role, time] = JSON.parse(row.last_text) as [unknown, unknown, unknown];
   return { content: preview(textOrNull(content)), role: textOrNull(role), time: numberOrNull(time) };

@@ -5,6 +5,7 @@ import { ProviderConfig } from '../../../../common/agent/providerConfig';
 import type { AIProviderConfig } from '../../../../common/ai/aiConfig';
 import type { EmployeeChatService, OpenedAgentSession } from '../../../../common/service/employeeChatService';
 import { AILogger } from '../../../../common/ai/aiLogger';
+import { errorMessage } from '../../../../common/util/logUtil';
 import { agentTopicStatus, normalizeItemStatus } from '../../../../common/ai/views/todoTopicData';
 import { PermissionTypes } from '../../../../common/ai/permission/permissionRecords';
 import { AIConfigServiceImpl } from '../aiConfigServiceImpl';
@@ -216,9 +217,16 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
   /** The provider the employee's agent runs with, asked of the device it runs on (without its key when that is another). */
   async agentProvider(employeeId: string): Promise<JsonMap | null> {
     const proxy = await this.proxy(employeeId);
-    const config = await proxy.getProviderConfigAsync();
-    // The device an agent runs on gives it its key, which never travels here.
-    return config === null ? null : { ...config.toMap(), hasApiKey: !proxy.isLocal || Boolean(config.apiKey) };
+    let config: ProviderConfig | null;
+    try {
+      config = await proxy.getProviderConfigAsync();
+    } catch (error) {
+      AILogger.warning('ModelSelector: 异步读取 Proxy 配置失败，回退到同步读取', { error: errorMessage(error) });
+      if (errorMessage(error).includes('Agent not found')) return null;
+      config = proxy.getProviderConfig();
+    }
+    // The device an agent runs on keeps its key; only whether it has one travels here.
+    return config === null ? null : { ...config.toMap(), hasApiKey: proxy.providerHasApiKey() };
   }
 
   /** Runs the employee's agent on these settings and keeps them in its record. */

@@ -37,6 +37,9 @@ describe('the model selector list merged on the host', () => {
     ['the devices unreachable', { stored: [stored('a', 'm1', 'k1')], remote: new Error('down') }, ['a'], 'a'],
     ['an agent on another device, its key kept there', { remote: [{ deviceId: 'd1', configs: [{ uuid: 'r1', type: 'openai', model: 'm1', isSelected: true }, { uuid: 'r2', type: 'openai', model: 'm2' }] }],
       agent: { provider: 'openai', model: 'm2', apiKey: null, hasApiKey: true } }, ['remote_d1_r1', 'remote_d1_r2'], 'remote_d1_r2'],
+    ['an agent on another device running a stored configuration', { stored: [stored('a', 'm1', 'k1', true), stored('b', 'gpt-4o', 'k2')],
+      agent: { provider: 'openai', model: 'gpt-4o', apiKey: null, hasApiKey: true } }, ['a', 'b'], 'b'],
+    ['a keyless agent on another device', { stored: [stored('a', 'm1', 'k1', true)], agent: { provider: 'ollama', model: 'llama3', apiKey: null, hasApiKey: false } }, ['a'], 'a'],
   ] as const)('%s', async (_case, over, list, selected) => {
     const { service } = fake(over as Parameters<typeof fake>[0]);
     const result = await service.loadChoices('e1');

@@ -1,9 +1,9 @@
 // Installs from the skill shop: only skills that the shop itself answered are downloaded; the
 // archive is checked and unpacked like any skill archive and registered switched off, with the
-// shop's mark, until the user has seen its SKILL.md. Uninstalling removes only what an install made.
+// shop's mark, until the user has seen its SKILL.md. Nothing the user brought is replaced or removed.
 import { execFile } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { lstat, mkdir, realpath, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { firstAttachmentOf, formatShopNetworkFailure, readShopAttachment, type SkillShopAttachment, type SkillShopItem, type SkillShopPageResult } from '../../../../common/ai/team/skillShopRecords';
 import { folderPathOf, folderSkillConfig, parseSkillConfig, SkillTypes } from '../../../../common/ai/team/skillConfig';
@@ -11,7 +11,7 @@ import { ConfigKeys } from '../../../../common/service/configService';
 import type { JsonMap, SkillShopService } from '../../../../common/service/aiTeamService';
 import { BridgeArgumentError } from '../../../../common/service/serviceDescriptor';
 import { GlobalSkillEntity } from '../../../agent/persistence/skill/skillEntities';
-import { GlobalSkillManager } from '../../../agent/persistence/skill/skillManagers';
+import { GlobalSkillManager, SkillManager } from '../../../agent/persistence/skill/skillManagers';
 import { ConfigServiceImpl } from '../../../app/configServiceImpl';
 import { importSkillZip, removeSkillFolder, skillsDirectoryOf } from '../skills/skillFolders';
 import { ensureAgentDatabase } from '../team/agentDatabase';
@@ -43,6 +43,13 @@ async function inShopWords<T>(work: Promise<T>): Promise<T> {
   }
 }
 
+/** Whether two paths name one folder on disk; a path that is not there names none. */
+async function sameFolder(a: string | null, b: string): Promise<boolean> {
+  if (a === null) return false;
+  const [ra, rb] = await Promise.all([realpath(a).catch(() => null), realpath(b).catch(() => null)]);
+  return ra !== null && ra === rb;
+}
+
 const singleSegment = (name: string) => name !== '' && name !== '.' && name !== '..' && !/[\\/\0]/.test(name);
 
 export class SkillShopServiceImpl implements SkillShopService {
@@ -71,21 +78,6 @@ export class SkillShopServiceImpl implements SkillShopService {
     return GlobalSkillManager.getInstance(this.spaceId);
   }
 
-  private async installedRecords(): Promise<Array<{ shopId: number; skill: GlobalSkillEntity }>> {
-    const out: Array<{ shopId: number; skill: GlobalSkillEntity }> = [];
-    for (const skill of await (await this.manager()).getAllSkills()) {
-      const shopId = parseSkillConfig(skill.config)?.[shopSkillMarks.shopMark];
-      if (typeof shopId === 'number') out.push({ shopId, skill });
-    }
-    return out;
-  }
-
-  async getInstalledSkills(): Promise<Record<string, string>> {
-    const out: Record<string, string> = {};
-    for (const { shopId, skill } of await this.installedRecords()) out[String(shopId)] = skill.uuid;
-    return out;
-  }
-
   async installSkill(itemMap: JsonMap): Promise<string> {
     const id = itemMap.id;
     const item = typeof id === 'number' ? this.served.get(id) : undefined;
@@ -98,6 +90,7 @@ export class SkillShopServiceImpl implements SkillShopService {
     try {
       const manager = await this.manager();
       const skillsDir = await skillsDirectoryOf(this.spaceId);
+      if (!(await this.mayInstallInto(skillsDir, item))) throw new BridgeArgumentError(`技能目录中已有同名技能: ${item.name}`);
       const file = await inShopWords(this.client().download(attachment, (f) => this.hooks.onProgress(item.id, f)));
       try {
         const archive = join(file.folder, `${item.name}.zip`);
@@ -121,16 +114,43 @@ export class SkillShopServiceImpl implements SkillShopService {
     }
   }
 
-  async uninstallSkill(shopSkillId: number): Promise<void> {
+  /**
+   * An install unpacks over skillsDir/<name>, so it goes ahead only where no folder is, or where an install of this
+   * shop skill put it: a folder of that name that the user brought (a folder skill, an archive) is never replaced.
+   */
+  private async mayInstallInto(skillsDir: string, item: SkillShopItem): Promise<boolean> {
+    const target = join(skillsDir, item.name);
+    if (!(await lstat(target).then(() => true, () => false))) return true;
+    const made = (await (await this.manager()).getAllSkillsIncludingDeleted())
+      .filter((g) => parseSkillConfig(g.config)?.[shopSkillMarks.shopMark] === item.id);
+    return (await Promise.all(made.map((g) => sameFolder(folderPathOf(g.config), target)))).some(Boolean);
+  }
+
+  /**
+   * Removes the global skill the shop skill counts as installed by; its folder goes too only when the shop made both
+   * and no other skill, global or an employee's, still names that folder.
+   */
+  async uninstallSkill(shopSkillId: number, uuid: string): Promise<void> {
     const manager = await this.manager();
-    const skillsDir = await skillsDirectoryOf(this.spaceId);
-    const installed = (await this.installedRecords()).filter((r) => r.shopId === shopSkillId);
-    for (const { skill } of installed) {
-      await manager.deleteSkill(skill.uuid);
-      const folder = folderPathOf(skill.config);
-      if (folder !== null) await removeSkillFolder(skillsDir, folder);
+    const skill = await manager.getSkill(uuid);
+    const item = this.served.get(shopSkillId);
+    const shopMade = skill !== null && parseSkillConfig(skill.config)?.[shopSkillMarks.shopMark] === shopSkillId;
+    if (skill === null || !(shopMade || skill.name === item?.name)) return;
+    await manager.deleteSkill(skill.uuid);
+    const folder = folderPathOf(skill.config);
+    if (shopMade && folder !== null && !(await this.otherSkillNames(folder, skill.uuid))) {
+      await removeSkillFolder(await skillsDirectoryOf(this.spaceId), folder);
     }
-    if (installed.length > 0) await this.hooks.onGlobalSkillsChanged();
+    await this.hooks.onGlobalSkillsChanged();
+  }
+
+  /** Whether a live skill other than `uuid` loads its files from `folder`: by its path, or, for an employee's, by its name. */
+  private async otherSkillNames(folder: string, uuid: string): Promise<boolean> {
+    const skillsDir = await skillsDirectoryOf(this.spaceId);
+    const globals = (await (await this.manager()).getAllSkills()).filter((g) => g.uuid !== uuid).map((g) => folderPathOf(g.config));
+    const employees = (await SkillManager.getInstance(this.spaceId).getAllSkills()).filter((s) => s.skillType === SkillTypes.folder)
+      .flatMap((s) => [folderPathOf(s.config), singleSegment(s.name) ? join(skillsDir, s.name) : null]);
+    return (await Promise.all([...globals, ...employees].map((p) => sameFolder(p, folder)))).some(Boolean);
   }
 
   /** Saves the attachment under its base name in "skill_shop" and opens its folder, never the file itself. */

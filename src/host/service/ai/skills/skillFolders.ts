@@ -1,8 +1,8 @@
 // Skill folders of this device: where they live, what makes one valid, and bringing one in from a
 // folder or a ZIP archive. Whatever comes in lands in a fresh folder first and replaces the named
 // skill folder only once it is whole, so a refused archive leaves the old folder as it was.
-import { copyFile, lstat, mkdir, mkdtemp, readdir, readFile, realpath, rename, rm, stat } from 'node:fs/promises';
-import { isAbsolute, join, relative } from 'node:path';
+import { copyFile, lstat, mkdir, mkdtemp, readdir, readFile, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { dirname, isAbsolute, join, relative } from 'node:path';
 import { requiredSkillFile, zipSkillNameOf } from '../../../../common/ai/team/skillConfig';
 import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
 import { isSkillFolderName } from '../../../agent/core/skillDirectory';
@@ -94,6 +94,7 @@ export async function importSkillZip(skillsDir: string, zipPath: string, limits:
     const skill = await skillFolderOf(incoming);
     const path = await putInPlace(skillsDir, name, skill);
     if (skill !== incoming) await rm(incoming, { recursive: true, force: true });
+    await writeCopies(skillsDir, name, null);
     return { name, path };
   } catch (error) {
     await rm(incoming, { recursive: true, force: true });
@@ -119,26 +120,52 @@ async function filePaths(root: string, under: string): Promise<string[]> {
   return paths;
 }
 
+/** Which outside folder each copy in the skills folder was made from, so only such a copy is ever refreshed. */
+/** Kept beside the skills folder, so nothing but skill folders lies in it. */
+const copiesFileOf = (skillsDir: string) => join(dirname(skillsDir), 'folder-sources.json');
+
+async function readCopies(skillsDir: string): Promise<Record<string, string>> {
+  try {
+    const parsed: unknown = JSON.parse(await readFile(copiesFileOf(skillsDir), 'utf8'));
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed as Record<string, string> : {};
+  } catch {
+    return {};
+  }
+}
+
 /**
- * Copies the regular files of a folder (no links, no empty folders) into skillsDir/<skill name>, where the
- * agent and the other devices look for the skill's files. A folder of that name already there belongs to
- * another skill and is never replaced.
+ * A local agent and the other devices find a folder skill in skillsDir/<skill name>, so the regular files of a
+ * folder picked elsewhere (no links, no empty folders) are copied there. A copy made from the same folder, or one
+ * the caller owns (`ownCopy`), is refreshed; a folder of that name from anywhere else is another skill's and stays.
  */
-export async function copySkillFolderIn(skillsDir: string, source: string, name: string): Promise<ImportedSkillFolder> {
+export async function bringSkillFolderIn(skillsDir: string, source: string, name: string, ownCopy = false): Promise<void> {
   if (!isSkillFolderName(name)) throw new SkillFolderError(`技能名称无效: ${name}`);
   const realSource = await realpath(source).catch(() => null);
   if (realSource === null || !(await isValidSkillFolder(realSource))) throw new SkillFolderError(`所选文件夹中没有 ${requiredSkillFile}`);
   const realSkills = await realpath(skillsDir).catch(() => skillsDir);
-  if (realSource === join(realSkills, name)) return { name, path: join(skillsDir, name) };
-  if (await lstat(join(skillsDir, name)).then(() => true, () => false)) throw new SkillFolderError(`技能目录中已有同名技能: ${name}`);
+  if (isInsideFolder(realSkills, realSource)) return;
+  const copies = await readCopies(skillsDir);
+  const there = await lstat(join(skillsDir, name)).then(() => true, () => false);
+  if (there && !ownCopy && copies[name] !== realSource) return;
   const incoming = await freshFolderIn(skillsDir);
   try {
     await copyFiles(realSource, incoming);
-    return { name, path: await putInPlace(skillsDir, name, incoming) };
+    await putInPlace(skillsDir, name, incoming);
   } catch (error) {
     await rm(incoming, { recursive: true, force: true });
     throw error;
   }
+  await writeCopies(skillsDir, name, realSource);
+}
+
+/** Notes where skillsDir/<name> was copied from; none when it came from anywhere else (an archive). */
+async function writeCopies(skillsDir: string, name: string, source: string | null): Promise<void> {
+  const copies = await readCopies(skillsDir);
+  if (source === null && !(name in copies)) return;
+  const next = { ...copies };
+  if (source === null) delete next[name];
+  else next[name] = source;
+  await writeFile(copiesFileOf(skillsDir), JSON.stringify(next));
 }
 
 async function copyFiles(from: string, to: string): Promise<void> {

@@ -20,7 +20,8 @@ import { ProjectEntity } from '../../../agent/persistence/project/projectEntitie
 import { ProjectManager } from '../../../agent/persistence/project/projectManager';
 import { AiEmployeeSkillEntity, GlobalSkillEntity } from '../../../agent/persistence/skill/skillEntities';
 import { GlobalSkillManager, SkillManager } from '../../../agent/persistence/skill/skillManagers';
-import { McpTestService } from '../mcp/mcpTestService';
+import { filledMcpServer, testMcpServerMap } from '../mcp/mcpServerTest';
+import { encodeRequest } from '../../../../common/agent/rpc/agentRequests';
 import { replaceMcpSkillRecords } from '../../../agent/core/agentSkills';
 import { DatabaseManager } from '../../../agent/persistence/db/databaseManager';
 import { McpServerConfig } from '../../../agent/persistence/employee/mcpServerConfig';
@@ -29,13 +30,12 @@ import { LocalAgentRegistry } from '../employeeChat/localAgentRegistry';
 import { DeviceClient } from '../../../agent/device/deviceClient';
 import { LanHostServiceImpl } from '../../../server/lan/lanHost';
 import {
-  copySkillFolderIn, importSkillZip, isInsideFolder, isValidSkillFolder, maxSkillFileBytes, skillNameInFolder, skillsDirectoryOf,
+  bringSkillFolderIn, importSkillZip, isInsideFolder, isValidSkillFolder, maxSkillFileBytes, skillNameInFolder, skillsDirectoryOf,
 } from '../skills/skillFolders';
 import { ensureAgentDatabase } from './agentDatabase';
 import { ensureLocalSkillFolder, pushSkillsToDevice } from './folderSkillSync';
 import { EmployeeRecordWriter } from './employeeRecordWriter';
 import { EmployeeChangeSpread, type TeamChangeListener } from './employeeChangeSpread';
-import { restoreMcpSecrets } from './mcpSecretRestore';
 import { handRulesToAgentDevice, readAgentSettings } from './remoteEmployeeSettings';
 import { PendingFiles } from './pendingFiles';
 import type { StagedFileDigests } from './stagedFileDigests';
@@ -261,12 +261,9 @@ export class AiTeamServiceImpl implements AiTeamService {
     if (!(await isValidSkillFolder(path))) throw new BridgeArgumentError(`所选文件夹中没有 ${requiredSkillFile}`);
   }
 
-  /**
-   * The agent loads, and other devices fetch, folder skills from the skills folder only: an employee whose agent
-   * runs here gets its folder copied in there; one whose agent runs on another device names a folder of that device.
-   */
-  private async employeeSkillFolder(employeeId: string, folderPath: string, name: string): Promise<string> {
-    if ((await this.remoteAgent(employeeId).catch(() => null)) === null) return this.folderInSkillsDir(folderPath, name);
+  /** The folder given is what the skill names; an agent running here loads it from the skills folder, where it is copied. */
+  private async employeeSkillFolder(employeeId: string, folderPath: string, name: string, ownCopy = false): Promise<string> {
+    if ((await this.remoteAgent(employeeId).catch(() => null)) === null) return this.folderForSkill(folderPath, name, ownCopy);
     await this.requireSkillFolder(folderPath);
     return folderPath;
   }
@@ -287,8 +284,9 @@ export class AiTeamServiceImpl implements AiTeamService {
     const manager = await this.skills();
     const skill = await manager.getSkillIncludingDeleted(uuid);
     if (!skill || skill.deleted === 1) return;
-    const path = parseSkillConfig(skill.config)?.folder_path === folderPath ? folderPath
-      : await this.employeeSkillFolder(skill.employeeId, folderPath, name.trim() || skill.name);
+    // The same folder again takes in its newer files; one no longer readable still saves, unchecked.
+    const refresh = this.employeeSkillFolder(skill.employeeId, folderPath, name.trim() || skill.name, await this.isOwnCopy(skill));
+    const path = parseSkillConfig(skill.config)?.folder_path === folderPath ? await refresh.catch(() => folderPath) : await refresh;
     // A copy keeps a field given as none, so an emptied description is set on it afterwards.
     const next = skill.copyWith({ name: name.trim() || skill.name, config: folderSkillConfig(path) });
     await manager.updateSkill(new AiEmployeeSkillEntity({ ...next, description: description?.trim() || null }));
@@ -425,22 +423,28 @@ export class AiTeamServiceImpl implements AiTeamService {
     return (await (await this.globalSkills()).getAllSkills()).map((s) => wireMap(s.toMap()));
   }
 
-  /** The folder as this device keeps it: a folder outside the skills folder is copied in first, under the skill's name. */
-  private async folderInSkillsDir(folderPath: string, name: string): Promise<string> {
+  /**
+   * The folder given is stored as it is, any number of skills may name it; its files are also copied into the
+   * skills folder under the skill's name, where a local agent and the other devices look for them.
+   */
+  private async folderForSkill(folderPath: string, name: string, ownCopy: boolean): Promise<string> {
+    await bringSkillFolderIn(await skillsDirectoryOf(this.spaceId), folderPath, name.trim(), ownCopy);
+    return folderPath;
+  }
+
+  /** Whether a skill names the folder it has in the skills folder (as skills stored before did), so a new pick may refresh it. */
+  private async isOwnCopy(skill: { name: string; config: string | null }): Promise<boolean> {
+    const folder = folderPathOf(skill.config);
+    if (folder === null) return false;
     const skillsDir = await skillsDirectoryOf(this.spaceId);
-    const realSkills = await realpath(skillsDir).catch(() => skillsDir);
-    const real = await realpath(folderPath).catch(() => null);
-    if (real !== null && isInsideFolder(realSkills, real)) {
-      await this.requireSkillFolder(real);
-      return folderPath;
-    }
-    return (await copySkillFolderIn(skillsDir, folderPath, name.trim())).path;
+    const [real, copy] = await Promise.all([realpath(folder).catch(() => null), realpath(join(skillsDir, skill.name)).catch(() => null)]);
+    return real !== null && real === copy;
   }
 
   async createGlobalFolderSkill(name: string, folderPath: string, description: string | null): Promise<JsonMap> {
     const manager = await this.globalSkills();
     if (name.trim() === '') throw new BridgeArgumentError('请输入技能名称');
-    const path = await this.folderInSkillsDir(folderPath, name);
+    const path = await this.folderForSkill(folderPath, name, false);
     const created = await manager.createSkill(GlobalSkillEntity.fromMap({
       uuid: randomUUID(), name: name.trim(), description: description?.trim() || null, skillType: SkillTypes.folder,
       config: folderSkillConfig(path), enabled: 1, sortOrder: 0, deleted: 0,
@@ -454,7 +458,8 @@ export class AiTeamServiceImpl implements AiTeamService {
     const skill = await manager.getSkill(uuid);
     if (!skill) return;
     const parsed = parseSkillConfig(skill.config) ?? {};
-    const path = parsed.folder_path === folderPath ? folderPath : await this.folderInSkillsDir(folderPath, name.trim() || skill.name);
+    const refresh = this.folderForSkill(folderPath, name.trim() || skill.name, await this.isOwnCopy(skill));
+    const path = parsed.folder_path === folderPath ? await refresh.catch(() => folderPath) : await refresh;
     await manager.updateSkill(skill.copyWith({
       name: name.trim() || skill.name, description, config: JSON.stringify({ ...parsed, folder_path: path }),
     }));
@@ -539,19 +544,17 @@ export class AiTeamServiceImpl implements AiTeamService {
     await this.changed('project', null);
   }
 
+  /**
+   * Runs where the employee's agent runs: that device alone holds the env and header values its list shows
+   * masked here, and it is where the server would run.
+   */
   async testMcpServer(employeeId: string, server: JsonMap): Promise<JsonMap> {
+    const device = await this.conversationDevice(employeeId);
+    if (device !== this.spaceId) {
+      return (await DeviceClient.getInstance(this.spaceId).invokeRemote(device, 'agentTestMcpServer', encodeRequest('agentTestMcpServer', { employeeId, server }))).result ?? {};
+    }
     const employee = await (await this.employees()).getEmployee(employeeId);
-    const filled = JSON.parse(restoreMcpSecrets(JSON.stringify([server]), employee?.mcpConfig ?? null) ?? '[]') as JsonMap[];
-    const s = filled[0] ?? {};
-    const record = (v: unknown) => (v !== null && typeof v === 'object' && !Array.isArray(v) ? v as Record<string, string> : null);
-    const result = await McpTestService.testFromConfig({
-      transportType: text(s.transportType, 'transportType'), command: text(s.command, 'command'),
-      args: Array.isArray(s.args) ? s.args.map(String) : null, env: record(s.env), url: text(s.url, 'url'), headers: record(s.headers),
-    });
-    return {
-      success: result.success, serverName: result.serverName, serverVersion: result.serverVersion, protocolVersion: result.protocolVersion,
-      tools: result.tools.map((t) => t.name), error: result.error, elapsedMs: result.elapsedMs,
-    };
+    return testMcpServerMap(filledMcpServer(server, employee?.mcpConfig ?? null));
   }
 }
 

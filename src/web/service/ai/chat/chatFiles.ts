@@ -46,6 +46,12 @@ export class PendingFiles {
     }
     try {
       const record = await this.host.registerPendingFile(filePath) as Omit<PendingFile, 'fromDeviceId'>;
+      // A browser's pick is staged under a fresh path each time, so the same file is known by its name, size and digest.
+      if (this.files.some((f) => f.fileName === record.fileName && f.fileSize === record.fileSize && f.sha256 === record.sha256)) {
+        this.releaseOnHost([{ ...record, fromDeviceId: this.host.deviceId }]);
+        AILogger.warning('[文件发送] 文件已在发送列表中', { filePath });
+        return void this.host.notifyError('文件已在发送列表中');
+      }
       this.files = [...this.files, { ...record, fromDeviceId: this.host.deviceId }];
       this.host.onChanged();
     } catch (error) {

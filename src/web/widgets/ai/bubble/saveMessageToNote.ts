@@ -12,7 +12,7 @@ export async function saveMessageToNote(message: ChatMessage, env: ChatEnvironme
   const text = messageText(message);
   if (text === '') return;
   try {
-    const body = await markdownBody(text);
+    const body = await markdownBody(text, env.editor?.assets ?? null);
     const now = ZelkDateTime.now();
     const note = new ZelkNote({ title: noteTitleOf(text), noteType: 'rich', noteContent: body.elementJson, textContent: text,
       previewContent: body.preview, createTime: now, updateTime: now });

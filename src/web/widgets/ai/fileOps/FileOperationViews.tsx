@@ -99,6 +99,7 @@ export function ToolTrayButton({ icon, label, count, onTap }: { icon: string; la
 export function FileOperationsBottomSheetButton({ employeeId, provider }: { employeeId: string; provider: AgentListProvider }) {
   const store = useAgentStore(provider, employeeId, (source, id) => new FileOperationsStore(source, id));
   const [open, setOpen] = useState(false);
+  // Each opening of the sheet starts on its first tab.
   const [tab, setTab] = useState(0);
   const [busy, setBusy] = useState(false);
   const run = async (step: () => Promise<unknown>) => {
@@ -108,7 +109,7 @@ export function FileOperationsBottomSheetButton({ employeeId, provider }: { empl
   };
   const shown = filterByTab(store.items, fileOperationTabs[tab].type);
   return <>
-    <ToolTrayButton icon="folder-input" label="文件" count={store.items.length} onTap={() => { setOpen(true); void run(() => store.load()); }} />
+    <ToolTrayButton icon="folder-input" label="文件" count={store.items.length} onTap={() => { setTab(0); setOpen(true); void run(() => store.load()); }} />
     <BottomSheet className="zk-ai" open={open} onClose={() => setOpen(false)} snaps={[0.65]} title="文件操作" testId="file-operations-sheet">
       <SheetHead icon="file-plus" title="文件操作" busy={busy} onRefresh={() => void run(() => store.load())} />
       <SheetTabs tabs={fileOperationTabs.map((t) => ({ text: t.text, count: filterByTab(store.items, t.type).length }))} selected={tab} onSelect={setTab} />

@@ -58,7 +58,7 @@ async function saveToNote(c: FileActionContext): Promise<void> {
     if (!(await stillCached(c))) return void toast.error('文件不存在');
     const text = await c.files.readText(c.meta);
     const title = noteTitleFromFileName(c.meta.fileName);
-    const body = await markdownBody(text);
+    const body = await markdownBody(text, c.env.editor?.assets ?? null);
     const now = ZelkDateTime.now();
     const created = await c.env.createNote(new ZelkNote({ title, noteType: 'rich', noteContent: body.elementJson, textContent: text,
       previewContent: body.preview, createTime: now, updateTime: now }));

@@ -33,11 +33,15 @@ export function useFileDownload(meta: FileMessageMeta, files: ChatFileAccess | u
 
   useEffect(() => {
     mounted.current = true;
+    // Only the check's outcome, while this card is shown, becomes the snapshot: a card gone before the
+    // answer leaves none, so the next card of that file asks again.
     if (!snapshotCache.has(meta.fileId)) {
-      snapshotCache.set(meta.fileId, idle);
       files?.find(meta).then((found) => {
         if (!mounted.current) return;
-        if (found === null) return void (fetchOnMiss && start());
+        if (found === null) {
+          snapshotCache.set(meta.fileId, current.current);
+          return void (fetchOnMiss && start());
+        }
         console.debug(`[FileMessageCard] 缓存命中: ${found.path}`);
         setFileState('completed', 1, null, found.path);
       }, (error: unknown) => console.debug('[FileMessageCard] 构建缓存路径失败: ', error));

@@ -1,6 +1,6 @@
 // The employee's specs in the composer: the desktop chip counting them, and the phone's tray button
 // with its sheet of specs under three filter tabs, each row opened, edited, re-statused or deleted.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { SpecItemData } from '../../../../common/ai/team/specItemData';
 import { SpecCountStore, SpecSheetStore } from '../../../../common/ai/views/agentListStores';
 import { isCompletedStatus, type ItemStatus } from '../../../../common/ai/views/itemStatus';
@@ -14,6 +14,7 @@ import { AiIcon } from '../shared/AiIcon';
 import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { SheetHead, SheetTabs } from '../shared/SheetParts';
 import { StatusBadge, StatusIcon, useStatusPicker } from '../shared/statusViews';
+import { specSheetReturn } from './specSheetReturn';
 
 export function SpecTriggerButton({ employeeId, provider, onTap }: { employeeId: string; provider: AgentListProvider; onTap: () => void }) {
   const store = useAgentStore(provider, employeeId, (source, id) => new SpecCountStore(source, id));
@@ -67,12 +68,16 @@ function SheetContent({ store, onView, onEdit }: { store: SpecSheetStore; onView
 export function SpecBottomSheetButton({ employeeId, provider }: { employeeId: string; provider: AgentListProvider }) {
   const env = useChatEnvironment();
   const store = useAgentStore(provider, employeeId, (source, id) => new SpecSheetStore(source, id));
-  const [open, setOpen] = useState(false);
+  const [open, setOpen] = useState(() => specSheetReturn.take(employeeId));
+  useEffect(() => { if (open) void store.load(); }, []);
   const route = (spec: SpecItemData) => ({ employeeId, specId: spec.id });
   return <>
     <ToolTrayButton icon="file-text" label="规格" count={store.specs.length} onTap={() => { void store.load(); setOpen(true); }} />
     <BottomSheet className="zk-ai" open={open} onClose={() => setOpen(false)} snaps={[0.65]} title="规格说明" testId="spec-sheet">
-      <SheetContent store={store} onEdit={(spec) => env.navigate('/mobile/ai/spec-edit', {}, route(spec))}
+      <SheetContent store={store} onEdit={(spec) => {
+        specSheetReturn.leave(employeeId);
+        env.navigate('/mobile/ai/spec-edit', {}, route(spec), { overSheets: true });
+      }}
         onView={(spec) => { setOpen(false); env.navigate('/mobile/ai/spec-read', {}, route(spec)); }} />
     </BottomSheet>
   </>;

@@ -1,6 +1,6 @@
 // The skill shop: one page of shop skills on show, a search 500 ms after the last keystroke, paging,
 // and installs with progress. The host downloads and checks; a shop skill counts as installed when
-// the shop made its global skill, and only that skill is uninstalled.
+// a global skill of its name is there.
 import type { SkillShopItem } from '../../../../../common/ai/team/skillShopRecords';
 import { firstAttachmentOf } from '../../../../../common/ai/team/skillShopRecords';
 import type { SkillRecord } from '../../../../../common/ai/team/teamRecords';
@@ -22,7 +22,7 @@ export class SkillShopController extends TeamController {
   isSearchMode = false;
   readonly downloadingIds = new Set<number>();
   readonly downloadProgress = new Map<number, number>();
-  installedSkills = new Map<number, string>();
+  readonly installedSkills = new Map<number, string>();
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(readonly ctx: AiTeamContext) {
@@ -125,17 +125,27 @@ export class SkillShopController extends TeamController {
     await this.loadCurrentPage();
   }
 
-  /** Marks the items the shop installed here, and names that a global skill already has. */
+  /**
+   * A shop skill counts as installed when a global skill of its name is there, whoever made it; the last of
+   * several of one name (in the store's order) is the one it is held by. An entry goes only by an uninstall.
+   */
   async checkDownloadedStatus(): Promise<void> {
+    let globals: SkillRecord[];
     try {
-      const [installed, globals] = await Promise.all([this.ctx.shop.getInstalledSkills(), this.ctx.team.getGlobalSkills()]);
-      this.installedSkills = new Map(Object.entries(installed).map(([id, uuid]) => [Number(id), uuid]));
-      const names = new Set((globals as unknown as SkillRecord[]).map((g) => g.name));
-      this.skills = this.skills.map((s) => (s.isDownloaded === names.has(s.name) ? s : { ...s, isDownloaded: names.has(s.name) }));
-      this.updateView();
+      globals = await this.ctx.team.getGlobalSkills() as unknown as SkillRecord[];
     } catch {
-      // The marks stay as they were; the shop still works.
+      return;
     }
+    const byName = new Map(globals.map((g) => [g.name, g.uuid]));
+    let changed = false;
+    this.skills = this.skills.map((s) => {
+      const uuid = byName.get(s.name);
+      if (s.isDownloaded === (uuid !== undefined) && (uuid === undefined || this.installedSkills.get(s.id) === uuid)) return s;
+      changed = true;
+      if (uuid !== undefined) this.installedSkills.set(s.id, uuid);
+      return { ...s, isDownloaded: uuid !== undefined };
+    });
+    if (changed) this.updateView();
   }
 
   async downloadSkill(item: SkillShopItem): Promise<void> {
@@ -162,9 +172,10 @@ export class SkillShopController extends TeamController {
   }
 
   async uninstallSkill(item: SkillShopItem): Promise<void> {
-    if (!this.installedSkills.has(item.id)) return;
+    const uuid = this.installedSkills.get(item.id);
+    if (uuid === undefined) return;
     try {
-      await this.ctx.shop.uninstallSkill(item.id);
+      await this.ctx.shop.uninstallSkill(item.id, uuid);
       this.installedSkills.delete(item.id);
       this.skills = this.skills.map((s) => (s.id === item.id ? { ...s, isDownloaded: false } : s));
       this.ctx.notice.success(`技能「${item.name}」已卸载`);

@@ -11,7 +11,7 @@ import { NavigationHelper } from '../../../../context/nav/navigationHelper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { useDialogs } from '../../../../ui/dialog/DialogLayer';
 import {
-  ChatEnvironmentContext, FileOperationsBottomSheetButton, SpecBottomSheetButton, TodoBottomSheetButton, hostChatEnvironment, type ChatEnvironment,
+  ChatEnvironmentContext, FileOperationsBottomSheetButton, SpecBottomSheetButton, TodoBottomSheetButton, hostChatEnvironment, specSheetReturn, type ChatEnvironment,
 } from '../../../../widgets/ai';
 import { stageBrowserFile } from '../../../../widgets/ai/files/stageBrowserFile';
 import { failureText } from '../../../../widgets/ai/team/aiTeamContext';
@@ -184,7 +184,10 @@ function ToolTrays({ c, environment, close }: { c: ChatViewController; environme
   // redraws, and load again for another proxy (the chat moved to another device).
   const provider = useMemo(() => deviceAgentListProvider(c.ctx), [c.ctx, c.agentProxy]);
   return (
-    <ChatEnvironmentContext.Provider value={{ ...environment, navigate: (key, params, state) => { close(); environment.navigate(key, params, state); } }}>
+    <ChatEnvironmentContext.Provider value={{ ...environment, navigate: (key, params, state, options) => {
+      if (options?.overSheets !== true) close();
+      environment.navigate(key, params, state);
+    } }}>
       <div className="zk-ai zk-ai-row" role="group" aria-label="工具托盘" style={{ gap: 8, padding: '0 12px calc(12px + env(safe-area-inset-bottom))' }}>
         <SpecBottomSheetButton employeeId={c.employeeId} provider={provider} />
         <TodoBottomSheetButton employeeId={c.employeeId} provider={provider} />
@@ -226,6 +229,8 @@ export function MobileAiChatPage() {
     openPendingFiles: () => setPendingOpen(true),
     pickFiles: () => picker.current?.click(),
   }) });
+  // Back from a page the spec sheet opened on top: the tools sheet holding it is open again.
+  useEffect(() => { if (specSheetReturn.isReturning(controller.employeeId)) openTools(); }, [controller]);
   return (
     <div className={`zk-mobile-page zk-mchat-page ${chatThemeClass()}`} style={{ height: height ?? '100dvh', minHeight: 0 }}>
       <MvcView controller={controller} builder={(_ctx, c) => (

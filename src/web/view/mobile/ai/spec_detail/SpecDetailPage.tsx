@@ -160,7 +160,7 @@ export function SpecDetailPage() {
   const env = useSpaceChatEnvironment();
   const input = inputOf(extra);
   const controller = useMemo(() => new SpecDetailController(input, {
-    proxySource: employeeProxySource(client, space, input.employeeId), createNote: (note) => env.createNote(note), client, spaceId: space,
+    proxySource: employeeProxySource(client, space, input.employeeId), createNote: (note) => env.createNote(note), assets: env.editor?.assets ?? null, client, spaceId: space,
   }), [client, space, input.employeeId, extra]);
   return <MvcView controller={controller} builder={(_ctx, c) => <DetailPage c={c} />} />;
 }

@@ -2,6 +2,7 @@
 // deleted, edited or saved as a note through the employee's agent, the lists read again after each change.
 import { SpecItemData } from '../../../../../common/ai/team/specItemData';
 import { nextStatus } from '../../../../../common/ai/views/itemStatus';
+import type { ImageAssets } from '../../../../../common/blockeditor/commons/markdownImages';
 import type { ZelkNote } from '../../../../../common/client/noteRecords';
 import { NavigationHelper } from '../../../../context/nav/navigationHelper';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
@@ -25,6 +26,8 @@ export interface SpecDetailInput {
 export interface SpecDetailServices {
   proxySource: AgentProxySource;
   createNote: (note: ZelkNote) => Promise<ZelkNote | null>;
+  /** The space's assets, for the pictures of a spec saved as a note. */
+  assets: ImageAssets | null;
   /** The space's device client, whose agent events tell of specs changed elsewhere. */
   client: BridgeClient;
   spaceId: string;
@@ -106,7 +109,7 @@ export class SpecDetailController extends TeamController {
   }
 
   saveToNote(spec: SpecItemData): Promise<void> {
-    return saveSpecToNote(spec, { createNote: this.services.createNote, notice: toastNotice });
+    return saveSpecToNote(spec, { createNote: this.services.createNote, assets: this.services.assets, notice: toastNotice });
   }
 
   handleEditSpec(spec: SpecItemData): void {

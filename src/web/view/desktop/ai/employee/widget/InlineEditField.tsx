@@ -13,19 +13,22 @@ export interface InlineEditFieldProps {
   placeholder?: string;
   lines?: number;
   fixedLines?: boolean;
+  /** How many lines a one-line field's value may take on show before its ellipsis: one on the phone, two on the desktop. */
+  shownLines?: number;
   onSave: (value: string) => void;
   /** A check button "保存" at the field's end while editing. */
   saveButton?: boolean;
 }
 
-export function InlineEditField({ label, value, placeholder, lines = 1, fixedLines = false, onSave, saveButton = false }: InlineEditFieldProps) {
+export function InlineEditField({ label, value, placeholder, lines = 1, fixedLines = false, shownLines = 1, onSave, saveButton = false }: InlineEditFieldProps) {
   const [editing, setEditing] = useState(false);
   const [text, setText] = useState(value);
   // Cleared by the first save or by Escape: Enter, the button, a blur, a hidden page and the field going away may follow each other, and one edit saves once.
   const open = useRef(false);
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  // A one-line field shows one line, cut with an ellipsis; a multi-line one shows its whole value unless its lines are fixed.
+  // A one-line field shows its shown lines, cut with an ellipsis; a multi-line one shows its whole value unless its lines are fixed.
   const clamped = fixedLines || lines === 1;
+  const clampLines = lines === 1 && !fixedLines ? shownLines : lines;
   useEffect(() => { if (!editing) setText(value); }, [value, editing]);
   useEffect(() => { if (editing) field.current?.focus(); }, [editing]);
   const startEditing = () => {
@@ -49,7 +52,7 @@ export function InlineEditField({ label, value, placeholder, lines = 1, fixedLin
     return (
       <button type="button" className="zk-team-inline" aria-label={label} onClick={startEditing}>
         <span className={[value === '' ? 'zk-team-inline-empty' : '', clamped ? 'zk-team-clamp' : ''].join(' ').trim() || undefined}
-          style={{ flex: 1, minWidth: 0, WebkitLineClamp: clamped ? lines : undefined }}>{value === '' ? placeholder ?? '点击编辑' : value}</span>
+          style={{ flex: 1, minWidth: 0, WebkitLineClamp: clamped ? clampLines : undefined }}>{value === '' ? placeholder ?? '点击编辑' : value}</span>
         <LucideIcon icon="edit" size={16} />
       </button>
     );

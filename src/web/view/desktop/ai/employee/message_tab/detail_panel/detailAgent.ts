@@ -4,6 +4,7 @@ import type { AgentEvent } from '../../../../../../../common/agent/agentRecords'
 import { AILogger } from '../../../../../../../common/ai/aiLogger';
 import { ChatDeviceClient } from '../../../../../../service/ai/chat/chatDeviceClient';
 import type { ZelkNote } from '../../../../../../../common/client/noteRecords';
+import type { ImageAssets } from '../../../../../../../common/blockeditor/commons/markdownImages';
 import type { AiTeamContext, AiTeamNotice } from '../../../../../../widgets/ai/team/aiTeamContext';
 import { hostChatEnvironment, type AgentListProvider } from '../../../../../../widgets/ai';
 
@@ -30,6 +31,8 @@ export interface DetailAgent {
   getOrCreateAgentProxy(employeeId: string): Promise<WorkListProxy>;
   onAgentEvent(listener: (event: AgentEvent) => void): () => void;
   createNote(note: ZelkNote): Promise<ZelkNote | null>;
+  /** The space's assets, for the pictures of Markdown saved as a note. */
+  readonly assets: ImageAssets | null;
   readonly notice: AiTeamNotice;
 }
 
@@ -40,6 +43,7 @@ export function deviceDetailAgent(ctx: AiTeamContext): DetailAgent {
     getOrCreateAgentProxy: (employeeId) => device().getOrCreateAgentProxy(employeeId),
     onAgentEvent: (listener) => device().onAgentEvent.listen(listener),
     createNote: (note) => environment.createNote(note),
+    assets: environment.editor?.assets ?? null,
     notice: ctx.notice,
   };
 }

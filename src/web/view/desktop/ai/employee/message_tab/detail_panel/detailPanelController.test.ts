@@ -15,6 +15,7 @@ function agentWith(calls: string[], fail = false): DetailAgent {
     getOrCreateAgentProxy: (id) => { calls.push(`proxy(${id})`); return Promise.resolve(proxy); },
     onAgentEvent: () => () => undefined,
     createNote: () => Promise.resolve(null),
+    assets: null,
     notice: { success: () => undefined, error: () => undefined },
   };
 }

@@ -7,13 +7,13 @@ import { failureText } from '../../../../../../widgets/ai/team/aiTeamContext';
 import type { DetailAgent } from './detailAgent';
 
 /** Only the note service and the notice of the agent side are used, so the phone's spec pages save the same way. */
-export async function saveSpecToNote(spec: SpecItemData, agent: Pick<DetailAgent, 'createNote' | 'notice'>): Promise<void> {
+export async function saveSpecToNote(spec: SpecItemData, agent: Pick<DetailAgent, 'createNote' | 'notice' | 'assets'>): Promise<void> {
   if (spec.content === '') {
     agent.notice.error('内容为空，无法保存');
     return;
   }
   try {
-    const body = await markdownBody(spec.content);
+    const body = await markdownBody(spec.content, agent.assets);
     const now = ZelkDateTime.now();
     const note = new ZelkNote({ title: spec.title, noteType: 'rich', noteContent: body.elementJson, textContent: spec.content,
       previewContent: body.preview, createTime: now, updateTime: now });

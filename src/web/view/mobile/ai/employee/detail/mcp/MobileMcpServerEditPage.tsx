@@ -3,7 +3,7 @@
 // typed anew; the page closes only once the list is stored.
 import { useEffect, useMemo, useState } from 'react';
 import { toast } from 'sonner';
-import { mcpFormOf, mcpTransportLook, mcpTransportLooks, type McpFormInput, type McpServerEntry, type McpTransport } from '../../../../../../../common/ai/team/mcpServerForm';
+import { isUrlTransport, mcpFormOf, mcpTransportLook, mcpTransportLooks, type McpFormInput, type McpServerEntry } from '../../../../../../../common/ai/team/mcpServerForm';
 import { ConfigKeys } from '../../../../../../../common/service/configService';
 import { useAppServices } from '../../../../../../context/appContext';
 import { NavigationHelper } from '../../../../../../context/nav/navigationHelper';
@@ -18,7 +18,7 @@ import { PageEmptyState, PageProgress } from '../../../aiWorkPageParts';
 import { EditorField, EditorIntro, EditorSaveBar } from '../../../MobileEditorParts';
 import { mobileAiMessageController } from '../../../mobileAiMessageController';
 
-function TransportTypeHint({ type }: { type: McpTransport }) {
+function TransportTypeHint({ type }: { type: string }) {
   const t = mcpTransportLook(type);
   return (
     <div className="zk-mai-hint-box" role="note">
@@ -44,7 +44,7 @@ function EditForm({ c, initial }: { c: EmployeeMcpController; initial: McpServer
     if (saved) NavigationHelper.history.goBack();
     else setSaving(false);
   };
-  const stdio = form.transportType === 'stdio';
+  const stdio = !isUrlTransport(form.transportType);
   return (
     <MobileSettingsScaffold title={initial ? '编辑 MCP 服务' : '添加 MCP 服务'}
       bottomNavigationBar={<EditorSaveBar busy={saving} label={initial ? '保存' : '添加'} onSave={() => void save()} />}>

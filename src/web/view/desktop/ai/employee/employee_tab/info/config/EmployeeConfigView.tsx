@@ -39,6 +39,9 @@ function BindDeviceDialog({ c }: { c: EmployeeInfoController }) {
   useEffect(load, [c]);
   const bound = c.employee?.currentDeviceId ?? '';
   const available = (devices ?? []).filter((d) => d.id !== bound);
+  // This device is offered too, but only the other devices tell whether any was found on the LAN.
+  const others = (devices ?? []).filter((d) => d.id !== c.ctx.spaceId);
+  const note = others.length === 0 ? '未发现局域网设备' : available.length === 0 ? (bound !== '' ? '所有设备均已绑定' : '没有可用设备') : null;
   return (
     <DesktopDialogFrame width={480} icon="monitor" title="绑定设备" scrollable maxContentHeight={560}
       actions={[<StyledButton key="close" style={T.secondaryButtonStyle(theme)} onPress={() => pop(null)}>关闭</StyledButton>]}
@@ -57,15 +60,14 @@ function BindDeviceDialog({ c }: { c: EmployeeInfoController }) {
             <button type="button" className="zk-team-icon-button" title="刷新设备列表" aria-label="刷新设备列表" onClick={load}><LucideIcon icon="refresh-cw" size={16} /></button>
           </div>
           {devices === null ? <div className="zk-team-row" style={{ justifyContent: 'center' }}><span className="zk-team-spinner" role="progressbar" aria-label="加载中" style={{ width: 16, height: 16 }} /></div>
-            : available.length === 0
-            ? <div className="zk-team-muted" style={{ textAlign: 'center' }}>{devices.length === 0 ? '未发现局域网设备' : bound !== '' ? '所有设备均已绑定' : '没有可用设备'}</div>
-            : <div role="list" aria-label="可绑定设备" style={{ maxHeight: 240, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 }}>{available.map((d) => (
+            : <>{note !== null && <div className="zk-team-muted" style={{ textAlign: 'center' }}>{note}</div>}
+            {available.length > 0 && <div role="list" aria-label="可绑定设备" style={{ maxHeight: 240, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 }}>{available.map((d) => (
               <div key={d.id} role="listitem" className="zk-team-row">
                 <LucideIcon icon="monitor" size={18} />
                 <div className="zk-team-grow"><div>{d.name ?? '未命名设备'}</div><div className="zk-team-muted">{bindableDeviceSubtitle(d)}</div></div>
                 <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => { pop(null); void c.bindDevice(d.id); }}>绑定</button>
               </div>
-            ))}</div>}
+            ))}</div>}</>}
         </div>
       } />
   );
@@ -86,11 +88,11 @@ export function EmployeeConfigView({ c }: { c: EmployeeInfoController }) {
           <Card icon="user-round" title="基础信息">
             <div className="zk-team-field-pair">
               <div className="zk-team-field-row zk-team-inline-name"><span className="zk-team-field-label">名称</span>
-                <InlineEditField label="名称" value={e.name} saveButton onSave={(v) => void c.saveField('name', v)} /></div>
+                <InlineEditField label="名称" value={e.name} shownLines={2} saveButton onSave={(v) => void c.saveField('name', v)} /></div>
               <div className="zk-team-field-row"><span className="zk-team-field-label">状态</span><span className="zk-team-field-value">{c.isOnline ? '在线' : '离线'}</span></div>
             </div>
             <div className="zk-team-field-row zk-team-inline-description"><span className="zk-team-field-label">描述</span>
-              <InlineEditField label="描述" value={e.description ?? ''} placeholder="点击添加描述" saveButton onSave={(v) => void c.saveField('description', v)} /></div>
+              <InlineEditField label="描述" value={e.description ?? ''} placeholder="点击添加描述" shownLines={2} saveButton onSave={(v) => void c.saveField('description', v)} /></div>
           </Card>
           <Card icon="file-text" title="系统提示词">
             <InlineEditField label="系统提示词" value={e.systemPrompt ?? ''} placeholder="点击编辑系统提示词" lines={6} saveButton onSave={(v) => void c.saveField('systemPrompt', v)} />

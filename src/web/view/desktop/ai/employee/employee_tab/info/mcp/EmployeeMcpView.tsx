@@ -1,7 +1,7 @@
 // The MCP tab: one tile per server with its transport, state, test and tools, and the add and edit
 // dialog. Env and header values arrive masked and go back masked unless the user types new ones.
 import { useState } from 'react';
-import { mcpFormOf, mcpTransportLook, mcpTransportLooks, type McpFormInput, type McpServerEntry, type McpTransport } from '../../../../../../../../common/ai/team/mcpServerForm';
+import { isUrlTransport, mcpFormOf, mcpTransportLook, mcpTransportLooks, type McpFormInput, type McpServerEntry, type McpTransport } from '../../../../../../../../common/ai/team/mcpServerForm';
 import { mcpDetailLine, mcpStatusBadge, mcpTestErrorText, mcpTileIcon, mcpToolsButtonText, mcpTransportBadge, type TileBadge } from '../../../../../../../../common/ai/team/mcpServerTile';
 import { MvcView } from '../../../../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../../../../ui/button/StyledButton';
@@ -23,12 +23,13 @@ const transportExamples: Record<McpTransport, string> = {
 };
 
 /** The chosen transport's box, tinted in the primary colour: its icon and title, its text and an example. */
-function TransportTypeHint({ type }: { type: McpTransport }) {
+function TransportTypeHint({ type }: { type: string }) {
   const look = mcpTransportLook(type);
+  const example = (transportExamples as Partial<Record<string, string>>)[type];
   return (
     <div className="zk-team-transport-hint" role="note">
       <span className="zk-team-box-title"><LucideIcon icon={look.icon} size={16} />{look.title}</span>
-      <span>{`${look.text}\n示例: ${transportExamples[look.type]}`}</span>
+      <span>{example === undefined ? look.text : `${look.text}\n示例: ${example}`}</span>
     </div>
   );
 }
@@ -87,7 +88,7 @@ function McpServerDialog({ c, initial }: { c: EmployeeMcpController; initial: Mc
             </div>
             <TransportTypeHint type={form.transportType} />
           </div>
-          {form.transportType === 'stdio' ? (
+          {!isUrlTransport(form.transportType) ? (
             <>
               {field('启动命令', 'command', { hint: 'npx', help: '可执行程序名称或路径，需已在系统 PATH 中' })}
               {field('命令参数', 'args', { hint: '-y @modelcontextprotocol/server-filesystem /path/to/dir', help: '空格分隔的参数列表' })}
