@@ -68,25 +68,31 @@ export class EditorDom implements EditGeometry {
     const origin = this.content?.getBoundingClientRect();
     if (box === null || !origin) return null;
     this.stickyX ??= box.left;
+    const sticky = this.stickyX;
     const blockTop = this.manager.topOf(from.blockIndex) + this.padding.top;
     const blockBottom = blockTop + this.manager.heightOf(from.blockIndex);
-    const inBlock = (y: number) => y >= blockTop && y <= blockBottom;
-    const y = direction < 0 ? box.top - 4 : box.bottom + 4;
-    if (inBlock(y)) {
-      const at = this.atLocal(from.blockIndex, this.stickyX, y, origin);
-      const el = this.elementOf(from.blockIndex);
-      const cell = el === null ? null : cellBox(el, from.offset);
-      const atBox = cell === null ? null : this.caretBox(at);
+    // A point beyond the line can still lie in the block's padding (a code block's, a quote's, the strip
+    // above a table's grid or its scrollbar), whose hit is the same line again: only another line stays in the block.
+    const within = (y: number): CursorPosition | null => {
+      if (y < blockTop || y > blockBottom) return null;
+      const at = this.atLocal(from.blockIndex, sticky, y, origin);
+      const atBox = this.caretBox(at);
+      return atBox !== null && (direction < 0 ? atBox.top < box.top - 1 : atBox.top > box.top + 1) ? at : null;
+    };
+    const line = within(direction < 0 ? box.top - 4 : box.bottom + 4);
+    if (line !== null) return line;
+    const el = this.elementOf(from.blockIndex);
+    const cell = el === null ? null : cellBox(el, from.offset);
+    if (cell !== null) {
       // Past its cell's last (first) line the point is still in the cell's padding: go on to the cell below (above).
-      if (cell === null || atBox === null || Math.abs(atBox.top - box.top) >= 1) return at;
       const edge = this.local(cell);
-      const beyond = direction < 0 ? edge.top - 2 : edge.bottom + 2;
-      if (inBlock(beyond)) return this.atLocal(from.blockIndex, this.stickyX, beyond, origin);
+      const beyond = within(direction < 0 ? edge.top - 2 : edge.bottom + 2);
+      if (beyond !== null) return beyond;
     }
     const next = from.blockIndex + direction;
     if (next < 0 || next >= this.controller.blockCount) return null;
     const top = this.manager.topOf(next) + this.padding.top;
-    return this.atLocal(next, this.stickyX, direction > 0 ? top + 2 : top + this.manager.heightOf(next) - 2, origin);
+    return this.atLocal(next, sticky, direction > 0 ? top + 2 : top + this.manager.heightOf(next) - 2, origin);
   }
 
   /** Whether a viewport point lies on the glyphs of the run that starts at `start` in a block. */
