@@ -89,4 +89,26 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await page.keyboard.press(key);
     await expect.poll(caret).toMatchObject({ blockIndex: to });
   });
+
+  it.each([
+    ['German "{"', '{', 'Digit7', false],
+    ['German "["', '[', 'Digit8', false],
+    ['German "]"', ']', 'Digit9', false],
+    ['Polish "Ł"', 'Ł', 'KeyL', true],
+    ['French "#"', '#', 'Digit3', false],
+  ] as const)('AltGr types %s as text, not a Ctrl shortcut', async (_name, key, code, shift) => {
+    await open([p('x')]);
+    await page.getByText('x').click();
+    await page.keyboard.press('End');
+    // the browser reports AltGr as Ctrl+Alt; the text follows as an input event unless the key was taken
+    const typed = await page.getByTestId('editor-input').evaluate((el, k) => {
+      const down = new KeyboardEvent('keydown', { key: k.key, code: k.code, ctrlKey: true, altKey: true, shiftKey: k.shift, modifierAltGraph: true, bubbles: true, cancelable: true });
+      if (!el.dispatchEvent(down)) return false;
+      el.dispatchEvent(new InputEvent('beforeinput', { inputType: 'insertText', data: k.key, bubbles: true, cancelable: true }));
+      return true;
+    }, { key, code, shift });
+    expect(typed).toBe(true);
+    await expect.poll(async () => (await json())[0]).toEqual(p(`x${key}`));
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+  });
 });

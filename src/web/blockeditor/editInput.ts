@@ -3,7 +3,7 @@
 // hidden text field elsewhere. Everything goes through one serial queue.
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import { createEditContext, hasEditContext, type CharacterBoundsUpdateEvent } from '../richtext/input/editContextConnection';
-import { onKeyEvent } from './editKeys';
+import { isAltGraphText, onKeyEvent } from './editKeys';
 
 export type InputBackend = 'editContext' | 'textarea';
 
@@ -56,7 +56,7 @@ export class SerialQueue {
 
 function isCommandKey(event: KeyboardEvent): boolean {
   const clipboard = (event.ctrlKey || event.metaKey) && ['KeyC', 'KeyX', 'KeyV'].includes(event.code);
-  return !clipboard && (event.key.length > 1 || event.ctrlKey || event.metaKey || event.altKey);
+  return !clipboard && !isAltGraphText(event) && (event.key.length > 1 || event.ctrlKey || event.metaKey || event.altKey);
 }
 
 const DELETIONS: Record<string, boolean> = {
