@@ -1,13 +1,22 @@
 import { describe, expect, it } from 'vitest';
+import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
+import { touchDrag } from './support/touchDrag';
 
 type Json = Record<string, unknown>;
 const p = (text: string): Json => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text }] });
 const quote = (text: string): Json => ({ type: 'quote', level: 0, children: [{ type: 'text', level: 0, text }] });
 const table = (...rows: string[][]): Json => ({ type: 'table', level: 0, rows: rows.map((row) => row.map(p)) });
 const code = (text: string): Json => ({ type: 'code', level: 0, language: 'plaintext', code: text });
+function pngUrl(width: number, height: number): string {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  context.fillStyle = '#3a7bd5';
+  context.fillRect(0, 0, width, height);
+  return `data:image/png;base64,${canvas.toBuffer('image/png').toString('base64')}`;
+}
 const desktop = { viewport: { width: 1440, height: 900 } };
 const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 
@@ -110,5 +119,134 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     expect(typed).toBe(true);
     await expect.poll(async () => (await json())[0]).toEqual(p(`x${key}`));
     expect(await page.getByRole('alertdialog').count()).toBe(0);
+  });
+
+  describe.each([['desktop', desktop], ['phone', phone]] as const)('the caret on focus and in view (%s)', (_name, device) => {
+    it('a focus without a caret puts it at the start of the first block; a viewer places none', async () => {
+      await open([p('first'), p('second')], '', device);
+      await expect.poll(caret).toEqual({ blockIndex: 0, offset: 0 });
+      await page.keyboard.type('Z');
+      await expect.poll(async () => (await json())[0]).toEqual(p('Zfirst'));
+      await open([p('first'), p('second')], 'setup=viewer', device);
+      await page.getByTestId('editor-input').focus();
+      await expect.poll(() => page.getByTestId('editor-input').evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await caret()).toBeNull();
+    });
+
+    it('a caret taller than the view, beside a tall picture reached from above, shows the picture\'s upper part', async () => {
+      const tall = { type: 'image', level: 0, id: 'tall', width: 300, height: 2000 };
+      await open([p('above'), tall, p('below')], `imageUrls=${encodeURIComponent(JSON.stringify({ tall: pngUrl(300, 2000) }))}`, device);
+      await page.getByText('above').click();
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(caret).toMatchObject({ blockIndex: 1 });
+      const view = (await page.locator('.zk-be-scroll').boundingBox())!;
+      await expect.poll(() => page.locator('.zk-be-scroll').evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+      const picture = (await page.getByTestId('editor-block').nth(1).boundingBox())!;
+      expect(picture.y).toBeGreaterThanOrEqual(view.y);
+      expect(picture.y).toBeLessThan(view.y + 60);
+    });
+  });
+
+  describe('a paste from a menu, or a drop, that ends after the menu closed brings the caret into view', () => {
+    const lines = Array.from({ length: 120 }, (_, i) => `pasted ${i}`).join('\n');
+    const caretInView = async () => {
+      const view = (await page.locator('.zk-be-scroll').boundingBox())!;
+      const box = (await page.getByTestId('editor-caret').boundingBox())!;
+      return box.y >= view.y && box.y + box.height <= view.y + view.height;
+    };
+    /** The clipboard answers late, as it does behind the browser's permission prompt. */
+    const slowClipboard = () => page.evaluate((text) => {
+      navigator.clipboard.read = async () => {
+        await new Promise((done) => setTimeout(done, 400));
+        return [new ClipboardItem({ 'text/plain': new Blob([text], { type: 'text/plain' }) })];
+      };
+    }, lines);
+    const pasted = async () => expect.poll(async () => (await json()).length).toBeGreaterThan(100);
+
+    it.each(['context menu', 'toolbar menu'])('from the %s', async (menu) => {
+      await open([p('top here')]);
+      await slowClipboard();
+      await page.getByText('top here').dblclick();
+      if (menu === 'context menu') {
+        await page.getByText('top here').click({ button: 'right' });
+        await page.getByText('粘贴', { exact: true }).click();
+      } else {
+        await page.getByTestId('float-toolbar').getByRole('button', { name: '更多' }).click();
+        await page.getByRole('menu').getByText('粘贴').click();
+      }
+      await pasted();
+      await expect.poll(caretInView).toBe(true);
+    });
+
+    it('from a drop', async () => {
+      await open([p('top here')]);
+      const at = (await page.getByText('top here').boundingBox())!;
+      await page.getByTestId('block-editor').evaluate((el, { text, x, y }) => {
+        const data = new DataTransfer();
+        data.setData('text/plain', text);
+        for (const type of ['dragover', 'drop']) el.dispatchEvent(new DragEvent(type, { dataTransfer: data, clientX: x, clientY: y, bubbles: true, cancelable: true }));
+      }, { text: lines, x: at.x + at.width, y: at.y + at.height / 2 });
+      await pasted();
+      await expect.poll(caretInView).toBe(true);
+    });
+  });
+
+  describe('the pointer on a wide table and at the view\'s edges', () => {
+    const wide = table(Array.from({ length: 30 }, (_, i) => `c${i}`), Array.from({ length: 30 }, (_, i) => `d${i}`));
+    const scrollLeft = () => page.locator('.zk-be-table-scroll').evaluate((el) => el.scrollLeft);
+
+    it('a drag selection held beyond the right edge scrolls the table sideways, and beyond the left edge back', async () => {
+      await open([p('above'), wide]);
+      const first = (await page.getByText('c0', { exact: true }).boundingBox())!;
+      await page.mouse.move(first.x + 2, first.y + first.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(1000, first.y + first.height / 2, { steps: 4 });
+      await page.mouse.move(1436, first.y + first.height / 2, { steps: 2 });
+      await expect.poll(scrollLeft).toBeGreaterThan(100);
+      // the selection follows into the cells scrolled into view
+      const selection = () => page.evaluate(() => (window as unknown as { editorTest: { selection(): ({ blockIndex: number; offset: number } | null)[] } }).editorTest.selection());
+      await expect.poll(async () => (await selection())[1]?.offset ?? 0).toBeGreaterThan(20);
+      await page.mouse.move(4, first.y + first.height / 2, { steps: 4 });
+      await expect.poll(scrollLeft).toBe(0);
+      await page.mouse.up();
+    });
+
+    it('a double press on the table\'s scroll strip selects no word', async () => {
+      await open([p('above'), wide]);
+      await page.getByText('above').click();
+      const view = (await page.locator('.zk-be-table-scroll').boundingBox())!;
+      const before = await caret();
+      const word = (await page.getByText('d1', { exact: true }).boundingBox())!;
+      // on the word's glyphs, within the strip
+      const y = word.y + word.height - 2;
+      expect(y).toBeGreaterThan(view.y + view.height - 14);
+      await page.mouse.dblclick(word.x + word.width / 3, y);
+      expect(await caret()).toEqual(before);
+      expect(await page.getByTestId('float-toolbar').count()).toBe(0);
+    });
+  });
+
+  it('the release of a click brings the clicked line, cut by the view\'s bottom edge, into view', async () => {
+    await open([], 'generate=200');
+    const scroller = page.locator('.zk-be-scroll');
+    const view = (await scroller.boundingBox())!;
+    // the line that the view's bottom edge cuts through its middle
+    const cut = await page.getByTestId('editor-block').evaluateAll((blocks, bottom) => {
+      const block = blocks.find((b) => { const r = b.getBoundingClientRect(); return r.top < bottom && r.bottom > bottom; });
+      return block === undefined ? null : block.getBoundingClientRect().top;
+    }, view.y + view.height);
+    expect(cut).not.toBeNull();
+    await page.mouse.click(200, cut! + 3);
+    await expect.poll(async () => { const box = (await page.getByTestId('editor-caret').boundingBox())!; return box.y + box.height <= view.y + view.height; }).toBe(true);
+  });
+
+  it('on a phone a finger that only scrolls keeps the input method\'s composing text', async () => {
+    await open([], 'generate=60', phone);
+    await page.getByText('line 1', { exact: true }).tap();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'nihao', selectionStart: 5, selectionEnd: 5 });
+    await expect.poll(() => page.locator('.zk-be-composing').textContent()).toBe('nihao');
+    await touchDrag(page, { x: 200, y: 600 }, { x: 200, y: 400 });
+    expect(await page.locator('.zk-be-composing').textContent()).toBe('nihao');
   });
 });

@@ -67,6 +67,8 @@ const LONG_PRESS_MS = 500;
 /** A press shorter than this and moved less than CLICK_SLOP is a click. */
 const CLICK_MS = 300;
 const CLICK_SLOP = 10;
+/** A press moved more than this is a drag. */
+const DRAG_SLOP = 2;
 
 export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const c = props.controller;
@@ -222,6 +224,11 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     focusField();
     requestAnimationFrame(() => { keepCaretInView.current = true; rerender(); });
   };
+  /** A paste or drop brings the caret into view once it has ended. */
+  const afterPaste = () => {
+    keepCaretInView.current = true;
+    rerender();
+  };
   // the pressed element: a captured pointer's up event names the content instead
   const press = useRef<{ time: number; x: number; y: number; target: EventTarget } | null>(null);
 
@@ -231,10 +238,12 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     if (e.button !== 0 || (e.target as HTMLElement).closest('input, .zk-be-popup') || inTools(e.target) || onTableScrollbar(e)) return;
     const position = dom.positionAtPoint(e.clientX, e.clientY);
     if (position === null) return;
-    c.deleteComposing();
     dom.stickyX = null;
-    // a finger that starts a scroll moves nothing: on touch the caret moves at the tap
-    if (e.pointerType !== 'touch') c.moveTo(position, e.shiftKey);
+    // a finger that starts a scroll moves nothing, and keeps the composing text: on touch the caret moves at the tap
+    if (e.pointerType !== 'touch') {
+      c.deleteComposing();
+      c.moveTo(position, e.shiftKey);
+    }
     press.current = { time: Date.now(), x: e.clientX, y: e.clientY, target: e.target };
     // A long press, held still, selects the word, with a finger as with a mouse.
     const { clientX, clientY } = e;
@@ -258,7 +267,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const onMouseDown = (e: React.MouseEvent) => {
     if ((e.target as HTMLElement).closest('input') || inTools(e.target)) return;
     e.preventDefault();
-    if (e.detail !== 2) return;
+    if (e.detail !== 2 || onTableScrollbar(e)) return;
     const position = dom.positionAtPoint(e.clientX, e.clientY);
     if (position === null) return;
     dragAnchor.current = null;
@@ -298,7 +307,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       return;
     }
     dragTo(e.clientX, e.clientY);
-    edge.current ??= startEdgeScroll(scrollRef.current!, (x, y) => dragTo(x, y));
+    edge.current ??= startEdgeScroll(scrollRef.current!, (x, y) => dragTo(x, y), dom.edgeScrollOptions());
     edge.current.update(e.clientX, e.clientY);
   };
 
@@ -333,7 +342,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     setDropHover(false);
     const clipboard = props.clipboard;
     const data = readTransfer(e.dataTransfer);
-    if (c.editable && clipboard) queue.run(() => clipboard.drop(data, c));
+    if (c.editable && clipboard) queue.run(() => clipboard.drop(data, c).then(afterPaste));
     focusField();
   };
 
@@ -389,7 +398,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         e.preventDefault();
         // The menu is the secondary button's: a phone's long press selects a word instead.
         if (lastPointer.current === 'touch') return;
-        void showEditorContextMenu(c, props.clipboard, e.clientX, e.clientY).then(afterMenu);
+        void showEditorContextMenu(c, props.clipboard, e.clientX, e.clientY, afterPaste).then(afterMenu);
       }}>
       {/* in the capture phase a table's own sideways scroll redraws too, so caret and selection follow it */}
       <div ref={scrollRef} className="zk-be-scroll" onScrollCapture={rerender}>
@@ -401,12 +410,21 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             if (inTools(e.target)) return;
             const down = press.current;
             press.current = null;
-            if (down !== null && Date.now() - down.time < CLICK_MS && Math.hypot(e.clientX - down.x, e.clientY - down.y) < CLICK_SLOP) {
+            const moved = down === null ? 0 : Math.hypot(e.clientX - down.x, e.clientY - down.y);
+            if (down !== null && Date.now() - down.time < CLICK_MS && moved < CLICK_SLOP) {
               const position = dom.positionAtPoint(e.clientX, e.clientY);
-              if (position !== null && e.pointerType === 'touch') c.moveTo(position, e.shiftKey);
+              if (position !== null && e.pointerType === 'touch') {
+                c.deleteComposing();
+                c.moveTo(position, e.shiftKey);
+              }
               if (position !== null) c.onOneClick(position, e.shiftKey);
               if (c.editable && !e.shiftKey) openFormulaAt(down.target);
               if (e.pointerType === 'touch') tapped.current = { x: e.clientX, y: e.clientY };
+            }
+            // a release that was no drag shows the caret's line, cut by the view's edge as it may be
+            if (down !== null && moved <= DRAG_SLOP) {
+              keepCaretInView.current = true;
+              rerender();
             }
             endDrag();
           }}
@@ -450,9 +468,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
           <InputField backend={backend} editable={c.editable} fieldRef={fieldRef}
             onFocus={() => {
               focused.current = true;
-              // Without a caret yet, typing goes to the end of the document.
-              const last = c.blockCount - 1;
-              if (c.caret === null && last >= 0) c.updateCursor({ blockIndex: last, offset: c.blockLength(last) }, true);
+              // Without a caret yet, an editor puts it at the start of its first block; a viewer places none.
+              if (c.editable && c.caret === null && c.blockCount > 0) c.updateCursor({ blockIndex: 0, offset: 0 }, true);
               rerender();
             }}
             onBlur={() => { focused.current = false; c.deleteComposing(); c.popupTool.hide(); rerender(); }} />
@@ -467,7 +484,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       {c.showTextLength ? <div className="zk-be-length">字数统计: {c.textLength}</div> : null}
       {c.popupTool.isOpen ? <SlashMenu controller={c} dom={dom} /> : null}
       {showToolbar ? <SelectionToolbar controller={c} dom={dom} clipboard={props.clipboard}
-        onMore={(button) => void showToolbarMenu(c, props.clipboard, button).then(afterMenu)} /> : null}
+        onMore={(button) => void showToolbarMenu(c, props.clipboard, button, afterPaste).then(afterMenu)} /> : null}
     </div>
   );
 }
@@ -485,7 +502,7 @@ function InputField(props: InputFieldProps) {
 /** The strip at the bottom of a table that scrolls sideways is its scrollbar: a press there leaves the caret. */
 const TABLE_SCROLLBAR = 14;
 
-function onTableScrollbar(e: React.PointerEvent): boolean {
+function onTableScrollbar(e: React.MouseEvent): boolean {
   const table = e.target instanceof Element ? e.target.closest<HTMLElement>('.zk-be-table-scroll') : null;
   return table !== null && table.scrollWidth > table.clientWidth && e.clientY > table.getBoundingClientRect().bottom - TABLE_SCROLLBAR;
 }
@@ -564,9 +581,11 @@ function scrollCaretIntoView(dom: EditorDom, caret: CursorPosition, scroller: HT
   const box = dom.caretBox(caret);
   if (box === null) return;
   const top = scroller.scrollTop;
-  const bottom = top + scroller.clientHeight;
+  const height = scroller.clientHeight;
+  // a caret taller than the view less 40 (beside a tall picture) is shown by its upper part
+  const caretBottom = box.bottom - box.top > height - 40 ? box.top + height - 40 : box.bottom;
   if (box.top - padding.top < top) scroller.scrollTop = box.top - padding.top;
-  else if (box.bottom + padding.bottom > bottom) scroller.scrollTop = box.bottom + padding.bottom - scroller.clientHeight;
+  else if (caretBottom + padding.bottom > top + height) scroller.scrollTop = caretBottom + padding.bottom - height;
   // a wide table scrolls the caret's column into view
   const table = dom.elementOf(caret.blockIndex)?.querySelector<HTMLElement>('.zk-be-table-scroll');
   const origin = dom.content?.getBoundingClientRect();

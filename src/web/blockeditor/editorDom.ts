@@ -5,6 +5,7 @@ import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blk
 import type { CursorPosition } from '../../common/blockeditor/editor/state/cursorPosition';
 import type { EditGeometry } from '../../common/blockeditor/editor/zelkEditController';
 import { caretRect, cellBox, lineBoundary, positionAt, selectionBoxes, type Box } from './textGeometry';
+import { edgeScrollDivisor, type EdgeScrollOptions } from './edgeScroll';
 
 export interface Padding { left: number; top: number; right: number; bottom: number }
 
@@ -124,6 +125,18 @@ export class EditorDom implements EditGeometry {
     // next frame, and the second hit finds the column in them.
     hit();
     requestAnimationFrame(hit);
+  }
+
+  /** A drag held beyond the view's edges scrolls the view, and sideways the wide table the caret is in. */
+  edgeScrollOptions(): EdgeScrollOptions {
+    return {
+      divisor: edgeScrollDivisor(this.controller.isMobile),
+      inset: this.padding,
+      sideways: () => {
+        const caret = this.controller.caret;
+        return caret === null ? null : (this.elementOf(caret.blockIndex)?.querySelector<HTMLElement>('.zk-be-table-scroll') ?? null);
+      },
+    };
   }
 
   scrollToBlock(index: number): void {
