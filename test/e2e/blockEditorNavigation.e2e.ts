@@ -249,4 +249,27 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await touchDrag(page, { x: 200, y: 600 }, { x: 200, y: 400 });
     expect(await page.locator('.zk-be-composing').textContent()).toBe('nihao');
   });
+
+  it('a selection inside a table highlights the rectangle of cells, the cells that Delete then empties', async () => {
+    await open([p('above'), table(['aaaa', 'bbbb', 'cccc'], ['dddd', 'eeee', 'ffff'])]);
+    const middle = async (text: string) => {
+      const box = (await page.getByText(text, { exact: true }).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const [from, to] = [await middle('aaaa'), await middle('eeee')];
+    await page.mouse.click(from.x, from.y);
+    await page.keyboard.down('Shift');
+    await page.mouse.click(to.x, to.y);
+    await page.keyboard.up('Shift');
+    const lit = () => page.locator('.zk-be-table td').evaluateAll((cells) => {
+      const boxes = [...document.querySelectorAll('.zk-be-selection')].map((b) => b.getBoundingClientRect());
+      return cells.map((cell) => {
+        const r = cell.getBoundingClientRect();
+        return boxes.some((b) => b.left < r.right && b.right > r.left && b.top < r.bottom && b.bottom > r.top);
+      });
+    });
+    await expect.poll(lit).toEqual([true, true, false, true, true, false]);
+    await page.keyboard.press('Delete');
+    await expect.poll(async () => cellTexts((await json())[1])).toEqual([['aa', '', 'cccc'], ['', 'ee', 'ffff']]);
+  });
 });
