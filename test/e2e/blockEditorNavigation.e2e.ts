@@ -272,4 +272,27 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await page.keyboard.press('Delete');
     await expect.poll(async () => cellTexts((await json())[1])).toEqual([['aa', '', 'cccc'], ['', 'ee', 'ffff']]);
   });
+
+  describe.each(['editContext', 'textarea'])('a commit of several lines through %s input', (input) => {
+    const commitLines = async (clipboard: string, committed: string) => {
+      await open([p('')], `input=${input}`);
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
+      await page.evaluate((text) => navigator.clipboard.writeText(text), clipboard);
+      await page.getByTestId('editor-input').focus();
+      // a keyboard's clipboard strip commits through the input method, as a composition's end
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.imeSetComposition', { text: 'x', selectionStart: 1, selectionEnd: 1 });
+      await cdp.send('Input.insertText', { text: committed });
+    };
+
+    it('that is the clipboard\'s text is its paste, one block a line', async () => {
+      await commitLines('one\ntwo\nthree', 'one\ntwo\nthree');
+      await expect.poll(async () => (await json()).map(textOf)).toEqual(['one', 'two', 'three']);
+    });
+
+    it('that differs from the clipboard goes in as typed', async () => {
+      await commitLines('other', 'one\ntwo');
+      await expect.poll(async () => (await json()).map(textOf)).toEqual(['one\ntwo']);
+    });
+  });
 });

@@ -20,8 +20,8 @@ import { toast } from 'sonner';
 import type { ZelElement } from '../../common/blockeditor/editor/block/zelElement';
 import { attachEditInput, chooseInputBackend, SerialQueue, type EditInputConnection, type InputBackend } from './editInput';
 import { EditorDom, type Padding } from './editorDom';
-import type { EditClipboard } from './editClipboard';
-import { readTransfer } from './webClipboard';
+import type { EditClipboard, TransferSnapshot } from './editClipboard';
+import { readClipboard, readTransfer } from './webClipboard';
 import { listNumbers } from '../../common/blockeditor/editor/block/listNumbers';
 import { editFormula, openInsertDialog } from './insertDialogs';
 import { SlashMenu } from './SlashMenu';
@@ -169,6 +169,13 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       onInput: () => {
         dom.stickyX = null;
         keepCaretInView.current = true;
+      },
+      pasteIfClipboard: async (text) => {
+        const clipboard = props.clipboard;
+        const data = clipboard ? await readClipboardText() : null;
+        if (!clipboard || data === null || lineFeeds(data.text) !== lineFeeds(text)) return false;
+        await clipboard.paste(data, c);
+        return true;
       },
     });
     inputRef.current = input;
@@ -498,6 +505,21 @@ function InputField(props: InputFieldProps) {
     ? <textarea ref={props.fieldRef as React.RefObject<HTMLTextAreaElement>} {...common} autoCapitalize="off" autoCorrect="off" spellCheck={false} readOnly={!props.editable} />
     : <div ref={props.fieldRef as React.RefObject<HTMLDivElement>} {...common} tabIndex={0} role="textbox" aria-multiline />;
 }
+
+/** The clipboard in its rich forms, else its plain text; null where the browser lets neither be read. */
+async function readClipboardText(): Promise<TransferSnapshot | null> {
+  try {
+    return await readClipboard();
+  } catch {
+    try {
+      return { html: '', text: await navigator.clipboard.readText(), copyId: '', files: [] };
+    } catch {
+      return null;
+    }
+  }
+}
+
+const lineFeeds = (text: string) => text.replace(/\r\n?/g, '\n');
 
 /** The strip at the bottom of a table that scrolls sideways is its scrollbar: a press there leaves the caret. */
 const TABLE_SCROLLBAR = 14;
