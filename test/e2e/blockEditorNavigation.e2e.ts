@@ -240,6 +240,24 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await expect.poll(async () => { const box = (await page.getByTestId('editor-caret').boundingBox())!; return box.y + box.height <= view.y + view.height; }).toBe(true);
   });
 
+  it('a click on a line 5 below the view\'s top scrolls back by 5, so that the caret sits 10 inside the edge', async () => {
+    await open([], 'generate=200');
+    const scroller = page.locator('.zk-be-scroll');
+    const view = (await scroller.boundingBox())!;
+    const line = page.getByText('line 20', { exact: true });
+    await line.waitFor();
+    // the line's own top, placed 5 below the view's top
+    const placed = await scroller.evaluate((el) => {
+      const text = [...el.querySelectorAll('[data-s]')].find((run) => run.textContent === 'line 20')!;
+      el.scrollTop += text.getBoundingClientRect().top - el.getBoundingClientRect().top - 5;
+      return el.scrollTop;
+    });
+    const box = (await line.boundingBox())!;
+    await page.mouse.click(box.x + 5, box.y + box.height / 2);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(placed - 5);
+    expect(Math.round((await page.getByTestId('editor-caret').boundingBox())!.y - view.y)).toBe(10);
+  });
+
   it('on a phone a finger that only scrolls keeps the input method\'s composing text', async () => {
     await open([], 'generate=60', phone);
     await page.getByText('line 1', { exact: true }).tap();

@@ -598,6 +598,9 @@ function drawCaretAndSelection(dom: EditorDom, c: BlkEditController, caretEl: HT
   }
 }
 
+/** The caret is kept at least this far inside the view's top and bottom edges. */
+const CARET_MARGIN = 10;
+
 function scrollCaretIntoView(dom: EditorDom, caret: CursorPosition, scroller: HTMLDivElement | null, padding: Padding): void {
   if (!scroller) return;
   const box = dom.caretBox(caret);
@@ -606,8 +609,8 @@ function scrollCaretIntoView(dom: EditorDom, caret: CursorPosition, scroller: HT
   const height = scroller.clientHeight;
   // a caret taller than the view less 40 (beside a tall picture) is shown by its upper part
   const caretBottom = box.bottom - box.top > height - 40 ? box.top + height - 40 : box.bottom;
-  if (box.top - padding.top < top) scroller.scrollTop = box.top - padding.top;
-  else if (caretBottom + padding.bottom > top + height) scroller.scrollTop = caretBottom + padding.bottom - height;
+  if (box.top - CARET_MARGIN < top) scroller.scrollTop = box.top - CARET_MARGIN;
+  else if (caretBottom + CARET_MARGIN > top + height) scroller.scrollTop = caretBottom + CARET_MARGIN - height;
   // a wide table scrolls the caret's column into view
   const table = dom.elementOf(caret.blockIndex)?.querySelector<HTMLElement>('.zk-be-table-scroll');
   const origin = dom.content?.getBoundingClientRect();
