@@ -99,6 +99,18 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await expect.poll(caret).toMatchObject({ blockIndex: to });
   });
 
+  it('Down into a code block lands on its first line, Up into it on its last', async () => {
+    await open([p('above'), code('one\ntwo'), p('below')]);
+    await page.getByText('above').click();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 0 });
+    await page.getByText('below').click();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 4 });
+  });
+
   it.each([
     ['German "{"', '{', 'Digit7', false],
     ['German "["', '[', 'Digit8', false],
@@ -246,16 +258,19 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     const view = (await scroller.boundingBox())!;
     const line = page.getByText('line 20', { exact: true });
     await line.waitFor();
-    // the line's own top, placed 5 below the view's top
-    const placed = await scroller.evaluate((el) => {
+    // the line's own top, placed 5 below the view's top once the blocks around it are measured and stand still
+    const place = () => scroller.evaluate(async (el) => {
       const text = [...el.querySelectorAll('[data-s]')].find((run) => run.textContent === 'line 20')!;
       el.scrollTop += text.getBoundingClientRect().top - el.getBoundingClientRect().top - 5;
-      return el.scrollTop;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return Math.round(text.getBoundingClientRect().top - el.getBoundingClientRect().top);
     });
+    await expect.poll(place).toBe(5);
+    const placed = await scroller.evaluate((el) => el.scrollTop);
     const box = (await line.boundingBox())!;
     await page.mouse.click(box.x + 5, box.y + box.height / 2);
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(placed - 5);
-    expect(Math.round((await page.getByTestId('editor-caret').boundingBox())!.y - view.y)).toBe(10);
+    await expect.poll(async () => Math.round((await page.getByTestId('editor-caret').boundingBox())!.y - view.y)).toBe(10);
   });
 
   it('on a phone a finger that only scrolls keeps the input method\'s composing text', async () => {

@@ -92,8 +92,11 @@ export class EditorDom implements EditGeometry {
     }
     const next = from.blockIndex + direction;
     if (next < 0 || next >= this.controller.blockCount) return null;
+    // the next block's first line going down, its last going up: the line of its start or end, clear of its padding
+    const edge = this.caretBox({ blockIndex: next, offset: direction > 0 ? 0 : this.controller.blockLength(next) });
     const top = this.manager.topOf(next) + this.padding.top;
-    return this.atLocal(next, sticky, direction > 0 ? top + 2 : top + this.manager.heightOf(next) - 2, origin);
+    const y = edge !== null ? (edge.top + edge.bottom) / 2 : direction > 0 ? top + 2 : top + this.manager.heightOf(next) - 2;
+    return this.atLocal(next, sticky, y, origin);
   }
 
   /** Whether a viewport point lies on the glyphs of the run that starts at `start` in a block. */
