@@ -211,10 +211,12 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     const assets = props.assets;
     if (!assets) return;
     for (const i of shown) {
-      const element = blocks[i]?.element;
-      if (!(element instanceof ZelImageElement) || askedFiles.has(element)) continue;
-      askedFiles.add(element);
-      void readImageId(element, assets).then((changed) => { if (changed) rerender(); });
+      // a picture standing as a table cell names its file the same way
+      for (const element of documentImages([blocks[i]?.element ?? null])) {
+        if (askedFiles.has(element)) continue;
+        askedFiles.add(element);
+        void readImageId(element, assets).then((changed) => { if (changed) rerender(); });
+      }
     }
   });
 
@@ -461,8 +463,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
                 }}
                 style={{ top: manager.topOf(i) + padding.top, left: padding.left, right: padding.right }}>
                 <BlockView element={element} composing={composingAt(i)} listNumber={numbers[i]} hoverRun={hoverLink?.blockIndex === i ? hoverLink.link.run : null}
-                  imageUrl={imageUrl} onCheck={(checked) => c.changeBlockChecked(i, checked)}
-                  onCellCheck={(row, col, checked) => c.changeTableCellChecked(i, row, col, checked)}
+                  imageUrl={imageUrl} onCheck={(checked) => { c.changeBlockChecked(i, checked); if (c.editable) focusField(); }}
+                  onCellCheck={(row, col, checked) => { c.changeTableCellChecked(i, row, col, checked); if (c.editable) focusField(); }}
                   codeTools={codeTools(i, element)}
                   imageTools={c.editable && caret?.blockIndex === i && element instanceof ZelImageElement
                     ? imageTools(element, (width, height) => c.onUpdateImageSize(i, width, height)) : null}

@@ -111,14 +111,17 @@ export async function askImageSize(element: { readonly width: number; readonly h
 }
 
 /**
- * Opens the asset's file, or its folder, on the host's desktop. A file the host cannot open goes to a tab
+ * Opens the asset's file, or its folder, on the host's desktop. A known file the host cannot open goes to a tab
  * of its own, cut off from this page, where the browser shows or downloads it; a folder has no such form.
  */
 export async function openImageFile(element: ZelImageElement, assets: EditorAssets | undefined, imageUrl: ImageUrl, folder: boolean): Promise<void> {
+  // An asset the store does not know has no file to open: nothing happens.
+  const info = await assets?.getFileInfo(element.id).catch(() => null);
+  if (!info?.path) return;
   const opened = await assets?.openFile(element.id, folder).catch(() => false);
   if (opened === true) return;
   const url = imageUrl(element.id);
-  if (folder) console.log('无法打开文件夹:' + element.file);
+  if (folder) console.log('无法打开文件夹:' + info.path);
   else if (url !== null) window.open(url, '_blank', 'noopener');
 }
 

@@ -179,6 +179,11 @@ describe('caret, selection and composing', () => {
     ['one empty indented line', [{ type: 'text', level: 0, indent: 1 }], false],
     ['one empty bullet item', [{ type: 'text', level: 0, itemType: 'li' }], false],
     ['one empty to-do item', [{ type: 'text', level: 0, itemType: 'check' }], false],
+    ['one empty code block', [{ type: 'code', level: 0, code: '', language: 'text' }], true],
+    ['one code block with a line break', [{ type: 'code', level: 0, code: '\n', language: 'text' }], false],
+    ['one divider', [{ type: 'line', level: 0 }], false],
+    ['one table of empty cells', [{ type: 'table', level: 0, rows: [[{ type: 'text', level: 0 }]] }], false],
+    ['two empty paragraphs', [{ type: 'text', level: 0 }, { type: 'text', level: 0 }], false],
   ])('a document of %s is empty: %s', (_name, blocks, empty) => {
     expect(editor(blocks).c.isEmpty).toBe(empty);
   });
@@ -233,5 +238,68 @@ describe('Tab in a table', () => {
     c.addIndent();
     expect((blocksJson()[0].rows as unknown[][]).length).toBe(2);
     expect(c.caret).toEqual({ blockIndex: 0, offset: 6 });
+  });
+});
+
+describe('whole characters', () => {
+  const code = (text: string): Json => ({ type: 'code', level: 0, code: text, language: 'text' });
+  const cellTable = (text: string): Json => ({ type: 'table', level: 0, rows: [[p(text)]] });
+  const textOf = (block: Json): unknown => block.code ?? (block.children as Json[] | undefined)?.[0]?.text ?? ((block.rows as Json[][] | undefined)?.[0][0].children as Json[] | undefined)?.[0]?.text ?? '';
+  // 😀 and 𠀋 are surrogate pairs; 👍🏽 is a pair with a skin tone, 🇩🇪 two pairs drawn as one flag, é a letter and its mark
+  const cases: [string, (text: string) => Json, string, number, number][] = [
+    ['an emoji', p, 'a😀b', 3, 1],
+    ['a rare CJK character', p, '𠀋x', 2, 0],
+    ['an emoji with a skin tone', p, 'a👍🏽', 5, 1],
+    ['a flag', p, '🇩🇪', 4, 0],
+    ['a letter and its combining mark', p, 'e\u0301z', 2, 0],
+    ['an emoji in code', code, 'x😀', 3, 1],
+    ['an emoji in a table cell', cellTable, '😀', 2, 0],
+  ];
+
+  it.each(cases)('Left and Right step over %s', (_name, block, text, after, before) => {
+    const { c } = editor([block(text)]);
+    c.updateCursor({ blockIndex: 0, offset: after }, true);
+    c.toLeft(false);
+    expect(c.caret?.offset).toBe(before);
+    c.toRight(false);
+    expect(c.caret?.offset).toBe(after);
+    c.toLeft(true);
+    expect([c.selectState.realStart?.offset, c.selectState.realEnd?.offset]).toEqual([before, after]);
+  });
+
+  it.each(cases)('Backspace and Delete remove %s whole', (_name, block, text, after, before) => {
+    const left = editor([block(text)]);
+    left.c.updateCursor({ blockIndex: 0, offset: after }, true);
+    left.c.delete(true);
+    const right = editor([block(text)]);
+    right.c.updateCursor({ blockIndex: 0, offset: before }, true);
+    right.c.delete(false);
+    const rest = text.slice(0, before) + text.slice(after);
+    expect([textOf(left.blocksJson()[0]), left.c.caret?.offset, textOf(right.blocksJson()[0]), right.c.caret?.offset]).toEqual([rest, before, rest, before]);
+  });
+
+  it('in a table with a picture cell, Left over an emoji and typing keep it whole', () => {
+    const picture = { type: 'image', level: 0, id: '0b7f3c1e-2f4a-4c39-9a55-0d2a8f1b6e11', width: 10, height: 10 };
+    const { c, blocksJson } = editor([{ type: 'table', level: 0, rows: [[picture, p('a😀')]] }]);
+    c.updateCursor({ blockIndex: 0, offset: 5 }, true);
+    c.toLeft(false);
+    expect(c.caret?.offset).toBe(3);
+    c.onSystemInputText('x');
+    expect((blocksJson()[0].rows as Json[][])[0][1]).toEqual(p('ax😀'));
+  });
+
+  it('Backspace after a lone emoji leaves an empty block, and a place inside a character is taken to its start', () => {
+    const { c, blocksJson } = editor([p('😀')]);
+    c.updateCursor({ blockIndex: 0, offset: 2 }, true);
+    c.delete(true);
+    expect(JSON.stringify(blocksJson())).not.toContain('\ufffd');
+    expect(blocksJson()).toEqual([{ type: 'text', level: 0 }]);
+    const split = editor([p('a😀b')]);
+    split.c.updateCursor({ blockIndex: 0, offset: 2 }, true);
+    expect(split.c.caret?.offset).toBe(1);
+    split.c.setSelection({ blockIndex: 0, offset: 0 }, { blockIndex: 0, offset: 2 });
+    expect([split.c.selectState.realStart?.offset, split.c.selectState.realEnd?.offset]).toEqual([0, 1]);
+    split.c.onSystemInputText('X');
+    expect(split.blocksJson()).toEqual([p('X😀b')]);
   });
 });

@@ -2,9 +2,10 @@ import { isEmptyBlockElement } from './block/blockEmptiness';
 import type { ZelElement } from './block/zelElement';
 import { ZelTableElement } from './block/zelTableElement';
 import { ZelTextElement } from './block/zelTextElement';
-import { tableCellSpan } from './crdt/tablePositions';
+import { tableCellSpan, tablePositionText } from './crdt/tablePositions';
 import { ZelPopupTool, type PopupToolHost } from './popupTool';
 import { samePosition, type CursorPosition } from './state/cursorPosition';
+import { characterStart, nextCharacter, previousCharacter } from './state/characterBoundary';
 import { SelectState } from './state/selectState';
 
 const TEXT_KINDS = new Set(['text', 'quote', 'title']);
@@ -212,7 +213,7 @@ export abstract class ZelkEditController implements PopupToolHost {
     const caret = this.caret;
     if (caret === null) return;
     if (!extend && this.selectState.hasSelectRange) return this.moveTo(this.selectState.realStart ?? caret, false);
-    if (caret.offset > 0) return this.moveTo({ blockIndex: caret.blockIndex, offset: caret.offset - 1 }, extend);
+    if (caret.offset > 0) return this.moveTo({ blockIndex: caret.blockIndex, offset: this.characterStep(caret, -1) }, extend);
     if (caret.blockIndex > 0) this.moveTo({ blockIndex: caret.blockIndex - 1, offset: this.blockLength(caret.blockIndex - 1) }, extend);
   }
 
@@ -220,8 +221,15 @@ export abstract class ZelkEditController implements PopupToolHost {
     const caret = this.caret;
     if (caret === null) return;
     if (!extend && this.selectState.hasSelectRange) return this.moveTo(this.selectState.realEnd ?? caret, false);
-    if (caret.offset < this.blockLength(caret.blockIndex)) return this.moveTo({ blockIndex: caret.blockIndex, offset: caret.offset + 1 }, extend);
+    if (caret.offset < this.blockLength(caret.blockIndex)) return this.moveTo({ blockIndex: caret.blockIndex, offset: this.characterStep(caret, 1) }, extend);
     if (caret.blockIndex < this.blockCount - 1) this.moveTo({ blockIndex: caret.blockIndex + 1, offset: 0 }, extend);
+  }
+
+  /** The offset one whole character before (-1) or after (1) the position in its block. */
+  private characterStep(position: CursorPosition, direction: 1 | -1): number {
+    const text = this.positionText(position.blockIndex);
+    if (text === null) return position.offset + direction;
+    return direction < 0 ? previousCharacter(text, position.offset) : nextCharacter(text, position.offset);
   }
 
   toUp(extend: boolean): void {
@@ -310,9 +318,19 @@ export abstract class ZelkEditController implements PopupToolHost {
     this.popupTool.show(force);
   }
 
+  /** The block's text with one unit for each position, or null where its text does not count positions (images, lines). */
+  private positionText(blockIndex: number): string | null {
+    const element = this.elementAt(blockIndex);
+    const text = element instanceof ZelTableElement ? tablePositionText(element) : element?.getText() ?? null;
+    return text !== null && text.length === this.blockLength(blockIndex) ? text : null;
+  }
+
   protected clamp(position: CursorPosition): CursorPosition {
     const blockIndex = Math.max(0, Math.min(position.blockIndex, this.blockCount - 1));
-    const offset = Math.max(0, Math.min(position.offset, this.blockLength(blockIndex)));
+    const length = this.blockLength(blockIndex);
+    const inside = Math.max(0, Math.min(position.offset, length));
+    const text = inside > 0 && inside < length ? this.positionText(blockIndex) : null;
+    const offset = text === null ? inside : characterStart(text, inside);
     return position.upstream === true ? { blockIndex, offset, upstream: true } : { blockIndex, offset };
   }
 

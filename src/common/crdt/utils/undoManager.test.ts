@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CrdtArray } from '../types/crdtArray';
 import { CrdtMap } from '../types/crdtMap';
 import { CrdtText } from '../types/crdtText';
 import { CrdtDoc } from './crdtDoc';
@@ -115,6 +116,139 @@ describe('UndoManager', () => {
     manager.undo();
     manager.undo();
     expect(text.toString()).toBe('abcdef');
+  });
+
+  describe('every undo restores the state before its step, and every redo the state after', () => {
+    type Step = (blocks: CrdtArray) => void;
+    const textOf = (blocks: CrdtArray, i: number) => (blocks.get(i) as CrdtMap).get('text') as CrdtText;
+    const snapshot = (blocks: CrdtArray): string =>
+      JSON.stringify(Array.from({ length: blocks.length }, (_, i) => {
+        const map = blocks.get(i) as CrdtMap;
+        return { ...map.toJsonMap(), text: (map.get('text') as CrdtText).toDelta() };
+      }));
+
+    function replay(steps: Step[]): void {
+      const doc = new CrdtDoc();
+      const blocks = doc.getArray();
+      const manager = UndoManager.create(blocks);
+      const states = [snapshot(blocks)];
+      for (const step of steps) {
+        step(blocks);
+        manager.stopCapturing();
+        // A step that changed nothing leaves no undo step.
+        if (manager._undoStack.length === states.length) states.push(snapshot(blocks));
+      }
+      expect(states.length).toBeGreaterThan(steps.length / 2);
+      for (let round = 0; round < 2; round++) {
+        for (let i = states.length - 2; i >= 0; i--) {
+          manager.undo();
+          expect(snapshot(blocks), `undo back to ${i}`).toBe(states[i]);
+        }
+        for (let i = 1; i < states.length; i++) {
+          manager.redo();
+          expect(snapshot(blocks), `redo up to ${i}`).toBe(states[i]);
+        }
+      }
+    }
+
+    const block = (blocks: CrdtArray, index: number): void => {
+      const map = new CrdtMap();
+      map.set('type', 'text');
+      map.set('text', new CrdtText());
+      blocks.insert(index, [map]);
+    };
+    const type = (index: number, offset: number, text: string): Step => (blocks) => textOf(blocks, index).insert(offset, text);
+    const erase = (index: number, offset: number, length: number): Step => (blocks) => textOf(blocks, index).delete(offset, length);
+    const set = (index: number, key: string, value: unknown): Step => (blocks) => (blocks.get(index) as CrdtMap).set(key, value);
+    const unset = (index: number, key: string): Step => (blocks) => (blocks.get(index) as CrdtMap).delete(key);
+
+    it.each<[string, Step[]]>([
+      ['typing one letter a step, then Backspace on the middle one', [(b) => block(b, 0), type(0, 0, 'a'), type(0, 1, 'b'), type(0, 2, 'c'), erase(0, 1, 1)]],
+      ['a list type set, removed and set again after another block\'s indent', [
+        (b) => { block(b, 0); block(b, 1); }, set(0, 'indent', 1), set(1, 'itemType', 'li'), unset(1, 'itemType'), set(1, 'itemType', 'li')]],
+      ['a value overwritten twice', [(b) => block(b, 0), set(0, 'level', 1), set(0, 'level', 2), set(0, 'level', 3)]],
+    ])('%s', (_name, steps) => replay(steps));
+
+    it.each([7, 31, 101])('holds over a long run of mixed edits (%i)', (start) => {
+      let seed = start;
+      const random = (n: number): number => {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        return seed % n;
+      };
+      const steps: Step[] = [(b) => block(b, 0)];
+      for (let i = 0; i < 120; i++) {
+        steps.push((blocks) => {
+          const index = random(blocks.length);
+          const text = textOf(blocks, index);
+          const choice = random(7);
+          if (choice === 0) block(blocks, random(blocks.length + 1));
+          else if (choice === 1 && blocks.length > 1) blocks.delete(index, 1);
+          else if (choice === 2 && text.length > 0) text.delete(random(text.length), 1 + random(Math.min(3, text.length)));
+          else if (choice === 3 && text.length > 1) text.format(random(text.length - 1), 1, { bold: random(2) === 0 ? true : null });
+          else if (choice === 4) (blocks.get(index) as CrdtMap).set('itemType', ['li', 'check'][random(2)]);
+          else if (choice === 5) (blocks.get(index) as CrdtMap).delete('itemType');
+          else text.insert(random(text.length + 1), 'xyz'.slice(random(3)));
+        });
+      }
+      replay(steps);
+    });
+  });
+
+  describe('changes made elsewhere are never undone', () => {
+    function shared() {
+      const doc = new CrdtDoc();
+      const blocks = doc.getArray();
+      const block = new CrdtMap();
+      block.set('text', new CrdtText());
+      blocks.insert(0, [block]);
+      const manager = UndoManager.create(blocks);
+      const text = block.get('text') as CrdtText;
+      const elsewhere = (change: () => void) => doc.transact(change, 'someone else');
+      const mine = (change: () => void) => { change(); manager.stopCapturing(); };
+      return { block, text, manager, elsewhere, mine };
+    }
+
+    it('a value set elsewhere over mine stays when I undo mine', () => {
+      const { block, manager, elsewhere, mine } = shared();
+      mine(() => block.set('level', 1));
+      elsewhere(() => block.set('level', 9));
+      manager.undo();
+      expect(block.get('level')).toBe(9);
+    });
+
+    it('a value set elsewhere, overwritten by me and brought back by undo, stays on the next undos', () => {
+      const { block, manager, elsewhere, mine } = shared();
+      mine(() => block.set('level', 0));
+      mine(() => block.set('level', 1));
+      elsewhere(() => block.set('level', 9));
+      mine(() => block.set('level', 2));
+      manager.undo();
+      expect(block.get('level')).toBe(9);
+      manager.undo();
+      manager.undo();
+      expect(block.get('level')).toBe(9);
+      manager.redo();
+      manager.redo();
+      manager.redo();
+      expect(block.get('level')).toBe(2);
+    });
+
+    it('text typed elsewhere between my letters stays when mine are undone and redone', () => {
+      const { text, manager, elsewhere, mine } = shared();
+      mine(() => text.insert(0, 'ab'));
+      elsewhere(() => text.insert(1, 'X'));
+      mine(() => text.insert(3, 'c'));
+      mine(() => text.delete(0, 1));
+      expect(text.toString()).toBe('Xbc');
+      manager.undo();
+      manager.undo();
+      manager.undo();
+      expect(text.toString()).toBe('X');
+      manager.redo();
+      manager.redo();
+      manager.redo();
+      expect(text.toString()).toBe('Xbc');
+    });
   });
 
   it('needs a scope that belongs to a document', () => {

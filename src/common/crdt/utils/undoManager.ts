@@ -3,8 +3,8 @@ import type { AbstractType } from '../types/abstractType';
 import { CrdtArrayBase } from '../types/crdtArrayBase';
 import type { CrdtDoc } from './crdtDoc';
 import { DeleteSet } from './deleteSet';
-import { ID } from './id';
-import { redoItem } from './redoItem';
+import type { ID } from './id';
+import { currentCopies, redoItem } from './redoItem';
 import type { Transaction } from './transaction';
 
 export type OperationType = 'undo' | 'redo';
@@ -151,8 +151,13 @@ export class UndoManager {
     for (const handler of this.stackCleared) handler(false, true);
   }
 
+  /** Whether a step still held on either stack deleted `id`. */
+  private recorded(id: ID): boolean {
+    const deletedBy = (item: StackItem): boolean => item.deletions.isDeleted(id);
+    return this._undoStack.some(deletedBy) || this._redoStack.some(deletedBy);
+  }
+
   private popStackItem(stack: StackItem[], type: OperationType): void {
-    const store = this._doc.store;
     this._doc.transact((transaction) => {
       while (stack.length > 0 && this.poppedItem === null) {
         const stackItem = stack.pop()!;
@@ -160,19 +165,17 @@ export class UndoManager {
         const itemsToRedo = new Set<Item>();
         stackItem.insertions.iterateDeletedStructs(transaction, (struct) => {
           if (!(struct instanceof Item)) return;
-          let target: unknown = struct;
-          if (struct.redone !== null) {
-            const { item, diff } = store.followRedone(struct.id);
-            target = diff > 0 ? store.getItemCleanStart(transaction, ID.create(item.id.client, item.id.clock + diff)) : item;
+          for (const target of currentCopies(transaction, struct)) {
+            if (!target.deleted && this.inScope(target)) itemsToDelete.push(target);
           }
-          if (target instanceof Item && !target.deleted && this.inScope(target)) itemsToDelete.push(target);
         });
         stackItem.deletions.iterateDeletedStructs(transaction, (struct) => {
           if (struct instanceof Item && this.inScope(struct) && !stackItem.insertions.isDeleted(struct.id)) itemsToRedo.add(struct);
         });
+        const ownChange = (id: ID): boolean => this.recorded(id);
         let changed = false;
         for (const item of itemsToRedo) {
-          if (redoItem(transaction, item, itemsToRedo, stackItem.insertions) !== null) changed = true;
+          if (redoItem(transaction, item, itemsToRedo, stackItem.insertions, ownChange) !== null) changed = true;
         }
         for (let i = itemsToDelete.length - 1; i >= 0; i--) {
           const item = itemsToDelete[i];

@@ -39,13 +39,16 @@ function alignmentOf(element: ZelElement): CSSProperties['textAlign'] {
   return element.alignment === 'center' || element.alignment === 'right' ? element.alignment : undefined;
 }
 
-/** The bullet of an item, or the check box of a to-do item, which keeps its press from the editor. */
+/**
+ * The bullet of an item, or the check box of a to-do item, which keeps its press from the editor and never
+ * takes the keyboard focus from it, so the next key still types.
+ */
 function checkOrBullet(element: ZelTextElement, onCheck: ((checked: boolean) => void) | undefined): ReactNode {
   if (element.itemType === 'li') return <span className="zk-be-marker">•</span>;
   if (element.itemType !== 'check') return null;
   return (
-    <input type="checkbox" className="zk-be-check" checked={element.checked === true} aria-label="完成"
-      onPointerDown={(e) => e.stopPropagation()} onChange={(e) => onCheck?.(e.target.checked)} />
+    <input type="checkbox" className="zk-be-check" checked={element.checked === true} aria-label="完成" tabIndex={-1}
+      onPointerDown={(e) => e.stopPropagation()} onMouseDown={(e) => e.preventDefault()} onChange={(e) => onCheck?.(e.target.checked)} />
   );
 }
 

@@ -113,7 +113,8 @@ export function indent(tree: BlkTree, step: 1 | -1): void {
 
 /** The starts of the lines that the range from `from` to `to` touches. */
 function lineStarts(code: string, from: number, to: number): number[] {
-  const starts = [code.lastIndexOf('\n', from - 1) + 1];
+  // lastIndexOf reads a negative start as 0, which would find a line break at 0 itself.
+  const starts = [from === 0 ? 0 : code.lastIndexOf('\n', from - 1) + 1];
   for (;;) {
     const next = code.indexOf('\n', starts[starts.length - 1]);
     if (next === -1 || next >= to) return starts;
@@ -150,7 +151,8 @@ function indentCode(tree: BlkTree, index: number, map: CrdtMap, step: 1 | -1): v
     }
   }
   const grown = code.length - before;
-  const newStart = step > 0 ? startOffset + INDENT.length : Math.max(0, startOffset - removedFromFirst);
+  // A start inside the removed spaces stays on its own line.
+  const newStart = step > 0 ? startOffset + INDENT.length : Math.max(starts[0], startOffset - removedFromFirst);
   const newEnd = Math.max(0, endOffset + grown);
   if (inBlock(tree.cursor)) {
     const atStart = selection === null || caretOffset === from;

@@ -3,7 +3,7 @@ import { BlkCursor } from './blkCursor';
 import { BlkSelection } from './blkSelection';
 import { BlkTable } from './blkTable';
 import { BlkText } from './blkText';
-import { mergeText, richText } from './blkTextOps';
+import { characterSpan, mergeText, richText } from './blkTextOps';
 import type { BlkTree } from './blkTree';
 
 type DeleteFlag = 'ok' | 'skip' | 'clearBlock';
@@ -73,8 +73,10 @@ export function deleteCursor(tree: BlkTree, toLeft: boolean): void {
 function textToLeft(tree: BlkTree, map: CrdtMap, i: number, o: number): void {
   const text = richText(map);
   if (o > 0) {
-    text?.delete(o - 1, 1);
-    tree.cursor = BlkCursor.text(tree, i, o - 1);
+    if (text === null) return;
+    const [from] = characterSpan(text, o, true);
+    text.delete(from, o - from);
+    tree.cursor = BlkCursor.text(tree, i, from);
     return;
   }
   if (textLength(map) > 0) {
@@ -101,7 +103,8 @@ function textToLeft(tree: BlkTree, map: CrdtMap, i: number, o: number): void {
 function textToRight(tree: BlkTree, map: CrdtMap, i: number, o: number): void {
   const n = textLength(map);
   if (o !== n) {
-    richText(map)?.delete(o, 1);
+    const text = richText(map);
+    if (text !== null) text.delete(o, characterSpan(text, o, false)[1] - o);
     return;
   }
   const next = blockMap(tree, i + 1);
@@ -128,11 +131,10 @@ function codeStep(tree: BlkTree, map: CrdtMap, i: number, o: number, toLeft: boo
   } else if (toLeft ? o === 0 : o === n) {
     // The first step selects the whole block; a second one deletes it as a range.
     tree.selection = new BlkSelection(BlkCursor.start(tree, i), BlkCursor.end(tree, i));
-  } else if (toLeft) {
-    code.delete(o - 1, 1);
-    tree.cursor = BlkCursor.code(tree, i, o - 1);
   } else {
-    code.delete(o, 1);
+    const [from, to] = characterSpan(code, o, toLeft);
+    code.delete(from, to - from);
+    if (toLeft) tree.cursor = BlkCursor.code(tree, i, from);
   }
 }
 

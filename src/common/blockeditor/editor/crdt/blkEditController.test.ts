@@ -143,3 +143,83 @@ describe('editing a link', () => {
     expect(runs(json())).toEqual(runs(linked()));
   });
 });
+
+describe('undo and redo', () => {
+  it('every undo gives back the state before its step and every redo the state after', () => {
+    const { controller: c, json } = editor([p('other')]);
+    const states: unknown[] = [];
+    const step = (act: () => void) => {
+      act();
+      states.push(json());
+    };
+    caretAt(c, 0, 5);
+    states.push(json());
+    step(() => c.enter());
+    for (const letter of 'abc') step(() => c.onInputText(letter));
+    step(() => { caretAt(c, 1, 2); c.delete(true); });
+    // a list type set, removed by Backspace in its empty item, and set again
+    step(() => { caretAt(c, 1, 2); c.enter(); });
+    step(() => c.setItemType('li'));
+    step(() => c.delete(true));
+    step(() => c.setItemType('check'));
+    expect(json()).toEqual([p('other'), p('ac'), empty({ itemType: 'check' })]);
+    for (let i = states.length - 2; i >= 0; i--) {
+      c.undo();
+      expect(json(), `undo back to ${i}`).toEqual(states[i]);
+    }
+    for (let i = 1; i < states.length; i++) {
+      c.redo();
+      expect(json(), `redo up to ${i}`).toEqual(states[i]);
+    }
+    expect(c.canRedo()).toBe(false);
+  });
+
+  it.each([5, 18, 148])('over a long run of mixed operations, each operation is one step that undo and redo give back (%i)', (start) => {
+    const { controller: c, json } = editor([p('hello'), p('world')]);
+    let seed = start;
+    const random = (n: number): number => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % Math.max(1, n);
+    };
+    const operations: ((b: number, o: number, length: number) => void)[] = [
+      () => c.onInputText('xy'.slice(random(2))),
+      () => c.enter(),
+      () => c.delete(true),
+      () => c.delete(false),
+      () => c.setItemType(['li', 'check', 'oli'][random(3)]),
+      () => c.setTextLevel(random(3)),
+      () => c.changeTextToQuote(),
+      () => c.toggleCode(),
+      () => { c.addIndent(); c.record(); },
+      () => c.addTable(2, 2),
+      () => c.addTableRowOnNext(),
+      (b) => c.changeBlockChecked(b, random(2) === 0),
+      (b, _o, length) => { c.setSelection({ blockIndex: b, offset: 0 }, { blockIndex: b, offset: length }); c.setBold(true); },
+      (b, o, length) => {
+        const e = Math.min(c.blockCount - 1, b + random(2));
+        c.setSelection({ blockIndex: b, offset: o }, { blockIndex: e, offset: e === b ? Math.max(o, random(length + 1)) : random(c.blockLength(e) + 1) });
+        c.delete(true);
+      },
+    ];
+    const states = [json()];
+    const steps = () => c.blkTree.undoManager!._undoStack.length;
+    for (let i = 0; i < 60; i++) {
+      const b = random(c.blockCount);
+      const length = c.blockLength(b);
+      const o = random(length + 1);
+      c.updateCursor({ blockIndex: b, offset: o }, true);
+      const before = steps();
+      operations[random(operations.length)](b, o, length);
+      if (steps() > before) states.push(json());
+      else expect(json(), `operation ${i} changed the document without a step of its own`).toEqual(states[states.length - 1]);
+    }
+    for (let i = states.length - 2; i >= 0; i--) {
+      c.undo();
+      expect(json(), `undo back to ${i}`).toEqual(states[i]);
+    }
+    for (let i = 1; i < states.length; i++) {
+      c.redo();
+      expect(json(), `redo up to ${i}`).toEqual(states[i]);
+    }
+  });
+});

@@ -125,4 +125,20 @@ describe('block kinds, lists, levels and indentation', () => {
     c.removeIndent();
     expect(json()).toEqual([code('    a    b\ncd\n    ef')]);
   });
+
+  it.each<[string, string, [number, number] | number, 'Tab' | 'Shift+Tab', string, [number, number] | number]>([
+    ['a selection from 0 over code that begins with a line break indents the empty first line', '\nab', [0, 3], 'Tab', '    \n    ab', [4, 11]],
+    ['a selection that ends right after the first line break takes in the next line', '\nab', [0, 1], 'Tab', '    \n    ab', [4, 9]],
+    ['Shift+Tab on the empty first line leaves the next line alone', '\n    x', 0, 'Shift+Tab', '\n    x', 0],
+    ['Shift+Tab with the caret inside the removed spaces keeps it on its line', 'ab\n    x', 5, 'Shift+Tab', 'ab\nx', 3],
+  ])('%s', (_name, text, range, key, expected, after) => {
+    const { c, t, select, json } = editor([code(text)]);
+    if (typeof range === 'number') t.cursor = BlkCursor.code(t, 0, range);
+    else select(0, range[0], 0, range[1]);
+    if (key === 'Tab') c.addIndent();
+    else c.removeIndent();
+    expect(json()).toEqual([code(expected)]);
+    const place = typeof after === 'number' ? t.cursor?.getTextOffset() : [t.selection?.start?.getTextOffset(), t.selection?.end?.getTextOffset()];
+    expect(place).toEqual(after);
+  });
 });

@@ -6,7 +6,7 @@ import { BlkCursor } from './blkCursor';
 import { blockKind, blockMap } from './blkDeletion';
 import { BlkText } from './blkText';
 import { isFormulaAt, setImageShownSize } from './blkProperties';
-import { insertBlkText } from './blkTextOps';
+import { characterSpan, insertBlkText } from './blkTextOps';
 import type { ZelElement } from '../block/zelElement';
 import { ZelImageElement } from '../block/zelImageElement';
 import { ZelTableElement } from '../block/zelTableElement';
@@ -322,13 +322,11 @@ export class BlkTable {
         offset = 0;
       } else if (text === null) {
         return;
-      } else if (toLeft) {
-        if (offset === 0) return;
-        text.delete(offset - 1, 1);
-        offset--;
       } else {
-        if (offset >= text.length) return;
-        text.delete(offset, 1);
+        if (toLeft ? offset === 0 : offset >= text.length) return;
+        const [from, to] = characterSpan(text, offset, toLeft);
+        text.delete(from, to - from);
+        offset = from;
       }
       this.tree.cursor = this.cursorAt(at.row, at.col, offset);
     });

@@ -2,12 +2,19 @@ import { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
 import type { Delta } from '../../../crdt/types/delta';
 import { CrdtDoc } from '../../../crdt/utils/crdtDoc';
+import { nextCharacter, previousCharacter } from '../state/characterBoundary';
 import { BlkText, entry } from './blkText';
 
 /** The live rich text under `key`, or none. */
 export function richText(map: CrdtMap, key = 'text'): CrdtText | null {
   const text = map.get(key);
   return text instanceof CrdtText ? text : null;
+}
+
+/** The whole character before (`toLeft`) or after `offset`, as [start, end]; an embed counts as one. */
+export function characterSpan(text: CrdtText, offset: number, toLeft: boolean): [number, number] {
+  const units = text.toDelta().map((op) => (typeof op.insert === 'string' ? op.insert : '\ufffc')).join('');
+  return toLeft ? [previousCharacter(units, offset), offset] : [offset, nextCharacter(units, offset)];
 }
 
 /** The remainder of a text block after `offset`: every key of the block, with the runs from the offset on. */

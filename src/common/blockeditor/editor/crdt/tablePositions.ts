@@ -16,6 +16,14 @@ export function tableLength(table: ZelTableElement): number {
   return Math.max(0, length - 1);
 }
 
+/**
+ * The table's text with one unit for each position: each cell's text (a picture as one unit), a tab between the
+ * cells of a row and a line break between rows, so that no character spans two cells.
+ */
+export function tablePositionText(table: ZelTableElement): string {
+  return (table.rows ?? []).map((row) => row.map((cell) => (cell instanceof ZelTextElement ? cell.getText() : '\ufffc')).join('\t')).join('\n');
+}
+
 export function tableOffset(table: ZelTableElement, row: number, col: number, inner: number): number {
   let offset = 0;
   const rows = table.rows ?? [];

@@ -1,0 +1,220 @@
+import { describe, expect, it } from 'vitest';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import type { Page } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
+import { png as pngFile } from './support/pngBytes';
+
+type Json = Record<string, unknown>;
+const p = (text: string, extra: Json = {}): Json => ({ type: 'text', level: 0, ...extra, children: [{ type: 'text', level: 0, text }] });
+const code = (text: string): Json => ({ type: 'code', level: 0, code: text, language: 'text' });
+const desktop = { width: 1440, height: 900 };
+const phone = { width: 390, height: 844 };
+
+describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a browser', () => {
+  const live = useFixtureAndBrowser('blockEditor');
+  let page: Page;
+
+  const open = async (blocks: Json[], query = '', viewport = desktop, touch = false) => {
+    await page?.context().close();
+    const context = await live.browser.newContext({ viewport, ...(touch ? { hasTouch: true, isMobile: true } : {}) });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
+    page = await context.newPage();
+    await page.goto(`${live.url}?blocks=${encodeURIComponent(JSON.stringify(blocks))}&${query}`);
+    await page.getByTestId('block-editor').waitFor();
+  };
+  const json = () => page.evaluate(() => (window as unknown as { editorTest: { json(): Json[] } }).editorTest.json());
+  const caret = () => page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret());
+  const texts = async () => (await json()).map((b) => (b.code as string | undefined) ?? ((b.children as Json[] | undefined) ?? []).map((r) => r.text).join(''));
+  /** Clicks the end of a block's text and waits for the caret to stand there. */
+  const clickEnd = async (index: number, offset: number) => {
+    const runs = page.getByTestId('editor-block').nth(index);
+    const box = (await runs.boundingBox())!;
+    await page.mouse.click(box.x + box.width - 4, box.y + box.height / 2);
+    await expect.poll(caret).toEqual({ blockIndex: index, offset });
+  };
+
+  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('steps and deletes whole emoji and rare characters (%s)', async (_name, viewport, touch) => {
+    await open([p('')], '', viewport, touch);
+    await page.keyboard.type('a😀');
+    await expect.poll(texts).toEqual(['a😀']);
+    await page.keyboard.press('Backspace');
+    await expect.poll(texts).toEqual(['a']);
+    await page.keyboard.press('Backspace');
+    await expect.poll(texts).toEqual(['']);
+    await page.keyboard.type('😀𠀋');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.type('X');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.type('Y');
+    await page.keyboard.press('Delete');
+    await expect.poll(texts).toEqual(['YX𠀋']);
+    await page.keyboard.press('Shift+ArrowRight');
+    await page.keyboard.press('Control+x');
+    await expect.poll(texts).toEqual(['Y𠀋']);
+    expect(JSON.stringify(await json())).not.toContain('\ufffd');
+  });
+
+  it('undo and redo give back each step: letters typed into a new block and a Backspace, then a list type set, removed and set again', async () => {
+    await open([p('other')]);
+    await clickEnd(0, 5);
+    await page.keyboard.press('Enter');
+    for (const letter of 'abc') await page.keyboard.type(letter);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Backspace');
+    await expect.poll(texts).toEqual(['other', 'ac']);
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Control+z');
+    await expect.poll(texts).toEqual(['other']);
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Control+y');
+    await expect.poll(texts).toEqual(['other', 'ac']);
+
+    // another block's indent, then a list type on an empty block: set, removed by Backspace, set again
+    await clickEnd(0, 5);
+    await page.keyboard.press('Tab');
+    await expect.poll(async () => (await json())[0].indent).toBe(1);
+    await clickEnd(1, 2);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Control+i');
+    await expect.poll(async () => (await json())[2].itemType).toBe('li');
+    await page.keyboard.press('Backspace');
+    await expect.poll(async () => (await json())[2].itemType).toBeUndefined();
+    await page.keyboard.press('Control+i');
+    await expect.poll(async () => (await json())[2].itemType).toBe('li');
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => (await json())[2]?.itemType).toBeUndefined();
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => (await json())[2]?.itemType).toBe('li');
+    expect((await json())[0].indent).toBe(1);
+  });
+
+  it('Tab and Shift+Tab on the empty first line of code that begins with a line break act on that line', async () => {
+    await open([code('\n    x')]);
+    await page.getByText('x', { exact: true }).click();
+    await expect.poll(caret).not.toEqual({ blockIndex: 0, offset: 0 });
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(caret).toEqual({ blockIndex: 0, offset: 0 });
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(texts).toEqual(['\n    x']);
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Shift+ArrowRight');
+    await page.keyboard.press('Tab');
+    await expect.poll(texts).toEqual(['    \n        x']);
+  });
+
+  it('a note whose one block is an emptied code block shows the placeholder', async () => {
+    await open([code('x')]);
+    await clickEnd(0, 1);
+    expect(await page.locator('.zk-be-placeholder').count()).toBe(0);
+    await page.keyboard.press('Backspace');
+    await expect.poll(texts).toEqual(['']);
+    await expect.poll(() => page.locator('.zk-be-placeholder').textContent()).toBe('请输入内容');
+  });
+
+  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('ticking a to-do keeps the keyboard in the editor (%s)', async (_name, viewport, touch) => {
+    await open([p('do', { itemType: 'check' }), { type: 'table', level: 0, rows: [[p('cell', { itemType: 'check' })]] }], '', viewport, touch);
+    await clickEnd(0, 2);
+    // the editor's field never loses the focus, so what it holds (a composition, the pop-up tool) stays
+    await page.getByTestId('editor-input').evaluate((field) => {
+      Object.assign(window, { blurs: 0 });
+      field.addEventListener('blur', () => { (window as unknown as { blurs: number }).blurs++; });
+    });
+    const boxes = page.getByRole('checkbox', { name: '完成' });
+    if (touch) await boxes.nth(0).tap();
+    else await boxes.nth(0).click();
+    await expect.poll(async () => (await json())[0].checked).toBe(true);
+    await page.keyboard.type('X');
+    await expect.poll(async () => (await texts())[0]).toBe('doX');
+    if (touch) await boxes.nth(1).tap();
+    else await boxes.nth(1).click();
+    await expect.poll(async () => ((await json())[1].rows as Json[][])[0][0].checked).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('editor-input');
+    await page.keyboard.type('Y');
+    await expect.poll(async () => (await texts())[0]).toBe('doXY');
+    expect(await page.evaluate(() => (window as unknown as { blurs: number }).blurs)).toBe(0);
+  });
+
+  it('consecutive quotes are drawn as one band, a lone quote keeps its own', async () => {
+    const quote = (text: string) => p(text, { type: 'quote' });
+    await open([p('above'), quote('one'), quote('two'), quote('three'), p('between'), quote('alone')]);
+    const quotes = page.locator('.zk-be-quote');
+    await expect.poll(() => quotes.count()).toBe(4);
+    const paddings = await quotes.evaluateAll((all) => all.map((q) => [getComputedStyle(q).paddingTop, getComputedStyle(q).paddingBottom]));
+    expect(paddings).toEqual([['10px', '0px'], ['0px', '0px'], ['0px', '10px'], ['10px', '10px']]);
+    const blocks = await page.getByTestId('editor-block').evaluateAll((all) => all.map((b) => { const r = b.getBoundingClientRect(); return [r.left, r.top, r.bottom]; }));
+    const shot = await loadImage(await page.screenshot());
+    const canvas = createCanvas(shot.width, shot.height);
+    const context = canvas.getContext('2d');
+    context.drawImage(shot, 0, 0);
+    const colour = (x: number, y: number) => [...context.getImageData(Math.round(x), Math.round(y), 1, 1).data].join(',');
+    const x = blocks[1][0] + 40;
+    const band = colour(x, (blocks[1][1] + blocks[1][2]) / 2 - 12);
+    const gap = (upper: number) => (blocks[upper][2] + blocks[upper + 1][1]) / 2;
+    // the gaps inside the run show the band, the gap before it and after it the page
+    expect([colour(x, gap(1)), colour(x, gap(2))]).toEqual([band, band]);
+    expect(colour(x, blocks[1][1] - 7)).not.toBe(band);
+    expect(colour(x, blocks[3][2] + 7)).not.toBe(band);
+
+    // a selection shows over the band
+    await page.getByText('one', { exact: true }).click();
+    await page.keyboard.press('Control+a');
+    const selected = page.locator('.zk-be-selection');
+    await expect.poll(() => selected.count()).toBeGreaterThan(3);
+    const boxes = await selected.evaluateAll((all) => all.map((b) => { const r = b.getBoundingClientRect(); return [r.left, r.top, r.bottom]; }));
+    const inTwo = boxes.find(([, top, bottom]) => top >= blocks[2][1] && bottom <= blocks[2][2])!;
+    const shown = await loadImage(await page.screenshot());
+    context.drawImage(shown, 0, 0);
+    expect(colour(inTwo[0] + 2, inTwo[1] + 1)).not.toBe(band);
+  });
+
+  describe('pictures', () => {
+    const png = `data:image/png;base64,${pngFile(200, 100).toString('base64')}`;
+    const picture = (id: string): Json => ({ type: 'image', level: 0, id, width: 200, height: 100 });
+    const query = (known: Record<string, string>, shown: string[]) =>
+      `imageUrls=${encodeURIComponent(JSON.stringify(Object.fromEntries(shown.map((id) => [id, png]))))}&assetPaths=${encodeURIComponent(JSON.stringify(known))}`;
+
+    it('"打开文件" on a picture whose asset is unknown does nothing', async () => {
+      await open([picture('gone'), p('between'), picture('kept')], query({ kept: '/assets/kept/kept.png' }, ['gone', 'kept']));
+      await page.evaluate(() => {
+        const opened: string[] = [];
+        Object.assign(window, { opened });
+        window.open = (url?: string | URL) => { opened.push(String(url)); return null; };
+      });
+      const openFile = async (index: number) => {
+        const img = page.locator('.zk-be-image img').nth(index);
+        await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(200);
+        await img.click();
+        const bar = page.getByTestId('image-toolbar');
+        await bar.getByRole('button', { name: '更多' }).click();
+        await page.getByText('打开文件', { exact: true }).click();
+      };
+      await openFile(0);
+      await openFile(1);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([png]);
+    });
+
+    it('a picture in a table cell shows its file name in "图片信息" and in its copied HTML', async () => {
+      const path = '/assets/cell-picture/cell-picture.png';
+      await open([p('above'), { type: 'table', level: 0, rows: [[p('a'), picture('cell-picture')]] }], query({ 'cell-picture': path }, ['cell-picture']));
+      const image = page.locator('.zk-be-table td').nth(1).getByTestId('cell-image');
+      await expect.poll(() => image.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(200);
+      const box = (await image.boundingBox())!;
+      await page.mouse.click(box.x + box.width - 10, box.y + box.height / 2);
+      const bar = page.locator('.zk-be-table td').nth(1).getByTestId('image-toolbar');
+      await bar.getByRole('button', { name: '图片信息' }).click();
+      const info = page.getByRole('alertdialog', { name: '图片信息' });
+      await expect.poll(() => info.textContent()).toContain(`文件名：${path}`);
+      await info.getByRole('button', { name: '确定' }).click();
+      await info.waitFor({ state: 'detached' });
+      await page.keyboard.press('Control+a');
+      await page.keyboard.press('Control+a');
+      await page.keyboard.press('Control+c');
+      const html = () => page.evaluate(async () => {
+        for (const item of await navigator.clipboard.read()) if (item.types.includes('text/html')) return (await item.getType('text/html')).text();
+        return '';
+      });
+      // the browser's clipboard keeps the file name in the picture's own attribute
+      await expect.poll(html).toContain(`file="${path}"`);
+    });
+  });
+});
