@@ -85,6 +85,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const caretRef = useRef<HTMLDivElement>(null);
   const boxesRef = useRef<HTMLDivElement>(null);
   const keepCaretInView = useRef(false);
+  const viewHeightRef = useRef(0);
   const focused = useRef(false);
   const blink = useMemo(() => new CursorBlink(), []);
   const blockOfElement = useMemo(() => new WeakMap<Element, BlkBlock>(), []);
@@ -99,6 +100,10 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       // the window of built blocks is cut to the scroll view's height, so a view that grows builds the blocks it now shows
       if (entry.target === scrollRef.current) {
         changed = true;
+        // a phone's view made lower is its keyboard opening: the caret is brought back into sight
+        const height = entry.contentRect.height;
+        if (c.isMobile && height < viewHeightRef.current) keepCaretInView.current = true;
+        viewHeightRef.current = height;
         continue;
       }
       const block = blockOfElement.get(entry.target);
