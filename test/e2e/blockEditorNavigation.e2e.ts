@@ -145,6 +145,19 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
       expect(await caret()).toBeNull();
     });
 
+    it('a focus without a caret in a note scrolled down brings the first block into view, where typing then lands', async () => {
+      await open(Array.from({ length: 80 }, (_, i) => p(`line ${i}`)), 'focus=none', device);
+      await page.mouse.move(200, 400);
+      await page.mouse.wheel(0, 3000);
+      const scroller = page.locator('.zk-be-scroll');
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+      await page.getByTestId('editor-input').focus();
+      await expect.poll(caret).toEqual({ blockIndex: 0, offset: 0 });
+      await expect.poll(() => page.getByTestId('editor-caret').evaluate((el) => el.getBoundingClientRect().top)).toBeLessThan(100);
+      await page.keyboard.type('Z');
+      await expect.poll(async () => (await json())[0]).toEqual(p('Zline 0'));
+    });
+
     it('a caret taller than the view, beside a tall picture reached from above, shows the picture\'s upper part', async () => {
       const tall = { type: 'image', level: 0, id: 'tall', width: 300, height: 2000 };
       await open([p('above'), tall, p('below')], `imageUrls=${encodeURIComponent(JSON.stringify({ tall: pngUrl(300, 2000) }))}`, device);
