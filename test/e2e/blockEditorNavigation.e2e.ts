@@ -158,6 +158,22 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
       await expect.poll(async () => (await json())[0]).toEqual(p('Zline 0'));
     });
 
+    it('the mouse wheel does not scroll the note while Control is held, and does once it is let go', async () => {
+      await open(Array.from({ length: 80 }, (_, i) => p(`line ${i}`)), '', device);
+      const scrollTop = () => page.locator('.zk-be-scroll').evaluate((el) => el.scrollTop);
+      await page.mouse.move(200, 400);
+      const frames = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      await frames();
+      const before = await scrollTop();
+      await page.keyboard.down('Control');
+      await page.mouse.wheel(0, 600);
+      await frames();
+      expect(await scrollTop()).toBe(before);
+      await page.keyboard.up('Control');
+      await page.mouse.wheel(0, 600);
+      await expect.poll(scrollTop).toBeGreaterThan(before);
+    });
+
     it('a caret taller than the view, beside a tall picture reached from above, shows the picture\'s upper part', async () => {
       const tall = { type: 'image', level: 0, id: 'tall', width: 300, height: 2000 };
       await open([p('above'), tall, p('below')], `imageUrls=${encodeURIComponent(JSON.stringify({ tall: pngUrl(300, 2000) }))}`, device);

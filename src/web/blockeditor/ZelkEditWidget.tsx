@@ -116,7 +116,13 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     const scroller = scrollRef.current;
     if (!scroller) return;
     resizeObserver.observe(scroller);
-    return () => resizeObserver.unobserve(scroller);
+    // with Control held the wheel does not scroll the note
+    const onWheel = (e: WheelEvent) => { if (e.ctrlKey) e.preventDefault(); };
+    scroller.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      resizeObserver.unobserve(scroller);
+      scroller.removeEventListener('wheel', onWheel);
+    };
   }, [resizeObserver]);
 
   useEffect(() => {
