@@ -169,6 +169,34 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     }
   });
 
+  it('two clicks within 300 ms select the word, 350 ms apart each is a single click, and a third quick click selects no more', async () => {
+    await open([p('alpha beta gamma')]);
+    const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    const [x, y] = [runs.x + 60, runs.y + runs.height / 2];
+    const selection = () => page.evaluate(() => (window as unknown as { editorTest: { selection(): ({ offset: number } | null)[] } })
+      .editorTest.selection().map((e) => e?.offset ?? null));
+    const caret = () => page.evaluate(() => (window as unknown as { editorTest: { caret(): { offset: number } | null } }).editorTest.caret()?.offset);
+    // clickCount is what the system counted: a long system double-click time still counts the second press
+    const press = async (clickCount: number) => {
+      await page.mouse.down({ clickCount });
+      await page.mouse.up({ clickCount });
+    };
+    await page.mouse.move(x, y);
+    await press(1);
+    const clicked = await caret();
+    await page.waitForTimeout(350);
+    await press(2);
+    expect(await selection()).toEqual([null, null]);
+    expect(await caret()).toBe(clicked);
+    await page.waitForTimeout(350);
+    await press(1);
+    await press(1);
+    await expect.poll(selection).toEqual([6, 10]);
+    await press(3);
+    await expect.poll(selection).toEqual([null, null]);
+    expect(await caret()).toBe(clicked);
+  });
+
   it('keeps the link popup inside the view for a link on the first visible line of a scrolled note', async () => {
     const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
     await open([...Array.from({ length: 40 }, (_, i) => p(`${i}`)), linked, ...Array.from({ length: 40 }, (_, i) => p(`${i}`))]);

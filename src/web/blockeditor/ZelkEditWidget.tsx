@@ -283,13 +283,21 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
   };
 
-  // The click count comes with the mouse event; a pointer event carries none.
   const onMouseDown = (e: React.MouseEvent) => {
     if ((e.target as HTMLElement).closest('input') || inTools(e.target)) return;
     e.preventDefault();
-    if (e.detail !== 2 || onTableScrollbar(e)) return;
-    const position = dom.positionAtPoint(e.clientX, e.clientY);
-    if (position === null) return;
+  };
+  // Clicks are counted here, not by the system's double-click time: a second click within 300 ms and 10 px
+  // of the last one selects its word, a third does nothing more.
+  const clickRun = useRef<{ time: number; x: number; y: number; count: number } | null>(null);
+  const countClick = (x: number, y: number): number => {
+    const now = Date.now();
+    const run = clickRun.current;
+    const count = run !== null && now - run.time < CLICK_MS && Math.hypot(x - run.x, y - run.y) < CLICK_SLOP ? run.count + 1 : 1;
+    clickRun.current = { time: now, x, y, count };
+    return count;
+  };
+  const selectWordAt = (position: CursorPosition) => {
     dragAnchor.current = null;
     const word = wordAtPosition(c, position);
     if (word[1] > word[0]) c.setSelection({ blockIndex: position.blockIndex, offset: word[0] }, { blockIndex: position.blockIndex, offset: word[1] });
@@ -431,8 +439,12 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             const down = press.current;
             press.current = null;
             const moved = down === null ? 0 : Math.hypot(e.clientX - down.x, e.clientY - down.y);
-            if (down !== null && Date.now() - down.time < CLICK_MS && moved < CLICK_SLOP) {
-              const position = dom.positionAtPoint(e.clientX, e.clientY);
+            const quick = down !== null && Date.now() - down.time < CLICK_MS;
+            // a quick press that moved 10 or more ends the run of clicks
+            if (quick && moved >= CLICK_SLOP) clickRun.current = null;
+            const count = quick && moved < CLICK_SLOP ? countClick(e.clientX, e.clientY) : 0;
+            const position = count > 0 ? dom.positionAtPoint(e.clientX, e.clientY) : null;
+            if (down !== null && count === 1) {
               if (position !== null && e.pointerType === 'touch') {
                 c.deleteComposing();
                 c.moveTo(position, e.shiftKey);
@@ -440,7 +452,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
               if (position !== null) c.onOneClick(position, e.shiftKey);
               if (c.editable && !e.shiftKey) openFormulaAt(down.target);
               if (e.pointerType === 'touch') tapped.current = { x: e.clientX, y: e.clientY };
-            }
+            } else if (count === 2 && position !== null) selectWordAt(position);
             // a release that was no drag shows the caret's line, cut by the view's edge as it may be
             if (down !== null && moved <= DRAG_SLOP) {
               keepCaretInView.current = true;
@@ -537,7 +549,7 @@ const lineFeeds = (text: string) => text.replace(/\r\n?/g, '\n');
 /** The strip at the bottom of a table that scrolls sideways is its scrollbar: a press there leaves the caret. */
 const TABLE_SCROLLBAR = 14;
 
-function onTableScrollbar(e: React.MouseEvent): boolean {
+function onTableScrollbar(e: React.PointerEvent): boolean {
   const table = e.target instanceof Element ? e.target.closest<HTMLElement>('.zk-be-table-scroll') : null;
   return table !== null && table.scrollWidth > table.clientWidth && e.clientY > table.getBoundingClientRect().bottom - TABLE_SCROLLBAR;
 }
