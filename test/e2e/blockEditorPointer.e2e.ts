@@ -197,6 +197,16 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect(await caret()).toBe(clicked);
   });
 
+  it('on a phone two quick taps on a word select it and show the selection handles', async () => {
+    await open([p('alpha beta gamma')], '', true, true);
+    const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    await page.touchscreen.tap(runs.x + 60, runs.y + runs.height / 2);
+    await page.touchscreen.tap(runs.x + 60, runs.y + runs.height / 2);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { editorTest: { selection(): ({ offset: number } | null)[] } })
+      .editorTest.selection().map((e) => e?.offset ?? null))).toEqual([6, 10]);
+    await page.getByTestId('select-handle-end').waitFor();
+  });
+
   it('keeps the link popup inside the view for a link on the first visible line of a scrolled note', async () => {
     const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
     await open([...Array.from({ length: 40 }, (_, i) => p(`${i}`)), linked, ...Array.from({ length: 40 }, (_, i) => p(`${i}`))]);
