@@ -219,6 +219,17 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
       await expect.poll(caretInView).toBe(true);
     });
 
+    it('from the keyboard', async () => {
+      await open([p('top here')]);
+      await page.getByTestId('editor-input').evaluate((el, text) => {
+        const data = new DataTransfer();
+        data.setData('text/plain', text);
+        el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+      }, lines);
+      await pasted();
+      await expect.poll(caretInView).toBe(true);
+    });
+
     it('from a drop', async () => {
       await open([p('top here')]);
       const at = (await page.getByText('top here').boundingBox())!;
