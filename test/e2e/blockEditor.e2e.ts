@@ -350,6 +350,9 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
 
   it('brings the caret into view after an undo from the context menu moved it out of sight', async () => {
     await open('generate=200');
+    // the caret starts at the first block: taken to the document's end, it scrolls the view down
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('ArrowRight');
     await page.keyboard.type('X');
     const scroller = page.locator('.zk-be-scroll');
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);

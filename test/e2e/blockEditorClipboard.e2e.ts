@@ -63,6 +63,9 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     // A reload forgets the copy in memory; the cache brings it back.
     await page.reload();
     await page.getByTestId('block-editor').waitFor();
+    // the focus puts the caret at the start: taken to the end, a new paragraph goes after the table
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Control+Enter');
     await page.keyboard.press('Control+v');
     await expect.poll(async () => (await json()).length).toBe(8);

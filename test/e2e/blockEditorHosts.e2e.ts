@@ -274,4 +274,55 @@ describe.skipIf(!hasBrowser)('the block editor in the task notes of the running 
     }
     // The host restarts in the middle: a loaded machine needs more than the default minute.
   }, 180_000);
+
+  it('in a new note Up leaves a new table from its first row, and a code block from its line, to the line above', async () => {
+    const bridge = await openHostBridge(live.host);
+    const task = new ZelkTask({ name: '方向键', createTime: ZelkDateTime.now() });
+    const items = ['表格', '代码'].map((name, orderIndex) => new ZelkTaskNode({ taskId: task.uuid, name, orderIndex }));
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    try {
+      await bridge.call('TaskService', 'createTask', task);
+      for (const item of items) await bridge.call('TaskService', 'createTaskNode', item);
+      const page = await context.newPage();
+      const openNote = async (name: string) => {
+        const url = new URL(live.host.url);
+        url.pathname = `/task/detail/${task.uuid}`;
+        await page.goto(url.toString());
+        await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name, exact: true }).click();
+        await page.getByRole('tab', { name: '笔记', exact: true }).click();
+        const panel = page.getByRole('tabpanel', { name: '笔记' });
+        await panel.getByText('请输入内容').click({ force: true });
+        return panel.getByTestId('editor-block');
+      };
+
+      const tableNote = await openNote('表格');
+      await page.keyboard.type('表格上方');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Control+Shift+T');
+      await page.getByRole('alertdialog', { name: '插入表格' }).getByRole('button', { name: '确定' }).click();
+      const cell = tableNote.nth(1).locator('td').nth(1);
+      const box = (await cell.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.type('Z');
+      await expect.poll(() => tableNote.first().innerText()).toContain('Z');
+      expect(await tableNote.nth(1).innerText()).not.toContain('Z');
+
+      const codeNote = await openNote('代码');
+      await page.keyboard.type('代码上方');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Control+Alt+K');
+      await page.keyboard.type('let a = 1');
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.type('Z');
+      await expect.poll(() => codeNote.first().innerText()).toContain('Z');
+      expect(await codeNote.nth(1).innerText()).toContain('let a = 1');
+      expect(await codeNote.nth(1).innerText()).not.toContain('Z');
+    } finally {
+      await context.close();
+      bridge.close();
+    }
+  });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
+import { phoneDevice } from './support/phoneHost';
 
 type Json = Record<string, unknown>;
 const shots = process.env.BLOCK_EDITOR_SHOTS;
@@ -12,9 +13,12 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
   const live = useFixtureAndBrowser('blockEditor');
   let page: Page;
 
-  const open = async (blocks: Json[], query = '', phone = false) => {
+  /** `phoneAgent` makes the editor take itself for a phone's, as a phone's browser names itself. */
+  const open = async (blocks: Json[], query = '', phone = false, phoneAgent = false) => {
     await page?.context().close();
-    const context = await live.browser.newContext(phone ? { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } : { viewport: { width: 1440, height: 900 } });
+    const context = await live.browser.newContext(phone
+      ? { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, userAgent: phoneAgent ? phoneDevice.userAgent : undefined }
+      : { viewport: { width: 1440, height: 900 } });
     page = await context.newPage();
     await page.goto(`${live.url}?blocks=${encodeURIComponent(JSON.stringify(blocks))}&${query}`);
     await page.getByTestId('block-editor').waitFor();
@@ -143,6 +147,64 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: first.x + 20, y: first.y + first.height / 2 + 60 }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     expect(await caret()).toEqual(tapped);
+  });
+
+  it.each([['a phone', true], ['a desktop', false]] as const)('on %s a view made lower keeps the caret in sight only where a keyboard opened', async (_name, phone) => {
+    const lines = Array.from({ length: 60 }, (_, i) => p(`line ${i}`));
+    await open(lines, '', phone, true);
+    const line = page.getByText('line 20', { exact: true });
+    await line.scrollIntoViewIfNeeded();
+    const box = (await line.boundingBox())!;
+    if (phone) await page.touchscreen.tap(box.x + 2, box.y + box.height / 2);
+    else await page.mouse.click(box.x + 2, box.y + box.height / 2);
+    const caretTop = () => page.getByTestId('editor-caret').evaluate((el) => el.getBoundingClientRect().top);
+    await expect.poll(caretTop).toBeGreaterThan(0);
+    // the caret was placed well below where the lowered view ends
+    const lowered = Math.max(200, Math.floor(await caretTop()) - 150);
+    await page.setViewportSize({ width: phone ? 390 : 1440, height: lowered });
+    if (phone) await expect.poll(async () => (await caretTop()) < lowered - 10).toBe(true);
+    else {
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      expect(await caretTop()).toBeGreaterThan(lowered);
+    }
+  });
+
+  it('two clicks within 300 ms select the word, 350 ms apart each is a single click, and a third quick click selects no more', async () => {
+    await open([p('alpha beta gamma')]);
+    const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    const [x, y] = [runs.x + 60, runs.y + runs.height / 2];
+    const selection = () => page.evaluate(() => (window as unknown as { editorTest: { selection(): ({ offset: number } | null)[] } })
+      .editorTest.selection().map((e) => e?.offset ?? null));
+    const caret = () => page.evaluate(() => (window as unknown as { editorTest: { caret(): { offset: number } | null } }).editorTest.caret()?.offset);
+    // clickCount is what the system counted: a long system double-click time still counts the second press
+    const press = async (clickCount: number) => {
+      await page.mouse.down({ clickCount });
+      await page.mouse.up({ clickCount });
+    };
+    await page.mouse.move(x, y);
+    await press(1);
+    const clicked = await caret();
+    await page.waitForTimeout(350);
+    await press(2);
+    expect(await selection()).toEqual([null, null]);
+    expect(await caret()).toBe(clicked);
+    await page.waitForTimeout(350);
+    await press(1);
+    await press(1);
+    await expect.poll(selection).toEqual([6, 10]);
+    await press(3);
+    await expect.poll(selection).toEqual([null, null]);
+    expect(await caret()).toBe(clicked);
+  });
+
+  it('on a phone two quick taps on a word select it and show the selection handles', async () => {
+    await open([p('alpha beta gamma')], '', true, true);
+    const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    await page.touchscreen.tap(runs.x + 60, runs.y + runs.height / 2);
+    await page.touchscreen.tap(runs.x + 60, runs.y + runs.height / 2);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { editorTest: { selection(): ({ offset: number } | null)[] } })
+      .editorTest.selection().map((e) => e?.offset ?? null))).toEqual([6, 10]);
+    await page.getByTestId('select-handle-end').waitFor();
   });
 
   it('keeps the link popup inside the view for a link on the first visible line of a scrolled note', async () => {

@@ -37,7 +37,7 @@ function Handle(props: { c: BlkEditController; dom: EditorDom; isStart: boolean;
         moveTo(e.clientX, e.clientY);
         // held by the view's edge, the drag scrolls the text on under the finger
         const scroller = props.dom.scroller;
-        if (scroller !== null) props.edge.current ??= startEdgeScroll(scroller, moveTo);
+        if (scroller !== null) props.edge.current ??= startEdgeScroll(scroller, moveTo, props.dom.edgeScrollOptions());
         props.edge.current?.update(e.clientX, e.clientY);
       }}
       onPointerUp={(e) => { e.currentTarget.releasePointerCapture(e.pointerId); setDragging(false); }}

@@ -20,8 +20,8 @@ import { toast } from 'sonner';
 import type { ZelElement } from '../../common/blockeditor/editor/block/zelElement';
 import { attachEditInput, chooseInputBackend, SerialQueue, type EditInputConnection, type InputBackend } from './editInput';
 import { EditorDom, type Padding } from './editorDom';
-import type { EditClipboard } from './editClipboard';
-import { readTransfer } from './webClipboard';
+import type { EditClipboard, TransferSnapshot } from './editClipboard';
+import { readClipboard, readTransfer } from './webClipboard';
 import { listNumbers } from '../../common/blockeditor/editor/block/listNumbers';
 import { editFormula, openInsertDialog } from './insertDialogs';
 import { SlashMenu } from './SlashMenu';
@@ -67,6 +67,8 @@ const LONG_PRESS_MS = 500;
 /** A press shorter than this and moved less than CLICK_SLOP is a click. */
 const CLICK_MS = 300;
 const CLICK_SLOP = 10;
+/** A press moved more than this is a drag. */
+const DRAG_SLOP = 2;
 
 export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const c = props.controller;
@@ -83,6 +85,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const caretRef = useRef<HTMLDivElement>(null);
   const boxesRef = useRef<HTMLDivElement>(null);
   const keepCaretInView = useRef(false);
+  const viewHeightRef = useRef(0);
   const focused = useRef(false);
   const blink = useMemo(() => new CursorBlink(), []);
   const blockOfElement = useMemo(() => new WeakMap<Element, BlkBlock>(), []);
@@ -97,6 +100,10 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       // the window of built blocks is cut to the scroll view's height, so a view that grows builds the blocks it now shows
       if (entry.target === scrollRef.current) {
         changed = true;
+        // a phone's view made lower is its keyboard opening: the caret is brought back into sight
+        const height = entry.contentRect.height;
+        if (c.isMobile && height < viewHeightRef.current) keepCaretInView.current = true;
+        viewHeightRef.current = height;
         continue;
       }
       const block = blockOfElement.get(entry.target);
@@ -109,7 +116,13 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     const scroller = scrollRef.current;
     if (!scroller) return;
     resizeObserver.observe(scroller);
-    return () => resizeObserver.unobserve(scroller);
+    // with Control held the wheel does not scroll the note
+    const onWheel = (e: WheelEvent) => { if (e.ctrlKey) e.preventDefault(); };
+    scroller.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      resizeObserver.unobserve(scroller);
+      scroller.removeEventListener('wheel', onWheel);
+    };
   }, [resizeObserver]);
 
   useEffect(() => {
@@ -168,6 +181,13 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         dom.stickyX = null;
         keepCaretInView.current = true;
       },
+      pasteIfClipboard: async (text) => {
+        const clipboard = props.clipboard;
+        const data = clipboard ? await readClipboardText() : null;
+        if (!clipboard || data === null || lineFeeds(data.text) !== lineFeeds(text)) return false;
+        await clipboard.paste(data, c);
+        return true;
+      },
     });
     inputRef.current = input;
     if (props.autoFocus) field.focus({ preventScroll: true });
@@ -224,6 +244,11 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     focusField();
     requestAnimationFrame(() => { keepCaretInView.current = true; rerender(); });
   };
+  /** A paste or drop brings the caret into view once it has ended. */
+  const afterPaste = () => {
+    keepCaretInView.current = true;
+    rerender();
+  };
   // the pressed element: a captured pointer's up event names the content instead
   const press = useRef<{ time: number; x: number; y: number; target: EventTarget } | null>(null);
 
@@ -233,10 +258,12 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     if (e.button !== 0 || (e.target as HTMLElement).closest('input, .zk-be-popup') || inTools(e.target) || onTableScrollbar(e)) return;
     const position = dom.positionAtPoint(e.clientX, e.clientY);
     if (position === null) return;
-    c.deleteComposing();
     dom.stickyX = null;
-    // a finger that starts a scroll moves nothing: on touch the caret moves at the tap
-    if (e.pointerType !== 'touch') c.moveTo(position, e.shiftKey);
+    // a finger that starts a scroll moves nothing, and keeps the composing text: on touch the caret moves at the tap
+    if (e.pointerType !== 'touch') {
+      c.deleteComposing();
+      c.moveTo(position, e.shiftKey);
+    }
     press.current = { time: Date.now(), x: e.clientX, y: e.clientY, target: e.target };
     // A long press, held still, selects the word, with a finger as with a mouse.
     const { clientX, clientY } = e;
@@ -256,13 +283,21 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
   };
 
-  // The click count comes with the mouse event; a pointer event carries none.
   const onMouseDown = (e: React.MouseEvent) => {
     if ((e.target as HTMLElement).closest('input') || inTools(e.target)) return;
     e.preventDefault();
-    if (e.detail !== 2) return;
-    const position = dom.positionAtPoint(e.clientX, e.clientY);
-    if (position === null) return;
+  };
+  // Clicks are counted here, not by the system's double-click time: a second click within 300 ms and 10 px
+  // of the last one selects its word, a third does nothing more.
+  const clickRun = useRef<{ time: number; x: number; y: number; count: number } | null>(null);
+  const countClick = (x: number, y: number): number => {
+    const now = Date.now();
+    const run = clickRun.current;
+    const count = run !== null && now - run.time < CLICK_MS && Math.hypot(x - run.x, y - run.y) < CLICK_SLOP ? run.count + 1 : 1;
+    clickRun.current = { time: now, x, y, count };
+    return count;
+  };
+  const selectWordAt = (position: CursorPosition) => {
     dragAnchor.current = null;
     const word = wordAtPosition(c, position);
     if (word[1] > word[0]) c.setSelection({ blockIndex: position.blockIndex, offset: word[0] }, { blockIndex: position.blockIndex, offset: word[1] });
@@ -300,7 +335,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       return;
     }
     dragTo(e.clientX, e.clientY);
-    edge.current ??= startEdgeScroll(scrollRef.current!, (x, y) => dragTo(x, y));
+    edge.current ??= startEdgeScroll(scrollRef.current!, (x, y) => dragTo(x, y), dom.edgeScrollOptions());
     edge.current.update(e.clientX, e.clientY);
   };
 
@@ -335,7 +370,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     setDropHover(false);
     const clipboard = props.clipboard;
     const data = readTransfer(e.dataTransfer);
-    if (c.editable && clipboard) queue.run(() => clipboard.drop(data, c));
+    if (c.editable && clipboard) queue.run(() => clipboard.drop(data, c).then(afterPaste));
     focusField();
   };
 
@@ -391,7 +426,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         e.preventDefault();
         // The menu is the secondary button's: a phone's long press selects a word instead.
         if (lastPointer.current === 'touch') return;
-        void showEditorContextMenu(c, props.clipboard, e.clientX, e.clientY).then(afterMenu);
+        void showEditorContextMenu(c, props.clipboard, e.clientX, e.clientY, afterPaste).then(afterMenu);
       }}>
       {/* in the capture phase a table's own sideways scroll redraws too, so caret and selection follow it */}
       <div ref={scrollRef} className="zk-be-scroll" onScrollCapture={rerender}>
@@ -403,12 +438,25 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             if (inTools(e.target)) return;
             const down = press.current;
             press.current = null;
-            if (down !== null && Date.now() - down.time < CLICK_MS && Math.hypot(e.clientX - down.x, e.clientY - down.y) < CLICK_SLOP) {
-              const position = dom.positionAtPoint(e.clientX, e.clientY);
-              if (position !== null && e.pointerType === 'touch') c.moveTo(position, e.shiftKey);
+            const moved = down === null ? 0 : Math.hypot(e.clientX - down.x, e.clientY - down.y);
+            const quick = down !== null && Date.now() - down.time < CLICK_MS;
+            // a quick press that moved 10 or more ends the run of clicks
+            if (quick && moved >= CLICK_SLOP) clickRun.current = null;
+            const count = quick && moved < CLICK_SLOP ? countClick(e.clientX, e.clientY) : 0;
+            const position = count > 0 ? dom.positionAtPoint(e.clientX, e.clientY) : null;
+            if (down !== null && count === 1) {
+              if (position !== null && e.pointerType === 'touch') {
+                c.deleteComposing();
+                c.moveTo(position, e.shiftKey);
+              }
               if (position !== null) c.onOneClick(position, e.shiftKey);
               if (c.editable && !e.shiftKey) openFormulaAt(down.target);
               if (e.pointerType === 'touch') tapped.current = { x: e.clientX, y: e.clientY };
+            } else if (count === 2 && position !== null) selectWordAt(position);
+            // a release that was no drag shows the caret's line, cut by the view's edge as it may be
+            if (down !== null && moved <= DRAG_SLOP) {
+              keepCaretInView.current = true;
+              rerender();
             }
             endDrag();
           }}
@@ -452,9 +500,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
           <InputField backend={backend} editable={c.editable} fieldRef={fieldRef}
             onFocus={() => {
               focused.current = true;
-              // Without a caret yet, typing goes to the end of the document.
-              const last = c.blockCount - 1;
-              if (c.caret === null && last >= 0) c.updateCursor({ blockIndex: last, offset: c.blockLength(last) }, true);
+              // Without a caret yet, an editor puts it at the start of its first block; a viewer places none.
+              if (c.editable && c.caret === null && c.blockCount > 0) c.updateCursor({ blockIndex: 0, offset: 0 }, true);
               rerender();
             }}
             onBlur={() => { focused.current = false; c.deleteComposing(); c.popupTool.hide(); rerender(); }} />
@@ -469,7 +516,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       {c.showTextLength ? <div className="zk-be-length">字数统计: {c.textLength}</div> : null}
       {c.popupTool.isOpen ? <SlashMenu controller={c} dom={dom} /> : null}
       {showToolbar ? <SelectionToolbar controller={c} dom={dom} clipboard={props.clipboard}
-        onMore={(button) => void showToolbarMenu(c, props.clipboard, button).then(afterMenu)} /> : null}
+        onMore={(button) => void showToolbarMenu(c, props.clipboard, button, afterPaste).then(afterMenu)} /> : null}
     </div>
   );
 }
@@ -483,6 +530,21 @@ function InputField(props: InputFieldProps) {
     ? <textarea ref={props.fieldRef as React.RefObject<HTMLTextAreaElement>} {...common} autoCapitalize="off" autoCorrect="off" spellCheck={false} readOnly={!props.editable} />
     : <div ref={props.fieldRef as React.RefObject<HTMLDivElement>} {...common} tabIndex={0} role="textbox" aria-multiline />;
 }
+
+/** The clipboard in its rich forms, else its plain text; null where the browser lets neither be read. */
+async function readClipboardText(): Promise<TransferSnapshot | null> {
+  try {
+    return await readClipboard();
+  } catch {
+    try {
+      return { html: '', text: await navigator.clipboard.readText(), copyId: '', files: [] };
+    } catch {
+      return null;
+    }
+  }
+}
+
+const lineFeeds = (text: string) => text.replace(/\r\n?/g, '\n');
 
 /** The strip at the bottom of a table that scrolls sideways is its scrollbar: a press there leaves the caret. */
 const TABLE_SCROLLBAR = 14;
@@ -561,14 +623,19 @@ function drawCaretAndSelection(dom: EditorDom, c: BlkEditController, caretEl: HT
   }
 }
 
+/** The caret is kept at least this far inside the view's top and bottom edges. */
+const CARET_MARGIN = 10;
+
 function scrollCaretIntoView(dom: EditorDom, caret: CursorPosition, scroller: HTMLDivElement | null, padding: Padding): void {
   if (!scroller) return;
   const box = dom.caretBox(caret);
   if (box === null) return;
   const top = scroller.scrollTop;
-  const bottom = top + scroller.clientHeight;
-  if (box.top - padding.top < top) scroller.scrollTop = box.top - padding.top;
-  else if (box.bottom + padding.bottom > bottom) scroller.scrollTop = box.bottom + padding.bottom - scroller.clientHeight;
+  const height = scroller.clientHeight;
+  // a caret taller than the view less 40 (beside a tall picture) is shown by its upper part
+  const caretBottom = box.bottom - box.top > height - 40 ? box.top + height - 40 : box.bottom;
+  if (box.top - CARET_MARGIN < top) scroller.scrollTop = box.top - CARET_MARGIN;
+  else if (caretBottom + CARET_MARGIN > top + height) scroller.scrollTop = caretBottom + CARET_MARGIN - height;
   // a wide table scrolls the caret's column into view
   const table = dom.elementOf(caret.blockIndex)?.querySelector<HTMLElement>('.zk-be-table-scroll');
   const origin = dom.content?.getBoundingClientRect();

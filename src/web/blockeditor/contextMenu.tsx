@@ -9,14 +9,16 @@ const shortcut = (text: string) => <span className="zk-be-shortcut">{text}</span
 /** A thin line between groups of entries; it takes no hover and no tap. */
 const split: DropMenu = { title: <div className="zk-be-drop-split" role="separator" />, height: 10, enabled: false };
 
-export async function showEditorContextMenu(c: BlkEditController, clipboard: EditClipboard | undefined, x: number, y: number): Promise<void> {
+/** `afterPaste` runs once a paste has ended, which may be long after the menu closed. */
+export async function showEditorContextMenu(c: BlkEditController, clipboard: EditClipboard | undefined, x: number, y: number,
+  afterPaste: () => void): Promise<void> {
   const hasSelect = c.selectState.hasSelectRange;
   const run = (step: () => unknown) => (context: DropMenuItemContext) => {
     void Promise.resolve(step()).catch((error: unknown) => console.debug(error));
     context.hideDropMenu();
   };
   const copy = (mode: 'rich' | 'text' | 'markdown') => run(() => (hasSelect ? clipboard?.copyTo(c, mode) : undefined));
-  const paste = (mode: 'auto' | 'text' | 'markdown' | 'html') => run(() => (c.editable ? clipboard?.pasteFrom(c, mode) : undefined));
+  const paste = (mode: 'auto' | 'text' | 'markdown' | 'html') => run(() => (c.editable ? clipboard?.pasteFrom(c, mode).finally(afterPaste) : undefined));
   const caretBlock = c.caret === null ? null : c.elementAt(c.caret.blockIndex);
   const items: DropMenu[] = [
     { title: '复制', enabled: hasSelect, submenuWidth: 200, action: copy('rich'),

@@ -3,7 +3,7 @@
 // hidden text field elsewhere. Everything goes through one serial queue.
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import { createEditContext, hasEditContext, type CharacterBoundsUpdateEvent } from '../richtext/input/editContextConnection';
-import { onKeyEvent } from './editKeys';
+import { isAltGraphText, onKeyEvent } from './editKeys';
 
 export type InputBackend = 'editContext' | 'textarea';
 
@@ -28,6 +28,8 @@ export interface EditInputHandlers {
   paste(event: ClipboardEvent): void;
   /** Any input changed the caret; the view keeps it in sight. */
   onInput(): void;
+  /** Committed text of several lines that is the clipboard's text is pasted from there, rich content and all; false when it is not. */
+  pasteIfClipboard(text: string): Promise<boolean>;
 }
 
 /** Runs tasks one after another; a task that returns a promise holds the next until it settles. */
@@ -56,7 +58,7 @@ export class SerialQueue {
 
 function isCommandKey(event: KeyboardEvent): boolean {
   const clipboard = (event.ctrlKey || event.metaKey) && ['KeyC', 'KeyX', 'KeyV'].includes(event.code);
-  return !clipboard && (event.key.length > 1 || event.ctrlKey || event.metaKey || event.altKey);
+  return !clipboard && !isAltGraphText(event) && (event.key.length > 1 || event.ctrlKey || event.metaKey || event.altKey);
 }
 
 const DELETIONS: Record<string, boolean> = {
@@ -70,10 +72,18 @@ const DELETIONS: Record<string, boolean> = {
  */
 export function attachEditInput(target: HTMLElement, backend: InputBackend, c: BlkEditController, queue: SerialQueue,
   handlers: EditInputHandlers): EditInputConnection {
+  // A phone keyboard's clipboard strip commits the clipboard's text as typing: its lines go in as a paste.
+  const insertText = (text: string): Promise<void> | void => {
+    if (!text.includes('\n') || !c.editable) return c.onSystemInputText(text);
+    return handlers.pasteIfClipboard(text).then((pasted) => { if (!pasted) c.onSystemInputText(text); });
+  };
+  const thenInput = (result: Promise<void> | void): Promise<void> | void => {
+    if (result instanceof Promise) return result.then(() => handlers.onInput());
+    handlers.onInput();
+  };
   const commit = (text: string) => queue.run(() => {
     c.deleteComposing();
-    c.onSystemInputText(text);
-    handlers.onInput();
+    return thenInput(insertText(text));
   });
   const listeners: [string, (e: Event) => void][] = [
     ['keydown', (e) => {
@@ -99,8 +109,8 @@ export function attachEditInput(target: HTMLElement, backend: InputBackend, c: B
       if (!c.editable) return;
       const type = event.inputType;
       queue.run(() => {
-        if (type === 'insertText' || type === 'insertReplacementText') c.onSystemInputText(event.data ?? event.dataTransfer?.getData('text/plain') ?? '');
-        else if (type === 'insertParagraph' || type === 'insertLineBreak') {
+        if (type === 'insertText' || type === 'insertReplacementText') return thenInput(insertText(event.data ?? event.dataTransfer?.getData('text/plain') ?? ''));
+        if (type === 'insertParagraph' || type === 'insertLineBreak') {
           if (!c.enterReject) c.enter();
           handlers.afterEnter();
         } else if (type in DELETIONS) c.delete(DELETIONS[type]);

@@ -15,9 +15,18 @@ function digit(code: string): number | null {
   return m === null ? null : Number(m[1]);
 }
 
+/**
+ * A character typed with AltGr ("{" on a German layout, "Ł" on a Polish one): the browser reports AltGr as
+ * Ctrl+Alt, but the key is text, which comes as an input event.
+ */
+export function isAltGraphText(event: KeyboardEvent): boolean {
+  return event.getModifierState('AltGraph') && [...event.key].length === 1;
+}
+
 /** One key-down; Ctrl stands for Control or Meta alike. */
 export function onKeyEvent(event: KeyboardEvent, c: BlkEditController, actions: KeyActions): KeyResult {
   if (event.isComposing || c.hasComposing) return 'skipRemaining';
+  if (isAltGraphText(event)) return 'ignored';
   const ctrl = event.ctrlKey || event.metaKey;
   const { shiftKey: shift, altKey: alt, code, key } = event;
   const editing = (f: () => void) => {

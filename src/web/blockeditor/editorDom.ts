@@ -5,6 +5,7 @@ import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blk
 import type { CursorPosition } from '../../common/blockeditor/editor/state/cursorPosition';
 import type { EditGeometry } from '../../common/blockeditor/editor/zelkEditController';
 import { caretRect, cellBox, lineBoundary, positionAt, selectionBoxes, type Box } from './textGeometry';
+import { edgeScrollDivisor, type EdgeScrollOptions } from './edgeScroll';
 
 export interface Padding { left: number; top: number; right: number; bottom: number }
 
@@ -68,25 +69,34 @@ export class EditorDom implements EditGeometry {
     const origin = this.content?.getBoundingClientRect();
     if (box === null || !origin) return null;
     this.stickyX ??= box.left;
+    const sticky = this.stickyX;
     const blockTop = this.manager.topOf(from.blockIndex) + this.padding.top;
     const blockBottom = blockTop + this.manager.heightOf(from.blockIndex);
-    const inBlock = (y: number) => y >= blockTop && y <= blockBottom;
-    const y = direction < 0 ? box.top - 4 : box.bottom + 4;
-    if (inBlock(y)) {
-      const at = this.atLocal(from.blockIndex, this.stickyX, y, origin);
-      const el = this.elementOf(from.blockIndex);
-      const cell = el === null ? null : cellBox(el, from.offset);
-      const atBox = cell === null ? null : this.caretBox(at);
+    // A point beyond the line can still lie in the block's padding (a code block's, a quote's, the strip
+    // above a table's grid or its scrollbar), whose hit is the same line again: only another line stays in the block.
+    const within = (y: number): CursorPosition | null => {
+      if (y < blockTop || y > blockBottom) return null;
+      const at = this.atLocal(from.blockIndex, sticky, y, origin);
+      const atBox = this.caretBox(at);
+      return atBox !== null && (direction < 0 ? atBox.top < box.top - 1 : atBox.top > box.top + 1) ? at : null;
+    };
+    const line = within(direction < 0 ? box.top - 4 : box.bottom + 4);
+    if (line !== null) return line;
+    const el = this.elementOf(from.blockIndex);
+    const cell = el === null ? null : cellBox(el, from.offset);
+    if (cell !== null) {
       // Past its cell's last (first) line the point is still in the cell's padding: go on to the cell below (above).
-      if (cell === null || atBox === null || Math.abs(atBox.top - box.top) >= 1) return at;
       const edge = this.local(cell);
-      const beyond = direction < 0 ? edge.top - 2 : edge.bottom + 2;
-      if (inBlock(beyond)) return this.atLocal(from.blockIndex, this.stickyX, beyond, origin);
+      const beyond = within(direction < 0 ? edge.top - 2 : edge.bottom + 2);
+      if (beyond !== null) return beyond;
     }
     const next = from.blockIndex + direction;
     if (next < 0 || next >= this.controller.blockCount) return null;
+    // the next block's first line going down, its last going up: the line of its start or end, clear of its padding
+    const edge = this.caretBox({ blockIndex: next, offset: direction > 0 ? 0 : this.controller.blockLength(next) });
     const top = this.manager.topOf(next) + this.padding.top;
-    return this.atLocal(next, this.stickyX, direction > 0 ? top + 2 : top + this.manager.heightOf(next) - 2, origin);
+    const y = edge !== null ? (edge.top + edge.bottom) / 2 : direction > 0 ? top + 2 : top + this.manager.heightOf(next) - 2;
+    return this.atLocal(next, sticky, y, origin);
   }
 
   /** Whether a viewport point lies on the glyphs of the run that starts at `start` in a block. */
@@ -118,6 +128,18 @@ export class EditorDom implements EditGeometry {
     // next frame, and the second hit finds the column in them.
     hit();
     requestAnimationFrame(hit);
+  }
+
+  /** A drag held beyond the view's edges scrolls the view, and sideways the wide table the caret is in. */
+  edgeScrollOptions(): EdgeScrollOptions {
+    return {
+      divisor: edgeScrollDivisor(this.controller.isMobile),
+      inset: this.padding,
+      sideways: () => {
+        const caret = this.controller.caret;
+        return caret === null ? null : (this.elementOf(caret.blockIndex)?.querySelector<HTMLElement>('.zk-be-table-scroll') ?? null);
+      },
+    };
   }
 
   scrollToBlock(index: number): void {

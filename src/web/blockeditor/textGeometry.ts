@@ -134,10 +134,9 @@ function nearestByRects(runs: Run[], x: number, y: number, length: number): numb
   return best.offset;
 }
 
-/** The boxes that cover the text between two positions of a block, in viewport coordinates. */
-export function selectionBoxes(block: HTMLElement, from: number, to: number): Box[] {
+function runBoxes(scope: HTMLElement, from: number, to: number): Box[] {
   const boxes: Box[] = [];
-  for (const run of runsOf(block)) {
+  for (const run of runsOf(scope)) {
     const a = Math.max(from, run.start);
     const b = Math.min(to, run.start + run.length);
     if (b <= a) continue;
@@ -145,6 +144,40 @@ export function selectionBoxes(block: HTMLElement, from: number, to: number): Bo
     if (run.leaf || node === null) boxes.push(toBox(run.el.getBoundingClientRect()));
     else for (const r of rangeRects(node, a - run.start, b - run.start)) boxes.push(toBox(r));
   }
+  return boxes;
+}
+
+function cellPlace(cell: HTMLElement): [number, number] {
+  const td = cell as HTMLTableCellElement;
+  return [(td.parentElement as HTMLTableRowElement).rowIndex, td.cellIndex];
+}
+
+/**
+ * In a table the selection is the rectangle of cells between the cells of its two ends, which is what
+ * deletion and styles act on; each of those cells shows the part of it that lies between the two ends.
+ */
+function tableSelectionBoxes(block: HTMLElement, from: number, to: number): Box[] | null {
+  const cells = cellsOf(block);
+  if (cells.length === 0) return null;
+  // a selection that goes on past the table ends in its last cell
+  const first = cellAtOffset(block, from) ?? cells[0];
+  const last = cellAtOffset(block, to) ?? cells[cells.length - 1];
+  const [[r1, c1], [r2, c2]] = [cellPlace(first), cellPlace(last)];
+  const boxes: Box[] = [];
+  for (const cell of cells) {
+    const [row, col] = cellPlace(cell);
+    if (row < Math.min(r1, r2) || row > Math.max(r1, r2) || col < Math.min(c1, c2) || col > Math.max(c1, c2)) continue;
+    const start = Number(cell.dataset.cell);
+    const end = start + Number(cell.dataset.cl);
+    if (end < from || start >= to) continue;
+    boxes.push(...runBoxes(cell, Math.max(from, start), Math.min(to, end)));
+  }
+  return boxes;
+}
+
+/** The boxes that cover the text between two positions of a block, in viewport coordinates. */
+export function selectionBoxes(block: HTMLElement, from: number, to: number): Box[] {
+  const boxes = tableSelectionBoxes(block, from, to) ?? runBoxes(block, from, to);
   const shown = boxes.filter((b) => b.right > b.left && b.bottom > b.top);
   // an empty line inside a selection shows a 2 wide box at its text's left edge, as high as the block
   if (shown.length === 0 && from === 0 && to === 0 && runsOf(block).length === 0) {

@@ -7,8 +7,8 @@ import type { EditClipboard } from './editClipboard';
 
 const entry = (icon: ReactNode, label: string) => <span className="zk-be-menu-entry"><span className="zk-be-menu-icon">{icon}</span>{label}</span>;
 
-/** Each entry closes the menu first, then acts on the selection the editor still holds. */
-export function showToolbarMenu(c: BlkEditController, clipboard: EditClipboard | undefined, button: Element): Promise<void> {
+/** Each entry closes the menu first, then acts on the selection the editor still holds; `afterPaste` runs once a paste ended. */
+export function showToolbarMenu(c: BlkEditController, clipboard: EditClipboard | undefined, button: Element, afterPaste: () => void): Promise<void> {
   const run = (step: () => unknown) => (context: DropMenuItemContext) => {
     context.hideDropMenu();
     void Promise.resolve(step()).catch((error: unknown) => console.debug(error));
@@ -16,7 +16,7 @@ export function showToolbarMenu(c: BlkEditController, clipboard: EditClipboard |
   const items: DropMenu[] = [
     { title: entry(<Copy size={16} />, '复制'), action: run(() => clipboard?.copyTo(c, 'rich')) },
     { title: entry(<Scissors size={16} />, '剪切'), action: run(() => clipboard?.copyTo(c, 'rich', true)) },
-    { title: entry(<ClipboardPaste size={16} />, '粘贴'), action: run(() => clipboard?.pasteFrom(c, 'auto')) },
+    { title: entry(<ClipboardPaste size={16} />, '粘贴'), action: run(() => clipboard?.pasteFrom(c, 'auto').finally(afterPaste)) },
     { title: entry(<TextSelect size={16} />, '全选'), action: run(() => c.selectAll()) },
   ];
   return showDropMenu(button, items, 'bottomLeft', 38, 200);

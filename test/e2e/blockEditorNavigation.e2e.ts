@@ -1,0 +1,371 @@
+import { describe, expect, it } from 'vitest';
+import { createCanvas } from '@napi-rs/canvas';
+import type { Page } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
+import { touchDrag } from './support/touchDrag';
+
+type Json = Record<string, unknown>;
+const p = (text: string): Json => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text }] });
+const quote = (text: string): Json => ({ type: 'quote', level: 0, children: [{ type: 'text', level: 0, text }] });
+const table = (...rows: string[][]): Json => ({ type: 'table', level: 0, rows: rows.map((row) => row.map(p)) });
+const code = (text: string): Json => ({ type: 'code', level: 0, language: 'plaintext', code: text });
+function pngUrl(width: number, height: number): string {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  context.fillStyle = '#3a7bd5';
+  context.fillRect(0, 0, width, height);
+  return `data:image/png;base64,${canvas.toBuffer('image/png').toString('base64')}`;
+}
+const desktop = { viewport: { width: 1440, height: 900 } };
+const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+
+describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a browser', () => {
+  const live = useFixtureAndBrowser('blockEditor');
+  let page: Page;
+
+  const open = async (blocks: Json[], query = '', device: typeof desktop | typeof phone = desktop) => {
+    await page?.context().close();
+    const context = await live.browser.newContext(device);
+    page = await context.newPage();
+    await page.goto(`${live.url}?blocks=${encodeURIComponent(JSON.stringify(blocks))}&${query}`);
+    await page.getByTestId('block-editor').waitFor();
+  };
+  const json = () => page.evaluate(() => (window as unknown as { editorTest: { json(): Json[] } }).editorTest.json());
+  const caret = () => page.evaluate(() => (window as unknown as { editorTest: { caret(): { blockIndex: number; offset: number } | null } }).editorTest.caret());
+  const textOf = (block: Json): string => ((block.children as Json[] | undefined) ?? []).map((r) => (r.children ? textOf(r) : r.text)).join('');
+  const cellTexts = (block: Json) => (block.rows as Json[][]).map((row) => row.map(textOf));
+
+  describe.each([['desktop', desktop], ['phone', phone]] as const)('Up and Down leave a block at its first and last line (%s)', (_name, device) => {
+    it('Up twice from a new table\'s cell in row 1 lands above the table', async () => {
+      await open([], '', device);
+      await page.getByTestId('editor-input').focus();
+      await page.keyboard.type('表格上方');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Control+Shift+T');
+      await page.getByRole('alertdialog', { name: '插入表格' }).getByRole('button', { name: '确定' }).click();
+      const cell = page.locator('.zk-be-table td').nth(1);
+      await cell.waitFor();
+      const box = (await cell.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(caret).toMatchObject({ blockIndex: 1 });
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.type('Z');
+      await expect.poll(async () => textOf((await json())[0])).toContain('Z');
+      expect(cellTexts((await json())[1]).flat().join('')).toBe('');
+    });
+
+    it('Up twice from a code block\'s line lands above it', async () => {
+      await open([], '', device);
+      await page.getByTestId('editor-input').focus();
+      await page.keyboard.type('代码上方');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Control+Alt+K');
+      await page.keyboard.type('let a = 1');
+      await expect.poll(async () => (await json())[1]).toMatchObject({ type: 'code', code: 'let a = 1' });
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.type('Z');
+      await expect.poll(async () => textOf((await json())[0])).toContain('Z');
+      expect((await json())[1]).toMatchObject({ code: 'let a = 1' });
+    });
+  });
+
+  it.each([
+    ['Up from a quote\'s first line', [p('above'), quote('quoted')], 1, 'ArrowUp', 0],
+    ['Down from a code block\'s last line', [code('one\ntwo'), p('below')], 0, 'ArrowDown', 1],
+    ['Up from a code block\'s first line', [p('above'), code('one\ntwo')], 1, 'ArrowUp', 0],
+    ['Down from a table\'s last row', [table(['a', 'b'], ['c', 'd']), p('below')], 0, 'ArrowDown', 1],
+    ['Down from the last row of a wide table with a classic scrollbar', [table(Array.from({ length: 30 }, (_, i) => `c${i}`)), p('below')], 0, 'ArrowDown', 1],
+    ['Up into a table\'s last row', [table(['a', 'b'], ['c', 'd']), p('below')], 1, 'ArrowUp', 0],
+  ] as const)('%s moves the caret into the next block', async (_name, blocks, from, key, to) => {
+    await open([...blocks]);
+    // a classic scrollbar takes a strip of the table's box below its grid (the headless browser hides its own)
+    if (blocks.length > 0 && JSON.stringify(blocks).includes('c29')) await page.addStyleTag({ content: '.zk-be-table-scroll { padding-bottom: 15px }' });
+    const block = page.getByTestId('editor-block').nth(from);
+    const box = (await block.boundingBox())!;
+    // the first run of the block, clicked at its start
+    const run = (await block.locator('[data-s]').first().boundingBox())!;
+    await page.mouse.click(run.x + 1, run.y + run.height / 2);
+    await expect.poll(caret).toMatchObject({ blockIndex: from });
+    expect(box.height).toBeGreaterThan(0);
+    if (key === 'ArrowDown' && blocks[from].type === 'code') await page.keyboard.press('ArrowDown');
+    if (key === 'ArrowDown' && blocks[from].type === 'table') {
+      const last = (await block.locator('tr:last-child td').first().boundingBox())!;
+      await page.mouse.click(last.x + 4, last.y + last.height / 2);
+    }
+    await page.keyboard.press(key);
+    await expect.poll(caret).toMatchObject({ blockIndex: to });
+  });
+
+  it('Down into a code block lands on its first line, Up into it on its last', async () => {
+    await open([p('above'), code('one\ntwo'), p('below')]);
+    await page.getByText('above').click();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 0 });
+    await page.getByText('below').click();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 4 });
+  });
+
+  it.each([
+    ['German "{"', '{', 'Digit7', false],
+    ['German "["', '[', 'Digit8', false],
+    ['German "]"', ']', 'Digit9', false],
+    ['Polish "Ł"', 'Ł', 'KeyL', true],
+    ['French "#"', '#', 'Digit3', false],
+  ] as const)('AltGr types %s as text, not a Ctrl shortcut', async (_name, key, code, shift) => {
+    await open([p('x')]);
+    await page.getByText('x').click();
+    await page.keyboard.press('End');
+    // the browser reports AltGr as Ctrl+Alt; the text follows as an input event unless the key was taken
+    const typed = await page.getByTestId('editor-input').evaluate((el, k) => {
+      const down = new KeyboardEvent('keydown', { key: k.key, code: k.code, ctrlKey: true, altKey: true, shiftKey: k.shift, modifierAltGraph: true, bubbles: true, cancelable: true });
+      if (!el.dispatchEvent(down)) return false;
+      el.dispatchEvent(new InputEvent('beforeinput', { inputType: 'insertText', data: k.key, bubbles: true, cancelable: true }));
+      return true;
+    }, { key, code, shift });
+    expect(typed).toBe(true);
+    await expect.poll(async () => (await json())[0]).toEqual(p(`x${key}`));
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+  });
+
+  describe.each([['desktop', desktop], ['phone', phone]] as const)('the caret on focus and in view (%s)', (_name, device) => {
+    it('a focus without a caret puts it at the start of the first block; a viewer places none', async () => {
+      await open([p('first'), p('second')], '', device);
+      await expect.poll(caret).toEqual({ blockIndex: 0, offset: 0 });
+      await page.keyboard.type('Z');
+      await expect.poll(async () => (await json())[0]).toEqual(p('Zfirst'));
+      await open([p('first'), p('second')], 'setup=viewer', device);
+      await page.getByTestId('editor-input').focus();
+      await expect.poll(() => page.getByTestId('editor-input').evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await caret()).toBeNull();
+    });
+
+    it('a focus without a caret in a note scrolled down brings the first block into view, where typing then lands', async () => {
+      await open(Array.from({ length: 80 }, (_, i) => p(`line ${i}`)), 'focus=none', device);
+      await page.mouse.move(200, 400);
+      await page.mouse.wheel(0, 3000);
+      const scroller = page.locator('.zk-be-scroll');
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+      await page.getByTestId('editor-input').focus();
+      await expect.poll(caret).toEqual({ blockIndex: 0, offset: 0 });
+      await expect.poll(() => page.getByTestId('editor-caret').evaluate((el) => el.getBoundingClientRect().top)).toBeLessThan(100);
+      await page.keyboard.type('Z');
+      await expect.poll(async () => (await json())[0]).toEqual(p('Zline 0'));
+    });
+
+    it('the mouse wheel does not scroll the note while Control is held, and does once it is let go', async () => {
+      await open(Array.from({ length: 80 }, (_, i) => p(`line ${i}`)), '', device);
+      const scrollTop = () => page.locator('.zk-be-scroll').evaluate((el) => el.scrollTop);
+      await page.mouse.move(200, 400);
+      const frames = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      await frames();
+      const before = await scrollTop();
+      await page.keyboard.down('Control');
+      await page.mouse.wheel(0, 600);
+      await frames();
+      expect(await scrollTop()).toBe(before);
+      await page.keyboard.up('Control');
+      await page.mouse.wheel(0, 600);
+      await expect.poll(scrollTop).toBeGreaterThan(before);
+    });
+
+    it('a caret taller than the view, beside a tall picture reached from above, shows the picture\'s upper part', async () => {
+      const tall = { type: 'image', level: 0, id: 'tall', width: 300, height: 2000 };
+      await open([p('above'), tall, p('below')], `imageUrls=${encodeURIComponent(JSON.stringify({ tall: pngUrl(300, 2000) }))}`, device);
+      await page.getByText('above').click();
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(caret).toMatchObject({ blockIndex: 1 });
+      const view = (await page.locator('.zk-be-scroll').boundingBox())!;
+      await expect.poll(() => page.locator('.zk-be-scroll').evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+      const picture = (await page.getByTestId('editor-block').nth(1).boundingBox())!;
+      expect(picture.y).toBeGreaterThanOrEqual(view.y);
+      expect(picture.y).toBeLessThan(view.y + 60);
+    });
+  });
+
+  describe('a paste from a menu, or a drop, that ends after the menu closed brings the caret into view', () => {
+    const lines = Array.from({ length: 120 }, (_, i) => `pasted ${i}`).join('\n');
+    const caretInView = async () => {
+      const view = (await page.locator('.zk-be-scroll').boundingBox())!;
+      const box = (await page.getByTestId('editor-caret').boundingBox())!;
+      return box.y >= view.y && box.y + box.height <= view.y + view.height;
+    };
+    /** The clipboard answers late, as it does behind the browser's permission prompt. */
+    const slowClipboard = () => page.evaluate((text) => {
+      navigator.clipboard.read = async () => {
+        await new Promise((done) => setTimeout(done, 400));
+        return [new ClipboardItem({ 'text/plain': new Blob([text], { type: 'text/plain' }) })];
+      };
+    }, lines);
+    const pasted = async () => expect.poll(async () => (await json()).length).toBeGreaterThan(100);
+
+    it.each(['context menu', 'toolbar menu'])('from the %s', async (menu) => {
+      await open([p('top here')]);
+      await slowClipboard();
+      await page.getByText('top here').dblclick();
+      if (menu === 'context menu') {
+        await page.getByText('top here').click({ button: 'right' });
+        await page.getByText('粘贴', { exact: true }).click();
+      } else {
+        await page.getByTestId('float-toolbar').getByRole('button', { name: '更多' }).click();
+        await page.getByRole('menu').getByText('粘贴').click();
+      }
+      await pasted();
+      await expect.poll(caretInView).toBe(true);
+    });
+
+    it('from the keyboard', async () => {
+      await open([p('top here')]);
+      await page.getByTestId('editor-input').evaluate((el, text) => {
+        const data = new DataTransfer();
+        data.setData('text/plain', text);
+        el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+      }, lines);
+      await pasted();
+      await expect.poll(caretInView).toBe(true);
+    });
+
+    it('from a drop', async () => {
+      await open([p('top here')]);
+      const at = (await page.getByText('top here').boundingBox())!;
+      await page.getByTestId('block-editor').evaluate((el, { text, x, y }) => {
+        const data = new DataTransfer();
+        data.setData('text/plain', text);
+        for (const type of ['dragover', 'drop']) el.dispatchEvent(new DragEvent(type, { dataTransfer: data, clientX: x, clientY: y, bubbles: true, cancelable: true }));
+      }, { text: lines, x: at.x + at.width, y: at.y + at.height / 2 });
+      await pasted();
+      await expect.poll(caretInView).toBe(true);
+    });
+  });
+
+  describe('the pointer on a wide table and at the view\'s edges', () => {
+    const wide = table(Array.from({ length: 30 }, (_, i) => `c${i}`), Array.from({ length: 30 }, (_, i) => `d${i}`));
+    const scrollLeft = () => page.locator('.zk-be-table-scroll').evaluate((el) => el.scrollLeft);
+
+    it('a drag selection held beyond the right edge scrolls the table sideways, and beyond the left edge back', async () => {
+      await open([p('above'), wide]);
+      const first = (await page.getByText('c0', { exact: true }).boundingBox())!;
+      await page.mouse.move(first.x + 2, first.y + first.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(1000, first.y + first.height / 2, { steps: 4 });
+      await page.mouse.move(1436, first.y + first.height / 2, { steps: 2 });
+      await expect.poll(scrollLeft).toBeGreaterThan(100);
+      // the selection follows into the cells scrolled into view
+      const selection = () => page.evaluate(() => (window as unknown as { editorTest: { selection(): ({ blockIndex: number; offset: number } | null)[] } }).editorTest.selection());
+      await expect.poll(async () => (await selection())[1]?.offset ?? 0).toBeGreaterThan(20);
+      await page.mouse.move(4, first.y + first.height / 2, { steps: 4 });
+      await expect.poll(scrollLeft).toBe(0);
+      await page.mouse.up();
+    });
+
+    it('a double press on the table\'s scroll strip selects no word', async () => {
+      await open([p('above'), wide]);
+      await page.getByText('above').click();
+      const view = (await page.locator('.zk-be-table-scroll').boundingBox())!;
+      const before = await caret();
+      const word = (await page.getByText('d1', { exact: true }).boundingBox())!;
+      // on the word's glyphs, within the strip
+      const y = word.y + word.height - 2;
+      expect(y).toBeGreaterThan(view.y + view.height - 14);
+      await page.mouse.dblclick(word.x + word.width / 3, y);
+      expect(await caret()).toEqual(before);
+      expect(await page.getByTestId('float-toolbar').count()).toBe(0);
+    });
+  });
+
+  it('the release of a click brings the clicked line, cut by the view\'s bottom edge, into view', async () => {
+    await open([], 'generate=200');
+    const scroller = page.locator('.zk-be-scroll');
+    const view = (await scroller.boundingBox())!;
+    // the line that the view's bottom edge cuts through its middle
+    const cut = await page.getByTestId('editor-block').evaluateAll((blocks, bottom) => {
+      const block = blocks.find((b) => { const r = b.getBoundingClientRect(); return r.top < bottom && r.bottom > bottom; });
+      return block === undefined ? null : block.getBoundingClientRect().top;
+    }, view.y + view.height);
+    expect(cut).not.toBeNull();
+    await page.mouse.click(200, cut! + 3);
+    await expect.poll(async () => { const box = (await page.getByTestId('editor-caret').boundingBox())!; return box.y + box.height <= view.y + view.height; }).toBe(true);
+  });
+
+  it('a click on a line 5 below the view\'s top scrolls back by 5, so that the caret sits 10 inside the edge', async () => {
+    await open([], 'generate=200');
+    const scroller = page.locator('.zk-be-scroll');
+    const view = (await scroller.boundingBox())!;
+    const line = page.getByText('line 20', { exact: true });
+    await line.waitFor();
+    // the line's own top, placed 5 below the view's top once the blocks around it are measured and stand still
+    const place = () => scroller.evaluate(async (el) => {
+      const text = [...el.querySelectorAll('[data-s]')].find((run) => run.textContent === 'line 20')!;
+      el.scrollTop += text.getBoundingClientRect().top - el.getBoundingClientRect().top - 5;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return Math.round(text.getBoundingClientRect().top - el.getBoundingClientRect().top);
+    });
+    await expect.poll(place).toBe(5);
+    const placed = await scroller.evaluate((el) => el.scrollTop);
+    const box = (await line.boundingBox())!;
+    await page.mouse.click(box.x + 5, box.y + box.height / 2);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(placed - 5);
+    await expect.poll(async () => Math.round((await page.getByTestId('editor-caret').boundingBox())!.y - view.y)).toBe(10);
+  });
+
+  it('on a phone a finger that only scrolls keeps the input method\'s composing text', async () => {
+    await open([], 'generate=60', phone);
+    await page.getByText('line 1', { exact: true }).tap();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'nihao', selectionStart: 5, selectionEnd: 5 });
+    await expect.poll(() => page.locator('.zk-be-composing').textContent()).toBe('nihao');
+    await touchDrag(page, { x: 200, y: 600 }, { x: 200, y: 400 });
+    expect(await page.locator('.zk-be-composing').textContent()).toBe('nihao');
+  });
+
+  it('a selection inside a table highlights the rectangle of cells, the cells that Delete then empties', async () => {
+    await open([p('above'), table(['aaaa', 'bbbb', 'cccc'], ['dddd', 'eeee', 'ffff'])]);
+    const middle = async (text: string) => {
+      const box = (await page.getByText(text, { exact: true }).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const [from, to] = [await middle('aaaa'), await middle('eeee')];
+    await page.mouse.click(from.x, from.y);
+    await page.keyboard.down('Shift');
+    await page.mouse.click(to.x, to.y);
+    await page.keyboard.up('Shift');
+    const lit = () => page.locator('.zk-be-table td').evaluateAll((cells) => {
+      const boxes = [...document.querySelectorAll('.zk-be-selection')].map((b) => b.getBoundingClientRect());
+      return cells.map((cell) => {
+        const r = cell.getBoundingClientRect();
+        return boxes.some((b) => b.left < r.right && b.right > r.left && b.top < r.bottom && b.bottom > r.top);
+      });
+    });
+    await expect.poll(lit).toEqual([true, true, false, true, true, false]);
+    await page.keyboard.press('Delete');
+    await expect.poll(async () => cellTexts((await json())[1])).toEqual([['aa', '', 'cccc'], ['', 'ee', 'ffff']]);
+  });
+
+  describe.each(['editContext', 'textarea'])('a commit of several lines through %s input', (input) => {
+    const commitLines = async (clipboard: string, committed: string) => {
+      await open([p('')], `input=${input}`);
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
+      await page.evaluate((text) => navigator.clipboard.writeText(text), clipboard);
+      await page.getByTestId('editor-input').focus();
+      // a keyboard's clipboard strip commits through the input method, as a composition's end
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.imeSetComposition', { text: 'x', selectionStart: 1, selectionEnd: 1 });
+      await cdp.send('Input.insertText', { text: committed });
+    };
+
+    it('that is the clipboard\'s text is its paste, one block a line', async () => {
+      await commitLines('one\ntwo\nthree', 'one\ntwo\nthree');
+      await expect.poll(async () => (await json()).map(textOf)).toEqual(['one', 'two', 'three']);
+    });
+
+    it('that differs from the clipboard goes in as typed', async () => {
+      await commitLines('other', 'one\ntwo');
+      await expect.poll(async () => (await json()).map(textOf)).toEqual(['one\ntwo']);
+    });
+  });
+});
