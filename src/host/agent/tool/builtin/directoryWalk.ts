@@ -12,14 +12,14 @@ export interface WalkedEntry {
 }
 
 /**
- * The entries below root in the order of a recursive listing: a folder's own entries, then those of its
- * sub-folders in turn. Links are not followed. A folder that cannot be listed throws when the walk reaches it.
+ * The entries below root, shallower first: a folder's own entries, then those of the folders met, in the
+ * order met. Links are not followed. A folder that cannot be listed throws when the walk reaches it.
  */
 export async function* walkDirectory(root: string, recursive: boolean): AsyncGenerator<WalkedEntry> {
   const folders: string[] = [''];
   while (folders.length > 0) {
     const folder = folders.shift()!;
-    // One folder at a time, in the platform's name order, as a whole-tree listing gives it.
+    // One folder at a time, in the platform's order of its entries.
     for (const entry of await readdir(join(root, folder), { withFileTypes: true })) {
       const relative = folder === '' ? entry.name : `${folder}/${entry.name}`;
       if (recursive && entry.isDirectory()) folders.push(relative);
