@@ -25,15 +25,6 @@ export function taskPriority(task: ZelkTask): string {
 export const fullTaskStatus = (task: ZelkTask): string => (task.isCompleted ? 'completed' : task.urgency || task.importance ? 'in_progress' : 'pending');
 export const shortTaskStatus = (task: ZelkTask): string => (task.isCompleted ? 'completed' : 'pending');
 
-function readDate(text: string | null): ZelkDateTime | null {
-  if (text === null) return null;
-  try {
-    return ZelkDateTime.parse(text);
-  } catch {
-    return null;
-  }
-}
-
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 function failed(name: string, prefix: string, error: unknown): FunctionResult {
@@ -163,7 +154,7 @@ async function createTask(args: Args, tasks: TaskServiceImpl, spaceId: string): 
     const now = ZelkDateTime.now();
     const task = new ZelkTask({
       name: title, description: readArg.text(args, 'description') ?? '', ...priorityFields(readArg.text(args, 'priority') ?? 'medium'),
-      tags: tags === null ? null : tags.join(','), completeDate: readDate(readArg.text(args, 'dueDate')), createTime: now, updateTime: now,
+      tags: tags === null ? null : tags.join(','), completeDate: ZelkDateTime.tryParse(readArg.text(args, 'dueDate')), createTime: now, updateTime: now,
     });
     await tasks.createTask(task);
     AppNavigation.navigate(spaceId, `/mobile/task/detail/${task.uuid}`, { taskId: task.uuid });
@@ -250,7 +241,7 @@ async function updateTask(args: Args, tasks: TaskServiceImpl): Promise<FunctionR
         task.importance = true;
       }
     }
-    if (args.dueDate !== undefined && args.dueDate !== null) task.completeDate = readDate(readArg.text(args, 'dueDate'));
+    if (args.dueDate !== undefined && args.dueDate !== null) task.completeDate = ZelkDateTime.tryParse(readArg.text(args, 'dueDate'));
     const tags = readArg.texts(args, 'tags');
     if (tags !== null) task.tags = tags.join(',');
     task.updateTime = ZelkDateTime.now();

@@ -80,15 +80,6 @@ export function schema(properties: JsonMap, required: string[] = []): McpToolDef
 const textForm = (v: unknown): string => (typeof v === 'string' ? v : JSON.stringify(v));
 const tagsOf = (task: ZelkTask): string[] => (task.tags ? task.tags.split(',') : []);
 
-function parseDate(text: string | null): ZelkDateTime | null {
-  if (text === null) return null;
-  try {
-    return ZelkDateTime.parse(text);
-  } catch {
-    return null;
-  }
-}
-
 const requireTaskId = (args: Args): string | null => arg.text(args, 'taskId', 'task_id');
 
 async function loadTask(id: string): Promise<ZelkTask | null> {
@@ -126,7 +117,7 @@ export function taskTools(): McpToolDefinition[] {
         const now = ZelkDateTime.now();
         const task = new ZelkTask({
           name: arg.text(args, 'title'), description: arg.text(args, 'description') ?? '', difficulty: ({ low: 1, medium: 3, high: 5 } as JsonMap)[level] as number ?? 3,
-          urgency: high, importance: high, tags: list === null ? null : list.join(','), completeDate: parseDate(arg.text(args, 'dueDate', 'due_date')),
+          urgency: high, importance: high, tags: list === null ? null : list.join(','), completeDate: ZelkDateTime.tryParse(arg.text(args, 'dueDate', 'due_date')),
           createTime: now, updateTime: now,
         });
         await tasks().createTask(task);
@@ -185,7 +176,7 @@ export function taskTools(): McpToolDefinition[] {
           task.importance = level === 'high';
         }
         if (readValue(args, 'dueDate', 'due_date') !== undefined && readValue(args, 'dueDate', 'due_date') !== null) {
-          task.completeDate = parseDate(arg.text(args, 'dueDate', 'due_date'));
+          task.completeDate = ZelkDateTime.tryParse(arg.text(args, 'dueDate', 'due_date'));
         }
         const list = arg.texts(args, 'tags');
         if (list !== null) task.tags = list.join(',');
