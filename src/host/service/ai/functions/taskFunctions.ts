@@ -16,6 +16,10 @@ type JsonMap = Record<string, unknown>;
 const priorities = ['low', 'medium', 'high'];
 const difficultyOf: Record<string, number> = { low: 1, medium: 3, high: 5 };
 
+/** The difficulty a priority text stands for; null for any other text, "constructor" and the like included. */
+export const priorityDifficulty = (priority: string | null): number | null =>
+  (priority !== null && Object.hasOwn(difficultyOf, priority) ? difficultyOf[priority] : null);
+
 export function taskPriority(task: ZelkTask): string {
   const d = task.difficulty;
   if (d === null || d === undefined) return 'medium';
@@ -143,7 +147,7 @@ export const TaskFunctions = {
 /** Priority "high" marks the task urgent and important; an unknown text counts as medium. */
 function priorityFields(priority: string): { difficulty: number; urgency: boolean; importance: boolean } {
   const high = priority === 'high';
-  return { difficulty: difficultyOf[priority] ?? 3, urgency: high, importance: high };
+  return { difficulty: priorityDifficulty(priority) ?? 3, urgency: high, importance: high };
 }
 
 async function createTask(args: Args, tasks: TaskServiceImpl, spaceId: string): Promise<FunctionResult> {
@@ -234,8 +238,9 @@ async function updateTask(args: Args, tasks: TaskServiceImpl): Promise<FunctionR
     const status = readArg.text(args, 'status');
     if (status !== null) task.isCompleted = status === 'completed';
     const priority = readArg.text(args, 'priority');
-    if (priority !== null && priority in difficultyOf) {
-      task.difficulty = difficultyOf[priority];
+    const difficulty = priorityDifficulty(priority);
+    if (difficulty !== null) {
+      task.difficulty = difficulty;
       if (priority === 'high') {
         task.urgency = true;
         task.importance = true;

@@ -9,7 +9,7 @@ import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
 import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
 import { TaskServiceImpl } from '../../task/taskServiceImpl';
 import { AppNavigation } from '../functions/appNavigation';
-import { fullTaskStatus, shortTaskStatus, taskPriority } from '../functions/taskFunctions';
+import { fullTaskStatus, priorityDifficulty, shortTaskStatus, taskPriority } from '../functions/taskFunctions';
 import { readArg } from '../functions/argumentReaders';
 import type { McpToolDefinition } from './mcpTool';
 
@@ -116,7 +116,7 @@ export function taskTools(): McpToolDefinition[] {
         const list = arg.texts(args, 'tags');
         const now = ZelkDateTime.now();
         const task = new ZelkTask({
-          name: arg.text(args, 'title'), description: arg.text(args, 'description') ?? '', difficulty: ({ low: 1, medium: 3, high: 5 } as JsonMap)[level] as number ?? 3,
+          name: arg.text(args, 'title'), description: arg.text(args, 'description') ?? '', difficulty: priorityDifficulty(level) ?? 3,
           urgency: high, importance: high, tags: list === null ? null : list.join(','), completeDate: ZelkDateTime.tryParse(arg.text(args, 'dueDate', 'due_date')),
           createTime: now, updateTime: now,
         });
@@ -170,8 +170,9 @@ export function taskTools(): McpToolDefinition[] {
         const status = arg.text(args, 'status');
         if (status !== null) task.isCompleted = status === 'completed' || status === 'cancelled';
         const level = arg.text(args, 'priority');
-        if (level === 'low' || level === 'medium' || level === 'high') {
-          task.difficulty = { low: 1, medium: 3, high: 5 }[level];
+        const difficulty = priorityDifficulty(level);
+        if (difficulty !== null) {
+          task.difficulty = difficulty;
           task.urgency = level === 'high';
           task.importance = level === 'high';
         }
