@@ -177,6 +177,17 @@ describe('AgentImpl', () => {
     expect(JSON.stringify(server.requests[1].body.messages)).toContain('用户选择了: B (key: b)');
   });
 
+  it('leaves a confirm question open at a stop, for the user to answer', async () => {
+    const { agent: a, events } = await agent();
+    server.turns.push(scripted.tools({ id: 'q', name: 'confirm', input: { title: 'Pick', message: 'which?', options: [{ key: 'a', label: 'A' }, { key: 'b', label: 'B' }] } }));
+    await a.sendMessage({ content: 'ask me' });
+    await until(() => a.getPendingConfirmRequest() !== null);
+    const { requestId } = a.getPendingConfirmRequest()!;
+    await a.interrupt();
+    expect(a.getPendingConfirmRequest()?.requestId).toBe(requestId);
+    expect(events.some((e) => e.type === 'confirmResponse' || e.type === 'toolPermissionResponse')).toBe(false);
+  });
+
   it('hands a task to a sub-agent with the tools asked for, never its own spawn tool', async () => {
     const { agent: a, events } = await agent();
     server.turns.push(

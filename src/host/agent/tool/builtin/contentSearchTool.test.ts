@@ -51,6 +51,13 @@ describe('content_search by content', () => {
     expect(later.wasListed()).toBe(false);
   });
 
+  it('lists no folder once the files met before it reach the limit', async () => {
+    writeFileSync(p('a.txt'), 'hit\n');
+    const later = untouchedFolder(p('zz'));
+    expect(await run({ pattern: 'hit', maxResults: 1 })).toBe(`在 1 个文件中找到 1 个匹配:\n${p('a.txt')}:1: hit\n[结果已截断] 已达到 1 行上限。建议: 使用更精确的 pattern 或 filePattern 缩小搜索范围。`);
+    expect(later.wasListed()).toBe(false);
+  });
+
   it('stops at the 30 KB output budget', async () => {
     writeFileSync(p('long.txt'), `${'match '.repeat(100)}\n`.repeat(80));
     const text = await run({ pattern: 'match', maxResults: 1000 });

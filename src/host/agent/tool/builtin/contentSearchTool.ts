@@ -7,7 +7,7 @@ import { AgentTool } from '../agentTool';
 import { resolvePathArguments } from '../pathArgument';
 import { boolArg, intArg, textArg } from '../toolArguments';
 import { ToolResult } from '../toolResult';
-import { walkDirectory } from './directoryWalk';
+import { walkDirectory, walkFolders } from './directoryWalk';
 
 const log = Logger.named('ContentSearchTool');
 const OUTPUT_BUDGET = 30720;
@@ -152,19 +152,16 @@ export class ContentSearchTool extends AgentTool {
           }
         }
       };
-      // The listing goes on only while the limits leave room, one batch of candidate files ahead.
-      let batch: string[] = [];
-      for await (const { path, entry } of walkDirectory(root, recursive)) {
-        if (!entry.isFile()) continue;
-        const ext = extensionOf(entry.name);
-        if ((ext !== null && skipped.has(ext)) || (nameRegex !== null && !nameRegex.test(entry.name))) continue;
-        batch.push(path);
-        if (batch.length < READ_BATCH) continue;
-        await search(batch);
-        batch = [];
+      // The files of a folder are searched before the next folder is listed, so a limit met stops the listing.
+      for await (const entries of walkFolders(root, recursive)) {
+        const candidates = entries.filter(({ entry }) => {
+          if (!entry.isFile()) return false;
+          const ext = extensionOf(entry.name);
+          return !(ext !== null && skipped.has(ext)) && (nameRegex === null || nameRegex.test(entry.name));
+        }).map(({ path }) => path);
+        for (let start = 0; start < candidates.length && !full(); start += READ_BATCH) await search(candidates.slice(start, start + READ_BATCH));
         if (full()) break;
       }
-      if (!full() && batch.length > 0) await search(batch);
       if (results.length === 0) return ToolResult.success(`未找到匹配 "${pattern}" 的内容`);
       let text = `在 ${files} 个文件中找到 ${results.length} 个匹配:\n${results.join('\n')}`;
       if (results.length >= maxResults) text += `\n[结果已截断] 已达到 ${maxResults} 行上限。建议: 使用更精确的 pattern 或 filePattern 缩小搜索范围。`;

@@ -12,18 +12,25 @@ export interface WalkedEntry {
 }
 
 /**
- * The entries below root in the order of a recursive listing: a folder's own entries, then those of its
- * sub-folders in turn. Links are not followed. A folder that cannot be listed throws when the walk reaches it.
+ * The entries below root one folder at a time, shallower first: a folder's own entries, then those of the
+ * folders met, in the order met. The next folder is listed only when the caller asks for it. Links are not
+ * followed. A folder that cannot be listed throws when the walk reaches it.
  */
-export async function* walkDirectory(root: string, recursive: boolean): AsyncGenerator<WalkedEntry> {
+export async function* walkFolders(root: string, recursive: boolean): AsyncGenerator<WalkedEntry[]> {
   const folders: string[] = [''];
   while (folders.length > 0) {
     const folder = folders.shift()!;
-    // One folder at a time, in the platform's name order, as a whole-tree listing gives it.
-    for (const entry of await readdir(join(root, folder), { withFileTypes: true })) {
+    // In the platform's order of the folder's entries.
+    const entries = (await readdir(join(root, folder), { withFileTypes: true })).map((entry) => {
       const relative = folder === '' ? entry.name : `${folder}/${entry.name}`;
       if (recursive && entry.isDirectory()) folders.push(relative);
-      yield { path: join(root, relative), relative, entry };
-    }
+      return { path: join(root, relative), relative, entry };
+    });
+    yield entries;
   }
+}
+
+/** The entries of `walkFolders` one by one. */
+export async function* walkDirectory(root: string, recursive: boolean): AsyncGenerator<WalkedEntry> {
+  for await (const entries of walkFolders(root, recursive)) yield* entries;
 }

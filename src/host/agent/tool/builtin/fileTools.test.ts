@@ -72,6 +72,17 @@ describe('file_write, file_list, file_info', () => {
     expect((await list.execute({ path: p('none') })).content).toBe(`目录不存在: ${p('none')}`);
   });
 
+  it('lists in a recursive walk what a hidden folder holds under names of its own, and nothing hidden by name', async () => {
+    mkdirSync(p('.git', 'refs'), { recursive: true });
+    writeFileSync(p('.git', 'config'), 'abc');
+    writeFileSync(p('.git', 'refs', '.keep'), '');
+    mkdirSync(p('src'));
+    writeFileSync(p('src', '.env'), '');
+    writeFileSync(p('src', 'main.ts'), '1');
+    expect((await new FileListTool().execute({ path: dir, recursive: true })).content)
+      .toBe('[DIR] .git/refs\n[DIR] src\n[FILE] .git/config (3 bytes)\n[FILE] src/main.ts (1 bytes)');
+  });
+
   it('caps a recursive listing at 200 entries', async () => {
     for (let i = 0; i < 30; i++) {
       mkdirSync(p(`d${i}`));

@@ -43,6 +43,14 @@ describe('task tool functions', () => {
     expect(await space.count(`SELECT COUNT(*) FROM zelk_task WHERE uuid = '${taskId}' AND deleted = 1`)).toBe(1);
   });
 
+  it.each(['constructor', 'toString', '__proto__'])('takes the priority %s as an unknown text: medium at creation, no change later', async (priority) => {
+    const { taskId } = await run('create_task', { title: '优先', priority }) as { taskId: string };
+    const stored = `SELECT COUNT(*) FROM zelk_task WHERE uuid = '${taskId}' AND difficulty = 3 AND urgency = 0`;
+    expect(await space.count(stored)).toBe(1);
+    await run('update_task', { taskId, priority });
+    expect(await space.count(stored)).toBe(1);
+  });
+
   it('reports a task\'s due date and its items\' creation on the user\'s clock, without a zone', async () => {
     const { taskId } = await run('create_task', { title: '截止', dueDate: '2026-03-04T09:00:00.000' }) as { taskId: string };
     await run('create_task_item', { taskId, title: '第一步' });

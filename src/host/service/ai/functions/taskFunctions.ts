@@ -16,6 +16,10 @@ type JsonMap = Record<string, unknown>;
 const priorities = ['low', 'medium', 'high'];
 const difficultyOf: Record<string, number> = { low: 1, medium: 3, high: 5 };
 
+/** The difficulty a priority text stands for; null for any other text, "constructor" and the like included. */
+export const priorityDifficulty = (priority: string | null): number | null =>
+  (priority !== null && Object.hasOwn(difficultyOf, priority) ? difficultyOf[priority] : null);
+
 export function taskPriority(task: ZelkTask): string {
   const d = task.difficulty;
   if (d === null || d === undefined) return 'medium';
@@ -24,15 +28,6 @@ export function taskPriority(task: ZelkTask): string {
 
 export const fullTaskStatus = (task: ZelkTask): string => (task.isCompleted ? 'completed' : task.urgency || task.importance ? 'in_progress' : 'pending');
 export const shortTaskStatus = (task: ZelkTask): string => (task.isCompleted ? 'completed' : 'pending');
-
-function readDate(text: string | null): ZelkDateTime | null {
-  if (text === null) return null;
-  try {
-    return ZelkDateTime.parse(text);
-  } catch {
-    return null;
-  }
-}
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -152,7 +147,7 @@ export const TaskFunctions = {
 /** Priority "high" marks the task urgent and important; an unknown text counts as medium. */
 function priorityFields(priority: string): { difficulty: number; urgency: boolean; importance: boolean } {
   const high = priority === 'high';
-  return { difficulty: difficultyOf[priority] ?? 3, urgency: high, importance: high };
+  return { difficulty: priorityDifficulty(priority) ?? 3, urgency: high, importance: high };
 }
 
 async function createTask(args: Args, tasks: TaskServiceImpl, spaceId: string): Promise<FunctionResult> {
@@ -163,7 +158,7 @@ async function createTask(args: Args, tasks: TaskServiceImpl, spaceId: string): 
     const now = ZelkDateTime.now();
     const task = new ZelkTask({
       name: title, description: readArg.text(args, 'description') ?? '', ...priorityFields(readArg.text(args, 'priority') ?? 'medium'),
-      tags: tags === null ? null : tags.join(','), completeDate: readDate(readArg.text(args, 'dueDate')), createTime: now, updateTime: now,
+      tags: tags === null ? null : tags.join(','), completeDate: ZelkDateTime.tryParse(readArg.text(args, 'dueDate')), createTime: now, updateTime: now,
     });
     await tasks.createTask(task);
     AppNavigation.navigate(spaceId, `/mobile/task/detail/${task.uuid}`, { taskId: task.uuid });
@@ -243,14 +238,15 @@ async function updateTask(args: Args, tasks: TaskServiceImpl): Promise<FunctionR
     const status = readArg.text(args, 'status');
     if (status !== null) task.isCompleted = status === 'completed';
     const priority = readArg.text(args, 'priority');
-    if (priority !== null && priority in difficultyOf) {
-      task.difficulty = difficultyOf[priority];
+    const difficulty = priorityDifficulty(priority);
+    if (difficulty !== null) {
+      task.difficulty = difficulty;
       if (priority === 'high') {
         task.urgency = true;
         task.importance = true;
       }
     }
-    if (args.dueDate !== undefined && args.dueDate !== null) task.completeDate = readDate(readArg.text(args, 'dueDate'));
+    if (args.dueDate !== undefined && args.dueDate !== null) task.completeDate = ZelkDateTime.tryParse(readArg.text(args, 'dueDate'));
     const tags = readArg.texts(args, 'tags');
     if (tags !== null) task.tags = tags.join(',');
     task.updateTime = ZelkDateTime.now();

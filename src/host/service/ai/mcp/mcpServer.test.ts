@@ -111,6 +111,10 @@ describe('the app MCP server', () => {
       dueDate: '2026-03-04T05:06:07.000', tags: ['a', ' b'], createTime: localNow, updateTime: localNow } });
     expect(await call('update_task', { taskId, status: 'cancelled', priority: 'urgent', dueDate: 'soon' })).toMatchObject({ message: '任务更新成功' });
     expect(await call('get_task', { taskId })).toMatchObject({ data: { status: 'completed', priority: 'medium', dueDate: null } });
+    // A priority text naming a built-in member is as unknown as any other.
+    const odd = (await call('create_task', { title: '内建', priority: 'constructor' })).data as { taskId: string };
+    expect(await call('get_task', { taskId: odd.taskId })).toMatchObject({ data: { priority: 'medium', status: 'pending' } });
+    await call('delete_task', { taskId: odd.taskId });
     expect(await call('search_tasks', { keyword: 'MCP', limit: 3 })).toMatchObject({ success: true, count: 1 });
     const fraction = await call('search_tasks', { limit: 2.5 });
     expect([fraction.isError, String(fraction.error).startsWith('搜索任务失败: ')]).toEqual([true, true]);

@@ -9,7 +9,7 @@ import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
 import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
 import { TaskServiceImpl } from '../../task/taskServiceImpl';
 import { AppNavigation } from '../functions/appNavigation';
-import { fullTaskStatus, shortTaskStatus, taskPriority } from '../functions/taskFunctions';
+import { fullTaskStatus, priorityDifficulty, shortTaskStatus, taskPriority } from '../functions/taskFunctions';
 import { readArg } from '../functions/argumentReaders';
 import type { McpToolDefinition } from './mcpTool';
 
@@ -80,15 +80,6 @@ export function schema(properties: JsonMap, required: string[] = []): McpToolDef
 const textForm = (v: unknown): string => (typeof v === 'string' ? v : JSON.stringify(v));
 const tagsOf = (task: ZelkTask): string[] => (task.tags ? task.tags.split(',') : []);
 
-function parseDate(text: string | null): ZelkDateTime | null {
-  if (text === null) return null;
-  try {
-    return ZelkDateTime.parse(text);
-  } catch {
-    return null;
-  }
-}
-
 const requireTaskId = (args: Args): string | null => arg.text(args, 'taskId', 'task_id');
 
 async function loadTask(id: string): Promise<ZelkTask | null> {
@@ -125,8 +116,8 @@ export function taskTools(): McpToolDefinition[] {
         const list = arg.texts(args, 'tags');
         const now = ZelkDateTime.now();
         const task = new ZelkTask({
-          name: arg.text(args, 'title'), description: arg.text(args, 'description') ?? '', difficulty: ({ low: 1, medium: 3, high: 5 } as JsonMap)[level] as number ?? 3,
-          urgency: high, importance: high, tags: list === null ? null : list.join(','), completeDate: parseDate(arg.text(args, 'dueDate', 'due_date')),
+          name: arg.text(args, 'title'), description: arg.text(args, 'description') ?? '', difficulty: priorityDifficulty(level) ?? 3,
+          urgency: high, importance: high, tags: list === null ? null : list.join(','), completeDate: ZelkDateTime.tryParse(arg.text(args, 'dueDate', 'due_date')),
           createTime: now, updateTime: now,
         });
         await tasks().createTask(task);
@@ -179,13 +170,14 @@ export function taskTools(): McpToolDefinition[] {
         const status = arg.text(args, 'status');
         if (status !== null) task.isCompleted = status === 'completed' || status === 'cancelled';
         const level = arg.text(args, 'priority');
-        if (level === 'low' || level === 'medium' || level === 'high') {
-          task.difficulty = { low: 1, medium: 3, high: 5 }[level];
+        const difficulty = priorityDifficulty(level);
+        if (difficulty !== null) {
+          task.difficulty = difficulty;
           task.urgency = level === 'high';
           task.importance = level === 'high';
         }
         if (readValue(args, 'dueDate', 'due_date') !== undefined && readValue(args, 'dueDate', 'due_date') !== null) {
-          task.completeDate = parseDate(arg.text(args, 'dueDate', 'due_date'));
+          task.completeDate = ZelkDateTime.tryParse(arg.text(args, 'dueDate', 'due_date'));
         }
         const list = arg.texts(args, 'tags');
         if (list !== null) task.tags = list.join(',');
