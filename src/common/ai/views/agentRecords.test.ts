@@ -68,8 +68,9 @@ describe('file messages', () => {
 
   it('tells the kind by MIME type, then by extension', () => {
     expect([fileMessageType('PHOTO.JPG', null), fileMessageType('notes.MD', null), fileMessageType('archive.tar.gz', null),
-      fileMessageType('readme.md', 'image/png'), fileMessageType('readme.md', 'text/plain'), fileMessageType('x', '')])
-      .toEqual(['image', 'markdown', 'other', 'image', 'markdown', 'other']);
+      fileMessageType('readme.md', 'image/png'), fileMessageType('readme.md', 'text/plain'), fileMessageType('x', ''),
+      fileMessageType('x.constructor', null), fileMessageType('x.__proto__', null)])
+      .toEqual(['image', 'markdown', 'other', 'image', 'markdown', 'other', 'other', 'other']);
     expect([fileIcon('archive.tar.gz'), fileIcon('noext'), fileIcon('a.XLSX')]).toEqual(['file-archive', 'file', 'table']);
   });
 

@@ -49,7 +49,8 @@ export function fileMessageType(fileName: string, mimeType: string | null): File
     if (mimeType.startsWith('video/')) return 'video';
     if (mimeType === 'text/markdown') return 'markdown';
   }
-  return typeByExtension[extensionOf(fileName)] ?? 'other';
+  const extension = extensionOf(fileName);
+  return Object.hasOwn(typeByExtension, extension) ? typeByExtension[extension] : 'other';
 }
 
 const iconGroups: [string[], string][] = [

@@ -29,6 +29,13 @@ describe('file and shell tools', () => {
     expect(existsSync(join(dir, 'x'))).toBe(true);
   });
 
+  it('reads an unknown or built-in-looking encoding name as UTF-8', async () => {
+    writeFileSync(join(dir, 'utf8.txt'), '你好');
+    for (const encoding of ['constructor', '__proto__', 'toString', 'klingon']) {
+      expect((await run('read_file', { path: join(dir, 'utf8.txt'), encoding })).data).toMatchObject({ content: '你好' });
+    }
+  });
+
   it('lists directories first, only files under a pattern, and ends at a link cycle', async () => {
     const all = (await run('list_files', { path: join(dir, 'src'), recursive: true })).data as { items: { type: string; name: string }[] };
     expect(all.items[0].type).toBe('directory');

@@ -29,7 +29,10 @@ export function matchesPattern(path: string, pattern: string | null): boolean {
 const encodings: Record<string, BufferEncoding> = {
   'utf-8': 'utf8', utf8: 'utf8', 'iso-8859-1': 'latin1', 'latin1': 'latin1', 'l1': 'latin1', 'iso_8859-1': 'latin1', 'us-ascii': 'ascii', ascii: 'ascii',
 };
-const encodingOf = (name: string) => encodings[name.toLowerCase()] ?? 'utf8';
+const encodingOf = (name: string): BufferEncoding => {
+  const key = name.toLowerCase();
+  return Object.hasOwn(encodings, key) ? encodings[key] : 'utf8';
+};
 
 function decodeStrict(bytes: Buffer, encoding: BufferEncoding): string {
   if (encoding === 'utf8') return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
