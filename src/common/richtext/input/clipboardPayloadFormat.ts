@@ -52,6 +52,27 @@ export function zelkRichTextForPaste(custom: string | null | undefined, plainTex
   return plain !== null && hasZelkClipboardPrefix(plain) ? normalizeZelkClipboardPayload(plain) : null;
 }
 
+// The browser's two clipboard routes, a copy event and the asynchronous clipboard, each read only the custom
+// type they wrote; both read HTML. So the HTML form carries the private payload too, as an empty marked element,
+// and a paste finds the editor's own form on the clipboard itself, whichever route wrote it.
+const htmlPayloadPattern = /<span data-zelk-richtext="([^"]*)"><\/span>/;
+
+/** The HTML form of a copy with its private payload inside. */
+export function htmlCarryingZelkPayload(html: string, payload: string): string {
+  return `<span data-zelk-richtext="${encodeURIComponent(payload)}"></span>${html}`;
+}
+
+/** The private payload an HTML form carries, or none. */
+export function zelkPayloadInHtml(html: string | null | undefined): string | null {
+  const found = html ? htmlPayloadPattern.exec(html) : null;
+  if (!found) return null;
+  try {
+    return clipboardValue(decodeURIComponent(found[1]));
+  } catch {
+    return null;
+  }
+}
+
 export function decodeZelkClipboardPayload(text: string): JsonMap | null {
   try {
     const value: unknown = JSON.parse(normalizeZelkClipboardPayload(text).slice(22));

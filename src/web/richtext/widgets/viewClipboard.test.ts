@@ -156,4 +156,22 @@ describe('the editor\'s own copy and paste routes', () => {
     await pasteFromMenu(target, { externalImagesEnabled: false });
     expect(formulas(target)).toBe(1);
   });
+
+  it('keeps nothing between calls: text copied elsewhere that equals an earlier copy pastes as that text', async () => {
+    const set: Record<string, string> = {};
+    const copy = { clipboardData: { setData: (t: string, v: string) => { set[t] = v; } }, preventDefault: () => {} } as unknown as ClipboardEvent;
+    expect(handleCopy(withFormula(), copy, false)).toBe(true);
+    vi.stubGlobal('navigator', { clipboard: { write: () => Promise.resolve() } });
+    expect(await copyFromMenu(withFormula(), false)).toBe(true);
+    // the title field or another program wrote the same words, as plain text alone
+    const byKey = editor();
+    byKey.selectAll();
+    await handlePaste(byKey, textPaste({ 'text/plain': set['text/plain'] }));
+    const item = { types: ['text/plain'], getType: () => Promise.resolve(new Blob([set['text/plain']], { type: 'text/plain' })) };
+    vi.stubGlobal('navigator', { clipboard: { read: () => Promise.resolve([item]) } });
+    const byMenu = editor();
+    byMenu.selectAll();
+    await pasteFromMenu(byMenu, { externalImagesEnabled: false });
+    expect([formulas(byKey), byKey.toPlainText(), formulas(byMenu), byMenu.toPlainText()]).toEqual([0, set['text/plain'], 0, set['text/plain']]);
+  });
 });
