@@ -50,6 +50,8 @@ export function OutlinePanel({ outline, empty }: OutlinePanelProps): ReactNode {
   const active = useSyncExternalStore(subscribe, () => activeOutlineBlockId(outline.items, outline.controller.selection));
   const [folded, setFolded] = useState<ReadonlySet<string>>(new Set());
   const panel = useRef<HTMLElement>(null);
+  // the tree takes the keyboard when shown: its arrows and Enter must not move the caret or split the text behind it
+  useEffect(() => { panel.current?.focus({ preventScroll: true }); }, []);
   // the heading that holds the caret stays in sight as the caret moves through a long outline
   useEffect(() => { panel.current?.querySelector('[aria-selected="true"]')?.scrollIntoView?.({ block: 'nearest' }); }, [active, folded]);
   const [focus, setFocus] = useState(0);
