@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
 import { BlockType } from '../../../common/richtext/core/model/blockNode';
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
@@ -123,6 +123,8 @@ describe('pasted images in the view', () => {
 });
 
 describe('the editor\'s own copy and paste routes', () => {
+  // a page with the asynchronous clipboard, as one on localhost or over HTTPS is
+  beforeEach(() => vi.stubGlobal('isSecureContext', true));
   afterEach(() => vi.unstubAllGlobals());
   const withFormula = () => {
     const c = new ZelkRichTextController();
