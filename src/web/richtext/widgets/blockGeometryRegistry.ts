@@ -74,11 +74,12 @@ export function surfaceTextLength(element: HTMLElement): number {
   return n;
 }
 
+/** A surface's text as the block's plain text reads it: a formula gives one space, any other embed U+FFFC. */
 export function surfaceText(element: HTMLElement): string {
   let s = '';
   for (const seg of element.querySelectorAll<HTMLElement>('[data-o]')) {
     if (seg.dataset.kind === 'text') s += seg.textContent ?? '';
-    else if (seg.dataset.kind === 'embed') s += '\uFFFC';
+    else if (seg.dataset.kind === 'embed') s += seg.dataset.formula !== undefined ? ' ' : '\uFFFC';
   }
   return s;
 }
