@@ -49,7 +49,13 @@ export function HeadingCollapseToggle({ blockId }: { blockId: string }): ReactNo
   return (
     <button type="button" className="zelk-rt-fold" data-testid="heading-fold" aria-expanded={canCollapse ? !collapsed : undefined} aria-label={tip} title={tip}
       disabled={!canCollapse}
-      onPointerDown={(e) => { e.preventDefault(); e.stopPropagation(); if (canCollapse) outline.toggleBodyHeadingByBlockId(blockId); }}
+      // the press only keeps the caret; the fold waits for a click, which a scroll or another button never gives
+      onPointerDown={(e) => { e.preventDefault(); e.stopPropagation(); }}
+      onClick={(e) => {
+        e.stopPropagation();
+        // the keys below fold already: the click a key press makes (detail 0) is theirs
+        if (canCollapse && e.detail > 0) outline.toggleBodyHeadingByBlockId(blockId);
+      }}
       onKeyDown={(e) => {
         if (!canCollapse || (e.key !== 'Enter' && e.key !== ' ')) return;
         e.preventDefault();
