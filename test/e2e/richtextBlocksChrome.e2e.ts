@@ -223,10 +223,13 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await bar.getByRole('menuitem', { name: '修改图片描述' }).click();
     const dialog = page.getByTestId('image-description-dialog');
     await dialog.getByTestId('image-caption-input').fill('  新的图注');
+    // a desktop's Enter types a line break, which stays
+    await dialog.getByTestId('image-caption-input').press('Enter');
+    await dialog.getByTestId('image-caption-input').pressSequentially('第二行');
     await dialog.getByTestId('image-alt-input').fill('替代');
     await r.shot('richtext-image-description-dialog');
     await dialog.getByTestId('image-description-save').click();
-    await expect.poll(async () => [(await storedBlock(r, 'im')).caption, (await storedBlock(r, 'im')).altText]).toEqual(['  新的图注', '替代']);
+    await expect.poll(async () => [(await storedBlock(r, 'im')).caption, (await storedBlock(r, 'im')).altText]).toEqual(['  新的图注\n第二行', '替代']);
 
     await frame.click();
     await bar.getByTestId('object-more-menu').click();
