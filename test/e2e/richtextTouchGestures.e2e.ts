@@ -80,9 +80,10 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
     let last = -1;
     await expect.poll(async () => { const top = await scroller.evaluate((el) => el.scrollTop); const still = top === last; last = top; return still; }).toBe(true);
     expect(last).toBeGreaterThan(50);
-    expect(await fold.getAttribute('aria-expanded')).toBe('true');
+    // back at the top (the heading's row may have left the built rows meanwhile), still unfolded
     await scroller.evaluate((el) => { el.scrollTop = 0; });
     await expect.poll(async () => (await fold.boundingBox())?.y).toBe(arrow.y);
+    expect(await fold.getAttribute('aria-expanded')).toBe('true');
     await page.mouse.click(at.x, at.y, { button: 'right' });
     await page.mouse.click(at.x, at.y, { button: 'middle' });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
