@@ -174,4 +174,33 @@ describe.skipIf(!hasBrowser)('rich-text editor on a phone', () => {
     expect(await page.evaluate(() => (window as unknown as { clipboardWrites: { count: number } }).clipboardWrites.count)).toBe(0);
     await context.close();
   });
+
+  it.each(['textarea', 'editContext'])('through the %s input, asks for the keyboard again at a tap into the text of the focused editor', async (backend) => {
+    const context = await live.browser.newContext(phone);
+    await context.addInitScript(() => {
+      // the keyboard's requests, with the policy of the field they were made for
+      const asked: string[] = [];
+      Object.assign(window, { keyboardAsks: asked });
+      const keyboard = { show: () => { asked.push((document.activeElement as HTMLElement & { virtualKeyboardPolicy: string }).virtualKeyboardPolicy); } };
+      Object.defineProperty(Navigator.prototype, 'virtualKeyboard', { get: () => keyboard, configurable: true });
+    });
+    const page = await context.newPage();
+    await page.goto(`${live.url}?single=1&backend=${backend}`);
+    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+    const r = new RichTextPage(page);
+    const cdp = await context.newCDPSession(page);
+    const asks = () => page.evaluate(() => (window as unknown as { keyboardAsks: string[] }).keyboardAsks.length);
+    const first = await r.blockBox(1);
+    await touch(cdp, first.x + 20, first.y + first.height / 2, 0);
+    await expect.poll(async () => (await r.selection())?.extent[0]).toBe(1);
+    const before = await asks();
+    // Back has put the keyboard away; the field still holds the focus, and the next tap lands in other text
+    await new Promise((ok) => setTimeout(ok, 600));
+    const other = await r.blockBox(7);
+    await touch(cdp, other.x + 20, other.y + other.height / 2, 0);
+    await expect.poll(async () => (await r.selection())?.extent[0]).toBe(7);
+    await expect.poll(asks).toBeGreaterThan(before);
+    expect(await page.evaluate(() => (window as unknown as { keyboardAsks: string[] }).keyboardAsks.at(-1))).toBe('manual');
+    await context.close();
+  });
 });

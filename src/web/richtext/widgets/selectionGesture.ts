@@ -480,6 +480,9 @@ export class SelectionGesture {
       });
       return;
     }
+    // a tap into the text of an editable, focused editor brings back a keyboard put away by Back
+    const c = this.view.controller;
+    if (hasTextPath(p) && c.canEdit && c.hasFocus) this.view.input.attachAndShow();
     if (tapCount >= 2) {
       this.view.selectFromPointer(this.expand(p, tapCount === 2 ? 'word' : 'paragraph'));
       return;
