@@ -85,4 +85,27 @@ describe.skipIf(!hasBrowser)('editor copies over plain http on the LAN', () => {
     expect(await r.call('json', 1)).toContain('"bold":true');
     await page.close();
   });
+
+  it('pastes text copied from a plain field as that text, though an earlier editor copy had the same words in bold', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, onLanName(live.url), doc);
+    await r.clickEnd(0);
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Shift+End');
+    await page.keyboard.press('Control+c');
+    // the same words, copied from a field of the page (a note's title)
+    await page.evaluate(() => {
+      const field = document.createElement('input');
+      field.id = 'title';
+      field.value = '粗体文字';
+      document.body.append(field);
+    });
+    await page.locator('#title').selectText();
+    await page.keyboard.press('Control+c');
+    await page.getByTestId('editor-b').locator('.zelk-rt-block').first().click();
+    await page.keyboard.press('Control+v');
+    await expect.poll(() => r.call('texts', 1)).toEqual(['粗体文字']);
+    expect(await r.call('json', 1)).not.toContain('"bold"');
+    await page.close();
+  });
 });
