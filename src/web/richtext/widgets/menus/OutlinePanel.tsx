@@ -79,7 +79,7 @@ export function OutlinePanel({ outline, empty }: OutlinePanelProps): ReactNode {
     if (e.repeat || visible.length === 0) return;
     if (e.key === 'ArrowUp') setFocus(clampOutlineFocus(visible.length, focused - 1));
     else if (e.key === 'ArrowDown') setFocus(clampOutlineFocus(visible.length, focused + 1));
-    else if (e.key === 'Enter') outline.select(visible[focused].item);
+    else if (e.key === 'Enter' || e.key === 'Select') outline.select(visible[focused].item);
     else return;
     e.preventDefault();
   };
