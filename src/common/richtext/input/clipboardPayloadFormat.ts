@@ -53,13 +53,17 @@ export function zelkRichTextForPaste(custom: string | null | undefined, plainTex
 }
 
 // The browser's two clipboard routes, a copy event and the asynchronous clipboard, each read only the custom
-// type they wrote; both read HTML. So the HTML form carries the private payload too, as an empty marked element,
-// and a paste finds the editor's own form on the clipboard itself, whichever route wrote it.
-const htmlPayloadPattern = /<span data-zelk-richtext="([^"]*)"><\/span>/;
+// type they wrote; both read HTML. So the HTML form carries the private payload too, as an attribute of its first
+// element (an element of its own would be an empty line in other editors), and a paste finds the editor's own form
+// on the clipboard itself, whichever route wrote it.
+const htmlPayloadPattern = /\sdata-zelk-richtext="([^"]*)"/;
+const firstStartTag = /^\s*<[a-zA-Z][\w-]*/;
 
 /** The HTML form of a copy with its private payload inside. */
 export function htmlCarryingZelkPayload(html: string, payload: string): string {
-  return `<span data-zelk-richtext="${encodeURIComponent(payload)}"></span>${html}`;
+  const attribute = ` data-zelk-richtext="${encodeURIComponent(payload)}"`;
+  const tag = firstStartTag.exec(html);
+  return tag ? `${tag[0]}${attribute}${html.slice(tag[0].length)}` : `<span${attribute}></span>${html}`;
 }
 
 /** The private payload an HTML form carries, or none. */
