@@ -32,14 +32,15 @@ export interface EditorModifierState {
 
 /**
  * The key id used in bindings: letters lower-cased, digits by their key position, the keypad Enter apart.
- * With alt held a Mac reports the Option character ("˚" for K, or a dead key), so the letter comes from its position.
+ * With Option held a Mac reports the Option character ("˚" for K, or a dead key), so the letter comes from its
+ * position. Elsewhere Ctrl+Alt is AltGr, whose characters are text, so only the view's Apple check sets `optionHeld`.
  */
-export function logicalKeyOf(key: string, code: string, altHeld = false): string {
+export function logicalKeyOf(key: string, code: string, optionHeld = false): string {
   if (code === 'NumpadEnter') return 'NumpadEnter';
   const digit = /^Digit(\d)$/.exec(code);
   if (digit) return digit[1];
   const letter = /^Key([A-Z])$/.exec(code);
-  if (altHeld && letter && !/^[a-z]$/i.test(key)) return letter[1].toLowerCase();
+  if (optionHeld && letter && !/^[a-z]$/i.test(key)) return letter[1].toLowerCase();
   return key.length === 1 ? key.toLowerCase() : key;
 }
 
