@@ -24,6 +24,10 @@ describe('find controller', () => {
     ['İİ', 'i̇', plain, [[0, 1], [1, 2]]],
     ['İ x', 'i', plain, []],
     ['😀Ab', 'ab', plain, [[2, 4]]],
+    // a word's final sigma is the same letter: the text found by its own words, in capitals or small letters
+    ['ΟΔΟΣ οδος', 'ΟΔΟΣ', plain, [[0, 4], [5, 9]]],
+    ['ΟΔΟΣ οδος', 'οδος', plain, [[0, 4], [5, 9]]],
+    ['ΟΔΟΣ οδος', 'σ', plain, [[3, 4], [8, 9]]],
   ])('finds %s / %s', (text, query, options, hits) => {
     expect(findInText(text, query, options)).toEqual(hits);
   });
