@@ -126,6 +126,16 @@ describe.skipIf(!hasBrowser)('the outline pane of a rich-text note', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => panel.locator('[role="treeitem"][aria-selected="true"]').textContent(), { timeout: 20_000 }).toBe('H1第三章');
     expect((await editor.locator('.zelk-rt-block').allTextContents()).map((t) => t.replace('▾', ''))).toEqual(['第一章', '正文一段', '第二章', '第三章']);
+    // put away, shown again, then put away by its button: the keys go back to the text they came from
+    await page.getByRole('button', { name: '显示大纲' }).click();
+    await expect.poll(() => panel.count(), { timeout: 20_000 }).toBe(0);
+    await text.click();
+    await page.getByRole('button', { name: '显示大纲' }).click();
+    await expect.poll(() => panel.evaluate((el) => el === document.activeElement), { timeout: 20_000 }).toBe(true);
+    await page.getByRole('button', { name: '显示大纲' }).click();
+    await expect.poll(() => panel.count(), { timeout: 20_000 }).toBe(0);
+    await page.keyboard.type('又');
+    await expect.poll(async () => (await editor.locator('.zelk-rt-block').allTextContents())[1], { timeout: 20_000 }).toMatch(/又/);
     await page.close();
   }, 120_000);
 });
