@@ -311,6 +311,25 @@ describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
     await page.close();
   });
 
+  it('leaves the on-screen keyboard to the system when a mouse clicks into the text', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(() => {
+      // a touch laptop's keyboard: a forced request would bring it up over a mouse click
+      const asked: string[] = [];
+      Object.assign(window, { keyboardAsks: asked });
+      Object.defineProperty(Navigator.prototype, 'virtualKeyboard', { get: () => ({ show: () => asked.push('show') }), configurable: true });
+    });
+    await page.goto(`${live.url}?single=1`);
+    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+    const r = new RichTextPage(page);
+    await r.clickEnd(1);
+    await r.clickEnd(7);
+    await page.keyboard.type('x');
+    expect((await r.texts()).at(-1)).toBe('最后一段。x');
+    expect(await page.evaluate(() => (window as unknown as { keyboardAsks: string[] }).keyboardAsks)).toEqual([]);
+    await page.close();
+  });
+
   it('closes the context menu when the editor scrolls or its document changes', async () => {
     const r = await open('doc=large&single=1');
     const { page } = r;

@@ -4,7 +4,8 @@ interface VirtualKeyboard { show(): void }
 
 export function showVirtualKeyboard(field: HTMLElement): void {
   const keyboard = (navigator as Navigator & { virtualKeyboard?: VirtualKeyboard }).virtualKeyboard;
-  if (!keyboard || document.activeElement !== field) return;
+  // a fine pointer (a mouse, a touch laptop) leaves the keyboard to the system, which shows it for touch alone
+  if (!keyboard || document.activeElement !== field || !window.matchMedia?.('(pointer: coarse)').matches) return;
   // the browser shows it on request only for a field whose policy is manual; the field keeps its own policy after
   const own = field as HTMLElement & { virtualKeyboardPolicy?: string };
   const policy = own.virtualKeyboardPolicy ?? '';
