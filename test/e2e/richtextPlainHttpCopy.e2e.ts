@@ -79,6 +79,8 @@ describe.skipIf(!hasBrowser)('editor copies over plain http on the LAN', () => {
     const b = await r.blockBox(0);
     await page.mouse.click(b.x + 20, b.y + b.height / 2, { button: 'right' });
     await page.getByTestId('editor-context-menu').getByRole('menuitem', { name: /^复制/ }).click();
+    // all three forms, the editor's own among them
+    expect((await clipboard(page)).types).toEqual(expect.arrayContaining(['application/x-zelk-richtext', 'text/html', 'text/plain']));
     await page.getByTestId('editor-b').locator('.zelk-rt-block').first().click();
     await page.keyboard.press('Control+v');
     await expect.poll(() => r.call('texts', 1)).toEqual(['粗体文字']);
