@@ -1,5 +1,5 @@
 // The least renderers the view needs: text, code and table text drawn as editable surfaces, other blocks plain.
-import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { BlockType } from '../../../common/richtext/core/model/blockNode';
 import { CalloutBlockNode } from '../../../common/richtext/core/model/calloutBlockNode';
 import { CodeBlockNode } from '../../../common/richtext/core/model/codeBlockNode';
@@ -43,6 +43,7 @@ export function HeadingCollapseToggle({ blockId }: { blockId: string }): ReactNo
     const body = outline?.itemForBlockId(blockId)?.body;
     return body ? body.endIndex - body.startIndex : 0;
   });
+  const keyFolding = useRef(false);
   if (!outline) return null;
   const tip = !canCollapse || covered === 0 ? '无可折叠内容' : collapsed ? `展开标题内容（${covered} 个块已隐藏）` : `折叠标题内容（${covered} 个块）`;
   // a heading with nothing under it keeps its button, disabled, so the row's chrome stands where it always does
@@ -53,15 +54,18 @@ export function HeadingCollapseToggle({ blockId }: { blockId: string }): ReactNo
       onPointerDown={(e) => { e.preventDefault(); e.stopPropagation(); }}
       onClick={(e) => {
         e.stopPropagation();
-        // the keys below fold already: the click a key press makes (detail 0) is theirs
-        if (canCollapse && e.detail > 0) outline.toggleBodyHeadingByBlockId(blockId);
+        // a click a browser still makes of a key the keys below took (detail 0, before the key is up) is theirs;
+        // any other click folds, a screen reader's (no pointer, no key) too
+        if (canCollapse && !(e.detail === 0 && keyFolding.current)) outline.toggleBodyHeadingByBlockId(blockId);
       }}
       onKeyDown={(e) => {
         if (!canCollapse || (e.key !== 'Enter' && e.key !== ' ')) return;
         e.preventDefault();
         e.stopPropagation();
+        keyFolding.current = true;
         outline.toggleBodyHeadingByBlockId(blockId);
-      }}>
+      }}
+      onKeyUp={() => { if (keyFolding.current) setTimeout(() => { keyFolding.current = false; }); }}>
       {collapsed ? '▸' : '▾'}
     </button>
   );
