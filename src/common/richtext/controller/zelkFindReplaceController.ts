@@ -32,37 +32,46 @@ const isWordChar = (c: string | undefined) => c !== undefined && /[A-Za-z0-9_]/.
 /** One character as a search without case compares it: lower-cased, a word's final sigma as the other sigma. */
 const foldedCase = (ch: string) => (ch === 'ς' ? 'σ' : ch.toLowerCase());
 
+interface FoldedText {
+  readonly folded: string;
+  /** The offset of the text a folded offset came from; none inside one character's folded form. */
+  readonly origin: (at: number) => number | undefined;
+}
+
+const sameOffsets = (at: number) => at;
+
 /**
- * The case-folded copy of a text with, for each of its offsets, the offset of the text it came from; folding
- * can lengthen a character ("İ" gives two), so hits found in the copy are mapped back to the text's own offsets.
- * Character by character, so that the query folds as the text does (a whole text lower-cases "Σ" by its place).
+ * The case-folded copy of a text with the way back to the text's own offsets. Folding can lengthen a character
+ * ("İ" gives two), and a whole text lower-cases "Σ" by its place, so such texts fold character by character, as
+ * the query does; any other text keeps every offset, and the whole of it is lower-cased at once (every keystroke
+ * searches the document again).
  */
-function lowerCasedWithOrigins(text: string): { readonly lower: string; readonly origin: (number | undefined)[] } {
-  let lower = '';
-  const origin: (number | undefined)[] = [];
+function caseFolded(text: string): FoldedText {
+  const whole = text.toLowerCase();
+  if (whole.length === text.length && !text.includes('Σ')) return { folded: whole.replaceAll('ς', 'σ'), origin: sameOffsets };
+  let folded = '';
+  const origins: (number | undefined)[] = [];
   let at = 0;
   for (const ch of text) {
     const low = foldedCase(ch);
-    origin.push(at);
-    for (let k = 1; k < low.length; k++) origin.push(undefined);
-    lower += low;
+    origins.push(at);
+    for (let k = 1; k < low.length; k++) origins.push(undefined);
+    folded += low;
     at += ch.length;
   }
-  origin.push(at);
-  return { lower, origin };
+  origins.push(at);
+  return { folded, origin: (i) => origins[i] };
 }
 
 /** Non-overlapping hits of a query in a text, as [start, end) pairs of the text's own offsets. */
 export function findInText(text: string, query: string, options: FindReplaceOptions): [number, number][] {
   if (text === '' || query === '') return [];
-  const { lower: hay, origin } = options.caseSensitive
-    ? { lower: text, origin: Array.from({ length: text.length + 1 }, (_, i) => i) }
-    : lowerCasedWithOrigins(text);
-  const needle = options.caseSensitive ? query : lowerCasedWithOrigins(query).lower;
+  const { folded: hay, origin } = options.caseSensitive ? { folded: text, origin: sameOffsets } : caseFolded(text);
+  const needle = options.caseSensitive ? query : caseFolded(query).folded;
   const out: [number, number][] = [];
   for (let at = hay.indexOf(needle); at >= 0 && at + needle.length <= hay.length; at = hay.indexOf(needle, at + needle.length)) {
-    const start = origin[at];
-    const end = origin[at + needle.length];
+    const start = origin(at);
+    const end = origin(at + needle.length);
     // a hit that starts or ends inside one character's lower-cased form is not a hit of the text
     if (start === undefined || end === undefined) continue;
     if (options.wholeWord && (isWordChar(text[start - 1]) || isWordChar(text[end]))) continue;
