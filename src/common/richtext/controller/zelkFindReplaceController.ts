@@ -29,16 +29,53 @@ export interface SelectionRevealer {
 
 const isWordChar = (c: string | undefined) => c !== undefined && /[A-Za-z0-9_]/.test(c);
 
-/** Non-overlapping hits of a query in a text, as [start, end) pairs. */
+/** One character as a search without case compares it: lower-cased, a word's final sigma as the other sigma. */
+const foldedCase = (ch: string) => (ch === 'ς' ? 'σ' : ch.toLowerCase());
+
+interface FoldedText {
+  readonly folded: string;
+  /** The offset of the text a folded offset came from; none inside one character's folded form. */
+  readonly origin: (at: number) => number | undefined;
+}
+
+const sameOffsets = (at: number) => at;
+
+/**
+ * The case-folded copy of a text with the way back to the text's own offsets. Folding can lengthen a character
+ * ("İ" gives two), and a whole text lower-cases "Σ" by its place, so such texts fold character by character, as
+ * the query does; any other text keeps every offset, and the whole of it is lower-cased at once (every keystroke
+ * searches the document again).
+ */
+function caseFolded(text: string): FoldedText {
+  const whole = text.toLowerCase();
+  if (whole.length === text.length && !text.includes('Σ')) return { folded: whole.replaceAll('ς', 'σ'), origin: sameOffsets };
+  let folded = '';
+  const origins: (number | undefined)[] = [];
+  let at = 0;
+  for (const ch of text) {
+    const low = foldedCase(ch);
+    origins.push(at);
+    for (let k = 1; k < low.length; k++) origins.push(undefined);
+    folded += low;
+    at += ch.length;
+  }
+  origins.push(at);
+  return { folded, origin: (i) => origins[i] };
+}
+
+/** Non-overlapping hits of a query in a text, as [start, end) pairs of the text's own offsets. */
 export function findInText(text: string, query: string, options: FindReplaceOptions): [number, number][] {
   if (text === '' || query === '') return [];
-  const hay = options.caseSensitive ? text : text.toLowerCase();
-  const needle = options.caseSensitive ? query : query.toLowerCase();
+  const { folded: hay, origin } = options.caseSensitive ? { folded: text, origin: sameOffsets } : caseFolded(text);
+  const needle = options.caseSensitive ? query : caseFolded(query).folded;
   const out: [number, number][] = [];
   for (let at = hay.indexOf(needle); at >= 0 && at + needle.length <= hay.length; at = hay.indexOf(needle, at + needle.length)) {
-    const end = at + needle.length;
-    if (options.wholeWord && (isWordChar(text[at - 1]) || isWordChar(text[end]))) continue;
-    out.push([at, end]);
+    const start = origin(at);
+    const end = origin(at + needle.length);
+    // a hit that starts or ends inside one character's lower-cased form is not a hit of the text
+    if (start === undefined || end === undefined) continue;
+    if (options.wholeWord && (isWordChar(text[start - 1]) || isWordChar(text[end]))) continue;
+    out.push([start, end]);
   }
   return out;
 }
