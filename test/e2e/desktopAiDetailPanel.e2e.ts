@@ -1,6 +1,8 @@
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
@@ -343,6 +345,44 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     await page.getByLabel('命令执行白名单').getByText(/git --version/).waitFor();
     await page.screenshot({ path: 'test-results/ai-employee-permission-rule.png' });
   }), 180_000);
+
+  it('drops the question a stop leaves open: the card and "等待权限确认..." leave, and the command never runs', () => withEmployeeChat('停止助手', async ({ provider, page }) => {
+    const main = page.getByRole('main');
+    const log = main.getByRole('log', { name: '对话' });
+    const marker = join(tmpdir(), `zk-stopped-${Date.now()}`);
+    provider.turns.push(scripted.tools({ id: 'call_stopped', name: 'command_execute', input: { command: `touch ${marker}` } }));
+    await sendInChatInput(main, '先准备运行');
+    const card = log.getByTestId('permission-card').and(log.locator('[data-state="pending"]'));
+    await card.waitFor({ timeout: 30_000 });
+    await main.getByText('等待权限确认...').first().waitFor();
+    await main.getByRole('button', { name: '停止生成' }).click();
+    await expect.poll(() => main.getByText('等待权限确认...').count(), { timeout: 15_000 }).toBe(0);
+    await card.waitFor({ state: 'detached', timeout: 15_000 });
+    await page.screenshot({ path: 'test-results/ai-employee-permission-stopped.png' });
+    expect(existsSync(marker)).toBe(false);
+  }), 120_000);
+
+  it('keeps an employee on the local model it was given, without a key, across chat openings, while the space uses a cloud model', () => withEmployeeChat('云端助手', async ({ provider, bridge, page }) => {
+    await bridge.call('AIConfigService', 'saveConfig', { uuid: 'local-model', name: '本地模型', providerType: 'ollama', apiKey: '',
+      baseUrl: provider.url, model: 'qwen2', isSelected: false });
+    const local = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '本地助手', modelConfigUuid: 'local-model' });
+    await bridge.call('AiTeamService', 'createSession', local.uuid);
+    const url = new URL(live.host.url);
+    url.pathname = '/ai/employee';
+    url.searchParams.set('sessionId', local.uuid);
+    for (const [question, reply] of [['第一次', '本机回答一'], ['第二次', '本机回答二']]) {
+      await page.goto(url.toString());
+      const main = page.getByRole('main');
+      await main.getByTestId('employee-chat-header').getByText('本地助手').waitFor({ timeout: 20_000 });
+      provider.turns.push(scripted.text(reply));
+      await sendInChatInput(main, question);
+      await main.getByRole('log', { name: '对话' }).getByText(reply).waitFor({ timeout: 30_000 });
+      const request = provider.requests.at(-1)!;
+      // The local model, never the space's cloud model with its key.
+      expect([request.body.model, request.headers.authorization === 'Bearer sk-detail']).toEqual(['qwen2', false]);
+    }
+    await page.screenshot({ path: 'test-results/ai-employee-local-model.png' });
+  }), 120_000);
 
   it('checks the stored sequence of tool calls from the header menu, copies the report, and exports the calls', () => withEmployeeChat('分析助手', async ({ provider, page }) => {
     const main = page.getByRole('main');

@@ -197,7 +197,7 @@ describe.skipIf(!hasBrowser)('the phone model configuration page', () => {
 describe.skipIf(!hasBrowser)('the first model configuration on a fresh phone host', () => {
   const live = usePhoneHost();
 
-  it('is the one in use, so an employee made without a model answers in its chat', async () => {
+  it('is stored unselected as the page saves it, and once chosen as the one in use an employee made without a model answers in its chat', async () => {
     const provider = await ScriptedProviderServer.start();
     const bridge = await openHostBridge(live.host);
     try {
@@ -223,7 +223,10 @@ describe.skipIf(!hasBrowser)('the first model configuration on a fresh phone hos
       await page.getByLabel('API 密钥').fill('sk-first');
       await page.getByRole('button', { name: '保存' }).tap();
       await page.getByText('配置保存成功').waitFor();
-      expect((await bridge.call<Stored[]>('AIConfigService', 'getAllConfigs')).map((c) => [c.name, c.isSelected])).toEqual([['第一个模型', true]]);
+      // Saving leaves the choice of the one in use to the user (the settings' selection), also with none chosen yet.
+      const [saved] = await bridge.call<Stored[]>('AIConfigService', 'getAllConfigs');
+      expect([saved.name, saved.isSelected]).toEqual(['第一个模型', false]);
+      await bridge.call('AIConfigService', 'selectConfig', saved.uuid);
 
       await page.goto(`${new URL(page.url()).origin}/mobile/ai/chat/${employee.uuid}`);
       await ask(page, provider, '你好', '你好，我在。');

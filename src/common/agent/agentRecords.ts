@@ -1,4 +1,5 @@
 // What an agent tells the rest of the system: its status, state snapshots, retry progress and events.
+import { ZelkDateTime } from '../client/zelkDateTime';
 import { localIsoString } from '../util/logUtil';
 
 type JsonMap = Record<string, unknown>;
@@ -20,7 +21,7 @@ export type AgentEventType = (typeof agentEventTypes)[number];
 export const agentEventTypeFromString = (t: unknown): AgentEventType => ((agentEventTypes as readonly unknown[]).includes(t) ? (t as AgentEventType) : 'unknown');
 
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map((x) => String(x)) : []);
-const time = (v: unknown): Date => (typeof v === 'string' && v !== '' ? new Date(v) : new Date());
+const time = (v: unknown): Date => ZelkDateTime.tryParse(v)?.toDate() ?? new Date();
 const int = (v: unknown): number => (typeof v === 'number' ? Math.trunc(v) : 0);
 
 export class AgentRetryProgress {
@@ -49,7 +50,7 @@ export class AgentRetryProgress {
     const errors = Array.isArray(map.errors) ? texts(map.errors) : error !== null ? [error] : [];
     return new AgentRetryProgress(int(map.attempt), int(map.maxRetries), error, errors,
       typeof map.delayMs === 'number' ? Math.trunc(map.delayMs) : null,
-      typeof map.nextRetryAt === 'string' ? new Date(map.nextRetryAt) : null,
+      ZelkDateTime.tryParse(map.nextRetryAt)?.toDate() ?? null,
       map.contextOverflow === true, map.contextCompressed === true, time(map.updatedAt));
   }
 }

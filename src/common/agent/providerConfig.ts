@@ -132,6 +132,16 @@ export class ProviderConfig {
     if (this.provider !== 'ollama' && (this.apiKey === null || this.apiKey === '')) throw new RangeError(`${this.provider} 需要 apiKey`);
   }
 
+  /** Whether the agent can talk with it: a model, and a key unless the server runs on the user's machine. */
+  get isUsable(): boolean {
+    try {
+      this.validate();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   get retryConfig(): RetryConfig {
     return this.retry ?? new RetryConfig();
   }

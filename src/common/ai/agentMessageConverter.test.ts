@@ -63,6 +63,9 @@ describe('AgentMessageConverter', () => {
     [null, null, 'completed', 0, 3, null],
     ['pending', null, 'queued', 0, 3, null],
     ['retrying', { attempt: 2, maxRetries: 5, error: 'timeout' }, 'retrying', 2, 5, 'timeout'],
+    ['constructor', null, 'completed', 0, 3, null],
+    ['toString', null, 'completed', 0, 3, null],
+    ['__proto__', null, 'completed', 0, 3, null],
   ] as const)('status %s with progress %j', (status, progress, expected, count, max, error) => {
     const [m] = AgentMessageConverter.convert([msg({ id: 'u', role: 'user', content: 'x', status, metadata: progress === null ? null : { retryProgress: progress } })], new Set()).messages;
     expect([m.processingStatus, m.retryCount, m.maxRetryCount, m.processingError]).toEqual([expected, count, max, error]);

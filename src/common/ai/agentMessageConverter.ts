@@ -34,7 +34,7 @@ function textStatus(m: AgentMessage): Pick<ChatMessage, 'processingStatus' | 'pr
   const ownError = typeof meta.processingError === 'string' && meta.processingError !== '' ? meta.processingError : null;
   const progressError = progress !== null && typeof progress.error === 'string' && progress.error !== '' ? progress.error : null;
   return {
-    processingStatus: (m.status !== null ? statusByText[m.status] : undefined) ?? 'completed',
+    processingStatus: m.status !== null && Object.hasOwn(statusByText, m.status) ? statusByText[m.status] : 'completed',
     processingError: ownError ?? progressError,
     retryCount: progress !== null && typeof progress.attempt === 'number' ? Math.trunc(progress.attempt) : 0,
     maxRetryCount: progress !== null && typeof progress.maxRetries === 'number' ? Math.trunc(progress.maxRetries) : 3,

@@ -39,7 +39,7 @@ function projectSection(data: JsonMap): string[] {
     lines.push('**项目技能**', '此项目配置了以下技能和知识库，可以帮助你更好地理解项目:', '');
     for (const item of skills) {
       const skill = (item !== null && typeof item === 'object' ? item : {}) as JsonMap;
-      const type = isText(skill.type) ? (skillTypeLabels[skill.type] ?? skill.type) : '未知';
+      const type = isText(skill.type) ? (Object.hasOwn(skillTypeLabels, skill.type) ? skillTypeLabels[skill.type] : skill.type) : '未知';
       lines.push(`### ${isText(skill.title) ? skill.title : 'null'} [${type}]`);
       if (isText(skill.description)) lines.push(...skill.description.split('\n').filter((l) => l.trim() !== ''));
       lines.push('');
@@ -106,7 +106,7 @@ export class ChatContext {
         break;
       case 'custom': {
         const entries = Object.entries(d).filter(([, v]) => v !== null && v !== undefined);
-        if (Object.keys(d).length > 0) lines.push('- 详细信息:', ...entries.map(([k, v]) => `  - ${detailLabels[k] ?? k}: ${valueText(v)}`));
+        if (Object.keys(d).length > 0) lines.push('- 详细信息:', ...entries.map(([k, v]) => `  - ${Object.hasOwn(detailLabels, k) ? detailLabels[k] : k}: ${valueText(v)}`));
         break;
       }
     }

@@ -1,4 +1,7 @@
 // The outcome of one app tool function call and the definition of a tool offered to the model.
+import type { ZelkDateTime } from '../client/zelkDateTime';
+import { localIsoString } from '../util/logUtil';
+
 type JsonMap = Record<string, unknown>;
 
 export class FunctionResult {
@@ -44,3 +47,8 @@ export function parameterSchema(properties: Record<string, Property>, required: 
 
 /** Runs an app tool function; never throws. */
 export type FunctionRunner = (name: string, args: JsonMap, projectUuid: string | null, sessionId: string | null, spaceId: string) => Promise<FunctionResult>;
+
+/** A time in a tool's result: the local wall time to milliseconds without a zone, so the model reads the user's clock. */
+export function resultTime(time: ZelkDateTime | null | undefined): string | null {
+  return time ? localIsoString(time.toDate()) : null;
+}

@@ -72,6 +72,16 @@ export class ZelkDateTime {
     return new ZelkDateTime(instantOf(epoch, text), micros % 1000, true);
   }
 
+  /** The instant of a text in the accepted form; null for anything else, never the platform's looser reading. */
+  static tryParse(text: unknown): ZelkDateTime | null {
+    if (typeof text !== 'string' || text === '') return null;
+    try {
+      return ZelkDateTime.parse(text);
+    } catch {
+      return null;
+    }
+  }
+
   get epochMicros(): number {
     return this.epochMs * 1000 + this.micro;
   }

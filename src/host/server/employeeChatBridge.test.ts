@@ -151,6 +151,22 @@ describe('an employee chat over the bridge', () => {
     await expect(call('applyModelConfig', ['bob', 'missing'])).rejects.toThrow('未找到模型配置: missing');
   });
 
+  it('starts an employee on its local model without a key and keeps it there when its chat syncs the model', async () => {
+    await EmployeeManager.getInstance(space).createEmployee(AiEmployeeEntity.create({
+      uuid: 'ola', name: 'Ola', provider: 'ollama', model: 'qwen2', apiKey: '', apiBaseUrl: provider.url, currentDeviceId: space,
+    }));
+    await call('saveConfig', [{ uuid: 'cloud', name: '云端', providerType: 'openai', apiKey: 'sk-cloud', baseUrl: provider.url, model: 'cloud-model', isSelected: true }], 'AIConfigService');
+    await call('openAgentProxy', ['ola', null]);
+    expect(await call<Record<string, unknown>>('getProviderConfig', ['ola'])).toMatchObject({ provider: 'ollama', model: 'qwen2', hasApiKey: false });
+    await call('syncModelConfig', ['ola']);
+    provider.turns.push(scripted.text('本地回答'));
+    const mark = live.client.events.length;
+    const id = await call<string>('sendMessage', ['ola', { content: '留在本机' }]);
+    await statusOf('ola', id, 'completed', mark);
+    expect(provider.requests.at(-1)?.body.model).toBe('qwen2');
+    expect(provider.requests.at(-1)?.headers.authorization).not.toBe('Bearer sk-cloud');
+  });
+
   it('binds the agent to a project and back to none, refusing a project without a uuid, and checks paths on its device', async () => {
     const mark = live.client.events.length;
     await call('setProject', ['ada', { projectUuid: 'p1', projectName: '写作', projectContext: null, workPath: live.home.dir, extra: 'dropped' }]);

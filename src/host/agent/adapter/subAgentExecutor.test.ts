@@ -1,11 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AgentPermissionRequest } from '../../../common/agent/permissionRequests';
 import { AgentRuntimeConfig } from '../persistence/employee/employeeConfigService';
 import { collectAgentLog } from '../persistence/testing/agentDbFixture';
 import { InstantClock } from '../testing/instantClock';
 import { ScriptedProviderServer } from '../testing/scriptedProvider';
 import { AgentTool } from '../tool/agentTool';
+import { BgCommandTool } from '../tool/builtin/bgCommandTool';
+import { CommandExecuteTool } from '../tool/builtin/commandExecuteTool';
+import { CommandSessionPool } from '../tool/builtin/commandSession';
 import { EndTool } from '../tool/builtin/endTool';
+import { waitFor } from '../testing/processProbe';
 import { ToolResult } from '../tool/toolResult';
 import { SdkChatCapability } from './chatCapability';
 import { ScriptedLanguageModel } from './scriptedModel';
@@ -88,3 +95,64 @@ describe('SubAgentExecutor', () => {
     expect((await sub.execute(null, 'x', null, 't', [])).error).toBe('LLM Provider not configured, cannot execute sub-agent');
   });
 });
+
+describe('a stopped sub-agent', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'sub-agent-stop-'));
+    server.turns.clear();
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('ends the command it runs, which then writes nothing', async () => {
+    const file = join(dir, 'late.txt');
+    server.turns.push(scripted.tools({ id: 'c', name: 'command_execute', input: { command: `sleep 0.5; echo late > ${file}` } }), scripted.text('done'));
+    const sub = executor();
+    const asked = server.requests.length;
+    const run = sub.execute(null, 'emp', null, 'run it', [new CommandExecuteTool()]);
+    await waitFor(() => server.requests.length > asked);
+    await new Promise((r) => setTimeout(r, 100));
+    sub.cancel();
+    expect((await run).success).toBe(false);
+    await new Promise((r) => setTimeout(r, 700));
+    expect(existsSync(file)).toBe(false);
+  });
+
+  it('ends a background command, whose session stops asking the model and leaves the pool', async () => {
+    const pool = new CommandSessionPool({ sleep: () => new Promise((r) => setTimeout(r, 15)) });
+    const bg = new BgCommandTool();
+    bg.commandSessionPool = pool;
+    let looks = 0;
+    bg.invokeMonitorModel = () => { looks += 1; return Promise.resolve('CONTINUE'); };
+    try {
+      server.turns.push(scripted.tools({ id: 'b', name: 'bg_command', input: { action: 'start', command: 'sleep 60', task: 'wait' } }), scripted.text('done'));
+      const sub = executor();
+      const run = sub.execute(null, 'emp', null, 'run it', [bg]);
+      await waitFor(() => pool.activeCount === 1);
+      sub.cancel();
+      expect((await run).success).toBe(false);
+      // The session ended with the stop: its place is free, and its monitor asks the model no more (a look every 15 ms here).
+      await waitFor(() => pool.activeCount === 0);
+      const seen = looks;
+      await new Promise((r) => setTimeout(r, 100));
+      expect(looks).toBe(seen);
+    } finally {
+      pool.dispose();
+    }
+  });
+
+  it('does not start when the stop comes while it is being set up', async () => {
+    let configured: (() => void) | null = null;
+    const sub = executor();
+    const config = sub.getAgentConfig!;
+    sub.getAgentConfig = (id) => new Promise((resolve) => { configured = () => resolve(config(id)); });
+    const asked = server.requests.length;
+    const run = sub.execute(null, 'emp', null, 'never', []);
+    await waitFor(() => configured !== null);
+    sub.cancel();
+    configured!();
+    expect(await run).toMatchObject({ success: false, error: 'Cancelled' });
+    expect(server.requests.length).toBe(asked);
+  });
+});
+

@@ -52,10 +52,25 @@ export class SubAgentExecutor {
   constructor(private readonly buildCapability: CapabilityBuilder = buildChatCapability, private readonly clock: AgentClock = realClock) {}
 
   async execute(files: readonly string[] | null, agentId: string, systemPrompt: string | null, task: string, tools: readonly AgentTool[]): Promise<SubAgentResult> {
+    // Counted as running from the start, so a stop during the set-up is kept and the model is never asked.
+    const token = new CancellationToken();
+    this.running.add(token);
+    try {
+      return await this.run(token, files, agentId, systemPrompt, task, tools);
+    } finally {
+      this.running.delete(token);
+      token.dispose();
+    }
+  }
+
+  private async run(token: CancellationToken, files: readonly string[] | null, agentId: string, systemPrompt: string | null, task: string,
+    tools: readonly AgentTool[]): Promise<SubAgentResult> {
     const started = Date.now();
     const toolCalls: Record<string, number> = {};
     const failed = (error: string): SubAgentResult => ({ success: false, summary: '', toolCalls: {}, durationMs: Date.now() - started, error });
+    const cancelled = () => failed('Cancelled');
     const config = this.getAgentConfig === null ? null : await this.getAgentConfig(agentId);
+    if (token.isCancelled) return cancelled();
     if (config === null) return failed(`Agent ${agentId} not found`);
     const adapter = new LlmChatAdapter(this.buildCapability, this.clock, subAgentTurnProfile);
     try {
@@ -77,17 +92,13 @@ export class SubAgentExecutor {
         if (event.kind === 'start') toolCalls[event.toolName] = (toolCalls[event.toolName] ?? 0) + 1;
       };
       const text = `${await this.preloaded(files)}${task}`;
+      if (token.isCancelled) return cancelled();
       let summary = '';
       let error: string | null = null;
-      const token = new CancellationToken();
-      this.running.add(token);
       try {
         summary = await this.read(adapter, text, token, (e) => { error = e; });
       } catch (failure) {
         error = failure instanceof IdleTimeout ? 'Execution timed out (30 min)' : describe(failure) || 'Unknown error';
-      } finally {
-        this.running.delete(token);
-        token.dispose();
       }
       return { success: error === null && summary !== '', summary, toolCalls, durationMs: Date.now() - started, error };
     } catch (error) {

@@ -177,6 +177,17 @@ describe('AgentImpl', () => {
     expect(JSON.stringify(server.requests[1].body.messages)).toContain('用户选择了: B (key: b)');
   });
 
+  it('leaves a confirm question open at a stop, for the user to answer', async () => {
+    const { agent: a, events } = await agent();
+    server.turns.push(scripted.tools({ id: 'q', name: 'confirm', input: { title: 'Pick', message: 'which?', options: [{ key: 'a', label: 'A' }, { key: 'b', label: 'B' }] } }));
+    await a.sendMessage({ content: 'ask me' });
+    await until(() => a.getPendingConfirmRequest() !== null);
+    const { requestId } = a.getPendingConfirmRequest()!;
+    await a.interrupt();
+    expect(a.getPendingConfirmRequest()?.requestId).toBe(requestId);
+    expect(events.some((e) => e.type === 'confirmResponse' || e.type === 'toolPermissionResponse')).toBe(false);
+  });
+
   it('hands a task to a sub-agent with the tools asked for, never its own spawn tool', async () => {
     const { agent: a, events } = await agent();
     server.turns.push(
@@ -195,10 +206,12 @@ describe('AgentImpl', () => {
     const real = realpathSync(dir);
     writeFileSync(join(real, 'ok.txt'), 'OPEN TEXT');
     writeFileSync(join(real, 'secret.txt'), 'SECRET TEXT');
+    // Over the 50 KB of a plain file_read, still handed whole.
+    writeFileSync(join(real, 'ok-large.txt'), `${'x'.repeat(60_000)}LARGE END`);
     const { agent: a, events } = await agent(new PermissionConfig(
       [new PermissionRule('file_read', `^${real}/ok`, 'regex', 'path')], [new PermissionRule('file_read', `^${real}/secret`, 'regex', 'path')]));
     server.turns.push(
-      scripted.tools({ id: 's', name: 'spawn_sub_agent', input: { task: 'read', tools: ['file_list'], context_files: [join(real, 'ok.txt'), join(real, 'secret.txt')] } }),
+      scripted.tools({ id: 's', name: 'spawn_sub_agent', input: { task: 'read', tools: ['file_list'], context_files: [join(real, 'ok.txt'), join(real, 'secret.txt'), join(real, 'ok-large.txt')] } }),
       scripted.text('sub done'),
       scripted.text('parent done'),
     );
@@ -208,6 +221,7 @@ describe('AgentImpl', () => {
     expect(handed).toContain('OPEN TEXT');
     expect(handed).not.toContain('SECRET TEXT');
     expect(handed).toContain(`### ${join(real, 'secret.txt')} (file not found or read failed)`);
+    expect(handed).toContain('LARGE END');
   });
 
   it('ends the sub-agent it started when it is stopped', async () => {
@@ -257,6 +271,19 @@ describe('AgentImpl', () => {
     const next = await a.sendMessage({ content: 'next' });
     await until(() => statuses(events, next).includes('completed'));
     expect(a.status).toBe('idle');
+  });
+
+  it('denies an open permission question at a stop, so every window drops its prompt and the call never runs', async () => {
+    const { agent: a, events } = await agent();
+    server.turns.push(scripted.tools({ id: 'x', name: 'file_write', input: { path: join(dir, 'f'), content: 'x' } }));
+    await a.sendMessage({ content: 'write' });
+    await until(() => a.getPendingPermissionRequest() !== null);
+    const { requestId } = a.getPendingPermissionRequest()!;
+    await a.interrupt();
+    expect(a.getPendingPermissionRequest()).toBeNull();
+    expect(events.find((e) => e.type === 'toolPermissionResponse')?.data).toEqual({ requestId, decision: 'deny', scope: 'once' });
+    await new Promise((r) => setImmediate(r));
+    expect([a.status, existsSync(join(dir, 'f'))]).toEqual(['idle', false]);
   });
 
   it('answers a pending question with deny at dispose', async () => {
@@ -310,6 +337,9 @@ describe('AgentImpl messaging', () => {
     await a.markMessagesAsRead(db.id, 'emp', []);
     expect(Object.values((await a.getMessagesReadStatus(db.id, 'emp')).readStatus).every(Boolean)).toBe(true);
     expect(events.filter((e) => e.type === 'messageReadStatusChanged').map((e) => e.data.readerDeviceId)).toEqual(['phone', db.id]);
+    // Another reader's marks go to this agent's own store; no database of that device is asked for.
+    await a.markMessagesAsRead('tablet', 'emp', [answers[0].id]);
+    expect((await a.getMessagesReadStatus('tablet', 'emp')).readStatus).toMatchObject({ [answers[0].id]: true, [answers[1].id]: false });
 
     const session = a.getSessionMessages();
     await a.markMessagesAsReceived(session.map((m) => ({ messageId: m.id, updateTime: m.createdAt })), 'phone');

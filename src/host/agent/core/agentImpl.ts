@@ -1,5 +1,6 @@
 // The agent of one AI employee: its model adapter, message processor, tools and permission
 // manager, the questions it waits on, its status and the events it reports.
+import { readFile } from 'node:fs/promises';
 import {
   AgentEvent, AgentRetryProgress, AgentStateSnapshot, type AgentEventType, type AgentMessageStatus, type AgentStatus,
 } from '../../../common/agent/agentRecords';
@@ -49,6 +50,7 @@ import { folderSkillsRoot } from './skillDirectory';
 import type { SkillLifecycleManager } from './skillLifecycleManager';
 
 const log = Logger.named('AgentImpl');
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 interface Pending<T, R> { request: R; resolve: (value: T) => void; reject: (error: Error) => void }
 
@@ -274,8 +276,8 @@ export class AgentImpl {
     try {
       const args = await checkedArguments(tool, { path }, this.permissionManager);
       if (args === null) return null;
-      const result = await tool.execute(args);
-      return result.isError ? null : result.content;
+      // The whole file, past file_read's size limit for the model's own reads.
+      return strictUtf8.decode(await readFile(String(args.path)));
     } catch (error) {
       log.debug(`read context file failed: ${describe(error)}`);
       return null;
@@ -542,8 +544,11 @@ export class AgentImpl {
     });
   }
 
+  /** A permission question open at the stop is denied, so no window keeps asking for it and the stopped call never runs. */
   async interrupt(): Promise<void> {
+    const open = [...this.pendingPermissions.keys()];
     await this.processor?.interruptCurrentTask();
+    for (const requestId of open) this.respondToPermission(requestId, 'deny', 'once');
     this.callingToolIds.clear();
     this.setStatus('idle');
   }

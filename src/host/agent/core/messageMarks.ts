@@ -32,11 +32,12 @@ export class MessageMarks {
 
   constructor(private readonly deviceId: string) {}
 
+  // The agent's messages live in its own store, whichever device reads them.
   async markAsRead(readerDeviceId: string, employeeId: string, messageIds: readonly string[] | null, session: readonly AgentMessage[]): Promise<void> {
-    const store = storeOf(readerDeviceId);
+    const store = storeOf(this.deviceId);
     const now = new Date();
     if (messageIds === null || messageIds.length === 0) {
-      await store.markAsReadByEmployee(employeeId, readerDeviceId);
+      await store.markAsReadByEmployee(employeeId, this.deviceId);
       for (const m of session) mark(this.read, m.id, readerDeviceId, now);
       log.info(`已标记设备 ${readerDeviceId} 对员工 ${employeeId} 所有消息的已读状态`);
       return;
@@ -60,7 +61,7 @@ export class MessageMarks {
 
   /** Stored flags, overruled by the marks in memory for every message that has any. */
   async readStatus(deviceId: string, employeeId: string): Promise<MessagesReadStatusResult> {
-    const status: Record<string, boolean> = Object.fromEntries(await storeOf(deviceId).getReadStatusMap(employeeId, deviceId));
+    const status: Record<string, boolean> = Object.fromEntries(await storeOf(this.deviceId).getReadStatusMap(employeeId, this.deviceId));
     for (const [id, devices] of this.read) if (devices.size > 0) status[id] = devices.has(deviceId);
     return new MessagesReadStatusResult(employeeId, deviceId, status);
   }

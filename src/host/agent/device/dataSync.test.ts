@@ -7,7 +7,10 @@ import { SessionStore } from '../persistence/session/sessionStore';
 import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
 import { SkillStore } from '../persistence/skill/skillStore';
 import { RemoteCallServer } from '../rpc/remoteCallServer';
-import { registerDataSyncMethods, type DataSyncEvent } from './dataSync';
+import { DataSync, registerDataSyncMethods, type DataSyncEvent } from './dataSync';
+import { SpecStore } from '../persistence/todo/specStore';
+import { TodoStore } from '../persistence/todo/todoStore';
+import { RpcTimeoutError, type RpcAnswer } from '../rpc/remoteCallManager';
 import { PeerCommandApprovals } from './peerCommandApprovals';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
@@ -98,5 +101,39 @@ describe('records other devices send and fetch', () => {
     await expect(asPeer('hostSyncSkills', { skills: [1] })).rejects.toThrow('内部错误: 参数错误: skills');
     await expect(asPeer('hostSyncSessions', { sessions: 'x' })).rejects.toThrow('内部错误: RPC 记录格式错误: sessions');
     expect((await new SessionStore(await openSpaceAgentDatabase(space)).find('ada'))?.title).toBe('对方的标题');
+  });
+});
+
+describe('to-dos and specs pulled for each employee', () => {
+  it('pulls the later employees\' to-dos and specs past one whose answer holds a record that does not decode or times out', async () => {
+    const db = await openSpaceAgentDatabase(space);
+    for (const uuid of ['bad-record', 'slow', 'fine']) {
+      await new EmployeeStore(db).save(AiEmployeeEntity.create({ uuid, name: uuid, deviceId: space, currentDeviceId: space }));
+    }
+    const topic = (employeeId: string) => ({ id: `topic-${employeeId}`, employeeId, title: '计划', createTime: 1, updateTime: 2 });
+    const spec = (employeeId: string) => ({ id: `spec-${employeeId}`, employeeId, title: '规格', createTime: 1, updateTime: 2 });
+    const lines: string[] = [];
+    const printed = console.log;
+    console.log = (text: string) => void lines.push(text);
+    try {
+      const sync = new DataSync(space, (_device, method, params): Promise<RpcAnswer> => {
+        const employeeId = params.employeeId as string;
+        if (method === 'hostGetTodos' && employeeId === 'slow') return Promise.reject(new RpcTimeoutError(30_000));
+        const result = method === 'hostGetSpecs' ? { specs: [spec(employeeId)] }
+          : { topics: [employeeId === 'bad-record' ? { id: 'broken', title: 'no employee' } : topic(employeeId)], taskItems: [] };
+        return Promise.resolve({ success: true, result, error: null });
+      });
+      const { outcomes } = await sync.pull(['todos'], ['peer']);
+      expect(outcomes).toEqual([{ deviceId: 'peer', error: null }]);
+    } finally {
+      console.log = printed;
+    }
+    const specs = new SpecStore(db);
+    for (const uuid of ['bad-record', 'slow', 'fine']) expect((await specs.findAllIncludingDeleted(uuid)).map((s) => s.id)).toEqual([`spec-${uuid}`]);
+    expect((await new TodoStore(db).findAllTopics('fine')).map((t) => t.id)).toEqual(['topic-fine']);
+    expect(lines.filter((l) => l.includes('failed'))).toEqual([
+      expect.stringMatching(/^\[DataSyncManager\] syncTodos for employee bad-record from device peer failed: /),
+      expect.stringMatching(/^\[DataSyncManager\] syncTodos for employee slow from device peer failed: /),
+    ]);
   });
 });

@@ -334,10 +334,20 @@ export class DataSync {
       else if (kind === 'globalSkills') written.globalSkillIds.push(...await space.acceptGlobalSkills(await ask('hostGetGlobalSkills', { includeDeleted: true }, 'skills')));
       else if (kind === 'projects') written.projectIds.push(...(await space.acceptProjects(await ask('hostGetAllProjects', { includeDeleted: true }, 'projects'))).projects);
       else {
-        for (const employee of await space.employees.findAll(this.deviceId)) {
-          const answer = await this.invoke(device, 'hostGetTodos', { employeeId: employee.uuid });
-          await space.acceptTodos(listOf(answer, 'topics'), listOf(answer, 'taskItems'));
-          await space.acceptSpecs(await ask('hostGetSpecs', { employeeId: employee.uuid }, 'specs'));
+        // Each employee's to-dos and specs are guarded alone: a record that does not decode or a time-out costs only that pull.
+        const guarded = async (label: string, employeeId: string, work: () => Promise<unknown>) => {
+          try {
+            await work();
+          } catch (error) {
+            log(`${label} for employee ${employeeId} from device ${device} failed: ${errorMessage(error)}`);
+          }
+        };
+        for (const { uuid } of await space.employees.findAll(this.deviceId)) {
+          await guarded('syncTodos', uuid, async () => {
+            const answer = await this.invoke(device, 'hostGetTodos', { employeeId: uuid });
+            await space.acceptTodos(listOf(answer, 'topics'), listOf(answer, 'taskItems'));
+          });
+          await guarded('syncSpecs', uuid, async () => space.acceptSpecs(await ask('hostGetSpecs', { employeeId: uuid }, 'specs')));
         }
       }
     });

@@ -4,18 +4,22 @@ import { LanMessage, lanContentObject } from '../../../common/agent/lan/lanMessa
 import { collectAgentLog } from '../persistence/testing/agentDbFixture';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
-import { useBridgeTestHost } from '../../server/bridgeTestHost';
+import { until, useBridgeTestHost } from '../../server/bridgeTestHost';
+import { ScriptedProviderServer } from '../testing/scriptedProvider';
+import { scripted } from '../adapter/scriptedTurn';
+import type { AgentNotificationEvent } from '../core/agentNotificationHub';
+import type { RemoteInvoke } from '../proxy/remoteAgentModeProxy';
 import { DeviceAgentManager } from './deviceAgentManager';
 
 collectAgentLog();
 const space = 'agent-manager-space';
 useBridgeTestHost([space]);
 
-function manager(connected = true, deviceId = 'dev-a') {
+function manager(connected = true, deviceId = 'dev-a', invoke: RemoteInvoke = () => Promise.reject(new Error('no calls here'))) {
   const sent: LanMessage[] = [];
   const agents = new DeviceAgentManager(deviceId, {
     isConnected: () => connected, isOnline: () => connected, onlineDeviceIds: () => [], topic: () => 't', send: (m) => sent.push(m) > 0,
-    invoke: () => () => Promise.reject(new Error('no calls here')), fetchFolderSkill: () => Promise.resolve(null),
+    invoke: () => invoke, fetchFolderSkill: () => Promise.resolve(null),
   });
   return { agents, sent };
 }
@@ -71,5 +75,45 @@ describe('local agents for remote callers', () => {
     await expect(agents.ensureLocalAgentForRpc('loose')).rejects.toMatchObject({ name: 'StateError', message: '员工 loose 的 currentDeviceId 为空，无法创建 Agent' });
     expect(await registry.runningAgent('loose')).toBeNull();
     expect(agents.runningLocalAgents.has('loose')).toBe(false);
+  });
+});
+
+describe('what the lists hear of an employee\'s agent', () => {
+  const heard = (agents: DeviceAgentManager, employeeId: string) => {
+    const events: AgentNotificationEvent[] = [];
+    agents.notifications.hub.subscribe((e) => events.push(e), employeeId);
+    return events;
+  };
+
+  it('takes the unread count and latest message of a summary pulled from the employee\'s device', async () => {
+    const registry = LocalAgentRegistry.getInstance(space);
+    await registry.ensureDatabase();
+    await registry.employees.createEmployee(AiEmployeeEntity.create({ uuid: 'far', name: 'Far', currentDeviceId: 'dev-b' }));
+    const summary = { employee_id: 'far', device_id: 'dev-b', unread_count: 3, last_msg_id: 'm9', last_msg_role: 'assistant', last_msg_content: '远端的回答', last_msg_time: 1_767_000_000_000, update_time: 1 };
+    const { agents } = manager(true, space, (method) => Promise.resolve({
+      success: true, error: null, result: method === 'agentGetSessionSummary' ? summary : method === 'agentGetMaxSeq' ? { maxSeq: 0 } : {},
+    }));
+    const events = heard(agents, 'far');
+    await agents.getOrCreateAgentProxy('far');
+    const latest = await until(() => events.find((e) => e.kind === 'latestMessageUpdated'));
+    expect(latest).toMatchObject({ unreadCount: 3, deviceId: 'dev-b', message: { id: 'm9', content: '远端的回答' } });
+    expect(agents.notifications.hub.getUnreadCount('far')).toBe(3);
+  });
+
+  it('hears a local agent go idle when its model stream ends', async () => {
+    const provider = await ScriptedProviderServer.start();
+    try {
+      const registry = LocalAgentRegistry.getInstance(space);
+      await registry.ensureDatabase();
+      await registry.employees.createEmployee(AiEmployeeEntity.create({ uuid: 'near', name: 'Near', provider: 'openai', model: 'm', apiKey: 'sk-near', apiBaseUrl: provider.url, currentDeviceId: space }));
+      const { agents } = manager(false, space);
+      const events = heard(agents, 'near');
+      provider.turns.push(scripted.text('好的'));
+      await (await agents.getOrCreateAgentProxy('near')).sendMessage({ content: '在吗', type: 'text' });
+      await until(() => events.find((e) => e.kind === 'statusNotify' && e.status === 'idle'));
+    } finally {
+      await LocalAgentRegistry.getInstance(space).disposeAll();
+      await provider.close();
+    }
   });
 });

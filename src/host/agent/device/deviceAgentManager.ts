@@ -105,6 +105,7 @@ export class DeviceAgentManager {
     };
     agent.skillSystem.links.fetchFolderSkill = (skillId, name, originName) => this.link.fetchFolderSkill(skillId, name, originName);
     agent.adapter.onSessionCleared = (id, clearSeq) => this.sessionCleared(id, clearSeq);
+    agent.adapter.onStreamEnd = () => this.hub.onAgentStatusChanged(employeeId, 'idle');
   }
 
   /** A cleared chat is recorded for the other devices' mirrors, and the lists here forget its messages. */
@@ -229,15 +230,18 @@ export class DeviceAgentManager {
     }
     log.debug('remote proxy cache MISS, creating...');
     const agentProxy = new RemoteAgentModeProxy(target, employeeId, this.onAgentEvent, this.link.invoke(target));
-    const proxy = new CachedAgentProxy(target, employeeId, this.store, (id, summary) => this.summarySynced(id, summary), agentProxy, this.deviceId);
+    const proxy = new CachedAgentProxy(target, employeeId, this.store, (id, summary) => this.summarySynced(id, summary, target), agentProxy, this.deviceId);
     proxy.isDeviceAway = () => !this.link.isConnected() || !this.link.isOnline(target);
     this.remoteProxies.set(key, proxy);
     void proxy.initialize().then(() => this.backgroundSync(key, proxy), (error: unknown) => log.debug(`initialize remote proxy failed: ${describe(error)}`));
     return proxy;
   }
 
-  private summarySynced(employeeId: string, summary: JsonMap): void {
-    log.debug(`remote summary of ${employeeId}: unread ${SessionSummary.fromMap(summary).unreadCount}`);
+  /** A summary pulled from the employee's device: the lists' unread count and latest message follow it. */
+  private summarySynced(employeeId: string, map: JsonMap, deviceId: string): void {
+    const summary = SessionSummary.fromMap(map);
+    this.hub.adjustUnreadCountFromDb(summary.unreadCount, employeeId);
+    if (summary.lastMsgId) this.hub.onLatestMessageUpdated(employeeId, this.notifications.summaryToAgentMessage(summary), summary.unreadCount, deviceId);
   }
 
   private async backgroundSync(key: string, proxy: CachedAgentProxy): Promise<void> {

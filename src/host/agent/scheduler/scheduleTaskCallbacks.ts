@@ -1,12 +1,14 @@
 // Points an agent's schedule_task tool at the scheduled-task manager of its runtime.
 import { Logger, describe } from '../../../common/agent/logger';
+import { localIsoString } from '../../../common/util/logUtil';
 import { uuidV4 } from '../../../common/util/uuid';
 import { AiScheduledTaskEntity } from '../persistence/scheduledTask/aiScheduledTaskEntity';
 import type { ScheduleTaskTool } from '../tool/builtin/scheduleTaskTool';
 import type { ScheduledTaskManagerImpl } from './scheduledTaskManager';
 
 const log = Logger.named('DeviceAgentManager');
-const iso = (d: Date | null) => (d === null ? null : d.toISOString());
+// The model tells the user the time, so it reads the user's clock.
+const iso = (d: Date | null) => (d === null ? null : localIsoString(d));
 
 export function connectScheduleTaskTool(tool: ScheduleTaskTool, manager: ScheduledTaskManagerImpl, employeeId: string, deviceId: string): void {
   tool.onCreateTask = async (params) => {

@@ -1,4 +1,4 @@
-// Runs one tool call so that a cancellation ends the call at once; the tool's later outcome is dropped.
+// Runs one tool call so that a cancellation ends the call and the tool's work at once; a later outcome is dropped.
 import type { CancellationToken } from '../../../common/agent/cancellationToken';
 import type { AgentTool } from './agentTool';
 import type { ToolResult } from './toolResult';
@@ -23,6 +23,8 @@ export class CancellableToolExecutor {
       const unsubscribe = this.token.onCancel(() => {
         if (settled) return;
         settled = true;
+        // The tool's own work (a process, a session of the pool) ends too, not only the wait for it.
+        this.tool.cancel();
         reject(new ToolCancelledException());
       });
       this.tool.execute(args).then((value) => {

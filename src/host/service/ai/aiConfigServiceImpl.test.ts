@@ -40,4 +40,13 @@ describe('AI configuration service', () => {
     expect(AIConfigServiceImpl.validateConfig(info('o', { providerType: 'ollama', baseUrl: null }))).toBe(false);
     expect(AIConfigServiceImpl.validateConfig(info('p', { apiKey: null, baseUrl: 'http://x' }))).toBe(false);
   });
+
+  it('leaves none selected when a new configuration is saved unselected, and puts only a selected one in use', async () => {
+    const service = AIConfigServiceImpl.getInstance(space.space);
+    await service.saveConfig(info('first'));
+    expect(await service.getCurrentConfig()).toBeNull();
+    expect((await service.getAllConfigs()).map((c) => [c.uuid, c.isSelected])).toEqual([['first', false]]);
+    await service.saveConfig(info('chosen', { isSelected: true }));
+    expect((await service.getCurrentConfig())?.apiKey).toBe('sk-chosen');
+  });
 });

@@ -163,10 +163,9 @@ export class AIConfigServiceImpl {
       const columns = { name: info.name, providerType: info.providerType, apiKey: info.apiKey ?? '', baseUrl: info.baseUrl, model: info.model,
         extraConfig: extrasOf(info) };
       if (stored === null) {
-        // With nothing selected, a chat would have no model: the new configuration becomes the one in use.
-        const selected = info.isSelected || (await dao.getSelectedConfig()) === null;
-        await dao.insert(new AIProviderConfigInfo({ uuid: info.uuid, ...columns, isSelected: selected ? 1 : 0, createdOn: now, modifiedOn: now }));
-        if (selected) {
+        // Only a configuration saved as selected is put in use; the user's choice of none stands.
+        await dao.insert(new AIProviderConfigInfo({ uuid: info.uuid, ...columns, isSelected: info.isSelected ? 1 : 0, createdOn: now, modifiedOn: now }));
+        if (info.isSelected) {
           await dao.setSelectedConfig(info.uuid);
           this._current = info.toProviderConfig();
         }

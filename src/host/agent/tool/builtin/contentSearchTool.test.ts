@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { collectAgentLog } from '../../persistence/testing/agentDbFixture';
 import { ContentSearchTool } from './contentSearchTool';
+import { untouchedFolder } from '../../testing/untouchedFolder';
 
 collectAgentLog();
 let dir: string;
@@ -40,6 +41,21 @@ describe('content_search by content', () => {
     writeFileSync(p('b.txt'), 'hit 4\n');
     const text = await run({ pattern: 'hit', maxResults: 2 });
     expect(text).toBe(`在 1 个文件中找到 2 个匹配:\n${p('a.txt')}:1: hit 1\n${p('a.txt')}:3: hit 2\n[结果已截断] 已达到 2 行上限。建议: 使用更精确的 pattern 或 filePattern 缩小搜索范围。`);
+  });
+
+  it('stops listing the tree once a limit is reached', async () => {
+    for (let i = 0; i < 300; i++) writeFileSync(p(`f${String(i).padStart(3, '0')}.txt`), 'hit\n');
+    const later = untouchedFolder(p('zz'));
+    expect(await run({ pattern: 'hit', maxResults: 1 })).toMatch(/^在 1 个文件中找到 1 个匹配:/);
+    expect(await run({ pattern: '*.txt', searchType: 'file' })).toMatch(/^找到 200 个匹配文件:/);
+    expect(later.wasListed()).toBe(false);
+  });
+
+  it('lists no folder once the files met before it reach the limit', async () => {
+    writeFileSync(p('a.txt'), 'hit\n');
+    const later = untouchedFolder(p('zz'));
+    expect(await run({ pattern: 'hit', maxResults: 1 })).toBe(`在 1 个文件中找到 1 个匹配:\n${p('a.txt')}:1: hit\n[结果已截断] 已达到 1 行上限。建议: 使用更精确的 pattern 或 filePattern 缩小搜索范围。`);
+    expect(later.wasListed()).toBe(false);
   });
 
   it('stops at the 30 KB output budget', async () => {

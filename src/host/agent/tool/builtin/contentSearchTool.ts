@@ -1,13 +1,13 @@
 // The model's grep and find: lines matching a regular expression in one file or a tree, or files
 // whose names match a glob; bounded by a match count, an output budget and skipped binary types.
 import { readFileSync } from 'node:fs';
-import { readFile, readdir, stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readFile, stat } from 'node:fs/promises';
 import { Logger, describe } from '../../../../common/agent/logger';
 import { AgentTool } from '../agentTool';
 import { resolvePathArguments } from '../pathArgument';
 import { boolArg, intArg, textArg } from '../toolArguments';
 import { ToolResult } from '../toolResult';
+import { walkDirectory, walkFolders } from './directoryWalk';
 
 const log = Logger.named('ContentSearchTool');
 const OUTPUT_BUDGET = 30720;
@@ -38,7 +38,6 @@ function readSourceSync(path: string): { text: string } | { error: unknown } {
   }
 }
 const linesOf = async (path: string) => utf8.decode(await readFile(path)).split(/\r\n|\n|\r/);
-const baseName = (path: string) => path.split('/').pop() ?? path;
 
 function extensionOf(name: string): string | null {
   const dot = name.lastIndexOf('.');
@@ -120,17 +119,10 @@ export class ContentSearchTool extends AgentTool {
       let output = 0;
       let files = 0;
       let cutInFile = false;
-      const entries = await readdir(root, { recursive, withFileTypes: true });
-      const candidates = entries.filter((entry) => {
-        if (!entry.isFile()) return false;
-        const ext = extensionOf(entry.name);
-        return !(ext !== null && skipped.has(ext)) && (nameRegex === null || nameRegex.test(entry.name));
-      }).map((entry) => join(entry.parentPath, entry.name));
       // Whole-text test with line anchors: a file with no match anywhere is never split into lines.
       const anywhere = new RegExp(regex.source, `${regex.flags}m`);
       const full = () => results.length >= maxResults || output >= OUTPUT_BUDGET;
-      for (let start = 0; start < candidates.length && !full(); start += READ_BATCH) {
-        const batch = candidates.slice(start, start + READ_BATCH);
+      const search = async (batch: readonly string[]) => {
         // Small files read faster in one synchronous batch than one thread-pool hop each; the
         // event loop gets its turn between batches.
         await new Promise((resolve) => setImmediate(resolve));
@@ -159,6 +151,16 @@ export class ContentSearchTool extends AgentTool {
             output += line.length + 1;
           }
         }
+      };
+      // The files of a folder are searched before the next folder is listed, so a limit met stops the listing.
+      for await (const entries of walkFolders(root, recursive)) {
+        const candidates = entries.filter(({ entry }) => {
+          if (!entry.isFile()) return false;
+          const ext = extensionOf(entry.name);
+          return !(ext !== null && skipped.has(ext)) && (nameRegex === null || nameRegex.test(entry.name));
+        }).map(({ path }) => path);
+        for (let start = 0; start < candidates.length && !full(); start += READ_BATCH) await search(candidates.slice(start, start + READ_BATCH));
+        if (full()) break;
       }
       if (results.length === 0) return ToolResult.success(`未找到匹配 "${pattern}" 的内容`);
       let text = `在 ${files} 个文件中找到 ${results.length} 个匹配:\n${results.join('\n')}`;
@@ -180,9 +182,9 @@ export class ContentSearchTool extends AgentTool {
     try {
       const found: string[] = [];
       let truncated = false;
-      for (const entry of await readdir(root, { recursive, withFileTypes: true })) {
-        if (!regex.test(baseName(entry.name))) continue;
-        found.push(join(entry.parentPath, entry.name));
+      for await (const { path, entry } of walkDirectory(root, recursive)) {
+        if (!regex.test(entry.name)) continue;
+        found.push(path);
         if (found.length >= FILE_CAP) {
           truncated = true;
           break;

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileInfoTool, FileListTool, FileReadTool, FileWriteTool } from './fileTools';
 import { DirectoryCreateTool, FileCopyTool, FileDeleteTool } from './fileChangeTools';
 import { FilePatchTool } from './filePatchTool';
+import { untouchedFolder } from '../../testing/untouchedFolder';
 
 let dir: string;
 beforeEach(() => { dir = mkdtempSync(join(tmpdir(), 'agent-files-')); });
@@ -71,6 +72,17 @@ describe('file_write, file_list, file_info', () => {
     expect((await list.execute({ path: p('none') })).content).toBe(`目录不存在: ${p('none')}`);
   });
 
+  it('lists in a recursive walk what a hidden folder holds under names of its own, and nothing hidden by name', async () => {
+    mkdirSync(p('.git', 'refs'), { recursive: true });
+    writeFileSync(p('.git', 'config'), 'abc');
+    writeFileSync(p('.git', 'refs', '.keep'), '');
+    mkdirSync(p('src'));
+    writeFileSync(p('src', '.env'), '');
+    writeFileSync(p('src', 'main.ts'), '1');
+    expect((await new FileListTool().execute({ path: dir, recursive: true })).content)
+      .toBe('[DIR] .git/refs\n[DIR] src\n[FILE] .git/config (3 bytes)\n[FILE] src/main.ts (1 bytes)');
+  });
+
   it('caps a recursive listing at 200 entries', async () => {
     for (let i = 0; i < 30; i++) {
       mkdirSync(p(`d${i}`));
@@ -79,6 +91,15 @@ describe('file_write, file_list, file_info', () => {
     const text = (await new FileListTool().execute({ path: dir, recursive: true })).content;
     expect(text.split('\n').filter((l) => l.startsWith('['))).toHaveLength(201);
     expect(text).toContain('[结果已截断] 列出了 200 条');
+  });
+
+  it('stops a recursive listing at its cap without reading the folders beyond it', async () => {
+    for (let i = 0; i < 250; i++) writeFileSync(p(`f${String(i).padStart(3, '0')}`), '');
+    const later = untouchedFolder(p('zz'));
+    const text = (await new FileListTool().execute({ path: dir, recursive: true })).content;
+    expect(text.split('\n').filter((l) => l.startsWith('[FILE]'))).toHaveLength(200);
+    expect(text).toContain('[结果已截断] 列出了 200 条');
+    expect(later.wasListed()).toBe(false);
   });
 
   it('describes a path', async () => {

@@ -1,12 +1,13 @@
 // Reading, writing, listing and describing files for the model, on absolute paths as given.
-import { appendFile, mkdir, readFile, readdir, stat, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { appendFile, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import { describe } from '../../../../common/agent/logger';
 import { localIsoString } from '../../../../common/util/logUtil';
 import { AgentTool } from '../agentTool';
 import { resolvePathArguments } from '../pathArgument';
 import { boolArg, intArg, textArg } from '../toolArguments';
 import { ToolResult } from '../toolResult';
+import { walkDirectory } from './directoryWalk';
 
 const PATH_NOTE = '重要：始终使用绝对路径，不要使用相对路径。';
 const EMPTY_PATH = '参数错误: path 不能为空';
@@ -153,17 +154,15 @@ export class FileListTool extends AgentTool {
     const includeHidden = boolArg(args, 'includeHidden') ?? false;
     const cap = recursive ? 200 : 500;
     try {
-      const names = await readdir(path, { recursive });
       const entries: string[] = [];
       let truncated = false;
-      for (const relative of names) {
+      for await (const { path: full, relative, entry } of walkDirectory(path, recursive)) {
         if (entries.length >= cap) {
           truncated = true;
           break;
         }
-        const own = relative.split('/').pop() ?? relative;
-        if (!includeHidden && own.startsWith('.')) continue;
-        const info = await stat(join(path, relative)).catch(() => null);
+        if (!includeHidden && entry.name.startsWith('.')) continue;
+        const info = await stat(full).catch(() => null);
         const kind = info?.isDirectory() ? 'DIR' : 'FILE';
         entries.push(`[${kind}] ${relative}${info?.isFile() ? ` (${info.size} bytes)` : ''}`);
       }

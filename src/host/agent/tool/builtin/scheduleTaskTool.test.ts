@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { localIsoString } from '../../../../common/util/logUtil';
 import { collectAgentLog, initializedAgentDb, type AgentDbFixture } from '../../persistence/testing/agentDbFixture';
 import { connectScheduleTaskTool } from '../../scheduler/scheduleTaskCallbacks';
 import { ScheduledTaskManagerImpl } from '../../scheduler/scheduledTaskManager';
@@ -27,7 +28,7 @@ describe('schedule_task', () => {
     expect(created.content).toMatch(/^✅ Scheduled task created successfully\.\nTask ID: [0-9a-f-]{36}\nName: Check\nType: task\nSchedule: .+\nNext execution: \d{4}-.+\n\nThe task is now registered\./);
     const [stored] = await manager.getTasks('emp');
     expect([stored.scheduleType, stored.repeatType, stored.taskType, JSON.parse(stored.taskConfig ?? '{}')]).toEqual([type, 'once', 'task', { action: 'sendMessage', message: 'look at the logs' }]);
-    expect((await tool.execute({ action: 'list' })).content).toBe(`📋 Scheduled tasks:\n  • [${stored.uuid}] Check | ${schedule} | next: ${stored.nextExecutionAt?.toISOString()} | enabled: true\n`);
+    expect((await tool.execute({ action: 'list' })).content).toBe(`📋 Scheduled tasks:\n  • [${stored.uuid}] Check | ${schedule} | next: ${localIsoString(stored.nextExecutionAt!)} | enabled: true\n`);
   });
 
   it.each([

@@ -184,16 +184,19 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
     }
   }
 
-  /** An agent with a key is left alone; else the employee's own settings, else the space's current configuration. */
+  /**
+   * An agent with settings it can use (a key, or a model on the user's own machine) keeps them; else the
+   * employee's own settings when usable, else the space's current configuration.
+   */
   async syncModelConfig(employeeId: string): Promise<void> {
     const proxy = await this.proxy(employeeId);
     // The device an agent runs on gives it its model; a key never has to travel for that.
-    if (!proxy.isLocal || proxy.getProviderConfig()?.apiKey) return;
+    if (!proxy.isLocal || proxy.getProviderConfig()?.isUsable === true) return;
     try {
       const employee = await this.registry.getEmployee(employeeId);
       const own = employee === null ? null : employeeProviderMap(employee);
-      if (own !== null) {
-        await this.setProvider(proxy, { ...own, streamEnabled: ProviderConfig.fromMap(own).provider !== 'deepseek' });
+      if (own !== null && ProviderConfig.fromMap(own).isUsable) {
+        await this.setProvider(proxy, own);
         return;
       }
       const current = await AIConfigServiceImpl.getInstance(this.spaceId).getCurrentConfig();

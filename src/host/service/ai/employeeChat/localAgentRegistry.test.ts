@@ -32,6 +32,11 @@ describe('the agents of a space', () => {
     const [task] = await registry.scheduledTasks.getTasks('sched');
     expect(task.createdByDeviceId).toBe(space);
     expect(registry.scheduledTasks.scheduler.tasks.has(task.uuid)).toBe(true);
+    // The next run reads as the user's clock: a task at nine says nine, without a zone.
+    const daily = await agent.toolRegistry.getTool('schedule_task')!.execute({ action: 'create', name: 'Morning', message: 'plan', schedule: '0 9 * * *' });
+    expect(daily.content).toMatch(/\nNext execution: \d{4}-\d\d-\d\dT09:00:00\.000\n/);
+    const listed = await agent.toolRegistry.getTool('schedule_task')!.execute({ action: 'list' });
+    expect(listed.content).toMatch(/\| 0 9 \* \* \* \| next: \d{4}-\d\d-\d\dT09:00:00\.000 \|/);
     expect(await registry.scheduledTasks.getAgent!('sched')).toBe(agent);
     expect(await registry.scheduledTasks.getAgent!('nobody')).toBeNull();
     await registry.disposeAll();

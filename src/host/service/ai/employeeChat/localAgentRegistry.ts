@@ -24,11 +24,17 @@ import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
 
 const log = Logger.named('DeviceAgentManager');
 
-/** The employee record's own model settings, as the agent takes them; null without a key. */
+/**
+ * The employee record's own model settings, as the agent takes them; null when it names neither a provider nor a key.
+ * A local model runs without a key, so whether the settings can be used is left to the provider configuration.
+ */
 export function employeeProviderMap(e: AiEmployeeEntity): Record<string, unknown> | null {
-  if (!e.apiKey) return null;
+  if (!e.provider && !e.apiKey) return null;
   return {
-    provider: (e.provider ?? 'openai').toLowerCase(), model: e.model ?? '', apiKey: e.apiKey, baseUrl: e.apiBaseUrl ?? '',
+    provider: (e.provider || 'openai').toLowerCase(),
+    ...(e.model ? { model: e.model } : {}),
+    ...(e.apiKey ? { apiKey: e.apiKey } : {}),
+    ...(e.apiBaseUrl ? { baseUrl: e.apiBaseUrl } : {}),
     options: { temperature: 0.7, ...storedReasoningEffort(e.modelConfig) },
   };
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
 import { ChatContext, ContextService } from '../../../../common/ai/chatContext';
 import { AILogger } from '../../../../common/ai/aiLogger';
 import { useSyncTestSpace } from '../../dataChange/syncTestSpace';
@@ -56,8 +57,10 @@ describe('document tool functions', () => {
     expect(await run('search_doc_repositories', { keyword: 'MANUAL' })).toMatchObject({ count: 1, repositories: [{ repositoryId, title: 'Manual', tags: ['x', 'y'] }] });
     expect(await run('search_doc_groups', { repositoryId: 'nobody' })).toMatchObject({ count: 0, groups: [] });
     AppNavigation.setCurrentPage(space.space, { path: `/mobile/doc/group/${groupId}`, params: {} });
-    expect(await run('current_doc_group', {})).toMatchObject({ groupId, title: 'Manual分组', repositoryId });
-    expect(await run('current_doc_repository', {})).toMatchObject({ repositoryId, tags: ['x', '', 'y'] });
+    const localNow: unknown = expect.toSatisfy((t: unknown) => typeof t === 'string' && /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/.test(t)
+      && Math.abs(ZelkDateTime.parse(t).epochMs - Date.now()) < 60_000);
+    expect(await run('current_doc_group', {})).toMatchObject({ groupId, title: 'Manual分组', repositoryId, createTime: localNow, updateTime: localNow });
+    expect(await run('current_doc_repository', {})).toMatchObject({ repositoryId, tags: ['x', '', 'y'], createTime: localNow, updateTime: localNow });
     AppNavigation.setCurrentPage(space.space, { path: '/doc/repo/', name: '文档', params: {}, state: { tab: 1 } });
     expect(await run('current_doc_repository', {})).toEqual({ error: '当前没有打开的文档仓库', fn: 'current_doc_repository' });
     expect(await run('current_page', {})).toMatchObject({ route: '/doc/repo/', name: '文档', stateKeys: ['tab'] });

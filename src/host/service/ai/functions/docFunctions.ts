@@ -1,7 +1,7 @@
 // The document tools a model may call in the direct chat: the definitions and dispatch of all of
 // them, and the repository, group and "what is open" tools; node and content tools are beside.
 import { ContextService } from '../../../../common/ai/chatContext';
-import { FunctionResult, param, parameterSchema, type FunctionDefinition } from '../../../../common/ai/functionResult';
+import { FunctionResult, param, parameterSchema, resultTime, type FunctionDefinition } from '../../../../common/ai/functionResult';
 import { ZelkDocGroup, ZelkDocRepository } from '../../../../common/client/docRepositoryRecords';
 import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
 import { DocServiceImpl } from '../../doc/docServiceImpl';
@@ -16,7 +16,6 @@ type JsonMap = Record<string, unknown>;
 
 const { text: s, number: n, bool: b, list } = param;
 
-const iso = (t: ZelkDateTime | null | undefined): string | null => (t ? t.toIsoString() : null);
 
 const candidates = (data: JsonMap | null): JsonMap[] => (Array.isArray(data?.data) ? (data.data as JsonMap[]) : []);
 const textOf = (m: JsonMap, key: string): string => (typeof m[key] === 'string' ? m[key] : '');
@@ -209,7 +208,7 @@ function currentRepository(docs: DocServiceImpl, spaceId: string, sessionId: str
     if (repo === null) return FunctionResult.failure('current_doc_repository', '文档仓库不存在');
     return FunctionResult.success('current_doc_repository', {
       repositoryId: repo.uuid, title: repo.title ?? '', description: repo.description ?? '', tags: repo.tags === null || repo.tags === undefined ? [] : repo.tags.split(','),
-      createTime: iso(repo.createTime), updateTime: iso(repo.updateTime),
+      createTime: resultTime(repo.createTime), updateTime: resultTime(repo.updateTime),
     });
   });
 }
@@ -222,7 +221,7 @@ function currentGroup(docs: DocServiceImpl, spaceId: string, sessionId: string |
     if (group === null) return FunctionResult.failure('current_doc_group', '文档分组不存在');
     return FunctionResult.success('current_doc_group', {
       groupId: group.uuid, title: group.title ?? '', description: group.description ?? '', repositoryId: group.docRepoId ?? '',
-      orderIndex: group.orderIndex, createTime: iso(group.createTime), updateTime: iso(group.updateTime),
+      orderIndex: group.orderIndex, createTime: resultTime(group.createTime), updateTime: resultTime(group.updateTime),
     });
   });
 }

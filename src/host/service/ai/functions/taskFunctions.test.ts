@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChatContext, ContextService } from '../../../../common/ai/chatContext';
 import { AILogger } from '../../../../common/ai/aiLogger';
+import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
 import { useSyncTestSpace } from '../../dataChange/syncTestSpace';
 import { PermissionService } from '../permission/permissionService';
 import { AppNavigation } from './appNavigation';
@@ -40,6 +41,16 @@ describe('task tool functions', () => {
     expect(await run('current_task', {})).toEqual({ taskId, title: '发布', description: '', status: 'in_progress', priority: 'low', dueDate: null, tags: ['a', 'b'] });
     expect(await run('delete_task', { taskId })).toEqual({ taskId });
     expect(await space.count(`SELECT COUNT(*) FROM zelk_task WHERE uuid = '${taskId}' AND deleted = 1`)).toBe(1);
+  });
+
+  it('reports a task\'s due date and its items\' creation on the user\'s clock, without a zone', async () => {
+    const { taskId } = await run('create_task', { title: '截止', dueDate: '2026-03-04T09:00:00.000' }) as { taskId: string };
+    await run('create_task_item', { taskId, title: '第一步' });
+    AppNavigation.setCurrentPage(space.space, { path: `/task/detail/${taskId}`, params: {} });
+    expect(await run('current_task', {})).toMatchObject({ dueDate: '2026-03-04T09:00:00.000' });
+    const [item] = (await run('query_task_tree', { taskId }) as { taskTree: { createTime: string }[] }).taskTree;
+    expect(item.createTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(Math.abs(ZelkDateTime.parse(item.createTime).epochMs - Date.now())).toBeLessThan(60_000);
   });
 
   it('builds a task tree of items, drops completed ones on request and reads the selected item', async () => {

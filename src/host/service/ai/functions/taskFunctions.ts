@@ -1,7 +1,7 @@
 // The task tools a model may call in the direct chat: tasks and their items created, found, read,
 // changed and deleted through the space's task service, and a task's item tree.
 import { ContextService } from '../../../../common/ai/chatContext';
-import { FunctionResult, param, parameterSchema, type FunctionDefinition } from '../../../../common/ai/functionResult';
+import { FunctionResult, param, parameterSchema, resultTime, type FunctionDefinition } from '../../../../common/ai/functionResult';
 import { ZelkTaskNode } from '../../../../common/client/taskNodeRecords';
 import { ZelkTask } from '../../../../common/client/taskRecords';
 import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
@@ -25,15 +25,6 @@ export function taskPriority(task: ZelkTask): string {
 export const fullTaskStatus = (task: ZelkTask): string => (task.isCompleted ? 'completed' : task.urgency || task.importance ? 'in_progress' : 'pending');
 export const shortTaskStatus = (task: ZelkTask): string => (task.isCompleted ? 'completed' : 'pending');
 
-function readDate(text: string | null): ZelkDateTime | null {
-  if (text === null) return null;
-  try {
-    return ZelkDateTime.parse(text);
-  } catch {
-    return null;
-  }
-}
-
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 function failed(name: string, prefix: string, error: unknown): FunctionResult {
@@ -44,7 +35,7 @@ function failed(name: string, prefix: string, error: unknown): FunctionResult {
 export function taskToResult(task: ZelkTask): JsonMap {
   return {
     taskId: task.uuid, title: task.name ?? '', description: task.description ?? '', status: fullTaskStatus(task), priority: taskPriority(task),
-    dueDate: task.completeDate ? task.completeDate.toIsoString() : null, tags: task.tags ? task.tags.split(',') : [],
+    dueDate: resultTime(task.completeDate), tags: task.tags ? task.tags.split(',') : [],
   };
 }
 
@@ -59,7 +50,7 @@ export function taskNodeToMap(item: ZelkTaskNode): JsonMap {
   return {
     taskItemId: item.uuid, title: item.name ?? '', description: item.description ?? '', completed: item.isCompleted ?? false,
     estimatedTime: item.estimatedTime, sortOrder: item.orderIndex, parentNodeId: item.puuid,
-    createTime: item.createTime ? item.createTime.toIsoString() : null,
+    createTime: resultTime(item.createTime),
   };
 }
 
@@ -163,7 +154,7 @@ async function createTask(args: Args, tasks: TaskServiceImpl, spaceId: string): 
     const now = ZelkDateTime.now();
     const task = new ZelkTask({
       name: title, description: readArg.text(args, 'description') ?? '', ...priorityFields(readArg.text(args, 'priority') ?? 'medium'),
-      tags: tags === null ? null : tags.join(','), completeDate: readDate(readArg.text(args, 'dueDate')), createTime: now, updateTime: now,
+      tags: tags === null ? null : tags.join(','), completeDate: ZelkDateTime.tryParse(readArg.text(args, 'dueDate')), createTime: now, updateTime: now,
     });
     await tasks.createTask(task);
     AppNavigation.navigate(spaceId, `/mobile/task/detail/${task.uuid}`, { taskId: task.uuid });
@@ -250,7 +241,7 @@ async function updateTask(args: Args, tasks: TaskServiceImpl): Promise<FunctionR
         task.importance = true;
       }
     }
-    if (args.dueDate !== undefined && args.dueDate !== null) task.completeDate = readDate(readArg.text(args, 'dueDate'));
+    if (args.dueDate !== undefined && args.dueDate !== null) task.completeDate = ZelkDateTime.tryParse(readArg.text(args, 'dueDate'));
     const tags = readArg.texts(args, 'tags');
     if (tags !== null) task.tags = tags.join(',');
     task.updateTime = ZelkDateTime.now();

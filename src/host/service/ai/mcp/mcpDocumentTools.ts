@@ -3,6 +3,7 @@
 import { mapText } from '../../../../common/ai/providerTypes';
 import { ZelkDocNode, ZelkDocNodeContent } from '../../../../common/client/docNodeRecords';
 import { ZelkDocGroup, ZelkDocRepository } from '../../../../common/client/docRepositoryRecords';
+import { resultTime } from '../../../../common/ai/functionResult';
 import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
 import type { DocServiceImpl } from '../../doc/docServiceImpl';
 import { guardedText, stringProperty, textResult, type McpToolDefinition } from './mcpTool';
@@ -65,7 +66,7 @@ export function documentTools(docs: DocServiceImpl): McpToolDefinition[] {
         const node = await docs.queryNode(id);
         return textResult(`操作成功: ${mapText({
           id: content.uuid, node_id: id, title: node?.title ?? '', content: content.textContent || content.docNodeContent || '',
-          created_on: content.createTime?.toIsoString() ?? null, modified_on: content.updateTime?.toIsoString() ?? null, message: '文档获取成功',
+          created_on: resultTime(content.createTime), modified_on: resultTime(content.updateTime), message: '文档获取成功',
         })}`);
       }),
     },

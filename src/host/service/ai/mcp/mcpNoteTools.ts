@@ -2,6 +2,7 @@
 import type { CallToolResult } from '@modelcontextprotocol/sdk/types.js';
 import { mapText } from '../../../../common/ai/providerTypes';
 import { ZelkNote } from '../../../../common/client/noteRecords';
+import { resultTime } from '../../../../common/ai/functionResult';
 import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
 import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
 import { NoteServiceImpl } from '../../note/noteServiceImpl';
@@ -15,7 +16,6 @@ type Args = Record<string, unknown>;
 
 const notes = () => NoteServiceImpl.getInstance(SpaceUtil.getCurrentSpaceId());
 const tagList = (note: ZelkNote) => (note.tags ? note.tags.split(',') : []);
-const time = (t: ZelkDateTime | null | undefined) => (t ? t.toString() : null);
 const texts = (v: unknown): string[] | null => (Array.isArray(v) ? v.map((item) => (typeof item === 'string' ? item : JSON.stringify(item))) : null);
 const success = (value: unknown): CallToolResult => textResult(`操作成功: ${mapText(value)}`);
 
@@ -50,7 +50,7 @@ export function noteTools(): McpToolDefinition[] {
         const limit = typeof args.limit === 'number' ? Math.max(0, Math.trunc(args.limit)) : 10;
         const found = (await notes().queryNoteList(typeof args.keyword === 'string' ? args.keyword : '', texts(args.tags) ?? [], '')).slice(0, limit);
         return success(found.map((n) => ({ noteId: n.uuid, title: n.title, preview: n.previewContent ?? '', tags: tagList(n),
-          createTime: time(n.createTime), updateTime: time(n.updateTime) })));
+          createTime: resultTime(n.createTime), updateTime: resultTime(n.updateTime) })));
       }),
     },
     {
@@ -67,8 +67,8 @@ export function noteTools(): McpToolDefinition[] {
       handler: (args: Args) => guardedText('获取笔记失败: ', async () => {
         const note = await notes().queryNoteByUuid(args.note_id as string);
         if (note === null) return textResult('笔记不存在', true);
-        const map = { noteId: note.uuid, title: note.title, content: await noteMarkdown(note), tags: tagList(note), createTime: time(note.createTime),
-          updateTime: time(note.updateTime), message: '笔记获取成功' };
+        const map = { noteId: note.uuid, title: note.title, content: await noteMarkdown(note), tags: tagList(note), createTime: resultTime(note.createTime),
+          updateTime: resultTime(note.updateTime), message: '笔记获取成功' };
         AppNavigation.navigate(SpaceUtil.getCurrentSpaceId(), `/note/detail/${note.uuid}`, { noteId: note.uuid });
         return success(map);
       }),

@@ -1,3 +1,4 @@
+import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
 import { request } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
@@ -57,6 +58,10 @@ function answer(path: string, headers: Record<string, string>): Promise<{ status
 const status = async (path: string, headers: Record<string, string>) => (await answer(path, headers)).status;
 
 const text = (result: unknown) => ((result as { content: { text: string }[] }).content[0].text);
+/** A time of the last minute as the user's clock writes it, to milliseconds without a zone. */
+const isLocalNow = (value: unknown) => typeof value === 'string' && /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/.test(value)
+  && Math.abs(ZelkDateTime.parse(value).epochMs - Date.now()) < 60_000;
+const localNow: unknown = expect.toSatisfy(isLocalNow);
 
 describe('the app MCP server', () => {
   it('makes a random key at first start and keeps it sealed in the stored configuration', () => {
@@ -77,6 +82,8 @@ describe('the app MCP server', () => {
     expect(text(await client.callTool({ name: 'search_notes', arguments: { keyword: 'MCP' } }))).toContain(`noteId: ${noteId}, title: MCP笔记`);
     expect(text(await client.callTool({ name: 'update_note', arguments: { note_id: noteId, content: '第二行', append: true } }))).toBe(`笔记更新成功: ${noteId}`);
     expect(text(await client.callTool({ name: 'open_note', arguments: { note_id: noteId } }))).toContain('content: 第一行\n\n第二行');
+    const shown = text(await client.callTool({ name: 'open_note', arguments: { note_id: noteId } }));
+    expect(isLocalNow(/createTime: ([^,]+),/.exec(shown)?.[1]) && isLocalNow(/updateTime: ([^,]+),/.exec(shown)?.[1])).toBe(true);
     expect(await client.callTool({ name: 'open_note', arguments: { note_id: 'missing' } })).toMatchObject({ isError: true, content: [{ text: '笔记不存在' }] });
     expect(text(await client.callTool({ name: 'delete_note', arguments: { note_id: noteId } }))).toBe(`笔记删除成功: ${noteId}`);
     const db = new Database(await SpaceUtil.getDatabasePath(space), { readonly: true });
@@ -96,11 +103,12 @@ describe('the app MCP server', () => {
       const result = await client.callTool({ name, arguments: args });
       return { ...(JSON.parse(text(result)) as Record<string, unknown>), isError: result.isError === true };
     };
-    const created = await call('create_task', { title: 'MCP任务', priority: 'urgent', due_date: '2026-03-04T05:06:07.000Z', tags: ['a', ' b'] });
+    const created = await call('create_task', { title: 'MCP任务', priority: 'urgent', due_date: '2026-03-04T05:06:07.000', tags: ['a', ' b'] });
     expect(text(await client.callTool({ name: 'create_task', arguments: { title: '第二个' } }))).toMatch(/^\{"success":true,"data":\{"taskId":"[^"]+"\},"message":"任务创建成功"\}$/);
     const taskId = (created.data as { taskId: string }).taskId;
+    // Times are the user's wall clock, never UTC.
     expect(await call('get_task', { taskId })).toMatchObject({ success: true, data: { title: 'MCP任务', priority: 'medium', status: 'pending',
-      dueDate: '2026-03-04T05:06:07.000Z', tags: ['a', ' b'] } });
+      dueDate: '2026-03-04T05:06:07.000', tags: ['a', ' b'], createTime: localNow, updateTime: localNow } });
     expect(await call('update_task', { taskId, status: 'cancelled', priority: 'urgent', dueDate: 'soon' })).toMatchObject({ message: '任务更新成功' });
     expect(await call('get_task', { taskId })).toMatchObject({ data: { status: 'completed', priority: 'medium', dueDate: null } });
     expect(await call('search_tasks', { keyword: 'MCP', limit: 3 })).toMatchObject({ success: true, count: 1 });
@@ -153,7 +161,8 @@ describe('the app MCP server', () => {
     expect(await call('delete_task_link', { linkId })).toMatchObject({ message: '链接删除成功' });
     expect(await call('query_task_links', {})).toEqual({ success: true, data: [], count: 0 });
     const { recordId } = await data('create_task_record', { taskId, eventType: 'startTimer' }) as { recordId: string };
-    expect(await call('query_task_records', { taskId })).toMatchObject({ count: 1, data: [{ recordId, eventType: 'startTimer' }] });
+    expect(await call('query_task_records', { taskId })).toMatchObject({ count: 1, data: [{ recordId, eventType: 'startTimer', createTime: localNow }] });
+    expect(await data('query_task_note', { taskNodeId: itemId })).toMatchObject({ updateTime: localNow });
     expect(await call('delete_task_record', { recordId })).toMatchObject({ message: '记录删除成功' });
     expect(await data('get_task_statistics')).toMatchObject({ code: 200 });
     expect((await data('get_task_tags') as unknown as string[])).toContain('附件');
@@ -177,7 +186,9 @@ describe('the app MCP server', () => {
     expect(await call('create_document', { title: '说明' })).toMatchObject({ isError: true, content: [{ text: '请提供有效的文档分组ID' }] });
     const created = text(await call('create_document', { title: '说明', content: '# 正文' }));
     const nodeId = created.replace('文档创建成功: ', '');
-    expect(text(await call('open_document', { document_id: nodeId }))).toMatch(new RegExp(`^操作成功: \\{id: [^,]+, node_id: ${nodeId}, title: 说明, content: # 正文, created_on: `));
+    const opened = text(await call('open_document', { document_id: nodeId }));
+    expect(opened).toMatch(new RegExp(`^操作成功: \\{id: [^,]+, node_id: ${nodeId}, title: 说明, content: # 正文, created_on: `));
+    expect(isLocalNow(/created_on: ([^,]+),/.exec(opened)?.[1]) && isLocalNow(/modified_on: ([^,]+),/.exec(opened)?.[1])).toBe(true);
     expect(await call('open_document', { document_id: 'missing' })).toMatchObject({ isError: true, content: [{ text: '文档不存在' }] });
     const list = text(await call('screenshot_list_components'));
     expect(list.split('\n').slice(0, 3)).toEqual(['可截图组件列表 (共 5 个):', '', '- circle_timer: 任务计时圆环（已用四分之一）']);

@@ -3,6 +3,7 @@
 import type { CallToolResult } from '@modelcontextprotocol/sdk/types.js';
 import { ZelkTaskNodeFile, ZelkTaskNodeIssue, ZelkTaskNodeLink } from '../../../../common/client/taskNodeAttachmentRecords';
 import { ZelkTaskNodeRecord } from '../../../../common/client/taskNodeRecords';
+import { resultTime } from '../../../../common/ai/functionResult';
 import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
 import { NoteUtils } from '../../utils/note/noteUtils';
 import { arg, fail, handled, listed, ok, prop, schema, taskTools, tasks, ToolFault } from './mcpTaskTools';
@@ -10,7 +11,6 @@ import type { McpToolDefinition } from './mcpTool';
 
 type Args = Record<string, unknown>;
 
-const iso = (t: ZelkDateTime | null | undefined): string | null => (t ? t.toIsoString() : null);
 const nodeId = (args: Args) => arg.text(args, 'taskNodeId', 'task_node_id');
 const taskId = (args: Args) => arg.text(args, 'taskId', 'task_id');
 const nodeProp = prop.text('任务节点ID（任务项ID）');
@@ -59,7 +59,7 @@ export function taskDetailTools(): McpToolDefinition[] {
         if (id === null) return fail('缺少参数 taskNodeId');
         const note = await tasks().queryTaskNodeNote(id);
         if (note === null) return ok({ taskNodeId: id, content: null }, { message: '该任务节点暂无笔记' });
-        return ok({ noteId: note.uuid, taskNodeId: id, content: note.content ? await NoteUtils.convertNoteToMarkdown(note.content) : null, updateTime: iso(note.updateTime) });
+        return ok({ noteId: note.uuid, taskNodeId: id, content: note.content ? await NoteUtils.convertNoteToMarkdown(note.content) : null, updateTime: resultTime(note.updateTime) });
       }),
     },
     {
@@ -70,7 +70,7 @@ export function taskDetailTools(): McpToolDefinition[] {
         if (id === null) return fail('缺少参数 taskNodeId');
         const files = await tasks().queryTaskFile(id, arg.bool(args, 'isAll', 'is_all') ?? false);
         return listed(files.map((f) => ({
-          fileId: f.fileId || f.uuid, taskNodeId: f.taskNodeId ?? '', fileName: f.fileName ?? '', filePath: f.filePath ?? '', fileUrl: f.fileUrl ?? '', createTime: iso(f.createTime),
+          fileId: f.fileId || f.uuid, taskNodeId: f.taskNodeId ?? '', fileName: f.fileName ?? '', filePath: f.filePath ?? '', fileUrl: f.fileUrl ?? '', createTime: resultTime(f.createTime),
         })));
       }),
     },
@@ -182,7 +182,7 @@ export function taskDetailTools(): McpToolDefinition[] {
       handler: handled('查询记录失败: ', async (args) => {
         const id = taskId(args);
         const records = id ? await tasks().queryTaskNodeRecordList(id) : [];
-        return listed(records.map((r) => ({ recordId: r.uuid, taskId: r.taskId, eventType: r.eventType ?? '', createTime: iso(r.createTime) })));
+        return listed(records.map((r) => ({ recordId: r.uuid, taskId: r.taskId, eventType: r.eventType ?? '', createTime: resultTime(r.createTime) })));
       }),
     },
     deleteTool('delete_task_record', '删除任务工作记录。当用户想要删除某条工作记录时使用此工具。', 'recordId', 'record_id', '要删除的记录ID',

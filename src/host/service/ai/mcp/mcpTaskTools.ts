@@ -4,6 +4,7 @@ import type { CallToolResult } from '@modelcontextprotocol/sdk/types.js';
 import { ContextService } from '../../../../common/ai/chatContext';
 import { ZelkTaskNode } from '../../../../common/client/taskNodeRecords';
 import { ZelkTask } from '../../../../common/client/taskRecords';
+import { resultTime } from '../../../../common/ai/functionResult';
 import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
 import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
 import { TaskServiceImpl } from '../../task/taskServiceImpl';
@@ -77,17 +78,7 @@ export function schema(properties: JsonMap, required: string[] = []): McpToolDef
 }
 
 const textForm = (v: unknown): string => (typeof v === 'string' ? v : JSON.stringify(v));
-const iso = (t: ZelkDateTime | null | undefined): string | null => (t ? t.toIsoString() : null);
 const tagsOf = (task: ZelkTask): string[] => (task.tags ? task.tags.split(',') : []);
-
-function parseDate(text: string | null): ZelkDateTime | null {
-  if (text === null) return null;
-  try {
-    return ZelkDateTime.parse(text);
-  } catch {
-    return null;
-  }
-}
 
 const requireTaskId = (args: Args): string | null => arg.text(args, 'taskId', 'task_id');
 
@@ -108,7 +99,7 @@ const itemSummary = (i: ZelkTaskNode): JsonMap => ({
 });
 
 const taskDetail = (t: ZelkTask, status = shortTaskStatus(t)): JsonMap => ({
-  taskId: t.uuid, title: t.name ?? '', description: t.description ?? '', status, priority: taskPriority(t), dueDate: iso(t.completeDate), tags: tagsOf(t),
+  taskId: t.uuid, title: t.name ?? '', description: t.description ?? '', status, priority: taskPriority(t), dueDate: resultTime(t.completeDate), tags: tagsOf(t),
 });
 
 export function taskTools(): McpToolDefinition[] {
@@ -126,7 +117,7 @@ export function taskTools(): McpToolDefinition[] {
         const now = ZelkDateTime.now();
         const task = new ZelkTask({
           name: arg.text(args, 'title'), description: arg.text(args, 'description') ?? '', difficulty: ({ low: 1, medium: 3, high: 5 } as JsonMap)[level] as number ?? 3,
-          urgency: high, importance: high, tags: list === null ? null : list.join(','), completeDate: parseDate(arg.text(args, 'dueDate', 'due_date')),
+          urgency: high, importance: high, tags: list === null ? null : list.join(','), completeDate: ZelkDateTime.tryParse(arg.text(args, 'dueDate', 'due_date')),
           createTime: now, updateTime: now,
         });
         await tasks().createTask(task);
@@ -150,7 +141,7 @@ export function taskTools(): McpToolDefinition[] {
         if (id === null) return fail('缺少参数 taskId');
         const task = await loadTask(id);
         if (task === null) return fail('任务不存在');
-        return ok({ ...taskDetail(task), createTime: iso(task.createTime), updateTime: iso(task.updateTime) });
+        return ok({ ...taskDetail(task), createTime: resultTime(task.createTime), updateTime: resultTime(task.updateTime) });
       }),
     },
     {
@@ -185,7 +176,7 @@ export function taskTools(): McpToolDefinition[] {
           task.importance = level === 'high';
         }
         if (readValue(args, 'dueDate', 'due_date') !== undefined && readValue(args, 'dueDate', 'due_date') !== null) {
-          task.completeDate = parseDate(arg.text(args, 'dueDate', 'due_date'));
+          task.completeDate = ZelkDateTime.tryParse(arg.text(args, 'dueDate', 'due_date'));
         }
         const list = arg.texts(args, 'tags');
         if (list !== null) task.tags = list.join(',');

@@ -13,7 +13,9 @@ const statusOfText: Record<string, MessageProcessingStatus> = {
   sendFailed: 'failed', exhausted: 'exhausted', interrupted: 'interrupted', revoked: 'revoked', none: 'none',
 };
 
-export const messageProcessingStatusFromString = (t: string | null): MessageProcessingStatus | null => (t === null ? null : statusOfText[t] ?? null);
+// Own keys only: a text such as "constructor" is an unknown status, not a member every object has.
+export const messageProcessingStatusFromString = (t: string | null): MessageProcessingStatus | null =>
+  (t !== null && Object.hasOwn(statusOfText, t) ? statusOfText[t] : null);
 
 export const queuedMessageIdsOf = (state: AgentStateSnapshot | null): string[] => [...(state?.queuedMessageIds ?? [])];
 

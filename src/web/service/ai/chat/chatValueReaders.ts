@@ -1,6 +1,7 @@
 // Loose values of agent events and message metadata read as typed ones, and the retry progress
 // that a message or an event carries.
 import { AgentRetryProgress } from '../../../../common/agent/agentRecords';
+import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
 import { localIsoString } from '../../../../common/util/logUtil';
 
 type JsonMap = Record<string, unknown>;
@@ -21,9 +22,7 @@ export function boolValue(v: unknown): boolean {
 
 export function dateTimeValue(v: unknown): Date | null {
   if (v instanceof Date) return v;
-  if (typeof v !== 'string' || v === '') return null;
-  const time = new Date(v);
-  return Number.isNaN(time.getTime()) ? null : time;
+  return ZelkDateTime.tryParse(v)?.toDate() ?? null;
 }
 
 export const mapValue = (v: unknown): JsonMap | null =>
