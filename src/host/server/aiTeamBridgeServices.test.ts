@@ -184,7 +184,8 @@ describe('skills over the bridge', () => {
     const source = join(picked, 'charts');
     await mkdir(source);
     await writeFile(join(source, 'SKILL.md'), '# charts v1');
-    // A folder of that name in the skills folder that some other skill brought: it is never replaced.
+    // A folder of that name in the skills folder that some other skill brought: it is never replaced, and a pick
+    // of another folder under that name is refused rather than left loading the other skill's files.
     await mkdir(join(folders, 'maps'), { recursive: true });
     await writeFile(join(folders, 'maps', 'SKILL.md'), '# my own maps');
     const first = await team<Employee>('createEmployee', { name: '甲' });
@@ -195,8 +196,9 @@ describe('skills over the bridge', () => {
     await team('addEmployeeFolderSkill', first.uuid, 'charts', source, null);
     await team('addEmployeeFolderSkill', second.uuid, 'charts', source, '第二位');
     await team('createGlobalFolderSkill', 'charts', source, null);
-    await team('addEmployeeFolderSkill', second.uuid, 'maps', source, null);
+    await expect(team('addEmployeeFolderSkill', second.uuid, 'maps', source, null)).rejects.toThrow('技能目录中已有同名技能: maps');
     expect(await readFile(join(folders, 'maps', 'SKILL.md'), 'utf8')).toBe('# my own maps');
+    expect(await agentRows("SELECT uuid FROM skills WHERE name = 'maps'")).toEqual([]);
     const live = await agentRows<{ uuid: string; config: string }>("SELECT uuid, config FROM skills WHERE name = 'charts' AND deleted = 0 ORDER BY employee_id");
     expect(live.map((r) => r.config)).toEqual([JSON.stringify({ folder_path: source }), JSON.stringify({ folder_path: source })]);
     expect(await agentRows('SELECT config FROM global_skills WHERE name = ?', 'charts')).toEqual([{ config: JSON.stringify({ folder_path: source }) }]);

@@ -136,7 +136,8 @@ async function readCopies(skillsDir: string): Promise<Record<string, string>> {
 /**
  * A local agent and the other devices find a folder skill in skillsDir/<skill name>, so the regular files of a
  * folder picked elsewhere (no links, no empty folders) are copied there. A copy made from the same folder, or one
- * the caller owns (`ownCopy`), is refreshed; a folder of that name from anywhere else is another skill's and stays.
+ * the caller owns (`ownCopy`), is refreshed; a folder of that name from anywhere else is another skill's: it stays,
+ * and the pick is refused.
  */
 export async function bringSkillFolderIn(skillsDir: string, source: string, name: string, ownCopy = false): Promise<void> {
   if (!isSkillFolderName(name)) throw new SkillFolderError(`技能名称无效: ${name}`);
@@ -146,7 +147,8 @@ export async function bringSkillFolderIn(skillsDir: string, source: string, name
   if (isInsideFolder(realSkills, realSource)) return;
   const copies = await readCopies(skillsDir);
   const there = await lstat(join(skillsDir, name)).then(() => true, () => false);
-  if (there && !ownCopy && copies[name] !== realSource) return;
+  // Another skill's files under this name would be loaded in place of the folder picked, without a word.
+  if (there && !ownCopy && !(Object.hasOwn(copies, name) && copies[name] === realSource)) throw new SkillFolderError(`技能目录中已有同名技能: ${name}`);
   const incoming = await freshFolderIn(skillsDir);
   try {
     await copyFiles(realSource, incoming);
@@ -161,7 +163,7 @@ export async function bringSkillFolderIn(skillsDir: string, source: string, name
 /** Notes where skillsDir/<name> was copied from; none when it came from anywhere else (an archive). */
 async function writeCopies(skillsDir: string, name: string, source: string | null): Promise<void> {
   const copies = await readCopies(skillsDir);
-  if (source === null && !(name in copies)) return;
+  if (source === null && !Object.hasOwn(copies, name)) return;
   const next = { ...copies };
   if (source === null) delete next[name];
   else next[name] = source;
