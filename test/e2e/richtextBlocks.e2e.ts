@@ -233,6 +233,26 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
     await page.close();
   });
 
+  it('moves an indented code block\'s panel and an indented quote\'s bar and background with their text', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?single=1`);
+    await editor(page).locator('.zelk-rt-block').first().waitFor();
+    await openDocument(page, { version: 1, blocks: [
+      { id: 'pa', type: 'paragraph', content: t('段') },
+      { id: 'cd', type: 'code', attrs: { indent: 2 }, code: 'let a = 1;' },
+      { id: 'qa', type: 'paragraph', attrs: { quoted: true }, content: t('引用') },
+      { id: 'qi', type: 'paragraph', attrs: { quoted: true, indent: 2 }, content: t('缩进引用') },
+      { id: 'end', type: 'paragraph', content: t('结尾') },
+    ] });
+    const left = async (id: string, selector: string) => (await block(page, id).locator(selector).first().boundingBox())!.x;
+    const text = (id: string) => left(id, '.zelk-rt-surface');
+    const paragraph = await left('pa', '.zelk-rt-text');
+    expect(await left('cd', '.zelk-rt-codeblock') - paragraph).toBe(48);
+    expect(await left('qi', '.zelk-rt-quote') - await left('qa', '.zelk-rt-quote')).toBe(48);
+    expect(await text('qi') - await text('qa')).toBe(48);
+    await page.close();
+  });
+
   it('copies a code block\'s code on a page without the asynchronous clipboard, as one over plain http on the LAN is', async () => {
     const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
     await context.addInitScript(() => {

@@ -135,6 +135,23 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.close();
   });
 
+  it('deletes the columns of the range the keys widened while the columns menu was open', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
+    await cellAt(page, 0, 0).click();
+    const bar = page.getByTestId('table-floating-toolbar');
+    await expect.poll(() => bar.isVisible()).toBe(true);
+    await bar.getByTestId('table-columns-menu').click();
+    await bar.getByRole('menuitem', { name: '删除列' }).waitFor();
+    // the editor keeps the keys while the menu is open: the range reaches into the next column
+    await page.keyboard.press('End');
+    await page.keyboard.press('Shift+ArrowRight');
+    await expect.poll(() => block(page, 'tb').locator('td.zelk-rt-cell-selected').count()).toBe(2);
+    await bar.getByRole('menuitem', { name: '删除列' }).click();
+    await expect.poll(async () => (await storedBlock(r, 'tb')).table?.rows[0].length).toBe(1);
+    await page.close();
+  });
+
   it('selects a cell range by drag, runs the table toolbar as one undo step each and keeps the bar in view while scrolling', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
@@ -223,10 +240,13 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await bar.getByRole('menuitem', { name: '修改图片描述' }).click();
     const dialog = page.getByTestId('image-description-dialog');
     await dialog.getByTestId('image-caption-input').fill('  新的图注');
+    // a desktop's Enter types a line break, which stays
+    await dialog.getByTestId('image-caption-input').press('Enter');
+    await dialog.getByTestId('image-caption-input').pressSequentially('第二行');
     await dialog.getByTestId('image-alt-input').fill('替代');
     await r.shot('richtext-image-description-dialog');
     await dialog.getByTestId('image-description-save').click();
-    await expect.poll(async () => [(await storedBlock(r, 'im')).caption, (await storedBlock(r, 'im')).altText]).toEqual(['  新的图注', '替代']);
+    await expect.poll(async () => [(await storedBlock(r, 'im')).caption, (await storedBlock(r, 'im')).altText]).toEqual(['  新的图注\n第二行', '替代']);
 
     await frame.click();
     await bar.getByTestId('object-more-menu').click();

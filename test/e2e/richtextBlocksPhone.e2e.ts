@@ -151,4 +151,27 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
     await back('zelk-link-edit-sheet');
     await context.close();
   });
+
+  it('moves from the image caption to the alternative text at the keyboard\'s action key, and saves both', async () => {
+    const context = await live.browser.newContext(phone);
+    const page = await context.newPage();
+    const imageDoc = { version: 1, blocks: [...doc.blocks, { id: 'im', type: 'image', assetId: 'fixture-image', width: 800, height: 400, caption: '' }] };
+    const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=mobile`, imageDoc);
+    const cdp = await context.newCDPSession(page);
+    await tap(cdp, page, '[data-block-id="im"] .zelk-rt-media-frame');
+    await tap(cdp, page, '[data-testid="object-more-menu"]');
+    await page.getByRole('menuitem', { name: '修改图片描述' }).tap();
+    const caption = page.getByTestId('image-caption-input');
+    await expect.poll(() => caption.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await caption.getAttribute('enterkeyhint')).toBe('next');
+    await cdp.send('Input.insertText', { text: '图注' });
+    await page.keyboard.press('Enter');
+    const alt = page.getByTestId('image-alt-input');
+    await expect.poll(() => alt.evaluate((el) => el === document.activeElement)).toBe(true);
+    await cdp.send('Input.insertText', { text: '替代' });
+    await tap(cdp, page, '[data-testid="image-description-save"]');
+    await expect.poll(async () => (JSON.parse(await r.call('json')) as { blocks: { id: string; caption?: string; altText?: string }[] })
+      .blocks.find((b) => b.id === 'im')).toMatchObject({ caption: '图注', altText: '替代' });
+    await context.close();
+  });
 });

@@ -288,6 +288,48 @@ describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
     await page.close();
   });
 
+  it('leaves the letters AltGr makes on a Polish layout (Ctrl and Alt held) to the text instead of selecting, copying or undoing', async () => {
+    const r = await open('single=1');
+    const { page } = r;
+    const cdp = await page.context().newCDPSession(page);
+    await r.clickEnd(7);
+    await page.keyboard.type('x');
+    await page.evaluate(() => {
+      const seen: boolean[] = [];
+      Object.assign(window, { altGrKeys: seen });
+      window.addEventListener('keydown', (e) => seen.push(e.defaultPrevented));
+    });
+    // AltGr comes to the page as Ctrl+Alt, with the layout's letter as its key
+    for (const [key, code, keyCode] of [['ą', 'KeyA', 65], ['ż', 'KeyZ', 90], ['ć', 'KeyC', 67], ['ź', 'KeyX', 88]] as const) {
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', modifiers: 3, key, code, text: key, unmodifiedText: key, windowsVirtualKeyCode: keyCode });
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', modifiers: 3, key, code, windowsVirtualKeyCode: keyCode });
+    }
+    // the keys go on to the text input, which types them where the system does (headless Linux drops them)
+    expect(await page.evaluate(() => (window as unknown as { altGrKeys: boolean[] }).altGrKeys)).toEqual([false, false, false, false]);
+    expect((await r.texts()).at(-1)).toMatch(/^最后一段。x/);
+    expect(await r.selection()).toMatchObject({ base: [7, 6], extent: [7, 6] });
+    await page.close();
+  });
+
+  it('leaves the on-screen keyboard to the system when a mouse clicks into the text', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(() => {
+      // a touch laptop's keyboard: a forced request would bring it up over a mouse click
+      const asked: string[] = [];
+      Object.assign(window, { keyboardAsks: asked });
+      Object.defineProperty(Navigator.prototype, 'virtualKeyboard', { get: () => ({ show: () => asked.push('show') }), configurable: true });
+    });
+    await page.goto(`${live.url}?single=1`);
+    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+    const r = new RichTextPage(page);
+    await r.clickEnd(1);
+    await r.clickEnd(7);
+    await page.keyboard.type('x');
+    expect((await r.texts()).at(-1)).toBe('最后一段。x');
+    expect(await page.evaluate(() => (window as unknown as { keyboardAsks: string[] }).keyboardAsks)).toEqual([]);
+    await page.close();
+  });
+
   it('closes the context menu when the editor scrolls or its document changes', async () => {
     const r = await open('doc=large&single=1');
     const { page } = r;

@@ -242,6 +242,9 @@ describe.skipIf(!hasBrowser)('rich-text editor with 10,000 blocks', () => {
     await expect.poll(() => heading.getByTestId('heading-fold').getAttribute('aria-expanded')).toBe('false');
     await page.keyboard.press('Space');
     await expect.poll(() => heading.getByTestId('heading-fold').getAttribute('aria-expanded')).toBe('true');
+    // a screen reader presses it with a click of no pointer and no key (detail 0)
+    await heading.getByTestId('heading-fold').evaluate((button: HTMLElement) => button.click());
+    await expect.poll(() => heading.getByTestId('heading-fold').getAttribute('aria-expanded')).toBe('false');
     await page.close();
   });
 });

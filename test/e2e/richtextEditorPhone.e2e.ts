@@ -126,4 +126,81 @@ describe.skipIf(!hasBrowser)('rich-text editor on a phone', () => {
     await expect.poll(() => r.selection()).toMatchObject({ base: [0, 0], extent: [0, 2] });
     await context.close();
   });
+
+  it('steps over an inline formula with 选择: the caret just after one selects the word before it', async () => {
+    const context = await live.browser.newContext(phone);
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [{ id: 'p', type: 'paragraph',
+      content: [{ type: 'text', text: '价格 ' }, { type: 'embed', embedType: 'formula', data: { text: 'x^2' } }] }] });
+    const cdp = await context.newCDPSession(page);
+    const formula = (await page.locator('[data-testid="editor-a"] [data-formula]').boundingBox())!;
+    const at = { x: formula.x + formula.width + 4, y: formula.y + formula.height / 2 };
+    await touch(cdp, at.x, at.y, 0);
+    await expect.poll(async () => (await r.selection())?.extent[1]).toBe(4);
+    await new Promise((ok) => setTimeout(ok, 600));
+    await touch(cdp, at.x, at.y, 0);
+    await page.getByTestId('caret-toolbar').waitFor({ timeout: 10_000 });
+    const select = (await page.locator('[data-key="caret-select"]').boundingBox())!;
+    await touch(cdp, select.x + select.width / 2, select.y + select.height / 2, 0);
+    await expect.poll(() => r.selection()).toMatchObject({ base: [0, 0], extent: [0, 2] });
+    await context.close();
+  });
+
+  it('leaves the clipboard alone at a tap on the greyed 剪切 of a read-only text', async () => {
+    const context = await live.browser.newContext(phone);
+    await context.addInitScript(() => {
+      // counts the clipboard writes the page asks for
+      const writes = { count: 0 };
+      Object.assign(window, { clipboardWrites: writes });
+      const count = () => { writes.count++; return Promise.resolve(); };
+      Object.assign(navigator.clipboard, { write: count, writeText: count });
+    });
+    const page = await context.newPage();
+    await page.goto(`${live.url}?single=1&readonly=1`);
+    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+    const r = new RichTextPage(page);
+    const cdp = await context.newCDPSession(page);
+    const para = await r.blockBox(1);
+    await touch(cdp, para.x + 60, para.y + 14, 14);
+    await page.getByTestId('selection-toolbar').waitFor({ timeout: 10_000 });
+    const cut = page.locator('[data-key="cut"]');
+    expect(await cut.isDisabled()).toBe(true);
+    const box = (await cut.boundingBox())!;
+    await touch(cdp, box.x + box.width / 2, box.y + box.height / 2, 0);
+    // "全选" after it: once the whole text is selected, the tap on "剪切" has been handled too
+    const all = (await page.locator('[data-key="select-all"]').boundingBox())!;
+    await touch(cdp, all.x + all.width / 2, all.y + all.height / 2, 0);
+    await expect.poll(async () => (await r.selection())?.base).toEqual([0, 0]);
+    expect(await page.evaluate(() => (window as unknown as { clipboardWrites: { count: number } }).clipboardWrites.count)).toBe(0);
+    await context.close();
+  });
+
+  it.each(['textarea', 'editContext'])('through the %s input, asks for the keyboard again at a tap into the text of the focused editor', async (backend) => {
+    const context = await live.browser.newContext(phone);
+    await context.addInitScript(() => {
+      // the keyboard's requests, with the policy of the field they were made for
+      const asked: string[] = [];
+      Object.assign(window, { keyboardAsks: asked });
+      const keyboard = { show: () => { asked.push((document.activeElement as HTMLElement & { virtualKeyboardPolicy: string }).virtualKeyboardPolicy); } };
+      Object.defineProperty(Navigator.prototype, 'virtualKeyboard', { get: () => keyboard, configurable: true });
+    });
+    const page = await context.newPage();
+    await page.goto(`${live.url}?single=1&backend=${backend}`);
+    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+    const r = new RichTextPage(page);
+    const cdp = await context.newCDPSession(page);
+    const asks = () => page.evaluate(() => (window as unknown as { keyboardAsks: string[] }).keyboardAsks.length);
+    const first = await r.blockBox(1);
+    await touch(cdp, first.x + 20, first.y + first.height / 2, 0);
+    await expect.poll(async () => (await r.selection())?.extent[0]).toBe(1);
+    const before = await asks();
+    // Back has put the keyboard away; the field still holds the focus, and the next tap lands in other text
+    await new Promise((ok) => setTimeout(ok, 600));
+    const other = await r.blockBox(7);
+    await touch(cdp, other.x + 20, other.y + other.height / 2, 0);
+    await expect.poll(async () => (await r.selection())?.extent[0]).toBe(7);
+    await expect.poll(asks).toBeGreaterThan(before);
+    expect(await page.evaluate(() => (window as unknown as { keyboardAsks: string[] }).keyboardAsks.at(-1))).toBe('manual');
+    await context.close();
+  });
 });

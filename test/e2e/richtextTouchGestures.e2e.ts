@@ -5,6 +5,7 @@ import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { androidPhone } from './support/notePage';
 import { RichTextPage } from './support/richTextPage';
+import { touchDrag } from './support/touchDrag';
 
 const doc = { blocks: ['alpha beta gamma', 'delta epsilon', 'zeta eta theta', 'iota kappa'].map((text, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text }] })) };
 
@@ -60,6 +61,35 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
     await expect.poll(() => r.selection()).toMatchObject({ base: [0, 6], extent: [2, 7] });
     expect(await scrolled()).toBe(0);
     await r.shotLightAndDark('richtext-touch-long-press-drag-390');
+    await context.close();
+  });
+
+  it('folds a heading at a tap on its arrow, not at a scroll that starts there or another button\'s press', async () => {
+    const context = await live.browser.newContext(androidPhone);
+    const page = await context.newPage();
+    const blocks = [{ id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '第一章' }] },
+      ...Array.from({ length: 40 }, (_, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text: `段落 ${i}` }] }))];
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks });
+    const cdp = await context.newCDPSession(page);
+    const fold = page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"]').getByTestId('heading-fold');
+    const scroller = page.locator('[data-testid="editor-a"] .zelk-rt-scroll');
+    const arrow = (await fold.boundingBox())!;
+    const at = { x: arrow.x + arrow.width / 2, y: arrow.y + arrow.height / 2 };
+    await touchDrag(page, at, { x: at.x, y: at.y - 300 });
+    // the fling runs out before the list is put back at its top
+    let last = -1;
+    await expect.poll(async () => { const top = await scroller.evaluate((el) => el.scrollTop); const still = top === last; last = top; return still; }).toBe(true);
+    expect(last).toBeGreaterThan(50);
+    // back at the top (the heading's row may have left the built rows meanwhile), still unfolded
+    await scroller.evaluate((el) => { el.scrollTop = 0; });
+    await expect.poll(async () => (await fold.boundingBox())?.y).toBe(arrow.y);
+    expect(await fold.getAttribute('aria-expanded')).toBe('true');
+    await page.mouse.click(at.x, at.y, { button: 'right' });
+    await page.mouse.click(at.x, at.y, { button: 'middle' });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => fold.getAttribute('aria-expanded')).toBe('false');
+    expect(await r.texts()).toHaveLength(41);
     await context.close();
   });
 });

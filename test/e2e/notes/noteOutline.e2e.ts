@@ -107,4 +107,35 @@ describe.skipIf(!hasBrowser)('the outline pane of a rich-text note', () => {
     await page.getByRole('menuitem', { name: '固定工具栏', exact: true }).click();
     await page.close();
   }, 120_000);
+
+  it('takes the keyboard when shown: the arrows and Enter pick a heading and leave the text alone', async () => {
+    const heading = (id: string, text: string) => ({ id, type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text }] });
+    const body = JSON.stringify({ version: 1, blocks: [heading('h1', '第一章'), { id: 'p', type: 'paragraph', content: [{ type: 'text', text: '正文一段' }] },
+      heading('h2', '第二章'), heading('h3', '第三章')] });
+    const uuid = await notes.create('键盘大纲', body, { noteType: 'richtext', textContent: '正文一段', previewContent: '' });
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await open(page, uuid);
+    const editor = page.locator('.zk-rich-editor');
+    const text = editor.getByText('正文一段', { exact: true });
+    await text.click();
+    await page.getByRole('button', { name: '显示大纲' }).click();
+    const panel = page.getByTestId('outline-panel');
+    await expect.poll(() => panel.evaluate((el) => el === document.activeElement), { timeout: 20_000 }).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => panel.locator('[role="treeitem"][aria-selected="true"]').textContent(), { timeout: 20_000 }).toBe('H1第三章');
+    expect((await editor.locator('.zelk-rt-block').allTextContents()).map((t) => t.replace('▾', ''))).toEqual(['第一章', '正文一段', '第二章', '第三章']);
+    // put away, shown again, then put away by its button: the keys go back to the text they came from
+    await page.getByRole('button', { name: '显示大纲' }).click();
+    await expect.poll(() => panel.count(), { timeout: 20_000 }).toBe(0);
+    await text.click();
+    await page.getByRole('button', { name: '显示大纲' }).click();
+    await expect.poll(() => panel.evaluate((el) => el === document.activeElement), { timeout: 20_000 }).toBe(true);
+    await page.getByRole('button', { name: '显示大纲' }).click();
+    await expect.poll(() => panel.count(), { timeout: 20_000 }).toBe(0);
+    await page.keyboard.type('又');
+    await expect.poll(async () => (await editor.locator('.zelk-rt-block').allTextContents())[1], { timeout: 20_000 }).toMatch(/又/);
+    await page.close();
+  }, 120_000);
 });

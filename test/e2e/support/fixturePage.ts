@@ -46,13 +46,13 @@ export async function serveFixture(name: string, root = join(import.meta.dirname
 export interface FixtureAndBrowser { url: string; browser: Browser }
 
 /** Serves the fixture and launches one browser for a test file; both are stopped and removed after it. */
-export function useFixtureAndBrowser(name: string): FixtureAndBrowser {
+export function useFixtureAndBrowser(name: string, browserArgs: readonly string[] = []): FixtureAndBrowser {
   const live = {} as FixtureAndBrowser;
   let served: Awaited<ReturnType<typeof serveFixture>> | undefined;
   beforeAll(async () => {
     served = await serveFixture(name);
     live.url = served.url;
-    live.browser = await launchBrowser();
+    live.browser = await launchBrowser(browserArgs);
   });
   afterAll(async () => {
     await live.browser?.close();
@@ -63,3 +63,11 @@ export function useFixtureAndBrowser(name: string): FixtureAndBrowser {
   });
   return live;
 }
+
+/**
+ * A name that the browser of `useFixtureAndBrowser(name, lanAddressArgs)` resolves to 127.0.0.1: a page served
+ * there over plain http is no secure context, as one reached on the LAN is (no asynchronous clipboard).
+ */
+export const lanName = 'zelkvane-host.lan';
+export const lanAddressArgs = [`--host-resolver-rules=MAP ${lanName} 127.0.0.1`];
+export const onLanName = (url: string) => url.replace('127.0.0.1', lanName);

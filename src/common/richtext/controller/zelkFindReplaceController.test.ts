@@ -19,6 +19,15 @@ describe('find controller', () => {
     ['ab cd (ab)', 'ab', { ...plain, wholeWord: true }, [[0, 2], [7, 9]]],
     ['abc xab ab_1', 'ab', { ...plain, wholeWord: true }, []],
     ['这是中文文本', '中文', { ...plain, wholeWord: true }, [[2, 4]]],
+    // lower-casing "İ" gives two code units: offsets stay the text's own
+    ['İstanbul ab İab', 'ab', plain, [[9, 11], [13, 15]]],
+    ['İİ', 'i̇', plain, [[0, 1], [1, 2]]],
+    ['İ x', 'i', plain, []],
+    ['😀Ab', 'ab', plain, [[2, 4]]],
+    // a word's final sigma is the same letter: the text found by its own words, in capitals or small letters
+    ['ΟΔΟΣ οδος', 'ΟΔΟΣ', plain, [[0, 4], [5, 9]]],
+    ['ΟΔΟΣ οδος', 'οδος', plain, [[0, 4], [5, 9]]],
+    ['ΟΔΟΣ οδος', 'σ', plain, [[3, 4], [8, 9]]],
   ])('finds %s / %s', (text, query, options, hits) => {
     expect(findInText(text, query, options)).toEqual(hits);
   });

@@ -29,16 +29,44 @@ export interface SelectionRevealer {
 
 const isWordChar = (c: string | undefined) => c !== undefined && /[A-Za-z0-9_]/.test(c);
 
-/** Non-overlapping hits of a query in a text, as [start, end) pairs. */
+/** One character as a search without case compares it: lower-cased, a word's final sigma as the other sigma. */
+const foldedCase = (ch: string) => (ch === 'ς' ? 'σ' : ch.toLowerCase());
+
+/**
+ * The case-folded copy of a text with, for each of its offsets, the offset of the text it came from; folding
+ * can lengthen a character ("İ" gives two), so hits found in the copy are mapped back to the text's own offsets.
+ * Character by character, so that the query folds as the text does (a whole text lower-cases "Σ" by its place).
+ */
+function lowerCasedWithOrigins(text: string): { readonly lower: string; readonly origin: (number | undefined)[] } {
+  let lower = '';
+  const origin: (number | undefined)[] = [];
+  let at = 0;
+  for (const ch of text) {
+    const low = foldedCase(ch);
+    origin.push(at);
+    for (let k = 1; k < low.length; k++) origin.push(undefined);
+    lower += low;
+    at += ch.length;
+  }
+  origin.push(at);
+  return { lower, origin };
+}
+
+/** Non-overlapping hits of a query in a text, as [start, end) pairs of the text's own offsets. */
 export function findInText(text: string, query: string, options: FindReplaceOptions): [number, number][] {
   if (text === '' || query === '') return [];
-  const hay = options.caseSensitive ? text : text.toLowerCase();
-  const needle = options.caseSensitive ? query : query.toLowerCase();
+  const { lower: hay, origin } = options.caseSensitive
+    ? { lower: text, origin: Array.from({ length: text.length + 1 }, (_, i) => i) }
+    : lowerCasedWithOrigins(text);
+  const needle = options.caseSensitive ? query : lowerCasedWithOrigins(query).lower;
   const out: [number, number][] = [];
   for (let at = hay.indexOf(needle); at >= 0 && at + needle.length <= hay.length; at = hay.indexOf(needle, at + needle.length)) {
-    const end = at + needle.length;
-    if (options.wholeWord && (isWordChar(text[at - 1]) || isWordChar(text[end]))) continue;
-    out.push([at, end]);
+    const start = origin[at];
+    const end = origin[at + needle.length];
+    // a hit that starts or ends inside one character's lower-cased form is not a hit of the text
+    if (start === undefined || end === undefined) continue;
+    if (options.wholeWord && (isWordChar(text[start - 1]) || isWordChar(text[end]))) continue;
+    out.push([start, end]);
   }
   return out;
 }

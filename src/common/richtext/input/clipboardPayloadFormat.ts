@@ -52,6 +52,31 @@ export function zelkRichTextForPaste(custom: string | null | undefined, plainTex
   return plain !== null && hasZelkClipboardPrefix(plain) ? normalizeZelkClipboardPayload(plain) : null;
 }
 
+// The browser's two clipboard routes, a copy event and the asynchronous clipboard, each read only the custom
+// type they wrote; both read HTML. So the HTML form carries the private payload too, as an attribute of its first
+// element (an element of its own would be an empty line in other editors), and a paste finds the editor's own form
+// on the clipboard itself, whichever route wrote it.
+const htmlPayloadPattern = /\sdata-zelk-richtext="([^"]*)"/;
+const firstStartTag = /^\s*<[a-zA-Z][\w-]*/;
+
+/** The HTML form of a copy with its private payload inside. */
+export function htmlCarryingZelkPayload(html: string, payload: string): string {
+  const attribute = ` data-zelk-richtext="${encodeURIComponent(payload)}"`;
+  const tag = firstStartTag.exec(html);
+  return tag ? `${tag[0]}${attribute}${html.slice(tag[0].length)}` : `<span${attribute}></span>${html}`;
+}
+
+/** The private payload an HTML form carries, or none. */
+export function zelkPayloadInHtml(html: string | null | undefined): string | null {
+  const found = html ? htmlPayloadPattern.exec(html) : null;
+  if (!found) return null;
+  try {
+    return clipboardValue(decodeURIComponent(found[1]));
+  } catch {
+    return null;
+  }
+}
+
 export function decodeZelkClipboardPayload(text: string): JsonMap | null {
   try {
     const value: unknown = JSON.parse(normalizeZelkClipboardPayload(text).slice(22));

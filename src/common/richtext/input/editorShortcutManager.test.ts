@@ -58,4 +58,10 @@ describe('shortcut manager', () => {
   it('reads digits by position and letters without case', () => {
     expect([logicalKeyOf('@', 'Digit2'), logicalKeyOf('Z', 'KeyZ'), logicalKeyOf('Enter', 'NumpadEnter')]).toEqual(['2', 'z', 'NumpadEnter']);
   });
+
+  it('reads a letter held with alt by its position, as a Mac reports the Option character', () => {
+    expect([logicalKeyOf('˚', 'KeyK', true), logicalKeyOf('Dead', 'KeyE', true), logicalKeyOf('K', 'KeyK', true), logicalKeyOf('л', 'KeyK')])
+      .toEqual(['k', 'e', 'k', 'л']);
+    expect(resolve(logicalKeyOf('˚', 'KeyK', true), { control: true, alt: true })).toEqual(['handled', 'toggleCodeBlock', false]);
+  });
 });

@@ -30,11 +30,17 @@ export interface EditorModifierState {
   readonly shift: boolean;
 }
 
-/** The key id used in bindings: letters lower-cased, digits by their key position, the keypad Enter apart. */
-export function logicalKeyOf(key: string, code: string): string {
+/**
+ * The key id used in bindings: letters lower-cased, digits by their key position, the keypad Enter apart.
+ * With Option held a Mac reports the Option character ("˚" for K, or a dead key), so the letter comes from its
+ * position. Elsewhere Ctrl+Alt is AltGr, whose characters are text, so only the view's Apple check sets `optionHeld`.
+ */
+export function logicalKeyOf(key: string, code: string, optionHeld = false): string {
   if (code === 'NumpadEnter') return 'NumpadEnter';
   const digit = /^Digit(\d)$/.exec(code);
   if (digit) return digit[1];
+  const letter = /^Key([A-Z])$/.exec(code);
+  if (optionHeld && letter && !/^[a-z]$/i.test(key)) return letter[1].toLowerCase();
   return key.length === 1 ? key.toLowerCase() : key;
 }
 

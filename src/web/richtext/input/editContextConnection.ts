@@ -1,6 +1,7 @@
 // The platform text input through the EditContext API: its text updates become deltas, its composition events
 // the composing range, and the view's caret and composing boxes go back as its bounds.
 import type { Rect, TextEditingDelta, TextInputClientPort, TextInputConnection, TextRange } from '../../../common/richtext/input/textInputTypes';
+import { showVirtualKeyboard } from './showVirtualKeyboard';
 
 export interface TextUpdateEvent extends Event {
   readonly updateRangeStart: number;
@@ -87,7 +88,7 @@ export function attachEditContext(host: HTMLElement, client: TextInputClientPort
       ec.updateSelectionBounds(toDomRect(g.caret));
       characterBounds = g.characterBounds;
     },
-    show() {},
+    show() { showVirtualKeyboard(host); },
     close() {
       // the context stays on its element: taking it off a blurred element leaves the browser routing typing to nothing
       current = false;

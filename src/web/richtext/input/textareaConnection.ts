@@ -2,6 +2,7 @@
 // its whole value is diffed on every input, its composition events give the composing range.
 import { platformSelectorForInputType } from './inputTypeSelectors';
 import type { TextInputClientPort, TextInputConnection, TextRange } from '../../../common/richtext/input/textInputTypes';
+import { showVirtualKeyboard } from './showVirtualKeyboard';
 
 export function attachTextarea(textarea: HTMLTextAreaElement, client: TextInputClientPort): TextInputConnection {
   let current = true;
@@ -55,7 +56,7 @@ export function attachTextarea(textarea: HTMLTextAreaElement, client: TextInputC
       textarea.style.top = `${g.caret.top}px`;
       textarea.style.height = `${Math.max(g.caret.height, 16)}px`;
     },
-    show() {},
+    show() { showVirtualKeyboard(textarea); },
     close() {
       current = false;
       textarea.removeEventListener('compositionstart', onCompositionStart);

@@ -119,10 +119,11 @@ export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, open
   if (!s || !root) return null;
   const origin = root.getBoundingClientRect();
   const box = touchBox(root);
-  const act = (action: () => unknown) => (e: React.PointerEvent) => {
+  // a browser may hand a press to a disabled button: it has no action, and the press stays off the text beneath
+  const act = (action: () => unknown, disabled = false) => (e: React.PointerEvent) => {
     e.stopPropagation();
     e.preventDefault();
-    void Promise.resolve().then(action).catch(() => {});
+    if (!disabled) void Promise.resolve().then(action).catch(() => {});
   };
 
   if (s.isCollapsed) {
@@ -183,13 +184,13 @@ export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, open
       {at && (
         <div ref={toolbarRef} className="zelk-rt-touch-toolbar" data-testid="selection-toolbar" style={{ left: at.x, top: at.y, maxWidth: box.width }}>
           <button type="button" data-key="select-all" onPointerDown={act(() => selectAllInView(c))}>全选</button>
-          <button type="button" data-key="cut" disabled={readOnly} onPointerDown={act(() => copyFromMenu(c, true))}>剪切</button>
+          <button type="button" data-key="cut" disabled={readOnly} onPointerDown={act(() => copyFromMenu(c, true), readOnly)}>剪切</button>
           <button type="button" data-key="copy" onPointerDown={act(() => copyFromMenu(c, false))}>复制</button>
-          <button type="button" data-key="paste" disabled={readOnly} onPointerDown={act(() => pasteFromMenu(c))}>粘贴</button>
+          <button type="button" data-key="paste" disabled={readOnly} onPointerDown={act(() => pasteFromMenu(c), readOnly)}>粘贴</button>
           <button type="button" data-key="search" disabled={!onSearch} onPointerDown={act(() => {
             const text = c.copySelectionPayload()?.plainText.trim() ?? '';
             if (text !== '') onSearch?.(text);
-          })}>搜索</button>
+          }, !onSearch)}>搜索</button>
         </div>
       )}
     </>

@@ -44,6 +44,7 @@ import { ToolbarController } from '../../../common/richtext/controller/toolbarCo
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import './richTextEditor.css';
 import { BlockSemantics } from './BlockSemantics';
+import { isApplePlatform } from './phonePlatform';
 
 export type TextInputBackend = 'auto' | 'editContext' | 'textarea';
 
@@ -323,7 +324,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       e.preventDefault();
       return;
     }
-    const r = shortcuts.resolve({ phase: e.repeat ? 'repeat' : 'down', key: logicalKeyOf(e.key, e.code) },
+    const r = shortcuts.resolve({ phase: e.repeat ? 'repeat' : 'down', key: logicalKeyOf(e.key, e.code, e.altKey && isApplePlatform()) },
       { alt: e.altKey, control: e.ctrlKey, meta: e.metaKey, shift: e.shiftKey }, { readOnly, findAvailable: props.find !== undefined || props.onFindRequested !== undefined, replaceAvailable: props.find !== undefined });
     if (r.disposition !== EditorShortcutDisposition.handled || r.intent === null) return;
     // copy, cut and paste arrive as clipboard events, which carry the clipboard

@@ -74,13 +74,23 @@ export function surfaceTextLength(element: HTMLElement): number {
   return n;
 }
 
-export function surfaceText(element: HTMLElement): string {
+function surfaceTextWith(element: HTMLElement, formula: string): string {
   let s = '';
   for (const seg of element.querySelectorAll<HTMLElement>('[data-o]')) {
     if (seg.dataset.kind === 'text') s += seg.textContent ?? '';
-    else if (seg.dataset.kind === 'embed') s += '\uFFFC';
+    else if (seg.dataset.kind === 'embed') s += seg.dataset.formula !== undefined ? formula : '\uFFFC';
   }
   return s;
+}
+
+/** A surface's text as its layout reads it: every embed one placeholder, so a formula is a word of its own. */
+export function surfaceText(element: HTMLElement): string {
+  return surfaceTextWith(element, '\uFFFC');
+}
+
+/** A surface's text as the block's plain text reads it: a formula gives one space, any other embed U+FFFC. */
+export function surfaceInputText(element: HTMLElement): string {
+  return surfaceTextWith(element, ' ');
 }
 
 function joinBoxes(a: Box, b: Box): Box {

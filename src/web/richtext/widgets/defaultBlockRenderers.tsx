@@ -1,5 +1,5 @@
 // The least renderers the view needs: text, code and table text drawn as editable surfaces, other blocks plain.
-import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { BlockType } from '../../../common/richtext/core/model/blockNode';
 import { CalloutBlockNode } from '../../../common/richtext/core/model/calloutBlockNode';
 import { CodeBlockNode } from '../../../common/richtext/core/model/codeBlockNode';
@@ -43,19 +43,29 @@ export function HeadingCollapseToggle({ blockId }: { blockId: string }): ReactNo
     const body = outline?.itemForBlockId(blockId)?.body;
     return body ? body.endIndex - body.startIndex : 0;
   });
+  const keyFolding = useRef(false);
   if (!outline) return null;
   const tip = !canCollapse || covered === 0 ? '无可折叠内容' : collapsed ? `展开标题内容（${covered} 个块已隐藏）` : `折叠标题内容（${covered} 个块）`;
   // a heading with nothing under it keeps its button, disabled, so the row's chrome stands where it always does
   return (
     <button type="button" className="zelk-rt-fold" data-testid="heading-fold" aria-expanded={canCollapse ? !collapsed : undefined} aria-label={tip} title={tip}
       disabled={!canCollapse}
-      onPointerDown={(e) => { e.preventDefault(); e.stopPropagation(); if (canCollapse) outline.toggleBodyHeadingByBlockId(blockId); }}
+      // the press only keeps the caret; the fold waits for a click, which a scroll or another button never gives
+      onPointerDown={(e) => { e.preventDefault(); e.stopPropagation(); }}
+      onClick={(e) => {
+        e.stopPropagation();
+        // a click a browser still makes of a key the keys below took (detail 0, before the key is up) is theirs;
+        // any other click folds, a screen reader's (no pointer, no key) too
+        if (canCollapse && !(e.detail === 0 && keyFolding.current)) outline.toggleBodyHeadingByBlockId(blockId);
+      }}
       onKeyDown={(e) => {
         if (!canCollapse || (e.key !== 'Enter' && e.key !== ' ')) return;
         e.preventDefault();
         e.stopPropagation();
+        keyFolding.current = true;
         outline.toggleBodyHeadingByBlockId(blockId);
-      }}>
+      }}
+      onKeyUp={() => { if (keyFolding.current) setTimeout(() => { keyFolding.current = false; }); }}>
       {collapsed ? '▸' : '▾'}
     </button>
   );

@@ -8,7 +8,7 @@ import { inAppImageDragAttribute } from './inAppImageDrag';
 import { paragraph, TextBlockNode } from '../../../common/richtext/core/model/textBlockNode';
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
-import { nearbyWordRange, surfaceText, surfaceTextLength, wordRangeAt } from './blockGeometryRegistry';
+import { nearbyWordRange, surfaceInputText, surfaceText, surfaceTextLength, wordRangeAt } from './blockGeometryRegistry';
 import type { EditorViewModel } from './editorViewModel';
 import type { VideoTapRoutes } from './blocks/videoTapRoutes';
 import { VideoBlockNode } from '../../../common/richtext/core/model/videoBlockNode';
@@ -126,7 +126,7 @@ export class SelectionGesture {
   /** The caret toolbar's select: the word at or nearest the caret; nothing in a block of white space only. */
   selectNearbyWordAt(p: DocumentPosition): void {
     const entry = this.view.geometry.surfaceFor(p.path);
-    const range = entry && hasTextPath(p) ? nearbyWordRange(surfaceText(entry.element), p.offset) : null;
+    const range = entry && hasTextPath(p) ? nearbyWordRange(surfaceInputText(entry.element), p.offset) : null;
     if (range) this.view.selectFromPointer(new DocumentSelection(p.copyWith(range[0]), p.copyWith(range[1])));
   }
 
@@ -480,6 +480,9 @@ export class SelectionGesture {
       });
       return;
     }
+    // a tap into the text of an editable, focused editor brings back a keyboard put away by Back
+    const c = this.view.controller;
+    if (hasTextPath(p) && c.canEdit && c.hasFocus) this.view.input.attachAndShow();
     if (tapCount >= 2) {
       this.view.selectFromPointer(this.expand(p, tapCount === 2 ? 'word' : 'paragraph'));
       return;

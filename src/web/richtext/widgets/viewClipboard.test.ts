@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
 import { BlockType } from '../../../common/richtext/core/model/blockNode';
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import { ExternalImageInput, ExternalImageInputKind, ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
 import type { ExternalImageStore } from '../../../common/richtext/input/externalImageStore';
+import { groupIntoBlocks, parseHtmlToBlockElement } from '../../../common/blockeditor/commons/htmlImport';
+import { ZelTextElement } from '../../../common/blockeditor/editor/block/zelTextElement';
 import { copyFromMenu, handleCopy, handlePaste, pasteFromMenu, pasteImageFiles, type ViewPasteOptions } from './viewClipboard';
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0]);
@@ -123,6 +125,8 @@ describe('pasted images in the view', () => {
 });
 
 describe('the editor\'s own copy and paste routes', () => {
+  // a page with the asynchronous clipboard, as one on localhost or over HTTPS is
+  beforeEach(() => vi.stubGlobal('isSecureContext', true));
   afterEach(() => vi.unstubAllGlobals());
   const withFormula = () => {
     const c = new ZelkRichTextController();
@@ -155,5 +159,43 @@ describe('the editor\'s own copy and paste routes', () => {
     target.selectAll();
     await pasteFromMenu(target, { externalImagesEnabled: false });
     expect(formulas(target)).toBe(1);
+  });
+
+  it('keeps nothing between calls: text copied elsewhere that equals an earlier copy pastes as that text', async () => {
+    const set: Record<string, string> = {};
+    const copy = { clipboardData: { setData: (t: string, v: string) => { set[t] = v; } }, preventDefault: () => {} } as unknown as ClipboardEvent;
+    expect(handleCopy(withFormula(), copy, false)).toBe(true);
+    vi.stubGlobal('navigator', { clipboard: { write: () => Promise.resolve() } });
+    expect(await copyFromMenu(withFormula(), false)).toBe(true);
+    // the title field or another program wrote the same words, as plain text alone
+    const byKey = editor();
+    byKey.selectAll();
+    await handlePaste(byKey, textPaste({ 'text/plain': set['text/plain'] }));
+    const item = { types: ['text/plain'], getType: () => Promise.resolve(new Blob([set['text/plain']], { type: 'text/plain' })) };
+    vi.stubGlobal('navigator', { clipboard: { read: () => Promise.resolve([item]) } });
+    const byMenu = editor();
+    byMenu.selectAll();
+    await pasteFromMenu(byMenu, { externalImagesEnabled: false });
+    expect([formulas(byKey), byKey.toPlainText(), formulas(byMenu), byMenu.toPlainText()]).toEqual([0, set['text/plain'], 0, set['text/plain']]);
+  });
+
+  it('carries its own form in the HTML without adding anything another editor or program shows', async () => {
+    const c = new ZelkRichTextController();
+    c.loadMarkdown('# Title\n\n**bold** x');
+    c.selectAll();
+    const set: Record<string, string> = {};
+    const copy = { clipboardData: { setData: (t: string, v: string) => { set[t] = v; } }, preventDefault: () => {} } as unknown as ClipboardEvent;
+    expect(handleCopy(c, copy, false)).toBe(true);
+    const own = c.copySelectionPayload()!.html;
+    const noteBlocks = async (html: string) => groupIntoBlocks(await parseHtmlToBlockElement(html, null))
+      .map((b) => (b instanceof ZelTextElement ? (b.children ?? []).map((r) => r.text).join('') : b.type));
+    const shown = (html: string) => Object.assign(document.createElement('div'), { innerHTML: html }).innerHTML.replace(/ data-zelk-richtext="[^"]*"/, '');
+    // pasted into the note body's editor: no empty paragraph in front of the title
+    expect(await noteBlocks(set['text/html'])).toEqual(await noteBlocks(own));
+    expect(shown(set['text/html'])).toBe(shown(own));
+    const target = editor();
+    target.selectAll();
+    await handlePaste(target, textPaste({ 'text/html': set['text/html'], 'text/plain': set['text/plain'] }));
+    expect(target.document.blockAt(0)?.type).toBe(BlockType.heading);
   });
 });

@@ -3,7 +3,7 @@
 import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
 import { pasteExternalImages } from '../../../common/richtext/controller/externalImagePaste';
 import { BlockType } from '../../../common/richtext/core/model/blockNode';
-import { clipboardValue, zelkClipboardMimeType, zelkRichTextForPaste, zelkWebClipboardMimeType } from '../../../common/richtext/input/clipboardPayloadFormat';
+import { clipboardValue, htmlCarryingZelkPayload, zelkClipboardMimeType, zelkPayloadInHtml, zelkRichTextForPaste, zelkWebClipboardMimeType } from '../../../common/richtext/input/clipboardPayloadFormat';
 import { ExternalImageInput, ExternalImageInputKind, ExternalImageInputSource, externalImageExtensionFromMimeType } from '../../../common/richtext/input/externalImageInput';
 import type { ExternalImageBlockDescription, ExternalImageStore } from '../../../common/richtext/input/externalImageStore';
 import { externalImageLocationsFromPlainText, type ExternalImageClipboardReader } from '../../../common/richtext/input/externalImageClipboardReader';
@@ -27,17 +27,9 @@ export function takesExternalImages(options: ViewPasteOptions | undefined): bool
   return options?.imageStore !== undefined && options.externalImagesEnabled !== false;
 }
 
-// The editor's own copies take two routes, a copy event and the asynchronous clipboard behind the menus, and the
-// private form one route writes is one the other cannot read. The window keeps its last copy: a paste whose plain
-// text is that copy's takes its private form, so a formula copied by the menu survives Ctrl+V and the other way round.
-let lastCopy: { plainText: string; zelkRichText: string } | null = null;
-
-const sameText = (a: string, b: string) => a.replace(/\r\n/g, '\n') === b.replace(/\r\n/g, '\n');
-
-/** The private payload of a paste: the clipboard's own, else that of this window's last copy of the same text. */
-function privatePayloadOf(custom: string | null | undefined, text: string | null): string | null {
-  return zelkRichTextForPaste(custom, text)
-    ?? (lastCopy && text !== null && sameText(text, lastCopy.plainText) ? zelkRichTextForPaste(lastCopy.zelkRichText, null) : null);
+/** The private payload of a paste, found on the clipboard itself: its custom type, the HTML's or a prefixed plain text. */
+function privatePayloadOf(custom: string | null | undefined, html: string | null, text: string | null): string | null {
+  return zelkRichTextForPaste(clipboardValue(custom) ?? zelkPayloadInHtml(html), text);
 }
 
 /** Writes the selection to the event's clipboard; a cut deletes only once the write went through. */
@@ -48,12 +40,11 @@ export function handleCopy(controller: ZelkRichTextController, e: ClipboardEvent
   if (!payload || !data) return false;
   try {
     data.setData(zelkClipboardMimeType, payload.zelkRichText);
-    data.setData('text/html', payload.html);
+    data.setData('text/html', htmlCarryingZelkPayload(payload.html, payload.zelkRichText));
     data.setData('text/plain', payload.plainText);
   } catch {
     return false;
   }
-  lastCopy = payload;
   if (cut) controller.deleteSelection();
   return true;
 }
@@ -146,8 +137,8 @@ export async function handlePaste(controller: ZelkRichTextController, e: Clipboa
   if (!data || !controller.canEdit) return;
   // the event's clipboard is read before anything waits
   const text = clipboardValue(data.getData('text/plain'));
-  const privateText = privatePayloadOf(data.getData(zelkClipboardMimeType), text);
   const html = clipboardValue(data.getData('text/html'));
+  const privateText = privatePayloadOf(data.getData(zelkClipboardMimeType), html, text);
   const markdown = clipboardValue(data.getData('text/markdown')) ?? clipboardValue(data.getData('text/x-markdown'));
   // text alone pastes at once, within the event
   const mayHoldImages = takesExternalImages(options) && ([...data.items].some((i) => i.kind === 'file') || data.files.length > 0
@@ -158,7 +149,8 @@ export async function handlePaste(controller: ZelkRichTextController, e: Clipboa
 
 /** Menu actions go through the async clipboard, which may refuse (no focus, no permission): answers whether it wrote. */
 export function writeClipboardPayload(payload: { zelkRichText: string; html: string; plainText: string }): Promise<boolean> {
-  return writeClipboardForms({ 'text/plain': payload.plainText, 'text/html': payload.html, [zelkWebClipboardMimeType]: payload.zelkRichText }, payload.plainText);
+  return writeClipboardForms({ 'text/plain': payload.plainText, 'text/html': htmlCarryingZelkPayload(payload.html, payload.zelkRichText),
+    [zelkWebClipboardMimeType]: payload.zelkRichText }, payload.plainText);
 }
 
 /** Copy or cut from a menu: the selection is deleted only when the clipboard took the payload. */
@@ -166,7 +158,6 @@ export async function copyFromMenu(controller: ZelkRichTextController, cut: bool
   const payload = controller.copySelectionPayload();
   if (!payload) return false;
   const written = await writeClipboardPayload(payload);
-  if (written) lastCopy = payload;
   if (written && cut && controller.canEdit) controller.deleteSelection();
   return written;
 }
@@ -182,10 +173,11 @@ export async function pasteFromMenu(controller: ZelkRichTextController, options?
   }
   const read = (type: string) => clipboardItemsText(items, type);
   const text = await read('text/plain');
+  const html = await read('text/html');
   const images = takesExternalImages(options) ? (await (options?.imageClipboardReader ?? browserImageClipboardReader).read()).images : [];
   await pasteContent(controller, {
-    privateText: privatePayloadOf(await read(zelkWebClipboardMimeType), text),
-    html: await read('text/html'),
+    privateText: privatePayloadOf(await read(zelkWebClipboardMimeType), html, text),
+    html,
     markdown: (await read('text/markdown')) ?? (await read('text/x-markdown')),
     text, images,
   }, options);

@@ -8,6 +8,7 @@ import { useEditorViewScope, useSelectionValue } from '../editorViewScope';
 import { isBlockSelected } from '../blockSelected';
 import { TextSurface } from '../TextSurface';
 import { BlockMenuButton, keepEditorSelection } from '../menus/BlockMenuButton';
+import { indentStartFor } from './textBlockRules';
 import { codeLanguageLabel, codeLanguageOptions, codeLineLabels, codePieces, type CodeToken } from './codeHighlight';
 import { copyPlainText } from '../../../context/platform/copyPlainText';
 
@@ -34,7 +35,7 @@ export function CodeBlockView({ block, index }: BlockRendererProps): ReactNode {
   const language = block.language;
   const copy = () => { void copyPlainText(code).catch(() => undefined); };
   return (
-    <div className={selected ? 'zelk-rt-codeblock zelk-rt-block-selected' : 'zelk-rt-codeblock'} data-language={language}>
+    <div className={selected ? 'zelk-rt-codeblock zelk-rt-block-selected' : 'zelk-rt-codeblock'} data-language={language} style={{ marginLeft: indentStartFor(block) }}>
       <div className="zelk-rt-code-toolbar">
         {readOnly
           ? <span className="zelk-rt-code-lang">{codeLanguageLabel(language)}</span>

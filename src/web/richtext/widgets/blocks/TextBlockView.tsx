@@ -8,7 +8,7 @@ import { HeadingCollapseToggle } from '../defaultBlockRenderers';
 import { useEditorViewScope } from '../editorViewScope';
 import { TextSurface } from '../TextSurface';
 import { listMarkerAt } from './blockDocument';
-import { headingLevelOf, isQuoteBlock, isTodoBlock, quoteGroupPositionFor } from './textBlockRules';
+import { headingLevelOf, indentStartFor, isQuoteBlock, isTodoBlock, quoteGroupPositionFor } from './textBlockRules';
 
 const alignments: Record<string, 'center' | 'right' | 'justify'> = { center: 'center', right: 'right', justify: 'justify' };
 
@@ -24,8 +24,11 @@ export function TextBlockView({ block, index }: BlockRendererProps): ReactNode {
   const classes = ['zelk-rt-text', heading ? `zelk-rt-h${headingLevelOf(block)}` : block.textType === BlockType.listItem ? 'zelk-rt-li' : 'zelk-rt-p'];
   if (todo) classes.push('zelk-rt-todo');
   if (checked) classes.push('zelk-rt-todo-done');
+  // a quote moves as a whole, its bar and background with its text
+  const quote = isQuoteBlock(block);
+  const indent = indentStartFor(block);
   const row = (
-    <div className={classes.join(' ')} style={{ paddingLeft: Math.max(0, Math.trunc(a.indent ?? 0)) * (block.textType === BlockType.listItem ? 26 : 24), textAlign: alignments[a.alignment ?? ''] ?? 'left' }}>
+    <div className={classes.join(' ')} style={{ paddingLeft: quote ? 0 : indent, textAlign: alignments[a.alignment ?? ''] ?? 'left' }}>
       {heading && <HeadingCollapseToggle blockId={block.id} />}
       {marker !== null && <span className="zelk-rt-marker" aria-hidden>{marker}</span>}
       {todo && (
@@ -37,7 +40,7 @@ export function TextBlockView({ block, index }: BlockRendererProps): ReactNode {
       <TextSurface blockId={block.id} path={PositionPath.blockText(block.id)} nodes={block.content} />
     </div>
   );
-  if (!isQuoteBlock(block)) return row;
+  if (!quote) return row;
   const group = quoteGroupPositionFor((i) => doc.blockAt(i), index);
-  return <div className={`zelk-rt-quote zelk-rt-quote-${group}`} data-quote-group={group}>{row}</div>;
+  return <div className={`zelk-rt-quote zelk-rt-quote-${group}`} data-quote-group={group} style={{ marginLeft: indent }}>{row}</div>;
 }

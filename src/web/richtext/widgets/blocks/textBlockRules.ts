@@ -6,6 +6,12 @@ export type QuoteGroupPosition = 'first' | 'interior' | 'last' | 'standalone';
 
 const bulletByLevel = ['•', '◦', '▪'] as const;
 
+/** The start padding of a block's indentation: level 0 to 8, 26 a level for list items and 24 for any other block. */
+export function indentStartFor(block: BlockNode): number {
+  const level = Math.min(8, Math.max(0, Math.trunc(block.attrs.indent ?? 0)));
+  return level * (block instanceof TextBlockNode && block.textType === BlockType.listItem ? 26 : 24);
+}
+
 export function isQuoteBlock(block: BlockNode | null | undefined): boolean {
   return block instanceof TextBlockNode && (block.textType === BlockType.quote || block.attrs.quoted === true);
 }

@@ -56,8 +56,11 @@ export function useCloseOnOutsidePress(open: boolean, box: React.RefObject<HTMLE
   }, [open, box, close]);
 }
 
-/** An open menu's rows, its highlighted entry, and the keys that move through and run them. */
-export function useBlockMenu(): {
+/**
+ * An open menu's rows, its highlighted entry, and the keys that move through and run them. With `live`, an open
+ * menu takes its rows from it on every render, so checks, enabling and actions follow the state the owner draws.
+ */
+export function useBlockMenu(live?: () => readonly BlockMenuRow[]): {
   rows: readonly BlockMenuRow[] | null;
   active: number;
   setActive: (i: number) => void;
@@ -67,7 +70,8 @@ export function useBlockMenu(): {
   /** Answers whether the key was the menu's. */
   onKey: (e: React.KeyboardEvent) => boolean;
 } {
-  const [rows, setRows] = useState<readonly BlockMenuRow[] | null>(null);
+  const [shown, setRows] = useState<readonly BlockMenuRow[] | null>(null);
+  const rows = shown && live ? live() : shown;
   const [active, setActive] = useState(0);
   const close = useCallback(() => setRows(null), []);
   const show = useCallback((next: readonly BlockMenuRow[]) => {
@@ -138,7 +142,8 @@ export function BlockMenuList(p: BlockMenuListProps): ReactNode {
 }
 
 export function BlockMenuButton(props: BlockMenuButtonProps): ReactNode {
-  const menu = useBlockMenu();
+  // the menu stays open while keys still move the editor (keepFocus): its rows are those of the current state
+  const menu = useBlockMenu(props.entries);
   const box = useRef<HTMLSpanElement>(null);
   useCloseOnOutsidePress(menu.rows !== null, box, menu.close);
   // keys on the focused button belong to it and its menu, never to the text around it

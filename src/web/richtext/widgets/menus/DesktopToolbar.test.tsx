@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ZelkRichTextController } from '../../../../common/richtext/controller/zelkRichTextController';
 import { BlockType } from '../../../../common/richtext/core/model/blockNode';
@@ -20,5 +20,29 @@ describe('the desktop toolbar', () => {
     controller.setSelection(selection);
     render(<DesktopToolbar controller={controller} />);
     expect(screen.getByTestId<HTMLButtonElement>('toolbar-alignment').disabled).toBe(disabled);
+  });
+
+  it('keeps an open menu\'s checks, labels and actions on the current selection while the caret moves', () => {
+    const controller = new ZelkRichTextController();
+    controller.tryLoadJsonAuto(JSON.stringify({ version: 1, blocks: [
+      { id: 'h', type: 'heading', attrs: { level: 2 }, content: [{ type: 'text', text: 'title' }] },
+      { id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'see ' }, { type: 'text', text: 'site', attrs: { url: 'https://example.org/' } }] },
+    ] }));
+    const caret = (id: string, index: number, offset: number) => act(() => controller.setSelection(DocumentSelection.collapsed(DocumentPosition.text(id, index, offset))));
+    caret('h', 0, 2);
+    render(<DesktopToolbar controller={controller} />);
+    const checked = () => screen.queryAllByRole('menuitem').filter((r) => r.getAttribute('aria-checked') === 'true').map((r) => r.textContent);
+    fireEvent.click(screen.getByTestId('toolbar-block-style'));
+    expect(checked()).toEqual(['H2✓']);
+    caret('p', 1, 1);
+    expect(checked()).toEqual(['正文✓']);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'H1' }));
+    expect([controller.document.blockAt(0)?.type, controller.document.blockAt(1)?.type]).toEqual([BlockType.heading, BlockType.heading]);
+
+    caret('p', 1, 1);
+    fireEvent.click(screen.getByTestId('toolbar-insert'));
+    expect(screen.getAllByRole('menuitem')[0].textContent).toBe('添加链接');
+    caret('p', 1, 6);
+    expect(screen.getAllByRole('menuitem')[0].textContent).toBe('编辑链接✓');
   });
 });

@@ -50,6 +50,18 @@ export function OutlinePanel({ outline, empty }: OutlinePanelProps): ReactNode {
   const active = useSyncExternalStore(subscribe, () => activeOutlineBlockId(outline.items, outline.controller.selection));
   const [folded, setFolded] = useState<ReadonlySet<string>>(new Set());
   const panel = useRef<HTMLElement>(null);
+  // the tree takes the keyboard when shown: its arrows and Enter must not move the caret or split the text behind it;
+  // put away while it holds the keyboard, it gives it back to where it came from (the text)
+  useEffect(() => {
+    const tree = panel.current;
+    const before = document.activeElement;
+    tree?.focus({ preventScroll: true });
+    return () => {
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || tree?.contains(now) === true;
+      if (lost && before instanceof HTMLElement && before !== document.body && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
   // the heading that holds the caret stays in sight as the caret moves through a long outline
   useEffect(() => { panel.current?.querySelector('[aria-selected="true"]')?.scrollIntoView?.({ block: 'nearest' }); }, [active, folded]);
   const [focus, setFocus] = useState(0);
@@ -77,7 +89,7 @@ export function OutlinePanel({ outline, empty }: OutlinePanelProps): ReactNode {
     if (e.repeat || visible.length === 0) return;
     if (e.key === 'ArrowUp') setFocus(clampOutlineFocus(visible.length, focused - 1));
     else if (e.key === 'ArrowDown') setFocus(clampOutlineFocus(visible.length, focused + 1));
-    else if (e.key === 'Enter') outline.select(visible[focused].item);
+    else if (e.key === 'Enter' || e.key === 'Select') outline.select(visible[focused].item);
     else return;
     e.preventDefault();
   };
