@@ -246,6 +246,14 @@ describe.skipIf(!hasBrowser)('note cards on a drawboard', () => {
     await page.getByTestId('note-preview-panel').waitFor({ state: 'detached' });
     expect(page.url()).toBe(at);
     await page.getByTestId('mobile-drawboard').waitFor();
+    // a sheet closed by its own button leaves no entry of its own behind for the next Back
+    const sheetEntry = () => page.evaluate(() => JSON.stringify(window.history.state ?? {}).includes('zkSheet'));
+    await page.getByRole('button', { name: '更多工具' }).click();
+    await expect.poll(sheetEntry).toBe(true);
+    await page.getByRole('dialog', { name: '更多工具' }).getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('dialog', { name: '更多工具' }).waitFor({ state: 'detached' });
+    await expect.poll(sheetEntry).toBe(false);
+    expect(page.url()).toBe(at);
     await page.close();
   });
 });

@@ -191,6 +191,17 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
       await phone.close();
     });
 
+    it('scrolls the map with a finger that starts on the edge where the hidden scroll bars lie', async () => {
+      const phone = await phoneAt();
+      const a = phone.locator('[data-testid="mind-node"][data-uuid="a"]');
+      const before = await centre(a);
+      const map = (await phone.getByTestId('mind-map').boundingBox())!;
+      const edge = { x: map.x + map.width - 3, y: map.y + map.height / 2 + 60 };
+      await touchDrag(phone, edge, { x: edge.x - 80, y: edge.y });
+      await expect.poll(async () => (await centre(a)).x).toBeLessThan(before.x - 40);
+      await phone.close();
+    });
+
     it('drops nothing when the system cancels a node\'s drag', async () => {
       const phone = await phoneAt();
       const content = async () => JSON.parse(await phone.evaluate(() => (window as unknown as { mindTest: { content(): string } }).mindTest.content())) as Stored;

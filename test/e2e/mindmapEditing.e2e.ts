@@ -88,6 +88,20 @@ describe.skipIf(!hasBrowser)('editing mind-map nodes with a double click, and th
     await page.close();
   });
 
+  it('saves what was typed in a board node\'s open editor when the user leaves the note for another module', async () => {
+    const { uuid, page, field } = await editBranchOfBoardMap('导图板 离开');
+    await field.waitFor();
+    await page.keyboard.type('离开前');
+    await page.getByRole('navigation', { name: '模块' }).getByRole('button', { name: '文档', exact: true }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/doc');
+    const texts = async () => {
+      const content = (await notes.read(uuid)).noteContent;
+      return content ? (JSON.parse(content) as { elements: SavedElement[] }).elements.map((e) => e.widgetData?.text) : [];
+    };
+    await expect.poll(texts, { timeout: 15_000 }).toContain('离开前');
+    await page.close();
+  });
+
   it('edits a node of a board\'s mind map on a double click, and selects the board\'s elements with Ctrl+A', async () => {
     const { uuid, page, node, field } = await editBranchOfBoardMap('导图板');
     await field.waitFor();

@@ -1,5 +1,6 @@
 // A scroll bar of one axis of the map: a thumb over a track along the view's edge, shown while the map scrolls,
-// while the pointer is on it and while it is dragged; dragging the thumb scrolls the map.
+// while the pointer is on it and while it is dragged; dragging the thumb scrolls the map. Presses on the track, and on
+// a hidden thumb, are the map's: a finger or a band may start at its edge.
 import { useEffect, useRef, useState } from 'react';
 import type { ViewScrollPosition } from './viewScroll';
 
@@ -59,9 +60,10 @@ export function MindScrollBar({ axis, vertical, view, track }: { axis: ViewScrol
     : { position: 'absolute', top: 1, bottom: 1, left: place.start, width: place.length };
   return (
     <div data-testid={vertical ? 'mind-scrollbar-y' : 'mind-scrollbar-x'} style={bar}
-      onPointerEnter={() => setHovered(true)} onPointerLeave={() => setHovered(false)} onPointerDown={(e) => e.stopPropagation()}>
+      onPointerEnter={() => setHovered(true)} onPointerLeave={() => setHovered(false)}>
       <div data-testid="mind-scroll-thumb" onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp}
-        style={{ ...thumb, borderRadius: scrollBarThickness / 2, background: 'rgba(0, 0, 0, 0.35)', opacity: shown ? 1 : 0, transition: 'opacity 0.2s', cursor: 'default' }} />
+        style={{ ...thumb, borderRadius: scrollBarThickness / 2, background: 'rgba(0, 0, 0, 0.35)', opacity: shown ? 1 : 0, transition: 'opacity 0.2s', cursor: 'default',
+          pointerEvents: shown ? 'auto' : 'none' }} />
     </div>
   );
 }

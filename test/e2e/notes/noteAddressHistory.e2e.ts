@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
+import { failNamedCalls } from '../support/failingCalls';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 
 const paragraph = (text: string) => JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text }] }] });
@@ -93,6 +94,28 @@ describe.skipIf(!hasBrowser)('a note opened from its address, in the page histor
       await back();
       await expect.poll(() => path(page)).toBe('/doc');
     }
+    await page.close();
+  });
+
+  it('leaves the page the user went on to while "笔记" was still finding the note to reopen', async () => {
+    const note = await notes.create('慢慢打开的笔记', paragraph('慢慢打开的正文'), { noteType: 'richtext', textContent: '慢慢打开的正文' });
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(failNamedCalls);
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${note}`;
+    await page.goto(url.toString());
+    await shows(page, '慢慢打开的正文');
+    const modules = page.getByRole('navigation', { name: '模块' });
+    await modules.getByRole('button', { name: '文档', exact: true }).click();
+    await expect.poll(() => path(page)).toBe('/doc');
+    await page.evaluate(() => { (window as unknown as { delaying: Record<string, number> }).delaying = { activeNoteId: 1500 }; });
+    await modules.getByRole('button', { name: '笔记', exact: true }).click();
+    await expect.poll(() => path(page)).toBe('/note');
+    await modules.getByRole('button', { name: '文档', exact: true }).click();
+    await expect.poll(() => path(page)).toBe('/doc');
+    // past the held answer: the page stays where the user went
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 2500)));
+    expect(path(page)).toBe('/doc');
     await page.close();
   });
 });

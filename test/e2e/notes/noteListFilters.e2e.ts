@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
 import { useNotesAndDatabase } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { failNamedCalls } from '../support/failingCalls';
 import { openRichNotePage } from '../support/notePage';
 
 const shots = join('test-results', 'notes');
@@ -137,6 +138,27 @@ describe.skipIf(!hasBrowser)('the note list\'s place', () => {
     await list(page).waitFor();
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     expect(await scrollTop(page)).toBeCloseTo(left, -1);
+
+    // a search whose results come while the list is folded shows them from the top once it is unfolded
+    await page.evaluate(failNamedCalls);
+    await page.evaluate(() => {
+      const w = window as unknown as { delaying: Record<string, number>; searchSent: boolean };
+      const send = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'send')!.value as (this: WebSocket, data: string | ArrayBuffer | Blob) => void;
+      w.searchSent = false;
+      WebSocket.prototype.send = function (this: WebSocket, data: string | ArrayBuffer | Blob) {
+        if (typeof data === 'string' && data.includes('"method":"searchNotes"')) w.searchSent = true;
+        send.call(this, data);
+      };
+      w.delaying = { searchNotes: 1000 };
+    });
+    await page.getByLabel('搜索笔记', { exact: true }).fill('第');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { searchSent: boolean }).searchSent)).toBe(true);
+    await page.getByRole('button', { name: '折叠笔记列表', exact: true }).click();
+    await list(page).waitFor({ state: 'detached' });
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 2000)));
+    await page.getByRole('button', { name: '展开笔记列表', exact: true }).click();
+    await list(page).waitFor();
+    await expect.poll(() => scrollTop(page)).toBe(0);
     await page.close();
   });
 });

@@ -150,6 +150,18 @@ describe('note sidebar events', () => {
     expect(sidebar().isNoteListEnd).toBe(true);
   });
 
+  it('pages on past a page whose notes were all edited and put at the front before it came', async () => {
+    const made = await seed(60);
+    await sidebar().loadRecentNotes();
+    for (const note of made.slice(20, 40)) await edit().notifyNoteUpdated(note.uuid, { note: note.toJson() });
+    expect(sidebar().noteList.length).toBe(40);
+    await sidebar().loadMoreNotes();
+    expect(sidebar().isNoteListEnd).toBe(false);
+    await sidebar().loadMoreNotes();
+    await sidebar().loadMoreNotes();
+    expect([sidebar().noteList.length, sidebar().isNoteListEnd]).toEqual([60, true]);
+  });
+
   it('offers a tag first given to a loaded note when the edit is merged', async () => {
     const [note] = await seed(2, () => ({ tags: 'old' }));
     await sidebar().loadRecentNotes();

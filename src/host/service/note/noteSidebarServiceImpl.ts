@@ -243,7 +243,8 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
       this.noteList.push(...fresh);
       this._pagesEnd = pageCursor([...(cursor ? [cursor] : []), ...page]);
       this._sort();
-      if (page.length < noteSidebarPageSize || fresh.length === 0) this.isNoteListEnd = true;
+      // A page of notes already merged in from edits still moves the cursor on; one that does not would repeat.
+      if (page.length < noteSidebarPageSize || this._pagesEnd === cursor) this.isNoteListEnd = true;
     } catch (error) {
       this.isLoadMoreError = true;
       console.log(`NoteSidebarServiceImpl: 加载更多笔记失败 - ${String(error)}`);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { type ReactNode, StrictMode, useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { CanvasController } from '../../../common/draw/canvas/canvasController';
 import { InfiniteCanvasController } from '../../../common/draw/canvas/infiniteCanvasController';
@@ -45,6 +45,28 @@ describe('in-place editor of a board mind-map node', () => {
     fireEvent.change(screen.getByLabelText('节点文字'), { target: { value: '离开前' } });
     shown.unmount();
     await vi.waitFor(() => expect(actions.nodeData(rootId)?.text).toBe('离开前'));
+    MindmapActions.detach(controller);
+  });
+
+  it('has what was typed on the board already when the page around it closes the board', () => {
+    const controller = new CanvasController();
+    controller.replaceElements(createMindmapNodeElements({ dx: 0, dy: 0 }));
+    const actions = MindmapActions.attach(controller);
+    const view = new InfiniteCanvasController(controller);
+    view.setViewportSize({ width: 1000, height: 600 });
+    const rootId = controller.elements[0].id;
+    const seenOnClose: (string | undefined)[] = [];
+    // the note page saves and releases its boards in its own cleanup, which runs before its children's
+    function Page(props: { children: ReactNode }) {
+      useEffect(() => () => { seenOnClose.push(actions.nodeData(rootId)?.text); }, []);
+      return <>{props.children}</>;
+    }
+    const shown = render(<StrictMode><Page><MindmapEditingLayer controller={controller} view={view} /></Page></StrictMode>);
+    act(() => actions.beginEditing(rootId));
+    fireEvent.change(screen.getByLabelText('节点文字'), { target: { value: '离开页面' } });
+    seenOnClose.length = 0;
+    shown.unmount();
+    expect(seenOnClose).toEqual(['离开页面']);
     MindmapActions.detach(controller);
   });
 

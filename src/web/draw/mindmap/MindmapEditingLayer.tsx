@@ -63,6 +63,14 @@ function MindmapEditor(props: { actions: MindmapActions; data: MindmapNodeData; 
   // window) leaves it open. An editor taken away unfinished (the page left) keeps what was typed.
   const finishRef = useRef(finish);
   finishRef.current = finish;
+  // The typed text reaches the board while the layout goes, before the page around it saves and releases the board
+  // in its own cleanup; a development rerun of effects has nothing typed yet, so it changes nothing.
+  useLayoutEffect(() => {
+    const field = input.current;
+    return () => {
+      if (!finished.current && field && field.value !== stored.current) actions.commitText(data.id, field.value);
+    };
+  }, [actions, data.id]);
   useEffect(() => {
     const field = input.current;
     // only once the field has really left the page (a development rerun of effects keeps it)

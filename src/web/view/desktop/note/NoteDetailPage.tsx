@@ -294,13 +294,17 @@ function NotePageOfSpace({ space }: { space: string }) {
   }, [page, noteId, opened?.title]);
   // "/note" shows the tab the user was on last, in its place so that going back leaves it; with none, the list to
   // pick a note from
+  // A page the user went on to meanwhile is theirs: it is neither replaced nor left.
   useEffect(() => {
     if (!page || noteId) return;
+    let here = true;
     void page.tabs.start().then(() => {
+      if (!here) return;
       const reopened = noteToReopen(page.tabs.tabs, page.tabs.activeNoteId);
       if (reopened) NavigationHelper.replaceWithNoteDetail(reopened);
       else panel.openList();
     });
+    return () => { here = false; };
   }, [page, noteId, panel]);
   // Ctrl+F and Ctrl+Left fold the list, unless an editor or a field took the key for its own find or caret; with
   // nothing focused the key goes to the document, so the page listens there

@@ -50,11 +50,13 @@ export function NoteListSidebar({ controller: c, currentNoteId, spaceId, hooks, 
     count: notes.length + 1, getScrollElement: () => scroller.current, estimateSize: estimateCardSize, overscan: 4,
     getItemKey: itemKey, gap: 6, initialOffset: kept?.offset, initialMeasurementsCache: kept ? [...kept.rows] : undefined,
   });
-  useEffect(() => () => NoteListScrollMemory.keep(spaceId, { offset: virtualizer.scrollOffset ?? 0, rows: virtualizer.takeSnapshot() }),
-    [spaceId, virtualizer]);
-  // a new search, day, tag or clear shows its first page from the top, once that page is laid out; one made before
-  // the list was last unfolded was shown then, and the list reopens where it was left
-  const resetsShown = useRef(c.scrollResets);
+  // a new search, day, tag or clear shows its first page from the top, once that page is laid out; one shown before
+  // the list was folded is not shown again, and the list reopens where it was left, unless one came while folded
+  const resetsShown = useRef(kept?.resets ?? c.scrollResets);
+  useEffect(() => {
+    const shown = resetsShown;
+    return () => NoteListScrollMemory.keep(spaceId, { offset: virtualizer.scrollOffset ?? 0, rows: virtualizer.takeSnapshot(), resets: shown.current });
+  }, [spaceId, virtualizer]);
   useEffect(() => {
     if (c.scrollResets === resetsShown.current) return;
     const frame = requestAnimationFrame(() => {

@@ -6,6 +6,8 @@ import type { VirtualItem } from '@tanstack/react-virtual';
 export interface NoteListScroll {
   readonly offset: number;
   readonly rows: readonly VirtualItem[];
+  /** The new result sets (searches, days, tags, clears) the list had shown from the top by then. */
+  readonly resets: number;
 }
 
 const scrolls = new Map<string, NoteListScroll>();
