@@ -223,6 +223,10 @@ describe.skipIf(!hasBrowser)('the desktop settings dialog', () => {
       await card.getByRole('button', { name: '测试连接' }).click();
       await page.getByText(/^✗ /).waitFor({ timeout: 20_000 });
       await page.screenshot({ path: 'test-results/settings-ai-cards-1440.png' });
+      // A new configuration leaves the selection as it was, so it is not the current one until it is made so.
+      expect(await card.getByRole('button', { name: '删除' }).isDisabled()).toBe(false);
+      await card.getByRole('button', { name: '设为当前' }).click();
+      await card.getByRole('button', { name: '当前使用' }).waitFor();
       expect(await card.getByRole('button', { name: '删除' }).isDisabled()).toBe(true);
     } finally {
       await provider.close();
