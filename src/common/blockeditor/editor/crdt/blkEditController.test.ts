@@ -20,6 +20,17 @@ const caretAt = (c: BlkEditController, index: number, offset: number) => {
   c.blkTree.cursor = BlkCursor.create(c.blkTree, index, offset);
 };
 const caretOf = (c: BlkEditController) => [c.blkTree.cursor?.getBlockIndex(), c.blkTree.cursor?.getTextOffset()];
+/** Undoes back to the first state, then redoes up to the last, checking each state on the way. */
+function expectUndoRedoThrough(c: BlkEditController, json: () => unknown, states: unknown[]): void {
+  for (let i = states.length - 2; i >= 0; i--) {
+    c.undo();
+    expect(json(), `undo back to ${i}`).toEqual(states[i]);
+  }
+  for (let i = 1; i < states.length; i++) {
+    c.redo();
+    expect(json(), `redo up to ${i}`).toEqual(states[i]);
+  }
+}
 
 describe('typing and Enter', () => {
   it('typing inside a bold run stays bold, moves the caret, and is one undo step', () => {
@@ -163,14 +174,7 @@ describe('undo and redo', () => {
     step(() => c.delete(true));
     step(() => c.setItemType('check'));
     expect(json()).toEqual([p('other'), p('ac'), empty({ itemType: 'check' })]);
-    for (let i = states.length - 2; i >= 0; i--) {
-      c.undo();
-      expect(json(), `undo back to ${i}`).toEqual(states[i]);
-    }
-    for (let i = 1; i < states.length; i++) {
-      c.redo();
-      expect(json(), `redo up to ${i}`).toEqual(states[i]);
-    }
+    expectUndoRedoThrough(c, json, states);
     expect(c.canRedo()).toBe(false);
   });
 
@@ -220,13 +224,6 @@ describe('undo and redo', () => {
       if (steps() > before) states.push(json());
       else expect(json(), `operation ${i} changed the document without a step of its own`).toEqual(states[states.length - 1]);
     }
-    for (let i = states.length - 2; i >= 0; i--) {
-      c.undo();
-      expect(json(), `undo back to ${i}`).toEqual(states[i]);
-    }
-    for (let i = 1; i < states.length; i++) {
-      c.redo();
-      expect(json(), `redo up to ${i}`).toEqual(states[i]);
-    }
+    expectUndoRedoThrough(c, json, states);
   });
 });
