@@ -126,6 +126,8 @@ describe.skipIf(!hasBrowser)('the phone notes tab\'s drawn cards', () => {
     await tapOn(page, page.getByRole('tab', { name: '任务' }));
     await expect.poll(() => chosenSegment(page)).toBe('任务');
     await page.getByText('任务 29').waitFor({ timeout: 20_000 });
+    // a finger put down while the pages still slide stops the slide, as on a phone; a reader waits for it to end
+    await expect.poll(() => page.evaluate(() => { const pager = document.querySelector<HTMLElement>('.zk-mk-pager')!; return pager.scrollLeft === pager.clientWidth; })).toBe(true);
     await (await scrollWithFingerDown(cdp, { x: 195, y: 700 }, 45)).lift();
     await expect.poll(async () => (await scrollTops(page)).find((s) => s.tasks)?.top ?? 0).toBeGreaterThan(100);
 
