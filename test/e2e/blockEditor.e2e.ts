@@ -209,9 +209,11 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     for (let i = 0; i < 5; i++) await page.keyboard.press('PageDown');
     const caret = (await call('caret')) as { blockIndex: number };
     expect(caret.blockIndex).toBeGreaterThan(100);
-    const box = (await page.getByTestId('editor-caret').boundingBox())!;
-    expect(box.y).toBeGreaterThanOrEqual(0);
-    expect(box.y + box.height).toBeLessThanOrEqual(900);
+    // the caret is placed once the blocks paged into the window have been measured, and glides there
+    await expect.poll(async () => {
+      const box = (await page.getByTestId('editor-caret').boundingBox())!;
+      return box.y >= 0 && box.y + box.height <= 900;
+    }, poll).toBe(true);
     expect(await page.getByTestId('editor-block').count()).toBeLessThan(80);
   });
 
