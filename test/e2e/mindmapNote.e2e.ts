@@ -113,6 +113,27 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await page.close();
   });
 
+  it('says why a pasted picture cannot be kept, from Ctrl+V as from the tool bar\'s "粘贴", and pastes nothing', async () => {
+    const { page, uuid } = await openMindNote();
+    // the space has gone from the host by the time the picture is stored
+    await page.route('**/api/editor-images/**', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: JSON.stringify({ error: '空间不存在' }) }));
+    const png = await sharp({ create: { width: 80, height: 50, channels: 3, background: '#3366cc' } }).png().toBuffer();
+    await page.evaluate(async (base64) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      await navigator.clipboard.write([new ClipboardItem({ 'image/png': new Blob([bytes], { type: 'image/png' }) })]);
+    }, png.toString('base64'));
+    const refusal = page.getByText('空间不存在');
+    await node(page, '计划').click();
+    await page.keyboard.press('Control+v');
+    await refusal.waitFor();
+    await expect.poll(() => refusal.count()).toBe(0);
+    await page.getByTestId('mind-toolbar').getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '粘贴', exact: true }).click();
+    await refusal.waitFor();
+    expect((await storedNodes(uuid)).map((n) => n.content)).toEqual(['计划', '准备', '买菜']);
+    await page.close();
+  });
+
   it('copies once from the tool bar on a page without the asynchronous clipboard, and says so when its paste cannot read', async () => {
     const note = new ZelkNote({ title: '无剪贴板', noteType: 'mindmap', noteContent: JSON.stringify({ nodes: plan }), createTime: ZelkDateTime.now() });
     await notes.call('NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }]);
