@@ -11,6 +11,7 @@ import { hasBrowser } from './support/browser';
 import { type DrawboardNotes, drawboardNotes, heldNote } from './support/drawboardNotes';
 import { contrast } from './support/contrast';
 import { useHostAndBrowser } from './support/hostAndBrowser';
+import { androidPhone } from './support/notePage';
 
 interface StoredNode { uuid: string; parentId: string | null; content?: string | null; image?: string | null; imageWidth?: number | null; isTodo?: boolean | null }
 
@@ -113,6 +114,27 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await page.close();
   });
 
+  it('says why a pasted picture cannot be kept, from Ctrl+V as from the tool bar\'s "粘贴", and pastes nothing', async () => {
+    const { page, uuid } = await openMindNote();
+    // the space has gone from the host by the time the picture is stored
+    await page.route('**/api/editor-images/**', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: JSON.stringify({ error: '空间不存在' }) }));
+    const png = await sharp({ create: { width: 80, height: 50, channels: 3, background: '#3366cc' } }).png().toBuffer();
+    await page.evaluate(async (base64) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      await navigator.clipboard.write([new ClipboardItem({ 'image/png': new Blob([bytes], { type: 'image/png' }) })]);
+    }, png.toString('base64'));
+    const refusal = page.getByText('空间不存在');
+    await node(page, '计划').click();
+    await page.keyboard.press('Control+v');
+    await refusal.waitFor();
+    await expect.poll(() => refusal.count()).toBe(0);
+    await page.getByTestId('mind-toolbar').getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '粘贴', exact: true }).click();
+    await refusal.waitFor();
+    expect((await storedNodes(uuid)).map((n) => n.content)).toEqual(['计划', '准备', '买菜']);
+    await page.close();
+  });
+
   it('copies once from the tool bar on a page without the asynchronous clipboard, and says so when its paste cannot read', async () => {
     const note = new ZelkNote({ title: '无剪贴板', noteType: 'mindmap', noteContent: JSON.stringify({ nodes: plan }), createTime: ZelkDateTime.now() });
     await notes.call('NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }]);
@@ -144,6 +166,79 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await node(page, '计划').first().click();
     await menuEntry('粘贴');
     await page.getByText('浏览器不允许读取剪贴板').waitFor();
+    await context.close();
+  });
+
+  it.each([
+    ['a desktop', { viewport: { width: 1440, height: 900 } }, '/note/detail/'],
+    ['a phone', androidPhone, '/mobile/note/detail/'],
+  ])('on %s, gives a press on a node that lies under a scroll bar\'s edge strip to the node', async (screen, options, route) => {
+    // a first branch wider than the map, then a column of steps longer than it
+    const steps = Array.from({ length: 30 }, (_, i) => ({ uuid: `s${i}`, parentId: 'r', content: `第${i + 1}步` }));
+    const nodes = [{ uuid: 'r', content: '计划' }, { uuid: 'long', parentId: 'r', content: '很长的一步'.repeat(30) }, ...steps];
+    const note = new ZelkNote({ title: '边缘', noteType: 'mindmap', noteContent: JSON.stringify({ nodes }), createTime: ZelkDateTime.now() });
+    await notes.call('NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }]);
+    const context = await live.browser.newContext(options);
+    const page = await context.newPage();
+    const url = new URL(live.host.url);
+    url.pathname = `${route}${note.uuid}`;
+    await page.goto(url.toString());
+    const map = page.getByTestId('mind-map');
+    const byId = (uuid: string) => map.locator(`[data-testid="mind-node"][data-uuid="${uuid}"]`);
+    await byId('r').waitFor({ timeout: 30_000 });
+    const area = (await map.boundingBox())!;
+    const selected = (uuid: string) => byId(uuid).evaluate((e) => e.style.outlineStyle === 'solid');
+    // a node out of sight is not on the page
+    const topOf = (uuid: string) => byId(uuid).evaluateAll((els) => els[0]?.getBoundingClientRect().y ?? null);
+    const press = async (p: { x: number; y: number }) => {
+      if (screen === 'a phone') await page.touchscreen.tap(p.x, p.y);
+      else await page.mouse.click(p.x, p.y);
+    };
+    const thumbOver = async (axis: 'x' | 'y', p: { x: number; y: number }) => {
+      const thumb = map.getByTestId(`mind-scrollbar-${axis}`).getByTestId('mind-scroll-thumb');
+      const b = await thumb.boundingBox();
+      return b !== null && await thumb.evaluate((e) => getComputedStyle(e).opacity !== '0') && p.x >= b.x && p.x <= b.x + b.width && p.y >= b.y && p.y <= b.y + b.height;
+    };
+    // the top of the map to the middle of the view: the first branch lies there, the vertical thumb at the top
+    await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+    await page.mouse.wheel(0, -5000);
+    await expect.poll(async () => (await topOf('long')) ?? -1).toBeGreaterThan(area.y + area.height / 3);
+    const long = (await byId('long').boundingBox())!;
+    expect(long.x + long.width).toBeGreaterThan(area.x + area.width);
+    // 6 pixels in: on the desktop the page's own 8 pixel wide strip for the side panel overlaps the map's last 4
+    const inside = 6;
+    const onRight = { x: area.x + area.width - inside, y: long.y + long.height / 2 };
+    if (screen === 'a desktop') {
+      // the strip still tells the pointer over it: the thumb shows, away from the node
+      await page.mouse.move(onRight.x, onRight.y);
+      await expect.poll(() => map.getByTestId('mind-scrollbar-y').getByTestId('mind-scroll-thumb').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    }
+    expect(await thumbOver('y', onRight)).toBe(false);
+    await press(onRight);
+    await expect.poll(() => selected('long')).toBe(true);
+
+    // the lowest step in sight after a scroll down, brought under the bottom strip (a phone's wheel moves less than
+    // its delta, so the wheel turns until the step's middle is there)
+    await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+    await page.mouse.wheel(0, 600);
+    await expect.poll(async () => (await topOf('long')) ?? -Infinity).toBeLessThan(long.y - 100);
+    const lowest = await map.getByTestId('mind-node').evaluateAll((els) => els.reduce((a, e) => (e.getBoundingClientRect().y > a.getBoundingClientRect().y ? e : a)).getAttribute('data-uuid'));
+    const stepNode = byId(lowest!);
+    const onBottom = { x: 0, y: area.y + area.height - inside };
+    for (let turn = 0; turn < 10; turn++) {
+      const b = (await stepNode.boundingBox())!;
+      const off = b.y + b.height / 2 - onBottom.y;
+      if (Math.abs(off) < 3) break;
+      await page.mouse.wheel(0, off);
+      await expect.poll(async () => (await stepNode.boundingBox())!.y).not.toBe(b.y);
+    }
+    const step = (await stepNode.boundingBox())!;
+    onBottom.x = step.x + 10;
+    expect(step.y < onBottom.y && step.y + step.height > area.y + area.height).toBe(true);
+    await expect.poll(() => thumbOver('x', onBottom)).toBe(false);
+    await press(onBottom);
+    await expect.poll(() => selected(lowest!)).toBe(true);
+    expect(await map.getByTestId('mind-node').evaluateAll((els) => els.filter((e) => e.style.outlineStyle === 'solid').length)).toBe(1);
     await context.close();
   });
 

@@ -15,6 +15,7 @@ import { argb, type Canvas2D } from '../../common/mermaid/painter/canvas2d';
 import { ViewScrollPosition } from './viewScroll';
 import { eventClipboard, withClipboardEvent } from './eventClipboard';
 import { clipboardContentOf } from './mindClipboardHost';
+import { pasteNodes } from './pasteNodes';
 import { readTransfer } from '../blockeditor/webClipboard';
 import { readTextToNodes } from '../../common/mindmap/mindClipboard';
 import { MindNodeView } from './MindNodeView';
@@ -386,8 +387,7 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
     e.preventDefault();
     if (controller.options.pasteFunction) {
       // The event's data is read now: the browser empties it once the handler returns.
-      clipboardContentOf(readTransfer(e.clipboardData)).then((content) => controller.paste(content))
-        .catch((error: unknown) => console.error(`粘贴节点失败: ${error instanceof Error ? error.message : String(error)}`));
+      pasteNodes(controller, clipboardContentOf(readTransfer(e.clipboardData)));
       return;
     }
     controller.addNodes(readTextToNodes(e.clipboardData.getData('text/plain')));

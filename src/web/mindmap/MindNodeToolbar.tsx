@@ -1,6 +1,5 @@
 // The floating tool bar over the selected node: edit, add child, add sibling, image info and a "more" menu.
 import { useState } from 'react';
-import { toast } from 'sonner';
 import { EllipsisVertical, Info, Pencil } from 'lucide-react';
 import type { MindMapController } from '../../common/mindmap/mindMapController';
 import type { MindNode } from '../../common/mindmap/mindNode';
@@ -8,6 +7,7 @@ import type { Rect } from '../../common/mindmap/mindGeometry';
 import { toolbarWidth } from '../../common/mindmap/mindScene';
 import { askImageSize } from '../blockeditor/imageDialogs';
 import { mindMenuColors } from './mindMenuColors';
+import { pasteNodes } from './pasteNodes';
 
 export interface MindNodeToolbarProps {
   controller: MindMapController;
@@ -41,7 +41,7 @@ export function MindNodeToolbar({ controller, node, rect }: MindNodeToolbarProps
       { text: '调整图片大小', run: () => { void resizeImage(controller, node); } },
       { text: '打开文件', run: () => undefined },
     ] : [{ text: '复制', run: () => controller.copy() }]),
-    { text: '粘贴', run: () => { controller.paste().catch((error: unknown) => toast.error(error instanceof Error ? error.message : String(error))); } },
+    { text: '粘贴', run: () => pasteNodes(controller) },
     { text: '展开/折叠', run: () => controller.toggleExpand(node) },
     { text: '删除', run: () => controller.delete() },
   ];

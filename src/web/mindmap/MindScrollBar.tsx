@@ -1,6 +1,6 @@
 // A scroll bar of one axis of the map: a thumb over a track along the view's edge, shown while the map scrolls,
-// while the pointer is on it and while it is dragged; dragging the thumb scrolls the map. Presses on the track, and on
-// a hidden thumb, are the map's: a finger or a band may start at its edge.
+// while the pointer is on it and while it is dragged; dragging the thumb scrolls the map. Only a shown thumb takes
+// presses: elsewhere on the track they reach what lies beneath, a node or the map (a finger or a band may start there).
 import { useEffect, useRef, useState } from 'react';
 import type { ViewScrollPosition } from './viewScroll';
 
@@ -34,6 +34,24 @@ export function MindScrollBar({ axis, vertical, view, track }: { axis: ViewScrol
     hide.current = setTimeout(() => setRecent(false), shownAfterScrollMs);
   }, [pixels]);
   useEffect(() => () => clearTimeout(hide.current), []);
+  // The track takes no pointer events, so the map's own moves tell when a mouse or pen is over it; a finger hovers nowhere.
+  const barRef = useRef<HTMLDivElement>(null);
+  const present = place !== null;
+  useEffect(() => {
+    const host = barRef.current?.parentElement;
+    if (!present || !host) return;
+    const onMove = (e: PointerEvent) => {
+      const r = barRef.current?.getBoundingClientRect();
+      setHovered(e.pointerType !== 'touch' && !!r && e.clientX >= r.left && e.clientX < r.right && e.clientY >= r.top && e.clientY < r.bottom);
+    };
+    const onLeave = () => setHovered(false);
+    host.addEventListener('pointermove', onMove);
+    host.addEventListener('pointerleave', onLeave);
+    return () => {
+      host.removeEventListener('pointermove', onMove);
+      host.removeEventListener('pointerleave', onLeave);
+    };
+  }, [present]);
   if (!place) return null;
   const at = (e: React.PointerEvent) => (vertical ? e.clientY : e.clientX);
   const onDown = (e: React.PointerEvent) => {
@@ -53,14 +71,13 @@ export function MindScrollBar({ axis, vertical, view, track }: { axis: ViewScrol
   const onUp = () => { drag.current = null; setDragging(false); };
   const shown = hovered || recent || dragging;
   const bar: React.CSSProperties = vertical
-    ? { position: 'absolute', right: 0, top: 0, width: scrollBarThickness, height: track }
-    : { position: 'absolute', bottom: 0, left: 0, height: scrollBarThickness, width: track };
+    ? { position: 'absolute', right: 0, top: 0, width: scrollBarThickness, height: track, pointerEvents: 'none' }
+    : { position: 'absolute', bottom: 0, left: 0, height: scrollBarThickness, width: track, pointerEvents: 'none' };
   const thumb: React.CSSProperties = vertical
     ? { position: 'absolute', left: 1, right: 1, top: place.start, height: place.length }
     : { position: 'absolute', top: 1, bottom: 1, left: place.start, width: place.length };
   return (
-    <div data-testid={vertical ? 'mind-scrollbar-y' : 'mind-scrollbar-x'} style={bar}
-      onPointerEnter={() => setHovered(true)} onPointerLeave={() => setHovered(false)}>
+    <div ref={barRef} data-testid={vertical ? 'mind-scrollbar-y' : 'mind-scrollbar-x'} style={bar}>
       <div data-testid="mind-scroll-thumb" onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp}
         style={{ ...thumb, borderRadius: scrollBarThickness / 2, background: 'rgba(0, 0, 0, 0.35)', opacity: shown ? 1 : 0, transition: 'opacity 0.2s', cursor: 'default',
           pointerEvents: shown ? 'auto' : 'none' }} />

@@ -3,6 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../../common/client/noteRecords';
+import { basicHeader } from '../../../common/client/rpcCaller';
 import { ZelkFile, ZelkUserInfo } from '../../../common/client/userFileRecords';
 import { ImportAccount } from '../../../common/import/importAccount';
 import {
@@ -128,9 +129,14 @@ describe('importing a server account', () => {
 
     server.accounts[0].key = 'key-after-sign-out';
     server.rows.set('note', [note(1), note(2)]);
+    server.requests.length = 0;
     const task = await run(targetId, [source()]);
-    expect([task.status, signIns(), task.details.note]).toEqual(['completed', 2, 2]);
+    expect([task.status, signIns(), task.details.note]).toEqual(['completed', 1, 2]);
     expect(target.db.prepare('SELECT COUNT(*) FROM zelk_note').pluck().get()).toBe(2);
+    // The refused key is not sent again: the sign-in goes without it, and the new key carries what follows.
+    const keyOf = (bodyPart: string) => server.requests.filter((r) => r.bodyText.includes(bodyPart)).map((r) => r.headers.authorization ?? null);
+    expect(keyOf('"signIn"')).toEqual([null]);
+    expect(new Set(keyOf('"queryPage"'))).toEqual(new Set([basicHeader('key-after-sign-out')]));
   });
 
   it('fails the batch on a refused sign-in, starting no sync', async () => {

@@ -64,8 +64,10 @@ export class ServerAccountConnection {
     return new ServerAccountConnection(client, account, serverUrl, keys);
   }
 
+  /** The password proves the account: the stored key, perhaps one the server has just refused, is not sent along, and the new key replaces it. */
   private async _signIn(): Promise<void> {
-    const answer = await this.client.emailAuth.signIn(this.account.username, this.account.password);
+    const keyless = new Client({ baseUrl: this.serverUrl, keyManager: { get: () => Promise.resolve(null) } });
+    const answer = await keyless.emailAuth.signIn(this.account.username, this.account.password);
     const key = answer.code === 200 ? answer.data?.key : undefined;
     if (typeof key !== 'string' || key === '') throw new Error('认证失败: 用户名或密码错误');
     await this.keys.setString(authKeyName, key);
