@@ -107,7 +107,7 @@ export function redoItem(
     }
     let rightCandidate: Item | null = item;
     for (; rightCandidate !== null; rightCandidate = rightCandidate.right) {
-      if (rightCandidate !== item && movedAway(transaction, rightCandidate)) continue;
+      if (movedAway(transaction, rightCandidate)) continue;
       right = traceInto(transaction, rightCandidate, parentItem);
       if (right !== null) break;
     }
