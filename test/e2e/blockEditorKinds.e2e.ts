@@ -88,6 +88,33 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     expect((await json())[0].indent).toBe(1);
   });
 
+  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('undo and redo give back each letter in its place after paragraphs were joined, brought back and emptied (%s)', async (_name, viewport, touch) => {
+    await open([p('hello'), p('world')], '', viewport, touch);
+    await clickEnd(0, 5);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Backspace');
+    await expect.poll(texts).toEqual(['helo', 'world']);
+    // from "lo" over the paragraph's end to "wo": the two paragraphs become one
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+ArrowRight');
+    await page.keyboard.press('Backspace');
+    await expect.poll(texts).toEqual(['herld']);
+    await page.keyboard.press('Control+z');
+    await expect.poll(texts).toEqual(['helo', 'world']);
+    await clickEnd(0, 4);
+    await page.keyboard.press('Shift+Home');
+    await page.keyboard.press('Backspace');
+    await expect.poll(texts).toEqual(['', 'world']);
+    await page.keyboard.press('Control+z');
+    await expect.poll(texts).toEqual(['helo', 'world']);
+    await page.keyboard.press('Control+z');
+    await expect.poll(texts).toEqual(['hello', 'world']);
+    await page.keyboard.press('Control+y');
+    await expect.poll(texts).toEqual(['helo', 'world']);
+    await page.keyboard.press('Control+y');
+    await expect.poll(texts).toEqual(['', 'world']);
+  });
+
   it('after an undo and a new edit, undo still goes back one step: a list type set, removed and set again comes back', async () => {
     await open([p('other'), p('')]);
     await clickEnd(0, 5);

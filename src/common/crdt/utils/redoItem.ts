@@ -52,6 +52,27 @@ function traceInto(transaction: Transaction, candidate: Item, parentItem: Item |
   return trace;
 }
 
+/** The latest redo copy of `item` that still lives in the same type; `item` itself when there is none. */
+function latestCopy(transaction: Transaction, item: Item): Item {
+  let latest = item;
+  for (let copy = copyStart(transaction, latest); copy !== null && copy.parent === item.parent; copy = copyStart(transaction, latest)) latest = copy;
+  return latest;
+}
+
+/** Whether `item` is dead text whose copy was put back elsewhere in the same type: its place no longer tells where its neighbours are. */
+function movedAway(transaction: Transaction, item: Item): boolean {
+  return item.deleted && item.redone !== null && copyStart(transaction, item)?.parent === item.parent;
+}
+
+/** Whether `right` follows `left` with nothing but deleted items between them. */
+function onlyDeletedBetween(left: Item, right: Item): boolean {
+  for (let between = left.right; between !== null; between = between.right) {
+    if (between === right) return true;
+    if (!between.deleted) return false;
+  }
+  return false;
+}
+
 /**
  * Re-creates a deleted item next to its former neighbours; none when its place is gone.
  * `ownDeletion` tells the map entries that this history deleted itself: a value may come back over those,
@@ -81,10 +102,25 @@ export function redoItem(
     for (let candidate = item.left; candidate !== null && left === null;) {
       const last: Item | null = candidate.length > 1 ? cleanStart(transaction, candidate.lastId) : candidate;
       if (last === null) break;
-      left = traceInto(transaction, last, parentItem);
+      if (!movedAway(transaction, last)) left = traceInto(transaction, last, parentItem);
       candidate = last.left;
     }
-    for (let candidate: Item | null = item; candidate !== null && right === null; candidate = candidate.right) right = traceInto(transaction, candidate, parentItem);
+    let rightCandidate: Item | null = item;
+    for (; rightCandidate !== null; rightCandidate = rightCandidate.right) {
+      if (movedAway(transaction, rightCandidate)) continue;
+      right = traceInto(transaction, rightCandidate, parentItem);
+      if (right !== null) break;
+    }
+    // Neighbours brought back again since stand by their latest copies when only dead text lies between those:
+    // the copy goes right before the right one, not between the dead ones that the copies left behind.
+    if (left !== null && right !== null && right !== rightCandidate) {
+      const liveLeft = latestCopy(transaction, left);
+      const liveRight = latestCopy(transaction, right);
+      if ((liveLeft !== left || liveRight !== right) && onlyDeletedBetween(liveLeft, liveRight)) {
+        left = liveRight.left;
+        right = liveRight;
+      }
+    }
   } else if (item.right === null) {
     left = parentType.map.get(item.parentSub) ?? null;
   } else {

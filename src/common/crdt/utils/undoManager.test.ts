@@ -4,6 +4,7 @@ import { CrdtMap } from '../types/crdtMap';
 import { CrdtText } from '../types/crdtText';
 import { CrdtDoc } from './crdtDoc';
 import { UndoManager } from './undoManager';
+import { below, seededRandom } from '../../util/testing/seededRandom';
 
 function setup(): { doc: CrdtDoc; text: CrdtText; manager: UndoManager; clock: { now: number } } {
   const doc = new CrdtDoc();
@@ -120,7 +121,8 @@ describe('UndoManager', () => {
 
   describe('every undo restores the state before its step, and every redo the state after', () => {
     /** An edit, or an undo in the middle of the edits, after which the next edit drops what could be redone. */
-    type Step = ((blocks: CrdtArray) => void) | 'undo';
+    type Edit = (blocks: CrdtArray) => void;
+    type Step = Edit | 'undo';
     const textOf = (blocks: CrdtArray, i: number) => (blocks.get(i) as CrdtMap).get('text') as CrdtText;
     const snapshot = (blocks: CrdtArray): string =>
       JSON.stringify(Array.from({ length: blocks.length }, (_, i) => {
@@ -159,16 +161,18 @@ describe('UndoManager', () => {
       }
     }
 
-    const block = (blocks: CrdtArray, index: number): void => {
+    const block = (blocks: CrdtArray, index: number, text = ''): void => {
       const map = new CrdtMap();
       map.set('type', 'text');
-      map.set('text', new CrdtText());
+      map.set('text', new CrdtText(text));
       blocks.insert(index, [map]);
     };
-    const type = (index: number, offset: number, text: string): Step => (blocks) => textOf(blocks, index).insert(offset, text);
-    const erase = (index: number, offset: number, length: number): Step => (blocks) => textOf(blocks, index).delete(offset, length);
-    const set = (index: number, key: string, value: unknown): Step => (blocks) => (blocks.get(index) as CrdtMap).set(key, value);
-    const unset = (index: number, key: string): Step => (blocks) => (blocks.get(index) as CrdtMap).delete(key);
+    const type = (index: number, offset: number, text: string): Edit => (blocks) => textOf(blocks, index).insert(offset, text);
+    const erase = (index: number, offset: number, length: number): Edit => (blocks) => textOf(blocks, index).delete(offset, length);
+    const set = (index: number, key: string, value: unknown): Edit => (blocks) => (blocks.get(index) as CrdtMap).set(key, value);
+    const unset = (index: number, key: string): Edit => (blocks) => (blocks.get(index) as CrdtMap).delete(key);
+    const bold = (index: number, offset: number): Edit => (blocks) => textOf(blocks, index).format(offset, 1, { bold: true });
+    const remove = (index: number): Edit => (blocks) => blocks.delete(index, 1);
 
     it.each<[string, Step[]]>([
       ['typing one letter a step, then Backspace on the middle one', [(b) => block(b, 0), type(0, 0, 'a'), type(0, 1, 'b'), type(0, 2, 'c'), erase(0, 1, 1)]],
@@ -187,14 +191,48 @@ describe('UndoManager', () => {
       ['a bold letter in text that was erased in part and brought back, in a block that moved up', [
         (b) => block(b, 0), (b) => block(b, 1), (b) => b.delete(0, 1), type(0, 0, 'abc'), type(0, 0, 'c'), erase(0, 0, 3), 'undo',
         (b) => textOf(b, 0).format(2, 1, { bold: true })]],
+      ['a whole text replaced by a line break, undone together with its block and redone', [
+        (b) => block(b, 0, 'hello'), (b) => { erase(0, 0, 5)(b); type(0, 0, '\n')(b); }]],
+      ['a bold letter in text brought back in part, with blocks added and deleted before it', [
+        (b) => block(b, 0), type(0, 0, 'xyz'), type(0, 0, 'xyz'), erase(0, 2, 3), 'undo', bold(0, 4), (b) => block(b, 0), (b) => block(b, 0),
+        erase(2, 4, 1), (b) => block(b, 0), (b) => block(b, 3), remove(4)]],
+      ['text erased, brought back and typed into around the place', [
+        (b) => block(b, 0), type(0, 0, 'xyz'), erase(0, 0, 2), 'undo', type(0, 0, 'yz'), type(0, 2, 'yz'), type(0, 5, 'xyz'), erase(0, 8, 3),
+        (b) => block(b, 0), (b) => block(b, 0), (b) => block(b, 0), remove(3)]],
+      ['a letter erased in a block that was deleted and brought back, then a block added', [
+        (b) => block(b, 0), type(0, 0, 'xyz'), (b) => block(b, 0), type(1, 2, 'xyz'), erase(1, 3, 1), remove(1), 'undo', (b) => block(b, 1), erase(2, 1, 3)]],
+      ['text typed into text that was brought back twice', [
+        (b) => block(b, 0), type(0, 0, 'z'), type(0, 1, 'yz'), type(0, 1, 'xyz'), erase(0, 2, 2), 'undo', type(0, 1, 'xyz'), type(0, 6, 'xyz'), erase(0, 9, 2),
+        (b) => block(b, 0), remove(1)]],
     ])('%s', (_name, steps) => replay(steps));
 
-    it.each([[7, false], [31, false], [101, false], [7, true], [31, true], [101, true]])('holds over a long run of mixed edits (%i, undos between: %s)', (start, undos) => {
+    /** A whole number below `n` from a linear congruential sequence. */
+    const congruential = (start: number) => {
       let seed = start;
-      const random = (n: number): number => {
+      return (n: number): number => {
         seed = (seed * 1103515245 + 12345) % 2147483648;
         return seed % n;
       };
+    };
+    const seeded = (seed: number) => {
+      const random = seededRandom(seed);
+      return (n: number) => below(random, n);
+    };
+    const seeds = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+    it.each([[7, false], [31, false], [101, false], [7, true], [31, true], [101, true]])('holds over a long run of mixed edits (%i, undos between: %s)', (start, undos) => {
+      longRun(congruential(start), undos);
+    });
+
+    // Runs that once gave back a wrong state are among these.
+    it.each([
+      ...seeds(0, 319).map((seed) => ['congruential', seed] as const),
+      ...[...seeds(0, 99), 229, 339, 423, 804, 969, 981, 987].map((seed) => ['seeded', seed] as const),
+    ])('holds over a long run of mixed edits with undos between (%s %i)', (generator, seed) => {
+      longRun(generator === 'congruential' ? congruential(seed) : seeded(seed), true);
+    });
+
+    function longRun(random: (n: number) => number, undos: boolean): void {
       const steps: Step[] = [(b) => block(b, 0)];
       for (let i = 0; i < 120; i++) {
         if (undos && random(5) === 0) steps.push('undo');
@@ -212,7 +250,7 @@ describe('UndoManager', () => {
         });
       }
       replay(steps);
-    });
+    }
   });
 
   describe('changes made elsewhere are never undone', () => {

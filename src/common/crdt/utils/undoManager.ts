@@ -160,12 +160,13 @@ export class UndoManager {
     this._doc.transact((transaction) => {
       while (stack.length > 0 && this.poppedItem === null) {
         const stackItem = stack.pop()!;
-        const itemsToDelete: Item[] = [];
+        // By id and length: finding the neighbours of an item to redo can cut one of these in two.
+        const itemsToDelete: { id: ID; length: number }[] = [];
         const itemsToRedo = new Set<Item>();
         stackItem.insertions.iterateDeletedStructs(transaction, (struct) => {
           if (!(struct instanceof Item)) return;
           for (const target of currentCopies(transaction, struct)) {
-            if (!target.deleted && this.inScope(target)) itemsToDelete.push(target);
+            if (!target.deleted && this.inScope(target)) itemsToDelete.push({ id: target.id, length: target.length });
           }
         });
         // the length each item to redo had when collected
@@ -189,10 +190,15 @@ export class UndoManager {
           }
         }
         for (let i = itemsToDelete.length - 1; i >= 0; i--) {
-          const item = itemsToDelete[i];
-          if (this._deleteFilter(item)) {
-            item.delete(transaction);
-            changed = true;
+          const { id, length } = itemsToDelete[i];
+          for (let clock = id.clock; clock < id.clock + length;) {
+            const piece = this._doc.store.getItemCleanStart(transaction, ID.create(id.client, clock));
+            if (!(piece instanceof Item)) break;
+            if (!piece.deleted && this._deleteFilter(piece)) {
+              piece.delete(transaction);
+              changed = true;
+            }
+            clock += piece.length;
           }
         }
         this.poppedItem = changed ? stackItem : null;

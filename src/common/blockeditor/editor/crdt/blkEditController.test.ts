@@ -3,6 +3,7 @@ import { BlkCursor } from './blkCursor';
 import { BlkEditController } from './blkEditController';
 import { BlkSelection } from './blkSelection';
 import { crdtDocToJson, jsonToCrdtDoc } from './docUtils';
+import { below, seededRandom } from '../../../util/testing/seededRandom';
 
 type Json = Record<string, unknown>;
 const p = (text: string, extra: Json = {}): Json => ({ type: 'text', level: 0, ...extra, children: [{ type: 'text', level: 0, text }] });
@@ -178,52 +179,117 @@ describe('undo and redo', () => {
     expect(c.canRedo()).toBe(false);
   });
 
-  it.each([5, 45, 155, 474])('over a long run of mixed operations and undos, each operation is one step that undo and redo give back (%i)', (start) => {
+  /** One gesture at a caret: [block, offset, what, ...its arguments]. */
+  type Gesture = [number, number, keyof typeof gestures, ...(string | number | boolean)[]];
+  const gestures = {
+    type: (c: BlkEditController, _b: number, _o: number, text: string) => c.onInputText(text),
+    enter: (c: BlkEditController) => c.enter(),
+    backspace: (c: BlkEditController) => c.delete(true),
+    delete: (c: BlkEditController) => c.delete(false),
+    itemType: (c: BlkEditController, _b: number, _o: number, itemType: string) => c.setItemType(itemType),
+    level: (c: BlkEditController, _b: number, _o: number, level: number) => c.setTextLevel(level),
+    quote: (c: BlkEditController) => c.changeTextToQuote(),
+    code: (c: BlkEditController) => c.toggleCode(),
+    indent: (c: BlkEditController) => { c.addIndent(); c.record(); },
+    table: (c: BlkEditController) => c.addTable(2, 2),
+    tableRow: (c: BlkEditController) => c.addTableRowOnNext(),
+    checked: (c: BlkEditController, b: number, _o: number, checked: boolean) => c.changeBlockChecked(b, checked),
+    bold: (c: BlkEditController, b: number) => { c.setSelection({ blockIndex: b, offset: 0 }, { blockIndex: b, offset: c.blockLength(b) }); c.setBold(true); },
+    // from the caret to an offset in the same block or the next one
+    deleteRange: (c: BlkEditController, b: number, o: number, next: number, offset: number) => {
+      const e = Math.min(c.blockCount - 1, b + next);
+      c.setSelection({ blockIndex: b, offset: o }, { blockIndex: e, offset });
+      c.delete(true);
+    },
+    // an undo between the operations, after which the next operation drops what could be redone
+    undo: (c: BlkEditController) => c.undo(),
+  } satisfies Record<string, (c: BlkEditController, b: number, o: number, ...args: never[]) => void>;
+
+  /** Plays gestures on two paragraphs, checking that each operation is one step that undo and redo give back. */
+  function gesturePlayer() {
     const { controller: c, json } = editor([p('hello'), p('world')]);
-    let seed = start;
-    const random = (n: number): number => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % Math.max(1, n);
-    };
-    const operations: ((b: number, o: number, length: number) => void)[] = [
-      () => c.onInputText('xy'.slice(random(2))),
-      () => c.enter(),
-      () => c.delete(true),
-      () => c.delete(false),
-      () => c.setItemType(['li', 'check', 'oli'][random(3)]),
-      () => c.setTextLevel(random(3)),
-      () => c.changeTextToQuote(),
-      () => c.toggleCode(),
-      () => { c.addIndent(); c.record(); },
-      () => c.addTable(2, 2),
-      () => c.addTableRowOnNext(),
-      (b) => c.changeBlockChecked(b, random(2) === 0),
-      (b, _o, length) => { c.setSelection({ blockIndex: b, offset: 0 }, { blockIndex: b, offset: length }); c.setBold(true); },
-      (b, o, length) => {
-        const e = Math.min(c.blockCount - 1, b + random(2));
-        c.setSelection({ blockIndex: b, offset: o }, { blockIndex: e, offset: e === b ? Math.max(o, random(length + 1)) : random(c.blockLength(e) + 1) });
-        c.delete(true);
-      },
-    ];
     const states = [json()];
     const steps = () => c.blkTree.undoManager!._undoStack.length;
+    const play = ([b, o, what, ...args]: Gesture, i: number) => {
+      c.updateCursor({ blockIndex: b, offset: o }, true);
+      if (what === 'undo') {
+        c.undo();
+        states.pop();
+        expect(json(), `undo ${i} between the operations`).toEqual(states[states.length - 1]);
+        return;
+      }
+      const before = steps();
+      (gestures[what] as (c: BlkEditController, b: number, o: number, ...args: unknown[]) => void)(c, b, o, ...args);
+      if (steps() > before) states.push(json());
+      else expect(json(), `operation ${i} changed the document without a step of its own`).toEqual(states[states.length - 1]);
+    };
+    return { c, play, canUndo: () => states.length > 1, finish: () => expectUndoRedoThrough(c, json, states) };
+  }
+
+  /** Sixty gestures at random carets, now and then an undo. */
+  function randomRun(random: (n: number) => number): void {
+    const { c, play, canUndo, finish } = gesturePlayer();
+    const operations: ((b: number, o: number, length: number) => Gesture)[] = [
+      (b, o) => [b, o, 'type', 'xy'.slice(random(2))],
+      (b, o) => [b, o, 'enter'],
+      (b, o) => [b, o, 'backspace'],
+      (b, o) => [b, o, 'delete'],
+      (b, o) => [b, o, 'itemType', ['li', 'check', 'oli'][random(3)]],
+      (b, o) => [b, o, 'level', random(3)],
+      (b, o) => [b, o, 'quote'],
+      (b, o) => [b, o, 'code'],
+      (b, o) => [b, o, 'indent'],
+      (b, o) => [b, o, 'table'],
+      (b, o) => [b, o, 'tableRow'],
+      (b, o) => [b, o, 'checked', random(2) === 0],
+      (b, o) => [b, o, 'bold'],
+      (b, o, length) => {
+        const next = random(2);
+        const e = Math.min(c.blockCount - 1, b + next);
+        return [b, o, 'deleteRange', next, e === b ? Math.max(o, random(length + 1)) : random(c.blockLength(e) + 1)];
+      },
+    ];
     for (let i = 0; i < 60; i++) {
       const b = random(c.blockCount);
       const length = c.blockLength(b);
       const o = random(length + 1);
-      c.updateCursor({ blockIndex: b, offset: o }, true);
-      // now and then an undo, after which the next operation drops what could be redone
-      if (random(5) === 0 && states.length > 1) {
-        c.undo();
-        states.pop();
-        expect(json(), `undo ${i} between the operations`).toEqual(states[states.length - 1]);
-        continue;
-      }
-      const before = steps();
-      operations[random(operations.length)](b, o, length);
-      if (steps() > before) states.push(json());
-      else expect(json(), `operation ${i} changed the document without a step of its own`).toEqual(states[states.length - 1]);
+      play(random(5) === 0 && canUndo() ? [b, o, 'undo'] : operations[random(operations.length)](b, o, length), i);
     }
-    expectUndoRedoThrough(c, json, states);
+    finish();
+  }
+
+  it.each<[string, Gesture[]]>([
+    ['a code block\'s whole text replaced by a line break, after a bold that changed nothing', [[0, 5, 'code'], [0, 5, 'bold'], [1, 5, 'enter']]],
+    ['a letter brought back into a paragraph that was joined with the next one and brought back', [
+      [0, 3, 'backspace'], [0, 2, 'deleteRange', 1, 2], [0, 5, 'undo'], [0, 0, 'deleteRange', 0, 4]]],
+    ['a letter brought back into a paragraph that was turned into code and back', [
+      [0, 2, 'backspace'], [0, 2, 'code'], [1, 0, 'undo'], [0, 0, 'deleteRange', 0, 3], [1, 0, 'undo'], [0, 1, 'deleteRange', 0, 1]]],
+    ['letters brought back on both sides of text typed after the paragraph was brought back', [
+      [1, 2, 'delete'], [0, 3, 'type', 'y'], [0, 6, 'table'], [2, 3, 'backspace'], [2, 2, 'code'], [2, 2, 'undo'], [2, 1, 'enter']]],
+    ['a paragraph turned into code after an Enter below it', [[0, 4, 'code'], [1, 3, 'undo'], [1, 5, 'enter'], [1, 1, 'code']]],
+    ['typing and a letter brought back in a paragraph that was turned into code and back', [
+      [0, 2, 'deleteRange', 1, 0], [0, 5, 'type', 'xy'], [0, 5, 'backspace'], [0, 3, 'code'], [0, 1, 'undo'], [0, 0, 'bold'], [0, 0, 'backspace']]],
+    ['a table in place of an empty paragraph that had a selection, then code', [
+      [0, 0, 'deleteRange', 1, 4], [0, 0, 'delete'], [0, 0, 'bold'], [0, 0, 'table'], [0, 0, 'code']]],
+  ])('%s: each operation is one step that undo and redo give back', (_name, played) => {
+    const { play, finish } = gesturePlayer();
+    played.forEach(play);
+    finish();
+  });
+
+  it.each([5, 45, 155, 474])('over a long run of mixed operations and undos, each operation is one step that undo and redo give back (%i)', (start) => {
+    let seed = start;
+    randomRun((n) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % Math.max(1, n);
+    });
+  });
+
+  // The seeds whose runs once gave back a wrong state, and a range around them.
+  it.each([...Array.from({ length: 100 }, (_, i) => i), 105, 122, 125, 133, 134, 147, 152, 164, 168, 218, 232, 235, 257, 265, 331, 333, 345, 348,
+    356, 380, 402, 430, 446, 474, 482, 486, 510, 560, 574, 579, 605, 626, 642, 665, 683, 691, 699, 704, 710, 736, 740, 741, 746, 756, 772, 788,
+    792, 834, 853, 884, 891, 992, 1165, 2576, 3222, 3262])('the same from another seeded generator (%i)', (seed) => {
+    const random = seededRandom(seed);
+    randomRun((n) => below(random, Math.max(1, n)));
   });
 });

@@ -559,6 +559,8 @@ export function addTable(tree: BlkTree, rows: number, cols: number): void {
     else tree.insertBlkBlocks(b + 1, [table]);
     tree.cursor = BlkCursor.createTableCursor(tree, empty ? b : b + 1, 0, 0, 0);
   });
+  // a selection in the block the table replaced would point past the document
+  tree.selection = null;
 }
 
 /** The corner cells of a selection, or of the caret, inside one table. */
