@@ -18,6 +18,9 @@ export default defineConfig({
       // side by side; three at once keep a busy 8-core machine within the hooks' and polls' time.
       { extends: true, test: { name: 'e2e', environment: 'node', include: ['test/e2e/**/*.e2e.ts'],
           globalSetup: ['test/e2e/support/webBuildOnce.ts'], testTimeout: 60_000, hookTimeout: 60_000, maxWorkers: 3,
+          // A real browser beside two others can miss a moment now and then (a slide, a late icon): such a test runs
+          // again, and `npm test` names every test that passed only on a later try, with its first failure.
+          retry: 2,
           // a group of its own, after the others: a run of every project refuses two worker counts in one group
           sequence: { groupOrder: 1 } } },
     ],

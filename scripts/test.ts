@@ -56,6 +56,14 @@ for (const result of [...unit.testResults, ...e2e.testResults]) {
     if (reason) console.log(`  ${reason}`);
   }
 }
+// A test that passed on a later try carries the failures of the tries before.
+for (const result of e2e.testResults) {
+  for (const assertion of result.assertionResults) {
+    if (assertion.status !== 'passed' || !assertion.failureMessages?.length) continue;
+    console.log(`passed on a later try: ${result.name} > ${assertion.fullName}`);
+    console.log(`  ${assertion.failureMessages[0].split('\n').slice(0, 3).join('\n  ')}`);
+  }
+}
 console.log(`${unit.numPassedTests + e2e.numPassedTests} passed, ${unit.numFailedTests + e2e.numFailedTests} failed`);
 for (const runErrors of Object.values(runErrorFiles).map(readRunErrors)) {
   for (const error of runErrors?.unhandled ?? []) console.log(`unhandled error: ${error}`);

@@ -66,7 +66,8 @@ describe.skipIf(!hasBrowser)('an open document\'s times', () => {
     await page.getByRole('menuitem', { name: '选区悬浮工具栏' }).click();
     const metadata = page.getByTestId('rich-note-view').getByLabel('笔记信息');
     await expect.poll(() => metadata.locator('.zk-rich-metadata-time').innerText()).toBe(shown(updated));
-    expect(await metadata.locator('.zk-rich-metadata-time svg').count()).toBe(1);
+    // the clock's icon is fetched the first time it is drawn
+    await expect.poll(() => metadata.locator('.zk-rich-metadata-time svg').count()).toBe(1);
     await page.screenshot({ path: 'test-results/doc-note-metadata-time.png' });
 
     // a renamed document is stored with its node, whose update time the host moves

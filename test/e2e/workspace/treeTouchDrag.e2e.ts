@@ -9,10 +9,13 @@ import '../../../src/common/service/docService';
 import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { untilResting } from '../support/restingTap';
 import { createTaskWithItem, openHostBridge } from './hostBridge';
 
 /** A finger held 700 ms on the source, moved slowly to `to`, `during` run while it rests there, then lifted. */
 async function holdAndDrag(page: Page, cdp: CDPSession, source: Locator, to: { x: number; y: number }, during: () => Promise<void>): Promise<void> {
+  // the tree settles (its panel takes its width, the rows their places) before a finger goes down on a row
+  await untilResting(source);
   const box = (await source.boundingBox())!;
   const from = { x: box.x + 60, y: box.y + box.height / 2 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
@@ -48,6 +51,7 @@ describe.skipIf(!hasBrowser)('dragging tree rows by a finger on a wide touch scr
     const item = (n: string) => page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: n, exact: true });
     await item('丙').waitFor();
 
+    await untilResting(item('甲'));
     const into = (await item('甲').boundingBox())!;
     await holdAndDrag(page, cdp, item('丙'), { x: into.x + into.width - 40, y: into.y + into.height / 2 }, async () => {
       await item('甲').getByText('移动到里面').waitFor();
@@ -80,6 +84,7 @@ describe.skipIf(!hasBrowser)('dragging tree rows by a finger on a wide touch scr
     const { page, cdp } = await touchPage(`/doc/repo/${repo.uuid}`);
     const row = (title: string) => page.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: title, exact: true });
     await row('附录').waitFor();
+    await untilResting(row('目录'));
     const into = (await row('目录').boundingBox())!;
     await holdAndDrag(page, cdp, row('附录'), { x: into.x + into.width - 40, y: into.y + into.height / 2 }, () => row('目录').getByText('移动到里面').waitFor());
     await expect.poll(stored).toEqual(['目录<->', '附录<目录>']);
