@@ -350,6 +350,8 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.getByRole('button', { name: '添加技能' }).click();
     // The two ways in, each with its icon in its own accent (blue, amber), not in the text colour.
     const ways = page.getByRole('dialog', { name: '添加技能' }).getByRole('button', { name: /从全局技能库选择|导入 Folder 技能/ });
+    // each icon is fetched the first time it is drawn
+    await expect.poll(() => ways.locator('svg').count()).toBe(2);
     const strokes = await ways.locator('svg').evaluateAll((icons) => icons.map((i) => i.getAttribute('stroke')));
     expect(strokes).toHaveLength(2);
     expect(new Set(strokes).size).toBe(2);

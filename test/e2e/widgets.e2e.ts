@@ -248,12 +248,12 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
     const path = page.getByLabel('路径', { exact: true });
     await page.getByRole('gridcell', { name: '项目' }).dblclick();
     await page.getByRole('gridcell', { name: '子目录' }).waitFor();
-    expect(await path.inputValue()).toBe(join(documents, '项目'));
+    await expect.poll(() => path.inputValue()).toBe(join(documents, '项目'));
     await page.getByRole('button', { name: '后退' }).click();
     await page.getByRole('gridcell', { name: '项目' }).waitFor();
     await page.getByRole('gridcell', { name: '项目' }).dblclick();
     await page.getByRole('gridcell', { name: '子目录' }).waitFor();
-    expect(await path.inputValue()).toBe(join(documents, '项目'));
+    await expect.poll(() => path.inputValue()).toBe(join(documents, '项目'));
     await page.close();
   });
 

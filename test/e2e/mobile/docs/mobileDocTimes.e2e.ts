@@ -32,7 +32,7 @@ describe.skipIf(!hasBrowser)('a document\'s times on the phone', () => {
     const time = editor.locator('.zk-rich-mobile-time');
     await time.waitFor();
     expect(await time.innerText()).toBe(ZelkDateUtils.getDateTimeString(updated));
-    expect(await time.locator('svg').count()).toBe(1);
+    await expect.poll(() => time.locator('svg').count()).toBe(1);
     await page.screenshot({ path: 'test-results/mobile-doc-info-time.png' });
 
     await tapOn(page, time);

@@ -64,7 +64,7 @@ describe.skipIf(!hasBrowser)('the phone project pages', () => {
     await card.waitFor();
     expect(projects()).toEqual([{ title: '官网改版', description: null, workPath: '/work/site', deleted: 0 }]);
     // The folder tile, the title with its chevron, no description line, and the creation time just now.
-    expect(await card.locator('svg').count()).toBe(2);
+    await expect.poll(() => card.locator('svg').count()).toBe(2);
     expect(await card.innerText()).toBe('官网改版\n刚刚');
 
     await bridge.call('AiTeamService', 'createProject', { title: '桌面建的项目', description: '从桌面端创建' });
