@@ -292,6 +292,8 @@ describe.skipIf(!hasBrowser)('the block editor in the task notes of the running 
         await page.getByRole('tab', { name: '笔记', exact: true }).click();
         const panel = page.getByRole('tabpanel', { name: '笔记' });
         await panel.getByText('请输入内容').click({ force: true });
+        // keys go to the editor once its input has the focus
+        await expect.poll(() => panel.getByTestId('block-editor').evaluate((el) => el.contains(document.activeElement))).toBe(true);
         return panel.getByTestId('editor-block');
       };
 
