@@ -24,6 +24,9 @@ mkdirSync(shots, { recursive: true });
 
 /** A finger on the middle of `target` moved up by `px` (down when negative) in slow steps and held still before it lifts, so nothing flings. */
 async function fingerScroll(page: Page, target: Locator, px: number): Promise<void> {
+  // a wheel settles on its row (and moves back to its middle round) after the last scroll: the finger waits for that
+  const offset = () => target.evaluate((el) => el.scrollTop);
+  for (let last = NaN, now = await offset(); now !== last; last = now, now = await offset()) await page.waitForTimeout(200);
   const box = (await target.boundingBox())!;
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
