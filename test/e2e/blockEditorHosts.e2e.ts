@@ -291,9 +291,12 @@ describe.skipIf(!hasBrowser)('the block editor in the task notes of the running 
         await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name, exact: true }).click();
         await page.getByRole('tab', { name: '笔记', exact: true }).click();
         const panel = page.getByRole('tabpanel', { name: '笔记' });
-        await panel.getByText('请输入内容').click({ force: true });
-        // keys go to the editor once its input has the focus
-        await expect.poll(() => panel.getByTestId('block-editor').evaluate((el) => el.contains(document.activeElement))).toBe(true);
+        // keys go to the editor once its input has the focus; a click while the note still loads may land on
+        // the editor that the loaded one replaces, so the user clicks again
+        await expect.poll(async () => {
+          await panel.getByText('请输入内容').click({ force: true });
+          return panel.getByTestId('block-editor').evaluate((el) => el.contains(document.activeElement));
+        }).toBe(true);
         return panel.getByTestId('editor-block');
       };
 
