@@ -52,6 +52,22 @@ async function expectStoredAsset(root: string, uuid: string): Promise<void> {
   db.close();
 }
 
+/** A task item's empty note in the running app, clicked into until its editor has the focus: a click while the
+ * note still loads may land on the editor that the loaded one replaces, so the user clicks again. */
+async function openTaskItemNote(page: Page, hostUrl: string, taskUuid: string, name: string): Promise<Locator> {
+  const url = new URL(hostUrl);
+  url.pathname = `/task/detail/${taskUuid}`;
+  await page.goto(url.toString());
+  await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name, exact: true }).click();
+  await page.getByRole('tab', { name: '笔记', exact: true }).click();
+  const panel = page.getByRole('tabpanel', { name: '笔记' });
+  await expect.poll(async () => {
+    await panel.getByText('请输入内容').click({ force: true });
+    return panel.getByTestId('block-editor').evaluate((el) => el.contains(document.activeElement));
+  }).toBe(true);
+  return panel;
+}
+
 describe.skipIf(!hasBrowser)('the block editor in the AI chat views, served by a host', () => {
   const live = useFixtureOnHost('chatViews');
 
@@ -218,13 +234,7 @@ describe.skipIf(!hasBrowser)('the block editor in the task notes of the running 
       page.on('pageerror', (e) => console.error('[page]', e.message));
       const openNote = async (name: string) => {
         await context!.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.host.origin });
-        const url = new URL(live.host.url);
-        url.pathname = `/task/detail/${task.uuid}`;
-        await page.goto(url.toString());
-        await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name, exact: true }).click();
-        await page.getByRole('tab', { name: '笔记', exact: true }).click();
-        const panel = page.getByRole('tabpanel', { name: '笔记' });
-        await panel.getByText('请输入内容').click({ force: true });
+        const panel = await openTaskItemNote(page, live.host.url, task.uuid, name);
         return { panel, editor: panel.getByTestId('block-editor') };
       };
       const saved = async (item: ZelkTaskNode) => (await bridge.call<ZelkTaskNodeNoteRecord | null>('TaskService', 'queryTaskNodeNote', item.uuid))?.content ?? '';
@@ -285,18 +295,7 @@ describe.skipIf(!hasBrowser)('the block editor in the task notes of the running 
       for (const item of items) await bridge.call('TaskService', 'createTaskNode', item);
       const page = await context.newPage();
       const openNote = async (name: string) => {
-        const url = new URL(live.host.url);
-        url.pathname = `/task/detail/${task.uuid}`;
-        await page.goto(url.toString());
-        await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name, exact: true }).click();
-        await page.getByRole('tab', { name: '笔记', exact: true }).click();
-        const panel = page.getByRole('tabpanel', { name: '笔记' });
-        // keys go to the editor once its input has the focus; a click while the note still loads may land on
-        // the editor that the loaded one replaces, so the user clicks again
-        await expect.poll(async () => {
-          await panel.getByText('请输入内容').click({ force: true });
-          return panel.getByTestId('block-editor').evaluate((el) => el.contains(document.activeElement));
-        }).toBe(true);
+        const panel = await openTaskItemNote(page, live.host.url, task.uuid, name);
         return panel.getByTestId('editor-block');
       };
 
