@@ -40,6 +40,17 @@ describe.skipIf(!hasBrowser)('drawboard documents', () => {
     await page.mouse.move(canvas.x + 420, canvas.y + 300, { steps: 6 });
     await page.mouse.up();
     await page.screenshot({ path: join(shots, 'doc-drawboard-1440.png') });
+    // A load of the tree (after a group's rename) hands the open node over again: the board stays as it is.
+    await page.getByRole('treeitem', { name: '分组 组' }).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '重命名' }).click();
+    const field = page.getByRole('dialog', { name: '重命名分组' }).getByRole('textbox');
+    await field.fill('流程组');
+    await field.press('Enter');
+    await page.getByRole('treeitem', { name: '分组 流程组' }).waitFor();
+    await row('流程图').waitFor();
+    const bar = page.getByRole('toolbar', { name: '画板工具' });
+    await expect.poll(() => bar.getByRole('button', { name: '隐藏图元库' }).count()).toBe(1);
+    expect(await bar.getByRole('button', { name: '撤销', exact: true }).isEnabled()).toBe(true);
     // The change is cached at once; saving writes it into the node's content.
     const save = page.getByRole('button', { name: '保存数据', exact: true });
     await expect.poll(() => save.isDisabled()).toBe(false);

@@ -1,6 +1,6 @@
 // Drawboard document nodes: the board of a node's content, cached under "doc.cache." and saved
 // through the document service, in the document pages' editor seam.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import type { ZelkDocNode } from '../../../../../../common/client/docNodeRecords';
 import { type DrawboardNoteProvider, type DrawboardRecordChange, type DrawboardSnapshot, ZelkDrawContentController } from '../../../../../../common/draw/drawboard/zelkDrawContentController';
@@ -32,6 +32,7 @@ class DocDrawboardProvider implements DrawboardNoteProvider {
   get uuid(): string { return String(this.doc.info.uuid); }
   get content() { return this.doc.content; }
   get isCached(): boolean { return this.doc.isCached; }
+  followNode(node: ZelkDocNode): void { this.doc.followNode(node); }
   currentGeneration(): number { return 0; }
   fetchContent(): Promise<void> { return this.doc.fetchContent(); }
   updateContent(change: DrawboardRecordChange): void { this.doc.updateContent(change); }
@@ -50,22 +51,29 @@ class DocDrawboardProvider implements DrawboardNoteProvider {
 export function DocDrawboardEditor({ node, services }: DocEditorProps) {
   const { client } = useAppServices();
   const dialogs = useDialogs();
-  const [controller, setController] = useState<ZelkDrawContentController | null>(null);
+  const [board, setBoard] = useState<{ controller: ZelkDrawContentController; provider: DocDrawboardProvider } | null>(null);
+  const uuid = String(node.uuid);
+  // The tree hands over a fresh node of the same uuid after each of its loads: the open board follows it, and is
+  // opened anew only for another node, so its panels, tool and history stay.
+  const latestNode = useRef(node);
+  latestNode.current = node;
   useEffect(() => {
     registerMindmapModule(ZelkVaneDrawboardLinkOpener);
     registerZelkDrawNoteCardModule();
     registerDrawboardImageLoader(client, services.spaceId);
-    const c = new ZelkDrawContentController(new DocDrawboardProvider(node, client, services.spaceId), {
+    const provider = new DocDrawboardProvider(latestNode.current, client, services.spaceId);
+    const controller = new ZelkDrawContentController(provider, {
       onError: (prefix, error) => toast(`${prefix}：${error instanceof Error ? error.message : String(error)}`),
     });
-    setController(c);
-    void c.open();
+    setBoard({ controller, provider });
+    void controller.open();
     // Leaving the node writes the board into its content.
-    return () => c.dispose();
-  }, [client, node, services.spaceId]);
-  if (!controller) return null;
+    return () => controller.dispose();
+  }, [client, uuid, services.spaceId]);
+  useEffect(() => board?.provider.followNode(node), [board, node]);
+  if (!board) return null;
+  const { controller } = board;
   // A document's versions are asked for by its id alone: the history has no note record to go with them.
   const onHistory = () => openHistoryDialog({ dialogs, client, space: services.spaceId }, null, controller.provider.uuid.trim());
   return <div className="zk-doc-drawboard"><DrawboardView controller={controller} title={(node.title ?? '').trim()} onHistory={onHistory} /></div>;
 }
-
