@@ -257,6 +257,8 @@ describe.skipIf(!hasBrowser)('tasks', () => {
     const summary = page.getByRole('region', { name: '任务概要' });
     const tree = page.getByRole('tree', { name: '任务项列表' });
     await tree.getByRole('treeitem', { name: '第一项' }).waitFor();
+    // The tree moves down while the list's header above it is still drawn: the divider is read once it rests.
+    await untilResting(tree);
     const heights = async () => [Math.round((await summary.locator('xpath=../..').boundingBox())!.height), Math.round((await tree.boundingBox())!.y)];
     const [first, treeTop] = await heights();
     expect(first).toBe(180);
