@@ -18,6 +18,7 @@ import { bridgeUrl, connectTestBridge } from '../../src/host/server/bridgeTestCl
 import { hasBrowser } from './support/browser';
 import { useFixtureOnHost } from './support/fixtureOnHost';
 import { useHostAndBrowser } from './support/hostAndBrowser';
+import { openTaskItemNote } from './support/taskItemNote';
 import { startHostProcess } from './support/hostProcess';
 import { phoneDevice } from './support/phoneHost';
 import { png } from './support/pngBytes';
@@ -50,22 +51,6 @@ async function expectStoredAsset(root: string, uuid: string): Promise<void> {
   const db = new Database(join(root, 'zelkvane_local.db'), { readonly: true });
   expect(db.prepare('SELECT size, deleted FROM zelk_file_info WHERE uuid = ?').get(uuid)).toEqual({ size: file.length, deleted: 0 });
   db.close();
-}
-
-/** A task item's empty note in the running app, clicked into until its editor has the focus: a click while the
- * note still loads may land on the editor that the loaded one replaces, so the user clicks again. */
-async function openTaskItemNote(page: Page, hostUrl: string, taskUuid: string, name: string): Promise<Locator> {
-  const url = new URL(hostUrl);
-  url.pathname = `/task/detail/${taskUuid}`;
-  await page.goto(url.toString());
-  await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name, exact: true }).click();
-  await page.getByRole('tab', { name: '笔记', exact: true }).click();
-  const panel = page.getByRole('tabpanel', { name: '笔记' });
-  await expect.poll(async () => {
-    await panel.getByText('请输入内容').click({ force: true });
-    return panel.getByTestId('block-editor').evaluate((el) => el.contains(document.activeElement));
-  }).toBe(true);
-  return panel;
 }
 
 describe.skipIf(!hasBrowser)('the block editor in the AI chat views, served by a host', () => {

@@ -9,6 +9,7 @@ import { hasBrowser } from './support/browser';
 import { failNamedCalls, setFailing } from './support/failingCalls';
 import { useHostAndBrowser, type HostAndBrowser } from './support/hostAndBrowser';
 import { spaceDatabase } from './support/spaceDatabase';
+import { openTaskItemNote } from './support/taskItemNote';
 import { openHostBridge } from './workspace/hostBridge';
 
 type Block = { type: string; itemType?: string; indent?: number; rows?: Block[][]; children?: { text?: string }[] };
@@ -40,13 +41,7 @@ async function openItemNote(live: HostAndBrowser, prepare?: (context: BrowserCon
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.host.origin });
   await prepare?.(context);
   const page = await context.newPage();
-  const url = new URL(live.host.url);
-  url.pathname = `/task/detail/${task.uuid}`;
-  await page.goto(url.toString());
-  await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: '清单', exact: true }).click();
-  await page.getByRole('tab', { name: '笔记', exact: true }).click();
-  const panel = page.getByRole('tabpanel', { name: '笔记' });
-  await panel.getByText('请输入内容').click({ force: true });
+  const panel = await openTaskItemNote(page, live.host.url, task.uuid, '清单');
   await page.keyboard.type('购物');
   await page.keyboard.press('Enter');
   const close = async () => { bridge.close(); await context.close(); };

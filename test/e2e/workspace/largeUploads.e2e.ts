@@ -12,6 +12,7 @@ import '../../../src/common/service/noteService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { png } from '../support/pngBytes';
+import { focusEmptyEditor } from '../support/taskItemNote';
 import { createTaskWithItem, openHostBridge, type HostBridge } from './hostBridge';
 
 const shots = join('test-results', 'workspace');
@@ -105,7 +106,7 @@ describe.skipIf(!hasBrowser)('files larger than one bridge frame, added through 
     await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: '海报', exact: true }).click();
     await page.getByRole('tab', { name: '笔记', exact: true }).click();
     const note = page.getByRole('tabpanel', { name: '笔记' });
-    await note.getByText('请输入内容').click({ force: true });
+    await focusEmptyEditor(note);
     const content = note.locator('.zk-be-content');
     const box = (await content.boundingBox())!;
     await page.evaluate(async ({ x, y }) => {

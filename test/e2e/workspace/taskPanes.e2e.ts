@@ -4,6 +4,7 @@ import type { ZelkTask } from '../../../src/common/client/taskRecords';
 import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { focusEmptyEditor, openTaskItemNote } from '../support/taskItemNote';
 import { createTaskWithItem, openHostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('the task item panes', () => {
@@ -14,17 +15,13 @@ describe.skipIf(!hasBrowser)('the task item panes', () => {
     return { bridge, ...(await createTaskWithItem(bridge, taskName, { name: itemName })) };
   }
 
-  /** A new item's "笔记" tab at 1440×900, with the clipboard allowed. */
+  /** A new item's "笔记" tab at 1440×900, its editor focused, with the clipboard allowed. */
   async function openItemNote(taskName: string, itemName: string) {
     const seeded = await seedItem(taskName, itemName);
     const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 }, permissions: ['clipboard-read', 'clipboard-write'] });
     const page = await context.newPage();
-    const url = new URL(live.host.url);
-    url.pathname = `/task/detail/${seeded.task.uuid}`;
-    await page.goto(url.toString());
-    await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: itemName, exact: true }).click();
-    await page.getByRole('tab', { name: '笔记', exact: true }).click();
-    return { ...seeded, context, page, note: page.getByRole('tabpanel', { name: '笔记' }) };
+    const note = await openTaskItemNote(page, live.host.url, seeded.task.uuid, itemName);
+    return { ...seeded, context, page, note };
   }
 
   it('pastes Markdown into an item\'s note from its menu, lists its headings in the outline and copies the whole note back', async () => {
@@ -40,7 +37,6 @@ describe.skipIf(!hasBrowser)('the task item panes', () => {
       expect(Math.abs(subBox!.y - rowBox!.y)).toBeLessThan(rowBox!.height);
       await page.getByText(sub, { exact: true }).click();
     };
-    await note.getByText('请输入内容').click({ force: true });
     await page.evaluate(() => navigator.clipboard.writeText('# 准备\n\n先读旧版\n\n## 打包步骤\n\n逐条核对'));
     await menu('粘贴', '粘贴 Markdown');
     await note.getByText('逐条核对').waitFor();
@@ -71,7 +67,6 @@ describe.skipIf(!hasBrowser)('the task item panes', () => {
 
   it('jumps from the outline to a heading far down a long note and back to the first', async () => {
     const { bridge, context, page, note } = await openItemNote('长说明', '通读');
-    await note.getByText('请输入内容').click({ force: true });
     const paragraphs = Array.from({ length: 400 }, (_, i) => `第 ${i} 段正文`).join('\n\n');
     await page.evaluate((md) => navigator.clipboard.writeText(md), `# 开头\n\n${paragraphs}\n\n## 结尾\n\n最后一段`);
     await note.getByRole('button', { name: '笔记菜单' }).click();
@@ -142,7 +137,7 @@ describe.skipIf(!hasBrowser)('the task item panes', () => {
 
     await tab('笔记').click();
     const note = panel('笔记');
-    await note.getByText('请输入内容').click({ force: true });
+    await focusEmptyEditor(note);
     await page.keyboard.type('先检查版本号');
     await note.getByRole('button', { name: '保存数据' }).click();
     await expect.poll(async () => (await bridge.call<ZelkTaskNodeNoteRecord | null>('TaskService', 'queryTaskNodeNote', item.uuid))?.content ?? '').toContain('先检查版本号');
