@@ -32,7 +32,7 @@ function fakeChat(rows: Row[], current: string | null) {
     onEvent: () => () => undefined,
   } as unknown as BridgeClient;
   const notice = { success: () => undefined, error: (text: string) => { state.errors.push(text); } };
-  return { state, controller: new DesktopAIChatController(client, 'space-1', notice) };
+  return { state, client, notice, controller: new DesktopAIChatController(client, 'space-1', notice) };
 }
 
 const row = (id: string, title = id): Row => ({ id, title, updatedAt: '2026-12-29T09:00:00', messageCount: 1, lastMessage: '你好' });
@@ -49,6 +49,15 @@ describe('the direct chat page', () => {
     expect(state.current).toBe(current);
     expect(controller.sessions.map((s) => s.title)).toEqual(titles);
     expect(controller.getCurrentSessionController()?.sessionId).toBe(current);
+  });
+
+  it('makes one "新对话" when two openings restore at once: a view shown again, and a second chat of the space', async () => {
+    const { state, client, notice, controller } = fakeChat([], null);
+    const other = new DesktopAIChatController(client, 'space-1', notice);
+    await Promise.all([controller.loadSessionsAndRestore(), controller.loadSessionsAndRestore(), other.loadSessionsAndRestore()]);
+    expect(state.rows.map((r) => r.id)).toEqual(['new-1']);
+    expect([controller.currentSessionId, other.currentSessionId, state.current]).toEqual(['new-1', 'new-1', 'new-1']);
+    expect(other.sessions.map((s) => s.id)).toEqual(['new-1']);
   });
 
   it('stops a streaming current session before deleting it, and then has none current until one is created or picked', async () => {

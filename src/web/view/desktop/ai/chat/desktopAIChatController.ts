@@ -11,6 +11,22 @@ import { ChatSessionController } from './session/chatSessionController';
 
 export interface DirectChatSession { id: string; title: string; updatedAt: string; messageCount: number; lastMessage: string | null }
 
+/**
+ * The restores of a space's chat, run one after another: two openings at once (a view shown again before its
+ * restore ended, or the side panel and the page) would each find no session and make a "新对话" apiece.
+ */
+const restoresBySpace = new WeakMap<BridgeClient, Map<string, Promise<void>>>();
+
+function afterEarlierRestores(client: BridgeClient, space: string, restore: () => Promise<void>): Promise<void> {
+  const queue = restoresBySpace.get(client) ?? new Map<string, Promise<void>>();
+  restoresBySpace.set(client, queue);
+  const run = (queue.get(space) ?? Promise.resolve()).catch(() => undefined).then(restore);
+  queue.set(space, run);
+  const settle = () => { if (queue.get(space) === run) queue.delete(space); };
+  run.then(settle, settle);
+  return run;
+}
+
 export class DesktopAIChatController extends TeamController {
   readonly chat: Remote<DirectChatService>;
   sessions: DirectChatSession[] = [];
@@ -51,7 +67,11 @@ export class DesktopAIChatController extends TeamController {
   }
 
   /** The remembered session, else the most recently updated one, else a new "新对话". */
-  async loadSessionsAndRestore(): Promise<void> {
+  loadSessionsAndRestore(): Promise<void> {
+    return afterEarlierRestores(this.client, this.spaceId, () => this.restore());
+  }
+
+  private async restore(): Promise<void> {
     await this.loadSessions();
     this.currentSessionId = await this.chat.getCurrentSessionId().catch(() => null);
     if (this.currentSessionId === null && this.sessions.length > 0) await this.setCurrent(this.sessions[0].id);
