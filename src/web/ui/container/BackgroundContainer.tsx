@@ -57,13 +57,15 @@ export function useBackgroundChoice(config: ConfigService, image: BackgroundImag
 export function BackgroundContainer({ config, children, decoration, image }: BackgroundContainerProps) {
   const theme = useDesktopTheme();
   const { pattern, pictured } = useBackgroundChoice(config, image);
-  // The picture takes a slot of its own, so that the page below keeps its place when one is set or removed.
+  // The picture and the pattern each take a layer of their own behind the page, so that the page keeps its place
+  // (and its state) when either is set, changed or removed.
   return (
     <div style={{ position: 'relative', height: '100%', background: toCss(T.palette(theme).canvas) }}>
       {pictured && image ? <BackgroundImage source={image} /> : null}
-      {pattern === null || pictured
-        ? <div style={{ position: 'relative', height: '100%', ...decoration }}>{children}</div>
-        : <PatternContainer pattern={pattern} patternSize={20} decoration={decoration}>{children}</PatternContainer>}
+      {pattern !== null && !pictured
+        ? <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}><PatternContainer pattern={pattern} patternSize={20} /></div>
+        : null}
+      <div style={{ position: 'relative', height: '100%', ...decoration }}>{children}</div>
     </div>
   );
 }

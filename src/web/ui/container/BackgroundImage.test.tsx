@@ -34,21 +34,31 @@ describe('background picture', () => {
 });
 
 describe('background container', () => {
-  it('keeps the page mounted while a picture is set and removed', async () => {
-    const config = { readConfig: () => 'none', watchConfigValue: () => () => undefined } as unknown as ConfigService;
+  it.each(['none', 'dots'])('keeps the page mounted over the pattern "%s" while a picture is set and removed and the pattern changes', async (stored) => {
+    let patternChanged: (value: string) => void = () => undefined;
+    const config = {
+      readConfig: () => stored,
+      watchConfigValue: (_key: string, _fallback: string, listener: (value: string) => void) => { patternChanged = listener; return () => undefined; },
+    } as unknown as ConfigService;
     const settings = new Settings();
     const mounts = vi.fn();
     function Page() {
       useEffect(() => { mounts(); }, []);
       return <span>页面</span>;
     }
-    render(<BackgroundContainer config={config} image={{ settings, url: () => '/picture' }}><Page /></BackgroundContainer>);
+    const { container } = render(<BackgroundContainer config={config} image={{ settings, url: () => '/picture' }}><Page /></BackgroundContainer>);
     settings.backgroundImage = '/home/a/backgrounds/background_1.png';
     await act(async () => settings.notifyListeners());
     expect(screen.queryByTestId('background-image')).not.toBeNull();
+    expect(container.querySelector('[data-pattern]')).toBeNull();
     settings.backgroundImage = null;
     await act(async () => settings.notifyListeners());
     expect(screen.queryByTestId('background-image')).toBeNull();
+    expect(container.querySelector('[data-pattern]')?.getAttribute('data-pattern') ?? 'none').toBe(stored);
+    for (const next of ['grid', 'none', 'wave']) {
+      await act(async () => patternChanged(next));
+      expect(container.querySelector('[data-pattern]')?.getAttribute('data-pattern') ?? 'none').toBe(next);
+    }
     expect(mounts).toHaveBeenCalledOnce();
   });
 });
