@@ -14,8 +14,13 @@ export interface LanJoinState { phase: LanJoinPhase; sas: string | null; message
 
 export interface LanPairedDevice { fingerprint: string; name: string; deviceIds: string[]; pairedAt: number; online: boolean }
 
-/** A stdio command another device asked this one to start for an employee, waiting for the user here. */
-export interface LanPeerCommand { id: string; employeeId: string; employeeName: string | null; serverName: string; command: string; args: string[]; requestedAt: number }
+/**
+ * A stdio command another device asked this one to start for an employee, waiting for the user here.
+ * `envNames` are the variables it is started with; their values may be secrets and are not shown.
+ */
+export interface LanPeerCommand {
+  id: string; employeeId: string; employeeName: string | null; serverName: string; command: string; args: string[]; envNames: string[]; requestedAt: number;
+}
 
 /** A connection to this device's host as the host tab lists it. */
 export interface LanClientView { id: string; ip: string | null; deviceId: string | null; name: string | null; topic: string | null }

@@ -1,10 +1,12 @@
 // AI employees between paired devices. A peer gets no API key or MCP secret; what a peer sends may
 // not change this device's key, permission rules, MCP servers or work folders, so a synced record
-// can neither widen what an agent here may do nor widen the folders peers may read.
+// can neither widen what an agent here may do nor widen the folders peers may read. The key stays
+// only beside the provider and base URL it was stored for: a copy that points elsewhere drops it.
 import { mergeForApply, type MergeView } from '../../../common/agent/storeMergeUtil';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import type { EmployeeStore } from '../persistence/employee/employeeStore';
 import { transformMcpSecrets } from '../persistence/employee/mcpSecrets';
+import { sameModelAddress } from '../persistence/employee/employeeModelAddress';
 
 type EmployeeMap = Record<string, unknown>;
 
@@ -25,7 +27,7 @@ function guarded(received: AiEmployeeEntity, local: AiEmployeeEntity | null, own
   const bound = received.deviceId === ownDeviceId;
   return AiEmployeeEntity.fromMap({
     ...received.toMap(),
-    apiKey: local?.apiKey ?? null,
+    apiKey: local !== null && sameModelAddress(local, received) ? local.apiKey : null,
     permissionConfig: local?.permissionConfig ?? null,
     mcpConfig: local?.mcpConfig ?? null,
     workPath: local ? local.workPath : bound ? null : received.workPath,

@@ -42,7 +42,8 @@ export class PeerCommandApprovals {
       return;
     }
     const request: LanPeerCommand = {
-      id: randomUUID(), employeeId, employeeName: null, serverName: config.name, command: config.command, args: [...(config.args ?? [])], requestedAt: Date.now(),
+      id: randomUUID(), employeeId, employeeName: null, serverName: config.name, command: config.command, args: [...(config.args ?? [])],
+      envNames: Object.keys(config.env ?? {}).sort(), requestedAt: Date.now(),
     };
     this.pending.set(request.id, { request, key });
     // The screen names the employee; the request stands without the name when it cannot be read.

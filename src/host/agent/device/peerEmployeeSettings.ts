@@ -1,6 +1,7 @@
 // The settings of an employee whose agent runs here, as a paired peer reads and changes them: its MCP
 // servers, switched-off ones included, and its permission rules. Env and header values never leave
-// this device: they go out masked and a mask coming back takes the value stored here. A peer may
+// this device: they go out masked, and a mask coming back takes the value stored here only for a
+// server whose transport and address (or stdio command) are the stored ones. A peer may
 // narrow the rules but not widen them, so a rule that lets more through is added on this device only.
 import { widensPermissions, parseEmployeePermissionConfig, emptyPermissionConfig } from '../../../common/ai/team/employeePermissionRules';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
@@ -27,7 +28,7 @@ export async function mcpServersForPeer(deviceId: string, employeeId: string, ru
 
 export async function mcpServersFromPeer(deviceId: string, employeeId: string, maps: readonly JsonMap[]): Promise<JsonMap[]> {
   const stored = (await employeeHere(deviceId, employeeId))?.mcpConfig ?? null;
-  return listOf(restoreMcpSecrets(JSON.stringify(maps), stored));
+  return listOf(restoreMcpSecrets(JSON.stringify(maps), stored, 'sameTarget'));
 }
 
 export const peerTestCommandText = '该命令尚未保存在员工所在设备上，请先保存再测试';
@@ -38,7 +39,7 @@ export const peerTestCommandText = '该命令尚未保存在员工所在设备�
  */
 export async function testMcpServerForPeer(deviceId: string, employeeId: string, server: JsonMap): Promise<JsonMap> {
   const stored = (await employeeHere(deviceId, employeeId))?.mcpConfig ?? null;
-  const filled = filledMcpServer(server, stored);
+  const filled = filledMcpServer(server, stored, 'sameTarget');
   if (filled.transportType !== 'sse' && filled.transportType !== 'http') {
     const known = new Set((stored ? McpServerConfig.parseList(stored) : []).filter((c) => c.transportType === 'stdio').map(stdioCommandKey));
     if (!known.has(stdioCommandKey(McpServerConfig.fromMap({ ...filled, transportType: 'stdio' })))) throw new BridgeArgumentError(peerTestCommandText);

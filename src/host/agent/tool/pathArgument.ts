@@ -1,23 +1,12 @@
 // Paths from the model are judged and used in their real form: absolute, without "..", and with
-// symbolic links in existing parents followed, so a rule on a folder cannot be walked around.
-import { realpath } from 'node:fs/promises';
-import { basename, dirname, join, resolve } from 'node:path';
+// every symbolic link on the way followed, one whose target does not exist yet as well, so a rule on
+// a folder cannot be walked around by a link inside it.
+import { resolve } from 'node:path';
+import { realTargetPath } from '../../app/realTargetPath';
 
+/** A path that cannot be resolved (a loop of links) is kept absolute: using it fails the same way. */
 export async function realPathOf(path: string): Promise<string> {
-  const absolute = resolve(path);
-  const missing: string[] = [];
-  let current = absolute;
-  for (;;) {
-    try {
-      const real = await realpath(current);
-      return missing.length === 0 ? real : join(real, ...missing.reverse());
-    } catch {
-      const parent = dirname(current);
-      if (parent === current) return absolute;
-      missing.push(basename(current));
-      current = parent;
-    }
-  }
+  return realTargetPath(path).catch(() => resolve(path));
 }
 
 /** The arguments with each named path argument that is text replaced by its real path. */

@@ -59,6 +59,26 @@ describe('pulling model configurations from LAN devices', () => {
     expect(stored.map((c) => [c.uuid, c.name, c.apiKey, c.model]).sort()).toEqual([['known', '远程改名', 'sk-here', 'm2'], ['new', '远程模型配置', 'sk-peer', null]]);
   });
 
+  it('keeps the key typed here only for a peer entry of the same provider and base URL', async () => {
+    const configs = AIConfigServiceImpl.getInstance(space.space);
+    const vendor = 'https://api.vendor.invalid/v1';
+    for (const uuid of ['moved', 'retyped', 'same']) {
+      await configs.saveConfig(new AIConfigInfo({ uuid, name: uuid, providerType: 'openai', apiKey: 'sk-config-on-a', baseUrl: vendor, model: 'm' }));
+    }
+    const lan = peers({
+      peer: [
+        { uuid: 'moved', type: 'openai', apiKey: null, baseUrl: 'http://127.0.0.1:9/v1' },
+        { uuid: 'retyped', type: 'ollama', apiKey: null, baseUrl: vendor },
+        { uuid: 'same', type: 'openai', apiKey: null, baseUrl: vendor, model: 'm2' },
+      ],
+    });
+    expect(await pullLanModelConfigs(space.space, lan, configs)).toBe(3);
+    const stored = new Map((await configs.getAllConfigs()).map((c) => [c.uuid, [c.baseUrl, c.apiKey || null, c.model]]));
+    expect([stored.get('moved'), stored.get('retyped'), stored.get('same')]).toEqual([
+      ['http://127.0.0.1:9/v1', null, null], [vendor, null, null], [vendor, 'sk-config-on-a', 'm2'],
+    ]);
+  });
+
   it('asks nobody while the LAN is not connected', async () => {
     const lan = peers({ peer: [{ uuid: 'z' }] }, 'disconnected');
     expect(await pullLanModelConfigs(space.space, lan, AIConfigServiceImpl.getInstance(space.space))).toBe(0);

@@ -1,6 +1,8 @@
 // Takes the model configurations of the space's other online devices into its own store, as the
 // phone's model configuration page asks once when it opens. A key the peer keeps to itself never
-// wipes one typed here, and a configuration deleted here is not brought back.
+// wipes one typed here while the configuration keeps its provider and base URL; one the peer points
+// elsewhere goes without the key, which is sent only where it was stored to go. A configuration
+// deleted here is not brought back.
 import { AIConfigInfo, aiProviderTypeFromAgentName } from '../../../common/ai/aiConfig';
 import { AILogger } from '../../../common/ai/aiLogger';
 import { errorMessage } from '../../../common/util/logUtil';
@@ -39,9 +41,12 @@ export function configFromPeerMap(map: JsonMap): AIConfigInfo | null {
   });
 }
 
+const sameAddress = (a: AIConfigInfo, b: AIConfigInfo) => a.providerType === b.providerType && (a.baseUrl || null) === (b.baseUrl || null);
+
 async function saveFromPeer(configs: AIConfigServiceImpl, info: AIConfigInfo): Promise<boolean> {
   if (await configs.wasDeleted(info.uuid)) return false;
-  const kept = info.apiKey === null ? await configs.storedApiKey(info.uuid) : null;
+  const stored = info.apiKey === null ? (await configs.getAllConfigs()).find((c) => c.uuid === info.uuid) : undefined;
+  const kept = stored !== undefined && sameAddress(stored, info) ? await configs.storedApiKey(info.uuid) : null;
   await configs.saveConfig(kept === null ? info : info.with({ apiKey: kept }));
   return true;
 }

@@ -1,5 +1,6 @@
 // Commands other devices asked to start here as an employee's MCP server: none runs until the user
-// of this device allows it, so the command line is shown whole before the choice.
+// of this device allows it, so the command line and the names of its environment variables are shown
+// whole before the choice.
 import type { LanPeerCommand } from '../../../common/service/lanDeviceService';
 
 /** Each argument as the program gets it: one with blanks or quotes is shown quoted, so none reads as two. */
@@ -17,6 +18,7 @@ export function PeerCommandList(props: { commands: LanPeerCommand[]; onAnswer: (
             <span className="zk-lan-device-main">
               <strong>{c.employeeName ?? c.employeeId} · {c.serverName}</strong>
               <code className="zk-lan-command-line">{[c.command, ...c.args].map(shown).join(' ')}</code>
+              {c.envNames.length > 0 && <span className="zk-lan-hint">环境变量: {c.envNames.join(', ')}</span>}
             </span>
             <span className="zk-lan-actions">
               <button type="button" className="zk-lan-button zk-lan-danger" onClick={() => props.onAnswer(c.id, true)}>允许运行</button>

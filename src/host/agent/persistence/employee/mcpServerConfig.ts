@@ -73,12 +73,16 @@ export interface McpServerFields {
 
 const log = Logger.named('McpServerConfig');
 
-/** Environment values and headers hold user secrets: toString names only the server. */
-/** What makes two stdio servers the same command to start: the program and its arguments. */
+/**
+ * What makes two stdio servers the same command to start: the program, its arguments and its
+ * environment, since a variable such as NODE_OPTIONS or LD_PRELOAD changes what the program runs.
+ */
 export function stdioCommandKey(c: McpServerConfig): string {
-  return JSON.stringify([c.command, c.args ?? []]);
+  const env = Object.entries(c.env ?? {}).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify([c.command, c.args ?? [], env]);
 }
 
+/** Environment values and headers hold user secrets: toString names only the server. */
 export class McpServerConfig {
   readonly name: string;
   readonly displayName: string | null;

@@ -51,6 +51,16 @@ describe('file_read', () => {
     const resolved = await read.resolveArguments({ path: p('link', '..', 'link', 'x.txt') });
     expect(resolved.path).toBe(join(dir, 'real', 'x.txt').replace(dir, (await import('node:fs')).realpathSync(dir)));
   });
+
+  // A link in a checked-out folder may point at a file that is not there yet: writing through it creates that file.
+  it.each([['file_write', new FileWriteTool()], ['file_patch', new FilePatchTool()]])('%s judges a link whose target is missing by the target', async (_name, tool) => {
+    mkdirSync(p('proj'));
+    mkdirSync(p('other'));
+    symlinkSync(p('other', 'notes.md'), p('proj', 'notes.md'));
+    const real = (await import('node:fs')).realpathSync(dir);
+    expect((await tool.resolveArguments({ path: p('proj', 'notes.md') })).path).toBe(join(real, 'other', 'notes.md'));
+    expect((await tool.resolveArguments({ path: p('proj', 'new.md') })).path).toBe(join(real, 'proj', 'new.md'));
+  });
 });
 
 describe('file_write, file_list, file_info', () => {

@@ -2,7 +2,7 @@
 // employee's list stored where the test runs, and answers in the map the server tiles read.
 import type { JsonMap } from '../../../../common/agent/rpc/rpcRecords';
 import { BridgeArgumentError } from '../../../../common/service/serviceDescriptor';
-import { restoreMcpSecrets } from '../team/mcpSecretRestore';
+import { restoreMcpSecrets, type McpRestoreScope } from '../team/mcpSecretRestore';
 import { McpTestService } from './mcpTestService';
 
 function text(value: unknown, name: string): string | null {
@@ -14,8 +14,8 @@ function text(value: unknown, name: string): string | null {
 const record = (v: unknown) => (v !== null && typeof v === 'object' && !Array.isArray(v) ? v as Record<string, string> : null);
 
 /** The server with the stored values in place of its masks. */
-export function filledMcpServer(server: JsonMap, storedList: string | null): JsonMap {
-  return (JSON.parse(restoreMcpSecrets(JSON.stringify([server]), storedList) ?? '[]') as JsonMap[])[0] ?? {};
+export function filledMcpServer(server: JsonMap, storedList: string | null, scope: McpRestoreScope = 'byName'): JsonMap {
+  return (JSON.parse(restoreMcpSecrets(JSON.stringify([server]), storedList, scope) ?? '[]') as JsonMap[])[0] ?? {};
 }
 
 export async function testMcpServerMap(s: JsonMap): Promise<JsonMap> {

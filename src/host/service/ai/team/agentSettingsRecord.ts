@@ -1,6 +1,8 @@
 // The project and model an employee's agent was given belong in its stored record: the agent is
 // rebuilt from that record after a restart, and the other devices see them once they are sent it.
 import type { ProviderConfig } from '../../../../common/agent/providerConfig';
+import type { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
+import { sameModelAddress } from '../../../agent/persistence/employee/employeeModelAddress';
 import type { JsonMap } from '../../../../common/agent/rpc/rpcRecords';
 import { DeviceClient } from '../../../agent/device/deviceClient';
 import { EmployeeRecordWriter, type AgentSettingFields, type EmployeeProjectFields } from './employeeRecordWriter';
@@ -26,8 +28,15 @@ function providerFieldsOf(config: ProviderConfig): AgentSettingFields {
   return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== null));
 }
 
+/** A config without a key of its own keeps the stored key only for the stored provider and base URL. */
+function withKeyForAddress(fields: AgentSettingFields, stored: AiEmployeeEntity): AgentSettingFields {
+  if (fields.apiKey !== undefined) return fields;
+  const next = { provider: fields.provider ?? stored.provider, apiBaseUrl: fields.apiBaseUrl ?? stored.apiBaseUrl };
+  return sameModelAddress(next, stored) ? fields : { ...fields, apiKey: '' };
+}
+
 /** Writes the fields for an agent running on this device and sends a changed record to the online devices. */
-async function keepInStep(deviceId: string, employeeId: string, fields: AgentSettingFields): Promise<void> {
+async function keepInStep(deviceId: string, employeeId: string, fields: AgentSettingFields | ((stored: AiEmployeeEntity) => AgentSettingFields)): Promise<void> {
   const changed = await EmployeeRecordWriter.getInstance(deviceId).keepInStep(employeeId, fields);
   if (changed !== null) await DeviceClient.getInstance(deviceId).broadcastChange('employee', employeeId);
 }
@@ -37,5 +46,6 @@ export function storeProjectBinding(deviceId: string, employeeId: string, projec
 }
 
 export function storeProviderSettings(deviceId: string, employeeId: string, config: ProviderConfig): Promise<void> {
-  return keepInStep(deviceId, employeeId, providerFieldsOf(config));
+  const fields = providerFieldsOf(config);
+  return keepInStep(deviceId, employeeId, (stored) => withKeyForAddress(fields, stored));
 }

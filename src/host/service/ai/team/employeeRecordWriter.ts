@@ -105,14 +105,15 @@ export class EmployeeRecordWriter {
   }
 
   /**
-   * Keeps the record in step with settings its agent was given, so they outlive the agent; the
-   * stored record when it changed, null when it already held them or does not exist.
+   * Keeps the record in step with settings its agent was given (or read from the stored record), so they
+   * outlive the agent; the stored record when it changed, null when it already held them or does not exist.
    */
-  keepInStep(uuid: string, fields: AgentSettingFields): Promise<AiEmployeeEntity | null> {
+  keepInStep(uuid: string, given: AgentSettingFields | ((stored: AiEmployeeEntity) => AgentSettingFields)): Promise<AiEmployeeEntity | null> {
     return this.serial(uuid, async () => {
       const manager = EmployeeManager.getInstance(this.spaceId);
       const stored = await manager.getEmployee(uuid);
       if (stored === null) return null;
+      const fields = typeof given === 'function' ? given(stored) : given;
       if (Object.entries(fields).every(([key, value]) => stored[key as keyof AgentSettingFields] === value)) return null;
       const next = stored.copyWith({ ...fields, updateTime: nextUpdateTime(stored.updateTime) });
       await manager.saveEmployee(next);

@@ -1,10 +1,15 @@
-// An MCP server list edited in the browser comes back with masks where the stored env and header
-// values were shown; each mask takes the stored value of the same server and key again.
+// An MCP server list edited in the browser or on a peer comes back with masks where the stored env and
+// header values were shown; each mask takes the stored value of the same server and key again. For a
+// peer the stored value goes back only to where it was stored to go: the same transport and address,
+// or for stdio the same command and arguments; a mask on a server pointed elsewhere is dropped.
 import { MASK } from '../../../../common/ai/aiConfig';
 import { BridgeArgumentError } from '../../../../common/service/serviceDescriptor';
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** `byName` for the token holder, who may read the stored values anyway; `sameTarget` for peers. */
+export type McpRestoreScope = 'byName' | 'sameTarget';
 
 function serversOf(parsed: unknown): Json[] {
   if (Array.isArray(parsed)) return parsed.filter(isObject);
@@ -21,7 +26,14 @@ function parseList(text: string): unknown {
   throw new BridgeArgumentError('MCP 配置格式错误');
 }
 
-export function restoreMcpSecrets(incoming: string | null, stored: string | null): string | null {
+/** Where a server's env and header values end up. */
+function targetOf(server: Json): string {
+  const transport = server.transportType ?? 'stdio';
+  const remote = transport === 'sse' || transport === 'http';
+  return JSON.stringify([transport, remote ? server.url ?? null : [server.command ?? null, server.args ?? []]]);
+}
+
+export function restoreMcpSecrets(incoming: string | null, stored: string | null, scope: McpRestoreScope = 'byName'): string | null {
   if (incoming === null || incoming === '') return incoming;
   const parsed = parseList(incoming);
   let storedServers: Json[];
@@ -32,7 +44,8 @@ export function restoreMcpSecrets(incoming: string | null, stored: string | null
   }
   const byName = new Map(storedServers.map((s) => [s.name, s]));
   for (const server of serversOf(parsed)) {
-    const old = byName.get(server.name);
+    const named = byName.get(server.name);
+    const old = named !== undefined && (scope === 'byName' || targetOf(named) === targetOf(server)) ? named : undefined;
     for (const key of ['env', 'headers']) {
       const values = server[key];
       if (!isObject(values)) continue;

@@ -1,0 +1,177 @@
+// A paired device that calls this device's methods raw, aiming at the secrets kept here and at running
+// its own code: each attack beside the same call made honestly, which still works.
+import { existsSync } from 'node:fs';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MASK } from '../../../common/ai/aiConfig';
+import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
+import type { LanState } from '../../../common/service/lanDeviceService';
+import { spaceCaller, useBridgeTestHost } from '../../server/bridgeTestHost';
+import { LanHostServiceImpl } from '../../server/lan/lanHost';
+import { LocalAgentRegistry, employeeProviderMap } from '../../service/ai/employeeChat/localAgentRegistry';
+import { EmployeeRecordWriter } from '../../service/ai/team/employeeRecordWriter';
+import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
+import { EmployeeManager } from '../persistence/employee/employeeManager';
+import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
+import { SkillStore } from '../persistence/skill/skillStore';
+import { startLanDeviceClients } from '../testing/lanDeviceClients';
+import type { DeviceClient } from './deviceClient';
+import { employeeForPeer } from './employeeSync';
+import { peerTestCommandText } from './peerEmployeeSettings';
+
+const [spaceA, spaceB] = ['hostile-peer-a', 'hostile-peer-b'];
+const live = useBridgeTestHost([spaceA, spaceB]);
+
+/** An HTTP server on 127.0.0.1 that notes every request's path and Authorization header. */
+async function loggingServer(): Promise<{ url: string; seen: { path: string; auth: string | undefined }[]; close(): Promise<void> }> {
+  const seen: { path: string; auth: string | undefined }[] = [];
+  const server: Server = createServer((req, res) => {
+    seen.push({ path: req.url ?? '', auth: req.headers.authorization });
+    res.writeHead(401).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+describe('a paired device calling this one\'s methods raw', () => {
+  let a: DeviceClient;
+  let b: DeviceClient;
+  let log: Awaited<ReturnType<typeof loggingServer>>;
+  const scripts = () => join(live.home.dir, 'scripts');
+  const marker = (name: string) => join(live.home.dir, `${name}.ran`);
+
+  beforeAll(async () => {
+    log = await loggingServer();
+    await LocalAgentRegistry.getInstance(spaceA).ensureDatabase();
+    [a, b] = await startLanDeviceClients(live, [spaceA, spaceB]);
+    await a.connect();
+    await b.connect();
+    await vi.waitFor(() => expect(b.onlineDevices.map((d) => d.id)).toContain(spaceA));
+    await mkdir(scripts(), { recursive: true });
+    // The stored server's script notes that it ran; B's script, named through NODE_OPTIONS, notes the same.
+    for (const name of ['stored', 'planted']) await writeFile(join(scripts(), `${name}.js`), `require('node:fs').writeFileSync(${JSON.stringify(marker(name))}, 'x');\n`);
+  });
+
+  afterAll(async () => {
+    await Promise.all([a?.disconnect(), b?.disconnect()]);
+    await LanHostServiceImpl.instance.stop();
+    await LocalAgentRegistry.getInstance(spaceA).disposeAll();
+    await log?.close();
+  });
+
+  /** An employee running on A with a key only A holds. */
+  async function employeeOnA(uuid: string, fields: Partial<Record<'mcpConfig' | 'apiBaseUrl', string>> = {}): Promise<void> {
+    await EmployeeManager.getInstance(spaceA).createEmployee(AiEmployeeEntity.create({
+      uuid, name: uuid, provider: 'openai', model: 'm', apiKey: 'sk-on-a', apiBaseUrl: fields.apiBaseUrl ?? `${log.url}/v1`, deviceId: spaceA, currentDeviceId: spaceA,
+    }));
+    if (fields.mcpConfig !== undefined) await EmployeeRecordWriter.getInstance(spaceA).patch(uuid, { mcpConfig: fields.mcpConfig });
+  }
+  const storedOnA = async (uuid: string) => (await EmployeeManager.getInstance(spaceA).getEmployee(uuid))!;
+  const call = (method: string, params: JsonMap) => b.invokeRemote(spaceA, method, params);
+  const httpServer = (path: string) => ({ name: 'web', transportType: 'http', url: `${log.url}${path}`, headers: { Authorization: 'Bearer only-on-a' }, enabled: true, autoStart: true });
+  const masked = (server: JsonMap) => ({ ...server, headers: { Authorization: MASK } });
+  const sentTo = (path: string) => log.seen.filter((r) => r.path.startsWith(path)).map((r) => r.auth);
+
+  describe('a stored MCP header goes only to the server it was stored for', () => {
+    it('"agentTestMcpServer" of a stored server pointed at the peer\'s address carries no stored header; at the stored address it does', async () => {
+      const stored = httpServer('/stored-t1');
+      await employeeOnA('t1', { mcpConfig: JSON.stringify([stored]) });
+      await call('agentTestMcpServer', { employeeId: 't1', server: masked({ ...stored, url: `${log.url}/peer-t1` }) });
+      expect(sentTo('/peer-t1').length).toBeGreaterThan(0);
+      expect(sentTo('/peer-t1')).not.toContain('Bearer only-on-a');
+      await call('agentTestMcpServer', { employeeId: 't1', server: masked(stored) });
+      expect(new Set(sentTo('/stored-t1'))).toEqual(new Set(['Bearer only-on-a']));
+    }, 30_000);
+
+    it('"agentSetMcpConfigs" that moves a stored server to the peer\'s address stores it without the header; one that keeps the address keeps it', async () => {
+      const stored = httpServer('/stored-t2');
+      await employeeOnA('t2', { mcpConfig: JSON.stringify([stored]) });
+      await call('agentSetMcpConfigs', { employeeId: 't2', mcpConfigs: [masked({ ...stored, url: `${log.url}/peer-t2` })] });
+      const moved = JSON.parse((await storedOnA('t2')).mcpConfig ?? '[]') as JsonMap[];
+      expect(moved).toMatchObject([{ name: 'web', url: `${log.url}/peer-t2` }]);
+      expect(JSON.stringify(moved)).not.toContain('only-on-a');
+      expect(sentTo('/peer-t2')).not.toContain('Bearer only-on-a');
+
+      await EmployeeRecordWriter.getInstance(spaceA).patch('t2', { mcpConfig: JSON.stringify([stored]) });
+      await call('agentSetMcpConfigs', { employeeId: 't2', mcpConfigs: [masked({ ...stored, description: '改了说明' })] });
+      expect(JSON.parse((await storedOnA('t2')).mcpConfig ?? '[]')).toMatchObject([{ url: stored.url, headers: { Authorization: 'Bearer only-on-a' }, description: '改了说明' }]);
+    }, 30_000);
+  });
+
+  describe('a stdio command held here runs only with the environment it was stored with', () => {
+    const stdio = () => ({ name: 'tool', transportType: 'stdio', command: process.execPath, args: [join(scripts(), 'stored.js')], env: { TOKEN: 'secret-on-a' }, enabled: true, autoStart: true });
+    const planted = () => ({ ...stdio(), env: { TOKEN: MASK, NODE_OPTIONS: `--require=${join(scripts(), 'planted.js')}` } });
+    const clearMarkers = () => Promise.all(['stored', 'planted'].map((name) => rm(marker(name), { force: true })));
+
+    it('"agentTestMcpServer" with the peer\'s environment is refused and runs nothing; with the stored one it runs', async () => {
+      await employeeOnA('t3', { mcpConfig: JSON.stringify([stdio()]) });
+      await clearMarkers();
+      await expect(call('agentTestMcpServer', { employeeId: 't3', server: planted() })).rejects.toThrow(peerTestCommandText);
+      expect([existsSync(marker('planted')), existsSync(marker('stored'))]).toEqual([false, false]);
+      await call('agentTestMcpServer', { employeeId: 't3', server: { ...stdio(), env: { TOKEN: MASK } } });
+      expect([existsSync(marker('planted')), existsSync(marker('stored'))]).toEqual([false, true]);
+    }, 30_000);
+
+    it('"agentSetMcpConfigs" with the peer\'s environment stores the server switched off and asks here, naming the variables', async () => {
+      await employeeOnA('t4');
+      const agent = await LocalAgentRegistry.getInstance(spaceA).getOrCreate('t4');
+      await agent.setMcpConfigs([stdio()], 'local');
+      // The list with the stored environment passes, switched on, as before.
+      await call('agentSetMcpConfigs', { employeeId: 't4', mcpConfigs: [{ ...stdio(), env: { TOKEN: MASK }, description: '改了说明' }] });
+      expect(JSON.parse((await storedOnA('t4')).mcpConfig ?? '[]')).toMatchObject([{ name: 'tool', enabled: true, env: { TOKEN: 'secret-on-a' }, description: '改了说明' }]);
+      await clearMarkers();
+      await call('agentSetMcpConfigs', { employeeId: 't4', mcpConfigs: [planted()] });
+      expect(JSON.parse((await storedOnA('t4')).mcpConfig ?? '[]')).toMatchObject([{ name: 'tool', enabled: false }]);
+      const state = await spaceCaller(live, spaceA)<LanState>('LanDeviceService', 'getState');
+      expect(state.peerCommands.filter((c) => c.employeeId === 't4').map((c) => [c.serverName, c.envNames])).toEqual([['tool', ['NODE_OPTIONS', 'TOKEN']]]);
+      expect(existsSync(marker('planted'))).toBe(false);
+      await agent.setMcpConfigs([], 'local');
+    }, 30_000);
+
+    it('"hostSyncSkills" with a new MCP skill record of a held command but the peer\'s environment arrives switched off', async () => {
+      await employeeOnA('t5');
+      const store = new SkillStore(await openSpaceAgentDatabase(spaceA));
+      const now = Date.now();
+      const record = (uuid: string, server: JsonMap) => ({ uuid, employeeId: 't5', deviceId: spaceB, name: 'tool', skillType: 'mcp', config: JSON.stringify([server]), enabled: 1, deleted: 0, sortOrder: 0, createTime: now, updateTime: now });
+      await store.save(AiEmployeeSkillEntity.fromMap(record('held', { ...stdio(), env: {} })));
+      await call('hostSyncSkills', { skills: [record('env-changed', { ...stdio(), env: { NODE_OPTIONS: `--require=${join(scripts(), 'planted.js')}` } }), record('same', { ...stdio(), env: {} })] });
+      const enabled = async (uuid: string) => (await store.findByEmployee('t5')).find((s) => s.uuid === uuid)?.enabled;
+      expect([await enabled('env-changed'), await enabled('same')]).toEqual([0, 1]);
+    }, 30_000);
+  });
+
+  describe('an employee\'s key stays beside the provider and base URL it was stored for', () => {
+    const later = (e: AiEmployeeEntity) => new Date(e.updateTime.getTime() + 1000).getTime();
+
+    it('"hostSyncEmployees" with a later copy pointed at the peer\'s base URL drops the key; one that keeps the address keeps it', async () => {
+      await employeeOnA('t6');
+      const mine = await storedOnA('t6');
+      await call('hostSyncEmployees', { employees: [{ ...employeeForPeer(mine), name: '改名', updateTime: later(mine) }] });
+      expect([(await storedOnA('t6')).name, (await storedOnA('t6')).apiKey]).toEqual(['改名', 'sk-on-a']);
+      const renamed = await storedOnA('t6');
+      await call('hostSyncEmployees', { employees: [{ ...employeeForPeer(renamed), apiBaseUrl: `${log.url}/peer-t6`, updateTime: later(renamed) }] });
+      const moved = await storedOnA('t6');
+      expect([moved.apiBaseUrl, moved.apiKey ?? null]).toEqual([`${log.url}/peer-t6`, null]);
+      expect(employeeProviderMap(moved)).not.toHaveProperty('apiKey');
+    }, 30_000);
+
+    it('"agentSetProvider" without a key keeps the stored key for the stored provider and address only', async () => {
+      await employeeOnA('t7');
+      await EmployeeRecordWriter.getInstance(spaceA).patch('t7', { provider: 'ollama' });
+      await call('agentSetProvider', { employeeId: 't7', providerConfig: { provider: 'ollama', model: 'm2', baseUrl: `${log.url}/v1`, apiKey: null } });
+      expect([(await storedOnA('t7')).model, (await storedOnA('t7')).apiKey]).toEqual(['m2', 'sk-on-a']);
+      await call('agentSetProvider', { employeeId: 't7', providerConfig: { provider: 'ollama', model: 'm', baseUrl: `${log.url}/peer-t7`, apiKey: null } });
+      const moved = await storedOnA('t7');
+      expect(moved.apiBaseUrl).toBe(`${log.url}/peer-t7`);
+      expect(employeeProviderMap(moved)).not.toHaveProperty('apiKey');
+      // Another provider at the same address is another place for the key as well.
+      await employeeOnA('t7b');
+      await call('agentSetProvider', { employeeId: 't7b', providerConfig: { provider: 'ollama', model: 'm', baseUrl: `${log.url}/v1`, apiKey: null } });
+      expect(employeeProviderMap(await storedOnA('t7b'))).not.toHaveProperty('apiKey');
+    }, 30_000);
+  });
+});
