@@ -98,3 +98,31 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     await page.close();
   });
 });
+
+describe.skipIf(!hasBrowser)('rich-text keys beside an emoji', () => {
+  const live = useFixtureAndBrowser('richtext');
+
+  it.each([{ width: 1440, height: 900 }, { width: 390, height: 844 }])('Left, Right, Backspace, typing and Enter keep the emoji whole at $width px', async (viewport) => {
+    const page = await live.browser.newPage({ viewport });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [para('p0', 'a\u{1F600}b'), para('p1', 'c\u{1F44D}d')] });
+    await r.clickEnd(0);
+    await expect.poll(() => r.selection().then((s) => s?.extent)).toEqual([0, 4]);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => r.selection().then((s) => s?.extent)).toEqual([0, 1]);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => r.selection().then((s) => s?.extent)).toEqual([0, 3]);
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => r.texts()).toEqual(['ab', 'c\u{1F44D}d']);
+    await r.clickEnd(1);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.type('x');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => r.texts()).toEqual(['ab', 'cx', '\u{1F44D}d']);
+    await page.keyboard.press('Delete');
+    await expect.poll(() => r.texts()).toEqual(['ab', 'cx', 'd']);
+    expect(await r.call('json', 0)).not.toMatch(/\\ud[89a-f]/i);
+    await page.close();
+  });
+});

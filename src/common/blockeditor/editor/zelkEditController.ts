@@ -5,7 +5,7 @@ import { ZelTextElement } from './block/zelTextElement';
 import { tableCellSpan, tablePositionText } from './crdt/tablePositions';
 import { ZelPopupTool, type PopupToolHost } from './popupTool';
 import { samePosition, type CursorPosition } from './state/cursorPosition';
-import { characterStart, nextCharacter, previousCharacter } from './state/characterBoundary';
+import { characterStart, nextCharacter, previousCharacter } from '../../util/characterBoundary';
 import { SelectState } from './state/selectState';
 
 const TEXT_KINDS = new Set(['text', 'quote', 'title']);

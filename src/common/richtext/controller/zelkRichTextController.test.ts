@@ -66,6 +66,20 @@ describe('editor controller', () => {
     expect(c.lastChangeWasCompositionOnly).toBe(false);
   });
 
+  it('keeps a selection from the view off the inside of a character, so typing, Enter and a cut leave whole characters', () => {
+    const smile = 'a\uD83D\uDE00b';
+    const typed = controllerWith(smile).c;
+    caretAt(typed, 0, 2);
+    expect(typed.selection?.extent.offset).toBe(1);
+    typed.insertText('x');
+    typed.enter('n');
+    expect(texts(typed)).toEqual(['ax', '\uD83D\uDE00b']);
+    const cut = controllerWith(smile).c;
+    cut.setSelection(new DocumentSelection(DocumentPosition.text('p0', 0, 0), DocumentPosition.text('p0', 0, 2)));
+    expect(cut.cutSelectionPayload()?.plainText).toBe('a');
+    expect(texts(cut)).toEqual(['\uD83D\uDE00b']);
+  });
+
   it('notifies once for a repeated selection and treats an empty composition as none', () => {
     const { c, notes } = controllerWith('abc');
     caretAt(c, 0, 1);

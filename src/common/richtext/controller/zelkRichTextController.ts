@@ -13,7 +13,7 @@ import {
   MoveCaretByWordCommand, MoveCaretCommand, MoveCaretToBlockBoundaryCommand, MoveCaretToDocumentBoundaryCommand, MoveCaretVerticalCommand,
   MoveTableCellCommand, MoveTableCellVerticalCommand, SelectAllCommand,
 } from '../core/commands/caretCommands';
-import { CaretMovementDirection } from '../core/commands/caretNavigation';
+import { CaretMovementDirection, wholeCharacterSelection } from '../core/commands/caretNavigation';
 import { IndentCodeBlockCommand, SetCodeLanguageCommand } from '../core/commands/codeBlockCommands';
 import { CommandExecutor } from '../core/commands/commandExecutor';
 import { DeleteBackwardCommand } from '../core/commands/deleteBackwardCommand';
@@ -231,7 +231,10 @@ export class ZelkRichTextController {
 
   // ---- selection, composition and batching
 
-  setSelection(selection: DocumentSelection | null): void {
+  setSelection(given: DocumentSelection | null): void {
+    // an offset from the view never rests inside a character, so typing, Enter or a cut there cannot split it;
+    // a composition keeps its own offsets
+    const selection = given && !this.compositionState ? wholeCharacterSelection(this.session.document, given) : given;
     const current = this.session.selection;
     if (selection === current || (selection && current && selection.equals(current))) return;
     this.session.selection = selection;

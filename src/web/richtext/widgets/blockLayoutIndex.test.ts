@@ -18,13 +18,13 @@ describe('block layout index', () => {
     expect(index.rangeFor(0, 60)).toEqual([0, 3]);
   });
 
-  it('keeps measured heights of surviving blocks and forgets changed ones', () => {
+  it('keeps the measured heights of surviving blocks, edited ones too, and estimates new ones', () => {
     const index = new BlockLayoutIndex(['a', 'b', 'c'], () => 10, () => 0);
     index.setMeasured(0, 40);
     index.setMeasured(2, 30);
-    index.update(['x', 'a', 'c'], new Set(['c']));
-    expect([index.heightAt(0), index.heightAt(1), index.heightAt(2)]).toEqual([10, 40, 10]);
-    expect([index.isMeasured(1), index.isMeasured(2), index.indexOf('c')]).toEqual([true, false, 2]);
+    index.update(['x', 'a', 'c']);
+    expect([index.heightAt(0), index.heightAt(1), index.heightAt(2)]).toEqual([10, 40, 30]);
+    expect([index.isMeasured(0), index.isMeasured(1), index.isMeasured(2), index.indexOf('c')]).toEqual([false, true, true, 2]);
   });
 
   it('counts the gap below each block in the tops below it, not in its own bottom', () => {

@@ -34,7 +34,7 @@ export class BlockLayoutIndex {
   /** `estimate` gives an unmeasured block's height, `trailingSpacing` the gap below a block (0 below the last). */
   constructor(ids: readonly string[], private readonly estimate: (index: number) => number,
     private readonly trailingSpacing: (index: number) => number) {
-    this.update(ids, new Set());
+    this.update(ids);
   }
 
   get length(): number { return this.ids.length; }
@@ -45,12 +45,13 @@ export class BlockLayoutIndex {
   isMeasured(index: number): boolean { return this.measured[this.checked(index)] === 1; }
 
   /**
-   * Takes a new block list, keeping the measured heights of blocks whose ids survive and are not in `changed`;
-   * every gap is asked for again. Blocks hidden before stay hidden only when set so again.
+   * Takes a new block list, keeping the measured heights of blocks whose ids survive, edited ones too: a block's
+   * height is measured again only when it changes, so a forgotten one would stay at its estimate. Every gap is
+   * asked for again. Blocks hidden before stay hidden only when set so again.
    */
-  update(ids: readonly string[], changed: ReadonlySet<string>): void {
+  update(ids: readonly string[]): void {
     const known = new Map<string, number>();
-    for (let i = 0; i < this.ids.length; i++) if (this.measured[i] && !changed.has(this.ids[i])) known.set(this.ids[i], this.heights[i]);
+    for (let i = 0; i < this.ids.length; i++) if (this.measured[i]) known.set(this.ids[i], this.heights[i]);
     const n = ids.length;
     const heights = new Float64Array(n);
     const spacings = new Float64Array(n);

@@ -157,7 +157,7 @@ export class EditorViewModel {
   private controllerChanged(): void {
     const c = this.controller;
     if (c.lastChangeSummary.structureChanged || this.layout.length !== c.document.blocks.length) {
-      this.layout.update(idsOf(c), c.lastChangedBlockIds);
+      this.layout.update(idsOf(c));
       if (this.hiddenIndexes.size > 0) this.hideFolded();
     } else {
       // a block that changed kind changes the gaps above and below it

@@ -2,7 +2,7 @@ import { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
 import type { Delta } from '../../../crdt/types/delta';
 import { CrdtDoc } from '../../../crdt/utils/crdtDoc';
-import { nextCharacter, previousCharacter } from '../state/characterBoundary';
+import { nextCharacter, previousCharacter } from '../../../util/characterBoundary';
 import { BlkText, entry } from './blkText';
 
 /** The live rich text under `key`, or none. */

@@ -41,6 +41,31 @@ describe('caret commands', () => {
     expect([word('caf\u00E9', 0, F), word('caf\u00E9', 4, B)]).toEqual([4, 0]);
   });
 
+  it.each([
+    { name: 'a surrogate pair', text: 'a\uD83D\uDE00b', forward: [1, 3, 4], backward: [3, 1, 0] },
+    { name: 'a family joined by zero-width joiners', text: 'a\u{1F468}\u200D\u{1F469}\u200D\u{1F467}b', forward: [1, 9, 10], backward: [9, 1, 0] },
+    { name: 'a flag and a letter with its accent', text: '\u{1F1E8}\u{1F1F3}e\u0301', forward: [4, 6], backward: [4, 0] },
+  ])('Left and Right step over $name as one character, in a paragraph and a table cell', ({ text, forward, backward }) => {
+    const cell = `{"id":"t","type":"table","table":{"rows":[[{"id":"c","blocks":[{"id":"p","content":[{"text":"${text}"}]}]}]]}}`;
+    const length = text.length;
+    for (const [blocks, at] of [
+      [para(text), (o: number) => DocumentPosition.text('a', 0, o)],
+      [cell, (o: number) => DocumentPosition.tableCell('t', 0, 0, 0, o)],
+    ] as const) {
+      const walk = (from: number, d: CaretMovementDirection, steps: number) => {
+        const { s, executor } = session(blocks, caretAt(at(from)));
+        const seen: number[] = [];
+        for (let i = 0; i < steps; i++) {
+          executor.execute(new MoveCaretCommand(d));
+          seen.push(s.selection!.extent.offset);
+        }
+        return seen;
+      };
+      expect(walk(0, F, forward.length)).toEqual(forward);
+      expect(walk(length, B, backward.length)).toEqual(backward);
+    }
+  });
+
   it('steps through cells and past the last leaf, appending a paragraph after a final image', () => {
     const table = '{"id":"t","type":"table","table":{"rows":[[{"id":"c0","blocks":[{"id":"p0","content":[{"text":"ab"}]}]},{"id":"c1","blocks":[]}]]}}';
     const { s, executor } = session(table, caretAt(DocumentPosition.tableCell('t', 0, 0, 0, 2)));

@@ -1,4 +1,5 @@
 // Navigable positions of a document and one-step moves between them, shared by the caret commands.
+import { characterStart, nextCharacter, previousCharacter } from '../../../util/characterBoundary';
 import { BlockEmbedNode } from '../model/blockEmbedNode';
 import type { BlockNode } from '../model/blockNode';
 import { CalloutBlockNode } from '../model/calloutBlockNode';
@@ -23,20 +24,9 @@ function isNavigableObject(b: BlockNode): boolean {
   return b instanceof ImageBlockNode || b instanceof VideoBlockNode || b instanceof FileBlockNode || b instanceof BlockEmbedNode;
 }
 
-function editableLength(b: BlockNode | null): number {
-  return b && isTextLike(b) ? blockLength(b) : 0;
-}
-
 export function tableCellLengthAt(table: TableBlockNode, row: number, column: number): number {
   const cell = table.table.cellAt(row, column);
   return cell ? inlineNodesLength(cellTextBlock(cell).content) : 0;
-}
-
-function tableCellLength(document: RichTextDocument, p: DocumentPosition): number | null {
-  const b = document.blockAt(p.blockIndex);
-  const r = p.path.tableRowIndex;
-  const c = p.path.tableColumnIndex;
-  return b instanceof TableBlockNode && r !== null && c !== null ? tableCellLengthAt(b, r, c) : null;
 }
 
 function textPosition(b: BlockNode, i: number, offset: number): DocumentPosition {
@@ -128,19 +118,40 @@ export function atTableVerticalBoundary(d: RichTextDocument, p: DocumentPosition
   return isForward(direction) ? r >= t.table.rows.length - 1 : r < 1;
 }
 
+/** The text a position's offset counts in (a text-like block's or a table cell's); null for an object or no block. */
+export function positionText(d: RichTextDocument, p: DocumentPosition): string | null {
+  const b = d.blockAt(p.blockIndex);
+  if (p.path.isTableCellText) {
+    const r = p.path.tableRowIndex;
+    const c = p.path.tableColumnIndex;
+    const cell = b instanceof TableBlockNode && r !== null && c !== null ? b.table.cellAt(r, c) : null;
+    return cell ? cellTextBlock(cell).plainText : null;
+  }
+  return b && isTextLike(b) && !p.path.isBlockObject ? editablePlainText(b) : null;
+}
+
+/** `p` moved off the inside of a character (half a surrogate pair, the middle of a cluster) to its start. */
+export function wholeCharacterPosition(d: RichTextDocument, p: DocumentPosition): DocumentPosition {
+  const text = positionText(d, p);
+  const start = text === null ? p.offset : characterStart(text, p.offset);
+  return start === p.offset ? p : p.copyWith(start);
+}
+
+/** A selection whose ends stand between whole characters; the very selection when they already do. */
+export function wholeCharacterSelection(d: RichTextDocument, s: DocumentSelection): DocumentSelection {
+  const base = wholeCharacterPosition(d, s.base);
+  const extent = wholeCharacterPosition(d, s.extent);
+  return base === s.base && extent === s.extent ? s : new DocumentSelection(base, extent);
+}
+
+/** One step by a whole character inside the text, else into the neighbouring cell or block. */
 export function moveFrom(d: RichTextDocument, p: DocumentPosition, direction: CaretMovementDirection): DocumentPosition | null {
   const forward = isForward(direction);
-  const cellLength = tableCellLength(d, p);
-  if (cellLength !== null) {
-    const o = clamp(p.offset, 0, cellLength);
-    if (forward ? o < cellLength : o > 0) return p.copyWith(o + (forward ? 1 : -1));
-    return adjacentTableCellPosition(d, p, direction) ?? neighbourPosition(d, p.blockIndex, direction);
-  }
-  const b = d.blockAt(p.blockIndex);
-  if (b && isTextLike(b)) {
-    const length = editableLength(b);
-    const o = clamp(p.offset, 0, length);
-    if (forward ? o < length : o > 0) return p.copyWith(o + (forward ? 1 : -1));
+  const text = positionText(d, p);
+  if (text !== null) {
+    const o = clamp(p.offset, 0, text.length);
+    if (forward ? o < text.length : o > 0) return p.copyWith(forward ? nextCharacter(text, o) : previousCharacter(text, o));
+    if (p.path.isTableCellText) return adjacentTableCellPosition(d, p, direction) ?? neighbourPosition(d, p.blockIndex, direction);
   }
   return neighbourPosition(d, p.blockIndex, direction);
 }

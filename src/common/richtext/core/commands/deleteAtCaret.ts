@@ -1,4 +1,5 @@
 // Backspace and Delete: one unit before or after a collapsed caret, joins at block edges.
+import { characterStart, nextCharacter, previousCharacter } from '../../../util/characterBoundary';
 import type { BlockNode } from '../model/blockNode';
 import { CalloutBlockNode } from '../model/calloutBlockNode';
 import { CodeBlockNode } from '../model/codeBlockNode';
@@ -18,40 +19,14 @@ import { deleteTableCellInlineRange, tableCellTargetFromPosition } from './table
 
 export type Direction = 'backward' | 'forward';
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
-
 /**
- * The span of the character next to `offset` in `text`, so that Backspace and Delete never split a surrogate
- * pair or a grapheme cluster; an embed or any offset outside plain text counts as one unit.
+ * The span that one Backspace or Delete removes next to `offset`: one whole character (a surrogate pair, a grapheme
+ * cluster; an embed is one unit), or the whole character an offset inside one cuts, so the text stays well-formed.
  */
-/** `i` moved off the middle of a surrogate pair, to the pair's start: a window cut there keeps whole characters. */
-function wholeCharacterAt(text: string, i: number): number {
-  const inPair = i > 0 && i < text.length && (text.charCodeAt(i) & 0xfc00) === 0xdc00 && (text.charCodeAt(i - 1) & 0xfc00) === 0xd800;
-  return inPair ? i - 1 : i;
-}
-
 function unitAround(text: string, offset: number, direction: Direction): [number, number] {
-  if (direction === 'backward') {
-    if (segmenter) {
-      // a cluster longer than the window is cut at its start, never inside a character
-      const from = wholeCharacterAt(text, Math.max(0, offset - 32));
-      let start = offset - 1;
-      for (const seg of segmenter.segment(text.slice(from, offset))) start = from + seg.index;
-      return [Math.max(0, start), offset];
-    }
-    const low = text.charCodeAt(offset - 1);
-    const pair = offset >= 2 && low >= 0xdc00 && low <= 0xdfff && (text.charCodeAt(offset - 2) & 0xfc00) === 0xd800;
-    return [offset - (pair ? 2 : 1), offset];
-  }
-  if (segmenter) {
-    const cut = offset + 32;
-    const end = wholeCharacterAt(text, cut) === cut ? cut : cut + 1;
-    const first = segmenter.segment(text.slice(offset, end))[Symbol.iterator]().next();
-    return [offset, offset + (first.done ? 1 : first.value.segment.length)];
-  }
-  const high = text.charCodeAt(offset);
-  const pair = (high & 0xfc00) === 0xd800 && (text.charCodeAt(offset + 1) & 0xfc00) === 0xdc00;
-  return [offset, offset + (pair ? 2 : 1)];
+  const start = characterStart(text, offset);
+  if (start !== offset) return [start, nextCharacter(text, start)];
+  return direction === 'backward' ? [previousCharacter(text, offset), offset] : [offset, nextCharacter(text, offset)];
 }
 
 function plainOf(block: TextLikeBlock): string {

@@ -110,6 +110,28 @@ describe('editing commands through the executor', () => {
     expect(session.document.blockAt(0)?.plainText).toBe(left);
   });
 
+  describe('a caret between the halves of a surrogate pair', () => {
+    const smile = 'a\uD83D\uDE00b';
+    const callout = `{"id":"a","type":"callout","content":[{"type":"text","text":"${smile}"}]}`;
+    const cell = `{"id":"a","type":"table","table":{"rows":[[{"id":"c","blocks":[${P('cp', smile)}]}]]}}`;
+    const inCell = (o: number) => DocumentPosition.tableCell('a', 0, 0, 0, o);
+    it.each([
+      { kind: 'a paragraph', block: P('a', smile), at: text('a', 0, 2) },
+      { kind: 'a code block', block: CODE('a', smile), at: DocumentPosition.code('a', 0, 2) },
+      { kind: 'a callout', block: callout, at: text('a', 0, 2) },
+      { kind: 'a table cell', block: cell, at: inCell(2) },
+    ])('Backspace and Delete in $kind remove the whole pair', ({ block, at }) => {
+      for (const command of [DeleteBackwardCommand.instance, DeleteForwardCommand.instance]) {
+        const session = new DocumentSession();
+        session.replaceDocument(RichTextJsonCodec.decode(`{"blocks":[${block}]}`));
+        session.selection = caretAt(at);
+        new CommandExecutor(session).execute(command);
+        expect(session.document.blockAt(0)?.plainText.trim()).toBe('ab');
+        expect(session.selection?.extent.offset).toBe(1);
+      }
+    });
+  });
+
   it('Enter keeps or drops block attributes as lists, quotes and headings need', () => {
     const run = (block: string, offset: number) => {
       const session = new DocumentSession();
