@@ -136,7 +136,7 @@ function noteHost(held: string) {
     },
     'DrawboardPersistenceService.saveCachedNoteRecord': ([, , sequence]) => {
       const cached = host.cache;
-      if (cached?.sequence !== sequence) return null;
+      if (!cached || cached.sequence !== sequence) return null;
       host.record = cached.note;
       host.cache = null;
       return true;
