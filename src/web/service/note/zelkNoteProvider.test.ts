@@ -1,16 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZelkDocNode, ZelkDocNodeContent } from '../../../common/client/docNodeRecords';
+import { ZelkNote } from '../../../common/client/noteRecords';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import type { BridgeClient } from '../../bridge/bridgeClient';
-import { ZelkDocNoteProvider } from './zelkNoteProvider';
+import { ZelkDocNoteProvider, ZelkNoteProvider } from './zelkNoteProvider';
 
 const nodeUuid = '6f1c2d3e-4a5b-4c6d-8e7f-0a1b2c3d4e5f';
+const noteUuid = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
 const created = ZelkDateTime.fromMillis(Date.UTC(2026, 0, 2, 3, 4, 5));
 const updated = ZelkDateTime.fromMillis(Date.UTC(2026, 1, 3, 4, 5, 6));
 const stamped = ZelkDateTime.fromMillis(Date.UTC(2026, 2, 4, 5, 6, 7));
 
-/** A host holding one document node, which stamps the node's update time when it is stored. */
-function hostWithNode(node: ZelkDocNode) {
+/**
+ * A host holding one document node, which stamps the node's update time when it is stored. The first call named
+ * `held` is answered only once released, as over a slow link.
+ */
+function hostWithNode(node: ZelkDocNode, held?: string) {
   let stored = ZelkDocNode.fromJson(node.toJson());
   const calls: string[] = [];
   const answers: Record<string, (args: unknown[]) => unknown> = {
@@ -24,17 +29,25 @@ function hostWithNode(node: ZelkDocNode) {
     },
     'DocService.queryNode': () => ZelkDocNode.fromJson(stored.toJson()),
   };
+  let release = () => undefined as void;
+  const holding = new Promise<void>((resolve) => { release = resolve; });
+  let holdPending = held !== undefined;
   const client = {
     state: 'open',
     onState: () => () => undefined,
     onEvent: () => () => undefined,
-    call: (service: string, _space: string | null, method: string, args: unknown[]) => {
+    call: async (service: string, _space: string | null, method: string, args: unknown[]) => {
       calls.push(`${service}.${method}`);
+      if (`${service}.${method}` === held && holdPending) {
+        holdPending = false;
+        await holding;
+      }
       const answer = answers[`${service}.${method}`];
-      return answer ? Promise.resolve(answer(args)) : Promise.reject(new Error(`unexpected ${service}.${method}`));
+      if (!answer) throw new Error(`unexpected ${service}.${method}`);
+      return answer(args);
     },
   } as unknown as BridgeClient;
-  return { client, calls };
+  return { client, calls, release };
 }
 
 const nodeTitled = (title: string | null) =>
@@ -96,5 +109,108 @@ describe('a document node in the shape of a note', () => {
     await provider.saveNote();
     expect(nodes.at(-1)?.title).toBe(stored);
     expect(provider.content?.title).toBe(stored);
+  });
+});
+
+/**
+ * A host that keeps the real one's rules for a note's writes: a cache write below the highest sequence is
+ * refused, a record write clears the cache only when it holds that very snapshot. The first call named `held`
+ * reaches it only once released, as over a slow link; every other call is taken at once.
+ */
+function noteHost(held: string) {
+  const record = new ZelkNote({ uuid: noteUuid, title: '笔记', noteType: 'richtext', noteContent: '旧的' });
+  const host = { record, cache: null as { sequence: number; note: ZelkNote } | null, highest: 0, calls: [] as string[] };
+  let release = () => undefined as void;
+  const holding = new Promise<void>((resolve) => { release = resolve; });
+  let holdPending = true;
+  const answers: Record<string, (args: unknown[]) => unknown> = {
+    'DrawboardPersistenceService.persistenceGeneration': () => 0,
+    'DrawboardPersistenceService.lastSnapshotSequence': () => 0,
+    'DrawboardPersistenceService.readNoteCache': () => host.cache?.note ?? null,
+    'NoteService.queryNoteByUuid': () => ZelkNote.fromJson(host.record.toJson()),
+    'DrawboardPersistenceService.saveNoteCache': ([, sequence, note]) => {
+      if ((sequence as number) < host.highest) return false;
+      host.cache = { sequence: sequence as number, note: note as ZelkNote };
+      host.highest = sequence as number;
+      return true;
+    },
+    'DrawboardPersistenceService.saveCachedNoteRecord': ([, , sequence]) => {
+      const cached = host.cache;
+      if (!cached || cached.sequence !== sequence) return null;
+      host.record = cached.note;
+      host.cache = null;
+      return true;
+    },
+    'DrawboardPersistenceService.saveNoteRecord': ([, sequence, note]) => {
+      host.record = note as ZelkNote;
+      if (host.cache?.sequence === sequence) host.cache = null;
+      host.highest = Math.max(host.highest, sequence as number);
+      return true;
+    },
+  };
+  const client = {
+    state: 'open',
+    onState: () => () => undefined,
+    onEvent: () => () => undefined,
+    call: async (service: string, _space: string | null, method: string, args: unknown[]) => {
+      const name = `${service}.${method}`;
+      host.calls.push(name);
+      if (name === held && holdPending) {
+        holdPending = false;
+        await holding;
+      }
+      const answer = answers[name];
+      if (!answer) throw new Error(`unexpected ${name}`);
+      return answer(args);
+    },
+  } as unknown as BridgeClient;
+  return { client, host, release };
+}
+
+const until = async (done: () => boolean) => {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+};
+
+describe('a save while newer text is typed and cached', () => {
+  beforeEach(() => { vi.spyOn(console, 'error').mockImplementation(() => undefined); });
+  afterEach(() => { vi.restoreAllMocks(); });
+
+  it('leaves a note unsaved until a later save writes the newer text', async () => {
+    const { client, host, release } = noteHost('DrawboardPersistenceService.saveNoteCache');
+    const provider = await ZelkNoteProvider.open(client, 's', noteUuid);
+    await provider.fetchContent();
+    provider.updateContent({ noteContent: '甲' });
+    const saving = provider.saveNote();
+    await until(() => host.calls.includes('DrawboardPersistenceService.saveNoteCache'));
+    provider.updateContent({ noteContent: '甲乙' });
+    const caching = provider.saveCache();
+    await until(() => host.cache?.note.noteContent === '甲乙');
+    release();
+    await Promise.all([saving, caching]);
+    expect(host.record.noteContent).toBe('甲');
+    expect(host.cache?.note.noteContent).toBe('甲乙');
+    expect(provider.isCached).toBe(true);
+    await provider.saveNote();
+    expect(host.record.noteContent).toBe('甲乙');
+    expect(host.cache).toBeNull();
+    expect(provider.isCached).toBe(false);
+  });
+
+  it('leaves a document unsaved when its save is answered after the cache of newer text', async () => {
+    const host = hostWithNode(nodeTitled('设计'), 'DocService.updateDocNode');
+    const provider = new ZelkDocNoteProvider(nodeTitled('设计'), host.client, 's');
+    await provider.fetchContent();
+    provider.updateContent({ title: '新的', noteContent: '[1]' });
+    const saving = provider.saveNote();
+    await until(() => host.calls.includes('DocService.updateDocNode'));
+    provider.updateContent({ noteContent: '[1,2]' });
+    await provider.saveCache();
+    host.release();
+    await saving;
+    expect(provider.isCached).toBe(true);
+    const writes = host.calls.length;
+    await provider.saveNote();
+    expect(host.calls.slice(writes)).toContain('DocContentPersistenceService.saveDocContent');
+    expect(provider.isCached).toBe(false);
   });
 });

@@ -235,7 +235,15 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     if (!this.isCurrent(generation) || !this.isCached) return;
     const s = snapshot ?? this.captureSnapshot();
     if (!s) return;
-    if (await this.sendKept(s, generation, true, () => this.writeRecord(generation, s, false))) this.isCached = false;
+    if (await this.sendKept(s, generation, true, () => this.writeRecord(generation, s, false))) this.recordSaved(s.sequence);
+  }
+
+  /**
+   * The record holds the snapshot of this sequence. A newer one the host cached meanwhile (typed while the save ran)
+   * is not in it: the host keeps that cache, and the content stays unsaved until a later save writes it.
+   */
+  private recordSaved(sequence: number): void {
+    this.isCached = (this.hostCached?.sequence ?? 0) > sequence;
   }
 
   /**
@@ -304,7 +312,8 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
       saved = await this.sendKept(s, generation, true, () => this.saveSnapshot(generation, s));
     } finally {
       // a refused or failed save leaves the edit unsaved, to be saved again
-      this.isCached = saved !== true;
+      if (saved === true) this.recordSaved(s.sequence);
+      else this.isCached = true;
     }
   }
 
@@ -322,7 +331,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     }).then((saved) => {
       if (!saved) return;
       this.openedTags = tags;
-      this.isCached = false;
+      this.recordSaved(s.sequence);
     }).catch((error: unknown) => console.error(`笔记保存失败: ${error instanceof Error ? error.message : String(error)}`));
   }
 
@@ -343,7 +352,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     }
     if (saved) {
       this.openedTags = tags;
-      this.isCached = false;
+      this.recordSaved(sequence);
     }
     return saved !== null;
   }
@@ -395,6 +404,9 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
   /** Counts changes of the content; the host has stored (cached or saved) it as of `storedEdits`. */
   private edits = 0;
   private storedEdits = 0;
+  /** The edits the host's cache and its record hold: a cache newer than the record is content still unsaved. */
+  private cachedEdits = 0;
+  private savedEdits = 0;
 
   /** `onNodeStored` hears of the node each time this editor stored its title or kind. */
   /** The title as this editor last saw or stored it: the page may hand the very node object the tree renamed in place. */
@@ -537,8 +549,16 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     await kept;
     await this.pending.acknowledge(this.space, this.nodeUuid, sequence);
     if (!stored) return;
-    this.isCached = !save;
     this.storedEdits = Math.max(this.storedEdits, edits);
+    // Answers may come out of order (a node write holds one back). A save answered after a cache of later edits
+    // (typed while it ran) leaves those unsaved; a cache answered after a later save holds nothing the record lacks.
+    if (save) {
+      this.savedEdits = Math.max(this.savedEdits, edits);
+      this.isCached = this.cachedEdits > this.savedEdits;
+    } else {
+      this.cachedEdits = Math.max(this.cachedEdits, edits);
+      this.isCached = edits >= this.savedEdits;
+    }
   }
 
   saveNow(): void {
