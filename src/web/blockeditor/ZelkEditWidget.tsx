@@ -321,6 +321,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     const found = position === null ? null : linkAt(c.elementAt(position.blockIndex), position.offset);
     // only a point on the link's own glyphs, not the blank beside or below a line that ends in one
     const link = found !== null && dom.runContains(position!.blockIndex, found.start, clientX, clientY) ? found : null;
+    if (link === null && hoverLink !== null && onWayToPopup(dom, hoverLink, clientX, clientY)) return;
     const next = link === null || position === null ? null : { blockIndex: position.blockIndex, link };
     if (next?.link.run !== hoverLink?.link.run) setHoverLink(next);
   };
@@ -552,6 +553,19 @@ const TABLE_SCROLLBAR = 14;
 function onTableScrollbar(e: React.PointerEvent): boolean {
   const table = e.target instanceof Element ? e.target.closest<HTMLElement>('.zk-be-table-scroll') : null;
   return table !== null && table.scrollWidth > table.clientWidth && e.clientY > table.getBoundingClientRect().bottom - TABLE_SCROLLBAR;
+}
+
+/**
+ * The pointer over the link popup, or between it and the line the link starts on, keeps the hover: the popup
+ * stands above the link, and a mouse on its way there crosses the line's gap and the text beside the link.
+ */
+function onWayToPopup(dom: EditorDom, hover: HoverLink, x: number, y: number): boolean {
+  const popup = dom.content?.querySelector('.zk-be-link-popup')?.getBoundingClientRect();
+  const start = dom.caretBox({ blockIndex: hover.blockIndex, offset: hover.link.start });
+  const origin = dom.content?.getBoundingClientRect();
+  if (!popup || start === null || !origin) return false;
+  const bottom = Math.max(popup.bottom, start.bottom + origin.top);
+  return x >= popup.left && x <= popup.right && y >= popup.top && y <= bottom;
 }
 
 /** A block's own controls (pickers, buttons) keep the focus and the caret where they are. */
