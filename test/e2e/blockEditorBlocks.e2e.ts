@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createCanvas } from '@napi-rs/canvas';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
@@ -242,6 +242,42 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await page.getByRole('button', { name: '删除表格' }).click();
     expect((await json()).map((b) => b.type)).toEqual(['text', 'text', 'text']);
     expect(await page.getByTestId('table-toolbar').count()).toBe(0);
+  });
+
+  it('a selection over code and a picture shows over the code\'s face and tints the picture, as a table cell too', async () => {
+    const white = `data:image/png;base64,${Buffer.from(pngBytes(200, 100, '#ffffff')).toString('base64')}`;
+    const picture = { type: 'image', level: 0, id: 'white', width: 200, height: 100 };
+    const code = { type: 'code', level: 0, code: 'a            b', language: 'plaintext' };
+    await open([p('above'), code, picture, { type: 'table', level: 0, rows: [[p('x'), picture]] }], `imageUrls=${encodeURIComponent(JSON.stringify({ white }))}`);
+    await expect.poll(() => page.locator('.zk-be-image-frame img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
+    // a point on the blank between the code's two letters, and the middles of the two pictures
+    const points = await page.evaluate(() => {
+      const pre = document.querySelector('.zk-be-code')!;
+      const walker = document.createTreeWalker(pre, NodeFilter.SHOW_TEXT);
+      let node = walker.nextNode();
+      while (node !== null && !node.textContent!.includes('a ')) node = walker.nextNode();
+      const range = document.createRange();
+      range.setStart(node!, 6);
+      range.setEnd(node!, 7);
+      const blank = range.getBoundingClientRect();
+      const middles = [...document.querySelectorAll('.zk-be-image-frame img')].map((img) => {
+        const r = img.getBoundingClientRect();
+        return [r.left + r.width / 2, r.top + r.height / 2];
+      });
+      return [[blank.left + blank.width / 2, blank.top + blank.height / 2], ...middles];
+    });
+    const pixels = () => Promise.all(points.map(async ([x, y]) => {
+      const shot = await loadImage(await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } }));
+      const canvas = createCanvas(1, 1);
+      canvas.getContext('2d').drawImage(shot, 0, 0);
+      return [...canvas.getContext('2d').getImageData(0, 0, 1, 1).data.slice(0, 3)].join(',');
+    }));
+    const before = await pixels();
+    expect(before.slice(1)).toEqual(['255,255,255', '255,255,255']);
+    await page.getByText('above').click();
+    await page.keyboard.press('ControlOrMeta+a');
+    await expect.poll(async () => (await pixels()).map((pixel, i) => pixel !== before[i])).toEqual([true, true, true]);
+    await shot('selection-over-code-and-pictures-1440');
   });
 
   it('shows the empty image for a picture whose file cannot be read', async () => {

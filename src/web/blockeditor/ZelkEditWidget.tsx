@@ -610,11 +610,13 @@ function drawCaretAndSelection(dom: EditorDom, c: BlkEditController, caretEl: HT
   input: EditInputConnection | null, focused: boolean, blink: CursorBlink): void {
   if (!caretEl || !boxesEl) return;
   boxesEl.replaceChildren();
+  for (const picture of dom.content?.querySelectorAll('.zk-be-image-frame[data-selected]') ?? []) picture.removeAttribute('data-selected');
   const { realStart, realEnd } = c.selectState;
   if (c.selectState.hasSelectRange && realStart !== null && realEnd !== null) {
     for (let i = realStart.blockIndex; i <= realEnd.blockIndex; i++) {
       const from = i === realStart.blockIndex ? realStart.offset : 0;
       const to = i === realEnd.blockIndex ? realEnd.offset : c.blockLength(i);
+      markSelectedPictures(dom.elementOf(i), from, to);
       for (const b of dom.selectionBoxes(i, from, Math.max(to, from))) {
         const box = document.createElement('div');
         box.className = 'zk-be-selection';
@@ -634,6 +636,14 @@ function drawCaretAndSelection(dom: EditorDom, c: BlkEditController, caretEl: HT
   if (box !== null) {
     Object.assign(caretEl.style, { left: `${box.left}px`, top: `${box.top}px`, height: `${box.bottom - box.top}px` });
     input?.place({ left: box.left, top: box.top, height: box.bottom - box.top });
+  }
+}
+
+/** Pictures whose one position lies inside [from, to] of a block, itself a picture or a table's cell, take the tint. */
+function markSelectedPictures(block: HTMLElement | null, from: number, to: number): void {
+  for (const picture of block?.querySelectorAll<HTMLElement>('.zk-be-image-frame') ?? []) {
+    const at = Number(picture.dataset.s);
+    if (at >= from && at + 1 <= to) picture.setAttribute('data-selected', '');
   }
 }
 
