@@ -501,6 +501,63 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(await page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret())).toEqual(caret);
   });
 
+  it('keeps a wide table\'s sideways scroll through keys in a cell, a toolbar alignment, a block added above and a scroll away and back', async () => {
+    const filler = Array.from({ length: 60 }, (_, i) => p(`line ${i}`));
+    await open([p('above'), { type: 'table', level: 0, rows: [Array.from({ length: 30 }, (_, i) => p(`c${i}`))] }, ...filler]);
+    const scroller = page.locator('.zk-be-table-scroll');
+    const left = () => scroller.evaluate((el) => el.scrollLeft);
+    await scroller.evaluate((el) => { el.scrollLeft = 600; });
+    // a click into a cell that the scroll shows, then keys there
+    const cell = (await page.locator('.zk-be-table td').getByText('c8', { exact: true }).boundingBox())!;
+    await page.mouse.click(cell.x + cell.width - 1, cell.y + cell.height / 2);
+    await page.keyboard.type('xyz');
+    await page.keyboard.press('Backspace');
+    await expect.poll(async () => JSON.stringify(await json())).toContain('"c8xy"');
+    expect(await left()).toBe(600);
+    await page.getByTestId('table-toolbar').getByRole('button', { name: '居中' }).click();
+    await expect.poll(async () => JSON.stringify((await json())[1])).toContain('center');
+    expect(await left()).toBe(600);
+    await page.getByText('above').click();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await json()).length).toBe(63);
+    expect(await left()).toBe(600);
+    // scrolled far enough that the table is no longer built, then back
+    const view = page.locator('.zk-be-scroll');
+    await view.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    await expect.poll(() => scroller.count()).toBe(0);
+    await view.evaluate((el) => { el.scrollTop = 0; });
+    await expect.poll(() => scroller.count()).toBe(1);
+    expect(await left()).toBe(600);
+  });
+
+  it('pictures below an edit keep their view: Enter and a join above them show no loading box', async () => {
+    const urls = { pic: `data:image/png;base64,${Buffer.from(pngBytes(200, 100, '#3a7bd5')).toString('base64')}` };
+    const pic = { type: 'image', level: 0, id: 'pic', width: 200, height: 100 };
+    await open([p('first'), pic, p('between'), pic], `imageUrls=${encodeURIComponent(JSON.stringify(urls))}`);
+    const images = page.locator('.zk-be-image img');
+    await expect.poll(() => images.evaluateAll((imgs) => imgs.length === 2 && imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
+    await page.evaluate(() => {
+      const seen = { loading: 0 };
+      Object.assign(window, { loadingSeen: seen });
+      for (const img of document.querySelectorAll('.zk-be-image img')) (img as HTMLElement).dataset.kept = '';
+      new MutationObserver((records) => {
+        for (const record of records) for (const node of record.addedNodes) {
+          if (node instanceof Element && (node.matches('[data-testid="image-loading"]') || node.querySelector('[data-testid="image-loading"]'))) seen.loading++;
+        }
+      }).observe(document.querySelector('.zk-be-content')!, { childList: true, subtree: true });
+    });
+    const first = (await page.getByText('first').boundingBox())!;
+    await page.mouse.click(first.x + first.width - 1, first.y + first.height / 2);
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('new');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Backspace');
+    await expect.poll(async () => JSON.stringify((await json())[0])).toContain('firstnew');
+    expect(await page.evaluate(() => (window as unknown as { loadingSeen: { loading: number } }).loadingSeen.loading)).toBe(0);
+    expect(await images.evaluateAll((imgs) => imgs.map((img) => (img as HTMLElement).dataset.kept))).toEqual(['', '']);
+  });
+
   it('a read-only viewer shows no table toolbar; a phone shows it across the narrow width', async () => {
     const table = { type: 'table', level: 0, rows: [[p('a'), p('b'), p('c')], [p('d'), p('e'), p('f')]] };
     await open([table], 'setup=viewer');

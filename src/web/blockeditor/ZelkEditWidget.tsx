@@ -36,6 +36,7 @@ import { editThemeStyle, resolveEditTheme } from './editTheme';
 import { startEdgeScroll, type EdgeScroll } from './edgeScroll';
 import { wordAtPosition } from './wordBoundary';
 import { CursorBlink } from './cursorBlink';
+import { useControllerKeys } from '../ui/mvc/useControllerKeys';
 import './blockEditor.css';
 
 export interface ZelkEditWidgetProps {
@@ -89,6 +90,9 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const focused = useRef(false);
   const blink = useMemo(() => new CursorBlink(), []);
   const blockOfElement = useMemo(() => new WeakMap<Element, BlkBlock>(), []);
+  // a block keeps its view through its changes and those of the blocks above it
+  const keyOf = useControllerKeys();
+  const tableOffsets = useMemo(() => new WeakMap<BlkBlock, number>(), []);
   const resizeObserver: ResizeObserver = useMemo(() => new ResizeObserver((entries) => {
     let changed = false;
     for (const entry of entries) {
@@ -474,7 +478,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             const element = block.element;
             if (element === null) return null;
             return (
-              <div key={block.version + ':' + i} className="zk-be-block" data-block={i} data-testid="editor-block"
+              <div key={keyOf(block)} className="zk-be-block" data-block={i} data-testid="editor-block"
                 ref={(el) => {
                   if (el === null) return;
                   const old = dom.elements.get(block);
@@ -493,7 +497,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
                   imageTools={c.editable && caret?.blockIndex === i && element instanceof ZelImageElement
                     ? imageTools(element, (width, height) => c.onUpdateImageSize(i, width, height)) : null}
                   cellImageTools={c.editable && caret?.blockIndex === i && element instanceof ZelTableElement ? cellImageTools(i, element) : null}
-                  tableTools={c.editable && caret?.blockIndex === i && element instanceof ZelTableElement ? tableTools(i, element) : null} />
+                  tableTools={c.editable && caret?.blockIndex === i && element instanceof ZelTableElement ? tableTools(i, element) : null}
+                  tableScroll={{ left: tableOffsets.get(block) ?? 0, onScroll: (left) => tableOffsets.set(block, left) }} />
               </div>
             );
           })}
