@@ -161,6 +161,28 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await expect.poll(() => popup.count()).toBe(0);
   });
 
+  it('a mouse press held half a second selects the word, a drag then extends it from the word\'s start, and the toolbar waits for the release', async () => {
+    await open([p('hello brave new world')]);
+    const selection = () => page.evaluate(() => (window as unknown as { editorTest: { selection(): { offset: number }[] } }).editorTest.selection().map((at) => at?.offset));
+    const line = (await page.getByText('hello brave new world').boundingBox())!;
+    const charWidth = line.width / 'hello brave new world'.length;
+    // pressed inside "brave"
+    await page.mouse.move(line.x + charWidth * 8, line.y + line.height / 2);
+    await page.mouse.down();
+    await expect.poll(selection, { timeout: 3000 }).toEqual([6, 11]);
+    // a hand that shakes by a pixel keeps the word
+    await page.mouse.move(line.x + charWidth * 8 + 1, line.y + line.height / 2);
+    await page.waitForTimeout(200);
+    expect(await selection()).toEqual([6, 11]);
+    expect(await toolbar().count()).toBe(0);
+    await page.mouse.move(line.x + charWidth * 18.2, line.y + line.height / 2, { steps: 6 });
+    await expect.poll(selection).toEqual([6, 18]);
+    expect(await toolbar().count()).toBe(0);
+    await page.mouse.up();
+    await toolbar().waitFor();
+    expect(await selection()).toEqual([6, 18]);
+  });
+
   it('on a phone a finger that scrolls leaves the caret where the last tap put it', async () => {
     await open([p('first'), p('second')], '', true);
     const second = (await page.getByText('second').boundingBox())!;

@@ -254,7 +254,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     rerender();
   };
   // the pressed element: a captured pointer's up event names the content instead
-  const press = useRef<{ time: number; x: number; y: number; target: EventTarget } | null>(null);
+  const press = useRef<{ time: number; x: number; y: number; target: EventTarget; dragging: boolean } | null>(null);
 
   const lastPointer = useRef<string | null>(null);
   const onPointerDown = (e: React.PointerEvent) => {
@@ -268,15 +268,18 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       c.deleteComposing();
       c.moveTo(position, e.shiftKey);
     }
-    press.current = { time: Date.now(), x: e.clientX, y: e.clientY, target: e.target };
+    press.current = { time: Date.now(), x: e.clientX, y: e.clientY, target: e.target, dragging: false };
     // A long press, held still, selects the word, with a finger as with a mouse.
     const { clientX, clientY } = e;
     clearTimeout(longPress.current);
+    const pointerType = e.pointerType;
     longPress.current = setTimeout(() => {
       const word = wordAtPosition(c, position);
       if (word[1] > word[0]) {
-        dragAnchor.current = null;
-        c.setSelection({ blockIndex: position.blockIndex, offset: word[0] }, { blockIndex: position.blockIndex, offset: word[1] });
+        // a mouse that then drags extends the selection from the word's start
+        const start = { blockIndex: position.blockIndex, offset: word[0] };
+        dragAnchor.current = pointerType === 'touch' ? null : start;
+        c.setSelection(start, { blockIndex: position.blockIndex, offset: word[1] });
       }
       pressAt.current = null;
     }, LONG_PRESS_MS);
@@ -330,14 +333,20 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     if (next?.link.run !== hoverLink?.link.run) setHoverLink(next);
   };
   const onPointerMove = (e: React.PointerEvent) => {
-    const press = pressAt.current;
-    if (press !== null && Math.hypot(e.clientX - press.x, e.clientY - press.y) > 8) {
+    const still = pressAt.current;
+    if (still !== null && Math.hypot(e.clientX - still.x, e.clientY - still.y) > 8) {
       clearTimeout(longPress.current);
       pressAt.current = null;
     }
     if (dragAnchor.current === null) {
       if (e.pointerType === 'mouse') hoverAt(e.clientX, e.clientY);
       return;
+    }
+    // a press becomes a drag once it moved more than DRAG_SLOP: a hand that shakes keeps a long press's word
+    const held = press.current;
+    if (held !== null && !held.dragging) {
+      if (Math.hypot(e.clientX - held.x, e.clientY - held.y) <= DRAG_SLOP) return;
+      held.dragging = true;
     }
     dragTo(e.clientX, e.clientY);
     edge.current ??= startEdgeScroll(scrollRef.current!, (x, y) => dragTo(x, y), dom.edgeScrollOptions());
@@ -347,10 +356,13 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const endDrag = () => {
     clearTimeout(longPress.current);
     pressAt.current = null;
+    press.current = null;
     dragAnchor.current = null;
     edge.current?.stop();
     edge.current = null;
     focusField();
+    // the selection toolbar waits for the release
+    rerender();
   };
 
   /** A click on a formula opens it in the formula dialog. */
@@ -379,7 +391,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     focusField();
   };
 
-  const showToolbar = c.editable && !c.isContextMenuOpen && !c.selectState.isShiftPressed && !c.selectState.isHandleDragging && dragAnchor.current === null && c.selectState.hasSelectRange;
+  const showToolbar = c.editable && !c.isContextMenuOpen && !c.selectState.isShiftPressed && !c.selectState.isHandleDragging && press.current === null && c.selectState.hasSelectRange;
   const caret = c.caret;
   const composingAt = (index: number) => (caret !== null && caret.blockIndex === index && c.hasComposing ? { offset: caret.offset, text: c.composingValue } : null);
   const theme = resolveEditTheme(props.theme ?? 'light');
