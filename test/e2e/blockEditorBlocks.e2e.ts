@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createCanvas } from '@napi-rs/canvas';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
@@ -244,6 +244,42 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(await page.getByTestId('table-toolbar').count()).toBe(0);
   });
 
+  it('a selection over code and a picture shows over the code\'s face and tints the picture, as a table cell too', async () => {
+    const white = `data:image/png;base64,${Buffer.from(pngBytes(200, 100, '#ffffff')).toString('base64')}`;
+    const picture = { type: 'image', level: 0, id: 'white', width: 200, height: 100 };
+    const code = { type: 'code', level: 0, code: 'a            b', language: 'plaintext' };
+    await open([p('above'), code, picture, { type: 'table', level: 0, rows: [[p('x'), picture]] }], `imageUrls=${encodeURIComponent(JSON.stringify({ white }))}`);
+    await expect.poll(() => page.locator('.zk-be-image-frame img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
+    // a point on the blank between the code's two letters, and the middles of the two pictures
+    const points = await page.evaluate(() => {
+      const pre = document.querySelector('.zk-be-code')!;
+      const walker = document.createTreeWalker(pre, NodeFilter.SHOW_TEXT);
+      let node = walker.nextNode();
+      while (node !== null && !node.textContent!.includes('a ')) node = walker.nextNode();
+      const range = document.createRange();
+      range.setStart(node!, 6);
+      range.setEnd(node!, 7);
+      const blank = range.getBoundingClientRect();
+      const middles = [...document.querySelectorAll('.zk-be-image-frame img')].map((img) => {
+        const r = img.getBoundingClientRect();
+        return [r.left + r.width / 2, r.top + r.height / 2];
+      });
+      return [[blank.left + blank.width / 2, blank.top + blank.height / 2], ...middles];
+    });
+    const pixels = () => Promise.all(points.map(async ([x, y]) => {
+      const shot = await loadImage(await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } }));
+      const canvas = createCanvas(1, 1);
+      canvas.getContext('2d').drawImage(shot, 0, 0);
+      return [...canvas.getContext('2d').getImageData(0, 0, 1, 1).data.slice(0, 3)].join(',');
+    }));
+    const before = await pixels();
+    expect(before.slice(1)).toEqual(['255,255,255', '255,255,255']);
+    await page.getByText('above').click();
+    await page.keyboard.press('ControlOrMeta+a');
+    await expect.poll(async () => (await pixels()).map((pixel, i) => pixel !== before[i])).toEqual([true, true, true]);
+    await shot('selection-over-code-and-pictures-1440');
+  });
+
   it('shows the empty image for a picture whose file cannot be read', async () => {
     const image = { type: 'image', level: 0, id: 'gone', width: 120, height: 60 };
     await open([p('above'), image], `imageUrls=${encodeURIComponent(JSON.stringify({ gone: 'missing-picture.png' }))}`);
@@ -463,6 +499,63 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     const caret = await page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret());
     await page.mouse.click(view.x + 100, view.y + view.height - 5);
     expect(await page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret())).toEqual(caret);
+  });
+
+  it('keeps a wide table\'s sideways scroll through keys in a cell, a toolbar alignment, a block added above and a scroll away and back', async () => {
+    const filler = Array.from({ length: 60 }, (_, i) => p(`line ${i}`));
+    await open([p('above'), { type: 'table', level: 0, rows: [Array.from({ length: 30 }, (_, i) => p(`c${i}`))] }, ...filler]);
+    const scroller = page.locator('.zk-be-table-scroll');
+    const left = () => scroller.evaluate((el) => el.scrollLeft);
+    await scroller.evaluate((el) => { el.scrollLeft = 600; });
+    // a click into a cell that the scroll shows, then keys there
+    const cell = (await page.locator('.zk-be-table td').getByText('c8', { exact: true }).boundingBox())!;
+    await page.mouse.click(cell.x + cell.width - 1, cell.y + cell.height / 2);
+    await page.keyboard.type('xyz');
+    await page.keyboard.press('Backspace');
+    await expect.poll(async () => JSON.stringify(await json())).toContain('"c8xy"');
+    expect(await left()).toBe(600);
+    await page.getByTestId('table-toolbar').getByRole('button', { name: '居中' }).click();
+    await expect.poll(async () => JSON.stringify((await json())[1])).toContain('center');
+    expect(await left()).toBe(600);
+    await page.getByText('above').click();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await json()).length).toBe(63);
+    expect(await left()).toBe(600);
+    // scrolled far enough that the table is no longer built, then back
+    const view = page.locator('.zk-be-scroll');
+    await view.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    await expect.poll(() => scroller.count()).toBe(0);
+    await view.evaluate((el) => { el.scrollTop = 0; });
+    await expect.poll(() => scroller.count()).toBe(1);
+    expect(await left()).toBe(600);
+  });
+
+  it('pictures below an edit keep their view: Enter and a join above them show no loading box', async () => {
+    const urls = { pic: `data:image/png;base64,${Buffer.from(pngBytes(200, 100, '#3a7bd5')).toString('base64')}` };
+    const pic = { type: 'image', level: 0, id: 'pic', width: 200, height: 100 };
+    await open([p('first'), pic, p('between'), pic], `imageUrls=${encodeURIComponent(JSON.stringify(urls))}`);
+    const images = page.locator('.zk-be-image img');
+    await expect.poll(() => images.evaluateAll((imgs) => imgs.length === 2 && imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
+    await page.evaluate(() => {
+      const seen = { loading: 0 };
+      Object.assign(window, { loadingSeen: seen });
+      for (const img of document.querySelectorAll('.zk-be-image img')) (img as HTMLElement).dataset.kept = '';
+      new MutationObserver((records) => {
+        for (const record of records) for (const node of record.addedNodes) {
+          if (node instanceof Element && (node.matches('[data-testid="image-loading"]') || node.querySelector('[data-testid="image-loading"]'))) seen.loading++;
+        }
+      }).observe(document.querySelector('.zk-be-content')!, { childList: true, subtree: true });
+    });
+    const first = (await page.getByText('first').boundingBox())!;
+    await page.mouse.click(first.x + first.width - 1, first.y + first.height / 2);
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('new');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Backspace');
+    await expect.poll(async () => JSON.stringify((await json())[0])).toContain('firstnew');
+    expect(await page.evaluate(() => (window as unknown as { loadingSeen: { loading: number } }).loadingSeen.loading)).toBe(0);
+    expect(await images.evaluateAll((imgs) => imgs.map((img) => (img as HTMLElement).dataset.kept))).toEqual(['', '']);
   });
 
   it('a read-only viewer shows no table toolbar; a phone shows it across the narrow width', async () => {

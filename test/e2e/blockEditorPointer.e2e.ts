@@ -133,6 +133,54 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect(await page.getByTestId('link-popup').count()).toBe(0);
     await page.mouse.move(link.x + link.width / 2, link.y + link.height / 2);
     await page.getByTestId('link-popup').waitFor();
+    // leaving the link for the text below, not for the popup, takes it away
+    const below = (await page.getByText('below').boundingBox())!;
+    await page.mouse.move(below.x + 2, below.y + below.height / 2, { steps: 4 });
+    await expect.poll(() => page.getByTestId('link-popup').count()).toBe(0);
+  });
+
+  it.each(['打开', '复制', '编辑'])('the link popup stays while the mouse moves from the link onto "%s", which then acts', async (label) => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    await open([p('first line'), linked, p('below')]);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
+    await page.context().route('https://docs.test/**', (route) => route.fulfill({ contentType: 'text/html', body: 'docs' }));
+    const link = (await page.getByText('docs', { exact: true }).boundingBox())!;
+    await page.mouse.move(link.x + link.width / 2, link.y + link.height / 2);
+    const popup = page.getByTestId('link-popup');
+    await popup.waitFor();
+    const button = (await popup.getByRole('button', { name: label }).boundingBox())!;
+    // a hand's way up: through the line's gap and over the popup's other buttons
+    await page.mouse.move(button.x + button.width / 2, button.y + button.height / 2, { steps: 12 });
+    expect(await popup.count()).toBe(1);
+    const opened = label === '打开' ? page.context().waitForEvent('page') : null;
+    await page.mouse.down();
+    await page.mouse.up();
+    if (opened) expect((await opened).url()).toBe('https://docs.test/');
+    if (label === '复制') await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('https://docs.test/');
+    if (label === '编辑') await page.getByRole('alertdialog', { name: '编辑链接' }).waitFor();
+    await expect.poll(() => popup.count()).toBe(0);
+  });
+
+  it('a mouse press held half a second selects the word, a drag then extends it from the word\'s start, and the toolbar waits for the release', async () => {
+    await open([p('hello brave new world')]);
+    const selection = () => page.evaluate(() => (window as unknown as { editorTest: { selection(): { offset: number }[] } }).editorTest.selection().map((at) => at?.offset));
+    const line = (await page.getByText('hello brave new world').boundingBox())!;
+    const charWidth = line.width / 'hello brave new world'.length;
+    // pressed inside "brave"
+    await page.mouse.move(line.x + charWidth * 8, line.y + line.height / 2);
+    await page.mouse.down();
+    await expect.poll(selection, { timeout: 3000 }).toEqual([6, 11]);
+    // a hand that shakes by a pixel keeps the word
+    await page.mouse.move(line.x + charWidth * 8 + 1, line.y + line.height / 2);
+    await page.waitForTimeout(200);
+    expect(await selection()).toEqual([6, 11]);
+    expect(await toolbar().count()).toBe(0);
+    await page.mouse.move(line.x + charWidth * 18.2, line.y + line.height / 2, { steps: 6 });
+    await expect.poll(selection).toEqual([6, 18]);
+    expect(await toolbar().count()).toBe(0);
+    await page.mouse.up();
+    await toolbar().waitFor();
+    expect(await selection()).toEqual([6, 18]);
   });
 
   it('on a phone a finger that scrolls leaves the caret where the last tap put it', async () => {

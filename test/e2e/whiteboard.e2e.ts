@@ -113,7 +113,7 @@ describe.skipIf(!hasBrowser)('whiteboard in a browser', () => {
     await openBoard(page);
     const open = page.getByLabel('Open');
     await open.setInputFiles(fileURLToPath(new URL('../../src/common/draw/serialization/fixtures/board-bad.json', import.meta.url)));
-    await page.getByTestId('whiteboard-status').getByText('Opened 7 elements, 8 warnings').waitFor();
+    await page.getByTestId('whiteboard-status').getByText('Opened 7 elements, 7 warnings').waitFor();
     await open.setInputFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"elements": 5}') });
     await page.getByTestId('whiteboard-status').getByText("Could not open notes.json: 'elements' must be an array").waitFor();
     const saved = await save(page);

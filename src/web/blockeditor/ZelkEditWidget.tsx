@@ -36,6 +36,7 @@ import { editThemeStyle, resolveEditTheme } from './editTheme';
 import { startEdgeScroll, type EdgeScroll } from './edgeScroll';
 import { wordAtPosition } from './wordBoundary';
 import { CursorBlink } from './cursorBlink';
+import { useControllerKeys } from '../ui/mvc/useControllerKeys';
 import './blockEditor.css';
 
 export interface ZelkEditWidgetProps {
@@ -89,6 +90,9 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const focused = useRef(false);
   const blink = useMemo(() => new CursorBlink(), []);
   const blockOfElement = useMemo(() => new WeakMap<Element, BlkBlock>(), []);
+  // a block keeps its view through its changes and those of the blocks above it
+  const keyOf = useControllerKeys();
+  const tableOffsets = useMemo(() => new WeakMap<BlkBlock, number>(), []);
   const resizeObserver: ResizeObserver = useMemo(() => new ResizeObserver((entries) => {
     let changed = false;
     for (const entry of entries) {
@@ -250,7 +254,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     rerender();
   };
   // the pressed element: a captured pointer's up event names the content instead
-  const press = useRef<{ time: number; x: number; y: number; target: EventTarget } | null>(null);
+  const press = useRef<{ time: number; x: number; y: number; target: EventTarget; dragging: boolean } | null>(null);
 
   const lastPointer = useRef<string | null>(null);
   const onPointerDown = (e: React.PointerEvent) => {
@@ -264,15 +268,18 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       c.deleteComposing();
       c.moveTo(position, e.shiftKey);
     }
-    press.current = { time: Date.now(), x: e.clientX, y: e.clientY, target: e.target };
+    press.current = { time: Date.now(), x: e.clientX, y: e.clientY, target: e.target, dragging: false };
     // A long press, held still, selects the word, with a finger as with a mouse.
     const { clientX, clientY } = e;
     clearTimeout(longPress.current);
+    const pointerType = e.pointerType;
     longPress.current = setTimeout(() => {
       const word = wordAtPosition(c, position);
       if (word[1] > word[0]) {
-        dragAnchor.current = null;
-        c.setSelection({ blockIndex: position.blockIndex, offset: word[0] }, { blockIndex: position.blockIndex, offset: word[1] });
+        // a mouse that then drags extends the selection from the word's start
+        const start = { blockIndex: position.blockIndex, offset: word[0] };
+        dragAnchor.current = pointerType === 'touch' ? null : start;
+        c.setSelection(start, { blockIndex: position.blockIndex, offset: word[1] });
       }
       pressAt.current = null;
     }, LONG_PRESS_MS);
@@ -321,18 +328,25 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     const found = position === null ? null : linkAt(c.elementAt(position.blockIndex), position.offset);
     // only a point on the link's own glyphs, not the blank beside or below a line that ends in one
     const link = found !== null && dom.runContains(position!.blockIndex, found.start, clientX, clientY) ? found : null;
+    if (link === null && hoverLink !== null && onWayToPopup(dom, hoverLink, clientX, clientY)) return;
     const next = link === null || position === null ? null : { blockIndex: position.blockIndex, link };
     if (next?.link.run !== hoverLink?.link.run) setHoverLink(next);
   };
   const onPointerMove = (e: React.PointerEvent) => {
-    const press = pressAt.current;
-    if (press !== null && Math.hypot(e.clientX - press.x, e.clientY - press.y) > 8) {
+    const still = pressAt.current;
+    if (still !== null && Math.hypot(e.clientX - still.x, e.clientY - still.y) > 8) {
       clearTimeout(longPress.current);
       pressAt.current = null;
     }
     if (dragAnchor.current === null) {
       if (e.pointerType === 'mouse') hoverAt(e.clientX, e.clientY);
       return;
+    }
+    // a press becomes a drag once it moved more than DRAG_SLOP: a hand that shakes keeps a long press's word
+    const held = press.current;
+    if (held !== null && !held.dragging) {
+      if (Math.hypot(e.clientX - held.x, e.clientY - held.y) <= DRAG_SLOP) return;
+      held.dragging = true;
     }
     dragTo(e.clientX, e.clientY);
     edge.current ??= startEdgeScroll(scrollRef.current!, (x, y) => dragTo(x, y), dom.edgeScrollOptions());
@@ -342,10 +356,13 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const endDrag = () => {
     clearTimeout(longPress.current);
     pressAt.current = null;
+    press.current = null;
     dragAnchor.current = null;
     edge.current?.stop();
     edge.current = null;
     focusField();
+    // the selection toolbar waits for the release
+    rerender();
   };
 
   /** A click on a formula opens it in the formula dialog. */
@@ -374,7 +391,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     focusField();
   };
 
-  const showToolbar = c.editable && !c.isContextMenuOpen && !c.selectState.isShiftPressed && !c.selectState.isHandleDragging && dragAnchor.current === null && c.selectState.hasSelectRange;
+  const showToolbar = c.editable && !c.isContextMenuOpen && !c.selectState.isShiftPressed && !c.selectState.isHandleDragging && press.current === null && c.selectState.hasSelectRange;
   const caret = c.caret;
   const composingAt = (index: number) => (caret !== null && caret.blockIndex === index && c.hasComposing ? { offset: caret.offset, text: c.composingValue } : null);
   const theme = resolveEditTheme(props.theme ?? 'light');
@@ -473,7 +490,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             const element = block.element;
             if (element === null) return null;
             return (
-              <div key={block.version + ':' + i} className="zk-be-block" data-block={i} data-testid="editor-block"
+              <div key={keyOf(block)} className="zk-be-block" data-block={i} data-testid="editor-block"
                 ref={(el) => {
                   if (el === null) return;
                   const old = dom.elements.get(block);
@@ -492,7 +509,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
                   imageTools={c.editable && caret?.blockIndex === i && element instanceof ZelImageElement
                     ? imageTools(element, (width, height) => c.onUpdateImageSize(i, width, height)) : null}
                   cellImageTools={c.editable && caret?.blockIndex === i && element instanceof ZelTableElement ? cellImageTools(i, element) : null}
-                  tableTools={c.editable && caret?.blockIndex === i && element instanceof ZelTableElement ? tableTools(i, element) : null} />
+                  tableTools={c.editable && caret?.blockIndex === i && element instanceof ZelTableElement ? tableTools(i, element) : null}
+                  tableScroll={{ left: tableOffsets.get(block) ?? 0, onScroll: (left) => tableOffsets.set(block, left) }} />
               </div>
             );
           })}
@@ -554,6 +572,19 @@ function onTableScrollbar(e: React.PointerEvent): boolean {
   return table !== null && table.scrollWidth > table.clientWidth && e.clientY > table.getBoundingClientRect().bottom - TABLE_SCROLLBAR;
 }
 
+/**
+ * The pointer over the link popup, or between it and the line the link starts on, keeps the hover: the popup
+ * stands above the link, and a mouse on its way there crosses the line's gap and the text beside the link.
+ */
+function onWayToPopup(dom: EditorDom, hover: HoverLink, x: number, y: number): boolean {
+  const popup = dom.content?.querySelector('.zk-be-link-popup')?.getBoundingClientRect();
+  const start = dom.caretBox({ blockIndex: hover.blockIndex, offset: hover.link.start });
+  const origin = dom.content?.getBoundingClientRect();
+  if (!popup || start === null || !origin) return false;
+  const bottom = Math.max(popup.bottom, start.bottom + origin.top);
+  return x >= popup.left && x <= popup.right && y >= popup.top && y <= bottom;
+}
+
 /** A block's own controls (pickers, buttons) keep the focus and the caret where they are. */
 function inTools(target: EventTarget): boolean {
   return target instanceof Element && target.closest('.zk-be-tools') !== null;
@@ -596,11 +627,13 @@ function drawCaretAndSelection(dom: EditorDom, c: BlkEditController, caretEl: HT
   input: EditInputConnection | null, focused: boolean, blink: CursorBlink): void {
   if (!caretEl || !boxesEl) return;
   boxesEl.replaceChildren();
+  for (const picture of dom.content?.querySelectorAll('.zk-be-image-frame[data-selected]') ?? []) picture.removeAttribute('data-selected');
   const { realStart, realEnd } = c.selectState;
   if (c.selectState.hasSelectRange && realStart !== null && realEnd !== null) {
     for (let i = realStart.blockIndex; i <= realEnd.blockIndex; i++) {
       const from = i === realStart.blockIndex ? realStart.offset : 0;
       const to = i === realEnd.blockIndex ? realEnd.offset : c.blockLength(i);
+      markSelectedPictures(dom.elementOf(i), from, to);
       for (const b of dom.selectionBoxes(i, from, Math.max(to, from))) {
         const box = document.createElement('div');
         box.className = 'zk-be-selection';
@@ -620,6 +653,14 @@ function drawCaretAndSelection(dom: EditorDom, c: BlkEditController, caretEl: HT
   if (box !== null) {
     Object.assign(caretEl.style, { left: `${box.left}px`, top: `${box.top}px`, height: `${box.bottom - box.top}px` });
     input?.place({ left: box.left, top: box.top, height: box.bottom - box.top });
+  }
+}
+
+/** Pictures whose one position lies inside [from, to] of a block, itself a picture or a table's cell, take the tint. */
+function markSelectedPictures(block: HTMLElement | null, from: number, to: number): void {
+  for (const picture of block?.querySelectorAll<HTMLElement>('.zk-be-image-frame') ?? []) {
+    const at = Number(picture.dataset.s);
+    if (at >= from && at + 1 <= to) picture.setAttribute('data-selected', '');
   }
 }
 

@@ -68,6 +68,17 @@ describe('drawboard loading', () => {
     expect(provider.content!.noteContent).toBe(json);
   });
 
+  it('opens a board with an element on a layer its list does not name, and saves it with that layer', async () => {
+    const json = JSON.stringify({ layers: [{ id: 'base', name: 'Base' }], elements: [{ id: 'o', type: 'rect', layerId: 'gone', rect: { left: 0, top: 0, right: 10, bottom: 10 } }] });
+    const { provider, controller } = await open(json);
+    expect([controller.loadFailed, controller.canvasController.elements.map((e) => e.id)]).toEqual([false, ['o']]);
+    controller.canvasController.addElement(shape('a'));
+    await idle();
+    const stored = JSON.parse(provider.content!.noteContent!) as { elements: { id: string; layerId: string }[] };
+    expect(stored.elements.find((e) => e.id === 'o')?.layerId).toBe('gone');
+    controller.dispose();
+  });
+
   it('opens an empty note with the pan tool and writes nothing until a change', async () => {
     const { provider, controller } = await open('  ');
     expect([controller.loadFailed, controller.isDocumentReady, controller.canvasController.currentTool?.id]).toEqual([false, true, 'pan']);

@@ -150,7 +150,6 @@ describe('document JSON', () => {
       'Warning: Element is not an object; skipped field=elements',
       'Warning: Element could not be parsed (TypeError: "left" must be a finite number, got NaN); preserved as UnknownElement type=rect id=nan',
       'Warning: Layer could not be read in full (TypeError: "id" must be a text, got 9); defaults used id=9 field=layers',
-      'Warning: Element layer does not exist; shown on the first layer type=ellipse id=orphan field=layerId',
     ]);
     expect(document.elements.map((e) => [e.id, e.type])).toEqual([
       ['42', 'rect'], ['', 'rect'], ['huge', 'rect'], ['neg', 'image'], ['pts', 'polyline'], ['mystery', 'hologram'], ['orphan', 'ellipse'], ['nan', 'rect'],

@@ -86,7 +86,6 @@ export const CanvasSerializer = {
     const version = typeof json.schemaVersion === 'string' ? json.schemaVersion : '2.0';
     const assets = (Array.isArray(assetsValue) ? assetsValue : []).filter(isObject).map((a) => DocumentAsset.fromJson(a));
     const layers = ((json.layers as Json[] | null | undefined) ?? []).filter(isObject).map((l) => readLayer(l, warnings));
-    warnOrphans(layers, elements, warnings);
     return {
       document: new CanvasDocument(version, DocumentMetadata.fromJson(json.metadata), DocumentViewport.fromJson(json.viewport), assets,
         layers, elements, Object.freeze(extra)),
@@ -119,15 +118,5 @@ function readLayer(o: JsonObject, warnings: DocumentFormatWarning[]): CanvasLaye
     const b = (v: unknown, d: boolean) => (typeof v === 'boolean' ? v : d);
     return new CanvasLayer(s(o.id, 'default'), s(o.name, 'Layer'), b(o.visible, true), b(o.locked, false),
       typeof o.opacity === 'number' && Number.isFinite(o.opacity) ? o.opacity : 1);
-  }
-}
-
-function warnOrphans(layers: readonly CanvasLayer[], elements: readonly CanvasElement[], warnings: DocumentFormatWarning[]): void {
-  if (layers.length === 0) return;
-  const ids = new Set(layers.map((l) => l.id));
-  for (const e of elements) {
-    if (!ids.has(e.layerId)) {
-      warnings.push(new DocumentFormatWarning('Element layer does not exist; shown on the first layer', e.id, e.type, 'layerId'));
-    }
   }
 }

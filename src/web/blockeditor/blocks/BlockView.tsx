@@ -1,5 +1,5 @@
 // One block of the editor by its element's kind: text family, code, image, divider, table, or a placeholder.
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { LineElement } from '../../../common/blockeditor/editor/block/lineElement';
 import { ZelCodeElement } from '../../../common/blockeditor/editor/block/zelCodeElement';
 import type { ZelElement } from '../../../common/blockeditor/editor/block/zelElement';
@@ -33,7 +33,11 @@ export interface BlockViewProps {
   cellImageTools?: ((row: number, col: number, element: ZelImageElement) => ImageToolActions | null) | null;
   /** The table's toolbar, while the caret is in it in an editable editor. */
   tableTools?: TableToolActions | null;
+  /** A table's sideways offset, which outlives its view: a view built anew starts where the last one was scrolled. */
+  tableScroll?: TableScroll;
 }
+
+export interface TableScroll { left: number; onScroll: (left: number) => void }
 
 function alignmentOf(element: ZelElement): CSSProperties['textAlign'] {
   return element.alignment === 'center' || element.alignment === 'right' ? element.alignment : undefined;
@@ -82,10 +86,17 @@ function CellImage({ element, url, start, tools }: { element: ZelImageElement; u
 function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
   let start = 0;
   const rows = props.element.rows ?? [];
+  const scroll = props.tableScroll;
+  const restored = useRef<HTMLElement | null>(null);
+  const restore = (el: HTMLDivElement | null) => {
+    if (el === null || el === restored.current) return;
+    restored.current = el;
+    if (scroll) el.scrollLeft = scroll.left;
+  };
   return (
     <div className="zk-be-table-block">
     {props.tableTools ? <TableToolbar tools={props.tableTools} /> : null}
-    <div className="zk-be-table-scroll">
+    <div ref={restore} className="zk-be-table-scroll" onScroll={(e) => scroll?.onScroll(e.currentTarget.scrollLeft)}>
       <table className="zk-be-table">
         <tbody>
           {rows.map((row, r) => (

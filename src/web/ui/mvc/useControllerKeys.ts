@@ -1,5 +1,6 @@
-// React keys by controller object: a view handed a new controller is built afresh, with the new
-// controller started and the old one disposed, even when both stand for the same record.
+// React keys by object identity. A view handed a new controller is built afresh, with the new controller
+// started and the old one disposed, even when both stand for the same record; a view of one object (an
+// editor's block) is kept through the object's changes.
 import { useRef } from 'react';
 
 export function useControllerKeys(): (controller: object) => number {
