@@ -15,7 +15,8 @@ import { applyThemeToDocument, desktopThemeOf } from '../context/theme/applyThem
 import { DesktopThemeContext, type DesktopTheme } from '../context/theme/desktopTheme';
 import { OverlayHost } from '../ui/popup/OverlayHost';
 import { DialogLayer } from '../ui/dialog/DialogLayer';
-import { afterSheetsSettle, setPageMoveProbe } from '../ui/mobile/useBackToClose';
+import { setPageMoveProbe } from '../ui/mobile/useBackToClose';
+import { routerOpener } from './routerOpener';
 import { useUpdatePrompt } from '../view/desktop/shell/update/useUpdatePrompt';
 
 type Phase =
@@ -64,14 +65,7 @@ function ReadyApp(props: { services: AppServices }) {
   const router = useMemo(() => createAppRouter(), []);
   useEffect(() => {
     setPageMoveProbe(() => router.state.navigation.state !== 'idle');
-    NavigationHelper.history.setOpener((key, params, replace) => {
-      // The router moves once the page's module is here and a sheet closed meanwhile has taken its history
-      // entry back: that entry's Back, arriving while the router waited, would cancel the move.
-      const move = () => {
-        if (router.state.location.pathname !== key) void router.navigate(key, { state: params ?? null, replace });
-      };
-      void loadPagesFor(key).catch(() => undefined).then(() => afterSheetsSettle(move));
-    });
+    NavigationHelper.history.setOpener(routerOpener(router, loadPagesFor));
   }, [router]);
   const desktopTheme = useThemeOnDocument(props.services, router);
   useUpdatePrompt(props.services.client);

@@ -105,7 +105,7 @@ function RedirectGate() {
     // Locations reached without the app's history (the address bar, the browser's own buttons) join it too.
     // An effect of a location the window has already left (a quick back then forward) is stale.
     if (target || window.location.pathname !== path) return;
-    if (NavigationHelper.history.current?.key !== path) NavigationHelper.history.push(NavigationHelper.createPageItem(path));
+    if (NavigationHelper.history.current?.key !== path) NavigationHelper.history.join(NavigationHelper.createPageItem(path));
   }, [path, target]);
   if (target) return <Navigate to={target} replace />;
   return <PageLoadBoundary path={path}><Suspense fallback={<PageFrame />}><Outlet /></Suspense></PageLoadBoundary>;

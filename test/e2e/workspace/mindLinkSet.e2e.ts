@@ -6,25 +6,15 @@ import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
 import '../../../src/common/service/noteService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { linkNewSet } from '../support/linkSetPage';
 import { png } from '../support/pngBytes';
 import { spaceDatabase } from '../support/spaceDatabase';
-import type { Locator, Page } from 'playwright-core';
 import { createRichDocument, openHostBridge } from './hostBridge';
 
 const shots = join('test-results', 'workspace');
 mkdirSync(shots, { recursive: true });
 
 interface StoredNode { uuid: string; content: string; zelkLink?: string | null; image?: string | null; children?: StoredNode[] }
-
-/** Creates a link set in the picker and puts it on the selected node; its pane beside the map. */
-async function linkNewSet(page: Page, view: Locator, title: string): Promise<Locator> {
-  await view.getByRole('button', { name: '插入泽珂链' }).click();
-  const picker = page.getByRole('dialog', { name: '请选择泽珂链' });
-  await picker.getByRole('textbox', { name: '请输入搜索关键词' }).fill(title);
-  await picker.getByRole('button', { name: `创建泽珂链"${title}"` }).click();
-  await picker.getByRole('listitem', { name: title }).click();
-  return view.getByRole('region', { name: title });
-}
 
 describe.skipIf(!hasBrowser)('the mind-map note view with link sets, images and tag links', () => {
   const live = useHostAndBrowser();

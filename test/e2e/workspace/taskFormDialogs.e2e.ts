@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { ZelkTask } from '../../../src/common/client/taskRecords';
+import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
 import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
@@ -50,6 +51,27 @@ describe.skipIf(!hasBrowser)('the task dialogs', () => {
     await form.getByRole('button', { name: '提交' }).click();
     await form.waitFor({ state: 'detached' });
     await expect.poll(async () => (await bridge.call<ZelkTask | null>('TaskService', 'queryTask', task.uuid))?.difficulty).toBe(3);
+    bridge.close();
+    await page.close();
+  });
+  it('"编辑任务" in a task card\'s menu opens the edit dialog on the task page, and the card shows the saved name', async () => {
+    const bridge = await openHostBridge(live.host);
+    const task = new ZelkTask({ name: '卡片上的任务', createTime: ZelkDateTime.now() });
+    await bridge.call('TaskService', 'createTask', task);
+    const page = await openDesktopPage(live, '/task');
+    await page.getByRole('tab', { name: '卡片' }).click();
+    const cards = page.getByRole('list', { name: '任务卡片' });
+    const card = cards.getByRole('listitem', { name: '卡片上的任务' });
+    await card.hover();
+    await card.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '编辑任务' }).click();
+    const form = page.getByRole('dialog', { name: '编辑任务' });
+    await form.getByRole('textbox', { name: '任务名称' }).fill('改过名的任务');
+    await form.getByRole('button', { name: '提交' }).click();
+    await form.waitFor({ state: 'detached' });
+    await cards.getByRole('listitem', { name: '改过名的任务' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/task');
+    expect((await bridge.call<ZelkTask | null>('TaskService', 'queryTask', task.uuid))?.name).toBe('改过名的任务');
     bridge.close();
     await page.close();
   });

@@ -41,6 +41,16 @@ describe('GlobalRouteHistoryService', () => {
     expect(h.current?.key).toBe('/a');
   });
 
+  it('takes a location the router reached by itself as a visit without opening it', () => {
+    const { h, opened } = history();
+    h.push(page('/a'));
+    h.join(page('/b'));
+    h.join(page('/b'));
+    expect([h.current?.key, h.backStack.map((p) => p.key), opened]).toEqual(['/b', ['/a'], ['/a']]);
+    h.goBack();
+    expect(opened).toEqual(['/a', '/a']);
+  });
+
   it('keeps at most 50 back entries, dropping the oldest', () => {
     const { h } = history();
     for (let i = 0; i <= 51; i++) h.push(page(`/p${i}`));

@@ -42,6 +42,16 @@ export class GlobalRouteHistoryService {
       this._openItem(item);
       return;
     }
+    this._enter(item);
+    this._openItem(item);
+  }
+
+  /** A location the router already shows (reached by the address bar or the browser's own buttons) joins the history as a visit, without being opened again. */
+  join(item: PageItem): void {
+    if (!this._current?.isSamePage(item)) this._enter(item);
+  }
+
+  private _enter(item: PageItem): void {
     if (this._back.some((entry) => entry.isSamePage(item))) {
       this._back = this._back.filter((entry) => !entry.isSamePage(item));
       this._forward = this._forward.filter((entry) => !entry.isSamePage(item));
@@ -52,7 +62,7 @@ export class GlobalRouteHistoryService {
     }
     this._current = item;
     this._forward = [];
-    this._notifyAndOpen(item);
+    this._changes.emit();
   }
 
   /** The item takes the current page's place: no back entry is kept for the page it replaces. */

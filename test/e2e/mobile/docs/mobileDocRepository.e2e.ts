@@ -78,6 +78,24 @@ describe.skipIf(!hasBrowser)('the phone repository page', () => {
     await page.context().close();
   });
 
+  it('keeps the author and every other field when "编辑信息" is saved unchanged', async () => {
+    const repo = new ZelkDocRepository({ title: '团队手册', description: '入职须知', tags: '团队', author: '张三' });
+    await space.bridge.call('DocService', 'createDocRepository', repo);
+    const row = () => space.db((d) => d.prepare('SELECT title, description, tags, author, createTime FROM zelk_doc_repository WHERE uuid = ?').get(repo.uuid));
+    const stamp = () => space.db((d) => (d.prepare('SELECT updateTime FROM zelk_doc_repository WHERE uuid = ?').get(repo.uuid) as { updateTime: unknown }).updateTime);
+    const before = row();
+    const stampBefore = stamp();
+    const page = await openPhonePage(live, `/mobile/doc/repo/${repo.uuid}`);
+    const block = page.getByRole('region', { name: '仓库信息' });
+    await block.getByText('张三').waitFor({ timeout: 20_000 });
+    await tapOn(page, page.getByRole('button', { name: '编辑信息' }));
+    await tapOn(page, page.getByRole('button', { name: '保存', exact: true }));
+    await expect.poll(stamp, { timeout: 20_000 }).not.toEqual(stampBefore);
+    expect(row()).toEqual(before);
+    await block.getByText('张三').waitFor();
+    await page.context().close();
+  });
+
   it('edits the repository, puts its folders in order in the sorting mode and reloads on a pull', async () => {
     const repo = new ZelkDocRepository({ title: '设计规范', description: '旧描述', tags: '视觉' });
     await space.bridge.call('DocService', 'createDocRepository', repo);

@@ -220,6 +220,12 @@ export class TaskNodeListController extends MvcController {
       this.updateExpandedNodes();
     }
     this.setSelectedNode(created);
+    // Enter on an item whose parent was folded meanwhile: the new sibling would be stored but hidden.
+    if (created.parent) {
+      created.parent.isExpanded = true;
+      this.expandedNodeIds.add(created.parent.uuid);
+      this.updateExpandedNodes();
+    }
   }
 
   /** Tab in the input field: a new item as the last child of the selection. */
@@ -243,7 +249,7 @@ export class TaskNodeListController extends MvcController {
     this.setSelectedNode(created);
   }
 
-  /** The add dialogs: a child of the row named as typed, the last of its children; without a row, a top-level item left unselected. */
+  /** The add dialogs: a child of the row named as typed, the last of its children, or without a row a top-level item; the selection stays where it was. */
   createTaskNode(parent: TaskTreeNode | null, name: string): Promise<void> {
     return this._edit(() => this._createLastChild(parent, name));
   }
@@ -255,14 +261,13 @@ export class TaskNodeListController extends MvcController {
       return;
     }
     const parentId = parent.uuid;
-    const created = await this._createAndRefresh(new ZelkTaskNode({ name, puuid: parentId, taskId: this.task.uuid, orderIndex: parent.children.length }));
+    await this._createAndRefresh(new ZelkTaskNode({ name, puuid: parentId, taskId: this.task.uuid, orderIndex: parent.children.length }));
     const holder = this.findNode(parentId);
     if (holder) {
       holder.isExpanded = true;
       this.expandedNodeIds.add(parentId);
       this.updateExpandedNodes();
     }
-    if (created) this.setSelectedNode(created);
   }
 
   /** Whether the visible row at `index` and its neighbour `step` away share their parent. */

@@ -11,6 +11,7 @@ function tree(items: ZelkTaskNode[]) {
     queryTaskNodeListByTaskId: () => Promise.resolve([...stored.values()].map((n) => ZelkTaskNode.fromJson(n.toJson()))),
     updateTaskNode: (n: ZelkTaskNode) => { stored.set(n.uuid, ZelkTaskNode.fromJson(n.toJson())); return Promise.resolve(); },
     createTaskNode: (n: ZelkTaskNode) => { stored.set(n.uuid, n); return Promise.resolve(); },
+    updateTaskNodeList: (list: ZelkTaskNode[]) => { for (const n of list) stored.set(n.uuid, ZelkTaskNode.fromJson(n.toJson())); return Promise.resolve(); },
   } as unknown as Remote<TaskService>;
   return new TaskNodeListController(service);
 }
@@ -31,5 +32,30 @@ describe('moving task items up and down', () => {
     expect(names()).toEqual(['a', 'a1', 'c', 'b']);
     await c.createTaskNode(c.findNode(ids.c), '');
     expect(c.findNode(ids.c)!.children.map((n) => n.node.name)).toEqual(['']);
+  });
+});
+
+describe('creating task items', () => {
+  const names = (c: TaskNodeListController) => c.expandedNodes.map((n) => n.node.name);
+
+  it('Enter under a folded parent unfolds it, so the new item shows selected beside the one before it', async () => {
+    const c = tree([item('a', null, 0), item('a1', 'a', 0), item('b', null, 1)]);
+    await c.setTask(new ZelkTask({ uuid: 't' }));
+    c.setSelectedNode(c.findNode(ids.a1)!);
+    c.toggleExpand(c.findNode(ids.a)!);
+    expect(names(c)).toEqual(['a', 'b']);
+    await c.createTaskNodeFromInput('new');
+    expect(names(c)).toEqual(['a', 'a1', 'new', 'b']);
+    expect(c.selectedNode?.node.name).toBe('new');
+    expect(c.expandedNodeIds.has(ids.a)).toBe(true);
+  });
+
+  it('"添加子项" adds the child and leaves the selection where it was', async () => {
+    const c = tree([item('a', null, 0), item('b', null, 1)]);
+    await c.setTask(new ZelkTask({ uuid: 't' }));
+    c.setSelectedNode(c.findNode(ids.b)!);
+    await c.createTaskNode(c.findNode(ids.a), 'child');
+    expect(c.findNode(ids.a)!.children.map((n) => n.node.name)).toEqual(['child']);
+    expect(c.selectedNode?.uuid).toBe(ids.b);
   });
 });

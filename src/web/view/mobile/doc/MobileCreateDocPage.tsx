@@ -13,7 +13,7 @@ import { useListenable } from '../../../ui/mvc/useListenable';
 import { SelectedTagArea, TaskTagPickerSheet } from '../task/MobileTaskEditPage';
 import '../task/mobileTasks.css';
 
-/** `userName` answers the signed-in account's user name, which a new repository records as its author; none while nobody is signed in. */
+/** `userName` answers the signed-in account's user name, which a new repository records as its author; none while nobody is signed in. An edited one keeps its author. */
 export function MobileCreateDocPage({ services, repository = null, userName }: {
   services: RepositoryDialogServices; repository?: ZelkDocRepository | null; userName?: () => Promise<string | null>;
 }) {
@@ -43,7 +43,9 @@ export function MobileCreateDocPage({ services, repository = null, userName }: {
     if (trimmed === '' || saving) return;
     setSaving(true);
     try {
-      const repo = repositoryFrom(repository, trimmed, description.trim(), picker.selectTags, (await userName?.()) ?? null);
+      // An edit changes only the title, description and tags: the author stays whoever it was.
+      const author = repository ? repository.author ?? null : (await userName?.()) ?? null;
+      const repo = repositoryFrom(repository, trimmed, description.trim(), picker.selectTags, author);
       const response = editing ? await services.docs.updateDocRepository(repo) : await services.docs.createDocRepository(repo);
       if (response.code !== 200) throw new Error(response.message || '保存失败');
       pop(true);

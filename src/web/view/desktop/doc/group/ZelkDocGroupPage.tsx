@@ -22,7 +22,8 @@ function text(value: unknown): string | null {
   return typeof value === 'string' || typeof value === 'number' ? (String(value) || null) : null;
 }
 
-function Workspace(props: { services: DocWorkspaceServices; repoId: string | null; groupId: string | null; nodeId: string | null }) {
+/** `visit` tells one visit of the page from the next, so a document asked for again is opened again after the user moved on. */
+function Workspace(props: { services: DocWorkspaceServices; repoId: string | null; groupId: string | null; nodeId: string | null; visit: string }) {
   const { client } = useAppServices();
   // One workspace per repository (or older group link); moving between its documents keeps it and its tabs.
   const pageKey = props.repoId ?? `legacy-${props.groupId ?? ''}`;
@@ -38,7 +39,7 @@ function Workspace(props: { services: DocWorkspaceServices; repoId: string | nul
   }, [group, client, props.services.spaceId]);
   useEffect(() => {
     if (props.nodeId && props.nodeId !== group.selectId && group.tabController.loaded) void group.queryAndOpenDocNode(props.nodeId);
-  }, [group, props.nodeId]);
+  }, [group, props.nodeId, props.visit]);
   return (
     <MvcView controller={group} builder={(_ctx, c) => {
       if (c.isWorkspaceUnavailable) {
@@ -82,5 +83,5 @@ export function ZelkDocGroupPage() {
     });
   }, [repoId, groupId, nodeId]);
   if (!services) return <DesktopPageWrapper title="文档" />;
-  return <Workspace services={services} repoId={repoId} groupId={groupId} nodeId={nodeId} />;
+  return <Workspace services={services} repoId={repoId} groupId={groupId} nodeId={nodeId} visit={location.key} />;
 }

@@ -1,0 +1,48 @@
+// Opens the page history's locations on the router.
+import type { LocationOpener } from '../context/nav/globalRouteHistoryService';
+import type { PageParams } from '../context/nav/pageItem';
+import { afterSheetsSettle } from '../ui/mobile/useBackToClose';
+
+/** What the opener needs of the router. */
+export interface OpenedRouter {
+  readonly state: { readonly location: { readonly pathname: string; readonly state: unknown } };
+  navigate(to: string, options: { state: PageParams | null; replace?: boolean }): Promise<void>;
+}
+
+/**
+ * Each visit moves the router once its page's module is here and a sheet closed meanwhile has taken its history
+ * entry back (that entry's Back, arriving while the router waited, would cancel the move). A visit that a later
+ * one overtook while it waited is dropped, so the last visit decides what shows. A visit of the location the
+ * router shows, with the same parameters, still reaches the page (it may have moved on since, as the document
+ * workspace does between its documents) but takes the place of the browser's entry rather than adding a second
+ * one that Back would leave for the same page.
+ */
+export function routerOpener(router: OpenedRouter, loadPagesFor: (path: string) => Promise<unknown>): LocationOpener {
+  let latest = 0;
+  return (key, params, replace) => {
+    const visit = ++latest;
+    const move = () => {
+      if (visit !== latest) return;
+      const shown = router.state.location;
+      const again = shown.pathname === key && sameState(shown.state, params);
+      void router.navigate(key, { state: params ?? null, replace: replace === true || again });
+    };
+    void loadPagesFor(key).catch(() => undefined).then(() => afterSheetsSettle(move));
+  };
+}
+
+/** The router keeps a copy of the state it was given (the browser clones it), so values compare by content. */
+function sameState(shown: unknown, params: PageParams | undefined): boolean {
+  const empty = (value: unknown) => typeof value !== 'object' || value === null || Object.keys(value).length === 0;
+  return (empty(shown) && empty(params)) || sameValue(shown, params);
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a);
+  const bKeys = Object.keys(b);
+  return aKeys.length === bKeys.length
+    && aKeys.every((k) => Object.hasOwn(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}

@@ -1,0 +1,91 @@
+// Visits of the repository page already shown, with another document: from the global search, the title bar's
+// history buttons and a link card of a mind-map document there.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ZelkDocNode, ZelkDocNodeContent } from '../../../src/common/client/docNodeRecords';
+import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
+import '../../../src/common/service/docService';
+import { hasBrowser } from '../support/browser';
+import { linkNewSet } from '../support/linkSetPage';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { openDesktopPage } from './desktopPage';
+import { openHostBridge } from './hostBridge';
+
+describe.skipIf(!hasBrowser)('documents of the repository being shown', () => {
+  const live = useHostAndBrowser();
+  const repo = new ZelkDocRepository({ title: '同库仓库' });
+  const group = new ZelkDocGroup({ title: '同库分组', docRepoId: repo.uuid, orderIndex: 0 });
+  const doc = (title: string, orderIndex: number, docNodeType = 'richtext') =>
+    new ZelkDocNode({ title, docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex, docNodeType });
+  const first = doc('甲篇文档', 0);
+  const second = doc('乙篇文档', 1);
+  const map = doc('丙篇导图', 2, 'mindmap');
+
+  const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).allTextContents();
+  const openFromSearch = async (page: Page, title: string) => {
+    await page.getByRole('banner').getByRole('button', { name: '全局搜索' }).click();
+    const search = page.getByRole('dialog', { name: '全局搜索' });
+    await search.getByRole('radio', { name: '文档' }).click();
+    await search.getByRole('textbox', { name: '搜索' }).fill(title);
+    await search.getByRole('listitem', { name: `文档 ${title}` }).click();
+    await search.waitFor({ state: 'detached' });
+  };
+
+  it('opens a search hit of the same repository among the open documents, and Back and forward move between them', async () => {
+    const bridge = await openHostBridge(live.host);
+    await bridge.call('DocService', 'createDocRepository', repo);
+    await bridge.call('DocService', 'createDocGroup', group);
+    for (const node of [first, second, map]) {
+      await bridge.call('DocService', 'createDocNode', node);
+      if (node !== map) {
+        await bridge.call('DocService', 'updateDocNodeContent', new ZelkDocNodeContent({ docNodeId: node.uuid, docRepoId: repo.uuid,
+          docGroupId: group.uuid, docNodeType: 'richtext', title: node.title, textContent: `${node.title}正文`, previewContent: `${node.title}正文` }));
+      }
+    }
+    bridge.close();
+
+    const page = await openDesktopPage(live, `/doc/repo/${repo.uuid}`);
+    const tree = page.getByRole('tree', { name: '文档' });
+    await tree.getByRole('treeitem', { name: first.title!, exact: true }).click({ timeout: 30_000 });
+    await expect.poll(() => selectedTab(page)).toEqual([first.title]);
+
+    await openFromSearch(page, second.title!);
+    await expect.poll(() => selectedTab(page)).toEqual([second.title]);
+    // the page stays, with the document opened before still among the tabs
+    await page.getByRole('tab', { name: first.title! }).waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/doc/repo/${repo.uuid}`);
+
+    await page.getByRole('button', { name: '后退' }).click();
+    await expect.poll(() => selectedTab(page)).toEqual([first.title]);
+    await page.getByRole('button', { name: '前进' }).click();
+    await expect.poll(() => selectedTab(page)).toEqual([second.title]);
+
+    // the router still holds the second document; asked for again after a move in the tree, it opens again
+    await tree.getByRole('treeitem', { name: first.title!, exact: true }).click();
+    await expect.poll(() => selectedTab(page)).toEqual([first.title]);
+    await openFromSearch(page, second.title!);
+    await expect.poll(() => selectedTab(page)).toEqual([second.title]);
+    await page.close();
+  });
+
+  it('opens a document of the same repository from a link card of a mind-map document there', async () => {
+    const page = await openDesktopPage(live, `/doc/repo/${repo.uuid}`);
+    const tree = page.getByRole('tree', { name: '文档' });
+    await tree.getByRole('treeitem', { name: map.title!, exact: true }).click({ timeout: 30_000 });
+    await expect.poll(() => selectedTab(page)).toEqual([map.title]);
+    const view = page.getByTestId('mind-note-view');
+    await view.getByTestId('mind-node').first().click({ timeout: 30_000 });
+    const pane = await linkNewSet(page, view, '同库链接');
+    await pane.getByRole('button', { name: '添加链接' }).click();
+    const search = page.getByRole('dialog', { name: '全局搜索' });
+    await search.getByRole('radio', { name: '文档' }).click();
+    await search.getByRole('textbox', { name: '搜索' }).fill(first.title!);
+    await search.getByRole('listitem', { name: `文档 ${first.title}` }).click();
+    await search.waitFor({ state: 'detached' });
+
+    await pane.getByRole('list', { name: '链接' }).getByRole('listitem', { name: first.title! }).click();
+    await expect.poll(() => selectedTab(page)).toEqual([first.title]);
+    expect(new URL(page.url()).pathname).toBe(`/doc/repo/${repo.uuid}`);
+    await page.close();
+  });
+});
