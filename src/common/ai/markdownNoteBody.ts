@@ -1,19 +1,21 @@
 // Markdown from a model or a chat as a legacy rich body: element JSON and the preview lines. With the
 // space's assets, the pictures it names by web address are brought in, and one that cannot be is left
-// out; a local path in such text is never read. Without them, image sources stay as written.
+// out; a local path in such text is read only when the assets' own guard allows it (the host's, which
+// takes only files inside the space's assets). Without assets, image sources stay as written.
 import { ZelTextElement } from '../blockeditor/editor/block/zelTextElement';
 import { crdtDocToJson, elementsToCrdtDoc } from '../blockeditor/editor/crdt/docUtils';
 import { parseMarkdown } from '../blockeditor/editor/crdt/markdownImport';
-import { bringImages, type ImageAssets } from '../blockeditor/commons/markdownImages';
+import { bringImages, type ImageAssets, type MarkdownImageOptions } from '../blockeditor/commons/markdownImages';
 
 export interface MarkdownBody {
   elementJson: string;
   preview: string;
 }
 
-export async function markdownBody(markdown: string, assets: ImageAssets | null = null): Promise<MarkdownBody> {
+export async function markdownBody(markdown: string, assets: ImageAssets | null = null,
+  options: MarkdownImageOptions = { allowLocalFiles: false }): Promise<MarkdownBody> {
   const parsed = parseMarkdown(markdown);
-  const elements = assets === null ? parsed : await bringImages(assets, parsed, { allowLocalFiles: false }, true);
+  const elements = assets === null ? parsed : await bringImages(assets, parsed, options, true);
   const elementJson = crdtDocToJson(await elementsToCrdtDoc(elements));
   const lines: string[] = [];
   for (const element of elements) {

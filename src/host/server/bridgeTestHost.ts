@@ -1,6 +1,7 @@
 // Tests: a host started on a fresh data folder with one bridge connection to it, for the whole file,
 // with the named spaces in its space list.
 import { readFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, vi } from 'vitest';
 import { startHost, type RunningHost } from '../main';
@@ -49,4 +50,13 @@ export async function until<T>(find: () => T | undefined | Promise<T | undefined
     await new Promise((r) => setTimeout(r, 10));
   }
   throw new Error('never happened');
+}
+
+/** A port on 127.0.0.1 that nothing listens on at the moment. */
+export async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
 }

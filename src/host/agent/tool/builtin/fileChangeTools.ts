@@ -2,7 +2,7 @@
 import { copyFile, lstat, mkdir, readdir, rm, rmdir, stat, unlink } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { describe } from '../../../../common/agent/logger';
-import { realEntryPath } from '../../../app/realTargetPath';
+import { isInsideFolder, realEntryPath, realTargetPath } from '../../../app/realTargetPath';
 import type { PermissionTool } from '../../../../common/agent/toolPermissionManager';
 import { AgentTool } from '../agentTool';
 import { resolvePathArguments } from '../pathArgument';
@@ -68,6 +68,10 @@ export class FileCopyTool extends ChangeTool {
         return ToolResult.success(`文件已复制: ${source} -> ${destination} (${formatSize((await stat(destination)).size)})`);
       }
       if (!recursive) return ToolResult.error('复制目录需要设置 recursive: true（递归复制整个目录内容）');
+      // A copy inside its own source would copy itself again at every level until the path is too long.
+      if (isInsideFolder(await realTargetPath(source), await realTargetPath(destination))) {
+        return ToolResult.error(`不能将目录复制到其自身或其子目录中: ${destination}`);
+      }
       if ((await statOf(destination))?.isDirectory() && !overwrite) return ToolResult.error(`目标目录已存在: ${destination}（设置 overwrite: true 可覆盖）`);
       const counts = { files: 0, dirs: 0 };
       await copyLevel(source, destination, overwrite, counts);

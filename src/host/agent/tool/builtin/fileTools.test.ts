@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -137,6 +137,17 @@ describe('file_copy, file_delete, directory_create', () => {
     expect((await copy.execute({ source: p('src'), destination: p('dst') })).content).toBe(`目录已复制: ${p('src')} -> ${p('dst')} (3 个文件, 1 个子目录)`);
     expect((await copy.execute({ source: p('src'), destination: p('dst') })).content).toMatch(/^目标目录已存在/);
     expect(copy.additionalPermissions.map((t) => [t.permissionType, t.permissionArgKey])).toEqual([['file_read', 'source']]);
+  });
+
+  it('refuses to copy a folder into itself or below it, also through a link, and writes nothing', async () => {
+    mkdirSync(p('tree', 'sub'), { recursive: true });
+    writeFileSync(p('tree', 'a'), 'a');
+    symlinkSync(p('tree', 'sub'), p('into-sub'));
+    for (const target of [p('tree'), p('tree', 'sub', 'copy'), p('into-sub', 'copy')]) {
+      expect((await copy.execute({ source: p('tree'), destination: target, overwrite: true })).content).toBe(`不能将目录复制到其自身或其子目录中: ${target}`);
+    }
+    expect(readdirSync(p('tree', 'sub'))).toEqual([]);
+    expect((await copy.execute({ source: p('tree'), destination: p('tree-copy') })).content).toMatch(/^目录已复制: .*\(1 个文件, 1 个子目录\)$/);
   });
 
   it('deletes and creates directories with the file system\'s refusals', async () => {

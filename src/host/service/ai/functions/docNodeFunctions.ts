@@ -8,7 +8,7 @@ import { EditServiceImpl } from '../../edit/editServiceImpl';
 import { AppNavigation } from './appNavigation';
 import { readArg } from './argumentReaders';
 import { contentText, cut, guarded, optionalInt, required } from './docFunctionHelpers';
-import { markdownBody } from '../../../../common/ai/markdownNoteBody';
+import { spaceMarkdownBody } from './markdownBody';
 
 type Args = Record<string, unknown>;
 type JsonMap = Record<string, unknown>;
@@ -20,7 +20,7 @@ const { text: s, number: n, bool: b, list } = param;
  * new row takes the node's place and title too: the content search finds only rows of a live repository.
  */
 async function writeContent(docs: DocServiceImpl, node: ZelkDocNode, markdown: string, time = ZelkDateTime.now()): Promise<void> {
-  const body = await markdownBody(markdown);
+  const body = await spaceMarkdownBody(markdown, docs.spaceId);
   const content = (await docs.queryNodeContent(node.uuid))
     ?? new ZelkDocNodeContent({ docRepoId: node.docRepoId, docGroupId: node.docGroupId, title: node.title });
   content.docNodeId = node.uuid;

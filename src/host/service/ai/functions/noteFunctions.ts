@@ -11,8 +11,7 @@ import { NoteUtils } from '../../utils/note/noteUtils';
 import { AppNavigation } from './appNavigation';
 import { readArg } from './argumentReaders';
 import { FunctionExecutor } from './functionExecutor';
-import { rewriteNoteBody } from './markdownBody';
-import { markdownBody } from '../../../../common/ai/markdownNoteBody';
+import { rewriteNoteBody, spaceMarkdownBody } from './markdownBody';
 
 type Args = Record<string, unknown>;
 
@@ -61,7 +60,7 @@ async function createNote(args: Args, spaceId: string): Promise<FunctionResult> 
   try {
     const content = readArg.text(args, 'content');
     if (!content) return FunctionResult.failure('create_note', 'content 参数不能为空');
-    const body = await markdownBody(content);
+    const body = await spaceMarkdownBody(content, spaceId);
     const tags = readArg.texts(args, 'tags');
     const now = ZelkDateTime.now();
     const note = new ZelkNote({
@@ -140,7 +139,7 @@ async function updateNote(args: Args, spaceId: string): Promise<FunctionResult> 
     const service = NoteServiceImpl.getInstance(spaceId);
     const note = await service.queryNoteByUuid(noteId);
     if (note === null) return FunctionResult.failure('update_note', '笔记不存在');
-    await rewriteNoteBody(note, content, append);
+    await rewriteNoteBody(note, content, append, spaceId);
     await service.updateNote(note);
     void EditServiceImpl.getInstance(spaceId).notifyNoteUpdated(noteId, { refresh: true });
     return FunctionResult.success('update_note', { noteId: note.uuid, title: note.title, appended: append });

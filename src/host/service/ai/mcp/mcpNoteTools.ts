@@ -8,8 +8,7 @@ import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
 import { NoteServiceImpl } from '../../note/noteServiceImpl';
 import { NoteUtils } from '../../utils/note/noteUtils';
 import { AppNavigation } from '../functions/appNavigation';
-import { rewriteNoteBody } from '../functions/markdownBody';
-import { markdownBody } from '../../../../common/ai/markdownNoteBody';
+import { rewriteNoteBody, spaceMarkdownBody } from '../functions/markdownBody';
 import { guardedText, stringProperty, textResult, type McpToolDefinition } from './mcpTool';
 
 type Args = Record<string, unknown>;
@@ -32,7 +31,7 @@ export function noteTools(): McpToolDefinition[] {
         tags: { type: 'array', items: { type: 'string' }, description: '笔记标签列表' } }, required: ['title', 'content'] },
       handler: (args: Args) => guardedText('创建笔记失败: ', async () => {
         const content = args.content as string;
-        const body = await markdownBody(content);
+        const body = await spaceMarkdownBody(content, SpaceUtil.getCurrentSpaceId());
         const tags = texts(args.tags);
         const now = ZelkDateTime.now();
         const stored = await notes().createNote(new ZelkNote({
@@ -81,7 +80,7 @@ export function noteTools(): McpToolDefinition[] {
         const service = notes();
         const note = await service.queryNoteByUuid(args.note_id as string);
         if (note === null) return textResult('笔记不存在', true);
-        await rewriteNoteBody(note, args.content as string, args.append === true);
+        await rewriteNoteBody(note, args.content as string, args.append === true, SpaceUtil.getCurrentSpaceId());
         await service.updateNote(note);
         return textResult(`笔记更新成功: ${note.uuid}`);
       }),

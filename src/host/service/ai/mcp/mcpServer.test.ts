@@ -1,6 +1,6 @@
 import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
 import { request } from 'node:http';
-import { createServer, type AddressInfo } from 'node:net';
+import { createServer } from 'node:net';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Client } from '@modelcontextprotocol/sdk/client/index.js';
@@ -8,7 +8,7 @@ import { StreamableHTTPClientTransport } from '@modelcontextprotocol/sdk/client/
 import { MCPConfig } from '../../../../common/ai/mcpConfig';
 import { ConfigServiceImpl } from '../../../app/configServiceImpl';
 import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
-import { useBridgeTestHost } from '../../../server/bridgeTestHost';
+import { freePort, useBridgeTestHost } from '../../../server/bridgeTestHost';
 import { McpConfigStore } from './mcpConfigStore';
 import { MCPManager } from './mcpManager';
 import { McpTestService } from './mcpTestService';
@@ -17,14 +17,6 @@ const space = 'mcp-space';
 const live = useBridgeTestHost([space]);
 let port = 0;
 let key = '';
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port: free } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return free;
-}
 
 beforeAll(async () => {
   await live.client.call('SpaceConfigService', 'updateCurrentSpace', [space], null);

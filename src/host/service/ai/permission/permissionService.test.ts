@@ -82,6 +82,16 @@ describe('permission service', () => {
     }
   });
 
+  it('refuses every command a refusing rule names, with any arguments, while an allowing rule still covers whole sub-commands', async () => {
+    ConfigServiceImpl.instance.writeConfig(`global_permission_${space}_command_execute`, JSON.stringify({ enabled: true, rules: [
+      { pattern: 'rm', isAllowed: false }, { pattern: '^git(\\s.*)?$', isAllowed: true }] }));
+    for (const refused of ['rm -rf build', 'git status && rm -rf build', 'rm']) {
+      expect(await check('bash', { command: refused }, 'refuse')).toMatchObject({ status: 'denied', denyReason: '该权限在全局配置中已被禁用或拒绝' });
+    }
+    expect(await check('bash', { command: 'git status' }, 'refuse')).toBeNull();
+    expect((await check('bash', { command: 'git status; curl x' }, 'refuse'))?.status).toBe('pending');
+  });
+
   it('lets an agent chat\'s request through on a remembered global command rule, under the agent\'s type name', async () => {
     const agentChat = new EmployeeChatServiceImpl(space);
     const asked = (command: string, project: string | null = null) => agentChat.checkRememberedRule(command, 'command_execute', project, 'agent-session');

@@ -42,7 +42,7 @@ export function isSafePattern(pattern: string): boolean {
   return safe;
 }
 
-/** Searched anywhere in a key; over a sub-command the pattern must cover the whole of it. */
+/** Searched anywhere in a key, or made to cover the whole of it. */
 function matches(pattern: string, key: string, whole: boolean): boolean {
   if (pattern === '') return true;
   if (!isSafePattern(pattern)) return false;
@@ -82,8 +82,14 @@ function combine(j: Judged, decide: (key: string) => Verdict): Verdict {
 
 type Rule = { pattern: string; isAllowed: boolean };
 
+/**
+ * An allowing rule must cover a whole sub-command, so "git" never lets "git; rm" through; a refusing
+ * one is searched anywhere in it, so "rm" refuses "rm -rf build" with any arguments.
+ */
+const covers = (rule: Rule, whole: boolean): boolean => whole && rule.isAllowed;
+
 function decideRules(rules: readonly Rule[], key: string, whole: boolean): Verdict {
-  for (const rule of rules) if (rule.pattern !== '' && matches(rule.pattern, key, whole)) return rule.isAllowed;
+  for (const rule of rules) if (rule.pattern !== '' && matches(rule.pattern, key, covers(rule, whole))) return rule.isAllowed;
   return null;
 }
 
@@ -91,7 +97,7 @@ function decideRules(rules: readonly Rule[], key: string, whole: boolean): Verdi
 function decideStoredRules(rules: readonly Rule[], key: string, whole: boolean): Verdict {
   for (const rule of rules) {
     AILogger.debug(`尝试匹配规则: ${rule.pattern}`);
-    if (rule.pattern !== '' && matchesLogged(rule.pattern, key, whole)) return rule.isAllowed;
+    if (rule.pattern !== '' && matchesLogged(rule.pattern, key, covers(rule, whole))) return rule.isAllowed;
   }
   return null;
 }
@@ -319,7 +325,7 @@ export class PermissionService {
 
   private _checkSession(spaceId: string, sessionId: string, type: PermissionType, key: string, whole: boolean): Verdict {
     for (const rule of this._sessionRulesOf(spaceId, sessionId).values()) {
-      if (rule.permissionType === type && matches(rule.pattern, key, whole)) return rule.isAllowed;
+      if (rule.permissionType === type && matches(rule.pattern, key, covers(rule, whole))) return rule.isAllowed;
     }
     return null;
   }

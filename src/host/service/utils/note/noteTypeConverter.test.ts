@@ -75,7 +75,10 @@ describe('legacy note bodies', () => {
     expect(await NoteUtils.convertNoteToMarkdown(body)).toContain('body');
   });
 
-  it.each([[null, null], ['', null], ['[]', ''], ['{"a":1}', '']])('converts %j to %j', async (input, expected) => {
+  it.each([
+    [null, null], ['', null], ['[]', ''], ['{"a":1}', ''],
+    ['{"version":1,"blocks":[{"id":"p","type":"paragraph","content":[{"type":"text","text":"编辑器里写的"}]},{"id":"i","type":"image","assetId":"a1"}]}', '编辑器里写的\n\n![](a1)'],
+  ])('converts %j to %j', async (input, expected) => {
     expect(await NoteUtils.convertNoteToMarkdown(input)).toBe(expected);
   });
 

@@ -78,4 +78,12 @@ describe('Markdown to a legacy note body, its images brought into the space', ()
     expect(again).toMatchObject({ id: fetched.id, file: fetched.file, width: 6, height: 3 });
     expect(await t.count('SELECT COUNT(*) FROM zelk_file_info')).toBe(1);
   });
+
+  it('takes a picture by the asset reference a note body\'s Markdown names it with, in either body form', async () => {
+    const fetched = images(await NoteUtils.convertMarkdownToNote(`![a](${base}/a.png)`, { spaceId: t.space }))[0];
+    const markdown = [`![](assets/${fetched.id})`, `![](${fetched.id})`, '![](assets/00000000-0000-4000-8000-000000000000)'].join('\n\n');
+    const found = images(await NoteUtils.convertMarkdownToNote(markdown, { spaceId: t.space }));
+    expect(found.map((e) => [e.id, e.width])).toEqual([[fetched.id, 6], [fetched.id, 6], ['', 0]]);
+    expect(await t.count('SELECT COUNT(*) FROM zelk_file_info')).toBe(1);
+  });
 });

@@ -3,11 +3,11 @@ import { checkElementDepth, parseJson } from '../../../../common/blockeditor/edi
 import type { JsonMap } from '../../../../common/blockeditor/editor/block/jsonReader';
 import type { ZelElement } from '../../../../common/blockeditor/editor/block/zelElement';
 import { parseMarkdown } from '../../../../common/blockeditor/editor/crdt/markdownImport';
-import type { ImageSize } from '../../../../common/blockeditor/commons/assetsFile';
-import { bringImages, type ImageAssets } from '../../../../common/blockeditor/commons/markdownImages';
-import type { EditorImageService } from '../../../../common/service/editorImageService';
+import { bringImages } from '../../../../common/blockeditor/commons/markdownImages';
+import { MarkdownCodec } from '../../../../common/richtext/codecs/markdownCodec';
+import { tryLoadJsonAuto } from '../../../../common/richtext/codecs/richTextJsonAuto';
 import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
-import { EditorImageServiceImpl } from '../../file/editorImageServiceImpl';
+import { spaceImageAssets } from './spaceImageAssets';
 
 /** The element maps of a legacy note body read into elements; one that cannot be read throws. */
 export function readElements(elements: readonly unknown[]): ZelElement[] {
@@ -23,20 +23,6 @@ export function elementsToMarkdown(elements: readonly unknown[]): string {
   return readElements(elements).map((e) => `${e.getMarkDown()}\n\n`).join('').trim();
 }
 
-/** The space's images as the Markdown import asks for them, each size kept from its import. */
-function importedImages(images: EditorImageService): ImageAssets {
-  const sizes = new Map<string, ImageSize>();
-  return {
-    parseFile: async (source) => {
-      const image = await images.importImage(source);
-      if (image === null) return null;
-      sizes.set(image.uuid, { width: image.width, height: image.height });
-      return { uuid: image.uuid, name: image.name ?? undefined, path: image.path, url: image.url };
-    },
-    imageSize: async (uuid) => sizes.get(uuid) ?? null,
-  };
-}
-
 export const NoteUtils = {
   /**
    * A new legacy note body from Markdown, its images brought into the space's assets. The text may come
@@ -45,15 +31,21 @@ export const NoteUtils = {
    */
   async convertMarkdownToNote(markdown: string, { spaceId }: { spaceId?: string } = {}): Promise<string | null> {
     if (!markdown) return null;
-    const images = importedImages(new EditorImageServiceImpl(spaceId ?? SpaceUtil.getCurrentSpaceId()));
+    const images = spaceImageAssets(spaceId ?? SpaceUtil.getCurrentSpaceId());
     const elements = await bringImages(images, parseMarkdown(markdown), { allowLocalFiles: true });
     return JSON.stringify(elements.map((element) => element.toJson()));
   },
 
-  /** The Markdown of a legacy note body; "" for one without text, an error for one that is not element JSON. */
-  async convertNoteToMarkdown(elementJson: string | null | undefined): Promise<string | null> {
-    if (!elementJson) return null;
-    const decoded: unknown = JSON.parse(elementJson);
-    return Array.isArray(decoded) ? elementsToMarkdown(decoded) : '';
+  /**
+   * The Markdown of a note body: a legacy element list through the element writers, the editor's current
+   * document through the rich-text codecs; "" for a body of neither form, an error for one that is not JSON
+   * or whose element list cannot be read.
+   */
+  async convertNoteToMarkdown(body: string | null | undefined): Promise<string | null> {
+    if (!body) return null;
+    const decoded: unknown = JSON.parse(body);
+    if (Array.isArray(decoded)) return elementsToMarkdown(decoded);
+    const loaded = tryLoadJsonAuto(body);
+    return loaded.ok ? MarkdownCodec.encode(loaded.document).trim() : '';
   },
 } as const;

@@ -1,0 +1,186 @@
+import type { Server } from 'node:http';
+import Database from 'better-sqlite3';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Client } from '@modelcontextprotocol/sdk/client/index.js';
+import { StreamableHTTPClientTransport } from '@modelcontextprotocol/sdk/client/streamableHttp.js';
+import { MCPConfig } from '../../common/ai/mcpConfig';
+import { ZelkDocGroup, ZelkDocRepository } from '../../common/client/docRepositoryRecords';
+import { ZelkNote } from '../../common/client/noteRecords';
+import { ZelTextElement } from '../../common/blockeditor/editor/block/zelTextElement';
+import { scripted, type ScriptedToolCall } from '../agent/adapter/scriptedTurn';
+import { ScriptedProviderServer } from '../agent/testing/scriptedProvider';
+import { SpaceUtil } from '../app/spaceConfigServiceImpl';
+import { AppNavigation } from '../service/ai/functions/appNavigation';
+import { McpConfigStore } from '../service/ai/mcp/mcpConfigStore';
+import { MCPManager } from '../service/ai/mcp/mcpManager';
+import { listenOnLoopback } from '../service/file/assetTestSpace';
+import { DocServiceImpl } from '../service/doc/docServiceImpl';
+import { EditorImageServiceImpl } from '../service/file/editorImageServiceImpl';
+import type { ImageFetchOptions } from '../service/file/imageFetch';
+import { NoteServiceImpl } from '../service/note/noteServiceImpl';
+import { readElements } from '../service/utils/note/noteUtils';
+import { freePort, spaceCaller, until, useBridgeTestHost } from './bridgeTestHost';
+
+// The picture server of these tests runs on this machine, which the host otherwise never fetches from.
+vi.mock('../service/file/imageFetch', async (original) => {
+  const real = await original<typeof import('../service/file/imageFetch')>();
+  return { ...real, fetchImage: (url: string, options: ImageFetchOptions = {}) => real.fetchImage(url, { ...options, allowPrivateHosts: true }) };
+});
+
+const space = 'ai-note-bodies';
+const live = useBridgeTestHost([space]);
+const call = spaceCaller(live, space);
+let provider: ScriptedProviderServer;
+let pictures: Server;
+let base = '';
+let mcpPort = 0;
+let asset = '';
+
+beforeAll(async () => {
+  provider = await ScriptedProviderServer.start();
+  const png = await sharp({ create: { width: 6, height: 3, channels: 3, background: '#0f0' } }).png().toBuffer();
+  ({ server: pictures, base } = await listenOnLoopback((req, res) => {
+    if (req.url === '/a.png') res.writeHead(200, { 'content-type': 'image/png' }).end(png);
+    else res.writeHead(404).end();
+  }));
+  await live.client.call('SpaceConfigService', 'updateCurrentSpace', [space], null);
+  asset = (await new EditorImageServiceImpl(space).storeImage(png))!.uuid;
+  await call('AIConfigService', 'saveConfig', [{ uuid: 'cfg', name: '本地', providerType: 'openai', apiKey: 'sk-test', baseUrl: provider.url, model: 'm', isSelected: true }]);
+  mcpPort = await freePort();
+  await MCPManager.instance.restart(new MCPConfig('localhost', mcpPort, McpConfigStore.get()!.key));
+});
+afterAll(async () => {
+  await MCPManager.instance.stopServer();
+  await provider.close();
+  await new Promise<void>((r) => pictures.close(() => r()));
+});
+
+/** A note as the editor stores it: the current document form, a paragraph and a picture of the space. */
+async function editorNote(title: string): Promise<string> {
+  const body = { version: 1, blocks: [
+    { id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'My important note' }] },
+    { id: 'i', type: 'image', assetId: asset, width: 6, height: 3 },
+  ] };
+  const note = await NoteServiceImpl.getInstance(space).createNote(new ZelkNote({ title, noteType: 'rich', noteContent: JSON.stringify(body),
+    textContent: 'My important note', previewContent: 'My important note' }));
+  return note!.uuid;
+}
+
+const anyAsset: unknown = expect.any(String);
+
+type Element = { type: string; id?: string; width?: number; height?: number };
+
+async function stored<T>(sql: string, ...params: unknown[]): Promise<T> {
+  const db = new Database(await SpaceUtil.getDatabasePath(space), { readonly: true });
+  try {
+    return db.prepare(sql).get(...params) as T;
+  } finally {
+    db.close();
+  }
+}
+
+const noteBody = async (noteId: string) => JSON.parse((await stored<{ noteContent: string }>('SELECT noteContent FROM zelk_note WHERE uuid = ?', noteId)).noteContent) as Element[];
+/** Each picture by its asset and size, each text element by its text. */
+const shape = (elements: Element[]) => readElements(elements).map((e, i) => (e instanceof ZelTextElement ? e.getText()
+  : { image: elements[i].id, width: elements[i].width, height: elements[i].height }));
+
+type Item = { content: string; isDone: boolean; functionCall: { name: string; isError: boolean; result?: unknown } | null };
+
+/** One chat round in which the model calls the tools, each call approved once as the user would. */
+async function chatRound(sessionId: string, ...calls: ScriptedToolCall[]): Promise<Item[]> {
+  provider.turns.clear();
+  provider.turns.push(scripted.tools(...calls), scripted.text('好了'), scripted.text('笔记'));
+  const from = live.client.events.length;
+  await call('DirectChatService', 'sendMessage', ['请处理笔记']);
+  const approved = new Set<string>();
+  return until(async () => {
+    const events = live.client.events.slice(from);
+    for (const e of events) {
+      const request = e.payload as { id: string };
+      if (e.event !== 'aiChat.permissionRequest' || approved.has(request.id)) continue;
+      approved.add(request.id);
+      await call('DirectChatService', 'approvePermission', [request.id, 'once', null, null]);
+    }
+    const items = events.filter((e) => e.event === 'aiChat.item' && (e.payload as { sessionId: string }).sessionId === sessionId)
+      .map((e) => (e.payload as { item: Item }).item);
+    return items.some((i) => i.isDone) ? items : undefined;
+  });
+}
+
+/** What the model was told of a call, from the request that followed the tool round. */
+const toolAnswer = (callId: string) => provider.requests.flatMap((r) => r.body.messages as { role: string; content: string; tool_call_id?: string }[])
+  .find((m) => m.role === 'tool' && m.tool_call_id === callId)?.content;
+
+describe('the model\'s note tools in a chat', () => {
+  let sessionId = '';
+  beforeAll(async () => {
+    sessionId = await call<string>('DirectChatService', 'createSession');
+    await call('DirectChatService', 'setCurrentSession', [sessionId]);
+  });
+
+  it('appends to a note written in the editor, keeping its text and its picture, and reads it as it stands', async () => {
+    const noteId = await editorNote('编辑器笔记');
+    await chatRound(sessionId, { id: 'call_append', name: 'update_note', input: { noteId, content: 'Added line', append: true } });
+    expect(shape(await noteBody(noteId))).toEqual(['My important note', { image: asset, width: 6, height: 3 }, 'Added line']);
+    const row = await stored<{ textContent: string; previewContent: string }>('SELECT textContent, previewContent FROM zelk_note WHERE uuid = ?', noteId);
+    expect(row).toEqual({ textContent: `My important note\n\n![](${asset})\n\nAdded line`, previewContent: 'My important note\nAdded line' });
+
+    const open = await editorNote('打开的笔记');
+    AppNavigation.setCurrentPage(space, { path: `/note/detail/${open}`, params: { noteId: open } });
+    await chatRound(sessionId, { id: 'call_read', name: 'current_note', input: {} });
+    AppNavigation.setCurrentPage(space, null);
+    expect(toolAnswer('call_read')).toContain(JSON.stringify(`My important note\n\n![](${asset})`));
+  });
+
+  it('brings a web picture of a new note into the space\'s assets, and keeps it through an append', async () => {
+    await chatRound(sessionId, { id: 'call_create', name: 'create_note', input: { title: '带图', content: `第一段\n\n![图](${base}/a.png)` } });
+    const { uuid } = await stored<{ uuid: string }>("SELECT uuid FROM zelk_note WHERE title = '带图'");
+    const [, picture] = await noteBody(uuid);
+    expect(picture).toMatchObject({ type: 'image', width: 6, height: 3 });
+    expect(await stored<{ n: number }>('SELECT COUNT(*) AS n FROM zelk_file_info WHERE uuid = ?', picture.id)).toEqual({ n: 1 });
+    await chatRound(sessionId, { id: 'call_more', name: 'update_note', input: { noteId: uuid, content: '第二段', append: true } });
+    expect(shape(await noteBody(uuid))).toEqual(['第一段', { image: picture.id, width: 6, height: 3 }, '第二段']);
+  });
+
+  it('writes a document node\'s content with its picture brought in, and keeps the picture through an append', async () => {
+    const docs = DocServiceImpl.getInstance(space);
+    const repo = new ZelkDocRepository({ title: '库' });
+    await docs.createDocRepository(repo);
+    const group = new ZelkDocGroup({ docRepoId: repo.uuid, title: '组' });
+    await docs.createDocGroup(group);
+    await chatRound(sessionId, { id: 'call_doc', name: 'create_doc_node', input: { groupId: group.uuid, title: '章节', content: `![图](${base}/a.png)\n` } });
+    const { docNodeId } = await stored<{ docNodeId: string }>('SELECT docNodeId FROM zelk_doc_node_content WHERE docGroupId = ?', group.uuid);
+    await chatRound(sessionId, { id: 'call_set', name: 'set_doc_node_content', input: { nodeId: docNodeId, content: '后记', append: true } });
+    const { docNodeContent } = await stored<{ docNodeContent: string }>('SELECT docNodeContent FROM zelk_doc_node_content WHERE docNodeId = ?', docNodeId);
+    const elements = JSON.parse(docNodeContent) as Element[];
+    expect(shape(elements)).toEqual([{ image: anyAsset, width: 6, height: 3 }, '后记']);
+    expect(await stored<{ n: number }>('SELECT COUNT(*) AS n FROM zelk_file_info WHERE uuid = ?', elements[0].id)).toEqual({ n: 1 });
+  });
+});
+
+describe('the note tools of the app\'s MCP server', () => {
+  let client: Client;
+  beforeAll(async () => {
+    client = new Client({ name: 'tester', version: '1.0.0' });
+    await client.connect(new StreamableHTTPClientTransport(new URL(`http://127.0.0.1:${mcpPort}/mcp`), {
+      requestInit: { headers: { Authorization: `Bearer ${McpConfigStore.get()!.key!}` } },
+    }));
+  });
+  afterAll(() => client.close());
+  const text = (result: unknown) => (result as { content: { text: string }[] }).content[0].text;
+
+  it('opens a note written in the editor with its content, and appends to it keeping the note and its picture', async () => {
+    const noteId = await editorNote('MCP编辑器笔记');
+    expect(text(await client.callTool({ name: 'open_note', arguments: { note_id: noteId } }))).toContain(`content: My important note\n\n![](${asset})`);
+    expect(text(await client.callTool({ name: 'update_note', arguments: { note_id: noteId, content: 'Added line', append: true } }))).toBe(`笔记更新成功: ${noteId}`);
+    expect(shape(await noteBody(noteId))).toEqual(['My important note', { image: asset, width: 6, height: 3 }, 'Added line']);
+  });
+
+  it('creates a note whose web picture lives in the space\'s assets', async () => {
+    const created = text(await client.callTool({ name: 'create_note', arguments: { title: 'MCP带图', content: `![图](${base}/a.png)\n\n文字` } }));
+    const elements = await noteBody(created.replace('笔记创建成功: ', ''));
+    expect(shape(elements)).toEqual([{ image: anyAsset, width: 6, height: 3 }, '文字']);
+    expect(await stored<{ n: number }>('SELECT COUNT(*) AS n FROM zelk_file_info WHERE uuid = ?', elements[0].id)).toEqual({ n: 1 });
+  });
+});
