@@ -34,9 +34,14 @@ export class SecretCipher {
     return PREFIX + Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64');
   }
 
+  /** Whether the value is in the sealed form, whether or not this key opens it. */
+  static isSealed(value: string | null | undefined): boolean {
+    return value?.startsWith(PREFIX) === true;
+  }
+
   /** A value without the prefix is a legacy plain-text value and comes back unchanged. */
   open(stored: string | null): string | null {
-    if (stored === null || !stored.startsWith(PREFIX)) return stored;
+    if (stored === null || !SecretCipher.isSealed(stored)) return stored;
     const raw = Buffer.from(stored.slice(PREFIX.length), 'base64');
     const decipher = createDecipheriv('aes-256-gcm', this.key, raw.subarray(0, 12));
     decipher.setAuthTag(raw.subarray(12, 28));
