@@ -39,6 +39,24 @@ export class SecretCipher {
     return value?.startsWith(PREFIX) === true;
   }
 
+  /** `seal`, leaving a value that stayed sealed (see `openOrKeep`) as it was stored. */
+  sealOrKeep(plain: string | null): string | null {
+    return SecretCipher.isSealed(plain) ? plain : this.seal(plain);
+  }
+
+  /**
+   * `open` for a value that may be sealed under another key file (a lost or replaced one): such a
+   * value comes back still sealed, so that a save keeps it, and `unopened` is told.
+   */
+  openOrKeep(stored: string | null, unopened: (error: unknown) => void): string | null {
+    try {
+      return this.open(stored);
+    } catch (error) {
+      unopened(error);
+      return stored;
+    }
+  }
+
   /** A value without the prefix is a legacy plain-text value and comes back unchanged. */
   open(stored: string | null): string | null {
     if (stored === null || !SecretCipher.isSealed(stored)) return stored;
