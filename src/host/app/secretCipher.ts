@@ -34,9 +34,32 @@ export class SecretCipher {
     return PREFIX + Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64');
   }
 
+  /** Whether the value is in the sealed form, whether or not this key opens it. */
+  static isSealed(value: string | null | undefined): boolean {
+    return value?.startsWith(PREFIX) === true;
+  }
+
+  /** `seal`, leaving a value that stayed sealed (see `openOrKeep`) as it was stored. */
+  sealOrKeep(plain: string | null): string | null {
+    return SecretCipher.isSealed(plain) ? plain : this.seal(plain);
+  }
+
+  /**
+   * `open` for a value that may be sealed under another key file (a lost or replaced one): such a
+   * value comes back still sealed, so that a save keeps it, and `unopened` is told.
+   */
+  openOrKeep(stored: string | null, unopened: (error: unknown) => void): string | null {
+    try {
+      return this.open(stored);
+    } catch (error) {
+      unopened(error);
+      return stored;
+    }
+  }
+
   /** A value without the prefix is a legacy plain-text value and comes back unchanged. */
   open(stored: string | null): string | null {
-    if (stored === null || !stored.startsWith(PREFIX)) return stored;
+    if (stored === null || !SecretCipher.isSealed(stored)) return stored;
     const raw = Buffer.from(stored.slice(PREFIX.length), 'base64');
     const decipher = createDecipheriv('aes-256-gcm', this.key, raw.subarray(0, 12));
     decipher.setAuthTag(raw.subarray(12, 28));

@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { ConfigKeys } from '../../common/service/configService';
 import { SpaceConfig } from '../../common/service/spaceConfig';
+import { sealedSettingsMessage, ZariradUtil } from '../service/sync/zariradUtil';
 import { ConfigServiceImpl } from './configServiceImpl';
+import { SecretCipher } from './secretCipher';
 import { SpaceConfigServiceImpl, SpaceUtil } from './spaceConfigServiceImpl';
 import { useTestHome, type TestHome } from './testHome';
 import { ZelkPathUtil } from './zelkPathUtil';
@@ -179,4 +182,49 @@ describe('space credentials', () => {
     const keys = maskSpaceSettings(stored.copyWith({ keyConfig: JSON.stringify({ isPublic: false, secretKey: 'key_1', secret: 'f'.repeat(64) }) }));
     expect(JSON.parse(keys.keyConfig!)).toEqual({ isPublic: false, secretKey: 'key_1', secret: secretMask });
   });
+});
+
+describe('a space list with one unreadable entry', () => {
+  const settings = JSON.stringify({ url: 'https://dav.example', username: 'me', password: 'hunter2' });
+  /** A value sealed under another data folder's key file: this one cannot open it. */
+  const foreignSealed = () => {
+    const other = mkdtempSync(join(tmpdir(), 'zelkvane-other-key-'));
+    try {
+      return SecretCipher.forDirectory(other).seal('{"isPublic": false, "secretKey": "k", "secret": "s"}')!;
+    } finally {
+      rmSync(other, { recursive: true, force: true });
+    }
+  };
+
+  it('keeps the space listed with its settings still sealed, says so once, and keeps every space on the next save', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const uuid of ['a', 'b']) await spaces.addConfig(new SpaceConfig({ uuid, name: uuid, storagePath: `/${uuid}`, serverType: 'webdav', serverConfig: settings }));
+    const sealed = foreignSealed();
+    const edited = stored().map((e) => ((e as { uuid: string }).uuid === 'b' ? { ...(e as object), keyConfig: sealed } : e));
+    config.writeConfig(ConfigKeys.spaceConfigList, JSON.stringify(edited));
+
+    const listed = await spaces.queryAllConfigs();
+    expect(listed.map((c) => c.uuid)).toEqual(['a', 'b']);
+    expect(listed[0].serverConfig).toBe(settings);
+    expect(listed[1]).toMatchObject({ serverConfig: settings, keyConfig: sealed });
+    await spaces.addConfig(new SpaceConfig({ uuid: 'c', storagePath: '/c' }));
+    await spaces.updateConfig((await spaces.queryConfig('b'))!.copyWith({ name: 'b2' }));
+
+    const after = stored() as { uuid: string; name?: string; keyConfig?: string }[];
+    expect(after.map((e) => e.uuid)).toEqual(['a', 'b', 'c']);
+    expect(after[1]).toMatchObject({ name: 'b2', keyConfig: sealed });
+    expect((await spaces.queryConfig('a'))?.serverConfig).toBe(settings);
+    expect(warned.mock.calls.filter((c) => String(c[0]).includes('「b」的同步设置无法解密'))).toHaveLength(1);
+    // What the sealed text holds is unknown, so the space is not synced, rather than taken as public.
+    await expect(ZariradUtil.createConfig((await spaces.queryConfig('b'))!)).rejects.toThrow(sealedSettingsMessage);
+  });
+
+  it.each([['not json', '[{"uuid": "a"'], ['no list', '{"uuid": "a"}'], ['an entry that is no object', '[{"uuid": "a"}, 7]']])(
+    'never writes over a stored text that is %s', async (_name, text) => {
+      config.writeConfig(ConfigKeys.spaceConfigList, text);
+      expect(await spaces.queryAllConfigs()).toEqual([]);
+      await expect(spaces.addConfig(new SpaceConfig({ uuid: 'c', storagePath: '/c' }))).rejects.toThrow('空间配置列表无法读取');
+      await expect(spaces.deleteConfig('a')).rejects.toThrow('空间配置列表无法读取');
+      expect(config.readConfig<string>(ConfigKeys.spaceConfigList, '')).toBe(text);
+    });
 });

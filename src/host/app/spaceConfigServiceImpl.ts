@@ -5,6 +5,7 @@ import { ConfigKeys } from '../../common/service/configService';
 import type { SpaceConfigService } from '../../common/service/appServices';
 import { SpaceConfig } from '../../common/service/spaceConfig';
 import { uuidV4 } from '../../common/util/uuid';
+import { errorMessage } from '../../common/util/logUtil';
 import { ConfigServiceImpl } from './configServiceImpl';
 import { openSpaceSettings, sealSpaceSettings } from './spaceSecrets';
 import { unlistedSpaceFolder } from './unlistedSpaceFolder';
@@ -26,7 +27,8 @@ export class SpaceConfigServiceImpl implements SpaceConfigService {
     return (SpaceConfigServiceImpl._instance ??= new SpaceConfigServiceImpl());
   }
 
-  private _decoded: { text: string; list: readonly SpaceConfig[] } | undefined;
+  private _decoded: { text: string; list: readonly SpaceConfig[] | null } | undefined;
+  private readonly _unopened = new Set<string>();
 
   private get _config(): ConfigServiceImpl {
     return ConfigServiceImpl.instance;
@@ -125,31 +127,45 @@ export class SpaceConfigServiceImpl implements SpaceConfigService {
     const text = this._config.readConfig<string>(ConfigKeys.spaceConfigList, '') ?? '';
     // Every per-space call reads the list; it is decoded again only when its stored text changed.
     if (this._decoded?.text !== text) this._decoded = { text, list: this._decode(text) };
-    return [...this._decoded.list];
+    return [...(this._decoded.list ?? [])];
   }
 
-  private _decode(text: string): SpaceConfig[] {
+  /** null when the stored text is no list of spaces at all. */
+  private _decode(text: string): SpaceConfig[] | null {
+    if (!text) return [];
+    let decoded: unknown;
     try {
-      if (!text) return [];
-      const decoded: unknown = JSON.parse(text);
-      if (!Array.isArray(decoded) || decoded.some((e) => e === null || typeof e !== 'object' || Array.isArray(e))) return [];
-      const seenPaths = new Set<string>();
-      const list: SpaceConfig[] = [];
-      for (const element of decoded as Record<string, unknown>[]) {
-        const config = openSpaceSettings(SpaceConfig.fromJson(element));
-        if (config.storagePath) {
-          if (seenPaths.has(config.storagePath)) continue;
-          seenPaths.add(config.storagePath);
-        }
-        list.push(config);
-      }
-      return list;
+      decoded = JSON.parse(text);
     } catch {
-      return [];
+      return null;
     }
+    if (!Array.isArray(decoded) || decoded.some((e) => e === null || typeof e !== 'object' || Array.isArray(e))) return null;
+    const seenPaths = new Set<string>();
+    const list: SpaceConfig[] = [];
+    for (const element of decoded as Record<string, unknown>[]) {
+      const config = this._open(SpaceConfig.fromJson(element));
+      if (config.storagePath) {
+        if (seenPaths.has(config.storagePath)) continue;
+        seenPaths.add(config.storagePath);
+      }
+      list.push(config);
+    }
+    return list;
   }
 
+  /** A settings text sealed under another key file keeps the space listed, with that text still sealed, and says so once. */
+  private _open(stored: SpaceConfig): SpaceConfig {
+    return openSpaceSettings(stored, (field, error) => {
+      const key = `${stored.uuid ?? ''}/${field}`;
+      if (this._unopened.has(key)) return;
+      this._unopened.add(key);
+      console.warn(`空间「${stored.name ?? stored.uuid ?? ''}」的同步设置无法解密，已原样保留，请重新填写: ${errorMessage(error)}`);
+    });
+  }
+
+  /** A stored text that could not be read as a list is never written over: the spaces it holds would be lost. */
   private _save(list: SpaceConfig[]): void {
+    if (this._decoded && this._decoded.list === null) throw new SpaceArgumentError('空间配置列表无法读取，为免覆盖已保存的空间，未作修改');
     this._config.writeConfig(ConfigKeys.spaceConfigList, JSON.stringify(list.map((c) => sealSpaceSettings(c).toJson())));
   }
 }

@@ -16,7 +16,7 @@ function secrets(): SecretCipher {
 }
 
 const settingFields = ['serverConfig', 'keyConfig'] as const;
-type SettingField = (typeof settingFields)[number];
+export type SettingField = (typeof settingFields)[number];
 
 /** In the key settings "secretKey" names where the space's data lies (an identifier); in the server settings it is the S3 secret. */
 const isCredential = (field: SettingField, key: string): boolean => secretName.test(key) && !(field === 'keyConfig' && key === 'secretKey');
@@ -32,14 +32,31 @@ function mapJsonObject(text: string | undefined, change: (key: string, value: un
   }
 }
 
-/** The stored form: both settings texts sealed whole. */
+/** The stored form: both settings texts sealed whole; a text that stayed sealed is stored as it was. */
 export function sealSpaceSettings(config: SpaceConfig): SpaceConfig {
-  return config.copyWith(Object.fromEntries(settingFields.map((f) => [f, secrets().seal(config[f] ?? null) ?? undefined])));
+  const sealed = (text: string | undefined) => (SecretCipher.isSealed(text) ? text : secrets().seal(text ?? null) ?? undefined);
+  return config.copyWith(Object.fromEntries(settingFields.map((f) => [f, sealed(config[f])])));
 }
 
-/** The clear form of a stored space; texts stored before sealing read as they are. */
-export function openSpaceSettings(config: SpaceConfig): SpaceConfig {
-  return config.copyWith(Object.fromEntries(settingFields.map((f) => [f, secrets().open(config[f] ?? null) ?? undefined])));
+/**
+ * The clear form of a stored space; texts stored before sealing read as they are. A text that this
+ * key file does not open (another key file, a damaged value) stays sealed and is named to `unopened`.
+ */
+export function openSpaceSettings(config: SpaceConfig, unopened: (field: SettingField, error: unknown) => void): SpaceConfig {
+  const open = (field: SettingField): string | undefined => {
+    try {
+      return secrets().open(config[field] ?? null) ?? undefined;
+    } catch (error) {
+      unopened(field, error);
+      return config[field];
+    }
+  };
+  return config.copyWith(Object.fromEntries(settingFields.map((f) => [f, open(f)])));
+}
+
+/** Whether a settings text of the space stayed sealed, so that what it holds (even whether the space is private) is unknown. */
+export function hasSealedSettings(config: SpaceConfig): boolean {
+  return settingFields.some((f) => SecretCipher.isSealed(config[f]));
 }
 
 /** One stored credential of a space's settings in the clear, for a copy the user asked for; null when none is stored under `key`. */

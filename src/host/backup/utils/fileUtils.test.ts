@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -66,6 +67,20 @@ describe('FileLineReaderUtil', () => {
     const lines = Array.from({ length: 60_000 }, (_, i) => `行${i}-数据-${'é'.repeat(i % 7)}`);
     await writeFile(path, lines.join('\n'));
     expect((await linesOf(path)).map(([l]) => l)).toEqual(lines);
+  });
+
+  it('joins a line that spans many chunks, with its CR at a chunk end, and refuses one beyond the limit', async () => {
+    const chunks = (...texts: string[]) => Readable.from(texts.map((t) => Buffer.from(t)));
+    const read = async (stream: Readable, limit?: number) => {
+      const seen: string[] = [];
+      await FileLineReaderUtil.readStreamLines(stream, (l) => void seen.push(l), limit);
+      return seen;
+    };
+    expect(await read(chunks('ab', 'cd', 'e\r', '\nf', 'g'))).toEqual(['abcde', 'fg']);
+    expect(await read(chunks('abc', 'de\n', 'xy'), 5)).toEqual(['abcde', 'xy']);
+    await expect(read(chunks('abc', 'def\n'), 5)).rejects.toThrow('数据行过长');
+    await expect(read(chunks('abc', 'def'), 5)).rejects.toThrow('数据行过长');
+    await expect(read(chunks('ab\nabcdef\n'), 5)).rejects.toThrow('数据行过长');
   });
 
   it('refuses malformed UTF-8 and a missing file, and stops at a failing callback', async () => {

@@ -2,6 +2,7 @@
 // (started, never awaited, never throwing), the data-change notices, and the merge of synced rows.
 import type { Fields } from '../../../common/client/recordSchema';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
+import { errorMessage } from '../../../common/util/logUtil';
 import { DataChangeNotifier } from './dataChangeNotifier';
 import { ZariradRowMergeHelper } from './zariradRowMergeHelper';
 import { ZariradServiceImpl } from './zariradServiceImpl';
@@ -45,11 +46,19 @@ export class DomainSync {
   /**
    * Synced maps merged with the stored rows (older ones left out), normalised and read as records;
    * `fields` lets times and flags the conversion does not name be read tolerantly too.
-   * Any map that cannot be read fails the whole merge before anything is written.
+   * A map that cannot be read is left out and logged: one bad row from another device must not keep
+   * the rest of its batch from being stored.
    */
   async mergedRecords<R>(dataType: ZariradDataType, fields: Fields | null, rows: readonly SyncRow[], read: (map: SyncRow) => R): Promise<R[]> {
     const merged = await ZariradRowMergeHelper.forSpace(this.spaceId).mergeRows(dataType, rows);
     ZelkModelConvert.convertToVoMap(dataType, merged, fields);
-    return merged.map(read);
+    return merged.flatMap((map) => {
+      try {
+        return [read(map)];
+      } catch (error) {
+        console.log(`同步数据行无法读取，已跳过(${dataType.name}, ${String(map.uuid)}): ${errorMessage(error)}`);
+        return [];
+      }
+    });
   }
 }

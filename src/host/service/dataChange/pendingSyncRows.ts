@@ -16,6 +16,11 @@ export interface PendingSyncRowsOptions {
   recordOnArrival: boolean;
   /** The log line of a failed merge, given the kind's name and the error. */
   mergeFailure: (typeName: string, error: unknown) => string;
+  /**
+   * Whether `mergeAll` fails when a merge since the last one failed (block files: they then stay
+   * unrecorded and are read again) rather than only logging it (messages, whose rows the block files carry too).
+   */
+  passOnFailure?: boolean;
   /** The log line of any other failure around a merge; the merge's own when not given. */
   stepFailure?: (typeName: string, error: unknown) => string;
   /**
@@ -27,6 +32,8 @@ export interface PendingSyncRowsOptions {
 
 export class PendingSyncRows {
   private readonly _pending = new Map<string, SyncRow[]>();
+  /** The first failure since the last `mergeAll`, kept for it when failures are passed on. */
+  private _failure: { error: unknown } | null = null;
   readonly tagTargets: ChangedTagTargets;
 
   constructor(readonly spaceId: string, private readonly _options: PendingSyncRowsOptions) {
@@ -43,6 +50,9 @@ export class PendingSyncRows {
 
   async mergeAll(): Promise<void> {
     for (const typeName of [...this._pending.keys()]) await this._mergeKind(typeName);
+    const failure = this._failure;
+    this._failure = null;
+    if (failure) throw failure.error;
   }
 
   private async _mergeKind(typeName: string): Promise<void> {
@@ -57,14 +67,19 @@ export class PendingSyncRows {
     await DataChangeNotifier.getInstance(this.spaceId).notifyUpdate(type, rows, this._options.source).catch(() => undefined);
   }
 
-  /** Logs its failures rather than passing them on: the rows are announced all the same. */
+  /** Logs its failures, keeping the first for `mergeAll` when they are passed on: the rows are announced all the same. */
   private async _merge(type: ZariradDataType, rows: SyncRow[]): Promise<void> {
     const { mergeFailure, stepFailure = mergeFailure } = this._options;
     try {
       await this._mergeAndRelay(type, rows);
     } catch (error) {
-      console.log(stepFailure(type.name, error));
+      this._failed(stepFailure(type.name, error), error);
     }
+  }
+
+  private _failed(line: string, error: unknown): void {
+    console.log(line);
+    if (this._options.passOnFailure) this._failure ??= { error };
   }
 
   private async _mergeAndRelay(type: ZariradDataType, rows: SyncRow[]): Promise<void> {
@@ -72,7 +87,7 @@ export class PendingSyncRows {
     try {
       await mergeByKind(this.spaceId, type, rows);
     } catch (error) {
-      console.log(this._options.mergeFailure(type.name, error));
+      this._failed(this._options.mergeFailure(type.name, error), error);
       return;
     }
     if (!this._options.recordOnArrival) this.tagTargets.record(type.name, rows);

@@ -9,7 +9,7 @@ export class ZariradRowReceiver implements ZariradDataReceiver {
   private readonly _rows: PendingSyncRows;
 
   constructor(readonly spaceId: string) {
-    this._rows = new PendingSyncRows(spaceId, { source: 'remoteBackup', batchLimit: MERGE_ROWS, recordOnArrival: false,
+    this._rows = new PendingSyncRows(spaceId, { source: 'remoteBackup', batchLimit: MERGE_ROWS, recordOnArrival: false, passOnFailure: true,
       mergeFailure: (type, error) => `处理备份数据失败(${type}): ${String(error)}`,
     });
   }
@@ -24,8 +24,12 @@ export class ZariradRowReceiver implements ZariradDataReceiver {
     }
   }
 
+  /** A failed merge fails the end, so that the engine leaves its files unrecorded and reads them again. */
   async onReceiveEnd(): Promise<void> {
-    await this._rows.mergeAll();
-    await this._rows.tagTargets.rescan();
+    try {
+      await this._rows.mergeAll();
+    } finally {
+      await this._rows.tagTargets.rescan();
+    }
   }
 }

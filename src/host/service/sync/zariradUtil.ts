@@ -4,6 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { SpaceConfig } from '../../../common/service/spaceConfig';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
+import { hasSealedSettings } from '../../app/spaceSecrets';
 import { officialServerSettings } from '../../app/user/officialServer';
 import { UserServiceImpl } from '../../app/user/userServiceImpl';
 import { ZariradConfig } from '../../backup/config/zariradConfig';
@@ -17,6 +18,7 @@ import { ZariradLoggerFactory } from './logServiceAdapter';
 type Json = Record<string, unknown>;
 
 export const missingSecretMessage = '私有空间缺少密钥，无法同步';
+export const sealedSettingsMessage = '空间的同步设置无法解密，请重新填写后再同步';
 
 function decodeObject(text: string | null | undefined): Json | null {
   if (!text) return null;
@@ -109,6 +111,8 @@ async function backendOf(serverType: string | null | undefined, settings: Json, 
 export const ZariradUtil = {
   /** The engine configuration, or null when the space cannot be synced. */
   async createConfig(space: SpaceConfig): Promise<ZariradConfig | null> {
+    // Settings still sealed could hide a private space's keys: read as public it would go up in the clear.
+    if (hasSealedSettings(space)) throw new Error(sealedSettingsMessage);
     const settings = decodeObject(space.serverConfig);
     if (!settings) return null;
     const keys = readKeySettings(space.keyConfig);

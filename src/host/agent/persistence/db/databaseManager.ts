@@ -24,6 +24,7 @@ export class DatabaseManager {
   private knownVersion = 0;
   private cipher: SecretCipher | undefined;
   private opening: Promise<void> | null = null;
+  private readonly reported = new Set<string>();
 
   private constructor(readonly id: string) {}
 
@@ -41,6 +42,13 @@ export class DatabaseManager {
   get secrets(): SecretCipher {
     if (!this.cipher) throw new Error(notOpenMessage);
     return this.cipher;
+  }
+
+  /** A stored value that cannot be read is logged once per `key`, however often its row is read. */
+  reportUnreadable(key: string, text: string, error: unknown): void {
+    if (this.reported.has(key)) return;
+    this.reported.add(key);
+    DatabaseManager._log.warn(`${text}: ${describe(error)}`);
   }
 
   /** Concurrent first calls share one opening, so the file is never opened twice. */

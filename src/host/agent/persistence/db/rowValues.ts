@@ -14,7 +14,12 @@ export function intOrNull(value: unknown): number | null {
 /** A JSON object from text; anything else (bad JSON, arrays, scalars) is null. */
 export function parseJsonObject(text: unknown): Record<string, unknown> | null {
   if (typeof text !== 'string' || text === '') return null;
-  const value: unknown = JSON.parse(text);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 }
 

@@ -66,6 +66,26 @@ describe('EmployeeStore', () => {
     expect((await store.find('e1'))?.apiKey).toBe('plain-old-key');
   });
 
+  it('lists an employee whose secrets were sealed under another key file, keeps them sealed through a save, and says so once', async () => {
+    await store.save(full());
+    await store.save(AiEmployeeEntity.fromMap({ uuid: 'e2', name: '二号', apiKey: 'sk-second' }));
+    const stored = await f.manager.db.getOptional("SELECT api_key, mcp_config FROM employees WHERE uuid = 'e1'");
+    const oldKey = await f.restartWithKey();
+    logLines.length = 0;
+    const listed = await store.findAll(null);
+    expect(listed.map((e) => e.uuid).sort()).toEqual(['e1', 'e2']);
+    expect(listed.find((e) => e.uuid === 'e1')?.apiKey).toBe(stored?.api_key);
+    await store.findAll(null);
+    expect(logLines.filter((l) => l.includes('员工「助手」的 API Key 无法解密'))).toHaveLength(1);
+    expect(logLines.filter((l) => l.includes('员工「助手」的 MCP 服务器设置 无法解密'))).toHaveLength(1);
+
+    await store.save((await store.find('e1'))!.copyWith({ name: '改名' }));
+    expect(await f.manager.db.getOptional("SELECT api_key, mcp_config FROM employees WHERE uuid = 'e1'")).toEqual(stored);
+    // With the right key file back, nothing was lost.
+    await f.restartWithKey(oldKey);
+    expect(await store.find('e1')).toMatchObject({ name: '改名', apiKey: SECRET, mcpConfig: full().mcpConfig });
+  });
+
   it('filters by device, status, keyword (case-insensitive) and deletion, pinned first', async () => {
     const make = (uuid: string, extra: Record<string, unknown>) => store.save(AiEmployeeEntity.fromMap({ uuid, name: uuid, ...extra }));
     await make('a', { deviceId: 'd1', sortOrder: 2 });

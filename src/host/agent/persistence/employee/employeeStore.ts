@@ -8,6 +8,7 @@ import { transformMcpSecrets } from './mcpSecrets';
 const apiKeyIndex = employeeCodec.columns.indexOf('api_key');
 const mcpIndex = employeeCodec.columns.indexOf('mcp_config');
 const upsertSql = employeeCodec.upsertSql('employees');
+const secretLabels = { apiKey: 'API Key', mcpConfig: 'MCP 服务器设置' } as const;
 
 export interface FindAllOptions {
   keyword?: string | null;
@@ -21,16 +22,20 @@ export class EmployeeStore extends AgentStore {
   private _entityToParams(e: AiEmployeeEntity): SqlValue[] {
     const params = employeeCodec.toParams(e);
     const secrets = this.manager.secrets;
-    params[apiKeyIndex] = secrets.seal(e.apiKey);
-    params[mcpIndex] = transformMcpSecrets(e.mcpConfig, (v) => secrets.seal(v));
+    params[apiKeyIndex] = secrets.sealOrKeep(e.apiKey);
+    params[mcpIndex] = transformMcpSecrets(e.mcpConfig, (v) => secrets.sealOrKeep(v));
     return params;
   }
 
+  /** A secret sealed under another key file stays sealed, so the employee is still listed and a save keeps it; said once. */
   private _rowToEntity(row: Row): AiEmployeeEntity {
     const map = employeeCodec.rowToMap(row);
     const secrets = this.manager.secrets;
-    map.apiKey = secrets.open(typeof map.apiKey === 'string' ? map.apiKey : null);
-    map.mcpConfig = transformMcpSecrets(typeof map.mcpConfig === 'string' ? map.mcpConfig : null, (v) => secrets.open(v));
+    const unopened = (field: keyof typeof secretLabels) => (error: unknown) => {
+      this.manager.reportUnreadable(`employee/${String(map.uuid)}/${field}`, `员工「${String(map.name)}」的 ${secretLabels[field]} 无法解密，已原样保留，请重新填写`, error);
+    };
+    map.apiKey = secrets.openOrKeep(typeof map.apiKey === 'string' ? map.apiKey : null, unopened('apiKey'));
+    map.mcpConfig = transformMcpSecrets(typeof map.mcpConfig === 'string' ? map.mcpConfig : null, (v) => secrets.openOrKeep(v, unopened('mcpConfig')));
     return AiEmployeeEntity.fromMap(map);
   }
 
@@ -61,7 +66,17 @@ export class EmployeeStore extends AgentStore {
     }
     const where = parts.length > 0 ? parts.join(' AND ') : '1=1';
     const rows = await this.db.getAll(`SELECT * FROM employees WHERE ${where} ORDER BY is_pinned DESC, sort_order ASC`, params);
-    return rows.map((r) => this._rowToEntity(r));
+    return rows.flatMap((r) => this._listed(r));
+  }
+
+  /** One row that cannot be read is left out of the list, and stays as it is stored. */
+  private _listed(row: Row): AiEmployeeEntity[] {
+    try {
+      return [this._rowToEntity(row)];
+    } catch (error) {
+      this.manager.reportUnreadable(`employee/${String(row.uuid)}`, `员工「${String(row.name)}」无法读取，已跳过`, error);
+      return [];
+    }
   }
 
   async delete(uuid: string): Promise<void> {

@@ -42,18 +42,10 @@ export class FileOperationEntity {
   }
 }
 
-function extraOf(text: unknown): Json | null {
-  try {
-    return parseJsonObject(text);
-  } catch {
-    return null;
-  }
-}
-
 function toEntity(row: Row): FileOperationEntity {
   return FileOperationEntity.fromMap({
     id: row.id, employeeId: row.employee_id, messageId: row.message_id, toolCallId: row.tool_call_id, toolName: row.tool_name,
-    operationType: row.operation_type, path: row.path, fileSize: row.file_size, extra: extraOf(row.extra),
+    operationType: row.operation_type, path: row.path, fileSize: row.file_size, extra: parseJsonObject(row.extra),
     success: row.success === 1, errorMessage: row.error_message, createdAt: row.created_at,
   });
 }

@@ -13,15 +13,6 @@ export const messageColumns = [
 
 const log = Logger.named('MessageMapper');
 
-function jsonMap(text: unknown): JsonMap | null {
-  try {
-    return parseJsonObject(text);
-  } catch (error) {
-    log.debug(`parse JSON map failed, returning null: ${describe(error)}`);
-    return null;
-  }
-}
-
 function toolParts(value: unknown): ToolPart[] | null {
   if (!Array.isArray(value) || value.length === 0) return null;
   return value.filter((v): v is JsonMap => v !== null && typeof v === 'object').map((m) => ToolPart.fromMap(m));
@@ -41,7 +32,7 @@ const num = (v: unknown): number | null => (typeof v === 'number' ? v : null);
 
 export const MessageMapper = {
   fromRow(row: Row): ChatMessage {
-    const parsedMeta = jsonMap(row.metadata);
+    const parsedMeta = parseJsonObject(row.metadata);
     let metadata: JsonMap | null = null;
     let toolResults: ToolPart[] | null = null;
     if (parsedMeta) {
@@ -60,7 +51,7 @@ export const MessageMapper = {
       updatedAt: updateTime === null ? null : new Date(updateTime),
       toolCallId: typeof row.tool_call_id === 'string' ? row.tool_call_id : null,
       toolName: typeof row.tool_name === 'string' ? row.tool_name : null,
-      toolArguments: jsonMap(row.tool_arguments),
+      toolArguments: parseJsonObject(row.tool_arguments),
       toolResult: typeof row.tool_result === 'string' ? row.tool_result : null,
       toolCalls: parseToolCalls(row.tool_calls),
       toolResults,

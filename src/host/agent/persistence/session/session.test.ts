@@ -4,7 +4,7 @@ import { SessionStore } from './sessionStore';
 import { SessionManager, type SessionChangeEvent } from './sessionManager';
 import { collectAgentLog, initializedAgentDb, type AgentDbFixture } from '../testing/agentDbFixture';
 
-collectAgentLog();
+const logLines = collectAgentLog();
 let f: AgentDbFixture;
 let store: SessionStore;
 let manager: SessionManager;
@@ -72,6 +72,24 @@ describe('SessionManager', () => {
     expect((await ids({ includeDeleted: true, includeArchived: true })).sort()).toEqual(['archived', 'deleted', 'new', 'old-pinned']);
     await f.manager.db.execute("UPDATE sessions SET config = '' WHERE employee_id = 'new'");
     expect((await store.find('new'))?.config.size).toBe(0);
+  });
+
+  it('lists the other sessions when one config is no JSON, and keeps a provider key of another key file sealed', async () => {
+    const provider = JSON.stringify({ provider: 'openai', apiKey: 'sk-session-secret' });
+    await manager.updateDeviceConfig('sealed', 'phone', provider);
+    await store.save(AiEmployeeSessionEntity.fromMap({ employeeId: 'broken', createTime: 1, updateTime: 1 }));
+    await f.manager.db.execute(`UPDATE sessions SET config = '{"d1": {' WHERE employee_id = 'broken'`);
+    const stored = await f.manager.db.getOptional("SELECT config FROM sessions WHERE employee_id = 'sealed'");
+    const oldKey = await f.restartWithKey();
+    expect((await store.findAll()).map((s) => s.employeeId)).toEqual(['sealed']);
+    await store.findAll();
+    expect(logLines.filter((l) => l.includes('员工会话「broken」无法读取'))).toHaveLength(1);
+    expect(logLines.filter((l) => l.includes('员工会话「sealed」的 API Key 无法解密'))).toHaveLength(1);
+    await store.save((await store.find('sealed'))!.copyWith({ title: 't' }));
+    expect(await f.manager.db.getOptional("SELECT config FROM sessions WHERE employee_id = 'sealed'")).toEqual(stored);
+    expect(await f.manager.db.getOptional("SELECT config FROM sessions WHERE employee_id = 'broken'")).toEqual({ config: '{"d1": {' });
+    await f.restartWithKey(oldKey);
+    expect((await store.find('sealed'))?.config.get('phone')?.providerConfig).toBe(provider);
   });
 
   it('stores a device provider configuration with its API key sealed at rest', async () => {

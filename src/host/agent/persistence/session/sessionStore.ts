@@ -8,12 +8,7 @@ import { AiEmployeeSessionEntity, DeviceSessionConfig, configFromJson, configToJ
 
 function mapProviderKey(providerConfig: string | null, transform: (key: string) => string | null): string | null {
   if (providerConfig === null) return null;
-  let parsed: Record<string, unknown> | null;
-  try {
-    parsed = parseJsonObject(providerConfig);
-  } catch {
-    return providerConfig;
-  }
+  const parsed = parseJsonObject(providerConfig);
   if (!parsed || typeof parsed.apiKey !== 'string' || parsed.apiKey === '') return providerConfig;
   return JSON.stringify({ ...parsed, apiKey: transform(parsed.apiKey) });
 }
@@ -35,11 +30,15 @@ export class SessionStore extends AgentStore {
 
   private get secrets(): SecretCipher { return this.manager.secrets; }
 
+  /** A provider key sealed under another key file stays sealed, so a save keeps it; said once. */
   private _rowToEntity(row: Row): AiEmployeeSessionEntity {
     const text = row.config;
     const json = typeof text === 'string' && text !== '' ? parseJsonObject(text) : {};
     if (json === null) throw new TypeError('sessions.config 必须为 JSON 对象');
-    const config = withProviderKeys(configFromJson(json), (k) => this.secrets.open(k));
+    const unopened = (error: unknown) => {
+      this.manager.reportUnreadable(`session/${String(row.employee_id)}/apiKey`, `员工会话「${String(row.employee_id)}」的 API Key 无法解密，已原样保留，请重新填写`, error);
+    };
+    const config = withProviderKeys(configFromJson(json), (k) => this.secrets.openOrKeep(k, unopened));
     return new AiEmployeeSessionEntity(
       String(row.employee_id), new Date(requireInt(row, 'create_time')), new Date(requireInt(row, 'update_time')), config,
       typeof row.title === 'string' ? row.title : undefined, Number(row.is_archived ?? 0), Number(row.is_pinned ?? 0),
@@ -54,7 +53,17 @@ export class SessionStore extends AgentStore {
   async findAll(includeArchived = false, includeDeleted = false): Promise<AiEmployeeSessionEntity[]> {
     const conditions = [...(includeDeleted ? [] : ['deleted != 1']), ...(includeArchived ? [] : ['is_archived != 1'])];
     const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
-    return (await this.db.getAll(`SELECT * FROM sessions ${where} ORDER BY is_pinned DESC, update_time DESC`)).map((r) => this._rowToEntity(r));
+    return (await this.db.getAll(`SELECT * FROM sessions ${where} ORDER BY is_pinned DESC, update_time DESC`)).flatMap((r) => this._listed(r));
+  }
+
+  /** One row that cannot be read is left out of the list, and stays as it is stored. */
+  private _listed(row: Row): AiEmployeeSessionEntity[] {
+    try {
+      return [this._rowToEntity(row)];
+    } catch (error) {
+      this.manager.reportUnreadable(`session/${String(row.employee_id)}`, `员工会话「${String(row.employee_id)}」无法读取，已跳过`, error);
+      return [];
+    }
   }
 
   async getOrCreate(employeeId: string): Promise<AiEmployeeSessionEntity> {
@@ -73,7 +82,7 @@ export class SessionStore extends AgentStore {
 
   async save(s: AiEmployeeSessionEntity): Promise<void> {
     const db = this.db;
-    const sealed = configToJson(withProviderKeys(s.config, (k) => this.secrets.seal(k)));
+    const sealed = configToJson(withProviderKeys(s.config, (k) => this.secrets.sealOrKeep(k)));
     await db.execute(
       `INSERT OR REPLACE INTO sessions (employee_id, config, title, is_archived, is_pinned, deleted, delete_time, create_time, update_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

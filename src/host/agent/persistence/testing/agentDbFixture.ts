@@ -1,5 +1,6 @@
 // Test helpers: a fresh agent database in a temporary folder, and raw access for legacy layouts.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -20,6 +21,8 @@ export interface AgentDbFixture {
   id: string;
   manager: DatabaseManager;
   raw(): Database.Database;
+  /** Closes the database and opens it again with another key file in the folder (a lost or replaced one); answers the one it replaced. */
+  restartWithKey(key?: string): Promise<string>;
   dispose(): void;
 }
 
@@ -34,6 +37,14 @@ export function agentDbFixture(dir = tempDir()): AgentDbFixture {
   return {
     dir, id, manager,
     raw: () => new Database(join(dir, AGENT_DB_FILE)),
+    restartWithKey: async (key = randomBytes(32).toString('base64')) => {
+      await manager.close();
+      const keyFile = join(dir, 'agent-secret.key');
+      const replaced = readFileSync(keyFile, 'utf8');
+      writeFileSync(keyFile, key);
+      await manager.initialize(dir);
+      return replaced;
+    },
     dispose: () => {
       if (manager.isInitialized) void manager.db.close();
       rmSync(dir, { recursive: true, force: true });
