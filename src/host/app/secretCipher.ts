@@ -1,8 +1,9 @@
 // Protects stored credentials: AES-256-GCM under a random key kept in a
 // 0600 file of the folder it is given. Values written before protection existed are read as they are.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, renameSync, writeFileSync, chmodSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
+import { writeSecretFile } from './secretFile';
 
 const KEY_FILE = 'agent-secret.key';
 const PREFIX = 'enc:v1:';
@@ -21,8 +22,9 @@ export class SecretCipher {
       console.warn(`密钥文件长度不符（${key.length} 字节，应为 32），已另存为 ${aside} 并生成新密钥；用旧密钥保存的密钥需要重新填写`);
     }
     const key = randomBytes(32);
-    writeFileSync(path, key.toString('base64'), { mode: 0o600 });
-    chmodSync(path, 0o600);
+    writeSecretFile(path, key.toString('base64'));
+    // Nothing tells a first start from a key file that was lost; either way whatever was sealed before cannot open.
+    console.warn(`已生成新的密钥文件 ${path}；若此前用其他密钥保存过凭据，需要重新填写`);
     return new SecretCipher(key);
   }
 

@@ -18,11 +18,16 @@ export function readOrCreateSecret(path: string): string {
 
 /** Writes a new secret in place of the old one; a crash leaves one or the other, never half of either. */
 export function replaceSecret(path: string): string {
-  mkdirSync(dirname(path), { recursive: true });
   const secret = randomBytes(32).toString('hex');
+  writeSecretFile(path, secret);
+  return secret;
+}
+
+/** Writes `text` to an owner-only file through a temporary one and a rename, so the file is whole or as it was. */
+export function writeSecretFile(path: string, text: string): void {
+  mkdirSync(dirname(path), { recursive: true });
   const next = `${path}.next`;
-  writeFileSync(next, secret, { mode: 0o600 });
+  writeFileSync(next, text, { mode: 0o600 });
   chmodSync(next, 0o600);
   renameSync(next, path);
-  return secret;
 }

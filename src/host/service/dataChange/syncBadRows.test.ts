@@ -1,5 +1,8 @@
 // Two spaces of this process syncing through one storage folder with the real engine: one row the
-// other device cannot read, or a merge whose write fails, costs no more than itself.
+// other device cannot read, a merge whose write fails, or a side file far beyond its size costs no
+// more than itself.
+import { readdir, readFile, truncate, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../../common/client/noteRecords';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
@@ -44,3 +47,24 @@ describe('a block file from another device', () => {
     expect(titlesOnB()).toEqual(['note 1', 'note 2']);
   }, 60_000);
 });
+
+describe('a side file of 1.5 GB in the storage', () => {
+  it('is refused after a few bytes, and the block file is read once the side file is whole again', async () => {
+    await upload([note(1).toJson()]);
+    const [sidePath] = await sideFiles(join(spaces.home, 'store'));
+    const side = await readFile(sidePath);
+    await truncate(sidePath, 1536 << 20);
+    const rss = process.memoryUsage().rss;
+    await expect(ZariradServiceImpl.getInstance(spaces.b).downloadAllData()).rejects.toThrow('failed: 1');
+    expect(process.memoryUsage().rss - rss).toBeLessThan(200 << 20);
+    expect(titlesOnB()).toEqual([]);
+    await writeFile(sidePath, side);
+    await ZariradServiceImpl.getInstance(spaces.b).downloadAllData();
+    expect(titlesOnB()).toEqual(['note 1']);
+  }, 60_000);
+});
+
+async function sideFiles(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries.filter((e) => e.isFile() && e.name.endsWith('.gz.sha256')).map((e) => join(e.parentPath, e.name));
+}

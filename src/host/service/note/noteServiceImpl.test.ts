@@ -94,9 +94,10 @@ describe('note merge', () => {
     expect(await service().queryNoteByUuid(m1)).toBeNull();
   });
 
-  it('writes nothing when one map of a merge cannot be read, and merges run one after another', async () => {
-    await expect(service().mergeRows([row('a', '2024-01-01T00:00:00Z'), { uuid: '7f1c2a4e-8b3d-4c5e-9f60-1a2b3c4d5e6f', title: 5 }])).rejects.toThrow();
-    expect(await t.count('SELECT COUNT(*) FROM zelk_note')).toBe(0);
+  it('leaves out only the map of a merge that cannot be read, and merges run one after another', async () => {
+    await service().mergeRows([row('a', '2024-01-01T00:00:00Z'), { uuid: '7f1c2a4e-8b3d-4c5e-9f60-1a2b3c4d5e6f', title: 5 }]);
+    expect(await t.count('SELECT COUNT(*) FROM zelk_note')).toBe(1);
+    expect((await service().queryNoteByUuid(m1))?.title).toBe('a');
     await Promise.all([service().mergeRows([row('first', '2024-01-01T00:00:00Z')]), service().mergeRows([row('second', '2024-01-02T00:00:00Z')])]);
     expect((await service().queryNoteByUuid(m1))?.title).toBe('second');
     await service().mergeRows([]);

@@ -10,6 +10,7 @@ import { GZipUtil } from '../../utils/gzipUtil';
 import { IndexUtil } from '../../utils/indexUtil';
 import { Sha256Util } from '../../utils/sha256Util';
 import { ZariradStorageClientFactory } from '../storage/zariradStorageClientFactory';
+import { SIDE_FILE_BYTES } from '../storage/zariradStorageClientService';
 import { decryptBlockFile } from './blockFilePacking';
 import { SyncDownloadFailure, SyncPartialException } from './syncPartialException';
 
@@ -90,7 +91,7 @@ export class BlockDownloader {
     for (const [i, entry] of listed.entries()) {
       if (reload) console.log(`下载设备数据:${i + 1}`);
       if (entry.isDir === true || entry.path === null) continue;
-      const bytes = await storage.readFile(entry.path);
+      const bytes = await storage.readFile(entry.path, MAX_INDEX_BYTES);
       if (bytes === null) continue;
       const text = new TextDecoder('utf-8', { fatal: true }).decode(GZipUtil.decompressBytes(bytes, MAX_INDEX_BYTES));
       const index = IndexUtil.readIndexMap(text);
@@ -145,7 +146,7 @@ export class BlockDownloader {
     if (!reload && sha256 !== null && record === sha256) return null;
     const storage = ZariradStorageClientFactory.getInstance(this.config);
     if (storage === null) throw new ZariradError('storage is null');
-    const side = await storage.readFile(`${path}.sha256`);
+    const side = await storage.readFile(`${path}.sha256`, SIDE_FILE_BYTES);
     if (side === null) throw new ZariradError(`remote sha256 is null: ${path}.sha256`);
     const remoteSha256 = new TextDecoder('utf-8', { fatal: true }).decode(side);
     if (sha256 !== null && sha256 !== remoteSha256) throw new ZariradError('remote sha256 is error');

@@ -5,7 +5,7 @@ import { FileUtils } from '../../utils/fileUtils';
 import { Sha256Util } from '../../utils/sha256Util';
 import { ZariradCryptUtil } from '../../utils/zariradCryptUtil';
 import { ZariradStorageClientFactory } from '../storage/zariradStorageClientFactory';
-import type { ZariradStorageClientService } from '../storage/zariradStorageClientService';
+import { SIDE_FILE_BYTES, type ZariradStorageClientService } from '../storage/zariradStorageClientService';
 
 /** Asset files: one local file to the storage's asset folder with a checksum side file, and back. */
 export class ZariradFileServiceImpl {
@@ -39,7 +39,7 @@ export class ZariradFileServiceImpl {
       const sha256 = await Sha256Util.sha256File(source);
       let remoteSha256: string | null = null;
       try {
-        const side = await storage.readFile(`${remotePath}.sha256`);
+        const side = await storage.readFile(`${remotePath}.sha256`, SIDE_FILE_BYTES);
         remoteSha256 = side === null ? null : new TextDecoder().decode(side).trim();
       } catch {
         remoteSha256 = null;

@@ -7,19 +7,25 @@ import { ZariradMessage } from '../../models/zariradMessage';
 import { ZariradMessageLock } from '../../models/zariradMessageLock';
 import { FileUtils } from '../../utils/fileUtils';
 import { GZipUtil } from '../../utils/gzipUtil';
+import { mapAtMost } from '../../utils/mapAtMost';
 import { lastPathPart, parseTimeFromMessageFileName } from '../../utils/messageFileTime';
 import { Sha256Util } from '../../utils/sha256Util';
 import { ZariradCryptUtil } from '../../utils/zariradCryptUtil';
 import { parseHourKey, writeFileAtomic } from '../data/zariradBlockFileUploadCacheImpl';
 import { ZariradDeviceService, isSafeDeviceId } from '../device/zariradDeviceServiceImpl';
 import { ZariradStorageClientFactory } from '../storage/zariradStorageClientFactory';
-import type { ZariradStorageClientService } from '../storage/zariradStorageClientService';
+import { SIDE_FILE_BYTES, type ZariradStorageClientService } from '../storage/zariradStorageClientService';
 
 export type ZariradMessageReceiver = (message: ZariradMessage) => Promise<void>;
 
 const HOUR = 3_600_000;
 // A message file rolls over at 128 KiB; anything that unpacks far beyond that is refused.
 const MAX_MESSAGE_FILE_BYTES = 64 << 20;
+// A lock holds two 8-byte times.
+const LOCK_FILE_BYTES = 1 << 10;
+// A poll reads other devices' files a few at a time, so that many large ones never sit in memory together.
+const DEVICES_AT_ONCE = 4;
+const FILES_AT_ONCE = 4;
 
 function isNotFound(error: unknown): boolean {
   const e = error as { status?: number; $metadata?: { httpStatusCode?: number }; message?: string } | null;
@@ -97,7 +103,7 @@ export class ZariradMessageDownloadServiceImpl {
     const list = [...receivers];
     const ids = await ZariradDeviceService.getInstance(this.config).queryDeviceIdList();
     const root = this.config.getRemoteMessageRootPath();
-    await Promise.all(ids.filter((id) => id !== this.config.spaceId).map((id) => this.readDeviceMessage(root, id, storage, list)));
+    await mapAtMost(ids.filter((id) => id !== this.config.spaceId), DEVICES_AT_ONCE, (id) => this.readDeviceMessage(root, id, storage, list));
     const limit = Date.now() - 2 * HOUR;
     for (const path of [...this.fileSha256.keys()]) {
       const time = parseTimeFromMessageFileName(lastPathPart(path));
@@ -117,7 +123,7 @@ export class ZariradMessageDownloadServiceImpl {
   private async readDeviceMessage(root: string, id: string, storage: ZariradStorageClientService, receivers: ZariradMessageReceiver[]): Promise<void> {
     const folder = `${root}/${id}`;
     try {
-      const bytes = await storage.readFile(`${folder}/msg.lock`);
+      const bytes = await storage.readFile(`${folder}/msg.lock`, LOCK_FILE_BYTES);
       if (bytes === null || bytes.length < 16) return;
       const lock = ZariradMessageLock.fromBytes(bytes);
       const cached = this.deviceLocks.get(id);
@@ -136,7 +142,7 @@ export class ZariradMessageDownloadServiceImpl {
       }
       if (latest === null) return;
       const start = latest - 2 * HOUR;
-      const results = await Promise.all(files.map((e) => this.readDeviceMessageFile(e.path as string, start, latest, storage, receivers, id)));
+      const results = await mapAtMost(files, FILES_AT_ONCE, (e) => this.readDeviceMessageFile(e.path as string, start, latest, storage, receivers, id));
       // A device whose files did not all go through is visited again at the next poll.
       if (results.every(Boolean)) this.deviceLocks.set(id, lock);
     } catch (error) {
@@ -153,7 +159,7 @@ export class ZariradMessageDownloadServiceImpl {
     if (!name.includes('.msg-') || name.endsWith('.sha256')) return true;
     const time = parseTimeFromMessageFileName(name)?.getTime();
     if (time === undefined || time < start || time > latest) return true;
-    const side = await storage.readFile(`${path}.sha256`);
+    const side = await storage.readFile(`${path}.sha256`, SIDE_FILE_BYTES);
     if (side === null) return true;
     const sha256 = new TextDecoder().decode(side).trim();
     if (this.fileSha256.get(path) === sha256) return true;

@@ -7,7 +7,7 @@ import { backends } from '../../testSupport/backends';
 import { MemoryLogger } from '../../testSupport/memoryLogger';
 import type { StoragePeer } from '../../testSupport/storagePeers';
 import { ZariradStorageClientFactory } from './zariradStorageClientFactory';
-import type { ZariradStorageClientService } from './zariradStorageClientService';
+import { SIDE_FILE_BYTES, StorageFileTooLargeError, type ZariradStorageClientService } from './zariradStorageClientService';
 
 const sorted = (entries: { path: string | null; isDir: boolean | null }[]) =>
   entries.map((e) => `${e.path}${e.isDir === true ? '/' : ''}`).sort();
@@ -53,6 +53,19 @@ describe.each(backends)('storage contract on $name', ({ start, available, name }
     await storage.deleteFolder('zelkvane_test');
     expect(await storage.readFile('zelkvane_test/connection_test.txt')).toBeNull();
     await storage.deleteFolder('zelkvane_test');
+  });
+
+  it.skipIf(!available)('refuses a whole read beyond its limit, and downloads a file larger than the limit to disk whole', async () => {
+    const side = 'a'.repeat(64);
+    await storage.writeFile('zelkvane/public/ok.gz.sha256', Buffer.from(side));
+    expect(Buffer.from((await storage.readFile('zelkvane/public/ok.gz.sha256', SIDE_FILE_BYTES))!).toString()).toBe(side);
+    const big = Buffer.alloc(4 << 20, 7);
+    await storage.writeFile('zelkvane/public/big.gz.sha256', big);
+    await expect(storage.readFile('zelkvane/public/big.gz.sha256', SIDE_FILE_BYTES)).rejects.toThrow(StorageFileTooLargeError);
+    await expect(storage.readFile('zelkvane/public/big.gz.sha256', big.length - 1)).rejects.toThrow(`超过 ${big.length - 1} 字节`);
+    expect((await storage.readFile('zelkvane/public/big.gz.sha256', big.length))?.length).toBe(big.length);
+    await storage.downloadFile('zelkvane/public/big.gz.sha256', join(local, 'big.bin'));
+    expect((await readFile(join(local, 'big.bin'))).equals(big)).toBe(true);
   });
 
   it.skipIf(!available)('lists a missing folder as empty, except WebDAV which fails', async () => {

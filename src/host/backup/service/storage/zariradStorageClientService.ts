@@ -1,9 +1,27 @@
+import { Readable } from 'node:stream';
+import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import type { ZariradStorageFile } from '../../models/zariradStorageFile';
+
+/**
+ * The most one read of a whole file takes into memory: files come from other devices, and an index,
+ * the largest file read whole, is refused beyond this once unpacked as well.
+ */
+export const MAX_READ_BYTES = 256 << 20;
+/** A side file holds one SHA-256 in hex (64 characters); a little room is left for a line end. */
+export const SIDE_FILE_BYTES = 256;
+
+export class StorageFileTooLargeError extends Error {
+  override readonly name = 'StorageFileTooLargeError';
+  constructor(path: string, maxBytes: number) {
+    super(`存储中的文件超过 ${maxBytes} 字节，已拒绝: ${path}`);
+  }
+}
 
 /** The one interface through which the engine reaches its storage; paths are relative to the storage root. */
 export interface ZariradStorageClientService {
   listFiles(path: string): Promise<ZariradStorageFile[]>;
-  readFile(path: string): Promise<Uint8Array | null>;
+  /** The whole file, or null when there is none; a file beyond `maxBytes` is refused before it is all read. */
+  readFile(path: string, maxBytes?: number): Promise<Uint8Array | null>;
   writeFile(path: string, data: Uint8Array): Promise<void>;
   deleteFile(path: string): Promise<void>;
   createFolder(path: string): Promise<void>;
@@ -16,4 +34,21 @@ export interface ZariradStorageClientService {
 export function normalizeStoragePath(path: string): string {
   const p = path.replaceAll('\\', '/');
   return p.startsWith('/') ? p.slice(1) : p;
+}
+
+/** The bytes of a stream, refused as soon as they pass `maxBytes`; the stream is then let go unread. */
+export async function readAtMost(source: AsyncIterable<Uint8Array>, maxBytes: number, path: string): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for await (const chunk of source) {
+    length += chunk.length;
+    if (length > maxBytes) throw new StorageFileTooLargeError(path, maxBytes);
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks, length);
+}
+
+/** `readAtMost` over the body of a fetch answer. */
+export function readBodyAtMost(body: ReadableStream<Uint8Array> | null, maxBytes: number, path: string): Promise<Uint8Array> {
+  return body === null ? Promise.resolve(new Uint8Array()) : readAtMost(Readable.fromWeb(body as WebReadableStream<Uint8Array>), maxBytes, path);
 }

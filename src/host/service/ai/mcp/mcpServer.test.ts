@@ -1,8 +1,11 @@
 import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
+import { randomBytes } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { join } from 'node:path';
 import { createServer } from 'node:net';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { StreamableHTTPClientTransport } from '@modelcontextprotocol/sdk/client/streamableHttp.js';
 import { MCPConfig } from '../../../../common/ai/mcpConfig';
@@ -64,6 +67,27 @@ describe('the app MCP server', () => {
     ConfigServiceImpl.instance.writeConfig('mcp_config', JSON.stringify({ host: 'localhost', key: 'legacy-plain' }));
     expect(McpConfigStore.get()).toEqual(new MCPConfig('localhost', 9898, 'legacy-plain'));
     McpConfigStore.save(new MCPConfig('localhost', port, key));
+  });
+
+  it('makes and stores a new random key when the stored one was sealed under a key file that is gone', async () => {
+    const logged = vi.spyOn(console, 'log');
+    try {
+      const keyFile = join(live.home.dir, 'agent-secret.key');
+      const kept = readFileSync(keyFile, 'utf8');
+      McpConfigStore.save(new MCPConfig('localhost', port, key));
+      writeFileSync(keyFile, randomBytes(32).toString('base64'));
+      const renewed = McpConfigStore.get()!;
+      expect(renewed).toMatchObject({ host: 'localhost', port });
+      expect(renewed.key?.length).toBeGreaterThan(20);
+      expect(renewed.key).not.toBe(key);
+      expect(McpConfigStore.get()?.key).toBe(renewed.key);
+      expect(ConfigServiceImpl.instance.readConfig<string>('mcp_config')).not.toContain(renewed.key!);
+      expect(logged.mock.calls.filter((c) => String(c[0]).startsWith('加载MCP配置失败: 密钥无法解密'))).toHaveLength(1);
+      writeFileSync(keyFile, kept);
+    } finally {
+      McpConfigStore.save(new MCPConfig('localhost', port, key));
+      logged.mockRestore();
+    }
   });
 
   it('runs the note tools as a client would and each change reaches the database', async () => {

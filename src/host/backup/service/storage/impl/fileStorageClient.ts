@@ -1,9 +1,10 @@
 import type { Dirent } from 'node:fs';
-import { copyFile, mkdir, readdir, readFile, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { copyFile, mkdir, readdir, rm, stat, unlink, writeFile } from 'node:fs/promises';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { isInsideFolder, realEntryPath, realTargetPath } from '../../../../app/realTargetPath';
 import { ZariradStorageFile } from '../../../models/zariradStorageFile';
-import type { ZariradStorageClientService } from '../zariradStorageClientService';
+import { MAX_READ_BYTES, readAtMost, type ZariradStorageClientService } from '../zariradStorageClientService';
 
 const toSlash = (p: string): string => p.replaceAll('\\', '/');
 
@@ -64,9 +65,10 @@ export class FileStorageClient implements ZariradStorageClientService {
     return entries;
   }
 
-  async readFile(path: string): Promise<Uint8Array | null> {
+  async readFile(path: string, maxBytes = MAX_READ_BYTES): Promise<Uint8Array | null> {
     try {
-      return await readFile(await this.local(path));
+      // One byte beyond the limit is enough to refuse the file.
+      return await readAtMost(createReadStream(await this.local(path), { end: maxBytes }), maxBytes, path);
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;
       if (code === 'ENOENT' || code === 'EISDIR') return null;

@@ -1,8 +1,11 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { S3Client, S3ClientConfig } from '@aws-sdk/client-s3';
 import { ZariradStorageFile } from '../../../models/zariradStorageFile';
 import { FileUtils } from '../../../utils/fileUtils';
-import { normalizeStoragePath } from '../zariradStorageClientService';
+import { MAX_READ_BYTES, normalizeStoragePath, readAtMost } from '../zariradStorageClientService';
 import type { ZariradStorageClientService } from '../zariradStorageClientService';
 
 interface S3Failure { name?: string; Code?: string; message?: string }
@@ -17,6 +20,13 @@ const isNotImplemented = (error: unknown): boolean => {
   return code === 'NotImplemented' || code === 'NotImplementedException'
     || /not implemented/i.test((error as S3Failure | null)?.message ?? '');
 };
+
+/** In Node the SDK answers a body as a readable stream; an empty object may come without one. */
+function bodyStream(body: unknown): Readable {
+  if (body === undefined) return Readable.from([]);
+  if (body instanceof Readable) return body;
+  throw new TypeError('存储返回的内容不是数据流');
+}
 
 const folderPrefix = (path: string): string => {
   const key = normalizeStoragePath(path);
@@ -96,11 +106,17 @@ export class MinioStorageClient implements ZariradStorageClientService {
     return { keys, prefixes, next: out.IsTruncated === true ? out.NextContinuationToken : undefined };
   }
 
-  async readFile(path: string): Promise<Uint8Array | null> {
+  async readFile(path: string, maxBytes = MAX_READ_BYTES): Promise<Uint8Array | null> {
+    const body = await this.objectBody(path);
+    return body === null ? null : readAtMost(body, maxBytes, path);
+  }
+
+  /** The object's bytes as a stream; null when there is no such object. */
+  private async objectBody(path: string): Promise<Readable | null> {
     const Key = normalizeStoragePath(path);
     try {
       const out = await this.s3((c, sdk) => c.send(new sdk.GetObjectCommand({ Bucket: this.bucket, Key })));
-      return out.Body === undefined ? new Uint8Array() : await out.Body.transformToByteArray();
+      return bodyStream(out.Body);
     } catch (error) {
       if (isMissing(error)) return null;
       if (!isNotImplemented(error)) throw error;
@@ -108,9 +124,9 @@ export class MinioStorageClient implements ZariradStorageClientService {
     try {
       const head = await this.s3((c, sdk) => c.send(new sdk.HeadObjectCommand({ Bucket: this.bucket, Key })));
       const size = head.ContentLength ?? 0;
-      if (size === 0) return new Uint8Array();
+      if (size === 0) return Readable.from([]);
       const out = await this.s3((c, sdk) => c.send(new sdk.GetObjectCommand({ Bucket: this.bucket, Key, Range: `bytes=0-${size - 1}` })));
-      return out.Body === undefined ? new Uint8Array() : await out.Body.transformToByteArray();
+      return bodyStream(out.Body);
     } catch (error) {
       if (isMissing(error)) return null;
       throw error;
@@ -130,11 +146,12 @@ export class MinioStorageClient implements ZariradStorageClientService {
     await this.writeFile(remotePath, await readFile(localPath));
   }
 
+  /** Streamed to the file: a block file may be far larger than what a host holds in memory. */
   async downloadFile(remotePath: string, localPath: string): Promise<void> {
-    const data = await this.readFile(remotePath);
-    if (data === null) throw new Error(`文件不存在: ${remotePath}`);
+    const body = await this.objectBody(remotePath);
+    if (body === null) throw new Error(`文件不存在: ${remotePath}`);
     await FileUtils.createParentDir(localPath);
-    await writeFile(localPath, data);
+    await pipeline(body, createWriteStream(localPath));
   }
 
   async deleteFile(path: string): Promise<void> {

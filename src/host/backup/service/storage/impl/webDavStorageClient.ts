@@ -9,7 +9,7 @@ import type { Element as XmlElement } from '@xmldom/xmldom';
 import { ZariradStorageFile } from '../../../models/zariradStorageFile';
 import { FileUtils } from '../../../utils/fileUtils';
 import { StorageClientUtil } from '../../../utils/storageClientUtil';
-import { normalizeStoragePath } from '../zariradStorageClientService';
+import { MAX_READ_BYTES, normalizeStoragePath, readBodyAtMost } from '../zariradStorageClientService';
 import type { ZariradStorageClientService } from '../zariradStorageClientService';
 
 const DAV = 'DAV:';
@@ -102,15 +102,17 @@ export class WebDavStorageClient implements ZariradStorageClientService {
     return parseMultistatus(body, folderUrl, path);
   }
 
-  async readFile(path: string): Promise<Uint8Array | null> {
+  async readFile(path: string, maxBytes = MAX_READ_BYTES): Promise<Uint8Array | null> {
     const res = await this.request('GET', this.fileUrl(path));
     if (res.status === 404) {
       await res.body?.cancel();
       return null;
     }
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    if (res.status !== 200) throw new Error(`读取文件失败: ${res.status}, 响应: ${cut(new TextDecoder().decode(bytes))}`);
-    return bytes;
+    if (res.status !== 200) {
+      const answer = await readBodyAtMost(res.body, 64 << 10, path).then((b) => new TextDecoder().decode(b), () => '');
+      throw new Error(`读取文件失败: ${res.status}, 响应: ${cut(answer)}`);
+    }
+    return readBodyAtMost(res.body, maxBytes, path);
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {

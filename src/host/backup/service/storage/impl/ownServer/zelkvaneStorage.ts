@@ -15,7 +15,7 @@ import type { ZariradLogger } from '../../../../config/zariradLogger';
 import { ZariradStorageFile } from '../../../../models/zariradStorageFile';
 import { AsyncLock } from '../../../../utils/asyncLock';
 import { FileUtils } from '../../../../utils/fileUtils';
-import { normalizeStoragePath, type ZariradStorageClientService } from '../../zariradStorageClientService';
+import { MAX_READ_BYTES, normalizeStoragePath, readBodyAtMost, type ZariradStorageClientService } from '../../zariradStorageClientService';
 import { ResumableFileUploader } from './resumableFileUploader';
 import type { ResumableUploadConfig } from './uploadState';
 import { UploadStateCache } from './uploadStateCache';
@@ -159,9 +159,9 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
     await this.checked('删除文件夹失败', () => this.client?.zariradStorage.deleteFolder(path));
   }
 
-  async readFile(path: string): Promise<Uint8Array> {
+  async readFile(path: string, maxBytes = MAX_READ_BYTES): Promise<Uint8Array> {
     const response = await this.get(path, '读取文件失败');
-    return new Uint8Array(await response.arrayBuffer());
+    return readBodyAtMost(response.body, maxBytes, path);
   }
 
   async downloadFile(remotePath: string, localPath: string): Promise<void> {
