@@ -5,6 +5,7 @@ import { useEffect, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SkillRecord } from '../common/ai/team/teamRecords';
 import type { SkillShopItem } from '../common/ai/team/skillShopRecords';
+import { FileOperationItem } from '../common/ai/views/fileOperationItem';
 import { ZelkNoteRecord } from '../common/client/noteRecords';
 import { ZelkTaskNodeRecord } from '../common/client/taskNodeRecords';
 import { ZelkRichTextController } from '../common/richtext/controller/zelkRichTextController';
@@ -17,6 +18,7 @@ import type { BridgeClient } from './bridge/bridgeClient';
 import { DesktopToolbar } from './richtext/widgets/menus/DesktopToolbar';
 import { DialogLayer, useDialogs } from './ui/dialog/DialogLayer';
 import { GlobalTickerProvider } from './ui/GlobalTickerProvider';
+import { FileOperationTile } from './widgets/ai/fileOps/FileOperationViews';
 import { AiTeamContext } from './widgets/ai/team/aiTeamContext';
 import { deviceModel } from './widgets/lan/deviceTexts';
 import { EmployeeSkillView as DesktopEmployeeSkillView } from './view/desktop/ai/employee/employee_tab/info/skill/EmployeeSkillView';
@@ -81,6 +83,12 @@ describe.each(inheritedNames)('the inherited name "%s"', (name) => {
     controller.setSelection(DocumentSelection.collapsed(DocumentPosition.text('p', 0, 1)));
     render(<DesktopToolbar controller={controller} />);
     expect(screen.getByTestId('toolbar-alignment')).toBeTruthy();
+  });
+
+  it('is a file operation in the muted colour', () => {
+    render(<FileOperationTile item={FileOperationItem.fromMap({ id: 'f', operationType: name, path: '/w/a.txt' })} />);
+    const tag = screen.getByTestId('file-operation-tile').querySelector<HTMLElement>('.zk-ai-tag');
+    expect(tag?.style.color).toBe('var(--ai-on-surface-variant)');
   });
 
   it('is a skill of the other kind in the desktop and the phone skill lists', () => {
