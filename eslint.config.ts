@@ -10,7 +10,8 @@ export const webLayers = ['bridge', 'context', 'ui', 'service', 'richtext', 'mer
 const webTypes = webLayers.map((layer) => `web/${layer}`);
 
 export default defineConfig(
-  { ignores: ['dist/**', 'test-results/**', 'node_modules/**', 'coverage/**'] },
+  // the lint rules' own fixtures hold the faults their tests look for
+  { ignores: ['dist/**', 'test-results/**', 'node_modules/**', 'coverage/**', 'test/lint/ownKeyFixtures/**'] },
   js.configs.recommended,
   tseslint.configs.recommendedTypeChecked,
   {
