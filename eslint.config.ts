@@ -3,13 +3,15 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import boundaries from 'eslint-plugin-boundaries';
+import { localLintPlugin } from './scripts/ownKeyLookupRule';
 
 // src/web's folders, lowest first: each imports only from those before it (src/web/README.md says what each holds).
 export const webLayers = ['bridge', 'context', 'ui', 'service', 'richtext', 'mermaid', 'blockeditor', 'mindmap', 'widgets', 'draw', 'view', 'app'];
 const webTypes = webLayers.map((layer) => `web/${layer}`);
 
 export default defineConfig(
-  { ignores: ['dist/**', 'test-results/**', 'node_modules/**', 'coverage/**'] },
+  // the lint rules' own fixtures hold the faults their tests look for
+  { ignores: ['dist/**', 'test-results/**', 'node_modules/**', 'coverage/**', 'test/lint/ownKeyFixtures/**'] },
   js.configs.recommended,
   tseslint.configs.recommendedTypeChecked,
   {
@@ -22,6 +24,13 @@ export default defineConfig(
       '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
     },
+  },
+  {
+    // tests index their own fixtures by their own names
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { local: localLintPlugin },
+    rules: { 'local/own-key-lookup': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

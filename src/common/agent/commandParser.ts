@@ -1,6 +1,7 @@
 // Classifies a shell command for approval: base command, arguments, category and risk from a fixed
 // table, sub-commands of a compound line, and the rule pattern each approval mode remembers.
 import { CommandSplitter, ShellTokenizer } from './commandSplitter';
+import { ownValue } from '../util/ownKey';
 
 export const commandCategories = ['readonly', 'fileOps', 'network', 'devTool', 'system', 'package', 'container', 'database', 'dangerous', 'unknown'] as const;
 export type CommandCategory = (typeof commandCategories)[number];
@@ -62,7 +63,7 @@ export class ParsedCommand {
 
 function riskOf(base: string, args: readonly string[], category: CommandCategory): CommandRiskLevel {
   if (category === 'dangerous') return 'critical';
-  const entry = dangerousArgs[base];
+  const entry = ownValue(dangerousArgs, base);
   if (entry !== undefined) {
     const joined = args.join(' ');
     if (entry.patterns.some((p) => p.test(joined.toLowerCase())) || (entry.asWritten ?? []).some((p) => p.test(joined))) return 'critical';

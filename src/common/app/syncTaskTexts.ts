@@ -1,6 +1,7 @@
 // The texts of a sync-task row: its title, kinds and times.
 import type { SyncTaskRow } from './syncQueueBridge';
 import { ZelkDateUtils } from '../util/zelkDateUtils';
+import { ownValue } from '../util/ownKey';
 
 const dataTypeLabels: Readonly<Record<string, string>> = {
   file: '文件', link: '链接', linkSet: '链接集', docRepository: '文档仓库', docGroup: '文档分组', docNode: '文档节点',
@@ -9,7 +10,7 @@ const dataTypeLabels: Readonly<Record<string, string>> = {
 };
 
 export function dataTypeLabel(dataType: string | null): string | null {
-  return dataType === null ? null : dataTypeLabels[dataType] ?? null;
+  return ownValue(dataTypeLabels, dataType) ?? null;
 }
 
 export function taskTypeLabel(task: Pick<SyncTaskRow, 'type' | 'dataType'>): string {

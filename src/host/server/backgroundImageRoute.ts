@@ -8,6 +8,7 @@ import { imageCodec } from '../app/imageCodec';
 import { BackgroundFilesServiceDescriptor, maxBackgroundImageBytes } from '../../common/app/backgroundFilesBridge';
 import { BackgroundImageFilePath, BackgroundImagePath } from '../../common/app/backgroundImageRoute';
 import type { BridgeHost } from './bridgeHost';
+import { hasOwnKey, ownValue } from '../../common/util/ownKey';
 
 const imageTypes: Readonly<Record<string, string>> = {
   '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.bmp': 'image/bmp',
@@ -18,7 +19,7 @@ export interface BackgroundImageFile { path: string; type: string }
 /** The picture file for a "theme.backgroundImage" value, or null when it is unset, missing, no picture or outside `backgroundsDir`. */
 export function resolveBackgroundImage(setting: unknown, backgroundsDir: string): BackgroundImageFile | null {
   if (typeof setting !== 'string' || setting.trim() === '') return null;
-  const type = imageTypes[extname(setting).toLowerCase()];
+  const type = ownValue(imageTypes, extname(setting).toLowerCase());
   if (!type) return null;
   const path = fileInFolder(setting, backgroundsDir);
   return path ? { path, type } : null;
@@ -55,11 +56,11 @@ export async function saveBackgroundImage(pickedName: string, base64: string, ba
   if (bytes.length === 0) throw new Error('图片为空');
   if (bytes.length > maxBackgroundImageBytes) throw new Error('图片超过 10 MB');
   const picked = extname(basename(pickedName)).toLowerCase();
-  const ext = picked in encoders && picked !== '.bmp' ? picked : '.png';
+  const ext = hasOwnKey(encoders, picked) && picked !== '.bmp' ? picked : '.png';
   let encoded: Buffer;
   try {
     const sharp = await imageCodec();
-    encoded = await encoders[ext](sharp(bytes, { animated: ext === '.gif' }).rotate()).toBuffer();
+    encoded = await (ownValue(encoders, ext) ?? encoders['.png'])(sharp(bytes, { animated: ext === '.gif' }).rotate()).toBuffer();
   } catch {
     throw new Error('无法读取图片');
   }

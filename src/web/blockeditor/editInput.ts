@@ -4,6 +4,7 @@
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import { createEditContext, hasEditContext, type CharacterBoundsUpdateEvent } from '../richtext/input/editContextConnection';
 import { isAltGraphText, onKeyEvent } from './editKeys';
+import { ownValue } from '../../common/util/ownKey';
 
 export type InputBackend = 'editContext' | 'textarea';
 
@@ -113,7 +114,10 @@ export function attachEditInput(target: HTMLElement, backend: InputBackend, c: B
         if (type === 'insertParagraph' || type === 'insertLineBreak') {
           if (!c.enterReject) c.enter();
           handlers.afterEnter();
-        } else if (type in DELETIONS) c.delete(DELETIONS[type]);
+        } else {
+          const deletion = ownValue(DELETIONS, type);
+          if (deletion !== undefined) c.delete(deletion);
+        }
         handlers.onInput();
       });
     }],

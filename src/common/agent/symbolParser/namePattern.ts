@@ -1,4 +1,5 @@
 import { isRegExpSpace } from './symbolText';
+import { ownValue } from '../../util/ownKey';
 
 // The name filter comes from the model, so it runs on an automaton (time linear in the name for a
 // fixed pattern) instead of the backtracking engine, where a pattern such as "(a+)+$" can run for
@@ -111,7 +112,8 @@ class PatternParser {
 
   private escape(): Ast {
     const c = this.src[this.at++] ?? '';
-    if (c in classEscapes) return { k: 'char', test: classEscapes[c] };
+    const test = ownValue(classEscapes, c);
+    if (test !== undefined) return { k: 'char', test };
     if (c === 'b' || c === 'B') return { k: 'assert', kind: c };
     return this.literal(this.escapedCode(c, false));
   }
@@ -127,7 +129,8 @@ class PatternParser {
 
   /** The code of an escaped character; class escapes are handled by the callers. */
   private escapedCode(c: string, inClass: boolean): number {
-    if (c in controlEscapes) return controlEscapes[c];
+    const control = ownValue(controlEscapes, c);
+    if (control !== undefined) return control;
     if (c === '0' && !isDigit(this.src.charCodeAt(this.at))) return 0;
     if (isDigit(c.charCodeAt(0)) || c === 'c' || (c === 'k' && this.peek() === '<')) throw new Unsupported();
     if (inClass && c === 'b') return 8;
@@ -146,7 +149,7 @@ class PatternParser {
       if (c === undefined) throw new Unsupported();
       if (c !== '\\') return c.charCodeAt(0);
       const e = this.src[this.at++] ?? '';
-      return e in classEscapes ? classEscapes[e] : this.escapedCode(e, true);
+      return ownValue(classEscapes, e) ?? this.escapedCode(e, true);
     };
     while (this.peek() !== ']') {
       const from = item();

@@ -2,6 +2,7 @@
 // project twins, which name the project permission records), the rule modes, the rule record and the
 // configuration text stored in the employee's "permissionConfig".
 import { localIsoString } from '../../util/logUtil';
+import { ownValue } from '../../util/ownKey';
 
 export interface PermissionKind { key: string; label: string; description: string }
 
@@ -64,7 +65,7 @@ const argKeys: Record<string, string> = {
 
 /** The argument a rule of this kind compares; none for note, document and task kinds. */
 export function permissionArgKey(tool: string): string | null {
-  return argKeys[tool] ?? null;
+  return ownValue(argKeys, tool) ?? null;
 }
 
 export interface EmployeePermissionRule {

@@ -2,6 +2,7 @@
 // text, links carry no address, and images only an http(s) or inline-image source. A streaming reply
 // is parsed block by block, so the finished blocks keep their nodes and only the open one changes.
 import MarkdownIt from 'markdown-it';
+import { ownValue } from '../../util/ownKey';
 
 const parser = new MarkdownIt({ html: false, linkify: false, breaks: true });
 
@@ -41,7 +42,7 @@ function build(tokens: readonly Token[]): ChatMarkdownNode[] {
     // Paragraphs of tight list items are hidden: their text belongs to the item itself.
     if (token.hidden) continue;
     if (token.nesting === 1) {
-      const tag = token.type === 'heading_open' ? (token.tag as ChatMarkdownTag) : containers[token.type.replace(/_open$/, '')];
+      const tag = token.type === 'heading_open' ? (token.tag as ChatMarkdownTag) : ownValue(containers, token.type.replace(/_open$/, ''));
       const node = element(tag ?? 'p');
       const align = /text-align:(\w+)/.exec(String(token.attrGet('style') ?? ''))?.[1];
       if (align) node.align = align;

@@ -1,3 +1,4 @@
+import { ownValue } from '../../util/ownKey';
 // The four statuses of specs and to-dos as the chat screens show them, the click cycle between
 // them and the motion of the small status animations.
 
@@ -40,7 +41,7 @@ const cycle: Record<string, ItemStatus> = { in_progress: 'paused', paused: 'comp
 
 /** The status after a click on the status icon. */
 export function nextStatus(status: string): ItemStatus {
-  return cycle[status] ?? 'in_progress';
+  return ownValue(cycle, status) ?? 'in_progress';
 }
 
 export const isCompletedStatus = (status: string): boolean => status === 'completed';

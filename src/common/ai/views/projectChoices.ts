@@ -1,3 +1,4 @@
+import { ownValue } from '../../util/ownKey';
 // What the composer's project selector and its picker decide from plain records: the project the
 // agent works in, the work path known for each project, and the texts of the picker's cards.
 
@@ -25,10 +26,11 @@ export function agentProjectUuid(lastKnown: string | null, employee: EmployeePro
 
 /** uuid → work path: every project's own, the employee record's path for its project taking precedence. */
 export function workPathsOf(projects: readonly ProjectChoice[], employee: EmployeeProjectFields | null): Record<string, string> {
-  const paths: Record<string, string> = {};
-  for (const p of projects) if (present(p.workPath)) paths[p.uuid] = p.workPath;
-  if (employee !== null && present(employee.projectUuid) && present(employee.workPath)) paths[employee.projectUuid] = employee.workPath;
-  return paths;
+  // collected in a Map, so that any uuid (even "__proto__") becomes an own key of the answer
+  const paths = new Map<string, string>();
+  for (const p of projects) if (present(p.workPath)) paths.set(p.uuid, p.workPath);
+  if (employee !== null && present(employee.projectUuid) && present(employee.workPath)) paths.set(employee.projectUuid, employee.workPath);
+  return Object.fromEntries(paths);
 }
 
 /** The project an employee record names, for a project the agent works in that the list lacks. */
@@ -39,7 +41,7 @@ export function projectFromEmployee(uuid: string, employee: EmployeeProjectField
 
 /** The second line of a project's card, and whether it is a path (set in a monospace face). */
 export function projectCardSubtitle(project: ProjectChoice, workPaths: Readonly<Record<string, string>>): { text: string; isPath: boolean } {
-  const path = workPaths[project.uuid];
+  const path = ownValue(workPaths, project.uuid);
   if (present(path)) return { text: path, isPath: true };
   const description = project.description?.trim() ?? '';
   return description !== '' ? { text: description, isPath: false } : { text: '未设置工作路径', isPath: false };

@@ -1,6 +1,7 @@
 // The phone colour presets: thirteen fixed ones and one derived from six colours the user picks.
 import { argb, mix, onColor, toArgb, withOpacity, type Color } from './color';
 import { darkColumns, darkTints, lightColumns, lightTints, presetTexts, type PresetColumns, type TintOpacities } from './mobilePresetTables';
+import { ownValue } from '../../util/ownKey';
 
 export const mobilePaletteFields = ['bg', 'surfaceSoft', 'text', 'muted', 'faint', 'line', 'primary', 'primaryStrong', 'primarySoft',
   'onPrimary', 'blue', 'blueSoft', 'amber', 'amberSoft', 'violet', 'violetSoft', 'rose', 'roseSoft', 'danger', 'dangerSoft', 'onDanger'] as const;
@@ -50,8 +51,8 @@ export class MobileThemePresets {
     return (MobileThemePresets._presets ??= [
       ...presetTexts.map(([id, title, description]) => ({
         id, title, description,
-        light: fixedPalette(lightColumns[id], lightTints[id], false, id === 'mono'),
-        dark: fixedPalette(darkColumns[id], darkTints[id], true, id === 'mono'),
+        light: fixedPalette(ownValue(lightColumns, id)!, ownValue(lightTints, id)!, false, id === 'mono'),
+        dark: fixedPalette(ownValue(darkColumns, id)!, ownValue(darkTints, id)!, true, id === 'mono'),
       })),
       MobileThemePresets.customPreset(),
     ]);

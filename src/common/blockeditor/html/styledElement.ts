@@ -1,6 +1,7 @@
 // The kinds of the styled element tree: each tag's kind and default style, nothing rendered.
 import { namedColorToColor, stringToColor } from './cssValues';
 import { centre, createStyle, FontSize, fontSizeKeywords, listMarkers, type DecorationLine, type Insets, type Style } from './style';
+import { ownValue } from '../../util/ownKey';
 
 export interface StyledElement {
   /** The tag, or "[Tree Root]", "[text]", or "empty" for content that is dropped. */
@@ -95,7 +96,7 @@ function fontColor(value: string | undefined): number | undefined {
 type Attributes = Readonly<Record<string, string>>;
 
 // Styles are never changed in place, so every element of a tag shares its tag's one style.
-const NAME_STYLES = new Map(STYLED.map((name) => [name, createStyle(TAG_FIELDS[name] ?? {})]));
+const NAME_STYLES = new Map(STYLED.map((name) => [name, createStyle(ownValue(TAG_FIELDS, name) ?? {})]));
 const NESTED_BLOCKQUOTE = createStyle({ display: 'block', margin: insets(40, 0, 40, 14) });
 const BLOCKQUOTE = createStyle({ display: 'block', margin: insets(40, 14, 40, 14) });
 const RTL = createStyle({ direction: 'rtl' });

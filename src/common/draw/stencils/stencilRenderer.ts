@@ -5,6 +5,7 @@ import { type ShapeCanvas, type ShapeFill, colorWithAlpha } from './shapeCanvas'
 import { type ShapeConnectionPoint, defaultConnectionPoints } from './shapeConnectionPoints';
 import { type ForegroundPaint, ShapeDefinition, type ShapeProperties } from './shapeDefinition';
 import type { StencilCommand, StencilDefinition, StencilPathOperation } from './stencilDefinition';
+import { ownValue } from '../../util/ownKey';
 
 /** Looks up stencils of the default library for include-shape; set by the built-in libraries. */
 let includeLookup: (name: string) => StencilDefinition | undefined = () => undefined;
@@ -28,7 +29,7 @@ export function colorFromString(text: string): number | null {
     if (h.length === 8) return parseInt(h, 16) >>> 0;
     return null;
   }
-  return NAMED_COLORS[text.toLowerCase()] ?? null;
+  return ownValue(NAMED_COLORS, text.toLowerCase()) ?? null;
 }
 
 function parseFillColor(color: string, fallback: string | null): number | null {

@@ -4,6 +4,7 @@ import type { JsonMap } from '../core/model/jsonValues';
 import { TextAttributes } from '../core/model/textAttributes';
 import { attribute, type HtmlElement, type HtmlNode, isElement, isInvisible, isText } from './htmlDom';
 import { imageSource, inertLinkAttribute } from './htmlWriter';
+import { ownValue } from '../../util/ownKey';
 
 const namedColors: Record<string, number> = {
   black: 0xff000000, blue: 0xff0000ff, cyan: 0xff00ffff, fuchsia: 0xffff00ff, gray: 0xff808080, green: 0xff008000,
@@ -68,7 +69,7 @@ export function parseCssColor(text: string | null): number | null {
     if (r === null || g === null || b === null || a === null) return null;
     return a * 2 ** 24 + r * 2 ** 16 + g * 2 ** 8 + b;
   }
-  return namedColors[t] ?? null;
+  return ownValue(namedColors, t) ?? null;
 }
 
 export function styleProperty(style: string | null, name: string): string | null {
@@ -132,7 +133,7 @@ export function parseInlineNode(node: HtmlNode, attributes: TextAttributes, skip
     return out;
   }
   let childAttrs = own;
-  const mark = markFor[name];
+  const mark = ownValue(markFor, name);
   if (mark) childAttrs = own.mergeWith(mark);
   else if (name === 'a') {
     // A link with a scheme the writer keeps inert comes back from its data attribute.

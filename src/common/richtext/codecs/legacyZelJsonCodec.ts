@@ -15,6 +15,7 @@ import { TextAttributes } from '../core/model/textAttributes';
 import { TextBlockNode } from '../core/model/textBlockNode';
 import { VideoBlockNode } from '../core/model/videoBlockNode';
 import { DocumentDecodeException, parseJsonSource } from './documentDecodeException';
+import { hasOwnKey, ownValue } from '../../util/ownKey';
 
 const notABlockList = new DocumentDecodeException('Legacy Zel JSON must be a block list.');
 
@@ -65,10 +66,10 @@ function legacyListType(element: JsonMap): string | null {
   return t === '' ? null : t;
 }
 
-const isListType = (t: string | null) => t !== null && Object.hasOwn(listKinds, t);
+const isListType = (t: string | null) => hasOwnKey(listKinds, t);
 
 function blockAttributes(element: JsonMap, forceQuoted = false): BlockAttributes {
-  const listType = isListType(legacyListType(element)) ? listKinds[legacyListType(element)!] : null;
+  const listType = ownValue(listKinds, legacyListType(element)) ?? null;
   const checked = asBool(blockValue(element, 'checked'));
   return new BlockAttributes({
     listType,

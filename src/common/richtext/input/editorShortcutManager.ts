@@ -1,3 +1,4 @@
+import { ownValue } from '../../util/ownKey';
 // Decides what a hardware key press means to the editor: host bindings, then the default table, then the
 // primary-modifier rules and the plain editing keys, with disabled intents and a read-only guard.
 
@@ -155,7 +156,7 @@ export class EditorShortcutManager {
     if (primary) return this.disabledRule(this.primaryRule(event.key, held.shift, context));
     if (context.readOnly) return EditorShortcutResolution.ignored;
     if (event.key === 'Tab') return this.disabledRule(EditorShortcutResolution.handled(held.shift ? I.outdent : I.indent));
-    const plain = plainKeys[event.key];
+    const plain = ownValue(plainKeys, event.key);
     if (!plain) return EditorShortcutResolution.ignored;
     return this.disabledRule(EditorShortcutResolution.handled(plain[0], plain[1] && held.shift));
   }

@@ -1,6 +1,7 @@
 // An image that reaches the editor from outside: bytes, a local path or a file URI, checked once on arrival and
 // refused with a reason.
 import { externalImageExtensionFromBytes } from './externalImagePixelSize';
+import { ownValue } from '../../util/ownKey';
 
 export enum ExternalImageInputKind { memory, filePath, fileUri }
 
@@ -34,7 +35,7 @@ export function normalizeExternalImageMimeType(mime: string | null | undefined):
 
 export function externalImageExtensionFromMimeType(mime: string | null | undefined): string | null {
   const m = normalizeExternalImageMimeType(mime);
-  return m ? mimeExtensions[m] ?? null : null;
+  return ownValue(mimeExtensions, m) ?? null;
 }
 
 function lastPathSegment(text: string): string {

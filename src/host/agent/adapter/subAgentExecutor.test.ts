@@ -59,6 +59,15 @@ describe('SubAgentExecutor', () => {
     expect(first.messages.at(-1)?.content).toBe('## Preloaded File Contents\n\n### /known\n```\nKNOWN\n```\n\n### /missing (file not found or read failed)\n\n---\n\nfind it');
   });
 
+  it('counts a call of a tool named like an inherited member as any other', async () => {
+    server.turns.push(
+      { text: [], toolCalls: [{ id: 'a', name: 'constructor', input: {} }, { id: 'b', name: '__proto__', input: {} }, { id: 'c', name: 'constructor', input: {} }] },
+      scripted.text('done'),
+    );
+    const result = await executor().execute(null, 'emp', null, 'go', [new EchoTool()]);
+    expect(Object.entries(result.toolCalls)).toEqual([['constructor', 2], ['__proto__', 1]]);
+  });
+
   it('asks the parent before a guarded tool', async () => {
     server.turns.push(scripted.tools({ id: 'g', name: 'guarded', input: { text: 'x' } }), scripted.text('done'));
     const sub = executor();

@@ -66,7 +66,8 @@ export class SubAgentExecutor {
   private async run(token: CancellationToken, files: readonly string[] | null, agentId: string, systemPrompt: string | null, task: string,
     tools: readonly AgentTool[]): Promise<SubAgentResult> {
     const started = Date.now();
-    const toolCalls: Record<string, number> = {};
+    // a Map, then own keys: a tool named "__proto__" or "constructor" counts like any other
+    const toolCalls = new Map<string, number>();
     const failed = (error: string): SubAgentResult => ({ success: false, summary: '', toolCalls: {}, durationMs: Date.now() - started, error });
     const cancelled = () => failed('Cancelled');
     const config = this.getAgentConfig === null ? null : await this.getAgentConfig(agentId);
@@ -89,7 +90,7 @@ export class SubAgentExecutor {
         adapter.permissionManager = forwarder;
       }
       adapter.onToolEvent = (event) => {
-        if (event.kind === 'start') toolCalls[event.toolName] = (toolCalls[event.toolName] ?? 0) + 1;
+        if (event.kind === 'start') toolCalls.set(event.toolName, (toolCalls.get(event.toolName) ?? 0) + 1);
       };
       const text = `${await this.preloaded(files)}${task}`;
       if (token.isCancelled) return cancelled();
@@ -100,7 +101,7 @@ export class SubAgentExecutor {
       } catch (failure) {
         error = failure instanceof IdleTimeout ? 'Execution timed out (30 min)' : describe(failure) || 'Unknown error';
       }
-      return { success: error === null && summary !== '', summary, toolCalls, durationMs: Date.now() - started, error };
+      return { success: error === null && summary !== '', summary, toolCalls: Object.fromEntries(toolCalls), durationMs: Date.now() - started, error };
     } catch (error) {
       return failed(`SubAgentExecutor error: ${describe(error)}`);
     } finally {

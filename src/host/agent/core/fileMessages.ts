@@ -7,6 +7,7 @@ import { basename, extname } from 'node:path';
 import { ChatMessage } from '../../../common/agent/chatMessage';
 import { uuidV4 } from '../../../common/util/uuid';
 import type { MessageInput } from '../adapter/llmChatAdapter';
+import { ownValue } from '../../../common/util/ownKey';
 
 const mimeTypes: Readonly<Record<string, string>> = {
   '.pdf': 'application/pdf', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.csv': 'text/csv',
@@ -15,7 +16,7 @@ const mimeTypes: Readonly<Record<string, string>> = {
 };
 
 export function inferMimeType(path: string): string | null {
-  return mimeTypes[extname(path).toLowerCase()] ?? null;
+  return ownValue(mimeTypes, extname(path).toLowerCase()) ?? null;
 }
 
 /** The user's file message: named by its content when the metadata has no name, keyed by the message id when it has no file id. */

@@ -6,6 +6,7 @@ import { TextBox } from '../cache/textBox';
 import { mergedTables } from '../dataChange/zariradRowMergeHelper';
 import { BackupDataRow } from '../dataChange/zariradSyncMessage';
 import { spaceDatabasePath } from '../spaceDatabase';
+import { ownValue } from '../../../common/util/ownKey';
 
 const pageSize = 500;
 // Document contents and file records are packed whole; of the other tables only live rows.
@@ -15,7 +16,7 @@ const packFailureNames: Readonly<Record<string, string>> = {
   task: '任务数据', taskNode: '任务节点数据', note: '笔记数据', docNodeContent: '文档内容数据', docRepository: '文档仓库数据',
   docGroup: '文档组数据', docNode: '文档节点数据', file: '文件信息',
 };
-const packFailure = (type: string): string => `⚠️ 打包${packFailureNames[type] ?? `${type}数据`}失败: `;
+const packFailure = (type: string): string => `⚠️ 打包${ownValue(packFailureNames, type) ?? `${type}数据`}失败: `;
 
 export class DataCacheServiceImpl {
   constructor(readonly spaceId: string) {}

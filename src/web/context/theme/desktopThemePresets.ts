@@ -4,6 +4,7 @@ import { argb, lerpColor, withOpacity, type Color } from '../../../common/app/th
 import type { Brightness } from '../../../common/app/theme/colorScheme';
 import { fixedDark, fixedDarkTints, fixedLight, fixedLightTints, fixedTexts, type FixedTints } from './desktopPresetTables';
 import { MobileThemePresets, type MobileThemePalette, type MobileThemePreset } from '../../../common/app/theme/mobileThemePresets';
+import { ownValue } from '../../../common/util/ownKey';
 
 export const desktopPaletteFields = ['background', 'surface', 'surfaceRaised', 'surfaceSoft', 'surfaceHover', 'surfacePressed', 'text',
   'muted', 'faint', 'line', 'shadow', 'primary', 'primaryStrong', 'primarySoft', 'onPrimary', 'blue', 'blueSoft', 'amber', 'amberSoft',
@@ -65,8 +66,8 @@ export class DesktopThemePresets {
   private static get fixed(): readonly DesktopThemePreset[] {
     return (DesktopThemePresets._fixed ??= fixedTexts.map(([id, title, description]) => ({
       id, title, description,
-      light: fixedPalette(fixedLight[id], fixedLightTints[id], 'light'),
-      dark: fixedPalette(fixedDark[id], fixedDarkTints[id], 'dark'),
+      light: fixedPalette(ownValue(fixedLight, id)!, ownValue(fixedLightTints, id)!, 'light'),
+      dark: fixedPalette(ownValue(fixedDark, id)!, ownValue(fixedDarkTints, id)!, 'dark'),
     })));
   }
 

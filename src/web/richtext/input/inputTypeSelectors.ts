@@ -1,3 +1,4 @@
+import { ownValue } from '../../../common/util/ownKey';
 // The browser's input events name editing commands by input type; the editor's text input takes them as the
 // platform selectors they stand for.
 
@@ -9,4 +10,4 @@ const selectorByInputType: Readonly<Record<string, string>> = {
   deleteSoftLineForward: 'deleteToEndOfLine:', deleteHardLineForward: 'deleteToEndOfLine:',
 };
 
-export function platformSelectorForInputType(inputType: string): string | null { return selectorByInputType[inputType] ?? null; }
+export function platformSelectorForInputType(inputType: string): string | null { return ownValue(selectorByInputType, inputType) ?? null; }

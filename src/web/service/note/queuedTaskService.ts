@@ -8,6 +8,7 @@ import type { BridgeClient } from '../../bridge/bridgeClient';
 import { isConnectionLost } from './connectionLost';
 import type { PendingTaskOps } from './pendingTaskOps';
 import { loggedTaskMethods, overlaid, overlaidQueries } from './taskOpOverlay';
+import { hasOwnKey } from '../../../common/util/ownKey';
 
 type Call = (...args: unknown[]) => Promise<unknown>;
 
@@ -50,7 +51,7 @@ export function queuedTaskService(remote: Remote<TaskService>, client: BridgeCli
     get(target, name, receiver) {
       if (typeof name !== 'string') return Reflect.get(target, name, receiver) as unknown;
       if (logged.has(name)) return (...args: unknown[]) => change(name, args);
-      if (name in overlaidQueries) return (...args: unknown[]) => list(name, args);
+      if (hasOwnKey(overlaidQueries, name)) return (...args: unknown[]) => list(name, args);
       return Reflect.get(target, name, receiver) as unknown;
     },
   }) as unknown as Remote<TaskService>;

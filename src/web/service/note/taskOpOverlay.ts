@@ -1,3 +1,4 @@
+import { ownValue } from '../../../common/util/ownKey';
 // What a task page reads while task changes still wait in the window's log: the host's last answer with those
 // changes laid over it in their order, so the page shows them before the host has them.
 
@@ -46,7 +47,7 @@ function put(rows: Row[], row: Row, addMissing: boolean): void {
 
 /** The list `query` answers for `owner` once `changes` are made to the host's `base`, in their order. */
 export function overlaid<T>(query: string, owner: unknown, base: readonly T[], changes: readonly TaskChange[]): T[] {
-  const collection = overlaidQueries[query];
+  const collection = ownValue(overlaidQueries, query);
   const rows = [...base] as unknown as Row[];
   if (!collection) return rows as unknown as T[];
   const owned = (row: unknown): row is Row => isRow(row) && row[collection.owner] === owner;

@@ -13,7 +13,8 @@ export interface LucideIconProps {
 
 /** A line icon by name; an unknown name gives an empty box of the icon's size, as does one still loading. */
 export function LucideIcon({ icon, size = 24, color, strokeWidth }: LucideIconProps) {
-  const name = lucideFileName(icon);
+  // a name read from a stored or synced record can be missing whatever its type says: it draws the empty box
+  const name = typeof icon === 'string' ? lucideFileName(icon) : '';
   const [fetched, setFetched] = useState(() => ({ name, node: knownLucideIconNode(name) }));
   const node = fetched.name === name ? fetched.node : knownLucideIconNode(name);
   useEffect(() => {

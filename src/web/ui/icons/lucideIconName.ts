@@ -1,3 +1,4 @@
+import { ownValue } from '../../../common/util/ownKey';
 // Icon names as callers write them ('more_vert', 'Check Circle') resolved to line-icon file names.
 
 const aliases: Record<string, string> = {
@@ -12,7 +13,7 @@ const aliases: Record<string, string> = {
 
 export function lucideFileName(icon: string): string {
   const normalized = icon.trim().toLowerCase().replaceAll('_', '-').replaceAll(' ', '-');
-  return aliases[normalized] ?? normalized;
+  return ownValue(aliases, normalized) ?? normalized;
 }
 
 export const LucideIcons = {

@@ -1,6 +1,7 @@
 // Keys inside an open menu and on its trigger: what each asks for, and where a directional move lands.
 import type { TextDirection } from './menuPlacement';
 import type { Rect } from './rect';
+import { ownValue } from '../../../common/util/ownKey';
 
 export type FocusDirection = 'up' | 'down' | 'left' | 'right';
 
@@ -47,7 +48,7 @@ export function menuKeyRequest(e: MenuKey, place: MenuKeyPlace): MenuKeyRequest 
     if (place.where === 'panel') return { kind: 'traverse', forward: !e.shiftKey };
     return submenuTrigger ? { kind: 'pass' } : { kind: 'swallow' };
   }
-  const direction = e.shiftKey ? undefined : arrows[e.key];
+  const direction = e.shiftKey ? undefined : ownValue(arrows, e.key);
   const towardsSubmenu = place.direction === 'ltr' ? 'right' : 'left';
   if (submenuTrigger && !e.shiftKey && (e.key === 'Enter' || direction === towardsSubmenu)) return { kind: 'enterSubmenu' };
   if (!direction) return { kind: 'pass' };

@@ -2,6 +2,7 @@
 import type { ChatMessage } from '../../../common/ai/chatMessage';
 import { summaryHeader, summaryItemIcon, summaryItems, type SummaryItem, type SummaryKind } from '../../../common/ai/views/summaryItems';
 import { AiIcon } from './shared/AiIcon';
+import { ownValue } from '../../../common/util/ownKey';
 
 const looks: Record<SummaryKind, { color: string; container: string; icon: string }> = {
   groupCreated: { color: 'var(--ai-tertiary)', container: 'var(--ai-tertiary-container)', icon: 'folder-input' },
@@ -31,7 +32,7 @@ export function SummaryCard({ message, onItemTap }: { message: ChatMessage; onIt
           <div key={i} className="zk-ai-row zk-ai-small" role={tappable ? 'button' : undefined} tabIndex={tappable ? 0 : undefined}
             style={{ cursor: tappable ? 'pointer' : undefined }} onClick={tappable ? () => onItemTap(item) : undefined}
             onKeyDown={tappable ? (e) => { if (e.key === 'Enter') onItemTap(item); } : undefined}>
-            <AiIcon icon={icon.icon} size={14} color={colorVar[icon.color]} />
+            <AiIcon icon={icon.icon} size={14} color={ownValue(colorVar, icon.color)} />
             <span className="zk-ai-ellipsis" style={{ flex: 1 }}>{item.title}</span>
             {tag === 'high' && <span className="zk-ai-tag" style={{ color: 'var(--ai-error)', background: 'color-mix(in srgb, var(--ai-error-container) 50%, transparent)' }}>高</span>}
             {tag === 'low' && <span className="zk-ai-tag" style={{ color: 'var(--ai-tertiary)', background: 'color-mix(in srgb, var(--ai-tertiary-container) 50%, transparent)' }}>低</span>}

@@ -1,6 +1,7 @@
 // How the device pages name and describe a device of the LAN: its shown name, kind, system, short
 // id and how long it has been connected.
 import type { LanDeviceRecord } from '../../../common/service/deviceManagerService';
+import { ownValue } from '../../../common/util/ownKey';
 
 export type DeviceKind = 'phone' | 'tablet' | 'computer' | 'other';
 
@@ -43,7 +44,7 @@ const modelLabels: Record<string, string> = { mobile: '移动端', desktop: '桌
 
 /** The type's label (an unknown type as it stands), else the platform, else `fallback`. */
 export function deviceModel(device: LanDeviceRecord, fallback: string): string {
-  if (device.type) return modelLabels[device.type.toLowerCase()] ?? device.type;
+  if (device.type) return ownValue(modelLabels, device.type.toLowerCase()) ?? device.type;
   return device.platform || fallback;
 }
 

@@ -4,6 +4,7 @@ import type { ChatMessage } from '../../chatMessage';
 import { jsonValueText } from '../jsonText';
 import type { ToolCallEntry } from '../../toolCallEntry';
 import { toolCallState, type ToolCallState } from '../toolCallsSummary';
+import { ownValue } from '../../../util/ownKey';
 
 export { toolCallState, type ToolCallState };
 
@@ -104,9 +105,10 @@ const keyArgs: Record<string, string[][]> = {
 export function keyArguments(call: ChatMessage): string | null {
   const name = call.functionName ?? '';
   const args = parseJsonSafely(call.functionArguments ?? '');
-  if (!isObject(args) || !Object.hasOwn(keyArgs, name)) return null;
+  const keyLists = ownValue(keyArgs, name);
+  if (!isObject(args) || keyLists === undefined) return null;
   const values: string[] = [];
-  for (const keys of keyArgs[name]) {
+  for (const keys of keyLists) {
     const key = keys.find((k) => args[k] !== undefined && args[k] !== null);
     if (key !== undefined) values.push(shortenString(plainText(args[key]), 20));
   }

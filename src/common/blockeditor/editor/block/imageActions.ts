@@ -4,6 +4,7 @@ import type { ImageSize } from '../../commons/assetsFile';
 import { ZelImageElement } from './zelImageElement';
 import type { ZelElement } from './zelElement';
 import { ZelTableElement } from './zelTableElement';
+import { ownValue } from '../../../util/ownKey';
 
 /**
  * The shown size for the values the size dialog applies: a side left at 0 follows the natural aspect
@@ -52,7 +53,7 @@ export function saveTarget(path: string): SaveTarget {
   const dot = fileName.lastIndexOf('.');
   const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
   const first = fileName.indexOf('.');
-  return { baseName: first < 0 ? fileName : fileName.slice(0, first), extension, mime: MIME_OF[extension] ?? 'application/octet-stream' };
+  return { baseName: first < 0 ? fileName : fileName.slice(0, first), extension, mime: ownValue(MIME_OF, extension) ?? 'application/octet-stream' };
 }
 
 /** Every image of the document in block order, a table's row by row and cell by cell. */

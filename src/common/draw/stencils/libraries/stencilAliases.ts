@@ -1,3 +1,4 @@
+import { ownValue } from '../../../util/ownKey';
 /** Alias keys of the built-in stencils: the names other boards use for them, in camel, snake, kebab and title forms. */
 
 export type StencilAliasMap = ReadonlyMap<string, readonly string[]>;
@@ -26,7 +27,8 @@ export function basicAliases(names: readonly string[]): StencilAliasMap {
     const id = idOf(n);
     const keys = [p + id];
     if (idWords(id).length > 1) keys.push(p + snake(id), p + kebab(id));
-    if (BASIC_PLAIN_KEYS[id]) keys.push(BASIC_PLAIN_KEYS[id]);
+    const plain = ownValue(BASIC_PLAIN_KEYS, id);
+    if (plain) keys.push(plain);
     return [n, keys];
   }));
 }
@@ -40,7 +42,7 @@ export function arrowAliases(names: readonly string[]): StencilAliasMap {
   const p = 'mxgraph.arrows.';
   return new Map(names.map((n) => {
     const id = idOf(n);
-    return [n, [p + id, p + snake(id), p + kebab(id), p + (ARROW_TITLES[id] ?? title(id))]];
+    return [n, [p + id, p + snake(id), p + kebab(id), p + (ownValue(ARROW_TITLES, id) ?? title(id))]];
   }));
 }
 
@@ -64,7 +66,7 @@ export function bpmnAliases(names: readonly string[]): StencilAliasMap {
   const p = 'mxgraph.bpmn.';
   return new Map(names.map((n) => {
     if (n === 'bpmn.task') return [n, [`${p}task`, `${p}activity`]];
-    const other = BPMN_NAMES[n];
+    const other = ownValue(BPMN_NAMES, n);
     if (!other) return [n, []];
     const keys = [p + other];
     if (idWords(other).length > 1) keys.push(p + snake(other), p + kebab(other));

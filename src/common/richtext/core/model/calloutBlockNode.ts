@@ -3,6 +3,7 @@ import { BlockNode, BlockType } from './blockNode';
 import { type InlineNode, inlineNodesFromJson, inlinePlainText } from './inlineNode';
 import { type JsonMap, strictText } from './jsonValues';
 import { asString } from './mediaValues';
+import { ownValue } from '../../../util/ownKey';
 
 const variants: Record<string, { title: string; icon: string }> = {
   info: { title: 'Info', icon: '\u2139\uFE0F' },
@@ -29,8 +30,8 @@ export class CalloutBlockNode extends BlockNode {
     const v = asString(value).trim().toLowerCase();
     return Object.hasOwn(variants, v) ? v : 'info';
   }
-  static defaultTitleFor(variant: unknown): string { return variants[CalloutBlockNode.normalizeVariant(variant)].title; }
-  static defaultIconFor(variant: unknown): string { return variants[CalloutBlockNode.normalizeVariant(variant)].icon; }
+  static defaultTitleFor(variant: unknown): string { return (ownValue(variants, CalloutBlockNode.normalizeVariant(variant)) ?? variants.info).title; }
+  static defaultIconFor(variant: unknown): string { return (ownValue(variants, CalloutBlockNode.normalizeVariant(variant)) ?? variants.info).icon; }
 
   static fromJson(map: JsonMap): CalloutBlockNode {
     return new CalloutBlockNode(strictText(map, 'id'), inlineNodesFromJson(map.content), CalloutBlockNode.normalizeVariant(map.variant),

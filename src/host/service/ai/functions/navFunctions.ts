@@ -3,6 +3,7 @@
 import { FunctionResult, parameterSchema, type FunctionDefinition } from '../../../../common/ai/functionResult';
 import { AppNavigation, type NavigationParams } from './appNavigation';
 import { readArg } from './argumentReaders';
+import { ownValue } from '../../../../common/util/ownKey';
 
 type Args = Record<string, unknown>;
 
@@ -52,11 +53,11 @@ export const NavFunctions = {
         const page = readArg.text(args, 'page');
         if (page === null) return Promise.resolve(FunctionResult.failure(name, '请指定要导航的页面'));
         const params = paramsOf(args);
-        const main = mainPages[page];
-        const detail = detailPages[page];
-        if (main === undefined && detail === undefined) return Promise.resolve(FunctionResult.failure(name, `未知的页面: ${page}`));
+        const main = ownValue(mainPages, page);
+        const detail = ownValue(detailPages, page);
         const data = { action: 'navigated', page, message: `已导航到 ${page}` };
         if (main !== undefined) return Promise.resolve(opened(name, '导航失败: ', go(main.route, main.params), data));
+        if (detail === undefined) return Promise.resolve(FunctionResult.failure(name, `未知的页面: ${page}`));
         const id = params[detail.key];
         if (typeof id !== 'string' || id === '') return Promise.resolve(FunctionResult.failure(name, `导航到${page}需要 ${detail.key}`));
         return Promise.resolve(opened(name, '导航失败: ', go(`${detail.route}${encodeURIComponent(id)}`, { [detail.key]: id }), data));

@@ -4,6 +4,7 @@ import type { ZelkProjectSkill } from '../../../../common/client/projectRecords'
 import { ProjectServiceImpl } from '../../project/projectServiceImpl';
 import { readArg } from './argumentReaders';
 import { FunctionExecutor } from './functionExecutor';
+import { ownValue } from '../../../../common/util/ownKey';
 
 type Args = Record<string, unknown>;
 
@@ -58,7 +59,7 @@ export const ProjectFunctions = {
         if (s === undefined) return FunctionResult.failure(name, `技能不存在: ${skillUuid}`);
         return FunctionResult.success(name, {
           uuid: s.uuid, title: s.title, description: s.description, type: s.skillType, sortOrder: s.sortOrder, noteUuid: s.noteUuid,
-          documentUuid: s.documentUuid, mcpConfig: s.mcpConfig, fileConfig: s.fileConfig, hint: hints[s.skillType ?? ''] ?? null,
+          documentUuid: s.documentUuid, mcpConfig: s.mcpConfig, fileConfig: s.fileConfig, hint: ownValue(hints, s.skillType) ?? null,
         });
       } catch (error) {
         return FunctionResult.failure(name, `获取技能详情失败: ${failureText(error)}`);

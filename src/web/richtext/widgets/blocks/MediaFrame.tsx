@@ -5,6 +5,7 @@ import { clampToMetrics, heightToMetrics, type MediaDisplayMetrics } from '../..
 import type { BlockNode } from '../../../../common/richtext/core/model/blockNode';
 import { useEditorViewScope } from '../editorViewScope';
 import { ObjectSurface, useObjectSelected } from '../ObjectSurface';
+import { ownValue } from '../../../../common/util/ownKey';
 
 /** The width of the row a media frame may fill, followed as the row resizes. */
 export function useAvailableWidth(): [React.RefObject<HTMLDivElement | null>, number | null] {
@@ -69,7 +70,7 @@ export function MediaFrame({ block, index, metrics, image, rowRef, onPreview, la
       onPointerDown={begin(edge)} onPointerMove={move} onPointerUp={end} onPointerCancel={() => setDrag(null)} />
   );
   return (
-    <div ref={rowRef} className="zelk-rt-media-row" style={{ justifyContent: justify[block.attrs.alignment ?? ''] ?? 'center' }}>
+    <div ref={rowRef} className="zelk-rt-media-row" style={{ justifyContent: ownValue(justify, block.attrs.alignment) ?? 'center' }}>
       <div className="zelk-rt-media-column" style={{ width, maxWidth: metrics.maxWidth }}>
         <ObjectSurface blockId={block.id} blockIndex={index} showStroke={false} onPreview={onPreview}>
           <div className={`zelk-rt-media-frame${selected ? ' zelk-rt-media-selected' : ''}`} data-toolbar-anchor="" role={image ? 'img' : 'group'} aria-label={label}

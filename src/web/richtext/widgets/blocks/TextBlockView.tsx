@@ -9,6 +9,7 @@ import { useEditorViewScope } from '../editorViewScope';
 import { TextSurface } from '../TextSurface';
 import { listMarkerAt } from './blockDocument';
 import { headingLevelOf, indentStartFor, isQuoteBlock, isTodoBlock, quoteGroupPositionFor } from './textBlockRules';
+import { ownValue } from '../../../../common/util/ownKey';
 
 const alignments: Record<string, 'center' | 'right' | 'justify'> = { center: 'center', right: 'right', justify: 'justify' };
 
@@ -28,7 +29,7 @@ export function TextBlockView({ block, index }: BlockRendererProps): ReactNode {
   const quote = isQuoteBlock(block);
   const indent = indentStartFor(block);
   const row = (
-    <div className={classes.join(' ')} style={{ paddingLeft: quote ? 0 : indent, textAlign: alignments[a.alignment ?? ''] ?? 'left' }}>
+    <div className={classes.join(' ')} style={{ paddingLeft: quote ? 0 : indent, textAlign: ownValue(alignments, a.alignment) ?? 'left' }}>
       {heading && <HeadingCollapseToggle blockId={block.id} />}
       {marker !== null && <span className="zelk-rt-marker" aria-hidden>{marker}</span>}
       {todo && (

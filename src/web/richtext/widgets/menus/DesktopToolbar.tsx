@@ -15,6 +15,7 @@ import { useLinkEditing } from './useLinkEditing';
 import { useToolbarItems, type ZelkToolbarItem, type ZelkToolbarItemRegistry } from './zelkToolbarItemRegistry';
 import './desktopToolbar.css';
 import { alignmentLabel, blockStyleLabel, blockStyleOptions, alignmentOptions } from './desktopToolbarRules';
+import { ownValue } from '../../../../common/util/ownKey';
 
 function IconButton(props: { label: string; icon: LucideIcon; enabled: boolean; active?: boolean; run: () => void }): ReactNode {
   const Icon = props.icon;
@@ -64,7 +65,7 @@ export function DesktopToolbar({ controller, toolbar, itemRegistry, items, actio
     <IconButton label={label} icon={icon} enabled={marks} active={active} run={() => bar.toggleMark(m)} />;
   const style = blockStyleLabel(s.blockType, s.headingLevel);
   const align = alignmentLabel(s.alignment, s.alignmentMixed);
-  const AlignIcon = (s.alignmentMixed ? undefined : alignmentIcons[s.alignment ?? '']) ?? TextAlignStart;
+  const AlignIcon = (s.alignmentMixed ? undefined : ownValue(alignmentIcons, s.alignment)) ?? TextAlignStart;
   const editable = controller.canEdit;
   const linkEditing = useLinkEditing(controller);
   return (

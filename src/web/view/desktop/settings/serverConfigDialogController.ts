@@ -8,6 +8,7 @@ import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { failureText, type AiTeamNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { ServerFormController, serverInputs, type ServerType } from './space/serverFormController';
+import { hasOwnKey } from '../../../../common/util/ownKey';
 
 export type { ConnectionTestStatus, ServerType } from './space/serverFormController';
 
@@ -83,7 +84,7 @@ export class ServerConfigDialogController extends ServerFormController {
   /** The stored settings in the inputs; key settings are read only beside server settings. */
   private loadExistingConfig(space: SpaceConfig): void {
     const type = space.serverType === 'minio' ? 's3' : space.serverType as ServerType | undefined;
-    this.selectedServerType = type && type in serverInputs ? type : null;
+    this.selectedServerType = type !== undefined && hasOwnKey(serverInputs, type) ? type : null;
     const settings = decodeObject(space.serverConfig);
     if (!settings) return;
     if (type === 'private' || type === 's3' || type === 'webdav') {

@@ -10,13 +10,14 @@ import type { RemoteFileExplorerController } from '../../../widgets/lan/remoteFi
 import { fileIconName, shortTime, subtitle } from '../../../widgets/lan/remoteFileTexts';
 import { useLongPress } from '../../../ui/mobile/useLongPress';
 import './mobileDevice.css';
+import { ownValue } from '../../../../common/util/ownKey';
 
 const icons: Record<string, LucideIcon> = {
   code: FileCode, settings: FileCog, 'file-text': FileText, image: Image, 'file-archive': FileArchive, 'file-audio': FileAudio,
   'file-video': FileVideo, smartphone: Smartphone, file: File,
 };
 
-export const iconOf = (item: RemoteDirectoryItem): LucideIcon => (item.isDirectory ? Folder : icons[fileIconName(item.name)]);
+export const iconOf = (item: RemoteDirectoryItem): LucideIcon => (item.isDirectory ? Folder : ownValue(icons, fileIconName(item.name)) ?? File);
 
 export function RemoteFileRow({ c, item, onMenu, style }: { c: RemoteFileExplorerController; item: RemoteDirectoryItem; onMenu: () => void; style: CSSProperties }) {
   const press = useLongPress(() => !item.isDirectory && onMenu());

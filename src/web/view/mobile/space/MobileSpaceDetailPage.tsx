@@ -13,9 +13,10 @@ import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffol
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { MobileSpaceDetailController, spaceTimeText, unnamedSpace } from './mobileSpaceDetailController';
 import './mobileSpace.css';
+import { ownValue } from '../../../../common/util/ownKey';
 
 const serverLabels: Record<string, string> = { official: '官方同步服务', private: '私有化部署服务', s3: 'S3同步', webdav: 'WebDAV同步' };
-export const mobileServerLabel = (type: string | undefined): string => (type ? serverLabels[type] ?? '不同步' : '不同步');
+export const mobileServerLabel = (type: string | undefined): string => ownValue(serverLabels, type) ?? '不同步';
 
 /** Changing how an existing space syncs is not offered yet. */
 const syncModeDialog = () => void showAlertDialog('修改同步模式', '修改同步模式功能开发中，请稍后再试。', [{ label: '确定', value: null }], { closedByBack: true });

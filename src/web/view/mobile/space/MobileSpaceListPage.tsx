@@ -20,13 +20,14 @@ import { Spinner } from '../../../ui/layout/Spinner';
 import { newestFirst } from '../../desktop/settings/SpaceSettingsView';
 import { MobileSpaceListController } from './mobileSpaceListController';
 import './mobileSpace.css';
+import { ownValue } from '../../../../common/util/ownKey';
 
 const badges: Record<string, { text: string; color: string }> = {
   official: { text: '官方同步', color: '#2563eb' }, private: { text: '私有部署', color: '#7c3aed' },
   s3: { text: 'S3 同步', color: '#ea580c' }, webdav: { text: 'WebDAV', color: '#16a34a' },
 };
 const unsynced = { text: '不同步', color: '#6b7280' };
-const spaceBadge = (type: string | undefined) => (type ? badges[type] ?? unsynced : unsynced);
+const spaceBadge = (type: string | undefined) => ownValue(badges, type) ?? unsynced;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;

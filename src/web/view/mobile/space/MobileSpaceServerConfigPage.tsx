@@ -11,6 +11,7 @@ import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { mobileServerLabel } from './MobileSpaceDetailPage';
 import { MobileSpacePageController } from './mobileSpacePageController';
 import './mobileSpace.css';
+import { ownValue } from '../../../../common/util/ownKey';
 
 const labels: Record<string, string> = {
   serverUrl: '服务器地址', email: '邮箱', password: '密码', endpoint: 'Endpoint', accessKey: 'Access Key', secretKey: 'Secret Key',
@@ -46,7 +47,7 @@ export function MobileSpaceServerConfigPage() {
                   <MobileSectionLabel label="连接信息" />
                   <MobileInfoTile icon={Server} label="服务器类型" value={label} />
                   {Object.entries(settings).map(([key, value]) => (
-                    <MobileInfoTile key={key} icon={hidden.has(key) ? Lock : Settings} iconColor={hidden.has(key) ? '#ea580c' : undefined} label={labels[key] ?? key}
+                    <MobileInfoTile key={key} icon={hidden.has(key) ? Lock : Settings} iconColor={hidden.has(key) ? '#ea580c' : undefined} label={ownValue(labels, key) ?? key}
                       value={hidden.has(key) ? '********' : typeof value === 'string' ? value : JSON.stringify(value)} maxLines={4} />
                   ))}
                 </div>

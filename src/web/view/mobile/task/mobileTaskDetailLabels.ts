@@ -4,6 +4,7 @@ import type { ZelkTaskNodeRecord } from '../../../../common/client/taskNodeRecor
 import type { ZelkTask } from '../../../../common/client/taskRecords';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import type { TaskTreeNode } from '../../desktop/task/detail/taskTreeNode';
+import { ownValue } from '../../../../common/util/ownKey';
 
 export interface TaskItemStats { total: number; completed: number; percent: number }
 
@@ -65,7 +66,7 @@ const spentText = (record: ZelkTaskNodeRecord) => ((record.actualTime ?? 0) > 0 
 export function activityRow(record: ZelkTaskNodeRecord, itemName: string | null): ActivityRow {
   const type = record.eventType ?? '';
   const note = record.eventData?.trim() ?? '';
-  const kind = type === 'progress' ? { icon: 'history', title: note ? `进展：${note}` : '记录了新的进展' } : activityKinds[type] ?? { icon: 'clock', title: '任务活动' };
+  const kind = type === 'progress' ? { icon: 'history', title: note ? `进展：${note}` : '记录了新的进展' } : ownValue(activityKinds, type) ?? { icon: 'clock', title: '任务活动' };
   const parts = [itemName?.trim() ?? '', recordTime(record), spentText(record)];
   return { ...kind, description: parts.filter((p) => p !== '').join(' · ') };
 }

@@ -9,9 +9,10 @@ import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { SheetHead, SheetTabs } from '../shared/SheetParts';
 import { copyWithToast } from '../shared/clipboardToast';
 import { useAgentStore, type AgentListProvider } from './useAgentStore';
+import { ownValue } from '../../../../common/util/ownKey';
 
 const typeColor: Record<string, string> = { created: '#4caf50', modified: '#ff9800', deleted: 'var(--ai-error)' };
-const colorOf = (t: string) => typeColor[t] ?? 'var(--ai-on-surface-variant)';
+const colorOf = (t: string) => ownValue(typeColor, t) ?? 'var(--ai-on-surface-variant)';
 const tint = (c: string, p: number) => `color-mix(in srgb, ${c} ${p}%, transparent)`;
 
 export function FileOperationTile({ item }: { item: FileOperationItem }) {

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useDialogs, usePopDialog } from '../../../ui/dialog/DialogLayer';
 import { AiIcon } from '../shared/AiIcon';
 import type { ProjectSelectorController } from './projectSelectorController';
+import { ownValue } from '../../../../common/util/ownKey';
 
 type PathState = 'unchecked' | 'checking' | 'exists' | 'missing';
 
@@ -12,7 +13,7 @@ export const workPathCheckDelayMs = 500;
 export function WorkPathDialog({ c, projectUuid, title }: { c: ProjectSelectorController; projectUuid: string; title: string }) {
   const pop = usePopDialog();
   const dialogs = useDialogs();
-  const [text, setText] = useState(() => c.projectWorkPaths[projectUuid] ?? '');
+  const [text, setText] = useState(() => ownValue(c.projectWorkPaths, projectUuid) ?? '');
   const [state, setState] = useState<PathState>('unchecked');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // A check that ends after a newer edit, or after the dialog closed, is dropped.

@@ -11,6 +11,7 @@ import { MvcController, type MvcMixin } from '../../../ui/mvc/mvcController';
 import type { Dialogs } from '../../../ui/dialog/DialogLayer';
 import type { CachedAgentProxy } from '../../file_picker/adapters/agentProxyFileSystemAdapter';
 import { errorText } from '../shared/clipboardToast';
+import { ownValue } from '../../../../common/util/ownKey';
 
 export const projectWaitMs = 4000;
 
@@ -293,7 +294,7 @@ export class ProjectSelectorController extends MvcController implements MvcMixin
     this.selectedProjectUuid = chosen?.uuid ?? null;
     this.lastKnownAgentProject = this.selectedProjectUuid;
     this.updateView();
-    const known = chosen === null ? undefined : this.projectWorkPaths[chosen.uuid];
+    const known = chosen === null ? undefined : ownValue(this.projectWorkPaths, chosen.uuid);
     const project = chosen !== null && known !== undefined ? { ...chosen, workPath: known } : chosen;
     if (this.agent !== null) {
       await this.agent.setProject(project === null ? null

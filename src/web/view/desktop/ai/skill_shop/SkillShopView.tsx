@@ -15,6 +15,7 @@ import { failureText, type AiTeamContext } from '../../../../widgets/ai/team/aiT
 import { EmployeeEmptyState } from '../employee/widget/EmployeeEmptyState';
 import { SkillShopController } from './skillShopController';
 import { isActingEnter } from '../../../../ui/keys/enterKey';
+import { ownValue } from '../../../../../common/util/ownKey';
 
 /** The detail dialog's status chip: the known statuses in words and their colours, any other as written in blue. */
 const statusLooks: Record<string, { text: string; tone: 'primary' | 'amber' | 'muted' }> = {
@@ -23,7 +24,7 @@ const statusLooks: Record<string, { text: string; tone: 'primary' | 'amber' | 'm
 
 function StatusChip({ status }: { status: string }) {
   const palette = T.palette(useDesktopTheme());
-  const look = statusLooks[status] ?? { text: status, tone: 'blue' as const };
+  const look = ownValue(statusLooks, status) ?? { text: status, tone: 'blue' as const };
   const color = palette[look.tone];
   return <span className="zk-team-chip" style={{ alignSelf: 'flex-start', fontWeight: 700, color: toCss(color), background: toCss(withAlpha(color, 0.12)),
     border: `1px solid ${toCss(withAlpha(color, 0.3))}` }}>{look.text}</span>;

@@ -5,6 +5,7 @@ import type { ZelkDateTime } from '../../../../../common/client/zelkDateTime';
 import { isRichTextType } from '../../../../../common/editor/richNoteStorage';
 import { isDrawBoardNote, isMindMapNote } from '../../../../../common/service/noteKinds';
 import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
+import { ownValue } from '../../../../../common/util/ownKey';
 
 type Text = string | null | undefined;
 
@@ -39,7 +40,7 @@ const listTypeNames: Record<string, string> = { rich: '富文本', richtext: '�
 export function recordTypeText(record: ZelkNoteRecord, form: 'list' | 'grid'): string {
   const stored = record.noteType?.trim() ?? '';
   if (!stored) return '未知类型';
-  if (form === 'list') return listTypeNames[stored.toLowerCase()] ?? stored;
+  if (form === 'list') return ownValue(listTypeNames, stored.toLowerCase()) ?? stored;
   if (isDrawBoardNote(stored)) return '画板';
   if (isMindMapNote(stored)) return '思维导图';
   if (isRichTextType(stored)) return '富文本';

@@ -10,6 +10,7 @@ import type { Unsubscribe } from '../../../../../common/util/eventStream';
 import { MvcController, type MvcMixin } from '../../../../ui/mvc/mvcController';
 import { formatFileSize as formatBytes } from './fileSettingsController';
 import { groupByDate, sortedDateGroups } from './fileGroups';
+import { ownValue } from '../../../../../common/util/ownKey';
 
 export type FileTab = 'referenced' | 'unreferenced';
 
@@ -41,7 +42,7 @@ export function resultOfCachedScan(scan: FileReferenceScanView, live: readonly M
     const file = byUuid.get(entry.file.uuid);
     if (!file) continue;
     referencedFiles.push({ file, references: entry.references.map((r) => ({
-      type: kindOfSource[r.sourceType] ?? 'note', sourceId: r.sourceUuid, sourceName: r.sourceName,
+      type: ownValue(kindOfSource, r.sourceType) ?? 'note', sourceId: r.sourceUuid, sourceName: r.sourceName,
     })) });
   }
   const totalSize = [...referencedFiles.map((r) => r.file), ...scan.unreferencedFiles].reduce((sum, f) => sum + (f.size ?? 0), 0);

@@ -20,6 +20,7 @@ import { newestFirst, progressEvents, TaskNodeProgressController } from './pages
 import { TaskInfoController } from './taskInfoController';
 import { TaskNodeInfoController } from './taskNodeInfoController';
 import type { TaskTreeNode } from './taskTreeNode';
+import { hasOwnKey } from '../../../../../common/util/ownKey';
 
 /** What the item panes need beyond the task service. */
 export interface TaskPaneServices {
@@ -118,7 +119,7 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
 
   /** The task's activity, newest first: its progress events; timer runs are not among them. */
   get activityRecords(): ZelkTaskNodeRecord[] {
-    return this.records.filter((r) => !r.deleted && (r.eventType ?? '') in progressEvents);
+    return this.records.filter((r) => !r.deleted && hasOwnKey(progressEvents, r.eventType));
   }
 
   selectItemTab(index: number): void {

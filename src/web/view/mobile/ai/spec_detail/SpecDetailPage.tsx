@@ -17,6 +17,7 @@ import { employeeProxySource, extraText, useAiPageExtra, type AiPageExtra } from
 import { PageEmptyState } from '../aiWorkPageParts';
 import { useSpaceChatEnvironment } from '../useSpaceChatEnvironment';
 import { SpecDetailController, type SpecDetailInput } from './specDetailController';
+import { ownValue } from '../../../../../common/util/ownKey';
 
 const orange = '#f57c00';
 
@@ -84,7 +85,7 @@ function SpecExpandableCard({ spec, c }: { spec: SpecItemData; c: SpecDetailCont
   const env = useSpaceChatEnvironment();
   const done = spec.status === 'completed';
   const look = statusIconOf(spec);
-  const tag = statusTags[spec.status];
+  const tag = ownValue(statusTags, spec.status);
   const menu = () => void showMobileActionSheet([
     { icon: 'edit', title: '编辑', onTap: () => c.handleEditSpec(spec) },
     ...(spec.hasContent ? [

@@ -1,5 +1,6 @@
 // Document icon assets drawn as line icons: the asset's file name names the icon, a few old names mapped.
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
+import { ownValue } from '../../../../../common/util/ownKey';
 
 const renamed: Readonly<Record<string, string>> = {
   'more-horizontal': 'ellipsis', 'more-vertical': 'ellipsis-vertical', trash: 'trash-2', refresh: 'refresh-cw',
@@ -8,7 +9,7 @@ const renamed: Readonly<Record<string, string>> = {
 export const DocIcons = {
   lucideName(assetPath: string): string {
     const name = assetPath.slice(assetPath.lastIndexOf('/') + 1).replaceAll('.svg', '');
-    return renamed[name] ?? name;
+    return ownValue(renamed, name) ?? name;
   },
 };
 

@@ -1,6 +1,7 @@
 // Turns a picked video into an asset of the space and the fields of its video block. Only the six video kinds
 // the editor plays are taken, of any size: the file is streamed to the host as it is read.
 import type { AssetUpload } from '../../../../../../common/service/assetService';
+import { hasOwnKey, ownValue } from '../../../../../../common/util/ownKey';
 
 export type VideoAssetFailureReason = 'canceled' | 'readFailed' | 'unsupportedType' | 'writeFailed';
 
@@ -24,7 +25,7 @@ export function normalizeVideoMimeType(type: string | null | undefined): string 
 export function videoExtensionFromMimeType(type: string | null | undefined): string | null {
   const t = normalizeVideoMimeType(type);
   if (t === null) return null;
-  return Object.entries(byExtension).find(([, mime]) => mime === t)?.[0] ?? alsoAccepted[t] ?? null;
+  return Object.entries(byExtension).find(([, mime]) => mime === t)?.[0] ?? ownValue(alsoAccepted, t) ?? null;
 }
 
 export function videoExtensionOf(name: string): string | null {
@@ -39,7 +40,7 @@ export function videoExtensionOf(name: string): string | null {
 export function validateVideoType(extension: string | null, mime: string | null): VideoAssetResult | null {
   const unsupported = (message: string): VideoAssetResult => ({ failure: { reason: 'unsupportedType', message } });
   const knownMime = mime !== null && videoExtensionFromMimeType(mime) !== null;
-  if (extension !== null && !(extension in byExtension)) return unsupported(`不支持的视频格式: .${extension}`);
+  if (extension !== null && !hasOwnKey(byExtension, extension)) return unsupported(`不支持的视频格式: .${extension}`);
   if (mime !== null && !genericTypes.has(mime) && !knownMime) return unsupported(`不支持的视频 MIME 类型: ${mime}`);
   if (extension === null && !knownMime) return unsupported('不支持的视频格式');
   return null;

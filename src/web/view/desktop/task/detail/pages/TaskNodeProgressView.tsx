@@ -13,6 +13,7 @@ import { useDialogs, usePopDialog } from '../../../../../ui/dialog/DialogLayer';
 import { isActingEnter } from '../../../../../ui/keys/enterKey';
 import { PaneInputRow, RowMenuButton, useRowMenu } from './paneParts';
 import { joinDuration, progressEvents, splitDuration, type TaskNodeProgressController } from './taskNodeProgressController';
+import { ownValue } from '../../../../../../common/util/ownKey';
 
 function ActualTimeDialog({ ms }: { ms: number | null }) {
   const t = useDesktopTheme();
@@ -53,11 +54,11 @@ export function TaskNodeProgressView({ controller, itemName, onOpenItem }: {
         </PaneInputRow>
         <div className="zk-pane-list" role="list" aria-label="进展">
           {c.records.map((record) => {
-            const event = progressEvents[record.eventType ?? ''];
+            const event = ownValue(progressEvents, record.eventType);
             return (
               <div key={record.uuid} role="listitem" className="zk-pane-row zk-pane-progress">
                 <time>{record.eventTime ? ZelkDateUtils.formateSimpleDateTime(record.eventTime.toDate()) : '-'}</time>
-                <span style={{ color: event.color }}>{event.label}</span>
+                <span style={{ color: event?.color }}>{event?.label}</span>
                 <button type="button" className="zk-pane-item-name" onClick={() => { if (record.eventType === 'completed' && record.taskNodeId) onOpenItem(record.taskNodeId); }}>
                   {itemName(record.taskNodeId)}</button>
                 {record.eventType === 'progress' && <span className="zk-pane-note">{record.eventData ?? ''}</span>}

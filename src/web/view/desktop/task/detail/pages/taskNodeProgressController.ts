@@ -4,6 +4,7 @@ import { ZelkTaskNodeRecord } from '../../../../../../common/client/taskNodeReco
 import type { Remote } from '../../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../../common/service/taskService';
 import { MvcController } from '../../../../../ui/mvc/mvcController';
+import { hasOwnKey } from '../../../../../../common/util/ownKey';
 
 export type ProgressServices = Pick<Remote<TaskService>, 'queryTaskNodeRecordList' | 'createTaskNodeRecord' | 'updateTaskNodeRecord' | 'deleteTaskNodeRecord'>;
 
@@ -37,7 +38,7 @@ export class TaskNodeProgressController extends MvcController {
 
   async fetchRecordList(): Promise<void> {
     // a record another device deleted comes with the list and is shown nowhere
-    this.records = newestFirst((await this._tasks.queryTaskNodeRecordList(this.taskId)).filter((r) => !r.deleted && (r.eventType ?? '') in progressEvents));
+    this.records = newestFirst((await this._tasks.queryTaskNodeRecordList(this.taskId)).filter((r) => !r.deleted && hasOwnKey(progressEvents, r.eventType)));
     this.updateView();
   }
 

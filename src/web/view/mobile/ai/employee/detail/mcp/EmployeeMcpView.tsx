@@ -5,6 +5,7 @@ import type { McpServerEntry } from '../../../../../../../common/ai/team/mcpServ
 import { MvcView } from '../../../../../../ui/mvc/MvcView';
 import type { EmployeeMcpController } from '../../../../../desktop/ai/employee/employee_tab/info/mcp/employeeMcpController';
 import { EmployeeItemRow, EmployeeTabList } from '../EmployeeTabList';
+import { ownValue } from '../../../../../../../common/util/ownKey';
 
 const transportColors: Record<string, string> = { stdio: '#00897b', sse: '#f57c00', http: '#1e88e5' };
 
@@ -25,7 +26,7 @@ export function EmployeeMcpView({ controller, openEditor }: { controller: Employ
           notice={servers === null ? <div className="zk-mai-help zk-mai-help-warning" role="alert">无法解析 MCP 配置，列表未改动</div> : null}>
           {(servers ?? []).map((s) => {
             const transport = s.transportType || 'stdio';
-            const color = transportColors[transport] ?? '#757575';
+            const color = ownValue(transportColors, transport) ?? '#757575';
             return (
               <EmployeeItemRow key={s.name} name={s.name} icon="wrench" color="var(--zk-color-primary)" badge={{ label: transport.toUpperCase(), color }}
                 lines={[{ text: reachedBy(s), mono: true }, { text: s.description ?? '' }]} enabled={s.enabled} onToggle={(on) => void c.toggleServer(s.name, on)}

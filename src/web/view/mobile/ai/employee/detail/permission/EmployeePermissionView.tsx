@@ -10,6 +10,7 @@ import type { EmployeePermissionController } from '../../../../../desktop/ai/emp
 import { unreadablePermissionText } from '../../../../../desktop/ai/employee/employee_tab/info/permission/employeePermissionController';
 import { confirmDeleteSheet } from '../confirmDeleteSheet';
 import { PermissionRuleSheet, permissionListColor, permissionListText, type RuleSheetTarget } from './PermissionRuleSheet';
+import { ownValue } from '../../../../../../../common/util/ownKey';
 
 const kindIcons: Record<string, string> = {
   file_read: 'file-input', file_write: 'square-pen', file_delete: 'trash-2', file_patch: 'wrench', directory_create: 'folder-plus',
@@ -62,7 +63,7 @@ function PermissionCard({ c, kind, open }: { c: EmployeePermissionController; ki
   return (
     <MobileSurfaceCard padding={0} borderColor={used ? 'var(--zk-color-primary)' : undefined}>
       <button type="button" className="zk-mai-perm-head" aria-expanded={expanded} onClick={() => c.togglePermissionExpanded(kind.key)}>
-        <span style={{ color: tone, display: 'inline-flex' }}><LucideIcon icon={kindIcons[kind.key] ?? 'shield'} size={20} /></span>
+        <span style={{ color: tone, display: 'inline-flex' }}><LucideIcon icon={ownValue(kindIcons, kind.key) ?? 'shield'} size={20} /></span>
         <span className="zk-mk-text">
           <span className="zk-mk-row" style={{ gap: 6 }}>
             <strong style={{ color: used ? undefined : tone }}>{kind.label}</strong>

@@ -4,6 +4,7 @@ import type { SkillRecord } from '../../../../../../../common/ai/team/teamRecord
 import { MvcView } from '../../../../../../ui/mvc/MvcView';
 import type { EmployeeSkillController } from '../../../../../desktop/ai/employee/employee_tab/info/skill/employeeSkillController';
 import { EmployeeItemRow, EmployeeTabList } from '../EmployeeTabList';
+import { ownValue } from '../../../../../../../common/util/ownKey';
 
 const skillTypes: Record<string, { icon: string; color: string; label: string }> = {
   folder: { icon: 'folder', color: '#f57c00', label: 'Folder' },
@@ -20,7 +21,7 @@ export function EmployeeSkillView({ controller, openEditor }: { controller: Empl
         <EmployeeTabList title="技能列表" addLabel="添加" onAdd={() => openEditor(null)} loading={c.isLoading && skills.length === 0}
           empty={skills.length === 0 ? { icon: 'package', title: '暂无技能', hint: '添加技能以扩展AI伙伴的能力', addLabel: '添加技能' } : null}>
           {skills.map((s) => {
-            const type = skillTypes[s.skillType] ?? otherType;
+            const type = ownValue(skillTypes, s.skillType) ?? otherType;
             return (
               <EmployeeItemRow key={s.uuid} name={s.name} icon={type.icon} color={type.color} badge={{ label: type.label, color: type.color }}
                 lines={[{ text: s.description ?? '' }]} enabled={s.enabled === 1} onToggle={(on) => void c.toggleSkill(s.uuid, on)}

@@ -19,6 +19,7 @@ import { extraText, useAiPageExtra } from '../../../aiPageExtra';
 import { EditedRecordGate, EditorField, EditorIntro, EditorSaveBar } from '../../../MobileEditorParts';
 import { mobileAiMessageController } from '../../../mobileAiMessageController';
 import { pickSkillSource } from '../../../skill/pickSkillSource';
+import { hasOwnKey } from '../../../../../../../common/util/ownKey';
 
 const typeTitles: Record<string, string> = { folder: 'Folder 技能', config: 'Config 技能' };
 
@@ -69,7 +70,7 @@ function EditForm({ c, skill, skillType }: { c: EmployeeSkillController; skill: 
   };
   const verb = skill ? '编辑' : '添加';
   return (
-    <MobileSettingsScaffold title={type in typeTitles ? `${verb} ${typeTitles[type]}` : `${verb}技能`}
+    <MobileSettingsScaffold title={hasOwnKey(typeTitles, type) ? `${verb} ${typeTitles[type]}` : `${verb}技能`}
       bottomNavigationBar={<EditorSaveBar busy={saving} label={skill ? '保存' : '添加'} onSave={() => void save()} />}>
       <div className="zk-mai-page">
         <form className="zk-mai-tab-scroll" style={{ gap: 0 }} onSubmit={(e) => { e.preventDefault(); void save(); }}>

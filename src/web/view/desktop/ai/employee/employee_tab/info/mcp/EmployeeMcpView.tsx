@@ -14,6 +14,7 @@ import { EmployeeEmptyState } from '../../../widget/EmployeeEmptyState';
 import { Switch } from '../../../widget/InlineEditField';
 import type { EmployeeMcpController } from './employeeMcpController';
 import { DialogForm } from '../../../widget/DialogForm';
+import { ownValue } from '../../../../../../../../common/util/ownKey';
 
 /** The example under each transport's hint: a launch command, or the local address of its end point. */
 const transportExamples: Record<McpTransport, string> = {
@@ -25,7 +26,7 @@ const transportExamples: Record<McpTransport, string> = {
 /** The chosen transport's box, tinted in the primary colour: its icon and title, its text and an example. */
 function TransportTypeHint({ type }: { type: string }) {
   const look = mcpTransportLook(type);
-  const example = (transportExamples as Partial<Record<string, string>>)[type];
+  const example = ownValue(transportExamples, type);
   return (
     <div className="zk-team-transport-hint" role="note">
       <span className="zk-team-box-title"><LucideIcon icon={look.icon} size={16} />{look.title}</span>
@@ -96,7 +97,7 @@ function McpServerDialog({ c, initial }: { c: EmployeeMcpController; initial: Mc
             </>
           ) : (
             <>
-              {field('服务 URL', 'url', { icon: 'link', hint: transportExamples[form.transportType],
+              {field('服务 URL', 'url', { icon: 'link', hint: ownValue(transportExamples, form.transportType),
                 help: form.transportType === 'sse' ? '远程 MCP 服务的 SSE 端点地址' : '远程 MCP 服务的 Streamable HTTP 端点地址' })}
               {field('自定义请求头（可选）', 'headers', { hint: 'Authorization: Bearer token', help: '每行一个，格式: Key: Value\n示例:\nAuthorization: Bearer token\nX-API-Key: your-key', lines: 4 })}
             </>

@@ -15,6 +15,7 @@ import { useDialogs, usePopDialog, type Dialogs } from '../../../../../../../ui/
 import { LucideIcon } from '../../../../../../../ui/icons/LucideIcon';
 import type { EmployeePermissionController } from './employeePermissionController';
 import { DialogForm } from '../../../widget/DialogForm';
+import { ownValue } from '../../../../../../../../common/util/ownKey';
 
 const kindIcons: Record<string, string> = {
   file_read: 'file-input', file_write: 'square-pen', file_delete: 'trash-2', file_patch: 'wrench', directory_create: 'folder-plus',
@@ -140,7 +141,7 @@ export function EmployeePermissionView({ controller }: { controller: EmployeePer
               return (
                 <div key={kind.key} className="zk-team-perm">
                   <button type="button" className="zk-team-perm-head" aria-expanded={open} onClick={() => c.togglePermissionExpanded(kind.key)}>
-                    <LucideIcon icon={kindIcons[kind.key] ?? 'wrench'} size={18} color={white + black > 0 ? palette.strongPrimary : palette.muted} />
+                    <LucideIcon icon={ownValue(kindIcons, kind.key) ?? 'wrench'} size={18} color={white + black > 0 ? palette.strongPrimary : palette.muted} />
                     <span className="zk-team-grow" style={{ flex: 1 }}><strong>{kind.label}</strong><br /><span className="zk-team-muted">{kind.description}</span></span>
                     {white > 0 && <span className="zk-team-badge zk-team-badge-good">{white} 白名单</span>}
                     {black > 0 && <span className="zk-team-badge zk-team-badge-warn">{black} 黑名单</span>}

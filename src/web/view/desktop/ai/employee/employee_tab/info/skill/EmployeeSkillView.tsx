@@ -17,6 +17,7 @@ import { Switch } from '../../../widget/InlineEditField';
 import { showSkillMenu } from '../../../widget/skillMenu';
 import type { EmployeeSkillController, PushRow, PushState } from './employeeSkillController';
 import { failureText } from '../../../../../../../widgets/ai/team/aiTeamContext';
+import { ownValue } from '../../../../../../../../common/util/ownKey';
 
 /** The global skills the employee has none of by name, to pick from; gives the picked ones in their listed order. */
 function GlobalPicker({ c }: { c: EmployeeSkillController }) {
@@ -141,7 +142,7 @@ function SkillTile({ c, skill }: { c: EmployeeSkillController; skill: SkillRecor
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
   const path = folderPathOf(skill.config);
-  const kind = skillKinds[skill.skillType] ?? otherKind;
+  const kind = ownValue(skillKinds, skill.skillType) ?? otherKind;
   const on = skill.enabled === 1;
   const edit = async () => {
     const fields = await showFolderSkillDialog(dialogs, c.ctx.client, actionsOf(c), { name: skill.name, path: path ?? '', description: skill.description }, '编辑 Folder 技能', 'employee');

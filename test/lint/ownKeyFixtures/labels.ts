@@ -1,0 +1,1 @@
+export const sharedLabels: Record<string, string> = { rich: '富文本' };
