@@ -36,7 +36,9 @@ const vitestRun = (project: string[], json: string, errors: string): [string[], 
 ];
 
 let ok = run('typecheck', bin('tsc'), ['--noEmit', '-p', '.']);
-ok = run('lint', bin('eslint'), ['.']) && ok;
+// Type-aware lint of the whole tree peaks near Node's default heap; give it room so a busy run cannot fail on memory.
+const lintEnv = { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --max-old-space-size=8192`.trim() };
+ok = run('lint', bin('eslint'), ['.'], lintEnv) && ok;
 ok = run('unit and integration tests', bin('vitest'), ...vitestRun(['node', 'dom'], 'vitest.json', runErrorFiles.unit)) && ok;
 ok = run('web build', bin('vite'), ['build', '--logLevel', 'warn']) && ok;
 ok = run('browser tests', bin('vitest'), ...vitestRun(['e2e'], 'e2e.json', runErrorFiles.e2e)) && ok;
