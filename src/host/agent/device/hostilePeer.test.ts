@@ -220,7 +220,13 @@ describe('a paired device calling this one\'s methods raw', () => {
       const chosen = await folder('peer-t10');
       await call('agentSetProject', { employeeId: 't10', projectData: { projectUuid: 'p10', workPath: chosen } });
       expect(String((await readOnA(chosen)).error)).toMatch(/^路径不在允许的目录内/);
+      // A later folder from the peer takes the place of its earlier request.
+      const later = await folder('peer-t10-later');
+      await call('agentSetProject', { employeeId: 't10', projectData: { projectUuid: 'p10', workPath: later } });
+      const requests = async () => (await onA()<LanState>('LanDeviceService', 'getState')).peerFolders.filter((f) => f.employeeId === 't10').map((f) => f.path);
+      expect(await requests()).toEqual([later]);
       await onA()('EmployeeChatService', 'setProject', ['t10', { projectUuid: 'p10', workPath: chosen }]);
+      expect(await requests()).toEqual([]);
       expect((await readOnA(chosen)).contentBase64).toBe(Buffer.from('only on a').toString('base64'));
     }, 30_000);
 

@@ -48,18 +48,22 @@ export class PeerWorkFolders {
     this.onChanged.emit();
   }
 
-  /** Notes a folder a peer set for the employee; once per employee and folder, a refused one stays refused. */
+  /**
+   * Notes a folder a peer set for the employee; once per employee and folder, and a refused one stays
+   * refused. It takes the place of the employee's earlier request, which no longer names its folder.
+   */
   hold(employeeId: string, employeeName: string | null, path: string): void {
-    const list = this.read();
-    if (list.some((f) => f.employeeId === employeeId && f.path === path)) return;
+    const all = this.read();
+    if (all.some((f) => f.employeeId === employeeId && f.path === path)) return;
+    const list = all.filter((f) => f.employeeId !== employeeId || f.refused);
     list.push({ id: randomUUID(), employeeId, employeeName, path, requestedAt: Date.now(), refused: list.length >= maxHeld });
     this.write(list);
   }
 
-  /** The user here gave the employee this folder: it is no longer held. */
-  release(employeeId: string, path: string | null): void {
+  /** The user here chose the employee's work folder: whatever a peer set for it before is held no longer. */
+  release(employeeId: string): void {
     const list = this.read();
-    const kept = list.filter((f) => f.employeeId !== employeeId || f.path !== path);
+    const kept = list.filter((f) => f.employeeId !== employeeId);
     if (kept.length !== list.length) this.write(kept);
   }
 

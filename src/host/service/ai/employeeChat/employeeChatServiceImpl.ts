@@ -136,7 +136,7 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
     // The device an agent runs on keeps its binding; another device's agent stores and announces its own.
     if (proxy.isLocal) {
       // The user here chose this folder, so peers may reach it even if a peer named it first.
-      PeerWorkFolders.getInstance(this.spaceId).release(employeeId, fields?.workPath ?? null);
+      PeerWorkFolders.getInstance(this.spaceId).release(employeeId);
       await storeProjectBinding(this.spaceId, employeeId, fields);
     }
   }
