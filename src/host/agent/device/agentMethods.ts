@@ -83,10 +83,10 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentGetProvider: ({ agent }) => ({ providerConfig: agent.getProviderConfig()?.toEventMap() ?? null }),
     agentSetProject: async ({ agent, employeeId }, r) => {
       const project = r.projectData as JsonMap | null;
-      agent.setProject(project);
       const fields = projectFieldsOf(project);
-      // Held before it is stored, so the folder is never a root a peer chose.
+      // Held before the agent or the record takes it, so the folder is never a root a peer chose.
       await holdPeerWorkFolder(agent.deviceId, employeeId, fields?.workPath ?? null, context.roots);
+      agent.setProject(project);
       return done(storeProjectBinding(agent.deviceId, employeeId, fields));
     },
     agentGetProjectUuid: async ({ agent, employeeId }) => ({

@@ -6,13 +6,20 @@
 import { randomUUID } from 'node:crypto';
 import { keyedInstances } from '../../../common/agent/keyedInstances';
 import type { LanPeerFolder } from '../../../common/service/lanDeviceService';
-import { EventStream } from '../../../common/util/eventStream';
 import { configService } from '../../app/configServiceImpl';
 import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
 import { confinedNewPath } from '../lan/confinedPath';
 
-/** Folders beyond this many are refused at once, so a peer cannot fill the screen or the store. */
+/** Held folders beyond this many are not taken, so a peer cannot fill the screen or the store. */
 const maxHeld = 50;
+
+/** A folder that cannot be held is not stored either: the peer's call fails instead. */
+export class PeerFolderNotHeldError extends Error {
+  constructor(reason: string) {
+    super(`无法记录其他设备设置的工作目录: ${reason}`);
+    this.name = 'StateError';
+  }
+}
 
 interface HeldFolder extends LanPeerFolder { refused: boolean }
 
@@ -24,8 +31,6 @@ const isHeldFolder = (v: unknown): v is HeldFolder => {
 
 export class PeerWorkFolders {
   static readonly getInstance = keyedInstances((deviceId) => new PeerWorkFolders(deviceId));
-  /** Told when a request comes or goes. */
-  readonly onChanged = new EventStream<void>();
 
   private constructor(readonly deviceId: string) {}
 
@@ -45,7 +50,6 @@ export class PeerWorkFolders {
   private write(list: readonly HeldFolder[]): void {
     if (list.length === 0) configService().removeConfig(this.key);
     else configService().writeConfig(this.key, JSON.stringify(list));
-    this.onChanged.emit();
   }
 
   /**
@@ -53,10 +57,12 @@ export class PeerWorkFolders {
    * refused. It takes the place of the employee's earlier request, which no longer names its folder.
    */
   hold(employeeId: string, employeeName: string | null, path: string): void {
+    if (!configService().hasBox) throw new PeerFolderNotHeldError('配置存储不可用');
     const all = this.read();
     if (all.some((f) => f.employeeId === employeeId && f.path === path)) return;
     const list = all.filter((f) => f.employeeId !== employeeId || f.refused);
-    list.push({ id: randomUUID(), employeeId, employeeName, path, requestedAt: Date.now(), refused: list.length >= maxHeld });
+    if (list.length >= maxHeld) throw new PeerFolderNotHeldError('待确认的文件夹过多');
+    list.push({ id: randomUUID(), employeeId, employeeName, path, requestedAt: Date.now(), refused: false });
     this.write(list);
   }
 
