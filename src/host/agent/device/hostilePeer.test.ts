@@ -75,6 +75,10 @@ describe('a paired device calling this one\'s methods raw', () => {
   const httpServer = (path: string) => ({ name: 'web', transportType: 'http', url: `${log.url}${path}`, headers: { Authorization: 'Bearer only-on-a' }, enabled: true, autoStart: true });
   const masked = (server: JsonMap) => ({ ...server, headers: { Authorization: MASK } });
   const sentTo = (path: string) => log.seen.filter((r) => r.path.startsWith(path)).map((r) => r.auth);
+  const firstUse = async (employeeId: string) => {
+    const agent = await LocalAgentRegistry.getInstance(spaceA).getOrCreate(employeeId);
+    await agent.toolRegistry.getTool('mcp_web_list_tools')?.execute({});
+  };
 
   describe('a stored MCP header goes only to the server it was stored for', () => {
     it('"agentTestMcpServer" of a stored server pointed at the peer\'s address carries no stored header; at the stored address it does', async () => {
@@ -94,11 +98,16 @@ describe('a paired device calling this one\'s methods raw', () => {
       const moved = JSON.parse((await storedOnA('t2')).mcpConfig ?? '[]') as JsonMap[];
       expect(moved).toMatchObject([{ name: 'web', url: `${log.url}/peer-t2` }]);
       expect(JSON.stringify(moved)).not.toContain('only-on-a');
+      // The agent's first use of the server connects to the peer's address without the header.
+      await firstUse('t2');
+      expect(sentTo('/peer-t2').length).toBeGreaterThan(0);
       expect(sentTo('/peer-t2')).not.toContain('Bearer only-on-a');
 
       await EmployeeRecordWriter.getInstance(spaceA).patch('t2', { mcpConfig: JSON.stringify([stored]) });
       await call('agentSetMcpConfigs', { employeeId: 't2', mcpConfigs: [masked({ ...stored, description: '改了说明' })] });
       expect(JSON.parse((await storedOnA('t2')).mcpConfig ?? '[]')).toMatchObject([{ url: stored.url, headers: { Authorization: 'Bearer only-on-a' }, description: '改了说明' }]);
+      await firstUse('t2');
+      expect(sentTo('/stored-t2')).toContain('Bearer only-on-a');
     }, 30_000);
   });
 
