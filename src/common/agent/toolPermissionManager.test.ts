@@ -50,6 +50,22 @@ describe('PermissionConfig.evaluate', () => {
   });
 });
 
+describe('paths on a disk that folds case', () => {
+  const rules = new PermissionConfig(
+    [new PermissionRule('file_write', '^/Users/me/Projects/.*', 'regex', 'path')],
+    [new PermissionRule('file_write', '/\\.ssh/authorized_keys$', 'regex', 'path'), new PermissionRule('file_write', '/Users/me/.profile', 'exact', 'path')],
+  );
+  it.each([
+    ['/Users/me/.ssh/AUTHORIZED_KEYS', 'deny', 'ask'],
+    ['/Users/me/.ssh/authorized_keys', 'deny', 'deny'],
+    ['/USERS/ME/.PROFILE', 'deny', 'ask'],
+    ['/users/me/projects/app/main.ts', 'allow', 'ask'],
+  ])('%s is %s with case folded and %s with case kept', (path, folded, kept) => {
+    expect(rules.evaluate('file_write', { path }, true)).toBe(folded);
+    expect(rules.evaluate('file_write', { path })).toBe(kept);
+  });
+});
+
 describe('derived patterns', () => {
   it.each([
     ['git status --short', 'command_execute', '^git\\s+status.*'],

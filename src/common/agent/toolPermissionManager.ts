@@ -12,7 +12,7 @@ export type PermissionApprovalScope = (typeof permissionApprovalScopes)[number];
 export type PermissionDecision = 'allow' | 'deny' | 'allowAlways';
 export type PermissionVerdict = 'allow' | 'deny' | 'ask';
 
-const COMMAND_EXECUTE = 'command_execute';
+export const COMMAND_EXECUTE = 'command_execute';
 
 function fromList<T extends string>(list: readonly T[], fallback: T) {
   return (text: unknown): T => ((list as readonly unknown[]).includes(text) ? (text as T) : fallback);
@@ -65,30 +65,36 @@ export class PermissionRule {
     return `PermissionRule(tool: ${this.tool}, arg: ${this.arg}, pattern: ${this.pattern}, mode: ${this.mode})`;
   }
 
-  private compiled: RegExp | null | undefined;
+  private readonly compiled = new Map<string, RegExp | null>();
 
-  /** Compiled once; a pattern that does not compile never matches. */
-  private get regex(): RegExp | null {
-    if (this.compiled === undefined) {
+  /** Compiled once for each set of flags; a pattern that does not compile never matches. */
+  private regex(ignoreCase: boolean): RegExp | null {
+    const flags = ignoreCase ? 'si' : 's';
+    let regex = this.compiled.get(flags);
+    if (regex === undefined) {
       try {
-        this.compiled = new RegExp(this.pattern, 's');
+        regex = new RegExp(this.pattern, flags);
       } catch (error) {
         ruleLog.debug(`regex match failed, using fallback: ${describe(error)}`);
-        this.compiled = null;
+        regex = null;
       }
+      this.compiled.set(flags, regex);
     }
-    return this.compiled;
+    return regex;
   }
 
-  /** `parts` are the sub-commands of the command value, when the caller has split it already. */
-  matches(permissionType: string, args: Record<string, unknown>, parts?: readonly string[]): boolean {
+  /**
+   * `parts` are the sub-commands of the command value, when the caller has split it already. `ignoreCase`
+   * is for a path on a disk that takes two spellings of a name as one file.
+   */
+  matches(permissionType: string, args: Record<string, unknown>, parts?: readonly string[], ignoreCase = false): boolean {
     if (this.mode === 'all') return this.tool === permissionType;
     if (this.tool !== permissionType) return false;
     if (this.arg === null) return true;
     const value = args[this.arg];
     if (typeof value !== 'string') return false;
-    if (this.mode === 'exact') return value === this.pattern;
-    const regex = this.regex;
+    if (this.mode === 'exact') return ignoreCase ? value.toLowerCase() === this.pattern.toLowerCase() : value === this.pattern;
+    const regex = this.regex(ignoreCase);
     if (regex === null) return false;
     if (this.tool === COMMAND_EXECUTE) {
       const known = this.arg === 'command' ? parts : undefined;
@@ -153,12 +159,12 @@ export class PermissionConfig {
     return JSON.stringify(this.toMap());
   }
 
-  matchesWhitelist(permissionType: string, args: Record<string, unknown>, parts?: readonly string[]): boolean {
-    return this.whitelist.some((r) => r.matches(permissionType, args, parts));
+  matchesWhitelist(permissionType: string, args: Record<string, unknown>, parts?: readonly string[], ignoreCase = false): boolean {
+    return this.whitelist.some((r) => r.matches(permissionType, args, parts, ignoreCase));
   }
 
-  matchesBlacklist(permissionType: string, args: Record<string, unknown>, parts?: readonly string[]): boolean {
-    return this.blacklist.some((r) => r.matches(permissionType, args, parts));
+  matchesBlacklist(permissionType: string, args: Record<string, unknown>, parts?: readonly string[], ignoreCase = false): boolean {
+    return this.blacklist.some((r) => r.matches(permissionType, args, parts, ignoreCase));
   }
 
   addWhitelistRule(rule: PermissionRule): PermissionConfig {
@@ -169,7 +175,7 @@ export class PermissionConfig {
    * Commands are judged per sub-command, line breaks included. A command that runs commands of its
    * own ("$(", backticks, "<(", ">(") can hide anything inside, so no whitelist rule allows it.
    */
-  evaluate(permissionType: string, args: Record<string, unknown>): PermissionVerdict {
+  evaluate(permissionType: string, args: Record<string, unknown>, ignoreCase = false): PermissionVerdict {
     if (permissionType === COMMAND_EXECUTE) {
       const command = commandArgument(args, 'command');
       if (command === null || command === '') return 'ask';
@@ -192,8 +198,8 @@ export class PermissionConfig {
       if (this.matchesBlacklist(permissionType, args, whole)) return 'deny';
       return !hidden && this.matchesWhitelist(permissionType, args, whole) ? 'allow' : 'ask';
     }
-    if (this.matchesBlacklist(permissionType, args)) return 'deny';
-    if (this.matchesWhitelist(permissionType, args)) return 'allow';
+    if (this.matchesBlacklist(permissionType, args, undefined, ignoreCase)) return 'deny';
+    if (this.matchesWhitelist(permissionType, args, undefined, ignoreCase)) return 'allow';
     return 'ask';
   }
 }
@@ -226,13 +232,14 @@ export class ToolPermissionManager {
     this.onConfigChanged?.(this.config);
   }
 
-  async checkPermission(tool: PermissionTool, args: Record<string, unknown>): Promise<PermissionDecision> {
+  /** `ignoreCase` when the tool's path lies on a disk that folds the case of names. */
+  async checkPermission(tool: PermissionTool, args: Record<string, unknown>, ignoreCase = false): Promise<PermissionDecision> {
     this.lastDenyMessage = null;
     if (!tool.requiresPermission) return 'allow';
     const type = tool.permissionType;
     const key = tool.permissionArgKey ?? null;
     if (this.config !== null) {
-      const verdict = this.config.evaluate(type, args);
+      const verdict = this.config.evaluate(type, args, ignoreCase);
       if (verdict === 'deny') {
         const value = key === null ? null : args[key];
         this.lastDenyMessage = `权限被拒绝: 安全策略阻止了工具 "${tool.name}" 的执行${typeof value === 'string' ? ` (参数: ${value})` : ''}`;

@@ -22,6 +22,9 @@ export interface LanPeerCommand {
   id: string; employeeId: string; employeeName: string | null; serverName: string; command: string; args: string[]; envNames: string[]; requestedAt: number;
 }
 
+/** A work folder another device gave an employee here, reachable by peers only once the user here allows it. */
+export interface LanPeerFolder { id: string; employeeId: string; employeeName: string | null; path: string; requestedAt: number }
+
 /** A connection to this device's host as the host tab lists it. */
 export interface LanClientView { id: string; ip: string | null; deviceId: string | null; name: string | null; topic: string | null }
 
@@ -42,6 +45,7 @@ export interface LanState {
   join: LanJoinState;
   devices: LanPairedDevice[];
   peerCommands: LanPeerCommand[];
+  peerFolders: LanPeerFolder[];
   /** The address the host reported at its first start in this run; kept after it stops. */
   reportedIp: string | null;
   /** The port the host setting holds (9090 when never stored). */
@@ -74,6 +78,8 @@ export interface LanDeviceService {
   removeDevice(fingerprint: string): Promise<LanState>;
   /** Allows or refuses a command another device asked to start here. */
   answerPeerCommand(id: string, allow: boolean): Promise<LanState>;
+  /** Allows or refuses a work folder another device gave an employee here as a folder peers may reach. */
+  answerPeerFolder(id: string, allow: boolean): Promise<LanState>;
 }
 
 export const LanDeviceServiceDescriptor = defineService<LanDeviceService>({
@@ -82,6 +88,6 @@ export const LanDeviceServiceDescriptor = defineService<LanDeviceService>({
     getState: [], startHost: ['integer', { optional: 'string' }, { optional: 'string' }], stopHost: [], createPairingCode: [], cancelPairingCode: [],
     confirmPairing: [], rejectPairing: [], joinHost: ['string', 'string', 'integer', { optional: 'string' }],
     joinLan: ['string', 'integer', { optional: 'string' }], leaveLan: ['string', 'integer', { optional: 'string' }], removeDevice: ['string'],
-    answerPeerCommand: ['string', 'boolean'],
+    answerPeerCommand: ['string', 'boolean'], answerPeerFolder: ['string', 'boolean'],
   },
 });

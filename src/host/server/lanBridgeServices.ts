@@ -5,6 +5,7 @@ import { BridgeArgumentError } from '../../common/service/serviceDescriptor';
 import { LanController } from '../service/lan/lanController';
 import { DeviceManagerService } from '../service/lan/deviceManagerService';
 import { PeerCommandApprovals } from '../agent/device/peerCommandApprovals';
+import { PeerWorkFolders } from '../agent/device/peerWorkFolders';
 import { DeviceClient } from '../agent/device/deviceClient';
 import { DeviceInfoConfig } from '../agent/persistence/device/deviceConfigEntity';
 import type { BridgeHost } from './bridgeHost';
@@ -59,6 +60,10 @@ export function registerLanServices(bridge: BridgeHost): void {
       },
       answerPeerCommand: async (id: string, allow: boolean) => {
         await PeerCommandApprovals.getInstance(space).answer(id, allow);
+        return lan.state(space);
+      },
+      answerPeerFolder: async (id: string, allow: boolean) => {
+        PeerWorkFolders.getInstance(space).answer(id, allow);
         return lan.state(space);
       },
     };

@@ -3,7 +3,9 @@
 import { ToolResult as ResultPart, ChatMessage } from '../../../common/agent/chatMessage';
 import { CancellationToken } from '../../../common/agent/cancellationToken';
 import { Logger, describe } from '../../../common/agent/logger';
-import type { ToolPermissionManager } from '../../../common/agent/toolPermissionManager';
+import { isAbsolute } from 'node:path';
+import { COMMAND_EXECUTE, type PermissionTool, type ToolPermissionManager } from '../../../common/agent/toolPermissionManager';
+import { foldsCase } from '../tool/caseFolding';
 import { uuidV4 } from '../../../common/util/uuid';
 import { CancellableToolExecutor, ToolCancelledException } from '../tool/cancellableToolExecutor';
 import type { AgentTool } from '../tool/agentTool';
@@ -77,12 +79,18 @@ async function executeSingleTool(tool: AgentTool, args: Record<string, unknown>,
   return { outcome, cancelled };
 }
 
+/** Whether the path a check judges lies on a disk that folds case; commands and other values keep case. */
+async function pathFoldsCase(check: PermissionTool, args: Record<string, unknown>): Promise<boolean> {
+  const value = check.permissionArgKey === undefined ? undefined : args[check.permissionArgKey];
+  return check.permissionType !== COMMAND_EXECUTE && typeof value === 'string' && isAbsolute(value) && foldsCase(value);
+}
+
 /** A call's arguments in their resolved form, or null when a permission check refuses them. */
 export async function checkedArguments(tool: AgentTool, args: Record<string, unknown>, manager: ToolPermissionManager | null): Promise<Record<string, unknown> | null> {
   const resolved = await tool.resolveArguments(args);
   if (manager === null || !tool.requiresPermission) return resolved;
   for (const check of [tool, ...tool.additionalPermissions]) {
-    if ((await manager.checkPermission(check, resolved)) === 'deny') return null;
+    if ((await manager.checkPermission(check, resolved, await pathFoldsCase(check, resolved))) === 'deny') return null;
   }
   return resolved;
 }

@@ -224,6 +224,25 @@ describe('AgentImpl', () => {
     expect(handed).toContain('LARGE END');
   });
 
+  it('hands a sub-agent no more of a context file than the host can hold, and says it was cut', async () => {
+    const real = realpathSync(dir);
+    // A two-byte character across the cut: the text handed still decodes.
+    writeFileSync(join(real, 'huge.txt'), `${'x'.repeat(1024 * 1024 - 1)}éTAIL AFTER THE CUT`);
+    const { agent: a, events } = await agent(new PermissionConfig([new PermissionRule('file_read', '.*', 'regex', 'path')], []));
+    server.turns.push(
+      scripted.tools({ id: 's', name: 'spawn_sub_agent', input: { task: 'read', tools: ['file_list'], context_files: [join(real, 'huge.txt'), '/dev/zero'] } }),
+      scripted.text('sub done'),
+      scripted.text('parent done'),
+    );
+    const id = await a.sendMessage({ content: 'delegate' });
+    await until(() => statuses(events, id).includes('completed'));
+    const handed = JSON.stringify(server.requests[1].body.messages);
+    expect(handed).toContain(`### ${join(real, 'huge.txt')}\\n\`\`\`\\n${'x'.repeat(1024 * 1024 - 1)}\\n[文件过大，仅载入前 1 MB]`);
+    expect(handed).not.toContain('TAIL AFTER THE CUT');
+    expect(handed).toContain('### /dev/zero\\n```');
+    expect(handed.match(/\[文件过大，仅载入前 1 MB\]/g)).toHaveLength(2);
+  }, 30_000);
+
   it('ends the sub-agent it started when it is stopped', async () => {
     const { agent: a, events } = await agent();
     const spawn = a.toolRegistry.getTool('spawn_sub_agent') as SpawnSubAgentTool;

@@ -1,11 +1,11 @@
 // The agent of one AI employee: its model adapter, message processor, tools and permission
 // manager, the questions it waits on, its status and the events it reports.
-import { readFile } from 'node:fs/promises';
 import {
   AgentEvent, AgentRetryProgress, AgentStateSnapshot, type AgentEventType, type AgentMessageStatus, type AgentStatus,
 } from '../../../common/agent/agentRecords';
 import { Logger, describe } from '../../../common/agent/logger';
 import { checkedArguments } from '../adapter/toolCallingLoop';
+import { readFileHead } from '../tool/fileHead';
 import type { AgentConfirmRequest, AgentPermissionRequest } from '../../../common/agent/permissionRequests';
 import type { AgentMessage, MessagesReadStatusResult } from '../../../common/agent/agentMessage';
 import { ChatMessage } from '../../../common/agent/chatMessage';
@@ -51,6 +51,8 @@ import type { SkillLifecycleManager } from './skillLifecycleManager';
 
 const log = Logger.named('AgentImpl');
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+/** A context file a sub-agent is handed is read up to this many bytes. */
+const contextFileMaxBytes = 1024 * 1024;
 
 interface Pending<T, R> { request: R; resolve: (value: T) => void; reject: (error: Error) => void }
 
@@ -276,8 +278,11 @@ export class AgentImpl {
     try {
       const args = await checkedArguments(tool, { path }, this.permissionManager);
       if (args === null) return null;
-      // The whole file, past file_read's size limit for the model's own reads.
-      return strictUtf8.decode(await readFile(String(args.path)));
+      // Past file_read's size limit for the model's own reads, but no more than the host can hold.
+      const { bytes, cut } = await readFileHead(String(args.path), contextFileMaxBytes);
+      if (!cut) return strictUtf8.decode(bytes);
+      // The cut may fall inside a character; the streaming decode leaves that part out.
+      return `${new TextDecoder('utf-8', { fatal: true }).decode(bytes, { stream: true })}\n[文件过大，仅载入前 ${contextFileMaxBytes / 1024 / 1024} MB]`;
     } catch (error) {
       log.debug(`read context file failed: ${describe(error)}`);
       return null;

@@ -1,8 +1,8 @@
 // The agent methods a paired peer may call on the employees whose agents run on this device. Each
 // handler reads its parameters through the method's request record before it acts. What a peer may
 // change is narrower than what this device's own user may: it answers a permission once, its MCP
-// servers and skills are marked as a peer's, keys never leave in answers, and paths stay inside the
-// allowed folders.
+// servers and skills are marked as a peer's, keys never leave in answers, paths stay inside the
+// allowed folders, and a work folder it sets outside them is no root until the user here allows it.
 import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { ProviderConfig } from '../../../common/agent/providerConfig';
@@ -14,6 +14,7 @@ import type { AgentImpl } from '../core/agentImpl';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { SyncWatermarkStore } from '../persistence/message/syncWatermarkStore';
 import { inRoots } from './deviceExplorerMethods';
+import { holdPeerWorkFolder } from './peerWorkFolders';
 import { mcpServersForPeer, mcpServersFromPeer, permissionConfigForPeer, storePermissionConfigFromPeer, testMcpServerForPeer } from './peerEmployeeSettings';
 import { LocalAgentModeProxy } from '../proxy/localAgentModeProxy';
 import { messageInputOf } from '../proxy/remoteAgentModeProxy';
@@ -80,10 +81,13 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
       return done(storeProviderSettings(agent.deviceId, employeeId, config));
     },
     agentGetProvider: ({ agent }) => ({ providerConfig: agent.getProviderConfig()?.toEventMap() ?? null }),
-    agentSetProject: ({ agent, employeeId }, r) => {
+    agentSetProject: async ({ agent, employeeId }, r) => {
       const project = r.projectData as JsonMap | null;
+      const fields = projectFieldsOf(project);
+      // Held before the agent or the record takes it, so the folder is never a root a peer chose.
+      await holdPeerWorkFolder(agent.deviceId, employeeId, fields?.workPath ?? null, context.roots);
       agent.setProject(project);
-      return done(storeProjectBinding(agent.deviceId, employeeId, projectFieldsOf(project)));
+      return done(storeProjectBinding(agent.deviceId, employeeId, fields));
     },
     agentGetProjectUuid: async ({ agent, employeeId }) => ({
       projectUuid: agent.getCurrentProjectUuid() ?? (await LocalAgentRegistry.getInstance(agent.deviceId).getEmployee(employeeId))?.projectUuid ?? null,

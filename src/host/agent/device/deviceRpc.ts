@@ -24,6 +24,7 @@ import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import type { DeviceAgentManager } from './deviceAgentManager';
 import { acceptEmployees, employeeForPeer } from './employeeSync';
 import { fetchFolderSkill, packSkillFolder } from './folderSkillTransfer';
+import { PeerWorkFolders } from './peerWorkFolders';
 import type { ImportedSkillFolder } from '../../service/ai/skills/skillFolders';
 
 const log = (text: string) => console.log(`[DataSyncManager] ${text}`);
@@ -248,7 +249,10 @@ async function employeeStore(deviceId: string): Promise<EmployeeStore | null> {
   }
 }
 
-/** Only the work folders of employees that run on this device count; peers cannot set those. */
+/**
+ * Only the work folders of employees that run on this device count, and none a peer set that the user
+ * here has not allowed: peers cannot widen these.
+ */
 export async function allowedRoots(deviceId: string, storagePath: string): Promise<string[]> {
   const roots = storagePath ? [join(storagePath, 'skills')] : [];
   // A new device has no skills folder yet; made here, a peer's explorer has somewhere to start.
@@ -257,6 +261,7 @@ export async function allowedRoots(deviceId: string, storagePath: string): Promi
   if (cache) roots.push(cache);
   const store = await employeeStore(deviceId);
   const employees = store ? await store.findAll(deviceId).catch(() => []) : [];
-  roots.push(...employees.flatMap((e) => (e.workPath ? [e.workPath] : [])));
+  const held = PeerWorkFolders.getInstance(deviceId).heldTest();
+  roots.push(...employees.flatMap((e) => (e.workPath && !held(e.uuid, e.workPath) ? [e.workPath] : [])));
   return roots;
 }

@@ -25,12 +25,14 @@ export function employeeForPeer(employee: AiEmployeeEntity): EmployeeMap {
 /** The received record with the fields only this device decides taken from here. */
 function guarded(received: AiEmployeeEntity, local: AiEmployeeEntity | null, ownDeviceId: string): AiEmployeeEntity {
   const bound = received.deviceId === ownDeviceId;
+  // A work folder of an employee bound here is a root of the peer file methods: it comes only from here.
+  const localWorkPath = local !== null && (local.deviceId === ownDeviceId || !bound) ? local.workPath : null;
   return AiEmployeeEntity.fromMap({
     ...received.toMap(),
     apiKey: local !== null && sameModelAddress(local, received) ? local.apiKey : null,
     permissionConfig: local?.permissionConfig ?? null,
     mcpConfig: local?.mcpConfig ?? null,
-    workPath: local ? local.workPath : bound ? null : received.workPath,
+    workPath: local ? localWorkPath : bound ? null : received.workPath,
   });
 }
 

@@ -75,6 +75,10 @@ describe('a paired device calling this one\'s methods raw', () => {
   const httpServer = (path: string) => ({ name: 'web', transportType: 'http', url: `${log.url}${path}`, headers: { Authorization: 'Bearer only-on-a' }, enabled: true, autoStart: true });
   const masked = (server: JsonMap) => ({ ...server, headers: { Authorization: MASK } });
   const sentTo = (path: string) => log.seen.filter((r) => r.path.startsWith(path)).map((r) => r.auth);
+  const firstUse = async (employeeId: string) => {
+    const agent = await LocalAgentRegistry.getInstance(spaceA).getOrCreate(employeeId);
+    await agent.toolRegistry.getTool('mcp_web_list_tools')?.execute({});
+  };
 
   describe('a stored MCP header goes only to the server it was stored for', () => {
     it('"agentTestMcpServer" of a stored server pointed at the peer\'s address carries no stored header; at the stored address it does', async () => {
@@ -94,11 +98,16 @@ describe('a paired device calling this one\'s methods raw', () => {
       const moved = JSON.parse((await storedOnA('t2')).mcpConfig ?? '[]') as JsonMap[];
       expect(moved).toMatchObject([{ name: 'web', url: `${log.url}/peer-t2` }]);
       expect(JSON.stringify(moved)).not.toContain('only-on-a');
+      // The agent's first use of the server connects to the peer's address without the header.
+      await firstUse('t2');
+      expect(sentTo('/peer-t2').length).toBeGreaterThan(0);
       expect(sentTo('/peer-t2')).not.toContain('Bearer only-on-a');
 
       await EmployeeRecordWriter.getInstance(spaceA).patch('t2', { mcpConfig: JSON.stringify([stored]) });
       await call('agentSetMcpConfigs', { employeeId: 't2', mcpConfigs: [masked({ ...stored, description: '改了说明' })] });
       expect(JSON.parse((await storedOnA('t2')).mcpConfig ?? '[]')).toMatchObject([{ url: stored.url, headers: { Authorization: 'Bearer only-on-a' }, description: '改了说明' }]);
+      await firstUse('t2');
+      expect(sentTo('/stored-t2')).toContain('Bearer only-on-a');
     }, 30_000);
   });
 
@@ -172,6 +181,77 @@ describe('a paired device calling this one\'s methods raw', () => {
       await employeeOnA('t7b');
       await call('agentSetProvider', { employeeId: 't7b', providerConfig: { provider: 'ollama', model: 'm', baseUrl: `${log.url}/v1`, apiKey: null } });
       expect(employeeProviderMap(await storedOnA('t7b'))).not.toHaveProperty('apiKey');
+    }, 30_000);
+  });
+
+  describe('a work folder a peer gives an employee here is no folder peers reach until the user here allows it', () => {
+    const folder = async (name: string) => {
+      const path = join(live.home.dir, name);
+      await mkdir(path, { recursive: true });
+      await writeFile(join(path, 'private.txt'), 'only on a');
+      return path;
+    };
+    const readOnA = async (path: string) => (await call('agentReadFile', { path: join(path, 'private.txt') })).result ?? {};
+    const onA = () => spaceCaller(live, spaceA);
+
+    it('"agentSetProject" stores the folder for the agent but holds it; allowing it on A\'s screen lets B in', async () => {
+      await employeeOnA('t8');
+      const chosen = await folder('peer-t8');
+      await call('agentSetProject', { employeeId: 't8', projectData: { projectUuid: 'p8', projectName: '项目', workPath: chosen } });
+      expect((await storedOnA('t8')).workPath).toBe(chosen);
+      expect(String((await readOnA(chosen)).error)).toMatch(/^路径不在允许的目录内/);
+      const state = await onA()<LanState>('LanDeviceService', 'getState');
+      const held = state.peerFolders.filter((f) => f.employeeId === 't8');
+      expect(held.map((f) => [f.employeeName, f.path])).toEqual([['t8', chosen]]);
+      await onA()('LanDeviceService', 'answerPeerFolder', [held[0].id, true]);
+      expect((await readOnA(chosen)).contentBase64).toBe(Buffer.from('only on a').toString('base64'));
+    }, 30_000);
+
+    it('"agentSetProject" with "/" or a refused folder reaches nothing; one inside a folder peers reach passes at once', async () => {
+      await employeeOnA('t9');
+      await call('agentSetProject', { employeeId: 't9', projectData: { projectUuid: 'p9', workPath: '/' } });
+      expect(String((await readOnA(await folder('outside-t9'))).error)).toMatch(/^路径不在允许的目录内/);
+      const id = (await onA()<LanState>('LanDeviceService', 'getState')).peerFolders.find((f) => f.employeeId === 't9')!.id;
+      const after = await onA()<LanState>('LanDeviceService', 'answerPeerFolder', [id, false]);
+      expect(after.peerFolders.filter((f) => f.employeeId === 't9')).toEqual([]);
+      await call('agentSetProject', { employeeId: 't9', projectData: { projectUuid: 'p9', workPath: '/' } });
+      expect(String((await readOnA(await folder('outside-t9'))).error)).toMatch(/^路径不在允许的目录内/);
+      expect((await onA()<LanState>('LanDeviceService', 'getState')).peerFolders.filter((f) => f.employeeId === 't9')).toEqual([]);
+
+      const inside = join(live.home.dir, 'spaces', spaceA, 'skills', 'work-t9');
+      await mkdir(inside, { recursive: true });
+      await call('agentSetProject', { employeeId: 't9', projectData: { projectUuid: 'p9', workPath: inside } });
+      expect((await onA()<LanState>('LanDeviceService', 'getState')).peerFolders.filter((f) => f.employeeId === 't9')).toEqual([]);
+    }, 30_000);
+
+    it('the user here binding the employee to the folder lets peers in', async () => {
+      await employeeOnA('t10');
+      const chosen = await folder('peer-t10');
+      await call('agentSetProject', { employeeId: 't10', projectData: { projectUuid: 'p10', workPath: chosen } });
+      expect(String((await readOnA(chosen)).error)).toMatch(/^路径不在允许的目录内/);
+      // A later folder from the peer takes the place of its earlier request.
+      const later = await folder('peer-t10-later');
+      await call('agentSetProject', { employeeId: 't10', projectData: { projectUuid: 'p10', workPath: later } });
+      const requests = async () => (await onA()<LanState>('LanDeviceService', 'getState')).peerFolders.filter((f) => f.employeeId === 't10').map((f) => f.path);
+      expect(await requests()).toEqual([later]);
+      await onA()('EmployeeChatService', 'setProject', ['t10', { projectUuid: 'p10', workPath: chosen }]);
+      expect(await requests()).toEqual([]);
+      expect((await readOnA(chosen)).contentBase64).toBe(Buffer.from('only on a').toString('base64'));
+    }, 30_000);
+
+    it('"hostSyncEmployees" that binds here an employee whose work folder B chose drops the folder; one bound to B keeps it', async () => {
+      const chosen = await folder('peer-t11');
+      const now = Date.now();
+      const copy = (deviceId: string, workPath: string | null, updateTime: number) => ({
+        ...employeeForPeer(AiEmployeeEntity.create({ uuid: 't11', name: 't11', provider: 'openai', model: 'm', deviceId, currentDeviceId: deviceId })),
+        workPath, createTime: now, updateTime,
+      });
+      await call('hostSyncEmployees', { employees: [copy(spaceB, chosen, now)] });
+      expect((await storedOnA('t11')).workPath).toBe(chosen);
+      await call('hostSyncEmployees', { employees: [copy(spaceA, null, now + 1000)] });
+      const stored = await storedOnA('t11');
+      expect([stored.deviceId, stored.workPath]).toEqual([spaceA, null]);
+      expect(String((await readOnA(chosen)).error)).toMatch(/^路径不在允许的目录内/);
     }, 30_000);
   });
 });

@@ -4,6 +4,7 @@ import type { LanJoinState, LanPairingCode, LanState } from '../../../common/ser
 import { SpaceConfigServiceImpl } from '../../app/spaceConfigServiceImpl';
 import { DeviceClient } from '../../agent/device/deviceClient';
 import { PeerCommandApprovals } from '../../agent/device/peerCommandApprovals';
+import { PeerWorkFolders } from '../../agent/device/peerWorkFolders';
 import { lanSecurity } from '../../agent/lan/lanSecurity';
 import { pairingName } from '../../agent/lan/deviceIdentity';
 import { pairingInputError, readPairingInput } from '../../agent/lan/pairingCode';
@@ -42,6 +43,7 @@ export class LanController {
         fingerprint: d.fingerprint, name: d.name, deviceIds: d.deviceIds, pairedAt: d.pairedAt, online: d.deviceIds.some((id) => online.has(id)),
       })),
       peerCommands: PeerCommandApprovals.getInstance(spaceId).list(),
+      peerFolders: PeerWorkFolders.getInstance(spaceId).list(),
       reportedIp: this.host.hostIp, storedHostPort: this.settings.loadHostConfig()?.port ?? defaultPort,
       ownAddresses: OwnAddresses.instance.list(), storageDir: this.settings.loadHostConfig()?.storageDir ?? null,
       clients: this.host.clients.map(({ id, ip, deviceId, name, topic }) => ({ id, ip, deviceId, name, topic: topic || null })),

@@ -1,7 +1,8 @@
-import { open, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { symbolKinds } from '../../../../common/agent/symbolParser/codeSymbol';
 import { formatListing, listSymbols } from '../../../../common/agent/symbolParser/listSymbols';
 import { AgentTool } from '../agentTool';
+import { readFileHead } from '../fileHead';
 import { resolvePathArguments } from '../pathArgument';
 import { ToolResult } from '../toolResult';
 
@@ -27,22 +28,10 @@ function textArgument(args: Record<string, unknown>, key: string): string | unde
   return value;
 }
 
-/** Reads at most `maxSourceBytes` + 1 bytes, so a file that grows after the size check stays bounded too. */
 async function readSource(path: string): Promise<string> {
-  const handle = await open(path, 'r');
-  try {
-    const buffer = Buffer.allocUnsafe(maxSourceBytes + 1);
-    let length = 0;
-    while (length < buffer.length) {
-      const { bytesRead } = await handle.read(buffer, length, buffer.length - length, length);
-      if (bytesRead === 0) break;
-      length += bytesRead;
-    }
-    if (length > maxSourceBytes) throw new Error(`file is larger than ${maxSourceBytes} bytes`);
-    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(buffer.subarray(0, length));
-  } finally {
-    await handle.close();
-  }
+  const { bytes, cut } = await readFileHead(path, maxSourceBytes);
+  if (cut) throw new Error(`file is larger than ${maxSourceBytes} bytes`);
+  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
 }
 
 /** Lists the declarations of one source file with kinds, line ranges and signatures. */

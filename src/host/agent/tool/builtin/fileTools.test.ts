@@ -6,6 +6,8 @@ import { FileInfoTool, FileListTool, FileReadTool, FileWriteTool } from './fileT
 import { DirectoryCreateTool, FileCopyTool, FileDeleteTool } from './fileChangeTools';
 import { FilePatchTool } from './filePatchTool';
 import { untouchedFolder } from '../../testing/untouchedFolder';
+import { PermissionConfig, PermissionRule, ToolPermissionManager } from '../../../../common/agent/toolPermissionManager';
+import { checkedArguments } from '../../adapter/toolCallingLoop';
 
 let dir: string;
 beforeEach(() => { dir = mkdtempSync(join(tmpdir(), 'agent-files-')); });
@@ -60,6 +62,12 @@ describe('file_read', () => {
     const real = (await import('node:fs')).realpathSync(dir);
     expect((await tool.resolveArguments({ path: p('proj', 'notes.md') })).path).toBe(join(real, 'other', 'notes.md'));
     expect((await tool.resolveArguments({ path: p('proj', 'new.md') })).path).toBe(join(real, 'proj', 'new.md'));
+    // A rule on the folder lets its own files through and not the link's target; unasked, that call is refused.
+    const rules = new ToolPermissionManager();
+    rules.configure(new PermissionConfig([new PermissionRule(tool.permissionType, `^${join(real, 'proj')}/.*`, 'regex', 'path')]));
+    expect(await checkedArguments(tool, { path: p('proj', 'new.md'), content: 'x', old_string: 'a', new_string: 'b' }, rules)).not.toBeNull();
+    expect(await checkedArguments(tool, { path: p('proj', 'notes.md'), content: 'x', old_string: 'a', new_string: 'b' }, rules)).toBeNull();
+    expect(existsSync(p('other', 'notes.md'))).toBe(false);
   });
 });
 

@@ -16,6 +16,7 @@ import { DeviceClient, type CachedAgentProxy } from '../../../agent/proxy';
 import { isJsonMap } from '../../../../common/agent/rpc/rpcRecords';
 import { describe } from '../../../../common/agent/logger';
 import { storeProjectBinding } from '../team/agentSettingsRecord';
+import { PeerWorkFolders } from '../../../agent/device/peerWorkFolders';
 import type { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
 import { windowMessageMap } from './windowMessageForm';
 
@@ -133,7 +134,11 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
     const proxy = await this.proxy(employeeId);
     await proxy.setProject(fields);
     // The device an agent runs on keeps its binding; another device's agent stores and announces its own.
-    if (proxy.isLocal) await storeProjectBinding(this.spaceId, employeeId, fields);
+    if (proxy.isLocal) {
+      // The user here chose this folder, so peers may reach it even if a peer named it first.
+      PeerWorkFolders.getInstance(this.spaceId).release(employeeId);
+      await storeProjectBinding(this.spaceId, employeeId, fields);
+    }
   }
 
   async checkPathExists(employeeId: string, path: string): Promise<JsonMap> {

@@ -12,6 +12,7 @@ import { PairedDeviceList } from '../../../widgets/lan/PairedDeviceList';
 import { PairingCodeCard } from '../../../widgets/lan/PairingCodeCard';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
 import { PeerCommandList } from '../../../widgets/lan/PeerCommandList';
+import { PeerFolderList } from '../../../widgets/lan/PeerFolderList';
 import { useLanDevices, type LanDevices } from '../../../widgets/lan/useLanDevices';
 import { useLanHostForm, useLanJoinForm } from '../../../widgets/lan/useLanSettingsForms';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
@@ -116,6 +117,7 @@ export function MobileLanPage() {
         <div className="zk-lan-panel zk-mlan-body" role="tabpanel">
           {lan.error && <p className="zk-lan-error" role="alert">{lan.error}</p>}
           <PeerCommandList commands={state.peerCommands} onAnswer={(id, allow) => void lan.run((s) => s.answerPeerCommand(id, allow))} />
+          <PeerFolderList folders={state.peerFolders} onAnswer={(id, allow) => void lan.run((s) => s.answerPeerFolder(id, allow))} />
           {tab === 'join' ? <JoinTab lan={lan} state={state} /> : <HostTab lan={lan} state={state} />}
           <PairedDeviceList devices={state.devices} onRemove={(fingerprint) => void lan.run((s) => s.removeDevice(fingerprint))} />
         </div>

@@ -11,6 +11,7 @@ import { LanClientRow } from '../../../../widgets/lan/LanClientRow';
 import { PairingCodeCard } from '../../../../widgets/lan/PairingCodeCard';
 import { LanJoinFields } from '../../../../widgets/lan/LanJoinFields';
 import { PeerCommandList } from '../../../../widgets/lan/PeerCommandList';
+import { PeerFolderList } from '../../../../widgets/lan/PeerFolderList';
 import { PhoneAccessCard } from '../../../../widgets/lan/PhoneAccessCard';
 import { clientStatusText } from '../../../../widgets/lan/lanText';
 import { useLanDevices, type LanDevices } from '../../../../widgets/lan/useLanDevices';
@@ -133,6 +134,7 @@ export function LanSettingsView({ dialogs }: { dialogs: Dialogs }) {
         <div className="zk-dlan-page" role="tabpanel" aria-label={tab === 'join' ? '加入局域网' : '创建局域网'}>
           {error && <p className="zk-lan-error" role="alert">{error}</p>}
           <PeerCommandList commands={state.peerCommands} onAnswer={(id, allow) => void lan.run((s) => s.answerPeerCommand(id, allow))} />
+          <PeerFolderList folders={state.peerFolders} onAnswer={(id, allow) => void lan.run((s) => s.answerPeerFolder(id, allow))} />
           {tab === 'join'
             ? <JoinPage lan={lan} state={state} report={setFailure} />
             : <HostPage lan={lan} state={state} report={setFailure} dialogs={dialogs} />}
