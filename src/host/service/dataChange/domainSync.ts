@@ -3,19 +3,23 @@
 import type { Fields } from '../../../common/client/recordSchema';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { errorMessage } from '../../../common/util/logUtil';
+import { UserServiceImpl } from '../../app/user/userServiceImpl';
 import { DataChangeNotifier } from './dataChangeNotifier';
 import { ZariradRowMergeHelper } from './zariradRowMergeHelper';
 import { ZariradServiceImpl } from './zariradServiceImpl';
 import type { DataChangeType, SyncRow, ZariradDataType } from './zariradDataType';
 import { ZelkModelConvert } from './zelkModelConvert';
 
-/**
- * Marks a record that a delete hands on. This host has no signed-in account, so who deleted it is
- * left unknown rather than guessed.
- */
+/** Who a delete or an edit of a document group is stamped with: the signed-in account's user id as text, none while nobody is signed in. */
+export function signedInUserId(): string | null {
+  const id = UserServiceImpl.current?.getCurrentSessionManager()?.signedInUser?.id;
+  return id === null || id === undefined ? null : String(id);
+}
+
+/** Marks a record that a delete hands on, with the time and the account that deleted it. */
 export function stampDeletion(record: { deleted: boolean; deleteTime: ZelkDateTime | null; updateTime: ZelkDateTime | null;
-  deleteBy: string | null; updateBy: string | null }, now = ZelkDateTime.now()): void {
-  Object.assign(record, { deleted: true, deleteTime: now, updateTime: now, deleteBy: null, updateBy: null });
+  deleteBy: string | null; updateBy: string | null }, now = ZelkDateTime.now(), by = signedInUserId()): void {
+  Object.assign(record, { deleted: true, deleteTime: now, updateTime: now, deleteBy: by, updateBy: by });
 }
 
 export class DomainSync {

@@ -10,7 +10,7 @@ import { ConfigServiceImpl } from '../../app/configServiceImpl';
 import { cachedInstance } from '../../local/instanceCache';
 import { LocalZelkDocContentService } from '../../local/localZelkDocContentService';
 import { LocalZelkDocService } from '../../local/localZelkDocService';
-import { DomainSync, stampDeletion } from '../dataChange/domainSync';
+import { DomainSync, signedInUserId, stampDeletion } from '../dataChange/domainSync';
 import { ZariradDataType, type SyncRow } from '../dataChange/zariradDataType';
 import { spaceDatabasePath } from '../spaceDatabase';
 import { serviceForSpace, type SpaceOption } from '../spaceServiceFactory';
@@ -97,14 +97,15 @@ export class DocServiceImpl implements DocService {
   }
 
   async updateDocGroup(group: ZelkDocGroup): Promise<void> {
-    Object.assign(group, { updateTime: ZelkDateTime.now(), updateBy: null });
+    Object.assign(group, { updateTime: ZelkDateTime.now(), updateBy: signedInUserId() });
     await (await this._local()).updateDocGroup(group);
     await this._changed(ZariradDataType.docGroup, [group]);
   }
 
   async updateDocGroupList(groups: ZelkDocGroup[]): Promise<void> {
     const now = ZelkDateTime.now();
-    for (const group of groups) Object.assign(group, { updateTime: now, updateBy: null });
+    const by = signedInUserId();
+    for (const group of groups) Object.assign(group, { updateTime: now, updateBy: by });
     await (await this._local()).updateDocGroupList(groups);
     await this._changed(ZariradDataType.docGroup, groups);
   }
