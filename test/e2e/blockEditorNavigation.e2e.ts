@@ -165,10 +165,19 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
       const frames = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       await frames();
       const before = await scrollTop();
+      // the browser still gets the wheel for zooming the page
+      await page.evaluate(() => {
+        const seen: boolean[] = [];
+        Object.assign(window, { wheelsPrevented: seen });
+        window.addEventListener('wheel', (e) => seen.push(e.defaultPrevented));
+      });
       await page.keyboard.down('Control');
       await page.mouse.wheel(0, 600);
       await frames();
       expect(await scrollTop()).toBe(before);
+      await page.waitForTimeout(300);
+      expect(await scrollTop()).toBe(before);
+      expect(await page.evaluate(() => (window as unknown as { wheelsPrevented: boolean[] }).wheelsPrevented)).toEqual([false]);
       await page.keyboard.up('Control');
       await page.mouse.wheel(0, 600);
       await expect.poll(scrollTop).toBeGreaterThan(before);
