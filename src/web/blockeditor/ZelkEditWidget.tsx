@@ -513,7 +513,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
                   }
                 }}
                 style={{ top: manager.topOf(i) + padding.top, left: padding.left, right: padding.right }}>
-                <BlockView element={element} composing={composingAt(i)} listNumber={numbers[i]} hoverRun={hoverLink?.blockIndex === i ? hoverLink.link.run : null}
+                <BlockView element={element} composing={composingAt(i)} listNumber={numbers[i]}
+                  quoteNeighbours={{ before: isQuote(blocks[i - 1]), after: isQuote(blocks[i + 1]) }} hoverRun={hoverLink?.blockIndex === i ? hoverLink.link.run : null}
                   imageUrl={imageUrl} onCheck={(checked) => { c.changeBlockChecked(i, checked); if (c.editable) focusField(); }}
                   onCellCheck={(row, col, checked) => { c.changeTableCellChecked(i, row, col, checked); if (c.editable) focusField(); }}
                   codeTools={codeTools(i, element)}
@@ -595,6 +596,8 @@ function onWayToPopup(dom: EditorDom, hover: HoverLink, x: number, y: number): b
   const bottom = Math.max(popup.bottom, start.bottom + origin.top);
   return x >= popup.left && x <= popup.right && y >= popup.top && y <= bottom;
 }
+
+const isQuote = (block: BlkBlock | undefined) => block?.element?.type === 'quote';
 
 /** A block's own controls (pickers, buttons) keep the focus and the caret where they are. */
 function inTools(target: EventTarget): boolean {
