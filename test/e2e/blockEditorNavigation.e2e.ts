@@ -133,6 +133,15 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     expect(await page.getByRole('alertdialog').count()).toBe(0);
   });
 
+  it('Ctrl+Alt+K reported as AltGr, with the key giving its own letter, still toggles the code block', async () => {
+    await open([p('x')]);
+    await page.getByText('x').click();
+    await page.getByTestId('editor-input').evaluate((el) => {
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: 'k', code: 'KeyK', ctrlKey: true, altKey: true, modifierAltGraph: true, bubbles: true, cancelable: true }));
+    });
+    await expect.poll(async () => (await json())[0].type).toBe('code');
+  });
+
   describe.each([['desktop', desktop], ['phone', phone]] as const)('the caret on focus and in view (%s)', (_name, device) => {
     it('a focus without a caret puts it at the start of the first block; a viewer places none', async () => {
       await open([p('first'), p('second')], '', device);
