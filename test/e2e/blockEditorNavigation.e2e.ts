@@ -99,6 +99,15 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await expect.poll(caret).toMatchObject({ blockIndex: to });
   });
 
+  it('Up into a table lands on the last line of the last row\'s cell under the column, however many lines the last cell has', async () => {
+    await open([table(['top', 'x'], ['one\ntwo\nthree', 'a']), p('below')]);
+    await page.getByText('below').click();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowUp');
+    // the cells count one place more than their text: "top" 0–3, "x" 4–5, then "one\ntwo\nthree" from 6
+    await expect.poll(caret).toEqual({ blockIndex: 0, offset: 6 + 'one\ntwo\n'.length });
+  });
+
   it('Down into a code block lands on its first line, Up into it on its last', async () => {
     await open([p('above'), code('one\ntwo'), p('below')]);
     await page.getByText('above').click();
