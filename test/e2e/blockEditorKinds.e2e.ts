@@ -219,6 +219,22 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     expect(colour(inTwo[0] + 2, inTwo[1] + 1)).not.toBe(band);
   });
 
+  it('a quote takes its paddings from the document\'s neighbours, not from the blocks built beside it', async () => {
+    const quote = (text: string) => p(text, { type: 'quote' });
+    await open([p('top'), ...Array.from({ length: 40 }, (_, i) => quote(`q${i}`)), p('end')]);
+    // the caret's paragraph above the run is built far from the window scrolled to the run's middle
+    await page.getByText('top', { exact: true }).click();
+    await page.locator('.zk-be-scroll').evaluate((el) => { el.scrollTop = 800; });
+    const built = () => page.locator('.zk-be-block').evaluateAll((all) => all.map((b) => {
+      const q = b.querySelector('.zk-be-quote');
+      return q === null ? null : [Number((b as HTMLElement).dataset.block), getComputedStyle(q).paddingTop, getComputedStyle(q).paddingBottom];
+    }).filter((row) => row !== null));
+    await expect.poll(async () => (await built()).some(([index]) => Number(index) === 40)).toBe(true);
+    const rows = await built();
+    expect(rows.length).toBeGreaterThan(5);
+    for (const [index, top, bottom] of rows) expect([index, top, bottom]).toEqual([index, index === 1 ? '10px' : '0px', index === 40 ? '10px' : '0px']);
+  });
+
   describe('pictures', () => {
     const png = `data:image/png;base64,${pngFile(200, 100).toString('base64')}`;
     const picture = (id: string): Json => ({ type: 'image', level: 0, id, width: 200, height: 100 });

@@ -99,6 +99,15 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await expect.poll(caret).toMatchObject({ blockIndex: to });
   });
 
+  it('Up into a table lands on the last line of the last row\'s cell under the column, however many lines the last cell has', async () => {
+    await open([table(['top', 'x'], ['one\ntwo\nthree', 'a']), p('below')]);
+    await page.getByText('below').click();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowUp');
+    // the cells count one place more than their text: "top" 0–3, "x" 4–5, then "one\ntwo\nthree" from 6
+    await expect.poll(caret).toEqual({ blockIndex: 0, offset: 6 + 'one\ntwo\n'.length });
+  });
+
   it('Down into a code block lands on its first line, Up into it on its last', async () => {
     await open([p('above'), code('one\ntwo'), p('below')]);
     await page.getByText('above').click();
@@ -133,6 +142,15 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     expect(await page.getByRole('alertdialog').count()).toBe(0);
   });
 
+  it('Ctrl+Alt+K reported as AltGr, with the key giving its own letter, still toggles the code block', async () => {
+    await open([p('x')]);
+    await page.getByText('x').click();
+    await page.getByTestId('editor-input').evaluate((el) => {
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: 'k', code: 'KeyK', ctrlKey: true, altKey: true, modifierAltGraph: true, bubbles: true, cancelable: true }));
+    });
+    await expect.poll(async () => (await json())[0].type).toBe('code');
+  });
+
   describe.each([['desktop', desktop], ['phone', phone]] as const)('the caret on focus and in view (%s)', (_name, device) => {
     it('a focus without a caret puts it at the start of the first block; a viewer places none', async () => {
       await open([p('first'), p('second')], '', device);
@@ -165,10 +183,19 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
       const frames = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       await frames();
       const before = await scrollTop();
+      // the browser still gets the wheel for zooming the page
+      await page.evaluate(() => {
+        const seen: boolean[] = [];
+        Object.assign(window, { wheelsPrevented: seen });
+        window.addEventListener('wheel', (e) => seen.push(e.defaultPrevented));
+      });
       await page.keyboard.down('Control');
       await page.mouse.wheel(0, 600);
       await frames();
       expect(await scrollTop()).toBe(before);
+      await page.waitForTimeout(300);
+      expect(await scrollTop()).toBe(before);
+      expect(await page.evaluate(() => (window as unknown as { wheelsPrevented: boolean[] }).wheelsPrevented)).toEqual([false]);
       await page.keyboard.up('Control');
       await page.mouse.wheel(0, 600);
       await expect.poll(scrollTop).toBeGreaterThan(before);

@@ -149,15 +149,18 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
       id, type: 'drawioShape', layerId: 'layer-1', visible: true, opacity: 1, zIndex: 0, shapeKey: 'arrows.arrowRight', rect: { left, top: 0, right: left + 200, bottom: 100 },
       strokeStyle: { color, strokeWidth: 1, opacity: 1, paintingStyle: 'stroke' }, fillStyle: { color, strokeWidth: 0, opacity: 1, paintingStyle: 'fill' }, ...(properties ? { properties } : {}),
     });
-    const board = { version: '2.0', layers: [{ id: 'layer-1', name: 'Layer 1', visible: true, locked: false }],
+    const board = { version: '2.0', viewport: { scale: 1, centerX: 250, centerY: 50 }, layers: [{ id: 'layer-1', name: 'Layer 1', visible: true, locked: false }],
       elements: [arrow('mirrored', 0, 0xffff0000, { flipH: 'True' }), arrow('plain', 300, 0xff0000ff)] };
     const uuid = await notes.create('镜像', JSON.stringify(board));
     const page = await openNote(uuid);
-    const scale = Number((await page.locator('.zk-drawboard-zoom-value').textContent())!.replace('%', '')) / 100;
     const canvasBox = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
-    const img = await loadImage(await page.getByTestId('whiteboard-canvas').screenshot());
-    const g = createCanvas(img.width, img.height).getContext('2d');
-    g.drawImage(img, 0, 0);
+    const shot = async () => {
+      const img = await loadImage(await page.getByTestId('whiteboard-canvas').screenshot());
+      const g = createCanvas(img.width, img.height).getContext('2d');
+      g.drawImage(img, 0, 0);
+      return { img, g };
+    };
+    let { img, g } = await shot();
     /** Where along a row each colour is, as [first, last] x. */
     const spans = (y: number) => {
       const row = g.getImageData(0, Math.round(y), img.width, 1).data;
@@ -168,13 +171,22 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
       }
       return out;
     };
-    const middle = spans(img.height / 2);
+    // the stored view is shown once the canvas has its size
+    await expect.poll(async () => {
+      ({ img, g } = await shot());
+      return Object.keys(spans(img.height / 2)).sort();
+    }).toEqual(['blue', 'red']);
+    const scale = Number((await page.locator('.zk-drawboard-zoom-value').textContent())!.replace('%', '')) / 100;
+    // the rows of the arrows' middle and of 40 above it, found by where the red is drawn wide (not in the small map)
+    const redRows = Array.from({ length: img.height }, (_, y) => y).filter((y) => { const red = spans(y).red; return red !== undefined && red[1] - red[0] > 40; });
+    const centre = (redRows[0] + redRows.at(-1)!) / 2;
+    const middle = spans(centre);
     // Near the top only the arrow's head is drawn: on the left of the mirrored shape, on the right of the other.
-    const top = spans(img.height / 2 - 40 * scale);
+    const top = spans(centre - 40 * scale);
     const mid = (s: [number, number]) => (s[0] + s[1]) / 2;
     expect([mid(top.red) < mid(middle.red), mid(top.blue) > mid(middle.blue)]).toEqual([true, true]);
     await page.getByRole('button', { name: '选择', exact: true }).click();
-    await page.mouse.dblclick(canvasBox.x + mid(middle.red), canvasBox.y + img.height / 2);
+    await page.mouse.dblclick(canvasBox.x + mid(middle.red), canvasBox.y + centre);
     await page.getByLabel('Edit label').waitFor();
     await page.keyboard.type('左');
     await page.keyboard.press('Escape');
@@ -187,7 +199,8 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
   it('ends a label edit only by its keys or the board: Escape drops a blank label, submit keeps it, the colour dialog and menus close by themselves', async () => {
     const shape = { id: 'box', type: 'drawioShape', layerId: 'layer-1', visible: true, opacity: 1, zIndex: 0, shapeKey: 'arrows.arrowRight', rect: { left: 0, top: 0, right: 200, bottom: 100 },
       strokeStyle: { color: 0xff0000ff, strokeWidth: 1, opacity: 1, paintingStyle: 'stroke' }, fillStyle: { color: 0xff0000ff, strokeWidth: 0, opacity: 1, paintingStyle: 'fill' } };
-    const uuid = await notes.create('标签', JSON.stringify({ version: '2.0', layers: [{ id: 'layer-1', name: 'Layer 1', visible: true, locked: false }], elements: [shape] }));
+    const uuid = await notes.create('标签', JSON.stringify({ version: '2.0', viewport: { scale: 1, centerX: 100, centerY: 50 },
+      layers: [{ id: 'layer-1', name: 'Layer 1', visible: true, locked: false }], elements: [shape] }));
     // Tall enough that the edit's style bar stands clear of the board's tool bar.
     const page = await openNote(uuid, { width: 1440, height: 1200 });
     await page.getByRole('button', { name: '选择', exact: true }).click();
@@ -504,7 +517,7 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
       node({ id: 'p', text: '甲', parentId: 'q', side: 'right' }, 120), node({ id: 'q', text: '乙', parentId: 'p', side: 'right' }, 180),
       node({ id: 'odd', text: '怪', parentId: 'root', side: 'right' }, 240),
     ]);
-    const json = JSON.parse(JSON.stringify(CanvasSerializer.toJson(c, new DocumentMetadata('坏图'), DocumentViewport.empty))) as { elements: { widgetData: Record<string, unknown> }[] };
+    const json = JSON.parse(JSON.stringify(CanvasSerializer.toJson(c, new DocumentMetadata('坏图'), new DocumentViewport(1, 60, 140)))) as { elements: { widgetData: Record<string, unknown> }[] };
     // The same node twice, as two peers' copies of it, and an order written as text.
     json.elements.push(JSON.parse(JSON.stringify(json.elements[1])) as { widgetData: Record<string, unknown> });
     json.elements[4].widgetData.order = '1';

@@ -87,7 +87,7 @@ describe.skipIf(!hasBrowser)('pictures on drawboards', () => {
       id, type: 'image', layerId: 'layer-1', visible: true, opacity: 1, zIndex: i, fit: 'fill',
       rect: { left: 40 + i * 140, top: 60, right: 160 + i * 140, bottom: 150 }, ...source,
     }));
-    const board = { version: '2.0', elements, layers: [{ id: 'layer-1', name: 'Layer 1', visible: true, locked: false }] };
+    const board = { version: '2.0', viewport: { scale: 1, centerX: 450, centerY: 105 }, elements, layers: [{ id: 'layer-1', name: 'Layer 1', visible: true, locked: false }] };
     const uuid = await notes.create('图片来源', JSON.stringify(board));
     const page = await openNote(uuid);
     await expect.poll(() => boxColours(page), { timeout: 20_000 }).toEqual(['ff0000', '0000ff', 'ff0000', 'e5e7eb', 'e5e7eb', 'e5e7eb']);

@@ -50,6 +50,23 @@ describe.skipIf(!hasBrowser)('keys while a board text is edited', () => {
     await page.close();
   });
 
+  it('"Custom color" closes an open font menu, and the dialog\'s first Escape closes the dialog, the edit going on', async () => {
+    const { page, field, stored } = await editedText('菜单与颜色');
+    await page.getByRole('button', { name: 'Font size' }).click();
+    await page.getByRole('menu').waitFor();
+    await page.getByRole('button', { name: 'Custom color' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Text color' });
+    await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    expect(await page.getByRole('menu').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => field.isVisible()).toBe(true);
+    await page.keyboard.type('!');
+    await expect.poll(() => field.inputValue()).toBe('hello!');
+    expect((await stored()).map((e) => e.text)).toEqual(['hello!']);
+    await page.close();
+  });
+
   it('closes an open font menu on Escape and goes on with the edit', async () => {
     const { page, field, stored } = await editedText('菜单按键');
     for (const menu of ['Font size', 'Font family']) {

@@ -264,6 +264,34 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await page.close();
   });
 
+  it('"删除" on the root empties it and leaves nothing selected; a press on a link menu\'s entry or its remove button closes the menu', async () => {
+    const { page, uuid } = await openMindNote([...plan, { uuid: 'l', parentId: 'r', content: '资料', link: 'https://example.com/a', linkTitle: '资料页' }]);
+    await page.context().route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: 'page' }));
+    const menu = page.getByRole('menu').filter({ hasText: '资料页' });
+    const anchor = node(page, '资料').getByRole('button', { name: '链接' });
+    await anchor.hover();
+    await menu.waitFor();
+    const opened = page.context().waitForEvent('page');
+    await menu.getByRole('menuitem').filter({ hasText: '资料页' }).click();
+    expect((await opened).url()).toBe('https://example.com/a');
+    await expect.poll(() => menu.count()).toBe(0);
+    await page.bringToFront();
+    await page.mouse.move(5, 400);
+    await anchor.hover();
+    await menu.getByRole('button', { name: '移除链接' }).click();
+    await expect.poll(async () => (await storedNodes(uuid)).find((n) => n.uuid === 'l')).not.toHaveProperty('link', 'https://example.com/a');
+    expect(await page.getByRole('menu').count()).toBe(0);
+
+    await node(page, '计划').click();
+    const bar = page.getByTestId('mind-toolbar');
+    await bar.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    await expect.poll(async () => (await storedNodes(uuid)).find((n) => n.uuid === 'r')?.content ?? '').toBe('');
+    await expect.poll(() => bar.count()).toBe(0);
+    expect(await page.getByTestId('mind-node').evaluateAll((els) => els.filter((e) => e.style.outlineStyle === 'solid').length)).toBe(0);
+    await page.close();
+  });
+
   it('draws the node tool bar, its menu and a link\'s menu in the theme\'s colours, readable in light and dark', async () => {
     const { page } = await openMindNote([...plan, { uuid: 'l', parentId: 'r', content: '资料', link: 'https://example.com/a', linkTitle: '资料页' }]);
     await inBothThemes(page, async (theme) => {

@@ -207,6 +207,17 @@ describe('undo merging', () => {
     expect(c.root.getNodeList().map((n) => n.uuid)).toEqual(['r', 'a', 'a1', 'a2', 'b', 'c']);
   });
 
+  it.each([
+    ['the root', ['r'], ''],
+    ['a node', ['b'], 'A'],
+  ])('deleting %s leaves the one before it selected, and none for the root, which stays emptied', (_name, ids, selected) => {
+    const c = open();
+    sel(c, ...ids);
+    c.delete();
+    expect([c.selectState.selectNode?.uuid ?? '', c.selectState.selectNodes]).toEqual([selected === '' ? '' : selected.toLowerCase(), []]);
+    expect(c.root.info.content).toBe(ids[0] === 'r' ? '' : 'R');
+  });
+
   it('deleting a node together with its own child restores each once', () => {
     const c = open();
     sel(c, 'a', 'a1');

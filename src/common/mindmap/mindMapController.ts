@@ -274,11 +274,15 @@ export class MindMapController extends ChangeNotifier {
       this.undoManager.onDeleteNodes(list);
       for (const n of list) if (n.parent) n.delete();
     } else if (!s.selectNode.parent) {
+      // a root stays, emptied; like a deleted node it is left unselected (it has no previous)
       this.updateSelectNodeInfo((n) => {
         n.info.formula = null;
         n.info.image = null;
         n.setContent('');
       }, s.selectNode);
+      s.selectNodes = [];
+      s.selectNode = next;
+      this.notifyListeners();
       return;
     } else {
       this.undoManager.onDeleteNodes([s.selectNode]);

@@ -64,6 +64,8 @@ export interface ZelkEditWidgetProps {
 
 const DEFAULT_PADDING: Padding = { left: 16, top: 16, right: 16, bottom: 16 };
 const WINDOW_MARGIN = 300;
+/** How long after a Control wheel step a scroll of the note counts as that step's. */
+const CONTROL_WHEEL_MS = 400;
 const LONG_PRESS_MS = 500;
 /** A press shorter than this and moved less than CLICK_SLOP is a click. */
 const CLICK_MS = 300;
@@ -120,12 +122,21 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     const scroller = scrollRef.current;
     if (!scroller) return;
     resizeObserver.observe(scroller);
-    // with Control held the wheel does not scroll the note
-    const onWheel = (e: WheelEvent) => { if (e.ctrlKey) e.preventDefault(); };
+    // With Control held the wheel does not scroll the note; the browser keeps it for zooming the page, so the
+    // wheel is left alone and only a scroll it would still make here is undone. The wheel listener is not
+    // passive so that it runs before the scroll it starts.
+    let held: { top: number; until: number } | null = null;
+    const onWheel = (e: WheelEvent) => { held = e.ctrlKey ? { top: held?.top ?? scroller.scrollTop, until: e.timeStamp + CONTROL_WHEEL_MS } : null; };
+    const onScroll = (e: Event) => {
+      if (held === null || e.timeStamp > held.until) held = null;
+      else if (scroller.scrollTop !== held.top) scroller.scrollTop = held.top;
+    };
     scroller.addEventListener('wheel', onWheel, { passive: false });
+    scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       resizeObserver.unobserve(scroller);
       scroller.removeEventListener('wheel', onWheel);
+      scroller.removeEventListener('scroll', onScroll);
     };
   }, [resizeObserver]);
 
@@ -502,7 +513,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
                   }
                 }}
                 style={{ top: manager.topOf(i) + padding.top, left: padding.left, right: padding.right }}>
-                <BlockView element={element} composing={composingAt(i)} listNumber={numbers[i]} hoverRun={hoverLink?.blockIndex === i ? hoverLink.link.run : null}
+                <BlockView element={element} composing={composingAt(i)} listNumber={numbers[i]}
+                  quoteNeighbours={{ before: isQuote(blocks[i - 1]), after: isQuote(blocks[i + 1]) }} hoverRun={hoverLink?.blockIndex === i ? hoverLink.link.run : null}
                   imageUrl={imageUrl} onCheck={(checked) => { c.changeBlockChecked(i, checked); if (c.editable) focusField(); }}
                   onCellCheck={(row, col, checked) => { c.changeTableCellChecked(i, row, col, checked); if (c.editable) focusField(); }}
                   codeTools={codeTools(i, element)}
@@ -584,6 +596,8 @@ function onWayToPopup(dom: EditorDom, hover: HoverLink, x: number, y: number): b
   const bottom = Math.max(popup.bottom, start.bottom + origin.top);
   return x >= popup.left && x <= popup.right && y >= popup.top && y <= bottom;
 }
+
+const isQuote = (block: BlkBlock | undefined) => block?.element?.type === 'quote';
 
 /** A block's own controls (pickers, buttons) keep the focus and the caret where they are. */
 function inTools(target: EventTarget): boolean {

@@ -15,12 +15,19 @@ function digit(code: string): number | null {
   return m === null ? null : Number(m[1]);
 }
 
+/** The character a letter or digit key gives on its own. */
+function plainCharacter(code: string): string | null {
+  const m = /^(?:Key([A-Z])|(?:Digit|Numpad)([0-9]))$/.exec(code);
+  return m === null ? null : (m[1] ?? m[2]).toLowerCase();
+}
+
 /**
  * A character typed with AltGr ("{" on a German layout, "Ł" on a Polish one): the browser reports AltGr as
- * Ctrl+Alt, but the key is text, which comes as an input event.
+ * Ctrl+Alt, but the key is text, which comes as an input event. A key that gives its own letter or digit
+ * (Ctrl+Alt+K where the system reports it as AltGr) types nothing and stays a shortcut.
  */
 export function isAltGraphText(event: KeyboardEvent): boolean {
-  return event.getModifierState('AltGraph') && [...event.key].length === 1;
+  return event.getModifierState('AltGraph') && [...event.key].length === 1 && event.key.toLowerCase() !== plainCharacter(event.code);
 }
 
 /** One key-down; Ctrl stands for Control or Meta alike. */

@@ -81,7 +81,12 @@ export function TextEditToolbar(props: {
           <button key={c} type="button" className="zk-draw-swatch" aria-label={`Color ${c.toString(16)}`} aria-pressed={c === color}
             style={{ background: cssColor(c, 1) }} onMouseDown={press({ color: c })} />
         ))}
-        <button type="button" title="Custom color" aria-label="Custom color" onMouseDown={(e) => { e.preventDefault(); props.onCustomColor(); }}><Palette size={14} /></button>
+        <button type="button" title="Custom color" aria-label="Custom color" onMouseDown={(e) => {
+          e.preventDefault();
+          // the dialog takes the focus and its keys: no font menu stays open behind it
+          setMenu(null);
+          props.onCustomColor();
+        }}><Palette size={14} /></button>
         <span className="zk-draw-divider" />
         {menuButton('size', 'Font size', String(Math.round(size)))}
         {menuButton('family', 'Font family', FONT_FAMILIES.find(([key]) => key === family)![1])}

@@ -78,11 +78,14 @@ function NodeContent({ controller, node, imageSource }: { controller: MindMapCon
   return <span data-testid="mind-label" style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{info.content ?? ''}</span>;
 }
 
-/** The link and attached-note marks; a single link opens directly, and the menu lists every entry with a remove button. */
 /** The suffix menu opens once the pointer has rested on its mark this long, and closes this long after it left. */
 export const SUFFIX_MENU_OPEN_MS = 500;
 export const SUFFIX_MENU_CLOSE_MS = 200;
 
+/**
+ * The link and attached-note marks; a single link opens directly, and the menu lists every entry with a remove
+ * button. A press on an entry or its button closes the menu, as any menu's choice does.
+ */
 function SuffixMenu({ controller, node, color, size, link }: { controller: MindMapController; node: MindNode; color: string; size: number; link?: string }) {
   const [open, setOpen] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -95,6 +98,12 @@ function SuffixMenu({ controller, node, color, size, link }: { controller: MindM
   const single = node.isSingleSuffix && notes.length < 2;
   const Icon = single ? (node.info.link != null ? Link : NotebookPen) : CircleEllipsis;
   const openLink = () => { if (link) window.open(link, '_blank', 'noopener,noreferrer'); };
+  const choose = (action: () => void) => (e: React.MouseEvent) => {
+    e.stopPropagation();
+    clearTimeout(timer.current);
+    setOpen(false);
+    action();
+  };
   return (
     <span style={{ marginLeft: 'auto', position: 'relative', flex: `0 0 ${size}px`, display: 'flex', justifyContent: 'center' }}
       onPointerDown={(e) => e.stopPropagation()}
@@ -109,15 +118,15 @@ function SuffixMenu({ controller, node, color, size, link }: { controller: MindM
       {open && (
         <div role="menu" style={{ position: 'absolute', top: size, right: -12, background: mindMenuColors.menu, color: mindMenuColors.menuText, borderRadius: 8, padding: 4, boxShadow: '0 2px 8px rgba(0,0,0,.2)', zIndex: 2, font: '13px sans-serif' }}>
           {node.info.link != null && (
-            <div role="menuitem" tabIndex={-1} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '4px 8px' }} onClick={openLink}>
+            <div role="menuitem" tabIndex={-1} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '4px 8px' }} onClick={choose(openLink)}>
               <Link size={16} /><span style={{ width: 120, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{node.info.linkTitle ?? ''}</span>
-              <button type="button" aria-label="移除链接" onClick={(e) => { e.stopPropagation(); controller.removeLink(node); }} style={{ border: 'none', background: 'transparent', color: 'inherit', padding: 0 }}><X size={14} /></button>
+              <button type="button" aria-label="移除链接" onClick={choose(() => controller.removeLink(node))} style={{ border: 'none', background: 'transparent', color: 'inherit', padding: 0 }}><X size={14} /></button>
             </div>
           )}
           {notes.map((id, i) => (
-            <div key={`${id}-${i}`} role="menuitem" tabIndex={-1} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '4px 8px' }}>
+            <div key={`${id}-${i}`} role="menuitem" tabIndex={-1} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '4px 8px' }} onClick={choose(() => undefined)}>
               <NotebookPen size={16} /><span style={{ width: 120 }}>默认笔记</span>
-              <button type="button" aria-label="移除笔记" onClick={() => controller.removeNote(node, id)} style={{ border: 'none', background: 'transparent', color: 'inherit', padding: 0 }}><X size={14} /></button>
+              <button type="button" aria-label="移除笔记" onClick={choose(() => controller.removeNote(node, id))} style={{ border: 'none', background: 'transparent', color: 'inherit', padding: 0 }}><X size={14} /></button>
             </div>
           ))}
         </div>

@@ -35,3 +35,24 @@ describe('pasting into a map from its tool bar', () => {
     expect(c.root.children ?? []).toEqual([]);
   });
 });
+
+describe('copying nodes from a map', () => {
+  it('a second copy made while the first is still kept ends on the clipboard and in the kept copy', async () => {
+    const written: string[] = [];
+    vi.stubGlobal('isSecureContext', true);
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { write: async (items: ClipboardItem[]) => { written.push(await (await items[0].getType('text/plain')).text()); } } });
+    let first = true;
+    const slowFirst = { read: async () => null, write: () => new Promise<void>((resolve) => { setTimeout(resolve, first ? 200 : 0); first = false; }) };
+    const copyService = new CopyService(slowFirst);
+    const c = new MindMapController({ ...mindClipboardFunctions(copyService, assets, false, vi.fn()), clipboard: eventClipboard, afterFrame: () => {} });
+    c.setContent(MindDocument.fromJson({ nodes: [{ uuid: 'r', content: '根' }, { uuid: 'a', parentId: 'r', content: '甲' }, { uuid: 'b', parentId: 'r', content: '乙' }] }));
+    c.selectState.selectNode = c.getNodeByUuid('a');
+    c.copy();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    c.selectState.selectNode = c.getNodeByUuid('b');
+    c.copy();
+    await vi.waitFor(() => expect(written.at(-1)).toBe('乙\n'), { timeout: 1000 });
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect([written.at(-1), copyService.copyElements?.map((e) => e.getText())]).toEqual(['乙\n', ['乙']]);
+  });
+});

@@ -4,6 +4,7 @@
 import type { EditorAssets } from '../../common/blockeditor/commons/assetsFile';
 import type { CopyService } from '../../common/blockeditor/commons/copyService';
 import type { MindMapControllerOptions } from '../../common/mindmap/mindMapController';
+import type { MindNode } from '../../common/mindmap/mindNode';
 import { readRichClipboard, writeRichClipboard, type RichClipboardContent } from '../../common/mindmap/mindRichClipboard';
 import type { TransferSnapshot } from '../blockeditor/editClipboard';
 import { imageBytes, readClipboard, writeRich } from '../blockeditor/webClipboard';
@@ -21,15 +22,28 @@ export type MindClipboardFunctions = Pick<MindMapControllerOptions, 'copyFunctio
 export function mindClipboardFunctions(copyService: CopyService, assets: EditorAssets, isMobile: boolean,
   log: (line: string) => void): MindClipboardFunctions {
   const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-  // Without the asynchronous clipboard the write goes through a copy event of the page, which the map would take
-  // for a new copy of its own: one write runs at a time.
+  // Copies run one after another, and one made while an earlier one is still prepared replaces it, so the
+  // clipboard and the kept copy end with the newest. Without the asynchronous clipboard the write goes through a
+  // copy event of the page, which the map would take for a new copy of its own: none is taken while it runs.
+  let latest = 0;
   let writing = false;
+  let queue: Promise<void> = Promise.resolve();
+  const copy = async (nodes: MindNode[], turn: number) => {
+    if (turn !== latest) return;
+    const content = await writeRichClipboard(nodes, copyService, assets);
+    if (turn !== latest) return;
+    writing = true;
+    try {
+      await writeRich(content);
+    } finally {
+      writing = false;
+    }
+  };
   return {
     copyFunction: (nodes) => {
       if (writing) return;
-      writing = true;
-      writeRichClipboard(nodes, copyService, assets).then(writeRich).catch((error: unknown) => log(`复制节点失败: ${errorText(error)}`))
-        .finally(() => { writing = false; });
+      const turn = ++latest;
+      queue = queue.then(() => copy(nodes, turn)).catch((error: unknown) => log(`复制节点失败: ${errorText(error)}`));
     },
     // A clipboard that cannot be read this way answers none, and the map reads its plain text instead.
     pasteFunction: async (content) => {

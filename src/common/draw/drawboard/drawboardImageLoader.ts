@@ -25,9 +25,12 @@ export function assetIdOfPath(filePath: string): string | null {
 
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url.trim());
 
-/** Reads a response body within the byte cap; an image is what the bytes are, not what the server says. */
+/**
+ * Reads a response body within the byte cap; an image is what the bytes are, not what the server says. A
+ * failed answer is raised, so the picture is asked for again later; a body past the cap is none.
+ */
 async function cappedBytes(response: Response): Promise<Uint8Array | null> {
-  if (!response.ok || !response.body) return null;
+  if (!response.ok || !response.body) throw new Error(`image request failed: ${response.status}`);
   const declared = Number(response.headers.get('content-length') ?? '0');
   if (declared > MAX_IMAGE_BYTES) return null;
   const reader = response.body.getReader();
@@ -60,8 +63,9 @@ export function looksLikeImage(b: Uint8Array): boolean {
 
 /**
  * Loads drawboard pictures from web addresses (without cookies, within 20 MB and 15 s, through the host
- * when the origin refuses the page) and from the space's assets by the id in a file's name. A picture
- * that cannot be had gives none, and the board draws its placeholder.
+ * when the origin refuses the page) and from the space's assets by the id in a file's name. A fetch,
+ * look-up or decode that fails is raised, which leaves the picture to be tried again at the board's next
+ * change; bytes that are no picture, or too large, give none for good, and the board draws its placeholder.
  */
 export class DrawboardImageLoader implements ImageLoader {
   constructor(private readonly host: DrawboardImageHost, private readonly timeoutMs = IMAGE_TIMEOUT_MS) {}
@@ -85,21 +89,22 @@ export class DrawboardImageLoader implements ImageLoader {
     if (source.url !== undefined && isWebAddress(source.url)) {
       try {
         return await this.fetchImage(source.url.trim(), 'omit');
-      } catch {
+      } catch (refused) {
         // Refused by CORS (or the network): the host fetches it under the same caps, public addresses only.
-        const proxied = await this.host.proxiedImageAddress(source.url.trim()).catch(() => null);
-        return proxied ? this.fetchImage(proxied, 'same-origin').catch(() => null) : null;
+        const proxied = await this.host.proxiedImageAddress(source.url.trim());
+        if (!proxied) throw refused;
+        return this.fetchImage(proxied, 'same-origin');
       }
     }
     const id = source.filePath !== undefined ? assetIdOfPath(source.filePath) : null;
-    const address = id ? await this.host.imageAssetAddress(id).catch(() => null) : null;
-    return address ? this.fetchImage(address, 'same-origin').catch(() => null) : null;
+    const address = id ? await this.host.imageAssetAddress(id) : null;
+    return address ? this.fetchImage(address, 'same-origin') : null;
   }
 
   async load(source: ImageSource): Promise<DecodedImage | null> {
     const bytes = await this.bytesFor(source);
     if (!bytes) return null;
-    const image = await this.host.decoder.decode(bytes).catch(() => null);
-    return image && image.width * image.height <= MAX_DECODED_PIXELS ? image : null;
+    const image = await this.host.decoder.decode(bytes);
+    return image.width * image.height <= MAX_DECODED_PIXELS ? image : null;
   }
 }

@@ -132,6 +132,18 @@ describe('drawboard autosave', () => {
     controller.dispose();
   });
 
+  it('opens a board saved without a view at the view it has, unscaled, and writes no view for it', async () => {
+    const { provider, controller } = await open(JSON.stringify({ elements: [shape('a').toJson()] }));
+    const view = controller.viewController;
+    view.setViewportSize({ width: 800, height: 600 });
+    const before = view.visibleWorldRect;
+    controller.applyStoredViewport();
+    expect([view.transform.scale, view.visibleWorldRect]).toEqual([1, before]);
+    await idle();
+    expect(provider.writes).toEqual([]);
+    controller.dispose();
+  });
+
   it('leaves the record alone, unserialised, for a selection or a marquee, and writes the edits between them', async () => {
     const { provider, controller } = await open('');
     const c = controller.canvasController;

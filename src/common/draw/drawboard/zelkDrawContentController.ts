@@ -215,12 +215,8 @@ export class ZelkDrawContentController extends ChangeNotifier {
     const viewport = this.pendingViewport;
     this.pendingViewport = null;
     if (!viewport || this.isDisposed) return;
-    this.withoutAutoSave(() => {
-      if (viewport.isEmpty) {
-        const bounds = this.canvasController.state.contentBounds;
-        if (bounds) this.viewController.zoomToFit(bounds, 60);
-      } else this.viewController.applyViewport(viewport);
-    });
+    // a board saved without a view keeps the view it opens with
+    this.withoutAutoSave(() => this.viewController.applyViewport(viewport));
     this.captureBaseline();
   }
 

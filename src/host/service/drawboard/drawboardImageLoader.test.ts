@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DrawboardImageLoader, assetIdOfPath } from '../../../common/draw/drawboard/drawboardImageLoader';
+import { ImageLoaderRegistry } from '../../../common/draw/images/imageLoaderRegistry';
 import { ImageSource } from '../../../common/draw/images/imageSource';
 
 const png = createCanvas(4, 3).toBuffer('image/png');
@@ -50,16 +51,40 @@ describe('drawboard image loader', () => {
     ['a PNG address', new ImageSource(undefined, '/a.png'), [4, 3]],
     ['a GIF address', new ImageSource(undefined, '/a.gif'), [1, 1]],
     ['an origin without CORS, through the host', new ImageSource(undefined, '/no-cors.png'), [4, 3]],
-    ['a 404', new ImageSource(undefined, '/missing.png'), null],
+    ['a 404', new ImageSource(undefined, '/missing.png'), 'fails'],
     ['an HTML body', new ImageSource(undefined, '/page.png'), null],
     ['a body over 20 MB', new ImageSource(undefined, '/huge.png'), null],
-    ['a slow answer', new ImageSource(undefined, '/slow.png'), null],
+    ['a slow answer', new ImageSource(undefined, '/slow.png'), 'fails'],
     ['an asset by the id in its file name', new ImageSource(undefined, undefined, `/any/where/${ASSET}.png`), [4, 3]],
     ['a foreign file path', new ImageSource(undefined, undefined, '/etc/passwd'), null],
-  ] as const)('loads %s, or gives the placeholder', async (_name, source, size) => {
+  ] as const)('loads %s, gives the placeholder for good, or fails to be tried again', async (_name, source, size) => {
     const s = source.url ? new ImageSource(undefined, base + source.url) : source;
-    const image = await loader.load(s) as { width: number; height: number } | null;
-    expect(image ? [image.width, image.height] : null).toEqual(size);
+    const image = await loader.load(s).then((i) => i as { width: number; height: number } | null, () => 'fails' as const);
+    expect(image === null || image === 'fails' ? image : [image.width, image.height]).toEqual(size);
+  });
+
+  it('a picture that could not be fetched once, with the host away too, is fetched again at the next load of the registry', async () => {
+    let online = false;
+    const calls: string[] = [];
+    const flaky = new DrawboardImageLoader({
+      fetch: ((input: string, init?: RequestInit) => {
+        calls.push(input);
+        return online ? fetch(input, init) : Promise.reject(new TypeError('Failed to fetch'));
+      }) as typeof fetch,
+      decoder: { decode: async (bytes) => { const i = await loadImage(Buffer.from(bytes)); return Object.assign(i, { width: i.width, height: i.height }); } },
+      imageAssetAddress: () => Promise.reject(new Error('host away')),
+      proxiedImageAddress: () => Promise.reject(new Error('host away')),
+    }, 1500);
+    const registry = new ImageLoaderRegistry();
+    registry.register(flaky, 'drawboard');
+    const source = new ImageSource(undefined, `${base}/a.png`);
+    expect(await registry.load(source)).toBeNull();
+    online = true;
+    expect((await registry.load(source) as { width: number } | null)?.width).toBe(4);
+    expect(calls).toHaveLength(2);
+    // an asset whose address the host could not give is asked for again too
+    expect(await registry.load(new ImageSource(undefined, undefined, `/x/${ASSET}.png`))).toBeNull();
+    await expect(flaky.load(new ImageSource(undefined, undefined, `/x/${ASSET}.png`))).rejects.toThrow('host away');
   });
 
   it('reads asset ids from file names only and takes no other scheme', () => {

@@ -21,6 +21,8 @@ export interface BlockViewProps {
   hoverRun?: ZelTextElement | null;
   /** The number an ordered item shows. */
   listNumber: number;
+  /** Whether the document's blocks before and after this one are quotes: a run of quotes shares its band. */
+  quoteNeighbours?: { before: boolean; after: boolean };
   imageUrl: (id: string) => string | null;
   onCheck?: (checked: boolean) => void;
   /** A to-do item in a table cell was ticked or cleared. */
@@ -63,7 +65,9 @@ function TextBlock(props: BlockViewProps & { element: ZelTextElement }) {
   const marker = element.itemType === 'oli'
     ? <span className="zk-be-marker zk-be-number">{props.listNumber}.</span>
     : checkOrBullet(element, props.onCheck);
-  const classes = ['zk-be-text', level > 0 ? `zk-be-h${level}` : '', element.type === 'quote' ? 'zk-be-quote' : '',
+  const quote = element.type === 'quote';
+  const classes = ['zk-be-text', level > 0 ? `zk-be-h${level}` : '', quote ? 'zk-be-quote' : '',
+    quote && props.quoteNeighbours?.before ? 'zk-be-quote-joined-above' : '', quote && props.quoteNeighbours?.after ? 'zk-be-quote-joined-below' : '',
     element.itemType === 'check' && element.checked ? 'zk-be-done' : ''].filter(Boolean).join(' ');
   return (
     <div className={classes}>
