@@ -117,6 +117,15 @@ describe('tag rows and relations', () => {
     expect(await tags.deleteTag('nothing')).toBe(0);
   });
 
+  it('refuses a new name that a deleted tag still holds with its own message, changing nothing', async () => {
+    const tags = LocalTagService.getInstance(db.path);
+    await tags.saveTag(new ZelkTag({ name: 'a' }));
+    await tags.saveTag(new ZelkTag({ name: 'gone' }));
+    await tags.deleteTag('gone');
+    await expect(tags.renameTag('a', 'gone')).rejects.toThrow('名称「gone」仍属于一个已删除的标签，不能用作新名称');
+    expect((await tags.queryAllTags()).map((t) => t.name)).toEqual(['a']);
+  });
+
   it('counts live relations of live tags per kind', async () => {
     const tags = LocalTagService.getInstance(db.path);
     await tags.refreshTagsForTarget(['x', 'y'], 'note', 'n1');

@@ -109,10 +109,11 @@ export class LocalTagService {
   renameTag(oldName: string, newName: string): Promise<TagOperationResult> {
     return this._tagLock.synchronized(async () => {
       const db = await this._db();
-      // Two live tags of one name would make later saves of that name update an arbitrary one.
-      if (newName !== oldName && db.prepare('SELECT 1 FROM zelk_tag WHERE name = ? AND deleted = 0 LIMIT 1').get(newName)) {
-        throw new Error(`标签「${newName}」已存在`);
-      }
+      // Two live tags of one name would make later saves of that name update an arbitrary one; a deleted
+      // row keeps its name too (the column is unique over all rows), so it is told apart from a live one.
+      const holder = newName === oldName ? undefined
+        : db.prepare('SELECT deleted FROM zelk_tag WHERE name = ? LIMIT 1').get(newName) as { deleted: number } | undefined;
+      if (holder) throw new Error(holder.deleted === 0 ? `标签「${newName}」已存在` : `名称「${newName}」仍属于一个已删除的标签，不能用作新名称`);
       const changes = db.prepare('UPDATE zelk_tag SET name = ?, updateTime = ? WHERE name = ? AND deleted = 0')
         .run(newName, Date.now(), oldName).changes;
       return new TagOperationResult(changes, ['zelk_tag']);

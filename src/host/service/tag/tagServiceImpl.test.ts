@@ -88,6 +88,16 @@ describe('tag renaming and deletion', () => {
     expect((await tags().queryAllTags()).map((g) => g.name).sort()).toEqual(['house', 'work']);
   });
 
+  it('rewrites no row and hands nothing on when a deleted tag still holds the new name', async () => {
+    await seed();
+    await tags().saveTag(new ZelkTag({ name: 'old' }));
+    await tags().deleteTag('old');
+    t.sent.length = 0;
+    await expect(tags().renameTag('home', 'old')).rejects.toThrow('名称「old」仍属于一个已删除的标签');
+    expect(t.sent).toEqual([]);
+    expect((await NoteServiceImpl.getInstance(t.space).queryNoteByUuid(uuid(1)))?.tags).toBe('work,home');
+  });
+
   it('merges tag rows by newest, in their row form', async () => {
     const row = (color: string, ms: number) => ({ ...new ZelkTag({ uuid: uuid(5), name: 'synced', color }).toMap(), updateTime: ms });
     await tags().mergeRows([row('red', 2000)]);
