@@ -139,9 +139,10 @@ const BlockContent = memo(function BlockContent({ block, index, renderer }: { bl
 function focusHeldElsewhere(root: HTMLElement | null): boolean {
   const active = document.activeElement;
   if (!(active instanceof HTMLElement) || active === document.body || root?.contains(active)) return false;
-  return active.isContentEditable || active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement
-    || active.closest('.zk-popup-window, [role="dialog"]') !== null;
+  return isTextField(active) || active.closest('.zk-popup-window, [role="dialog"]') !== null;
 }
+
+const isTextField = (el: HTMLElement) => el.isContentEditable || el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
 
 export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const { controller } = props;
@@ -263,10 +264,15 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   }, [view, outline, props.find]);
   useLayoutEffect(() => view.afterLayout());
 
-  // with no DOM selection of its own the editor may not be the clipboard events' target: take them while it has focus
+  // with no DOM selection of its own the editor may not be the clipboard events' target: take them while it has
+  // focus, but leave them to a field of its own inside it (the title shown above the text, the formula's source)
   const pasteOptions = props.paste;
   useEffect(() => {
-    const ours = () => rootRef.current?.contains(document.activeElement) ?? false;
+    const ours = () => {
+      const active = document.activeElement;
+      if (!(active instanceof HTMLElement) || !rootRef.current?.contains(active)) return false;
+      return active === rootRef.current || active === textareaRef.current || !isTextField(active);
+    };
     const onCopy = (e: ClipboardEvent) => { if (ours()) handleCopy(controller, e, false); };
     const onCut = (e: ClipboardEvent) => { if (ours() && handleCopy(controller, e, controller.canEdit)) view.requestReveal(); };
     const onPaste = (e: ClipboardEvent) => { if (ours()) void handlePaste(controller, e, pasteOptions); };
