@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { RichTextPage } from './support/richTextPage';
@@ -8,6 +8,16 @@ const para = (id: string, text: string) => ({ id, type: 'paragraph', content: [{
 const doc = { blocks: [para('p0', 'alpha beta'), { id: 'fm', type: 'embed', embedType: 'formula', data: { text: 'E = mc^2' } }] };
 
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+/** Ctrl+V into the focused field, then Ctrl+A and Ctrl+X there: the field gets the text and gives it to the clipboard. */
+async function pasteThenCutAll(page: Page, field: Locator, pasted: string): Promise<void> {
+  await page.keyboard.press('Control+v');
+  await expect.poll(() => field.inputValue()).toBe(pasted);
+  await page.keyboard.press('Control+a');
+  await page.keyboard.press('Control+x');
+  await expect.poll(() => field.inputValue()).toBe('');
+  await expect.poll(() => clipboardText(page)).toBe(pasted);
+}
 
 describe.skipIf(!hasBrowser)('clipboard keys in a field inside the rich-text editor', () => {
   const live = useFixtureAndBrowser('richtext');
@@ -28,12 +38,7 @@ describe.skipIf(!hasBrowser)('clipboard keys in a field inside the rich-text edi
     const { page } = r;
     const title = page.getByLabel('上方标题');
     await title.click();
-    await page.keyboard.press('Control+v');
-    await expect.poll(() => title.inputValue()).toBe('粘贴内容');
-    await page.keyboard.press('Control+a');
-    await page.keyboard.press('Control+x');
-    await expect.poll(() => title.inputValue()).toBe('');
-    await expect.poll(() => clipboardText(page)).toBe('粘贴内容');
+    await pasteThenCutAll(page, title, '粘贴内容');
     await title.fill('标题');
     await title.selectText();
     await page.keyboard.press('Control+c');
@@ -49,12 +54,7 @@ describe.skipIf(!hasBrowser)('clipboard keys in a field inside the rich-text edi
     const field = page.getByTestId('zelk-richtext-formula-editor-input');
     await field.click();
     await page.keyboard.press('End');
-    await page.keyboard.press('Control+v');
-    await expect.poll(() => field.inputValue()).toBe('E = mc^2粘贴内容');
-    await page.keyboard.press('Control+a');
-    await page.keyboard.press('Control+x');
-    await expect.poll(() => field.inputValue()).toBe('');
-    await expect.poll(() => clipboardText(page)).toBe('E = mc^2粘贴内容');
+    await pasteThenCutAll(page, field, 'E = mc^2粘贴内容');
     expect((await r.texts())[0]).toBe('alpha beta');
     await page.context().close();
   });
