@@ -400,6 +400,9 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const blockMenu = useBlockHandleMenu({ controller, outline, root: () => rootRef.current, chrome, readOnly, focusInput });
 
   const onContextMenu = (e: React.MouseEvent) => {
+    // a right press in the editor's own dialogs, toolbars and popups (portals carry it up here too) keeps the
+    // browser's menu of that field and leaves the text's selection and focus alone
+    if (inChrome(e.target)) return;
     e.preventDefault();
     // a phone's browser asks for a menu over a touch selection; the touch toolbars serve it there
     if (phone) return;
