@@ -41,6 +41,11 @@ function addNamedLocations(list: ExternalImageInputList, uriList: string | null,
   return preferImageBytes(list.inputs);
 }
 
+/** A file that says it is a picture, by its type or its name: only those are read, so a large other file never is. */
+export function isImageFile(file: File): boolean {
+  return file.type.startsWith('image/') || /\.(png|jpe?g|gif|webp|bmp)$/i.test(file.name);
+}
+
 /** The images of a paste event's clipboard: its files as bytes, then the locations it names. */
 export async function dataTransferImageInputs(data: DataTransfer): Promise<ExternalImageInput[]> {
   // the event's clipboard can be read only until the handler yields
@@ -52,7 +57,7 @@ export async function dataTransferImageInputs(data: DataTransfer): Promise<Exter
     if (f && !files.includes(f)) files.push(f);
   }
   const list = new ExternalImageInputList();
-  for (const f of files.filter((x) => x.type.startsWith('image/') || /\.(png|jpe?g|gif|webp|bmp)$/i.test(x.name))) {
+  for (const f of files.filter(isImageFile)) {
     try {
       list.add(ExternalImageInput.memory(new Uint8Array(await f.arrayBuffer()), source, { fileName: f.name, mimeType: f.type }));
     } catch {

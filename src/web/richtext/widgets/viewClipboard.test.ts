@@ -72,6 +72,30 @@ describe('pasted images in the view', () => {
     }
   });
 
+  it('reads a drop\'s pictures one after another, never a file of another kind, and goes on past one it cannot read', async () => {
+    const reads: string[] = [];
+    let reading = 0;
+    let overlapped = false;
+    const file = (name: string, type: string, fails = false) => {
+      const f = new File([png], name, { type });
+      f.arrayBuffer = async () => {
+        reads.push(name);
+        overlapped ||= reading > 0;
+        reading++;
+        await new Promise((ok) => setTimeout(ok, 5));
+        reading--;
+        if (fails) throw new DOMException('gone', 'NotReadableError');
+        return png.slice().buffer;
+      };
+      return f;
+    };
+    const s = store();
+    const files = [file('big.iso', 'application/octet-stream'), file('gone.png', 'image/png', true), file('a.png', 'image/png'), file('b.jpg', '')];
+    expect(await pasteImageFiles(editor(), files, ExternalImageInputSource.drop, { imageStore: s })).toBe(2);
+    expect([reads, overlapped]).toEqual([['gone.png', 'a.png', 'b.jpg'], false]);
+    expect(s.inputs.map((i) => i.fileName)).toEqual(['a.png', 'b.jpg']);
+  });
+
   it('asks the host\'s image reader for a menu paste\'s pictures', async () => {
     vi.stubGlobal('navigator', { clipboard: { read: () => Promise.resolve([]) } });
     const c = editor();

@@ -9,7 +9,7 @@ import type { ExternalImageBlockDescription, ExternalImageStore } from '../../..
 import { externalImageLocationsFromPlainText, type ExternalImageClipboardReader } from '../../../common/richtext/input/externalImageClipboardReader';
 import { ClipboardPasteFormat } from '../../../common/richtext/input/clipboardPaste';
 import { writeClipboardForms } from '../../context/platform/writeClipboardForms';
-import { browserImageClipboardReader, clipboardItemsText, dataTransferImageInputs } from '../input/browserImageClipboardReader';
+import { browserImageClipboardReader, clipboardItemsText, dataTransferImageInputs, isImageFile } from '../input/browserImageClipboardReader';
 
 export interface ViewPasteOptions {
   /** Where pasted and dropped images are stored; without one, images are not taken. */
@@ -82,8 +82,15 @@ function imageFileName(file: File, source: ExternalImageInputSource): string {
 export async function pasteImageFiles(controller: ZelkRichTextController, files: readonly File[], source: ExternalImageInputSource,
   options: ViewPasteOptions | undefined, selection = controller.selection): Promise<number> {
   if (!takesExternalImages(options)) return 0;
-  const inputs = await Promise.all(files.map(async (f) => ExternalImageInput.memory(new Uint8Array(await f.arrayBuffer()), source,
-    { fileName: imageFileName(f, source), mimeType: f.type })));
+  // one file after another, pictures only: a file that cannot be read is skipped, the others still go in
+  const inputs: ExternalImageInput[] = [];
+  for (const f of files.filter(isImageFile)) {
+    try {
+      inputs.push(ExternalImageInput.memory(new Uint8Array(await f.arrayBuffer()), source, { fileName: imageFileName(f, source), mimeType: f.type }));
+    } catch {
+      // unreadable (gone, too large): the drop goes on without it
+    }
+  }
   return pasteImageInputs(controller, inputs, options, selection);
 }
 
