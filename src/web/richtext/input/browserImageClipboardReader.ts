@@ -28,7 +28,8 @@ async function itemImage(item: ClipboardItem): Promise<ExternalImageInput | null
   if (!mime) return null;
   try {
     const bytes = new Uint8Array(await (await item.getType(mime)).arrayBuffer());
-    return ExternalImageInput.memory(bytes, source, { mimeType: mime, fileName: `clipboard.${mime.slice(6)}` });
+    // the asynchronous clipboard names no picture: the store names it as pasted data
+    return ExternalImageInput.memory(bytes, source, { mimeType: mime });
   } catch {
     return ExternalImageInput.rejected('Failed to read clipboard image bytes.', mime);
   }
