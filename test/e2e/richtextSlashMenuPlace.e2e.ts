@@ -38,6 +38,15 @@ async function openByTouchNear(r: RichTextPage, cdp: CDPSession, y: number) {
 describe.skipIf(!hasBrowser)('the slash menu\'s place', () => {
   const live = useFixtureAndBrowser('richtext');
 
+  /** Thirty paragraphs on a phone with a stand-in on-screen keyboard. */
+  async function openOnPhone() {
+    const context = await live.browser.newContext(androidPhone);
+    await context.addInitScript(fakeKeyboard);
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, paragraphs(30));
+    return { context, page, r, cdp: await context.newCDPSession(page) };
+  }
+
   it('opens above a caret near the editor\'s bottom, 6 px over its line and inside the box, and below one with room', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, paragraphs(60));
@@ -60,11 +69,7 @@ describe.skipIf(!hasBrowser)('the slash menu\'s place', () => {
   });
 
   it('on a phone, stays above the on-screen keyboard: above a caret just over it, and sized to the room left below a higher one', async () => {
-    const context = await live.browser.newContext(androidPhone);
-    await context.addInitScript(fakeKeyboard);
-    const page = await context.newPage();
-    const r = await RichTextPage.open(page, `${live.url}?single=1`, paragraphs(30));
-    const cdp = await context.newCDPSession(page);
+    const { context, page, r, cdp } = await openOnPhone();
     // the keyboard covers the screen from 440 px down
     await keyboard(page, 844 - 440);
     const low = await openByTouchNear(r, cdp, 420);
@@ -81,11 +86,7 @@ describe.skipIf(!hasBrowser)('the slash menu\'s place', () => {
   });
 
   it('on a phone, lets a finger scroll the list without running the entry under it, and runs the one tapped', async () => {
-    const context = await live.browser.newContext(androidPhone);
-    await context.addInitScript(fakeKeyboard);
-    const page = await context.newPage();
-    const r = await RichTextPage.open(page, `${live.url}?single=1`, paragraphs(30));
-    const cdp = await context.newCDPSession(page);
+    const { context, page, r, cdp } = await openOnPhone();
     await keyboard(page, 844 - 440);
     await openByTouchNear(r, cdp, 420);
     const menu = page.getByTestId('slash-menu');
