@@ -41,6 +41,7 @@ import { useLinkEditing } from './menus/useLinkEditing';
 import { CodeHighlighter } from './blocks/codeHighlighter';
 import { VideoTapRoutes } from './blocks/videoTapRoutes';
 import { ToolbarController } from '../../../common/richtext/controller/toolbarController';
+import { shortcutLinkUrl } from '../../../common/richtext/core/commands/linkCommands';
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import './richTextEditor.css';
 import { BlockSemantics } from './BlockSemantics';
@@ -338,7 +339,8 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     if (r.intent === EditorShortcutIntent.insertLink) {
       e.preventDefault();
       const probe = new ToolbarController(controller);
-      if (probe.state.canToggleMarks) linkEditing.open(controller.selection, probe.state.link);
+      const s = controller.selection;
+      if (probe.state.canToggleMarks && s) linkEditing.open(s, shortcutLinkUrl(controller.document, s));
       probe.dispose();
       return;
     }
