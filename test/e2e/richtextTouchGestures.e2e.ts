@@ -29,6 +29,27 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
     return { context, page, r, cdp: await context.newCDPSession(page) };
   }
 
+  it('pastes a picture on the clipboard from the selection toolbar\'s "粘贴"', async () => {
+    const context = await live.browser.newContext(androidPhone);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(live.url).origin });
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, doc);
+    const cdp = await context.newCDPSession(page);
+    await page.evaluate(async (png) => {
+      const bytes = Uint8Array.from(atob(png), (ch) => ch.charCodeAt(0));
+      await navigator.clipboard.write([new ClipboardItem({ 'image/png': new Blob([bytes], { type: 'image/png' }) })]);
+    }, 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==');
+    const box = await r.blockBox(1);
+    await taps(cdp, (await r.glyphBoundaryX(1, 9)) + 2, box.y + box.height / 2, 2);
+    await expect.poll(() => r.selection()).toMatchObject({ base: [1, 6], extent: [1, 13] });
+    const paste = page.locator('[data-testid="editor-a"] button[data-key="paste"]');
+    await paste.waitFor();
+    const at = (await paste.boundingBox())!;
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    await expect.poll(async () => (JSON.parse(await r.call('json')) as { blocks: { type: string }[] }).blocks.map((b) => b.type)).toContain('image');
+    await context.close();
+  });
+
   it('selects the word on a quick second tap and the block\'s text on a third', async () => {
     const { context, r, cdp } = await open();
     // inside "epsilon"

@@ -4,7 +4,7 @@ import type { DocumentPosition } from '../../../common/richtext/core/position/do
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import type { EditorViewModel } from './editorViewModel';
 import { positionBeneathHandles, type SelectionGesture } from './selectionGesture';
-import { copyFromMenu, pasteFromMenu } from './viewClipboard';
+import { copyFromMenu, pasteFromMenu, type ViewPasteOptions } from './viewClipboard';
 import { selectAllInView } from './viewKeyboard';
 import { openContentLink } from './contentLinks';
 import { selectedObjectIndex } from './selectedObjectBlock';
@@ -38,6 +38,8 @@ interface Props {
   readonly onSearch?: (text: string) => void;
   /** Follows a link; the host's opener, else the view's own. */
   readonly openLink?: (url: string) => void;
+  /** The editor's paste options, so that "粘贴" takes pictures as the other pastes do. */
+  readonly paste?: ViewPasteOptions;
 }
 
 interface LinkMenu { readonly url: string; readonly left: number; readonly top: number }
@@ -98,7 +100,7 @@ function touchBox(root: HTMLElement): TouchBox {
 }
 
 
-export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, openLink = openContentLink }: Props): ReactNode {
+export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, openLink = openContentLink, paste }: Props): ReactNode {
   useSyncExternalStore(view.subscribe, view.getVersion);
   const [linkMenu, setLinkMenu] = useState<LinkMenu | null>(null);
   const [dragging, setDragging] = useState(false);
@@ -136,7 +138,7 @@ export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, open
       <div ref={toolbarRef} className="zelk-rt-touch-toolbar" data-testid="caret-toolbar" style={{ left: at.x, top: at.y }}>
         <button type="button" data-key="caret-select-all" onPointerDown={act(() => selectAllInView(c))}>全选</button>
         <button type="button" data-key="caret-select" onPointerDown={act(() => gesture.selectNearbyWordAt(s.extent))}>选择</button>
-        <button type="button" data-key="caret-paste" onPointerDown={act(() => pasteFromMenu(c))}>粘贴</button>
+        <button type="button" data-key="caret-paste" onPointerDown={act(() => pasteFromMenu(c, paste))}>粘贴</button>
       </div>
     );
   }
@@ -186,7 +188,7 @@ export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, open
           <button type="button" data-key="select-all" onPointerDown={act(() => selectAllInView(c))}>全选</button>
           <button type="button" data-key="cut" disabled={readOnly} onPointerDown={act(() => copyFromMenu(c, true), readOnly)}>剪切</button>
           <button type="button" data-key="copy" onPointerDown={act(() => copyFromMenu(c, false))}>复制</button>
-          <button type="button" data-key="paste" disabled={readOnly} onPointerDown={act(() => pasteFromMenu(c), readOnly)}>粘贴</button>
+          <button type="button" data-key="paste" disabled={readOnly} onPointerDown={act(() => pasteFromMenu(c, paste), readOnly)}>粘贴</button>
           <button type="button" data-key="search" disabled={!onSearch} onPointerDown={act(() => {
             const text = c.copySelectionPayload()?.plainText.trim() ?? '';
             if (text !== '') onSearch?.(text);
