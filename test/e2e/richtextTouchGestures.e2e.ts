@@ -50,6 +50,17 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
     await context.close();
   });
 
+  it('selects a tapped object block whole and offers the selection toolbar for it', async () => {
+    const context = await live.browser.newContext(androidPhone);
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [doc.blocks[0], { id: 'd', type: 'divider' }, doc.blocks[1]] });
+    const box = await r.blockBox(1);
+    await page.touchscreen.tap(box.x + box.width / 3, box.y + box.height / 2);
+    await expect.poll(() => r.selection()).toMatchObject({ base: [1, 0], extent: [1, 1], path: 'block/d/object' });
+    await page.locator('[data-testid="editor-a"] button[data-key="cut"]').waitFor();
+    await context.close();
+  });
+
   it('selects the word on a quick second tap and the block\'s text on a third', async () => {
     const { context, r, cdp } = await open();
     // inside "epsilon"

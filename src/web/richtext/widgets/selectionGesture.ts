@@ -476,7 +476,7 @@ export class SelectionGesture {
       const { clientX: x, clientY: y } = e;
       taps.whenUnclaimedTapAt(p.blockId, x, y, () => {
         const again = this.sameObjectAt(p, x, y);
-        if (again) this.view.selectFromPointer(DocumentSelection.collapsed(again));
+        if (again) this.view.selectFromPointer(this.expand(again, 'paragraph'));
       });
       return;
     }
@@ -485,6 +485,11 @@ export class SelectionGesture {
     if (hasTextPath(p) && c.canEdit && c.hasFocus) this.view.input.attachAndShow();
     if (tapCount >= 2) {
       this.view.selectFromPointer(this.expand(p, tapCount === 2 ? 'word' : 'paragraph'));
+      return;
+    }
+    // a tap on an image, a file or another object block selects it whole, as a click does
+    if (p.path.isBlockObject) {
+      this.view.selectFromPointer(this.expand(p, 'paragraph'));
       return;
     }
     const before = this.view.controller.selection;
