@@ -414,14 +414,19 @@ export class SelectionGesture {
 
   /** A held finger: the word under it is selected (a link's menu opens instead), and a drag from here extends it. */
   private longPress(start: Point): void {
+    const p = this.hit(start.x, start.y);
     const link = document.elementFromPoint(start.x, start.y)?.closest<HTMLElement>('.zelk-rt-link');
     if (link?.dataset.href && this.onLinkLongPress) {
+      // the word under the finger is selected as anywhere else, and the link's menu comes over it
+      if (p) {
+        this.focus();
+        this.view.selectFromPointer(this.expand(p, 'word'));
+      }
       const r = link.getBoundingClientRect();
       this.touchStart = null;
       this.onLinkLongPress(link.dataset.href, r.left + r.width / 2, r.top + r.height / 2);
       return;
     }
-    const p = this.hit(start.x, start.y);
     if (!p) return;
     this.focus();
     const word = this.expand(p, 'word');
