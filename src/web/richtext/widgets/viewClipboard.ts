@@ -29,7 +29,7 @@ export function takesExternalImages(options: ViewPasteOptions | undefined): bool
 
 /** The private payload of a paste, found on the clipboard itself: its custom type, the HTML's or a prefixed plain text. */
 function privatePayloadOf(custom: string | null | undefined, html: string | null, text: string | null): string | null {
-  return zelkRichTextForPaste(clipboardValue(custom) ?? zelkPayloadInHtml(html), text);
+  return zelkRichTextForPaste(clipboardValue(custom) ?? zelkPayloadInHtml(html, text), text);
 }
 
 /** Writes the selection to the event's clipboard; a cut deletes only once the write went through. */
@@ -40,7 +40,7 @@ export function handleCopy(controller: ZelkRichTextController, e: ClipboardEvent
   if (!payload || !data) return false;
   try {
     data.setData(zelkClipboardMimeType, payload.zelkRichText);
-    data.setData('text/html', htmlCarryingZelkPayload(payload.html, payload.zelkRichText));
+    data.setData('text/html', htmlCarryingZelkPayload(payload.html, payload.zelkRichText, payload.plainText));
     data.setData('text/plain', payload.plainText);
   } catch {
     return false;
@@ -156,7 +156,7 @@ export async function handlePaste(controller: ZelkRichTextController, e: Clipboa
 
 /** Menu actions go through the async clipboard, which may refuse (no focus, no permission): answers whether it wrote. */
 export function writeClipboardPayload(payload: { zelkRichText: string; html: string; plainText: string }): Promise<boolean> {
-  return writeClipboardForms({ 'text/plain': payload.plainText, 'text/html': htmlCarryingZelkPayload(payload.html, payload.zelkRichText),
+  return writeClipboardForms({ 'text/plain': payload.plainText, 'text/html': htmlCarryingZelkPayload(payload.html, payload.zelkRichText, payload.plainText),
     [zelkWebClipboardMimeType]: payload.zelkRichText }, payload.plainText);
 }
 
