@@ -50,6 +50,22 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
     await context.close();
   });
 
+  it('runs a selection toolbar button on the finger\'s release, which the clipboard counts as the user\'s gesture, not on its press', async () => {
+    const { context, page, r, cdp } = await open();
+    const box = await r.blockBox(1);
+    await taps(cdp, (await r.glyphBoundaryX(1, 9)) + 2, box.y + box.height / 2, 2);
+    await expect.poll(() => r.selection()).toMatchObject({ base: [1, 6], extent: [1, 13] });
+    const all = page.locator('[data-testid="editor-a"] button[data-key="select-all"]');
+    await all.waitFor();
+    const at = (await all.boundingBox())!;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x + at.width / 2, y: at.y + at.height / 2 }] });
+    await page.evaluate(() => new Promise((ok) => setTimeout(ok, 150)));
+    expect(await r.selection()).toMatchObject({ base: [1, 6], extent: [1, 13] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => r.selection()).toMatchObject({ base: [0, 0], extent: [3, 10] });
+    await context.close();
+  });
+
   it('selects a tapped object block whole and offers the selection toolbar for it', async () => {
     const context = await live.browser.newContext(androidPhone);
     const page = await context.newPage();
