@@ -19,6 +19,16 @@ function taps(cdp: CDPSession, x: number, y: number, count: number): Promise<unk
   return Promise.all(sends);
 }
 
+/** "epsilon" selected by a double tap; then the box of a button of the selection toolbar that comes for it. */
+async function selectionToolbarButton(r: RichTextPage, cdp: CDPSession, key: string) {
+  const box = await r.blockBox(1);
+  await taps(cdp, (await r.glyphBoundaryX(1, 9)) + 2, box.y + box.height / 2, 2);
+  await expect.poll(() => r.selection()).toMatchObject({ base: [1, 6], extent: [1, 13] });
+  const button = r.page.locator(`[data-testid="editor-a"] button[data-key="${key}"]`);
+  await button.waitFor();
+  return (await button.boundingBox())!;
+}
+
 describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
   const live = useFixtureAndBrowser('richtext');
 
@@ -39,12 +49,7 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
       const bytes = Uint8Array.from(atob(png), (ch) => ch.charCodeAt(0));
       await navigator.clipboard.write([new ClipboardItem({ 'image/png': new Blob([bytes], { type: 'image/png' }) })]);
     }, 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==');
-    const box = await r.blockBox(1);
-    await taps(cdp, (await r.glyphBoundaryX(1, 9)) + 2, box.y + box.height / 2, 2);
-    await expect.poll(() => r.selection()).toMatchObject({ base: [1, 6], extent: [1, 13] });
-    const paste = page.locator('[data-testid="editor-a"] button[data-key="paste"]');
-    await paste.waitFor();
-    const at = (await paste.boundingBox())!;
+    const at = await selectionToolbarButton(r, cdp, 'paste');
     await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
     await expect.poll(async () => (JSON.parse(await r.call('json')) as { blocks: { type: string }[] }).blocks.map((b) => b.type)).toContain('image');
     await context.close();
@@ -52,12 +57,7 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
 
   it('runs a selection toolbar button on the finger\'s release, which the clipboard counts as the user\'s gesture, not on its press', async () => {
     const { context, page, r, cdp } = await open();
-    const box = await r.blockBox(1);
-    await taps(cdp, (await r.glyphBoundaryX(1, 9)) + 2, box.y + box.height / 2, 2);
-    await expect.poll(() => r.selection()).toMatchObject({ base: [1, 6], extent: [1, 13] });
-    const all = page.locator('[data-testid="editor-a"] button[data-key="select-all"]');
-    await all.waitFor();
-    const at = (await all.boundingBox())!;
+    const at = await selectionToolbarButton(r, cdp, 'select-all');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x + at.width / 2, y: at.y + at.height / 2 }] });
     await page.evaluate(() => new Promise((ok) => setTimeout(ok, 150)));
     expect(await r.selection()).toMatchObject({ base: [1, 6], extent: [1, 13] });
