@@ -54,6 +54,8 @@ describe('toolbar controller', () => {
     bar.setList('task');
     bar.setList('task');
     expect([bar.state.blockType, bar.state.listType]).toEqual([BlockType.listItem, 'task']);
+    bar.setList('bullet');
+    expect([c.document.blockAt(1)!.type, c.document.blockAt(1)!.attrs.listType ?? null]).toEqual([BlockType.listItem, null]);
     sel(c, DocumentPosition.text('a', 0, 0), DocumentPosition.code('k', 2, 1));
     expect([bar.state.blockType, bar.state.canToggleMarks]).toEqual([null, false]);
     c.setSelection(DocumentSelection.collapsed(DocumentPosition.code('k', 2, 0)));

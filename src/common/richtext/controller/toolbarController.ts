@@ -285,7 +285,8 @@ export class ToolbarController {
   }
   setList(listType: 'bullet' | 'ordered' | 'task'): void {
     if (!this.state.canChangeBlockType) return;
-    this.controller.setBlockType(BlockType.listItem, { listType, checked: listType === 'task' ? false : null });
+    // a bulleted list is a list item with no list type
+    this.controller.setBlockType(BlockType.listItem, { listType: listType === 'bullet' ? null : listType, checked: listType === 'task' ? false : null });
   }
   toggleQuote(): void { if (this.state.canToggleQuote) this.controller.toggleQuote(); }
   setAlignment(alignment: string | null): void { if (this.state.canSetAlignment) this.controller.setAlignment(alignment); }
