@@ -100,6 +100,9 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
     await touch(cdp, link.x + link.width / 2, link.y + link.height / 2, 650);
     const menu = page.getByTestId('touch-link-menu');
     await expect.poll(() => menu.isVisible()).toBe(true);
+    // the word under the finger is selected beside the menu
+    const selected = (await r.selection())!;
+    expect([selected.base[0], selected.extent[0], selected.extent[1] > selected.base[1]]).toEqual([2, 2, true]);
     await r.shot('richtext-phone-link-menu');
     await tap(cdp, page, '[data-testid="touch-link-menu"] [role="menuitem"]:nth-child(2)');
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('https://example.com/doc');

@@ -38,7 +38,11 @@ describe.skipIf(!hasBrowser)('desktop formatting toolbar', () => {
 
     await bar.getByRole('button', { name: '有序列表' }).click();
     await expect.poll(async () => (await blocks())[1].attrs?.listType).toBe('ordered');
+    // the active list pressed again keeps it; "正文" makes body text
     await bar.getByRole('button', { name: '有序列表' }).click();
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    expect((await blocks())[1]).toMatchObject({ type: 'listItem', attrs: { listType: 'ordered' } });
+    await pick('toolbar-block-style', '正文');
     await expect.poll(async () => (await blocks())[1].type).toBe('paragraph');
     await bar.getByRole('button', { name: '引用' }).click();
     await expect.poll(async () => (await blocks())[1].attrs?.quoted).toBe(true);

@@ -49,6 +49,20 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     await page.close();
   });
 
+  it('puts a press beside a wrapped text at the end of the whole text on the right and at its start on the left', async () => {
+    const r = await open();
+    const { page } = r;
+    const surface = (await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"] [data-surface]').first().boundingBox())!;
+    const editor = (await page.getByTestId('editor-a').boundingBox())!;
+    expect(surface.x - editor.x).toBeGreaterThan(12);
+    // level with the first line, right of the box; level with the third, left of it
+    await page.mouse.click(surface.x + surface.width + 8, surface.y + 6);
+    await expect.poll(() => r.selection().then((s) => s?.extent)).toEqual([0, words(60).length]);
+    await page.mouse.click(surface.x - 8, surface.y + surface.height - 6);
+    await expect.poll(() => r.selection().then((s) => s?.extent)).toEqual([0, 0]);
+    await page.close();
+  });
+
   it('page keys in the only screen land on the lowest and the topmost surface at the caret x', async () => {
     const r = await open();
     const { page } = r;

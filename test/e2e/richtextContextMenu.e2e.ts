@@ -60,3 +60,30 @@ describe.skipIf(!hasBrowser)('rich-text context menu', () => {
     await page.close();
   });
 });
+
+describe.skipIf(!hasBrowser)('rich-text context menu over the editor\'s own dialogs', () => {
+  const live = useFixtureAndBrowser('richtext');
+
+  it('leaves a right press in the link dialog to the field: no editor menu, the focus and the selection stay', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, doc);
+    const b = await r.blockBox(1);
+    await page.mouse.dblclick(b.x + 20, b.y + b.height / 2);
+    await expect.poll(() => r.selection().then((s) => s && [s.base, s.extent])).toEqual([[1, 0], [1, 5]]);
+    await page.keyboard.press('Control+Shift+L');
+    const field = page.getByRole('dialog').getByLabel('链接地址');
+    await field.waitFor();
+    await field.fill('https://a.test/');
+    const prevented = field.evaluate((el) => new Promise<boolean>((done) => {
+      el.addEventListener('contextmenu', (e) => setTimeout(() => done(e.defaultPrevented)), { once: true });
+    }));
+    const box = (await field.boundingBox())!;
+    await page.mouse.click(box.x + 10, box.y + box.height / 2, { button: 'right' });
+    expect(await prevented).toBe(false);
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    expect(await page.getByTestId('editor-context-menu').count()).toBe(0);
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect((await r.selection())?.extent).toEqual([1, 5]);
+    await page.close();
+  });
+});

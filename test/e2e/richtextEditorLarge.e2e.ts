@@ -25,6 +25,26 @@ describe.skipIf(!hasBrowser)('rich-text editor with 10,000 blocks', () => {
     }, undefined, { timeout: 20_000 });
   }
 
+  it('keeps the view where the user reads when the whole document is selected, by the keys and the menu', async () => {
+    const r = await open();
+    const { page } = r;
+    await scrollFarDown(r);
+    const box = (await page.locator(scroller).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => r.selection().then((s) => s !== null)).toBe(true);
+    const top = await page.locator(scroller).evaluate((el) => el.scrollTop);
+    const settled = () => page.evaluate(() => new Promise((ok) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(ok)), 200)));
+    await page.keyboard.press('Control+a');
+    await expect.poll(() => r.selection().then((s) => s && s.base[0] === 0 && s.extent[0] > 9_000)).toBe(true);
+    await settled();
+    expect(await page.locator(scroller).evaluate((el) => el.scrollTop)).toBeCloseTo(top, 0);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { button: 'right' });
+    await page.getByTestId('editor-context-menu').getByRole('menuitem', { name: /^全选/ }).click();
+    await settled();
+    expect(await page.locator(scroller).evaluate((el) => el.scrollTop)).toBeCloseTo(top, 0);
+    await page.close();
+  });
+
   it('builds only the blocks near the viewport and the caret, and follows the caret to the end', async () => {
     const r = await open();
     const { page } = r;

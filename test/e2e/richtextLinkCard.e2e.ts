@@ -79,4 +79,27 @@ describe.skipIf(!hasBrowser)('rich-text link card', () => {
     await expect.poll(() => card.count()).toBe(0);
     await page.close();
   });
+
+  it('opens the link shortcut\'s dialog with the link the caret is in: at a link\'s start, not just after its end', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, doc);
+    await r.clickEnd(linkBlock);
+    await expect.poll(() => r.selection().then((s) => s?.extent)).toEqual([linkBlock, 24]);
+    const shortcutField = async (left: number) => {
+      for (let i = 0; i < left; i++) await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('Control+Shift+L');
+      const field = page.getByRole('dialog').getByLabel('链接地址');
+      await field.waitFor();
+      const value = await field.inputValue();
+      await page.keyboard.press('Escape');
+      // the dialog gone, the keys are the editor's again
+      await expect.poll(() => field.count()).toBe(0);
+      await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid="editor-a"]') !== null)).toBe(true);
+      return value;
+    };
+    // just after "other", then at its first letter
+    expect(await shortcutField(6)).toBe('');
+    expect(await shortcutField(5)).toBe('https://example.org/b');
+    await page.close();
+  });
 });

@@ -4,6 +4,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { fakeKeyboard, keyboard } from './support/fakeKeyboard';
 import { useFixtureAndBrowser } from './support/fixturePage';
+import { touchDrag } from './support/touchDrag';
 import { androidPhone } from './support/notePage';
 import { RichTextPage } from './support/richTextPage';
 
@@ -37,6 +38,15 @@ async function openByTouchNear(r: RichTextPage, cdp: CDPSession, y: number) {
 describe.skipIf(!hasBrowser)('the slash menu\'s place', () => {
   const live = useFixtureAndBrowser('richtext');
 
+  /** Thirty paragraphs on a phone with a stand-in on-screen keyboard. */
+  async function openOnPhone() {
+    const context = await live.browser.newContext(androidPhone);
+    await context.addInitScript(fakeKeyboard);
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, paragraphs(30));
+    return { context, page, r, cdp: await context.newCDPSession(page) };
+  }
+
   it('opens above a caret near the editor\'s bottom, 6 px over its line and inside the box, and below one with room', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, paragraphs(60));
@@ -59,11 +69,7 @@ describe.skipIf(!hasBrowser)('the slash menu\'s place', () => {
   });
 
   it('on a phone, stays above the on-screen keyboard: above a caret just over it, and sized to the room left below a higher one', async () => {
-    const context = await live.browser.newContext(androidPhone);
-    await context.addInitScript(fakeKeyboard);
-    const page = await context.newPage();
-    const r = await RichTextPage.open(page, `${live.url}?single=1`, paragraphs(30));
-    const cdp = await context.newCDPSession(page);
+    const { context, page, r, cdp } = await openOnPhone();
     // the keyboard covers the screen from 440 px down
     await keyboard(page, 844 - 440);
     const low = await openByTouchNear(r, cdp, 420);
@@ -76,6 +82,28 @@ describe.skipIf(!hasBrowser)('the slash menu\'s place', () => {
     const below = await openByTouchNear(r, cdp, 200);
     expect(below.menu.y).toBeCloseTo(below.caret.y + below.caret.height + 6, 0);
     expect(below.menu.y + below.menu.height).toBeLessThanOrEqual(440 - 8 + 0.5);
+    await context.close();
+  });
+
+  it('on a phone, lets a finger scroll the list without running the entry under it, and runs the one tapped', async () => {
+    const { context, page, r, cdp } = await openOnPhone();
+    await keyboard(page, 844 - 440);
+    await openByTouchNear(r, cdp, 420);
+    const menu = page.getByTestId('slash-menu');
+    const first = menu.locator('[data-item]').first();
+    expect(await first.getAttribute('aria-label')).toMatch(/^[^,]+, .+/);
+    const box = (await first.boundingBox())!;
+    const before = await r.call('json', 0);
+    const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await touchDrag(page, from, { x: from.x, y: from.y - 60 });
+    await expect.poll(() => menu.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await expect.poll(() => menu.evaluate((el) => new Promise((ok) => { const t = el.scrollTop; setTimeout(() => ok(el.scrollTop === t), 300); }))).toBe(true);
+    expect([await menu.count(), await r.call('json', 0)]).toEqual([1, before]);
+    // once the fling has stopped (a tap that stops one is not a tap), a tap on the entry now in the list's middle runs it
+    const m = (await menu.boundingBox())!;
+    await page.touchscreen.tap(m.x + m.width / 2, m.y + m.height / 2);
+    await expect.poll(() => menu.count()).toBe(0);
+    expect(await r.call('json', 0)).not.toBe(before);
     await context.close();
   });
 });

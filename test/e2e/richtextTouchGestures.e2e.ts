@@ -19,6 +19,16 @@ function taps(cdp: CDPSession, x: number, y: number, count: number): Promise<unk
   return Promise.all(sends);
 }
 
+/** "epsilon" selected by a double tap; then the box of a button of the selection toolbar that comes for it. */
+async function selectionToolbarButton(r: RichTextPage, cdp: CDPSession, key: string) {
+  const box = await r.blockBox(1);
+  await taps(cdp, (await r.glyphBoundaryX(1, 9)) + 2, box.y + box.height / 2, 2);
+  await expect.poll(() => r.selection()).toMatchObject({ base: [1, 6], extent: [1, 13] });
+  const button = r.page.locator(`[data-testid="editor-a"] button[data-key="${key}"]`);
+  await button.waitFor();
+  return (await button.boundingBox())!;
+}
+
 describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
   const live = useFixtureAndBrowser('richtext');
 
@@ -28,6 +38,44 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
     const r = await RichTextPage.open(page, `${live.url}?single=1`, doc);
     return { context, page, r, cdp: await context.newCDPSession(page) };
   }
+
+  it('pastes a picture on the clipboard from the selection toolbar\'s "粘贴"', async () => {
+    const context = await live.browser.newContext(androidPhone);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(live.url).origin });
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, doc);
+    const cdp = await context.newCDPSession(page);
+    await page.evaluate(async (png) => {
+      const bytes = Uint8Array.from(atob(png), (ch) => ch.charCodeAt(0));
+      await navigator.clipboard.write([new ClipboardItem({ 'image/png': new Blob([bytes], { type: 'image/png' }) })]);
+    }, 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==');
+    const at = await selectionToolbarButton(r, cdp, 'paste');
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    await expect.poll(async () => (JSON.parse(await r.call('json')) as { blocks: { type: string }[] }).blocks.map((b) => b.type)).toContain('image');
+    await context.close();
+  });
+
+  it('runs a selection toolbar button on the finger\'s release, which the clipboard counts as the user\'s gesture, not on its press', async () => {
+    const { context, page, r, cdp } = await open();
+    const at = await selectionToolbarButton(r, cdp, 'select-all');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x + at.width / 2, y: at.y + at.height / 2 }] });
+    await page.evaluate(() => new Promise((ok) => setTimeout(ok, 150)));
+    expect(await r.selection()).toMatchObject({ base: [1, 6], extent: [1, 13] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => r.selection()).toMatchObject({ base: [0, 0], extent: [3, 10] });
+    await context.close();
+  });
+
+  it('selects a tapped object block whole and offers the selection toolbar for it', async () => {
+    const context = await live.browser.newContext(androidPhone);
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [doc.blocks[0], { id: 'd', type: 'divider' }, doc.blocks[1]] });
+    const box = await r.blockBox(1);
+    await page.touchscreen.tap(box.x + box.width / 3, box.y + box.height / 2);
+    await expect.poll(() => r.selection()).toMatchObject({ base: [1, 0], extent: [1, 1], path: 'block/d/object' });
+    await page.locator('[data-testid="editor-a"] button[data-key="cut"]').waitFor();
+    await context.close();
+  });
 
   it('selects the word on a quick second tap and the block\'s text on a third', async () => {
     const { context, r, cdp } = await open();

@@ -62,6 +62,21 @@ describe.skipIf(!hasBrowser)('the rich-text note menu\'s copy, paste and toolbar
     await top.getByLabel('笔记信息').getByRole('button', { name: '标签' }).waitFor();
     await expect.poll(() => page.locator('.zk-rich-toolbar-row').count()).toBe(0);
     expect(await page.locator('.zk-rich-view > .zk-rich-header').count()).toBe(0);
+    // the title field above the text takes its own paste and cut, with a selection in the text left alone
+    const shownText = await page.locator('.zk-rich-editor .zelk-rt-block').allTextContents();
+    await page.locator('.zk-rich-editor').getByText('第二条').dblclick();
+    const title = top.getByLabel('笔记标题', { exact: true });
+    await page.evaluate(() => navigator.clipboard.writeText('（修订）'));
+    await title.click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Control+v');
+    await expect.poll(() => title.inputValue()).toBe('周报（修订）');
+    await page.keyboard.press('Shift+Home');
+    await page.keyboard.press('Control+x');
+    await expect.poll(() => title.inputValue()).toBe('');
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => title.inputValue()).toBe('周报（修订）');
+    expect(await page.locator('.zk-rich-editor .zelk-rt-block').allTextContents()).toEqual(shownText);
     // the toolbar at a selection inserts pictures and videos as the fixed one does
     await page.locator('.zk-rich-editor').getByText('第二条').dblclick();
     await page.getByTestId('desktop-toolbar').getByTestId('toolbar-insert').click();

@@ -45,8 +45,17 @@ describe('toolbar controller', () => {
     const { c, bar } = setUp();
     c.setSelection(DocumentSelection.collapsed(DocumentPosition.text('l', 1, 1)));
     expect([bar.state.blockType, bar.state.listType, bar.state.canOutdent]).toEqual([BlockType.listItem, 'ordered', true]);
+    // the active list or heading pressed again stays as it is
     bar.setList('ordered');
-    expect(c.document.blockAt(1)!.type).toBe(BlockType.paragraph);
+    expect([c.document.blockAt(1)!.type, bar.state.listType]).toEqual([BlockType.listItem, 'ordered']);
+    bar.setHeading(2);
+    bar.setHeading(2);
+    expect([c.document.blockAt(1)!.type, bar.state.headingLevel]).toEqual([BlockType.heading, 2]);
+    bar.setList('task');
+    bar.setList('task');
+    expect([bar.state.blockType, bar.state.listType]).toEqual([BlockType.listItem, 'task']);
+    bar.setList('bullet');
+    expect([c.document.blockAt(1)!.type, c.document.blockAt(1)!.attrs.listType ?? null]).toEqual([BlockType.listItem, null]);
     sel(c, DocumentPosition.text('a', 0, 0), DocumentPosition.code('k', 2, 1));
     expect([bar.state.blockType, bar.state.canToggleMarks]).toEqual([null, false]);
     c.setSelection(DocumentSelection.collapsed(DocumentPosition.code('k', 2, 0)));

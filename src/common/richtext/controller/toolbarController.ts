@@ -277,16 +277,16 @@ export class ToolbarController {
   clearTextBackground(): void { if (this.state.canFormatText) this.controller.clearTextBackground(); }
   clearStyle(): void { if (this.state.canFormatText) this.controller.clearStyle(); }
   setTextBackgroundValue(argb: number): void { if (this.state.canFormatText) this.controller.setTextBackgroundValue(argb); }
+  // these set the type, also on a block that has it already: pressing the active list or heading keeps it
   setHeading(level: number | null): void {
     if (!this.state.canChangeBlockType) return;
-    if (level === null || this.state.headingLevel === level) this.controller.setBlockType(BlockType.paragraph);
+    if (level === null) this.controller.setBlockType(BlockType.paragraph);
     else this.controller.setBlockType(BlockType.heading, { level });
   }
   setList(listType: 'bullet' | 'ordered' | 'task'): void {
     if (!this.state.canChangeBlockType) return;
-    const current = this.state.blockType === BlockType.listItem ? this.state.listType ?? 'bullet' : null;
-    if (current === listType) this.controller.setBlockType(BlockType.paragraph);
-    else this.controller.setBlockType(BlockType.listItem, { listType, checked: listType === 'task' ? false : null });
+    // a bulleted list is a list item with no list type
+    this.controller.setBlockType(BlockType.listItem, { listType: listType === 'bullet' ? null : listType, checked: listType === 'task' ? false : null });
   }
   toggleQuote(): void { if (this.state.canToggleQuote) this.controller.toggleQuote(); }
   setAlignment(alignment: string | null): void { if (this.state.canSetAlignment) this.controller.setAlignment(alignment); }

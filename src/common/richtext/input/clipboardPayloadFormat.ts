@@ -55,21 +55,33 @@ export function zelkRichTextForPaste(custom: string | null | undefined, plainTex
 // The browser's two clipboard routes, a copy event and the asynchronous clipboard, each read only the custom
 // type they wrote; both read HTML. So the HTML form carries the private payload too, as an attribute of its first
 // element (an element of its own would be an empty line in other editors), and a paste finds the editor's own form
-// on the clipboard itself, whichever route wrote it.
+// on the clipboard itself, whichever route wrote it. An attribute travels with the markup through other editors
+// that keep it, so beside it goes a digest of the copy's plain text: a paste takes the payload only while the
+// clipboard's plain text is still that text, and HTML edited elsewhere and copied again pastes as edited.
 const htmlPayloadPattern = /\sdata-zelk-richtext="([^"]*)"/;
+const htmlTextDigestPattern = /\sdata-zelk-richtext-text="([^"]*)"/;
 const firstStartTag = /^\s*<[a-zA-Z][\w-]*/;
 
-/** The HTML form of a copy with its private payload inside. */
-export function htmlCarryingZelkPayload(html: string, payload: string): string {
-  const attribute = ` data-zelk-richtext="${encodeURIComponent(payload)}"`;
+/** The plain text's length and FNV-1a hash, line endings and trailing white space aside (systems change those). */
+function plainTextDigest(text: string): string {
+  const t = text.replace(/\r\n?/g, '\n').trimEnd();
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < t.length; i++) hash = Math.imul(hash ^ t.charCodeAt(i), 0x01000193) >>> 0;
+  return `${t.length}-${hash.toString(16)}`;
+}
+
+/** The HTML form of a copy with its private payload inside, bound to the copy's plain text. */
+export function htmlCarryingZelkPayload(html: string, payload: string, plainText: string): string {
+  const attribute = ` data-zelk-richtext="${encodeURIComponent(payload)}" data-zelk-richtext-text="${plainTextDigest(plainText)}"`;
   const tag = firstStartTag.exec(html);
   return tag ? `${tag[0]}${attribute}${html.slice(tag[0].length)}` : `<span${attribute}></span>${html}`;
 }
 
-/** The private payload an HTML form carries, or none. */
-export function zelkPayloadInHtml(html: string | null | undefined): string | null {
+/** The private payload an HTML form carries, when it was copied with the plain text the clipboard holds; else none. */
+export function zelkPayloadInHtml(html: string | null | undefined, plainText: string | null | undefined): string | null {
   const found = html ? htmlPayloadPattern.exec(html) : null;
-  if (!found) return null;
+  const digest = html ? htmlTextDigestPattern.exec(html) : null;
+  if (!found || !digest || digest[1] !== plainTextDigest(plainText ?? '')) return null;
   try {
     return clipboardValue(decodeURIComponent(found[1]));
   } catch {

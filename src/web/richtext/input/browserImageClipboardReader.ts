@@ -28,7 +28,8 @@ async function itemImage(item: ClipboardItem): Promise<ExternalImageInput | null
   if (!mime) return null;
   try {
     const bytes = new Uint8Array(await (await item.getType(mime)).arrayBuffer());
-    return ExternalImageInput.memory(bytes, source, { mimeType: mime, fileName: `clipboard.${mime.slice(6)}` });
+    // the asynchronous clipboard names no picture: the store names it as pasted data
+    return ExternalImageInput.memory(bytes, source, { mimeType: mime });
   } catch {
     return ExternalImageInput.rejected('Failed to read clipboard image bytes.', mime);
   }
@@ -39,6 +40,11 @@ function addNamedLocations(list: ExternalImageInputList, uriList: string | null,
   for (const line of (uriList ?? '').split(/\r?\n/)) list.add(externalImageInputFromUriLine(line, source));
   for (const location of externalImageLocationsFromPlainText(plainText)) list.add(ExternalImageInput.fileLocation(location, source));
   return preferImageBytes(list.inputs);
+}
+
+/** A file that says it is a picture, by its type or its name: only those are read, so a large other file never is. */
+export function isImageFile(file: File): boolean {
+  return file.type.startsWith('image/') || /\.(png|jpe?g|gif|webp|bmp)$/i.test(file.name);
 }
 
 /** The images of a paste event's clipboard: its files as bytes, then the locations it names. */
@@ -52,7 +58,7 @@ export async function dataTransferImageInputs(data: DataTransfer): Promise<Exter
     if (f && !files.includes(f)) files.push(f);
   }
   const list = new ExternalImageInputList();
-  for (const f of files.filter((x) => x.type.startsWith('image/') || /\.(png|jpe?g|gif|webp|bmp)$/i.test(x.name))) {
+  for (const f of files.filter(isImageFile)) {
     try {
       list.add(ExternalImageInput.memory(new Uint8Array(await f.arrayBuffer()), source, { fileName: f.name, mimeType: f.type }));
     } catch {

@@ -4,27 +4,39 @@ import type { DocumentPosition } from '../../../common/richtext/core/position/do
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import type { EditorViewModel } from './editorViewModel';
 import { positionBeneathHandles, type SelectionGesture } from './selectionGesture';
-import { copyFromMenu, pasteFromMenu } from './viewClipboard';
+import { copyFromMenu, pasteFromMenu, type ViewPasteOptions } from './viewClipboard';
 import { selectAllInView } from './viewKeyboard';
 import { openContentLink } from './contentLinks';
 import { selectedObjectIndex } from './selectedObjectBlock';
 import { handleSquares, placeCaretToolbar, placeSelectionToolbar, type Size, type TouchBox } from './touchToolbarPlacement';
 import { copyPlainText } from '../../context/platform/copyPlainText';
 
+/**
+ * A touch button's handlers: its press keeps the focus and the selection and reaches nothing below; it acts on
+ * release, which is the user activation that the clipboard asks for.
+ */
+function onRelease(action: () => unknown, disabled = false): { onPointerDown: (e: React.PointerEvent) => void; onClick: () => void } {
+  return {
+    onPointerDown: (e) => {
+      e.stopPropagation();
+      e.preventDefault();
+    },
+    onClick: () => { if (!disabled) void Promise.resolve().then(action).catch(() => undefined); },
+  };
+}
+
 /** The long-press menu of a link: open it (web and mail addresses only) or copy its address. */
 function TouchLinkMenu({ menu, onClose, openLink }: { menu: LinkMenu; onClose: () => void; openLink: (url: string) => void }): ReactNode {
-  const choose = (action: () => unknown) => (e: React.PointerEvent) => {
-    e.stopPropagation();
-    e.preventDefault();
+  const choose = (action: () => unknown) => onRelease(() => {
     onClose();
-    void Promise.resolve().then(action).catch(() => undefined);
-  };
+    return action();
+  });
   return (
     <>
       <div className="zelk-rt-tap-catcher zelk-rt-touch-catcher" onPointerDown={(e) => { e.stopPropagation(); onClose(); }} />
       <div role="menu" className="zelk-rt-menu zelk-rt-touch-link-menu" data-testid="touch-link-menu" style={{ left: menu.left, top: menu.top }}>
-        <div role="menuitem" className="zelk-rt-menu-item" onPointerDown={choose(() => openLink(menu.url))}>打开链接</div>
-        <div role="menuitem" className="zelk-rt-menu-item" onPointerDown={choose(() => copyPlainText(menu.url))}>复制链接</div>
+        <div role="menuitem" className="zelk-rt-menu-item" {...choose(() => openLink(menu.url))}>打开链接</div>
+        <div role="menuitem" className="zelk-rt-menu-item" {...choose(() => copyPlainText(menu.url))}>复制链接</div>
       </div>
     </>
   );
@@ -38,6 +50,8 @@ interface Props {
   readonly onSearch?: (text: string) => void;
   /** Follows a link; the host's opener, else the view's own. */
   readonly openLink?: (url: string) => void;
+  /** The editor's paste options, so that "粘贴" takes pictures as the other pastes do. */
+  readonly paste?: ViewPasteOptions;
 }
 
 interface LinkMenu { readonly url: string; readonly left: number; readonly top: number }
@@ -98,7 +112,7 @@ function touchBox(root: HTMLElement): TouchBox {
 }
 
 
-export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, openLink = openContentLink }: Props): ReactNode {
+export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, openLink = openContentLink, paste }: Props): ReactNode {
   useSyncExternalStore(view.subscribe, view.getVersion);
   const [linkMenu, setLinkMenu] = useState<LinkMenu | null>(null);
   const [dragging, setDragging] = useState(false);
@@ -120,11 +134,6 @@ export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, open
   const origin = root.getBoundingClientRect();
   const box = touchBox(root);
   // a browser may hand a press to a disabled button: it has no action, and the press stays off the text beneath
-  const act = (action: () => unknown, disabled = false) => (e: React.PointerEvent) => {
-    e.stopPropagation();
-    e.preventDefault();
-    if (!disabled) void Promise.resolve().then(action).catch(() => {});
-  };
 
   if (s.isCollapsed) {
     const caret = caretRequest && !readOnly && c.canEdit && c.hasFocus && s.extent.equals(caretRequest) ? view.geometry.caretBox(s.extent) : null;
@@ -134,9 +143,9 @@ export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, open
     if (!at) return null;
     return (
       <div ref={toolbarRef} className="zelk-rt-touch-toolbar" data-testid="caret-toolbar" style={{ left: at.x, top: at.y }}>
-        <button type="button" data-key="caret-select-all" onPointerDown={act(() => selectAllInView(c))}>全选</button>
-        <button type="button" data-key="caret-select" onPointerDown={act(() => gesture.selectNearbyWordAt(s.extent))}>选择</button>
-        <button type="button" data-key="caret-paste" onPointerDown={act(() => pasteFromMenu(c))}>粘贴</button>
+        <button type="button" data-key="caret-select-all" {...onRelease(() => selectAllInView(c))}>全选</button>
+        <button type="button" data-key="caret-select" {...onRelease(() => gesture.selectNearbyWordAt(s.extent))}>选择</button>
+        <button type="button" data-key="caret-paste" {...onRelease(() => pasteFromMenu(c, paste))}>粘贴</button>
       </div>
     );
   }
@@ -183,11 +192,11 @@ export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, open
         style={{ left: squares.end.x, top: squares.end.y }} onPointerDown={dragHandle('end')} />
       {at && (
         <div ref={toolbarRef} className="zelk-rt-touch-toolbar" data-testid="selection-toolbar" style={{ left: at.x, top: at.y, maxWidth: box.width }}>
-          <button type="button" data-key="select-all" onPointerDown={act(() => selectAllInView(c))}>全选</button>
-          <button type="button" data-key="cut" disabled={readOnly} onPointerDown={act(() => copyFromMenu(c, true), readOnly)}>剪切</button>
-          <button type="button" data-key="copy" onPointerDown={act(() => copyFromMenu(c, false))}>复制</button>
-          <button type="button" data-key="paste" disabled={readOnly} onPointerDown={act(() => pasteFromMenu(c), readOnly)}>粘贴</button>
-          <button type="button" data-key="search" disabled={!onSearch} onPointerDown={act(() => {
+          <button type="button" data-key="select-all" {...onRelease(() => selectAllInView(c))}>全选</button>
+          <button type="button" data-key="cut" disabled={readOnly} {...onRelease(() => copyFromMenu(c, true), readOnly)}>剪切</button>
+          <button type="button" data-key="copy" {...onRelease(() => copyFromMenu(c, false))}>复制</button>
+          <button type="button" data-key="paste" disabled={readOnly} {...onRelease(() => pasteFromMenu(c, paste), readOnly)}>粘贴</button>
+          <button type="button" data-key="search" disabled={!onSearch} {...onRelease(() => {
             const text = c.copySelectionPayload()?.plainText.trim() ?? '';
             if (text !== '') onSearch?.(text);
           }, !onSearch)}>搜索</button>

@@ -49,11 +49,14 @@ export function SlashMenuOverlay({ view, slash }: { view: EditorViewModel; slash
         </div>
       )}
       {slash.items.map((item, i) => (
-        <div key={item.id} role="option" aria-selected={i === slash.highlightedIndex} data-item={item.id}
+        <div key={item.id} role="option" aria-selected={i === slash.highlightedIndex} data-item={item.id} aria-label={item.description ? `${item.title}, ${item.description}` : item.title}
           className={`zelk-rt-slash-item${i === slash.highlightedIndex ? ' zelk-rt-slash-item-active' : ''}`}
+          // the press keeps the caret where it is; the entry runs on a tap, so a finger may scroll the list first
           onPointerDown={(e) => {
             e.preventDefault();
             e.stopPropagation();
+          }}
+          onClick={() => {
             slash.selectIndex(i);
             slash.activate(item);
           }}>

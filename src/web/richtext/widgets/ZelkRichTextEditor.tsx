@@ -41,6 +41,7 @@ import { useLinkEditing } from './menus/useLinkEditing';
 import { CodeHighlighter } from './blocks/codeHighlighter';
 import { VideoTapRoutes } from './blocks/videoTapRoutes';
 import { ToolbarController } from '../../../common/richtext/controller/toolbarController';
+import { shortcutLinkUrl } from '../../../common/richtext/core/commands/linkCommands';
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import './richTextEditor.css';
 import { BlockSemantics } from './BlockSemantics';
@@ -139,9 +140,10 @@ const BlockContent = memo(function BlockContent({ block, index, renderer }: { bl
 function focusHeldElsewhere(root: HTMLElement | null): boolean {
   const active = document.activeElement;
   if (!(active instanceof HTMLElement) || active === document.body || root?.contains(active)) return false;
-  return active.isContentEditable || active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement
-    || active.closest('.zk-popup-window, [role="dialog"]') !== null;
+  return isTextField(active) || active.closest('.zk-popup-window, [role="dialog"]') !== null;
 }
+
+const isTextField = (el: HTMLElement) => el.isContentEditable || el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
 
 export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const { controller } = props;
@@ -263,10 +265,15 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   }, [view, outline, props.find]);
   useLayoutEffect(() => view.afterLayout());
 
-  // with no DOM selection of its own the editor may not be the clipboard events' target: take them while it has focus
+  // with no DOM selection of its own the editor may not be the clipboard events' target: take them while it has
+  // focus, but leave them to a field of its own inside it (the title shown above the text, the formula's source)
   const pasteOptions = props.paste;
   useEffect(() => {
-    const ours = () => rootRef.current?.contains(document.activeElement) ?? false;
+    const ours = () => {
+      const active = document.activeElement;
+      if (!(active instanceof HTMLElement) || !rootRef.current?.contains(active)) return false;
+      return active === rootRef.current || active === textareaRef.current || !isTextField(active);
+    };
     const onCopy = (e: ClipboardEvent) => { if (ours()) handleCopy(controller, e, false); };
     const onCut = (e: ClipboardEvent) => { if (ours() && handleCopy(controller, e, controller.canEdit)) view.requestReveal(); };
     const onPaste = (e: ClipboardEvent) => { if (ours()) void handlePaste(controller, e, pasteOptions); };
@@ -332,7 +339,8 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     if (r.intent === EditorShortcutIntent.insertLink) {
       e.preventDefault();
       const probe = new ToolbarController(controller);
-      if (probe.state.canToggleMarks) linkEditing.open(controller.selection, probe.state.link);
+      const s = controller.selection;
+      if (probe.state.canToggleMarks && s) linkEditing.open(s, shortcutLinkUrl(controller.document, s));
       probe.dispose();
       return;
     }
@@ -394,6 +402,9 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const blockMenu = useBlockHandleMenu({ controller, outline, root: () => rootRef.current, chrome, readOnly, focusInput });
 
   const onContextMenu = (e: React.MouseEvent) => {
+    // a right press in the editor's own dialogs, toolbars and popups (portals carry it up here too) keeps the
+    // browser's menu of that field and leaves the text's selection and focus alone
+    if (inChrome(e.target)) return;
     e.preventDefault();
     // a phone's browser asks for a menu over a touch selection; the touch toolbars serve it there
     if (phone) return;
@@ -496,7 +507,8 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         <SlashMenuOverlay view={view} slash={slash} />
         {menu && <EditorContextMenu menu={menu} onClose={closeMenu} />}
         {!phone && <LinkHoverCard view={view} controller={controller} readOnly={readOnly} openLink={props.onOpenLink} suppressed={menu !== null} />}
-        {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} onSearch={props.onSelectionSearchRequested} openLink={props.onOpenLink} />}
+        {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} onSearch={props.onSelectionSearchRequested} openLink={props.onOpenLink}
+          paste={props.paste} />}
         {dropActive && <div className="zelk-rt-drop-highlight" data-testid="external-image-drop-highlight" aria-hidden />}
         <div className="zelk-rt-chrome">
           {blockChrome.layer}

@@ -26,6 +26,9 @@ function caretPointAt(x: number, y: number): CaretPoint | null {
   return r ? { offsetNode: r.startContainer, offset: r.startOffset } : null;
 }
 
+/** Whether a point lies on a box, its far edges excluded as hit tests count them. */
+const contains = (r: DOMRect, x: number, y: number) => x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+
 const wordSegmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'word' }) : null;
 
 /** The word around an offset of a text; Chinese runs split into words by the segmenter. */
@@ -140,7 +143,8 @@ export class BlockGeometryRegistry {
     const hit = caretPointAt(x, y);
     const direct = hit ? this.entryOfElement(hit.offsetNode instanceof Element ? hit.offsetNode : hit.offsetNode.parentElement) : null;
     if (direct?.path.isBlockObject) return this.objectPosition(direct, x);
-    if (hit && direct) {
+    // the browser answers a point beside a text with its nearest line; only a point on the surface itself is taken so
+    if (hit && direct && contains(direct.element.getBoundingClientRect(), x, y)) {
       const o = domToOffset(direct.element, hit.offsetNode, hit.offset);
       if (o !== null) return this.positionIn(direct, o);
     }
@@ -148,6 +152,8 @@ export class BlockGeometryRegistry {
     if (!nearest) return null;
     if (nearest.path.isBlockObject) return this.objectPosition(nearest, x);
     const r = nearest.element.getBoundingClientRect();
+    // beside the nearest text: its end when right of it or below, else its start; above or below it, that line at x
+    if (x < r.left || x > r.right) return this.positionIn(nearest, x > r.right || y > r.bottom ? surfaceTextLength(nearest.element) : 0);
     const cx = Math.min(Math.max(x, r.left + 1), r.right - 1);
     const cy = Math.min(Math.max(y, r.top + 1), r.bottom - 1);
     const inner = caretPointAt(cx, cy);

@@ -3,6 +3,7 @@
 import type { ZelkFindReplaceController } from '../../../common/richtext/controller/zelkFindReplaceController';
 import type { ZelkOutlineController } from '../../../common/richtext/controller/zelkOutlineController';
 import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
+import { selectsWholeDocument } from '../../../common/richtext/core/commands/caretNavigation';
 import { BlockType, type BlockNode } from '../../../common/richtext/core/model/blockNode';
 import { CodeBlockNode } from '../../../common/richtext/core/model/codeBlockNode';
 import { TableBlockNode } from '../../../common/richtext/core/model/tableBlockNode';
@@ -383,7 +384,8 @@ export class EditorViewModel {
   private reveal(): void {
     const s = this.controller.selection;
     const scroller = this.scroller;
-    if (!s || !scroller) {
+    // selecting the whole document leaves the view where the user reads, rather than jumping to its end
+    if (!s || !scroller || selectsWholeDocument(this.controller.document, s)) {
       this.revealPending = false;
       return;
     }

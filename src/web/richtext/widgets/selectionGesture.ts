@@ -414,14 +414,19 @@ export class SelectionGesture {
 
   /** A held finger: the word under it is selected (a link's menu opens instead), and a drag from here extends it. */
   private longPress(start: Point): void {
+    const p = this.hit(start.x, start.y);
     const link = document.elementFromPoint(start.x, start.y)?.closest<HTMLElement>('.zelk-rt-link');
     if (link?.dataset.href && this.onLinkLongPress) {
+      // the word under the finger is selected as anywhere else, and the link's menu comes over it
+      if (p) {
+        this.focus();
+        this.view.selectFromPointer(this.expand(p, 'word'));
+      }
       const r = link.getBoundingClientRect();
       this.touchStart = null;
       this.onLinkLongPress(link.dataset.href, r.left + r.width / 2, r.top + r.height / 2);
       return;
     }
-    const p = this.hit(start.x, start.y);
     if (!p) return;
     this.focus();
     const word = this.expand(p, 'word');
@@ -476,7 +481,7 @@ export class SelectionGesture {
       const { clientX: x, clientY: y } = e;
       taps.whenUnclaimedTapAt(p.blockId, x, y, () => {
         const again = this.sameObjectAt(p, x, y);
-        if (again) this.view.selectFromPointer(DocumentSelection.collapsed(again));
+        if (again) this.view.selectFromPointer(this.expand(again, 'paragraph'));
       });
       return;
     }
@@ -485,6 +490,11 @@ export class SelectionGesture {
     if (hasTextPath(p) && c.canEdit && c.hasFocus) this.view.input.attachAndShow();
     if (tapCount >= 2) {
       this.view.selectFromPointer(this.expand(p, tapCount === 2 ? 'word' : 'paragraph'));
+      return;
+    }
+    // a tap on an image, a file or another object block selects it whole, as a click does
+    if (p.path.isBlockObject) {
+      this.view.selectFromPointer(this.expand(p, 'paragraph'));
       return;
     }
     const before = this.view.controller.selection;

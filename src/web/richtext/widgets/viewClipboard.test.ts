@@ -72,6 +72,30 @@ describe('pasted images in the view', () => {
     }
   });
 
+  it('reads a drop\'s pictures one after another, never a file of another kind, and goes on past one it cannot read', async () => {
+    const reads: string[] = [];
+    let reading = 0;
+    let overlapped = false;
+    const file = (name: string, type: string, fails = false) => {
+      const f = new File([png], name, { type });
+      f.arrayBuffer = async () => {
+        reads.push(name);
+        overlapped ||= reading > 0;
+        reading++;
+        await new Promise((ok) => setTimeout(ok, 5));
+        reading--;
+        if (fails) throw new DOMException('gone', 'NotReadableError');
+        return png.slice().buffer;
+      };
+      return f;
+    };
+    const s = store();
+    const files = [file('big.iso', 'application/octet-stream'), file('gone.png', 'image/png', true), file('a.png', 'image/png'), file('b.jpg', '')];
+    expect(await pasteImageFiles(editor(), files, ExternalImageInputSource.drop, { imageStore: s })).toBe(2);
+    expect([reads, overlapped]).toEqual([['gone.png', 'a.png', 'b.jpg'], false]);
+    expect(s.inputs.map((i) => i.fileName)).toEqual(['a.png', 'b.jpg']);
+  });
+
   it('asks the host\'s image reader for a menu paste\'s pictures', async () => {
     vi.stubGlobal('navigator', { clipboard: { read: () => Promise.resolve([]) } });
     const c = editor();
@@ -189,7 +213,7 @@ describe('the editor\'s own copy and paste routes', () => {
     const own = c.copySelectionPayload()!.html;
     const noteBlocks = async (html: string) => groupIntoBlocks(await parseHtmlToBlockElement(html, null))
       .map((b) => (b instanceof ZelTextElement ? (b.children ?? []).map((r) => r.text).join('') : b.type));
-    const shown = (html: string) => Object.assign(document.createElement('div'), { innerHTML: html }).innerHTML.replace(/ data-zelk-richtext="[^"]*"/, '');
+    const shown = (html: string) => Object.assign(document.createElement('div'), { innerHTML: html }).innerHTML.replace(/ data-zelk-richtext(-text)?="[^"]*"/g, '');
     // pasted into the note body's editor: no empty paragraph in front of the title
     expect(await noteBlocks(set['text/html'])).toEqual(await noteBlocks(own));
     expect(shown(set['text/html'])).toBe(shown(own));
@@ -197,5 +221,26 @@ describe('the editor\'s own copy and paste routes', () => {
     target.selectAll();
     await handlePaste(target, textPaste({ 'text/html': set['text/html'], 'text/plain': set['text/plain'] }));
     expect(target.document.blockAt(0)?.type).toBe(BlockType.heading);
+  });
+
+  it('takes its own form from the HTML only while the clipboard\'s plain text is the copy\'s, so HTML edited elsewhere pastes as edited', async () => {
+    const c = new ZelkRichTextController();
+    c.loadMarkdown('# Title\n\nfirst line');
+    c.selectAll();
+    const set: Record<string, string> = {};
+    handleCopy(c, { clipboardData: { setData: (t: string, v: string) => { set[t] = v; } }, preventDefault: () => {} } as unknown as ClipboardEvent, false);
+    const pasted = async (html: string, text: string) => {
+      const target = editor();
+      target.selectAll();
+      await handlePaste(target, textPaste({ 'text/html': html, 'text/plain': text }));
+      return [...target.document.blocks].map((b) => `${b.type}:${b.plainText}`);
+    };
+    // as copied, and with the line endings a system gives the text
+    expect(await pasted(set['text/html'], set['text/plain'])).toEqual([`${BlockType.heading}:Title`, `${BlockType.paragraph}:first line`]);
+    expect(await pasted(set['text/html'], `${set['text/plain'].replace(/\n/g, '\r\n')}\r\n`)).toEqual([`${BlockType.heading}:Title`, `${BlockType.paragraph}:first line`]);
+    // another editor kept the attributes while its user changed the text and copied again
+    // another editor kept the first element with its attributes while its user rewrote the line below and copied again
+    const edited = set['text/html'].replace(/<p[^>]*>first line<\/p>/, '<p>edited line</p><p>added</p>');
+    expect(await pasted(edited, 'Title\nedited line\nadded')).toEqual([`${BlockType.heading}:Title`, `${BlockType.paragraph}:edited line`, `${BlockType.paragraph}:added`]);
   });
 });

@@ -9,7 +9,7 @@ import type { ExternalImageBlockDescription, ExternalImageStore } from '../../..
 import { externalImageLocationsFromPlainText, type ExternalImageClipboardReader } from '../../../common/richtext/input/externalImageClipboardReader';
 import { ClipboardPasteFormat } from '../../../common/richtext/input/clipboardPaste';
 import { writeClipboardForms } from '../../context/platform/writeClipboardForms';
-import { browserImageClipboardReader, clipboardItemsText, dataTransferImageInputs } from '../input/browserImageClipboardReader';
+import { browserImageClipboardReader, clipboardItemsText, dataTransferImageInputs, isImageFile } from '../input/browserImageClipboardReader';
 
 export interface ViewPasteOptions {
   /** Where pasted and dropped images are stored; without one, images are not taken. */
@@ -29,7 +29,7 @@ export function takesExternalImages(options: ViewPasteOptions | undefined): bool
 
 /** The private payload of a paste, found on the clipboard itself: its custom type, the HTML's or a prefixed plain text. */
 function privatePayloadOf(custom: string | null | undefined, html: string | null, text: string | null): string | null {
-  return zelkRichTextForPaste(clipboardValue(custom) ?? zelkPayloadInHtml(html), text);
+  return zelkRichTextForPaste(clipboardValue(custom) ?? zelkPayloadInHtml(html, text), text);
 }
 
 /** Writes the selection to the event's clipboard; a cut deletes only once the write went through. */
@@ -40,7 +40,7 @@ export function handleCopy(controller: ZelkRichTextController, e: ClipboardEvent
   if (!payload || !data) return false;
   try {
     data.setData(zelkClipboardMimeType, payload.zelkRichText);
-    data.setData('text/html', htmlCarryingZelkPayload(payload.html, payload.zelkRichText));
+    data.setData('text/html', htmlCarryingZelkPayload(payload.html, payload.zelkRichText, payload.plainText));
     data.setData('text/plain', payload.plainText);
   } catch {
     return false;
@@ -82,8 +82,15 @@ function imageFileName(file: File, source: ExternalImageInputSource): string {
 export async function pasteImageFiles(controller: ZelkRichTextController, files: readonly File[], source: ExternalImageInputSource,
   options: ViewPasteOptions | undefined, selection = controller.selection): Promise<number> {
   if (!takesExternalImages(options)) return 0;
-  const inputs = await Promise.all(files.map(async (f) => ExternalImageInput.memory(new Uint8Array(await f.arrayBuffer()), source,
-    { fileName: imageFileName(f, source), mimeType: f.type })));
+  // one file after another, pictures only: a file that cannot be read is skipped, the others still go in
+  const inputs: ExternalImageInput[] = [];
+  for (const f of files.filter(isImageFile)) {
+    try {
+      inputs.push(ExternalImageInput.memory(new Uint8Array(await f.arrayBuffer()), source, { fileName: imageFileName(f, source), mimeType: f.type }));
+    } catch {
+      // unreadable (gone, too large): the drop goes on without it
+    }
+  }
   return pasteImageInputs(controller, inputs, options, selection);
 }
 
@@ -149,7 +156,7 @@ export async function handlePaste(controller: ZelkRichTextController, e: Clipboa
 
 /** Menu actions go through the async clipboard, which may refuse (no focus, no permission): answers whether it wrote. */
 export function writeClipboardPayload(payload: { zelkRichText: string; html: string; plainText: string }): Promise<boolean> {
-  return writeClipboardForms({ 'text/plain': payload.plainText, 'text/html': htmlCarryingZelkPayload(payload.html, payload.zelkRichText),
+  return writeClipboardForms({ 'text/plain': payload.plainText, 'text/html': htmlCarryingZelkPayload(payload.html, payload.zelkRichText, payload.plainText),
     [zelkWebClipboardMimeType]: payload.zelkRichText }, payload.plainText);
 }
 

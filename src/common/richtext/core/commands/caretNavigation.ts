@@ -72,6 +72,13 @@ export const previousNavigablePosition = (d: RichTextDocument, i: number) => sca
 export const firstSelectablePosition = (d: RichTextDocument) => scanForward(d, 0, 0, true);
 export const lastSelectablePosition = (d: RichTextDocument) => scanBackward(d, d.blocks.length - 1, 1, true);
 
+/** Whether a selection runs from the document's first selectable place to its last, as select-all makes it. */
+export function selectsWholeDocument(d: RichTextDocument, s: DocumentSelection): boolean {
+  const first = firstSelectablePosition(d);
+  const last = lastSelectablePosition(d);
+  return first !== null && last !== null && !s.isCollapsed && s.start.equals(first) && s.end.equals(last);
+}
+
 export function neighbourPosition(d: RichTextDocument, i: number, direction: CaretMovementDirection): DocumentPosition | null {
   return isForward(direction) ? nextNavigablePosition(d, i) : previousNavigablePosition(d, i);
 }

@@ -6,7 +6,7 @@ import { DocumentSession } from '../transaction/documentSession';
 import { ApplyMarkdownShortcutCommand } from './applyMarkdownShortcutCommand';
 import { CommandExecutor } from './commandExecutor';
 import { InsertTextCommand } from './insertTextCommand';
-import { AutoLinkUrlsCommand, InsertInlineEmbedCommand, SetLinkCommand, UpdateBlockFormulaCommand, UpdateInlineFormulaCommand } from './linkCommands';
+import { AutoLinkUrlsCommand, InsertInlineEmbedCommand, SetLinkCommand, shortcutLinkUrl, UpdateBlockFormulaCommand, UpdateInlineFormulaCommand } from './linkCommands';
 
 function setup(blocks: string, offset: number, id = 'a') {
   const session = new DocumentSession();
@@ -95,5 +95,18 @@ describe('Markdown shortcuts', () => {
     ['marker not at the start', para('x - '), 4, ['a|0|x - |{"indent":0}']],
   ])('%s', (_name, blocks, offset, expected) => {
     expect(apply(blocks, offset)).toEqual(expected);
+  });
+
+  it('gives the link shortcut the link at the caret by start ≤ offset < end, at a range\'s start, and none across texts', () => {
+    const linked = '[{"text":"ab "},{"text":"xyz","attrs":{"url":"https://l.test/"}},{"text":" cd"}]';
+    const cell = `{"id":"t","type":"table","table":{"rows":[[{"id":"c","blocks":[{"id":"cp","content":${linked}}]}]]}}`;
+    const { session } = setup(`{"id":"a","content":${linked}},{"id":"b","content":[{"text":"x"}]},${cell}`, 0);
+    const d = session.document;
+    const at = (o: number) => DocumentSelection.collapsed(DocumentPosition.text('a', 0, o));
+    const range = (a: number, z: number) => new DocumentSelection(DocumentPosition.text('a', 0, a), DocumentPosition.text('a', 0, z));
+    expect([2, 3, 5, 6].map((o) => shortcutLinkUrl(d, at(o)))).toEqual([null, 'https://l.test/', 'https://l.test/', null]);
+    expect([shortcutLinkUrl(d, range(5, 3)), shortcutLinkUrl(d, range(2, 5))]).toEqual(['https://l.test/', null]);
+    expect(shortcutLinkUrl(d, new DocumentSelection(DocumentPosition.text('a', 0, 4), DocumentPosition.text('b', 1, 0)))).toBeNull();
+    expect([3, 6].map((o) => shortcutLinkUrl(d, DocumentSelection.collapsed(DocumentPosition.tableCell('t', 2, 0, 0, o))))).toEqual(['https://l.test/', null]);
   });
 });

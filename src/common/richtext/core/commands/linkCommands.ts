@@ -1,7 +1,9 @@
 // Links, typed-address links, inline embeds and formula sources.
 import { BlockEmbedNode } from '../model/blockEmbedNode';
+import { CalloutBlockNode } from '../model/calloutBlockNode';
 import { InlineEmbed, type InlineNode, TextRun } from '../model/inlineNode';
 import type { JsonMap } from '../model/jsonValues';
+import type { RichTextDocument } from '../model/richTextDocument';
 import { TableBlockNode } from '../model/tableBlockNode';
 import { TextAttributes } from '../model/textAttributes';
 import { TextBlockNode } from '../model/textBlockNode';
@@ -15,6 +17,7 @@ import { insertInline, replacePlaceholderWithEmbed, withUrl, withUrls } from './
 import { InsertTextCommand, afterDeletion, deleteSelectionFirst } from './insertTextCommand';
 import {
   cellSelection, insertTableCellInlineEmbed, replaceCellTextBlock, setTableCellLinkRange, tableCellTarget, tableCellTargetFromPosition,
+  tableCellTextBlockForPosition,
 } from './tableCellEditing';
 
 const rfc3986 = /^(([^:/?#]+):)?(\/\/([^/?#]*))?([^?#]*)(\?([^#]*))?(#(.*))?/;
@@ -282,3 +285,23 @@ export class UpdateBlockFormulaCommand extends EditorCommand {
   }
 }
 
+
+/** The URL of the link holding the offset (start ≤ offset < end): a caret just after a link is not on it, at its start it is. */
+function linkUrlAt(document: RichTextDocument, p: DocumentPosition): string | null {
+  const block = document.blockAt(p.blockIndex);
+  const content = p.path.isTableCellText ? tableCellTextBlockForPosition(document, p)?.content
+    : p.path.isBlockText && (block instanceof TextBlockNode || block instanceof CalloutBlockNode) ? block.content : null;
+  let start = 0;
+  for (const node of content ?? []) {
+    const end = start + node.length;
+    if (p.offset >= start && p.offset < end) return node.attrs.url;
+    start = end;
+  }
+  return null;
+}
+
+/** The link the link shortcut edits: at the caret, or at the start of a range inside one text; none across texts. */
+export function shortcutLinkUrl(document: RichTextDocument, s: DocumentSelection): string | null {
+  if (s.start.blockIndex !== s.end.blockIndex || !s.start.path.equals(s.end.path)) return null;
+  return linkUrlAt(document, s.isCollapsed ? s.extent : s.start);
+}

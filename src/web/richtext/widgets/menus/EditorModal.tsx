@@ -1,6 +1,6 @@
 // A modal panel over the page for the editor's own dialogs: a press outside, Escape or a phone's Back closes it,
 // keys inside never reach the editor, and focus returns to where it was when it closes.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
 import { isPhonePlatform } from '../phonePlatform';
@@ -16,12 +16,13 @@ export interface EditorModalProps {
 export function EditorModal({ label, onClose, className, testId, children }: EditorModalProps): ReactNode {
   const panel = useRef<HTMLDivElement>(null);
   useBackToClose(isPhonePlatform(), onClose);
+  // taken while the dialog is first drawn: a field of it that focuses itself has the focus by the effect's time
+  const [before] = useState(() => document.activeElement as HTMLElement | null);
   useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
     const p = panel.current;
     if (p && !p.contains(document.activeElement)) (p.querySelector<HTMLElement>('[autofocus], input, textarea') ?? p).focus();
     return () => before?.focus({ preventScroll: true });
-  }, []);
+  }, [before]);
   return createPortal(
     <div className="zelk-rt-modal-backdrop" onPointerDown={(e) => { if (e.target === e.currentTarget) onClose(); }}>
       <div ref={panel} tabIndex={-1} role="dialog" aria-modal aria-label={label} className={`zelk-rt-modal${className ? ` ${className}` : ''}`} data-testid={testId}
