@@ -169,9 +169,9 @@ export class AiTeamServiceImpl implements AiTeamService {
   getDevices(): Promise<AiTeamDevice[]> {
     const lan = DeviceClient.getInstance(this.spaceId);
     const local: AiTeamDevice = { id: this.spaceId, name: '本机设备', platform: process.platform, type: null, os: process.platform, osVersion: null, ip: null,
-      isLocal: true, isHost: LanHostServiceImpl.instance.isRunning };
+      isLocal: true, isHost: LanHostServiceImpl.instance.isRunning, isOnLan: LanHostServiceImpl.instance.isRunning || lan.isConnected };
     const others = lan.onlineDevices.map((d): AiTeamDevice => ({
-      id: d.id, name: d.name, platform: d.platform, type: d.type, os: d.os, osVersion: d.osVersion, ip: d.ip, isLocal: false, isHost: d.isHost,
+      id: d.id, name: d.name, platform: d.platform, type: d.type, os: d.os, osVersion: d.osVersion, ip: d.ip, isLocal: false, isHost: d.isHost, isOnLan: true,
     }));
     return Promise.resolve([local, ...others]);
   }
