@@ -1,4 +1,6 @@
-// Listing the symbols of a 10,000-line TypeScript file and a 10,000-line C++ file (target: under 50 ms median each).
+// Listing the symbols of a 10,000-line TypeScript file and a 10,000-line C++ file (target: under 50 ms median each),
+// and a name pattern with a look-around over a Dart file whose unterminated import runs on for 32,000 brackets
+// (target: under 50 ms median, as without a pattern: a model's pattern must not hold the host).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -45,6 +47,12 @@ const sources = [['/bench/service.ts', typeScriptSource(10_000)], ['/bench/shape
 for (const [path, content] of sources) {
   const count = listSymbols(path, content, 'all').symbols.length;
   await measure(`list ${path} (10,000 lines, ${count} symbols)`, () => formatListing(path, listSymbols(path, content, 'all')), 100, 10);
+}
+
+const brokenDart = `import 'a${'('.repeat(32_000)}\nclass Widget {}\n`;
+for (const pattern of [undefined, '(?!a)b', '(?=.*x)W']) {
+  const count = listSymbols('/bench/broken.dart', brokenDart, 'all', pattern).symbols.length;
+  await measure(`list broken.dart, pattern ${pattern ?? 'none'} (${count} symbols)`, () => listSymbols('/bench/broken.dart', brokenDart, 'all', pattern), 20, 3);
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'code-symbols-bench-'));

@@ -189,6 +189,12 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       await pickFiles(page, folder, ['note.txt']);
       await page.getByText('文件已在发送列表中').waitFor();
       await page.screenshot({ path: 'test-results/ai-sessions-refused-files.png' });
+      // Another file of the same name and bytes in another folder is another file.
+      await mkdir(join(folder, 'copy'));
+      await writeFile(join(folder, 'copy', 'note.txt'), 'note');
+      await pending.getByRole('button', { name: '添加文件' }).click();
+      await pickFiles(page, join(folder, 'copy'), ['note.txt']);
+      await main.getByRole('button', { name: '已选择 2 个文件，点击查看' }).waitFor();
 
       const logged = async () => (await storedLogRows(bridge, '[文件发送]%')).map((r) => [r.message, r.module, r.extra]);
       await expect.poll(logged, { timeout: 20_000 }).toEqual([

@@ -227,7 +227,7 @@ describe.skipIf(!hasBrowser)('the skill shop', () => {
 
     await search.fill('');
     await grid.getByRole('listitem', { name: 'evil' }).getByRole('button', { name: '下载安装' }).click();
-    await page.getByText(/下载技能失败: 解压技能失败: ZIP 条目包含非法路径穿越: /).waitFor();
+    await page.getByText(/^解压技能失败: ZIP 条目包含非法路径穿越: /).waitFor();
     await grid.getByRole('listitem', { name: 'tampered' }).getByRole('button', { name: '下载安装' }).click();
     await page.getByText('下载技能失败: 下载的文件校验失败').waitFor();
     expect((await globals()).map((g) => g.name)).toEqual(['pdf']);

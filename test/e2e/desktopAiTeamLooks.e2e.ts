@@ -123,11 +123,10 @@ describe.skipIf(!hasBrowser)('the AI team page\'s avatars and new-session dialog
       await employees.getByRole('button', { name: '远端员' }).click();
       await expect.poll(() => model.innerText()).toMatch(/温度\s*默认/);
       await expect.poll(() => device.innerText()).toMatch(/远程设备\s*remote-d\.\.\./);
-      // Bound elsewhere, it can come back to this device, while the note says no other device is on the LAN.
+      // Bound elsewhere while this device is on no LAN: no device is online to bind, this one included.
       await device.getByRole('button', { name: '更换设备' }).click();
       await bind.getByText('未发现局域网设备').waitFor();
-      await bind.getByRole('list', { name: '可绑定设备' }).getByRole('listitem').first().waitFor();
-      expect(await bind.getByRole('list', { name: '可绑定设备' }).getByRole('listitem').count()).toBe(1);
+      expect(await bind.getByRole('list', { name: '可绑定设备' }).count()).toBe(0);
       await page.screenshot({ path: 'test-results/ai-team-bind-remote.png' });
       await bind.getByRole('button', { name: '关闭' }).last().click();
       await bind.waitFor({ state: 'detached' });

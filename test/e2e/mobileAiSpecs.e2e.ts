@@ -33,6 +33,12 @@ const specRow = async (bridge: HostBridge, employeeId: string, title: string) =>
   (await agentRows<{ id: string; title: string; content: string; status: string; deleted: number }>(bridge,
     'SELECT id, title, content, status, deleted FROM spec_items WHERE employee_id = ? AND title = ?', employeeId, title))[0];
 
+/** The spec tray's sheet, opened from the chat's tools sheet. */
+async function openSpecSheet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '上下文与工具' }).tap();
+  await page.getByRole('group', { name: '工具托盘' }).getByRole('button', { name: '规格' }).tap();
+}
+
 describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
   const live = usePhoneHost();
 
@@ -87,13 +93,36 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
     });
   }, 120_000);
 
+  it('comes back from an edit to the spec sheet on the filter tab it was left on', async () => {
+    await withScriptedModel(live.host, 'plan-model', '规划模型', async (provider, bridge) => {
+      const { page, employeeId } = await chatWithWork(bridge, provider);
+      await openSpecSheet(page);
+      const sheet = page.getByTestId('spec-sheet');
+      const tile = sheet.getByTestId('spec-item-tile').filter({ hasText: '登录页需求' });
+      await tile.getByRole('button', { name: '未开始' }).tap();
+      await page.getByRole('button', { name: '进行中', exact: true }).tap();
+      await expect.poll(async () => (await specRow(bridge, employeeId, '登录页需求')).status).toBe('in_progress');
+      await expect.poll(() => page.getByText('更改状态').count()).toBe(0);
+      if (await sheet.count() === 0) {
+        await openSpecSheet(page);
+      }
+      const running = sheet.getByRole('tab', { name: /^进行中/ });
+      await running.tap();
+      await expect.poll(() => running.getAttribute('aria-selected')).toBe('true');
+      await tile.getByRole('button', { name: '编辑' }).tap();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/mobile/ai/spec-edit');
+      await page.goBack();
+      await tile.waitFor();
+      await expect.poll(() => sheet.getByRole('tab', { name: /^进行中/ }).getAttribute('aria-selected')).toBe('true');
+    });
+  });
+
   it('reads a spec from the tray, changes its status, edits and deletes it, and cycles and saves specs on the detail page', async () => {
     await withScriptedModel(live.host, 'plan-model', '规划模型', async (provider, bridge) => {
       const { page, employeeId } = await chatWithWork(bridge, provider);
 
       // The tools sheet holds the trays; the spec tray's sheet opens a spec on its read page.
-      await page.getByRole('button', { name: '上下文与工具' }).tap();
-      await page.getByRole('group', { name: '工具托盘' }).getByRole('button', { name: '规格' }).tap();
+      await openSpecSheet(page);
       const sheet = page.getByTestId('spec-sheet');
       await sheet.getByRole('button', { name: '登录页需求' }).waitFor();
       await page.screenshot({ path: 'test-results/mobile-ai-spec-sheet-390.png' });

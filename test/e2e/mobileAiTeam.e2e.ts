@@ -14,6 +14,7 @@ import { tapWhenResting } from './support/restingTap';
 import { touchDrag } from './support/touchDrag';
 import { withScriptedModel } from './support/scriptedModel';
 import { failNamedCalls, setFailing } from './support/failingCalls';
+import { freePort } from './support/hostGroup';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
 
@@ -140,9 +141,12 @@ describe.skipIf(!hasBrowser)('the phone AI team', () => {
       await expect.poll(() => employeeRow(bridge, employee.uuid)).toMatchObject({ name: '测试主管', system_prompt: '你是严谨的测试主管。' });
       expect((await employeeRow(bridge, employee.uuid)).description ?? '').toBe('');
 
-      // Binding: the sheet offers this device, and the binding is stored and shown as this device.
+      // Binding: on no LAN no device is online, this one included; once this device hosts the LAN, the sheet offers it.
       await config.getByRole('button', { name: '绑定设备' }).tap();
       const sheet = page.getByTestId('bind-device-sheet');
+      await sheet.getByText('未发现局域网设备').waitFor();
+      await bridge.call('LanDeviceService', 'startHost', await freePort());
+      await sheet.getByRole('button', { name: '刷新设备列表' }).tap();
       await sheet.getByRole('button', { name: '绑定' }).first().waitFor();
       await page.screenshot({ path: 'test-results/mobile-ai-employee-bind-390.png' });
       // Its one action closes it.
@@ -154,6 +158,12 @@ describe.skipIf(!hasBrowser)('the phone AI team', () => {
       await page.getByText('设备绑定成功').waitFor();
       await config.getByTestId('bound-device').getByText('本机设备').waitFor();
       expect(await employeeRow(bridge, employee.uuid)).toMatchObject({ device_id: spaceId, current_device_id: spaceId });
+      // Bound to the one device online: nothing else to offer.
+      await config.getByRole('button', { name: '更换设备' }).tap();
+      await sheet.getByText('所有设备均已绑定').waitFor();
+      await sheet.getByRole('button', { name: '关闭', exact: true }).tap();
+      await sheet.waitFor({ state: 'hidden' });
+      await bridge.call('LanDeviceService', 'stopHost');
       await page.getByTestId('employee-summary').getByText('已分配设备').waitFor();
 
       // The tabs are swiped between; the chosen one stays after the page is opened again.

@@ -13,6 +13,8 @@ export const AIChatEvents = {
   permissionRequest: 'aiChat.permissionRequest',
   /** {sessionId, requestId}: an answered or dropped request's card left the session's messages. */
   permissionCardRemoved: 'aiChat.permissionCardRemoved',
+  /** {currentSessionId}: a session was made, picked or deleted; every view of the chat follows its current one. */
+  sessions: 'aiChat.sessions',
   /** {sessionId, title}: the title made for a session after its first reply. */
   sessionTitle: 'aiChat.sessionTitle',
   /** {route, params}: a tool opened a page. */

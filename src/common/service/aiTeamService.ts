@@ -47,7 +47,12 @@ export interface AiTeamDevice {
   ip: string | null;
   isLocal: boolean;
   isHost: boolean;
+  /** On the LAN now: always for another device; this one only while it hosts the LAN or is connected to it. */
+  isOnLan: boolean;
 }
+
+/** The devices the LAN reports online, as a binding offers them: this one only while it is on the LAN too. */
+export const lanDevicesOf = (devices: readonly AiTeamDevice[]): AiTeamDevice[] => devices.filter((d) => d.isOnLan);
 
 /** One other device's part in a push or a pull of the team's records: `error` is none when it went through. */
 export interface DeviceSyncOutcome { deviceId: string; error: string | null }

@@ -255,6 +255,12 @@ export class LocalZelkTaskService {
     return db.prepare(`${sql}${extra.sql} ORDER BY n.isCompleted ASC, n.createTime DESC LIMIT ${listLimit}`).all(...args).map(taskRow);
   }
 
+  /** One live item by its uuid, however many items the space holds. */
+  async queryTaskNode(uuid: string): Promise<ZelkTaskNode | null> {
+    const row = (await this._db()).prepare('SELECT * FROM zelk_task_node WHERE uuid = ? AND deleted = 0 AND userId = ? LIMIT 1').get(uuid, localUserId);
+    return row ? nodeRow(row) : null;
+  }
+
   async queryTaskNodeList(keyword: string, day: string): Promise<ZelkTaskNode[]> {
     const extra = keywordAndDayConditions('', keyword, day);
     return (await this._db()).prepare(`SELECT * FROM zelk_task_node WHERE deleted = 0 AND userId = ?${extra.sql} ORDER BY isCompleted ASC, createTime DESC LIMIT ${listLimit}`).all(localUserId, ...extra.args).map(nodeRow);

@@ -200,4 +200,16 @@ describe('direct chat over the bridge', () => {
     const texts = (await call<{ content: string }[]>('DirectChatService', 'getMessages', [sessionId])).map((m) => m.content);
     expect(texts).toContain('再试');
   });
+
+  it('tells every window the current session after a session is made, picked or deleted', async () => {
+    const current = (from: number) => live.client.events.slice(from).filter((e) => e.event === 'aiChat.sessions' && e.space === space)
+      .map((e) => (e.payload as { currentSessionId: string | null }).currentSessionId);
+    const before = await call<string | null>('DirectChatService', 'getCurrentSessionId');
+    const mark = live.client.events.length;
+    const made = await call<string>('DirectChatService', 'createSession');
+    await call('DirectChatService', 'setCurrentSession', [made]);
+    await call('DirectChatService', 'deleteSession', [made]);
+    await until(() => (current(mark).length === 3 ? true : undefined));
+    expect(current(mark)).toEqual([before, made, null]);
+  });
 });

@@ -113,6 +113,12 @@ export function registerAIServices(bridge: BridgeHost): void {
       })();
       return sessionId;
     };
+    /** Every window follows the chat's current session once a session is made, picked or deleted. */
+    const changingSessions = <A extends unknown[], T>(run: (...args: A) => Promise<T>) => async (...args: A): Promise<T> => {
+      const result = await run(...args);
+      bridge.publish(AIChatEvents.sessions, spaceId, { currentSessionId: chat.currentSession?.id ?? null });
+      return result;
+    };
     return {
       getSessions: async () => (await chat.getSessions()).map((s) => ({
         id: s.id, title: s.title, createdAt: localIsoString(s.createdAt), updatedAt: localIsoString(s.updatedAt), messageCount: s.messages.length,
@@ -123,9 +129,9 @@ export function registerAIServices(bridge: BridgeHost): void {
         await chat.getSessions();
         return chat.currentSession?.id ?? null;
       },
-      createSession: async () => (await chat.createSession()).id,
-      setCurrentSession: (sessionId: string) => chat.setCurrentSession(sessionId),
-      deleteSession: (sessionId: string) => chat.deleteSession(sessionId),
+      createSession: changingSessions(async () => (await chat.createSession()).id),
+      setCurrentSession: changingSessions((sessionId: string) => chat.setCurrentSession(sessionId)),
+      deleteSession: changingSessions((sessionId: string) => chat.deleteSession(sessionId)),
       sendMessage: (content: string) => publishStream(chat.streamMessage(content)),
       retryMessage: (messageId: string) => publishStream(chat.retryMessage(messageId)),
       stopStreaming: () => chat.stopStreaming(),

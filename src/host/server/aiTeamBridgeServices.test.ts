@@ -214,6 +214,34 @@ describe('skills over the bridge', () => {
     await team('updateEmployeeFolderSkill', stored.uuid, 'charts', source, null);
     expect(await readFile(join(folders, 'charts', 'SKILL.md'), 'utf8')).toBe('# charts v3');
   });
+
+  it('re-points a skill at a newer folder of the same name elsewhere, keeps an emptied description and refuses a skill deleted meanwhile', async () => {
+    const folders = join(await storage(), 'skills', 'folder');
+    const picked = await mkdtemp(join(tmpdir(), 'repoint-'));
+    for (const [at, text] of [['a', '# reports a'], ['b', '# reports b'], ['c', '# reports c']]) {
+      await mkdir(join(picked, at, 'reports'), { recursive: true });
+      await writeFile(join(picked, at, 'reports', 'SKILL.md'), text);
+    }
+    const employee = await team<Employee>('createEmployee', { name: '丙' });
+    await team('addEmployeeFolderSkill', employee.uuid, 'reports', join(picked, 'a', 'reports'), '读报告');
+    const [skill] = await agentRows<{ uuid: string }>('SELECT uuid FROM skills WHERE employee_id = ? AND deleted = 0', employee.uuid);
+    await team('updateEmployeeFolderSkill', skill.uuid, 'reports', join(picked, 'b', 'reports'), '  ');
+    expect(await agentRows('SELECT config, description FROM skills WHERE uuid = ?', skill.uuid))
+      .toEqual([{ config: JSON.stringify({ folder_path: join(picked, 'b', 'reports') }), description: '读报告' }]);
+    expect(await readFile(join(folders, 'reports', 'SKILL.md'), 'utf8')).toBe('# reports b');
+
+    const global = await team<{ uuid: string }>('createGlobalFolderSkill', 'reports', join(picked, 'b', 'reports'), '全局报告');
+    await team('updateGlobalFolderSkill', global.uuid, 'reports', join(picked, 'c', 'reports'), '');
+    expect(await agentRows('SELECT config, description FROM global_skills WHERE uuid = ?', global.uuid))
+      .toEqual([{ config: JSON.stringify({ folder_path: join(picked, 'c', 'reports') }), description: '全局报告' }]);
+    expect(await readFile(join(folders, 'reports', 'SKILL.md'), 'utf8')).toBe('# reports c');
+
+    await team('deleteEmployeeSkill', skill.uuid);
+    await expect(team('updateEmployeeFolderSkill', skill.uuid, '改名', join(picked, 'a', 'reports'), null)).rejects.toThrow('技能不存在');
+    await team('deleteGlobalSkill', global.uuid);
+    await expect(team('updateGlobalFolderSkill', global.uuid, '改名', join(picked, 'a', 'reports'), null)).rejects.toThrow('技能不存在');
+    expect(await agentRows("SELECT uuid FROM skills WHERE name = '改名' UNION SELECT uuid FROM global_skills WHERE name = '改名'")).toEqual([]);
+  });
 });
 
 describe('projects over the bridge', () => {

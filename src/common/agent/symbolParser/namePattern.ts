@@ -28,6 +28,9 @@ const controlEscapes: Record<string, number> = { n: 10, r: 13, t: 9, v: 11, f: 1
 const maxStates = 20_000;
 // Deeper groups than this are refused like any pattern the automaton cannot serve, before they can exhaust the stack.
 const maxGroupDepth = 200;
+// A look-around that reads on (".*" inside it) costs the square of the text, so a pattern with one is tried on a
+// name's start only: real names are far shorter, and a broken declaration (an unterminated import) can run for pages.
+const maxLookNameLength = 1_000;
 
 class PatternParser {
   private at = 0;
@@ -259,6 +262,8 @@ class Runner {
     let current = new Set<number>();
     if (this.close(start, from, current)) return true;
     for (let i = from; i < this.text.length; i++) {
+      // A look-around ends where its states die out, not at the end of the text: otherwise each position's look reads the rest.
+      if (!unanchored && current.size === 0) return false;
       const next = new Set<number>();
       const code = this.text.charCodeAt(i);
       for (const s of current) {
@@ -278,7 +283,8 @@ export function compileNamePattern(pattern: string): ((name: string) => boolean)
     new RegExp(pattern);
     const automaton = new Automaton();
     const start = automaton.build(new PatternParser(pattern).parse(), automaton.add({ t: 'match' }));
-    return (name) => new Runner(automaton.states, name).run(start, 0, true);
+    const bound = automaton.states.some((st) => st.t === 'look') ? maxLookNameLength : Infinity;
+    return (name) => new Runner(automaton.states, name.length > bound ? name.slice(0, bound) : name).run(start, 0, true);
   } catch {
     return undefined;
   }

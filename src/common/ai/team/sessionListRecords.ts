@@ -19,9 +19,12 @@ export function sessionPreview(session: TeamSession): string {
   return session.lastMessage === null ? '暂无消息' : cutPreview(session.lastMessage.content ?? '');
 }
 
-/** A chat list's line for its last message: "暂无消息" without one, else its content as it stands, cut to 30 characters and "...". */
+/**
+ * A chat list's line for its last message: "暂无消息" without one, else its content as it stands (empty for a
+ * tool call's message), cut to 30 characters and "...".
+ */
 export function messagePreview(content: string | null | undefined): string {
-  return content ? cutPreview(content) : '暂无消息';
+  return content === null || content === undefined ? '暂无消息' : cutPreview(content);
 }
 
 function cutPreview(content: string): string {

@@ -136,6 +136,9 @@ export function readShopEnvelope(body: unknown, kind: ShopRequestKind): SkillSho
   throw new SkillShopFormatError(`${t.format}data 字段类型 ${jsonTypeName(data)}`);
 }
 
+/** The words of an archive that cannot be unpacked into a skill, alone or before the reason. */
+export const unpackFailed = '解压技能失败';
+
 export const firstAttachmentOf = (item: SkillShopItem): SkillShopAttachment | null => item.attachments[0] ?? null;
 
 export const downloadCountOf = (item: SkillShopItem): number => item.attachments.reduce((sum, a) => sum + a.downloadCount, 0);

@@ -16,7 +16,14 @@ export function isAbsolutePath(path: string): boolean {
   return path.startsWith('/') || (path.length >= 2 && path[1] === ':' && /[a-z]/.test(path[0].toLowerCase()));
 }
 
-const isWebAddress = (source: string) => /^https?:\/\//i.test(source);
+export const isWebAddress = (source: string) => /^https?:\/\//i.test(source);
+
+const assetReference = /^(?:assets\/)?([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/i;
+
+/** The uuid of the space's asset a picture's Markdown names ("assets/<uuid>" from a legacy body, the bare uuid from a current one). */
+export function assetOfReference(source: string): string | null {
+  return assetReference.exec(source.trim())?.[1].toLowerCase() ?? null;
+}
 
 /** The address to bring in, relative ones joined to the base directory, each logged as what it is. */
 function imageSource(address: string, options: MarkdownImageOptions): string {

@@ -264,6 +264,10 @@ export class TaskServiceImpl implements TaskService {
     return (await this._local()).queryTaskList(keyword, tagNames, day);
   }
 
+  async queryTaskNode(uuid: string): Promise<ZelkTaskNode | null> {
+    return (await this._local()).queryTaskNode(uuid);
+  }
+
   async queryTaskNodeList(keyword: string, day: string): Promise<ZelkTaskNode[]> {
     return (await this._local()).queryTaskNodeList(keyword, day);
   }

@@ -64,6 +64,16 @@ describe('content_search by content', () => {
     expect(text.endsWith('[结果已截断] 输出超过 30KB 限制。建议: 使用更精确的 pattern 或 filePattern 缩小搜索范围。')).toBe(true);
   });
 
+  it.each(['foo(?!\\s)', '(?<!\\s)foo', '(?<=^)foo(?=$)'])('judges %s line by line in a folder, as in one file, whatever stands beyond the line', async (pattern) => {
+    writeFileSync(p('a.txt'), 'foo\nbar\n');
+    writeFileSync(p('b.txt'), 'x\nfoo\n');
+    const text = await run({ pattern });
+    expect(text.split('\n')[0]).toBe('在 2 个文件中找到 2 个匹配:');
+    expect(text).toContain(`${p('a.txt')}:1: foo`);
+    expect(text).toContain(`${p('b.txt')}:2: foo`);
+    expect((await search.execute({ path: p('a.txt'), pattern })).content).toBe(`在文件 ${p('a.txt')} 中找到 1 个匹配:\n${p('a.txt')}:1: foo`);
+  });
+
   it('skips binary types in trees but reads them by path; case and regex errors', async () => {
     writeFileSync(p('logo.PNG'), 'Error here');
     writeFileSync(p('log.txt'), 'an Error\n');

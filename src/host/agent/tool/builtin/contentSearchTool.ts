@@ -119,8 +119,9 @@ export class ContentSearchTool extends AgentTool {
       let output = 0;
       let files = 0;
       let cutInFile = false;
-      // Whole-text test with line anchors: a file with no match anywhere is never split into lines.
-      const anywhere = new RegExp(regex.source, `${regex.flags}m`);
+      // Whole-text test with line anchors: a file with no match anywhere is never split into lines. A look-around
+      // sees past a line's end there, so such a pattern is judged line by line only.
+      const anywhere = /\(\?<?[=!]/.test(regex.source) ? null : new RegExp(regex.source, `${regex.flags}m`);
       const full = () => results.length >= maxResults || output >= OUTPUT_BUDGET;
       const search = async (batch: readonly string[]) => {
         // Small files read faster in one synchronous batch than one thread-pool hop each; the
@@ -135,7 +136,7 @@ export class ContentSearchTool extends AgentTool {
             continue;
           }
           const text = read.text;
-          if (!anywhere.test(text)) continue;
+          if (anywhere !== null && !anywhere.test(text)) continue;
           const lines = text.split(/\r\n|\n|\r/);
           let matched = false;
           for (let n = 0; n < lines.length; n++) {

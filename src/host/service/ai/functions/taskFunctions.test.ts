@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChatContext, ContextService } from '../../../../common/ai/chatContext';
 import { AILogger } from '../../../../common/ai/aiLogger';
+import { ZelkTaskNode } from '../../../../common/client/taskNodeRecords';
 import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
 import { useSyncTestSpace } from '../../dataChange/syncTestSpace';
+import { TaskServiceImpl } from '../../task/taskServiceImpl';
 import { PermissionService } from '../permission/permissionService';
 import { AppNavigation } from './appNavigation';
 import { ChatFunctions } from './chatFunctions';
@@ -59,6 +61,16 @@ describe('task tool functions', () => {
     const [item] = (await run('query_task_tree', { taskId }) as { taskTree: { createTime: string }[] }).taskTree;
     expect(item.createTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
     expect(Math.abs(ZelkDateTime.parse(item.createTime).epochMs - Date.now())).toBeLessThan(60_000);
+  });
+
+  it('changes an item by its uuid however many newer items the space holds', async () => {
+    const { taskId } = await run('create_task', { title: '很多' }) as { taskId: string };
+    const { taskItemId } = await run('create_task_item', { taskId, title: '最早' }) as { taskItemId: string };
+    const tasks = TaskServiceImpl.getInstance(space.space);
+    const later = ZelkDateTime.fromMillis(Date.now() + 60_000);
+    for (let i = 0; i < 500; i++) await tasks.createTaskNode(new ZelkTaskNode({ taskId, name: `后来 ${i}`, createTime: later, updateTime: later }));
+    expect(await run('update_task_item', { taskItemId, title: '改过' })).toMatchObject({ taskItemId, title: '改过' });
+    expect(await space.count(`SELECT COUNT(*) FROM zelk_task_node WHERE uuid = '${taskItemId}' AND name = '改过'`)).toBe(1);
   });
 
   it('builds a task tree of items, drops completed ones on request and reads the selected item', async () => {

@@ -295,8 +295,8 @@ async function updateTaskItem(args: Args, tasks: TaskServiceImpl): Promise<Funct
   const taskItemId = readArg.text(args, 'taskItemId');
   if (!taskItemId) return FunctionResult.failure('update_task_item', 'taskItemId 参数不能为空');
   try {
-    const item = (await tasks.queryTaskNodeList('', '')).find((i) => i.uuid === taskItemId);
-    if (item === undefined) throw new Error('任务项不存在');
+    const item = await tasks.queryTaskNode(taskItemId);
+    if (item === null) throw new Error('任务项不存在');
     const title = readArg.text(args, 'title');
     if (title !== null) item.name = title;
     const description = readArg.text(args, 'description');

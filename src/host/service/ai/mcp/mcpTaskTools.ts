@@ -86,10 +86,9 @@ async function loadTask(id: string): Promise<ZelkTask | null> {
   return tasks().queryTask(id);
 }
 
-/** Looked up among the space's item list (at most 500); one outside it counts as missing. */
 async function loadItem(id: string): Promise<ZelkTaskNode> {
-  const item = (await tasks().queryTaskNodeList('', '')).find((i) => i.uuid === id);
-  if (item === undefined) throw new ToolFault('任务项不存在');
+  const item = await tasks().queryTaskNode(id);
+  if (item === null) throw new ToolFault('任务项不存在');
   return item;
 }
 

@@ -5,7 +5,7 @@ import { execFile } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { lstat, mkdir, realpath, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { firstAttachmentOf, formatShopNetworkFailure, readShopAttachment, type SkillShopAttachment, type SkillShopItem, type SkillShopPageResult } from '../../../../common/ai/team/skillShopRecords';
+import { firstAttachmentOf, formatShopNetworkFailure, unpackFailed, readShopAttachment, type SkillShopAttachment, type SkillShopItem, type SkillShopPageResult } from '../../../../common/ai/team/skillShopRecords';
 import { folderPathOf, folderSkillConfig, parseSkillConfig, SkillTypes } from '../../../../common/ai/team/skillConfig';
 import { ConfigKeys } from '../../../../common/service/configService';
 import type { JsonMap, SkillShopService } from '../../../../common/service/aiTeamService';
@@ -84,7 +84,7 @@ export class SkillShopServiceImpl implements SkillShopService {
     if (!item) throw new BridgeArgumentError('技能商店中没有该技能');
     const attachment = firstAttachmentOf(item);
     if (!attachment || attachment.downloadUrl === '') throw new BridgeArgumentError('该技能暂无可下载的附件');
-    if (!singleSegment(item.name)) throw new BridgeArgumentError('解压技能失败');
+    if (!singleSegment(item.name)) throw new BridgeArgumentError(unpackFailed);
     if (this.installing.has(item.id)) throw new BridgeArgumentError('该技能正在安装');
     this.installing.add(item.id);
     try {
@@ -96,7 +96,7 @@ export class SkillShopServiceImpl implements SkillShopService {
         const archive = join(file.folder, `${item.name}.zip`);
         await rename(file.path, archive);
         const folder = await importSkillZip(skillsDir, archive).catch((error: unknown) => {
-          throw new BridgeArgumentError(`解压技能失败: ${error instanceof Error ? error.message : String(error)}`);
+          throw new BridgeArgumentError(`${unpackFailed}: ${error instanceof Error ? error.message : String(error)}`);
         });
         const uuid = randomUUID();
         await manager.createSkill(GlobalSkillEntity.fromMap({

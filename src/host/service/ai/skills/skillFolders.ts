@@ -160,6 +160,12 @@ export async function bringSkillFolderIn(skillsDir: string, source: string, name
   await writeCopies(skillsDir, name, realSource);
 }
 
+/** The real path of the outside folder skillsDir/<name> was copied from, when it was copied from one. */
+export async function copiedFrom(skillsDir: string, name: string): Promise<string | null> {
+  const copies = await readCopies(skillsDir);
+  return Object.hasOwn(copies, name) ? copies[name] : null;
+}
+
 /** Notes where skillsDir/<name> was copied from; none when it came from anywhere else (an archive). */
 async function writeCopies(skillsDir: string, name: string, source: string | null): Promise<void> {
   const copies = await readCopies(skillsDir);

@@ -30,7 +30,7 @@ import { LocalAgentRegistry } from '../employeeChat/localAgentRegistry';
 import { DeviceClient } from '../../../agent/device/deviceClient';
 import { LanHostServiceImpl } from '../../../server/lan/lanHost';
 import {
-  bringSkillFolderIn, importSkillZip, isInsideFolder, isValidSkillFolder, maxSkillFileBytes, skillNameInFolder, skillsDirectoryOf,
+  bringSkillFolderIn, copiedFrom, importSkillZip, isInsideFolder, isValidSkillFolder, maxSkillFileBytes, skillNameInFolder, skillsDirectoryOf,
 } from '../skills/skillFolders';
 import { ensureAgentDatabase } from './agentDatabase';
 import { ensureLocalSkillFolder, pushSkillsToDevice } from './folderSkillSync';
@@ -169,9 +169,9 @@ export class AiTeamServiceImpl implements AiTeamService {
   getDevices(): Promise<AiTeamDevice[]> {
     const lan = DeviceClient.getInstance(this.spaceId);
     const local: AiTeamDevice = { id: this.spaceId, name: '本机设备', platform: process.platform, type: null, os: process.platform, osVersion: null, ip: null,
-      isLocal: true, isHost: LanHostServiceImpl.instance.isRunning };
+      isLocal: true, isHost: LanHostServiceImpl.instance.isRunning, isOnLan: LanHostServiceImpl.instance.isRunning || lan.isConnected };
     const others = lan.onlineDevices.map((d): AiTeamDevice => ({
-      id: d.id, name: d.name, platform: d.platform, type: d.type, os: d.os, osVersion: d.osVersion, ip: d.ip, isLocal: false, isHost: d.isHost,
+      id: d.id, name: d.name, platform: d.platform, type: d.type, os: d.os, osVersion: d.osVersion, ip: d.ip, isLocal: false, isHost: d.isHost, isOnLan: true,
     }));
     return Promise.resolve([local, ...others]);
   }
@@ -283,13 +283,14 @@ export class AiTeamServiceImpl implements AiTeamService {
   async updateEmployeeFolderSkill(uuid: string, name: string, folderPath: string, description: string | null): Promise<void> {
     const manager = await this.skills();
     const skill = await manager.getSkillIncludingDeleted(uuid);
-    if (!skill || skill.deleted === 1) return;
+    // Deleted meanwhile (in another window, or by a device): nothing is saved, and the editor is told so.
+    if (!skill || skill.deleted === 1) throw new BridgeArgumentError('技能不存在');
+    const nextName = name.trim() || skill.name;
     // The same folder again takes in its newer files; one no longer readable still saves, unchecked.
-    const refresh = this.employeeSkillFolder(skill.employeeId, folderPath, name.trim() || skill.name, await this.isOwnCopy(skill));
+    const refresh = this.employeeSkillFolder(skill.employeeId, folderPath, nextName, await this.isOwnCopy(skill, nextName));
     const path = parseSkillConfig(skill.config)?.folder_path === folderPath ? await refresh.catch(() => folderPath) : await refresh;
-    // A copy keeps a field given as none, so an emptied description is set on it afterwards.
-    const next = skill.copyWith({ name: name.trim() || skill.name, config: folderSkillConfig(path) });
-    await manager.updateSkill(new AiEmployeeSkillEntity({ ...next, description: description?.trim() || null }));
+    // An emptied description keeps the one before.
+    await manager.updateSkill(skill.copyWith({ name: nextName, description: description?.trim() || skill.description, config: folderSkillConfig(path) }));
     await this.handSkillsToAgent(skill.employeeId);
     void this.changed('skill', skill.employeeId);
   }
@@ -432,13 +433,18 @@ export class AiTeamServiceImpl implements AiTeamService {
     return folderPath;
   }
 
-  /** Whether a skill names the folder it has in the skills folder (as skills stored before did), so a new pick may refresh it. */
-  private async isOwnCopy(skill: { name: string; config: string | null }): Promise<boolean> {
+  /**
+   * Whether the copy under the skill's name in the skills folder is this skill's, so a new pick may refresh it: the
+   * skill names that copy itself (as skills stored before did), or the copy was made from the folder the skill names.
+   * A pick that also renames the skill writes another name, whose copy is not its own.
+   */
+  private async isOwnCopy(skill: { name: string; config: string | null }, name: string): Promise<boolean> {
     const folder = folderPathOf(skill.config);
-    if (folder === null) return false;
+    if (folder === null || name !== skill.name) return false;
     const skillsDir = await skillsDirectoryOf(this.spaceId);
-    const [real, copy] = await Promise.all([realpath(folder).catch(() => null), realpath(join(skillsDir, skill.name)).catch(() => null)]);
-    return real !== null && real === copy;
+    const [real, copy, source] = await Promise.all([realpath(folder).catch(() => null), realpath(join(skillsDir, skill.name)).catch(() => null),
+      copiedFrom(skillsDir, skill.name)]);
+    return real !== null && (real === copy || real === source);
   }
 
   async createGlobalFolderSkill(name: string, folderPath: string, description: string | null): Promise<JsonMap> {
@@ -456,12 +462,13 @@ export class AiTeamServiceImpl implements AiTeamService {
   async updateGlobalFolderSkill(uuid: string, name: string, folderPath: string, description: string | null): Promise<void> {
     const manager = await this.globalSkills();
     const skill = await manager.getSkill(uuid);
-    if (!skill) return;
+    if (!skill) throw new BridgeArgumentError('技能不存在');
     const parsed = parseSkillConfig(skill.config) ?? {};
-    const refresh = this.folderForSkill(folderPath, name.trim() || skill.name, await this.isOwnCopy(skill));
+    const nextName = name.trim() || skill.name;
+    const refresh = this.folderForSkill(folderPath, nextName, await this.isOwnCopy(skill, nextName));
     const path = parsed.folder_path === folderPath ? await refresh.catch(() => folderPath) : await refresh;
     await manager.updateSkill(skill.copyWith({
-      name: name.trim() || skill.name, description, config: JSON.stringify({ ...parsed, folder_path: path }),
+      name: nextName, description: description?.trim() || skill.description, config: JSON.stringify({ ...parsed, folder_path: path }),
     }));
     await this.changed('globalSkill', null);
   }

@@ -2,10 +2,8 @@
 // its asset ("assets/<uuid>" from a legacy body, the bare uuid from a current one), so reading a body's
 // Markdown back in keeps its pictures instead of looking for a file of that name.
 import type { ImageSize } from '../../../../common/blockeditor/commons/assetsFile';
-import type { ImageAssets } from '../../../../common/blockeditor/commons/markdownImages';
+import { assetOfReference, type ImageAssets } from '../../../../common/blockeditor/commons/markdownImages';
 import { EditorImageServiceImpl } from '../../file/editorImageServiceImpl';
-
-const assetReference = /^(?:assets\/)?([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/i;
 
 /** Each size kept from its import, as the element needs it right after. */
 export function spaceImageAssets(spaceId: string): ImageAssets {
@@ -13,8 +11,8 @@ export function spaceImageAssets(spaceId: string): ImageAssets {
   const sizes = new Map<string, ImageSize>();
   return {
     parseFile: async (source) => {
-      const reference = assetReference.exec(source.trim());
-      const image = reference === null ? await images.importImage(source) : await images.getImage(reference[1].toLowerCase());
+      const reference = assetOfReference(source);
+      const image = reference === null ? await images.importImage(source) : await images.getImage(reference);
       if (image === null) return null;
       sizes.set(image.uuid, { width: image.width, height: image.height });
       return { uuid: image.uuid, name: image.name ?? undefined, path: image.path, url: image.url };

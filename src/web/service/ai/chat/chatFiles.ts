@@ -33,9 +33,10 @@ export class PendingFiles {
 
   /**
    * Checks and hashes a picked file on the host and queues it for the next send. Each refusal is a
-   * toast and a warning of the stored log; the host notes the refusals it finds itself.
+   * toast and a warning of the stored log; the host notes the refusals it finds itself. A file the host's
+   * picker names is the same file only at the same path; another at another path may hold the same bytes.
    */
-  async add(filePath: string): Promise<void> {
+  async add(filePath: string, { staged = false }: { staged?: boolean } = {}): Promise<void> {
     if (this.files.some((f) => f.filePath === filePath)) {
       AILogger.warning('[文件发送] 文件已在发送列表中', { filePath });
       return void this.host.notifyError('文件已在发送列表中');
@@ -47,7 +48,7 @@ export class PendingFiles {
     try {
       const record = await this.host.registerPendingFile(filePath) as Omit<PendingFile, 'fromDeviceId'>;
       // A browser's pick is staged under a fresh path each time, so the same file is known by its name, size and digest.
-      if (this.files.some((f) => f.fileName === record.fileName && f.fileSize === record.fileSize && f.sha256 === record.sha256)) {
+      if (staged && this.files.some((f) => f.fileName === record.fileName && f.fileSize === record.fileSize && f.sha256 === record.sha256)) {
         this.releaseOnHost([{ ...record, fromDeviceId: this.host.deviceId }]);
         AILogger.warning('[文件发送] 文件已在发送列表中', { filePath });
         return void this.host.notifyError('文件已在发送列表中');

@@ -5,6 +5,7 @@ import { elementsToCrdtDoc } from '../../../../common/blockeditor/editor/crdt/do
 import { BlkEditController, isMobilePlatform, jsonToCrdtDoc } from '../../../blockeditor';
 import type { EditClipboard } from '../../../blockeditor';
 import { MvcController } from '../../../ui/mvc/mvcController';
+import { nameViewerImages } from './viewerImages';
 
 export class MarkdownViewerController extends MvcController {
   editController: BlkEditController | null = null;
@@ -30,6 +31,7 @@ export class MarkdownViewerController extends MvcController {
   private async initEditor(): Promise<void> {
     const generation = ++this.generation;
     const elements = this.content.trim() === '' ? [] : parseMarkdown(this.content);
+    nameViewerImages(elements);
     const doc = elements.length === 0 ? jsonToCrdtDoc('[]') : await elementsToCrdtDoc(elements);
     if (generation !== this.generation) return;
     const editor = new BlkEditController(doc, null, { editable: false, showTextLength: false, isMobile: isMobilePlatform() });

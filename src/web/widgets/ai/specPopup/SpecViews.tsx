@@ -1,6 +1,6 @@
 // The employee's specs in the composer: the desktop chip counting them, and the phone's tray button
 // with its sheet of specs under three filter tabs, each row opened, edited, re-statused or deleted.
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SpecItemData } from '../../../../common/ai/team/specItemData';
 import { SpecCountStore, SpecSheetStore } from '../../../../common/ai/views/agentListStores';
 import { isCompletedStatus, type ItemStatus } from '../../../../common/ai/views/itemStatus';
@@ -14,7 +14,7 @@ import { AiIcon } from '../shared/AiIcon';
 import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { SheetHead, SheetTabs } from '../shared/SheetParts';
 import { StatusBadge, StatusIcon, useStatusPicker } from '../shared/statusViews';
-import { specSheetReturn } from './specSheetReturn';
+import { specSheetReturn, type SpecSheetPlace } from './specSheetReturn';
 
 export function SpecTriggerButton({ employeeId, provider, onTap }: { employeeId: string; provider: AgentListProvider; onTap: () => void }) {
   const store = useAgentStore(provider, employeeId, (source, id) => new SpecCountStore(source, id));
@@ -42,8 +42,18 @@ export function SpecItemTile({ spec, onOpen, onStatus, onDelete, onEdit }: TileP
 
 const emptyTexts = ['暂无规格说明', '暂无进行中的规格', '暂无已完成的规格'];
 
-function SheetContent({ store, onView, onEdit }: { store: SpecSheetStore; onView: (spec: SpecItemData) => void; onEdit: (spec: SpecItemData) => void }) {
-  const [tab, setTab] = useState(0);
+function SheetContent({ store, from, onView, onEdit }: { store: SpecSheetStore; from: SpecSheetPlace | null; onView: (spec: SpecItemData) => void;
+  onEdit: (spec: SpecItemData, place: SpecSheetPlace) => void }) {
+  const [tab, setTab] = useState(from?.tab ?? 0);
+  const body = useRef<HTMLDivElement>(null);
+  // The list comes back with the sheet's load: the place is taken once it is long enough again.
+  const scrollPending = useRef(from !== null && from.scrollTop > 0);
+  useLayoutEffect(() => {
+    const el = body.current;
+    if (!scrollPending.current || el === null || from === null || el.scrollHeight - el.clientHeight < from.scrollTop) return;
+    el.scrollTop = from.scrollTop;
+    scrollPending.current = false;
+  });
   const [busy, setBusy] = useState(false);
   const picker = useStatusPicker('更改状态');
   const shown = specsOfTab(store.specs, tab);
@@ -54,11 +64,11 @@ function SheetContent({ store, onView, onEdit }: { store: SpecSheetStore; onView
   return <>
     <SheetHead icon="file-text" title="规格说明" busy={busy} onRefresh={() => { setBusy(true); void store.load().finally(() => setBusy(false)); }} />
     <SheetTabs tabs={specSheetTabs.map((text, i) => ({ text, count: specsOfTab(store.specs, i).length }))} selected={tab} onSelect={setTab} />
-    <div className="zk-ai-sheet-body" style={{ gap: 4 }}>
+    <div ref={body} className="zk-ai-sheet-body" style={{ gap: 4 }}>
       {shown.length === 0
         ? <div className="zk-ai-col" style={{ alignItems: 'center', padding: 24, color: 'var(--ai-faint)' }}><AiIcon icon="file-text" size={40} /><span className="zk-ai-small">{emptyTexts[tab]}</span></div>
         : shown.map((spec) => <SpecItemTile key={spec.id} spec={spec} onOpen={() => onView(spec)} onStatus={() => void pickStatus(spec)}
-          onDelete={() => void store.delete(spec)} onEdit={() => onEdit(spec)} />)}
+          onDelete={() => void store.delete(spec)} onEdit={() => onEdit(spec, { tab, scrollTop: body.current?.scrollTop ?? 0 })} />)}
       <div style={{ height: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }} />
     </div>
     {picker.sheet}
@@ -68,14 +78,15 @@ function SheetContent({ store, onView, onEdit }: { store: SpecSheetStore; onView
 export function SpecBottomSheetButton({ employeeId, provider }: { employeeId: string; provider: AgentListProvider }) {
   const env = useChatEnvironment();
   const store = useAgentStore(provider, employeeId, (source, id) => new SpecSheetStore(source, id));
-  const [open, setOpen] = useState(() => specSheetReturn.take(employeeId));
+  const [from] = useState(() => specSheetReturn.take(employeeId));
+  const [open, setOpen] = useState(from !== null);
   useEffect(() => { if (open) void store.load(); }, []);
   const route = (spec: SpecItemData) => ({ employeeId, specId: spec.id });
   return <>
     <ToolTrayButton icon="file-text" label="规格" count={store.specs.length} onTap={() => { void store.load(); setOpen(true); }} />
     <BottomSheet className="zk-ai" open={open} onClose={() => setOpen(false)} snaps={[0.65]} title="规格说明" testId="spec-sheet">
-      <SheetContent store={store} onEdit={(spec) => {
-        specSheetReturn.leave(employeeId);
+      <SheetContent store={store} from={from} onEdit={(spec, place) => {
+        specSheetReturn.leave(employeeId, place);
         env.navigate('/mobile/ai/spec-edit', {}, route(spec), { overSheets: true });
       }}
         onView={(spec) => { setOpen(false); env.navigate('/mobile/ai/spec-read', {}, route(spec)); }} />

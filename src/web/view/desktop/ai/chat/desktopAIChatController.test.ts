@@ -8,19 +8,27 @@ interface Row { id: string; title: string; updatedAt: string; messageCount: numb
 function fakeChat(rows: Row[], current: string | null) {
   const state = { rows, current, calls: [] as string[], deleteFails: false, errors: [] as string[] };
   let next = 0;
+  // As the host: every window hears that the sessions or the current one changed.
+  const listeners: ((e: { event: string; space: string | null; payload: unknown }) => void)[] = [];
+  const changed = () => { for (const l of listeners) l({ event: 'aiChat.sessions', space: 'space-1', payload: { currentSessionId: state.current } }); };
   const answer: Record<string, (...args: unknown[]) => unknown> = {
     getSessions: () => state.rows,
     getCurrentSessionId: () => state.current,
     createSession: () => {
       const id = `new-${++next}`;
       state.rows = [{ id, title: '新对话', updatedAt: '2026-12-29T10:00:00', messageCount: 0, lastMessage: null }, ...state.rows];
+      changed();
       return id;
     },
-    setCurrentSession: (id) => { state.current = id as string; },
+    setCurrentSession: (id) => {
+      state.current = id as string;
+      changed();
+    },
     deleteSession: (id) => {
       if (state.deleteFails) return Promise.reject(new Error('数据库已锁定'));
       state.rows = state.rows.filter((r) => r.id !== id);
       if (state.current === id) state.current = null;
+      changed();
     },
     stopStreaming: () => undefined,
   };
@@ -29,7 +37,11 @@ function fakeChat(rows: Row[], current: string | null) {
       state.calls.push(method);
       return Promise.resolve(answer[method]?.(...args));
     },
-    onEvent: () => () => undefined,
+    onEvent: (event: string, listener: (e: { event: string; space: string | null; payload: unknown }) => void) => {
+      const wrapped = (e: { event: string; space: string | null; payload: unknown }) => { if (e.event === event) listener(e); };
+      listeners.push(wrapped);
+      return () => { listeners.splice(listeners.indexOf(wrapped), 1); };
+    },
   } as unknown as BridgeClient;
   const notice = { success: () => undefined, error: (text: string) => { state.errors.push(text); } };
   return { state, client, notice, controller: new DesktopAIChatController(client, 'space-1', notice) };
@@ -58,6 +70,28 @@ describe('the direct chat page', () => {
     expect(state.rows.map((r) => r.id)).toEqual(['new-1']);
     expect([controller.currentSessionId, other.currentSessionId, state.current]).toEqual(['new-1', 'new-1', 'new-1']);
     expect(other.sessions.map((s) => s.id)).toEqual(['new-1']);
+  });
+
+  it('shares the chat service\'s current session between the page and the side panel: a pick, a new one and a delete in one move the other', async () => {
+    const { client, notice, controller: page } = fakeChat([row('a'), row('b')], 'a');
+    const panel = new DesktopAIChatController(client, 'space-1', notice);
+    page.onInit();
+    panel.onInit();
+    await page.loadSessionsAndRestore();
+    await panel.loadSessionsAndRestore();
+    await page.switchSession('b');
+    await expect.poll(() => panel.currentSession?.id).toBe('b');
+    await panel.createNewSession();
+    await expect.poll(() => page.currentSession?.id).toBe('new-1');
+    await page.deleteSession('new-1');
+    await expect.poll(() => panel.sessions.map((s) => s.id)).toEqual(['a', 'b']);
+    expect([page.currentSessionId, panel.currentSessionId]).toEqual([null, null]);
+    page.onDispose();
+    panel.onDispose();
+  });
+
+  it.each([[null, '暂无消息'], ['', ''], ['你好', '你好']])('previews a last message %j as %j', (lastMessage, preview) => {
+    expect(fakeChat([], null).controller.getSessionPreview({ ...row('a'), lastMessage })).toBe(preview);
   });
 
   it('stops a streaming current session before deleting it, and then has none current until one is created or picked', async () => {

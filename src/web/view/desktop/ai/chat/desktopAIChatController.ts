@@ -1,7 +1,7 @@
 // The direct AI chat: its sessions (the remembered one restored, else the newest, else a new one),
 // creating, switching and deleting them, and one session controller per session for the page's life.
 import { directSessionTitle, formatSessionTime, messagePreview } from '../../../../../common/ai/team/sessionListRecords';
-import { DirectChatServiceDescriptor, type DirectChatService } from '../../../../../common/service/aiChatServices';
+import { AIChatEvents, DirectChatServiceDescriptor, type DirectChatService } from '../../../../../common/service/aiChatServices';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
@@ -43,8 +43,14 @@ export class DesktopAIChatController extends TeamController {
     this.chat = serviceProxy(client, DirectChatServiceDescriptor, spaceId);
   }
 
+  /** The page and the side panel both show the chat service's current session: a pick, a new one or a delete in one moves the other. */
   protected subscribe(): Array<() => void> {
-    return [];
+    return [this.client.onEvent(AIChatEvents.sessions, (e) => {
+      if (e.space !== this.spaceId) return;
+      const current = (e.payload as { currentSessionId?: unknown }).currentSessionId;
+      this.currentSessionId = typeof current === 'string' ? current : null;
+      void this.loadSessions();
+    })];
   }
 
   protected override start(): void {

@@ -2,7 +2,7 @@
 // and installs with progress. The host downloads and checks; a shop skill counts as installed when
 // a global skill of its name is there.
 import type { SkillShopItem } from '../../../../../common/ai/team/skillShopRecords';
-import { firstAttachmentOf } from '../../../../../common/ai/team/skillShopRecords';
+import { firstAttachmentOf, unpackFailed } from '../../../../../common/ai/team/skillShopRecords';
 import type { SkillRecord } from '../../../../../common/ai/team/teamRecords';
 import { AiTeamEvents } from '../../../../../common/service/aiTeamService';
 import type { AiTeamContext } from '../../../../widgets/ai/team/aiTeamContext';
@@ -164,7 +164,9 @@ export class SkillShopController extends TeamController {
       this.skills = this.skills.map((s) => (s.id === item.id ? { ...s, isDownloaded: true } : s));
       this.ctx.notice.success(`技能「${item.name}」已下载并安装`);
     } catch (error) {
-      this.ctx.notice.error(`下载技能失败: ${failureText(error)}`);
+      // The host's unpack refusal stands on its own: it is no download failure.
+      const text = failureText(error);
+      this.ctx.notice.error(text.startsWith(unpackFailed) ? text : `下载技能失败: ${text}`);
     }
     this.downloadingIds.delete(item.id);
     this.downloadProgress.delete(item.id);

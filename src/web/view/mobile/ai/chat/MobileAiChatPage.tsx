@@ -120,7 +120,7 @@ function Composer({ c, picker, onOpenTools, onOpenPending }: { c: ChatViewContro
     setStaging((n) => n + files.length);
     for (const file of files) {
       try {
-        await c.addPendingFile(await stageBrowserFile(c.ctx.client, file));
+        await c.addPendingFile(await stageBrowserFile(c.ctx.client, file), true);
       } catch (error) {
         toast.error(`读取文件失败: ${failureText(error)}`);
       } finally {

@@ -9,7 +9,8 @@ function controllerOn(fail: boolean, texts?: FolderSkillTexts) {
   const write = () => (fail ? Promise.reject(new Error('磁盘已满')) : Promise.resolve({ uuid: 'g1' }));
   Object.assign(ctx, {
     notice: { success: (t: string) => told.push(t), error: (t: string) => told.push(t) },
-    team: { createGlobalFolderSkill: write, updateGlobalFolderSkill: write, syncSkillsFromDevices: () => Promise.resolve([]), getGlobalSkills: () => Promise.resolve([]) },
+    team: { createGlobalFolderSkill: write, updateGlobalFolderSkill: write, syncSkillsFromDevices: () => Promise.resolve([]),
+      getGlobalSkills: () => Promise.resolve([{ uuid: 'g1', name: 'kit', skillType: 'folder' }]) },
   });
   return { c: new SkillTabController(ctx, texts), told };
 }
@@ -25,6 +26,13 @@ describe('SkillTabController folder-skill reports', () => {
     const bad = controllerOn(true, texts);
     expect([await bad.c.addFolderSkill('kit', '/s/kit', null), await bad.c.updateFolderSkill('g1', 'kit', '/s/kit', null)]).toEqual([false, false]);
     expect(bad.told).toEqual(failed);
+  });
+
+  it('edits nothing and tells nothing for a skill that has left the list', async () => {
+    const { c, told } = controllerOn(false);
+    await c.loadSkills();
+    expect(await c.updateFolderSkill('gone', 'kit', '/s/kit', null)).toBe(false);
+    expect(told).toEqual([]);
   });
 });
 

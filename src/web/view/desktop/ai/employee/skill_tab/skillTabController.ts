@@ -79,7 +79,9 @@ export class SkillTabController extends TeamController {
     }, this.texts.added, this.texts.addFailed);
   }
 
+  /** A skill that has left the list meanwhile is not edited, without a word. */
   updateFolderSkill(uuid: string, name: string, path: string, description: string | null): Promise<boolean> {
+    if (!this.skills.some((s) => s.uuid === uuid)) return Promise.resolve(false);
     return this.change(() => this.ctx.team.updateGlobalFolderSkill(uuid, name, path, description), this.texts.updated, this.texts.updateFailed);
   }
 

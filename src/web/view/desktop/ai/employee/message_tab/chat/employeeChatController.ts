@@ -185,8 +185,9 @@ export class EmployeeChatController extends ChatControllerBase {
     return this.files.list;
   }
 
-  addPendingFile(filePath: string): Promise<void> {
-    return this.files.add(filePath);
+  /** `staged`: a browser's pick, uploaded to the host under a fresh path. */
+  addPendingFile(filePath: string, staged = false): Promise<void> {
+    return this.files.add(filePath, { staged });
   }
 
   removePendingFile(fileId: string): void {

@@ -1,7 +1,7 @@
 // The phone configuration tab: name, description and system prompt edited in place, the model of the
 // employee's new chats with the way to the model configurations, and the device it is bound to.
 import { useEffect, useState, type ReactNode } from 'react';
-import type { AiTeamDevice } from '../../../../../../../common/service/aiTeamService';
+import { lanDevicesOf, type AiTeamDevice } from '../../../../../../../common/service/aiTeamService';
 import type { ModelConfigChoice } from '../../../../../../widgets/ai/employee_list/baseEmployeeListController';
 import { useDialogs } from '../../../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
@@ -39,7 +39,8 @@ function BindDeviceSheet({ c, open, onClose, devices, onDevices }: { c: Employee
   const load = () => { onDevices(null); void c.ctx.team.getDevices().then(onDevices, () => onDevices([])); };
   useEffect(() => { if (open) load(); }, [open]);
   const bound = c.employee?.currentDeviceId ?? '';
-  const offered = (devices ?? []).filter((d) => d.id !== bound);
+  const online = lanDevicesOf(devices ?? []);
+  const offered = online.filter((d) => d.id !== bound);
   return (
     <BottomSheet open={open} onClose={onClose} title="绑定设备" testId="bind-device-sheet">
       <div style={{ padding: '4px 16px calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 10 }}>
@@ -56,7 +57,7 @@ function BindDeviceSheet({ c, open, onClose, devices, onDevices }: { c: Employee
           <button type="button" className="zk-mai-icon-button" aria-label="刷新设备列表" title="刷新设备列表" onClick={load}><LucideIcon icon="refresh-cw" size={18} /></button>
         </div>
         {devices === null ? <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}><span className="zk-spinner" role="progressbar" aria-label="加载中" /></div>
-          : offered.length === 0 ? <span className="zk-mk-muted" style={{ textAlign: 'center', padding: 12 }}>{devices.length === 0 ? '未发现局域网设备' : bound !== '' ? '所有设备均已绑定' : '没有可用设备'}</span>
+          : offered.length === 0 ? <span className="zk-mk-muted" style={{ textAlign: 'center', padding: 12 }}>{online.length === 0 ? '未发现局域网设备' : bound !== '' ? '所有设备均已绑定' : '没有可用设备'}</span>
             : <div style={{ maxHeight: 200, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 }}>
               {offered.map((d) => (
                 <div key={d.id} className="zk-mk-row" style={{ gap: 10 }}>

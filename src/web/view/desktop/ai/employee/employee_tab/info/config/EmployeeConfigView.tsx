@@ -2,7 +2,7 @@
 // device the employee runs on; each save is one patch of the stored record.
 import { useEffect, useState } from 'react';
 import { bindableDeviceSubtitle, boundDeviceSubtitle, temperatureLabel } from '../../../../../../../../common/ai/team/employeeDeviceTexts';
-import type { AiTeamDevice } from '../../../../../../../../common/service/aiTeamService';
+import { lanDevicesOf, type AiTeamDevice } from '../../../../../../../../common/service/aiTeamService';
 import { StyledButton } from '../../../../../../../ui/button/StyledButton';
 import { toCss } from '../../../../../../../ui/desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../../../../../../ui/desktop/desktopLayoutTokens';
@@ -38,10 +38,9 @@ function BindDeviceDialog({ c }: { c: EmployeeInfoController }) {
   };
   useEffect(load, [c]);
   const bound = c.employee?.currentDeviceId ?? '';
-  const available = (devices ?? []).filter((d) => d.id !== bound);
-  // This device is offered too, but only the other devices tell whether any was found on the LAN.
-  const others = (devices ?? []).filter((d) => d.id !== c.ctx.spaceId);
-  const note = others.length === 0 ? '未发现局域网设备' : available.length === 0 ? (bound !== '' ? '所有设备均已绑定' : '没有可用设备') : null;
+  const online = lanDevicesOf(devices ?? []);
+  const available = online.filter((d) => d.id !== bound);
+  const note = online.length === 0 ? '未发现局域网设备' : available.length === 0 ? (bound !== '' ? '所有设备均已绑定' : '没有可用设备') : null;
   return (
     <DesktopDialogFrame width={480} icon="monitor" title="绑定设备" scrollable maxContentHeight={560}
       actions={[<StyledButton key="close" style={T.secondaryButtonStyle(theme)} onPress={() => pop(null)}>关闭</StyledButton>]}

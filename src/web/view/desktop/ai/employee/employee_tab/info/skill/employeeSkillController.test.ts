@@ -27,7 +27,8 @@ function writerOn(fail: boolean, reportsSaves: boolean) {
   const write = () => (fail ? Promise.reject(new Error('设备离线')) : Promise.resolve({}));
   Object.assign(ctx, {
     notice: { success: (t: string) => told.push(t), error: (t: string) => told.push(t) },
-    team: { addEmployeeFolderSkill: write, updateEmployeeFolderSkill: write, syncSkillsFromDevices: () => Promise.resolve([]), getEmployeeSkills: () => Promise.resolve([]) },
+    team: { addEmployeeFolderSkill: write, updateEmployeeFolderSkill: write, syncSkillsFromDevices: () => Promise.resolve([]),
+      getEmployeeSkills: () => Promise.resolve([{ uuid: 'k1', name: 'kit', skillType: 'folder' }]) },
   });
   return { c: new EmployeeSkillController(ctx, 'e1', reportsSaves), told };
 }
@@ -42,6 +43,13 @@ describe('EmployeeSkillController folder-skill saves', () => {
     const { c, told } = writerOn(fail, reportsSaves);
     expect([await c.addFolderSkill('kit', '/s/kit', null), await c.updateFolderSkill('k1', 'kit', '/s/kit', null)]).toEqual([!fail, !fail]);
     expect(told).toEqual(expected);
+  });
+
+  it('edits nothing and tells nothing for a skill that has left the list', async () => {
+    const { c, told } = writerOn(false, true);
+    await c.loadSkills();
+    expect(await c.updateFolderSkill('gone', 'kit', '/s/kit', null)).toBe(false);
+    expect(told).toEqual([]);
   });
 });
 

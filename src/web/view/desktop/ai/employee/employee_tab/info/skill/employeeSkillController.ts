@@ -49,7 +49,9 @@ export class EmployeeSkillController extends TeamController {
       this.reportsSaves ? 'Folder 技能已添加' : null, '添加 Folder 技能失败: ');
   }
 
+  /** A skill that has left the list meanwhile is not edited, without a word. */
   updateFolderSkill(uuid: string, name: string, folderPath: string, description: string | null): Promise<boolean> {
+    if (!this.skills.some((s) => s.uuid === uuid)) return Promise.resolve(false);
     return this.change(() => this.ctx.team.updateEmployeeFolderSkill(uuid, name, folderPath, description),
       this.reportsSaves ? 'Folder 技能已更新' : null, '更新 Folder 技能失败: ');
   }

@@ -7,6 +7,8 @@ import { StreamableHTTPClientTransport } from '@modelcontextprotocol/sdk/client/
 import { MCPConfig } from '../../common/ai/mcpConfig';
 import { ZelkDocGroup, ZelkDocRepository } from '../../common/client/docRepositoryRecords';
 import { ZelkNote } from '../../common/client/noteRecords';
+import { ZelkTaskNode } from '../../common/client/taskNodeRecords';
+import { ZelkDateTime } from '../../common/client/zelkDateTime';
 import { ZelTextElement } from '../../common/blockeditor/editor/block/zelTextElement';
 import { scripted, type ScriptedToolCall } from '../agent/adapter/scriptedTurn';
 import { ScriptedProviderServer } from '../agent/testing/scriptedProvider';
@@ -19,6 +21,7 @@ import { DocServiceImpl } from '../service/doc/docServiceImpl';
 import { EditorImageServiceImpl } from '../service/file/editorImageServiceImpl';
 import type { ImageFetchOptions } from '../service/file/imageFetch';
 import { NoteServiceImpl } from '../service/note/noteServiceImpl';
+import { TaskServiceImpl } from '../service/task/taskServiceImpl';
 import { readElements } from '../service/utils/note/noteUtils';
 import { freePort, spaceCaller, until, useBridgeTestHost } from './bridgeTestHost';
 
@@ -159,7 +162,7 @@ describe('the model\'s note tools in a chat', () => {
   });
 });
 
-describe('the note tools of the app\'s MCP server', () => {
+describe('the note and task tools of the app\'s MCP server', () => {
   let client: Client;
   beforeAll(async () => {
     client = new Client({ name: 'tester', version: '1.0.0' });
@@ -175,6 +178,17 @@ describe('the note tools of the app\'s MCP server', () => {
     expect(text(await client.callTool({ name: 'open_note', arguments: { note_id: noteId } }))).toContain(`content: My important note\n\n![](${asset})`);
     expect(text(await client.callTool({ name: 'update_note', arguments: { note_id: noteId, content: 'Added line', append: true } }))).toBe(`笔记更新成功: ${noteId}`);
     expect(shape(await noteBody(noteId))).toEqual(['My important note', { image: asset, width: 6, height: 3 }, 'Added line']);
+  });
+
+  it('changes a task item by its uuid however many newer items the space holds', async () => {
+    const task = JSON.parse(text(await client.callTool({ name: 'create_task', arguments: { title: '很多' } }))) as { data: { taskId: string } };
+    const taskId = task.data.taskId;
+    const item = JSON.parse(text(await client.callTool({ name: 'create_task_item', arguments: { taskId, title: '最早' } }))) as { data: { itemId: string } };
+    const later = ZelkDateTime.fromMillis(Date.now() + 60_000);
+    const tasks = TaskServiceImpl.getInstance(space);
+    for (let i = 0; i < 500; i++) await tasks.createTaskNode(new ZelkTaskNode({ taskId, name: `后来 ${i}`, createTime: later, updateTime: later }));
+    expect(text(await client.callTool({ name: 'update_task_item', arguments: { itemId: item.data.itemId, title: '改过' } }))).toContain('任务项更新成功');
+    expect(await stored('SELECT name FROM zelk_task_node WHERE uuid = ?', item.data.itemId)).toEqual({ name: '改过' });
   });
 
   it('creates a note whose web picture lives in the space\'s assets', async () => {

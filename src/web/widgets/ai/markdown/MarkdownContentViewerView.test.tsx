@@ -1,0 +1,37 @@
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { describe, expect, it } from 'vitest';
+import { GlobalTickerProvider } from '../../../ui/GlobalTickerProvider';
+import { ChatEnvironmentContext, type ChatEnvironment } from '../chatEnvironment';
+import { MarkdownContentViewerView } from './MarkdownContentViewerView';
+import { MarkdownViewerController } from './markdownViewerController';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const asset = '6f1c2b9e-8d4a-4c3e-9b2a-1e5f7a9c0d11';
+
+describe('the Markdown viewer', () => {
+  it('shows a web picture from its address and the space\'s own picture from the host, bringing nothing into the assets', async () => {
+    const imported: string[] = [];
+    const env = {
+      createNote: () => Promise.resolve(null), navigate: () => undefined,
+      editor: {
+        clipboard: {} as never, imageUrl: (id: string) => (id === asset ? `/asset/${id}` : null),
+        assets: { parseFile: (source: string) => { imported.push(source); return Promise.resolve(null); }, getFileInfo: () => Promise.resolve(null) } as never,
+      },
+    } as ChatEnvironment;
+    const controller = new MarkdownViewerController(
+      `看图\n\n![web](https://example.com/a.png)\n\n![](assets/${asset})\n\n![](${asset})\n\n![gone](/etc/passwd)`, null, null);
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    await act(async () => {
+      root.render(<GlobalTickerProvider><ChatEnvironmentContext.Provider value={env}><MarkdownContentViewerView controller={controller} /></ChatEnvironmentContext.Provider></GlobalTickerProvider>);
+      await controller.ensureEditor();
+    });
+    await expect.poll(() => [...host.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(
+      ['https://example.com/a.png', `/asset/${asset}`, `/asset/${asset}`]);
+    expect(host.querySelectorAll('.zk-be-image-missing')).toHaveLength(1);
+    expect(imported).toEqual([]);
+    act(() => root.unmount());
+  });
+});
