@@ -5,7 +5,9 @@ import { FileSystemError } from '../../../../common/service/localFileSystemServi
 import { LocalFileSystemAdapter } from '../adapters/localFileSystemAdapter';
 import type { PickerResult } from '../models/pickerConfig';
 import { gridColumns } from './AdaptiveFileListView';
+import { DesktopThemeContext } from '../../../context/theme/desktopTheme';
 import { FilePickerDialog } from './FilePickerDialog';
+import { pickerColors } from './filePickerTheme';
 
 afterEach(cleanup);
 
@@ -154,5 +156,21 @@ describe('folder picker page', () => {
     expect(screen.queryByRole('grid')).toBeNull();
     expect(screen.getByLabelText('网格视图')).toBeTruthy();
     expect([359, 360, 519, 520, 719, 720].map(gridColumns)).toEqual([2, 3, 3, 4, 4, 6]);
+  });
+});
+
+describe('the new-folder dialog', () => {
+  it('paints its card in the picker\'s surface and text colours, so its title reads in the dark theme', async () => {
+    const host = fakeHost();
+    await act(async () => {
+      render(<DesktopThemeContext.Provider value={{ brightness: 'dark' }}>
+        <FilePickerDialog config={{ title: '选择文件夹', allowMultiple: false, selectDirectory: true, allowCreateFolder: true }}
+          adapters={[host.adapter]} onDone={() => undefined} />
+      </DesktopThemeContext.Provider>);
+    });
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: '新建文件夹' })); });
+    const card = screen.getByRole('dialog', { name: '新建文件夹' });
+    const dark = pickerColors({ brightness: 'dark' });
+    expect([card.style.background, card.style.color]).toEqual([dark.css(dark.surface), dark.css(dark.onSurface)]);
   });
 });
