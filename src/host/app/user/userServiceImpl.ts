@@ -140,6 +140,17 @@ export class UserServiceImpl extends ChangeListeners {
     return this.client;
   }
 
+  /** The user name the sign-in session keeps of the account, read without asking the server; null when there is none. */
+  async sessionUserName(): Promise<string | null> {
+    if (this.currentUserEmail === null) return null;
+    try {
+      await this.initCurrentServerpodClient();
+    } catch {
+      return null;
+    }
+    return this.sessionManager?.signedInUser?.userName ?? null;
+  }
+
   getCurrentSessionManager(): SessionManager | null {
     this.getCurrentClient();
     return this.sessionManager;
