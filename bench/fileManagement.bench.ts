@@ -10,7 +10,7 @@ const now = Date.now();
 const extensions = ['png', 'pdf', 'txt', 'zip', 'mp4', 'docx'];
 const files: ManagedFile[] = Array.from({ length: FILES }, (_, i) => ({
   uuid: randomUUID(), name: `文件${i}.${extensions[i % extensions.length]}`, size: 1000 + i, mimeType: null, hash: null,
-  createdOn: now - (i % 900) * day, modifiedOn: i % 7 === 0 ? null : now - (i % 900) * day, url: '', local: false,
+  createdOn: now - (i % 900) * day, modifiedOn: i % 7 === 0 ? null : now - (i % 900) * day, url: '', local: false, hasPath: false,
 }));
 await measure(`${FILES} files grouped by date and ordered`, () => sortedDateGroups(groupByDate(files, (f) => f, now).keys()), 50, 5);
 

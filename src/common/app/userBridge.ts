@@ -1,7 +1,8 @@
 // Who is signed in, as the browser may know it: never a key or a password.
 import { defineService } from '../service/serviceDescriptor';
 
-export interface SignedInUser { email: string; isLocal: boolean }
+/** `userName` is the sign-in session's own record of the account, known before the server answers; none for a local account. */
+export interface SignedInUser { email: string; isLocal: boolean; userName: string | null }
 
 /** The official server as a sync target: its address (none while unset) and the stored account. */
 export interface OfficialAccount { serverAddress: string | null; email: string | null; userName: string | null; signedIn: boolean }

@@ -29,6 +29,24 @@ describe('ZelkDateTime', () => {
       expect(() => ZelkDateTime.parse(text)).toThrow(SyntaxError);
     });
 
+  it.each([
+    '2024-02-30', '2023-02-29', '2024-04-31', '2024-13-45', '2024-00-10', '2024-01-00', '2024-01-01T25:00:00', '2024-01-01T24:00',
+    '2024-01-01T23:60', '2024-01-01T23:59:60', '2024-01-01T08:00:00+24:00', '2024-01-01T08:00:00+08:60',
+    '2024-02-30T00:00:00.000Z', '2024-01-01T24:00:00.000Z', '2024-13-01T00:00:00.000Z',
+  ])('refuses %j, whose fields name no real date or time, instead of reading another day', (text) => {
+    expect(() => ZelkDateTime.parse(text)).toThrow(SyntaxError);
+    expect(ZelkDateTime.tryParse(text)).toBeNull();
+  });
+
+  it.each([
+    ['2024-02-29', localIso(2024, 2, 29)],
+    ['2000-02-29T23:59:59', localIso(2000, 2, 29, 23, 59, 59)],
+    ['2024-12-31T23:59:59.999Z', '2024-12-31T23:59:59.999Z'],
+    ['2024-04-30T00:00:00+14:00', '2024-04-29T10:00:00.000Z'],
+  ])('still reads the last day, hour, minute and second of their ranges: %s', (text, written) => {
+    expect(ZelkDateTime.parse(text).toIsoString()).toBe(written);
+  });
+
   it('keeps microseconds through epoch micros and compares instants', () => {
     const a = ZelkDateTime.fromEpochMicros(1_714_552_200_123_456, true);
     expect(a.toIsoString()).toBe('2024-05-01T08:30:00.123456Z');

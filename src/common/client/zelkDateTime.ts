@@ -11,8 +11,20 @@ const lastFourDigitYear = 253_402_300_799_999;
 
 /** A parsed instant, or the format error when it lies outside the dates the platform can hold. */
 function instantOf(epochMs: number, text: string): number {
-  if (Number.isNaN(epochMs)) throw new SyntaxError(`Invalid date format: ${text}`);
+  if (Number.isNaN(epochMs)) throw refused(text);
   return epochMs;
+}
+
+/** Whether the fields name a real day and time of day: "2024-02-30" or hour 25 is no date, never a day further on. */
+function fieldsInRange(year: number, month: number, day: number, hour: number, minute: number, second: number): boolean {
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return false;
+  const lastDay = new Date(0);
+  lastDay.setUTCFullYear(year, month, 0);
+  return day <= lastDay.getUTCDate();
+}
+
+function refused(text: string): SyntaxError {
+  return new SyntaxError(`Invalid date format: ${text}`);
 }
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
@@ -46,13 +58,16 @@ export class ZelkDateTime {
   static parse(text: string): ZelkDateTime {
     // The written form, by far the most common, takes the platform's own reader.
     if (writtenPattern.test(text)) {
+      const field = (from: number, to: number) => Number(text.slice(from, to));
+      if (!fieldsInRange(field(0, 4), field(5, 7), field(8, 10), field(11, 13), field(14, 16), field(17, 19))) throw refused(text);
       const ms = Date.parse(`${text.slice(0, 23)}Z`);
       // Fields out of range ("2024-13-45T99:99:99.999Z") give no instant; refused rather than written as "NaN".
       return new ZelkDateTime(instantOf(ms, text), text.length === 27 ? Number(text.slice(23, 26)) : 0, true);
     }
     const m = readPattern.exec(text);
-    if (!m) throw new SyntaxError(`Invalid date format: ${text}`);
+    if (!m) throw refused(text);
     const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
+    if (!fieldsInRange(year, month, day, hour, minute, second)) throw refused(text);
     const fraction = (m[7] ?? '').slice(0, 6).padEnd(6, '0');
     const micros = Number(fraction);
     const ms = Math.floor(micros / 1000);
@@ -66,6 +81,7 @@ export class ZelkDateTime {
     date.setUTCHours(hour, minute, second, ms);
     let epoch = date.getTime();
     if (m[9] !== undefined) {
+      if (Number(m[10]) > 23 || Number(m[11] ?? 0) > 59) throw refused(text);
       const offsetMinutes = Number(m[10]) * 60 + Number(m[11] ?? 0);
       epoch -= (m[9] === '-' ? -1 : 1) * offsetMinutes * 60_000;
     }

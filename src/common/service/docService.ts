@@ -25,7 +25,8 @@ export interface DocService {
   writeDocTreeExpandStatus(groupId: string, text: string): Promise<void>;
   queryDocRepo(uuid: string): Promise<ZelkDocRepository | null>;
   /** Newest first; `beforeTime` (epoch ms) keeps repositories created earlier. */
-  queryDocRepositoryList(beforeTime: number | null, limit: number, tagNames: string[] | null): Promise<ZelkResponse>;
+  /** Newest created first; a page after the first starts below the cursor (`beforeTime`, then `beforeUuid` among equal times). */
+  queryDocRepositoryList(beforeTime: number | null, limit: number, tagNames: string[] | null, beforeUuid?: string | null): Promise<ZelkResponse>;
   queryDocRepoTagList(): Promise<string[]>;
   queryDocGroup(uuid: string): Promise<ZelkDocGroup | null>;
   queryDocGroupList(repoUuid: string | null, limit: number | null): Promise<ZelkResponse>;
@@ -48,7 +49,7 @@ export const DocServiceDescriptor = defineService<DocService>({
     updateDocNodeContent: [{ record: ZelkDocNodeContent.className }], queryNode: ['string'], queryNodeContent: ['string'],
     searchDocByKeyword: [{ optional: 'string' }, 'string', { optional: 'string' }, { optional: 'integer' }],
     readDocTreeExpandStatus: ['string'], writeDocTreeExpandStatus: ['string', 'string'],
-    queryDocRepo: ['string'], queryDocRepositoryList: [{ optional: 'integer' }, 'integer', { optional: { list: 'string' } }],
+    queryDocRepo: ['string'], queryDocRepositoryList: [{ optional: 'integer' }, 'integer', { optional: { list: 'string' } }, { optional: 'string' }],
     queryDocRepoTagList: [], queryDocGroup: ['string'], queryDocGroupList: [{ optional: 'string' }, { optional: 'integer' }],
     queryDocNodeList: [{ optional: 'string' }], queryDocList: ['string', { list: 'string' }, 'string', { optional: 'integer' }],
     queryCount: [], queryHeartMap: [],

@@ -14,6 +14,8 @@ export interface ManagedFile {
   url: string;
   /** The bytes are on this device, inside the space's asset folder. */
   local: boolean;
+  /** The record names a file on this device, whether or not its bytes are still there. */
+  hasPath: boolean;
 }
 
 export type FileReferenceKind = 'note' | 'document' | 'taskNote' | 'taskFile';

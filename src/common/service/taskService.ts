@@ -51,6 +51,8 @@ export interface TaskService extends TaskStatistics {
   queryTaskList(keyword: string, tagNames: string[], day: string): Promise<ZelkTask[]>;
   queryTaskNodeList(keyword: string, day: string): Promise<ZelkTaskNode[]>;
   queryTaskNodeListByTaskId(taskUuid: string): Promise<ZelkTaskNode[]>;
+  /** The live items of these uuids, however old: the terminals name their items by them. */
+  queryTaskNodeListByUuids(uuids: string[]): Promise<ZelkTaskNode[]>;
   /** Of each task named, what its progress counts: every live item's uuid, parent and completion, by task uuid. */
   queryTaskNodeProgressItems(taskUuids: string[]): Promise<Record<string, TaskNodeProgressItem[]>>;
   queryTaskTagList(): Promise<string[]>;
@@ -90,7 +92,7 @@ export const TaskServiceDescriptor = defineService<TaskService>({
     createTaskFile: [file], updateTaskFile: [file], deleteTaskFile: ['string'],
     createTaskNodeNote: ['string', 'string'], updateTaskNodeNote: ['string', 'string'],
     queryPage: [page], queryPageFilter: [page], queryTask: ['string'], queryTaskList: ['string', { list: 'string' }, 'string'],
-    queryTaskNodeList: ['string', 'string'], queryTaskNodeListByTaskId: ['string'], queryTaskNodeProgressItems: [{ list: 'string' }], queryTaskTagList: [], queryTaskStatistics: [],
+    queryTaskNodeList: ['string', 'string'], queryTaskNodeListByTaskId: ['string'], queryTaskNodeListByUuids: [{ list: 'string' }], queryTaskNodeProgressItems: [{ list: 'string' }], queryTaskTagList: [], queryTaskStatistics: [],
     queryHeartMap: [], queryTaskNodeNote: ['string'], queryTaskNodeRecordList: ['string'], queryTaskTodayActualTime: ['string'],
     queryTaskActualTime: ['string'], queryTaskNodeActualTime: ['string', 'string'], queryTaskLink: ['string'],
     queryTaskIssue: ['string'], queryTaskFile: ['string', { optional: 'boolean' }],

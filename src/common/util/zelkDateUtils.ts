@@ -1,4 +1,5 @@
 // Date parsing and the app's date texts, with the relative day words.
+import { ZelkDateTime } from '../client/zelkDateTime';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -12,10 +13,8 @@ export class ZelkDateUtils {
   static toDate(value: unknown): Date | undefined {
     if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : new Date(value.getTime());
     if (typeof value !== 'string' || !isoDateTime.test(value.trim())) return undefined;
-    const text = value.trim();
-    // A date alone is a local midnight, not UTC as the built-in parser would read it.
-    const parsed = /^\d{4}-\d{2}-\d{2}$/.test(text) ? new Date(`${text}T00:00:00`) : new Date(text.replace(' ', 'T'));
-    return Number.isNaN(parsed.getTime()) ? undefined : parsed;
+    // The records' reader: a date alone is a local midnight, and fields out of range ("2024-02-30") no date at all.
+    return ZelkDateTime.tryParse(value.trim())?.toDate();
   }
 
   static getDateString(value: unknown): string {
@@ -23,10 +22,10 @@ export class ZelkDateUtils {
     return d ? `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` : '';
   }
 
-  /** As `formatDateTime`, padded: an unpadded "2026-12-29 0:0" reads as a broken time. */
+  /** Every number unpadded: "2025-3-7 9:5". */
   static getDateTimeString(value: unknown): string {
     const d = ZelkDateUtils.toDate(value);
-    return d ? ZelkDateUtils.formatDateTime(d) : '';
+    return d ? `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}` : '';
   }
 
   /** Month and day as plain numbers and the padded time: "3/7 09:05". */

@@ -57,6 +57,19 @@ describe('documents', () => {
     expect(await s.queryDocNodeList(null)).toEqual([]);
   });
 
+  it('pages repositories by creation time and uuid, so those sharing the boundary millisecond all come', async () => {
+    const s = docs();
+    const same = at('2024-04-01T00:00:00Z');
+    for (const uuid of ['p1', 'p2', 'p3', 'p4']) await s.createDocRepository(new ZelkDocRepository({ uuid, title: uuid, createTime: same }));
+    await s.createDocRepository(new ZelkDocRepository({ uuid: 'p0', title: 'older', createTime: at('2024-03-31T00:00:00Z') }));
+    const first = dataOf(await s.queryDocRepositoryList(null, 2, null)).filter((u) => u.startsWith('p'));
+    expect(first).toEqual(['p4', 'p3']);
+    expect(dataOf(await s.queryDocRepositoryList(same, 2, null, 'p3'))).toEqual(['p2', 'p1']);
+    expect(dataOf(await s.queryDocRepositoryList(same, 10, null, 'p1'))[0]).toBe('p0');
+    // without a uuid the cursor keeps its old meaning: strictly older
+    expect(dataOf(await s.queryDocRepositoryList(same, 10, null))[0]).toBe('p0');
+  });
+
   it('lists repositories by tag and groups and nodes in their orders, and reads nothing for an empty uuid', async () => {
     await seed();
     const s = docs();

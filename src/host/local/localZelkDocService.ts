@@ -205,10 +205,14 @@ export class LocalZelkDocService {
   }
 
   /** Newest first; a repository qualifies when it carries any one of the names. */
-  async queryDocRepositoryList(before: ZelkDateTime | null, limit: number, tagNames: readonly string[] | null): Promise<ZelkResponse> {
+  /** `beforeUuid` tells apart the repositories created in the cursor's millisecond, so a page boundary among them skips none. */
+  async queryDocRepositoryList(before: ZelkDateTime | null, limit: number, tagNames: readonly string[] | null, beforeUuid: string | null = null): Promise<ZelkResponse> {
     let sql = 'SELECT * FROM zelk_doc_repository WHERE deleted = 0 AND userId = ?';
     const args: unknown[] = [localUserId];
-    if (before) {
+    if (before && beforeUuid) {
+      sql += ' AND (createTime < ? OR (createTime = ? AND uuid < ?))';
+      args.push(before.epochMs, before.epochMs, beforeUuid);
+    } else if (before) {
       sql += ' AND createTime < ?';
       args.push(before.epochMs);
     }
@@ -216,7 +220,7 @@ export class LocalZelkDocService {
       sql += ` AND ${taggedWith('doc_repo', 'zelk_doc_repository.uuid', tagNames.length)}`;
       args.push(...tagNames);
     }
-    const rows = (await this._db()).prepare(`${sql} ORDER BY createTime DESC LIMIT ?`).all(...args, Math.trunc(limit));
+    const rows = (await this._db()).prepare(`${sql} ORDER BY createTime DESC, uuid DESC LIMIT ?`).all(...args, Math.trunc(limit));
     return new ZelkResponse({ code: ZelkResponse.successCode, data: { data: rows.map((r) => ModelConverter.docRepository.fromMap(r as Row).toJson()) } });
   }
 

@@ -1,7 +1,7 @@
 // The file management dialog at 1440x900 against a real host: a scan from the dialog, months newest
 // first, the references of a file, and deletions read back from the host's files and database, where a
 // file that a note came to use after the scan is kept.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../src/common/client/noteRecords';
@@ -76,6 +76,29 @@ describe.skipIf(!hasBrowser)('the file management dialog', () => {
     await dialog.getByRole('button', { name: '关闭' }).click();
     // Closing the dialog reloads the pane's usage.
     await expect.poll(() => pane.getByRole('group', { name: '总文件数' }).innerText()).toContain('2');
+    bridge.close();
+    await page.close();
+  });
+  it('marks a picture whose file is gone with "image-off", and offers its preview and "下载文件"', async () => {
+    const bridge = await openHostBridge(live.host);
+    const gone = await bridge.call<AssetInfo>('AssetService', 'createFile', '丢失.png', png(30, 30).toString('base64'));
+    const storage = (await bridge.call<{ data: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace')).data.storagePath;
+    rmSync(spaceDatabase(storage)((d) => (d.prepare('SELECT path FROM zelk_file_info WHERE uuid = ?').get(gone.uuid) as { path: string }).path));
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(live.host.url);
+    const pane = await openSettingsCategory(page, '文件');
+    await pane.getByRole('button', { name: '打开文件管理' }).click();
+    const dialog = page.getByRole('dialog', { name: '文件管理' });
+    await dialog.getByRole('button', { name: '扫描文件' }).click();
+    await page.getByRole('menuitem', { name: '扫描本地文件' }).click();
+    await dialog.getByRole('tab', { name: '未关联文件' }).click();
+    const card = dialog.getByRole('group', { name: `${gone.uuid}.png` });
+    await card.locator('[data-icon="image-off"]').waitFor({ timeout: 20_000 });
+    await card.getByRole('button', { name: '文件菜单' }).click();
+    await expect.poll(() => page.getByRole('menuitem').allInnerTexts()).toEqual(expect.arrayContaining(['预览图片', '下载文件']));
+    expect(await page.getByRole('menuitem', { name: '打开文件路径' }).count()).toBe(0);
+    await page.getByRole('menuitem', { name: '预览图片' }).click();
+    await page.getByRole('dialog', { name: '预览图片' }).getByText('图片加载失败').waitFor();
     bridge.close();
     await page.close();
   });

@@ -3,6 +3,7 @@ import { ZelkDocNode, ZelkDocNodeContent } from '../../../src/common/client/docN
 import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
 import { ZelkNote } from '../../../src/common/client/noteRecords';
 import { ZelkTask } from '../../../src/common/client/taskRecords';
+import { ZelkTaskNode } from '../../../src/common/client/taskNodeRecords';
 import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
 import '../../../src/common/service/docService';
 import { hasBrowser } from '../support/browser';
@@ -141,6 +142,26 @@ describe.skipIf(!hasBrowser)('the global search', () => {
     expect(await picker.getByRole('option', { selected: true }).allInnerTexts()).toEqual(['复盘']);
     await expect.poll(() => cards.evaluateAll((list) => list.map((c) => c.getAttribute('aria-label')))).toEqual(['笔记 导图乙']);
     await shootLightAndDark(page, 'global-search-tag-picker');
+    await page.close();
+  });
+  it('opens a task-item hit on its task with that item selected', async () => {
+    const bridge = await openHostBridge(live.host);
+    const task = new ZelkTask({ name: '检索任务', createTime: ZelkDateTime.now() });
+    await bridge.call('TaskService', 'createTask', task);
+    await bridge.call('TaskService', 'createTaskNode', new ZelkTaskNode({ name: '首个事项', taskId: task.uuid, orderIndex: 0 }));
+    const found = new ZelkTaskNode({ name: '要找的事项', taskId: task.uuid, orderIndex: 1 });
+    await bridge.call('TaskService', 'createTaskNode', found);
+    bridge.close();
+    const page = await openDesktopPage(live, '/');
+    await page.getByRole('button', { name: '全局搜索' }).click();
+    const search = page.getByRole('dialog', { name: '全局搜索' });
+    await search.getByRole('radio', { name: '任务' }).click();
+    await search.getByRole('button', { name: '任务项' }).click();
+    await search.getByRole('textbox', { name: '搜索' }).fill('要找的');
+    await search.getByRole('list', { name: '搜索结果' }).getByRole('listitem').first().click();
+    await page.waitForURL(new RegExp(`/task/detail/${task.uuid}`));
+    const item = page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: '要找的事项', exact: true });
+    await expect.poll(() => item.getAttribute('aria-selected'), { timeout: 30_000 }).toBe('true');
     await page.close();
   });
 });

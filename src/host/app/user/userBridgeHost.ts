@@ -9,9 +9,11 @@ export function registerUserService(bridge: BridgeHost): UserServiceImpl {
   const users = new UserServiceImpl(ConfigServiceImpl.instance, ZelkPathUtil.getDataHome());
   UserServiceImpl.current = users;
   bridge.register(UserServiceDescriptor, () => ({
-    getCurrentUser: () => {
+    getCurrentUser: async () => {
       const email = users.currentUserEmail;
-      return email ? { email, isLocal: users.currentIsLocal } : null;
+      if (!email) return null;
+      const isLocal = users.currentIsLocal;
+      return { email, isLocal, userName: isLocal ? null : await users.sessionUserName() };
     },
     getOfficialAccount: () => users.officialAccount(),
     getPrivateServerAddress: () => Promise.resolve(users.privateServerAddress()),

@@ -140,6 +140,11 @@ export class UserServiceImpl extends ChangeListeners {
     return this.client;
   }
 
+  /** The user name the sign-in session keeps of the account, read without asking the server; null when there is none. */
+  async sessionUserName(): Promise<string | null> {
+    return (await this.hasSignedInClient()) ? this.sessionManager?.signedInUser?.userName ?? null : null;
+  }
+
   getCurrentSessionManager(): SessionManager | null {
     this.getCurrentClient();
     return this.sessionManager;
@@ -152,13 +157,13 @@ export class UserServiceImpl extends ChangeListeners {
 
   /** The key of the account signed in now, its client made first when there is none yet; null when nobody is signed in. */
   async signedInAuthKey(): Promise<string | null> {
-    if (this.currentUserEmail === null) return null;
-    try {
-      await this.initCurrentServerpodClient();
-    } catch {
-      return null;
-    }
-    return this.currentAuthKey();
+    return (await this.hasSignedInClient()) ? this.currentAuthKey() : null;
+  }
+
+  /** Someone is signed in and the client of that account is made (made now when there was none). */
+  private async hasSignedInClient(): Promise<boolean> {
+    if (this.currentUserEmail === null) return false;
+    return this.initCurrentServerpodClient().then(() => true, () => false);
   }
 
   async initCurrentServerpodClient(): Promise<Client> {

@@ -205,9 +205,9 @@ export class DocServiceImpl implements DocService {
     return (await this._local()).queryDocRepo(uuid);
   }
 
-  async queryDocRepositoryList(beforeTime: number | null, limit: number, tagNames: string[] | null): Promise<ZelkResponse> {
+  async queryDocRepositoryList(beforeTime: number | null, limit: number, tagNames: string[] | null, beforeUuid?: string | null): Promise<ZelkResponse> {
     const before = beforeTime === null || beforeTime === undefined ? null : ZelkDateTime.fromMillis(beforeTime);
-    return (await this._local()).queryDocRepositoryList(before, limit, tagNames);
+    return (await this._local()).queryDocRepositoryList(before, limit, tagNames, beforeUuid ?? null);
   }
 
   async queryDocRepoTagList(): Promise<string[]> {

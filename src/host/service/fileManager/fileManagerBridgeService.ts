@@ -26,7 +26,7 @@ export class FileManagerBridgeService implements FileManagerService {
     return Promise.all(infos.map(async (info) => ({
       uuid: info.uuid, name: info.name, size: info.size, mimeType: info.mimeType, hash: info.hash,
       createdOn: info.createdOn, modifiedOn: info.modifiedOn, url: assetUrl(this.spaceId, info.uuid),
-      local: info.path ? (await realFileInside(info.path, folder)) !== null : false,
+      local: info.path ? (await realFileInside(info.path, folder)) !== null : false, hasPath: !!info.path,
     })));
   }
 

@@ -48,6 +48,7 @@ describe('task write path', () => {
     expect(t.sent[0].rows).toHaveLength(1);
     expect(t.sent[0].rows[0]).toMatchObject({ uuid: uuid(2), name: 'step one', orderIndex: 3, deleted: true, taskId: uuid(1) });
     expect(await service.queryTaskNodeListByTaskId(uuid(1))).toEqual([]);
+    expect(await service.queryTaskNodeListByUuids([uuid(2), uuid(9)])).toEqual([]);
   });
 
   it.each([
@@ -203,5 +204,14 @@ describe('merging synced task item parts', () => {
     await Promise.all([first, second]);
     expect(await service.queryTaskLink('N')).toHaveLength(2);
     expect((await service.queryTaskDailyDurationStatistics(2024)).data).toEqual({ totalList: [] });
+  });
+});
+
+describe('task items by uuid', () => {
+  it('reads the live items of the uuids asked for, beyond the newest 500 the lists read', async () => {
+    const service = tasks();
+    for (let i = 0; i < 502; i++) await service.createTaskNode(new ZelkTaskNode({ uuid: uuid(100 + i), taskId: uuid(1), name: `item ${i}`, createTime: ZelkDateTime.fromMillis(1_700_000_000_000 + i * 1000) }));
+    expect((await service.queryTaskNodeList('', '')).some((n) => n.uuid === uuid(100))).toBe(false);
+    expect((await service.queryTaskNodeListByUuids([uuid(100), uuid(601), uuid(999)])).map((n) => n.name).sort()).toEqual(['item 0', 'item 501']);
   });
 });

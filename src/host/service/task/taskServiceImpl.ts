@@ -272,6 +272,10 @@ export class TaskServiceImpl implements TaskService {
     return (await this._local()).queryTaskNodeList(keyword, day);
   }
 
+  async queryTaskNodeListByUuids(uuids: string[]): Promise<ZelkTaskNode[]> {
+    return (await (await this._local()).queryTaskNodesByUuids(uuids)).filter((node) => !node.deleted);
+  }
+
   async queryTaskNodeListByTaskId(taskUuid: string): Promise<ZelkTaskNode[]> {
     return (await this._local()).queryTaskNodeListByTaskId(taskUuid);
   }

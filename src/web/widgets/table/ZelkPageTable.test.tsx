@@ -114,6 +114,16 @@ describe('ZelkPageTable', () => {
     expect(document.querySelector(`[data-cell="${cellIdentity('name', c.dataList[6])}"]`)?.getAttribute('data-cell')).toBe('name.7');
   });
 
+  it('moves the highlight to the row whose box is ticked', async () => {
+    const c = await mount();
+    const box = screen.getAllByLabelText('选择')[4];
+    await act(async () => {
+      fireEvent.pointerUp(box);
+      fireEvent.click(box);
+    });
+    expect([c.selectedRowIndex, c.selectedList.length]).toEqual([4, 1]);
+  });
+
   it('marks the half of a row that a drag is over and changes nothing on drop', async () => {
     const c = await mount();
     const row = screen.getAllByRole('row')[2];

@@ -32,8 +32,8 @@ function CheckCell({ border, checked, onChange, label }: { border: Parameters<ty
   onChange: (v: boolean) => void; label: string }) {
   const colors = tableColors(useDesktopTheme());
   return (
-    <div style={{ ...borderCss(border, colors.grid), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      onPointerUp={(e) => e.stopPropagation()}>
+    // The release reaches the row, so ticking a box highlights its row as a tap on any other cell does.
+    <div style={{ ...borderCss(border, colors.grid), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <input type="checkbox" aria-label={label} checked={checked} onChange={(e) => onChange(e.target.checked)} />
     </div>
   );

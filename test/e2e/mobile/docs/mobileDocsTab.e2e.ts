@@ -76,6 +76,25 @@ describe.skipIf(!hasBrowser)('the phone documents tab', () => {
     await page.context().close();
   });
 
+  it('lists every repository when a page ends among several made in one millisecond', async () => {
+    for (const repo of await space.bridge.call<{ data: { data: Record<string, unknown>[] } }>('DocService', 'queryDocRepositoryList', null, 100, null).then((r) => r.data.data)) {
+      await space.bridge.call('DocService', 'deleteDocRepository', ZelkDocRepository.fromJson(repo));
+    }
+    const moment = ZelkDateTime.fromMillis(Date.now() - 60_000);
+    for (let i = 0; i < 23; i++) await space.bridge.call('DocService', 'createDocRepository', new ZelkDocRepository({ title: `同刻仓库${i}`, createTime: moment }));
+    const page = await openPhonePage(live, '/mobile/doc');
+    const cards = page.getByTestId('mobile-doc-card');
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(20);
+    const list = page.getByLabel('文档仓库列表');
+    await expect.poll(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      return cards.count();
+    }, { timeout: 20_000 }).toBe(23);
+    const titles = await cards.evaluateAll((all) => all.map((c) => c.getAttribute('aria-label')));
+    expect(new Set(titles).size).toBe(23);
+    await page.context().close();
+  });
+
   it('reloads on a pull from the top, the empty tab too', async () => {
     await space.bridge.call('DocService', 'createDocRepository', new ZelkDocRepository({ title: '模板' }));
     for (const repo of await space.bridge.call<{ data: { data: Record<string, unknown>[] } }>('DocService', 'queryDocRepositoryList', null, 100, null).then((r) => r.data.data)) {
@@ -110,13 +129,13 @@ describe.skipIf(!hasBrowser)('the phone documents tab', () => {
     await page.context().close();
   });
 
-  it('writes a card\'s time padded, as yyyy-MM-dd HH:mm, light and dark', async () => {
+  it('writes a card\'s time with its numbers unpadded, light and dark', async () => {
     const early = new Date(2026, 2, 7, 0, 5);
     await space.bridge.call('DocService', 'createDocRepository', new ZelkDocRepository({ title: '清晨的仓库', createTime: ZelkDateTime.fromMillis(early.getTime()) }));
     const page = await openPhonePage(live, '/mobile/doc');
     const card = page.getByTestId('mobile-doc-card').filter({ hasText: '清晨的仓库' });
     await card.waitFor({ timeout: 20_000 });
-    await card.getByText('2026-03-07 00:05').waitFor();
+    await card.getByText('2026-3-7 0:5', { exact: true }).waitFor();
     await page.screenshot({ path: '/tmp/mobile-doc-card-time.png' });
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.screenshot({ path: '/tmp/mobile-doc-card-time-dark.png' });

@@ -348,6 +348,28 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
     await page.context().close();
   });
 
+  it('draws the ring full and red past the maximum, with "已超时" and the time led by "-"', async () => {
+    const late = new ZelkTask({ name: '超时的任务', createTime: ZelkDateTime.now() });
+    await bridge.call('TaskService', 'createTask', late);
+    for (const [key, value] of [['taskTimer.maxDuration', 60_000], ['taskTimer.totalDuration', 0], ['taskTimer.lastTime', Date.now() - 120_000],
+      ['taskTimer.taskId', late.uuid], ['taskTimer.isRunning', true]] as const) {
+      await bridge.call('ConfigService', 'writeConfig', key, value);
+    }
+    const page = await openPhonePage(live, `/mobile/task/detail/${late.uuid}/timer`);
+    const timer = page.getByTestId('mobile-task-timer-page');
+    await timer.getByText('已超时').first().waitFor({ timeout: 30_000 });
+    expect(await timer.getByTestId('mobile-timer-left').first().innerText()).toMatch(/^-/);
+    // the ring is the second circle of the dial, over its grey track
+    const ring = await timer.locator('svg circle').nth(1).evaluate((c) => ({
+      shown: Number(c.getAttribute('stroke-dasharray')!.split(' ')[0]), whole: 2 * Math.PI * Number(c.getAttribute('r')), stroke: c.getAttribute('stroke'),
+    }));
+    expect(ring.shown).toBeCloseTo(ring.whole, 3);
+    expect(ring.stroke).toBe('var(--zk-color-error)');
+    await page.screenshot({ path: join(shots, 'timer-timed-out.png') });
+    await bridge.call('ConfigService', 'writeConfig', 'taskTimer.isRunning', false);
+    await page.context().close();
+  });
+
   it('draws the detail row with a completion button and progress, and the timer row with a checkbox, no progress and its own strike', async () => {
     const tree = new ZelkTask({ name: '两种行', createTime: ZelkDateTime.now() });
     await bridge.call('TaskService', 'createTask', tree);

@@ -58,6 +58,9 @@ describe.skipIf(!hasBrowser)('the phone tasks segment', () => {
     await tapOn(page, create);
     await row('写周报').waitFor();
     expect(live_().map((t) => [t.name, t.isCompleted])).toEqual([['写周报', 0]]);
+    // the record's defaults, not the desktop quick task's estimate and difficulty
+    expect(db((d) => d.prepare("SELECT description, estimatedTime, difficulty, urgency, importance FROM zelk_task WHERE name = '写周报'").get()))
+      .toEqual({ description: null, estimatedTime: null, difficulty: null, urgency: 0, importance: 0 });
 
     await menuOf('写周报', '复制任务');
     await expect.poll(() => live_().length).toBe(2);

@@ -13,9 +13,9 @@ export class ZelkDrawerController extends MvcController {
     super();
   }
 
-  /** The profile's nickname, else the account's user name, else nothing. */
+  /** The profile's nickname, else the account's user name, else the session's, which shows before the server answers. */
   get userName(): string {
-    return this.account?.profile?.nickname || this.account?.user.userName || '';
+    return this.account?.profile?.nickname || this.account?.user.userName || this.user?.userName || '';
   }
 
   get email(): string {

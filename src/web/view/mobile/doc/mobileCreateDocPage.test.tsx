@@ -39,12 +39,12 @@ describe('the phone repository form', () => {
     expect(docs.createDocRepository.mock.calls[0][0]).toMatchObject({ title: '周报', author });
   });
 
-  it('an edit keeps the repository, writes the new title and the signed-in user as its author', async () => {
+  it('an edit keeps the repository and its author, and writes the new title', async () => {
     const { s, docs } = services();
     const repo = new ZelkDocRepository({ title: '旧', author: '原作者', tags: '甲' });
     expect(await submit(() => <MobileCreateDocPage services={s} repository={repo} userName={() => Promise.resolve('别人')} />, '新')).toBe(true);
     expect(docs.createDocRepository).not.toHaveBeenCalled();
-    expect(docs.updateDocRepository.mock.calls[0][0]).toMatchObject({ uuid: repo.uuid, title: '新', author: '别人', tags: '甲' });
+    expect(docs.updateDocRepository.mock.calls[0][0]).toMatchObject({ uuid: repo.uuid, title: '新', author: '原作者', tags: '甲' });
   });
 });
 

@@ -11,23 +11,12 @@ import type { MobileListFilter } from '../main/mobileListFilter';
 import { syncRefreshDelayMs } from '../note/mobileNoteController';
 import { readRecordList } from '../../../../common/client/recordList';
 import { startSpaceSync } from '../../../context/sync/startSpaceSync';
+import { appendPage, nextPageCursor } from '../note/mobileNoteList';
 
 export const mobileDocPageSize = 20;
 const docDataTypes: ReadonlySet<string> = new Set(['docRepository', 'docGroup', 'docNode', 'docNodeContent']);
 
 export type MobileDocServices = Pick<Remote<DocService>, 'queryDocRepositoryList' | 'deleteDocRepository'>;
-
-const createdAt = (repo: ZelkDocRepository): number | undefined => repo.createTime?.epochMs;
-
-/** The earliest create time among the loaded repositories, or none; repositories without one are skipped. */
-export function repositoryCursor(list: readonly ZelkDocRepository[]): number | null {
-  let earliest: number | null = null;
-  for (const repo of list) {
-    const at = createdAt(repo);
-    if (at !== undefined && (earliest === null || at < earliest)) earliest = at;
-  }
-  return earliest;
-}
 
 export class MobileDocController extends MvcController {
   repositoryList: ZelkDocRepository[] = [];
@@ -103,20 +92,21 @@ export class MobileDocController extends MvcController {
   private async fetchDocList(reset: boolean): Promise<void> {
     if (reset) this.generation++;
     const generation = this.generation;
-    const cursor = reset ? null : repositoryCursor(this.repositoryList);
+    // Paged by creation time and uuid, as the notes are: repositories sharing the boundary millisecond all come.
+    const cursor = reset ? null : nextPageCursor(this.repositoryList);
     // without a create time to page from, a further page would only repeat the first
     if (!reset && cursor === null && this.repositoryList.length > 0) {
       this.loadMoreState.onLoadEnd();
       return;
     }
     const tags = this.deps.filter.selectTags;
-    const answer = await this.deps.docs.queryDocRepositoryList(cursor, mobileDocPageSize, tags.length > 0 ? [...tags] : null);
+    const answer = await this.deps.docs.queryDocRepositoryList(cursor?.beforeTime ?? null, mobileDocPageSize, tags.length > 0 ? [...tags] : null,
+      cursor?.beforeUuid ?? null);
     if (generation !== this.generation) return;
-    const page = readRecordList(answer.data?.data, (map) => ZelkDocRepository.fromJson<ZelkDocRepository>(map), '文档仓库')
-      .filter((repo) => cursor === null || (createdAt(repo) ?? Infinity) < cursor);
-    if (reset) this.repositoryList = page;
-    else if (page.length > 0) this.repositoryList = [...this.repositoryList, ...page];
-    if (page.length === 0) this.loadMoreState.onLoadEnd();
+    const page = readRecordList(answer.data?.data, (map) => ZelkDocRepository.fromJson<ZelkDocRepository>(map), '文档仓库');
+    const before = this.repositoryList.length;
+    this.repositoryList = reset ? page : appendPage(this.repositoryList, page);
+    if (this.repositoryList.length === (reset ? 0 : before)) this.loadMoreState.onLoadEnd();
   }
 
   private refreshQuietly(): void {

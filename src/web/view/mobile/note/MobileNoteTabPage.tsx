@@ -142,7 +142,7 @@ function MobileNoteSegment({ controller }: { controller: MobileNoteController })
     sendToEmployee: (uuid) => void actions.fullNote(uuid).then((note) => note && showSendToEmployeeDialog({ dialogs, client: controller.client, space: controller.spaceId }, note)),
     readCardNote: (uuid) => controller.readCardNote(uuid),
   }), [actions, dialogs, controller]);
-  const cardOf = useCardControllers(controller.noteList, controller.spaceId, hooks.readCardNote, actions.images, actions.cardMedia);
+  const cardOf = useCardControllers(controller.noteList, controller.spaceId, hooks.readCardNote, actions.images, actions.cardMedia, true);
   const state = controller.loadMoreState;
   const empty = controller.noteList.length === 0;
   const scroller = useRef<HTMLDivElement>(null);

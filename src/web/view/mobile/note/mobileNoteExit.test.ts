@@ -24,6 +24,7 @@ describe('leaving a mind map on the phone', () => {
     ['deletes one untitled node without text', '', map([{ uuid: 'r', content: '' }]), true],
     ['keeps an empty root that has children', '', map([{ uuid: 'r', content: '' }, { uuid: 'c', content: '子', parentId: 'r' }]), false],
     ['keeps a titled map', '计划', map([{ uuid: 'r', content: '' }]), false],
+    ['keeps a root that holds blanks', '', map([{ uuid: 'r', content: '  ' }]), false],
     ['keeps a map whose content did not parse', '', '{not json', false],
   ])('%s', async (_, title, body, deleted) => {
     const controller = mindNote(title, body);

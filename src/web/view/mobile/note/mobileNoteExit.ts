@@ -9,9 +9,9 @@ import type { NoteContentController } from '../../desktop/editor/useContentContr
 export function isNoteContentEmpty(controller: NoteContentController): boolean {
   if (controller.loadError || controller.title.trim() !== '') return false;
   if (controller instanceof ZelkMindContentController) {
-    // one node without text: a map with children under an empty root holds something
+    // one node without text (blanks are text the user typed): a map with children under an empty root holds something
     const nodes = controller.mindMap?.getContent().nodes ?? null;
-    return nodes !== null && nodes.length === 1 && (nodes[0].content ?? '').trim() === '';
+    return nodes !== null && nodes.length === 1 && (nodes[0].content ?? '') === '';
   }
   const editor = controller.bootstrap?.controller;
   return editor !== undefined && isRichTextDocumentEmpty(editor.document.blocks);

@@ -6,13 +6,16 @@ export const mobileNotePageSize = 20;
 
 export interface NotePageCursor { readonly beforeTime: number; readonly beforeUuid: string }
 
-const createMillis = (note: ZelkNote): number | null => note.createTime?.epochMs ?? null;
+/** A record the phone lists page by page, newest created first: notes and document repositories. */
+export interface PagedRecord { readonly uuid: string; readonly createTime?: { readonly epochMs: number } | null }
+
+const createMillis = (note: PagedRecord): number | null => note.createTime?.epochMs ?? null;
 
 /**
- * The oldest loaded note by (creation time, uuid), the order the host pages in: notes that share the
+ * The oldest loaded record by (creation time, uuid), the order the host pages in: records that share the
  * boundary millisecond are told apart by their uuid, so none of them is skipped by the next page.
  */
-export function nextPageCursor(notes: readonly ZelkNote[]): NotePageCursor | null {
+export function nextPageCursor(notes: readonly PagedRecord[]): NotePageCursor | null {
   let cursor: NotePageCursor | null = null;
   for (const note of notes) {
     const time = createMillis(note);
@@ -34,8 +37,8 @@ export function mergeRefreshedNotes(loaded: readonly ZelkNote[], existingUuids: 
   return [...byUuid.values()].sort((a, b) => time(b) - time(a) || (b.uuid < a.uuid ? -1 : b.uuid > a.uuid ? 1 : 0));
 }
 
-/** Adds a page to the list, skipping notes already there (a note created meanwhile may come twice). */
-export function appendPage(loaded: readonly ZelkNote[], page: readonly ZelkNote[]): ZelkNote[] {
+/** Adds a page to the list, skipping records already there (one created meanwhile may come twice). */
+export function appendPage<T extends PagedRecord>(loaded: readonly T[], page: readonly T[]): T[] {
   const held = new Set(loaded.map((n) => n.uuid));
   return [...loaded, ...page.filter((n) => !held.has(n.uuid))];
 }

@@ -2,10 +2,11 @@
 // task rows with their completion button and menu; and the create-task sheet the notes page opens.
 import { useState } from 'react';
 import { toast } from 'sonner';
-import type { ZelkTask } from '../../../../common/client/taskRecords';
+import { ZelkTask } from '../../../../common/client/taskRecords';
+import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
 import { useAppServices } from '../../../context/appContext';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
-import { quickCreateTask, runTodoMenuAction, type TodoActionContext } from '../../desktop/shell/status/todoTaskActions';
+import { runTodoMenuAction, type TodoActionContext } from '../../desktop/shell/status/todoTaskActions';
 import { useDialogs, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import { MobileDialog } from '../../../ui/dialog/MobileDialog';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
@@ -167,7 +168,8 @@ export function CreateTaskSheet({ tasks, open, onClose, onClosed }: { tasks: Mob
     if (blank || submitting) return;
     setSubmitting(true);
     try {
-      await quickCreateTask(tasks.taskService, name);
+      // The name and the creation time; everything else keeps the record's defaults.
+      await tasks.taskService.createTask(new ZelkTask({ name: name.trim(), createTime: ZelkDateTime.now() }));
       setName('');
       onClose(true);
     } catch {

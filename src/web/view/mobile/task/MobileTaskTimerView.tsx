@@ -89,7 +89,7 @@ export function MobileTaskTimerView({ taskId, taskName, progressText, onStarted,
       return (
         <div className="zk-mt-timer" aria-label="专注计时">
           <div className="zk-mt-dial">
-            <CircleTimer progress={timedOut ? 1 : usedShare(state, now)} color={timedOut ? 'var(--zk-color-error)' : 'var(--zk-color-primary)'} size={220} stroke={10} track />
+            <CircleTimer progress={timedOut ? 0 : usedShare(state, now)} color={timedOut ? 'var(--zk-color-error)' : 'var(--zk-color-primary)'} size={220} stroke={10} track />
             <div className="zk-mt-dial-label">
               {running ? time : <button type="button" className="zk-mt-time-edit" aria-label="设置倒计时" onClick={edit}>{time}<LucideIcon icon="pencil" size={18} /></button>}
               {running && <span className={timedOut ? 'zk-mt-badge zk-mt-badge-late' : 'zk-mt-badge'}>{timedOut ? '已超时' : '计时中'}</span>}

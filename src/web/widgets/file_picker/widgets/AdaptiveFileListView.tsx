@@ -16,6 +16,10 @@ export interface FileListCallbacks {
 
 interface Props extends FileListCallbacks { items: FileItem[]; isGridView: boolean; selectedPaths: ReadonlySet<string> }
 
+/** What the first click of the pointer's current click sequence landed on; none while the list has seen no such click. */
+type ClickStart = { current: 'folder' | 'file' | null };
+interface TileCallbacks extends FileListCallbacks { clickStart: ClickStart }
+
 export function gridColumns(width: number): number {
   return width >= 720 ? 6 : width >= 520 ? 4 : width >= 360 ? 3 : 2;
 }
@@ -33,13 +37,19 @@ function useIcon() {
  * `useLongPress` alone: the phone's context menu for it only suppresses the phone's menu, while a mouse's context
  * click selects at once.
  */
-function useTilePress(item: FileItem, cb: FileListCallbacks, longPress: boolean) {
+function useTilePress(item: FileItem, cb: TileCallbacks, longPress: boolean) {
   const touchPress = useLongPress(() => cb.onToggleSelection(item));
   const byTouch = useRef(false);
-  // A folder opens on the first click of a double click; the rest of it would land on the entry then under the pointer.
+  // A folder opens on the first click of a double click; the rest of it, whatever entry of the folder's listing
+  // then lies under the pointer, belongs to that folder and does nothing.
+  const startedOnFile = () => cb.clickStart.current === 'file';
   const taps = {
-    onClick: (e: React.MouseEvent) => { if (!(item.isDirectory && e.detail > 1)) cb.onTap(item); },
-    onDoubleClick: () => { if (!item.isDirectory) cb.onDoubleTap(item); },
+    onClick: (e: React.MouseEvent) => {
+      if (e.detail <= 1) cb.clickStart.current = item.isDirectory ? 'folder' : 'file';
+      else if (item.isDirectory || !startedOnFile()) return;
+      cb.onTap(item);
+    },
+    onDoubleClick: () => { if (!item.isDirectory && startedOnFile()) cb.onDoubleTap(item); },
   };
   if (!longPress) return taps;
   return {
@@ -59,7 +69,7 @@ function useTilePress(item: FileItem, cb: FileListCallbacks, longPress: boolean)
   };
 }
 
-function GridTile({ item, selected, cb }: { item: FileItem; selected: boolean; cb: FileListCallbacks }) {
+function GridTile({ item, selected, cb }: { item: FileItem; selected: boolean; cb: TileCallbacks }) {
   const c = pickerColors(useDesktopTheme());
   const iconOf = useIcon();
   const press = useTilePress(item, cb, true);
@@ -82,7 +92,7 @@ function GridTile({ item, selected, cb }: { item: FileItem; selected: boolean; c
   );
 }
 
-function TableRow({ item, selected, cb }: { item: FileItem; selected: boolean; cb: FileListCallbacks }) {
+function TableRow({ item, selected, cb }: { item: FileItem; selected: boolean; cb: TileCallbacks }) {
   const c = pickerColors(useDesktopTheme());
   const iconOf = useIcon();
   const press = useTilePress(item, cb, false);
@@ -103,7 +113,7 @@ function TableRow({ item, selected, cb }: { item: FileItem; selected: boolean; c
   );
 }
 
-function PhoneTile({ item, selected, cb }: { item: FileItem; selected: boolean; cb: FileListCallbacks }) {
+function PhoneTile({ item, selected, cb }: { item: FileItem; selected: boolean; cb: TileCallbacks }) {
   const c = pickerColors(useDesktopTheme());
   const { icon, color } = useIcon()(item);
   const press = useTilePress(item, cb, true);
@@ -128,7 +138,9 @@ function PhoneTile({ item, selected, cb }: { item: FileItem; selected: boolean; 
   );
 }
 
-export function AdaptiveFileListView({ items, isGridView, selectedPaths, ...cb }: Props) {
+export function AdaptiveFileListView({ items, isGridView, selectedPaths, ...callbacks }: Props) {
+  const clickStart = useRef<ClickStart['current']>(null);
+  const cb: TileCallbacks = { ...callbacks, clickStart };
   const c = pickerColors(useDesktopTheme());
   const [ref, { width }] = useElementSize();
   let body;

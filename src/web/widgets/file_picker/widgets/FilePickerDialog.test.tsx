@@ -5,7 +5,9 @@ import { FileSystemError } from '../../../../common/service/localFileSystemServi
 import { LocalFileSystemAdapter } from '../adapters/localFileSystemAdapter';
 import type { PickerResult } from '../models/pickerConfig';
 import { gridColumns } from './AdaptiveFileListView';
+import { DesktopThemeContext } from '../../../context/theme/desktopTheme';
 import { FilePickerDialog } from './FilePickerDialog';
+import { pickerColors } from './filePickerTheme';
 
 afterEach(cleanup);
 
@@ -108,8 +110,35 @@ describe('folder picker page', () => {
   it('answers the folder shown on a double tap of a file', async () => {
     const { results } = await mount();
     await act(async () => fireEvent.click(tile('主目录')));
-    await act(async () => fireEvent.doubleClick(tile('a.txt')));
+    await act(async () => {
+      fireEvent.click(tile('a.txt'), { detail: 1 });
+      fireEvent.click(tile('a.txt'), { detail: 2 });
+      fireEvent.doubleClick(tile('a.txt'));
+    });
     expect(results[0]?.paths).toEqual(['/home']);
+  });
+
+  it.each([
+    ['a folder', true, []],
+    ['a file', false, []],
+  ])('picking %s, stays in a folder entered by a double click whose second click lands on a file there', async (_case, selectDirectory, answered) => {
+    const host = fakeHost();
+    const results: (PickerResult | null)[] = [];
+    await act(async () => {
+      render(<FilePickerDialog config={{ title: '选择', allowMultiple: false, selectDirectory, allowCreateFolder: false }}
+        adapters={[host.adapter]} onDone={(r) => results.push(r)} />);
+    });
+    await act(async () => fireEvent.click(tile('主目录')));
+    await act(async () => fireEvent.click(tile('docs')));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '后退' })));
+    // the listing of docs is known now, so it is there before the second click of the double click
+    await act(async () => fireEvent.click(tile('docs'), { detail: 1 }));
+    await act(async () => {
+      fireEvent.click(tile('r.md'), { detail: 2 });
+      fireEvent.doubleClick(tile('r.md'));
+    });
+    expect(results.map((r) => r?.paths)).toEqual(answered);
+    expect(within(screen.getByRole('navigation', { name: '路径导航' })).getAllByRole('button').at(-1)?.textContent).toBe('docs');
   });
 
   it('opens a typed path, trimmed, and shows a failing one with retry', async () => {
@@ -154,5 +183,21 @@ describe('folder picker page', () => {
     expect(screen.queryByRole('grid')).toBeNull();
     expect(screen.getByLabelText('网格视图')).toBeTruthy();
     expect([359, 360, 519, 520, 719, 720].map(gridColumns)).toEqual([2, 3, 3, 4, 4, 6]);
+  });
+});
+
+describe('the new-folder dialog', () => {
+  it('paints its card in the picker\'s surface and text colours, so its title reads in the dark theme', async () => {
+    const host = fakeHost();
+    await act(async () => {
+      render(<DesktopThemeContext.Provider value={{ brightness: 'dark' }}>
+        <FilePickerDialog config={{ title: '选择文件夹', allowMultiple: false, selectDirectory: true, allowCreateFolder: true }}
+          adapters={[host.adapter]} onDone={() => undefined} />
+      </DesktopThemeContext.Provider>);
+    });
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: '新建文件夹' })); });
+    const card = screen.getByRole('dialog', { name: '新建文件夹' });
+    const dark = pickerColors({ brightness: 'dark' });
+    expect([card.style.background, card.style.color]).toEqual([dark.css(dark.surface), dark.css(dark.onSurface)]);
   });
 });

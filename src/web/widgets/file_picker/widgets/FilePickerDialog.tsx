@@ -49,6 +49,7 @@ function useOwnEscape(onClose: () => void): void {
 }
 
 function NewFolderDialog({ controller, onClose }: { controller: FilePickerController; onClose: () => void }) {
+  const c = pickerColors(useDesktopTheme());
   const [name, setName] = useState('');
   useBackToClose(true, onClose);
   useOwnEscape(onClose);
@@ -66,7 +67,7 @@ function NewFolderDialog({ controller, onClose }: { controller: FilePickerContro
   return (
     <div role="presentation" onPointerDown={(e) => e.target === e.currentTarget && onClose()}
       style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div role="dialog" aria-label="新建文件夹" style={{ background: '#fff', borderRadius: 8, padding: 24, width: 320, boxSizing: 'border-box' }}>
+      <div role="dialog" aria-label="新建文件夹" style={{ background: c.css(c.surface), color: c.css(c.onSurface), borderRadius: 8, padding: 24, width: 320, boxSizing: 'border-box' }}>
         <div style={{ fontSize: 18, marginBottom: 16 }}>新建文件夹</div>
         <input autoFocus aria-label="文件夹名称" placeholder="文件夹名称" value={name} onChange={(e) => setName(e.target.value)}
           onKeyDown={(e) => isActingEnter(e) && void create()}

@@ -9,6 +9,7 @@ export function defaultOpen(hit: SearchResult): void {
   } else if (hit.kind === 'task') {
     if (hit.task.uuid) NavigationHelper.navigateToTaskDetail(hit.task.uuid);
   } else if (hit.taskNode.taskId) {
-    NavigationHelper.navigateToTaskDetail(hit.taskNode.taskId, { state: { taskNodeId: hit.uuid } });
+    // The page opens on the item named by the parameter; the state alone never reaches the router.
+    NavigationHelper.navigateToTaskDetail(hit.taskNode.taskId, { state: { taskNodeId: hit.uuid }, taskItemId: hit.uuid });
   }
 }

@@ -16,6 +16,13 @@ describe('a note card controller', () => {
     expect(noteCardTags(' a, ,b ,a,')).toEqual(['a', 'b']);
   });
 
+  it.each([
+    ['mindmap', '思维导图'], ['drawboard', '画板'],
+  ])('titles a %s preview by its kind on the phone when the title is only blanks', (noteType, label) => {
+    const note = new ZelkNote({ uuid: 'b', noteType, title: '   ' });
+    expect([new NoteCardController(note, 's', null, null, null, true).previewTitle, new NoteCardController(note, 's').previewTitle]).toEqual([label, '   ']);
+  });
+
   it('reads a drawboard body the list left out, and drops it once the list holds a newer record', async () => {
     const time = ZelkDateTime.fromMillis(1000);
     const listed = new ZelkNote({ uuid: 'd', noteType: 'drawboard', title: '板', updateTime: time });

@@ -48,8 +48,10 @@ export class NoteCardController extends MvcController {
   /** One per image source ever shown, so a thumbnail is looked up once however often the card is rebuilt. */
   private readonly imageControllers = new Map<string, ImageController>();
 
+  /** `blankTitleUntitled`: the phone's cards title a preview by its kind also when the title is only blanks. */
   constructor(public note: ZelkNote, readonly spaceId: string, private readonly readFull: FullNoteReader | null = null,
-    private readonly images: ImageSourceLookup | null = null, private readonly mediaBatch: NoteCardMediaBatch | null = null) { super(); }
+    private readonly images: ImageSourceLookup | null = null, private readonly mediaBatch: NoteCardMediaBatch | null = null,
+    private readonly blankTitleUntitled = false) { super(); }
 
   private get body(): string | null {
     const n = this.note;
@@ -149,8 +151,11 @@ export class NoteCardController extends MvcController {
   get isMindMap(): boolean { return isMindMapNote(this.note.noteType ?? ''); }
   get isDrawBoard(): boolean { return isDrawBoardNote(this.note.noteType ?? ''); }
   get noteTypeLabel(): string { return this.isMindMap ? '思维导图' : this.isDrawBoard ? '画板' : '图文笔记'; }
-  /** The previews' title: the stored one unless empty (blanks kept), else the kind. */
-  get previewTitle(): string { return this.note.title ? this.note.title : this.noteTypeLabel; }
+  /** The previews' title: the stored one unless empty (blanks kept on the desktop), else the kind. */
+  get previewTitle(): string {
+    const title = this.note.title ?? '';
+    return (this.blankTitleUntitled ? title.trim() : title) ? title : this.noteTypeLabel;
+  }
   get tags(): string[] { return noteCardTags(this.note.tags); }
 
   /** At most six preview lines: the stored preview, else the text. */

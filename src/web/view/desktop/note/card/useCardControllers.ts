@@ -10,7 +10,7 @@ import { NoteCardMediaBatch, type NoteCardMediaQuery } from './noteCardMediaBatc
  * The cards of one list ask the host for their media together.
  */
 export function useCardControllers(notes: readonly ZelkNote[], spaceId: string, readFull: FullNoteReader, images: ImageSourceLookup,
-  media: NoteCardMediaQuery): (note: ZelkNote) => NoteCardController {
+  media: NoteCardMediaQuery, blankTitleUntitled = false): (note: ZelkNote) => NoteCardController {
   const cards = useRef(new Map<string, NoteCardController>());
   const mediaBatch = useRef<NoteCardMediaBatch | null>(null);
   mediaBatch.current ??= new NoteCardMediaBatch(media);
@@ -34,7 +34,7 @@ export function useCardControllers(notes: readonly ZelkNote[], spaceId: string, 
     const uuid = note.uuid ?? '';
     let card = cards.current.get(uuid);
     if (!card) {
-      card = new NoteCardController(note, spaceId, readFull, images, mediaBatch.current);
+      card = new NoteCardController(note, spaceId, readFull, images, mediaBatch.current, blankTitleUntitled);
       cards.current.set(uuid, card);
     } else card.setNote(note);
     return card;

@@ -14,7 +14,7 @@ describe('texts of a saved version', () => {
     expect([recordTitle(record({ title: '  ' })), recordTitle(record({ title: ' 周报 ' }))]).toEqual(['未命名笔记', '周报']);
     const at = ZelkDateTime.fromDate(new Date(2024, 2, 5, 9, 7));
     expect([recordTimeText(record()), recordTimeText(record({ deleteTime: at })), recordTimeText(record({ createTime: at, updateTime: null }))])
-      .toEqual(['未知时间', '2024-03-05 09:07', '2024-03-05 09:07']);
+      .toEqual(['未知时间', '2024-3-5 9:7', '2024-3-5 9:7']);
     expect([operatorText(record({ updateBy: ' ', createBy: '小王' })), operatorText(record({ userId: 7 })), operatorText(record())])
       .toEqual(['小王', '7', '未知操作者']);
     expect([recordContentSizeText(record({ textContent: '  abcde  ' })), recordContentSizeText(record({ textContent: ' ', noteContent: 'x'.repeat(37) })),

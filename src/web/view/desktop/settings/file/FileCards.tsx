@@ -29,7 +29,8 @@ const pill = { display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2
 function Preview({ file, address, onOpen }: { file: ManagedFile; address: string; onOpen: () => void }) {
   const [broken, setBroken] = useState(false);
   const name = file.name ?? '';
-  if (isImageName(name) && file.local) {
+  // A picture whose file has gone shows the "image-off" tile once its load fails, not the plain kind tile.
+  if (isImageName(name) && file.hasPath) {
     return broken
       ? <div className="zk-fm-base" style={{ background: '#eeeeee' }} onClick={onOpen}><LucideIcon icon="image-off" size={40} color={0xff9e9e9e} /></div>
       : <img className="zk-fm-base" src={address} alt={name} style={{ objectFit: 'cover' }} onError={() => setBroken(true)} onClick={onOpen} />;
@@ -75,7 +76,7 @@ function FileCard({ file, dialogs, actions, badge, extraEntries, onSelect, outli
   const theme = useDesktopTheme();
   const name = file.name ?? '';
   const address = actions.addressOf(file);
-  const previewable = isImageName(name) && file.local;
+  const previewable = isImageName(name) && file.hasPath;
   const preview = () => void dialogs.show(() => <PicturePreview address={address} />, { barrierColor: 'rgba(0, 0, 0, 0.87)' });
   const openMenu = async (anchor: DOMRect) => {
     const entries: DesktopPopupMenuEntry<MenuValue>[] = [

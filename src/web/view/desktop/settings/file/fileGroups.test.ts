@@ -5,7 +5,7 @@ import { dateGroupKey, fileExtension, getFileColor, getFileIcon, groupByDate, is
 const now = new Date(2026, 11, 28, 15, 0).getTime();
 const daysAgo = (d: number, hour = 12) => new Date(2026, 11, 28 - d, hour).getTime();
 const file = (uuid: string, modifiedOn: number | null, createdOn: number | null = null): ManagedFile =>
-  ({ uuid, name: `${uuid}.png`, size: 1, mimeType: null, hash: null, createdOn, modifiedOn, url: '', local: true });
+  ({ uuid, name: `${uuid}.png`, size: 1, mimeType: null, hash: null, createdOn, modifiedOn, url: '', local: true, hasPath: true });
 
 describe('file kinds', () => {
   it.each([

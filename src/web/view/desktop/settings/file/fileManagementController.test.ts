@@ -3,7 +3,7 @@ import type { FileReferenceScanView, FileScanState, ManagedFile } from '../../..
 import { FileManagementController, resultOfCachedScan, type FileManagementEnvironment } from './fileManagementController';
 
 const file = (uuid: string, size: number | null = 10): ManagedFile =>
-  ({ uuid, name: `${uuid}.txt`, size, mimeType: null, hash: null, createdOn: 1, modifiedOn: null, url: `/a/${uuid}`, local: true });
+  ({ uuid, name: `${uuid}.txt`, size, mimeType: null, hash: null, createdOn: 1, modifiedOn: null, url: `/a/${uuid}`, local: true, hasPath: true });
 
 const scan: FileReferenceScanView = {
   referencedFiles: [

@@ -111,7 +111,12 @@ export abstract class ServerFormController extends MvcController {
     this.updateView();
   }
 
+  /** An edit forgets the last result; a test still running goes on (a second one would share its test folder) and its answer is dropped. */
   private forgetTest(): void {
+    if (this.testStatus !== 'testing') this.clearTest();
+  }
+
+  private clearTest(): void {
     this.testStatus = 'idle';
     this.testMessage = null;
   }
@@ -166,7 +171,10 @@ export abstract class ServerFormController extends MvcController {
     try {
       const result = await this.servers.testConnection(this.testSpaceUuid, type, tested);
       // An input changed while the test ran: its answer is for settings no longer in the form.
-      if (tested !== this.buildServerConfigJson() || type !== this.selectedServerType) return;
+      if (tested !== this.buildServerConfigJson() || type !== this.selectedServerType) {
+        this.clearTest();
+        return;
+      }
       this.testStatus = result.success ? 'success' : 'failed';
       this.testMessage = result.message;
       if (result.success) this.notice.success('连接测试成功');

@@ -13,7 +13,7 @@ import { ZelkAppBar } from '../../shell/ZelkAppBar';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { useTaskService } from '../../task/useTaskService';
-import { spaceTaskNodes, terminalName } from '../list/terminalItems';
+import { terminalName, terminalTaskNodes } from '../list/terminalItems';
 import { terminalWorkPathKey } from '../terminalSessionController';
 import { TerminalView } from '../TerminalView';
 
@@ -28,7 +28,7 @@ export function TerminalFullScreenPage() {
   // the task item of the id names the page whether its terminal runs or not; else the terminal's folder does
   useEffect(() => {
     const service = serviceProxy(client, TerminalServiceDescriptor);
-    void Promise.all([service.list(), spaceTaskNodes(tasks)]).then(([list, nodes]) => {
+    void Promise.all([service.list(), terminalTaskNodes(tasks, [terminalId])]).then(([list, nodes]) => {
       const workPath = list.find((info) => info.id === terminalId)?.workPath || config.readConfig<string>(terminalWorkPathKey(terminalId), '') || null;
       setTitle(nodes?.find((n) => n.uuid === terminalId)?.name || terminalName(terminalId, workPath));
     }).catch((error: unknown) => console.error(`加载任务项信息失败: ${String(error)}`));

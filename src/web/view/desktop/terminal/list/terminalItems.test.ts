@@ -26,7 +26,11 @@ describe('terminal list', () => {
 
   it('lists the terminals started in this space, naming one whose item is not among the answered items by its terminal', async () => {
     const item = new ZelkTaskNode({ uuid: '0b6a3c9e-1d2f-4a5b-8c7d-9e0f1a2b3c4d', taskId: 't1', name: '部署' });
-    const tasks = { queryTaskNodeList: async () => [item], queryTask: async () => new ZelkTask({ uuid: 't1', name: '上线' }) } as unknown as Remote<TaskService>;
+    const asked: string[][] = [];
+    const tasks = {
+      queryTaskNodeListByUuids: async (ids: string[]) => { asked.push(ids); return [item].filter((n) => ids.includes(n.uuid)); },
+      queryTask: async () => new ZelkTask({ uuid: 't1', name: '上线' }),
+    } as unknown as Remote<TaskService>;
     const info = (id: string, space: string | null): TerminalInfo => ({ id, kind: 'bash', workPath: '/w', pid: 1, cols: 80, rows: 24, space });
     const older = '5f1e2d3c-4b5a-4968-8776-655443322110';
     const list = [info('default', 'a'), info(item.uuid, 'a'), info(older, 'a'), info('9a8b7c6d-5e4f-4321-8fed-cba987654321', 'b')];
@@ -35,11 +39,13 @@ describe('terminal list', () => {
     expect(await rows('a')).toEqual([['default', '/w', '', ''], ['0b6a3c9', '/w', '上线', '部署'], ['5f1e2d3', '/w', '', '']]);
     expect(await rows('a', null)).toEqual([['default', '/w', '', ''], ['0b6a3c9', '/w', '', ''], ['5f1e2d3', '/w', '', '']]);
     expect(await rows('b')).toEqual([['9a8b7c6', '/w', '', '']]);
+    // the items are read by the terminals' ids, however old they are, not from a list of the newest
+    expect(asked[0]).toEqual(list.slice(1).map((i) => i.id));
   });
 
   it('judges a terminal started with no space by this space\'s items', async () => {
     const item = new ZelkTaskNode({ uuid: '0b6a3c9e-1d2f-4a5b-8c7d-9e0f1a2b3c4d', taskId: '', name: '部署' });
-    const tasks = { queryTaskNodeList: async () => [item], queryTask: async () => null } as unknown as Remote<TaskService>;
+    const tasks = { queryTaskNodeListByUuids: async (ids: string[]) => [item].filter((n) => ids.includes(n.uuid)), queryTask: async () => null } as unknown as Remote<TaskService>;
     const info = (id: string): TerminalInfo => ({ id, kind: 'bash', workPath: '/w', pid: 1, cols: 80, rows: 24, space: null });
     const list = [info('default'), info(item.uuid), info('5f1e2d3c-4b5a-4968-8776-655443322110')];
     expect((await terminalItemsOf(list, tasks, 'a')).map((i) => i.taskNodeName)).toEqual(['部署']);

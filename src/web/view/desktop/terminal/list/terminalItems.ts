@@ -15,10 +15,12 @@ export function terminalName(id: string, workPath: string | null): string {
   return last || id;
 }
 
-/** The space's task items, or null when they cannot be read. */
-export async function spaceTaskNodes(tasks: Remote<TaskService> | null): Promise<ZelkTaskNode[] | null> {
+/** The space's task items of these ids (a terminal's id is its item's uuid), or null when they cannot be read. */
+export async function terminalTaskNodes(tasks: Remote<TaskService> | null, ids: readonly string[]): Promise<ZelkTaskNode[] | null> {
   if (!tasks) return null;
-  return tasks.queryTaskNodeList('', '').catch((error: unknown) => {
+  const itemIds = ids.filter((id) => id !== defaultTerminalId);
+  if (itemIds.length === 0) return [];
+  return tasks.queryTaskNodeListByUuids(itemIds).catch((error: unknown) => {
     console.error(`加载任务数据失败: ${String(error)}`);
     return null;
   });
@@ -28,7 +30,7 @@ export async function spaceTaskNodes(tasks: Remote<TaskService> | null): Promise
  * started with no space is judged by this space's items (kept when they cannot be read); one whose item is
  * not among the items answered keeps only its terminal name. */
 export async function terminalItemsOf(list: TerminalInfo[], tasks: Remote<TaskService> | null, space: string): Promise<TerminalItem[]> {
-  const nodes = await spaceTaskNodes(tasks);
+  const nodes = await terminalTaskNodes(tasks, list.map((info) => info.id));
   const byId = new Map((nodes ?? []).map((n) => [n.uuid, n]));
   const unplaced = (info: TerminalInfo) => info.id !== defaultTerminalId && (nodes === null || byId.has(info.id));
   const here = list.filter((info) => (info.space === null ? unplaced(info) : info.space === space));
