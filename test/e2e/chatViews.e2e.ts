@@ -406,6 +406,28 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     await phone.context().close();
   });
 
+  it('dismisses the to-do sheet\'s delete confirmation by the phone\'s Back and by Escape, leaving the sheet and the topic', async () => {
+    const phone = await open('view=agent', { width: 390, height: 844 }, true);
+    await phone.getByTestId('tool-tray-button').filter({ hasText: '待办' }).tap();
+    const sheet = phone.getByTestId('todo-sheet');
+    await sheet.getByRole('tab', { name: /全部/ }).tap();
+    const confirm = phone.getByRole('alertdialog', { name: '删除确认' });
+    for (const dismiss of [() => phone.goBack(), () => phone.keyboard.press('Escape')]) {
+      await sheet.locator('[data-topic-id="t2"]').getByRole('button', { name: '删除主题', exact: true }).tap();
+      await confirm.waitFor();
+      await dismiss();
+      await confirm.waitFor({ state: 'detached' });
+      await phone.waitForTimeout(600);
+      expect(await sheet.isVisible()).toBe(true);
+      expect(await sheet.locator('[data-topic-id="t2"]').count()).toBe(1);
+    }
+    expect((await calls(phone)).filter((c) => c.method === 'deleteTopic')).toEqual([]);
+    // The sheet's own Back still closes it afterwards.
+    await phone.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await phone.context().close();
+  });
+
   it('counts the agent\'s specs on the desktop chip and lists, re-statuses, opens and deletes them in the phone sheet', async () => {
     const desk = await open('view=agent');
     const chip = desk.getByRole('button', { name: '规格说明' });
