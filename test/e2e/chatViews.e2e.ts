@@ -288,6 +288,24 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     await page.context().close();
   });
 
+  it('closes a command\'s full output by the phone\'s Back and stays on the chat', async () => {
+    const phone = await open('view=results', { width: 390, height: 844 }, true);
+    const address = phone.url();
+    await phone.locator('[data-tool="bash"]').getByRole('button', { name: '查看完整输出' }).tap();
+    const full = phone.getByRole('dialog', { name: '错误' });
+    await full.waitFor();
+    await phone.goBack();
+    await full.waitFor({ state: 'detached' });
+    expect(phone.url()).toBe(address);
+    expect(await phone.getByTestId('function-result-card').count()).toBe(18);
+    // Closed by its own button, it takes its history entry back: the next Back leaves the page as usual.
+    await phone.locator('[data-tool="bash"]').getByRole('button', { name: '查看完整输出' }).tap();
+    await full.getByTitle('关闭').tap();
+    await full.waitFor({ state: 'detached' });
+    await expect.poll(() => phone.evaluate(() => (history.state as Record<string, unknown> | null)?.zkSheet ?? null)).toBeNull();
+    await phone.context().close();
+  });
+
   it('sends from the composer on the release of Enter, never with a modifier or while composing, and gives a failed text back', async () => {
     const page = await open('view=composer');
     const input = page.getByTestId('editor-input');
@@ -406,6 +424,28 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     await phone.context().close();
   });
 
+  it('dismisses the to-do sheet\'s delete confirmation by the phone\'s Back and by Escape, leaving the sheet and the topic', async () => {
+    const phone = await open('view=agent', { width: 390, height: 844 }, true);
+    await phone.getByTestId('tool-tray-button').filter({ hasText: '待办' }).tap();
+    const sheet = phone.getByTestId('todo-sheet');
+    await sheet.getByRole('tab', { name: /全部/ }).tap();
+    const confirm = phone.getByRole('alertdialog', { name: '删除确认' });
+    for (const dismiss of [() => phone.goBack(), () => phone.keyboard.press('Escape')]) {
+      await sheet.locator('[data-topic-id="t2"]').getByRole('button', { name: '删除主题', exact: true }).tap();
+      await confirm.waitFor();
+      await dismiss();
+      await confirm.waitFor({ state: 'detached' });
+      await phone.waitForTimeout(600);
+      expect(await sheet.isVisible()).toBe(true);
+      expect(await sheet.locator('[data-topic-id="t2"]').count()).toBe(1);
+    }
+    expect((await calls(phone)).filter((c) => c.method === 'deleteTopic')).toEqual([]);
+    // The sheet's own Back still closes it afterwards.
+    await phone.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await phone.context().close();
+  });
+
   it('counts the agent\'s specs on the desktop chip and lists, re-statuses, opens and deletes them in the phone sheet', async () => {
     const desk = await open('view=agent');
     const chip = desk.getByRole('button', { name: '规格说明' });
@@ -479,6 +519,30 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     await expect.poll(() => selector.innerText()).toBe('手机项目');
     // Without an agent the stored path is not checked, and the selector shows the choice.
     await expect.poll(() => phone.getByRole('dialog', { name: '配置工作路径' }).count()).toBe(0);
+    await phone.context().close();
+  });
+
+  it('dismisses the work-path dialog by the phone\'s Back without leaving the chat or storing a path', async () => {
+    const phone = await open('view=project', { width: 390, height: 844 }, true);
+    const address = phone.url();
+    const selector = phone.getByTestId('project-selector');
+    await expect.poll(() => selector.innerText(), { timeout: 15_000 }).toBe('选择项目');
+    await selector.tap();
+    const picker = phone.getByRole('dialog', { name: '选择项目' });
+    await picker.getByRole('button', { name: '新建项目' }).last().tap();
+    const form = phone.getByRole('dialog', { name: '新建项目' });
+    await form.getByRole('textbox', { name: '项目名称' }).fill('无路径项目');
+    await form.getByRole('button', { name: '创建' }).tap();
+    await picker.getByRole('button', { name: '无路径项目', exact: true }).tap();
+    const pathDialog = phone.getByRole('dialog', { name: '配置工作路径' });
+    await pathDialog.waitFor();
+    await pathDialog.getByRole('textbox', { name: '工作路径' }).fill('/srv/typed');
+    await phone.goBack();
+    await pathDialog.waitFor({ state: 'detached' });
+    expect(phone.url()).toBe(address);
+    await expect.poll(() => selector.innerText()).toBe('无路径项目');
+    await selector.tap();
+    expect(await picker.getByRole('button', { name: '无路径项目', exact: true }).innerText()).toContain('未设置工作路径');
     await phone.context().close();
   });
 });

@@ -3,6 +3,7 @@
 // host), the model row names the model, and the attachment row opens the sheet of pending files,
 // whose files are removed one by one or all at once.
 import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
@@ -77,4 +78,29 @@ describe.skipIf(!hasBrowser)('the phone chat tools sheet', () => {
       await expect.poll(() => page.getByTestId('pending-count').count()).toBe(0);
     });
   }, 180_000);
+
+  it('asks for a missing work path after the choice and lets the phone\'s Back dismiss the question, staying on the chat', async () => {
+    await withScriptedModel(live.host, 'path-model', '路径模型', async (_provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '路径助理', modelConfigUuid: 'path-model' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      const title = `旧仓库${Date.now()}`;
+      await bridge.call('AiTeamService', 'createProject', { title, workPath: join(tmpdir(), 'zelkvane-no-such-folder') });
+      const chat = `/mobile/ai/chat/${employee.uuid}`;
+      const page = await openPhonePage(live, chat);
+      await page.getByRole('banner').getByText('路径助理').waitFor({ timeout: 30_000 });
+      await tapOn(page, page.getByRole('button', { name: '上下文与工具' }));
+      const projectRow = page.getByTestId('chat-tools-sheet').getByRole('list', { name: '上下文与工具' }).getByRole('button', { name: /^项目/ });
+      await projectRow.getByText('未选择项目').waitFor({ timeout: 20_000 });
+      await tapOn(page, projectRow);
+      await tapOn(page, page.getByRole('list', { name: '项目' }).getByRole('listitem', { name: title }).getByRole('button', { name: '选择' }));
+      // The stored path is missing on the agent's device, so the chat asks for another.
+      const question = page.getByRole('dialog', { name: '配置工作路径' });
+      await question.waitFor({ timeout: 20_000 });
+      await page.goBack();
+      await question.waitFor({ state: 'detached' });
+      await page.waitForTimeout(600);
+      expect(new URL(page.url()).pathname).toBe(chat);
+      await page.getByRole('banner').getByText('路径助理').waitFor();
+    });
+  }, 120_000);
 });

@@ -10,6 +10,8 @@ import { ToolTrayButton } from '../fileOps/FileOperationViews';
 import { useAgentStore, type AgentListProvider } from '../fileOps/useAgentStore';
 import { AiIcon } from '../shared/AiIcon';
 import { BottomSheet } from '../../../ui/mobile/BottomSheet';
+import { useBackToClose } from '../../../ui/mobile/useBackToClose';
+import { useEscapeToClose } from '../../../ui/mobile/useEscapeToClose';
 import { SheetHead, SheetTabs } from '../shared/SheetParts';
 import { StatusIcon, useStatusPicker } from '../shared/statusViews';
 import { TodoItemTile } from './TodoViews';
@@ -63,6 +65,27 @@ function TopicSection({ topic, items, expanded, onExpand, pick, store, onDetail,
   );
 }
 
+/**
+ * Drawn inside the sheet, which keeps the pointer from anything outside it while open; the phone's Back and
+ * Escape dismiss it alone, as they would a dialog over the sheet.
+ */
+function TopicDeleteConfirm({ topic, onAnswer }: { topic: TodoTopicData; onAnswer: (yes: boolean) => void }) {
+  useBackToClose(true, () => onAnswer(false));
+  useEscapeToClose(true, () => onAnswer(false));
+  return (
+    <div className="zk-ai-sheet-confirm" role="alertdialog" aria-label="删除确认" onClick={(e) => { if (e.target === e.currentTarget) onAnswer(false); }}>
+      <div className="zk-ai-col" style={{ background: 'var(--ai-raised)', borderRadius: 12, padding: 20, gap: 12, width: 'min(320px, 90%)', boxShadow: '0 8px 24px rgba(0,0,0,.2)' }}>
+        <strong>删除确认</strong>
+        <span>确定要删除「{topic.title}」及其所有子任务吗？</span>
+        <div className="zk-ai-row" style={{ justifyContent: 'flex-end', gap: 8 }}>
+          <button type="button" className="zk-ai-button zk-ai-button-text" onClick={() => onAnswer(false)}>取消</button>
+          <button type="button" className="zk-ai-button zk-ai-button-tonal-error" onClick={() => onAnswer(true)}>删除</button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
 function SheetContent({ store, onDetail }: { store: TodoSheetStore; onDetail: (topic: TodoTopicData) => void }) {
   const [tab, setTab] = useState(0);
   const [expanded, setExpanded] = useState<Set<string>>(() => new Set(store.topics.slice(0, 1).map((t) => t.id)));
@@ -104,19 +127,7 @@ function SheetContent({ store, onDetail }: { store: TodoSheetStore; onDetail: (t
       <div style={{ height: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }} />
     </div>
     {picker.sheet}
-    {deleting !== null && (
-      // Inside the sheet, which keeps the pointer from anything outside it while open.
-      <div className="zk-ai-sheet-confirm" role="alertdialog" aria-label="删除确认" onClick={(e) => { if (e.target === e.currentTarget) setDeleting(null); }}>
-        <div className="zk-ai-col" style={{ background: 'var(--ai-raised)', borderRadius: 12, padding: 20, gap: 12, width: 'min(320px, 90%)', boxShadow: '0 8px 24px rgba(0,0,0,.2)' }}>
-          <strong>删除确认</strong>
-          <span>确定要删除「{deleting.title}」及其所有子任务吗？</span>
-          <div className="zk-ai-row" style={{ justifyContent: 'flex-end', gap: 8 }}>
-            <button type="button" className="zk-ai-button zk-ai-button-text" onClick={() => setDeleting(null)}>取消</button>
-            <button type="button" className="zk-ai-button zk-ai-button-tonal-error" onClick={() => { const t = deleting; setDeleting(null); void store.deleteTopic(t); }}>删除</button>
-          </div>
-        </div>
-      </div>
-    )}
+    {deleting !== null && <TopicDeleteConfirm topic={deleting} onAnswer={(yes) => { setDeleting(null); if (yes) void store.deleteTopic(deleting); }} />}
   </>;
 }
 
