@@ -15,8 +15,8 @@ import WebSocket, { type ClientOptions } from 'ws';
 
 interface Device { home: string; identity: DeviceIdentity; trust: TrustStore; id: string }
 
-async function device(id: string): Promise<Device> {
-  const home = mkdtempSync(join(tmpdir(), 'zelkvane-lan-'));
+async function device(id: string, prefix = 'zelkvane-lan-'): Promise<Device> {
+  const home = mkdtempSync(join(tmpdir(), prefix));
   return { home, identity: await deviceIdentity(home), trust: new TrustStore(join(home, 'lan_trust.db')), id };
 }
 
@@ -221,7 +221,8 @@ describe('LAN host heartbeat', () => {
   it('drops an identified client whose pings stopped within two checks, tells the others, and keeps one that pings', async () => {
     // The clock and the periodic timers run under the test; sockets and timeouts stay real.
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], shouldAdvanceTime: true });
-    const d = await device('dev-a');
+    // Its own folder name: another file's test counts the "zelkvane-lan-" folders while this runs.
+    const d = await device('dev-a', 'zelkvane-heartbeat-');
     const host = new LanHostServiceImpl();
     const pinging = new LanClientServiceImpl('dev-a', null, 'name-pinging');
     let silent: WebSocket | null = null;
