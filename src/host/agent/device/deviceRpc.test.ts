@@ -297,6 +297,25 @@ describe('remote calls between two devices through the LAN host', () => {
     ]);
   });
 
+  it('packs a renamed folder skill found by its id: under the name its record has there, else its config\'s folder', async () => {
+    const folderOf = (id: string, name: string) => join(home.dir, id, 'skills', 'folder', name);
+    for (const name of ['named-there', 'first-folder']) {
+      mkdirSync(folderOf('space-b', name), { recursive: true });
+      writeFileSync(join(folderOf('space-b', name), 'SKILL.md'), `# ${name}`);
+    }
+    const db = DatabaseManager.getInstance('space-b');
+    await new GlobalSkillStore(db).save(GlobalSkillEntity.fromMap({ uuid: 'g7', name: 'named-there', skillType: 'folder', createTime: new Date(), updateTime: new Date() }));
+    const row = { employeeId: 'e1', skillType: 'folder', enabled: 1, sortOrder: 0, createTime: 1, updateTime: 1, deleted: 0 };
+    await new SkillStore(db).save(AiEmployeeSkillEntity.fromMap({ ...row, uuid: 'k8', name: 'renamed-skill', config: JSON.stringify({ folder_path: folderOf('space-b', 'first-folder') }) }));
+    await new SkillStore(db).save(AiEmployeeSkillEntity.fromMap({ ...row, uuid: 'k9', name: 'outside', config: JSON.stringify({ folder_path: join(home.dir, 'space-b') }) }));
+    expect(await a.fetchFolderSkill('space-b', 'named-here', 'g7', 'named-here')).toEqual({ name: 'named-here', path: folderOf('space-a', 'named-here') });
+    expect(readFileSync(join(folderOf('space-a', 'named-here'), 'SKILL.md'), 'utf8')).toBe('# named-there');
+    expect(await a.fetchFolderSkill('space-b', 'renamed-skill', 'k8', 'renamed-skill')).toEqual({ name: 'renamed-skill', path: folderOf('space-a', 'renamed-skill') });
+    expect(readFileSync(join(folderOf('space-a', 'renamed-skill'), 'SKILL.md'), 'utf8')).toBe('# first-folder');
+    // A config naming a folder outside the skills folder packs nothing.
+    await expect(a.fetchFolderSkill('space-b', 'outside', 'k9', 'outside')).rejects.toThrow('文件夹不存在: outside');
+  });
+
   it('copies a folder skill from another device, and a hostile archive changes nothing here', async () => {
     const folderOf = (id: string, name: string) => join(home.dir, id, 'skills', 'folder', name);
     mkdirSync(join(folderOf('space-b', 'weather'), 'docs'), { recursive: true });

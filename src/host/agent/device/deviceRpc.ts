@@ -12,6 +12,8 @@ import { isJsonMap, type JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { errorMessage } from '../../../common/util/logUtil';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
+import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
+import { SkillStore } from '../persistence/skill/skillStore';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import type { LanClientServiceImpl } from '../lan/lanClientService';
 import { RemoteCallManager, type RpcAnswer } from '../rpc/remoteCallManager';
@@ -32,6 +34,12 @@ const log = (text: string) => console.log(`[DataSyncManager] ${text}`);
 /** Large frames keep the per-frame work of a streamed read small beside the bytes it moves. */
 const streamChunkBytes = 1024 * 1024;
 const rpcKinds = new Set(['rpcRequest', 'rpcResponse', 'rpcError', 'rpcStreamChunk', 'rpcStreamEnd']);
+
+/** A live skill of this device by id: the global one, else an employee's. */
+async function liveSkill(deviceId: string, skillId: string): Promise<{ name: string; config: string | null } | null> {
+  const db = await openSpaceAgentDatabase(deviceId);
+  return await new GlobalSkillStore(db).find(skillId) ?? await new SkillStore(db).find(skillId);
+}
 
 /** Folder skills live in "skills/folder" of the space's storage folder. */
 export const folderSkillsDir = (storagePath: string): string => join(storagePath, 'skills', 'folder');
@@ -83,7 +91,7 @@ export class DeviceRpc {
     registerDataSyncMethods(this.server, deviceId, onSkillsReceived, received, this.skillsDir);
     this.data = new DataSync(deviceId, (target, method, params) => this.calls.invoke(method, params, target));
     this.server.register('agentPackSkillFolder', async (params) => {
-      const packed = await packSkillFolder(params, this.skillsDir);
+      const packed = await packSkillFolder(params, this.skillsDir, (id) => liveSkill(deviceId, id));
       if (typeof packed.zipFilePath === 'string') this.packedArchives.add(packed.zipFilePath);
       return packed;
     });

@@ -12,6 +12,7 @@ import { importSkillZip, type ImportedSkillFolder } from '../../service/ai/skill
 import { fromDeviceSkillZipLimits } from '../../service/ai/skills/skillZipExtractor';
 import { confinedExistingPath } from '../lan/confinedPath';
 import { isSkillFolderName } from '../core/skillDirectory';
+import { folderPathOf } from '../../../common/ai/team/skillConfig';
 
 const maxPackBytes = 256 * 1024 * 1024;
 const log = Logger.named('DeviceClient');
@@ -29,19 +30,29 @@ async function collect(root: string, folder: string, into: Zippable, total: { by
   }
 }
 
-/** "agentPackSkillFolder": only a folder inside this device's skills directory is packed. */
-export async function packSkillFolder(params: JsonMap, skillsDir: string): Promise<JsonMap> {
-  const folderPath = typeof params.folderPath === 'string' ? params.folderPath : '';
-  const skillId = typeof params.skillId === 'string' ? params.skillId : '';
-  const candidates = [folderPath, join(skillsDir, basename(folderPath))];
-  let folder: string | null = null;
+/** A live skill of this device by id, the global one first. */
+export type SkillRecordLookup = (skillId: string) => Promise<{ name: string; config: string | null } | null>;
+
+/** The first candidate that is a folder inside the skills directory. */
+async function firstFolder(candidates: readonly string[], skillsDir: string): Promise<string | null> {
   for (const candidate of candidates) {
     const real = candidate ? await confinedExistingPath(candidate, [skillsDir]).catch(() => null) : null;
-    if (real && (await lstat(real)).isDirectory()) {
-      folder = real;
-      break;
-    }
+    if (real && (await lstat(real)).isDirectory()) return real;
   }
+  return null;
+}
+
+/**
+ * "agentPackSkillFolder": only a folder inside this device's skills directory is packed. A path that
+ * names none (the skill was renamed since its folder was made) is found through the skill's record:
+ * its name under the skills directory, then the "folder_path" of its config.
+ */
+export async function packSkillFolder(params: JsonMap, skillsDir: string, findSkill: SkillRecordLookup): Promise<JsonMap> {
+  const folderPath = typeof params.folderPath === 'string' ? params.folderPath : '';
+  const skillId = typeof params.skillId === 'string' ? params.skillId : '';
+  let folder = await firstFolder([folderPath, join(skillsDir, basename(folderPath))], skillsDir);
+  const skill = folder === null && skillId !== '' ? await findSkill(skillId) : null;
+  if (skill !== null) folder = await firstFolder([join(skillsDir, skill.name), folderPathOf(skill.config) ?? ''], skillsDir);
   if (!folder) return { success: false, error: `文件夹不存在: ${folderPath}` };
   try {
     const files: Zippable = {};

@@ -32,6 +32,14 @@ export function readDeviceDetails(content: Record<string, unknown> | null): Devi
   return Object.keys(details).length > 0 ? details : undefined;
 }
 
+/** How long an identified client may stay without a ping; exactly this long is not yet silent. */
+export const silentAfterMs = 10_000;
+
+/** An identified client whose last ping, or without one its connection, is more than `silentAfterMs` old; one never identified never is. */
+export function isSilent(client: LanClient, now: number): boolean {
+  return !!client.deviceId && now - (client.lastPingTime ?? client.connectedAt) > silentAfterMs;
+}
+
 export function lanClientJson(client: LanClient): Record<string, unknown> {
   return { id: client.id, ip: client.ip, deviceId: client.deviceId, name: client.name, topic: client.topic, connectedAt: new Date(client.connectedAt).toISOString() };
 }

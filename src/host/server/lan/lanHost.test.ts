@@ -15,8 +15,8 @@ import WebSocket, { type ClientOptions } from 'ws';
 
 interface Device { home: string; identity: DeviceIdentity; trust: TrustStore; id: string }
 
-async function device(id: string): Promise<Device> {
-  const home = mkdtempSync(join(tmpdir(), 'zelkvane-lan-'));
+async function device(id: string, prefix = 'zelkvane-lan-'): Promise<Device> {
+  const home = mkdtempSync(join(tmpdir(), prefix));
   return { home, identity: await deviceIdentity(home), trust: new TrustStore(join(home, 'lan_trust.db')), id };
 }
 
@@ -215,4 +215,45 @@ describe('LAN host over mutual TLS', () => {
     expect(live[0].removedBy).toBe(a.identity.fingerprint);
     await expect(join_(b)).rejects.toThrow('主机拒绝连接 (401)');
   });
+});
+
+describe('LAN host heartbeat', () => {
+  it('drops an identified client whose pings stopped within two checks, tells the others, and keeps one that pings', async () => {
+    // The clock and the periodic timers run under the test; sockets and timeouts stay real.
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], shouldAdvanceTime: true });
+    // Its own folder name: another file's test counts the "zelkvane-lan-" folders while this runs.
+    const d = await device('dev-a', 'zelkvane-heartbeat-');
+    const host = new LanHostServiceImpl();
+    const pinging = new LanClientServiceImpl('dev-a', null, 'name-pinging');
+    let silent: WebSocket | null = null;
+    try {
+      await host.start({ address: '127.0.0.1', port: 0, storageDir: d.home, security: { identity: d.identity, trust: d.trust, ownDeviceIds: () => ['dev-a', 'dev-s'] } });
+      const told: string[] = [];
+      host.messageStream.listen((m) => m.type === 'system' && told.push(m.content ?? ''));
+      const offline: string[] = [];
+      pinging.messageStream.listen((m) => m.type === 'deviceOffline' && offline.push(m.content ?? ''));
+      await pinging.connect('127.0.0.1', host.hostPort, () => pinnedTls(d.identity, []));
+      // Says which device it is once, then never pings.
+      const raw = new WebSocket(`wss://127.0.0.1:${host.hostPort}/ws`, pinnedTls(d.identity, []) as unknown as ClientOptions);
+      silent = raw;
+      await new Promise((r) => raw.once('open', r));
+      raw.send(new LanMessage('clientInfo', { id: 'ci', fromName: 'name-silent', fileName: 'dev-s', content: '' }).encode());
+      await until(() => host.clients.filter((c) => c.deviceId).length === 2);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(host.clients.map((c) => c.deviceId)).toContain('dev-s');
+      await vi.advanceTimersByTimeAsync(10_000);
+      await until(() => offline.length === 1);
+      expect(host.clients.map((c) => c.deviceId)).toEqual(['dev-a']);
+      expect(told).toContain('客户端 name-silent 心跳超时，已断开');
+      expect(JSON.parse(offline[0])).toMatchObject({ id: 'dev-s', status: 'offline' });
+      expect(pinging.isConnected).toBe(true);
+    } finally {
+      silent?.terminate();
+      await pinging.disconnect();
+      await host.stop();
+      vi.useRealTimers();
+      d.trust.close();
+      rmSync(d.home, { recursive: true, force: true });
+    }
+  }, 20_000);
 });

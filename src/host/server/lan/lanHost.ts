@@ -16,7 +16,7 @@ import type { DeviceIdentity } from '../../agent/lan/deviceIdentity';
 import { PairingGate } from '../../agent/lan/pairingGate';
 import { pairingLink } from '../../agent/lan/pairingCode';
 import type { TrustStore } from '../../agent/lan/trustStore';
-import { copyLanClient, deviceInfoOf, lanClientJson, readDeviceDetails, type LanClient } from './lanClientRecord';
+import { copyLanClient, deviceInfoOf, isSilent, lanClientJson, readDeviceDetails, type LanClient } from './lanClientRecord';
 import { LanFileCache } from './lanFileCache';
 import { FileTransferTokenManager } from './fileTransferTokens';
 import { LanHostPairing, type PendingPairing } from './lanHostPairing';
@@ -34,7 +34,6 @@ interface Session { client: LanClient; socket: WebSocket; fingerprint: string; a
 export type LanRoute = (req: IncomingMessage, res: ServerResponse, url: URL, fingerprint: string) => Promise<void> | void;
 
 const heartbeatMs = 10_000;
-const silentAfterMs = 30_000;
 const maxFrameBytes = 16 * 1024 * 1024;
 const maxUploadBytes = 4 * 1024 * 1024 * 1024;
 const relayHighWater = 8 * 1024 * 1024;
@@ -401,7 +400,7 @@ export class LanHostServiceImpl {
 
   private checkHeartbeats(): void {
     const now = Date.now();
-    for (const session of this.sessions.filter((s) => s.client.deviceId && now - (s.client.lastPingTime ?? s.client.connectedAt) > silentAfterMs)) {
+    for (const session of this.sessions.filter((s) => isSilent(s.client, now))) {
       session.socket.terminate();
       if (!this.removeSession(session.client.id)) continue;
       this.systemMessage(`客户端 ${session.client.name ?? 'unknown'} 心跳超时，已断开`);
