@@ -71,6 +71,20 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect((await json()).map((b) => b.type)).toEqual(['text', 'text']);
   });
 
+  it('the language box follows the document when an undo or a redo changes the language', async () => {
+    await open([p('before'), { type: 'code', level: 0, code: 'x = 1', language: 'javascript' }]);
+    const picker = page.getByRole('combobox', { name: '代码语言' });
+    await picker.fill('pyth');
+    await page.getByRole('listbox', { name: '代码语言' }).getByRole('option').getByText('python', { exact: true }).click();
+    await expect.poll(async () => (await json())[1].language).toBe('python');
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => (await json())[1].language).toBe('javascript');
+    await expect.poll(() => picker.inputValue()).toBe('javascript');
+    await page.keyboard.press('Control+y');
+    await expect.poll(() => picker.inputValue()).toBe('python');
+    expect(await page.locator('.zk-be-code').getAttribute('data-language')).toBe('python');
+  });
+
   it('the viewer keeps the copy button only, in the dark theme', async () => {
     await open([{ type: 'code', level: 0, code: 'def f():\n    return 1', language: 'python' }], 'setup=viewer&theme=dark');
     expect(await page.locator('.zk-be-code .zk-tok-keyword').first().textContent()).toBe('def');
