@@ -71,6 +71,20 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect((await json()).map((b) => b.type)).toEqual(['text', 'text']);
   });
 
+  it('the language box follows the document when an undo or a redo changes the language', async () => {
+    await open([p('before'), { type: 'code', level: 0, code: 'x = 1', language: 'javascript' }]);
+    const picker = page.getByRole('combobox', { name: '代码语言' });
+    await picker.fill('pyth');
+    await page.getByRole('listbox', { name: '代码语言' }).getByRole('option').getByText('python', { exact: true }).click();
+    await expect.poll(async () => (await json())[1].language).toBe('python');
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => (await json())[1].language).toBe('javascript');
+    await expect.poll(() => picker.inputValue()).toBe('javascript');
+    await page.keyboard.press('Control+y');
+    await expect.poll(() => picker.inputValue()).toBe('python');
+    expect(await page.locator('.zk-be-code').getAttribute('data-language')).toBe('python');
+  });
+
   it('the viewer keeps the copy button only, in the dark theme', async () => {
     await open([{ type: 'code', level: 0, code: 'def f():\n    return 1', language: 'python' }], 'setup=viewer&theme=dark');
     expect(await page.locator('.zk-be-code .zk-tok-keyword').first().textContent()).toBe('def');
@@ -569,5 +583,38 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     const bar = (await page.getByTestId('table-toolbar').boundingBox())!;
     expect(bar.x + bar.width).toBeLessThanOrEqual(390);
     await shot('table-bar-390');
+  });
+
+  it('a read-only viewer shows the bar of a picture it is clicked on, as a table cell too, without the size controls', async () => {
+    const png = `data:image/png;base64,${Buffer.from(pngBytes(120, 60, '#3a7bd5')).toString('base64')}`;
+    const image = { type: 'image', level: 0, id: 'shown', width: 120, height: 60 };
+    const cellImage = { type: 'image', level: 0, id: 'in-cell', width: 120, height: 60 };
+    const table = { type: 'table', level: 0, rows: [[p('a'), cellImage]] };
+    await open([p('x'), image, table], `setup=viewer&imageUrls=${encodeURIComponent(JSON.stringify({ shown: png, 'in-cell': png }))}`);
+    const picture = page.locator('.zk-be-image img').first();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(120);
+    const box = (await picture.boundingBox())!;
+    await page.mouse.click(box.x + 10, box.y + box.height / 2);
+    await expect.poll(() => page.locator('.zk-be-image').first().getByTestId('image-toolbar').count()).toBe(1);
+    expect(await page.getByTestId('image-resize-right').count()).toBe(0);
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByText('保存到文件').waitFor();
+    expect(await page.getByText('调整图片大小').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.getByText('保存到文件').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '图片信息' }).click();
+    const info = page.getByRole('alertdialog', { name: '图片信息' });
+    expect(await info.textContent()).toContain('尺寸：120 * 60');
+    await info.getByRole('button', { name: '确定' }).click();
+    await info.waitFor({ state: 'detached' });
+
+    const cell = page.locator('.zk-be-table td').nth(1).getByTestId('cell-image');
+    await expect.poll(() => cell.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(120);
+    const cellBox = (await cell.boundingBox())!;
+    await page.mouse.click(cellBox.x + cellBox.width - 10, cellBox.y + cellBox.height / 2);
+    await expect.poll(() => page.locator('.zk-be-table td').nth(1).getByTestId('image-toolbar').count()).toBe(1);
+    expect(await page.getByTestId('image-toolbar').count()).toBe(1);
+    expect(await page.getByTestId('table-toolbar').count()).toBe(0);
+    await shot('viewer-image-bar-1440');
   });
 });

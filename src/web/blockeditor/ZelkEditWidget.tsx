@@ -407,20 +407,23 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const composingAt = (index: number) => (caret !== null && caret.blockIndex === index && c.hasComposing ? { offset: caret.offset, text: c.composingValue } : null);
   const theme = resolveEditTheme(props.theme ?? 'light');
   const imageUrl = props.imageUrl ?? (() => null);
-  /** The bar's actions on a picture; a new size goes to its block or to its table cell. */
-  const imageTools = (element: ZelImageElement, resize: (width: number, height: number) => void): ImageToolActions => ({
-    showInfo: () => void showImageInfo(element).then(focusField),
-    preview: () => void previewImages(documentImages(c.blkTree.blocks.map((b) => b.element)), element.id, imageUrl).then(focusField),
-    copy: () => void props.clipboard?.copyElements([element]).then(() => toast('复制成功！'), () => toast('复制失败')),
-    open: () => void openImageFile(element, props.assets, imageUrl, false),
-    openFolder: () => void openImageFile(element, props.assets, imageUrl, true),
-    adjustSize: (shown) => void askImageSize(element, shown).then((size) => {
-      if (size !== null) resize(size.width, size.height);
-      focusField();
-    }),
-    save: () => void saveImageFile(element, props.assets, imageUrl),
-    resize,
-  });
+  /** The bar's actions on a picture; a new size goes to its block or to its table cell, and a viewer takes none. */
+  const imageTools = (element: ZelImageElement, resizeTo: (width: number, height: number) => void): ImageToolActions => {
+    const resize = c.editable ? resizeTo : null;
+    return {
+      showInfo: () => void showImageInfo(element).then(focusField),
+      preview: () => void previewImages(documentImages(c.blkTree.blocks.map((b) => b.element)), element.id, imageUrl).then(focusField),
+      copy: () => void props.clipboard?.copyElements([element]).then(() => toast('复制成功！'), () => toast('复制失败')),
+      open: () => void openImageFile(element, props.assets, imageUrl, false),
+      openFolder: () => void openImageFile(element, props.assets, imageUrl, true),
+      adjustSize: (shown) => void askImageSize(element, shown).then((size) => {
+        if (size !== null) resize?.(size.width, size.height);
+        focusField();
+      }),
+      save: () => void saveImageFile(element, props.assets, imageUrl),
+      resize,
+    };
+  };
   /** A picture standing as a table cell has the bar while the caret is in that cell. */
   const cellImageTools = (index: number, table: ZelTableElement) => (row: number, col: number, element: ZelImageElement) => {
     const at = caret === null ? null : tableCellAt(table, caret.offset);
@@ -518,9 +521,9 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
                   imageUrl={imageUrl} onCheck={(checked) => { c.changeBlockChecked(i, checked); if (c.editable) focusField(); }}
                   onCellCheck={(row, col, checked) => { c.changeTableCellChecked(i, row, col, checked); if (c.editable) focusField(); }}
                   codeTools={codeTools(i, element)}
-                  imageTools={c.editable && caret?.blockIndex === i && element instanceof ZelImageElement
+                  imageTools={caret?.blockIndex === i && element instanceof ZelImageElement
                     ? imageTools(element, (width, height) => c.onUpdateImageSize(i, width, height)) : null}
-                  cellImageTools={c.editable && caret?.blockIndex === i && element instanceof ZelTableElement ? cellImageTools(i, element) : null}
+                  cellImageTools={caret?.blockIndex === i && element instanceof ZelTableElement ? cellImageTools(i, element) : null}
                   tableTools={c.editable && caret?.blockIndex === i && element instanceof ZelTableElement ? tableTools(i, element) : null}
                   tableScroll={{ left: tableOffsets.get(block) ?? 0, onScroll: (left) => tableOffsets.set(block, left) }} />
               </div>

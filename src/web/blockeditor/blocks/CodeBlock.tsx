@@ -60,7 +60,8 @@ export function CodeBlock(props: { element: ZelCodeElement; composing: Composing
       {tools === null ? null : (
         <div className="zk-be-tools zk-be-code-tools">
           <span className="zk-be-code-language">
-            <AutoSuggestBox values={LANGUAGES} initial={codeLanguages.has(language) ? language : null} width={110} itemHeight={38} maxHeight={400}
+            {/* keyed by the language, so an undo that brings back another language shows it in the box too */}
+            <AutoSuggestBox key={language} values={LANGUAGES} initial={codeLanguages.has(language) ? language : null} width={110} itemHeight={38} maxHeight={400}
               disabled={!tools.editable} label="代码语言" onChanged={(value) => { if (codeLanguages.has(value)) tools.onLanguage(value); }} />
           </span>
           <span className="zk-be-code-buttons">

@@ -17,8 +17,8 @@ export interface ImageToolActions {
   openFolder: () => void;
   adjustSize: (shown: { width: number; height: number }) => void;
   save: () => void;
-  /** The new shown size after a drag of a side handle. */
-  resize: (width: number, height: number) => void;
+  /** The new shown size after a drag of a side handle; null in a viewer, which shows the bar but keeps the size. */
+  resize: ((width: number, height: number) => void) | null;
 }
 
 const BAR_WIDTH = 110;
@@ -84,7 +84,7 @@ export function useImageResize(tools: ImageToolActions | null): ImageResize {
       drag.current = null;
       const dropped = d === null ? null : sizeFromDrag(d.start, (e.clientX - d.x) * d.side, 0);
       setSize(null);
-      if (dropped !== null && dropped.width !== d?.start.width) tools?.resize(dropped.width, dropped.height);
+      if (dropped !== null && dropped.width !== d?.start.width) tools?.resize?.(dropped.width, dropped.height);
     },
     onPointerCancel: () => { drag.current = null; setSize(null); },
   });
@@ -102,7 +102,7 @@ function useImageMenu(tools: ImageToolActions | null, shown: () => { width: numb
       { title: '复制图片', action: run(tools.copy) },
       { title: '打开文件', action: run(tools.open) },
       { title: '打开文件夹', action: run(tools.openFolder) },
-      { title: '调整图片大小', action: run(() => tools.adjustSize(shown())) },
+      ...(tools.resize === null ? [] : [{ title: '调整图片大小', action: run(() => tools.adjustSize(shown())) }]),
       { title: '保存到文件', action: run(tools.save) },
     ];
     void showDropMenu(e.currentTarget, items, 'bottomLeft', 36, 160, { offset: { dx: -14, dy: 0 } }).then(() => { menuOpen.current = false; });
@@ -133,7 +133,7 @@ export function ImageFrame(props: ImageFrameProps) {
         ? <span className="zk-be-image-missing">图片</span>
         : <LoadingImage key={props.url} url={props.url} width={width} element={props.element} imgRef={resize.imgRef} testId={props.testId} />}
       {tools === null ? null : <>
-        {([-1, 1] as const).map((side) => (
+        {tools.resize === null ? null : ([-1, 1] as const).map((side) => (
           <span key={side} className="zk-be-tools zk-be-resize-handle" data-testid={side < 0 ? 'image-resize-left' : 'image-resize-right'}
             style={side < 0 ? { left: -4 } : { right: -4 }} {...resize.handle(side)} />
         ))}
