@@ -288,6 +288,20 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.close();
   });
 
+  it('shows the failed placeholder for a picture the host resolver throws for, and still previews it', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await RichTextPage.open(page, `${live.url}?single=1&players=1`, { blocks: [
+      { id: 'p', type: 'paragraph', content: t('图片') },
+      { id: 'bad', type: 'image', assetId: 'fixture-image', width: 800, height: 400, caption: '解析出错' },
+      { id: 'ok', type: 'image', assetId: 'fixture-image', width: 800, height: 400, caption: '好的' },
+    ] });
+    await expect.poll(() => block(page, 'bad').getByRole('status').textContent()).toBe('图片加载失败');
+    expect(await block(page, 'ok').locator('img').count()).toBe(1);
+    await block(page, 'bad').locator('.zelk-rt-media-frame').dblclick();
+    await page.getByTestId('image-preview').waitFor();
+    await page.close();
+  });
+
   it('opens a video full screen from its toolbar and by a double click, hiding the toolbar meanwhile, and closes it by Escape', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(`${live.url}?single=1`);
