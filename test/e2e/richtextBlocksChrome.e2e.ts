@@ -256,6 +256,11 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await bar.getByRole('menuitem', { name: '图片右对齐' }).click();
     await expect.poll(async () => (await storedBlock(r, 'im')).attrs?.alignment).toBe('right');
 
+    // a double press on a resize edge opens no preview
+    const edge = (await block(page, 'im').getByTestId('media-resize-left').boundingBox())!;
+    await page.mouse.dblclick(edge.x + edge.width / 2, edge.y + edge.height / 2);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('image-preview').count()).toBe(0);
     await bar.getByTestId('object-preview').click();
     const preview = page.getByTestId('image-preview');
     await preview.waitFor();
