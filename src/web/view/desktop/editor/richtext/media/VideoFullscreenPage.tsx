@@ -5,7 +5,7 @@ import { Minimize } from 'lucide-react';
 import { MediaPlaceholder } from './MediaPlaceholder';
 import { fileNameFromPath, firstNonEmpty } from './richTextMediaSources';
 import { releasePlayer, type VideoFullscreenHandoff, type VideoPlaybackIdentity, type VideoPlaybackOwner } from './videoPlayback';
-import { handleVideoKey } from './videoKeys';
+import { handleVideoKey, plainKey } from './videoKeys';
 import { usePauseWhenHidden } from '../../../../../context/platform/pauseWhenHidden';
 
 export interface VideoFullscreenPageProps {
@@ -114,7 +114,7 @@ export function VideoFullscreenPage({ identity, owner, handoff, title, sourceLab
       tabIndex={-1} data-testid="video-fullscreen-page"
       onKeyDown={(e) => {
         e.stopPropagation();
-        const handled = player.current ? handleVideoKey(e.key, player.current, () => void close(), true) : e.key === 'Escape';
+        const handled = player.current ? handleVideoKey(e, player.current, () => void close(), true) : plainKey(e) === 'Escape';
         if (!player.current && handled) void close();
         if (handled) e.preventDefault();
       }}>
