@@ -307,6 +307,35 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.close();
   });
 
+  it('opens the preview on two clicks or taps within 300 ms and 18 px, and not on two 350 ms or 25 px apart', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
+    const preview = page.getByTestId('image-preview');
+    const box = (await block(page, 'im').locator('.zelk-rt-media-frame').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(350);
+    await page.mouse.click(x, y);
+    await page.mouse.click(x + 25, y);
+    await page.waitForTimeout(400);
+    expect(await preview.count()).toBe(0);
+    await page.mouse.click(x, y);
+    await page.mouse.click(x + 10, y);
+    await preview.waitFor();
+    await page.close();
+
+    const phone = await live.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const touch = await phone.newPage();
+    await RichTextPage.open(touch, `${live.url}?single=1`, chromeDoc);
+    const frame = block(touch, 'im').locator('.zelk-rt-media-frame');
+    await frame.scrollIntoViewIfNeeded();
+    const at = (await frame.boundingBox())!;
+    await touch.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    await touch.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    await touch.getByTestId('image-preview').waitFor();
+    await phone.close();
+  });
+
   it('opens a video full screen from its toolbar and by a double click, hiding the toolbar meanwhile, and closes it by Escape', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(`${live.url}?single=1`);
