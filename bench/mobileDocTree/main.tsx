@@ -27,6 +27,7 @@ const group = new ZelkDocGroup({ uuid: 'g', title: '文件夹' });
 const docs = {
   queryDocNodeList: () => Promise.resolve(makeRecords()),
   createDocNode: () => Promise.resolve(),
+  queryNode: () => Promise.resolve(null),
   updateDocNode: () => Promise.resolve(),
   updateDocNodeList: () => Promise.resolve(),
   deleteDocNodeList: () => Promise.resolve(new ZelkResponse({ code: 200 })),

@@ -54,7 +54,7 @@ window.addEventListener('touchend', () => {
 function AppTree() {
   const [controller] = useState(() => {
     const c = new MobileDocTreeController({
-      queryDocNodeList: () => Promise.resolve([]), createDocNode: () => Promise.resolve(), updateDocNode: () => Promise.resolve(),
+      queryDocNodeList: () => Promise.resolve([]), createDocNode: () => Promise.resolve(), queryNode: () => Promise.resolve(null), updateDocNode: () => Promise.resolve(),
       updateDocNodeList: () => Promise.resolve(), deleteDocNodeList: () => Promise.resolve(new ZelkResponse({ code: 200 })),
     });
     c.docGroupId = 'g';

@@ -256,6 +256,11 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await bar.getByRole('menuitem', { name: '图片右对齐' }).click();
     await expect.poll(async () => (await storedBlock(r, 'im')).attrs?.alignment).toBe('right');
 
+    // a double press on a resize edge opens no preview
+    const edge = (await block(page, 'im').getByTestId('media-resize-left').boundingBox())!;
+    await page.mouse.dblclick(edge.x + edge.width / 2, edge.y + edge.height / 2);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('image-preview').count()).toBe(0);
     await bar.getByTestId('object-preview').click();
     const preview = page.getByTestId('image-preview');
     await preview.waitFor();
@@ -286,6 +291,49 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await bar.getByRole('menuitem', { name: '删除块' }).click();
     await expect.poll(async () => (await stored(r)).map((b) => b.id)).toEqual(['p0', 'pa', 'pb', 'tb', 'p1', 'fm', 'end']);
     await page.close();
+  });
+
+  it('shows the failed placeholder for a picture the host resolver throws for, and still previews it', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await RichTextPage.open(page, `${live.url}?single=1&players=1`, { blocks: [
+      { id: 'p', type: 'paragraph', content: t('图片') },
+      { id: 'bad', type: 'image', assetId: 'fixture-image', width: 800, height: 400, caption: '解析出错' },
+      { id: 'ok', type: 'image', assetId: 'fixture-image', width: 800, height: 400, caption: '好的' },
+    ] });
+    await expect.poll(() => block(page, 'bad').getByRole('status').textContent()).toBe('图片加载失败');
+    expect(await block(page, 'ok').locator('img').count()).toBe(1);
+    await block(page, 'bad').locator('.zelk-rt-media-frame').dblclick();
+    await page.getByTestId('image-preview').waitFor();
+    await page.close();
+  });
+
+  it('opens the preview on two clicks or taps within 300 ms and 18 px, and not on two 350 ms or 25 px apart', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
+    const preview = page.getByTestId('image-preview');
+    const box = (await block(page, 'im').locator('.zelk-rt-media-frame').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(350);
+    await page.mouse.click(x, y);
+    await page.mouse.click(x + 25, y);
+    await page.waitForTimeout(400);
+    expect(await preview.count()).toBe(0);
+    await page.mouse.click(x, y);
+    await page.mouse.click(x + 10, y);
+    await preview.waitFor();
+    await page.close();
+
+    const phone = await live.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const touch = await phone.newPage();
+    await RichTextPage.open(touch, `${live.url}?single=1`, chromeDoc);
+    const frame = block(touch, 'im').locator('.zelk-rt-media-frame');
+    await frame.scrollIntoViewIfNeeded();
+    const at = (await frame.boundingBox())!;
+    await touch.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    await touch.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    await touch.getByTestId('image-preview').waitFor();
+    await phone.close();
   });
 
   it('opens a video full screen from its toolbar and by a double click, hiding the toolbar meanwhile, and closes it by Escape', async () => {

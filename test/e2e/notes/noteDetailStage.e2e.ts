@@ -183,4 +183,25 @@ describe.skipIf(!hasBrowser)('the note page\'s stage', () => {
     await page.getByTestId('rich-note-editor').getByText('乙正文').waitFor({ timeout: 30_000 });
     await page.close();
   });
+
+  it('a tab whose note was deleted elsewhere shows its placeholder, and "笔记" then shows the tab left, not the gone one', async () => {
+    const [kept, gone] = [await rich('留下的笔记'), await rich('被删的笔记')];
+    const page = await openPage(kept);
+    await card(page, gone).click();
+    await page.getByTestId('rich-note-editor').getByText('被删的笔记正文').waitFor({ timeout: 30_000 });
+    // deleted in another window: the open tab is marked and stays
+    await space.notes.remove(gone);
+    await page.getByText('该笔记已被删除').waitFor({ timeout: 20_000 });
+    expect(await tab(page, gone).count()).toBe(1);
+    // away to the documents and back through "笔记", which reopens the tab shown last
+    const modules = page.getByRole('navigation', { name: '模块' });
+    await modules.getByRole('button', { name: '文档', exact: true }).click();
+    await expect.poll(() => path(page)).toMatch(/^\/doc/);
+    await modules.getByRole('button', { name: '笔记', exact: true }).click();
+    await expect.poll(() => path(page), { timeout: 20_000 }).toBe(`/note/detail/${kept}`);
+    await page.getByTestId('rich-note-editor').getByText('留下的笔记正文').waitFor({ timeout: 30_000 });
+    await expect.poll(() => tabIds(page, [kept, gone])).toEqual([kept]);
+    expect(await page.getByText('该笔记已被删除').count()).toBe(0);
+    await page.close();
+  });
 });

@@ -161,4 +161,29 @@ describe.skipIf(!hasBrowser)('the note list\'s place', () => {
     await expect.poll(() => scrollTop(page)).toBe(0);
     await page.close();
   });
+
+  it('keeps its place after a search for the notes page opened again from another page', async () => {
+    const ids: string[] = [];
+    for (let i = 1; i <= 40; i++) ids.push(await space.notes.create(`周记${i}`, paragraph(`周记${i}`), { noteType: 'richtext', textContent: `周记${i}` }));
+    // the newest notes, on top until the search leaves them out
+    for (let i = 1; i <= 3; i++) await space.notes.create(`别的${i}`, paragraph(`别的${i}`), { noteType: 'richtext', textContent: `别的${i}` });
+    const page = await openRichNotePage(live, ids[0]);
+    await page.locator('.zk-note-card').first().waitFor();
+    await page.getByLabel('搜索笔记', { exact: true }).fill('周记');
+    await expect.poll(() => page.locator('.zk-note-card-title').first().textContent()).toMatch(/^周记/);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await list(page).evaluate((e) => e.scrollTo(0, 1300));
+    await expect.poll(() => scrollTop(page)).toBeGreaterThan(1000);
+    await list(page).evaluate((e) => e.scrollTo(0, 1300));
+    const place = await scrollTop(page);
+    const modules = page.getByRole('navigation', { name: '模块' });
+    await modules.getByRole('button', { name: '文档', exact: true }).click();
+    await list(page).waitFor({ state: 'detached' });
+    await modules.getByRole('button', { name: '笔记', exact: true }).click();
+    await list(page).waitFor();
+    await expect.poll(() => scrollTop(page)).toBeGreaterThan(1000);
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+    expect(await scrollTop(page)).toBeCloseTo(place, -1);
+    await page.close();
+  });
 });

@@ -135,6 +135,10 @@ describe.skipIf(!hasBrowser)('pictures and videos in a rich-text note', () => {
     await page.getByText('复制内存图片', { exact: true }).click();
     await page.getByText('图片已复制到剪贴板').waitFor({ timeout: 20_000 });
     expect(await page.evaluate(async () => (await navigator.clipboard.read())[0].types)).toContain('image/png');
+    // a picture found by the path a block stores is read through its asset's route, by the block's id or its file's name
+    for (const ids of [[picture.uuid], []]) {
+      expect(await call<{ url: string | null }>('MediaFileService', 'locate', [[path], ids])).toEqual({ path, url: expect.stringContaining(picture.uuid) as unknown });
+    }
     // a path a block stores names nothing outside the space's asset folder, and is never shown in the file manager
     expect(await call('MediaFileService', 'locate', [['/etc/hostname', 'file:///etc/hostname', `${dirname(path)}/../../../../etc/hostname`], []])).toBeNull();
     expect(await call('MediaFileService', 'reveal', ['/etc/hostname'])).toBe(false);

@@ -6,7 +6,7 @@ import { hasBrowser } from '../support/browser';
 import { drawboardNotes, heldNote, type DrawboardNotes } from '../support/drawboardNotes';
 import { fakeKeyboard, keyboard } from '../support/fakeKeyboard';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
-import { openPhoneNotePage } from '../support/notePage';
+import { androidPhone, openPhoneNotePage } from '../support/notePage';
 import { tapOn } from '../support/phoneTouch';
 import { png } from '../support/pngBytes';
 import { recordMedia } from '../support/recordedMedia';
@@ -127,6 +127,30 @@ describe.skipIf(!hasBrowser)('the phone rich-text note view', () => {
     const text = (await page.getByText('开头', { exact: true }).boundingBox())!;
     await page.touchscreen.tap(text.x + text.width / 2, text.y + text.height / 2);
     await expect.poll(inEditor).toBe(true);
+    await context.close();
+  });
+
+  it('closes a video shown full screen by Back and stays on the note', async () => {
+    const recorder = await live.browser.newPage();
+    const media = await recordMedia(recorder, 20);
+    await recorder.close();
+    const clip = await notes.call<{ uuid: string }>('AssetService', 'createFile', ['片段.webm', media.webm]);
+    const uuid = await notes.create('手机全屏', JSON.stringify({ version: 1, blocks: [
+      { id: 'p', type: 'paragraph', content: [{ type: 'text', text: '开头' }] },
+      { id: 'v', type: 'video', assetId: clip.uuid, title: '片段' },
+    ] }), { noteType: 'richtext', textContent: '开头', previewContent: '开头' });
+    // a phone's browser, which the editor takes for one
+    const { context, page } = await openPhoneNotePage(live, uuid, androidPhone);
+    const enter = page.locator('[data-video-identity="inline-video|v"]').getByRole('button', { name: '全屏' });
+    await enter.waitFor({ timeout: 30_000 });
+    await tapOn(page, enter);
+    const full = page.getByTestId('video-fullscreen-page');
+    await full.waitFor({ timeout: 20_000 });
+    const at = page.url();
+    await page.goBack();
+    await full.waitFor({ state: 'detached', timeout: 20_000 });
+    expect(page.url()).toBe(at);
+    await page.getByTestId('rich-note-editor').getByText('开头').waitFor();
     await context.close();
   });
 

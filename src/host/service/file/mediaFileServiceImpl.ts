@@ -1,7 +1,7 @@
 // Media files of a space's notes, found only inside its asset folder: a path a block stores arrives by sync,
 // peers and imports, so one pointing anywhere else names nothing, and the file manager is run on checked paths only.
 import { execFile } from 'node:child_process';
-import { dirname } from 'node:path';
+import { basename, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { assetUrl } from '../../../common/service/assetRoute';
 import type { LocatedMediaFile, MediaFileService } from '../../../common/service/mediaFileService';
@@ -56,7 +56,7 @@ export class MediaFileServiceImpl implements MediaFileService {
     for (const candidate of localCandidates) {
       const path = localPathFromSource(String(candidate));
       const real = path === null ? null : await this.inside(path);
-      if (real !== null) return { path: real, url: null };
+      if (real !== null) return { path: real, url: await this.routeOf(real, assetIdCandidates) };
     }
     for (const id of new Set(assetIdCandidates.map((c) => String(c).trim()).filter(isAssetUuid))) {
       try {
@@ -66,6 +66,19 @@ export class MediaFileServiceImpl implements MediaFileService {
       } catch (error) {
         console.error(`下载富文本媒体文件失败: ${id}, ${error instanceof Error ? error.message : String(error)}`);
       }
+    }
+    return null;
+  }
+
+  /**
+   * The asset route of a file found by its path, so that its picture can be read: the asset among the block's ids,
+   * or the one the file is named after, whose content this device holds at that very path.
+   */
+  private async routeOf(real: string, assetIdCandidates: string[]): Promise<string | null> {
+    const named = basename(real).replace(/\.[^.]*$/, '');
+    for (const id of new Set([...assetIdCandidates.map((c) => String(c).trim()), named].filter(isAssetUuid))) {
+      const held = await this.store.localPath(id);
+      if (held !== null && (await this.inside(held)) === real) return assetUrl(this.spaceId, id);
     }
     return null;
   }

@@ -135,6 +135,12 @@ export class ZelkWebAssetsFileManager extends ZelkAssetsFileManager {
     this._queueAssetUploadSync(uuid);
   }
 
+  /** Where this device holds the asset's content, or null; never downloads. */
+  async localPath(uuid: string): Promise<string | null> {
+    const record = await this._zelkFileService.queryFile(uuid);
+    return record && (await isFile(record.path)) ? record.path : null;
+  }
+
   /** The bytes this device holds; never downloads. */
   async readFile(uuid: string): Promise<Uint8Array | null> {
     const record = await this._zelkFileService.queryFile(uuid);

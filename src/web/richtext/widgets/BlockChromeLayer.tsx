@@ -11,7 +11,7 @@ import { ImageBlockNode } from '../../../common/richtext/core/model/imageBlockNo
 import { TableBlockNode } from '../../../common/richtext/core/model/tableBlockNode';
 import { VideoBlockNode } from '../../../common/richtext/core/model/videoBlockNode';
 import { imageLabel } from './blocks/ImageBlockView';
-import type { HostMediaResolver } from './blocks/mediaResolver';
+import { resolveHostMediaOutcome, type HostMediaResolver } from './blocks/mediaResolver';
 import type { EditorBlockChrome, FormulaEditTarget } from './editorViewScope';
 import type { EditorViewModel } from './editorViewModel';
 import { FloatingBlockToolbar } from './menus/FloatingBlockToolbar';
@@ -138,14 +138,13 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
     const onMediaAction = mediaAction && (object instanceof ImageBlockNode || object instanceof VideoBlockNode)
       ? (action: MediaResourceAction) => mediaAction({ action, mediaType: kind === 'video' ? 'video' : 'image', blockId: object.id, assetId: object.assetId, block: object })
       : undefined;
-    const src = (object instanceof ImageBlockNode || object instanceof VideoBlockNode) && object.assetId ? o.assetUrl(object.assetId) : null;
     toolbar = (
       <FloatingBlockToolbar key={`object-${object.id}`} root={root} scroller={view.scroller} anchor={anchorOf(object.id)} gap={6} minWidth={80}
         testId="object-block-toolbar" label="块工具栏">
         <ObjectBlockToolbar blockIndex={objectIndex} blockCount={doc.blocks.length} editable={editable} kind={kind}
           alignment={object.attrs.alignment ?? null} onAction={chrome.objectAction} onMediaAction={onMediaAction}
           onEditDescription={editable && object instanceof ImageBlockNode ? () => chrome.editImageDescription(objectIndex, object.id) : undefined}
-          onPreview={(object instanceof ImageBlockNode || object instanceof VideoBlockNode) && src ? () => chrome.previewMedia(object) : undefined} />
+          onPreview={object instanceof ImageBlockNode || object instanceof VideoBlockNode ? () => chrome.previewMedia(object) : undefined} />
       </FloatingBlockToolbar>
     );
   }
@@ -189,6 +188,9 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
     if (b.caption === result.caption && b.altText === result.altText) return;
     controller.updateImageBlock(target.index, { caption: result.caption, altText: result.altText });
   };
+  // The preview shows the media as the host resolves it for the dialog (a picture by its web address, say), else
+  // the asset by its id; without either, the empty placeholder.
+  const previewView = preview instanceof ImageBlockNode ? resolveHostMediaOutcome(o.mediaResolver ?? null, preview, 'dialog').view : null;
   const previewSrc = preview?.assetId ? o.assetUrl(preview.assetId) : null;
 
   const layer = (
@@ -196,8 +198,8 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
       {toolbar}
       {formulaPopup}
       {description && <ImageDescriptionDialog initial={{ caption: description.block.caption, altText: description.block.altText }} onDone={finishDescription} />}
-      {preview instanceof ImageBlockNode && previewSrc && <ImagePreviewDialog src={previewSrc} label={imageLabel(preview)} onClose={() => setPreview(null)} />}
-      {preview instanceof VideoBlockNode && previewSrc && <VideoPreviewDialog block={preview}
+      {preview instanceof ImageBlockNode && <ImagePreviewDialog view={previewView} src={previewSrc} label={imageLabel(preview)} onClose={() => setPreview(null)} />}
+      {preview instanceof VideoBlockNode && <VideoPreviewDialog block={preview}
         resolver={o.mediaResolver ?? null}
         label={videoAccessibleLabel(preview)} onClose={() => setPreview(null)} />}
     </>

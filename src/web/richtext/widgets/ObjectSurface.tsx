@@ -1,10 +1,11 @@
 // A block selected as a whole (image, video, file, divider, embed): one geometry entry with offsets 0 (before)
-// and 1 (after), a stroke while the selection covers it or the caret sits on it, and a double click to preview.
+// and 1 (after), a stroke while the selection covers it or the caret sits on it, and a double tap to preview.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import type { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import { PositionPath } from '../../../common/richtext/core/position/positionPath';
 import { useEditorViewScope, useSelectionValue } from './editorViewScope';
+import { useObjectDoubleTap } from './objectDoubleTap';
 
 /** A covering selection or a caret on the object selects it; one that merely ends before it does not. */
 export function selectionTouchesObject(selection: DocumentSelection | null, blockId: string, blockIndex: number): boolean {
@@ -46,9 +47,10 @@ export function ObjectSurface({ blockId, blockIndex, showStroke = true, onPrevie
   const key = path.toString();
   useLayoutEffect(() => geometry.register({ element: ref.current!, blockId, path }), [geometry, blockId, key]);
   const selected = useObjectSelected(blockId, blockIndex);
+  const doubleTap = useObjectDoubleTap(onPreview);
   return (
     <div ref={ref} data-surface={key} data-object="" className={`zelk-rt-object${className ? ` ${className}` : ''}`}
-      aria-selected={selected} onDoubleClick={onPreview}>
+      aria-selected={selected} {...doubleTap}>
       {children}
       {selected && showStroke && <div className="zelk-rt-object-stroke" data-testid="object-selected" aria-hidden />}
     </div>

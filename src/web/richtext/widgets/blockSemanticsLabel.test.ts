@@ -9,6 +9,8 @@ const cell = (id: string) => ({ id, blocks: [{ id: `${id}p`, type: 'paragraph', 
 describe('block semantics labels', () => {
   it.each<[JsonMap, string]>([
     [{ id: 'h', type: 'heading', attrs: { level: 3 }, content: t('标题') }, 'Heading block level 3'],
+    [{ id: 'h9', type: 'heading', attrs: { level: 9 }, content: t('标题') }, 'Heading block level 6'],
+    [{ id: 'h0', type: 'heading', attrs: { level: 0 }, content: t('标题') }, 'Heading block level 1'],
     [{ id: 'p', type: 'paragraph', content: t('段落') }, 'Paragraph block'],
     [{ id: 'q', type: 'paragraph', attrs: { quoted: true }, content: t('引用') }, 'Paragraph block'],
     [{ id: 'l', type: 'listItem', content: t('项') }, 'List item block'],

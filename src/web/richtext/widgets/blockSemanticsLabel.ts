@@ -5,9 +5,11 @@ import { CalloutBlockNode } from '../../../common/richtext/core/model/calloutBlo
 import { FileBlockNode } from '../../../common/richtext/core/model/fileBlockNode';
 import { ImageBlockNode } from '../../../common/richtext/core/model/imageBlockNode';
 import { TableBlockNode } from '../../../common/richtext/core/model/tableBlockNode';
+import { TextBlockNode } from '../../../common/richtext/core/model/textBlockNode';
 import { VideoBlockNode } from '../../../common/richtext/core/model/videoBlockNode';
 import { imageLabel } from './blocks/ImageBlockView';
 import { fileMetadata } from './blocks/fileCardText';
+import { headingLevelOf } from './blocks/textBlockRules';
 
 /** The file card's own label: its name and what is known of it. */
 export function fileAccessibleLabel(block: FileBlockNode): string {
@@ -21,7 +23,8 @@ export function blockSemanticsLabel(block: BlockNode, selected = false): string 
 
 function label(block: BlockNode): string {
   switch (block.type) {
-    case BlockType.heading: return `Heading block level ${block.attrs.level ?? 1}`;
+    // the level the heading is drawn at, 1 to 6, whatever its stored attribute says
+    case BlockType.heading: return `Heading block level ${block instanceof TextBlockNode ? headingLevelOf(block) : 1}`;
     case BlockType.quote: return 'Quote block';
     case BlockType.listItem: return 'List item block';
     case BlockType.paragraph: return 'Paragraph block';

@@ -386,7 +386,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 /**
  * The provider of a document node: its content record, cached under "doc.cache." and saved through the
  * document service. Editors see it in the shape of a note, the node's body as `noteContent`. A typed title
- * (and a converted kind) is stored on the node whenever the body is cached, so the tree follows it. Each write
+ * (a converted kind, the tags found in the body) is stored on the node whenever the body is cached, so the tree follows it. Each write
  * is kept in the window's storage first, as a note's is, and sent again once a host out of reach is back.
  */
 export class ZelkDocNoteProvider implements NoteContentProvider {
@@ -396,6 +396,11 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
   private newTitle: string | null = null;
   /** The kind the content was converted to, stored on the node when the content is next cached. */
   private newType: string | null = null;
+  /**
+   * The tags the editor found in the content, stored on the node when the content is next cached: the node's tags
+   * are what every later store of it (a rename in the tree, a typed title) keeps.
+   */
+  private newTags: string | null = null;
   private readonly docs: Remote<DocService>;
   private readonly persistence: Remote<DocContentPersistenceService>;
   private readonly pending: PendingNoteEdits;
@@ -457,6 +462,7 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
       this.record = kept.content;
       if (kept.node && kept.node.title !== this.info.title) this.newTitle = kept.node.title;
       if (kept.node && kept.node.docNodeType !== this.info.docNodeType) this.newType = kept.node.docNodeType;
+      if (kept.node && kept.node.tags !== this.info.tags) this.newTags = kept.node.tags ?? '';
       this.isCached = true;
       return;
     }
@@ -473,15 +479,18 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     // a document is stored under its display title: trimmed, "未命名" for a blank one
     if (title !== undefined) this.newTitle = zelkNoteTitleDisplayText(title);
     if (noteType !== undefined) this.newType = noteType;
+    if (rest.tags !== undefined) this.newTags = rest.tags;
     this.record = ZelkDocNodeContent.fromJson({ ...this.record.toJson(), ...rest, ...(noteContent === undefined ? {} : { docNodeContent: noteContent }) });
   }
 
-  /** The node with the typed title and kind, when they differ from what it holds; none when nothing is to be stored. */
+  /** The node with the typed title, kind and found tags, when they differ from what it holds; none when nothing is to be stored. */
   private changedNode(): ZelkDocNode | null {
     const retitled = this.newTitle !== null && this.newTitle !== this.info.title;
     const retyped = this.newType !== null && this.newType !== this.info.docNodeType;
-    if (!retitled && !retyped) return null;
-    return ZelkDocNode.fromJson({ ...this.info.toJson(), title: this.newTitle ?? this.info.title, docNodeType: this.newType ?? this.info.docNodeType });
+    const retagged = this.newTags !== null && this.newTags !== (this.info.tags ?? '');
+    if (!retitled && !retyped && !retagged) return null;
+    return ZelkDocNode.fromJson({ ...this.info.toJson(), title: this.newTitle ?? this.info.title,
+      docNodeType: this.newType ?? this.info.docNodeType, tags: this.newTags ?? this.info.tags });
   }
 
   private async storeNode(node: ZelkDocNode | null): Promise<void> {

@@ -1,5 +1,5 @@
-// An image by asset id in a frame sized by the display rules, with its caption; a missing or unreadable asset
-// shows a placeholder. Selected, it gets edge handles, and a double click opens the zoomable preview.
+// An image as the host resolves it (else by asset id) in a frame sized by the display rules, with its caption; a
+// missing or unreadable asset shows a placeholder, a host resolver that threw the failed one. Selected, it gets edge handles, and a double click opens the zoomable preview.
 import { useState, type ReactNode } from 'react';
 import { ImageOff } from 'lucide-react';
 import { resolveImageMetrics } from '../../../../common/richtext/controller/mediaDisplayMetrics';
@@ -7,7 +7,7 @@ import { ImageBlockNode } from '../../../../common/richtext/core/model/imageBloc
 import type { BlockRendererProps } from '../blockRendererRegistry';
 import { useEditorViewScope } from '../editorViewScope';
 import { MediaFrame, useAvailableWidth } from './MediaFrame';
-import { resolveHostMedia } from './mediaResolver';
+import { resolveHostMediaOutcome } from './mediaResolver';
 import { useMediaResolver } from './useMediaResolver';
 import { inAppImageDragAttribute, startInAppImageDrag } from '../inAppImageDrag';
 import { isPhonePlatform } from '../phonePlatform';
@@ -31,15 +31,16 @@ export function ImageBlockView({ block, index }: BlockRendererProps): ReactNode 
   const src = media.assetAddress(block.assetId);
   const failed = src === null || failedSrc === src;
   const metrics = resolveImageMetrics(block, available);
-  const hosted = resolveHostMedia(mediaResolver, block, 'inline');
+  const hosted = resolveHostMediaOutcome(mediaResolver, block, 'inline');
   const phone = isPhonePlatform();
   return (
     <figure className="zelk-rt-image" data-asset-id={block.assetId || undefined}>
       <MediaFrame block={block} index={index} metrics={metrics} image rowRef={rowRef} label={imageLabel(block)}
-        onPreview={failed ? undefined : () => chrome.previewMedia(block)}
+        onPreview={() => chrome.previewMedia(block)}
         caption={block.caption ? <figcaption>{block.caption}</figcaption> : null}>
-        {hosted ?? (failed
-          ? <div className="zelk-rt-image-empty zelk-rt-media-missing"><ImageOff size={22} /><span>图片资源缺失</span></div>
+        {hosted.view ?? (hosted.threw
+          ? <div className="zelk-rt-image-empty zelk-rt-media-failed zelk-rt-image-failed" role="status"><ImageOff size={34} /><span>图片加载失败</span></div>
+          : failed ? <div className="zelk-rt-image-empty zelk-rt-media-missing"><ImageOff size={22} /><span>图片资源缺失</span></div>
           : <img src={src} alt={block.altText} draggable={!phone} {...(phone ? {} : { [inAppImageDragAttribute]: '' })} onError={() => setFailedSrc(src)}
             onDragStart={(e) => startInAppImageDrag(e.dataTransfer, [{ url: src, fileName: block.file || null, mimeType: null }])} />)}
       </MediaFrame>

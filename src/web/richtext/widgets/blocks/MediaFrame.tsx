@@ -1,6 +1,6 @@
 // The frame of an image or video: selected as an object, aligned by the block's alignment, stroked while
 // selected, and resized by its side handles. A drag previews its width here and commits one size when released.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { clampToMetrics, heightToMetrics, type MediaDisplayMetrics } from '../../../../common/richtext/controller/mediaDisplayMetrics';
 import type { BlockNode } from '../../../../common/richtext/core/model/blockNode';
 import { useEditorViewScope } from '../editorViewScope';
@@ -63,11 +63,14 @@ export function MediaFrame({ block, index, metrics, image, rowRef, onPreview, la
     setDrag(null);
     if (Math.abs(drag.width - drag.startWidth) >= 0.5) chrome.resizeMedia(index, drag.width);
   };
+  const swallow = (e: MouseEvent) => e.stopPropagation();
   const handleLabel = (edge: Drag['edge']) => `${edge === 'left' ? '拖拽左边缘调整' : '拖拽右边缘调整'}${image ? '图片' : '视频'}宽度`;
   const handle = (edge: Drag['edge']) => (
     <span className={`zelk-rt-media-resize zelk-rt-media-resize-${edge}`} data-testid={`media-resize-${edge}`} role="slider"
       aria-label={handleLabel(edge)} title={handleLabel(edge)} aria-valuenow={Math.round(width)}
-      onPointerDown={begin(edge)} onPointerMove={move} onPointerUp={end} onPointerCancel={() => setDrag(null)} />
+      onPointerDown={begin(edge)} onPointerMove={move} onPointerUp={end} onPointerCancel={() => setDrag(null)}
+      // a tap or double tap on a handle does nothing: the surface around it would open the preview
+      onClick={swallow} onDoubleClick={swallow} />
   );
   return (
     <div ref={rowRef} className="zelk-rt-media-row" style={{ justifyContent: ownValue(justify, block.attrs.alignment) ?? 'center' }}>

@@ -35,7 +35,7 @@ function VideoBlock({ block, index }: { block: VideoBlockNode; index: number }):
   return (
     <figure className="zelk-rt-video">
       <MediaFrame block={block} index={index} metrics={resolveVideoMetrics(block, available)} image={false} rowRef={rowRef}
-        onPreview={src === null ? undefined : () => chrome.previewMedia(block)}
+        onPreview={() => chrome.previewMedia(block)}
         label={videoAccessibleLabel(block)} caption={label ? <figcaption>{label}</figcaption> : null}>
         <div className="zelk-rt-video-frame">{body}</div>
       </MediaFrame>

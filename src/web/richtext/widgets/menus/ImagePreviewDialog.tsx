@@ -1,6 +1,7 @@
 // An image shown large in a dialog, zoomed by the wheel about the pointer or by two fingers (0.5 to 4 times) and
 // panned by dragging.
 import { useRef, useState, type ReactNode } from 'react';
+import { ImageOff } from 'lucide-react';
 import { identity, pan, pinch, scaleOf, wheelFactor, zoomAt, type Affine, type ViewPoint } from '../../../../common/mermaid/mermaidViewport';
 import { EditorModal } from './EditorModal';
 
@@ -13,7 +14,11 @@ function withinMax(next: Affine, point: ViewPoint): Affine {
   return s > maxScale ? zoomAt(next, point, maxScale / s, minScale) : next;
 }
 
-export function ImagePreviewDialog({ src, label, onClose }: { src: string; label: string; onClose: () => void }): ReactNode {
+/**
+ * `view` is the host's view of the picture, shown fitted and centred; without one, the asset at `src`; without
+ * either, the empty placeholder.
+ */
+export function ImagePreviewDialog({ view, src, label, onClose }: { view: ReactNode; src: string | null; label: string; onClose: () => void }): ReactNode {
   const [m, setM] = useState<Affine>(identity);
   const pointers = useRef(new Map<number, ViewPoint>());
   const local = (e: React.PointerEvent) => {
@@ -29,6 +34,7 @@ export function ImagePreviewDialog({ src, label, onClose }: { src: string; label
     setM(zoomAt(m, { x: e.clientX - box.left, y: e.clientY - box.top }, bounded, minScale));
   };
   const release = (e: React.PointerEvent) => { pointers.current.delete(e.pointerId); };
+  const transform = { transform: `matrix(${m.join(',')})`, transformOrigin: '0 0' };
   return (
     <EditorModal label={label} onClose={onClose} className="zelk-rt-preview-dialog" testId="image-preview">
       <div className="zelk-rt-preview-viewport" role="img" aria-label={label} onWheel={onWheel}
@@ -50,14 +56,15 @@ export function ImagePreviewDialog({ src, label, onClose }: { src: string; label
           setM((x) => withinMax(pinch(x, [first[1], second[1]], to, minScale), mid));
         }}
         onPointerUp={release} onPointerCancel={release}>
-        <img src={src} alt={label} draggable={false} data-scale={scaleOf(m).toFixed(3)}
-          onLoad={(e) => {
-            // centred at first, fitted into the viewport
-            const img = e.currentTarget;
-            const box = img.parentElement!.getBoundingClientRect();
-            setM([1, 0, 0, 1, (box.width - img.offsetWidth) / 2, (box.height - img.offsetHeight) / 2]);
-          }}
-          style={{ transform: `matrix(${m.join(',')})`, transformOrigin: '0 0' }} />
+        {view || src === null
+          ? <div className="zelk-rt-preview-media" data-scale={scaleOf(m).toFixed(3)} style={transform}>{view ?? <ImageOff size={34} aria-hidden />}</div>
+          : <img src={src} alt={label} draggable={false} data-scale={scaleOf(m).toFixed(3)} style={transform}
+            onLoad={(e) => {
+              // centred at first, fitted into the viewport
+              const img = e.currentTarget;
+              const box = img.parentElement!.getBoundingClientRect();
+              setM([1, 0, 0, 1, (box.width - img.offsetWidth) / 2, (box.height - img.offsetHeight) / 2]);
+            }} />}
       </div>
     </EditorModal>
   );

@@ -20,8 +20,10 @@ export function noteCardExportFileName(title: string | null, extension: string, 
   return exportFileName(title ?? ZelkDateUtils.getDateTimeFileString(now), extension);
 }
 
-/** A note drawn as a mind map is saved as its title and the time; a title that is missing or blank reads "未命名笔记". */
+/**
+ * A note drawn as a mind map is saved as its title and the time: a title made of blanks as it stands, a missing
+ * (or empty) one as "未命名笔记".
+ */
 export function mindNotePngFileName(title: string | null, now = new Date()): string {
-  const name = (title ?? '').trim() === '' ? '未命名笔记' : (title as string);
-  return exportFileName(`${name}-${ZelkDateUtils.getDateTimeFileString(now)}`, 'png');
+  return exportFileName(`${title || '未命名笔记'}-${ZelkDateUtils.getDateTimeFileString(now)}`, 'png');
 }

@@ -6,8 +6,8 @@ export interface NoteMenuDialogs {
   history(record: ZelkNote | null): void;
   /** Only notes are shared and sent; a document's editor has neither. */
   share?: (record: ZelkNote | null) => void;
-  /** Makes a task of the record with these items, then offers to open it. */
-  createTask?: (record: ZelkNote | null, items: PlannedTaskItem[]) => void;
+  /** Makes a task of the record with these items, then offers to open it while the editor's view is still shown. */
+  createTask?: (record: ZelkNote | null, items: PlannedTaskItem[], mounted: () => boolean) => void;
   sendToEmployee?: (record: ZelkNote | null) => void;
 }
 

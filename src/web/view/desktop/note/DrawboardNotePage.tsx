@@ -27,10 +27,10 @@ export const loadDrawboardEditor = loadOnce(() => Promise.all([import('../../../
 
 /**
  * Another kind's note comes with the host's answer to opening it, from which its editor can start (`note` is the
- * record without its long texts); `failed` tells a read that failed (or a board that could not be opened) from a
+ * record without its long texts, `noteId` the route's note it answers for); `failed` tells a read that failed (or a board that could not be opened) from a
  * note that is not there.
  */
-export type DrawboardNoteState = { kind: 'loading' } | { kind: 'other'; note: ZelkNote | null; opened: OpenAnswer | null; failed?: boolean }
+export type DrawboardNoteState = { kind: 'loading' } | { kind: 'other'; noteId: string; note: ZelkNote | null; opened: OpenAnswer | null; failed?: boolean }
   | { kind: 'drawboard'; controller: ZelkDrawContentController; title: string; note: ZelkNote };
 
 /**
@@ -61,14 +61,14 @@ export function useDrawboardNote(leave?: (controller: ZelkDrawContentController)
       const note = opened?.record ?? null;
       if (!opened || !note || !isDrawBoardNote(note.noteType ?? '')) {
         const answer = opened && new OpenAnswer(opened);
-        setState({ kind: 'other', note: answer?.note ?? null, opened: answer, failed });
+        setState({ kind: 'other', noteId, note: answer?.note ?? null, opened: answer, failed });
         return;
       }
       const made = await loadDrawboardEditor()
         .then(({ openDrawboardController }) => (live ? openDrawboardController(client, space, noteId, opened, () => live) : null))
         .catch((error: unknown) => {
           console.error(`加载笔记失败: ${error instanceof Error ? error.message : String(error)}`);
-          if (live) setState({ kind: 'other', note: null, opened: null, failed: true });
+          if (live) setState({ kind: 'other', noteId, note: null, opened: null, failed: true });
           return null;
         });
       if (!live) made?.dispose();

@@ -292,6 +292,21 @@ function NotePageOfSpace({ space }: { space: string }) {
     void page.tabs.open(noteId, opened.title);
     page.sidebar.setCurrentNoteId(noteId);
   }, [page, noteId, opened?.title]);
+  // A tab whose note a load finds gone is removed, and the page shows the tab then active (the list without one), in
+  // the gone note's place; a note reached without a tab keeps its "not there" stage.
+  const goneNoteId = drawboard.kind === 'other' && drawboard.note === null && !drawboard.failed ? drawboard.noteId : null;
+  useEffect(() => {
+    if (!page || !goneNoteId || goneNoteId !== noteId) return;
+    let here = true;
+    void page.tabs.removeDeleted(goneNoteId).then((removed) => {
+      if (!here || !removed) return;
+      void page.editors.release(goneNoteId);
+      if (removed.active) NavigationHelper.replaceWithNoteDetail(removed.active);
+      else NavigationHelper.replaceWith('/note');
+      NavigationHelper.removePageItemByKey(`/note/detail/${goneNoteId}`);
+    });
+    return () => { here = false; };
+  }, [page, goneNoteId, noteId]);
   // "/note" shows the tab the user was on last, in its place so that going back leaves it; with none, the list to
   // pick a note from
   // A page the user went on to meanwhile is theirs: it is neither replaced nor left.

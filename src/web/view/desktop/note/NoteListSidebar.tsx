@@ -1,7 +1,7 @@
 // The note list: search, sort, create, and cards of the loaded pages in a virtual list; scrolling near the end
 // loads the next page.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { desktopNoteCreateTypes, type DesktopNoteCreateType } from '../shell/desktopNoteCreateService';
 import { desktopPopupMenuItem, showDesktopMenu } from '../../../ui/desktop/desktopMenu';
 import { useDesktopTheme } from '../../../context/theme/desktopTheme';
@@ -52,11 +52,22 @@ export function NoteListSidebar({ controller: c, currentNoteId, spaceId, hooks, 
   });
   // a new search, day, tag or clear shows its first page from the top, once that page is laid out; one shown before
   // the list was folded is not shown again, and the list reopens where it was left, unless one came while folded
-  const resetsShown = useRef(kept?.resets ?? c.scrollResets);
+  // A place kept under another controller (the page built anew) shows that controller's latest results already.
+  const resetsShown = useRef(kept?.counter === c.scrollResetCounter ? kept.resets : c.scrollResets);
   useEffect(() => {
     const shown = resetsShown;
-    return () => NoteListScrollMemory.keep(spaceId, { offset: virtualizer.scrollOffset ?? 0, rows: virtualizer.takeSnapshot(), resets: shown.current });
-  }, [spaceId, virtualizer]);
+    return () => NoteListScrollMemory.keep(spaceId, { offset: virtualizer.scrollOffset ?? 0, rows: virtualizer.takeSnapshot(),
+      resets: shown.current, counter: c.scrollResetCounter });
+  }, [spaceId, virtualizer, c]);
+  // The list may be built before its notes come (they load once the opened note is drawn), when there is no place
+  // to scroll to yet: the kept place is taken once they are there, unless new results came meanwhile.
+  const placeToTake = useRef(kept && kept.offset > 0 ? kept.offset : null);
+  useLayoutEffect(() => {
+    const offset = placeToTake.current;
+    if (offset === null || notes.length === 0) return;
+    placeToTake.current = null;
+    if (c.scrollResets === resetsShown.current && scroller.current && scroller.current.scrollTop !== offset) virtualizer.scrollToOffset(offset);
+  }, [notes.length, c.scrollResets, virtualizer]);
   useEffect(() => {
     if (c.scrollResets === resetsShown.current) return;
     const frame = requestAnimationFrame(() => {

@@ -6,8 +6,12 @@ import type { VirtualItem } from '@tanstack/react-virtual';
 export interface NoteListScroll {
   readonly offset: number;
   readonly rows: readonly VirtualItem[];
-  /** The new result sets (searches, days, tags, clears) the list had shown from the top by then. */
+  /**
+   * The new result sets (searches, days, tags, clears) the list had shown from the top by then, as counted by the
+   * list's controller named by `counter`: another controller (a note page built anew) counts from 0 again.
+   */
   readonly resets: number;
+  readonly counter: object;
 }
 
 const scrolls = new Map<string, NoteListScroll>();

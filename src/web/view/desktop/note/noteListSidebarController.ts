@@ -45,6 +45,8 @@ export class NoteListSidebarController extends MvcController {
   loadingMore = false;
   /** Counts the first-page reloads of a search, day, tag or clear, each of which brings the list back to its top. */
   scrollResets = 0;
+  /** Names this controller as the one whose `scrollResets` a kept scroll place counted. */
+  readonly scrollResetCounter = {};
   private firstPagesLoading = 0;
   private readonly syncNotes: () => Promise<unknown>;
 

@@ -110,6 +110,18 @@ export class NoteTabsController extends MvcController {
     return { neighbour: neighbour?.noteId ?? null, remaining: this.tabs.length };
   }
 
+  /**
+   * A load found the note gone: its tab is removed (the last tab left becomes active when it was the active one).
+   * Answers the note then active, or null when the note had no tab.
+   */
+  async removeDeleted(noteId: string): Promise<{ active: string | null } | null> {
+    await this.start();
+    this.editedTitles.delete(noteId);
+    const removed = await this.service.removeDeletedNotes([noteId]);
+    await this.reload();
+    return removed.length > 0 ? { active: noteToReopen(this.tabs, this.activeNoteId) } : null;
+  }
+
   /** The note is gone: its tab stays, marked, until it is closed. The mark is stored with the next save of the tabs. */
   markDeleted(noteId: string): void {
     this.deletedNoteIds.add(noteId);

@@ -32,9 +32,9 @@ export function useNoteMenuDialogs(space: string, { document = false }: { docume
       }
       openHistoryDialog({ dialogs, client, space }, document ? null : record, String(record!.uuid).trim());
     };
-    const createTask = (record: ZelkNote | null, items: PlannedTaskItem[]) => {
+    const createTask = (record: ZelkNote | null, items: PlannedTaskItem[], mounted: () => boolean) => {
       const named = record && document ? documentTaskRecord(record) : record;
-      void runCreateTaskFromContent(dialogs, serviceProxy(client, TaskServiceDescriptor, space), named, items, () => true);
+      void runCreateTaskFromContent(dialogs, serviceProxy(client, TaskServiceDescriptor, space), named, items, mounted);
     };
     if (document) return { history, createTask };
     return {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../../../../common/client/noteRecords';
-import type { NoteContentProvider } from '../../../../service/note/zelkNoteProvider';
+import { type NoteContentProvider, ZelkDocNoteProvider } from '../../../../service/note/zelkNoteProvider';
 import { ZelkMindContentController } from './zelkMindContentController';
 
 function providerOf(noteContent: string, title: string | null = '导图') {
@@ -113,5 +113,21 @@ describe('mind-map content controller: its title', () => {
     await broken.refresh();
     await broken.updateTitle('新名字');
     expect(unread.updateContent).not.toHaveBeenCalled();
+  });
+
+  it('a root whose text is cleared empties a note\'s stored title but leaves a document\'s name alone', async () => {
+    const map = JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] });
+    const note = providerOf(map);
+    // a document's provider: the same answers, as the document kind
+    const doc = Object.create(ZelkDocNoteProvider.prototype, Object.getOwnPropertyDescriptors(providerOf(map))) as ReturnType<typeof providerOf>;
+    for (const [provider, stored] of [[note, { title: '' }], [doc, {}]] as const) {
+      const c = new ZelkMindContentController(provider, undefined, () => undefined);
+      await c.refresh();
+      c.mindMap!.roots[0].info.content = '';
+      await c.saveNote();
+      const change = provider.updateContent.mock.lastCall![0] as Record<string, unknown>;
+      expect({ title: change.title }).toEqual({ title: (stored as { title?: string }).title });
+      expect(c.title).toBe('导图');
+    }
   });
 });

@@ -11,7 +11,7 @@ import { uuidV1 } from '../../../../../common/mindmap/uuidV1';
 import { mindFontFamily } from '../../../../mindmap/mindFont';
 import { MvcController } from '../../../../ui/mvc/mvcController';
 import { SplitLayoutController } from '../../../../ui/split/splitLayoutController';
-import type { NoteContentProvider } from '../../../../service/note/zelkNoteProvider';
+import { type NoteContentProvider, ZelkDocNoteProvider } from '../../../../service/note/zelkNoteProvider';
 import type { RefreshFollower } from '../documentRefresh';
 import type { MindClipboardFunctions } from '../../../../mindmap/mindClipboardHost';
 import { recalledLinkPane, rememberLinkPane } from './mindLinkPaneMemory';
@@ -137,7 +137,9 @@ export class ZelkMindContentController extends MvcController {
     if (!map || !this.provider.content || this.converted) return;
     const stored = mindNoteStorage(JSON.stringify(map.getContent().toJson()), map.roots, this.selectedTags);
     if (stored.title.trim()) this.title = stored.title.trim();
-    this.provider.updateContent(stored);
+    // A document takes a given title as its node's new name: a cleared root leaves the document's name alone.
+    const { title, ...body } = stored;
+    this.provider.updateContent(title.trim() || !(this.provider instanceof ZelkDocNoteProvider) ? stored : body);
   }
 
   /** Picked tags go into the record and the cache at once, as every change of the map does. */

@@ -11,6 +11,7 @@ import type { DocWorkspaceServices } from '../../docWorkspaceServices';
 import type { DocGroupTabController } from '../tab/docGroupTabController';
 import { DocSearchHelper, type SearchItem, type SearchResult } from './docSearchHelper';
 import { DragPosition, ZelkDocTree, ZelkDocTreeNode } from './entity/zelkDocTree';
+import { storeRenamedDocNode } from './entity/storeRenamedDocNode';
 
 export type OpenPosition = 'left' | 'right';
 
@@ -540,7 +541,7 @@ export class ZelkDocTreeController extends MvcController {
     docNode.title = docTitleDisplayText(title);
     this.updateView();
     this.host?.updateView();
-    await this._services.docs.updateDocNode(docNode);
+    await storeRenamedDocNode(this._services.docs, docNode);
   }
 
   async deleteDocNodeList(records: ZelkDocNode[]): Promise<void> {

@@ -131,7 +131,7 @@ export function RichTextVideoPreview({ identity, owner, title, sourceLabel, focu
   return (
     <div ref={box} className="zk-video-preview" data-video-identity={`${identity.entry}|${identity.blockId}`} tabIndex={focusable ? 0 : -1}
       onKeyDown={focusable ? (e) => {
-        if (player.current && handleVideoKey(e.key, player.current, enterFullscreen, false)) {
+        if (player.current && handleVideoKey(e, player.current, enterFullscreen, false)) {
           e.preventDefault();
           e.stopPropagation();
         }

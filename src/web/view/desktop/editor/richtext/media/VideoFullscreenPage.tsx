@@ -5,7 +5,9 @@ import { Minimize } from 'lucide-react';
 import { MediaPlaceholder } from './MediaPlaceholder';
 import { fileNameFromPath, firstNonEmpty } from './richTextMediaSources';
 import { releasePlayer, type VideoFullscreenHandoff, type VideoPlaybackIdentity, type VideoPlaybackOwner } from './videoPlayback';
-import { handleVideoKey } from './videoKeys';
+import { useBackToClose } from '../../../../../ui/mobile/useBackToClose';
+import { isPhonePlatform } from '../../../../../richtext/widgets/phonePlatform';
+import { handleVideoKey, plainKey } from './videoKeys';
 import { usePauseWhenHidden } from '../../../../../context/platform/pauseWhenHidden';
 
 export interface VideoFullscreenPageProps {
@@ -66,6 +68,8 @@ export function VideoFullscreenPage({ identity, owner, handoff, title, sourceLab
     onClosed();
   }, [leaveNativeFullscreen, onClosed]);
 
+  // a phone's Back closes the video, not the note under it, where the browser's fullscreen was not granted too
+  useBackToClose(isPhonePlatform(), () => void close());
   useEffect(() => {
     entering.current = enterNativeFullscreen(surface.current);
     surface.current?.focus({ preventScroll: true });
@@ -114,7 +118,7 @@ export function VideoFullscreenPage({ identity, owner, handoff, title, sourceLab
       tabIndex={-1} data-testid="video-fullscreen-page"
       onKeyDown={(e) => {
         e.stopPropagation();
-        const handled = player.current ? handleVideoKey(e.key, player.current, () => void close(), true) : e.key === 'Escape';
+        const handled = player.current ? handleVideoKey(e, player.current, () => void close(), true) : plainKey(e) === 'Escape';
         if (!player.current && handled) void close();
         if (handled) e.preventDefault();
       }}>

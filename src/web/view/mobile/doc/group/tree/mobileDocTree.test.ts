@@ -12,6 +12,7 @@ function fakeDocs(records: ZelkDocNode[]) {
   const docs: MobileDocTreeServices = {
     queryDocNodeList: () => Promise.resolve(records.map((r) => ZelkDocNode.fromJson(r.toJson()))),
     createDocNode: (n) => { records.push(n); return Promise.resolve(); },
+    queryNode: () => Promise.resolve(null),
     updateDocNode: () => Promise.resolve(),
     updateDocNodeList: (list) => { writes.push(list.map((n) => ZelkDocNode.fromJson(n.toJson()))); return Promise.resolve(); },
     deleteDocNodeList: () => Promise.resolve(new ZelkResponse({ code: 200 })),

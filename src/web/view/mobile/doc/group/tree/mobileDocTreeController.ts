@@ -5,12 +5,13 @@ import { ZelkResponse } from '../../../../../../common/client/models/zelkRespons
 import type { DocService } from '../../../../../../common/service/docService';
 import type { Remote } from '../../../../../../common/service/serviceDescriptor';
 import { MvcController } from '../../../../../ui/mvc/mvcController';
+import { storeRenamedDocNode } from '../../../../desktop/doc/group/tree/entity/storeRenamedDocNode';
 import { DragPosition, ZelkDocTree, type ZelkDocTreeNode } from '../../../../desktop/doc/group/tree/entity/zelkDocTree';
 
 export { DragPosition };
 
 export type MobileDocTreeServices = Pick<Remote<DocService>,
-  'queryDocNodeList' | 'createDocNode' | 'updateDocNode' | 'updateDocNodeList' | 'deleteDocNodeList'>;
+  'queryDocNodeList' | 'queryNode' | 'createDocNode' | 'updateDocNode' | 'updateDocNodeList' | 'deleteDocNodeList'>;
 
 export class MobileDocTreeController extends MvcController {
   docGroupId: string | null = null;
@@ -72,7 +73,7 @@ export class MobileDocTreeController extends MvcController {
 
   async renameDocNode(docNode: ZelkDocNode, title: string): Promise<void> {
     docNode.title = title;
-    await this.docService.updateDocNode(docNode);
+    await storeRenamedDocNode(this.docService, docNode);
     this.updateView();
   }
 
