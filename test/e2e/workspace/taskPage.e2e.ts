@@ -119,6 +119,29 @@ describe.skipIf(!hasBrowser)('the task page', () => {
     await page.close();
   });
 
+  it('shows the row menu and the edit button in the name cell of the row under the pointer, over any of its cells', async () => {
+    const bridge = await openHostBridge(live.host);
+    const now = Date.now();
+    await bridge.call('TaskService', 'createTask', new ZelkTask({ name: '悬停 甲', createTime: ZelkDateTime.fromMillis(now - 2000) }));
+    await bridge.call('TaskService', 'createTask', new ZelkTask({ name: '悬停 乙', createTime: ZelkDateTime.fromMillis(now - 1000) }));
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/task';
+    await page.goto(url.toString());
+    await page.getByRole('textbox', { name: '搜索任务...' }).fill('悬停');
+    await expect.poll(() => names(page)).toEqual(['悬停 乙', '悬停 甲']);
+    const rowOf = (name: string) => page.getByRole('row').filter({ has: page.getByRole('button', { name, exact: true }) });
+    const first = rowOf('悬停 甲');
+    await first.getByRole('button', { name: '难度' }).hover();
+    await first.getByRole('button', { name: '编辑', exact: true }).waitFor();
+    expect(await rowOf('悬停 乙').getByRole('button', { name: '编辑', exact: true }).count()).toBe(0);
+    await first.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '复制任务' }).waitFor();
+    await page.keyboard.press('Escape');
+    bridge.close();
+    await page.close();
+  });
+
   it('the sidebar\'s tag chips read clearly, and a selected one stands out from the rest', async () => {
     const bridge = await openHostBridge(live.host);
     await bridge.call('TaskService', 'createTask', new ZelkTask({ name: '读诗', tags: '阅读,诗歌', createTime: ZelkDateTime.now() }));

@@ -1,6 +1,6 @@
 // The task table: name with its row menu, importance, urgency, difficulty, estimate and progress, each
 // header sorting and filtering the page.
-import { useState, type MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import { ZelkTask } from '../../../../common/client/taskRecords';
 import { ZelkTaskNodeRecord } from '../../../../common/client/taskNodeRecords';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
@@ -108,22 +108,20 @@ function RowMenu({ c, row, services }: { c: TaskController; row: TableRow; servi
   return <button type="button" className="zk-icon-button" title="更多" aria-label="更多" onClick={(e) => void open(e)}><LucideIcon icon="ellipsis-vertical" size={15} /></button>;
 }
 
+/** The row menu and the edit button show on the row under the pointer, whichever of its cells the pointer is over. */
 function NameCell({ border, c, row, services }: { border: Cell; c: TaskController; row: TableRow; services: TaskFormServices }) {
-  const [hovered, setHovered] = useState(false);
   return (
-    <div onPointerEnter={() => setHovered(true)} onPointerLeave={() => setHovered(false)} style={{ height: '100%' }}>
-      <CellBox border={border}>
-        <button type="button" className="zk-task-name-button" title={rowTooltip(row)}
-          onClick={(e) => { e.stopPropagation(); if (typeof row.uuid === 'string') NavigationHelper.navigateToTaskDetail(row.uuid); }}>{rowTitle(row)}</button>
-        {hovered && <>
-          <RowMenu c={c} row={row} services={services} />
-          <button type="button" className="zk-icon-button" title="编辑" aria-label="编辑" onClick={(e) => {
-            e.stopPropagation();
-            void showTaskEditDialog(ZelkTask.fromJson(row), services, (m) => console.error(m)).then(() => c.refresh());
-          }}><LucideIcon icon="pencil" size={15} /></button>
-        </>}
-      </CellBox>
-    </div>
+    <CellBox border={border}>
+      <button type="button" className="zk-task-name-button" title={rowTooltip(row)}
+        onClick={(e) => { e.stopPropagation(); if (typeof row.uuid === 'string') NavigationHelper.navigateToTaskDetail(row.uuid); }}>{rowTitle(row)}</button>
+      <span className="zk-task-row-tools">
+        <RowMenu c={c} row={row} services={services} />
+        <button type="button" className="zk-icon-button" title="编辑" aria-label="编辑" onClick={(e) => {
+          e.stopPropagation();
+          void showTaskEditDialog(ZelkTask.fromJson(row), services, (m) => console.error(m)).then(() => c.refresh());
+        }}><LucideIcon icon="pencil" size={15} /></button>
+      </span>
+    </CellBox>
   );
 }
 
