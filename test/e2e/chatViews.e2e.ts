@@ -263,6 +263,36 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     await page.context().close();
   });
 
+  it('scrolls the permission and tool-call detail sheets to the whole of every panel instead of cutting them to the sheet', async () => {
+    // A panel squeezed below its own content hides its end: the risk warning, the JSON's last lines.
+    const cut = (sheet: ReturnType<Page['getByTestId']>) => sheet.locator('.zk-ai-sheet-body > *')
+      .evaluateAll((els) => els.filter((e) => e.scrollHeight > e.clientHeight + 1).map((e) => e.textContent?.slice(0, 12)));
+    for (const viewport of [{ width: 390, height: 844 }, { width: 1440, height: 900 }]) {
+      const touch = viewport.width < 500;
+      const page = await open('view=gallery&style=card', viewport, touch);
+      await page.locator('[data-message-id="p1"]').getByRole('button', { name: '详情' }).click();
+      const permission = page.getByTestId('permission-detail-sheet');
+      await permission.getByText('命令信息').waitFor();
+      await expect.poll(() => cut(permission)).toEqual([]);
+      const warning = permission.getByText('⚠️ 极危操作：此命令可能造成系统损坏或数据丢失！');
+      await warning.scrollIntoViewIfNeeded();
+      const body = (await permission.locator('.zk-ai-sheet-body').boundingBox())!;
+      const box = (await warning.boundingBox())!;
+      expect(box.y >= body.y && box.y + box.height <= body.y + body.height).toBe(true);
+      await page.context().close();
+
+      const panel = await open(touch ? 'view=panel&mobile=1' : 'view=panel', viewport, touch);
+      if (touch) await panel.getByTestId('tool-calls-entry').tap();
+      else await panel.locator('.zk-ai-panel-head').click();
+      await panel.getByTestId('timeline-item').nth(2).locator('.zk-ai-timeline-card').click();
+      const detail = panel.getByTestId('tool-call-detail-sheet');
+      // Its name, its arguments with their list, and its result.
+      await expect.poll(() => detail.locator('.zk-ai-sheet-body > *').count()).toBe(3);
+      await expect.poll(() => cut(detail)).toEqual([]);
+      await panel.context().close();
+    }
+  });
+
   it('feeds every renderer the tools\' own results and opens ids with "/", "?" and "#" on the right page', async () => {
     const page = await open('view=results');
     const cards = page.getByTestId('function-result-card');
