@@ -197,6 +197,27 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     await page.context().close();
   });
 
+  it("closes the permission menu and the custom rule dialog with the phone's Back, sending nothing and staying on the chat", async () => {
+    const page = await open('view=gallery&style=card', { width: 390, height: 844 }, true);
+    const card = page.locator('[data-message-id="p5"]');
+    await card.getByRole('button', { name: /允许一次/ }).tap();
+    await page.getByRole('menuitem', { name: /自定义规则/ }).tap();
+    const dialog = page.getByTestId('custom-rule-dialog');
+    await dialog.waitFor();
+    const count = (await calls(page)).length;
+    await page.goBack();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await card.count()).toBe(1);
+    // The permission menu goes the same way.
+    await card.getByRole('button', { name: /允许一次/ }).tap();
+    await page.getByRole('menuitem', { name: /自定义规则/ }).waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    expect(await card.count()).toBe(1);
+    expect((await calls(page)).length).toBe(count);
+    await page.context().close();
+  });
+
   it('shows the tool calls inline on desktop and follows calls that finish while open', async () => {
     const page = await open('view=panel');
     const panel = page.getByTestId('tool-calls-panel');

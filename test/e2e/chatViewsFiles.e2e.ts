@@ -191,6 +191,38 @@ describe.skipIf(!hasBrowser)('chat file cards in a browser', () => {
     await page.context().close();
   });
 
+  it("closes the image preview and the reader with the phone's Back and stays on the chat", async () => {
+    const notes = await offer('back.md', '# 返回\n\n- 第二条');
+    const page = await open([metas.image, notes], { width: 390, height: 844 }, true);
+    const onChat = () => card(page, notes).count();
+    const img = card(page, metas.image).locator('img');
+    await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth), { timeout: 15_000 }).toBe(640);
+    await card(page, metas.image).getByRole('button', { name: '查看大图', exact: true }).tap();
+    await page.getByTestId('image-preview').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('image-preview').count()).toBe(0);
+    expect(await onChat()).toBe(1);
+
+    const md = card(page, notes);
+    await expect.poll(() => md.getByTestId('file-card').getAttribute('data-state')).toBe('idle');
+    await md.getByTestId('file-card').tap();
+    await expect.poll(() => md.getByTestId('file-card').getAttribute('data-state'), { timeout: 15_000 }).toBe('completed');
+    await md.getByRole('button', { name: '更多操作', exact: true }).tap();
+    await page.getByTestId('file-action-menu').getByRole('button', { name: '阅读文件', exact: true }).tap();
+    const reader = page.getByTestId('markdown-reader');
+    await expect.poll(() => reader.innerText(), { timeout: 15_000 }).toContain('第二条');
+    await page.goBack();
+    await expect.poll(() => reader.count()).toBe(0);
+    expect(await onChat()).toBe(1);
+    // The reader's own back button takes its history entry with it: the next Back leaves nothing open behind.
+    await md.getByRole('button', { name: '更多操作', exact: true }).tap();
+    await page.getByTestId('file-action-menu').getByRole('button', { name: '阅读文件', exact: true }).tap();
+    await reader.getByRole('button', { name: '返回', exact: true }).tap();
+    await expect.poll(() => reader.count()).toBe(0);
+    expect(await onChat()).toBe(1);
+    await page.context().close();
+  });
+
   it('refuses a copy whose checksum differs, files this device never offered and sources it cannot reach; caches hostile names inside file_cache', async () => {
     const page = await open([metas.tampered, metas.unoffered, metas.remote, metas.hostile], { width: 390, height: 844 }, true);
     const cases: [Meta, string][] = [[metas.tampered, '文件校验失败: SHA-256 不一致'], [metas.unoffered, '路径不在允许的目录内: /etc/hostname'], [metas.remote, '设备未连接，请检查网络']];
@@ -251,6 +283,12 @@ describe.skipIf(!hasBrowser)('chat file cards in a browser', () => {
       await full.locator('video').click();
       await full.getByRole('button', { name: '退出全屏', exact: true }).click();
       await full.waitFor({ state: 'detached' });
+      // The phone's Back closes the player, not the chat under it.
+      await cover.getByRole('button', { name: '播放视频', exact: true }).click();
+      await full.waitFor();
+      await page.goBack();
+      await full.waitFor({ state: 'detached' });
+      expect(await vcard.count()).toBe(1);
       await page.context().close();
     }
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { toast } from 'sonner';
 import { checkRulePattern, rulePatternHint, ruleTypeDisplayName, testRulePattern, type PatternTestResult } from '../../../../common/ai/views/customRulePattern';
 import type { Dialogs } from '../../../ui/dialog/DialogLayer';
-import { usePopDialog } from '../../../ui/dialog/DialogLayer';
+import { usePopDialogOnBack } from '../../../ui/dialog/popDialogOnBack';
 import { AiIcon } from '../shared/AiIcon';
 import { copyPlainText } from '../../../context/platform/copyPlainText';
 import { isActingEnter } from '../../../ui/keys/enterKey';
@@ -11,7 +11,7 @@ import { isActingEnter } from '../../../ui/keys/enterKey';
 interface Props { currentValue: string | null; permissionType: string; suggestedPattern: string }
 
 function CustomPermissionRuleDialog({ currentValue, permissionType, suggestedPattern }: Props) {
-  const pop = usePopDialog();
+  const pop = usePopDialogOnBack();
   const [pattern, setPattern] = useState(suggestedPattern);
   const [sample, setSample] = useState('');
   const [check, setCheck] = useState(() => checkRulePattern(suggestedPattern));

@@ -2,13 +2,13 @@
 // tapped, zoomed between 0.5 and 4 times by the wheel or a pinch and moved by dragging.
 import { useRef, useState, type PointerEvent } from 'react';
 import type { Dialogs } from '../../../ui/dialog/DialogLayer';
-import { usePopDialog } from '../../../ui/dialog/DialogLayer';
+import { usePopDialogOnBack } from '../../../ui/dialog/popDialogOnBack';
 import { AiIcon } from '../shared/AiIcon';
 
 const clampScale = (s: number) => Math.min(4, Math.max(0.5, s));
 
 function Preview({ url, path }: { url: string; path: string }) {
-  const close = usePopDialog();
+  const close = usePopDialogOnBack();
   const [failed, setFailed] = useState(false);
   const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());

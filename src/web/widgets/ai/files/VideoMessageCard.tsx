@@ -3,7 +3,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { formatFileSize } from '../../../../common/ai/views/fileMessage';
 import { formatDuration, sliderPosition, sliderValue, videoCoverSize } from '../../../../common/ai/views/mediaTime';
-import { useDialogs, usePopDialog } from '../../../ui/dialog/DialogLayer';
+import { useDialogs } from '../../../ui/dialog/DialogLayer';
+import { usePopDialogOnBack } from '../../../ui/dialog/popDialogOnBack';
 import { AiIcon } from '../shared/AiIcon';
 
 interface Picture { duration: number; width: number; height: number }
@@ -24,7 +25,7 @@ function restoreScreen(): void {
 }
 
 function FullscreenVideo({ url, initialDuration }: { url: string; initialDuration: number }) {
-  const close = usePopDialog();
+  const close = usePopDialogOnBack();
   const root = useRef<HTMLDivElement>(null);
   const video = useRef<HTMLVideoElement>(null);
   const [controls, setControls] = useState(true);
