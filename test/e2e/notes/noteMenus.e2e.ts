@@ -35,7 +35,7 @@ describe.skipIf(!hasBrowser)('an open note\'s menu: save, export and details', (
     expect(await info.textContent()).toContain(`笔记名称：${title}`);
     expect(await info.textContent()).toContain(`笔记UUID：${uuid}`);
     expect(await info.textContent()).toMatch(/笔记大小：\d+\.\d\dkb/);
-    expect(await info.textContent()).toMatch(/笔记创建时间：\d{4}-\d\d-\d\d/);
+    expect(await info.textContent()).toMatch(/笔记创建时间：\d{4}-[1-9]\d?-[1-9]\d? \d{1,2}:\d{1,2}/);
     // the editor's form: the title alone before the close button, over a 320 column, the copy icon 18
     expect([(await info.boundingBox())!.width, await dialog.locator('[data-icon="info"]').count()]).toEqual([320, 0]);
     expect((await dialog.getByRole('button', { name: '复制 UUID' }).locator('svg').boundingBox())!.width).toBe(18);
@@ -128,7 +128,7 @@ describe.skipIf(!hasBrowser)('an open note\'s menu: save, export and details', (
     const labels = await view.locator('.zk-rich-header button').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
     expect(labels.slice(-7)).toEqual(['插入链接', '插入泽珂链', '插入图片', '插入公式', '插入待办', '保存数据', '更多']);
     const date = view.locator('.zk-mind-date');
-    expect(await date.getAttribute('title')).toMatch(/^创建时间：\d{4}-\d\d-\d\d .+\n更新时间：.+\n点击查看当天内容$/);
+    expect(await date.getAttribute('title')).toMatch(/^创建时间：\d{4}-[1-9]\d?-[1-9]\d? .+\n更新时间：.+\n点击查看当天内容$/);
 
     await root.click();
     await view.getByRole('button', { name: '插入待办' }).click();

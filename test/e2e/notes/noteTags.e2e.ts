@@ -98,7 +98,7 @@ describe.skipIf(!hasBrowser)('tags of an open note', () => {
     const row = view.getByLabel('笔记信息');
     await expect.poll(() => row.locator('.zk-rich-tag-chip').allTextContents()).toEqual(['产品', '设计']);
     // the note's update time leads the row, after its clock
-    expect(await row.locator('.zk-rich-metadata-time').innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/);
+    expect(await row.locator('.zk-rich-metadata-time').innerText()).toMatch(/^\d{4}-[1-9]\d?-[1-9]\d? \d{1,2}:\d{1,2}$/);
     expect(await row.locator('.zk-rich-metadata-time svg').count()).toBe(1);
     await row.getByRole('button', { name: '标签' }).click();
     await picker.getByRole('option', { name: '产品' }).click();
