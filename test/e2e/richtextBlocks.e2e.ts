@@ -233,6 +233,38 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
     await page.close();
   });
 
+  it('renumbers the ordered items and regroups the quotes around a block that changes kind between them', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?single=1`);
+    await editor(page).locator('.zelk-rt-block').first().waitFor();
+    const r = await openDocument(page, { version: 1, blocks: [
+      { id: 'o1', type: 'listItem', attrs: { listType: 'ordered' }, content: t('一') },
+      { id: 'mid', type: 'paragraph', content: t('中间') },
+      { id: 'o3', type: 'listItem', attrs: { listType: 'ordered' }, content: t('三') },
+      { id: 'q1', type: 'paragraph', attrs: { quoted: true }, content: t('引用一') },
+      { id: 'qm', type: 'paragraph', content: t('段') },
+      { id: 'q3', type: 'paragraph', attrs: { quoted: true }, content: t('引用三') },
+      { id: 'end', type: 'paragraph', content: t('结尾') },
+    ] });
+    const markers = () => Promise.all(['o1', 'mid', 'o3'].map(async (id) => (await block(page, id).locator('.zelk-rt-marker').count()) ? block(page, id).locator('.zelk-rt-marker').textContent() : null));
+    const groups = () => Promise.all(['q1', 'qm', 'q3'].map(async (id) => (await block(page, id).locator('[data-quote-group]').count())
+      ? block(page, id).locator('[data-quote-group]').getAttribute('data-quote-group') : null));
+    expect(await markers()).toEqual(['1.', null, '1.']);
+    await r.clickEnd(1);
+    // a paragraph becomes a list item, then an ordered one
+    await page.keyboard.press('Control+i');
+    await page.keyboard.press('Control+i');
+    await expect.poll(markers).toEqual(['1.', '2.', '3.']);
+    // typing in a middle item keeps the numbers
+    await page.keyboard.type('项');
+    await expect.poll(markers).toEqual(['1.', '2.', '3.']);
+    expect(await groups()).toEqual(['standalone', null, 'standalone']);
+    await r.clickEnd(4);
+    await page.keyboard.press('Control+8');
+    await expect.poll(groups).toEqual(['first', 'interior', 'last']);
+    await page.close();
+  });
+
   it('moves an indented code block\'s panel and an indented quote\'s bar and background with their text', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(`${live.url}?single=1`);
