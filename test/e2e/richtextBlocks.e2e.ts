@@ -265,6 +265,30 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
     await page.close();
   });
 
+  it('enables a file card\'s "下移块" once a block comes after the file, and moves it down', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?single=1`);
+    await editor(page).locator('.zelk-rt-block').first().waitFor();
+    const r = new RichTextPage(page);
+    expect(await r.call('loadJson', JSON.stringify({ version: 1, blocks: [
+      { id: 'top', type: 'paragraph', content: t('上') },
+      { id: 'fl', type: 'file', name: 'a.pdf', size: 10, mimeType: 'application/pdf' },
+    ] }))).toBe(true);
+    const down = page.getByRole('menuitem', { name: '下移块' });
+    await block(page, 'fl').getByTestId('file-menu').click();
+    await expect.poll(() => down.getAttribute('aria-disabled')).toBe('true');
+    await page.keyboard.press('Escape');
+    // a tap below a document that ends with an object block appends a paragraph after it
+    const file = (await block(page, 'fl').boundingBox())!;
+    await page.mouse.click(file.x + 300, file.y + file.height + 40);
+    await expect.poll(() => r.texts()).toEqual(['上', 'a.pdf', '']);
+    await block(page, 'fl').getByTestId('file-menu').click();
+    await expect.poll(() => down.getAttribute('aria-disabled')).not.toBe('true');
+    await down.click();
+    await expect.poll(() => r.texts()).toEqual(['上', '', 'a.pdf']);
+    await page.close();
+  });
+
   it('moves an indented code block\'s panel and an indented quote\'s bar and background with their text', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(`${live.url}?single=1`);
