@@ -233,6 +233,62 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
     await page.close();
   });
 
+  it('renumbers the ordered items and regroups the quotes around a block that changes kind between them', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?single=1`);
+    await editor(page).locator('.zelk-rt-block').first().waitFor();
+    const r = await openDocument(page, { version: 1, blocks: [
+      { id: 'o1', type: 'listItem', attrs: { listType: 'ordered' }, content: t('一') },
+      { id: 'mid', type: 'paragraph', content: t('中间') },
+      { id: 'o3', type: 'listItem', attrs: { listType: 'ordered' }, content: t('三') },
+      { id: 'q1', type: 'paragraph', attrs: { quoted: true }, content: t('引用一') },
+      { id: 'qm', type: 'paragraph', content: t('段') },
+      { id: 'q3', type: 'paragraph', attrs: { quoted: true }, content: t('引用三') },
+      { id: 'end', type: 'paragraph', content: t('结尾') },
+    ] });
+    const markers = () => Promise.all(['o1', 'mid', 'o3'].map(async (id) => (await block(page, id).locator('.zelk-rt-marker').count()) ? block(page, id).locator('.zelk-rt-marker').textContent() : null));
+    const groups = () => Promise.all(['q1', 'qm', 'q3'].map(async (id) => (await block(page, id).locator('[data-quote-group]').count())
+      ? block(page, id).locator('[data-quote-group]').getAttribute('data-quote-group') : null));
+    expect(await markers()).toEqual(['1.', null, '1.']);
+    await r.clickEnd(1);
+    // a paragraph becomes a list item, then an ordered one
+    await page.keyboard.press('Control+i');
+    await page.keyboard.press('Control+i');
+    await expect.poll(markers).toEqual(['1.', '2.', '3.']);
+    // typing in a middle item keeps the numbers
+    await page.keyboard.type('项');
+    await expect.poll(markers).toEqual(['1.', '2.', '3.']);
+    expect(await groups()).toEqual(['standalone', null, 'standalone']);
+    await r.clickEnd(4);
+    await page.keyboard.press('Control+8');
+    await expect.poll(groups).toEqual(['first', 'interior', 'last']);
+    await page.close();
+  });
+
+  it('enables a file card\'s "下移块" once a block comes after the file, and moves it down', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?single=1`);
+    await editor(page).locator('.zelk-rt-block').first().waitFor();
+    const r = new RichTextPage(page);
+    expect(await r.call('loadJson', JSON.stringify({ version: 1, blocks: [
+      { id: 'top', type: 'paragraph', content: t('上') },
+      { id: 'fl', type: 'file', name: 'a.pdf', size: 10, mimeType: 'application/pdf' },
+    ] }))).toBe(true);
+    const down = page.getByRole('menuitem', { name: '下移块' });
+    await block(page, 'fl').getByTestId('file-menu').click();
+    await expect.poll(() => down.getAttribute('aria-disabled')).toBe('true');
+    await page.keyboard.press('Escape');
+    // a tap below a document that ends with an object block appends a paragraph after it
+    const file = (await block(page, 'fl').boundingBox())!;
+    await page.mouse.click(file.x + 300, file.y + file.height + 40);
+    await expect.poll(() => r.texts()).toEqual(['上', 'a.pdf', '']);
+    await block(page, 'fl').getByTestId('file-menu').click();
+    await expect.poll(() => down.getAttribute('aria-disabled')).not.toBe('true');
+    await down.click();
+    await expect.poll(() => r.texts()).toEqual(['上', '', 'a.pdf']);
+    await page.close();
+  });
+
   it('moves an indented code block\'s panel and an indented quote\'s bar and background with their text', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(`${live.url}?single=1`);

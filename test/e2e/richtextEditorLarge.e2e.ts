@@ -238,6 +238,25 @@ describe.skipIf(!hasBrowser)('rich-text editor with 10,000 blocks', () => {
     await page.close();
   });
 
+  it('takes the caret to a heading picked in the outline far down and keeps it in sight once the blocks around it are measured', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?doc=large&single=1&outline=1`);
+    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+    const r = new RichTextPage(page);
+    await page.getByRole('treeitem').nth(150).click();
+    await expect.poll(async () => (await r.selection())?.extent[0]).toBe(7500);
+    const caretInSight = () => page.evaluate(() => {
+      const view = document.querySelector('[data-testid="editor-a"] .zelk-rt-scroll')!.getBoundingClientRect();
+      const caret = document.querySelector('[data-testid="editor-a"] .zelk-rt-caret')?.getBoundingClientRect();
+      return caret !== undefined && caret.top >= view.top && caret.bottom <= view.bottom;
+    });
+    await expect.poll(caretInSight).toBe(true);
+    // and it stays there once the heights have all come in
+    await page.evaluate(() => new Promise((ok) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(ok)), 400)));
+    expect(await caretInSight()).toBe(true);
+    await page.close();
+  });
+
   it('folds a heading so its section leaves the layout, and a found match inside unfolds it', async () => {
     const r = await open();
     const { page } = r;

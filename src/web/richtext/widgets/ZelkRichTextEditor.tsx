@@ -45,6 +45,8 @@ import { shortcutLinkUrl } from '../../../common/richtext/core/commands/linkComm
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import './richTextEditor.css';
 import { BlockSemantics } from './BlockSemantics';
+import { listMarkerAt } from './blocks/blockDocument';
+import { quoteGroupPositionFor, type QuoteGroupPosition } from './blocks/textBlockRules';
 import { isApplePlatform } from './phonePlatform';
 
 export type TextInputBackend = 'auto' | 'editContext' | 'textarea';
@@ -128,7 +130,12 @@ export function baseRendererRegistry(): BlockRendererRegistry {
   return r;
 }
 
-const BlockContent = memo(function BlockContent({ block, index, renderer }: { block: BlockNode; index: number; renderer: BlockRenderer }) {
+/**
+ * A block drawn by its renderer. Its list marker and its place in a run of quotes come from its neighbours, so they
+ * are keys of the memo too: a neighbour that changes kind redraws it although the block itself is the same.
+ */
+const BlockContent = memo(function BlockContent({ block, index, renderer }: { block: BlockNode; index: number; renderer: BlockRenderer;
+  listMarker: string | null; quoteGroup: QuoteGroupPosition }) {
   const Renderer = renderer;
   return <Renderer block={block} index={index} />;
 });
@@ -492,7 +499,8 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
                       active={blockMenu.openFor === block.id || dragState?.index === i} onOpenMenu={(el) => blockMenu.open(i, range, el)} />;
                   })()}
                   <BlockSemantics block={block} index={i}>
-                    <BlockContent block={block} index={i} renderer={registry.resolveForBlock(block, PlainBlockRenderer)} />
+                    <BlockContent block={block} index={i} renderer={registry.resolveForBlock(block, PlainBlockRenderer)}
+                      listMarker={listMarkerAt(doc, i)} quoteGroup={quoteGroupPositionFor((j) => doc.blockAt(j), i)} />
                   </BlockSemantics>
                 </div>
               );

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { contextMenuLabelMaxWidth, contextMenuRowKeys, contextMenuRowLabel, contextMenuSize, tidyEntries, type ZelkEditorContextMenuEntry,
-  type ZelkEditorContextMenuItem } from './contextMenuEntries';
+import { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
+import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
+import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
+import { contextMenuLabelMaxWidth, contextMenuRowKeys, contextMenuRowLabel, contextMenuSize, defaultContextMenuEntries, tidyEntries,
+  type ZelkEditorContextMenuEntry, type ZelkEditorContextMenuItem } from './contextMenuEntries';
 
 const item = (id: string, shortcut: string | null = null, visible?: boolean): ZelkEditorContextMenuItem =>
   ({ kind: 'item', id, label: id.toUpperCase(), shortcut, enabled: true, destructive: false, visible, onSelected: () => undefined });
@@ -27,5 +30,35 @@ describe('editor context menu rows', () => {
       'zelk-richtext-context-menu-item:b', 'zelk-richtext-context-menu-item:b#2']);
     expect(contextMenuRowLabel(rows[0] as ZelkEditorContextMenuItem)).toBe('A, Ctrl+A');
     expect(contextMenuRowLabel(rows[2] as ZelkEditorContextMenuItem)).toBe('B');
+  });
+});
+
+describe('the default inserts of the editor context menu', () => {
+  function insertFromMenu(id: string) {
+    const c = new ZelkRichTextController();
+    c.loadMarkdown('ab');
+    c.setSelection(DocumentSelection.collapsed(DocumentPosition.text(c.document.blockAt(0)!.id, 0, 2)));
+    const entry = defaultContextMenuEntries(c, { selection: c.selection, canEdit: true }, undefined)
+      .find((e): e is ZelkEditorContextMenuItem => e.kind === 'item' && e.id === id)!;
+    void entry.onSelected({ selection: c.selection, canEdit: true });
+    return { c, blocks: [...c.document.blocks].map((b) => b.toJson()) };
+  }
+
+  it('puts a quote in as a paragraph with the quoted flag, not a quote block', () => {
+    const { blocks } = insertFromMenu('zelk.default.insert-quote');
+    // a single text block goes in before the caret's block
+    expect(blocks[0]).toMatchObject({ type: 'paragraph', attrs: { quoted: true }, content: [] });
+    expect(blocks[1]).toMatchObject({ type: 'paragraph', content: [{ text: 'ab' }] });
+  });
+
+  it('puts a video in as the controller makes one, without a title, selected as an object', () => {
+    const { c, blocks } = insertFromMenu('zelk.default.insert-video');
+    const made = new ZelkRichTextController();
+    made.loadMarkdown('ab');
+    made.insertVideo('v', { index: 1 });
+    expect(blocks).toHaveLength(2);
+    expect({ ...blocks[1], id: 'v' }).toEqual(made.document.blockAt(1)!.toJson());
+    expect(c.selection?.extent.path.isBlockObject).toBe(true);
+    expect(c.selection?.extent.blockIndex).toBe(1);
   });
 });

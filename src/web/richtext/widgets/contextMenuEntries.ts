@@ -11,7 +11,6 @@ import { CodeBlockNode } from '../../../common/richtext/core/model/codeBlockNode
 import { DividerBlockNode } from '../../../common/richtext/core/model/dividerBlockNode';
 import { FileBlockNode } from '../../../common/richtext/core/model/fileBlockNode';
 import { paragraph, TextBlockNode } from '../../../common/richtext/core/model/textBlockNode';
-import { VideoBlockNode } from '../../../common/richtext/core/model/videoBlockNode';
 import type { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import { copyFromMenu, pasteFromMenu, type ViewPasteOptions } from './viewClipboard';
@@ -83,7 +82,7 @@ export function defaultContextMenuEntries(c: ZelkRichTextController, context: Ze
     item('insert-table', '插入表格', Table, null, edit, () => c.insertTable(c.currentBlockInsertionIndex(), id('table'))),
     item('insert-formula', '插入公式', Sigma, null, edit, () => c.insertFormula()),
     item('insert-image', '插入图片块', Image, null, edit, () => c.insertImage(id('block'), c.currentBlockInsertionIndex())),
-    insert('video', '插入视频块', SquarePlay, () => new VideoBlockNode(id('block'), { title: '视频' })),
+    item('insert-video', '插入视频块', SquarePlay, null, edit, () => c.insertVideo(id('block'), { index: c.currentBlockInsertionIndex() })),
     insert('file', '插入文件块', Paperclip, () => new FileBlockNode(id('block'), {})),
     insert('callout', '插入提示块', Info, () => new CalloutBlockNode(id('block'))),
   ];

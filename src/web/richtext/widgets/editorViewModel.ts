@@ -53,6 +53,12 @@ export class EditorViewModel {
   private viewportHeight = 800;
   private revealPending = false;
   private revealAttempts = 0;
+  /**
+   * The offset a reveal left the view at, while the blocks it built around the caret may still report their heights:
+   * those move the caret, so it is revealed again, unless the view has scrolled since. Null when no reveal settles.
+   */
+  private settlingRevealAt: number | null = null;
+  private settlingRevealsLeft = 0;
   /** The caret a change last asked to reveal, as block index and offset; the same caret is not revealed twice. */
   private lastRevealedCaret: string | null = null;
   /** The range selection that a change last saw; the same range is not revealed again. */
@@ -176,6 +182,7 @@ export class EditorViewModel {
   private askReveal(): void {
     this.revealPending = true;
     this.revealAttempts = 0;
+    this.settlingRevealsLeft = maxRevealAttempts;
   }
 
   /**
@@ -264,6 +271,7 @@ export class EditorViewModel {
       const index = this.layout.indexAtOffset(Math.max(0, this.scrollTop));
       this.scrollAnchor = index >= 0 ? { index, top: this.layout.offsetOf(index) } : null;
     }
+    const settling = this.settlingRevealAt !== null && this.scroller !== null && Math.abs(this.scroller.scrollTop - this.settlingRevealAt) <= 1;
     let correction = 0;
     let changed = false;
     for (const { id, height } of entries) {
@@ -293,6 +301,11 @@ export class EditorViewModel {
       this.scroller.scrollTop += correction;
       this.scrollTop = this.scroller.scrollTop - this.contentTop();
     }
+    if (settling && this.settlingRevealsLeft > 0 && !cooldown) {
+      this.settlingRevealsLeft--;
+      this.settlingRevealAt = this.scroller!.scrollTop;
+      this.revealPending = true;
+    } else this.settlingRevealAt = null;
     this.bump();
   }
 
@@ -414,6 +427,8 @@ export class EditorViewModel {
     if (box.top < view.top) this.scrollOwn(scroller.scrollTop - (view.top - box.top));
     else if (box.top + box.height > view.bottom) this.scrollOwn(scroller.scrollTop + box.top + box.height - view.bottom);
     this.setViewport(scroller.scrollTop, scroller.clientHeight);
+    // the blocks built for this reveal are measured after it and may push the caret out of sight again
+    this.settlingRevealAt = scroller.scrollTop;
   }
 
   /** Where the document starts in its scroll view: below the host's top view, when there is one. */

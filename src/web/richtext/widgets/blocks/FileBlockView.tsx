@@ -27,23 +27,26 @@ export function FileBlockView({ block, index }: BlockRendererProps): ReactNode {
   }
   const failed = block.uploadStatus === FileUploadStatus.failed;
   const status = fileStatusText(block);
-  const count = controller.document.blocks.length;
   const act = (action: ObjectBlockAction) => () => chrome.objectAction({ action, blockIndex: index });
   const divider = { divider: true } as const;
-  const entries = (): BlockMenuRow[] => [
-    { label: '复制块引用', icon: Link, run: act(ObjectBlockAction.copyReference) },
-    divider,
-    { label: '创建块副本', icon: CopyPlus, disabled: readOnly, run: act(ObjectBlockAction.duplicate) },
-    divider,
-    { label: '上移块', icon: ArrowUp, disabled: readOnly || index === 0, run: act(ObjectBlockAction.moveUp) },
-    { label: '下移块', icon: ArrowDown, disabled: readOnly || index >= count - 1, run: act(ObjectBlockAction.moveDown) },
-    divider,
-    { label: '标记为上传中', icon: CloudUpload, disabled: readOnly, run: act(ObjectBlockAction.markFileUploading) },
-    { label: '标记为已上传', icon: CloudCheck, disabled: readOnly, run: act(ObjectBlockAction.markFileUploaded) },
-    { label: '标记为失败', icon: CloudOff, disabled: readOnly, run: act(ObjectBlockAction.markFileFailed) },
-    divider,
-    { label: '删除块', icon: Trash2, disabled: readOnly, destructive: true, run: act(ObjectBlockAction.delete) },
-  ];
+  // read when the menu opens: blocks added or removed after this one leave the card as it was drawn
+  const entries = (): BlockMenuRow[] => {
+    const count = controller.document.blocks.length;
+    return [
+      { label: '复制块引用', icon: Link, run: act(ObjectBlockAction.copyReference) },
+      divider,
+      { label: '创建块副本', icon: CopyPlus, disabled: readOnly, run: act(ObjectBlockAction.duplicate) },
+      divider,
+      { label: '上移块', icon: ArrowUp, disabled: readOnly || index === 0, run: act(ObjectBlockAction.moveUp) },
+      { label: '下移块', icon: ArrowDown, disabled: readOnly || index >= count - 1, run: act(ObjectBlockAction.moveDown) },
+      divider,
+      { label: '标记为上传中', icon: CloudUpload, disabled: readOnly, run: act(ObjectBlockAction.markFileUploading) },
+      { label: '标记为已上传', icon: CloudCheck, disabled: readOnly, run: act(ObjectBlockAction.markFileUploaded) },
+      { label: '标记为失败', icon: CloudOff, disabled: readOnly, run: act(ObjectBlockAction.markFileFailed) },
+      divider,
+      { label: '删除块', icon: Trash2, disabled: readOnly, destructive: true, run: act(ObjectBlockAction.delete) },
+    ];
+  };
   return (
     <ObjectSurface blockId={block.id} blockIndex={index}>
     <div className={`zelk-rt-file${failed ? ' zelk-rt-file-failed' : ''}`} data-testid="file-card">
