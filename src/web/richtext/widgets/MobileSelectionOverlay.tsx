@@ -13,15 +13,19 @@ import { copyPlainText } from '../../context/platform/copyPlainText';
 
 /**
  * A touch button's handlers: its press keeps the focus and the selection and reaches nothing below; it acts on
- * release, which is the user activation that the clipboard asks for.
+ * release, which is the user activation that the clipboard asks for. The release, not a click: a page that holds
+ * its touches (a note page scrolling under a selection) gets no click from the browser.
  */
-function onRelease(action: () => unknown, disabled = false): { onPointerDown: (e: React.PointerEvent) => void; onClick: () => void } {
+function onRelease(action: () => unknown, disabled = false): { onPointerDown: (e: React.PointerEvent) => void; onPointerUp: (e: React.PointerEvent) => void } {
   return {
     onPointerDown: (e) => {
       e.stopPropagation();
       e.preventDefault();
     },
-    onClick: () => { if (!disabled) void Promise.resolve().then(action).catch(() => undefined); },
+    onPointerUp: (e) => {
+      e.stopPropagation();
+      if (!disabled) void Promise.resolve().then(action).catch(() => undefined);
+    },
   };
 }
 
