@@ -3,6 +3,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
+import { phoneDevice } from './support/phoneHost';
 import { touchDrag } from './support/touchDrag';
 
 type Json = Record<string, unknown>;
@@ -24,7 +25,7 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
   const live = useFixtureAndBrowser('blockEditor');
   let page: Page;
 
-  const open = async (blocks: Json[], query = '', device: typeof desktop | typeof phone = desktop) => {
+  const open = async (blocks: Json[], query = '', device: typeof desktop | typeof phone | typeof phone & { userAgent: string } = desktop) => {
     await page?.context().close();
     const context = await live.browser.newContext(device);
     page = await context.newPage();
@@ -242,6 +243,20 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
         await page.getByTestId('float-toolbar').getByRole('button', { name: '更多' }).click();
         await page.getByRole('menu').getByText('粘贴').click();
       }
+      await pasted();
+      await expect.poll(caretInView).toBe(true);
+    });
+
+    it('from the phone\'s toolbar', async () => {
+      await open([p('top here')], '', { ...phone, userAgent: phoneDevice.userAgent });
+      await slowClipboard();
+      // a touch held on the word selects it and brings the phone's toolbar
+      const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
+      const at = { clientX: runs.x + 10, clientY: runs.y + runs.height / 2, pointerType: 'touch', pointerId: 7, isPrimary: true, bubbles: true, button: 0 };
+      await page.locator('.zk-be-content').dispatchEvent('pointerdown', at);
+      await page.waitForTimeout(700);
+      await page.locator('.zk-be-content').dispatchEvent('pointerup', at);
+      await page.getByTestId('float-toolbar').getByRole('button', { name: '粘贴' }).click();
       await pasted();
       await expect.poll(caretInView).toBe(true);
     });

@@ -21,6 +21,8 @@ interface ToolbarProps {
   clipboard?: EditClipboard;
   /** The "more" button was pressed; its menu is anchored on it. */
   onMore: (button: Element) => void;
+  /** A paste from the phone's button has ended. */
+  afterPaste: () => void;
 }
 
 /** An icon button; the label is for assistive technology only, the toolbar shows no tooltips. */
@@ -88,7 +90,7 @@ export function FloatToolbar(props: ToolbarProps) {
           <button type="button" onClick={() => void clipboard?.copyTo(c, 'rich', true)}>剪切</button>
           <button type="button" onClick={() => void clipboard?.copyTo(c, 'rich')}>复制</button>
           <button type="button" onClick={() => c.selectAll()}>全选</button>
-          <button type="button" onClick={() => void clipboard?.pasteFrom(c, 'auto')}>粘贴</button>
+          <button type="button" onClick={() => void clipboard?.pasteFrom(c, 'auto').finally(props.afterPaste)}>粘贴</button>
         </div>
       </PopupPosition>
     );
