@@ -145,6 +145,20 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     expect((await json())[0].children).toEqual([{ type: 'text', level: 0, text: 'tint ' }, { type: 'text', level: 0, text: 'me', italic: true }]);
   });
 
+  it.each([['low in the view', 'below', 12], ['at the view\'s bottom', 'above', 24]] as const)('a colour palette opened %s hangs %s its button and leaves the toolbar where it was', async (_name, side, before) => {
+    await open([...Array.from({ length: before }, (_, i) => p(`line ${i}`)), p('hello world target')]);
+    await page.getByText('hello world target').dblclick();
+    const toolbar = page.getByTestId('float-toolbar');
+    const button = toolbar.getByRole('button', { name: '文字颜色' });
+    const shown = (await button.boundingBox())!;
+    await button.click();
+    const palette = (await page.getByRole('grid', { name: '颜色' }).boundingBox())!;
+    expect(await button.boundingBox()).toEqual(shown);
+    expect(Math.round(side === 'below' ? palette.y - (shown.y + shown.height) : shown.y - (palette.y + palette.height))).toBe(4);
+    // centred on the button, or kept 4 inside the screen's left side
+    expect(Math.round(palette.x)).toBe(Math.max(4, Math.round(shown.x + shown.width / 2 - 135)));
+  });
+
   it('hides the toolbar while the selection is scrolled out of the editor, though that place is on screen', async () => {
     await open(Array.from({ length: 40 }, (_, i) => p(`line ${i}`)));
     // the editor sits lower on the page, as under a host's title bar
