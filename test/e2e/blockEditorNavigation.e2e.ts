@@ -109,6 +109,23 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await expect.poll(caret).toEqual({ blockIndex: 0, offset: 6 + 'one\ntwo\n'.length });
   });
 
+  it.each([
+    ['a short line', p('ab')],
+    ['a divider', { type: 'line', level: 0 }],
+  ] as const)('Up and Down over %s keep the caret\'s column', async (_name, between) => {
+    await open([p('a long first line of text'), between, p('a long third line of text')]);
+    await page.getByText('a long third line of text').click();
+    await page.keyboard.press('End');
+    await expect.poll(caret).toEqual({ blockIndex: 2, offset: 25 });
+    for (const key of ['ArrowUp', 'ArrowUp']) await page.keyboard.press(key);
+    await expect.poll(caret).toEqual({ blockIndex: 0, offset: 25 });
+    for (const key of ['ArrowDown', 'ArrowDown']) await page.keyboard.press(key);
+    await expect.poll(caret).toEqual({ blockIndex: 2, offset: 25 });
+    // any other key takes the caret's own column from there
+    for (const key of ['Home', 'ArrowUp', 'ArrowUp']) await page.keyboard.press(key);
+    await expect.poll(caret).toEqual({ blockIndex: 0, offset: 0 });
+  });
+
   it('Down into a code block lands on its first line, Up into it on its last', async () => {
     await open([p('above'), code('one\ntwo'), p('below')]);
     await page.getByText('above').click();

@@ -27,8 +27,8 @@ export interface EditInputHandlers {
   afterEnter(): void;
   copy(event: ClipboardEvent, cut: boolean): void;
   paste(event: ClipboardEvent): void;
-  /** Any input changed the caret; the view keeps it in sight. */
-  onInput(): void;
+  /** Any input changed the caret; the view keeps it in sight. `vertical`: Up or Down, which keep the caret's column. */
+  onInput(vertical?: boolean): void;
   /** Committed text of several lines that is the clipboard's text is pasted from there, rich content and all; false when it is not. */
   pasteIfClipboard(text: string): Promise<boolean>;
 }
@@ -92,7 +92,7 @@ export function attachEditInput(target: HTMLElement, backend: InputBackend, c: B
       if (event.isComposing || c.hasComposing) return;
       const handle = () => {
         const result = onKeyEvent(event, c, { afterEnter: () => handlers.afterEnter() });
-        handlers.onInput();
+        handlers.onInput(event.code === 'ArrowUp' || event.code === 'ArrowDown');
         return result;
       };
       if (!queue.busy) {
