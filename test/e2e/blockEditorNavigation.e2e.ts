@@ -110,16 +110,18 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
   });
 
   it.each([
-    ['a short line', p('ab')],
-    ['a divider', { type: 'line', level: 0 }],
-  ] as const)('Up and Down over %s keep the caret\'s column', async (_name, between) => {
+    ['a short line', p('ab'), ''],
+    ['a divider', { type: 'line', level: 0 }, ''],
+    // each press brings a key-down of Shift of its own, as a held Shift repeats it
+    ['a short line, Shift held', p('ab'), 'Shift+'],
+  ] as const)('Up and Down over %s keep the caret\'s column', async (_name, between, modifier) => {
     await open([p('a long first line of text'), between, p('a long third line of text')]);
     await page.getByText('a long third line of text').click();
     await page.keyboard.press('End');
     await expect.poll(caret).toEqual({ blockIndex: 2, offset: 25 });
-    for (const key of ['ArrowUp', 'ArrowUp']) await page.keyboard.press(key);
+    for (const key of ['ArrowUp', 'ArrowUp']) await page.keyboard.press(modifier + key);
     await expect.poll(caret).toEqual({ blockIndex: 0, offset: 25 });
-    for (const key of ['ArrowDown', 'ArrowDown']) await page.keyboard.press(key);
+    for (const key of ['ArrowDown', 'ArrowDown']) await page.keyboard.press(modifier + key);
     await expect.poll(caret).toEqual({ blockIndex: 2, offset: 25 });
     // any other key takes the caret's own column from there
     for (const key of ['Home', 'ArrowUp', 'ArrowUp']) await page.keyboard.press(key);

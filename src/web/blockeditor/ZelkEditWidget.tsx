@@ -192,8 +192,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         const data = readTransfer(event.clipboardData);
         if (c.editable && clipboard) queue.run(() => clipboard.paste(data, c).then(() => { keepCaretInView.current = true; }));
       },
-      onInput: (vertical) => {
-        if (vertical !== true) dom.stickyX = null;
+      onInput: (keepsColumn) => {
+        if (keepsColumn !== true) dom.stickyX = null;
         keepCaretInView.current = true;
       },
       pasteIfClipboard: async (text) => {
