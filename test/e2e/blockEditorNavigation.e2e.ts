@@ -128,6 +128,18 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await expect.poll(caret).toEqual({ blockIndex: 0, offset: 0 });
   });
 
+  it('PageDown after Down over a short line lands at the column that Down kept', async () => {
+    const long = 'a long first line of text';
+    await open([p(long), p('ab'), ...Array.from({ length: 60 }, () => p(long))]);
+    await page.getByText(long).first().click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 2 });
+    await page.keyboard.press('PageDown');
+    await expect.poll(async () => (await caret())?.blockIndex).toBeGreaterThan(1);
+    await expect.poll(async () => (await caret())?.offset).toBe(long.length);
+  });
+
   it('Down into a code block lands on its first line, Up into it on its last', async () => {
     await open([p('above'), code('one\ntwo'), p('below')]);
     await page.getByText('above').click();
