@@ -159,6 +159,18 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     expect(Math.round(palette.x)).toBe(Math.max(4, Math.round(shown.x + shown.width / 2 - 135)));
   });
 
+  it('the toolbar over a selection on the first line of an editor lower in the page goes below it, inside the editor', async () => {
+    await open([p('first line'), p('second line')]);
+    await page.addStyleTag({ content: '#root > div:first-child { margin-top: 300px; height: 400px !important }' });
+    await page.getByText('first line').dblclick();
+    const word = (await page.getByText('first line').boundingBox())!;
+    const editor = (await page.getByTestId('block-editor').boundingBox())!;
+    const toolbar = page.getByTestId('float-toolbar');
+    await expect.poll(async () => (await toolbar.boundingBox())?.y).toBeGreaterThanOrEqual(word.y + word.height);
+    const box = (await toolbar.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(editor.y + editor.height);
+  });
+
   it('hides the toolbar while the selection is scrolled out of the editor, though that place is on screen', async () => {
     await open(Array.from({ length: 40 }, (_, i) => p(`line ${i}`)));
     // the editor sits lower on the page, as under a host's title bar

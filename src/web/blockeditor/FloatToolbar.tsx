@@ -19,6 +19,8 @@ interface ToolbarProps {
   controller: BlkEditController;
   /** The selection's box in viewport coordinates. */
   anchor: Box;
+  /** The editor's view in viewport coordinates: the toolbar goes above or below the selection inside it. */
+  area: Box;
   clipboard?: EditClipboard;
   /** The "more" button was pressed; its menu is anchored on it. */
   onMore: (button: Element) => void;
@@ -92,7 +94,7 @@ export function FloatToolbar(props: ToolbarProps) {
   if (c.isMobile) {
     const clipboard = props.clipboard;
     return (
-      <PopupPosition anchor={anchor} alignment="topCenter" alternative="bottomCenter" keepInside vertical="top" className="zk-be-float">
+      <PopupPosition anchor={anchor} area={props.area} alignment="topCenter" alternative="bottomCenter" keepInside vertical="top" className="zk-be-float">
         <div className="zk-be-toolbar" data-testid="float-toolbar" onMouseDown={(e) => e.preventDefault()}>
           <button type="button" onClick={() => void clipboard?.copyTo(c, 'rich', true)}>剪切</button>
           <button type="button" onClick={() => void clipboard?.copyTo(c, 'rich')}>复制</button>
@@ -109,7 +111,7 @@ export function FloatToolbar(props: ToolbarProps) {
     setPicker(null);
   };
   return (
-    <PopupPosition anchor={anchor} alignment="topCenter" alternative="bottomCenter" keepInside vertical="top" className="zk-be-float">
+    <PopupPosition anchor={anchor} area={props.area} alignment="topCenter" alternative="bottomCenter" keepInside vertical="top" className="zk-be-float">
       <div className="zk-be-toolbar" data-testid="float-toolbar" onMouseDown={(e) => e.preventDefault()}>
         {facts.nonCode ? <>
           <ToolButton label="左对齐" onPress={() => c.setAlignment(null)}><AlignLeft size={16} /></ToolButton>

@@ -634,7 +634,8 @@ function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom
   // a selection scrolled out of the editor's own view shows no toolbar, even where the page around it is on screen
   const view = props.dom.scroller?.getBoundingClientRect() ?? { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
   if (anchor.bottom <= view.top || anchor.top >= view.bottom || anchor.right <= view.left || anchor.left >= view.right) return null;
-  return <FloatToolbar controller={props.controller} anchor={anchor} clipboard={props.clipboard} onMore={props.onMore} afterPaste={props.afterPaste} />;
+  const area = { left: view.left, top: view.top, right: view.right, bottom: view.bottom };
+  return <FloatToolbar controller={props.controller} anchor={anchor} area={area} clipboard={props.clipboard} onMore={props.onMore} afterPaste={props.afterPaste} />;
 }
 
 function drawCaretAndSelection(dom: EditorDom, c: BlkEditController, caretEl: HTMLDivElement | null, boxesEl: HTMLDivElement | null,
