@@ -145,6 +145,32 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     expect((await json())[0].children).toEqual([{ type: 'text', level: 0, text: 'tint ' }, { type: 'text', level: 0, text: 'me', italic: true }]);
   });
 
+  it.each([['low in the view', 'below', 12], ['at the view\'s bottom', 'above', 24]] as const)('a colour palette opened %s hangs %s its button and leaves the toolbar where it was', async (_name, side, before) => {
+    await open([...Array.from({ length: before }, (_, i) => p(`line ${i}`)), p('hello world target')]);
+    await page.getByText('hello world target').dblclick();
+    const toolbar = page.getByTestId('float-toolbar');
+    const button = toolbar.getByRole('button', { name: '文字颜色' });
+    const shown = (await button.boundingBox())!;
+    await button.click();
+    const palette = (await page.getByRole('grid', { name: '颜色' }).boundingBox())!;
+    expect(await button.boundingBox()).toEqual(shown);
+    expect(Math.round(side === 'below' ? palette.y - (shown.y + shown.height) : shown.y - (palette.y + palette.height))).toBe(4);
+    // centred on the button, or kept 4 inside the screen's left side
+    expect(Math.round(palette.x)).toBe(Math.max(4, Math.round(shown.x + shown.width / 2 - 135)));
+  });
+
+  it('the toolbar over a selection on the first line of an editor lower in the page goes below it, inside the editor', async () => {
+    await open([p('first line'), p('second line')]);
+    await page.addStyleTag({ content: '#root > div:first-child { margin-top: 300px; height: 400px !important }' });
+    await page.getByText('first line').dblclick();
+    const word = (await page.getByText('first line').boundingBox())!;
+    const editor = (await page.getByTestId('block-editor').boundingBox())!;
+    const toolbar = page.getByTestId('float-toolbar');
+    await expect.poll(async () => (await toolbar.boundingBox())?.y).toBeGreaterThanOrEqual(word.y + word.height);
+    const box = (await toolbar.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(editor.y + editor.height);
+  });
+
   it('hides the toolbar while the selection is scrolled out of the editor, though that place is on screen', async () => {
     await open(Array.from({ length: 40 }, (_, i) => p(`line ${i}`)));
     // the editor sits lower on the page, as under a host's title bar

@@ -3,6 +3,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
+import { phoneDevice } from './support/phoneHost';
 import { touchDrag } from './support/touchDrag';
 
 type Json = Record<string, unknown>;
@@ -24,7 +25,7 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
   const live = useFixtureAndBrowser('blockEditor');
   let page: Page;
 
-  const open = async (blocks: Json[], query = '', device: typeof desktop | typeof phone = desktop) => {
+  const open = async (blocks: Json[], query = '', device: typeof desktop | typeof phone | typeof phone & { userAgent: string } = desktop) => {
     await page?.context().close();
     const context = await live.browser.newContext(device);
     page = await context.newPage();
@@ -106,6 +107,37 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await page.keyboard.press('ArrowUp');
     // the cells count one place more than their text: "top" 0–3, "x" 4–5, then "one\ntwo\nthree" from 6
     await expect.poll(caret).toEqual({ blockIndex: 0, offset: 6 + 'one\ntwo\n'.length });
+  });
+
+  it.each([
+    ['a short line', p('ab'), ''],
+    ['a divider', { type: 'line', level: 0 }, ''],
+    // each press brings a key-down of Shift of its own, as a held Shift repeats it
+    ['a short line, Shift held', p('ab'), 'Shift+'],
+  ] as const)('Up and Down over %s keep the caret\'s column', async (_name, between, modifier) => {
+    await open([p('a long first line of text'), between, p('a long third line of text')]);
+    await page.getByText('a long third line of text').click();
+    await page.keyboard.press('End');
+    await expect.poll(caret).toEqual({ blockIndex: 2, offset: 25 });
+    for (const key of ['ArrowUp', 'ArrowUp']) await page.keyboard.press(modifier + key);
+    await expect.poll(caret).toEqual({ blockIndex: 0, offset: 25 });
+    for (const key of ['ArrowDown', 'ArrowDown']) await page.keyboard.press(modifier + key);
+    await expect.poll(caret).toEqual({ blockIndex: 2, offset: 25 });
+    // any other key takes the caret's own column from there
+    for (const key of ['Home', 'ArrowUp', 'ArrowUp']) await page.keyboard.press(key);
+    await expect.poll(caret).toEqual({ blockIndex: 0, offset: 0 });
+  });
+
+  it('PageDown after Down over a short line lands at the column that Down kept', async () => {
+    const long = 'a long first line of text';
+    await open([p(long), p('ab'), ...Array.from({ length: 60 }, () => p(long))]);
+    await page.getByText(long).first().click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 2 });
+    await page.keyboard.press('PageDown');
+    await expect.poll(async () => (await caret())?.blockIndex).toBeGreaterThan(1);
+    await expect.poll(async () => (await caret())?.offset).toBe(long.length);
   });
 
   it('Down into a code block lands on its first line, Up into it on its last', async () => {
@@ -242,6 +274,20 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
         await page.getByTestId('float-toolbar').getByRole('button', { name: '更多' }).click();
         await page.getByRole('menu').getByText('粘贴').click();
       }
+      await pasted();
+      await expect.poll(caretInView).toBe(true);
+    });
+
+    it('from the phone\'s toolbar', async () => {
+      await open([p('top here')], '', { ...phone, userAgent: phoneDevice.userAgent });
+      await slowClipboard();
+      // a touch held on the word selects it and brings the phone's toolbar
+      const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
+      const at = { clientX: runs.x + 10, clientY: runs.y + runs.height / 2, pointerType: 'touch', pointerId: 7, isPrimary: true, bubbles: true, button: 0 };
+      await page.locator('.zk-be-content').dispatchEvent('pointerdown', at);
+      await page.waitForTimeout(700);
+      await page.locator('.zk-be-content').dispatchEvent('pointerup', at);
+      await page.getByTestId('float-toolbar').getByRole('button', { name: '粘贴' }).click();
       await pasted();
       await expect.poll(caretInView).toBe(true);
     });

@@ -10,6 +10,7 @@ import { isShowLink } from '../../common/blockeditor/editor/crdt/tablePositions'
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import { defaultColors } from '../../common/blockeditor/editor/toolbar/defaultColors';
 import { PopupPosition } from '../ui/popup/PopupPosition';
+import { placeVerticalPopup } from '../ui/menu/popupPlacement';
 import type { Box } from './textGeometry';
 import type { EditClipboard } from './editClipboard';
 import { argbToCss } from './blocks/TextRuns';
@@ -18,9 +19,13 @@ interface ToolbarProps {
   controller: BlkEditController;
   /** The selection's box in viewport coordinates. */
   anchor: Box;
+  /** The editor's view in viewport coordinates: the toolbar goes above or below the selection inside it. */
+  area: Box;
   clipboard?: EditClipboard;
   /** The "more" button was pressed; its menu is anchored on it. */
   onMore: (button: Element) => void;
+  /** A paste from the phone's button has ended. */
+  afterPaste: () => void;
 }
 
 /** An icon button; the label is for assistive technology only, the toolbar shows no tooltips. */
@@ -31,20 +36,26 @@ function ToolButton(props: { label: string; active?: boolean; onPress: (button: 
   );
 }
 
-/** The palette closes on a press anywhere but on itself and on the button that opened it. */
-function Palette(props: { trigger: string; onPick: (color: number | null) => void; onClose: () => void }) {
+const PALETTE = { width: 270, height: 211 };
+
+/**
+ * The palette hangs from the button that opened it, so the toolbar stays where it is; it closes on a press
+ * anywhere but on itself and on that button.
+ */
+function Palette(props: { trigger: Element; onPick: (color: number | null) => void; onClose: () => void }) {
   const ref = useRef<HTMLDivElement>(null);
   const { trigger, onClose } = props;
   useEffect(() => {
     const onDown = (event: PointerEvent) => {
-      const target = event.target as Element;
-      if (!ref.current?.contains(target) && target.closest?.(`[aria-label="${trigger}"]`) === null) onClose();
+      const target = event.target as Node;
+      if (!ref.current?.contains(target) && !trigger.contains(target)) onClose();
     };
     window.addEventListener('pointerdown', onDown, { capture: true });
     return () => window.removeEventListener('pointerdown', onDown, { capture: true });
   }, [trigger, onClose]);
+  const place = placeVerticalPopup(trigger.getBoundingClientRect(), PALETTE, { width: window.innerWidth, height: window.innerHeight });
   return (
-    <div ref={ref} className="zk-be-palette" role="grid" aria-label="颜色">
+    <div ref={ref} className="zk-be-palette" role="grid" aria-label="颜色" style={{ left: place.x, top: place.y, maxHeight: place.height }}>
       {defaultColors.map((color, i) => (
         <button key={i} type="button" className="zk-be-swatch" aria-label={color === null ? '无颜色' : `颜色 ${i}`} onClick={() => props.onPick(color)}>
           {color === null ? <Ban size={20} className="zk-be-swatch-none" /> : <span className="zk-be-swatch-fill" style={{ background: argbToCss(color) }} />}
@@ -77,30 +88,30 @@ function selectionFacts(c: BlkEditController) {
 
 export function FloatToolbar(props: ToolbarProps) {
   const c = props.controller;
-  const [picker, setPicker] = useState<'color' | 'background' | null>(null);
+  const [picker, setPicker] = useState<{ kind: 'color' | 'background'; trigger: Element } | null>(null);
   const closePicker = useCallback(() => setPicker(null), []);
   const anchor = { left: props.anchor.left, right: props.anchor.right, top: props.anchor.top - 4, bottom: props.anchor.bottom + 4 };
   if (c.isMobile) {
     const clipboard = props.clipboard;
     return (
-      <PopupPosition anchor={anchor} alignment="topCenter" alternative="bottomCenter" keepInside vertical="top" className="zk-be-float">
+      <PopupPosition anchor={anchor} area={props.area} alignment="topCenter" alternative="bottomCenter" keepInside vertical="top" className="zk-be-float">
         <div className="zk-be-toolbar" data-testid="float-toolbar" onMouseDown={(e) => e.preventDefault()}>
           <button type="button" onClick={() => void clipboard?.copyTo(c, 'rich', true)}>剪切</button>
           <button type="button" onClick={() => void clipboard?.copyTo(c, 'rich')}>复制</button>
           <button type="button" onClick={() => c.selectAll()}>全选</button>
-          <button type="button" onClick={() => void clipboard?.pasteFrom(c, 'auto')}>粘贴</button>
+          <button type="button" onClick={() => void clipboard?.pasteFrom(c, 'auto').finally(props.afterPaste)}>粘贴</button>
         </div>
       </PopupPosition>
     );
   }
   const facts = selectionFacts(c);
   const pick = (color: number | null) => {
-    if (picker === 'color') c.setTextColor(color);
+    if (picker?.kind === 'color') c.setTextColor(color);
     else c.setBackgroundColor(color);
     setPicker(null);
   };
   return (
-    <PopupPosition anchor={anchor} alignment="topCenter" alternative="bottomCenter" keepInside vertical="top" className="zk-be-float">
+    <PopupPosition anchor={anchor} area={props.area} alignment="topCenter" alternative="bottomCenter" keepInside vertical="top" className="zk-be-float">
       <div className="zk-be-toolbar" data-testid="float-toolbar" onMouseDown={(e) => e.preventDefault()}>
         {facts.nonCode ? <>
           <ToolButton label="左对齐" onPress={() => c.setAlignment(null)}><AlignLeft size={16} /></ToolButton>
@@ -108,8 +119,8 @@ export function FloatToolbar(props: ToolbarProps) {
           <ToolButton label="右对齐" onPress={() => c.setAlignment('right')}><AlignRight size={16} /></ToolButton>
         </> : null}
         {facts.hasText ? <>
-          <ToolButton label="文字颜色" active={picker === 'color'} onPress={() => setPicker(picker === 'color' ? null : 'color')}><Baseline size={16} /></ToolButton>
-          <ToolButton label="背景颜色" active={picker === 'background'} onPress={() => setPicker(picker === 'background' ? null : 'background')}><PaintBucket size={16} /></ToolButton>
+          <ToolButton label="文字颜色" active={picker?.kind === 'color'} onPress={(trigger) => setPicker(picker?.kind === 'color' ? null : { kind: 'color', trigger })}><Baseline size={16} /></ToolButton>
+          <ToolButton label="背景颜色" active={picker?.kind === 'background'} onPress={(trigger) => setPicker(picker?.kind === 'background' ? null : { kind: 'background', trigger })}><PaintBucket size={16} /></ToolButton>
           <ToolButton label="加粗" active={facts.bold} onPress={() => c.setBold(!facts.bold)}><Bold size={16} /></ToolButton>
           <ToolButton label="斜体" active={facts.italic} onPress={() => c.setItalic(!facts.italic)}><Italic size={16} /></ToolButton>
           <ToolButton label="下划线" active={facts.underline} onPress={() => c.setUnderline(!facts.underline)}><Underline size={16} /></ToolButton>
@@ -119,7 +130,7 @@ export function FloatToolbar(props: ToolbarProps) {
         {facts.hasText ? <ToolButton label="清除样式" onPress={() => c.clearStyle()}><Eraser size={16} /></ToolButton> : null}
         <ToolButton label="更多" onPress={props.onMore}><MoreVertical size={16} /></ToolButton>
       </div>
-      {picker !== null ? <Palette trigger={picker === 'color' ? '文字颜色' : '背景颜色'} onPick={pick} onClose={closePicker} /> : null}
+      {picker !== null ? <Palette trigger={picker.trigger} onPick={pick} onClose={closePicker} /> : null}
     </PopupPosition>
   );
 }

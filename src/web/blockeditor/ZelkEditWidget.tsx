@@ -192,8 +192,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         const data = readTransfer(event.clipboardData);
         if (c.editable && clipboard) queue.run(() => clipboard.paste(data, c).then(() => { keepCaretInView.current = true; }));
       },
-      onInput: () => {
-        dom.stickyX = null;
+      onInput: (keepsColumn) => {
+        if (keepsColumn !== true) dom.stickyX = null;
         keepCaretInView.current = true;
       },
       pasteIfClipboard: async (text) => {
@@ -548,7 +548,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       {dropHover ? <div className="zk-be-drop-hover" /> : null}
       {c.showTextLength ? <div className="zk-be-length">字数统计: {c.textLength}</div> : null}
       {c.popupTool.isOpen ? <SlashMenu controller={c} dom={dom} /> : null}
-      {showToolbar ? <SelectionToolbar controller={c} dom={dom} clipboard={props.clipboard}
+      {showToolbar ? <SelectionToolbar controller={c} dom={dom} clipboard={props.clipboard} afterPaste={afterPaste}
         onMore={(button) => void showToolbarMenu(c, props.clipboard, button, afterPaste).then(afterMenu)} /> : null}
     </div>
   );
@@ -618,7 +618,7 @@ function LinkAnchor(props: { dom: EditorDom; controller: BlkEditController; hove
 }
 
 /** The toolbar over the union of the selection's boxes, as the page lays them out now. */
-function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom; clipboard?: EditClipboard; onMore: (button: Element) => void }) {
+function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom; clipboard?: EditClipboard; onMore: (button: Element) => void; afterPaste: () => void }) {
   const { realStart, realEnd } = props.controller.selectState;
   const origin = props.dom.content?.getBoundingClientRect();
   if (realStart === null || realEnd === null || !origin) return null;
@@ -637,7 +637,8 @@ function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom
   // a selection scrolled out of the editor's own view shows no toolbar, even where the page around it is on screen
   const view = props.dom.scroller?.getBoundingClientRect() ?? { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
   if (anchor.bottom <= view.top || anchor.top >= view.bottom || anchor.right <= view.left || anchor.left >= view.right) return null;
-  return <FloatToolbar controller={props.controller} anchor={anchor} clipboard={props.clipboard} onMore={props.onMore} />;
+  const area = { left: view.left, top: view.top, right: view.right, bottom: view.bottom };
+  return <FloatToolbar controller={props.controller} anchor={anchor} area={area} clipboard={props.clipboard} onMore={props.onMore} afterPaste={props.afterPaste} />;
 }
 
 function drawCaretAndSelection(dom: EditorDom, c: BlkEditController, caretEl: HTMLDivElement | null, boxesEl: HTMLDivElement | null,

@@ -27,8 +27,8 @@ export interface EditInputHandlers {
   afterEnter(): void;
   copy(event: ClipboardEvent, cut: boolean): void;
   paste(event: ClipboardEvent): void;
-  /** Any input changed the caret; the view keeps it in sight. */
-  onInput(): void;
+  /** Any input changed the caret; the view keeps it in sight. `keepsColumn`: Up, Down, a page key or a modifier alone, after which vertical moves keep their column. */
+  onInput(keepsColumn?: boolean): void;
   /** Committed text of several lines that is the clipboard's text is pasted from there, rich content and all; false when it is not. */
   pasteIfClipboard(text: string): Promise<boolean>;
 }
@@ -62,6 +62,14 @@ function isCommandKey(event: KeyboardEvent): boolean {
   return !clipboard && !isAltGraphText(event) && (event.key.length > 1 || event.ctrlKey || event.metaKey || event.altKey);
 }
 
+const VERTICAL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown']);
+const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta']);
+
+/** Shift held for Shift+Down, or repeating while held, leaves the column of Up and Down as it was. */
+function keepsColumn(event: KeyboardEvent): boolean {
+  return VERTICAL_KEYS.has(event.code) || MODIFIERS.has(event.key);
+}
+
 const DELETIONS: Record<string, boolean> = {
   deleteContentBackward: true, deleteWordBackward: true, deleteSoftLineBackward: true, deleteHardLineBackward: true,
   deleteContentForward: false, deleteWordForward: false, deleteSoftLineForward: false, deleteHardLineForward: false,
@@ -92,7 +100,7 @@ export function attachEditInput(target: HTMLElement, backend: InputBackend, c: B
       if (event.isComposing || c.hasComposing) return;
       const handle = () => {
         const result = onKeyEvent(event, c, { afterEnter: () => handlers.afterEnter() });
-        handlers.onInput();
+        handlers.onInput(keepsColumn(event));
         return result;
       };
       if (!queue.busy) {

@@ -132,7 +132,8 @@ export class EditorDom implements EditGeometry {
     const scroller = this.scroller;
     const origin = this.content?.getBoundingClientRect();
     if (box === null || !scroller || !origin || scroller.clientHeight === 0) return;
-    const x = box.left + 1 + origin.left;
+    // the column that Up and Down keep, as a page move keeps it too
+    const x = (this.stickyX ??= box.left) + 1 + origin.left;
     const y = (box.top + box.bottom) / 2 + origin.top;
     scroller.scrollTop += direction * scroller.clientHeight;
     const hit = () => {

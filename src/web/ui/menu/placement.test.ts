@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bottomStart, maxMenuSize, menuIsBelow, menuNeedsRelayout, menuPosition, type MenuLayoutInput } from './menuPlacement';
-import { placePopup } from './popupPlacement';
+import { placePopup, placeVerticalPopup } from './popupPlacement';
 import { rectOf } from './rect';
 
 const overlay = { width: 800, height: 600 };
@@ -62,5 +62,19 @@ describe('popup placement', () => {
       { anchor: rectOf(1300, 10, 10, 10), alignment: 'bottomLeft' as const, keepInside: true }, { width: 100, height: 100 }, { x: 1300, y: 20 }],
   ])('%s', (_name, placement, popup, expected) => {
     expect(placePopup(placement, popup, screen)).toEqual(expected);
+  });
+});
+
+describe('vertical popup placement', () => {
+  const palette = { width: 270, height: 211 };
+  it.each([
+    ['below its trigger, 4 away, centred on it', rectOf(300, 100, 30, 30), { width: 800, height: 800 }, { x: 180, y: 134, height: 211 }],
+    ['above when it does not fit below and there is more room above', rectOf(300, 660, 30, 40), { width: 800, height: 800 }, { x: 180, y: 445, height: 211 }],
+    ['kept 4 inside the left side', rectOf(2, 100, 30, 30), { width: 800, height: 800 }, { x: 4, y: 134, height: 211 }],
+    ['kept 4 inside the right side', rectOf(770, 100, 30, 30), { width: 800, height: 800 }, { x: 526, y: 134, height: 211 }],
+    // 150 below and 120 above: below, cut to 150 less 8
+    ['below, cut to the room, when the room above is not larger', rectOf(300, 120, 30, 30), { width: 800, height: 300 }, { x: 180, y: 154, height: 142 }],
+  ])('%s', (_name, trigger, screen, expected) => {
+    expect(placeVerticalPopup(trigger, palette, screen)).toEqual(expected);
   });
 });

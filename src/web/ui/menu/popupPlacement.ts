@@ -58,3 +58,22 @@ export function placePopup(placement: PopupPlacement, popup: Size, stack: Size):
   const anchorOnScreen = anchor.left < stack.width && anchor.right > 0 && anchor.top < stack.height && anchor.bottom > 0;
   return keepInside && anchorOnScreen ? clampInside(point, popup, stack) : point;
 }
+
+/** Space between a vertical popup and its trigger, and between it and the screen's sides. */
+const VERTICAL_POPUP_GAP = 4;
+
+/**
+ * A popup of `popup` size under its trigger, or above it when it does not fit below and there is more room above;
+ * centred on the trigger and kept inside the screen's sides. Its height is cut to the room less 8.
+ */
+export function placeVerticalPopup(trigger: Rect, popup: Size, screen: Size): Point & { height: number } {
+  const gap = VERTICAL_POPUP_GAP;
+  const below = screen.height - trigger.bottom;
+  const room = Math.max(0, Math.max(below, trigger.top) - 8);
+  const height = Math.min(room, popup.height);
+  const y = popup.height > below && trigger.top > below ? trigger.top - height - gap : trigger.bottom + gap;
+  let x = trigger.left + (trigger.right - trigger.left - popup.width) / 2;
+  if (x < gap) x = gap;
+  if (x + popup.width > screen.width - gap) x = screen.width - popup.width - gap;
+  return { x, y, height };
+}

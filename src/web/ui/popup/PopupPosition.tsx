@@ -1,22 +1,29 @@
 // A popup placed against an anchor rectangle in screen coordinates, measured first when its size is not given.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { placePopup, type PopupPlacement } from '../menu/popupPlacement';
+import type { Rect } from '../menu/rect';
 
-const placedInWindow = (placement: PopupPlacement, size: { width: number; height: number }) =>
-  placePopup(placement, size, { width: window.innerWidth, height: window.innerHeight });
+/** Placed inside `area` (screen coordinates), the window where none is given. */
+function placedIn(placement: PopupPlacement, size: { width: number; height: number }, area: Rect | undefined) {
+  const { left, top, right, bottom } = area ?? { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+  const a = placement.anchor;
+  const local = placePopup({ ...placement, anchor: { left: a.left - left, top: a.top - top, right: a.right - left, bottom: a.bottom - top } }, size,
+    { width: right - left, height: bottom - top });
+  return { x: local.x + left, y: local.y + top };
+}
 
-export function PopupPosition(props: PopupPlacement & { width?: number; height?: number; children: ReactNode; className?: string }) {
+export function PopupPosition(props: PopupPlacement & { width?: number; height?: number; area?: Rect; children: ReactNode; className?: string }) {
   const ref = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState<{ x: number; y: number } | null>(null);
-  const { anchor, alignment, alternative, keepInside, vertical, width, height } = props;
+  const { anchor, alignment, alternative, keepInside, vertical, width, height, area } = props;
   const sized = width !== undefined && height !== undefined;
   useLayoutEffect(() => {
     if (sized) return;
     const box = ref.current?.getBoundingClientRect();
-    setMeasured(placedInWindow({ anchor, alignment, alternative, keepInside, vertical }, { width: width ?? box?.width ?? 0, height: height ?? box?.height ?? 0 }));
-  }, [anchor, alignment, alternative, keepInside, vertical, width, height, sized]);
+    setMeasured(placedIn({ anchor, alignment, alternative, keepInside, vertical }, { width: width ?? box?.width ?? 0, height: height ?? box?.height ?? 0 }, area));
+  }, [anchor, alignment, alternative, keepInside, vertical, width, height, sized, area]);
   // With its size given it is placed at once, so a field inside is visible, and can take the focus, as it is shown.
-  const point = sized ? placedInWindow({ anchor, alignment, alternative, keepInside, vertical }, { width, height }) : measured;
+  const point = sized ? placedIn({ anchor, alignment, alternative, keepInside, vertical }, { width, height }, area) : measured;
   const style: CSSProperties = {
     position: 'fixed', left: point?.x ?? 0, top: point?.y ?? 0, width, height,
     visibility: point ? 'visible' : 'hidden',
