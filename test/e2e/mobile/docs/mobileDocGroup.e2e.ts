@@ -32,6 +32,16 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
   const space = usePhoneSpace(live);
   const nodeRows = (group: string) => space.db((d) => d.prepare('SELECT uuid, title, puuid, orderIndex, deleted FROM zelk_doc_node WHERE docGroupId = ? ORDER BY id').all(group) as NodeRow[]);
   const byTitle = (group: string, title: string) => nodeRows(group).find((n) => n.title === title)!;
+  /** A repository with one folder holding one document. */
+  const folderWithDocument = async (repoTitle: string, groupTitle: string, nodeTitle: string) => {
+    const repo = new ZelkDocRepository({ title: repoTitle });
+    await space.bridge.call('DocService', 'createDocRepository', repo);
+    const group = new ZelkDocGroup({ title: groupTitle, docRepoId: repo.uuid, orderIndex: 0 });
+    await space.bridge.call('DocService', 'createDocGroup', group);
+    const node = new ZelkDocNode({ title: nodeTitle, orderIndex: 0, docRepoId: repo.uuid, docGroupId: group.uuid });
+    await space.bridge.call('DocService', 'createDocNode', node);
+    return { repo, group, node };
+  };
 
   it('opens, edits, creates, renames, drags and deletes documents of a folder', async () => {
     const repo = new ZelkDocRepository({ title: '研发手册' });
@@ -139,12 +149,7 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
   });
 
   it('exports the open document as Markdown after saving what was typed, and opens each type in its editor', async () => {
-    const repo = new ZelkDocRepository({ title: '导出库' });
-    await space.bridge.call('DocService', 'createDocRepository', repo);
-    const group = new ZelkDocGroup({ title: '周报', docRepoId: repo.uuid, orderIndex: 0 });
-    await space.bridge.call('DocService', 'createDocGroup', group);
-    const node = new ZelkDocNode({ title: '第一周', orderIndex: 0, docRepoId: repo.uuid, docGroupId: group.uuid });
-    await space.bridge.call('DocService', 'createDocNode', node);
+    const { repo, group, node } = await folderWithDocument('导出库', '周报', '第一周');
 
     const page = await openPhonePage(live, `/mobile/doc/group/${group.uuid}`);
     await tapOn(page, page.getByTestId('mobile-doc-tree').getByRole('treeitem', { name: '第一周' }));
@@ -158,7 +163,9 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
     await expect.poll(() => editor.innerText()).toContain('完成接口联调');
     await tapOn(page, page.getByRole('banner').getByRole('button', { name: '更多操作' }));
     const download = page.waitForEvent('download');
-    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '导出为 Markdown' }));
+    const exportEntry = page.getByTestId('mobile-action-sheet').getByRole('button', { name: '导出为 Markdown' });
+    await exportEntry.scrollIntoViewIfNeeded();
+    await tapOn(page, exportEntry);
     const file = await (await download).path();
     expect(readFileSync(file, 'utf8')).toContain('完成接口联调');
     const stored = space.db((d) => d.prepare('SELECT textContent FROM zelk_doc_node_content WHERE docNodeId = ?').get(node.uuid) as { textContent: string });
@@ -184,13 +191,36 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
     await page.context().close();
   });
 
+  it('lists the page sheet\'s entries in order, and tells an open document\'s details', async () => {
+    const { group, node } = await folderWithDocument('菜单库', '菜单组', '菜单文档');
+
+    const page = await openPhonePage(live, `/mobile/doc/group/${group.uuid}`);
+    const sheet = page.getByTestId('mobile-action-sheet');
+    const entries = async () => {
+      await tapOn(page, page.getByRole('banner').getByRole('button', { name: '更多操作' }));
+      await sheet.getByRole('button', { name: '刷新' }).waitFor();
+      return (await sheet.getByRole('button').allInnerTexts()).map((t) => t.split('\n')[0].trim()).filter((t) => t !== '' && t !== '取消');
+    };
+    await page.getByTestId('mobile-doc-tree').getByRole('treeitem', { name: '菜单文档' }).waitFor({ timeout: 20_000 });
+    expect(await entries()).toEqual(['隐藏文档树', '新建节点', '新建思维导图', '刷新']);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    await tapOn(page, page.getByTestId('mobile-doc-tree').getByRole('treeitem', { name: '菜单文档' }));
+    await page.getByTestId('mobile-doc-editor-pane').getByText('暂无正文').waitFor({ timeout: 20_000 });
+    expect(await entries()).toEqual(['显示文档树', '新建节点', '新建思维导图', '刷新', '保存', '复制纯文本', '复制富文本', '复制 Markdown', '复制链接',
+      '导出为图片', '导出为 Markdown', '导出为 PDF', '详情']);
+    await sheet.getByRole('button', { name: '详情' }).scrollIntoViewIfNeeded();
+    await tapOn(page, sheet.getByRole('button', { name: '详情' }));
+    const details = page.getByTestId('mobile-note-details');
+    await details.waitFor();
+    expect(await details.innerText()).toContain('标题: 菜单文档');
+    expect(await details.innerText()).toContain(`UUID: ${node.uuid}`);
+    await page.context().close();
+  });
+
   it('picks an open document\'s tags from its own tag button', async () => {
-    const repo = new ZelkDocRepository({ title: '标签库' });
-    await space.bridge.call('DocService', 'createDocRepository', repo);
-    const group = new ZelkDocGroup({ title: '标签组', docRepoId: repo.uuid, orderIndex: 0 });
-    await space.bridge.call('DocService', 'createDocGroup', group);
-    const node = new ZelkDocNode({ title: '带标签的文档', orderIndex: 0, docRepoId: repo.uuid, docGroupId: group.uuid });
-    await space.bridge.call('DocService', 'createDocNode', node);
+    const { group, node } = await folderWithDocument('标签库', '标签组', '带标签的文档');
 
     const page = await openPhonePage(live, `/mobile/doc/group/${group.uuid}`);
     await tapOn(page, page.getByTestId('mobile-doc-tree').getByRole('treeitem', { name: '带标签的文档' }));

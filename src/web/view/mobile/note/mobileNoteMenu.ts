@@ -108,7 +108,7 @@ function exportItems(content: NoteContentController, noteId: string, actions: No
 }
 
 /** The rich text's word count as its statistics keep it; none for other kinds. */
-function wordCountOf(content: NoteContentController | null): number | null {
+export function wordCountOf(content: NoteContentController | null): number | null {
   if (!(content instanceof ZelkRichContentController)) return null;
   const bootstrap = content.bootstrap;
   if (!bootstrap) return 0;

@@ -30,6 +30,8 @@ import { showMobileActionSheet, type MobileActionSheetItem } from '../../../../u
 import { useDocWorkspaceServices } from '../../../desktop/doc/useDocWorkspaceServices';
 import { NoteCardActions } from '../../../desktop/note/card/noteCardActions';
 import { DocSvgIcon } from '../theme/docIcons';
+import { showMobileNoteDetails } from '../../note/MobileNoteDetailsDialog';
+import { wordCountOf } from '../../note/mobileNoteMenu';
 import { MobileDocGroupController } from './mobileDocGroupController';
 import { MobileDocTreeView } from './tree/MobileDocTreeView';
 import './mobileDocGroup.css';
@@ -105,7 +107,8 @@ async function deleteGroup(c: MobileDocGroupController, dialogs: Dialogs, group:
   else NavigationHelper.history.goBack();
 }
 
-function pageSheetItems(c: MobileDocGroupController, actions: NoteCardActions): MobileActionSheetItem[] {
+/** `afterClose` runs a row's work once the sheet is gone, so a dialog it opens is not closed with the sheet. */
+function pageSheetItems(c: MobileDocGroupController, actions: NoteCardActions, dialogs: Dialogs, afterClose: (run: () => void) => void): MobileActionSheetItem[] {
   const content = c.contentController;
   const rich = content instanceof ZelkRichContentController ? content : null;
   const tree = c.treeController;
@@ -128,9 +131,15 @@ function pageSheetItems(c: MobileDocGroupController, actions: NoteCardActions): 
       { icon: 'type', title: '复制纯文本', onTap: copy((r) => r.copyAsText()) },
       { icon: 'copy', title: '复制富文本', onTap: copy((r) => r.copyAsRichText()) },
       { icon: 'code', title: '复制 Markdown', onTap: copy((r) => r.copyAsMarkdown()) },
+      // a document has no link of its own to copy (no address opens a node): the entry only closes the sheet
+      { icon: 'link', title: '复制链接', onTap: () => undefined },
       { icon: 'image', title: '导出为图片', onTap: exported((note) => actions.exportNoteImage(note), false) },
       { icon: 'file-code', title: '导出为 Markdown', onTap: exported((note) => actions.exportNoteMarkdown(note), true) },
       { icon: 'file-type', title: '导出为 PDF', onTap: exported((note) => actions.exportNotePdf(note), true) },
+      { icon: 'info', title: '详情', onTap: () => afterClose(() => {
+        const note = content.provider.content;
+        if (note) void showMobileNoteDetails(dialogs, note, wordCountOf(content));
+      }) },
     ] : []),
   ];
 }
@@ -202,6 +211,11 @@ export function MobileDocGroupView({ controller }: { controller: MobileDocGroupC
   const { client } = useAppServices();
   const dialogs = useDialogs();
   const actions = useMemo(() => new NoteCardActions(client, controller.services.spaceId, dialogs), [client, controller, dialogs]);
+  const openPageSheet = async (c: MobileDocGroupController) => {
+    const after: { run?: () => void } = {};
+    await showMobileActionSheet(pageSheetItems(c, actions, dialogs, (run) => { after.run = run; }), '更多操作');
+    after.run?.();
+  };
   useEffect(() => watchPageLeave(() => [controller.contentController]), [controller]);
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {
@@ -219,7 +233,7 @@ export function MobileDocGroupView({ controller }: { controller: MobileDocGroupC
                 <IconButton icon="redo" label="重做" disabled={!c.canRedo} onTap={() => c.redo()} keepFocus />
               </>
             ) : <IconButton icon="search" label="搜索文档" onTap={() => { if (repoId) NavigationHelper.navigateToMobileDocRepoSearch(repoId, { replaceRoute: true }); }} />}
-            <IconButton icon="ellipsis-vertical" label="更多操作" onTap={() => void showMobileActionSheet(pageSheetItems(c, actions), '更多操作')} />
+            <IconButton icon="ellipsis-vertical" label="更多操作" onTap={() => void openPageSheet(c)} />
           </header>
           <main className="zk-mobile-content zk-mobile-doc-group-main" aria-label="文档文件夹"><GroupBody c={c} width={width} /></main>
         </div>
