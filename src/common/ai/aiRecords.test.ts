@@ -40,6 +40,21 @@ describe('AI errors and retries', () => {
     await expect((async () => { for await (const item of run) seen.push(item); })()).rejects.toThrow('ECONNRESET');
     expect([calls, seen, waits]).toEqual([3, ['attempt 1', 'attempt 2', 'attempt 3'], [1000, 1800]]);
   });
+
+  it('ends during the wait when its listener cancels, before a next attempt starts', async () => {
+    let calls = 0;
+    const run = RetryHelper.executeStream(async function* () {
+      calls += 1;
+      yield calls;
+      throw new Error('network down');
+    }, { sleep: () => new Promise<void>((resolve) => setTimeout(resolve, 50)), random: () => 0 });
+    expect(await run.next()).toEqual({ value: 1, done: false });
+    const waiting = run.next();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await run.return(undefined);
+    expect(await waiting).toEqual({ value: undefined, done: true });
+    expect(calls).toBe(1);
+  });
 });
 
 describe('chat message and configuration records', () => {

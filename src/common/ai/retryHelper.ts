@@ -18,12 +18,22 @@ const retryableParts = ['network', 'socket', 'connection', 'timeout', 'econnrefu
 
 export interface RetryOptions {
   onRetry?: (progress: RetryProgress) => void;
-  /** The wait between attempts; tests replace it. */
-  sleep?: (ms: number) => Promise<void>;
+  /** The wait between attempts, cut short when `signal` aborts; tests replace it. */
+  sleep?: (ms: number, signal: AbortSignal) => Promise<void>;
   random?: () => number;
 }
 
-const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+function realSleep(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener('abort', () => {
+      clearTimeout(timer);
+      resolve();
+    }, { once: true });
+  });
+}
+
+const aborted = (signal: AbortSignal) => new Promise<void>((resolve) => signal.addEventListener('abort', () => resolve(), { once: true }));
 
 /** The error's own text with the text of its causes, so a wrapped reset still reads as one. */
 export function errorChainText(error: unknown): string {
@@ -50,21 +60,34 @@ export const RetryHelper = {
     return Math.min(MAX_DELAY_MS, Math.max(BASE_DELAY_MS, jittered));
   },
 
-  async *executeStream<T>(operation: () => AsyncIterable<T>, options: RetryOptions = {}): AsyncGenerator<T> {
+  /** A listener that cancels during a wait ends the stream there: no further attempt starts. */
+  executeStream<T>(operation: () => AsyncIterable<T>, options: RetryOptions = {}): AsyncGenerator<T> {
+    const cancelled = new AbortController();
     const sleep = options.sleep ?? realSleep;
-    for (let attempt = 1; ; attempt++) {
-      try {
-        yield* operation();
-        return;
-      } catch (error) {
-        if (!RetryHelper.isRetryable(error) || attempt >= MAX_ATTEMPTS) {
-          AILogger.error(`${LOG_NAME} 流式失败`, error, { attempts: attempt }, error instanceof Error ? error.stack : undefined);
-          throw error;
+    async function* attempts(): AsyncGenerator<T> {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          yield* operation();
+          return;
+        } catch (error) {
+          if (!RetryHelper.isRetryable(error) || attempt >= MAX_ATTEMPTS) {
+            AILogger.error(`${LOG_NAME} 流式失败`, error, { attempts: attempt }, error instanceof Error ? error.stack : undefined);
+            throw error;
+          }
+          const delayMs = RetryHelper.calculateDelay(attempt, options.random);
+          options.onRetry?.(new RetryProgress(attempt, MAX_ATTEMPTS, delayMs, String(error)));
+          await Promise.race([sleep(delayMs, cancelled.signal), aborted(cancelled.signal)]);
+          if (cancelled.signal.aborted) return;
         }
-        const delayMs = RetryHelper.calculateDelay(attempt, options.random);
-        options.onRetry?.(new RetryProgress(attempt, MAX_ATTEMPTS, delayMs, String(error)));
-        await sleep(delayMs);
       }
     }
+    const stream = attempts();
+    // A generator queues a return() that comes while it waits; the abort ends the wait first.
+    const finish = stream.return.bind(stream);
+    stream.return = (value) => {
+      cancelled.abort();
+      return finish(value);
+    };
+    return stream;
   },
 };

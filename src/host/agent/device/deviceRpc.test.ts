@@ -232,6 +232,11 @@ describe('remote calls between two devices through the LAN host', () => {
     await storeB.save(employee({ uuid: 'e2', name: 'only on B', apiKey: 'sk-b2', deviceId: 'space-b', workPath: '/work/b', updateTime: at(3).getTime() }));
     const served = await a.invokeRemote('space-b', 'hostGetEmployees', { includeDeleted: true });
     expect(JSON.stringify(served.result)).not.toContain('sk-b');
+    const names = async (params: Record<string, unknown>) =>
+      ((await a.invokeRemote('space-b', 'hostGetEmployees', params)).result?.employees as { name: string }[]).map((e) => e.name).sort();
+    expect(await names({ keyword: 'only' })).toEqual(['only on B']);
+    expect(await names({ status: 'inactive' })).toEqual([]);
+    expect(await names({ status: 'active' })).toEqual(['edited on B', 'only on B']);
     await a.disconnect();
     await a.connect();
     await vi.waitFor(async () => expect((await storeA.find('e2'))?.name).toBe('only on B'));

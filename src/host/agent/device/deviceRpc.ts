@@ -67,8 +67,9 @@ export class DeviceRpc {
     }));
     const employees = () => employeeStore(deviceId);
     this.server.register('hostGetEmployees', async (params) => {
+      const { keyword, status } = decodeRequest('hostGetEmployees', params);
       const store = await employees();
-      const list = store ? await store.findAll(null, { includeDeleted: params.includeDeleted === true }) : [];
+      const list = store ? await store.findAll(null, { keyword: keyword as string | null, status: status as string | null, includeDeleted: params.includeDeleted === true }) : [];
       return { employees: list.map(employeeForPeer) };
     });
     this.server.register('hostGetEmployee', async (params) => {
