@@ -118,16 +118,19 @@ export function RichTextVideoPreview({ identity, owner, title, sourceLabel, focu
     body = (
       <>
         <video key={token} ref={attachPlayer} src={identity.source} controls={controls} controlsList="nofullscreen" playsInline preload="metadata"
-          aria-label={videoLabel(title, sourceLabel, identity.source)} tabIndex={-1}
+          tabIndex={-1}
           onLoadedMetadata={() => { if (generation.current === token) setReady(true); }}
           onError={() => { if (generation.current === token) setFailed(true); }} />
         {!ready && <div className="zk-video-preview-busy"><span className="zk-video-spinner" /></div>}
-        {controls && <button type="button" className="zk-video-fullscreen-button" title="全屏" aria-label="全屏" data-testid="video-enter-fullscreen"
-          onPointerDown={(e) => { e.preventDefault(); e.stopPropagation(); }} onMouseDown={(e) => e.preventDefault()}
-          onClick={(e) => { e.stopPropagation(); enterFullscreen(); }}><Maximize size={20} /></button>}
       </>
     );
   }
+  // a button stays where a screen reader reaches it: the fullscreen page is how such a user plays the video
+  const fullscreenButton = controls && session !== null && !failed && !ownerGone && visible && (
+    <button type="button" className="zk-video-fullscreen-button" title="全屏" aria-label="全屏" data-testid="video-enter-fullscreen"
+      onPointerDown={(e) => { e.preventDefault(); e.stopPropagation(); }} onMouseDown={(e) => e.preventDefault()}
+      onClick={(e) => { e.stopPropagation(); enterFullscreen(); }}><Maximize size={20} /></button>
+  );
   return (
     <div ref={box} className="zk-video-preview" data-video-identity={`${identity.entry}|${identity.blockId}`} tabIndex={focusable ? 0 : -1}
       onKeyDown={focusable ? (e) => {
@@ -136,7 +139,12 @@ export function RichTextVideoPreview({ identity, owner, title, sourceLabel, focu
           e.stopPropagation();
         }
       } : undefined}>
-      {body}
+      {/* one labelled picture for a screen reader in every state: the placeholder, player and spinner under it stay silent */}
+      <div key={`zelkvane-richtext-video-semantics-${identity.entry}-${identity.blockId}-${identity.source}`} className="zk-video-preview-layers"
+        role="img" aria-label={videoLabel(title, sourceLabel, identity.source)}>
+        <div className="zk-video-preview-layers" aria-hidden="true">{body}</div>
+      </div>
+      {fullscreenButton}
       {handoff && createPortal(
         <VideoFullscreenPage identity={{ ...identity, entry: 'fullscreen-page' }} owner={owner} handoff={handoff} title={title}
           sourceLabel={sourceLabel} onClosed={fullscreenClosed} />,
