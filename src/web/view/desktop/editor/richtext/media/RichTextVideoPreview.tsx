@@ -109,12 +109,14 @@ export function RichTextVideoPreview({ identity, owner, title, sourceLabel, focu
   };
 
   const detail = title.trim() || sourceLabel.trim();
+  const playable = !failed && !ownerGone;
+  // the session whose player is shown; none while failed, out of view or still opening
+  const token = playable && visible ? session : null;
   let body: ReactNode;
-  if (failed || ownerGone) body = <MediaPlaceholder icon="video" message="视频预览失败" subtitle={detail} />;
+  if (!playable) body = <MediaPlaceholder icon="video" message="视频预览失败" subtitle={detail} />;
   else if (!visible) body = <MediaPlaceholder icon="video" message="视频预览已暂停" subtitle={detail} />;
-  else if (session === null) body = <MediaPlaceholder icon="video" message="视频加载中" subtitle={detail} />;
+  else if (token === null) body = <MediaPlaceholder icon="video" message="视频加载中" subtitle={detail} />;
   else {
-    const token = session;
     body = (
       <>
         <video key={token} ref={attachPlayer} src={identity.source} controls={controls} controlsList="nofullscreen" playsInline preload="metadata"
@@ -126,7 +128,7 @@ export function RichTextVideoPreview({ identity, owner, title, sourceLabel, focu
     );
   }
   // a button stays where a screen reader reaches it: the fullscreen page is how such a user plays the video
-  const fullscreenButton = controls && session !== null && !failed && !ownerGone && visible && (
+  const fullscreenButton = controls && token !== null && (
     <button type="button" className="zk-video-fullscreen-button" title="全屏" aria-label="全屏" data-testid="video-enter-fullscreen"
       onPointerDown={(e) => { e.preventDefault(); e.stopPropagation(); }} onMouseDown={(e) => e.preventDefault()}
       onClick={(e) => { e.stopPropagation(); enterFullscreen(); }}><Maximize size={20} /></button>
