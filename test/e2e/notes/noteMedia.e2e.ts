@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ConfigKeys } from '../../../src/common/service/configService';
 import { hasBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
@@ -170,4 +171,42 @@ describe.skipIf(!hasBrowser)('pictures and videos in a rich-text note', () => {
     await small.screenshot({ path: join(shots, 'note-media-390.png') });
     await phone.close();
   }, 180_000);
+
+  it('plays a scheme-less address on the public asset host over https, and names each video to a screen reader in every state', async () => {
+    // port 1 refuses at once, so the video on the asset host fails where it would otherwise play
+    await call('ConfigService', 'writeConfig', [ConfigKeys.officialAssetHost, '127.0.0.1:1']);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(live.host.url);
+    const clip = await call<{ uuid: string }>('AssetService', 'createFile', ['片段.webm', (await recordMedia(page, 20)).webm]);
+    const filler = Array.from({ length: 40 }, (_, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text: `第 ${i + 1} 段` }] }));
+    const uuid = await notes.create('资源地址', JSON.stringify({ version: 1, blocks: [
+      { id: 'intro', type: 'paragraph', content: [{ type: 'text', text: '地址' }] },
+      { id: 'hosted', type: 'video', assetId: '', file: '127.0.0.1:1/user_7/片头.webm', title: '片头' },
+      { id: 'near', type: 'video', assetId: clip.uuid, title: '演示视频' },
+      ...filler,
+      { id: 'far', type: 'video', assetId: clip.uuid, title: '结尾视频' },
+    ] }), { noteType: 'richtext', textContent: '地址', previewContent: '地址' });
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${uuid}`;
+    const asked = page.waitForRequest((r) => decodeURI(r.url()) === 'https://127.0.0.1:1/user_7/片头.webm', { timeout: 20_000 });
+    await page.goto(url.toString());
+    await asked;
+    const inline = (block: string) => page.locator(`[data-video-identity="inline-video|${block}"]`);
+    // each preview is one labelled picture: its placeholder, player and controls are not read out
+    const label = (block: string) => inline(block).getByRole('img').getAttribute('aria-label');
+    await inline('hosted').getByText('视频预览失败').waitFor({ timeout: 20_000 });
+    expect(await label('hosted')).toBe('视频：片头，片头.webm');
+    await expect.poll(() => inline('near').locator('video').evaluate((v: HTMLVideoElement) => v.readyState).catch(() => 0), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(await label('near')).toMatch(/^视频：演示视频，./);
+    // the editor builds a little below the view: the last video is built there before it is seen, and waits paused
+    const scroller = page.getByTestId('rich-note-editor').locator('.zelk-rt-scroll');
+    await expect.poll(async () => {
+      if (await inline('far').count() > 0) return true;
+      await scroller.evaluate((el) => { el.scrollTop += 100; });
+      return false;
+    }, { timeout: 20_000 }).toBe(true);
+    await inline('far').getByText('视频预览已暂停').waitFor({ timeout: 20_000 });
+    expect(await label('far')).toMatch(/^视频：结尾视频，./);
+    await page.close();
+  }, 120_000);
 });

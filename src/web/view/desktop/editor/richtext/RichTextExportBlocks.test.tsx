@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { ImageBlockNode } from '../../../../../common/richtext/core/model/imageBlockNode';
-import { assetHostNameOf, exportImageHeight, normalizeExportImageSource, RichTextExportBlocks } from './RichTextExportBlocks';
+import { assetHostNameOf, normalizeMediaSource } from './media/richTextMediaSources';
+import { exportImageHeight, RichTextExportBlocks } from './RichTextExportBlocks';
 
 afterEach(cleanup);
 
@@ -16,10 +17,10 @@ describe('the image export\'s pictures', () => {
 
   it('loads scheme-relative sources and those on the asset host over https, and reads the host\'s name from its setting', () => {
     expect([
-      normalizeExportImageSource(' //img.example/a.png ', ''),
-      normalizeExportImageSource('cdn.zelkvane.test/user_files/7/a.png', 'cdn.zelkvane.test'),
-      normalizeExportImageSource('cdn.zelkvane.testing/a.png', 'cdn.zelkvane.test'),
-      normalizeExportImageSource('cdn.zelkvane.test/a.png', ''),
+      normalizeMediaSource(' //img.example/a.png ', ''),
+      normalizeMediaSource('cdn.zelkvane.test/user_files/7/a.png', 'cdn.zelkvane.test'),
+      normalizeMediaSource('cdn.zelkvane.testing/a.png', 'cdn.zelkvane.test'),
+      normalizeMediaSource('cdn.zelkvane.test/a.png', ''),
     ]).toEqual(['https://img.example/a.png', 'https://cdn.zelkvane.test/user_files/7/a.png', 'cdn.zelkvane.testing/a.png', 'cdn.zelkvane.test/a.png']);
     expect([assetHostNameOf('https://cdn.zelkvane.test/'), assetHostNameOf('cdn.zelkvane.test/'), assetHostNameOf('')]).toEqual(['cdn.zelkvane.test', 'cdn.zelkvane.test', '']);
   });

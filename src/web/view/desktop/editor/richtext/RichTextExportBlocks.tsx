@@ -17,7 +17,7 @@ import { TextBlockNode } from '../../../../../common/richtext/core/model/textBlo
 import { VideoBlockNode } from '../../../../../common/richtext/core/model/videoBlockNode';
 import type { HostMediaResolver } from '../../../../richtext/widgets/blocks/mediaResolver';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
-import { imageFallbackLabel, isImageDataUri, isRemoteSource } from './media/richTextMediaSources';
+import { imageFallbackLabel, isImageDataUri, isRemoteSource, normalizeMediaSource } from './media/richTextMediaSources';
 
 /** The theme's colour roles, each with the one that stands in where the theme has none. */
 const role = {
@@ -34,24 +34,6 @@ export interface ExportBlocksStyle {
   mediaResolver: HostMediaResolver | null;
   /** The public asset host's name: a source that begins with it and "/" is loaded over https. */
   assetHostName: string;
-}
-
-/** Trimmed; a scheme-relative address and one on the asset host are loaded over https. */
-export function normalizeExportImageSource(source: string, assetHostName: string): string {
-  const t = source.trim();
-  if (t.startsWith('//')) return `https:${t}`;
-  const host = assetHostName.trim();
-  return host !== '' && t.startsWith(`${host}/`) ? `https://${t}` : t;
-}
-
-/** The name of the asset host of a setting that may be an address or a bare name. */
-export function assetHostNameOf(setting: string): string {
-  const t = setting.trim();
-  try {
-    return new URL(t).host;
-  } catch {
-    return t.replace(/\/+$/, '');
-  }
 }
 
 function ExportPlaceholder({ icon, title, subtitle = '', style }: { icon: string; title: string; subtitle?: string; style: ExportBlocksStyle }) {
@@ -150,11 +132,11 @@ function ExportFallbackImage({ block, style }: { block: ImageBlockNode; style: E
   const file = block.file.trim();
   const source = file || block.assetId.trim();
   if (source === '') return <ExportPlaceholder icon="image-off" title={imageFallbackLabel(block, '图片资源缺失')} style={style} />;
-  const web = isRemoteSource(normalizeExportImageSource(source, style.assetHostName)) || isImageDataUri(source);
+  const web = isRemoteSource(normalizeMediaSource(source, style.assetHostName)) || isImageDataUri(source);
   if (!file && !web) return <ExportPlaceholder icon="image" title={imageFallbackLabel(block, '图片资源需加载')} style={style} />;
   const failedLabel = imageFallbackLabel(block, '图片加载失败');
   if (!web) return <ExportPlaceholder icon="image-off" title={failedLabel} style={style} />;
-  return <ExportImageFromSource source={normalizeExportImageSource(source, style.assetHostName)} failedLabel={failedLabel} style={style} />;
+  return <ExportImageFromSource source={normalizeMediaSource(source, style.assetHostName)} failedLabel={failedLabel} style={style} />;
 }
 
 /** Shown as high as the block asks (240 when unset, within 96 to 420), fitted without cropping. */

@@ -2,8 +2,6 @@
 // screen's pixel ratio and hands the bytes over. Pictures come by asset id through the asset route, or from the web.
 import { useEffect, useRef, useState } from 'react';
 import type { BlockNode } from '../../../../../common/richtext/core/model/blockNode';
-import { ConfigKeys } from '../../../../../common/service/configService';
-import { useAppServices } from '../../../../context/appContext';
 import { StyledButton } from '../../../../ui/button/StyledButton';
 import { toCss } from '../../../../ui/desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
@@ -13,7 +11,8 @@ import { DesktopDialogFrame, DesktopDialogPanel, showDesktopDialog } from '../..
 import { captureExportPng } from './captureExportPng';
 import type { ZelkVaneRichTextMediaResolver } from './media/zelkVaneRichTextMediaResolver';
 import type { HostMediaResolver } from '../../../../richtext/widgets/blocks/mediaResolver';
-import { assetHostNameOf, RichTextExportBlocks } from './RichTextExportBlocks';
+import { RichTextExportBlocks } from './RichTextExportBlocks';
+import { useAssetHostName } from './media/useAssetHostName';
 import type { DocumentPreviewAssets } from './zelkRichTextDocumentPreviewController';
 
 export const lightExportBackgrounds = [0xffffffff, 0xfffafafa, 0xfff5f5f5, 0xfff0f0f0, 0xffeaeaea, 0xffe3e3e3, 0xffdcdcdc, 0xffd4d4d4, 0xffcccccc, 0xffc5c5c5, 0xffbebebe, 0xffb8b8b8];
@@ -55,10 +54,9 @@ function useExportMediaResolver(assets: DocumentPreviewAssets | undefined): Zelk
 function ExportImagePreview({ title, blocks, assets, mediaResolver: given, onExport }: PreviewProps) {
   const theme = useDesktopTheme();
   const pop = usePopDialog();
-  const { config } = useAppServices();
   const spaceMedia = useExportMediaResolver(given ? undefined : assets);
   const mediaResolver = given ?? spaceMedia;
-  const assetHostName = assetHostNameOf(config.readConfig<string>(ConfigKeys.officialAssetHost, '') ?? '');
+  const assetHostName = useAssetHostName();
   const presets = theme.brightness === 'dark' ? darkExportBackgrounds : lightExportBackgrounds;
   const [chosen, setChosen] = useState<number | null>(null);
   const background = chosen !== null && presets.includes(chosen) ? chosen : presets[0];

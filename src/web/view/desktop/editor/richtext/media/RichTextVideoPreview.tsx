@@ -109,25 +109,30 @@ export function RichTextVideoPreview({ identity, owner, title, sourceLabel, focu
   };
 
   const detail = title.trim() || sourceLabel.trim();
+  const playable = !failed && !ownerGone;
+  // the session whose player is shown; none while failed, out of view or still opening
+  const token = playable && visible ? session : null;
   let body: ReactNode;
-  if (failed || ownerGone) body = <MediaPlaceholder icon="video" message="视频预览失败" subtitle={detail} />;
+  if (!playable) body = <MediaPlaceholder icon="video" message="视频预览失败" subtitle={detail} />;
   else if (!visible) body = <MediaPlaceholder icon="video" message="视频预览已暂停" subtitle={detail} />;
-  else if (session === null) body = <MediaPlaceholder icon="video" message="视频加载中" subtitle={detail} />;
+  else if (token === null) body = <MediaPlaceholder icon="video" message="视频加载中" subtitle={detail} />;
   else {
-    const token = session;
     body = (
       <>
         <video key={token} ref={attachPlayer} src={identity.source} controls={controls} controlsList="nofullscreen" playsInline preload="metadata"
-          aria-label={videoLabel(title, sourceLabel, identity.source)} tabIndex={-1}
+          tabIndex={-1}
           onLoadedMetadata={() => { if (generation.current === token) setReady(true); }}
           onError={() => { if (generation.current === token) setFailed(true); }} />
         {!ready && <div className="zk-video-preview-busy"><span className="zk-video-spinner" /></div>}
-        {controls && <button type="button" className="zk-video-fullscreen-button" title="全屏" aria-label="全屏" data-testid="video-enter-fullscreen"
-          onPointerDown={(e) => { e.preventDefault(); e.stopPropagation(); }} onMouseDown={(e) => e.preventDefault()}
-          onClick={(e) => { e.stopPropagation(); enterFullscreen(); }}><Maximize size={20} /></button>}
       </>
     );
   }
+  // a button stays where a screen reader reaches it: the fullscreen page is how such a user plays the video
+  const fullscreenButton = controls && token !== null && (
+    <button type="button" className="zk-video-fullscreen-button" title="全屏" aria-label="全屏" data-testid="video-enter-fullscreen"
+      onPointerDown={(e) => { e.preventDefault(); e.stopPropagation(); }} onMouseDown={(e) => e.preventDefault()}
+      onClick={(e) => { e.stopPropagation(); enterFullscreen(); }}><Maximize size={20} /></button>
+  );
   return (
     <div ref={box} className="zk-video-preview" data-video-identity={`${identity.entry}|${identity.blockId}`} tabIndex={focusable ? 0 : -1}
       onKeyDown={focusable ? (e) => {
@@ -136,7 +141,12 @@ export function RichTextVideoPreview({ identity, owner, title, sourceLabel, focu
           e.stopPropagation();
         }
       } : undefined}>
-      {body}
+      {/* one labelled picture for a screen reader in every state: the placeholder, player and spinner under it stay silent */}
+      <div key={`zelkvane-richtext-video-semantics-${identity.entry}-${identity.blockId}-${identity.source}`} className="zk-video-preview-layers"
+        role="img" aria-label={videoLabel(title, sourceLabel, identity.source)}>
+        <div className="zk-video-preview-layers" aria-hidden="true">{body}</div>
+      </div>
+      {fullscreenButton}
       {handoff && createPortal(
         <VideoFullscreenPage identity={{ ...identity, entry: 'fullscreen-page' }} owner={owner} handoff={handoff} title={title}
           sourceLabel={sourceLabel} onClosed={fullscreenClosed} />,

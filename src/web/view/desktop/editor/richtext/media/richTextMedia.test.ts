@@ -33,8 +33,17 @@ describe('media sources', () => {
   });
 
   it('plays a block\'s own web address before its asset, and a stored local file never', () => {
-    expect(firstUsableVideoSource(new VideoBlockNode('v', { file: '/tmp/missing.mp4', playbackUrl: 'http://e.com/v.mp4' }))).toBe('http://e.com/v.mp4');
-    expect(firstUsableVideoSource(new VideoBlockNode('v', { file: 'file:///tmp/v.mp4', assetId: 'a' }))).toBeNull();
+    expect(firstUsableVideoSource(new VideoBlockNode('v', { file: '/tmp/missing.mp4', playbackUrl: 'http://e.com/v.mp4' }), '')).toBe('http://e.com/v.mp4');
+    expect(firstUsableVideoSource(new VideoBlockNode('v', { file: 'file:///tmp/v.mp4', assetId: 'a' }), '')).toBeNull();
+  });
+
+  it.each([
+    ['an address on the asset host without a scheme', ' cdn.zelkvane.test/user_7/v.mp4 ', 'cdn.zelkvane.test', 'cdn.zelkvane.test/user_7/v.mp4'],
+    ['a scheme-relative address', '//e.com/v.mp4', '', '//e.com/v.mp4'],
+    ['a host that only begins like the asset host', 'cdn.zelkvane.testing/v.mp4', 'cdn.zelkvane.test', null],
+    ['a scheme-less address while no asset host is set', 'cdn.zelkvane.test/v.mp4', '', null],
+  ])('a video whose file is %s plays from the web or not', (_name, file, host, usable) => {
+    expect(firstUsableVideoSource(new VideoBlockNode('v', { file }), host)).toBe(usable);
   });
 
   it('gives a card video without a block id the same id for the same texts', () => {

@@ -29,10 +29,22 @@ export function isImageDataUri(text: string): boolean {
   return text.trimStart().toLowerCase().startsWith('data:image/');
 }
 
-/** A scheme-relative address gets https. */
-export function normalizeMediaSource(text: string): string {
+/** Trimmed; a scheme-relative address and a scheme-less one on the public asset host are loaded over https. */
+export function normalizeMediaSource(text: string, assetHostName: string): string {
   const t = text.trim();
-  return t.startsWith('//') ? `https:${t}` : t;
+  if (t.startsWith('//')) return `https:${t}`;
+  const host = assetHostName.trim();
+  return host !== '' && t.startsWith(`${host}/`) ? `https://${t}` : t;
+}
+
+/** The name of the public asset host of a setting that may be an address or a bare name. */
+export function assetHostNameOf(setting: string): string {
+  const t = setting.trim();
+  try {
+    return new URL(t).host;
+  } catch {
+    return t.replace(/\/+$/, '');
+  }
 }
 
 export function fileNameFromPath(path: string | null | undefined): string | null {
@@ -85,10 +97,10 @@ export function imageFallbackLabel(block: ImageBlockNode, fallback: string): str
 }
 
 /** The first of the block's file and playback address that plays from the web. */
-export function firstUsableVideoSource(block: VideoBlockNode): string | null {
+export function firstUsableVideoSource(block: VideoBlockNode, assetHostName: string): string | null {
   for (const v of [block.file, block.playbackUrl]) {
     const t = v.trim();
-    if (t !== '' && isRemoteSource(normalizeMediaSource(t))) return t;
+    if (t !== '' && isRemoteSource(normalizeMediaSource(t, assetHostName))) return t;
   }
   return null;
 }

@@ -14,6 +14,7 @@ import {
   richTextDirectImageSource, richTextImageAssetId, videoSourceLabel, videoSubtitle, videoTitle,
 } from './richTextMediaSources';
 import { RichTextVideoPreview } from './RichTextVideoPreview';
+import { useAssetHostName } from './useAssetHostName';
 import { VideoPlaybackOwner, type VideoEntryTag } from './videoPlayback';
 
 /** The address of an asset, after the host made sure it has the bytes; null when it has none. */
@@ -25,13 +26,18 @@ let resolverSerial = 0;
 
 function ImageForSource({ source, failedLabel }: { source: string; failedLabel: string }): ReactNode {
   const [failed, setFailed] = useState<string | null>(null);
-  const src = normalizeMediaSource(source);
+  const src = normalizeMediaSource(source, useAssetHostName());
   if (src === '' || failed === src) return <MediaPlaceholder icon="image-off" message={failedLabel} title={failedLabel} />;
   return (
     <div className="zk-media-image-box">
       <img className="zk-media-image" src={src} alt="" draggable={false} referrerPolicy="no-referrer" onError={() => setFailed(src)} />
     </div>
   );
+}
+
+/** A view that depends on the public asset host's name, the setting that tells which scheme-less addresses are web ones. */
+function WithAssetHostName({ children }: { children: (assetHostName: string) => ReactNode }): ReactNode {
+  return children(useAssetHostName());
 }
 
 function AwaitedAsset({ request, accepts, shown, waiting, failed }: {
@@ -123,22 +129,26 @@ export class ZelkVaneRichTextMediaResolver implements HostMediaResolver {
   }
 
   private resolveVideo(block: VideoBlockNode, entry: VideoEntryTag): ReactNode {
-    const usable = firstUsableVideoSource(block);
-    if (usable !== null) return this.videoForSource(block, usable, entry);
+    return <WithAssetHostName>{(assetHostName) => this.videoView(block, entry, assetHostName)}</WithAssetHostName>;
+  }
+
+  private videoView(block: VideoBlockNode, entry: VideoEntryTag, assetHostName: string): ReactNode {
+    const usable = firstUsableVideoSource(block, assetHostName);
+    if (usable !== null) return this.videoForSource(block, usable, entry, assetHostName);
     const assetId = block.assetId.trim();
     if (assetId === '') return this.videoPlaceholder(block, '视频资源缺失');
-    if (isRemoteSource(assetId)) return this.videoForSource(block, assetId, entry);
+    if (isRemoteSource(assetId)) return this.videoForSource(block, assetId, entry, assetHostName);
     if (this.disposed) return this.videoPlaceholder(block, '视频加载失败');
     return (
       <AwaitedAsset key={`${this.serial}|${block.id}|${assetId}|video`} request={this.request('video', assetId)} accepts={(r) => this.accepts(r, assetId)}
-        shown={(source) => this.videoForSource(block, source, entry)}
+        shown={(source) => this.videoForSource(block, source, entry, assetHostName)}
         waiting={this.videoPlaceholder(block, '视频加载中')} failed={this.videoPlaceholder(block, '视频加载失败')} />
     );
   }
 
   /** Only web addresses play: the asset route's, or a block's own http(s) address; a stored path never does. */
-  private videoForSource(block: VideoBlockNode, source: string, entry: VideoEntryTag): ReactNode {
-    const normalized = normalizeMediaSource(source);
+  private videoForSource(block: VideoBlockNode, source: string, entry: VideoEntryTag, assetHostName: string): ReactNode {
+    const normalized = normalizeMediaSource(source, assetHostName);
     if (normalized === '') return this.videoPlaceholder(block, '视频资源缺失');
     if (!isRemoteSource(normalized)) return this.videoPlaceholder(block, '视频文件不存在');
     const identity = { ownerToken: this.ownerToken, blockId: block.id, source: normalized, entry };
