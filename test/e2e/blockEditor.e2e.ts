@@ -107,6 +107,23 @@ describe.skipIf(!hasBrowser).each(['editContext', 'textarea'])('block editor typ
     expect((await call('json')).map((b) => b.type)).toEqual(['text', 'line']);
   });
 
+  it('closes the slash menu on a press in the text, even one that leaves the caret after the slash', async () => {
+    await open();
+    await page.keyboard.type('hello /');
+    const menu = page.getByTestId('slash-menu');
+    await expect.poll(() => menu.count(), poll).toBe(1);
+    const line = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    await page.mouse.click(line.x + line.width - 2, line.y + line.height / 2);
+    await expect.poll(() => menu.count(), poll).toBe(0);
+    expect(await call('caret')).toEqual({ blockIndex: 0, offset: 7 });
+    // the caret still after the slash, moving it does not bring the menu back: only typing opens it
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowRight');
+    expect(await menu.count()).toBe(0);
+    await page.keyboard.type('b');
+    await expect.poll(() => menu.count(), poll).toBe(1);
+  });
+
   it('places the caret by click, selects by drag and a word by double-click', async () => {
     await open();
     await page.keyboard.type('alpha beta gamma');

@@ -270,6 +270,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const lastPointer = useRef<string | null>(null);
   const onPointerDown = (e: React.PointerEvent) => {
     lastPointer.current = e.pointerType;
+    // Like every popup, the slash menu closes on a press outside it; the caret moving on would only refresh it.
+    c.popupTool.hide();
     if (e.button !== 0 || (e.target as HTMLElement).closest('input, .zk-be-popup') || inTools(e.target) || onTableScrollbar(e)) return;
     const position = dom.positionAtPoint(e.clientX, e.clientY);
     if (position === null) return;
