@@ -12,6 +12,7 @@ import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegi
 import { projectFieldsOf, storeProjectBinding, storeProviderSettings } from '../../service/ai/team/agentSettingsRecord';
 import type { AgentImpl } from '../core/agentImpl';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { MessageStoreService } from '../persistence/message/messageStoreService';
 import { SyncWatermarkStore } from '../persistence/message/syncWatermarkStore';
 import { inRoots } from './deviceExplorerMethods';
 import { holdPeerWorkFolder } from './peerWorkFolders';
@@ -63,7 +64,11 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentGetMinSeq: async ({ agent, employeeId }) => ({ minSeq: await agent.getMinSeq(employeeId) }),
     agentClearSession: ({ agent }) => done(agent.clearCurrentSession()),
     agentMarkMessagesAsRead: ({ agent, employeeId }, r) => done(agent.markMessagesAsRead(text(r, 'readerDeviceId'), employeeId, r.messageIds as string[] | null)),
-    agentMarkAllMessagesAsRead: ({ agent, employeeId }, r) => done(agent.markMessagesAsRead(text(r, 'readerDeviceId'), employeeId, null)),
+    // The summary's unread count is what the chat lists here show, so it goes to zero with the messages.
+    agentMarkAllMessagesAsRead: async ({ agent, employeeId }, r) => {
+      await agent.markMessagesAsRead(text(r, 'readerDeviceId'), employeeId, null);
+      return done(MessageStoreService.getInstance(agent.deviceId).markAsReadInDb((r.fromDeviceId as string | null) ?? agent.deviceId, employeeId));
+    },
     agentMarkMessagesAsReadBySeq: ({ agent, employeeId }, r) => done(agent.markMessagesAsReadBySeq(employeeId, int(r, 'readSeq'), text(r, 'readerDeviceId'))),
     agentGetMessagesReadStatus: async ({ agent, employeeId }, r) => (await agent.getMessagesReadStatus(text(r, 'deviceId'), employeeId)).toMap(),
     agentGetOrCreate: ({ agent, employeeId }) => ({ employeeId, status: agent.status }),

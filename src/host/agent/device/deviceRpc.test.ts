@@ -16,6 +16,8 @@ import { lanHttpRequest } from '../lan/lanHttpClient';
 import { DatabaseManager } from '../persistence/db/databaseManager';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
+import { SessionSummary } from '../persistence/message/sessionSummary';
+import { SessionSummaryStore } from '../persistence/message/sessionSummaryStore';
 import { DeviceClient } from './deviceClient';
 import { AiEmployeeSkillEntity, GlobalSkillEntity } from '../persistence/skill/skillEntities';
 import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
@@ -247,6 +249,19 @@ describe('remote calls between two devices through the LAN host', () => {
     await storeB.save(employee({ uuid: 'e2', name: 'only on B', deviceId: 'space-b', deleted: 1, deletedTime: at(5).getTime(), updateTime: at(5).getTime() }));
     expect((await b.invokeRemote('space-a', 'hostSyncEmployees', { employees: [(await storeB.findIncludingDeleted('e2'))?.toMap()] })).result).toEqual({ count: 1 });
     expect(await storeA.find('e2')).toBeNull();
+  });
+
+  it('clears the unread count of a chat another device read whole, as the chat list here shows it', async () => {
+    const manager = DatabaseManager.getInstance('space-b');
+    mkdirSync(join(home.dir, 'space-b', 'db'), { recursive: true });
+    await manager.initialize(join(home.dir, 'space-b', 'db'));
+    await new EmployeeStore(manager).save(AiEmployeeEntity.fromMap({ uuid: 'reader', name: 'r', deviceId: 'space-b', currentDeviceId: 'space-b', createTime: Date.now() }));
+    const summaries = new SessionSummaryStore(manager);
+    await summaries.upsertFromRemote(SessionSummary.fromMap({ employee_id: 'reader', device_id: 'space-b', unread_count: 2, update_time: Date.now() }));
+    expect((await summaries.getSummary('reader', 'space-b'))?.unreadCount).toBe(2);
+    const answer = await a.invokeRemote('space-b', 'agentMarkAllMessagesAsRead', { employeeId: 'reader', readerDeviceId: 'space-b', fromDeviceId: 'space-b' });
+    expect(answer.result).toEqual({ success: true });
+    expect((await summaries.getSummary('reader', 'space-b'))?.unreadCount).toBe(0);
   });
 
   it('finds a missing folder skill on the devices online, under the skill\'s own name, and answers nothing when none has it', async () => {
