@@ -545,6 +545,25 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(await left()).toBe(600);
   });
 
+  it('gives each column its text\'s width up to 600, so a table whose texts do not fit scrolls sideways instead of wrapping them', async () => {
+    const sentence = 'abcd '.repeat(14).trim();
+    const long = 'word '.repeat(300).trim();
+    await open([{ type: 'table', level: 0, rows: [[p(sentence), p(sentence), p(sentence)], [p(long), p('x'), p('y')]] }]);
+    const scroller = page.locator('.zk-be-table-scroll');
+    await expect.poll(() => scroller.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    const widths = await page.locator('.zk-be-table tr').first().locator('td').evaluateAll((tds) => tds.map((td) => td.getBoundingClientRect().width));
+    const longHeight = await page.locator('.zk-be-table td').nth(3).evaluate((td) => td.getBoundingClientRect().height);
+    const line = await page.locator('.zk-be-table td').nth(1).evaluate((td) => {
+      const range = document.createRange();
+      range.selectNodeContents(td);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    // the sentence stands on one line; the long text's column stops at 600 and wraps there
+    expect(line).toBe(1);
+    expect(Math.max(...widths)).toBeLessThanOrEqual(601);
+    expect(longHeight).toBeGreaterThan(40);
+  });
+
   it('pictures below an edit keep their view: Enter and a join above them show no loading box', async () => {
     const urls = { pic: `data:image/png;base64,${Buffer.from(pngBytes(200, 100, '#3a7bd5')).toString('base64')}` };
     const pic = { type: 'image', level: 0, id: 'pic', width: 200, height: 100 };

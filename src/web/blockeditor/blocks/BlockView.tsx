@@ -1,4 +1,4 @@
-// One block of the editor by its element's kind: text family, code, image, divider, table, or a placeholder.
+// One block of the editor by its element's kind: text family, code, image, divider or table.
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { LineElement } from '../../../common/blockeditor/editor/block/lineElement';
 import { ZelCodeElement } from '../../../common/blockeditor/editor/block/zelCodeElement';
@@ -143,5 +143,6 @@ export function BlockView(props: BlockViewProps) {
   if (element instanceof LineElement || element.type === 'line') {
     return <div className="zk-be-line"><span data-s={0} data-l={1} data-leaf=""><hr /></span></div>;
   }
-  return <div className="zk-be-unknown" data-home="">{`不支持的内容：${element.type}`}</div>;
+  // a kind this editor does not know stands as an empty paragraph; the document keeps the element as it is
+  return <TextBlock {...props} element={new ZelTextElement()} />;
 }
