@@ -31,8 +31,8 @@ export function MobileCreateDocPage({ services, repository = null, userName }: {
   const [saving, setSaving] = useState(false);
   const [picking, setPicking] = useState(false);
   const [pickerShown, setPickerShown] = useState(false);
+  // the search typed last stays in the sheet, and the reload filters by it
   const openPicker = () => {
-    picker.clearInputTag();
     void picker.refresh().catch((error: unknown) => console.error(error));
     setPicking(true);
     setPickerShown(true);

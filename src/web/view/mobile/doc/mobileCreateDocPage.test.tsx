@@ -58,4 +58,16 @@ describe('the phone repository form\'s tag area', () => {
     await act(async () => { fireEvent.click(screen.getByRole('button', { name: '移除标签 甲' }).parentElement!); });
     expect(document.querySelector('[data-testid="task-tag-sheet"]')).not.toBeNull();
   });
+
+  it('keeps the search text of the tag sheet when the sheet is opened again', async () => {
+    const { s } = services();
+    const dialogs = mountDialogLayer();
+    await act(async () => { void dialogs.show<boolean>(() => <MobileCreateDocPage services={s} userName={() => Promise.resolve(null)} />); });
+    const openSheet = () => act(async () => { fireEvent.click(screen.getByRole('button', { name: '选择标签', hidden: true })); });
+    await openSheet();
+    fireEvent.change(screen.getByRole('textbox', { name: '搜索标签' }), { target: { value: '周' } });
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: '关闭' })); });
+    await openSheet();
+    await vi.waitFor(() => expect(screen.getByRole<HTMLInputElement>('textbox', { name: '搜索标签' }).value).toBe('周'));
+  });
 });
