@@ -130,6 +130,20 @@ describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
     await page.close();
   });
 
+  it('puts the caret before an inline mention on its first half and after it on its second', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'ab ' },
+      { type: 'embed', embedType: 'mention', data: { label: 'Lilian Longname' } }, { type: 'text', text: ' cd' }] }] });
+    const b = (await page.locator('[data-testid="editor-a"] .zelk-rt-embed-mention').boundingBox())!;
+    for (const [part, offset] of [[0.1, 3], [0.4, 3], [0.6, 4], [0.9, 4]]) {
+      // apart in time, so that each click counts alone
+      await page.waitForTimeout(350);
+      await page.mouse.click(b.x + b.width * part, b.y + b.height / 2);
+      await expect.poll(() => r.selection()).toMatchObject({ base: [0, offset], extent: [0, offset] });
+    }
+    await page.close();
+  });
+
   it('copies blocks, marks and tables into the second editor, and pastes outside HTML, Markdown and text', async () => {
     const r = await open();
     const { page } = r;

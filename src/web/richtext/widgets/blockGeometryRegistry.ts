@@ -29,6 +29,23 @@ function caretPointAt(x: number, y: number): CaretPoint | null {
 /** Whether a point lies on a box, its far edges excluded as hit tests count them. */
 const contains = (r: DOMRect, x: number, y: number) => x >= r.left && x < r.right && y >= r.top && y < r.bottom;
 
+/**
+ * An inline embed's offset under a point: before it on the half of its box that comes first in reading order,
+ * after it on the other; null when no embed of the surface lies under the point. The browser's caret for a point
+ * inside an embed's drawn text (a mention's name) would otherwise always fall before it.
+ */
+function embedOffsetAtPoint(surface: HTMLElement, x: number, y: number): number | null {
+  for (const seg of surface.querySelectorAll<HTMLElement>('[data-kind="embed"]')) {
+    for (const r of seg.getClientRects()) {
+      if (x < r.left || x >= r.right || y < r.top - 1 || y >= r.bottom + 1) continue;
+      const centre = r.left + r.width / 2;
+      const after = getComputedStyle(seg).direction === 'rtl' ? x < centre : x >= centre;
+      return Number(seg.dataset.o) + (after ? 1 : 0);
+    }
+  }
+  return null;
+}
+
 const wordSegmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'word' }) : null;
 
 /** The word around an offset of a text; Chinese runs split into words by the segmenter. */
@@ -145,7 +162,7 @@ export class BlockGeometryRegistry {
     if (direct?.path.isBlockObject) return this.objectPosition(direct, x);
     // the browser answers a point beside a text with its nearest line; only a point on the surface itself is taken so
     if (hit && direct && contains(direct.element.getBoundingClientRect(), x, y)) {
-      const o = domToOffset(direct.element, hit.offsetNode, hit.offset);
+      const o = embedOffsetAtPoint(direct.element, x, y) ?? domToOffset(direct.element, hit.offsetNode, hit.offset);
       if (o !== null) return this.positionIn(direct, o);
     }
     const nearest = this.nearestSurface(x, y, root);

@@ -51,6 +51,11 @@ describe('the default inserts of the editor context menu', () => {
     expect(blocks[1]).toMatchObject({ type: 'paragraph', content: [{ text: 'ab' }] });
   });
 
+  it('puts a callout in with the info variant and its default title', () => {
+    const { blocks } = insertFromMenu('zelk.default.insert-callout');
+    expect(blocks.find((b) => b.type === 'callout')).toMatchObject({ title: 'Info', content: [] });
+  });
+
   it('puts a video in as the controller makes one, without a title, selected as an object', () => {
     const { c, blocks } = insertFromMenu('zelk.default.insert-video');
     const made = new ZelkRichTextController();

@@ -84,7 +84,7 @@ export function defaultContextMenuEntries(c: ZelkRichTextController, context: Ze
     item('insert-image', '插入图片块', Image, null, edit, () => c.insertImage(id('block'), c.currentBlockInsertionIndex())),
     item('insert-video', '插入视频块', SquarePlay, null, edit, () => c.insertVideo(id('block'), { index: c.currentBlockInsertionIndex() })),
     insert('file', '插入文件块', Paperclip, () => new FileBlockNode(id('block'), {})),
-    insert('callout', '插入提示块', Info, () => new CalloutBlockNode(id('block'))),
+    insert('callout', '插入提示块', Info, () => new CalloutBlockNode(id('block'), [], 'info', CalloutBlockNode.defaultTitleFor('info'))),
   ];
 }
 
