@@ -27,10 +27,10 @@ describe.skipIf(!hasBrowser)('rich-text block rows for assistive technology', ()
   it('announces each row by its block, adds ", selected" while the selection holds it, and draws inline embeds by the registered renderer', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1&tags=1`, doc);
-    // a heading of level 9 is a heading of level 6, its label keeps the stored level
+    // a heading of level 9 is a heading of level 6, and is announced as one
     expect(await row(page, 'h').getAttribute('role')).toBe('heading');
     expect(await row(page, 'h').getAttribute('aria-level')).toBe('6');
-    expect(await labels(page)).toEqual(['Heading block level 9', 'Paragraph block', 'Divider block', 'Code block', 'Paragraph block']);
+    expect(await labels(page)).toEqual(['Heading block level 6', 'Paragraph block', 'Divider block', 'Code block', 'Paragraph block']);
 
     // the registered renderer draws a tag with a name; the one it declines keeps the editor's own span
     const p = page.getByTestId('editor-a').locator('.zelk-rt-block[data-block-id="p"]');
@@ -48,7 +48,7 @@ describe.skipIf(!hasBrowser)('rich-text block rows for assistive technology', ()
     // a selection from the paragraph to the last one covers the text of both, the divider and the code between
     await p.getByText('结尾').click();
     await page.getByTestId('editor-a').locator('.zelk-rt-block[data-block-id="q"]').getByText('最后一段').click({ modifiers: ['Shift'] });
-    await expect.poll(() => labels(page)).toEqual(['Heading block level 9', 'Paragraph block, selected', 'Divider block, selected',
+    await expect.poll(() => labels(page)).toEqual(['Heading block level 6', 'Paragraph block, selected', 'Divider block, selected',
       'Code block, selected', 'Paragraph block, selected']);
     expect(await row(page, 'd').getAttribute('aria-selected')).toBe('true');
     await r.shot('richtext-block-semantics-selected');

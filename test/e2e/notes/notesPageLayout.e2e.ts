@@ -114,7 +114,8 @@ describe.skipIf(!hasBrowser)('the notes page: list, stage and tabs', () => {
     await reopened.screenshot({ path: join(shots, 'notes-page-deleted-dialog.png') });
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => editor(reopened).textContent(), { timeout: 20_000 }).toContain('留下的正文');
-    await tab(reopened, '被删的笔记').getByRole('button', { name: '关闭 被删的笔记' }).click();
+    // the deleted note's tab goes with it
+    await expect.poll(() => tab(reopened, '被删的笔记').count()).toBe(0);
     await reopened.close();
   });
 
