@@ -1,5 +1,6 @@
 // The four diagram palettes and their choice by theme name.
 import type { NodeStyle } from './mermaidNode';
+import { colorOver, readableTextColor } from '../painter/colorUtils';
 
 export enum MermaidThemeMode { light = 'light', dark = 'dark' }
 
@@ -27,6 +28,15 @@ export class MermaidStyle {
 
   /** Edge labels sit on the background: near-black, except on dark palettes where it would vanish. */
   get edgeLabelColor(): number { return this.themeMode === MermaidThemeMode.dark ? this.textColor : 0xFF212121; }
+
+  /**
+   * A label colour that reads on the ground it is painted on (a colour with alpha is taken over the background):
+   * the diagram's own colour where it reads, else the palette's text colour, else near-black. The dark palette's
+   * light text would vanish on the charts' light bands and boxes, and their fixed near-black on its background.
+   */
+  textOn(ground: number, wanted: number = this.textColor): number {
+    return readableTextColor(colorOver(ground, this.backgroundColor), [wanted, this.textColor, 0xFF212121]);
+  }
 }
 
 function palette(bg: number, fill: number, stroke: number, text: number, edge: number, mode: MermaidThemeMode): MermaidStyle {

@@ -9,6 +9,7 @@ import {
 } from './mermaidPainter';
 
 const flowDash = [5, 3];
+const subgraphFill = 0xFFF5F5F5;
 
 /** The palette's style for the node's class, overridden by the colours and width the source gave the node. */
 export function effectiveNodeStyle(base: NodeStyle, own?: NodeStyle): NodeStyle {
@@ -59,11 +60,11 @@ export class FlowchartPainter extends MermaidPainter {
   private drawSubgraphBox(ctx: Canvas2D, b: Rect, title: string): void {
     ctx.beginPath();
     ctx.roundRect(b.left, b.top, b.right - b.left, b.bottom - b.top, 8);
-    ctx.fillStyle = argb(0xFFF5F5F5);
+    ctx.fillStyle = argb(subgraphFill);
     ctx.fill();
     applyStroke(ctx, { color: 0xFF9E9E9E, width: 1.5 });
     ctx.stroke();
-    const ts = { color: this.style.defaultNodeStyle.textColor ?? 0xFF212121, fontSize: 14, fontWeight: 600 };
+    const ts = { color: this.style.textOn(subgraphFill, this.style.defaultNodeStyle.textColor ?? 0xFF212121), fontSize: 14, fontWeight: 600 };
     const w = measureWith(ctx, ts)(title);
     drawText(ctx, title, { x: b.left + (b.right - b.left - w) / 2 + w / 2, y: b.top + 8 + 14 * 0.6 }, ts);
   }

@@ -51,10 +51,11 @@ export class GanttPainter implements DiagramPainter {
     d.tasks.forEach((t, i) => {
       const y = top + 50 + 32 * i;
       if (t.section !== undefined && t.section !== prev) { band++; prev = t.section; }
-      ctx.fillStyle = argb(band % 2 === 0 ? 0xFFF5F5F5 : 0xFFFFFFFF);
+      const bandColor = band % 2 === 0 ? 0xFFF5F5F5 : 0xFFFFFFFF;
+      ctx.fillStyle = argb(bandColor);
       ctx.fillRect(20, y, W - 40, 32);
       this.line(ctx, 20, y + 32, W - 20, y + 32, grid, 0.5);
-      drawLine1(ctx, t.name, 28, y + 16, { color: text, fontSize: 12 }, labelWidth - 16, 'middle');
+      drawLine1(ctx, t.name, 28, y + 16, { color: this.style.textOn(bandColor, text), fontSize: 12 }, labelWidth - 16, 'middle');
       const sx = chartLeft + wholeDays(min, t.startDate) * dayWidth;
       const color = statusColors[t.status];
       ctx.beginPath();

@@ -9,6 +9,7 @@ import type { Size } from '../layout/layoutEngine';
 const priorityColors: Record<KanbanPriority, number> = {
   veryHigh: 0xFFD32F2F, high: 0xFFFF9800, normal: 0xFF9E9E9E, low: 0xFF2196F3, veryLow: 0xFF4CAF50,
 };
+const columnFill = 0xFFF5F5F5;
 const avatarColors = [0xFF2196F3, 0xFF4CAF50, 0xFFFF9800, 0xFF9C27B0, 0xFFE91E63, 0xFF00BCD4, 0xFFFFEB3B, 0xFF795548];
 
 function stringHash(s: string): number {
@@ -57,11 +58,11 @@ export class KanbanPainter implements DiagramPainter {
   }
 
   private drawColumn(ctx: Canvas2D, c: KanbanColumn, x: number, y: number, cw: number, h: number): void {
-    ctx.fillStyle = argb(0xFFF5F5F5);
+    ctx.fillStyle = argb(columnFill);
     ctx.beginPath(); ctx.roundRect(x, y, cw, h, 8); ctx.fill();
     applyStroke(ctx, { color: 0xFFBDBDBD, width: 2 });
     ctx.beginPath(); ctx.roundRect(x, y, cw, 60, 8); ctx.stroke();
-    drawLine1(ctx, c.title, x + 12, y + 30, { color: this.style.textColor, fontSize: 16, fontWeight: 700 }, cw - 80, 'middle');
+    drawLine1(ctx, c.title, x + 12, y + 30, { color: this.style.textOn(columnFill), fontSize: 16, fontWeight: 700 }, cw - 80, 'middle');
     if (c.wipLimit !== undefined) {
       const count = c.tasks.length;
       ctx.fillStyle = argb(count > c.wipLimit ? 0xFFF44336 : count === c.wipLimit ? 0xFFFFC107 : 0xFF4CAF50);

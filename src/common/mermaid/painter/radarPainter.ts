@@ -32,6 +32,7 @@ export class RadarPainter implements DiagramPainter {
     const d = this.data;
     const n = d.axes.length;
     if (n === 0 || d.curves.length === 0) return;
+    const label = this.style.textOn(this.style.backgroundColor, 0xFF212121);
     let top = 20;
     if (d.title) { drawTitle(ctx, d.title, size.width / 2, 20, this.style.textColor); top = 70; }
     const dim = Math.min(size.width - 40, size.height - top - 20 - (d.showLegend ? 60 : 0));
@@ -52,7 +53,7 @@ export class RadarPainter implements DiagramPainter {
       applyStroke(ctx, { color: 0xFF9E9E9E, width: 1.5 });
       const end = at(j, radius);
       ctx.beginPath(); ctx.moveTo(c.x, c.y); ctx.lineTo(end.x, end.y); ctx.stroke();
-      const ts = { color: 0xFF212121, fontSize: 12, fontWeight: 500 };
+      const ts = { color: label, fontSize: 12, fontWeight: 500 };
       const { width: w, height: h } = measureTextBlock(ctx, a.label, ts);
       const anchor = at(j, radius + 20);
       const t = theta(j);
@@ -83,7 +84,7 @@ export class RadarPainter implements DiagramPainter {
       }
     });
     if (d.showLegend && d.curves.length >= 2) {
-      const ts = { color: 0xFF212121, fontSize: 12 };
+      const ts = { color: label, fontSize: 12 };
       const widths = d.curves.map((cv) => textWidth(ctx, cv.label, ts));
       const total = widths.reduce((s, w) => s + w + 44, 0) - 20;
       let x = size.width / 2 - total / 2;

@@ -38,10 +38,13 @@ export class SequencePainter extends MermaidPainter {
   private drawParticipant(ctx: Canvas2D, n: MermaidNode, top: number, position: number): void {
     const cx = n.x + n.width / 2;
     const cy = top + n.height / 2;
+    // An actor's name stands over its figure on the diagram's own background, a box's on its light fill.
+    let ground = this.style.backgroundColor;
     if (n instanceof SequenceParticipant && n.participantType === ParticipantType.actor) {
       this.drawActor(ctx, cx, cy, this.style.getNodeStyle(n.className).strokeColor ?? 0xFF1976D2);
     } else {
       const [fill, border] = participantColors[position % 6];
+      ground = fill;
       ctx.beginPath();
       ctx.roundRect(n.x, top, n.width, n.height, 8);
       ctx.fillStyle = argb(fill);
@@ -49,7 +52,7 @@ export class SequencePainter extends MermaidPainter {
       applyStroke(ctx, { color: border, width: 2 });
       ctx.stroke();
     }
-    drawText(ctx, n.label, { x: cx, y: cy }, { color: 0xFF37474F, fontSize: 14, fontWeight: 600 });
+    drawText(ctx, n.label, { x: cx, y: cy }, { color: this.style.textOn(ground, 0xFF37474F), fontSize: 14, fontWeight: 600 });
   }
 
   private drawActor(ctx: Canvas2D, cx: number, cy: number, color: number): void {

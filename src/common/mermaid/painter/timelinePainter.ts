@@ -50,7 +50,7 @@ export class TimelinePainter implements DiagramPainter {
     const [p, s] = w < 50 ? [4, 9] : w < 80 ? [6, 10] : [10, 11];
     let y = y0;
     for (const e of events) {
-      const ts = { color: 0xFF212121, fontSize: s, fontWeight: 500, lineHeight: 1.2 };
+      const ts = { color: this.style.textOn(mermaidColorWithOpacity(c, 0.15), 0xFF212121), fontSize: s, fontWeight: 500, lineHeight: 1.2 };
       const o = { maxWidth: w, maxLines: 4, align: 'center' as const };
       const size = measureTextBlock(ctx, e.text, ts, o);
       ctx.beginPath();
@@ -60,7 +60,7 @@ export class TimelinePainter implements DiagramPainter {
       paintTextBlock(ctx, e.text, x - size.width / 2, y, ts, o);
       y += size.height + p + 22;
       if (e.description) {
-        const ds = { color: mermaidColorWithOpacity(0xFF212121, 0.7), fontSize: s - 1, italic: true, lineHeight: 1.2 };
+        const ds = { color: mermaidColorWithOpacity(this.style.textOn(this.style.backgroundColor, 0xFF212121), 0.7), fontSize: s - 1, italic: true, lineHeight: 1.2 };
         const dOpts = { maxWidth: w, maxLines: 3, align: 'center' as const };
         const dSize = measureTextBlock(ctx, e.description, ds, dOpts);
         paintTextBlock(ctx, e.description, x - dSize.width / 2, y, ds, dOpts);

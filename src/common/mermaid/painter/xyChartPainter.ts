@@ -27,8 +27,9 @@ export class XYChartPainter implements DiagramPainter {
     const left = 70;
     const right = size.width - 20;
     const bottom = size.height - 20 - 50;
+    const ink = this.style.textOn(this.style.backgroundColor, 0xFF212121);
     let top = 20;
-    if (d.title) { drawTitle(ctx, d.title, size.width / 2, 20, 0xFF212121); top = 65; }
+    if (d.title) { drawTitle(ctx, d.title, size.width / 2, 20, ink); top = 65; }
     const pw = right - left;
     const ph = bottom - top;
     const min = d.effectiveYMin;
@@ -37,7 +38,7 @@ export class XYChartPainter implements DiagramPainter {
     const count = d.dataPointCount;
     if (!(pw > 0) || !(ph > 0) || range === 0 || !Number.isFinite(range) || count === 0) return;
     const xAt = (j: number) => left + (pw / count) * (j + 0.5);
-    const text = { color: 0xFF212121, fontSize: 11 };
+    const text = { color: ink, fontSize: 11 };
     for (let k = 0; k <= 5; k++) {
       const y = bottom - (ph * k) / 5;
       applyStroke(ctx, { color: 0xFFE0E0E0, width: 0.5 });
@@ -46,7 +47,7 @@ export class XYChartPainter implements DiagramPainter {
       const label = tickText(min + (range * k) / 5);
       paintTextBlock(ctx, label, left - 8 - textWidth(ctx, label, text), y - (11 * 1.2) / 2, text);
     }
-    const titleStyle = { color: 0xFF212121, fontSize: 12, fontWeight: 500 };
+    const titleStyle = { color: ink, fontSize: 12, fontWeight: 500 };
     if (d.yAxisTitle) {
       const w = textWidth(ctx, d.yAxisTitle, titleStyle);
       ctx.save();
