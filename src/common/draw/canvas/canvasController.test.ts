@@ -363,6 +363,32 @@ const drag = (c: CanvasController, from: [number, number], to: [number, number])
   c.dispatchCanvasEvent(at('up', ...to));
 };
 
+describe('an element on a layer the board no longer lists', () => {
+  // It is drawn, hit and selected as part of the first layer, so it binds, edits and locks as that layer's own.
+  function orphaned(): CanvasController {
+    const c = board();
+    c.updateElement('a', c.elementById('a')!.copyWith({ layerId: 'gone' }), false);
+    c.historyManager.clear();
+    return c;
+  }
+
+  it('keeps a bound connector on it when it moves', () => {
+    const c = orphaned();
+    c.updateElement('a', (c.elementById('a') as RectElement).translate({ dx: 0, dy: 40 }), false);
+    expect((c.elementById('l') as LineElement).start).toEqual({ dx: 101, dy: 70 });
+  });
+
+  it('has its hollow label edited from inside, and locks with the first layer from its own layer id', () => {
+    const c = orphaned();
+    c.setTool('select');
+    c.dispatchCanvasEvent({ ...at('up', 50, 50), kind: 'doubleTap' });
+    expect(c.editingShapeLabelId).toBe('a');
+    c.endTextEditing();
+    c.toggleLayerLock('gone');
+    expect([c.isLayerLocked('gone'), c.isLayerLocked('default'), c.elementById('a')!.layerId]).toEqual([true, true, 'gone']);
+  });
+});
+
 describe('tools', () => {
   it('draw shapes, bind a line to both, move one and undo', () => {
     const c = new CanvasController();

@@ -107,14 +107,20 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
     return byId.get(id);
   }
   get selectedElements(): CanvasElement[] { return this.current.elements.filter((e) => this.current.selectedIds.has(e.id)); }
-  isLayerVisible(layerId: string): boolean { return this.layerManager.isLayerVisible(layerId); }
-  isLayerLocked(layerId: string): boolean { return this.layerManager.isLayerLocked(layerId); }
+  /** Judged by the layer the id is shown on, so an element drawn on the first layer binds, edits and locks with it. */
+  isLayerVisible(layerId: string): boolean { return this.layerManager.isLayerVisible(this.shownLayerId(layerId)); }
+  isLayerLocked(layerId: string): boolean { return this.layerManager.isLayerLocked(this.shownLayerId(layerId)); }
   layerIndexOf(layerId: string): number { return this.layerManager.layerIndexOf(layerId); }
 
   /**
    * An element whose layer id names no layer is shown, hit and selected as part of the first layer,
    * so that it can be seen and removed; its stored layer id is kept.
    */
+  private shownLayerId(layerId: string): string {
+    if (this.layerManager.layerById(layerId)) return layerId;
+    return this.layerManager.firstLayer?.id ?? layerId;
+  }
+
   private displayLayerIndex(e: CanvasElement): number {
     const i = this.layerManager.layerIndexOf(e.layerId);
     return i >= 0 || this.layerManager.layerCount === 0 ? i : 0;
@@ -587,7 +593,7 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
   }
 
   toggleLayerLock(id: string): void {
-    const layer = this.layerManager.layerById(id);
+    const layer = this.layerManager.layerById(this.shownLayerId(id));
     if (!layer) return;
     this.historyManager.execute(new UpdateLayerCommand(layer, layer.copyWith({ isLocked: !layer.locked }), layer.locked ? 'Unlock layer' : 'Lock layer'), this);
   }

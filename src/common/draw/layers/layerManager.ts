@@ -8,6 +8,7 @@ export class LayerManager extends ChangeNotifier {
   get layers(): readonly CanvasLayer[] { return [...this.list]; }
   get activeLayerId(): string { return this.active; }
   get layerCount(): number { return this.list.length; }
+  get firstLayer(): CanvasLayer | undefined { return this.list[0]; }
 
   layerById(id: string): CanvasLayer | undefined { return this.list.find((l) => l.id === id); }
   layerIndexOf(id: string): number { return this.list.findIndex((l) => l.id === id); }

@@ -68,7 +68,7 @@ export function MobileInspectorBody(props: { canvas: CanvasController; element: 
   const { canvas, element: e } = props;
   const line = e instanceof LineElement || e instanceof PolylineElement || e instanceof CurveElement ? e : null;
   const shape = e instanceof RectElement || e instanceof EllipseElement || e instanceof DrawioShapeElement ? e : null;
-  const layerLocked = canvas.layers.find((l) => l.id === e.layerId)?.locked ?? false;
+  const layerLocked = canvas.isLayerLocked(e.layerId);
   const text = textOf(e).trim();
   // Rows of four cells; two on a narrow screen (the style sheet) or with large text.
   const [actions, largeText] = useLargeText<HTMLDivElement>();
