@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { ZelkNote } from '../../src/common/client/noteRecords';
 import { ZelkDateTime } from '../../src/common/client/zelkDateTime';
 import { hasBrowser } from './support/browser';
@@ -37,6 +37,22 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     return { page, uuid: note.uuid };
   }
   const node = (page: Page, text: string) => page.getByTestId('mind-node').filter({ hasText: text });
+  /**
+   * Rests the pointer on a mark until its menu opens. The menu needs the pointer to stay on the mark, and the map
+   * moves under a still pointer when its page's panels finish loading and resize it, which cancels the rest.
+   */
+  async function restUntilOpen(page: Page, mark: Locator, menu: Locator): Promise<void> {
+    for (let tries = 1; ; tries++) {
+      await page.mouse.move(5, 400);
+      await mark.hover();
+      try {
+        await menu.waitFor({ timeout: 2_000 });
+        return;
+      } catch (e) {
+        if (tries === 10) throw e;
+      }
+    }
+  }
   /** Reloads the page in the light and then the dark theme and runs `shoot` in each; the setting ends light. */
   async function inBothThemes(page: Page, shoot: (theme: 'light' | 'dark') => Promise<void>): Promise<void> {
     const brightness = (value: string) => notes.call('ConfigService', 'writeConfig', ['theme.brightness', value]);
@@ -269,15 +285,13 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await page.context().route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: 'page' }));
     const menu = page.getByRole('menu').filter({ hasText: '资料页' });
     const anchor = node(page, '资料').getByRole('button', { name: '链接' });
-    await anchor.hover();
-    await menu.waitFor();
+    await restUntilOpen(page, anchor, menu);
     const opened = page.context().waitForEvent('page');
     await menu.getByRole('menuitem').filter({ hasText: '资料页' }).click();
     expect((await opened).url()).toBe('https://example.com/a');
     await expect.poll(() => menu.count()).toBe(0);
     await page.bringToFront();
-    await page.mouse.move(5, 400);
-    await anchor.hover();
+    await restUntilOpen(page, anchor, menu);
     await menu.getByRole('button', { name: '移除链接' }).click();
     await expect.poll(async () => (await storedNodes(uuid)).find((n) => n.uuid === 'l')).not.toHaveProperty('link', 'https://example.com/a');
     expect(await page.getByRole('menu').count()).toBe(0);
@@ -320,7 +334,7 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
       await page.screenshot({ path: join(shots, `toolbar-menu-${theme}-1440.png`) });
       expect([contrast(menu.text, menu.ground) >= 4.5, contrast(icon.text, icon.ground) >= 3]).toEqual([true, true]);
       await bar.getByRole('button', { name: '更多' }).click();
-      await node(page, '资料').getByRole('button', { name: '链接' }).hover();
+      await restUntilOpen(page, node(page, '资料').getByRole('button', { name: '链接' }), page.getByRole('menu').filter({ hasText: '资料页' }));
       const remove = await colours(page.getByRole('button', { name: '移除链接' }));
       const title = await colours(page.getByRole('menuitem').filter({ hasText: '资料页' }));
       expect([contrast(title.text, title.ground) >= 4.5, contrast(remove.text, remove.ground) >= 3]).toEqual([true, true]);
