@@ -107,7 +107,9 @@ async function chatRound(sessionId: string, ...calls: ScriptedToolCall[]): Promi
     }
     const items = events.filter((e) => e.event === 'aiChat.item' && (e.payload as { sessionId: string }).sessionId === sessionId)
       .map((e) => (e.payload as { item: Item }).item);
-    return items.some((i) => i.isDone) ? items : undefined;
+    // A session's first reply is followed by its title request, which would take the next round's scripted turn.
+    const titled = live.client.events.some((e) => e.event === 'aiChat.sessionTitle' && (e.payload as { sessionId: string }).sessionId === sessionId);
+    return titled && items.some((i) => i.isDone) ? items : undefined;
   });
 }
 
