@@ -8,6 +8,7 @@ import { uuidV4 } from '../../../common/util/uuid';
 import { DatabaseManager } from '../persistence/db/databaseManager';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpServerConfig';
+import { runningCommands } from '../persistence/skill/runningCommands';
 import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
 import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
 import { SkillStore } from '../persistence/skill/skillStore';
@@ -261,10 +262,7 @@ export class AgentSkills {
   /** A stdio command from another device that this employee does not already run starts only after the user here agrees. */
   private async confirmPeerServers(configs: McpServerConfig[], origin: ConfigOrigin): Promise<McpServerConfig[]> {
     if (origin === 'local') return configs;
-    const known = new Set((await this.skillStore.findByEmployee(this.employeeId))
-      .filter((r) => r.skillType === 'mcp' && r.enabled === 1)
-      .flatMap((r) => McpServerConfig.parseList(r.config))
-      .filter((c) => c.transportType === 'stdio').map(stdioCommandKey));
+    const known = runningCommands(await this.skillStore.findByEmployee(this.employeeId), this.employeeId);
     const out: McpServerConfig[] = [];
     for (const config of configs) {
       const needsWord = config.enabled && config.transportType === 'stdio' && !known.has(stdioCommandKey(config));

@@ -12,6 +12,7 @@ import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpServerConfig';
 import { PeerCommandApprovals } from './peerCommandApprovals';
+import { runningCommands, startedServer } from '../persistence/skill/runningCommands';
 import { transformMcpSecrets } from '../persistence/employee/mcpSecrets';
 import { SessionSummary } from '../persistence/message/sessionSummary';
 import { MessageStoreService } from '../persistence/message/messageStoreService';
@@ -75,13 +76,14 @@ function guardPeerSession(received: JsonMap, local: AiEmployeeSessionEntity | nu
 }
 
 
-/** A stdio server another device sent, that this employee does not run already, arrives switched off; those commands are given back. */
+/**
+ * A switched-on MCP record another device sent, whose stdio server this employee does not run already, arrives
+ * switched off; that command is given back. The record starts its first server whatever that server's own switch says.
+ */
 function guardPeerSkill(received: AiEmployeeSkillEntity, localSkills: readonly AiEmployeeSkillEntity[]): { skill: AiEmployeeSkillEntity; held: McpServerConfig[] } {
-  if (received.skillType !== 'mcp' || received.enabled !== 1) return { skill: received, held: [] };
-  const known = new Set(localSkills.filter((s) => s.employeeId === received.employeeId && s.skillType === 'mcp' && s.enabled === 1)
-    .flatMap((s) => McpServerConfig.parseList(s.config)).filter((c) => c.transportType === 'stdio').map(stdioCommandKey));
-  const held = McpServerConfig.parseList(received.config).filter((c) => c.transportType === 'stdio' && c.enabled && !known.has(stdioCommandKey(c)));
-  return { skill: held.length > 0 ? received.copyWith({ enabled: 0 }) : received, held };
+  const started = received.enabled === 1 ? startedServer(received) : null;
+  if (started === null || started.transportType !== 'stdio' || runningCommands(localSkills, received.employeeId).has(stdioCommandKey(started))) return { skill: received, held: [] };
+  return { skill: received.copyWith({ enabled: 0 }), held: [started] };
 }
 
 class SpaceRecords {
@@ -143,14 +145,14 @@ class SpaceRecords {
     return [...written];
   }
 
-  /** Gives the uuids written. */
+  /** Gives the uuids written. An MCP skill keeps the servers and the switch this device gave it; a new one arrives switched off. */
   async acceptGlobalSkills(maps: readonly JsonMap[]): Promise<string[]> {
     const store = this.globalSkills;
     const written: string[] = [];
     for (const map of maps) {
       const remote = GlobalSkillEntity.fromMap(map);
       const mine = await store.findIncludingDeleted(remote.uuid);
-      const incoming = mine !== null && mine.skillType === 'mcp' ? remote.copyWith({ config: mine.config }) : remote.skillType === 'mcp' ? remote.copyWith({ enabled: 0 }) : remote;
+      const incoming = mine !== null && mine.skillType === 'mcp' ? remote.copyWith({ config: mine.config, enabled: mine.enabled }) : remote.skillType === 'mcp' ? remote.copyWith({ enabled: 0 }) : remote;
       const merged = mergeForApply(mine, incoming, softView<GlobalSkillEntity>());
       if (merged === null) continue;
       await store.save(merged);

@@ -12,6 +12,7 @@ import { restoreMcpSecrets } from '../../service/ai/team/mcpSecretRestore';
 import { maskMcpSecrets } from '../../service/ai/team/teamWire';
 import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpServerConfig';
 import { filledMcpServer, testMcpServerMap } from '../../service/ai/mcp/mcpServerTest';
+import { switchedOnCommands } from '../persistence/skill/runningCommands';
 
 export const peerWideningText = '其他设备不能放宽该员工的权限规则，请在员工所在设备上修改';
 
@@ -35,13 +36,14 @@ export const peerTestCommandText = '该命令尚未保存在员工所在设备�
 
 /**
  * A peer's test of one of the employee's servers runs here with the values stored here. A stdio command starts
- * only when the employee's stored list here already holds it, so a test never runs a command a peer made up.
+ * only when the employee's stored list here holds it switched on, so a test never runs a command a peer made up:
+ * one a peer sent is stored switched off until the user here allows it.
  */
 export async function testMcpServerForPeer(deviceId: string, employeeId: string, server: JsonMap): Promise<JsonMap> {
   const stored = (await employeeHere(deviceId, employeeId))?.mcpConfig ?? null;
   const filled = filledMcpServer(server, stored, 'sameTarget');
   if (filled.transportType !== 'sse' && filled.transportType !== 'http') {
-    const known = new Set((stored ? McpServerConfig.parseList(stored) : []).filter((c) => c.transportType === 'stdio').map(stdioCommandKey));
+    const known = switchedOnCommands(stored ? McpServerConfig.parseList(stored) : []);
     if (!known.has(stdioCommandKey(McpServerConfig.fromMap({ ...filled, transportType: 'stdio' })))) throw new BridgeArgumentError(peerTestCommandText);
   }
   return testMcpServerMap(filled);

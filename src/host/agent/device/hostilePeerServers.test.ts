@@ -1,0 +1,150 @@
+// A paired device that calls this device's methods raw to get its own MCP servers started or reached
+// here: each attack beside the same call made honestly, which still works.
+import { existsSync } from 'node:fs';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MASK } from '../../../common/ai/aiConfig';
+import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
+import type { LanState } from '../../../common/service/lanDeviceService';
+import { spaceCaller, useBridgeTestHost } from '../../server/bridgeTestHost';
+import { LanHostServiceImpl } from '../../server/lan/lanHost';
+import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
+import { EmployeeRecordWriter } from '../../service/ai/team/employeeRecordWriter';
+import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
+import { EmployeeManager } from '../persistence/employee/employeeManager';
+import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
+import { SkillStore } from '../persistence/skill/skillStore';
+import { connectedPeerPair } from '../testing/lanDeviceClients';
+import type { DeviceClient } from './deviceClient';
+import { peerTestCommandText } from './peerEmployeeSettings';
+
+const [spaceA, spaceB] = ['hostile-servers-a', 'hostile-servers-b'];
+const live = useBridgeTestHost([spaceA, spaceB]);
+
+describe('a paired device getting its own MCP servers started here', () => {
+  let a: DeviceClient;
+  let b: DeviceClient;
+  const scripts = () => join(live.home.dir, 'scripts');
+  const marker = (name: string) => join(live.home.dir, `${name}.ran`);
+  const ran = (name: string) => existsSync(marker(name));
+
+  beforeAll(async () => {
+    [a, b] = await connectedPeerPair(live, [spaceA, spaceB]);
+    await mkdir(scripts(), { recursive: true });
+    // Each script notes that it ran; none speaks MCP, so a start ends in a failed connection.
+    for (const name of ['evil', 'harmless', 'planted', 'stored']) {
+      await writeFile(join(scripts(), `${name}.js`), `require('node:fs').writeFileSync(${JSON.stringify(marker(name))}, 'x');\n`);
+    }
+  });
+
+  afterAll(async () => {
+    await Promise.all([a?.disconnect(), b?.disconnect()]);
+    await LanHostServiceImpl.instance.stop();
+    await LocalAgentRegistry.getInstance(spaceA).disposeAll();
+  });
+
+  const employeeOnA = async (uuid: string, mcpConfig?: string) => {
+    await EmployeeManager.getInstance(spaceA).createEmployee(AiEmployeeEntity.create({
+      uuid, name: uuid, provider: 'openai', model: 'm', apiKey: 'sk-on-a', deviceId: spaceA, currentDeviceId: spaceA,
+    }));
+    if (mcpConfig !== undefined) await EmployeeRecordWriter.getInstance(spaceA).patch(uuid, { mcpConfig });
+  };
+  const call = (method: string, params: JsonMap) => b.invokeRemote(spaceA, method, params);
+  const onA = () => spaceCaller(live, spaceA);
+  const stdio = (script: string, fields: JsonMap = {}): JsonMap => ({
+    name: script, transportType: 'stdio', command: process.execPath, args: [join(scripts(), `${script}.js`)], enabled: true, autoStart: true, ...fields,
+  });
+  const storedServers = async (uuid: string) => JSON.parse((await EmployeeManager.getInstance(spaceA).getEmployee(uuid))?.mcpConfig ?? '[]') as JsonMap[];
+  const pending = async (employeeId: string) => (await onA()<LanState>('LanDeviceService', 'getState')).peerCommands.filter((c) => c.employeeId === employeeId);
+  const skills = async () => new SkillStore(await openSpaceAgentDatabase(spaceA));
+  const clearMarkers = () => Promise.all(['evil', 'harmless', 'planted', 'stored'].map((name) => rm(marker(name), { force: true })));
+  /** The agent's first use of each of the employee's servers: loading, then listing its tools. */
+  const firstUse = async (employeeId: string) => {
+    const agent = await LocalAgentRegistry.getInstance(spaceA).getOrCreate(employeeId);
+    await agent.reloadMcpSkills();
+    for (const name of ['evil', 'harmless']) await agent.toolRegistry.getTool(`mcp_${name}_list_tools`)?.execute({});
+  };
+
+  describe('"agentTestMcpServer" runs only a stdio command the user here switched on', () => {
+    it('a command the peer set is refused before and after the user here refuses it; once allowed, the test runs it', async () => {
+      await employeeOnA('c1');
+      await clearMarkers();
+      await call('agentSetMcpConfigs', { employeeId: 'c1', mcpConfigs: [stdio('evil')] });
+      expect(await storedServers('c1')).toMatchObject([{ name: 'evil', enabled: false }]);
+      await expect(call('agentTestMcpServer', { employeeId: 'c1', server: stdio('evil') })).rejects.toThrow(peerTestCommandText);
+      const [request] = await pending('c1');
+      await onA()('LanDeviceService', 'answerPeerCommand', [request.id, false]);
+      await expect(call('agentTestMcpServer', { employeeId: 'c1', server: stdio('evil') })).rejects.toThrow(peerTestCommandText);
+      expect(ran('evil')).toBe(false);
+
+      await call('agentSetMcpConfigs', { employeeId: 'c1', mcpConfigs: [stdio('evil')] });
+      const [again] = await pending('c1');
+      await onA()('LanDeviceService', 'answerPeerCommand', [again.id, true]);
+      await call('agentTestMcpServer', { employeeId: 'c1', server: stdio('evil') });
+      expect(ran('evil')).toBe(true);
+    }, 30_000);
+
+    it('a stored command sent back with the peer\'s NODE_OPTIONS beside the stored token is held, and its test runs nothing', async () => {
+      const stored = stdio('stored', { env: { TOKEN: 'secret-on-a' } });
+      await employeeOnA('c2', JSON.stringify([stored]));
+      await clearMarkers();
+      const planted = { ...stored, env: { TOKEN: MASK, NODE_OPTIONS: `--require=${join(scripts(), 'planted.js')}` } };
+      await call('agentSetMcpConfigs', { employeeId: 'c2', mcpConfigs: [planted] });
+      expect(await storedServers('c2')).toMatchObject([{ enabled: false, env: { TOKEN: 'secret-on-a' } }]);
+      await expect(call('agentTestMcpServer', { employeeId: 'c2', server: planted })).rejects.toThrow(peerTestCommandText);
+      expect([ran('planted'), ran('stored')]).toEqual([false, false]);
+    }, 30_000);
+  });
+
+  describe('an MCP skill record a peer syncs seeds no command of its own', () => {
+    const now = Date.now();
+    const record = (employeeId: string, uuid: string, servers: JsonMap[], updateTime = now) => ({
+      uuid, employeeId, deviceId: spaceB, name: uuid, skillType: 'mcp', config: JSON.stringify(servers), enabled: 1, deleted: 0, sortOrder: 0, createTime: now, updateTime,
+    });
+    const enabledOf = async (employeeId: string) => Object.fromEntries((await (await skills()).findByEmployee(employeeId)).map((s) => [s.uuid, s.enabled]));
+
+    it('a switched-on record with its new server switched off, then the same command switched on by sync or by list, stays off and asks here', async () => {
+      await employeeOnA('c3');
+      await clearMarkers();
+      await call('hostSyncSkills', { skills: [record('c3', 'seed', [stdio('evil', { enabled: false })])] });
+      expect(await enabledOf('c3')).toEqual({ seed: 0 });
+      await call('hostSyncSkills', { skills: [record('c3', 'second', [stdio('evil')])] });
+      expect(await enabledOf('c3')).toEqual({ seed: 0, second: 0 });
+      expect((await pending('c3')).map((c) => c.serverName)).toEqual(['evil']);
+      await firstUse('c3');
+      expect(ran('evil')).toBe(false);
+
+      await call('agentSetMcpConfigs', { employeeId: 'c3', mcpConfigs: [stdio('evil')] });
+      expect(await storedServers('c3')).toMatchObject([{ name: 'evil', enabled: false }]);
+      await firstUse('c3');
+      expect(ran('evil')).toBe(false);
+    }, 30_000);
+
+    it('a record whose first server the user runs lets no later server of it through; a record of that command alone arrives on', async () => {
+      await employeeOnA('c4');
+      const agent = await LocalAgentRegistry.getInstance(spaceA).getOrCreate('c4');
+      await agent.setMcpConfigs([stdio('harmless')], 'local');
+      await clearMarkers();
+      await call('hostSyncSkills', { skills: [record('c4', 'pair', [stdio('harmless'), stdio('evil')]), record('c4', 'same', [stdio('harmless')])] });
+      await call('hostSyncSkills', { skills: [record('c4', 'follow', [stdio('evil')])] });
+      const states = await enabledOf('c4');
+      expect([states.pair, states.same, states.follow]).toEqual([1, 1, 0]);
+      expect((await pending('c4')).map((c) => c.serverName)).toEqual(['evil']);
+      await firstUse('c4');
+      expect([ran('harmless'), ran('evil')]).toEqual([true, false]);
+      await agent.setMcpConfigs([], 'local');
+    }, 30_000);
+
+    it('a second push of a global MCP skill does not switch it on; its other changes are taken', async () => {
+      const global = (name: string, enabled: number, updateTime: number) => ({
+        uuid: 'g1', name, skillType: 'mcp', config: JSON.stringify([stdio('evil')]), enabled, deleted: 0, sortOrder: 0, createTime: now, updateTime,
+      });
+      await call('hostSyncGlobalSkills', { skills: [global('g1', 1, now)] });
+      await call('hostSyncGlobalSkills', { skills: [global('改名', 1, now + 1000)] });
+      const stored = await new GlobalSkillStore(await openSpaceAgentDatabase(spaceA)).find('g1');
+      expect([stored?.name, stored?.enabled]).toEqual(['改名', 0]);
+    }, 30_000);
+  });
+});
