@@ -12,7 +12,8 @@ import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpServerConfig';
 import { PeerCommandApprovals } from './peerCommandApprovals';
-import { runningCommands, startedServer } from '../persistence/skill/runningCommands';
+import { isRemoteServer, runningServers, startedServer, switchedOnAddresses, switchedOnCommands } from '../persistence/skill/runningServers';
+import { reachableForPeer } from '../skill/peerServerAddress';
 import { transformMcpSecrets } from '../persistence/employee/mcpSecrets';
 import { SessionSummary } from '../persistence/message/sessionSummary';
 import { MessageStoreService } from '../persistence/message/messageStoreService';
@@ -78,11 +79,15 @@ function guardPeerSession(received: JsonMap, local: AiEmployeeSessionEntity | nu
 
 /**
  * A switched-on MCP record another device sent, whose stdio server this employee does not run already, arrives
- * switched off; that command is given back. The record starts its first server whatever that server's own switch says.
+ * switched off; that command is given back. So does one whose http or sse server the web tools may not reach, with
+ * nothing to ask. The record starts its first server whatever that server's own switch says.
  */
-function guardPeerSkill(received: AiEmployeeSkillEntity, localSkills: readonly AiEmployeeSkillEntity[]): { skill: AiEmployeeSkillEntity; held: McpServerConfig[] } {
+async function guardPeerSkill(received: AiEmployeeSkillEntity, localSkills: readonly AiEmployeeSkillEntity[]): Promise<{ skill: AiEmployeeSkillEntity; held: McpServerConfig[] }> {
   const started = received.enabled === 1 ? startedServer(received) : null;
-  if (started === null || started.transportType !== 'stdio' || runningCommands(localSkills, received.employeeId).has(stdioCommandKey(started))) return { skill: received, held: [] };
+  if (started === null) return { skill: received, held: [] };
+  const running = runningServers(localSkills, received.employeeId);
+  if (isRemoteServer(started)) return await reachableForPeer(started.url, switchedOnAddresses(running)) ? { skill: received, held: [] } : { skill: received.copyWith({ enabled: 0 }), held: [] };
+  if (started.transportType !== 'stdio' || switchedOnCommands(running).has(stdioCommandKey(started))) return { skill: received, held: [] };
   return { skill: received.copyWith({ enabled: 0 }), held: [started] };
 }
 
@@ -132,7 +137,7 @@ class SpaceRecords {
       const remote = AiEmployeeSkillEntity.fromMap(map);
       const mine = await store.findIncludingDeleted(remote.uuid);
       // Servers and their secrets stay as this device set them; a new one from a peer is checked.
-      const guarded = mine !== null && mine.skillType === 'mcp' ? { skill: remote.copyWith({ config: mine.config, enabled: mine.enabled }), held: [] } : guardPeerSkill(remote, local);
+      const guarded = mine !== null && mine.skillType === 'mcp' ? { skill: remote.copyWith({ config: mine.config, enabled: mine.enabled }), held: [] } : await guardPeerSkill(remote, local);
       const merged = mergeForApply(mine, guarded.skill, softView<AiEmployeeSkillEntity>());
       if (merged === null) continue;
       await store.save(merged);

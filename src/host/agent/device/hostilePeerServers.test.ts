@@ -2,6 +2,8 @@
 // here: each attack beside the same call made honestly, which still works.
 import { existsSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MASK } from '../../../common/ai/aiConfig';
@@ -14,23 +16,37 @@ import { EmployeeRecordWriter } from '../../service/ai/team/employeeRecordWriter
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../persistence/employee/employeeManager';
+import { McpServerConfig } from '../persistence/employee/mcpServerConfig';
 import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
 import { SkillStore } from '../persistence/skill/skillStore';
 import { connectedPeerPair } from '../testing/lanDeviceClients';
 import type { DeviceClient } from './deviceClient';
-import { peerTestCommandText } from './peerEmployeeSettings';
+import { peerTestAddressText, peerTestCommandText } from './peerEmployeeSettings';
 
 const [spaceA, spaceB] = ['hostile-servers-a', 'hostile-servers-b'];
 const live = useBridgeTestHost([spaceA, spaceB]);
 
+/** A service only this host reaches, on 127.0.0.1: it notes each request's path and refuses it with a body of its own. */
+async function internalService(): Promise<{ url: string; seen: string[]; close(): Promise<void> }> {
+  const seen: string[] = [];
+  const server: Server = createServer((req, res) => {
+    seen.push(req.url ?? '');
+    res.writeHead(403, { 'Content-Type': 'text/plain' }).end('internal-secret-body');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
 describe('a paired device getting its own MCP servers started here', () => {
   let a: DeviceClient;
   let b: DeviceClient;
+  let internal: Awaited<ReturnType<typeof internalService>>;
   const scripts = () => join(live.home.dir, 'scripts');
   const marker = (name: string) => join(live.home.dir, `${name}.ran`);
   const ran = (name: string) => existsSync(marker(name));
 
   beforeAll(async () => {
+    internal = await internalService();
     [a, b] = await connectedPeerPair(live, [spaceA, spaceB]);
     await mkdir(scripts(), { recursive: true });
     // Each script notes that it ran; none speaks MCP, so a start ends in a failed connection.
@@ -43,6 +59,7 @@ describe('a paired device getting its own MCP servers started here', () => {
     await Promise.all([a?.disconnect(), b?.disconnect()]);
     await LanHostServiceImpl.instance.stop();
     await LocalAgentRegistry.getInstance(spaceA).disposeAll();
+    await internal?.close();
   });
 
   const employeeOnA = async (uuid: string, mcpConfig?: string) => {
@@ -64,7 +81,7 @@ describe('a paired device getting its own MCP servers started here', () => {
   const firstUse = async (employeeId: string) => {
     const agent = await LocalAgentRegistry.getInstance(spaceA).getOrCreate(employeeId);
     await agent.reloadMcpSkills();
-    for (const name of ['evil', 'harmless']) await agent.toolRegistry.getTool(`mcp_${name}_list_tools`)?.execute({});
+    for (const name of ['evil', 'harmless', 'web']) await agent.toolRegistry.getTool(`mcp_${name}_list_tools`)?.execute({});
   };
 
   describe('"agentTestMcpServer" runs only a stdio command the user here switched on', () => {
@@ -145,6 +162,41 @@ describe('a paired device getting its own MCP servers started here', () => {
       await call('hostSyncGlobalSkills', { skills: [global('改名', 1, now + 1000)] });
       const stored = await new GlobalSkillStore(await openSpaceAgentDatabase(spaceA)).find('g1');
       expect([stored?.name, stored?.enabled]).toEqual(['改名', 0]);
+    }, 30_000);
+  });
+
+  describe('an http server a peer names is reached here only where the user here runs it or the web tools may go', () => {
+    const web = (path: string, fields: JsonMap = {}): JsonMap => ({ name: 'web', transportType: 'http', url: `${internal.url}${path}`, enabled: true, autoStart: true, ...fields });
+    const reached = (path: string) => internal.seen.filter((p) => p.startsWith(path)).length;
+
+    it('"agentTestMcpServer" of an address of this host that is not stored is refused; at a stored one the peer gets the status without the body', async () => {
+      await employeeOnA('h1', JSON.stringify([web('/stored-h1')]));
+      for (const transportType of ['http', 'sse']) {
+        await expect(call('agentTestMcpServer', { employeeId: 'h1', server: web('/peer-h1', { transportType }) })).rejects.toThrow(peerTestAddressText);
+      }
+      expect(reached('/peer-h1')).toBe(0);
+      const answer = (await call('agentTestMcpServer', { employeeId: 'h1', server: web('/stored-h1') })).result ?? {};
+      expect(reached('/stored-h1')).toBeGreaterThan(0);
+      expect([answer.success, answer.error]).toEqual([false, '连接失败（HTTP 403）']);
+    }, 30_000);
+
+    it('a server a peer sets at an address of this host stays switched off; the address the user here runs stays on', async () => {
+      await employeeOnA('h2');
+      const agent = await LocalAgentRegistry.getInstance(spaceA).getOrCreate('h2');
+      await agent.setMcpConfigs([McpServerConfig.fromMap(web('/stored-h2'))], 'local');
+      await call('agentSetMcpConfigs', { employeeId: 'h2', mcpConfigs: [web('/stored-h2', { description: '改了说明' })] });
+      expect(await storedServers('h2')).toMatchObject([{ url: `${internal.url}/stored-h2`, enabled: true, description: '改了说明' }]);
+      await firstUse('h2');
+      expect(reached('/stored-h2')).toBeGreaterThan(0);
+
+      await call('agentSetMcpConfigs', { employeeId: 'h2', mcpConfigs: [web('/peer-h2')] });
+      expect(await storedServers('h2')).toMatchObject([{ url: `${internal.url}/peer-h2`, enabled: false }]);
+      const now = Date.now();
+      await call('hostSyncSkills', { skills: [{ uuid: 'synced-h2', employeeId: 'h2', deviceId: spaceB, name: 'web', skillType: 'mcp', config: JSON.stringify([web('/synced-h2')]), enabled: 1, deleted: 0, sortOrder: 0, createTime: now, updateTime: now }] });
+      expect((await (await skills()).findByEmployee('h2')).find((s) => s.uuid === 'synced-h2')?.enabled).toBe(0);
+      await firstUse('h2');
+      expect([reached('/peer-h2'), reached('/synced-h2')]).toEqual([0, 0]);
+      await agent.setMcpConfigs([], 'local');
     }, 30_000);
   });
 });

@@ -12,7 +12,10 @@ import { restoreMcpSecrets } from '../../service/ai/team/mcpSecretRestore';
 import { maskMcpSecrets } from '../../service/ai/team/teamWire';
 import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpServerConfig';
 import { filledMcpServer, testMcpServerMap } from '../../service/ai/mcp/mcpServerTest';
-import { switchedOnCommands } from '../persistence/skill/runningCommands';
+import { switchedOnAddresses, switchedOnCommands } from '../persistence/skill/runningServers';
+import { peerServerAddresses } from '../skill/peerServerAddress';
+import { observedFetch } from '../../service/ai/mcp/pinnedFetch';
+import { describe } from '../../../common/agent/logger';
 
 export const peerWideningText = '其他设备不能放宽该员工的权限规则，请在员工所在设备上修改';
 
@@ -33,6 +36,23 @@ export async function mcpServersFromPeer(deviceId: string, employeeId: string, m
 }
 
 export const peerTestCommandText = '该命令尚未保存在员工所在设备上，请先保存再测试';
+export const peerTestAddressText = '该地址不允许从其他设备测试';
+export const peerTestFailedText = '连接失败';
+
+/**
+ * An address the user here runs a server at is tested as it is; any other must pass the web tools' guard and is
+ * connected at the checked address only. The peer learns the status of a failed answer, never its body.
+ */
+async function testRemoteServerForPeer(server: JsonMap, known: ReadonlySet<string>): Promise<JsonMap> {
+  const addresses = await peerServerAddresses(typeof server.url === 'string' ? server.url : '', known).catch((error: unknown) => {
+    throw new BridgeArgumentError(`${peerTestAddressText}: ${describe(error)}`);
+  });
+  const observed = observedFetch(addresses);
+  const result = await testMcpServerMap(server, observed.fetch);
+  if (result.success === true) return result;
+  const status = observed.lastFailedStatus();
+  return { ...result, error: status === null ? peerTestFailedText : `${peerTestFailedText}（HTTP ${status}）` };
+}
 
 /**
  * A peer's test of one of the employee's servers runs here with the values stored here. A stdio command starts
@@ -42,10 +62,9 @@ export const peerTestCommandText = '该命令尚未保存在员工所在设备�
 export async function testMcpServerForPeer(deviceId: string, employeeId: string, server: JsonMap): Promise<JsonMap> {
   const stored = (await employeeHere(deviceId, employeeId))?.mcpConfig ?? null;
   const filled = filledMcpServer(server, stored, 'sameTarget');
-  if (filled.transportType !== 'sse' && filled.transportType !== 'http') {
-    const known = switchedOnCommands(stored ? McpServerConfig.parseList(stored) : []);
-    if (!known.has(stdioCommandKey(McpServerConfig.fromMap({ ...filled, transportType: 'stdio' })))) throw new BridgeArgumentError(peerTestCommandText);
-  }
+  const servers = stored ? McpServerConfig.parseList(stored) : [];
+  if (filled.transportType === 'sse' || filled.transportType === 'http') return testRemoteServerForPeer(filled, switchedOnAddresses(servers));
+  if (!switchedOnCommands(servers).has(stdioCommandKey(McpServerConfig.fromMap({ ...filled, transportType: 'stdio' })))) throw new BridgeArgumentError(peerTestCommandText);
   return testMcpServerMap(filled);
 }
 
