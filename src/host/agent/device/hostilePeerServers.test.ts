@@ -21,6 +21,7 @@ import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
 import { SkillStore } from '../persistence/skill/skillStore';
 import { connectedPeerPair } from '../testing/lanDeviceClients';
 import type { DeviceClient } from './deviceClient';
+import { employeeForPeer } from './employeeSync';
 import { peerTestAddressText, peerTestCommandText } from './peerEmployeeSettings';
 
 const [spaceA, spaceB] = ['hostile-servers-a', 'hostile-servers-b'];
@@ -197,6 +198,28 @@ describe('a paired device getting its own MCP servers started here', () => {
       await firstUse('h2');
       expect([reached('/peer-h2'), reached('/synced-h2')]).toEqual([0, 0]);
       await agent.setMcpConfigs([], 'local');
+    }, 30_000);
+  });
+
+  describe('a work folder a peer chose is no folder peers reach until the user here allows it', () => {
+    /** B's read of the one file of a folder on A. */
+    const readOnA = async (path: string) => (await call('agentReadFile', { path: join(path, 'private.txt') })).result ?? {};
+    const heldFolders = async (employeeId: string) => (await onA()<LanState>('LanDeviceService', 'getState')).peerFolders.filter((f) => f.employeeId === employeeId);
+
+    it('an employee bound to B with B\'s folder, then bound here by the user, has the folder held; allowing it lets B in', async () => {
+      const chosen = join(live.home.dir, 'peer-w1');
+      await mkdir(chosen, { recursive: true });
+      await writeFile(join(chosen, 'private.txt'), 'only on a');
+      const now = Date.now();
+      const onB = AiEmployeeEntity.create({ uuid: 'w1', name: 'w1', provider: 'openai', model: 'm', deviceId: spaceB, currentDeviceId: spaceB });
+      await call('hostSyncEmployees', { employees: [{ ...employeeForPeer(onB), workPath: chosen, createTime: now, updateTime: now }] });
+      await onA()('AiTeamService', 'bindEmployeeDevice', ['w1', spaceA]);
+      expect((await EmployeeManager.getInstance(spaceA).getEmployee('w1'))?.workPath).toBe(chosen);
+      expect(String((await readOnA(chosen)).error)).toMatch(/^路径不在允许的目录内/);
+      const held = await heldFolders('w1');
+      expect(held.map((f) => f.path)).toEqual([chosen]);
+      await onA()('LanDeviceService', 'answerPeerFolder', [held[0].id, true]);
+      expect((await readOnA(chosen)).contentBase64).toBe(Buffer.from('only on a').toString('base64'));
     }, 30_000);
   });
 });

@@ -23,7 +23,8 @@ export async function startLanDeviceClients(live: BridgeTestHost, spaces: readon
 export async function connectedPeerPair(live: BridgeTestHost, [spaceA, spaceB]: readonly [string, string]): Promise<[DeviceClient, DeviceClient]> {
   await LocalAgentRegistry.getInstance(spaceA).ensureDatabase();
   const [a, b] = await startLanDeviceClients(live, [spaceA, spaceB]);
-  await Promise.all([a.connect(), b.connect()]);
+  await a.connect();
+  await b.connect();
   await vi.waitFor(() => expect(b.onlineDevices.map((d) => d.id)).toContain(spaceA));
   return [a, b];
 }

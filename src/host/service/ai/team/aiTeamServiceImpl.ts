@@ -28,6 +28,8 @@ import { McpServerConfig } from '../../../agent/persistence/employee/mcpServerCo
 import { SkillStore } from '../../../agent/persistence/skill/skillStore';
 import { LocalAgentRegistry } from '../employeeChat/localAgentRegistry';
 import { DeviceClient } from '../../../agent/device/deviceClient';
+import { allowedRoots } from '../../../agent/device/deviceRpc';
+import { holdPeerWorkFolder } from '../../../agent/device/peerWorkFolders';
 import { LanHostServiceImpl } from '../../../server/lan/lanHost';
 import {
   bringSkillFolderIn, copiedFrom, importSkillZip, isInsideFolder, isValidSkillFolder, maxSkillFileBytes, skillNameInFolder, skillsDirectoryOf,
@@ -137,7 +139,12 @@ export class AiTeamServiceImpl implements AiTeamService {
   }
 
   async bindEmployeeDevice(uuid: string, deviceId: string): Promise<JsonMap> {
-    await ensureAgentDatabase(this.spaceId);
+    const before = await (await this.employees()).getEmployee(uuid);
+    // A work folder kept while the employee ran on another device was that device's choice: held before it could be a root here.
+    if (before !== null && before.deviceId !== this.spaceId && deviceId === this.spaceId) {
+      const storagePath = DeviceClient.getInstance(this.spaceId).config?.storagePath ?? '';
+      await holdPeerWorkFolder(this.spaceId, uuid, before.workPath, () => allowedRoots(this.spaceId, storagePath));
+    }
     const next = await this.writer.patch(uuid, { deviceId, currentDeviceId: deviceId });
     await this.spread.deviceBound(uuid, deviceId);
     return employeeWire(next);
