@@ -16,7 +16,6 @@ import { EmployeeRecordWriter } from '../../service/ai/team/employeeRecordWriter
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../persistence/employee/employeeManager';
-import { McpServerConfig } from '../persistence/employee/mcpServerConfig';
 import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
 import { SkillStore } from '../persistence/skill/skillStore';
 import { connectedPeerPair } from '../testing/lanDeviceClients';
@@ -184,7 +183,7 @@ describe('a paired device getting its own MCP servers started here', () => {
     it('a server a peer sets at an address of this host stays switched off; the address the user here runs stays on', async () => {
       await employeeOnA('h2');
       const agent = await LocalAgentRegistry.getInstance(spaceA).getOrCreate('h2');
-      await agent.setMcpConfigs([McpServerConfig.fromMap(web('/stored-h2'))], 'local');
+      await agent.setMcpConfigs([web('/stored-h2')], 'local');
       await call('agentSetMcpConfigs', { employeeId: 'h2', mcpConfigs: [web('/stored-h2', { description: '改了说明' })] });
       expect(await storedServers('h2')).toMatchObject([{ url: `${internal.url}/stored-h2`, enabled: true, description: '改了说明' }]);
       await firstUse('h2');
