@@ -14,7 +14,7 @@ import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpSer
 import { PeerCommandApprovals } from './peerCommandApprovals';
 import { isRemoteServer, runningServers, startedServer, switchedOnAddresses, switchedOnCommands } from '../persistence/skill/runningServers';
 import { reachableForPeer } from '../skill/peerServerAddress';
-import { transformMcpSecrets } from '../persistence/employee/mcpSecrets';
+import { mcpSecretsForPeer } from '../persistence/employee/mcpSecrets';
 import { SessionSummary } from '../persistence/message/sessionSummary';
 import { MessageStoreService } from '../persistence/message/messageStoreService';
 import { ChatMessage } from '../../../common/agent/chatMessage';
@@ -48,8 +48,8 @@ const listOf = (answer: RpcAnswer, key: string): JsonMap[] => {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];
 };
 
-/** Keys and header values of MCP servers stay on the device that holds them. */
-const skillForPeer = (s: AiEmployeeSkillEntity | GlobalSkillEntity): JsonMap => ({ ...s.toMap(), config: s.skillType === 'mcp' ? transformMcpSecrets(s.config, () => null) : s.config });
+/** Keys, header values and keys in the addresses of MCP servers stay on the device that holds them. */
+const skillForPeer = (s: AiEmployeeSkillEntity | GlobalSkillEntity): JsonMap => ({ ...s.toMap(), config: s.skillType === 'mcp' ? mcpSecretsForPeer(s.config, () => null) : s.config });
 
 /** A session's model settings of every device travel without their keys. */
 function sessionForPeer(session: AiEmployeeSessionEntity): JsonMap {

@@ -200,6 +200,35 @@ describe('a paired device getting its own MCP servers started here', () => {
     }, 30_000);
   });
 
+  describe('a key in a stored server\'s address reaches a peer masked', () => {
+    const keyed = (path: string) => `http://user:pw-on-a@${internal.url.slice('http://'.length)}${path}?api_key=sk-url-on-a&v=2`;
+    const web = (url: string): JsonMap => ({ name: 'web', transportType: 'http', url, enabled: true, autoStart: true });
+
+    it('every way a peer reads the server gives the address masked; sent back as it came, the same server is reached with its key', async () => {
+      await employeeOnA('u1');
+      const agent = await LocalAgentRegistry.getInstance(spaceA).getOrCreate('u1');
+      await agent.setMcpConfigs([web(keyed('/keyed-u1'))], 'local');
+      const employee = (await call('hostGetEmployee', { uuid: 'u1' })).result?.employee as JsonMap;
+      const listed = (await call('agentGetMcpConfigs', { employeeId: 'u1' })).result?.mcpConfigs as JsonMap[];
+      const skillRecords = (await call('hostGetSkills', { employeeId: 'u1' })).result?.skills as JsonMap[];
+      for (const answer of [employee.mcpConfig, listed, skillRecords]) {
+        expect(JSON.stringify(answer)).toContain('keyed-u1');
+        expect(JSON.stringify(answer)).not.toMatch(/sk-url-on-a|pw-on-a/);
+      }
+      const sent = listed[0];
+      expect(sent.url).toBe(`http://${MASK}:${MASK}@${internal.url.slice('http://'.length)}/keyed-u1?api_key=${MASK}&v=${MASK}`);
+
+      await call('agentTestMcpServer', { employeeId: 'u1', server: sent });
+      expect(internal.seen).toContain('/keyed-u1?api_key=sk-url-on-a&v=2');
+      await call('agentSetMcpConfigs', { employeeId: 'u1', mcpConfigs: [{ ...sent, description: '改了说明' }] });
+      expect(await storedServers('u1')).toMatchObject([{ url: keyed('/keyed-u1'), description: '改了说明', enabled: true }]);
+      // Masks on another address stay masks.
+      await call('agentSetMcpConfigs', { employeeId: 'u1', mcpConfigs: [{ ...sent, url: String(sent.url).replace('/keyed-u1', '/moved-u1') }] });
+      expect(JSON.stringify(await storedServers('u1'))).not.toMatch(/sk-url-on-a|pw-on-a/);
+      await agent.setMcpConfigs([], 'local');
+    }, 30_000);
+  });
+
   describe('a work folder a peer chose is no folder peers reach until the user here allows it', () => {
     /** B's read of the one file of a folder on A. */
     const readOnA = async (path: string) => (await call('agentReadFile', { path: join(path, 'private.txt') })).result ?? {};

@@ -9,7 +9,7 @@ import { BridgeArgumentError } from '../../../common/service/serviceDescriptor';
 import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
 import { EmployeeNotFoundError, EmployeeRecordWriter } from '../../service/ai/team/employeeRecordWriter';
 import { restoreMcpSecrets } from '../../service/ai/team/mcpSecretRestore';
-import { maskMcpSecrets } from '../../service/ai/team/teamWire';
+import { maskedSecret, mcpSecretsForPeer } from '../persistence/employee/mcpSecrets';
 import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpServerConfig';
 import { filledMcpServer, testMcpServerMap } from '../../service/ai/mcp/mcpServerTest';
 import { switchedOnAddresses, switchedOnCommands } from '../persistence/skill/runningServers';
@@ -27,7 +27,7 @@ const listOf = (text: string | null): JsonMap[] => JSON.parse(text ?? '[]') as J
 export async function mcpServersForPeer(deviceId: string, employeeId: string, running: readonly JsonMap[]): Promise<JsonMap[]> {
   const stored = (await employeeHere(deviceId, employeeId))?.mcpConfig ?? null;
   const list = stored ? McpServerConfig.parseList(stored).map((c) => c.toMap()) : [...running];
-  return listOf(maskMcpSecrets(JSON.stringify(list)));
+  return listOf(mcpSecretsForPeer(JSON.stringify(list), maskedSecret));
 }
 
 export async function mcpServersFromPeer(deviceId: string, employeeId: string, maps: readonly JsonMap[]): Promise<JsonMap[]> {
