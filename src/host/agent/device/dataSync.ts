@@ -12,6 +12,7 @@ import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpServerConfig';
 import { PeerCommandApprovals } from './peerCommandApprovals';
+import { PeerProjectFolders } from './peerProjectFolders';
 import { isRemoteServer, runningServers, startedServer, switchedOnAddresses, switchedOnCommands } from '../persistence/skill/runningServers';
 import { reachableForPeer } from '../skill/peerServerAddress';
 import { mcpSecretsForPeer } from '../persistence/employee/mcpSecrets';
@@ -166,7 +167,7 @@ class SpaceRecords {
     return written;
   }
 
-  /** Gives the uuids of the projects written; modules, skills and issues are merged beside them. */
+  /** Gives the uuids of the projects written; modules, skills and issues are merged beside them. A work folder the peer names is noted as its choice. */
   async acceptProjects(bundles: readonly JsonMap[]): Promise<{ projects: string[]; count: number }> {
     const store = this.projects;
     const projects: string[] = [];
@@ -177,6 +178,8 @@ class SpaceRecords {
     for (const bundle of bundles) {
       if (isJsonMap(bundle.project)) {
         const project = ProjectEntity.fromMap(bundle.project);
+        const here = (await store.findProjectIncludingDeleted(project.uuid))?.workPath ?? null;
+        if (project.workPath && project.workPath !== here) PeerProjectFolders.getInstance(this.ownDeviceId).note(project.uuid, project.workPath);
         if (await store.upsertFromRemote(project)) {
           projects.push(project.uuid);
           count += 1;

@@ -249,5 +249,24 @@ describe('a paired device getting its own MCP servers started here', () => {
       await onA()('LanDeviceService', 'answerPeerFolder', [held[0].id, true]);
       expect((await readOnA(chosen)).contentBase64).toBe(Buffer.from('only on a').toString('base64'));
     }, 30_000);
+
+    it('a project B sent with a folder of A, picked here for an employee, has the folder held; once the user here sets the project\'s folder, B is let in', async () => {
+      await employeeOnA('w2');
+      const chosen = join(live.home.dir, 'peer-w2');
+      await mkdir(chosen, { recursive: true });
+      await writeFile(join(chosen, 'private.txt'), 'only on a');
+      const now = Date.now();
+      await call('hostSyncProjects', { projects: [{ project: { uuid: 'p-w2', spaceId: spaceB, title: '项目', workPath: chosen, deleted: 0, createTime: now, updateTime: now } }] });
+      const pick = () => onA()('EmployeeChatService', 'setProject', ['w2', { projectUuid: 'p-w2', projectName: '项目', workPath: chosen }]);
+      await pick();
+      expect((await EmployeeManager.getInstance(spaceA).getEmployee('w2'))?.workPath).toBe(chosen);
+      expect(String((await readOnA(chosen)).error)).toMatch(/^路径不在允许的目录内/);
+      expect((await heldFolders('w2')).map((f) => f.path)).toEqual([chosen]);
+
+      await onA()('AiTeamService', 'updateProject', ['p-w2', { workPath: chosen }]);
+      await pick();
+      expect(await heldFolders('w2')).toEqual([]);
+      expect((await readOnA(chosen)).contentBase64).toBe(Buffer.from('only on a').toString('base64'));
+    }, 30_000);
   });
 });
