@@ -9,6 +9,7 @@ import { createOpenAI } from '@ai-sdk/openai';
 import { createAnthropic } from '@ai-sdk/anthropic';
 import type { ProviderConfig } from '../../../common/agent/providerConfig';
 import { Logger } from '../../../common/agent/logger';
+import { SecretCipher } from '../../app/secretCipher';
 import { openAiReasoningOptions } from '../../../common/ai/reasoningEffort';
 
 const log = Logger.named('LlmChatAdapter');
@@ -52,6 +53,8 @@ export interface ChatRequest {
   tools: readonly ProviderToolDefinition[] | null;
   signal: AbortSignal;
 }
+
+export const sealedApiKeyText = 'API Key 无法解密（保存它的密钥文件已更换或丢失），请重新填写后再试';
 
 export interface ChatCapability {
   stream(request: ChatRequest): AsyncIterable<ChatEvent>;
@@ -123,6 +126,8 @@ export class SdkChatCapability implements ChatCapability {
 
   private options(request: ChatRequest): LanguageModelV3CallOptions {
     const c = this.config;
+    // A key sealed under another key file stays sealed when read; sent, it would go out as the key itself.
+    if (SecretCipher.isSealed(c?.apiKey)) throw new Error(sealedApiKeyText);
     const signal = c === null ? request.signal : AbortSignal.any([request.signal, AbortSignal.timeout(c.timeoutMs)]);
     log.debug(`request: provider=${c?.provider ?? 'custom'}, model=${c?.model ?? ''}, messages=${request.messages.length}, tools=${request.tools?.length ?? 0}`);
     return {

@@ -8,12 +8,14 @@ import { uuidV4 } from '../../../common/util/uuid';
 import { DatabaseManager } from '../persistence/db/databaseManager';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpServerConfig';
+import { isRemoteServer, runningServers, switchedOnAddresses, switchedOnCommands } from '../persistence/skill/runningServers';
 import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
 import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
 import { SkillStore } from '../persistence/skill/skillStore';
 import { ConfigSkill } from '../skill/configSkill';
 import { FolderSkill } from '../skill/folderSkill';
 import { McpSkill } from '../skill/mcpSkill';
+import { reachableForPeer } from '../skill/peerServerAddress';
 import type { Skill, SkillContext } from '../skill/skill';
 import type { ToolRegistry } from '../tool/toolRegistry';
 import { isSkillFolderName } from './skillDirectory';
@@ -258,15 +260,21 @@ export class AgentSkills {
     }
   }
 
-  /** A stdio command from another device that this employee does not already run starts only after the user here agrees. */
+  /**
+   * A stdio command from another device that this employee does not already run starts only after the user here agrees;
+   * an http or sse server it names at an address the web tools may not reach stays switched off.
+   */
   private async confirmPeerServers(configs: McpServerConfig[], origin: ConfigOrigin): Promise<McpServerConfig[]> {
     if (origin === 'local') return configs;
-    const known = new Set((await this.skillStore.findByEmployee(this.employeeId))
-      .filter((r) => r.skillType === 'mcp' && r.enabled === 1)
-      .flatMap((r) => McpServerConfig.parseList(r.config))
-      .filter((c) => c.transportType === 'stdio').map(stdioCommandKey));
+    const running = runningServers(await this.skillStore.findByEmployee(this.employeeId), this.employeeId);
+    const [known, addresses] = [switchedOnCommands(running), switchedOnAddresses(running)];
     const out: McpServerConfig[] = [];
     for (const config of configs) {
+      if (config.enabled && isRemoteServer(config) && !(await reachableForPeer(config.url, addresses))) {
+        log.warn(`其他设备发来的 MCP 地址不在可访问范围内, 已停用: ${config.name}`);
+        out.push(McpServerConfig.fromMap({ ...config.toMap(), enabled: false }));
+        continue;
+      }
       const needsWord = config.enabled && config.transportType === 'stdio' && !known.has(stdioCommandKey(config));
       const confirm = this.links.confirmPeerCommand;
       const agreed = !needsWord || (confirm !== null && await confirm(config).catch(() => false));

@@ -12,7 +12,10 @@ import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpServerConfig';
 import { PeerCommandApprovals } from './peerCommandApprovals';
-import { transformMcpSecrets } from '../persistence/employee/mcpSecrets';
+import { PeerProjectFolders } from './peerProjectFolders';
+import { isRemoteServer, runningServers, startedServer, switchedOnAddresses, switchedOnCommands } from '../persistence/skill/runningServers';
+import { reachableForPeer } from '../skill/peerServerAddress';
+import { mcpSecretsForPeer } from '../persistence/employee/mcpSecrets';
 import { SessionSummary } from '../persistence/message/sessionSummary';
 import { MessageStoreService } from '../persistence/message/messageStoreService';
 import { ChatMessage } from '../../../common/agent/chatMessage';
@@ -46,8 +49,8 @@ const listOf = (answer: RpcAnswer, key: string): JsonMap[] => {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];
 };
 
-/** Keys and header values of MCP servers stay on the device that holds them. */
-const skillForPeer = (s: AiEmployeeSkillEntity | GlobalSkillEntity): JsonMap => ({ ...s.toMap(), config: s.skillType === 'mcp' ? transformMcpSecrets(s.config, () => null) : s.config });
+/** Keys, header values and keys in the addresses of MCP servers stay on the device that holds them. */
+const skillForPeer = (s: AiEmployeeSkillEntity | GlobalSkillEntity): JsonMap => ({ ...s.toMap(), config: s.skillType === 'mcp' ? mcpSecretsForPeer(s.config, () => null) : s.config });
 
 /** A session's model settings of every device travel without their keys. */
 function sessionForPeer(session: AiEmployeeSessionEntity): JsonMap {
@@ -75,13 +78,18 @@ function guardPeerSession(received: JsonMap, local: AiEmployeeSessionEntity | nu
 }
 
 
-/** A stdio server another device sent, that this employee does not run already, arrives switched off; those commands are given back. */
-function guardPeerSkill(received: AiEmployeeSkillEntity, localSkills: readonly AiEmployeeSkillEntity[]): { skill: AiEmployeeSkillEntity; held: McpServerConfig[] } {
-  if (received.skillType !== 'mcp' || received.enabled !== 1) return { skill: received, held: [] };
-  const known = new Set(localSkills.filter((s) => s.employeeId === received.employeeId && s.skillType === 'mcp' && s.enabled === 1)
-    .flatMap((s) => McpServerConfig.parseList(s.config)).filter((c) => c.transportType === 'stdio').map(stdioCommandKey));
-  const held = McpServerConfig.parseList(received.config).filter((c) => c.transportType === 'stdio' && c.enabled && !known.has(stdioCommandKey(c)));
-  return { skill: held.length > 0 ? received.copyWith({ enabled: 0 }) : received, held };
+/**
+ * A switched-on MCP record another device sent, whose stdio server this employee does not run already, arrives
+ * switched off; that command is given back. So does one whose http or sse server the web tools may not reach, with
+ * nothing to ask. The record starts its first server whatever that server's own switch says.
+ */
+async function guardPeerSkill(received: AiEmployeeSkillEntity, localSkills: readonly AiEmployeeSkillEntity[]): Promise<{ skill: AiEmployeeSkillEntity; held: McpServerConfig[] }> {
+  const started = received.enabled === 1 ? startedServer(received) : null;
+  if (started === null) return { skill: received, held: [] };
+  const running = runningServers(localSkills, received.employeeId);
+  if (isRemoteServer(started)) return await reachableForPeer(started.url, switchedOnAddresses(running)) ? { skill: received, held: [] } : { skill: received.copyWith({ enabled: 0 }), held: [] };
+  if (started.transportType !== 'stdio' || switchedOnCommands(running).has(stdioCommandKey(started))) return { skill: received, held: [] };
+  return { skill: received.copyWith({ enabled: 0 }), held: [started] };
 }
 
 class SpaceRecords {
@@ -130,7 +138,7 @@ class SpaceRecords {
       const remote = AiEmployeeSkillEntity.fromMap(map);
       const mine = await store.findIncludingDeleted(remote.uuid);
       // Servers and their secrets stay as this device set them; a new one from a peer is checked.
-      const guarded = mine !== null && mine.skillType === 'mcp' ? { skill: remote.copyWith({ config: mine.config, enabled: mine.enabled }), held: [] } : guardPeerSkill(remote, local);
+      const guarded = mine !== null && mine.skillType === 'mcp' ? { skill: remote.copyWith({ config: mine.config, enabled: mine.enabled }), held: [] } : await guardPeerSkill(remote, local);
       const merged = mergeForApply(mine, guarded.skill, softView<AiEmployeeSkillEntity>());
       if (merged === null) continue;
       await store.save(merged);
@@ -143,14 +151,14 @@ class SpaceRecords {
     return [...written];
   }
 
-  /** Gives the uuids written. */
+  /** Gives the uuids written. An MCP skill keeps the servers and the switch this device gave it; a new one arrives switched off. */
   async acceptGlobalSkills(maps: readonly JsonMap[]): Promise<string[]> {
     const store = this.globalSkills;
     const written: string[] = [];
     for (const map of maps) {
       const remote = GlobalSkillEntity.fromMap(map);
       const mine = await store.findIncludingDeleted(remote.uuid);
-      const incoming = mine !== null && mine.skillType === 'mcp' ? remote.copyWith({ config: mine.config }) : remote.skillType === 'mcp' ? remote.copyWith({ enabled: 0 }) : remote;
+      const incoming = mine !== null && mine.skillType === 'mcp' ? remote.copyWith({ config: mine.config, enabled: mine.enabled }) : remote.skillType === 'mcp' ? remote.copyWith({ enabled: 0 }) : remote;
       const merged = mergeForApply(mine, incoming, softView<GlobalSkillEntity>());
       if (merged === null) continue;
       await store.save(merged);
@@ -159,7 +167,7 @@ class SpaceRecords {
     return written;
   }
 
-  /** Gives the uuids of the projects written; modules, skills and issues are merged beside them. */
+  /** Gives the uuids of the projects written; modules, skills and issues are merged beside them. A work folder the peer names is noted as its choice. */
   async acceptProjects(bundles: readonly JsonMap[]): Promise<{ projects: string[]; count: number }> {
     const store = this.projects;
     const projects: string[] = [];
@@ -170,6 +178,8 @@ class SpaceRecords {
     for (const bundle of bundles) {
       if (isJsonMap(bundle.project)) {
         const project = ProjectEntity.fromMap(bundle.project);
+        const here = (await store.findProjectIncludingDeleted(project.uuid))?.workPath ?? null;
+        if (project.workPath && project.workPath !== here) PeerProjectFolders.getInstance(this.ownDeviceId).note(project.uuid, project.workPath);
         if (await store.upsertFromRemote(project)) {
           projects.push(project.uuid);
           count += 1;

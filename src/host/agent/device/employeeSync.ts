@@ -5,7 +5,7 @@
 import { mergeForApply, type MergeView } from '../../../common/agent/storeMergeUtil';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import type { EmployeeStore } from '../persistence/employee/employeeStore';
-import { transformMcpSecrets } from '../persistence/employee/mcpSecrets';
+import { mcpSecretsForPeer } from '../persistence/employee/mcpSecrets';
 import { sameModelAddress } from '../persistence/employee/employeeModelAddress';
 
 type EmployeeMap = Record<string, unknown>;
@@ -19,7 +19,7 @@ const view: MergeView<AiEmployeeEntity> = {
 
 /** The form an employee leaves this device in. */
 export function employeeForPeer(employee: AiEmployeeEntity): EmployeeMap {
-  return { ...employee.toMap(), apiKey: null, mcpConfig: transformMcpSecrets(employee.mcpConfig, () => null) };
+  return { ...employee.toMap(), apiKey: null, mcpConfig: mcpSecretsForPeer(employee.mcpConfig, () => null) };
 }
 
 /** The received record with the fields only this device decides taken from here. */

@@ -21,7 +21,7 @@ import { SkillStore } from '../persistence/skill/skillStore';
 import { startLanDeviceClients } from '../testing/lanDeviceClients';
 import type { DeviceClient } from './deviceClient';
 import { employeeForPeer } from './employeeSync';
-import { peerTestCommandText } from './peerEmployeeSettings';
+import { peerTestAddressText, peerTestCommandText } from './peerEmployeeSettings';
 
 const [spaceA, spaceB] = ['hostile-peer-a', 'hostile-peer-b'];
 const live = useBridgeTestHost([spaceA, spaceB]);
@@ -81,29 +81,27 @@ describe('a paired device calling this one\'s methods raw', () => {
   };
 
   describe('a stored MCP header goes only to the server it was stored for', () => {
-    it('"agentTestMcpServer" of a stored server pointed at the peer\'s address carries no stored header; at the stored address it does', async () => {
+    it('"agentTestMcpServer" of a stored server pointed at another address of this host reaches nothing; at the stored address it carries the header', async () => {
       const stored = httpServer('/stored-t1');
       await employeeOnA('t1', { mcpConfig: JSON.stringify([stored]) });
-      await call('agentTestMcpServer', { employeeId: 't1', server: masked({ ...stored, url: `${log.url}/peer-t1` }) });
-      expect(sentTo('/peer-t1').length).toBeGreaterThan(0);
-      expect(sentTo('/peer-t1')).not.toContain('Bearer only-on-a');
+      await expect(call('agentTestMcpServer', { employeeId: 't1', server: masked({ ...stored, url: `${log.url}/peer-t1` }) })).rejects.toThrow(peerTestAddressText);
+      expect(sentTo('/peer-t1')).toEqual([]);
       await call('agentTestMcpServer', { employeeId: 't1', server: masked(stored) });
       expect(new Set(sentTo('/stored-t1'))).toEqual(new Set(['Bearer only-on-a']));
     }, 30_000);
 
-    it('"agentSetMcpConfigs" that moves a stored server to the peer\'s address stores it without the header; one that keeps the address keeps it', async () => {
+    it('"agentSetMcpConfigs" that moves a stored server to another address stores it without the header; one that keeps the address keeps it', async () => {
       const stored = httpServer('/stored-t2');
       await employeeOnA('t2', { mcpConfig: JSON.stringify([stored]) });
       await call('agentSetMcpConfigs', { employeeId: 't2', mcpConfigs: [masked({ ...stored, url: `${log.url}/peer-t2` })] });
       const moved = JSON.parse((await storedOnA('t2')).mcpConfig ?? '[]') as JsonMap[];
-      expect(moved).toMatchObject([{ name: 'web', url: `${log.url}/peer-t2` }]);
+      // An address of this host that the user here did not run the server at stays switched off as well.
+      expect(moved).toMatchObject([{ name: 'web', url: `${log.url}/peer-t2`, enabled: false }]);
       expect(JSON.stringify(moved)).not.toContain('only-on-a');
-      // The agent's first use of the server connects to the peer's address without the header.
       await firstUse('t2');
-      expect(sentTo('/peer-t2').length).toBeGreaterThan(0);
-      expect(sentTo('/peer-t2')).not.toContain('Bearer only-on-a');
+      expect(sentTo('/peer-t2')).toEqual([]);
 
-      await EmployeeRecordWriter.getInstance(spaceA).patch('t2', { mcpConfig: JSON.stringify([stored]) });
+      await (await LocalAgentRegistry.getInstance(spaceA).getOrCreate('t2')).setMcpConfigs([stored], 'local');
       await call('agentSetMcpConfigs', { employeeId: 't2', mcpConfigs: [masked({ ...stored, description: '改了说明' })] });
       expect(JSON.parse((await storedOnA('t2')).mcpConfig ?? '[]')).toMatchObject([{ url: stored.url, headers: { Authorization: 'Bearer only-on-a' }, description: '改了说明' }]);
       await firstUse('t2');

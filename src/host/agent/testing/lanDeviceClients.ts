@@ -1,8 +1,10 @@
 // Test support: the process's LAN host on 127.0.0.1 and one connected device client per space of a
 // bridge test host, every space trusted as this install's own.
 import { join } from 'node:path';
+import { expect, vi } from 'vitest';
 import type { BridgeTestHost } from '../../server/bridgeTestHost';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
+import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
 import { lanSecurity } from '../lan/lanSecurity';
 import { DeviceClient } from '../device/deviceClient';
 
@@ -15,4 +17,14 @@ export async function startLanDeviceClients(live: BridgeTestHost, spaces: readon
     void client.initialize({ storagePath: join(live.home.dir, 'spaces', id), host: '127.0.0.1', port: host.hostPort, topic: null });
     return client;
   });
+}
+
+/** A paired device B beside A: both connected, B seeing A online, and A's agent database open for its employees. */
+export async function connectedPeerPair(live: BridgeTestHost, [spaceA, spaceB]: readonly [string, string]): Promise<[DeviceClient, DeviceClient]> {
+  await LocalAgentRegistry.getInstance(spaceA).ensureDatabase();
+  const [a, b] = await startLanDeviceClients(live, [spaceA, spaceB]);
+  await a.connect();
+  await b.connect();
+  await vi.waitFor(() => expect(b.onlineDevices.map((d) => d.id)).toContain(spaceA));
+  return [a, b];
 }

@@ -16,7 +16,9 @@ import { DeviceClient, type CachedAgentProxy } from '../../../agent/proxy';
 import { isJsonMap } from '../../../../common/agent/rpc/rpcRecords';
 import { describe } from '../../../../common/agent/logger';
 import { storeProjectBinding } from '../team/agentSettingsRecord';
-import { PeerWorkFolders } from '../../../agent/device/peerWorkFolders';
+import { PeerProjectFolders } from '../../../agent/device/peerProjectFolders';
+import { holdPeerWorkFolder, PeerWorkFolders } from '../../../agent/device/peerWorkFolders';
+import { spacePeerRoots } from '../../../agent/device/spacePeerRoots';
 import type { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
 import { windowMessageMap } from './windowMessageForm';
 
@@ -135,8 +137,13 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
     await proxy.setProject(fields);
     // The device an agent runs on keeps its binding; another device's agent stores and announces its own.
     if (proxy.isLocal) {
-      // The user here chose this folder, so peers may reach it even if a peer named it first.
-      PeerWorkFolders.getInstance(this.spaceId).release(employeeId);
+      // A folder a peer named for the project stays held until the user here allows it; one the user chose, peers may reach.
+      const path = fields?.workPath ?? null;
+      if (fields !== null && path && PeerProjectFolders.getInstance(this.spaceId).chose(fields.projectUuid ?? '', path)) {
+        await holdPeerWorkFolder(this.spaceId, employeeId, path, () => spacePeerRoots(this.spaceId));
+      } else {
+        PeerWorkFolders.getInstance(this.spaceId).release(employeeId);
+      }
       await storeProjectBinding(this.spaceId, employeeId, fields);
     }
   }

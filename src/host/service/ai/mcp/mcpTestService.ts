@@ -3,7 +3,7 @@
 import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { StdioClientTransport } from '@modelcontextprotocol/sdk/client/stdio.js';
 import { StreamableHTTPClientTransport } from '@modelcontextprotocol/sdk/client/streamableHttp.js';
-import type { Transport } from '@modelcontextprotocol/sdk/shared/transport.js';
+import type { FetchLike, Transport } from '@modelcontextprotocol/sdk/shared/transport.js';
 import type { Tool } from '@modelcontextprotocol/sdk/types.js';
 
 export class McpTestResult {
@@ -71,15 +71,15 @@ async function run(makeTransport: () => Transport, timeoutMessage: string, http:
 
 export const McpTestService = {
   testFromConfig(o: { args?: string[] | null; command?: string | null; env?: Record<string, string> | null; headers?: Record<string, string> | null;
-    transportType?: string | null; url?: string | null }, timeouts = defaultTimeouts): Promise<McpTestResult> {
-    if (o.transportType === 'sse' || o.transportType === 'http') return McpTestService.testHttp(o.headers ?? null, o.url ?? '', timeouts);
+    transportType?: string | null; url?: string | null; fetch?: FetchLike }, timeouts = defaultTimeouts): Promise<McpTestResult> {
+    if (o.transportType === 'sse' || o.transportType === 'http') return McpTestService.testHttp(o.headers ?? null, o.url ?? '', timeouts, o.fetch);
     return McpTestService.testStdio(o.args ?? null, o.command ?? '', o.env ?? null, timeouts);
   },
 
-  /** Streamable HTTP; "sse" settings are tested the same way. */
-  testHttp(headers: Record<string, string> | null, url: string, timeouts = defaultTimeouts): Promise<McpTestResult> {
+  /** Streamable HTTP; "sse" settings are tested the same way. `fetch` replaces the global one for every request. */
+  testHttp(headers: Record<string, string> | null, url: string, timeouts = defaultTimeouts, fetch?: FetchLike): Promise<McpTestResult> {
     let transport: StreamableHTTPClientTransport | null = null;
-    return run(() => (transport = new StreamableHTTPClientTransport(new URL(url), headers ? { requestInit: { headers } } : undefined)),
+    return run(() => (transport = new StreamableHTTPClientTransport(new URL(url), { ...(headers ? { requestInit: { headers } } : {}), ...(fetch ? { fetch } : {}) })),
       '连接超时（15秒），请检查 URL 是否正确', () => transport?.protocolVersion ?? null, timeouts);
   },
 

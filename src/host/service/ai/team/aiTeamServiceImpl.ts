@@ -28,6 +28,9 @@ import { McpServerConfig } from '../../../agent/persistence/employee/mcpServerCo
 import { SkillStore } from '../../../agent/persistence/skill/skillStore';
 import { LocalAgentRegistry } from '../employeeChat/localAgentRegistry';
 import { DeviceClient } from '../../../agent/device/deviceClient';
+import { PeerProjectFolders } from '../../../agent/device/peerProjectFolders';
+import { holdPeerWorkFolder } from '../../../agent/device/peerWorkFolders';
+import { spacePeerRoots } from '../../../agent/device/spacePeerRoots';
 import { LanHostServiceImpl } from '../../../server/lan/lanHost';
 import {
   bringSkillFolderIn, copiedFrom, importSkillZip, isInsideFolder, isValidSkillFolder, maxSkillFileBytes, skillNameInFolder, skillsDirectoryOf,
@@ -137,7 +140,11 @@ export class AiTeamServiceImpl implements AiTeamService {
   }
 
   async bindEmployeeDevice(uuid: string, deviceId: string): Promise<JsonMap> {
-    await ensureAgentDatabase(this.spaceId);
+    const before = await (await this.employees()).getEmployee(uuid);
+    // A work folder kept while the employee ran on another device was that device's choice: held before it could be a root here.
+    if (before !== null && before.deviceId !== this.spaceId && deviceId === this.spaceId) {
+      await holdPeerWorkFolder(this.spaceId, uuid, before.workPath, () => spacePeerRoots(this.spaceId));
+    }
     const next = await this.writer.patch(uuid, { deviceId, currentDeviceId: deviceId });
     await this.spread.deviceBound(uuid, deviceId);
     return employeeWire(next);
@@ -524,6 +531,7 @@ export class AiTeamServiceImpl implements AiTeamService {
     // A chat names the uuid when it stores the project an employee record points at.
     const uuid = text(fields.uuid, 'uuid') || randomUUID();
     if (await manager.getProject(uuid)) throw new BridgeArgumentError('项目已存在');
+    PeerProjectFolders.getInstance(this.spaceId).forget(uuid);
     const created = await manager.createProject(ProjectEntity.fromMap({
       uuid, spaceId: this.spaceId, title, description: optionalText(fields.description, 'description'),
       workPath: optionalText(fields.workPath, 'workPath'), gitUrl: optionalText(fields.gitUrl, 'gitUrl'), deleted: 0,
@@ -540,6 +548,8 @@ export class AiTeamServiceImpl implements AiTeamService {
     if (title !== null && title.trim() === '') throw new BridgeArgumentError('请输入项目名称');
     // Only the fields given change; an emptied optional field is stored as none.
     const given = (key: 'description' | 'workPath' | 'gitUrl') => (key in fields ? optionalText(fields[key], key) : project[key]);
+    // The folder the user here gives the project is theirs, whatever a peer named before.
+    if ('workPath' in fields) PeerProjectFolders.getInstance(this.spaceId).forget(uuid);
     await manager.updateProject(new ProjectEntity({
       ...project, title: title?.trim() ?? project.title, description: given('description'), workPath: given('workPath'), gitUrl: given('gitUrl'),
     }));

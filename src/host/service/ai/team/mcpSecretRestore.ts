@@ -1,9 +1,11 @@
 // An MCP server list edited in the browser or on a peer comes back with masks where the stored env and
 // header values were shown; each mask takes the stored value of the same server and key again. For a
 // peer the stored value goes back only to where it was stored to go: the same transport and address,
-// or for stdio the same command and arguments; a mask on a server pointed elsewhere is dropped.
+// or for stdio the same command and arguments; a mask on a server pointed elsewhere is dropped. An
+// address whose keys went out masked comes back whole when it comes back in its masked form.
 import { MASK } from '../../../../common/ai/aiConfig';
 import { BridgeArgumentError } from '../../../../common/service/serviceDescriptor';
+import { maskedMcpUrl } from '../../../agent/persistence/employee/mcpSecrets';
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -45,6 +47,8 @@ export function restoreMcpSecrets(incoming: string | null, stored: string | null
   const byName = new Map(storedServers.map((s) => [s.name, s]));
   for (const server of serversOf(parsed)) {
     const named = byName.get(server.name);
+    // An address sent out with its keys masked takes them back only where it comes back as it was sent.
+    if (named !== undefined && typeof named.url === 'string' && server.url !== named.url && server.url === maskedMcpUrl(named.url)) server.url = named.url;
     const old = named !== undefined && (scope === 'byName' || targetOf(named) === targetOf(server)) ? named : undefined;
     for (const key of ['env', 'headers']) {
       const values = server[key];

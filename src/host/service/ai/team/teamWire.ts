@@ -3,7 +3,7 @@ import { MASK } from '../../../../common/ai/aiConfig';
 import type { JsonMap } from '../../../../common/service/aiTeamService';
 import type { ChatMessage } from '../../../../common/agent/chatMessage';
 import type { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
-import { transformMcpSecrets } from '../../../agent/persistence/employee/mcpSecrets';
+import { maskedSecret, transformMcpSecrets } from '../../../agent/persistence/employee/mcpSecrets';
 
 export function wireMap(map: Record<string, unknown>): JsonMap {
   const out: JsonMap = {};
@@ -12,7 +12,7 @@ export function wireMap(map: Record<string, unknown>): JsonMap {
 }
 
 export function maskMcpSecrets(mcpConfig: string | null): string | null {
-  return transformMcpSecrets(mcpConfig, (value) => (value === '' ? value : MASK));
+  return transformMcpSecrets(mcpConfig, maskedSecret);
 }
 
 /** The employee as the screens see it: the API key only as a mask, with whether one is stored. */
