@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { lstat, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { basename, join, relative, sep } from 'node:path';
+import { basename, dirname, join, relative, sep } from 'node:path';
 import { zipSync, type Zippable } from 'fflate';
 import { Logger } from '../../../common/agent/logger';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
@@ -42,10 +42,20 @@ async function firstFolder(candidates: readonly string[], skillsDir: string): Pr
   return null;
 }
 
+/** Writes the archive into a fresh temporary folder, never beside it: the name is one path component. */
+async function writeArchive(name: string, zip: Uint8Array): Promise<string> {
+  const folder = await mkdtemp(join(tmpdir(), 'skill_pack_'));
+  const path = join(folder, name);
+  if (dirname(path) !== folder) throw new Error(`技能名称无效: ${name}`);
+  await writeFile(path, zip, { flag: 'wx' });
+  return path;
+}
+
 /**
  * "agentPackSkillFolder": only a folder inside this device's skills directory is packed. A path that
  * names none (the skill was renamed since its folder was made) is found through the skill's record:
- * its name under the skills directory, then the "folder_path" of its config.
+ * its name under the skills directory, then the "folder_path" of its config. The archive is named by
+ * the skill id only when that is a plain name; a peer's id never steers where it is written.
  */
 export async function packSkillFolder(params: JsonMap, skillsDir: string, findSkill: SkillRecordLookup): Promise<JsonMap> {
   const folderPath = typeof params.folderPath === 'string' ? params.folderPath : '';
@@ -59,8 +69,7 @@ export async function packSkillFolder(params: JsonMap, skillsDir: string, findSk
     await collect(folder, folder, files, { bytes: 0 });
     const zip = zipSync(files);
     const folderName = basename(folder);
-    const zipFilePath = join(await mkdtemp(join(tmpdir(), 'skill_pack_')), `${skillId || folderName}.zip`);
-    await writeFile(zipFilePath, zip);
+    const zipFilePath = await writeArchive(`${isSkillFolderName(skillId) ? skillId : folderName}.zip`, zip);
     return { success: true, zipFilePath, zipSize: zip.length, sha256: createHash('sha256').update(zip).digest('hex'), skillId, folderName };
   } catch (error) {
     return { success: false, error: `打包失败: ${error instanceof Error ? error.message : String(error)}` };

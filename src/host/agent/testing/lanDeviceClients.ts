@@ -1,6 +1,7 @@
 // Test support: the process's LAN host on 127.0.0.1 and one connected device client per space of a
 // bridge test host, every space trusted as this install's own.
 import { join } from 'node:path';
+import { expect, vi } from 'vitest';
 import type { BridgeTestHost } from '../../server/bridgeTestHost';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { lanSecurity } from '../lan/lanSecurity';
@@ -15,4 +16,12 @@ export async function startLanDeviceClients(live: BridgeTestHost, spaces: readon
     void client.initialize({ storagePath: join(live.home.dir, 'spaces', id), host: '127.0.0.1', port: host.hostPort, topic: null });
     return client;
   });
+}
+
+/** The clients of `startLanDeviceClients`, connected, once the last sees the first online. */
+export async function connectLanDeviceClients(live: BridgeTestHost, spaces: readonly string[]): Promise<DeviceClient[]> {
+  const clients = await startLanDeviceClients(live, spaces);
+  for (const client of clients) await client.connect();
+  await vi.waitFor(() => expect(clients[clients.length - 1].onlineDevices.map((d) => d.id)).toContain(spaces[0]));
+  return clients;
 }
