@@ -1,15 +1,17 @@
 // A paired device aiming this device's file methods at the rest of its disk: what it names lands and
 // reads only inside the folders peers reach, beside the same call made honestly, which still works.
+import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { useBridgeTestHost } from '../../server/bridgeTestHost';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { connectLanDeviceClients } from '../testing/lanDeviceClients';
 import type { DeviceClient } from './deviceClient';
+import { packingBusyText } from './packedSkillArchives';
 
 const [spaceA, spaceB] = ['peer-files-a', 'peer-files-b'];
 const live = useBridgeTestHost([spaceA, spaceB]);
@@ -55,6 +57,36 @@ describe('a paired device naming paths on this one', () => {
       expect(String(named.zipFilePath).endsWith('/skill-1.zip')).toBe(true);
       expect(await call('agentReadFile', { path: String(named.zipFilePath) })).toMatchObject({ fileSize: named.zipSize });
       expect(existsSync(String(named.zipFilePath))).toBe(true);
+    }, 30_000);
+
+    it('packs one folder into one archive however often it is asked, and removes it once the peer has streamed it', async () => {
+      const folder = await peerSkill('again', 'v1');
+      const pack = async () => String((await call('agentPackSkillFolder', { folderPath: folder, skillId: '' })).zipFilePath);
+      const first = await pack();
+      // Packs a few seconds apart still match: the archive's bytes follow the files, not the clock.
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 4000 });
+      const later = await pack();
+      vi.useRealTimers();
+      expect([later, await pack()]).toEqual([first, first]);
+      const local = join(live.home.dir, 'again.zip');
+      await b.downloadRemoteFile(spaceA, first, local);
+      expect(readFileSync(local).subarray(0, 2).toString()).toBe('PK');
+      expect([existsSync(first), existsSync(dirname(first))]).toEqual([false, false]);
+      expect(String((await call('agentReadFile', { path: first })).error)).not.toBe('');
+      // Changed content is another archive; the peer's next honest pack works as before.
+      await peerSkill('again', 'v2');
+      const next = await pack();
+      expect([next !== first, existsSync(next)]).toEqual([true, true]);
+    }, 30_000);
+
+    it('packs one folder at a time for a peer: the packs it asks for meanwhile are refused and write nothing', async () => {
+      const folder = join(skillsOfA(), 'big');
+      await mkdir(folder, { recursive: true });
+      for (let i = 0; i < 8; i++) await writeFile(join(folder, `part-${i}.bin`), randomBytes(1024 * 1024));
+      const answers = await Promise.all([0, 1, 2, 3].map(() => call('agentPackSkillFolder', { folderPath: folder, skillId: '' })));
+      expect(answers.filter((p) => p.success === true)).toHaveLength(1);
+      expect(answers.filter((p) => p.success === false).map((p) => p.error)).toEqual(Array(3).fill(`打包失败: ${packingBusyText}`));
+      expect((await call('agentPackSkillFolder', { folderPath: folder, skillId: '' })).zipFilePath).toBe(answers.find((p) => p.success)?.zipFilePath);
     }, 30_000);
   });
 });
