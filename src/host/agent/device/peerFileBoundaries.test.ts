@@ -9,6 +9,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { useBridgeTestHost } from '../../server/bridgeTestHost';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
+import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
+import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
+import { EmployeeManager } from '../persistence/employee/employeeManager';
 import { connectLanDeviceClients } from '../testing/lanDeviceClients';
 import type { DeviceClient } from './deviceClient';
 import { packingBusyText } from './packedSkillArchives';
@@ -35,6 +38,47 @@ describe('a paired device naming paths on this one', () => {
   afterAll(async () => {
     await Promise.all([a?.disconnect(), b?.disconnect()]);
     await LanHostServiceImpl.instance.stop();
+  });
+
+  describe('a path outside the folders peers reach', () => {
+    const outside = (name: string) => join(live.home.dir, 'outside', name);
+    const inside = (name: string) => join(skillsOfA(), name);
+    const calls: [string, (path: string) => JsonMap][] = [
+      ['agentReadFile', (path) => ({ path })],
+      ['agentGetFileInfo', (path) => ({ path })],
+      ['agentListDirectory', (path) => ({ path })],
+      ['agentCheckPathExists', (path) => ({ employeeId: 'files-1', path })],
+      ['agentDownloadFile', (path) => ({ path })],
+      ['agentUploadFile', (path) => ({ path })],
+      ['agentDeleteFile', (path) => ({ path })],
+      ['agentRenameFile', (path) => ({ oldPath: path, newPath: inside('renamed.txt') })],
+      ['agentWriteFile', (path) => ({ path, contentBase64: 'eA==' })],
+      ['agentCreateDirectory', (path) => ({ path })],
+    ];
+    /** The answer with the path asked for written as "P", so answers for two paths compare. */
+    const answer = async (method: string, params: (path: string) => JsonMap, path: string) => {
+      const got = await call(method, params(path)).catch((error: Error) => ({ thrown: error.message }));
+      return JSON.parse(JSON.stringify(got).split(path).join('P')) as JsonMap;
+    };
+
+    beforeAll(async () => {
+      await mkdir(outside('dir'), { recursive: true });
+      await writeFile(outside('there.txt'), 'here');
+      await LocalAgentRegistry.getInstance(spaceA).ensureDatabase();
+      await EmployeeManager.getInstance(spaceA).createEmployee(AiEmployeeEntity.create({ uuid: 'files-1', name: 'files-1', provider: 'openai', model: 'm', deviceId: spaceA, currentDeviceId: spaceA }));
+    });
+    afterAll(() => LocalAgentRegistry.getInstance(spaceA).disposeAll());
+
+    it.each(calls)('gets from "%s" the one refusal, whether something is there or not', async (method, params) => {
+      for (const [there, missing] of [[outside('there.txt'), outside('nope.txt')], [outside('dir'), outside('no-dir')], [outside('dir/../there.txt'), `${inside('')}/../../../../outside/nope`]]) {
+        const refused = await answer(method, params, there);
+        expect(JSON.stringify(refused)).toContain('路径不在允许的目录内: P');
+        expect(await answer(method, params, missing)).toEqual(refused);
+      }
+      expect([readFileSync(outside('there.txt'), 'utf8'), existsSync(outside('nope.txt')), existsSync(outside('no-dir'))]).toEqual(['here', false, false]);
+      // The same call for a missing path inside them is answered as missing, not refused.
+      expect(JSON.stringify(await answer(method, params, inside('nope.txt')))).not.toContain('路径不在允许的目录内');
+    }, 30_000);
   });
 
   describe('"agentPackSkillFolder"', () => {
