@@ -44,6 +44,8 @@ import { registerBackgroundFilesService, registerBackgroundImageRoute } from './
 import { findAssetOrChatFile } from './server/chatFileBridgeService';
 import { BridgeHost } from './server/bridgeHost';
 import { startHttpServer, type HttpServerOptions, type RunningServer } from './server/httpServer';
+import { LaunchCodes } from './server/launchCodes';
+import { LaunchCodeParam } from '../common/service/bridgeProtocol';
 import { BridgeAccessToken } from './server/bridgeAccessToken';
 import { BridgeSockets } from './server/bridgeSocket';
 import { isLoopbackUiAddress, loopbackAddress, parseUiAddress } from './server/uiAddress';
@@ -78,7 +80,16 @@ function installGlobalErrorHandlers(): void {
 /** The UI on a LAN address: its address with the token as first opened, and its certificate. */
 export interface RunningLanUi { server: RunningServer; url: string; certificate: UiCertificate }
 
-export interface RunningHost { server: RunningServer; url: string; lan: RunningLanUi | null; startup: HostStartup; stop(): Promise<void> }
+export interface RunningHost {
+  server: RunningServer;
+  /** The address with the token, for this terminal only. */
+  url: string;
+  /** A new address for a browser this host starts: a one-time code in place of the token. */
+  launchUrl(): string;
+  lan: RunningLanUi | null;
+  startup: HostStartup;
+  stop(): Promise<void>;
+}
 
 async function startLanUi(home: string, options: HostOptions, served: Omit<HttpServerOptions, 'host' | 'port' | 'tls'>): Promise<RunningLanUi | null> {
   if (isLoopbackUiAddress(options.host)) return null;
@@ -141,7 +152,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         registerRemoteFileRoutes(scope);
       },
     };
-    const server = await startHttpServer({ ...served, host: loopbackAddress, port: options.port });
+    const launchCodes = new LaunchCodes();
+    const server = await startHttpServer({ ...served, launchCodes, host: loopbackAddress, port: options.port });
     const lan = await startLanUi(home, options, served).catch(async (error: unknown) => {
       await server.close();
       throw error;
@@ -172,7 +184,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       ConfigServiceImpl.instance.close();
       lock.release();
     };
-    return { server, url, lan, startup, stop };
+    const launchUrl = () => `${server.url}?${LaunchCodeParam}=${launchCodes.issue()}`;
+    return { server, url, launchUrl, lan, startup, stop };
   } catch (error) {
     lock.release();
     throw error;
