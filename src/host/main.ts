@@ -45,6 +45,7 @@ import { findAssetOrChatFile } from './server/chatFileBridgeService';
 import { BridgeHost } from './server/bridgeHost';
 import { startHttpServer, type HttpServerOptions, type RunningServer } from './server/httpServer';
 import { LaunchCodes } from './server/launchCodes';
+import { ownerOnlyFolder } from './app/ownerOnlyFolder';
 import { LaunchCodeParam } from '../common/service/bridgeProtocol';
 import { BridgeAccessToken } from './server/bridgeAccessToken';
 import { BridgeSockets } from './server/bridgeSocket';
@@ -100,6 +101,7 @@ async function startLanUi(home: string, options: HostOptions, served: Omit<HttpS
 
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const home = ZelkPathUtil.getDataHome();
+  ownerOnlyFolder(home);
   const lock = DataFolderLock.acquire(home);
   // Stale connections from an earlier run in this process must not be reused.
   await LocalDatabase.close().catch(() => undefined);
