@@ -1,7 +1,7 @@
 // A paired device aiming this device's file methods at the rest of its disk: what it names lands and
 // reads only inside the folders peers reach, beside the same call made honestly, which still works.
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -13,7 +13,10 @@ import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegi
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../persistence/employee/employeeManager';
 import { connectLanDeviceClients } from '../testing/lanDeviceClients';
+import { LanMessage } from '../../../common/agent/lan/lanMessage';
+import { lanSecurity } from '../lan/lanSecurity';
 import type { DeviceClient } from './deviceClient';
+import { LanFileDownloads, type DownloadedFile } from './lanFileDownload';
 import { packingBusyText } from './packedSkillArchives';
 
 const [spaceA, spaceB] = ['peer-files-a', 'peer-files-b'];
@@ -78,6 +81,52 @@ describe('a paired device naming paths on this one', () => {
       expect([readFileSync(outside('there.txt'), 'utf8'), existsSync(outside('nope.txt')), existsSync(outside('no-dir'))]).toEqual(['here', false, false]);
       // The same call for a missing path inside them is answered as missing, not refused.
       expect(JSON.stringify(await answer(method, params, inside('nope.txt')))).not.toContain('路径不在允许的目录内');
+    }, 30_000);
+  });
+
+  describe('a file announced to this device', () => {
+    const copiesOf = (fileId: string) => readdirSync(tmpdir()).filter((name) => name.startsWith('zelkvane-lan-'))
+      .filter((name) => readdirSync(join(tmpdir(), name)).some((file) => file.startsWith(`lan_download_${fileId}_`)));
+    const announce = (fileId: string, fileName = 'once.bin', fileSize?: number) =>
+      b.sendLanMessage(new LanMessage('file', { fromId: spaceB, fileId, fileName, fileSize, toDeviceId: spaceA }));
+
+    it('is fetched once however often it is announced, and a repeat gets the same copy', async () => {
+      const source = join(live.home.dir, 'once.bin');
+      await writeFile(source, randomBytes(256 * 1024));
+      const fileId = await b.uploadFile(source);
+      const seen: DownloadedFile[] = [];
+      const stop = a.onFileDownloaded.listen((file) => seen.push(file));
+      for (let i = 0; i < 10; i++) announce(fileId);
+      await vi.waitFor(() => expect(seen).toHaveLength(10));
+      stop();
+      expect(new Set(seen.map((f) => f.path)).size).toBe(1);
+      expect(copiesOf(fileId)).toHaveLength(1);
+      expect(readFileSync(seen[0].path)).toEqual(readFileSync(source));
+    }, 30_000);
+
+    it('is fetched for a peer only within its share and its queue, and its copy goes after a while', async () => {
+      const downloads = new LanFileDownloads({ perPeerBytes: 3000, perPeerWaiting: 2, keepMs: 1500 });
+      const host = { host: '127.0.0.1', port: LanHostServiceImpl.instance.hostPort };
+      const tls = (await lanSecurity()).tls();
+      const ids: string[] = [];
+      for (let i = 0; i < 5; i++) {
+        const source = join(live.home.dir, `share-${i}.bin`);
+        await writeFile(source, randomBytes(1000));
+        ids.push(await b.uploadFile(source));
+      }
+      const message = (fileId: string, fromId = spaceB) => new LanMessage('file', { fromId, fileId, fileName: 'share.bin', toDeviceId: spaceA });
+      const receive = (fileId: string, fromId?: string) => downloads.receive(message(fileId, fromId), spaceA, host, tls);
+      // Two wait at once; a third is refused until they are done.
+      const [first, second, third] = [receive(ids[0]), receive(ids[1]), receive(ids[2])];
+      await expect(third).rejects.toThrow('该设备等待下载的文件过多（2 个）');
+      await Promise.all([first, second]);
+      const kept = (await receive(ids[2]))!;
+      // 3000 bytes held: the next is refused; another peer's share is its own.
+      await expect(receive(ids[3])).rejects.toThrow('该设备发来的文件已超过总量上限（3000 字节）');
+      expect((await receive(ids[3], 'another-peer'))?.size).toBe(1000);
+      await vi.waitFor(() => expect(existsSync(kept.path)).toBe(false), { timeout: 5000 });
+      expect(copiesOf(ids[2])).toEqual([]);
+      expect((await receive(ids[4]))?.size).toBe(1000);
     }, 30_000);
   });
 
