@@ -35,6 +35,7 @@ import { followSyncIntervals } from './service/sync/syncIntervalFollower';
 import { registerAppServices } from './server/appBridgeServices';
 import { imageFetchOptions, registerFileServices } from './service/file/registerFileServices';
 import { registerAssetRoute } from './server/assetRoute';
+import { registerWebPictureRoute } from './server/webPictureRoute';
 import { registerAssetUploadRoute } from './server/assetUploadRoute';
 import { registerEditorImageUploadRoute } from './server/editorImageUploadRoute';
 import { registerNoteExportRoute } from './server/noteExportRoute';
@@ -121,7 +122,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     AILogger.setStore(currentSpaceAiLogStore(() => SpaceUtil.getCurrentSpaceId()));
     const versions = registerAppVersionService(bridge);
     const packageDownloads = registerPackageDownloadService(bridge);
-    registerFileServices(bridge, undefined, imageFetchOptions(process.env));
+    const pictureFetch = imageFetchOptions(process.env);
+    registerFileServices(bridge, undefined, pictureFetch);
     registerSyncQueueService(bridge);
     const serverConfigs = new ServerConfigServiceImpl();
     bridge.register(ServerConfigServiceDescriptor, () => serverConfigs);
@@ -145,6 +147,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         });
         registerPackageFileRoute(scope, packageDownloads);
         registerAssetRoute(scope, findAssetOrChatFile);
+        registerWebPictureRoute(scope, pictureFetch);
         registerAssetUploadRoute(scope);
         registerEditorImageUploadRoute(scope);
         registerNoteExportRoute(scope);
