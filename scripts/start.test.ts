@@ -1,5 +1,6 @@
 // `npm start` run as a user runs it, on a terminal, with a stand-in for the system's opener: what the
 // opener and every other process gets on its command line, which every account here can read.
+import { spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -27,6 +28,15 @@ function commandLines(): string[] {
 const trade = (code: string, origin?: string) => fetch(`http://127.0.0.1:${port}${LaunchCodePath}`, {
   method: 'POST', headers: { 'content-type': 'application/json', ...(origin ? { origin } : {}) }, body: JSON.stringify({ code }),
 });
+
+const canRunAsNobody = process.getuid?.() === 0 && existsSync('/usr/sbin/runuser');
+
+/** The answer's status when the account "nobody" trades the code. */
+function tradeAsNobody(code: string): string {
+  const script = `fetch(${JSON.stringify(`http://127.0.0.1:${port}${LaunchCodePath}`)}, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ code: ${JSON.stringify(code)} }) })`
+    + '.then((r) => process.stdout.write(String(r.status)), (e) => process.stdout.write(String(e)))';
+  return spawnSync('/usr/sbin/runuser', ['-u', 'nobody', '--', process.execPath, '-e', script], { encoding: 'utf8' }).stdout;
+}
 
 describe.skipIf(!existsSync('/proc/self/cmdline'))('npm start', () => {
   beforeAll(async () => {
@@ -57,8 +67,9 @@ describe.skipIf(!existsSync('/proc/self/cmdline'))('npm start', () => {
     expect([opened.origin, opened.searchParams.has('token')]).toEqual([`http://127.0.0.1:${port}`, false]);
     expect(commandLines().filter((line) => line.includes(token))).toEqual([]);
     const code = opened.searchParams.get('launch') ?? '';
-    // A page of another site cannot trade it; the page the opener shows can, once.
+    // Neither a page of another site nor another account that read the code can trade it; the page the opener shows can, once.
     expect((await trade(code, 'http://evil.example')).status).toBe(403);
+    if (canRunAsNobody) expect(tradeAsNobody(code)).toBe('403');
     const first = await trade(code, `http://127.0.0.1:${port}`);
     expect([first.status, await first.json()]).toEqual([200, { token }]);
     const again = await trade(code, `http://127.0.0.1:${port}`);

@@ -14,6 +14,7 @@ import type { BridgeAccessToken } from './bridgeAccessToken';
 import { bridgeLimits, type BridgeSockets } from './bridgeSocket';
 import { UploadRefusal } from './largeCallUploads';
 import type { LaunchCodes } from './launchCodes';
+import { isOwnAccountPeer } from './loopbackPeerAccount';
 
 
 // The build names each file it writes into assets/ after the file's content, so a changed file comes under a new name:
@@ -99,8 +100,11 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
   if (launchCodes) {
     app.post<{ Body: unknown }>(LaunchCodePath, async (request, reply) => {
       if (refuseForeignOrigin(request, reply)) return reply;
+      const refused = () => reply.code(403).send({ error: '启动链接无效或已用过' });
+      // Another account may have read the code off the opener's command line: it gets nothing, and the code stays for the user.
+      if (!(await isOwnAccountPeer(request.raw.socket))) return refused();
       const code = (request.body as { code?: unknown } | null)?.code;
-      if (typeof code !== 'string' || !launchCodes.redeem(code)) return reply.code(403).send({ error: '启动链接无效或已用过' });
+      if (typeof code !== 'string' || !launchCodes.redeem(code)) return refused();
       return reply.header('cache-control', 'no-store').send({ token: token.value });
     });
   }
