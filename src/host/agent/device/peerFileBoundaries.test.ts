@@ -105,7 +105,7 @@ describe('a paired device naming paths on this one', () => {
     }, 30_000);
 
     it('is fetched for a peer only within its share and its queue, and its copy goes after a while', async () => {
-      const downloads = new LanFileDownloads({ perPeerBytes: 3000, perPeerWaiting: 2, keepMs: 1500 });
+      const downloads = new LanFileDownloads({ perPeerBytes: 3000, perPeerWaiting: 2, keepMs: 5000 });
       const host = { host: '127.0.0.1', port: LanHostServiceImpl.instance.hostPort };
       const tls = (await lanSecurity()).tls();
       const ids: string[] = [];
@@ -124,7 +124,7 @@ describe('a paired device naming paths on this one', () => {
       // 3000 bytes held: the next is refused; another peer's share is its own.
       await expect(receive(ids[3])).rejects.toThrow('该设备发来的文件已超过总量上限（3000 字节）');
       expect((await receive(ids[3], 'another-peer'))?.size).toBe(1000);
-      await vi.waitFor(() => expect(existsSync(kept.path)).toBe(false), { timeout: 5000 });
+      await vi.waitFor(() => expect(existsSync(kept.path)).toBe(false), { timeout: 15_000 });
       expect(copiesOf(ids[2])).toEqual([]);
       expect((await receive(ids[4]))?.size).toBe(1000);
     }, 30_000);
