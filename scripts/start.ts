@@ -16,7 +16,7 @@ function findBrowserOpener(): string | undefined {
 
 const certificateNotes = { kept: null, created: '已为此地址生成界面证书', replaced: '界面证书无法读取，已重新生成' } as const;
 
-// The address with its token goes to this terminal only, never to the log.
+// The address with its token goes to this terminal only, never to the log nor to a command line.
 async function printLanUi(lan: RunningLanUi): Promise<void> {
   const note = certificateNotes[lan.certificate.origin];
   if (note) console.log(note);
@@ -35,7 +35,8 @@ main().then(async (host) => {
   if (host.lan) await printLanUi(host.lan);
   console.log(`Zelkvane 已启动: ${host.url}`);
   const opener = process.stdout.isTTY && !process.env.ZELKVANE_NO_BROWSER ? findBrowserOpener() : undefined;
-  if (opener) spawn(opener, [host.url], { detached: true, stdio: 'ignore' }).on('error', () => undefined).unref();
+  // Every account here can read a command line: the opener gets a one-time code, not the token.
+  if (opener) spawn(opener, [host.launchUrl()], { detached: true, stdio: 'ignore' }).on('error', () => undefined).unref();
 }).catch((error: unknown) => {
   console.error((error as Error).message);
   process.exit(1);

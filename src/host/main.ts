@@ -35,6 +35,7 @@ import { followSyncIntervals } from './service/sync/syncIntervalFollower';
 import { registerAppServices } from './server/appBridgeServices';
 import { imageFetchOptions, registerFileServices } from './service/file/registerFileServices';
 import { registerAssetRoute } from './server/assetRoute';
+import { registerWebPictureRoute } from './server/webPictureRoute';
 import { registerAssetUploadRoute } from './server/assetUploadRoute';
 import { registerEditorImageUploadRoute } from './server/editorImageUploadRoute';
 import { registerNoteExportRoute } from './server/noteExportRoute';
@@ -44,6 +45,9 @@ import { registerBackgroundFilesService, registerBackgroundImageRoute } from './
 import { findAssetOrChatFile } from './server/chatFileBridgeService';
 import { BridgeHost } from './server/bridgeHost';
 import { startHttpServer, type HttpServerOptions, type RunningServer } from './server/httpServer';
+import { LaunchCodes } from './server/launchCodes';
+import { ownerOnlyFolder } from './app/ownerOnlyFolder';
+import { LaunchCodeParam } from '../common/service/bridgeProtocol';
 import { BridgeAccessToken } from './server/bridgeAccessToken';
 import { BridgeSockets } from './server/bridgeSocket';
 import { isLoopbackUiAddress, loopbackAddress, parseUiAddress } from './server/uiAddress';
@@ -78,7 +82,16 @@ function installGlobalErrorHandlers(): void {
 /** The UI on a LAN address: its address with the token as first opened, and its certificate. */
 export interface RunningLanUi { server: RunningServer; url: string; certificate: UiCertificate }
 
-export interface RunningHost { server: RunningServer; url: string; lan: RunningLanUi | null; startup: HostStartup; stop(): Promise<void> }
+export interface RunningHost {
+  server: RunningServer;
+  /** The address with the token, for this terminal only. */
+  url: string;
+  /** A new address for a browser this host starts: a one-time code in place of the token. */
+  launchUrl(): string;
+  lan: RunningLanUi | null;
+  startup: HostStartup;
+  stop(): Promise<void>;
+}
 
 async function startLanUi(home: string, options: HostOptions, served: Omit<HttpServerOptions, 'host' | 'port' | 'tls'>): Promise<RunningLanUi | null> {
   if (isLoopbackUiAddress(options.host)) return null;
@@ -89,6 +102,7 @@ async function startLanUi(home: string, options: HostOptions, served: Omit<HttpS
 
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const home = ZelkPathUtil.getDataHome();
+  ownerOnlyFolder(home);
   const lock = DataFolderLock.acquire(home);
   // Stale connections from an earlier run in this process must not be reused.
   await LocalDatabase.close().catch(() => undefined);
@@ -108,7 +122,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     AILogger.setStore(currentSpaceAiLogStore(() => SpaceUtil.getCurrentSpaceId()));
     const versions = registerAppVersionService(bridge);
     const packageDownloads = registerPackageDownloadService(bridge);
-    registerFileServices(bridge, undefined, imageFetchOptions(process.env));
+    const pictureFetch = imageFetchOptions(process.env);
+    registerFileServices(bridge, undefined, pictureFetch);
     registerSyncQueueService(bridge);
     const serverConfigs = new ServerConfigServiceImpl();
     bridge.register(ServerConfigServiceDescriptor, () => serverConfigs);
@@ -132,6 +147,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         });
         registerPackageFileRoute(scope, packageDownloads);
         registerAssetRoute(scope, findAssetOrChatFile);
+        registerWebPictureRoute(scope, pictureFetch);
         registerAssetUploadRoute(scope);
         registerEditorImageUploadRoute(scope);
         registerNoteExportRoute(scope);
@@ -141,7 +157,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         registerRemoteFileRoutes(scope);
       },
     };
-    const server = await startHttpServer({ ...served, host: loopbackAddress, port: options.port });
+    const launchCodes = new LaunchCodes();
+    const server = await startHttpServer({ ...served, launchCodes, host: loopbackAddress, port: options.port });
     const lan = await startLanUi(home, options, served).catch(async (error: unknown) => {
       await server.close();
       throw error;
@@ -172,7 +189,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       ConfigServiceImpl.instance.close();
       lock.release();
     };
-    return { server, url, lan, startup, stop };
+    const launchUrl = () => `${server.url}?${LaunchCodeParam}=${launchCodes.issue()}`;
+    return { server, url, launchUrl, lan, startup, stop };
   } catch (error) {
     lock.release();
     throw error;

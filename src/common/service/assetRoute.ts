@@ -10,3 +10,9 @@ export function assetUploadUrl(spaceId: string): string {
 export function assetUrl(spaceId: string, uuid: string): string {
   return `${AssetPath}/${encodeURIComponent(spaceId)}/${encodeURIComponent(uuid)}`;
 }
+
+/**
+ * The host route that fetches a web picture a message names, through the host's guarded image fetch, and
+ * hands it to the page: GET with the address as "url". Nothing is kept in the space.
+ */
+export const WebPicturePath = '/api/web-picture';

@@ -62,6 +62,10 @@ export const BridgeCloseCodes = {
   tokenReset: 4001,
 } as const;
 export const BridgeTokenParam = 'token';
+/** The one-time code in the address a browser is opened with, which the page trades for the token. */
+export const LaunchCodeParam = 'launch';
+/** POST {"code"}: the token, once per code; the route needs no token. */
+export const LaunchCodePath = '/api/launch';
 
 export const BridgeEvents = {
   configChanged: 'config.changed',

@@ -7,12 +7,14 @@ import { existsSync } from 'node:fs';
 import { basename, dirname, resolve } from 'node:path';
 import type { WebSocket } from 'ws';
 import {
-  BridgeCloseCodes, BridgeLargeCallBytes, BridgeLargeCallPartBytes, BridgeLargeCallPath, BridgeParkedAnswerPath, BridgePath, BridgeTokenParam,
+  BridgeCloseCodes, BridgeLargeCallBytes, BridgeLargeCallPartBytes, BridgeLargeCallPath, BridgeParkedAnswerPath, BridgePath, BridgeTokenParam, LaunchCodePath,
 } from '../../common/service/bridgeProtocol';
 import { AccessTokenResetPath } from '../../common/service/uiAccessService';
 import type { BridgeAccessToken } from './bridgeAccessToken';
 import { bridgeLimits, type BridgeSockets } from './bridgeSocket';
 import { UploadRefusal } from './largeCallUploads';
+import type { LaunchCodes } from './launchCodes';
+import { isOwnAccountPeer } from './loopbackPeerAccount';
 
 
 // The build names each file it writes into assets/ after the file's content, so a changed file comes under a new name:
@@ -40,6 +42,8 @@ export interface HttpServerOptions {
   webRoot?: string;
   /** Further routes, behind the same origin and token checks as the bridge. */
   guardedRoutes?: (scope: FastifyInstance) => void;
+  /** The codes a browser opened on this machine trades for the token; the plain HTTP server only. */
+  launchCodes?: LaunchCodes;
 }
 
 export interface RunningServer { app: FastifyInstance; port: number; url: string; close(): Promise<void> }
@@ -92,6 +96,18 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
   if (tls) refuseOtherAddresses(app, address);
 
   app.get('/api/health', async () => ({ ok: true }));
+  const launchCodes = tls ? undefined : options.launchCodes;
+  if (launchCodes) {
+    app.post<{ Body: unknown }>(LaunchCodePath, async (request, reply) => {
+      if (refuseForeignOrigin(request, reply)) return reply;
+      const refused = () => reply.code(403).send({ error: '启动链接无效或已用过' });
+      // Another account may have read the code off the opener's command line: it gets nothing, and the code stays for the user.
+      if (!(await isOwnAccountPeer(request.raw.socket))) return refused();
+      const code = (request.body as { code?: unknown } | null)?.code;
+      if (typeof code !== 'string' || !launchCodes.redeem(code)) return refused();
+      return reply.header('cache-control', 'no-store').send({ token: token.value });
+    });
+  }
 
   await app.register(async (scope) => {
     scope.addHook('preValidation', async (request, reply) => {

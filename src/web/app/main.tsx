@@ -27,21 +27,23 @@ function installGlobalErrorHandlers(): void {
 
 installGlobalErrorHandlers();
 reloadFailedStylesheets(document);
-const token = takeBridgeToken(window.location, window.localStorage, window.history);
-// the socket the page's start-up script opened (with the answers it has), else one opened now, before React's first render
-const connecting = token ? connectServices(token, takeEarlyStart()) : null;
-connecting?.catch(() => undefined);
+const tokenTaken = takeBridgeToken(window.location, window.localStorage, window.history);
 preloadPageFor(window.location.pathname, window.innerWidth);
 // a note opened from its address is most often rich text: its editor's code comes while the window connects,
 // not after the note has arrived and named its kind
 if (noteOpenedAt(window.location.pathname) !== null) loadNoteEditor('rich').catch(() => undefined);
 registerDocEditors();
-createRoot(document.getElementById('root')!, toolkitErrorHooks()).render(
-  <StrictMode>
-    <MvcRoot>
-      <GlobalTickerProvider>
-        <RootApp token={token} connecting={connecting} />
-      </GlobalTickerProvider>
-    </MvcRoot>
-  </StrictMode>,
-);
+void tokenTaken.then((token) => {
+  // the socket the page's start-up script opened (with the answers it has), else one opened now, before React's first render
+  const connecting = token ? connectServices(token, takeEarlyStart()) : null;
+  connecting?.catch(() => undefined);
+  createRoot(document.getElementById('root')!, toolkitErrorHooks()).render(
+    <StrictMode>
+      <MvcRoot>
+        <GlobalTickerProvider>
+          <RootApp token={token} connecting={connecting} />
+        </GlobalTickerProvider>
+      </MvcRoot>
+    </StrictMode>,
+  );
+});

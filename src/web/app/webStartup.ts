@@ -4,7 +4,7 @@ import { BackgroundFilesServiceDescriptor } from '../../common/app/backgroundFil
 import { AILogger } from '../../common/ai/aiLogger';
 import { playSoundOnAgentStatus } from '../context/platform/agentStatusSound';
 import { AppBridgeServiceDescriptor, type StartupState } from '../../common/service/appServices';
-import { BridgeEvents } from '../../common/service/bridgeProtocol';
+import { BridgeEvents, BridgeTokenParam, LaunchCodeParam, LaunchCodePath } from '../../common/service/bridgeProtocol';
 import { BridgeClient } from '../bridge/bridgeClient';
 import type { EarlyStart } from '../bridge/earlyStart';
 import { storeBridgeToken, storedBridgeToken } from '../bridge/bridgeTokenStore';
@@ -23,17 +23,29 @@ import { noteOpenedAt } from '../context/nav/routeRedirect';
 import { openNoteEarly } from '../draw/drawboard/earlyNoteOpening';
 import { ConfigKeys } from '../../common/service/configService';
 
-/** The token from the address (kept for later visits and removed from the address bar). */
-export function takeBridgeToken(location: Location, storage: Storage, history: History): string | null {
+/** The token a one-time launch code stands for; null when the host refuses the code (used, expired, unknown). */
+export async function redeemLaunchCode(code: string): Promise<string | null> {
+  const response = await fetch(LaunchCodePath, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ code }) });
+  if (!response.ok) return null;
+  const { token } = (await response.json()) as { token?: unknown };
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+/**
+ * The token for this window: the one a launch code in the address is traded for, else one in the address
+ * (kept for later visits), else the one kept. Both leave the address bar at once.
+ */
+export async function takeBridgeToken(location: Location, storage: Storage, history: History, redeem = redeemLaunchCode): Promise<string | null> {
   const url = new URL(location.href);
-  const fromUrl = url.searchParams.get('token');
-  if (fromUrl) {
-    storeBridgeToken(storage, fromUrl);
-    url.searchParams.delete('token');
-    history.replaceState(history.state, '', url.pathname + url.search + url.hash);
-    return fromUrl;
-  }
-  return storedBridgeToken(storage);
+  const code = url.searchParams.get(LaunchCodeParam);
+  const fromUrl = url.searchParams.get(BridgeTokenParam);
+  if (code === null && fromUrl === null) return storedBridgeToken(storage);
+  url.searchParams.delete(LaunchCodeParam);
+  url.searchParams.delete(BridgeTokenParam);
+  history.replaceState(history.state, '', url.pathname + url.search + url.hash);
+  const token = fromUrl || (code ? await redeem(code).catch(() => null) : null);
+  if (token) storeBridgeToken(storage, token);
+  return token ?? storedBridgeToken(storage);
 }
 
 export class StartupFailure extends Error {

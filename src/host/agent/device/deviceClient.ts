@@ -23,7 +23,7 @@ import { ownDeviceDetails, ownDeviceName, storeOwnDeviceInfo, withStoredLanAddre
 import { DeviceInfoConfig } from '../persistence/device/deviceConfigEntity';
 import { isJsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { DeviceRpc, folderSkillsDir } from './deviceRpc';
-import { autoDownloadFile, type DownloadedFile } from './lanFileDownload';
+import { LanFileDownloads, type DownloadedFile } from './lanFileDownload';
 import { modelConfigsForPeers } from '../../service/ai/modelConfigsForPeers';
 import { RemoteModelConfigs, registerModelConfigMethods, type ModelConfigProvider } from './remoteModelConfigs';
 import { dataSyncEvent, wroteAnything, type ChangeKind, type DataSyncEvent, type DeviceOutcome } from './dataSync';
@@ -595,6 +595,7 @@ export class DeviceClient {
 
   /** Files other devices sent here, once they are on this device's disk. */
   readonly onFileDownloaded = new EventStream<DownloadedFile>();
+  private readonly _downloads = new LanFileDownloads();
 
   /** Uploads a file to the host's cache and tells one device to fetch it; gives the file's id there. */
   async sendFile(target: string, path: string): Promise<string> {
@@ -615,7 +616,7 @@ export class DeviceClient {
     const address = this._link?.address;
     if (!address) return;
     try {
-      const file = await autoDownloadFile(message, this.deviceId, address, (await lanSecurity()).tls());
+      const file = await this._downloads.receive(message, this.deviceId, address, (await lanSecurity()).tls());
       if (!file) return;
       this._status(`文件已下载: ${file.fileName}`);
       this.onFileDownloaded.emit(file);

@@ -19,6 +19,8 @@ export interface FileMethodContext {
   roots: () => Promise<string[]>;
   /** The certificate the host bound a device id to, so a ticket serves only that device. */
   fingerprintOf: (deviceId: string) => string | null;
+  /** A file was streamed whole to a peer; an archive packed for it is then done with. */
+  streamed?: (real: string) => Promise<void>;
 }
 
 const defaultChunk = 65_536;
@@ -91,6 +93,7 @@ async function* readFileStream(params: JsonMap, signal: AbortSignal, context: Fi
     while (link.bufferedAmount > highWater && link.isConnected) await sleep(5);
   }
   yield* sendFrame(link, true, pending ?? Buffer.alloc(0), requestId, target);
+  await context.streamed?.(real);
   yield RpcStreamEvent.done({ fileSize: info.size, fileName: basename(path) });
 }
 

@@ -171,10 +171,11 @@ describe('remote calls between two devices through the LAN host', () => {
     await vi.waitFor(() => expect(downloaded.map((f) => f.fileId)).toEqual([fileId]));
     expect(readFileSync(downloaded[0].path, 'utf8')).toBe('给 B 的文件');
     expect(dirname(dirname(downloaded[0].path))).toBe(tmpdir());
-    a.sendLanMessage(new LanMessage('file', { fileId, fileName: '../../escape.txt', toDeviceId: 'space-b' }));
+    const second = await a.uploadFile(source);
+    a.sendLanMessage(new LanMessage('file', { fileId: second, fileName: '../../escape.txt', toDeviceId: 'space-b' }));
     a.sendLanMessage(new LanMessage('file', { fileId, fileName: 'other.txt', toDeviceId: 'space-c' }));
     await vi.waitFor(() => expect(downloaded).toHaveLength(2));
-    expect(basename(downloaded[1].path)).toBe(`lan_download_${fileId}_escape.txt`);
+    expect(basename(downloaded[1].path)).toBe(`lan_download_${second}_escape.txt`);
     expect(seenByA).toEqual([]);
     stop();
     stopA();

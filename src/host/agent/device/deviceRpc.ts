@@ -27,6 +27,7 @@ import type { DeviceAgentManager } from './deviceAgentManager';
 import { acceptEmployees, employeeForPeer } from './employeeSync';
 import { fetchFolderSkill, packSkillFolder } from './folderSkillTransfer';
 import { PeerWorkFolders } from './peerWorkFolders';
+import { PackedSkillArchives, packingBusyText } from './packedSkillArchives';
 import type { ImportedSkillFolder } from '../../service/ai/skills/skillFolders';
 
 const log = (text: string) => console.log(`[DataSyncManager] ${text}`);
@@ -49,7 +50,7 @@ export class DeviceRpc {
   readonly calls: RemoteCallManager;
   readonly data: DataSync;
   /** Archives this device packed for a peer; a peer may stream those and nothing else outside the roots. */
-  private readonly packedArchives = new Set<string>();
+  private readonly packedArchives = new PackedSkillArchives();
 
   constructor(
     private readonly deviceId: string, private readonly link: LanClientServiceImpl, private readonly storagePath: string, agents: DeviceAgentManager,
@@ -87,14 +88,15 @@ export class DeviceRpc {
       if (written.length > 0) received(dataSyncEvent({ employeeIds: written }));
       return { count: list.length };
     });
-    const roots = async () => [...await allowedRoots(deviceId, storagePath), ...this.packedArchives, ...offeredFiles()];
+    const roots = async () => [...await allowedRoots(deviceId, storagePath), ...this.packedArchives.paths, ...offeredFiles()];
     registerAgentMethods(this.server, deviceId, { roots, localAgent: (employeeId) => agents.ensureLocalAgentForRpc(employeeId), runningAgents: () => agents.runningLocalAgents });
     registerDataSyncMethods(this.server, deviceId, onSkillsReceived, received, this.skillsDir);
     this.data = new DataSync(deviceId, (target, method, params) => this.calls.invoke(method, params, target));
-    this.server.register('agentPackSkillFolder', async (params) => {
-      const packed = await packSkillFolder(params, this.skillsDir, (id) => liveSkill(deviceId, id));
-      if (typeof packed.zipFilePath === 'string') this.packedArchives.add(packed.zipFilePath);
-      return packed;
+    this.server.register('agentPackSkillFolder', async (params, caller) => {
+      const archives = this.packedArchives;
+      const packed = await archives.onePerPeer(caller, () => packSkillFolder(params, this.skillsDir, (id) => liveSkill(deviceId, id),
+        (folder, name, zip, sha256) => archives.place(caller, folder, name, zip, sha256)));
+      return packed ?? { success: false, error: `打包失败: ${packingBusyText}` };
     });
     // A push of a skill folder: this device pulls it from the caller, never from a device the caller names.
     this.server.register('hostPullSkillFolder', async (params, caller) => {
@@ -107,6 +109,7 @@ export class DeviceRpc {
     registerDeviceFileMethods(this.server, {
       link,
       roots,
+      streamed: (path) => this.packedArchives.remove(path),
       fingerprintOf: (id) => LanHostServiceImpl.instance.fingerprintOfDevice(id),
     });
   }
@@ -232,6 +235,7 @@ export class DeviceRpc {
   dispose(): void {
     this.server.dispose();
     this.calls.dispose();
+    void this.packedArchives.dispose();
   }
 }
 

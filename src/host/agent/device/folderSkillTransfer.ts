@@ -1,8 +1,9 @@
 // Folder skills between devices: the serving side packs a folder of its skills directory into a ZIP
-// in a fresh temporary folder; the fetching side streams it, checks its digest and unpacks it through
-// the skill importer, which refuses the whole archive on any unsafe entry and replaces nothing then.
+// that its placer keeps in a fresh temporary folder; the fetching side streams it, checks its digest
+// and unpacks it through the skill importer, which refuses the whole archive on any unsafe entry and
+// replaces nothing then.
 import { createHash } from 'node:crypto';
-import { lstat, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { lstat, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join, relative, sep } from 'node:path';
 import { zipSync, type Zippable } from 'fflate';
@@ -22,10 +23,11 @@ async function collect(root: string, folder: string, into: Zippable, total: { by
     const path = join(folder, entry.name);
     if (entry.isDirectory()) await collect(root, path, into, total);
     else if (entry.isFile()) {
-      const content = await readFile(path);
+      const [content, info] = await Promise.all([readFile(path), stat(path)]);
       total.bytes += content.length;
       if (total.bytes > maxPackBytes) throw new Error(`技能文件夹超过 ${maxPackBytes} 字节`);
-      into[relative(root, path).split(sep).join('/')] = [content, { attrs: 0o644 << 16 }];
+      // Stamped with the file's own time, so an unchanged folder packs into the same bytes.
+      into[relative(root, path).split(sep).join('/')] = [content, { attrs: 0o644 << 16, mtime: info.mtime }];
     }
   }
 }
@@ -42,12 +44,16 @@ async function firstFolder(candidates: readonly string[], skillsDir: string): Pr
   return null;
 }
 
+/** Where a packed archive is written: (folder packed, archive file name, bytes, their SHA-256) → its path. */
+export type ArchivePlacer = (folder: string, name: string, zip: Uint8Array, sha256: string) => Promise<string>;
+
 /**
  * "agentPackSkillFolder": only a folder inside this device's skills directory is packed. A path that
  * names none (the skill was renamed since its folder was made) is found through the skill's record:
- * its name under the skills directory, then the "folder_path" of its config.
+ * its name under the skills directory, then the "folder_path" of its config. The archive is named by
+ * the skill id only when that is a plain name; a peer's id never steers where it is written.
  */
-export async function packSkillFolder(params: JsonMap, skillsDir: string, findSkill: SkillRecordLookup): Promise<JsonMap> {
+export async function packSkillFolder(params: JsonMap, skillsDir: string, findSkill: SkillRecordLookup, place: ArchivePlacer): Promise<JsonMap> {
   const folderPath = typeof params.folderPath === 'string' ? params.folderPath : '';
   const skillId = typeof params.skillId === 'string' ? params.skillId : '';
   let folder = await firstFolder([folderPath, join(skillsDir, basename(folderPath))], skillsDir);
@@ -59,9 +65,9 @@ export async function packSkillFolder(params: JsonMap, skillsDir: string, findSk
     await collect(folder, folder, files, { bytes: 0 });
     const zip = zipSync(files);
     const folderName = basename(folder);
-    const zipFilePath = join(await mkdtemp(join(tmpdir(), 'skill_pack_')), `${skillId || folderName}.zip`);
-    await writeFile(zipFilePath, zip);
-    return { success: true, zipFilePath, zipSize: zip.length, sha256: createHash('sha256').update(zip).digest('hex'), skillId, folderName };
+    const sha256 = createHash('sha256').update(zip).digest('hex');
+    const zipFilePath = await place(folder, `${isSkillFolderName(skillId) ? skillId : folderName}.zip`, zip, sha256);
+    return { success: true, zipFilePath, zipSize: zip.length, sha256, skillId, folderName };
   } catch (error) {
     return { success: false, error: `打包失败: ${error instanceof Error ? error.message : String(error)}` };
   }

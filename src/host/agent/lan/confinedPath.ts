@@ -1,6 +1,8 @@
-// A path a peer names is served only when its real path lies inside one of the allowed folders.
+// A path a peer names is served only when its real path lies inside one of the allowed folders. A path
+// that does not even name a place inside one is refused before the disk is asked, so the answer for
+// every path outside is the same, whether something is there or not.
 import { realpath } from 'node:fs/promises';
-import { isAbsolute } from 'node:path';
+import { isAbsolute, resolve } from 'node:path';
 import { isInsideFolder as inside, realEntryPath, realTargetPath } from '../../app/realTargetPath';
 
 export class PathNotAllowedError extends Error {
@@ -15,9 +17,19 @@ async function insideSomeRoot(real: string, roots: readonly string[]): Promise<b
   return realRoots.some((root) => root !== null && inside(root, real));
 }
 
+/** The path as written, `..` taken away, names a place inside a root, as listed or as it really is. */
+async function namesPlaceInRoot(path: string, roots: readonly string[]): Promise<boolean> {
+  const wanted = resolve(path);
+  return roots.some((root) => inside(resolve(root), wanted)) || (await insideSomeRoot(wanted, roots));
+}
+
+async function checkedName(path: string, roots: readonly string[]): Promise<void> {
+  if (!path || path.includes('\0') || !(await namesPlaceInRoot(path, roots))) throw new PathNotAllowedError(path);
+}
+
 /** The real path of an existing entry inside a root; null when nothing is there. Links are followed before the check. */
 export async function confinedExistingPath(path: string, roots: readonly string[]): Promise<string | null> {
-  if (!path || path.includes('\0')) throw new PathNotAllowedError(path);
+  await checkedName(path, roots);
   const real = await realpath(path).catch(() => null);
   if (real === null) return null;
   if (!(await insideSomeRoot(real, roots))) throw new PathNotAllowedError(path);
@@ -41,7 +53,8 @@ export async function confinedEntryPath(path: string, roots: readonly string[]):
  * still missing counts by that target, since writing through it would create the target.
  */
 export async function confinedNewPath(path: string, roots: readonly string[]): Promise<string> {
-  if (!path || path.includes('\0') || !isAbsolute(path)) throw new PathNotAllowedError(path);
+  if (!isAbsolute(path)) throw new PathNotAllowedError(path);
+  await checkedName(path, roots);
   const real = await realTargetPath(path).catch((error: NodeJS.ErrnoException) => {
     throw error.code === 'ELOOP' ? new PathNotAllowedError(path) : error;
   });

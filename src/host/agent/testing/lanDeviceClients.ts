@@ -19,12 +19,17 @@ export async function startLanDeviceClients(live: BridgeTestHost, spaces: readon
   });
 }
 
+/** The clients of `startLanDeviceClients`, connected, once the last sees the first online. */
+export async function connectLanDeviceClients(live: BridgeTestHost, spaces: readonly string[]): Promise<DeviceClient[]> {
+  const clients = await startLanDeviceClients(live, spaces);
+  for (const client of clients) await client.connect();
+  await vi.waitFor(() => expect(clients[clients.length - 1].onlineDevices.map((d) => d.id)).toContain(spaces[0]));
+  return clients;
+}
+
 /** A paired device B beside A: both connected, B seeing A online, and A's agent database open for its employees. */
 export async function connectedPeerPair(live: BridgeTestHost, [spaceA, spaceB]: readonly [string, string]): Promise<[DeviceClient, DeviceClient]> {
   await LocalAgentRegistry.getInstance(spaceA).ensureDatabase();
-  const [a, b] = await startLanDeviceClients(live, [spaceA, spaceB]);
-  await a.connect();
-  await b.connect();
-  await vi.waitFor(() => expect(b.onlineDevices.map((d) => d.id)).toContain(spaceA));
+  const [a, b] = await connectLanDeviceClients(live, [spaceA, spaceB]);
   return [a, b];
 }

@@ -1,7 +1,7 @@
 // One connection per database file for the process; opening brings the schema to the current
 // version inside one exclusive transaction, so a failing step leaves the file as it was.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { ownerOnlyFolder } from '../../app/ownerOnlyFolder';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { AsyncLock } from '../../../common/util/asyncLock';
@@ -77,7 +77,7 @@ export class LocalDatabase {
   }
 
   private static async _initDatabase(file: string): Promise<Connection> {
-    mkdirSync(dirname(file), { recursive: true });
+    ownerOnlyFolder(dirname(file));
     const target = MigrationRunner.currentVersion;
     console.log(`[LocalDatabase] Opening database: ${file}, target version: ${target}`);
     const db = new Database(file);

@@ -8,7 +8,7 @@ import { hostEditorSupport, type EditClipboard, type EditorAssets } from '../../
 import { NavigationHelper } from '../../context/nav/navigationHelper';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
-import { assetUrl } from '../../../common/service/assetRoute';
+import { assetUrl, WebPicturePath } from '../../../common/service/assetRoute';
 import { ChatFileEvents, ChatFileServiceDescriptor, type CachedChatFile, type ChatTextPage } from '../../../common/service/chatFileService';
 import type { FileMessageMeta } from '../../../common/ai/views/fileMessage';
 
@@ -16,6 +16,8 @@ export interface ChatEditorSupport {
   clipboard: EditClipboard;
   assets: EditorAssets;
   imageUrl: (id: string) => string | null;
+  /** Where the page loads a web picture of a message from: the host, which fetches it through its guard. */
+  webPictureUrl: (address: string) => string;
 }
 
 /** The chat file cache of the host: lookups, downloads with progress, the served address and the text. */
@@ -66,7 +68,7 @@ export function hostChatEnvironment(client: BridgeClient, spaceId: string): Chat
   return {
     createNote: (note) => notes.createNote(note),
     files: hostChatFiles(client, spaceId),
-    editor: { clipboard: host.clipboard, assets: host.assets, imageUrl: (id) => host.imageUrl(id) },
+    editor: { clipboard: host.clipboard, assets: host.assets, imageUrl: (id) => host.imageUrl(id), webPictureUrl: (address) => client.hostUrl(WebPicturePath, { url: address }) },
     navigate: defaultEnvironment.navigate,
   };
 }

@@ -1,7 +1,7 @@
 // The one place that opens a space's agent database: in the "db" folder beside the space's local
 // database (its storage folder), on first use, whoever asks first.
-import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import { ownerOnlyFolder } from '../../../app/ownerOnlyFolder';
 import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
 import { DatabaseManager } from './databaseManager';
 
@@ -13,7 +13,7 @@ export async function openSpaceAgentDatabase(spaceId: string): Promise<DatabaseM
   const manager = DatabaseManager.getInstance(spaceId);
   if (manager.isInitialized) return manager;
   const folder = await agentDatabaseFolder(spaceId);
-  await mkdir(folder, { recursive: true });
+  ownerOnlyFolder(folder);
   await manager.initialize(folder);
   return manager;
 }

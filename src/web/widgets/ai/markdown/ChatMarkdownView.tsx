@@ -2,9 +2,17 @@
 // reply streams, the text is parsed at most once per frame and only its open block is redrawn.
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { parseChatMarkdown, StreamingMarkdown, type ChatMarkdownBlock, type ChatMarkdownNode } from '../../../../common/ai/views/chatMarkdown';
+import { isWebAddress } from '../../../../common/blockeditor/commons/markdownImages';
+import { useChatEnvironment } from '../chatEnvironment';
 
-const shownImage = (n: ChatMarkdownNode & { kind: 'element' }, key: number): ReactNode =>
-  <img key={key} src={n.src} alt={n.alt} loading="lazy" referrerPolicy="no-referrer" />;
+/** A web picture comes through the host's guarded fetch, an inline one as it is; without a host, only its text shows. */
+function ChatPicture({ src, alt }: { src: string; alt: string }) {
+  const editor = useChatEnvironment().editor;
+  const url = isWebAddress(src) ? (editor?.webPictureUrl(src) ?? null) : src;
+  return url === null ? alt : <img src={url} alt={alt} loading="lazy" referrerPolicy="no-referrer" />;
+}
+
+const shownImage = (n: ChatMarkdownNode & { kind: 'element' }, key: number): ReactNode => <ChatPicture key={key} src={n.src ?? ''} alt={n.alt ?? ''} />;
 
 /** The safe node tree as elements; `image` draws a picture (by default the picture itself). */
 export function renderMarkdownNodes(nodes: ChatMarkdownNode[], image = shownImage): ReactNode[] {

@@ -11,17 +11,17 @@ import { MarkdownViewerController } from './markdownViewerController';
 const asset = '6f1c2b9e-8d4a-4c3e-9b2a-1e5f7a9c0d11';
 
 describe('the Markdown viewer', () => {
-  it('shows a web picture from its address and the space\'s own picture from the host, bringing nothing into the assets', async () => {
+  it('shows a web picture through the host, never from its own address, and the space\'s own picture from the host, bringing nothing into the assets', async () => {
     const imported: string[] = [];
     const env = {
       createNote: () => Promise.resolve(null), navigate: () => undefined,
       editor: {
-        clipboard: {} as never, imageUrl: (id: string) => (id === asset ? `/asset/${id}` : null),
+        clipboard: {} as never, imageUrl: (id: string) => (id === asset ? `/asset/${id}` : null), webPictureUrl: (address: string) => `/web-picture?url=${address}`,
         assets: { parseFile: (source: string) => { imported.push(source); return Promise.resolve(null); }, getFileInfo: () => Promise.resolve(null) } as never,
       },
     } as ChatEnvironment;
     const controller = new MarkdownViewerController(
-      `看图\n\n![web](https://example.com/a.png)\n\n![](assets/${asset})\n\n![](${asset})\n\n![gone](/etc/passwd)`, null, null);
+      `看图\n\n![web](https://example.com/a.png)\n\n![](assets/${asset})\n\n![](${asset})\n\n![gone](/etc/passwd)\n\n![router](http://192.168.1.1/admin.png)`, null, null);
     const host = document.body.appendChild(document.createElement('div'));
     const root = createRoot(host);
     await act(async () => {
@@ -29,7 +29,7 @@ describe('the Markdown viewer', () => {
       await controller.ensureEditor();
     });
     await expect.poll(() => [...host.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(
-      ['https://example.com/a.png', `/asset/${asset}`, `/asset/${asset}`]);
+      ['/web-picture?url=https://example.com/a.png', `/asset/${asset}`, `/asset/${asset}`, '/web-picture?url=http://192.168.1.1/admin.png']);
     expect(host.querySelectorAll('.zk-be-image-missing')).toHaveLength(1);
     expect(imported).toEqual([]);
     act(() => root.unmount());

@@ -20,7 +20,7 @@ function SizedEditor({ controller }: { controller: MarkdownViewerController }) {
     <div ref={box} data-testid="markdown-viewer" style={{ height: controller.contentHeight ?? 40, color: controller.textColor ?? undefined,
       fontSize: controller.fontSize ?? 14, minWidth: 0 }}>
       <ZelkEditWidget key={controller.editorVersion} controller={editor} padding={padding} theme={theme} onContentHeight={onContentHeight}
-        clipboard={env.editor?.clipboard} imageUrl={(id) => viewerImageUrl(id, env.editor?.imageUrl)} assets={env.editor?.assets}
+        clipboard={env.editor?.clipboard} imageUrl={(id) => viewerImageUrl(id, env.editor)} assets={env.editor?.assets}
         style={{ height: '100%', fontSize: controller.fontSize ?? 14, ['--zk-be-bg' as string]: 'transparent',
           ...(controller.textColor !== null ? { ['--zk-be-text' as string]: controller.textColor } : {}) }} />
     </div>
