@@ -85,6 +85,28 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(await page.locator('.zk-be-code').getAttribute('data-language')).toBe('python');
   });
 
+  it.each([
+    ['at the desktop', { width: 1440, height: 900 }, false],
+    ['on the phone', { width: 390, height: 844 }, true],
+  ])('a language name typed key by key stays in the box past its shorter names, %s', async (_name, viewport, phone) => {
+    await open([p('note'), { type: 'code', level: 0, code: 'x', language: 'text' }], '', viewport, 1, phone);
+    const picker = page.getByRole('combobox', { name: '代码语言' });
+    await picker.click();
+    for (const [typed, language] of [['json', 'json'], ['cpp', 'cpp'], ['javascript', 'javascript']]) {
+      await picker.fill('');
+      await picker.pressSequentially(typed);
+      await expect.poll(async () => (await json())[1].language).toBe(language);
+      expect(await picker.inputValue()).toBe(typed);
+      expect(await picker.evaluate((field) => field === document.activeElement)).toBe(true);
+    }
+    expect((await json()).map((b) => b.type === 'code' ? b.code : (b.children as Json[] | undefined)?.[0]?.text)).toEqual(['note', 'x']);
+    // A chosen row gives the keys back to the note.
+    await picker.fill('pyth');
+    await page.getByRole('listbox', { name: '代码语言' }).getByRole('option').getByText('python', { exact: true }).click();
+    await expect.poll(async () => (await json())[1].language).toBe('python');
+    expect(await page.getByTestId('editor-input').evaluate((field) => field === document.activeElement)).toBe(true);
+  });
+
   it('the viewer keeps the copy button only, in the dark theme', async () => {
     await open([{ type: 'code', level: 0, code: 'def f():\n    return 1', language: 'python' }], 'setup=viewer&theme=dark');
     expect(await page.locator('.zk-be-code .zk-tok-keyword').first().textContent()).toBe('def');

@@ -443,7 +443,10 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   });
   const codeTools = (index: number, element: ZelElement): CodeToolActions => ({
     editable: c.editable,
-    onLanguage: (language) => { c.updateCodeLanguage(index, language); focusField(); },
+    onLanguage: (language, chosen) => {
+      c.updateCodeLanguage(index, language);
+      if (chosen) focusField();
+    },
     onCopy: () => props.clipboard?.copyElements([element]) ?? Promise.reject(new Error('no clipboard')),
     onDelete: () => {
       c.moveTo({ blockIndex: index, offset: 0 }, false);
