@@ -284,4 +284,20 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await page.touchscreen.tap(plain.x + 20, plain.y + plain.height / 2);
     await popup.waitFor({ state: 'detached' });
   });
+
+  it('on a phone a tap on the text beside a link, under its popup\'s reach, takes the popup away', async () => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }, { type: 'text', level: 0, text: ' and more' }] };
+    await open([p('first'), p('second'), linked], '', true);
+    const popup = page.getByTestId('link-popup');
+    const link = (await page.getByText('docs', { exact: true }).boundingBox())!;
+    await page.touchscreen.tap(link.x + link.width / 2, link.y + link.height / 2);
+    await popup.waitFor();
+    const beside = (await page.getByText(' and more').boundingBox())!;
+    const reach = (await popup.boundingBox())!;
+    const x = Math.min(beside.x + beside.width, reach.x + reach.width) - 4;
+    expect(x).toBeGreaterThan(beside.x + 4);
+    await page.touchscreen.tap(x, beside.y + beside.height / 2);
+    await popup.waitFor({ state: 'detached' });
+  });
+
 });

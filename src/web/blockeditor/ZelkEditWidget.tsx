@@ -335,13 +335,16 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const longPress = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressAt = useRef<{ x: number; y: number } | null>(null);
   const tapped = useRef<{ x: number; y: number } | undefined>(undefined);
-  /** The link popup follows the mouse on a desktop, and a tap on a phone. */
-  const hoverAt = (clientX: number, clientY: number) => {
+  /**
+   * The link popup follows the mouse on a desktop, and a tap on a phone; only a mouse crosses to the popup on
+   * its way, a tap beside the link is a tap elsewhere.
+   */
+  const hoverAt = (clientX: number, clientY: number, byMouse: boolean) => {
     const position = dom.positionAtPoint(clientX, clientY);
     const found = position === null ? null : linkAt(c.elementAt(position.blockIndex), position.offset);
     // only a point on the link's own glyphs, not the blank beside or below a line that ends in one
     const link = found !== null && dom.runContains(position!.blockIndex, found.start, clientX, clientY) ? found : null;
-    if (link === null && hoverLink !== null && onWayToPopup(dom, hoverLink, clientX, clientY)) return;
+    if (byMouse && link === null && hoverLink !== null && onWayToPopup(dom, hoverLink, clientX, clientY)) return;
     const next = link === null || position === null ? null : { blockIndex: position.blockIndex, link };
     if (next?.link.run !== hoverLink?.link.run) setHoverLink(next);
   };
@@ -352,7 +355,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       pressAt.current = null;
     }
     if (dragAnchor.current === null) {
-      if (e.pointerType === 'mouse') hoverAt(e.clientX, e.clientY);
+      if (e.pointerType === 'mouse') hoverAt(e.clientX, e.clientY, true);
       return;
     }
     // a press becomes a drag once it moved more than DRAG_SLOP: a hand that shakes keeps a long press's word
@@ -499,7 +502,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
           onClick={(e) => {
             if (inTools(e.target)) return;
             // The popup comes with the tap's click, not before it, or that click would land on the popup's buttons.
-            if (tapped.current !== undefined) hoverAt(tapped.current.x, tapped.current.y);
+            if (tapped.current !== undefined) hoverAt(tapped.current.x, tapped.current.y, false);
             tapped.current = undefined;
             focusField();
           }}>
