@@ -300,4 +300,14 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await popup.waitFor({ state: 'detached' });
   });
 
+  it('a read-only viewer offers no link edit', async () => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    await open([linked], 'setup=viewer');
+    const link = (await page.getByText('docs', { exact: true }).boundingBox())!;
+    await page.mouse.move(link.x + link.width / 2, link.y + link.height / 2);
+    const popup = page.getByTestId('link-popup');
+    await popup.waitFor();
+    expect(await popup.getByRole('button').allTextContents()).toEqual(['打开', '复制', '编辑']);
+    expect(await popup.getByRole('button', { name: '编辑' }).isDisabled()).toBe(true);
+  });
 });

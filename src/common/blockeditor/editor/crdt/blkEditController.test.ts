@@ -185,6 +185,14 @@ describe('editing a link', () => {
     c.undo();
     expect(runs(json())).toEqual(runs(linked()));
   });
+
+  it('leaves a read-only editor\'s document as it is', () => {
+    const doc = jsonToCrdtDoc(JSON.stringify(linked()));
+    const viewer = new BlkEditController(doc, { setBlocks: () => undefined, blockUpdated: () => undefined }, { editable: false });
+    viewer.readContent();
+    viewer.editLink(0, 4, 4, 'guide', 'https://b.example');
+    expect(runs(JSON.parse(crdtDocToJson(doc)))).toEqual(runs(linked()));
+  });
 });
 
 describe('undo and redo', () => {
