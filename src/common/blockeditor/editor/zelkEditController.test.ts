@@ -23,6 +23,8 @@ describe('typed prefixes', () => {
     ['# ', { level: 1 }],
     ['### ', { level: 3 }],
     ['###### ', { level: 6 }],
+    ['####### ', { level: 7 }],
+    ['######### ', { level: 9 }],
     ['- ', { itemType: 'li' }],
     ['1. ', { itemType: 'oli' }],
     ['> ', { type: 'quote' }],
@@ -33,7 +35,7 @@ describe('typed prefixes', () => {
     expect(blocksJson()[0]).toMatchObject({ ...expected, children: [{ text: 'x' }] });
   });
 
-  it.each(['####### ', '#a ', '2. ', '-a', ' # '])('%j stays text', (typed) => {
+  it.each(['#a ', '2. ', '-a', ' # '])('%j stays text', (typed) => {
     const { c, blocksJson } = editor();
     c.updateCursor({ blockIndex: 0, offset: 0 }, true);
     typeEach(c, typed);

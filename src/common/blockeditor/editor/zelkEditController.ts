@@ -287,7 +287,7 @@ export abstract class ZelkEditController implements PopupToolHost {
   replaceWithTitleCheck(): void {
     const at = this.textCaret();
     if (at === null) return;
-    const marks = /^(#{1,6}) /.exec(at.text);
+    const marks = /^(#+) /.exec(at.text);
     if (marks === null || at.offset !== marks[1].length + 1) return;
     this.replacePrefix(at.offset, () => this.setTextLevel(marks[1].length));
   }
