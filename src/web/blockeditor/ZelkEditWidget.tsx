@@ -20,8 +20,8 @@ import { toast } from 'sonner';
 import type { ZelElement } from '../../common/blockeditor/editor/block/zelElement';
 import { attachEditInput, chooseInputBackend, SerialQueue, type EditInputConnection, type InputBackend } from './editInput';
 import { EditorDom, type Padding } from './editorDom';
-import type { EditClipboard, TransferSnapshot } from './editClipboard';
-import { readClipboard, readTransfer } from './webClipboard';
+import type { EditClipboard } from './editClipboard';
+import { readClipboardOrText, readTransfer } from './webClipboard';
 import { listNumbers } from '../../common/blockeditor/editor/block/listNumbers';
 import { editFormula, openInsertDialog } from './insertDialogs';
 import { SlashMenu } from './SlashMenu';
@@ -198,7 +198,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       },
       pasteIfClipboard: async (text) => {
         const clipboard = props.clipboard;
-        const data = clipboard ? await readClipboardText() : null;
+        const data = clipboard ? await readClipboardOrText() : null;
         if (!clipboard || data === null || lineFeeds(data.text) !== lineFeeds(text)) return false;
         await clipboard.paste(data, c);
         return true;
@@ -570,19 +570,6 @@ function InputField(props: InputFieldProps) {
   return props.backend === 'textarea'
     ? <textarea ref={props.fieldRef as React.RefObject<HTMLTextAreaElement>} {...common} autoCapitalize="off" autoCorrect="off" spellCheck={false} readOnly={!props.editable} />
     : <div ref={props.fieldRef as React.RefObject<HTMLDivElement>} {...common} tabIndex={0} role="textbox" aria-multiline />;
-}
-
-/** The clipboard in its rich forms, else its plain text; null where the browser lets neither be read. */
-async function readClipboardText(): Promise<TransferSnapshot | null> {
-  try {
-    return await readClipboard();
-  } catch {
-    try {
-      return { html: '', text: await navigator.clipboard.readText(), copyId: '', files: [] };
-    } catch {
-      return null;
-    }
-  }
 }
 
 const lineFeeds = (text: string) => text.replace(/\r\n?/g, '\n');
