@@ -22,7 +22,8 @@ export interface EditGeometry {
   scrollToBlock(index: number): void;
 }
 
-export type EditDialogKind = 'link' | 'formula' | 'table';
+/** 'link' adds a new link (slash menu, Ctrl+Shift+L); 'selectionLink' links the selected words (the toolbar). */
+export type EditDialogKind = 'link' | 'selectionLink' | 'formula' | 'table';
 
 export interface ZelkEditOptions {
   editable?: boolean;
