@@ -107,6 +107,20 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(await page.getByTestId('editor-input').evaluate((field) => field === document.activeElement)).toBe(true);
   });
 
+  it('sizes table columns from 50 for short cells, so seven fit a phone, up to 600 for a long unbroken run, which wraps inside its column', async () => {
+    await open([{ type: 'table', level: 0, rows: [Array.from({ length: 7 }, (_, i) => p(String(i)))] }], '', { width: 390, height: 844 }, 1, true);
+    const content = await page.locator('.zk-be-table-scroll').evaluate((el) => [el.scrollWidth - el.clientWidth, el.clientWidth]);
+    expect(content[1]).toBeGreaterThanOrEqual(350);
+    expect(content[0]).toBe(0);
+    // two such columns overflow the block, so no free space widens them
+    await open([{ type: 'table', level: 0, rows: [[p('x'.repeat(400)), p('y'.repeat(400))]] }]);
+    const cells = await page.locator('.zk-be-table td').evaluateAll((tds) => tds.map((td) => [td.getBoundingClientRect().width, td.getBoundingClientRect().height]));
+    for (const [width, height] of cells) {
+      expect(width).toBeLessThanOrEqual(601);
+      expect(height).toBeGreaterThan(60);
+    }
+  });
+
   it('the viewer keeps the copy button only, in the dark theme', async () => {
     await open([{ type: 'code', level: 0, code: 'def f():\n    return 1', language: 'python' }], 'setup=viewer&theme=dark');
     expect(await page.locator('.zk-be-code .zk-tok-keyword').first().textContent()).toBe('def');
@@ -539,16 +553,16 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
 
   it('keeps a wide table\'s sideways scroll through keys in a cell, a toolbar alignment, a block added above and a scroll away and back', async () => {
     const filler = Array.from({ length: 60 }, (_, i) => p(`line ${i}`));
-    await open([p('above'), { type: 'table', level: 0, rows: [Array.from({ length: 30 }, (_, i) => p(`c${i}`))] }, ...filler]);
+    await open([p('above'), { type: 'table', level: 0, rows: [Array.from({ length: 40 }, (_, i) => p(`c${i}`))] }, ...filler]);
     const scroller = page.locator('.zk-be-table-scroll');
     const left = () => scroller.evaluate((el) => el.scrollLeft);
     await scroller.evaluate((el) => { el.scrollLeft = 600; });
     // a click into a cell that the scroll shows, then keys there
-    const cell = (await page.locator('.zk-be-table td').getByText('c8', { exact: true }).boundingBox())!;
+    const cell = (await page.locator('.zk-be-table td').getByText('c14', { exact: true }).boundingBox())!;
     await page.mouse.click(cell.x + cell.width - 1, cell.y + cell.height / 2);
     await page.keyboard.type('xyz');
     await page.keyboard.press('Backspace');
-    await expect.poll(async () => JSON.stringify(await json())).toContain('"c8xy"');
+    await expect.poll(async () => JSON.stringify(await json())).toContain('"c14xy"');
     expect(await left()).toBe(600);
     await page.getByTestId('table-toolbar').getByRole('button', { name: '居中' }).click();
     await expect.poll(async () => JSON.stringify((await json())[1])).toContain('center');
