@@ -137,6 +137,30 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
   }, bytes);
   const images = async () => (await json()).filter((b) => b.type === 'image');
 
+  it('on a phone the image preview pages by a swipe, and a swipe past either end stays', async () => {
+    await open([p('')], '', { width: 390, height: 844 }, 1, true);
+    await pastePng(pngBytes(400, 300, '#3a7bd5'));
+    await expect.poll(async () => (await images()).length).toBe(1);
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('Enter');
+    await pastePng(pngBytes(200, 100, '#e0662f'));
+    await expect.poll(async () => (await images()).length).toBe(2);
+    const img = (await page.locator('.zk-be-image img').first().boundingBox())!;
+    await page.touchscreen.tap(img.x + 10, img.y + img.height / 2);
+    await page.getByRole('button', { name: '预览' }).click();
+    const count = page.getByTestId('image-preview').locator('.zk-be-preview-count');
+    expect(await count.textContent()).toBe('1 / 2');
+    const swipe = (from: number, to: number) => touchDrag(page, { x: from, y: 400 }, { x: to, y: 410 });
+    await swipe(300, 80);
+    await expect.poll(() => count.textContent()).toBe('2 / 2');
+    await swipe(300, 80);
+    await swipe(80, 300);
+    await expect.poll(() => count.textContent()).toBe('1 / 2');
+    // a short move is no swipe
+    await swipe(200, 190);
+    expect(await count.textContent()).toBe('1 / 2');
+  });
+
   it('shows the bar on the focused image: information, a drag resize, the size dialog, preview, open and save', async () => {
     await open([p('')]);
     await pastePng(pngBytes(400, 300, '#3a7bd5'));
