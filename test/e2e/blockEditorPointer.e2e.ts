@@ -300,6 +300,25 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await popup.waitFor({ state: 'detached' });
   });
 
+  it('on a phone the slash menu stays above the on-screen keyboard', async () => {
+    await open(Array.from({ length: 14 }, (_, i) => p(`line ${i}`)), '', true);
+    // the keyboard takes the lower half of the screen: the visual viewport shrinks, the window does not
+    await page.evaluate(() => {
+      const shown = { width: window.innerWidth, height: 420, offsetLeft: 0, offsetTop: 0, pageLeft: 0, pageTop: 0, scale: 1,
+        addEventListener: () => undefined, removeEventListener: () => undefined };
+      Object.defineProperty(window, 'visualViewport', { value: shown, configurable: true });
+    });
+    const last = (await page.getByText('line 8', { exact: true }).boundingBox())!;
+    expect(last.y).toBeGreaterThan(300);
+    expect(last.y + last.height).toBeLessThan(420);
+    await page.touchscreen.tap(last.x + last.width + 2, last.y + last.height / 2);
+    await page.keyboard.type(' /');
+    const menu = page.getByTestId('slash-menu').getByRole('menu');
+    await menu.waitFor();
+    const box = (await menu.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(420);
+  });
+
   it('a read-only viewer offers no link edit', async () => {
     const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
     await open([linked], 'setup=viewer');
