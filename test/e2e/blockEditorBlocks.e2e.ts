@@ -161,6 +161,30 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(await count.textContent()).toBe('1 / 2');
   });
 
+  it('the image\'s more menu is a bubble at its button: above it near the window\'s bottom, and gone when the note scrolls', async () => {
+    await open(Array.from({ length: 30 }, (_, i) => p(`line ${i}`)));
+    await page.getByText('line 29', { exact: true }).click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await pastePng(pngBytes(300, 60, '#3a7bd5'));
+    await expect.poll(async () => (await images()).length).toBe(1);
+    const img = (await page.locator('.zk-be-image img').first().boundingBox())!;
+    await page.mouse.click(img.x + 10, img.y + img.height / 2);
+    const more = page.getByRole('button', { name: '更多' });
+    await page.locator('.zk-be-image').first().evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    const button = (await more.boundingBox())!;
+    expect(button.y).toBeGreaterThan(600);
+    await more.click();
+    const menu = page.locator('.zk-bubble-menu');
+    await menu.waitFor();
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['复制图片', '打开文件', '打开文件夹', '调整图片大小', '保存到文件']);
+    await expect.poll(() => menu.getAttribute('data-below')).toBe('false');
+    const box = (await menu.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(button.y + 1);
+    await page.locator('.zk-be-scroll').evaluate((el) => { el.scrollTop -= 120; });
+    await menu.waitFor({ state: 'detached' });
+  });
+
   it('shows the bar on the focused image: information, a drag resize, the size dialog, preview, open and save', async () => {
     await open([p('')]);
     await pastePng(pngBytes(400, 300, '#3a7bd5'));
