@@ -319,6 +319,25 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect(box.y + box.height).toBeLessThanOrEqual(420);
   });
 
+  it('a block of a kind the editor does not know takes a click, an arrow and Backspace without an error, and alone shows the empty hint', async () => {
+    const errors: string[] = [];
+    await open([{ type: 'video', level: 0 }]);
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.getByText('请输入内容').waitFor();
+    await open([p('ab'), { type: 'video', level: 0, src: 'clip.mp4' }, p('cd')], '', true);
+    page.on('pageerror', (error) => errors.push(error.message));
+    const blocks = page.locator('.zk-be-block');
+    const video = (await blocks.nth(1).boundingBox())!;
+    await page.touchscreen.tap(video.x + 40, video.y + video.height / 2);
+    await page.keyboard.type('X');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('Y');
+    expect((await json()).map((b) => ((b.children as Json[] | undefined) ?? []).map((r) => r.text).join(''))).toEqual(['ab', '', 'cd']);
+    expect(errors).toEqual([]);
+  });
+
   it('a read-only viewer offers no link edit', async () => {
     const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
     await open([linked], 'setup=viewer');
