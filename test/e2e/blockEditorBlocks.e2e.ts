@@ -137,7 +137,7 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
   }, bytes);
   const images = async () => (await json()).filter((b) => b.type === 'image');
 
-  it('on a phone the image preview pages by a swipe, and a swipe past either end stays', async () => {
+  it('on a phone the image bar\'s more menu opens at a tap, and its preview pages by a swipe, a swipe past either end staying', async () => {
     await open([p('')], '', { width: 390, height: 844 }, 1, true);
     await pastePng(pngBytes(400, 300, '#3a7bd5'));
     await expect.poll(async () => (await images()).length).toBe(1);
@@ -147,6 +147,12 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await expect.poll(async () => (await images()).length).toBe(2);
     const img = (await page.locator('.zk-be-image img').first().boundingBox())!;
     await page.touchscreen.tap(img.x + 10, img.y + img.height / 2);
+    // the more menu opens at a tap too
+    const more = (await page.getByRole('button', { name: '更多' }).boundingBox())!;
+    await page.touchscreen.tap(more.x + more.width / 2, more.y + more.height / 2);
+    await page.locator('.zk-bubble-menu').getByRole('menuitem', { name: '保存到文件' }).waitFor();
+    await page.touchscreen.tap(img.x + 10, img.y + img.height / 2);
+    await expect.poll(() => page.locator('.zk-bubble-menu').count()).toBe(0);
     await page.getByRole('button', { name: '预览' }).click();
     const count = page.getByTestId('image-preview').locator('.zk-be-preview-count');
     expect(await count.textContent()).toBe('1 / 2');
