@@ -99,6 +99,13 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
       expect(await picker.inputValue()).toBe(typed);
       expect(await picker.evaluate((field) => field === document.activeElement)).toBe(true);
     }
+    // an input method composing the name letter by letter, then committing it
+    await picker.fill('');
+    const cdp = await page.context().newCDPSession(page);
+    for (const part of ['c', 'cs', 'css']) await cdp.send('Input.imeSetComposition', { text: part, selectionStart: part.length, selectionEnd: part.length });
+    await cdp.send('Input.insertText', { text: 'css' });
+    await expect.poll(async () => (await json())[1].language).toBe('css');
+    expect([await picker.inputValue(), await picker.evaluate((field) => field === document.activeElement)]).toEqual(['css', true]);
     expect((await json()).map((b) => b.type === 'code' ? b.code : (b.children as Json[] | undefined)?.[0]?.text)).toEqual(['note', 'x']);
     // A chosen row gives the keys back to the note.
     await picker.fill('pyth');
