@@ -94,9 +94,8 @@ describe.skipIf(!hasBrowser).each(['editContext', 'textarea'])('block editor typ
     await page.keyboard.press('Enter');
     expect(await call('json')).toEqual([{ type: 'text', level: 2 }]);
     expect(await menu.count()).toBe(0);
-    // a slash right after a word opens it too, as in Chinese text with no space before it
-    await page.keyboard.type('你好/h');
-    await expect.poll(() => menu.getByRole('menu').locator('.zk-drop-menu-item').count()).toBe(9);
+    await page.keyboard.type('docs/h');
+    expect(await menu.count()).toBe(0);
   });
 
   it('runs a slash entry by pointer and keeps typing in the block', async () => {

@@ -85,6 +85,49 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(await page.locator('.zk-be-code').getAttribute('data-language')).toBe('python');
   });
 
+  it.each([
+    ['at the desktop', { width: 1440, height: 900 }, false],
+    ['on the phone', { width: 390, height: 844 }, true],
+  ])('a language name typed key by key stays in the box past its shorter names, %s', async (_name, viewport, phone) => {
+    await open([p('note'), { type: 'code', level: 0, code: 'x', language: 'text' }], '', viewport, 1, phone);
+    const picker = page.getByRole('combobox', { name: '代码语言' });
+    await picker.click();
+    for (const [typed, language] of [['json', 'json'], ['cpp', 'cpp'], ['javascript', 'javascript']]) {
+      await picker.fill('');
+      await picker.pressSequentially(typed);
+      await expect.poll(async () => (await json())[1].language).toBe(language);
+      expect(await picker.inputValue()).toBe(typed);
+      expect(await picker.evaluate((field) => field === document.activeElement)).toBe(true);
+    }
+    // an input method composing the name letter by letter, then committing it
+    await picker.fill('');
+    const cdp = await page.context().newCDPSession(page);
+    for (const part of ['c', 'cs', 'css']) await cdp.send('Input.imeSetComposition', { text: part, selectionStart: part.length, selectionEnd: part.length });
+    await cdp.send('Input.insertText', { text: 'css' });
+    await expect.poll(async () => (await json())[1].language).toBe('css');
+    expect([await picker.inputValue(), await picker.evaluate((field) => field === document.activeElement)]).toEqual(['css', true]);
+    expect((await json()).map((b) => b.type === 'code' ? b.code : (b.children as Json[] | undefined)?.[0]?.text)).toEqual(['note', 'x']);
+    // A chosen row gives the keys back to the note.
+    await picker.fill('pyth');
+    await page.getByRole('listbox', { name: '代码语言' }).getByRole('option').getByText('python', { exact: true }).click();
+    await expect.poll(async () => (await json())[1].language).toBe('python');
+    expect(await page.getByTestId('editor-input').evaluate((field) => field === document.activeElement)).toBe(true);
+  });
+
+  it('sizes table columns from 50 for short cells, so seven fit a phone, up to 600 for a long unbroken run, which wraps inside its column', async () => {
+    await open([{ type: 'table', level: 0, rows: [Array.from({ length: 7 }, (_, i) => p(String(i)))] }], '', { width: 390, height: 844 }, 1, true);
+    const content = await page.locator('.zk-be-table-scroll').evaluate((el) => [el.scrollWidth - el.clientWidth, el.clientWidth]);
+    expect(content[1]).toBeGreaterThanOrEqual(350);
+    expect(content[0]).toBe(0);
+    // two such columns overflow the block, so no free space widens them
+    await open([{ type: 'table', level: 0, rows: [[p('x'.repeat(400)), p('y'.repeat(400))]] }]);
+    const cells = await page.locator('.zk-be-table td').evaluateAll((tds) => tds.map((td) => [td.getBoundingClientRect().width, td.getBoundingClientRect().height]));
+    for (const [width, height] of cells) {
+      expect(width).toBeLessThanOrEqual(601);
+      expect(height).toBeGreaterThan(60);
+    }
+  });
+
   it('the viewer keeps the copy button only, in the dark theme', async () => {
     await open([{ type: 'code', level: 0, code: 'def f():\n    return 1', language: 'python' }], 'setup=viewer&theme=dark');
     expect(await page.locator('.zk-be-code .zk-tok-keyword').first().textContent()).toBe('def');
@@ -100,6 +143,60 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     document.querySelector('[data-testid="editor-input"]')!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
   }, bytes);
   const images = async () => (await json()).filter((b) => b.type === 'image');
+
+  it('on a phone the image bar\'s more menu opens at a tap, and its preview pages by a swipe, a swipe past either end staying', async () => {
+    await open([p('')], '', { width: 390, height: 844 }, 1, true);
+    await pastePng(pngBytes(400, 300, '#3a7bd5'));
+    await expect.poll(async () => (await images()).length).toBe(1);
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('Enter');
+    await pastePng(pngBytes(200, 100, '#e0662f'));
+    await expect.poll(async () => (await images()).length).toBe(2);
+    const img = (await page.locator('.zk-be-image img').first().boundingBox())!;
+    await page.touchscreen.tap(img.x + 10, img.y + img.height / 2);
+    // the more menu opens at a tap too
+    const more = (await page.getByRole('button', { name: '更多' }).boundingBox())!;
+    await page.touchscreen.tap(more.x + more.width / 2, more.y + more.height / 2);
+    await page.locator('.zk-bubble-menu').getByRole('menuitem', { name: '保存到文件' }).waitFor();
+    await page.touchscreen.tap(img.x + 10, img.y + img.height / 2);
+    await expect.poll(() => page.locator('.zk-bubble-menu').count()).toBe(0);
+    await page.getByRole('button', { name: '预览' }).click();
+    const count = page.getByTestId('image-preview').locator('.zk-be-preview-count');
+    expect(await count.textContent()).toBe('1 / 2');
+    const swipe = (from: number, to: number) => touchDrag(page, { x: from, y: 400 }, { x: to, y: 410 });
+    await swipe(300, 80);
+    await expect.poll(() => count.textContent()).toBe('2 / 2');
+    await swipe(300, 80);
+    await swipe(80, 300);
+    await expect.poll(() => count.textContent()).toBe('1 / 2');
+    // a short move is no swipe
+    await swipe(200, 190);
+    expect(await count.textContent()).toBe('1 / 2');
+  });
+
+  it('the image\'s more menu is a bubble at its button: above it near the window\'s bottom, and gone when the note scrolls', async () => {
+    await open(Array.from({ length: 30 }, (_, i) => p(`line ${i}`)));
+    await page.getByText('line 29', { exact: true }).click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await pastePng(pngBytes(300, 60, '#3a7bd5'));
+    await expect.poll(async () => (await images()).length).toBe(1);
+    const img = (await page.locator('.zk-be-image img').first().boundingBox())!;
+    await page.mouse.click(img.x + 10, img.y + img.height / 2);
+    const more = page.getByRole('button', { name: '更多' });
+    await page.locator('.zk-be-image').first().evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    const button = (await more.boundingBox())!;
+    expect(button.y).toBeGreaterThan(600);
+    await more.click();
+    const menu = page.locator('.zk-bubble-menu');
+    await menu.waitFor();
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['复制图片', '打开文件', '打开文件夹', '调整图片大小', '保存到文件']);
+    await expect.poll(() => menu.getAttribute('data-below')).toBe('false');
+    const box = (await menu.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(button.y + 1);
+    await page.locator('.zk-be-scroll').evaluate((el) => { el.scrollTop -= 120; });
+    await menu.waitFor({ state: 'detached' });
+  });
 
   it('shows the bar on the focused image: information, a drag resize, the size dialog, preview, open and save', async () => {
     await open([p('')]);
@@ -517,16 +614,16 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
 
   it('keeps a wide table\'s sideways scroll through keys in a cell, a toolbar alignment, a block added above and a scroll away and back', async () => {
     const filler = Array.from({ length: 60 }, (_, i) => p(`line ${i}`));
-    await open([p('above'), { type: 'table', level: 0, rows: [Array.from({ length: 30 }, (_, i) => p(`c${i}`))] }, ...filler]);
+    await open([p('above'), { type: 'table', level: 0, rows: [Array.from({ length: 40 }, (_, i) => p(`c${i}`))] }, ...filler]);
     const scroller = page.locator('.zk-be-table-scroll');
     const left = () => scroller.evaluate((el) => el.scrollLeft);
     await scroller.evaluate((el) => { el.scrollLeft = 600; });
     // a click into a cell that the scroll shows, then keys there
-    const cell = (await page.locator('.zk-be-table td').getByText('c8', { exact: true }).boundingBox())!;
+    const cell = (await page.locator('.zk-be-table td').getByText('c14', { exact: true }).boundingBox())!;
     await page.mouse.click(cell.x + cell.width - 1, cell.y + cell.height / 2);
     await page.keyboard.type('xyz');
     await page.keyboard.press('Backspace');
-    await expect.poll(async () => JSON.stringify(await json())).toContain('"c8xy"');
+    await expect.poll(async () => JSON.stringify(await json())).toContain('"c14xy"');
     expect(await left()).toBe(600);
     await page.getByTestId('table-toolbar').getByRole('button', { name: '居中' }).click();
     await expect.poll(async () => JSON.stringify((await json())[1])).toContain('center');

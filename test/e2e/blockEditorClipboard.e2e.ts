@@ -300,4 +300,20 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     expect((await json())[0]).toEqual({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'start' },
       { type: 'text', level: 0, text: '站点', url: 'https://site.test/' }] });
   });
+
+  it('adds a link from the keyboard over a selection with empty fields, the address alone taking the selected words\' place', async () => {
+    await open([p('hello world')]);
+    await page.keyboard.press('Home');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+ArrowRight');
+    await page.keyboard.press('Control+Shift+L');
+    const dialog = page.getByRole('alertdialog', { name: '添加链接' });
+    await dialog.waitFor();
+    expect(await dialog.locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['', '']);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('请输入链接文字');
+    await dialog.getByLabel('链接地址').fill('https://site.test/');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect((await json())[0]).toEqual({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'https://site.test/', url: 'https://site.test/' },
+      { type: 'text', level: 0, text: ' world' }] });
+  });
 });

@@ -284,4 +284,68 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await page.touchscreen.tap(plain.x + 20, plain.y + plain.height / 2);
     await popup.waitFor({ state: 'detached' });
   });
+
+  it('on a phone a tap on the text beside a link, under its popup\'s reach, takes the popup away', async () => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }, { type: 'text', level: 0, text: ' and more' }] };
+    await open([p('first'), p('second'), linked], '', true);
+    const popup = page.getByTestId('link-popup');
+    const link = (await page.getByText('docs', { exact: true }).boundingBox())!;
+    await page.touchscreen.tap(link.x + link.width / 2, link.y + link.height / 2);
+    await popup.waitFor();
+    const beside = (await page.getByText(' and more').boundingBox())!;
+    const reach = (await popup.boundingBox())!;
+    const x = Math.min(beside.x + beside.width, reach.x + reach.width) - 4;
+    expect(x).toBeGreaterThan(beside.x + 4);
+    await page.touchscreen.tap(x, beside.y + beside.height / 2);
+    await popup.waitFor({ state: 'detached' });
+  });
+
+  it('on a phone the slash menu stays above the on-screen keyboard', async () => {
+    await open(Array.from({ length: 14 }, (_, i) => p(`line ${i}`)), '', true);
+    // the keyboard takes the lower half of the screen: the visual viewport shrinks, the window does not
+    await page.evaluate(() => {
+      const shown = { width: window.innerWidth, height: 420, offsetLeft: 0, offsetTop: 0, pageLeft: 0, pageTop: 0, scale: 1,
+        addEventListener: () => undefined, removeEventListener: () => undefined };
+      Object.defineProperty(window, 'visualViewport', { value: shown, configurable: true });
+    });
+    const last = (await page.getByText('line 8', { exact: true }).boundingBox())!;
+    expect(last.y).toBeGreaterThan(300);
+    expect(last.y + last.height).toBeLessThan(420);
+    await page.touchscreen.tap(last.x + last.width + 2, last.y + last.height / 2);
+    await page.keyboard.type(' /');
+    const menu = page.getByTestId('slash-menu').getByRole('menu');
+    await menu.waitFor();
+    const box = (await menu.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(420);
+  });
+
+  it('a block of a kind the editor does not know takes a click, an arrow and Backspace without an error, and alone shows the empty hint', async () => {
+    const errors: string[] = [];
+    await open([{ type: 'video', level: 0 }]);
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.getByText('请输入内容').waitFor();
+    await open([p('ab'), { type: 'video', level: 0, src: 'clip.mp4' }, p('cd')], '', true);
+    page.on('pageerror', (error) => errors.push(error.message));
+    const blocks = page.locator('.zk-be-block');
+    const video = (await blocks.nth(1).boundingBox())!;
+    await page.touchscreen.tap(video.x + 40, video.y + video.height / 2);
+    await page.keyboard.type('X');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('Y');
+    expect((await json()).map((b) => ((b.children as Json[] | undefined) ?? []).map((r) => r.text).join(''))).toEqual(['ab', '', 'cd']);
+    expect(errors).toEqual([]);
+  });
+
+  it('a read-only viewer offers no link edit', async () => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    await open([linked], 'setup=viewer');
+    const link = (await page.getByText('docs', { exact: true }).boundingBox())!;
+    await page.mouse.move(link.x + link.width / 2, link.y + link.height / 2);
+    const popup = page.getByTestId('link-popup');
+    await popup.waitFor();
+    expect(await popup.getByRole('button').allTextContents()).toEqual(['打开', '复制', '编辑']);
+    expect(await popup.getByRole('button', { name: '编辑' }).isDisabled()).toBe(true);
+  });
 });

@@ -126,7 +126,7 @@ export function FloatToolbar(props: ToolbarProps) {
           <ToolButton label="下划线" active={facts.underline} onPress={() => c.setUnderline(!facts.underline)}><Underline size={16} /></ToolButton>
           <ToolButton label="删除线" active={facts.lineThrough} onPress={() => c.setLineThrough(!facts.lineThrough)}><Strikethrough size={16} /></ToolButton>
         </> : null}
-        {facts.linkAllowed ? <ToolButton label="链接" onPress={() => c.openDialog('link')}><Link size={16} /></ToolButton> : null}
+        {facts.linkAllowed ? <ToolButton label="链接" onPress={() => c.openDialog('selectionLink')}><Link size={16} /></ToolButton> : null}
         {facts.hasText ? <ToolButton label="清除样式" onPress={() => c.clearStyle()}><Eraser size={16} /></ToolButton> : null}
         <ToolButton label="更多" onPress={props.onMore}><MoreVertical size={16} /></ToolButton>
       </div>

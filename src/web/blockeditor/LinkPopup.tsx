@@ -35,7 +35,8 @@ export function LinkPopup(props: { controller: BlkEditController; hover: HoverLi
       <button type="button" disabled={!isOpenableLink(url)}
         onClick={() => { window.open(url, '_blank', 'noopener,noreferrer'); props.onDone(); }}>打开</button>
       <button type="button" onClick={() => { void copyPlainText(url); props.onDone(); }}>复制</button>
-      <button type="button" onClick={() => void edit()}>编辑</button>
+      {/* a viewer's document is not the user's to change */}
+      <button type="button" disabled={!props.controller.editable} onClick={() => void edit()}>编辑</button>
     </div>
   );
 }

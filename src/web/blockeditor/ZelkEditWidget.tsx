@@ -20,8 +20,8 @@ import { toast } from 'sonner';
 import type { ZelElement } from '../../common/blockeditor/editor/block/zelElement';
 import { attachEditInput, chooseInputBackend, SerialQueue, type EditInputConnection, type InputBackend } from './editInput';
 import { EditorDom, type Padding } from './editorDom';
-import type { EditClipboard, TransferSnapshot } from './editClipboard';
-import { readClipboard, readTransfer } from './webClipboard';
+import type { EditClipboard } from './editClipboard';
+import { readClipboardOrText, readTransfer } from './webClipboard';
 import { listNumbers } from '../../common/blockeditor/editor/block/listNumbers';
 import { editFormula, openInsertDialog } from './insertDialogs';
 import { SlashMenu } from './SlashMenu';
@@ -198,7 +198,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       },
       pasteIfClipboard: async (text) => {
         const clipboard = props.clipboard;
-        const data = clipboard ? await readClipboardText() : null;
+        const data = clipboard ? await readClipboardOrText() : null;
         if (!clipboard || data === null || lineFeeds(data.text) !== lineFeeds(text)) return false;
         await clipboard.paste(data, c);
         return true;
@@ -335,13 +335,16 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const longPress = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressAt = useRef<{ x: number; y: number } | null>(null);
   const tapped = useRef<{ x: number; y: number } | undefined>(undefined);
-  /** The link popup follows the mouse on a desktop, and a tap on a phone. */
-  const hoverAt = (clientX: number, clientY: number) => {
+  /**
+   * The link popup follows the mouse on a desktop, and a tap on a phone; only a mouse crosses to the popup on
+   * its way, a tap beside the link is a tap elsewhere.
+   */
+  const hoverAt = (clientX: number, clientY: number, byMouse: boolean) => {
     const position = dom.positionAtPoint(clientX, clientY);
     const found = position === null ? null : linkAt(c.elementAt(position.blockIndex), position.offset);
     // only a point on the link's own glyphs, not the blank beside or below a line that ends in one
     const link = found !== null && dom.runContains(position!.blockIndex, found.start, clientX, clientY) ? found : null;
-    if (link === null && hoverLink !== null && onWayToPopup(dom, hoverLink, clientX, clientY)) return;
+    if (byMouse && link === null && hoverLink !== null && onWayToPopup(dom, hoverLink, clientX, clientY)) return;
     const next = link === null || position === null ? null : { blockIndex: position.blockIndex, link };
     if (next?.link.run !== hoverLink?.link.run) setHoverLink(next);
   };
@@ -352,7 +355,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       pressAt.current = null;
     }
     if (dragAnchor.current === null) {
-      if (e.pointerType === 'mouse') hoverAt(e.clientX, e.clientY);
+      if (e.pointerType === 'mouse') hoverAt(e.clientX, e.clientY, true);
       return;
     }
     // a press becomes a drag once it moved more than DRAG_SLOP: a hand that shakes keeps a long press's word
@@ -443,7 +446,10 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   });
   const codeTools = (index: number, element: ZelElement): CodeToolActions => ({
     editable: c.editable,
-    onLanguage: (language) => { c.updateCodeLanguage(index, language); focusField(); },
+    onLanguage: (language, chosen) => {
+      c.updateCodeLanguage(index, language);
+      if (chosen) focusField();
+    },
     onCopy: () => props.clipboard?.copyElements([element]) ?? Promise.reject(new Error('no clipboard')),
     onDelete: () => {
       c.moveTo({ blockIndex: index, offset: 0 }, false);
@@ -496,7 +502,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
           onClick={(e) => {
             if (inTools(e.target)) return;
             // The popup comes with the tap's click, not before it, or that click would land on the popup's buttons.
-            if (tapped.current !== undefined) hoverAt(tapped.current.x, tapped.current.y);
+            if (tapped.current !== undefined) hoverAt(tapped.current.x, tapped.current.y, false);
             tapped.current = undefined;
             focusField();
           }}>
@@ -564,19 +570,6 @@ function InputField(props: InputFieldProps) {
   return props.backend === 'textarea'
     ? <textarea ref={props.fieldRef as React.RefObject<HTMLTextAreaElement>} {...common} autoCapitalize="off" autoCorrect="off" spellCheck={false} readOnly={!props.editable} />
     : <div ref={props.fieldRef as React.RefObject<HTMLDivElement>} {...common} tabIndex={0} role="textbox" aria-multiline />;
-}
-
-/** The clipboard in its rich forms, else its plain text; null where the browser lets neither be read. */
-async function readClipboardText(): Promise<TransferSnapshot | null> {
-  try {
-    return await readClipboard();
-  } catch {
-    try {
-      return { html: '', text: await navigator.clipboard.readText(), copyId: '', files: [] };
-    } catch {
-      return null;
-    }
-  }
 }
 
 const lineFeeds = (text: string) => text.replace(/\r\n?/g, '\n');

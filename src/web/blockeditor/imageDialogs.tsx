@@ -1,6 +1,6 @@
 // The image block's actions that open something: the information and size dialogs, the preview pager,
 // the image or its folder on the desktop, and a saved copy of its file, all by the asset's uuid.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import type { EditorAssets } from '../../common/blockeditor/commons/assetsFile';
 import { keptSide, parseSizeFields, saveTarget, sizeFromDialog } from '../../common/blockeditor/editor/block/imageActions';
@@ -19,6 +19,9 @@ export async function showImageInfo(element: ZelImageElement): Promise<void> {
   ), [{ label: '确定', value: true }]);
 }
 
+/** How far a finger must travel sideways for a swipe to the next or the previous picture. */
+const SWIPE_PX = 40;
+
 function PreviewPager(props: { urls: readonly (string | null)[]; start: number }) {
   const [index, setIndex] = useState(props.start);
   const close = useHideDropMenu();
@@ -35,8 +38,18 @@ function PreviewPager(props: { urls: readonly (string | null)[]; start: number }
     return () => window.removeEventListener('keydown', onKey);
   });
   const url = props.urls[index];
+  const swipeFrom = useRef<{ x: number; y: number } | null>(null);
+  const swiped = (e: React.PointerEvent) => {
+    const from = swipeFrom.current;
+    swipeFrom.current = null;
+    if (from === null) return;
+    const [dx, dy] = [e.clientX - from.x, e.clientY - from.y];
+    if (Math.abs(dx) >= SWIPE_PX && Math.abs(dx) > Math.abs(dy)) go(dx < 0 ? 1 : -1);
+  };
   return (
-    <div className="zk-be-preview" data-testid="image-preview" role="dialog" aria-label="图片预览" onClick={(e) => { if (e.target === e.currentTarget) close(); }}>
+    <div className="zk-be-preview" data-testid="image-preview" role="dialog" aria-label="图片预览" onClick={(e) => { if (e.target === e.currentTarget) close(); }}
+      onPointerDown={(e) => { if (e.pointerType !== 'mouse') swipeFrom.current = { x: e.clientX, y: e.clientY }; }}
+      onPointerUp={swiped} onPointerCancel={() => { swipeFrom.current = null; }}>
       {url === null ? <span className="zk-be-image-missing">图片</span> : <img src={url} alt="" />}
       <button type="button" className="zk-be-preview-nav" style={{ left: 16 }} disabled={index === 0} aria-label="上一张" onClick={() => go(-1)}>‹</button>
       <button type="button" className="zk-be-preview-nav" style={{ right: 16 }} disabled={index === count - 1} aria-label="下一张" onClick={() => go(1)}>›</button>

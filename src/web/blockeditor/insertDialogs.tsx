@@ -164,11 +164,11 @@ export async function openInsertDialog(kind: EditDialogKind, c: BlkEditControlle
     c.insertContent([new ZelTextElement({ children: [new ZelTextElement({ itemType: 'formula', text: out.formula })] })]);
   } else {
     const fields = [{ key: 'text', label: '链接文字', placeholder: '请输入链接文字' }, { key: 'url', label: '链接地址', placeholder: 'http://' }];
-    // with text selected the text is given and the address is what is asked for
-    const focus = c.selectState.hasSelectRange ? 'url' : 'text';
-    const out = await showFieldsDialog('添加链接', fields, { text: c.getSelectText(), url: '' }, focus);
+    // linking the selected words gives their text and asks for the address; a new link asks for both
+    const onSelection = kind === 'selectionLink';
+    const out = await showFieldsDialog('添加链接', fields, { text: onSelection ? c.getSelectText() : '', url: '' }, onSelection ? 'url' : 'text');
     if (!out) return;
-    if (c.selectState.hasSelectRange) c.setLink(out.text ?? '', out.url ?? '');
+    if (onSelection) c.setLink(out.text ?? '', out.url ?? '');
     else c.addLink(out.text ?? '', out.url ?? '');
   }
 }

@@ -45,6 +45,20 @@ describe('the block editor\'s copy and cut from its menu', () => {
     expect(e.text()).not.toContain('剪切的段落');
   });
 
+  it.each(['auto', 'text'] as const)('pastes the plain text ("%s") where the browser refuses the rich read, and nothing where it refuses both', async (mode) => {
+    const refused = () => Promise.reject(new DOMException('Denied', 'NotAllowedError'));
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(navigator.clipboard, 'read').mockImplementation(refused);
+    const readText = vi.spyOn(navigator.clipboard, 'readText').mockResolvedValue('粘贴的文字');
+    const { c, text } = editor('原文');
+    const shown = () => (JSON.parse(text()) as { children: { text: string }[] }[])[0].children[0].text;
+    await clipboard().pasteFrom(c, mode);
+    expect(shown()).toBe('粘贴的文字');
+    readText.mockImplementation(refused);
+    await expect(clipboard().pasteFrom(c, mode)).resolves.toBeUndefined();
+    expect(shown()).toBe('粘贴的文字');
+  });
+
   it('keeps the selection of a cut when nothing could be copied, and says so', async () => {
     const written = browserClipboard(() => true, true);
     const e = editor('留下的段落');

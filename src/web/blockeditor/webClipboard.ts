@@ -60,6 +60,23 @@ export async function readClipboard(): Promise<TransferSnapshot> {
 }
 
 /**
+ * The clipboard in its rich forms, else its plain text through the simpler interface; null where the browser
+ * lets neither be read.
+ */
+export async function readClipboardOrText(): Promise<TransferSnapshot | null> {
+  try {
+    return await readClipboard();
+  } catch (error) {
+    console.debug('clipboard read failed, reading its plain text', error);
+    try {
+      return { html: '', text: await navigator.clipboard.readText(), copyId: '', files: [] };
+    } catch {
+      return null;
+    }
+  }
+}
+
+/**
  * HTML and text of an app copy, with its copy id as a custom form in case the browser drops the body's; where the
  * browser refuses a form, the plainer ones still go. Throws when nothing could be written.
  */
@@ -92,7 +109,8 @@ export function createEditClipboard(copyService: CopyService, assets: EditorAsse
       await writeRich(await copyService.copyZelElements(elements));
     },
     async pasteFrom(c, mode) {
-      const data = await readClipboard();
+      const data = await readClipboardOrText();
+      if (data === null) return;
       if (mode === 'auto') return clipboard.paste(data, c);
       await pasteContent(c, copyService, assets, { html: data.html, text: data.text, copyId: data.copyId || null }, mode, showPasteProgress);
     },

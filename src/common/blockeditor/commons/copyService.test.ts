@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ZelTableElement } from '../editor/block/zelTableElement';
 import { BlkEditController } from '../editor/crdt/blkEditController';
 import { crdtDocToJson, jsonToCrdtDoc } from '../editor/crdt/docUtils';
 import { CopyService, documentMarkdown, type CopyCacheStore } from './copyService';
@@ -64,6 +65,31 @@ describe('the app clipboard format', () => {
     await pasteContent(source.c, new CopyService(null), null, { html: copy.html, text: copy.text });
     const rows = (source.json()[0].rows as Json[][]).map((row) => row.map((cell) => ((cell.children as Json[] | undefined) ?? []).map((r) => r.text).join('')));
     expect(rows).toEqual([['Hello', 'World'], ['a', 'bell']]);
+  });
+
+  const image = { type: 'image', level: 0, id: 'img-1', file: 'img-1', width: 4, height: 3, showWidth: null, showHeight: null };
+  const pictures = (json: unknown) => JSON.stringify(json).match(/"type":"(image|line)"/g)?.length ?? 0;
+  it.each([
+    ['from a paragraph to the place before a picture', [p('abc'), image, p('de')], [0, 1], [1, 0]],
+    ['from the place after a picture into the next paragraph', [p('abc'), image, p('de')], [1, 1], [2, 1]],
+    ['from a paragraph to the place before a divider', [p('abc'), { type: 'line', level: 0 }], [0, 1], [1, 0]],
+  ])('a cut %s copies no picture or divider, and its paste leaves the one there', async (_, blocks, [sb, so], [eb, eo]) => {
+    const source = editor(blocks);
+    source.c.setSelection({ blockIndex: sb, offset: so }, { blockIndex: eb, offset: eo });
+    const service = new CopyService(null);
+    const pieces = selectionPieces(source.c);
+    expect(pictures(pieces.map((piece) => piece.toJson()))).toBe(0);
+    const copy = service.copyPieces(pieces);
+    source.c.deleteSelectRange();
+    await pasteContent(source.c, service, null, { html: copy.html, text: copy.text });
+    expect(pictures(source.json())).toBe(1);
+  });
+
+  it('a copy in a table from a text cell to the place before a picture cell takes an empty cell for the picture', () => {
+    const source = editor([{ type: 'table', level: 0, rows: [[p('ab'), image]] }]);
+    source.c.setSelection({ blockIndex: 0, offset: 1 }, { blockIndex: 0, offset: 3 });
+    const [table] = selectionPieces(source.c) as ZelTableElement[];
+    expect(table.rows?.map((row) => row.map((cell) => [cell.type, cell.getText()]))).toEqual([[['text', 'b'], ['text', '']]]);
   });
 
   it('a copy of part of one block keeps only that part', async () => {

@@ -2,6 +2,7 @@
 // inserts from the clipboard's app copy, HTML, Markdown, text or image.
 import { isEmptyBlockElement } from '../editor/block/blockEmptiness';
 import { parseJson } from '../editor/block/elementJson';
+import { LineElement } from '../editor/block/lineElement';
 import { ZelCodeElement } from '../editor/block/zelCodeElement';
 import type { ZelElement } from '../editor/block/zelElement';
 import { ZelImageElement } from '../editor/block/zelImageElement';
@@ -24,6 +25,8 @@ export function copyElement(element: ZelElement, from: number, to: number): ZelE
   }
   if (element instanceof ZelCodeElement) return new ZelCodeElement(element.code.slice(from, to), element.language);
   if (element instanceof ZelTableElement) return copyTableRange(element, from, to);
+  // A picture or a divider is copied only by a range over it; a range that ends at its edge copies nothing of it.
+  if ((element instanceof ZelImageElement || element instanceof LineElement) && !(from === 0 && to === 1)) return new ZelTextElement();
   return parseJson(element.toJson());
 }
 

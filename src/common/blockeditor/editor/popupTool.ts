@@ -72,8 +72,8 @@ export class ZelPopupTool {
   }
 
   /**
-   * The text from the nearest "/" before the caret up to the caret. The slash may stand anywhere, also right after
-   * a word ("a/b", "你好/"), as Chinese text has no spaces before it; a query that no entry matches keeps the menu shut.
+   * The slash text before the caret. The slash must start the block or follow white space, so that a path
+   * or an address ("docs/h") typed in running text opens nothing; a space in the query closes the menu.
    */
   getSlashRange(): IndexSelection | null {
     const caret = this.host.caret;
@@ -82,7 +82,10 @@ export class ZelPopupTool {
     if (text === null || text === '') return null;
     const slash = text.lastIndexOf('/', caret.offset - 1);
     if (slash < 0) return null;
-    return { text: text.slice(slash, caret.offset), start: { blockIndex: caret.blockIndex, offset: slash }, end: caret };
+    if (slash > 0 && !/\s/.test(text[slash - 1])) return null;
+    const typed = text.slice(slash, caret.offset);
+    if (/\s/.test(typed)) return null;
+    return { text: typed, start: { blockIndex: caret.blockIndex, offset: slash }, end: caret };
   }
 
   /** Re-evaluates the menu; without `force` only a menu that is open is refreshed. */

@@ -23,6 +23,8 @@ describe('typed prefixes', () => {
     ['# ', { level: 1 }],
     ['### ', { level: 3 }],
     ['###### ', { level: 6 }],
+    ['####### ', { level: 7 }],
+    ['######### ', { level: 9 }],
     ['- ', { itemType: 'li' }],
     ['1. ', { itemType: 'oli' }],
     ['> ', { type: 'quote' }],
@@ -33,7 +35,7 @@ describe('typed prefixes', () => {
     expect(blocksJson()[0]).toMatchObject({ ...expected, children: [{ text: 'x' }] });
   });
 
-  it.each(['####### ', '#a ', '2. ', '-a', ' # '])('%j stays text', (typed) => {
+  it.each(['#a ', '2. ', '-a', ' # '])('%j stays text', (typed) => {
     const { c, blocksJson } = editor();
     c.updateCursor({ blockIndex: 0, offset: 0 }, true);
     typeEach(c, typed);
@@ -64,19 +66,16 @@ describe('slash menu', () => {
     ['/li', 4],
     ['/h', 9],
     ['/z', 0],
-    // the nearest slash before the caret counts, also right after a word
-    ['docs/h', 9],
-    ['你好/', 14],
+    ['docs/h', 0],
     ['see /h x', 0],
   ])('%j lists %i entries', (typed, count) => {
     expect(open(typed).labels()).toHaveLength(count);
   });
 
-  it('a slash right after a word: running an entry deletes only the slash and what follows it', () => {
-    const { c, blocksJson } = open('a/b');
-    expect(c.popupTool.range?.text).toBe('/b');
+  it.each(['see docs/h', 'http://a.com/li'])('a path or an address %j then Enter keeps its text and starts a new line', (typed) => {
+    const { c, blocksJson } = open(typed);
     c.enter();
-    expect(blocksJson()).toEqual([p('a', { level: 1 })]);
+    expect(blocksJson()).toEqual([p(typed), { type: 'text', level: 0 }]);
   });
 
   it('arrow keys wrap, Enter runs the entry and deletes the slash text only', () => {

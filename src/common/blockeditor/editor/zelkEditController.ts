@@ -22,7 +22,8 @@ export interface EditGeometry {
   scrollToBlock(index: number): void;
 }
 
-export type EditDialogKind = 'link' | 'formula' | 'table';
+/** 'link' adds a new link (slash menu, Ctrl+Shift+L); 'selectionLink' links the selected words (the toolbar). */
+export type EditDialogKind = 'link' | 'selectionLink' | 'formula' | 'table';
 
 export interface ZelkEditOptions {
   editable?: boolean;
@@ -287,7 +288,7 @@ export abstract class ZelkEditController implements PopupToolHost {
   replaceWithTitleCheck(): void {
     const at = this.textCaret();
     if (at === null) return;
-    const marks = /^(#{1,6}) /.exec(at.text);
+    const marks = /^(#+) /.exec(at.text);
     if (marks === null || at.offset !== marks[1].length + 1) return;
     this.replacePrefix(at.offset, () => this.setTextLevel(marks[1].length));
   }

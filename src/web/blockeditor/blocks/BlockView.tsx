@@ -111,6 +111,7 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
                 const align = props.element.alignments?.get(c);
                 return (
                   <td key={c} style={{ textAlign: align === 'center' || align === 'right' ? align : undefined }} data-home="" data-cell={base} data-cl={cellLength(cell)}>
+                    <div className="zk-be-cell">
                     {cell instanceof ZelTextElement ? checkOrBullet(cell, (checked) => props.onCellCheck?.(r, c, checked)) : null}
                     {cell instanceof ZelTextElement
                       ? <>
@@ -120,6 +121,7 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
                       </>
                       : cell instanceof ZelImageElement ? <CellImage element={cell} url={props.imageUrl(cell.id)} start={base} tools={props.cellImageTools?.(r, c, cell) ?? null} />
                         : <span data-s={base} data-l={1} data-leaf="">▣</span>}
+                    </div>
                   </td>
                 );
               })}

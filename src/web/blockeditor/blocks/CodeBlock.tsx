@@ -1,6 +1,6 @@
 // The code block: highlighted runs as text spans under a band with the language picker, copy and delete.
 import { Copy, Trash2 } from 'lucide-react';
-import { useMemo } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { highlightCode, type CodeRun } from '../../../common/blockeditor/editor/block/codeHighlight';
 import { codeLanguages } from '../../../common/blockeditor/editor/block/codeLanguages';
@@ -12,7 +12,8 @@ import { useCodeHighlighter } from './useCodeHighlighter';
 export interface CodeToolActions {
   /** A read-only editor keeps the copy button only. */
   editable: boolean;
-  onLanguage: (language: string) => void;
+  /** `chosen`: picked from the list, so the keys go back to the note; a typed name leaves them in the box. */
+  onLanguage: (language: string, chosen: boolean) => void;
   onCopy: () => Promise<void>;
   onDelete: () => void;
 }
@@ -45,11 +46,26 @@ function runsWithComposing(runs: readonly CodeRun[], composing: Composing | null
   return out;
 }
 
+/**
+ * The language box's key. It follows a language that an undo or a redo brings back, but not one that the box
+ * itself reported: a name typed there sets each shorter name on the way, and the box keeps its text and list.
+ */
+function useLanguageBox(language: string): { key: number; reported: (value: string) => void } {
+  const [shown, setShown] = useState({ language, key: 0 });
+  const reported = useRef(language);
+  if (shown.language !== language) {
+    setShown({ language, key: reported.current === language ? shown.key : shown.key + 1 });
+    reported.current = language;
+  }
+  return { key: shown.key, reported: (value) => { reported.current = value; } };
+}
+
 export function CodeBlock(props: { element: ZelCodeElement; composing: Composing | null; tools: CodeToolActions | null }) {
   const { code, language } = props.element;
   const highlighter = useCodeHighlighter();
   const runs = useMemo(() => highlightCode(code, language), [code, language, highlighter]);
   const tools = props.tools;
+  const box = useLanguageBox(language);
   return (
     <div className="zk-be-code-block">
       <pre className="zk-be-code" data-home="" data-language={language}>
@@ -60,9 +76,12 @@ export function CodeBlock(props: { element: ZelCodeElement; composing: Composing
       {tools === null ? null : (
         <div className="zk-be-tools zk-be-code-tools">
           <span className="zk-be-code-language">
-            {/* keyed by the language, so an undo that brings back another language shows it in the box too */}
-            <AutoSuggestBox key={language} values={LANGUAGES} initial={codeLanguages.has(language) ? language : null} width={110} itemHeight={38} maxHeight={400}
-              disabled={!tools.editable} label="代码语言" onChanged={(value) => { if (codeLanguages.has(value)) tools.onLanguage(value); }} />
+            <AutoSuggestBox key={box.key} values={LANGUAGES} initial={codeLanguages.has(language) ? language : null} width={110} itemHeight={38} maxHeight={400}
+              disabled={!tools.editable} label="代码语言" onChanged={(value, chosen) => {
+                if (!codeLanguages.has(value)) return;
+                box.reported(value);
+                tools.onLanguage(value, chosen);
+              }} />
           </span>
           <span className="zk-be-code-buttons">
             <button type="button" className="zk-be-tool-button" aria-label="复制代码" title="复制"

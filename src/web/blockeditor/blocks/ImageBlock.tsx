@@ -7,7 +7,7 @@ import { sizeFromDrag } from '../../../common/blockeditor/editor/block/imageActi
 import { imageIndentWidth } from '../../../common/blockeditor/editor/block/blockIndent';
 import { imageBlockWidth } from '../../../common/blockeditor/editor/block/imageLayout';
 import type { ZelImageElement } from '../../../common/blockeditor/editor/block/zelImageElement';
-import { showDropMenu, type DropMenu, type DropMenuItemContext } from '../../ui/popup/dropMenus';
+import { HoverDropDownMenu, MenuItemButton } from '../../ui/menu/HoverDropDownMenu';
 
 export interface ImageToolActions {
   showInfo: () => void;
@@ -92,21 +92,24 @@ export function useImageResize(tools: ImageToolActions | null): ImageResize {
 }
 
 /** The bar's menu of the actions that have no button of their own. */
-function useImageMenu(tools: ImageToolActions | null, shown: () => { width: number; height: number }) {
-  const menuOpen = useRef(false);
-  return (e: React.SyntheticEvent<HTMLElement>) => {
-    if (tools === null || menuOpen.current) return;
-    menuOpen.current = true;
-    const run = (step: () => void) => (context: DropMenuItemContext) => { context.hideDropMenu(); step(); };
-    const items: DropMenu[] = [
-      { title: '复制图片', action: run(tools.copy) },
-      { title: '打开文件', action: run(tools.open) },
-      { title: '打开文件夹', action: run(tools.openFolder) },
-      ...(tools.resize === null ? [] : [{ title: '调整图片大小', action: run(() => tools.adjustSize(shown())) }]),
-      { title: '保存到文件', action: run(tools.save) },
-    ];
-    void showDropMenu(e.currentTarget, items, 'bottomLeft', 36, 160, { offset: { dx: -14, dy: 0 } }).then(() => { menuOpen.current = false; });
-  };
+/** The bar's "more" menu: a bubble pointing at its button, opened by the pointer entering it or by a tap. */
+function ImageMenu(props: { tools: ImageToolActions; shown: () => { width: number; height: number } }) {
+  const { tools } = props;
+  return (
+    <HoverDropDownMenu alignment="left" offset={{ dx: -14, dy: 0 }} arrowFromStart={24}
+      trigger={(menu) => (
+        <button type="button" className="zk-be-tool-button" aria-label="更多" onPointerEnter={(e) => { if (e.pointerType === 'mouse') menu.open(); }}>
+          <MoreVertical size={14} />
+        </button>
+      )}
+      items={<>
+        <MenuItemButton label="复制图片" onPress={tools.copy} />
+        <MenuItemButton label="打开文件" onPress={tools.open} />
+        <MenuItemButton label="打开文件夹" onPress={tools.openFolder} />
+        {tools.resize === null ? null : <MenuItemButton label="调整图片大小" onPress={() => tools.adjustSize(props.shown())} />}
+        <MenuItemButton label="保存到文件" onPress={tools.save} />
+      </>} />
+  );
 }
 
 export interface ImageFrameProps {
@@ -124,7 +127,6 @@ export interface ImageFrameProps {
 /** The picture in its frame; while the caret is on it, the side handles and the action bar. */
 export function ImageFrame(props: ImageFrameProps) {
   const { tools, resize, width } = props;
-  const openMenu = useImageMenu(tools, resize.shown);
   // The bar stands at the image's end; over an image narrower than itself it starts where the image does.
   const narrow = width !== undefined && width < BAR_WIDTH;
   return (
@@ -140,7 +142,7 @@ export function ImageFrame(props: ImageFrameProps) {
         <span className="zk-be-tools zk-be-image-bar" data-testid="image-toolbar" style={narrow ? { left: 4, right: 'auto' } : undefined}>
           <button type="button" className="zk-be-tool-button zk-be-image-info-button" aria-label="图片信息" onClick={tools.showInfo}><Info size={14} /></button>
           <button type="button" className="zk-be-tool-button" aria-label="预览" onClick={tools.preview}><Eye size={14} /></button>
-          <button type="button" className="zk-be-tool-button" aria-label="更多" onPointerEnter={openMenu} onClick={openMenu}><MoreVertical size={14} /></button>
+          <ImageMenu tools={tools} shown={resize.shown} />
         </span>
       </>}
     </span>

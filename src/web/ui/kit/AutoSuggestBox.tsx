@@ -13,8 +13,8 @@ export interface AutoSuggestBoxProps {
   values: readonly string[];
   /** The field's first text; a later value does not change it. */
   initial?: string | null;
-  /** Told a value chosen from the list, or typed out in full. */
-  onChanged: (value: string) => void;
+  /** Told a value chosen from the list (`chosen` true), or typed out in full (false: the field keeps the keys). */
+  onChanged: (value: string, chosen: boolean) => void;
   /** Of the list and its rows. */
   width: number;
   itemHeight: number;
@@ -51,11 +51,11 @@ export function AutoSuggestBox(props: AutoSuggestBoxProps) {
   const type = (value: string) => {
     setText(value);
     setOpen(value !== '');
-    if (value !== '' && props.values.includes(value)) props.onChanged(value);
+    if (value !== '' && props.values.includes(value)) props.onChanged(value, false);
   };
   const choose = (value: string) => {
     setText(value);
-    props.onChanged(value);
+    props.onChanged(value, true);
     setOpen(false);
   };
   const active = focused || open;

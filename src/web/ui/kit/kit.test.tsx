@@ -71,13 +71,13 @@ describe('small kit components', () => {
     fireEvent.change(field, { target: { value: 'lang' } });
     expect(screen.getByRole('listbox').style.height).toBe('400px');
     fireEvent.change(field, { target: { value: 'lang1' } });
-    expect([screen.getAllByRole('option').length, changed.mock.calls]).toEqual([3, [['lang1']]]);
+    expect([screen.getAllByRole('option').length, changed.mock.calls]).toEqual([3, [['lang1', false]]]);
     fireEvent.change(field, { target: { value: 'zzz' } });
     expect(screen.getByRole('listbox').style.height).toBe('0px');
     fireEvent.change(field, { target: { value: '' } });
     expect(screen.queryByRole('listbox')).toBeNull();
     fireEvent.click(field);
     fireEvent.click(screen.getByRole('option', { name: 'lang3' }));
-    expect([(field as HTMLInputElement).value, changed.mock.calls.at(-1), screen.queryByRole('listbox')]).toEqual(['lang3', ['lang3'], null]);
+    expect([(field as HTMLInputElement).value, changed.mock.calls.at(-1), screen.queryByRole('listbox')]).toEqual(['lang3', ['lang3', true], null]);
   });
 });

@@ -15,7 +15,7 @@ const longPressMs = 500;
 export function MenuItemButton(props: { label: ReactNode; leading?: ReactNode; trailing?: ReactNode; onPress?: () => void; onHover?: (hovering: boolean) => void }) {
   const menu = useContext(HoverMenuContext);
   return (
-    <button type="button" role="menuitem" className="zk-menu-item"
+    <button type="button" role="menuitem" className="zk-menu-item" disabled={props.onPress === undefined}
       onPointerEnter={() => { menu?.onHover(true); props.onHover?.(true); }}
       onPointerLeave={() => { menu?.onHover(false); props.onHover?.(false); }}
       onClick={() => { menu?.closeMenu(); props.onPress?.(); }}>

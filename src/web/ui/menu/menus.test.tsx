@@ -86,4 +86,9 @@ describe('hover drop-down menu', () => {
     await act(async () => { fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' }); });
     expect(screen.queryByRole('menu')).toBeNull();
   });
+
+  it('shows an item without a press handler disabled', () => {
+    render(<><MenuItemButton label="复制" onPress={vi.fn()} /><MenuItemButton label="粘贴" /></>);
+    expect(screen.getAllByRole('menuitem').map((item) => (item as HTMLButtonElement).disabled)).toEqual([false, true]);
+  });
 });

@@ -3,9 +3,16 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 import { placePopup, type PopupPlacement } from '../menu/popupPlacement';
 import type { Rect } from '../menu/rect';
 
-/** Placed inside `area` (screen coordinates), the window where none is given. */
+/** The part of the window the user sees: on a phone the on-screen keyboard shrinks it, the window not. */
+function visibleArea(): Rect {
+  const view = window.visualViewport;
+  if (!view) return { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+  return { left: view.offsetLeft, top: view.offsetTop, right: view.offsetLeft + view.width, bottom: view.offsetTop + view.height };
+}
+
+/** Placed inside `area` (screen coordinates), the visible part of the window where none is given. */
 function placedIn(placement: PopupPlacement, size: { width: number; height: number }, area: Rect | undefined) {
-  const { left, top, right, bottom } = area ?? { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+  const { left, top, right, bottom } = area ?? visibleArea();
   const a = placement.anchor;
   const local = placePopup({ ...placement, anchor: { left: a.left - left, top: a.top - top, right: a.right - left, bottom: a.bottom - top } }, size,
     { width: right - left, height: bottom - top });

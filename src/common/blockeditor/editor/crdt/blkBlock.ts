@@ -1,6 +1,7 @@
 import type { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
 import { ZelElement } from '../block/zelElement';
+import { ZelTextElement } from '../block/zelTextElement';
 import { applyCrdtMapToElement, createZelElementFromCrdtMap } from './docUtils';
 
 const TEXT_KINDS = new Set(['text', 'quote', 'title']);
@@ -31,12 +32,20 @@ export class BlkBlock {
   }
 
   /**
-   * A map of a kind this version does not know is shown as a placeholder over its own keys; it is left
-   * unchanged, so that its content survives a save.
+   * A map of a kind this version does not know, or of none, is shown as body text over a rich text of its
+   * own, so that a caret put there has text to stand in; its other keys stay for the save.
    */
   buildBlock(): void {
     this.version = this.tree.nextVersion();
-    this.element = createZelElementFromCrdtMap(this.map) ?? ZelElement.unknownFromJson({ ...this.map.toJsonMap(), type: this.blockType });
+    const element = createZelElementFromCrdtMap(this.map);
+    if (element !== null && element.constructor !== ZelElement) {
+      this.element = element;
+      return;
+    }
+    if (!(this.map.get('text') instanceof CrdtText)) this.map.set('text', new CrdtText());
+    const text = new ZelTextElement();
+    applyCrdtMapToElement(this.map, text);
+    this.element = text;
   }
 
   updateBlock(): void {

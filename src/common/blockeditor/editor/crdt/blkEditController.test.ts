@@ -80,6 +80,37 @@ describe('typing and Enter', () => {
   });
 });
 
+describe('a block of a kind the editor does not know', () => {
+  const video = { type: 'video', level: 0, src: 'clip.mp4' };
+
+  it('takes the caret that a click, an arrow or Backspace from the next block puts there, and typing lands nowhere else', () => {
+    const { controller: c, json } = editor([p('ab'), video, p('cd')]);
+    const before = json();
+    caretAt(c, 0, 1);
+    c.moveTo({ blockIndex: 1, offset: 0 }, false);
+    expect([caretOf(c), c.caret]).toEqual([[1, 0], { blockIndex: 1, offset: 0 }]);
+    c.onInputText('X');
+    c.moveTo({ blockIndex: 0, offset: 2 }, false);
+    c.toRight(false);
+    expect(caretOf(c)).toEqual([1, 0]);
+    c.moveTo({ blockIndex: 2, offset: 0 }, false);
+    c.delete(true);
+    expect(caretOf(c)).toEqual([1, 0]);
+    expect(json()).toEqual(before);
+  });
+
+  it('alone in a note is an empty note that takes a first caret and an Enter', () => {
+    const { controller: c } = editor([video]);
+    expect([c.isEmpty, c.canUndo()]).toEqual([true, false]);
+    c.updateCursor({ blockIndex: 0, offset: 0 }, true);
+    expect(caretOf(c)).toEqual([0, 0]);
+    c.enter();
+    c.moveTo({ blockIndex: 0, offset: 0 }, false);
+    c.onInputText('hello');
+    expect([c.blockCount, c.elementAt(0)?.getText(), caretOf(c)]).toEqual([2, 'hello', [0, 5]]);
+  });
+});
+
 describe('deletion', () => {
   it.each([
     ['Backspace at the start of the first block changes nothing', [p('ab')], 0, 0, true, [p('ab')]],
@@ -153,6 +184,14 @@ describe('editing a link', () => {
     expect(runs(json())).toEqual(expected);
     c.undo();
     expect(runs(json())).toEqual(runs(linked()));
+  });
+
+  it('leaves a read-only editor\'s document as it is', () => {
+    const doc = jsonToCrdtDoc(JSON.stringify(linked()));
+    const viewer = new BlkEditController(doc, { setBlocks: () => undefined, blockUpdated: () => undefined }, { editable: false });
+    viewer.readContent();
+    viewer.editLink(0, 4, 4, 'guide', 'https://b.example');
+    expect(runs(JSON.parse(crdtDocToJson(doc)))).toEqual(runs(linked()));
   });
 });
 

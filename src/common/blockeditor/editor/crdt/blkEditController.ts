@@ -224,6 +224,7 @@ export class BlkEditController extends ZelkEditController {
    * An emptied address leaves the text without a link; an emptied text shows the address, else the link's own text.
    */
   editLink(blockIndex: number, start: number, length: number, text: string, url: string): void {
+    if (!this.editable) return;
     this.setSelection({ blockIndex, offset: start }, { blockIndex, offset: start + length });
     if (url !== '') return this.setLink(text === '' ? url : text, url);
     insertContent(this.blkTree, [new ZelTextElement({ text: text === '' ? this.getSelectText() : text })]);

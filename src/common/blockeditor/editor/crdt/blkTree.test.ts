@@ -58,11 +58,13 @@ describe('BlkTree', () => {
     expect(t.blocks[1].version).toBeGreaterThan(first.version);
   });
 
-  it('shows a block of an unknown kind without changing it, so that it survives a save', () => {
+  it('shows a block of an unknown kind as empty body text over a rich text of its own, and saves it as it was', () => {
     const stored = [{ type: 'video', level: 0, src: 'clip.mp4' }, { type: 'title', level: 0, children: [{ type: 'text', level: 0, text: 'T' }] }];
     const doc = jsonToCrdtDoc(JSON.stringify(stored));
     const { tree: t } = tree(doc);
     expect(t.blocks.map((b) => [b.blockType, b.isText])).toEqual([['video', false], ['title', true]]);
+    expect(textOf(t, 0)).toBeInstanceOf(CrdtText);
+    expect(t.blocks[0].element?.toJson()).toEqual({ type: 'text', level: 0 });
     expect(t.canUndo()).toBe(false);
     expect(JSON.parse(crdtDocToJson(doc))).toEqual(stored);
   });

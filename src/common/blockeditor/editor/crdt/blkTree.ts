@@ -57,7 +57,8 @@ export class BlkTree {
 
   buildBlocks(): void {
     const array = this.rootArray();
-    this.transact(() => {
+    // Tagged as the tree's own: the rich text that a block of an unknown kind gets is no step the user can undo.
+    this.doc.transact(() => {
       this.blocks = array.enumerateList().map((map) => {
         if (!(map instanceof CrdtMap)) throw new TypeError('the blocks of the document must be maps');
         const cached = map.attachments.get(this);
@@ -71,7 +72,7 @@ export class BlkTree {
         map.attachments.set(this, block);
         return block;
       });
-    });
+    }, this);
     this.view.setBlocks(this.blocks);
   }
 

@@ -82,8 +82,15 @@ export function createZelElementFromCrdtMap(map: CrdtMap): ZelElement | null {
     case 'split':
       return null;
     default:
-      return typeof type === 'string' ? ZelElement.unknownFromJson(map.toJsonMap()) : null;
+      return typeof type === 'string' ? ZelElement.unknownFromJson(unknownKindJson(map)) : null;
   }
+}
+
+/** The keys of a map of an unknown kind, less the rich text that the editor gave it to stand a caret in. */
+function unknownKindJson(map: CrdtMap): Record<string, unknown> {
+  const json = map.toJsonMap();
+  if (map.get('text') instanceof CrdtText) delete json.text;
+  return json;
 }
 
 export function applyCrdtMapToElement(map: CrdtMap, element: ZelElement): void {
@@ -103,7 +110,9 @@ export function applyCrdtMapToElement(map: CrdtMap, element: ZelElement): void {
       textElement.itemType = optString(map, 'itemType');
       textElement.alignment = optString(map, 'alignment');
       textElement.indent = optInt(map, 'indent');
-      textElement.type = optString(map, 'type') ?? 'text';
+      const type = optString(map, 'type');
+      // A map of another kind shown as text stays body text.
+      textElement.type = type !== undefined && TEXT_KINDS.has(type) ? type : 'text';
       // Carried so that a note opened and saved keeps them; the runs carry the links that the editor shows.
       textElement.url = optString(map, 'url');
       textElement.childNote = optString(map, 'childNote');
