@@ -69,15 +69,26 @@ describe('editor controller', () => {
   it('keeps a selection from the view off the inside of a character, so typing, Enter and a cut leave whole characters', () => {
     const smile = 'a\uD83D\uDE00b';
     const typed = controllerWith(smile).c;
-    caretAt(typed, 0, 2);
+    typed.setSelectionFromView(DocumentSelection.collapsed(DocumentPosition.text('p0', 0, 2)));
     expect(typed.selection?.extent.offset).toBe(1);
     typed.insertText('x');
     typed.enter('n');
     expect(texts(typed)).toEqual(['ax', '\uD83D\uDE00b']);
     const cut = controllerWith(smile).c;
-    cut.setSelection(new DocumentSelection(DocumentPosition.text('p0', 0, 0), DocumentPosition.text('p0', 0, 2)));
+    cut.setSelectionFromView(new DocumentSelection(DocumentPosition.text('p0', 0, 0), DocumentPosition.text('p0', 0, 2)));
     expect(cut.cutSelectionPayload()?.plainText).toBe('a');
     expect(texts(cut)).toEqual(['\uD83D\uDE00b']);
+  });
+
+  it('stores and reports a selection set by another controller as given, even one ending inside a character', () => {
+    const { c } = controllerWith('ok \u{1F44D}\u{1F3FD} done');
+    const reported: (DocumentSelection | null)[] = [];
+    c.onSelectionChanged = (s) => reported.push(s);
+    const thumb = new DocumentSelection(DocumentPosition.text('p0', 0, 3), DocumentPosition.text('p0', 0, 5));
+    c.setSelection(thumb);
+    expect(c.selection).toBe(thumb);
+    expect(reported).toEqual([thumb]);
+    expect(c.copySelectionPayload()?.plainText).toBe('\u{1F44D}');
   });
 
   it('notifies once for a repeated selection and treats an empty composition as none', () => {
