@@ -110,6 +110,23 @@ describe('editing commands through the executor', () => {
     expect(session.document.blockAt(0)?.plainText).toBe(left);
   });
 
+  it.each([
+    { way: 'Backspace', text: 'xe\u0301', offset: 3, left: 'xe', why: 'a combining accent alone' },
+    { way: 'Backspace', text: 'x\u0915\u093F', offset: 3, left: 'x\u0915', why: 'a Devanagari vowel sign alone' },
+    { way: 'Backspace', text: 'x\u0E01\u0E34', offset: 3, left: 'x\u0E01', why: 'a Thai vowel sign alone' },
+    { way: 'Delete', text: 'e\u0301x', offset: 0, left: '\u0301x', why: 'one code unit' },
+    { way: 'Backspace', text: 'x\u2764\uFE0F', offset: 3, left: 'x', why: 'a heart with its variation selector whole' },
+    { way: 'Backspace', text: 'x1\uFE0F\u20E3', offset: 4, left: 'x', why: 'a keycap whole' },
+    { way: 'Backspace', text: 'x\u{1F44D}\u{1F3FD}', offset: 5, left: 'x', why: 'a thumb with its skin tone whole' },
+    { way: 'Delete', text: '\u{1F1E8}\u{1F1F3}x', offset: 0, left: 'x', why: 'a flag whole' },
+  ])('$way after $text removes $why', ({ way, text: t, offset, left }) => {
+    const session = new DocumentSession();
+    session.replaceDocument(RichTextJsonCodec.decode(`{"blocks":[${P('a', t)}]}`));
+    session.selection = caretAt(text('a', 0, offset));
+    new CommandExecutor(session).execute(way === 'Delete' ? DeleteForwardCommand.instance : DeleteBackwardCommand.instance);
+    expect(session.document.blockAt(0)?.plainText).toBe(left);
+  });
+
   describe('a caret between the halves of a surrogate pair', () => {
     const smile = 'a\uD83D\uDE00b';
     const callout = `{"id":"a","type":"callout","content":[{"type":"text","text":"${smile}"}]}`;
