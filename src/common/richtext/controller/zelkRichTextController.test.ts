@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ZelkEditorPermission } from '../core/commands/zelkEditorPermission';
+import { CalloutBlockNode } from '../core/model/calloutBlockNode';
 import { CodeBlockNode } from '../core/model/codeBlockNode';
 import { TextRun } from '../core/model/inlineNode';
 import { RichTextDocument } from '../core/model/richTextDocument';
@@ -89,6 +90,21 @@ describe('editor controller', () => {
     expect(c.selection).toBe(thumb);
     expect(reported).toEqual([thumb]);
     expect(c.copySelectionPayload()?.plainText).toBe('\u{1F44D}');
+  });
+
+  it.each([
+    { where: 'a caret in a callout', block: new CalloutBlockNode('k', [new TextRun('ab')]), select: DocumentSelection.collapsed(DocumentPosition.text('k', 0, 2)), after: 'abz' },
+    { where: 'a range of text', block: paragraph('k', [new TextRun('ab')]), select: new DocumentSelection(DocumentPosition.text('k', 0, 1), DocumentPosition.text('k', 0, 2)), after: 'az' },
+  ])('inserting a table with $where keeps that selection on its text, so the next key edits it there', ({ block, select, after }) => {
+    const c = new ZelkRichTextController();
+    c.replaceDocument(new RichTextDocument([block]));
+    c.setSelection(select);
+    c.insertTable(c.currentBlockInsertionIndex(), 't');
+    c.insertText('z');
+    expect([...c.document.blocks].map((b) => b.id)).toEqual(['t', 'k']);
+    expect(c.document.blockAt(1)?.plainText).toBe(after);
+    c.deleteBackward();
+    expect(c.document.blockAt(1)?.plainText).toBe(after.slice(0, -1));
   });
 
   it('notifies once for a repeated selection and treats an empty composition as none', () => {
