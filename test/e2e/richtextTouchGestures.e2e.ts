@@ -112,6 +112,31 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
     await context.close();
   });
 
+  it('takes a finger that wavers up to 18 px sideways as a tap, and as a long press on a link', async () => {
+    const context = await live.browser.newContext(androidPhone);
+    const page = await context.newPage();
+    const link = { id: 'l', type: 'paragraph', content: [{ type: 'text', text: 'see ' }, { type: 'text', text: 'website', attrs: { url: 'https://example.org/a' } }] };
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [...doc.blocks, link] });
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: string, x: number, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const box = await r.blockBox(1);
+    // between "delta" and "epsilon", the finger lifted 14 px to the right of where it came down
+    const x = (await r.glyphBoundaryX(1, 6)) - 14;
+    const y = box.y + box.height / 2;
+    await touch('touchStart', x, y);
+    for (const dx of [5, 10, 14]) await touch('touchMove', x + dx, y);
+    await touch('touchEnd', x + 14, y);
+    await expect.poll(() => r.selection()).toMatchObject({ base: [1, 6], extent: [1, 6] });
+    const onLink = (await page.locator('[data-testid="editor-a"] .zelk-rt-link').boundingBox())!;
+    const lx = onLink.x + 10;
+    const ly = onLink.y + onLink.height / 2;
+    await touch('touchStart', lx, ly);
+    for (const dx of [6, 12, 16]) await touch('touchMove', lx + dx, ly);
+    await page.getByRole('menuitem', { name: '打开链接' }).waitFor({ timeout: 3000 });
+    await touch('touchEnd', lx + 16, ly);
+    await context.close();
+  });
+
   it('folds a heading at a tap on its arrow, not at a scroll that starts there or another button\'s press', async () => {
     const context = await live.browser.newContext(androidPhone);
     const page = await context.newPage();
