@@ -112,6 +112,29 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
     await context.close();
   });
 
+  it('follows the end handle dragged back across the start, and shows the selection toolbar again on release', async () => {
+    const { context, page, r, cdp } = await open();
+    const touch = (type: string, x: number, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const row = await r.blockBox(0);
+    // a long press on "beta"
+    await touch('touchStart', (await r.glyphBoundaryX(0, 7)) + 2, row.y + row.height / 2);
+    await expect.poll(() => r.selection(), { timeout: 10_000 }).toMatchObject({ base: [0, 6], extent: [0, 10] });
+    await touch('touchEnd', 0, 0);
+    await page.getByTestId('selection-toolbar').waitFor();
+    const handle = (await page.getByTestId('selection-handle-end').boundingBox())!;
+    const from = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+    // from after "beta" to before "pha" of "alpha", a few pixels a move, through the start of "beta"
+    const to = from.x - ((await r.glyphBoundaryX(0, 10)) - (await r.glyphBoundaryX(0, 2)));
+    await touch('touchStart', from.x, from.y);
+    for (let x = from.x; x >= to; x -= 2) await touch('touchMove', x, from.y);
+    await touch('touchMove', to, from.y);
+    await expect.poll(() => r.selection()).toMatchObject({ base: [0, 6], extent: [0, 2] });
+    await touch('touchEnd', to, from.y);
+    await page.getByTestId('selection-toolbar').waitFor();
+    expect(await page.getByTestId('selection-handle-start').count()).toBe(1);
+    await context.close();
+  });
+
   it('takes a finger that wavers up to 18 px sideways as a tap, and as a long press on a link', async () => {
     const context = await live.browser.newContext(androidPhone);
     const page = await context.newPage();
