@@ -46,6 +46,27 @@ describe.skipIf(!hasBrowser)('rich-text context menu', () => {
     await page.close();
   });
 
+  it('closes on a second secondary press outside it without opening another, and opens at the next one', async () => {
+    const r = await open();
+    const { page } = r;
+    const menu = page.getByTestId('editor-context-menu');
+    const b = await r.blockBox(1);
+    const y = b.y + b.height / 2;
+    await page.mouse.click(b.x + 20, y, { button: 'right' });
+    await menu.waitFor();
+    const first = (await menu.boundingBox())!;
+    // past the menu's right edge
+    const away = first.x + first.width + 40;
+    await page.mouse.click(away, y, { button: 'right' });
+    await expect.poll(() => menu.count()).toBe(0);
+    await page.waitForTimeout(400);
+    expect(await menu.count()).toBe(0);
+    await page.mouse.click(away, y, { button: 'right' });
+    await menu.waitFor();
+    expect((await menu.boundingBox())!.x).toBeGreaterThan(first.x + first.width);
+    await page.close();
+  });
+
   it('closes the link card it opens over', async () => {
     const r = await open();
     const { page } = r;
