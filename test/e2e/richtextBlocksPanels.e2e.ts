@@ -18,7 +18,7 @@ describe.skipIf(!hasBrowser)('rich-text find and outline panels', () => {
   it.each([{ width: 1440, height: 900 }, { width: 390, height: 844 }])('selects a match inside an emoji or an accented letter as found, '
     + 'and keeps it when the panel closes, at $width px', async (viewport) => {
     const page = await live.browser.newPage({ viewport });
-    const r = await RichTextPage.open(page, `${live.url}?single=1`, { version: 1, blocks: [p('t', 'ok \u{1F44D}\u{1F3FD} done'), p('e', 'cafe\u0301 noir')] });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [p('t', 'ok \u{1F44D}\u{1F3FD} done'), p('e', 'cafe\u0301 noir')] });
     await r.clickEnd(1);
     await page.keyboard.press('Control+f');
     const panel = page.getByTestId('zelk-find-replace-panel-surface');

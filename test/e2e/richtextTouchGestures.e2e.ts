@@ -19,8 +19,10 @@ function taps(cdp: CDPSession, x: number, y: number, count: number): Promise<unk
   return Promise.all(sends);
 }
 
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+
 /** One touch event of a single finger at a point (a lift names no point). */
-function finger(cdp: CDPSession, type: string, x: number, y: number): Promise<unknown> {
+function finger(cdp: CDPSession, type: TouchType, x: number, y: number): Promise<unknown> {
   return cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
 }
 
@@ -119,7 +121,7 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
 
   it('follows the end handle dragged back across the start, and shows the selection toolbar again on release', async () => {
     const { context, page, r, cdp } = await open();
-    const touch = (type: string, x: number, y: number) => finger(cdp, type, x, y);
+    const touch = (type: TouchType, x: number, y: number) => finger(cdp, type, x, y);
     const row = await r.blockBox(0);
     // a long press on "beta"
     await touch('touchStart', (await r.glyphBoundaryX(0, 7)) + 2, row.y + row.height / 2);
@@ -146,7 +148,7 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
     const link = { id: 'l', type: 'paragraph', content: [{ type: 'text', text: 'see ' }, { type: 'text', text: 'website', attrs: { url: 'https://example.org/a' } }] };
     const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [...doc.blocks, link] });
     const cdp = await context.newCDPSession(page);
-    const touch = (type: string, x: number, y: number) => finger(cdp, type, x, y);
+    const touch = (type: TouchType, x: number, y: number) => finger(cdp, type, x, y);
     const box = await r.blockBox(1);
     // between "delta" and "epsilon", the finger lifted 14 px to the right of where it came down
     const x = (await r.glyphBoundaryX(1, 6)) - 14;
