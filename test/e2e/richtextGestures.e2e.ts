@@ -92,6 +92,19 @@ describe.skipIf(!hasBrowser)('rich-text pointer gestures', () => {
     await context.close();
   });
 
+  it('leaves a paragraph that takes typing after a clicked divider is deleted with only a table left', async () => {
+    const page: Page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
+      { id: 't', type: 'table', table: { rows: [[{ id: 'c', blocks: [para('cp', 'x')] }]] } }, { id: 'd', type: 'divider' }] });
+    const divider = await r.blockBox(1);
+    await page.mouse.click(divider.x + divider.width / 3, divider.y + divider.height / 2);
+    await expect.poll(() => r.selection()).toMatchObject({ path: 'block/d/object' });
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('ok');
+    await expect.poll(() => r.texts()).toEqual(['x', 'ok']);
+    await page.close();
+  });
+
   it('names the editor, and a read-only document, for assistive technology', async () => {
     for (const [query, label, hint] of [['single=1', 'Rich text editor', 'Edit rich text content with text input and keyboard shortcuts.'],
       ['single=1&readonly=1', 'Rich text document', 'Read-only rich text document.']]) {
