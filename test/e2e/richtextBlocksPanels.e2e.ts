@@ -15,6 +15,25 @@ const doc = { version: 1, blocks: [
 describe.skipIf(!hasBrowser)('rich-text find and outline panels', () => {
   const live = useFixtureAndBrowser('richtext');
 
+  it.each([{ width: 1440, height: 900 }, { width: 390, height: 844 }])('selects a match inside an emoji or an accented letter as found, '
+    + 'and keeps it when the panel closes, at $width px', async (viewport) => {
+    const page = await live.browser.newPage({ viewport });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [p('t', 'ok \u{1F44D}\u{1F3FD} done'), p('e', 'cafe\u0301 noir')] });
+    await r.clickEnd(1);
+    await page.keyboard.press('Control+f');
+    const panel = page.getByTestId('zelk-find-replace-panel-surface');
+    await panel.getByTestId('zelk-find-query').fill('\u{1F44D}');
+    await expect.poll(() => r.selection()).toMatchObject({ base: [0, 3], extent: [0, 5] });
+    await panel.getByTestId('zelk-find-query').fill('cafe');
+    await expect.poll(() => r.selection()).toMatchObject({ base: [1, 0], extent: [1, 4] });
+    await panel.getByTestId('zelk-find-close').click();
+    expect(await r.selection()).toMatchObject({ base: [1, 0], extent: [1, 4] });
+    // typing replaces the found letters, and the accent stays after what was typed
+    await page.keyboard.type('X');
+    await expect.poll(() => r.texts().then((x) => x[1])).toBe('X\u0301 noir');
+    await page.close();
+  });
+
   it('counts matches, steps around both ends, toggles case and whole words, and disables the arrows with none', async () => {
     for (const [name, viewport] of [['desktop', { width: 1440, height: 900 }], ['phone', { width: 390, height: 844 }]] as const) {
       const page = await live.browser.newPage({ viewport });

@@ -46,6 +46,43 @@ describe.skipIf(!hasBrowser)('rich-text context menu', () => {
     await page.close();
   });
 
+  it('closes on a second secondary press outside it without opening another, and opens at the next one', async () => {
+    const r = await open();
+    const { page } = r;
+    const menu = page.getByTestId('editor-context-menu');
+    const b = await r.blockBox(1);
+    const y = b.y + b.height / 2;
+    await page.mouse.click(b.x + 20, y, { button: 'right' });
+    await menu.waitFor();
+    const first = (await menu.boundingBox())!;
+    // past the menu's right edge
+    const away = first.x + first.width + 40;
+    await page.mouse.click(away, y, { button: 'right' });
+    await expect.poll(() => menu.count()).toBe(0);
+    await page.waitForTimeout(400);
+    expect(await menu.count()).toBe(0);
+    await page.mouse.click(away, y, { button: 'right' });
+    await menu.waitFor();
+    expect((await menu.boundingBox())!.x).toBeGreaterThan(first.x + first.width);
+    await page.close();
+  });
+
+  it('inserts a table from "插入表格" with the caret in a callout and leaves the caret there for typing and Backspace', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [{ id: 'k', type: 'callout', content: [{ type: 'text', text: 'tip' }] },
+      { id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'after' }] }] });
+    await r.clickEnd(0);
+    await expect.poll(() => r.selection()).toMatchObject({ extent: [0, 3] });
+    const text = (await page.locator('[data-testid="editor-a"] [data-surface="block/k/text"]').boundingBox())!;
+    await page.mouse.click(text.x + text.width - 4, text.y + text.height / 2, { button: 'right' });
+    await page.getByTestId('editor-context-menu').getByRole('menuitem', { name: /^插入表格/ }).click();
+    await expect.poll(async () => (JSON.parse(await r.call('json')) as { blocks: { type: string }[] }).blocks.map((b) => b.type)).toEqual(['table', 'callout', 'paragraph']);
+    await page.keyboard.type('s!');
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => r.texts().then((x) => x[1])).toBe('tips');
+    await page.close();
+  });
+
   it('closes the link card it opens over', async () => {
     const r = await open();
     const { page } = r;

@@ -82,4 +82,22 @@ describe.skipIf(!hasBrowser)('outside images into the space asset store', () => 
     await r.shot('richtext-images');
     await page.close();
   });
+
+  it('puts a picture dropped onto the middle of a code block before the block, and leaves the code whole', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.hostPage}&single=1`, { blocks: [
+      { id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'above' }] }, { id: 'k', type: 'code', code: 'let answer = 42;' }] });
+    await page.evaluate(async (b64) => {
+      const target = document.querySelector<HTMLElement>('[data-testid="editor-a"] .zelk-rt-block[data-index="1"] [data-surface]')!;
+      const box = target.getBoundingClientRect();
+      const data = new DataTransfer();
+      data.items.add(new File([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], 'shot.png', { type: 'image/png' }));
+      const at = { clientX: box.left + 40, clientY: box.top + box.height / 2, bubbles: true, cancelable: true, dataTransfer: data };
+      target.dispatchEvent(new DragEvent('dragover', at));
+      target.dispatchEvent(new DragEvent('drop', at));
+    }, png(20, 10).toString('base64'));
+    const shape = async () => (JSON.parse(await r.call('json')) as { blocks: { type: string; code?: string }[] }).blocks.map((b) => b.code ?? b.type);
+    await expect.poll(shape).toEqual(['paragraph', 'image', 'let answer = 42;']);
+    await page.close();
+  });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
+import { androidPhone } from './support/notePage';
 import { RichTextPage } from './support/richTextPage';
 
 const para = (id: string, text: string) => ({ id, type: 'paragraph', content: [{ type: 'text', text }] });
@@ -59,6 +60,48 @@ describe.skipIf(!hasBrowser)('rich-text pointer gestures', () => {
     const dragging = (await r.selection())!;
     expect(dragging.extent[1]).toBeGreaterThan(dragging.base[1]);
     await page.mouse.up();
+    await page.close();
+  });
+
+  it.each([
+    { device: 'the desktop', options: { viewport: { width: 1440, height: 900 } } },
+    { device: 'the phone', options: androidPhone },
+  ])('puts a press in a cell\'s or a callout\'s side padding on the line beside it, on $device', async ({ options }) => {
+    const context = await live.browser.newContext(options);
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
+      { id: 't', type: 'table', table: { rows: [[{ id: 'c', blocks: [para('cp', 'one\ntwo\nthree\nfour\nfive')] }]] } },
+      { id: 'k', type: 'callout', content: [{ type: 'text', text: 'uno\ndos\ntres\ncuatro\ncinco' }] },
+    ] });
+    const press = (x: number, y: number) => ('hasTouch' in options ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+    for (const [box, surface] of [['td[data-cell="0,0"]', '[data-surface="block/t/row/0/cell/0"]'], ['.zelk-rt-callout', '[data-surface="block/k/text"]']]) {
+      const outer = (await page.locator(`[data-testid="editor-a"] ${box}`).boundingBox())!;
+      const text = (await page.locator(`[data-testid="editor-a"] ${surface}`).boundingBox())!;
+      // the fourth of the five lines (below the table's tool bar on the phone), in the padding left and right of it,
+      // clear of the column edges' handles
+      const y = text.y + (text.height * 3.5) / 5;
+      const inset = (text.x - outer.x) / 2 + 2;
+      await press(outer.x + inset, y);
+      const [start, end] = box === '.zelk-rt-callout' ? [13, 19] : [14, 18];
+      await expect.poll(async () => (await r.selection())?.extent[1]).toBe(start);
+      await page.waitForTimeout(400);
+      await press(outer.x + outer.width - inset, y);
+      await expect.poll(async () => (await r.selection())?.extent[1]).toBe(end);
+      await page.waitForTimeout(400);
+    }
+    await context.close();
+  });
+
+  it('leaves a paragraph that takes typing after a clicked divider is deleted with only a table left', async () => {
+    const page: Page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
+      { id: 't', type: 'table', table: { rows: [[{ id: 'c', blocks: [para('cp', 'x')] }]] } }, { id: 'd', type: 'divider' }] });
+    const divider = await r.blockBox(1);
+    await page.mouse.click(divider.x + divider.width / 3, divider.y + divider.height / 2);
+    await expect.poll(() => r.selection()).toMatchObject({ path: 'block/d/object' });
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('ok');
+    await expect.poll(() => r.texts()).toEqual(['x', 'ok']);
     await page.close();
   });
 

@@ -19,6 +19,13 @@ function taps(cdp: CDPSession, x: number, y: number, count: number): Promise<unk
   return Promise.all(sends);
 }
 
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+
+/** One touch event of a single finger at a point (a lift names no point). */
+function finger(cdp: CDPSession, type: TouchType, x: number, y: number): Promise<unknown> {
+  return cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+}
+
 /** "epsilon" selected by a double tap; then the box of a button of the selection toolbar that comes for it. */
 async function selectionToolbarButton(r: RichTextPage, cdp: CDPSession, key: string) {
   const box = await r.blockBox(1);
@@ -109,6 +116,54 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
     await expect.poll(() => r.selection()).toMatchObject({ base: [0, 6], extent: [2, 7] });
     expect(await scrolled()).toBe(0);
     await r.shotLightAndDark('richtext-touch-long-press-drag-390');
+    await context.close();
+  });
+
+  it('follows the end handle dragged back across the start, and shows the selection toolbar again on release', async () => {
+    const { context, page, r, cdp } = await open();
+    const touch = (type: TouchType, x: number, y: number) => finger(cdp, type, x, y);
+    const row = await r.blockBox(0);
+    // a long press on "beta"
+    await touch('touchStart', (await r.glyphBoundaryX(0, 7)) + 2, row.y + row.height / 2);
+    await expect.poll(() => r.selection(), { timeout: 10_000 }).toMatchObject({ base: [0, 6], extent: [0, 10] });
+    await touch('touchEnd', 0, 0);
+    await page.getByTestId('selection-toolbar').waitFor();
+    const handle = (await page.getByTestId('selection-handle-end').boundingBox())!;
+    const from = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+    // from after "beta" to before "pha" of "alpha", a few pixels a move, through the start of "beta"
+    const to = from.x - ((await r.glyphBoundaryX(0, 10)) - (await r.glyphBoundaryX(0, 2)));
+    await touch('touchStart', from.x, from.y);
+    for (let x = from.x; x >= to; x -= 2) await touch('touchMove', x, from.y);
+    await touch('touchMove', to, from.y);
+    await expect.poll(() => r.selection()).toMatchObject({ base: [0, 6], extent: [0, 2] });
+    await touch('touchEnd', to, from.y);
+    await page.getByTestId('selection-toolbar').waitFor();
+    expect(await page.getByTestId('selection-handle-start').count()).toBe(1);
+    await context.close();
+  });
+
+  it('takes a finger that wavers up to 18 px sideways as a tap, and as a long press on a link', async () => {
+    const context = await live.browser.newContext(androidPhone);
+    const page = await context.newPage();
+    const link = { id: 'l', type: 'paragraph', content: [{ type: 'text', text: 'see ' }, { type: 'text', text: 'website', attrs: { url: 'https://example.org/a' } }] };
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [...doc.blocks, link] });
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: TouchType, x: number, y: number) => finger(cdp, type, x, y);
+    const box = await r.blockBox(1);
+    // between "delta" and "epsilon", the finger lifted 14 px to the right of where it came down
+    const x = (await r.glyphBoundaryX(1, 6)) - 14;
+    const y = box.y + box.height / 2;
+    await touch('touchStart', x, y);
+    for (const dx of [5, 10, 14]) await touch('touchMove', x + dx, y);
+    await touch('touchEnd', x + 14, y);
+    await expect.poll(() => r.selection()).toMatchObject({ base: [1, 6], extent: [1, 6] });
+    const onLink = (await page.locator('[data-testid="editor-a"] .zelk-rt-link').boundingBox())!;
+    const lx = onLink.x + 10;
+    const ly = onLink.y + onLink.height / 2;
+    await touch('touchStart', lx, ly);
+    for (const dx of [6, 12, 16]) await touch('touchMove', lx + dx, ly);
+    await page.getByRole('menuitem', { name: '打开链接' }).waitFor({ timeout: 3000 });
+    await touch('touchEnd', lx + 16, ly);
     await context.close();
   });
 

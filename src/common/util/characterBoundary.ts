@@ -1,4 +1,4 @@
-// Offsets count UTF-16 units; the caret and deletion step over whole characters: surrogate pairs and the
+// Offsets count UTF-16 units; the caret steps over whole characters: surrogate pairs and the
 // grapheme clusters a browser draws as one (an emoji with its modifiers, a flag, a letter with its marks).
 
 const graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;

@@ -3,7 +3,9 @@ import { TextRun } from '../core/model/inlineNode';
 import type { RichTextDocument } from '../core/model/richTextDocument';
 import { TableBlockNode } from '../core/model/tableBlockNode';
 import { HtmlCodec } from './htmlCodec';
+import { LegacyZelJsonCodec } from './legacyZelJsonCodec';
 import { MarkdownCodec } from './markdownCodec';
+import { PlainTextCodec } from './plainTextCodec';
 import { RichTextJsonCodec } from './richTextJsonCodec';
 
 // Inputs that once took seconds, with what each must read as. The time-out only guards against a hang.
@@ -151,5 +153,16 @@ describe('HTML writer output reads back as the same document', () => {
   ])('%s', (_name, blocks, expected) => {
     const { id: _id, ...back } = HtmlCodec.decode(HtmlCodec.encode(doc(blocks))).blocks.at(0)!.toJson();
     expect(back).toEqual(expected);
+  });
+});
+
+describe('writers under a stored huge indent', () => {
+  it.each([
+    ['the current form', () => doc('{"type":"listItem","attrs":{"indent":1000000000},"content":[{"type":"text","text":"x"}]}')],
+    ['the earlier form', () => LegacyZelJsonCodec.decode('[{"type":"text","itemType":"bullet","indent":1000000000,"text":"x"}]')],
+  ])('write a list item of %s at the deepest indent the editor shows', (_name, read) => {
+    const deepest = '  '.repeat(8);
+    expect(MarkdownCodec.encode(read())).toBe(`${deepest}- x`);
+    expect(PlainTextCodec.encode(read())).toBe(`${deepest}- x`);
   });
 });

@@ -15,7 +15,7 @@ import { TableBlockNode, type TableCellNode } from '../core/model/tableBlockNode
 import { TextBlockNode } from '../core/model/textBlockNode';
 import { isUsableAspectRatio, VideoBlockNode } from '../core/model/videoBlockNode';
 import { normalizeMermaidCodeLanguage } from './markdownInfoString';
-import { listItemMarker, quoteLinesIfNeeded } from './plainTextCodec';
+import { listIndentSpaces, listItemMarker, quoteLinesIfNeeded } from './plainTextCodec';
 
 export const videoMetadataMarker = 'zelk-video';
 
@@ -238,7 +238,7 @@ export function encodeMarkdownBlock(block: BlockNode): string | null {
       case BlockType.listItem: {
         const marker = listItemMarker(block, '1');
         const text = dashRule.test(marker + inline) ? `\\${inline}` : inline;
-        return quoteLinesIfNeeded(block, '  '.repeat(Math.max(0, block.attrs.indent ?? 0)) + marker + text);
+        return quoteLinesIfNeeded(block, listIndentSpaces(block) + marker + text);
       }
       default:
         if (inline === '') return block.attrs.quoted === true || block.textType === BlockType.quote ? '>' : null;

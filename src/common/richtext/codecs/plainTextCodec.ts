@@ -10,6 +10,7 @@ import type { RichTextDocument } from '../core/model/richTextDocument';
 import { TableBlockNode } from '../core/model/tableBlockNode';
 import { TextBlockNode } from '../core/model/textBlockNode';
 import { VideoBlockNode } from '../core/model/videoBlockNode';
+import { DocumentSchema } from '../core/schema/documentSchema';
 
 /** Prefixes every line of quoted text blocks with "> " (empty lines with ">"). */
 export function quoteLinesIfNeeded(block: BlockNode, text: string): string {
@@ -25,11 +26,16 @@ export function listItemMarker(block: BlockNode, number: string): string {
   return '- ';
 }
 
+/** Two spaces a level of a list item's indent, bounded as the editor bounds it, so a stored huge indent stays short. */
+export function listIndentSpaces(block: BlockNode): string {
+  return '  '.repeat(DocumentSchema.instance.boundedIndent(block.attrs.indent));
+}
+
 /** One block's plain text; `number` is what an ordered item shows. */
 export function plainTextOfBlock(block: BlockNode, number: number | null): string {
   if (block instanceof TextBlockNode) {
     const text = block.textType === BlockType.listItem
-      ? '  '.repeat(Math.max(0, block.attrs.indent ?? 0)) + listItemMarker(block, String(number ?? 1)) + block.plainText
+      ? listIndentSpaces(block) + listItemMarker(block, String(number ?? 1)) + block.plainText
       : block.plainText;
     return quoteLinesIfNeeded(block, text);
   }

@@ -48,9 +48,14 @@ describe('outside image paste', () => {
     pasteExternalImages(c, [image('a2')]);
     expect(types(c).slice(-2)).toEqual(['img:old', 'img:a2']);
     pasteExternalImages(c, [image('a3')], DocumentSelection.collapsed(DocumentPosition.code('k', 3, 2)));
-    // the block insertion splits the code at the drop point
-    expect(types(c).slice(3, 5)).toEqual(['k', 'img:a3']);
-    expect([c.document.blockAt(3)!.plainText, c.document.blockAt(5)!.plainText]).toEqual(['co', 'de']);
+    // a drop point in code puts the image before the code block, which stays whole
+    expect(types(c).slice(3, 5)).toEqual(['img:a3', 'k']);
+    expect(c.document.blockAt(4)!.plainText).toBe('code');
+    expect(c.selection!.start.equals(DocumentPosition.object(c.document.blockAt(3)!.id, 3, 0))).toBe(true);
+    // the same position as the session's own caret pastes at the caret
+    at(c, DocumentPosition.code('k', 4, 2));
+    pasteExternalImages(c, [image('a4')], DocumentSelection.collapsed(DocumentPosition.code('k', 4, 2)));
+    expect(types(c).slice(4, 6)).toEqual(['k', 'img:a4']);
   });
 
   it('reports empty input, unusable descriptions, refused permission, and ignores a stale selection', () => {

@@ -1,5 +1,6 @@
 // Outside images, once stored, become image blocks in one undoable step: pasted at the caret like any blocks,
 // or inserted whole beside a table, a selected object or (at an explicit drop point) a code block.
+import { objectSelection } from '../core/commands/blockEditing';
 import { InsertBlocksCommand } from '../core/commands/insertBlocksCommand';
 import { PasteBlocksCommand } from '../core/commands/pasteBlocksCommand';
 import { BlockEmbedNode } from '../core/model/blockEmbedNode';
@@ -12,8 +13,8 @@ import type { RichTextDocument } from '../core/model/richTextDocument';
 import { TableBlockNode } from '../core/model/tableBlockNode';
 import { TextBlockNode } from '../core/model/textBlockNode';
 import { VideoBlockNode } from '../core/model/videoBlockNode';
-import { DocumentPosition } from '../core/position/documentPosition';
-import { DocumentSelection } from '../core/position/documentSelection';
+import type { DocumentPosition } from '../core/position/documentPosition';
+import type { DocumentSelection } from '../core/position/documentSelection';
 import type { ChangeSet } from '../core/transaction/changeSet';
 import type { EditorCommand } from '../core/commands/editorCommand';
 import type { ExternalImageBlockDescription } from '../input/externalImageStore';
@@ -91,13 +92,15 @@ export function pasteExternalImages(c: ZelkRichTextController, descriptions: rea
   const current = c.selection;
   const target = validSelection(doc, selection) ? selection : validSelection(doc, current) ? current : null;
   const scoped = selection && target && !(current && target.equals(current)) ? target : null;
-  const scope = (command: EditorCommand) => (scoped ? new SelectionScopedCommand(scoped, command) : command);
+  const scope = (within: DocumentSelection | null, command: EditorCommand) => (within ? new SelectionScopedCommand(within, command) : command);
   const e = target?.extent;
-  const direct = !target || e!.path.isTableCellText || (target.isCollapsed && (e!.path.isBlockObject || (scoped !== null && e!.path.isBlockCode)));
-  if (!direct) return resultOf(c.execute(scope(new PasteBlocksCommand(blocks, c.generateId('paste-')))), blocks.length);
+  const codeDrop = scoped !== null && scoped.isCollapsed && e!.path.isBlockCode;
+  const direct = !target || e!.path.isTableCellText || codeDrop || (target.isCollapsed && e!.path.isBlockObject);
+  if (!direct) return resultOf(c.execute(scope(scoped, new PasteBlocksCommand(blocks, c.generateId('paste-')))), blocks.length);
   const index = c.currentBlockInsertionIndex(target);
   const last = blocks[blocks.length - 1];
-  const lastIndex = index + blocks.length - 1;
-  const selectLast = new DocumentSelection(DocumentPosition.object(last.id, lastIndex, 0), DocumentPosition.object(last.id, lastIndex, 1));
-  return resultOf(c.execute(scope(new InsertBlocksCommand(index, blocks, selectLast))), blocks.length);
+  const selectLast = objectSelection(last.id, index + blocks.length - 1);
+  // at a drop point in code the images go before the block whole: a caret inside it would split the code around them
+  const within = codeDrop ? objectSelection(e!.blockId, e!.blockIndex) : scoped;
+  return resultOf(c.execute(scope(within, new InsertBlocksCommand(index, blocks, selectLast))), blocks.length);
 }

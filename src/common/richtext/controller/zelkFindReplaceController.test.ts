@@ -63,4 +63,18 @@ describe('find controller', () => {
     expect([find.matches.length, find.currentMatch, find.previous()]).toEqual([0, null, null]);
     find.dispose();
   });
+
+  it.each([
+    ['ok \u{1F44D}\u{1F3FD} done', '\u{1F44D}'],
+    ['cafe\u0301', 'e'],
+    ['cafe\u0301', 'cafe'],
+  ])('selects the match in %s for %s as found, so a copy takes the text shown as found', (text, query) => {
+    const c = new ZelkRichTextController();
+    c.replaceDocument(new RichTextDocument([paragraph('p', [new TextRun(text)])]));
+    const find = new ZelkFindReplaceController(c);
+    find.setQuery(query);
+    expect(c.selection!.equals(find.currentMatch!.selection)).toBe(true);
+    expect(c.copySelectionPayload()?.plainText).toBe(query);
+    find.dispose();
+  });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ZelkEditorPermission } from '../core/commands/zelkEditorPermission';
+import { CalloutBlockNode } from '../core/model/calloutBlockNode';
 import { CodeBlockNode } from '../core/model/codeBlockNode';
 import { TextRun } from '../core/model/inlineNode';
 import { RichTextDocument } from '../core/model/richTextDocument';
@@ -69,15 +70,41 @@ describe('editor controller', () => {
   it('keeps a selection from the view off the inside of a character, so typing, Enter and a cut leave whole characters', () => {
     const smile = 'a\uD83D\uDE00b';
     const typed = controllerWith(smile).c;
-    caretAt(typed, 0, 2);
+    typed.setSelectionFromView(DocumentSelection.collapsed(DocumentPosition.text('p0', 0, 2)));
     expect(typed.selection?.extent.offset).toBe(1);
     typed.insertText('x');
     typed.enter('n');
     expect(texts(typed)).toEqual(['ax', '\uD83D\uDE00b']);
     const cut = controllerWith(smile).c;
-    cut.setSelection(new DocumentSelection(DocumentPosition.text('p0', 0, 0), DocumentPosition.text('p0', 0, 2)));
+    cut.setSelectionFromView(new DocumentSelection(DocumentPosition.text('p0', 0, 0), DocumentPosition.text('p0', 0, 2)));
     expect(cut.cutSelectionPayload()?.plainText).toBe('a');
     expect(texts(cut)).toEqual(['\uD83D\uDE00b']);
+  });
+
+  it('stores and reports a selection set by another controller as given, even one ending inside a character', () => {
+    const { c } = controllerWith('ok \u{1F44D}\u{1F3FD} done');
+    const reported: (DocumentSelection | null)[] = [];
+    c.onSelectionChanged = (s) => reported.push(s);
+    const thumb = new DocumentSelection(DocumentPosition.text('p0', 0, 3), DocumentPosition.text('p0', 0, 5));
+    c.setSelection(thumb);
+    expect(c.selection).toBe(thumb);
+    expect(reported).toEqual([thumb]);
+    expect(c.copySelectionPayload()?.plainText).toBe('\u{1F44D}');
+  });
+
+  it.each([
+    { where: 'a caret in a callout', block: new CalloutBlockNode('k', [new TextRun('ab')]), select: DocumentSelection.collapsed(DocumentPosition.text('k', 0, 2)), after: 'abz' },
+    { where: 'a range of text', block: paragraph('k', [new TextRun('ab')]), select: new DocumentSelection(DocumentPosition.text('k', 0, 1), DocumentPosition.text('k', 0, 2)), after: 'az' },
+  ])('inserting a table with $where keeps that selection on its text, so the next key edits it there', ({ block, select, after }) => {
+    const c = new ZelkRichTextController();
+    c.replaceDocument(new RichTextDocument([block]));
+    c.setSelection(select);
+    c.insertTable(c.currentBlockInsertionIndex(), 't');
+    c.insertText('z');
+    expect([...c.document.blocks].map((b) => b.id)).toEqual(['t', 'k']);
+    expect(c.document.blockAt(1)?.plainText).toBe(after);
+    c.deleteBackward();
+    expect(c.document.blockAt(1)?.plainText).toBe(after.slice(0, -1));
   });
 
   it('notifies once for a repeated selection and treats an empty composition as none', () => {

@@ -231,16 +231,22 @@ export class ZelkRichTextController {
 
   // ---- selection, composition and batching
 
-  setSelection(given: DocumentSelection | null): void {
-    // an offset from the view never rests inside a character, so typing, Enter or a cut there cannot split it;
-    // a composition keeps its own offsets
-    const selection = given && !this.compositionState ? wholeCharacterSelection(this.session.document, given) : given;
+  /** Stores the selection as given: a find match or a host's range may end inside a character and keeps that end. */
+  setSelection(selection: DocumentSelection | null): void {
     const current = this.session.selection;
     if (selection === current || (selection && current && selection.equals(current))) return;
     this.session.selection = selection;
     this.markNoDocumentChange(false);
     this.onSelectionChanged?.(selection);
     this.notifyInputAware(false, false);
+  }
+
+  /**
+   * Stores a selection the user made in the view (pointer, keys, text input): an offset there never rests inside a
+   * character, so typing, Enter or a cut cannot split it; a composition keeps its own offsets.
+   */
+  setSelectionFromView(given: DocumentSelection): void {
+    this.setSelection(this.compositionState ? given : wholeCharacterSelection(this.session.document, given));
   }
 
   setCompositionState(state: CompositionState | null): void {

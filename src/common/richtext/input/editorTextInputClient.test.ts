@@ -108,4 +108,14 @@ describe('text input client', () => {
     expect(c.compositionState).toBeNull();
     expect(textDiff('abcd', 'abXcd')).toEqual({ start: 2, oldEnd: 2, inserted: 'X' });
   });
+
+  it('moves a caret the platform puts between the halves of an emoji to its start, so the next key keeps it whole', () => {
+    const { c, client } = setUp('a\u{1F600}b');
+    c.setSelection(DocumentSelection.collapsed(at(0, 0)));
+    client.attachAndShow();
+    client.updateEditingValue({ text: 'a\u{1F600}b', selection: { base: 2, extent: 2 }, composing: null });
+    expect(c.selection?.extent.offset).toBe(1);
+    client.updateEditingValue({ text: 'ax\u{1F600}b', selection: { base: 2, extent: 2 }, composing: null });
+    expect(text0(c)).toBe('ax\u{1F600}b');
+  });
 });

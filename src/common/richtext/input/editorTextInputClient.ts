@@ -265,7 +265,7 @@ export class EditorTextInputClient implements TextInputClientPort {
     if (!s || sel.base < 0 || sel.extent < 0) return;
     const n = this.plainTextFor(s.extent).length;
     const p = s.extent;
-    this.controller.setSelection(new DocumentSelection(p.copyWith(clamp(sel.base, 0, n)), p.copyWith(clamp(sel.extent, 0, n))));
+    this.controller.setSelectionFromView(new DocumentSelection(p.copyWith(clamp(sel.base, 0, n)), p.copyWith(clamp(sel.extent, 0, n))));
   }
 
   private syncComposition(range: TextRange | null): void {
@@ -283,7 +283,7 @@ export class EditorTextInputClient implements TextInputClientPort {
   private placeCaretAt(offset: number): void {
     const s = this.controller.session.selection;
     if (!s) return;
-    this.controller.setSelection(DocumentSelection.collapsed(s.extent.copyWith(offset)));
+    this.controller.setSelectionFromView(DocumentSelection.collapsed(s.extent.copyWith(offset)));
   }
 
   private deleteRange(start: number, end: number): void {

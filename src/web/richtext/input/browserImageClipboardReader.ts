@@ -47,6 +47,9 @@ export function isImageFile(file: File): boolean {
   return file.type.startsWith('image/') || /\.(png|jpe?g|gif|webp|bmp)$/i.test(file.name);
 }
 
+/** The name a browser makes up for a picture copied as data (a screenshot, a picture copied from a page), not a file's own. */
+const standInName = /^image\.(png|jpe?g|gif|webp|bmp)$/i;
+
 /** The images of a paste event's clipboard: its files as bytes, then the locations it names. */
 export async function dataTransferImageInputs(data: DataTransfer): Promise<ExternalImageInput[]> {
   // the event's clipboard can be read only until the handler yields
@@ -60,7 +63,7 @@ export async function dataTransferImageInputs(data: DataTransfer): Promise<Exter
   const list = new ExternalImageInputList();
   for (const f of files.filter(isImageFile)) {
     try {
-      list.add(ExternalImageInput.memory(new Uint8Array(await f.arrayBuffer()), source, { fileName: f.name, mimeType: f.type }));
+      list.add(ExternalImageInput.memory(new Uint8Array(await f.arrayBuffer()), source, { fileName: standInName.test(f.name) ? null : f.name, mimeType: f.type }));
     } catch {
       list.add(ExternalImageInput.rejected('Failed to read clipboard image bytes.', f.type));
     }

@@ -11,6 +11,30 @@ export interface OpenContextMenu {
   readonly size: ContextMenuSize;
 }
 
+/**
+ * Takes the next menu request on the page, which a system raises on the secondary press or on its release, so it
+ * neither opens another menu nor the browser's; one that never comes is given up shortly after the release.
+ */
+function swallowNextContextMenu(): void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const stop = () => {
+    document.removeEventListener('contextmenu', swallow, true);
+    document.removeEventListener('pointerup', released, true);
+    if (timer) clearTimeout(timer);
+  };
+  const swallow = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+    stop();
+  };
+  const released = () => {
+    document.removeEventListener('pointerup', released, true);
+    timer = setTimeout(stop, 300);
+  };
+  document.addEventListener('contextmenu', swallow, true);
+  document.addEventListener('pointerup', released, true);
+}
+
 export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; onClose: (ran: boolean) => void }): ReactNode {
   const items = menu.entries.filter((e): e is ZelkEditorContextMenuItem => e.kind === 'item');
   const [active, setActive] = useState(() => Math.max(0, items.findIndex((i) => i.enabled)));
@@ -19,7 +43,12 @@ export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; on
   const { size } = menu;
   useEffect(() => { ref.current?.focus({ preventScroll: true }); }, []);
   useEffect(() => {
-    const outside = (e: PointerEvent) => { if (!ref.current?.contains(e.target as Node)) onClose(false); };
+    const outside = (e: PointerEvent) => {
+      if (ref.current?.contains(e.target as Node)) return;
+      // a secondary press out of the open menu only closes it: the menu request that follows opens no other
+      if (e.button === 2) swallowNextContextMenu();
+      onClose(false);
+    };
     document.addEventListener('pointerdown', outside, true);
     return () => document.removeEventListener('pointerdown', outside, true);
   }, [onClose]);

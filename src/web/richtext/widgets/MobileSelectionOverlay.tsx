@@ -172,19 +172,23 @@ export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, open
     const dy = e.clientY - (grabbed.top + grabbed.height / 2);
     const dx = e.clientX - grabbed.left;
     setDragging(true);
+    const finger = e.pointerId;
     const move = (ev: PointerEvent) => {
+      if (ev.pointerId !== finger) return;
       const p = positionBeneathHandles(view, root, ev.clientX - dx, ev.clientY - dy);
       if (p) view.selectFromPointer(which === 'start' ? new DocumentSelection(p, fixed) : new DocumentSelection(fixed, p));
     };
-    const end = () => {
-      target.removeEventListener('pointermove', move);
-      target.removeEventListener('pointerup', end);
-      target.removeEventListener('pointercancel', end);
+    // followed on the document: a drag across the other end collapses the selection, and the handles go for a moment
+    const end = (ev: PointerEvent) => {
+      if (ev.pointerId !== finger) return;
+      document.removeEventListener('pointermove', move);
+      document.removeEventListener('pointerup', end);
+      document.removeEventListener('pointercancel', end);
       setDragging(false);
     };
-    target.addEventListener('pointermove', move);
-    target.addEventListener('pointerup', end);
-    target.addEventListener('pointercancel', end);
+    document.addEventListener('pointermove', move);
+    document.addEventListener('pointerup', end);
+    document.addEventListener('pointercancel', end);
   };
 
   const at = dragging ? null : placeSelectionToolbar(startPoint, endPoint, measured, box, selectedObjectIndex(c, s) !== null);

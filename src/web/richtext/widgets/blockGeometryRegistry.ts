@@ -165,17 +165,27 @@ export class BlockGeometryRegistry {
       const o = embedOffsetAtPoint(direct.element, x, y) ?? domToOffset(direct.element, hit.offsetNode, hit.offset);
       if (o !== null) return this.positionIn(direct, o);
     }
+    // a cell's or a callout's padding belongs to its text: the point is taken into the text at its height
+    const boxed = document.elementFromPoint(x, y)?.closest<HTMLElement>('[data-hit-surface]');
+    const owner = boxed && root.contains(boxed) ? this.entries.get(boxed.dataset.hitSurface!) : undefined;
+    if (owner) return this.positionInside(owner, x, y);
     const nearest = this.nearestSurface(x, y, root);
     if (!nearest) return null;
     if (nearest.path.isBlockObject) return this.objectPosition(nearest, x);
     const r = nearest.element.getBoundingClientRect();
     // beside the nearest text: its end when right of it or below, else its start; above or below it, that line at x
     if (x < r.left || x > r.right) return this.positionIn(nearest, x > r.right || y > r.bottom ? surfaceTextLength(nearest.element) : 0);
+    return this.positionInside(nearest, x, y);
+  }
+
+  /** The position at a point moved one pixel inside a text surface: the line at the point's height, at its x. */
+  private positionInside(entry: SurfaceEntry, x: number, y: number): DocumentPosition | null {
+    const r = entry.element.getBoundingClientRect();
     const cx = Math.min(Math.max(x, r.left + 1), r.right - 1);
     const cy = Math.min(Math.max(y, r.top + 1), r.bottom - 1);
     const inner = caretPointAt(cx, cy);
-    const o = inner ? domToOffset(nearest.element, inner.offsetNode, inner.offset) : null;
-    return this.positionIn(nearest, o ?? (y < r.top ? 0 : surfaceTextLength(nearest.element)));
+    const o = inner ? domToOffset(entry.element, inner.offsetNode, inner.offset) : null;
+    return this.positionIn(entry, o ?? (y < r.top ? 0 : surfaceTextLength(entry.element)));
   }
 
   private nearestSurface(x: number, y: number, root: HTMLElement): SurfaceEntry | null {

@@ -86,3 +86,15 @@ describe('revealing the caret', () => {
     v.dispose();
   });
 });
+
+describe('selections from the pointer', () => {
+  it('cut to whole characters, so a press between the halves of an emoji puts the caret before it', () => {
+    const controller = new ZelkRichTextController();
+    controller.loadMarkdown('a\u{1F600}b');
+    const view = new EditorViewModel(controller, () => connection);
+    const id = controller.document.blockAt(0)!.id;
+    view.selectFromPointer(new DocumentSelection(DocumentPosition.text(id, 0, 0), DocumentPosition.text(id, 0, 2)));
+    expect(controller.selection?.extent.offset).toBe(1);
+    view.dispose();
+  });
+});

@@ -213,7 +213,7 @@ export class EditorViewModel {
     if (current && selection.equals(current)) return;
     this.goalX = null;
     this.suppressNextReveal = true;
-    this.controller.setSelection(selection);
+    this.controller.setSelectionFromView(selection);
   }
 
   /** Runs an edit whose new caret the pointer placed where the user looks, so it scrolls nothing of its own. */
@@ -512,7 +512,7 @@ export class EditorViewModel {
     }
     this.goalX = r.caretX;
     const p = s.extent.copyWith(r.offset);
-    c.setSelection(extend ? new DocumentSelection(s.base, p) : DocumentSelection.collapsed(p));
+    c.setSelectionFromView(extend ? new DocumentSelection(s.base, p) : DocumentSelection.collapsed(p));
     return true;
   }
 
@@ -561,7 +561,7 @@ export class EditorViewModel {
     const bottom = lowest === null ? null : lowest - t + p;
     const atBoundary = bottom === null || (down && target >= bottom) || (!down && target <= 0);
     const jumped = this.jumpTo(down ? p + page : p - page);
-    const select = (pos: DocumentPosition) => c.setSelection(extend ? new DocumentSelection(s.base, pos) : DocumentSelection.collapsed(pos));
+    const select = (pos: DocumentPosition) => c.setSelectionFromView(extend ? new DocumentSelection(s.base, pos) : DocumentSelection.collapsed(pos));
     if (atBoundary) {
       if (!down) target = 0;
       else if (bottom !== null) target = bottom;

@@ -14,8 +14,7 @@ import type { VideoTapRoutes } from './blocks/videoTapRoutes';
 import { VideoBlockNode } from '../../../common/richtext/core/model/videoBlockNode';
 
 const longPressMs = 500;
-const touchSlop = 10;
-/** Drag threshold and double-click radius. */
+/** Drag threshold, double-click radius, and how far a finger may waver and still tap or hold. */
 const dragSlop = 18;
 const doubleClickMs = 300;
 const edgeBand = 48;
@@ -449,7 +448,7 @@ export class SelectionGesture {
       this.edgeScroll(e.clientY);
       return;
     }
-    if (this.touchMoved || distance <= touchSlop) return;
+    if (this.touchMoved || distance < dragSlop) return;
     // the finger scrolls the list: no tap and no long press, and the next tap counts from one
     this.touchMoved = true;
     this.forgetTaps();

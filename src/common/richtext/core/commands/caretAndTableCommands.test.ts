@@ -147,6 +147,19 @@ describe('table commands', () => {
     expect(ids(s).flat().some((id) => id.includes('*') || id.includes('('))).toBe(false);
   });
 
+  it.each([
+    { name: 'Down from the cell above', caret: DocumentPosition.tableCell('t', 0, 0, 0, 1), command: new MoveTableCellVerticalCommand(F) },
+    { name: 'deleting the column that held the caret', caret: DocumentPosition.tableCell('t', 0, 1, 1, 1), command: new DeleteTableColumnCommand(0, 1) },
+    { name: 'deleting the row that held the caret', caret: DocumentPosition.tableCell('t', 0, 0, 0, 1), command: new DeleteTableRowCommand(0, 0) },
+  ])('$name lands before an emoji in the cell it reaches, never between its halves', ({ caret, command }) => {
+    const cell = (id: string, text: string) => `{"id":"${id}","blocks":[{"id":"${id}p","content":[{"text":"${text}"}]}]}`;
+    const table = `{"id":"t","type":"table","table":{"rows":[[${cell('a', 'ab')},${cell('b', 'ab')}],[${cell('c', '\uD83D\uDE00\uD83D\uDE00')},${cell('d', 'q')}]]}}`;
+    const { s, executor } = session(table, caretAt(caret));
+    executor.execute(command);
+    expect(s.selection?.extent.path.tableColumnIndex).toBe(0);
+    expect(s.selection?.extent.offset).toBe(0);
+  });
+
   it('keeps column maps in step and refuses to delete the last row or column', () => {
     const { s, executor } = session('{"id":"t","type":"table","table":{"rows":[[{"id":"a","blocks":[]},{"id":"b","blocks":[]},{"id":"c","blocks":[]}]],"columnWidths":{"0":120,"2":80}}}', null);
     executor.execute(new InsertTableColumnCommand(0, 1));

@@ -113,7 +113,7 @@ export function verticalTableCellPosition(d: RichTextDocument, p: DocumentPositi
   const step = isForward(direction) ? 1 : -1;
   for (let row = r + step; row >= 0 && row < t.table.rows.length; row += step) {
     const cell = t.table.cellAt(row, c);
-    if (cell && !cell.covered) return DocumentPosition.tableCell(t.id, p.blockIndex, row, c, clamp(p.offset, 0, tableCellLengthAt(t, row, c)));
+    if (cell && !cell.covered) return DocumentPosition.tableCell(t.id, p.blockIndex, row, c, cellOffsetAt(cellTextBlock(cell).plainText, p.offset));
   }
   return null;
 }
@@ -123,6 +123,11 @@ export function atTableVerticalBoundary(d: RichTextDocument, p: DocumentPosition
   const r = p.path.tableRowIndex;
   if (!(t instanceof TableBlockNode) || r === null) return false;
   return isForward(direction) ? r >= t.table.rows.length - 1 : r < 1;
+}
+
+/** An offset carried into another cell: clamped to its text and off the inside of a character there. */
+export function cellOffsetAt(text: string, offset: number): number {
+  return characterStart(text, clamp(offset, 0, text.length));
 }
 
 /** The text a position's offset counts in (a text-like block's or a table cell's); null for an object or no block. */

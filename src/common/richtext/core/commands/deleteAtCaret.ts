@@ -19,14 +19,27 @@ import { deleteTableCellInlineRange, tableCellTargetFromPosition } from './table
 
 export type Direction = 'backward' | 'forward';
 
+/** A character taken whole by one deletion: it holds a unit outside the basic plane, a joiner or a variation selector. */
+function takenWhole(character: string): boolean {
+  for (let i = 0; i < character.length; i++) {
+    const u = character.charCodeAt(i);
+    if ((u >= 0xd800 && u <= 0xdfff) || u === 0x200d || (u >= 0xfe00 && u <= 0xfe0f)) return true;
+  }
+  return false;
+}
+
 /**
- * The span that one Backspace or Delete removes next to `offset`: one whole character (a surrogate pair, a grapheme
- * cluster; an embed is one unit), or the whole character an offset inside one cuts, so the text stays well-formed.
+ * The span that one Backspace or Delete removes next to `offset`: one code unit, so a mark or a vowel sign goes
+ * without its letter; a character with a unit outside the basic plane (an emoji, a flag, their sequences) goes whole,
+ * also when the offset cuts it, so the text stays well-formed. An embed is one unit.
  */
 function unitAround(text: string, offset: number, direction: Direction): [number, number] {
   const start = characterStart(text, offset);
-  if (start !== offset) return [start, nextCharacter(text, start)];
-  return direction === 'backward' ? [previousCharacter(text, offset), offset] : [offset, nextCharacter(text, offset)];
+  const backward = direction === 'backward';
+  const [from, to] = start !== offset ? [start, nextCharacter(text, start)]
+    : backward ? [previousCharacter(text, offset), offset] : [offset, nextCharacter(text, offset)];
+  if (takenWhole(text.slice(from, to))) return [from, to];
+  return backward ? [offset - 1, offset] : [offset, offset + 1];
 }
 
 function plainOf(block: TextLikeBlock): string {

@@ -3,7 +3,7 @@ import { CalloutBlockNode } from '../model/calloutBlockNode';
 import { CodeBlockNode } from '../model/codeBlockNode';
 import { mergeAdjacentTextRuns } from '../model/inlineNode';
 import { TableBlockNode, type TableCellNode, TableModel } from '../model/tableBlockNode';
-import { TextBlockNode } from '../model/textBlockNode';
+import { paragraph, TextBlockNode } from '../model/textBlockNode';
 import { DocumentPosition } from '../position/documentPosition';
 import type { DocumentSelection } from '../position/documentSelection';
 import { PositionPath } from '../position/positionPath';
@@ -14,6 +14,7 @@ import {
 } from './blockEditing';
 import { CommandResult, EditorCommand } from './editorCommand';
 import { deleteInline, inlineNodesLength, splitInline } from './inlineEditing';
+import { uniqueBlockId } from './insertBlocksCommand';
 import { cellTextBlock, clearTableCellRange, deleteTableCellInlineRange } from './tableCellEditing';
 
 /** Removes whatever a selection covers and decides where the single caret lands. */
@@ -68,7 +69,6 @@ export function deleteCalloutRange(session: DocumentSession, position: DocumentP
   return CommandResult.recorded(caret(position.copyWith(a)));
 }
 
-const keepSelection = CommandResult.recorded(null);
 
 export function deleteObjectBlock(session: DocumentSession, index: number): CommandResult {
   const doc = session.document;
@@ -78,17 +78,16 @@ export function deleteObjectBlock(session: DocumentSession, index: number): Comm
   for (let i = index - 1; i >= 0 && before === null; i--) if (isTextLike(doc.blocks.at(i)!)) before = i;
   replaceBlocks(session, index, 1, []);
   const blocks = blockList(session.document.blocks);
-  if (blocks.length === 0) {
-    session.document = session.document.withBlocks([emptyParagraphAfterDelete(id)]);
-    return CommandResult.recorded(caret(DocumentPosition.text(`${id}-empty`, 0, 0)));
-  }
   if (before !== null) {
     const b = blocks[before];
     if (isTextLike(b)) return CommandResult.recorded(caret(caretAtBlockEnd(b, before)));
   }
   const first = blocks.findIndex(isTextLike);
-  if (first < 0) return keepSelection;
-  return CommandResult.recorded(caret(caretAtBlockStart(blocks[first] as TextBlockNode, first)));
+  if (first >= 0) return CommandResult.recorded(caret(caretAtBlockStart(blocks[first] as TextBlockNode, first)));
+  // an emptied document, or one with no text left to hold the caret, gets an empty paragraph where the object stood
+  const empty = paragraph(uniqueBlockId(session.document, [], emptyParagraphAfterDelete(id).id));
+  replaceBlocks(session, index, 0, [empty]);
+  return CommandResult.recorded(caret(DocumentPosition.text(empty.id, index, 0)));
 }
 
 function clearTableCell(cell: TableCellNode): TableCellNode {

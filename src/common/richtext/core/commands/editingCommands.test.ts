@@ -64,6 +64,12 @@ const cases: Case[] = [
     command: DeleteBackwardCommand.instance, after: [':', 'b:cd'].map((s, i) => (i === 0 ? 'i:' : s)), history: 0 },
   { name: 'Backspace in an empty paragraph after an image removes the paragraph', blocks: [IMG('i'), P('b', '')], selection: caretAt(text('b', 1, 0)),
     command: DeleteBackwardCommand.instance, after: ['i:'], history: 1 },
+  { name: 'Deleting a selected image with only a table left puts an empty paragraph in its place for the caret', blocks: [TABLE, IMG('i')],
+    selection: new DocumentSelection(DocumentPosition.object('i', 1, 0), DocumentPosition.object('i', 1, 1)),
+    command: DeleteBackwardCommand.instance, after: ['t:ab\tcdef\ngh\t', 'i-empty:'], caret: text('i-empty', 1, 0), history: 1 },
+  { name: 'Deleting the only block leaves an empty paragraph', blocks: [IMG('i')],
+    selection: new DocumentSelection(DocumentPosition.object('i', 0, 0), DocumentPosition.object('i', 0, 1)),
+    command: DeleteForwardCommand.instance, after: ['i-empty:'], caret: text('i-empty', 0, 0) },
   { name: 'Backspace keeps a surrogate pair whole', blocks: [P('a', 'x\uD83D\uDE00')], selection: caretAt(text('a', 0, 3)),
     command: DeleteBackwardCommand.instance, after: ['a:x'], caret: text('a', 0, 1) },
   { name: 'Backspace at the start of a cell does nothing', blocks: [TABLE], selection: caretAt(DocumentPosition.tableCell('t', 0, 0, 1, 0)),
@@ -107,6 +113,23 @@ describe('editing commands through the executor', () => {
     session.replaceDocument(RichTextJsonCodec.decode(`{"blocks":[${P('a', t)}]}`));
     session.selection = caretAt(text('a', 0, offset));
     new CommandExecutor(session).execute(command);
+    expect(session.document.blockAt(0)?.plainText).toBe(left);
+  });
+
+  it.each([
+    { way: 'Backspace', text: 'xe\u0301', offset: 3, left: 'xe', why: 'a combining accent alone' },
+    { way: 'Backspace', text: 'x\u0915\u093F', offset: 3, left: 'x\u0915', why: 'a Devanagari vowel sign alone' },
+    { way: 'Backspace', text: 'x\u0E01\u0E34', offset: 3, left: 'x\u0E01', why: 'a Thai vowel sign alone' },
+    { way: 'Delete', text: 'e\u0301x', offset: 0, left: '\u0301x', why: 'one code unit' },
+    { way: 'Backspace', text: 'x\u2764\uFE0F', offset: 3, left: 'x', why: 'a heart with its variation selector whole' },
+    { way: 'Backspace', text: 'x1\uFE0F\u20E3', offset: 4, left: 'x', why: 'a keycap whole' },
+    { way: 'Backspace', text: 'x\u{1F44D}\u{1F3FD}', offset: 5, left: 'x', why: 'a thumb with its skin tone whole' },
+    { way: 'Delete', text: '\u{1F1E8}\u{1F1F3}x', offset: 0, left: 'x', why: 'a flag whole' },
+  ])('$way after $text removes $why', ({ way, text: t, offset, left }) => {
+    const session = new DocumentSession();
+    session.replaceDocument(RichTextJsonCodec.decode(`{"blocks":[${P('a', t)}]}`));
+    session.selection = caretAt(text('a', 0, offset));
+    new CommandExecutor(session).execute(way === 'Delete' ? DeleteForwardCommand.instance : DeleteBackwardCommand.instance);
     expect(session.document.blockAt(0)?.plainText).toBe(left);
   });
 

@@ -6,7 +6,7 @@ import { TableBlockNode } from '../model/tableBlockNode';
 import { BlockType } from '../model/blockNode';
 import { TextBlockNode } from '../model/textBlockNode';
 import { DocumentPosition } from '../position/documentPosition';
-import type { DocumentSelection } from '../position/documentSelection';
+import { DocumentSelection } from '../position/documentSelection';
 import type { DocumentSession } from '../transaction/documentSession';
 import { blockList, caret, clamp, objectSelection } from './blockEditing';
 import { CommandResult, EditorCommand } from './editorCommand';
@@ -90,6 +90,13 @@ function splitInsertionAtCaret(session: DocumentSession, i: number, blocks: read
   return { replaceIndex: i, insertedIndex: before ? i + 1 : i, blocks: list };
 }
 
+/** The kept selection on the same text once `count` blocks went in at `index`, so no end addresses an inserted block. */
+function selectionAfterInsertion(s: DocumentSelection | null, index: number, count: number): DocumentSelection | null {
+  if (!s) return null;
+  const moved = (p: DocumentPosition) => (p.blockIndex >= index ? new DocumentPosition(p.blockId, p.blockIndex + count, p.path, p.offset) : p);
+  return new DocumentSelection(moved(s.base), moved(s.extent));
+}
+
 /** Inserts copies of blocks at an index, splitting the caret's block or replacing an empty paragraph where that fits. */
 export class InsertBlocksCommand extends EditorCommand {
   constructor(readonly index: number, readonly blocks: readonly BlockNode[], readonly selection: DocumentSelection | null = null) {
@@ -116,6 +123,8 @@ export class InsertBlocksCommand extends EditorCommand {
     } else {
       next = [...current.slice(0, i), ...this.blocks.map((b) => b.copy()), ...current.slice(i)];
       selection = this.selection ?? (first instanceof CalloutBlockNode ? defaultSelectionForInsertedBlock(i, first) : null);
+      // the session keeps its selection, on the same text, which now stands further down
+      if (!selection) session.selection = selectionAfterInsertion(session.selection, i, this.blocks.length);
     }
     session.document = session.document.withBlocks(next);
     return CommandResult.recorded(selection);

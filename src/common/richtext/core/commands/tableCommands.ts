@@ -7,6 +7,7 @@ import { DocumentPosition } from '../position/documentPosition';
 import { DocumentSelection } from '../position/documentSelection';
 import type { DocumentSession } from '../transaction/documentSession';
 import { clamp } from './blockEditing';
+import { cellOffsetAt } from './caretNavigation';
 import { CommandResult, EditorCommand } from './editorCommand';
 import { InsertBlocksCommand } from './insertBlocksCommand';
 import { cellSelection, cellTextBlock, copyRow, replaceTable, tableAt } from './tableCellEditing';
@@ -66,7 +67,7 @@ function mapTablePosition(p: DocumentPosition, table: TableBlockNode, blockIndex
   const r2 = clamp(mapRow(r), 0, rows.length - 1);
   if (rows[r2].length === 0) return null;
   const c2 = clamp(mapColumn(c), 0, rows[r2].length - 1);
-  return DocumentPosition.tableCell(table.id, blockIndex, r2, c2, clamp(p.offset, 0, cellTextBlock(rows[r2][c2]).plainText.length));
+  return DocumentPosition.tableCell(table.id, blockIndex, r2, c2, cellOffsetAt(cellTextBlock(rows[r2][c2]).plainText, p.offset));
 }
 
 function mapTableSelection(session: DocumentSession, table: TableBlockNode, blockIndex: number, rows: Rows, mapRow: IndexMap, mapColumn: IndexMap): DocumentSelection | null {

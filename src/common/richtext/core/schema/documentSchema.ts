@@ -74,8 +74,13 @@ export class DocumentSchema {
     return out ? document.withBlocks(out) : document;
   }
 
+  /** An indent within 0…`maxIndent`, as the editor shows and stores it; none counts as 0. */
+  boundedIndent(indent: number | null | undefined): number {
+    return Math.min(this.maxIndent, Math.max(0, indent ?? 0));
+  }
+
   normalizeAttributes(type: BlockType, a: BlockAttributes): BlockAttributes {
-    const indent = Math.min(this.maxIndent, Math.max(0, a.indent ?? 0));
+    const indent = this.boundedIndent(a.indent);
     const keep = { alignment: a.alignment, childNote: a.childNote, anchor: a.anchor };
     switch (type) {
       case BlockType.paragraph: return new BlockAttributes({ ...keep, indent, quoted: a.quoted });

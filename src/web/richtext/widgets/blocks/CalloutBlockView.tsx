@@ -18,8 +18,10 @@ export function CalloutBlockView({ block, index }: BlockRendererProps): ReactNod
   if (!(block instanceof CalloutBlockNode)) return null;
   const variant = block.normalizedVariant;
   const change = (v: string) => controller.setCalloutVariant(v, index);
+  const path = PositionPath.blockText(block.id);
   return (
-    <div className={`zelk-rt-callout zelk-rt-callout-${variant}${selected ? ' zelk-rt-block-selected' : ''}`} data-variant={variant}>
+    <div className={`zelk-rt-callout zelk-rt-callout-${variant}${selected ? ' zelk-rt-block-selected' : ''}`} data-variant={variant}
+      data-hit-surface={path.toString()}>
       <span className="zelk-rt-callout-icon" aria-hidden>{block.effectiveIcon}</span>
       <div className="zelk-rt-callout-body">
         <div className="zelk-rt-callout-head">
@@ -28,7 +30,7 @@ export function CalloutBlockView({ block, index }: BlockRendererProps): ReactNod
             label={`${CalloutBlockNode.defaultTitleFor(variant)} ▾`}
             entries={() => variants.map((v) => ({ label: CalloutBlockNode.defaultTitleFor(v), selected: v === variant, run: () => change(v) }))} />
         </div>
-        <TextSurface blockId={block.id} path={PositionPath.blockText(block.id)} nodes={block.content} />
+        <TextSurface blockId={block.id} path={path} nodes={block.content} />
       </div>
     </div>
   );

@@ -139,12 +139,13 @@ function ResizeHandle({ column, side, resize }: { column: number; side: 'start' 
 
 const TableCellView = memo(function TableCellView({ blockId, row, column, cell, columnAlignment, selected, label, announcedSelected, startEdge, endEdge,
   resize }: CellViewProps) {
+  const path = PositionPath.tableCellText(blockId, row, column);
   return (
-    <td rowSpan={cell.rowSpan} colSpan={cell.columnSpan} data-cell={`${row},${column}`}
+    <td rowSpan={cell.rowSpan} colSpan={cell.columnSpan} data-cell={`${row},${column}`} data-hit-surface={path.toString()}
       className={[cell.isHeader ? 'zelk-rt-th' : '', selected ? 'zelk-rt-cell-selected' : ''].join(' ').trim() || undefined}
       aria-label={label} aria-selected={announcedSelected || undefined}
       style={{ backgroundColor: cell.backgroundColor !== null ? argbToCss(cell.backgroundColor) : undefined, textAlign: cellAlign(cell.alignment ?? columnAlignment) }}>
-      <TextSurface blockId={blockId} path={PositionPath.tableCellText(blockId, row, column)} nodes={cellTextBlock(cell).content} />
+      <TextSurface blockId={blockId} path={path} nodes={cellTextBlock(cell).content} />
       {startEdge !== null && <ResizeHandle column={startEdge} side="start" resize={resize} />}
       {endEdge !== null && <ResizeHandle column={endEdge} side="end" resize={resize} />}
     </td>
