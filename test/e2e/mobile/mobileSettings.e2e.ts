@@ -64,6 +64,8 @@ describe.skipIf(!hasBrowser)('the phone settings page', () => {
     await openSettings();
     await row('实时同步间隔').getByText('90 秒').waitFor();
     expect(await page.getByRole('slider', { name: '实时同步间隔' }).inputValue()).toBe('60');
+    // the number before the slider is the stored one too
+    expect(await page.getByRole('slider', { name: '实时同步间隔' }).locator('xpath=preceding-sibling::span').innerText()).toBe('90');
   });
 
   it.each([

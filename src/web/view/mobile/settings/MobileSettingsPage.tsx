@@ -65,7 +65,7 @@ function IntervalRow({ icon, title, value, unit, onChange }: { icon: string; tit
   return (
     <MobileSettingsRow icon={icon} title={title} subtitle={`${value}${unit}`} trailing={null}>
       <span className="zk-mk-row" style={{ marginTop: 6 }}>
-        <span style={{ width: 28, textAlign: 'end' }}>{Math.round(sliderPosition(value))}</span>
+        <span style={{ width: 28, textAlign: 'end' }}>{Math.round(value)}</span>
         <input type="range" aria-label={title} min={intervalRange.min} max={intervalRange.max} step={1} value={sliderPosition(value)}
           onChange={(e) => onChange(Math.trunc(Number(e.target.value)))} style={{ flex: 1, accentColor: 'var(--zk-color-primary)' }} />
       </span>
