@@ -118,9 +118,6 @@ export function MobileSettingsPage() {
       <Section label="隐私">
         <MobileSettingsRow icon="trash-2" title="清除缓存" subtitle="清除应用缓存数据" onTap={() => undefined} />
       </Section>
-      <Section label="局域网">
-        <MobileSettingsRow icon="wifi" title="局域网设备" subtitle="配对与管理局域网内的设备" onTap={open('/mobile/lan')} />
-      </Section>
       <Section label="法律信息">
         <MobileSettingsRow icon="shield-check" title="隐私政策" subtitle="查看隐私政策" onTap={open('/mobile/privacy')} />
         <MobileSettingsRow icon="file-text" title="用户协议" subtitle="查看用户协议" onTap={open('/mobile/terms')} />
