@@ -20,6 +20,12 @@ describe.skipIf(!hasBrowser)('the phone home and theme page', () => {
     await page.goto(live.host.url);
     await page.getByRole('navigation', { name: '底部导航' }).waitFor();
     await expect.poll(() => brightness(page)).toBe('dark');
+    // the theme page offers the colours of the theme it shows: white is left out, black offered
+    await page.goto(new URL('/mobile/theme', page.url()).toString());
+    const colours = page.getByRole('radiogroup', { name: '主题颜色' });
+    await colours.waitFor();
+    expect(await colours.getByRole('radio').evaluateAll((radios) => radios.map((r) => r.getAttribute('aria-label')).filter((k) => k === 'white' || k === 'black')))
+      .toEqual(['black']);
     await page.close();
   });
 
