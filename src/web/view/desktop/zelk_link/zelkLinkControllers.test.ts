@@ -121,12 +121,13 @@ describe('a document link card', () => {
     const stored = new Map([['d-node', new ZelkDocNodeContent({ docNodeId: 'd-node', title: 'd', docNodeContent: 'old body', previewContent: 'old' })]]);
     const written: ZelkDocNodeContent[] = [];
     const copy = (c: ZelkDocNodeContent | undefined) => (c ? ZelkDocNodeContent.fromJson(c.toJson()) : null);
+    const done = () => Promise.resolve(new ZelkResponse({ code: 200 }));
     const card = new ZelkLinkCardController(new ZelkLink({ type: 'doc', targetUuid: 'd-node' }), {
-      notes: { queryNoteByUuid: () => Promise.resolve(null), updateNote: () => Promise.resolve() },
+      notes: { queryNoteByUuid: () => Promise.resolve(null), updateNote: done },
       docs: {
         queryNodeContent: (u) => Promise.resolve(copy(stored.get(u))),
         queryNode: () => Promise.resolve(null),
-        updateDocNodeContent: (c) => { written.push(c); stored.set(c.docNodeId ?? '', copy(c)!); return Promise.resolve(new ZelkResponse({ code: 200 })); },
+        updateDocNodeContent: (c) => { written.push(c); stored.set(c.docNodeId ?? '', copy(c)!); return done(); },
       },
       tasks: { queryTask: () => Promise.resolve(null) },
       noteCache: { readNoteCache: () => Promise.resolve(null) },
