@@ -165,4 +165,21 @@ describe.skipIf(!hasBrowser)('the phone LAN page', () => {
     await shown.screenshot({ path: join(shots, 'lan-dark.png') });
     await context.close();
   });
+
+  it('keeps what is typed in either tab\'s fields across a switch of tab', async () => {
+    const shown = await openPhonePage(live, '/mobile/lan');
+    const join = shown.getByRole('region', { name: '加入局域网' });
+    await join.getByLabel('Host IP').fill('192.168.1.20');
+    await join.getByLabel('端口').fill('9191');
+    await join.getByLabel('Topic（分组标识）').fill('书房');
+    await shown.getByRole('tab', { name: '创建局域网' }).tap();
+    const host = shown.getByRole('region', { name: '创建局域网' });
+    await host.getByLabel('端口').fill('9292');
+    await shown.getByRole('tab', { name: '加入局域网' }).tap();
+    expect(await Promise.all(['Host IP', '端口', 'Topic（分组标识）'].map((label) => join.getByLabel(label).inputValue())))
+      .toEqual(['192.168.1.20', '9191', '书房']);
+    await shown.getByRole('tab', { name: '创建局域网' }).tap();
+    expect(await host.getByLabel('端口').inputValue()).toBe('9292');
+    await shown.context().close();
+  });
 });

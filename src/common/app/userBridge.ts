@@ -1,8 +1,11 @@
 // Who is signed in, as the browser may know it: never a key or a password.
 import { defineService } from '../service/serviceDescriptor';
 
-/** `userName` is the sign-in session's own record of the account, known before the server answers; none for a local account. */
-export interface SignedInUser { email: string; isLocal: boolean; userName: string | null }
+/**
+ * `userName` and `imageUrl` (the picture) are the sign-in session's own record of the account, known before the
+ * server answers; none for a local account.
+ */
+export interface SignedInUser { email: string; isLocal: boolean; userName: string | null; imageUrl: string | null }
 
 /** The official server as a sync target: its address (none while unset) and the stored account. */
 export interface OfficialAccount { serverAddress: string | null; email: string | null; userName: string | null; signedIn: boolean }

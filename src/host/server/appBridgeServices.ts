@@ -23,6 +23,8 @@ import type { StagedFileDigests } from '../service/ai/team/stagedFileDigests';
 import { registerSystemLogService } from './systemLogBridgeService';
 import { registerImportServices } from './importBridgeServices';
 import { startTaskTimer, TaskTimerServiceDescriptor } from '../../common/service/taskTimerService';
+import { SyncTimerServiceDescriptor } from '../../common/service/syncTimerService';
+import { ZariradServiceImpl } from '../service/dataChange/zariradServiceImpl';
 
 /** `stagedDigests` are the staging route's, so a file it took is registered without being read again. */
 /** `accountKey` is the signed-in account's key, or null without one. */
@@ -47,6 +49,9 @@ export function registerAppServices(bridge: BridgeHost, startup: HostStartup, st
   }));
 
   bridge.register(TaskTimerServiceDescriptor, () => ({ startTimer: (taskId: string) => startTaskTimer(config, taskId, Date.now()) }));
+  bridge.register(SyncTimerServiceDescriptor, () => ({
+    restartAllMessageTimers: (seconds: number) => { if (seconds > 0) ZariradServiceImpl.restartAllMessageTimers(seconds); },
+  }));
 
   const spaces = SpaceConfigServiceImpl.instance;
   const masked = (c: SpaceConfig | undefined) => (c ? maskSpaceSettings(c) : undefined);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import Database from 'better-sqlite3';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +15,7 @@ import { NoteTabServiceDescriptor } from '../../common/service/noteTabs';
 import { RecentItemsServiceDescriptor } from '../../common/service/recentItems';
 import { SpaceUtil } from '../app/spaceConfigServiceImpl';
 import { ZelkPathUtil } from '../app/zelkPathUtil';
+import { ZariradServiceImpl } from '../service/dataChange/zariradServiceImpl';
 import { addTestSpace } from './bridgeTestClient';
 import { useBridgeTestHost } from './bridgeTestHost';
 
@@ -134,5 +135,18 @@ describe('failure texts', () => {
     const answer = await call('NoteService', 'queryNoteByUuid', ['x'], 'too-long');
     expect(answer).toMatchObject({ error: { message: expect.stringContaining('ENAMETOOLONG') as string } });
     expect(JSON.stringify(answer)).not.toContain(live.home.dir);
+  });
+});
+
+describe('the message poll restart', () => {
+  it('takes a whole number of seconds and restarts with a positive one only', async () => {
+    const restarts = vi.spyOn(ZariradServiceImpl, 'restartAllMessageTimers').mockImplementation(() => undefined);
+    try {
+      for (const args of [['12'], [1.5], []]) expect(await call('SyncTimerService', 'restartAllMessageTimers', args, null)).toHaveProperty('error');
+      for (const args of [[0], [-3], [12]]) expect(await call('SyncTimerService', 'restartAllMessageTimers', args, null)).toHaveProperty('result');
+      expect(restarts.mock.calls).toEqual([[12]]);
+    } finally {
+      restarts.mockRestore();
+    }
   });
 });

@@ -65,7 +65,7 @@ describe('the router opener', () => {
 
   it('leaves a location that joins the history from the address bar as it is', async () => {
     const { history, navigate } = setUp();
-    history.join(new PageItem('/', '首页'));
+    history.follow(new PageItem('/', '首页'), true);
     await settled();
     expect(navigate).not.toHaveBeenCalled();
     expect(history.current?.key).toBe('/');

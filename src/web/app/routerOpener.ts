@@ -1,6 +1,7 @@
 // Opens the page history's locations on the router.
 import type { LocationOpener } from '../context/nav/globalRouteHistoryService';
 import type { PageParams } from '../context/nav/pageItem';
+import { sameValue } from '../context/nav/sameValue';
 import { afterSheetsSettle } from '../ui/mobile/useBackToClose';
 
 /** What the opener needs of the router. */
@@ -31,18 +32,7 @@ export function routerOpener(router: OpenedRouter, loadPagesFor: (path: string) 
   };
 }
 
-/** The router keeps a copy of the state it was given (the browser clones it), so values compare by content. */
 function sameState(shown: unknown, params: PageParams | undefined): boolean {
   const empty = (value: unknown) => typeof value !== 'object' || value === null || Object.keys(value).length === 0;
   return (empty(shown) && empty(params)) || sameValue(shown, params);
-}
-
-function sameValue(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const aKeys = Object.keys(a);
-  const bKeys = Object.keys(b);
-  return aKeys.length === bKeys.length
-    && aKeys.every((k) => Object.hasOwn(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }

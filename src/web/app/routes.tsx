@@ -1,9 +1,11 @@
 // The route table: every desktop and phone location of the app, with the redirect run before each navigation.
-import { Suspense, useLayoutEffect, type ReactElement } from 'react';
-import { Navigate, Outlet, createBrowserRouter, matchRoutes, useLocation, type RouteObject } from 'react-router';
+import { Suspense, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { Navigate, NavigationType, Outlet, createBrowserRouter, matchRoutes, useLocation, useNavigationType, type RouteObject } from 'react-router';
 import { ConfigKeys } from '../../common/service/configService';
 import { useAppServices } from '../context/appContext';
 import { NavigationHelper } from '../context/nav/navigationHelper';
+import { isOutsideHistory } from '../context/nav/outsideHistory';
+import { routeParams } from '../context/nav/routeParams';
 import { entryLocationFor, redirectFor } from '../context/nav/routeRedirect';
 import { isLazyPage, lazyPage } from './lazyPage';
 import { PageFrame } from './PageFrame';
@@ -98,15 +100,20 @@ const ScreenshotComponentPage = lazyPage(() => import('./screenshot/ScreenshotCo
 function RedirectGate() {
   const { config } = useAppServices();
   const location = useLocation();
+  const popped = useNavigationType() === NavigationType.Pop;
+  const followed = useRef(false);
   const path = location.pathname === '' ? '/' : location.pathname;
   const target = redirectFor(path, config.readConfig<string>(ConfigKeys.currentSpace, ''));
   // Before the page's own effects, which record their parameters in this entry.
   useLayoutEffect(() => {
-    // Locations reached without the app's history (the address bar, the browser's own buttons) join it too.
+    // Locations reached without the app's history (the address bar, the browser's own buttons) join it too,
+    // but for the moves it keeps out of.
     // An effect of a location the window has already left (a quick back then forward) is stale.
-    if (target || window.location.pathname !== path) return;
-    if (NavigationHelper.history.current?.key !== path) NavigationHelper.history.join(NavigationHelper.createPageItem(path));
-  }, [path, target]);
+    if (target || window.location.pathname !== path || isOutsideHistory(location.state)) return;
+    // the window's first location is a pop too, but of no entry the history has stepped from
+    NavigationHelper.history.follow(NavigationHelper.createPageItem(path, { params: routeParams('', location.state) }), popped && followed.current);
+    followed.current = true;
+  }, [location.key, path, target]);
   if (target) return <Navigate to={target} replace />;
   return <PageLoadBoundary path={path}><Suspense fallback={<PageFrame />}><Outlet /></Suspense></PageLoadBoundary>;
 }

@@ -49,6 +49,26 @@ describe.skipIf(!hasBrowser)('desktop page back buttons', () => {
     await page.close();
   });
 
+  it('keeps the login page and the account pages it leads to out of the title bar\'s history', async () => {
+    const page = await open('/task');
+    await bar(page).getByRole('navigation', { name: '模块' }).getByRole('button', { name: '文档', exact: true }).click();
+    await expect.poll(() => at(page), settle).toBe('/doc');
+    await barButton(page, '展开侧栏').click();
+    await page.getByRole('navigation', { name: '应用菜单' }).getByRole('button', { name: /未登录/ }).click();
+    await expect.poll(() => at(page), settle).toBe('/login');
+    await page.getByRole('button', { name: '立即注册' }).click();
+    await expect.poll(() => at(page), settle).toBe('/sign');
+    await barButton(page, '返回').click();
+    await expect.poll(() => at(page), settle).toBe('/login');
+    await barButton(page, '返回').click();
+    await expect.poll(() => at(page), settle).toBe('/doc');
+    await barButton(page, '后退').click();
+    await expect.poll(() => at(page), settle).toBe('/task');
+    await barButton(page, '前进').click();
+    await expect.poll(() => at(page), settle).toBe('/doc');
+    await page.close();
+  });
+
   it.each(['/verify', '/desktop/user/welcome'])('is not offered on %s', async (path) => {
     const page = await open(path);
     await page.getByRole('main').waitFor();

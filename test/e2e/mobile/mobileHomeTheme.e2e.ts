@@ -20,6 +20,12 @@ describe.skipIf(!hasBrowser)('the phone home and theme page', () => {
     await page.goto(live.host.url);
     await page.getByRole('navigation', { name: '底部导航' }).waitFor();
     await expect.poll(() => brightness(page)).toBe('dark');
+    // the theme page offers the colours of the theme it shows: white is left out, black offered
+    await page.goto(new URL('/mobile/theme', page.url()).toString());
+    const colours = page.getByRole('radiogroup', { name: '主题颜色' });
+    await colours.waitFor();
+    expect(await colours.getByRole('radio').evaluateAll((radios) => radios.map((r) => r.getAttribute('aria-label')).filter((k) => k === 'white' || k === 'black')))
+      .toEqual(['black']);
     await page.close();
   });
 
@@ -81,6 +87,31 @@ describe.skipIf(!hasBrowser)('the phone home and theme page', () => {
     await page.getByRole('button', { name: '清除壁纸' }).tap();
     await expect.poll(() => page.getByText('壁纸透明度').count()).toBe(0);
     bridge.close();
+    await page.close();
+  });
+
+  it('drops a wallpaper from the sheet\'s history by a tap on its delete button, the sheet staying open', async () => {
+    const page = await live.browser.newPage(phone);
+    await page.goto(live.host.url);
+    await page.getByRole('navigation', { name: '底部导航' }).waitFor();
+    await page.goto(new URL('/mobile/theme', page.url()).toString());
+    for (const [name, width] of [['first.png', 40], ['second.png', 56]] as const) {
+      await page.getByRole('button', { name: '选择壁纸' }).tap();
+      await page.getByLabel('壁纸图片文件').setInputFiles({ name, mimeType: 'image/png', buffer: png(width, 32) });
+      await page.getByRole('dialog', { name: '壁纸' }).waitFor({ state: 'detached' });
+    }
+    await page.getByRole('button', { name: '选择壁纸' }).tap();
+    const sheet = page.getByRole('dialog', { name: '壁纸' });
+    const deletes = sheet.getByRole('button', { name: /^删除 / });
+    await expect.poll(() => deletes.count()).toBeGreaterThanOrEqual(2);
+    const before = await deletes.count();
+    // the history lies below the current wallpaper in the sheet: brought into view once the sheet has risen
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await deletes.first().scrollIntoViewIfNeeded();
+    const box = (await deletes.first().boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => deletes.count()).toBe(before - 1);
+    expect(await sheet.isVisible()).toBe(true);
     await page.close();
   });
 });

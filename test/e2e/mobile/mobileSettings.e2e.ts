@@ -1,5 +1,5 @@
 // The phone settings page by touch at 390x844 against a real host: the defaults of an empty store,
-// each change written to the host's store at once, and the links to the LAN and legal pages.
+// each change written to the host's store at once, and the links to the legal pages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
@@ -40,6 +40,11 @@ describe.skipIf(!hasBrowser)('the phone settings page', () => {
     await page.screenshot({ path: 'test-results/mobile-settings-390.png', fullPage: true });
   });
 
+  it('groups its rows in eight sections', async () => {
+    expect(await page.getByRole('main', { name: '设置' }).getByRole('region').evaluateAll((sections) => sections.map((s) => s.getAttribute('aria-label'))))
+      .toEqual(['外观', '通用', '同步', 'AI', '日志', '关于', '隐私', '法律信息']);
+  });
+
   it('writes each change at once: the switch by a tap on its row, the language, both sliders', async () => {
     await row('启动时打开上次页面').getByText('应用启动后恢复最近查看的页面').tap();
     await expect.poll(() => stored('settings.openLastPage')).toBe(false);
@@ -64,10 +69,12 @@ describe.skipIf(!hasBrowser)('the phone settings page', () => {
     await openSettings();
     await row('实时同步间隔').getByText('90 秒').waitFor();
     expect(await page.getByRole('slider', { name: '实时同步间隔' }).inputValue()).toBe('60');
+    // the number before the slider is the stored one too
+    expect(await page.getByRole('slider', { name: '实时同步间隔' }).locator('xpath=preceding-sibling::span').innerText()).toBe('90');
   });
 
   it.each([
-    ['隐私政策', '隐私政策'], ['用户协议', '用户协议'], ['局域网设备', '局域网'],
+    ['隐私政策', '隐私政策'], ['用户协议', '用户协议'],
   ])('opens %s and comes back', async (name, title) => {
     await row(name).getByText(name, { exact: true }).tap();
     await page.getByRole('main', { name: title }).waitFor();

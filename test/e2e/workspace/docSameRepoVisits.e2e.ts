@@ -68,6 +68,29 @@ describe.skipIf(!hasBrowser)('documents of the repository being shown', () => {
     await page.close();
   });
 
+  it('follows the browser\'s own Back and Forward between two documents of the repository with the title bar\'s buttons', async () => {
+    const page = await openDesktopPage(live, `/doc/repo/${repo.uuid}`);
+    await page.getByRole('tree', { name: '文档' }).waitFor({ timeout: 30_000 });
+    await openFromSearch(page, first.title!);
+    await expect.poll(() => selectedTab(page)).toEqual([first.title]);
+    await openFromSearch(page, second.title!);
+    await expect.poll(() => selectedTab(page)).toEqual([second.title]);
+    const forward = page.getByRole('button', { name: '前进' });
+    await page.goBack();
+    await expect.poll(() => selectedTab(page)).toEqual([first.title]);
+    await expect.poll(() => forward.isEnabled()).toBe(true);
+    await forward.click();
+    await expect.poll(() => selectedTab(page)).toEqual([second.title]);
+    await page.goBack();
+    await expect.poll(() => selectedTab(page)).toEqual([first.title]);
+    await page.goForward();
+    await expect.poll(() => selectedTab(page)).toEqual([second.title]);
+    await page.getByRole('button', { name: '后退' }).click();
+    await expect.poll(() => selectedTab(page)).toEqual([first.title]);
+    expect(new URL(page.url()).pathname).toBe(`/doc/repo/${repo.uuid}`);
+    await page.close();
+  });
+
   it('opens a document of the same repository from a link card of a mind-map document there', async () => {
     const page = await openDesktopPage(live, `/doc/repo/${repo.uuid}`);
     const tree = page.getByRole('tree', { name: '文档' });

@@ -54,24 +54,19 @@ describe.skipIf(!hasBrowser)('the task dialogs', () => {
     bridge.close();
     await page.close();
   });
-  it('"编辑任务" in a task card\'s menu opens the edit dialog on the task page, and the card shows the saved name', async () => {
+  it('"编辑任务" in a task card\'s menu opens the task\'s detail page, where the task is edited', async () => {
     const bridge = await openHostBridge(live.host);
     const task = new ZelkTask({ name: '卡片上的任务', createTime: ZelkDateTime.now() });
     await bridge.call('TaskService', 'createTask', task);
     const page = await openDesktopPage(live, '/task');
     await page.getByRole('tab', { name: '卡片' }).click();
-    const cards = page.getByRole('list', { name: '任务卡片' });
-    const card = cards.getByRole('listitem', { name: '卡片上的任务' });
+    const card = page.getByRole('list', { name: '任务卡片' }).getByRole('listitem', { name: '卡片上的任务' });
     await card.hover();
     await card.getByRole('button', { name: '更多' }).click();
     await page.getByRole('menuitem', { name: '编辑任务' }).click();
-    const form = page.getByRole('dialog', { name: '编辑任务' });
-    await form.getByRole('textbox', { name: '任务名称' }).fill('改过名的任务');
-    await form.getByRole('button', { name: '提交' }).click();
-    await form.waitFor({ state: 'detached' });
-    await cards.getByRole('listitem', { name: '改过名的任务' }).waitFor();
-    expect(new URL(page.url()).pathname).toBe('/task');
-    expect((await bridge.call<ZelkTask | null>('TaskService', 'queryTask', task.uuid))?.name).toBe('改过名的任务');
+    await page.waitForURL((url) => url.pathname === `/task/detail/${task.uuid}`);
+    await page.getByRole('button', { name: '任务菜单' }).waitFor();
+    expect(await page.getByRole('dialog', { name: '编辑任务' }).count()).toBe(0);
     bridge.close();
     await page.close();
   });

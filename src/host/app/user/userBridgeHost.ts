@@ -13,7 +13,7 @@ export function registerUserService(bridge: BridgeHost): UserServiceImpl {
       const email = users.currentUserEmail;
       if (!email) return null;
       const isLocal = users.currentIsLocal;
-      return { email, isLocal, userName: isLocal ? null : await users.sessionUserName() };
+      return { email, isLocal, ...(isLocal ? { userName: null, imageUrl: null } : await users.sessionUser()) };
     },
     getOfficialAccount: () => users.officialAccount(),
     getPrivateServerAddress: () => Promise.resolve(users.privateServerAddress()),

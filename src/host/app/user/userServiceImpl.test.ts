@@ -185,6 +185,17 @@ describe('account flows against the account server', () => {
     await expect(users.uploadAvatar(Buffer.alloc(maxAvatarBytes + 1))).rejects.toThrow('图片超过 5 MB');
   }), 15_000);
 
+  it.each([
+    ['its own picture', 'https://img.example.com/p.png', 'https://img.example.com/p.png'],
+    ['no picture for an address that is not http(s)', 'javascript:alert(1)', null],
+  ])('keeps the session\'s user name and %s for the drawer, without asking the server', (_case, imageUrl, shown) => withAccountServer(async ({ users }, server) => {
+    server.accounts.push({ key: 'k6', email: 'a@b.c', password, userName: 'alice', imageUrl, userInfo: new ZelkUserInfo({ userId: 6 }) });
+    expect(await users.sessionUser()).toEqual({ userName: null, imageUrl: null });
+    await users.signInWithEmail('a@b.c', password);
+    server.script('zelkUser', 'getUserInfo', { status: 500, body: 'down' });
+    expect(await users.sessionUser()).toEqual({ userName: 'alice', imageUrl: shown });
+  }));
+
   it('tells whether the profile came from this read, also when the server holds none', () => withAccountServer(async ({ users }, server) => {
     server.accounts.push({ key: 'k5', email: 'a@b.c', password, userName: 'alice', userInfo: new ZelkUserInfo({ userId: 8, nickname: 'A' }) });
     await users.signInWithEmail('a@b.c', password);

@@ -1,5 +1,5 @@
 // The signed-in account: its login information, the lazily made server client and the configured servers.
-import { clientMissingMessage } from '../../../common/app/userBridge';
+import { clientMissingMessage, type SignedInUser } from '../../../common/app/userBridge';
 import { join } from 'node:path';
 import { imageCodec } from '../imageCodec';
 import { Client, keyStorageId, normalizeBaseUrl } from '../../../common/client/client';
@@ -140,9 +140,14 @@ export class UserServiceImpl extends ChangeListeners {
     return this.client;
   }
 
-  /** The user name the sign-in session keeps of the account, read without asking the server; null when there is none. */
-  async sessionUserName(): Promise<string | null> {
-    return (await this.hasSignedInClient()) ? this.sessionManager?.signedInUser?.userName ?? null : null;
+  /**
+   * The user name and picture (an http(s) address only) that the sign-in session keeps of the account, read
+   * without asking the server; null for what it does not hold.
+   */
+  async sessionUser(): Promise<Pick<SignedInUser, 'userName' | 'imageUrl'>> {
+    const user = (await this.hasSignedInClient()) ? this.sessionManager?.signedInUser ?? null : null;
+    const imageUrl = user?.imageUrl ?? '';
+    return { userName: user?.userName ?? null, imageUrl: isWebAddress(imageUrl) ? imageUrl : null };
   }
 
   getCurrentSessionManager(): SessionManager | null {

@@ -23,6 +23,8 @@ export interface LoopbackAccount {
   userName?: string;
   /** ISO-8601 time of the account's creation. */
   created?: string;
+  /** The account's own picture, as the sign-in answers carry it. */
+  imageUrl?: string;
 }
 
 interface PendingAccount { userName: string; password: string; code: string }
@@ -69,7 +71,7 @@ const fail = (message: string) => new ZelkResponse({ code: 500, message, error: 
 
 function userRecord(account: LoopbackAccount): JsonMap {
   return { id: account.userInfo.userId, userName: account.userName ?? account.email ?? null, email: account.email ?? null,
-    created: account.created ?? null, imageUrl: null };
+    created: account.created ?? null, imageUrl: account.imageUrl ?? null };
 }
 
 function params(map: JsonMap, name: string): JsonMap {

@@ -7,7 +7,7 @@ import { SyncServiceImpl } from './syncServiceImpl';
 describe('following the sync intervals', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('restarts the timers once per written value and stops following when asked', async () => {
+  it('restarts the sync timers once per written scheduled interval, leaves the message polls to the pane, and stops following when asked', async () => {
     const messages = vi.spyOn(ZariradServiceImpl, 'restartAllMessageTimers').mockImplementation(() => undefined);
     const syncs = vi.spyOn(SyncServiceImpl, 'restartAllSyncTimers').mockImplementation(() => undefined);
     const store = new MemoryConfigStore();
@@ -18,7 +18,7 @@ describe('following the sync intervals', () => {
     store.writeConfig('zelkvane.sync.scheduledInterval', 25);
     store.writeConfig('settings.language', 'en_US');
     await vi.waitFor(() => expect(syncs).toHaveBeenCalledTimes(2));
-    expect(messages.mock.calls).toEqual([[15]]);
+    expect(messages).not.toHaveBeenCalled();
     stop();
     store.writeConfig('zelkvane.sync.scheduledInterval', 30);
     await new Promise((r) => setTimeout(r, 20));

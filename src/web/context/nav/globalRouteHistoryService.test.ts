@@ -44,11 +44,43 @@ describe('GlobalRouteHistoryService', () => {
   it('takes a location the router reached by itself as a visit without opening it', () => {
     const { h, opened } = history();
     h.push(page('/a'));
-    h.join(page('/b'));
-    h.join(page('/b'));
+    h.follow(page('/b'), false);
+    h.follow(page('/b'), false);
     expect([h.current?.key, h.backStack.map((p) => p.key), opened]).toEqual(['/b', ['/a'], ['/a']]);
     h.goBack();
     expect(opened).toEqual(['/a', '/a']);
+  });
+
+  it('steps back and forward with the browser\'s own buttons, also between two entries of one path, opening nothing', () => {
+    const { h, opened, notifications } = history();
+    const doc = (docNodeId: string) => page('/doc/repo/r', { docRepoId: 'r', docNodeId });
+    h.push(page('/note'));
+    h.push(doc('a'));
+    h.push(doc('b'));
+    h.follow(doc('a'), true);
+    expect([h.current?.params?.docNodeId, h.backStack.map((p) => p.key), h.forwardStack.map((p) => p.params?.docNodeId)]).toEqual(['a', ['/note'], ['b']]);
+    h.follow(doc('b'), true);
+    expect([h.current?.params?.docNodeId, h.canForward, h.backStack.map((p) => p.params?.docNodeId ?? p.key)]).toEqual(['b', false, ['/note', 'a']]);
+    const before = notifications();
+    h.follow(doc('b'), true);
+    expect(notifications()).toBe(before);
+    expect(opened).toEqual(['/note', '/doc/repo/r', '/doc/repo/r']);
+    // a page that records more in its entry is still found by the parameters it was opened with
+    const item = (taskItemId: string) => page('/task/detail/t', { taskId: 't', taskItemId });
+    h.push(item('1'));
+    h.updateCurrentParams({ task_node_id: '1' });
+    h.push(item('2'));
+    h.follow(item('1'), true);
+    expect([h.current?.params?.taskItemId, h.forwardStack.map((p) => p.params?.taskItemId)]).toEqual(['1', ['2']]);
+    // an entry opened from the address, without parameters, that its page has recorded a document in since
+    h.push(page('/doc/repo/s'));
+    h.updateCurrentParams({ docNodeId: 'c' });
+    h.push(page('/doc/repo/s', { docNodeId: 'd' }));
+    h.follow(page('/doc/repo/s'), true);
+    expect([h.current?.params?.docNodeId, h.forwardStack[0]?.params?.docNodeId]).toEqual(['c', 'd']);
+    // a Back or Forward past the neighbours, to another path, joins as a visit
+    h.follow(page('/task'), true);
+    expect([h.current?.key, h.backStack.at(-1)?.params?.docNodeId, h.canForward]).toEqual(['/task', 'c', false]);
   });
 
   it('keeps at most 50 back entries, dropping the oldest', () => {

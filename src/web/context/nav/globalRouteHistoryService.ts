@@ -2,6 +2,7 @@
 // back and forward included, opens the entry's location through the given opener.
 import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
 import { PageItem, type PageParams } from './pageItem';
+import { sameValue } from './sameValue';
 
 /** `replace` puts the location in place of the browser's current entry. */
 export type LocationOpener = (key: string, params: PageParams | undefined, replace?: boolean) => void;
@@ -46,9 +47,32 @@ export class GlobalRouteHistoryService {
     this._openItem(item);
   }
 
-  /** A location the router already shows (reached by the address bar or the browser's own buttons) joins the history as a visit, without being opened again. */
-  join(item: PageItem): void {
-    if (!this._current?.isSamePage(item)) this._enter(item);
+  /**
+   * The router has moved by itself (the address bar, the browser's own buttons, a page's own router move); nothing
+   * is opened again. The browser's Back or Forward (`popped`) onto the entry next to the current one steps the
+   * history the same way, so that its own back and forward buttons go on from where the page is, also between two
+   * entries of one path; any other new location joins as a visit.
+   */
+  follow(item: PageItem, popped: boolean): void {
+    const step = popped ? this._popStep(item) : null;
+    if (step === 'current') return;
+    if (step) {
+      if (step === 'back') this._stepBack();
+      else this._stepForward();
+      this._changes.emit();
+    } else if (this._current?.key !== item.key) this._enter(item);
+  }
+
+  /**
+   * Which entry the router has moved to: one with the parameters it was opened with, else a neighbour (then the
+   * current page) that holds them among those its page recorded since.
+   */
+  private _popStep(item: PageItem): 'current' | 'back' | 'forward' | null {
+    const current: ['current', PageItem | undefined] = ['current', this._current];
+    const neighbours: ['back' | 'forward', PageItem | undefined][] = [['back', this._back.at(-1)], ['forward', this._forward[0]]];
+    const found = [current, ...neighbours].find(([, entry]) => entry !== undefined && samePageByValue(entry, item))
+      ?? [...neighbours, current].find(([, entry]) => entry !== undefined && heldByEntry(entry, item));
+    return found ? found[0] : null;
   }
 
   private _enter(item: PageItem): void {
@@ -74,19 +98,29 @@ export class GlobalRouteHistoryService {
   }
 
   goBack(): void {
-    const target = this._back.pop();
-    if (!target) return;
-    if (this._current) this._forward.unshift(this._current);
-    this._current = target;
-    this._notifyAndOpen(target);
+    const target = this._stepBack();
+    if (target) this._notifyAndOpen(target);
   }
 
   goForward(): void {
+    const target = this._stepForward();
+    if (target) this._notifyAndOpen(target);
+  }
+
+  private _stepBack(): PageItem | undefined {
+    const target = this._back.pop();
+    if (!target) return undefined;
+    if (this._current) this._forward.unshift(this._current);
+    this._current = target;
+    return target;
+  }
+
+  private _stepForward(): PageItem | undefined {
     const target = this._forward.shift();
-    if (!target) return;
+    if (!target) return undefined;
     if (this._current) this._back.push(this._current);
     this._current = target;
-    this._notifyAndOpen(target);
+    return target;
   }
 
   remove(item: PageItem): void {
@@ -140,4 +174,13 @@ export class GlobalRouteHistoryService {
     if (replace) this._open(item.key, params, true);
     else this._open(item.key, params);
   }
+}
+
+function samePageByValue(entry: PageItem, item: PageItem): boolean {
+  return entry.key === item.key && sameValue(entry.params ?? {}, item.params ?? {});
+}
+
+function heldByEntry(entry: PageItem, item: PageItem): boolean {
+  const held = entry.params ?? {};
+  return entry.key === item.key && Object.entries(item.params ?? {}).every(([k, v]) => Object.hasOwn(held, k) && sameValue(held[k], v));
 }

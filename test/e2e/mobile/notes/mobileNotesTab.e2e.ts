@@ -100,7 +100,8 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     await context.close();
   });
 
-  it('deletes a note left empty, keeps one with only a title, and undoes typing from the app bar', async () => {
+  /** A phone on the notes tab that has just written a new note: its page is open. */
+  const writeNewNote = async () => {
     const context = await live.newPhone();
     const page = await context.newPage();
     await page.goto(live.lanUrl);
@@ -108,6 +109,11 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     await page.waitForURL(/\/mobile\/note\/detail\/[\w-]+$/);
     const empty = page.url().split('/').pop()!;
     await page.getByTestId('rich-note-editor').waitFor();
+    return { context, page, empty };
+  };
+
+  it('deletes a note left empty, keeps one with only a title, and undoes typing from the app bar', async () => {
+    const { context, page, empty } = await writeNewNote();
     await tap(page, '返回');
     await page.getByText('还没有笔记').or(page.getByText('最近笔记')).first().waitFor();
     await expect.poll(() => rows().find((r) => r.uuid === empty)?.deleted).toBe(1);
@@ -133,6 +139,24 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     await tap(page, '返回');
     await page.locator(`[data-note-id="${titled}"]`).waitFor({ timeout: 20_000 });
     expect(rows().find((r) => r.uuid === titled)?.deleted).toBe(0);
+    await context.close();
+  });
+
+  it('keeps a new empty note while a page it opened lies over it, and deletes it once the phone\'s Back leaves it', async () => {
+    const { context, page, empty } = await writeNewNote();
+    await tap(page, '分享');
+    await page.waitForURL((url) => url.pathname === `/mobile/note/share/${empty}`);
+    await page.getByRole('button', { name: '返回' }).waitFor();
+    // the share page has read the note: it is there, not gone
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 1000)));
+    expect(await page.getByText('笔记不存在').count()).toBe(0);
+    expect(rows().find((r) => r.uuid === empty)?.deleted).toBe(0);
+    await page.goBack();
+    await page.getByTestId('rich-note-editor').waitFor();
+    expect(await page.getByText('笔记不存在').count()).toBe(0);
+    await page.goBack();
+    await page.getByText('还没有笔记').or(page.getByText('最近笔记')).first().waitFor();
+    await expect.poll(() => rows().find((r) => r.uuid === empty)?.deleted).toBe(1);
     await context.close();
   });
 

@@ -1,8 +1,10 @@
 // The settings dialog's state: the selected category, the sidebar search and one controller per pane,
 // kept while the dialog is open so a pane keeps its state between visits.
+import { SyncTimerServiceDescriptor } from '../../../../common/service/syncTimerService';
 import type { ConfigService } from '../../../../common/service/configService';
 import type { ThemeServiceImpl } from '../../../context/theme/themeService';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
+import { serviceProxy } from '../../../bridge/serviceProxy';
 import { MvcController, type MvcMixin } from '../../../ui/mvc/mvcController';
 import { TextEditingController } from '../../../ui/mvc/changeNotifier';
 import type { AiTeamNotice } from '../../../widgets/ai/team/aiTeamContext';
@@ -68,7 +70,7 @@ export class SettingsController extends MvcController implements MvcMixin {
       appearance: new AppearanceSettingsController(client, config, theme),
       general: new GeneralSettingsController(config),
       privacy: new PrivacySettingsController(),
-      sync: new SyncSettingsController(config),
+      sync: new SyncSettingsController(config, serviceProxy(client, SyncTimerServiceDescriptor)),
       about: new AboutSettingsController(client, config, this.env.about),
       ai: new AISettingsController(client, spaceId, notice),
       mcp: new MCPConfigController(client, notice),

@@ -28,6 +28,15 @@ describe('general and sync panes', () => {
     expect([general.openLastPage, general.language, sync.realTimeInterval, sync.scheduledInterval]).toEqual([true, 'zh_CN', 5, 10]);
   });
 
+  it('restarts the message polls for a new real-time period on the desktop pane only; the phone\'s page just stores it', () => {
+    const restarted: number[] = [];
+    const timers = { restartAllMessageTimers: (seconds: number) => { restarted.push(seconds); return Promise.resolve(); } };
+    const store = new MemoryConfigStore();
+    new SyncSettingsController(store, timers).updateRealTimeInterval(12.7);
+    new SyncSettingsController(store).updateRealTimeInterval(20);
+    expect([restarted, store.map.get('zelkvane.sync.realTimeInterval')]).toEqual([[12], 20]);
+  });
+
   it('re-reads the keys each time the pane is shown and stores whole numbers', () => {
     const store = new MemoryConfigStore();
     const sync = new SyncSettingsController(store);

@@ -9,6 +9,7 @@ import { serviceProxy } from '../../../bridge/serviceProxy';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { useAppServices } from '../../../context/appContext';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
+import { outsideHistoryState } from '../../../context/nav/outsideHistory';
 import { ZelkvaneLogo } from '../../../ui/logo/ZelkvaneLogo';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import { failedToOpen } from '../../../ui/dialog/failedToOpen';
@@ -57,7 +58,7 @@ export function AppDrawer(props: { open: boolean; onClose: () => void }) {
             </button>
           ))}
           <span className="zk-spacer" />
-          <button type="button" className="zk-drawer-user" onClick={() => run(() => (c.user ? void loadWithRetries(() => import('../user/UserInfoContent')).then((m) => m.showUserInfoDialog(dialogs)).catch(failedToOpen) : void navigate('/login')))}>
+          <button type="button" className="zk-drawer-user" onClick={() => run(() => (c.user ? void loadWithRetries(() => import('../user/UserInfoContent')).then((m) => m.showUserInfoDialog(dialogs)).catch(failedToOpen) : void navigate('/login', { state: outsideHistoryState() })))}>
             <UserAvatar url={c.user ? c.userIcon : ''} />
             <span className="zk-drawer-user-text">
               <b>{c.user ? c.userName : '未登录'}</b>

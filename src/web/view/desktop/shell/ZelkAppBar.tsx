@@ -3,6 +3,7 @@ import { ArrowLeft, ArrowRight, Search } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
+import { outsideHistoryState } from '../../../context/nav/outsideHistory';
 import { useDesktopPageWrapperState } from './desktopPageWrapperState';
 import { TitlebarCreateNoteButton } from './titlebar/TitlebarCreateNoteButton';
 import { TitlebarPhoneAccessButton } from './titlebar/TitlebarPhoneAccessButton';
@@ -72,7 +73,7 @@ function BackButton(props: { backRoute?: string; popOnBack?: boolean }) {
       // The window's first location has nothing to close back to.
       if (key !== 'default') void navigate(-1);
     } else if (props.backRoute !== undefined) {
-      void navigate(props.backRoute, { replace: true });
+      void navigate(props.backRoute, { replace: true, state: outsideHistoryState() });
     }
   };
   return (

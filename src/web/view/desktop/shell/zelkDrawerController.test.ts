@@ -10,7 +10,7 @@ function drawerOver(user: SignedInUser | null, account: Promise<AccountInfo | nu
   return drawer;
 }
 
-const session = (userName: string | null): SignedInUser => ({ email: 'a@b.c', isLocal: false, userName });
+const session = (userName: string | null, imageUrl: string | null = null): SignedInUser => ({ email: 'a@b.c', isLocal: false, userName, imageUrl });
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the drawer\'s signed-in card', () => {
@@ -30,5 +30,18 @@ describe('the drawer\'s signed-in card', () => {
     const drawer = drawerOver(session('zhang'), Promise.resolve(account));
     await drawer.fetchUserInfo();
     expect(drawer.userName).toBe(shown);
+  });
+
+  it('shows the session\'s picture until the account answers, then the account\'s', async () => {
+    let answer = (_account: AccountInfo | null) => undefined as void;
+    const drawer = drawerOver(session('zhang', 'https://img.example.com/z.png'), new Promise((resolve) => { answer = resolve; }));
+    expect(drawer.userIcon).toBe('');
+    const fetched = drawer.fetchUserInfo();
+    await settled();
+    expect(drawer.userIcon).toBe('https://img.example.com/z.png');
+    answer({ user: { id: 1, userName: 'zhang', email: 'a@b.c', created: null, imageUrl: null }, profile: null, profileRead: true,
+      avatarUrl: 'https://assets.example.com/user_1/avatar/a.png' });
+    await fetched;
+    expect(drawer.userIcon).toBe('https://assets.example.com/user_1/avatar/a.png');
   });
 });

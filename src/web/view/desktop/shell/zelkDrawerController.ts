@@ -22,9 +22,9 @@ export class ZelkDrawerController extends MvcController {
     return this.account?.user.email ?? this.user?.email ?? '';
   }
 
-  /** The picture's address; "" shows the default avatar. */
+  /** The picture's address: the account's once the server answers, the session's before; "" shows the default avatar. */
   get userIcon(): string {
-    return this.account?.avatarUrl ?? '';
+    return this.account ? this.account.avatarUrl : this.user?.imageUrl ?? '';
   }
 
   async fetchUserInfo(): Promise<void> {

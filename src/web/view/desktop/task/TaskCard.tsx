@@ -11,10 +11,8 @@ import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import type { TableRow } from '../../../widgets/table/zelkPageTableController';
 import { showTagPopup } from '../note/tag/TagPopupWidget';
-import { TagPopupController } from '../note/tag/tagPopupController';
+import { TagPopupController, type TagPopupServices } from '../note/tag/tagPopupController';
 import type { TaskController } from './controller/taskController';
-import { showTaskEditDialog } from './dialog/ZelkTaskFormDialog';
-import type { TaskFormServices } from './dialog/taskFormController';
 import { showTaskEditRefused } from './taskEditRefusal';
 import { rowDifficulty, rowFlag, rowQuadrantColor, rowStatusText, rowTagList, rowTitle } from './taskRow';
 import { completedColor, ZelkTaskUtils } from './zelkTaskUtils';
@@ -31,16 +29,16 @@ export function AttributeChip({ label, color, onTap }: { label: string; color: n
 export interface TaskCardProps {
   row: TableRow;
   controller: TaskController;
-  services: TaskFormServices;
+  tagServices: TagPopupServices;
   selected: boolean;
   onTap: () => void;
 }
 
-export function TaskCard({ row, controller, services, selected, onTap }: TaskCardProps) {
+export function TaskCard({ row, controller, tagServices, selected, onTap }: TaskCardProps) {
   const theme = useDesktopTheme();
   const dialogs = useDialogs();
   const [, redraw] = useState(0);
-  const [picker] = useState(() => new TagPopupController(services, 'task'));
+  const [picker] = useState(() => new TagPopupController(tagServices, 'task'));
   const done = rowFlag(row, 'isCompleted');
   const important = rowFlag(row, 'importance');
   const urgent = rowFlag(row, 'urgency');
@@ -70,10 +68,7 @@ export function TaskCard({ row, controller, services, selected, onTap }: TaskCar
       desktopPopupMenuItem('circle-check', done ? '标记未完成' : '标记完成', 'status', { theme }),
       desktopPopupMenuItem('trash-2', '删除任务', 'delete', { theme, danger: true }),
     ], { left: r.left - 148, top: r.top + 4, width: r.width, height: r.height });
-    if (action === 'edit') {
-      await showTaskEditDialog(ZelkTask.fromJson(row), services, (m) => console.error(m));
-      await controller.refresh();
-    }
+    if (action === 'edit') open();
     else if (action === 'status') await controller.updateTaskStaus(row, !done);
     else if (action === 'delete') await controller.deleteTask(row);
   };

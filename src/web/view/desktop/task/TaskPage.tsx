@@ -130,7 +130,7 @@ function CardList({ c, services }: { c: TaskController; services: TaskFormServic
   return (
     <div className="zk-task-cards" role="list" aria-label="任务卡片">
       {page.dataList.map((row, i) => (
-        <TaskCard key={typeof row.uuid === 'string' ? row.uuid : i} row={row} controller={c} services={services} selected={i === page.selectedRowIndex}
+        <TaskCard key={typeof row.uuid === 'string' ? row.uuid : i} row={row} controller={c} tagServices={services} selected={i === page.selectedRowIndex}
           onTap={() => { page.selectedRowIndex = i; page.updateView(); }} />
       ))}
     </div>

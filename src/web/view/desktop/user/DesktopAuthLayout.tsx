@@ -1,6 +1,7 @@
 // The frame every desktop account page shares: the title bar, the card of the given width and its header.
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { outsideHistoryState } from '../../../context/nav/outsideHistory';
 import { DesktopPageWrapper } from '../shell/DesktopPageWrapper';
 import { DesktopAuthHeader, DesktopAuthLinkButton, DesktopAuthPageFrame } from '../../../ui/desktop/DesktopAuthFrame';
 import type { AdaptiveIcon } from '../../../ui/desktop/desktopAdaptiveIcon';
@@ -22,10 +23,10 @@ export function DesktopAuthLayout({ title, backRoute, width = 500, heading, subt
   );
 }
 
-/** Account pages replace each other, so they do not pile up in the back history. */
+/** Account pages replace each other, so they do not pile up in the back history, and stay out of the page history. */
 export function useAuthGo(): (path: string, state?: Record<string, unknown>) => void {
   const navigate = useNavigate();
-  return (path, state) => void navigate(path, { replace: true, state });
+  return (path, state) => void navigate(path, { replace: true, state: outsideHistoryState(state) });
 }
 
 export function BackToLogin({ label = '返回登录' }: { label?: string }) {

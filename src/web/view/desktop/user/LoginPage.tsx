@@ -4,6 +4,7 @@ import { Lock, Mail } from 'lucide-react';
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppServices } from '../../../context/appContext';
+import { outsideHistoryState } from '../../../context/nav/outsideHistory';
 import { routerCanGoBack, useRouterCanGoBack } from '../../../context/nav/useRouterCanGoBack';
 import { DesktopPageWrapper } from '../shell/DesktopPageWrapper';
 import { ZelkvaneLogo } from '../../../ui/logo/ZelkvaneLogo';
@@ -39,7 +40,7 @@ export function LoginPage() {
             <DesktopAuthPrimaryButton label="登录" busy={c.busy} onPressed={() => void c.login()} />
             <DesktopAgreementBox checked={c.agreed} onChange={(v) => c.updateAgreement(v)} />
             <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, fontSize: 13 }}>
-              <span className="zk-team-muted">还没有账号?</span><DesktopAuthLinkButton label="立即注册" onPressed={() => void navigate('/sign', { replace: true })} />
+              <span className="zk-team-muted">还没有账号?</span><DesktopAuthLinkButton label="立即注册" onPressed={() => void navigate('/sign', { replace: true, state: outsideHistoryState() })} />
             </div>
           </form>
         </DesktopAuthPageFrame>

@@ -4,9 +4,11 @@ import { ZelkLink, ZelkLinkSet } from '../../../../common/client/linkRecords';
 import { ZelkNote } from '../../../../common/client/noteRecords';
 import { ZelkTaskNode } from '../../../../common/client/taskNodeRecords';
 import { ZelkTask } from '../../../../common/client/taskRecords';
+import { ZelkResponse } from '../../../../common/client/models/zelkResponse';
 import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
 import { docHit, noteHit, taskHit, taskNodeHit } from '../global/search/searchResult';
 import { linkTargetOf, tabLabel, ZelkLinkSetDetailController, type LinkDetailServices } from './detail/zelkLinkSetDetailController';
+import { ZelkLinkCardController } from './widgets/zelkLinkCardController';
 import { ZelkLinkSetController } from './zelkLinkSetController';
 
 const at = (ms: number) => ZelkDateTime.fromMillis(ms);
@@ -111,5 +113,34 @@ describe('the link-set detail', () => {
     expect(created.map((l) => [l.type, l.targetUuid, l.title, l.linkSetId])).toEqual([['note', note.uuid, 'n', 'set']]);
     expect(toasts).toEqual(['链接添加成功', '该链接已存在']);
     expect(c.filteredLinks).toHaveLength(1);
+  });
+});
+
+describe('a document link card', () => {
+  it('stores picked tags on the stored content, so a body edited since the card loaded is kept', async () => {
+    const stored = new Map([['d-node', new ZelkDocNodeContent({ docNodeId: 'd-node', title: 'd', docNodeContent: 'old body', previewContent: 'old' })]]);
+    const written: ZelkDocNodeContent[] = [];
+    const copy = (c: ZelkDocNodeContent | undefined) => (c ? ZelkDocNodeContent.fromJson(c.toJson()) : null);
+    const done = () => Promise.resolve(new ZelkResponse({ code: 200 }));
+    const card = new ZelkLinkCardController(new ZelkLink({ type: 'doc', targetUuid: 'd-node' }), {
+      notes: { queryNoteByUuid: () => Promise.resolve(null), updateNote: done },
+      docs: {
+        queryNodeContent: (u) => Promise.resolve(copy(stored.get(u))),
+        queryNode: () => Promise.resolve(null),
+        updateDocNodeContent: (c) => { written.push(c); stored.set(c.docNodeId ?? '', copy(c)!); return done(); },
+      },
+      tasks: { queryTask: () => Promise.resolve(null) },
+      noteCache: { readNoteCache: () => Promise.resolve(null) },
+    });
+    await card.loadOriginalContent();
+    stored.set('d-node', new ZelkDocNodeContent({ docNodeId: 'd-node', title: 'd', docNodeContent: 'new body', previewContent: 'new' }));
+    await card.updateTags(['a', 'b']);
+    expect(written.map((c) => [c.tags, c.docNodeContent, c.previewContent])).toEqual([['a,b', 'new body', 'new']]);
+    expect([card.docContent?.tags, card.docContent?.previewContent]).toEqual(['a,b', 'new']);
+
+    stored.clear();
+    await card.updateTags(['c']);
+    expect(written).toHaveLength(1);
+    expect(card.docContent?.tags).toBe('c');
   });
 });

@@ -14,7 +14,7 @@ import { useBackToClose } from '../../../ui/mobile/useBackToClose';
 import { PeerCommandList } from '../../../widgets/lan/PeerCommandList';
 import { PeerFolderList } from '../../../widgets/lan/PeerFolderList';
 import { useLanDevices, type LanDevices } from '../../../widgets/lan/useLanDevices';
-import { useLanHostForm, useLanJoinForm } from '../../../widgets/lan/useLanSettingsForms';
+import { useLanHostForm, useLanJoinForm, type LanHostForm, type LanJoinForm } from '../../../widgets/lan/useLanSettingsForms';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import '../../../widgets/lan/lanDevices.css';
 import './mobileLan.css';
@@ -23,8 +23,7 @@ type Tab = 'join' | 'host';
 
 const report = (text: string | null) => void (text && toast.error(text));
 
-function JoinTab({ lan, state }: { lan: LanDevices; state: LanState }) {
-  const form = useLanJoinForm(lan, state, report);
+function JoinTab({ form, state }: { form: LanJoinForm; state: LanState }) {
   const { editable, texts } = form;
   return (
     <>
@@ -50,8 +49,7 @@ function JoinTab({ lan, state }: { lan: LanDevices; state: LanState }) {
   );
 }
 
-function HostTab({ lan, state }: { lan: LanDevices; state: LanState }) {
-  const form = useLanHostForm(lan, state, report);
+function HostTab({ form, state }: { form: LanHostForm; state: LanState }) {
   const { running, code } = form;
   // Back closes the pairing card as it closes a sheet; a request waiting for a word is refused, never granted.
   useBackToClose(running && (code !== null || Boolean(state.pending)), () => (state.pending ? form.pairing.onReject() : form.pairing.onClose()));
@@ -101,6 +99,13 @@ function HostTab({ lan, state }: { lan: LanDevices; state: LanState }) {
   );
 }
 
+/** The tab shown, over forms that are the page's: what is typed in one tab is still there after a look at the other. */
+function LanTabs({ lan, state, tab }: { lan: LanDevices; state: LanState; tab: Tab }) {
+  const join = useLanJoinForm(lan, state, report);
+  const host = useLanHostForm(lan, state, report);
+  return tab === 'join' ? <JoinTab form={join} state={state} /> : <HostTab form={host} state={state} />;
+}
+
 export function MobileLanPage() {
   const lan = useLanDevices();
   const [tab, setTab] = useState<Tab>('join');
@@ -118,7 +123,7 @@ export function MobileLanPage() {
           {lan.error && <p className="zk-lan-error" role="alert">{lan.error}</p>}
           <PeerCommandList commands={state.peerCommands} onAnswer={(id, allow) => void lan.run((s) => s.answerPeerCommand(id, allow))} />
           <PeerFolderList folders={state.peerFolders} onAnswer={(id, allow) => void lan.run((s) => s.answerPeerFolder(id, allow))} />
-          {tab === 'join' ? <JoinTab lan={lan} state={state} /> : <HostTab lan={lan} state={state} />}
+          <LanTabs lan={lan} state={state} tab={tab} />
           <PairedDeviceList devices={state.devices} onRemove={(fingerprint) => void lan.run((s) => s.removeDevice(fingerprint))} />
         </div>
       )}

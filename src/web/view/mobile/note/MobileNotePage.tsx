@@ -129,8 +129,9 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   const dialogs = useDialogs();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const notes = useMemo(() => serviceProxy(client, NoteServiceDescriptor, space || null), [client, space]);
-  // a rebuild of this same page (not a leave) finds the address unchanged
-  const leftPage = () => window.location.pathname !== pathname;
+  // a rebuild of this same page (not a leave) finds the address unchanged, and a page it opened (its share or export
+  // page, a chip's page) lies over its history entry, which Back comes back to
+  const leftPage = () => window.location.pathname !== pathname && !NavigationHelper.history.backStack.some((entry) => entry.key === pathname);
   const state = useDrawboardNote((board) => void leaveMobileNote(board, noteId, leftPage, (uuid) => notes.deleteNote([uuid])));
   const boardTitle = useBoardTitle(state);
   // mounted from its opening until it has closed, so no closed sheet lies over the board

@@ -65,7 +65,7 @@ function IntervalRow({ icon, title, value, unit, onChange }: { icon: string; tit
   return (
     <MobileSettingsRow icon={icon} title={title} subtitle={`${value}${unit}`} trailing={null}>
       <span className="zk-mk-row" style={{ marginTop: 6 }}>
-        <span style={{ width: 28, textAlign: 'end' }}>{Math.round(sliderPosition(value))}</span>
+        <span style={{ width: 28, textAlign: 'end' }}>{Math.round(value)}</span>
         <input type="range" aria-label={title} min={intervalRange.min} max={intervalRange.max} step={1} value={sliderPosition(value)}
           onChange={(e) => onChange(Math.trunc(Number(e.target.value)))} style={{ flex: 1, accentColor: 'var(--zk-color-primary)' }} />
       </span>
@@ -117,9 +117,6 @@ export function MobileSettingsPage() {
       <UpdateSection controller={controllers.about} />
       <Section label="隐私">
         <MobileSettingsRow icon="trash-2" title="清除缓存" subtitle="清除应用缓存数据" onTap={() => undefined} />
-      </Section>
-      <Section label="局域网">
-        <MobileSettingsRow icon="wifi" title="局域网设备" subtitle="配对与管理局域网内的设备" onTap={open('/mobile/lan')} />
       </Section>
       <Section label="法律信息">
         <MobileSettingsRow icon="shield-check" title="隐私政策" subtitle="查看隐私政策" onTap={open('/mobile/privacy')} />

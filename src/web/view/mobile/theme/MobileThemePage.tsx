@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { backgroundImageFileUrl } from '../../../../common/app/backgroundImageRoute';
 import { argb, toArgb } from '../../../../common/app/theme/color';
 import { useAppServices } from '../../../context/appContext';
+import { useDesktopTheme } from '../../../context/theme/desktopTheme';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { channels, toCss } from '../../../ui/desktop/argbColor';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
@@ -32,6 +33,8 @@ export function MobileThemePage() {
   const { client, config, theme } = useAppServices();
   const [controller] = useState(() => new MobileThemeController(client, config, theme));
   const [sheetOpen, setSheetOpen] = useState(false);
+  // the stored choice may be to follow the system: the colours offered go by the brightness shown
+  const shownDark = useDesktopTheme().brightness === 'dark';
   return (
     <MobileSettingsScaffold title="主题">
       <MvcView controller={controller} builder={(_ctx, c) => {
@@ -51,7 +54,7 @@ export function MobileThemePage() {
             <Card>
               <MobileSettingsRow icon="palette" title="主题颜色" subtitle="选择应用的主题颜色" trailing={null}>
                 <div className="zk-mtheme-colors" role="radiogroup" aria-label="主题颜色">
-                  {offeredThemeColors(c.darkMode).map(({ key, color }) => (
+                  {offeredThemeColors(shownDark).map(({ key, color }) => (
                     <button key={key} type="button" role="radio" aria-checked={key === c.themeColorKey} aria-label={key} className="zk-mtheme-color"
                       style={{ background: toCss(color) }} onClick={() => void c.updateThemeColor(key)}>
                       {key === c.themeColorKey && <LucideIcon icon="check" size={16} color={0xffffffff} />}

@@ -1,5 +1,7 @@
-// The 同步 pane's state: the two sync intervals. The host follows the keys and restarts the timers.
+// The 同步 pane's state: the two sync intervals. The host follows the scheduled one and restarts the sync timers.
 import { ConfigKeys, type ConfigService } from '../../../../../common/service/configService';
+import type { Remote } from '../../../../../common/service/serviceDescriptor';
+import type { SyncTimerService } from '../../../../../common/service/syncTimerService';
 import { MvcController, type MvcMixin } from '../../../../ui/mvc/mvcController';
 import { readSetting } from '../settingsValue';
 
@@ -7,7 +9,11 @@ export class SyncSettingsController extends MvcController implements MvcMixin {
   realTimeInterval = 5;
   scheduledInterval = 10;
 
-  constructor(private readonly config: ConfigService) {
+  /**
+   * `messageTimers`: the desktop pane restarts the backup message polls with a new real-time period; the phone's
+   * page, without it, leaves them to take the period when a space's backup client is next set up.
+   */
+  constructor(private readonly config: ConfigService, private readonly messageTimers?: Pick<Remote<SyncTimerService>, 'restartAllMessageTimers'>) {
     super();
   }
 
@@ -26,6 +32,7 @@ export class SyncSettingsController extends MvcController implements MvcMixin {
   updateRealTimeInterval(seconds: number): void {
     this.realTimeInterval = Math.trunc(seconds);
     this.config.writeConfig(ConfigKeys.syncRealTimeInterval, this.realTimeInterval);
+    void this.messageTimers?.restartAllMessageTimers(this.realTimeInterval).catch(() => undefined);
     this.updateView();
   }
 

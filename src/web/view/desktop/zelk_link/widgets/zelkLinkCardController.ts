@@ -59,7 +59,11 @@ export class ZelkLinkCardController extends MvcController {
     this.updateView();
   }
 
-  /** Stores the picked tags, joined with ",", in the note or document content of the card. */
+  /**
+   * Stores the picked tags, joined with ",", in the note or document content of the card. A document's tags go
+   * onto its stored content read afresh: the card's copy dates from the panel's start, and writing it back whole
+   * would put an older body over an edit made since.
+   */
   async updateTags(tags: readonly string[]): Promise<void> {
     const text = tags.join(',');
     if (this.note) {
@@ -67,7 +71,13 @@ export class ZelkLinkCardController extends MvcController {
       await this._services.notes.updateNote(this.note);
     } else if (this.docContent) {
       this.docContent.tags = text;
-      await this._services.docs.updateDocNodeContent(this.docContent);
+      const target = this.link.targetUuid;
+      const stored = target ? await this._services.docs.queryNodeContent(target) : null;
+      if (stored) {
+        stored.tags = text;
+        await this._services.docs.updateDocNodeContent(stored);
+        this.docContent = stored;
+      }
     }
     this.updateView();
   }
