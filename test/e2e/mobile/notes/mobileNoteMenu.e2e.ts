@@ -48,7 +48,8 @@ describe.skipIf(!hasBrowser)('the phone note page menu', () => {
     await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '历史版本' }));
     await page.getByRole('heading', { name: '历史版本' }).waitFor({ timeout: 20_000 });
     await page.screenshot({ path: '/tmp/mobile-note-menu-history.png' });
-    await tapOn(page, page.getByRole('button', { name: '返回' }));
+    // The history page's own back: the note page beneath has one too once the window's history can go back.
+    await tapOn(page, page.getByTestId('dialog-barrier').getByRole('button', { name: '返回' }));
     await page.getByRole('heading', { name: '历史版本' }).waitFor({ state: 'detached' });
 
     await tapOn(page, page.getByRole('button', { name: '分享' }));
