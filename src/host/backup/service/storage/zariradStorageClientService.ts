@@ -17,6 +17,27 @@ export class StorageFileTooLargeError extends Error {
   }
 }
 
+/**
+ * The most entries one folder listing takes in. The engine lists only small folders (devices, an hour's
+ * block files, a device's message files); a store answering beyond this is refused, not followed.
+ */
+export const MAX_LISTING_ENTRIES = 100_000;
+/** The most pages one paged listing is followed through (of up to 1000 keys each). */
+export const MAX_LISTING_PAGES = 1000;
+
+/** A listing the storage would not end: too long, or paging on without moving. The sync of that space fails with it. */
+export class StorageListingError extends Error {
+  override readonly name = 'StorageListingError';
+
+  static tooLong(path: string): StorageListingError {
+    return new StorageListingError(`存储中的文件列表超过 ${MAX_LISTING_ENTRIES} 项，已拒绝: ${path}`);
+  }
+
+  static endless(path: string): StorageListingError {
+    return new StorageListingError(`存储的文件列表翻页没有结束（不再前进或超过 ${MAX_LISTING_PAGES} 页），已停止: ${path}`);
+  }
+}
+
 /** The one interface through which the engine reaches its storage; paths are relative to the storage root. */
 export interface ZariradStorageClientService {
   listFiles(path: string): Promise<ZariradStorageFile[]>;
