@@ -33,6 +33,10 @@ export class StorageListingError extends Error {
     return new StorageListingError(`存储中的文件列表超过 ${MAX_LISTING_ENTRIES} 项，已拒绝: ${path}`);
   }
 
+  static tooLarge(path: string, maxBytes: number): StorageListingError {
+    return new StorageListingError(`存储中的文件列表超过 ${maxBytes} 字节，已拒绝: ${path}`);
+  }
+
   static endless(path: string): StorageListingError {
     return new StorageListingError(`存储的文件列表翻页没有结束（不再前进或超过 ${MAX_LISTING_PAGES} 页），已停止: ${path}`);
   }
@@ -57,19 +61,49 @@ export function normalizeStoragePath(path: string): string {
   return p.startsWith('/') ? p.slice(1) : p;
 }
 
+/** The chunks of a stream, failing with `tooLarge` as soon as they pass `maxBytes`; the stream is then let go unread. */
+export async function* chunksAtMost(source: AsyncIterable<Uint8Array>, maxBytes: number, tooLarge: () => Error): AsyncGenerator<Uint8Array> {
+  let length = 0;
+  for await (const chunk of source) {
+    length += chunk.length;
+    if (length > maxBytes) throw tooLarge();
+    yield chunk;
+  }
+}
+
 /** The bytes of a stream, refused as soon as they pass `maxBytes`; the stream is then let go unread. */
 export async function readAtMost(source: AsyncIterable<Uint8Array>, maxBytes: number, path: string): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
   let length = 0;
-  for await (const chunk of source) {
+  for await (const chunk of chunksAtMost(source, maxBytes, () => new StorageFileTooLargeError(path, maxBytes))) {
     length += chunk.length;
-    if (length > maxBytes) throw new StorageFileTooLargeError(path, maxBytes);
     chunks.push(chunk);
   }
   return Buffer.concat(chunks, length);
 }
 
+/** The body of a fetch answer as a byte stream. */
+export function bodyChunks(body: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8Array> {
+  return body === null ? Readable.from([]) : Readable.fromWeb(body as WebReadableStream<Uint8Array>);
+}
+
 /** `readAtMost` over the body of a fetch answer. */
 export function readBodyAtMost(body: ReadableStream<Uint8Array> | null, maxBytes: number, path: string): Promise<Uint8Array> {
-  return body === null ? Promise.resolve(new Uint8Array()) : readAtMost(Readable.fromWeb(body as WebReadableStream<Uint8Array>), maxBytes, path);
+  return readAtMost(bodyChunks(body), maxBytes, path);
+}
+
+/** The first `maxBytes` of a body as text (malformed sequences replaced), the rest let go unread: the text of an error page. */
+export async function readBodyStart(body: ReadableStream<Uint8Array> | null, maxBytes: number): Promise<string> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  try {
+    for await (const chunk of bodyChunks(body)) {
+      chunks.push(chunk);
+      length += chunk.length;
+      if (length >= maxBytes) break;
+    }
+  } catch {
+    // An answer that breaks off still says what it said so far.
+  }
+  return new TextDecoder().decode(Buffer.concat(chunks, length).subarray(0, maxBytes));
 }
