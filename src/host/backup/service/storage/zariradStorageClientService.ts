@@ -1,4 +1,7 @@
+import { createWriteStream } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import type { ZariradStorageFile } from '../../models/zariradStorageFile';
 
@@ -52,7 +55,8 @@ export interface ZariradStorageClientService {
   createFolder(path: string): Promise<void>;
   deleteFolder(path: string): Promise<void>;
   uploadFile(remotePath: string, localPath: string): Promise<void>;
-  downloadFile(remotePath: string, localPath: string): Promise<void>;
+  /** Writes the stored file to `localPath`; a file beyond `maxBytes` is refused as it arrives and what was written removed. */
+  downloadFile(remotePath: string, localPath: string, maxBytes?: number): Promise<void>;
 }
 
 /** "\" read as "/", one leading "/" dropped: the form the WebDAV and S3 back-ends address by. */
@@ -68,6 +72,16 @@ export async function* chunksAtMost(source: AsyncIterable<Uint8Array>, maxBytes:
     length += chunk.length;
     if (length > maxBytes) throw tooLarge();
     yield chunk;
+  }
+}
+
+/** A stream written to a local file; one that passes `maxBytes` is refused and the partial file removed. */
+export async function writeAtMost(source: AsyncIterable<Uint8Array>, localPath: string, maxBytes: number, path: string): Promise<void> {
+  try {
+    await pipeline(Readable.from(chunksAtMost(source, maxBytes, () => new StorageFileTooLargeError(path, maxBytes))), createWriteStream(localPath));
+  } catch (error) {
+    if (error instanceof StorageFileTooLargeError) await rm(localPath, { force: true });
+    throw error;
   }
 }
 

@@ -1,11 +1,9 @@
-import { createWriteStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import type { S3Client, S3ClientConfig } from '@aws-sdk/client-s3';
 import { ZariradStorageFile } from '../../../models/zariradStorageFile';
 import { FileUtils } from '../../../utils/fileUtils';
-import { MAX_LISTING_ENTRIES, MAX_LISTING_PAGES, MAX_READ_BYTES, StorageListingError, normalizeStoragePath, readAtMost } from '../zariradStorageClientService';
+import { MAX_LISTING_ENTRIES, MAX_LISTING_PAGES, MAX_READ_BYTES, StorageListingError, normalizeStoragePath, readAtMost, writeAtMost } from '../zariradStorageClientService';
 import type { ZariradStorageClientService } from '../zariradStorageClientService';
 
 interface S3Failure { name?: string; Code?: string; message?: string }
@@ -163,11 +161,11 @@ export class MinioStorageClient implements ZariradStorageClientService {
   }
 
   /** Streamed to the file: a block file may be far larger than what a host holds in memory. */
-  async downloadFile(remotePath: string, localPath: string): Promise<void> {
+  async downloadFile(remotePath: string, localPath: string, maxBytes = Infinity): Promise<void> {
     const body = await this.objectBody(remotePath);
     if (body === null) throw new Error(`文件不存在: ${remotePath}`);
     await FileUtils.createParentDir(localPath);
-    await pipeline(body, createWriteStream(localPath));
+    await writeAtMost(body, localPath, maxBytes, remotePath);
   }
 
   async deleteFile(path: string): Promise<void> {

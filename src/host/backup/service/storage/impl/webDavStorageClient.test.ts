@@ -1,4 +1,7 @@
 import { readdirSync } from 'node:fs';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -142,6 +145,17 @@ describe('a WebDAV server that answers too much', () => {
     expect(sent).toBeLessThan(4 * MAX_LISTING_BYTES);
     serve = (_req, res) => res.writeHead(207).end(multistatus(response('/dav/zelkvane/', true), response('/dav/zelkvane/a.txt', false)));
     expect((await storage.listFiles('zelkvane')).map((e) => e.path)).toEqual(['zelkvane/a.txt']);
+  });
+
+  it('refuses a download that never ends at its bound and leaves no copy', async () => {
+    serve = endless(200, '', 'x'.repeat(1 << 16));
+    const folder = await mkdtemp(join(tmpdir(), 'zk-dav-'));
+    try {
+      await expect(dav().downloadFile('a.gz', join(folder, 'copy.gz'), 4 << 20)).rejects.toThrow(`存储中的文件超过 ${4 << 20} 字节，已拒绝: a.gz`);
+      await expect(stat(join(folder, 'copy.gz'))).rejects.toThrow('ENOENT');
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 
   it('refuses a listing of more responses than a listing holds', async () => {

@@ -1,13 +1,9 @@
-import { createWriteStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import { setTimeout as delay } from 'node:timers/promises';
-import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { ZariradStorageFile } from '../../../models/zariradStorageFile';
 import { FileUtils } from '../../../utils/fileUtils';
 import { StorageClientUtil } from '../../../utils/storageClientUtil';
-import { MAX_READ_BYTES, StorageListingError, bodyChunks, chunksAtMost, normalizeStoragePath, readBodyAtMost, readBodyStart } from '../zariradStorageClientService';
+import { MAX_READ_BYTES, StorageListingError, bodyChunks, chunksAtMost, normalizeStoragePath, readBodyAtMost, readBodyStart, writeAtMost } from '../zariradStorageClientService';
 import { MultistatusReader } from './multistatusReader';
 import type { ZariradStorageClientService } from '../zariradStorageClientService';
 
@@ -138,14 +134,14 @@ export class WebDavStorageClient implements ZariradStorageClientService {
     if (res.status !== 201 && res.status !== 204) throw new Error(`${failure}${res.status}`);
   }
 
-  async downloadFile(remotePath: string, localPath: string): Promise<void> {
+  async downloadFile(remotePath: string, localPath: string, maxBytes = Infinity): Promise<void> {
     const res = await this.request('GET', this.fileUrl(remotePath));
     if (res.status !== 200 || res.body === null) {
       await res.body?.cancel();
       throw new Error(`下载文件失败: ${res.status}`);
     }
     await FileUtils.createParentDir(localPath);
-    await pipeline(Readable.fromWeb(res.body as WebReadableStream<Uint8Array>), createWriteStream(localPath));
+    await writeAtMost(bodyChunks(res.body), localPath, maxBytes, remotePath);
   }
 
   async deleteFile(path: string): Promise<void> {
