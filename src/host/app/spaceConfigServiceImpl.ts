@@ -1,7 +1,7 @@
 // The list of spaces in the configuration store and the current space.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { ConfigKeys } from '../../common/service/configService';
+import { ConfigKeys, type ConfigValue } from '../../common/service/configService';
 import type { SpaceConfigService } from '../../common/service/appServices';
 import { SpaceConfig } from '../../common/service/spaceConfig';
 import { uuidV4 } from '../../common/util/uuid';
@@ -27,7 +27,7 @@ export class SpaceConfigServiceImpl implements SpaceConfigService {
     return (SpaceConfigServiceImpl._instance ??= new SpaceConfigServiceImpl());
   }
 
-  private _decoded: { text: string; list: readonly SpaceConfig[] | null } | undefined;
+  private _decoded: { stored: ConfigValue; list: readonly SpaceConfig[] | null } | undefined;
   private readonly _unopened = new Set<string>();
 
   private get _config(): ConfigServiceImpl {
@@ -124,15 +124,21 @@ export class SpaceConfigServiceImpl implements SpaceConfigService {
 
   /** The stored list, without later spaces whose storage path an earlier one already has. */
   private _load(): SpaceConfig[] {
-    const text = this._config.readConfig<string>(ConfigKeys.spaceConfigList, '') ?? '';
-    // Every per-space call reads the list; it is decoded again only when its stored text changed.
-    if (this._decoded?.text !== text) this._decoded = { text, list: this._decode(text) };
-    return [...(this._decoded.list ?? [])];
+    return [...(this._stored() ?? [])];
   }
 
-  /** null when the stored text is no list of spaces at all. */
-  private _decode(text: string): SpaceConfig[] | null {
-    if (!text) return [];
+  private _stored(): readonly SpaceConfig[] | null {
+    // Read untyped: the browser can store a value that is not a text, which reads as no list.
+    const stored = this._config.readConfig(ConfigKeys.spaceConfigList);
+    // Every per-space call reads the list; it is decoded again only when its stored value changed.
+    if (this._decoded === undefined || this._decoded.stored !== stored) this._decoded = { stored, list: this._decode(stored) };
+    return this._decoded.list;
+  }
+
+  /** null when the stored value is no list of spaces at all. */
+  private _decode(text: ConfigValue): SpaceConfig[] | null {
+    if (text === null || text === '') return [];
+    if (typeof text !== 'string') return null;
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);
