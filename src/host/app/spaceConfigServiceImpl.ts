@@ -18,6 +18,14 @@ export class SpaceArgumentError extends Error {
   }
 }
 
+/** No database is opened for a space while the list that tells where it lives cannot be read. */
+export class SpaceListUnreadableError extends Error {
+  override readonly name = 'SpaceListUnreadableError';
+  constructor() {
+    super('空间配置列表无法读取，无法确定空间数据的位置，未打开任何数据库');
+  }
+}
+
 export const defaultSpaceName = '默认空间';
 
 export class SpaceConfigServiceImpl implements SpaceConfigService {
@@ -122,6 +130,11 @@ export class SpaceConfigServiceImpl implements SpaceConfigService {
     return this._load().find((c) => c.uuid === uuid);
   }
 
+  /** Whether a space list is stored that cannot be read: which spaces it holds, and where, is then unknown. */
+  isListUnreadable(): boolean {
+    return this._stored() === null;
+  }
+
   /** The stored list, without later spaces whose storage path an earlier one already has. */
   private _load(): SpaceConfig[] {
     return [...(this._stored() ?? [])];
@@ -188,6 +201,7 @@ export class SpaceUtil {
   /**
    * The space's database file. A known space without a storage path uses the databases folder;
    * an unknown space gets a folder of its own there (one per id), so that spaces never share one file.
+   * While the stored space list cannot be read no space can be placed, and none is opened in its stead.
    */
   static async getDatabasePath(spaceId: string): Promise<string> {
     const fileName = 'zelkvane_local.db';
@@ -200,6 +214,7 @@ export class SpaceUtil {
     }
     if (space?.storagePath) return join(space.storagePath, fileName);
     if (space) return join(ZelkPathUtil.getDatabaseDir(), fileName);
+    if (SpaceConfigServiceImpl.instance.isListUnreadable()) throw new SpaceListUnreadableError();
     return join(unlistedSpaceFolder(join(ZelkPathUtil.getDatabaseDir(), 'spaces'), spaceId), fileName);
   }
 
