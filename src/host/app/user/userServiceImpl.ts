@@ -70,7 +70,7 @@ export class SessionManager {
 const profileOf = (info: ZelkUserInfo): AccountProfile => ({ nickname: info.nickname, signature: info.signature, avatar: info.avatar });
 const isWebAddress = (url: string) => URL.canParse(url) && /^https?:$/.test(new URL(url).protocol);
 
-function parseJson(text: string): unknown {
+function parseJson(text: string | null): unknown {
   if (!text) return null;
   try {
     return JSON.parse(text) as unknown;
