@@ -219,12 +219,35 @@ describe('a space list with one unreadable entry', () => {
     await expect(ZariradUtil.createConfig((await spaces.queryConfig('b'))!)).rejects.toThrow(sealedSettingsMessage);
   });
 
-  it.each([['not json', '[{"uuid": "a"'], ['no list', '{"uuid": "a"}'], ['an entry that is no object', '[{"uuid": "a"}, 7]']])(
-    'never writes over a stored text that is %s', async (_name, text) => {
-      config.writeConfig(ConfigKeys.spaceConfigList, text);
-      expect(await spaces.queryAllConfigs()).toEqual([]);
-      await expect(spaces.addConfig(new SpaceConfig({ uuid: 'c', storagePath: '/c' }))).rejects.toThrow('空间配置列表无法读取');
-      await expect(spaces.deleteConfig('a')).rejects.toThrow('空间配置列表无法读取');
-      expect(config.readConfig<string>(ConfigKeys.spaceConfigList, '')).toBe(text);
-    });
+  it.each<[string, string | number | boolean]>([
+    ['not json', '[{"uuid": "a"'], ['no list', '{"uuid": "a"}'], ['an entry that is no object', '[{"uuid": "a"}, 7]'], ['a number', 42], ['no text', true],
+  ])('reads no space from a stored value that is %s and never writes over it', async (_name, value) => {
+    config.writeConfig(ConfigKeys.currentSpace, 'a');
+    config.writeConfig(ConfigKeys.spaceConfigList, value);
+    expect(await spaces.queryAllConfigs()).toEqual([]);
+    expect([await spaces.queryConfig('a'), await spaces.getCurrentSpace(), await SpaceUtil.getCurrentSpaceConfig('a')]).toEqual([undefined, undefined, undefined]);
+    await expect(spaces.addConfig(new SpaceConfig({ uuid: 'c', storagePath: '/c' }))).rejects.toThrow('空间配置列表无法读取');
+    await expect(spaces.deleteConfig('a')).rejects.toThrow('空间配置列表无法读取');
+    expect(config.readConfig(ConfigKeys.spaceConfigList)).toBe(value);
+  });
+
+  it('opens no other database for a space while the list cannot be read, and the space\'s own once it can', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zelkvane-space-'));
+    await spaces.addConfig(new SpaceConfig({ uuid: 'a', storagePath: folder }));
+    await spaces.updateCurrentSpace('a');
+    const own = await SpaceUtil.getDatabasePath('a');
+    const db = new Database(own);
+    db.exec("CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('mine')");
+    db.close();
+    const list = config.readConfig<string>(ConfigKeys.spaceConfigList, '') as string;
+
+    for (const unreadable of [`${list}x`, 42]) {
+      config.writeConfig(ConfigKeys.spaceConfigList, unreadable);
+      await expect(SpaceUtil.getDatabasePath('a')).rejects.toThrow('空间配置列表无法读取，无法确定空间数据的位置，未打开任何数据库');
+    }
+    expect(existsSync(join(ZelkPathUtil.getDatabaseDir(), 'spaces'))).toBe(false);
+    config.writeConfig(ConfigKeys.spaceConfigList, list);
+    expect(await SpaceUtil.getDatabasePath('a')).toBe(own);
+    rmSync(folder, { recursive: true, force: true });
+  });
 });

@@ -1,7 +1,7 @@
 // The list of spaces in the configuration store and the current space.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { ConfigKeys } from '../../common/service/configService';
+import { ConfigKeys, type ConfigValue } from '../../common/service/configService';
 import type { SpaceConfigService } from '../../common/service/appServices';
 import { SpaceConfig } from '../../common/service/spaceConfig';
 import { uuidV4 } from '../../common/util/uuid';
@@ -18,6 +18,14 @@ export class SpaceArgumentError extends Error {
   }
 }
 
+/** No database is opened for a space while the list that tells where it lives cannot be read. */
+export class SpaceListUnreadableError extends Error {
+  override readonly name = 'SpaceListUnreadableError';
+  constructor() {
+    super('空间配置列表无法读取，无法确定空间数据的位置，未打开任何数据库');
+  }
+}
+
 export const defaultSpaceName = '默认空间';
 
 export class SpaceConfigServiceImpl implements SpaceConfigService {
@@ -27,7 +35,7 @@ export class SpaceConfigServiceImpl implements SpaceConfigService {
     return (SpaceConfigServiceImpl._instance ??= new SpaceConfigServiceImpl());
   }
 
-  private _decoded: { text: string; list: readonly SpaceConfig[] | null } | undefined;
+  private _decoded: { stored: ConfigValue; list: readonly SpaceConfig[] | null } | undefined;
   private readonly _unopened = new Set<string>();
 
   private get _config(): ConfigServiceImpl {
@@ -122,17 +130,28 @@ export class SpaceConfigServiceImpl implements SpaceConfigService {
     return this._load().find((c) => c.uuid === uuid);
   }
 
-  /** The stored list, without later spaces whose storage path an earlier one already has. */
-  private _load(): SpaceConfig[] {
-    const text = this._config.readConfig<string>(ConfigKeys.spaceConfigList, '') ?? '';
-    // Every per-space call reads the list; it is decoded again only when its stored text changed.
-    if (this._decoded?.text !== text) this._decoded = { text, list: this._decode(text) };
-    return [...(this._decoded.list ?? [])];
+  /** Whether a space list is stored that cannot be read: which spaces it holds, and where, is then unknown. */
+  isListUnreadable(): boolean {
+    return this._stored() === null;
   }
 
-  /** null when the stored text is no list of spaces at all. */
-  private _decode(text: string): SpaceConfig[] | null {
-    if (!text) return [];
+  /** The stored list, without later spaces whose storage path an earlier one already has. */
+  private _load(): SpaceConfig[] {
+    return [...(this._stored() ?? [])];
+  }
+
+  private _stored(): readonly SpaceConfig[] | null {
+    // Read untyped: the browser can store a value that is not a text, which reads as no list.
+    const stored = this._config.readConfig(ConfigKeys.spaceConfigList);
+    // Every per-space call reads the list; it is decoded again only when its stored value changed.
+    if (this._decoded === undefined || this._decoded.stored !== stored) this._decoded = { stored, list: this._decode(stored) };
+    return this._decoded.list;
+  }
+
+  /** null when the stored value is no list of spaces at all. */
+  private _decode(text: ConfigValue): SpaceConfig[] | null {
+    if (text === null || text === '') return [];
+    if (typeof text !== 'string') return null;
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);
@@ -182,6 +201,7 @@ export class SpaceUtil {
   /**
    * The space's database file. A known space without a storage path uses the databases folder;
    * an unknown space gets a folder of its own there (one per id), so that spaces never share one file.
+   * While the stored space list cannot be read no space can be placed, and none is opened in its stead.
    */
   static async getDatabasePath(spaceId: string): Promise<string> {
     const fileName = 'zelkvane_local.db';
@@ -194,6 +214,7 @@ export class SpaceUtil {
     }
     if (space?.storagePath) return join(space.storagePath, fileName);
     if (space) return join(ZelkPathUtil.getDatabaseDir(), fileName);
+    if (SpaceConfigServiceImpl.instance.isListUnreadable()) throw new SpaceListUnreadableError();
     return join(unlistedSpaceFolder(join(ZelkPathUtil.getDatabaseDir(), 'spaces'), spaceId), fileName);
   }
 

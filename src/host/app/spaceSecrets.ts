@@ -54,9 +54,14 @@ export function openSpaceSettings(config: SpaceConfig, unopened: (field: Setting
   return config.copyWith(Object.fromEntries(settingFields.map((f) => [f, open(f)])));
 }
 
+/** Whether this settings text of the space stayed sealed: this computer cannot open it. */
+export function isSealedSetting(config: SpaceConfig, field: SettingField): boolean {
+  return SecretCipher.isSealed(config[field]);
+}
+
 /** Whether a settings text of the space stayed sealed, so that what it holds (even whether the space is private) is unknown. */
 export function hasSealedSettings(config: SpaceConfig): boolean {
-  return settingFields.some((f) => SecretCipher.isSealed(config[f]));
+  return settingFields.some((f) => isSealedSetting(config, f));
 }
 
 /** One stored credential of a space's settings in the clear, for a copy the user asked for; null when none is stored under `key`. */

@@ -33,10 +33,19 @@ describe('user session', () => {
     [{ email: 'a@b.c', userId: 'x1', isLocalStorage: true }, 'a@b.c', null, true],
     ['[1]', null, null, false],
     ['{bad', null, null, false],
+    [42, null, null, false],
+    [true, null, null, false],
   ])('login info %j', (info, email, id, local) => {
     const { config, users } = setup();
-    config.writeConfig(ConfigKeys.loginInfo, typeof info === 'string' ? info : JSON.stringify(info));
+    config.writeConfig(ConfigKeys.loginInfo, typeof info === 'object' ? JSON.stringify(info) : info);
     expect([users.currentUserEmail, users.currentLocalUserId, users.currentIsLocal]).toEqual([email, id, local]);
+  });
+
+  it.each<ConfigValue>([42, true, '{bad'])('reads a server list and selected server stored as %j as none', (stored) => {
+    const { config, users } = setup();
+    config.writeConfig(ConfigKeys.serverList, stored);
+    config.writeConfig(ConfigKeys.selectedServer, stored);
+    expect([users.getServerList(), users.getSelectedServer()]).toEqual([[], null]);
   });
 
   it('logs out to nobody and tells its listeners', async () => {

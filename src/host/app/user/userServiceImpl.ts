@@ -101,7 +101,7 @@ export class UserServiceImpl extends ChangeListeners {
   }
 
   private loginInfo(): Record<string, unknown> | null {
-    const json = parseJson(this.config.readConfig<string>(ConfigKeys.loginInfo, ''));
+    const json = this.storedJson(ConfigKeys.loginInfo);
     return isObject(json) ? json : null;
   }
 
@@ -372,12 +372,18 @@ export class UserServiceImpl extends ChangeListeners {
   }
 
   getServerList(): ServerEntry[] {
-    const json = parseJson(this.config.readConfig<string>(ConfigKeys.serverList, ''));
+    const json = this.storedJson(ConfigKeys.serverList);
     return Array.isArray(json) ? json.filter(isObject).map((e) => ServerEntry.fromJson(e)) : [];
   }
 
   getSelectedServer(): ServerEntry | null {
-    const json = parseJson(this.config.readConfig<string>(ConfigKeys.selectedServer, ''));
+    const json = this.storedJson(ConfigKeys.selectedServer);
     return isObject(json) ? ServerEntry.fromJson(json) : null;
+  }
+
+  /** The JSON a key holds; a value that is not a text (the browser may write one) reads as none, as malformed JSON does. */
+  private storedJson(key: string): unknown {
+    const value = this.config.readConfig(key);
+    return typeof value === 'string' ? parseJson(value) : null;
   }
 }

@@ -82,9 +82,9 @@ export class FaultyStorage implements ZariradStorageClientService {
   }
 
   /** A "truncate" fault damages the transfer: the local copy keeps only its first half. */
-  async downloadFile(remotePath: string, localPath: string): Promise<void> {
+  async downloadFile(remotePath: string, localPath: string, maxBytes?: number): Promise<void> {
     const fault = this.take('downloadFile', remotePath);
-    await this.inner.downloadFile(remotePath, localPath);
+    await this.inner.downloadFile(remotePath, localPath, maxBytes);
     if (fault === 'truncate') await truncate(localPath, Math.floor((await stat(localPath)).size / 2));
   }
 }

@@ -8,6 +8,7 @@ import { FaultyStorage } from '../../backup/testSupport/faultyStorage';
 import { hasRclone, startS3Peer, startWebDavPeer } from '../../backup/testSupport/storagePeers';
 import { StorageClientUtil } from '../../backup/utils/storageClientUtil';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
+import { SecretCipher } from '../../app/secretCipher';
 import { SpaceConfigServiceImpl, SpaceUtil } from '../../app/spaceConfigServiceImpl';
 import { useTestHome, type TestHome } from '../../app/testHome';
 import { ZelkPathUtil } from '../../app/zelkPathUtil';
@@ -15,7 +16,7 @@ import { LocalDatabase } from '../../local/database/localDatabase';
 import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
 import { SyncServiceImpl } from './syncServiceImpl';
 import { performStorageTest, ServerConfigServiceImpl } from './serverConfigServiceImpl';
-import { httpsByDefault } from './zariradUtil';
+import { httpsByDefault, sealedSettingsMessage, ZariradUtil } from './zariradUtil';
 
 let home: TestHome;
 let store: string;
@@ -121,6 +122,29 @@ describe('giving a space its sync server', () => {
     expect(typeof await servers().startFirstUpload(spaceId)).toBe('string');
     await expect(servers().saveServerConfig(spaceId, 'webdav', JSON.stringify({ url: 'https://dav.example.test' }), null)).rejects.toThrow('当前空间已配置同步服务器');
     await expect(servers().saveServerConfig('missing', 'file', folder(store), null)).rejects.toThrow('空间不存在');
+  });
+
+  it('lets a space whose settings this computer cannot open have them filled in again, for its own kind of server only', async () => {
+    const spaces = SpaceConfigServiceImpl.instance;
+    const other = mkdtempSync(join(tmpdir(), 'zk-other-key-'));
+    const foreign = SecretCipher.forDirectory(other);
+    const stored = (await spaces.queryConfig(spaceId))!.toJson();
+    const sealedKey = foreign.seal(JSON.stringify({ isPublic: false, secretKey: 'k', secret: 's' }));
+    const list = [{ ...stored, serverType: 'file', serverConfig: foreign.seal(folder('/elsewhere')), keyConfig: sealedKey }];
+    ConfigServiceImpl.instance.writeConfig('zelkvane.space.configList', JSON.stringify(list));
+    rmSync(other, { recursive: true, force: true });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(ZariradUtil.createConfig((await spaces.queryConfig(spaceId))!)).rejects.toThrow(sealedSettingsMessage);
+    expect(await servers().settingsUnreadable(spaceId)).toBe(true);
+
+    await expect(servers().saveServerConfig(spaceId, 'webdav', JSON.stringify({ url: 'https://dav.example.test' }), null)).rejects.toThrow('当前空间已配置同步服务器');
+    await servers().saveServerConfig(spaceId, 'file', folder(store), null);
+    const saved = (await spaces.queryConfig(spaceId))!;
+    expect([saved.serverType, saved.serverConfig, saved.keyConfig]).toEqual(['file', folder(store), undefined]);
+    expect(await servers().settingsUnreadable(spaceId)).toBe(false);
+    expect((await ZariradUtil.createConfig(saved))?.isPrivate).toBe(false);
+    // Filled in, the space keeps its server again.
+    await expect(servers().saveServerConfig(spaceId, 'file', folder(store), null)).rejects.toThrow('当前空间已配置同步服务器');
   });
 
   it('starts a first upload only for a space that has a server', async () => {

@@ -4,7 +4,7 @@ import type { ConnectionTestResult } from '../../../common/app/serverConfigBridg
 import { SpaceConfig } from '../../../common/service/spaceConfig';
 import { localIsoString } from '../../../common/util/logUtil';
 import { SpaceConfigServiceImpl } from '../../app/spaceConfigServiceImpl';
-import { spaceSecretValue } from '../../app/spaceSecrets';
+import { hasSealedSettings, isSealedSetting, spaceSecretValue } from '../../app/spaceSecrets';
 import type { ZariradStorageClientService } from '../../backup/service/storage/zariradStorageClientService';
 import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
 import { DataCacheServiceImpl } from './dataCacheServiceImpl';
@@ -13,6 +13,8 @@ import { ZariradUtil } from './zariradUtil';
 
 const testFolder = 'zelkvane_test';
 const testFile = `${testFolder}/connection_test.txt`;
+/** "minio" is the S3 form an older version stored. */
+const serverKind = (type: string): string => (type === 'minio' ? 's3' : type);
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const ignoreFailure = async (step: () => Promise<void>) => {
@@ -62,8 +64,17 @@ export class ServerConfigServiceImpl {
     const space = await this.spaces.queryConfig(spaceUuid);
     if (!space) throw new Error('空间不存在');
     // A space keeps the server it syncs with: another would hold none of what the first one holds.
-    if (space.serverType) throw new Error('当前空间已配置同步服务器');
-    await this.spaces.updateConfig(space.copyWith({ serverType, serverConfig, ...(keyConfig ? { keyConfig } : {}) }));
+    // Settings this computer cannot open are filled in again, for the same kind of server.
+    const refill = space.serverType !== undefined && hasSealedSettings(space) && serverKind(space.serverType) === serverKind(serverType);
+    if (space.serverType && !refill) throw new Error('当前空间已配置同步服务器');
+    // A key that cannot be opened is no key to keep: without a new one the space is public.
+    const keys = keyConfig ? { keyConfig } : isSealedSetting(space, 'keyConfig') ? { keyConfig: undefined } : {};
+    await this.spaces.updateConfig(space.copyWith({ serverType, serverConfig, ...keys }));
+  }
+
+  async settingsUnreadable(spaceUuid: string): Promise<boolean> {
+    const space = await this.spaces.queryConfig(spaceUuid);
+    return space !== undefined && hasSealedSettings(space);
   }
 
   async startFirstUpload(spaceUuid: string): Promise<string> {

@@ -35,6 +35,11 @@ const BATCH = 500;
 export const MERGE_ROWS = 5_000;
 // Index files come from other devices; one that unpacks beyond this is refused rather than filling memory.
 const MAX_INDEX_BYTES = 256 << 20;
+/**
+ * The largest block file copied to disk. Merged files of a large workspace stay far below it; a store
+ * that offers more costs that file's download, not the disk.
+ */
+export const MAX_BLOCK_FILE_BYTES = 4 * 2 ** 30;
 
 /** The local copy of a remote block file: named by the SHA-256 of its remote path. */
 export function downloadCopyPath(config: ZariradConfig, remotePath: string): string {
@@ -152,7 +157,7 @@ export class BlockDownloader {
     if (sha256 !== null && sha256 !== remoteSha256) throw new ZariradError('remote sha256 is error');
     if (!reload && record === remoteSha256) return null;
     const copy = downloadCopyPath(this.config, path);
-    await storage.downloadFile(path, copy);
+    await storage.downloadFile(path, copy, MAX_BLOCK_FILE_BYTES);
     if ((await Sha256Util.sha256File(copy)) !== remoteSha256) throw new ZariradError('remote sha256 is error');
     const decrypted = `${copy}.dec`;
     try {

@@ -7,7 +7,7 @@ import { ZariradBlockIndexesService } from '../index/zariradBlockIndexesService'
 import type { ZariradBlockIndexesServiceImpl } from '../index/zariradBlockIndexesService';
 import { ZariradStorageClientFactory } from '../storage/zariradStorageClientFactory';
 import type { ZariradStorageClientService } from '../storage/zariradStorageClientService';
-import { downloadCopyPath } from './blockDownloader';
+import { MAX_BLOCK_FILE_BYTES, downloadCopyPath } from './blockDownloader';
 import { gzipFileChunks, packBlockFile, unpackBlockFile } from './blockFilePacking';
 
 export interface PathParseResult {
@@ -146,7 +146,7 @@ export class BlockMerger {
     const copy = downloadCopyPath(this.config, path);
     try {
       if ((await FileUtils.exist(copy)) && (await Sha256Util.sha256File(copy)) === sha256) return copy;
-      await storage.downloadFile(path, copy);
+      await storage.downloadFile(path, copy, MAX_BLOCK_FILE_BYTES);
       if ((await Sha256Util.sha256File(copy)) !== sha256) {
         await FileUtils.deleteFile(copy);
         throw new ZariradError('remote sha256 is error');

@@ -51,4 +51,14 @@ describe('asset files', () => {
     await expect(new ZariradFileServiceImpl(config).downloadFile('zelkvane/public/assets/x.bin')).rejects.toThrow('文件校验失败,本地文件长度： 5');
     expect(await readdir(config.getLocalAssetPath())).toEqual([]);
   });
+
+  it('refuses a side file that holds more than a checksum before copying it, and fetches nothing', async () => {
+    const storage = await fileStorage();
+    const { config } = await makeEngine({ storage });
+    await storage.writeFile('zelkvane/public/assets/x.bin', Buffer.from('12345'));
+    await storage.writeFile('zelkvane/public/assets/x.bin.sha256', Buffer.alloc(1 << 20, 48));
+    await expect(new ZariradFileServiceImpl(config).downloadFile('zelkvane/public/assets/x.bin'))
+      .rejects.toThrow('存储中的文件超过 256 字节，已拒绝: zelkvane/public/assets/x.bin.sha256');
+    expect(await readdir(config.getLocalAssetPath())).toEqual([]);
+  });
 });

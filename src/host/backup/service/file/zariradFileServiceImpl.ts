@@ -76,7 +76,7 @@ export class ZariradFileServiceImpl {
   private async fetchAndVerify(remotePath: string, copy: string, side: string, encrypted: boolean): Promise<void> {
     const storage = this.storage();
     await mkdir(this.config.getLocalAssetPath(), { recursive: true });
-    await storage.downloadFile(`${remotePath}.sha256`, side);
+    await storage.downloadFile(`${remotePath}.sha256`, side, SIDE_FILE_BYTES);
     const expected = (await FileUtils.readLines(side)).join('\n').trim();
     const fetched = encrypted ? `${copy}.enc` : copy;
     await storage.downloadFile(remotePath, fetched);

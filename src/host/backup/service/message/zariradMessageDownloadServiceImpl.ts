@@ -1,12 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { createReadStream, readFileSync } from 'node:fs';
+import { Readable } from 'node:stream';
 import { TextDecoder } from 'node:util';
+import { createGunzip } from 'node:zlib';
 import type { ZariradConfig } from '../../config/zariradConfig';
 import { errorText, ZariradError } from '../../config/zariradLogger';
 import { ZariradMessage } from '../../models/zariradMessage';
 import { ZariradMessageLock } from '../../models/zariradMessageLock';
 import { FileUtils } from '../../utils/fileUtils';
-import { GZipUtil } from '../../utils/gzipUtil';
+import { FileLineReaderUtil } from '../../utils/fileLineReaderUtil';
 import { mapAtMost } from '../../utils/mapAtMost';
 import { lastPathPart, parseTimeFromMessageFileName } from '../../utils/messageFileTime';
 import { Sha256Util } from '../../utils/sha256Util';
@@ -14,18 +15,31 @@ import { ZariradCryptUtil } from '../../utils/zariradCryptUtil';
 import { parseHourKey, writeFileAtomic } from '../data/zariradBlockFileUploadCacheImpl';
 import { ZariradDeviceService, isSafeDeviceId } from '../device/zariradDeviceServiceImpl';
 import { ZariradStorageClientFactory } from '../storage/zariradStorageClientFactory';
-import { SIDE_FILE_BYTES, type ZariradStorageClientService } from '../storage/zariradStorageClientService';
+import { SIDE_FILE_BYTES, StorageFileTooLargeError, chunksAtMost, type ZariradStorageClientService } from '../storage/zariradStorageClientService';
 
 export type ZariradMessageReceiver = (message: ZariradMessage) => Promise<void>;
 
 const HOUR = 3_600_000;
-// A message file rolls over at 128 KiB; anything that unpacks far beyond that is refused.
+// A message file rolls over at 128 KiB; one stored or unpacking far beyond that is refused.
 const MAX_MESSAGE_FILE_BYTES = 64 << 20;
 // A lock holds two 8-byte times.
 const LOCK_FILE_BYTES = 1 << 10;
 // A poll reads other devices' files a few at a time, so that many large ones never sit in memory together.
 const DEVICES_AT_ONCE = 4;
 const FILES_AT_ONCE = 4;
+
+/** The lines of a gzip file unpacked as a stream, refused once the unpacked text passes the bound. */
+async function readUnpackedLines(file: string, path: string, onLine: (line: string) => Promise<void>): Promise<void> {
+  const source = createReadStream(file);
+  const gunzip = createGunzip();
+  source.on('error', (error) => gunzip.destroy(error));
+  const text = chunksAtMost(source.pipe(gunzip), MAX_MESSAGE_FILE_BYTES, () => new StorageFileTooLargeError(path, MAX_MESSAGE_FILE_BYTES));
+  try {
+    await FileLineReaderUtil.readStreamLines(Readable.from(text), onLine);
+  } finally {
+    source.destroy();
+  }
+}
 
 function isNotFound(error: unknown): boolean {
   const e = error as { status?: number; $metadata?: { httpStatusCode?: number }; message?: string } | null;
@@ -169,7 +183,10 @@ export class ZariradMessageDownloadServiceImpl {
       return complete;
     } catch (error) {
       this.config.logger.error(`下载消息文件失败: ${path}, 错误: ${errorText(error)}`, { tag: 'DownloadService' });
-      return false;
+      // A file too large stays too large: it is fetched again only once its sender changes it.
+      if (!(error instanceof StorageFileTooLargeError)) return false;
+      this.fileSha256.set(path, sha256);
+      return true;
     }
   }
 
@@ -183,7 +200,7 @@ export class ZariradMessageDownloadServiceImpl {
     await FileUtils.createParentDir(local);
     const encrypted = this.config.encrypts;
     const parsed = encrypted ? local.slice(0, -4) : local;
-    await storage.downloadFile(path, local);
+    await storage.downloadFile(path, local, MAX_MESSAGE_FILE_BYTES);
     if ((await Sha256Util.sha256File(local)) !== sha256) {
       await FileUtils.deleteFile(local);
       throw new Error('文件校验失败');
@@ -192,25 +209,24 @@ export class ZariradMessageDownloadServiceImpl {
       await new ZariradCryptUtil(this.config.secretKey ?? '', this.config.secret ?? '').decryptFile(local, parsed);
       await FileUtils.deleteFile(local);
     }
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(GZipUtil.decompressBytes(await readFile(parsed), MAX_MESSAGE_FILE_BYTES));
     let complete = true;
-    for (const line of text.split('\n')) {
-      if (line === '') continue;
+    await readUnpackedLines(parsed, path, async (line) => {
+      if (line === '') return;
       let message: ZariradMessage;
       try {
         message = ZariradMessage.fromJson(JSON.parse(line));
       } catch (error) {
         this.config.logger.error(`解析消息失败: ${errorText(error)}`, { tag: 'DownloadService' });
-        continue;
+        return;
       }
       const uuid = message.uuid;
-      if (uuid === null || [...this.processed.values()].some((set) => set.has(uuid))) continue;
+      if (uuid === null || [...this.processed.values()].some((set) => set.has(uuid))) return;
       try {
         for (const receiver of receivers) await receiver(message);
       } catch (error) {
         complete = false;
         this.config.logger.error(`解析消息失败: ${errorText(error)}`, { tag: 'DownloadService' });
-        continue;
+        return;
       }
       if (message.timestamp !== null) {
         const key = FileUtils.getTimeFilePath(new Date(message.timestamp));
@@ -218,7 +234,7 @@ export class ZariradMessageDownloadServiceImpl {
         set.add(uuid);
         this.processed.set(key, set);
       }
-    }
+    });
     await FileUtils.deleteFile(parsed);
     return complete;
   }

@@ -1,11 +1,13 @@
-import { appendFile, mkdir, readFile, readdir, stat, writeFile } from 'node:fs/promises';
-import { gunzipSync } from 'node:zlib';
+import { appendFile, mkdir, readFile, readdir, stat, truncate, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZariradMessage } from '../../models/zariradMessage';
 import { ZariradMessageLock } from '../../models/zariradMessageLock';
 import { FaultyStorage } from '../../testSupport/faultyStorage';
 import { deriveKey, readStoredLines, writeStoredLines } from '../../testSupport/formatReader';
 import { fileStorage, makeEngine } from '../../testSupport/engineFixture';
+import { FileUtils } from '../../utils/fileUtils';
 import { Sha256Util } from '../../utils/sha256Util';
 import { ZariradDeviceServiceImpl } from '../device/zariradDeviceServiceImpl';
 import type { ZariradStorageClientService } from '../storage/zariradStorageClientService';
@@ -256,6 +258,44 @@ describe('message download', () => {
     expect([got, logger.errors().at(-1)]).toEqual([[], expect.stringMatching(/^下载消息文件失败: .*, 错误: 文件校验失败$/)]);
     await download.readMessage([async (m) => { got.push(m.uuid as string); }]);
     expect(got).toEqual(['x']);
+  });
+
+  it('refuses a message file stored or unpacking past 64 MiB without fetching it again, while other devices\' files arrive', async () => {
+    const folder = await fileStorage();
+    const storage = new FaultyStorage(folder);
+    const { config, logger } = await makeEngine({ storage, spaceId: 'me' });
+    const now = Date.now();
+    const hour = FileUtils.getTimeFilePath(new Date(now));
+    await putForeignMessages(storage, 'other', `${hour}.msg-0.gz`, [msg('fine', now)], new ZariradMessageLock(1, 2));
+    // Stored past the bound (sparse on disk), with its correct checksum: refused by its size before it is read.
+    const stored = `zelkvane/public/messages/big/${hour}.msg-0.gz`;
+    await putForeignMessages(storage, 'big', `${hour}.msg-0.gz`, [], new ZariradMessageLock(1, 2));
+    await truncate(join(folder.basePath, stored), (64 << 20) + 1);
+    await storage.writeFile(`${stored}.sha256`, Buffer.from(await Sha256Util.sha256File(join(folder.basePath, stored))));
+    // Small when stored, past the bound once unpacked: its one message before the padding still arrives.
+    const unpacking = `zelkvane/public/messages/bomb/${hour}.msg-0.gz`;
+    const padding = `${new ZariradMessage(null, 'p'.repeat(1 << 10), now).toLine()}\n`.repeat(1 << 16);
+    const bomb = gzipSync(`${msg('early', now).toLine()}\n${padding}`);
+    await putForeignMessages(storage, 'bomb', `${hour}.msg-0.gz`, [], new ZariradMessageLock(1, 2));
+    await storage.writeFile(unpacking, bomb);
+    await storage.writeFile(`${unpacking}.sha256`, Buffer.from(Sha256Util.sha256Bytes(bomb)));
+
+    const got: string[] = [];
+    const download = new ZariradMessageDownloadServiceImpl(config);
+    await download.readMessage([async (m) => { got.push(m.uuid as string); }]);
+    expect(got.sort()).toEqual(['early', 'fine']);
+    expect(logger.errors().sort()).toEqual([
+      `下载消息文件失败: ${stored}, 错误: 存储中的文件超过 ${64 << 20} 字节，已拒绝: ${stored}`,
+      `下载消息文件失败: ${unpacking}, 错误: 存储中的文件超过 ${64 << 20} 字节，已拒绝: ${unpacking}`,
+    ]);
+    expect(await readdir(join(config.getLocalMessageRootPath(), 'big'))).toEqual([]);
+
+    // The devices write again: the refused files, unchanged, are not fetched again.
+    for (const device of ['big', 'bomb']) await storage.writeFile(`zelkvane/public/messages/${device}/msg.lock`, new ZariradMessageLock(5, 2).toBytes());
+    storage.calls.length = 0;
+    await download.readMessage([async (m) => { got.push(m.uuid as string); }]);
+    expect(storage.calls.filter((c) => c.operation === 'downloadFile')).toEqual([]);
+    expect(got).toHaveLength(2);
   });
 
   it('ignores device ids that are not one plain name', async () => {

@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -66,6 +66,17 @@ describe.each(backends)('storage contract on $name', ({ start, available, name }
     expect((await storage.readFile('zelkvane/public/big.gz.sha256', big.length))?.length).toBe(big.length);
     await storage.downloadFile('zelkvane/public/big.gz.sha256', join(local, 'big.bin'));
     expect((await readFile(join(local, 'big.bin'))).equals(big)).toBe(true);
+  });
+
+  it.skipIf(!available)('refuses a download beyond its bound and leaves no copy, where a download at the bound arrives whole', async () => {
+    const stored = Buffer.alloc((1 << 20) + 1, 3);
+    await storage.writeFile('zelkvane/public/data/2025-03-07/10/huge.gz', stored);
+    const copy = join(local, 'copies', 'huge.gz');
+    await expect(storage.downloadFile('zelkvane/public/data/2025-03-07/10/huge.gz', copy, 1 << 20))
+      .rejects.toThrow(`存储中的文件超过 ${1 << 20} 字节，已拒绝: zelkvane/public/data/2025-03-07/10/huge.gz`);
+    await expect(stat(copy)).rejects.toThrow('ENOENT');
+    await storage.downloadFile('zelkvane/public/data/2025-03-07/10/huge.gz', copy, stored.length);
+    expect((await readFile(copy)).equals(stored)).toBe(true);
   });
 
   it.skipIf(!available)('lists a missing folder as empty, except WebDAV which fails', async () => {

@@ -1,4 +1,7 @@
+import { createWriteStream } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import type { ZariradStorageFile } from '../../models/zariradStorageFile';
 
@@ -17,6 +20,31 @@ export class StorageFileTooLargeError extends Error {
   }
 }
 
+/**
+ * The most entries one folder listing takes in. The engine lists only small folders (devices, an hour's
+ * block files, a device's message files); a store answering beyond this is refused, not followed.
+ */
+export const MAX_LISTING_ENTRIES = 100_000;
+/** The most pages one paged listing is followed through (of up to 1000 keys each). */
+export const MAX_LISTING_PAGES = 1000;
+
+/** A listing the storage would not end: too long, or paging on without moving. The sync of that space fails with it. */
+export class StorageListingError extends Error {
+  override readonly name = 'StorageListingError';
+
+  static tooLong(path: string): StorageListingError {
+    return new StorageListingError(`存储中的文件列表超过 ${MAX_LISTING_ENTRIES} 项，已拒绝: ${path}`);
+  }
+
+  static tooLarge(path: string, maxBytes: number): StorageListingError {
+    return new StorageListingError(`存储中的文件列表超过 ${maxBytes} 字节，已拒绝: ${path}`);
+  }
+
+  static endless(path: string): StorageListingError {
+    return new StorageListingError(`存储的文件列表翻页没有结束（不再前进或超过 ${MAX_LISTING_PAGES} 页），已停止: ${path}`);
+  }
+}
+
 /** The one interface through which the engine reaches its storage; paths are relative to the storage root. */
 export interface ZariradStorageClientService {
   listFiles(path: string): Promise<ZariradStorageFile[]>;
@@ -27,7 +55,8 @@ export interface ZariradStorageClientService {
   createFolder(path: string): Promise<void>;
   deleteFolder(path: string): Promise<void>;
   uploadFile(remotePath: string, localPath: string): Promise<void>;
-  downloadFile(remotePath: string, localPath: string): Promise<void>;
+  /** Writes the stored file to `localPath`; a file beyond `maxBytes` is refused as it arrives and what was written removed. */
+  downloadFile(remotePath: string, localPath: string, maxBytes?: number): Promise<void>;
 }
 
 /** "\" read as "/", one leading "/" dropped: the form the WebDAV and S3 back-ends address by. */
@@ -36,19 +65,59 @@ export function normalizeStoragePath(path: string): string {
   return p.startsWith('/') ? p.slice(1) : p;
 }
 
+/** The chunks of a stream, failing with `tooLarge` as soon as they pass `maxBytes`; the stream is then let go unread. */
+export async function* chunksAtMost(source: AsyncIterable<Uint8Array>, maxBytes: number, tooLarge: () => Error): AsyncGenerator<Uint8Array> {
+  let length = 0;
+  for await (const chunk of source) {
+    length += chunk.length;
+    if (length > maxBytes) throw tooLarge();
+    yield chunk;
+  }
+}
+
+/** A stream written to a local file; one that passes `maxBytes` is refused and the partial file removed. */
+export async function writeAtMost(source: AsyncIterable<Uint8Array>, localPath: string, maxBytes: number, path: string): Promise<void> {
+  try {
+    await pipeline(Readable.from(chunksAtMost(source, maxBytes, () => new StorageFileTooLargeError(path, maxBytes))), createWriteStream(localPath));
+  } catch (error) {
+    if (error instanceof StorageFileTooLargeError) await rm(localPath, { force: true });
+    throw error;
+  }
+}
+
 /** The bytes of a stream, refused as soon as they pass `maxBytes`; the stream is then let go unread. */
 export async function readAtMost(source: AsyncIterable<Uint8Array>, maxBytes: number, path: string): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
   let length = 0;
-  for await (const chunk of source) {
+  for await (const chunk of chunksAtMost(source, maxBytes, () => new StorageFileTooLargeError(path, maxBytes))) {
     length += chunk.length;
-    if (length > maxBytes) throw new StorageFileTooLargeError(path, maxBytes);
     chunks.push(chunk);
   }
   return Buffer.concat(chunks, length);
 }
 
+/** The body of a fetch answer as a byte stream. */
+export function bodyChunks(body: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8Array> {
+  return body === null ? Readable.from([]) : Readable.fromWeb(body as WebReadableStream<Uint8Array>);
+}
+
 /** `readAtMost` over the body of a fetch answer. */
 export function readBodyAtMost(body: ReadableStream<Uint8Array> | null, maxBytes: number, path: string): Promise<Uint8Array> {
-  return body === null ? Promise.resolve(new Uint8Array()) : readAtMost(Readable.fromWeb(body as WebReadableStream<Uint8Array>), maxBytes, path);
+  return readAtMost(bodyChunks(body), maxBytes, path);
+}
+
+/** The first `maxBytes` of a body as text (malformed sequences replaced), the rest let go unread: the text of an error page. */
+export async function readBodyStart(body: ReadableStream<Uint8Array> | null, maxBytes: number): Promise<string> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  try {
+    for await (const chunk of bodyChunks(body)) {
+      chunks.push(chunk);
+      length += chunk.length;
+      if (length >= maxBytes) break;
+    }
+  } catch {
+    // An answer that breaks off still says what it said so far.
+  }
+  return new TextDecoder().decode(Buffer.concat(chunks, length).subarray(0, maxBytes));
 }

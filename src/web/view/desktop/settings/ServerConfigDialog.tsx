@@ -20,6 +20,9 @@ const readOnlyCards: Record<ServerType, { icon: string; title: string }> = {
   s3: { icon: 'cloud', title: 'S3 同步' }, webdav: { icon: 'cloud-sync', title: 'WebDAV 同步' },
 };
 
+/** What the host answers a sync of such a space, and the dialog then asks for. */
+export const sealedSettingsText = '空间的同步设置无法解密，请重新填写后再同步';
+
 /** One "•" per character of a stored text, "-" for none: stored credentials never show. */
 const bullets = (text: string) => (text === '' ? '-' : '•'.repeat(text.length));
 
@@ -48,15 +51,20 @@ function ReadOnlyCard({ c, type }: { c: ServerConfigDialogController; type: Serv
   );
 }
 
+function serverStepSubtitle(c: ServerConfigDialogController): string {
+  if (c.readOnly) return '当前空间已配置同步服务器';
+  return c.refilling ? sealedSettingsText : '选择数据同步方式';
+}
+
 function ServerStep({ c }: { c: ServerConfigDialogController }) {
   const type = c.selectedServerType;
   return (
     <>
       <div>
         <h3 className="zk-server-title">同步服务器</h3>
-        <p className="zk-server-subtitle">{c.readOnly ? '当前空间已配置同步服务器' : '选择数据同步方式'}</p>
+        <p className="zk-server-subtitle" role={c.refilling ? 'alert' : undefined}>{serverStepSubtitle(c)}</p>
       </div>
-      <ServerOptions c={c} disabled={c.readOnly} />
+      <ServerOptions c={c} disabled={c.readOnly || c.refilling} />
       {type !== null && c.readOnly && <ReadOnlyCard c={c} type={type} />}
       {type === 'official' && !c.readOnly && <OfficialAccountBox c={c} signedOutText="官方同步服务需要先登录账号" />}
       {type !== null && type !== 'official' && !c.readOnly && <ServerInputsForm c={c} type={type} texts={dialogFormTexts} />}

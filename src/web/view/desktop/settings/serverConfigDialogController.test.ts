@@ -5,11 +5,12 @@ import type { AiTeamNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { ServerConfigDialogController, type FirstUploadPrompts } from './serverConfigDialogController';
 
 /** A host whose connection test always passes and which records what is saved. */
-function fakeHost(space: SpaceConfig, uploadFailure: string | null = null) {
+function fakeHost(space: SpaceConfig, uploadFailure: string | null = null, settingsUnreadable = false) {
   const saved: unknown[][] = [];
   const client = {
     call: (_service: string, _space: null, method: string, args: unknown[]) => {
       if (method === 'queryConfig') return Promise.resolve(space);
+      if (method === 'settingsUnreadable') return Promise.resolve(settingsUnreadable);
       if (method === 'getOfficialAccount') return Promise.resolve({ serverAddress: null, email: null, userName: null, signedIn: false });
       if (method === 'testConnection') return Promise.resolve({ success: true, message: '连接成功' });
       if (method === 'saveServerConfig') {
@@ -56,6 +57,31 @@ describe('the server dialog after a passed connection test', () => {
     c.goToNextStep();
     await c.saveConfig();
     expect(host.saved).toEqual([['s1', 'webdav', JSON.stringify({ url: 'https://dav.example.com', username: 'u', password: 'p' }), null]]);
+  });
+});
+
+describe('the server dialog of a space whose settings this computer cannot open', () => {
+  const sealed = new SpaceConfig({ uuid: 's1', name: 's1', serverType: 'webdav', serverConfig: 'enc:v1:unreadable', keyConfig: 'enc:v1:unreadable' });
+
+  it('has them filled in again from empty inputs, for the same server, and saves what passed the test', async () => {
+    const host = fakeHost(sealed, null, true);
+    const c = new ServerConfigDialogController(host.client, 's1', notice, () => undefined, noPrompts);
+    await c.loadSpace();
+    expect([c.readOnly, c.refilling, c.selectedServerType, c.inputs.webdav, c.isPublic]).toEqual([false, true, 'webdav', { url: '', username: '', password: '' }, true]);
+    c.selectServerType('s3');
+    expect(c.selectedServerType).toBe('webdav');
+    for (const [key, value] of [['url', 'https://dav.example.com'], ['username', 'u'], ['password', 'p']]) c.setInput('webdav', key, value);
+    await c.testConnection();
+    c.goToNextStep();
+    await c.saveConfig();
+    expect(host.saved).toEqual([['s1', 'webdav', JSON.stringify({ url: 'https://dav.example.com', username: 'u', password: 'p' }), null]]);
+    expect([c.readOnly, c.refilling]).toEqual([true, false]);
+  });
+
+  it('shows a space whose settings open read-only, as before', async () => {
+    const c = new ServerConfigDialogController(fakeHost(sealed.copyWith({ serverConfig: '{"url":"https://dav.example.com"}' })).client, 's1', notice, () => undefined, noPrompts);
+    await c.loadSpace();
+    expect([c.readOnly, c.refilling, c.inputs.webdav.url]).toEqual([true, false, 'https://dav.example.com']);
   });
 });
 

@@ -1,6 +1,7 @@
 // Gives an existing space its sync server and, optionally, a space key, in two steps: the server
 // (with a connection test for every type but the official one) and the key. A space that already
-// has a server is shown read-only. Saving and testing run on the host, which stores the credentials.
+// has a server is shown read-only, unless this computer cannot open its stored settings: they are
+// then filled in again for the same server. Saving and testing run on the host, which stores the credentials.
 import { SpaceConfigServiceDescriptor, type SpaceConfigService } from '../../../../common/service/appServices';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import type { SpaceConfig } from '../../../../common/service/spaceConfig';
@@ -35,6 +36,8 @@ export interface FirstUploadPrompts {
 
 export class ServerConfigDialogController extends ServerFormController {
   spaceConfig: SpaceConfig | null = null;
+  /** The host cannot open the space's stored sync settings. */
+  settingsUnreadable = false;
   currentStep: 0 | 1 = 0;
   saving = false;
   private readonly spaces: Remote<SpaceConfigService>;
@@ -49,11 +52,20 @@ export class ServerConfigDialogController extends ServerFormController {
 
   /** A space that already syncs keeps its server: the dialog only shows it. */
   get readOnly(): boolean {
-    return Boolean(this.spaceConfig?.serverType);
+    return Boolean(this.spaceConfig?.serverType) && !this.settingsUnreadable;
+  }
+
+  /** A space whose stored settings cannot be opened has them filled in again, for the server it syncs with. */
+  get refilling(): boolean {
+    return Boolean(this.spaceConfig?.serverType) && this.settingsUnreadable;
   }
 
   protected override get locked(): boolean {
     return this.readOnly;
+  }
+
+  protected override get typeLocked(): boolean {
+    return this.readOnly || this.refilling;
   }
 
   protected get testSpaceUuid(): string {
@@ -68,8 +80,11 @@ export class ServerConfigDialogController extends ServerFormController {
     this.isLoading = true;
     this.updateView();
     try {
-      const [space, official] = await Promise.all([this.spaces.queryConfig(this.spaceUuid), this.users.getOfficialAccount()]);
+      const [space, official, unreadable] = await Promise.all([
+        this.spaces.queryConfig(this.spaceUuid), this.users.getOfficialAccount(), this.servers.settingsUnreadable(this.spaceUuid),
+      ]);
       this.official = official;
+      this.settingsUnreadable = unreadable;
       this.spaceConfig = space ?? null;
       if (!space) this.notice.error('空间不存在');
       else this.loadExistingConfig(space);
@@ -81,10 +96,11 @@ export class ServerConfigDialogController extends ServerFormController {
     }
   }
 
-  /** The stored settings in the inputs; key settings are read only beside server settings. */
+  /** The stored settings in the inputs; key settings are read only beside server settings. Settings filled in again start empty. */
   private loadExistingConfig(space: SpaceConfig): void {
     const type = space.serverType === 'minio' ? 's3' : space.serverType as ServerType | undefined;
     this.selectedServerType = type !== undefined && hasOwnKey(serverInputs, type) ? type : null;
+    if (this.settingsUnreadable) return;
     const settings = decodeObject(space.serverConfig);
     if (!settings) return;
     if (type === 'private' || type === 's3' || type === 'webdav') {
@@ -152,6 +168,7 @@ export class ServerConfigDialogController extends ServerFormController {
     }
     // Stored: from here on the dialog shows the space's server as configured, whatever the upload does.
     this.spaceConfig = space.copyWith({ serverType: type });
+    this.settingsUnreadable = false;
     this.currentStep = 0;
     await this.startFirstUpload(space.uuid);
   }

@@ -1,9 +1,15 @@
 // "服务器配置" at "/mobile/space/server-config?uuid=…": the space's sync server settings, read-only,
 // passwords and secret keys shown only as asterisks (the browser holds nothing more than their mask).
+// Settings this computer cannot open are said to be so, with the server dialog to fill them in again.
 import { CloudCheck, CloudOff, Lock, Server, Settings } from 'lucide-react';
 import { useMemo } from 'react';
 import { useSearchParams } from 'react-router';
+import { ServerConfigServiceDescriptor } from '../../../../common/app/serverConfigBridge';
+import type { BridgeClient } from '../../../bridge/bridgeClient';
+import { serviceProxy } from '../../../bridge/serviceProxy';
 import { useAppServices } from '../../../context/appContext';
+import { useDialogs } from '../../../ui/dialog/DialogLayer';
+import { ServerConfigDialog, sealedSettingsText } from '../../desktop/settings/ServerConfigDialog';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileEmptyState, MobileInfoTile, MobileSectionLabel, MobileSurfaceCard } from '../../../ui/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
@@ -20,16 +26,41 @@ const labels: Record<string, string> = {
 const hidden = new Set(['password', 'secretKey']);
 
 class MobileSpaceServerConfigController extends MobileSpacePageController {
+  settingsUnreadable = false;
+  private readonly servers;
+
+  constructor(readonly client: BridgeClient, uuid: string | null) {
+    super(client, uuid, toastNotice, '加载服务器配置失败');
+    this.servers = serviceProxy(client, ServerConfigServiceDescriptor);
+  }
+
+  override async refresh(): Promise<void> {
+    await super.refresh();
+    if (!this.uuid || !this.spaceConfig) return;
+    this.settingsUnreadable = await this.servers.settingsUnreadable(this.uuid).catch(() => false);
+    this.updateView();
+  }
+
   getServerConfig(): Record<string, unknown> | null {
     return this.settingsOf('serverConfig');
   }
+}
+
+function UnreadableSettings({ c, label }: { c: MobileSpaceServerConfigController; label: string }) {
+  const dialogs = useDialogs();
+  const refill = () => void ServerConfigDialog.show(dialogs, c.client, c.uuid).then(() => c.refresh());
+  return (
+    <MobileEmptyState icon={CloudOff} title={label} message={sealedSettingsText} action={
+      <button type="button" className="zk-mspace-button" data-primary="true" onClick={refill}>重新填写</button>
+    } />
+  );
 }
 
 export function MobileSpaceServerConfigPage() {
   const { client } = useAppServices();
   const [params] = useSearchParams();
   const uuid = params.get('uuid');
-  const controller = useMemo(() => new MobileSpaceServerConfigController(client, uuid, toastNotice, '加载服务器配置失败'), [client, uuid]);
+  const controller = useMemo(() => new MobileSpaceServerConfigController(client, uuid), [client, uuid]);
   return (
     <MvcView controller={controller} onInitState={(c) => void c.refresh()} builder={(_ctx, c) => {
       const settings = c.getServerConfig();
@@ -37,6 +68,7 @@ export function MobileSpaceServerConfigPage() {
       return (
         <MobileSettingsScaffold title="服务器配置">
           {c.isLoading ? <div className="zk-spinner" role="progressbar" />
+            : c.settingsUnreadable ? <UnreadableSettings c={c} label={label} />
             : settings === null ? <MobileEmptyState icon={CloudOff} title="未配置服务器" message="当前空间没有可查看的同步服务器配置。" />
               : (
                 <div className="zk-mspace-list">

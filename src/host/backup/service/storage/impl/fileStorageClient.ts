@@ -4,7 +4,7 @@ import { copyFile, mkdir, readdir, rm, stat, unlink, writeFile } from 'node:fs/p
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { isInsideFolder, realEntryPath, realTargetPath } from '../../../../app/realTargetPath';
 import { ZariradStorageFile } from '../../../models/zariradStorageFile';
-import { MAX_READ_BYTES, readAtMost, type ZariradStorageClientService } from '../zariradStorageClientService';
+import { MAX_READ_BYTES, StorageFileTooLargeError, readAtMost, type ZariradStorageClientService } from '../zariradStorageClientService';
 
 const toSlash = (p: string): string => p.replaceAll('\\', '/');
 
@@ -102,8 +102,10 @@ export class FileStorageClient implements ZariradStorageClientService {
     await copyFile(localPath, target);
   }
 
-  async downloadFile(remotePath: string, localPath: string): Promise<void> {
+  /** A copy, refused by the stored file's size before anything is read. */
+  async downloadFile(remotePath: string, localPath: string, maxBytes = Infinity): Promise<void> {
     const source = await this.local(remotePath);
+    if ((await stat(source)).size > maxBytes) throw new StorageFileTooLargeError(remotePath, maxBytes);
     await mkdir(dirname(localPath), { recursive: true });
     await copyFile(source, localPath);
   }

@@ -1,11 +1,9 @@
-import { createWriteStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import type { S3Client, S3ClientConfig } from '@aws-sdk/client-s3';
 import { ZariradStorageFile } from '../../../models/zariradStorageFile';
 import { FileUtils } from '../../../utils/fileUtils';
-import { MAX_READ_BYTES, normalizeStoragePath, readAtMost } from '../zariradStorageClientService';
+import { MAX_LISTING_ENTRIES, MAX_LISTING_PAGES, MAX_READ_BYTES, StorageListingError, normalizeStoragePath, readAtMost, writeAtMost } from '../zariradStorageClientService';
 import type { ZariradStorageClientService } from '../zariradStorageClientService';
 
 interface S3Failure { name?: string; Code?: string; message?: string }
@@ -34,6 +32,25 @@ const folderPrefix = (path: string): string => {
 };
 
 interface Page { keys: string[]; prefixes: string[]; next: string | undefined }
+
+/**
+ * Follows a listing page by page. A store that keeps answering "truncated" is stopped once its marker
+ * stands still, a page brings no key not seen before, or the pages or keys pass their bounds.
+ */
+async function eachPage(path: string, page: (cursor: string | undefined) => Promise<Page>, take: (p: Page) => Promise<void> | void): Promise<void> {
+  const keys = new Set<string>();
+  let cursor: string | undefined;
+  for (let pages = 1; ; pages++) {
+    const p = await page(cursor);
+    const before = keys.size;
+    for (const key of [...p.keys, ...p.prefixes]) keys.add(key);
+    if (keys.size > MAX_LISTING_ENTRIES) throw StorageListingError.tooLong(path);
+    await take(p);
+    if (p.next === undefined) return;
+    if (p.next === cursor || keys.size === before || pages >= MAX_LISTING_PAGES) throw StorageListingError.endless(path);
+    cursor = p.next;
+  }
+}
 
 type S3Sdk = typeof import('@aws-sdk/client-s3');
 let sdk: Promise<S3Sdk> | undefined;
@@ -70,12 +87,9 @@ export class MinioStorageClient implements ZariradStorageClientService {
   private async collect(path: string, prefix: string, page: (cursor: string | undefined) => Promise<Page>): Promise<ZariradStorageFile[]> {
     const seen = new Set<string>();
     const entries: ZariradStorageFile[] = [];
-    let cursor: string | undefined;
-    do {
-      const p = await page(cursor);
+    await eachPage(path, page, (p) => {
       for (const key of [...p.keys, ...p.prefixes]) this.addEntry(key, prefix, path, seen, entries);
-      cursor = p.next;
-    } while (cursor !== undefined);
+    });
     return entries;
   }
 
@@ -147,11 +161,11 @@ export class MinioStorageClient implements ZariradStorageClientService {
   }
 
   /** Streamed to the file: a block file may be far larger than what a host holds in memory. */
-  async downloadFile(remotePath: string, localPath: string): Promise<void> {
+  async downloadFile(remotePath: string, localPath: string, maxBytes = Infinity): Promise<void> {
     const body = await this.objectBody(remotePath);
     if (body === null) throw new Error(`文件不存在: ${remotePath}`);
     await FileUtils.createParentDir(localPath);
-    await pipeline(body, createWriteStream(localPath));
+    await writeAtMost(body, localPath, maxBytes, remotePath);
   }
 
   async deleteFile(path: string): Promise<void> {
@@ -177,12 +191,9 @@ export class MinioStorageClient implements ZariradStorageClientService {
   async deleteFolder(path: string): Promise<void> {
     const prefix = folderPrefix(path);
     try {
-      let token: string | undefined;
-      do {
-        const page = await this.pageV2(prefix, undefined, token);
+      await eachPage(path, (token) => this.pageV2(prefix, undefined, token), async (page) => {
         for (const key of page.keys) await this.deleteFile(key);
-        token = page.next;
-      } while (token !== undefined);
+      });
     } catch (error) {
       if (!isMissing(error)) throw error;
     }

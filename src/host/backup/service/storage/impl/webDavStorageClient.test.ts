@@ -1,9 +1,14 @@
 import { readdirSync } from 'node:fs';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer } from 'node:http';
-import type { IncomingMessage, Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hasRclone, startWebDavPeer } from '../../../testSupport/storagePeers';
-import { WebDavStorageClient, parseMultistatus } from './webDavStorageClient';
+import { parseMultistatus } from './multistatusReader';
+import { MAX_LISTING_ENTRIES } from '../zariradStorageClientService';
+import { MAX_LISTING_BYTES, WebDavStorageClient } from './webDavStorageClient';
 
 interface Seen { method: string; url: string; auth: string | undefined; depth: string | undefined; type: string | undefined; body: string }
 
@@ -99,6 +104,72 @@ describe('WebDavStorageClient requests', () => {
     expect(warn.mock.calls.map(([text]: unknown[]) => String(text))).toEqual([expect.stringMatching(/未加密的 http.*: http:\/\/192\.0\.2\.5\/dav$/)]);
     expect(() => new WebDavStorageClient({ url: 'dav.example.com', username: 'u', password: 'p' })).toThrow(/Invalid URL/);
     warn.mockRestore();
+  });
+});
+
+describe('a WebDAV server that answers too much', () => {
+  let hostile: Server;
+  let url: string;
+  let serve: (req: IncomingMessage, res: ServerResponse) => void = (_req, res) => res.end();
+  let sent = 0;
+
+  beforeAll(async () => {
+    hostile = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => serve(req, res));
+    });
+    await new Promise<void>((r) => hostile.listen(0, '127.0.0.1', r));
+    const address = hostile.address();
+    url = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}/dav`;
+  });
+  afterAll(() => new Promise<void>((r) => hostile.close(() => r())));
+
+  /** An answer that never ends: the piece again and again, for as long as the client reads. */
+  const endless = (status: number, head: string, piece: string) => (_req: IncomingMessage, res: ServerResponse) => {
+    sent = 0;
+    res.writeHead(status);
+    res.write(head);
+    const pump = (): void => {
+      while (!res.destroyed && res.write(piece)) sent += piece.length;
+      if (!res.destroyed) res.once('drain', pump);
+    };
+    pump();
+  };
+  const dav = () => new WebDavStorageClient({ url, username: 'u', password: 'p' });
+
+  it('refuses an endless listing once it passes the listing bound, and lists the folder again once the server answers honestly', async () => {
+    const storage = dav();
+    serve = endless(207, '<?xml version="1.0"?><d:multistatus xmlns:d="DAV:">', response('/dav/zelkvane/a.txt', false).repeat(100));
+    await expect(storage.listFiles('zelkvane')).rejects.toThrow(`存储中的文件列表超过 ${MAX_LISTING_BYTES} 字节，已拒绝: zelkvane`);
+    // Refused as it arrives: the server got to send little beyond the bound.
+    expect(sent).toBeLessThan(4 * MAX_LISTING_BYTES);
+    serve = (_req, res) => res.writeHead(207).end(multistatus(response('/dav/zelkvane/', true), response('/dav/zelkvane/a.txt', false)));
+    expect((await storage.listFiles('zelkvane')).map((e) => e.path)).toEqual(['zelkvane/a.txt']);
+  });
+
+  it('refuses a download that never ends at its bound and leaves no copy', async () => {
+    serve = endless(200, '', 'x'.repeat(1 << 16));
+    const folder = await mkdtemp(join(tmpdir(), 'zk-dav-'));
+    try {
+      await expect(dav().downloadFile('a.gz', join(folder, 'copy.gz'), 4 << 20)).rejects.toThrow(`存储中的文件超过 ${4 << 20} 字节，已拒绝: a.gz`);
+      await expect(stat(join(folder, 'copy.gz'))).rejects.toThrow('ENOENT');
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a listing of more responses than a listing holds', async () => {
+    serve = (_req, res) => res.writeHead(207).end(multistatus('<d:response/>'.repeat(MAX_LISTING_ENTRIES + 1)));
+    await expect(dav().listFiles('zelkvane')).rejects.toThrow(`存储中的文件列表超过 ${MAX_LISTING_ENTRIES} 项，已拒绝: zelkvane`);
+  });
+
+  it.each<[string, (req: IncomingMessage, res: ServerResponse) => void, (storage: WebDavStorageClient) => Promise<unknown>, RegExp]>([
+    ['a read answered by an error page of 70 KiB', (_req, res) => res.writeHead(500).end('e'.repeat(70 << 10)), (s) => s.readFile('a.txt'), /^读取文件失败: 500, 响应: e{200}$/],
+    ['a read answered by an error page that never ends', endless(503, '', 'e'.repeat(1 << 10)), (s) => s.readFile('a.txt'), /^读取文件失败: 503, 响应: e{200}$/],
+    ['a listing answered by an error page that never ends', endless(500, '', 'e'.repeat(1 << 10)), (s) => s.listFiles('zelkvane'), /^列出文件失败: 500, URL: .*\/dav\/zelkvane\/, 响应: e{200}$/],
+  ])('keeps the first 200 characters of %s', async (_name, answer, call, message) => {
+    serve = answer;
+    await expect(call(dav())).rejects.toThrow(message);
   });
 });
 

@@ -1,18 +1,12 @@
-import { createWriteStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import { setTimeout as delay } from 'node:timers/promises';
-import type { ReadableStream as WebReadableStream } from 'node:stream/web';
-import { DOMParser } from '@xmldom/xmldom';
-import type { Element as XmlElement } from '@xmldom/xmldom';
 import { ZariradStorageFile } from '../../../models/zariradStorageFile';
 import { FileUtils } from '../../../utils/fileUtils';
 import { StorageClientUtil } from '../../../utils/storageClientUtil';
-import { MAX_READ_BYTES, normalizeStoragePath, readBodyAtMost } from '../zariradStorageClientService';
+import { MAX_READ_BYTES, StorageListingError, bodyChunks, chunksAtMost, normalizeStoragePath, readBodyAtMost, readBodyStart, writeAtMost } from '../zariradStorageClientService';
+import { MultistatusReader } from './multistatusReader';
 import type { ZariradStorageClientService } from '../zariradStorageClientService';
 
-const DAV = 'DAV:';
 const PROPFIND_BODY = [
   '<?xml version="1.0" encoding="utf-8"?>',
   '<propfind xmlns="DAV:">',
@@ -25,6 +19,10 @@ const PROPFIND_BODY = [
 ].join('\n');
 
 const lockedRetries = 5;
+/** A one-level listing of the engine's folders is far smaller; a larger answer is refused as it arrives. */
+export const MAX_LISTING_BYTES = 16 << 20;
+/** What is read of an error answer: its text goes into the message cut to 200 characters. */
+const ERROR_TEXT_BYTES = 64 << 10;
 const cut = (text: string): string => (text.length > 200 ? text.slice(0, 200) : text);
 
 export interface WebDavSettings {
@@ -97,9 +95,16 @@ export class WebDavStorageClient implements ZariradStorageClientService {
       body: PROPFIND_BODY,
       headers: { Depth: '1', 'Content-Type': 'application/xml; charset=utf-8' },
     });
-    const body = await res.text();
-    if (res.status !== 207) throw new Error(`列出文件失败: ${res.status}, URL: ${redact(folderUrl)}, 响应: ${cut(body)}`);
-    return parseMultistatus(body, folderUrl, path);
+    if (res.status !== 207) {
+      throw new Error(`列出文件失败: ${res.status}, URL: ${redact(folderUrl)}, 响应: ${cut(await readBodyStart(res.body, ERROR_TEXT_BYTES))}`);
+    }
+    const reader = new MultistatusReader(folderUrl, path);
+    const decoder = new TextDecoder();
+    for await (const chunk of chunksAtMost(bodyChunks(res.body), MAX_LISTING_BYTES, () => StorageListingError.tooLarge(path, MAX_LISTING_BYTES))) {
+      reader.write(decoder.decode(chunk, { stream: true }));
+    }
+    reader.write(decoder.decode());
+    return reader.end();
   }
 
   async readFile(path: string, maxBytes = MAX_READ_BYTES): Promise<Uint8Array | null> {
@@ -109,8 +114,7 @@ export class WebDavStorageClient implements ZariradStorageClientService {
       return null;
     }
     if (res.status !== 200) {
-      const answer = await readBodyAtMost(res.body, 64 << 10, path).then((b) => new TextDecoder().decode(b), () => '');
-      throw new Error(`读取文件失败: ${res.status}, 响应: ${cut(answer)}`);
+      throw new Error(`读取文件失败: ${res.status}, 响应: ${cut(await readBodyStart(res.body, ERROR_TEXT_BYTES))}`);
     }
     return readBodyAtMost(res.body, maxBytes, path);
   }
@@ -130,14 +134,14 @@ export class WebDavStorageClient implements ZariradStorageClientService {
     if (res.status !== 201 && res.status !== 204) throw new Error(`${failure}${res.status}`);
   }
 
-  async downloadFile(remotePath: string, localPath: string): Promise<void> {
+  async downloadFile(remotePath: string, localPath: string, maxBytes = Infinity): Promise<void> {
     const res = await this.request('GET', this.fileUrl(remotePath));
     if (res.status !== 200 || res.body === null) {
       await res.body?.cancel();
       throw new Error(`下载文件失败: ${res.status}`);
     }
     await FileUtils.createParentDir(localPath);
-    await pipeline(Readable.fromWeb(res.body as WebReadableStream<Uint8Array>), createWriteStream(localPath));
+    await writeAtMost(bodyChunks(res.body), localPath, maxBytes, remotePath);
   }
 
   async deleteFile(path: string): Promise<void> {
@@ -161,74 +165,4 @@ function redact(url: string): string {
   u.username = '';
   u.password = '';
   return u.href;
-}
-
-function davChildren(parent: XmlElement, name: string): XmlElement[] {
-  const out: XmlElement[] = [];
-  for (let n = parent.firstChild; n !== null; n = n.nextSibling) {
-    if (n.nodeType === 1 && (n as XmlElement).namespaceURI === DAV && (n as XmlElement).localName === name) out.push(n as XmlElement);
-  }
-  return out;
-}
-
-function decodeHref(href: string): string {
-  try {
-    return decodeURIComponent(href);
-  } catch {
-    return href;
-  }
-}
-
-function isFullUrl(text: string): boolean {
-  return /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(text);
-}
-
-export function parseMultistatus(body: string, folderUrl: string, path: string): ZariradStorageFile[] {
-  const doc = new DOMParser().parseFromString(body, 'text/xml');
-  let folder = new URL(folderUrl).pathname;
-  if (folder.length > 1 && folder.endsWith('/')) folder = folder.slice(0, -1);
-  if (folder.startsWith('/')) folder = folder.slice(1);
-  const prefix = folder === '' ? '/' : `/${folder}/`;
-  let resultPrefix = normalizeStoragePath(path);
-  if (resultPrefix !== '' && !resultPrefix.endsWith('/')) resultPrefix += '/';
-
-  const seen = new Set<string>();
-  const entries: ZariradStorageFile[] = [];
-  const responses = doc.getElementsByTagNameNS(DAV, 'response');
-  for (let i = 0; i < responses.length; i++) {
-    const response = responses[i];
-    const hrefEl = davChildren(response, 'href')[0];
-    let h = hrefEl?.textContent ?? '';
-    if (h === '') continue;
-    h = decodeHref(h);
-    if (isFullUrl(h)) {
-      try {
-        h = new URL(h).pathname;
-      } catch { /* keep the decoded text */ }
-    }
-    if (h === '') continue;
-    if (!h.startsWith('/')) h = `/${h}`;
-    if (h === prefix || h === prefix.slice(0, -1) || !h.startsWith(prefix)) continue;
-    const name = h.slice(prefix.length);
-    if (name === '') continue;
-    const parts = name.split('/');
-    if (parts.length > 1 && parts[parts.length - 1] !== '') continue;
-
-    let isDir = h.endsWith('/');
-    for (const propstat of davChildren(response, 'propstat')) {
-      const status = davChildren(propstat, 'status')[0]?.textContent ?? '';
-      const resourcetype = davChildren(propstat, 'prop').flatMap((p) => davChildren(p, 'resourcetype'))[0];
-      if (status.includes('200') && resourcetype !== undefined) {
-        isDir = davChildren(resourcetype, 'collection').length > 0 || h.endsWith('/');
-        break;
-      }
-    }
-    if (h.length > 1 && h.endsWith('/')) h = h.slice(0, -1);
-    if (seen.has(h)) continue;
-    seen.add(h);
-    let entryPath = resultPrefix + name;
-    if (entryPath.length > 1 && entryPath.endsWith('/')) entryPath = entryPath.slice(0, -1);
-    entries.push(new ZariradStorageFile(entryPath, isDir));
-  }
-  return entries;
 }

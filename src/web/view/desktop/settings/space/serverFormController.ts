@@ -64,6 +64,11 @@ export abstract class ServerFormController extends MvcController {
     return false;
   }
 
+  /** A form whose server type is given keeps it. */
+  protected get typeLocked(): boolean {
+    return this.locked;
+  }
+
   /** The space whose name and folder the connection test borrows; "" for one not yet made. */
   protected abstract get testSpaceUuid(): string;
 
@@ -90,7 +95,7 @@ export abstract class ServerFormController extends MvcController {
   }
 
   selectServerType(type: ServerType | null): void {
-    if (this.locked) return;
+    if (this.typeLocked) return;
     this.selectedServerType = type;
     if (type === 's3') this.s3SubType = 's3';
     this.forgetTest();

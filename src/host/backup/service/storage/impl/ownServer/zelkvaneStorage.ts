@@ -1,8 +1,5 @@
-import { createWriteStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import { Client, keyStorageId, normalizeBaseUrl } from '../../../../../../common/client/client';
 import type { ZelkResponse } from '../../../../../../common/client/models/zelkResponse';
 import { ZelkClientError } from '../../../../../../common/client/zelkClientError';
@@ -15,7 +12,7 @@ import type { ZariradLogger } from '../../../../config/zariradLogger';
 import { ZariradStorageFile } from '../../../../models/zariradStorageFile';
 import { AsyncLock } from '../../../../utils/asyncLock';
 import { FileUtils } from '../../../../utils/fileUtils';
-import { MAX_READ_BYTES, normalizeStoragePath, readBodyAtMost, type ZariradStorageClientService } from '../../zariradStorageClientService';
+import { MAX_READ_BYTES, bodyChunks, normalizeStoragePath, readBodyAtMost, writeAtMost, type ZariradStorageClientService } from '../../zariradStorageClientService';
 import { ResumableFileUploader } from './resumableFileUploader';
 import type { ResumableUploadConfig } from './uploadState';
 import { UploadStateCache } from './uploadStateCache';
@@ -164,11 +161,11 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
     return readBodyAtMost(response.body, maxBytes, path);
   }
 
-  async downloadFile(remotePath: string, localPath: string): Promise<void> {
+  async downloadFile(remotePath: string, localPath: string, maxBytes = Infinity): Promise<void> {
     await FileUtils.createParentDir(localPath);
     const response = await this.get(remotePath, '下载文件失败');
     if (!response.body) throw new Error('下载文件失败: 响应为空');
-    await pipeline(Readable.fromWeb(response.body as import('node:stream/web').ReadableStream), createWriteStream(localPath));
+    await writeAtMost(bodyChunks(response.body), localPath, maxBytes, remotePath);
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {

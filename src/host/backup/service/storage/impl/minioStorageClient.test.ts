@@ -1,0 +1,86 @@
+import { createServer } from 'node:http';
+import type { Server } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_LISTING_ENTRIES, MAX_LISTING_PAGES } from '../zariradStorageClientService';
+import { MinioStorageClient } from './minioStorageClient';
+
+/** What the store answers to one ListObjects request, given the marker or token it was sent. */
+type Lister = (cursor: string | null, version: 1 | 2) => { keys: string[]; next: string | null };
+
+let server: Server;
+let endpoint: string;
+let lister: Lister = () => ({ keys: [], next: null });
+let requests = 0;
+
+function listing(keys: string[], next: string | null, version: 1 | 2): string {
+  const contents = keys.map((k) => `<Contents><Key>${k}</Key><Size>1</Size></Contents>`).join('');
+  const more = next === null ? '<IsTruncated>false</IsTruncated>'
+    : `<IsTruncated>true</IsTruncated>${version === 1 ? `<NextMarker>${next}</NextMarker>` : `<NextContinuationToken>${next}</NextContinuationToken>`}`;
+  return `<?xml version="1.0" encoding="UTF-8"?><ListBucketResult xmlns="http://s3.amazonaws.com/doc/2006-03-01/"><Name>b</Name>${more}${contents}</ListBucketResult>`;
+}
+
+beforeAll(async () => {
+  // A store that answers listings as the test says and accepts every delete.
+  server = createServer((req, res) => {
+    requests++;
+    const url = new URL(req.url ?? '/', 'http://x');
+    if (req.method === 'DELETE') {
+      res.writeHead(204).end();
+      return;
+    }
+    const version = url.searchParams.get('list-type') === '2' ? 2 : 1;
+    const { keys, next } = lister(url.searchParams.get(version === 2 ? 'continuation-token' : 'marker'), version);
+    res.writeHead(200, { 'Content-Type': 'application/xml' }).end(listing(keys, next, version));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const address = server.address();
+  endpoint = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+const client = () => new MinioStorageClient({
+  endpoint, forcePathStyle: true, region: 'us-east-1', credentials: { accessKeyId: 'k', secretAccessKey: 's' }, maxAttempts: 1,
+}, 'b');
+
+const page = (n: number, size = 1): string[] => Array.from({ length: size }, (_, i) => `d/k${String(n).padStart(6, '0')}-${i}`);
+const cursorNumber = (cursor: string | null): number => (cursor === null ? 0 : Number(cursor.slice(1)));
+
+describe('S3 listing of a store that keeps saying "truncated"', () => {
+  it.each<[string, Lister, number]>([
+    ['the same marker every time', () => ({ keys: ['d/a'], next: 'm' }), 2],
+    ['moving markers over the same key', (cursor) => ({ keys: ['d/a'], next: `m${cursorNumber(cursor) + 1}` }), 2],
+    ['an empty page with a moving marker', (cursor) => ({ keys: cursor === null ? ['d/a'] : [], next: `m${cursorNumber(cursor) + 1}` }), 2],
+    ['one new key a page for ever', (cursor) => ({ keys: page(cursorNumber(cursor)), next: `m${cursorNumber(cursor) + 1}` }), MAX_LISTING_PAGES],
+  ])('stops at %s and fails the listing with a clear error', async (_name, answer, pages) => {
+    lister = answer;
+    requests = 0;
+    await expect(client().listFiles('d')).rejects.toThrow(/^存储的文件列表翻页没有结束（不再前进或超过 1000 页），已停止: d$/);
+    expect(requests).toBe(pages);
+  });
+
+  it('refuses a listing past its entries once it passes the bound, a thousand new keys a page', async () => {
+    lister = (cursor) => ({ keys: page(cursorNumber(cursor), 1000), next: `m${cursorNumber(cursor) + 1}` });
+    requests = 0;
+    await expect(client().listFiles('d')).rejects.toThrow(`存储中的文件列表超过 ${MAX_LISTING_ENTRIES} 项，已拒绝: d`);
+    expect(requests).toBe(MAX_LISTING_ENTRIES / 1000 + 1);
+  });
+
+  it('stops a folder removal over a token that does not move', async () => {
+    lister = () => ({ keys: ['d/a'], next: 't' });
+    requests = 0;
+    await expect(client().deleteFolder('d')).rejects.toThrow('存储的文件列表翻页没有结束');
+    expect(requests).toBeLessThan(10);
+  });
+
+  it('still lists an honest store of several pages whole, with the same client after a refused listing', async () => {
+    const storage = client();
+    lister = () => ({ keys: ['d/a'], next: 'm' });
+    await expect(storage.listFiles('d')).rejects.toThrow('翻页没有结束');
+    lister = (cursor) => {
+      const n = cursorNumber(cursor);
+      return { keys: page(n, 3), next: n < 2 ? `m${n + 1}` : null };
+    };
+    const listed = await storage.listFiles('d');
+    expect(listed.map((e) => e.path)).toEqual([0, 1, 2].flatMap((n) => page(n, 3)));
+  });
+});

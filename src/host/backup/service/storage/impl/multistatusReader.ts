@@ -1,0 +1,174 @@
+import { Parser } from 'htmlparser2';
+import { ZariradStorageFile } from '../../../models/zariradStorageFile';
+import { MAX_LISTING_ENTRIES, StorageListingError, normalizeStoragePath } from '../zariradStorageClientService';
+
+const DAV = 'DAV:';
+
+interface Tag { ns: string | null; name: string; scope: Map<string, string> }
+
+/** The parts of one `response` that the listing reads, gathered while it is parsed. */
+interface Response {
+  depth: number;
+  /** Its place in the listing: the order responses open in. */
+  slot: number;
+  href: string | null;
+  /** Text of the first child `href` while it is open. */
+  hrefText: string | null;
+  propstats: { status: string | null; resourcetype: boolean; collection: boolean }[];
+  statusText: string | null;
+  /** Depth of the `resourcetype` being read, when one of a 200 candidate is open. */
+  resourcetypeDepth: number;
+}
+
+function decodeHref(href: string): string {
+  try {
+    return decodeURIComponent(href);
+  } catch {
+    return href;
+  }
+}
+
+const isFullUrl = (text: string): boolean => /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(text);
+
+/**
+ * Reads a PROPFIND multistatus as it arrives, element by element: a listing costs memory for its
+ * entries only, never for a document tree, and one with more responses than a listing may hold is
+ * refused. Names are matched by local name in the namespace "DAV:", whatever prefix the server uses.
+ */
+export class MultistatusReader {
+  private readonly parser: Parser;
+  private readonly tags: Tag[] = [];
+  private readonly open: Response[] = [];
+  /** One slot a response, in document order; filled when the response closes. */
+  private readonly done: (Response | null)[] = [];
+
+  constructor(private readonly folderUrl: string, private readonly path: string) {
+    this.parser = new Parser({
+      onopentag: (qname, attributes) => this.opened(qname, attributes),
+      ontext: (text) => this.text(text),
+      onclosetag: () => this.closed(),
+    }, { xmlMode: true });
+  }
+
+  write(text: string): void {
+    this.parser.write(text);
+  }
+
+  end(): ZariradStorageFile[] {
+    this.parser.end();
+    return this.entries();
+  }
+
+  private opened(qname: string, attributes: Record<string, string>): void {
+    const parent = this.tags.at(-1);
+    let scope = parent?.scope ?? new Map<string, string>();
+    for (const [name, value] of Object.entries(attributes)) {
+      if (name !== 'xmlns' && !name.startsWith('xmlns:')) continue;
+      if (scope === parent?.scope) scope = new Map(scope);
+      scope.set(name === 'xmlns' ? '' : name.slice(6), value);
+    }
+    const colon = qname.indexOf(':');
+    const tag = { ns: scope.get(colon === -1 ? '' : qname.slice(0, colon)) ?? null, name: colon === -1 ? qname : qname.slice(colon + 1), scope };
+    this.tags.push(tag);
+    if (tag.ns !== DAV) return;
+    const depth = this.tags.length;
+    if (tag.name === 'response') {
+      if (this.done.length >= MAX_LISTING_ENTRIES) throw StorageListingError.tooLong(this.path);
+      this.open.push({ depth, slot: this.done.length, href: null, hrefText: null, propstats: [], statusText: null, resourcetypeDepth: -1 });
+      this.done.push(null);
+      return;
+    }
+    const response = this.open.at(-1);
+    if (response === undefined) return;
+    const below = depth - response.depth;
+    const inDav = (level: number, name: string): boolean => this.tags[level - 1].ns === DAV && this.tags[level - 1].name === name;
+    if (below === 1 && tag.name === 'href' && response.href === null && response.hrefText === null) response.hrefText = '';
+    else if (below === 1 && tag.name === 'propstat') response.propstats.push({ status: null, resourcetype: false, collection: false });
+    else if (below === 2 && tag.name === 'status' && inDav(depth - 1, 'propstat')) {
+      if (response.propstats.at(-1)?.status === null) response.statusText = '';
+    } else if (below === 3 && tag.name === 'resourcetype' && inDav(depth - 1, 'prop') && inDav(depth - 2, 'propstat')) {
+      const propstat = response.propstats.at(-1);
+      if (propstat !== undefined && !propstat.resourcetype) {
+        propstat.resourcetype = true;
+        response.resourcetypeDepth = depth;
+      }
+    } else if (tag.name === 'collection' && depth === response.resourcetypeDepth + 1) {
+      const propstat = response.propstats.at(-1);
+      if (propstat !== undefined) propstat.collection = true;
+    }
+  }
+
+  private text(text: string): void {
+    const response = this.open.at(-1);
+    if (response === undefined) return;
+    if (response.hrefText !== null) response.hrefText += text;
+    if (response.statusText !== null) response.statusText += text;
+  }
+
+  private closed(): void {
+    const depth = this.tags.length;
+    const tag = this.tags.pop();
+    const response = this.open.at(-1);
+    if (tag === undefined || response === undefined || tag.ns !== DAV) return;
+    const below = depth - response.depth;
+    if (below === 0 && tag.name === 'response') {
+      this.open.pop();
+      this.done[response.slot] = response;
+    } else if (below === 1 && tag.name === 'href' && response.hrefText !== null) {
+      response.href = response.hrefText;
+      response.hrefText = null;
+    } else if (below === 2 && tag.name === 'status' && response.statusText !== null) {
+      const propstat = response.propstats.at(-1);
+      if (propstat !== undefined) propstat.status = response.statusText;
+      response.statusText = null;
+    } else if (depth === response.resourcetypeDepth && tag.name === 'resourcetype') {
+      response.resourcetypeDepth = -1;
+    }
+  }
+
+  private entries(): ZariradStorageFile[] {
+    let folder = new URL(this.folderUrl).pathname;
+    if (folder.length > 1 && folder.endsWith('/')) folder = folder.slice(0, -1);
+    if (folder.startsWith('/')) folder = folder.slice(1);
+    const prefix = folder === '' ? '/' : `/${folder}/`;
+    let resultPrefix = normalizeStoragePath(this.path);
+    if (resultPrefix !== '' && !resultPrefix.endsWith('/')) resultPrefix += '/';
+
+    const seen = new Set<string>();
+    const entries: ZariradStorageFile[] = [];
+    for (const response of this.done) {
+      let h = response?.href ?? '';
+      if (response === null || h === '') continue;
+      h = decodeHref(h);
+      if (isFullUrl(h)) {
+        try {
+          h = new URL(h).pathname;
+        } catch { /* keep the decoded text */ }
+      }
+      if (h === '') continue;
+      if (!h.startsWith('/')) h = `/${h}`;
+      if (h === prefix || h === prefix.slice(0, -1) || !h.startsWith(prefix)) continue;
+      const name = h.slice(prefix.length);
+      if (name === '') continue;
+      const parts = name.split('/');
+      if (parts.length > 1 && parts[parts.length - 1] !== '') continue;
+
+      const found = response.propstats.find((p) => p.status !== null && p.status.includes('200') && p.resourcetype);
+      const isDir = found === undefined ? h.endsWith('/') : found.collection || h.endsWith('/');
+      if (h.length > 1 && h.endsWith('/')) h = h.slice(0, -1);
+      if (seen.has(h)) continue;
+      seen.add(h);
+      let entryPath = resultPrefix + name;
+      if (entryPath.length > 1 && entryPath.endsWith('/')) entryPath = entryPath.slice(0, -1);
+      entries.push(new ZariradStorageFile(entryPath, isDir));
+    }
+    return entries;
+  }
+}
+
+/** The entries of a whole multistatus text. */
+export function parseMultistatus(body: string, folderUrl: string, path: string): ZariradStorageFile[] {
+  const reader = new MultistatusReader(folderUrl, path);
+  reader.write(body);
+  return reader.end();
+}
