@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
+import { lstatSync, mkdtempSync, mkdirSync, readFileSync, readdirSync, readlinkSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -156,6 +156,24 @@ describe('file_copy, file_delete, directory_create', () => {
     }
     expect(readdirSync(p('tree', 'sub'))).toEqual([]);
     expect((await copy.execute({ source: p('tree'), destination: p('tree-copy') })).content).toMatch(/^目录已复制: .*\(1 个文件, 1 个子目录\)$/);
+  });
+
+  it('follows links to files and folders, but copies a link back into the copy as a link', async () => {
+    mkdirSync(p('outside'));
+    writeFileSync(p('outside', 'o'), 'o');
+    mkdirSync(p('src', 'sub'), { recursive: true });
+    writeFileSync(p('src', 'sub', 'a'), 'a');
+    symlinkSync(p('src', 'sub', 'a'), p('src', 'file-link'));
+    symlinkSync(p('outside'), p('src', 'dir-link'));
+    symlinkSync(p('src'), p('src', 'sub', 'back'));
+    symlinkSync('..', p('src', 'sub', 'up'));
+    expect((await copy.execute({ source: p('src'), destination: p('dst') })).content).toBe(`目录已复制: ${p('src')} -> ${p('dst')} (3 个文件, 4 个子目录)`);
+    expect(readFileSync(p('dst', 'file-link'), 'utf8')).toBe('a');
+    expect(lstatSync(p('dst', 'file-link')).isSymbolicLink()).toBe(false);
+    expect(lstatSync(p('dst', 'dir-link')).isDirectory()).toBe(true);
+    expect(readFileSync(p('dst', 'dir-link', 'o'), 'utf8')).toBe('o');
+    expect(readlinkSync(p('dst', 'sub', 'back'))).toBe(p('src'));
+    expect(readlinkSync(p('dst', 'sub', 'up'))).toBe('..');
   });
 
   it('deletes and creates directories with the file system\'s refusals', async () => {
