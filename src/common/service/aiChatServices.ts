@@ -24,7 +24,7 @@ export const AIChatEvents = {
 } as const;
 
 export interface DirectChatService {
-  /** Sessions, latest changed first: id, title, times, message count and the last message's content. */
+  /** Sessions, latest changed first: id, title, times, message count, the last message's content and whether a reply runs. */
   getSessions(): Promise<JsonMap[]>;
   getMessages(sessionId: string): Promise<JsonMap[]>;
   getCurrentSessionId(): Promise<string | null>;

@@ -2,7 +2,7 @@
 // and page openings go out as events of their space.
 import { AIConfigInfo } from '../../common/ai/aiConfig';
 import type { ApprovalMode } from '../../common/ai/permission/permissionRecords';
-import type { StreamChatResponse } from '../../common/ai/providerTypes';
+import { streamItem, type StreamChatResponse } from '../../common/ai/providerTypes';
 import type { CommandApprovalMode } from '../../common/agent/commandParser';
 import { AIChatEvents, AIConfigServiceDescriptor, DirectChatServiceDescriptor } from '../../common/service/aiChatServices';
 import { ContextService } from '../../common/ai/chatContext';
@@ -122,7 +122,7 @@ export function registerAIServices(bridge: BridgeHost): void {
     return {
       getSessions: async () => (await chat.getSessions()).map((s) => ({
         id: s.id, title: s.title, createdAt: localIsoString(s.createdAt), updatedAt: localIsoString(s.updatedAt), messageCount: s.messages.length,
-        lastMessage: s.messages.at(-1)?.content ?? null,
+        lastMessage: s.messages.at(-1)?.content ?? null, isStreaming: s.isStreaming,
       })),
       getMessages: async (sessionId: string) => ((await chat.getSession(sessionId))?.messages ?? []).map((m) => m.toJson()),
       getCurrentSessionId: async () => {
@@ -134,7 +134,12 @@ export function registerAIServices(bridge: BridgeHost): void {
       deleteSession: changingSessions((sessionId: string) => chat.deleteSession(sessionId)),
       sendMessage: (content: string) => publishStream(chat.streamMessage(content)),
       retryMessage: (messageId: string) => publishStream(chat.retryMessage(messageId)),
-      stopStreaming: () => chat.stopStreaming(),
+      // Every window of the session drops its stop control at once, not when the stopped reply next yields.
+      stopStreaming: async () => {
+        const running = chat.currentSession?.isStreaming === true ? chat.currentSession.id : null;
+        await chat.stopStreaming();
+        if (running !== null) bridge.publish(AIChatEvents.item, spaceId, { sessionId: running, item: streamItem.done() });
+      },
       setProvider: async (choiceUuid: string) => chat.setProvider(await chosenProviderConfig(spaceId, bridge, choiceUuid)),
       approvePermission: (requestId: string, mode: string, commandMode: string | null, pattern: string | null) =>
         answer(requestId, () => permissions.approvePermission(requestId, mode as ApprovalMode, {

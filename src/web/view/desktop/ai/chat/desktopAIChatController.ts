@@ -50,6 +50,10 @@ export class DesktopAIChatController extends TeamController {
       const current = (e.payload as { currentSessionId?: unknown }).currentSessionId;
       this.currentSessionId = typeof current === 'string' ? current : null;
       void this.loadSessions();
+    }),
+    // A title made after its reply ended names the session in the menu at once, whichever session is shown by then.
+    this.client.onEvent(AIChatEvents.sessionTitle, (e) => {
+      if (e.space === this.spaceId) void this.loadSessions();
     })];
   }
 

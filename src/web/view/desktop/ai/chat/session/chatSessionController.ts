@@ -72,10 +72,9 @@ export class ChatSessionController extends TeamController implements ChatViewCon
         const { sessionId, item } = e.payload as { sessionId: string; item: { isDone: boolean; error: string | null } };
         if (e.space !== this.spaceId || sessionId !== this.sessionId) return;
         if (item.error) this.lastError = item.error;
-        if (item.isDone) {
-          this.isStreaming = false;
-          this.onSessionChanged();
-        }
+        // A reply that another window of the session started runs here too: its stop shows, and a second send waits.
+        this.isStreaming = !item.isDone;
+        if (item.isDone) this.onSessionChanged();
         void this.loadMessages();
       }),
       // The title is made after the reply has ended; the session menu shows it once it is there.
@@ -96,8 +95,21 @@ export class ChatSessionController extends TeamController implements ChatViewCon
     ];
   }
 
+  /** Shown again, the session takes the host's word on a running reply: its end may have come while no view listened. */
   protected override start(): void {
     void this.loadMessages();
+    void this.followHostStreaming();
+  }
+
+  private async followHostStreaming(): Promise<void> {
+    const rows = await this.chat.getSessions().catch((error: unknown) => {
+      console.error('加载会话失败', error);
+      return null;
+    });
+    const row = rows?.find((r) => r.id === this.sessionId);
+    if (row === undefined) return;
+    this.isStreaming = row.isStreaming === true;
+    this.updateView();
   }
 
   protected override release(): void {
