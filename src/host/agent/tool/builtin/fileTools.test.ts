@@ -202,6 +202,15 @@ describe('file_patch', () => {
     expect(readFileSync(p('f'), 'utf8')).toBe('zero\nx\ny\none\ntwo\n3\n');
   });
 
+  it('patches an empty file at its one position, and finds an empty old_text twice in any other file', async () => {
+    writeFileSync(p('empty'), '');
+    expect((await patch.execute({ path: p('empty'), patches: [{ old_text: '', new_text: 'hello' }] })).content)
+      .toBe(`Applied 1 patch(es) to ${p('empty')}\n\nPatch 1: applied at line 1 (0 chars → 5 chars)`);
+    expect(readFileSync(p('empty'), 'utf8')).toBe('hello');
+    expect((await patch.execute({ path: p('empty'), patches: [{ old_text: '', new_text: 'x' }] })).content)
+      .toMatch(/^Patch 1 failed: old_text matches multiple locations in file\./);
+  });
+
   it('leaves the file untouched when a later patch misses, with a hint', async () => {
     writeFileSync(p('f'), 'function run() {\n  go();\n}\n');
     const result = await patch.execute({ path: p('f'), patches: [
