@@ -75,7 +75,7 @@ async function editorNote(title: string, noteType = 'rich'): Promise<string> {
 }
 
 /** The editor's blocks kept as they were, the appended text after them. */
-const appendedToEditor = (added: string): unknown => {
+const appendedToEditor = (added: string): Record<string, unknown> => {
   const kept: unknown[] = editorBlocks().map((b): unknown => expect.objectContaining(b));
   const paragraph: unknown = expect.objectContaining({ type: 'paragraph', content: [expect.objectContaining({ text: added })] });
   return { blocks: [...kept, paragraph] };

@@ -37,7 +37,7 @@ export async function appendedBody(stored: string | null | undefined, markdown: 
     return JSON.stringify({ ...map, blocks: [...map.blocks, ...addedElements] });
   }
   const document = RichTextJsonCodec.decodeParsed(root);
-  return RichTextJsonCodec.encode(appendBlocksWithFreshIds(document, LegacyZelJsonCodec.decodeParsed(addedElements).blocks));
+  return RichTextJsonCodec.encode(appendBlocksWithFreshIds(document, [...LegacyZelJsonCodec.decodeParsed(addedElements).blocks]));
 }
 
 /** The preview lines of a Markdown text, read without bringing any picture in. */
