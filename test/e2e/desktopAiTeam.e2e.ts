@@ -52,12 +52,27 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.getByText('请输入员工名称').waitFor();
     await dialog.getByRole('textbox', { name: '名称' }).fill('研究助手');
     await dialog.getByRole('textbox', { name: '描述' }).fill('读论文');
+    // With no LAN there is no device to deploy on: the choice is the automatic one alone.
+    await dialog.getByRole('button', { name: '分配设备' }).click();
+    const devices = page.getByRole('listbox', { name: '分配设备' });
+    await expect.poll(() => devices.locator('[data-value]').evaluateAll((els) => els.map((el) => el.getAttribute('data-value')))).toEqual(['']);
+    await page.keyboard.press('Escape');
+    await devices.waitFor({ state: 'detached' });
     await dialog.getByRole('button', { name: 'AI模型' }).click();
     await page.getByRole('listbox', { name: 'AI模型' }).getByRole('menuitem', { name: '脚本模型 (scripted-1)' }).click();
     await page.screenshot({ path: 'test-results/ai-team-create.png' });
     await dialog.getByRole('button', { name: '创建' }).click();
     await page.getByText('员工创建成功').waitFor();
     await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '研究助手' }).click();
+    // Made on this device, off any LAN: the card names it by its shortened id, also once the binding dialog has listed the LAN.
+    const [{ current_device_id: self }] = await agentRows<{ current_device_id: string }>('SELECT current_device_id FROM employees');
+    const card = page.getByText('本机设备', { exact: true }).locator('xpath=..');
+    const shortened = self.length > 8 ? `${self.slice(0, 8)}...` : self;
+    await expect.poll(() => card.locator('.zk-team-muted').innerText(), { timeout: 20_000 }).toBe(shortened);
+    await page.getByRole('button', { name: '更换设备' }).click();
+    await page.getByRole('dialog', { name: '绑定设备' }).getByText('未发现局域网设备').waitFor({ timeout: 20_000 });
+    await page.getByRole('dialog', { name: '绑定设备' }).getByRole('button', { name: '关闭', exact: true }).last().click();
+    expect(await card.locator('.zk-team-muted').innerText()).toBe(shortened);
     await page.getByRole('button', { name: '名称' }).click();
     await page.getByRole('textbox', { name: '名称' }).fill('论文助手');
     await page.getByRole('textbox', { name: '名称' }).press('Enter');

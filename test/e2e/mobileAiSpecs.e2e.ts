@@ -114,6 +114,11 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
       await page.goBack();
       await tile.waitFor();
       await expect.poll(() => sheet.getByRole('tab', { name: /^进行中/ }).getAttribute('aria-selected')).toBe('true');
+      // That return is the one opening the place is kept for: Back closes the sheet, and the tray opens it again on "全部".
+      await page.goBack();
+      await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+      await page.getByRole('group', { name: '工具托盘' }).getByRole('button', { name: '规格' }).tap();
+      await expect.poll(() => sheet.getByRole('tab', { name: /^全部/ }).getAttribute('aria-selected')).toBe('true');
     });
   });
 

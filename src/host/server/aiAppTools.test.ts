@@ -39,12 +39,13 @@ let pictures: Server;
 let base = '';
 let mcpPort = 0;
 let asset = '';
+let pictureServerDown = false;
 
 beforeAll(async () => {
   provider = await ScriptedProviderServer.start();
   const png = await sharp({ create: { width: 6, height: 3, channels: 3, background: '#0f0' } }).png().toBuffer();
   ({ server: pictures, base } = await listenOnLoopback((req, res) => {
-    if (req.url === '/a.png') res.writeHead(200, { 'content-type': 'image/png' }).end(png);
+    if (req.url === '/a.png' && !pictureServerDown) res.writeHead(200, { 'content-type': 'image/png' }).end(png);
     else res.writeHead(404).end();
   }));
   await live.client.call('SpaceConfigService', 'updateCurrentSpace', [space], null);
@@ -59,16 +60,26 @@ afterAll(async () => {
   await new Promise<void>((r) => pictures.close(() => r()));
 });
 
-/** A note as the editor stores it: the current document form, a paragraph and a picture of the space. */
-async function editorNote(title: string): Promise<string> {
-  const body = { version: 1, blocks: [
-    { id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'My important note' }] },
-    { id: 'i', type: 'image', assetId: asset, width: 6, height: 3 },
-  ] };
-  const note = await NoteServiceImpl.getInstance(space).createNote(new ZelkNote({ title, noteType: 'rich', noteContent: JSON.stringify(body),
+/** A note as the editor stores it: the current document form, with blocks that Markdown cannot carry. */
+const editorBlocks = () => [
+  { id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'My important note' }] },
+  { id: 'i', type: 'image', assetId: asset, width: 6, height: 3 },
+  { id: 'v', type: 'video', assetId: 'clip-asset', title: '演示' },
+  { id: 'c', type: 'callout', content: [{ type: 'text', text: '注意' }], variant: 'warning' },
+];
+
+async function editorNote(title: string, noteType = 'rich'): Promise<string> {
+  const note = await NoteServiceImpl.getInstance(space).createNote(new ZelkNote({ title, noteType, noteContent: JSON.stringify({ version: 1, blocks: editorBlocks() }),
     textContent: 'My important note', previewContent: 'My important note' }));
   return note!.uuid;
 }
+
+/** The editor's blocks kept as they were, the appended text after them. */
+const appendedToEditor = (added: string): Record<string, unknown> => {
+  const kept: unknown[] = editorBlocks().map((b): unknown => expect.objectContaining(b));
+  const paragraph: unknown = expect.objectContaining({ type: 'paragraph', content: [expect.objectContaining({ text: added })] });
+  return { blocks: [...kept, paragraph] };
+};
 
 const anyAsset: unknown = expect.any(String);
 
@@ -83,7 +94,8 @@ async function stored<T>(sql: string, ...params: unknown[]): Promise<T> {
   }
 }
 
-const noteBody = async (noteId: string) => JSON.parse((await stored<{ noteContent: string }>('SELECT noteContent FROM zelk_note WHERE uuid = ?', noteId)).noteContent) as Element[];
+const noteJson = async (noteId: string): Promise<unknown> => JSON.parse((await stored<{ noteContent: string }>('SELECT noteContent FROM zelk_note WHERE uuid = ?', noteId)).noteContent);
+const noteBody = async (noteId: string) => await noteJson(noteId) as Element[];
 /** Each picture by its asset and size, each text element by its text. */
 const shape = (elements: Element[]) => readElements(elements).map((e, i) => (e instanceof ZelTextElement ? e.getText()
   : { image: elements[i].id, width: elements[i].width, height: elements[i].height }));
@@ -124,18 +136,28 @@ describe('the model\'s note tools in a chat', () => {
     await call('DirectChatService', 'setCurrentSession', [sessionId]);
   });
 
-  it('appends to a note written in the editor, keeping its text and its picture, and reads it as it stands', async () => {
+  it('appends to a note written in the editor after its blocks, keeping its picture, video and callout as they were', async () => {
     const noteId = await editorNote('编辑器笔记');
     await chatRound(sessionId, { id: 'call_append', name: 'update_note', input: { noteId, content: 'Added line', append: true } });
-    expect(shape(await noteBody(noteId))).toEqual(['My important note', { image: asset, width: 6, height: 3 }, 'Added line']);
+    expect(await noteJson(noteId)).toMatchObject(appendedToEditor('Added line'));
     const row = await stored<{ textContent: string; previewContent: string }>('SELECT textContent, previewContent FROM zelk_note WHERE uuid = ?', noteId);
-    expect(row).toEqual({ textContent: `My important note\n\n![](${asset})\n\nAdded line`, previewContent: 'My important note\nAdded line' });
-
+    expect(row.textContent).toMatch(new RegExp(`^My important note\\n\\n!\\[\\]\\(${asset}\\)\\n\\n[^]*\\n\\nAdded line$`));
+    expect(row.previewContent.split('\n')).toEqual(expect.arrayContaining(['My important note', 'Added line']));
     const open = await editorNote('打开的笔记');
     AppNavigation.setCurrentPage(space, { path: `/note/detail/${open}`, params: { noteId: open } });
     await chatRound(sessionId, { id: 'call_read', name: 'current_note', input: {} });
     AppNavigation.setCurrentPage(space, null);
-    expect(toolAnswer('call_read')).toContain(JSON.stringify(`My important note\n\n![](${asset})`));
+    expect(toolAnswer('call_read')).toContain(JSON.stringify(`My important note\n\n![](${asset})`).slice(0, -1));
+  });
+
+  it('refuses to write Markdown into a mind map or a drawing, leaving its body as it was', async () => {
+    for (const noteType of ['mindmap', 'drawboard']) {
+      const noteId = await NoteServiceImpl.getInstance(space).createNote(new ZelkNote({ title: noteType, noteType, noteContent: '{"kept":true}' }));
+      const id = `call_${noteType}`;
+      await chatRound(sessionId, { id, name: 'update_note', input: { noteId: noteId!.uuid, content: '改写', append: false } });
+      expect(toolAnswer(id)).toContain('更新笔记失败: 暂不支持此笔记类型');
+      expect(await stored('SELECT noteType, noteContent FROM zelk_note WHERE uuid = ?', noteId!.uuid)).toEqual({ noteType, noteContent: '{"kept":true}' });
+    }
   });
 
   it('brings a web picture of a new note into the space\'s assets, and keeps it through an append', async () => {
@@ -148,7 +170,7 @@ describe('the model\'s note tools in a chat', () => {
     expect(shape(await noteBody(uuid))).toEqual(['第一段', { image: picture.id, width: 6, height: 3 }, '第二段']);
   });
 
-  it('writes a document node\'s content with its picture brought in, and keeps the picture through an append', async () => {
+  it('writes a document node\'s content with its picture brought in, and keeps that stored picture through appends', async () => {
     const docs = DocServiceImpl.getInstance(space);
     const repo = new ZelkDocRepository({ title: '库' });
     await docs.createDocRepository(repo);
@@ -156,11 +178,20 @@ describe('the model\'s note tools in a chat', () => {
     await docs.createDocGroup(group);
     await chatRound(sessionId, { id: 'call_doc', name: 'create_doc_node', input: { groupId: group.uuid, title: '章节', content: `![图](${base}/a.png)\n` } });
     const { docNodeId } = await stored<{ docNodeId: string }>('SELECT docNodeId FROM zelk_doc_node_content WHERE docGroupId = ?', group.uuid);
+    const contentOf = async () => JSON.parse((await stored<{ docNodeContent: string }>('SELECT docNodeContent FROM zelk_doc_node_content WHERE docNodeId = ?', docNodeId)).docNodeContent) as Element[];
+    const [picture] = await contentOf();
+    const assets = await stored<{ n: number }>('SELECT COUNT(*) AS n FROM zelk_file_info');
     await chatRound(sessionId, { id: 'call_set', name: 'set_doc_node_content', input: { nodeId: docNodeId, content: '后记', append: true } });
-    const { docNodeContent } = await stored<{ docNodeContent: string }>('SELECT docNodeContent FROM zelk_doc_node_content WHERE docNodeId = ?', docNodeId);
-    const elements = JSON.parse(docNodeContent) as Element[];
-    expect(shape(elements)).toEqual([{ image: anyAsset, width: 6, height: 3 }, '后记']);
-    expect(await stored<{ n: number }>('SELECT COUNT(*) AS n FROM zelk_file_info WHERE uuid = ?', elements[0].id)).toEqual({ n: 1 });
+    pictureServerDown = true;
+    try {
+      await chatRound(sessionId, { id: 'call_set2', name: 'set_doc_node_content', input: { nodeId: docNodeId, content: '再记', append: true } });
+    } finally {
+      pictureServerDown = false;
+    }
+    expect(shape(await contentOf())).toEqual([{ image: picture.id, width: 6, height: 3 }, '后记', '再记']);
+    expect(await stored<{ n: number }>('SELECT COUNT(*) AS n FROM zelk_file_info')).toEqual(assets);
+    expect(await stored<{ textContent: string }>('SELECT textContent FROM zelk_doc_node_content WHERE docNodeId = ?', docNodeId))
+      .toEqual({ textContent: `![图](${base}/a.png)\n\n后记\n再记` });
   });
 });
 
@@ -179,7 +210,10 @@ describe('the note and task tools of the app\'s MCP server', () => {
     const noteId = await editorNote('MCP编辑器笔记');
     expect(text(await client.callTool({ name: 'open_note', arguments: { note_id: noteId } }))).toContain(`content: My important note\n\n![](${asset})`);
     expect(text(await client.callTool({ name: 'update_note', arguments: { note_id: noteId, content: 'Added line', append: true } }))).toBe(`笔记更新成功: ${noteId}`);
-    expect(shape(await noteBody(noteId))).toEqual(['My important note', { image: asset, width: 6, height: 3 }, 'Added line']);
+    expect(await noteJson(noteId)).toMatchObject(appendedToEditor('Added line'));
+    const map = await editorNote('MCP导图', 'mindmap');
+    expect(text(await client.callTool({ name: 'update_note', arguments: { note_id: map, content: 'x' } }))).toBe('更新笔记失败: 暂不支持此笔记类型');
+    expect(await noteJson(map)).toEqual({ version: 1, blocks: editorBlocks() });
   });
 
   it('changes a task item by its uuid however many newer items the space holds', async () => {

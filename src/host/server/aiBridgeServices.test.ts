@@ -201,6 +201,29 @@ describe('direct chat over the bridge', () => {
     expect(texts).toContain('再试');
   });
 
+  it('ends a stopped reply for good: a question sent right after the stop gets its own answer alone', async () => {
+    provider.turns.clear();
+    // The stopped answer comes while the next one is still being made; whichever request comes next (the answer,
+    // or a title asked for after a reply), the model says the same.
+    provider.turns.push({ text: ['旧一', '旧二', '旧三'], textIntervalMs: 400 }, ...Array.from({ length: 3 }, () => ({ text: ['新', '答'], textIntervalMs: 1500 })));
+    await call('AIConfigService', 'saveConfig', [{ uuid: 'cfg-stop', name: '停', providerType: 'openai', apiKey: 'sk-stop', baseUrl: provider.url, model: 'm', isSelected: true }]);
+    const sessionId = await call<string>('DirectChatService', 'createSession');
+    await call('DirectChatService', 'setCurrentSession', [sessionId]);
+    const texts = async () => (await call<{ content: string }[]>('DirectChatService', 'getMessages', [sessionId])).map((m) => m.content);
+    const asked = provider.requests.length;
+    await call('DirectChatService', 'sendMessage', ['第一问']);
+    // Stopped while the model is still at its answer.
+    await until(() => (provider.requests.length > asked ? true : undefined));
+    await call('DirectChatService', 'stopStreaming');
+    const from = itemsOf(sessionId).length;
+    await call('DirectChatService', 'sendMessage', ['第二问']);
+    const second = await answerDone(sessionId, from);
+    const stored = await texts();
+    expect(stored).toEqual(['第一问', '第二问', '新答']);
+    expect(second.map((i) => i.content)).toEqual(['第二问', '新答', '']);
+    expect(provider.requests.length).toBeGreaterThanOrEqual(asked + 2);
+  });
+
   it('tells every window the current session after a session is made, picked or deleted', async () => {
     const current = (from: number) => live.client.events.slice(from).filter((e) => e.event === 'aiChat.sessions' && e.space === space)
       .map((e) => (e.payload as { currentSessionId: string | null }).currentSessionId);

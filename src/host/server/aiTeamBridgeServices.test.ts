@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -34,6 +34,16 @@ async function agentRows<T>(sql: string, ...params: unknown[]): Promise<T[]> {
 }
 
 type Employee = Record<string, unknown> & { uuid: string; name: string };
+
+/** Folders <place>/<name> with a SKILL.md reading "# <name> <place>", under a new temporary folder. */
+async function sameNamedSkillFolders(prefix: string, name: string, places: readonly string[]): Promise<string> {
+  const picked = await mkdtemp(join(tmpdir(), prefix));
+  for (const place of places) {
+    await mkdir(join(picked, place, name), { recursive: true });
+    await writeFile(join(picked, place, name, 'SKILL.md'), `# ${name} ${place}`);
+  }
+  return picked;
+}
 
 describe('employees over the bridge', () => {
   it('refuses a blank name, binds a stored model without its key ever leaving the host, and patches single fields', async () => {
@@ -217,11 +227,7 @@ describe('skills over the bridge', () => {
 
   it('re-points a skill at a newer folder of the same name elsewhere, keeps an emptied description and refuses a skill deleted meanwhile', async () => {
     const folders = join(await storage(), 'skills', 'folder');
-    const picked = await mkdtemp(join(tmpdir(), 'repoint-'));
-    for (const [at, text] of [['a', '# reports a'], ['b', '# reports b'], ['c', '# reports c']]) {
-      await mkdir(join(picked, at, 'reports'), { recursive: true });
-      await writeFile(join(picked, at, 'reports', 'SKILL.md'), text);
-    }
+    const picked = await sameNamedSkillFolders('repoint-', 'reports', ['a', 'b', 'c']);
     const employee = await team<Employee>('createEmployee', { name: '丙' });
     await team('addEmployeeFolderSkill', employee.uuid, 'reports', join(picked, 'a', 'reports'), '读报告');
     const [skill] = await agentRows<{ uuid: string }>('SELECT uuid FROM skills WHERE employee_id = ? AND deleted = 0', employee.uuid);
@@ -241,6 +247,54 @@ describe('skills over the bridge', () => {
     await team('deleteGlobalSkill', global.uuid);
     await expect(team('updateGlobalFolderSkill', global.uuid, '改名', join(picked, 'a', 'reports'), null)).rejects.toThrow('技能不存在');
     expect(await agentRows("SELECT uuid FROM skills WHERE name = '改名' UNION SELECT uuid FROM global_skills WHERE name = '改名'")).toEqual([]);
+  });
+
+  it('re-points a skill whose old folder is gone at a new folder of the same name, for an employee and in the skill tab', async () => {
+    const folders = join(await storage(), 'skills', 'folder');
+    const picked = await sameNamedSkillFolders('repoint-gone-', 'gr', ['old', 'new', 'newer']);
+    const employee = await team<Employee>('createEmployee', { name: '丁' });
+    await team('addEmployeeFolderSkill', employee.uuid, 'gr', join(picked, 'old', 'gr'), null);
+    await rm(join(picked, 'old'), { recursive: true });
+    const [skill] = await agentRows<{ uuid: string }>('SELECT uuid FROM skills WHERE employee_id = ? AND deleted = 0', employee.uuid);
+    await team('updateEmployeeFolderSkill', skill.uuid, 'gr', join(picked, 'new', 'gr'), null);
+    expect(await agentRows('SELECT config FROM skills WHERE uuid = ?', skill.uuid)).toEqual([{ config: JSON.stringify({ folder_path: join(picked, 'new', 'gr') }) }]);
+    expect(await readFile(join(folders, 'gr', 'SKILL.md'), 'utf8')).toBe('# gr new');
+    await team('deleteEmployeeSkill', skill.uuid);
+
+    const global = await team<{ uuid: string }>('createGlobalFolderSkill', 'gr', join(picked, 'new', 'gr'), null);
+    await rm(join(picked, 'new'), { recursive: true });
+    await team('updateGlobalFolderSkill', global.uuid, 'gr', join(picked, 'newer', 'gr'), null);
+    expect(await agentRows('SELECT config FROM global_skills WHERE uuid = ?', global.uuid)).toEqual([{ config: JSON.stringify({ folder_path: join(picked, 'newer', 'gr') }) }]);
+    expect(await readFile(join(folders, 'gr', 'SKILL.md'), 'utf8')).toBe('# gr newer');
+    await team('deleteGlobalSkill', global.uuid);
+  });
+
+  it('looks for the SKILL.md of a remote employee\'s folder on the device its agent runs on', async () => {
+    const employee = await team<Employee>('createEmployee', { name: '远端' });
+    await team('bindEmployeeDevice', employee.uuid, 'desk-remote');
+    const onThatDevice: Record<string, string[]> = { '/remote/only/pdf': ['SKILL.md', 'tool.py'], '/remote/only/notes': ['README.md'] };
+    const handed: unknown[] = [];
+    const proxy = {
+      listDirectory: (path: string) => Promise.resolve(onThatDevice[path] === undefined ? { items: [], error: '目录不存在' }
+        : { items: onThatDevice[path].map((name) => ({ name, isDirectory: false })), error: null }),
+      setSkills: (list: unknown[]) => { handed.push(list); return Promise.resolve(); },
+    };
+    const spy = vi.spyOn(DeviceClient.getInstance(space), 'getOrCreateAgentProxy').mockResolvedValue(proxy as never);
+    try {
+      await team('addEmployeeFolderSkill', employee.uuid, 'pdf', '/remote/only/pdf', null);
+      expect(await agentRows('SELECT name, config FROM skills WHERE employee_id = ? AND deleted = 0', employee.uuid))
+        .toEqual([{ name: 'pdf', config: JSON.stringify({ folder_path: '/remote/only/pdf' }) }]);
+      expect(handed).toHaveLength(1);
+      for (const path of ['/remote/only/notes', '/remote/missing']) {
+        await expect(team('addEmployeeFolderSkill', employee.uuid, 'other', path, null)).rejects.toThrow('所选文件夹中没有 SKILL.md');
+      }
+      const [skill] = await agentRows<{ uuid: string }>('SELECT uuid FROM skills WHERE employee_id = ? AND deleted = 0', employee.uuid);
+      onThatDevice['/remote/v2/pdf'] = ['SKILL.md'];
+      await team('updateEmployeeFolderSkill', skill.uuid, 'pdf', '/remote/v2/pdf', null);
+      expect(await agentRows('SELECT config FROM skills WHERE uuid = ?', skill.uuid)).toEqual([{ config: JSON.stringify({ folder_path: '/remote/v2/pdf' }) }]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 // The chat input of the AI pages is a block editor, not a text field: a question is typed into its
 // edit target and sent on the release of Enter.
-import type { Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /** Sent as a user sends: once the reply before it has ended, as a composer refuses to send while the stop button shows. */
@@ -31,4 +31,15 @@ export async function backFromOpenedNote(page: Page): Promise<void> {
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toMatch(/^\/note\/detail\//);
   await page.goBack();
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe(chatPath);
+}
+
+/** A desktop window on the direct chat page, once its chat input shows the model chosen. */
+export async function openDirectChat(browser: Browser, hostUrl: string, model: string): Promise<{ page: Page; chat: Locator }> {
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  const url = new URL(hostUrl);
+  url.pathname = '/ai/chat';
+  await page.goto(url.toString());
+  const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
+  await waitForChosenModel(chat, model);
+  return { page, chat };
 }

@@ -75,8 +75,13 @@ describe('ContextCompressor.buildCompressedMessages', () => {
 });
 
 describe('ContextCompressor results of the recent turns', () => {
-  it('keeps the newest turn\'s results whole when its messages carry seq 0 (made since the last start)', () => {
-    const c = new ContextCompressor(ContextCompressionConfig.fromMap({ maxContextTokens: 8000, recentTurnsKeep: 2, toolResultMaxChars: 10 }));
+  const cut = 10 + '...(truncated, total 50 chars)'.length;
+  it.each([
+    [2, [cut, 50, 50]],
+    [0, [cut, cut, 50]],
+    [-1, [cut, cut, 50]],
+  ])('keeps the newest turn\'s results whole when its messages carry seq 0 (made since the last start), keeping %i turns', (recentTurnsKeep, lengths) => {
+    const c = new ContextCompressor(ContextCompressionConfig.fromMap({ maxContextTokens: 8000, recentTurnsKeep, toolResultMaxChars: 10 }));
     const long = (n: number, seq: number) => new ChatMessage({ id: `r${n}`, employeeId: 'e', role: 'tool', toolCallId: `c${n}`, toolName: 'tool',
       content: `${n}`.repeat(50), createdAt: at(n), seq });
     const turn = (n: number, seq: (k: number) => number) => [
@@ -88,7 +93,7 @@ describe('ContextCompressor results of the recent turns', () => {
     c.forceCompress(session, null);
     expect(session.pruneStartId).toBe('u1');
     const results = c.buildCompressedMessages(session, null).filter((m) => m.role === 'tool').map((m) => m.results[0].content.length);
-    expect(results).toEqual([10 + '...(truncated, total 50 chars)'.length, 50, 50]);
+    expect(results).toEqual(lengths);
   });
 });
 

@@ -235,8 +235,10 @@ export class ContextCompressor {
   private recentStart(kept: readonly ChatMessage[], pruneIndex: number): number | null {
     if (pruneIndex < 0 || kept.length === 0) return null;
     const turns = groupIntoTurns(kept);
-    if (turns.length <= this.config.recentTurnsKeep) return null;
-    return kept.indexOf(turns[turns.length - this.config.recentTurnsKeep][0]);
+    // At least the newest turn stays whole, as in compression: a setting of 0 keeps its running tool round readable.
+    const keep = Math.max(this.config.recentTurnsKeep, 1);
+    if (turns.length <= keep) return null;
+    return kept.indexOf(turns[turns.length - keep][0]);
   }
 
   dispose(): void {

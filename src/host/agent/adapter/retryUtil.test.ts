@@ -1,5 +1,10 @@
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { createOpenAI } from '@ai-sdk/openai';
 import { APICallError } from '@ai-sdk/provider';
+import { generateText } from 'ai';
 import { describe, expect, it } from 'vitest';
+import { createSelfSigned } from '../../app/selfSignedCertificate';
 import { RetryConfig } from '../../../common/agent/retryConfig';
 import { collectAgentLog } from '../persistence/testing/agentDbFixture';
 import { InstantClock } from '../testing/instantClock';
@@ -22,6 +27,23 @@ describe('RetryUtil.isRetryableError', () => {
     [new Error('something else'), true],
   ])('%s → %s', (error, retry) => {
     expect(RetryUtil.isRetryableError(error)).toBe(retry);
+  });
+
+  it('never retries a provider whose certificate fails the check', async () => {
+    const pair = await createSelfSigned({ commonName: 'provider', validityMs: 86_400_000, extensions: [] });
+    const server = createServer({ cert: pair.certificatePem, key: pair.privateKeyPem }, (_req, res) => res.end('{}'));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const model = createOpenAI({ apiKey: 'sk', baseURL: `https://127.0.0.1:${(server.address() as AddressInfo).port}/v1` }).chat('m');
+      const failure: unknown = await generateText({ model, prompt: 'hi', maxRetries: 0 }).then(() => null, (error: unknown) => error);
+      expect(failure).toBeInstanceOf(Error);
+      expect(RetryUtil.isRetryableError(failure)).toBe(false);
+    } finally {
+      server.close();
+    }
+    for (const code of ['UNABLE_TO_VERIFY_LEAF_SIGNATURE', 'SELF_SIGNED_CERT_IN_CHAIN', 'CERT_HAS_EXPIRED', 'ERR_TLS_CERT_ALTNAME_INVALID']) {
+      expect(RetryUtil.isRetryableError(network(code))).toBe(false);
+    }
   });
 
   it('tells token-limit texts from token complaints', () => {

@@ -57,6 +57,19 @@ function causeText(error: unknown): string {
   return parts.join(' ');
 }
 
+/** The TLS check's refusals, as Node names them: trying again meets the same certificate. */
+const badCertificateCode = /^(?:CERT_[A-Z_]+|ERR_TLS_CERT_ALTNAME_INVALID|DEPTH_ZERO_SELF_SIGNED_CERT|SELF_SIGNED_CERT_IN_CHAIN|UNABLE_TO_VERIFY_LEAF_SIGNATURE|UNABLE_TO_GET_ISSUER_CERT(?:_LOCALLY)?|UNABLE_TO_DECRYPT_CERT_SIGNATURE|INVALID_CA|HOSTNAME_MISMATCH)$/;
+
+function isBadCertificate(error: unknown): boolean {
+  let current = error;
+  for (let depth = 0; current !== undefined && current !== null && depth < 5; depth += 1) {
+    const code = (current as { code?: unknown }).code;
+    if (typeof code === 'string' && badCertificateCode.test(code)) return true;
+    current = (current as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
 function isAbort(error: unknown): boolean {
   const name = (error as { name?: unknown } | null)?.name;
   return name === 'AbortError' || (error instanceof APICallError && isAbort(error.cause));
@@ -105,6 +118,7 @@ export const RetryUtil = {
     if (RetryUtil.isStreamCompletionError(error)) return true;
     if (isAbort(error)) return false;
     if (isTimeout(error)) return true;
+    if (isBadCertificate(error)) return false;
     if (APICallError.isInstance(error)) {
       const status = error.statusCode;
       if (status === undefined) return RetryUtil.isTransientNetworkError(error) || error.isRetryable;

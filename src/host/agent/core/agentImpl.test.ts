@@ -107,6 +107,25 @@ describe('AgentImpl', () => {
     expect(server.requests).toHaveLength(2);
   });
 
+  it('shows the next message running after a stop, and a clear takes the waiting messages with the conversation', async () => {
+    const { agent: a, events } = await agent();
+    server.turns.push(scripted.fault({ kind: 'stall' }), scripted.fault({ kind: 'stall' }));
+    const first = await a.sendMessage({ content: 'one' });
+    await until(() => server.requests.length === 1);
+    const second = await a.sendMessage({ content: 'two' });
+    const third = await a.sendMessage({ content: 'three' });
+    await a.interrupt();
+    expect(statuses(events, second)).toEqual(['queued', 'processing']);
+    expect(a.status).not.toBe('idle');
+    expect(a.getStateSnapshot().status).not.toBe('idle');
+    await until(() => server.requests.length === 2);
+    server.turns.push(scripted.text('late answer'));
+    await a.clearCurrentSession();
+    await new Promise((r) => setTimeout(r, 50));
+    expect([statuses(events, first).at(-1), statuses(events, second).at(-1), statuses(events, third)]).toEqual(['interrupted', 'interrupted', ['queued', 'revoked']]);
+    expect([server.requests.length, a.getSessionMessages(), a.status]).toEqual([2, [], 'idle']);
+  });
+
   it('asks before a guarded tool; allow runs it once, allowAlways stores rules with the employee, deny refuses', async () => {
     const { agent: a, events } = await agent();
     const file = join(dir, 'note.txt');
@@ -405,6 +424,8 @@ describe('AgentImpl messaging', () => {
     server.turns.push(scripted.text('report ready'));
     const task = await a.triggerSystemTask('write the report', 'Weekly');
     await until(() => statuses(events, task ?? '').includes('completed'));
+    const queued = events.find((e) => e.type === 'messageStatusChanged' && e.data.messageId === task && e.data.status === 'queued');
+    expect(queued?.data).toMatchObject({ role: 'system', content: 'write the report', metadata: { trigger: 'scheduled_task' } });
     // Messages made in one millisecond have no fixed order among themselves.
     const session = a.getSessionMessages().map((m) => [m.role, m.content]);
     expect(session).toHaveLength(4);

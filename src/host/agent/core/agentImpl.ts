@@ -399,7 +399,10 @@ export class AgentImpl {
   private broadcastMessageStatus(messageId: string, status: AgentMessageStatus, error?: string, extra: Record<string, unknown> = {}): void {
     if (this.disposed) return;
     const tracked = this.processor?.allTrackedMessages.find((m) => m.id === messageId);
-    const known = tracked === undefined ? {} : { role: tracked.data.role ?? 'user', type: tracked.data.type ?? 'text', content: tracked.data.content };
+    const data = tracked?.data;
+    const known = data === undefined ? {} : {
+      role: data.role ?? 'user', type: data.type ?? 'text', content: data.content, ...(data.metadata != null ? { metadata: data.metadata } : {}),
+    };
     this.emit('messageStatusChanged', { messageId, status, ...(error !== undefined ? { error } : {}), ...known, ...extra });
   }
 
@@ -549,13 +552,16 @@ export class AgentImpl {
     });
   }
 
-  /** A permission question open at the stop is denied, so no window keeps asking for it and the stopped call never runs. */
+  /**
+   * A permission question open at the stop is denied, so no window keeps asking for it and the stopped call never runs.
+   * The status follows the processor's, which is already on the next waiting message when there is one.
+   */
   async interrupt(): Promise<void> {
     const open = [...this.pendingPermissions.keys()];
     await this.processor?.interruptCurrentTask();
     for (const requestId of open) this.respondToPermission(requestId, 'deny', 'once');
     this.callingToolIds.clear();
-    this.setStatus('idle');
+    this.setStatus(this.processor?.currentMessageId != null ? this.processor.status : 'idle');
   }
 
   /** The running message is interrupted, a waiting one leaves the queue; either way it leaves the conversation. */
@@ -576,9 +582,13 @@ export class AgentImpl {
     return this.lock.synchronized(() => { this.adapter.removeMessageFromMemory(messageId); });
   }
 
-  /** Empties the conversation; open questions are denied or failed, since nothing is left to answer them for. */
+  /**
+   * Empties the conversation; open questions are denied or failed, since nothing is left to answer them for. Waiting
+   * messages leave with it: answered after the clear, they would write into the emptied conversation.
+   */
   async clearCurrentSession(): Promise<void> {
     await this.lock.synchronized(async () => {
+      for (const waiting of this.processor?.queuedMessageIds ?? []) this.processor?.revokeMessage(waiting);
       if (this.processor?.currentMessageId != null) {
         log.info('清空会话，打断正在处理的消息');
         await this.processor.interruptCurrentTask();

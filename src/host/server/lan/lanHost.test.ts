@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -256,4 +257,59 @@ describe('LAN host heartbeat', () => {
       rmSync(d.home, { recursive: true, force: true });
     }
   }, 20_000);
+
+  it('reads the pings waiting after a stall before it judges, and never drops a client whose socket it holds back itself', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], shouldAdvanceTime: true });
+    const d = await device('dev-a', 'zelkvane-heartbeat-');
+    const host = new LanHostServiceImpl();
+    const raws: WebSocket[] = [];
+    const identified = async (deviceId: string): Promise<WebSocket> => {
+      const raw = new WebSocket(`wss://127.0.0.1:${host.hostPort}/ws`, pinnedTls(d.identity, []) as unknown as ClientOptions);
+      raws.push(raw);
+      await new Promise((r) => raw.once('open', r));
+      raw.send(new LanMessage('clientInfo', { id: `ci-${deviceId}`, fromName: deviceId, fileName: deviceId, content: '' }).encode());
+      return raw;
+    };
+    const ping = (raw: WebSocket) => raw.send(new LanMessage('ping', { id: randomUUID(), content: '' }).encode());
+    const online = () => host.clients.map((c) => c.deviceId).filter((id) => id !== null).sort();
+    try {
+      await host.start({ address: '127.0.0.1', port: 0, storageDir: d.home, security: { identity: d.identity, trust: d.trust, ownDeviceIds: () => ['dev-r', 'dev-s'] } });
+      const sender = await identified('dev-s');
+      const receiver = await identified('dev-r');
+      await until(() => online().length === 2);
+      await vi.advanceTimersByTimeAsync(5_000);
+      // The loop stalls while a ping is on its way, and the check falls due in the stall.
+      ping(sender);
+      ping(receiver);
+      vi.advanceTimersByTime(15_000);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(online()).toEqual(['dev-r', 'dev-s']);
+
+      // A receiver that takes no more: the host pauses the sender's socket, its pings wait unread behind the file.
+      const sessions = (host as unknown as { sessions: { client: { deviceId: string | null }; socket: WebSocket }[] }).sessions;
+      const receiving = sessions.find((s) => s.client.deviceId === 'dev-r')!;
+      let backlog = 9 * 1024 * 1024;
+      Object.defineProperty(receiving.socket, 'bufferedAmount', { get: () => backlog });
+      sender.send(buildBinaryFrame(false, new Uint8Array([1]), 'req-1', 'dev-r'));
+      await until(() => sessions.find((s) => s.client.deviceId === 'dev-s')?.socket.isPaused === true);
+      for (let i = 0; i < 3; i++) {
+        ping(sender);
+        ping(receiver);
+        await vi.advanceTimersByTimeAsync(9_000);
+      }
+      expect(online()).toEqual(['dev-r', 'dev-s']);
+      backlog = 0;
+      await until(() => sessions.find((s) => s.client.deviceId === 'dev-s')?.socket.isPaused === false);
+      ping(sender);
+      ping(receiver);
+      await vi.advanceTimersByTimeAsync(9_000);
+      expect(online()).toEqual(['dev-r', 'dev-s']);
+    } finally {
+      for (const raw of raws) raw.terminate();
+      await host.stop();
+      vi.useRealTimers();
+      d.trust.close();
+      rmSync(d.home, { recursive: true, force: true });
+    }
+  }, 30_000);
 });

@@ -121,7 +121,9 @@ export class LanHostServiceImpl {
     this.wss = wss;
     this._hostIp = options.address;
     this._hostPort = (server.address() as { port: number }).port;
-    this.heartbeat = setInterval(() => this.checkHeartbeats(), heartbeatMs);
+    // A tick that falls due in a stall runs before the stall's waiting input is read: the check waits for one
+    // round of reading, so pings that arrived meanwhile count.
+    this.heartbeat = setInterval(() => setImmediate(() => setImmediate(() => this.checkHeartbeats())), heartbeatMs);
     this.heartbeat.unref();
     this.systemMessage(`服务端已启动，IP: ${this._hostIp}:${this._hostPort}`);
   }
@@ -368,7 +370,10 @@ export class LanHostServiceImpl {
     }
   }
 
-  /** A slow receiver pauses the sender's socket, so a streamed file never piles up in the host. */
+  /**
+   * A slow receiver pauses the sender's socket, so a streamed file never piles up in the host. The sender's pings
+   * wait unread behind it meanwhile: that silence is the host's own, so the sender gets its full time again on resume.
+   */
   private holdSender(sender: Session, receiver: Session): void {
     if (sender.socket.isPaused) return;
     sender.socket.pause();
@@ -376,6 +381,7 @@ export class LanHostServiceImpl {
       if (receiver.socket.bufferedAmount > relayHighWater / 2 && receiver.socket.readyState === WebSocket.OPEN) return;
       clearInterval(wait);
       sender.socket.resume();
+      this.replace(sender, { lastPingTime: Date.now() });
     }, 5);
   }
 
@@ -400,7 +406,8 @@ export class LanHostServiceImpl {
 
   private checkHeartbeats(): void {
     const now = Date.now();
-    for (const session of this.sessions.filter((s) => isSilent(s.client, now))) {
+    if (!this.server) return;
+    for (const session of this.sessions.filter((s) => !s.socket.isPaused && isSilent(s.client, now))) {
       session.socket.terminate();
       if (!this.removeSession(session.client.id)) continue;
       this.systemMessage(`客户端 ${session.client.name ?? 'unknown'} 心跳超时，已断开`);

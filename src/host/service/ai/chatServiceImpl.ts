@@ -91,6 +91,8 @@ export class ChatServiceImpl {
   private readonly _stored = new Map<string, Set<string>>();
   /** The session of each permission card shown, by request id: cards live in memory only. */
   private readonly _permissionCards = new Map<string, string>();
+  /** The answer each session streams now: one stopped and then followed by a new question writes no more. */
+  private readonly _answers = new Map<string, symbol>();
   private _local: LocalAIChatService | null = null;
   private readonly _initLock = new AsyncLock();
   private _initialized = false;
@@ -301,13 +303,17 @@ export class ChatServiceImpl {
       return;
     }
     session.updateStreaming(true);
+    const answer = Symbol('answer');
+    this._answers.set(session.id, answer);
+    const superseded = () => this._answers.get(session.id) !== answer;
+    const running = () => session.isStreaming && !superseded();
     try {
       const context = ContextService.instance.getContextForSession(session.id);
       const projectUuid = typeof context?.data.projectUuid === 'string' ? context.data.projectUuid : null;
       provider.setSessionInfo(projectUuid, session.id);
       AILogger.info('开始流式消息');
       for await (const item of provider.streamChat(session.apiMessages, provider.supportedFunctions, context?.buildSystemPrompt() ?? '')) {
-        if (!session.isStreaming) break;
+        if (!running()) break;
         if (item.error !== null) {
           yield await this._fail(session, question, item.error);
           return;
@@ -319,11 +325,14 @@ export class ChatServiceImpl {
           await this._append(session, new ChatMessage({ id: ChatMessage.generateId(), role: 'assistant', type: 'text', content: item.content }));
           yield streamItem.text(item.content);
         }
-        if (item.isDone || !session.isStreaming) break;
+        if (item.isDone || !running()) break;
       }
+      // The session streams a newer answer: its flag and its end are that answer's.
+      if (superseded()) return;
       await this._finish(session);
       yield streamItem.done();
     } catch (error) {
+      if (superseded()) return;
       yield await this._fail(session, question, AIError.fromException(error).userMessage);
     }
   }

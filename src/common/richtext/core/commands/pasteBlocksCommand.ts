@@ -72,6 +72,12 @@ function copyBlockForPaste(block: BlockNode, a: PasteIdAllocator): BlockNode {
   return block.copy();
 }
 
+/** The document with copies of the blocks after its own, each with an id that the document does not hold yet. */
+export function appendBlocksWithFreshIds(document: RichTextDocument, blocks: readonly BlockNode[], idPrefix = ''): RichTextDocument {
+  const a = new PasteIdAllocator(document, idPrefix);
+  return document.withBlocks([...document.blocks, ...blocks.map((b) => copyBlockForPaste(b, a))]);
+}
+
 function lastTableCellPosition(table: TableBlockNode, i: number): DocumentPosition | null {
   const rows = table.table.rows;
   for (let r = rows.length - 1; r >= 0; r--) {

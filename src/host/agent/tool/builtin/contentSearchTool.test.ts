@@ -74,6 +74,12 @@ describe('content_search by content', () => {
     expect((await search.execute({ path: p('a.txt'), pattern })).content).toBe(`在文件 ${p('a.txt')} 中找到 1 个匹配:\n${p('a.txt')}:1: foo`);
   });
 
+  it.each(['\n', '\r\n', '\r'])('reads no line after the final %j of a file, in a file and in a folder', async (end) => {
+    writeFileSync(p('a.txt'), `a${end}${end}b${end}`);
+    expect((await search.execute({ path: p('a.txt'), pattern: '^$' })).content).toBe(`在文件 ${p('a.txt')} 中找到 1 个匹配:\n${p('a.txt')}:2:`);
+    expect(await run({ pattern: '^\\s*$', filePattern: 'a.txt' })).toBe(`在 1 个文件中找到 1 个匹配:\n${p('a.txt')}:2:`);
+  });
+
   it('skips binary types in trees but reads them by path; case and regex errors', async () => {
     writeFileSync(p('logo.PNG'), 'Error here');
     writeFileSync(p('log.txt'), 'an Error\n');

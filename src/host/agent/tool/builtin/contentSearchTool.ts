@@ -37,7 +37,14 @@ function readSourceSync(path: string): { text: string } | { error: unknown } {
     return { error };
   }
 }
-const linesOf = async (path: string) => utf8.decode(await readFile(path)).split(/\r\n|\n|\r/);
+/** A file's lines: a line break ends the line before it, so none follows the final one. */
+function textLines(text: string): string[] {
+  const lines = text.split(/\r\n|\n|\r/);
+  if (lines.at(-1) === '') lines.pop();
+  return lines;
+}
+
+const linesOf = async (path: string) => textLines(utf8.decode(await readFile(path)));
 
 function extensionOf(name: string): string | null {
   const dot = name.lastIndexOf('.');
@@ -137,7 +144,7 @@ export class ContentSearchTool extends AgentTool {
           }
           const text = read.text;
           if (anywhere !== null && !anywhere.test(text)) continue;
-          const lines = text.split(/\r\n|\n|\r/);
+          const lines = textLines(text);
           let matched = false;
           for (let n = 0; n < lines.length; n++) {
             if (full()) {

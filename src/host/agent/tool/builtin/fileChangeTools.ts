@@ -1,5 +1,5 @@
 // Copying, deleting and creating on the local file system; each needs permission on its path.
-import { copyFile, lstat, mkdir, readdir, rm, rmdir, stat, unlink } from 'node:fs/promises';
+import { copyFile, lstat, mkdir, readdir, readlink, realpath, rm, rmdir, stat, symlink, unlink } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { describe } from '../../../../common/agent/logger';
 import { isInsideFolder, realEntryPath, realTargetPath } from '../../../app/realTargetPath';
@@ -74,7 +74,7 @@ export class FileCopyTool extends ChangeTool {
       }
       if ((await statOf(destination))?.isDirectory() && !overwrite) return ToolResult.error(`目标目录已存在: ${destination}（设置 overwrite: true 可覆盖）`);
       const counts = { files: 0, dirs: 0 };
-      await copyLevel(source, destination, overwrite, counts);
+      await copyLevel(source, await realpath(source), destination, { overwrite, counts, copied: new Set() });
       return ToolResult.success(`目录已复制: ${source} -> ${destination} (${counts.files} 个文件, ${counts.dirs} 个子目录)`);
     } catch (error) {
       return ToolResult.error(`复制失败: ${describe(error)}`);
@@ -82,19 +82,28 @@ export class FileCopyTool extends ChangeTool {
   }
 }
 
-async function copyLevel(from: string, to: string, overwrite: boolean, counts: { files: number; dirs: number }): Promise<void> {
+interface CopyRun { overwrite: boolean; counts: { files: number; dirs: number }; copied: Set<string> }
+
+/** Links are followed, but a folder reached twice (a link back up the tree among them) is copied as the link
+ *  itself: following it again would nest the copy in itself until the path is too long, or fill the disk. */
+async function copyLevel(from: string, realFrom: string, to: string, run: CopyRun): Promise<void> {
+  run.copied.add(realFrom);
   await mkdir(to, { recursive: true });
   for (const name of await readdir(from)) {
     const source = join(from, name);
     const target = join(to, name);
     const info = await statOf(source);
     if (info?.isFile()) {
-      if ((await statOf(target))?.isFile() && !overwrite) continue;
+      if ((await statOf(target))?.isFile() && !run.overwrite) continue;
       await copyFile(source, target);
-      counts.files += 1;
+      run.counts.files += 1;
     } else if (info?.isDirectory()) {
-      await copyLevel(source, target, overwrite, counts);
-      counts.dirs += 1;
+      const isLink = (await lstat(source)).isSymbolicLink();
+      const realSource = isLink ? await realpath(source) : join(realFrom, name);
+      if (!run.copied.has(realSource)) await copyLevel(source, realSource, target, run);
+      else if (await lstat(target).catch(() => null)) continue;
+      else await symlink(await readlink(source), target);
+      run.counts.dirs += 1;
     }
   }
 }

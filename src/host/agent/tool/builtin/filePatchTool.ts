@@ -109,7 +109,8 @@ export class FilePatchTool extends AgentTool {
         const hint = closestMatchHint(content, patch.oldText);
         return ToolResult.error(`Patch ${n} failed: old_text not found in file.\n${hint !== null ? `Hint: ${hint}\n` : ''}File: ${path}`);
       }
-      if (content.indexOf(patch.oldText, at + 1) >= 0) {
+      // The search from past the end would start at the end again and find the only occurrence a second time.
+      if (at + 1 <= content.length && content.indexOf(patch.oldText, at + 1) >= 0) {
         return ToolResult.error(`Patch ${n} failed: old_text matches multiple locations in file. Please provide more surrounding context to make the match unique.\nFile: ${path}`);
       }
       const line = lineAt(content, at);

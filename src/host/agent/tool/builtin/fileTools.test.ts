@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
+import { lstatSync, mkdtempSync, mkdirSync, readFileSync, readdirSync, readlinkSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -158,6 +158,24 @@ describe('file_copy, file_delete, directory_create', () => {
     expect((await copy.execute({ source: p('tree'), destination: p('tree-copy') })).content).toMatch(/^目录已复制: .*\(1 个文件, 1 个子目录\)$/);
   });
 
+  it('follows links to files and folders, but copies a link back into the copy as a link', async () => {
+    mkdirSync(p('outside'));
+    writeFileSync(p('outside', 'o'), 'o');
+    mkdirSync(p('src', 'sub'), { recursive: true });
+    writeFileSync(p('src', 'sub', 'a'), 'a');
+    symlinkSync(p('src', 'sub', 'a'), p('src', 'file-link'));
+    symlinkSync(p('outside'), p('src', 'dir-link'));
+    symlinkSync(p('src'), p('src', 'sub', 'back'));
+    symlinkSync('..', p('src', 'sub', 'up'));
+    expect((await copy.execute({ source: p('src'), destination: p('dst') })).content).toBe(`目录已复制: ${p('src')} -> ${p('dst')} (3 个文件, 4 个子目录)`);
+    expect(readFileSync(p('dst', 'file-link'), 'utf8')).toBe('a');
+    expect(lstatSync(p('dst', 'file-link')).isSymbolicLink()).toBe(false);
+    expect(lstatSync(p('dst', 'dir-link')).isDirectory()).toBe(true);
+    expect(readFileSync(p('dst', 'dir-link', 'o'), 'utf8')).toBe('o');
+    expect(readlinkSync(p('dst', 'sub', 'back'))).toBe(p('src'));
+    expect(readlinkSync(p('dst', 'sub', 'up'))).toBe('..');
+  });
+
   it('deletes and creates directories with the file system\'s refusals', async () => {
     mkdirSync(p('full'));
     writeFileSync(p('full', 'x'), '');
@@ -182,6 +200,15 @@ describe('file_patch', () => {
     ] });
     expect(result.content).toBe(`Applied 2 patch(es) to ${p('f')}\n\nPatch 1: applied at line 1 (3 chars → 12 chars)\nPatch 2: applied at line 6 (5 chars → 1 chars)`);
     expect(readFileSync(p('f'), 'utf8')).toBe('zero\nx\ny\none\ntwo\n3\n');
+  });
+
+  it('patches an empty file at its one position, and finds an empty old_text twice in any other file', async () => {
+    writeFileSync(p('empty'), '');
+    expect((await patch.execute({ path: p('empty'), patches: [{ old_text: '', new_text: 'hello' }] })).content)
+      .toBe(`Applied 1 patch(es) to ${p('empty')}\n\nPatch 1: applied at line 1 (0 chars → 5 chars)`);
+    expect(readFileSync(p('empty'), 'utf8')).toBe('hello');
+    expect((await patch.execute({ path: p('empty'), patches: [{ old_text: '', new_text: 'x' }] })).content)
+      .toMatch(/^Patch 1 failed: old_text matches multiple locations in file\./);
   });
 
   it('leaves the file untouched when a later patch misses, with a hint', async () => {

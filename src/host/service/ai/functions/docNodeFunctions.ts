@@ -8,7 +8,7 @@ import { EditServiceImpl } from '../../edit/editServiceImpl';
 import { AppNavigation } from './appNavigation';
 import { readArg } from './argumentReaders';
 import { contentText, cut, guarded, optionalInt, required } from './docFunctionHelpers';
-import { spaceMarkdownBody } from './markdownBody';
+import { appendedBody, markdownPreview, spaceMarkdownBody } from './markdownBody';
 
 type Args = Record<string, unknown>;
 type JsonMap = Record<string, unknown>;
@@ -16,24 +16,28 @@ type JsonMap = Record<string, unknown>;
 const { text: s, number: n, bool: b, list } = param;
 
 /**
- * Writes the Markdown as the node's content, keeping every other field of a stored content row. A
- * new row takes the node's place and title too: the content search finds only rows of a live repository.
+ * Writes the Markdown as the node's content, keeping every other field of a stored content row; an append puts its
+ * blocks after the stored ones and its text after the stored text. A new row takes the node's place and title too:
+ * the content search finds only rows of a live repository. Answers the content's Markdown text.
  */
-async function writeContent(docs: DocServiceImpl, node: ZelkDocNode, markdown: string, time = ZelkDateTime.now()): Promise<void> {
-  const body = await spaceMarkdownBody(markdown, docs.spaceId);
-  const content = (await docs.queryNodeContent(node.uuid))
-    ?? new ZelkDocNodeContent({ docRepoId: node.docRepoId, docGroupId: node.docGroupId, title: node.title });
+async function writeContent(docs: DocServiceImpl, node: ZelkDocNode, markdown: string, append: boolean, time = ZelkDateTime.now()): Promise<string> {
+  const stored = await docs.queryNodeContent(node.uuid);
+  const content = stored ?? new ZelkDocNodeContent({ docRepoId: node.docRepoId, docGroupId: node.docGroupId, title: node.title });
+  const text = append ? `${stored?.textContent ?? ''}\n${markdown}` : markdown;
+  if (append) {
+    content.docNodeContent = await appendedBody(stored?.docNodeContent, markdown, docs.spaceId);
+    content.previewContent = await markdownPreview(text);
+  } else {
+    const body = await spaceMarkdownBody(markdown, docs.spaceId);
+    content.docNodeContent = body.elementJson;
+    content.previewContent = body.preview;
+  }
   content.docNodeId = node.uuid;
   content.docNodeType = 'richtext';
-  content.textContent = markdown;
-  content.docNodeContent = body.elementJson;
-  content.previewContent = body.preview;
+  content.textContent = text;
   content.updateTime = time;
   await docs.updateDocNodeContent(content);
-}
-
-async function storedMarkdown(docs: DocServiceImpl, nodeId: string): Promise<string> {
-  return (await docs.queryNodeContent(nodeId))?.textContent ?? '';
+  return text;
 }
 
 /** The lines around each line holding the keyword, the matching one marked. */
@@ -110,7 +114,7 @@ function createNode(args: Args, docs: DocServiceImpl, spaceId: string): Promise<
     const now = ZelkDateTime.now();
     const node = new ZelkDocNode({ docGroupId: groupId, docRepoId: group.docRepoId, title, puuid: parentNodeId, orderIndex, createTime: now, updateTime: now });
     await docs.createDocNode(node);
-    if (content !== '') await writeContent(docs, node, content, now);
+    if (content !== '') await writeContent(docs, node, content, false, now);
     AppNavigation.navigate(spaceId, `/mobile/doc/group/${groupId}`, { docGroupId: groupId });
     return FunctionResult.success('create_doc_node', { nodeId: node.uuid, title, groupId, parentNodeId });
   });
@@ -127,10 +131,9 @@ function updateNode(args: Args, docs: DocServiceImpl): Promise<FunctionResult> {
     const node = await docs.queryNode(nodeId);
     if (node === null) return FunctionResult.failure('update_doc_node', '文档节点不存在');
     if (title) node.title = title;
-    const markdown = append ? `${await storedMarkdown(docs, nodeId)}\n${content}` : content;
     node.updateTime = ZelkDateTime.now();
     await docs.updateDocNode(node);
-    await writeContent(docs, node, markdown);
+    await writeContent(docs, node, content, append);
     return FunctionResult.success('update_doc_node', { nodeId, title: node.title ?? '', appended: append });
   });
 }
@@ -185,8 +188,7 @@ function setContent(args: Args, docs: DocServiceImpl, spaceId: string): Promise<
     const append = readArg.bool(args, 'append', false);
     const node = await docs.queryNode(nodeId);
     if (node === null) return FunctionResult.failure('set_doc_content', '文档节点不存在');
-    const markdown = append ? `${await storedMarkdown(docs, nodeId)}\n${content}` : content;
-    await writeContent(docs, node, markdown);
+    const markdown = await writeContent(docs, node, content, append);
     void EditServiceImpl.getInstance(spaceId).notifyDocUpdated(nodeId, { extra: { refresh: true } });
     return FunctionResult.success('set_doc_content', { nodeId, length: markdown.length, appended: append });
   });

@@ -11,7 +11,7 @@ import { NoteUtils } from '../../utils/note/noteUtils';
 import { AppNavigation } from './appNavigation';
 import { readArg } from './argumentReaders';
 import { FunctionExecutor } from './functionExecutor';
-import { rewriteNoteBody, spaceMarkdownBody } from './markdownBody';
+import { holdsRichText, noteTypeRefusal, rewriteNoteBody, spaceMarkdownBody } from './markdownBody';
 
 type Args = Record<string, unknown>;
 
@@ -128,7 +128,7 @@ async function currentNote(spaceId: string, sessionId: string | null): Promise<F
   }
 }
 
-/** An append extends the stored body's Markdown; text, preview and tags are recomputed from the new body. */
+/** An append adds the new blocks to the stored body; text and preview are recomputed from the new body. */
 async function updateNote(args: Args, spaceId: string): Promise<FunctionResult> {
   const noteId = readArg.text(args, 'noteId');
   if (noteId === null) return FunctionResult.failure('update_note', '笔记ID不存在');
@@ -139,6 +139,7 @@ async function updateNote(args: Args, spaceId: string): Promise<FunctionResult> 
     const service = NoteServiceImpl.getInstance(spaceId);
     const note = await service.queryNoteByUuid(noteId);
     if (note === null) return FunctionResult.failure('update_note', '笔记不存在');
+    if (!holdsRichText(note)) return FunctionResult.failure('update_note', `更新笔记失败: ${noteTypeRefusal}`);
     await rewriteNoteBody(note, content, append, spaceId);
     await service.updateNote(note);
     void EditServiceImpl.getInstance(spaceId).notifyNoteUpdated(noteId, { refresh: true });

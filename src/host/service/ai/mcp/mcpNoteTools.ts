@@ -8,7 +8,7 @@ import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
 import { NoteServiceImpl } from '../../note/noteServiceImpl';
 import { NoteUtils } from '../../utils/note/noteUtils';
 import { AppNavigation } from '../functions/appNavigation';
-import { rewriteNoteBody, spaceMarkdownBody } from '../functions/markdownBody';
+import { holdsRichText, noteTypeRefusal, rewriteNoteBody, spaceMarkdownBody } from '../functions/markdownBody';
 import { guardedText, stringProperty, textResult, type McpToolDefinition } from './mcpTool';
 
 type Args = Record<string, unknown>;
@@ -80,6 +80,7 @@ export function noteTools(): McpToolDefinition[] {
         const service = notes();
         const note = await service.queryNoteByUuid(args.note_id as string);
         if (note === null) return textResult('笔记不存在', true);
+        if (!holdsRichText(note)) return textResult(`更新笔记失败: ${noteTypeRefusal}`, true);
         await rewriteNoteBody(note, args.content as string, args.append === true, SpaceUtil.getCurrentSpaceId());
         await service.updateNote(note);
         return textResult(`笔记更新成功: ${note.uuid}`);

@@ -61,6 +61,7 @@ function matchesLogged(pattern: string, key: string, whole: boolean): boolean {
 }
 
 interface Judged {
+  key: string;
   keys: string[];
   whole: boolean;
   /** Rules may refuse it, but never allow it. */
@@ -68,15 +69,24 @@ interface Judged {
 }
 
 function judged(functionName: string, key: string): Judged {
-  if (!commandFunctions.has(functionName) || key === functionName) return { keys: [key], whole: false, allowBlocked: false };
+  if (!commandFunctions.has(functionName) || key === functionName) return { key, keys: [key], whole: false, allowBlocked: false };
   const parts = CommandSplitter.split(key);
-  return { keys: parts.length > 0 ? parts : [key], whole: true, allowBlocked: hasCommandSubstitution(key) || hasOpenQuote(key) };
+  return { key, keys: parts.length > 0 ? parts : [key], whole: true, allowBlocked: hasCommandSubstitution(key) || hasOpenQuote(key) };
 }
 
-/** One verdict over every sub-command: any refusal refuses, allowed only when every part is allowed. */
-function combine(j: Judged, decide: (key: string) => Verdict): Verdict {
-  const verdicts = j.keys.map(decide);
-  if (verdicts.includes(false)) return false;
+/**
+ * How a rule meets a key: a sub-command of a split command, the whole of that command (by refusing rules only,
+ * so "&&" or "curl .*\| *sh" still refuse what spans the separators), or any other key.
+ */
+type Reach = 'subCommand' | 'wholeCommand' | 'key';
+
+/**
+ * One verdict over every sub-command: any refusal, of a part or of the whole command, refuses; allowed only when
+ * every part is allowed.
+ */
+function combine(j: Judged, decide: (key: string, reach: Reach) => Verdict): Verdict {
+  const verdicts = j.keys.map((k) => decide(k, j.whole ? 'subCommand' : 'key'));
+  if (verdicts.includes(false) || (j.whole && decide(j.key, 'wholeCommand') === false)) return false;
   return !j.allowBlocked && verdicts.every((v) => v === true) ? true : null;
 }
 
@@ -86,18 +96,20 @@ type Rule = { pattern: string; isAllowed: boolean };
  * An allowing rule must cover a whole sub-command, so "git" never lets "git; rm" through; a refusing
  * one is searched anywhere in it, so "rm" refuses "rm -rf build" with any arguments.
  */
-const covers = (rule: Rule, whole: boolean): boolean => whole && rule.isAllowed;
+const covers = (rule: Rule, reach: Reach): boolean => reach === 'subCommand' && rule.isAllowed;
 
-function decideRules(rules: readonly Rule[], key: string, whole: boolean): Verdict {
-  for (const rule of rules) if (rule.pattern !== '' && matches(rule.pattern, key, covers(rule, whole))) return rule.isAllowed;
+const applies = (rule: Rule, reach: Reach): boolean => reach !== 'wholeCommand' || !rule.isAllowed;
+
+function decideRules(rules: readonly Rule[], key: string, reach: Reach): Verdict {
+  for (const rule of rules) if (rule.pattern !== '' && applies(rule, reach) && matches(rule.pattern, key, covers(rule, reach))) return rule.isAllowed;
   return null;
 }
 
 /** The rules of a stored project or global configuration, walked with their trace. */
-function decideStoredRules(rules: readonly Rule[], key: string, whole: boolean): Verdict {
+function decideStoredRules(rules: readonly Rule[], key: string, reach: Reach): Verdict {
   for (const rule of rules) {
     AILogger.debug(`尝试匹配规则: ${rule.pattern}`);
-    if (rule.pattern !== '' && matchesLogged(rule.pattern, key, covers(rule, whole))) return rule.isAllowed;
+    if (rule.pattern !== '' && applies(rule, reach) && matchesLogged(rule.pattern, key, covers(rule, reach))) return rule.isAllowed;
   }
   return null;
 }
@@ -157,15 +169,15 @@ export class PermissionService {
       AILogger.debug(`${level}权限已${verdict ? '授予' : '拒绝'}`);
       return verdict ? null : refused(reason, withProject);
     };
-    const employee = decided(combine(j, (k) => this._checkEmployee(sessionId, type, k, j.whole)), '员工', '该权限在员工配置中已被禁用或拒绝');
+    const employee = decided(combine(j, (k, reach) => this._checkEmployee(sessionId, type, k, reach)), '员工', '该权限在员工配置中已被禁用或拒绝');
     if (employee !== undefined) return employee;
     if (projectUuid) {
       const project = decided(await this._checkProject(projectUuid, spaceId, type, j), '项目', '该权限在项目配置中已被禁用或拒绝');
       if (project !== undefined) return project;
     }
-    const global = decided(combine(j, (k) => this._checkGlobal(spaceId, type, k, j.whole)), '全局', '该权限在全局配置中已被禁用或拒绝');
+    const global = decided(combine(j, (k, reach) => this._checkGlobal(spaceId, type, k, reach)), '全局', '该权限在全局配置中已被禁用或拒绝');
     if (global !== undefined) return global;
-    const session = decided(combine(j, (k) => this._checkSession(spaceId, sessionId, type, k, j.whole)), '会话', '该权限在当前会话中已被拒绝', false);
+    const session = decided(combine(j, (k, reach) => this._checkSession(spaceId, sessionId, type, k, reach)), '会话', '该权限在当前会话中已被拒绝', false);
     if (session !== undefined) return session;
     AILogger.debug('需要用户授权');
     const request = this._newRequest(functionName, args, type, projectUuid, sessionId);
@@ -179,7 +191,7 @@ export class PermissionService {
       projectUuid, sessionId);
   }
 
-  private _checkEmployee(sessionId: string, type: PermissionType, key: string, whole: boolean): Verdict {
+  private _checkEmployee(sessionId: string, type: PermissionType, key: string, reach: Reach): Verdict {
     try {
       const text = this._readText(`employee_permission_${sessionId}_${PermissionTypes.code(type)}`);
       if (text === null) return null;
@@ -188,7 +200,7 @@ export class PermissionService {
       const rules = Array.isArray(config.rules) ? (config.rules as Record<string, unknown>[]) : [];
       if (rules.length === 0) return true;
       const verdict = decideRules(rules.filter((r) => typeof r.pattern === 'string')
-        .map((r) => ({ pattern: r.pattern as string, isAllowed: r.isAllowed !== false })), key, whole);
+        .map((r) => ({ pattern: r.pattern as string, isAllowed: r.isAllowed !== false })), key, reach);
       if (verdict !== null) AILogger.debug('员工权限规则匹配');
       return verdict;
     } catch (error) {
@@ -239,7 +251,7 @@ export class PermissionService {
         return type === 'bashCommand' ? null : false;
       }
       AILogger.debug('检查项目权限规则');
-      const verdict = combine(j, (k) => decideStoredRules(config.rules, k, j.whole));
+      const verdict = combine(j, (k, reach) => decideStoredRules(config.rules, k, reach));
       if (verdict === null) AILogger.debug('没有匹配的项目权限规则');
       return verdict;
     } catch (error) {
@@ -266,7 +278,7 @@ export class PermissionService {
     }
   }
 
-  private _checkGlobal(spaceId: string, type: PermissionType, key: string, whole: boolean): Verdict {
+  private _checkGlobal(spaceId: string, type: PermissionType, key: string, reach: Reach): Verdict {
     const kind = PermissionTypes.kind(type);
     if (kind === null) return null;
     try {
@@ -276,7 +288,7 @@ export class PermissionService {
         return null;
       }
       AILogger.debug('检查全局权限规则');
-      const verdict = decideStoredRules(config.rules, key, whole);
+      const verdict = decideStoredRules(config.rules, key, reach);
       if (verdict === null) AILogger.debug('没有匹配的全局权限规则');
       return verdict;
     } catch (error) {
@@ -323,9 +335,9 @@ export class PermissionService {
     return rules;
   }
 
-  private _checkSession(spaceId: string, sessionId: string, type: PermissionType, key: string, whole: boolean): Verdict {
+  private _checkSession(spaceId: string, sessionId: string, type: PermissionType, key: string, reach: Reach): Verdict {
     for (const rule of this._sessionRulesOf(spaceId, sessionId).values()) {
-      if (rule.permissionType === type && matches(rule.pattern, key, covers(rule, whole))) return rule.isAllowed;
+      if (rule.permissionType === type && applies(rule, reach) && matches(rule.pattern, key, covers(rule, reach))) return rule.isAllowed;
     }
     return null;
   }

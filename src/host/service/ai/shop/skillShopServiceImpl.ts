@@ -95,6 +95,7 @@ export class SkillShopServiceImpl implements SkillShopService {
       try {
         const archive = join(file.folder, `${item.name}.zip`);
         await rename(file.path, archive);
+        const wasThere = await lstat(join(skillsDir, item.name)).then(() => true, () => false);
         const folder = await importSkillZip(skillsDir, archive).catch((error: unknown) => {
           throw new BridgeArgumentError(`${unpackFailed}: ${error instanceof Error ? error.message : String(error)}`);
         });
@@ -103,7 +104,11 @@ export class SkillShopServiceImpl implements SkillShopService {
           uuid, name: item.name, description: item.description, skillType: SkillTypes.folder,
           config: JSON.stringify({ ...JSON.parse(folderSkillConfig(folder.path)) as object, [shopSkillMarks.shopMark]: item.id }),
           enabled: 0, sortOrder: 0, deleted: 0,
-        }));
+        })).catch(async (error: unknown) => {
+          // A new folder that no record names would refuse every later install of this skill as another's.
+          if (!wasThere) await removeSkillFolder(skillsDir, folder.path);
+          throw error;
+        });
         await this.hooks.onGlobalSkillsChanged();
         return uuid;
       } finally {

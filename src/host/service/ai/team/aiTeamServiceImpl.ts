@@ -4,7 +4,7 @@
 import { ChatFileCache } from '../../file/chatFileCache';
 import { randomUUID } from 'node:crypto';
 import { readdir, readFile, realpath, stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { folderNameOf, folderPathOf, folderSkillConfig, parseSkillConfig, requiredSkillFile, SkillTypes } from '../../../../common/ai/team/skillConfig';
 import type { AiTeamDevice, AiTeamService, DeviceSyncOutcome, JsonMap } from '../../../../common/service/aiTeamService';
 import { BridgeArgumentError } from '../../../../common/service/serviceDescriptor';
@@ -56,6 +56,10 @@ function text(value: unknown, name: string): string | null {
 
 /** An optional project field as typed: trimmed, and none when that leaves nothing. */
 const optionalText = (value: unknown, name: string): string | null => text(value, name)?.trim() || null;
+
+/** A folder as another device lists it holds a skill when it exists there and has the skill file, in any case. */
+const holdsSkillFile = (listing: { error: string | null; items: readonly { name: string }[] }): boolean =>
+  listing.error === null && listing.items.some((i) => i.name.toLowerCase() === requiredSkillFile.toLowerCase());
 
 export class AiTeamServiceImpl implements AiTeamService {
   private readonly writer: EmployeeRecordWriter;
@@ -264,14 +268,16 @@ export class AiTeamServiceImpl implements AiTeamService {
     return list.filter((s) => s.skillType !== SkillTypes.mcp).map((s) => wireMap(s.toMap()));
   }
 
-  private async requireSkillFolder(path: string): Promise<void> {
-    if (!(await isValidSkillFolder(path))) throw new BridgeArgumentError(`所选文件夹中没有 ${requiredSkillFile}`);
-  }
-
-  /** The folder given is what the skill names; an agent running here loads it from the skills folder, where it is copied. */
+  /**
+   * The folder given is what the skill names; an agent running here loads it from the skills folder, where it is copied.
+   * An agent on another device reads it where it lies, so it is looked at there; a device that cannot be asked now
+   * gets the record unchecked, as its agent takes it at the next sync.
+   */
   private async employeeSkillFolder(employeeId: string, folderPath: string, name: string, ownCopy = false): Promise<string> {
-    if ((await this.remoteAgent(employeeId).catch(() => null)) === null) return this.folderForSkill(folderPath, name, ownCopy);
-    await this.requireSkillFolder(folderPath);
+    const proxy = await this.remoteAgent(employeeId).catch(() => null);
+    if (proxy === null) return this.folderForSkill(folderPath, name, ownCopy);
+    const listing = await proxy.listDirectory(folderPath).catch(() => null);
+    if (listing !== null && !holdsSkillFile(listing)) throw new BridgeArgumentError(`所选文件夹中没有 ${requiredSkillFile}`);
     return folderPath;
   }
 
@@ -402,7 +408,7 @@ export class AiTeamServiceImpl implements AiTeamService {
     if (proxy === null) return isValidSkillFolder(path);
     if (path === '') return false;
     const listing = await proxy.listDirectory(path).catch(() => null);
-    return listing !== null && listing.error === null && listing.items.some((i) => i.name.toLowerCase() === requiredSkillFile.toLowerCase());
+    return listing !== null && holdsSkillFile(listing);
   }
 
   /** A folder on another device keeps the name of its folder: its SKILL.md is not read from here. */
@@ -451,7 +457,9 @@ export class AiTeamServiceImpl implements AiTeamService {
     const skillsDir = await skillsDirectoryOf(this.spaceId);
     const [real, copy, source] = await Promise.all([realpath(folder).catch(() => null), realpath(join(skillsDir, skill.name)).catch(() => null),
       copiedFrom(skillsDir, skill.name)]);
-    return real !== null && (real === copy || real === source);
+    // A folder since moved or deleted, the usual reason to re-point a skill, is known by the path it had.
+    const named = real ?? resolve(folder);
+    return named === copy || named === source;
   }
 
   async createGlobalFolderSkill(name: string, folderPath: string, description: string | null): Promise<JsonMap> {

@@ -78,12 +78,13 @@ function SheetContent({ store, from, onView, onEdit }: { store: SpecSheetStore; 
 export function SpecBottomSheetButton({ employeeId, provider }: { employeeId: string; provider: AgentListProvider }) {
   const env = useChatEnvironment();
   const store = useAgentStore(provider, employeeId, (source, id) => new SpecSheetStore(source, id));
-  const [from] = useState(() => specSheetReturn.take(employeeId));
+  // The place of a return from the edit page serves that one opening: a later tap opens the sheet afresh, on "全部".
+  const [from, setFrom] = useState(() => specSheetReturn.take(employeeId));
   const [open, setOpen] = useState(from !== null);
   useEffect(() => { if (open) void store.load(); }, []);
   const route = (spec: SpecItemData) => ({ employeeId, specId: spec.id });
   return <>
-    <ToolTrayButton icon="file-text" label="规格" count={store.specs.length} onTap={() => { void store.load(); setOpen(true); }} />
+    <ToolTrayButton icon="file-text" label="规格" count={store.specs.length} onTap={() => { void store.load(); setFrom(null); setOpen(true); }} />
     <BottomSheet className="zk-ai" open={open} onClose={() => setOpen(false)} snaps={[0.65]} title="规格说明" testId="spec-sheet">
       <SheetContent store={store} from={from} onEdit={(spec, place) => {
         specSheetReturn.leave(employeeId, place);

@@ -7,6 +7,7 @@ import { useDesktopTheme } from '../../../../../../context/theme/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../ui/dialog/DesktopDialogFrame';
 import { usePopDialog, type Dialogs } from '../../../../../../ui/dialog/DialogLayer';
 import { deviceIcon, deviceSubtitle, modelTone } from '../../../../../../../common/ai/team/employeeDeviceTexts';
+import { lanDevicesOf } from '../../../../../../../common/service/aiTeamService';
 import { toCss } from '../../../../../../ui/desktop/argbColor';
 import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
 import { IconDropdown } from '../../widget/IconDropdown';
@@ -37,7 +38,9 @@ function CreateEmployeeForm({ list }: { list: EmployeeListController }) {
     pop(null);
     void list.createEmployee(deviceId || null, description.trim() || null, modelUuid || null, trimmed);
   };
-  const device = list.onlineDevices.find((d) => d.id === deviceId);
+  // Only devices on the LAN can be deployed to: off it, this device too is no choice beside "自动分配".
+  const devices = lanDevicesOf(list.onlineDevices);
+  const device = devices.find((d) => d.id === deviceId);
   const p = T.palette(theme);
   return (
     <DesktopDialogFrame width={460} height={520} icon="bot" title="创建员工" scrollable
@@ -57,7 +60,7 @@ function CreateEmployeeForm({ list }: { list: EmployeeListController }) {
             <label className="zk-team-field"><span>分配设备</span>
               <IconDropdown label="分配设备" hint="选择要部署的设备" value={deviceId} onChange={setDeviceId} entries={[
                 { value: '', label: '自动分配', leading: <LucideIcon icon="sparkles" size={16} color={p.muted} /> },
-                ...list.onlineDevices.map((d) => ({ value: d.id, label: d.name || d.id, leading: <LucideIcon icon={deviceIcon(d)} size={16} color={p.strongPrimary} /> })),
+                ...devices.map((d) => ({ value: d.id, label: d.name || d.id, leading: <LucideIcon icon={deviceIcon(d)} size={16} color={p.strongPrimary} /> })),
               ]} />
               {device && <span className="zk-team-help" style={{ color: toCss(p.faint) }}>{deviceSubtitle(device)}</span>}
             </label>

@@ -32,7 +32,8 @@ function BindDeviceDialog({ c }: { c: EmployeeInfoController }) {
     setDevices(null);
     void c.ctx.team.getDevices().catch(() => []).then((loaded) => {
       setDevices(loaded);
-      c.lanDevices = loaded;
+      // The card names a bound device only as the LAN lists it: this device off the LAN stays its shortened id.
+      c.lanDevices = lanDevicesOf(loaded);
       c.updateView();
     });
   };
