@@ -37,6 +37,7 @@ import { imageFetchOptions, registerFileServices } from './service/file/register
 import { registerAssetRoute } from './server/assetRoute';
 import { registerAssetUploadRoute } from './server/assetUploadRoute';
 import { registerEditorImageUploadRoute } from './server/editorImageUploadRoute';
+import { registerWebImageRoute } from './server/webImageRoute';
 import { registerNoteExportRoute } from './server/noteExportRoute';
 import { registerServerFileRoute } from './server/serverFileRoute';
 import { registerLogExportRoute } from './server/systemLogBridgeService';
@@ -134,6 +135,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         registerAssetRoute(scope, findAssetOrChatFile);
         registerAssetUploadRoute(scope);
         registerEditorImageUploadRoute(scope);
+        registerWebImageRoute(scope, imageFetchOptions(process.env));
         registerNoteExportRoute(scope);
         registerServerFileRoute(scope);
         registerLogExportRoute(scope);

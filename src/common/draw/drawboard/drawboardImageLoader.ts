@@ -9,7 +9,7 @@ export const IMAGE_TIMEOUT_MS = 15_000;
 export interface DrawboardImageHost {
   /** Where the space's image asset of that id is served (token included), or none when it is no image asset. */
   imageAssetAddress(assetId: string): Promise<string | null>;
-  /** The address of a copy of a web image that the host fetched itself (for origins that send no CORS header), or none. */
+  /** Where the host reads a web image for the page (for origins that send no CORS header), or none. */
   proxiedImageAddress(url: string): Promise<string | null>;
   readonly decoder: ImageDecoder;
   readonly fetch: typeof fetch;
@@ -79,10 +79,7 @@ export class DrawboardImageLoader implements ImageLoader {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {
-      const bytes = await cappedBytes(await this.host.fetch(address, { credentials, signal: abort.signal, redirect: 'follow' }));
-      // a page answered in a picture's place (a server's error or sign-in page) may be the picture next time
-      if (bytes && !looksLikeImage(bytes)) throw new Error('not a picture');
-      return bytes;
+      return await cappedBytes(await this.host.fetch(address, { credentials, signal: abort.signal, redirect: 'follow' }));
     } finally {
       clearTimeout(timer);
     }
@@ -110,6 +107,8 @@ export class DrawboardImageLoader implements ImageLoader {
   async load(source: ImageSource): Promise<DecodedImage | null> {
     const bytes = await this.bytesFor(source);
     if (!bytes) return null;
+    // a page answered in a picture's place (a server's error or sign-in page) may be the picture next time
+    if (!looksLikeImage(bytes)) throw new Error('not a picture');
     const image = await this.host.decoder.decode(bytes);
     return image.width * image.height <= MAX_DECODED_PIXELS ? image : null;
   }
