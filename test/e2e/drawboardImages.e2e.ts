@@ -130,6 +130,35 @@ describe.skipIf(!hasBrowser)('pictures on drawboards', () => {
     await page.close();
   });
 
+  it('draws a board card\'s picture by address in a fresh window where no board has been opened', async () => {
+    const board = { version: '2.0', layers: [{ id: 'layer-1', name: 'Layer 1', visible: true, locked: false }],
+      elements: [{ id: 'card-red', type: 'image', layerId: 'layer-1', visible: true, opacity: 1, zIndex: 0, fit: 'fill', rect: { left: 0, top: 0, right: 300, bottom: 150 }, url: `${base}/red.png` }] };
+    const boardNote = await notes.create('卡片里的图', JSON.stringify(board));
+    const shown = await notes.create('文字笔记', JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '正文' }] }] }),
+      { noteType: 'richtext', textContent: '正文', previewContent: '正文' });
+    const space = await notes.call<string>('SpaceConfigService', 'getCurrentSpaceId', []);
+    await notes.call('ConfigService', 'writeConfig', [`note_detail_split_position_${space}`, 360]);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${shown}`;
+    await page.goto(url.toString());
+    const card = page.locator(`.zk-note-card[data-note-id="${boardNote}"]`).getByTestId('drawboard-card');
+    await card.getByTestId('whiteboard-canvas').waitFor({ timeout: 30_000 });
+    const redShare = async () => {
+      const img = await loadImage(await card.screenshot());
+      const c = createCanvas(img.width, img.height);
+      const g = c.getContext('2d');
+      g.drawImage(img, 0, 0);
+      const { data } = g.getImageData(0, 0, img.width, img.height);
+      let red = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] > 200 && data[i + 1] < 60 && data[i + 2] < 60) red++;
+      return red / (img.width * img.height);
+    };
+    await expect.poll(redShare, { timeout: 20_000 }).toBeGreaterThan(0.2);
+    await page.screenshot({ path: join(shots, 'card-picture-fresh-window-1440.png') });
+    await page.close();
+  });
+
   it('shrinks an oversized picked picture only when the user agrees', async () => {
     const uuid = await notes.create('大图');
     const page = await openNote(uuid);
