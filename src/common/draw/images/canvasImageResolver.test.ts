@@ -92,7 +92,7 @@ describe('image loading', () => {
     const first = new CanvasImageResolver(c, r);
     await settle();
     // a drag of each, then another picture dropped on the board
-    for (const id of ['broken', 'page']) c.applyElementUpdated(id, c.elementById(id)!.copyWith({ rect: rect(5, 5, 15, 15) }));
+    for (const id of ['broken', 'page']) c.applyElementUpdated(id, c.elementById(id)!.translate({ dx: 5, dy: 5 }));
     c.addElement(new ImageElement({ id: 'huge', rect: rect(40, 0, 50, 10), url: 'https://x/huge' }));
     await settle();
     expect(asked.sort()).toEqual(['https://x/broken', 'https://x/huge', 'https://x/page']);
