@@ -109,7 +109,7 @@ describe.skipIf(!hasBrowser)('the desktop drawboard frame', () => {
     await page.close();
   });
 
-  it('names an untitled board "未命名" in its details and its picture "未命名笔记" and the time', async () => {
+  it('leaves an untitled board\'s name blank in its details and names its picture "未命名笔记" and the time', async () => {
     const page = await openDrawboardNote(live.browser, live.host, await notes.create(''));
     await button(page, '插入思维导图').click();
     await page.locator('.zk-mindmap-node').first().waitFor();
@@ -117,7 +117,7 @@ describe.skipIf(!hasBrowser)('the desktop drawboard frame', () => {
     const menu = page.getByRole('menu', { name: '更多' });
     await menu.getByRole('menuitem', { name: '详情' }).click();
     const dialog = page.getByRole('dialog', { name: '详情信息' });
-    await dialog.getByText('笔记名称：未命名', { exact: true }).waitFor();
+    await dialog.getByText('笔记名称：', { exact: true }).waitFor();
     await dialog.getByRole('button', { name: '关闭' }).last().click();
     await dialog.waitFor({ state: 'detached' });
     await button(page, '更多').click();

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
 import { type DrawboardNotes, drawboardMenu, drawboardNotes, openDrawboardNote, pickDrawboardImage } from './support/drawboardNotes';
 import { useHostAndBrowser } from './support/hostAndBrowser';
+import { spaceDatabase, type SpaceDatabase } from './support/spaceDatabase';
 
 const shots = join('test-results', 'drawboard');
 mkdirSync(shots, { recursive: true });
@@ -32,8 +33,10 @@ describe.skipIf(!hasBrowser)('pictures on drawboards', () => {
   // The answer to /held.png waits until the test lets it go.
   let releaseHeld: () => void = () => {};
   const held = new Promise<void>((resolve) => { releaseHeld = resolve; });
+  let db: SpaceDatabase;
   beforeAll(async () => {
     notes = await drawboardNotes(live.host);
+    db = spaceDatabase((await notes.call<{ data: { storagePath: string } }[]>('SpaceConfigService', 'queryAllConfigs', []))[0].data.storagePath);
     server = createServer((req, res) => {
       asked.push(req.url ?? '');
       if (req.url !== '/no-cors.png') res.setHeader('Access-Control-Allow-Origin', '*');
@@ -43,6 +46,7 @@ describe.skipIf(!hasBrowser)('pictures on drawboards', () => {
         case '/red.gif': res.setHeader('Content-Type', 'image/gif'); res.end(redGif); return;
         case '/held.png': void held.then(() => { res.setHeader('Content-Type', 'image/png'); res.end(solid('#ff0000')); }); return;
         case '/page.png': res.setHeader('Content-Type', 'image/png'); res.end('<html><body>not a picture</body></html>'); return;
+        case '/broken.png': res.setHeader('Content-Type', 'image/png'); res.end(Buffer.concat([solid('#ff0000').subarray(0, 8), Buffer.from('cut short')])); return;
         default: res.statusCode = 404; res.end('missing');
       }
     });
@@ -89,12 +93,69 @@ describe.skipIf(!hasBrowser)('pictures on drawboards', () => {
     }));
     const board = { version: '2.0', viewport: { scale: 1, centerX: 450, centerY: 105 }, elements, layers: [{ id: 'layer-1', name: 'Layer 1', visible: true, locked: false }] };
     const uuid = await notes.create('图片来源', JSON.stringify(board));
+    const storedFiles = () => db((d) => (d.prepare('SELECT COUNT(*) AS n FROM zelk_file_info').get() as { n: number }).n);
+    const filesBefore = storedFiles();
     const page = await openNote(uuid);
     await expect.poll(() => boxColours(page), { timeout: 20_000 }).toEqual(['ff0000', '0000ff', 'ff0000', 'e5e7eb', 'e5e7eb', 'e5e7eb']);
+    // the picture read through the host is shown, not taken into the space's files
+    expect(storedFiles()).toBe(filesBefore);
     expect(['/missing.png', '/page.png'].every((u) => asked.includes(u))).toBe(true);
     await page.screenshot({ path: join(shots, 'images-1440.png') });
     // Opening the board wrote nothing back: its stored sources stay as they were.
     expect((await storedImages(uuid))[5].filePath).toBe('/etc/passwd');
+    await page.close();
+  });
+
+  it('asks for a picture that does not decode, or whose server answers a page, once per opening of the board, not at its changes', async () => {
+    const elements = ['broken', 'page'].map((name, i) => ({
+      id: name, type: 'image', layerId: 'layer-1', visible: true, opacity: 1, zIndex: i, fit: 'fill',
+      rect: { left: 40 + i * 140, top: 60, right: 160 + i * 140, bottom: 150 }, url: `${base}/${name}.png`,
+    }));
+    const board = { version: '2.0', viewport: { scale: 1, centerX: 450, centerY: 105 }, elements, layers: [{ id: 'layer-1', name: 'Layer 1', visible: true, locked: false }] };
+    const uuid = await notes.create('坏图', JSON.stringify(board));
+    const times = (path: string) => asked.filter((u) => u === path).length;
+    const before = [times('/broken.png'), times('/page.png')];
+    const page = await openNote(uuid);
+    await expect.poll(() => [times('/broken.png') - before[0], times('/page.png') - before[1]], { timeout: 20_000 }).toEqual([1, 1]);
+    await expect.poll(() => boxColours(page), { timeout: 20_000 }).toEqual(['e5e7eb', 'e5e7eb']);
+    // two changes of the board: the placeholders stay, and neither picture is asked for again
+    const bar = page.getByRole('toolbar', { name: '画板工具' });
+    for (let i = 0; i < 2; i++) {
+      const count = await page.locator('.zk-mindmap-node').count();
+      await bar.getByRole('button', { name: '插入思维导图', exact: true }).click();
+      await expect.poll(() => page.locator('.zk-mindmap-node').count()).toBeGreaterThan(count);
+    }
+    await page.waitForTimeout(500);
+    expect([times('/broken.png') - before[0], times('/page.png') - before[1]]).toEqual([1, 1]);
+    await page.close();
+  });
+
+  it('draws a board card\'s picture by address in a fresh window where no board has been opened', async () => {
+    const board = { version: '2.0', layers: [{ id: 'layer-1', name: 'Layer 1', visible: true, locked: false }],
+      elements: [{ id: 'card-red', type: 'image', layerId: 'layer-1', visible: true, opacity: 1, zIndex: 0, fit: 'fill', rect: { left: 0, top: 0, right: 300, bottom: 150 }, url: `${base}/red.png` }] };
+    const boardNote = await notes.create('卡片里的图', JSON.stringify(board));
+    const shown = await notes.create('文字笔记', JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '正文' }] }] }),
+      { noteType: 'richtext', textContent: '正文', previewContent: '正文' });
+    const space = await notes.call<string>('SpaceConfigService', 'getCurrentSpaceId', []);
+    await notes.call('ConfigService', 'writeConfig', [`note_detail_split_position_${space}`, 360]);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${shown}`;
+    await page.goto(url.toString());
+    const card = page.locator(`.zk-note-card[data-note-id="${boardNote}"]`).getByTestId('drawboard-card');
+    await card.getByTestId('whiteboard-canvas').waitFor({ timeout: 30_000 });
+    const redShare = async () => {
+      const img = await loadImage(await card.screenshot());
+      const c = createCanvas(img.width, img.height);
+      const g = c.getContext('2d');
+      g.drawImage(img, 0, 0);
+      const { data } = g.getImageData(0, 0, img.width, img.height);
+      let red = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] > 200 && data[i + 1] < 60 && data[i + 2] < 60) red++;
+      return red / (img.width * img.height);
+    };
+    await expect.poll(redShare, { timeout: 20_000 }).toBeGreaterThan(0.2);
+    await page.screenshot({ path: join(shots, 'card-picture-fresh-window-1440.png') });
     await page.close();
   });
 

@@ -123,6 +123,8 @@ describe('documents', () => {
     await s.updateDocNodeList([n1, n2]);
     expect((await s.queryDocNodeList('g2')).map((n) => n.uuid)).toEqual(['n2']);
     expect(await s.queryDocList('', ['draft'], '', null)).toHaveLength(1);
+    // the tree's copy of a node predates the tags an editor stored since: a move keeps the stored ones
+    expect([n1.tags, (await s.queryDocNodeList('g1')).find((n) => n.uuid === 'n1')?.tags]).toEqual(['draft', 'draft']);
     await s.deleteDocGroup(g2!);
     g2!.deleted = false;
     await s.updateDocGroup(g2!);

@@ -97,6 +97,42 @@ describe.skipIf(!hasBrowser)('a note opened from its address, in the page histor
     await page.close();
   });
 
+  it('leaves the page the user went on to while a note from the list\'s "创建笔记" was still being made', async () => {
+    const note = await notes.create('创建时离开', paragraph('创建时离开的正文'), { noteType: 'richtext', textContent: '创建时离开的正文' });
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    // the host's answer to the creation waits until the test lets it go
+    let release = () => {};
+    const held = new Promise<void>((go) => { release = go; });
+    let asked = false;
+    await page.routeWebSocket(/\/bridge/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => {
+        const call = typeof message === 'string' ? JSON.parse(message) as { service?: string; method?: string } : null;
+        if (call?.service === 'NoteService' && call.method === 'createNote') {
+          asked = true;
+          void held.then(() => server.send(message));
+        } else server.send(message);
+      });
+    });
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${note}`;
+    await page.goto(url.toString());
+    await shows(page, '创建时离开的正文');
+    await page.getByRole('complementary', { name: '笔记列表' }).getByRole('button', { name: '创建笔记', exact: true }).click();
+    await page.getByRole('menuitem', { name: '创建笔记', exact: true }).click();
+    await expect.poll(() => asked).toBe(true);
+    await page.getByRole('navigation', { name: '模块' }).getByRole('button', { name: '文档', exact: true }).click();
+    await expect.poll(() => path(page)).toBe('/doc');
+    const count = () => notes.call<number>('NoteService', 'countNoteList', ['', [], '']);
+    const before = await count();
+    release();
+    // the note is made, and the user stays where they went
+    await expect.poll(count, { timeout: 20_000 }).toBe(before + 1);
+    await page.waitForTimeout(1000);
+    expect(path(page)).toBe('/doc');
+    await page.close();
+  });
+
   it('leaves the page the user went on to while "笔记" was still finding the note to reopen', async () => {
     const note = await notes.create('慢慢打开的笔记', paragraph('慢慢打开的正文'), { noteType: 'richtext', textContent: '慢慢打开的正文' });
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });

@@ -110,14 +110,14 @@ describe.skipIf(!hasBrowser)('the note page\'s stage', () => {
     await tab(page, board).filter({ hasText: '新画板' }).waitFor();
     await expect.poll(() => crumbs.textContent()).toContain('新画板');
     await page.screenshot({ path: join(shots, 'note-stage-drawboard-renamed-1440.png') });
-    // renamed to blanks, it is "未命名" in its tab, its breadcrumb and its details
+    // renamed to blanks, it is "未命名" in its tab and its breadcrumb; its details name it as typed, blank
     await crumbs.getByRole('button', { name: '编辑笔记标题' }).click();
     await dialog.getByLabel('笔记标题', { exact: true }).fill('   ');
     await dialog.getByRole('button', { name: '保存' }).click();
     await tab(page, board).filter({ hasText: /^未命名$/ }).waitFor();
     await page.getByTestId('drawboard').getByRole('button', { name: '更多' }).click();
     await page.getByRole('menu', { name: '更多' }).getByRole('menuitem', { name: '详情' }).click();
-    await page.getByRole('dialog', { name: '详情信息' }).getByText('笔记名称：未命名', { exact: true }).waitFor();
+    await page.getByRole('dialog', { name: '详情信息' }).getByText('笔记名称：', { exact: true }).waitFor();
     await page.keyboard.press('Escape');
     await crumbs.getByRole('button', { name: '编辑笔记标题' }).click();
     await dialog.getByLabel('笔记标题', { exact: true }).fill('新画板');

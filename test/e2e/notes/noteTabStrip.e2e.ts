@@ -77,6 +77,35 @@ describe.skipIf(!hasBrowser)('the strip of open note tabs', () => {
     await page.close();
   });
 
+  it('starts a strip built anew where the user had scrolled it, the active tab still in view', async () => {
+    const long = `滚动位置的笔记标题${'滚动位置的笔记标题'.repeat(12)}`;
+    const { page, ids } = await openAll(Array.from({ length: 9 }, (_, i) => `${long} ${i}`));
+    const strip = page.getByRole('tablist', { name: '打开的笔记' });
+    const offset = () => strip.evaluate((el) => el.scrollLeft);
+    // a tab in the middle made active from the list is centred; the user then scrolls the strip a little
+    await page.locator(`.zk-note-card[data-note-id="${ids[4]}"]`).click();
+    await expect.poll(() => inView(page, ids[4])).toBe(true);
+    await page.waitForTimeout(500);
+    const kept = await strip.evaluate((el) => { el.scrollLeft -= 60; return el.scrollLeft; });
+    expect(await inView(page, ids[4])).toBe(true);
+    // another page, then the notes page built anew
+    const modules = page.getByRole('navigation', { name: '模块' });
+    await modules.getByRole('button', { name: '文档', exact: true }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/doc');
+    await modules.getByRole('button', { name: '笔记', exact: true }).click();
+    await page.locator(`.zk-note-tab-on[data-note-id="${ids[4]}"]`).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    expect(Math.round(await offset())).toBe(Math.round(kept));
+    expect(await inView(page, ids[4])).toBe(true);
+    await tab(page, ids[4]).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '关闭其它笔记' }).click();
+    await expect.poll(() => tabIds(page)).toEqual([ids[4]]);
+    await tab(page, ids[4]).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '关闭当前笔记' }).click();
+    await expect.poll(() => page.locator('.zk-note-tab').count()).toBe(0);
+    await page.close();
+  });
+
   it('marks the tab of a note deleted elsewhere, also after a reload, leaves it inert and still closes it', async () => {
     const { page, ids } = await openAll(['留下的笔记', '被删除的笔记']);
     await tab(page, ids[0]).click();

@@ -6,7 +6,8 @@ import { ZelkNote } from '../../../src/common/client/noteRecords';
 import { hasBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
-import { openRichNotePage } from '../support/notePage';
+import { openRichNotePage, pickFromInsertMenu } from '../support/notePage';
+import { png } from '../support/pngBytes';
 
 const shots = join('test-results', 'notes');
 mkdirSync(shots, { recursive: true });
@@ -132,6 +133,53 @@ describe.skipIf(!hasBrowser)('open note tabs keep their editors', () => {
     await tab(page, '丙笔记').waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('.zk-note-kept').count()).toBe(1);
     expect(await page.locator('.zk-note-kept').getAttribute('data-note-id')).toBe(second);
+    await page.close();
+  });
+  it('a picture or a task list that comes back after its tab was left lands nowhere and shows nothing over the note shown', async () => {
+    const first = await rich('戊笔记', '戊章', '戊正文');
+    const second = await rich('己笔记', '己章', '己正文');
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    // the task's creation and the picture's upload wait until the test lets them go
+    const held: (() => void)[] = [];
+    const hold = () => new Promise<void>((go) => held.push(go));
+    await page.routeWebSocket(/\/bridge/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => {
+        const call = typeof message === 'string' ? JSON.parse(message) as { service?: string; method?: string } : null;
+        if (call?.service === 'TaskService' && call.method === 'createTask') void hold().then(() => server.send(message));
+        else server.send(message);
+      });
+    });
+    const isUpload = (url: URL) => url.pathname.startsWith('/api/assets/');
+    await page.route(isUpload, async (route) => {
+      if (route.request().method() === 'POST') await hold();
+      await route.continue();
+    });
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${first}`;
+    await page.goto(url.toString());
+    await editor(page).waitFor({ timeout: 30_000 });
+    await page.locator(`.zk-note-card[data-note-id="${second}"]`).click();
+    await expect.poll(() => editor(page).textContent(), { timeout: 20_000 }).toContain('己正文');
+
+    await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '转换' }).click();
+    await page.getByRole('menuitem', { name: '创建任务' }).click();
+    await expect.poll(() => held.length, { timeout: 20_000 }).toBe(1);
+    await pickFromInsertMenu(page, '插入图片', { name: '配图.png', mimeType: 'image/png', buffer: png(8, 8) });
+    await expect.poll(() => held.length, { timeout: 20_000 }).toBe(2);
+    await switchTo(page, '戊笔记', '戊正文');
+
+    const uploaded = page.waitForResponse((r) => isUpload(new URL(r.url())) && r.request().method() === 'POST');
+    for (const go of held) go();
+    await uploaded;
+    await expect.poll(async () => (await notes.call<unknown[]>('TaskService', 'queryTaskList', ['己笔记', [], ''])).length, { timeout: 20_000 }).toBe(1);
+    // what would have come arrives within moments of the answers
+    await page.waitForTimeout(1000);
+    expect(await page.getByText('已成功创建', { exact: false }).count()).toBe(0);
+    await switchTo(page, '己笔记', '己正文');
+    expect(await editor(page).locator('img').count()).toBe(0);
+    expect(await stored(second)).not.toContain('image');
     await page.close();
   });
 });

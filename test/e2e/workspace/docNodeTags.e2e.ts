@@ -1,5 +1,5 @@
-// A document's tags, found in its text, are stored on its node: a rename in the tree or a title typed in the
-// editor stores the node again, and the document stays under its tag in the search's tag filter.
+// A document's tags, found in its text, are stored on its node: a rename from the breadcrumb or the tree, or a title
+// typed in the editor, stores the node again, and the document stays under its tag in the search's tag filter.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ZelkDocNode } from '../../../src/common/client/docNodeRecords';
@@ -31,7 +31,7 @@ describe.skipIf(!hasBrowser)('a document\'s tags', () => {
     return hits;
   }
 
-  it('survive a rename in the tree and a title typed in the editor', { timeout: 120_000 }, async () => {
+  it('survive a rename from the breadcrumb, a rename in the tree and a title typed in the editor', { timeout: 120_000 }, async () => {
     const bridge = await openHostBridge(live.host);
     // the search's tag picker offers the repositories' tags; the filter takes the documents'
     const repo = new ZelkDocRepository({ title: '标签仓库', tags: '工作' });
@@ -53,7 +53,16 @@ describe.skipIf(!hasBrowser)('a document\'s tags', () => {
     await expect.poll(storedTags, { timeout: 20_000 }).toBe('工作');
     expect(await taggedHits(page, '季度计划', '工作')).toHaveLength(1);
 
-    await tree.getByRole('treeitem', { name: '计划书', exact: true }).getByRole('button', { name: '更多' }).click();
+    // the breadcrumb's rename stores the tree's copy of the node, loaded before the tags were found
+    await page.getByRole('navigation', { name: '位置' }).getByRole('button', { name: '编辑标题' }).click();
+    const crumbField = page.getByRole('dialog', { name: '编辑文档标题' }).getByRole('textbox', { name: '文档标题' });
+    await crumbField.fill('计划书定稿');
+    await crumbField.press('Enter');
+    await expect.poll(() => bridge.call<ZelkDocNode | null>('DocService', 'queryNode', node.uuid).then((n) => n?.title)).toBe('计划书定稿');
+    expect(await storedTags()).toBe('工作');
+    expect(await taggedHits(page, '季度计划', '工作')).toHaveLength(1);
+
+    await tree.getByRole('treeitem', { name: '计划书定稿', exact: true }).getByRole('button', { name: '更多' }).click();
     await page.getByRole('menuitem', { name: '重命名' }).click();
     const field = page.getByRole('dialog', { name: '重命名' }).getByRole('textbox');
     await field.fill('年度计划书');
@@ -68,6 +77,7 @@ describe.skipIf(!hasBrowser)('a document\'s tags', () => {
     await expect.poll(() => bridge.call<ZelkDocNode | null>('DocService', 'queryNode', node.uuid).then((n) => n?.title), { timeout: 20_000 }).toBe('计划书终稿');
     expect(await storedTags()).toBe('工作');
     expect(await taggedHits(page, '季度计划', '工作')).toHaveLength(1);
+
     bridge.close();
     await page.close();
   });

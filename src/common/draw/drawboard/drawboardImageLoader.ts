@@ -9,7 +9,7 @@ export const IMAGE_TIMEOUT_MS = 15_000;
 export interface DrawboardImageHost {
   /** Where the space's image asset of that id is served (token included), or none when it is no image asset. */
   imageAssetAddress(assetId: string): Promise<string | null>;
-  /** The address of a copy of a web image that the host fetched itself (for origins that send no CORS header), or none. */
+  /** Where the host reads a web image for the page (for origins that send no CORS header), or none. */
   proxiedImageAddress(url: string): Promise<string | null>;
   readonly decoder: ImageDecoder;
   readonly fetch: typeof fetch;
@@ -64,8 +64,9 @@ export function looksLikeImage(b: Uint8Array): boolean {
 /**
  * Loads drawboard pictures from web addresses (without cookies, within 20 MB and 15 s, through the host
  * when the origin refuses the page) and from the space's assets by the id in a file's name. A fetch,
- * look-up or decode that fails is raised, which leaves the picture to be tried again at the board's next
- * change; bytes that are no picture, or too large, give none for good, and the board draws its placeholder.
+ * look-up or decode that fails, or bytes that are no picture, are raised, which leaves the picture to be
+ * tried again when a board is next built; a picture too large gives none for good, and the board draws its
+ * placeholder.
  */
 export class DrawboardImageLoader implements ImageLoader {
   constructor(private readonly host: DrawboardImageHost, private readonly timeoutMs = IMAGE_TIMEOUT_MS) {}
@@ -78,8 +79,7 @@ export class DrawboardImageLoader implements ImageLoader {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {
-      const bytes = await cappedBytes(await this.host.fetch(address, { credentials, signal: abort.signal, redirect: 'follow' }));
-      return bytes && looksLikeImage(bytes) ? bytes : null;
+      return await cappedBytes(await this.host.fetch(address, { credentials, signal: abort.signal, redirect: 'follow' }));
     } finally {
       clearTimeout(timer);
     }
@@ -97,13 +97,18 @@ export class DrawboardImageLoader implements ImageLoader {
       }
     }
     const id = source.filePath !== undefined ? assetIdOfPath(source.filePath) : null;
-    const address = id ? await this.host.imageAssetAddress(id) : null;
-    return address ? this.fetchImage(address, 'same-origin') : null;
+    if (!id) return null;
+    // an asset not here yet (still syncing, say) is a missing file: asked for again later
+    const address = await this.host.imageAssetAddress(id);
+    if (!address) throw new Error('no such picture asset');
+    return this.fetchImage(address, 'same-origin');
   }
 
   async load(source: ImageSource): Promise<DecodedImage | null> {
     const bytes = await this.bytesFor(source);
     if (!bytes) return null;
+    // a page answered in a picture's place (a server's error or sign-in page) may be the picture next time
+    if (!looksLikeImage(bytes)) throw new Error('not a picture');
     const image = await this.host.decoder.decode(bytes);
     return image.width * image.height <= MAX_DECODED_PIXELS ? image : null;
   }

@@ -36,8 +36,10 @@ describe('DrawioShapeElement', () => {
     expect([turned.hitTest({ dx: 5, dy: 92 }, 0), turned.hitTest({ dx: 95, dy: 92 }, 0)]).toEqual([true, false]);
   });
 
-  it('carries visibility over a copy', () => {
-    expect(shape({ visible: false }).copyWith({ visible: true, zIndex: 3 }).visible).toBe(false);
+  it('is hidden or shown by a copy, as every kind is, keeping its key and opacity', () => {
+    const hidden = shape({ opacity: 0.5 }).copyWith({ visible: false, zIndex: 3 });
+    expect([hidden.visible, hidden.zIndex, hidden.shapeKey, hidden.opacity, hidden.copyWith({ visible: true }).visible]).toEqual([false, 3, shape().shapeKey, 0.5, true]);
+    expect(hidden.copyWith({ zIndex: 4 }).visible).toBe(false);
   });
 });
 

@@ -59,10 +59,9 @@ export class DrawioShapeElement extends ShapeElement {
     return new DrawioShapeElement(init) as this;
   }
 
-  /** Visibility is carried over: a library shape is not hidden through a copy. */
+  /** The base's copy, which also takes the shape's properties; visibility is taken as for every kind. */
   override copyWith(p: DrawioShapeCopy): this {
-    const { visible: _kept, ...rest } = p;
-    return super.copyWith(rest);
+    return super.copyWith(p);
   }
 
   override scaleElement(origin: Offset, f: number): this {

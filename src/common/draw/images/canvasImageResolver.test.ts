@@ -76,4 +76,31 @@ describe('image loading', () => {
     expect(c.elementById('a')!.toJson().image).toBeUndefined();
     resolver.dispose();
   });
+  it('asks for a picture that gave nothing once per build of the board, not again at its changes', async () => {
+    const asked: string[] = [];
+    const r = new ImageLoaderRegistry();
+    r.register({
+      supports: (s: ImageSource) => s.url !== undefined,
+      // two that fail (bytes that do not decode, a page in a picture's place), one too large for good
+      load: async (s: ImageSource) => { asked.push(s.url!); if (!s.url!.endsWith('huge')) throw new Error('no picture'); return null; },
+    });
+    const c = new CanvasController();
+    c.replaceElements([
+      new ImageElement({ id: 'broken', rect: rect(0, 0, 10, 10), url: 'https://x/broken' }),
+      new ImageElement({ id: 'page', rect: rect(20, 0, 30, 10), url: 'https://x/page' }),
+    ]);
+    const first = new CanvasImageResolver(c, r);
+    await settle();
+    // a drag of each, then another picture dropped on the board
+    for (const id of ['broken', 'page']) c.applyElementUpdated(id, c.elementById(id)!.translate({ dx: 5, dy: 5 }));
+    c.addElement(new ImageElement({ id: 'huge', rect: rect(40, 0, 50, 10), url: 'https://x/huge' }));
+    await settle();
+    expect(asked.sort()).toEqual(['https://x/broken', 'https://x/huge', 'https://x/page']);
+    first.dispose();
+    // the board built again tries the failed ones once more; the one too large stays none
+    const reopened = new CanvasImageResolver(c, r);
+    await settle();
+    expect(asked.slice(3).sort()).toEqual(['https://x/broken', 'https://x/page']);
+    reopened.dispose();
+  });
 });

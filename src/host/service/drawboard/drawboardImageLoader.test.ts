@@ -52,10 +52,11 @@ describe('drawboard image loader', () => {
     ['a GIF address', new ImageSource(undefined, '/a.gif'), [1, 1]],
     ['an origin without CORS, through the host', new ImageSource(undefined, '/no-cors.png'), [4, 3]],
     ['a 404', new ImageSource(undefined, '/missing.png'), 'fails'],
-    ['an HTML body', new ImageSource(undefined, '/page.png'), null],
+    ['an HTML body', new ImageSource(undefined, '/page.png'), 'fails'],
     ['a body over 20 MB', new ImageSource(undefined, '/huge.png'), null],
     ['a slow answer', new ImageSource(undefined, '/slow.png'), 'fails'],
     ['an asset by the id in its file name', new ImageSource(undefined, undefined, `/any/where/${ASSET}.png`), [4, 3]],
+    ['an asset this host does not have', new ImageSource(undefined, undefined, '/any/where/1f8fad5b-d9cb-469f-a165-70867728950e.png'), 'fails'],
     ['a foreign file path', new ImageSource(undefined, undefined, '/etc/passwd'), null],
   ] as const)('loads %s, gives the placeholder for good, or fails to be tried again', async (_name, source, size) => {
     const s = source.url ? new ImageSource(undefined, base + source.url) : source;

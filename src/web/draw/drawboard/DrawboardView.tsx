@@ -5,7 +5,6 @@ import {
 import { Fragment, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
-import { zelkNoteTitleDisplayText } from '../../../common/editor/richNoteStorage';
 import { canvasControlsLayout } from '../../../common/draw/drawboard/drawboardCanvasControls';
 import { ExportMessages, isExportableDrawboardElement } from '../../../common/draw/drawboard/drawboardExport';
 import { type ZelkDrawContentController, isShapeToolId } from '../../../common/draw/drawboard/zelkDrawContentController';
@@ -116,10 +115,14 @@ export function DrawboardCanvas(props: {
   );
 }
 
-/** The board's title as its record has it (the opened one's until it is loaded), "未命名" when blank. */
+/**
+ * The board's title as its details name it (the opened one's until the record is loaded): a note's as typed,
+ * trimmed, blank when it has none; a document's as its provider names it, "未命名" when blank.
+ */
 function recordTitle(controller: ZelkDrawContentController, title: string): string {
-  const content = controller.provider.content;
-  return zelkNoteTitleDisplayText(content ? content.title : title);
+  const provider = controller.provider;
+  if (!provider.content && title.trim() !== '') return title.trim();
+  return provider.recordTitle?.() ?? (provider.content?.title ?? '').trim();
 }
 
 /** The "更多" menu: history, picture export and details; it closes on a choice or a press elsewhere. */

@@ -1,6 +1,7 @@
 import { DrawboardImageLoader } from '../../../common/draw/drawboard/drawboardImageLoader';
 import { ImageLoaderRegistry } from '../../../common/draw/images/imageLoaderRegistry';
 import { EditorImageServiceDescriptor } from '../../../common/service/editorImageService';
+import { WebImagePath } from '../../../common/service/webImageRoute';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
 
@@ -18,6 +19,7 @@ export function registerDrawboardImageLoader(client: BridgeClient, space: string
     fetch: (input, init) => fetch(input, init),
     decoder: registry.decoder,
     imageAssetAddress: async (id) => { const image = await images.getImage(id); return image ? client.hostUrl(image.url) : null; },
-    proxiedImageAddress: async (url) => { const image = await images.importImage(url); return image ? client.hostUrl(image.url) : null; },
+    // read through the host, not stored as an asset: a board shows the picture, it does not take it in
+    proxiedImageAddress: (url) => Promise.resolve(client.hostUrl(WebImagePath, { url })),
   }), 'drawboard');
 }

@@ -1,6 +1,6 @@
 // The phone notes tab's gestures over the host's HTTPS address, by real touch events: the two segments
-// swiped between, the notes pulled to refresh, the list's place kept on the way back from a note, and a
-// card's note sent to an AI employee from its action sheet.
+// swiped between, the notes pulled to refresh, the list's place kept on the way back from a note, a
+// card's note sent to an AI employee from its action sheet, and the system Back over a card's dialogs.
 import { mkdirSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
@@ -11,7 +11,7 @@ import { ZelkNote } from '../../../../src/common/client/noteRecords';
 import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../../support/browser';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
-import { chooseSheetEntry } from '../../support/restingTap';
+import { chooseSheetEntry, tapWhenResting } from '../../support/restingTap';
 import { longPress, tapOn, usePhoneSpace } from '../../support/phoneTouch';
 import { scrollWithFingerDown, touchDrag } from '../../support/touchDrag';
 
@@ -164,6 +164,40 @@ describe.skipIf(!hasBrowser)('the phone notes tab by touch', () => {
     await dialog.waitFor({ state: 'detached' });
     const contents = async () => (await space.bridge.call<{ content: string }[]>('EmployeeChatService', 'getMessages', employee.uuid)).map((m) => m.content);
     await expect.poll(contents, { timeout: 20_000 }).toContain('【笔记分享】发给员工的周报\n\n本周完成三项\n');
+    await page.context().close();
+  });
+
+  it('closes the card\'s 移动到文档, 发送到AI员工 and PDF export dialogs by the system Back and stays on the list', async () => {
+    const note = new ZelkNote({ noteType: 'richtext', title: '返回键关闭', textContent: '正文', noteContent: '[]', createTime: ZelkDateTime.now() });
+    await space.bridge.call('NoteService', 'createNote', note);
+    const page = await openPhonePage(live, '/mobile');
+    const card = page.locator(`[data-note-id="${note.uuid}"]`);
+    await card.waitFor({ timeout: 30_000 });
+    // an entry of this page below the list's, as when the list was reached from another page of the app: a Back
+    // that the dialog does not take lands there and leaves the dialog open
+    await page.evaluate(() => window.history.pushState(window.history.state, ''));
+    const open = async (entries: string[], dialogName: string) => {
+      await longPress(page, card);
+      const [first, inner] = entries;
+      if (inner === undefined) await chooseSheetEntry(page, first);
+      else {
+        // the entry opens a second sheet, titled by it, over the closing first one
+        await tapWhenResting(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: first }));
+        const sheet = page.getByRole('dialog', { name: first, exact: true });
+        await tapWhenResting(page, sheet.getByRole('button', { name: inner }));
+        await sheet.waitFor({ state: 'detached' });
+      }
+      const dialog = page.getByRole('dialog', { name: dialogName });
+      await dialog.waitFor({ timeout: 20_000 });
+      return dialog;
+    };
+    for (const [entries, dialogName] of [[['移动到文档'], '移动到文档'], [['发送到AI员工'], '发送到AI员工'], [['导出', '导出 PDF'], '导出PDF']] as const) {
+      const dialog = await open([...entries], dialogName);
+      await page.evaluate(() => window.history.back());
+      await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+      expect(new URL(page.url()).pathname).toBe('/mobile');
+      await card.waitFor();
+    }
     await page.context().close();
   });
 

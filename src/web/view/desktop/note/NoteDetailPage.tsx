@@ -43,6 +43,7 @@ import { NoteListSidebarController } from './noteListSidebarController';
 import { afterTabScan, NoteTabsController, noteToReopen } from './noteTabsController';
 import { noteListMinWidth, noteListPanelOf, noteStageMinWidth } from './noteListPanel';
 import { NoteTabStrip } from './NoteTabStrip';
+import { useShownCheck } from '../../../ui/useShownCheck';
 import { useNoteExports } from './useNoteExports';
 import { useNoteMenuDialogs } from './useNoteMenuDialogs';
 import { tagPopupServicesOf } from './tag/noteTagServices';
@@ -103,6 +104,7 @@ function useNotePageControllers(space: string, answers: OpenAnswers, routeNoteId
   const controllers = useMemo(() => {
     if (!space) return null;
     const sidebar = new NoteListSidebarController(serviceProxy(client, NoteSidebarServiceDescriptor, space), client, space);
+    sidebar.readKeptKeyword();
     const listLoad = listLoadAfterOpenedNote(() => void sidebar.start());
     const tabs = new NoteTabsController(serviceProxy(client, NoteTabServiceDescriptor, space));
     const notes = serviceProxy(client, NoteServiceDescriptor, space);
@@ -263,6 +265,7 @@ function NotePageOfSpace({ space }: { space: string }) {
   const { client, config } = useAppServices();
   const [answers] = useState<OpenAnswers>(() => new WeakMap());
   const page = useNotePageControllers(space, answers, noteId);
+  const pageShown = useShownCheck();
   const panel = useMemo(() => noteListPanelOf(config, space), [config, space]);
   useListenable(panel.split);
   const theme = useDesktopTheme();
@@ -355,8 +358,9 @@ function NotePageOfSpace({ space }: { space: string }) {
   };
   const create = async (type: DesktopNoteCreateType) => {
     const made = await page?.create.createNote(type).catch(() => null);
-    if (made) NavigationHelper.navigateToNoteDetail(made.uuid);
-    else toast('创建笔记失败');
+    // a user gone on to another page stays there; the list picks the new note up
+    if (made && pageShown()) NavigationHelper.navigateToNoteDetail(made.uuid);
+    else if (!made) toast('创建笔记失败');
   };
   // One after another, each close picks the tab shown next from the tabs left by the one before: the closed tab's
   // neighbour, also when the tab closed was one behind the shown note. The page goes there once all are closed, so
@@ -405,7 +409,7 @@ function NotePageOfSpace({ space }: { space: string }) {
             onSend: noteDialogs.sendToEmployee && ((id) => void page.cardHooks.actions.storedNote(id).then((n) => noteDialogs.sendToEmployee?.(n))),
           }} onCreate={(t) => void create(t)} />}
           secondaryChild={<section className="zk-note-main" aria-label="笔记内容">
-          {page && <NoteTabStrip controller={page.tabs} onSwitch={openNote} onClose={closeTabs} />}
+          {page && <NoteTabStrip controller={page.tabs} spaceId={space} onSwitch={openNote} onClose={closeTabs} />}
           <div className="zk-note-editor">
             {editors && <KeptNoteStage editors={editors} onExport={exports.richExport} noteDialogs={noteDialogs} />}
             {placeholder}

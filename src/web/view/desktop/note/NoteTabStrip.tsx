@@ -1,6 +1,6 @@
 // The open notes as tabs: a click switches, the cross closes, dragging reorders, a right click offers batch closes.
 // A tab whose note was deleted stays, marked and inert, until closed; the active tab is kept in view.
-import { useEffect, useRef, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type MouseEvent } from 'react';
 import type { NoteTab } from '../../../../common/service/noteTabs';
 import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../ui/desktop/desktopMenu';
 import { useDesktopTheme } from '../../../context/theme/desktopTheme';
@@ -8,8 +8,12 @@ import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { useListenable } from '../../../ui/mvc/useListenable';
 import { noteTabsToClose, type NoteTabMenuAction, type NoteTabsController } from './noteTabsController';
+import { NoteTabStripScroll } from './noteTabStripScroll';
 
 const tabIcon = (tab: NoteTab) => (tab.isDeleted ? 'circle-alert' : tab.title.includes('思维') ? 'network' : 'file-text');
+
+/** How long the strip's width stays unchanged before the active tab is brought into view. */
+const widthSettleMs = 80;
 
 /** Centres the tab in the strip unless it already lies fully inside it. */
 function scrollIntoStrip(strip: HTMLElement, tab: HTMLElement): void {
@@ -20,7 +24,9 @@ function scrollIntoStrip(strip: HTMLElement, tab: HTMLElement): void {
   if (Math.abs(target - strip.scrollLeft) >= 0.5) strip.scrollTo({ left: target, behavior: 'smooth' });
 }
 
-export function NoteTabStrip(props: { controller: NoteTabsController; onSwitch: (noteId: string) => void; onClose: (noteIds: readonly string[]) => Promise<void> | void }) {
+export function NoteTabStrip(props: {
+  controller: NoteTabsController; spaceId: string; onSwitch: (noteId: string) => void; onClose: (noteIds: readonly string[]) => Promise<void> | void;
+}) {
   const c = props.controller;
   useListenable(c);
   const dragged = useRef<number | null>(null);
@@ -33,9 +39,31 @@ export function NoteTabStrip(props: { controller: NoteTabsController; onSwitch: 
     return () => { mounted.current = false; };
   }, []);
   const active = c.activeNoteId;
+  const shown = c.tabs.length > 0;
+  // before the active tab is brought into view: a strip the user had scrolled comes back where it was
+  useLayoutEffect(() => {
+    const remembered = NoteTabStripScroll.offset(props.spaceId);
+    if (shown && strip.current && remembered !== undefined) strip.current.scrollLeft = remembered;
+  }, [shown, props.spaceId]);
+  // once the strip's width has settled: a page built anew widens the strip beside its list over its first frames,
+  // and a tab centred at a passing width would leave the place the strip was brought back to
   useEffect(() => {
-    const tab = active ? strip.current?.querySelector<HTMLElement>(`[data-note-id="${CSS.escape(active)}"]`) : null;
-    if (strip.current && tab) scrollIntoStrip(strip.current, tab);
+    const el = strip.current;
+    if (!el || !active) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bringActiveIntoView = () => {
+      const tab = el.querySelector<HTMLElement>(`[data-note-id="${CSS.escape(active)}"]`);
+      if (tab) scrollIntoStrip(el, tab);
+    };
+    const observer = new ResizeObserver(() => {
+      clearTimeout(timer);
+      timer = setTimeout(bringActiveIntoView, widthSettleMs);
+    });
+    observer.observe(el);
+    return () => {
+      clearTimeout(timer);
+      observer.disconnect();
+    };
   }, [active, c.tabs.length]);
   if (c.tabs.length === 0) return null;
 
@@ -56,7 +84,8 @@ export function NoteTabStrip(props: { controller: NoteTabsController; onSwitch: 
   };
 
   return (
-    <div className="zk-note-tabs" role="tablist" aria-label="打开的笔记" ref={strip}>
+    <div className="zk-note-tabs" role="tablist" aria-label="打开的笔记" ref={strip}
+      onScroll={(e) => NoteTabStripScroll.keep(props.spaceId, e.currentTarget.scrollLeft)}>
       {c.tabs.map((tab, i) => {
         const on = tab.noteId === active;
         const classes = ['zk-note-tab', on ? 'zk-note-tab-on' : '', tab.isDeleted ? 'zk-note-tab-deleted' : ''].filter(Boolean).join(' ');

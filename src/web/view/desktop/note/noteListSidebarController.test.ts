@@ -37,8 +37,45 @@ describe('the refresh button', () => {
   });
 });
 
+describe('the refresh button over a list', () => {
+  const client = { onEvent: () => () => undefined, onResync: () => () => undefined } as unknown as BridgeClient;
+
+  it.each([
+    ['empty shows the spinner in place of the empty message while it syncs and reloads', [], true],
+    ['with notes shows none', [new ZelkNote({ title: 'a' })], false],
+  ] as const)('%s', async (_case, shown, spinner) => {
+    let synced = () => {};
+    const listed = state({ noteList: [...shown], isNoteListEnd: true });
+    const sidebar = { snapshot: vi.fn(() => Promise.resolve(listed)),
+      refreshInBackground: vi.fn().mockResolvedValueOnce(listed).mockResolvedValue(state({ noteList: [new ZelkNote({ title: 'fresh' })] })) } as unknown as Remote<NoteSidebarService>;
+    const c = new NoteListSidebarController(sidebar, client, 's', () => new Promise<void>((done) => { synced = done; }));
+    await c.start();
+    await vi.waitFor(() => expect(vi.mocked(sidebar.refreshInBackground)).toHaveBeenCalledTimes(1));
+    expect([c.isLoadingFirstPage, c.notes.length]).toEqual([false, shown.length]);
+    const refreshed = c.syncAndRefresh();
+    expect(c.isLoadingFirstPage).toBe(spinner);
+    synced();
+    await refreshed;
+    expect([c.isLoadingFirstPage, c.notes.map((n) => n.title)]).toEqual([false, ['fresh']]);
+    c.close();
+  });
+});
+
 describe('opening the list', () => {
   const client = { onEvent: () => () => undefined, onResync: () => () => undefined } as unknown as BridgeClient;
+
+  it('puts a kept keyword into the search field as the page opens, and keeps text typed before the list starts', async () => {
+    const kept = () => state({ keyword: 'old' });
+    const sidebar = { snapshot: vi.fn(() => Promise.resolve(kept())), refreshInBackground: vi.fn(() => Promise.resolve(kept())),
+      searchNotes: vi.fn((k: string) => Promise.resolve(state({ keyword: k }))) } as unknown as Remote<NoteSidebarService>;
+    const c = new NoteListSidebarController(sidebar, client, 's');
+    c.readKeptKeyword();
+    await vi.waitFor(() => expect(c.keyword).toBe('old'));
+    c.search('new');
+    await c.start();
+    expect([c.keyword, vi.mocked(sidebar.snapshot).mock.calls.length]).toEqual(['new', 1]);
+    c.close();
+  });
 
   it('shows a kept list at once and reads its tags and first page again behind it', async () => {
     const kept = state({ tagList: ['旧'] });

@@ -49,6 +49,10 @@ export class NoteListSidebarController extends MvcController {
   readonly scrollResetCounter = {};
   private firstPagesLoading = 0;
   private readonly syncNotes: () => Promise<unknown>;
+  /** The snapshot read as the page opened, which the list starts from. */
+  private opening: Promise<NoteSidebarState> | null = null;
+  /** The user has typed into the search field: a kept keyword read later does not replace the text. */
+  private typed = false;
 
   constructor(private readonly sidebar: Remote<NoteSidebarService>, client: BridgeClient, private readonly spaceId: string,
     syncNotes?: () => Promise<unknown>) {
@@ -68,14 +72,29 @@ export class NoteListSidebarController extends MvcController {
   get isLoadingFirstPage(): boolean { return this.state === null || this.firstPagesLoading > 0; }
   get footer(): NoteListFooter { return noteListFooter(this.state, this.loadingMore); }
 
-  /** The refresh button: a sync of the space, then the first page merged again; a sync that cannot start is only logged. */
+  /**
+   * The refresh button: a sync of the space, then the first page merged again; a sync that cannot start is only logged.
+   * Over an empty list the spinner shows meanwhile, in place of the empty message.
+   */
   async syncAndRefresh(): Promise<void> {
-    try {
-      await this.syncNotes();
-    } catch (error) {
-      console.error(`同步笔记失败: ${error instanceof Error ? error.message : String(error)}`);
+    const wasEmpty = this.notes.length === 0;
+    if (wasEmpty) {
+      this.firstPagesLoading++;
+      this.updateView();
     }
-    await this.apply(this.sidebar.refreshInBackground()).catch(reportLoadFailure);
+    try {
+      try {
+        await this.syncNotes();
+      } catch (error) {
+        console.error(`同步笔记失败: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      await this.apply(this.sidebar.refreshInBackground()).catch(reportLoadFailure);
+    } finally {
+      if (wasEmpty) {
+        this.firstPagesLoading--;
+        if (!this.closed) this.updateView();
+      }
+    }
   }
 
   private setLoadingMore(loading: boolean): void {
@@ -83,9 +102,24 @@ export class NoteListSidebarController extends MvcController {
     if (!this.closed) this.updateView();
   }
 
+  /**
+   * Read as the page opens, before the list is started: a kept search keyword is in the field at once. The list
+   * starts from this read.
+   */
+  readKeptKeyword(): void {
+    this.opening ??= this.sidebar.snapshot();
+    this.opening.then((s) => {
+      if (this.typed || this.closed) return;
+      this.keyword = s.keyword ?? '';
+      this.updateView();
+    }, () => undefined);
+  }
+
   async start(): Promise<void> {
-    const snapshot = await this.sidebar.snapshot();
-    this.keyword = snapshot.keyword ?? '';
+    const snapshot = await (this.opening ?? this.sidebar.snapshot());
+    this.opening = null;
+    // text typed meanwhile stays: its search is the one running
+    if (!this.typed) this.keyword = snapshot.keyword ?? '';
     if (snapshot.noteList.length === 0 && !snapshot.isNoteListEnd) {
       await this.firstPage(() => this.sidebar.loadRecentNotes());
       return;
@@ -97,6 +131,7 @@ export class NoteListSidebarController extends MvcController {
 
   /** Typing restarts a short wait; only the last keyword of a burst is searched. */
   search(keyword: string): void {
+    this.typed = true;
     this.keyword = keyword;
     this.updateView();
     if (this.searchTimer) clearTimeout(this.searchTimer);

@@ -10,6 +10,7 @@ import type { DocWorkspaceServices } from '../docWorkspaceServices';
 import { ZelkDocContentLayoutController, type DocContentHost } from './content/zelkDocContentLayoutController';
 import { DocGroupTabController } from './tab/docGroupTabController';
 import type { SearchItem } from './tree/docSearchHelper';
+import { storeRenamedDocNode } from './tree/entity/storeRenamedDocNode';
 import { ZelkDocTreeController, type DocOpenTabs, type DocTreeHost, type OpenPosition } from './tree/zelkDocTreeController';
 import { readRecordList } from '../../../../../common/client/recordList';
 
@@ -141,7 +142,7 @@ export class ZelkDocGroupController extends MvcController implements DocTreeHost
     const node = this.treeController.findLoadedDocNode(uuid)?.docNode ?? this.layout.findOpenDocNode(uuid);
     if (!node) return;
     node.title = docTitleDisplayText(title);
-    await this.services.docs.updateDocNode(node);
+    await storeRenamedDocNode(this.services.docs, node);
     this.onUpdateTitle(node);
     if (node.docRepoId) this.docRepoId = node.docRepoId;
     this.syncActiveDocGroup(node.docGroupId);

@@ -2,7 +2,7 @@
 // the map editor, with the link set a node refers to in a side pane on the right.
 import type { MouseEvent } from 'react';
 import { toast } from 'sonner';
-import { useMountedCheck } from '../../../../ui/useMountedCheck';
+import { useShownCheck } from '../../../../ui/useShownCheck';
 import { assetUrl } from '../../../../../common/service/assetRoute';
 import { AssetServiceDescriptor } from '../../../../../common/service/assetService';
 import { ConfigKeys } from '../../../../../common/service/configService';
@@ -59,7 +59,7 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
   useListenable(controller);
   const conversion = useNoteTypeConversionHost(onNoteTypeChanged);
   const dialogs = useDialogs();
-  const mounted = useMountedCheck();
+  const shownNow = useShownCheck(active);
   const theme = useDesktopTheme();
   const { client, config } = useAppServices();
   const linkServices = useZelkLinkServices();
@@ -97,7 +97,7 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
       desktopPopupMenuItem<Action>('info', '详情', 'info', { theme }),
     ], at, { alignEnd: true });
     if (action === 'richText') void controller.convertToRichText(conversion);
-    else if (action === 'createTask' && map) noteDialogs?.createTask?.(controller.provider.content, taskItemsFromMindMap(map.roots), mounted);
+    else if (action === 'createTask' && map) noteDialogs?.createTask?.(controller.provider.content, taskItemsFromMindMap(map.roots), shownNow);
     else if (action === 'save') void controller.saveNote();
     else if (action === 'history') noteDialogs?.history(controller.provider.content);
     else if (action === 'share') noteDialogs?.share?.(controller.provider.content);

@@ -2,7 +2,7 @@
 // and the editor in a column of at most 1000 pixels.
 import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { toast } from 'sonner';
-import { useMountedCheck } from '../../../../ui/useMountedCheck';
+import { useShownCheck } from '../../../../ui/useShownCheck';
 import { saveWebFile } from '../../../../context/platform/saveWebFile';
 import type { ZelkDefaultDesktopToolbarActions } from '../../../../richtext/widgets/menus/DesktopToolbar';
 import { desktopPopupMenuItem, desktopPopupSubmenu, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../ui/desktop/desktopMenu';
@@ -60,7 +60,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
   const conversion = useNoteTypeConversionHost(onNoteTypeChanged);
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
-  const mounted = useMountedCheck();
+  const shownNow = useShownCheck(active);
   const body = useRef<HTMLDivElement>(null);
   const bootstrap = controller.bootstrap;
   const editor = bootstrap?.controller ?? null;
@@ -114,7 +114,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
     else if (action === 'share') noteDialogs?.share?.(controller.provider.content);
     else if (action === 'sendToEmployee') noteDialogs?.sendToEmployee?.(controller.provider.content);
     else if (action === 'mindMap') void controller.convertToMindMap(conversion);
-    else if (action === 'createTask') noteDialogs?.createTask?.(controller.provider.content, controller.taskItems(), mounted);
+    else if (action === 'createTask') noteDialogs?.createTask?.(controller.provider.content, controller.taskItems(), shownNow);
     else if ('toolbarMode' in action) controller.setDesktopToolbarMode(action.toolbarMode);
     else if ('copy' in action) {
       const kind = action.copy;
@@ -126,7 +126,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
     } else if (action.export === 'markdown') void exportMarkdown();
     else onExport?.(action.export, controller, body.current);
   };
-  const mediaHost = { controller, isCurrentView: mounted };
+  const mediaHost = { controller, isCurrentView: shownNow };
   const toolbarActions: ZelkDefaultDesktopToolbarActions = {
     onInsertImage: () => void insertImageFromPicker(mediaHost, { phone: false }),
     onInsertVideo: () => void insertVideoFromPicker(mediaHost, { phone: false }),

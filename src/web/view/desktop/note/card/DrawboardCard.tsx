@@ -4,7 +4,9 @@ import { Suspense, useEffect } from 'react';
 import { LayoutDashboard } from 'lucide-react';
 import { toArgb, toCss, withAlpha } from '../../../../ui/desktop/argbColor';
 import { DesktopLayoutTokens } from '../../../../ui/desktop/desktopLayoutTokens';
+import { useAppServices } from '../../../../context/appContext';
 import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
+import { registerDrawboardImageLoader } from '../../../../draw/drawboard/zelkVaneDrawboardImageLoader';
 import { useListenable } from '../../../../ui/mvc/useListenable';
 import { lazyComponent } from '../../../../ui/lazyComponent';
 import type { DrawboardCardController } from './drawboardCardController';
@@ -34,8 +36,11 @@ function DrawboardCardFallback({ controller }: { controller: DrawboardCardContro
 export function DrawboardCard({ controller, height, autoLoadPreview }: { controller: DrawboardCardController; height: number; autoLoadPreview: boolean }) {
   useListenable(controller);
   const theme = useDesktopTheme();
+  const { client } = useAppServices();
   controller.attachView();
   useEffect(() => {
+    // the board's pictures by address or by asset, also in a window where no board has been opened yet
+    registerDrawboardImageLoader(client, controller.spaceId);
     controller.attachView();
     if (autoLoadPreview) controller.schedulePreviewLoad();
   });

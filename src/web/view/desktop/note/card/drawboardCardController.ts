@@ -30,6 +30,7 @@ export class DrawboardCardController extends MvcController {
   }
 
   get title(): string { return this.inputs.title; }
+  get spaceId(): string { return this.inputs.spaceId; }
   get isReleased(): boolean { return this.released; }
   get canLoadCanvasPreview(): boolean { return !this.released && !this.previewController && this.previewDocumentContent !== '' && !this.loadStarted; }
   get previewKey(): string { return `${this.inputs.noteId}|${this.inputs.updatedAtMicros ?? ''}|${this.inputs.spaceId}|${this.previewDocumentContent.length}|${this.generation}`; }

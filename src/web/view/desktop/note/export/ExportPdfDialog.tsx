@@ -1,11 +1,12 @@
 // The PDF export's progress: its status text and a running bar until it ends; "取消" stops it on the host,
-// and the dialog can be closed only once it has ended.
+// and the dialog can be closed only once it has ended. The phone's Back is its "取消", so it never outlives its page.
 import { StyledButton } from '../../../../ui/button/StyledButton';
 import { toCss } from '../../../../ui/desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
 import { textStyleCss } from '../../../../ui/desktop/textStyleCss';
 import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { useBackToClose } from '../../../../ui/mobile/useBackToClose';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
 import { LinearProgress } from '../../../../ui/layout/LinearProgress';
 import { MvcView } from '../../../../ui/mvc/MvcView';
@@ -19,6 +20,7 @@ function ExportPdfBody({ c }: { c: ExportPdfController }) {
     c.cancelExport();
     pop(null);
   };
+  useBackToClose(true, cancel);
   return (
     <DesktopDialogFrame width={400} title="导出PDF" icon="file-type" showClose={!c.isExporting}
       content={(
