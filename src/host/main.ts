@@ -38,7 +38,6 @@ import { registerAssetRoute } from './server/assetRoute';
 import { registerWebPictureRoute } from './server/webPictureRoute';
 import { registerAssetUploadRoute } from './server/assetUploadRoute';
 import { registerEditorImageUploadRoute } from './server/editorImageUploadRoute';
-import { registerWebImageRoute } from './server/webImageRoute';
 import { registerNoteExportRoute } from './server/noteExportRoute';
 import { registerServerFileRoute } from './server/serverFileRoute';
 import { registerLogExportRoute } from './server/systemLogBridgeService';
@@ -151,7 +150,6 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         registerWebPictureRoute(scope, pictureFetch);
         registerAssetUploadRoute(scope);
         registerEditorImageUploadRoute(scope);
-        registerWebImageRoute(scope, imageFetchOptions(process.env));
         registerNoteExportRoute(scope);
         registerServerFileRoute(scope);
         registerLogExportRoute(scope);

@@ -12,7 +12,7 @@ export function assetUrl(spaceId: string, uuid: string): string {
 }
 
 /**
- * The host route that fetches a web picture a message names, through the host's guarded image fetch, and
- * hands it to the page: GET with the address as "url". Nothing is kept in the space.
+ * The host route that fetches a web picture a message or a board names, through the host's guarded image fetch,
+ * and hands it to the page: GET with the address as "url". Nothing is kept in the space.
  */
 export const WebPicturePath = '/api/web-picture';

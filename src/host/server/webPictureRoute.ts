@@ -1,6 +1,7 @@
-// A web picture that a shown message names reaches the page through the host's own image fetch (http(s),
-// public addresses only, no redirects, a size cap), never from the page loading the address itself: a
-// model's reply cannot make the window reach this machine or its network. Nothing is kept in the space.
+// A web picture that a shown message or a board names reaches the page through the host's own image fetch
+// (http(s), public addresses only, no redirects, a size cap), never from the page loading the address itself: a
+// model's reply cannot make the window reach this machine or its network, and a board shows a picture whose
+// server lets no page read it. Nothing is kept in the space.
 import type { FastifyInstance } from 'fastify';
 import { imageFormat } from '../../common/blockeditor/commons/imageFunctions';
 import { WebPicturePath } from '../../common/service/assetRoute';

@@ -1,7 +1,7 @@
 import { DrawboardImageLoader } from '../../../common/draw/drawboard/drawboardImageLoader';
 import { ImageLoaderRegistry } from '../../../common/draw/images/imageLoaderRegistry';
 import { EditorImageServiceDescriptor } from '../../../common/service/editorImageService';
-import { WebImagePath } from '../../../common/service/webImageRoute';
+import { WebPicturePath } from '../../../common/service/assetRoute';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
 
@@ -20,6 +20,6 @@ export function registerDrawboardImageLoader(client: BridgeClient, space: string
     decoder: registry.decoder,
     imageAssetAddress: async (id) => { const image = await images.getImage(id); return image ? client.hostUrl(image.url) : null; },
     // read through the host, not stored as an asset: a board shows the picture, it does not take it in
-    proxiedImageAddress: (url) => Promise.resolve(client.hostUrl(WebImagePath, { url })),
+    proxiedImageAddress: (url) => Promise.resolve(client.hostUrl(WebPicturePath, { url })),
   }), 'drawboard');
 }
