@@ -108,8 +108,9 @@ describe.skipIf(!hasBrowser)('the AI team page\'s avatars and new-session dialog
       const described = main.getByRole('button', { name: '描述' }).locator('span').first();
       await expect.poll(() => described.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))).toBe(2);
       const device = main.getByRole('region', { name: '设备绑定' });
-      // Before the binding dialog has loaded the devices, the bound one is named by its id cut to 8; after, by what it is.
-      await expect.poll(() => device.innerText()).toContain(`${bridge.space.slice(0, 8)}...`);
+      // The bound device is named by its id cut to 8 until it is found among the LAN's devices.
+      const shortened = `${bridge.space.slice(0, 8)}...`;
+      await expect.poll(() => device.innerText()).toContain(shortened);
       await device.getByRole('button', { name: '更换设备' }).click();
       const bind = page.getByRole('dialog', { name: '绑定设备' });
       await bind.getByText('当前绑定设备').waitFor();
@@ -118,7 +119,9 @@ describe.skipIf(!hasBrowser)('the AI team page\'s avatars and new-session dialog
       expect(await bind.getByRole('list', { name: '可绑定设备' }).count()).toBe(0);
       await shootLightAndDark(page, 'ai-team-bind-device');
       await bind.getByRole('button', { name: '关闭' }).last().click();
-      await expect.poll(() => device.innerText()).toMatch(/本机设备\s*linux/);
+      // The dialog found no LAN device, this one included, so the card keeps the shortened id.
+      await bind.waitFor({ state: 'detached' });
+      expect(await device.innerText()).toContain(shortened);
       await shootLightAndDark(page, 'ai-team-employee-config');
       await employees.getByRole('button', { name: '远端员' }).click();
       await expect.poll(() => model.innerText()).toMatch(/温度\s*默认/);
@@ -150,13 +153,11 @@ describe.skipIf(!hasBrowser)('the AI team page\'s avatars and new-session dialog
       await shootLightAndDark(page, 'ai-team-create-models');
       await modelMenu.getByRole('menuitem', { name: '通义千问 (qwen-max)' }).click();
       await devices.click();
-      await page.getByRole('listbox', { name: '分配设备' }).getByRole('menuitem', { name: '本机设备' }).click();
-      // The chosen device's line: its type, system and address that are known.
-      await dialog.getByText('linux', { exact: true }).waitFor();
+      // With no device on the LAN, this one included, the only choice is "自动分配".
+      const deviceMenu = page.getByRole('listbox', { name: '分配设备' });
+      expect(await deviceMenu.getByRole('menuitem').allInnerTexts()).toEqual(['自动分配']);
       await shootLightAndDark(page, 'ai-team-create-device');
-      await devices.click();
-      await page.getByRole('listbox', { name: '分配设备' }).getByRole('menuitem', { name: '自动分配' }).click();
-      await dialog.getByText('linux', { exact: true }).waitFor({ state: 'detached' });
+      await deviceMenu.getByRole('menuitem', { name: '自动分配' }).click();
       await page.close();
     } finally {
       bridge.close();
