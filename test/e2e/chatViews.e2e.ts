@@ -84,6 +84,16 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     await page.context().close();
   });
 
+  it('opens only the bubble\'s own menu on a right click over a flat reply, not the menu of the viewer inside it', async () => {
+    const page = await open('view=gallery&style=flat');
+    const card = page.locator('[data-message-id="a1"] [data-testid="bubble-card"]');
+    await card.getByText('本周计划').click({ button: 'right' });
+    expect(await page.getByRole('menuitem').allInnerTexts()).toEqual(['复制', '存到笔记']);
+    await page.getByRole('menuitem', { name: '复制' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('## 本周计划');
+    await page.context().close();
+  });
+
   it('shortens a long finished reply with "阅读全文", never a streaming one, and ends on the final text', async () => {
     const page = await open('view=gallery&style=card');
     const long = page.locator('[data-message-id="a3"]');

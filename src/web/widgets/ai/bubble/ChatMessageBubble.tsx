@@ -104,8 +104,13 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
       style={{ background, border: `1px solid ${BubbleStyles.getBorderColor(message, cardStyle, dark)}`, color: BubbleStyles.getTextColor(message, cardStyle, dark),
         // The flat viewer lays its document out at the bubble's width; card-style text shrinks to fit.
         ...(message.type === 'text' && cardStyle ? {} : { width: '100%' }) }}
-      // A held touch fires the context menu as well: with a long-press action it is that action's alone.
-      onContextMenu={actions.length > 0 || props.onLongPress ? (e) => { e.preventDefault(); if (!props.onLongPress) void openMenu(e.clientX, e.clientY); } : undefined}
+      // A held touch fires the context menu as well: with a long-press action it is that action's alone. Taken before
+      // the flat reply's viewer inside, so that its own editor menu does not open under the bubble's.
+      onContextMenuCapture={actions.length > 0 || props.onLongPress ? (e) => {
+        e.preventDefault();
+        e.stopPropagation();
+        if (!props.onLongPress) void openMenu(e.clientX, e.clientY);
+      } : undefined}
       onPointerDown={props.onLongPress ? () => setPressTimer(window.setTimeout(() => props.onLongPress?.(), 500)) : undefined}
       onPointerUp={pressTimer !== null ? () => { clearTimeout(pressTimer); setPressTimer(null); } : undefined}
       onPointerLeave={pressTimer !== null ? () => { clearTimeout(pressTimer); setPressTimer(null); } : undefined}>
