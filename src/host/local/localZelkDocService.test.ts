@@ -131,6 +131,19 @@ describe('documents', () => {
     expect(await s.queryDocGroup('g2')).not.toBeNull();
   });
 
+  it('a move keeps the kind a conversion stored after the tree read the node, and hands that kind on', async () => {
+    await seed();
+    const s = docs();
+    const [treeCopy] = await s.queryDocNodeList('g1');
+    const converted = (await s.queryDocNodeList('g1'))[0];
+    converted.docNodeType = 'mindmap';
+    await s.updateDocNode(converted);
+    treeCopy.orderIndex = 3;
+    await s.updateDocNodeList([treeCopy]);
+    const stored = (await s.queryDocNodeList('g1')).find((n) => n.uuid === treeCopy.uuid);
+    expect([stored?.docNodeType, stored?.orderIndex, treeCopy.docNodeType]).toEqual(['mindmap', 3, 'mindmap']);
+  });
+
   it('bulk inserts synced rows with their own times, relating only node tags, and contents replace by uuid', async () => {
     const s = docs();
     await s.batchInsertDocRepos([new ZelkDocRepository({ uuid: 'sr', tags: 'synced', createTime: at('2020-01-01T00:00:00Z') })]);

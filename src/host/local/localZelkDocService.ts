@@ -133,21 +133,21 @@ export class LocalZelkDocService {
   /**
    * The nodes, and the content rows of nodes that moved to another group or repository, in one transaction,
    * so that search hits of a moved document open its new group. Answers the content rows that moved.
-   * A move keeps each node's stored tags: the tree's copy predates tags an editor found and stored since, and the
-   * records carry the stored ones on, to sync and to the next store of the node.
+   * A move keeps each node's stored tags and kind: the tree's copy predates tags an editor found and a conversion it
+   * made since, and the records carry the stored ones on, to sync and to the next store of the node.
    */
   async updateDocNodeList(nodes: readonly ZelkDocNode[]): Promise<ZelkDocNodeContent[]> {
     const db = await this._db();
     const moved: ZelkDocNodeContent[] = [];
-    const storedTags = db.prepare('SELECT tags FROM zelk_doc_node WHERE uuid = ? AND userId = ?');
+    const storedFields = db.prepare('SELECT tags, docNodeType FROM zelk_doc_node WHERE uuid = ? AND userId = ?');
     const find = db.prepare('SELECT * FROM zelk_doc_node_content WHERE docNodeId = ? AND deleted = 0 AND (docGroupId IS NOT ? OR docRepoId IS NOT ?)');
     const move = db.prepare('UPDATE zelk_doc_node_content SET docGroupId = ?, docRepoId = ?, updateTime = ? WHERE uuid = ?');
     db.transaction(() => {
       const now = ZelkDateTime.now();
       for (const node of nodes) {
         node.updateTime = now;
-        const stored = storedTags.get(node.uuid, localUserId) as { tags: string | null } | undefined;
-        if (stored) node.tags = stored.tags;
+        const stored = storedFields.get(node.uuid, localUserId) as Pick<ZelkDocNode, 'tags' | 'docNodeType'> | undefined;
+        if (stored) Object.assign(node, { tags: stored.tags, docNodeType: stored.docNodeType });
         updateRow(db, 'zelk_doc_node', ModelConverter.docNode.toMap(node), 'uuid = ? AND userId = ?', [node.uuid, localUserId]);
         for (const row of find.all(node.uuid, node.docGroupId, node.docRepoId)) {
           const content = ModelConverter.docNodeContentFull.fromMap(row as Row);

@@ -144,7 +144,7 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     await page.close();
   });
 
-  it('turns a document node into a mind map: the node and its content take the new kind and it opens as a map', async () => {
+  it('turns a document node into a mind map: the node and its content take the new kind, it opens as a map, and a move or rename in the tree keeps it', async () => {
     const repo = new ZelkDocRepository({ title: '转换仓库' });
     const group = new ZelkDocGroup({ title: '组', docRepoId: repo.uuid, orderIndex: 0 });
     const node = new ZelkDocNode({ title: '提纲', docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: 0, docNodeType: 'richtext' });
@@ -152,6 +152,8 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     await notes.call('DocService', 'createDocRepository', [record(repo, 'ZelkDocRepository')]);
     await notes.call('DocService', 'createDocGroup', [record(group, 'ZelkDocGroup')]);
     await notes.call('DocService', 'createDocNode', [record(node, 'ZelkDocNode')]);
+    const sibling = new ZelkDocNode({ title: '附录', docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: 1, docNodeType: 'richtext' });
+    await notes.call('DocService', 'createDocNode', [record(sibling, 'ZelkDocNode')]);
     const body = JSON.stringify({ version: 1, blocks: [{ id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '第一章' }] }] });
     await notes.call('DocService', 'updateDocNodeContent', [record(new ZelkDocNodeContent({
       docNodeId: node.uuid, docRepoId: repo.uuid, docGroupId: group.uuid, title: '提纲', docNodeContent: body, textContent: '# 第一章',
@@ -169,6 +171,21 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     const content = await notes.call<{ data: { docNodeType: string; docNodeContent: string } }>('DocService', 'queryNodeContent', [node.uuid]);
     expect([stored.data.docNodeType, content.data.docNodeType]).toEqual(['mindmap', 'mindmap']);
     expect((JSON.parse(content.data.docNodeContent) as { nodes: { content: string }[] }).nodes.map((n) => n.content)).toEqual(['提纲', '第一章']);
+
+    // the tree's copy of the node was read before the conversion: moving or renaming it there keeps the new kind
+    const storedNode = async () => (await notes.call<{ data: { docNodeType: string; orderIndex: number; title: string } }>('DocService', 'queryNode', [node.uuid])).data;
+    const tree = page.getByRole('tree', { name: '文档' });
+    await tree.getByRole('treeitem', { name: '提纲', exact: true }).getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '移动到下面' }).click();
+    await expect.poll(async () => (await storedNode()).orderIndex, { timeout: 20_000 }).toBe(1);
+    expect((await storedNode()).docNodeType).toBe('mindmap');
+    await tree.getByRole('treeitem', { name: '提纲', exact: true }).getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '重命名' }).click();
+    const field = page.getByRole('dialog', { name: '重命名' }).getByRole('textbox');
+    await field.fill('提纲二稿');
+    await field.press('Enter');
+    await expect.poll(async () => (await storedNode()).title, { timeout: 20_000 }).toBe('提纲二稿');
+    expect((await storedNode()).docNodeType).toBe('mindmap');
     await page.close();
   });
 });
