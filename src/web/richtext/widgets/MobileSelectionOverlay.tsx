@@ -10,6 +10,7 @@ import { openContentLink } from './contentLinks';
 import { selectedObjectIndex } from './selectedObjectBlock';
 import { handleSquares, placeCaretToolbar, placeSelectionToolbar, type Size, type TouchBox } from './touchToolbarPlacement';
 import { copyPlainText } from '../../context/platform/copyPlainText';
+import { useBackToClose } from '../../ui/mobile/useBackToClose';
 
 /**
  * A touch button's handlers: its press keeps the focus and the selection and reaches nothing below; it acts on
@@ -29,8 +30,9 @@ function onRelease(action: () => unknown, disabled = false): { onPointerDown: (e
   };
 }
 
-/** The long-press menu of a link: open it (web and mail addresses only) or copy its address. */
+/** The long-press menu of a link: open it (web and mail addresses only) or copy its address; Back dismisses it. */
 function TouchLinkMenu({ menu, onClose, openLink }: { menu: LinkMenu; onClose: () => void; openLink: (url: string) => void }): ReactNode {
+  useBackToClose(true, onClose);
   const choose = (action: () => unknown) => onRelease(() => {
     onClose();
     return action();
