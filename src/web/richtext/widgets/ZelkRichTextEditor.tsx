@@ -511,7 +511,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
           </div>
         </div>
         {backend === 'textarea' && <textarea ref={textareaRef} className="zelk-rt-input" aria-hidden tabIndex={0} autoCapitalize="off"
-          autoComplete="off" spellCheck={false} readOnly={readOnly} />}
+          autoCorrect="off" autoComplete="off" spellCheck={false} readOnly={readOnly} />}
         <SlashMenuOverlay view={view} slash={slash} />
         {menu && <EditorContextMenu menu={menu} onClose={closeMenu} />}
         {!phone && <LinkHoverCard view={view} controller={controller} readOnly={readOnly} openLink={props.onOpenLink} suppressed={menu !== null} />}
