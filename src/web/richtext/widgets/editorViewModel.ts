@@ -467,7 +467,8 @@ export class EditorViewModel {
     if (s && !s.isCollapsed && !multiCell) for (const b of this.geometry.selectionBoxes(s)) add('zelk-rt-selection', b);
     const comp = this.controller.compositionState;
     if (comp) for (const b of this.geometry.rangeBoxes(comp.path, comp.start, comp.end)) add('zelk-rt-composition', b);
-    if (s && s.isCollapsed && this.controller.hasFocus) {
+    // a read-only text is selected and copied, never typed into: it shows no caret
+    if (s && s.isCollapsed && this.controller.hasFocus && this.controller.canEdit) {
       const caret = this.geometry.caretBox(s.extent);
       if (caret) add('zelk-rt-caret', { ...caret, width: 2 });
     }
