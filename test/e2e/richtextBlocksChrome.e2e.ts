@@ -368,7 +368,7 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.close();
   });
 
-  it('edits block and inline formulas in the popup, leaving a blank source unchanged', async () => {
+  it('edits block and inline formulas in the popup, leaving a blank source unchanged, with the document\'s caret hidden while the popup is typed in', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
     await block(page, 'fm').locator('.zelk-rt-formula').click();
@@ -388,9 +388,13 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
       .toEqual(['button', '编辑行内公式', '\\sqrt{x}']);
     await inline.click();
     await popup.getByTestId('zelk-richtext-formula-editor-input').fill('\\sqrt{y}');
+    // the keys go to the popup's field: one caret, the field's own
+    const carets = page.locator('[data-testid="editor-a"] .zelk-rt-caret');
+    await expect.poll(() => carets.count()).toBe(0);
     await r.shot('richtext-inline-formula-popup');
     await popup.getByTestId('zelk-richtext-formula-editor-confirm').click();
     await expect.poll(async () => (await storedBlock(r, 'end')).content?.find((n) => n.data)?.data?.text).toBe('\\sqrt{y}');
+    await expect.poll(() => carets.count()).toBe(1);
     await page.close();
   });
 });

@@ -110,7 +110,7 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
     await context.close();
   });
 
-  it('closes the image preview, the image description dialog and the link sheet by Back, staying on the page, and pinch-zooms the preview', async () => {
+  it('closes the image preview, the image description dialog, the link sheet and the link menu by Back, staying on the page, and pinch-zooms the preview', async () => {
     const context = await live.browser.newContext(phone);
     await context.addInitScript(fakeKeyboard);
     const page = await context.newPage();
@@ -152,6 +152,16 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
     await tap(cdp, page, '[data-testid="mobile-insert-panel"] [aria-label="添加链接"]');
     await page.getByTestId('zelk-link-edit-sheet').waitFor();
     await back('zelk-link-edit-sheet');
+
+    await tap(cdp, page, '[aria-label="收起键盘"]');
+    await keyboard(page, 0);
+    const link = (await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="2"] .zelk-rt-link').boundingBox())!;
+    await touch(cdp, link.x + link.width / 2, link.y + link.height / 2, 650);
+    await page.getByTestId('touch-link-menu').waitFor();
+    await back('touch-link-menu');
+    // the entry the menu took is gone with it: the next Back leaves the page
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
     await context.close();
   });
 

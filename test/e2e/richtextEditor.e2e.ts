@@ -212,6 +212,20 @@ describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
     await page.close();
   });
 
+  it.each(['textarea', 'editContext'])('through the %s input, draws a caret where a click puts it in an editable text and none in a read-only one', async (backend) => {
+    const caretAfterClick = async (query: string) => {
+      const r = await open(`${query}&single=1&backend=${backend}`);
+      await r.clickEnd(1);
+      await expect.poll(async () => (await r.selection())?.extent[0]).toBe(1);
+      await new Promise((ok) => setTimeout(ok, 100));
+      const carets = await r.page.locator('[data-testid="editor-a"] .zelk-rt-caret').count();
+      await r.page.close();
+      return carets;
+    };
+    expect(await caretAfterClick('edit=1')).toBe(1);
+    expect(await caretAfterClick('readonly=1')).toBe(0);
+  });
+
   it('keeps a read-only document to selection and copy, and opens malformed JSON read-only without overwriting it', async () => {
     const r = await open('readonly=1&single=1');
     const { page } = r;

@@ -37,6 +37,17 @@ describe.skipIf(!hasBrowser)('rich-text editor on a phone', () => {
     await context.close();
   });
 
+  it('types through a multiline field that the keyboard neither autocorrects nor capitalises', async () => {
+    const context = await live.browser.newContext(phone);
+    const page = await context.newPage();
+    await page.goto(`${live.url}?single=1&backend=textarea`);
+    const field = page.getByTestId('editor-a').locator('textarea');
+    await field.waitFor({ state: 'attached' });
+    expect(await field.evaluate((el) => [el.getAttribute('autocorrect'), el.getAttribute('autocapitalize'), el.getAttribute('spellcheck')]))
+      .toEqual(['off', 'off', 'false']);
+    await context.close();
+  });
+
   it('takes the caret toolbar away when the focus leaves the editor', async () => {
     const context = await live.browser.newContext(phone);
     const page = await context.newPage();

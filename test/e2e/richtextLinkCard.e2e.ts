@@ -102,4 +102,23 @@ describe.skipIf(!hasBrowser)('rich-text link card', () => {
     expect(await shortcutField(5)).toBe('https://example.org/b');
     await page.close();
   });
+
+  it('offers the touch link menu on a long press in a compact window of a desktop system, which has no phone selection handles', async () => {
+    const context = await live.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(live.url).origin });
+    const page = await context.newPage();
+    await RichTextPage.open(page, `${live.url}?single=1`, doc);
+    const cdp = await context.newCDPSession(page);
+    const link = (await page.locator('[data-testid="editor-a"] .zelk-rt-link', { hasText: 'other' }).boundingBox())!;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: link.x + link.width / 2, y: link.y + link.height / 2 }] });
+    await new Promise((ok) => setTimeout(ok, 650));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const menu = page.getByTestId('touch-link-menu');
+    await menu.waitFor();
+    expect(await page.getByTestId('selection-handle-start').count()).toBe(0);
+    await menu.getByRole('menuitem', { name: '复制链接' }).tap();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('https://example.org/b');
+    expect(await menu.count()).toBe(0);
+    await context.close();
+  });
 });

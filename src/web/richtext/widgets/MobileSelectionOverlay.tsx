@@ -1,4 +1,5 @@
-// Phone selection: two draggable handles at the ends of a selection, and the caret and selection toolbars.
+// Phone selection: two draggable handles at the ends of a selection, and the caret and selection toolbars; and the
+// long-press menu of a link, which every compact screen offers to touch.
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
@@ -10,6 +11,7 @@ import { openContentLink } from './contentLinks';
 import { selectedObjectIndex } from './selectedObjectBlock';
 import { handleSquares, placeCaretToolbar, placeSelectionToolbar, type Size, type TouchBox } from './touchToolbarPlacement';
 import { copyPlainText } from '../../context/platform/copyPlainText';
+import { useBackToClose } from '../../ui/mobile/useBackToClose';
 
 /**
  * A touch button's handlers: its press keeps the focus and the selection and reaches nothing below; it acts on
@@ -29,8 +31,9 @@ function onRelease(action: () => unknown, disabled = false): { onPointerDown: (e
   };
 }
 
-/** The long-press menu of a link: open it (web and mail addresses only) or copy its address. */
+/** The long-press menu of a link: open it (web and mail addresses only) or copy its address; Back dismisses it. */
 function TouchLinkMenu({ menu, onClose, openLink }: { menu: LinkMenu; onClose: () => void; openLink: (url: string) => void }): ReactNode {
+  useBackToClose(true, onClose);
   const choose = (action: () => unknown) => onRelease(() => {
     onClose();
     return action();
@@ -59,6 +62,25 @@ interface Props {
 }
 
 interface LinkMenu { readonly url: string; readonly left: number; readonly top: number }
+
+/** The menu a touch long press on a link asks for, placed in the editor box; none while it is not asked for. */
+function useTouchLinkMenu(view: EditorViewModel, gesture: SelectionGesture, openLink: (url: string) => void): ReactNode {
+  const [linkMenu, setLinkMenu] = useState<LinkMenu | null>(null);
+  useEffect(() => {
+    gesture.onLinkLongPress = (url, x, y) => {
+      const box = view.scroller?.parentElement?.getBoundingClientRect();
+      if (box) setLinkMenu({ url, left: x - box.left, top: y - box.top });
+    };
+    return () => { gesture.onLinkLongPress = null; };
+  }, [gesture, view]);
+  return linkMenu ? <TouchLinkMenu menu={linkMenu} onClose={() => setLinkMenu(null)} openLink={openLink} /> : null;
+}
+
+/** The touch link menu alone, for a compact window of a desktop system, where the phone's selection UI is not used. */
+export function TouchLinkMenuLayer({ view, gesture, openLink = openContentLink }: { view: EditorViewModel; gesture: SelectionGesture;
+  openLink?: (url: string) => void }): ReactNode {
+  return useTouchLinkMenu(view, gesture, openLink);
+}
 
 /** The toolbar's laid-out size, kept while it changes by less than half a pixel so that placing it settles. */
 function useMeasured(ref: RefObject<HTMLDivElement | null>): Size | null {
@@ -118,22 +140,15 @@ function touchBox(root: HTMLElement): TouchBox {
 
 export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, openLink = openContentLink, paste }: Props): ReactNode {
   useSyncExternalStore(view.subscribe, view.getVersion);
-  const [linkMenu, setLinkMenu] = useState<LinkMenu | null>(null);
+  const linkMenu = useTouchLinkMenu(view, gesture, openLink);
   const [dragging, setDragging] = useState(false);
   const caretRequest = useCaretToolbarRequest(view, gesture);
   const toolbarRef = useRef<HTMLDivElement>(null);
   const measured = useMeasured(toolbarRef);
-  useEffect(() => {
-    gesture.onLinkLongPress = (url, x, y) => {
-      const box = view.scroller?.parentElement?.getBoundingClientRect();
-      if (box) setLinkMenu({ url, left: x - box.left, top: y - box.top });
-    };
-    return () => { gesture.onLinkLongPress = null; };
-  }, [gesture, view]);
   const c = view.controller;
   const s = c.selection;
   const root = view.scroller?.parentElement;
-  if (linkMenu) return <TouchLinkMenu menu={linkMenu} onClose={() => setLinkMenu(null)} openLink={openLink} />;
+  if (linkMenu) return linkMenu;
   if (!s || !root) return null;
   const origin = root.getBoundingClientRect();
   const box = touchBox(root);

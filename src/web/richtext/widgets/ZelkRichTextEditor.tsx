@@ -22,7 +22,7 @@ import { DocumentSelection } from '../../../common/richtext/core/position/docume
 import { performIntent, tabInBlock } from './viewKeyboard';
 import { editorTokenStyle, EditorTokens, useEditorTokens, useMobileSelectionUi } from './editorTokens';
 import { performPlatformSelector } from './platformSelectors';
-import { MobileSelectionOverlay } from './MobileSelectionOverlay';
+import { MobileSelectionOverlay, TouchLinkMenuLayer } from './MobileSelectionOverlay';
 import { SlashMenuOverlay } from './SlashMenuOverlay';
 import { LinkHoverCard } from './LinkHoverCard';
 import { BlockDrag, type BlockDragState } from './blockDrag';
@@ -511,12 +511,13 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
           </div>
         </div>
         {backend === 'textarea' && <textarea ref={textareaRef} className="zelk-rt-input" aria-hidden tabIndex={0} autoCapitalize="off"
-          autoComplete="off" spellCheck={false} readOnly={readOnly} />}
+          autoCorrect="off" autoComplete="off" spellCheck={false} readOnly={readOnly} />}
         <SlashMenuOverlay view={view} slash={slash} />
         {menu && <EditorContextMenu menu={menu} onClose={closeMenu} />}
         {!phone && <LinkHoverCard view={view} controller={controller} readOnly={readOnly} openLink={props.onOpenLink} suppressed={menu !== null} />}
         {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} onSearch={props.onSelectionSearchRequested} openLink={props.onOpenLink}
           paste={props.paste} />}
+        {!phone && tokens.mobileLayout && <TouchLinkMenuLayer view={view} gesture={gesture} openLink={props.onOpenLink} />}
         {dropActive && <div className="zelk-rt-drop-highlight" data-testid="external-image-drop-highlight" aria-hidden />}
         <div className="zelk-rt-chrome">
           {blockChrome.layer}

@@ -467,11 +467,20 @@ export class EditorViewModel {
     if (s && !s.isCollapsed && !multiCell) for (const b of this.geometry.selectionBoxes(s)) add('zelk-rt-selection', b);
     const comp = this.controller.compositionState;
     if (comp) for (const b of this.geometry.rangeBoxes(comp.path, comp.start, comp.end)) add('zelk-rt-composition', b);
-    if (s && s.isCollapsed && this.controller.hasFocus) {
+    // a read-only text is selected and copied, never typed into: it shows no caret; nor does a text whose keys go to
+    // a field of its own chrome (the formula's source)
+    if (s && s.isCollapsed && this.inputFocused() && this.controller.canEdit) {
       const caret = this.geometry.caretBox(s.extent);
       if (caret) add('zelk-rt-caret', { ...caret, width: 2 });
     }
     overlay.replaceChildren(...boxes);
+  }
+
+  /** The editor's own input holds the focus: its box (EditContext) or its hidden textarea. */
+  private inputFocused(): boolean {
+    const root = this.scroller?.parentElement ?? null;
+    const active = document.activeElement;
+    return root !== null && (active === root || (active?.parentElement === root && active.classList.contains('zelk-rt-input')));
   }
 
   private inputGeometry(): TextInputGeometry | null {
