@@ -39,6 +39,7 @@ import { DrawboardPersistenceServiceImpl } from '../service/drawboard/drawboardP
 import { NoteSidebarServiceImpl } from '../service/note/noteSidebarServiceImpl';
 import { NoteTypeConverter } from '../service/utils/note/noteTypeConverter';
 import { appMigrationServices } from '../app/upgrade/appMigrations';
+import { ZariradServiceImpl } from '../service/dataChange/zariradServiceImpl';
 import { LocalTagScanService } from '../local/localTagScanService';
 import type { BridgeHost } from './bridgeHost';
 
@@ -59,6 +60,8 @@ export function registerLocalDataServices(bridge: BridgeHost): void {
       refreshUseCount: () => scanner.refreshUseCount(),
     };
   };
+  // A space without a usable sync store answers false and has nothing to reload.
+  appMigrationServices.reloadAllData = async (spaceId) => (await ZariradServiceImpl.getInstance(spaceId).reloadAllData()) !== false;
   bridge.register(NoteServiceDescriptor, (space) => NoteServiceImpl.getInstance(spaceOf(space)));
   bridge.register(TaskServiceDescriptor, (space) => TaskServiceImpl.getInstance(spaceOf(space)));
   bridge.register(DocServiceDescriptor, (space) => DocServiceImpl.getInstance(spaceOf(space)));

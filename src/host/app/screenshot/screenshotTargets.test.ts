@@ -22,8 +22,9 @@ describe('screenshot targets', () => {
     ['a directory alone does not turn the mode on', ['--screenshot-dir=D:\\shots\\'], {}, { enabled: false, outputDir: 'D:/shots' }],
     ['an empty environment value does not turn it on', [], { ZELKVANE_SCREENSHOT: '' }, { enabled: false, outputDir: null }],
     ['an empty directory falls back to the default', ['--screenshot', '--screenshot-dir='], {}, { enabled: true, outputDir: null }],
-    ['the environment directory, overridden by an argument', ['--screenshot-dir=/b'], { ZELKVANE_SCREENSHOT: 'sync', ZELKVANE_SCREENSHOT_DIR: '/a' },
-      { enabled: true, outputDir: '/b' }],
+    ['the environment directory, appended after the arguments, wins', ['--screenshot-dir=/b'], { ZELKVANE_SCREENSHOT: 'sync', ZELKVANE_SCREENSHOT_DIR: '/a' },
+      { enabled: true, outputDir: '/a' }],
+    ['the environment directory serves a run turned on by the argument', ['--screenshot'], { ZELKVANE_SCREENSHOT_DIR: '/a' }, { enabled: true, outputDir: '/a' }],
   ])('%s', (_name, argv, env, expected) => {
     const { enabled, outputDir } = parseScreenshotSettings(argv, env);
     expect({ enabled, outputDir }).toEqual(expected);

@@ -40,8 +40,9 @@ function parseTargets(text: string): ScreenshotTarget[] {
 }
 
 /**
- * The environment turns the mode on only with a value; arguments come after it. A target named twice is
- * captured once, and an empty output directory falls back to the default one.
+ * The environment turns the mode on only with a value; arguments come after it, and its directory after them,
+ * as the argument the entry appends for it. A target named twice is captured once, and an empty output
+ * directory falls back to the default one.
  */
 export function parseScreenshotSettings(argv: readonly string[], env: NodeJS.ProcessEnv): ScreenshotSettings {
   let enabled = false;
@@ -51,7 +52,6 @@ export function parseScreenshotSettings(argv: readonly string[], env: NodeJS.Pro
   if (fromEnv) {
     enabled = true;
     targets.push(...parseTargets(fromEnv));
-    if (env.ZELKVANE_SCREENSHOT_DIR !== undefined) outputDir = env.ZELKVANE_SCREENSHOT_DIR;
     console.log(`[AutoScreenshot] 通过环境变量激活: ${fromEnv}`);
   }
   for (const arg of argv) {
@@ -62,6 +62,7 @@ export function parseScreenshotSettings(argv: readonly string[], env: NodeJS.Pro
       if (eq >= 0 && arg.slice(eq + 1) !== '') targets.push(...parseTargets(arg.slice(eq + 1)));
     }
   }
+  if (env.ZELKVANE_SCREENSHOT_DIR !== undefined) outputDir = env.ZELKVANE_SCREENSHOT_DIR;
   const seen = new Set<string>();
   const unique = targets.filter((t) => !seen.has(t.name) && seen.add(t.name));
   const dir = outputDir?.trim().replace(/\\/g, '/').replace(/\/$/, '') ?? '';
