@@ -49,6 +49,18 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     }, text);
   }
 
+  /** A row is lifted by a press held 500 ms, then carried to `to` (a point inside `target`, its centre unless given). */
+  async function holdAndDrag(page: Page, source: Locator, target: Locator, to?: { x: number; y: number }): Promise<void> {
+    const from = (await source.boundingBox())!;
+    await page.mouse.move(from.x + 20, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.move(from.x + 30, from.y + from.height / 2 + 6, { steps: 3 });
+    const box = (await target.boundingBox())!;
+    await page.mouse.move(box.x + (to?.x ?? box.width / 2), box.y + (to?.y ?? box.height / 2), { steps: 8 });
+    await page.mouse.up();
+  }
+
   async function rename(page: Page, target: Locator, title: string): Promise<void> {
     await target.click({ button: 'right' });
     await page.getByRole('menuitem', { name: '重命名' }).click();
@@ -83,14 +95,20 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     const second = tree(page).getByRole('treeitem', { name: '分组 第二组' });
     await second.waitFor();
 
-    // Into a row by its right-hand band, above a row by its upper half, onto another group's header.
+    // A press that moves at once is a wavering click, not a drag: the tree stays as it was.
     const box = (await row(page, '新文档').boundingBox())!;
     await row(page, '未命名').dragTo(row(page, '新文档'), { targetPosition: { x: box.width - 20, y: box.height / 2 } });
+    await page.waitForTimeout(300);
+    expect(await titles(page)).toEqual(['新文档', '脑图', '未命名']);
+    expect(await row(page, '新文档').getAttribute('aria-expanded')).toBeNull();
+
+    // Held 500 ms: into a row by its right-hand band, above a row by its upper half, onto another group's header.
+    await holdAndDrag(page, row(page, '未命名'), row(page, '新文档'), { x: box.width - 20, y: box.height / 2 });
     await expect.poll(() => row(page, '新文档').getAttribute('aria-expanded')).toBe('false');
     await row(page, '新文档').getByRole('button', { name: '展开' }).click();
-    await row(page, '脑图').dragTo(row(page, '新文档'), { targetPosition: { x: 20, y: 4 } });
+    await holdAndDrag(page, row(page, '脑图'), row(page, '新文档'), { x: 20, y: 4 });
     await expect.poll(() => titles(page)).toEqual(['脑图', '新文档', '未命名']);
-    await row(page, '脑图').dragTo(second);
+    await holdAndDrag(page, row(page, '脑图'), second);
     await expect.poll(() => titles(page)).toEqual(['新文档', '未命名', '脑图']);
 
     await row(page, '脑图').click();

@@ -69,6 +69,24 @@ describe.skipIf(!hasBrowser)('the global search', () => {
     await page.close();
   });
 
+  it('opens the date picker from anywhere on its day button, and filters by the day picked', async () => {
+    const page = await openDesktopPage(live, '/');
+    await page.getByRole('button', { name: '全局搜索' }).click();
+    const dialog = page.getByRole('dialog', { name: '全局搜索' });
+    const day = dialog.locator('label', { hasText: '选择日期' });
+    const box = (await day.boundingBox())!;
+    // the label's middle, away from the field's own calendar mark at its right end
+    await page.mouse.click(box.x + box.width / 3, box.y + box.height / 2);
+    await page.waitForTimeout(300);
+    // the picker opens on today, and Enter picks it
+    await page.keyboard.press('Enter');
+    const now = new Date();
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    await expect.poll(() => dialog.locator('label', { hasText: today }).count()).toBe(1);
+    await dialog.getByRole('button', { name: '清除日期' }).waitFor();
+    await page.close();
+  });
+
   it('starts a full sync of the space each time it opens', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.addInitScript(countSyncCalls, 'fullSync');

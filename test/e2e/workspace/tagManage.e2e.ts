@@ -58,6 +58,24 @@ describe.skipIf(!hasBrowser)('tag management', () => {
     await page.close();
   });
 
+  it('acts on a card menu\'s choice only while the page that opened it is shown', async () => {
+    const bridge = await openHostBridge(live.host);
+    await bridge.call('NoteService', 'createNote', new ZelkNote({ title: '旧页笔记', tags: '离开' }));
+    bridge.close();
+    const page = await openDesktopPage(live, '/task');
+    await page.evaluate(() => { history.pushState(null, '', '/tags/manage'); dispatchEvent(new PopStateEvent('popstate')); });
+    const card = page.getByRole('list', { name: '标签' }).getByRole('listitem', { name: '离开' });
+    await card.click({ button: 'right' });
+    const edit = page.getByRole('menuitem', { name: '编辑标签' });
+    await edit.waitFor();
+    await page.goBack();
+    await page.waitForURL(/\/task$/);
+    if (await edit.isVisible()) await edit.click();
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog', { name: '编辑标签' }).count()).toBe(0);
+    await page.close();
+  });
+
   it('opens as a dialog from the task page with its own title bar, closed by its "关闭"', async () => {
     const page = await openDesktopPage(live, '/task');
     await page.getByRole('complementary', { name: '任务概览' }).getByRole('button', { name: '标签' }).click();

@@ -1,7 +1,7 @@
-// A draggable that starts at once under a mouse and only after a 500 ms press under a finger, with its own
-// feedback image anchored to the pointer by a chosen strategy. Fingers send no HTML5 drag: a caller that follows
-// the finger (`onPointerDragMove`), or whose drop targets listen for drag events (`fingerDropTargets`), gets a drag
-// made of pointer events, which scrolls its list near the edges.
+// A draggable that starts at once under a mouse (unless it asks for a held press) and only after a 500 ms press
+// under a finger, with its own feedback image anchored to the pointer by a chosen strategy. Fingers send no HTML5
+// drag: a caller that follows the finger (`onPointerDragMove`), or whose drop targets listen for drag events
+// (`fingerDropTargets`), gets a drag made of pointer events, which scrolls its list near the edges.
 import { useEffect, useRef, useState, type DragEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
@@ -41,6 +41,8 @@ export interface MultiPlatformDraggableProps {
   pressDelayMs?: number;
   /** Under a finger, the element below it gets the drag events a mouse drag would send it, and the drop. */
   fingerDropTargets?: boolean;
+  /** A mouse too must hold its press 500 ms before the drag can start, so a click that wavers never drags. */
+  holdToDrag?: boolean;
 }
 
 function scrollParent(el: Element | null): HTMLElement | null {
@@ -224,11 +226,20 @@ class FingerDragRelay {
 }
 
 function Html5Draggable(props: MultiPlatformDraggableProps) {
-  const [armed, setArmed] = useState(!props.isTouch);
+  const held = props.isTouch || props.holdToDrag === true;
+  const [armed, setArmed] = useState(!held);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const feedback = useRef<HTMLDivElement>(null);
-  const arm = () => { timer.current = setTimeout(() => setArmed(true), longPressMs); };
-  const disarm = () => { clearTimeout(timer.current); if (props.isTouch) setArmed(false); };
+  const arm = (e: ReactPointerEvent<HTMLDivElement>) => {
+    // a right-click opens a menu, whose release the element never sees
+    if (e.button !== 0) return;
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setArmed(true), longPressMs);
+    // a press let go off the element (the pointer left it first) must not leave it armed for the next one
+    window.addEventListener('pointerup', disarm, { once: true });
+  };
+  const disarm = () => { clearTimeout(timer.current); if (held) setArmed(false); };
+  useEffect(() => () => clearTimeout(timer.current), []);
   const onDragStart = (e: DragEvent<HTMLDivElement>) => {
     // The data stays in the app: as plain text, a text field or the note editor it is let go over would insert it.
     e.dataTransfer.setData(inAppDragMimeType, props.data);
@@ -247,7 +258,7 @@ function Html5Draggable(props: MultiPlatformDraggableProps) {
   };
   return (
     <div draggable={armed} data-armed={armed}
-      onPointerDown={props.isTouch ? arm : undefined} onPointerUp={props.isTouch ? disarm : undefined} onPointerCancel={props.isTouch ? disarm : undefined}
+      onPointerDown={held ? arm : undefined} onPointerUp={held ? disarm : undefined} onPointerCancel={held ? disarm : undefined}
       onDragStart={onDragStart} onDragEnd={onDragEnd}>
       {props.children}
       {props.feedback !== undefined ? (

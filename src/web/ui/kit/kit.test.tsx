@@ -23,6 +23,28 @@ describe('small kit components', () => {
     expect(screen.getByText('鼠').parentElement!.getAttribute('draggable')).toBe('true');
   });
 
+  it('asked for a held press, a mouse too must rest 500 ms with its main button before a drag can start', () => {
+    vi.useFakeTimers();
+    render(<MultiPlatformDraggable isTouch={false} holdToDrag data="x"><span>按</span></MultiPlatformDraggable>);
+    const source = screen.getByText('按').parentElement!;
+    expect(source.getAttribute('draggable')).toBe('false');
+    fireEvent.pointerDown(source, { button: 2 });
+    act(() => { vi.advanceTimersByTime(600); });
+    expect(source.getAttribute('draggable')).toBe('false');
+    fireEvent.pointerDown(source, { button: 0 });
+    act(() => { vi.advanceTimersByTime(300); });
+    expect(source.getAttribute('draggable')).toBe('false');
+    act(() => { vi.advanceTimersByTime(200); });
+    expect(source.getAttribute('draggable')).toBe('true');
+    fireEvent.pointerUp(source);
+    expect(source.getAttribute('draggable')).toBe('false');
+    // let go elsewhere before the 500 ms are up: the next quick press does not drag either
+    fireEvent.pointerDown(source, { button: 0 });
+    fireEvent.pointerUp(document.body);
+    act(() => { vi.advanceTimersByTime(600); });
+    expect(source.getAttribute('draggable')).toBe('false');
+  });
+
   it.each<[string, DragAnchorStrategy | undefined, [number, number]]>([
     ['the child strategy (default) keeps the grabbed point under the pointer', undefined, [15, 9]],
     ['the pointer strategy puts the feedback\'s corner at the pointer', pointerDragAnchorStrategy, [0, 0]],

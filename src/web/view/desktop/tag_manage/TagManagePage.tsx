@@ -1,5 +1,5 @@
 // "/tags/manage": every tag as a card with its colour and use counts, filtered, created, edited and deleted.
-import { useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { toast } from 'sonner';
 import type { ZelkTag } from '../../../../common/client/tagRecords';
 import { ConfigKeys } from '../../../../common/service/configService';
@@ -78,6 +78,7 @@ function TagCard(props: { c: TagManageController; tag: ZelkTag }) {
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
   const counts = c.statisticsOf(tag);
+  const card = useRef<HTMLDivElement>(null);
   const menu = async (e: MouseEvent, anchor: boolean) => {
     e.preventDefault();
     e.stopPropagation();
@@ -86,11 +87,13 @@ function TagCard(props: { c: TagManageController; tag: ZelkTag }) {
       desktopPopupMenuItem('square-pen', '编辑标签', 'edit', { theme }),
       desktopPopupMenuItem('trash-2', '删除标签', 'delete', { theme, danger: true }),
     ], { left: r.left, top: r.top, width: r.width, height: r.height });
+    // the page may have been left while the menu was open: its choice then belongs to nothing
+    if (!card.current?.isConnected) return;
     if (action === 'edit') await editTag(dialogs, c, tag);
     else if (action === 'delete') await deleteTag(dialogs, c, tag);
   };
   return (
-    <div className="zk-tag-card" role="listitem" aria-label={tag.name} onClick={() => void editTag(dialogs, c, tag)} onContextMenu={(e) => void menu(e, false)}>
+    <div ref={card} className="zk-tag-card" role="listitem" aria-label={tag.name} onClick={() => void editTag(dialogs, c, tag)} onContextMenu={(e) => void menu(e, false)}>
       <span className="zk-tag-bar" style={{ background: tagColorCss(tag.color) }} />
       <div className="zk-tag-card-body">
         <strong>{tag.name}</strong>

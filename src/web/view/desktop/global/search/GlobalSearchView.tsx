@@ -27,6 +27,15 @@ function typeColor(t: DesktopTheme, type: string): string {
   return toCss(T.primaryColor(t));
 }
 
+/** The field lies over the whole day button, but Chromium opens its picker only from the calendar mark at its end. */
+function openDatePicker(e: MouseEvent<HTMLInputElement>): void {
+  try {
+    e.currentTarget.showPicker();
+  } catch {
+    // a browser without the call, or a frame that may not open it, keeps the field's own picker
+  }
+}
+
 function emptyState(c: GlobalSearchController): [string, string] {
   if (c.keyword !== '') return ['没有匹配结果', '换个关键词，或调整上方筛选条件'];
   if (c.hasTagFilter || c.selectedDate) return ['当前筛选下没有内容', '清除筛选后可以查看全部结果'];
@@ -195,6 +204,7 @@ export function GlobalSearchView(props: GlobalSearchViewProps) {
               <span>{c.selectedDate ? ZelkDateUtils.getDateString(c.selectedDate) : '选择日期'}</span>
               <input type="date" aria-label="按日期筛选" min="2000-01-01" max="2100-01-01" className="zk-search-date"
                 value={c.selectedDate ? ZelkDateUtils.getDateString(c.selectedDate) : ''}
+                onClick={openDatePicker}
                 onChange={(e) => {
                   const [y, m, d] = e.target.value.split('-').map(Number);
                   if (y) c.updateDateFilter(new Date(y, m - 1, d));

@@ -89,7 +89,8 @@ export function ZelkDocNodeTreeNodeWidget(props: { controller: ZelkDocTreeContro
   const icon = docTypeIcon(record.docNodeType);
   const title = record.title ?? '';
   return (
-    <MultiPlatformDraggable isTouch={isTouchScreen()} fingerDropTargets data={node.uuid} dragAnchorStrategy={() => ({ x: 16, y: 16 })}
+    // a row is lifted by a held press, so that a click that wavers opens its document instead of moving it
+    <MultiPlatformDraggable isTouch={isTouchScreen()} holdToDrag fingerDropTargets data={node.uuid} dragAnchorStrategy={() => ({ x: 16, y: 16 })}
       feedback={<div className="zk-doc-drag-card"><LucideIcon icon={hasChildren ? (node.expanded ? 'chevron-down' : 'chevron-right') : icon} size={20} /><span>{title}</span></div>}
       onDragStarted={() => { controller.dragged = node; }}
       onDraggableCanceled={() => { controller.dragged = null; }}
