@@ -15,7 +15,7 @@ import { ZelkPathUtil } from '../../app/zelkPathUtil';
 import { LocalDatabase } from '../../local/database/localDatabase';
 import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
 import { SyncServiceImpl } from './syncServiceImpl';
-import { performStorageTest, ServerConfigServiceImpl } from './serverConfigServiceImpl';
+import { connectionTestFailure, performStorageTest, ServerConfigServiceImpl } from './serverConfigServiceImpl';
 import { httpsByDefault, sealedSettingsMessage, ZariradUtil } from './zariradUtil';
 
 let home: TestHome;
@@ -80,7 +80,7 @@ describe('the connection test on the storage the form names', () => {
   });
 
   it('fails without a client, and on a closed port, with its line', async () => {
-    expect(await servers().testConnection(spaceId, 'file', folder(''))).toEqual({ success: false, message: '连接测试失败: 创建客户端失败，请检查配置' });
+    expect(await servers().testConnection(spaceId, 'file', folder(''))).toEqual({ success: false, message: '连接测试失败: Exception: 创建客户端失败，请检查配置' });
     const closed = await servers().testConnection(spaceId, 'webdav', JSON.stringify({ url: 'http://127.0.0.1:9/dav', username: 'u', password: 'p' }));
     expect(closed.success).toBe(false);
     expect(closed.message).toMatch(/^连接测试失败: /);
@@ -96,7 +96,12 @@ describe('the connection test on the storage the form names', () => {
     fault(storage);
     const run = performStorageTest(storage);
     if (message === null) await run;
-    else await expect(run).rejects.toThrow(message);
+    else {
+      await expect(run).rejects.toThrow(message);
+      // The test's own findings read as "Exception: " and their reason; a storage error as it stands.
+      const own = message === '读取测试文件失败' || message === '数据一致性校验失败';
+      expect(connectionTestFailure(await run.catch((e: unknown) => e))).toBe(`连接测试失败: ${own ? 'Exception: ' : ''}${message}`);
+    }
     expect(readdirSync(store)).toEqual([]);
     expect(storage.calls.at(-1)).toEqual({ operation: 'deleteFolder', path: 'zelkvane_test' });
   });

@@ -15,7 +15,15 @@ const testFolder = 'zelkvane_test';
 const testFile = `${testFolder}/connection_test.txt`;
 /** "minio" is the S3 form an older version stored. */
 const serverKind = (type: string): string => (type === 'minio' ? 's3' : type);
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** A failure the test finds itself (no client, nothing read back, other bytes), told as "Exception: " and its reason. */
+class ConnectionTestError extends Error {}
+
+/** The test's failure line; a storage client's or the network's error brings its own text. */
+export function connectionTestFailure(error: unknown): string {
+  if (error instanceof ConnectionTestError) return `连接测试失败: Exception: ${error.message}`;
+  return `连接测试失败: ${error instanceof Error ? error.message : String(error)}`;
+}
 
 const ignoreFailure = async (step: () => Promise<void>) => {
   try {
@@ -35,8 +43,8 @@ export async function performStorageTest(client: ZariradStorageClientService, no
   try {
     await client.writeFile(testFile, bytes);
     const back = await client.readFile(testFile);
-    if (!back) throw new Error('读取测试文件失败');
-    if (Buffer.compare(Buffer.from(back), Buffer.from(bytes)) !== 0) throw new Error('数据一致性校验失败');
+    if (!back) throw new ConnectionTestError('读取测试文件失败');
+    if (Buffer.compare(Buffer.from(back), Buffer.from(bytes)) !== 0) throw new ConnectionTestError('数据一致性校验失败');
   } finally {
     await ignoreFailure(() => client.deleteFolder(testFolder));
   }
@@ -52,11 +60,11 @@ export class ServerConfigServiceImpl {
     });
     try {
       const client = await ZariradUtil.createZariradStorage(probe);
-      if (!client) throw new Error('创建客户端失败，请检查配置');
+      if (!client) throw new ConnectionTestError('创建客户端失败，请检查配置');
       await performStorageTest(client);
       return { success: true, message: '连接测试成功！服务器配置正确。' };
     } catch (error) {
-      return { success: false, message: `连接测试失败: ${messageOf(error)}` };
+      return { success: false, message: connectionTestFailure(error) };
     }
   }
 

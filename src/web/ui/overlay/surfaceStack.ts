@@ -19,6 +19,11 @@ export class SurfaceStack {
     if (this.open.size === 0) this.next = baseLayer;
   }
 
+  /** Whether any surface is open: a page's own keys then stay with it. */
+  get anyOpen(): boolean {
+    return this.open.size > 0;
+  }
+
   /** Whether no open surface lies above this one (keys such as Escape go to the top surface only). */
   isTop(layer: number): boolean {
     for (const other of this.open) if (other > layer) return false;

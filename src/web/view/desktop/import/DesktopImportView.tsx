@@ -1,6 +1,6 @@
 // "/desktop/import": the five-step wizard that picks local users, other spaces and server accounts and
 // starts their import into the space named by "?space=" (the current space without one).
-import { useEffect, useMemo, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import type { ImportAccount } from '../../../../common/import/importAccount';
 import { ServerImportSource, type DataStats, type DataStatsCounts, type ImportSource } from '../../../../common/import/importModel';
@@ -16,6 +16,7 @@ import { useDesktopTheme } from '../../../context/theme/desktopTheme';
 import { DesktopConfirmDialog } from '../../../ui/dialog/DesktopConfirmDialog';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { usePageKeys } from '../../../ui/keys/usePageKeys';
 import { DesktopImportAccountPage } from './account/DesktopImportAccountPage';
 import { DesktopImportController, importSourceSteps, type ImportSourceKind, type ImportSourceStep } from './desktopImportController';
 import './import.css';
@@ -209,25 +210,23 @@ function StepContent({ c }: { c: DesktopImportController }) {
 }
 
 /** Arrow keys inside a field move its caret, not the wizard. */
-const isTextEntry = (target: EventTarget): boolean => target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
+const isTextEntry = (target: EventTarget | null): boolean => target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
 
 function WizardCard({ c }: { c: DesktopImportController }) {
   const theme = useDesktopTheme();
   const navigate = useNavigate();
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => ref.current?.focus({ preventScroll: true }), []);
   const started = (taskId: string) => void navigate(`/desktop/import/progress/${taskId}`, { replace: true });
-  const onKey = (e: KeyboardEvent) => {
+  const ref = usePageKeys<HTMLDivElement>((e) => {
     if (e.repeat || isTextEntry(e.target)) return;
     if (e.key === 'Escape') {
       if (c.currentStep === 'intro') void navigate(-1);
       else c.previousStep();
     } else if (e.key === 'ArrowLeft') c.previousStep();
     else if (e.key === 'ArrowRight') c.nextStep(started);
-  };
+  });
   const skip = skipLabels[c.currentStep];
   return (
-    <div className="zk-import-page" ref={ref} tabIndex={-1} onKeyDown={onKey}>
+    <div className="zk-import-page" ref={ref} tabIndex={-1}>
       <div className="zk-import-card">
         {c.isLoading ? <div className="zk-import-spinner" role="progressbar" aria-label="加载中" /> : <>
           <StepIndicator step={c.currentStep} />

@@ -79,6 +79,8 @@ export class DesktopImportAccountController extends MvcController {
    * names the user an e-mail and keeps the password as typed.
    */
   async save(onSaved: () => void, form: { usernameMissing: string; trimPassword: boolean } = desktopForm): Promise<AccountField | null> {
+    // The buttons are disabled while a save runs; Enter in the password field asks again, which would keep the account twice.
+    if (this.isSaving) return null;
     const password = form.trimPassword ? this.password.trim() : this.password;
     const fields: [AccountField, string, string][] = [['server', this.isOfficial ? this.officialServer : this.server.trim(), '请输入服务器地址'],
       ['username', this.username.trim(), form.usernameMissing], ['password', password, '请输入密码']];

@@ -1,5 +1,5 @@
 // "/desktop/import/progress/:taskId": the percentage, status, elapsed time, counts and log of a running import.
-import { useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import type { ImportLogLevel, ImportTask } from '../../../../../common/import/importModel';
 import { useAppServices } from '../../../../context/appContext';
@@ -9,6 +9,7 @@ import { StyledButton } from '../../../../ui/button/StyledButton';
 import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
+import { usePageKeys } from '../../../../ui/keys/usePageKeys';
 import { DesktopImportProgressController, formatElapsed, importedCount, importStatusView } from './desktopImportProgressController';
 import '../import.css';
 
@@ -83,15 +84,13 @@ export function DesktopImportProgressPage() {
   const { taskId = '' } = useParams();
   const navigate = useNavigate();
   const controller = useMemo(() => new DesktopImportProgressController(client, taskId), [client, taskId]);
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => ref.current?.focus({ preventScroll: true }), []);
   const finish = () => void navigate(-1);
-  const onKey = (e: KeyboardEvent) => {
+  const ref = usePageKeys<HTMLDivElement>((e) => {
     if (e.key === 'Escape' && !e.repeat && controller.isCompleted) finish();
-  };
+  });
   return (
     <DesktopPageWrapper key={taskId} title="导入进度" titleBar={{ backRoute: '/' }}>
-      <div className="zk-import-page" ref={ref} tabIndex={-1} onKeyDown={onKey}>
+      <div className="zk-import-page" ref={ref} tabIndex={-1}>
         <MvcView controller={controller} builder={(_ctx, c) => <ImportProgressCard c={c} onFinish={finish} />} />
       </div>
     </DesktopPageWrapper>

@@ -1,0 +1,84 @@
+// The import pages answer their keys on every step, also once nothing holds the focus: the control that had
+// it went away with its step, a dialog over the page closed, or a press on the page's title moved it to the document.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hasBrowser, launchBrowser } from './support/browser';
+import { openAppPage, startSyncHost, type SyncHost } from './support/syncHosts';
+
+const other = '6c1d2e3f-4a5b-4c6d-8e7f-9a0b1c2d3e4f';
+const settle = { timeout: 30_000, interval: 200 };
+
+describe.skipIf(!hasBrowser)('the keys of the desktop import pages', () => {
+  let host: SyncHost;
+  let browser: Browser;
+  let page: Page;
+  const heading = (text: string) => page.getByRole('heading', { name: text, exact: true }).last();
+  const nothingFocused = () => page.evaluate(() => document.activeElement === document.body);
+
+  beforeAll(async () => {
+    host = await startSyncHost();
+    await host.call('SpaceConfigService', 'addConfig', [{ className: 'SpaceConfig', data: { uuid: other, name: '旁边的空间' } }], false);
+    browser = await launchBrowser();
+    page = await openAppPage(browser, host);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await host?.close();
+  });
+
+  it('moves through the wizard by keys after a picked row, a closed dialog and a press on the title', async () => {
+    const url = new URL(host.process.url);
+    url.pathname = '/desktop/import';
+    await page.goto(url.toString());
+    await heading('导入数据').waitFor(settle);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('checkbox', { name: '旁边的空间' }).click();
+    // The picked row goes with its step.
+    await page.keyboard.press('ArrowRight');
+    await heading('选择服务器账户').waitFor();
+    expect(await nothingFocused()).toBe(true);
+    await page.keyboard.press('ArrowLeft');
+    await heading('选择其它空间').waitFor();
+    expect(await page.getByRole('checkbox', { name: '旁边的空间' }).getAttribute('aria-checked')).toBe('true');
+
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('button', { name: '添加账户' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    // Arrows typed while the account dialog is open stay with the dialog.
+    await page.keyboard.press('ArrowLeft');
+    await heading('选择其它空间').waitFor();
+    await page.keyboard.press('ArrowRight');
+
+    await page.getByRole('button', { name: '跳过服务器账户' }).click();
+    await heading('确认导入').waitFor();
+    await page.keyboard.press('Escape');
+    await heading('选择服务器账户').waitFor();
+
+    await page.locator('h1.zk-page-title').click();
+    expect(await nothingFocused()).toBe(true);
+    await page.keyboard.press('ArrowRight');
+    await heading('确认导入').waitFor();
+    await page.keyboard.press('ArrowRight');
+    await page.waitForURL(/\/desktop\/import\/progress\/import_\d+$/, settle);
+  });
+
+  it('leaves an ended run\'s page by Escape after a press on its title', async () => {
+    // A run still going (the one the wizard started) would refuse a second one.
+    const status = async () => (await host.call<{ status: number } | null>('ImportService', 'currentTask', [], false))?.status ?? 4;
+    await expect.poll(status, settle).toBeGreaterThanOrEqual(4);
+    const taskId = await host.call<string>('ImportService', 'startBatchImport', [host.space, []], false);
+    const url = new URL(host.process.url);
+    url.pathname = '/desktop/import';
+    await page.goto(url.toString());
+    await heading('导入数据').waitFor(settle);
+    url.pathname = `/desktop/import/progress/${taskId}`;
+    await page.goto(url.toString());
+    await page.locator('.zk-import-progress').getByRole('button', { name: '完成' }).waitFor(settle);
+    await page.locator('h1.zk-page-title').click();
+    expect(await nothingFocused()).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.waitForURL((u) => u.pathname === '/desktop/import', settle);
+  });
+});
