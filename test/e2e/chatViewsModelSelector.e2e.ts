@@ -3,14 +3,13 @@ import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser } from './support/browser';
 import { sendInChatInput } from './support/chatInput';
-import { fillCustomModelConfig } from './support/modelConfigDialog';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { openHostBridge } from './workspace/hostBridge';
 
 describe.skipIf(!hasBrowser)('the model selector of an employee chat', () => {
   const live = useHostAndBrowser();
 
-  it('opens the model configuration screen from "未配置" and "添加新配置", and lists what was added there', async () => {
+  it('opens the model configuration page from "未配置" and "添加新配置", and lists what was added there', async () => {
     const bridge = await openHostBridge(live.host);
     try {
       await bridge.call('AiTeamService', 'createEmployee', { name: '新助手' });
@@ -28,23 +27,30 @@ describe.skipIf(!hasBrowser)('the model selector of an employee chat', () => {
       await error.waitFor({ timeout: 30_000 });
       expect(await error.getByRole('button').count()).toBe(0);
       await page.screenshot({ path: '/tmp/zk-desktop-chat-no-model-1440.png' });
-      const settings = page.getByRole('dialog', { name: '设置' });
+      // The desktop look opens the same page as the phone: the model configuration page, pushed over the window.
+      const list = page.getByRole('list', { name: '模型配置' });
       await selector.click();
-      await settings.getByText('暂无 AI 配置').waitFor();
-      await settings.getByRole('button', { name: '新建配置' }).click();
-      const form = page.getByRole('dialog', { name: '创建AI配置' });
-      await fillCustomModelConfig(form, { name: '新加的模型', baseUrl: 'https://api.example.com/v1', model: 'added-model', apiKey: 'sk-added-secret' });
+      await page.getByRole('heading', { name: '模型配置' }).waitFor();
+      await page.getByText('暂无模型配置').waitFor();
+      expect(await page.getByRole('dialog', { name: '设置' }).count()).toBe(0);
+      await page.getByRole('button', { name: '新建配置' }).click();
+      await page.getByRole('button', { name: '自定义平台' }).click();
+      await page.getByRole('textbox', { name: '配置名称 *', exact: true }).fill('新加的模型');
+      await page.getByRole('textbox', { name: 'API地址 *', exact: true }).fill('https://api.example.com/v1');
+      await page.getByRole('textbox', { name: '模型名称 *', exact: true }).fill('added-model');
+      await page.getByLabel('API 密钥').fill('sk-added-secret');
       await page.screenshot({ path: 'test-results/ai-model-config-from-selector-1440.png' });
-      await form.getByRole('button', { name: '保存' }).click();
-      await settings.getByRole('group', { name: '新加的模型' }).waitFor();
-      await settings.getByRole('button', { name: '关闭' }).click();
+      await page.getByRole('button', { name: '保存' }).click();
+      await list.getByRole('listitem', { name: '新加的模型' }).waitFor();
+      await page.getByRole('button', { name: '返回' }).click();
+      await list.waitFor({ state: 'detached' });
       await expect.poll(() => selector.innerText(), { timeout: 20_000 }).toBe('新加的模型');
 
       await selector.click();
       await page.getByTestId('model-menu').getByRole('menuitem', { name: '添加新配置' }).click();
-      await settings.getByRole('group', { name: '新加的模型' }).waitFor();
-      await settings.getByRole('button', { name: '关闭' }).click();
-      await expect.poll(() => settings.count()).toBe(0);
+      await list.getByRole('listitem', { name: '新加的模型' }).waitFor();
+      await page.getByRole('button', { name: '返回' }).click();
+      await list.waitFor({ state: 'detached' });
       await page.close();
       for (const c of await bridge.call<{ uuid: string }[]>('AIConfigService', 'getAllConfigs')) await bridge.call('AIConfigService', 'deleteConfig', c.uuid);
     } finally {

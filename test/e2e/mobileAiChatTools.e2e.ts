@@ -1,6 +1,6 @@
 // The phone chat's tools sheet over the HTTPS address a phone uses, by touch: the project row picks a
-// project on the project configuration page and the employee's agent works in it (read back from the
-// host), the model row names the model, and the attachment row opens the sheet of pending files,
+// project in the project picker dialog, which the phone's Back dismisses, and the employee's agent works
+// in it (read back from the host), the model row names the model, and the attachment row opens the sheet of pending files,
 // whose files are removed one by one or all at once.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +13,7 @@ import { withScriptedModel } from './support/scriptedModel';
 describe.skipIf(!hasBrowser)('the phone chat tools sheet', () => {
   const live = usePhoneHost();
 
-  it('picks the chat project on the project page and lists, removes and clears pending files', async () => {
+  it('picks the chat project in the project picker and lists, removes and clears pending files', async () => {
     await withScriptedModel(live.host, 'tools-model', '工具模型', async (_provider, bridge) => {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '项目助理', modelConfigUuid: 'tools-model' });
       await bridge.call('AiTeamService', 'createSession', employee.uuid);
@@ -37,20 +37,42 @@ describe.skipIf(!hasBrowser)('the phone chat tools sheet', () => {
       await page.waitForTimeout(600);
       await page.screenshot({ path: 'test-results/mobile-ai-chat-tools-390.png' });
 
+      const picker = page.getByRole('dialog', { name: '选择项目' });
+      const card = (name: string) => picker.getByRole('button', { name, exact: true });
+      // The phone's Back dismisses the picker and stays on the chat.
       await tapOn(page, projectRow);
-      const list = page.getByRole('list', { name: '项目' });
-      await list.getByRole('listitem', { name: '无项目' }).getByText('当前').waitFor({ timeout: 20_000 });
-      await tapOn(page, list.getByRole('listitem', { name: '官网改版' }).getByRole('button', { name: '选择' }));
+      await card('无项目').getByText('当前').waitFor({ timeout: 20_000 });
+      await picker.getByText('为当前 AI 团队会话绑定工作上下文').waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: 'test-results/mobile-ai-chat-project-picker-390.png' });
+      // Back over the delete question answers it alone, and the next Back dismisses the picker.
+      await tapOn(page, picker.getByRole('button', { name: '删除项目 官网改版' }));
+      const question = page.getByRole('dialog', { name: '确认删除' });
+      await question.getByText('确定要删除项目"官网改版"吗？').waitFor();
+      await page.goBack();
+      await question.waitFor({ state: 'detached' });
+      await card('官网改版').waitFor();
+      await page.goBack();
+      await picker.waitFor({ state: 'detached' });
+      expect(new URL(page.url()).pathname).toBe(`/mobile/ai/chat/${employee.uuid}`);
+      expect(await bridge.call<{ uuid: string }[]>('AiTeamService', 'getProjects')).toContainEqual(expect.objectContaining({ uuid: project.uuid }));
+      expect(await agentProject()).toBeNull();
+
+      await openTools();
+      await tapOn(page, projectRow);
+      await tapOn(page, card('官网改版'));
+      await picker.waitFor({ state: 'detached' });
       await page.getByRole('banner').getByText('项目助理').waitFor();
       await expect.poll(agentProject, { timeout: 20_000 }).toBe(project.uuid);
 
-      // A fresh chat page asks the agent again and shows its project; the page marks it as current.
+      // A fresh chat page asks the agent again and shows its project; the picker marks it as current.
       await page.reload();
       await openTools();
       await projectRow.getByText('官网改版').waitFor({ timeout: 20_000 });
       await tapOn(page, projectRow);
-      await list.getByRole('listitem', { name: '官网改版' }).getByText('当前').waitFor({ timeout: 20_000 });
-      await tapOn(page, list.getByRole('listitem', { name: '无项目' }).getByRole('button', { name: '选择' }));
+      await card('官网改版').getByText('当前').waitFor({ timeout: 20_000 });
+      expect(await card('无项目').getByText('当前').count()).toBe(0);
+      await tapOn(page, card('无项目'));
       await expect.poll(agentProject, { timeout: 20_000 }).toBeNull();
 
       await page.getByTestId('chat-file-input').setInputFiles([
@@ -92,7 +114,7 @@ describe.skipIf(!hasBrowser)('the phone chat tools sheet', () => {
       const projectRow = page.getByTestId('chat-tools-sheet').getByRole('list', { name: '上下文与工具' }).getByRole('button', { name: /^项目/ });
       await projectRow.getByText('未选择项目').waitFor({ timeout: 20_000 });
       await tapOn(page, projectRow);
-      await tapOn(page, page.getByRole('list', { name: '项目' }).getByRole('listitem', { name: title }).getByRole('button', { name: '选择' }));
+      await tapOn(page, page.getByRole('dialog', { name: '选择项目' }).getByRole('button', { name: title, exact: true }));
       // The stored path is missing on the agent's device, so the chat asks for another.
       const question = page.getByRole('dialog', { name: '配置工作路径' });
       await question.waitFor({ timeout: 20_000 });

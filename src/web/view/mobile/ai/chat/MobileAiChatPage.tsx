@@ -39,7 +39,7 @@ import '../mobileAi.css';
 import '../../../desktop/ai/aiTeam.css';
 import './mobileAiChat.css';
 import './mobileChatPalette.css';
-import { loadWithRetries } from '../../../../ui/loadWithRetries';
+import { openModelConfigPage } from '../employee/detail/model_config/openModelConfigPage';
 
 /** The name of the other device the employee runs on, as the LAN reports it; none while unknown. */
 function useDeviceName(c: ChatViewController, deviceId: string | null | undefined): string | null {
@@ -210,9 +210,7 @@ export function MobileAiChatPage() {
   /** The chat's own configuration is marked on the list; one chosen there becomes the chat's. */
   const manageConfigs = async () => {
     const selector = controller.modelSelector;
-    // The list's page loads on first use, as its route does.
-    const { pushModelConfigPage } = await loadWithRetries(() => import('../employee/detail/model_config/MobileModelConfigPage'));
-    const chosen = await pushModelConfigPage(dialogs, client, space, selector.selectedConfigId);
+    const chosen = await openModelConfigPage(dialogs, client, space, selector.selectedConfigId);
     await selector.refresh();
     const entry = chosen && selector.configs.find((x) => x.uuid === chosen.uuid);
     if (entry) await selector.onConfigSelected(entry);

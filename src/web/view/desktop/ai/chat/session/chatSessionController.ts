@@ -13,7 +13,7 @@ import { hostProjectAccess } from '../../../../../widgets/ai/projectSelector/hos
 import { ProjectSelectorController } from '../../../../../widgets/ai/projectSelector/projectSelectorController';
 import { MarkdownControllerCache, type ChatViewController, type PermissionDecisionOptions } from '../../../../../widgets/ai/chatViewController';
 import { hostModelChoices, ModelSelectorController } from '../../../../../widgets/ai/modelSelector/modelSelectorController';
-import { SettingsView } from '../../../settings/SettingsView';
+import { openModelConfigPage } from '../../../../mobile/ai/employee/detail/model_config/openModelConfigPage';
 import type { AiTeamNotice } from '../../../../../widgets/ai/team/aiTeamContext';
 import { failureText } from '../../../../../widgets/ai/team/aiTeamContext';
 import { TeamController } from '../../../../../widgets/ai/team/teamController';
@@ -62,7 +62,7 @@ export class ChatSessionController extends TeamController implements ChatViewCon
     private readonly onSessionChanged: () => void) {
     super();
     this.chat = serviceProxy(client, DirectChatServiceDescriptor, spaceId);
-    this.modelSelector = new ModelSelectorController(hostModelChoices(client, spaceId, (dialogs) => SettingsView.show(dialogs, { client, spaceId }, 'AI')), null, true);
+    this.modelSelector = new ModelSelectorController(hostModelChoices(client, spaceId, (dialogs) => openModelConfigPage(dialogs, client, spaceId).then(() => undefined)), null, true);
     this.projectSelector = new ProjectSelectorController(hostProjectAccess(client, spaceId), null);
   }
 

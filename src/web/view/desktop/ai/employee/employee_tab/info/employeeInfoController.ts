@@ -7,7 +7,7 @@ import type { AiTeamDevice, JsonMap } from '../../../../../../../common/service/
 import { serviceProxy } from '../../../../../../bridge/serviceProxy';
 import { hostModelChoices, ModelSelectorController } from '../../../../../../widgets/ai';
 import { TeamController } from '../../../../../../widgets/ai/team/teamController';
-import { SettingsView } from '../../../../settings/SettingsView';
+import { openModelConfigPage } from '../../../../../mobile/ai/employee/detail/model_config/openModelConfigPage';
 import { isEmployeeOnlineAmong, type AiTeamContext } from '../../../../../../widgets/ai/team/aiTeamContext';
 import { EmployeeMcpController } from './mcp/employeeMcpController';
 import { EmployeePermissionController } from './permission/employeePermissionController';
@@ -30,7 +30,7 @@ export class EmployeeInfoController extends TeamController {
 
   constructor(readonly ctx: AiTeamContext, readonly employeeId: string) {
     super();
-    this.modelSelector = new ModelSelectorController(hostModelChoices(ctx.client, ctx.spaceId, (dialogs) => SettingsView.show(dialogs, ctx, 'AI')), employeeId, true);
+    this.modelSelector = new ModelSelectorController(hostModelChoices(ctx.client, ctx.spaceId, (dialogs) => openModelConfigPage(dialogs, ctx.client, ctx.spaceId).then(() => undefined)), employeeId, true);
     this.modelSelector.onChanged = (chosen) => this.saveChosenModel(chosen);
     this.skillController = new EmployeeSkillController(ctx, employeeId);
     this.mcpController = new EmployeeMcpController(this);

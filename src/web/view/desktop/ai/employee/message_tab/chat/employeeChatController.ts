@@ -13,7 +13,7 @@ import { ChatControllerBase, type ChatVariant } from '../../../../../../service/
 import { ChatDeviceClient } from '../../../../../../service/ai/chat/chatDeviceClient';
 import { PendingFiles, type PendingFile } from '../../../../../../service/ai/chat/chatFiles';
 import { hostModelChoices, ModelSelectorController, ProjectSelectorController } from '../../../../../../widgets/ai';
-import { SettingsView } from '../../../../settings/SettingsView';
+import { openModelConfigPage } from '../../../../../mobile/ai/employee/detail/model_config/openModelConfigPage';
 import { hostProjectAccess } from '../../../../../../widgets/ai/projectSelector/hostProjectAccess';
 import { saveWebFile } from '../../../../../../context/platform/saveWebFile';
 import { failureText, type AiTeamContext } from '../../../../../../widgets/ai/team/aiTeamContext';
@@ -90,7 +90,7 @@ export class EmployeeChatController extends ChatControllerBase {
   }
 
   protected override createModelSelectorController(): ModelSelectorController {
-    return new ModelSelectorController(hostModelChoices(this.ctx.client, this.ctx.spaceId, (dialogs) => SettingsView.show(dialogs, this.ctx, 'AI')), this.employeeId, true);
+    return new ModelSelectorController(hostModelChoices(this.ctx.client, this.ctx.spaceId, (dialogs) => openModelConfigPage(dialogs, this.ctx.client, this.ctx.spaceId).then(() => undefined)), this.employeeId, true);
   }
 
   protected override createProjectSelectorController(): ProjectSelectorController {
