@@ -29,6 +29,14 @@ describe('row receiver', () => {
     expect(await t.count(`SELECT COUNT(*) FROM zelk_file_info WHERE uuid IN ('${a}', '${b}') AND path IS NULL`)).toBe(2);
     expect(t.log).toEqual(['notice:file:update']);
   });
+
+  it('merges a row whose uuid another device wrote as a number, under its text form', async () => {
+    const receiver = new ZariradRowReceiver(t.space);
+    await receiver.onReceive([line('file', { ...fileRow('', {}), uuid: 7 })]);
+    await receiver.onReceiveEnd();
+    expect(await t.count("SELECT COUNT(*) FROM zelk_file_info WHERE uuid = '7'")).toBe(1);
+    expect(t.log).toEqual(['notice:file:update']);
+  });
 });
 
 describe('message receiver', () => {

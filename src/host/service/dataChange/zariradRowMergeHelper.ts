@@ -234,7 +234,11 @@ export class ZariradRowMergeHelper {
       if (l !== m) return l > m;
       return !incomingWon || greaterContent(readWhole.get(merged.uuid) as SyncRow, merged, false);
     };
-    const keyed = rows.filter((r) => typeof r.uuid === 'string' && r.uuid !== '');
+    // Another device may write a uuid as a number: the row is merged under its text form.
+    const keyed = rows.flatMap((r) => {
+      const uuid = typeof r.uuid === 'string' || typeof r.uuid === 'number' ? String(r.uuid) : '';
+      return uuid === '' ? [] : [uuid === r.uuid ? r : { ...r, uuid }];
+    });
     const locals = new Map<string, SyncRow>();
     for (let i = 0; i < keyed.length; i += localChunk) {
       const found = readLocal.all(JSON.stringify(keyed.slice(i, i + localChunk).map((r) => r.uuid))) as SyncRow[];
